@@ -1,0 +1,12 @@
+// Runs one benchmark by name: `npm run bench -- <name>`.
+const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
+  sqlite: () => import('./sqlite-node'),
+};
+
+const name = process.argv[2];
+const load = name === undefined ? undefined : benches[name];
+if (load === undefined) {
+  console.error(`Uso: npm run bench -- <${Object.keys(benches).join('|')}>`);
+  process.exit(2);
+}
+await (await load()).run();

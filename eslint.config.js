@@ -1,0 +1,53 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// The domain core must run unchanged in the browser and in Node, and never draw screens.
+const coreForbidden = {
+  paths: [
+    { name: 'react', message: 'O núcleo não depende de React.' },
+    { name: 'react-dom', message: 'O núcleo não depende de React.' },
+    { name: 'better-sqlite3', message: 'Use a porta SqlDriver.' },
+  ],
+  patterns: [
+    {
+      group: ['react/*', 'react-dom/*', '@mui/*', '@emotion/*', 'jotai/react', 'jotai/react/*'],
+      message: 'O núcleo não depende de React.',
+    },
+    { group: ['node:*'], message: 'O núcleo não importa módulos do Node; use as portas da plataforma.' },
+    {
+      group: ['**/platform/web/**', '**/platform/node/**', '@/platform/web/*', '@/platform/node/*'],
+      message: 'Importe apenas as portas (src/platform/ports).',
+    },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/', 'dist/', 'coverage/', 'playwright-report/', 'test-results/', '.tmp/'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      'no-console': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    files: ['src/core/**', 'src/features/**/domain/**', 'src/features/**/data/**', 'src/features/**/state/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', coreForbidden] },
+  },
+  {
+    // Only the logging module writes to the console; scripts and tools print their own figures.
+    files: ['src/app/logging/**', 'sim/**', 'bench/**', 'scripts/**', 'e2e/**', '.ci/**'],
+    rules: { 'no-console': 'off' },
+  },
+);

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+
+import type { DeviceInfo } from '../ports/device-info';
+
+/** `open` must read the same installation's stored identity each time. */
+export function describeDeviceInfoContract(
+  name: string,
+  makeStorage: () => Promise<{ open: () => Promise<DeviceInfo> }>,
+): void {
+  describe(`DeviceInfo contract: ${name}`, () => {
+    it('keeps one device id across openings and names the OS and app version', async () => {
+      const storage = await makeStorage();
+      const a = await storage.open();
+      const b = await storage.open();
+      expect(a.deviceId).toMatch(/^[0-9a-f-]{36}$/);
+      expect(b.deviceId).toBe(a.deviceId);
+      expect(a.osName.length).toBeGreaterThan(0);
+      expect(a.appVersion).toMatch(/^\d+\.\d+\.\d+/);
+    });
+  });
+}

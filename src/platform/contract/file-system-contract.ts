@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+
+import type { FileSystem } from '../ports/file-system';
+
+export function describeFileSystemContract(name: string, makeFs: () => Promise<FileSystem>): void {
+  describe(`FileSystem contract: ${name}`, () => {
+    async function scratch(): Promise<{ fs: FileSystem; dir: string }> {
+      const fs = await makeFs();
+      const dir = fs.join(fs.applicationSupportDir, `fs-${Math.random().toString(36).slice(2)}`);
+      await fs.mkdirs(dir);
+      return { fs, dir };
+    }
+
+    it('writes, reads, stats and lists files, creating parent folders', async () => {
+      const { fs, dir } = await scratch();
+      const file = fs.join(dir, 'a', 'b', 'nota.txt');
+      expect(await fs.exists(file)).toBe(false);
+      expect(await fs.stat(file)).toBeNull();
+      await fs.writeText(file, 'ação');
+      expect(await fs.readText(file)).toBe('ação');
+      const st = await fs.stat(file);
+      expect(st?.size).toBe(new TextEncoder().encode('ação').length);
+      expect(st?.isDirectory).toBe(false);
+      expect(st!.modifiedMs).toBeGreaterThan(0);
+      await fs.writeBytes(fs.join(dir, 'a', 'bin'), new Uint8Array([1, 2, 3]));
+      expect(Array.from(await fs.readBytes(fs.join(dir, 'a', 'bin')))).toEqual([1, 2, 3]);
+      expect(await fs.list(fs.join(dir, 'a'))).toEqual([
+        { name: 'b', isDirectory: true },
+        { name: 'bin', isDirectory: false },
+      ]);
+      await expect(fs.readText(fs.join(dir, 'nada.txt'))).rejects.toMatchObject({ code: 'NOT_FOUND' });
+    });
+
+    it('renames over an existing file and deletes files and folders', async () => {
+      const { fs, dir } = await scratch();
+      const from = fs.join(dir, 'novo.bin');
+      const to = fs.join(dir, 'atual.bin');
+      await fs.writeText(from, 'novo');
+      await fs.writeText(to, 'antigo e mais longo');
+      await fs.rename(from, to);
+      expect(await fs.exists(from)).toBe(false);
+      expect(await fs.readText(to)).toBe('novo');
+      await fs.delete(to);
+      await fs.delete(to);
+      expect(await fs.exists(to)).toBe(false);
+      await fs.writeText(fs.join(dir, 'sub', 'x', 'y.txt'), 'y');
+      await fs.deleteRecursive(fs.join(dir, 'sub'));
+      await fs.deleteRecursive(fs.join(dir, 'sub'));
+      expect(await fs.list(dir)).toEqual([]);
+    });
+
+    it('streams a file and leaves nothing under its name when aborted', async () => {
+      const { fs, dir } = await scratch();
+      const done = fs.join(dir, 'download.zip');
+      const w = await fs.openWriteStream(done);
+      await w.write(new Uint8Array([1, 2]));
+      await w.write(new Uint8Array([3]));
+      await w.close();
+      expect(Array.from(await fs.readBytes(done))).toEqual([1, 2, 3]);
+      const broken = fs.join(dir, 'broken.zip');
+      const b = await fs.openWriteStream(broken);
+      await b.write(new Uint8Array([9]));
+      await b.abort();
+      expect(await fs.exists(broken)).toBe(false);
+    });
+
+    it.each(['', '.', '..', 'a/b', 'a\\b', 'nul\0l'])('refuses %j as a file name', async (bad) => {
+      const fs = await makeFs();
+      expect(() => fs.join(fs.documentsDir, bad)).toThrow(/Nome de arquivo inválido/);
+    });
+  });
+}

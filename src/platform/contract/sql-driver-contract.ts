@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+
+import type { FileSystem } from '../ports/file-system';
+import type { SqlDatabase, SqlDriver } from '../ports/sql-driver';
+
+export interface SqlContractContext {
+  readonly driver: SqlDriver;
+  readonly fs: FileSystem;
+}
+
+/** The behaviour the core relies on from any SqlDriver; run against every runtime. */
+export function describeSqlDriverContract(name: string, makeContext: () => Promise<SqlContractContext>): void {
+  describe(`SqlDriver contract: ${name}`, () => {
+    async function openFresh(fileName = 'contract.sqlite'): Promise<{ db: SqlDatabase; ctx: SqlContractContext }> {
+      const ctx = await makeContext();
+      const dir = ctx.fs.join(ctx.fs.applicationSupportDir, `sql-${Math.random().toString(36).slice(2)}`);
+      await ctx.fs.mkdirs(dir);
+      const db = await ctx.driver.open(ctx.fs.join(dir, fileName));
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL, v REAL)');
+      return { db, ctx };
+    }
+
+    it('commits a transaction and rolls back a failing one without a partial write', async () => {
+      const { db } = await openFresh();
+      await db.writeTransaction(async (tx) => {
+        await tx.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+        const inside = await tx.get<{ n: number }>('SELECT count(*) AS n FROM t');
+        expect(inside?.n).toBe(1);
+      });
+      await expect(
+        db.writeTransaction(async (tx) => {
+          await tx.execute('INSERT INTO t (name) VALUES (?)', ['b']);
+          await tx.executeBatch([
+            { sql: 'INSERT INTO t (name) VALUES (?)', params: ['c'] },
+            { sql: 'INSERT INTO t (name) VALUES (?)', params: [null] },
+          ]);
+        }),
+      ).rejects.toThrow(/NOT NULL/);
+      await expect(
+        db.writeTransaction(async (tx) => {
+          await tx.execute('INSERT INTO t (name) VALUES (?)', ['d']);
+          throw new Error('callback failed');
+        }),
+      ).rejects.toThrow('callback failed');
+      expect(await db.select('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'a' }]);
+      await db.close();
+    });
+
+    it('makes other callers wait for a transaction and see its result', async () => {
+      const { db } = await openFresh();
+      const events: string[] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      let entered!: () => void;
+      const started = new Promise<void>((r) => (entered = r));
+
+      const tx = db.writeTransaction(async (t) => {
+        await t.execute('INSERT INTO t (name) VALUES (?)', ['inside']);
+        entered();
+        await gate;
+        events.push('commit');
+      });
+      await started;
+      const reader = db.select<{ name: string }>('SELECT name FROM t').then((rows) => {
+        events.push('read');
+        return rows;
+      });
+      const writer = db.execute('INSERT INTO t (name) VALUES (?)', ['after']).then(() => events.push('write'));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(events).toEqual([]);
+      release();
+      await tx;
+      expect(await reader).toEqual([{ name: 'inside' }]);
+      await writer;
+      expect(events).toEqual(['commit', 'read', 'write']);
+      await db.close();
+    });
+
+    it('reports rowids and changes, and refuses a transaction context used after it ended', async () => {
+      const { db } = await openFresh();
+      let leaked: { execute: SqlDatabase['execute'] } | undefined;
+      const id = await db.writeTransaction(async (tx) => {
+        leaked = tx;
+        const r = await tx.execute('INSERT INTO t (name) VALUES (?)', ['x']);
+        const row = await tx.get<{ id: number }>('SELECT last_insert_rowid() AS id');
+        expect(row?.id).toBe(r.lastInsertRowid);
+        return r.lastInsertRowid;
+      });
+      expect(id).toBe(1);
+      const upd = await db.execute('UPDATE t SET name = ? WHERE id >= ?', ['y', 1]);
+      expect(upd.changes).toBe(1);
+      await expect(leaked!.execute('DELETE FROM t')).rejects.toThrow();
+      expect(await db.select('SELECT name FROM t')).toEqual([{ name: 'y' }]);
+      await db.close();
+    });
+
+    it('keeps column names, integers, reals, text, null and blobs', async () => {
+      const { db } = await openFresh();
+      await db.execute('INSERT INTO t (id, name, v) VALUES (?, ?, ?)', [7, "d'Ávila", 2.5]);
+      await db.execute('CREATE TABLE b (data BLOB)');
+      await db.execute('INSERT INTO b VALUES (?)', [new Uint8Array([0, 1, 255])]);
+      const row = await db.get<Record<string, unknown>>(
+        'SELECT id AS CodCliente, name, v, NULL AS nada, typeof(v) AS tv, typeof(id) AS ti FROM t',
+      );
+      expect(row).toEqual({ CodCliente: 7, name: "d'Ávila", v: 2.5, nada: null, tv: 'real', ti: 'integer' });
+      const blob = await db.get<{ data: Uint8Array }>('SELECT data FROM b');
+      expect(Array.from(blob!.data)).toEqual([0, 1, 255]);
+      await db.close();
+    });
+
+    it('attaches a file whose path has a single quote, joins across both and detaches', async () => {
+      const { db, ctx } = await openFresh();
+      await db.execute('INSERT INTO t (id, name) VALUES (1, ?)', ['cliente']);
+      const dir = ctx.fs.join(ctx.fs.applicationSupportDir, "conta d'Oeste");
+      await ctx.fs.mkdirs(dir);
+      const otherPath = ctx.fs.join(dir, 'local.sqlite');
+      const other = await ctx.driver.open(otherPath);
+      await other.execute('CREATE TABLE p (tid INTEGER, total REAL)');
+      await other.execute('INSERT INTO p VALUES (1, 10.5), (1, 4.5)');
+      await other.close();
+
+      await db.attach(otherPath, 'local_db');
+      const rows = await db.select(
+        'SELECT t.name, sum(p.total) AS total FROM t JOIN local_db.p p ON p.tid = t.id GROUP BY t.name',
+      );
+      expect(rows).toEqual([{ name: 'cliente', total: 15 }]);
+      await db.detach('local_db');
+      await expect(db.select('SELECT * FROM local_db.p')).rejects.toThrow();
+      await expect(db.attach(otherPath, 'x; DROP TABLE t')).rejects.toThrow();
+      await db.close();
+    });
+
+    it('runs window functions, upserts, scripts and the integrity check', async () => {
+      const { db } = await openFresh();
+      await db.executeScript(`
+        CREATE TABLE venda (cli INTEGER, mes TEXT, valor REAL);
+        CREATE UNIQUE INDEX venda_cli_mes ON venda (cli, mes);
+        INSERT INTO venda VALUES (1, '2026-01', 10), (1, '2026-02', 30), (2, '2026-01', 5);
+      `);
+      await db.execute(
+        'INSERT INTO venda VALUES (?, ?, ?) ON CONFLICT (cli, mes) DO UPDATE SET valor = valor + excluded.valor',
+        [1, '2026-02', 2],
+      );
+      const rows = await db.select(
+        `SELECT cli, mes, valor,
+                ROW_NUMBER() OVER (PARTITION BY cli ORDER BY mes) AS n,
+                LAG(valor) OVER (PARTITION BY cli ORDER BY mes) AS anterior
+         FROM venda ORDER BY cli, mes`,
+      );
+      expect(rows).toEqual([
+        { cli: 1, mes: '2026-01', valor: 10, n: 1, anterior: null },
+        { cli: 1, mes: '2026-02', valor: 32, n: 2, anterior: 10 },
+        { cli: 2, mes: '2026-01', valor: 5, n: 1, anterior: null },
+      ]);
+      expect(await db.select('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
+      await db.close();
+    });
+
+    it('fails closed: bad SQL rejects, and a closed database refuses statements', async () => {
+      const { db } = await openFresh();
+      await expect(db.select('SELEC nada')).rejects.toThrow(/syntax/);
+      expect(db.isOpen).toBe(true);
+      await db.close();
+      expect(db.isOpen).toBe(false);
+      await expect(db.select('SELECT 1')).rejects.toThrow();
+    });
+
+    it('swaps a closed database file for a new one with a backup, and reopens the new rows', async () => {
+      const ctx = await makeContext();
+      const dir = ctx.fs.join(ctx.fs.applicationSupportDir, `swap-${Math.random().toString(36).slice(2)}`);
+      await ctx.fs.mkdirs(dir);
+      const live = ctx.fs.join(dir, 'dados.sqlite');
+      const fresh = ctx.fs.join(dir, 'dados.sqlite.new');
+      const backup = ctx.fs.join(dir, 'dados.sqlite.bak');
+      for (const [path, value] of [
+        [live, 'velho'],
+        [fresh, 'novo'],
+      ] as const) {
+        const db = await ctx.driver.open(path);
+        await db.execute('CREATE TABLE marca (v TEXT)');
+        await db.execute('INSERT INTO marca VALUES (?)', [value]);
+        await db.close();
+      }
+      await ctx.fs.rename(live, backup);
+      await ctx.fs.rename(fresh, live);
+      expect(await ctx.fs.exists(fresh)).toBe(false);
+      const reopened = await ctx.driver.open(live);
+      expect(await reopened.select('SELECT v FROM marca')).toEqual([{ v: 'novo' }]);
+      await reopened.close();
+      const old = await ctx.driver.open(backup);
+      expect(await old.select('SELECT v FROM marca')).toEqual([{ v: 'velho' }]);
+      await old.close();
+    });
+  });
+}

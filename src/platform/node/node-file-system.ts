@@ -1,0 +1,169 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import * as nodePath from 'node:path';
+
+import { joinPath } from '../common/path';
+import {
+  type DirEntry,
+  type FileStat,
+  type FileSystem,
+  FileSystemError,
+  type FileWriteStream,
+} from '../ports/file-system';
+
+/** Real folders under `root`; a path that leaves it is refused. */
+export class NodeFileSystem implements FileSystem {
+  readonly applicationSupportDir: string;
+  readonly documentsDir: string;
+  readonly downloadsDir: string;
+  private readonly root: string;
+
+  constructor(root: string) {
+    this.root = nodePath.resolve(root);
+    this.applicationSupportDir = joinPath(this.root, 'app-support');
+    this.documentsDir = joinPath(this.root, 'documents');
+    this.downloadsDir = joinPath(this.root, 'downloads');
+  }
+
+  join(dir: string, ...names: string[]): string {
+    return joinPath(dir, ...names);
+  }
+
+  private resolve(path: string): string {
+    const full = nodePath.resolve(path);
+    if (full !== this.root && !full.startsWith(this.root + nodePath.sep)) {
+      throw new FileSystemError(`Caminho fora da área do aplicativo: ${path}`, 'OUTSIDE_ROOT');
+    }
+    return full;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const s = await fsp.stat(this.resolve(path));
+      return { size: s.size, modifiedMs: s.mtimeMs, isDirectory: s.isDirectory() };
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw wrap(error, path);
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    try {
+      const buf = await fsp.readFile(this.resolve(path));
+      return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const full = this.resolve(path);
+    try {
+      await fsp.mkdir(nodePath.dirname(full), { recursive: true });
+      await fsp.writeFile(full, data);
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async openWriteStream(path: string): Promise<FileWriteStream> {
+    const full = this.resolve(path);
+    await fsp.mkdir(nodePath.dirname(full), { recursive: true });
+    // Written beside the target and renamed on close, so a broken download never
+    // leaves a partial file under the final name.
+    const temp = `${full}.${randomUUID()}.part`;
+    const stream = createWriteStream(temp);
+    await new Promise<void>((resolve, reject) => {
+      stream.once('open', () => resolve());
+      stream.once('error', reject);
+    });
+    let failure: unknown = null;
+    stream.on('error', (error) => (failure = error));
+    const end = (): Promise<void> =>
+      new Promise((resolve, reject) => stream.end((error?: Error | null) => (error ? reject(error) : resolve())));
+    return {
+      write: (chunk) =>
+        new Promise<void>((resolve, reject) => {
+          if (failure !== null) return reject(wrap(failure, path));
+          stream.write(chunk, (error) => (error ? reject(wrap(error, path)) : resolve()));
+        }),
+      close: async () => {
+        await end();
+        if (failure !== null) throw wrap(failure, path);
+        await fsp.rename(temp, full);
+      },
+      abort: async () => {
+        stream.destroy();
+        await fsp.rm(temp, { force: true });
+      },
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    try {
+      await fsp.rename(this.resolve(from), this.resolve(to));
+    } catch (error) {
+      throw wrap(error, from);
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await fsp.rm(this.resolve(path), { force: true });
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  async deleteRecursive(path: string): Promise<void> {
+    try {
+      await fsp.rm(this.resolve(path), { recursive: true, force: true });
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  async list(dir: string): Promise<DirEntry[]> {
+    try {
+      const entries = await fsp.readdir(this.resolve(dir), { withFileTypes: true });
+      return entries
+        .map((e) => ({ name: e.name, isDirectory: e.isDirectory() }))
+        .sort((a, b) => a.name.localeCompare(b.name));
+    } catch (error) {
+      throw wrap(error, dir);
+    }
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    try {
+      await fsp.mkdir(this.resolve(path), { recursive: true });
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+}
+
+function isNotFound(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'ENOENT';
+}
+
+function wrap(error: unknown, path: string): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  if (isNotFound(error)) return new FileSystemError(`Arquivo não encontrado: ${path}`, 'NOT_FOUND', { cause: error });
+  const quota = typeof error === 'object' && error !== null && 'code' in error && error.code === 'ENOSPC';
+  const message = error instanceof Error ? error.message : String(error);
+  return new FileSystemError(message, quota ? 'QUOTA' : 'IO', { cause: error });
+}

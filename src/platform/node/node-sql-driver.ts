@@ -1,0 +1,294 @@
+import Database from 'better-sqlite3';
+
+import { AsyncQueue } from '../common/async-queue';
+import {
+  assertSqlIdentifier,
+  type ExecuteResult,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlExecutor,
+  type SqlOpenOptions,
+  type SqlParams,
+  type SqlRow,
+  type SqlStatement,
+  type SqlTransaction,
+  SqlError,
+} from '../ports/sql-driver';
+
+type Connection = Database.Database;
+type Statement = Database.Statement<unknown[], unknown>;
+
+const STATEMENT_CACHE_SIZE = 200;
+
+/** better-sqlite3 is synchronous; the queue gives callers the async, serialised contract. */
+export class NodeSqlDriver implements SqlDriver {
+  open(path: string, options: SqlOpenOptions = {}): Promise<SqlDatabase> {
+    try {
+      assertOpenOptions(options);
+      const connection = new Database(path, {
+        readonly: options.readOnly ?? false,
+        timeout: options.busyTimeoutMs ?? 5000,
+      });
+      if (options.journalMode) connection.pragma(`journal_mode = ${options.journalMode}`);
+      if (options.synchronous) connection.pragma(`synchronous = ${options.synchronous}`);
+      if (options.journalSizeLimit !== undefined) {
+        connection.pragma(`journal_size_limit = ${options.journalSizeLimit}`);
+      }
+      return Promise.resolve(new NodeSqlDatabase(path, connection));
+    } catch (error) {
+      return Promise.reject(toSqlError(error, undefined));
+    }
+  }
+}
+
+class StatementRunner implements SqlExecutor {
+  private readonly cache = new Map<string, Statement>();
+
+  constructor(protected readonly connection: Connection) {}
+
+  prepare(sql: string): Statement {
+    let stmt = this.cache.get(sql);
+    if (stmt === undefined) {
+      try {
+        stmt = this.connection.prepare(sql);
+      } catch (error) {
+        throw toSqlError(error, sql);
+      }
+      if (this.cache.size >= STATEMENT_CACHE_SIZE) {
+        const oldest = this.cache.keys().next().value;
+        if (oldest !== undefined) this.cache.delete(oldest);
+      }
+      this.cache.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  runSync(sql: string, params: SqlParams = []): ExecuteResult {
+    const stmt = this.prepare(sql);
+    try {
+      if (stmt.reader) {
+        stmt.all(...params);
+        return { changes: 0, lastInsertRowid: this.lastRowid() };
+      }
+      const info = stmt.run(...params);
+      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    } catch (error) {
+      throw toSqlError(error, sql);
+    }
+  }
+
+  allSync<T>(sql: string, params: SqlParams = []): T[] {
+    const stmt = this.prepare(sql);
+    try {
+      if (!stmt.reader) {
+        stmt.run(...params);
+        return [];
+      }
+      return stmt.all(...params) as T[];
+    } catch (error) {
+      throw toSqlError(error, sql);
+    }
+  }
+
+  batchSync(statements: readonly SqlStatement[]): void {
+    for (const s of statements) this.runSync(s.sql, s.params);
+  }
+
+  scriptSync(sql: string): void {
+    try {
+      this.connection.exec(sql);
+    } catch (error) {
+      throw toSqlError(error, sql);
+    }
+  }
+
+  clearCache(): void {
+    this.cache.clear();
+  }
+
+  private lastRowid(): number {
+    const row = this.prepare('SELECT last_insert_rowid() AS id').get() as { id: number };
+    return Number(row.id);
+  }
+
+  execute(sql: string, params?: SqlParams): Promise<ExecuteResult> {
+    return attempt(() => this.runSync(sql, params));
+  }
+
+  select<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return attempt(() => this.allSync<T>(sql, params));
+  }
+
+  get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
+    return attempt(() => this.allSync<T>(sql, params)[0]);
+  }
+
+  executeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return attempt(() => this.batchSync(statements));
+  }
+
+  executeScript(sql: string): Promise<void> {
+    return attempt(() => this.scriptSync(sql));
+  }
+}
+
+/** Statements of an open transaction; usable only while its callback runs. */
+class NodeTransaction implements SqlTransaction {
+  active = true;
+
+  constructor(private readonly runner: StatementRunner) {}
+
+  private guard(): void {
+    if (!this.active) {
+      throw new SqlError('A transação já terminou.', 'TRANSACTION_ENDED', undefined);
+    }
+  }
+
+  execute(sql: string, params?: SqlParams): Promise<ExecuteResult> {
+    return attempt(() => (this.guard(), this.runner.runSync(sql, params)));
+  }
+
+  select<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return attempt(() => (this.guard(), this.runner.allSync<T>(sql, params)));
+  }
+
+  get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
+    return attempt(() => (this.guard(), this.runner.allSync<T>(sql, params)[0]));
+  }
+
+  executeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return attempt(() => (this.guard(), this.runner.batchSync(statements)));
+  }
+
+  executeScript(sql: string): Promise<void> {
+    return attempt(() => (this.guard(), this.runner.scriptSync(sql)));
+  }
+}
+
+export class NodeSqlDatabase implements SqlDatabase {
+  private readonly queue = new AsyncQueue();
+  private readonly runner: StatementRunner;
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    private readonly connection: Connection,
+  ) {
+    this.runner = new StatementRunner(connection);
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** The raw connection, for benchmarks that compare against the driver itself. */
+  get rawConnection(): Connection {
+    return this.connection;
+  }
+
+  private enqueue<T>(task: () => T | Promise<T>): Promise<T> {
+    return this.queue.run(() => {
+      if (this.closed) {
+        throw new SqlError('Banco de dados fechado.', 'CLOSED', undefined);
+      }
+      return task();
+    });
+  }
+
+  execute(sql: string, params?: SqlParams): Promise<ExecuteResult> {
+    return this.enqueue(() => this.runner.runSync(sql, params));
+  }
+
+  select<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.enqueue(() => this.runner.allSync<T>(sql, params));
+  }
+
+  get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
+    return this.enqueue(() => this.runner.allSync<T>(sql, params)[0]);
+  }
+
+  executeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.enqueue(() => this.runner.batchSync(statements));
+  }
+
+  executeScript(sql: string): Promise<void> {
+    return this.enqueue(() => this.runner.scriptSync(sql));
+  }
+
+  writeTransaction<T>(cb: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      this.runner.scriptSync('BEGIN IMMEDIATE');
+      const tx = new NodeTransaction(this.runner);
+      try {
+        const result = await cb(tx);
+        tx.active = false;
+        this.runner.scriptSync('COMMIT');
+        return result;
+      } catch (error) {
+        tx.active = false;
+        // SQLite may already have rolled back on its own (e.g. a full disk).
+        if (this.connection.inTransaction) this.runner.scriptSync('ROLLBACK');
+        throw error;
+      }
+    });
+  }
+
+  async attach(path: string, alias: string): Promise<void> {
+    assertSqlIdentifier(alias);
+    await this.enqueue(() => {
+      this.runner.runSync(`ATTACH DATABASE ? AS ${alias}`, [path]);
+    });
+  }
+
+  async detach(alias: string): Promise<void> {
+    assertSqlIdentifier(alias);
+    await this.enqueue(() => {
+      // Cached statements may reference the attached schema and would keep it busy.
+      this.runner.clearCache();
+      this.runner.runSync(`DETACH DATABASE ${alias}`);
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queue.run(() => {
+      if (this.closed) return;
+      this.closed = true;
+      this.runner.clearCache();
+      this.connection.close();
+    });
+  }
+}
+
+const JOURNAL_MODES = new Set(['DELETE', 'TRUNCATE', 'PERSIST', 'MEMORY', 'WAL', 'OFF']);
+const SYNCHRONOUS_MODES = new Set(['OFF', 'NORMAL', 'FULL', 'EXTRA']);
+
+// Pragmas cannot take bound values, so only known words and integers reach the SQL text.
+function assertOpenOptions(options: SqlOpenOptions): void {
+  if (options.journalMode !== undefined && !JOURNAL_MODES.has(options.journalMode)) {
+    throw new SqlError(`journal_mode inválido: ${String(options.journalMode)}`, 'INVALID_OPTION', undefined);
+  }
+  if (options.synchronous !== undefined && !SYNCHRONOUS_MODES.has(options.synchronous)) {
+    throw new SqlError(`synchronous inválido: ${String(options.synchronous)}`, 'INVALID_OPTION', undefined);
+  }
+  if (options.journalSizeLimit !== undefined && !Number.isSafeInteger(options.journalSizeLimit)) {
+    throw new SqlError('journal_size_limit inválido', 'INVALID_OPTION', undefined);
+  }
+}
+
+function attempt<T>(fn: () => T): Promise<T> {
+  try {
+    return Promise.resolve(fn());
+  } catch (error) {
+    return Promise.reject(error instanceof SqlError ? error : toSqlError(error, undefined));
+  }
+}
+
+function toSqlError(error: unknown, sql: string | undefined): SqlError {
+  if (error instanceof SqlError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'
+      ? error.code
+      : undefined;
+  return new SqlError(message, code, sql, { cause: error });
+}

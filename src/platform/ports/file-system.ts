@@ -1,0 +1,68 @@
+/**
+ * Files of the app: the application support, documents and downloads folders.
+ *
+ * Paths are plain strings built with `join`; every implementation uses `/`.
+ * Node: real folders under a root given at construction (paths outside it are refused).
+ * Browser: OPFS directories `/app-support`, `/documents`, `/downloads`; rename is
+ * `FileSystemFileHandle.move()`, writes go through `createWritable()`.
+ */
+
+export interface FileStat {
+  readonly size: number;
+  /** Milliseconds since the epoch. */
+  readonly modifiedMs: number;
+  readonly isDirectory: boolean;
+}
+
+export interface DirEntry {
+  readonly name: string;
+  readonly isDirectory: boolean;
+}
+
+/** A file written piece by piece (downloads), so a large body never sits whole in memory. */
+export interface FileWriteStream {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Finishes the file; only then does it hold the written bytes. */
+  close(): Promise<void>;
+  /** Drops what was written. */
+  abort(): Promise<void>;
+}
+
+export interface FileSystem {
+  readonly applicationSupportDir: string;
+  readonly documentsDir: string;
+  readonly downloadsDir: string;
+
+  /** `join(dir, ...names)`: each name is a single file or folder name (see `assertFileName`). */
+  join(dir: string, ...names: string[]): string;
+
+  exists(path: string): Promise<boolean>;
+  /** null when nothing is at `path`. */
+  stat(path: string): Promise<FileStat | null>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Creates missing parent folders. */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  openWriteStream(path: string): Promise<FileWriteStream>;
+  /** Moves a file, replacing whatever file is at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; nothing happens when it does not exist. */
+  delete(path: string): Promise<void>;
+  /** Deletes a folder and all it holds; nothing happens when it does not exist. */
+  deleteRecursive(path: string): Promise<void>;
+  list(dir: string): Promise<DirEntry[]>;
+  /** Creates the folder and its missing parents. */
+  mkdirs(path: string): Promise<void>;
+}
+
+export class FileSystemError extends Error {
+  constructor(
+    message: string,
+    readonly code: 'NOT_FOUND' | 'INVALID_NAME' | 'OUTSIDE_ROOT' | 'IO' | 'QUOTA',
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'FileSystemError';
+  }
+}

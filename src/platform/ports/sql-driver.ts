@@ -1,0 +1,100 @@
+/**
+ * SQLite access for the domain core.
+ *
+ * Node: better-sqlite3, one connection per file; calls are queued so a write
+ * transaction is never interleaved with another caller's statements.
+ * Browser: sqlite-wasm in one dedicated worker that owns every file of the page
+ * (OPFS), so ATTACH between the account's two files works; the same queue runs
+ * inside the worker.
+ *
+ * Values: JavaScript has one number type, so an INTEGER 7 and a REAL 7.0 both
+ * arrive as `7`. Where the stored type matters, ask SQLite with `typeof(col)`.
+ * Integers beyond 2^53 lose precision unless bound and read as `bigint`.
+ */
+
+export type SqlValue = null | number | bigint | string | Uint8Array;
+export type SqlParams = readonly SqlValue[];
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: SqlParams;
+}
+
+export interface ExecuteResult {
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  readonly changes: number;
+  /** Rowid of the last successful INSERT on this connection. */
+  readonly lastInsertRowid: number;
+}
+
+/** What can run statements: the database itself or an open transaction. */
+export interface SqlExecutor {
+  /** Runs one statement; rows it may return are discarded. */
+  execute(sql: string, params?: SqlParams): Promise<ExecuteResult>;
+  /** Rows as plain objects keyed by column name, letter case kept. */
+  select<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /** First row, or undefined. */
+  get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined>;
+  /** Many statements in one call (one worker message in the browser); stops at the first failure. */
+  executeBatch(statements: readonly SqlStatement[]): Promise<void>;
+  /** Several statements separated by semicolons, without parameters (schema scripts). */
+  executeScript(sql: string): Promise<void>;
+}
+
+export type SqlTransaction = SqlExecutor;
+
+export interface SqlDatabase extends SqlExecutor {
+  /** The path the database was opened with. */
+  readonly path: string;
+  /**
+   * BEGIN IMMEDIATE, run `cb` with a context whose statements run inside the
+   * transaction, COMMIT when it resolves, ROLLBACK and rethrow when it rejects.
+   * Other callers' statements wait until it ends. Calling the database itself
+   * (rather than `tx`) from inside `cb` would wait for `cb`: never do it.
+   */
+  writeTransaction<T>(cb: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /** ATTACH with the path bound as a parameter; `alias` must be a plain identifier. */
+  attach(path: string, alias: string): Promise<void>;
+  detach(alias: string): Promise<void>;
+  close(): Promise<void>;
+  readonly isOpen: boolean;
+}
+
+export type JournalMode = 'DELETE' | 'TRUNCATE' | 'PERSIST' | 'MEMORY' | 'WAL' | 'OFF';
+export type SynchronousMode = 'OFF' | 'NORMAL' | 'FULL' | 'EXTRA';
+
+export interface SqlOpenOptions {
+  /** Browser OPFS cannot use WAL; the web driver keeps DELETE and says so in the result of `journalMode`. */
+  readonly journalMode?: JournalMode;
+  readonly synchronous?: SynchronousMode;
+  readonly journalSizeLimit?: number;
+  readonly busyTimeoutMs?: number;
+  readonly readOnly?: boolean;
+}
+
+export interface SqlDriver {
+  /** Opens (creating if needed) the file at `path`, a path of the FileSystem port, or ':memory:'. */
+  open(path: string, options?: SqlOpenOptions): Promise<SqlDatabase>;
+}
+
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    readonly sql: string | undefined,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'SqlError';
+  }
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Aliases cannot be bound, so only plain identifiers are accepted. */
+export function assertSqlIdentifier(name: string): void {
+  if (!IDENTIFIER.test(name)) {
+    throw new SqlError(`Identificador SQL inválido: ${JSON.stringify(name)}`, 'INVALID_IDENTIFIER', undefined);
+  }
+}

@@ -1,0 +1,55 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+
+import { ManualClock } from '@/platform/common/manual-clock';
+import { SystemClock } from '@/platform/common/system-clock';
+import { openNodeDeviceInfo } from '@/platform/node/node-device-info';
+import { NodeFileSystem } from '@/platform/node/node-file-system';
+import { openNodePreferenceStore } from '@/platform/node/node-preference-store';
+import { NodeSecureStore } from '@/platform/node/node-secure-store';
+import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
+import type { Clock } from '@/platform/ports/clock';
+import type { Platform } from '@/platform/ports/platform';
+
+export const TEST_APP_VERSION = '0.1.0';
+
+export interface NodePlatformOptions {
+  /** Folder that holds every file of this platform. */
+  readonly root: string;
+  readonly clock?: Clock;
+  readonly appVersion?: string;
+}
+
+/** The Node composition root: the same ports the browser builds, over real files under `root`. */
+export async function createNodePlatform(options: NodePlatformOptions): Promise<Platform> {
+  const fs = new NodeFileSystem(options.root);
+  const state = nodePath.join(options.root, 'platform');
+  return {
+    sql: new NodeSqlDriver(),
+    fs,
+    preferences: await openNodePreferenceStore(nodePath.join(state, 'preferences.json')),
+    secureStore: await NodeSecureStore.open(nodePath.join(state, 'secure.bin'), nodePath.join(state, 'secure.key')),
+    clock: options.clock ?? new SystemClock(),
+    device: await openNodeDeviceInfo(nodePath.join(state, 'device-id'), options.appVersion ?? TEST_APP_VERSION),
+  };
+}
+
+export interface TestPlatform extends Platform {
+  readonly root: string;
+  readonly clock: ManualClock;
+  /** Removes every file of the platform. */
+  dispose(): Promise<void>;
+}
+
+/** A platform in a fresh temporary folder with a manual clock. */
+export async function createTestPlatform(): Promise<TestPlatform> {
+  const root = await makeTempDir();
+  const clock = new ManualClock();
+  const platform = await createNodePlatform({ root, clock });
+  return { ...platform, root, clock, dispose: () => rm(root, { recursive: true, force: true }) };
+}
+
+export function makeTempDir(prefix = 'korvan-'): Promise<string> {
+  return mkdtemp(nodePath.join(tmpdir(), prefix));
+}
