@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import {
+  enableLogModules,
+  LogModule,
+  maskSecret,
+  ModuleLogger,
+  setConsolePrintHook,
+  setLogReportingSink,
+  truncateForLog,
+} from './module-logger';
+
+describe('ModuleLogger', () => {
+  afterEach(() => {
+    setConsolePrintHook(null);
+    setLogReportingSink(null);
+    enableLogModules([]);
+  });
+
+  it('prints only enabled modules but always reports breadcrumbs and errors', () => {
+    const lines: string[] = [];
+    const reported: string[] = [];
+    setConsolePrintHook((l) => lines.push(l));
+    setLogReportingSink({
+      addBreadcrumb: (c) => reported.push(`crumb ${c.level} ${c.category}: ${c.message}`),
+      captureMessage: (m, where) => reported.push(`capture ${where}: ${m}`),
+    });
+    enableLogModules([LogModule.login]);
+    ModuleLogger.forModule(LogModule.login).info('entrou');
+    ModuleLogger.forModule(LogModule.pricingEngine).info('preço');
+    ModuleLogger.forModule(LogModule.pricingEngine).error('falhou');
+    ModuleLogger.forModule(LogModule.login).debug('detalhe');
+    enableLogModules([]);
+    ModuleLogger.forModule(LogModule.login).warn('calado');
+    expect(lines).toEqual(['[INFO][login] entrou', '[DEBUG][login] detalhe']);
+    expect(reported).toEqual([
+      'crumb info login: entrou',
+      'crumb info pricingEngine: preço',
+      'capture logger.pricingEngine: falhou',
+      'crumb warning login: calado',
+    ]);
+  });
+
+  it('cuts long texts with the count left out', () => {
+    const long = 'x'.repeat(1500);
+    expect(truncateForLog(long, 1200)).toBe(`${'x'.repeat(1200)}... [+300 chars]`);
+    expect(truncateForLog('y'.repeat(1200), 1200)).toBe('y'.repeat(1200));
+  });
+
+  it.each([
+    ['', '***'],
+    ['abcdef', '***'],
+    ['abcdefg', 'ab***[len=7]'],
+    ['abcdefghijk', 'ab***[len=11]'],
+    ['abcdefghijkl', 'abc***jkl'],
+  ])('masks %j as %j', (value, masked) => {
+    expect(maskSecret(value)).toBe(masked);
+  });
+});

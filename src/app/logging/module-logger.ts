@@ -1,0 +1,121 @@
+/**
+ * Module logging: lines print only for enabled modules, but INFO/WARN always
+ * become breadcrumbs and ERROR always reaches error reporting, which applies
+ * its own on/off switch.
+ */
+
+export enum LogModule {
+  login = 'login',
+  syncData = 'syncData',
+  combo = 'combo',
+  listaProdutos = 'listaProdutos',
+  pricingEngine = 'pricingEngine',
+  pedidosFinalizados = 'pedidosFinalizados',
+  onboarding = 'onboarding',
+  soapDeviceIdentity = 'soapDeviceIdentity',
+  ofertas = 'ofertas',
+}
+
+export function logModuleText(module: LogModule): string {
+  return `LogModule.${module}`;
+}
+
+export type BreadcrumbLevel = 'info' | 'warning';
+
+/** Where log lines meet error reporting; error reporting installs itself here at start-up. */
+export interface LogReportingSink {
+  addBreadcrumb(crumb: { category: string; message: string; level: BreadcrumbLevel }): void;
+  captureMessage(message: string, where: string, level: 'error'): void;
+}
+
+const noSink: LogReportingSink = {
+  addBreadcrumb: () => undefined,
+  captureMessage: () => undefined,
+};
+
+let reportingSink: LogReportingSink = noSink;
+
+export function setLogReportingSink(sink: LogReportingSink | null): void {
+  reportingSink = sink ?? noSink;
+}
+
+/** The one place that writes a line to the console; tests replace it to read lines. */
+export type ConsolePrintHook = (line: string) => void;
+
+const defaultPrint: ConsolePrintHook = (line) => console.log(line);
+let printHook: ConsolePrintHook = defaultPrint;
+
+export function setConsolePrintHook(hook: ConsolePrintHook | null): void {
+  printHook = hook ?? defaultPrint;
+}
+
+/** Prints one line for code that is not bound to a module; lines begin with a bracketed tag ("[Bootstrap] …"). */
+export function consolePrint(line: string): void {
+  printHook(line);
+}
+
+const enabledModules = new Set<LogModule>();
+
+export function enableLogModules(modules: readonly LogModule[]): void {
+  enabledModules.clear();
+  for (const m of modules) enabledModules.add(m);
+}
+
+export function isLogModuleEnabled(module: LogModule): boolean {
+  return enabledModules.has(module);
+}
+
+export class ModuleLogger {
+  private constructor(readonly module: LogModule) {}
+
+  static forModule(module: LogModule): ModuleLogger {
+    return new ModuleLogger(module);
+  }
+
+  log(level: string, message: string): void {
+    if (enabledModules.has(this.module)) printHook(`[${level}][${this.module}] ${message}`);
+  }
+
+  debug(message: string): void {
+    this.log('DEBUG', message);
+  }
+
+  info(message: string): void {
+    this.log('INFO', message);
+    safely(() => reportingSink.addBreadcrumb({ category: this.module, message, level: 'info' }));
+  }
+
+  warn(message: string): void {
+    this.log('WARN', message);
+    safely(() => reportingSink.addBreadcrumb({ category: this.module, message, level: 'warning' }));
+  }
+
+  error(message: string): void {
+    this.log('ERROR', message);
+    safely(() => reportingSink.captureMessage(message, `logger.${this.module}`, 'error'));
+  }
+}
+
+// Logging must never throw into the caller.
+function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // ignored on purpose
+  }
+}
+
+export function truncateForLog(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return `${text.slice(0, max)}... [+${text.length - max} chars]`;
+}
+
+/**
+ * Short secrets would be almost fully shown by a first-3/last-3 mask, so
+ * values under 12 characters show only a 2-character prefix and the length.
+ */
+export function maskSecret(value: string): string {
+  if (value.length <= 6) return '***';
+  if (value.length < 12) return `${value.slice(0, 2)}***[len=${value.length}]`;
+  return `${value.slice(0, 3)}***${value.slice(-3)}`;
+}
