@@ -1,0 +1,91 @@
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import {
+  checkRequiredEnv,
+  EnvNotInitializedError,
+  getEnv,
+  loadEnv,
+  parseEnvText,
+  requireEnv,
+  resetEnvForTests,
+} from './env';
+import { ENV_ASSET_PATH, ENV_ASSET_SOURCE, fetchEnvAsset } from './env-asset';
+
+afterEach(() => resetEnvForTests());
+
+describe('.env configuration', () => {
+  it('parses lines, comments, quotes and repeated keys', () => {
+    const values = parseEnvText(
+      [
+        '# comentário',
+        '',
+        'A=1',
+        ' B = valor com espaço ',
+        'C="entre # aspas"',
+        "D='simples'",
+        'E=http://h/x #comentário',
+        'F=#tudo comentado',
+        'export G=g',
+        'A=2',
+        'sem-igual',
+      ].join('\r\n'),
+    );
+    expect(Object.fromEntries(values)).toEqual({
+      A: '2',
+      B: 'valor com espaço',
+      C: 'entre # aspas',
+      D: 'simples',
+      E: 'http://h/x',
+      F: '',
+      G: 'g',
+    });
+  });
+
+  it('names missing and blank required keys in the fixed order', () => {
+    loadEnv('SOAP_NAMESPACE=ns\nSOAP_BASE_URL=   \nKORVAN_CATALOGO_API=c\nKORVAN_PULSE_API=p\n');
+    expect(() => checkRequiredEnv()).toThrow(
+      'Variáveis de ambiente obrigatórias ausentes ou vazias: KORVAN_GESTAO_API, SOAP_BASE_URL. Verifique o arquivo .env.',
+    );
+  });
+
+  it('returns trimmed values and refuses blank ones', () => {
+    loadEnv('KORVAN_PULSE_API=  http://api  \nKORVAN_GESTAO_API=   \n');
+    expect(requireEnv('KORVAN_PULSE_API')).toBe('http://api');
+    for (const key of ['KORVAN_GESTAO_API', 'KORVAN_CATALOGO_API']) {
+      expect(() => requireEnv(key)).toThrow(
+        `Variável de ambiente obrigatória ausente ou vazia: ${key}. Verifique se está definida (e sem #) no arquivo .env.`,
+      );
+    }
+  });
+
+  it('fails with the not-loaded error before the asset is read, and refuses an empty asset', () => {
+    expect(() => requireEnv('KORVAN_PULSE_API')).toThrow(EnvNotInitializedError);
+    expect(() => checkRequiredEnv()).toThrow(EnvNotInitializedError);
+    expect(() => loadEnv(' \n ')).toThrow('O arquivo .env está vazio.');
+    expect(() => getEnv('X')).toThrow(EnvNotInitializedError);
+  });
+
+  it('ships an asset that passes the start-up check, served over HTTP', async () => {
+    const shipped = await readFile(ENV_ASSET_SOURCE, 'utf8');
+    const server = createServer((req, res) => {
+      if (req.url === `/app/${ENV_ASSET_PATH}`) res.end(shipped);
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      loadEnv(await fetchEnvAsset(`${base}/app/`));
+      expect(() => checkRequiredEnv()).not.toThrow();
+      expect(requireEnv('SOAP_BASE_URL')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+      await expect(fetchEnvAsset(`${base}/outro/`)).rejects.toThrow(
+        `Arquivo .env não encontrado (${ENV_ASSET_PATH}): HTTP 404`,
+      );
+    } finally {
+      server.close();
+    }
+  });
+});

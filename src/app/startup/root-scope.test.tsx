@@ -1,0 +1,40 @@
+import { useAtomValue } from 'jotai/react';
+import { renderToString } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { accountConfiguredProvider, createRootStore } from '@/app/state/shared-providers';
+import { ConnectivityService } from '@/core/network/connectivity-service';
+import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
+
+import { RootScope } from './root-scope';
+
+let platform: TestPlatform;
+
+beforeEach(async () => {
+  platform = await createTestPlatform();
+});
+
+afterEach(() => platform.dispose());
+
+function Placeholder() {
+  const configured = useAtomValue(accountConfiguredProvider);
+  return <main data-testid="app-root">{configured ? 'conta configurada' : 'sem conta'}</main>;
+}
+
+describe('RootScope', () => {
+  it('gives the views the root store', () => {
+    const store = createRootStore({ preferences: platform.preferences, accountConfigured: true });
+    const root = {
+      preferences: platform.preferences,
+      connectivity: new ConnectivityService(),
+      accountConfigured: true,
+      store,
+    };
+    const html = renderToString(
+      <RootScope root={root}>
+        <Placeholder />
+      </RootScope>,
+    );
+    expect(html).toBe('<main data-testid="app-root">conta configurada</main>');
+  });
+});

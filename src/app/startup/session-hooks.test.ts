@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { loadEnv, resetEnvForTests } from '@/app/config/env';
+import {
+  installErrorReporting,
+  resetErrorReportingForTests,
+  storedErrorReportTags,
+} from '@/app/error-reporting/error-reporter';
+import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
+import { ManualClock } from '@/platform/common/manual-clock';
+import { RecordingReportingService } from '../../../test/support/recording-reporting-service';
+
+import { createSessionHooks, scheduleSessionHooks, sessionTransition } from './session-hooks';
+
+let clock: ManualClock;
+
+beforeEach(() => {
+  loadEnv('KORVAN_PULSE_API=x\n');
+  clock = new ManualClock();
+  installErrorReporting({ service: new RecordingReportingService(), clock });
+});
+
+afterEach(() => {
+  resetErrorReportingForTests();
+  resetEnvForTests();
+});
+
+const signedIn = { authenticated: true };
+const signedOut = { authenticated: false };
+
+describe('session hooks', () => {
+  it('starts the refresh at each login and stops it at each logout, on a later turn', async () => {
+    const backgroundSync = new NoopBackgroundSyncService();
+    const hooks = createSessionHooks({ getCredentials: async () => ({ licenca: 'LIC9' }), backgroundSync });
+    const sessions = [null, signedOut, signedIn, signedIn, signedOut, signedIn];
+    for (let i = 1; i < sessions.length; i++) {
+      scheduleSessionHooks(clock, hooks, sessions[i - 1], sessions[i]);
+      if (i === 2) expect(backgroundSync.startCount).toBe(0);
+      await clock.advance(1);
+    }
+    expect([backgroundSync.startCount, backgroundSync.stopCount, backgroundSync.started]).toEqual([2, 1, true]);
+    expect(storedErrorReportTags().get('licenca')).toBe('LIC9');
+  });
+
+  it('removes the licence tag without a record and ignores a failing read', async () => {
+    const backgroundSync = new NoopBackgroundSyncService();
+    await createSessionHooks({ getCredentials: async () => ({ licenca: 'L1' }), backgroundSync }).onLoginStartup();
+    await createSessionHooks({ getCredentials: async () => null, backgroundSync }).onLoginStartup();
+    expect(storedErrorReportTags().has('licenca')).toBe(false);
+    const failing = createSessionHooks({
+      getCredentials: async () => Promise.reject(new Error('fechado')),
+      backgroundSync,
+    });
+    backgroundSync.stop();
+    await failing.onLoginStartup();
+    expect(backgroundSync.started).toBe(true);
+  });
+
+  it.each([
+    [null, signedIn, 'login'],
+    [signedOut, signedIn, 'login'],
+    [signedIn, signedIn, null],
+    [signedIn, signedOut, 'logout'],
+    [signedIn, null, 'logout'],
+    [null, signedOut, null],
+  ])('%j → %j is %s', (previous, next, transition) => {
+    expect(sessionTransition(previous, next)).toBe(transition);
+  });
+});

@@ -1,0 +1,227 @@
+import { readFile } from 'node:fs/promises';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { resetEnvForTests } from '@/app/config/env';
+import { ENV_ASSET_SOURCE } from '@/app/config/env-asset';
+import { ErrorReporter, resetErrorReportingForTests } from '@/app/error-reporting/error-reporter';
+import {
+  enableLogModules,
+  isLogModuleEnabled,
+  LogModule,
+  ModuleLogger,
+  setConsolePrintHook,
+} from '@/app/logging/module-logger';
+import { accountConfiguredProvider, createRootStore, sharedPreferencesProvider } from '@/app/state/shared-providers';
+import { ConnectivityService } from '@/core/network/connectivity-service';
+import { createStore } from 'jotai/vanilla';
+import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
+import { RecordingReportingService } from '../../../test/support/recording-reporting-service';
+
+import {
+  type PushStartup,
+  readAccountConfiguredFlag,
+  type RootContext,
+  startApp,
+  type StartAppOptions,
+  TENANT_CREDENTIALS_DATA_KEY,
+} from './start-app';
+
+const FULL_ENV = [
+  'KORVAN_PULSE_API=http://127.0.0.1:1/api',
+  'KORVAN_GESTAO_API=http://127.0.0.1:1/gestao',
+  'KORVAN_CATALOGO_API=http://127.0.0.1:1/catalogo',
+  'SOAP_BASE_URL=http://127.0.0.1:1/soap',
+  'SOAP_NAMESPACE=http://tempuri.org/',
+].join('\n');
+
+let platform: TestPlatform;
+let steps: string[];
+let lines: string[];
+let reporting: RecordingReportingService;
+
+beforeEach(async () => {
+  platform = await createTestPlatform();
+  steps = [];
+  lines = [];
+  reporting = new RecordingReportingService();
+  setConsolePrintHook((l) => lines.push(l));
+});
+
+afterEach(async () => {
+  setConsolePrintHook(null);
+  enableLogModules([]);
+  resetErrorReportingForTests();
+  resetEnvForTests();
+  await platform.dispose();
+});
+
+function options(overrides: Partial<StartAppOptions> = {}): StartAppOptions {
+  return {
+    platform,
+    loadEnvText: async () => {
+      steps.push('env');
+      return FULL_ENV;
+    },
+    setThemeColor: (c) => steps.push(`theme ${c}`),
+    push: {
+      initializeCore: async () => void steps.push('push core'),
+      registerBackgroundHandler: () => void steps.push('push background'),
+      init: async () => void steps.push('push init'),
+    },
+    tenantManager: {
+      init: async () => void steps.push('tenants init'),
+      addOnActiveChangedListener: () => void steps.push('tenants listener'),
+    },
+    closeDatabasesOnTenantChange: async () => undefined,
+    connectivity: new ConnectivityService(async () => void steps.push('connectivity')),
+    errorReporting: { service: reporting, dsn: 'https://0123@ingest.example/1' },
+    render: () => void steps.push('render'),
+    ...overrides,
+  };
+}
+
+describe('startApp', () => {
+  it('runs the steps in order and renders the root with its store', async () => {
+    let rendered: RootContext | undefined;
+    const root = await startApp(options({ render: (r) => void ((rendered = r), steps.push('render')) }));
+    await Promise.resolve();
+    expect(steps).toEqual([
+      'theme #F8F8FC',
+      'env',
+      'push core',
+      'push background',
+      'push init',
+      'tenants init',
+      'tenants listener',
+      'render',
+      'connectivity',
+    ]);
+    expect(rendered).toBe(root);
+    expect(root.accountConfigured).toBe(false);
+    expect(root.store.get(sharedPreferencesProvider)).toBe(platform.preferences);
+    expect(root.store.get(accountConfiguredProvider)).toBe(false);
+    expect(isLogModuleEnabled(LogModule.login)).toBe(true);
+    expect(isLogModuleEnabled(LogModule.pricingEngine)).toBe(false);
+    expect(reporting.starts).toHaveLength(1);
+    // Module errors reach the installed reporter once start-up is done.
+    ModuleLogger.forModule(LogModule.combo).error('falha no combo');
+    expect(reporting.messages.map((m) => m.scope.tags.where)).toEqual(['logger.combo']);
+  });
+
+  it.each([
+    [
+      'missing and blank keys',
+      FULL_ENV.replace('SOAP_BASE_URL=http://127.0.0.1:1/soap', 'SOAP_BASE_URL=   ').replace(
+        /^KORVAN_GESTAO_API=.*$/m,
+        '',
+      ),
+    ],
+    ['same keys, other file order', 'SOAP_BASE_URL=\nSOAP_NAMESPACE=x\nKORVAN_CATALOGO_API=x\nKORVAN_PULSE_API=x'],
+  ])('stops with the required-keys message (%s) before anything else', async (_name, env) => {
+    await expect(startApp(options({ loadEnvText: async () => env }))).rejects.toThrow(
+      'Variáveis de ambiente obrigatórias ausentes ou vazias: KORVAN_GESTAO_API, SOAP_BASE_URL. Verifique o arquivo .env.',
+    );
+    expect(steps).toEqual(['theme #F8F8FC']);
+    expect(reporting.starts).toHaveLength(0);
+    await ErrorReporter.captureMessage('depois', 'x');
+    expect(reporting.sentCount).toBe(0);
+  });
+
+  it.each([
+    ['a missing asset', async () => Promise.reject(new Error('Arquivo .env não encontrado'))],
+    ['an empty asset', async () => ''],
+  ])('stops on %s', async (_name, loadEnvText) => {
+    await expect(startApp(options({ loadEnvText }))).rejects.toThrow();
+    expect(steps).not.toContain('render');
+  });
+
+  it.each<[string, Partial<PushStartup>]>([
+    ['core', { initializeCore: async () => Promise.reject(new Error('sem configuração de push')) }],
+    [
+      'handler',
+      {
+        registerBackgroundHandler: () => {
+          throw new Error('sem service worker');
+        },
+      },
+    ],
+    ['init', { init: async () => Promise.reject(new Error('permissão negada')) }],
+  ])('starts without push when its %s step fails', async (_name, failing) => {
+    const push: PushStartup = {
+      initializeCore: async () => undefined,
+      registerBackgroundHandler: () => undefined,
+      init: async () => undefined,
+      ...failing,
+    };
+    await startApp(options({ push }));
+    expect(steps).toContain('render');
+    expect(lines[0]).toMatch(/^\[main\] Firebase init falhou \(app segue sem push\): Error: /);
+    expect(lines[1]).toContain('Error: ');
+  });
+
+  it('stops when the account registry cannot load', async () => {
+    const tenantManager = {
+      init: async () => Promise.reject(new Error('disco cheio')),
+      addOnActiveChangedListener: () => undefined,
+    };
+    await expect(startApp(options({ tenantManager }))).rejects.toThrow('disco cheio');
+    expect(steps).not.toContain('render');
+  });
+
+  it('registers the database close as the account-change listener', async () => {
+    const listeners: Array<() => Promise<void>> = [];
+    let closed = 0;
+    await startApp(
+      options({
+        tenantManager: { init: async () => undefined, addOnActiveChangedListener: (l) => void listeners.push(l) },
+        closeDatabasesOnTenantChange: async () => void closed++,
+      }),
+    );
+    await Promise.all(listeners.map((l) => l()));
+    expect(closed).toBe(1);
+  });
+
+  it('starts with the shipped asset, which switches reporting off', async () => {
+    const shipped = await readFile(ENV_ASSET_SOURCE, 'utf8');
+    await platform.preferences.setString(
+      TENANT_CREDENTIALS_DATA_KEY,
+      JSON.stringify({ iddispositivo: 1, configured: true }),
+    );
+    const root = await startApp(options({ loadEnvText: async () => shipped }));
+    expect(root.store.get(accountConfiguredProvider)).toBe(true);
+    expect(reporting.starts).toHaveLength(0);
+    await ErrorReporter.captureException(new Error('x'), 'y');
+    expect(reporting.sentCount).toBe(0);
+  });
+});
+
+describe('account-configured flag', () => {
+  it.each<[string, string | null, boolean, boolean]>([
+    ['absent', null, false, false],
+    ['configured record', '{"iddispositivo":3,"licenca":"L","configured":true}', true, false],
+    ['record not configured', '{"iddispositivo":3,"configured":false}', false, false],
+    ['not JSON', '{"licenca":"SEGREDO-123"', false, true],
+    ['a JSON list', '[1,2]', false, true],
+    ['no configured flag', '{"iddispositivo":3,"licenca":"SEGREDO-123"}', false, true],
+    ['flag as text', '{"iddispositivo":3,"configured":"true"}', false, true],
+    ['no device id', '{"configured":true}', false, true],
+  ])('%s', async (_name, stored, configured, logged) => {
+    if (stored !== null) await platform.preferences.setString(TENANT_CREDENTIALS_DATA_KEY, stored);
+    expect(readAccountConfiguredFlag(platform.preferences)).toBe(configured);
+    expect(lines.length > 0).toBe(logged);
+    for (const line of lines) {
+      expect(line).toMatch(/^\[main\] tenant_credentials_data inválido \(.+\); conta tratada como não configurada\.$/);
+      expect(line).not.toContain('SEGREDO');
+    }
+  });
+});
+
+describe('shared providers', () => {
+  it('refuses the preference store in a store without the root override', () => {
+    expect(() => createStore().get(sharedPreferencesProvider)).toThrow(/deve ser sobrescrito no escopo raiz/);
+    const store = createRootStore({ preferences: platform.preferences, accountConfigured: true });
+    expect(store.get(sharedPreferencesProvider)).toBe(platform.preferences);
+    expect(createStore().get(accountConfiguredProvider)).toBe(false);
+  });
+});

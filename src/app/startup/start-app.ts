@@ -1,0 +1,177 @@
+import { checkRequiredEnv, loadEnv } from '@/app/config/env';
+import { initErrorReporting, installErrorReporting } from '@/app/error-reporting/error-reporter';
+import type { ErrorReportingService } from '@/app/error-reporting/reporting-service';
+import { consolePrint, enableLogModules, LogModule } from '@/app/logging/module-logger';
+import { createRootStore, type RootStore } from '@/app/state/shared-providers';
+import type { Platform } from '@/platform/ports/platform';
+import type { PreferenceStore } from '@/platform/ports/preference-store';
+
+/**
+ * The app's start-up, in a fixed order, with every collaborator passed in so
+ * the browser entry point and Node tests run the same sequence. A failure of
+ * any step but push ends start-up before the root exists (error reporting
+ * starts last, so it is reported nowhere); the caller decides what to show.
+ */
+
+export const STARTUP_LOG_MODULES: readonly LogModule[] = [
+  LogModule.combo,
+  LogModule.listaProdutos,
+  LogModule.login,
+  LogModule.pedidosFinalizados,
+  LogModule.syncData,
+  LogModule.onboarding,
+  LogModule.soapDeviceIdentity,
+  LogModule.ofertas,
+];
+
+/** The page's theme colour, the browser's status bar: opaque RGB (248, 248, 252). */
+export const STATUS_BAR_COLOR = '#F8F8FC';
+
+export const TENANT_CREDENTIALS_DATA_KEY = 'tenant_credentials_data';
+
+/** What start-up needs of the account registry. */
+export interface StartupTenantManager {
+  /** Loads the registry; a failure stops start-up. */
+  init(): Promise<void>;
+  addOnActiveChangedListener(listener: () => Promise<void>): void;
+}
+
+/** Push messaging as start-up brings it up; any failure leaves the app without push. */
+export interface PushStartup {
+  initializeCore(): Promise<void>;
+  registerBackgroundHandler(): void | Promise<void>;
+  /** The push service's own initialisation (permission, channels, token). */
+  init(): Promise<void>;
+}
+
+export interface StartupConnectivity {
+  start(): Promise<void>;
+}
+
+/** Everything the root view is built from. */
+export interface RootContext {
+  readonly preferences: PreferenceStore;
+  readonly connectivity: StartupConnectivity;
+  readonly accountConfigured: boolean;
+  /** The app's store, with the preference store and the account-configured flag set. */
+  readonly store: RootStore;
+}
+
+export interface StartAppOptions {
+  readonly platform: Platform;
+  /** The text of the `.env` asset; rejects when the asset is missing. */
+  readonly loadEnvText: () => Promise<string>;
+  readonly push?: PushStartup;
+  readonly tenantManager: StartupTenantManager;
+  /** Closes the account's open databases so the next read opens the new account's files. */
+  readonly closeDatabasesOnTenantChange: () => Promise<void>;
+  readonly connectivity: StartupConnectivity;
+  readonly errorReporting: { readonly service: ErrorReportingService; readonly dsn: string | null | undefined };
+  /** Browser: sets `<meta name="theme-color">`. */
+  readonly setThemeColor?: (color: string) => void;
+  /** Builds the root view (the browser wraps it in the error-reporting boundary, see root-scope.tsx). */
+  readonly render: (root: RootContext) => void | Promise<void>;
+  /** Turns the stored connection record into its configured flag; throws when it is not a valid record. */
+  readonly parseCredentialsConfigured?: (map: Record<string, unknown>) => boolean;
+}
+
+/** Runs start-up; resolves once the root has been rendered. */
+export async function startApp(options: StartAppOptions): Promise<RootContext> {
+  const { platform } = options;
+
+  // Warms the SQL engine (in the browser, its worker) before anything waits on it.
+  const warmUp = await platform.sql.open(':memory:');
+  await warmUp.close();
+
+  options.setThemeColor?.(STATUS_BAR_COLOR);
+
+  loadEnv(await options.loadEnvText());
+  checkRequiredEnv();
+
+  enableLogModules(STARTUP_LOG_MODULES);
+
+  await startPush(options.push);
+
+  await options.tenantManager.init();
+  options.tenantManager.addOnActiveChangedListener(options.closeDatabasesOnTenantChange);
+
+  const preferences = platform.preferences;
+  const connectivity = options.connectivity;
+  const accountConfigured = readAccountConfiguredFlag(preferences, options.parseCredentialsConfigured);
+
+  installErrorReporting({ service: options.errorReporting.service, clock: platform.clock });
+  let root: RootContext | undefined;
+  await initErrorReporting({
+    dsn: options.errorReporting.dsn,
+    runner: async () => {
+      root = await runAppRoot({ preferences, connectivity, accountConfigured }, options.render);
+    },
+  });
+  return root!;
+}
+
+async function startPush(push: PushStartup | undefined): Promise<void> {
+  if (push === undefined) return;
+  try {
+    await push.initializeCore();
+    await push.registerBackgroundHandler();
+    await push.init();
+  } catch (error) {
+    consolePrint(`[main] Firebase init falhou (app segue sem push): ${String(error)}`);
+    consolePrint(error instanceof Error && error.stack ? error.stack : String(error));
+  }
+}
+
+async function runAppRoot(
+  context: Omit<RootContext, 'store'>,
+  render: StartAppOptions['render'],
+): Promise<RootContext> {
+  const store = createRootStore({ preferences: context.preferences, accountConfigured: context.accountConfigured });
+  const root: RootContext = { ...context, store };
+  await render(root);
+  // Not awaited: the root view starts it again once ready; only the first completed call acts.
+  context.connectivity.start().catch(() => undefined);
+  return root;
+}
+
+/** Least form of the stored record's mapping: the fields it must have, with their kinds. */
+function defaultCredentialsConfigured(map: Record<string, unknown>): boolean {
+  if (typeof map.iddispositivo !== 'number') throw new Error('iddispositivo ausente ou não numérico');
+  if (typeof map.configured !== 'boolean') throw new Error('configured ausente ou não booleano');
+  return map.configured;
+}
+
+/**
+ * The account-configured flag from the global preference `tenant_credentials_data`.
+ * Absent gives false. A text that is not a valid record also gives false and
+ * is logged (without its content), so a damaged preference sends the user to
+ * onboarding instead of stopping every start with nothing on screen.
+ */
+export function readAccountConfiguredFlag(
+  preferences: PreferenceStore,
+  parse: (map: Record<string, unknown>) => boolean = defaultCredentialsConfigured,
+): boolean {
+  const text = preferences.getString(TENANT_CREDENTIALS_DATA_KEY);
+  if (text === null) return false;
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    logBadCredentials('texto não é JSON');
+    return false;
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    logBadCredentials('não é um objeto JSON');
+    return false;
+  }
+  try {
+    return parse(data as Record<string, unknown>);
+  } catch (error) {
+    logBadCredentials(error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}
+
+function logBadCredentials(reason: string): void {
+  consolePrint(`[main] ${TENANT_CREDENTIALS_DATA_KEY} inválido (${reason}); conta tratada como não configurada.`);
+}
