@@ -1,0 +1,62 @@
+import { readIntStrict, readTextStrict } from './record-mapping-converters';
+import { fieldsEqualR, hashFields, sameConcreteType } from './value-equality';
+
+/** The representative's own data about a client (`tabclienteinfo`): nickname and position. */
+export class ClienteInfo {
+  constructor(
+    readonly id: number | null,
+    readonly codigoCliente: number,
+    readonly apelidoCliente: string | null = null,
+    readonly latitude: string | null = null,
+    readonly longitude: string | null = null,
+  ) {}
+
+  /** `id` and `codigoCliente` accept any number (truncated); the texts must be texts or null. */
+  static fromMap(map: Record<string, unknown>): ClienteInfo {
+    const codigoCliente = readIntStrict('codigoCliente', map['codigoCliente']);
+    if (codigoCliente === null) throw new TypeError('Campo "codigoCliente": obrigatório, recebido null');
+    return new ClienteInfo(
+      readIntStrict('id', map['id']),
+      codigoCliente,
+      readTextStrict('apelidoCliente', map['apelidoCliente']),
+      readTextStrict('latitude', map['latitude']),
+      readTextStrict('longitude', map['longitude']),
+    );
+  }
+
+  toMap(): {
+    id: number | null;
+    codigoCliente: number;
+    apelidoCliente: string | null;
+    latitude: string | null;
+    longitude: string | null;
+  } {
+    return {
+      id: this.id,
+      codigoCliente: this.codigoCliente,
+      apelidoCliente: this.apelidoCliente,
+      latitude: this.latitude,
+      longitude: this.longitude,
+    };
+  }
+
+  private fields(): unknown[] {
+    return [this.id, this.codigoCliente, this.apelidoCliente, this.latitude, this.longitude];
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualR(this.fields(), (other as ClienteInfo).fields());
+  }
+
+  hashCode(): number {
+    return hashFields('ClienteInfo', this.fields());
+  }
+
+  toString(): string {
+    return (
+      `ClienteInfo(id: ${this.id}, codigoCliente: ${this.codigoCliente}, apelidoCliente: ${this.apelidoCliente}, ` +
+      `latitude: ${this.latitude}, longitude: ${this.longitude})`
+    );
+  }
+}

@@ -1,0 +1,51 @@
+import type { OrderOptionsDataSource } from '@/features/orders/header/data/order-options-data-source';
+import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
+
+import type { AppDatabase } from './app-database';
+import type { DateTimeValue } from './date-time-value';
+import { Pedido } from './pedido';
+import type { PedidoRepository } from './pedido-repository';
+import { writeDateTime } from './record-mapping-converters';
+import type { SqliteDatabaseWrapper } from './sqlite-database-wrapper';
+import { StateError } from './state-error';
+
+export { atribuicaoParametro } from './local-data-source';
+
+/** How record mappings store a date-time: yyyy-MM-dd HH:mm:ss in the value's own zone; null stays null. */
+export function dataParaTextoBanco(value: DateTimeValue | null): string | null {
+  return writeDateTime(value);
+}
+
+const PEDIDOS_DA_VISITA = `SELECT p.*,
+  COALESCE((SELECT COUNT(*) FROM tabpedidoitem i WHERE i.pedidoId = p.id), 0) AS quantidadeItens,
+  COALESCE((SELECT SUM(i.valorTotal) FROM tabpedidoitem i WHERE i.pedidoId = p.id), 0) AS valorTotalExibicao
+FROM tabpedido p
+WHERE p.idVisita = ? AND p.deleted = 0
+  AND EXISTS (SELECT 1 FROM tabpedidoitem i WHERE i.pedidoId = p.id)
+ORDER BY p.id DESC`;
+
+export class PedidoRepositoryImpl implements PedidoRepository {
+  constructor(
+    readonly orderOptionsDataSource: OrderOptionsDataSource,
+    readonly appDatabase: AppDatabase,
+    readonly dadosWrapper: SqliteDatabaseWrapper,
+  ) {}
+
+  get database(): Promise<SqlDatabase> {
+    return this.appDatabase.database;
+  }
+
+  requireDadosDatabase(): SqlDatabase {
+    if (!this.dadosWrapper.isOpen) {
+      throw new StateError('Banco de dados sincronizado não está aberto. Aguarde o bootstrap.');
+    }
+    return this.dadosWrapper.database;
+  }
+
+  async getPedidosDaVisita(idVisita: number): Promise<Pedido[]> {
+    const db = await this.database;
+    // The computed columns come after p.*, so they win over the stored ones of the same name.
+    const rows = await db.select<SqlRow>(PEDIDOS_DA_VISITA, [idVisita]);
+    return rows.map((row) => Pedido.fromMap(row));
+  }
+}

@@ -1,0 +1,114 @@
+/**
+ * The shared shape of the row records (`Pedido`, `PedidoItem`): an immutable
+ * value declared by an ordered field list, with kind checks at construction,
+ * rule-R equality over every field, a hash in declaration order and the text
+ * form "Type(field: value, …)".
+ */
+import { DateTimeValue } from './date-time-value';
+import { fieldEqualsR, hashFields, sameConcreteType } from './value-equality';
+
+export type FieldKind = 'integer' | 'real' | 'text' | 'dateTime' | 'boolean';
+
+export type FieldSpec = readonly [name: string, kind: FieldKind];
+
+type KindValue<K extends FieldKind> = K extends 'integer' | 'real'
+  ? number
+  : K extends 'text'
+    ? string
+    : K extends 'dateTime'
+      ? DateTimeValue
+      : boolean;
+
+/** The record's fields as a plain object type, every one nullable. */
+export type FieldValues<F extends readonly FieldSpec[]> = {
+  -readonly [S in F[number] as S[0]]: KindValue<S[1]> | null;
+};
+
+/** A change set for a copy: a field that is absent (or undefined) keeps its value; null clears it. */
+export type FieldChanges<F extends readonly FieldSpec[]> = Partial<FieldValues<F>>;
+
+function checkKind(typeName: string, name: string, kind: FieldKind, value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  const ok =
+    kind === 'integer'
+      ? typeof value === 'number' && Number.isInteger(value)
+      : kind === 'real'
+        ? typeof value === 'number'
+        : kind === 'text'
+          ? typeof value === 'string'
+          : kind === 'dateTime'
+            ? value instanceof DateTimeValue
+            : typeof value === 'boolean';
+  if (!ok) {
+    throw new TypeError(`${typeName}.${name}: valor do tipo errado (${typeof value}) para um campo ${kind}`);
+  }
+  // -0 would print as 0 but hash apart from nothing; keep integers plain.
+  return kind === 'integer' ? (value as number) + 0 : value;
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return String(value);
+}
+
+type RecordBaseInstance<F extends readonly FieldSpec[]> = Readonly<FieldValues<F>> & {
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  toString(): string;
+};
+
+/**
+ * A base class for a record of `fields`. Subclasses add their mappings and a
+ * typed `copyWith` built on `mergeChanges`.
+ */
+export function valueRecord<const F extends readonly FieldSpec[]>(
+  typeName: string,
+  fields: F,
+): abstract new (values: Partial<FieldValues<F>>) => RecordBaseInstance<F> {
+  abstract class Base {
+    constructor(values: Partial<FieldValues<F>>) {
+      const source = values as Record<string, unknown>;
+      const self = this as unknown as Record<string, unknown>;
+      for (const [name, kind] of fields) self[name] = checkKind(typeName, name, kind, source[name]);
+      Object.freeze(this);
+    }
+
+    equals(other: unknown): boolean {
+      if (this === other) return true;
+      if (!sameConcreteType(this, other)) return false;
+      const a = this as unknown as Record<string, unknown>;
+      const b = other as Record<string, unknown>;
+      for (const [name] of fields) if (!fieldEqualsR(a[name], b[name])) return false;
+      return true;
+    }
+
+    hashCode(): number {
+      const self = this as unknown as Record<string, unknown>;
+      return hashFields(
+        typeName,
+        fields.map(([name]) => self[name]),
+      );
+    }
+
+    toString(): string {
+      const self = this as unknown as Record<string, unknown>;
+      return `${typeName}(${fields.map(([name]) => `${name}: ${textOf(self[name])}`).join(', ')})`;
+    }
+  }
+  return Base as unknown as abstract new (values: Partial<FieldValues<F>>) => RecordBaseInstance<F>;
+}
+
+/** The current values with `changes` applied: named fields win, null included. */
+export function mergeChanges<F extends readonly FieldSpec[]>(
+  current: Readonly<FieldValues<F>>,
+  fields: F,
+  changes: FieldChanges<F>,
+): FieldValues<F> {
+  const out: Record<string, unknown> = {};
+  const cur = current as Record<string, unknown>;
+  const ch = changes as Record<string, unknown>;
+  for (const [name] of fields) {
+    out[name] = Object.hasOwn(ch, name) && ch[name] !== undefined ? ch[name] : cur[name];
+  }
+  return out as FieldValues<F>;
+}
