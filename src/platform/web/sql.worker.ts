@@ -5,15 +5,19 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { AsyncQueue } from '../common/async-queue';
 import { parentPath } from '../common/path';
-import { assertSqlIdentifier, type SqlOpenOptions, type SqlParams, type SqlValue } from '../ports/sql-driver';
+import { assertSqlIdentifier, type SqlOpenOptions, type SqlParams } from '../ports/sql-driver';
 import { databaseFolderLockName } from './database-folder-lock';
 import type { RowSet, SqlReply, SqlReplyValue, SqlRequest, SqlWireError } from './sql-protocol';
+import { SqliteStepError, WasmCodec } from './wasm-statement';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 type Stmt = ReturnType<Db['prepare']>;
 
 const STATEMENT_CACHE_SIZE = 200;
+const WEB_PAGE_SIZE = 16384;
+/** Negative: KiB. */
+const WEB_CACHE_SIZE = -16000;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 class WorkerError extends Error {
@@ -41,6 +45,7 @@ class Connection {
 
   constructor(
     readonly sqlite3: Sqlite3,
+    readonly codec: WasmCodec,
     readonly path: string,
     readonly db: Db,
   ) {
@@ -73,16 +78,15 @@ class Connection {
   }
 
   run(sql: string, params: SqlParams): { changes: number; lastInsertRowid: number } {
-    const stmt = this.prepare(sql);
+    const p = this.prepare(sql).pointer as unknown as number;
     try {
-      if (params.length > 0) stmt.bind(params as SqlValue[]);
-      while (stmt.step()) {
-        /* rows of a statement run for its effect are dropped */
-      }
+      this.codec.bind(p, params);
+      this.codec.runToEnd(p);
     } catch (error) {
       throw toWorkerError(this.sqlite3, error, sql);
     } finally {
-      stmt.reset(true);
+      this.codec.x.sqlite3_reset(p);
+      this.codec.x.sqlite3_clear_bindings(p);
     }
     const capi = this.sqlite3.capi;
     return {
@@ -93,16 +97,16 @@ class Connection {
 
   rows(sql: string, params: SqlParams, limit: number): RowSet {
     const stmt = this.prepare(sql);
+    const p = stmt.pointer as unknown as number;
     try {
-      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      this.codec.bind(p, params);
       const columns = stmt.columnCount > 0 ? stmt.getColumnNames([]) : [];
-      const rows: SqlValue[][] = [];
-      while (rows.length < limit && stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
-      return { columns, rows };
+      return { columns, rows: this.codec.readRows(p, limit) };
     } catch (error) {
       throw toWorkerError(this.sqlite3, error, sql);
     } finally {
-      stmt.reset(true);
+      this.codec.x.sqlite3_reset(p);
+      this.codec.x.sqlite3_clear_bindings(p);
     }
   }
 
@@ -125,6 +129,7 @@ class Connection {
 }
 
 let sqlite3: Sqlite3 | null = null;
+let codec: WasmCodec | null = null;
 const connections = new Map<number, Connection>();
 const byPath = new Map<string, Connection>();
 let nextConn = 1;
@@ -271,8 +276,12 @@ function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue 
     } catch (error) {
       throw toWorkerError(s, error, undefined);
     }
-    conn = new Connection(s, path, db);
+    conn = new Connection(s, codec!, path, db);
     try {
+      // Every page read or written crosses to OPFS's helper worker, so fewer, larger pages
+      // and a cache that holds a bulk load until COMMIT save most of the time. page_size
+      // applies only to a new, empty file; files made elsewhere keep theirs.
+      conn.script(`PRAGMA page_size = ${WEB_PAGE_SIZE}; PRAGMA cache_size = ${WEB_CACHE_SIZE}`);
       // Pragmas cannot take bound values, so only known words and integers reach the SQL text.
       // WAL needs shared memory, which OPFS lacks: the journal stays DELETE.
       if (options.journalMode && JOURNAL_MODES.has(options.journalMode)) {
@@ -302,7 +311,8 @@ function toWorkerError(s: Sqlite3, error: unknown, sql: string | undefined): Wor
   if (error instanceof WorkerError) return error;
   const message = error instanceof Error ? error.message : String(error);
   let code: string | undefined;
-  if (error instanceof s.SQLite3Error) code = s.capi.sqlite3_js_rc_str(error.resultCode);
+  if (error instanceof SqliteStepError) code = error.code;
+  else if (error instanceof s.SQLite3Error) code = s.capi.sqlite3_js_rc_str(error.resultCode);
   else if (error instanceof DOMException && error.name === 'QuotaExceededError') code = 'SQLITE_FULL';
   return new WorkerError(message, code, sql);
 }
@@ -329,6 +339,7 @@ async function start(): Promise<void> {
   if (!opfs) throw new WorkerError('O armazenamento OPFS do SQLite não está disponível neste navegador.', 'NO_OPFS');
   // Default VFS, so ATTACH of a plain path lands in OPFS too.
   s.capi.sqlite3_vfs_register(opfs, 1);
+  codec = new WasmCodec(s);
   sqlite3 = s;
 }
 

@@ -104,6 +104,20 @@ describe('web SQL driver', () => {
     await db.close();
   });
 
+  it('keeps integers beyond 2^53 as bigint and refuses a wrong number of parameters', async () => {
+    const { db } = await scratchDb();
+    await db.execute('CREATE TABLE g (v INTEGER, s TEXT)');
+    await db.execute('INSERT INTO g VALUES (?, ?)', [9007199254740993n, 'ação ✓']);
+    expect(await db.get('SELECT v, s, v + 0 = 9007199254740993 AS exact FROM g')).toEqual({
+      v: 9007199254740993n,
+      s: 'ação ✓',
+      exact: 1,
+    });
+    await expect(db.execute('INSERT INTO g VALUES (?, ?)', [1])).rejects.toMatchObject({ code: 'SQLITE_RANGE' });
+    expect(await db.get('SELECT count(*) AS n FROM g')).toEqual({ n: 1 });
+    await db.close();
+  });
+
   it('runs a batch of many statements in one message', async () => {
     const { db } = await scratchDb();
     await db.execute('CREATE TABLE b (i INTEGER, s TEXT)');
