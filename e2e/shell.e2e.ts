@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './chromium';
 import { expect, test } from './fixtures';
-import { HarnessPage } from './pages/harness-page';
+import { HarnessPage, writePastQuota } from './pages/harness-page';
 import { ShellPage } from './pages/shell-page';
 import { startAppServer } from './support/app-server';
 
@@ -70,4 +70,23 @@ test('a server without cross-origin isolation gets a start error naming the head
   } finally {
     await server.stop();
   }
+});
+
+test('a write past the storage quota fails for the caller and keeps nothing half-written', async ({
+  harness,
+  appServer,
+}) => {
+  await harness.goto();
+  const usage = await harness.page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await harness.page.context().newCDPSession(harness.page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(appServer.url).origin,
+    quotaSize: usage + 2 * 1024 * 1024,
+  });
+  const outcome = await writePastQuota(harness);
+  // OPFS reports the refused write as an I/O error; either way the statement fails.
+  expect(outcome.sqlError?.code).toMatch(/^SQLITE_(FULL|IOERR)/);
+  expect(outcome.rowsAfter).toBe(0);
+  expect(outcome.fileError).toEqual({ code: 'QUOTA' });
+  expect(outcome.fileExists).toBe(false);
 });

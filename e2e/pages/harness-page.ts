@@ -32,3 +32,39 @@ export class HarnessPage {
     );
   }
 }
+
+export interface QuotaOutcome {
+  readonly sqlError: { code: string | undefined; message: string } | null;
+  readonly rowsAfter: number;
+  readonly fileError: { code: string | undefined } | null;
+  readonly fileExists: boolean;
+}
+
+/** Fills the origin's quota through both ports and reports what the caller saw and what was kept. */
+export async function writePastQuota(harness: HarnessPage): Promise<QuotaOutcome> {
+  return harness.page.evaluate(async () => {
+    const platform = await window.korvanHarness!;
+    const path = platform.fs.join(platform.fs.applicationSupportDir, 'cota.sqlite');
+    const db = await platform.sql.open(path);
+    await db.execute('CREATE TABLE IF NOT EXISTS carga (b BLOB)');
+    let sqlError: QuotaOutcome['sqlError'] = null;
+    try {
+      await db.writeTransaction(async (tx) => {
+        for (let i = 0; i < 8; i++) await tx.execute('INSERT INTO carga VALUES (randomblob(1048576))');
+      });
+    } catch (error) {
+      const e = error as { code?: string; message: string };
+      sqlError = { code: e.code, message: e.message };
+    }
+    const rowsAfter = (await db.get<{ n: number }>('SELECT count(*) AS n FROM carga'))?.n ?? -1;
+    await db.close();
+    const file = platform.fs.join(platform.fs.documentsDir, 'grande.bin');
+    let fileError: QuotaOutcome['fileError'] = null;
+    try {
+      await platform.fs.writeBytes(file, new Uint8Array(8 * 1024 * 1024));
+    } catch (error) {
+      fileError = { code: (error as { code?: string }).code };
+    }
+    return { sqlError, rowsAfter, fileError, fileExists: await platform.fs.exists(file) };
+  });
+}
