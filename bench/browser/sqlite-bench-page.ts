@@ -1,0 +1,26 @@
+// Runs the SQL workload through the web driver (worker + OPFS) when the bench script asks.
+import { WebFileSystem } from '../../src/platform/web/web-file-system';
+import { WebSqlDriver } from '../../src/platform/web/web-sql-driver';
+import { runWorkload, type WorkloadTimes } from '../sqlite-workload';
+
+declare global {
+  interface Window {
+    runSqliteBench?: () => Promise<WorkloadTimes>;
+  }
+}
+
+window.runSqliteBench = async () => {
+  const fs = new WebFileSystem();
+  const dir = fs.join(fs.applicationSupportDir, 'bench');
+  await fs.deleteRecursive(dir);
+  await fs.mkdirs(dir);
+  const driver = new WebSqlDriver();
+  const db = await driver.open(fs.join(dir, 'bench.sqlite'));
+  try {
+    return await runWorkload(db);
+  } finally {
+    await db.close();
+    driver.terminate();
+    await fs.deleteRecursive(dir);
+  }
+};

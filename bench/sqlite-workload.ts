@@ -1,0 +1,41 @@
+// The SQL workload both drivers are measured on; runtime-neutral, through the SqlDatabase port only.
+import type { SqlDatabase } from '../src/platform/ports/sql-driver';
+
+export const ROWS = 100_000;
+export const ROUNDS = 200;
+const SCHEMA = 'CREATE TABLE venda (id INTEGER PRIMARY KEY, cliente INTEGER, produto INTEGER, valor REAL, data TEXT)';
+const INDEX = 'CREATE INDEX venda_cliente ON venda (cliente)';
+const INSERT = 'INSERT INTO venda (cliente, produto, valor, data) VALUES (?, ?, ?, ?)';
+const RANGE = 'SELECT id, valor FROM venda WHERE cliente BETWEEN ? AND ?';
+const GROUP = 'SELECT cliente, count(*) AS n, sum(valor) AS total FROM venda GROUP BY cliente';
+
+export interface WorkloadTimes {
+  readonly batchInsertMs: number;
+  readonly rangeMs: number;
+  readonly groupByMs: number;
+}
+
+function row(i: number): [number, number, number, string] {
+  return [i % 5000, i % 997, (i % 1000) / 10, `2026-${String((i % 12) + 1).padStart(2, '0')}-15`];
+}
+
+async function time(fn: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+/** Runs on an empty database: 100k inserts in one transaction through one batch, then the two queries. */
+export async function runWorkload(db: SqlDatabase): Promise<WorkloadTimes> {
+  await db.execute(SCHEMA);
+  await db.execute(INDEX);
+  const statements = Array.from({ length: ROWS }, (_, i) => ({ sql: INSERT, params: row(i) }));
+  const batchInsertMs = await time(() => db.writeTransaction((tx) => tx.executeBatch(statements)));
+  const rangeMs = await time(async () => {
+    for (let r = 0; r < ROUNDS; r++) await db.select(RANGE, [r * 10, r * 10 + 25]);
+  });
+  const groupByMs = await time(() => db.select(GROUP));
+  const count = await db.get<{ n: number }>('SELECT count(*) AS n FROM venda');
+  if (count?.n !== ROWS) throw new Error(`esperadas ${ROWS} linhas, há ${count?.n}`);
+  return { batchInsertMs, rangeMs, groupByMs };
+}

@@ -1,0 +1,37 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The app shell: the root view that every screen will be drawn in. */
+export class ShellPage {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly startFailure: Locator;
+
+  constructor(
+    readonly page: Page,
+    private readonly baseUrl: string,
+  ) {
+    this.root = page.getByTestId('app-root');
+    this.title = page.getByRole('heading', { name: 'Korvan Pulse' });
+    this.startFailure = page.getByTestId('start-failure');
+  }
+
+  async goto(): Promise<void> {
+    await this.page.goto(this.baseUrl);
+  }
+
+  /** Resolves once the service worker controls the page, so the shell is precached. */
+  async waitForOfflineReady(): Promise<void> {
+    await this.page.waitForFunction(
+      async () => {
+        const reg = await navigator.serviceWorker.ready;
+        return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+  }
+
+  isolated(): Promise<boolean> {
+    return this.page.evaluate(() => globalThis.crossOriginIsolated);
+  }
+}

@@ -1,0 +1,62 @@
+import type { SqlOpenOptions, SqlParams, SqlStatement, SqlValue } from '../ports/sql-driver';
+
+/**
+ * Messages between the page and the SQL worker. Every request carries an id and
+ * gets exactly one reply with the same id. A connection is named by the id the
+ * worker gave it when it was opened; a transaction by the id of its `begin`.
+ */
+export type SqlRequest =
+  | { readonly id: number; readonly op: 'open'; readonly path: string; readonly options: SqlOpenOptions }
+  | { readonly id: number; readonly op: 'close'; readonly conn: number }
+  | {
+      readonly id: number;
+      readonly op: 'run';
+      readonly conn: number;
+      readonly tx: number | null;
+      readonly mode: 'execute' | 'select' | 'get';
+      readonly sql: string;
+      readonly params: SqlParams;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'batch';
+      readonly conn: number;
+      readonly tx: number | null;
+      readonly statements: readonly SqlStatement[];
+    }
+  | {
+      readonly id: number;
+      readonly op: 'script';
+      readonly conn: number;
+      readonly tx: number | null;
+      readonly sql: string;
+    }
+  | { readonly id: number; readonly op: 'begin'; readonly conn: number }
+  | { readonly id: number; readonly op: 'end'; readonly conn: number; readonly tx: number; readonly commit: boolean }
+  | { readonly id: number; readonly op: 'attach'; readonly conn: number; readonly path: string; readonly alias: string }
+  | { readonly id: number; readonly op: 'detach'; readonly conn: number; readonly alias: string };
+
+/** Rows travel as column names plus one array of values per row: much cheaper to copy than objects. */
+export interface RowSet {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
+export type SqlReplyValue =
+  | { readonly kind: 'opened'; readonly conn: number }
+  | { readonly kind: 'began'; readonly tx: number }
+  | { readonly kind: 'changes'; readonly changes: number; readonly lastInsertRowid: number }
+  | { readonly kind: 'rows'; readonly rows: RowSet }
+  | { readonly kind: 'done' };
+
+export interface SqlWireError {
+  readonly message: string;
+  readonly code: string | undefined;
+  readonly sql: string | undefined;
+}
+
+export type SqlReply =
+  | { readonly id: number; readonly ok: true; readonly value: SqlReplyValue }
+  | { readonly id: number; readonly ok: false; readonly error: SqlWireError }
+  /** Sent once when the worker is ready, or could not start (no OPFS, no isolation). */
+  | { readonly id: 0; readonly ok: boolean; readonly ready: true; readonly error?: SqlWireError };

@@ -1,0 +1,368 @@
+/// <reference lib="webworker" />
+// Owns every SQLite file of the page. The page talks to it only through the
+// messages of sql-protocol.ts; statements of one connection run one after another.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
+import { AsyncQueue } from '../common/async-queue';
+import { parentPath } from '../common/path';
+import { assertSqlIdentifier, type SqlOpenOptions, type SqlParams } from '../ports/sql-driver';
+import { databaseFolderLockName } from './database-folder-lock';
+import type { RowSet, SqlReply, SqlReplyValue, SqlRequest, SqlWireError } from './sql-protocol';
+import { SqliteStepError, WasmCodec } from './wasm-statement';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+type Stmt = ReturnType<Db['prepare']>;
+
+const STATEMENT_CACHE_SIZE = 200;
+const WEB_PAGE_SIZE = 16384;
+/** Negative: KiB. */
+const WEB_CACHE_SIZE = -16000;
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+class WorkerError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    readonly sql?: string,
+  ) {
+    super(message);
+  }
+}
+
+interface OpenTransaction {
+  readonly id: number;
+  readonly finish: (commit: boolean) => Promise<void>;
+}
+
+class Connection {
+  readonly queue = new AsyncQueue();
+  private readonly cache = new Map<string, Stmt>();
+  handles = 1;
+  tx: OpenTransaction | null = null;
+  /** The folder whose swap lock every statement of this file honours (none for memory). */
+  readonly lockName: string | null;
+
+  constructor(
+    readonly sqlite3: Sqlite3,
+    readonly codec: WasmCodec,
+    readonly path: string,
+    readonly db: Db,
+  ) {
+    this.lockName = path === ':memory:' || path === '' ? null : databaseFolderLockName(parentPath(path));
+  }
+
+  prepare(sql: string): Stmt {
+    let stmt = this.cache.get(sql);
+    if (stmt === undefined) {
+      try {
+        stmt = this.db.prepare(sql);
+      } catch (error) {
+        throw toWorkerError(this.sqlite3, error, sql);
+      }
+      if (this.cache.size >= STATEMENT_CACHE_SIZE) {
+        const oldest = this.cache.keys().next().value;
+        if (oldest !== undefined) {
+          this.cache.get(oldest)?.finalize();
+          this.cache.delete(oldest);
+        }
+      }
+      this.cache.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  clearCache(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+  }
+
+  run(sql: string, params: SqlParams): { changes: number; lastInsertRowid: number } {
+    const p = this.prepare(sql).pointer as unknown as number;
+    try {
+      this.codec.bind(p, params);
+      this.codec.runToEnd(p);
+    } catch (error) {
+      throw toWorkerError(this.sqlite3, error, sql);
+    } finally {
+      this.codec.x.sqlite3_reset(p);
+      this.codec.x.sqlite3_clear_bindings(p);
+    }
+    const capi = this.sqlite3.capi;
+    return {
+      changes: Number(capi.sqlite3_changes(this.db.pointer!)),
+      lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db.pointer!)),
+    };
+  }
+
+  rows(sql: string, params: SqlParams, limit: number): RowSet {
+    const stmt = this.prepare(sql);
+    const p = stmt.pointer as unknown as number;
+    try {
+      this.codec.bind(p, params);
+      const columns = stmt.columnCount > 0 ? stmt.getColumnNames([]) : [];
+      return { columns, rows: this.codec.readRows(p, limit) };
+    } catch (error) {
+      throw toWorkerError(this.sqlite3, error, sql);
+    } finally {
+      this.codec.x.sqlite3_reset(p);
+      this.codec.x.sqlite3_clear_bindings(p);
+    }
+  }
+
+  script(sql: string): void {
+    try {
+      this.db.exec(sql);
+    } catch (error) {
+      throw toWorkerError(this.sqlite3, error, sql);
+    }
+  }
+
+  get inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
+  }
+
+  close(): void {
+    this.clearCache();
+    this.db.close();
+  }
+}
+
+let sqlite3: Sqlite3 | null = null;
+let codec: WasmCodec | null = null;
+const connections = new Map<number, Connection>();
+const byPath = new Map<string, Connection>();
+let nextConn = 1;
+let nextTx = 1;
+
+/** Runs `task` in the connection's queue, holding the shared swap lock of its folder. */
+function queued<T>(conn: Connection, task: () => T | Promise<T>): Promise<T> {
+  return conn.queue.run(() => {
+    if (conn.lockName === null) return task();
+    return navigator.locks.request(conn.lockName, { mode: 'shared' }, () => task()) as Promise<T>;
+  });
+}
+
+function connection(id: number): Connection {
+  const conn = connections.get(id);
+  if (conn === undefined) throw new WorkerError('Banco de dados fechado.', 'CLOSED');
+  return conn;
+}
+
+/** Statements of a transaction run only while it is open, outside the queue it holds. */
+function inContext<T>(conn: Connection, tx: number | null, task: () => T): Promise<T> {
+  if (tx === null) return queued(conn, task);
+  if (conn.tx?.id !== tx) {
+    return Promise.reject(new WorkerError('A transação já terminou.', 'TRANSACTION_ENDED'));
+  }
+  return Promise.resolve().then(task);
+}
+
+async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
+  switch (req.op) {
+    case 'open':
+      return open(s, req.path, req.options);
+    case 'close': {
+      const conn = connections.get(req.conn);
+      if (conn === undefined) return { kind: 'done' };
+      connections.delete(req.conn);
+      conn.handles -= 1;
+      if (conn.handles === 0) {
+        await conn.queue.run(() => {
+          byPath.delete(conn.path);
+          conn.close();
+        });
+      }
+      return { kind: 'done' };
+    }
+    case 'run': {
+      const conn = connection(req.conn);
+      return inContext(conn, req.tx, () => {
+        if (req.mode === 'execute') return { kind: 'changes', ...conn.run(req.sql, req.params) } as const;
+        return { kind: 'rows', rows: conn.rows(req.sql, req.params, req.mode === 'get' ? 1 : Infinity) } as const;
+      });
+    }
+    case 'batch': {
+      const conn = connection(req.conn);
+      return inContext(conn, req.tx, () => {
+        for (const st of req.statements) conn.run(st.sql, st.params ?? []);
+        return { kind: 'done' } as const;
+      });
+    }
+    case 'script': {
+      const conn = connection(req.conn);
+      return inContext(conn, req.tx, () => {
+        conn.script(req.sql);
+        return { kind: 'done' } as const;
+      });
+    }
+    case 'begin':
+      return begin(connection(req.conn));
+    case 'end': {
+      const conn = connection(req.conn);
+      if (conn.tx?.id !== req.tx) throw new WorkerError('A transação já terminou.', 'TRANSACTION_ENDED');
+      await conn.tx.finish(req.commit);
+      return { kind: 'done' };
+    }
+    case 'attach': {
+      assertSqlIdentifier(req.alias);
+      const conn = connection(req.conn);
+      return queued(conn, () => {
+        conn.run(`ATTACH DATABASE ? AS ${req.alias}`, [req.path]);
+        return { kind: 'done' } as const;
+      });
+    }
+    case 'detach': {
+      assertSqlIdentifier(req.alias);
+      const conn = connection(req.conn);
+      return queued(conn, () => {
+        // Cached statements may reference the attached schema and would keep it busy.
+        conn.clearCache();
+        conn.run(`DETACH DATABASE ${req.alias}`, []);
+        return { kind: 'done' } as const;
+      });
+    }
+  }
+}
+
+/**
+ * Holds the connection's queue from BEGIN IMMEDIATE until the page ends the
+ * transaction, exactly as the Node driver holds its queue during the callback.
+ */
+function begin(conn: Connection): Promise<SqlReplyValue> {
+  const id = nextTx++;
+  return new Promise<SqlReplyValue>((resolveBegin, rejectBegin) => {
+    void queued(conn, async () => {
+      try {
+        conn.script('BEGIN IMMEDIATE');
+      } catch (error) {
+        rejectBegin(error);
+        return;
+      }
+      await new Promise<void>((release) => {
+        conn.tx = {
+          id,
+          finish: async (commit) => {
+            conn.tx = null;
+            try {
+              if (commit) conn.script('COMMIT');
+              // SQLite may already have rolled back on its own (e.g. a full disk).
+              else if (conn.inTransaction) conn.script('ROLLBACK');
+            } catch (error) {
+              if (commit && conn.inTransaction) conn.script('ROLLBACK');
+              throw error;
+            } finally {
+              release();
+            }
+          },
+        };
+        resolveBegin({ kind: 'began', tx: id });
+      });
+    }).catch(rejectBegin);
+  });
+}
+
+const JOURNAL_MODES = new Set(['DELETE', 'TRUNCATE', 'PERSIST', 'MEMORY', 'OFF']);
+const SYNCHRONOUS_MODES = new Set(['OFF', 'NORMAL', 'FULL', 'EXTRA']);
+
+function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue {
+  let conn = byPath.get(path);
+  if (conn !== undefined) {
+    conn.handles += 1;
+  } else {
+    let db: Db;
+    try {
+      db = new s.oo1.DB(path, options.readOnly ? 'r' : 'c');
+    } catch (error) {
+      throw toWorkerError(s, error, undefined);
+    }
+    conn = new Connection(s, codec!, path, db);
+    try {
+      // Every page read or written crosses to OPFS's helper worker, so fewer, larger pages
+      // and a cache that holds a bulk load until COMMIT save most of the time. page_size
+      // applies only to a new, empty file; files made elsewhere keep theirs.
+      conn.script(`PRAGMA page_size = ${WEB_PAGE_SIZE}; PRAGMA cache_size = ${WEB_CACHE_SIZE}`);
+      // Pragmas cannot take bound values, so only known words and integers reach the SQL text.
+      // WAL needs shared memory, which OPFS lacks: the journal stays DELETE.
+      if (options.journalMode && JOURNAL_MODES.has(options.journalMode)) {
+        conn.script(`PRAGMA journal_mode = ${options.journalMode}`);
+      }
+      if (options.synchronous && SYNCHRONOUS_MODES.has(options.synchronous)) {
+        conn.script(`PRAGMA synchronous = ${options.synchronous}`);
+      }
+      if (options.journalSizeLimit !== undefined && Number.isSafeInteger(options.journalSizeLimit)) {
+        conn.script(`PRAGMA journal_size_limit = ${options.journalSizeLimit}`);
+      }
+      if (options.busyTimeoutMs !== undefined && Number.isSafeInteger(options.busyTimeoutMs)) {
+        s.capi.sqlite3_busy_timeout(db.pointer!, options.busyTimeoutMs);
+      }
+    } catch (error) {
+      conn.close();
+      throw error;
+    }
+    byPath.set(path, conn);
+  }
+  const id = nextConn++;
+  connections.set(id, conn);
+  return { kind: 'opened', conn: id };
+}
+
+function toWorkerError(s: Sqlite3, error: unknown, sql: string | undefined): WorkerError {
+  if (error instanceof WorkerError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  let code: string | undefined;
+  if (error instanceof SqliteStepError) code = error.code;
+  else if (error instanceof s.SQLite3Error) code = s.capi.sqlite3_js_rc_str(error.resultCode);
+  else if (error instanceof DOMException && error.name === 'QuotaExceededError') code = 'SQLITE_FULL';
+  return new WorkerError(message, code, sql);
+}
+
+function toWire(error: unknown): SqlWireError {
+  if (error instanceof WorkerError) return { message: error.message, code: error.code, sql: error.sql };
+  if (sqlite3 !== null) {
+    const e = toWorkerError(sqlite3, error, undefined);
+    return { message: e.message, code: e.code ?? (error as { code?: string }).code, sql: undefined };
+  }
+  return { message: error instanceof Error ? error.message : String(error), code: undefined, sql: undefined };
+}
+
+function post(reply: SqlReply): void {
+  scope.postMessage(reply);
+}
+
+async function start(): Promise<void> {
+  if (!globalThis.crossOriginIsolated) {
+    throw new WorkerError(missingIsolationMessage(), 'NOT_ISOLATED');
+  }
+  const s = await sqlite3InitModule();
+  const opfs = s.capi.sqlite3_vfs_find('opfs');
+  if (!opfs) throw new WorkerError('O armazenamento OPFS do SQLite não está disponível neste navegador.', 'NO_OPFS');
+  // Default VFS, so ATTACH of a plain path lands in OPFS too.
+  s.capi.sqlite3_vfs_register(opfs, 1);
+  codec = new WasmCodec(s);
+  sqlite3 = s;
+}
+
+function missingIsolationMessage(): string {
+  return (
+    'A página não está isolada entre origens: o servidor deve enviar os cabeçalhos ' +
+    'Cross-Origin-Opener-Policy: same-origin e Cross-Origin-Embedder-Policy: require-corp ' +
+    'em todas as respostas (scripts do worker incluídos).'
+  );
+}
+
+const ready = start();
+ready.then(
+  () => post({ id: 0, ok: true, ready: true }),
+  (error: unknown) => post({ id: 0, ok: false, ready: true, error: toWire(error) }),
+);
+
+scope.onmessage = (event: MessageEvent<SqlRequest>) => {
+  const req = event.data;
+  ready
+    .then(() => handle(req, sqlite3!))
+    .then(
+      (value) => post({ id: req.id, ok: true, value }),
+      (error: unknown) => post({ id: req.id, ok: false, error: toWire(error) }),
+    );
+};

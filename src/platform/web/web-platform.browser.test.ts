@@ -1,0 +1,147 @@
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { SystemClock } from '../common/system-clock';
+import { describeClockContract } from '../contract/clock-contract';
+import { describeDeviceInfoContract } from '../contract/device-info-contract';
+import { describeFileSystemContract } from '../contract/file-system-contract';
+import { describePreferenceStoreContract } from '../contract/preference-store-contract';
+import { describeSecureStoreContract } from '../contract/secure-store-contract';
+import { describeSqlDriverContract } from '../contract/sql-driver-contract';
+import { IdbKeyValue } from './idb-key-value';
+import { parseUserAgent, openWebDeviceInfo } from './web-device-info';
+import { WebFileSystem } from './web-file-system';
+import { openWebPreferenceStore } from './web-preference-store';
+import { WebSecureStore } from './web-secure-store';
+import { WebSqlDriver } from './web-sql-driver';
+
+const unique = (): string => Math.random().toString(36).slice(2);
+const fs = new WebFileSystem();
+const driver = new WebSqlDriver();
+const idbNames: string[] = [];
+function freshKv(): IdbKeyValue {
+  const name = `korvan-test-${unique()}`;
+  idbNames.push(name);
+  return new IdbKeyValue(name);
+}
+
+afterAll(async () => {
+  driver.terminate();
+  for (const dir of [fs.applicationSupportDir, fs.documentsDir, fs.downloadsDir]) await fs.deleteRecursive(dir);
+  for (const name of idbNames) indexedDB.deleteDatabase(name);
+});
+
+describeSqlDriverContract('web (OPFS worker)', () => Promise.resolve({ driver, fs }));
+describeFileSystemContract('web (OPFS)', () => Promise.resolve(fs));
+describePreferenceStoreContract('web (localStorage)', () => {
+  const key = `korvan.test.${unique()}`;
+  return Promise.resolve({ open: () => Promise.resolve(openWebPreferenceStore(localStorage, key)) });
+});
+describeSecureStoreContract('web (WebCrypto + IndexedDB)', () => {
+  const kv = freshKv();
+  return Promise.resolve({
+    open: () => WebSecureStore.open(kv),
+    rawAtRest: async () => {
+      const sealed = await kv.get<{ iv: Uint8Array; body: ArrayBuffer }>('secure-store.data');
+      const bytes = new Uint8Array(sealed?.body ?? new ArrayBuffer(0));
+      return String.fromCharCode(...bytes) + new TextDecoder().decode(bytes);
+    },
+  });
+});
+describeClockContract('system (browser)', () => new SystemClock());
+describeDeviceInfoContract('web (IndexedDB)', () => {
+  const kv = freshKv();
+  return Promise.resolve({ open: () => openWebDeviceInfo('1.2.3', kv) });
+});
+
+describe('web SQL driver', () => {
+  async function scratchDb(name = 'w.sqlite') {
+    const dir = fs.join(fs.applicationSupportDir, `web-${unique()}`);
+    await fs.mkdirs(dir);
+    return { dir, db: await driver.open(fs.join(dir, name)) };
+  }
+
+  it('keeps the files in OPFS under the same paths the FileSystem port sees', async () => {
+    const { dir, db } = await scratchDb('dados.sqlite');
+    await db.execute('CREATE TABLE x (v)');
+    await db.close();
+    expect((await fs.stat(fs.join(dir, 'dados.sqlite')))?.size).toBeGreaterThan(0);
+    expect(await fs.list(dir)).toEqual([{ name: 'dados.sqlite', isDirectory: false }]);
+  });
+
+  it('rejects pending calls when the worker dies, and the next call starts a new worker', async () => {
+    const { db } = await scratchDb();
+    await db.execute('CREATE TABLE k (v INTEGER)');
+    await db.execute('INSERT INTO k VALUES (1)');
+    const first = driver.runningWorker!;
+    const slow = db.get(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000000) SELECT count(*) AS c FROM n',
+    );
+    first.dispatchEvent(new ErrorEvent('error', { message: 'simulada' }));
+    await expect(slow).rejects.toMatchObject({ code: 'WORKER_LOST' });
+    expect(await db.select('SELECT v FROM k')).toEqual([{ v: 1 }]);
+    expect(driver.runningWorker).not.toBe(first);
+    await db.close();
+  });
+
+  it('holds statements on a folder while a file swap holds its lock', async () => {
+    const { dir, db } = await scratchDb();
+    await db.execute('CREATE TABLE k (v INTEGER)');
+    const events: string[] = [];
+    let release!: () => void;
+    const swap = driver.withExclusiveFolder(dir, async () => {
+      events.push('swap');
+      await new Promise<void>((r) => (release = r));
+      events.push('swapped');
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    const read = db.select('SELECT count(*) AS n FROM k').then(() => events.push('read'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events).toEqual(['swap']);
+    release();
+    await swap;
+    await read;
+    expect(events).toEqual(['swap', 'swapped', 'read']);
+    await db.close();
+  });
+
+  it('keeps integers beyond 2^53 as bigint and refuses a wrong number of parameters', async () => {
+    const { db } = await scratchDb();
+    await db.execute('CREATE TABLE g (v INTEGER, s TEXT)');
+    await db.execute('INSERT INTO g VALUES (?, ?)', [9007199254740993n, 'ação ✓']);
+    expect(await db.get('SELECT v, s, v + 0 = 9007199254740993 AS exact FROM g')).toEqual({
+      v: 9007199254740993n,
+      s: 'ação ✓',
+      exact: 1,
+    });
+    await expect(db.execute('INSERT INTO g VALUES (?, ?)', [1])).rejects.toMatchObject({ code: 'SQLITE_RANGE' });
+    expect(await db.get('SELECT count(*) AS n FROM g')).toEqual({ n: 1 });
+    await db.close();
+  });
+
+  it('runs a batch of many statements in one message', async () => {
+    const { db } = await scratchDb();
+    await db.execute('CREATE TABLE b (i INTEGER, s TEXT)');
+    const statements = Array.from({ length: 5000 }, (_, i) => ({
+      sql: 'INSERT INTO b VALUES (?, ?)',
+      params: [i, `n${i}`],
+    }));
+    await db.writeTransaction((tx) => tx.executeBatch(statements));
+    expect(await db.get('SELECT count(*) AS n, sum(i) AS s FROM b')).toEqual({ n: 5000, s: (4999 * 5000) / 2 });
+    await db.close();
+  });
+});
+
+describe('parseUserAgent', () => {
+  it.each([
+    [
+      'Mozilla/5.0 (Linux; Android 14; SM-A546E Build/UP1A) AppleWebKit/537.36 Chrome/126 Mobile',
+      'Android',
+      '14',
+      'SM-A546E',
+    ],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15', 'iOS', '17.5', 'iPhone'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/156', 'Linux', '', 'web'],
+  ])('reads %s', (ua, osName, osVersion, model) => {
+    expect(parseUserAgent(ua)).toEqual({ osName, osVersion, model });
+  });
+});

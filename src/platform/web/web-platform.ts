@@ -1,0 +1,38 @@
+import { SystemClock } from '../common/system-clock';
+import type { Platform } from '../ports/platform';
+import { IdbKeyValue } from './idb-key-value';
+import { WebFileSystem } from './web-file-system';
+import { openWebDeviceInfo } from './web-device-info';
+import { openWebPreferenceStore } from './web-preference-store';
+import { WebSecureStore } from './web-secure-store';
+import { assertCrossOriginIsolated, WebSqlDriver } from './web-sql-driver';
+
+export interface WebPlatform extends Platform {
+  readonly sql: WebSqlDriver;
+}
+
+/** The browser's ports; fails at once on a page without cross-origin isolation. */
+export async function createWebPlatform(appVersion: string): Promise<WebPlatform> {
+  // Without isolation SQLite would have no OPFS; fail now rather than keep data in memory.
+  assertCrossOriginIsolated();
+  const kv = new IdbKeyValue();
+  const [secureStore, device] = await Promise.all([WebSecureStore.open(kv), openWebDeviceInfo(appVersion, kv)]);
+  return {
+    sql: new WebSqlDriver(),
+    fs: new WebFileSystem(),
+    preferences: openWebPreferenceStore(),
+    secureStore,
+    clock: new SystemClock(),
+    device,
+  };
+}
+
+/**
+ * Asks once that the origin's storage not be evicted under pressure; the
+ * databases live there. A refusal changes nothing but is worth knowing.
+ */
+export async function requestPersistentStorage(): Promise<'granted' | 'refused' | 'unavailable'> {
+  if (!navigator.storage?.persist) return 'unavailable';
+  if (await navigator.storage.persisted()) return 'granted';
+  return (await navigator.storage.persist()) ? 'granted' : 'refused';
+}

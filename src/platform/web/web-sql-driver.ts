@@ -1,0 +1,288 @@
+import {
+  assertSqlIdentifier,
+  type ExecuteResult,
+  type SqlDatabase,
+  type SqlDriver,
+  SqlError,
+  type SqlExecutor,
+  type SqlOpenOptions,
+  type SqlParams,
+  type SqlRow,
+  type SqlStatement,
+  type SqlTransaction,
+} from '../ports/sql-driver';
+import { parentPath } from '../common/path';
+import { withExclusiveDatabaseFolder } from './database-folder-lock';
+import type { RowSet, SqlReply, SqlReplyValue, SqlRequest } from './sql-protocol';
+
+type Outgoing = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+interface Pending {
+  readonly resolve: (value: SqlReplyValue) => void;
+  readonly reject: (error: SqlError) => void;
+}
+
+/** One running worker; a new one replaces it after it dies. */
+class WorkerLink {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private dead: SqlError | null = null;
+  readonly ready: Promise<void>;
+
+  constructor(
+    readonly worker: Worker,
+    private readonly onDeath: (link: WorkerLink) => void,
+  ) {
+    let settleReady!: (error: SqlError | null) => void;
+    this.ready = new Promise<void>((resolve, reject) => {
+      settleReady = (error) => (error === null ? resolve() : reject(error));
+    });
+    worker.onmessage = (event: MessageEvent<SqlReply>) => {
+      const reply = event.data;
+      if ('ready' in reply) {
+        settleReady(reply.ok ? null : new SqlError(reply.error!.message, reply.error!.code, undefined));
+        return;
+      }
+      const p = this.pending.get(reply.id);
+      if (p === undefined) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply.value);
+      else p.reject(new SqlError(reply.error.message, reply.error.code, reply.error.sql));
+    };
+    const die = (event: Event): void => {
+      const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
+      const error = new SqlError(`O worker do banco de dados parou${detail}.`, 'WORKER_LOST', undefined);
+      settleReady(error);
+      this.fail(error);
+    };
+    worker.addEventListener('error', die);
+    worker.addEventListener('messageerror', die);
+  }
+
+  get isDead(): boolean {
+    return this.dead !== null;
+  }
+
+  async send(message: Outgoing): Promise<SqlReplyValue> {
+    await this.ready;
+    if (this.dead !== null) throw this.dead;
+    const id = this.nextId++;
+    return new Promise<SqlReplyValue>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...message, id } as SqlRequest);
+    });
+  }
+
+  /** Rejects every call waiting on this worker and stops it: its state is unknown now. */
+  fail(error: SqlError): void {
+    if (this.dead !== null) return;
+    this.dead = error;
+    this.worker.terminate();
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(error);
+    this.onDeath(this);
+  }
+}
+
+export interface WebSqlDriverOptions {
+  /** Starts the worker; tests pass their own to watch it. */
+  readonly createWorker?: () => Worker;
+}
+
+function defaultWorker(): Worker {
+  return new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module', name: 'korvan-sql' });
+}
+
+/**
+ * sqlite-wasm in one dedicated worker on the "opfs" VFS. Each open returns a
+ * handle whose calls travel as messages; the worker keeps one connection per
+ * file and runs its statements and transactions in order.
+ */
+export class WebSqlDriver implements SqlDriver {
+  private link: WorkerLink | null = null;
+  private readonly createWorker: () => Worker;
+
+  constructor(options: WebSqlDriverOptions = {}) {
+    this.createWorker = options.createWorker ?? defaultWorker;
+  }
+
+  /** The live worker, starting one when there is none (first use, or the last one died). */
+  currentLink(): WorkerLink {
+    if (this.link === null || this.link.isDead) {
+      assertCrossOriginIsolated();
+      this.link = new WorkerLink(this.createWorker(), (dead) => {
+        if (this.link === dead) this.link = null;
+      });
+    }
+    return this.link;
+  }
+
+  /** The worker now running, if any (tests simulate its death through it). */
+  get runningWorker(): Worker | null {
+    return this.link?.isDead === false ? this.link.worker : null;
+  }
+
+  async open(path: string, options: SqlOpenOptions = {}): Promise<SqlDatabase> {
+    const handle = new WebSqlDatabase(this, path, options);
+    await handle.connect();
+    return handle;
+  }
+
+  /** Runs `fn` while no statement of any tab runs on a database file in `folder` (a file swap). */
+  withExclusiveFolder<T>(folder: string, fn: () => Promise<T>): Promise<T> {
+    return withExclusiveDatabaseFolder(folder, fn);
+  }
+
+  /** Stops the worker; open handles fail until reopened. */
+  terminate(): void {
+    this.link?.fail(new SqlError('O worker do banco de dados foi encerrado.', 'WORKER_LOST', undefined));
+  }
+}
+
+export function assertCrossOriginIsolated(): void {
+  if (!globalThis.crossOriginIsolated) {
+    throw new SqlError(
+      'A página não está isolada entre origens: o servidor deve enviar os cabeçalhos ' +
+        'Cross-Origin-Opener-Policy: same-origin e Cross-Origin-Embedder-Policy: require-corp ' +
+        'em todas as respostas (scripts do worker incluídos).',
+      'NOT_ISOLATED',
+      undefined,
+    );
+  }
+}
+
+function toObjects<T>(set: RowSet): T[] {
+  const { columns, rows } = set;
+  const out = new Array<T>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r]!;
+    const row: Record<string, unknown> = {};
+    for (let c = 0; c < columns.length; c++) row[columns[c]!] = values[c];
+    out[r] = row as T;
+  }
+  return out;
+}
+
+/** Statements sent to the worker in the name of a connection, inside a transaction or not. */
+class RemoteExecutor implements SqlExecutor {
+  constructor(
+    protected readonly send: (message: Outgoing) => Promise<SqlReplyValue>,
+    private readonly target: () => { conn: number; tx: number | null },
+  ) {}
+
+  async execute(sql: string, params: SqlParams = []): Promise<ExecuteResult> {
+    const v = await this.send({ op: 'run', ...this.target(), mode: 'execute', sql, params });
+    return v.kind === 'changes' ? { changes: v.changes, lastInsertRowid: v.lastInsertRowid } : NO_CHANGES;
+  }
+
+  async select<T extends object = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {
+    const v = await this.send({ op: 'run', ...this.target(), mode: 'select', sql, params });
+    return v.kind === 'rows' ? toObjects<T>(v.rows) : [];
+  }
+
+  async get<T extends object = SqlRow>(sql: string, params: SqlParams = []): Promise<T | undefined> {
+    const v = await this.send({ op: 'run', ...this.target(), mode: 'get', sql, params });
+    return v.kind === 'rows' ? toObjects<T>(v.rows)[0] : undefined;
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.send({ op: 'batch', ...this.target(), statements });
+  }
+
+  async executeScript(sql: string): Promise<void> {
+    await this.send({ op: 'script', ...this.target(), sql });
+  }
+}
+
+const NO_CHANGES: ExecuteResult = { changes: 0, lastInsertRowid: 0 };
+
+class WebSqlDatabase extends RemoteExecutor implements SqlDatabase {
+  private conn = 0;
+  private link: WorkerLink | null = null;
+  private closed = false;
+  private readonly attached = new Map<string, string>();
+
+  constructor(
+    private readonly driver: WebSqlDriver,
+    readonly path: string,
+    private readonly options: SqlOpenOptions,
+  ) {
+    super(
+      (message) => this.sendOnLive(message),
+      () => ({ conn: this.conn, tx: null }),
+    );
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  get folder(): string {
+    return parentPath(this.path);
+  }
+
+  /** Opens the file in the live worker and restores the attachments this handle made. */
+  async connect(): Promise<void> {
+    const link = this.driver.currentLink();
+    const opened = await link.send({ op: 'open', path: this.path, options: this.options });
+    if (opened.kind !== 'opened') throw new SqlError('Resposta inesperada do worker.', 'PROTOCOL', undefined);
+    this.link = link;
+    this.conn = opened.conn;
+    for (const [alias, path] of this.attached) await link.send({ op: 'attach', conn: this.conn, path, alias });
+  }
+
+  /** Calls made after the worker died go to a new worker, with this file opened again there. */
+  private async sendOnLive(message: Outgoing): Promise<SqlReplyValue> {
+    if (this.closed) throw new SqlError('Banco de dados fechado.', 'CLOSED', undefined);
+    if (this.link === null || this.link.isDead) await this.connect();
+    return this.link!.send({ ...message, conn: this.conn } as Outgoing);
+  }
+
+  async writeTransaction<T>(cb: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    const began = await this.sendOnLive({ op: 'begin', conn: this.conn });
+    if (began.kind !== 'began') throw new SqlError('Resposta inesperada do worker.', 'PROTOCOL', undefined);
+    const link = this.link!;
+    const conn = this.conn;
+    let active = true;
+    const tx = new RemoteExecutor(
+      (message) => {
+        if (!active) {
+          return Promise.reject(new SqlError('A transação já terminou.', 'TRANSACTION_ENDED', undefined));
+        }
+        return link.send(message);
+      },
+      () => ({ conn, tx: began.tx }),
+    );
+    let result: T;
+    try {
+      result = await cb(tx);
+    } catch (error) {
+      active = false;
+      if (!link.isDead) await link.send({ op: 'end', conn, tx: began.tx, commit: false });
+      throw error;
+    }
+    active = false;
+    await link.send({ op: 'end', conn, tx: began.tx, commit: true });
+    return result;
+  }
+
+  async attach(path: string, alias: string): Promise<void> {
+    assertSqlIdentifier(alias);
+    await this.sendOnLive({ op: 'attach', conn: this.conn, path, alias });
+    this.attached.set(alias, path);
+  }
+
+  async detach(alias: string): Promise<void> {
+    assertSqlIdentifier(alias);
+    await this.sendOnLive({ op: 'detach', conn: this.conn, alias });
+    this.attached.delete(alias);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const link = this.link;
+    if (link !== null && !link.isDead) await link.send({ op: 'close', conn: this.conn });
+  }
+}
