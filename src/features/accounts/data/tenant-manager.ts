@@ -1,0 +1,257 @@
+import { consolePrint } from '@/app/logging/module-logger';
+import type { Clock } from '@/platform/ports/clock';
+import type { FileSystem } from '@/platform/ports/file-system';
+
+import { ArgumentError, StateError } from '../domain/errors';
+import { Tenant, type TenantRegistry, mostRecentlyUsed } from '../domain/tenant';
+import { EMPTY_TENANT_KEY_MESSAGE, GLOBAL_FOLDER, assertTenantKey } from '../domain/tenant-key';
+import { TenantRepository, stackOf } from './tenant-repository';
+
+export const NOT_INITIALIZED_MESSAGE =
+  'TenantManager não foi inicializado. Chame TenantManager.init() no bootstrap antes de usar.';
+export const NO_ACTIVE_TENANT_MESSAGE = 'Nenhum tenant ativo. Adicione uma conta antes de prosseguir.';
+
+export const APP_FOLDER = 'KorvanPulse';
+export const DEFAULT_TENANT_KEY = 'default';
+
+/** What the registry needs from the platform; a `Platform` fits. */
+export interface TenantEnvironment {
+  readonly fs: FileSystem;
+  readonly clock: Clock;
+}
+
+/** Told the new active key; callers that do not need it may ignore the argument. */
+export type ActiveChangedListener = (chave: string) => Promise<void> | void;
+
+/**
+ * The one registry of the device's accounts and of the active one. Every
+ * per-account path and key starts from `activeChave`, so start-up awaits
+ * `init` before touching account data.
+ */
+export class TenantManager {
+  private static current: TenantManager | null = null;
+  private static starting: Promise<void> | null = null;
+
+  /** Awaited one after the other, in the order they were added, whenever the active account changes. */
+  readonly onActiveChanged: ActiveChangedListener[] = [];
+  private registry: TenantRegistry | null = null;
+
+  private constructor(
+    readonly fs: FileSystem,
+    readonly clock: Clock,
+    private readonly repository: TenantRepository,
+  ) {}
+
+  /** Creates the instance, runs its bootstrap and only then publishes it; later calls do nothing. */
+  static init(env: TenantEnvironment): Promise<void> {
+    if (TenantManager.current !== null) return Promise.resolve();
+    // Two callers during the first start share one bootstrap.
+    TenantManager.starting ??= (async () => {
+      const repository = new TenantRepository(env.fs, env.clock, registryPathFor(env.fs));
+      const manager = new TenantManager(env.fs, env.clock, repository);
+      await manager.bootstrap();
+      TenantManager.current = manager;
+    })().finally(() => {
+      TenantManager.starting = null;
+    });
+    return TenantManager.starting;
+  }
+
+  static get instance(): TenantManager {
+    if (TenantManager.current === null) throw new StateError(NOT_INITIALIZED_MESSAGE);
+    return TenantManager.current;
+  }
+
+  static get isInitialized(): boolean {
+    return TenantManager.current !== null;
+  }
+
+  /** Forgets the instance so a test can start the next one on another folder. */
+  static resetForTests(): void {
+    TenantManager.current = null;
+    TenantManager.starting = null;
+  }
+
+  get activeChave(): string {
+    if (this.registry === null) throw new StateError('TenantManager._registry está null após init.');
+    if (this.registry.activeChave === null) throw new StateError(NO_ACTIVE_TENANT_MESSAGE);
+    return this.registry.activeChave;
+  }
+
+  get activeChaveOrNull(): string | null {
+    return this.registry?.activeChave ?? null;
+  }
+
+  get tenants(): readonly Tenant[] {
+    return Object.freeze([...(this.registry?.tenants ?? [])]);
+  }
+
+  private get now(): number {
+    return this.clock.nowMs();
+  }
+
+  private held(): TenantRegistry {
+    if (this.registry === null) throw new StateError('TenantManager não inicializado.');
+    return this.registry;
+  }
+
+  /** Memory changes only after the file was written, so the two never disagree. */
+  private async commit(next: TenantRegistry): Promise<void> {
+    await this.repository.save(next);
+    this.registry = next;
+  }
+
+  private async bootstrap(): Promise<void> {
+    let registry = await this.repository.load();
+    if (registry.tenants.length === 0) {
+      const now = this.now;
+      const tenant = new Tenant(DEFAULT_TENANT_KEY, 'Padrão', now, now, null, 'AT');
+      registry = registry.copyWith({ tenants: [tenant], activeChave: DEFAULT_TENANT_KEY });
+      await this.repository.save(registry);
+      consolePrint(`[TenantManager] registry vazio — criado tenant "${DEFAULT_TENANT_KEY}"`);
+    } else if (registry.activeChave === null) {
+      registry = registry.copyWith({ activeChave: mostRecentlyUsed(registry.tenants)?.chave ?? null });
+      await this.repository.save(registry);
+    }
+    this.registry = registry;
+    consolePrint(`[TenantManager] bootstrap ok — ativo=${registry.activeChave} tenants=${registry.tenants.length}`);
+  }
+
+  /** Registers an account, or renames it when the key exists; the active account does not change. */
+  async add(chave: string, descricao: string): Promise<Tenant> {
+    const registry = this.held();
+    assertTenantKey(chave);
+    const existing = registry.findByChave(chave);
+    let tenant: Tenant;
+    let tenants: Tenant[];
+    if (existing !== null) {
+      tenant = existing.copyWith({ descricao });
+      tenants = registry.tenants.map((t) => (t.chave === chave ? tenant : t));
+    } else {
+      tenant = new Tenant(chave, descricao, this.now, null, null, 'AT');
+      tenants = [...registry.tenants, tenant];
+    }
+    await this.commit(registry.copyWith({ tenants }));
+    consolePrint(`[TenantManager] tenant ${existing !== null ? 'atualizado' : 'adicionado'}: ${chave}`);
+    return tenant;
+  }
+
+  /** Always a switch, also for the active key: its last use is updated and the listeners run again. */
+  async setActive(chave: string): Promise<void> {
+    const registry = this.held();
+    if (registry.findByChave(chave) === null) {
+      throw new ArgumentError(`Tenant "${chave}" não existe no registry.`);
+    }
+    const now = this.now;
+    const tenants = registry.tenants.map((t) => (t.chave === chave ? t.copyWith({ dataUltimoUso: now }) : t));
+    await this.commit(registry.copyWith({ tenants, activeChave: chave }));
+    consolePrint(`[TenantManager] tenant ativo trocado para "${chave}"`);
+    await this.notify(chave, '[TenantManager] listener onActiveChanged falhou: ');
+  }
+
+  async remove(chave: string): Promise<void> {
+    const registry = this.held();
+    if (registry.findByChave(chave) === null) return;
+    const remaining = registry.tenants.filter((t) => t.chave !== chave);
+    const previous = registry.activeChave;
+    const active = previous === chave ? (mostRecentlyUsed(remaining)?.chave ?? null) : previous;
+    await this.commit(registry.copyWith({ tenants: remaining, activeChave: active }));
+    consolePrint(`[TenantManager] tenant removido: ${chave} (ativo agora=${active})`);
+    if (active !== null && active !== previous) {
+      await this.notify(active, '[TenantManager] listener onActiveChanged (após remove) falhou: ');
+    }
+  }
+
+  async markSyncCompleted(chave: string): Promise<void> {
+    if (this.registry === null) {
+      consolePrint(`[TenantManager] markSyncCompleted "${chave}" ignorado — registry null`);
+      return;
+    }
+    const registry = this.registry;
+    if (registry.findByChave(chave) === null) {
+      consolePrint(`[TenantManager] markSyncCompleted "${chave}" ignorado — tenant não existe`);
+      return;
+    }
+    const now = this.now;
+    const tenants = registry.tenants.map((t) => (t.chave === chave ? t.copyWith({ dataUltimaSincronizacao: now }) : t));
+    await this.commit(registry.copyWith({ tenants }));
+    consolePrint(`[TenantManager] sync concluído registrado para "${chave}"`);
+  }
+
+  private async notify(chave: string, failurePrefix: string): Promise<void> {
+    for (const listener of [...this.onActiveChanged]) {
+      try {
+        await listener(chave);
+      } catch (error) {
+        consolePrint(`${failurePrefix}${String(error)}\n${stackOf(error)}`);
+      }
+    }
+  }
+}
+
+function appRootFor(fs: FileSystem): string {
+  return fs.join(fs.applicationSupportDir, APP_FOLDER);
+}
+
+function registryPathFor(fs: FileSystem): string {
+  return fs.join(appRootFor(fs), GLOBAL_FOLDER, 'tenants.json');
+}
+
+// Paths of the accounts. Every one is built with the port's `join`, which takes
+// single names only, and every account key is checked first, so no path can
+// leave the application folder.
+
+export function resolveAppRootDir(): Promise<string> {
+  return Promise.resolve(appRootFor(TenantManager.instance.fs));
+}
+
+export function resolveRegistryPath(): Promise<string> {
+  return Promise.resolve(registryPathFor(TenantManager.instance.fs));
+}
+
+export function resolveTenantDir(chave: string): Promise<string> {
+  return Promise.resolve().then(() => {
+    const { fs } = TenantManager.instance;
+    assertTenantKey(chave, EMPTY_TENANT_KEY_MESSAGE);
+    return fs.join(appRootFor(fs), chave);
+  });
+}
+
+export function resolveActiveTenantDir(): Promise<string> {
+  return Promise.resolve().then(() => resolveTenantDir(TenantManager.instance.activeChave));
+}
+
+export async function resolveTenantDatabaseDir(): Promise<string> {
+  const dir = TenantManager.instance.fs.join(await resolveActiveTenantDir(), 'database');
+  await ensureDir(dir);
+  return dir;
+}
+
+/** A file of the active account's `database` folder, which exists afterwards. */
+export async function resolveTenantDatabasePath(fileName: string): Promise<string> {
+  const dir = await resolveTenantDatabaseDir();
+  return TenantManager.instance.fs.join(dir, fileName);
+}
+
+/** The active account's image folder, created with its ".nomedia" marker when missing. */
+export async function getImagesDirectory(): Promise<string> {
+  const { fs } = TenantManager.instance;
+  const dir = fs.join(await resolveActiveTenantDir(), 'images');
+  await ensureDir(dir);
+  const marker = fs.join(dir, '.nomedia');
+  if (!(await fs.exists(marker))) await fs.writeBytes(marker, new Uint8Array());
+  return dir;
+}
+
+export async function resolveRemessasDir(): Promise<string> {
+  return TenantManager.instance.fs.join(await resolveActiveTenantDir(), 'remessas');
+}
+
+export async function resolveMetadataPath(chave: string): Promise<string> {
+  return TenantManager.instance.fs.join(await resolveTenantDir(chave), 'metadata.json');
+}
+
+async function ensureDir(dir: string): Promise<void> {
+  const { fs } = TenantManager.instance;
+  if (!(await fs.exists(dir))) await fs.mkdirs(dir);
+}
