@@ -42,9 +42,14 @@ export interface RootOverrides {
   readonly accountConfigured: boolean;
 }
 
+/** Sets the opened preference store on a store (the root, or a test's own). */
+export function provideSharedPreferences(store: RootStore, preferences: PreferenceStore): void {
+  store.set(sharedPreferencesOverride, preferences);
+}
+
 export function createRootStore(overrides: RootOverrides): RootStore {
   const store = createStore();
-  store.set(sharedPreferencesOverride, overrides.preferences);
+  provideSharedPreferences(store, overrides.preferences);
   store.set(accountConfiguredProvider, overrides.accountConfigured);
   return store;
 }

@@ -86,7 +86,7 @@ describe('AppDatabase', () => {
   it('keeps the accounts apart: after a switch no statement reaches the old file', async () => {
     const fx = await createLocalDatabaseFixture();
     const manager = TenantManager.instance;
-    manager.addOnActiveChanged(closeDatabasesOnTenantChange);
+    manager.onActiveChanged.push(closeDatabasesOnTenantChange);
     await manager.add('acme', 'Acme');
 
     const first = await fx.appDatabase.database;

@@ -31,6 +31,14 @@ export function describeFileSystemContract(name: string, makeFs: () => Promise<F
       await expect(fs.readText(fs.join(dir, 'nada.txt'))).rejects.toMatchObject({ code: 'NOT_FOUND' });
     });
 
+    it('writes with flush, replacing earlier content', async () => {
+      const { fs, dir } = await scratch();
+      const file = fs.join(dir, 'novo', 'registro.json.tmp');
+      await fs.writeText(file, 'primeiro conteúdo, mais longo', { flush: true });
+      await fs.writeText(file, 'segundo', { flush: true });
+      expect(await fs.readText(file)).toBe('segundo');
+    });
+
     it('renames over an existing file and deletes files and folders', async () => {
       const { fs, dir } = await scratch();
       const from = fs.join(dir, 'novo.bin');

@@ -10,6 +10,7 @@ import {
   type FileSystem,
   FileSystemError,
   type FileWriteStream,
+  type WriteOptions,
 } from '../ports/file-system';
 
 /** Real folders under `root`; a path that leaves it is refused. */
@@ -65,18 +66,28 @@ export class NodeFileSystem implements FileSystem {
     return new TextDecoder().decode(await this.readBytes(path));
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+  async writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void> {
     const full = this.resolve(path);
     try {
       await fsp.mkdir(nodePath.dirname(full), { recursive: true });
-      await fsp.writeFile(full, data);
+      if (options?.flush === true) {
+        const handle = await fsp.open(full, 'w');
+        try {
+          await handle.writeFile(data);
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+      } else {
+        await fsp.writeFile(full, data);
+      }
     } catch (error) {
       throw wrap(error, path);
     }
   }
 
-  writeText(path: string, text: string): Promise<void> {
-    return this.writeBytes(path, new TextEncoder().encode(text));
+  writeText(path: string, text: string, options?: WriteOptions): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text), options);
   }
 
   async openWriteStream(path: string): Promise<FileWriteStream> {

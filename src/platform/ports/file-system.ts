@@ -28,6 +28,10 @@ export interface FileWriteStream {
   abort(): Promise<void>;
 }
 
+export interface WriteOptions {
+  readonly flush?: boolean;
+}
+
 export interface FileSystem {
   readonly applicationSupportDir: string;
   readonly documentsDir: string;
@@ -41,9 +45,13 @@ export interface FileSystem {
   stat(path: string): Promise<FileStat | null>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
-  /** Creates missing parent folders. */
-  writeBytes(path: string, data: Uint8Array): Promise<void>;
-  writeText(path: string, text: string): Promise<void>;
+  /**
+   * Creates missing parent folders. With `flush` the bytes are on storage when
+   * the promise resolves (Node: fsync; browser: the writable's close commits),
+   * which a write-then-rename replacement needs to survive a power cut.
+   */
+  writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void>;
+  writeText(path: string, text: string, options?: WriteOptions): Promise<void>;
   openWriteStream(path: string): Promise<FileWriteStream>;
   /** Moves a file, replacing whatever file is at `to`. */
   rename(from: string, to: string): Promise<void>;

@@ -1,90 +1,80 @@
-/**
- * LEAST FORM of the account registry, enough for the databases to find the
- * active account's folder: `init`, the active key, `add`/`setActive`, the
- * active-account change listeners and `resolveTenantDatabasePath`. The accounts
- * feature replaces this file with the full registry (removal, last-sync marks,
- * metadata); the file layout of `tenants.json` already follows it.
- */
 import { consolePrint } from '@/app/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 import type { FileSystem } from '@/platform/ports/file-system';
-import { StateError } from '@/core/database/state-error';
 
-export { StateError };
+import { ArgumentError, StateError } from '../domain/errors';
+import { Tenant, type TenantRegistry, mostRecentlyUsed } from '../domain/tenant';
+import { EMPTY_TENANT_KEY_MESSAGE, GLOBAL_FOLDER, assertTenantKey } from '../domain/tenant-key';
+import { TenantRepository, stackOf } from './tenant-repository';
 
-export const TENANT_NOT_INITIALISED =
+export const NOT_INITIALIZED_MESSAGE =
   'TenantManager não foi inicializado. Chame TenantManager.init() no bootstrap antes de usar.';
-export const NO_ACTIVE_TENANT = 'Nenhum tenant ativo. Adicione uma conta antes de prosseguir.';
+export const NO_ACTIVE_TENANT_MESSAGE = 'Nenhum tenant ativo. Adicione uma conta antes de prosseguir.';
 
 export const APP_FOLDER = 'KorvanPulse';
-const GLOBAL_FOLDER = '_global';
-const REGISTRY_FILE = 'tenants.json';
+export const DEFAULT_TENANT_KEY = 'default';
 
-export interface Tenant {
-  readonly chave: string;
-  readonly descricao: string;
-  /** UTC ISO-8601 texts, as the registry file holds them. */
-  readonly dataAdicao: string;
-  readonly dataUltimoUso: string | null;
-  readonly dataUltimaSincronizacao: string | null;
-  readonly situacao: string;
-}
-
-interface TenantRegistry {
-  readonly schemaVersion: number;
-  readonly activeChave: string | null;
-  readonly tenants: readonly Tenant[];
-}
-
-export interface TenantManagerDeps {
+/** What the registry needs from the platform; a `Platform` fits. */
+export interface TenantEnvironment {
   readonly fs: FileSystem;
   readonly clock: Clock;
 }
 
-export type ActiveChangedListener = (chave: string) => Promise<void>;
+/** Told the new active key; callers that do not need it may ignore the argument. */
+export type ActiveChangedListener = (chave: string) => Promise<void> | void;
 
+/**
+ * The one registry of the device's accounts and of the active one. Every
+ * per-account path and key starts from `activeChave`, so start-up awaits
+ * `init` before touching account data.
+ */
 export class TenantManager {
   private static current: TenantManager | null = null;
   private static starting: Promise<void> | null = null;
 
+  /** Awaited one after the other, in the order they were added, whenever the active account changes. */
+  readonly onActiveChanged: ActiveChangedListener[] = [];
   private registry: TenantRegistry | null = null;
-  private readonly listeners: ActiveChangedListener[] = [];
 
-  private constructor(private readonly deps: TenantManagerDeps) {}
+  private constructor(
+    readonly fs: FileSystem,
+    readonly clock: Clock,
+    private readonly repository: TenantRepository,
+  ) {}
 
-  /** Loads the registry once; later calls do nothing. */
-  static init(deps: TenantManagerDeps): Promise<void> {
+  /** Creates the instance, runs its bootstrap and only then publishes it; later calls do nothing. */
+  static init(env: TenantEnvironment): Promise<void> {
     if (TenantManager.current !== null) return Promise.resolve();
+    // Two callers during the first start share one bootstrap.
     TenantManager.starting ??= (async () => {
-      const manager = new TenantManager(deps);
-      try {
-        await manager.bootstrap();
-        TenantManager.current = manager;
-      } finally {
-        TenantManager.starting = null;
-      }
-    })();
+      const repository = new TenantRepository(env.fs, env.clock, registryPathFor(env.fs));
+      const manager = new TenantManager(env.fs, env.clock, repository);
+      await manager.bootstrap();
+      TenantManager.current = manager;
+    })().finally(() => {
+      TenantManager.starting = null;
+    });
     return TenantManager.starting;
   }
 
   static get instance(): TenantManager {
-    if (TenantManager.current === null) throw new StateError(TENANT_NOT_INITIALISED);
+    if (TenantManager.current === null) throw new StateError(NOT_INITIALIZED_MESSAGE);
     return TenantManager.current;
   }
 
-  /** Tests start each case without a registry in memory. */
+  static get isInitialized(): boolean {
+    return TenantManager.current !== null;
+  }
+
+  /** Forgets the instance so a test can start the next one on another folder. */
   static resetForTests(): void {
     TenantManager.current = null;
     TenantManager.starting = null;
   }
 
-  get fs(): FileSystem {
-    return this.deps.fs;
-  }
-
   get activeChave(): string {
     if (this.registry === null) throw new StateError('TenantManager._registry está null após init.');
-    if (this.registry.activeChave === null) throw new StateError(NO_ACTIVE_TENANT);
+    if (this.registry.activeChave === null) throw new StateError(NO_ACTIVE_TENANT_MESSAGE);
     return this.registry.activeChave;
   }
 
@@ -93,178 +83,175 @@ export class TenantManager {
   }
 
   get tenants(): readonly Tenant[] {
-    return [...(this.registry?.tenants ?? [])];
+    return Object.freeze([...(this.registry?.tenants ?? [])]);
   }
 
-  /** Listeners run in the order they were added, after every change of the active account. */
-  addOnActiveChanged(listener: ActiveChangedListener): void {
-    this.listeners.push(listener);
+  private get now(): number {
+    return this.clock.nowMs();
   }
 
-  async add(chave: string, descricao: string): Promise<Tenant> {
-    const registry = this.requireRegistry();
-    const existing = registry.tenants.find((t) => t.chave === chave);
-    const tenant: Tenant = existing
-      ? { ...existing, descricao }
-      : {
-          chave,
-          descricao,
-          dataAdicao: this.nowIso(),
-          dataUltimoUso: null,
-          dataUltimaSincronizacao: null,
-          situacao: 'AT',
-        };
-    const tenants = existing
-      ? registry.tenants.map((t) => (t.chave === chave ? tenant : t))
-      : [...registry.tenants, tenant];
-    await this.save({ ...registry, tenants });
-    consolePrint(`[TenantManager] tenant ${existing ? 'atualizado' : 'adicionado'}: ${chave}`);
-    return tenant;
-  }
-
-  async setActive(chave: string): Promise<void> {
-    const registry = this.requireRegistry();
-    if (!registry.tenants.some((t) => t.chave === chave)) {
-      throw new RangeError(`Tenant "${chave}" não existe no registry.`);
-    }
-    const now = this.nowIso();
-    const tenants = registry.tenants.map((t) => (t.chave === chave ? { ...t, dataUltimoUso: now } : t));
-    await this.save({ ...registry, tenants, activeChave: chave });
-    consolePrint(`[TenantManager] tenant ativo trocado para "${chave}"`);
-    for (const listener of this.listeners) {
-      try {
-        await listener(chave);
-      } catch (error) {
-        const stack = error instanceof Error ? (error.stack ?? '') : '';
-        consolePrint(`[TenantManager] listener onActiveChanged falhou: ${String(error)}\n${stack}`);
-      }
-    }
-  }
-
-  private requireRegistry(): TenantRegistry {
+  private held(): TenantRegistry {
     if (this.registry === null) throw new StateError('TenantManager não inicializado.');
     return this.registry;
   }
 
-  private nowIso(): string {
-    return this.deps.clock.now().toISOString();
-  }
-
-  private registryPath(): string {
-    const { fs } = this.deps;
-    return fs.join(fs.applicationSupportDir, APP_FOLDER, GLOBAL_FOLDER, REGISTRY_FILE);
+  /** Memory changes only after the file was written, so the two never disagree. */
+  private async commit(next: TenantRegistry): Promise<void> {
+    await this.repository.save(next);
+    this.registry = next;
   }
 
   private async bootstrap(): Promise<void> {
-    let registry = await this.load();
+    let registry = await this.repository.load();
     if (registry.tenants.length === 0) {
-      const now = this.nowIso();
-      registry = {
-        schemaVersion: registry.schemaVersion,
-        activeChave: 'default',
-        tenants: [
-          {
-            chave: 'default',
-            descricao: 'Padrão',
-            dataAdicao: now,
-            dataUltimoUso: now,
-            dataUltimaSincronizacao: null,
-            situacao: 'AT',
-          },
-        ],
-      };
-      await this.save(registry);
-      consolePrint('[TenantManager] registry vazio — criado tenant "default"');
+      const now = this.now;
+      const tenant = new Tenant(DEFAULT_TENANT_KEY, 'Padrão', now, now, null, 'AT');
+      registry = registry.copyWith({ tenants: [tenant], activeChave: DEFAULT_TENANT_KEY });
+      await this.repository.save(registry);
+      consolePrint(`[TenantManager] registry vazio — criado tenant "${DEFAULT_TENANT_KEY}"`);
     } else if (registry.activeChave === null) {
-      const lastUse = (t: Tenant) => Date.parse(t.dataUltimoUso ?? t.dataAdicao) || 0;
-      const first = [...registry.tenants].sort((a, b) => lastUse(b) - lastUse(a))[0];
-      registry = { ...registry, activeChave: first?.chave ?? null };
-      await this.save(registry);
+      registry = registry.copyWith({ activeChave: mostRecentlyUsed(registry.tenants)?.chave ?? null });
+      await this.repository.save(registry);
     }
     this.registry = registry;
     consolePrint(`[TenantManager] bootstrap ok — ativo=${registry.activeChave} tenants=${registry.tenants.length}`);
   }
 
-  private async load(): Promise<TenantRegistry> {
-    const empty: TenantRegistry = { schemaVersion: 1, activeChave: null, tenants: [] };
-    const { fs } = this.deps;
-    const path = this.registryPath();
-    if (!(await fs.exists(path))) return empty;
-    try {
-      const text = await fs.readText(path);
-      if (text.trim() === '') return empty;
-      return parseRegistry(JSON.parse(text), this.nowIso());
-    } catch (error) {
-      try {
-        await fs.rename(path, `${path}.corrupted-${this.deps.clock.nowMs()}`);
-      } catch {
-        // the registry starts over either way
-      }
-      consolePrint(`[TenantRepository] tenants.json inválido: ${String(error)}`);
-      return empty;
+  /** Registers an account, or renames it when the key exists; the active account does not change. */
+  async add(chave: string, descricao: string): Promise<Tenant> {
+    const registry = this.held();
+    assertTenantKey(chave);
+    const existing = registry.findByChave(chave);
+    let tenant: Tenant;
+    let tenants: Tenant[];
+    if (existing !== null) {
+      tenant = existing.copyWith({ descricao });
+      tenants = registry.tenants.map((t) => (t.chave === chave ? tenant : t));
+    } else {
+      tenant = new Tenant(chave, descricao, this.now, null, null, 'AT');
+      tenants = [...registry.tenants, tenant];
+    }
+    await this.commit(registry.copyWith({ tenants }));
+    consolePrint(`[TenantManager] tenant ${existing !== null ? 'atualizado' : 'adicionado'}: ${chave}`);
+    return tenant;
+  }
+
+  /** Always a switch, also for the active key: its last use is updated and the listeners run again. */
+  async setActive(chave: string): Promise<void> {
+    const registry = this.held();
+    if (registry.findByChave(chave) === null) {
+      throw new ArgumentError(`Tenant "${chave}" não existe no registry.`);
+    }
+    const now = this.now;
+    const tenants = registry.tenants.map((t) => (t.chave === chave ? t.copyWith({ dataUltimoUso: now }) : t));
+    await this.commit(registry.copyWith({ tenants, activeChave: chave }));
+    consolePrint(`[TenantManager] tenant ativo trocado para "${chave}"`);
+    await this.notify(chave, '[TenantManager] listener onActiveChanged falhou: ');
+  }
+
+  async remove(chave: string): Promise<void> {
+    const registry = this.held();
+    if (registry.findByChave(chave) === null) return;
+    const remaining = registry.tenants.filter((t) => t.chave !== chave);
+    const previous = registry.activeChave;
+    const active = previous === chave ? (mostRecentlyUsed(remaining)?.chave ?? null) : previous;
+    await this.commit(registry.copyWith({ tenants: remaining, activeChave: active }));
+    consolePrint(`[TenantManager] tenant removido: ${chave} (ativo agora=${active})`);
+    if (active !== null && active !== previous) {
+      await this.notify(active, '[TenantManager] listener onActiveChanged (após remove) falhou: ');
     }
   }
 
-  private async save(registry: TenantRegistry): Promise<void> {
-    const { fs } = this.deps;
-    const path = this.registryPath();
-    await fs.mkdirs(fs.join(fs.applicationSupportDir, APP_FOLDER, GLOBAL_FOLDER));
-    const json: Record<string, unknown> = { schemaVersion: registry.schemaVersion };
-    if (registry.activeChave !== null) json['activeChave'] = registry.activeChave;
-    json['tenants'] = registry.tenants.map((t) => {
-      const entry: Record<string, unknown> = { chave: t.chave, descricao: t.descricao, dataAdicao: t.dataAdicao };
-      if (t.dataUltimoUso !== null) entry['dataUltimoUso'] = t.dataUltimoUso;
-      if (t.dataUltimaSincronizacao !== null) entry['dataUltimaSincronizacao'] = t.dataUltimaSincronizacao;
-      entry['situacao'] = t.situacao;
-      return entry;
-    });
-    await fs.writeText(`${path}.tmp`, JSON.stringify(json, null, 2));
-    await fs.rename(`${path}.tmp`, path);
-    this.registry = registry;
+  async markSyncCompleted(chave: string): Promise<void> {
+    if (this.registry === null) {
+      consolePrint(`[TenantManager] markSyncCompleted "${chave}" ignorado — registry null`);
+      return;
+    }
+    const registry = this.registry;
+    if (registry.findByChave(chave) === null) {
+      consolePrint(`[TenantManager] markSyncCompleted "${chave}" ignorado — tenant não existe`);
+      return;
+    }
+    const now = this.now;
+    const tenants = registry.tenants.map((t) => (t.chave === chave ? t.copyWith({ dataUltimaSincronizacao: now }) : t));
+    await this.commit(registry.copyWith({ tenants }));
+    consolePrint(`[TenantManager] sync concluído registrado para "${chave}"`);
+  }
+
+  private async notify(chave: string, failurePrefix: string): Promise<void> {
+    for (const listener of [...this.onActiveChanged]) {
+      try {
+        await listener(chave);
+      } catch (error) {
+        consolePrint(`${failurePrefix}${String(error)}\n${stackOf(error)}`);
+      }
+    }
   }
 }
 
-function parseRegistry(json: unknown, nowIso: string): TenantRegistry {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError('o conteúdo não é um objeto JSON');
-  }
-  const obj = json as Record<string, unknown>;
-  const version = obj['schemaVersion'];
-  if (version !== undefined && typeof version !== 'number') throw new TypeError('schemaVersion não é um número');
-  const active = obj['activeChave'];
-  const list = Array.isArray(obj['tenants']) ? (obj['tenants'] as unknown[]) : [];
-  const text = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : String(v));
-  const date = (v: unknown) => (typeof v === 'string' && !Number.isNaN(Date.parse(v)) ? v : null);
-  const tenants = list
-    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
-    .map((e) => ({
-      chave: text(e['chave'], ''),
-      descricao: text(e['descricao'], ''),
-      dataAdicao: date(e['dataAdicao']) ?? nowIso,
-      dataUltimoUso: date(e['dataUltimoUso']),
-      dataUltimaSincronizacao: date(e['dataUltimaSincronizacao']),
-      situacao: text(e['situacao'], 'AT'),
-    }));
-  return {
-    schemaVersion: version === undefined ? 1 : Math.trunc(version),
-    activeChave: active === undefined || active === null ? null : String(active),
-    tenants,
-  };
+function appRootFor(fs: FileSystem): string {
+  return fs.join(fs.applicationSupportDir, APP_FOLDER);
 }
 
-/**
- * The full path of `fileName` in the active account's database folder
- * (application support / KorvanPulse / account key / database), creating the
- * folder when missing. The account key is a single folder name: a key that
- * would reach another folder is refused by the file system port.
- */
+function registryPathFor(fs: FileSystem): string {
+  return fs.join(appRootFor(fs), GLOBAL_FOLDER, 'tenants.json');
+}
+
+// Paths of the accounts. Every one is built with the port's `join`, which takes
+// single names only, and every account key is checked first, so no path can
+// leave the application folder.
+
+export function resolveAppRootDir(): Promise<string> {
+  return Promise.resolve(appRootFor(TenantManager.instance.fs));
+}
+
+export function resolveRegistryPath(): Promise<string> {
+  return Promise.resolve(registryPathFor(TenantManager.instance.fs));
+}
+
+export function resolveTenantDir(chave: string): Promise<string> {
+  return Promise.resolve().then(() => {
+    const { fs } = TenantManager.instance;
+    assertTenantKey(chave, EMPTY_TENANT_KEY_MESSAGE);
+    return fs.join(appRootFor(fs), chave);
+  });
+}
+
+export function resolveActiveTenantDir(): Promise<string> {
+  return Promise.resolve().then(() => resolveTenantDir(TenantManager.instance.activeChave));
+}
+
+export async function resolveTenantDatabaseDir(): Promise<string> {
+  const dir = TenantManager.instance.fs.join(await resolveActiveTenantDir(), 'database');
+  await ensureDir(dir);
+  return dir;
+}
+
+/** A file of the active account's `database` folder, which exists afterwards. */
 export async function resolveTenantDatabasePath(fileName: string): Promise<string> {
-  const manager = TenantManager.instance;
-  const chave = manager.activeChave;
-  if (chave === '') throw new RangeError('chave do tenant não pode ser vazia');
-  const { fs } = manager;
-  if (!fs.applicationSupportDir) throw new Error('Unable to get application support directory');
-  const folder = fs.join(fs.applicationSupportDir, APP_FOLDER, chave, 'database');
-  await fs.mkdirs(folder);
-  return fs.join(folder, fileName);
+  const dir = await resolveTenantDatabaseDir();
+  return TenantManager.instance.fs.join(dir, fileName);
+}
+
+/** The active account's image folder, created with its ".nomedia" marker when missing. */
+export async function getImagesDirectory(): Promise<string> {
+  const { fs } = TenantManager.instance;
+  const dir = fs.join(await resolveActiveTenantDir(), 'images');
+  await ensureDir(dir);
+  const marker = fs.join(dir, '.nomedia');
+  if (!(await fs.exists(marker))) await fs.writeBytes(marker, new Uint8Array());
+  return dir;
+}
+
+export async function resolveRemessasDir(): Promise<string> {
+  return TenantManager.instance.fs.join(await resolveActiveTenantDir(), 'remessas');
+}
+
+export async function resolveMetadataPath(chave: string): Promise<string> {
+  return TenantManager.instance.fs.join(await resolveTenantDir(chave), 'metadata.json');
+}
+
+async function ensureDir(dir: string): Promise<void> {
+  const { fs } = TenantManager.instance;
+  if (!(await fs.exists(dir))) await fs.mkdirs(dir);
 }

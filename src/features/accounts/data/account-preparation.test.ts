@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+
+import { accountsContext } from '../../../../test/support/accounts';
+import { TenantCredentials } from '../domain/tenant-credentials';
+import { TenantMetadata } from '../domain/tenant-metadata';
+import { deleteLocalDatabaseFiles, prepararConta } from './account-preparation';
+import { TenantMetadataRepository } from './tenant-metadata-repository';
+import { TenantManager, resolveMetadataPath, resolveTenantDatabasePath, resolveTenantDir } from './tenant-manager';
+
+const record = new TenantCredentials(
+  7,
+  'LIC-1',
+  'acme',
+  'imei-1',
+  42,
+  'host',
+  'rep@acme.com',
+  'gestor',
+  'rep@acme.com',
+  true,
+);
+
+describe('prepararConta', () => {
+  it('prepares a new key while only "default" exists', async () => {
+    const { platform } = await accountsContext();
+    const { fs } = platform;
+    const defaultDir = await resolveTenantDir('default');
+    await fs.writeText(fs.join(defaultDir, 'database', 'local.sqlite'), 'x');
+    const metadata = TenantMetadata.fromConnectionRecord(record, 'cifrada', platform.clock.nowMs());
+    const result = await prepararConta('acme', 'acme', metadata);
+
+    expect(result).toEqual({ reativado: false, defaultRemovido: true });
+    const m = TenantManager.instance;
+    expect(m.tenants.map((t) => `${t.chave}:${t.descricao}`)).toEqual(['acme:acme']);
+    expect(m.activeChave).toBe('acme');
+    expect(await fs.exists(defaultDir)).toBe(false);
+    const dir = await resolveTenantDir('acme');
+    expect(await fs.list(dir)).toEqual([
+      { name: 'database', isDirectory: true },
+      { name: 'images', isDirectory: true },
+      { name: 'metadata.json', isDirectory: false },
+    ]);
+    expect(await fs.exists(fs.join(dir, 'images', '.nomedia'))).toBe(true);
+    const text = await fs.readText(await resolveMetadataPath('acme'));
+    const now = platform.clock.now().toISOString();
+    expect(JSON.parse(text)).toEqual({
+      schemaVersion: 1,
+      iddispositivo: 7,
+      licenca: 'LIC-1',
+      chaveAtivacao: 'acme',
+      imei: 'imei-1',
+      idusuario: 42,
+      usuario: 'rep@acme.com',
+      senhaCifrada: 'cifrada',
+      descricao: 'acme',
+      aceiteTermosEm: now,
+      versaoTermosAceita: '1.0',
+      aceiteLgpdEm: now,
+      versaoLgpdAceita: '1.0',
+    });
+    expect(Object.keys(JSON.parse(text) as object)).toEqual([
+      'schemaVersion',
+      'iddispositivo',
+      'licenca',
+      'chaveAtivacao',
+      'imei',
+      'idusuario',
+      'usuario',
+      'senhaCifrada',
+      'descricao',
+      'aceiteTermosEm',
+      'versaoTermosAceita',
+      'aceiteLgpdEm',
+      'versaoLgpdAceita',
+    ]);
+  });
+
+  it('prepares the same key again: local.sqlite stays, synced data, images and packages go', async () => {
+    const { platform } = await accountsContext();
+    const { fs } = platform;
+    const metadata = TenantMetadata.fromConnectionRecord(record, null, platform.clock.nowMs());
+    await prepararConta('acme', 'acme', metadata);
+    const added = TenantManager.instance.tenants[0]!.dataAdicao;
+    const db = fs.join(await resolveTenantDir('acme'), 'database');
+    for (const name of [
+      'local.sqlite',
+      'local.sqlite-wal',
+      'LOCAL.sqlite-shm',
+      'dados.sqlite',
+      'dados.sqlite.bak',
+      'sync.zip',
+    ]) {
+      await fs.writeText(fs.join(db, name), name);
+    }
+    await fs.writeText(fs.join(db, 'sub', 'keep.txt'), 'k');
+    await fs.writeText(fs.join(await resolveTenantDir('acme'), 'remessas', 'r.zip'), 'r');
+    await platform.clock.advance(60_000);
+
+    const result = await prepararConta('acme', '', metadata);
+    expect(result).toEqual({ reativado: true, defaultRemovido: false });
+    expect((await fs.list(db)).map((e) => e.name).sort()).toEqual([
+      'LOCAL.sqlite-shm',
+      'local.sqlite',
+      'local.sqlite-wal',
+      'sub',
+    ]);
+    expect(await fs.exists(fs.join(await resolveTenantDir('acme'), 'remessas'))).toBe(false);
+    expect(await fs.list(fs.join(await resolveTenantDir('acme'), 'images'))).toEqual([
+      { name: '.nomedia', isDirectory: false },
+    ]);
+    const tenant = TenantManager.instance.tenants[0]!;
+    expect(tenant.dataAdicao).toBe(added);
+    expect(tenant.dataUltimoUso).toBe(platform.clock.nowMs());
+    // An empty description falls back to the metadata's user.
+    expect(tenant.descricao).toBe('rep@acme.com');
+  });
+
+  it.each([
+    ['', 'chaveAtivacao não pode ser vazia'],
+    ['../x', 'chave do tenant inválida'],
+  ])('refuses the key %j before anything is touched', async (chave, message) => {
+    const { platform } = await accountsContext();
+    const before = await platform.fs.list(platform.fs.join(platform.fs.applicationSupportDir, 'KorvanPulse'));
+    const metadata = TenantMetadata.fromConnectionRecord(record, null, 0);
+    await expect(prepararConta(chave, chave, metadata)).rejects.toThrow(message);
+    expect(await platform.fs.list(platform.fs.join(platform.fs.applicationSupportDir, 'KorvanPulse'))).toEqual(before);
+    expect(TenantManager.instance.tenants.map((t) => t.chave)).toEqual(['default']);
+  });
+
+  it('deletes the local database files after closing the holder', async () => {
+    const { platform } = await accountsContext();
+    const path = await resolveTenantDatabasePath('local.sqlite');
+    await platform.fs.writeText(path, 'x');
+    await platform.fs.writeText(`${path}-wal`, 'x');
+    let closed = false;
+    await deleteLocalDatabaseFiles(() => {
+      closed = true;
+      return Promise.reject(new Error('já fechado'));
+    });
+    expect(closed).toBe(true);
+    expect(await platform.fs.list(path.slice(0, path.lastIndexOf('/')))).toEqual([]);
+  });
+});
+
+describe('TenantMetadataRepository', () => {
+  it.each([
+    ['spaces only', '   ', null],
+    ['no file', undefined, null],
+  ])('reads %s as absent', async (_name, content, expected) => {
+    const { platform } = await accountsContext();
+    if (content !== undefined) await platform.fs.writeText(await resolveMetadataPath('default'), content);
+    expect(await new TenantMetadataRepository().read('default')).toBe(expected);
+  });
+
+  it('fails on an id stored as a JSON string and on an empty key', async () => {
+    const { platform } = await accountsContext();
+    await platform.fs.writeText(await resolveMetadataPath('default'), '{"idusuario": "42"}');
+    await expect(new TenantMetadataRepository().read('default')).rejects.toThrow(/idusuario/);
+    await expect(new TenantMetadataRepository().read('')).rejects.toThrow('chave do tenant não pode ser vazia');
+    const empty = TenantMetadata.fromJson({});
+    await expect(new TenantMetadataRepository().save(empty)).rejects.toThrow(
+      'metadata.chaveAtivacao não pode ser vazia para gravação',
+    );
+  });
+
+  it('round-trips the metadata through its file', async () => {
+    await accountsContext();
+    const repo = new TenantMetadataRepository();
+    const metadata = TenantMetadata.fromConnectionRecord(record, 'x', Date.UTC(2025, 2, 1, 14, 5, 9, 123));
+    await repo.save(metadata);
+    expect((await repo.read('acme'))?.toJson()).toEqual(metadata.toJson());
+    expect(metadata.aceiteTermosEm).toBe('2025-03-01T14:05:09.123Z');
+    expect(String(metadata)).not.toContain('LIC-1');
+  });
+});

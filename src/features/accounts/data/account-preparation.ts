@@ -1,0 +1,125 @@
+import { consolePrint } from '@/app/logging/module-logger';
+
+import { ArgumentError } from '../domain/errors';
+import type { TenantMetadata } from '../domain/tenant-metadata';
+import { assertTenantKey } from '../domain/tenant-key';
+import { TenantMetadataRepository } from './tenant-metadata-repository';
+import {
+  DEFAULT_TENANT_KEY,
+  TenantManager,
+  getImagesDirectory,
+  resolveTenantDatabaseDir,
+  resolveTenantDatabasePath,
+  resolveTenantDir,
+} from './tenant-manager';
+
+export interface PrepararContaResult {
+  /** The account already existed on the device. */
+  readonly reativado: boolean;
+  /** The initial account "default" was removed. */
+  readonly defaultRemovido: boolean;
+}
+
+/**
+ * Prepares an account once its connection record and encrypted password are
+ * known: registered, made active, folders and metadata written, "default"
+ * dropped. A failure stops where it happened; preparing the same key again
+ * repairs it.
+ */
+export async function prepararConta(
+  chave: string,
+  descricao: string,
+  metadata: TenantMetadata,
+  metadataRepository = new TenantMetadataRepository(),
+): Promise<PrepararContaResult> {
+  if (chave.length === 0) throw new ArgumentError('chaveAtivacao não pode ser vazia');
+  assertTenantKey(chave);
+  if (metadata.chaveAtivacao !== chave) {
+    // The metadata is written in the folder its own key names; a mismatch would leave this account without it.
+    throw new ArgumentError('metadata.chaveAtivacao difere da chave da conta preparada');
+  }
+  const manager = TenantManager.instance;
+  const reativado = manager.tenants.some((t) => t.chave === chave);
+  if (reativado) {
+    consolePrint(`[prepararConta] conta "${chave}" já existe — repreparando (local.sqlite preservado)`);
+    await wipeTenantData(chave);
+  } else {
+    consolePrint(`[prepararConta] chave nova: "${chave}"`);
+  }
+  const nome = descricao.length > 0 ? descricao : (metadata.usuario ?? '');
+  await manager.add(chave, nome);
+  await manager.setActive(chave);
+  await ensureTenantFolders();
+  await metadataRepository.save(metadata);
+  const defaultRemovido = await removeDefaultTenantIfPresent(chave);
+  consolePrint(`[prepararConta] conta "${chave}" pronta (reativado=${reativado}, defaultRemovido=${defaultRemovido})`);
+  return { reativado, defaultRemovido };
+}
+
+/** Deletes what a new synchronisation brings again (synced data, images, packages); local.sqlite stays. */
+export async function wipeTenantData(chave: string): Promise<void> {
+  const { fs } = TenantManager.instance;
+  const dir = await resolveTenantDir(chave);
+  const databaseDir = fs.join(dir, 'database');
+  if (await fs.exists(databaseDir)) {
+    for (const entry of await fs.list(databaseDir)) {
+      if (entry.isDirectory || entry.name.toLowerCase().startsWith('local.sqlite')) continue;
+      const path = fs.join(databaseDir, entry.name);
+      try {
+        await fs.delete(path);
+      } catch (error) {
+        consolePrint(`[wipeTenantData] falha ao apagar ${path}: ${String(error)} (ignorado)`);
+      }
+    }
+  }
+  for (const name of ['images', 'remessas']) {
+    const path = fs.join(dir, name);
+    try {
+      if (await fs.exists(path)) await fs.deleteRecursive(path);
+    } catch (error) {
+      consolePrint(`[wipeTenantData] falha ao apagar ${path}: ${String(error)} (ignorado)`);
+    }
+  }
+}
+
+export async function removeDefaultTenantIfPresent(chave: string): Promise<boolean> {
+  if (chave === DEFAULT_TENANT_KEY) return false;
+  const manager = TenantManager.instance;
+  if (!manager.tenants.some((t) => t.chave === DEFAULT_TENANT_KEY)) return false;
+  await manager.remove(DEFAULT_TENANT_KEY);
+  try {
+    await deleteTenantFolder(DEFAULT_TENANT_KEY);
+  } catch (error) {
+    consolePrint(`[removeDefaultTenantIfPresent] falha ao apagar pasta "default": ${String(error)} (ignorado)`);
+  }
+  return true;
+}
+
+/** The folder is resolved from a checked key under the accounts root, so nothing outside it is removed. */
+export async function deleteTenantFolder(chave: string): Promise<void> {
+  const { fs } = TenantManager.instance;
+  const dir = await resolveTenantDir(chave);
+  if (await fs.exists(dir)) await fs.deleteRecursive(dir);
+}
+
+export async function ensureTenantFolders(): Promise<void> {
+  await resolveTenantDatabaseDir();
+  await getImagesDirectory();
+}
+
+/**
+ * Closes and deletes the active account's local.sqlite. `closeLocalDatabase`
+ * closes the holder's handle and forgets it, so the next use opens a new file.
+ */
+export async function deleteLocalDatabaseFiles(closeLocalDatabase: () => Promise<void>): Promise<void> {
+  try {
+    await closeLocalDatabase();
+  } catch {
+    // A failing close must not keep the reset from deleting the files.
+  }
+  const { fs } = TenantManager.instance;
+  for (const name of ['local.sqlite', 'local.sqlite-wal', 'local.sqlite-shm']) {
+    const path = await resolveTenantDatabasePath(name);
+    if (await fs.exists(path)) await fs.delete(path);
+  }
+}

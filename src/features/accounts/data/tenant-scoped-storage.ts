@@ -1,0 +1,63 @@
+import { consolePrint } from '@/app/logging/module-logger';
+import type { PreferenceStore } from '@/platform/ports/preference-store';
+import type { SecureStore } from '@/platform/ports/secure-store';
+
+import { TenantManager } from './tenant-manager';
+
+export const SCOPED_KEY_SEPARATOR = '__';
+
+/** The active account's key, "__" and the key name. */
+export function tenantScopedKey(name: string): string {
+  return `${TenantManager.instance.activeChave}${SCOPED_KEY_SEPARATOR}${name}`;
+}
+
+/** Secrets of the active account (token, stored user, biometric password) in the secure store. */
+export class TenantSecureStorage {
+  constructor(private readonly store: SecureStore) {}
+
+  read(name: string): Promise<string | null> {
+    return Promise.resolve().then(() => this.store.read(tenantScopedKey(name)));
+  }
+
+  write(name: string, value: string): Promise<void> {
+    return Promise.resolve().then(() => this.store.write(tenantScopedKey(name), value));
+  }
+
+  delete(name: string): Promise<void> {
+    return Promise.resolve().then(() => this.store.delete(tenantScopedKey(name)));
+  }
+
+  /** Removes every secret of one account (matched by "chave__"), never another account's. */
+  async clear(chave: string): Promise<void> {
+    if (chave.length === 0) return;
+    const prefix = `${chave}${SCOPED_KEY_SEPARATOR}`;
+    try {
+      for (const key of await this.store.list()) {
+        if (key.startsWith(prefix)) await this.store.delete(key);
+      }
+    } catch (error) {
+      consolePrint(`[TenantSecureStorage] erro ao limpar tenant "${chave}": ${String(error)}`);
+      throw error;
+    }
+  }
+}
+
+/** Per-account preferences of the device-wide preference store. */
+export class TenantSharedPrefs {
+  static readonly autoPrefillName = 'auto_prefill_enabled';
+
+  constructor(private readonly prefs: PreferenceStore) {}
+
+  /** Whether the login screen may fill this account's password. */
+  static get autoPrefillEnabledKey(): string {
+    return tenantScopedKey(TenantSharedPrefs.autoPrefillName);
+  }
+
+  async clear(chave: string): Promise<void> {
+    if (chave.length === 0) return;
+    const prefix = `${chave}${SCOPED_KEY_SEPARATOR}`;
+    const keys = this.prefs.keys().filter((k) => k.startsWith(prefix));
+    for (const key of keys) await this.prefs.remove(key);
+    consolePrint(`[TenantSharedPrefs] limpas ${keys.length} chaves de "${chave}"`);
+  }
+}

@@ -1,0 +1,95 @@
+import { FormatError } from './errors';
+import { optionalInt, optionalText, recordText, requiredBool, requiredInt } from './record-fields';
+
+const R = 'TenantCredentials';
+
+/** The account's connection record: who the device and user are for the back office. */
+export class TenantCredentials {
+  constructor(
+    readonly iddispositivo: number,
+    readonly licenca: string | null,
+    readonly chaveativacao: string | null,
+    readonly imei: string | null,
+    readonly idusuario: number | null,
+    readonly hostcliente: string | null,
+    readonly login: string | null,
+    readonly hostgestorapi: string | null,
+    readonly usuario: string | null,
+    readonly configured: boolean,
+    /** Kept as the local table stores it (a JSON list); absent in older records. */
+    readonly notifications: readonly unknown[] | null = null,
+  ) {}
+
+  static fromMap(map: Readonly<Record<string, unknown>>): TenantCredentials {
+    return new TenantCredentials(
+      requiredInt(R, map, 'iddispositivo'),
+      optionalText(R, map, 'licenca'),
+      optionalText(R, map, 'chaveativacao'),
+      optionalText(R, map, 'imei'),
+      optionalInt(R, map, 'idusuario'),
+      optionalText(R, map, 'hostcliente'),
+      optionalText(R, map, 'login'),
+      optionalText(R, map, 'hostgestorapi'),
+      optionalText(R, map, 'usuario'),
+      requiredBool(R, map, 'configured'),
+      readNotifications(map.notifications),
+    );
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      iddispositivo: this.iddispositivo,
+      licenca: this.licenca,
+      chaveativacao: this.chaveativacao,
+      imei: this.imei,
+      idusuario: this.idusuario,
+      hostcliente: this.hostcliente,
+      login: this.login,
+      hostgestorapi: this.hostgestorapi,
+      usuario: this.usuario,
+      configured: this.configured,
+      notifications: this.notifications === null ? null : [...this.notifications],
+    };
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof TenantCredentials)) return false;
+    const a = this.toMap();
+    const b = other.toMap();
+    return Object.keys(a).every((k) => JSON.stringify(a[k]) === JSON.stringify(b[k]));
+  }
+
+  /** The three credential values every back-office call carries are never printed. */
+  toString(): string {
+    const masked = (v: string | null): string | null => (v === null ? null : '***');
+    return recordText(R, [
+      ['iddispositivo', this.iddispositivo],
+      ['licenca', masked(this.licenca)],
+      ['chaveativacao', masked(this.chaveativacao)],
+      ['imei', masked(this.imei)],
+      ['idusuario', this.idusuario],
+      ['hostcliente', this.hostcliente],
+      ['login', this.login],
+      ['hostgestorapi', this.hostgestorapi],
+      ['usuario', this.usuario],
+      ['configured', this.configured],
+      ['notifications', this.notifications === null ? null : JSON.stringify(this.notifications)],
+    ]);
+  }
+}
+
+function readNotifications(value: unknown): readonly unknown[] | null {
+  if (value === undefined || value === null) return null;
+  if (Array.isArray(value)) return Object.freeze([...(value as unknown[])]);
+  if (typeof value === 'string') {
+    if (value.trim() === '') return null;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      throw new FormatError(`${R}: campo "notifications" não é uma lista JSON`);
+    }
+    if (Array.isArray(decoded)) return Object.freeze([...(decoded as unknown[])]);
+  }
+  throw new FormatError(`${R}: campo "notifications" não é uma lista JSON`);
+}

@@ -1,0 +1,103 @@
+import { FormatError } from './errors';
+import type { TenantCredentials } from './tenant-credentials';
+
+type Json = Record<string, unknown>;
+
+const TERMS_VERSION = '1.0';
+
+/** What metadata.json says about an account: who it is in the back office and its accepted terms. */
+export class TenantMetadata {
+  constructor(
+    readonly schemaVersion: number,
+    readonly iddispositivo: number | null,
+    readonly licenca: string | null,
+    readonly chaveAtivacao: string,
+    readonly imei: string | null,
+    readonly idusuario: number | null,
+    readonly usuario: string | null,
+    /** The account password encrypted; never the clear text. */
+    readonly senhaCifrada: string | null,
+    readonly descricao: string,
+    readonly aceiteTermosEm: string | null,
+    readonly versaoTermosAceita: string | null,
+    readonly aceiteLgpdEm: string | null,
+    readonly versaoLgpdAceita: string | null,
+  ) {}
+
+  /** A newly set-up account; both terms are taken as accepted now. */
+  static fromConnectionRecord(record: TenantCredentials, senhaCifrada: string | null, nowMs: number): TenantMetadata {
+    const chave = record.chaveativacao ?? '';
+    const now = new Date(nowMs).toISOString();
+    return new TenantMetadata(
+      1,
+      record.iddispositivo,
+      record.licenca,
+      chave,
+      record.imei,
+      record.idusuario,
+      record.usuario,
+      senhaCifrada,
+      chave,
+      now,
+      TERMS_VERSION,
+      now,
+      TERMS_VERSION,
+    );
+  }
+
+  static fromJson(json: Json): TenantMetadata {
+    const num = (key: string): number | null => {
+      const v = json[key];
+      if (v === undefined || v === null) return null;
+      if (typeof v !== 'number') throw new FormatError(`metadata.json: "${key}" deveria ser número`);
+      return Math.trunc(v);
+    };
+    const text = (key: string): string | null => {
+      const v = json[key];
+      if (v === undefined || v === null) return null;
+      return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    };
+    return new TenantMetadata(
+      num('schemaVersion') ?? 1,
+      num('iddispositivo'),
+      text('licenca'),
+      text('chaveAtivacao') ?? '',
+      text('imei'),
+      num('idusuario'),
+      text('usuario'),
+      text('senhaCifrada'),
+      text('descricao') ?? '',
+      text('aceiteTermosEm'),
+      text('versaoTermosAceita'),
+      text('aceiteLgpdEm'),
+      text('versaoLgpdAceita'),
+    );
+  }
+
+  toJson(): Json {
+    const json: Json = { schemaVersion: this.schemaVersion };
+    const put = (key: string, value: unknown): void => {
+      if (value !== null) json[key] = value;
+    };
+    put('iddispositivo', this.iddispositivo);
+    put('licenca', this.licenca);
+    json.chaveAtivacao = this.chaveAtivacao;
+    put('imei', this.imei);
+    put('idusuario', this.idusuario);
+    put('usuario', this.usuario);
+    put('senhaCifrada', this.senhaCifrada);
+    json.descricao = this.descricao;
+    put('aceiteTermosEm', this.aceiteTermosEm);
+    put('versaoTermosAceita', this.versaoTermosAceita);
+    put('aceiteLgpdEm', this.aceiteLgpdEm);
+    put('versaoLgpdAceita', this.versaoLgpdAceita);
+    return json;
+  }
+
+  /** No licence, key, device identity or password: only what identifies the file. */
+  toString(): string {
+    return `TenantMetadata(schemaVersion: ${this.schemaVersion}, descricao: ${this.descricao}, senhaCifrada: ${
+      this.senhaCifrada === null ? 'null' : '***'
+    })`;
+  }
+}

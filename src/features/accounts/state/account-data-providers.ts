@@ -1,0 +1,53 @@
+import { atom } from 'jotai/vanilla';
+
+import { consolePrint } from '@/app/logging/module-logger';
+
+import { TenantCredentials } from '../domain/tenant-credentials';
+import { readTolerantBool } from '../domain/tolerant-bool';
+import { TenantCredentialsLocalDatasource } from '../data/tenant-credentials-local-datasource';
+import { UnidadeLocalDatasource } from '../data/unidade-local-datasource';
+import { UsuarioLocalDatasource } from '../data/usuario-local-datasource';
+import { UsuarioRepository } from '../data/usuario-repository';
+import { dadosDatabaseProvider, localDatabaseProvider, need } from './accounts-environment';
+import { tenantDataAtom } from './tenant-data-invalidation';
+
+export const tenantCredentialsLocalDatasourceProvider = atom(
+  (get) => new TenantCredentialsLocalDatasource(need(get, localDatabaseProvider, 'localDatabaseProvider')),
+);
+
+/** The active account's connection record, read once until the account data is invalidated. */
+export const tenantCredentialsProvider = tenantDataAtom(
+  'tenantCredentialsProvider',
+  async (get): Promise<TenantCredentials | null> => {
+    const db = await need(get, localDatabaseProvider, 'localDatabaseProvider')();
+    const row = await db.get('SELECT * FROM tenant_credentials LIMIT 1');
+    if (row === undefined) {
+      consolePrint('[TenantCredentialsProvider] tenant_credentials vazia');
+      return null;
+    }
+    // Column names only: the values are the account's credentials.
+    consolePrint(`[TenantCredentialsProvider] colunas: ${Object.keys(row).join(', ')}`);
+    const record = TenantCredentials.fromMap({ ...row, configured: row.configured === 1 });
+    consolePrint('[TenantCredentialsProvider] credenciais carregadas');
+    return record;
+  },
+);
+
+export const usuarioLocalDatasourceProvider = atom(
+  (get) => new UsuarioLocalDatasource(need(get, dadosDatabaseProvider, 'dadosDatabaseProvider')),
+);
+
+export const usuarioRepositoryProvider = atom((get) => new UsuarioRepository(get(usuarioLocalDatasourceProvider)));
+
+/** Whether the current user works with the representative's current account; a missing user is false. */
+export const usaContaCorrenteRcaProvider = tenantDataAtom(
+  'usaContaCorrenteRcaProvider',
+  async (get): Promise<boolean> => {
+    const user = await get(usuarioLocalDatasourceProvider).getUsuario();
+    return readTolerantBool(user?.usaContaCorrenteRCA ?? null) === true;
+  },
+);
+
+export const unidadeLocalDatasourceProvider = atom(
+  (get) => new UnidadeLocalDatasource(need(get, dadosDatabaseProvider, 'dadosDatabaseProvider')),
+);
