@@ -47,7 +47,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,ico,webmanifest,env}'],
         globIgnores: ['**/harness*'],
         // sqlite3.wasm is larger than Workbox's default limit and must work offline.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
