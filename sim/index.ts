@@ -22,3 +22,4 @@ export type { SoapHandler, SoapOutcome } from './soap/operations';
 export { jsonResult, readCredentials, requireField } from './soap/operations';
 export { SoapFaultError, type SoapElement, type SoapRequest } from './soap/envelope';
 export { jsonReply, reply, type Reply } from './http';
+export { requireBearer, restResponse, type GatewayCaller } from './gateway';

@@ -38,6 +38,7 @@ if (!(values.preset in DATASET_PRESETS)) {
   process.exit(2);
 }
 
+const preparing = performance.now();
 const sim = await startSimulator({
   port: integer('port', values.port) ?? 0,
   preset: values.preset as DatasetPreset,
@@ -49,10 +50,12 @@ const sim = await startSimulator({
   prebuild: true,
 });
 const built = sim.datasets.get(sim.accounts[0]!, sim.accounts[0]!.users[0]!);
+const preparedSeconds = (performance.now() - preparing) / 1000;
 console.log(`Simulador do back office em ${sim.url}`);
 console.log(
   `Conjunto de dados "${values.preset}": ${built.result.totalRows} linhas em ${(built.result.millis / 1000).toFixed(1)} s, ` +
-    `dados.sqlite ${(built.result.bytes / 1e6).toFixed(1)} MB, ZIP ${(built.zip.length / 1e6).toFixed(1)} MB`,
+    `dados.sqlite ${(built.result.bytes / 1e6).toFixed(1)} MB, ZIP ${(built.zip.length / 1e6).toFixed(1)} MB ` +
+    `(pronto em ${preparedSeconds.toFixed(1)} s)`,
 );
 console.log('\nConfiguração do app (.env):');
 for (const [key, value] of Object.entries(sim.env)) console.log(`${key}=${value}`);

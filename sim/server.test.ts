@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { CRITICAL_TABLES } from './dataset/schema';
 import type { FaultSpec } from './faults';
-import { DEMO_ACCOUNTS, SOAP_NAMESPACE, startSimulator, type SimulatorHandle } from '.';
+import { DEMO_ACCOUNTS, SOAP_NAMESPACE, requireBearer, restResponse, startSimulator, type SimulatorHandle } from '.';
 
 const account = DEMO_ACCOUNTS[0]!;
 const user = account.users[0]!;
@@ -494,5 +494,26 @@ describe('activation data', () => {
     decipher.setAuthTag(bytes.subarray(bytes.length - 16));
     const plain = Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]);
     expect(plain.toString('utf8')).toBe(user.senhaUsuario);
+  });
+});
+
+describe('gateway routes', () => {
+  it('knows the callers by the token of their login and answers unknown paths with 404', async () => {
+    sim.rest.register('gateway', 'GET', '/eco', (request) => {
+      const caller = requireBearer(request);
+      return caller.ok ? restResponse(200, true, { login: caller.user.loginUsuario }) : caller.reply;
+    });
+    const { Token: token } = await loginResult();
+    const call = (authorization?: string): Promise<Response> =>
+      fetch(`${sim.env.KORVAN_PULSE_API}/eco`, { headers: authorization === undefined ? {} : { authorization } });
+    expect(await (await call(`Bearer ${String(token)}`)).json()).toEqual({
+      success: true,
+      data: { login: user.loginUsuario },
+      message: null,
+    });
+    expect((await call('Bearer desconhecido')).status).toBe(401);
+    expect((await call()).status).toBe(401);
+    expect((await fetch(`${sim.env.KORVAN_PULSE_API}/nada`)).status).toBe(404);
+    expect((await fetch(`${sim.env.KORVAN_PULSE_API}/eco`, { method: 'POST' })).status).toBe(405);
   });
 });
