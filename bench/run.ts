@@ -2,6 +2,7 @@
 const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   sqlite: () => import('./sqlite-node'),
   'sqlite-browser': () => import('./sqlite-browser'),
+  dataset: () => import('./dataset'),
 };
 
 const name = process.argv[2];

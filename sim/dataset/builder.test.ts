@@ -1,0 +1,155 @@
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { CRITICAL_TABLES, DEFAULT_DATASET_USER, SYNCED_TABLES, createSyncedDatabase, type SyncedDatabaseFile } from '.';
+
+const REFERENCE = new Date(2026, 2, 15);
+const files: SyncedDatabaseFile[] = [];
+
+async function build(options: Parameters<typeof createSyncedDatabase>[0] = {}): Promise<SyncedDatabaseFile> {
+  const file = await createSyncedDatabase({ referenceDate: REFERENCE, ...options });
+  files.push(file);
+  return file;
+}
+
+function open(path: string): Database.Database {
+  return new Database(path, { readonly: true });
+}
+
+afterEach(async () => {
+  for (const file of files.splice(0)) await file.dispose();
+});
+
+describe('synced dataset builder', () => {
+  it('creates every synced table with its declared columns and a sound file', async () => {
+    const file = await build();
+    const db = open(file.path);
+    try {
+      for (const [table, definitions] of Object.entries(SYNCED_TABLES)) {
+        const declared = db.prepare(`SELECT name, type FROM pragma_table_info(?)`).all(table) as {
+          name: string;
+          type: string;
+        }[];
+        expect(declared.map((c) => `${c.name} ${c.type}`)).toEqual(
+          definitions.map((d) => d.split(' ').slice(0, 2).join(' ')),
+        );
+      }
+      expect(db.pragma('quick_check', { simple: true })).toBe('ok');
+      expect(db.pragma('journal_mode', { simple: true })).toBe('delete');
+      for (const table of CRITICAL_TABLES) {
+        expect(db.prepare(`SELECT count(*) AS n FROM ${table}`).get()).toMatchObject({ n: expect.any(Number) });
+        expect(file.rows[table]).toBeGreaterThan(0);
+      }
+      expect(
+        db.prepare(`SELECT codigoProduto FROM tabproduto_fts WHERE tabproduto_fts MATCH 'a*' LIMIT 1`).get(),
+      ).toBeDefined();
+    } finally {
+      db.close();
+    }
+  });
+
+  it('writes the kinds the strict readers expect', async () => {
+    const file = await build();
+    const db = open(file.path);
+    try {
+      const kinds = (sql: string): string[] => db.prepare(sql).raw().all().flat() as string[];
+      expect(kinds('SELECT DISTINCT typeof(valorFaturadoMes) || typeof(valorMetaMes) FROM tabresultadomes')).toEqual([
+        'realreal',
+      ]);
+      expect(kinds('SELECT DISTINCT typeof(saldoVerbaDisponivelUsuario) FROM tabusuario')).toEqual(['real']);
+      expect(kinds('SELECT DISTINCT typeof(codigoCliente) || typeof(numTransVenda) FROM tabtitulo')).toEqual([
+        'textinteger',
+      ]);
+      expect(kinds('SELECT DISTINCT typeof(codigoProduto) FROM tabproduto')).toEqual(['text']);
+      expect(
+        kinds(`SELECT DISTINCT substr(dataHoraPedido, 5, 1) || substr(dataHoraPedido, 11, 1) FROM tabhistoricopedido`),
+      ).toEqual(['-T']);
+      // Units are keyed both ways the readers look them up.
+      expect(
+        db.prepare('SELECT codFilialERP, codigoUnidade FROM tabunidade ORDER BY codFilialERP').raw().all(),
+      ).toEqual([
+        [1, '1'],
+        [2, '2'],
+      ]);
+      const user = db.prepare('SELECT * FROM tabusuario').all();
+      expect(user).toHaveLength(1);
+      expect(user[0]).toMatchObject({
+        loginUsuario: DEFAULT_DATASET_USER.loginUsuario,
+        senhaUsuario: DEFAULT_DATASET_USER.senhaUsuario,
+        codigoRCAUsuario: DEFAULT_DATASET_USER.codigoRCAUsuario,
+      });
+      // Every listed client has its credit row (the lists inner-join it).
+      expect(
+        db
+          .prepare(
+            'SELECT count(*) FROM tabcliente c LEFT JOIN tabclientecomplemento cc USING (codigoCliente) WHERE cc.codigoCliente IS NULL',
+          )
+          .pluck()
+          .get(),
+      ).toBe(0);
+      expect(db.prepare(`SELECT count(*) FROM tabparametro WHERE codigoUnidade = '99'`).pluck().get()).toBeGreaterThan(
+        20,
+      );
+    } finally {
+      db.close();
+    }
+  });
+
+  it('is deterministic for a seed and varies with it', async () => {
+    const dump = (path: string): unknown[] => {
+      const db = open(path);
+      try {
+        return ['tabcliente', 'tabproduto', 'tabhistoricopedido', 'tabtitulo'].flatMap((t) =>
+          db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).raw().all(),
+        );
+      } finally {
+        db.close();
+      }
+    };
+    const a = await build({ seed: 5 });
+    const b = await build({ seed: 5 });
+    const c = await build({ seed: 6 });
+    expect(dump(a.path)).toEqual(dump(b.path));
+    expect(dump(a.path)).not.toEqual(dump(c.path));
+  });
+
+  it('follows the scale options and the user and parameters given', async () => {
+    const file = await build({
+      clients: 7,
+      products: 9,
+      history: 40,
+      user: { ...DEFAULT_DATASET_USER, idUsuario: 7, loginUsuario: 'outro@demo.korvan.test', codigoRCAUsuario: '77' },
+      parameters: { CON_UTILIZAVENDAPOREMBALAGEM: 'S' },
+    });
+    expect(file.rows).toMatchObject({ tabcliente: 7, tabproduto: 9, tabhistoricopedidoitem: 40 });
+    const db = open(file.path);
+    try {
+      expect(db.prepare('SELECT idUsuario, loginUsuario FROM tabusuario').raw().get()).toEqual([
+        7,
+        'outro@demo.korvan.test',
+      ]);
+      expect(
+        db
+          .prepare(
+            `SELECT DISTINCT valorParametro FROM tabparametro WHERE nomeParametro LIKE '%_UTILIZAVENDAPOREMBALAGEM'`,
+          )
+          .pluck()
+          .all(),
+      ).toEqual(['S']);
+      expect(db.prepare('SELECT count(*) FROM tabusuariounidade WHERE idUsuario = 7').pluck().get()).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('leaves out the tables it is told to', async () => {
+    const file = await build({ omitTables: ['tabusuario'] });
+    const db = open(file.path);
+    try {
+      expect(() => db.prepare('SELECT 1 FROM tabusuario LIMIT 1').get()).toThrow(/no such table/);
+      expect(db.prepare('SELECT 1 FROM tabcliente LIMIT 1').get()).toBeDefined();
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,1111 @@
+// Builds a synced database (dados.sqlite) from a seed: the same options give the same rows.
+import { rmSync, statSync } from 'node:fs';
+
+import Database from 'better-sqlite3';
+
+import { SeededRandom } from './random';
+import {
+  CRITICAL_TABLES,
+  PRODUCT_FTS_DDL,
+  SYNCED_TABLES,
+  UNIQUE_KEYS,
+  createTableSql,
+  type SyncedTableName,
+} from './schema';
+import { TableWriter, type Row } from './table-writer';
+import {
+  ACTIVITIES,
+  BRANDS,
+  BUSINESS_KINDS,
+  BUSINESS_NAMES,
+  CATALOGUE,
+  CITIES,
+  COMPANY_SUFFIXES,
+  DISTRICTS,
+  PACKAGINGS,
+  SIZES,
+  STREETS,
+  SUPPLIER_NAMES,
+  cep,
+  cnpj,
+  cpf,
+  ean13,
+  mobile,
+  personName,
+  phone,
+  slug,
+} from './vocabulary';
+
+export type DatasetPreset = 'small' | 'demo' | 'large';
+
+export interface DatasetScale {
+  readonly clients: number;
+  readonly products: number;
+  /** Rows of the sales history's items; the orders are about a quarter of it. */
+  readonly history: number;
+}
+
+export const DATASET_PRESETS: Readonly<Record<DatasetPreset, DatasetScale>> = {
+  small: { clients: 12, products: 30, history: 120 },
+  demo: { clients: 300, products: 800, history: 8_000 },
+  large: { clients: 20_000, products: 50_000, history: 2_000_000 },
+};
+
+/** The representative whose row goes into tabusuario: the login the back office accepts. */
+export interface DatasetUser {
+  readonly idUsuario: number;
+  readonly nomeUsuario: string;
+  readonly loginUsuario: string;
+  readonly senhaUsuario: string;
+  readonly codigoRCAUsuario: string;
+  readonly telefone?: string;
+}
+
+export const DEFAULT_DATASET_USER: DatasetUser = {
+  idUsuario: 101,
+  nomeUsuario: 'Ana Paula Souza',
+  loginUsuario: 'ana.souza@demo.korvan.test',
+  senhaUsuario: 'demo1234',
+  codigoRCAUsuario: '101',
+  telefone: '(41) 99876-5432',
+};
+
+export interface DatasetOptions {
+  readonly preset?: DatasetPreset;
+  readonly seed?: number;
+  readonly clients?: number;
+  readonly products?: number;
+  readonly history?: number;
+  readonly user?: DatasetUser;
+  /** The day the data is "as of" (sales history, receivables and offers are placed around it). */
+  readonly referenceDate?: Date;
+  /** Values of tabparametro's global rows (unit 99) that replace the defaults. */
+  readonly parameters?: Readonly<Record<string, string>>;
+  /** Tables left out of the file (for files the app must refuse). */
+  readonly omitTables?: readonly SyncedTableName[];
+}
+
+export interface DatasetResult {
+  readonly path: string;
+  readonly rows: Readonly<Record<string, number>>;
+  readonly totalRows: number;
+  readonly bytes: number;
+  readonly millis: number;
+}
+
+export const UNITS = [
+  { codigo: 1, razao: 'Korvan Distribuidora de Alimentos Ltda', cidade: CITIES[0] as (typeof CITIES)[number] },
+  {
+    codigo: 2,
+    razao: 'Korvan Distribuidora de Alimentos Ltda - Filial Londrina',
+    cidade: CITIES[1] as (typeof CITIES)[number],
+  },
+] as const;
+
+const PLANS = [
+  { codigo: 1, descricao: 'À vista', dias: 0, tabela: 1, minimo: 0, acrescimo: -2 },
+  { codigo: 2, descricao: '7 dias', dias: 7, tabela: 1, minimo: 100, acrescimo: 0 },
+  { codigo: 3, descricao: '14 dias', dias: 14, tabela: 2, minimo: 150, acrescimo: 0 },
+  { codigo: 4, descricao: '28 dias', dias: 28, tabela: 2, minimo: 200, acrescimo: 1.5 },
+  { codigo: 5, descricao: '28/35/42 dias', dias: 35, tabela: 3, minimo: 400, acrescimo: 3 },
+  { codigo: 99, descricao: 'Bonificação', dias: 0, tabela: 1, minimo: 0, acrescimo: 0 },
+] as const;
+
+const CHARGES = [
+  { codigo: 'DH', nome: 'Dinheiro', nivel: 1, boleto: 'N', credito: 'N', planos: [1, 2] },
+  { codigo: 'CH', nome: 'Cheque', nivel: 2, boleto: 'N', credito: 'S', planos: [1, 2, 3] },
+  { codigo: 'DEP', nome: 'Depósito bancário', nivel: 2, boleto: 'N', credito: 'N', planos: [1, 2, 3, 4] },
+  { codigo: 'BK', nome: 'Boleto bancário', nivel: 3, boleto: 'S', credito: 'S', planos: [2, 3, 4, 5] },
+  { codigo: 'BNF', nome: 'Bonificação', nivel: 9, boleto: 'N', credito: 'N', planos: [99] },
+] as const;
+
+const DEFAULT_PARAMETERS: Readonly<Record<string, string>> = {
+  CON_NUMCASASDECVENDA: '2',
+  CON_USATRIBUTACAOPORUF: 'N',
+  CON_CONSIDERAISENTOSCOMOPF: 'N',
+  CON_CALCULARSTCOMIPI: 'N',
+  FIL_CALCULARIPIVENDA: 'N',
+  CON_CALCSTPF: 'N',
+  EXIBE_PRECO_COM_ACRESCIMO: 'N',
+  EXIBE_PRECO_MAXIMO_MINIMO: 'N',
+  CON_PERMAXVENDA: '0',
+  VALIDA_RESTRICAO_EXIBICAO_PRODUTO: 'S',
+  CON_UTILIZAVENDAPOREMBALAGEM: 'N',
+  EXIBE_COMBO_EMBALAGEM: 'N',
+  PERMITE_VENDA_CLIENTE_BLOQUEADO: 'N',
+  PERMITE_VENDA_CLIENTE_COM_DEBITO: 'S',
+  CODIGO_COBRANCA_PADRAO_BONIFICACAO: 'BNF',
+  CODIGO_PLANO_PADRAO_BONIFICACAO: '99',
+  PERMITE_VENDA_EN_EF_CONSUMIDOR_FINAL: 'N',
+  EXIGE_NUMERO_PEDIDO_TV1_PARA_BNF: 'N',
+  MAXIMO_DIAS_FILTRA_PEDIDO_TV1: '30',
+  CONTROLA_ATENDIMENTO: 'S',
+  CONTROLA_ENTREGA_PEDIDO: 'N',
+  FIL_NUMMAXITENSNFE: '0',
+  VLMINVENDAFV: '150,00',
+  VLMINVENDA: '100,00',
+  VALIDA_LIMITE_CREDITO_CLIENTE: 'S',
+  PERCENTUAL_LIMITE_BNF: '5',
+  QTD_DIAS_CONSIDERA_CLIENTE_INATIVO: '90',
+  QTD_DIAS_EXIBIR_CODBARRAS_BOLETO_VENCIDO: '30',
+  PERMITE_CADASTRAR_CLIENTE: 'S',
+  EXIBE_CAMPO_CALCULAST_CADASTRO_CLIENTE: 'N',
+  QUANTIDADE_MINIMA_CONTATOS: '1',
+  QUANTIDADE_MINIMA_REFERENCIAS: '2',
+  QUANTIDADE_MINIMA_REFERENCIAS_BANCARIA: '1',
+};
+
+/** Parameters each unit also holds a row of, so unit-exact readers find them. */
+const UNIT_PARAMETERS = ['FIL_UTILIZAVENDAPOREMBALAGEM', 'CON_UTILIZAVENDAPOREMBALAGEM', 'VLMINVENDAFV'] as const;
+
+const OTHER_RCAS = ['102', '103', '104'] as const;
+const REGIONS = [1, 2, 3] as const;
+const ORDER_POSITIONS = ['F', 'F', 'F', 'F', 'F', 'F', 'F', 'C', 'L', 'B', 'M', 'P'] as const;
+const DAY_MS = 86_400_000;
+
+export function resolveScale(options: DatasetOptions = {}): DatasetScale {
+  const base = DATASET_PRESETS[options.preset ?? 'small'];
+  return {
+    clients: options.clients ?? base.clients,
+    products: options.products ?? base.products,
+    history: options.history ?? base.history,
+  };
+}
+
+/** Writes a new dados.sqlite at `path` (an existing file there is replaced). */
+export function buildDataset(path: string, options: DatasetOptions = {}): DatasetResult {
+  const started = performance.now();
+  const scale = resolveScale(options);
+  if (scale.clients < 1 || scale.products < 1 || scale.history < 0) {
+    throw new Error('A escala do conjunto de dados precisa de ao menos 1 cliente e 1 produto.');
+  }
+  for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+  const db = new Database(path);
+  try {
+    // Nothing reads the file until it is finished, so durability during the load buys nothing.
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
+    db.pragma('cache_size = -131072');
+    const omitted = new Set<string>(options.omitTables ?? []);
+    const tables = (Object.keys(SYNCED_TABLES) as SyncedTableName[]).filter((t) => !omitted.has(t));
+    for (const table of tables) db.exec(createTableSql(table));
+
+    const writers = new Map<SyncedTableName, TableWriter>();
+    const writer = (table: SyncedTableName): TableWriter | undefined => {
+      if (omitted.has(table)) return undefined;
+      let w = writers.get(table);
+      if (w === undefined) {
+        w = new TableWriter(db, table);
+        writers.set(table, w);
+      }
+      return w;
+    };
+    const put = (table: SyncedTableName, row: Row): void => writer(table)?.insert(row);
+
+    const generator = new DatasetGenerator(
+      new SeededRandom(options.seed ?? 1),
+      scale,
+      options.user ?? DEFAULT_DATASET_USER,
+      startOfDay(options.referenceDate ?? new Date()),
+      { ...DEFAULT_PARAMETERS, ...options.parameters },
+      put,
+    );
+    db.transaction(() => {
+      generator.run();
+      for (const w of writers.values()) w.flush();
+    })();
+
+    db.transaction(() => {
+      for (const table of tables) {
+        const key = UNIQUE_KEYS[table];
+        if (key !== undefined) db.exec(`CREATE UNIQUE INDEX ux_${table} ON ${table} (${key.join(', ')})`);
+      }
+      if (!omitted.has('tabproduto')) {
+        db.exec(PRODUCT_FTS_DDL);
+        db.exec(
+          'INSERT INTO tabproduto_fts (codigoProduto, descricaoProduto) SELECT codigoProduto, descricaoProduto FROM tabproduto',
+        );
+      }
+    })();
+    // The app opens the file with a rollback journal when WAL is unavailable; leave it in that mode.
+    db.pragma('journal_mode = DELETE');
+    const rows: Record<string, number> = {};
+    let totalRows = 0;
+    for (const table of tables) {
+      const count = writers.get(table)?.count ?? 0;
+      rows[table] = count;
+      totalRows += count;
+    }
+    db.close();
+    return { path, rows, totalRows, bytes: statSync(path).size, millis: performance.now() - started };
+  } catch (error) {
+    if (db.open) db.close();
+    throw error;
+  }
+}
+
+export { CRITICAL_TABLES };
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function pad(value: number, length = 2): string {
+  return String(value).padStart(length, '0');
+}
+
+function isoDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function isoDateTime(date: Date): string {
+  return `${isoDate(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+function money(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+interface ProductInfo {
+  readonly codigo: string;
+  readonly descricao: string;
+  readonly embalagem: string;
+  readonly fornecedor: string;
+  readonly preco: number;
+}
+
+interface ClientInfo {
+  readonly codigo: number;
+  readonly razao: string;
+  readonly cnpj: string;
+}
+
+class DatasetGenerator {
+  private readonly products: ProductInfo[] = [];
+  private readonly clients: ClientInfo[] = [];
+
+  constructor(
+    private readonly rng: SeededRandom,
+    private readonly scale: DatasetScale,
+    private readonly user: DatasetUser,
+    private readonly today: Date,
+    private readonly parameters: Readonly<Record<string, string>>,
+    private readonly put: (table: SyncedTableName, row: Row) => void,
+  ) {}
+
+  run(): void {
+    this.units();
+    this.userAndProfile();
+    this.parametersRows();
+    this.geography();
+    this.plansAndCharges();
+    this.catalogueDimensions();
+    this.productRows();
+    this.clientRows();
+    this.history();
+    this.receivables();
+    this.goalsAndBalance();
+    this.offersAndCombos();
+    this.extras();
+  }
+
+  private daysAgo(days: number, hour = 9): Date {
+    const date = new Date(this.today.getTime() - days * DAY_MS);
+    date.setHours(hour, this.rng.int(0, 59), this.rng.int(0, 59));
+    return date;
+  }
+
+  private units(): void {
+    for (const unit of UNITS) {
+      const [cidade, uf] = unit.cidade;
+      this.put('tabunidade', {
+        codFilialERP: unit.codigo,
+        codigoUnidade: String(unit.codigo),
+        razaoSocialUnidade: unit.razao,
+        CNPJUnidade: cnpj(this.rng),
+        inscricaoEstadualUnidade: this.rng.digits(10),
+        enderecoUnidade: `${this.rng.pick(STREETS)}, ${this.rng.int(100, 2500)}`,
+        bairroUnidade: this.rng.pick(DISTRICTS),
+        cidadeUnidade: cidade,
+        UFUnidade: uf,
+        CEPUnidade: cep(this.rng),
+        telefoneUnidade: phone(this.rng),
+        logoEmpresa: null,
+      });
+      this.put('tabusuariounidade', { idUsuario: this.user.idUsuario, codigoUnidade: String(unit.codigo) });
+    }
+  }
+
+  private userAndProfile(): void {
+    const u = this.user;
+    this.put('tabusuario', {
+      idUsuario: u.idUsuario,
+      nomeUsuario: u.nomeUsuario,
+      loginUsuario: u.loginUsuario,
+      senhaUsuario: u.senhaUsuario,
+      codigoRCAUsuario: u.codigoRCAUsuario,
+      idSuperior: 10,
+      monitoradoUsuario: 'N',
+      idPerfilUsuario: 1,
+      proximoNumeroPedForcaUsuario: 1,
+      usaContaCorrenteUsuario: 'S',
+      codigoDistribuicaoUsuario: '1',
+      valorMinimoVendaUsuario: 50,
+      limiteCreditoUsuario: 25_000,
+      saldoVerbaDisponivelUsuario: 1_250.5,
+      percentualComissaoUsuario: 3,
+      sexo: 'F',
+      dataNascimento: '1988-04-12T00:00:00',
+      tipoComissaoUsuario: 'R',
+      valorLimiteInadimplencia: 5_000,
+      restringeVendaClienteRotaDia: 'N',
+      percentualMaximoAcrescimo: 10,
+      usaContaCorrenteRCA: 'S',
+      pesoMinimoPedido: 0,
+      valorMinimoPedidoRCA: 100,
+      telefone: u.telefone ?? null,
+      acrescimoPreco: 0,
+    });
+    this.put('tabperfilusuario', {
+      idPerfilUsuario: 1,
+      condVenda1: 'S',
+      condVenda2: 'S',
+      condVenda5: 'S',
+      condVenda7: 'N',
+      condVenda10: 'N',
+      condVenda11: 'N',
+      condVenda14: 'N',
+      condVenda20: 'N',
+      condVenda99: 'N',
+      forcaVenda: 'S',
+      balcao: 'N',
+      balcaoReserva: 'N',
+      permiteRI: 'S',
+      permiteRP: 'S',
+      permiteEN: 'S',
+      permiteEF: 'N',
+      exibeRegiaoCliente: 'S',
+      permiteOpcoesPedido: 'S',
+      exibeObservacaoPedido: 'S',
+      exibeObservacaoEntrega: 'S',
+      exibeDataEntrega: 'S',
+      permiteTrocarCliente: 'S',
+      permiteCancelarPedido: 'S',
+    });
+  }
+
+  private parametersRows(): void {
+    for (const [nomeParametro, valorParametro] of Object.entries(this.parameters)) {
+      this.put('tabparametro', { nomeParametro, codigoUnidade: '99', valorParametro });
+    }
+    for (const unit of UNITS) {
+      for (const name of UNIT_PARAMETERS) {
+        const value =
+          name === 'FIL_UTILIZAVENDAPOREMBALAGEM'
+            ? this.parameters.CON_UTILIZAVENDAPOREMBALAGEM
+            : this.parameters[name];
+        this.put('tabparametro', {
+          nomeParametro: name,
+          codigoUnidade: String(unit.codigo),
+          valorParametro: value ?? 'N',
+        });
+      }
+    }
+  }
+
+  private geography(): void {
+    CITIES.forEach(([nome, uf, ibge], index) => {
+      this.put('tabcidade', { CODIGOCIDADE: String(index + 1), codIBGE: ibge, nomecidade: nome, uf });
+    });
+    ACTIVITIES.forEach((ramo, index) =>
+      this.put('tabatividade', { codigoAtividade: String(index + 1), ramoAtividade: ramo }),
+    );
+    for (const codigo of REGIONS) {
+      this.put('tabregiao', {
+        codigoRegiao: String(codigo),
+        descricaoRegiao: ['Capital', 'Interior', 'Litoral'][codigo - 1],
+      });
+    }
+    for (let i = 1; i <= 8; i++) {
+      this.put('tabpraca', {
+        codigoPraca: String(i),
+        descricaoPraca: `Praça ${pad(i)}`,
+        codigoRegiao: String(REGIONS[(i - 1) % 3]),
+      });
+    }
+  }
+
+  private plansAndCharges(): void {
+    for (const plan of PLANS) {
+      this.put('tabplanopagamento', {
+        codigoPlanoPagamento: String(plan.codigo),
+        descricaoPlanoPagamento: plan.descricao,
+        NumeroDiasPlanoPagamento: String(plan.dias),
+        usaPlanoFV: 'S',
+        tipoPrazoPlanoPagamento: plan.codigo === 99 ? 'B' : 'N',
+        codigoUnidade: '99',
+        vendaBoletoPlanoPagamento: plan.dias > 0 ? 'S' : 'N',
+        valorMinimoPlanoPagamento: plan.minimo,
+        acrescimoDescontoMaximo: plan.acrescimo,
+        codigoTabelaPreco: plan.tabela,
+        tipoRestricaoPlanoPagamento: 'NR',
+      });
+    }
+    for (const charge of CHARGES) {
+      this.put('tabcobranca', {
+        codigoCobranca: charge.codigo,
+        nomeCobranca: charge.nome.toUpperCase().replace('BONIFICAÇÃO', 'BONIFICACAO'),
+        valorMinimoCobranca: charge.codigo === 'BK' ? 50 : 0,
+        nivelVendaCobranca: String(charge.nivel),
+        usaCobrancaFV: 'S',
+        codigoUnidade: '99',
+        naoValidaPrazoMedio: 'N',
+        aceitaBoletoCobranca: charge.boleto,
+        validaLimiteCredito: charge.credito,
+      });
+      for (const plano of charge.planos) {
+        this.put('tabcobrancapagamento', { codigoCobranca: charge.codigo, codigoPlanoPagamento: String(plano) });
+      }
+    }
+  }
+
+  private catalogueDimensions(): void {
+    let section = 0;
+    let category = 0;
+    CATALOGUE.forEach((department, d) => {
+      this.put('tabdepartamento', { codigoDepartamento: String(d + 1), descricaoDepartamento: department.department });
+      for (const s of department.sections) {
+        section++;
+        this.put('tabsecao', { codigoSecao: String(section), descricaoSecao: s.name });
+        category++;
+        this.put('tabcategoria', { codigoCategoria: String(category), descricaoCategoria: s.name });
+        this.put('tabsubcategoria', {
+          codigoSubCategoria: String(category),
+          descricaoSubCategoria: `${s.name} em geral`,
+        });
+      }
+    });
+    BRANDS.forEach((brand, i) =>
+      this.put('tabmarca', { codigoMarcaProduto: String(i + 1), descricaoMarcaProduto: brand }),
+    );
+    SUPPLIER_NAMES.forEach((name, i) => {
+      this.put('tabfornecedor', {
+        codigoFornecedor: String(i + 1),
+        razaoSocialFornecedor: `${name} S.A.`,
+        fantasiaFornecedor: name,
+      });
+    });
+  }
+
+  private productRows(): void {
+    const sections = CATALOGUE.flatMap((department, d) => department.sections.map((s) => ({ d: d + 1, s })));
+    for (let i = 1; i <= this.scale.products; i++) {
+      const sectionIndex = (i - 1) % sections.length;
+      const { d, s } = sections[sectionIndex] as (typeof sections)[number];
+      const codigo = String(1000 + i);
+      const brand = this.rng.int(1, BRANDS.length);
+      const size = this.rng.pick(SIZES);
+      const descricao = `${this.rng.pick(s.products)} ${BRANDS[brand - 1]} ${size}`.toUpperCase();
+      const embalagem = this.rng.pick(PACKAGINGS);
+      const perBox = Number(embalagem.split(' ')[1]);
+      const fornecedor = String(((brand - 1) % SUPPLIER_NAMES.length) + 1);
+      const preco = this.rng.decimal(2.5, 89.9);
+      const multiplo = this.rng.chance(0.2) ? 6 : 1;
+      this.products.push({ codigo, descricao, embalagem, fornecedor, preco });
+      this.put('tabproduto', {
+        codigoProduto: codigo,
+        codigoProdutoPrincipal: codigo,
+        descricaoProduto: descricao,
+        embalagemProduto: embalagem,
+        unidadeVenda: 'UN',
+        pesoBrutoMaster: this.rng.decimal(1, 25, 3),
+        codigoDepartamento: String(d),
+        codigoSecao: String(sectionIndex + 1),
+        codigoCategoria: String(sectionIndex + 1),
+        codigoSubCategoria: String(sectionIndex + 1),
+        codigoMarca: String(brand),
+        qtEmbalagemVenda: 1,
+        embalagemCompra: embalagem,
+        unidadeCompra: 'CX',
+        qtEmbalagemCompra: perBox,
+        codigoFornecedor: fornecedor,
+        dataCadastro: isoDateTime(this.daysAgo(this.rng.int(30, 1500))),
+        codigoEAN: ean13(this.rng),
+        codigoDUN: '1' + ean13(this.rng),
+        classeVenda: this.rng.pick(['A', 'B', 'C']),
+        referencia: `REF-${this.rng.digits(5)}`,
+        codigoDistribuicao: '1',
+        informacoesTecnicas: `Produto de ${s.name.toLowerCase()} - ${size}`,
+        tipoCargaProduto: 'N',
+        multiploProduto: multiplo,
+        tipoEstoqueProduto: 'PA',
+        ncmProduto: `${this.rng.digits(4)}.${this.rng.digits(2)}.${this.rng.digits(2)}`,
+        pesoVariavel: 'N',
+        aceitaVendaFracao: 'N',
+        tipoEstoque: 'PA',
+        percentualIPIVenda: d === 2 ? 4 : 0,
+        precoFixo: 'N',
+      });
+      for (const unit of UNITS) {
+        const estoque = this.rng.chance(0.08) ? 0 : this.rng.int(1, 900);
+        this.put('tabprodutounidade', {
+          codigoProduto: codigo,
+          codigoUnidade: String(unit.codigo),
+          estoqueGerencial: estoque,
+          comissaoVendedorInterno: 1,
+          comissaoRepresentante: 3,
+          comissaoVendedorExterno: 2.5,
+          multiploProduto: multiplo,
+          aceitaVendaFracionada: 'N',
+          codigoFilialRetira: String(unit.codigo),
+        });
+        this.put('tabembalagemproduto', {
+          codigoProduto: codigo,
+          codigoUnidade: String(unit.codigo),
+          codigoAuxiliar: `${codigo}01`,
+          embalagem: 'UNIDADE',
+          unidade: 'UN',
+          descricaoUnidade: 'Unidade',
+          quantidadeUnitaria: 1,
+          fatorPreco: 1,
+          precoVenda: preco,
+          precoOferta: 0,
+          excluido: 'N',
+        });
+        this.put('tabembalagemproduto', {
+          codigoProduto: codigo,
+          codigoUnidade: String(unit.codigo),
+          codigoAuxiliar: `${codigo}02`,
+          embalagem,
+          unidade: 'CX',
+          descricaoUnidade: 'Caixa',
+          quantidadeUnitaria: perBox,
+          fatorPreco: 0.97,
+          precoVenda: money(preco * perBox * 0.97),
+          precoOferta: 0,
+          excluido: 'N',
+        });
+      }
+      this.put('tabestoqueproduto', { codigoProduto: codigo, estoque: this.rng.int(0, 1800) });
+      for (const regiao of [1, 2]) {
+        const base = regiao === 1 ? preco : money(preco * 1.04);
+        this.put('tabtabelapreco', {
+          codigoProduto: codigo,
+          PrecoTabelaSemImposto1: base,
+          PrecoTabelaSemImposto2: money(base * 1.02),
+          PrecoTabelaSemImposto3: money(base * 1.05),
+          PrecoTabelaSemImposto4: money(base * 1.07),
+          PrecoTabelaSemImposto5: money(base * 1.1),
+          PrecoTabelaSemImposto6: money(base * 0.98),
+          PrecoTabelaSemImposto7: money(base * 0.95),
+          percentualDescontoMaximo: this.rng.pick([0, 3, 5, 8, 10]),
+          percDescSimplesNacional: 0,
+          valorIPI: 0,
+          calculaIPI: 'N',
+          valorST: 0,
+          codigoFigura: '1',
+          codigoRegiao: String(regiao),
+          precoVendaGeral: base,
+        });
+      }
+      if (this.rng.chance(0.7)) this.put('tabprodutomidia', { codigoProduto: codigo, nomeArquivo: `${codigo}.webp` });
+    }
+  }
+
+  private clientRows(): void {
+    const userRca = this.user.codigoRCAUsuario;
+    for (let i = 1; i <= this.scale.clients; i++) {
+      const codigo = i;
+      const pessoaFisica = this.rng.chance(0.1);
+      const kind = this.rng.pick(BUSINESS_KINDS);
+      const name = pessoaFisica ? personName(this.rng) : `${kind} ${this.rng.pick(BUSINESS_NAMES)}`;
+      const razao = pessoaFisica ? name : `${name} ${this.rng.pick(COMPANY_SUFFIXES)}`;
+      const documento = pessoaFisica ? cpf(this.rng) : cnpj(this.rng);
+      const cityIndex = this.rng.int(0, CITIES.length - 1);
+      const [cidade, uf] = CITIES[cityIndex] as (typeof CITIES)[number];
+      const street = this.rng.pick(STREETS);
+      const numero = String(this.rng.int(10, 3999));
+      const bairro = this.rng.pick(DISTRICTS);
+      const zip = cep(this.rng);
+      const praca = this.rng.int(1, 8);
+      const blocked = this.rng.chance(0.06);
+      const sefaz = this.rng.chance(0.03);
+      const plano = this.rng.pick([2, 3, 4, 5]);
+      const cobranca = plano >= 4 ? 'BK' : this.rng.pick(['DH', 'BK', 'DEP']);
+      const ultimaCompra = this.daysAgo(this.rng.int(0, 120));
+      const email = `${slug(name)}@cliente.korvan.test`;
+      this.clients.push({ codigo, razao, cnpj: documento });
+      this.put('tabcliente', {
+        codigoCliente: codigo,
+        razaoSocialCliente: razao.toUpperCase(),
+        fantasiaCliente: name.toUpperCase(),
+        telefoneComercial: phone(this.rng),
+        CNPJCliente: documento,
+        inscricaoEstadualCliente: pessoaFisica ? 'ISENTO' : this.rng.digits(10),
+        inscricaoMunicipialCliente: this.rng.digits(8),
+        codigoCNAECliente: this.rng.pick(['4711302', '4712100', '4721102', '5611201', '5611203', '4771701']),
+        codigoAtividadeCliente: String(this.rng.int(1, ACTIVITIES.length)),
+        contribuinte: pessoaFisica ? 'N' : 'S',
+        simplesNacionalCliente: this.rng.chance(0.6) ? 'S' : 'N',
+        tipoPessoaCliente: pessoaFisica ? 'F' : 'J',
+        emailCliente: email,
+        emailNFECliente: email,
+        codigoCobrancaCliente: cobranca,
+        codigoPlanoPagamentoCliente: String(plano),
+        bloqueioCliente: blocked ? 'S' : 'N',
+        dataBloqueioCliente: blocked ? isoDate(this.daysAgo(this.rng.int(1, 60))) : null,
+        monitoradoCliente: 'N',
+        codigoPracaCliente: String(praca),
+        nomePracaCliente: `Praça ${pad(praca)}`,
+        regiaoCliente: String(REGIONS[(praca - 1) % 3]),
+        dataUltimaCompraCliente: isoDate(ultimaCompra),
+        dataUltimaCompraRCACliente: isoDate(ultimaCompra),
+        VIPCliente: this.rng.pick(['A', 'B', 'B', 'C', 'C', 'D', 'E']),
+        classeVendaCliente: this.rng.pick(['A', 'B', 'C']),
+        codigoRedeCliente: this.rng.chance(0.15) ? String(this.rng.int(1, 5)) : null,
+        observacaoGerencial1Cliente: null,
+        observacaoEntregaCliente: this.rng.chance(0.2) ? 'Entregar pela manhã' : null,
+        enderecoComercialCliente: street,
+        bairroComercialCliente: bairro,
+        cidadeComercialCliente: cidade,
+        UFComercialCliente: uf,
+        numeroEnderecoComercialCliente: numero,
+        CEPComercialCliente: zip,
+        enderecoEntregaCliente: street,
+        bairroEntregaCliente: bairro,
+        cidadeEntregaCliente: cidade,
+        UFEntregaCliente: uf,
+        numeroEntregaCliente: numero,
+        CEPEntregaCliente: zip,
+        telefoneEntregaCliente: phone(this.rng),
+        enderecoCobrancaCliente: street,
+        bairroCobrancaCliente: bairro,
+        cidadeCobrancaCliente: cidade,
+        UFCobrancaCliente: uf,
+        numeroCobrancaCliente: numero,
+        CEPCobrancaCliente: zip,
+        telefoneCobrancaCliente: null,
+        codigoRCA1Cliente: userRca,
+        alvaraCliente: this.rng.digits(6),
+        dataVencimentoAlvaraCliente: isoDate(this.daysAgo(-this.rng.int(30, 700))),
+        observacao1Cliente: null,
+        observacao2Cliente: null,
+        percentualDesconto1Cliente: 0,
+        percentualDesconto2Cliente: 0,
+        codigoRCA2Cliente: null,
+        codigoPrincipalCliente: codigo,
+        consumidorFinalCliente: pessoaFisica ? 'S' : 'N',
+        tipoEmpresaCliente: pessoaFisica ? 'PF' : 'PJ',
+        observacaoGerencial2Cliente: null,
+        observacaoGerencial3Cliente: null,
+        prazoMedioCliente: String(PLANS.find((p) => p.codigo === plano)?.dias ?? 0),
+        bloqueadoSEFAZCliente: sefaz ? 'S' : 'N',
+        codigoCidadeCliente: String(cityIndex + 1),
+        usaDebCredRCA: 'S',
+        usaDescontoICMS: 'N',
+        descProduto: 'N',
+        freteDespacho: 'C',
+        plPagNeg: 'N',
+        emiteDup: 'S',
+        perDesc: 0,
+        perDesc2: 0,
+        condVenda1: 'S',
+        condVenda5: 'S',
+        prazoAdicional: 0,
+        perBaseVend: 0,
+        perComCli: 0,
+        calculaST: 'N',
+        clienteFontEst: 'N',
+        isentoICMS: 'N',
+        utilizaIESimplificada: 'N',
+        isentoIPI: 'N',
+        codFilialNF: '1',
+        aceitaVendaFracao: 'N',
+        validaMaxVendaPF: 'N',
+        validarMultiploVenda: 'S',
+        validarCampanhaBrinde: 'N',
+        aceitaTrocaNegativa: 'N',
+        perDescIsentoICMS: 0,
+        tipoDescIsencao: null,
+        usaIVAFonteDiferenciado: 'N',
+        IVAFonte: 0,
+        atualizaSaldoCCDescFin: 'N',
+        agregarValorDescFin: 'N',
+        origemPreco: 'T',
+        repasse: 'N',
+        utilizaCalculoSTMT: 'N',
+        TV10UsaCustoProduto: 'N',
+        validarLimBonific: 'N',
+        categoriaFidelidadeCliente: null,
+        categoriaConexaoCliente: this.rng.pick(['Ouro', 'Prata', 'Bronze']),
+        qtdPassageiroConexao: null,
+        condVenda7: 'N',
+        condVenda20: 'N',
+        condVenda99: 'N',
+        codigoGrupoCliente: null,
+        condVenda14: 'N',
+        tipoPrecoTransferencia: null,
+        condVenda10: 'N',
+        usaTabelaEspecial: 'N',
+        percentualTabelaEspecial: 0,
+        condVenda11: 'N',
+        formaPagamentoSefaz: this.rng.chance(0.6) ? 'Simples Nacional' : 'Lucro Presumido',
+        clienteUnidadeMaster: 'N',
+        latitude: (-25.4 - this.rng.next()).toFixed(6),
+        longitude: (-49.2 - this.rng.next()).toFixed(6),
+        dataPrimeiraCompra: isoDate(this.daysAgo(this.rng.int(200, 2000))),
+        diasSemCompra: Math.round((this.today.getTime() - startOfDay(ultimaCompra).getTime()) / DAY_MS),
+        mediaAtraso: this.rng.decimal(0, 12, 1),
+        prazoMedioPagamento: PLANS.find((p) => p.codigo === plano)?.dias ?? 0,
+        dataCadastro: isoDate(this.daysAgo(this.rng.int(200, 2500))),
+      });
+      const limite = this.rng.pick([2_000, 5_000, 10_000, 20_000, 50_000]);
+      this.put('tabclientecomplemento', {
+        codigoCliente: codigo,
+        limiteCreditoCliente: limite,
+        saldoLimiteCliente: money(limite * this.rng.decimal(0.1, 1)),
+        dataVencimentoLimiteCliente: isoDate(this.daysAgo(-this.rng.int(30, 365))),
+        creditoPendenteCliente: 0,
+        debitoCliente: 0,
+      });
+      for (const unit of UNITS) {
+        this.put('tabtabelacliente', {
+          codigoCliente: codigo,
+          codigoUnidade: String(unit.codigo),
+          codigoRegiao: String(this.rng.chance(0.7) ? 1 : 2),
+        });
+      }
+      this.put('tabclientecobranca', { codigoCliente: codigo, codigoCobranca: cobranca });
+      if (cobranca !== 'DH') this.put('tabclientecobranca', { codigoCliente: codigo, codigoCobranca: 'DH' });
+      this.put('tabclienteplanopagamento', { CodigoCliente: codigo, CodigoPlanoPagamento: String(plano) });
+      this.put('tabcontatocliente', {
+        codigoCliente: codigo,
+        codigoContato: 1,
+        nomeContato: personName(this.rng),
+        tipoContato: this.rng.pick(['c', 's', 'g']),
+        telefone: phone(this.rng),
+        celular: mobile(this.rng),
+        email,
+        observacaoPc: null,
+      });
+      if (i % 10 === 0) {
+        this.put('tabclienteendereco', {
+          codigoCliente: codigo,
+          codigoEndereco: 1,
+          endereco: this.rng.pick(STREETS),
+          bairro: this.rng.pick(DISTRICTS),
+          numero: this.rng.chance(0.2) ? null : String(this.rng.int(1, 900)),
+          cidade,
+          cep: cep(this.rng),
+          uf,
+        });
+        this.put('tabclientereferencia', {
+          codigoCliente: codigo,
+          codigoReferencia: 1,
+          empresaRefer: `Atacado ${this.rng.pick(BUSINESS_NAMES)}`,
+          telRefer: phone(this.rng),
+          contatoRefer: personName(this.rng),
+          limiteCreditoRefer: 3_000,
+          obs: null,
+        });
+      }
+    }
+  }
+
+  private history(): void {
+    const userRca = Number(this.user.codigoRCAUsuario);
+    let numeroPedido = 500_000;
+    let items = 0;
+    const target = this.scale.history;
+    const pairs = new Set<string>();
+    while (items < target) {
+      numeroPedido++;
+      const lines = Math.min(this.rng.int(1, 7), target - items);
+      const client = this.clients[this.rng.int(0, this.clients.length - 1)] as ClientInfo;
+      const ownOrder = this.rng.chance(0.9);
+      const rca = ownOrder ? userRca : Number(this.rng.pick(OTHER_RCAS));
+      const data = this.daysAgo(this.rng.int(0, 364), this.rng.int(8, 18));
+      const posicao = this.rng.pick(ORDER_POSITIONS);
+      const unit = this.rng.chance(0.8) ? 1 : 2;
+      const plano = this.rng.pick([1, 2, 3, 4, 5]);
+      let total = 0;
+      let peso = 0;
+      for (let line = 1; line <= lines; line++) {
+        const product = this.products[this.rng.int(0, this.products.length - 1)] as ProductInfo;
+        const quantidade = this.rng.int(1, 24);
+        const preco = money(product.preco * this.rng.decimal(0.92, 1.05));
+        const faturada = posicao === 'C' ? 0 : quantidade;
+        total += faturada * preco;
+        peso += quantidade * 0.8;
+        this.put('tabhistoricopedidoitem', {
+          numeroPedido,
+          codigoProduto: product.codigo,
+          descricaoProduto: product.descricao,
+          quantidadeFaturada: faturada,
+          precoVenda: preco,
+          precoTabela: product.preco,
+          embalagem: product.embalagem,
+          unidadeVenda: 'UN',
+          sequencia: line,
+        });
+        // The representative's purchase mix, a few rows per client at most.
+        if (pairs.size < this.scale.clients * 3 && ownOrder) {
+          const key = `${client.codigo}:${product.codigo}`;
+          if (!pairs.has(key)) {
+            pairs.add(key);
+            this.put('tabhistoricocompra', {
+              codigoCliente: client.codigo,
+              codigoProduto: product.codigo,
+              dataUltimaCompra: isoDate(data),
+              quantidade,
+              valor: money(quantidade * preco),
+            });
+            this.put('tabmixcliente', { codigoCliente: client.codigo, codigoProduto: product.codigo });
+          }
+        }
+      }
+      items += lines;
+      const cobranca = plano >= 4 ? 'BK' : 'DH';
+      this.put('tabhistoricopedido', {
+        numeroPedido,
+        codigoCliente: client.codigo,
+        codigoRCA: rca,
+        codigoUnidade: String(unit),
+        codigoPedidoRCA: ownOrder ? numeroPedido - 400_000 : null,
+        tipoVenda: this.rng.chance(0.95) ? '1' : '5',
+        posicaoPedido: posicao,
+        dataHoraPedido: isoDateTime(data),
+        dataEntrega: isoDate(new Date(data.getTime() + 2 * DAY_MS)),
+        valorAtendido: money(total),
+        pesoPedido: money(peso),
+        valorDesconto: 0,
+        valorST: 0,
+        totalST: 0,
+        peso: money(peso),
+        codigoUnidadeNF: String(unit),
+        observacao: null,
+        percentualDescontoAcrescimo: 0,
+        origemVenda: 'F',
+        codigoCobranca: cobranca,
+        descricaoCobranca: cobranca === 'BK' ? 'BOLETO BANCARIO' : 'DINHEIRO',
+        codigoPlanoPagamento: String(plano),
+        frete: 'C',
+        nomeRCA: ownOrder ? this.user.nomeUsuario : 'Outro representante',
+        numeroCarga: posicao === 'F' ? this.rng.int(1000, 9999) : 0,
+        nomeMotorista: posicao === 'F' ? personName(this.rng) : null,
+        celularMotorista: posicao === 'F' ? mobile(this.rng) : null,
+      });
+    }
+  }
+
+  private receivables(): void {
+    let transacao = 900_000;
+    for (const client of this.clients) {
+      if (!this.rng.chance(0.4)) continue;
+      const parcelas = this.rng.int(1, 3);
+      transacao++;
+      const nota = String(transacao - 700_000);
+      for (let p = 1; p <= parcelas; p++) {
+        const emissao = this.daysAgo(this.rng.int(10, 90));
+        const vencimento = new Date(emissao.getTime() + 28 * p * DAY_MS);
+        const vencido = vencimento.getTime() < this.today.getTime();
+        const valor = this.rng.decimal(80, 4_500);
+        this.put('tabtitulo', {
+          codigoUnidade: '1',
+          codigoCliente: String(client.codigo),
+          numeroNota: nota,
+          parcela: String(p),
+          numTransVenda: transacao,
+          codigoSupervisor: '10',
+          codigoRepresentante: this.user.codigoRCAUsuario,
+          dataEmissao: isoDate(emissao),
+          dataVencimento: isoDate(vencimento),
+          situacao: 'ABERTO',
+          codigoCobranca: 'BK',
+          valor,
+          valorDesc: 0,
+          observacao: null,
+          observacao2: null,
+          saldo: valor,
+          dataVencimentoOriginal: isoDate(vencimento),
+          valorOriginal: valor,
+          vencido: vencido ? 'S' : 'N',
+          inadimplencia: vencido ? 'S' : 'N',
+          valorMulta: money(valor * 0.02),
+          valorJuros: money(valor * 0.00033),
+          diasAtraso: vencido ? Math.floor((this.today.getTime() - vencimento.getTime()) / DAY_MS) : 0,
+          codBarrasBoleto: `34191${this.rng.digits(39)}`,
+          nomeRepresentante: this.user.nomeUsuario,
+          linhaDigitavel: `34191.${this.rng.digits(5)} ${this.rng.digits(5)}.${this.rng.digits(6)} ${this.rng.digits(5)}.${this.rng.digits(6)} ${this.rng.digits(1)} ${this.rng.digits(14)}`,
+          nossoNumero: this.rng.digits(10),
+          codBanco: '341',
+          codCedente: this.rng.digits(6),
+          agencia: this.rng.digits(4),
+          conta: `${this.rng.digits(5)}-${this.rng.digits(1)}`,
+          numCarteira: '109',
+          numConvenio: this.rng.int(100_000, 999_999),
+          numDiasProtestos: '10',
+          nomeBanco: 'Banco Exemplo S.A.',
+          numDiasFluxo: 3,
+        });
+      }
+    }
+  }
+
+  private goalsAndBalance(): void {
+    const meta = 180_000;
+    this.put('tabresultadomes', {
+      valorFaturadoMes: money(meta * this.rng.decimal(0.3, 0.8)),
+      valorPendente: this.rng.decimal(2_000, 15_000),
+      valorBloqueado: this.rng.decimal(0, 4_000),
+      valorMetaMes: meta,
+      percentualCrescimento: this.rng.decimal(-5, 15, 1),
+      quantidadeClientePositivadoMes: Math.min(this.clients.length, this.rng.int(5, 120)),
+    });
+    let saldo = 1_000;
+    for (let i = 1; i <= 12; i++) {
+      const client = this.clients[(i * 7) % this.clients.length] as ClientInfo;
+      const product = this.products[(i * 13) % this.products.length] as ProductInfo;
+      const movimento = this.rng.chance(0.6) ? this.rng.decimal(5, 80) : -this.rng.decimal(5, 60);
+      this.put('tabextratosaldorca', {
+        idExtrato: i,
+        pedido: this.rng.chance(0.8) ? 500_000 + i : null,
+        data: isoDateTime(this.daysAgo(40 - i * 3)),
+        historico: movimento > 0 ? 'Crédito por venda acima da tabela' : 'Débito por desconto concedido',
+        codigoCliente: client.codigo,
+        cliente: client.razao.toUpperCase(),
+        codigoProduto: Number(product.codigo),
+        descricaoProduto: product.descricao,
+        saldoAnterior: money(saldo),
+        valorDebitoCredito: movimento,
+        saldoAtual: money(saldo + movimento),
+      });
+      saldo += movimento;
+    }
+  }
+
+  private offersAndCombos(): void {
+    const count = Math.min(this.products.length, 10);
+    for (let i = 0; i < count; i++) {
+      const product = this.products[i * Math.max(1, Math.floor(this.products.length / count))] as ProductInfo;
+      this.put('tabdesconto561', {
+        codigoDesconto: String(7000 + i),
+        dataInicio: isoDate(this.daysAgo(5)),
+        dataFim: isoDate(this.daysAgo(-25)),
+        percentualDesconto: this.rng.pick([3, 5, 7, 10]),
+        qtdeInicio: 0,
+        qtdeFim: 0,
+        qtdeMinDesconto: 0,
+        aplicaDesconto: 'S',
+        baseCredDebRCA: 'N',
+        creditaSobrePolitica: 'N',
+        prioritariaGeral: 'N',
+        prioritaria: 'N',
+        questionaUsoPrioritaria: 'N',
+        alteraPTabela: 'N',
+        obsDesconto: 'Oferta do mês',
+        valorMinimo: 0,
+        valorMaximo: 0,
+        codigoProduto: product.codigo,
+      });
+    }
+    const comboProducts = this.products.slice(0, Math.min(3, this.products.length));
+    this.put('tabdesconto3306', {
+      codigo: 'CB01',
+      codigoUnidade: '99',
+      descricao: 'Combo café da manhã',
+      dataInicio: isoDate(this.daysAgo(10)),
+      dataFim: isoDate(this.daysAgo(-20)),
+      tipoCampanha: 'MQT',
+      utilizaCodigoProdutoPrincipal: 'N',
+      utilizaCodigoClientePrincipal: 'N',
+      naoDebitaCCRCA: 'N',
+      creditaPolitica: 'N',
+      comboContinuo: 'N',
+    });
+    comboProducts.forEach((product, index) => {
+      this.put('tabdescontoitem3306', {
+        codigo: 'CB01',
+        codigoProduto: product.codigo,
+        sequencia: index + 1,
+        tipoProduto: 'P',
+        codigoEmbalagemProduto: null,
+      });
+      this.put('tabdescontofaixa3306', {
+        codigo: 'CB01',
+        codigoProduto: product.codigo,
+        sequencia: 1,
+        quantidadeMinima: 2,
+        quantidadeMaxima: 999,
+        percentualDesconto: 5,
+        tipoDesconto: 'A',
+      });
+    });
+    this.put('tabdescontorestricao3306', { codigo: 'CB01', tipo: 'CODIGOUNIDADE', valor: '1' });
+  }
+
+  private extras(): void {
+    this.put('tabtributacao', {
+      codigoST: '1',
+      IVAFonte: 0,
+      aliqICMS1Fonte: 18,
+      aliqICMS2Fonte: 12,
+      vlpautasemiva: 0,
+      percBaseRedstFonte: 0,
+      usaVLUltEntMedioBaseST: 'N',
+      perAcrescismoPF: 0,
+    });
+    const first = this.products[0] as ProductInfo;
+    this.put('tabtrib', { codigoProduto: first.codigo, codigoUnidade: '1', UFDestino: 'PR', codigoST: '1' });
+    const lastClient = this.clients[this.clients.length - 1] as ClientInfo;
+    const lastProduct = this.products[this.products.length - 1] as ProductInfo;
+    this.put('tabrestricaovenda', { codigoProduto: lastProduct.codigo, codigoCliente: String(lastClient.codigo) });
+    this.put('tabrestricaoplanopagamento', {
+      codigoPlanoPagamento: '5',
+      tipoRestricaoPlanoPagamento: 'DP',
+      valorRestricao: '4',
+    });
+    this.put('tabgrupocampanha', {
+      codigoUnidade: '1',
+      codigoGrupo: '1',
+      codigoItem: String(this.clients[0]?.codigo ?? 1),
+    });
+    const entries = Math.min(20, this.products.length);
+    for (let i = 0; i < entries; i++) {
+      const product = this.products[this.products.length - 1 - i] as ProductInfo;
+      this.put('tabultimasentradas', {
+        codigoUnidade: '1',
+        numeroNota: this.rng.digits(6),
+        codigoFornecedor: product.fornecedor,
+        nomeFornecedor: SUPPLIER_NAMES[Number(product.fornecedor) - 1] ?? null,
+        dataEntrada: isoDate(this.daysAgo(this.rng.int(0, 15))),
+        codigoProduto: product.codigo,
+        descricaoProduto: product.descricao,
+        unidadeEntrada: 'CX',
+        quantidade: this.rng.int(10, 200),
+      });
+    }
+    const visits = Math.min(5, this.clients.length);
+    for (let i = 0; i < visits; i++) {
+      const client = this.clients[i] as ClientInfo;
+      const inicio = this.daysAgo(i + 1, 10);
+      this.put('tabvisita', {
+        id: i + 1,
+        codigoCliente: client.codigo,
+        dataVisita: isoDate(inicio),
+        codigoRCA: Number(this.user.codigoRCAUsuario),
+        dataHoraInicial: isoDateTime(inicio),
+        dataHoraFinal: isoDateTime(new Date(inicio.getTime() + 25 * 60_000)),
+        observacao: null,
+        tipoVisita: 'P',
+        situacaoVisita: 'FC',
+        situacaoVenda: i % 2 === 0 ? 'CV' : 'SV',
+        codigoMotivoNaoVenda: i % 2 === 0 ? 0 : 1,
+        codigoRoteiro: 1,
+        latitude: null,
+        longitude: null,
+        statusVisita: 'R',
+      });
+    }
+  }
+}
