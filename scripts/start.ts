@@ -1,17 +1,38 @@
-// `npm start`: builds the app and serves it on loopback.
+// `npm start`: the app with the bundled demo back office, both on loopback.
+import { writeFile } from 'node:fs/promises';
+
 import { build } from 'vite';
 
+import { startSimulator } from '../sim/server';
 import { serveStatic } from './static-server';
 
-const port = Number(process.env.PORT ?? 5173);
+function portFrom(name: string, fallback: number): number {
+  const value = Number(process.env[name] ?? fallback);
+  return Number.isInteger(value) && value >= 0 ? value : fallback;
+}
+
+console.log('Korvan Pulse: preparando o back office de demonstração…');
+const sim = await startSimulator({ port: portFrom('SIM_PORT', 8787), preset: 'demo', prebuild: true });
+
 console.log('Korvan Pulse: gerando o aplicativo…');
 await build({ logLevel: 'warn' });
-const running = await serveStatic({ dir: 'dist', port: Number.isInteger(port) ? port : 5173 });
-console.log(`Korvan Pulse: aplicativo em ${running.url}`);
+// The served configuration points at this simulator, whatever port it got.
+const envText = Object.entries(sim.env)
+  .map(([key, value]) => `${key}=${value}`)
+  .concat('TELEMETRY_DISABLED=1', '')
+  .join('\n');
+await writeFile('dist/assets/app.env', envText);
+const app = await serveStatic({ dir: 'dist', port: portFrom('PORT', 5173) });
+
+console.log(`\nKorvan Pulse: aplicativo em ${app.url}`);
+console.log(`Back office de demonstração em ${sim.url}`);
+console.log(`Login de demonstração: ${sim.demo.login} / senha: ${sim.demo.senha}`);
+console.log('Dados de ativação da conta de demonstração:');
+console.log(JSON.stringify(sim.demo.activation));
 console.log('Ctrl+C para encerrar.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void running.close().then(() => process.exit(0));
+    void Promise.all([app.close(), sim.stop()]).then(() => process.exit(0));
   });
 }
