@@ -43,6 +43,10 @@ export class DadosSwapRepair {
         consolePrint('[Bootstrap] auto-heal: apagando .bak orfao');
         await this.deleteAll(bakPath);
       }
+      // A swap cut while deleting the backup leaves companions without their file;
+      // a later swap would otherwise move them in beside another database.
+      if (!hasNew) await this.deleteAll(newPath);
+      if (!hasBak) await this.deleteAll(bakPath);
       return;
     }
 
