@@ -1,6 +1,7 @@
 // Runs one benchmark by name: `npm run bench -- <name>`.
 const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   sqlite: () => import('./sqlite-node'),
+  'open-dados': () => import('./open-dados'),
 };
 
 const name = process.argv[2];
