@@ -3,6 +3,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   sqlite: () => import('./sqlite-node'),
   'sqlite-browser': () => import('./sqlite-browser'),
   dataset: () => import('./dataset'),
+  'open-dados': () => import('./open-dados'),
 };
 
 const name = process.argv[2];

@@ -1,25 +1,43 @@
-/**
- * LEAST FORM of the synced-database holder: what the account database needs
- * of it (the process-wide list that an account change closes, and the handle
- * getter the order repository guards). The synced-database work (bootstrap,
- * swap repair, pragmas) builds on this class and may replace the file.
- */
 import { consolePrint } from '@/app/logging/module-logger';
-import type { SqlDatabase, SqlDriver } from '@/platform/ports/sql-driver';
+import { errorText } from '@/core/result';
+import type { SqlDatabase, SqlDriver, SqlOpenOptions } from '@/platform/ports/sql-driver';
 
-import { StateError } from './state-error';
+import { DatabaseStateError } from './database-state-error';
 
-const wrappers: SqliteDatabaseWrapper[] = [];
+export const MSG_WRAPPER_FECHADO = 'Banco de dados não está aberto. Chame open() antes de usar.';
+export const MSG_BANCO_NAO_ABERTO = 'Banco não está aberto. Aguarde bootstrap.';
+export const MSG_DADOS_NAO_ABERTO = 'Banco de dados sincronizado não está aberto. Aguarde o bootstrap.';
+export const MSG_WRAPPER_JA_ABERTO = 'Banco de dados já está aberto';
 
+/** Settings of the synced database's connection; the opening sets its own pragmas afterwards. */
+export const DADOS_OPEN_OPTIONS: SqlOpenOptions = {
+  journalMode: 'WAL',
+  synchronous: 'NORMAL',
+  journalSizeLimit: 6_291_456,
+  busyTimeoutMs: 30_000,
+};
+
+/** Every wrapper ever created, in creation order; an account change closes them all. */
+export class SqliteDatabaseWrapperRegistry {
+  readonly wrappers: SqliteDatabaseWrapper[] = [];
+}
+
+const processWrappers = new SqliteDatabaseWrapperRegistry();
+
+/**
+ * The one holder of the active account's `dados.sqlite`. Readers ask for the
+ * handle at the moment of use, so a reopened file is seen without rebuilding them.
+ */
 export class SqliteDatabaseWrapper {
   private handle: SqlDatabase | null = null;
+  private pending: Promise<SqlDatabase> | null = null;
 
-  constructor(private readonly driver: SqlDriver) {}
+  private constructor(private readonly driver: SqlDriver) {}
 
-  /** A new, closed wrapper that account changes will close. */
-  static create(driver: SqlDriver): SqliteDatabaseWrapper {
+  /** What the wrapper's provider does: a new, closed wrapper, recorded for `closeAll`. */
+  static create(driver: SqlDriver, registry: SqliteDatabaseWrapperRegistry = processWrappers): SqliteDatabaseWrapper {
     const wrapper = new SqliteDatabaseWrapper(driver);
-    wrappers.push(wrapper);
+    registry.wrappers.push(wrapper);
     return wrapper;
   }
 
@@ -27,44 +45,65 @@ export class SqliteDatabaseWrapper {
     return this.handle !== null;
   }
 
-  get database(): SqlDatabase {
-    if (this.handle === null) {
-      throw new StateError('Banco de dados não está aberto. Chame open() antes de usar.');
-    }
-    return this.handle;
-  }
-
   async open(path: string): Promise<void> {
-    if (this.handle !== null) throw new StateError('Banco de dados já está aberto');
-    this.handle = await this.driver.open(path, {
-      journalMode: 'WAL',
-      synchronous: 'NORMAL',
-      journalSizeLimit: 6_291_456,
-      busyTimeoutMs: 30_000,
-    });
+    if (this.handle !== null || this.pending !== null) throw new DatabaseStateError(MSG_WRAPPER_JA_ABERTO);
+    const pending = this.driver.open(path, DADOS_OPEN_OPTIONS);
+    this.pending = pending;
+    let db: SqlDatabase;
+    try {
+      db = await pending;
+    } catch (error) {
+      if (this.pending === pending) this.pending = null;
+      throw error;
+    }
+    if (this.pending !== pending) {
+      // close() ran while the file was opening: it wins, and the late handle is released.
+      await db.close().catch(() => undefined);
+      return;
+    }
+    this.pending = null;
+    this.handle = db;
   }
 
-  /** Forgets the handle first, so a second close during a slow one does nothing twice. */
   async close(): Promise<void> {
+    this.pending = null;
     const handle = this.handle;
     if (handle === null) return;
+    // Forgotten before awaiting, so a second close (or closeAll) during a slow close does nothing twice.
     this.handle = null;
     try {
       await handle.close();
     } catch (error) {
-      consolePrint(`[SqliteDatabaseWrapper] close() falhou (já resetado): ${String(error)}`);
+      consolePrint(`[SqliteDatabaseWrapper] close() falhou (já resetado): ${errorText(error)}`);
     }
   }
 
-  static async closeAll(): Promise<void> {
-    const all = [...wrappers];
-    for (const wrapper of all) {
+  get database(): SqlDatabase {
+    if (this.handle === null) throw new DatabaseStateError(MSG_WRAPPER_FECHADO);
+    return this.handle;
+  }
+
+  static async closeAll(registry: SqliteDatabaseWrapperRegistry = processWrappers): Promise<void> {
+    const wrappers = [...registry.wrappers];
+    for (const wrapper of wrappers) {
       try {
         await wrapper.close();
       } catch (error) {
-        consolePrint(`[SqliteDatabaseWrapper] erro ao fechar instância: ${String(error)}`);
+        consolePrint(`[SqliteDatabaseWrapper] erro ao fechar instância: ${errorText(error)}`);
       }
     }
-    consolePrint(`[SqliteDatabaseWrapper] closeAll · ${all.length} wrapper(s) fechado(s)`);
+    consolePrint(`[SqliteDatabaseWrapper] closeAll · ${registry.wrappers.length} wrapper(s) fechado(s)`);
   }
+}
+
+/** The guard of data sources that test the wrapper before their query. */
+export function requireBancoAberto(wrapper: SqliteDatabaseWrapper): SqlDatabase {
+  if (!wrapper.isOpen) throw new DatabaseStateError(MSG_BANCO_NAO_ABERTO);
+  return wrapper.database;
+}
+
+/** The guard of the order repository's synced reads and of the visit-control flag. */
+export function requireDadosDatabase(wrapper: SqliteDatabaseWrapper): SqlDatabase {
+  if (!wrapper.isOpen) throw new DatabaseStateError(MSG_DADOS_NAO_ABERTO);
+  return wrapper.database;
 }

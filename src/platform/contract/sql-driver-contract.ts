@@ -108,6 +108,19 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
       await db.close();
     });
 
+    it('binds whole numbers as integers and fractions as reals, in both runtimes alike', async () => {
+      const { db } = await openFresh();
+      expect(await db.get('SELECT typeof(?) AS i, CAST(? AS TEXT) AS t, typeof(?) AS r', [99, 99, 2.5])).toEqual({
+        i: 'integer',
+        t: '99',
+        r: 'real',
+      });
+      await db.execute('CREATE TABLE p (unidade TEXT)');
+      await db.execute('INSERT INTO p VALUES (?)', [0]);
+      expect(await db.get('SELECT unidade FROM p')).toEqual({ unidade: '0' });
+      await db.close();
+    });
+
     it('attaches a file whose path has a single quote, joins across both and detaches', async () => {
       const { db, ctx } = await openFresh();
       await db.execute('INSERT INTO t (id, name) VALUES (1, ?)', ['cliente']);
@@ -127,6 +140,43 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
       await db.detach('local_db');
       await expect(db.select('SELECT * FROM local_db.p')).rejects.toThrow();
       await expect(db.attach(otherPath, 'x; DROP TABLE t')).rejects.toThrow();
+      await db.close();
+    });
+
+    it('holds the connection for an exclusive block that attaches, queries and detaches', async () => {
+      const { db, ctx } = await openFresh();
+      await db.execute('INSERT INTO t (id, name) VALUES (1, ?)', ['cliente']);
+      const otherPath = ctx.fs.join(ctx.fs.applicationSupportDir, `excl-${Math.random().toString(36).slice(2)}.sqlite`);
+      const other = await ctx.driver.open(otherPath);
+      await other.execute('CREATE TABLE p (tid INTEGER, total REAL)');
+      await other.execute('INSERT INTO p VALUES (1, 2.5)');
+      await other.close();
+
+      const events: string[] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      let entered!: () => void;
+      const started = new Promise<void>((r) => (entered = r));
+      let lease: { select: (sql: string) => Promise<unknown[]> } | undefined;
+      const block = db.exclusive(async (conn) => {
+        lease = conn;
+        await conn.attach(otherPath, 'local_db');
+        entered();
+        await gate;
+        const rows = await conn.select('SELECT t.name, p.total FROM t JOIN local_db.p p ON p.tid = t.id');
+        await conn.detach('local_db');
+        events.push('block');
+        return rows;
+      });
+      await started;
+      const outside = db.select('SELECT count(*) AS n FROM t').then(() => events.push('outside'));
+      release();
+      expect(await block).toEqual([{ name: 'cliente', total: 2.5 }]);
+      await outside;
+      expect(events).toEqual(['block', 'outside']);
+      await expect(lease!.select('SELECT 1')).rejects.toThrow();
+      await expect(db.select('SELECT * FROM local_db.p')).rejects.toThrow();
+      await expect(db.exclusive((conn) => conn.attach(otherPath, 'x y'))).rejects.toThrow();
       await db.close();
     });
 

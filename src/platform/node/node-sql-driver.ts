@@ -6,10 +6,12 @@ import {
   type ExecuteResult,
   type SqlDatabase,
   type SqlDriver,
+  type SqlExclusiveConnection,
   type SqlExecutor,
   type SqlOpenOptions,
   type SqlParams,
   type SqlRow,
+  type SqlValue,
   type SqlStatement,
   type SqlTransaction,
   SqlError,
@@ -63,8 +65,9 @@ class StatementRunner implements SqlExecutor {
     return stmt;
   }
 
-  runSync(sql: string, params: SqlParams = []): ExecuteResult {
+  runSync(sql: string, given: SqlParams = []): ExecuteResult {
     const stmt = this.prepare(sql);
+    const params = bindable(given);
     try {
       if (stmt.reader) {
         stmt.all(...params);
@@ -77,8 +80,9 @@ class StatementRunner implements SqlExecutor {
     }
   }
 
-  allSync<T>(sql: string, params: SqlParams = []): T[] {
+  allSync<T>(sql: string, given: SqlParams = []): T[] {
     const stmt = this.prepare(sql);
+    const params = bindable(given);
     try {
       if (!stmt.reader) {
         stmt.run(...params);
@@ -88,6 +92,18 @@ class StatementRunner implements SqlExecutor {
     } catch (error) {
       throw toSqlError(error, sql);
     }
+  }
+
+  attachSync(path: string, alias: string): void {
+    assertSqlIdentifier(alias);
+    this.runSync(`ATTACH DATABASE ? AS ${alias}`, [path]);
+  }
+
+  detachSync(alias: string): void {
+    assertSqlIdentifier(alias);
+    // Cached statements may reference the attached schema and would keep it busy.
+    this.clearCache();
+    this.runSync(`DETACH DATABASE ${alias}`);
   }
 
   batchSync(statements: readonly SqlStatement[]): void {
@@ -138,6 +154,10 @@ class NodeTransaction implements SqlTransaction {
 
   constructor(private readonly runner: StatementRunner) {}
 
+  protected ensureActive(): void {
+    this.guard();
+  }
+
   private guard(): void {
     if (!this.active) {
       throw new SqlError('A transação já terminou.', 'TRANSACTION_ENDED', undefined);
@@ -162,6 +182,21 @@ class NodeTransaction implements SqlTransaction {
 
   executeScript(sql: string): Promise<void> {
     return attempt(() => (this.guard(), this.runner.scriptSync(sql)));
+  }
+}
+
+/** The connection lent to one `exclusive` callback; refuses work once the callback ended. */
+class NodeExclusiveConnection extends NodeTransaction implements SqlExclusiveConnection {
+  constructor(private readonly lent: StatementRunner) {
+    super(lent);
+  }
+
+  attach(path: string, alias: string): Promise<void> {
+    return attempt(() => (this.ensureActive(), this.lent.attachSync(path, alias)));
+  }
+
+  detach(alias: string): Promise<void> {
+    return attempt(() => (this.ensureActive(), this.lent.detachSync(alias)));
   }
 }
 
@@ -233,20 +268,23 @@ export class NodeSqlDatabase implements SqlDatabase {
     });
   }
 
-  async attach(path: string, alias: string): Promise<void> {
-    assertSqlIdentifier(alias);
-    await this.enqueue(() => {
-      this.runner.runSync(`ATTACH DATABASE ? AS ${alias}`, [path]);
+  exclusive<T>(cb: (conn: SqlExclusiveConnection) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      const conn = new NodeExclusiveConnection(this.runner);
+      try {
+        return await cb(conn);
+      } finally {
+        conn.active = false;
+      }
     });
   }
 
+  async attach(path: string, alias: string): Promise<void> {
+    await this.enqueue(() => this.runner.attachSync(path, alias));
+  }
+
   async detach(alias: string): Promise<void> {
-    assertSqlIdentifier(alias);
-    await this.enqueue(() => {
-      // Cached statements may reference the attached schema and would keep it busy.
-      this.runner.clearCache();
-      this.runner.runSync(`DETACH DATABASE ${alias}`);
-    });
+    await this.enqueue(() => this.runner.detachSync(alias));
   }
 
   close(): Promise<void> {
@@ -273,6 +311,23 @@ function assertOpenOptions(options: SqlOpenOptions): void {
   if (options.journalSizeLimit !== undefined && !Number.isSafeInteger(options.journalSizeLimit)) {
     throw new SqlError('journal_size_limit inválido', 'INVALID_OPTION', undefined);
   }
+}
+
+/**
+ * better-sqlite3 binds every number as REAL, so 99 compared with a TEXT column
+ * reads '99.0', and stored in one becomes '99.0'. The browser's SQLite binds
+ * whole numbers as INTEGER; so does this, through BigInt.
+ */
+function bindable(params: SqlParams): SqlParams {
+  let out: SqlValue[] | null = null;
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i];
+    if (typeof v === 'number' && Number.isSafeInteger(v)) {
+      out ??= params.slice();
+      out[i] = BigInt(v);
+    }
+  }
+  return out ?? params;
 }
 
 function attempt<T>(fn: () => T): Promise<T> {

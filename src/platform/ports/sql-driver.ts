@@ -44,6 +44,13 @@ export interface SqlExecutor {
 
 export type SqlTransaction = SqlExecutor;
 
+/** The connection held by one caller outside any transaction (see `SqlDatabase.exclusive`). */
+export interface SqlExclusiveConnection extends SqlExecutor {
+  /** ATTACH with the path bound as a parameter; `alias` must be a plain identifier. */
+  attach(path: string, alias: string): Promise<void>;
+  detach(alias: string): Promise<void>;
+}
+
 export interface SqlDatabase extends SqlExecutor {
   /** The path the database was opened with. */
   readonly path: string;
@@ -54,6 +61,13 @@ export interface SqlDatabase extends SqlExecutor {
    * (rather than `tx`) from inside `cb` would wait for `cb`: never do it.
    */
   writeTransaction<T>(cb: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Runs `cb` with the connection held, but without a transaction: an ATTACH
+   * (refused inside a transaction), the statements that use it and the DETACH
+   * all run with no other caller's statement in between. Same rule as
+   * `writeTransaction`: never call the database itself from inside `cb`.
+   */
+  exclusive<T>(cb: (conn: SqlExclusiveConnection) => Promise<T>): Promise<T>;
   /** ATTACH with the path bound as a parameter; `alias` must be a plain identifier. */
   attach(path: string, alias: string): Promise<void>;
   detach(alias: string): Promise<void>;

@@ -31,10 +31,24 @@ export type SqlRequest =
       readonly tx: number | null;
       readonly sql: string;
     }
-  | { readonly id: number; readonly op: 'begin'; readonly conn: number }
+  /** `hold`: the connection is held without BEGIN (an `exclusive` callback); otherwise BEGIN IMMEDIATE. */
+  | { readonly id: number; readonly op: 'begin'; readonly conn: number; readonly hold?: boolean }
   | { readonly id: number; readonly op: 'end'; readonly conn: number; readonly tx: number; readonly commit: boolean }
-  | { readonly id: number; readonly op: 'attach'; readonly conn: number; readonly path: string; readonly alias: string }
-  | { readonly id: number; readonly op: 'detach'; readonly conn: number; readonly alias: string };
+  | {
+      readonly id: number;
+      readonly op: 'attach';
+      readonly conn: number;
+      readonly tx?: number | null;
+      readonly path: string;
+      readonly alias: string;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'detach';
+      readonly conn: number;
+      readonly tx?: number | null;
+      readonly alias: string;
+    };
 
 /** Rows travel as column names plus one array of values per row: much cheaper to copy than objects. */
 export interface RowSet {

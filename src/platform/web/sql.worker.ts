@@ -197,7 +197,7 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
       });
     }
     case 'begin':
-      return begin(connection(req.conn));
+      return begin(connection(req.conn), req.hold === true);
     case 'end': {
       const conn = connection(req.conn);
       if (conn.tx?.id !== req.tx) throw new WorkerError('A transação já terminou.', 'TRANSACTION_ENDED');
@@ -207,7 +207,7 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
     case 'attach': {
       assertSqlIdentifier(req.alias);
       const conn = connection(req.conn);
-      return queued(conn, () => {
+      return inContext(conn, req.tx ?? null, () => {
         conn.run(`ATTACH DATABASE ? AS ${req.alias}`, [req.path]);
         return { kind: 'done' } as const;
       });
@@ -215,7 +215,7 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
     case 'detach': {
       assertSqlIdentifier(req.alias);
       const conn = connection(req.conn);
-      return queued(conn, () => {
+      return inContext(conn, req.tx ?? null, () => {
         // Cached statements may reference the attached schema and would keep it busy.
         conn.clearCache();
         conn.run(`DETACH DATABASE ${req.alias}`, []);
@@ -226,15 +226,16 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
 }
 
 /**
- * Holds the connection's queue from BEGIN IMMEDIATE until the page ends the
- * transaction, exactly as the Node driver holds its queue during the callback.
+ * Holds the connection's queue from BEGIN IMMEDIATE (or, with `hold`, with no
+ * transaction at all) until the page ends it, exactly as the Node driver holds
+ * its queue during the callback.
  */
-function begin(conn: Connection): Promise<SqlReplyValue> {
+function begin(conn: Connection, hold: boolean): Promise<SqlReplyValue> {
   const id = nextTx++;
   return new Promise<SqlReplyValue>((resolveBegin, rejectBegin) => {
     void queued(conn, async () => {
       try {
-        conn.script('BEGIN IMMEDIATE');
+        if (!hold) conn.script('BEGIN IMMEDIATE');
       } catch (error) {
         rejectBegin(error);
         return;
@@ -245,6 +246,7 @@ function begin(conn: Connection): Promise<SqlReplyValue> {
           finish: async (commit) => {
             conn.tx = null;
             try {
+              if (hold) return;
               if (commit) conn.script('COMMIT');
               // SQLite may already have rolled back on its own (e.g. a full disk).
               else if (conn.inTransaction) conn.script('ROLLBACK');

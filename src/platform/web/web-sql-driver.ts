@@ -3,6 +3,7 @@ import {
   type ExecuteResult,
   type SqlDatabase,
   type SqlDriver,
+  type SqlExclusiveConnection,
   SqlError,
   type SqlExecutor,
   type SqlOpenOptions,
@@ -168,7 +169,7 @@ function toObjects<T>(set: RowSet): T[] {
 class RemoteExecutor implements SqlExecutor {
   constructor(
     protected readonly send: (message: Outgoing) => Promise<SqlReplyValue>,
-    private readonly target: () => { conn: number; tx: number | null },
+    protected readonly target: () => { conn: number; tx: number | null },
   ) {}
 
   async execute(sql: string, params: SqlParams = []): Promise<ExecuteResult> {
@@ -196,6 +197,19 @@ class RemoteExecutor implements SqlExecutor {
 }
 
 const NO_CHANGES: ExecuteResult = { changes: 0, lastInsertRowid: 0 };
+
+/** Statements of a held connection; attachments made here last only while it is held. */
+class HeldConnection extends RemoteExecutor implements SqlExclusiveConnection {
+  async attach(path: string, alias: string): Promise<void> {
+    assertSqlIdentifier(alias);
+    await this.send({ op: 'attach', ...this.target(), path, alias });
+  }
+
+  async detach(alias: string): Promise<void> {
+    assertSqlIdentifier(alias);
+    await this.send({ op: 'detach', ...this.target(), alias });
+  }
+}
 
 class WebSqlDatabase extends RemoteExecutor implements SqlDatabase {
   private conn = 0;
@@ -239,13 +253,22 @@ class WebSqlDatabase extends RemoteExecutor implements SqlDatabase {
     return this.link!.send({ ...message, conn: this.conn } as Outgoing);
   }
 
-  async writeTransaction<T>(cb: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    const began = await this.sendOnLive({ op: 'begin', conn: this.conn });
+  writeTransaction<T>(cb: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.held(false, cb);
+  }
+
+  exclusive<T>(cb: (conn: SqlExclusiveConnection) => Promise<T>): Promise<T> {
+    return this.held(true, cb);
+  }
+
+  /** The connection held for one callback: in a transaction, or (`hold`) without one. */
+  private async held<T>(hold: boolean, cb: (tx: HeldConnection) => Promise<T>): Promise<T> {
+    const began = await this.sendOnLive({ op: 'begin', conn: this.conn, hold });
     if (began.kind !== 'began') throw new SqlError('Resposta inesperada do worker.', 'PROTOCOL', undefined);
     const link = this.link!;
     const conn = this.conn;
     let active = true;
-    const tx = new RemoteExecutor(
+    const tx = new HeldConnection(
       (message) => {
         if (!active) {
           return Promise.reject(new SqlError('A transação já terminou.', 'TRANSACTION_ENDED', undefined));

@@ -1,0 +1,47 @@
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
+
+/** Index name, table and columns; every name is a constant of the app, never outside input. */
+export const PERFORMANCE_INDEXES: readonly (readonly [string, string, readonly string[]])[] = [
+  ['idx_tabproduto_descricao', 'tabproduto', ['descricaoProduto']],
+  ['idx_tabproduto_codigo', 'tabproduto', ['codigoProduto']],
+  ['idx_tabprodutounidade_produto', 'tabprodutounidade', ['codigoProduto']],
+  ['idx_tabprodutounidade_unidade_produto', 'tabprodutounidade', ['codigoUnidade', 'codigoProduto']],
+  ['idx_restricao_cliente', 'tabrestricaovenda', ['codigoCliente']],
+  ['idx_restricao_usuario', 'tabrestricaovenda', ['codigoUsuario']],
+  ['idx_restricao_supervisor', 'tabrestricaovenda', ['codigoSupervisor']],
+  ['idx_restricao_unidade', 'tabrestricaovenda', ['codigoUnidade']],
+  ['idx_restricao_plano', 'tabrestricaovenda', ['codigoPlanoPagamento']],
+  ['idx_desconto561_datas', 'tabdesconto561', ['dataInicio', 'dataFim']],
+  ['idx_desconto561_cliente', 'tabdesconto561', ['codigoCliente']],
+  ['idx_desconto561_produto', 'tabdesconto561', ['codigoProduto']],
+  ['idx_historico_cliente', 'tabhistoricopedido', ['codigoCliente']],
+  ['idx_historico_data', 'tabhistoricopedido', ['dataHoraPedido']],
+  ['idx_historicoitem_produto', 'tabhistoricopedidoitem', ['codigoProduto']],
+  ['idx_historicoitem_pedido', 'tabhistoricopedidoitem', ['numeroPedido']],
+  ['idx_produto_departamento', 'tabproduto', ['codigoDepartamento']],
+  ['idx_produto_secao', 'tabproduto', ['codigoSecao']],
+  ['idx_produto_categoria', 'tabproduto', ['codigoCategoria']],
+  ['idx_produto_marca', 'tabproduto', ['codigoMarca']],
+  ['idx_produto_fornecedor', 'tabproduto', ['codigoFornecedor']],
+  ['idx_tabelapreco_produto', 'tabtabelapreco', ['codigoProduto']],
+  ['idx_embalagem_produto_unidade', 'tabembalagemproduto', ['codigoProduto', 'codigoUnidade']],
+  ['idx_ultimasentradas_produto', 'tabultimasentradas', ['codigoProduto']],
+];
+
+export function performanceIndexStatement([name, table, columns]: (typeof PERFORMANCE_INDEXES)[number]): string {
+  return `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.join(', ')})`;
+}
+
+/**
+ * Creates the indexes the screens' hot queries rely on. A shipped file may lack
+ * a table or column; that index is skipped and the next one runs.
+ */
+export async function criarIndicesPerformance(db: SqlDatabase): Promise<void> {
+  for (const index of PERFORMANCE_INDEXES) {
+    try {
+      await db.execute(performanceIndexStatement(index));
+    } catch {
+      // Missing table or column in this shipment: the index is not needed.
+    }
+  }
+}

@@ -1,0 +1,125 @@
+import { consolePrint } from '@/app/logging/module-logger';
+import { errorText } from '@/core/result';
+import type { FileSystem } from '@/platform/ports/file-system';
+import type { SqlDriver } from '@/platform/ports/sql-driver';
+
+import { validarArquivoDados } from './validar-arquivo-dados';
+
+/** The main file and its SQLite companions, always handled in this order. */
+export const DADOS_SUFFIXES = ['', '-wal', '-shm', '-journal'] as const;
+const COMPANIONS = ['-wal', '-shm', '-journal'] as const;
+/** Companions first, the main file last: the main name appearing is what completes a move. */
+const MOVE_ORDER = [...COMPANIONS, ''] as const;
+
+export const newPathOf = (path: string): string => `${path}.new`;
+export const bakPathOf = (path: string): string => `${path}.bak`;
+
+/**
+ * Repairs what an interrupted swap of `dados.sqlite` left in the account's
+ * folder. The swap writes and validates `.new`, moves the live files to `.bak`,
+ * moves `.new` in and deletes `.bak`; whatever point it stopped at, this leaves
+ * a whole database (the old or the new one) under the main name, or none.
+ * Runs on the FileSystem port, so it repairs OPFS and Node folders alike.
+ */
+export class DadosSwapRepair {
+  constructor(
+    private readonly fs: FileSystem,
+    private readonly driver: SqlDriver,
+  ) {}
+
+  async autoHeal(path: string): Promise<void> {
+    const newPath = newPathOf(path);
+    const bakPath = bakPathOf(path);
+    const hasMain = await this.fs.exists(path);
+    const hasNew = await this.fs.exists(newPath);
+    const hasBak = await this.fs.exists(bakPath);
+
+    if (hasMain) {
+      if (hasNew) {
+        consolePrint('[Bootstrap] auto-heal: apagando .new orfao');
+        await this.deleteAll(newPath);
+      }
+      if (hasBak) {
+        consolePrint('[Bootstrap] auto-heal: apagando .bak orfao');
+        await this.deleteAll(bakPath);
+      }
+      // A swap cut while deleting the backup leaves companions without their file;
+      // a later swap would otherwise move them in beside another database.
+      if (!hasNew) await this.deleteAll(newPath);
+      if (!hasBak) await this.deleteAll(bakPath);
+      return;
+    }
+
+    // Set once the companions under the main name no longer belong to the backup.
+    let mainCompanionsForeign = false;
+    if (hasNew) {
+      consolePrint('[Bootstrap] 🩹 auto-heal cenario A: promovendo .new → dados.sqlite');
+      try {
+        // Only a file that proves whole is promoted; anything else would replace
+        // the backup with an empty or corrupt database.
+        const check = await validarArquivoDados(this.fs, this.driver, newPath);
+        if (!check.ok) {
+          await this.deleteAll(newPath);
+          throw new Error(`.new invalido descartado: ${check.motivo}`);
+        }
+        await this.settleLeftoverCompanions(path, bakPath, hasBak);
+        mainCompanionsForeign = true;
+        await this.moveAll(newPath, path);
+        if (hasBak) await this.deleteAll(bakPath);
+        consolePrint('[Bootstrap] auto-heal cenario A ok');
+        return;
+      } catch (error) {
+        consolePrint(`[Bootstrap] auto-heal cenario A falhou: ${errorText(error)} — tentando .bak`);
+      }
+    }
+
+    if (hasBak) {
+      consolePrint('[Bootstrap] 🩹 auto-heal cenario B: restaurando .bak → dados.sqlite');
+      try {
+        // A promotion that stopped half-way may have moved companions of `.new` in.
+        if (mainCompanionsForeign) for (const suffix of COMPANIONS) await this.fs.delete(path + suffix);
+        await this.moveAll(bakPath, path);
+        consolePrint('[Bootstrap] auto-heal cenario B ok');
+        return;
+      } catch (error) {
+        consolePrint(`[Bootstrap] auto-heal cenario B falhou: ${errorText(error)}`);
+      }
+    }
+
+    consolePrint('[Bootstrap] auto-heal: nenhum arquivo pra recuperar');
+  }
+
+  /**
+   * With the main file gone, its companions left under the main name belong to
+   * the file that was moved to `.bak` (the swap stopped between the two moves).
+   * They must not end up beside the promoted file, where SQLite would replay a
+   * foreign journal into it: they complete the backup, or go.
+   */
+  private async settleLeftoverCompanions(path: string, bakPath: string, hasBak: boolean): Promise<void> {
+    for (const suffix of COMPANIONS) {
+      const leftover = path + suffix;
+      if (!(await this.fs.exists(leftover))) continue;
+      if (hasBak && suffix !== '-shm' && !(await this.fs.exists(bakPath + suffix))) {
+        await this.fs.rename(leftover, bakPath + suffix);
+      } else {
+        await this.fs.delete(leftover);
+      }
+    }
+  }
+
+  private async moveAll(from: string, to: string): Promise<void> {
+    for (const suffix of MOVE_ORDER) {
+      if (await this.fs.exists(from + suffix)) await this.fs.rename(from + suffix, to + suffix);
+    }
+  }
+
+  private async deleteAll(base: string): Promise<void> {
+    for (const suffix of DADOS_SUFFIXES) {
+      try {
+        if (await this.fs.exists(base + suffix)) await this.fs.delete(base + suffix);
+      } catch {
+        // A file that cannot be deleted now is tried again at the next opening.
+      }
+    }
+  }
+}

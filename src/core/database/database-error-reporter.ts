@@ -1,0 +1,24 @@
+export type ReportLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
+
+export interface ReportOptions {
+  /** The event name the report is filed under ("bootstrap.pragma_wal_failed"). */
+  readonly event: string;
+  /** The reporter's default is error. */
+  readonly level?: ReportLevel;
+  readonly extra?: Readonly<Record<string, string | number | boolean | null>>;
+}
+
+/**
+ * What the database opening needs of error reporting: the two calls of the
+ * app's `ErrorReporter`, which satisfies this shape.
+ */
+export interface DatabaseErrorReporter {
+  captureException(error: unknown, options: ReportOptions): void | Promise<void>;
+  captureMessage(message: string, options: ReportOptions): void | Promise<void>;
+}
+
+/** For callers that run without reporting (benchmarks, tools). */
+export const silentDatabaseErrorReporter: DatabaseErrorReporter = {
+  captureException: () => undefined,
+  captureMessage: () => undefined,
+};

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { setConsolePrintHook } from '@/app/logging/module-logger';
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
+
+import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
+import {
+  type DerivedTableBuilder,
+  DerivedTableResult,
+  DerivedTableRunStatus,
+  DerivedTablesRunner,
+  DerivedTablesRunSummary,
+  validarNomeTabelaDerivada,
+} from './derived-tables-runner';
+
+let platform: TestPlatform;
+let db: SqlDatabase;
+let lines: string[];
+
+beforeEach(async () => {
+  platform = await createTestPlatform();
+  db = await platform.sql.open(platform.fs.join(platform.root, 'dados.sqlite'));
+  await db.executeScript(`
+    CREATE TABLE tabhistoricopedido (codigoCliente INTEGER, valorAtendido REAL);
+    INSERT INTO tabhistoricopedido VALUES (1, 10), (1, 20), (2, 5);
+  `);
+  lines = [];
+  setConsolePrintHook((line) => lines.push(line));
+});
+afterEach(async () => {
+  setConsolePrintHook(null);
+  await db.close();
+  await platform.dispose();
+});
+
+/** A real builder over the history table; `fail` throws after the table exists, `takesMs` advances the clock. */
+function builder(
+  tableName: string,
+  options: { fail?: boolean; takesMs?: number; readsLocal?: boolean } = {},
+): DerivedTableBuilder {
+  return {
+    tableName,
+    schemaVersion: 2,
+    drop: async (d) => void (await d.execute(`DROP TABLE IF EXISTS ${tableName}`)),
+    build: async (d) => {
+      await d.execute(`CREATE TABLE ${tableName} (codigoCliente INTEGER, total REAL)`);
+      if (options.fail) throw new Error('coluna inexistente');
+      await platform.clock.advance(options.takesMs ?? 0);
+      const source = options.readsLocal ? 'local_db.tabpedido' : 'tabhistoricopedido';
+      const col = options.readsLocal ? 'totalPedido' : 'valorAtendido';
+      await d.execute(
+        `INSERT INTO ${tableName} SELECT codigoCliente, sum(${col}) FROM ${source} GROUP BY codigoCliente`,
+      );
+      return (await d.get<{ n: number }>(`SELECT count(*) AS n FROM ${tableName}`))!.n;
+    },
+    createIndexes: async (d) =>
+      void (await d.execute(`CREATE INDEX IF NOT EXISTS ${tableName}_cli ON ${tableName} (codigoCliente)`)),
+  };
+}
+
+const meta = (): Promise<unknown[]> =>
+  db.select('SELECT tableName, schemaVersion, builtAt, durationMs, rowCount, status FROM tabagg_meta ORDER BY 1');
+
+describe('DerivedTablesRunner', () => {
+  it('rebuilds every table on each run, one meta row per table with the newer build time', async () => {
+    const runner = new DerivedTablesRunner([builder('tabagg_a'), builder('tabagg_b')], platform.clock);
+    const first = await runner.run(db, '');
+    expect(first.results.map((r) => r.toString())).toEqual(['tabagg_a ok 0ms rows=2', 'tabagg_b ok 0ms rows=2']);
+    const builtFirst = platform.clock.now().toISOString();
+    await platform.clock.advance(60_000);
+    await db.execute('INSERT INTO tabhistoricopedido VALUES (3, 1)');
+    await runner.run(db, '');
+    expect(await meta()).toEqual([
+      {
+        tableName: 'tabagg_a',
+        schemaVersion: 2,
+        builtAt: platform.clock.now().toISOString(),
+        durationMs: 0,
+        rowCount: 3,
+        status: 'ok',
+      },
+      expect.objectContaining({ tableName: 'tabagg_b', rowCount: 3 }),
+    ]);
+    expect(builtFirst).not.toBe(platform.clock.now().toISOString());
+    expect(lines).not.toContain('[DerivedTables] local_db attached');
+  });
+
+  it('drops legacy tables with their meta rows', async () => {
+    await db.executeScript(`
+      CREATE TABLE tabagg_clienteresumo (x);
+      CREATE TABLE tabagg_meta (tableName TEXT PRIMARY KEY, schemaVersion INTEGER NOT NULL, builtAt TEXT NOT NULL,
+        durationMs INTEGER NOT NULL, rowCount INTEGER NOT NULL, status TEXT NOT NULL);
+      INSERT INTO tabagg_meta VALUES ('tabagg_clienteresumo', 1, '2020-01-01T00:00:00.000Z', 1, 1, 'ok');
+    `);
+    const summary = await new DerivedTablesRunner([], platform.clock).run(db, '');
+    expect(await db.select("SELECT name FROM sqlite_master WHERE name = 'tabagg_clienteresumo'")).toEqual([]);
+    expect(await meta()).toEqual([]);
+    expect(lines).toContain('[DerivedTables] legacy DROPped: tabagg_clienteresumo');
+    expect(summary.toString()).toBe('DerivedTables: 0 builders · ok=0 skipped=0 failed=0 · 0ms');
+  });
+
+  it('records a failing builder as failed and goes on with the next', async () => {
+    const runner = new DerivedTablesRunner([builder('tabagg_a', { fail: true }), builder('tabagg_b')], platform.clock);
+    const summary = await runner.run(db, '');
+    expect(summary.results.map((r) => [r.status, r.rowCount, r.error])).toEqual([
+      [DerivedTableRunStatus.failed, 0, 'coluna inexistente'],
+      [DerivedTableRunStatus.ok, 2, null],
+    ]);
+    expect(summary.toString()).toBe('DerivedTables: 2 builders · ok=1 skipped=0 failed=1 · 0ms');
+    expect(await meta()).toEqual([
+      expect.objectContaining({ tableName: 'tabagg_a', rowCount: 0, status: 'failed' }),
+      expect.objectContaining({ tableName: 'tabagg_b', rowCount: 2, status: 'ok' }),
+    ]);
+    expect(lines.some((l) => l.startsWith('[DerivedTables] FALHA tabagg_a 0ms: coluna inexistente\n'))).toBe(true);
+  });
+
+  it('flags a build slower than 5000 ms, not one of exactly 5000 ms', async () => {
+    const runner = new DerivedTablesRunner(
+      [builder('tabagg_lento', { takesMs: 5001 }), builder('tabagg_limite', { takesMs: 5000 })],
+      platform.clock,
+    );
+    await runner.run(db, '');
+    expect(lines.filter((l) => l.includes('WARN'))).toEqual([
+      '[DerivedTables] WARN tabagg_lento demorou 5001ms (threshold 5000ms)',
+    ]);
+  });
+
+  it('attaches local.sqlite for builders that join it, and detaches after', async () => {
+    const localPath = platform.fs.join(platform.root, "conta d'Oeste.sqlite");
+    const local = await platform.sql.open(localPath);
+    await local.executeScript(
+      'CREATE TABLE tabpedido (codigoCliente INTEGER, totalPedido REAL); INSERT INTO tabpedido VALUES (9, 3);',
+    );
+    await local.close();
+    const summary = await new DerivedTablesRunner([builder('tabagg_local', { readsLocal: true })], platform.clock).run(
+      db,
+      localPath,
+    );
+    expect(summary.results[0]?.rowCount).toBe(1);
+    expect(lines).toContain('[DerivedTables] local_db attached');
+    await expect(db.select('SELECT * FROM local_db.tabpedido')).rejects.toThrow();
+  });
+
+  it('fails the whole run on a builder named outside the tabagg_ prefix', async () => {
+    const runner = new DerivedTablesRunner(
+      [builder('tabagg_a'), builder('clientes'), builder('tabagg_c')],
+      platform.clock,
+    );
+    await expect(runner.run(db, '')).rejects.toThrow(
+      'DerivedTableBuilder.tableName deve começar com "tabagg_" — recebido: "clientes"',
+    );
+    expect(await db.select("SELECT name FROM sqlite_master WHERE name = 'tabagg_c'")).toEqual([]);
+    expect(() => validarNomeTabelaDerivada('tabagg_x')).not.toThrow();
+  });
+
+  it('prints results and summaries in their text forms', () => {
+    const ok = (n: string): DerivedTableResult => new DerivedTableResult(n, DerivedTableRunStatus.ok, 12, 40);
+    const seven = new DerivedTablesRunSummary(
+      321,
+      Array.from({ length: 7 }, (_, i) => ok(`tabagg_${i}`)),
+    );
+    expect(seven.toString()).toBe('DerivedTables: 7 builders · ok=7 skipped=0 failed=0 · 321ms');
+    expect(new DerivedTableResult('tabagg_x', DerivedTableRunStatus.skipped, 0).toString()).toBe('tabagg_x skipped');
+    expect(new DerivedTableResult('tabagg_x', DerivedTableRunStatus.failed, 8, 0, 'boom').toString()).toBe(
+      'tabagg_x FAILED 8ms · boom',
+    );
+  });
+});

@@ -1,0 +1,216 @@
+import { consolePrint } from '@/app/logging/module-logger';
+import { errorText } from '@/core/result';
+import type { Clock } from '@/platform/ports/clock';
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
+
+import { LOCAL_DB_ALIAS } from './query-with-local-db';
+
+export const DERIVED_TABLE_PREFIX = 'tabagg_';
+/** A build slower than this is flagged; exactly this long is not. */
+export const SLOW_BUILD_THRESHOLD_MS = 5000;
+
+/** Aggregate tables of earlier versions of the app, dropped at every run. */
+export const LEGACY_DERIVED_TABLES = [
+  'tabagg_mixcliente',
+  'tabagg_gradevendames',
+  'tabagg_clientepositivado',
+  'tabagg_clienteresumo',
+  'tabagg_produtopositivado',
+] as const;
+
+const META_DDL = `CREATE TABLE IF NOT EXISTS tabagg_meta (
+  tableName TEXT PRIMARY KEY,
+  schemaVersion INTEGER NOT NULL,
+  builtAt TEXT NOT NULL,
+  durationMs INTEGER NOT NULL,
+  rowCount INTEGER NOT NULL,
+  status TEXT NOT NULL
+)`;
+
+const META_UPSERT = `INSERT INTO tabagg_meta (tableName, schemaVersion, builtAt, durationMs, rowCount, status)
+VALUES (?, ?, ?, ?, ?, ?)
+ON CONFLICT (tableName) DO UPDATE SET
+  schemaVersion = excluded.schemaVersion,
+  builtAt = excluded.builtAt,
+  durationMs = excluded.durationMs,
+  rowCount = excluded.rowCount,
+  status = excluded.status`;
+
+/** One aggregate table rebuilt inside the synced database at every opening. */
+export interface DerivedTableBuilder {
+  /** Must begin with "tabagg_". */
+  readonly tableName: string;
+  /** Identifies the table's shape; printed and stored in `tabagg_meta`. */
+  readonly schemaVersion: number;
+  drop(db: SqlDatabase): Promise<void>;
+  /** Creates and fills the table; returns how many rows it holds afterwards. */
+  build(db: SqlDatabase): Promise<number>;
+  createIndexes(db: SqlDatabase): Promise<void>;
+}
+
+export enum DerivedTableRunStatus {
+  ok = 'ok',
+  skipped = 'skipped',
+  failed = 'failed',
+}
+
+export class DerivedTableResult {
+  constructor(
+    readonly tableName: string,
+    readonly status: DerivedTableRunStatus,
+    readonly elapsedMs: number,
+    readonly rowCount: number = 0,
+    readonly error: string | null = null,
+  ) {}
+
+  toString(): string {
+    switch (this.status) {
+      case DerivedTableRunStatus.ok:
+        return `${this.tableName} ok ${this.elapsedMs}ms rows=${this.rowCount}`;
+      case DerivedTableRunStatus.skipped:
+        return `${this.tableName} skipped`;
+      case DerivedTableRunStatus.failed:
+        return `${this.tableName} FAILED ${this.elapsedMs}ms · ${this.error ?? ''}`;
+    }
+  }
+}
+
+export class DerivedTablesRunSummary {
+  constructor(
+    readonly elapsedMs: number,
+    readonly results: readonly DerivedTableResult[],
+  ) {}
+
+  count(status: DerivedTableRunStatus): number {
+    return this.results.filter((r) => r.status === status).length;
+  }
+
+  toString(): string {
+    return (
+      `DerivedTables: ${this.results.length} builders · ok=${this.count(DerivedTableRunStatus.ok)}` +
+      ` skipped=${this.count(DerivedTableRunStatus.skipped)} failed=${this.count(DerivedTableRunStatus.failed)}` +
+      ` · ${this.elapsedMs}ms`
+    );
+  }
+}
+
+export class InvalidDerivedTableNameError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+export function validarNomeTabelaDerivada(tableName: string): void {
+  if (!tableName.startsWith(DERIVED_TABLE_PREFIX)) {
+    throw new InvalidDerivedTableNameError(
+      `DerivedTableBuilder.tableName deve começar com "${DERIVED_TABLE_PREFIX}" — recebido: "${tableName}"`,
+    );
+  }
+}
+
+/**
+ * The builders the opening runs, in build order (a later table may read an
+ * earlier one). The action-plan tables join this list when they are built.
+ */
+export const derivedTableBuilders: readonly DerivedTableBuilder[] = [];
+
+function withStack(error: unknown): string {
+  const stack = error instanceof Error && error.stack !== undefined ? error.stack : '';
+  return `${errorText(error)}\n${stack}`;
+}
+
+/**
+ * Drops and rebuilds every derived table, one at a time, recording each build in
+ * `tabagg_meta`. A failing builder never stops the others; statements commit one
+ * by one, so a failed build may leave its table empty or without indexes.
+ */
+export class DerivedTablesRunner {
+  constructor(
+    readonly builders: readonly DerivedTableBuilder[],
+    private readonly clock: Clock,
+  ) {}
+
+  async run(db: SqlDatabase, localDbPath: string): Promise<DerivedTablesRunSummary> {
+    const start = this.clock.monotonicMs();
+    const elapsed = (): number => Math.trunc(this.clock.monotonicMs() - start);
+    try {
+      await db.execute(META_DDL);
+    } catch (error) {
+      consolePrint(`[DerivedTables] FALHA ao garantir meta: ${withStack(error)}`);
+      return new DerivedTablesRunSummary(elapsed(), []);
+    }
+
+    for (const name of LEGACY_DERIVED_TABLES) {
+      try {
+        await db.execute(`DROP TABLE IF EXISTS ${name};`);
+        await db.execute('DELETE FROM tabagg_meta WHERE tableName = ?;', [name]);
+        consolePrint(`[DerivedTables] legacy DROPped: ${name}`);
+      } catch (error) {
+        consolePrint(`[DerivedTables] DROP legacy ${name} falhou (seguindo): ${errorText(error)}`);
+      }
+    }
+
+    let attached = false;
+    if (localDbPath.length > 0) {
+      try {
+        await db.attach(localDbPath, LOCAL_DB_ALIAS);
+        attached = true;
+        consolePrint('[DerivedTables] local_db attached');
+      } catch (error) {
+        consolePrint(`[DerivedTables] ATTACH local_db falhou (seguindo): ${errorText(error)}`);
+      }
+    }
+
+    const results: DerivedTableResult[] = [];
+    for (const builder of this.builders) results.push(await this.buildOne(db, builder));
+
+    if (attached) {
+      try {
+        await db.detach(LOCAL_DB_ALIAS);
+      } catch (error) {
+        consolePrint(`[DerivedTables] DETACH falhou (seguindo): ${errorText(error)}`);
+      }
+    }
+
+    const summary = new DerivedTablesRunSummary(elapsed(), results);
+    consolePrint(`[DerivedTables] ${summary.toString()}`);
+    return summary;
+  }
+
+  async buildOne(db: SqlDatabase, builder: DerivedTableBuilder): Promise<DerivedTableResult> {
+    const name = builder.tableName;
+    validarNomeTabelaDerivada(name);
+    const start = this.clock.monotonicMs();
+    const elapsed = (): number => Math.trunc(this.clock.monotonicMs() - start);
+    try {
+      consolePrint(`[DerivedTables] ${name} build start (version=${builder.schemaVersion})`);
+      await builder.drop(db);
+      const rows = await builder.build(db);
+      await builder.createIndexes(db);
+      const ms = elapsed();
+      await this.writeMeta(db, builder, ms, rows, DerivedTableRunStatus.ok);
+      if (ms > SLOW_BUILD_THRESHOLD_MS) {
+        consolePrint(`[DerivedTables] WARN ${name} demorou ${ms}ms (threshold ${SLOW_BUILD_THRESHOLD_MS}ms)`);
+      }
+      consolePrint(`[DerivedTables] ${name} ok rows=${rows} ${ms}ms`);
+      return new DerivedTableResult(name, DerivedTableRunStatus.ok, ms, rows);
+    } catch (error) {
+      const ms = elapsed();
+      consolePrint(`[DerivedTables] FALHA ${name} ${ms}ms: ${withStack(error)}`);
+      await this.writeMeta(db, builder, ms, 0, DerivedTableRunStatus.failed).catch(() => undefined);
+      return new DerivedTableResult(name, DerivedTableRunStatus.failed, ms, 0, errorText(error));
+    }
+  }
+
+  private async writeMeta(
+    db: SqlDatabase,
+    builder: DerivedTableBuilder,
+    durationMs: number,
+    rowCount: number,
+    status: DerivedTableRunStatus,
+  ): Promise<void> {
+    const builtAt = this.clock.now().toISOString();
+    await db.execute(META_UPSERT, [builder.tableName, builder.schemaVersion, builtAt, durationMs, rowCount, status]);
+  }
+}

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
+
+import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
+import { QueryDataSource } from './query-data-source';
+import { queryWithLocalDb } from './query-with-local-db';
+import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from './sqlite-database-wrapper';
+
+let platform: TestPlatform;
+const registry = new SqliteDatabaseWrapperRegistry();
+
+beforeAll(async () => {
+  platform = await createTestPlatform();
+});
+afterAll(async () => {
+  await SqliteDatabaseWrapper.closeAll(registry);
+  await platform.dispose();
+});
+
+type Row = [nome: string, unidade: SqlValue, valor: SqlValue];
+
+/** A synced file whose `tabparametro` holds `rows`, its unit column declared as `unitType`. */
+async function dataSourceWith(
+  rows: Row[],
+  unitType = 'TEXT',
+  valueColumn = 'valorParametro',
+): Promise<QueryDataSource> {
+  const dir = platform.fs.join(platform.root, `p-${Math.random().toString(36).slice(2)}`);
+  await platform.fs.mkdirs(dir);
+  const wrapper = SqliteDatabaseWrapper.create(platform.sql, registry);
+  await wrapper.open(platform.fs.join(dir, 'dados.sqlite'));
+  const db = wrapper.database;
+  await db.execute(`CREATE TABLE tabparametro (nomeParametro TEXT, codigoUnidade ${unitType}, ${valueColumn} TEXT)`);
+  for (const row of rows) await db.execute('INSERT INTO tabparametro VALUES (?, ?, ?)', row);
+  return new QueryDataSource(wrapper);
+}
+
+describe('QueryDataSource.getParametro', () => {
+  const full: Row[] = [
+    ['VLMINVENDAFV', '3', '150,50'],
+    ['VLMINVENDAFV', '99', '80'],
+    ['VLMINVENDAFV', null, ' 100,25 '],
+    ['VLMINVENDAFV', '7', '200'],
+  ];
+  const withoutGlobal: Row[] = [
+    ['VLMINVENDAFV', '3', '150,50'],
+    ['VLMINVENDAFV', '99', '80'],
+    ['VLMINVENDAFV', '10', '60'],
+  ];
+
+  it.each<[string, Row[], string, number, string | null]>([
+    ['own row wins', full, 'VLMINVENDAFV', 3, '150,50'],
+    ['name in lower case with blanks', full, '  vlminvendafv ', 3, '150,50'],
+    ['no own row: the row for every unit, trimmed', full, 'VLMINVENDAFV', 5, '100,25'],
+    ['99 has its own row', full, 'VLMINVENDAFV', 99, '80'],
+    ['no row for every unit: the highest other code', withoutGlobal, 'VLMINVENDAFV', 5, '80'],
+    [
+      'highest code compared as a number, not as text',
+      withoutGlobal.slice(0, 1).concat([['VLMINVENDAFV', '10', '60']]),
+      'VLMINVENDAFV',
+      5,
+      '60',
+    ],
+    ['unknown name', full, 'NAO_EXISTE', 3, null],
+    ['blank name', full, '   ', 3, null],
+  ])('%s', async (_case, rows, nome, unidade, expected) => {
+    const ds = await dataSourceWith(rows);
+    expect(await ds.getParametro(nome, unidade)).toBe(expected);
+  });
+
+  it.each<[string, SqlValue]>([
+    ['null', null],
+    ['0 as integer', 0],
+    ['"0"', '0'],
+    ['blank', '  '],
+    ['empty', ''],
+  ])('a unit of %s counts as a row for every unit', async (_case, unidade) => {
+    const ds = await dataSourceWith([
+      ['CON_PERMAXVENDA', '12', '9'],
+      ['CON_PERMAXVENDA', unidade, '2,5'],
+    ]);
+    expect(await ds.getParametro('CON_PERMAXVENDA', 4)).toBe('2,5');
+  });
+
+  it('matches the unit whether the column holds integers or text', async () => {
+    for (const unitType of ['INTEGER', 'TEXT', '']) {
+      const ds = await dataSourceWith(
+        [
+          ['FIL_X', 3, 'S'],
+          ['FIL_X', null, 'N'],
+        ],
+        unitType,
+      );
+      expect(await ds.getParametro('FIL_X', 3)).toBe('S');
+    }
+  });
+
+  it('gives nothing for a blank value, a closed database or a missing table', async () => {
+    const ds = await dataSourceWith([['PERMITE_X', '3', '   ']]);
+    expect(await ds.getParametro('PERMITE_X', 3)).toBeNull();
+    await ds.wrapper.database.execute('DROP TABLE tabparametro');
+    expect(await ds.getParametro('PERMITE_X', 3)).toBeNull();
+    await ds.wrapper.close();
+    expect(await ds.getParametro('PERMITE_X', 3)).toBeNull();
+  });
+
+  it('reads a value column declared in upper case', async () => {
+    const ds = await dataSourceWith([['PERMITE_X', '99', 'S']], 'TEXT', 'VALORPARAMETRO');
+    expect(await ds.getParametro('PERMITE_X', 99)).toBe('S');
+  });
+});
+
+describe('QueryDataSource.readColumn', () => {
+  it('prefers an exact name, then ignores case, and trims', () => {
+    expect(QueryDataSource.readColumn({ valorparametro: ' a ', valorParametro: 'b' }, ['valorParametro'])).toBe('b');
+    expect(QueryDataSource.readColumn({ VALORPARAMETRO: ' S ' }, ['valorParametro', 'valorparametro'])).toBe('S');
+    expect(QueryDataSource.readColumn({ valorParametro: null }, ['valorParametro'])).toBeNull();
+    expect(QueryDataSource.readColumn({ outra: 1 }, ['valorParametro'])).toBeNull();
+    expect(QueryDataSource.readColumn({ n: 2.5 }, ['N'])).toBe('2.5');
+  });
+});
+
+describe('queryWithLocalDb', () => {
+  async function twoFiles(folder: string): Promise<{ dados: SqlDatabase; localPath: string }> {
+    const dir = platform.fs.join(platform.root, folder);
+    await platform.fs.mkdirs(dir);
+    const localPath = platform.fs.join(dir, 'local.sqlite');
+    const local = await platform.sql.open(localPath);
+    await local.executeScript(
+      "CREATE TABLE tabfavoritos (tipo TEXT, codigo TEXT); INSERT INTO tabfavoritos VALUES ('produto', '00002');",
+    );
+    await local.close();
+    const dados = await platform.sql.open(platform.fs.join(dir, 'dados.sqlite'));
+    await dados.executeScript(
+      "CREATE TABLE tabproduto (codigoProduto TEXT); INSERT INTO tabproduto VALUES ('00001'), ('00002');",
+    );
+    return { dados, localPath };
+  }
+
+  const FAVORITOS = `SELECT p.codigoProduto, EXISTS (SELECT 1 FROM local_db.tabfavoritos f
+    WHERE f.tipo = ? AND f.codigo = p.codigoProduto) AS favorito FROM tabproduto p ORDER BY 1`;
+
+  it("joins both files when the account folder's path holds a quote, and detaches after", async () => {
+    const { dados, localPath } = await twoFiles("conta d'Oeste");
+    expect(await queryWithLocalDb(dados, localPath, FAVORITOS, ['produto'])).toEqual([
+      { codigoProduto: '00001', favorito: 0 },
+      { codigoProduto: '00002', favorito: 1 },
+    ]);
+    await expect(dados.select('SELECT * FROM local_db.tabfavoritos')).rejects.toThrow();
+    await dados.close();
+  });
+
+  it('replaces an attachment left behind, and leaves none after a failing query', async () => {
+    const { dados, localPath } = await twoFiles('q2');
+    await dados.attach(localPath, 'local_db');
+    await expect(queryWithLocalDb(dados, localPath, 'SELECT nada FROM local_db.tabfavoritos')).rejects.toThrow(/nada/);
+    await expect(dados.select('SELECT * FROM local_db.tabfavoritos')).rejects.toThrow(/no such table/);
+    expect(await queryWithLocalDb(dados, localPath, FAVORITOS, ['produto'])).toHaveLength(2);
+    await dados.close();
+  });
+
+  it('fails with the attach error for a local file that cannot be opened', async () => {
+    const { dados } = await twoFiles('q3');
+    await expect(
+      queryWithLocalDb(dados, platform.fs.join(platform.root, 'nao', 'existe.sqlite'), 'SELECT 1'),
+    ).rejects.toThrow();
+    await dados.close();
+  });
+});

@@ -1,0 +1,62 @@
+import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
+
+import type { SqliteDatabaseWrapper } from './sqlite-database-wrapper';
+
+// The unit's own row, then a row for every unit, then the other units by highest code.
+// Codes may be stored as integers or as text, so the unit is compared both ways and
+// ordered numerically ('99' above '100' would be a text ordering).
+const PARAMETRO_SQL = `SELECT * FROM tabparametro
+WHERE UPPER(TRIM(nomeParametro)) = UPPER(?)
+ORDER BY CASE
+    WHEN codigoUnidade = ? OR TRIM(CAST(codigoUnidade AS TEXT)) = CAST(? AS TEXT) THEN 4
+    WHEN codigoUnidade IS NULL OR codigoUnidade = 0 OR TRIM(CAST(codigoUnidade AS TEXT)) IN ('', '0') THEN 3
+    ELSE 2
+  END DESC,
+  CAST(codigoUnidade AS INTEGER) DESC
+LIMIT 1`;
+
+/**
+ * The shared SQL data source over the synced database. It asks the wrapper for
+ * the database at each operation, so it survives every reopening of the file.
+ * Feature subsystems add their own reads beside `getParametro`.
+ */
+export class QueryDataSource {
+  constructor(readonly wrapper: SqliteDatabaseWrapper) {}
+
+  /**
+   * The value of a back-office parameter for a unit (99 when the caller wants the
+   * global value), trimmed; nothing when absent, blank or unreadable. Never fails:
+   * each caller applies its own default.
+   */
+  async getParametro(nome: string, codigoUnidade: number): Promise<string | null> {
+    try {
+      if (!this.wrapper.isOpen) return null;
+      const name = nome.trim();
+      if (name.length === 0) return null;
+      const row = await this.wrapper.database.get<SqlRow>(PARAMETRO_SQL, [name, codigoUnidade, codigoUnidade]);
+      if (row === undefined) return null;
+      const value = QueryDataSource.readColumn(row, ['valorParametro', 'valorparametro']);
+      return value === null || value.length === 0 ? null : value;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A column's value as trimmed text, found by exact name first, then ignoring letter case. */
+  static readColumn(row: SqlRow, names: readonly string[]): string | null {
+    for (const name of names) {
+      if (Object.prototype.hasOwnProperty.call(row, name)) return asTrimmedText(row[name]);
+    }
+    const wanted = new Set(names.map((n) => n.toLowerCase()));
+    for (const column of Object.keys(row)) {
+      if (wanted.has(column.toLowerCase())) return asTrimmedText(row[column]);
+    }
+    return null;
+  }
+}
+
+function asTrimmedText(value: SqlValue | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Uint8Array) return new TextDecoder().decode(value).trim();
+  return String(value).trim();
+}
