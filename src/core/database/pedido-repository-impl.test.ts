@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createLocalDatabaseFixture } from '../../../test/support/local-database';
 import { appDatabaseProvider, pedidoRepositoryProvider, resumoPedidoRepositoryProvider } from './local-data-providers';
 import { atribuicaoParametro, dataParaTextoBanco } from './pedido-repository-impl';
-import { DateTimeValue } from './date-time-value';
+import { AppDateTime } from '@/core/format/app-date-time';
 
 describe('PedidoRepositoryImpl', () => {
   it('lists the orders of a visit that have items and are not deleted, newest first, with their totals', async () => {
@@ -38,8 +38,8 @@ describe('PedidoRepositoryImpl', () => {
 
   it('builds SET entries and stores date-times as local text', () => {
     expect(atribuicaoParametro('observacaoPedido')).toBe('observacaoPedido = ?');
-    expect(dataParaTextoBanco(DateTimeValue.local(2024, 3, 5, 9, 7, 2))).toBe('2024-03-05 09:07:02');
-    expect(dataParaTextoBanco(DateTimeValue.utc(2024, 3, 5, 9, 7, 2))).toBe('2024-03-05 09:07:02');
+    expect(dataParaTextoBanco(AppDateTime.local(2024, 3, 5, 9, 7, 2))).toBe('2024-03-05 09:07:02');
+    expect(dataParaTextoBanco(AppDateTime.utc(2024, 3, 5, 9, 7, 2))).toBe('2024-03-05 09:07:02');
     expect(dataParaTextoBanco(null)).toBeNull();
   });
 });

@@ -1,19 +1,19 @@
+import type { AppDateTime } from '@/core/format/app-date-time';
+import { DateTimeConverter } from '@/core/format/converters';
 import type { OrderOptionsDataSource } from '@/features/orders/header/data/order-options-data-source';
 import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 
 import type { AppDatabase } from './app-database';
-import type { DateTimeValue } from './date-time-value';
 import { Pedido } from './pedido';
 import type { PedidoRepository } from './pedido-repository';
-import { writeDateTime } from './record-mapping-converters';
 import type { SqliteDatabaseWrapper } from './sqlite-database-wrapper';
 import { StateError } from './state-error';
 
 export { atribuicaoParametro } from './local-data-source';
 
 /** How record mappings store a date-time: yyyy-MM-dd HH:mm:ss in the value's own zone; null stays null. */
-export function dataParaTextoBanco(value: DateTimeValue | null): string | null {
-  return writeDateTime(value);
+export function dataParaTextoBanco(value: AppDateTime | null): string | null {
+  return DateTimeConverter.toJson(value);
 }
 
 const PEDIDOS_DA_VISITA = `SELECT p.*,

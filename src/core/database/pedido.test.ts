@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DateTimeValue } from './date-time-value';
+import { AppDateTime } from '@/core/format/app-date-time';
 import { colunasParaBanco, Pedido } from './pedido';
 import { PEDIDO_FIELDS } from './pedido-fields';
 import { StatusPedido } from './status-pedido';
@@ -20,8 +20,8 @@ function fullPedido(): Pedido {
     id: 7,
     idZlm: 99,
     CNPJCPFCliente: '12345678000199',
-    dataHoraAberturaPedido: DateTimeValue.local(2024, 3, 5, 14, 7, 9),
-    dataGeracaoOrcamento: DateTimeValue.utc(2024, 3, 5, 17, 0, 0),
+    dataHoraAberturaPedido: AppDateTime.local(2024, 3, 5, 14, 7, 9),
+    dataGeracaoOrcamento: AppDateTime.utc(2024, 3, 5, 17, 0, 0),
     prazo1Pedido: 30,
     valorFretePedido: 12.5,
     codigoEnderecoEntregaPedido: 3,
@@ -53,7 +53,7 @@ describe('Pedido', () => {
       codigoPedidoFv: null,
       descricaoCobrancaPedido: null,
       // UTC comes back as the local date-time with the same digits.
-      dataGeracaoOrcamento: DateTimeValue.local(2024, 3, 5, 17, 0, 0),
+      dataGeracaoOrcamento: AppDateTime.local(2024, 3, 5, 17, 0, 0),
     });
     expect(Pedido.fromMap(p.toMap()).equals(expected)).toBe(true);
     const fromJson = Pedido.fromJson(JSON.stringify(p));
@@ -64,17 +64,17 @@ describe('Pedido', () => {
   });
 
   it('comes back cut to the second and with a null delivery address as 0', () => {
-    const p = new Pedido({ ...base, dataHoraAberturaPedido: DateTimeValue.local(2024, 3, 5, 4, 7, 9, 750) });
+    const p = new Pedido({ ...base, dataHoraAberturaPedido: AppDateTime.local(2024, 3, 5, 4, 7, 9, 750) });
     const back = Pedido.fromMap(p.toMap());
-    expect(back.dataHoraAberturaPedido?.equals(DateTimeValue.local(2024, 3, 5, 4, 7, 9))).toBe(true);
+    expect(back.dataHoraAberturaPedido?.equals(AppDateTime.local(2024, 3, 5, 4, 7, 9))).toBe(true);
     expect(back.codigoEnderecoEntregaPedido).toBe(0);
   });
 
   it.each([
-    ['05/03/2024 14:07:09', DateTimeValue.local(2024, 3, 5, 14, 7, 9)],
-    ['2024-03-05 14:07:09', DateTimeValue.local(2024, 3, 5, 14, 7, 9)],
-    ['2024-03-05T14:07:09Z', DateTimeValue.utc(2024, 3, 5, 14, 7, 9)],
-    ['2024-03-05', DateTimeValue.local(2024, 3, 5)],
+    ['05/03/2024 14:07:09', AppDateTime.local(2024, 3, 5, 14, 7, 9)],
+    ['2024-03-05 14:07:09', AppDateTime.local(2024, 3, 5, 14, 7, 9)],
+    ['2024-03-05T14:07:09Z', AppDateTime.utc(2024, 3, 5, 14, 7, 9)],
+    ['2024-03-05', AppDateTime.local(2024, 3, 5)],
     ['05/03/2024', null],
     ['05/03/2024 14:07', null],
     ['ontem', null],
@@ -161,8 +161,8 @@ describe('Pedido', () => {
     expect(p.copyWith({ valorFretePedido: 0 }).equals(p.copyWith({ valorFretePedido: -0 }))).toBe(true);
     expect(p.copyWith({ valorFretePedido: 0 }).hashCode()).toBe(p.copyWith({ valorFretePedido: -0 }).hashCode());
     // Same instant, another zone kind.
-    const local = p.copyWith({ dataHoraAberturaPedido: DateTimeValue.fromEpochMs(0, false) });
-    expect(local.equals(p.copyWith({ dataHoraAberturaPedido: DateTimeValue.fromEpochMs(0, true) }))).toBe(false);
+    const local = p.copyWith({ dataHoraAberturaPedido: AppDateTime.fromEpochMs(0) });
+    expect(local.equals(p.copyWith({ dataHoraAberturaPedido: AppDateTime.fromEpochMs(0, { utc: true }) }))).toBe(false);
   });
 
   it('prints every field in declaration order', () => {
@@ -174,7 +174,7 @@ describe('Pedido', () => {
 
   it('writes date-times of a partial update day first and leaves other values', () => {
     const changes = colunasParaBanco({
-      dataCancelamento: DateTimeValue.local(2024, 3, 5, 9, 7, 2),
+      dataCancelamento: AppDateTime.local(2024, 3, 5, 9, 7, 2),
       motivoCancelamento: 'cliente desistiu',
       statusPedido: null,
     });
@@ -183,6 +183,6 @@ describe('Pedido', () => {
       motivoCancelamento: 'cliente desistiu',
       statusPedido: null,
     });
-    expect(Pedido.fromMap(changes).dataCancelamento?.equals(DateTimeValue.local(2024, 3, 5, 9, 7, 2))).toBe(true);
+    expect(Pedido.fromMap(changes).dataCancelamento?.equals(AppDateTime.local(2024, 3, 5, 9, 7, 2))).toBe(true);
   });
 });

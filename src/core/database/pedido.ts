@@ -1,15 +1,13 @@
-import { DateTimeValue } from './date-time-value';
+import { AppDateTime } from '@/core/format/app-date-time';
+import { BoolConverter, DateTimeConverter } from '@/core/format/converters';
+
 import { PEDIDO_FIELDS, PEDIDO_MAP_FIELD_COUNT } from './pedido-fields';
 import {
   formatDateTimeDayFirst,
-  readBoolTolerant,
-  readDateTimeTolerant,
   readIntStrict,
   readRealStrict,
   readTextStrict,
   readZeroNullInt,
-  writeBool,
-  writeDateTime,
   writeZeroNullInt,
 } from './record-mapping-converters';
 import { parseSituacaoPedido, type StatusPedido } from './status-pedido';
@@ -59,10 +57,10 @@ export class Pedido extends valueRecord('Pedido', PEDIDO_FIELDS) {
           values[name] = readTextStrict(name, raw);
           break;
         case 'dateTime':
-          values[name] = readDateTimeTolerant(raw);
+          values[name] = DateTimeConverter.fromJson(raw);
           break;
         case 'boolean':
-          values[name] = readBoolTolerant(raw);
+          values[name] = BoolConverter.fromJson(raw);
           break;
       }
     }
@@ -85,8 +83,8 @@ export class Pedido extends valueRecord('Pedido', PEDIDO_FIELDS) {
     for (const [name, kind] of PEDIDO_FIELDS.slice(0, PEDIDO_MAP_FIELD_COUNT)) {
       const value = self[name];
       if (name === ZERO_NULL_FIELD) out[name] = writeZeroNullInt(value as number | null);
-      else if (kind === 'dateTime') out[name] = writeDateTime(value as DateTimeValue | null);
-      else if (kind === 'boolean') out[name] = writeBool(value as boolean | null);
+      else if (kind === 'dateTime') out[name] = DateTimeConverter.toJson(value as AppDateTime | null);
+      else if (kind === 'boolean') out[name] = BoolConverter.toJson(value as boolean | null);
       else out[name] = value as string | number | null;
     }
     return out;
@@ -120,7 +118,7 @@ export class Pedido extends valueRecord('Pedido', PEDIDO_FIELDS) {
 export function colunasParaBanco(changes: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(changes)) {
-    out[key] = value instanceof DateTimeValue ? formatDateTimeDayFirst(value) : value;
+    out[key] = value instanceof AppDateTime ? formatDateTimeDayFirst(value) : value;
   }
   return out;
 }

@@ -1,86 +1,19 @@
 /**
- * Conversions between stored values (rows, decoded JSON) and record fields.
- *
- * The tolerant boolean and date-time readers here are the ones the order
- * records need; they follow the shared converters of the application shell
- * (BoolConverter, DateTimeConverter) and are meant to be folded onto them.
- * Numbers and texts are read strictly: a text in a numeric column is a type
- * error, never a lenient parse.
+ * Record-mapping rules that only the order records need, next to the shared
+ * converters (BoolConverter, DateTimeConverter) that read and write their
+ * boolean and date-time fields. Numbers and texts are read strictly: a text in
+ * a numeric column is a type error, never a lenient parse.
  */
-import { DateTimeValue, pad, parseIso8601 } from './date-time-value';
-
-const TRUE_TEXTS = new Set(['true', 't', '1', 's', 'y', 'sim']);
-const FALSE_TEXTS = new Set(['false', '0', 'f', 'n', 'nao', 'não']);
-
-/** A boolean stays; 1 and 0; the texts true/t/1/s/y/sim and false/0/f/n/nao/não; anything else is null. */
-export function readBoolTolerant(value: unknown): boolean | null {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') {
-    if (value == 1) return true;
-    if (value == 0) return false;
-    return null;
-  }
-  if (typeof value === 'string') {
-    const text = value.trim().toLowerCase();
-    if (TRUE_TEXTS.has(text)) return true;
-    if (FALSE_TEXTS.has(text)) return false;
-  }
-  return null;
-}
-
-export function writeBool(value: boolean | null): 1 | 0 | null {
-  if (value === null) return null;
-  return value ? 1 : 0;
-}
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-/**
- * "dd/MM/yyyy HH:mm:ss" as a local date-time (parts roll over like calendar
- * arithmetic); any other text through the ISO 8601 parse; null when neither reads it.
- */
-export function parseDateTimeText(text: string): DateTimeValue | null {
-  const pieces = text.split(' ');
-  if (pieces.length === 2) {
-    const date = (pieces[0] ?? '').split('/');
-    const time = (pieces[1] ?? '').split(':');
-    if (date.length === 3 && time.length === 3 && [...date, ...time].every((p) => WHOLE_NUMBER.test(p))) {
-      const [d, mo, y] = date.map(Number) as [number, number, number];
-      const [h, mi, s] = time.map(Number) as [number, number, number];
-      try {
-        return DateTimeValue.local(y, mo, d, h, mi, s);
-      } catch {
-        return null;
-      }
-    }
-  }
-  return parseIso8601(text);
-}
-
-/** A date-time stays; a text is parsed; any other value is null. */
-export function readDateTimeTolerant(value: unknown): DateTimeValue | null {
-  if (value instanceof DateTimeValue) return value;
-  if (typeof value === 'string') return parseDateTimeText(value);
-  return null;
-}
-
-/** yyyy-MM-dd HH:mm:ss in the value's own zone (no fraction, no zone letter). */
-export function formatDateTimeSql(value: DateTimeValue): string {
-  return `${value.year}-${pad(value.month)}-${pad(value.day)} ${pad(value.hour)}:${pad(value.minute)}:${pad(value.second)}`;
-}
+import { AppDateTime, pad } from '@/core/format/app-date-time';
 
 /** dd/MM/yyyy HH:mm:ss in the value's own zone: the form partial updates of orders write. */
-export function formatDateTimeDayFirst(value: DateTimeValue): string {
+export function formatDateTimeDayFirst(value: AppDateTime): string {
   return `${pad(value.day)}/${pad(value.month)}/${value.year} ${pad(value.hour)}:${pad(value.minute)}:${pad(value.second)}`;
-}
-
-export function writeDateTime(value: DateTimeValue | null): string | null {
-  return value === null ? null : formatDateTimeSql(value);
 }
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
-  if (value instanceof DateTimeValue) return 'DateTimeValue';
+  if (value instanceof AppDateTime) return 'AppDateTime';
   if (value instanceof Uint8Array) return 'bytes';
   return typeof value;
 }

@@ -10,7 +10,7 @@
  * JavaScript cannot tell NaN payloads apart, so "same bit pattern" is read as
  * "both NaN".
  */
-import { DateTimeValue } from './date-time-value';
+import { AppDateTime } from '@/core/format/app-date-time';
 
 /** A value with its own equality and hash. */
 export interface ValueObject {
@@ -37,7 +37,7 @@ export function fieldEqualsR(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || b === null || a === undefined || b === undefined) return false;
   if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
-  if (a instanceof DateTimeValue) return a.equals(b);
+  if (a instanceof AppDateTime) return a.equals(b);
   if (a instanceof Uint8Array || Array.isArray(a)) return listEquals(a, b);
   if (isValueObject(a)) return a.equals(b);
   if (isPlainMap(a)) return isPlainMap(b) && mapEquals(a, b);
@@ -124,7 +124,7 @@ export function hashValue(value: unknown): number {
     default:
       break;
   }
-  if (value instanceof DateTimeValue) return value.hashCode();
+  if (value instanceof AppDateTime) return value.hashCode();
   if (value instanceof Uint8Array || Array.isArray(value)) {
     let h = 0x1f;
     for (let i = 0; i < value.length; i++) h = hashCombine(h, hashValue(value[i]));

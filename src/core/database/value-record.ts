@@ -4,7 +4,7 @@
  * rule-R equality over every field, a hash in declaration order and the text
  * form "Type(field: value, …)".
  */
-import { DateTimeValue } from './date-time-value';
+import { AppDateTime } from '@/core/format/app-date-time';
 import { fieldEqualsR, hashFields, sameConcreteType } from './value-equality';
 
 export type FieldKind = 'integer' | 'real' | 'text' | 'dateTime' | 'boolean';
@@ -16,7 +16,7 @@ type KindValue<K extends FieldKind> = K extends 'integer' | 'real'
   : K extends 'text'
     ? string
     : K extends 'dateTime'
-      ? DateTimeValue
+      ? AppDateTime
       : boolean;
 
 /** The record's fields as a plain object type, every one nullable. */
@@ -37,7 +37,7 @@ function checkKind(typeName: string, name: string, kind: FieldKind, value: unkno
         : kind === 'text'
           ? typeof value === 'string'
           : kind === 'dateTime'
-            ? value instanceof DateTimeValue
+            ? value instanceof AppDateTime
             : typeof value === 'boolean';
   if (!ok) {
     throw new TypeError(`${typeName}.${name}: valor do tipo errado (${typeof value}) para um campo ${kind}`);

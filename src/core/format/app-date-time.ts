@@ -3,12 +3,18 @@ import type { Clock } from '@/platform/ports/clock';
 /**
  * A date-time that remembers whether it is local or UTC, as the stored texts
  * do: "2024-03-05 14:07:09" is a local time, "2024-03-05T14:07:09Z" an instant
- * in UTC, and their fields print as written. A bare `Date` cannot tell them
- * apart (and reads a date-only ISO text as UTC).
+ * in UTC, and their fields print as written. Two values are equal only when
+ * they are the same instant and the same kind. A bare `Date` cannot hold that
+ * flag (and its parser reads a date-only ISO text as UTC).
+ *
+ * A value always names a real instant: building one from fields or
+ * milliseconds that do not fails with a RangeError, so no "NaN-NaN-NaN" text
+ * can ever reach a stored row.
  */
 export class AppDateTime {
   private constructor(
-    private readonly instant: Date,
+    /** Milliseconds since the epoch: the instant. */
+    readonly epochMs: number,
     readonly isUtc: boolean,
   ) {}
 
@@ -17,73 +23,87 @@ export class AppDateTime {
     const d = new Date(2000, 0, 1, 0, 0, 0, 0);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, millisecond);
-    return new AppDateTime(d, false);
+    return AppDateTime.fromEpochMs(d.getTime());
   }
 
+  /** A UTC date-time; fields roll over like `local`. */
   static utc(year: number, month: number, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): AppDateTime {
     const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(hour, minute, second, millisecond);
-    return new AppDateTime(d, true);
+    return AppDateTime.fromEpochMs(d.getTime(), { utc: true });
   }
 
   static fromEpochMs(ms: number, options: { utc?: boolean } = {}): AppDateTime {
-    return new AppDateTime(new Date(ms), options.utc === true);
+    if (!Number.isFinite(ms)) throw new RangeError('Data/hora inválida');
+    return new AppDateTime(ms, options.utc === true);
   }
 
-  static fromDate(date: Date): AppDateTime {
-    return new AppDateTime(new Date(date.getTime()), false);
+  static fromDate(date: Date, options: { utc?: boolean } = {}): AppDateTime {
+    return AppDateTime.fromEpochMs(date.getTime(), options);
   }
 
   static now(clock: Clock): AppDateTime {
     return AppDateTime.fromEpochMs(clock.nowMs());
   }
 
-  get epochMs(): number {
-    return this.instant.getTime();
-  }
-
-  get isValid(): boolean {
-    return !Number.isNaN(this.instant.getTime());
-  }
-
   get year(): number {
-    return this.isUtc ? this.instant.getUTCFullYear() : this.instant.getFullYear();
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCFullYear() : d.getFullYear();
   }
+  /** 1 to 12. */
   get month(): number {
-    return (this.isUtc ? this.instant.getUTCMonth() : this.instant.getMonth()) + 1;
+    const d = this.toDate();
+    return (this.isUtc ? d.getUTCMonth() : d.getMonth()) + 1;
   }
   get day(): number {
-    return this.isUtc ? this.instant.getUTCDate() : this.instant.getDate();
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCDate() : d.getDate();
   }
   get hour(): number {
-    return this.isUtc ? this.instant.getUTCHours() : this.instant.getHours();
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCHours() : d.getHours();
   }
   get minute(): number {
-    return this.isUtc ? this.instant.getUTCMinutes() : this.instant.getMinutes();
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCMinutes() : d.getMinutes();
   }
   get second(): number {
-    return this.isUtc ? this.instant.getUTCSeconds() : this.instant.getSeconds();
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCSeconds() : d.getSeconds();
   }
   get millisecond(): number {
-    return this.isUtc ? this.instant.getUTCMilliseconds() : this.instant.getMilliseconds();
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCMilliseconds() : d.getMilliseconds();
   }
 
   toDate(): Date {
-    return new Date(this.instant.getTime());
+    return new Date(this.epochMs);
   }
 
   toLocal(): AppDateTime {
-    return this.isUtc ? new AppDateTime(this.instant, false) : this;
+    return this.isUtc ? new AppDateTime(this.epochMs, false) : this;
   }
 
   toUtc(): AppDateTime {
-    return this.isUtc ? this : new AppDateTime(this.instant, true);
+    return this.isUtc ? this : new AppDateTime(this.epochMs, true);
+  }
+
+  /** The same value without its fraction of a second. */
+  truncateToSecond(): AppDateTime {
+    const ms = this.millisecond;
+    return ms === 0 ? this : new AppDateTime(this.epochMs - ms, this.isUtc);
   }
 
   /** Same instant and same kind (a local and a UTC value of one instant differ). */
   equals(other: unknown): boolean {
     return other instanceof AppDateTime && other.epochMs === this.epochMs && other.isUtc === this.isUtc;
+  }
+
+  hashCode(): number {
+    // epochMs fits 53 bits: fold the high part in so distant instants still differ.
+    const high = Math.floor(this.epochMs / 0x100000000);
+    return ((this.epochMs | 0) ^ (high | 0) ^ (this.isUtc ? 0x5bd1e995 : 0)) | 0;
   }
 
   compareTo(other: AppDateTime): number {
@@ -100,10 +120,12 @@ export class AppDateTime {
 
   /** "2024-03-05 14:07:09.000", with a trailing "Z" for UTC values. */
   toString(): string {
-    const y = this.year;
-    const year = y < 0 ? `-${pad(-y, 4)}` : pad(y, 4);
-    const text = `${year}-${pad(this.month, 2)}-${pad(this.day, 2)} ${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}`;
-    return this.isUtc ? `${text}Z` : text;
+    return `${datePart(this)} ${timePart(this)}.${pad(this.millisecond, 3)}${this.isUtc ? 'Z' : ''}`;
+  }
+
+  /** "2024-03-05T14:07:09.000", with a trailing "Z" for UTC values. */
+  toIso8601String(): string {
+    return `${datePart(this)}T${timePart(this)}.${pad(this.millisecond, 3)}${this.isUtc ? 'Z' : ''}`;
   }
 
   toJSON(): string {
@@ -111,18 +133,32 @@ export class AppDateTime {
   }
 }
 
-function pad(n: number, width: number): string {
+/** `n` in at least `width` digits, with leading zeros. */
+export function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-// Dates, optional time with optional fraction and zone; a zone makes the value UTC.
+function datePart(v: AppDateTime): string {
+  const y = v.year;
+  const year = y < 0 ? `-${pad(-y, 4)}` : pad(y, 4);
+  return `${year}-${pad(v.month)}-${pad(v.day)}`;
+}
+
+function timePart(v: AppDateTime): string {
+  return `${pad(v.hour)}:${pad(v.minute)}:${pad(v.second)}`;
+}
+
+// Dates, optional time with optional fraction and zone, in the extended and
+// basic spellings; a zone makes the value UTC.
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /**
  * The ISO 8601 forms the back office and older files use: "yyyy-MM-dd",
  * "yyyy-MM-dd HH:mm:ss", "yyyy-MM-ddTHH:mm:ss.fffZ", "+hh:mm" offsets.
- * Without a zone the value is local; with one, UTC. Out-of-range fields roll over.
+ * Without a zone the value is local; with one, UTC (moved to the instant it
+ * names). Out-of-range fields roll over; null when the text is rejected or
+ * names no representable instant.
  */
 export function parseIsoDateTime(text: string): AppDateTime | null {
   const m = ISO_PATTERN.exec(text);
@@ -135,15 +171,15 @@ export function parseIsoDateTime(text: string): AppDateTime | null {
   const second = m[6] === undefined ? 0 : Number(m[6]);
   // Digits past the millisecond are dropped, as the fraction is kept in milliseconds.
   const millisecond = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000 + 1e-9);
-  if (m[8] === undefined) {
-    const local = AppDateTime.local(year, month, day, hour, minute, second, millisecond);
-    return local.isValid ? local : null;
+  try {
+    if (m[8] === undefined) return AppDateTime.local(year, month, day, hour, minute, second, millisecond);
+    let offsetMinutes = 0;
+    if (m[9] !== undefined) {
+      offsetMinutes = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
+      if (m[9] === '-') offsetMinutes = -offsetMinutes;
+    }
+    return AppDateTime.utc(year, month, day, hour, minute - offsetMinutes, second, millisecond);
+  } catch {
+    return null;
   }
-  let offsetMinutes = 0;
-  if (m[9] !== undefined) {
-    offsetMinutes = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
-    if (m[9] === '-') offsetMinutes = -offsetMinutes;
-  }
-  const utc = AppDateTime.utc(year, month, day, hour, minute - offsetMinutes, second, millisecond);
-  return utc.isValid ? utc : null;
 }

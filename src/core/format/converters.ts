@@ -1,10 +1,11 @@
-import { AppDateTime, parseIsoDateTime } from './app-date-time';
+import { AppDateTime, pad, parseIsoDateTime } from './app-date-time';
 
 /**
  * Tolerant converters between stored or exchanged values and typed fields.
  * Booleans are written as 1/0 and read from many spellings; date-times are
  * written as local "yyyy-MM-dd HH:mm:ss" and read from that, from
- * "dd/MM/yyyy HH:mm:ss" (partial order updates) and from ISO 8601.
+ * "dd/MM/yyyy HH:mm:ss" (partial order updates) and from ISO 8601. The order
+ * records read and write their boolean and date-time fields through these.
  */
 
 const TRUE_TEXTS = new Set(['true', 't', '1', 's', 'y', 'sim']);
@@ -38,6 +39,7 @@ export const DateTimeConverter = {
   fromJson(value: unknown): AppDateTime | null {
     if (value === null || value === undefined) return null;
     if (value instanceof AppDateTime) return value;
+    // A platform date carries no zone kind: it is read as local.
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : AppDateTime.fromDate(value);
     if (typeof value === 'string') return parseDateTimeText(value);
     return null;
@@ -60,8 +62,11 @@ export function parseDateTimeText(text: string): AppDateTime | null {
     if (date.length === 3 && time.length === 3 && [...date, ...time].every((p) => WHOLE.test(p))) {
       const [d, mo, y] = date.map(Number) as [number, number, number];
       const [h, mi, s] = time.map(Number) as [number, number, number];
-      const local = AppDateTime.local(y, mo, d, h, mi, s);
-      if (local.isValid) return local;
+      try {
+        return AppDateTime.local(y, mo, d, h, mi, s);
+      } catch {
+        // Fields past any representable instant: the ISO parse rejects them too.
+      }
     }
   }
   return parseIsoDateTime(text);
@@ -69,8 +74,7 @@ export function parseDateTimeText(text: string): AppDateTime | null {
 
 /** "yyyy-MM-dd HH:mm:ss" of the value's own fields (local stays local, UTC stays UTC); no fraction. */
 export function formatDateTimeSql(value: AppDateTime): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${value.year}-${two(value.month)}-${two(value.day)} ${two(value.hour)}:${two(value.minute)}:${two(value.second)}`;
+  return `${value.year}-${pad(value.month)}-${pad(value.day)} ${pad(value.hour)}:${pad(value.minute)}:${pad(value.second)}`;
 }
 
 export function toStringOrNull(value: unknown): string | null {
