@@ -1,8 +1,9 @@
 /**
- * Record-mapping rules that only the order records need, next to the shared
- * converters (BoolConverter, DateTimeConverter) that read and write their
- * boolean and date-time fields. Numbers and texts are read strictly: a text in
- * a numeric column is a type error, never a lenient parse.
+ * The strict record-mapping rules, next to the tolerant converters
+ * (BoolConverter, DateTimeConverter) of the order records' boolean and
+ * date-time fields. Numbers, texts and booleans are read strictly: a text in a
+ * numeric column is a type error, never a lenient parse. The order records and
+ * the account records (user, connection record) map their rows through these.
  */
 import { AppDateTime, pad } from '@/core/format/app-date-time';
 
@@ -41,6 +42,19 @@ export function readRealStrict(key: string, value: unknown): number | null {
 export function readTextStrict(key: string, value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw typeError(key, 'texto', value);
+  return value;
+}
+
+/** A real boolean only: a record that stores its flag as true/false refuses 1, "S" and the like. */
+export function readBoolStrict(key: string, value: unknown): boolean | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'boolean') throw typeError(key, 'booleano', value);
+  return value;
+}
+
+/** A field the record cannot do without: null (or absent) is a type error. */
+export function requireField<T>(key: string, value: T | null): T {
+  if (value === null) throw new TypeError(`Campo "${key}": obrigatório, recebido null`);
   return value;
 }
 

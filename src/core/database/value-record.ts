@@ -51,6 +51,11 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** The records' text form, "Type(a: 1, b: null)", for records built without `valueRecord` too. */
+export function recordText(typeName: string, fields: readonly (readonly [string, unknown])[]): string {
+  return `${typeName}(${fields.map(([name, value]) => `${name}: ${textOf(value)}`).join(', ')})`;
+}
+
 type RecordBaseInstance<F extends readonly FieldSpec[]> = Readonly<FieldValues<F>> & {
   equals(other: unknown): boolean;
   hashCode(): number;
@@ -92,7 +97,10 @@ export function valueRecord<const F extends readonly FieldSpec[]>(
 
     toString(): string {
       const self = this as unknown as Record<string, unknown>;
-      return `${typeName}(${fields.map(([name]) => `${name}: ${textOf(self[name])}`).join(', ')})`;
+      return recordText(
+        typeName,
+        fields.map(([name]) => [name, self[name]] as const),
+      );
     }
   }
   return Base as unknown as abstract new (values: Partial<FieldValues<F>>) => RecordBaseInstance<F>;

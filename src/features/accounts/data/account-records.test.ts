@@ -74,6 +74,7 @@ describe('TenantCredentials storage', () => {
   it('refuses values of the wrong type and masks the credential values in its text form', () => {
     expect(() => TenantCredentials.fromMap({ iddispositivo: '7', configured: true })).toThrow(/iddispositivo/);
     expect(() => TenantCredentials.fromMap({ iddispositivo: 7 })).toThrow(/configured/);
+    expect(() => TenantCredentials.fromMap({ iddispositivo: 7, configured: 1 })).toThrow(/configured/);
     expect(() => TenantCredentials.fromMap({ iddispositivo: 7, licenca: 5, configured: true })).toThrow(/licenca/);
     const text = String(record);
     expect(text).toMatch(/^TenantCredentials\(iddispositivo: 7, licenca: \*\*\*, chaveativacao: \*\*\*, imei: \*\*\*,/);
@@ -160,6 +161,10 @@ describe('Usuario and the current user', () => {
     expect(back.equals(user)).toBe(true);
     expect(back.equals(user.copyWith({ dataNascimento: null }))).toBe(false);
     expect(Object.keys(user.toMap())).toHaveLength(26);
+    expect(user.toMap().dataNascimento).toBe('1990-05-17T00:00:00.000');
+    expect(Usuario.fromMap(userRow({ dataNascimento: '1990-05-17T03:00:00Z' })).toMap().dataNascimento).toBe(
+      '1990-05-17T03:00:00.000Z',
+    );
     const text = String(user);
     expect(
       text.startsWith(

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { FileSystem } from '@/platform/ports/file-system';
 import { accountsContext } from '../../../../test/support/accounts';
-import { TenantRegistry } from '../domain/tenant';
+import { Tenant, TenantRegistry } from '../domain/tenant';
 import { TenantRepository } from './tenant-repository';
 
 import { TenantSecureStorage, TenantSharedPrefs, tenantScopedKey } from './tenant-scoped-storage';
@@ -228,6 +228,21 @@ describe('TenantManager operations', () => {
   it('refuses the empty key with its own message', async () => {
     await accountsContext();
     await expect(resolveTenantDir('')).rejects.toThrow('chave do tenant não pode ser vazia');
+  });
+});
+
+describe('tenants.json timestamps', () => {
+  const now = Date.UTC(2024, 0, 1);
+  it.each<[string, unknown, string]>([
+    ['its own form', '2025-03-01T14:05:09.123Z', '2025-03-01T14:05:09.123Z'],
+    ['an offset', '2025-03-01T11:05:09.123-03:00', '2025-03-01T14:05:09.123Z'],
+    ['digits past the millisecond', '2025-03-01T14:05:09.123456Z', '2025-03-01T14:05:09.123Z'],
+    ['a date alone, local midnight', '2025-03-01', new Date(2025, 2, 1).toISOString()],
+    ['a number', 1740837909123, '2024-01-01T00:00:00.000Z'],
+  ])('reads %s and writes it back in UTC with milliseconds', (_name, stored, written) => {
+    const json = Tenant.fromJson({ chave: 'a', dataAdicao: stored, dataUltimoUso: stored }, now).toJson();
+    expect(json.dataAdicao).toBe(written);
+    expect(json.dataUltimoUso).toBe(typeof stored === 'string' ? written : undefined);
   });
 });
 

@@ -1,5 +1,7 @@
+import { readBoolStrict, readIntStrict, readTextStrict, requireField } from '@/core/database/record-mapping-converters';
+import { recordText } from '@/core/database/value-record';
+
 import { FormatError } from './errors';
-import { optionalInt, optionalText, recordText, requiredBool, requiredInt } from './record-fields';
 
 const R = 'TenantCredentials';
 
@@ -21,17 +23,18 @@ export class TenantCredentials {
   ) {}
 
   static fromMap(map: Readonly<Record<string, unknown>>): TenantCredentials {
+    const text = (key: string): string | null => readTextStrict(key, map[key]);
     return new TenantCredentials(
-      requiredInt(R, map, 'iddispositivo'),
-      optionalText(R, map, 'licenca'),
-      optionalText(R, map, 'chaveativacao'),
-      optionalText(R, map, 'imei'),
-      optionalInt(R, map, 'idusuario'),
-      optionalText(R, map, 'hostcliente'),
-      optionalText(R, map, 'login'),
-      optionalText(R, map, 'hostgestorapi'),
-      optionalText(R, map, 'usuario'),
-      requiredBool(R, map, 'configured'),
+      requireField('iddispositivo', readIntStrict('iddispositivo', map.iddispositivo)),
+      text('licenca'),
+      text('chaveativacao'),
+      text('imei'),
+      readIntStrict('idusuario', map.idusuario),
+      text('hostcliente'),
+      text('login'),
+      text('hostgestorapi'),
+      text('usuario'),
+      requireField('configured', readBoolStrict('configured', map.configured)),
       readNotifications(map.notifications),
     );
   }

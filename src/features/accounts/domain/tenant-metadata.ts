@@ -1,3 +1,5 @@
+import { AppDateTime } from '@/core/format/app-date-time';
+
 import { FormatError } from './errors';
 import type { TenantCredentials } from './tenant-credentials';
 
@@ -27,7 +29,7 @@ export class TenantMetadata {
   /** A newly set-up account; both terms are taken as accepted now. */
   static fromConnectionRecord(record: TenantCredentials, senhaCifrada: string | null, nowMs: number): TenantMetadata {
     const chave = record.chaveativacao ?? '';
-    const now = new Date(nowMs).toISOString();
+    const now = AppDateTime.fromEpochMs(nowMs, { utc: true }).toIso8601String();
     return new TenantMetadata(
       1,
       record.iddispositivo,

@@ -1,4 +1,4 @@
-import { formatUtcTimestamp, parseTimestamp } from './iso-date-time';
+import { AppDateTime, parseIsoDateTime } from '@/core/format/app-date-time';
 
 type Json = Record<string, unknown>;
 
@@ -7,6 +7,16 @@ function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
+}
+
+/** The registry's timestamp text: UTC, milliseconds, final Z ("2025-03-01T14:05:09.123Z"). */
+function timestampText(epochMs: number): string {
+  return AppDateTime.fromEpochMs(epochMs, { utc: true }).toIso8601String();
+}
+
+/** Any ISO-8601 date or date-time text as epoch milliseconds; null for anything else. */
+function readTimestamp(value: unknown): number | null {
+  return typeof value === 'string' ? (parseIsoDateTime(value)?.epochMs ?? null) : null;
 }
 
 /** One account (company) of the device. Timestamps are epoch milliseconds. */
@@ -27,9 +37,9 @@ export class Tenant {
     return new Tenant(
       text('chave', ''),
       text('descricao', ''),
-      parseTimestamp(json.dataAdicao) ?? now,
-      parseTimestamp(json.dataUltimoUso),
-      parseTimestamp(json.dataUltimaSincronizacao),
+      readTimestamp(json.dataAdicao) ?? now,
+      readTimestamp(json.dataUltimoUso),
+      readTimestamp(json.dataUltimaSincronizacao),
       text('situacao', 'AT'),
     );
   }
@@ -38,11 +48,11 @@ export class Tenant {
     const json: Json = {
       chave: this.chave,
       descricao: this.descricao,
-      dataAdicao: formatUtcTimestamp(this.dataAdicao),
+      dataAdicao: timestampText(this.dataAdicao),
     };
-    if (this.dataUltimoUso !== null) json.dataUltimoUso = formatUtcTimestamp(this.dataUltimoUso);
+    if (this.dataUltimoUso !== null) json.dataUltimoUso = timestampText(this.dataUltimoUso);
     if (this.dataUltimaSincronizacao !== null) {
-      json.dataUltimaSincronizacao = formatUtcTimestamp(this.dataUltimaSincronizacao);
+      json.dataUltimaSincronizacao = timestampText(this.dataUltimaSincronizacao);
     }
     json.situacao = this.situacao;
     return json;

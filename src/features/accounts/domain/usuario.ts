@@ -1,6 +1,8 @@
+import { readIntStrict, readRealStrict, readTextStrict, requireField } from '@/core/database/record-mapping-converters';
+import { recordText } from '@/core/database/value-record';
+import { AppDateTime, parseIsoDateTime } from '@/core/format/app-date-time';
+
 import { FormatError } from './errors';
-import { IsoDateTime } from './iso-date-time';
-import { optionalInt, optionalReal, optionalText, recordText, requiredInt, requiredText } from './record-fields';
 
 const R = 'Usuario';
 
@@ -21,7 +23,7 @@ type Fields = {
   readonly saldoVerbaDisponivelUsuario: number | null;
   readonly percentualComissaoUsuario: number | null;
   readonly sexo: string | null;
-  readonly dataNascimento: IsoDateTime | null;
+  readonly dataNascimento: AppDateTime | null;
   readonly tipoComissaoUsuario: string | null;
   readonly valorLimiteInadimplencia: number | null;
   readonly restringeVendaClienteRotaDia: string | null;
@@ -65,6 +67,8 @@ const COLUMNS: readonly (readonly [keyof Fields, Kind])[] = [
   ['acrescimoPreco', 'real'],
 ];
 
+const REQUIRED: ReadonlySet<keyof Fields> = new Set(['idUsuario', 'nomeUsuario', 'loginUsuario']);
+
 export type UsuarioFields = Fields;
 
 /** The representative of the account, one row of tabusuario of the synced database. */
@@ -85,7 +89,7 @@ export class Usuario implements Fields {
   readonly saldoVerbaDisponivelUsuario!: number | null;
   readonly percentualComissaoUsuario!: number | null;
   readonly sexo!: string | null;
-  readonly dataNascimento!: IsoDateTime | null;
+  readonly dataNascimento!: AppDateTime | null;
   readonly tipoComissaoUsuario!: string | null;
   readonly valorLimiteInadimplencia!: number | null;
   readonly restringeVendaClienteRotaDia!: string | null;
@@ -108,23 +112,25 @@ export class Usuario implements Fields {
   static fromMap(map: Readonly<Record<string, unknown>>): Usuario {
     const values: Record<string, unknown> = {};
     for (const [key, kind] of COLUMNS) {
+      const raw = map[key];
+      let value: unknown;
       switch (kind) {
         case 'int':
-          values[key] = key === 'idUsuario' ? requiredInt(R, map, key) : optionalInt(R, map, key);
+          value = readIntStrict(key, raw);
           break;
         case 'real':
-          values[key] = optionalReal(R, map, key);
+          value = readRealStrict(key, raw);
           break;
         case 'text':
-          values[key] =
-            key === 'nomeUsuario' || key === 'loginUsuario' ? requiredText(R, map, key) : optionalText(R, map, key);
+          value = readTextStrict(key, raw);
           break;
         case 'date': {
-          const text = optionalText(R, map, key);
-          values[key] = text === null ? null : parseDate(text);
+          const text = readTextStrict(key, raw);
+          value = text === null ? null : parseDate(text);
           break;
         }
       }
+      values[key] = REQUIRED.has(key) ? requireField(key, value) : value;
     }
     return new Usuario(values as unknown as Fields);
   }
@@ -133,7 +139,7 @@ export class Usuario implements Fields {
     const map: Record<string, string | number | null> = {};
     for (const [key] of COLUMNS) {
       const value = this[key];
-      map[key] = value instanceof IsoDateTime ? value.toIsoString() : value;
+      map[key] = value instanceof AppDateTime ? value.toIso8601String() : value;
     }
     return map;
   }
@@ -149,7 +155,7 @@ export class Usuario implements Fields {
     return COLUMNS.every(([key]) => {
       const a = this[key];
       const b = other[key];
-      return a instanceof IsoDateTime ? a.equals(b as IsoDateTime | null) : a === b;
+      return a instanceof AppDateTime ? a.equals(b) : a === b;
     });
   }
 
@@ -165,8 +171,8 @@ export class Usuario implements Fields {
   }
 }
 
-function parseDate(text: string): IsoDateTime {
-  const value = IsoDateTime.tryParse(text);
+function parseDate(text: string): AppDateTime {
+  const value = parseIsoDateTime(text);
   if (value === null) throw new FormatError(`${R}: dataNascimento inválida: ${JSON.stringify(text)}`);
   return value;
 }

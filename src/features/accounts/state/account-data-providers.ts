@@ -1,9 +1,9 @@
 import { atom } from 'jotai/vanilla';
 
 import { consolePrint } from '@/app/logging/module-logger';
+import { BoolConverter } from '@/core/format/converters';
 
 import { TenantCredentials } from '../domain/tenant-credentials';
-import { readTolerantBool } from '../domain/tolerant-bool';
 import { TenantCredentialsLocalDatasource } from '../data/tenant-credentials-local-datasource';
 import { UnidadeLocalDatasource } from '../data/unidade-local-datasource';
 import { UsuarioLocalDatasource } from '../data/usuario-local-datasource';
@@ -44,7 +44,7 @@ export const usaContaCorrenteRcaProvider = tenantDataAtom(
   'usaContaCorrenteRcaProvider',
   async (get): Promise<boolean> => {
     const user = await get(usuarioLocalDatasourceProvider).getUsuario();
-    return readTolerantBool(user?.usaContaCorrenteRCA ?? null) === true;
+    return BoolConverter.fromJson(user?.usaContaCorrenteRCA ?? null) === true;
   },
 );
 
