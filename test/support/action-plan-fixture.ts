@@ -48,6 +48,8 @@ export interface Pedido {
   readonly cliente: number;
   /** yyyy-MM-dd, stored with a time of day. */
   readonly dia: string;
+  /** HH:mm:ss; 10:30:00 when absent. */
+  readonly hora?: string;
   readonly valor: number;
   readonly rca?: string;
   readonly posicao?: string | null;
@@ -74,13 +76,17 @@ export class ActionPlanFixture {
 
   /** Rows keyed by column name; test-only, table and columns are the test's own literals. */
   async insert(table: string, rows: readonly Record<string, SqlValue>[]): Promise<void> {
-    for (const row of rows) {
-      const columns = Object.keys(row);
-      await this.db.execute(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        Object.values(row),
-      );
-    }
+    await this.db.writeTransaction((tx) =>
+      tx.executeBatch(
+        rows.map((row) => {
+          const columns = Object.keys(row);
+          return {
+            sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+            params: Object.values(row),
+          };
+        }),
+      ),
+    );
   }
 
   representante(codigoRCA: string | null = '101'): Promise<void> {
@@ -102,27 +108,28 @@ export class ActionPlanFixture {
   }
 
   async pedidos(rows: readonly Pedido[]): Promise<void> {
-    for (const p of rows) {
-      await this.insert('tabhistoricopedido', [
-        {
-          numeroPedido: p.numero,
-          codigoCliente: p.cliente,
-          codigoRCA: p.rca ?? '101',
-          posicaoPedido: p.posicao === undefined ? 'F' : p.posicao,
-          dataHoraPedido: `${p.dia} 10:30:00`,
-          valorAtendido: p.valor,
-        },
-      ]);
-      await this.insert(
-        'tabhistoricopedidoitem',
+    await this.insert(
+      'tabhistoricopedido',
+      rows.map((p) => ({
+        numeroPedido: p.numero,
+        codigoCliente: p.cliente,
+        codigoRCA: p.rca ?? '101',
+        posicaoPedido: p.posicao === undefined ? 'F' : p.posicao,
+        dataHoraPedido: `${p.dia} ${p.hora ?? '10:30:00'}`,
+        valorAtendido: p.valor,
+      })),
+    );
+    await this.insert(
+      'tabhistoricopedidoitem',
+      rows.flatMap((p) =>
         (p.itens ?? []).map((i) => ({
           numeroPedido: p.numero,
           codigoProduto: i.produto,
           quantidadeFaturada: i.qtd,
           precoVenda: i.preco,
         })),
-      );
-    }
+      ),
+    );
   }
 
   select<T extends object>(sql: string): Promise<T[]> {
