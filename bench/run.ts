@@ -1,6 +1,7 @@
 // Runs one benchmark by name: `npm run bench -- <name>`.
 const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   sqlite: () => import('./sqlite-node'),
+  derived: () => import('./derived'),
 };
 
 const name = process.argv[2];

@@ -63,14 +63,18 @@ janela AS (
 representante AS (
   SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
 ),
-realizado_mes AS (
-  SELECT h.codigoCliente, sum(h.valorAtendido) AS realizadoMes
-  FROM janela j
-  JOIN tabhistoricopedido h ON h.dataHoraPedido >= j.inicioMes
-  JOIN representante r ON CAST(h.codigoRCA AS TEXT) = r.codigoRCA
-  WHERE h.valorAtendido > 0
+pedidos_validos_mes AS MATERIALIZED (
+  SELECT h.codigoCliente, h.valorAtendido
+  FROM tabhistoricopedido h
+  WHERE h.dataHoraPedido >= (SELECT inicioMes FROM janela)
+    AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
+    AND h.valorAtendido > 0
     AND coalesce(h.posicaoPedido, '') <> 'C'
-  GROUP BY h.codigoCliente
+),
+realizado_mes AS (
+  SELECT codigoCliente, sum(valorAtendido) AS realizadoMes
+  FROM pedidos_validos_mes
+  GROUP BY codigoCliente
 ),
 titulos_abertos AS (
   SELECT

@@ -26,6 +26,11 @@ CREATE TABLE tabagg_plano_cliente_produto_potencial (
  * buyers once per CNAE gives each target's peer count without pairing every
  * target with every peer. A target needs at least one peer; with none there
  * is no coverage to measure.
+ *
+ * The mix is the invoiced history of every representative. Only a buyer whose
+ * last purchase of a product is recent counts, and only for a product that
+ * reaches the coverage, so the whole-history average line value is computed
+ * for those (buyer, product) pairs alone.
  */
 const INSERT_SQL = `
 INSERT INTO tabagg_plano_cliente_produto_potencial (
@@ -38,22 +43,17 @@ calendario AS (
 janela AS (
   SELECT date(hoje, '-90 days') AS inicio90d FROM calendario
 ),
-mix_faturado AS (
-  -- every representative's invoiced orders, whole history, catalogued products only
-  SELECT
-    h.codigoCliente, i.codigoProduto,
-    max(h.dataHoraPedido) AS ultimaCompra,
-    avg(coalesce(i.quantidadeFaturada, 0) * coalesce(i.precoVenda, 0)) AS valorMedioLinha
+pedidos_faturados_recentes AS MATERIALIZED (
+  SELECT h.numeroPedido, h.codigoCliente
   FROM tabhistoricopedido h
-  JOIN tabhistoricopedidoitem i ON i.numeroPedido = h.numeroPedido
-  JOIN tabproduto p ON p.codigoProduto = i.codigoProduto
-  WHERE h.posicaoPedido = 'F'
-  GROUP BY h.codigoCliente, i.codigoProduto
+  WHERE h.dataHoraPedido >= (SELECT inicio90d FROM janela)
+    AND h.posicaoPedido = 'F'
 ),
-mix_recente AS (
-  SELECT m.codigoCliente, m.codigoProduto, m.valorMedioLinha
-  FROM mix_faturado m, janela j
-  WHERE m.ultimaCompra >= j.inicio90d
+compras_recentes AS MATERIALIZED (
+  -- (client, product) whose last invoiced purchase is on or after 90 days ago
+  SELECT DISTINCT pf.codigoCliente, i.codigoProduto
+  FROM pedidos_faturados_recentes pf
+  JOIN tabhistoricopedidoitem i ON i.numeroPedido = pf.numeroPedido
 ),
 alvos AS (
   SELECT codigoCliente, codigoCNAE
@@ -67,29 +67,58 @@ clientes_por_cnae AS (
   GROUP BY c.codigoCNAECliente
 ),
 compradores_recentes_por_cnae AS (
-  SELECT
-    c.codigoCNAECliente AS codigoCNAE, mr.codigoProduto,
-    count(*) AS compradores,
-    avg(mr.valorMedioLinha) AS ticketMedioCompradores
-  FROM mix_recente mr
-  JOIN tabcliente c ON c.codigoCliente = mr.codigoCliente
+  SELECT c.codigoCNAECliente AS codigoCNAE, cr.codigoProduto, count(*) AS compradores
+  FROM compras_recentes cr
+  JOIN tabcliente c ON c.codigoCliente = cr.codigoCliente
   WHERE c.codigoCNAECliente IN (SELECT codigoCNAE FROM alvos)
-  GROUP BY c.codigoCNAECliente, mr.codigoProduto
+  GROUP BY c.codigoCNAECliente, cr.codigoProduto
+),
+produtos_com_cobertura AS MATERIALIZED (
+  -- catalogued products bought lately by at least 30 % of a target's peers
+  SELECT cp.codigoCNAE, cp.codigoProduto, cp.compradores, cc.clientes - 1 AS pares
+  FROM compradores_recentes_por_cnae cp
+  JOIN clientes_por_cnae cc ON cc.codigoCNAE = cp.codigoCNAE
+  WHERE cc.clientes - 1 >= 1
+    AND cp.compradores >= (cc.clientes - 1) * 0.30
+    AND EXISTS (SELECT 1 FROM tabproduto p WHERE p.codigoProduto = cp.codigoProduto)
+),
+compradores_com_cobertura AS MATERIALIZED (
+  SELECT cr.codigoCliente, cr.codigoProduto, pc.codigoCNAE
+  FROM compras_recentes cr
+  JOIN tabcliente c ON c.codigoCliente = cr.codigoCliente
+  JOIN produtos_com_cobertura pc ON pc.codigoCNAE = c.codigoCNAECliente AND pc.codigoProduto = cr.codigoProduto
+),
+linhas_faturadas AS MATERIALIZED (
+  -- the unary plus keeps the planner from walking the whole history by client
+  SELECT h.codigoCliente, i.codigoProduto, coalesce(i.quantidadeFaturada, 0) * coalesce(i.precoVenda, 0) AS valorLinha
+  FROM tabhistoricopedido h
+  JOIN tabhistoricopedidoitem i ON i.numeroPedido = h.numeroPedido
+  WHERE h.posicaoPedido = 'F'
+    AND (+h.codigoCliente, +i.codigoProduto) IN (SELECT codigoCliente, codigoProduto FROM compradores_com_cobertura)
+),
+valor_medio_linha AS (
+  SELECT codigoCliente, codigoProduto, avg(valorLinha) AS valorMedioLinha
+  FROM linhas_faturadas
+  GROUP BY codigoCliente, codigoProduto
+),
+ticket_por_cnae AS (
+  SELECT cb.codigoCNAE, cb.codigoProduto, avg(v.valorMedioLinha) AS ticketMedioCompradores
+  FROM compradores_com_cobertura cb
+  JOIN valor_medio_linha v ON v.codigoCliente = cb.codigoCliente AND v.codigoProduto = cb.codigoProduto
+  GROUP BY cb.codigoCNAE, cb.codigoProduto
 ),
 candidatos AS (
   SELECT
-    a.codigoCliente, cr.codigoProduto,
-    round(100.0 * cr.compradores / (cc.clientes - 1), 1) AS scoreCobertura,
-    cr.ticketMedioCompradores
+    a.codigoCliente, pc.codigoProduto,
+    round(100.0 * pc.compradores / pc.pares, 1) AS scoreCobertura,
+    t.ticketMedioCompradores
   FROM alvos a
-  JOIN clientes_por_cnae cc ON cc.codigoCNAE = a.codigoCNAE
-  JOIN compradores_recentes_por_cnae cr ON cr.codigoCNAE = a.codigoCNAE
-  WHERE cc.clientes - 1 >= 1
-    AND cr.compradores >= (cc.clientes - 1) * 0.30
-    AND NOT EXISTS (
-      SELECT 1 FROM mix_recente proprio
-      WHERE proprio.codigoCliente = a.codigoCliente AND proprio.codigoProduto = cr.codigoProduto
-    )
+  JOIN produtos_com_cobertura pc ON pc.codigoCNAE = a.codigoCNAE
+  JOIN ticket_por_cnae t ON t.codigoCNAE = pc.codigoCNAE AND t.codigoProduto = pc.codigoProduto
+  WHERE NOT EXISTS (
+    SELECT 1 FROM compras_recentes proprio
+    WHERE proprio.codigoCliente = a.codigoCliente AND proprio.codigoProduto = pc.codigoProduto
+  )
 ),
 ranking AS (
   SELECT

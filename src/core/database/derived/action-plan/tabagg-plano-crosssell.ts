@@ -36,12 +36,12 @@ janela AS (
 representante AS (
   SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
 ),
-pedidos_validos AS (
+pedidos_validos AS MATERIALIZED (
   SELECT h.numeroPedido
-  FROM janela j
-  JOIN tabhistoricopedido h ON h.dataHoraPedido >= j.inicio180d
-  JOIN representante r ON CAST(h.codigoRCA AS TEXT) = r.codigoRCA
-  WHERE h.valorAtendido > 0
+  FROM tabhistoricopedido h
+  WHERE h.dataHoraPedido >= (SELECT inicio180d FROM janela)
+    AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
+    AND h.valorAtendido > 0
     AND coalesce(h.posicaoPedido, '') <> 'C'
 ),
 pedido_produto AS (

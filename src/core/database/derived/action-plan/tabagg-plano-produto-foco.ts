@@ -57,14 +57,14 @@ janelas AS (
 representante AS (
   SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
 ),
-pedidos_validos AS (
+pedidos_validos AS MATERIALIZED (
   SELECT
     h.rowid AS idPedido, h.numeroPedido, h.codigoCliente, h.valorAtendido,
     substr(h.dataHoraPedido, 1, 10) AS dia
-  FROM janelas j
-  JOIN tabhistoricopedido h ON h.dataHoraPedido >= j.inicio90d
-  JOIN representante r ON CAST(h.codigoRCA AS TEXT) = r.codigoRCA
-  WHERE h.valorAtendido > 0
+  FROM tabhistoricopedido h
+  WHERE h.dataHoraPedido >= (SELECT inicio90d FROM janelas)
+    AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
+    AND h.valorAtendido > 0
     AND coalesce(h.posicaoPedido, '') <> 'C'
 ),
 itens_catalogados AS (
@@ -158,14 +158,14 @@ janelas AS (
 representante AS (
   SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
 ),
-pedidos_validos AS (
+pedidos_validos AS MATERIALIZED (
   SELECT
     h.rowid AS idPedido, h.numeroPedido, h.codigoCliente, h.valorAtendido,
     substr(h.dataHoraPedido, 1, 10) AS dia
-  FROM janelas j
-  JOIN tabhistoricopedido h ON h.dataHoraPedido >= j.inicio90d
-  JOIN representante r ON CAST(h.codigoRCA AS TEXT) = r.codigoRCA
-  WHERE h.valorAtendido > 0
+  FROM tabhistoricopedido h
+  WHERE h.dataHoraPedido >= (SELECT inicio90d FROM janelas)
+    AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
+    AND h.valorAtendido > 0
     AND coalesce(h.posicaoPedido, '') <> 'C'
 ),
 itens_catalogados AS (

@@ -27,12 +27,12 @@ janela AS (
 representante AS (
   SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
 ),
-pedidos_validos AS (
+pedidos_validos AS MATERIALIZED (
   SELECT h.numeroPedido, h.valorAtendido, substr(h.dataHoraPedido, 1, 10) AS dia
-  FROM janela j
-  JOIN tabhistoricopedido h ON h.dataHoraPedido >= j.inicioMesAnterior
-  JOIN representante r ON CAST(h.codigoRCA AS TEXT) = r.codigoRCA
-  WHERE h.valorAtendido > 0
+  FROM tabhistoricopedido h
+  WHERE h.dataHoraPedido >= (SELECT inicioMesAnterior FROM janela)
+    AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
+    AND h.valorAtendido > 0
     AND coalesce(h.posicaoPedido, '') <> 'C'
 )
 SELECT dia, sum(valorAtendido), count(DISTINCT numeroPedido)
