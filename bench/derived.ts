@@ -113,7 +113,10 @@ function recordingPlans(db: SqlDatabase, plans: Map<string, string[]>, current: 
       return async (sql: string, params?: SqlParams) => {
         if (/^\s*INSERT/i.test(sql)) {
           const rows = await target.select<{ detail: string }>('EXPLAIN QUERY PLAN ' + sql, params);
-          plans.set(current.table, rows.map((r) => r.detail));
+          plans.set(
+            current.table,
+            rows.map((r) => r.detail),
+          );
         }
         return target.execute(sql, params);
       };
@@ -139,7 +142,9 @@ export async function run(): Promise<void> {
     const db = await new NodeSqlDriver().open(path, { journalMode: 'WAL', synchronous: 'NORMAL' });
     if (source === undefined) {
       const [, genMs] = await time(() => db.executeScript(schemaAndData(orders, localCalendar(clock).hoje)));
-      console.log(`synthetic dados.sqlite: ${orders} orders, ${orders * ITEMS_PER_ORDER} items (${(genMs / 1000).toFixed(1)} s)`);
+      console.log(
+        `synthetic dados.sqlite: ${orders} orders, ${orders * ITEMS_PER_ORDER} items (${(genMs / 1000).toFixed(1)} s)`,
+      );
     }
 
     // warm the page cache so both sides read from memory

@@ -83,10 +83,10 @@ produtos_com_cobertura AS MATERIALIZED (
     AND EXISTS (SELECT 1 FROM tabproduto p WHERE p.codigoProduto = cp.codigoProduto)
 ),
 compradores_com_cobertura AS MATERIALIZED (
-  SELECT cr.codigoCliente, cr.codigoProduto, pc.codigoCNAE
+  SELECT cr.codigoCliente, cr.codigoProduto, c.codigoCNAECliente AS codigoCNAE
   FROM compras_recentes cr
   JOIN tabcliente c ON c.codigoCliente = cr.codigoCliente
-  JOIN produtos_com_cobertura pc ON pc.codigoCNAE = c.codigoCNAECliente AND pc.codigoProduto = cr.codigoProduto
+  WHERE (c.codigoCNAECliente, cr.codigoProduto) IN (SELECT codigoCNAE, codigoProduto FROM produtos_com_cobertura)
 ),
 linhas_faturadas AS MATERIALIZED (
   -- the unary plus keeps the planner from walking the whole history by client

@@ -44,7 +44,7 @@ pedidos_validos AS MATERIALIZED (
     AND h.valorAtendido > 0
     AND coalesce(h.posicaoPedido, '') <> 'C'
 ),
-pedido_produto AS (
+pedido_produto AS MATERIALIZED (
   SELECT DISTINCT i.numeroPedido, i.codigoProduto
   FROM tabhistoricopedidoitem i
   JOIN tabproduto p ON p.codigoProduto = i.codigoProduto
@@ -58,10 +58,10 @@ pedidos_por_produto AS (
   FROM pedido_produto
   GROUP BY codigoProduto
 ),
-produtos_frequentes AS (
+produtos_frequentes AS MATERIALIZED (
   SELECT codigoProduto, pedidos FROM pedidos_por_produto WHERE pedidos >= 10
 ),
-pedido_produto_frequente AS (
+pedido_produto_frequente AS MATERIALIZED (
   SELECT pp.numeroPedido, pp.codigoProduto
   FROM pedido_produto pp
   JOIN produtos_frequentes f ON f.codigoProduto = pp.codigoProduto

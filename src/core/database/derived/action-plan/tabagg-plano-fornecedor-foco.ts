@@ -59,7 +59,7 @@ pedidos_validos AS MATERIALIZED (
     AND h.valorAtendido > 0
     AND coalesce(h.posicaoPedido, '') <> 'C'
 ),
-itens_catalogados AS (
+itens_catalogados AS MATERIALIZED (
   SELECT
     pv.idPedido, pv.dia, pv.valorAtendido, i.codigoProduto, p.codigoFornecedor,
     coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0) AS valorBruto
