@@ -11,7 +11,7 @@ import { setConsolePrintHook } from '../src/app/logging/module-logger';
 import { AppOperationalStateNotifier } from '../src/core/database/app-operational-state';
 import { Bootstrap } from '../src/core/database/bootstrap';
 import { silentDatabaseErrorReporter } from '../src/core/database/database-error-reporter';
-import { DerivedTablesRunner, derivedTableBuilders } from '../src/core/database/derived-tables-runner';
+import { DerivedTablesRunner } from '../src/core/database/derived-tables-runner';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '../src/core/database/sqlite-database-wrapper';
 import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeFileSystem } from '../src/platform/node/node-file-system';
@@ -103,7 +103,8 @@ export async function run(): Promise<void> {
     sql: driver,
     clock,
     wrapper,
-    derivedTablesRunner: new DerivedTablesRunner(derivedTableBuilders, clock),
+    // The action-plan tables have their own benchmark (derived).
+    derivedTablesRunner: new DerivedTablesRunner([], clock),
     reporter: silentDatabaseErrorReporter,
     operationalState: new AppOperationalStateNotifier(createStore()),
     syncMetadata: { hasCompletedSyncAtLeastOnce: () => Promise.resolve(true) },

@@ -3,6 +3,7 @@ import { errorText } from '@/core/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
+import { createActionPlanBuilders } from './derived/action-plan';
 import { LOCAL_DB_ALIAS } from './query-with-local-db';
 
 export const DERIVED_TABLE_PREFIX = 'tabagg_';
@@ -111,9 +112,12 @@ export function validarNomeTabelaDerivada(tableName: string): void {
 
 /**
  * The builders the opening runs, in build order (a later table may read an
- * earlier one). The action-plan tables join this list when they are built.
+ * earlier one). They take the clock because their windows follow the
+ * representative's local calendar.
  */
-export const derivedTableBuilders: readonly DerivedTableBuilder[] = [];
+export function createDerivedTableBuilders(clock: Clock): readonly DerivedTableBuilder[] {
+  return createActionPlanBuilders(clock);
+}
 
 function withStack(error: unknown): string {
   const stack = error instanceof Error && error.stack !== undefined ? error.stack : '';

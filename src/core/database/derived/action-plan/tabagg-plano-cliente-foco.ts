@@ -1,0 +1,198 @@
+import type { Clock } from '@/platform/ports/clock';
+import type { SqlExecutor } from '@/platform/ports/sql-driver';
+
+import type { DerivedTableBuilder } from '../../derived-tables-runner';
+import { localCalendar } from './local-calendar';
+import { countRows, dropTable, executeInOrder } from './table-steps';
+
+const TABLE = 'tabagg_plano_cliente_foco';
+
+const CREATE_SQL = `
+CREATE TABLE tabagg_plano_cliente_foco (
+  codigoCliente INTEGER PRIMARY KEY,
+  fantasia TEXT,
+  razaoSocial TEXT,
+  codigoCNAE TEXT,
+  bloqueado INTEGER NOT NULL,
+  debito REAL NOT NULL,
+  limiteCredito REAL NOT NULL,
+  saldoLimite REAL NOT NULL,
+  diasSemComprar INTEGER NOT NULL,
+  ciclo INTEGER NOT NULL,
+  pedidos90d INTEGER NOT NULL,
+  dataUltimoPedido TEXT,
+  ticketMedio REAL NOT NULL,
+  mediaMensal REAL NOT NULL,
+  ult30Faturamento REAL NOT NULL,
+  baseline60Faturamento REAL NOT NULL,
+  trendFactor REAL NOT NULL,
+  crescimentoBruto REAL NOT NULL,
+  crescimentoAplicado REAL NOT NULL,
+  potencialTotal REAL NOT NULL,
+  realizadoMes REAL NOT NULL,
+  potencialRestante REAL NOT NULL,
+  status TEXT NOT NULL,
+  prioridade INTEGER NOT NULL
+)`;
+
+/**
+ * Parameter: the local date (yyyy-MM-dd).
+ *
+ * Overdue debt: open titles whose due date, moved by their grace days, is
+ * before today; each adds its balance, its daily interest for every whole day
+ * since, its fine, less its discount. Titles store the client code as text, so
+ * codes written differently ("0042", "42") are summed under the one client
+ * they convert to rather than yielding two rows for it.
+ *
+ * Every figure is computed unrounded; only the stored columns are rounded.
+ */
+const INSERT_SQL = `
+INSERT INTO tabagg_plano_cliente_foco (
+  codigoCliente, fantasia, razaoSocial, codigoCNAE, bloqueado, debito, limiteCredito, saldoLimite,
+  diasSemComprar, ciclo, pedidos90d, dataUltimoPedido, ticketMedio, mediaMensal, ult30Faturamento,
+  baseline60Faturamento, trendFactor, crescimentoBruto, crescimentoAplicado, potencialTotal,
+  realizadoMes, potencialRestante, status, prioridade
+)
+WITH
+calendario AS (
+  SELECT date(?) AS hoje
+),
+janela AS (
+  SELECT hoje, date(hoje, 'start of month') AS inicioMes FROM calendario
+),
+representante AS (
+  SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
+),
+pedidos_validos_mes AS MATERIALIZED (
+  SELECT h.codigoCliente, h.valorAtendido
+  FROM tabhistoricopedido h
+  WHERE h.dataHoraPedido >= (SELECT inicioMes FROM janela)
+    AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
+    AND h.valorAtendido > 0
+    AND coalesce(h.posicaoPedido, '') <> 'C'
+),
+realizado_mes AS (
+  SELECT codigoCliente, sum(valorAtendido) AS realizadoMes
+  FROM pedidos_validos_mes
+  GROUP BY codigoCliente
+),
+titulos_abertos AS (
+  SELECT
+    CAST(t.codigoCliente AS INTEGER) AS codigoCliente,
+    julianday(date(t.dataVencimento)) + coalesce(t.numDiasFluxo, 0) AS vencimentoEfetivo,
+    coalesce(t.saldo, 0) AS saldo,
+    coalesce(t.valorJuros, 0) AS valorJuros,
+    coalesce(t.valorMulta, 0) AS valorMulta,
+    coalesce(t.valorDesc, 0) AS valorDesc
+  FROM tabtitulo t
+  WHERE coalesce(t.situacao, '') = 'ABERTO'
+),
+debito_vencido AS (
+  SELECT
+    ta.codigoCliente,
+    sum(ta.saldo + ta.valorJuros * CAST(julianday(j.hoje) - ta.vencimentoEfetivo AS INTEGER) + ta.valorMulta - ta.valorDesc)
+      AS debito
+  FROM titulos_abertos ta, janela j
+  WHERE ta.vencimentoEfetivo < julianday(j.hoje)
+  GROUP BY ta.codigoCliente
+),
+crescimento AS (
+  SELECT codigoCliente, sum(ticketEstimadoMensal) AS crescimentoBruto
+  FROM tabagg_plano_cliente_produto_potencial
+  GROUP BY codigoCliente
+),
+limite_inatividade AS (
+  -- a row without unit first, then the global row of unit 99, then any other;
+  -- a blank value on the row taken means the default, not the next row
+  SELECT coalesce((
+    SELECT CASE WHEN trim(coalesce(p.valorParametro, '')) = '' THEN NULL
+      ELSE CAST(trim(p.valorParametro) AS INTEGER) END
+    FROM tabparametro p
+    WHERE upper(trim(p.nomeParametro)) = 'QTD_DIAS_CONSIDERA_CLIENTE_INATIVO'
+    ORDER BY CASE
+      WHEN p.codigoUnidade IS NULL OR CAST(p.codigoUnidade AS TEXT) = '0' THEN 0
+      WHEN CAST(p.codigoUnidade AS TEXT) = '99' THEN 1
+      ELSE 2
+    END
+    LIMIT 1
+  ), 90) AS dias
+),
+base AS (
+  SELECT
+    m.codigoCliente, c.fantasiaCliente, c.razaoSocialCliente, m.codigoCNAE,
+    CASE WHEN coalesce(c.bloqueioCliente, 'N') <> 'N' THEN 1 ELSE 0 END AS bloqueado,
+    coalesce(d.debito, 0) AS debito,
+    coalesce(cc.limiteCreditoCliente, 0) AS limiteCredito,
+    coalesce(cc.saldoLimiteCliente, 0) AS saldoLimite,
+    m.diasSemComprar, m.ciclo, m.pedidos90d, m.dataUltimoPedido, m.ticketMedio,
+    m.mediaMensalRecente AS mediaMensal, m.ult30Faturamento, m.baseline60Faturamento,
+    CASE WHEN m.baseline60Faturamento > 0
+      THEN max(0.5, min(1.2, m.ult30Faturamento / m.baseline60Faturamento))
+      ELSE 1.0
+    END AS trendFactor,
+    coalesce(g.crescimentoBruto, 0) AS crescimentoBruto,
+    coalesce(r.realizadoMes, 0) AS realizadoMes
+  FROM tabagg_plano_cliente_metricas m
+  LEFT JOIN tabcliente c ON c.codigoCliente = m.codigoCliente
+  LEFT JOIN tabclientecomplemento cc ON cc.codigoCliente = m.codigoCliente
+  LEFT JOIN debito_vencido d ON d.codigoCliente = m.codigoCliente
+  LEFT JOIN crescimento g ON g.codigoCliente = m.codigoCliente
+  LEFT JOIN realizado_mes r ON r.codigoCliente = m.codigoCliente
+),
+crescimento_aplicado AS (
+  SELECT *, min(crescimentoBruto, mediaMensal / 2.0) AS crescimentoAplicado
+  FROM base
+),
+potencial AS (
+  SELECT *, (mediaMensal + crescimentoAplicado) * trendFactor AS potencialTotal
+  FROM crescimento_aplicado
+),
+classificacao AS (
+  SELECT
+    p.*,
+    CASE
+      WHEN p.diasSemComprar >= li.dias THEN 'INATIVO'
+      WHEN p.potencialTotal > 0 AND p.realizadoMes >= 0.95 * p.potencialTotal THEN 'CONCLUIDO'
+      WHEN p.potencialTotal > 0 AND p.realizadoMes >= 0.40 * p.potencialTotal THEN 'PARCIAL'
+      WHEN p.ciclo > 0 AND p.diasSemComprar > 1.5 * p.ciclo THEN 'ATRASADO'
+      ELSE 'PENDENTE'
+    END AS status
+  FROM potencial p
+  CROSS JOIN limite_inatividade li
+)
+SELECT
+  codigoCliente, fantasiaCliente, razaoSocialCliente, codigoCNAE, bloqueado, debito, limiteCredito, saldoLimite,
+  diasSemComprar, ciclo, pedidos90d, dataUltimoPedido,
+  round(ticketMedio, 2), round(mediaMensal, 2), round(ult30Faturamento, 2), round(baseline60Faturamento, 2),
+  round(trendFactor, 4), round(crescimentoBruto, 2), round(crescimentoAplicado, 2), round(potencialTotal, 2),
+  round(realizadoMes, 2), round(max(potencialTotal - realizadoMes, 0), 2),
+  status,
+  ROW_NUMBER() OVER (ORDER BY CASE WHEN status = 'INATIVO' THEN 1 ELSE 0 END, potencialTotal DESC)
+FROM classificacao`;
+
+const INDEX_SQL = [
+  'CREATE INDEX IF NOT EXISTS idx_tabagg_plano_cliente_foco_status ON tabagg_plano_cliente_foco (status)',
+  'CREATE INDEX IF NOT EXISTS idx_tabagg_plano_cliente_foco_prioridade ON tabagg_plano_cliente_foco (prioridade)',
+];
+
+/** The ranked client focus list with the month's potential, realised value and class. */
+export class TabaggPlanoClienteFocoBuilder implements DerivedTableBuilder {
+  readonly tableName = TABLE;
+  readonly schemaVersion = 1;
+
+  constructor(private readonly clock: Clock) {}
+
+  drop(db: SqlExecutor): Promise<void> {
+    return dropTable(db, TABLE);
+  }
+
+  async build(db: SqlExecutor): Promise<number> {
+    await db.execute(CREATE_SQL);
+    await db.execute(INSERT_SQL, [localCalendar(this.clock).hoje]);
+    return countRows(db, TABLE);
+  }
+
+  createIndexes(db: SqlExecutor): Promise<void> {
+    return executeInOrder(db, INDEX_SQL);
+  }
+}

@@ -1,0 +1,119 @@
+import type { Clock } from '@/platform/ports/clock';
+import type { SqlExecutor } from '@/platform/ports/sql-driver';
+
+import type { DerivedTableBuilder } from '../../derived-tables-runner';
+import { localCalendar } from './local-calendar';
+import { countRows, dropTable, executeInOrder } from './table-steps';
+
+const TABLE = 'tabagg_plano_crosssell';
+
+const CREATE_SQL = `
+CREATE TABLE tabagg_plano_crosssell (
+  produtoBase TEXT NOT NULL,
+  produtoCorrelato TEXT NOT NULL,
+  qtdCoocorrencias INTEGER NOT NULL,
+  lift REAL NOT NULL,
+  prioridade INTEGER NOT NULL,
+  PRIMARY KEY (produtoBase, produtoCorrelato)
+)`;
+
+/**
+ * Parameter: the local date (yyyy-MM-dd).
+ *
+ * Only frequent products (in at least 10 orders) are paired, which keeps the
+ * self-join small; a pair must appear together in at least 5 orders. The lift
+ * is computed in real arithmetic: all its factors are counts.
+ */
+const INSERT_SQL = `
+INSERT INTO tabagg_plano_crosssell (produtoBase, produtoCorrelato, qtdCoocorrencias, lift, prioridade)
+WITH
+calendario AS (
+  SELECT date(?) AS hoje
+),
+janela AS (
+  SELECT date(hoje, '-180 days') AS inicio180d FROM calendario
+),
+representante AS (
+  SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
+),
+pedidos_validos AS MATERIALIZED (
+  SELECT h.numeroPedido
+  FROM tabhistoricopedido h
+  WHERE h.dataHoraPedido >= (SELECT inicio180d FROM janela)
+    AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
+    AND h.valorAtendido > 0
+    AND coalesce(h.posicaoPedido, '') <> 'C'
+),
+pedido_produto AS MATERIALIZED (
+  SELECT DISTINCT i.numeroPedido, i.codigoProduto
+  FROM tabhistoricopedidoitem i
+  JOIN tabproduto p ON p.codigoProduto = i.codigoProduto
+  WHERE i.numeroPedido IN (SELECT numeroPedido FROM pedidos_validos)
+),
+total_pedidos AS (
+  SELECT count(DISTINCT numeroPedido) AS n FROM pedido_produto
+),
+pedidos_por_produto AS (
+  SELECT codigoProduto, count(*) AS pedidos
+  FROM pedido_produto
+  GROUP BY codigoProduto
+),
+produtos_frequentes AS MATERIALIZED (
+  SELECT codigoProduto, pedidos FROM pedidos_por_produto WHERE pedidos >= 10
+),
+pedido_produto_frequente AS MATERIALIZED (
+  SELECT pp.numeroPedido, pp.codigoProduto
+  FROM pedido_produto pp
+  JOIN produtos_frequentes f ON f.codigoProduto = pp.codigoProduto
+),
+coocorrencias AS (
+  SELECT a.codigoProduto AS produtoBase, b.codigoProduto AS produtoCorrelato, count(*) AS qtdCoocorrencias
+  FROM pedido_produto_frequente a
+  JOIN pedido_produto_frequente b ON b.numeroPedido = a.numeroPedido AND b.codigoProduto <> a.codigoProduto
+  GROUP BY a.codigoProduto, b.codigoProduto
+  HAVING count(*) >= 5
+),
+candidatos AS (
+  SELECT
+    c.produtoBase, c.produtoCorrelato, c.qtdCoocorrencias,
+    CAST(c.qtdCoocorrencias AS REAL) * t.n / (fa.pedidos * fb.pedidos) AS lift
+  FROM coocorrencias c
+  JOIN produtos_frequentes fa ON fa.codigoProduto = c.produtoBase
+  JOIN produtos_frequentes fb ON fb.codigoProduto = c.produtoCorrelato
+  CROSS JOIN total_pedidos t
+),
+ranking AS (
+  SELECT
+    *,
+    ROW_NUMBER() OVER (PARTITION BY produtoBase ORDER BY qtdCoocorrencias DESC, lift DESC) AS prioridade
+  FROM candidatos
+)
+SELECT produtoBase, produtoCorrelato, qtdCoocorrencias, round(lift, 3), prioridade
+FROM ranking
+WHERE prioridade <= 10`;
+
+const INDEX_SQL = [
+  'CREATE INDEX IF NOT EXISTS idx_tabagg_plano_crosssell_base ON tabagg_plano_crosssell (produtoBase)',
+];
+
+/** For each frequent product, the ten products most often bought in the same orders. */
+export class TabaggPlanoCrosssellBuilder implements DerivedTableBuilder {
+  readonly tableName = TABLE;
+  readonly schemaVersion = 1;
+
+  constructor(private readonly clock: Clock) {}
+
+  drop(db: SqlExecutor): Promise<void> {
+    return dropTable(db, TABLE);
+  }
+
+  async build(db: SqlExecutor): Promise<number> {
+    await db.execute(CREATE_SQL);
+    await db.execute(INSERT_SQL, [localCalendar(this.clock).hoje]);
+    return countRows(db, TABLE);
+  }
+
+  createIndexes(db: SqlExecutor): Promise<void> {
+    return executeInOrder(db, INDEX_SQL);
+  }
+}
