@@ -1,11 +1,15 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { setConsolePrintHook } from '@/app/logging/module-logger';
 
 import { createSyncedDatabase } from '../../../../../sim/dataset';
 import { createTestPlatform, type TestPlatform } from '../../../../../test/support/node-platform';
 import { DerivedTableRunStatus, DerivedTablesRunner, createDerivedTableBuilders } from '../../derived-tables-runner';
 
 const cleanups: (() => Promise<void>)[] = [];
+beforeAll(() => setConsolePrintHook(() => undefined));
 afterAll(async () => {
+  setConsolePrintHook(null);
   for (const c of cleanups) await c();
 });
 
