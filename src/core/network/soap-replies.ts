@@ -341,3 +341,15 @@ export function extrairMensagem(m: string): string {
   }
   return m;
 }
+
+/**
+ * A parser that lifts the text of the first `<name>` (for the operations whose reply the
+ * calling feature reads itself); a missing element fails with "Tag … não encontrada no XML".
+ */
+export function liftedResult(name: string): (xml: string) => string {
+  return (xml) => {
+    const text = resultText(xml, name);
+    if (text === undefined) throw new AppException(`Tag ${name} não encontrada no XML`);
+    return text;
+  };
+}
