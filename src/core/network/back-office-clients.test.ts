@@ -1,3 +1,9 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+
+import Database from 'better-sqlite3';
+import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { loadEnv, resetEnvForTests } from '@/app/config/env';
@@ -16,7 +22,8 @@ import { DispositivoRemoteDatasource, FcmTokenRegistration } from './fcm-token-r
 import { NETWORK_TIMEOUT_MESSAGE, TimeoutException } from './http-transport';
 import { CancelarPedidoClient, PedidoRemoteDatasource } from './pedido-remote-clients';
 import { SoapClient } from './soap-client';
-import { CancelarPedidoResponseParser, extrairMensagem } from './soap-replies';
+import { CancelarPedidoResponseParser, extrairMensagem, liftedResult } from './soap-replies';
+import { ProcessaPedidoZLMRequest } from './soap-requests';
 import { SyncProgress, SyncProgressNotFoundException, SyncProgressRepository, SyncStatus } from './sync-progress';
 
 const account = GOLDEN_ACCOUNT;
@@ -421,5 +428,41 @@ describe('push token registration', () => {
     expect(lines).toContain(
       '[DispositivoRemoteDatasource] ✗ HTTP 401 body={"sucesso":false,"mensagem":"Usuário ou senha inválidos"}',
     );
+  });
+});
+
+describe('order transmission reaches the positions', () => {
+  it('a package of one order is received, then answered by ProcurarPedidos', async () => {
+    const dir = await mkdtemp(nodePath.join(tmpdir(), 'korvan-remessa-'));
+    try {
+      const file = nodePath.join(dir, 'remessa.sqlite');
+      const db = new Database(file);
+      db.exec(
+        'CREATE TABLE tabpedido (id INTEGER, codigoPedidoRCA INTEGER, codigoCliente INTEGER, dataHoraAberturaPedido TEXT);' +
+          'CREATE TABLE tabpedidoitens (pedidoId INTEGER, codigoPedidoRCA INTEGER, codigoProduto TEXT, quantidade REAL);',
+      );
+      db.prepare('INSERT INTO tabpedido VALUES (1, 31, 1001, ?)').run('2026-03-15T10:00:00');
+      db.prepare("INSERT INTO tabpedidoitens VALUES (1, 31, '77', 4)").run();
+      db.close();
+      const zip = zipSync({ 'remessa.sqlite': await readFile(file) });
+      const credentials = {
+        licenca: account.licenca,
+        chave: account.chaveativacao,
+        imei: account.imei,
+        loginUsuario: golden.loginUsuario,
+        senhaUsuario: golden.senhaUsuario,
+      };
+      const sent = await soap().call(
+        'ProcessaPedidoZLM',
+        new ProcessaPedidoZLMRequest(credentials, Buffer.from(zip).toString('base64'), '00001'),
+        liftedResult('ProcessaPedidoZLMResult'),
+      );
+      expect(JSON.parse(sent.valueOrNull!)).toMatchObject({ Sucesso: true });
+      const [pedido] = await new PedidoRemoteDatasource(soap(), sources()).procurarPedidos([31], 7);
+      expect(pedido).toMatchObject({ numeroPedidoFV: 31, codigoCliente: 1001, posicaoAtual: 'I' });
+      expect(pedido!.itens[0]).toMatchObject({ codigoProduto: '77', quantidadeAtendida: 4 });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
