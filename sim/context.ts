@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { SimAccount, SimUser } from './accounts';
+import type { BackOfficeStore } from './back-office';
 import type { DatasetStore, Generation, GenerationRegistry, GenerationTiming } from './generation';
 import type { Reply } from './http';
 
@@ -13,6 +14,8 @@ export interface SimContext {
   readonly generations: GenerationRegistry;
   readonly datasets: DatasetStore;
   readonly timing: GenerationTiming;
+  /** Orders, registered clients and push tokens the back office holds. */
+  readonly backOffice: BackOfficeStore;
   /** Gateway tokens issued by the login, with whom they were issued to. */
   readonly tokens: Map<string, { readonly account: SimAccount; readonly user: SimUser }>;
   now(): number;

@@ -1,6 +1,6 @@
 // Gateway REST conventions shared by the routes later features register.
-import type { SimAccount, SimUser } from './accounts';
-import type { RestRequest } from './context';
+import { checkCredentials, type SimAccount, type SimUser } from './accounts';
+import type { RestHandler, RestRegistry, RestRequest } from './context';
 import { jsonReply, type Reply } from './http';
 
 export type GatewayCaller =
@@ -20,4 +20,55 @@ export function requireBearer(request: RestRequest): GatewayCaller {
 /** The gateway's `RestResponse` envelope. */
 export function restResponse(status: number, success: boolean, data: unknown, message: string | null = null): Reply {
   return jsonReply(status, { success, data, message });
+}
+
+const TOKEN_MEMBERS = [
+  'licenca',
+  'chave',
+  'imei',
+  'loginUsuario',
+  'senhaUsuario',
+  'chaveDispositivo',
+  'tokenFirebase',
+] as const;
+
+/** POST /gateway/dispositivo/registrar-token: the credentials travel in the body, no bearer token. */
+export const registrarToken: RestHandler = (request) => {
+  let body: Record<string, unknown>;
+  try {
+    body = JSON.parse(request.body.toString('utf8')) as Record<string, unknown>;
+  } catch {
+    return jsonReply(400, { sucesso: false, mensagem: 'Corpo JSON inválido.' });
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return jsonReply(400, { sucesso: false, mensagem: 'Corpo JSON deve ser um objeto.' });
+  }
+  for (const member of TOKEN_MEMBERS) {
+    if (typeof body[member] !== 'string') {
+      return jsonReply(400, { sucesso: false, mensagem: `Campo obrigatório ausente ou não texto: ${member}` });
+    }
+  }
+  const text = (m: (typeof TOKEN_MEMBERS)[number]) => body[m] as string;
+  const check = checkCredentials(request.ctx.accounts, {
+    licenca: text('licenca'),
+    chave: text('chave'),
+    imei: text('imei'),
+    loginUsuario: text('loginUsuario'),
+    senhaUsuario: text('senhaUsuario'),
+  });
+  if (!check.ok) return jsonReply(401, { sucesso: false, mensagem: check.message });
+  if (text('chaveDispositivo') !== text('chave') || text('tokenFirebase').trim() === '') {
+    return jsonReply(200, { sucesso: false, mensagem: 'Dispositivo ou token inválido.' });
+  }
+  request.ctx.backOffice.pushTokens.push({
+    licenca: check.account.licenca,
+    loginUsuario: check.user.loginUsuario,
+    imei: text('imei'),
+    tokenFirebase: text('tokenFirebase'),
+  });
+  return jsonReply(200, { sucesso: true, mensagem: 'Token registrado' });
+};
+
+export function registerGatewayRoutes(registry: RestRegistry): void {
+  registry.register('gateway', 'POST', '/gateway/dispositivo/registrar-token', registrarToken);
 }

@@ -3,15 +3,18 @@
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { BackOfficeStore } from './back-office';
 import { DEMO_ACCOUNTS, activationData, type ActivationData, type SimAccount } from './accounts';
 import { MAX_REQUEST_BYTES, SIM_PATHS, SOAP_NAMESPACE, gestaoApiKeyFromEnv } from './config';
 import { RestRegistry, type RestApi, type SimContext } from './context';
 import type { DatasetOptions } from './dataset/builder';
 import { FaultInjector, parseFaultSpec, type FaultSpec } from './faults';
+import { registerGatewayRoutes } from './gateway';
 import { registerGestaoRoutes } from './gestao';
 import { DatasetStore, GenerationRegistry } from './generation';
 import { RequestTooLargeError, headerText, isLoopback, jsonReply, readBody, reply, type Reply } from './http';
 import { SoapFaultError, buildSoapFault, buildSoapResponse, parseSoapRequest } from './soap/envelope';
+import { registerBackOfficeOperations } from './soap/back-office-operations';
 import { defaultSoapRegistry, type SoapRegistry } from './soap/operations';
 
 export interface SimulatorOptions extends DatasetOptions {
@@ -62,6 +65,8 @@ export interface SimulatorHandle {
   readonly rest: RestRegistry;
   readonly generations: GenerationRegistry;
   readonly datasets: DatasetStore;
+  /** What the back office holds: received orders and their positions, registered clients, push tokens. */
+  readonly backOffice: BackOfficeStore;
   /** Requests received, oldest first (the last 500). */
   readonly requests: readonly RecordedRequest[];
   clearRequests(): void;
@@ -107,8 +112,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const soap = defaultSoapRegistry();
   const rest = new RestRegistry();
   registerGestaoRoutes(rest);
+  registerGatewayRoutes(rest);
+  registerBackOfficeOperations(soap);
   const generations = new GenerationRegistry();
   const datasets = new DatasetStore({ preset: options.preset ?? 'small', ...datasetOptions(options) }, options.dataDir);
+  const backOffice = new BackOfficeStore(datasets);
   const requests: RecordedRequest[] = [];
   const pendingFailures: string[] = [];
   const allowedOrigins = options.allowedOrigins;
@@ -124,6 +132,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     generations,
     datasets,
     timing: { stepMs: options.generationStepMs ?? 500 },
+    backOffice,
     tokens: new Map(),
     now: () => Date.now(),
     syncFileUrl: (generation) => `${baseUrl}${SIM_PATHS.files}/sync/${generation.id}/dados.zip`,
@@ -414,6 +423,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     rest,
     generations,
     datasets,
+    backOffice,
     get requests() {
       return requests;
     },
@@ -429,6 +439,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         server.close(() => resolve());
         for (const socket of sockets) socket.destroy();
       });
+      backOffice.dispose();
       datasets.dispose();
     },
   };

@@ -126,6 +126,15 @@ export const ErrorReporter = {
     service.captureException(error, scopeFor(where, options.level ?? 'error', options.extra));
   },
 
+  /**
+   * Straight to the service, without the 30 s de-duplication: the SOAP
+   * client reports every failed exchange (each is a distinct call).
+   */
+  async captureExceptionDirect(error: unknown, where: string, options: CaptureOptions = {}): Promise<void> {
+    if (isTelemetryDisabled()) return;
+    service.captureException(error, scopeFor(where, options.level ?? 'error', options.extra));
+  },
+
   async captureMessage(message: string, where: string, options: CaptureOptions = {}): Promise<void> {
     if (isTelemetryDisabled()) return;
     if (isRepeat(`message\u0000${message}\u0000${where}`)) return;

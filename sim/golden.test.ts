@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  GOLDEN_ACCOUNT,
+  GOLDEN_CREDENTIALS,
+  REQUEST_CASES,
+  type RequestCaseName,
+  expectedGolden,
+  goldenPath,
+} from './golden/golden';
+import { SOAP_NAMESPACE, type SimulatorHandle, startSimulator } from '.';
+import { parseSoapRequest } from './soap/envelope';
+
+let sim: SimulatorHandle;
+beforeAll(async () => {
+  sim = await startSimulator({ accounts: [GOLDEN_ACCOUNT], generationStepMs: 25 });
+});
+afterAll(() => sim.stop());
+
+const bytes = (name: RequestCaseName) => readFileSync(goldenPath(`requests/${name}.xml`));
+
+describe('the golden requests as the back office reads them', () => {
+  it.each(Object.keys(REQUEST_CASES) as RequestCaseName[])('%s: every value arrives as held', (name) => {
+    const c = REQUEST_CASES[name];
+    const request = parseSoapRequest(bytes(name), c.action, SOAP_NAMESPACE);
+    for (const [field, value] of Object.entries(GOLDEN_CREDENTIALS)) expect(request.fields.get(field)).toBe(value);
+    if ('pesquisa' in c) expect(request.fields.get('pesquisa')).toBe(c.pesquisa.trim());
+    if ('motivo' in c) expect(request.fields.get('motivo') ?? '').toBe(c.motivo.trim());
+    if ('clienteJSON' in c) expect(request.fields.get('clienteJSON')).toBe(c.clienteJSON);
+    if (name === 'processa-cliente-zlmv1-fragmento-invalido' && 'cliente' in c) {
+      // The broken fragment is text inside <cliente>: no element was injected.
+      const cliente = request.element.children.find((e) => e.localName === 'cliente');
+      expect(cliente?.children).toEqual([]);
+      expect(cliente?.text.trim()).toBe(c.cliente);
+      expect(request.element.children.filter((e) => e.localName === 'senhaUsuario')).toHaveLength(1);
+    }
+    if (name === 'procurar-imagens-todas') expect(request.fields.get('dataUltimaAtualizacao')).toBeNull();
+    if (name === 'procurar-clientes-complemento-primeira') expect(request.fields.get('dataUltimaAtualizacao')).toBe('');
+  });
+});
+
+async function post(name: RequestCaseName): Promise<{ status: number; text: string }> {
+  const res = await fetch(sim.env.SOAP_BASE_URL, {
+    method: 'POST',
+    headers: { 'content-type': 'text/xml; charset=utf-8', soapaction: SOAP_NAMESPACE + REQUEST_CASES[name].action },
+    body: bytes(name),
+  });
+  return { status: res.status, text: await res.text() };
+}
+
+describe('the simulator answers the golden requests with the golden replies', () => {
+  it.each<RequestCaseName>(['cancelar-pedido', 'procurar-pedidos-vazio', 'processa-cliente-zlmv1-fragmento-invalido'])(
+    '%s',
+    async (name) => {
+      const reply = await post(name);
+      expect(reply.status).toBe(200);
+      expect(reply.text).toBe(expectedGolden(`replies/sim-${name}.xml`, reply.text));
+    },
+  );
+});

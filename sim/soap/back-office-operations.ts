@@ -1,0 +1,333 @@
+// The back office's order, client and image operations, answering as the app's peers do: one
+// JSON text (or plain text) inside <OpResult>, a refusal as a result rather than a fault.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+
+import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
+
+import { checkCredentials, type SimAccount, type SimUser } from '../accounts';
+import type { SimContext } from '../context';
+import type { SoapElement, SoapRequest } from './envelope';
+import { SoapFaultError } from './envelope';
+import {
+  type SoapHandler,
+  type SoapOutcome,
+  type SoapRegistry,
+  jsonResult,
+  readCredentials,
+  requireField,
+} from './operations';
+
+type Caller = { account: SimAccount; user: SimUser };
+
+/** The caller, or the refusal every operation answers with bad credentials. */
+function authenticate(request: SoapRequest, ctx: SimContext): Caller | SoapOutcome {
+  const check = checkCredentials(ctx.accounts, readCredentials(request));
+  if (!check.ok) return jsonResult({ Success: false, Mensagem: check.message });
+  return { account: check.account, user: check.user };
+}
+
+function isOutcome(value: Caller | SoapOutcome): value is SoapOutcome {
+  return 'result' in value;
+}
+
+function integerField(request: SoapRequest, name: string): number {
+  const text = requireField(request, name).trim();
+  if (!/^-?\d+$/.test(text)) throw new SoapFaultError('soap:Client', `${name} deve ser um inteiro: "${text}"`);
+  return Number(text);
+}
+
+export const procurarPedidos: SoapHandler = (request, ctx) => {
+  const caller = authenticate(request, ctx);
+  if (isOutcome(caller)) return caller;
+  let query: { CodigoPedidoRCA?: unknown; IdUsuario?: unknown };
+  try {
+    query = JSON.parse(requireField(request, 'jsonPesquisa')) as typeof query;
+  } catch {
+    return jsonResult({ Success: false, Mensagem: 'jsonPesquisa não é um JSON válido.', PedidosPesquisa: [] });
+  }
+  const numeros = Array.isArray(query.CodigoPedidoRCA) ? query.CodigoPedidoRCA.map(Number) : null;
+  const pedidos = ctx.backOffice.orders
+    .filter((o) => o.licenca === caller.account.licenca)
+    .filter((o) => numeros === null || numeros.includes(o.numeroPedidoFV))
+    .map((o) => ({
+      IdZlm: o.idZlm,
+      NumeroPedidoFV: o.numeroPedidoFV,
+      NumeroPedidoERP: o.numeroPedidoERP,
+      CodigoCliente: o.codigoCliente,
+      CodigoRCA: o.codigoRCA,
+      DataHoraAberturaPedido: o.dataHoraAberturaPedido,
+      SituacaoPedido: o.situacaoPedido,
+      ValorAtendido: o.valorAtendido,
+      PosicaoAtual: o.posicaoAtual,
+      Observacao: o.observacao,
+      MotivoBloqueio: o.motivoBloqueio,
+      DataEmissaoMapa: null,
+      NumeroCarga: 0,
+      DataCancelamento: o.dataCancelamento,
+      CodigoMotorista: null,
+      NomeMotorista: null,
+      CelularMotorista: null,
+      GerouBrinde: 'N',
+      Itens: o.itens.map((i, n) => ({ SequenciaItem: n + 1, ...i, Observacao: null })),
+    }));
+  return jsonResult({ Success: true, Mensagem: '', PedidosPesquisa: pedidos });
+};
+
+/** Reads the orders of a transmitted package (a ZIP holding one SQLite file). */
+function readPackage(base64: string): { pedidos: Record<string, unknown>[]; itens: Record<string, unknown>[] } {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) throw new Error('bytes não é Base64 válido');
+  const entries = Object.entries(unzipSync(Buffer.from(base64, 'base64')));
+  const file = entries.find(([name]) => !name.endsWith('/'));
+  if (file === undefined) throw new Error('pacote sem arquivo');
+  const dir = mkdtempSync(nodePath.join(tmpdir(), 'korvan-sim-remessa-'));
+  try {
+    const path = nodePath.join(dir, 'remessa.sqlite');
+    writeFileSync(path, file[1]);
+    const db = new Database(path, { readonly: true });
+    try {
+      const pedidos = db.prepare('SELECT * FROM tabpedido').all() as Record<string, unknown>[];
+      const hasItems = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tabpedidoitens'").get();
+      const itens = hasItems ? (db.prepare('SELECT * FROM tabpedidoitens').all() as Record<string, unknown>[]) : [];
+      return { pedidos, itens };
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export const processaPedidoZLM: SoapHandler = (request, ctx) => {
+  const caller = authenticate(request, ctx);
+  if (isOutcome(caller)) return caller;
+  requireField(request, 'codigoRemessa');
+  let pacote: ReturnType<typeof readPackage>;
+  try {
+    pacote = readPackage(requireField(request, 'bytes'));
+  } catch (error) {
+    return jsonResult({ Sucesso: false, Mensagem: `Erro ao ler a remessa: ${(error as Error).message}` });
+  }
+  if (pacote.pedidos.length === 0) return jsonResult({ Sucesso: false, Mensagem: 'Erro: remessa sem pedidos.' });
+  let last: ReturnType<typeof ctx.backOffice.addOrder> | undefined;
+  for (const row of pacote.pedidos) {
+    const numero = Number(row.codigoPedidoRCA);
+    last = ctx.backOffice.addOrder({
+      licenca: caller.account.licenca,
+      numeroPedidoFV: numero,
+      codigoCliente: row.codigoCliente === null || row.codigoCliente === undefined ? null : Number(row.codigoCliente),
+      codigoRCA: Number(caller.user.codigoRCAUsuario),
+      dataHoraAberturaPedido: typeof row.dataHoraAberturaPedido === 'string' ? row.dataHoraAberturaPedido : null,
+      valorAtendido: 0,
+      posicaoAtual: 'I',
+      situacaoPedido: 'Integrado',
+      observacao: null,
+      motivoBloqueio: null,
+      dataCancelamento: null,
+      itens: pacote.itens
+        .filter((i) => Number(i.codigoPedidoRCA) === numero || i.pedidoId === row.id)
+        .map((i) => ({
+          CodigoProduto: String(i.codigoProduto ?? ''),
+          QuantidadePedida: Number(i.quantidade ?? 0),
+          QuantidadeAtendida: Number(i.quantidade ?? 0),
+          Corte: null,
+        })),
+    });
+  }
+  const order = last as NonNullable<typeof last>;
+  return {
+    result: JSON.stringify({
+      Sucesso: true,
+      Mensagem: 'Pedido recebido',
+      codigoPedido: order.idZlm,
+      retornoNumeroPedidoERP: order.numeroPedidoERP,
+    }),
+    extra: { posicaoAtual: 'I' },
+  };
+};
+
+export const cancelarPedido: SoapHandler = (request, ctx) => {
+  const caller = authenticate(request, ctx);
+  if (isOutcome(caller)) return caller;
+  const numero = integerField(request, 'codigoPedidoRCA');
+  const motivo = request.fields.get('motivo') ?? null;
+  const order = ctx.backOffice.findByErp(caller.account.licenca, numero);
+  const refuse = (message: string): SoapOutcome =>
+    jsonResult({ Success: false, Mensagem: JSON.stringify({ message }) });
+  if (order === undefined) return refuse('Pedido não encontrado');
+  if (order.posicaoAtual === 'C') return refuse('Pedido já cancelado');
+  if (order.posicaoAtual === 'F') return refuse('Pedido já faturado');
+  if (motivo === null || motivo.trim() === '') return refuse('Motivo do cancelamento é obrigatório');
+  order.posicaoAtual = 'C';
+  order.situacaoPedido = 'Cancelado';
+  order.observacao = motivo;
+  order.dataCancelamento = new Date(ctx.now()).toISOString();
+  return jsonResult({ Success: true, Mensagem: 'Pedido cancelado com sucesso' });
+};
+
+const CLIENT_SUMMARY_SQL = `SELECT c.codigoCliente, c.razaoSocialCliente, c.fantasiaCliente, c.CNPJCliente,
+  c.telefoneComercial, c.bloqueioCliente FROM tabcliente c`;
+
+export const procurarClientes: SoapHandler = (request, ctx) => {
+  const caller = authenticate(request, ctx);
+  if (isOutcome(caller)) return caller;
+  const term = requireField(request, 'pesquisa').trim();
+  if (term === '') return jsonResult({ Sucesso: false, Mensagem: 'Informe um termo de pesquisa.' });
+  const digits = term.replace(/\D/g, '');
+  const db = ctx.backOffice.dataset(caller.account, caller.user);
+  const like = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const rows = db
+    .prepare(
+      `${CLIENT_SUMMARY_SQL} WHERE c.razaoSocialCliente LIKE ? ESCAPE '\\' OR c.fantasiaCliente LIKE ? ESCAPE '\\'
+       OR CAST(c.codigoCliente AS TEXT) = ? OR (? <> '' AND replace(replace(replace(c.CNPJCliente, '.', ''), '/', ''), '-', '') LIKE ?)
+       ORDER BY c.codigoCliente LIMIT 50`,
+    )
+    .all(like, like, term, digits, `%${digits}%`);
+  return jsonResult({ Sucesso: true, Dados: rows });
+};
+
+const COMPLEMENTO_COLUMNS = [
+  'CODIGOCLIENTE',
+  'LIMITECREDITOCLIENTE',
+  'SALDOLIMITECLIENTE',
+  'DATAVENCIMENTOLIMITECLIENTE',
+  'CREDITOPENDENTECLIENTE',
+  'DEBITOCLIENTE',
+  'BLOQUEIOCLIENTE',
+  'DATABLOQUEIOCLIENTE',
+];
+
+/** "dd/MM/yyyy HH:mm:ss" as the app sends it; null when it is not one. */
+function parseBrazilianDateTime(text: string): number | null {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim());
+  if (m === null) return null;
+  const [, d, mo, y, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number];
+  return new Date(y, mo - 1, d, h, mi, s).getTime();
+}
+
+export const procurarClientesComplemento: SoapHandler = (request, ctx) => {
+  const caller = authenticate(request, ctx);
+  if (isOutcome(caller))
+    return { result: JSON.stringify({ sucesso: false, erro: JSON.parse(caller.result).Mensagem }) };
+  const idUsuario = integerField(request, 'idUsuario');
+  if (idUsuario !== caller.user.idUsuario)
+    return jsonResult({ sucesso: false, erro: 'Usuário não corresponde ao login.' });
+  const raw = requireField(request, 'dataUltimaAtualizacao');
+  const since = raw.trim() === '' ? null : parseBrazilianDateTime(raw);
+  if (raw.trim() !== '' && since === null) {
+    return jsonResult({ sucesso: false, erro: `dataUltimaAtualizacao inválida: ${raw}` });
+  }
+  const db = ctx.backOffice.dataset(caller.account, caller.user);
+  const changed =
+    since === null
+      ? null
+      : ctx.backOffice.clientChanges
+          .filter((c) => c.licenca === caller.account.licenca && c.at > since)
+          .map((c) => c.codigoCliente);
+  const rows = (
+    db
+      .prepare(
+        `SELECT c.codigoCliente, k.limiteCreditoCliente, k.saldoLimiteCliente, k.dataVencimentoLimiteCliente,
+           k.creditoPendenteCliente, k.debitoCliente, c.bloqueioCliente, c.dataBloqueioCliente
+         FROM tabcliente c LEFT JOIN tabclientecomplemento k ON k.codigoCliente = c.codigoCliente
+         ORDER BY c.codigoCliente`,
+      )
+      .raw()
+      .all() as unknown[][]
+  ).filter((row) => changed === null || changed.includes(Number(row[0])));
+  return jsonResult({ sucesso: true, erro: null, colunas: COMPLEMENTO_COLUMNS, dados: rows });
+};
+
+const CLIENT_TABLES = ['tabcliente', 'tabclientecomplemento', 'tabclienteendereco', 'tabtitulo'] as const;
+
+export const procurarClientePorCodigo: SoapHandler = (request, ctx) => {
+  const caller = authenticate(request, ctx);
+  if (isOutcome(caller)) return caller;
+  const codigo = integerField(request, 'codigoCliente');
+  const db = ctx.backOffice.dataset(caller.account, caller.user);
+  const exists = db.prepare('SELECT 1 FROM tabcliente WHERE codigoCliente = ?').get(codigo);
+  if (exists === undefined) return jsonResult({ Sucesso: false, Mensagem: `Cliente ${codigo} não encontrado.` });
+  const tables: Record<string, unknown> = {};
+  for (const table of CLIENT_TABLES) {
+    const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+    if (present === undefined) continue;
+    // Table names come from the fixed list above; the code is bound.
+    const statement = db.prepare(`SELECT * FROM ${table} WHERE codigoCliente = ?`);
+    const colunas = statement.columns().map((c) => c.name);
+    tables[table.toUpperCase()] = {
+      obrigatoria: table === 'tabcliente',
+      colunas,
+      linhas: statement.raw().all(codigo),
+      erro: null,
+    };
+  }
+  return jsonResult({ Sucesso: true, Dados: tables });
+};
+
+function fragmentOf(element: SoapElement, name: string): SoapElement | undefined {
+  return element.children.find((c) => c.localName === name);
+}
+
+export const processaClienteZLMV1: SoapHandler = (request, ctx) => {
+  const caller = authenticate(request, ctx);
+  if (isOutcome(caller)) return caller;
+  const codigoUnidade = requireField(request, 'codigoUnidade');
+  const clienteJSON = requireField(request, 'clienteJSON');
+  const cliente = fragmentOf(request.element, 'cliente');
+  if (cliente === undefined) throw new SoapFaultError('soap:Client', 'Elemento obrigatório ausente: cliente');
+  try {
+    JSON.parse(clienteJSON);
+  } catch {
+    return jsonResult({ Success: false, Mensagem: 'clienteJSON inválido.' });
+  }
+  const cnpj = fragmentOf(cliente, 'cgcEnt')?.text.trim() ?? '';
+  if (cnpj === '') return jsonResult({ Success: false, Mensagem: 'CPF/CNPJ do cliente é obrigatório.' });
+  const text = (name: string) => {
+    const element = fragmentOf(request.element, name);
+    return element === undefined ? '' : JSON.stringify(element.children.map((c) => [c.localName, c.text]));
+  };
+  const stored = ctx.backOffice.registerClient({
+    licenca: caller.account.licenca,
+    codigoUnidade,
+    clienteJSON,
+    fragments: { cliente: text('cliente'), contatos: text('contatos'), referencias: text('referencias') },
+  });
+  return jsonResult({
+    Success: true,
+    Mensagem: 'Cliente cadastrado com sucesso',
+    CodigoCliente: String(stored.codigoCliente),
+  });
+};
+
+export const procurarImagens: SoapHandler = (request, ctx) => {
+  const caller = authenticate(request, ctx);
+  if (isOutcome(caller))
+    return { result: JSON.stringify({ sucesso: false, Mensagem: JSON.parse(caller.result).Mensagem }) };
+  if (!request.fields.has('dataUltimaAtualizacao')) {
+    throw new SoapFaultError('soap:Client', 'Elemento obrigatório ausente em ProcurarImagens: dataUltimaAtualizacao');
+  }
+  const since = request.fields.get('dataUltimaAtualizacao') ?? null;
+  const db = ctx.backOffice.dataset(caller.account, caller.user);
+  const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tabprodutomidia'").get();
+  const files =
+    present === undefined
+      ? []
+      : (db.prepare('SELECT nomeArquivo FROM tabprodutomidia ORDER BY codigoProduto').pluck().all() as string[]);
+  // With a date only a few images "changed" since then: the first three.
+  const chosen = (since === null ? files : files.slice(0, 3)).map((name) => name.split('.')[0] ?? name);
+  const urls = chosen.map((name) => `${ctx.baseUrl}/files/imagens/${caller.account.licenca}/${name}.webp`);
+  return jsonResult({ sucesso: true, dados: urls });
+};
+
+export function registerBackOfficeOperations(registry: SoapRegistry): void {
+  registry.register('ProcurarPedidos', procurarPedidos);
+  registry.register('ProcessaPedidoZLM', processaPedidoZLM);
+  registry.register('CancelarPedido', cancelarPedido);
+  registry.register('ProcurarClientes', procurarClientes);
+  registry.register('ProcurarClientesComplemento', procurarClientesComplemento);
+  registry.register('ProcurarClientePorCodigo', procurarClientePorCodigo);
+  registry.register('ProcessaClienteZLMV1', processaClienteZLMV1);
+  registry.register('ProcurarImagens', procurarImagens);
+}

@@ -1,0 +1,248 @@
+/**
+ * The JSON REST client of the gateway and management APIs: one base URL, a
+ * path per call, three layers of headers and, when asked, the account's bearer
+ * token. Every call has a time-out and ends in a `Result`; nothing throws.
+ */
+import { getEnv, requireEnv } from '@/app/config/env';
+import { type Result, ResultError, success } from '@/core/result';
+import type { Clock } from '@/platform/ports/clock';
+
+import { type GatewayCredentialSources, credentialHeaders } from './back-office-credentials';
+import {
+  DEFAULT_NETWORK_TIMEOUTS,
+  type HttpFetch,
+  type NetworkTimeouts,
+  TimeoutException,
+  exchange,
+  failureText,
+  platformFetch,
+  readUtf8Strict,
+} from './http-transport';
+import { ERROR_BODY_MAX, cutForLog, redactSecrets } from './network-log';
+import { HttpException } from './soap-client';
+
+export enum HttpMethod {
+  get = 'get',
+  post = 'post',
+  put = 'put',
+}
+
+export function httpMethodText(method: HttpMethod): string {
+  return `HttpMethod.${method}`;
+}
+
+/** The gateway's JSON envelope. */
+export class RestResponse<T> {
+  constructor(
+    readonly success: boolean,
+    readonly data: T | null,
+    readonly message: string | null,
+    /** The data type's name, for the text form. */
+    readonly typeName = 'dynamic',
+  ) {}
+
+  static fromJson<T>(json: unknown, data: (value: unknown) => T, typeName = 'dynamic'): RestResponse<T> {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('RestResponse deve ser um objeto JSON');
+    }
+    const map = json as Record<string, unknown>;
+    if (typeof map.success !== 'boolean') throw new TypeError('RestResponse.success deve ser booleano');
+    const message = map.message;
+    if (message !== undefined && message !== null && typeof message !== 'string') {
+      throw new TypeError('RestResponse.message deve ser texto');
+    }
+    return new RestResponse(
+      map.success,
+      map.data === undefined || map.data === null ? null : data(map.data),
+      (message as string | null | undefined) ?? null,
+      typeName,
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof RestResponse &&
+      other.typeName === this.typeName &&
+      other.success === this.success &&
+      other.message === this.message &&
+      JSON.stringify(other.data) === JSON.stringify(this.data)
+    );
+  }
+
+  toString(): string {
+    return `RestResponse<${this.typeName}>(success: ${this.success}, data: ${textOf(this.data)}, message: ${this.message})`;
+  }
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+  return String(value);
+}
+
+/** Where the bearer token is kept: the active account's secure store. */
+export interface TokenReader {
+  read(name: string): Promise<string | null>;
+}
+
+export const TOKEN_AUTH_KEY = 'token_auth';
+
+/** Header values that must not reach an error message. */
+const SECRET_HEADERS = ['senhausuario', 'licenca', 'chave', 'imei', 'authorization', 'x-api-key'];
+
+export interface AppHttpClientOptions {
+  readonly baseUrl: string;
+  readonly clock: Clock;
+  readonly fetch?: HttpFetch;
+  readonly secureStorage?: TokenReader;
+  /** When set, every request carries the stored bearer token. */
+  readonly tokenKey?: string;
+  readonly defaultHeaders?: Readonly<Record<string, string>>;
+  readonly dynamicHeaders?: () => Promise<Record<string, string>>;
+  readonly timeoutMs?: number;
+}
+
+export interface RequestOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: unknown;
+  readonly timeoutMs?: number;
+}
+
+export class AppHttpClient {
+  readonly baseUrl: string;
+  private readonly clock: Clock;
+  private readonly fetchFn: HttpFetch;
+  private readonly secureStorage: TokenReader | undefined;
+  readonly tokenKey: string | undefined;
+  readonly defaultHeaders: Readonly<Record<string, string>>;
+  private readonly dynamicHeaders: (() => Promise<Record<string, string>>) | undefined;
+  readonly timeoutMs: number;
+
+  constructor(options: AppHttpClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.clock = options.clock;
+    this.fetchFn = options.fetch ?? platformFetch;
+    this.secureStorage = options.secureStorage;
+    this.tokenKey = options.tokenKey;
+    this.defaultHeaders = { ...(options.defaultHeaders ?? {}) };
+    this.dynamicHeaders = options.dynamicHeaders;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_NETWORK_TIMEOUTS.rest;
+  }
+
+  get<T>(path: string, fromJson: (json: unknown) => T, headers?: Readonly<Record<string, string>>) {
+    return this.request(HttpMethod.get, path, fromJson, { headers });
+  }
+
+  post<T>(path: string, body: unknown, fromJson: (json: unknown) => T, headers?: Readonly<Record<string, string>>) {
+    return this.request(HttpMethod.post, path, fromJson, { headers, body });
+  }
+
+  /** "Bearer " and the stored token; none when nothing is stored or the store fails. */
+  async authorizationHeader(): Promise<string | null> {
+    if (this.secureStorage === undefined) return null;
+    try {
+      const token = await this.secureStorage.read(TOKEN_AUTH_KEY);
+      return token === null ? null : `Bearer ${token}`;
+    } catch {
+      return null;
+    }
+  }
+
+  async request<T>(
+    method: HttpMethod,
+    path: string,
+    fromJson: (json: unknown) => T,
+    options: RequestOptions = {},
+  ): Promise<Result<T>> {
+    const verb = method.toUpperCase();
+    const headers = new Headers();
+    try {
+      // The path is appended as it is: callers own their separators and query strings.
+      const url = new URL(this.baseUrl + path).toString();
+      headers.set('Content-Type', 'application/json; charset=utf-8');
+      for (const [name, value] of Object.entries(this.defaultHeaders)) headers.set(name, value);
+      if (this.dynamicHeaders !== undefined) {
+        for (const [name, value] of Object.entries(await this.dynamicHeaders())) headers.set(name, value);
+      }
+      for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+      if (this.tokenKey !== undefined) {
+        const authorization = await this.authorizationHeader();
+        if (authorization !== null) headers.set('authorization', authorization);
+      }
+      const init: RequestInit = { method: verb, headers };
+      if (options.body !== undefined) init.body = new TextEncoder().encode(JSON.stringify(options.body));
+      const timeoutMs = options.timeoutMs ?? this.timeoutMs;
+      const answer = await exchange(
+        this.fetchFn,
+        this.clock,
+        url,
+        init,
+        { ms: timeoutMs, what: `${verb} ${path}` },
+        readUtf8Strict,
+      );
+      if (answer.status < 200 || answer.status > 299) {
+        const body = redactSecrets(cutForLog(answer.body, ERROR_BODY_MAX), secretsOf(headers));
+        return new ResultError(new HttpException(`HTTP Error: ${answer.status} - ${body}`, answer.status));
+      }
+      return success(fromJson(JSON.parse(answer.body)));
+    } catch (error) {
+      if (error instanceof TimeoutException) return new ResultError(error);
+      const text = redactSecrets(failureText(error), secretsOf(headers));
+      return new ResultError(new RestException(`Failed to make ${verb} request to ${path}: ${text}`, error));
+    }
+  }
+}
+
+function secretsOf(headers: Headers): string[] {
+  const values: string[] = [];
+  for (const name of SECRET_HEADERS) {
+    const value = headers.get(name);
+    if (value !== null && value !== '') values.push(value, value.replace(/^Bearer /, ''));
+  }
+  return values;
+}
+
+export class RestException extends Error {
+  constructor(message: string, cause: unknown) {
+    super(message, { cause });
+    this.name = 'RestException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export interface RestClientDeps {
+  readonly clock: Clock;
+  readonly fetch?: HttpFetch;
+  readonly timeouts?: NetworkTimeouts;
+}
+
+/** The gateway API: bearer token and the credential headers on every request. */
+export class GatewayApiClient extends AppHttpClient {
+  constructor(deps: RestClientDeps & { secureStorage: TokenReader; credentials: GatewayCredentialSources }) {
+    super({
+      baseUrl: requireEnv('KORVAN_PULSE_API'),
+      clock: deps.clock,
+      fetch: deps.fetch,
+      secureStorage: deps.secureStorage,
+      tokenKey: TOKEN_AUTH_KEY,
+      dynamicHeaders: () => credentialHeaders(deps.credentials),
+      timeoutMs: (deps.timeouts ?? DEFAULT_NETWORK_TIMEOUTS).rest,
+    });
+  }
+}
+
+/** The management API: its key as a default header, no token, no credential headers. */
+export class GestaoApiClient extends AppHttpClient {
+  constructor(deps: RestClientDeps) {
+    super({
+      baseUrl: requireEnv('KORVAN_GESTAO_API'),
+      clock: deps.clock,
+      fetch: deps.fetch,
+      defaultHeaders: { 'x-api-key': getEnv('KORVAN_GESTAO_API_KEY') ?? '' },
+      timeoutMs: (deps.timeouts ?? DEFAULT_NETWORK_TIMEOUTS).gestaoProgresso,
+    });
+  }
+}

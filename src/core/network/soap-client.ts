@@ -1,0 +1,266 @@
+/**
+ * The application's only road to the back office's SOAP 1.1 service: builds
+ * the envelope, posts it under a time-out, logs the exchange without secrets,
+ * tests the status, finds the operation's response element and hands it to
+ * the operation's parser. It never throws; every outcome is a `Result`.
+ */
+import { ErrorReporter } from '@/app/error-reporting/error-reporter';
+import { consolePrint } from '@/app/logging/module-logger';
+import { type Result, ResultError, success } from '@/core/result';
+import type { Clock } from '@/platform/ports/clock';
+
+import { type BackOfficeCredentials, CREDENTIAL_ELEMENTS, credentialSecrets } from './back-office-credentials';
+import {
+  DEFAULT_NETWORK_TIMEOUTS,
+  type HttpFetch,
+  type NetworkTimeouts,
+  TimeoutException,
+  exchange,
+  failureText,
+  platformFetch,
+  readUtf8Strict,
+} from './http-transport';
+import { ERROR_BODY_MAX, PRETTY_PRINT_MAX, cutForLog, maskTokens, redactSecrets } from './network-log';
+import {
+  type XmlElementNode,
+  findFirstElement,
+  mapTexts,
+  parseXmlDocument,
+  prettyXmlTree,
+  serializeElement,
+} from './xml';
+
+/** A request record: writes the body of its operation element and says which credentials it carries. */
+export interface SoapRequestBody {
+  toXml(): string;
+  readonly credentials: BackOfficeCredentials;
+}
+
+/** Reads the response element's XML; may throw. */
+export type SoapParser<T> = (xml: string) => T;
+
+/** A non-2xx answer. Named like the platform's HTTP failure so reporting files it with network noise. */
+export class HttpException extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'HttpException';
+  }
+
+  override toString(): string {
+    return `HttpException: ${this.message}`;
+  }
+}
+
+/** A failed exchange whose message is the one the caller reads. */
+export class SoapException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SoapException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** Without a configured URL: the local machine's service (start-up refuses to run without one). */
+export const DEFAULT_SOAP_BASE_URL = 'http://localhost/Service.asmx';
+/** The namespace web services of this kind use when none is declared. */
+export const DEFAULT_SOAP_NAMESPACE = 'http://tempuri.org/';
+
+export const XSI_NAMESPACE = 'http://www.w3.org/2001/XMLSchema-instance';
+export const XSD_NAMESPACE = 'http://www.w3.org/2001/XMLSchema';
+export const SOAP_ENVELOPE_NAMESPACE = 'http://schemas.xmlsoap.org/soap/envelope/';
+
+export interface SoapClientOptions {
+  /** `SOAP_BASE_URL` exactly as written. */
+  readonly baseUrl?: string | null;
+  /** `SOAP_NAMESPACE` exactly as written. */
+  readonly namespace?: string | null;
+  readonly extraHeaders?: ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+  readonly fetch?: HttpFetch;
+  readonly clock: Clock;
+  readonly timeouts?: NetworkTimeouts;
+}
+
+export interface SoapCallOptions {
+  /** Replaces the time-out of the operation's kind for this call. */
+  readonly timeoutMs?: number;
+}
+
+const GENERATION_ACTIONS = new Set(['GerarDadosUsuarioV2']);
+const UPLOAD_ACTIONS = new Set(['ProcessaPedidoZLM', 'ProcessaClienteZLMV1']);
+
+export class SoapClient {
+  readonly baseUrl: string;
+  readonly namespace: string;
+  readonly extraHeaders: ReadonlyMap<string, string>;
+  private readonly fetchFn: HttpFetch;
+  private readonly clock: Clock;
+  private readonly timeouts: NetworkTimeouts;
+
+  constructor(options: SoapClientOptions) {
+    this.baseUrl = options.baseUrl ?? DEFAULT_SOAP_BASE_URL;
+    this.namespace = options.namespace ?? DEFAULT_SOAP_NAMESPACE;
+    const extra = options.extraHeaders ?? new Map<string, string>();
+    this.extraHeaders = extra instanceof Map ? new Map(extra) : new Map(Object.entries(extra));
+    this.fetchFn = options.fetch ?? platformFetch;
+    this.clock = options.clock;
+    this.timeouts = options.timeouts ?? DEFAULT_NETWORK_TIMEOUTS;
+  }
+
+  /** The time-out of an operation's kind. */
+  timeoutFor(action: string): number {
+    if (GENERATION_ACTIONS.has(action)) return this.timeouts.soapGeracao;
+    if (UPLOAD_ACTIONS.has(action)) return this.timeouts.soapEnvio;
+    return this.timeouts.soap;
+  }
+
+  buildEnvelope(action: string, body: string): string {
+    return [
+      '<?xml version="1.0" encoding="utf-8"?>',
+      `<soap:Envelope xmlns:xsi="${XSI_NAMESPACE}"`,
+      `               xmlns:xsd="${XSD_NAMESPACE}"`,
+      `               xmlns:soap="${SOAP_ENVELOPE_NAMESPACE}">`,
+      '  <soap:Body>',
+      `    <${action} xmlns="${escapeAttribute(this.namespace)}">`,
+      body,
+      `    </${action}>`,
+      '  </soap:Body>',
+      '</soap:Envelope>',
+    ].join('\n');
+  }
+
+  /** The headers of one call: the two standard ones, then the extra ones (a later name replaces). */
+  headersFor(action: string): Headers {
+    const headers = new Headers();
+    headers.set('Content-Type', 'text/xml; charset=utf-8');
+    headers.set('SOAPAction', `${this.namespace}${action}`);
+    for (const [name, value] of this.extraHeaders) headers.set(name, value);
+    return headers;
+  }
+
+  async call<T>(
+    action: string,
+    request: SoapRequestBody,
+    parser: SoapParser<T>,
+    options: SoapCallOptions = {},
+  ): Promise<Result<T>> {
+    const secrets = credentialSecrets(request.credentials);
+    const log = (text: string) => consolePrint(`[SOAP] ${redactSecrets(text, secrets)}`);
+    try {
+      const envelope = this.buildEnvelope(action, request.toXml());
+      const url = new URL(this.baseUrl).toString();
+      log(`➡️ SOAP POST ${this.baseUrl}`);
+      const headers = this.headersFor(action);
+      log('🔧 Header: Content-Type = text/xml; charset=utf-8');
+      log(`🔧 Header: SOAPAction = ${this.namespace}${action}`);
+      for (const [name, value] of this.extraHeaders) log(`🔧 Custom header: ${name} = ${value}`);
+      log(`📤 Request envelope:\n${loggableEnvelope(envelope)}`);
+
+      const timeoutMs = options.timeoutMs ?? this.timeoutFor(action);
+      let answer: { status: number; body: string };
+      try {
+        answer = await exchange(
+          this.fetchFn,
+          this.clock,
+          url,
+          { method: 'POST', headers, body: new TextEncoder().encode(envelope) },
+          { ms: timeoutMs, what: `SOAP ${action}` },
+          readUtf8Strict,
+        );
+      } catch (error) {
+        if (error instanceof TimeoutException) {
+          log(`⏱️ SOAP ${action} sem resposta em ${timeoutMs} ms`);
+          return new ResultError(error);
+        }
+        throw error;
+      }
+      log(`✅ Response [${answer.status}]:\n${loggableBody(answer.body)}`);
+      return this.checkStatus(action, answer.status, answer.body, parser, secrets, log);
+    } catch (error) {
+      const text = redactSecrets(failureText(error), secrets);
+      const stack = redactSecrets(error instanceof Error ? (error.stack ?? '') : '', secrets);
+      const failure = new SoapException(`SOAP request failed for action '${action}': ${text}\n${stack}`, {
+        cause: error,
+      });
+      void ErrorReporter.captureExceptionDirect(failure, 'soap.request_failed');
+      return new ResultError(failure);
+    }
+  }
+
+  private checkStatus<T>(
+    action: string,
+    status: number,
+    body: string,
+    parser: SoapParser<T>,
+    secrets: readonly string[],
+    log: (text: string) => void,
+  ): Result<T> {
+    if (status < 200 || status > 299) {
+      const quoted = redactSecrets(cutForLog(body, ERROR_BODY_MAX), secrets);
+      log(`❌ SOAP Error: ${status} - ${cutForLog(body)}`);
+      const error = new HttpException(`SOAP Error: ${status} - ${quoted}`, status);
+      void ErrorReporter.captureExceptionDirect(error, 'soap.http_error');
+      return new ResultError(error);
+    }
+    return this.parseResponse(action, body, parser, secrets, log);
+  }
+
+  private parseResponse<T>(
+    action: string,
+    body: string,
+    parser: SoapParser<T>,
+    secrets: readonly string[],
+    log: (text: string) => void,
+  ): Result<T> {
+    const name = `${action}Response`;
+    try {
+      const element = findFirstElement(parseXmlDocument(body), name);
+      if (element === undefined) {
+        log(`❌ Response element "${name}" not found in SOAP response`);
+        return new ResultError(new SoapException(`Response element '${name}' not found in SOAP response`));
+      }
+      return success(parser(serializeElement(element)));
+    } catch (error) {
+      const text = redactSecrets(failureText(error), secrets);
+      const failure = new SoapException(`Failed to parse SOAP response: ${text}`, { cause: error });
+      void ErrorReporter.captureExceptionDirect(failure, 'soap.parse_failed');
+      log(`❌ Failed to parse SOAP response: ${text}`);
+      return new ResultError(failure);
+    }
+  }
+}
+
+function escapeAttribute(value: string): string {
+  return value.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
+}
+
+const MASKED_ELEMENTS = new Set<string>(CREDENTIAL_ELEMENTS);
+
+/** The envelope re-printed with the credential elements' contents as "***" and long values cut. */
+export function loggableEnvelope(envelope: string): string {
+  let root: XmlElementNode;
+  try {
+    root = parseXmlDocument(envelope);
+  } catch {
+    return cutForLog(envelope);
+  }
+  const masked = mapTexts(root, (text, owner) =>
+    MASKED_ELEMENTS.has(owner.name) ? '***' : text.length > 200 ? cutForLog(text, 200) : text,
+  );
+  return cutForLog(prettyXmlTree(masked));
+}
+
+/** A reply body re-printed (when XML and not huge) with tokens masked and cut. */
+export function loggableBody(body: string): string {
+  if (body.length > PRETTY_PRINT_MAX || !body.trim().startsWith('<')) return cutForLog(maskTokens(body));
+  try {
+    return cutForLog(prettyXmlTree(mapTexts(parseXmlDocument(body.trim()), maskTokens)));
+  } catch {
+    return cutForLog(maskTokens(body));
+  }
+}

@@ -1,0 +1,237 @@
+/**
+ * The progress of the server's generation of the synced database, as the
+ * management API publishes it, and the one request that reads it.
+ */
+import { consolePrint } from '@/app/logging/module-logger';
+import { type Result, ResultError, errorText } from '@/core/result';
+
+import type { AppHttpClient } from './app-http-client';
+
+export enum SyncStatus {
+  iniciado = 'INICIADO',
+  carregandoLayouts = 'CARREGANDO_LAYOUTS',
+  gerandoDados = 'GERANDO_DADOS',
+  montandoArquivo = 'MONTANDO_ARQUIVO',
+  enviandoArquivo = 'ENVIANDO_ARQUIVO',
+  concluido = 'CONCLUIDO',
+  erro = 'ERRO',
+}
+
+export enum SyncItemStatus {
+  pendente = 'PENDENTE',
+  emAndamento = 'EM_ANDAMENTO',
+  concluido = 'CONCLUIDO',
+  erro = 'ERRO',
+}
+
+function enumText<E extends Record<string, string>>(type: string, values: E, value: E[keyof E]): string {
+  const member = Object.keys(values).find((k) => values[k] === value) ?? String(value);
+  return `${type}.${member}`;
+}
+
+function readEnum<E extends Record<string, string>>(values: E, raw: unknown, field: string): E[keyof E] {
+  if (typeof raw !== 'string' || !Object.values(values).includes(raw)) {
+    throw new TypeError(`${field}: status desconhecido ${JSON.stringify(raw)}`);
+  }
+  return raw as E[keyof E];
+}
+
+type Json = Record<string, unknown>;
+
+function asObject(value: unknown, what: string): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new TypeError(`${what} deve ser objeto`);
+  return value as Json;
+}
+
+function requiredText(map: Json, key: string, what: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TypeError(`${what}.${key} deve ser texto`);
+  return value;
+}
+
+function optionalText(map: Json, key: string, what: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`${what}.${key} deve ser texto`);
+  return value;
+}
+
+function requiredInt(map: Json, key: string, what: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${what}.${key} deve ser número`);
+  return Math.trunc(value) + 0;
+}
+
+function optionalInt(map: Json, key: string, what: string): number | null {
+  return map[key] === undefined || map[key] === null ? null : requiredInt(map, key, what);
+}
+
+function list<T>(map: Json, key: string, read: (value: unknown) => T): readonly T[] {
+  const value = map[key];
+  if (value === undefined || value === null) return Object.freeze([]);
+  if (!Array.isArray(value)) throw new TypeError(`${key} deve ser lista`);
+  return Object.freeze(value.map(read));
+}
+
+export class SyncEtapa {
+  constructor(
+    readonly nome: string,
+    readonly status: SyncItemStatus,
+    readonly iniciadoEm: string | null,
+    readonly concluidoEm: string | null,
+  ) {}
+
+  static fromJson(json: unknown): SyncEtapa {
+    const map = asObject(json, 'etapa');
+    return new SyncEtapa(
+      requiredText(map, 'nome', 'etapa'),
+      readEnum(SyncItemStatus, map.status, 'etapa.status'),
+      optionalText(map, 'iniciadoEm', 'etapa'),
+      optionalText(map, 'concluidoEm', 'etapa'),
+    );
+  }
+
+  toJson(): Json {
+    return { nome: this.nome, status: this.status, iniciadoEm: this.iniciadoEm, concluidoEm: this.concluidoEm };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SyncEtapa && JSON.stringify(other.toJson()) === JSON.stringify(this.toJson());
+  }
+
+  toString(): string {
+    return `SyncEtapa(nome: ${this.nome}, status: ${enumText('SyncItemStatus', SyncItemStatus, this.status)}, iniciadoEm: ${this.iniciadoEm}, concluidoEm: ${this.concluidoEm})`;
+  }
+}
+
+export class SyncTabela {
+  constructor(
+    readonly nome: string,
+    readonly nomeLayout: string,
+    readonly status: SyncItemStatus,
+    readonly registros: number | null,
+    readonly concluidoEm: string | null,
+  ) {}
+
+  static fromJson(json: unknown): SyncTabela {
+    const map = asObject(json, 'tabela');
+    return new SyncTabela(
+      requiredText(map, 'nome', 'tabela'),
+      requiredText(map, 'nomeLayout', 'tabela'),
+      readEnum(SyncItemStatus, map.status, 'tabela.status'),
+      optionalInt(map, 'registros', 'tabela'),
+      optionalText(map, 'concluidoEm', 'tabela'),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      nome: this.nome,
+      nomeLayout: this.nomeLayout,
+      status: this.status,
+      registros: this.registros,
+      concluidoEm: this.concluidoEm,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SyncTabela && JSON.stringify(other.toJson()) === JSON.stringify(this.toJson());
+  }
+
+  toString(): string {
+    return `SyncTabela(nome: ${this.nome}, nomeLayout: ${this.nomeLayout}, status: ${enumText('SyncItemStatus', SyncItemStatus, this.status)}, registros: ${this.registros}, concluidoEm: ${this.concluidoEm})`;
+  }
+}
+
+export class SyncProgress {
+  constructor(
+    readonly status: SyncStatus,
+    readonly percentual: number,
+    readonly urlArquivo: string | null,
+    readonly erro: string | null,
+    readonly iniciadoEm: string | null,
+    readonly atualizadoEm: string | null,
+    readonly etapas: readonly SyncEtapa[],
+    readonly tabelas: readonly SyncTabela[],
+  ) {}
+
+  static fromJson(json: unknown): SyncProgress {
+    const map = asObject(json, 'progresso');
+    return new SyncProgress(
+      readEnum(SyncStatus, map.status, 'status'),
+      requiredInt(map, 'percentual', 'progresso'),
+      optionalText(map, 'urlArquivo', 'progresso'),
+      optionalText(map, 'erro', 'progresso'),
+      optionalText(map, 'iniciadoEm', 'progresso'),
+      optionalText(map, 'atualizadoEm', 'progresso'),
+      list(map, 'etapas', SyncEtapa.fromJson),
+      list(map, 'tabelas', SyncTabela.fromJson),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      status: this.status,
+      percentual: this.percentual,
+      urlArquivo: this.urlArquivo,
+      erro: this.erro,
+      iniciadoEm: this.iniciadoEm,
+      atualizadoEm: this.atualizadoEm,
+      etapas: this.etapas.map((e) => e.toJson()),
+      tabelas: this.tabelas.map((t) => t.toJson()),
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SyncProgress && JSON.stringify(other.toJson()) === JSON.stringify(this.toJson());
+  }
+
+  toString(): string {
+    return (
+      `SyncProgress(status: ${enumText('SyncStatus', SyncStatus, this.status)}, percentual: ${this.percentual}, ` +
+      `urlArquivo: ${this.urlArquivo}, erro: ${this.erro}, iniciadoEm: ${this.iniciadoEm}, atualizadoEm: ${this.atualizadoEm}, ` +
+      `etapas: [${this.etapas.join(', ')}], tabelas: [${this.tabelas.join(', ')}])`
+    );
+  }
+}
+
+/** HTTP 404 on the progress: the server no longer holds this generation. */
+export class SyncProgressNotFoundException extends Error {
+  constructor() {
+    super('SyncProgressNotFoundException');
+    this.name = 'SyncProgressNotFoundException';
+  }
+
+  override toString(): string {
+    return 'SyncProgressNotFoundException';
+  }
+}
+
+export const PROGRESSO_PATH = '/gerar-dados/progresso';
+
+export class SyncProgressRepository {
+  /** `client` is the management API's (`GestaoApiClient`). */
+  constructor(private readonly client: AppHttpClient) {}
+
+  async getProgresso(idUsuario: number, licenca: string): Promise<Result<SyncProgress>> {
+    consolePrint(`[sync_progress_repository] GET ${PROGRESSO_PATH} X-User-Id=${idUsuario}`);
+    const result = await this.client.get(PROGRESSO_PATH, SyncProgress.fromJson, {
+      'X-Licenca': licenca,
+      'X-User-Id': String(Math.trunc(idUsuario)),
+    });
+    if (result.kind === 'success') {
+      const p = result.value;
+      consolePrint(
+        `[sync_progress_repository] OK status=${enumText('SyncStatus', SyncStatus, p.status)} percentual=${p.percentual} tabelas=${p.tabelas.length} urlArquivo=${p.urlArquivo !== null}`,
+      );
+      return result;
+    }
+    if (String(result.error).includes('HTTP Error: 404')) {
+      consolePrint('[sync_progress_repository] 404 — chave Redis expirou');
+      return new ResultError(new SyncProgressNotFoundException());
+    }
+    consolePrint(`[sync_progress_repository] erro: ${errorText(result.error)}`);
+    return result;
+  }
+}
