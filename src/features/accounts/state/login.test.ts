@@ -6,11 +6,12 @@ import { TOKEN_AUTH_KEY } from '@/core/network/app-http-client';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 
 import { DEMO_ACCOUNTS, type SimulatorHandle, activationData, jsonResult, startSimulator } from '../../../../sim';
+import { createSyncedDatabase } from '../../../../sim/dataset';
 import { gerarDadosUsuarioV2 } from '../../../../sim/soap/operations';
 import { loginContext } from '../../../../test/support/login';
 import { AUTHENTICATED_USER_KEY } from '../data/auth-storage';
 import { BIOMETRIC_LOGIN_ENABLED_KEY, BIOMETRIC_PASSWORD_KEY } from '../data/biometric-auth-service';
-import { TenantManager } from '../data/tenant-manager';
+import { TenantManager, resolveTenantDatabaseDir } from '../data/tenant-manager';
 import { AuthType, LoginState, shortenToken } from '../domain/login';
 import { Usuario } from '../domain/usuario';
 import { authRepositoryProvider, biometricAuthServiceProvider } from './login-providers';
@@ -211,6 +212,32 @@ describe('local login', () => {
     await logoutFromDrawer(store, { close: () => undefined, isMounted: () => true, confirmLogout: async () => true });
     await platform.clock.advance(0);
     expect([background.startCount, background.stopCount, background.started]).toEqual([1, 1, false]);
+  });
+});
+
+describe('first use of an account', () => {
+  it('logs in remotely, then locally on the synced database the back office generated', async () => {
+    const { store, dados, operational, noSecretLogged } = await demoContext();
+    const login = loginNotifierProvider.of(store);
+    await login.login(demoUser.loginUsuario.toUpperCase(), demoUser.senhaUsuario);
+    const session = sessionProvider.of(store);
+    expect(session.state.needsSync).toBe(true);
+    // What the synchronisation leaves behind: the generated file in place, the state operational.
+    const synced = await createSyncedDatabase({
+      dir: await resolveTenantDatabaseDir(),
+      fileName: 'dados.sqlite',
+      user: demoUser,
+    });
+    await dados.open();
+    operational();
+    session.clearNeedsSync();
+    await login.login(demoUser.loginUsuario.toUpperCase(), demoUser.senhaUsuario);
+    expect(session.state.authenticated).toBe(true);
+    expect(session.state.user?.codigoRCAUsuario).toBe(demoUser.codigoRCAUsuario);
+    expect(session.pendingCredentials).toBeNull();
+    noSecretLogged();
+    await dados.close();
+    await synced.dispose();
   });
 });
 
