@@ -20,7 +20,8 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
   worker: { format: 'es' },
-  server: { host: '127.0.0.1', headers: isolation },
+  // WebAuthn takes no IP address as its relying party, so the page is served as localhost.
+  server: { host: 'localhost', headers: isolation },
   test: {
     include: ['src/**/*.browser.test.ts'],
     testTimeout: 30_000,

@@ -4,6 +4,7 @@ import * as nodePath from 'node:path';
 
 import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
+import { NodeBiometrics } from '@/platform/node/node-biometrics';
 import { openNodeDeviceInfo } from '@/platform/node/node-device-info';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
 import { openNodePreferenceStore } from '@/platform/node/node-preference-store';
@@ -22,7 +23,9 @@ export interface NodePlatformOptions {
 }
 
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
-export async function createNodePlatform(options: NodePlatformOptions): Promise<Platform> {
+export async function createNodePlatform(
+  options: NodePlatformOptions,
+): Promise<Platform & { biometrics: NodeBiometrics }> {
   const fs = new NodeFileSystem(options.root);
   const state = nodePath.join(options.root, 'platform');
   return {
@@ -32,12 +35,14 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     secureStore: await NodeSecureStore.open(nodePath.join(state, 'secure.bin'), nodePath.join(state, 'secure.key')),
     clock: options.clock ?? new SystemClock(),
     device: await openNodeDeviceInfo(nodePath.join(state, 'device-id'), options.appVersion ?? TEST_APP_VERSION),
+    biometrics: new NodeBiometrics(),
   };
 }
 
 export interface TestPlatform extends Platform {
   readonly root: string;
   readonly clock: ManualClock;
+  readonly biometrics: NodeBiometrics;
   /** Removes every file of the platform. */
   dispose(): Promise<void>;
 }

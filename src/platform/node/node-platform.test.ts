@@ -5,12 +5,14 @@ import { afterAll } from 'vitest';
 
 import { makeTempDir } from '../../../test/support/node-platform';
 import { SystemClock } from '../common/system-clock';
+import { describeBiometricsContract } from '../contract/biometrics-contract';
 import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
 import { describeSqlDriverContract } from '../contract/sql-driver-contract';
+import { NodeBiometrics } from './node-biometrics';
 import { openNodeDeviceInfo } from './node-device-info';
 import { NodeFileSystem } from './node-file-system';
 import { openNodePreferenceStore } from './node-preference-store';
@@ -40,6 +42,14 @@ describeSecureStoreContract('node', async () => {
   return {
     open: () => NodeSecureStore.open(data, nodePath.join(dir, 'secure.key')),
     rawAtRest: async () => (await readFile(data)).toString('latin1'),
+  };
+});
+describeBiometricsContract('node', async () => {
+  const biometrics = new NodeBiometrics();
+  return {
+    biometrics,
+    setUserVerifies: async (pass) => void (biometrics.defaultAnswer = pass ? 'pass' : 'cancel'),
+    reopen: async () => biometrics,
   };
 });
 describeClockContract('system', () => new SystemClock());

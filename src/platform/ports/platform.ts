@@ -1,3 +1,4 @@
+import type { Biometrics } from './biometrics';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device-info';
 import type { FileSystem } from './file-system';
@@ -13,4 +14,5 @@ export interface Platform {
   readonly secureStore: SecureStore;
   readonly clock: Clock;
   readonly device: DeviceInfo;
+  readonly biometrics: Biometrics;
 }

@@ -1,6 +1,7 @@
 import { SystemClock } from '../common/system-clock';
 import type { Platform } from '../ports/platform';
 import { IdbKeyValue } from './idb-key-value';
+import { WebBiometrics } from './web-biometrics';
 import { WebFileSystem } from './web-file-system';
 import { openWebDeviceInfo } from './web-device-info';
 import { openWebPreferenceStore } from './web-preference-store';
@@ -17,13 +18,15 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
   assertCrossOriginIsolated();
   const kv = new IdbKeyValue();
   const [secureStore, device] = await Promise.all([WebSecureStore.open(kv), openWebDeviceInfo(appVersion, kv)]);
+  const preferences = openWebPreferenceStore();
   return {
     sql: new WebSqlDriver(),
     fs: new WebFileSystem(),
-    preferences: openWebPreferenceStore(),
+    preferences,
     secureStore,
     clock: new SystemClock(),
     device,
+    biometrics: new WebBiometrics(preferences),
   };
 }
 

@@ -80,6 +80,11 @@ export class SessionNotifier {
     this.set(this.state.copyWith({ needsSync: false }));
   }
 
+  /** Forgets the login and password kept for a synchronisation's retry (the logout). */
+  discardPendingCredentials(): void {
+    this.pending = null;
+  }
+
   /** Logged out; the pending credentials stay for a synchronisation still under way. */
   clearSession(): void {
     this.set(new SessionState());
