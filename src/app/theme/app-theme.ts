@@ -62,6 +62,8 @@ const style = (name: AppTextStyle): TypographyStyle => {
   return { fontFamily: APP_FONT_FAMILY, fontSize: `${size / 16}rem`, fontWeight: weight, color };
 };
 
+// Module augmentation needs interfaces that only extend.
+/* eslint-disable @typescript-eslint/no-empty-object-type */
 declare module '@mui/material/styles' {
   interface Theme {
     appExtension: AppThemeExtension;
@@ -76,6 +78,7 @@ declare module '@mui/material/styles' {
 declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides extends Record<AppTextStyle, true> {}
 }
+/* eslint-enable @typescript-eslint/no-empty-object-type */
 
 /** The app's theme, light in every mode; built anew on each call. */
 export function buildAppTheme(): Theme {
