@@ -11,6 +11,8 @@ test.describe('routing, drawer, dialog and snack bar', () => {
     await app.goto('/');
     await expect(app.pageOf('/onboarding')).toBeVisible();
     expect(app.pathname()).toBe('/onboarding');
+    // The bootstrap of a new device succeeds (nothing synchronised yet): the ready view.
+    await expect(app.root).toHaveAttribute('data-view-key', 'app_ready');
     await app.screenshot('01-onboarding');
 
     await app.goto('/pedidos?cliente=12');
@@ -102,9 +104,20 @@ test.describe('routing, drawer, dialog and snack bar', () => {
     await app.goto('/');
     await app.logIn('Ana Souza');
     await expect(app.pageOf('/dashboard')).toBeVisible();
-    await app.page.evaluate(() => history.pushState(null, '', '/produtos?pedido-id=999'));
-    await app.page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await app.navigateInApp('/produtos?pedido-id=999');
     await expect(app.pageOf('/pedidos')).toBeVisible();
     expect(app.pathname()).toBe('/pedidos');
+  });
+
+  test('a visit never pops itself: back goes to the client list', async () => {
+    await app.configureAccount();
+    await app.goto('/');
+    await app.logIn('Ana Souza');
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await app.navigateInApp('/atendimento?codigo-cliente=12');
+    await expect(app.pageOf('/atendimento')).toBeVisible();
+    await app.page.evaluate(() => history.back());
+    await expect(app.pageOf('/clientes')).toBeVisible();
+    await expect.poll(() => app.pathname()).toBe('/clientes');
   });
 });

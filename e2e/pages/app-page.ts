@@ -54,11 +54,23 @@ export class AppPage {
     }, nome);
   }
 
+  /** A navigation inside the running app (as a link would), keeping its session. */
+  async navigateInApp(location: string): Promise<void> {
+    await this.page.evaluate((to) => window.korvanE2e!.push(to), location);
+  }
+
   pathname(): string {
     return new URL(this.page.url()).pathname;
   }
 
+  /** Resolves once the splash has cross-faded away and only the routed app is left. */
+  async settled(): Promise<void> {
+    await this.page.locator('[data-view-key]').and(this.page.locator('[data-view-key="app_ready"]')).waitFor();
+    await this.page.waitForFunction(() => document.querySelectorAll('[data-view-key]').length === 1);
+  }
+
   async screenshot(name: string): Promise<void> {
+    await this.settled();
     await this.page.screenshot({ path: `.tmp/screens/${name}.png` });
   }
 }

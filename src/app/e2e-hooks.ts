@@ -11,6 +11,8 @@ export interface E2eHooks {
   authenticate(nome: string): void;
   setOperational(): void;
   location(): string;
+  /** Pushes a location as an in-app link would. */
+  push(location: string): void;
 }
 
 declare global {
@@ -25,5 +27,6 @@ export function installE2eHooks(store: ReturnType<typeof createStore>, router: A
       sessionProvider.of(store).setAuthenticated(new Usuario({ idUsuario: 1, nomeUsuario: nome, loginUsuario: 'e2e' })),
     setOperational: () => store.set(appOperationalStateAtom, AppOperationalState.operational),
     location: () => router.state.location.href,
+    push: (location) => void router.navigate({ href: location }),
   };
 }

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useBlocker, useNavigate } from '@tanstack/react-router';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 import { DrawerMenuButton } from '@/app/drawer/app-drawer';
 
@@ -50,10 +50,26 @@ export function EmptyPage() {
  */
 export function useInterceptBack(fallback: string): void {
   const navigate = useNavigate();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useBlocker({
     shouldBlockFn: ({ action }) => {
       if (action !== 'BACK') return false;
-      setTimeout(() => void navigate({ to: fallback as never, replace: true }), 0);
+      // The browser has already gone back; the router steps forward again, and only once that
+      // step has landed may the fallback replace this page's entry.
+      window.addEventListener(
+        'popstate',
+        () =>
+          setTimeout(() => {
+            if (mounted.current) void navigate({ to: fallback as never, replace: true });
+          }, 0),
+        { once: true },
+      );
       return true;
     },
     enableBeforeUnload: false,
