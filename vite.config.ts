@@ -23,6 +23,7 @@ export default defineConfig({
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __E2E_HOOKS__: JSON.stringify(withHarness),
   },
   plugins: [
     react(),

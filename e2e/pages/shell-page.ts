@@ -11,7 +11,8 @@ export class ShellPage {
     private readonly baseUrl: string,
   ) {
     this.root = page.getByTestId('app-root');
-    this.title = page.getByRole('heading', { name: 'Korvan Pulse' });
+    // A new device's first routed page.
+    this.title = page.getByRole('heading', { name: 'Boas-vindas' });
     this.startFailure = page.getByTestId('start-failure');
   }
 

@@ -2,3 +2,6 @@
 
 /** The version in package.json, put in by the build. */
 declare const __APP_VERSION__: string;
+
+/** True only in the end-to-end build, which exposes hooks for the journeys. */
+declare const __E2E_HOOKS__: boolean;

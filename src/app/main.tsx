@@ -3,16 +3,38 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { fetchEnvAsset } from '@/app/config/env-asset';
+import { appPackageInfoAtom } from '@/app/drawer/app-version-provider';
 import { errorReportingDsnFromBuild } from '@/app/error-reporting/build-settings';
+import {
+  ErrorReporter,
+  forgetRecentReports,
+  setErrorReportTag,
+  setErrorReportUserContext,
+} from '@/app/error-reporting/error-reporter';
 import { SentryReportingService } from '@/app/error-reporting/sentry-reporting-service';
 import { consolePrint } from '@/app/logging/module-logger';
-import { PlaceholderRootView, StartFailureView } from '@/app/placeholder-root-view';
+import { StartFailureView } from '@/app/root/start-failure-view';
+import { AppRoot } from '@/app/root/app-root';
+import { bootstrapInstanceAtom } from '@/app/root/bootstrap-provider';
+import { createAppRouter } from '@/app/router/app-router';
+import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { RootScope } from '@/app/startup/root-scope';
-import { startApp } from '@/app/startup/start-app';
+import { createSessionHooks } from '@/app/startup/session-hooks';
+import { startApp, type RootContext } from '@/app/startup/start-app';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
 import { AppDatabase, closeDatabasesOnTenantChange } from '@/core/database/app-database';
+import { AppOperationalStateNotifier } from '@/core/database/app-operational-state';
+import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
+import { Bootstrap } from '@/core/database/bootstrap';
+import type { DatabaseErrorReporter } from '@/core/database/database-error-reporter';
+import { DerivedTablesRunner, derivedTableBuilders } from '@/core/database/derived-tables-runner';
+import { sqliteDatabaseWrapperProvider } from '@/core/database/local-data-providers';
 import { ConnectivityService } from '@/core/network/connectivity-service';
-import { TenantManager } from '@/features/accounts/data/tenant-manager';
+import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
+import { resolveTenantDatabasePath, TenantManager } from '@/features/accounts/data/tenant-manager';
+import { tenantCredentialsProvider } from '@/features/accounts/state/account-data-providers';
+import { provideAccountsEnvironment } from '@/features/accounts/state/accounts-environment';
+import type { Platform } from '@/platform/ports/platform';
 import { createWebPlatform, requestPersistentStorage } from '@/platform/web/web-platform';
 
 function askPersistentStorage(): void {
@@ -32,6 +54,66 @@ function registerServiceWorker(): void {
     .catch((error: unknown) => consolePrint(`[PWA] Service worker não registrado: ${String(error)}`));
 }
 
+/** The database opening reports through the app's one error reporter. */
+const databaseErrorReporter: DatabaseErrorReporter = {
+  captureException: (error, o) =>
+    ErrorReporter.captureException(error, o.event, {
+      level: o.level ?? 'error',
+      ...(o.extra ? { extra: o.extra } : {}),
+    }),
+  captureMessage: (message, o) =>
+    ErrorReporter.captureMessage(message, o.event, {
+      level: o.level ?? 'error',
+      ...(o.extra ? { extra: o.extra } : {}),
+    }),
+};
+
+/** Everything the root view needs, made once on the root's store. */
+function composeRoot(platform: Platform, root: RootContext) {
+  const { store } = root;
+  const appDatabase = AppDatabase.instance;
+  const wrapper = store.get(sqliteDatabaseWrapperProvider);
+  provideAccountsEnvironment(store, {
+    preferences: platform.preferences,
+    secureStore: platform.secureStore,
+    localDatabase: () => appDatabase.database,
+    dadosDatabase: () => (wrapper.isOpen ? wrapper.database : null),
+    errorReporting: { setErrorReportTag, setErrorReportUserContext, forgetRecentReports },
+  });
+  store.set(appPackageInfoAtom, { version: platform.device.appVersion, buildNumber: '' });
+  store.set(
+    bootstrapInstanceAtom,
+    new Bootstrap({
+      fs: platform.fs,
+      sql: platform.sql,
+      clock: platform.clock,
+      wrapper,
+      derivedTablesRunner: new DerivedTablesRunner(derivedTableBuilders, platform.clock),
+      reporter: databaseErrorReporter,
+      operationalState: new AppOperationalStateNotifier(store),
+      syncMetadata: new AppSyncMetadataRepository(() => appDatabase.database),
+      openLocalDatabase: () => appDatabase.database,
+      resolveDatabasePath: resolveTenantDatabasePath,
+    }),
+  );
+  const router = createAppRouter({
+    store,
+    records: databaseRouteRecordCheck({
+      local: () => appDatabase.database,
+      dados: () => (wrapper.isOpen ? wrapper.database : null),
+    }),
+  });
+  const sessionHooks = createSessionHooks({
+    getCredentials: () => store.get(tenantCredentialsProvider),
+    backgroundSync: new NoopBackgroundSyncService(),
+  });
+  if (__E2E_HOOKS__) {
+    // Only in the end-to-end build: journeys set the session the way a login would.
+    void import('@/app/e2e-hooks').then((m) => m.installE2eHooks(store, router));
+  }
+  return { router, sessionHooks };
+}
+
 const view = createRoot(document.getElementById('root')!);
 registerServiceWorker();
 
@@ -41,7 +123,8 @@ async function boot(): Promise<void> {
   AppDatabase.configure({ sql: platform.sql, fs: platform.fs });
   await startApp({
     platform,
-    loadEnvText: () => fetchEnvAsset(document.baseURI),
+    // Against the app's base, not the page: a deep link's page URL is not where the assets are.
+    loadEnvText: () => fetchEnvAsset(new URL(import.meta.env.BASE_URL, location.origin).href),
     tenantManager: {
       init: () => TenantManager.init(platform),
       addOnActiveChangedListener: (listener) => {
@@ -52,14 +135,21 @@ async function boot(): Promise<void> {
     connectivity: new ConnectivityService(),
     errorReporting: { service: new SentryReportingService(), dsn: errorReportingDsnFromBuild() },
     setThemeColor: (color) => setThemeColorMeta(document, color),
-    render: (root) =>
+    render: (root) => {
+      const { router, sessionHooks } = composeRoot(platform, root);
       view.render(
         <StrictMode>
           <RootScope root={root}>
-            <PlaceholderRootView platform={platform} />
+            <AppRoot
+              router={router}
+              connectivity={root.connectivity}
+              sessionHooks={sessionHooks}
+              clock={platform.clock}
+            />
           </RootScope>
         </StrictMode>,
-      ),
+      );
+    },
   });
 }
 

@@ -9,6 +9,7 @@ import {
   addBreadcrumb,
   ErrorReporter,
   initErrorReporting,
+  forgetRecentReports,
   installErrorReporting,
   isNetworkNoise,
   isTelemetryDisabled,
@@ -107,6 +108,10 @@ describe('de-duplication', () => {
     await clock.advance(20_000);
     await report();
     expect(service.exceptions).toHaveLength(4);
+    // A logout forgets what went out, so the same failure right after it is reported again.
+    forgetRecentReports();
+    await report();
+    expect(service.exceptions).toHaveLength(5);
   });
 
   it('keys messages by text and event', async () => {

@@ -43,6 +43,11 @@ export function installErrorReporting(options: { service: ErrorReportingService;
   });
 }
 
+/** Forgets which events went out recently, so one that recurs after a logout is reported again. */
+export function forgetRecentReports(): void {
+  lastSent.clear();
+}
+
 /** Back to nothing installed, nothing stored (each test starts clean). */
 export function resetErrorReportingForTests(): void {
   service = silentReportingService;

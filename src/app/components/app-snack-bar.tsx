@@ -1,0 +1,75 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
+import { atom, type createStore } from 'jotai/vanilla';
+import { type ReactNode, useCallback } from 'react';
+
+type Store = ReturnType<typeof createStore>;
+
+export interface AppSnackBarOptions {
+  readonly behavior?: 'fixed' | 'floating';
+  /** A snack bar with an action stays until dismissed or acted on. */
+  readonly action?: ReactNode;
+  readonly durationMs?: number;
+  readonly backgroundColor?: string;
+}
+
+interface ShownSnackBar extends AppSnackBarOptions {
+  readonly id: number;
+  readonly message: string;
+}
+
+export const SNACK_BAR_DEFAULT_MS = 2000;
+
+/** Material red, green and orange: what callers pass for failures, success and warnings. */
+export const SNACK_COLORS = { error: '#F44336', success: '#4CAF50', warning: '#FF9800' } as const;
+
+const snackBarAtom = atom<ShownSnackBar | null>(null);
+let nextId = 1;
+
+/** Shows a message at once, replacing the one shown (no queue). */
+export function showAppSnackBar(store: Store, message: string, options: AppSnackBarOptions = {}): void {
+  store.set(snackBarAtom, { ...options, id: nextId++, message });
+}
+
+export function useShowAppSnackBar(): (message: string, options?: AppSnackBarOptions) => void {
+  const store = useStore();
+  return useCallback((message, options) => showAppSnackBar(store, message, options), [store]);
+}
+
+/** The shared snack bar; one per app. */
+export function AppSnackBarHost() {
+  const shown = useAtomValue(snackBarAtom);
+  const set = useSetAtom(snackBarAtom);
+  if (shown === null) return null;
+  const floating = shown.behavior === 'floating';
+  const hasAction = shown.action !== undefined;
+  return (
+    <Snackbar
+      key={shown.id}
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      autoHideDuration={hasAction ? null : (shown.durationMs ?? SNACK_BAR_DEFAULT_MS)}
+      onClose={(_, reason) => {
+        if (reason === 'clickaway') return;
+        set((current) => (current?.id === shown.id ? null : current));
+      }}
+      sx={
+        floating
+          ? { bottom: 16 }
+          : { left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 } }
+      }
+    >
+      <SnackbarContent
+        data-testid="app-snack-bar"
+        message={shown.message}
+        action={shown.action}
+        sx={{
+          overflow: 'hidden',
+          width: floating ? undefined : '100%',
+          borderRadius: floating ? 1 : 0,
+          ...(shown.backgroundColor === undefined ? {} : { backgroundColor: shown.backgroundColor }),
+        }}
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,439 @@
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
+import RouteOutlined from '@mui/icons-material/RouteOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useNavigate } from '@tanstack/react-router';
+import { useAtomValue, useStore } from 'jotai/react';
+import { loadable } from 'jotai/vanilla/utils';
+import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { type SyncChoice, type DrawerServices, standInDrawerServices } from './drawer-services';
+import { appVersionProvider } from './app-version-provider';
+import {
+  DISABLED_LABELS,
+  type DrawerIconName,
+  type DrawerMenuEntry,
+  drawerMenuEntries,
+  drawerNavigation,
+  formatDateBr,
+  isEntrySelected,
+} from './drawer-menu-entries';
+import { confirmLogout } from './logout-dialog';
+import { showSincronizarSheet } from './sincronizar-sheet';
+import { showDialog } from '@/app/components/dialog-host';
+import { setThemeColorMeta } from '@/app/startup/theme-color';
+import { STATUS_BAR_COLOR } from '@/app/startup/start-app';
+import { invalidateTenantDataProviders } from '@/features/accounts/state/tenant-data-invalidation';
+import { sessionProvider } from '@/features/accounts/state/session-notifier';
+import { drawerHeaderProvider, drawerHeaderStateAtom } from '@/features/accounts/state/unidade-providers';
+import { controlaAtendimentoProvider } from '@/features/visits/state/controla-atendimento-provider';
+import { Dialog, DialogActions, DialogContent, DialogTitle, Button } from '@mui/material';
+
+export const DRAWER_BLUE = '#072663';
+const MENU_TEXT = '#F1F2F6';
+const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+const ICONS: Record<DrawerIconName, SvgIconComponent> = {
+  home: HomeOutlined,
+  path: RouteOutlined,
+  peoples: PeopleOutlineRounded,
+  doc_escrito: DescriptionOutlined,
+  cesta: ShoppingBasketOutlined,
+  truck: LocalShippingOutlined,
+  calendar: CalendarMonthRounded,
+  caixas: Inventory2Outlined,
+  estatisticas: BarChartRounded,
+};
+
+export interface DrawerController {
+  readonly shown: boolean;
+  show(): void;
+  hide(): void;
+  toggle(): void;
+}
+
+const DrawerControllerContext = createContext<DrawerController | null>(null);
+
+/** The controller of the nearest drawer above, or null. */
+export function useDrawerController(): DrawerController | null {
+  return useContext(DrawerControllerContext);
+}
+
+/** What the drawer drives elsewhere; the composition root may give real services, stand-ins otherwise. */
+export const DrawerServicesContext = createContext<DrawerServices>(standInDrawerServices);
+
+/** The button a page puts in its top bar to open the drawer. */
+export function DrawerMenuButton() {
+  const controller = useDrawerController();
+  const shown = controller?.shown === true;
+  const Icon = shown ? CloseRounded : MenuRounded;
+  return (
+    <IconButton
+      aria-label={shown ? 'Fechar menu' : 'Abrir menu'}
+      data-testid="drawer-menu-button"
+      onClick={() => controller?.toggle()}
+      sx={{
+        width: 48,
+        height: 48,
+        borderRadius: '12px',
+        bgcolor: '#F8F8FC',
+        color: '#252525',
+        '&:hover': { bgcolor: 'rgba(0,0,0,0.06)' },
+        '&:active': { bgcolor: 'rgba(0,0,0,0.12)' },
+      }}
+    >
+      <Icon sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+}
+
+/**
+ * The main menu around a page: the panel lies behind it, and opening slides
+ * the page aside and shrinks it. Only the controller opens and closes it (no
+ * swipes); a tap on the shrunken page closes it.
+ */
+export function AppDrawer(props: { children: ReactNode; currentRoute: string }) {
+  const store = useStore();
+  const navigate = useNavigate();
+  const services = useContext(DrawerServicesContext);
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  const controller = useMemo<DrawerController>(
+    () => ({
+      shown,
+      show: () => setShown(true),
+      hide: () => setShown(false),
+      toggle: () => setShown((s) => !s),
+    }),
+    [shown],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // Loaded once after the first frame; its failures leave "Usuário" and "Empresa".
+    const frame = requestAnimationFrame(() => void drawerHeaderProvider.of(store).carregar());
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [store]);
+
+  useEffect(() => {
+    setThemeColorMeta(document, shown ? DRAWER_BLUE : STATUS_BAR_COLOR);
+  }, [shown]);
+  useEffect(() => () => setThemeColorMeta(document, STATUS_BAR_COLOR), []);
+
+  const onNavigate = useCallback(
+    (route: string) => {
+      const step = drawerNavigation(props.currentRoute, route);
+      if (step.resetClientes) services.resetClientesState(store);
+      if (step.go) void navigate({ to: route as never, replace: true });
+      setShown(false);
+    },
+    [navigate, props.currentRoute, services, store],
+  );
+
+  const openReleaseNotes = useCallback(() => {
+    setShown(false);
+    void navigate({ to: '/notas-atualizacao', replace: true });
+  }, [navigate]);
+
+  const logout = useCallback(async () => {
+    setShown(false);
+    if (!mounted.current) return;
+    const answer = await confirmLogout(store);
+    if (answer !== true || !mounted.current) return;
+    // Once confirmed, every clearing step runs to the end.
+    await services.removeAuthenticatedUser(store);
+    try {
+      await services.clearBiometricLogin(store);
+    } catch {
+      // logged by the service
+    }
+    sessionProvider.of(store).clearSession();
+    services.resetLoginState(store);
+    invalidateTenantDataProviders(store);
+  }, [services, store]);
+
+  const onSincronizar = useCallback(async () => {
+    const choice: SyncChoice | undefined = await showSincronizarSheet(store);
+    if (!mounted.current || choice === undefined) return;
+    if (choice === 'midias') await services.resyncMidias(store);
+    else await services.resyncDados(store, (v) => mounted.current && setBusy(v));
+  }, [services, store]);
+
+  const header = useAtomValue(drawerHeaderStateAtom);
+
+  return (
+    <DrawerControllerContext.Provider value={controller}>
+      <Box
+        data-testid="app-drawer"
+        data-drawer-open={shown ? 'true' : 'false'}
+        sx={{ position: 'relative', minHeight: '100dvh', overflow: 'hidden', bgcolor: DRAWER_BLUE }}
+      >
+        <Box
+          aria-hidden={!shown}
+          inert={!shown}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '75%',
+            transformOrigin: 'left center',
+            transform: shown ? 'scale(1)' : 'scale(0.75)',
+            opacity: shown ? 1 : 0,
+            transition: `transform 300ms ${EASE_IN_OUT}, opacity 300ms ${EASE_IN_OUT}`,
+          }}
+        >
+          <AppDrawerMenu
+            currentRoute={props.currentRoute}
+            userName={header.usuarioLabel}
+            companyLabel={header.empresaLabel}
+            onNavigate={onNavigate}
+            onLogout={() => void logout()}
+            onResync={() => void onSincronizar()}
+            onReleaseNotes={openReleaseNotes}
+          />
+        </Box>
+        <Box
+          sx={{
+            position: 'relative',
+            minHeight: '100dvh',
+            bgcolor: '#F8F8FC',
+            transformOrigin: 'left center',
+            transform: shown ? 'translateX(75vw) scale(0.75)' : 'none',
+            borderRadius: shown ? '32px' : 0,
+            overflow: shown ? 'hidden' : 'visible',
+            transition: `transform 300ms ${EASE_IN_OUT}, border-radius 300ms ${EASE_IN_OUT}`,
+          }}
+        >
+          <Box inert={shown}>{props.children}</Box>
+          {shown && (
+            <Box
+              data-testid="drawer-page-veil"
+              onClick={() => setShown(false)}
+              sx={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
+            />
+          )}
+        </Box>
+        {busy && (
+          <Box
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              bgcolor: 'rgba(0,0,0,0.54)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              zIndex: 1300,
+            }}
+          >
+            <CircularProgress sx={{ color: '#FFFFFF' }} />
+          </Box>
+        )}
+      </Box>
+    </DrawerControllerContext.Provider>
+  );
+}
+
+export interface AppDrawerMenuProps {
+  readonly currentRoute: string;
+  readonly userName: string;
+  readonly companyLabel: string;
+  readonly onNavigate: (route: string) => void;
+  readonly onLogout: () => void;
+  readonly onResync: () => void;
+  readonly onReleaseNotes: () => void;
+}
+
+function initialsOf(name: string): string {
+  const parts = name.trim().split(/\s+/).filter(Boolean);
+  const letters = parts.length > 1 ? parts[0]![0]! + parts.at(-1)![0]! : (parts[0] ?? '?').slice(0, 2);
+  return letters.toUpperCase();
+}
+
+export function AppDrawerMenu(props: AppDrawerMenuProps) {
+  const controla = useAtomValue(useMemo(() => loadable(controlaAtendimentoProvider), []));
+  const entries = drawerMenuEntries(controla.state === 'hasData' ? controla.data : null);
+  const version = useAtomValue(appVersionProvider);
+  return (
+    <Box
+      component="nav"
+      aria-label="Menu principal"
+      data-testid="drawer-menu"
+      sx={{
+        height: '100dvh',
+        bgcolor: DRAWER_BLUE,
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        px: 2,
+        pt: 'calc(env(safe-area-inset-top) + 24px)',
+        pb: 'calc(env(safe-area-inset-bottom) + 12px)',
+        gap: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '16px',
+            bgcolor: '#4F7FE0',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 700,
+          }}
+        >
+          {initialsOf(props.userName)}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="titleSmall" component="p" noWrap sx={{ fontWeight: 700, color: '#FFFFFF' }}>
+            {props.userName}
+          </Typography>
+          <Typography variant="labelSmall" component="p" noWrap sx={{ color: '#FFFFFF' }}>
+            {props.companyLabel}
+          </Typography>
+        </Box>
+      </Box>
+
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, flex: 1, overflowY: 'auto' }}>
+        {entries.map((entry) => (
+          <li key={entry.label}>
+            <DrawerMenuItem
+              entry={entry}
+              selected={isEntrySelected(entry, props.currentRoute)}
+              onTap={() => props.onNavigate(entry.route)}
+            />
+          </li>
+        ))}
+      </Box>
+
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <IconButton aria-label="Sair" onClick={props.onLogout} sx={{ color: MENU_TEXT, p: 0, width: 32, height: 32 }}>
+          <LogoutRounded sx={{ fontSize: 32 }} />
+        </IconButton>
+        <Box sx={{ display: 'flex' }}>
+          <IconButton
+            aria-label="Novidades"
+            onClick={props.onReleaseNotes}
+            sx={{ color: MENU_TEXT, width: 48, height: 48 }}
+          >
+            <HelpOutlineRounded />
+          </IconButton>
+          <IconButton
+            aria-label="Configurações"
+            disabled
+            sx={{ width: 48, height: 48, '&.Mui-disabled': { color: 'rgba(241,242,246,0.2)' } }}
+          >
+            <SettingsOutlined />
+          </IconButton>
+          <IconButton
+            aria-label="Ressincronizar"
+            onClick={props.onResync}
+            sx={{ color: MENU_TEXT, width: 48, height: 48 }}
+          >
+            <SyncRounded />
+          </IconButton>
+        </Box>
+      </Box>
+
+      <Box data-testid="drawer-footer" sx={{ display: 'flex', gap: 1, '& > *': { flex: 1, minWidth: 0 } }}>
+        <Typography variant="labelSmall" noWrap sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+          v{version}
+        </Typography>
+        <Typography variant="labelSmall" noWrap sx={{ color: '#FFFFFF', textAlign: 'center' }}>
+          Korvan Tecnologia
+        </Typography>
+        <Typography variant="labelSmall" noWrap sx={{ color: '#FFFFFF', fontWeight: 700, textAlign: 'right' }}>
+          {formatDateBr(new Date())}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function DrawerMenuItem(props: { entry: DrawerMenuEntry; selected: boolean; onTap: () => void }) {
+  const { entry, selected } = props;
+  const disabled = DISABLED_LABELS.has(entry.label);
+  const active = !disabled && entry.route !== '';
+  const Icon = ICONS[entry.icon];
+  const color = disabled ? 'rgba(241,242,246,0.2)' : MENU_TEXT;
+  const selectedLook = {
+    height: 56,
+    backdropFilter: 'blur(12px)',
+    background:
+      'linear-gradient(to right, rgba(43,69,122,0.2), rgba(79,127,224,0.2)) padding-box, ' +
+      'linear-gradient(to bottom, rgba(255,255,255,0.4), rgba(255,255,255,0), rgba(255,255,255,0.4), rgba(255,255,255,0)) border-box',
+  };
+  return (
+    <ButtonBase
+      disabled={!active}
+      onClick={props.onTap}
+      aria-current={selected ? 'page' : undefined}
+      data-testid={`drawer-entry-${entry.label}`}
+      sx={{
+        width: '100%',
+        minHeight: 56,
+        px: 2,
+        gap: 2,
+        justifyContent: 'flex-start',
+        borderRadius: '16px',
+        border: '1px solid transparent',
+        cursor: active ? 'pointer' : 'default',
+        transition: `background 200ms ${EASE_IN_OUT}, transform 100ms cubic-bezier(0, 0, 0.58, 1)`,
+        '&.Mui-disabled': { pointerEvents: 'none' },
+        ...(selected
+          ? selectedLook
+          : active
+            ? {
+                '&:hover': {
+                  background: 'linear-gradient(to right, rgba(255,255,255,0.08), rgba(255,255,255,0.05))',
+                  borderColor: 'rgba(255,255,255,0.15)',
+                },
+                '&:active': {
+                  transform: 'scale(0.97)',
+                  background: 'linear-gradient(to right, rgba(255,255,255,0.15), rgba(255,255,255,0.12))',
+                  borderColor: 'rgba(255,255,255,0.25)',
+                },
+              }
+            : {}),
+      }}
+    >
+      <Icon sx={{ fontSize: 24, color }} />
+      <Typography variant="titleSmall" component="span" noWrap sx={{ fontWeight: 700, color, textAlign: 'left' }}>
+        {entry.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The refusal of a data re-download by the back office. */
+export function showResyncRefusedDialog(store: Parameters<typeof showDialog>[0], message: string): Promise<unknown> {
+  return showDialog(store, (close) => (
+    <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { borderRadius: '28px' } } }}>
+      <DialogTitle>Não foi possível ressincronizar</DialogTitle>
+      <DialogContent>{message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}

@@ -1,0 +1,397 @@
+import { Box, Typography } from '@mui/material';
+import {
+  Outlet,
+  type RouterHistory,
+  createBrowserHistory,
+  createRootRouteWithContext,
+  createRoute,
+  createRouter,
+  redirect,
+  useRouterState,
+} from '@tanstack/react-router';
+import type { createStore } from 'jotai/vanilla';
+
+import { AppDrawer } from '@/app/drawer/app-drawer';
+
+import { currentLocationProvider } from './current-location';
+import { RedirectChain, pathOf, routerRedirect } from './route-guard';
+import type { RouteRecordCheck } from './route-records';
+import { EmptyPage, RoutePlaceholderPage, useInterceptBack } from './route-placeholder-page';
+import * as S from './route-search';
+import { RouterRefreshNotifier, readGuardInputs } from './router-refresh-notifier';
+
+type Store = ReturnType<typeof createStore>;
+
+export interface AppRouterContext {
+  readonly store: Store;
+  readonly records: RouteRecordCheck;
+  readonly chain: RedirectChain;
+}
+
+/** Goes to a location text (path and query) from inside a route's guard. */
+function redirectTo(location: string): never {
+  const at = location.indexOf('?');
+  const search = at < 0 ? {} : S.parseSearchText(location.slice(at));
+  throw redirect({ to: pathOf(location) as never, search: search as never, replace: true });
+}
+
+/** A record route whose ids do not resolve goes to its fallback. */
+async function requireRecord(found: Promise<boolean>, fallback: string): Promise<void> {
+  if (!(await found)) redirectTo(fallback);
+}
+
+const rootRoute = createRootRouteWithContext<AppRouterContext>()({
+  beforeLoad: ({ location, context }) => {
+    const L = location.pathname;
+    context.chain.begin(L);
+    const target = routerRedirect(readGuardInputs(context.store), L);
+    if (target === null) {
+      context.chain.settle();
+      return;
+    }
+    // A loop, or more than five redirects in a row, ends on the router's error page.
+    context.chain.redirect(target);
+    redirectTo(target);
+  },
+  component: () => <Outlet />,
+});
+
+// ---- the main shell and its fifteen pages ----
+
+function MainShell() {
+  const href = useRouterState({ select: (s) => s.location.href });
+  return (
+    <Box data-testid="main-shell" sx={{ bgcolor: '#F8F8FC', minHeight: '100dvh' }}>
+      <AppDrawer currentRoute={href}>
+        <Outlet />
+      </AppDrawer>
+    </Box>
+  );
+}
+
+const shellRoute = createRoute({ getParentRoute: () => rootRoute, id: 'shell', component: MainShell });
+
+const shellPage = <P extends string>(path: P, title: string) =>
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path,
+    component: () => <RoutePlaceholderPage title={title} path={path} menu />,
+  });
+
+function RelatoriosPage() {
+  useInterceptBack('/dashboard');
+  return <EmptyPage />;
+}
+
+function ConfiguracoesEmConstrucaoPage() {
+  useInterceptBack('/dashboard');
+  return (
+    <Box
+      data-testid="page-configuracoes"
+      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Typography variant="bodyLarge">Configurações em construção</Typography>
+    </Box>
+  );
+}
+
+const shellChildren = [
+  shellPage('/dashboard', 'Principal'),
+  shellPage('/clientes', 'Clientes'),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: '/pedidos',
+    validateSearch: S.clienteTextoSearch,
+    component: () => <RoutePlaceholderPage title="Pedidos" path="/pedidos" menu />,
+  }),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: '/titulos',
+    validateSearch: S.clienteTextoSearch,
+    component: () => <RoutePlaceholderPage title="Títulos" path="/titulos" menu />,
+  }),
+  createRoute({ getParentRoute: () => shellRoute, path: '/relatorios', component: RelatoriosPage }),
+  createRoute({ getParentRoute: () => shellRoute, path: '/configuracoes', component: ConfiguracoesEmConstrucaoPage }),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: '/minhas-visitas',
+    component: () => (
+      <AppDrawer currentRoute="/minhas-visitas">
+        <RoutePlaceholderPage title="Meus Atendimentos" path="/minhas-visitas" menu />
+      </AppDrawer>
+    ),
+  }),
+  shellPage('/notas-atualizacao', 'Novidades'),
+  shellPage('/plano-acao', 'Plano de Ação'),
+  shellPage('/plano-acao/clientes-foco', 'Clientes Foco'),
+  shellPage('/plano-acao/fornecedores', 'Fornecedores'),
+  shellPage('/plano-acao/produtos', 'Produtos do Plano'),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: '/plano-acao/cliente',
+    validateSearch: S.codigoClienteSearch,
+    component: function PlanoAcaoClientePage() {
+      const codigo = planoAcaoClienteRoute().useSearch()['codigo-cliente'];
+      return codigo === undefined ? (
+        <EmptyPage />
+      ) : (
+        <RoutePlaceholderPage title={`Cliente ${codigo}`} path="/plano-acao/cliente" menu />
+      );
+    },
+  }),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: '/plano-acao/produto',
+    validateSearch: S.codigoProdutoSearch,
+    component: function PlanoProdutoPage() {
+      const codigo = planoProdutoRoute().useSearch()['codigo-produto'];
+      return codigo === undefined || codigo === '' ? (
+        <EmptyPage />
+      ) : (
+        <RoutePlaceholderPage title={`Produto ${codigo}`} path="/plano-acao/produto" menu />
+      );
+    },
+  }),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: '/plano-acao/fornecedor',
+    validateSearch: S.codigoFornecedorSearch,
+    component: function PlanoFornecedorPage() {
+      const codigo = planoFornecedorRoute().useSearch()['codigo-fornecedor'];
+      return codigo === undefined || codigo === '' ? (
+        <EmptyPage />
+      ) : (
+        <RoutePlaceholderPage title={`Fornecedor ${codigo}`} path="/plano-acao/fornecedor" menu />
+      );
+    },
+  }),
+] as const;
+
+const planoAcaoClienteRoute = () => shellChildren[12];
+const planoProdutoRoute = () => shellChildren[13];
+const planoFornecedorRoute = () => shellChildren[14];
+
+// ---- top level ----
+
+const page = <P extends string>(path: P, title: string) =>
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path,
+    component: () => <RoutePlaceholderPage title={title} path={path} />,
+  });
+
+function AtendimentoPage() {
+  useInterceptBack('/clientes');
+  return <RoutePlaceholderPage title="Atendimento" path="/atendimento" />;
+}
+
+const topLevel = [
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/clientes/detalhes',
+    validateSearch: S.codigoClienteSearch,
+    beforeLoad: async ({ search, context }) => {
+      const codigo = search['codigo-cliente'];
+      await requireRecord(codigo === undefined ? Promise.resolve(false) : context.records.cliente(codigo), '/clientes');
+    },
+    component: () => <RoutePlaceholderPage title="Cliente" path="/clientes/detalhes" />,
+  }),
+  page('/clientes/cadastro-novo', 'Novo Cliente'),
+  page('/clientes/cadastro-novo/contato', 'Contato do Cliente'),
+  page('/clientes/cadastro-novo/referencia', 'Referências do Cliente'),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/pedido-finalizado-detalhe',
+    validateSearch: S.pedidoIdSearch,
+    beforeLoad: async ({ search, context }) => {
+      const id = search['pedido-id'];
+      await requireRecord(id === undefined ? Promise.resolve(false) : context.records.pedido(id), '/pedidos');
+    },
+    component: () => <RoutePlaceholderPage title="Pedido" path="/pedido-finalizado-detalhe" />,
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/titulos-cliente',
+    validateSearch: S.codigoClienteSearch,
+    component: () => <RoutePlaceholderPage title="Títulos do Cliente" path="/titulos-cliente" />,
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/titulo-detalhes',
+    validateSearch: S.tituloSearch,
+    beforeLoad: async ({ search, context }) => {
+      const [codigoUnidade, codigoCliente, numeroNota, parcela] = [
+        search['codigo-unidade'],
+        search['codigo-cliente'],
+        search['numero-nota'],
+        search.parcela,
+      ];
+      const complete =
+        codigoUnidade !== undefined && codigoCliente !== undefined && numeroNota !== undefined && parcela !== undefined;
+      await requireRecord(
+        complete
+          ? context.records.titulo({ codigoUnidade, codigoCliente, numeroNota, parcela })
+          : Promise.resolve(false),
+        '/titulos',
+      );
+    },
+    component: () => <RoutePlaceholderPage title="Título" path="/titulo-detalhes" />,
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/ultimas-entradas',
+    component: () => (
+      <AppDrawer currentRoute="/ultimas-entradas">
+        <RoutePlaceholderPage title="Últimas Entradas" path="/ultimas-entradas" menu />
+      </AppDrawer>
+    ),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/historico-atendimentos',
+    validateSearch: S.clienteTextoSearch,
+    component: () => (
+      <AppDrawer currentRoute="/minhas-visitas">
+        <RoutePlaceholderPage title="Histórico de Atendimentos" path="/historico-atendimentos" menu />
+      </AppDrawer>
+    ),
+  }),
+  page('/login', 'Entrar'),
+  page('/onboarding', 'Boas-vindas'),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/synchronization',
+    validateSearch: S.synchronizationSearch,
+    component: () => <RoutePlaceholderPage title="Sincronização" path="/synchronization" />,
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/atendimento',
+    validateSearch: S.atendimentoSearch,
+    component: AtendimentoPage,
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/pedido',
+    validateSearch: S.pedidoSearch,
+    component: () => <RoutePlaceholderPage title="Pedido" path="/pedido" />,
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/produto',
+    validateSearch: S.produtoSearch,
+    beforeLoad: async ({ search, context }) => {
+      const r = context.records;
+      const item = search['pedido-item-id'];
+      const [pedido, produto, itemOk] = await Promise.all([
+        r.pedido(search['pedido-id']),
+        r.produto(search['codigo-produto']),
+        item === undefined ? Promise.resolve(true) : r.pedidoItem(search['pedido-id'], item),
+      ]);
+      await requireRecord(Promise.resolve(pedido && produto && itemOk), '/pedidos');
+    },
+    component: () => <RoutePlaceholderPage title="Produto do Pedido" path="/produto" />,
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/produtos',
+    validateSearch: S.produtosSearch,
+    beforeLoad: async ({ search, context }) => requireRecord(context.records.pedido(search['pedido-id']), '/pedidos'),
+    component: () => <RoutePlaceholderPage title="Produtos" path="/produtos" />,
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/produtos-lista',
+    component: () => (
+      <AppDrawer currentRoute="/produtos-lista">
+        <RoutePlaceholderPage title="Produtos" path="/produtos-lista" menu />
+      </AppDrawer>
+    ),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/resumo-pedido',
+    validateSearch: S.resumoPedidoSearch,
+    component: () => <RoutePlaceholderPage title="Resumo do Pedido" path="/resumo-pedido" />,
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/mix-sugerido',
+    validateSearch: S.mixSugeridoSearch,
+    beforeLoad: async ({ search, context }) => {
+      const codigo = search['codigo-produto'];
+      const [pedido, produto] = await Promise.all([
+        context.records.pedido(search['pedido-id']),
+        codigo === undefined ? Promise.resolve(true) : context.records.produto(codigo),
+      ]);
+      await requireRecord(Promise.resolve(pedido && produto), '/pedidos');
+    },
+    component: () => <RoutePlaceholderPage title="Mix Sugerido" path="/mix-sugerido" />,
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/combo',
+    validateSearch: S.comboSearch,
+    beforeLoad: async ({ search, context }) => requireRecord(context.records.combo(search['codigo-combo']), '/pedidos'),
+    component: () => <RoutePlaceholderPage title="Combo" path="/combo" />,
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/combo-itens',
+    validateSearch: S.comboItensSearch,
+    beforeLoad: async ({ search, context }) =>
+      requireRecord(context.records.comboItem(search['codigo-combo'], search['codigo-item']), '/pedidos'),
+    component: () => <RoutePlaceholderPage title="Itens do Combo" path="/combo-itens" />,
+  }),
+  page('/extrato-saldo', 'Extrato de Saldo'),
+] as const;
+
+const gerenciarContasRoute = page('/gerenciar-contas', 'Gerenciar Contas');
+
+export const routeTree = rootRoute.addChildren([
+  shellRoute.addChildren([...shellChildren]),
+  ...topLevel,
+  gerenciarContasRoute,
+]);
+
+export interface CreateAppRouterOptions {
+  readonly store: Store;
+  readonly records: RouteRecordCheck;
+  /** The browser's history by default. */
+  readonly history?: RouterHistory;
+  readonly afterFrame?: (callback: () => void) => void;
+}
+
+export function createAppRouter(options: CreateAppRouterOptions) {
+  const history = options.history ?? createBrowserHistory();
+  // "/" (or nothing) starts at onboarding; any other location, a deep link included, is kept.
+  const at = history.location;
+  const initial = S.initialLocationRule(at.pathname + at.search);
+  if (initial !== at.pathname + at.search) history.replace(initial);
+
+  const router = createRouter({
+    routeTree,
+    history,
+    context: { store: options.store, records: options.records, chain: new RedirectChain() },
+    parseSearch: S.parseSearchText,
+    stringifySearch: S.stringifySearch,
+    defaultPreload: false,
+  });
+  const refresh = new RouterRefreshNotifier(
+    options.store,
+    options.afterFrame ?? ((cb) => void requestAnimationFrame(() => cb())),
+  );
+  refresh.addListener(() => void router.invalidate());
+  router.subscribe('onResolved', ({ toLocation }) => {
+    queueMicrotask(() => options.store.set(currentLocationProvider, toLocation.href));
+  });
+  return router;
+}
+
+export type AppRouter = ReturnType<typeof createAppRouter>;
+
+declare module '@tanstack/react-router' {
+  interface Register {
+    router: AppRouter;
+  }
+}

@@ -1,0 +1,71 @@
+import { consolePrint } from '@/app/logging/module-logger';
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
+
+/** A receivable's identity as its detail location carries it. */
+export interface TituloKey {
+  readonly codigoUnidade: string;
+  readonly codigoCliente: string;
+  readonly numeroNota: string;
+  readonly parcela: string;
+}
+
+/**
+ * Whether the ids a location carries name records on this device. Routes that
+ * show a record take only its ids; when they do not resolve, the route goes
+ * to its fallback page instead of showing (or letting an editor store)
+ * whatever a crafted link would bring.
+ */
+export interface RouteRecordCheck {
+  pedido(id: number): Promise<boolean>;
+  pedidoItem(pedidoId: number, itemId: number): Promise<boolean>;
+  produto(codigo: string): Promise<boolean>;
+  cliente(codigo: number): Promise<boolean>;
+  titulo(key: TituloKey): Promise<boolean>;
+  combo(codigo: string): Promise<boolean>;
+  comboItem(codigoCombo: string, codigoItem: string): Promise<boolean>;
+}
+
+export interface RouteRecordSources {
+  /** The active account's local.sqlite, opened on first use. */
+  readonly local: () => Promise<SqlDatabase>;
+  /** The open dados.sqlite, or null before the bootstrap has opened it. */
+  readonly dados: () => SqlDatabase | null;
+}
+
+async function exists(db: SqlDatabase | null, sql: string, params: readonly (string | number)[]): Promise<boolean> {
+  if (db === null) return false;
+  try {
+    return (await db.get(sql, [...params])) !== undefined;
+  } catch (error) {
+    // A closed or older file cannot show the record either: the fallback page is the answer.
+    consolePrint(`[RouteRecords] consulta falhou: ${String(error)}`);
+    return false;
+  }
+}
+
+export function databaseRouteRecordCheck(sources: RouteRecordSources): RouteRecordCheck {
+  const local = async () => {
+    try {
+      return await sources.local();
+    } catch {
+      return null;
+    }
+  };
+  return {
+    pedido: async (id) => exists(await local(), 'SELECT 1 FROM tabpedido WHERE id = ? AND deleted = 0', [id]),
+    pedidoItem: async (pedidoId, itemId) =>
+      exists(await local(), 'SELECT 1 FROM tabpedidoitem WHERE id = ? AND pedidoId = ?', [itemId, pedidoId]),
+    produto: async (codigo) => exists(sources.dados(), 'SELECT 1 FROM tabproduto WHERE codigoProduto = ?', [codigo]),
+    cliente: async (codigo) => exists(sources.dados(), 'SELECT 1 FROM tabcliente WHERE codigoCliente = ?', [codigo]),
+    titulo: async (k) =>
+      exists(
+        sources.dados(),
+        'SELECT 1 FROM tabtitulo WHERE codigoUnidade = ? AND codigoCliente = ? AND numeroNota = ? AND parcela = ?',
+        [k.codigoUnidade, k.codigoCliente, k.numeroNota, k.parcela],
+      ),
+    // Stand-in until the combos' tables are read on this device: any code resolves, and the combo
+    // screen itself looks the combo up.
+    combo: async () => true,
+    comboItem: async () => true,
+  };
+}

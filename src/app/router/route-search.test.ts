@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+
+import { NovoPedidoKey } from '@/features/orders/header/domain/novo-pedido-key';
+
+import {
+  PedidoRouteOrigin,
+  RouteParseError,
+  atendimentoSearch,
+  comboItensSearch,
+  initialLocationRule,
+  locationOf,
+  notifierKeyText,
+  novoPedidoKeyOf,
+  parseRouteInt,
+  parseSearchText,
+  pedidoSearch,
+  produtoSearch,
+  produtosSearch,
+  synchronizationSearch,
+} from './route-search';
+
+const q = (text: string) => parseSearchText(text);
+
+describe('route parameters', () => {
+  it.each([
+    ['7', 7],
+    [' -12 ', -12],
+    ['+3', 3],
+    ['0x1F', 31],
+    ['-0x10', -16],
+    ['007', 7],
+    ['abc', null],
+    ['1.5', null],
+    ['1e3', null],
+    ['', null],
+    ['12abc', null],
+  ])('parseRouteInt(%j) = %j', (text, expected) => {
+    expect(parseRouteInt(text)).toBe(expected);
+  });
+
+  it('reads /pedido with its defaults and origin lookup', () => {
+    const plain = pedidoSearch(q('pedido-id=7'));
+    expect(novoPedidoKeyOf(plain).equals(new NovoPedidoKey(0, 0, '', 7, null))).toBe(true);
+    expect(plain.origin).toBe(PedidoRouteOrigin.newPedido);
+    expect(pedidoSearch(q('pedido-id=7&origin=edit')).origin).toBe(PedidoRouteOrigin.edit);
+    expect(pedidoSearch(q('pedido-id=7&origin=xyz')).origin).toBe(PedidoRouteOrigin.newPedido);
+    expect(() => pedidoSearch(q('codigo-cliente=1'))).toThrow(RouteParseError);
+    expect(() => pedidoSearch(q('pedido-id=sete'))).toThrow(RouteParseError);
+    expect(pedidoSearch(q('pedido-id=7&codigo-unidade=x'))['codigo-unidade']).toBeUndefined();
+  });
+
+  it('treats a bad optional id as absent and a bad index as a failure', () => {
+    expect(atendimentoSearch(q('codigo-cliente=12&atendimento-id=abc'))).toEqual({
+      'codigo-cliente': 12,
+      'initial-index': 0,
+    });
+    expect(() => atendimentoSearch(q('codigo-cliente=12&initial-index=abc'))).toThrow(RouteParseError);
+    expect(() => produtoSearch(q('pedido-id=1&codigo-produto=P1&initial-tab-index=x'))).toThrow(RouteParseError);
+    expect(() => synchronizationSearch(q(''))).toThrow(/login-response/);
+    expect(synchronizationSearch(q('login-response='))).toEqual({ 'login-response': '' });
+    expect(() =>
+      comboItensSearch(
+        q(
+          'codigo-unidade=1&codigo-cliente=2&codigo-plano-pagamento=3&codigo-cobranca=B&condicao-venda=1&codigo-combo=C',
+        ),
+      ),
+    ).toThrow(/codigo-item/);
+  });
+
+  it('writes locations in order, encoded, leaving out absent values and defaults, and reads them back', () => {
+    const search = pedidoSearch(q('pedido-id=7&atendimento-id=3'));
+    expect(locationOf('/pedido', search)).toBe('/pedido?pedido-id=7&atendimento-id=3');
+    expect(locationOf('/pedido', { ...search, origin: PedidoRouteOrigin.edit })).toBe(
+      '/pedido?pedido-id=7&atendimento-id=3&origin=edit',
+    );
+    expect(locationOf('/atendimento', { 'codigo-cliente': 5, 'initial-index': 0 })).toBe(
+      '/atendimento?codigo-cliente=5',
+    );
+    expect(locationOf('/dashboard')).toBe('/dashboard');
+
+    const key = new NovoPedidoKey(10, 2, 'P&1', 7, null);
+    const written = locationOf('/produtos', { 'pedido-id': 7, 'notifier-key': notifierKeyText(key) });
+    expect(written).not.toContain('{');
+    const read = produtosSearch(parseSearchText(written.slice(written.indexOf('?'))));
+    expect(NovoPedidoKey.fromJson(JSON.parse(read['notifier-key']!)).equals(key)).toBe(true);
+    expect(() => produtosSearch(q('pedido-id=7&notifier-key=%7B'))).toThrow(/JSON/);
+    expect(() => produtosSearch(q(`pedido-id=7&notifier-key=${encodeURIComponent('{"codigoCliente":1}')}`))).toThrow(
+      /codigoUnidade/,
+    );
+  });
+
+  it.each([
+    ['', '/onboarding'],
+    ['/', '/onboarding'],
+    ['?x=1', '/?x=1'],
+    ['/pedidos?cliente=12', '/pedidos?cliente=12'],
+  ])('starts %j at %j', (platform, expected) => {
+    expect(initialLocationRule(platform)).toBe(expected);
+  });
+});
