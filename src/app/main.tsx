@@ -27,7 +27,7 @@ import { AppOperationalStateNotifier } from '@/core/database/app-operational-sta
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
 import { Bootstrap } from '@/core/database/bootstrap';
 import type { DatabaseErrorReporter } from '@/core/database/database-error-reporter';
-import { DerivedTablesRunner, derivedTableBuilders } from '@/core/database/derived-tables-runner';
+import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database/derived-tables-runner';
 import { sqliteDatabaseWrapperProvider } from '@/core/database/local-data-providers';
 import { ConnectivityService } from '@/core/network/connectivity-service';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
@@ -88,7 +88,7 @@ function composeRoot(platform: Platform, root: RootContext) {
       sql: platform.sql,
       clock: platform.clock,
       wrapper,
-      derivedTablesRunner: new DerivedTablesRunner(derivedTableBuilders, platform.clock),
+      derivedTablesRunner: new DerivedTablesRunner(createDerivedTableBuilders(platform.clock), platform.clock),
       reporter: databaseErrorReporter,
       operationalState: new AppOperationalStateNotifier(store),
       syncMetadata: new AppSyncMetadataRepository(() => appDatabase.database),
