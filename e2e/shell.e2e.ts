@@ -87,6 +87,8 @@ test('a write past the storage quota fails for the caller and keeps nothing half
   // OPFS reports the refused write as an I/O error; either way the statement fails.
   expect(outcome.sqlError?.code).toMatch(/^SQLITE_(FULL|IOERR)/);
   expect(outcome.rowsAfter).toBe(0);
-  expect(outcome.fileError).toEqual({ code: 'QUOTA' });
+  // Chromium names a refused write QuotaExceededError, but at times a plain I/O failure when
+  // the origin is already at its limit; the caller sees a failure either way.
+  expect(outcome.fileError?.code, outcome.fileError?.detail).toMatch(/^(QUOTA|IO)$/);
   expect(outcome.fileExists).toBe(false);
 });

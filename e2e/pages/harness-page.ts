@@ -36,7 +36,7 @@ export class HarnessPage {
 export interface QuotaOutcome {
   readonly sqlError: { code: string | undefined; message: string } | null;
   readonly rowsAfter: number;
-  readonly fileError: { code: string | undefined } | null;
+  readonly fileError: { code: string | undefined; detail?: string } | null;
   readonly fileExists: boolean;
 }
 
@@ -63,7 +63,8 @@ export async function writePastQuota(harness: HarnessPage): Promise<QuotaOutcome
     try {
       await platform.fs.writeBytes(file, new Uint8Array(8 * 1024 * 1024));
     } catch (error) {
-      fileError = { code: (error as { code?: string }).code };
+      const e = error as { code?: string; message?: string; cause?: { name?: string; message?: string } };
+      fileError = { code: e.code, detail: `${e.message} | ${e.cause?.name}: ${e.cause?.message}` };
     }
     return { sqlError, rowsAfter, fileError, fileExists: await platform.fs.exists(file) };
   });
