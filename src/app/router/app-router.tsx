@@ -12,6 +12,7 @@ import {
 import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
+import { LoginScreen } from '@/features/accounts/ui/login-screen';
 
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
@@ -256,7 +257,7 @@ const topLevel = [
       </AppDrawer>
     ),
   }),
-  page('/login', 'Entrar'),
+  createRoute({ getParentRoute: () => rootRoute, path: '/login', component: LoginScreen }),
   page('/onboarding', 'Boas-vindas'),
   createRoute({
     getParentRoute: () => rootRoute,
