@@ -4,6 +4,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   'sqlite-browser': () => import('./sqlite-browser'),
   dataset: () => import('./dataset'),
   'open-dados': () => import('./open-dados'),
+  sync: () => import('./sync'),
 };
 
 const name = process.argv[2];
