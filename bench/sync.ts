@@ -1,7 +1,8 @@
 // The full sync of the "large" data set's archive over loopback (wait, download, extraction,
 // validation, swap) against `curl -s URL -o f.zip && unzip -o f.zip` of the same file, with the
 // peak memory the sync adds. `npm run bench -- sync`.
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdir, rm, stat } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
@@ -71,7 +72,8 @@ export async function run(): Promise<void> {
       const work = nodePath.join(root, `curl-${i}`);
       await mkdir(work, { recursive: true });
       const start = performance.now();
-      execFileSync('sh', ['-c', 'curl -s "$1" -o f.zip && unzip -o -q f.zip', 'sh', url], { cwd: work });
+      // Asynchronous: the simulator serving the file runs in this process.
+      await promisify(execFile)('sh', ['-c', 'curl -s "$1" -o f.zip && unzip -o -q f.zip', 'sh', url], { cwd: work });
       tools.push(performance.now() - start);
       await rm(work, { recursive: true, force: true });
     }
