@@ -118,8 +118,18 @@ describe('SyncDownloadService', () => {
   });
 
   it.each([
-    ['a corrupt archive', { kind: 'zip', mode: 'corrupt' }, /^Exception: Erro ao baixar\/extrair arquivo: /, null],
-    ['a truncated archive', { kind: 'zip', mode: 'truncated' }, /^Exception: Erro ao baixar\/extrair arquivo: /, null],
+    [
+      'a corrupt archive',
+      { kind: 'zip', mode: 'corrupt' },
+      /^Exception: Erro ao baixar\/extrair arquivo: ZIP inválido: /,
+      null,
+    ],
+    [
+      'a truncated archive',
+      { kind: 'zip', mode: 'truncated' },
+      /^Exception: Erro ao baixar\/extrair arquivo: ZIP inválido: /,
+      null,
+    ],
     [
       'a file that is not SQLite',
       { kind: 'zip', mode: 'notSqlite' },

@@ -47,13 +47,13 @@ export class ZipStreamExtractor {
   /** Feeds the next bytes; resolves once what they held is written. */
   async push(chunk: Uint8Array): Promise<void> {
     this.keepTail(chunk);
-    this.unzip.push(chunk, false);
+    this.decode(chunk, false);
     await this.settle();
   }
 
   /** The archive ended: checks it was whole and closes the last entry. */
   async finish(): Promise<ZipExtraction> {
-    this.unzip.push(new Uint8Array(0), true);
+    this.decode(new Uint8Array(0), true);
     await this.settle();
     if (this.open !== null && !this.open.done)
       throw new Error('ZIP incompleto: o último arquivo terminou antes do fim');
@@ -71,6 +71,15 @@ export class ZipStreamExtractor {
     this.open = null;
     await this.chain.catch(() => undefined);
     if (open?.stream != null && !open.done) await open.stream.abort().catch(() => undefined);
+  }
+
+  /** The decoder's own failures (damaged or cut archives) read as the archive's fault. */
+  private decode(chunk: Uint8Array, final: boolean): void {
+    try {
+      this.unzip.push(chunk, final);
+    } catch (error) {
+      throw new Error(`ZIP inválido: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    }
   }
 
   private async settle(): Promise<void> {
@@ -103,7 +112,7 @@ export class ZipStreamExtractor {
     let written = 0;
     file.ondata = (error, data, final) => {
       if (error !== null) {
-        this.failure ??= error;
+        this.failure ??= new Error(`ZIP inválido: ${error.message}`, { cause: error });
         return;
       }
       written += data.length;
