@@ -1,17 +1,20 @@
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { LoginPage } from './pages/login-page';
+import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 
 test.describe('login and the first synchronisation against the back office', () => {
   let run: BackOfficeRun;
   let app: AppPage;
   let login: LoginPage;
+  let sync: SyncPage;
 
   test.beforeEach(async ({ page }) => {
     run = await startBackOfficeRun();
     app = new AppPage(page, run.app.url);
     login = new LoginPage(page);
+    sync = new SyncPage(page);
     const account = run.sim.accounts[0]!;
     await app.goto('/');
     await expect(app.pageOf('/onboarding')).toBeVisible();
@@ -40,9 +43,36 @@ test.describe('login and the first synchronisation against the back office', () 
     expect(app.pathname()).toBe('/login');
   });
 
-  test('a remote login hands the session to the synchronisation screen', async () => {
+  test('remote login, the synchronisation to its end, local login, logout, and a local login offline', async () => {
+    test.setTimeout(120_000);
     const user = run.sim.accounts[0]!.users[0]!;
     await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/synchronization')).toBeVisible();
+
+    // The generation's steps, then the download, then done; the router returns to login.
+    await expect(sync.root).toBeVisible();
+    await expect(sync.steps.first()).toBeVisible();
+    await app.page.screenshot({ path: '.tmp/screens/sync-01-andamento.png' });
+    await expect(login.root).toBeVisible({ timeout: 60_000 });
+    expect(app.pathname()).toBe('/login');
+
+    // The first login after a synchronisation is local, on the new data.
+    await expect(login.login).toHaveValue(user.loginUsuario);
+    await login.logIn(user.senhaUsuario);
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await app.screenshot('sync-02-dashboard');
+
+    // Logout through the drawer.
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Sair' }).click();
+    await app.dialog.getByRole('button', { name: 'Sair' }).click();
+    await expect(login.root).toBeVisible();
+
+    // No back office any more: the login stays on the device.
+    await run.stopSimulator();
+    await login.logIn('senha-errada');
+    await expect(login.errorTitle).toHaveText('Credenciais inválidas.');
+    await login.closeError.click();
+    await login.logIn(user.senhaUsuario);
+    await expect(app.pageOf('/dashboard')).toBeVisible();
   });
 });

@@ -19,6 +19,7 @@ import { bootstrapInstanceAtom } from '@/app/root/bootstrap-provider';
 import { createAppRouter } from '@/app/router/app-router';
 import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { RootScope } from '@/app/startup/root-scope';
+import { provideSyncFlow } from '@/app/synchronization/sync-flow-wiring';
 import { createSessionHooks } from '@/app/startup/session-hooks';
 import { startApp, type RootContext } from '@/app/startup/start-app';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
@@ -111,6 +112,7 @@ function composeRoot(platform: Platform, root: RootContext) {
   });
   store.set(bootstrapInstanceAtom, bootstrap);
   store.set(dadosBootstrapAtom, bootstrap);
+  provideSyncFlow(store, { platform, wrapper, appDatabase, reopenDados: () => bootstrap.initDatabase() });
   const router = createAppRouter({
     store,
     records: databaseRouteRecordCheck({

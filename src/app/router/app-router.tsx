@@ -12,6 +12,7 @@ import {
 import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
+import { SynchronizationPage } from '@/app/synchronization/synchronization-page';
 import { LoginScreen } from '@/features/accounts/ui/login-screen';
 
 import { currentLocationProvider } from './current-location';
@@ -263,7 +264,7 @@ const topLevel = [
     getParentRoute: () => rootRoute,
     path: '/synchronization',
     validateSearch: S.synchronizationSearch,
-    component: () => <RoutePlaceholderPage title="Sincronização" path="/synchronization" />,
+    component: SynchronizationPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
