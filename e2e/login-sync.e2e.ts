@@ -75,4 +75,15 @@ test.describe('login and the first synchronisation against the back office', () 
     await login.logIn(user.senhaUsuario);
     await expect(app.pageOf('/dashboard')).toBeVisible();
   });
+
+  test('a failed generation shows its message; "Tentar novamente" asks for a new one and goes to the end', async () => {
+    const user = run.sim.accounts[0]!.users[0]!;
+    run.sim.failNextGeneration('Falha ao gerar dados no servidor');
+    await login.logIn(user.senhaUsuario);
+    await expect(sync.errorBox).toHaveText('Falha ao gerar dados no servidor');
+    await expect(sync.root.getByRole('heading', { name: 'Falha na sincronização' })).toBeVisible();
+    await app.page.screenshot({ path: '.tmp/screens/sync-03-falha.png' });
+    await sync.retry.click();
+    await expect(login.root).toBeVisible({ timeout: 60_000 });
+  });
 });

@@ -285,11 +285,13 @@ export function SyncProgressScreen() {
               {state.error}
             </Box>
             <Box sx={{ flex: 1 }} />
-            <AppDialogButton
-              label="Tentar novamente"
-              minHeight={52}
-              onPressed={() => void syncFlowProvider.of(store).retry()}
-            />
+            <Box sx={{ display: 'flex', flex: 'none' }}>
+              <AppDialogButton
+                label="Tentar novamente"
+                minHeight={52}
+                onPressed={() => void syncFlowProvider.of(store).retry()}
+              />
+            </Box>
           </>
         ) : (
           <>
