@@ -86,4 +86,27 @@ test.describe('login and the first synchronisation against the back office', () 
     await sync.retry.click();
     await expect(login.root).toBeVisible({ timeout: 60_000 });
   });
+
+  test('a generated file that is no database shows the validation message; the retry brings a sound one', async () => {
+    const user = run.sim.accounts[0]!.users[0]!;
+    run.sim.faults.set('file:sync', { action: { kind: 'zip', mode: 'notSqlite' } });
+    await login.logIn(user.senhaUsuario);
+    await expect(sync.errorBox).toHaveText(
+      'Não conseguimos aplicar a atualização agora. Seu banco de dados atual continua funcionando — tente sincronizar novamente mais tarde.',
+    );
+    await app.page.screenshot({ path: '.tmp/screens/sync-04-arquivo-invalido.png' });
+    run.sim.faults.clear('file:sync');
+    await sync.retry.click();
+    await expect(login.root).toBeVisible({ timeout: 60_000 });
+    await login.logIn(user.senhaUsuario);
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+  });
+
+  test('a generation the server no longer knows sends the screen back to login', async () => {
+    const user = run.sim.accounts[0]!.users[0]!;
+    run.sim.faults.set('gestao:/gerar-dados/progresso', { action: { kind: 'status', status: 404 } });
+    await login.logIn(user.senhaUsuario);
+    await expect(login.root).toBeVisible();
+    expect(app.pathname()).toBe('/login');
+  });
 });

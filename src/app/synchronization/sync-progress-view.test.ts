@@ -4,7 +4,7 @@ import { SyncEtapa, SyncItemStatus, SyncProgress, SyncStatus, SyncTabela } from 
 import { SyncDownloadEvent, SyncDownloadStage } from '@/core/sync/sync-download-event';
 import { SyncFlowState } from '@/core/sync/sync-flow-notifier';
 
-import { buildSteps, currentLabel, percentText, showsError } from './sync-progress-view';
+import { buildSteps, currentLabel, percentText, showsError, shownErrorText } from './sync-progress-view';
 
 const E = SyncItemStatus;
 const progress = (status: SyncStatus, percentual: number, etapas: SyncEtapa[] = [], tabelas: SyncTabela[] = []) =>
@@ -119,4 +119,10 @@ it.each([
   [{}, false],
 ])('error box for %j: %s', (changes, shown) => {
   expect(showsError(state(changes))).toBe(shown);
+});
+
+it('a download failure is shown without its "Exception: " prefix', () => {
+  expect(shownErrorText(state({ error: 'Exception: ZIP do servidor não contém dados.sqlite' }))).toBe(
+    'ZIP do servidor não contém dados.sqlite',
+  );
 });

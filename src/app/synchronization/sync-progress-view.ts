@@ -185,3 +185,11 @@ export function buildSteps(state: SyncFlowState): SyncStep[] {
 export function showsError(state: SyncFlowState): boolean {
   return state.error !== null && !state.sessionExpired && !state.timedOut;
 }
+
+/**
+ * The failure text as the user reads it: download failures arrive in their
+ * exception's text form, and users never see the "Exception: " prefix.
+ */
+export function shownErrorText(state: SyncFlowState): string {
+  return (state.error ?? '').replace(/^Exception: /, '');
+}

@@ -24,6 +24,7 @@ import {
   percent,
   percentText,
   showsError,
+  shownErrorText,
 } from './sync-progress-view';
 
 const DARK_BLUE = '#192C6A';
@@ -282,7 +283,7 @@ export function SyncProgressScreen() {
               role="alert"
               sx={{ bgcolor: '#FDECEA', borderRadius: '16px', p: 2, color: RED, fontSize: 15, lineHeight: 1.5 }}
             >
-              {state.error}
+              {shownErrorText(state)}
             </Box>
             <Box sx={{ flex: 1 }} />
             <Box sx={{ display: 'flex', flex: 'none' }}>
