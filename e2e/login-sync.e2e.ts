@@ -109,4 +109,22 @@ test.describe('login and the first synchronisation against the back office', () 
     await expect(login.root).toBeVisible();
     expect(app.pathname()).toBe('/login');
   });
+
+  test('past the time limit a dialog says so, once; "OK" goes back to login', async () => {
+    const user = run.sim.accounts[0]!.users[0]!;
+    // The progress replies are slow: the flow is still waiting when its time runs out.
+    run.sim.faults.set('gestao:/gerar-dados/progresso', { delayMs: 20_000 });
+    await login.logIn(user.senhaUsuario);
+    await expect(sync.root).toBeVisible();
+    await app.page.evaluate(() => window.korvanE2e!.expireSyncTime());
+    const dialog = app.page.getByTestId('sync-timeout-dialog');
+    await expect(dialog.getByRole('heading', { name: 'Tempo limite da sincronização' })).toBeVisible();
+    await expect(dialog).toContainText(
+      'A sincronização ultrapassou o tempo máximo (45 minutos). Toque em OK para voltar ao login.',
+    );
+    await app.page.screenshot({ path: '.tmp/screens/sync-05-tempo-limite.png' });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(login.root).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+  });
 });

@@ -4,6 +4,7 @@ import type { createStore } from 'jotai/vanilla';
 
 import type { AppRouter } from '@/app/router/app-router';
 import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { syncFlowProvider } from '@/core/sync/sync-flow-notifier';
 import { sharedPreferencesProvider } from '@/app/state/shared-providers';
 import { prepararConta } from '@/features/accounts/data/account-preparation';
 import { writeTenantCredentialsData } from '@/features/accounts/data/tenant-credentials-local-datasource';
@@ -24,6 +25,8 @@ export interface E2eHooks {
    * connection record in local.sqlite and the device-wide configured flag. The journey reloads after.
    */
   configureAccount(activation: E2eActivation): Promise<void>;
+  /** What the synchronisation's 45-minute limit does when it passes. */
+  expireSyncTime(): void;
 }
 
 export interface E2eActivation {
@@ -45,6 +48,7 @@ export function installE2eHooks(store: ReturnType<typeof createStore>, router: A
     setOperational: () => store.set(appOperationalStateAtom, AppOperationalState.operational),
     location: () => router.state.location.href,
     push: (location) => void router.navigate({ href: location }),
+    expireSyncTime: () => syncFlowProvider.of(store).onGlobalTimeout(),
     configureAccount: async (activation) => {
       const record = TenantCredentials.fromMap(activation.credentials as Record<string, unknown>);
       const chave = record.chaveativacao ?? '';

@@ -234,12 +234,11 @@ export function SyncProgressScreen() {
     const was = previousTimedOut.current;
     previousTimedOut.current = state.timedOut;
     if (!state.timedOut || was) return;
-    afterFrame(() => {
-      if (!mounted.current) return;
-      void showDialog<void>(store, (close) => <TimeoutDialog close={() => close()} />).then(() => {
-        syncFlowProvider.of(store).reset();
-        if (mounted.current) void navigate({ to: '/login', replace: true });
-      });
+    // Shown at once, above the router: the time-out ends the session's sync request, so the
+    // router leaves this screen for login on its next frame and the dialog must outlive it.
+    void showDialog<void>(store, (close) => <TimeoutDialog close={() => close()} />).then(() => {
+      syncFlowProvider.of(store).reset();
+      void navigate({ to: '/login', replace: true });
     });
   }, [state.timedOut, store, navigate]);
 
