@@ -33,6 +33,8 @@ export interface StaticServerOptions {
   readonly port?: number;
   /** Off only to show what the app does on a server that forgets the headers. */
   readonly isolation?: boolean;
+  /** Paths served from another file than dist's own (an end-to-end run's configuration). */
+  readonly overrides?: Readonly<Record<string, string>>;
 }
 
 export interface RunningServer {
@@ -64,6 +66,8 @@ export async function serveStatic(options: StaticServerOptions): Promise<Running
         res.writeHead(403, headers).end();
         return;
       }
+      const override = options.overrides?.[pathname];
+      if (override !== undefined) file = nodePath.resolve(override);
       let info = await stat(file).catch(() => null);
       if (info?.isDirectory()) {
         file = nodePath.join(file, 'index.html');

@@ -45,6 +45,16 @@ export class AppPage {
     });
   }
 
+  /**
+   * An account set up on this device as the onboarding leaves it (registered, active, its
+   * metadata and connection record), from the simulator's activation data; then a fresh start.
+   */
+  async setUpAccount(activation: { descricao: string; credentials: object; senhaCifrada: string }): Promise<void> {
+    await this.page.waitForFunction(() => window.korvanE2e !== undefined);
+    await this.page.evaluate((a) => window.korvanE2e!.configureAccount(a), activation);
+    await this.page.reload();
+  }
+
   /** What a login with the data already on the device leaves: authenticated and operational. */
   async logIn(nome: string): Promise<void> {
     await this.page.waitForFunction(() => window.korvanE2e !== undefined);

@@ -11,9 +11,10 @@ const START_TIMEOUT_MS = 20_000;
 const STOP_TIMEOUT_MS = 5_000;
 
 /** Serves dist/ from a child process on a free loopback port; `stop` ends exactly that process. */
-export async function startAppServer(options: { isolation?: boolean } = {}): Promise<AppServer> {
+export async function startAppServer(options: { isolation?: boolean; envFile?: string } = {}): Promise<AppServer> {
   const args = ['--import', 'tsx', 'e2e/support/serve-dist.ts'];
   if (options.isolation === false) args.push('--no-isolation');
+  if (options.envFile !== undefined) args.push('--env-file', options.envFile);
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => {

@@ -4,7 +4,14 @@ import type { createStore } from 'jotai/vanilla';
 
 import type { AppRouter } from '@/app/router/app-router';
 import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { syncFlowProvider } from '@/core/sync/sync-flow-notifier';
+import { sharedPreferencesProvider } from '@/app/state/shared-providers';
+import { prepararConta } from '@/features/accounts/data/account-preparation';
+import { writeTenantCredentialsData } from '@/features/accounts/data/tenant-credentials-local-datasource';
+import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
+import { TenantMetadata } from '@/features/accounts/domain/tenant-metadata';
 import { Usuario } from '@/features/accounts/domain/usuario';
+import { tenantCredentialsLocalDatasourceProvider } from '@/features/accounts/state/account-data-providers';
 import { sessionProvider } from '@/features/accounts/state/session-notifier';
 
 export interface E2eHooks {
@@ -13,6 +20,19 @@ export interface E2eHooks {
   location(): string;
   /** Pushes a location as an in-app link would. */
   push(location: string): void;
+  /**
+   * Leaves what the account set-up would: the account registered and active, its metadata, its
+   * connection record in local.sqlite and the device-wide configured flag. The journey reloads after.
+   */
+  configureAccount(activation: E2eActivation): Promise<void>;
+  /** What the synchronisation's 45-minute limit does when it passes. */
+  expireSyncTime(): void;
+}
+
+export interface E2eActivation {
+  readonly descricao: string;
+  readonly credentials: object;
+  readonly senhaCifrada: string;
 }
 
 declare global {
@@ -28,5 +48,17 @@ export function installE2eHooks(store: ReturnType<typeof createStore>, router: A
     setOperational: () => store.set(appOperationalStateAtom, AppOperationalState.operational),
     location: () => router.state.location.href,
     push: (location) => void router.navigate({ href: location }),
+    expireSyncTime: () => syncFlowProvider.of(store).onGlobalTimeout(),
+    configureAccount: async (activation) => {
+      const record = TenantCredentials.fromMap(activation.credentials as Record<string, unknown>);
+      const chave = record.chaveativacao ?? '';
+      await prepararConta(
+        chave,
+        activation.descricao,
+        TenantMetadata.fromConnectionRecord(record, activation.senhaCifrada, Date.now()),
+      );
+      await store.get(tenantCredentialsLocalDatasourceProvider).saveCredentials(record);
+      await writeTenantCredentialsData(store.get(sharedPreferencesProvider), record);
+    },
   };
 }

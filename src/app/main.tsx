@@ -19,6 +19,7 @@ import { bootstrapInstanceAtom } from '@/app/root/bootstrap-provider';
 import { createAppRouter } from '@/app/router/app-router';
 import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { RootScope } from '@/app/startup/root-scope';
+import { provideSyncFlow } from '@/app/synchronization/sync-flow-wiring';
 import { createSessionHooks } from '@/app/startup/session-hooks';
 import { startApp, type RootContext } from '@/app/startup/start-app';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
@@ -29,11 +30,15 @@ import { Bootstrap } from '@/core/database/bootstrap';
 import type { DatabaseErrorReporter } from '@/core/database/database-error-reporter';
 import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database/derived-tables-runner';
 import { sqliteDatabaseWrapperProvider } from '@/core/database/local-data-providers';
+import { requireEnv } from '@/app/config/env';
 import { ConnectivityService } from '@/core/network/connectivity-service';
+import { SoapClient } from '@/core/network/soap-client';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 import { resolveTenantDatabasePath, TenantManager } from '@/features/accounts/data/tenant-manager';
 import { tenantCredentialsProvider } from '@/features/accounts/state/account-data-providers';
 import { provideAccountsEnvironment } from '@/features/accounts/state/accounts-environment';
+import { provideLoginEnvironment } from '@/features/accounts/state/login-providers';
+import { dadosBootstrapAtom } from '@/features/accounts/state/login-screen-providers';
 import type { Platform } from '@/platform/ports/platform';
 import { createWebPlatform, requestPersistentStorage } from '@/platform/web/web-platform';
 
@@ -80,22 +85,34 @@ function composeRoot(platform: Platform, root: RootContext) {
     dadosDatabase: () => (wrapper.isOpen ? wrapper.database : null),
     errorReporting: { setErrorReportTag, setErrorReportUserContext, forgetRecentReports },
   });
-  store.set(appPackageInfoAtom, { version: platform.device.appVersion, buildNumber: '' });
-  store.set(
-    bootstrapInstanceAtom,
-    new Bootstrap({
-      fs: platform.fs,
-      sql: platform.sql,
+  provideLoginEnvironment(store, {
+    soapClient: new SoapClient({
+      baseUrl: requireEnv('SOAP_BASE_URL'),
+      namespace: requireEnv('SOAP_NAMESPACE'),
       clock: platform.clock,
-      wrapper,
-      derivedTablesRunner: new DerivedTablesRunner(createDerivedTableBuilders(platform.clock), platform.clock),
-      reporter: databaseErrorReporter,
-      operationalState: new AppOperationalStateNotifier(store),
-      syncMetadata: new AppSyncMetadataRepository(() => appDatabase.database),
-      openLocalDatabase: () => appDatabase.database,
-      resolveDatabasePath: resolveTenantDatabasePath,
     }),
-  );
+    deviceIdentity: {
+      lerIdentificadorDispositivo: () => Promise.resolve(platform.device.deviceId),
+      clock: platform.clock,
+    },
+    biometrics: platform.biometrics,
+  });
+  store.set(appPackageInfoAtom, { version: platform.device.appVersion, buildNumber: '' });
+  const bootstrap = new Bootstrap({
+    fs: platform.fs,
+    sql: platform.sql,
+    clock: platform.clock,
+    wrapper,
+    derivedTablesRunner: new DerivedTablesRunner(createDerivedTableBuilders(platform.clock), platform.clock),
+    reporter: databaseErrorReporter,
+    operationalState: new AppOperationalStateNotifier(store),
+    syncMetadata: new AppSyncMetadataRepository(() => appDatabase.database),
+    openLocalDatabase: () => appDatabase.database,
+    resolveDatabasePath: resolveTenantDatabasePath,
+  });
+  store.set(bootstrapInstanceAtom, bootstrap);
+  store.set(dadosBootstrapAtom, bootstrap);
+  provideSyncFlow(store, { platform, wrapper, appDatabase, reopenDados: () => bootstrap.initDatabase() });
   const router = createAppRouter({
     store,
     records: databaseRouteRecordCheck({

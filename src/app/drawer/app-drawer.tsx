@@ -36,8 +36,6 @@ import { showSincronizarSheet } from './sincronizar-sheet';
 import { showDialog } from '@/app/components/dialog-host';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
 import { STATUS_BAR_COLOR } from '@/app/startup/start-app';
-import { invalidateTenantDataProviders } from '@/features/accounts/state/tenant-data-invalidation';
-import { sessionProvider } from '@/features/accounts/state/session-notifier';
 import { drawerHeaderProvider, drawerHeaderStateAtom } from '@/features/accounts/state/unidade-providers';
 import { controlaAtendimentoProvider } from '@/features/visits/state/controla-atendimento-provider';
 import { Dialog, DialogActions, DialogContent, DialogTitle, Button } from '@mui/material';
@@ -158,16 +156,7 @@ export function AppDrawer(props: { children: ReactNode; currentRoute: string }) 
     if (!mounted.current) return;
     const answer = await confirmLogout(store);
     if (answer !== true || !mounted.current) return;
-    // Once confirmed, every clearing step runs to the end.
-    await services.removeAuthenticatedUser(store);
-    try {
-      await services.clearBiometricLogin(store);
-    } catch {
-      // logged by the service
-    }
-    sessionProvider.of(store).clearSession();
-    services.resetLoginState(store);
-    invalidateTenantDataProviders(store);
+    await services.logout(store);
   }, [services, store]);
 
   const onSincronizar = useCallback(async () => {

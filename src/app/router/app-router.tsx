@@ -12,6 +12,8 @@ import {
 import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
+import { SynchronizationPage } from '@/app/synchronization/synchronization-page';
+import { LoginScreen } from '@/features/accounts/ui/login-screen';
 
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
@@ -256,13 +258,13 @@ const topLevel = [
       </AppDrawer>
     ),
   }),
-  page('/login', 'Entrar'),
+  createRoute({ getParentRoute: () => rootRoute, path: '/login', component: LoginScreen }),
   page('/onboarding', 'Boas-vindas'),
   createRoute({
     getParentRoute: () => rootRoute,
     path: '/synchronization',
     validateSearch: S.synchronizationSearch,
-    component: () => <RoutePlaceholderPage title="Sincronização" path="/synchronization" />,
+    component: SynchronizationPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
