@@ -24,7 +24,10 @@ const envText = Object.entries(sim.env)
 await writeFile('dist/assets/app.env', envText);
 const app = await serveStatic({ dir: 'dist', port: portFrom('PORT', 5173) });
 
-console.log(`\nKorvan Pulse: aplicativo em ${app.url}`);
+// Biometric login (WebAuthn) refuses IP addresses, so the address to open names the host.
+const appUrl = new URL(app.url);
+appUrl.hostname = 'localhost';
+console.log(`\nKorvan Pulse: aplicativo em ${appUrl.href}`);
 console.log(`Back office de demonstração em ${sim.url}`);
 console.log(`Login de demonstração: ${sim.demo.login} / senha: ${sim.demo.senha}`);
 console.log('Dados de ativação da conta de demonstração:');
