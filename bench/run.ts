@@ -5,6 +5,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   dataset: () => import('./dataset'),
   'open-dados': () => import('./open-dados'),
   derived: () => import('./derived'),
+  sync: () => import('./sync'),
 };
 
 const name = process.argv[2];

@@ -130,6 +130,7 @@ describe('AppDatabase', () => {
           opened.push(db);
           return db;
         },
+        withExclusiveFolder: (folder, fn) => fx.platform.sql.withExclusiveFolder(folder, fn),
       },
       fs: fx.platform.fs,
       resolvePath: async (name) => {

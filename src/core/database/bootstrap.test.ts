@@ -242,6 +242,7 @@ describe('Bootstrap', () => {
             sql === 'PRAGMA journal_mode = WAL;' ? Promise.reject(new Error('WAL indisponível')) : execute(sql, params),
         });
       },
+      withExclusiveFolder: (folder, fn) => platform.sql.withExclusiveFolder(folder, fn),
     };
     const s = await setup(1, refusingWal);
     await writeSmallDados(platform.sql, s.dadosPath, { marker: 'velho' });

@@ -36,6 +36,7 @@ const dbPath = (name = 'dados.sqlite'): string => platform.fs.join(platform.root
 /** A driver whose handles close slowly or fail to close, to see the wrapper forget them first. */
 function slowClosingDriver(inner: SqlDriver, gate: Promise<void>, fail = false): SqlDriver {
   return {
+    withExclusiveFolder: (folder, fn) => inner.withExclusiveFolder(folder, fn),
     async open(path, options) {
       const db = await inner.open(path, options);
       return new Proxy(db, {

@@ -215,6 +215,36 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
       await expect(db.select('SELECT 1')).rejects.toThrow();
     });
 
+    it('runs holders of the swap lock of one folder one after another, and a failing holder releases it', async () => {
+      const ctx = await makeContext();
+      const dir = ctx.fs.join(ctx.fs.applicationSupportDir, `lock-${Math.random().toString(36).slice(2)}`);
+      await ctx.fs.mkdirs(dir);
+      const events: string[] = [];
+      let release!: () => void;
+      const first = ctx.driver.withExclusiveFolder(dir, async () => {
+        events.push('a:in');
+        await new Promise<void>((r) => (release = r));
+        events.push('a:out');
+        return 'a';
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      const failing = ctx.driver.withExclusiveFolder(dir, () => {
+        events.push('b:in');
+        return Promise.reject(new Error('falhou no meio'));
+      });
+      const third = ctx.driver.withExclusiveFolder(dir, () => {
+        events.push('c:in');
+        return Promise.resolve(3);
+      });
+      await new Promise((r) => setTimeout(r, 30));
+      expect(events).toEqual(['a:in']);
+      release();
+      expect(await first).toBe('a');
+      await expect(failing).rejects.toThrow('falhou no meio');
+      expect(await third).toBe(3);
+      expect(events).toEqual(['a:in', 'a:out', 'b:in', 'c:in']);
+    });
+
     it('swaps a closed database file for a new one with a backup, and reopens the new rows', async () => {
       const ctx = await makeContext();
       const dir = ctx.fs.join(ctx.fs.applicationSupportDir, `swap-${Math.random().toString(36).slice(2)}`);

@@ -23,7 +23,24 @@ type Statement = Database.Statement<unknown[], unknown>;
 const STATEMENT_CACHE_SIZE = 200;
 
 /** better-sqlite3 is synchronous; the queue gives callers the async, serialised contract. */
+/** One queue per folder for the whole process: every driver instance shares the swap locks. */
+const folderLocks = new Map<string, { queue: AsyncQueue; holders: number }>();
+
 export class NodeSqlDriver implements SqlDriver {
+  withExclusiveFolder<T>(folder: string, fn: () => Promise<T>): Promise<T> {
+    let entry = folderLocks.get(folder);
+    if (entry === undefined) {
+      entry = { queue: new AsyncQueue(), holders: 0 };
+      folderLocks.set(folder, entry);
+    }
+    const held = entry;
+    held.holders++;
+    return held.queue.run(fn).finally(() => {
+      held.holders--;
+      if (held.holders === 0 && folderLocks.get(folder) === held) folderLocks.delete(folder);
+    });
+  }
+
   open(path: string, options: SqlOpenOptions = {}): Promise<SqlDatabase> {
     try {
       assertOpenOptions(options);

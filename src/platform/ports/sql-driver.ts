@@ -90,6 +90,15 @@ export interface SqlOpenOptions {
 export interface SqlDriver {
   /** Opens (creating if needed) the file at `path`, a path of the FileSystem port, or ':memory:'. */
   open(path: string, options?: SqlOpenOptions): Promise<SqlDatabase>;
+  /**
+   * Runs `fn` holding the swap lock of a folder of database files: two holders
+   * of one folder never overlap, and a failing `fn` releases it.
+   * Browser: an exclusive Web Lock honoured by every tab, which also holds back
+   * every statement on a file of that folder until `fn` ends, so close the
+   * folder's databases before taking it and open none inside it.
+   * Node: an in-process lock per folder path (statements are not held back).
+   */
+  withExclusiveFolder<T>(folder: string, fn: () => Promise<T>): Promise<T>;
 }
 
 export class SqlError extends Error {
