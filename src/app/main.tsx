@@ -29,11 +29,15 @@ import { Bootstrap } from '@/core/database/bootstrap';
 import type { DatabaseErrorReporter } from '@/core/database/database-error-reporter';
 import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database/derived-tables-runner';
 import { sqliteDatabaseWrapperProvider } from '@/core/database/local-data-providers';
+import { getEnv } from '@/app/config/env';
 import { ConnectivityService } from '@/core/network/connectivity-service';
+import { SoapClient } from '@/core/network/soap-client';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 import { resolveTenantDatabasePath, TenantManager } from '@/features/accounts/data/tenant-manager';
 import { tenantCredentialsProvider } from '@/features/accounts/state/account-data-providers';
 import { provideAccountsEnvironment } from '@/features/accounts/state/accounts-environment';
+import { provideLoginEnvironment } from '@/features/accounts/state/login-providers';
+import { onboardingEnvironmentProvider } from '@/features/accounts/state/onboarding-notifier';
 import type { Platform } from '@/platform/ports/platform';
 import { createWebPlatform, requestPersistentStorage } from '@/platform/web/web-platform';
 
@@ -79,6 +83,21 @@ function composeRoot(platform: Platform, root: RootContext) {
     localDatabase: () => appDatabase.database,
     dadosDatabase: () => (wrapper.isOpen ? wrapper.database : null),
     errorReporting: { setErrorReportTag, setErrorReportUserContext, forgetRecentReports },
+  });
+  // The back office as the .env names it; push messaging is not configured here, so no push token.
+  provideLoginEnvironment(store, {
+    soapClient: new SoapClient({
+      baseUrl: getEnv('SOAP_BASE_URL'),
+      namespace: getEnv('SOAP_NAMESPACE'),
+      clock: platform.clock,
+    }),
+    deviceIdentity: { clock: platform.clock, lerIdentificadorDispositivo: async () => platform.device.deviceId },
+    biometrics: platform.biometrics,
+  });
+  store.set(onboardingEnvironmentProvider, {
+    permissions: platform.permissions,
+    osVersion: `${platform.device.osName} ${platform.device.osVersion}`.trim(),
+    clock: platform.clock,
   });
   store.set(appPackageInfoAtom, { version: platform.device.appVersion, buildNumber: '' });
   store.set(

@@ -12,6 +12,7 @@ import {
 import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
+import { OnboardingScreen } from '@/features/accounts/ui/onboarding-screen';
 
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
@@ -257,7 +258,7 @@ const topLevel = [
     ),
   }),
   page('/login', 'Entrar'),
-  page('/onboarding', 'Boas-vindas'),
+  createRoute({ getParentRoute: () => rootRoute, path: '/onboarding', component: OnboardingScreen }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: '/synchronization',

@@ -49,10 +49,7 @@ function base64UrlToText(body: string): string {
 }
 
 /** The code's own text form, for the issuer and for tests. */
-export function encodeActivationCode(payload: {
-  readonly credentials: Readonly<Record<string, unknown>>;
-  readonly senhaCifrada: string;
-}): string {
+export function encodeActivationCode(payload: { readonly credentials: object; readonly senhaCifrada: string }): string {
   const bytes = new TextEncoder().encode(JSON.stringify(payload));
   let binary = '';
   for (const b of bytes) binary += String.fromCharCode(b);
