@@ -94,4 +94,19 @@ test.describe('first run: onboarding, permissions, terms and the account set-up'
     await page.reload();
     await expect(app.pageOf('/login')).toBeVisible();
   });
+
+  test('a document that cannot be loaded is not accepted by closing it', async ({ page, appServer }) => {
+    await page.context().grantPermissions(['geolocation', 'camera', 'notifications'], { origin: appServer.url });
+    await page.route('**/assets/terms/TERMOS_LGPD.md', (route) => route.fulfill({ status: 404, body: '' }));
+    await app.goto('/');
+    await onboarding.reachTerms();
+    await onboarding.readDocument('Li e aceito os Termos de Uso');
+    const privacy = onboarding.termsRow('Li e aceito a Política de Privacidade (LGPD)');
+    await privacy.click();
+    await expect(onboarding.viewer.getByText('Não foi possível carregar este documento.')).toBeVisible();
+    await onboarding.viewer.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await expect(onboarding.viewer).toHaveCount(0);
+    await expect(privacy).toHaveAttribute('aria-checked', 'false');
+    await expect(onboarding.confirm).toBeDisabled();
+  });
 });

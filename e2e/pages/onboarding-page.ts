@@ -50,6 +50,15 @@ export class OnboardingPage {
     await this.viewer.waitFor({ state: 'detached' });
   }
 
+  /** Welcome, features and permissions (already allowed), up to the terms page. */
+  async reachTerms(): Promise<void> {
+    await this.start.click();
+    await this.continue.click();
+    await this.permissionStatus('notification').waitFor();
+    await this.continue.click();
+    await this.terms.waitFor();
+  }
+
   async enterCode(code: string): Promise<void> {
     await this.codeField.fill(code);
     await this.activate.click();

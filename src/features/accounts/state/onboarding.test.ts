@@ -241,6 +241,22 @@ describe('hand-over to the first synchronisation', () => {
     expect(soapLogins()).toBe(0);
   });
 
+  it('logs in from the 3 s safety timer when the immediate start was lost', async () => {
+    const { notifier, platform, soapLogins, store } = await freshDevice();
+    const trigger = notifier.triggerSyncAfterAccountSetup.bind(notifier);
+    let calls = 0;
+    // The immediate start and the onboarding's own call never get to run.
+    notifier.triggerSyncAfterAccountSetup = () => (++calls <= 2 ? Promise.resolve(false) : trigger());
+    expect(await notifier.concluir(await setupFor())).toBe(true);
+    expect([soapLogins(), notifier.safetyTimerArmed]).toEqual([0, true]);
+    await platform.clock.advance(SAFETY_TIMER_MS - 1);
+    expect(soapLogins()).toBe(0);
+    await platform.clock.advance(1);
+    await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
+    expect(soapLogins()).toBe(1);
+    expect(sessionProvider.of(store).state.needsSync).toBe(true);
+  });
+
   it('with nothing pending, triggers nothing', async () => {
     const { notifier, soapLogins } = await freshDevice();
     expect(await notifier.triggerSyncAfterAccountSetup()).toBe(false);
