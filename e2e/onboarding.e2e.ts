@@ -109,4 +109,30 @@ test.describe('first run: onboarding, permissions, terms and the account set-up'
     await expect(privacy).toHaveAttribute('aria-checked', 'false');
     await expect(onboarding.confirm).toBeDisabled();
   });
+
+  test('a permission the browser blocks is explained, and allowing it in the site settings opens the step', async ({
+    page,
+    appServer,
+  }) => {
+    await page.context().grantPermissions(['camera', 'notifications'], { origin: appServer.url });
+    await app.goto('/');
+    await onboarding.start.click();
+    await onboarding.continue.click();
+    // Location was blocked for the site before: its row goes straight to how to allow it, since the web has no
+    // app page in the system settings.
+    await expect(onboarding.permissionStatus('location')).toHaveText('Negada');
+    await onboarding.permissionRow('location').click();
+    const blocked = page.getByRole('dialog', { name: 'Permissão bloqueada' });
+    await expect(blocked).toContainText('ao lado do endereço do site');
+    await app.screenshot('onboarding-08-blocked');
+    await blocked.getByRole('button', { name: 'Entendi' }).click();
+    await expect(onboarding.permissionStatus('location')).toHaveText('Negada');
+    await expect(onboarding.continue).toBeDisabled();
+
+    // The user allows it in the site settings and comes back to the app.
+    await page.context().grantPermissions(['geolocation', 'camera', 'notifications'], { origin: appServer.url });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(onboarding.permissionStatus('location')).toHaveText('Concedida');
+    await expect(onboarding.continue).toBeEnabled();
+  });
 });
