@@ -30,8 +30,8 @@ appUrl.hostname = 'localhost';
 console.log(`\nKorvan Pulse: aplicativo em ${appUrl.href}`);
 console.log(`Back office de demonstração em ${sim.url}`);
 console.log(`Login de demonstração: ${sim.demo.login} / senha: ${sim.demo.senha}`);
-console.log('Dados de ativação da conta de demonstração:');
-console.log(JSON.stringify(sim.demo.activation));
+console.log('Código de ativação da conta de demonstração (cole-o no app ao final do primeiro acesso):');
+console.log(sim.demo.activationCode);
 console.log('Ctrl+C para encerrar.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -101,6 +101,14 @@ export function activationData(account: SimAccount, user: SimUser, hosts: Activa
   };
 }
 
+/**
+ * The activation code the distributor hands the representative: "KP1." and the Base64url (no
+ * padding) of the activation data's UTF-8 JSON. The app pastes it into its account set-up.
+ */
+export function activationCode(data: ActivationData): string {
+  return 'KP1.' + Buffer.from(JSON.stringify(data), 'utf8').toString('base64url');
+}
+
 export type CredentialCheck =
   | { readonly ok: true; readonly account: SimAccount; readonly user: SimUser }
   | { readonly ok: false; readonly message: string };

@@ -8,6 +8,7 @@ export {
 } from './server';
 export {
   DEMO_ACCOUNTS,
+  activationCode,
   activationData,
   encryptAccountPassword,
   type ActivationData,

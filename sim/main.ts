@@ -60,7 +60,9 @@ console.log(
 console.log('\nConfiguração do app (.env):');
 for (const [key, value] of Object.entries(sim.env)) console.log(`${key}=${value}`);
 console.log(`\nLogin de demonstração: ${sim.demo.login} / senha: ${sim.demo.senha}`);
-console.log('Dados de ativação da conta de demonstração:');
+console.log('Código de ativação da conta de demonstração (cole-o no app ao final do primeiro acesso):');
+console.log(sim.demo.activationCode);
+console.log('Dados de ativação que o código contém:');
 console.log(JSON.stringify(sim.demo.activation, null, 2));
 
 const shutdown = (): void => {

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Serv
 import type { AddressInfo, Socket } from 'node:net';
 
 import { BackOfficeStore } from './back-office';
-import { DEMO_ACCOUNTS, activationData, type ActivationData, type SimAccount } from './accounts';
+import { DEMO_ACCOUNTS, activationCode, activationData, type ActivationData, type SimAccount } from './accounts';
 import { MAX_REQUEST_BYTES, SIM_PATHS, SOAP_NAMESPACE, gestaoApiKeyFromEnv } from './config';
 import { RestRegistry, type RestApi, type SimContext } from './context';
 import type { DatasetOptions } from './dataset/builder';
@@ -59,7 +59,13 @@ export interface SimulatorHandle {
   readonly env: SimulatorEnv;
   readonly accounts: readonly SimAccount[];
   /** The first account's first user: what `npm run sim` prints. */
-  readonly demo: { readonly login: string; readonly senha: string; readonly activation: ActivationData };
+  readonly demo: {
+    readonly login: string;
+    readonly senha: string;
+    readonly activation: ActivationData;
+    /** The same data as the code the app's account set-up takes. */
+    readonly activationCode: string;
+  };
   readonly faults: FaultInjector;
   readonly soap: SoapRegistry;
   readonly rest: RestRegistry;
@@ -359,7 +365,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           res,
           jsonReply(
             200,
-            accounts.map((a) => ({ chave: a.chaveativacao, activation: activationFor(a.chaveativacao) })),
+            accounts.map((a) => ({
+              chave: a.chaveativacao,
+              activation: activationFor(a.chaveativacao),
+              activationCode: activationCode(activationFor(a.chaveativacao)),
+            })),
           ),
           {},
         );
@@ -417,6 +427,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       login: firstUser.loginUsuario,
       senha: firstUser.senhaUsuario,
       activation: activationFor(firstAccount.chaveativacao),
+      activationCode: activationCode(activationFor(firstAccount.chaveativacao)),
     },
     faults,
     soap,

@@ -12,7 +12,7 @@ export class ShellPage {
   ) {
     this.root = page.getByTestId('app-root');
     // A new device's first routed page.
-    this.title = page.getByRole('heading', { name: 'Boas-vindas' });
+    this.title = page.getByRole('heading', { name: /Bem-vindo ao\s*Korvan Pulse!/ });
     this.startFailure = page.getByTestId('start-failure');
   }
 

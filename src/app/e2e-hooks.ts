@@ -9,7 +9,7 @@ import { sharedPreferencesProvider } from '@/app/state/shared-providers';
 import { prepararConta } from '@/features/accounts/data/account-preparation';
 import { writeTenantCredentialsData } from '@/features/accounts/data/tenant-credentials-local-datasource';
 import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
-import { TenantMetadata } from '@/features/accounts/domain/tenant-metadata';
+import { NO_TERMS_SHOWN, TenantMetadata } from '@/features/accounts/domain/tenant-metadata';
 import { Usuario } from '@/features/accounts/domain/usuario';
 import { tenantCredentialsLocalDatasourceProvider } from '@/features/accounts/state/account-data-providers';
 import { sessionProvider } from '@/features/accounts/state/session-notifier';
@@ -55,7 +55,7 @@ export function installE2eHooks(store: ReturnType<typeof createStore>, router: A
       await prepararConta(
         chave,
         activation.descricao,
-        TenantMetadata.fromConnectionRecord(record, activation.senhaCifrada, Date.now()),
+        TenantMetadata.fromConnectionRecord(record, activation.senhaCifrada, Date.now(), NO_TERMS_SHOWN),
       );
       await store.get(tenantCredentialsLocalDatasourceProvider).saveCredentials(record);
       await writeTenantCredentialsData(store.get(sharedPreferencesProvider), record);

@@ -39,6 +39,7 @@ import { tenantCredentialsProvider } from '@/features/accounts/state/account-dat
 import { provideAccountsEnvironment } from '@/features/accounts/state/accounts-environment';
 import { provideLoginEnvironment } from '@/features/accounts/state/login-providers';
 import { dadosBootstrapAtom } from '@/features/accounts/state/login-screen-providers';
+import { onboardingEnvironmentProvider } from '@/features/accounts/state/onboarding-notifier';
 import type { Platform } from '@/platform/ports/platform';
 import { createWebPlatform, requestPersistentStorage } from '@/platform/web/web-platform';
 
@@ -96,6 +97,11 @@ function composeRoot(platform: Platform, root: RootContext) {
       clock: platform.clock,
     },
     biometrics: platform.biometrics,
+  });
+  store.set(onboardingEnvironmentProvider, {
+    permissions: platform.permissions,
+    osVersion: `${platform.device.osName} ${platform.device.osVersion}`.trim(),
+    clock: platform.clock,
   });
   store.set(appPackageInfoAtom, { version: platform.device.appVersion, buildNumber: '' });
   const bootstrap = new Bootstrap({

@@ -5,6 +5,7 @@ import * as nodePath from 'node:path';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
 import { NodeBiometrics } from '@/platform/node/node-biometrics';
+import { NodePermissions } from '@/platform/node/node-permissions';
 import { openNodeDeviceInfo } from '@/platform/node/node-device-info';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
 import { openNodePreferenceStore } from '@/platform/node/node-preference-store';
@@ -25,7 +26,7 @@ export interface NodePlatformOptions {
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
 export async function createNodePlatform(
   options: NodePlatformOptions,
-): Promise<Platform & { biometrics: NodeBiometrics }> {
+): Promise<Platform & { biometrics: NodeBiometrics; permissions: NodePermissions }> {
   const fs = new NodeFileSystem(options.root);
   const state = nodePath.join(options.root, 'platform');
   return {
@@ -36,6 +37,7 @@ export async function createNodePlatform(
     clock: options.clock ?? new SystemClock(),
     device: await openNodeDeviceInfo(nodePath.join(state, 'device-id'), options.appVersion ?? TEST_APP_VERSION),
     biometrics: new NodeBiometrics(),
+    permissions: new NodePermissions(),
   };
 }
 
@@ -43,6 +45,7 @@ export interface TestPlatform extends Platform {
   readonly root: string;
   readonly clock: ManualClock;
   readonly biometrics: NodeBiometrics;
+  readonly permissions: NodePermissions;
   /** Removes every file of the platform. */
   dispose(): Promise<void>;
 }

@@ -14,6 +14,7 @@ import type { createStore } from 'jotai/vanilla';
 import { AppDrawer } from '@/app/drawer/app-drawer';
 import { SynchronizationPage } from '@/app/synchronization/synchronization-page';
 import { LoginScreen } from '@/features/accounts/ui/login-screen';
+import { OnboardingScreen } from '@/features/accounts/ui/onboarding-screen';
 
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
@@ -259,7 +260,7 @@ const topLevel = [
     ),
   }),
   createRoute({ getParentRoute: () => rootRoute, path: '/login', component: LoginScreen }),
-  page('/onboarding', 'Boas-vindas'),
+  createRoute({ getParentRoute: () => rootRoute, path: '/onboarding', component: OnboardingScreen }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: '/synchronization',

@@ -9,12 +9,14 @@ import { describeBiometricsContract } from '../contract/biometrics-contract';
 import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
+import { describePermissionsContract } from '../contract/permissions-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
 import { describeSqlDriverContract } from '../contract/sql-driver-contract';
 import { NodeBiometrics } from './node-biometrics';
 import { openNodeDeviceInfo } from './node-device-info';
 import { NodeFileSystem } from './node-file-system';
+import { NodePermissions } from './node-permissions';
 import { openNodePreferenceStore } from './node-preference-store';
 import { NodeSecureStore } from './node-secure-store';
 import { NodeSqlDriver } from './node-sql-driver';
@@ -51,6 +53,10 @@ describeBiometricsContract('node', async () => {
     setUserVerifies: async (pass) => void (biometrics.defaultAnswer = pass ? 'pass' : 'cancel'),
     reopen: async () => biometrics,
   };
+});
+describePermissionsContract('node', async () => {
+  const permissions = new NodePermissions();
+  return { permissions, allowNextPrompts: async () => permissions.answers.clear() };
 });
 describeClockContract('system', () => new SystemClock());
 describeDeviceInfoContract('node', async () => {

@@ -2,6 +2,7 @@ import type { Biometrics } from './biometrics';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device-info';
 import type { FileSystem } from './file-system';
+import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference-store';
 import type { SecureStore } from './secure-store';
 import type { SqlDriver } from './sql-driver';
@@ -15,4 +16,5 @@ export interface Platform {
   readonly clock: Clock;
   readonly device: DeviceInfo;
   readonly biometrics: Biometrics;
+  readonly permissions: Permissions;
 }

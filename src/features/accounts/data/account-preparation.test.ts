@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { accountsContext } from '../../../../test/support/accounts';
 import { TenantCredentials } from '../domain/tenant-credentials';
-import { TenantMetadata } from '../domain/tenant-metadata';
+import { BOTH_TERMS_SHOWN, NO_TERMS_SHOWN, TenantMetadata } from '../domain/tenant-metadata';
 import { deleteLocalDatabaseFiles, prepararConta } from './account-preparation';
 import { TenantMetadataRepository } from './tenant-metadata-repository';
 import { TenantManager, resolveMetadataPath, resolveTenantDatabasePath, resolveTenantDir } from './tenant-manager';
@@ -26,7 +26,7 @@ describe('prepararConta', () => {
     const { fs } = platform;
     const defaultDir = await resolveTenantDir('default');
     await fs.writeText(fs.join(defaultDir, 'database', 'local.sqlite'), 'x');
-    const metadata = TenantMetadata.fromConnectionRecord(record, 'cifrada', platform.clock.nowMs());
+    const metadata = TenantMetadata.fromConnectionRecord(record, 'cifrada', platform.clock.nowMs(), BOTH_TERMS_SHOWN);
     const result = await prepararConta('acme', 'acme', metadata);
 
     expect(result).toEqual({ reativado: false, defaultRemovido: true });
@@ -78,7 +78,7 @@ describe('prepararConta', () => {
   it('prepares the same key again: local.sqlite stays, synced data, images and packages go', async () => {
     const { platform } = await accountsContext();
     const { fs } = platform;
-    const metadata = TenantMetadata.fromConnectionRecord(record, null, platform.clock.nowMs());
+    const metadata = TenantMetadata.fromConnectionRecord(record, null, platform.clock.nowMs(), BOTH_TERMS_SHOWN);
     await prepararConta('acme', 'acme', metadata);
     const added = TenantManager.instance.tenants[0]!.dataAdicao;
     const db = fs.join(await resolveTenantDir('acme'), 'database');
@@ -121,7 +121,7 @@ describe('prepararConta', () => {
   ])('refuses the key %j before anything is touched', async (chave, message) => {
     const { platform } = await accountsContext();
     const before = await platform.fs.list(platform.fs.join(platform.fs.applicationSupportDir, 'KorvanPulse'));
-    const metadata = TenantMetadata.fromConnectionRecord(record, null, 0);
+    const metadata = TenantMetadata.fromConnectionRecord(record, null, 0, BOTH_TERMS_SHOWN);
     await expect(prepararConta(chave, chave, metadata)).rejects.toThrow(message);
     expect(await platform.fs.list(platform.fs.join(platform.fs.applicationSupportDir, 'KorvanPulse'))).toEqual(before);
     expect(TenantManager.instance.tenants.map((t) => t.chave)).toEqual(['default']);
@@ -163,13 +163,27 @@ describe('TenantMetadataRepository', () => {
     );
   });
 
+  it.each([
+    ['none shown', NO_TERMS_SHOWN, []],
+    ['only the terms of use', { termosUso: true, privacidade: false }, ['aceiteTermosEm', 'versaoTermosAceita']],
+  ] as const)('records the acceptance of the documents shown only: %s', (_c, aceite, keys) => {
+    const json = TenantMetadata.fromConnectionRecord(record, null, 0, aceite).toJson();
+    expect(Object.keys(json).filter((k) => /aceite|versao/i.test(k))).toEqual(keys);
+  });
+
   it('round-trips the metadata through its file', async () => {
     await accountsContext();
     const repo = new TenantMetadataRepository();
-    const metadata = TenantMetadata.fromConnectionRecord(record, 'x', Date.UTC(2025, 2, 1, 14, 5, 9, 123));
+    const metadata = TenantMetadata.fromConnectionRecord(
+      record,
+      'x',
+      Date.UTC(2025, 2, 1, 14, 5, 9, 123),
+      BOTH_TERMS_SHOWN,
+    );
     await repo.save(metadata);
     expect((await repo.read('acme'))?.toJson()).toEqual(metadata.toJson());
     expect(metadata.aceiteTermosEm).toBe('2025-03-01T14:05:09.123Z');
+    expect(metadata.versaoLgpdAceita).toBe('1.0');
     expect(String(metadata)).not.toContain('LIC-1');
   });
 });

@@ -7,6 +7,16 @@ type Json = Record<string, unknown>;
 
 const TERMS_VERSION = '1.0';
 
+/** Which documents the representative was shown and accepted at the set-up. */
+export interface TermsAcceptance {
+  readonly termosUso: boolean;
+  readonly privacidade: boolean;
+}
+
+/** A set-up that showed no document records no acceptance. */
+export const NO_TERMS_SHOWN: TermsAcceptance = { termosUso: false, privacidade: false };
+export const BOTH_TERMS_SHOWN: TermsAcceptance = { termosUso: true, privacidade: true };
+
 /** What metadata.json says about an account: who it is in the back office and its accepted terms. */
 export class TenantMetadata {
   constructor(
@@ -26,8 +36,17 @@ export class TenantMetadata {
     readonly versaoLgpdAceita: string | null,
   ) {}
 
-  /** A newly set-up account; both terms are taken as accepted now. */
-  static fromConnectionRecord(record: TenantCredentials, senhaCifrada: string | null, nowMs: number): TenantMetadata {
+  /**
+   * A newly set-up account. A document's acceptance is recorded, with the
+   * moment of the set-up, only when the set-up showed it: an acceptance the
+   * representative never saw is no acceptance.
+   */
+  static fromConnectionRecord(
+    record: TenantCredentials,
+    senhaCifrada: string | null,
+    nowMs: number,
+    aceite: TermsAcceptance,
+  ): TenantMetadata {
     const chave = record.chaveativacao ?? '';
     const now = AppDateTime.fromEpochMs(nowMs, { utc: true }).toIso8601String();
     return new TenantMetadata(
@@ -40,10 +59,10 @@ export class TenantMetadata {
       record.usuario,
       senhaCifrada,
       chave,
-      now,
-      TERMS_VERSION,
-      now,
-      TERMS_VERSION,
+      aceite.termosUso ? now : null,
+      aceite.termosUso ? TERMS_VERSION : null,
+      aceite.privacidade ? now : null,
+      aceite.privacidade ? TERMS_VERSION : null,
     );
   }
 

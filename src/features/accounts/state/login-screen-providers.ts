@@ -14,8 +14,7 @@ export const dadosBootstrapAtom = atom<DadosBootstrap | null>(null);
 
 /**
  * A refusal of the back office left by the first synchronisation after an
- * account set-up, shown once by the login screen. The set-up flow that fills
- * it comes with the account set-up; until then it stays empty.
+ * account set-up, shown once by the login screen, which empties it.
  */
 export const pendingBackofficeMessageProvider = atom<string | null>(null);
 

@@ -12,7 +12,7 @@ import { BIOMETRIC_LOGIN_ENABLED_KEY, BIOMETRIC_PASSWORD_KEY } from '../data/bio
 import { DEFAULT_TENANT_KEY, TenantManager } from '../data/tenant-manager';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { TenantCredentials } from '../domain/tenant-credentials';
-import { TenantMetadata } from '../domain/tenant-metadata';
+import { NO_TERMS_SHOWN, TenantMetadata } from '../domain/tenant-metadata';
 import { writeAutoPrefillEnabled } from '../state/login-screen-providers';
 import { sessionProvider } from '../state/session-notifier';
 import { INITIAL_LOGIN_SCREEN_FIELDS, LoginScreenController, type LoginScreenView } from './login-screen-controller';
@@ -112,7 +112,7 @@ describe('a device with several accounts', () => {
     expect(TenantManager.instance.tenants).toHaveLength(2);
     const record = TenantCredentials.fromMap({ ...activation.credentials });
     await new TenantMetadataRepository().save(
-      TenantMetadata.fromConnectionRecord(record, activation.senhaCifrada, Date.now()),
+      TenantMetadata.fromConnectionRecord(record, activation.senhaCifrada, Date.now(), NO_TERMS_SHOWN),
     );
     const prefs = ctx.store.get(sharedPreferencesProvider);
     const opening = async () => {

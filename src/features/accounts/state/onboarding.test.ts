@@ -1,0 +1,291 @@
+import { createStore } from 'jotai/vanilla';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { loadEnv, resetEnvForTests } from '@/app/config/env';
+import { LogModule, enableLogModules } from '@/app/logging/module-logger';
+import { accountConfiguredProvider } from '@/app/state/shared-providers';
+import { SoapClient } from '@/core/network/soap-client';
+import { NodePermissions } from '@/platform/node/node-permissions';
+import { SystemClock } from '@/platform/common/system-clock';
+
+import { DEMO_ACCOUNTS, type SimulatorHandle, activationCode, jsonResult, startSimulator } from '../../../../sim';
+import { gerarDadosUsuarioV2 } from '../../../../sim/soap/operations';
+import { TestDatabaseHolder, accountsContext } from '../../../../test/support/accounts';
+import { CREATE_TENANT_CREDENTIALS } from '@/core/database/local-schema';
+import { TenantManager } from '../data/tenant-manager';
+import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
+import { TENANT_CREDENTIALS_DATA_KEY, readCredentials } from '../data/tenant-credentials-local-datasource';
+import { type AccountSetupResult, decodeActivationCode } from '../domain/account-setup';
+import { PermissionCategory } from '../domain/permission-rules';
+import { provideAccountsEnvironment } from './accounts-environment';
+import { provideLoginEnvironment } from './login-providers';
+import {
+  MSG_CONTA_SEM_SYNC,
+  SAFETY_TIMER_MS,
+  onboardingEnvironmentProvider,
+  onboardingProvider,
+  onboardingStateAtom,
+  responseForLog,
+} from './onboarding-notifier';
+import { pendingBackofficeMessageProvider } from './login-screen-providers';
+import { sessionProvider } from './session-notifier';
+
+let sim: SimulatorHandle;
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, generationStepMs: 25 });
+});
+afterAll(() => sim.stop());
+afterEach(() => {
+  sim.faults.clear();
+  sim.soap.register('GerarDadosUsuarioV2', gerarDadosUsuarioV2);
+  sim.clearRequests();
+  resetEnvForTests();
+  enableLogModules([]);
+});
+
+const demo = DEMO_ACCOUNTS[0]!;
+const demoUser = demo.users[0]!;
+
+/** A fresh device (only the account "default") wired as the app wires it, pointed at the simulator. */
+async function freshDevice(osVersion = 'Android 14') {
+  const ctx = await accountsContext();
+  const { platform } = ctx;
+  loadEnv(
+    Object.entries(sim.env)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n'),
+  );
+  enableLogModules([LogModule.onboarding, LogModule.login]);
+  const local = new TestDatabaseHolder(platform, 'local.sqlite');
+  const dados = new TestDatabaseHolder(platform, 'dados.sqlite');
+  TenantManager.instance.onActiveChanged.push(async () => {
+    await local.close();
+    await dados.close();
+  });
+  const openLocal = async () => {
+    const db = await local.open();
+    await db.executeScript(CREATE_TENANT_CREDENTIALS);
+    return db;
+  };
+  const store = createStore();
+  provideAccountsEnvironment(store, {
+    preferences: platform.preferences,
+    secureStore: platform.secureStore,
+    localDatabase: openLocal,
+    dadosDatabase: () => dados.handle,
+  });
+  const clock = new SystemClock();
+  provideLoginEnvironment(store, {
+    soapClient: new SoapClient({ baseUrl: sim.env.SOAP_BASE_URL, namespace: sim.env.SOAP_NAMESPACE, clock }),
+    deviceIdentity: { clock, lerIdentificadorDispositivo: async () => platform.device.deviceId },
+    biometrics: platform.biometrics,
+  });
+  const permissions = new NodePermissions();
+  store.set(onboardingEnvironmentProvider, { permissions, osVersion, clock: platform.clock });
+  const notifier = onboardingProvider.of(store);
+  const soapLogins = () => sim.requests.filter((r) => r.body.includes('<GerarDadosUsuarioV2')).length;
+  return { ...ctx, store, notifier, permissions, openLocal, soapLogins };
+}
+
+const setupFor = (login = demoUser.loginUsuario) =>
+  decodeActivationCode(activationCode(sim.activation(demo.chaveativacao, login)));
+
+describe('onboarding pages', () => {
+  it('walks welcome → features → permissions → terms and back, resetting permissions only from features', async () => {
+    const { store, notifier, permissions } = await freshDevice();
+    for (const p of ['photos', 'location', 'camera', 'notification'] as const) permissions.statuses.set(p, 'granted');
+    const s = () => store.get(onboardingStateAtom);
+    notifier.comecar();
+    expect([s().step, s().title]).toEqual([1, 'Tudo o que você precisa em um só lugar!']);
+    notifier.comecar(); // only from step 0
+    expect(s().step).toBe(1);
+    notifier.continuarPermissoes(); // not on the permissions page yet: loading, nothing granted
+    expect(s().showingTerms).toBe(false);
+    await notifier.continuarFeatures();
+    expect([s().step, s().showingPermissions, s().title, s().permissions.allGranted]).toEqual([
+      2,
+      true,
+      'Permissões',
+      true,
+    ]);
+    notifier.continuarPermissoes();
+    expect([s().step, s().showingTerms, s().showingPermissions]).toEqual([3, true, false]);
+    notifier.voltar();
+    expect([s().step, s().showingPermissions, s().permissions.allGranted]).toEqual([2, true, true]);
+    expect(notifier.podeContinuarPermissoes).toBe(true);
+    notifier.voltar();
+    expect([s().step, s().showingPermissions, s().permissions.statuses.size]).toEqual([1, false, 5]);
+    notifier.voltar();
+    expect([s().step, s().subtitle, s().permissions.loading, s().permissions.statuses.size]).toEqual([
+      0,
+      'Korvan Pulse!',
+      true,
+      0,
+    ]);
+    notifier.voltar();
+    expect(s().step).toBe(0);
+  });
+});
+
+describe('permissions step', () => {
+  it.each([
+    ['Android 12, storage only', 'Android 12', { storage: 'granted' }, true],
+    ['Android 12, nothing for storage', 'Android 12', {}, false],
+    ['Android 14, limited photos', 'Android 14', { photos: 'limited' }, true],
+    ['an unknown version with photos only', 'Linux x86_64', { photos: 'granted' }, false],
+  ] as const)('storage rule: %s', async (_c, os, storage, granted) => {
+    const { store, notifier, permissions } = await freshDevice(os);
+    for (const [p, v] of Object.entries(storage)) permissions.statuses.set(p as never, v);
+    permissions.statuses.set('locationWhenInUse', 'granted');
+    permissions.statuses.set('camera', 'granted');
+    permissions.statuses.set('notification', 'provisional');
+    await notifier.checkPermissions();
+    expect(store.get(onboardingStateAtom).permissions.allGranted).toBe(granted);
+  });
+
+  it('asks a category, falls back when the first request fails, and merges what was obtained', async () => {
+    const { store, notifier, permissions, lines } = await freshDevice('Android 12');
+    await notifier.checkPermissions();
+    permissions.failing.add('manageExternalStorage');
+    await notifier.requestPermissionCategory(PermissionCategory.storage);
+    expect(permissions.requests).toEqual([['manageExternalStorage', 'storage'], ['storage']]);
+    expect(lines.some((l) => l.includes('Erro ao solicitar permissões de armazenamento primárias: '))).toBe(true);
+    const state = store.get(onboardingStateAtom).permissions;
+    expect(state.statuses.get('storage')).toBe('granted');
+    expect([state.loading, state.allGranted, state.error]).toEqual([false, false, null]);
+    for (const c of [PermissionCategory.location, PermissionCategory.camera, PermissionCategory.notification]) {
+      await notifier.requestPermissionCategory(c);
+    }
+    expect(store.get(onboardingStateAtom).permissions.allGranted).toBe(true);
+  });
+
+  it('leaves out a permission whose status cannot be read, and never counts it granted', async () => {
+    const { store, notifier, permissions, lines } = await freshDevice();
+    permissions.failing.add('camera');
+    await notifier.checkPermissions();
+    const state = store.get(onboardingStateAtom).permissions;
+    expect(state.statuses.has('camera')).toBe(false);
+    expect(state.allGranted).toBe(false);
+    expect(lines.some((l) => l.startsWith('Erro ao obter status de CAMERA: '))).toBe(true);
+  });
+});
+
+describe('hand-over to the first synchronisation', () => {
+  it('prepares the account, records the documents shown, and logs in once whatever triggers it', async () => {
+    const { store, notifier, platform, lines, openLocal, soapLogins } = await freshDevice();
+    const result = await setupFor();
+    expect(await notifier.concluir(result)).toBe(true);
+    // The screen goes on at once; the login ends on its own.
+    await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
+    expect(TenantManager.instance.tenants.map((t) => t.chave)).toEqual([demo.chaveativacao]);
+    expect(TenantManager.instance.activeChaveOrNull).toBe(demo.chaveativacao);
+    const metadata = (await new TenantMetadataRepository().read(demo.chaveativacao))!;
+    expect(metadata.aceiteTermosEm).toBe(new Date(platform.clock.nowMs()).toISOString());
+    expect([metadata.versaoTermosAceita, metadata.versaoLgpdAceita, metadata.senhaCifrada]).toEqual([
+      '1.0',
+      '1.0',
+      result.senhaCifrada,
+    ]);
+    // The local schema keeps no "configured" column: the device-wide copy carries the flag.
+    expect((await readCredentials(await openLocal()))?.toMap()).toEqual({
+      ...result.credentials.toMap(),
+      configured: false,
+    });
+    expect(platform.preferences.getString(TENANT_CREDENTIALS_DATA_KEY)).not.toContain(demo.licenca);
+    expect(store.get(accountConfiguredProvider)).toBe(true);
+    const session = sessionProvider.of(store).state;
+    expect([session.needsSync, session.authenticated]).toEqual([true, false]);
+    expect(session.syncUrl).toMatch(/dados\.zip$/);
+    expect(sessionProvider.of(store).pendingCredentials).toEqual({
+      login: demoUser.loginUsuario,
+      password: demoUser.senhaUsuario,
+    });
+    // A second trigger and the safety timer start nothing more.
+    expect(await notifier.triggerSyncAfterAccountSetup()).toBe(true);
+    expect(notifier.safetyTimerArmed).toBe(false);
+    await platform.clock.advance(SAFETY_TIMER_MS + 10);
+    expect(soapLogins()).toBe(1);
+    expect(notifier.pendingAccountSetup).toBeNull();
+    expect(store.get(onboardingStateAtom).busy).toBe(false);
+    const all = lines.join('\n');
+    expect(all).not.toContain(demoUser.senhaUsuario);
+    expect(all).toContain('[AddTenant/Sync] SOAP retornou OK · authType=AuthType.remote');
+  });
+
+  it('keeps the back office refusal for the login screen and leaves the session as it was', async () => {
+    sim.soap.register('GerarDadosUsuarioV2', () =>
+      jsonResult({ Success: false, Mensagem: 'Usuário bloqueado no ERP' }),
+    );
+    const { store, notifier } = await freshDevice();
+    expect(await notifier.concluir(await setupFor())).toBe(true);
+    await expect.poll(() => store.get(pendingBackofficeMessageProvider)).toBe('Usuário bloqueado no ERP');
+    expect(sessionProvider.of(store).state.needsSync).toBe(false);
+    expect(notifier.pendingAccountSetup).toBeNull();
+  });
+
+  it('returns true without a sync request when the back office gives no sync URL', async () => {
+    sim.soap.register('GerarDadosUsuarioV2', () => jsonResult({ Success: true, Token: 'tok-123456789012345678' }));
+    const { store, notifier } = await freshDevice();
+    expect(await notifier.concluir(await setupFor())).toBe(true);
+    await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
+    expect(sessionProvider.of(store).state.needsSync).toBe(false);
+  });
+
+  it('leaves the terms page for another attempt when the preparation fails', async () => {
+    const { store, notifier, soapLogins } = await freshDevice();
+    const result = await setupFor();
+    const bad: AccountSetupResult = { ...result, credentials: { ...result.credentials, chaveativacao: '' } as never };
+    expect(await notifier.concluir(bad)).toBe(false);
+    expect(store.get(onboardingStateAtom).busy).toBe(false);
+    expect(store.get(accountConfiguredProvider)).toBe(false);
+    expect(soapLogins()).toBe(0);
+  });
+
+  it('logs in from the 3 s safety timer when the immediate start was lost', async () => {
+    const { notifier, platform, soapLogins, store } = await freshDevice();
+    const trigger = notifier.triggerSyncAfterAccountSetup.bind(notifier);
+    let calls = 0;
+    // The immediate start and the onboarding's own call never get to run.
+    notifier.triggerSyncAfterAccountSetup = () => (++calls <= 2 ? Promise.resolve(false) : trigger());
+    expect(await notifier.concluir(await setupFor())).toBe(true);
+    expect([soapLogins(), notifier.safetyTimerArmed]).toEqual([0, true]);
+    await platform.clock.advance(SAFETY_TIMER_MS - 1);
+    expect(soapLogins()).toBe(0);
+    await platform.clock.advance(1);
+    await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
+    expect(soapLogins()).toBe(1);
+    expect(sessionProvider.of(store).state.needsSync).toBe(true);
+  });
+
+  it('with nothing pending, triggers nothing', async () => {
+    const { notifier, soapLogins } = await freshDevice();
+    expect(await notifier.triggerSyncAfterAccountSetup()).toBe(false);
+    expect(soapLogins()).toBe(0);
+  });
+
+  it('cuts a long reply for the log and masks its token', () => {
+    const text = `{"Token":"segredo",${'x'.repeat(1200 - 20)}}`;
+    expect(text.length).toBe(1200);
+    const logged = responseForLog(text);
+    expect(logged).toBe(`${`{"Token":"***",${'x'.repeat(1200)}`.slice(0, 500)}... (+${1196 - 500} chars)`);
+    expect(logged).not.toContain('segredo');
+  });
+});
+
+describe('adding an account', () => {
+  it('records no acceptance it did not show, and restores the previous account when the sync cannot start', async () => {
+    const { notifier } = await freshDevice();
+    expect(await notifier.concluir(await setupFor())).toBe(true);
+    await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
+    const second = sim.accounts[1]!;
+    const result = await decodeActivationCode(activationCode(sim.activation(second.chaveativacao)));
+    const noPassword: AccountSetupResult = { ...result, senhaPlain: null, decryptionWarning: 'teste' };
+    expect(await notifier.adicionarConta(noPassword)).toEqual([MSG_CONTA_SEM_SYNC, false]);
+    expect(TenantManager.instance.activeChaveOrNull).toBe(demo.chaveativacao);
+    expect(TenantManager.instance.tenants.map((t) => t.chave)).toEqual([demo.chaveativacao, second.chaveativacao]);
+    const metadata = (await new TenantMetadataRepository().read(second.chaveativacao))!;
+    expect([metadata.aceiteTermosEm, metadata.aceiteLgpdEm]).toEqual([null, null]);
+    expect(await notifier.adicionarConta(result)).toEqual([null, true]);
+    expect(TenantManager.instance.activeChaveOrNull).toBe(second.chaveativacao);
+  });
+});
