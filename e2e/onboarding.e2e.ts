@@ -1,39 +1,42 @@
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
+import { LoginPage } from './pages/login-page';
 import { OnboardingPage } from './pages/onboarding-page';
-import { type SimulatorHandle, startSimulator } from '../sim';
+import { SyncPage } from './pages/sync-page';
+import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 
-// The app's configuration is served from the simulator this file starts; the service worker
-// would answer that request itself.
-test.use({ serviceWorkers: 'block' });
+const generationRequests = (run: BackOfficeRun) =>
+  run.sim.requests.filter((r) => r.body.includes('<GerarDadosUsuarioV2'));
 
-let sim: SimulatorHandle;
-test.beforeAll(async () => {
-  sim = await startSimulator({ port: 0, generationStepMs: 25 });
-});
-test.afterAll(() => sim.stop());
-
-test.describe('first run: onboarding, permissions, terms and the account set-up', () => {
+test.describe('first run: onboarding, permissions, terms, the account set-up and its first synchronisation', () => {
+  let run: BackOfficeRun;
   let app: AppPage;
   let onboarding: OnboardingPage;
-  test.beforeEach(async ({ page, appServer }) => {
-    app = new AppPage(page, appServer.url);
+  let login: LoginPage;
+  let sync: SyncPage;
+
+  test.beforeEach(async ({ page }) => {
+    // Each journey has a back office of its own and a fresh browser profile.
+    run = await startBackOfficeRun({ generationStepMs: 100 });
+    app = new AppPage(page, run.app.url);
     onboarding = new OnboardingPage(page);
-    const env = Object.entries(sim.env)
-      .map(([k, v]) => `${k}=${v}`)
-      .concat('TELEMETRY_DISABLED=1', '')
-      .join('\n');
-    await page.route('**/assets/app.env', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: env }),
-    );
+    login = new LoginPage(page);
+    sync = new SyncPage(page);
   });
 
-  test('a new user walks the pages, allows the permissions, reads the terms and activates the account', async ({
+  test.afterEach(async () => {
+    await run.stop();
+  });
+
+  test('a new user walks the pages, allows the permissions, accepts the terms, activates the account and gets its data', async ({
     page,
-    appServer,
   }) => {
+    test.setTimeout(120_000);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
     await app.goto('/');
     await expect(onboarding.welcome).toBeVisible();
+    expect(app.pathname()).toBe('/onboarding');
     await expect(page.getByText('Korvan Pulse!')).toBeVisible();
     await app.screenshot('onboarding-01-welcome');
 
@@ -51,7 +54,7 @@ test.describe('first run: onboarding, permissions, terms and the account set-up'
     await app.screenshot('onboarding-03-permissions');
 
     // The user allows each prompt as it comes.
-    await page.context().grantPermissions(['geolocation', 'camera', 'notifications'], { origin: appServer.url });
+    await page.context().grantPermissions(['geolocation', 'camera', 'notifications'], { origin: run.app.url });
     for (const key of ['location', 'camera', 'notification'] as const) {
       await onboarding.permissionRow(key).click();
       await expect(onboarding.permissionStatus(key)).toHaveText('Concedida');
@@ -73,30 +76,65 @@ test.describe('first run: onboarding, permissions, terms and the account set-up'
     await expect(onboarding.confirm).toBeEnabled();
     await app.screenshot('onboarding-06-terms-accepted');
 
-    // A code that does not read is refused with its message, and nothing is set up.
+    // The demo account's code: the account is set up and its user logged in at the back office,
+    // which starts generating the account's data; the synchronisation screen follows it.
+    await onboarding.confirm.click();
+    await onboarding.enterCode(run.sim.demo.activationCode);
+    await expect(sync.root).toBeVisible();
+    expect(app.pathname()).toBe('/synchronization');
+    expect(new URL(page.url()).searchParams.get('login-response')).toMatch(/dados\.zip$/);
+    expect(generationRequests(run)).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('korvan.preferences'))).toContain('tenant_credentials_data');
+    await expect(sync.steps.first()).toBeVisible();
+    await page.screenshot({ path: '.tmp/screens/onboarding-07-first-sync.png' });
+
+    // To the end: generation, download and swap. The set-up logged nobody in on the device, so the
+    // first login after the synchronisation is local, on the data just received.
+    await expect(login.root).toBeVisible({ timeout: 60_000 });
+    expect(app.pathname()).toBe('/login');
+    await expect(login.login).toHaveValue(run.sim.demo.login);
+    await login.logIn(run.sim.demo.senha);
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+    expect(app.pathname()).toBe('/dashboard');
+    await app.screenshot('onboarding-08-dashboard');
+    expect(generationRequests(run)).toHaveLength(1);
+
+    // A reload is a new start: the account and its data stay, the session does not. The app opens
+    // on its login (never the onboarding again), and the login is local.
+    await page.reload();
+    await expect(login.root).toBeVisible();
+    expect(app.pathname()).toBe('/login');
+    await expect(onboarding.root).toHaveCount(0);
+    await expect(login.login).toHaveValue(run.sim.demo.login);
+    await login.logIn(run.sim.demo.senha);
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+    expect(generationRequests(run)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a bad activation code gives its message and changes nothing', async ({ page }) => {
+    await page.context().grantPermissions(['geolocation', 'camera', 'notifications'], { origin: run.app.url });
+    await app.goto('/');
+    await onboarding.reachTerms();
+    await onboarding.readDocument('Li e aceito os Termos de Uso');
+    await onboarding.readDocument('Li e aceito a Política de Privacidade (LGPD)');
     await onboarding.confirm.click();
     await onboarding.enterCode('KP1.isto-nao-e-um-codigo');
     await expect(onboarding.activation.getByText(/Código de ativação inválido/)).toBeVisible();
-    await app.screenshot('onboarding-07-bad-code');
+    await app.screenshot('onboarding-09-bad-code');
     const prefs = await page.evaluate(() => localStorage.getItem('korvan.preferences'));
     expect(prefs ?? '').not.toContain('tenant_credentials_data');
-    expect(sim.requests.filter((r) => r.body.includes('<GerarDadosUsuarioV2'))).toHaveLength(0);
+    expect(generationRequests(run)).toHaveLength(0);
+    expect(app.pathname()).toBe('/onboarding');
 
-    // The demo account's code: the account is set up and its first synchronisation asked for.
-    await onboarding.enterCode(sim.demo.activationCode);
-    await expect(app.pageOf('/synchronization')).toBeVisible();
-    expect(app.pathname()).toBe('/synchronization');
-    expect(new URL(page.url()).searchParams.get('login-response')).toMatch(/dados\.zip$/);
-    expect(sim.requests.filter((r) => r.body.includes('<GerarDadosUsuarioV2'))).toHaveLength(1);
-    expect(await page.evaluate(() => localStorage.getItem('korvan.preferences'))).toContain('tenant_credentials_data');
-
-    // The device now has an account: a reload no longer opens the onboarding.
+    // Nothing was set up: a new start still opens the onboarding.
     await page.reload();
-    await expect(app.pageOf('/login')).toBeVisible();
+    await expect(onboarding.welcome).toBeVisible();
+    expect(app.pathname()).toBe('/onboarding');
   });
 
-  test('a document that cannot be loaded is not accepted by closing it', async ({ page, appServer }) => {
-    await page.context().grantPermissions(['geolocation', 'camera', 'notifications'], { origin: appServer.url });
+  test('a document that cannot be loaded is not accepted by closing it', async ({ page }) => {
+    await page.context().grantPermissions(['geolocation', 'camera', 'notifications'], { origin: run.app.url });
     await page.route('**/assets/terms/TERMOS_LGPD.md', (route) => route.fulfill({ status: 404, body: '' }));
     await app.goto('/');
     await onboarding.reachTerms();
@@ -112,9 +150,8 @@ test.describe('first run: onboarding, permissions, terms and the account set-up'
 
   test('a permission the browser blocks is explained, and allowing it in the site settings opens the step', async ({
     page,
-    appServer,
   }) => {
-    await page.context().grantPermissions(['camera', 'notifications'], { origin: appServer.url });
+    await page.context().grantPermissions(['camera', 'notifications'], { origin: run.app.url });
     await app.goto('/');
     await onboarding.start.click();
     await onboarding.continue.click();
@@ -124,13 +161,13 @@ test.describe('first run: onboarding, permissions, terms and the account set-up'
     await onboarding.permissionRow('location').click();
     const blocked = page.getByRole('dialog', { name: 'Permissão bloqueada' });
     await expect(blocked).toContainText('ao lado do endereço do site');
-    await app.screenshot('onboarding-08-blocked');
+    await app.screenshot('onboarding-10-blocked');
     await blocked.getByRole('button', { name: 'Entendi' }).click();
     await expect(onboarding.permissionStatus('location')).toHaveText('Negada');
     await expect(onboarding.continue).toBeDisabled();
 
     // The user allows it in the site settings and comes back to the app.
-    await page.context().grantPermissions(['geolocation', 'camera', 'notifications'], { origin: appServer.url });
+    await page.context().grantPermissions(['geolocation', 'camera', 'notifications'], { origin: run.app.url });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(onboarding.permissionStatus('location')).toHaveText('Concedida');
     await expect(onboarding.continue).toBeEnabled();
