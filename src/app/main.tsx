@@ -6,11 +6,11 @@ import { fetchEnvAsset } from '@/app/config/env-asset';
 import { appPackageInfoAtom } from '@/app/drawer/app-version-provider';
 import { errorReportingDsnFromBuild } from '@/app/error-reporting/build-settings';
 import {
-  ErrorReporter,
   forgetRecentReports,
   setErrorReportTag,
   setErrorReportUserContext,
 } from '@/app/error-reporting/error-reporter';
+import { databaseErrorReporter } from '@/app/error-reporting/database-reporter';
 import { SentryReportingService } from '@/app/error-reporting/sentry-reporting-service';
 import { consolePrint } from '@/app/logging/module-logger';
 import { StartFailureView } from '@/app/root/start-failure-view';
@@ -27,7 +27,6 @@ import { AppDatabase, closeDatabasesOnTenantChange } from '@/core/database/app-d
 import { AppOperationalStateNotifier } from '@/core/database/app-operational-state';
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
 import { Bootstrap } from '@/core/database/bootstrap';
-import type { DatabaseErrorReporter } from '@/core/database/database-error-reporter';
 import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database/derived-tables-runner';
 import { sqliteDatabaseWrapperProvider } from '@/core/database/local-data-providers';
 import { requireEnv } from '@/app/config/env';
@@ -59,20 +58,6 @@ function registerServiceWorker(): void {
     .register('/sw.js', { scope: '/' })
     .catch((error: unknown) => consolePrint(`[PWA] Service worker não registrado: ${String(error)}`));
 }
-
-/** The database opening reports through the app's one error reporter. */
-const databaseErrorReporter: DatabaseErrorReporter = {
-  captureException: (error, o) =>
-    ErrorReporter.captureException(error, o.event, {
-      level: o.level ?? 'error',
-      ...(o.extra ? { extra: o.extra } : {}),
-    }),
-  captureMessage: (message, o) =>
-    ErrorReporter.captureMessage(message, o.event, {
-      level: o.level ?? 'error',
-      ...(o.extra ? { extra: o.extra } : {}),
-    }),
-};
 
 /** Everything the root view needs, made once on the root's store. */
 function composeRoot(platform: Platform, root: RootContext) {

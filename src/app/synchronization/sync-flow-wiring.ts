@@ -1,5 +1,5 @@
 // The synchronisation flow's collaborators, made from the app's real clients.
-import { ErrorReporter } from '@/app/error-reporting/error-reporter';
+import { databaseErrorReporter } from '@/app/error-reporting/database-reporter';
 import { type AppDatabase } from '@/core/database/app-database';
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
@@ -30,18 +30,7 @@ export function provideSyncFlow(store: JotaiStore, w: SyncFlowWiring): void {
     fs: platform.fs,
     sql: platform.sql,
     clock: platform.clock,
-    reporter: {
-      captureException: (error, o) =>
-        ErrorReporter.captureException(error, o.event, {
-          level: o.level ?? 'error',
-          ...(o.extra ? { extra: o.extra } : {}),
-        }),
-      captureMessage: (message, o) =>
-        ErrorReporter.captureMessage(message, o.event, {
-          level: o.level ?? 'error',
-          ...(o.extra ? { extra: o.extra } : {}),
-        }),
-    },
+    reporter: databaseErrorReporter,
     currentWrapper: () => w.wrapper,
     activeTenantKey,
     databaseDirOf: async (chave) => {

@@ -26,8 +26,10 @@ export interface PushTokenSource {
 }
 
 /** First 4 characters of a short token, or first 8 and last 4 of a longer one. */
+/** A token as logs show it: never whole, a very short one not at all. */
 export function maskPushToken(token: string): string {
-  return token.length < 16 ? `${token.slice(0, 4)}...` : `${token.slice(0, 8)}...${token.slice(-4)}`;
+  if (token.length < 16) return token.length <= 4 ? '...' : `${token.slice(0, 4)}...`;
+  return `${token.slice(0, 8)}...${token.slice(-4)}`;
 }
 
 export interface RegistrarTokenInput {

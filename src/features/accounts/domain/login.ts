@@ -1,3 +1,5 @@
+import { maskPushToken } from '@/core/network/fcm-token-registration';
+
 import type { Usuario } from './usuario';
 
 export enum AuthType {
@@ -54,7 +56,4 @@ export class LoginState {
  * last 4 of one of 16 or more. A token of 4 characters or fewer shows nothing
  * of itself, since its first 4 would be all of it.
  */
-export function shortenToken(token: string): string {
-  if (token.length < 16) return token.length <= 4 ? '...' : `${token.slice(0, 4)}...`;
-  return `${token.slice(0, 8)}...${token.slice(-4)}`;
-}
+export const shortenToken = maskPushToken;
