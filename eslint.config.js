@@ -47,7 +47,7 @@ export default tseslint.config(
   },
   {
     // Only the logging module writes to the console; scripts and tools print their own figures.
-    files: ['src/app/logging/**', 'sim/**', 'bench/**', 'scripts/**', 'e2e/**', '.ci/**'],
+    files: ['src/kernel/logging/**', 'sim/**', 'bench/**', 'scripts/**', 'e2e/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
 );

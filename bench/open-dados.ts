@@ -7,7 +7,7 @@ import * as nodePath from 'node:path';
 
 import { createStore } from 'jotai/vanilla';
 
-import { setConsolePrintHook } from '../src/app/logging/module-logger';
+import { setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { AppOperationalStateNotifier } from '../src/core/database/app-operational-state';
 import { Bootstrap } from '../src/core/database/bootstrap';
 import { silentDatabaseErrorReporter } from '../src/core/database/database-error-reporter';

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { mkdir, rm, stat } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
-import { setConsolePrintHook } from '../src/app/logging/module-logger';
+import { setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { silentDatabaseErrorReporter } from '../src/core/database/database-error-reporter';
 import { type SyncDownloadEvent, SyncDownloadStage } from '../src/core/sync/sync-download-event';
 import { SyncDownloadService } from '../src/core/sync/sync-download-service';

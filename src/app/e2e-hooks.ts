@@ -4,8 +4,8 @@ import type { createStore } from 'jotai/vanilla';
 
 import type { AppRouter } from '@/app/router/app-router';
 import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
-import { syncFlowProvider } from '@/core/sync/sync-flow-notifier';
-import { sharedPreferencesProvider } from '@/app/state/shared-providers';
+import { syncFlowProvider } from '@/features/sync/state/sync-flow-notifier';
+import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { prepararConta } from '@/features/accounts/data/account-preparation';
 import { writeTenantCredentialsData } from '@/features/accounts/data/tenant-credentials-local-datasource';
 import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';

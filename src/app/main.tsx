@@ -9,17 +9,17 @@ import {
   forgetRecentReports,
   setErrorReportTag,
   setErrorReportUserContext,
-} from '@/app/error-reporting/error-reporter';
+} from '@/kernel/error-reporting/error-reporter';
 import { databaseErrorReporter } from '@/app/error-reporting/database-reporter';
 import { SentryReportingService } from '@/app/error-reporting/sentry-reporting-service';
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { StartFailureView } from '@/app/root/start-failure-view';
 import { AppRoot } from '@/app/root/app-root';
 import { bootstrapInstanceAtom } from '@/app/root/bootstrap-provider';
 import { createAppRouter } from '@/app/router/app-router';
 import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { RootScope } from '@/app/startup/root-scope';
-import { provideSyncFlow } from '@/app/synchronization/sync-flow-wiring';
+import { provideSyncFlow } from '@/app/services/sync-flow-wiring';
 import { createSessionHooks } from '@/app/startup/session-hooks';
 import { startApp, type RootContext } from '@/app/startup/start-app';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
@@ -28,8 +28,8 @@ import { AppOperationalStateNotifier } from '@/core/database/app-operational-sta
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
 import { Bootstrap } from '@/core/database/bootstrap';
 import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database/derived-tables-runner';
-import { sqliteDatabaseWrapperProvider } from '@/core/database/local-data-providers';
-import { requireEnv } from '@/app/config/env';
+import { sqliteDatabaseWrapperProvider } from '@/features/orders/state/order-data-providers';
+import { requireEnv } from '@/kernel/config/env';
 import { ConnectivityService } from '@/core/network/connectivity-service';
 import { SoapClient } from '@/core/network/soap-client';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';

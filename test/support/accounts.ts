@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 
-import { setConsolePrintHook } from '@/app/logging/module-logger';
+import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { TenantManager, resolveTenantDatabasePath } from '@/features/accounts/data/tenant-manager';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 

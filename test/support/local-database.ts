@@ -1,7 +1,7 @@
 import { afterEach } from 'vitest';
 
 import { AppDatabase, LOCAL_DATABASE_FILE } from '@/core/database/app-database';
-import { setConsolePrintHook } from '@/app/logging/module-logger';
+import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { resolveTenantDatabasePath, TenantManager } from '@/features/accounts/data/tenant-manager';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 

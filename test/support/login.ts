@@ -5,9 +5,9 @@ import {
   resetErrorReportingForTests,
   setErrorReportTag,
   setErrorReportUserContext,
-} from '@/app/error-reporting/error-reporter';
-import { loadEnv, resetEnvForTests } from '@/app/config/env';
-import { LogModule, enableLogModules } from '@/app/logging/module-logger';
+} from '@/kernel/error-reporting/error-reporter';
+import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
+import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
 import { DispositivoRemoteDatasource, FcmTokenRegistration } from '@/core/network/fcm-token-registration';
 import { SoapClient } from '@/core/network/soap-client';
 import { TenantCredentialsLocalDatasource } from '@/features/accounts/data/tenant-credentials-local-datasource';

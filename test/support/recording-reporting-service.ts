@@ -4,7 +4,7 @@ import type {
   ReportBreadcrumb,
   ReportScope,
   ReportUser,
-} from '@/app/error-reporting/reporting-service';
+} from '@/kernel/error-reporting/reporting-service';
 
 /** An error-reporting service that keeps what it is given, for tests to read. */
 export class RecordingReportingService implements ErrorReportingService {

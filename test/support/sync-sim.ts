@@ -2,8 +2,8 @@
 // fetch against the simulator's routes (the app wires the real clients instead).
 import { XMLBuilder, XMLParser } from 'fast-xml-parser';
 
-import { failure, type Result, success } from '@/core/result';
-import type { SyncProgressSource, SyncProgressView, SyncReauthenticator } from '@/core/sync/sync-flow-ports';
+import { failure, type Result, success } from '@/kernel/result';
+import type { SyncProgressSource, SyncProgressView, SyncReauthenticator } from '@/features/sync/state/sync-flow-ports';
 
 import { SOAP_NAMESPACE, type SimAccount, type SimulatorHandle } from '../../sim';
 

@@ -33,7 +33,7 @@ import {
 } from './drawer-menu-entries';
 import { confirmLogout } from './logout-dialog';
 import { showSincronizarSheet } from './sincronizar-sheet';
-import { showDialog } from '@/app/components/dialog-host';
+import { showDialog } from '@/ui/components/dialog-host';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
 import { STATUS_BAR_COLOR } from '@/app/startup/start-app';
 import { drawerHeaderProvider, drawerHeaderStateAtom } from '@/features/accounts/state/unidade-providers';

@@ -1,7 +1,7 @@
 import type { createStore } from 'jotai/vanilla';
 
-import { SNACK_COLORS, showAppSnackBar } from '@/app/components/app-snack-bar';
-import { consolePrint } from '@/app/logging/module-logger';
+import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { performLogout } from '@/features/accounts/state/logout';
 
 type Store = ReturnType<typeof createStore>;

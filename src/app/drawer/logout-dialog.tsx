@@ -2,7 +2,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import type { createStore } from 'jotai/vanilla';
 
-import { showDialog } from '@/app/components/dialog-host';
+import { showDialog } from '@/ui/components/dialog-host';
 
 const INK = '#192C6A';
 

@@ -1,8 +1,8 @@
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import type { createStore } from 'jotai/vanilla';
 
-import { AppDialog, AppDialogButton, AppDialogButtonRow } from '@/app/components/app-dialog';
-import { showDialog } from '@/app/components/dialog-host';
+import { AppDialog, AppDialogButton, AppDialogButtonRow } from '@/ui/components/app-dialog';
+import { showDialog } from '@/ui/components/dialog-host';
 
 import type { SyncChoice } from './drawer-services';
 

@@ -1,6 +1,6 @@
 import type { DatabaseErrorReporter } from '@/core/database/database-error-reporter';
 
-import { ErrorReporter } from './error-reporter';
+import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 
 /** The core's database and sync code reports through the app's one error reporter. */
 export const databaseErrorReporter: DatabaseErrorReporter = {

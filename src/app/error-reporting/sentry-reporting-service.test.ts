@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/app/config/env';
+import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
 import { ManualClock } from '@/platform/common/manual-clock';
 
 import {
@@ -11,7 +11,7 @@ import {
   installErrorReporting,
   resetErrorReportingForTests,
   setErrorReportUserContext,
-} from './error-reporter';
+} from '@/kernel/error-reporting/error-reporter';
 import { SentryReportingService } from './sentry-reporting-service';
 
 /** A transport that keeps the events instead of sending them. */

@@ -6,7 +6,7 @@ import type {
   ReportBreadcrumb,
   ReportScope,
   ReportUser,
-} from './reporting-service';
+} from '@/kernel/error-reporting/reporting-service';
 
 export interface SentryReportingServiceOptions {
   /** Replaces the network transport (tests read the envelopes instead of sending them). */

@@ -6,12 +6,12 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { loadable } from 'jotai/vanilla/utils';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
-import { AppSnackBarHost } from '@/app/components/app-snack-bar';
-import { DialogHost } from '@/app/components/dialog-host';
+import { AppSnackBarHost } from '@/ui/components/app-snack-bar';
+import { DialogHost } from '@/ui/components/dialog-host';
 import type { AppRouter } from '@/app/router/app-router';
 import { type SessionHooks, scheduleSessionHooks } from '@/app/startup/session-hooks';
 import type { StartupConnectivity } from '@/app/startup/start-app';
-import { buildAppTheme } from '@/app/theme/app-theme';
+import { buildAppTheme } from '@/ui/theme/app-theme';
 import { sessionStateAtom } from '@/features/accounts/state/session-notifier';
 import type { Clock } from '@/platform/ports/clock';
 

@@ -1,7 +1,7 @@
 import { Box, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { useMemo } from 'react';
 
-import { buildAppTheme } from '@/app/theme/app-theme';
+import { buildAppTheme } from '@/ui/theme/app-theme';
 
 /** What a start that failed before the root view existed shows. */
 export function StartFailureView({ message }: { message: string }) {

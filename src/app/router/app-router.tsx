@@ -12,7 +12,7 @@ import {
 import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
-import { SynchronizationPage } from '@/app/synchronization/synchronization-page';
+import { SynchronizationPage } from '@/features/sync/ui/synchronization-page';
 import { LoginScreen } from '@/features/accounts/ui/login-screen';
 import { OnboardingScreen } from '@/features/accounts/ui/onboarding-screen';
 

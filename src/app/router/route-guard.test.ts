@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 
-import { accountConfiguredProvider } from '@/app/state/shared-providers';
+import { accountConfiguredProvider } from '@/kernel/state/shared-providers';
 import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
 import { Usuario } from '@/features/accounts/domain/usuario';
 import { sessionProvider } from '@/features/accounts/state/session-notifier';

@@ -1,4 +1,4 @@
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { AppOperationalState, appOperationalStateText } from '@/core/database/app-operational-state';
 
 /** What the guard decides on, read afresh at each evaluation. */

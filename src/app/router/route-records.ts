@@ -1,4 +1,4 @@
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 /** A receivable's identity as its detail location carries it. */

@@ -1,6 +1,6 @@
 import type { createStore } from 'jotai/vanilla';
 
-import { accountConfiguredProvider } from '@/app/state/shared-providers';
+import { accountConfiguredProvider } from '@/kernel/state/shared-providers';
 import { appOperationalStateAtom } from '@/core/database/app-operational-state';
 import { sessionStateAtom } from '@/features/accounts/state/session-notifier';
 

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai/react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { accountConfiguredProvider, createRootStore } from '@/app/state/shared-providers';
+import { accountConfiguredProvider, createRootStore } from '@/kernel/state/shared-providers';
 import { ConnectivityService } from '@/core/network/connectivity-service';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
 

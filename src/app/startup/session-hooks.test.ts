@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/app/config/env';
+import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
 import {
   installErrorReporting,
   resetErrorReportingForTests,
   storedErrorReportTags,
-} from '@/app/error-reporting/error-reporter';
+} from '@/kernel/error-reporting/error-reporter';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { RecordingReportingService } from '../../../test/support/recording-reporting-service';

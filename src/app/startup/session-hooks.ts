@@ -1,4 +1,4 @@
-import { setErrorReportTag } from '@/app/error-reporting/error-reporter';
+import { setErrorReportTag } from '@/kernel/error-reporting/error-reporter';
 import type { BackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 import type { Clock } from '@/platform/ports/clock';
 

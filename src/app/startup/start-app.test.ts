@@ -2,17 +2,17 @@ import { readFile } from 'node:fs/promises';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { resetEnvForTests } from '@/app/config/env';
+import { resetEnvForTests } from '@/kernel/config/env';
 import { ENV_ASSET_SOURCE } from '@/app/config/env-asset';
-import { ErrorReporter, resetErrorReportingForTests } from '@/app/error-reporting/error-reporter';
+import { ErrorReporter, resetErrorReportingForTests } from '@/kernel/error-reporting/error-reporter';
 import {
   enableLogModules,
   isLogModuleEnabled,
   LogModule,
   ModuleLogger,
   setConsolePrintHook,
-} from '@/app/logging/module-logger';
-import { accountConfiguredProvider, createRootStore, sharedPreferencesProvider } from '@/app/state/shared-providers';
+} from '@/kernel/logging/module-logger';
+import { accountConfiguredProvider, createRootStore, sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { ConnectivityService } from '@/core/network/connectivity-service';
 import { createStore } from 'jotai/vanilla';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';

@@ -1,8 +1,8 @@
-import { checkRequiredEnv, loadEnv } from '@/app/config/env';
-import { initErrorReporting, installErrorReporting } from '@/app/error-reporting/error-reporter';
-import type { ErrorReportingService } from '@/app/error-reporting/reporting-service';
-import { consolePrint, enableLogModules, LogModule } from '@/app/logging/module-logger';
-import { createRootStore, type RootStore } from '@/app/state/shared-providers';
+import { checkRequiredEnv, loadEnv } from '@/kernel/config/env';
+import { initErrorReporting, installErrorReporting } from '@/kernel/error-reporting/error-reporter';
+import type { ErrorReportingService } from '@/kernel/error-reporting/reporting-service';
+import { consolePrint, enableLogModules, LogModule } from '@/kernel/logging/module-logger';
+import { createRootStore, type RootStore } from '@/kernel/state/shared-providers';
 import type { Platform } from '@/platform/ports/platform';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 

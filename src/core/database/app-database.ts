@@ -4,7 +4,7 @@
  * file) and emptied when the active account changes, so the next use opens
  * the new account's file.
  */
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { resolveTenantDatabasePath } from '@/features/accounts/data/tenant-manager';
 import type { FileSystem } from '@/platform/ports/file-system';
 import type { SqlDatabase, SqlDriver, SqlTransaction } from '@/platform/ports/sql-driver';

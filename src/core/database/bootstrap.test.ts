@@ -3,7 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { setConsolePrintHook } from '@/app/logging/module-logger';
+import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import type { SqlDatabase, SqlDriver, SqlValue } from '@/platform/ports/sql-driver';
 
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';

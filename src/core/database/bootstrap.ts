@@ -1,5 +1,5 @@
-import { consolePrint } from '@/app/logging/module-logger';
-import { errorText } from '@/core/result';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
 import { AsyncQueue } from '@/platform/common/async-queue';
 import type { Clock } from '@/platform/ports/clock';
 import type { FileSystem } from '@/platform/ports/file-system';

@@ -3,7 +3,7 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { setConsolePrintHook } from '@/app/logging/module-logger';
+import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 import type { FileSystem } from '@/platform/ports/file-system';
 import type { SqlDriver } from '@/platform/ports/sql-driver';

@@ -2,7 +2,7 @@ import { copyFile, readdir, rm, truncate, writeFile } from 'node:fs/promises';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { setConsolePrintHook } from '@/app/logging/module-logger';
+import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
 import { fillSmallDados, writeSmallDados } from '../../../test/support/small-dados';

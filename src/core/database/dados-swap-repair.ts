@@ -1,5 +1,5 @@
-import { consolePrint } from '@/app/logging/module-logger';
-import { errorText } from '@/core/result';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
 import type { FileSystem } from '@/platform/ports/file-system';
 import type { SqlDriver } from '@/platform/ports/sql-driver';
 

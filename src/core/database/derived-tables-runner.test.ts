@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { setConsolePrintHook } from '@/app/logging/module-logger';
+import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';

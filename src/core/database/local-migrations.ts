@@ -6,7 +6,7 @@
  * columns are tested before they are added, tables are created IF NOT EXISTS,
  * and tables are rebuilt only when their old layout is seen.
  */
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import type { FileSystem } from '@/platform/ports/file-system';
 import type { SqlDatabase, SqlDriver, SqlTransaction } from '@/platform/ports/sql-driver';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppDateTime } from '@/core/format/app-date-time';
+import { AppDateTime } from '@/kernel/format/app-date-time';
 import { colunasParaBanco, Pedido } from './pedido';
 import { PEDIDO_FIELDS } from './pedido-fields';
 import { StatusPedido } from './status-pedido';

@@ -1,5 +1,5 @@
-import { AppDateTime } from '@/core/format/app-date-time';
-import { BoolConverter, DateTimeConverter } from '@/core/format/converters';
+import { AppDateTime } from '@/kernel/format/app-date-time';
+import { BoolConverter, DateTimeConverter } from '@/kernel/format/converters';
 
 import { PEDIDO_FIELDS, PEDIDO_MAP_FIELD_COUNT } from './pedido-fields';
 import {

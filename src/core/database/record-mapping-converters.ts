@@ -5,7 +5,7 @@
  * numeric column is a type error, never a lenient parse. The order records and
  * the account records (user, connection record) map their rows through these.
  */
-import { AppDateTime, pad } from '@/core/format/app-date-time';
+import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 
 /** dd/MM/yyyy HH:mm:ss in the value's own zone: the form partial updates of orders write. */
 export function formatDateTimeDayFirst(value: AppDateTime): string {

@@ -1,5 +1,5 @@
-import { consolePrint } from '@/app/logging/module-logger';
-import { errorText } from '@/core/result';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
 import type { SqlDatabase, SqlDriver, SqlOpenOptions } from '@/platform/ports/sql-driver';
 
 import { DatabaseStateError } from './database-state-error';

@@ -1,4 +1,4 @@
-import { errorText } from '@/core/result';
+import { errorText } from '@/kernel/result';
 import type { FileSystem } from '@/platform/ports/file-system';
 import type { SqlDatabase, SqlDriver } from '@/platform/ports/sql-driver';
 

@@ -10,7 +10,7 @@
  * JavaScript cannot tell NaN payloads apart, so "same bit pattern" is read as
  * "both NaN".
  */
-import { AppDateTime } from '@/core/format/app-date-time';
+import { AppDateTime } from '@/kernel/format/app-date-time';
 
 /** A value with its own equality and hash. */
 export interface ValueObject {

@@ -4,7 +4,7 @@
  * rule-R equality over every field, a hash in declaration order and the text
  * form "Type(field: value, …)".
  */
-import { AppDateTime } from '@/core/format/app-date-time';
+import { AppDateTime } from '@/kernel/format/app-date-time';
 import { fieldEqualsR, hashFields, sameConcreteType } from './value-equality';
 
 export type FieldKind = 'integer' | 'real' | 'text' | 'dateTime' | 'boolean';

@@ -3,8 +3,8 @@
  * path per call, three layers of headers and, when asked, the account's bearer
  * token. Every call has a time-out and ends in a `Result`; nothing throws.
  */
-import { getEnv, requireEnv } from '@/app/config/env';
-import { type Result, ResultError, success } from '@/core/result';
+import { getEnv, requireEnv } from '@/kernel/config/env';
+import { type Result, ResultError, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 
 import { type GatewayCredentialSources, credentialHeaders } from './back-office-credentials';

@@ -6,9 +6,9 @@ import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/app/config/env';
-import { setConsolePrintHook } from '@/app/logging/module-logger';
-import { failure, success, userMessage } from '@/core/result';
+import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
+import { setConsolePrintHook } from '@/kernel/logging/module-logger';
+import { failure, success, userMessage } from '@/kernel/result';
 import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
 import { Usuario } from '@/features/accounts/domain/usuario';
 import { SystemClock } from '@/platform/common/system-clock';

@@ -2,10 +2,10 @@
  * The five values the back office identifies every caller by, where each one
  * comes from, and the device identity sent when the account has none stored.
  */
-import { LogModule, ModuleLogger } from '@/app/logging/module-logger';
+import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import type { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
 import type { Usuario } from '@/features/accounts/domain/usuario';
-import type { Result } from '@/core/result';
+import type { Result } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 
 export interface BackOfficeCredentials {

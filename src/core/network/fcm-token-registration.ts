@@ -3,8 +3,8 @@
  * forgotten after a login or an account's synchronisation: every failure ends
  * in false and a console line; the next of those events tries again.
  */
-import { requireEnv } from '@/app/config/env';
-import { consolePrint } from '@/app/logging/module-logger';
+import { requireEnv } from '@/kernel/config/env';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 
 import {

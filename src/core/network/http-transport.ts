@@ -3,7 +3,7 @@
  * behind a small function type (tests pass the real one against the
  * simulator), and a time-out per kind of call driven by the Clock port.
  */
-import { AppException } from '@/core/result';
+import { AppException } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 
 /** The subset of `fetch` the clients use; the global one satisfies it in Node and in browsers. */

@@ -3,7 +3,7 @@
  * credential values taken out of every line, so a password never appears in a
  * log or a report, not even in a masked form that shows part of it.
  */
-import { truncateForLog } from '@/app/logging/module-logger';
+import { truncateForLog } from '@/kernel/logging/module-logger';
 
 /** Longest payload a log line carries. */
 export const LOG_PAYLOAD_MAX = 4_000;

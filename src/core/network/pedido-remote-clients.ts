@@ -3,8 +3,8 @@
  * (`ProcurarPedidos`) and the cancel (`CancelarPedido`) with the outcome the
  * orders list shows.
  */
-import { LogModule, ModuleLogger, consolePrint } from '@/app/logging/module-logger';
-import { type Result, type ResultError, errorText, failure, success } from '@/core/result';
+import { LogModule, ModuleLogger, consolePrint } from '@/kernel/logging/module-logger';
+import { type Result, type ResultError, errorText, failure, success } from '@/kernel/result';
 
 import { type SoapCredentialSources, lerCredenciaisSoap } from './back-office-credentials';
 import { TimeoutException } from './http-transport';

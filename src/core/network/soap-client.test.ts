@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/app/config/env';
-import { installErrorReporting, resetErrorReportingForTests } from '@/app/error-reporting/error-reporter';
-import { maskSecret, setConsolePrintHook } from '@/app/logging/module-logger';
-import { errorText, userMessage } from '@/core/result';
+import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
+import { installErrorReporting, resetErrorReportingForTests } from '@/kernel/error-reporting/error-reporter';
+import { maskSecret, setConsolePrintHook } from '@/kernel/logging/module-logger';
+import { errorText, userMessage } from '@/kernel/result';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
 import { DEMO_ACCOUNTS, type FaultSpec, SOAP_NAMESPACE, type SimulatorHandle, startSimulator } from '../../../sim';

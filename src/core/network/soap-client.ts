@@ -4,9 +4,9 @@
  * tests the status, finds the operation's response element and hands it to
  * the operation's parser. It never throws; every outcome is a `Result`.
  */
-import { ErrorReporter } from '@/app/error-reporting/error-reporter';
-import { consolePrint } from '@/app/logging/module-logger';
-import { type Result, ResultError, success } from '@/core/result';
+import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { type Result, ResultError, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 
 import { type BackOfficeCredentials, CREDENTIAL_ELEMENTS, credentialSecrets } from './back-office-credentials';

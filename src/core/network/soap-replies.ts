@@ -3,9 +3,9 @@
  * response element's XML that the SOAP client hands over and returns the
  * record or throws (the client turns a throw into its parse failure).
  */
-import { type AppDateTime, parseIsoDateTime } from '@/core/format/app-date-time';
-import { BoolConverter, toDoubleOrNull, toIntOrNull } from '@/core/format/converters';
-import { AppException } from '@/core/result';
+import { type AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
+import { BoolConverter, toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
+import { AppException } from '@/kernel/result';
 
 import { findFirstElement, parseXmlDocument, textContent } from './xml';
 

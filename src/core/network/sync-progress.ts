@@ -2,8 +2,8 @@
  * The progress of the server's generation of the synced database, as the
  * management API publishes it, and the one request that reads it.
  */
-import { consolePrint } from '@/app/logging/module-logger';
-import { type Result, ResultError, errorText } from '@/core/result';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { type Result, ResultError, errorText } from '@/kernel/result';
 
 import type { AppHttpClient } from './app-http-client';
 

@@ -1,9 +1,9 @@
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import type { DatabaseErrorReporter } from '@/core/database/database-error-reporter';
 import { DADOS_SUFFIXES, bakPathOf, newPathOf } from '@/core/database/dados-swap-repair';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { validarArquivoDados } from '@/core/database/validar-arquivo-dados';
-import { AppException, errorText } from '@/core/result';
+import { AppException, errorText } from '@/kernel/result';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 import type { FileSystem, FileWriteStream } from '@/platform/ports/file-system';
 import type { SqlDriver } from '@/platform/ports/sql-driver';

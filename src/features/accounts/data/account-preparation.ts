@@ -1,4 +1,4 @@
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 
 import { ArgumentError } from '../domain/errors';
 import type { TenantMetadata } from '../domain/tenant-metadata';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { userMessage } from '@/core/result';
+import { userMessage } from '@/kernel/result';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import {

@@ -1,4 +1,4 @@
-import type { ModuleLogger } from '@/app/logging/module-logger';
+import type { ModuleLogger } from '@/kernel/logging/module-logger';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import { type DadosDatabaseSource, requireOpenDados } from './usuario-local-datasource';

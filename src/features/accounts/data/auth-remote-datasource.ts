@@ -1,10 +1,10 @@
-import { ErrorReporter, addBreadcrumb } from '@/app/error-reporting/error-reporter';
-import type { ModuleLogger } from '@/app/logging/module-logger';
+import { ErrorReporter, addBreadcrumb } from '@/kernel/error-reporting/error-reporter';
+import type { ModuleLogger } from '@/kernel/logging/module-logger';
 import { type DeviceIdentitySource, resolveImei } from '@/core/network/back-office-credentials';
 import type { SoapClient } from '@/core/network/soap-client';
 import { GerarDadosUsuarioV2Response } from '@/core/network/soap-replies';
 import { GerarDadosUsuarioV2Request } from '@/core/network/soap-requests';
-import { errorText } from '@/core/result';
+import { errorText } from '@/kernel/result';
 
 import { GerarDadosUsuarioException } from '../domain/login';
 import type { AuthStorage } from './auth-storage';

@@ -1,6 +1,6 @@
-import { ErrorReporter, addBreadcrumb } from '@/app/error-reporting/error-reporter';
-import { type ModuleLogger, consolePrint } from '@/app/logging/module-logger';
-import { type Result, ResultError, errorText, failure, success } from '@/core/result';
+import { ErrorReporter, addBreadcrumb } from '@/kernel/error-reporting/error-reporter';
+import { type ModuleLogger, consolePrint } from '@/kernel/logging/module-logger';
+import { type Result, ResultError, errorText, failure, success } from '@/kernel/result';
 
 import { AuthType, GerarDadosUsuarioException, LoginResult } from '../domain/login';
 import { Usuario } from '../domain/usuario';

@@ -1,5 +1,5 @@
 import { TOKEN_AUTH_KEY } from '@/core/network/app-http-client';
-import { type Result, ResultError, success } from '@/core/result';
+import { type Result, ResultError, success } from '@/kernel/result';
 
 import { Usuario } from '../domain/usuario';
 import type { TenantSecureStorage } from './tenant-scoped-storage';

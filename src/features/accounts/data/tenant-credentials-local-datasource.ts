@@ -1,4 +1,4 @@
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
 

@@ -1,4 +1,4 @@
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 import type { FileSystem } from '@/platform/ports/file-system';
 

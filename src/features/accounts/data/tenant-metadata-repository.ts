@@ -1,4 +1,4 @@
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { parentPath } from '@/platform/common/path';
 
 import { ArgumentError, FormatError } from '../domain/errors';

@@ -1,4 +1,4 @@
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { AsyncQueue } from '@/platform/common/async-queue';
 import { parentPath } from '@/platform/common/path';
 import type { Clock } from '@/platform/ports/clock';

@@ -1,4 +1,4 @@
-import { type Result, errorText, failure, success } from '@/core/result';
+import { type Result, errorText, failure, success } from '@/kernel/result';
 
 import { StateError } from '../domain/errors';
 import { Unidade } from '../domain/unidade';

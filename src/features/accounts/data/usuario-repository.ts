@@ -1,4 +1,4 @@
-import { type Result, errorText, failure, success } from '@/core/result';
+import { type Result, errorText, failure, success } from '@/kernel/result';
 
 import type { Usuario } from '../domain/usuario';
 import type { UsuarioLocalDatasource } from './usuario-local-datasource';

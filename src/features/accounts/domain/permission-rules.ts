@@ -1,4 +1,4 @@
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import type { PermissionStatus, Permissions, PlatformPermission } from '@/platform/ports/permissions';
 
 export type PermissionStatuses = ReadonlyMap<PlatformPermission, PermissionStatus>;

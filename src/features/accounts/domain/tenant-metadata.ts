@@ -1,4 +1,4 @@
-import { AppDateTime } from '@/core/format/app-date-time';
+import { AppDateTime } from '@/kernel/format/app-date-time';
 
 import { FormatError } from './errors';
 import type { TenantCredentials } from './tenant-credentials';

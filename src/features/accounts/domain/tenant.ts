@@ -1,4 +1,4 @@
-import { AppDateTime, parseIsoDateTime } from '@/core/format/app-date-time';
+import { AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
 
 type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { readIntStrict, readRealStrict, readTextStrict, requireField } from '@/core/database/record-mapping-converters';
 import { recordText } from '@/core/database/value-record';
-import { AppDateTime, parseIsoDateTime } from '@/core/format/app-date-time';
+import { AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
 
 import { FormatError } from './errors';
 

@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 
-import { consolePrint } from '@/app/logging/module-logger';
-import { BoolConverter } from '@/core/format/converters';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { BoolConverter } from '@/kernel/format/converters';
 
 import { TenantCredentials } from '../domain/tenant-credentials';
 import { TenantCredentialsLocalDatasource } from '../data/tenant-credentials-local-datasource';
@@ -9,7 +9,7 @@ import { UnidadeLocalDatasource } from '../data/unidade-local-datasource';
 import { UsuarioLocalDatasource } from '../data/usuario-local-datasource';
 import { UsuarioRepository } from '../data/usuario-repository';
 import { dadosDatabaseProvider, localDatabaseProvider, need } from './accounts-environment';
-import { tenantDataAtom } from './tenant-data-invalidation';
+import { tenantDataAtom } from '@/kernel/state/tenant-data-invalidation';
 
 export const tenantCredentialsLocalDatasourceProvider = atom(
   (get) => new TenantCredentialsLocalDatasource(need(get, localDatabaseProvider, 'localDatabaseProvider')),

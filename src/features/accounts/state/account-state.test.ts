@@ -23,7 +23,7 @@ import {
   invalidateTenantDataProviders,
   registerTenantDataProvider,
   tenantDataFamily,
-} from './tenant-data-invalidation';
+} from '@/kernel/state/tenant-data-invalidation';
 import {
   DRAWER_HEADER_INITIAL,
   UnidadeSelectorState,

@@ -1,13 +1,13 @@
 import { type Atom, type Getter, atom } from 'jotai/vanilla';
 
-import { provideSharedPreferences } from '@/app/state/shared-providers';
+import { provideSharedPreferences } from '@/kernel/state/shared-providers';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 import type { SecureStore } from '@/platform/ports/secure-store';
 
 import { StateError } from '../domain/errors';
 import type { LocalDatabaseSource } from '../data/tenant-credentials-local-datasource';
 import type { DadosDatabaseSource } from '../data/usuario-local-datasource';
-import type { JotaiStore } from './tenant-data-invalidation';
+import type { JotaiStore } from '@/kernel/state/tenant-data-invalidation';
 
 /** What the session tells error reporting; the reporter installs the real one at start-up. */
 export interface SessionErrorReporting {

@@ -1,8 +1,8 @@
 import { atom } from 'jotai/vanilla';
 
-import { ErrorReporter } from '@/app/error-reporting/error-reporter';
-import { consolePrint, maskSecret } from '@/app/logging/module-logger';
-import { type Result, errorText } from '@/core/result';
+import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
+import { consolePrint, maskSecret } from '@/kernel/logging/module-logger';
+import { type Result, errorText } from '@/kernel/result';
 
 import { TenantManager } from '../data/tenant-manager';
 import { type LoginResult, LoginState } from '../domain/login';
@@ -15,9 +15,9 @@ import {
   fcmTokenRegistrationProvider,
   loginLogger,
 } from './login-providers';
-import { NotifierProvider } from './notifier-provider';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { sessionProvider } from './session-notifier';
-import type { JotaiStore } from './tenant-data-invalidation';
+import type { JotaiStore } from '@/kernel/state/tenant-data-invalidation';
 
 export const MSG_SESSAO_INCONSISTENTE =
   'Sessao inconsistente entre conta e dispositivo. Sai do app e abra novamente. Se persistir, va em "Gerenciar Contas" e selecione a conta correta antes de logar.';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 
-import { LogModule, ModuleLogger } from '@/app/logging/module-logger';
-import { sharedPreferencesProvider } from '@/app/state/shared-providers';
+import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
+import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
 import type { DeviceIdentitySource } from '@/core/network/back-office-credentials';
 import type { FcmTokenRegistration } from '@/core/network/fcm-token-registration';
@@ -16,8 +16,8 @@ import { BiometricAuthService } from '../data/biometric-auth-service';
 import { TenantSecureStorage } from '../data/tenant-scoped-storage';
 import { tenantCredentialsLocalDatasourceProvider } from './account-data-providers';
 import { dadosDatabaseProvider, need, secureStoreProvider } from './accounts-environment';
-import { NotifierProvider } from './notifier-provider';
-import type { JotaiStore } from './tenant-data-invalidation';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
+import type { JotaiStore } from '@/kernel/state/tenant-data-invalidation';
 
 // Root-scope values the composition root (and each test) sets on its store.
 export const soapClientProvider = atom<SoapClient | null>(null);

@@ -1,10 +1,10 @@
-import { consolePrint } from '@/app/logging/module-logger';
-import { errorText } from '@/core/result';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
 
 import { authStorageProvider, biometricAuthServiceProvider } from './login-providers';
 import { resetLoginState } from './login-notifier';
 import { sessionProvider } from './session-notifier';
-import { type JotaiStore, invalidateTenantDataProviders } from './tenant-data-invalidation';
+import { type JotaiStore, invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 
 /** What the navigation drawer lends the logout. */
 export interface LogoutDrawer {

@@ -1,9 +1,9 @@
 import { atom } from 'jotai/vanilla';
 
-import { LogModule, ModuleLogger, consolePrint, truncateForLog } from '@/app/logging/module-logger';
-import { accountConfiguredProvider, sharedPreferencesProvider } from '@/app/state/shared-providers';
-import { errorText } from '@/core/result';
-import { syncFlowDepsProvider, syncFlowProvider } from '@/core/sync/sync-flow-notifier';
+import { LogModule, ModuleLogger, consolePrint, truncateForLog } from '@/kernel/logging/module-logger';
+import { accountConfiguredProvider, sharedPreferencesProvider } from '@/kernel/state/shared-providers';
+import { errorText } from '@/kernel/result';
+import { syncFlowDepsProvider, syncFlowProvider } from '@/features/sync/state/sync-flow-notifier';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 import type { PermissionStatus, Permissions, PlatformPermission } from '@/platform/ports/permissions';
 
@@ -23,10 +23,10 @@ import { BOTH_TERMS_SHOWN, NO_TERMS_SHOWN, type TermsAcceptance, TenantMetadata 
 import { tenantCredentialsLocalDatasourceProvider, tenantCredentialsProvider } from './account-data-providers';
 import { need } from './accounts-environment';
 import { authRepositoryProvider, fcmTokenRegistrationProvider } from './login-providers';
-import { NotifierProvider } from './notifier-provider';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { OnboardingState } from './onboarding-state';
 import { sessionProvider } from './session-notifier';
-import type { JotaiStore } from './tenant-data-invalidation';
+import type { JotaiStore } from '@/kernel/state/tenant-data-invalidation';
 
 /** What the onboarding needs of the device; the composition root (and each test) sets it. */
 export interface OnboardingEnvironment {

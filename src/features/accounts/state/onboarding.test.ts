@@ -1,9 +1,9 @@
 import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/app/config/env';
-import { LogModule, enableLogModules } from '@/app/logging/module-logger';
-import { accountConfiguredProvider } from '@/app/state/shared-providers';
+import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
+import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
+import { accountConfiguredProvider } from '@/kernel/state/shared-providers';
 import { SoapClient } from '@/core/network/soap-client';
 import { NodePermissions } from '@/platform/node/node-permissions';
 import { SystemClock } from '@/platform/common/system-clock';

@@ -2,8 +2,8 @@ import { atom } from 'jotai/vanilla';
 
 import type { Usuario } from '../domain/usuario';
 import { sessionErrorReportingProvider } from './accounts-environment';
-import { NotifierProvider } from './notifier-provider';
-import type { JotaiStore } from './tenant-data-invalidation';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
+import type { JotaiStore } from '@/kernel/state/tenant-data-invalidation';
 
 /** Who is logged in on the active account, and whether its data must be fetched first. Memory only. */
 export class SessionState {

@@ -6,10 +6,10 @@ import type { Clock } from '@/platform/ports/clock';
 import type { Unidade } from '../domain/unidade';
 import { readSelectedUnidade, writeSelectedUnidade } from '../data/selected-unidade-preference';
 import { getUnidades } from '../data/unidade-local-datasource';
-import { sharedPreferencesProvider } from '@/app/state/shared-providers';
+import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { unidadeLocalDatasourceProvider, usuarioRepositoryProvider } from './account-data-providers';
-import { NotifierProvider } from './notifier-provider';
-import { type JotaiStore, registerTenantDataState } from './tenant-data-invalidation';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
+import { type JotaiStore, registerTenantDataState } from '@/kernel/state/tenant-data-invalidation';
 
 interface UnidadeSelecionadaState {
   readonly codigo: number | null;

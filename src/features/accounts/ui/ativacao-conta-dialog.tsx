@@ -2,8 +2,8 @@ import { Box, Dialog, DialogActions, DialogContent, TextField, Typography } from
 import type { createStore } from 'jotai/vanilla';
 import { useState } from 'react';
 
-import { AppDialogButton, AppDialogButtonRow } from '@/app/components/app-dialog';
-import { showDialog } from '@/app/components/dialog-host';
+import { AppDialogButton, AppDialogButtonRow } from '@/ui/components/app-dialog';
+import { showDialog } from '@/ui/components/dialog-host';
 
 import {
   type AccountSetupResult,

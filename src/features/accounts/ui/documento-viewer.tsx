@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Dialog, IconButton, Typography } from '@
 import type { createStore } from 'jotai/vanilla';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
-import { showDialog } from '@/app/components/dialog-host';
+import { showDialog } from '@/ui/components/dialog-host';
 
 import { type DocumentSpanKind, renderDocument } from '../domain/terms-document';
 

@@ -1,10 +1,10 @@
 // What the login screen does, apart from drawing: the opening sequence, the pre-fills, the
 // automatic biometric login, the account pre-check and the login itself. The screen lends it a
 // view (its fields, whether it is still shown, its dialogs).
-import { consolePrint } from '@/app/logging/module-logger';
-import { sharedPreferencesProvider } from '@/app/state/shared-providers';
-import { sqliteDatabaseWrapperProvider } from '@/core/database/local-data-providers';
-import { errorText } from '@/core/result';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
+import { sqliteDatabaseWrapperProvider } from '@/features/orders/state/order-data-providers';
+import { errorText } from '@/kernel/result';
 
 import { BIOMETRIC_LOGIN_ENABLED_KEY, BiometricAvailability } from '../data/biometric-auth-service';
 import { TenantManager } from '../data/tenant-manager';
@@ -21,7 +21,7 @@ import {
   readAutoPrefillEnabled,
   writeAutoPrefillEnabled,
 } from '../state/login-screen-providers';
-import { type JotaiStore, invalidateTenantDataProviders } from '../state/tenant-data-invalidation';
+import { type JotaiStore, invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 
 export interface LoginScreenFields {
   readonly login: string;

@@ -24,9 +24,9 @@ import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { AppDialogButton } from '@/app/components/app-dialog';
-import { showAppSnackBar } from '@/app/components/app-snack-bar';
-import { showDialog } from '@/app/components/dialog-host';
+import { AppDialogButton } from '@/ui/components/app-dialog';
+import { showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { showDialog } from '@/ui/components/dialog-host';
 
 import type { Tenant } from '../domain/tenant';
 import { loginNotifierProvider, loginStateAtom } from '../state/login-notifier';

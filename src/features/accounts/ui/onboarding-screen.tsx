@@ -12,9 +12,9 @@ import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { AppDialog, AppDialogButton, YesNoDialog } from '@/app/components/app-dialog';
-import { showAppSnackBar, SNACK_COLORS } from '@/app/components/app-snack-bar';
-import { showDialog } from '@/app/components/dialog-host';
+import { AppDialog, AppDialogButton, YesNoDialog } from '@/ui/components/app-dialog';
+import { showAppSnackBar, SNACK_COLORS } from '@/ui/components/app-snack-bar';
+import { showDialog } from '@/ui/components/dialog-host';
 
 import { type PermissaoItem, itemStatus, permissaoItens, statusLabel } from '../domain/permission-rules';
 import { TERMOS_LGPD, TERMOS_USO } from '../domain/terms-document';

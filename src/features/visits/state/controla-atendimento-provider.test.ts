@@ -2,7 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 
 import { dadosDatabaseProvider } from '@/features/accounts/state/accounts-environment';
-import { invalidateTenantDataProviders } from '@/features/accounts/state/tenant-data-invalidation';
+import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 

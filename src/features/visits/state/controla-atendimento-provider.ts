@@ -1,7 +1,7 @@
-import { BoolConverter } from '@/core/format/converters';
+import { BoolConverter } from '@/kernel/format/converters';
 import { requireOpenDados } from '@/features/accounts/data/usuario-local-datasource';
 import { dadosDatabaseProvider, need } from '@/features/accounts/state/accounts-environment';
-import { tenantDataAtom } from '@/features/accounts/state/tenant-data-invalidation';
+import { tenantDataAtom } from '@/kernel/state/tenant-data-invalidation';
 
 /**
  * Whether visits are controlled (the global CONTROLA_ATENDIMENTO parameter).

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { setConsolePrintHook } from '@/app/logging/module-logger';
+import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 
 import { createSyncedDatabase } from '../../../../../sim/dataset';
 import { createTestPlatform, type TestPlatform } from '../../../../../test/support/node-platform';

@@ -9,10 +9,10 @@ import { atomWithDefault } from 'jotai/vanilla/utils';
 
 import { OrderOptionsDataSource } from '@/features/orders/header/data/order-options-data-source';
 
-import { AppDatabase } from './app-database';
-import type { PedidoRepository } from './pedido-repository';
-import { PedidoRepositoryImpl } from './pedido-repository-impl';
-import { SqliteDatabaseWrapper } from './sqlite-database-wrapper';
+import { AppDatabase } from '@/core/database/app-database';
+import type { PedidoRepository } from '../data/pedido-repository';
+import { PedidoRepositoryImpl } from '../data/pedido-repository-impl';
+import { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 
 /** Always the one process-wide `AppDatabase`; after an account change its slot is simply empty. */
 export const appDatabaseProvider = atomWithDefault<AppDatabase>(() => AppDatabase.instance);

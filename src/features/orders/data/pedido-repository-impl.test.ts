@@ -1,10 +1,14 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 
-import { createLocalDatabaseFixture } from '../../../test/support/local-database';
-import { appDatabaseProvider, pedidoRepositoryProvider, resumoPedidoRepositoryProvider } from './local-data-providers';
+import { createLocalDatabaseFixture } from '../../../../test/support/local-database';
+import {
+  appDatabaseProvider,
+  pedidoRepositoryProvider,
+  resumoPedidoRepositoryProvider,
+} from '../state/order-data-providers';
 import { atribuicaoParametro, dataParaTextoBanco } from './pedido-repository-impl';
-import { AppDateTime } from '@/core/format/app-date-time';
+import { AppDateTime } from '@/kernel/format/app-date-time';
 
 describe('PedidoRepositoryImpl', () => {
   it('lists the orders of a visit that have items and are not deleted, newest first, with their totals', async () => {

@@ -1,5 +1,5 @@
-import { getEnv } from '@/app/config/env';
-import { setLogReportingSink } from '@/app/logging/module-logger';
+import { getEnv } from '@/kernel/config/env';
+import { setLogReportingSink } from '@/kernel/logging/module-logger';
 import { SystemClock } from '@/platform/common/system-clock';
 import type { Clock } from '@/platform/ports/clock';
 

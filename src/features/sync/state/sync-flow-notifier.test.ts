@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
-import { success } from '@/core/result';
+import { success } from '@/kernel/result';
 import { SELECTED_UNIDADE_KEY } from '@/features/accounts/data/selected-unidade-preference';
 import { TenantManager, resolveTenantDatabasePath } from '@/features/accounts/data/tenant-manager';
 import { tenantCredentialsProvider } from '@/features/accounts/state/account-data-providers';
@@ -13,12 +13,12 @@ import { provideAccountsEnvironment } from '@/features/accounts/state/accounts-e
 import { sessionProvider } from '@/features/accounts/state/session-notifier';
 import { SystemClock } from '@/platform/common/system-clock';
 
-import { type SimulatorHandle, startSimulator } from '../../../sim';
-import { TENANT_CREDENTIALS_DDL, TestDatabaseHolder, accountsContext } from '../../../test/support/accounts';
-import { readMarker, writeSmallDados } from '../../../test/support/small-dados';
-import { fetchProgressSource, fetchReauthenticator, gerarDados } from '../../../test/support/sync-sim';
-import { SyncDownloadService } from './sync-download-service';
-import type { SyncDownloadRunner } from './sync-download-event';
+import { type SimulatorHandle, startSimulator } from '../../../../sim';
+import { TENANT_CREDENTIALS_DDL, TestDatabaseHolder, accountsContext } from '../../../../test/support/accounts';
+import { readMarker, writeSmallDados } from '../../../../test/support/small-dados';
+import { fetchProgressSource, fetchReauthenticator, gerarDados } from '../../../../test/support/sync-sim';
+import { SyncDownloadService } from '@/core/sync/sync-download-service';
+import type { SyncDownloadRunner } from '@/core/sync/sync-download-event';
 import {
   MSG_ERRO_GERACAO,
   MSG_SEM_SYNC_URL,

@@ -1,4 +1,4 @@
-import { truncateForLog } from '@/app/logging/module-logger';
+import { truncateForLog } from '@/kernel/logging/module-logger';
 
 /**
  * Personal data and secrets must not leave the device in reports. Log lines

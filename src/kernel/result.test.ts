@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppException, failure, guardResult, type Result, success, userMessage } from './result';
+import { AppException, failure, guardResult, type Result, success, userMessage } from '@/kernel/result';
 
 describe('Result', () => {
   it('folds each kind to its own callback, an absent value included', () => {

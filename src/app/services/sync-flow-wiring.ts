@@ -5,12 +5,12 @@ import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-rep
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { GestaoApiClient } from '@/core/network/app-http-client';
 import { SyncProgressRepository } from '@/core/network/sync-progress';
-import { ResultSuccess } from '@/core/result';
+import { ResultSuccess } from '@/kernel/result';
 import { SyncDownloadService } from '@/core/sync/sync-download-service';
-import { type SyncFlowDeps, syncFlowDepsProvider } from '@/core/sync/sync-flow-notifier';
+import { type SyncFlowDeps, syncFlowDepsProvider } from '@/features/sync/state/sync-flow-notifier';
 import { TenantManager, resolveTenantDir } from '@/features/accounts/data/tenant-manager';
 import { authRepositoryProvider } from '@/features/accounts/state/login-providers';
-import type { JotaiStore } from '@/features/accounts/state/tenant-data-invalidation';
+import type { JotaiStore } from '@/kernel/state/tenant-data-invalidation';
 import type { Platform } from '@/platform/ports/platform';
 
 export interface SyncFlowWiring {

@@ -1,15 +1,15 @@
-import type { AppDateTime } from '@/core/format/app-date-time';
-import { DateTimeConverter } from '@/core/format/converters';
+import type { AppDateTime } from '@/kernel/format/app-date-time';
+import { DateTimeConverter } from '@/kernel/format/converters';
 import type { OrderOptionsDataSource } from '@/features/orders/header/data/order-options-data-source';
 import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 
-import type { AppDatabase } from './app-database';
-import { Pedido } from './pedido';
+import type { AppDatabase } from '@/core/database/app-database';
+import { Pedido } from '@/core/database/pedido';
 import type { PedidoRepository } from './pedido-repository';
-import type { SqliteDatabaseWrapper } from './sqlite-database-wrapper';
-import { StateError } from './state-error';
+import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
+import { StateError } from '@/core/database/state-error';
 
-export { atribuicaoParametro } from './local-data-source';
+export { atribuicaoParametro } from '@/core/database/local-data-source';
 
 /** How record mappings store a date-time: yyyy-MM-dd HH:mm:ss in the value's own zone; null stays null. */
 export function dataParaTextoBanco(value: AppDateTime | null): string | null {

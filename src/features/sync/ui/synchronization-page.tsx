@@ -11,10 +11,10 @@ import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { AppDialogButton } from '@/app/components/app-dialog';
-import { showDialog } from '@/app/components/dialog-host';
+import { AppDialogButton } from '@/ui/components/app-dialog';
+import { showDialog } from '@/ui/components/dialog-host';
 import { SyncItemStatus } from '@/core/network/sync-progress';
-import { syncFlowProvider, syncFlowStateAtom } from '@/core/sync/sync-flow-notifier';
+import { syncFlowProvider, syncFlowStateAtom } from '@/features/sync/state/sync-flow-notifier';
 
 import {
   type SyncStep,
@@ -25,7 +25,7 @@ import {
   percentText,
   showsError,
   shownErrorText,
-} from './sync-progress-view';
+} from '../state/sync-progress-view';
 
 const DARK_BLUE = '#192C6A';
 const GREY = '#9BA3BA';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { SyncEtapa, SyncItemStatus, SyncProgress, SyncStatus, SyncTabela } from '@/core/network/sync-progress';
 import { SyncDownloadEvent, SyncDownloadStage } from '@/core/sync/sync-download-event';
-import { SyncFlowState } from '@/core/sync/sync-flow-notifier';
+import { SyncFlowState } from '@/features/sync/state/sync-flow-notifier';
 
 import { buildSteps, currentLabel, percentText, showsError, shownErrorText } from './sync-progress-view';
 

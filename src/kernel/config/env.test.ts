@@ -13,7 +13,7 @@ import {
   requireEnv,
   resetEnvForTests,
 } from './env';
-import { ENV_ASSET_PATH, ENV_ASSET_SOURCE, fetchEnvAsset } from './env-asset';
+import { ENV_ASSET_PATH, ENV_ASSET_SOURCE, fetchEnvAsset } from '@/app/config/env-asset';
 
 afterEach(() => resetEnvForTests());
 

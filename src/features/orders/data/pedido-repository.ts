@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
-import type { Pedido } from './pedido';
+import type { Pedido } from '@/core/database/pedido';
 
 /**
  * The order repository over `tabpedido` and `tabpedidoitem`. The base holds

@@ -2,7 +2,7 @@ import { type Atom, type Getter, type WritableAtom, type createStore } from 'jot
 import { RESET, atomWithRefresh } from 'jotai/vanilla/utils';
 import { type AtomFamily, atomFamily } from 'jotai-family';
 
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 
 export type JotaiStore = ReturnType<typeof createStore>;
 

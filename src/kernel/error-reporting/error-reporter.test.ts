@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/app/config/env';
-import { enableLogModules, LogModule, ModuleLogger } from '@/app/logging/module-logger';
+import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
+import { enableLogModules, LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { RecordingReportingService } from '../../../test/support/recording-reporting-service';
 

@@ -1,4 +1,4 @@
-import type { Result } from '@/core/result';
+import type { Result } from '@/kernel/result';
 
 /**
  * What the synchronisation flow needs of the back office, as small interfaces

@@ -1,9 +1,9 @@
 import { atom } from 'jotai/vanilla';
 import { loadable } from 'jotai/vanilla/utils';
 
-import { consolePrint } from '@/app/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { AppOperationalState, AppOperationalStateNotifier } from '@/core/database/app-operational-state';
-import { type Result, errorText } from '@/core/result';
+import { type Result, errorText } from '@/kernel/result';
 import { getUnidades } from '@/features/accounts/data/unidade-local-datasource';
 import type { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
 import type { Unidade } from '@/features/accounts/domain/unidade';
@@ -12,14 +12,14 @@ import {
   unidadeLocalDatasourceProvider,
 } from '@/features/accounts/state/account-data-providers';
 import { need } from '@/features/accounts/state/accounts-environment';
-import { NotifierProvider } from '@/features/accounts/state/notifier-provider';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { sessionProvider } from '@/features/accounts/state/session-notifier';
-import { type JotaiStore, invalidateTenantDataProviders } from '@/features/accounts/state/tenant-data-invalidation';
+import { type JotaiStore, invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 import { unidadeSelecionadaProvider } from '@/features/accounts/state/unidade-providers';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 
-import type { SyncDownloadEvent, SyncDownloadRunner, SyncDownloadSubscription } from './sync-download-event';
-import { SyncDownloadStage } from './sync-download-event';
+import type { SyncDownloadEvent, SyncDownloadRunner, SyncDownloadSubscription } from '@/core/sync/sync-download-event';
+import { SyncDownloadStage } from '@/core/sync/sync-download-event';
 import {
   type SyncProgressSource,
   type SyncProgressView,
