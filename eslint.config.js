@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import layers from './eslint-rules/layers.js';
+
 // The domain core must run unchanged in the browser and in Node, and never draw screens.
 const coreForbidden = {
   paths: [
@@ -44,6 +46,13 @@ export default tseslint.config(
     files: ['src/core/**', 'src/features/**/domain/**', 'src/features/**/data/**', 'src/features/**/state/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', coreForbidden] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests compose several layers on purpose; the composition roots in app/ may reach every layer.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/contract/**'],
+    plugins: { layers },
+    rules: { 'layers/one-way': 'error' },
   },
   {
     // Only the logging module writes to the console; scripts and tools print their own figures.

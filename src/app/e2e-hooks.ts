@@ -4,15 +4,19 @@ import type { createStore } from 'jotai/vanilla';
 
 import type { AppRouter } from '@/app/router/app-router';
 import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
-import { syncFlowProvider } from '@/features/sync/state/sync-flow-notifier';
+import { syncFlowProvider } from '@/features/sync';
 import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
-import { prepararConta } from '@/features/accounts/data/account-preparation';
-import { writeTenantCredentialsData } from '@/features/accounts/data/tenant-credentials-local-datasource';
-import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
-import { NO_TERMS_SHOWN, TenantMetadata } from '@/features/accounts/domain/tenant-metadata';
-import { Usuario } from '@/features/accounts/domain/usuario';
-import { tenantCredentialsLocalDatasourceProvider } from '@/features/accounts/state/account-data-providers';
-import { sessionProvider } from '@/features/accounts/state/session-notifier';
+import {
+  NO_TERMS_SHOWN,
+  TenantCredentials,
+  TenantMetadata,
+  Usuario,
+  prepararConta,
+  sessionProvider,
+  tenantCredentialsLocalDatasourceProvider,
+  writeTenantCredentialsData,
+} from '@/features/accounts';
+import { servicesOf } from '@/kernel/state/services';
 
 export interface E2eHooks {
   authenticate(nome: string): void;
@@ -53,6 +57,7 @@ export function installE2eHooks(store: ReturnType<typeof createStore>, router: A
       const record = TenantCredentials.fromMap(activation.credentials as Record<string, unknown>);
       const chave = record.chaveativacao ?? '';
       await prepararConta(
+        servicesOf(store).tenants,
         chave,
         activation.descricao,
         TenantMetadata.fromConnectionRecord(record, activation.senhaCifrada, Date.now(), NO_TERMS_SHOWN),

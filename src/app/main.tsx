@@ -3,43 +3,21 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { fetchEnvAsset } from '@/app/config/env-asset';
-import { appPackageInfoAtom } from '@/app/drawer/app-version-provider';
 import { errorReportingDsnFromBuild } from '@/app/error-reporting/build-settings';
-import {
-  forgetRecentReports,
-  setErrorReportTag,
-  setErrorReportUserContext,
-} from '@/kernel/error-reporting/error-reporter';
-import { databaseErrorReporter } from '@/app/error-reporting/database-reporter';
 import { SentryReportingService } from '@/app/error-reporting/sentry-reporting-service';
-import { consolePrint } from '@/kernel/logging/module-logger';
-import { StartFailureView } from '@/app/root/start-failure-view';
 import { AppRoot } from '@/app/root/app-root';
-import { bootstrapInstanceAtom } from '@/app/root/bootstrap-provider';
+import { StartFailureView } from '@/app/root/start-failure-view';
 import { createAppRouter } from '@/app/router/app-router';
 import { databaseRouteRecordCheck } from '@/app/router/route-records';
+import { createServices } from '@/app/services/create-services';
 import { RootScope } from '@/app/startup/root-scope';
-import { provideSyncFlow } from '@/app/services/sync-flow-wiring';
 import { createSessionHooks } from '@/app/startup/session-hooks';
-import { startApp, type RootContext } from '@/app/startup/start-app';
+import { type RootContext, startApp } from '@/app/startup/start-app';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
-import { AppDatabase, closeDatabasesOnTenantChange } from '@/core/database/app-database';
-import { AppOperationalStateNotifier } from '@/core/database/app-operational-state';
-import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
-import { Bootstrap } from '@/core/database/bootstrap';
-import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database/derived-tables-runner';
-import { sqliteDatabaseWrapperProvider } from '@/features/orders/state/order-data-providers';
-import { requireEnv } from '@/kernel/config/env';
 import { ConnectivityService } from '@/core/network/connectivity-service';
-import { SoapClient } from '@/core/network/soap-client';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
-import { resolveTenantDatabasePath, TenantManager } from '@/features/accounts/data/tenant-manager';
-import { tenantCredentialsProvider } from '@/features/accounts/state/account-data-providers';
-import { provideAccountsEnvironment } from '@/features/accounts/state/accounts-environment';
-import { provideLoginEnvironment } from '@/features/accounts/state/login-providers';
-import { dadosBootstrapAtom } from '@/features/accounts/state/login-screen-providers';
-import { onboardingEnvironmentProvider } from '@/features/accounts/state/onboarding-notifier';
-import type { Platform } from '@/platform/ports/platform';
+import { tenantCredentialsProvider } from '@/features/accounts';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { createWebPlatform, requestPersistentStorage } from '@/platform/web/web-platform';
 
 function askPersistentStorage(): void {
@@ -59,61 +37,21 @@ function registerServiceWorker(): void {
     .catch((error: unknown) => consolePrint(`[PWA] Service worker não registrado: ${String(error)}`));
 }
 
-/** Everything the root view needs, made once on the root's store. */
-function composeRoot(platform: Platform, root: RootContext) {
-  const { store } = root;
-  const appDatabase = AppDatabase.instance;
-  const wrapper = store.get(sqliteDatabaseWrapperProvider);
-  provideAccountsEnvironment(store, {
-    preferences: platform.preferences,
-    secureStore: platform.secureStore,
-    localDatabase: () => appDatabase.database,
-    dadosDatabase: () => (wrapper.isOpen ? wrapper.database : null),
-    errorReporting: { setErrorReportTag, setErrorReportUserContext, forgetRecentReports },
-  });
-  provideLoginEnvironment(store, {
-    soapClient: new SoapClient({
-      baseUrl: requireEnv('SOAP_BASE_URL'),
-      namespace: requireEnv('SOAP_NAMESPACE'),
-      clock: platform.clock,
-    }),
-    deviceIdentity: {
-      lerIdentificadorDispositivo: () => Promise.resolve(platform.device.deviceId),
-      clock: platform.clock,
-    },
-    biometrics: platform.biometrics,
-  });
-  store.set(onboardingEnvironmentProvider, {
-    permissions: platform.permissions,
-    osVersion: `${platform.device.osName} ${platform.device.osVersion}`.trim(),
-    clock: platform.clock,
-  });
-  store.set(appPackageInfoAtom, { version: platform.device.appVersion, buildNumber: '' });
-  const bootstrap = new Bootstrap({
-    fs: platform.fs,
-    sql: platform.sql,
-    clock: platform.clock,
-    wrapper,
-    derivedTablesRunner: new DerivedTablesRunner(createDerivedTableBuilders(platform.clock), platform.clock),
-    reporter: databaseErrorReporter,
-    operationalState: new AppOperationalStateNotifier(store),
-    syncMetadata: new AppSyncMetadataRepository(() => appDatabase.database),
-    openLocalDatabase: () => appDatabase.database,
-    resolveDatabasePath: resolveTenantDatabasePath,
-  });
-  store.set(bootstrapInstanceAtom, bootstrap);
-  store.set(dadosBootstrapAtom, bootstrap);
-  provideSyncFlow(store, { platform, wrapper, appDatabase, reopenDados: () => bootstrap.initDatabase() });
+/** What the root view needs beyond the services: the router and the session hooks. */
+function composeRoot(root: RootContext) {
+  const { store, services } = root;
+  const { appDatabase, dados } = services;
   const router = createAppRouter({
     store,
     records: databaseRouteRecordCheck({
       local: () => appDatabase.database,
-      dados: () => (wrapper.isOpen ? wrapper.database : null),
+      dados: () => (dados.isOpen ? dados.database : null),
     }),
   });
   const sessionHooks = createSessionHooks({
     getCredentials: () => store.get(tenantCredentialsProvider),
     backgroundSync: new NoopBackgroundSyncService(),
+    errorReporter: services.errorReporter,
   });
   if (__E2E_HOOKS__) {
     // Only in the end-to-end build: journeys set the session the way a login would.
@@ -128,23 +66,16 @@ registerServiceWorker();
 async function boot(): Promise<void> {
   const platform = await createWebPlatform(__APP_VERSION__);
   askPersistentStorage();
-  AppDatabase.configure({ sql: platform.sql, fs: platform.fs });
   await startApp({
     platform,
     // Against the app's base, not the page: a deep link's page URL is not where the assets are.
     loadEnvText: () => fetchEnvAsset(new URL(import.meta.env.BASE_URL, location.origin).href),
-    tenantManager: {
-      init: () => TenantManager.init(platform),
-      addOnActiveChangedListener: (listener) => {
-        TenantManager.instance.onActiveChanged.push(listener);
-      },
-    },
-    closeDatabasesOnTenantChange,
+    createServices: (env) => createServices(platform, env, { reportingService: new SentryReportingService() }),
     connectivity: new ConnectivityService(),
-    errorReporting: { service: new SentryReportingService(), dsn: errorReportingDsnFromBuild() },
+    errorReportingDsn: errorReportingDsnFromBuild(),
     setThemeColor: (color) => setThemeColorMeta(document, color),
     render: (root) => {
-      const { router, sessionHooks } = composeRoot(platform, root);
+      const { router, sessionHooks } = composeRoot(root);
       view.render(
         <StrictMode>
           <RootScope root={root}>

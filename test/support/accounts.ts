@@ -1,13 +1,16 @@
 import { afterEach } from 'vitest';
 
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
-import { TenantManager, resolveTenantDatabasePath } from '@/features/accounts/data/tenant-manager';
+import type { Services } from '@/kernel/state/services';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { type TestPlatform, createTestPlatform } from './node-platform';
+import { createTestServices, disposeServices } from './services';
 
 export interface AccountsTestContext {
   readonly platform: TestPlatform;
+  /** The test's own container over the platform. */
+  readonly services: Services;
   /** Every console line printed since the context was made. */
   readonly lines: string[];
 }
@@ -15,50 +18,42 @@ export interface AccountsTestContext {
 const disposers: (() => Promise<void>)[] = [];
 
 afterEach(async () => {
-  TenantManager.resetForTests();
   setConsolePrintHook(null);
   while (disposers.length > 0) await disposers.pop()!();
 });
 
-/** A fresh platform with console lines captured; `init` starts the account registry on it. */
+/** A fresh platform and container with console lines captured; `init` loads the account registry. */
 export async function accountsContext(init = true): Promise<AccountsTestContext> {
   const platform = await createTestPlatform();
   const lines: string[] = [];
   setConsolePrintHook((line) => lines.push(line));
   disposers.push(() => platform.dispose());
-  if (init) await TenantManager.init(platform);
-  return { platform, lines };
+  const services = await createTestServices(platform, { init });
+  disposers.push(() => disposeServices(services));
+  return { platform, services, lines };
 }
 
-/**
- * Stands in for the synced-database holder: opens the active account's
- * dados.sqlite on demand and forgets it when the active account changes.
- */
-export class TestDatabaseHolder {
-  private db: SqlDatabase | null = null;
+/** The container's local.sqlite holder, as tests reach it. */
+export function localHolder(services: Services) {
+  return {
+    open: (): Promise<SqlDatabase> => services.appDatabase.database,
+    close: () => services.appDatabase.closeSingleton(),
+  };
+}
 
-  constructor(
-    private readonly platform: TestPlatform,
-    private readonly fileName: string,
-  ) {}
-
-  async open(): Promise<SqlDatabase> {
-    if (this.db === null) {
-      this.db = await this.platform.sql.open(await resolveTenantDatabasePath(this.fileName));
-      disposers.push(() => this.close());
-    }
-    return this.db;
-  }
-
-  get handle(): SqlDatabase | null {
-    return this.db;
-  }
-
-  async close(): Promise<void> {
-    const db = this.db;
-    this.db = null;
-    if (db?.isOpen === true) await db.close();
-  }
+/** The container's dados.sqlite holder: opens the active account's file on demand. */
+export function dadosHolder(services: Services) {
+  const wrapper = services.dados;
+  return {
+    async open(): Promise<SqlDatabase> {
+      if (!wrapper.isOpen) await wrapper.open(await services.tenants.tenantDatabasePath('dados.sqlite'));
+      return wrapper.database;
+    },
+    get handle(): SqlDatabase | null {
+      return wrapper.isOpen ? wrapper.database : null;
+    },
+    close: () => wrapper.close(),
+  };
 }
 
 /** The columns the local schema gives tenant_credentials. */

@@ -1,14 +1,16 @@
 import { afterEach } from 'vitest';
 
-import { AppDatabase, LOCAL_DATABASE_FILE } from '@/core/database/app-database';
+import { type AppDatabase, LOCAL_DATABASE_FILE } from '@/core/database/app-database';
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
-import { resolveTenantDatabasePath, TenantManager } from '@/features/accounts/data/tenant-manager';
+import type { Services } from '@/kernel/state/services';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { createTestPlatform, type TestPlatform } from './node-platform';
+import { createTestServices } from './services';
 
 export interface LocalDatabaseFixture {
   readonly platform: TestPlatform;
+  readonly services: Services;
   readonly appDatabase: AppDatabase;
   /** Console lines printed since the fixture was made. */
   readonly lines: string[];
@@ -23,8 +25,6 @@ const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup();
   setConsolePrintHook(null);
-  TenantManager.resetForTests();
-  AppDatabase.resetForTests();
 });
 
 /** A platform in a temp folder with the account registry loaded ("default" active) and a fresh holder. */
@@ -32,19 +32,21 @@ export async function createLocalDatabaseFixture(): Promise<LocalDatabaseFixture
   const platform = await createTestPlatform();
   const lines: string[] = [];
   setConsolePrintHook((line) => lines.push(line));
-  await TenantManager.init({ fs: platform.fs, clock: platform.clock });
-  const appDatabase = AppDatabase.configure({ sql: platform.sql, fs: platform.fs });
+  const services = await createTestServices(platform);
+  const { appDatabase, tenants } = services;
+  const pathOf = (fileName: string) => tenants.tenantDatabasePath(fileName);
   cleanups.push(async () => {
     await appDatabase.closeSingleton();
     await platform.dispose();
   });
   return {
     platform,
+    services,
     appDatabase,
     lines,
-    pathOf: resolveTenantDatabasePath,
+    pathOf,
     async openRaw(fileName = LOCAL_DATABASE_FILE) {
-      const db = await platform.sql.open(await resolveTenantDatabasePath(fileName));
+      const db = await platform.sql.open(await pathOf(fileName));
       cleanups.unshift(() => db.close());
       return db;
     },

@@ -1,32 +1,26 @@
-import { createStore } from 'jotai/vanilla';
-
-import {
-  installErrorReporting,
-  resetErrorReportingForTests,
-  setErrorReportTag,
-  setErrorReportUserContext,
-} from '@/kernel/error-reporting/error-reporter';
-import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
-import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
-import { DispositivoRemoteDatasource, FcmTokenRegistration } from '@/core/network/fcm-token-registration';
-import { SoapClient } from '@/core/network/soap-client';
-import { TenantCredentialsLocalDatasource } from '@/features/accounts/data/tenant-credentials-local-datasource';
-import { TenantManager } from '@/features/accounts/data/tenant-manager';
-import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
-import { provideAccountsEnvironment } from '@/features/accounts/state/accounts-environment';
-import { provideLoginEnvironment } from '@/features/accounts/state/login-providers';
-import { SystemClock } from '@/platform/common/system-clock';
-import type { SecureStore } from '@/platform/ports/secure-store';
 import { afterEach } from 'vitest';
 
-import { type SimulatorHandle } from '../../sim';
-import { TABUSUARIO_DDL, TENANT_CREDENTIALS_DDL, TestDatabaseHolder, accountsContext } from './accounts';
-import { RecordingReportingService } from './recording-reporting-service';
+import { AppEnv } from '@/kernel/config/env';
+import { LogModule, enableLogModules, setConsolePrintHook } from '@/kernel/logging/module-logger';
+import { createRootStore } from '@/kernel/state/shared-providers';
+import { DispositivoRemoteDatasource, FcmTokenRegistration } from '@/core/network/fcm-token-registration';
+import { TenantCredentialsLocalDatasource } from '@/features/accounts/data/tenant-credentials-local-datasource';
+import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
+import { SystemClock } from '@/platform/common/system-clock';
+import type { SecureStore } from '@/platform/ports/secure-store';
 
-afterEach(() => {
-  resetErrorReportingForTests();
-  resetEnvForTests();
+import { type SimulatorHandle } from '../../sim';
+import { TABUSUARIO_DDL, TENANT_CREDENTIALS_DDL, dadosHolder, localHolder } from './accounts';
+import { createTestPlatform } from './node-platform';
+import { RecordingReportingService } from './recording-reporting-service';
+import { createTestServices, disposeServices } from './services';
+
+const cleanups: (() => Promise<void>)[] = [];
+
+afterEach(async () => {
   enableLogModules([]);
+  setConsolePrintHook(null);
+  for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
 /** A secure store that counts reads, to tell whether a prompt was followed by a read. */
@@ -60,24 +54,32 @@ export interface LoginAccount {
  * local.sqlite with the connection record, a store wired as the app wires it.
  */
 export async function loginContext(sim: SimulatorHandle, accounts: readonly LoginAccount[]) {
-  const ctx = await accountsContext();
-  const { platform } = ctx;
-  loadEnv(
-    Object.entries(sim.env)
-      .map(([k, v]) => `${k}=${v}`)
-      .join('\n'),
+  const platform = await createTestPlatform();
+  const lines: string[] = [];
+  setConsolePrintHook((line) => lines.push(line));
+  const secureStore = new CountingSecureStore(platform.secureStore);
+  const reports = new RecordingReportingService();
+  const env = AppEnv.fromRecord(sim.env);
+  const services = await createTestServices(
+    { ...platform, secureStore },
+    {
+      env: sim.env,
+      reportingService: reports,
+      fcmTokenRegistration: new FcmTokenRegistration(new DispositivoRemoteDatasource(env, new SystemClock()), {
+        getToken: async () => 'push-token-0123456789abcdef',
+      }),
+    },
   );
+  cleanups.push(async () => {
+    await disposeServices(services);
+    await platform.dispose();
+  });
   // Every login line is printed, so tests can prove none carries a password.
   enableLogModules([LogModule.login]);
-  const reports = new RecordingReportingService();
-  installErrorReporting({ service: reports, clock: platform.clock });
-  const local = new TestDatabaseHolder(platform, 'local.sqlite');
-  const dados = new TestDatabaseHolder(platform, 'dados.sqlite');
-  const m = TenantManager.instance;
-  m.onActiveChanged.push(async () => {
-    await local.close();
-    await dados.close();
-  });
+  services.errorReporter.install();
+  const local = localHolder(services);
+  const dados = dadosHolder(services);
+  const m = services.tenants;
   for (const account of accounts) {
     await m.add(account.chave, account.chave);
     await m.setActive(account.chave);
@@ -90,25 +92,7 @@ export async function loginContext(sim: SimulatorHandle, accounts: readonly Logi
     }
   }
   await m.setActive(accounts[0]!.chave);
-  const secureStore = new CountingSecureStore(platform.secureStore);
-  const store = createStore();
-  const clock = new SystemClock();
-  provideAccountsEnvironment(store, {
-    preferences: platform.preferences,
-    secureStore,
-    localDatabase: () => local.open(),
-    dadosDatabase: () => dados.handle,
-    errorReporting: { setErrorReportTag, setErrorReportUserContext, forgetRecentReports: () => undefined },
-  });
-  const deviceIdentity = { clock, lerIdentificadorDispositivo: async () => platform.device.deviceId };
-  provideLoginEnvironment(store, {
-    soapClient: new SoapClient({ baseUrl: sim.env.SOAP_BASE_URL, namespace: sim.env.SOAP_NAMESPACE, clock }),
-    deviceIdentity,
-    biometrics: platform.biometrics,
-    fcmTokenRegistration: new FcmTokenRegistration(new DispositivoRemoteDatasource(clock), {
-      getToken: async () => 'push-token-0123456789abcdef',
-    }),
-  });
+  const store = createRootStore({ services, accountConfigured: false });
   /** Gives the active account a dados.sqlite whose tabusuario holds these rows. */
   const seedUsers = async (rows: readonly Record<string, string | number>[]) => {
     const db = await dados.open();
@@ -121,5 +105,5 @@ export async function loginContext(sim: SimulatorHandle, accounts: readonly Logi
       );
     }
   };
-  return { ...ctx, store, secureStore, reports, local, dados, seedUsers };
+  return { platform, lines, services, store, secureStore, reports, local, dados, seedUsers };
 }

@@ -36,8 +36,8 @@ import { showSincronizarSheet } from './sincronizar-sheet';
 import { showDialog } from '@/ui/components/dialog-host';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
 import { STATUS_BAR_COLOR } from '@/app/startup/start-app';
-import { drawerHeaderProvider, drawerHeaderStateAtom } from '@/features/accounts/state/unidade-providers';
-import { controlaAtendimentoProvider } from '@/features/visits/state/controla-atendimento-provider';
+import { drawerHeaderProvider, drawerHeaderStateAtom } from '@/features/accounts';
+import { controlaAtendimentoProvider } from '@/features/visits';
 import { Dialog, DialogActions, DialogContent, DialogTitle, Button } from '@mui/material';
 
 export const DRAWER_BLUE = '#072663';

@@ -1,10 +1,12 @@
 import { atom } from 'jotai/vanilla';
 
-/**
- * The app's version and build number as the composition root knows them
- * (least form until the accounts' package information reads them).
- */
-export const appPackageInfoAtom = atom<{ version: string; buildNumber: string } | null>(null);
+import { servicesOrNull } from '@/kernel/state/services';
+
+/** The app's version and build number as the device reports them. */
+export const appPackageInfoAtom = atom((get): { version: string; buildNumber: string } | null => {
+  const services = servicesOrNull(get);
+  return services === null ? null : { version: services.platform.device.appVersion, buildNumber: '' };
+});
 
 /** "1.2.3 +45", or the version alone when there is no build number; "0.0.0" while unknown. */
 export const appVersionProvider = atom((get): string => {

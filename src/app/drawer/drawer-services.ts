@@ -2,7 +2,7 @@ import type { createStore } from 'jotai/vanilla';
 
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { performLogout } from '@/features/accounts/state/logout';
+import { performLogout } from '@/features/accounts';
 
 type Store = ReturnType<typeof createStore>;
 

@@ -1,17 +1,10 @@
 import * as Sentry from '@sentry/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
+import { AppEnv } from '@/kernel/config/env';
 import { ManualClock } from '@/platform/common/manual-clock';
 
-import {
-  addBreadcrumb,
-  ErrorReporter,
-  initErrorReporting,
-  installErrorReporting,
-  resetErrorReportingForTests,
-  setErrorReportUserContext,
-} from '@/kernel/error-reporting/error-reporter';
+import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { SentryReportingService } from './sentry-reporting-service';
 
 /** A transport that keeps the events instead of sending them. */
@@ -28,20 +21,22 @@ function recordingTransport(events: Array<Record<string, unknown>>): Sentry.Brow
   });
 }
 
+let reporter: ErrorReporter;
+
 afterEach(async () => {
   await Sentry.close();
-  resetErrorReportingForTests();
-  resetEnvForTests();
+  reporter.uninstall();
 });
 
 async function startWith(env: string): Promise<Array<Record<string, unknown>>> {
-  loadEnv(`KORVAN_PULSE_API=http://x\n${env}`);
   const events: Array<Record<string, unknown>> = [];
-  installErrorReporting({
+  reporter = new ErrorReporter({
     service: new SentryReportingService({ transport: recordingTransport(events), browserIntegrations: false }),
+    env: AppEnv.parse(`KORVAN_PULSE_API=http://x\n${env}`),
     clock: new ManualClock(),
   });
-  await initErrorReporting({
+  reporter.install();
+  await reporter.init({
     dsn: 'https://0123456789abcdef0123456789abcdef@ingest.example/1',
     runner: () => undefined,
   });
@@ -51,10 +46,10 @@ async function startWith(env: string): Promise<Array<Record<string, unknown>>> {
 describe('SentryReportingService', () => {
   it('sends reports with the identity tags, user and breadcrumbs, and drops noise', async () => {
     const events = await startWith('');
-    await setErrorReportUserContext('LIC1', 'joao', '42');
-    addBreadcrumb('sync', 'tick reason=startup');
-    await ErrorReporter.captureException(new Error('falhou'), 'sync.failed', { extra: { tentativa: 2 } });
-    await ErrorReporter.captureException(new Error('Banco de dados não está aberto.'), 'db.read');
+    await reporter.setErrorReportUserContext('LIC1', 'joao', '42');
+    reporter.addBreadcrumb('sync', 'tick reason=startup');
+    await reporter.captureException(new Error('falhou'), 'sync.failed', { extra: { tentativa: 2 } });
+    await reporter.captureException(new Error('Banco de dados não está aberto.'), 'db.read');
     await Sentry.flush(2000);
     expect(events).toHaveLength(1);
     const event = events[0] as {
@@ -73,7 +68,7 @@ describe('SentryReportingService', () => {
 
   it('sends nothing with TELEMETRY_DISABLED=1', async () => {
     const events = await startWith('TELEMETRY_DISABLED=1');
-    await ErrorReporter.captureException(new Error('falhou'), 'sync.failed');
+    await reporter.captureException(new Error('falhou'), 'sync.failed');
     Sentry.captureException(new Error('não tratado'));
     await Sentry.flush(500);
     expect(events).toHaveLength(0);

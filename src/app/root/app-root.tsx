@@ -12,10 +12,10 @@ import type { AppRouter } from '@/app/router/app-router';
 import { type SessionHooks, scheduleSessionHooks } from '@/app/startup/session-hooks';
 import type { StartupConnectivity } from '@/app/startup/start-app';
 import { buildAppTheme } from '@/ui/theme/app-theme';
-import { sessionStateAtom } from '@/features/accounts/state/session-notifier';
+import { sessionStateAtom } from '@/features/accounts';
 import type { Clock } from '@/platform/ports/clock';
 
-import { bootstrapProvider } from './bootstrap-provider';
+import { bootstrapProviderFor } from './bootstrap-provider';
 import { EASE_IN_CUBIC, EASE_OUT_CUBIC, SplashScreen } from './splash-screen';
 
 export const CROSS_FADE_MS = 720;
@@ -40,7 +40,7 @@ function useAppTheme() {
 export function AppRoot(props: AppRootProps) {
   const store = useStore();
   const theme = useAppTheme();
-  const bootstrap = useAtomValue(useMemo(() => loadable(bootstrapProvider), []));
+  const bootstrap = useAtomValue(useMemo(() => loadable(bootstrapProviderFor(store)), [store]));
 
   // Login and logout are the session's authenticated flag changing; each hook runs on a later turn.
   useEffect(() => {

@@ -1,16 +1,9 @@
 import { atom } from 'jotai/vanilla';
 
-/** What the root view waits on: the opening of the active account's databases. */
-export interface BootstrapRunner {
-  build(): Promise<void>;
+import { dadosBootstrapProvider } from '@/core/services';
+import type { JotaiStore } from '@/kernel/state/store';
+
+/** Settles once the account's databases are open (or have failed to open); the opening runs once per store. */
+export function bootstrapProviderFor(store: JotaiStore) {
+  return atom(() => dadosBootstrapProvider.of(store).build());
 }
-
-/** The bootstrap the composition root made; the root view reads it once. */
-export const bootstrapInstanceAtom = atom<BootstrapRunner | null>(null);
-
-/** Settles once the account's databases are open (or have failed to open); runs once per store. */
-export const bootstrapProvider = atom(async (get): Promise<void> => {
-  const bootstrap = get(bootstrapInstanceAtom);
-  if (bootstrap === null) throw new Error('bootstrapProvider: o Bootstrap não foi fornecido pela raiz.');
-  await bootstrap.build();
-});

@@ -6,15 +6,15 @@ import {
   createRootRouteWithContext,
   createRoute,
   createRouter,
+  lazyRouteComponent,
   redirect,
   useRouterState,
 } from '@tanstack/react-router';
 import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
-import { SynchronizationPage } from '@/features/sync/ui/synchronization-page';
-import { LoginScreen } from '@/features/accounts/ui/login-screen';
-import { OnboardingScreen } from '@/features/accounts/ui/onboarding-screen';
+import { accountsRouteScreens } from '@/features/accounts';
+import { syncRouteScreens } from '@/features/sync';
 
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
@@ -259,13 +259,21 @@ const topLevel = [
       </AppDrawer>
     ),
   }),
-  createRoute({ getParentRoute: () => rootRoute, path: '/login', component: LoginScreen }),
-  createRoute({ getParentRoute: () => rootRoute, path: '/onboarding', component: OnboardingScreen }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/login',
+    component: lazyRouteComponent(accountsRouteScreens.login),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: '/onboarding',
+    component: lazyRouteComponent(accountsRouteScreens.onboarding),
+  }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: '/synchronization',
     validateSearch: S.synchronizationSearch,
-    component: SynchronizationPage,
+    component: lazyRouteComponent(syncRouteScreens.synchronization),
   }),
   createRoute({
     getParentRoute: () => rootRoute,

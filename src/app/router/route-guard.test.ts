@@ -1,10 +1,12 @@
-import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 
-import { accountConfiguredProvider } from '@/kernel/state/shared-providers';
+import { accountConfiguredProvider, createRootStore } from '@/kernel/state/shared-providers';
 import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
 import { Usuario } from '@/features/accounts/domain/usuario';
 import { sessionProvider } from '@/features/accounts/state/session-notifier';
+
+import { createTestPlatform } from '../../../test/support/node-platform';
+import { createTestServices } from '../../../test/support/services';
 
 import { type GuardInputs, RedirectChain, RedirectLoopError, routerRedirect } from './route-guard';
 import { RouterRefreshNotifier, readGuardInputs } from './router-refresh-notifier';
@@ -134,9 +136,12 @@ describe('RedirectChain', () => {
 });
 
 describe('RouterRefreshNotifier', () => {
-  it('re-runs the guard once after the first frame and on auth, needs-sync and state changes only', () => {
-    const store = createStore();
-    store.set(accountConfiguredProvider, true);
+  it('re-runs the guard once after the first frame and on auth, needs-sync and state changes only', async () => {
+    const platform = await createTestPlatform();
+    const store = createRootStore({
+      services: await createTestServices(platform, { init: false }),
+      accountConfigured: true,
+    });
     let frame: (() => void) | null = null;
     const notifier = new RouterRefreshNotifier(store, (cb) => (frame = cb));
     let runs = 0;
@@ -166,5 +171,6 @@ describe('RouterRefreshNotifier', () => {
       syncUrl: 'https://s/2',
       operational: syncing,
     });
+    await platform.dispose();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { NovoPedidoKey } from '@/features/orders/header/domain/novo-pedido-key';
+import { NovoPedidoKey } from '@/features/orders';
 
 import {
   PedidoRouteOrigin,

@@ -1,4 +1,4 @@
-import { NovoPedidoKey } from '@/features/orders/header/domain/novo-pedido-key';
+import { NovoPedidoKey } from '@/features/orders';
 
 /**
  * The query parameters of every route: how they are written into a location

@@ -2,7 +2,7 @@ import type { createStore } from 'jotai/vanilla';
 
 import { accountConfiguredProvider } from '@/kernel/state/shared-providers';
 import { appOperationalStateAtom } from '@/core/database/app-operational-state';
-import { sessionStateAtom } from '@/features/accounts/state/session-notifier';
+import { sessionStateAtom } from '@/features/accounts';
 
 import type { GuardInputs } from './route-guard';
 

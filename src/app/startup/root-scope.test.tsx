@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { accountConfiguredProvider, createRootStore } from '@/kernel/state/shared-providers';
 import { ConnectivityService } from '@/core/network/connectivity-service';
+import { createTestServices } from '../../../test/support/services';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
 
 import { RootScope } from './root-scope';
@@ -22,9 +23,11 @@ function Placeholder() {
 }
 
 describe('RootScope', () => {
-  it('gives the views the root store', () => {
-    const store = createRootStore({ preferences: platform.preferences, accountConfigured: true });
+  it('gives the views the root store', async () => {
+    const services = await createTestServices(platform, { init: false });
+    const store = createRootStore({ services, accountConfigured: true });
     const root = {
+      services,
       preferences: platform.preferences,
       connectivity: new ConnectivityService(),
       accountConfigured: true,

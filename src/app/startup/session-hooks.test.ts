@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
-import {
-  installErrorReporting,
-  resetErrorReportingForTests,
-  storedErrorReportTags,
-} from '@/kernel/error-reporting/error-reporter';
+import { AppEnv } from '@/kernel/config/env';
+import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { RecordingReportingService } from '../../../test/support/recording-reporting-service';
@@ -13,16 +9,15 @@ import { RecordingReportingService } from '../../../test/support/recording-repor
 import { createSessionHooks, scheduleSessionHooks, sessionTransition } from './session-hooks';
 
 let clock: ManualClock;
+let errorReporter: ErrorReporter;
 
 beforeEach(() => {
-  loadEnv('KORVAN_PULSE_API=x\n');
   clock = new ManualClock();
-  installErrorReporting({ service: new RecordingReportingService(), clock });
-});
-
-afterEach(() => {
-  resetErrorReportingForTests();
-  resetEnvForTests();
+  errorReporter = new ErrorReporter({
+    service: new RecordingReportingService(),
+    env: AppEnv.parse('KORVAN_PULSE_API=x\n'),
+    clock,
+  });
 });
 
 const signedIn = { authenticated: true };
@@ -31,7 +26,11 @@ const signedOut = { authenticated: false };
 describe('session hooks', () => {
   it('starts the refresh at each login and stops it at each logout, on a later turn', async () => {
     const backgroundSync = new NoopBackgroundSyncService();
-    const hooks = createSessionHooks({ getCredentials: async () => ({ licenca: 'LIC9' }), backgroundSync });
+    const hooks = createSessionHooks({
+      getCredentials: async () => ({ licenca: 'LIC9' }),
+      backgroundSync,
+      errorReporter,
+    });
     const sessions = [null, signedOut, signedIn, signedIn, signedOut, signedIn];
     for (let i = 1; i < sessions.length; i++) {
       scheduleSessionHooks(clock, hooks, sessions[i - 1], sessions[i]);
@@ -39,17 +38,22 @@ describe('session hooks', () => {
       await clock.advance(1);
     }
     expect([backgroundSync.startCount, backgroundSync.stopCount, backgroundSync.started]).toEqual([2, 1, true]);
-    expect(storedErrorReportTags().get('licenca')).toBe('LIC9');
+    expect(errorReporter.storedErrorReportTags().get('licenca')).toBe('LIC9');
   });
 
   it('removes the licence tag without a record and ignores a failing read', async () => {
     const backgroundSync = new NoopBackgroundSyncService();
-    await createSessionHooks({ getCredentials: async () => ({ licenca: 'L1' }), backgroundSync }).onLoginStartup();
-    await createSessionHooks({ getCredentials: async () => null, backgroundSync }).onLoginStartup();
-    expect(storedErrorReportTags().has('licenca')).toBe(false);
+    await createSessionHooks({
+      getCredentials: async () => ({ licenca: 'L1' }),
+      backgroundSync,
+      errorReporter,
+    }).onLoginStartup();
+    await createSessionHooks({ getCredentials: async () => null, backgroundSync, errorReporter }).onLoginStartup();
+    expect(errorReporter.storedErrorReportTags().has('licenca')).toBe(false);
     const failing = createSessionHooks({
       getCredentials: async () => Promise.reject(new Error('fechado')),
       backgroundSync,
+      errorReporter,
     });
     backgroundSync.stop();
     await failing.onLoginStartup();

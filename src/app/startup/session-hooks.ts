@@ -1,4 +1,4 @@
-import { setErrorReportTag } from '@/kernel/error-reporting/error-reporter';
+import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import type { BackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 import type { Clock } from '@/platform/ports/clock';
 
@@ -12,6 +12,7 @@ export interface SessionHooksDeps {
   /** The active account's stored connection record, or null. */
   readonly getCredentials: () => Promise<{ readonly licenca?: string | null } | null>;
   readonly backgroundSync: BackgroundSyncService;
+  readonly errorReporter: ErrorReporter;
 }
 
 export interface SessionHooks {
@@ -24,7 +25,7 @@ export function createSessionHooks(deps: SessionHooksDeps): SessionHooks {
     async onLoginStartup() {
       try {
         const credentials = await deps.getCredentials();
-        await setErrorReportTag('licenca', credentials?.licenca ?? null);
+        await deps.errorReporter.setErrorReportTag('licenca', credentials?.licenca ?? null);
       } catch {
         // The tag is a nicety; the login goes on.
       }

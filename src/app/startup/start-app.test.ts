@@ -2,15 +2,17 @@ import { readFile } from 'node:fs/promises';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { resetEnvForTests } from '@/kernel/config/env';
+import { createServices } from '@/app/services/create-services';
+import { AppEnv } from '@/kernel/config/env';
+import type { Services } from '@/kernel/state/services';
 import { ENV_ASSET_SOURCE } from '@/app/config/env-asset';
-import { ErrorReporter, resetErrorReportingForTests } from '@/kernel/error-reporting/error-reporter';
 import {
   enableLogModules,
   isLogModuleEnabled,
   LogModule,
   ModuleLogger,
   setConsolePrintHook,
+  setLogReportingSink,
 } from '@/kernel/logging/module-logger';
 import { accountConfiguredProvider, createRootStore, sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { ConnectivityService } from '@/core/network/connectivity-service';
@@ -51,10 +53,14 @@ beforeEach(async () => {
 afterEach(async () => {
   setConsolePrintHook(null);
   enableLogModules([]);
-  resetErrorReportingForTests();
-  resetEnvForTests();
+  // Start-up routes module logs to its reporter; the next test starts without one.
+  setLogReportingSink(null);
   await platform.dispose();
 });
+
+function testServices(env: AppEnv): Services {
+  return createServices(platform, env, { reportingService: reporting });
+}
 
 function options(overrides: Partial<StartAppOptions> = {}): StartAppOptions {
   return {
@@ -69,13 +75,18 @@ function options(overrides: Partial<StartAppOptions> = {}): StartAppOptions {
       registerBackgroundHandler: () => void steps.push('push background'),
       init: async () => void steps.push('push init'),
     },
-    tenantManager: {
-      init: async () => void steps.push('tenants init'),
-      addOnActiveChangedListener: () => void steps.push('tenants listener'),
+    createServices: (env) => {
+      steps.push('services');
+      const services = testServices(env);
+      const init = services.tenants.init.bind(services.tenants);
+      services.tenants.init = async () => {
+        steps.push('tenants init');
+        await init();
+      };
+      return services;
     },
-    closeDatabasesOnTenantChange: async () => undefined,
     connectivity: new ConnectivityService(async () => void steps.push('connectivity')),
-    errorReporting: { service: reporting, dsn: 'https://0123@ingest.example/1' },
+    errorReportingDsn: 'https://0123@ingest.example/1',
     render: () => void steps.push('render'),
     ...overrides,
   };
@@ -92,8 +103,8 @@ describe('startApp', () => {
       'push core',
       'push background',
       'push init',
+      'services',
       'tenants init',
-      'tenants listener',
       'render',
       'connectivity',
     ]);
@@ -124,7 +135,7 @@ describe('startApp', () => {
     );
     expect(steps).toEqual(['theme #F8F8FC']);
     expect(reporting.starts).toHaveLength(0);
-    await ErrorReporter.captureMessage('depois', 'x');
+    ModuleLogger.forModule(LogModule.login).error('depois');
     expect(reporting.sentCount).toBe(0);
   });
 
@@ -161,25 +172,24 @@ describe('startApp', () => {
   });
 
   it('stops when the account registry cannot load', async () => {
-    const tenantManager = {
-      init: async () => Promise.reject(new Error('disco cheio')),
-      addOnActiveChangedListener: () => undefined,
+    const createServices = (env: AppEnv) => {
+      const services = testServices(env);
+      services.tenants.init = async () => Promise.reject(new Error('disco cheio'));
+      return services;
     };
-    await expect(startApp(options({ tenantManager }))).rejects.toThrow('disco cheio');
+    await expect(startApp(options({ createServices }))).rejects.toThrow('disco cheio');
     expect(steps).not.toContain('render');
   });
 
-  it('registers the database close as the account-change listener', async () => {
-    const listeners: Array<() => Promise<void>> = [];
-    let closed = 0;
-    await startApp(
-      options({
-        tenantManager: { init: async () => undefined, addOnActiveChangedListener: (l) => void listeners.push(l) },
-        closeDatabasesOnTenantChange: async () => void closed++,
-      }),
-    );
-    await Promise.all(listeners.map((l) => l()));
-    expect(closed).toBe(1);
+  it('closes the account databases when the active account changes', async () => {
+    const root = await startApp(options());
+    const { tenants, appDatabase, dados } = root.services;
+    await appDatabase.database;
+    await dados.open(await tenants.tenantDatabasePath('dados.sqlite'));
+    await tenants.add('outra', 'Outra');
+    await tenants.setActive('outra');
+    expect(appDatabase.isOpen).toBe(false);
+    expect(dados.isOpen).toBe(false);
   });
 
   it('starts with the shipped asset, which switches reporting off', async () => {
@@ -191,7 +201,7 @@ describe('startApp', () => {
     const root = await startApp(options({ loadEnvText: async () => shipped }));
     expect(root.store.get(accountConfiguredProvider)).toBe(true);
     expect(reporting.starts).toHaveLength(0);
-    await ErrorReporter.captureException(new Error('x'), 'y');
+    await root.services.errorReporter.captureException(new Error('x'), 'y');
     expect(reporting.sentCount).toBe(0);
   });
 });
@@ -220,7 +230,8 @@ describe('account-configured flag', () => {
 describe('shared providers', () => {
   it('refuses the preference store in a store without the root override', () => {
     expect(() => createStore().get(sharedPreferencesProvider)).toThrow(/deve ser sobrescrito no escopo raiz/);
-    const store = createRootStore({ preferences: platform.preferences, accountConfigured: true });
+    const services = testServices(AppEnv.parse(FULL_ENV));
+    const store = createRootStore({ services, accountConfigured: true });
     expect(store.get(sharedPreferencesProvider)).toBe(platform.preferences);
     expect(createStore().get(accountConfiguredProvider)).toBe(false);
   });

@@ -1,8 +1,8 @@
-import { checkRequiredEnv, loadEnv } from '@/kernel/config/env';
-import { initErrorReporting, installErrorReporting } from '@/kernel/error-reporting/error-reporter';
-import type { ErrorReportingService } from '@/kernel/error-reporting/reporting-service';
+import { AppEnv } from '@/kernel/config/env';
 import { consolePrint, enableLogModules, LogModule } from '@/kernel/logging/module-logger';
-import { createRootStore, type RootStore } from '@/kernel/state/shared-providers';
+import type { Services } from '@/kernel/state/services';
+import { createRootStore } from '@/kernel/state/shared-providers';
+import type { JotaiStore } from '@/kernel/state/store';
 import type { Platform } from '@/platform/ports/platform';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 
@@ -29,13 +29,6 @@ export const STATUS_BAR_COLOR = '#F8F8FC';
 
 export const TENANT_CREDENTIALS_DATA_KEY = 'tenant_credentials_data';
 
-/** What start-up needs of the account registry. */
-export interface StartupTenantManager {
-  /** Loads the registry; a failure stops start-up. */
-  init(): Promise<void>;
-  addOnActiveChangedListener(listener: () => Promise<void>): void;
-}
-
 /** Push messaging as start-up brings it up; any failure leaves the app without push. */
 export interface PushStartup {
   initializeCore(): Promise<void>;
@@ -53,8 +46,9 @@ export interface RootContext {
   readonly preferences: PreferenceStore;
   readonly connectivity: StartupConnectivity;
   readonly accountConfigured: boolean;
-  /** The app's store, with the preference store and the account-configured flag set. */
-  readonly store: RootStore;
+  readonly services: Services;
+  /** The app's store, with the services and the account-configured flag set. */
+  readonly store: JotaiStore;
 }
 
 export interface StartAppOptions {
@@ -62,11 +56,11 @@ export interface StartAppOptions {
   /** The text of the `.env` asset; rejects when the asset is missing. */
   readonly loadEnvText: () => Promise<string>;
   readonly push?: PushStartup;
-  readonly tenantManager: StartupTenantManager;
-  /** Closes the account's open databases so the next read opens the new account's files. */
-  readonly closeDatabasesOnTenantChange: () => Promise<void>;
+  /** Builds every service once the configuration is read (`createServices`). */
+  readonly createServices: (env: AppEnv) => Services;
   readonly connectivity: StartupConnectivity;
-  readonly errorReporting: { readonly service: ErrorReportingService; readonly dsn: string | null | undefined };
+  /** The error-reporting DSN of the build; without it nothing is reported. */
+  readonly errorReportingDsn: string | null | undefined;
   /** Browser: sets `<meta name="theme-color">`. */
   readonly setThemeColor?: (color: string) => void;
   /** Builds the root view (the browser wraps it in the error-reporting boundary, see root-scope.tsx). */
@@ -85,26 +79,26 @@ export async function startApp(options: StartAppOptions): Promise<RootContext> {
 
   options.setThemeColor?.(STATUS_BAR_COLOR);
 
-  loadEnv(await options.loadEnvText());
-  checkRequiredEnv();
+  const env = AppEnv.parse(await options.loadEnvText());
+  env.checkRequired();
 
   enableLogModules(STARTUP_LOG_MODULES);
 
   await startPush(options.push);
 
-  await options.tenantManager.init();
-  options.tenantManager.addOnActiveChangedListener(options.closeDatabasesOnTenantChange);
+  const services = options.createServices(env);
+  await services.tenants.init();
 
   const preferences = platform.preferences;
   const connectivity = options.connectivity;
   const accountConfigured = readAccountConfiguredFlag(preferences, options.parseCredentialsConfigured);
 
-  installErrorReporting({ service: options.errorReporting.service, clock: platform.clock });
+  services.errorReporter.install();
   let root: RootContext | undefined;
-  await initErrorReporting({
-    dsn: options.errorReporting.dsn,
+  await services.errorReporter.init({
+    dsn: options.errorReportingDsn,
     runner: async () => {
-      root = await runAppRoot({ preferences, connectivity, accountConfigured }, options.render);
+      root = await runAppRoot({ preferences, connectivity, accountConfigured, services }, options.render);
     },
   });
   return root!;
@@ -126,7 +120,7 @@ async function runAppRoot(
   context: Omit<RootContext, 'store'>,
   render: StartAppOptions['render'],
 ): Promise<RootContext> {
-  const store = createRootStore({ preferences: context.preferences, accountConfigured: context.accountConfigured });
+  const store = createRootStore({ services: context.services, accountConfigured: context.accountConfigured });
   const root: RootContext = { ...context, store };
   await render(root);
   // Not awaited: the root view starts it again once ready; only the first completed call acts.

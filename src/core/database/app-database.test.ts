@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { resolveTenantDatabasePath, TenantManager } from '@/features/accounts/data/tenant-manager';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 import { columnNames, createLocalDatabaseFixture, tableNames } from '../../../test/support/local-database';
+import { createTestServices, disposeServices } from '../../../test/support/services';
 
-import { AppDatabase, closeDatabasesOnTenantChange } from './app-database';
+import { AppDatabase } from './app-database';
 import { LOCAL_TABLES } from './local-schema';
 
 const ALL_VERSIONS = [1, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27];
@@ -85,16 +85,21 @@ describe('AppDatabase', () => {
 
   it('keeps the accounts apart: after a switch no statement reaches the old file', async () => {
     const fx = await createLocalDatabaseFixture();
-    const manager = TenantManager.instance;
-    manager.onActiveChanged.push(closeDatabasesOnTenantChange);
+    // The container registers closeDatabasesOnTenantChange on its manager, as the app does.
+    const manager = fx.services.tenants;
     await manager.add('acme', 'Acme');
 
     const first = await fx.appDatabase.database;
     await first.execute("INSERT INTO tabfavoritos (tipo, codigo) VALUES ('produto', '10')");
     const defaultPath = first.path;
+    const { dados } = fx.services;
+    await dados.open(await fx.pathOf('dados.sqlite'));
+    const firstDados = dados.database;
 
     await manager.setActive('acme');
     expect(first.isOpen).toBe(false);
+    expect(firstDados.isOpen).toBe(false);
+    expect(dados.isOpen).toBe(false);
     expect(fx.lines).toContain('[AppDatabase] singleton fechado — próxima leitura reabre');
     const second = await fx.appDatabase.database;
     expect(second.path).toBe(await fx.pathOf('local.sqlite'));
@@ -117,7 +122,7 @@ describe('AppDatabase', () => {
 
   it('never keeps the old account handle when the account changes during the first opening', async () => {
     const fx = await createLocalDatabaseFixture();
-    const manager = TenantManager.instance;
+    const manager = fx.services.tenants;
     await manager.add('acme', 'Acme');
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
@@ -134,7 +139,7 @@ describe('AppDatabase', () => {
       },
       fs: fx.platform.fs,
       resolvePath: async (name) => {
-        const path = await resolveTenantDatabasePath(name);
+        const path = await manager.tenantDatabasePath(name);
         await gate;
         return path;
       },
@@ -167,15 +172,20 @@ describe('AppDatabase', () => {
     expect(second.isOpen).toBe(true);
   });
 
-  it('fails with the registry error before TenantManager.init, and tries again on the next call', async () => {
+  it('fails with the registry error before the manager is initialised, and tries again on the next call', async () => {
     const fx = await createLocalDatabaseFixture();
-    TenantManager.resetForTests();
-    await expect(fx.appDatabase.database).rejects.toThrow(
-      'TenantManager não foi inicializado. Chame TenantManager.init() no bootstrap antes de usar.',
-    );
-    expect(fx.appDatabase.isOpen).toBe(false);
-    await TenantManager.init({ fs: fx.platform.fs, clock: fx.platform.clock });
-    expect((await fx.appDatabase.database).isOpen).toBe(true);
+    // A second container over the same files whose registry is not loaded yet.
+    const services = await createTestServices(fx.platform, { init: false });
+    try {
+      await expect(services.appDatabase.database).rejects.toThrow(
+        'TenantManager não foi inicializado. Chame TenantManager.init() no bootstrap antes de usar.',
+      );
+      expect(services.appDatabase.isOpen).toBe(false);
+      await services.tenants.init();
+      expect((await services.appDatabase.database).isOpen).toBe(true);
+    } finally {
+      await disposeServices(services);
+    }
   });
 
   it('rolls a failing migration run back completely and opens nothing', async () => {

@@ -5,21 +5,20 @@
  * the new account's file.
  */
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { resolveTenantDatabasePath } from '@/features/accounts/data/tenant-manager';
 import type { FileSystem } from '@/platform/ports/file-system';
 import type { SqlDatabase, SqlDriver, SqlTransaction } from '@/platform/ports/sql-driver';
 
 import { buildLocalMigrations, LAST_MIGRATION_VERSION, runMigrations } from './local-migrations';
 import { CREATE_TAB_PLANO_ACAO, LOCAL_SCHEMA_STATEMENTS } from './local-schema';
-import { SqliteDatabaseWrapper } from './sqlite-database-wrapper';
+import { SqliteDatabaseWrapper, type SqliteDatabaseWrapperRegistry } from './sqlite-database-wrapper';
 
 export const LOCAL_DATABASE_FILE = 'local.sqlite';
 
 export interface AppDatabaseDeps {
   readonly sql: SqlDriver;
   readonly fs: FileSystem;
-  /** The path of a file in the active account's database folder. */
-  readonly resolvePath?: (fileName: string) => Promise<string>;
+  /** The path of a file in the active account's database folder (which exists afterwards). */
+  readonly resolvePath: (fileName: string) => Promise<string>;
 }
 
 interface Opening {
@@ -33,8 +32,6 @@ export function runInWriteTransaction<T>(db: SqlDatabase, cb: (tx: SqlTransactio
 }
 
 export class AppDatabase {
-  private static current: AppDatabase | null = null;
-
   /** The nine statements of the current schema, which migration 1 runs. */
   readonly schemaStatements: readonly string[] = LOCAL_SCHEMA_STATEMENTS;
 
@@ -47,30 +44,7 @@ export class AppDatabase {
   private readonly resolvePath: (fileName: string) => Promise<string>;
 
   constructor(private readonly deps: AppDatabaseDeps) {
-    this.resolvePath = deps.resolvePath ?? resolveTenantDatabasePath;
-  }
-
-  /** The process-wide instance; the composition root creates it with `AppDatabase.configure`. */
-  static get instance(): AppDatabase {
-    if (AppDatabase.current === null) {
-      throw new Error('AppDatabase ainda não foi configurado pela composição da aplicação.');
-    }
-    return AppDatabase.current;
-  }
-
-  static get instanceOrNull(): AppDatabase | null {
-    return AppDatabase.current;
-  }
-
-  /** Creates the single instance; later calls return it unchanged. */
-  static configure(deps: AppDatabaseDeps): AppDatabase {
-    AppDatabase.current ??= new AppDatabase(deps);
-    return AppDatabase.current;
-  }
-
-  /** Tests start each case without a process-wide instance. */
-  static resetForTests(): void {
-    AppDatabase.current = null;
+    this.resolvePath = deps.resolvePath;
   }
 
   /** The driver both account databases are opened with. */
@@ -199,7 +173,10 @@ export class AppDatabase {
 }
 
 /** The active-account change listener: local.sqlite first, then every synced-database holder. */
-export async function closeDatabasesOnTenantChange(): Promise<void> {
-  await AppDatabase.instanceOrNull?.closeSingleton();
-  await SqliteDatabaseWrapper.closeAll();
+export async function closeDatabasesOnTenantChange(
+  appDatabase: AppDatabase,
+  wrappers: SqliteDatabaseWrapperRegistry,
+): Promise<void> {
+  await appDatabase.closeSingleton();
+  await SqliteDatabaseWrapper.closeAll(wrappers);
 }

@@ -1,3 +1,5 @@
+import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
+
 export type ReportLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
 export interface ReportOptions {
@@ -22,3 +24,19 @@ export const silentDatabaseErrorReporter: DatabaseErrorReporter = {
   captureException: () => undefined,
   captureMessage: () => undefined,
 };
+
+/** The database opening and the sync report through the app's one error reporter. */
+export function databaseErrorReporterFor(reporter: ErrorReporter): DatabaseErrorReporter {
+  return {
+    captureException: (error, o) =>
+      reporter.captureException(error, o.event, {
+        level: o.level ?? 'error',
+        ...(o.extra ? { extra: o.extra } : {}),
+      }),
+    captureMessage: (message, o) =>
+      reporter.captureMessage(message, o.event, {
+        level: o.level ?? 'error',
+        ...(o.extra ? { extra: o.extra } : {}),
+      }),
+  };
+}

@@ -22,8 +22,6 @@ export class SqliteDatabaseWrapperRegistry {
   readonly wrappers: SqliteDatabaseWrapper[] = [];
 }
 
-const processWrappers = new SqliteDatabaseWrapperRegistry();
-
 /**
  * The one holder of the active account's `dados.sqlite`. Readers ask for the
  * handle at the moment of use, so a reopened file is seen without rebuilding them.
@@ -35,7 +33,7 @@ export class SqliteDatabaseWrapper {
   private constructor(private readonly driver: SqlDriver) {}
 
   /** What the wrapper's provider does: a new, closed wrapper, recorded for `closeAll`. */
-  static create(driver: SqlDriver, registry: SqliteDatabaseWrapperRegistry = processWrappers): SqliteDatabaseWrapper {
+  static create(driver: SqlDriver, registry: SqliteDatabaseWrapperRegistry): SqliteDatabaseWrapper {
     const wrapper = new SqliteDatabaseWrapper(driver);
     registry.wrappers.push(wrapper);
     return wrapper;
@@ -83,7 +81,7 @@ export class SqliteDatabaseWrapper {
     return this.handle;
   }
 
-  static async closeAll(registry: SqliteDatabaseWrapperRegistry = processWrappers): Promise<void> {
+  static async closeAll(registry: SqliteDatabaseWrapperRegistry): Promise<void> {
     const wrappers = [...registry.wrappers];
     for (const wrapper of wrappers) {
       try {

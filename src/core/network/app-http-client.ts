@@ -3,7 +3,7 @@
  * path per call, three layers of headers and, when asked, the account's bearer
  * token. Every call has a time-out and ends in a `Result`; nothing throws.
  */
-import { getEnv, requireEnv } from '@/kernel/config/env';
+import type { AppEnv } from '@/kernel/config/env';
 import { type Result, ResultError, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 
@@ -214,6 +214,7 @@ export class RestException extends Error {
 }
 
 export interface RestClientDeps {
+  readonly env: AppEnv;
   readonly clock: Clock;
   readonly fetch?: HttpFetch;
   readonly timeouts?: NetworkTimeouts;
@@ -223,7 +224,7 @@ export interface RestClientDeps {
 export class GatewayApiClient extends AppHttpClient {
   constructor(deps: RestClientDeps & { secureStorage: TokenReader; credentials: GatewayCredentialSources }) {
     super({
-      baseUrl: requireEnv('KORVAN_PULSE_API'),
+      baseUrl: deps.env.require('KORVAN_PULSE_API'),
       clock: deps.clock,
       fetch: deps.fetch,
       secureStorage: deps.secureStorage,
@@ -238,10 +239,10 @@ export class GatewayApiClient extends AppHttpClient {
 export class GestaoApiClient extends AppHttpClient {
   constructor(deps: RestClientDeps) {
     super({
-      baseUrl: requireEnv('KORVAN_GESTAO_API'),
+      baseUrl: deps.env.require('KORVAN_GESTAO_API'),
       clock: deps.clock,
       fetch: deps.fetch,
-      defaultHeaders: { 'x-api-key': getEnv('KORVAN_GESTAO_API_KEY') ?? '' },
+      defaultHeaders: { 'x-api-key': deps.env.get('KORVAN_GESTAO_API_KEY') ?? '' },
       timeoutMs: (deps.timeouts ?? DEFAULT_NETWORK_TIMEOUTS).gestaoProgresso,
     });
   }

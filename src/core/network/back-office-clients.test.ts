@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
+import { AppEnv } from '@/kernel/config/env';
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { failure, success, userMessage } from '@/kernel/result';
 import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
@@ -35,21 +35,17 @@ let lines: string[];
 beforeAll(async () => {
   sim = await startSimulator({ accounts: [account], generationStepMs: 25 });
 });
+let env: AppEnv;
 afterAll(() => sim.stop());
 beforeEach(() => {
   lines = [];
   setConsolePrintHook((l) => lines.push(l));
-  loadEnv(
-    Object.entries(sim.env)
-      .map(([k, v]) => `${k}=${v}`)
-      .join('\n'),
-  );
+  env = AppEnv.fromRecord(sim.env);
   sim.clearRequests();
 });
 afterEach(() => {
   sim.faults.clear();
   setConsolePrintHook(null);
-  resetEnvForTests();
 });
 
 const conta = new TenantCredentials(
@@ -240,7 +236,7 @@ describe('cancel', () => {
 });
 
 describe('management API: generation progress', () => {
-  const repository = () => new SyncProgressRepository(new GestaoApiClient({ clock }));
+  const repository = () => new SyncProgressRepository(new GestaoApiClient({ env, clock }));
 
   it('reads a running generation with its key and ids, no authorization', async () => {
     const login = await soap().call(
@@ -290,6 +286,7 @@ describe('management API: generation progress', () => {
   it('a slow reply times out with the network message', async () => {
     sim.faults.set('gestao:/gerar-dados/progresso', { times: 1, delayMs: 500 });
     const client = new GestaoApiClient({
+      env,
       clock,
       timeouts: { ...(await import('./http-transport')).DEFAULT_NETWORK_TIMEOUTS, gestaoProgresso: 50 },
     });
@@ -316,6 +313,7 @@ describe('gateway API', () => {
 
   function gateway(token: string | null, loaded = true) {
     return new GatewayApiClient({
+      env,
       clock,
       secureStorage: { read: async (name) => (name === 'token_auth' ? token : null) },
       credentials: {
@@ -365,7 +363,7 @@ describe('gateway API', () => {
 
 describe('push token registration', () => {
   const registration = (token: string | null | Error, timeoutMs = 15_000) =>
-    new FcmTokenRegistration(new DispositivoRemoteDatasource(clock, undefined, timeoutMs), {
+    new FcmTokenRegistration(new DispositivoRemoteDatasource(env, clock, undefined, timeoutMs), {
       getToken: async () => {
         if (token instanceof Error) throw token;
         return token;

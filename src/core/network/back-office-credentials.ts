@@ -3,8 +3,6 @@
  * comes from, and the device identity sent when the account has none stored.
  */
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
-import type { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
-import type { Usuario } from '@/features/accounts/domain/usuario';
 import type { Result } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 
@@ -59,12 +57,26 @@ export async function resolveImei(stored: string | null | undefined, source: Dev
   return encoded;
 }
 
+/** What the credentials are read from in the account's connection record (the accounts' `TenantCredentials` fits). */
+export interface CredentialRecord {
+  readonly licenca: string | null;
+  readonly chaveativacao: string | null;
+  readonly imei: string | null;
+  readonly login: string | null;
+}
+
+/** What the credentials are read from in the current user (the accounts' `Usuario` fits). */
+export interface CredentialUser {
+  readonly loginUsuario: string | null;
+  readonly senhaUsuario: string | null;
+}
+
 /** What SOAP callers read to gather the five values. */
 export interface SoapCredentialSources extends DeviceIdentitySource {
   /** The account's connection record (waits for its first load); null when the table is empty. */
-  lerContaParaSoap(): Promise<TenantCredentials | null>;
+  lerContaParaSoap(): Promise<CredentialRecord | null>;
   /** The current user; an `Error` counts as no user. */
-  getCurrentUser(): Promise<Result<Usuario>>;
+  getCurrentUser(): Promise<Result<CredentialUser>>;
 }
 
 /** The five values of a SOAP call outside the login: the record's licence and key, the current user. */
@@ -83,8 +95,8 @@ export async function lerCredenciaisSoap(sources: SoapCredentialSources): Promis
 /** What the gateway's credential headers are read from. */
 export interface GatewayCredentialSources extends DeviceIdentitySource {
   /** The record's value at this moment without waiting: null while its first load runs; a load error throws. */
-  contaAtual(): TenantCredentials | null;
-  getCurrentUser(): Promise<Result<Usuario>>;
+  contaAtual(): CredentialRecord | null;
+  getCurrentUser(): Promise<Result<CredentialUser>>;
 }
 
 /** `Licenca`, `Chave`, `Imei`, `LoginUsuario`, `SenhaUsuario`; none while the record is not loaded. */

@@ -3,7 +3,7 @@
  * forgotten after a login or an account's synchronisation: every failure ends
  * in false and a console line; the next of those events tries again.
  */
-import { requireEnv } from '@/kernel/config/env';
+import type { AppEnv } from '@/kernel/config/env';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 
@@ -44,6 +44,7 @@ export interface RegistrarTokenInput {
 
 export class DispositivoRemoteDatasource {
   constructor(
+    private readonly env: AppEnv,
     private readonly clock: Clock,
     private readonly fetchFn: HttpFetch = platformFetch,
     private readonly timeoutMs: number = DEFAULT_NETWORK_TIMEOUTS.registroToken,
@@ -51,7 +52,7 @@ export class DispositivoRemoteDatasource {
 
   async registrarToken(input: RegistrarTokenInput): Promise<boolean> {
     // A missing base URL is a configuration fault the caller must see.
-    const url = requireEnv('KORVAN_PULSE_API') + REGISTRAR_TOKEN_PATH;
+    const url = this.env.require('KORVAN_PULSE_API') + REGISTRAR_TOKEN_PATH;
     const secrets = [input.senhaUsuario, input.licenca, input.chave, input.imei];
     const print = (line: string) => consolePrint(redactSecrets(line, secrets));
     print(`[DispositivoRemoteDatasource] POST ${url} tokenFirebase=${maskPushToken(input.tokenFirebase)}`);

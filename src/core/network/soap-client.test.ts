@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
-import { installErrorReporting, resetErrorReportingForTests } from '@/kernel/error-reporting/error-reporter';
+import { AppEnv } from '@/kernel/config/env';
+import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { maskSecret, setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { errorText, userMessage } from '@/kernel/result';
 import { ManualClock } from '@/platform/common/manual-clock';
@@ -47,6 +47,7 @@ import {
 let sim: SimulatorHandle;
 let lines: string[];
 let reports: RecordingReportingService;
+let reporter: ErrorReporter;
 
 beforeAll(async () => {
   sim = await startSimulator({ accounts: [GOLDEN_ACCOUNT, ...DEMO_ACCOUNTS], generationStepMs: 25 });
@@ -56,20 +57,13 @@ afterAll(() => sim.stop());
 beforeEach(() => {
   lines = [];
   setConsolePrintHook((line) => lines.push(line));
-  loadEnv(
-    Object.entries(sim.env)
-      .map(([k, v]) => `${k}=${v}`)
-      .join('\n'),
-  );
   reports = new RecordingReportingService();
-  installErrorReporting({ service: reports });
+  reporter = new ErrorReporter({ service: reports, env: AppEnv.fromRecord(sim.env), clock: new SystemClock() });
   sim.clearRequests();
 });
 afterEach(() => {
   sim.faults.clear();
   setConsolePrintHook(null);
-  resetErrorReportingForTests();
-  resetEnvForTests();
 });
 
 function client(options: { clock?: ManualClock; timeoutMs?: number } = {}): SoapClient {
@@ -78,6 +72,7 @@ function client(options: { clock?: ManualClock; timeoutMs?: number } = {}): Soap
     baseUrl: sim.env.SOAP_BASE_URL,
     namespace: sim.env.SOAP_NAMESPACE,
     clock: options.clock ?? new SystemClock(),
+    reporter,
     timeouts:
       ms === undefined
         ? undefined
@@ -340,6 +335,7 @@ describe('peer faults end in an Error, never a throw or a hang', () => {
       baseUrl: `http://127.0.0.1:${port}/Service.asmx`,
       namespace: SOAP_NAMESPACE,
       clock: new SystemClock(),
+      reporter,
     });
     const { request } = pedidos();
     const result = await unreachable.call('ProcurarPedidos', request, parse);

@@ -84,6 +84,8 @@ export interface SoapClientOptions {
   readonly fetch?: HttpFetch;
   readonly clock: Clock;
   readonly timeouts?: NetworkTimeouts;
+  /** Every failed exchange is reported; silent when none is given. */
+  readonly reporter?: ErrorReporter;
 }
 
 export interface SoapCallOptions {
@@ -101,6 +103,7 @@ export class SoapClient {
   private readonly fetchFn: HttpFetch;
   private readonly clock: Clock;
   private readonly timeouts: NetworkTimeouts;
+  private readonly reporter: ErrorReporter;
 
   constructor(options: SoapClientOptions) {
     this.baseUrl = options.baseUrl ?? DEFAULT_SOAP_BASE_URL;
@@ -110,6 +113,7 @@ export class SoapClient {
     this.fetchFn = options.fetch ?? platformFetch;
     this.clock = options.clock;
     this.timeouts = options.timeouts ?? DEFAULT_NETWORK_TIMEOUTS;
+    this.reporter = options.reporter ?? ErrorReporter.silent();
   }
 
   /** The time-out of an operation's kind. */
@@ -187,7 +191,7 @@ export class SoapClient {
       const failure = new SoapException(`SOAP request failed for action '${action}': ${text}\n${stack}`, {
         cause: error,
       });
-      void ErrorReporter.captureExceptionDirect(failure, 'soap.request_failed');
+      void this.reporter.captureExceptionDirect(failure, 'soap.request_failed');
       return new ResultError(failure);
     }
   }
@@ -204,7 +208,7 @@ export class SoapClient {
       const quoted = redactSecrets(cutForLog(body, ERROR_BODY_MAX), secrets);
       log(`❌ SOAP Error: ${status} - ${cutForLog(body)}`);
       const error = new HttpException(`SOAP Error: ${status} - ${quoted}`, status);
-      void ErrorReporter.captureExceptionDirect(error, 'soap.http_error');
+      void this.reporter.captureExceptionDirect(error, 'soap.http_error');
       return new ResultError(error);
     }
     return this.parseResponse(action, body, parser, secrets, log);
@@ -228,7 +232,7 @@ export class SoapClient {
     } catch (error) {
       const text = redactSecrets(failureText(error), secrets);
       const failure = new SoapException(`Failed to parse SOAP response: ${text}`, { cause: error });
-      void ErrorReporter.captureExceptionDirect(failure, 'soap.parse_failed');
+      void this.reporter.captureExceptionDirect(failure, 'soap.parse_failed');
       log(`❌ Failed to parse SOAP response: ${text}`);
       return new ResultError(failure);
     }

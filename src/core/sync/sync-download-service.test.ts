@@ -4,7 +4,7 @@ import { DadosSwapRepair } from '@/core/database/dados-swap-repair';
 import type { ReportOptions } from '@/core/database/database-error-reporter';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
 import { validarArquivoDados } from '@/core/database/validar-arquivo-dados';
-import { TenantManager, resolveTenantDir } from '@/features/accounts/data/tenant-manager';
+import type { TenantManager } from '@/features/accounts';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
 import type { FileSystem } from '@/platform/ports/file-system';
@@ -42,16 +42,19 @@ interface Report {
   readonly options: ReportOptions;
 }
 
+let tenants: TenantManager;
+
 async function databaseDirOf(chave: string): Promise<string> {
-  const { fs } = TenantManager.instance;
-  const dir = fs.join(await resolveTenantDir(chave), 'database');
+  const { fs } = tenants;
+  const dir = fs.join(tenants.tenantDir(chave), 'database');
   await fs.mkdirs(dir);
   return dir;
 }
 
 /** An account with a working `dados.sqlite` (marker "velho") open in WAL mode, and a service over it. */
 async function setup(overrides: Partial<SyncDownloadDeps> = {}) {
-  const { platform, lines } = await accountsContext();
+  const { platform, lines, services } = await accountsContext();
+  tenants = services.tenants;
   const dir = await databaseDirOf('default');
   const dadosPath = platform.fs.join(dir, 'dados.sqlite');
   await writeSmallDados(platform.sql, dadosPath, { marker: 'velho' });
@@ -69,7 +72,7 @@ async function setup(overrides: Partial<SyncDownloadDeps> = {}) {
       captureMessage: (m, options) => void reports.push({ kind: 'message', text: m, options }),
     },
     currentWrapper: () => wrapper,
-    activeTenantKey: () => TenantManager.instance.activeChaveOrNull,
+    activeTenantKey: () => tenants.activeChaveOrNull,
     databaseDirOf,
     settings: { closePauseMs: 0, checkEveryMs: 10 },
     ...overrides,
@@ -242,12 +245,12 @@ describe('SyncDownloadService', () => {
 
   it('discards the download when another account became active meanwhile', async () => {
     const s0 = await setup();
-    await TenantManager.instance.add('outra', 'Outra');
+    await tenants.add('outra', 'Outra');
     const otherDir = await databaseDirOf('outra');
     await writeSmallDados(s0.platform.sql, s0.platform.fs.join(otherDir, 'dados.sqlite'), { marker: 'outra' });
     const switching: typeof fetch = async (input, init) => {
       const response = await fetch(input, init);
-      if (init?.method === 'GET') await TenantManager.instance.setActive('outra');
+      if (init?.method === 'GET') await tenants.setActive('outra');
       return response;
     };
     const service = new SyncDownloadService({ ...depsOf(s0), fetch: switching });
@@ -321,7 +324,7 @@ function depsOf(s: Awaited<ReturnType<typeof setup>>): SyncDownloadDeps {
       captureMessage: (m, options) => void s.reports.push({ kind: 'message', text: m, options }),
     },
     currentWrapper: () => s.wrapper,
-    activeTenantKey: () => TenantManager.instance.activeChaveOrNull,
+    activeTenantKey: () => tenants.activeChaveOrNull,
     databaseDirOf,
     settings: { closePauseMs: 0, checkEveryMs: 10 },
   };

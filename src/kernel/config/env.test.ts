@@ -2,20 +2,10 @@ import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import {
-  checkRequiredEnv,
-  EnvNotInitializedError,
-  getEnv,
-  loadEnv,
-  parseEnvText,
-  requireEnv,
-  resetEnvForTests,
-} from './env';
+import { AppEnv, EnvStateError, parseEnvText, REQUIRED_ENV_KEYS } from './env';
 import { ENV_ASSET_PATH, ENV_ASSET_SOURCE, fetchEnvAsset } from '@/app/config/env-asset';
-
-afterEach(() => resetEnvForTests());
 
 describe('.env configuration', () => {
   it('parses lines, comments, quotes and repeated keys', () => {
@@ -46,27 +36,36 @@ describe('.env configuration', () => {
   });
 
   it('names missing and blank required keys in the fixed order', () => {
-    loadEnv('SOAP_NAMESPACE=ns\nSOAP_BASE_URL=   \nKORVAN_CATALOGO_API=c\nKORVAN_PULSE_API=p\n');
-    expect(() => checkRequiredEnv()).toThrow(
+    const env = AppEnv.parse('SOAP_NAMESPACE=ns\nSOAP_BASE_URL=   \nKORVAN_CATALOGO_API=c\nKORVAN_PULSE_API=p\n');
+    expect(() => env.checkRequired()).toThrow(
       'Variáveis de ambiente obrigatórias ausentes ou vazias: KORVAN_GESTAO_API, SOAP_BASE_URL. Verifique o arquivo .env.',
     );
   });
 
   it('returns trimmed values and refuses blank ones', () => {
-    loadEnv('KORVAN_PULSE_API=  http://api  \nKORVAN_GESTAO_API=   \n');
-    expect(requireEnv('KORVAN_PULSE_API')).toBe('http://api');
+    const env = AppEnv.parse('KORVAN_PULSE_API=  http://api  \nKORVAN_GESTAO_API=   \n');
+    expect(env.require('KORVAN_PULSE_API')).toBe('http://api');
     for (const key of ['KORVAN_GESTAO_API', 'KORVAN_CATALOGO_API']) {
-      expect(() => requireEnv(key)).toThrow(
+      expect(() => env.require(key)).toThrow(
         `Variável de ambiente obrigatória ausente ou vazia: ${key}. Verifique se está definida (e sem #) no arquivo .env.`,
       );
     }
   });
 
-  it('fails with the not-loaded error before the asset is read, and refuses an empty asset', () => {
-    expect(() => requireEnv('KORVAN_PULSE_API')).toThrow(EnvNotInitializedError);
-    expect(() => checkRequiredEnv()).toThrow(EnvNotInitializedError);
-    expect(() => loadEnv(' \n ')).toThrow('O arquivo .env está vazio.');
-    expect(() => getEnv('X')).toThrow(EnvNotInitializedError);
+  it.each(['', ' \n '])('refuses the empty asset %j', (text) => {
+    expect(() => AppEnv.parse(text)).toThrow(EnvStateError);
+    expect(() => AppEnv.parse(text)).toThrow('O arquivo .env está vazio.');
+  });
+
+  it('reads nothing from a configuration without keys and names every required one', () => {
+    const env = AppEnv.fromRecord({});
+    expect(env.get('X')).toBeNull();
+    expect(() => env.require('KORVAN_PULSE_API')).toThrow(
+      'Variável de ambiente obrigatória ausente ou vazia: KORVAN_PULSE_API. Verifique se está definida (e sem #) no arquivo .env.',
+    );
+    expect(() => env.checkRequired()).toThrow(
+      `Variáveis de ambiente obrigatórias ausentes ou vazias: ${REQUIRED_ENV_KEYS.join(', ')}. Verifique o arquivo .env.`,
+    );
   });
 
   it('ships an asset that passes the start-up check, served over HTTP', async () => {
@@ -78,9 +77,9 @@ describe('.env configuration', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
-      loadEnv(await fetchEnvAsset(`${base}/app/`));
-      expect(() => checkRequiredEnv()).not.toThrow();
-      expect(requireEnv('SOAP_BASE_URL')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+      const env = AppEnv.parse(await fetchEnvAsset(`${base}/app/`));
+      expect(() => env.checkRequired()).not.toThrow();
+      expect(env.require('SOAP_BASE_URL')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
       await expect(fetchEnvAsset(`${base}/outro/`)).rejects.toThrow(
         `Arquivo .env não encontrado (${ENV_ASSET_PATH}): HTTP 404`,
       );

@@ -14,14 +14,6 @@ export const REQUIRED_ENV_KEYS = [
 export type EnvKey =
   (typeof REQUIRED_ENV_KEYS)[number] | 'KORVAN_GESTAO_API_KEY' | 'KORVAN_IMAGENS_URL' | 'TELEMETRY_DISABLED';
 
-/** Raised when a key is read before the `.env` asset was loaded. */
-export class EnvNotInitializedError extends Error {
-  constructor() {
-    super('Configuração .env não foi carregada. Carregue o arquivo .env no início da aplicação antes de ler chaves.');
-    this.name = 'EnvNotInitializedError';
-  }
-}
-
 /** A state error of the configuration: a required key missing or blank. */
 export class EnvStateError extends Error {
   constructor(message: string) {
@@ -68,46 +60,49 @@ function parseValue(raw: string): string {
   return (comment >= 0 ? raw.slice(0, comment) : raw).trim();
 }
 
-let loaded: ReadonlyMap<string, string> | null = null;
+/** The loaded configuration; start-up reads the asset once and hands this to the services. */
+export class AppEnv {
+  private constructor(private readonly values: ReadonlyMap<string, string>) {}
 
-/** Loads the configuration from the asset's text; an empty asset is refused like a missing one. */
-export function loadEnv(text: string): void {
-  if (text.trim() === '') throw new EnvStateError('O arquivo .env está vazio.');
-  loaded = parseEnvText(text);
-}
-
-export function isEnvLoaded(): boolean {
-  return loaded !== null;
-}
-
-/** The raw value of a key (untrimmed), or null; throws before the asset is loaded. */
-export function getEnv(key: string): string | null {
-  if (loaded === null) throw new EnvNotInitializedError();
-  return loaded.get(key) ?? null;
-}
-
-/** Throws one state error naming every required key that is missing or blank, in the fixed order. */
-export function checkRequiredEnv(): void {
-  const missing = REQUIRED_ENV_KEYS.filter((key) => (getEnv(key) ?? '').trim() === '');
-  if (missing.length > 0) {
-    throw new EnvStateError(
-      `Variáveis de ambiente obrigatórias ausentes ou vazias: ${missing.join(', ')}. Verifique o arquivo .env.`,
-    );
+  /** The asset's text; an empty asset is refused like a missing one. */
+  static parse(text: string): AppEnv {
+    if (text.trim() === '') throw new EnvStateError('O arquivo .env está vazio.');
+    return new AppEnv(parseEnvText(text));
   }
-}
 
-/** The trimmed value of a required key; every endpoint is read through here. */
-export function requireEnv(key: EnvKey | string): string {
-  const value = (getEnv(key) ?? '').trim();
-  if (value === '') {
-    throw new EnvStateError(
-      `Variável de ambiente obrigatória ausente ou vazia: ${key}. Verifique se está definida (e sem #) no arquivo .env.`,
-    );
+  static fromRecord(values: object): AppEnv {
+    return new AppEnv(new Map(Object.entries(values as Record<string, string>)));
   }
-  return value;
-}
 
-/** Forgets the loaded configuration (tests start each case from nothing). */
-export function resetEnvForTests(): void {
-  loaded = null;
+  /** The raw value of a key (untrimmed), or null. */
+  get(key: EnvKey | string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  /** Throws one state error naming every required key that is missing or blank, in the fixed order. */
+  checkRequired(): void {
+    const missing = REQUIRED_ENV_KEYS.filter((key) => (this.get(key) ?? '').trim() === '');
+    if (missing.length > 0) {
+      throw new EnvStateError(
+        `Variáveis de ambiente obrigatórias ausentes ou vazias: ${missing.join(', ')}. Verifique o arquivo .env.`,
+      );
+    }
+  }
+
+  /** The trimmed value of a required key; every endpoint is read through here. */
+  require(key: EnvKey | string): string {
+    const value = (this.get(key) ?? '').trim();
+    if (value === '') {
+      throw new EnvStateError(
+        `Variável de ambiente obrigatória ausente ou vazia: ${key}. Verifique se está definida (e sem #) no arquivo .env.`,
+      );
+    }
+    return value;
+  }
+
+  /** "true" or "1" (any case, spaces around) in `TELEMETRY_DISABLED` switches error reporting off. */
+  get telemetryDisabled(): boolean {
+    const v = (this.get('TELEMETRY_DISABLED') ?? '').trim().toLowerCase();
+    return v === 'true' || v === '1';
+  }
 }

@@ -1,42 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
+import { AppEnv } from '@/kernel/config/env';
 import { enableLogModules, LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { RecordingReportingService } from '../../../test/support/recording-reporting-service';
 
-import {
-  addBreadcrumb,
-  ErrorReporter,
-  initErrorReporting,
-  forgetRecentReports,
-  installErrorReporting,
-  isNetworkNoise,
-  isTelemetryDisabled,
-  resetErrorReportingForTests,
-  setErrorReportTag,
-  setErrorReportUserContext,
-  storedErrorReportTags,
-} from './error-reporter';
+import { ErrorReporter, isNetworkNoise } from './error-reporter';
 import { scrubPersonalData } from './personal-data';
 
 const BASE_ENV = 'KORVAN_PULSE_API=http://x\n';
 
 let service: RecordingReportingService;
 let clock: ManualClock;
+let reporter: ErrorReporter;
 
 function setUp(extraEnv = ''): void {
-  loadEnv(BASE_ENV + extraEnv);
+  reporter?.uninstall();
   service = new RecordingReportingService();
   clock = new ManualClock();
-  installErrorReporting({ service, clock });
+  reporter = new ErrorReporter({ service, env: AppEnv.parse(BASE_ENV + extraEnv), clock });
+  reporter.install();
 }
 
 beforeEach(() => setUp());
 
 afterEach(() => {
-  resetErrorReportingForTests();
-  resetEnvForTests();
+  reporter.uninstall();
   enableLogModules([]);
 });
 
@@ -48,40 +37,38 @@ describe('telemetry switch', () => {
     ['TELEMETRY_DISABLED=yes', false],
     ['', false],
   ])('%j → disabled %s', (line, disabled) => {
-    resetErrorReportingForTests();
     setUp(line);
-    expect(isTelemetryDisabled()).toBe(disabled);
+    expect(reporter.telemetryDisabled).toBe(disabled);
   });
 
   it('sends nothing while off, but still stores tags and runs the app', async () => {
-    resetErrorReportingForTests();
     setUp('TELEMETRY_DISABLED= TRUE \n');
     let ran = false;
-    await initErrorReporting({ dsn: 'https://k@ingest.example/1', runner: () => void (ran = true) });
-    await ErrorReporter.captureException(new Error('x'), 'a.b');
-    await ErrorReporter.captureMessage('m', 'a.b');
-    addBreadcrumb('cat', 'msg');
+    await reporter.init({ dsn: 'https://k@ingest.example/1', runner: () => void (ran = true) });
+    await reporter.captureException(new Error('x'), 'a.b');
+    await reporter.captureMessage('m', 'a.b');
+    reporter.addBreadcrumb('cat', 'msg');
     ModuleLogger.forModule(LogModule.login).error('falha');
-    await setErrorReportUserContext('LIC1', 'joao', '42');
+    await reporter.setErrorReportUserContext('LIC1', 'joao', '42');
     expect(ran).toBe(true);
     expect(service.starts).toHaveLength(0);
     expect(service.sentCount).toBe(0);
-    expect(Object.fromEntries(storedErrorReportTags())).toEqual({ licenca: 'LIC1', rca: '42', login: 'joao' });
-    expect(ErrorReporter.beforeSend({ message: 'x' })).toBeNull();
+    expect(Object.fromEntries(reporter.storedErrorReportTags())).toEqual({ licenca: 'LIC1', rca: '42', login: 'joao' });
+    expect(reporter.beforeSend({ message: 'x' })).toBeNull();
   });
 
-  it('counts as off before the configuration is loaded, without keeping that answer', () => {
-    resetEnvForTests();
-    resetErrorReportingForTests();
-    expect(isTelemetryDisabled()).toBe(true);
-    loadEnv(BASE_ENV);
-    expect(isTelemetryDisabled()).toBe(false);
+  it('counts as off without a configuration', async () => {
+    const silent = ErrorReporter.silent();
+    expect(silent.telemetryDisabled).toBe(true);
+    await silent.captureException(new Error('x'), 'a.b');
+    await silent.setErrorReportTag('rca', '7');
+    expect(Object.fromEntries(silent.storedErrorReportTags())).toEqual({ rca: '7' });
   });
 
   it('does not start the service without a DSN', async () => {
-    await initErrorReporting({ dsn: '  ', runner: () => undefined });
+    await reporter.init({ dsn: '  ', runner: () => undefined });
     expect(service.starts).toHaveLength(0);
-    await initErrorReporting({ dsn: 'https://k@ingest.example/1', runner: () => undefined });
+    await reporter.init({ dsn: 'https://k@ingest.example/1', runner: () => undefined });
     expect(service.starts).toHaveLength(1);
     expect(service.starts[0]).toMatchObject({
       dsn: 'https://k@ingest.example/1',
@@ -97,27 +84,27 @@ describe('telemetry switch', () => {
 
 describe('de-duplication', () => {
   it('sends the same type, event and text once per 30 s', async () => {
-    const report = () => ErrorReporter.captureException(new TypeError('boom'), 'sync.failed');
+    const report = () => reporter.captureException(new TypeError('boom'), 'sync.failed');
     await report();
     await report();
     await clock.advance(10_000);
     await report();
-    await ErrorReporter.captureException(new RangeError('boom'), 'sync.failed');
-    await ErrorReporter.captureException(new TypeError('boom'), 'sync.other');
+    await reporter.captureException(new RangeError('boom'), 'sync.failed');
+    await reporter.captureException(new TypeError('boom'), 'sync.other');
     expect(service.exceptions).toHaveLength(3);
     await clock.advance(20_000);
     await report();
     expect(service.exceptions).toHaveLength(4);
     // A logout forgets what went out, so the same failure right after it is reported again.
-    forgetRecentReports();
+    reporter.forgetRecentReports();
     await report();
     expect(service.exceptions).toHaveLength(5);
   });
 
   it('keys messages by text and event', async () => {
-    await ErrorReporter.captureMessage('lento', 'bootstrap.slow');
-    await ErrorReporter.captureMessage('lento', 'bootstrap.slow');
-    await ErrorReporter.captureMessage('lento', 'bootstrap.other');
+    await reporter.captureMessage('lento', 'bootstrap.slow');
+    await reporter.captureMessage('lento', 'bootstrap.slow');
+    await reporter.captureMessage('lento', 'bootstrap.other');
     expect(service.messages.map((m) => [m.message, m.scope.tags.where, m.scope.level])).toEqual([
       ['lento', 'bootstrap.slow', 'warning'],
       ['lento', 'bootstrap.other', 'warning'],
@@ -127,10 +114,10 @@ describe('de-duplication', () => {
 
 describe('tags and user', () => {
   it('tags reports before login with "unknown", after it with the stored values', async () => {
-    await ErrorReporter.captureMessage('antes', 'x', { extra: { n: 1 } });
-    await setErrorReportUserContext('LIC1', 'joao', '42');
-    await setErrorReportTag('filial', '3');
-    await ErrorReporter.captureException(new Error('depois'), 'y', { level: 'fatal', extra: {} });
+    await reporter.captureMessage('antes', 'x', { extra: { n: 1 } });
+    await reporter.setErrorReportUserContext('LIC1', 'joao', '42');
+    await reporter.setErrorReportTag('filial', '3');
+    await reporter.captureException(new Error('depois'), 'y', { level: 'fatal', extra: {} });
     expect(service.messages[0]!.scope).toEqual({
       level: 'warning',
       tags: { where: 'x', licenca: 'unknown', rca: 'unknown', login: 'unknown' },
@@ -144,15 +131,15 @@ describe('tags and user', () => {
   });
 
   it('clears the user without rca and login but keeps the licence tag', async () => {
-    await setErrorReportUserContext('LIC1', 'joao', '42');
-    await setErrorReportUserContext('LIC2', null, null);
+    await reporter.setErrorReportUserContext('LIC1', 'joao', '42');
+    await reporter.setErrorReportUserContext('LIC2', null, null);
     expect(service.users.at(-1)).toBeNull();
     expect(Object.fromEntries(service.tags)).toEqual({ licenca: 'LIC2' });
   });
 
   it('fills missing identity tags of an outgoing event', async () => {
-    await setErrorReportTag('rca', '7');
-    const event = ErrorReporter.beforeSend({ message: 'x', tags: { licenca: 'L9', login: '' } });
+    await reporter.setErrorReportTag('rca', '7');
+    const event = reporter.beforeSend({ message: 'x', tags: { licenca: 'L9', login: '' } });
     expect(event?.tags).toEqual({ licenca: 'L9', login: 'unknown', rca: '7' });
   });
 });
@@ -171,13 +158,13 @@ describe('before-send noise rules', () => {
     ['a real fault', { message: 'Cannot read properties of undefined' }, new TypeError('x is undefined'), false],
   ])('%s → noise %s', (_name, event, thrown, noise) => {
     expect(isNetworkNoise(event, { originalException: thrown })).toBe(noise);
-    expect(ErrorReporter.beforeSend(event, { originalException: thrown }) === null).toBe(noise);
+    expect(reporter.beforeSend(event, { originalException: thrown }) === null).toBe(noise);
   });
 });
 
 describe('breadcrumbs and module logs', () => {
   it('keeps breadcrumb data as given and stamps the clock time', () => {
-    addBreadcrumb('sync', 'tick', { data: { n: 3, ok: true }, level: 'warning' });
+    reporter.addBreadcrumb('sync', 'tick', { data: { n: 3, ok: true }, level: 'warning' });
     expect(service.breadcrumbs).toEqual([
       { message: 'tick', category: 'sync', data: { n: 3, ok: true }, level: 'warning', timestampMs: clock.nowMs() },
     ]);

@@ -1,6 +1,5 @@
-import { getEnv } from '@/kernel/config/env';
+import type { AppEnv } from '@/kernel/config/env';
 import { setLogReportingSink } from '@/kernel/logging/module-logger';
-import { SystemClock } from '@/platform/common/system-clock';
 import type { Clock } from '@/platform/ports/clock';
 
 import { sanitizeBreadcrumbMessage, scrubPersonalData } from './personal-data';
@@ -25,56 +24,186 @@ export const DEDUP_WINDOW_MS = 30_000;
 const IDENTITY_TAGS = ['licenca', 'rca', 'login'] as const;
 const UNKNOWN = 'unknown';
 
-let service: ErrorReportingService = silentReportingService;
-let clock: Clock = new SystemClock();
-const storedTags = new Map<string, string>();
-const lastSent = new Map<string, number>();
-let telemetryDisabled: boolean | null = null;
-
-/** Plugs the service and the clock in, and routes module-log breadcrumbs and errors here. */
-export function installErrorReporting(options: { service: ErrorReportingService; clock?: Clock }): void {
-  service = options.service;
-  if (options.clock) clock = options.clock;
-  setLogReportingSink({
-    addBreadcrumb: (c) => addBreadcrumb(c.category, c.message, { level: c.level }),
-    captureMessage: (message, where, level) => {
-      void ErrorReporter.captureMessage(scrubPersonalData(message), where, { level });
-    },
-  });
+export interface CaptureOptions {
+  level?: ReportLevel;
+  extra?: Record<string, unknown>;
 }
 
-/** Forgets which events went out recently, so one that recurs after a logout is reported again. */
-export function forgetRecentReports(): void {
-  lastSent.clear();
+export interface ErrorReporterOptions {
+  readonly service: ErrorReportingService;
+  readonly env: AppEnv;
+  readonly clock: Clock;
 }
 
-/** Back to nothing installed, nothing stored (each test starts clean). */
-export function resetErrorReportingForTests(): void {
-  service = silentReportingService;
-  clock = new SystemClock();
-  storedTags.clear();
-  lastSent.clear();
-  telemetryDisabled = null;
-  setLogReportingSink(null);
-}
+export class ErrorReporter {
+  private readonly service: ErrorReportingService;
+  private readonly env: AppEnv | null;
+  private readonly clock: Clock | null;
+  private readonly storedTags = new Map<string, string>();
+  private readonly lastSent = new Map<string, number>();
 
-/**
- * "true" or "1" (any case, spaces around) in `TELEMETRY_DISABLED` switches
- * reporting off for the life of the process. Before the configuration is
- * loaded reporting counts as off, but that answer is not kept: a report made
- * that early must not switch telemetry off for good.
- */
-export function isTelemetryDisabled(): boolean {
-  if (telemetryDisabled !== null) return telemetryDisabled;
-  let raw: string | null;
-  try {
-    raw = getEnv('TELEMETRY_DISABLED');
-  } catch {
-    return true;
+  constructor(options: ErrorReporterOptions | null) {
+    this.service = options?.service ?? silentReportingService;
+    this.env = options?.env ?? null;
+    this.clock = options?.clock ?? null;
   }
-  const v = (raw ?? '').trim().toLowerCase();
-  telemetryDisabled = v === 'true' || v === '1';
-  return telemetryDisabled;
+
+  /** Reports nothing and stores only tags: for code that runs without a configured reporter. */
+  static silent(): ErrorReporter {
+    return new ErrorReporter(null);
+  }
+
+  /** Routes module-log breadcrumbs and errors here (the console is the process's own, so one reporter at a time). */
+  install(): void {
+    setLogReportingSink({
+      addBreadcrumb: (c) => this.addBreadcrumb(c.category, c.message, { level: c.level }),
+      captureMessage: (message, where, level) => {
+        void this.captureMessage(scrubPersonalData(message), where, { level });
+      },
+    });
+  }
+
+  /** Stops routing module logs here. */
+  uninstall(): void {
+    setLogReportingSink(null);
+  }
+
+  /**
+   * "true" or "1" (any case, spaces around) in `TELEMETRY_DISABLED` switches
+   * reporting off for the life of the process; without a configuration it is off.
+   */
+  get telemetryDisabled(): boolean {
+    return this.env === null || this.env.telemetryDisabled;
+  }
+
+  /** Forgets which events went out recently, so one that recurs after a logout is reported again. */
+  forgetRecentReports(): void {
+    this.lastSent.clear();
+  }
+
+  /** JavaScript errors carry their own stack; `stackTrace` is kept for callers that hold one apart. */
+  async captureException(
+    error: unknown,
+    where: string,
+    options: CaptureOptions & { stackTrace?: string } = {},
+  ): Promise<void> {
+    if (this.telemetryDisabled) return;
+    if (this.isRepeat(`exception\u0000${typeName(error)}\u0000${where}\u0000${textForm(error)}`)) return;
+    this.service.captureException(error, this.scopeFor(where, options.level ?? 'error', options.extra));
+  }
+
+  /**
+   * Straight to the service, without the 30 s de-duplication: the SOAP
+   * client reports every failed exchange (each is a distinct call).
+   */
+  async captureExceptionDirect(error: unknown, where: string, options: CaptureOptions = {}): Promise<void> {
+    if (this.telemetryDisabled) return;
+    this.service.captureException(error, this.scopeFor(where, options.level ?? 'error', options.extra));
+  }
+
+  async captureMessage(message: string, where: string, options: CaptureOptions = {}): Promise<void> {
+    if (this.telemetryDisabled) return;
+    if (this.isRepeat(`message\u0000${message}\u0000${where}`)) return;
+    this.service.captureMessage(message, this.scopeFor(where, options.level ?? 'warning', options.extra));
+  }
+
+  /** Drops events while reporting is off and network noise; fills in the identity tags. */
+  beforeSend<E extends OutgoingEvent>(event: E, hint?: OutgoingEventHint): E | null {
+    if (this.telemetryDisabled) return null;
+    if (isNetworkNoise(event, hint)) return null;
+    const tags: Record<string, unknown> = { ...(event.tags ?? {}) };
+    for (const name of IDENTITY_TAGS) {
+      const current = tags[name];
+      if (current === undefined || current === null || current === '') {
+        const stored = this.storedTags.get(name);
+        tags[name] = stored === undefined || stored === '' ? UNKNOWN : stored;
+      }
+    }
+    event.tags = tags;
+    return event;
+  }
+
+  addBreadcrumb(
+    category: string,
+    message: string,
+    options: { data?: Record<string, unknown>; level?: ReportLevel } = {},
+  ): void {
+    if (this.telemetryDisabled || this.clock === null) return;
+    this.service.addBreadcrumb({
+      message: sanitizeBreadcrumbMessage(message),
+      category,
+      ...(options.data ? { data: { ...options.data } } : {}),
+      level: options.level ?? 'info',
+      timestampMs: this.clock.nowMs(),
+    });
+  }
+
+  /** Tags are stored even while reporting is off, so they are right if it is ever on. */
+  async setErrorReportTag(name: string, value: string | null | undefined): Promise<void> {
+    if (value === null || value === undefined) {
+      this.storedTags.delete(name);
+      this.service.setTag(name, null);
+    } else {
+      this.storedTags.set(name, value);
+      this.service.setTag(name, value);
+    }
+  }
+
+  async setErrorReportUserContext(
+    licenca: string | null | undefined,
+    login: string | null | undefined,
+    rca: string | null | undefined,
+  ): Promise<void> {
+    await this.setErrorReportTag('licenca', licenca);
+    await this.setErrorReportTag('rca', rca);
+    await this.setErrorReportTag('login', login);
+    if (this.telemetryDisabled) return;
+    const absent = (v: string | null | undefined) => v === null || v === undefined;
+    if (absent(rca) && absent(login)) {
+      this.service.setUser(null);
+      return;
+    }
+    this.service.setUser({
+      id: rca ?? null,
+      username: login ?? null,
+      ...(absent(licenca) ? {} : { data: { licenca: licenca! } }),
+    });
+  }
+
+  /** The stored tags, for tests and diagnostics. */
+  storedErrorReportTags(): ReadonlyMap<string, string> {
+    return new Map(this.storedTags);
+  }
+
+  /**
+   * Starts the service (unless reporting is off or there is no DSN) and then
+   * runs the app. The app runs either way; only reporting is skipped.
+   */
+  async init(options: { dsn: string | null | undefined; runner: () => void | Promise<void> }): Promise<void> {
+    const dsn = options.dsn?.trim() ?? '';
+    if (!this.telemetryDisabled && dsn !== '') this.service.start(configureErrorReporting(dsn, this));
+    await options.runner();
+  }
+
+  /** Checks and stores in one step, so two reports of one key in the same turn send once. */
+  private isRepeat(key: string): boolean {
+    const now = this.clock?.monotonicMs() ?? 0;
+    const last = this.lastSent.get(key);
+    if (last !== undefined && now - last < DEDUP_WINDOW_MS) return true;
+    this.lastSent.set(key, now);
+    return false;
+  }
+
+  private scopeFor(where: string, level: ReportLevel, extra?: Record<string, unknown>): ReportScope {
+    const tags: Record<string, string> = { where };
+    for (const name of IDENTITY_TAGS) {
+      const v = this.storedTags.get(name);
+      tags[name] = v === undefined || v === '' ? UNKNOWN : v;
+    }
+    for (const [name, value] of this.storedTags) tags[name] = value;
+    const hasExtra = extra !== undefined && Object.keys(extra).length > 0;
+    return hasExtra ? { level, tags, extra } : { level, tags };
+  }
 }
 
 function typeName(error: unknown): string {
@@ -92,127 +221,6 @@ function textForm(error: unknown): string {
   } catch {
     return '';
   }
-}
-
-/** Checks and stores in one step, so two reports of one key in the same turn send once. */
-function isRepeat(key: string): boolean {
-  const now = clock.monotonicMs();
-  const last = lastSent.get(key);
-  if (last !== undefined && now - last < DEDUP_WINDOW_MS) return true;
-  lastSent.set(key, now);
-  return false;
-}
-
-function scopeFor(where: string, level: ReportLevel, extra?: Record<string, unknown>): ReportScope {
-  const tags: Record<string, string> = { where };
-  for (const name of IDENTITY_TAGS) {
-    const v = storedTags.get(name);
-    tags[name] = v === undefined || v === '' ? UNKNOWN : v;
-  }
-  for (const [name, value] of storedTags) tags[name] = value;
-  const hasExtra = extra !== undefined && Object.keys(extra).length > 0;
-  return hasExtra ? { level, tags, extra } : { level, tags };
-}
-
-export interface CaptureOptions {
-  level?: ReportLevel;
-  extra?: Record<string, unknown>;
-}
-
-export const ErrorReporter = {
-  /** JavaScript errors carry their own stack; `stackTrace` is kept for callers that hold one apart. */
-  async captureException(
-    error: unknown,
-    where: string,
-    options: CaptureOptions & { stackTrace?: string } = {},
-  ): Promise<void> {
-    if (isTelemetryDisabled()) return;
-    if (isRepeat(`exception\u0000${typeName(error)}\u0000${where}\u0000${textForm(error)}`)) return;
-    service.captureException(error, scopeFor(where, options.level ?? 'error', options.extra));
-  },
-
-  /**
-   * Straight to the service, without the 30 s de-duplication: the SOAP
-   * client reports every failed exchange (each is a distinct call).
-   */
-  async captureExceptionDirect(error: unknown, where: string, options: CaptureOptions = {}): Promise<void> {
-    if (isTelemetryDisabled()) return;
-    service.captureException(error, scopeFor(where, options.level ?? 'error', options.extra));
-  },
-
-  async captureMessage(message: string, where: string, options: CaptureOptions = {}): Promise<void> {
-    if (isTelemetryDisabled()) return;
-    if (isRepeat(`message\u0000${message}\u0000${where}`)) return;
-    service.captureMessage(message, scopeFor(where, options.level ?? 'warning', options.extra));
-  },
-
-  /** Drops events while reporting is off and network noise; fills in the identity tags. */
-  beforeSend<E extends OutgoingEvent>(event: E, hint?: OutgoingEventHint): E | null {
-    if (isTelemetryDisabled()) return null;
-    if (isNetworkNoise(event, hint)) return null;
-    const tags: Record<string, unknown> = { ...(event.tags ?? {}) };
-    for (const name of IDENTITY_TAGS) {
-      const current = tags[name];
-      if (current === undefined || current === null || current === '') {
-        const stored = storedTags.get(name);
-        tags[name] = stored === undefined || stored === '' ? UNKNOWN : stored;
-      }
-    }
-    event.tags = tags;
-    return event;
-  },
-};
-
-export function addBreadcrumb(
-  category: string,
-  message: string,
-  options: { data?: Record<string, unknown>; level?: ReportLevel } = {},
-): void {
-  if (isTelemetryDisabled()) return;
-  service.addBreadcrumb({
-    message: sanitizeBreadcrumbMessage(message),
-    category,
-    ...(options.data ? { data: { ...options.data } } : {}),
-    level: options.level ?? 'info',
-    timestampMs: clock.nowMs(),
-  });
-}
-
-/** Tags are stored even while reporting is off, so they are right if it is ever on. */
-export async function setErrorReportTag(name: string, value: string | null | undefined): Promise<void> {
-  if (value === null || value === undefined) {
-    storedTags.delete(name);
-    service.setTag(name, null);
-  } else {
-    storedTags.set(name, value);
-    service.setTag(name, value);
-  }
-}
-
-export async function setErrorReportUserContext(
-  licenca: string | null | undefined,
-  login: string | null | undefined,
-  rca: string | null | undefined,
-): Promise<void> {
-  await setErrorReportTag('licenca', licenca);
-  await setErrorReportTag('rca', rca);
-  await setErrorReportTag('login', login);
-  if (isTelemetryDisabled()) return;
-  const absent = (v: string | null | undefined) => v === null || v === undefined;
-  if (absent(rca) && absent(login)) {
-    service.setUser(null);
-    return;
-  }
-  service.setUser({
-    id: rca ?? null,
-    username: login ?? null,
-    ...(absent(licenca) ? {} : { data: { licenca: licenca! } }),
-  });
-}
-
-/** The stored tags, for tests and diagnostics. */
-export function storedErrorReportTags(): ReadonlyMap<string, string> {
-  return new Map(storedTags);
 }
 
 const NOISE_TYPES = new Set([
@@ -315,7 +323,7 @@ export const REPLAY_MASK_ATTRIBUTE = 'data-replay-mask';
  * The service's options. Personal data is off by default: no automatic user,
  * cookie, header or body collection, and replays mask every text and input.
  */
-export function configureErrorReporting(dsn: string): ErrorReportingOptions {
+export function configureErrorReporting(dsn: string, reporter: ErrorReporter): ErrorReportingOptions {
   return {
     dsn,
     environment: 'production',
@@ -328,20 +336,7 @@ export function configureErrorReporting(dsn: string): ErrorReportingOptions {
     replayMaskAllText: true,
     replayMaskAllInputs: true,
     replayMaskSelectors: [`[${REPLAY_MASK_ATTRIBUTE}]`],
-    beforeSend: (event, hint) => ErrorReporter.beforeSend(event, hint),
+    beforeSend: (event, hint) => reporter.beforeSend(event, hint),
     sanitizeBreadcrumbMessage,
   };
-}
-
-/**
- * Starts the service (unless reporting is off or there is no DSN) and then
- * runs the app. The app runs either way; only reporting is skipped.
- */
-export async function initErrorReporting(options: {
-  dsn: string | null | undefined;
-  runner: () => void | Promise<void>;
-}): Promise<void> {
-  const dsn = options.dsn?.trim() ?? '';
-  if (!isTelemetryDisabled() && dsn !== '') service.start(configureErrorReporting(dsn));
-  await options.runner();
 }

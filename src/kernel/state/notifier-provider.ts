@@ -1,4 +1,4 @@
-import type { JotaiStore } from './tenant-data-invalidation';
+import type { JotaiStore } from './store';
 
 /**
  * Reaches a notifier's single instance in one store (one per app, one per

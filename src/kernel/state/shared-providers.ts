@@ -2,13 +2,14 @@ import { atom, createStore } from 'jotai/vanilla';
 
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 
+import { type Services, provideServices, servicesOrNull } from './services';
+import type { JotaiStore } from './store';
+
 /**
  * Shared state every subsystem reads, created on first read in the one store
- * of the app (and of each test). Values that only the entry point knows are
- * set on the store by `createRootStore`, the app's root overrides.
+ * of the app (and of each test). What only the composition root knows comes
+ * from the services it set on the store.
  */
-
-export type RootStore = ReturnType<typeof createStore>;
 
 export class UnsupportedOperationError extends Error {
   constructor(message: string) {
@@ -17,17 +18,15 @@ export class UnsupportedOperationError extends Error {
   }
 }
 
-const sharedPreferencesOverride = atom<PreferenceStore | null>(null);
-
 /** The opened preference store; start-up provides it, reading it elsewhere first is a programming error. */
 export const sharedPreferencesProvider = atom<PreferenceStore>((get) => {
-  const store = get(sharedPreferencesOverride);
-  if (store === null) {
+  const services = servicesOrNull(get);
+  if (services === null) {
     throw new UnsupportedOperationError(
       'sharedPreferencesProvider deve ser sobrescrito no escopo raiz pelo ponto de entrada (main) com o PreferenceStore aberto.',
     );
   }
-  return store;
+  return services.platform.preferences;
 });
 
 /**
@@ -38,18 +37,14 @@ export const sharedPreferencesProvider = atom<PreferenceStore>((get) => {
 export const accountConfiguredProvider = atom(false);
 
 export interface RootOverrides {
-  readonly preferences: PreferenceStore;
+  readonly services: Services;
   readonly accountConfigured: boolean;
 }
 
-/** Sets the opened preference store on a store (the root, or a test's own). */
-export function provideSharedPreferences(store: RootStore, preferences: PreferenceStore): void {
-  store.set(sharedPreferencesOverride, preferences);
-}
-
-export function createRootStore(overrides: RootOverrides): RootStore {
+/** The app's store (or a test's) with the services and the account-configured flag set. */
+export function createRootStore(overrides: RootOverrides): JotaiStore {
   const store = createStore();
-  provideSharedPreferences(store, overrides.preferences);
+  provideServices(store, overrides.services);
   store.set(accountConfiguredProvider, overrides.accountConfigured);
   return store;
 }

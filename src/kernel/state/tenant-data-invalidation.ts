@@ -1,10 +1,10 @@
-import { type Atom, type Getter, type WritableAtom, type createStore } from 'jotai/vanilla';
+import type { Atom, Getter, WritableAtom } from 'jotai/vanilla';
 import { RESET, atomWithRefresh } from 'jotai/vanilla/utils';
 import { type AtomFamily, atomFamily } from 'jotai-family';
 
 import { consolePrint } from '@/kernel/logging/module-logger';
 
-export type JotaiStore = ReturnType<typeof createStore>;
+import type { JotaiStore } from './store';
 
 /**
  * Every provider that holds data of the active account, in the order they are

@@ -5,7 +5,6 @@ import { TenantCredentials } from '../domain/tenant-credentials';
 import { BOTH_TERMS_SHOWN, NO_TERMS_SHOWN, TenantMetadata } from '../domain/tenant-metadata';
 import { deleteLocalDatabaseFiles, prepararConta } from './account-preparation';
 import { TenantMetadataRepository } from './tenant-metadata-repository';
-import { TenantManager, resolveMetadataPath, resolveTenantDatabasePath, resolveTenantDir } from './tenant-manager';
 
 const record = new TenantCredentials(
   7,
@@ -22,26 +21,26 @@ const record = new TenantCredentials(
 
 describe('prepararConta', () => {
   it('prepares a new key while only "default" exists', async () => {
-    const { platform } = await accountsContext();
+    const { platform, services } = await accountsContext();
     const { fs } = platform;
-    const defaultDir = await resolveTenantDir('default');
+    const m = services.tenants;
+    const defaultDir = m.tenantDir('default');
     await fs.writeText(fs.join(defaultDir, 'database', 'local.sqlite'), 'x');
     const metadata = TenantMetadata.fromConnectionRecord(record, 'cifrada', platform.clock.nowMs(), BOTH_TERMS_SHOWN);
-    const result = await prepararConta('acme', 'acme', metadata);
+    const result = await prepararConta(m, 'acme', 'acme', metadata);
 
     expect(result).toEqual({ reativado: false, defaultRemovido: true });
-    const m = TenantManager.instance;
     expect(m.tenants.map((t) => `${t.chave}:${t.descricao}`)).toEqual(['acme:acme']);
     expect(m.activeChave).toBe('acme');
     expect(await fs.exists(defaultDir)).toBe(false);
-    const dir = await resolveTenantDir('acme');
+    const dir = m.tenantDir('acme');
     expect(await fs.list(dir)).toEqual([
       { name: 'database', isDirectory: true },
       { name: 'images', isDirectory: true },
       { name: 'metadata.json', isDirectory: false },
     ]);
     expect(await fs.exists(fs.join(dir, 'images', '.nomedia'))).toBe(true);
-    const text = await fs.readText(await resolveMetadataPath('acme'));
+    const text = await fs.readText(m.metadataPath('acme'));
     const now = platform.clock.now().toISOString();
     expect(JSON.parse(text)).toEqual({
       schemaVersion: 1,
@@ -76,12 +75,13 @@ describe('prepararConta', () => {
   });
 
   it('prepares the same key again: local.sqlite stays, synced data, images and packages go', async () => {
-    const { platform } = await accountsContext();
+    const { platform, services } = await accountsContext();
     const { fs } = platform;
+    const m = services.tenants;
     const metadata = TenantMetadata.fromConnectionRecord(record, null, platform.clock.nowMs(), BOTH_TERMS_SHOWN);
-    await prepararConta('acme', 'acme', metadata);
-    const added = TenantManager.instance.tenants[0]!.dataAdicao;
-    const db = fs.join(await resolveTenantDir('acme'), 'database');
+    await prepararConta(m, 'acme', 'acme', metadata);
+    const added = m.tenants[0]!.dataAdicao;
+    const db = fs.join(m.tenantDir('acme'), 'database');
     for (const name of [
       'local.sqlite',
       'local.sqlite-wal',
@@ -93,10 +93,10 @@ describe('prepararConta', () => {
       await fs.writeText(fs.join(db, name), name);
     }
     await fs.writeText(fs.join(db, 'sub', 'keep.txt'), 'k');
-    await fs.writeText(fs.join(await resolveTenantDir('acme'), 'remessas', 'r.zip'), 'r');
+    await fs.writeText(fs.join(m.tenantDir('acme'), 'remessas', 'r.zip'), 'r');
     await platform.clock.advance(60_000);
 
-    const result = await prepararConta('acme', '', metadata);
+    const result = await prepararConta(m, 'acme', '', metadata);
     expect(result).toEqual({ reativado: true, defaultRemovido: false });
     expect((await fs.list(db)).map((e) => e.name).sort()).toEqual([
       'LOCAL.sqlite-shm',
@@ -104,11 +104,9 @@ describe('prepararConta', () => {
       'local.sqlite-wal',
       'sub',
     ]);
-    expect(await fs.exists(fs.join(await resolveTenantDir('acme'), 'remessas'))).toBe(false);
-    expect(await fs.list(fs.join(await resolveTenantDir('acme'), 'images'))).toEqual([
-      { name: '.nomedia', isDirectory: false },
-    ]);
-    const tenant = TenantManager.instance.tenants[0]!;
+    expect(await fs.exists(fs.join(m.tenantDir('acme'), 'remessas'))).toBe(false);
+    expect(await fs.list(fs.join(m.tenantDir('acme'), 'images'))).toEqual([{ name: '.nomedia', isDirectory: false }]);
+    const tenant = m.tenants[0]!;
     expect(tenant.dataAdicao).toBe(added);
     expect(tenant.dataUltimoUso).toBe(platform.clock.nowMs());
     // An empty description falls back to the metadata's user.
@@ -119,21 +117,21 @@ describe('prepararConta', () => {
     ['', 'chaveAtivacao não pode ser vazia'],
     ['../x', 'chave do tenant inválida'],
   ])('refuses the key %j before anything is touched', async (chave, message) => {
-    const { platform } = await accountsContext();
+    const { platform, services } = await accountsContext();
     const before = await platform.fs.list(platform.fs.join(platform.fs.applicationSupportDir, 'KorvanPulse'));
     const metadata = TenantMetadata.fromConnectionRecord(record, null, 0, BOTH_TERMS_SHOWN);
-    await expect(prepararConta(chave, chave, metadata)).rejects.toThrow(message);
+    await expect(prepararConta(services.tenants, chave, chave, metadata)).rejects.toThrow(message);
     expect(await platform.fs.list(platform.fs.join(platform.fs.applicationSupportDir, 'KorvanPulse'))).toEqual(before);
-    expect(TenantManager.instance.tenants.map((t) => t.chave)).toEqual(['default']);
+    expect(services.tenants.tenants.map((t) => t.chave)).toEqual(['default']);
   });
 
   it('deletes the local database files after closing the holder', async () => {
-    const { platform } = await accountsContext();
-    const path = await resolveTenantDatabasePath('local.sqlite');
+    const { platform, services } = await accountsContext();
+    const path = await services.tenants.tenantDatabasePath('local.sqlite');
     await platform.fs.writeText(path, 'x');
     await platform.fs.writeText(`${path}-wal`, 'x');
     let closed = false;
-    await deleteLocalDatabaseFiles(() => {
+    await deleteLocalDatabaseFiles(services.tenants, () => {
       closed = true;
       return Promise.reject(new Error('já fechado'));
     });
@@ -147,20 +145,19 @@ describe('TenantMetadataRepository', () => {
     ['spaces only', '   ', null],
     ['no file', undefined, null],
   ])('reads %s as absent', async (_name, content, expected) => {
-    const { platform } = await accountsContext();
-    if (content !== undefined) await platform.fs.writeText(await resolveMetadataPath('default'), content);
-    expect(await new TenantMetadataRepository().read('default')).toBe(expected);
+    const { platform, services } = await accountsContext();
+    if (content !== undefined) await platform.fs.writeText(services.tenants.metadataPath('default'), content);
+    expect(await new TenantMetadataRepository(services.tenants).read('default')).toBe(expected);
   });
 
   it('fails on an id stored as a JSON string and on an empty key', async () => {
-    const { platform } = await accountsContext();
-    await platform.fs.writeText(await resolveMetadataPath('default'), '{"idusuario": "42"}');
-    await expect(new TenantMetadataRepository().read('default')).rejects.toThrow(/idusuario/);
-    await expect(new TenantMetadataRepository().read('')).rejects.toThrow('chave do tenant não pode ser vazia');
+    const { platform, services } = await accountsContext();
+    const repo = new TenantMetadataRepository(services.tenants);
+    await platform.fs.writeText(services.tenants.metadataPath('default'), '{"idusuario": "42"}');
+    await expect(repo.read('default')).rejects.toThrow(/idusuario/);
+    await expect(repo.read('')).rejects.toThrow('chave do tenant não pode ser vazia');
     const empty = TenantMetadata.fromJson({});
-    await expect(new TenantMetadataRepository().save(empty)).rejects.toThrow(
-      'metadata.chaveAtivacao não pode ser vazia para gravação',
-    );
+    await expect(repo.save(empty)).rejects.toThrow('metadata.chaveAtivacao não pode ser vazia para gravação');
   });
 
   it.each([
@@ -172,8 +169,8 @@ describe('TenantMetadataRepository', () => {
   });
 
   it('round-trips the metadata through its file', async () => {
-    await accountsContext();
-    const repo = new TenantMetadataRepository();
+    const { services } = await accountsContext();
+    const repo = new TenantMetadataRepository(services.tenants);
     const metadata = TenantMetadata.fromConnectionRecord(
       record,
       'x',

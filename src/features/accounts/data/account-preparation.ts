@@ -4,14 +4,7 @@ import { ArgumentError } from '../domain/errors';
 import type { TenantMetadata } from '../domain/tenant-metadata';
 import { assertTenantKey } from '../domain/tenant-key';
 import { TenantMetadataRepository } from './tenant-metadata-repository';
-import {
-  DEFAULT_TENANT_KEY,
-  TenantManager,
-  getImagesDirectory,
-  resolveTenantDatabaseDir,
-  resolveTenantDatabasePath,
-  resolveTenantDir,
-} from './tenant-manager';
+import { DEFAULT_TENANT_KEY, type TenantManager } from './tenant-manager';
 
 export interface PrepararContaResult {
   /** The account already existed on the device. */
@@ -27,10 +20,11 @@ export interface PrepararContaResult {
  * repairs it.
  */
 export async function prepararConta(
+  manager: TenantManager,
   chave: string,
   descricao: string,
   metadata: TenantMetadata,
-  metadataRepository = new TenantMetadataRepository(),
+  metadataRepository = new TenantMetadataRepository(manager),
 ): Promise<PrepararContaResult> {
   if (chave.length === 0) throw new ArgumentError('chaveAtivacao não pode ser vazia');
   assertTenantKey(chave);
@@ -38,28 +32,27 @@ export async function prepararConta(
     // The metadata is written in the folder its own key names; a mismatch would leave this account without it.
     throw new ArgumentError('metadata.chaveAtivacao difere da chave da conta preparada');
   }
-  const manager = TenantManager.instance;
   const reativado = manager.tenants.some((t) => t.chave === chave);
   if (reativado) {
     consolePrint(`[prepararConta] conta "${chave}" já existe — repreparando (local.sqlite preservado)`);
-    await wipeTenantData(chave);
+    await wipeTenantData(manager, chave);
   } else {
     consolePrint(`[prepararConta] chave nova: "${chave}"`);
   }
   const nome = descricao.length > 0 ? descricao : (metadata.usuario ?? '');
   await manager.add(chave, nome);
   await manager.setActive(chave);
-  await ensureTenantFolders();
+  await ensureTenantFolders(manager);
   await metadataRepository.save(metadata);
-  const defaultRemovido = await removeDefaultTenantIfPresent(chave);
+  const defaultRemovido = await removeDefaultTenantIfPresent(manager, chave);
   consolePrint(`[prepararConta] conta "${chave}" pronta (reativado=${reativado}, defaultRemovido=${defaultRemovido})`);
   return { reativado, defaultRemovido };
 }
 
 /** Deletes what a new synchronisation brings again (synced data, images, packages); local.sqlite stays. */
-export async function wipeTenantData(chave: string): Promise<void> {
-  const { fs } = TenantManager.instance;
-  const dir = await resolveTenantDir(chave);
+export async function wipeTenantData(manager: TenantManager, chave: string): Promise<void> {
+  const { fs } = manager;
+  const dir = manager.tenantDir(chave);
   const databaseDir = fs.join(dir, 'database');
   if (await fs.exists(databaseDir)) {
     for (const entry of await fs.list(databaseDir)) {
@@ -82,13 +75,12 @@ export async function wipeTenantData(chave: string): Promise<void> {
   }
 }
 
-export async function removeDefaultTenantIfPresent(chave: string): Promise<boolean> {
+export async function removeDefaultTenantIfPresent(manager: TenantManager, chave: string): Promise<boolean> {
   if (chave === DEFAULT_TENANT_KEY) return false;
-  const manager = TenantManager.instance;
   if (!manager.tenants.some((t) => t.chave === DEFAULT_TENANT_KEY)) return false;
   await manager.remove(DEFAULT_TENANT_KEY);
   try {
-    await deleteTenantFolder(DEFAULT_TENANT_KEY);
+    await deleteTenantFolder(manager, DEFAULT_TENANT_KEY);
   } catch (error) {
     consolePrint(`[removeDefaultTenantIfPresent] falha ao apagar pasta "default": ${String(error)} (ignorado)`);
   }
@@ -96,30 +88,33 @@ export async function removeDefaultTenantIfPresent(chave: string): Promise<boole
 }
 
 /** The folder is resolved from a checked key under the accounts root, so nothing outside it is removed. */
-export async function deleteTenantFolder(chave: string): Promise<void> {
-  const { fs } = TenantManager.instance;
-  const dir = await resolveTenantDir(chave);
+export async function deleteTenantFolder(manager: TenantManager, chave: string): Promise<void> {
+  const { fs } = manager;
+  const dir = manager.tenantDir(chave);
   if (await fs.exists(dir)) await fs.deleteRecursive(dir);
 }
 
-export async function ensureTenantFolders(): Promise<void> {
-  await resolveTenantDatabaseDir();
-  await getImagesDirectory();
+export async function ensureTenantFolders(manager: TenantManager): Promise<void> {
+  await manager.tenantDatabaseDir();
+  await manager.imagesDirectory();
 }
 
 /**
  * Closes and deletes the active account's local.sqlite. `closeLocalDatabase`
  * closes the holder's handle and forgets it, so the next use opens a new file.
  */
-export async function deleteLocalDatabaseFiles(closeLocalDatabase: () => Promise<void>): Promise<void> {
+export async function deleteLocalDatabaseFiles(
+  manager: TenantManager,
+  closeLocalDatabase: () => Promise<void>,
+): Promise<void> {
   try {
     await closeLocalDatabase();
   } catch {
     // A failing close must not keep the reset from deleting the files.
   }
-  const { fs } = TenantManager.instance;
+  const { fs } = manager;
   for (const name of ['local.sqlite', 'local.sqlite-wal', 'local.sqlite-shm']) {
-    const path = await resolveTenantDatabasePath(name);
+    const path = await manager.tenantDatabasePath(name);
     if (await fs.exists(path)) await fs.delete(path);
   }
 }

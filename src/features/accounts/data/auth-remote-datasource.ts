@@ -1,4 +1,4 @@
-import { ErrorReporter, addBreadcrumb } from '@/kernel/error-reporting/error-reporter';
+import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import type { ModuleLogger } from '@/kernel/logging/module-logger';
 import { type DeviceIdentitySource, resolveImei } from '@/core/network/back-office-credentials';
 import type { SoapClient } from '@/core/network/soap-client';
@@ -42,16 +42,17 @@ export class AuthRemoteDatasource {
     private readonly credentials: TenantCredentialsLocalDatasource,
     private readonly device: DeviceIdentitySource,
     private readonly log: ModuleLogger,
+    private readonly reporter: ErrorReporter,
   ) {}
 
   /** The reply text after the gateway token was stored; a refusal throws `GerarDadosUsuarioException`. */
   async login(login: string, senha: string): Promise<string> {
     this.log.info(`Iniciando login remoto via SOAP para usuário: ${login}`);
-    addBreadcrumb('auth', 'login.remote.start', { data: { user: login } });
+    this.reporter.addBreadcrumb('auth', 'login.remote.start', { data: { user: login } });
     try {
       const record = await this.credentials.getCredentials();
       this.log.debug('Credenciais do tenant carregadas');
-      addBreadcrumb('auth', 'login.remote.credentials_loaded');
+      this.reporter.addBreadcrumb('auth', 'login.remote.credentials_loaded');
       const imei = await resolveImei(record?.imei, this.device);
       this.log.debug('IMEI resolvido para SOAP');
       const request = new GerarDadosUsuarioV2Request({
@@ -62,7 +63,7 @@ export class AuthRemoteDatasource {
         senhaUsuario: senha,
       });
       this.log.debug('Chamando SOAP GerarDadosUsuarioV2');
-      addBreadcrumb('auth', 'login.remote.soap_call');
+      this.reporter.addBreadcrumb('auth', 'login.remote.soap_call');
       const result = await this.soap.call('GerarDadosUsuarioV2', request, (xml) =>
         GerarDadosUsuarioV2Response.fromXml(xml),
       );
@@ -107,7 +108,7 @@ export class AuthRemoteDatasource {
     } catch (error) {
       this.log.error(`Exceção no login remoto: ${errorText(error)}`);
       if (!(error instanceof GerarDadosUsuarioException)) {
-        void ErrorReporter.captureException(error, 'auth.remote_datasource.login', {
+        void this.reporter.captureException(error, 'auth.remote_datasource.login', {
           extra: { user: login, errorType: typeName(error), originalMessage: errorText(error) },
         });
       }

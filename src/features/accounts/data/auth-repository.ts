@@ -1,4 +1,4 @@
-import { ErrorReporter, addBreadcrumb } from '@/kernel/error-reporting/error-reporter';
+import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { type ModuleLogger, consolePrint } from '@/kernel/logging/module-logger';
 import { type Result, ResultError, errorText, failure, success } from '@/kernel/result';
 
@@ -17,18 +17,21 @@ export class AuthRepository {
     private readonly remote: AuthRemoteDatasource,
     private readonly isOperational: () => boolean,
     private readonly log: ModuleLogger,
+    private readonly reporter: ErrorReporter,
   ) {}
 
   /** Never throws: a refusal or failure is an `Error` whose message the screen shows. */
   async authenticate(login: string, senha: string, forceRemote = false): Promise<Result<LoginResult>> {
     this.log.info(`Iniciando autenticação para usuário: ${login}`);
     const operational = this.isOperational();
-    addBreadcrumb('auth', 'login.authenticate start', { data: { forceRemote, isOperational: operational } });
+    this.reporter.addBreadcrumb('auth', 'login.authenticate start', {
+      data: { forceRemote, isOperational: operational },
+    });
     const useLocal = forceRemote ? false : operational;
     this.log.debug(
       `Modo de autenticação: ${useLocal ? 'local' : 'remoto (SOAP)'} (forceRemote=${forceRemote}, isOperational=${operational})`,
     );
-    addBreadcrumb('auth', `login.mode=${useLocal ? 'local' : 'remote'}`);
+    this.reporter.addBreadcrumb('auth', `login.mode=${useLocal ? 'local' : 'remote'}`);
     this.log.info(`Repository: buscando autenticação (${useLocal ? 'local' : 'remota'})`);
     try {
       return useLocal ? await this.authenticateLocal(login, senha) : await this.authenticateRemote(login, senha);
@@ -36,7 +39,7 @@ export class AuthRepository {
       if (error instanceof GerarDadosUsuarioException) {
         this.log.warn(`Backend recusou com mensagem semântica: ${error.message}`);
         consolePrint(`[AUTH-ERROR] GerarDadosUsuarioException semântico: ${error.message}`);
-        addBreadcrumb('auth', 'login.rejected_by_backend', { data: { message: error.message } });
+        this.reporter.addBreadcrumb('auth', 'login.rejected_by_backend', { data: { message: error.message } });
         return new ResultError(error);
       }
       const text = errorText(error);
@@ -44,7 +47,7 @@ export class AuthRepository {
       this.log.error(`Erro na autenticação: ${text}`);
       consolePrint(`[AUTH-ERROR] catch genérico · tipo=${type} ${text}`);
       consolePrint(`[AUTH-ERROR] stack:\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-      void ErrorReporter.captureException(error, 'auth.authenticate', {
+      void this.reporter.captureException(error, 'auth.authenticate', {
         extra: { useLocal, forceRemote, user: login, errorType: type, originalMessage: text },
       });
       return failure(MSG_LOGIN_ERRO_GERAL, error);

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 
 import { accountsContext } from '../../../../test/support/accounts';
 import { CountingSecureStore } from '../../../../test/support/login';
-import { TenantManager } from './tenant-manager';
 import { TenantSecureStorage } from './tenant-scoped-storage';
 import {
   BIOMETRIC_LOGIN_ENABLED_KEY,
@@ -13,13 +12,18 @@ import {
 } from './biometric-auth-service';
 
 async function service() {
-  const { platform, lines } = await accountsContext();
-  await TenantManager.instance.add('a', 'A');
-  await TenantManager.instance.add('b', 'B');
-  await TenantManager.instance.setActive('a');
+  const { platform, services, lines } = await accountsContext();
+  const tenants = services.tenants;
+  await tenants.add('a', 'A');
+  await tenants.add('b', 'B');
+  await tenants.setActive('a');
   const secure = new CountingSecureStore(platform.secureStore);
-  const s = new BiometricAuthService(platform.biometrics, new TenantSecureStorage(secure), platform.preferences);
-  return { s, device: platform.biometrics, secure, platform, lines };
+  const s = new BiometricAuthService(
+    platform.biometrics,
+    new TenantSecureStorage(secure, tenants),
+    platform.preferences,
+  );
+  return { s, device: platform.biometrics, secure, platform, tenants, lines };
 }
 
 describe('BiometricAuthService', () => {
@@ -42,7 +46,7 @@ describe('BiometricAuthService', () => {
   });
 
   it('prompts with the reason and options, and reads the kept password of the active account only', async () => {
-    const { s, device, secure } = await service();
+    const { s, device, secure, tenants } = await service();
     await s.savePassword('senha-a');
     expect(await s.readPassword()).toBe('senha-a');
     expect(device.prompts).toEqual([
@@ -56,7 +60,7 @@ describe('BiometricAuthService', () => {
     expect(await s.readPassword()).toBeNull();
     expect(await s.readPassword()).toBeNull();
     expect(secure.reads).toBe(reads);
-    await TenantManager.instance.setActive('b');
+    await tenants.setActive('b');
     expect(await s.readPassword()).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 
-import { TenantManager } from './tenant-manager';
+import type { TenantManager } from './tenant-manager';
 
 /** The device-wide key of the selected unit. */
 export const SELECTED_UNIDADE_KEY = 'selectedUnidade';
@@ -12,24 +12,28 @@ export const SELECTED_UNIDADE_OWNER_KEY = 'selectedUnidade.chave';
  * stored while another account was active is not returned, so one account's
  * unit never reaches another account's orders or reports.
  */
-export function readSelectedUnidade(prefs: PreferenceStore): number | null {
+export function readSelectedUnidade(prefs: PreferenceStore, tenants: TenantManager): number | null {
   try {
     const code = prefs.getInt(SELECTED_UNIDADE_KEY);
     if (code === null) return null;
     const owner = prefs.getString(SELECTED_UNIDADE_OWNER_KEY);
-    return owner !== null && owner === TenantManager.instance.activeChaveOrNull ? code : null;
+    return owner !== null && owner === tenants.activeChaveOrNull ? code : null;
   } catch {
     return null;
   }
 }
 
-export async function writeSelectedUnidade(prefs: PreferenceStore, code: number | null): Promise<void> {
+export async function writeSelectedUnidade(
+  prefs: PreferenceStore,
+  tenants: TenantManager,
+  code: number | null,
+): Promise<void> {
   if (code === null) {
     await prefs.remove(SELECTED_UNIDADE_KEY);
     await prefs.remove(SELECTED_UNIDADE_OWNER_KEY);
     return;
   }
-  const owner = TenantManager.instance.activeChave;
+  const owner = tenants.activeChave;
   await prefs.setInt(SELECTED_UNIDADE_KEY, code);
   await prefs.setString(SELECTED_UNIDADE_OWNER_KEY, owner);
 }

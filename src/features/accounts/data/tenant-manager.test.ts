@@ -7,14 +7,7 @@ import { TenantRepository } from './tenant-repository';
 
 import { TenantSecureStorage, TenantSharedPrefs, tenantScopedKey } from './tenant-scoped-storage';
 import { deleteTenantFolder } from './account-preparation';
-import {
-  NOT_INITIALIZED_MESSAGE,
-  TenantManager,
-  getImagesDirectory,
-  resolveActiveTenantDir,
-  resolveTenantDatabasePath,
-  resolveTenantDir,
-} from './tenant-manager';
+import { NOT_INITIALIZED_MESSAGE, TenantManager } from './tenant-manager';
 
 async function readRegistry(fs: FileSystem): Promise<Record<string, unknown>> {
   return JSON.parse(await fs.readText(registryPath(fs))) as Record<string, unknown>;
@@ -48,11 +41,11 @@ describe('TenantManager bootstrap', () => {
     ['a string schemaVersion', '{"schemaVersion": "1", "tenants": []}', true],
     ['broken JSON', '{"schemaVersion": 1, "tena', true],
   ])('treats a file with %s as a first start', async (_name, content, setAside) => {
-    const { platform, lines } = await accountsContext(false);
+    const { platform, services, lines } = await accountsContext(false);
     const path = registryPath(platform.fs);
     await platform.fs.writeText(path, content);
-    await TenantManager.init(platform);
-    expect(TenantManager.instance.activeChave).toBe('default');
+    await services.tenants.init();
+    expect(services.tenants.activeChave).toBe('default');
     const folder = await platform.fs.list(path.slice(0, path.lastIndexOf('/')));
     const corrupted = folder.filter((e) => e.name.startsWith('tenants.json.corrupted-'));
     expect(corrupted.map((e) => e.name)).toEqual(setAside ? [`tenants.json.corrupted-${platform.clock.nowMs()}`] : []);
@@ -60,7 +53,7 @@ describe('TenantManager bootstrap', () => {
   });
 
   it('makes the most recently used account active when none is, and keeps unknown entries out', async () => {
-    const { platform } = await accountsContext(false);
+    const { platform, services } = await accountsContext(false);
     await platform.fs.writeText(
       registryPath(platform.fs),
       JSON.stringify({
@@ -80,9 +73,9 @@ describe('TenantManager bootstrap', () => {
       }),
     );
     platform.clock.setWallClock(Date.UTC(2024, 0, 1));
-    await TenantManager.init(platform);
+    await services.tenants.init();
     // c never used, added "now" (2024, unparsable date) < b's 2025-03 > a's 2025-02.
-    expect(TenantManager.instance.activeChave).toBe('b');
+    expect(services.tenants.activeChave).toBe('b');
     const json = await readRegistry(platform.fs);
     expect(json.schemaVersion).toBe(3);
     expect(json).not.toHaveProperty('extra');
@@ -94,19 +87,42 @@ describe('TenantManager bootstrap', () => {
   });
 
   it('refuses every account path before init', async () => {
-    await accountsContext(false);
-    for (const call of [resolveActiveTenantDir, () => resolveTenantDatabasePath('local.sqlite'), getImagesDirectory]) {
+    const { services } = await accountsContext(false);
+    const m = services.tenants;
+    expect(m.isInitialized).toBe(false);
+    for (const call of [() => m.tenantDatabasePath('local.sqlite'), () => m.imagesDirectory()]) {
       await expect(call()).rejects.toThrow(NOT_INITIALIZED_MESSAGE);
     }
-    expect(() => tenantScopedKey('token_auth')).toThrow(NOT_INITIALIZED_MESSAGE);
-    expect(() => TenantManager.instance).toThrow(NOT_INITIALIZED_MESSAGE);
+    for (const call of [
+      () => m.activeTenantDir(),
+      () => m.tenantDir('default'),
+      () => m.remessasDir(),
+      () => m.metadataPath('default'),
+      () => tenantScopedKey(m, 'token_auth'),
+      () => m.activeChave,
+    ]) {
+      expect(call).toThrow(NOT_INITIALIZED_MESSAGE);
+    }
+  });
+
+  it('shares one load between callers that start it together, and loads nothing again afterwards', async () => {
+    const { services, lines } = await accountsContext(false);
+    const m = services.tenants;
+    await Promise.all([m.init(), m.init()]);
+    await m.init();
+    expect(m.isInitialized).toBe(true);
+    expect(m.tenants.map((t) => t.chave)).toEqual(['default']);
+    expect(lines.filter((l) => l.startsWith('[TenantManager]'))).toEqual([
+      '[TenantManager] registry vazio — criado tenant "default"',
+      '[TenantManager] bootstrap ok — ativo=default tenants=1',
+    ]);
   });
 });
 
 describe('TenantManager operations', () => {
   it('adds, switches and removes a second account with its folders and keys', async () => {
-    const { platform, lines } = await accountsContext();
-    const m = TenantManager.instance;
+    const { platform, services, lines } = await accountsContext();
+    const m = services.tenants;
     const told: string[] = [];
     m.onActiveChanged.push((chave) => {
       told.push(chave);
@@ -119,24 +135,24 @@ describe('TenantManager operations', () => {
     expect(told).toEqual(['acme']);
     expect(lines).toContain('[TenantManager] tenant ativo trocado para "acme"');
 
-    const dbPath = await resolveTenantDatabasePath('local.sqlite');
+    const dbPath = await m.tenantDatabasePath('local.sqlite');
     expect(dbPath).toBe(
       platform.fs.join(platform.fs.applicationSupportDir, 'KorvanPulse', 'acme', 'database', 'local.sqlite'),
     );
     await platform.fs.writeText(dbPath, 'x');
-    const secure = new TenantSecureStorage(platform.secureStore);
+    const secure = new TenantSecureStorage(platform.secureStore, m);
     await secure.write('token_auth', 'segredo');
-    await platform.preferences.setBool(TenantSharedPrefs.autoPrefillEnabledKey, true);
+    await platform.preferences.setBool(TenantSharedPrefs.autoPrefillEnabledKey(m), true);
     expect(await platform.secureStore.read('acme__token_auth')).toBe('segredo');
 
     // Removing the active account: files and keys go, the other account becomes active and listeners are told.
     await m.remove('acme');
-    await deleteTenantFolder('acme');
+    await deleteTenantFolder(m, 'acme');
     await secure.clear('acme');
     await new TenantSharedPrefs(platform.preferences).clear('acme');
     expect(m.activeChave).toBe('default');
     expect(told).toEqual(['acme', 'default']);
-    expect(await platform.fs.exists(await resolveTenantDir('acme'))).toBe(false);
+    expect(await platform.fs.exists(m.tenantDir('acme'))).toBe(false);
     expect(await platform.secureStore.list()).toEqual([]);
     expect(platform.preferences.keys()).toEqual([]);
     expect(lines).toContain('[TenantManager] tenant removido: acme (ativo agora=default)');
@@ -144,8 +160,8 @@ describe('TenantManager operations', () => {
   });
 
   it('updates the description of an existing key in place and tells nobody', async () => {
-    const { lines } = await accountsContext();
-    const m = TenantManager.instance;
+    const { services, lines } = await accountsContext();
+    const m = services.tenants;
     await m.add('a', 'A');
     await m.add('b', 'B');
     const before = m.tenants.find((t) => t.chave === 'a')!;
@@ -160,8 +176,8 @@ describe('TenantManager operations', () => {
   });
 
   it('switches again to the active key, runs every listener even after a failing one', async () => {
-    const { platform, lines } = await accountsContext();
-    const m = TenantManager.instance;
+    const { platform, services, lines } = await accountsContext();
+    const m = services.tenants;
     const told: string[] = [];
     m.onActiveChanged.push(() => {
       throw new Error('falhou de propósito');
@@ -178,8 +194,8 @@ describe('TenantManager operations', () => {
   });
 
   it('removes accounts: the most recent other becomes active, an inactive removal tells nobody, the last leaves none', async () => {
-    const { platform } = await accountsContext();
-    const m = TenantManager.instance;
+    const { platform, services } = await accountsContext();
+    const m = services.tenants;
     await m.add('a', 'A');
     await m.add('b', 'B');
     await platform.clock.advance(1000);
@@ -201,8 +217,8 @@ describe('TenantManager operations', () => {
   });
 
   it('records a sync only for a registered key', async () => {
-    const { platform, lines } = await accountsContext();
-    const m = TenantManager.instance;
+    const { platform, services, lines } = await accountsContext();
+    const m = services.tenants;
     const before = await platform.fs.readText(registryPath(platform.fs));
     await m.markSyncCompleted('x');
     expect(await platform.fs.readText(registryPath(platform.fs))).toBe(before);
@@ -216,18 +232,19 @@ describe('TenantManager operations', () => {
   it.each(['../x', 'a/b', 'a\\b', '..', '.', '', 'nul\0', '_global', 'a__b'])(
     'refuses the account key %j before touching anything',
     async (bad) => {
-      const { platform } = await accountsContext();
+      const { platform, services } = await accountsContext();
+      const m = services.tenants;
       const before = await platform.fs.readText(registryPath(platform.fs));
-      await expect(TenantManager.instance.add(bad, 'x')).rejects.toThrow(/chave do tenant/);
-      await expect(resolveTenantDir(bad)).rejects.toThrow(/chave do tenant/);
-      await expect(deleteTenantFolder(bad)).rejects.toThrow(/chave do tenant/);
+      await expect(m.add(bad, 'x')).rejects.toThrow(/chave do tenant/);
+      expect(() => m.tenantDir(bad)).toThrow(/chave do tenant/);
+      await expect(deleteTenantFolder(m, bad)).rejects.toThrow(/chave do tenant/);
       expect(await platform.fs.readText(registryPath(platform.fs))).toBe(before);
     },
   );
 
   it('refuses the empty key with its own message', async () => {
-    await accountsContext();
-    await expect(resolveTenantDir('')).rejects.toThrow('chave do tenant não pode ser vazia');
+    const { services } = await accountsContext();
+    expect(() => services.tenants.tenantDir('')).toThrow('chave do tenant não pode ser vazia');
   });
 });
 
@@ -248,17 +265,18 @@ describe('tenants.json timestamps', () => {
 
 describe('tenants.json writes', () => {
   it('keeps the old registry when a crash leaves a half-written temporary file', async () => {
-    const { platform } = await accountsContext();
-    await TenantManager.instance.add('acme', 'Acme');
+    const { platform, services } = await accountsContext();
+    await services.tenants.add('acme', 'Acme');
     const path = registryPath(platform.fs);
     const good = await platform.fs.readText(path);
     // A crash after writing part of the temporary file, before the rename.
     await platform.fs.writeText(`${path}.tmp`, good.slice(0, 40));
-    TenantManager.resetForTests();
-    await TenantManager.init(platform);
-    expect(TenantManager.instance.tenants.map((t) => t.chave)).toEqual(['default', 'acme']);
+    // The next start: a new manager over the same files.
+    const restarted = new TenantManager(platform);
+    await restarted.init();
+    expect(restarted.tenants.map((t) => t.chave)).toEqual(['default', 'acme']);
     // The next save replaces the leftover and the file stays whole.
-    await TenantManager.instance.add('b', 'B');
+    await restarted.add('b', 'B');
     expect(await platform.fs.exists(`${path}.tmp`)).toBe(false);
     expect(((await readRegistry(platform.fs)).tenants as unknown[]).length).toBe(3);
   });
@@ -272,10 +290,11 @@ describe('tenants.json writes', () => {
           failRename ? Promise.reject(new Error('disco cheio')) : platform.fs.rename(from, to),
       },
     }) as FileSystem;
-    await TenantManager.init({ fs, clock: platform.clock });
+    const m = new TenantManager({ fs, clock: platform.clock });
+    await m.init();
     failRename = true;
-    await expect(TenantManager.instance.add('acme', 'Acme')).rejects.toThrow('disco cheio');
-    expect(TenantManager.instance.tenants.map((t) => t.chave)).toEqual(['default']);
+    await expect(m.add('acme', 'Acme')).rejects.toThrow('disco cheio');
+    expect(m.tenants.map((t) => t.chave)).toEqual(['default']);
     const json = JSON.parse(await platform.fs.readText(registryPath(platform.fs))) as { tenants: unknown[] };
     expect(json.tenants).toHaveLength(1);
   });
@@ -293,23 +312,23 @@ describe('tenants.json writes', () => {
 
 describe('account folders', () => {
   it('creates the database folder on demand and the image marker once', async () => {
-    const { platform } = await accountsContext();
-    const dir = await getImagesDirectory();
+    const { platform, services } = await accountsContext();
+    const dir = await services.tenants.imagesDirectory();
     const marker = platform.fs.join(dir, '.nomedia');
     const first = await platform.fs.stat(marker);
     await platform.clock.advance(10_000);
-    await getImagesDirectory();
+    await services.tenants.imagesDirectory();
     expect(await platform.fs.list(dir)).toEqual([{ name: '.nomedia', isDirectory: false }]);
     expect((await platform.fs.stat(marker))!.modifiedMs).toBe(first!.modifiedMs);
   });
 
   it('clears only the keys of one account, not of a longer key sharing its prefix', async () => {
-    const { platform } = await accountsContext();
+    const { platform, services } = await accountsContext();
     for (const key of ['a__token_auth', 'a__auto_prefill_enabled', 'ab__token_auth', 'token_auth']) {
       await platform.secureStore.write(key, 'v');
       await platform.preferences.setString(key, 'v');
     }
-    await new TenantSecureStorage(platform.secureStore).clear('a');
+    await new TenantSecureStorage(platform.secureStore, services.tenants).clear('a');
     await new TenantSharedPrefs(platform.preferences).clear('a');
     expect((await platform.secureStore.list()).sort()).toEqual(['ab__token_auth', 'token_auth']);
     expect(platform.preferences.keys().sort()).toEqual(['ab__token_auth', 'token_auth']);

@@ -29,51 +29,35 @@ export type ActiveChangedListener = (chave: string) => Promise<void> | void;
  * `init` before touching account data.
  */
 export class TenantManager {
-  private static current: TenantManager | null = null;
-  private static starting: Promise<void> | null = null;
-
   /** Awaited one after the other, in the order they were added, whenever the active account changes. */
   readonly onActiveChanged: ActiveChangedListener[] = [];
   private registry: TenantRegistry | null = null;
+  private starting: Promise<void> | null = null;
+  private readonly repository: TenantRepository;
+  readonly fs: FileSystem;
+  readonly clock: Clock;
 
-  private constructor(
-    readonly fs: FileSystem,
-    readonly clock: Clock,
-    private readonly repository: TenantRepository,
-  ) {}
+  constructor(env: TenantEnvironment) {
+    this.fs = env.fs;
+    this.clock = env.clock;
+    this.repository = new TenantRepository(env.fs, env.clock, registryPathFor(env.fs));
+  }
 
-  /** Creates the instance, runs its bootstrap and only then publishes it; later calls do nothing. */
-  static init(env: TenantEnvironment): Promise<void> {
-    if (TenantManager.current !== null) return Promise.resolve();
-    // Two callers during the first start share one bootstrap.
-    TenantManager.starting ??= (async () => {
-      const repository = new TenantRepository(env.fs, env.clock, registryPathFor(env.fs));
-      const manager = new TenantManager(env.fs, env.clock, repository);
-      await manager.bootstrap();
-      TenantManager.current = manager;
-    })().finally(() => {
-      TenantManager.starting = null;
+  /** Loads the registry once; two callers during the first start share one load. */
+  init(): Promise<void> {
+    if (this.registry !== null) return Promise.resolve();
+    this.starting ??= this.bootstrap().finally(() => {
+      this.starting = null;
     });
-    return TenantManager.starting;
+    return this.starting;
   }
 
-  static get instance(): TenantManager {
-    if (TenantManager.current === null) throw new StateError(NOT_INITIALIZED_MESSAGE);
-    return TenantManager.current;
-  }
-
-  static get isInitialized(): boolean {
-    return TenantManager.current !== null;
-  }
-
-  /** Forgets the instance so a test can start the next one on another folder. */
-  static resetForTests(): void {
-    TenantManager.current = null;
-    TenantManager.starting = null;
+  get isInitialized(): boolean {
+    return this.registry !== null;
   }
 
   get activeChave(): string {
-    if (this.registry === null) throw new StateError('TenantManager._registry está null após init.');
+    if (this.registry === null) throw new StateError(NOT_INITIALIZED_MESSAGE);
     if (this.registry.activeChave === null) throw new StateError(NO_ACTIVE_TENANT_MESSAGE);
     return this.registry.activeChave;
   }
@@ -178,6 +162,61 @@ export class TenantManager {
     consolePrint(`[TenantManager] sync concluído registrado para "${chave}"`);
   }
 
+  // Paths of the accounts. Every one is built with the port's `join`, which takes
+  // single names only, and every account key is checked first, so no path can
+  // leave the application folder.
+
+  appRootDir(): string {
+    return appRootFor(this.fs);
+  }
+
+  registryPath(): string {
+    return registryPathFor(this.fs);
+  }
+
+  tenantDir(chave: string): string {
+    if (this.registry === null) throw new StateError(NOT_INITIALIZED_MESSAGE);
+    assertTenantKey(chave, EMPTY_TENANT_KEY_MESSAGE);
+    return this.fs.join(appRootFor(this.fs), chave);
+  }
+
+  activeTenantDir(): string {
+    return this.tenantDir(this.activeChave);
+  }
+
+  /** The active account's `database` folder, which exists afterwards. */
+  async tenantDatabaseDir(): Promise<string> {
+    const dir = this.fs.join(this.activeTenantDir(), 'database');
+    await this.ensureDir(dir);
+    return dir;
+  }
+
+  /** A file of the active account's `database` folder, which exists afterwards. */
+  async tenantDatabasePath(fileName: string): Promise<string> {
+    return this.fs.join(await this.tenantDatabaseDir(), fileName);
+  }
+
+  /** The active account's image folder, created with its ".nomedia" marker when missing. */
+  async imagesDirectory(): Promise<string> {
+    const dir = this.fs.join(this.activeTenantDir(), 'images');
+    await this.ensureDir(dir);
+    const marker = this.fs.join(dir, '.nomedia');
+    if (!(await this.fs.exists(marker))) await this.fs.writeBytes(marker, new Uint8Array());
+    return dir;
+  }
+
+  remessasDir(): string {
+    return this.fs.join(this.activeTenantDir(), 'remessas');
+  }
+
+  metadataPath(chave: string): string {
+    return this.fs.join(this.tenantDir(chave), 'metadata.json');
+  }
+
+  private async ensureDir(dir: string): Promise<void> {
+    if (!(await this.fs.exists(dir))) await this.fs.mkdirs(dir);
+  }
+
   private async notify(chave: string, failurePrefix: string): Promise<void> {
     for (const listener of [...this.onActiveChanged]) {
       try {
@@ -195,63 +234,4 @@ function appRootFor(fs: FileSystem): string {
 
 function registryPathFor(fs: FileSystem): string {
   return fs.join(appRootFor(fs), GLOBAL_FOLDER, 'tenants.json');
-}
-
-// Paths of the accounts. Every one is built with the port's `join`, which takes
-// single names only, and every account key is checked first, so no path can
-// leave the application folder.
-
-export function resolveAppRootDir(): Promise<string> {
-  return Promise.resolve(appRootFor(TenantManager.instance.fs));
-}
-
-export function resolveRegistryPath(): Promise<string> {
-  return Promise.resolve(registryPathFor(TenantManager.instance.fs));
-}
-
-export function resolveTenantDir(chave: string): Promise<string> {
-  return Promise.resolve().then(() => {
-    const { fs } = TenantManager.instance;
-    assertTenantKey(chave, EMPTY_TENANT_KEY_MESSAGE);
-    return fs.join(appRootFor(fs), chave);
-  });
-}
-
-export function resolveActiveTenantDir(): Promise<string> {
-  return Promise.resolve().then(() => resolveTenantDir(TenantManager.instance.activeChave));
-}
-
-export async function resolveTenantDatabaseDir(): Promise<string> {
-  const dir = TenantManager.instance.fs.join(await resolveActiveTenantDir(), 'database');
-  await ensureDir(dir);
-  return dir;
-}
-
-/** A file of the active account's `database` folder, which exists afterwards. */
-export async function resolveTenantDatabasePath(fileName: string): Promise<string> {
-  const dir = await resolveTenantDatabaseDir();
-  return TenantManager.instance.fs.join(dir, fileName);
-}
-
-/** The active account's image folder, created with its ".nomedia" marker when missing. */
-export async function getImagesDirectory(): Promise<string> {
-  const { fs } = TenantManager.instance;
-  const dir = fs.join(await resolveActiveTenantDir(), 'images');
-  await ensureDir(dir);
-  const marker = fs.join(dir, '.nomedia');
-  if (!(await fs.exists(marker))) await fs.writeBytes(marker, new Uint8Array());
-  return dir;
-}
-
-export async function resolveRemessasDir(): Promise<string> {
-  return TenantManager.instance.fs.join(await resolveActiveTenantDir(), 'remessas');
-}
-
-export async function resolveMetadataPath(chave: string): Promise<string> {
-  return TenantManager.instance.fs.join(await resolveTenantDir(chave), 'metadata.json');
-}
-
-async function ensureDir(dir: string): Promise<void> {
-  const { fs } = TenantManager.instance;
-  if (!(await fs.exists(dir))) await fs.mkdirs(dir);
 }

@@ -4,15 +4,17 @@ import { parentPath } from '@/platform/common/path';
 import { ArgumentError, FormatError } from '../domain/errors';
 import { TenantMetadata } from '../domain/tenant-metadata';
 import { assertTenantKey } from '../domain/tenant-key';
-import { TenantManager, resolveMetadataPath } from './tenant-manager';
+import type { TenantManager } from './tenant-manager';
 
 /** Reads and writes each account's metadata.json. */
 export class TenantMetadataRepository {
+  constructor(private readonly manager: TenantManager) {}
+
   /** Nothing when the file is absent or blank; bad JSON or types reach the caller. */
   async read(chave: string): Promise<TenantMetadata | null> {
     assertTenantKey(chave);
-    const { fs } = TenantManager.instance;
-    const path = await resolveMetadataPath(chave);
+    const { fs } = this.manager;
+    const path = this.manager.metadataPath(chave);
     if (!(await fs.exists(path))) return null;
     const text = await fs.readText(path);
     if (text.trim().length === 0) return null;
@@ -28,8 +30,8 @@ export class TenantMetadataRepository {
     if (metadata.chaveAtivacao.length === 0) {
       throw new ArgumentError('metadata.chaveAtivacao não pode ser vazia para gravação');
     }
-    const { fs } = TenantManager.instance;
-    const path = await resolveMetadataPath(metadata.chaveAtivacao);
+    const { fs } = this.manager;
+    const path = this.manager.metadataPath(metadata.chaveAtivacao);
     await fs.mkdirs(parentPath(path));
     await fs.writeText(`${path}.tmp`, JSON.stringify(metadata.toJson(), null, 2), { flush: true });
     await fs.rename(`${path}.tmp`, path);

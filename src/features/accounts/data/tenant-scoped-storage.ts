@@ -2,29 +2,32 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 import type { SecureStore } from '@/platform/ports/secure-store';
 
-import { TenantManager } from './tenant-manager';
+import type { TenantManager } from './tenant-manager';
 
 export const SCOPED_KEY_SEPARATOR = '__';
 
 /** The active account's key, "__" and the key name. */
-export function tenantScopedKey(name: string): string {
-  return `${TenantManager.instance.activeChave}${SCOPED_KEY_SEPARATOR}${name}`;
+export function tenantScopedKey(tenants: TenantManager, name: string): string {
+  return `${tenants.activeChave}${SCOPED_KEY_SEPARATOR}${name}`;
 }
 
 /** Secrets of the active account (token, stored user, biometric password) in the secure store. */
 export class TenantSecureStorage {
-  constructor(private readonly store: SecureStore) {}
+  constructor(
+    private readonly store: SecureStore,
+    private readonly tenants: TenantManager,
+  ) {}
 
   read(name: string): Promise<string | null> {
-    return Promise.resolve().then(() => this.store.read(tenantScopedKey(name)));
+    return Promise.resolve().then(() => this.store.read(tenantScopedKey(this.tenants, name)));
   }
 
   write(name: string, value: string): Promise<void> {
-    return Promise.resolve().then(() => this.store.write(tenantScopedKey(name), value));
+    return Promise.resolve().then(() => this.store.write(tenantScopedKey(this.tenants, name), value));
   }
 
   delete(name: string): Promise<void> {
-    return Promise.resolve().then(() => this.store.delete(tenantScopedKey(name)));
+    return Promise.resolve().then(() => this.store.delete(tenantScopedKey(this.tenants, name)));
   }
 
   /** Removes every secret of one account (matched by "chave__"), never another account's. */
@@ -48,9 +51,9 @@ export class TenantSharedPrefs {
 
   constructor(private readonly prefs: PreferenceStore) {}
 
-  /** Whether the login screen may fill this account's password. */
-  static get autoPrefillEnabledKey(): string {
-    return tenantScopedKey(TenantSharedPrefs.autoPrefillName);
+  /** Whether the login screen may fill the active account's password. */
+  static autoPrefillEnabledKey(tenants: TenantManager): string {
+    return tenantScopedKey(tenants, TenantSharedPrefs.autoPrefillName);
   }
 
   async clear(chave: string): Promise<void> {

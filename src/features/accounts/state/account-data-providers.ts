@@ -8,18 +8,18 @@ import { TenantCredentialsLocalDatasource } from '../data/tenant-credentials-loc
 import { UnidadeLocalDatasource } from '../data/unidade-local-datasource';
 import { UsuarioLocalDatasource } from '../data/usuario-local-datasource';
 import { UsuarioRepository } from '../data/usuario-repository';
-import { dadosDatabaseProvider, localDatabaseProvider, need } from './accounts-environment';
+import { dadosDatabaseOf, localDatabaseOf } from './accounts-environment';
 import { tenantDataAtom } from '@/kernel/state/tenant-data-invalidation';
 
 export const tenantCredentialsLocalDatasourceProvider = atom(
-  (get) => new TenantCredentialsLocalDatasource(need(get, localDatabaseProvider, 'localDatabaseProvider')),
+  (get) => new TenantCredentialsLocalDatasource(localDatabaseOf(get)),
 );
 
 /** The active account's connection record, read once until the account data is invalidated. */
 export const tenantCredentialsProvider = tenantDataAtom(
   'tenantCredentialsProvider',
   async (get): Promise<TenantCredentials | null> => {
-    const db = await need(get, localDatabaseProvider, 'localDatabaseProvider')();
+    const db = await localDatabaseOf(get)();
     const row = await db.get('SELECT * FROM tenant_credentials LIMIT 1');
     if (row === undefined) {
       consolePrint('[TenantCredentialsProvider] tenant_credentials vazia');
@@ -33,9 +33,7 @@ export const tenantCredentialsProvider = tenantDataAtom(
   },
 );
 
-export const usuarioLocalDatasourceProvider = atom(
-  (get) => new UsuarioLocalDatasource(need(get, dadosDatabaseProvider, 'dadosDatabaseProvider')),
-);
+export const usuarioLocalDatasourceProvider = atom((get) => new UsuarioLocalDatasource(dadosDatabaseOf(get)));
 
 export const usuarioRepositoryProvider = atom((get) => new UsuarioRepository(get(usuarioLocalDatasourceProvider)));
 
@@ -48,6 +46,4 @@ export const usaContaCorrenteRcaProvider = tenantDataAtom(
   },
 );
 
-export const unidadeLocalDatasourceProvider = atom(
-  (get) => new UnidadeLocalDatasource(need(get, dadosDatabaseProvider, 'dadosDatabaseProvider')),
-);
+export const unidadeLocalDatasourceProvider = atom((get) => new UnidadeLocalDatasource(dadosDatabaseOf(get)));

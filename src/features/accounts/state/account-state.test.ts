@@ -1,18 +1,18 @@
-import { createStore } from 'jotai/vanilla';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+import { createRootStore } from '@/kernel/state/shared-providers';
 
 import {
   TABUSUARIO_DDL,
-  TENANT_CREDENTIALS_DDL,
-  TestDatabaseHolder,
   UNIDADE_DDL,
   accountsContext,
+  dadosHolder,
+  localHolder,
 } from '../../../../test/support/accounts';
+import { createTestServices } from '../../../../test/support/services';
 import { SELECTED_UNIDADE_KEY } from '../data/selected-unidade-preference';
-import { TenantManager } from '../data/tenant-manager';
 import { Unidade } from '../domain/unidade';
 import { Usuario } from '../domain/usuario';
-import { provideAccountsEnvironment, sessionErrorReportingProvider } from './accounts-environment';
 import {
   tenantCredentialsProvider,
   usaContaCorrenteRcaProvider,
@@ -35,19 +35,15 @@ import {
 /** Two accounts, each with its own local.sqlite and dados.sqlite holding different rows. */
 async function twoAccounts() {
   const ctx = await accountsContext();
-  const { platform } = ctx;
-  const local = new TestDatabaseHolder(platform, 'local.sqlite');
-  const dados = new TestDatabaseHolder(platform, 'dados.sqlite');
-  const m = TenantManager.instance;
-  m.onActiveChanged.push(async () => {
-    await local.close();
-    await dados.close();
-  });
+  const { services } = ctx;
+  // The container closes both files when the active account changes.
+  const local = localHolder(services);
+  const dados = dadosHolder(services);
+  const m = services.tenants;
   const seed = async (chave: string, id: number, nome: string, rca: string, units: number[]) => {
     await m.add(chave, chave);
     await m.setActive(chave);
     const l = await local.open();
-    await l.executeScript(TENANT_CREDENTIALS_DDL);
     await l.execute('INSERT INTO tenant_credentials (iddispositivo, licenca) VALUES (?, ?)', [id, `LIC-${chave}`]);
     const d = await dados.open();
     await d.executeScript(`${TABUSUARIO_DDL}; ${UNIDADE_DDL}`);
@@ -62,14 +58,7 @@ async function twoAccounts() {
   };
   await seed('a', 1, 'Ana', ' sim ', [10, 20]);
   await seed('b', 2, 'Bruno', 'N', [30]);
-  const store = createStore();
-  let openDados = true;
-  provideAccountsEnvironment(store, {
-    preferences: platform.preferences,
-    secureStore: platform.secureStore,
-    localDatabase: () => local.open(),
-    dadosDatabase: () => (openDados ? dados.handle : null),
-  });
+  const store = createRootStore({ services, accountConfigured: false });
   // The synced holder reopens after a switch the way start-up's bootstrap does.
   const switchTo = async (chave: string) => {
     await m.setActive(chave);
@@ -77,7 +66,7 @@ async function twoAccounts() {
     invalidateTenantDataProviders(store);
   };
   await switchTo('a');
-  return { ...ctx, store, switchTo, closeDados: () => (openDados = false) };
+  return { ...ctx, store, switchTo, closeDados: () => dados.close() };
 }
 
 describe('account data invalidation', () => {
@@ -99,8 +88,8 @@ describe('account data invalidation', () => {
   });
 
   it('discards every member of a family and runs providers in slot order', async () => {
-    await accountsContext(false);
-    const store = createStore();
+    const { services } = await accountsContext(false);
+    const store = createRootStore({ services, accountConfigured: false });
     let reads = 0;
     const family = tenantDataFamily('pedidoCarregadoProvider', (id: number) => () => `${id}:${++reads}`);
     const order: string[] = [];
@@ -148,7 +137,7 @@ describe('selected unit', () => {
     await drawer.carregar();
     expect(drawer.state.empresaLabel).toBe('10 - Unidade 10');
     await switchTo('b');
-    closeDados();
+    await closeDados();
     await drawer.carregar();
     expect(drawer.state).toEqual({ usuarioLabel: 'Usuário', empresaLabel: 'Empresa' });
   });
@@ -185,14 +174,14 @@ describe('SessionNotifier', () => {
   const user = new Usuario({ idUsuario: 1, nomeUsuario: 'Ana', loginUsuario: 'ana', codigoRCAUsuario: '15' });
 
   it('moves between logged out, needs sync and logged in as the operations say', async () => {
-    const store = createStore();
+    const { platform } = await accountsContext(false);
     const tags: string[] = [];
-    const reporting = {
-      setErrorReportTag: (n: string, v: string | null) => void tags.push(`${n}=${v}`),
-      setErrorReportUserContext: () => void tags.push('context cleared'),
-      forgetRecentReports: () => void tags.push('forgotten'),
-    };
-    store.set(sessionErrorReportingProvider, reporting);
+    const services = await createTestServices(platform, { init: false });
+    const reporter = services.errorReporter;
+    vi.spyOn(reporter, 'setErrorReportTag').mockImplementation(async (n, v) => void tags.push(`${n}=${v}`));
+    vi.spyOn(reporter, 'setErrorReportUserContext').mockImplementation(async () => void tags.push('context cleared'));
+    vi.spyOn(reporter, 'forgetRecentReports').mockImplementation(() => void tags.push('forgotten'));
+    const store = createRootStore({ services, accountConfigured: false });
     const s = sessionProvider.of(store);
     let changes = 0;
     store.sub(sessionStateAtom, () => changes++);

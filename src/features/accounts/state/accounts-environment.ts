@@ -1,57 +1,27 @@
-import { type Atom, type Getter, atom } from 'jotai/vanilla';
+import type { Getter } from 'jotai/vanilla';
 
-import { provideSharedPreferences } from '@/kernel/state/shared-providers';
-import type { PreferenceStore } from '@/platform/ports/preference-store';
-import type { SecureStore } from '@/platform/ports/secure-store';
+import { servicesFrom } from '@/kernel/state/services';
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
-import { StateError } from '../domain/errors';
-import type { LocalDatabaseSource } from '../data/tenant-credentials-local-datasource';
-import type { DadosDatabaseSource } from '../data/usuario-local-datasource';
-import type { JotaiStore } from '@/kernel/state/tenant-data-invalidation';
+import type { TenantManager } from '../data/tenant-manager';
 
-/** What the session tells error reporting; the reporter installs the real one at start-up. */
-export interface SessionErrorReporting {
-  setErrorReportTag(name: string, value: string | null): Promise<void> | void;
-  setErrorReportUserContext(licenca: string | null, login: string | null, rca: string | null): Promise<void> | void;
-  /** Forgets which reports were sent recently, so the same report may go out again at once. */
-  forgetRecentReports(): void;
+declare module '@/kernel/state/services' {
+  interface Services {
+    /** The device's accounts and the active one. */
+    readonly tenants: TenantManager;
+    /** The product-image download a successful login starts; null while images are not part of the app. */
+    readonly afterLoginImageDownload: (() => Promise<void>) | null;
+  }
 }
 
-export const noSessionErrorReporting: SessionErrorReporting = {
-  setErrorReportTag: () => undefined,
-  setErrorReportUserContext: () => undefined,
-  forgetRecentReports: () => undefined,
-};
-
-// Root-scope values: the composition root (and each test) sets them on its store.
-
-export const secureStoreProvider = atom<SecureStore | null>(null);
-/** Opens (on first use) and returns the active account's local.sqlite; the local database holder supplies it. */
-export const localDatabaseProvider = atom<LocalDatabaseSource | null>(null);
-/** The active account's open dados.sqlite or null; the synced database holder supplies it. */
-export const dadosDatabaseProvider = atom<DadosDatabaseSource | null>(null);
-export const sessionErrorReportingProvider = atom<SessionErrorReporting>(noSessionErrorReporting);
-
-export interface AccountsEnvironment {
-  readonly preferences: PreferenceStore;
-  readonly secureStore: SecureStore;
-  readonly localDatabase: LocalDatabaseSource;
-  readonly dadosDatabase: DadosDatabaseSource;
-  readonly errorReporting?: SessionErrorReporting;
+/** Opens (on first use) and returns the active account's local.sqlite. */
+export function localDatabaseOf(get: Getter): () => Promise<SqlDatabase> {
+  const { appDatabase } = servicesFrom(get);
+  return () => appDatabase.database;
 }
 
-export function provideAccountsEnvironment(store: JotaiStore, env: AccountsEnvironment): void {
-  provideSharedPreferences(store, env.preferences);
-  store.set(secureStoreProvider, env.secureStore);
-  // Function values go through an updater, or the store would call them as one.
-  store.set(localDatabaseProvider, () => env.localDatabase);
-  store.set(dadosDatabaseProvider, () => env.dadosDatabase);
-  if (env.errorReporting !== undefined) store.set(sessionErrorReportingProvider, env.errorReporting);
-}
-
-/** A root-scope value that must have been provided before account data is read. */
-export function need<T>(get: Getter, a: Atom<T | null>, name: string): T {
-  const value = get(a);
-  if (value === null) throw new StateError(`${name} não foi fornecido pela raiz do aplicativo.`);
-  return value;
+/** The active account's open dados.sqlite or null. */
+export function dadosDatabaseOf(get: Getter): () => SqlDatabase | null {
+  const { dados } = servicesFrom(get);
+  return () => (dados.isOpen ? dados.database : null);
 }

@@ -1,23 +1,16 @@
 import { atom } from 'jotai/vanilla';
 
-import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { consolePrint, maskSecret } from '@/kernel/logging/module-logger';
 import { type Result, errorText } from '@/kernel/result';
 
-import { TenantManager } from '../data/tenant-manager';
+import { servicesOf } from '@/kernel/state/services';
 import { type LoginResult, LoginState } from '../domain/login';
 import type { Usuario } from '../domain/usuario';
 import { tenantCredentialsLocalDatasourceProvider } from './account-data-providers';
-import { sessionErrorReportingProvider } from './accounts-environment';
-import {
-  authRepositoryProvider,
-  authStorageProvider,
-  fcmTokenRegistrationProvider,
-  loginLogger,
-} from './login-providers';
+import { authRepositoryProvider, authStorageProvider, loginLogger } from './login-providers';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { sessionProvider } from './session-notifier';
-import type { JotaiStore } from '@/kernel/state/tenant-data-invalidation';
+import type { JotaiStore } from '@/kernel/state/store';
 
 export const MSG_SESSAO_INCONSISTENTE =
   'Sessao inconsistente entre conta e dispositivo. Sai do app e abra novamente. Se persistir, va em "Gerenciar Contas" e selecione a conta correta antes de logar.';
@@ -63,7 +56,7 @@ export class LoginNotifier {
     } catch (error) {
       const text = errorText(error);
       this.log.error(`Exceção não tratada no login: ${text}`);
-      void ErrorReporter.captureException(error, 'login.uncaught');
+      void servicesOf(this.store).errorReporter.captureException(error, 'login.uncaught');
       this.set(this.state.copyWith({ error: text, isLoading: false }));
     }
   }
@@ -84,9 +77,11 @@ export class LoginNotifier {
       this.log.debug('Estado global de autenticação atualizado');
       try {
         const record = await this.store.get(tenantCredentialsLocalDatasourceProvider).getCredentials();
-        await this.store
-          .get(sessionErrorReportingProvider)
-          .setErrorReportUserContext(record?.licenca ?? null, usuario.loginUsuario, usuario.codigoRCAUsuario);
+        await servicesOf(this.store).errorReporter.setErrorReportUserContext(
+          record?.licenca ?? null,
+          usuario.loginUsuario,
+          usuario.codigoRCAUsuario,
+        );
       } catch {
         // The report context is a nicety; the login stands.
       }
@@ -115,13 +110,13 @@ export class LoginNotifier {
     }
     const userLogin = normalisedLogin(usuario.loginUsuario);
     if (userLogin === '' || recordLogin === '' || userLogin === recordLogin) return true;
-    const activeChave = TenantManager.isInitialized ? TenantManager.instance.activeChaveOrNull : null;
+    const activeChave = servicesOf(this.store).tenants.activeChaveOrNull;
     // The account key is the activation key the back office checks: only its masked form leaves the device.
     const chave = activeChave === null ? null : maskSecret(activeChave);
     this.log.error(
       `Login bloqueado por inconsistencia multi-tenant: usuario="${userLogin}" credenciais="${recordLogin}" tenant ativo="${chave}"`,
     );
-    void ErrorReporter.captureMessage(
+    void servicesOf(this.store).errorReporter.captureMessage(
       'Usuario autenticado difere das credenciais do tenant ativo',
       'login.multitenant_drift',
       { level: 'fatal', extra: { userLogin, credentialsLogin: recordLogin, activeChave: chave } },
@@ -133,7 +128,7 @@ export class LoginNotifier {
   /** Fired and forgotten: the back office learns this device's push token for the account. */
   private async registerPushTokenAfterLogin(login: string, senha: string): Promise<void> {
     try {
-      const registration = this.store.get(fcmTokenRegistrationProvider);
+      const registration = servicesOf(this.store).fcmTokenRegistration;
       if (registration === null) return;
       const record = await this.store.get(tenantCredentialsLocalDatasourceProvider).getCredentials();
       if (record === null) return;

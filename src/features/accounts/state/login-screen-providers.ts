@@ -2,15 +2,8 @@ import { atom } from 'jotai/vanilla';
 
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 
+import type { TenantManager } from '../data/tenant-manager';
 import { TenantSharedPrefs } from '../data/tenant-scoped-storage';
-
-/** The opening of the active account's dados.sqlite, as the login screen and the account switch ask for it. */
-export interface DadosBootstrap {
-  initDatabase(): Promise<void>;
-}
-
-/** Set by the composition root; null in stores that never open the synced database. */
-export const dadosBootstrapAtom = atom<DadosBootstrap | null>(null);
 
 /**
  * A refusal of the back office left by the first synchronisation after an
@@ -19,16 +12,16 @@ export const dadosBootstrapAtom = atom<DadosBootstrap | null>(null);
 export const pendingBackofficeMessageProvider = atom<string | null>(null);
 
 /**
- * The product-image download a successful login starts. Null while the image
- * download is not part of the app: the login screen then only logs it.
+ * The synchronisation flow's reset, registered by the flow when it is made:
+ * a new account set-up starts a flow left from an earlier attempt over.
  */
-export const afterLoginImageDownloadAtom = atom<(() => Promise<void>) | null>(null);
+export const syncFlowResetAtom = atom<(() => void) | null>(null);
 
 /** Whether the login screen may fill the active account's stored password. */
-export function readAutoPrefillEnabled(prefs: PreferenceStore): boolean {
-  return prefs.getBool(TenantSharedPrefs.autoPrefillEnabledKey) === true;
+export function readAutoPrefillEnabled(prefs: PreferenceStore, tenants: TenantManager): boolean {
+  return prefs.getBool(TenantSharedPrefs.autoPrefillEnabledKey(tenants)) === true;
 }
 
-export function writeAutoPrefillEnabled(prefs: PreferenceStore, value: boolean): Promise<void> {
-  return prefs.setBool(TenantSharedPrefs.autoPrefillEnabledKey, value);
+export function writeAutoPrefillEnabled(prefs: PreferenceStore, tenants: TenantManager, value: boolean): Promise<void> {
+  return prefs.setBool(TenantSharedPrefs.autoPrefillEnabledKey(tenants), value);
 }

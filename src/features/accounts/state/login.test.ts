@@ -11,7 +11,6 @@ import { gerarDadosUsuarioV2 } from '../../../../sim/soap/operations';
 import { loginContext } from '../../../../test/support/login';
 import { AUTHENTICATED_USER_KEY } from '../data/auth-storage';
 import { BIOMETRIC_LOGIN_ENABLED_KEY, BIOMETRIC_PASSWORD_KEY } from '../data/biometric-auth-service';
-import { TenantManager, resolveTenantDatabaseDir } from '../data/tenant-manager';
 import { AuthType, LoginState, shortenToken } from '../domain/login';
 import { Usuario } from '../domain/usuario';
 import { authRepositoryProvider, biometricAuthServiceProvider } from './login-providers';
@@ -195,11 +194,15 @@ describe('local login', () => {
   });
 
   it('starts the background refresh after a login and stops it after the logout', async () => {
-    const { store, seedUsers, operational, platform } = await demoContext();
+    const { store, seedUsers, operational, platform, services } = await demoContext();
     await seedUsers([userRow()]);
     operational();
     const background = new NoopBackgroundSyncService();
-    const hooks = createSessionHooks({ getCredentials: async () => null, backgroundSync: background });
+    const hooks = createSessionHooks({
+      getCredentials: async () => null,
+      backgroundSync: background,
+      errorReporter: services.errorReporter,
+    });
     let previous = sessionProvider.of(store).state;
     store.sub((await import('./session-notifier')).sessionStateAtom, () => {
       const next = sessionProvider.of(store).state;
@@ -217,14 +220,14 @@ describe('local login', () => {
 
 describe('first use of an account', () => {
   it('logs in remotely, then locally on the synced database the back office generated', async () => {
-    const { store, dados, operational, noSecretLogged } = await demoContext();
+    const { store, services, dados, operational, noSecretLogged } = await demoContext();
     const login = loginNotifierProvider.of(store);
     await login.login(demoUser.loginUsuario.toUpperCase(), demoUser.senhaUsuario);
     const session = sessionProvider.of(store);
     expect(session.state.needsSync).toBe(true);
     // What the synchronisation leaves behind: the generated file in place, the state operational.
     const synced = await createSyncedDatabase({
-      dir: await resolveTenantDatabaseDir(),
+      dir: await services.tenants.tenantDatabaseDir(),
       fileName: 'dados.sqlite',
       user: demoUser,
     });
@@ -276,7 +279,7 @@ describe('logout', () => {
   });
 
   it('forgets the kept user, the biometric password and the pending credentials, and keeps the account', async () => {
-    const { store, platform, key, lines } = await loggedIn();
+    const { store, services, platform, key, lines } = await loggedIn();
     const closed: string[] = [];
     const done = await logoutFromDrawer(store, {
       close: () => void closed.push('drawer'),
@@ -292,7 +295,7 @@ describe('logout', () => {
     expect(await platform.secureStore.read(key(BIOMETRIC_PASSWORD_KEY))).toBeNull();
     expect(platform.preferences.containsKey(BIOMETRIC_LOGIN_ENABLED_KEY)).toBe(false);
     expect(await platform.secureStore.read(key(TOKEN_AUTH_KEY))).toBe('tok');
-    expect(TenantManager.instance.activeChave).toBe(demo.chaveativacao);
+    expect(services.tenants.activeChave).toBe(demo.chaveativacao);
     expect(lines).toContain('[invalidateTenantDataProviders] providers invalidados');
   });
 });

@@ -4,7 +4,8 @@ import { errorText } from '@/kernel/result';
 import { authStorageProvider, biometricAuthServiceProvider } from './login-providers';
 import { resetLoginState } from './login-notifier';
 import { sessionProvider } from './session-notifier';
-import { type JotaiStore, invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
+import type { JotaiStore } from '@/kernel/state/store';
+import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 
 /** What the navigation drawer lends the logout. */
 export interface LogoutDrawer {

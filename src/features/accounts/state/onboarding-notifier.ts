@@ -3,12 +3,10 @@ import { atom } from 'jotai/vanilla';
 import { LogModule, ModuleLogger, consolePrint, truncateForLog } from '@/kernel/logging/module-logger';
 import { accountConfiguredProvider, sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { errorText } from '@/kernel/result';
-import { syncFlowDepsProvider, syncFlowProvider } from '@/features/sync/state/sync-flow-notifier';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 import type { PermissionStatus, Permissions, PlatformPermission } from '@/platform/ports/permissions';
 
 import { prepararConta } from '../data/account-preparation';
-import { TenantManager } from '../data/tenant-manager';
 import { writeTenantCredentialsData } from '../data/tenant-credentials-local-datasource';
 import type { AccountSetupResult } from '../domain/account-setup';
 import { GerarDadosUsuarioException, authTypeText } from '../domain/login';
@@ -18,17 +16,17 @@ import {
   permissionCategoryText,
   readPermissionStatuses,
 } from '../domain/permission-rules';
-import { pendingBackofficeMessageProvider } from './login-screen-providers';
+import { pendingBackofficeMessageProvider, syncFlowResetAtom } from './login-screen-providers';
 import { BOTH_TERMS_SHOWN, NO_TERMS_SHOWN, type TermsAcceptance, TenantMetadata } from '../domain/tenant-metadata';
 import { tenantCredentialsLocalDatasourceProvider, tenantCredentialsProvider } from './account-data-providers';
-import { need } from './accounts-environment';
-import { authRepositoryProvider, fcmTokenRegistrationProvider } from './login-providers';
+import { servicesFrom, servicesOf } from '@/kernel/state/services';
+import { authRepositoryProvider } from './login-providers';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { OnboardingState } from './onboarding-state';
 import { sessionProvider } from './session-notifier';
-import type { JotaiStore } from '@/kernel/state/tenant-data-invalidation';
+import type { JotaiStore } from '@/kernel/state/store';
 
-/** What the onboarding needs of the device; the composition root (and each test) sets it. */
+/** What the onboarding needs of the device, from the platform. */
 export interface OnboardingEnvironment {
   readonly permissions: Permissions;
   /** The operating system's version text. */
@@ -36,7 +34,14 @@ export interface OnboardingEnvironment {
   readonly clock: Clock;
 }
 
-export const onboardingEnvironmentProvider = atom<OnboardingEnvironment | null>(null);
+export const onboardingEnvironmentProvider = atom<OnboardingEnvironment>((get) => {
+  const { platform } = servicesFrom(get);
+  return {
+    permissions: platform.permissions,
+    osVersion: `${platform.device.osName} ${platform.device.osVersion}`.trim(),
+    clock: platform.clock,
+  };
+});
 
 export const onboardingStateAtom = atom(OnboardingState.initial());
 
@@ -81,7 +86,11 @@ export class OnboardingNotifier {
   }
 
   private get env(): OnboardingEnvironment {
-    return need(this.store.get.bind(this.store), onboardingEnvironmentProvider, 'onboardingEnvironmentProvider');
+    return this.store.get(onboardingEnvironmentProvider);
+  }
+
+  private get tenants() {
+    return servicesOf(this.store).tenants;
   }
 
   /** The safety timer is armed (for tests and diagnostics). */
@@ -251,7 +260,7 @@ export class OnboardingNotifier {
       this.env.clock.nowMs(),
       aceite,
     );
-    await prepararConta(chave, chave, metadata);
+    await prepararConta(this.tenants, chave, chave, metadata);
     await this.storeCredentials(result);
   }
 
@@ -265,7 +274,7 @@ export class OnboardingNotifier {
   }
 
   private registerPushToken(result: AccountSetupResult): void {
-    const registration = this.store.get(fcmTokenRegistrationProvider);
+    const registration = servicesOf(this.store).fcmTokenRegistration;
     if (registration === null) return;
     const c = result.credentials;
     void registration
@@ -291,7 +300,7 @@ export class OnboardingNotifier {
     aceite: TermsAcceptance = NO_TERMS_SHOWN,
   ): Promise<readonly [string | null, boolean]> {
     const chave = result.credentials.chaveativacao ?? '';
-    const previous = TenantManager.instance.activeChaveOrNull;
+    const previous = this.tenants.activeChaveOrNull;
     this.log.info(
       `adicionarConta: nova conta (chave.len=${chave.length}) · conta ativa anterior presente=${previous !== null}`,
     );
@@ -303,7 +312,7 @@ export class OnboardingNotifier {
           this.env.clock.nowMs(),
           aceite,
         );
-        await prepararConta(chave, chave, metadata);
+        await prepararConta(this.tenants, chave, chave, metadata);
       } catch (error) {
         this.log.error(`adicionarConta: falha ao preparar a conta: ${errorText(error)}\n${stackOf(error)}`);
         await this.restaurarContaAtiva(previous);
@@ -356,7 +365,7 @@ export class OnboardingNotifier {
 
   async restaurarContaAtiva(previous: string | null): Promise<void> {
     if (previous === null) return;
-    const manager = TenantManager.instance;
+    const manager = this.tenants;
     if (!manager.tenants.some((t) => t.chave === previous)) return;
     try {
       await manager.setActive(previous);
@@ -466,7 +475,7 @@ export class OnboardingNotifier {
         }
         this.log.info('syncUrl OK — transitionToResync');
         // A flow left from an earlier account or attempt starts over; one never created has nothing to stop.
-        if (this.store.get(syncFlowDepsProvider) !== null) syncFlowProvider.of(this.store).reset();
+        this.store.get(syncFlowResetAtom)?.();
         this.store.set(tenantCredentialsProvider);
         sessionProvider.of(this.store).transitionToResync(usuario, senha, url);
         return true;

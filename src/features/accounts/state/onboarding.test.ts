@@ -1,24 +1,17 @@
-import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
-import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
-import { accountConfiguredProvider } from '@/kernel/state/shared-providers';
-import { SoapClient } from '@/core/network/soap-client';
-import { NodePermissions } from '@/platform/node/node-permissions';
-import { SystemClock } from '@/platform/common/system-clock';
+import { LogModule, enableLogModules, setConsolePrintHook } from '@/kernel/logging/module-logger';
+import { accountConfiguredProvider, createRootStore } from '@/kernel/state/shared-providers';
 
 import { DEMO_ACCOUNTS, type SimulatorHandle, activationCode, jsonResult, startSimulator } from '../../../../sim';
 import { gerarDadosUsuarioV2 } from '../../../../sim/soap/operations';
-import { TestDatabaseHolder, accountsContext } from '../../../../test/support/accounts';
-import { CREATE_TENANT_CREDENTIALS } from '@/core/database/local-schema';
-import { TenantManager } from '../data/tenant-manager';
+import { localHolder } from '../../../../test/support/accounts';
+import { createTestPlatform } from '../../../../test/support/node-platform';
+import { createTestServices, disposeServices } from '../../../../test/support/services';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { TENANT_CREDENTIALS_DATA_KEY, readCredentials } from '../data/tenant-credentials-local-datasource';
 import { type AccountSetupResult, decodeActivationCode } from '../domain/account-setup';
 import { PermissionCategory } from '../domain/permission-rules';
-import { provideAccountsEnvironment } from './accounts-environment';
-import { provideLoginEnvironment } from './login-providers';
 import {
   MSG_CONTA_SEM_SYNC,
   SAFETY_TIMER_MS,
@@ -35,56 +28,54 @@ beforeAll(async () => {
   sim = await startSimulator({ port: 0, generationStepMs: 25 });
 });
 afterAll(() => sim.stop());
-afterEach(() => {
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
   sim.faults.clear();
   sim.soap.register('GerarDadosUsuarioV2', gerarDadosUsuarioV2);
   sim.clearRequests();
-  resetEnvForTests();
   enableLogModules([]);
+  setConsolePrintHook(null);
+  for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
 const demo = DEMO_ACCOUNTS[0]!;
 const demoUser = demo.users[0]!;
 
 /** A fresh device (only the account "default") wired as the app wires it, pointed at the simulator. */
-async function freshDevice(osVersion = 'Android 14') {
-  const ctx = await accountsContext();
-  const { platform } = ctx;
-  loadEnv(
-    Object.entries(sim.env)
-      .map(([k, v]) => `${k}=${v}`)
-      .join('\n'),
-  );
+async function freshDevice(osText = 'Android 14') {
+  const platform = await createTestPlatform();
+  const lines: string[] = [];
+  setConsolePrintHook((line) => lines.push(line));
+  // The onboarding reads the OS as "name version": the scripted device reports the one under test.
+  const [osName = '', ...version] = osText.split(' ');
+  const device = { ...platform.device, osName, osVersion: version.join(' ') };
+  const services = await createTestServices({ ...platform, device }, { env: sim.env });
+  cleanups.push(async () => {
+    await disposeServices(services);
+    await platform.dispose();
+  });
   enableLogModules([LogModule.onboarding, LogModule.login]);
-  const local = new TestDatabaseHolder(platform, 'local.sqlite');
-  const dados = new TestDatabaseHolder(platform, 'dados.sqlite');
-  TenantManager.instance.onActiveChanged.push(async () => {
-    await local.close();
-    await dados.close();
-  });
-  const openLocal = async () => {
-    const db = await local.open();
-    await db.executeScript(CREATE_TENANT_CREDENTIALS);
-    return db;
-  };
-  const store = createStore();
-  provideAccountsEnvironment(store, {
-    preferences: platform.preferences,
-    secureStore: platform.secureStore,
-    localDatabase: openLocal,
-    dadosDatabase: () => dados.handle,
-  });
-  const clock = new SystemClock();
-  provideLoginEnvironment(store, {
-    soapClient: new SoapClient({ baseUrl: sim.env.SOAP_BASE_URL, namespace: sim.env.SOAP_NAMESPACE, clock }),
-    deviceIdentity: { clock, lerIdentificadorDispositivo: async () => platform.device.deviceId },
-    biometrics: platform.biometrics,
-  });
-  const permissions = new NodePermissions();
-  store.set(onboardingEnvironmentProvider, { permissions, osVersion, clock: platform.clock });
+  const local = localHolder(services);
+  const store = createRootStore({ services, accountConfigured: false });
+  expect(store.get(onboardingEnvironmentProvider).osVersion).toBe(osText);
+  // Node's permissions are scripted: the test sets what the device answers.
+  const { permissions } = platform;
   const notifier = onboardingProvider.of(store);
   const soapLogins = () => sim.requests.filter((r) => r.body.includes('<GerarDadosUsuarioV2')).length;
-  return { ...ctx, store, notifier, permissions, openLocal, soapLogins };
+  const tenants = services.tenants;
+  const metadata = new TenantMetadataRepository(tenants);
+  return {
+    platform,
+    services,
+    lines,
+    store,
+    notifier,
+    permissions,
+    openLocal: local.open,
+    soapLogins,
+    tenants,
+    metadata,
+  };
 }
 
 const setupFor = (login = demoUser.loginUsuario) =>
@@ -172,14 +163,14 @@ describe('permissions step', () => {
 
 describe('hand-over to the first synchronisation', () => {
   it('prepares the account, records the documents shown, and logs in once whatever triggers it', async () => {
-    const { store, notifier, platform, lines, openLocal, soapLogins } = await freshDevice();
+    const { store, notifier, platform, lines, openLocal, soapLogins, tenants, metadata: repo } = await freshDevice();
     const result = await setupFor();
     expect(await notifier.concluir(result)).toBe(true);
     // The screen goes on at once; the login ends on its own.
     await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
-    expect(TenantManager.instance.tenants.map((t) => t.chave)).toEqual([demo.chaveativacao]);
-    expect(TenantManager.instance.activeChaveOrNull).toBe(demo.chaveativacao);
-    const metadata = (await new TenantMetadataRepository().read(demo.chaveativacao))!;
+    expect(tenants.tenants.map((t) => t.chave)).toEqual([demo.chaveativacao]);
+    expect(tenants.activeChaveOrNull).toBe(demo.chaveativacao);
+    const metadata = (await repo.read(demo.chaveativacao))!;
     expect(metadata.aceiteTermosEm).toBe(new Date(platform.clock.nowMs()).toISOString());
     expect([metadata.versaoTermosAceita, metadata.versaoLgpdAceita, metadata.senhaCifrada]).toEqual([
       '1.0',
@@ -274,18 +265,18 @@ describe('hand-over to the first synchronisation', () => {
 
 describe('adding an account', () => {
   it('records no acceptance it did not show, and restores the previous account when the sync cannot start', async () => {
-    const { notifier } = await freshDevice();
+    const { notifier, tenants, metadata: repo } = await freshDevice();
     expect(await notifier.concluir(await setupFor())).toBe(true);
     await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
     const second = sim.accounts[1]!;
     const result = await decodeActivationCode(activationCode(sim.activation(second.chaveativacao)));
     const noPassword: AccountSetupResult = { ...result, senhaPlain: null, decryptionWarning: 'teste' };
     expect(await notifier.adicionarConta(noPassword)).toEqual([MSG_CONTA_SEM_SYNC, false]);
-    expect(TenantManager.instance.activeChaveOrNull).toBe(demo.chaveativacao);
-    expect(TenantManager.instance.tenants.map((t) => t.chave)).toEqual([demo.chaveativacao, second.chaveativacao]);
-    const metadata = (await new TenantMetadataRepository().read(second.chaveativacao))!;
+    expect(tenants.activeChaveOrNull).toBe(demo.chaveativacao);
+    expect(tenants.tenants.map((t) => t.chave)).toEqual([demo.chaveativacao, second.chaveativacao]);
+    const metadata = (await repo.read(second.chaveativacao))!;
     expect([metadata.aceiteTermosEm, metadata.aceiteLgpdEm]).toEqual([null, null]);
     expect(await notifier.adicionarConta(result)).toEqual([null, true]);
-    expect(TenantManager.instance.activeChaveOrNull).toBe(second.chaveativacao);
+    expect(tenants.activeChaveOrNull).toBe(second.chaveativacao);
   });
 });

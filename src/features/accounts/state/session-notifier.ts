@@ -1,9 +1,9 @@
 import { atom } from 'jotai/vanilla';
 
 import type { Usuario } from '../domain/usuario';
-import { sessionErrorReportingProvider } from './accounts-environment';
+import { servicesOf } from '@/kernel/state/services';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
-import type { JotaiStore } from '@/kernel/state/tenant-data-invalidation';
+import type { JotaiStore } from '@/kernel/state/store';
 
 /** Who is logged in on the active account, and whether its data must be fetched first. Memory only. */
 export class SessionState {
@@ -55,7 +55,7 @@ export class SessionNotifier {
   setAuthenticated(user: Usuario): void {
     this.pending = null;
     this.set(new SessionState(user, true, false, null));
-    const reporting = this.store.get(sessionErrorReportingProvider);
+    const reporting = servicesOf(this.store).errorReporter;
     // Tags are written without waiting; listeners may see the session first.
     void Promise.resolve()
       .then(async () => {
@@ -88,7 +88,7 @@ export class SessionNotifier {
   /** Logged out; the pending credentials stay for a synchronisation still under way. */
   clearSession(): void {
     this.set(new SessionState());
-    const reporting = this.store.get(sessionErrorReportingProvider);
+    const reporting = servicesOf(this.store).errorReporter;
     try {
       void Promise.resolve(reporting.setErrorReportUserContext(null, null, null)).catch(() => undefined);
       reporting.forgetRecentReports();

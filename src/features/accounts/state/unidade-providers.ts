@@ -6,10 +6,12 @@ import type { Clock } from '@/platform/ports/clock';
 import type { Unidade } from '../domain/unidade';
 import { readSelectedUnidade, writeSelectedUnidade } from '../data/selected-unidade-preference';
 import { getUnidades } from '../data/unidade-local-datasource';
+import { servicesOf } from '@/kernel/state/services';
 import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { unidadeLocalDatasourceProvider, usuarioRepositoryProvider } from './account-data-providers';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
-import { type JotaiStore, registerTenantDataState } from '@/kernel/state/tenant-data-invalidation';
+import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataState } from '@/kernel/state/tenant-data-invalidation';
 
 interface UnidadeSelecionadaState {
   readonly codigo: number | null;
@@ -36,7 +38,10 @@ export class UnidadeSelecionadaNotifier {
     this.store.set(unidadeSelecionadaStateAtom, { codigo: this.state, loaded: true });
     try {
       const prefs = this.store.get(sharedPreferencesProvider);
-      this.store.set(unidadeSelecionadaStateAtom, { codigo: readSelectedUnidade(prefs), loaded: true });
+      this.store.set(unidadeSelecionadaStateAtom, {
+        codigo: readSelectedUnidade(prefs, servicesOf(this.store).tenants),
+        loaded: true,
+      });
     } catch {
       this.store.set(unidadeSelecionadaStateAtom, { codigo: null, loaded: false });
     }
@@ -48,7 +53,7 @@ export class UnidadeSelecionadaNotifier {
     this.store.set(unidadeSelecionadaStateAtom, { codigo, loaded: this.store.get(unidadeSelecionadaStateAtom).loaded });
     try {
       const prefs = this.store.get(sharedPreferencesProvider);
-      await writeSelectedUnidade(prefs, codigo);
+      await writeSelectedUnidade(prefs, servicesOf(this.store).tenants, codigo);
     } catch {
       this.store.set(unidadeSelecionadaStateAtom, { codigo, loaded: false });
     }
@@ -175,7 +180,7 @@ export class UnidadeSelectorState {
     this.update({ loading: true });
     let storedCodigo: number | null = null;
     try {
-      storedCodigo = readSelectedUnidade(this.store.get(sharedPreferencesProvider));
+      storedCodigo = readSelectedUnidade(this.store.get(sharedPreferencesProvider), servicesOf(this.store).tenants);
     } catch {
       storedCodigo = null;
     }

@@ -35,7 +35,7 @@ import {
   LoginScreenController,
   type LoginScreenFields,
   type LoginScreenView,
-} from './login-screen-controller';
+} from '../state/login-screen-controller';
 
 const INK = '#192C6A';
 const GREY = '#9BA3BA';

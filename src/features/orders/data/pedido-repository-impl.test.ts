@@ -1,5 +1,6 @@
-import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
+
+import { createRootStore } from '@/kernel/state/shared-providers';
 
 import { createLocalDatabaseFixture } from '../../../../test/support/local-database';
 import {
@@ -12,8 +13,8 @@ import { AppDateTime } from '@/kernel/format/app-date-time';
 
 describe('PedidoRepositoryImpl', () => {
   it('lists the orders of a visit that have items and are not deleted, newest first, with their totals', async () => {
-    const { appDatabase } = await createLocalDatabaseFixture();
-    const store = createStore();
+    const { appDatabase, services } = await createLocalDatabaseFixture();
+    const store = createRootStore({ services, accountConfigured: false });
     const repository = store.get(pedidoRepositoryProvider);
     expect(store.get(appDatabaseProvider)).toBe(appDatabase);
     expect(store.get(resumoPedidoRepositoryProvider)).not.toBe(repository);

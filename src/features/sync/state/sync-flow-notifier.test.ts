@@ -1,20 +1,16 @@
-import { createStore } from 'jotai/vanilla';
 import { loadable } from 'jotai/vanilla/utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
-import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
 import { success } from '@/kernel/result';
 import { SELECTED_UNIDADE_KEY } from '@/features/accounts/data/selected-unidade-preference';
-import { TenantManager, resolveTenantDatabasePath } from '@/features/accounts/data/tenant-manager';
-import { tenantCredentialsProvider } from '@/features/accounts/state/account-data-providers';
-import { provideAccountsEnvironment } from '@/features/accounts/state/accounts-environment';
-import { sessionProvider } from '@/features/accounts/state/session-notifier';
+import { sessionProvider, tenantCredentialsProvider } from '@/features/accounts';
+import { createRootStore } from '@/kernel/state/shared-providers';
 import { SystemClock } from '@/platform/common/system-clock';
 
 import { type SimulatorHandle, startSimulator } from '../../../../sim';
-import { TENANT_CREDENTIALS_DDL, TestDatabaseHolder, accountsContext } from '../../../../test/support/accounts';
+import { accountsContext, localHolder } from '../../../../test/support/accounts';
 import { readMarker, writeSmallDados } from '../../../../test/support/small-dados';
 import { fetchProgressSource, fetchReauthenticator, gerarDados } from '../../../../test/support/sync-sim';
 import { SyncDownloadService } from '@/core/sync/sync-download-service';
@@ -40,34 +36,24 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 beforeEach(() => sim.faults.clear());
 
-const METADATA_DDL =
-  'CREATE TABLE app_sync_metadata (id INTEGER PRIMARY KEY CHECK (id = 1), ' +
-  'has_completed_sync_at_least_once INTEGER NOT NULL DEFAULT 0); INSERT INTO app_sync_metadata (id) VALUES (1);';
-
 async function setup(options: { usuario?: string | null; deps?: Partial<SyncFlowDeps> } = {}) {
   const ctx = await accountsContext();
-  const { platform } = ctx;
+  const { platform, services } = ctx;
+  const { tenants } = services;
   const clock = platform.clock;
-  const local = new TestDatabaseHolder(platform, 'local.sqlite');
+  const local = localHolder(services);
   const l = await local.open();
-  await l.executeScript(`${TENANT_CREDENTIALS_DDL}; ${METADATA_DDL}`);
   await l.execute('INSERT INTO tenant_credentials (iddispositivo, licenca, idusuario, usuario) VALUES (?, ?, ?, ?)', [
     account().iddispositivo,
     account().licenca,
     user().idUsuario,
     options.usuario === undefined ? user().loginUsuario : options.usuario,
   ]);
-  const dadosPath = await resolveTenantDatabasePath('dados.sqlite');
+  const dadosPath = await tenants.tenantDatabasePath('dados.sqlite');
   await writeSmallDados(platform.sql, dadosPath, { marker: 'velho' });
-  const wrapper = SqliteDatabaseWrapper.create(platform.sql, new SqliteDatabaseWrapperRegistry());
+  const wrapper = services.dados;
   await wrapper.open(dadosPath);
-  const store = createStore();
-  provideAccountsEnvironment(store, {
-    preferences: platform.preferences,
-    secureStore: platform.secureStore,
-    localDatabase: () => local.open(),
-    dadosDatabase: () => (wrapper.isOpen ? wrapper.database : null),
-  });
+  const store = createRootStore({ services, accountConfigured: false });
   store.set(appOperationalStateAtom, AppOperationalState.freshInstall);
   const metadata = new AppSyncMetadataRepository(() => local.open());
   const download = new SyncDownloadService({
@@ -76,8 +62,8 @@ async function setup(options: { usuario?: string | null; deps?: Partial<SyncFlow
     clock: new SystemClock(),
     reporter: { captureException: () => undefined, captureMessage: () => undefined },
     currentWrapper: () => wrapper,
-    activeTenantKey: () => TenantManager.instance.activeChaveOrNull,
-    databaseDirOf: async () => (await resolveTenantDatabasePath('x')).replace(/\/x$/, ''),
+    activeTenantKey: () => tenants.activeChaveOrNull,
+    databaseDirOf: () => tenants.tenantDatabaseDir(),
     settings: { closePauseMs: 0, checkEveryMs: 10 },
   });
   const deps: SyncFlowDeps = {
@@ -89,8 +75,8 @@ async function setup(options: { usuario?: string | null; deps?: Partial<SyncFlow
       await wrapper.open(dadosPath);
     },
     markCompletedSync: () => metadata.markCompletedSync(),
-    markTenantSyncCompleted: (chave) => TenantManager.instance.markSyncCompleted(chave),
-    activeTenantKey: () => TenantManager.instance.activeChaveOrNull,
+    markTenantSyncCompleted: (chave) => tenants.markSyncCompleted(chave),
+    activeTenantKey: () => tenants.activeChaveOrNull,
     reauthenticator: fetchReauthenticator(sim),
     ...options.deps,
   };
@@ -133,7 +119,7 @@ describe('SyncFlowNotifier', () => {
     expect(s.session.state.needsSync).toBe(false);
     expect(s.session.pendingCredentials).toBeNull();
     expect(await s.metadata.hasCompletedSyncAtLeastOnce()).toBe(true);
-    expect(TenantManager.instance.tenants[0]?.dataUltimaSincronizacao).not.toBeNull();
+    expect(s.services.tenants.tenants[0]?.dataUltimaSincronizacao).not.toBeNull();
     expect(s.platform.preferences.getInt(SELECTED_UNIDADE_KEY)).not.toBeNull();
     expect(await s.wrapper.database.get('SELECT loginUsuario FROM tabusuario')).toEqual({
       loginUsuario: user().loginUsuario,

@@ -4,18 +4,23 @@ import { loadable } from 'jotai/vanilla/utils';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { AppOperationalState, AppOperationalStateNotifier } from '@/core/database/app-operational-state';
 import { type Result, errorText } from '@/kernel/result';
-import { getUnidades } from '@/features/accounts/data/unidade-local-datasource';
-import type { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
-import type { Unidade } from '@/features/accounts/domain/unidade';
 import {
+  type TenantCredentials,
+  type Unidade,
+  authRepositoryProvider,
+  getUnidades,
+  sessionProvider,
+  syncFlowResetAtom,
   tenantCredentialsProvider,
   unidadeLocalDatasourceProvider,
-} from '@/features/accounts/state/account-data-providers';
-import { need } from '@/features/accounts/state/accounts-environment';
+  unidadeSelecionadaProvider,
+} from '@/features/accounts';
+import { dadosBootstrapProvider } from '@/core/services';
+import { ResultSuccess } from '@/kernel/result';
+import { servicesOf } from '@/kernel/state/services';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
-import { sessionProvider } from '@/features/accounts/state/session-notifier';
-import { type JotaiStore, invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
-import { unidadeSelecionadaProvider } from '@/features/accounts/state/unidade-providers';
+import type { JotaiStore } from '@/kernel/state/store';
+import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 
 import type { SyncDownloadEvent, SyncDownloadRunner, SyncDownloadSubscription } from '@/core/sync/sync-download-event';
@@ -109,8 +114,32 @@ export interface SyncFlowDeps {
   readonly getUnidades?: () => Promise<Result<readonly Unidade[]>>;
 }
 
-/** Root-scope value: the composition root (and each test) sets it on its store. */
-export const syncFlowDepsProvider = atom<SyncFlowDeps | null>(null);
+declare module '@/kernel/state/services' {
+  interface Services {
+    /** The management API's generation progress. */
+    readonly syncProgress: SyncProgressSource;
+  }
+}
+
+/** The flow's collaborators from the store's services. */
+export function syncFlowDepsOf(store: JotaiStore): SyncFlowDeps {
+  const s = servicesOf(store);
+  return {
+    clock: s.platform.clock,
+    progress: s.syncProgress,
+    download: s.syncDownload,
+    reopenDados: () => dadosBootstrapProvider.of(store).initDatabase(),
+    markCompletedSync: () => s.syncMetadata.markCompletedSync(),
+    markTenantSyncCompleted: (chave) => s.tenants.markSyncCompleted(chave),
+    activeTenantKey: () => s.tenants.activeChaveOrNull,
+    reauthenticator: {
+      async authenticate(login, password) {
+        const result = await authRepositoryProvider.of(store).authenticate(login, password);
+        return result.kind === 'error' ? result : new ResultSuccess({ syncUrl: result.value.syncUrl });
+      },
+    },
+  };
+}
 
 /**
  * Drives the full synchronisation of the active account: follows the server's
@@ -134,7 +163,10 @@ export class SyncFlowNotifier {
   constructor(
     private readonly store: JotaiStore,
     private readonly deps: SyncFlowDeps,
-  ) {}
+  ) {
+    // A new account set-up starts this flow over (the accounts feature cannot import it).
+    store.set(syncFlowResetAtom, () => () => this.reset());
+  }
 
   get state(): SyncFlowState {
     return this.store.get(syncFlowStateAtom);
@@ -432,5 +464,5 @@ export class SyncFlowNotifier {
 
 export const syncFlowProvider = new NotifierProvider(
   'syncFlowProvider',
-  (store) => new SyncFlowNotifier(store, need(store.get.bind(store), syncFlowDepsProvider, 'syncFlowDepsProvider')),
+  (store) => new SyncFlowNotifier(store, syncFlowDepsOf(store)),
 );

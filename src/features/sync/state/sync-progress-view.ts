@@ -1,8 +1,8 @@
 // What the synchronisation screen shows, as functions of the flow's state.
 import { SyncItemStatus, type SyncEtapa, type SyncTabela } from '@/core/network/sync-progress';
 import { SyncDownloadStage, type SyncDownloadEvent } from '@/core/sync/sync-download-event';
-import type { SyncFlowState } from '@/features/sync/state/sync-flow-notifier';
-import { syncStatusMember } from '@/features/sync/state/sync-flow-ports';
+import type { SyncFlowState } from './sync-flow-notifier';
+import { syncStatusMember } from './sync-flow-ports';
 
 export type SyncStepIcon = 'play_circle' | 'inbox' | 'dns_rounded' | 'archive' | 'cloud_upload' | 'cloud_download';
 

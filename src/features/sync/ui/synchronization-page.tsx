@@ -14,7 +14,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { AppDialogButton } from '@/ui/components/app-dialog';
 import { showDialog } from '@/ui/components/dialog-host';
 import { SyncItemStatus } from '@/core/network/sync-progress';
-import { syncFlowProvider, syncFlowStateAtom } from '@/features/sync/state/sync-flow-notifier';
+import { syncFlowProvider, syncFlowStateAtom } from '../state/sync-flow-notifier';
 
 import {
   type SyncStep,

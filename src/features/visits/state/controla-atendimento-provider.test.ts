@@ -1,20 +1,18 @@
-import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 
-import { dadosDatabaseProvider } from '@/features/accounts/state/accounts-environment';
+import { createRootStore } from '@/kernel/state/shared-providers';
 import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
-import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
-import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
+import { accountsContext, dadosHolder } from '../../../../test/support/accounts';
 import { controlaAtendimentoProvider } from './controla-atendimento-provider';
 
 describe('controlaAtendimentoProvider', () => {
   it('reads the global parameter leniently, and counts anything unreadable as controlled', async () => {
-    const db = await new NodeSqlDriver().open(':memory:');
+    const { services } = await accountsContext();
+    const dados = dadosHolder(services);
+    const db = await dados.open();
     await db.execute('CREATE TABLE tabparametro (nomeParametro TEXT, codigoUnidade TEXT, valorParametro TEXT)');
-    const store = createStore();
-    let handle: SqlDatabase | null = db;
-    store.set(dadosDatabaseProvider, () => () => handle);
+    const store = createRootStore({ services, accountConfigured: false });
     const answer = async (value: string | null) => {
       await db.execute('DELETE FROM tabparametro');
       if (value !== null) {
@@ -31,9 +29,9 @@ describe('controlaAtendimentoProvider', () => {
       true,
     ]);
     await answer('N');
-    handle = null;
+    // A closed synced database reads as no database at all.
+    await dados.close();
     invalidateTenantDataProviders(store);
     expect(await store.get(controlaAtendimentoProvider)).toBe(true);
-    await db.close();
   });
 });

@@ -1,6 +1,5 @@
 import { BoolConverter } from '@/kernel/format/converters';
-import { requireOpenDados } from '@/features/accounts/data/usuario-local-datasource';
-import { dadosDatabaseProvider, need } from '@/features/accounts/state/accounts-environment';
+import { dadosDatabaseOf, requireOpenDados } from '@/features/accounts';
 import { tenantDataAtom } from '@/kernel/state/tenant-data-invalidation';
 
 /**
@@ -11,7 +10,7 @@ export const controlaAtendimentoProvider = tenantDataAtom(
   'controlaAtendimentoProvider',
   async (get): Promise<boolean> => {
     try {
-      const db = requireOpenDados(need(get, dadosDatabaseProvider, 'dadosDatabaseProvider'));
+      const db = requireOpenDados(dadosDatabaseOf(get));
       const row = await db.get<{ valorParametro: unknown }>(
         'SELECT valorParametro FROM tabparametro WHERE nomeParametro = ? AND codigoUnidade = ? LIMIT 1',
         ['CONTROLA_ATENDIMENTO', '99'],

@@ -1,7 +1,7 @@
-import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 
-import { TenantManager } from '../data/tenant-manager';
+import { createRootStore } from '@/kernel/state/shared-providers';
+
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { TenantMetadata } from '../domain/tenant-metadata';
 import { accountsContext } from '../../../../test/support/accounts';
@@ -21,8 +21,8 @@ function view(): LoginScreenView {
 
 describe('the account pre-check of the login screen', () => {
   it('matches the typed login against each account metadata user, trimmed and upper-cased, in registry order', async () => {
-    await accountsContext();
-    const repository = new TenantMetadataRepository();
+    const { services } = await accountsContext();
+    const repository = new TenantMetadataRepository(services.tenants);
     const users: Record<string, string | null> = {
       'KVN-A': ' ana.souza@demo.test ',
       'KVN-B': 'outra@demo.test',
@@ -30,11 +30,15 @@ describe('the account pre-check of the login screen', () => {
       'KVN-D': null,
     };
     for (const [chave, usuario] of Object.entries(users)) {
-      await TenantManager.instance.add(chave, `Conta ${chave}`);
+      await services.tenants.add(chave, `Conta ${chave}`);
       await repository.save(TenantMetadata.fromJson({ chaveAtivacao: chave, usuario }));
     }
-    const controller = new LoginScreenController(createStore(), view(), repository);
-    const tenants = TenantManager.instance.tenants;
+    const controller = new LoginScreenController(
+      createRootStore({ services, accountConfigured: false }),
+      view(),
+      repository,
+    );
+    const tenants = services.tenants.tenants;
     const found = await controller.resolveTenantsForEmail(tenants, 'ANA.SOUZA@DEMO.TEST');
     expect(found.map((t) => t.chave)).toEqual(['KVN-A', 'KVN-C']);
     expect(await controller.resolveTenantsForEmail(tenants, '')).toEqual([]);

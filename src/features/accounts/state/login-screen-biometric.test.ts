@@ -2,19 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
-import { sqliteDatabaseWrapperProvider } from '@/features/orders/state/order-data-providers';
-import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import type { NodeBiometrics } from '@/platform/node/node-biometrics';
 
 import { DEMO_ACCOUNTS, type SimulatorHandle, activationData, startSimulator } from '../../../../sim';
 import { loginContext } from '../../../../test/support/login';
 import { BIOMETRIC_LOGIN_ENABLED_KEY, BIOMETRIC_PASSWORD_KEY } from '../data/biometric-auth-service';
-import { DEFAULT_TENANT_KEY, TenantManager } from '../data/tenant-manager';
+import { DEFAULT_TENANT_KEY } from '../data/tenant-manager';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { TenantCredentials } from '../domain/tenant-credentials';
 import { NO_TERMS_SHOWN, TenantMetadata } from '../domain/tenant-metadata';
-import { writeAutoPrefillEnabled } from '../state/login-screen-providers';
-import { sessionProvider } from '../state/session-notifier';
+import { writeAutoPrefillEnabled } from './login-screen-providers';
+import { sessionProvider } from './session-notifier';
 import { INITIAL_LOGIN_SCREEN_FIELDS, LoginScreenController, type LoginScreenView } from './login-screen-controller';
 
 let sim: SimulatorHandle;
@@ -49,7 +47,7 @@ async function oneAccount() {
   const record = { ...activationData(demo, user, hosts).credentials };
   const ctx = await loginContext(sim, [{ chave: demo.chaveativacao, record }]);
   // The registry's initial account goes, as the account set-up drops it.
-  await TenantManager.instance.remove(DEFAULT_TENANT_KEY);
+  await ctx.services.tenants.remove(DEFAULT_TENANT_KEY);
   await ctx.seedUsers([
     {
       idUsuario: user.idUsuario,
@@ -59,7 +57,8 @@ async function oneAccount() {
     },
   ]);
   ctx.store.set(appOperationalStateAtom, AppOperationalState.operational);
-  ctx.store.set(sqliteDatabaseWrapperProvider, { isOpen: true } as SqliteDatabaseWrapper);
+  // The seeding opened the container's synced database, the one the login finds open.
+  expect(ctx.services.dados.isOpen).toBe(true);
   const kept = () => ctx.platform.secureStore.read(`${demo.chaveativacao}__${BIOMETRIC_PASSWORD_KEY}`);
   const flag = () => ctx.store.get(sharedPreferencesProvider).getBool(BIOMETRIC_LOGIN_ENABLED_KEY);
   return { ...ctx, kept, flag, biometrics: ctx.platform.biometrics as NodeBiometrics };
@@ -109,9 +108,9 @@ describe('a device with several accounts', () => {
     const hosts = { soapUrl: sim.env.SOAP_BASE_URL, gestaoUrl: sim.env.KORVAN_GESTAO_API };
     const activation = activationData(demo, user, hosts);
     const ctx = await loginContext(sim, [{ chave: demo.chaveativacao, record: { ...activation.credentials } }]);
-    expect(TenantManager.instance.tenants).toHaveLength(2);
+    expect(ctx.services.tenants.tenants).toHaveLength(2);
     const record = TenantCredentials.fromMap({ ...activation.credentials });
-    await new TenantMetadataRepository().save(
+    await new TenantMetadataRepository(ctx.services.tenants).save(
       TenantMetadata.fromConnectionRecord(record, activation.senhaCifrada, Date.now(), NO_TERMS_SHOWN),
     );
     const prefs = ctx.store.get(sharedPreferencesProvider);
@@ -122,7 +121,7 @@ describe('a device with several accounts', () => {
     };
 
     expect((await opening()).senha).toBe('');
-    await writeAutoPrefillEnabled(prefs, true);
+    await writeAutoPrefillEnabled(prefs, ctx.services.tenants, true);
     expect(await opening()).toMatchObject({ senha: user.senhaUsuario, rememberMe: true });
     expect((ctx.platform.biometrics as NodeBiometrics).prompts).toHaveLength(0);
   });

@@ -3,25 +3,25 @@
 // view (its fields, whether it is still shown, its dialogs).
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
-import { sqliteDatabaseWrapperProvider } from '@/features/orders/state/order-data-providers';
+import { dadosBootstrapProvider } from '@/core/services';
+import { servicesOf } from '@/kernel/state/services';
 import { errorText } from '@/kernel/result';
 
 import { BIOMETRIC_LOGIN_ENABLED_KEY, BiometricAvailability } from '../data/biometric-auth-service';
-import { TenantManager } from '../data/tenant-manager';
+import type { TenantManager } from '../data/tenant-manager';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { decryptAccountPassword } from '../domain/account-password';
 import type { Tenant } from '../domain/tenant';
-import { tenantCredentialsProvider, usuarioRepositoryProvider } from '../state/account-data-providers';
-import { biometricAuthServiceProvider, loginLogger } from '../state/login-providers';
-import { loginNotifierProvider, loginStateAtom } from '../state/login-notifier';
+import { tenantCredentialsProvider, usuarioRepositoryProvider } from './account-data-providers';
+import { biometricAuthServiceProvider, loginLogger } from './login-providers';
+import { loginNotifierProvider, loginStateAtom } from './login-notifier';
 import {
-  afterLoginImageDownloadAtom,
-  dadosBootstrapAtom,
   pendingBackofficeMessageProvider,
   readAutoPrefillEnabled,
   writeAutoPrefillEnabled,
-} from '../state/login-screen-providers';
-import { type JotaiStore, invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
+} from './login-screen-providers';
+import type { JotaiStore } from '@/kernel/state/store';
+import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 
 export interface LoginScreenFields {
   readonly login: string;
@@ -70,7 +70,7 @@ export class LoginScreenController {
   constructor(
     private readonly store: JotaiStore,
     private readonly view: LoginScreenView,
-    private readonly metadata = new TenantMetadataRepository(),
+    private readonly metadata = new TenantMetadataRepository(servicesOf(store).tenants),
   ) {}
 
   private get prefs() {
@@ -78,7 +78,8 @@ export class LoginScreenController {
   }
 
   private get manager(): TenantManager | null {
-    return TenantManager.isInitialized ? TenantManager.instance : null;
+    const { tenants } = servicesOf(this.store);
+    return tenants.isInitialized ? tenants : null;
   }
 
   async runOpeningSequence(): Promise<void> {
@@ -95,7 +96,7 @@ export class LoginScreenController {
 
   loadTenants(): void {
     try {
-      const manager = TenantManager.instance;
+      const manager = servicesOf(this.store).tenants;
       const tenants = [...manager.tenants];
       const activeChave = manager.activeChaveOrNull;
       this.view.patch({ tenants, activeChave });
@@ -184,7 +185,7 @@ export class LoginScreenController {
       await this.handleLogin();
       return;
     }
-    if (!readAutoPrefillEnabled(this.prefs)) {
+    if (!readAutoPrefillEnabled(this.prefs, servicesOf(this.store).tenants)) {
       tag('auto-biometric multi: skip (flag auto_prefill_enabled=false pra este tenant)');
       return;
     }
@@ -221,7 +222,7 @@ export class LoginScreenController {
     const { rememberMe, biometricAvailable } = this.view.fields();
     const persisted = rememberMe && biometricAvailable;
     if (persisted) await this.persistRememberMeChoice(this.view.fields().senha);
-    const wrapper = this.store.get(sqliteDatabaseWrapperProvider);
+    const wrapper = servicesOf(this.store).dados;
     if (!wrapper.isOpen) {
       log.warn('wrapper fechado no momento do login — reabrindo via bootstrap');
       try {
@@ -310,7 +311,7 @@ export class LoginScreenController {
     if (chave === old) return;
     tag(`trocando tenant: ${old} → ${chave}`);
     try {
-      await TenantManager.instance.setActive(chave);
+      await servicesOf(this.store).tenants.setActive(chave);
     } catch (error) {
       tag(`falha ao trocar tenant: ${errorText(error)}`);
       return;
@@ -346,7 +347,7 @@ export class LoginScreenController {
       return;
     }
     try {
-      await writeAutoPrefillEnabled(this.prefs, true);
+      await writeAutoPrefillEnabled(this.prefs, servicesOf(this.store).tenants, true);
       tag('auto_prefill_enabled=true gravado pra tenant ativo (TenantSharedPrefs)');
     } catch (error) {
       tag(`falha ao gravar auto_prefill_enabled: ${errorText(error)}\n${stackOf(error)}`);
@@ -354,7 +355,7 @@ export class LoginScreenController {
   }
 
   private startImageDownload(): void {
-    const download = this.store.get(afterLoginImageDownloadAtom);
+    const download = servicesOf(this.store).afterLoginImageDownload;
     if (download === null) {
       tag('download de imagens ainda não disponível neste aparelho');
       return;
@@ -363,8 +364,6 @@ export class LoginScreenController {
   }
 
   private requireBootstrap() {
-    const bootstrap = this.store.get(dadosBootstrapAtom);
-    if (bootstrap === null) throw new Error('Bootstrap não foi fornecido pela raiz.');
-    return bootstrap;
+    return dadosBootstrapProvider.of(this.store);
   }
 }

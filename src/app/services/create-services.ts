@@ -1,0 +1,80 @@
+/**
+ * The one place every service is built, once per app (and once per test): the
+ * browser's entry point and the Node test support both call it with their
+ * own platform and configuration.
+ */
+import { AppDatabase, closeDatabasesOnTenantChange } from '@/core/database/app-database';
+import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
+import { databaseErrorReporterFor } from '@/core/database/database-error-reporter';
+import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database/derived-tables-runner';
+import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
+import { GestaoApiClient } from '@/core/network/app-http-client';
+import type { FcmTokenRegistration } from '@/core/network/fcm-token-registration';
+import { SoapClient } from '@/core/network/soap-client';
+import { SyncProgressRepository } from '@/core/network/sync-progress';
+import { SyncDownloadService, type SyncDownloadSettings } from '@/core/sync/sync-download-service';
+import { TenantManager } from '@/features/accounts';
+import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
+import type { ErrorReportingService } from '@/kernel/error-reporting/reporting-service';
+import type { AppEnv } from '@/kernel/config/env';
+import type { Services } from '@/kernel/state/services';
+import type { Platform } from '@/platform/ports/platform';
+
+export interface ServiceOptions {
+  /** The runtime's reporting service (the browser's SDK, or a recording one in tests). */
+  readonly reportingService: ErrorReportingService;
+  readonly fcmTokenRegistration?: FcmTokenRegistration | null;
+  readonly afterLoginImageDownload?: (() => Promise<void>) | null;
+  readonly syncDownloadSettings?: Partial<SyncDownloadSettings>;
+}
+
+export function createServices(platform: Platform, env: AppEnv, options: ServiceOptions): Services {
+  const { fs, sql, clock } = platform;
+  const errorReporter = new ErrorReporter({ service: options.reportingService, env, clock });
+  const databaseErrorReporter = databaseErrorReporterFor(errorReporter);
+  const tenants = new TenantManager({ fs, clock });
+  const resolveDatabasePath = (fileName: string) => tenants.tenantDatabasePath(fileName);
+  const appDatabase = new AppDatabase({ sql, fs, resolvePath: resolveDatabasePath });
+  const dadosWrappers = new SqliteDatabaseWrapperRegistry();
+  const dados = SqliteDatabaseWrapper.create(sql, dadosWrappers);
+  // The next read after an account change opens the new account's files.
+  tenants.onActiveChanged.push(() => closeDatabasesOnTenantChange(appDatabase, dadosWrappers));
+  const activeTenantKey = () => tenants.activeChaveOrNull;
+  return {
+    platform,
+    env,
+    errorReporter,
+    tenants,
+    appDatabase,
+    dadosWrappers,
+    dados,
+    resolveDatabasePath,
+    syncMetadata: new AppSyncMetadataRepository(() => appDatabase.database),
+    derivedTablesRunner: new DerivedTablesRunner(createDerivedTableBuilders(clock), clock),
+    databaseErrorReporter,
+    soapClient: new SoapClient({
+      baseUrl: env.require('SOAP_BASE_URL'),
+      namespace: env.require('SOAP_NAMESPACE'),
+      clock,
+      reporter: errorReporter,
+    }),
+    deviceIdentity: { lerIdentificadorDispositivo: () => Promise.resolve(platform.device.deviceId), clock },
+    fcmTokenRegistration: options.fcmTokenRegistration ?? null,
+    afterLoginImageDownload: options.afterLoginImageDownload ?? null,
+    syncProgress: new SyncProgressRepository(new GestaoApiClient({ env, clock })),
+    syncDownload: new SyncDownloadService({
+      fs,
+      sql,
+      clock,
+      reporter: databaseErrorReporter,
+      currentWrapper: () => dados,
+      activeTenantKey,
+      databaseDirOf: async (chave) => {
+        const dir = fs.join(tenants.tenantDir(chave), 'database');
+        await fs.mkdirs(dir);
+        return dir;
+      },
+      ...(options.syncDownloadSettings ? { settings: options.syncDownloadSettings } : {}),
+    }),
+  };
+}

@@ -1,0 +1,22 @@
+// The accounts feature's door: other features and the app import only what is here.
+export { prepararConta } from './data/account-preparation';
+export { TenantManager, type ActiveChangedListener } from './data/tenant-manager';
+export { getUnidades } from './data/unidade-local-datasource';
+export { requireOpenDados } from './data/usuario-local-datasource';
+export { writeTenantCredentialsData } from './data/tenant-credentials-local-datasource';
+export { TenantCredentials } from './domain/tenant-credentials';
+export { NO_TERMS_SHOWN, TenantMetadata } from './domain/tenant-metadata';
+export type { Unidade } from './domain/unidade';
+export { Usuario } from './domain/usuario';
+export {
+  tenantCredentialsLocalDatasourceProvider,
+  tenantCredentialsProvider,
+  unidadeLocalDatasourceProvider,
+} from './state/account-data-providers';
+export { dadosDatabaseOf, localDatabaseOf } from './state/accounts-environment';
+export { authRepositoryProvider } from './state/login-providers';
+export { syncFlowResetAtom } from './state/login-screen-providers';
+export { performLogout } from './state/logout';
+export { sessionProvider, sessionStateAtom } from './state/session-notifier';
+export { drawerHeaderProvider, drawerHeaderStateAtom, unidadeSelecionadaProvider } from './state/unidade-providers';
+export { accountsRouteScreens } from './routes';

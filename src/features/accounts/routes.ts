@@ -1,0 +1,5 @@
+// The accounts screens, loaded when their route is first shown.
+export const accountsRouteScreens = {
+  login: () => import('./ui/login-screen').then((m) => ({ default: m.LoginScreen })),
+  onboarding: () => import('./ui/onboarding-screen').then((m) => ({ default: m.OnboardingScreen })),
+};

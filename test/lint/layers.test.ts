@@ -1,0 +1,37 @@
+import { readFile } from 'node:fs/promises';
+import * as nodePath from 'node:path';
+
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = nodePath.resolve(import.meta.dirname, '..', '..');
+const eslint = new ESLint({ cwd: root });
+
+/** The layer rule's messages for a fixture's text linted as if it lived at `asPath`. */
+async function layerProblems(fixture: string, asPath: string): Promise<string[]> {
+  const text = await readFile(nodePath.join(import.meta.dirname, 'fixtures', fixture), 'utf8');
+  const [result] = await eslint.lintText(text, { filePath: nodePath.join(root, asPath) });
+  return result!.messages.filter((m) => m.ruleId === 'layers/one-way').map((m) => m.message);
+}
+
+describe('one-way layers', () => {
+  it.each([
+    ['core-imports-feature.ts', 'src/core/database/planted.ts', /camada core não importa features/],
+    ['kernel-imports-ui.ts', 'src/kernel/planted.ts', /camada kernel não importa ui/],
+    ['deep-feature-import.ts', 'src/features/sync/state/planted.ts', /pela sua porta \(@\/features\/accounts\)/],
+    ['screen-imports-data.ts', 'src/features/accounts/ui/planted.ts', /As telas não importam data/],
+  ])('%s fails the lint as %s', async (fixture, asPath, message) => {
+    const problems = await layerProblems(fixture, asPath);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+
+  it('lets a feature import another through its door and every layer below', async () => {
+    expect(await layerProblems('feature-door-import.ts', 'src/features/sync/state/planted.ts')).toEqual([]);
+  });
+
+  it('lets a feature reach its own folders, and tests compose layers freely', async () => {
+    expect(await layerProblems('deep-feature-import.ts', 'src/features/accounts/ui/planted.ts')).toEqual([]);
+    expect(await layerProblems('core-imports-feature.ts', 'src/core/database/planted.test.ts')).toEqual([]);
+  });
+});
