@@ -12,6 +12,7 @@ import { createActionPlanBuilders, localCalendar } from '../src/core/database/de
 import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import type { SqlDatabase, SqlParams } from '../src/platform/ports/sql-driver';
+import { SYNCED_INDEXES } from '../test/support/action-plan-fixture';
 import { makeTempDir } from '../test/support/node-platform';
 
 const CLIENTS = 20_000;
@@ -89,12 +90,7 @@ INSERT INTO tabhistoricopedidoitem SELECT
   CASE WHEN n % 101 = 0 THEN 0 ELSE 1 + ${H('n', 10, 3000)} / 100.0 END
 FROM s;
 
-CREATE INDEX idx_tabproduto_codigo ON tabproduto (codigoProduto);
-CREATE INDEX idx_produto_fornecedor ON tabproduto (codigoFornecedor);
-CREATE INDEX idx_historico_cliente ON tabhistoricopedido (codigoCliente);
-CREATE INDEX idx_historico_data ON tabhistoricopedido (dataHoraPedido);
-CREATE INDEX idx_historicoitem_produto ON tabhistoricopedidoitem (codigoProduto);
-CREATE INDEX idx_historicoitem_pedido ON tabhistoricopedidoitem (numeroPedido);
+${SYNCED_INDEXES}
 ANALYZE;
 `;
 }

@@ -9,6 +9,16 @@ import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
 
 import { makeTempDir } from './node-platform';
 
+/** The indexes of the shipped file that the action-plan statements lean on. */
+export const SYNCED_INDEXES = `
+CREATE INDEX idx_tabproduto_codigo ON tabproduto (codigoProduto);
+CREATE INDEX idx_produto_fornecedor ON tabproduto (codigoFornecedor);
+CREATE INDEX idx_historico_cliente ON tabhistoricopedido (codigoCliente);
+CREATE INDEX idx_historico_data ON tabhistoricopedido (dataHoraPedido);
+CREATE INDEX idx_historicoitem_produto ON tabhistoricopedidoitem (codigoProduto);
+CREATE INDEX idx_historicoitem_pedido ON tabhistoricopedidoitem (numeroPedido);
+`;
+
 const SCHEMA = `
 CREATE TABLE tabusuario (idUsuario INTEGER, nomeUsuario TEXT, loginUsuario TEXT, codigoRCAUsuario TEXT);
 CREATE TABLE tabhistoricopedido (
@@ -27,13 +37,7 @@ CREATE TABLE tabtitulo (
   valorMulta REAL, valorDesc REAL, numDiasFluxo INTEGER
 );
 CREATE TABLE tabparametro (nomeParametro TEXT, codigoUnidade TEXT, valorParametro TEXT);
-CREATE INDEX idx_tabproduto_codigo ON tabproduto (codigoProduto);
-CREATE INDEX idx_produto_fornecedor ON tabproduto (codigoFornecedor);
-CREATE INDEX idx_historico_cliente ON tabhistoricopedido (codigoCliente);
-CREATE INDEX idx_historico_data ON tabhistoricopedido (dataHoraPedido);
-CREATE INDEX idx_historicoitem_produto ON tabhistoricopedidoitem (codigoProduto);
-CREATE INDEX idx_historicoitem_pedido ON tabhistoricopedidoitem (numeroPedido);
-`;
+${SYNCED_INDEXES}`;
 
 export const MEDIA_TABLE = 'CREATE TABLE tabprodutomidia (codigoProduto TEXT, nomeArquivo TEXT)';
 

@@ -1,13 +1,16 @@
 import type { Clock } from '@/platform/ports/clock';
-import type { SqlExecutor } from '@/platform/ports/sql-driver';
 
-import type { DerivedTableBuilder } from '../../derived-tables-runner';
-import { localCalendar } from './local-calendar';
-import { countRows, dropTable, executeInOrder } from './table-steps';
+import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
+import { CALENDARIO, pedidosValidos } from './shared-ctes';
 
-const TABLE = 'tabagg_plano_cliente_foco';
-
-const CREATE_SQL = `
+const TABLE: ActionPlanTable = {
+  name: 'tabagg_plano_cliente_foco',
+  schemaVersion: 1,
+  indexes: [
+    ['status', 'status'],
+    ['prioridade', 'prioridade'],
+  ],
+  createSql: `
 CREATE TABLE tabagg_plano_cliente_foco (
   codigoCliente INTEGER PRIMARY KEY,
   fantasia TEXT,
@@ -33,20 +36,19 @@ CREATE TABLE tabagg_plano_cliente_foco (
   potencialRestante REAL NOT NULL,
   status TEXT NOT NULL,
   prioridade INTEGER NOT NULL
-)`;
-
-/**
- * Parameter: the local date (yyyy-MM-dd).
- *
- * Overdue debt: open titles whose due date, moved by their grace days, is
- * before today; each adds its balance, its daily interest for every whole day
- * since, its fine, less its discount. Titles store the client code as text, so
- * codes written differently ("0042", "42") are summed under the one client
- * they convert to rather than yielding two rows for it.
- *
- * Every figure is computed unrounded; only the stored columns are rounded.
- */
-const INSERT_SQL = `
+)`,
+  /**
+   * Parameter: the local date (yyyy-MM-dd).
+   *
+   * Overdue debt: open titles whose due date, moved by their grace days, is
+   * before today; each adds its balance, its daily interest for every whole day
+   * since, its fine, less its discount. Titles store the client code as text, so
+   * codes written differently ("0042", "42") are summed under the one client
+   * they convert to rather than yielding two rows for it.
+   *
+   * Every figure is computed unrounded; only the stored columns are rounded.
+   */
+  insertSql: `
 INSERT INTO tabagg_plano_cliente_foco (
   codigoCliente, fantasia, razaoSocial, codigoCNAE, bloqueado, debito, limiteCredito, saldoLimite,
   diasSemComprar, ciclo, pedidos90d, dataUltimoPedido, ticketMedio, mediaMensal, ult30Faturamento,
@@ -54,23 +56,15 @@ INSERT INTO tabagg_plano_cliente_foco (
   realizadoMes, potencialRestante, status, prioridade
 )
 WITH
-calendario AS (
-  SELECT date(?) AS hoje
-),
+${CALENDARIO},
 janela AS (
   SELECT hoje, date(hoje, 'start of month') AS inicioMes FROM calendario
 ),
-representante AS (
-  SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
-),
-pedidos_validos_mes AS MATERIALIZED (
-  SELECT h.codigoCliente, h.valorAtendido
-  FROM tabhistoricopedido h
-  WHERE h.dataHoraPedido >= (SELECT inicioMes FROM janela)
-    AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
-    AND h.valorAtendido > 0
-    AND coalesce(h.posicaoPedido, '') <> 'C'
-),
+${pedidosValidos({
+  nome: 'pedidos_validos_mes',
+  colunas: 'h.codigoCliente, h.valorAtendido',
+  desde: '(SELECT inicioMes FROM janela)',
+})},
 realizado_mes AS (
   SELECT codigoCliente, sum(valorAtendido) AS realizadoMes
   FROM pedidos_validos_mes
@@ -168,31 +162,12 @@ SELECT
   round(realizadoMes, 2), round(max(potencialTotal - realizadoMes, 0), 2),
   status,
   ROW_NUMBER() OVER (ORDER BY CASE WHEN status = 'INATIVO' THEN 1 ELSE 0 END, potencialTotal DESC)
-FROM classificacao`;
-
-const INDEX_SQL = [
-  'CREATE INDEX IF NOT EXISTS idx_tabagg_plano_cliente_foco_status ON tabagg_plano_cliente_foco (status)',
-  'CREATE INDEX IF NOT EXISTS idx_tabagg_plano_cliente_foco_prioridade ON tabagg_plano_cliente_foco (prioridade)',
-];
+FROM classificacao`,
+};
 
 /** The ranked client focus list with the month's potential, realised value and class. */
-export class TabaggPlanoClienteFocoBuilder implements DerivedTableBuilder {
-  readonly tableName = TABLE;
-  readonly schemaVersion = 1;
-
-  constructor(private readonly clock: Clock) {}
-
-  drop(db: SqlExecutor): Promise<void> {
-    return dropTable(db, TABLE);
-  }
-
-  async build(db: SqlExecutor): Promise<number> {
-    await db.execute(CREATE_SQL);
-    await db.execute(INSERT_SQL, [localCalendar(this.clock).hoje]);
-    return countRows(db, TABLE);
-  }
-
-  createIndexes(db: SqlExecutor): Promise<void> {
-    return executeInOrder(db, INDEX_SQL);
+export class TabaggPlanoClienteFocoBuilder extends ActionPlanTableBuilder {
+  constructor(clock: Clock) {
+    super(TABLE, clock);
   }
 }

@@ -1,13 +1,14 @@
 import type { Clock } from '@/platform/ports/clock';
-import type { SqlExecutor } from '@/platform/ports/sql-driver';
 
-import type { DerivedTableBuilder } from '../../derived-tables-runner';
-import { localCalendar } from './local-calendar';
-import { countRows, dropTable, executeInOrder } from './table-steps';
+import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
+import { pedidosValidos } from './shared-ctes';
 
-const TABLE = 'tabagg_plano_cliente_metricas';
-
-const CREATE_SQL = `
+const TABLE: ActionPlanTable = {
+  name: 'tabagg_plano_cliente_metricas',
+  schemaVersion: 1,
+  binds: ['hoje', 'agora'],
+  indexes: [['cnae', 'codigoCNAE']],
+  createSql: `
 CREATE TABLE tabagg_plano_cliente_metricas (
   codigoCliente INTEGER PRIMARY KEY,
   codigoCNAE TEXT,
@@ -21,18 +22,17 @@ CREATE TABLE tabagg_plano_cliente_metricas (
   diasSemComprar INTEGER NOT NULL,
   ult30Faturamento REAL NOT NULL,
   baseline60Faturamento REAL NOT NULL
-)`;
-
-/**
- * Parameters: the local date (yyyy-MM-dd), then the local date and time
- * (yyyy-MM-dd HH:mm:ss) from which the days without buying are counted.
- *
- * The purchase cycle is the median of the whole days between consecutive
- * distinct purchase days: with n intervals in ascending order, the mean of
- * those at positions (n+1)/2 and (n+2)/2 (integer division); a single purchase
- * day counts as 30, and the cycle is held between 1 and 180.
- */
-const INSERT_SQL = `
+)`,
+  /**
+   * Parameters: the local date (yyyy-MM-dd), then the local date and time
+   * (yyyy-MM-dd HH:mm:ss) from which the days without buying are counted.
+   *
+   * The purchase cycle is the median of the whole days between consecutive
+   * distinct purchase days: with n intervals in ascending order, the mean of
+   * those at positions (n+1)/2 and (n+2)/2 (integer division); a single purchase
+   * day counts as 30, and the cycle is held between 1 and 180.
+   */
+  insertSql: `
 INSERT INTO tabagg_plano_cliente_metricas (
   codigoCliente, codigoCNAE, ticketMedio, fatura90d, mediaMensalRecente, pedidos90d,
   dataUltimoPedido, dataPrimeiroPedido90d, ciclo, diasSemComprar, ult30Faturamento, baseline60Faturamento
@@ -49,17 +49,10 @@ janelas AS (
     date(hoje, '-30 days') AS inicio30d
   FROM calendario
 ),
-representante AS (
-  SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
-),
-pedidos_validos AS MATERIALIZED (
-  SELECT h.numeroPedido, h.codigoCliente, h.dataHoraPedido, h.valorAtendido, substr(h.dataHoraPedido, 1, 10) AS dia
-  FROM tabhistoricopedido h
-  WHERE h.dataHoraPedido >= (SELECT inicio90d FROM janelas)
-    AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
-    AND h.valorAtendido > 0
-    AND coalesce(h.posicaoPedido, '') <> 'C'
-),
+${pedidosValidos({
+  colunas: 'h.numeroPedido, h.codigoCliente, h.dataHoraPedido, h.valorAtendido, substr(h.dataHoraPedido, 1, 10) AS dia',
+  desde: '(SELECT inicio90d FROM janelas)',
+})},
 dias_de_compra AS (
   SELECT DISTINCT codigoCliente, dia FROM pedidos_validos
 ),
@@ -115,31 +108,12 @@ SELECT
 FROM faturamento f
 CROSS JOIN janelas j
 LEFT JOIN tabcliente c ON c.codigoCliente = f.codigoCliente
-LEFT JOIN mediana_intervalos m ON m.codigoCliente = f.codigoCliente`;
-
-const INDEX_SQL = [
-  'CREATE INDEX IF NOT EXISTS idx_tabagg_plano_cliente_metricas_cnae ON tabagg_plano_cliente_metricas (codigoCNAE)',
-];
+LEFT JOIN mediana_intervalos m ON m.codigoCliente = f.codigoCliente`,
+};
 
 /** Purchase metrics over the last 90 days for every client the representative sold to. */
-export class TabaggPlanoClienteMetricasBuilder implements DerivedTableBuilder {
-  readonly tableName = TABLE;
-  readonly schemaVersion = 1;
-
-  constructor(private readonly clock: Clock) {}
-
-  drop(db: SqlExecutor): Promise<void> {
-    return dropTable(db, TABLE);
-  }
-
-  async build(db: SqlExecutor): Promise<number> {
-    const { hoje, agora } = localCalendar(this.clock);
-    await db.execute(CREATE_SQL);
-    await db.execute(INSERT_SQL, [hoje, agora]);
-    return countRows(db, TABLE);
-  }
-
-  createIndexes(db: SqlExecutor): Promise<void> {
-    return executeInOrder(db, INDEX_SQL);
+export class TabaggPlanoClienteMetricasBuilder extends ActionPlanTableBuilder {
+  constructor(clock: Clock) {
+    super(TABLE, clock);
   }
 }

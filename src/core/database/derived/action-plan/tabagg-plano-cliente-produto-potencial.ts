@@ -1,13 +1,13 @@
 import type { Clock } from '@/platform/ports/clock';
-import type { SqlExecutor } from '@/platform/ports/sql-driver';
 
-import type { DerivedTableBuilder } from '../../derived-tables-runner';
-import { localCalendar } from './local-calendar';
-import { countRows, dropTable, executeInOrder } from './table-steps';
+import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
+import { CALENDARIO } from './shared-ctes';
 
-const TABLE = 'tabagg_plano_cliente_produto_potencial';
-
-const CREATE_SQL = `
+const TABLE: ActionPlanTable = {
+  name: 'tabagg_plano_cliente_produto_potencial',
+  schemaVersion: 1,
+  indexes: [['cliente', 'codigoCliente']],
+  createSql: `
 CREATE TABLE tabagg_plano_cliente_produto_potencial (
   codigoCliente INTEGER NOT NULL,
   codigoProduto TEXT NOT NULL,
@@ -15,31 +15,28 @@ CREATE TABLE tabagg_plano_cliente_produto_potencial (
   ticketEstimadoMensal REAL NOT NULL,
   prioridadeProduto INTEGER NOT NULL,
   PRIMARY KEY (codigoCliente, codigoProduto)
-)`;
-
-/**
- * Parameter: the local date (yyyy-MM-dd).
- *
- * A target's peers are the other clients of its CNAE. A product is only a
- * candidate when the target has not bought it in the last 90 days, so the
- * target is never among the product's recent buyers: counting the recent
- * buyers once per CNAE gives each target's peer count without pairing every
- * target with every peer. A target needs at least one peer; with none there
- * is no coverage to measure.
- *
- * The mix is the invoiced history of every representative. Only a buyer whose
- * last purchase of a product is recent counts, and only for a product that
- * reaches the coverage, so the whole-history average line value is computed
- * for those (buyer, product) pairs alone.
- */
-const INSERT_SQL = `
+)`,
+  /**
+   * Parameter: the local date (yyyy-MM-dd).
+   *
+   * A target's peers are the other clients of its CNAE. A product is only a
+   * candidate when the target has not bought it in the last 90 days, so the
+   * target is never among the product's recent buyers: counting the recent
+   * buyers once per CNAE gives each target's peer count without pairing every
+   * target with every peer. A target needs at least one peer; with none there
+   * is no coverage to measure.
+   *
+   * The mix is the invoiced history of every representative. Only a buyer whose
+   * last purchase of a product is recent counts, and only for a product that
+   * reaches the coverage, so the whole-history average line value is computed
+   * for those (buyer, product) pairs alone.
+   */
+  insertSql: `
 INSERT INTO tabagg_plano_cliente_produto_potencial (
   codigoCliente, codigoProduto, scoreCobertura, ticketEstimadoMensal, prioridadeProduto
 )
 WITH
-calendario AS (
-  SELECT date(?) AS hoje
-),
+${CALENDARIO},
 janela AS (
   SELECT date(hoje, '-90 days') AS inicio90d FROM calendario
 ),
@@ -130,31 +127,12 @@ ranking AS (
 )
 SELECT codigoCliente, codigoProduto, scoreCobertura, round(ticketMedioCompradores, 2), prioridadeProduto
 FROM ranking
-WHERE prioridadeProduto <= 15`;
-
-const INDEX_SQL = [
-  'CREATE INDEX IF NOT EXISTS idx_tabagg_plano_cliente_produto_potencial_cliente ' +
-    'ON tabagg_plano_cliente_produto_potencial (codigoCliente)',
-];
+WHERE prioridadeProduto <= 15`,
+};
 
 /** Up to 15 products per client that most of the clients of its CNAE bought recently and it did not. */
-export class TabaggPlanoClienteProdutoPotencialBuilder implements DerivedTableBuilder {
-  readonly tableName = TABLE;
-  readonly schemaVersion = 1;
-
-  constructor(private readonly clock: Clock) {}
-
-  drop(db: SqlExecutor): Promise<void> {
-    return dropTable(db, TABLE);
-  }
-
-  async build(db: SqlExecutor): Promise<number> {
-    await db.execute(CREATE_SQL);
-    await db.execute(INSERT_SQL, [localCalendar(this.clock).hoje]);
-    return countRows(db, TABLE);
-  }
-
-  createIndexes(db: SqlExecutor): Promise<void> {
-    return executeInOrder(db, INDEX_SQL);
+export class TabaggPlanoClienteProdutoPotencialBuilder extends ActionPlanTableBuilder {
+  constructor(clock: Clock) {
+    super(TABLE, clock);
   }
 }

@@ -1,13 +1,13 @@
 import type { Clock } from '@/platform/ports/clock';
-import type { SqlExecutor } from '@/platform/ports/sql-driver';
 
-import type { DerivedTableBuilder } from '../../derived-tables-runner';
-import { localCalendar } from './local-calendar';
-import { countRows, dropTable, executeInOrder } from './table-steps';
+import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
+import { CALENDARIO, pedidosValidos } from './shared-ctes';
 
-const TABLE = 'tabagg_plano_crosssell';
-
-const CREATE_SQL = `
+const TABLE: ActionPlanTable = {
+  name: 'tabagg_plano_crosssell',
+  schemaVersion: 1,
+  indexes: [['base', 'produtoBase']],
+  createSql: `
 CREATE TABLE tabagg_plano_crosssell (
   produtoBase TEXT NOT NULL,
   produtoCorrelato TEXT NOT NULL,
@@ -15,35 +15,22 @@ CREATE TABLE tabagg_plano_crosssell (
   lift REAL NOT NULL,
   prioridade INTEGER NOT NULL,
   PRIMARY KEY (produtoBase, produtoCorrelato)
-)`;
-
-/**
- * Parameter: the local date (yyyy-MM-dd).
- *
- * Only frequent products (in at least 10 orders) are paired, which keeps the
- * self-join small; a pair must appear together in at least 5 orders. The lift
- * is computed in real arithmetic: all its factors are counts.
- */
-const INSERT_SQL = `
+)`,
+  /**
+   * Parameter: the local date (yyyy-MM-dd).
+   *
+   * Only frequent products (in at least 10 orders) are paired, which keeps the
+   * self-join small; a pair must appear together in at least 5 orders. The lift
+   * is computed in real arithmetic: all its factors are counts.
+   */
+  insertSql: `
 INSERT INTO tabagg_plano_crosssell (produtoBase, produtoCorrelato, qtdCoocorrencias, lift, prioridade)
 WITH
-calendario AS (
-  SELECT date(?) AS hoje
-),
+${CALENDARIO},
 janela AS (
   SELECT date(hoje, '-180 days') AS inicio180d FROM calendario
 ),
-representante AS (
-  SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
-),
-pedidos_validos AS MATERIALIZED (
-  SELECT h.numeroPedido
-  FROM tabhistoricopedido h
-  WHERE h.dataHoraPedido >= (SELECT inicio180d FROM janela)
-    AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
-    AND h.valorAtendido > 0
-    AND coalesce(h.posicaoPedido, '') <> 'C'
-),
+${pedidosValidos({ colunas: 'h.numeroPedido', desde: '(SELECT inicio180d FROM janela)' })},
 pedido_produto AS MATERIALIZED (
   SELECT DISTINCT i.numeroPedido, i.codigoProduto
   FROM tabhistoricopedidoitem i
@@ -90,30 +77,12 @@ ranking AS (
 )
 SELECT produtoBase, produtoCorrelato, qtdCoocorrencias, round(lift, 3), prioridade
 FROM ranking
-WHERE prioridade <= 10`;
-
-const INDEX_SQL = [
-  'CREATE INDEX IF NOT EXISTS idx_tabagg_plano_crosssell_base ON tabagg_plano_crosssell (produtoBase)',
-];
+WHERE prioridade <= 10`,
+};
 
 /** For each frequent product, the ten products most often bought in the same orders. */
-export class TabaggPlanoCrosssellBuilder implements DerivedTableBuilder {
-  readonly tableName = TABLE;
-  readonly schemaVersion = 1;
-
-  constructor(private readonly clock: Clock) {}
-
-  drop(db: SqlExecutor): Promise<void> {
-    return dropTable(db, TABLE);
-  }
-
-  async build(db: SqlExecutor): Promise<number> {
-    await db.execute(CREATE_SQL);
-    await db.execute(INSERT_SQL, [localCalendar(this.clock).hoje]);
-    return countRows(db, TABLE);
-  }
-
-  createIndexes(db: SqlExecutor): Promise<void> {
-    return executeInOrder(db, INDEX_SQL);
+export class TabaggPlanoCrosssellBuilder extends ActionPlanTableBuilder {
+  constructor(clock: Clock) {
+    super(TABLE, clock);
   }
 }

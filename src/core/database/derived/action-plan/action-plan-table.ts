@@ -1,0 +1,56 @@
+import type { Clock } from '@/platform/ports/clock';
+import type { SqlExecutor } from '@/platform/ports/sql-driver';
+
+import type { DerivedTableBuilder } from '../../derived-tables-runner';
+import { localCalendar, type LocalCalendar } from './local-calendar';
+import { countRows, dropTable, executeInOrder } from './table-steps';
+
+/** What sets one action-plan table apart; the steps around it are the same for all. */
+export interface ActionPlanTable {
+  /** Must begin with "tabagg_". */
+  readonly name: string;
+  readonly schemaVersion: number;
+  readonly createSql: string;
+  /** The INSERT … SELECT that fills the table; a function when its text depends on the file. */
+  readonly insertSql: string | ((db: SqlExecutor) => Promise<string>);
+  /** The calendar values bound to the insert's parameters, in order: the local date alone unless told. */
+  readonly binds?: readonly (keyof LocalCalendar)[];
+  /** Each index as [name suffix, columns]: `idx_<table>_<suffix> ON <table> (<columns>)`. */
+  readonly indexes?: readonly (readonly [suffix: string, columns: string])[];
+}
+
+/** Drops, creates and fills one action-plan table with the local calendar bound, then indexes it. */
+export class ActionPlanTableBuilder implements DerivedTableBuilder {
+  readonly tableName: string;
+  readonly schemaVersion: number;
+  private readonly indexSql: readonly string[];
+
+  constructor(
+    private readonly table: ActionPlanTable,
+    private readonly clock: Clock,
+  ) {
+    this.tableName = table.name;
+    this.schemaVersion = table.schemaVersion;
+    this.indexSql = (table.indexes ?? []).map(
+      ([suffix, columns]) => `CREATE INDEX IF NOT EXISTS idx_${table.name}_${suffix} ON ${table.name} (${columns})`,
+    );
+  }
+
+  drop(db: SqlExecutor): Promise<void> {
+    return dropTable(db, this.tableName);
+  }
+
+  async build(db: SqlExecutor): Promise<number> {
+    const { insertSql, createSql, binds = ['hoje'] } = this.table;
+    const insert = typeof insertSql === 'string' ? insertSql : await insertSql(db);
+    const calendar = localCalendar(this.clock);
+    const params = binds.map((key) => calendar[key]);
+    await db.execute(createSql);
+    await db.execute(insert, params);
+    return countRows(db, this.tableName);
+  }
+
+  createIndexes(db: SqlExecutor): Promise<void> {
+    return executeInOrder(db, this.indexSql);
+  }
+}
