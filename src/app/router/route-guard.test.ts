@@ -2,7 +2,8 @@ import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 
 import { accountConfiguredProvider } from '@/kernel/state/shared-providers';
-import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { Usuario } from '@/features/accounts/domain/usuario';
 import { sessionProvider } from '@/features/accounts/state/session-notifier';
 

@@ -1,3 +1,4 @@
+import { AppOperationalState, AppOperationalStateInfo } from '@/kernel/enums/catalog';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { AsyncQueue } from '@/platform/common/async-queue';
@@ -5,11 +6,7 @@ import type { Clock } from '@/platform/ports/clock';
 import type { FileSystem } from '@/platform/ports/file-system';
 import type { SqlDatabase, SqlDriver } from '@/platform/ports/sql-driver';
 
-import {
-  AppOperationalState,
-  type AppOperationalStateNotifier,
-  appOperationalStateText,
-} from './app-operational-state';
+import type { AppOperationalStateNotifier } from './app-operational-state';
 import type { SyncFlagReader } from './app-sync-metadata-repository';
 import { criarIndicesPerformance } from './criar-indices-performance';
 import { DADOS_SUFFIXES, DadosSwapRepair } from './dados-swap-repair';
@@ -93,7 +90,7 @@ export class Bootstrap {
 
     const state = synced ? AppOperationalState.operational : AppOperationalState.freshInstall;
     this.deps.operationalState.set(state);
-    consolePrint(`[Bootstrap] step 3: appState=${appOperationalStateText(state)}`);
+    consolePrint(`[Bootstrap] step 3: appState=${AppOperationalStateInfo.text(state)}`);
 
     if (state === AppOperationalState.operational) {
       consolePrint('[Bootstrap] step 4: opening dados.sqlite');

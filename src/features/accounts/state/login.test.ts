@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { scheduleSessionHooks, createSessionHooks } from '@/app/startup/session-hooks';
-import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { TOKEN_AUTH_KEY } from '@/core/network/app-http-client';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 

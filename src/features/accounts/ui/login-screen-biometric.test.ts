@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
-import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { sqliteDatabaseWrapperProvider } from '@/features/orders/state/order-data-providers';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import type { NodeBiometrics } from '@/platform/node/node-biometrics';

@@ -2,7 +2,8 @@ import { createStore } from 'jotai/vanilla';
 import { loadable } from 'jotai/vanilla/utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
 import { success } from '@/kernel/result';
