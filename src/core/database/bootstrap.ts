@@ -1,4 +1,5 @@
 import { AppOperationalState, AppOperationalStateInfo } from '@/kernel/enums/catalog';
+import { StateError } from '@/kernel/errors';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { AsyncQueue } from '@/platform/common/async-queue';
@@ -11,7 +12,6 @@ import type { SyncFlagReader } from './app-sync-metadata-repository';
 import { criarIndicesPerformance } from './criar-indices-performance';
 import { DADOS_SUFFIXES, DadosSwapRepair } from './dados-swap-repair';
 import type { DatabaseErrorReporter } from './database-error-reporter';
-import { DatabaseStateError } from './database-state-error';
 import type { DerivedTablesRunner } from './derived-tables-runner';
 import type { SqliteDatabaseWrapper } from './sqlite-database-wrapper';
 
@@ -115,7 +115,7 @@ export class Bootstrap {
     const { fs, wrapper, reporter } = this.deps;
     const path = await this.deps.resolveDatabasePath(DADOS_FILE_NAME);
     await this.autoHeal(path);
-    if (!(await fs.exists(path))) throw new DatabaseStateError(MSG_DADOS_OBRIGATORIO);
+    if (!(await fs.exists(path))) throw new StateError(MSG_DADOS_OBRIGATORIO);
 
     await wrapper.close().catch(() => undefined);
     await this.listFiles(path);

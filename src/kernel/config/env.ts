@@ -3,6 +3,8 @@
  * asset shipped with the app (see env-asset.ts) and then by `requireEnv`.
  */
 
+import { StateError } from '@/kernel/errors';
+
 export const REQUIRED_ENV_KEYS = [
   'KORVAN_PULSE_API',
   'KORVAN_GESTAO_API',
@@ -23,12 +25,7 @@ export class EnvNotInitializedError extends Error {
 }
 
 /** A state error of the configuration: a required key missing or blank. */
-export class EnvStateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-
+export class EnvStateError extends StateError {
   override toString(): string {
     return `Bad state: ${this.message}`;
   }

@@ -4,7 +4,7 @@ import { provideSharedPreferences } from '@/kernel/state/shared-providers';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 import type { SecureStore } from '@/platform/ports/secure-store';
 
-import { StateError } from '../domain/errors';
+import { StateError } from '@/kernel/errors';
 import type { LocalDatabaseSource } from '../data/tenant-credentials-local-datasource';
 import type { DadosDatabaseSource } from '../data/usuario-local-datasource';
 import type { JotaiStore } from '@/kernel/state/tenant-data-invalidation';
