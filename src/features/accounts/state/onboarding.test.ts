@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
 import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
+import { TENANT_CREDENTIALS_DATA_KEY } from '@/kernel/preference-keys';
 import { accountConfiguredProvider } from '@/kernel/state/shared-providers';
 import { SoapClient } from '@/core/network/soap-client';
 import { NodePermissions } from '@/platform/node/node-permissions';
@@ -14,7 +15,7 @@ import { TestDatabaseHolder, accountsContext } from '../../../../test/support/ac
 import { CREATE_TENANT_CREDENTIALS } from '@/core/database/local-schema';
 import { TenantManager } from '../data/tenant-manager';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
-import { TENANT_CREDENTIALS_DATA_KEY, readCredentials } from '../data/tenant-credentials-local-datasource';
+import { readCredentials } from '../data/tenant-credentials-local-datasource';
 import { type AccountSetupResult, decodeActivationCode } from '../domain/account-setup';
 import { PermissionCategory } from '../domain/permission-rules';
 import { provideAccountsEnvironment } from './accounts-environment';
