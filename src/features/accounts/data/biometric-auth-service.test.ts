@@ -4,8 +4,8 @@ import { accountsContext } from '../../../../test/support/accounts';
 import { CountingSecureStore } from '../../../../test/support/login';
 import { TenantManager } from './tenant-manager';
 import { TenantSecureStorage } from './tenant-scoped-storage';
+import { BIOMETRIC_LOGIN_ENABLED_KEY } from './preference-keys';
 import {
-  BIOMETRIC_LOGIN_ENABLED_KEY,
   BIOMETRIC_PASSWORD_KEY,
   BiometricAuthService,
   BiometricAvailability,

@@ -2,6 +2,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 import type { SecureStore } from '@/platform/ports/secure-store';
 
+import { AUTO_PREFILL_ENABLED_NAME } from './preference-keys';
 import { TenantManager } from './tenant-manager';
 
 export const SCOPED_KEY_SEPARATOR = '__';
@@ -44,13 +45,11 @@ export class TenantSecureStorage {
 
 /** Per-account preferences of the device-wide preference store. */
 export class TenantSharedPrefs {
-  static readonly autoPrefillName = 'auto_prefill_enabled';
-
   constructor(private readonly prefs: PreferenceStore) {}
 
   /** Whether the login screen may fill this account's password. */
   static get autoPrefillEnabledKey(): string {
-    return tenantScopedKey(TenantSharedPrefs.autoPrefillName);
+    return tenantScopedKey(AUTO_PREFILL_ENABLED_NAME);
   }
 
   async clear(chave: string): Promise<void> {

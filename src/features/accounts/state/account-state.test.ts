@@ -8,7 +8,7 @@ import {
   UNIDADE_DDL,
   accountsContext,
 } from '../../../../test/support/accounts';
-import { SELECTED_UNIDADE_KEY } from '../data/selected-unidade-preference';
+import { SELECTED_UNIDADE_KEY } from '../data/preference-keys';
 import { TenantManager } from '../data/tenant-manager';
 import { Unidade } from '../domain/unidade';
 import { Usuario } from '../domain/usuario';

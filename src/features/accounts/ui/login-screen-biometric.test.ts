@@ -9,7 +9,8 @@ import type { NodeBiometrics } from '@/platform/node/node-biometrics';
 
 import { DEMO_ACCOUNTS, type SimulatorHandle, activationData, startSimulator } from '../../../../sim';
 import { loginContext } from '../../../../test/support/login';
-import { BIOMETRIC_LOGIN_ENABLED_KEY, BIOMETRIC_PASSWORD_KEY } from '../data/biometric-auth-service';
+import { BIOMETRIC_PASSWORD_KEY } from '../data/biometric-auth-service';
+import { BIOMETRIC_LOGIN_ENABLED_KEY } from '../data/preference-keys';
 import { DEFAULT_TENANT_KEY, TenantManager } from '../data/tenant-manager';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { TenantCredentials } from '../domain/tenant-credentials';

@@ -6,7 +6,8 @@ import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { sqliteDatabaseWrapperProvider } from '@/features/orders/state/order-data-providers';
 import { errorText } from '@/kernel/result';
 
-import { BIOMETRIC_LOGIN_ENABLED_KEY, BiometricAvailability } from '../data/biometric-auth-service';
+import { BiometricAvailability } from '../data/biometric-auth-service';
+import { BIOMETRIC_LOGIN_ENABLED_KEY } from '../data/preference-keys';
 import { TenantManager } from '../data/tenant-manager';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { decryptAccountPassword } from '../domain/account-password';

@@ -7,7 +7,7 @@ import { AppOperationalState } from '@/kernel/enums/catalog';
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
 import { success } from '@/kernel/result';
-import { SELECTED_UNIDADE_KEY } from '@/features/accounts/data/selected-unidade-preference';
+import { SELECTED_UNIDADE_KEY } from '@/features/accounts/data/preference-keys';
 import { TenantManager, resolveTenantDatabasePath } from '@/features/accounts/data/tenant-manager';
 import { tenantCredentialsProvider } from '@/features/accounts/state/account-data-providers';
 import { provideAccountsEnvironment } from '@/features/accounts/state/accounts-environment';
