@@ -1,3 +1,5 @@
+import { TENANT_CREDENTIALS_DATA_KEY } from '../src/kernel/preference-keys';
+import { PREFERENCES_KEY } from '../src/platform/web/web-preference-store';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { LoginPage } from './pages/login-page';
@@ -84,7 +86,9 @@ test.describe('first run: onboarding, permissions, terms, the account set-up and
     expect(app.pathname()).toBe('/synchronization');
     expect(new URL(page.url()).searchParams.get('login-response')).toMatch(/dados\.zip$/);
     expect(generationRequests(run)).toHaveLength(1);
-    expect(await page.evaluate(() => localStorage.getItem('korvan.preferences'))).toContain('tenant_credentials_data');
+    expect(await page.evaluate((key) => localStorage.getItem(key), PREFERENCES_KEY)).toContain(
+      TENANT_CREDENTIALS_DATA_KEY,
+    );
     await expect(sync.steps.first()).toBeVisible();
     await page.screenshot({ path: '.tmp/screens/onboarding-07-first-sync.png' });
 
@@ -122,8 +126,8 @@ test.describe('first run: onboarding, permissions, terms, the account set-up and
     await onboarding.enterCode('KP1.isto-nao-e-um-codigo');
     await expect(onboarding.activation.getByText(/Código de ativação inválido/)).toBeVisible();
     await app.screenshot('onboarding-09-bad-code');
-    const prefs = await page.evaluate(() => localStorage.getItem('korvan.preferences'));
-    expect(prefs ?? '').not.toContain('tenant_credentials_data');
+    const prefs = await page.evaluate((key) => localStorage.getItem(key), PREFERENCES_KEY);
+    expect(prefs ?? '').not.toContain(TENANT_CREDENTIALS_DATA_KEY);
     expect(generationRequests(run)).toHaveLength(0);
     expect(app.pathname()).toBe('/onboarding');
 

@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { TENANT_CREDENTIALS_DATA_KEY } from '../../src/kernel/preference-keys';
+import { PREFERENCES_KEY } from '../../src/platform/web/web-preference-store';
+
 /** The routed app: its pages by route, the drawer, the standard dialog and the snack bar. */
 export class AppPage {
   readonly root: Locator;
@@ -36,13 +39,14 @@ export class AppPage {
 
   /** Stores a configured account's connection record, as the account set-up leaves it, before the app starts. */
   async configureAccount(): Promise<void> {
-    await this.page.addInitScript(() => {
-      const record = { iddispositivo: 7, licenca: 'LIC-E2E', configured: true };
-      const prefs = { tenant_credentials_data: { t: 'string', v: JSON.stringify(record) } };
-      if (localStorage.getItem('korvan.preferences') === null) {
-        localStorage.setItem('korvan.preferences', JSON.stringify(prefs));
-      }
-    });
+    await this.page.addInitScript(
+      ({ storageKey, credentialsKey }) => {
+        const record = { iddispositivo: 7, licenca: 'LIC-E2E', configured: true };
+        const prefs = { [credentialsKey]: { t: 'string', v: JSON.stringify(record) } };
+        if (localStorage.getItem(storageKey) === null) localStorage.setItem(storageKey, JSON.stringify(prefs));
+      },
+      { storageKey: PREFERENCES_KEY, credentialsKey: TENANT_CREDENTIALS_DATA_KEY },
+    );
   }
 
   /**

@@ -3,7 +3,8 @@
 import type { createStore } from 'jotai/vanilla';
 
 import type { AppRouter } from '@/app/router/app-router';
-import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { syncFlowProvider } from '@/features/sync';
 import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { accountConfiguredProvider, createRootStore } from '@/kernel/state/shared-providers';
-import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { Usuario } from '@/features/accounts/domain/usuario';
 import { sessionProvider } from '@/features/accounts/state/session-notifier';
 

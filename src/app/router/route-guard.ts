@@ -1,5 +1,5 @@
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { AppOperationalState, appOperationalStateText } from '@/core/database/app-operational-state';
+import { AppOperationalState, AppOperationalStateInfo } from '@/kernel/enums/catalog';
 
 /** What the guard decides on, read afresh at each evaluation. */
 export interface GuardInputs {
@@ -33,7 +33,7 @@ export function routerRedirect(
   print(
     `[RouterRedirect] eval at=${L} · configured=${inputs.configured} · auth=${inputs.authenticated}` +
       ` · needsSync=${inputs.needsSync} · syncUrlPresent=${syncUrlPresent}` +
-      ` · op=${appOperationalStateText(inputs.operational)}`,
+      ` · op=${AppOperationalStateInfo.text(inputs.operational)}`,
   );
 
   if (!inputs.configured) {

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createServices } from '@/app/services/create-services';
-import { AppEnv } from '@/kernel/config/env';
+import { type AppEnv } from '@/kernel/config/env';
 import type { Services } from '@/kernel/state/services';
 import { ENV_ASSET_SOURCE } from '@/app/config/env-asset';
 import {
@@ -14,20 +14,13 @@ import {
   setConsolePrintHook,
   setLogReportingSink,
 } from '@/kernel/logging/module-logger';
-import { accountConfiguredProvider, createRootStore, sharedPreferencesProvider } from '@/kernel/state/shared-providers';
+import { TENANT_CREDENTIALS_DATA_KEY } from '@/kernel/preference-keys';
+import { accountConfiguredProvider, sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { ConnectivityService } from '@/core/network/connectivity-service';
-import { createStore } from 'jotai/vanilla';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
 import { RecordingReportingService } from '../../../test/support/recording-reporting-service';
 
-import {
-  type PushStartup,
-  readAccountConfiguredFlag,
-  type RootContext,
-  startApp,
-  type StartAppOptions,
-  TENANT_CREDENTIALS_DATA_KEY,
-} from './start-app';
+import { type PushStartup, type RootContext, startApp, type StartAppOptions } from './start-app';
 
 const FULL_ENV = [
   'KORVAN_PULSE_API=http://127.0.0.1:1/api',
@@ -203,36 +196,5 @@ describe('startApp', () => {
     expect(reporting.starts).toHaveLength(0);
     await root.services.errorReporter.captureException(new Error('x'), 'y');
     expect(reporting.sentCount).toBe(0);
-  });
-});
-
-describe('account-configured flag', () => {
-  it.each<[string, string | null, boolean, boolean]>([
-    ['absent', null, false, false],
-    ['configured record', '{"iddispositivo":3,"licenca":"L","configured":true}', true, false],
-    ['record not configured', '{"iddispositivo":3,"configured":false}', false, false],
-    ['not JSON', '{"licenca":"SEGREDO-123"', false, true],
-    ['a JSON list', '[1,2]', false, true],
-    ['no configured flag', '{"iddispositivo":3,"licenca":"SEGREDO-123"}', false, true],
-    ['flag as text', '{"iddispositivo":3,"configured":"true"}', false, true],
-    ['no device id', '{"configured":true}', false, true],
-  ])('%s', async (_name, stored, configured, logged) => {
-    if (stored !== null) await platform.preferences.setString(TENANT_CREDENTIALS_DATA_KEY, stored);
-    expect(readAccountConfiguredFlag(platform.preferences)).toBe(configured);
-    expect(lines.length > 0).toBe(logged);
-    for (const line of lines) {
-      expect(line).toMatch(/^\[main\] tenant_credentials_data inválido \(.+\); conta tratada como não configurada\.$/);
-      expect(line).not.toContain('SEGREDO');
-    }
-  });
-});
-
-describe('shared providers', () => {
-  it('refuses the preference store in a store without the root override', () => {
-    expect(() => createStore().get(sharedPreferencesProvider)).toThrow(/deve ser sobrescrito no escopo raiz/);
-    const services = testServices(AppEnv.parse(FULL_ENV));
-    const store = createRootStore({ services, accountConfigured: true });
-    expect(store.get(sharedPreferencesProvider)).toBe(platform.preferences);
-    expect(createStore().get(accountConfiguredProvider)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { AppEnv } from '@/kernel/config/env';
 import { consolePrint, enableLogModules, LogModule } from '@/kernel/logging/module-logger';
 import type { Services } from '@/kernel/state/services';
-import { createRootStore } from '@/kernel/state/shared-providers';
+import { createRootStore, readAccountConfiguredFlag } from '@/kernel/state/shared-providers';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { Platform } from '@/platform/ports/platform';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
@@ -26,8 +26,6 @@ export const STARTUP_LOG_MODULES: readonly LogModule[] = [
 
 /** The page's theme colour, the browser's status bar: opaque RGB (248, 248, 252). */
 export const STATUS_BAR_COLOR = '#F8F8FC';
-
-export const TENANT_CREDENTIALS_DATA_KEY = 'tenant_credentials_data';
 
 /** Push messaging as start-up brings it up; any failure leaves the app without push. */
 export interface PushStartup {
@@ -65,8 +63,6 @@ export interface StartAppOptions {
   readonly setThemeColor?: (color: string) => void;
   /** Builds the root view (the browser wraps it in the error-reporting boundary, see root-scope.tsx). */
   readonly render: (root: RootContext) => void | Promise<void>;
-  /** Turns the stored connection record into its configured flag; throws when it is not a valid record. */
-  readonly parseCredentialsConfigured?: (map: Record<string, unknown>) => boolean;
 }
 
 /** Runs start-up; resolves once the root has been rendered. */
@@ -91,7 +87,7 @@ export async function startApp(options: StartAppOptions): Promise<RootContext> {
 
   const preferences = platform.preferences;
   const connectivity = options.connectivity;
-  const accountConfigured = readAccountConfiguredFlag(preferences, options.parseCredentialsConfigured);
+  const accountConfigured = readAccountConfiguredFlag(preferences);
 
   services.errorReporter.install();
   let root: RootContext | undefined;
@@ -126,46 +122,4 @@ async function runAppRoot(
   // Not awaited: the root view starts it again once ready; only the first completed call acts.
   context.connectivity.start().catch(() => undefined);
   return root;
-}
-
-/** Least form of the stored record's mapping: the fields it must have, with their kinds. */
-function defaultCredentialsConfigured(map: Record<string, unknown>): boolean {
-  if (typeof map.iddispositivo !== 'number') throw new Error('iddispositivo ausente ou não numérico');
-  if (typeof map.configured !== 'boolean') throw new Error('configured ausente ou não booleano');
-  return map.configured;
-}
-
-/**
- * The account-configured flag from the global preference `tenant_credentials_data`.
- * Absent gives false. A text that is not a valid record also gives false and
- * is logged (without its content), so a damaged preference sends the user to
- * onboarding instead of stopping every start with nothing on screen.
- */
-export function readAccountConfiguredFlag(
-  preferences: PreferenceStore,
-  parse: (map: Record<string, unknown>) => boolean = defaultCredentialsConfigured,
-): boolean {
-  const text = preferences.getString(TENANT_CREDENTIALS_DATA_KEY);
-  if (text === null) return false;
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    logBadCredentials('texto não é JSON');
-    return false;
-  }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    logBadCredentials('não é um objeto JSON');
-    return false;
-  }
-  try {
-    return parse(data as Record<string, unknown>);
-  } catch (error) {
-    logBadCredentials(error instanceof Error ? error.message : String(error));
-    return false;
-  }
-}
-
-function logBadCredentials(reason: string): void {
-  consolePrint(`[main] ${TENANT_CREDENTIALS_DATA_KEY} inválido (${reason}); conta tratada como não configurada.`);
 }

@@ -1,15 +1,6 @@
 import { atom, type createStore } from 'jotai/vanilla';
 
-/** Whether the account's synced database is in use: before the first full synchronisation, during one, after. */
-export enum AppOperationalState {
-  freshInstall = 'freshInstall',
-  syncing = 'syncing',
-  operational = 'operational',
-}
-
-export function appOperationalStateText(state: AppOperationalState): string {
-  return `AppOperationalState.${state}`;
-}
+import { AppOperationalState } from '@/kernel/enums/catalog';
 
 /** The shared value the route guard reads; every store starts at `freshInstall`. */
 export const appOperationalStateAtom = atom<AppOperationalState>(AppOperationalState.freshInstall);

@@ -3,12 +3,14 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import type { SqlDatabase, SqlDriver, SqlValue } from '@/platform/ports/sql-driver';
 
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
 import { readMarker, writeSmallDados } from '../../../test/support/small-dados';
-import { AppOperationalState, AppOperationalStateNotifier } from './app-operational-state';
+
+import { AppOperationalStateNotifier } from './app-operational-state';
 import { AppSyncMetadataRepository } from './app-sync-metadata-repository';
 import { Bootstrap, MSG_DADOS_OBRIGATORIO } from './bootstrap';
 import type { DatabaseErrorReporter, ReportOptions } from './database-error-reporter';

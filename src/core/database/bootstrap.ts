@@ -1,3 +1,5 @@
+import { AppOperationalState, AppOperationalStateInfo } from '@/kernel/enums/catalog';
+import { StateError } from '@/kernel/errors';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { AsyncQueue } from '@/platform/common/async-queue';
@@ -5,16 +7,11 @@ import type { Clock } from '@/platform/ports/clock';
 import type { FileSystem } from '@/platform/ports/file-system';
 import type { SqlDatabase, SqlDriver } from '@/platform/ports/sql-driver';
 
-import {
-  AppOperationalState,
-  type AppOperationalStateNotifier,
-  appOperationalStateText,
-} from './app-operational-state';
+import type { AppOperationalStateNotifier } from './app-operational-state';
 import type { SyncFlagReader } from './app-sync-metadata-repository';
 import { criarIndicesPerformance } from './criar-indices-performance';
 import { DADOS_SUFFIXES, DadosSwapRepair } from './dados-swap-repair';
 import type { DatabaseErrorReporter } from './database-error-reporter';
-import { DatabaseStateError } from './database-state-error';
 import type { DerivedTablesRunner } from './derived-tables-runner';
 import type { SqliteDatabaseWrapper } from './sqlite-database-wrapper';
 
@@ -93,7 +90,7 @@ export class Bootstrap {
 
     const state = synced ? AppOperationalState.operational : AppOperationalState.freshInstall;
     this.deps.operationalState.set(state);
-    consolePrint(`[Bootstrap] step 3: appState=${appOperationalStateText(state)}`);
+    consolePrint(`[Bootstrap] step 3: appState=${AppOperationalStateInfo.text(state)}`);
 
     if (state === AppOperationalState.operational) {
       consolePrint('[Bootstrap] step 4: opening dados.sqlite');
@@ -118,7 +115,7 @@ export class Bootstrap {
     const { fs, wrapper, reporter } = this.deps;
     const path = await this.deps.resolveDatabasePath(DADOS_FILE_NAME);
     await this.autoHeal(path);
-    if (!(await fs.exists(path))) throw new DatabaseStateError(MSG_DADOS_OBRIGATORIO);
+    if (!(await fs.exists(path))) throw new StateError(MSG_DADOS_OBRIGATORIO);
 
     await wrapper.close().catch(() => undefined);
     await this.listFiles(path);

@@ -1,3 +1,4 @@
+import { ArgumentError } from '@/kernel/errors';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
@@ -95,16 +96,9 @@ export class DerivedTablesRunSummary {
   }
 }
 
-export class InvalidDerivedTableNameError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ArgumentError';
-  }
-}
-
 export function validarNomeTabelaDerivada(tableName: string): void {
   if (!tableName.startsWith(DERIVED_TABLE_PREFIX)) {
-    throw new InvalidDerivedTableNameError(
+    throw new ArgumentError(
       `DerivedTableBuilder.tableName deve começar com "${DERIVED_TABLE_PREFIX}" — recebido: "${tableName}"`,
     );
   }

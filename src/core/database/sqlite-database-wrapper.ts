@@ -1,8 +1,7 @@
+import { StateError } from '@/kernel/errors';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import type { SqlDatabase, SqlDriver, SqlOpenOptions } from '@/platform/ports/sql-driver';
-
-import { DatabaseStateError } from './database-state-error';
 
 export const MSG_WRAPPER_FECHADO = 'Banco de dados não está aberto. Chame open() antes de usar.';
 export const MSG_BANCO_NAO_ABERTO = 'Banco não está aberto. Aguarde bootstrap.';
@@ -44,7 +43,7 @@ export class SqliteDatabaseWrapper {
   }
 
   async open(path: string): Promise<void> {
-    if (this.handle !== null || this.pending !== null) throw new DatabaseStateError(MSG_WRAPPER_JA_ABERTO);
+    if (this.handle !== null || this.pending !== null) throw new StateError(MSG_WRAPPER_JA_ABERTO);
     const pending = this.driver.open(path, DADOS_OPEN_OPTIONS);
     this.pending = pending;
     let db: SqlDatabase;
@@ -77,7 +76,7 @@ export class SqliteDatabaseWrapper {
   }
 
   get database(): SqlDatabase {
-    if (this.handle === null) throw new DatabaseStateError(MSG_WRAPPER_FECHADO);
+    if (this.handle === null) throw new StateError(MSG_WRAPPER_FECHADO);
     return this.handle;
   }
 
@@ -96,12 +95,12 @@ export class SqliteDatabaseWrapper {
 
 /** The guard of data sources that test the wrapper before their query. */
 export function requireBancoAberto(wrapper: SqliteDatabaseWrapper): SqlDatabase {
-  if (!wrapper.isOpen) throw new DatabaseStateError(MSG_BANCO_NAO_ABERTO);
+  if (!wrapper.isOpen) throw new StateError(MSG_BANCO_NAO_ABERTO);
   return wrapper.database;
 }
 
 /** The guard of the order repository's synced reads and of the visit-control flag. */
 export function requireDadosDatabase(wrapper: SqliteDatabaseWrapper): SqlDatabase {
-  if (!wrapper.isOpen) throw new DatabaseStateError(MSG_DADOS_NAO_ABERTO);
+  if (!wrapper.isOpen) throw new StateError(MSG_DADOS_NAO_ABERTO);
   return wrapper.database;
 }

@@ -7,6 +7,7 @@ import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppEnv } from '@/kernel/config/env';
+import { SyncStatus } from '@/kernel/enums/catalog';
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { failure, success, userMessage } from '@/kernel/result';
 import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
@@ -24,7 +25,7 @@ import { CancelarPedidoClient, PedidoRemoteDatasource } from './pedido-remote-cl
 import { SoapClient } from './soap-client';
 import { CancelarPedidoResponseParser, extrairMensagem, liftedResult } from './soap-replies';
 import { ProcessaPedidoZLMRequest } from './soap-requests';
-import { SyncProgress, SyncProgressNotFoundException, SyncProgressRepository, SyncStatus } from './sync-progress';
+import { SyncProgress, SyncProgressNotFoundException, SyncProgressRepository } from './sync-progress';
 
 const account = GOLDEN_ACCOUNT;
 const golden = account.users[0]!;

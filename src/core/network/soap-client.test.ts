@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppEnv } from '@/kernel/config/env';
+import { StateError } from '@/kernel/errors';
 import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { maskSecret, setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { errorText, userMessage } from '@/kernel/result';
@@ -238,6 +239,18 @@ describe('replies', () => {
     const result = await client().call(action, request, (x) => GerarDadosUsuarioV2Response.fromXml(x).result);
     expect(JSON.parse(result.valueOrNull!)).toMatchObject({ Success: true, Token: 'tok-123' });
     expect(lines.join('\n')).not.toContain('tok-123');
+  });
+
+  it('tells a login reply without any result element by the platform\'s "no element" failure', () => {
+    const thrown = (() => {
+      try {
+        GerarDadosUsuarioV2Response.fromXml('<GerarDadosUsuarioV2Response/>');
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(thrown).toBeInstanceOf(StateError);
+    expect(String(thrown)).toBe('Bad state: No element');
   });
 
   it('reads JSON inside the result as text, CDATA or entities', async () => {

@@ -5,15 +5,15 @@
  */
 import { type AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
 import { BoolConverter, toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
+import { StateError } from '@/kernel/errors';
 import { AppException } from '@/kernel/result';
 
 import { findFirstElement, parseXmlDocument, textContent } from './xml';
 
 /** The platform's "no element" failure, for replies whose result element is simply absent. */
-export class NoElementError extends Error {
+export class NoElementError extends StateError {
   constructor() {
     super('No element');
-    this.name = 'StateError';
   }
 
   override toString(): string {

@@ -2,32 +2,11 @@
  * The progress of the server's generation of the synced database, as the
  * management API publishes it, and the one request that reads it.
  */
+import { SyncItemStatus, SyncItemStatusInfo, SyncStatus, SyncStatusInfo } from '@/kernel/enums/catalog';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { type Result, ResultError, errorText } from '@/kernel/result';
 
 import type { AppHttpClient } from './app-http-client';
-
-export enum SyncStatus {
-  iniciado = 'INICIADO',
-  carregandoLayouts = 'CARREGANDO_LAYOUTS',
-  gerandoDados = 'GERANDO_DADOS',
-  montandoArquivo = 'MONTANDO_ARQUIVO',
-  enviandoArquivo = 'ENVIANDO_ARQUIVO',
-  concluido = 'CONCLUIDO',
-  erro = 'ERRO',
-}
-
-export enum SyncItemStatus {
-  pendente = 'PENDENTE',
-  emAndamento = 'EM_ANDAMENTO',
-  concluido = 'CONCLUIDO',
-  erro = 'ERRO',
-}
-
-function enumText<E extends Record<string, string>>(type: string, values: E, value: E[keyof E]): string {
-  const member = Object.keys(values).find((k) => values[k] === value) ?? String(value);
-  return `${type}.${member}`;
-}
 
 function readEnum<E extends Record<string, string>>(values: E, raw: unknown, field: string): E[keyof E] {
   if (typeof raw !== 'string' || !Object.values(values).includes(raw)) {
@@ -101,7 +80,7 @@ export class SyncEtapa {
   }
 
   toString(): string {
-    return `SyncEtapa(nome: ${this.nome}, status: ${enumText('SyncItemStatus', SyncItemStatus, this.status)}, iniciadoEm: ${this.iniciadoEm}, concluidoEm: ${this.concluidoEm})`;
+    return `SyncEtapa(nome: ${this.nome}, status: ${SyncItemStatusInfo.text(this.status)}, iniciadoEm: ${this.iniciadoEm}, concluidoEm: ${this.concluidoEm})`;
   }
 }
 
@@ -140,7 +119,7 @@ export class SyncTabela {
   }
 
   toString(): string {
-    return `SyncTabela(nome: ${this.nome}, nomeLayout: ${this.nomeLayout}, status: ${enumText('SyncItemStatus', SyncItemStatus, this.status)}, registros: ${this.registros}, concluidoEm: ${this.concluidoEm})`;
+    return `SyncTabela(nome: ${this.nome}, nomeLayout: ${this.nomeLayout}, status: ${SyncItemStatusInfo.text(this.status)}, registros: ${this.registros}, concluidoEm: ${this.concluidoEm})`;
   }
 }
 
@@ -189,7 +168,7 @@ export class SyncProgress {
 
   toString(): string {
     return (
-      `SyncProgress(status: ${enumText('SyncStatus', SyncStatus, this.status)}, percentual: ${this.percentual}, ` +
+      `SyncProgress(status: ${SyncStatusInfo.text(this.status)}, percentual: ${this.percentual}, ` +
       `urlArquivo: ${this.urlArquivo}, erro: ${this.erro}, iniciadoEm: ${this.iniciadoEm}, atualizadoEm: ${this.atualizadoEm}, ` +
       `etapas: [${this.etapas.join(', ')}], tabelas: [${this.tabelas.join(', ')}])`
     );
@@ -223,7 +202,7 @@ export class SyncProgressRepository {
     if (result.kind === 'success') {
       const p = result.value;
       consolePrint(
-        `[sync_progress_repository] OK status=${enumText('SyncStatus', SyncStatus, p.status)} percentual=${p.percentual} tabelas=${p.tabelas.length} urlArquivo=${p.urlArquivo !== null}`,
+        `[sync_progress_repository] OK status=${SyncStatusInfo.text(p.status)} percentual=${p.percentual} tabelas=${p.tabelas.length} urlArquivo=${p.urlArquivo !== null}`,
       );
       return result;
     }

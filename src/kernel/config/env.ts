@@ -3,6 +3,8 @@
  * asset shipped with the app (see env-asset.ts) and then by `requireEnv`.
  */
 
+import { StateError } from '@/kernel/errors';
+
 export const REQUIRED_ENV_KEYS = [
   'KORVAN_PULSE_API',
   'KORVAN_GESTAO_API',
@@ -15,12 +17,7 @@ export type EnvKey =
   (typeof REQUIRED_ENV_KEYS)[number] | 'KORVAN_GESTAO_API_KEY' | 'KORVAN_IMAGENS_URL' | 'TELEMETRY_DISABLED';
 
 /** A state error of the configuration: a required key missing or blank. */
-export class EnvStateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-
+export class EnvStateError extends StateError {
   override toString(): string {
     return `Bad state: ${this.message}`;
   }

@@ -1,6 +1,6 @@
+import { ArgumentError } from '@/kernel/errors';
 import { consolePrint } from '@/kernel/logging/module-logger';
 
-import { ArgumentError } from '../domain/errors';
 import type { TenantMetadata } from '../domain/tenant-metadata';
 import { assertTenantKey } from '../domain/tenant-key';
 import { TenantMetadataRepository } from './tenant-metadata-repository';

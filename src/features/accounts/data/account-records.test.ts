@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { TENANT_CREDENTIALS_DATA_KEY } from '@/kernel/preference-keys';
 import { userMessage } from '@/kernel/result';
+import { readAccountConfiguredFlag } from '@/kernel/state/shared-providers';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import {
@@ -12,12 +14,7 @@ import {
 import { TenantCredentials } from '../domain/tenant-credentials';
 import { Unidade } from '../domain/unidade';
 import { Usuario } from '../domain/usuario';
-import {
-  TENANT_CREDENTIALS_DATA_KEY,
-  TenantCredentialsLocalDatasource,
-  readAccountConfiguredFlag,
-  writeTenantCredentialsData,
-} from './tenant-credentials-local-datasource';
+import { TenantCredentialsLocalDatasource, writeTenantCredentialsData } from './tenant-credentials-local-datasource';
 import { UnidadeLocalDatasource, getUnidades } from './unidade-local-datasource';
 import { UsuarioLocalDatasource } from './usuario-local-datasource';
 import { UsuarioRepository } from './usuario-repository';

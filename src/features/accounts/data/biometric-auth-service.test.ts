@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { accountsContext } from '../../../../test/support/accounts';
 import { CountingSecureStore } from '../../../../test/support/login';
 import { TenantSecureStorage } from './tenant-scoped-storage';
+import { BIOMETRIC_LOGIN_ENABLED_KEY } from './preference-keys';
 import {
-  BIOMETRIC_LOGIN_ENABLED_KEY,
   BIOMETRIC_PASSWORD_KEY,
   BiometricAuthService,
   BiometricAvailability,

@@ -2,6 +2,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import type { Biometrics } from '@/platform/ports/biometrics';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 
+import { BIOMETRIC_LOGIN_ENABLED_KEY } from './preference-keys';
 import type { TenantSecureStorage } from './tenant-scoped-storage';
 
 export enum BiometricAvailability {
@@ -17,8 +18,6 @@ export function biometricAvailabilityText(value: BiometricAvailability): string 
 
 /** Per account, in the secure store: the password as typed, released by a biometric prompt. */
 export const BIOMETRIC_PASSWORD_KEY = 'korvan.pulse.biometric.password.v1';
-/** Device-wide: a password is kept for the biometric login. */
-export const BIOMETRIC_LOGIN_ENABLED_KEY = 'biometric_login_enabled';
 export const BIOMETRIC_REASON = 'Use sua biometria para entrar';
 
 function printFailure(prefix: string, error: unknown): void {

@@ -1,11 +1,7 @@
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 
+import { SELECTED_UNIDADE_KEY, SELECTED_UNIDADE_OWNER_KEY } from './preference-keys';
 import type { TenantManager } from './tenant-manager';
-
-/** The device-wide key of the selected unit. */
-export const SELECTED_UNIDADE_KEY = 'selectedUnidade';
-/** Which account stored it: a code is only a unit of the account that chose it. */
-export const SELECTED_UNIDADE_OWNER_KEY = 'selectedUnidade.chave';
 
 /**
  * The stored unit code, or null. One value serves the device, but a code

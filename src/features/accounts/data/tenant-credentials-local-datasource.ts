@@ -1,13 +1,11 @@
-import { consolePrint } from '@/kernel/logging/module-logger';
+import { TENANT_CREDENTIALS_DATA_KEY } from '@/kernel/preference-keys';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
-import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
+import type { SqlDatabase, SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
 import { TenantCredentials } from '../domain/tenant-credentials';
 
 /** The active account's local.sqlite, opened on first use by its holder. */
 export type LocalDatabaseSource = () => Promise<SqlDatabase>;
-
-export const TENANT_CREDENTIALS_DATA_KEY = 'tenant_credentials_data';
 
 /** Columns the record writes, in table order; a file may lack some (older layouts have no `usuario`). */
 const WRITABLE_COLUMNS = [
@@ -61,9 +59,12 @@ export class TenantCredentialsLocalDatasource {
 
 export async function readCredentials(db: SqlDatabase): Promise<TenantCredentials | null> {
   const row = await db.get('SELECT * FROM tenant_credentials LIMIT 1');
-  if (row === undefined) return null;
-  const map: Record<string, unknown> = { ...row, configured: row.configured === 1 };
-  return TenantCredentials.fromMap(map);
+  return row === undefined ? null : credentialsFromRow(row);
+}
+
+/** The record of a tenant_credentials row, whose `configured` column holds 1 for true. */
+export function credentialsFromRow(row: SqlRow): TenantCredentials {
+  return TenantCredentials.fromMap({ ...row, configured: row.configured === 1 });
 }
 
 /**
@@ -75,22 +76,4 @@ export async function readCredentials(db: SqlDatabase): Promise<TenantCredential
 export async function writeTenantCredentialsData(prefs: PreferenceStore, record: TenantCredentials): Promise<void> {
   const map = { ...record.toMap(), licenca: null, chaveativacao: null, imei: null };
   await prefs.setString(TENANT_CREDENTIALS_DATA_KEY, JSON.stringify(map));
-}
-
-/** Start-up's "is an account configured here": absent is false, and so is text that is not a record. */
-export function readAccountConfiguredFlag(prefs: PreferenceStore): boolean {
-  const text = prefs.getString(TENANT_CREDENTIALS_DATA_KEY);
-  if (text === null) return false;
-  try {
-    const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('não é um objeto');
-    return TenantCredentials.fromMap(json as Record<string, unknown>).configured;
-  } catch (error) {
-    // Only the kind of failure: a parser message may quote the stored text.
-    const kind = error instanceof Error ? error.name : 'erro';
-    consolePrint(
-      `[TenantCredentials] ${TENANT_CREDENTIALS_DATA_KEY} inválido (${kind}) — conta tratada como não configurada`,
-    );
-    return false;
-  }
 }

@@ -2,7 +2,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 import type { FileSystem } from '@/platform/ports/file-system';
 
-import { ArgumentError, StateError } from '../domain/errors';
+import { ArgumentError, StateError } from '@/kernel/errors';
 import { Tenant, type TenantRegistry, mostRecentlyUsed } from '../domain/tenant';
 import { EMPTY_TENANT_KEY_MESSAGE, GLOBAL_FOLDER, assertTenantKey } from '../domain/tenant-key';
 import { TenantRepository, stackOf } from './tenant-repository';

@@ -1,7 +1,8 @@
+import { ArgumentError } from '@/kernel/errors';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { parentPath } from '@/platform/common/path';
 
-import { ArgumentError, FormatError } from '../domain/errors';
+import { FormatError } from '../domain/errors';
 import { TenantMetadata } from '../domain/tenant-metadata';
 import { assertTenantKey } from '../domain/tenant-key';
 import type { TenantManager } from './tenant-manager';

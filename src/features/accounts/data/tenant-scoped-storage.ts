@@ -2,6 +2,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
 import type { SecureStore } from '@/platform/ports/secure-store';
 
+import { AUTO_PREFILL_ENABLED_NAME } from './preference-keys';
 import type { TenantManager } from './tenant-manager';
 
 export const SCOPED_KEY_SEPARATOR = '__';
@@ -47,13 +48,11 @@ export class TenantSecureStorage {
 
 /** Per-account preferences of the device-wide preference store. */
 export class TenantSharedPrefs {
-  static readonly autoPrefillName = 'auto_prefill_enabled';
-
   constructor(private readonly prefs: PreferenceStore) {}
 
   /** Whether the login screen may fill the active account's password. */
   static autoPrefillEnabledKey(tenants: TenantManager): string {
-    return tenantScopedKey(tenants, TenantSharedPrefs.autoPrefillName);
+    return tenantScopedKey(tenants, AUTO_PREFILL_ENABLED_NAME);
   }
 
   async clear(chave: string): Promise<void> {

@@ -1,6 +1,6 @@
+import { StateError } from '@/kernel/errors';
 import { type Result, errorText, failure, success } from '@/kernel/result';
 
-import { StateError } from '../domain/errors';
 import { Unidade } from '../domain/unidade';
 import { type DadosDatabaseSource, requireOpenDados } from './usuario-local-datasource';
 

@@ -1,6 +1,6 @@
+import { StateError } from '@/kernel/errors';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
-import { StateError } from '../domain/errors';
 import { Usuario } from '../domain/usuario';
 
 export const DADOS_NOT_OPEN_MESSAGE = 'Banco não está aberto. Aguarde bootstrap.';

@@ -1,4 +1,4 @@
-import { ArgumentError } from './errors';
+import { ArgumentError } from '@/kernel/errors';
 
 export const EMPTY_TENANT_KEY_MESSAGE = 'chave do tenant não pode ser vazia';
 

@@ -3,8 +3,8 @@ import { atom } from 'jotai/vanilla';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { BoolConverter } from '@/kernel/format/converters';
 
-import { TenantCredentials } from '../domain/tenant-credentials';
-import { TenantCredentialsLocalDatasource } from '../data/tenant-credentials-local-datasource';
+import type { TenantCredentials } from '../domain/tenant-credentials';
+import { TenantCredentialsLocalDatasource, credentialsFromRow } from '../data/tenant-credentials-local-datasource';
 import { UnidadeLocalDatasource } from '../data/unidade-local-datasource';
 import { UsuarioLocalDatasource } from '../data/usuario-local-datasource';
 import { UsuarioRepository } from '../data/usuario-repository';
@@ -27,7 +27,7 @@ export const tenantCredentialsProvider = tenantDataAtom(
     }
     // Column names only: the values are the account's credentials.
     consolePrint(`[TenantCredentialsProvider] colunas: ${Object.keys(row).join(', ')}`);
-    const record = TenantCredentials.fromMap({ ...row, configured: row.configured === 1 });
+    const record = credentialsFromRow(row);
     consolePrint('[TenantCredentialsProvider] credenciais carregadas');
     return record;
   },

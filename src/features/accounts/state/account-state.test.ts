@@ -10,7 +10,7 @@ import {
   localHolder,
 } from '../../../../test/support/accounts';
 import { createTestServices } from '../../../../test/support/services';
-import { SELECTED_UNIDADE_KEY } from '../data/selected-unidade-preference';
+import { SELECTED_UNIDADE_KEY } from '../data/preference-keys';
 import { Unidade } from '../domain/unidade';
 import { Usuario } from '../domain/usuario';
 import {

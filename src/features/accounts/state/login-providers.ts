@@ -2,7 +2,8 @@ import { atom } from 'jotai/vanilla';
 
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
-import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { servicesFrom, servicesOf } from '@/kernel/state/services';
 
 import { AuthLocalDatasource } from '../data/auth-local-datasource';

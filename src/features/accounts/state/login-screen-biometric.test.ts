@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
-import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import type { NodeBiometrics } from '@/platform/node/node-biometrics';
 
 import { DEMO_ACCOUNTS, type SimulatorHandle, activationData, startSimulator } from '../../../../sim';
 import { loginContext } from '../../../../test/support/login';
-import { BIOMETRIC_LOGIN_ENABLED_KEY, BIOMETRIC_PASSWORD_KEY } from '../data/biometric-auth-service';
+import { BIOMETRIC_PASSWORD_KEY } from '../data/biometric-auth-service';
+import { BIOMETRIC_LOGIN_ENABLED_KEY } from '../data/preference-keys';
 import { DEFAULT_TENANT_KEY } from '../data/tenant-manager';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { TenantCredentials } from '../domain/tenant-credentials';

@@ -7,7 +7,8 @@ import { dadosBootstrapProvider } from '@/core/services';
 import { servicesOf } from '@/kernel/state/services';
 import { errorText } from '@/kernel/result';
 
-import { BIOMETRIC_LOGIN_ENABLED_KEY, BiometricAvailability } from '../data/biometric-auth-service';
+import { BiometricAvailability } from '../data/biometric-auth-service';
+import { BIOMETRIC_LOGIN_ENABLED_KEY } from '../data/preference-keys';
 import type { TenantManager } from '../data/tenant-manager';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { decryptAccountPassword } from '../domain/account-password';

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { scheduleSessionHooks, createSessionHooks } from '@/app/startup/session-hooks';
-import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { TOKEN_AUTH_KEY } from '@/core/network/app-http-client';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 
@@ -10,7 +11,8 @@ import { createSyncedDatabase } from '../../../../sim/dataset';
 import { gerarDadosUsuarioV2 } from '../../../../sim/soap/operations';
 import { loginContext } from '../../../../test/support/login';
 import { AUTHENTICATED_USER_KEY } from '../data/auth-storage';
-import { BIOMETRIC_LOGIN_ENABLED_KEY, BIOMETRIC_PASSWORD_KEY } from '../data/biometric-auth-service';
+import { BIOMETRIC_PASSWORD_KEY } from '../data/biometric-auth-service';
+import { BIOMETRIC_LOGIN_ENABLED_KEY } from '../data/preference-keys';
 import { AuthType, LoginState, shortenToken } from '../domain/login';
 import { Usuario } from '../domain/usuario';
 import { authRepositoryProvider, biometricAuthServiceProvider } from './login-providers';

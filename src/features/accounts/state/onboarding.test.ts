@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { LogModule, enableLogModules, setConsolePrintHook } from '@/kernel/logging/module-logger';
+import { TENANT_CREDENTIALS_DATA_KEY } from '@/kernel/preference-keys';
 import { accountConfiguredProvider, createRootStore } from '@/kernel/state/shared-providers';
 
 import { DEMO_ACCOUNTS, type SimulatorHandle, activationCode, jsonResult, startSimulator } from '../../../../sim';
@@ -9,7 +10,7 @@ import { localHolder } from '../../../../test/support/accounts';
 import { createTestPlatform } from '../../../../test/support/node-platform';
 import { createTestServices, disposeServices } from '../../../../test/support/services';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
-import { TENANT_CREDENTIALS_DATA_KEY, readCredentials } from '../data/tenant-credentials-local-datasource';
+import { readCredentials } from '../data/tenant-credentials-local-datasource';
 import { type AccountSetupResult, decodeActivationCode } from '../domain/account-setup';
 import { PermissionCategory } from '../domain/permission-rules';
 import {

@@ -7,7 +7,7 @@ import type { AppDatabase } from '@/core/database/app-database';
 import { Pedido } from '@/core/database/pedido';
 import type { PedidoRepository } from './pedido-repository';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
-import { StateError } from '@/core/database/state-error';
+import { StateError } from '@/kernel/errors';
 
 export { atribuicaoParametro } from '@/core/database/local-data-source';
 

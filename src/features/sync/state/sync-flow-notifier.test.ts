@@ -1,10 +1,11 @@
 import { loadable } from 'jotai/vanilla/utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
 import { success } from '@/kernel/result';
-import { SELECTED_UNIDADE_KEY } from '@/features/accounts/data/selected-unidade-preference';
+import { SELECTED_UNIDADE_KEY } from '@/features/accounts/data/preference-keys';
 import { sessionProvider, tenantCredentialsProvider } from '@/features/accounts';
 import { createRootStore } from '@/kernel/state/shared-providers';
 import { SystemClock } from '@/platform/common/system-clock';

@@ -2,7 +2,8 @@ import { atom } from 'jotai/vanilla';
 import { loadable } from 'jotai/vanilla/utils';
 
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { AppOperationalState, AppOperationalStateNotifier } from '@/core/database/app-operational-state';
+import { AppOperationalStateNotifier } from '@/core/database/app-operational-state';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { type Result, errorText } from '@/kernel/result';
 import {
   type TenantCredentials,

@@ -1,3 +1,4 @@
+import { SyncStatus } from '@/kernel/enums/catalog';
 import type { Result } from '@/kernel/result';
 
 /**
@@ -6,23 +7,14 @@ import type { Result } from '@/kernel/result';
  * and the remote login that asks for a new generation.
  */
 
-/** The generation's statuses: member name and JSON value, in order. */
-export const SYNC_STATUS_MEMBERS = [
-  ['iniciado', 'INICIADO'],
-  ['carregandoLayouts', 'CARREGANDO_LAYOUTS'],
-  ['gerandoDados', 'GERANDO_DADOS'],
-  ['montandoArquivo', 'MONTANDO_ARQUIVO'],
-  ['enviandoArquivo', 'ENVIANDO_ARQUIVO'],
-  ['concluido', 'CONCLUIDO'],
-  ['erro', 'ERRO'],
-] as const;
-
-export type SyncStatusMember = (typeof SYNC_STATUS_MEMBERS)[number][0];
+export type SyncStatusMember = keyof typeof SyncStatus;
 
 /** A status given as member name or JSON value; null when it is neither. */
 export function syncStatusMember(status: unknown): SyncStatusMember | null {
   const text = String(status).replace(/^SyncStatus\./, '');
-  for (const [member, json] of SYNC_STATUS_MEMBERS) if (text === member || text === json) return member;
+  for (const [member, json] of Object.entries(SyncStatus)) {
+    if (text === member || text === json) return member as SyncStatusMember;
+  }
   return null;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { SyncEtapa, SyncItemStatus, SyncProgress, SyncStatus, SyncTabela } from '@/core/network/sync-progress';
+import { SyncEtapa, SyncProgress, SyncTabela } from '@/core/network/sync-progress';
+import { SyncItemStatus, SyncStatus } from '@/kernel/enums/catalog';
 import { SyncDownloadEvent, SyncDownloadStage } from '@/core/sync/sync-download-event';
 import { SyncFlowState } from '@/features/sync/state/sync-flow-notifier';
 

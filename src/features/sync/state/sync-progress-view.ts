@@ -1,5 +1,6 @@
 // What the synchronisation screen shows, as functions of the flow's state.
-import { SyncItemStatus, type SyncEtapa, type SyncTabela } from '@/core/network/sync-progress';
+import type { SyncEtapa, SyncTabela } from '@/core/network/sync-progress';
+import { SyncItemStatus } from '@/kernel/enums/catalog';
 import { SyncDownloadStage, type SyncDownloadEvent } from '@/core/sync/sync-download-event';
 import type { SyncFlowState } from './sync-flow-notifier';
 import { syncStatusMember } from './sync-flow-ports';

@@ -13,7 +13,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 
 import { AppDialogButton } from '@/ui/components/app-dialog';
 import { showDialog } from '@/ui/components/dialog-host';
-import { SyncItemStatus } from '@/core/network/sync-progress';
+import { SyncItemStatus } from '@/kernel/enums/catalog';
 import { syncFlowProvider, syncFlowStateAtom } from '../state/sync-flow-notifier';
 
 import {
