@@ -8,6 +8,7 @@ import {
 } from '@/kernel/error-reporting/error-reporter';
 import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
 import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
+import { CREATE_TENANT_CREDENTIALS } from '@/core/database/local-schema';
 import { DispositivoRemoteDatasource, FcmTokenRegistration } from '@/core/network/fcm-token-registration';
 import { SoapClient } from '@/core/network/soap-client';
 import { TenantCredentialsLocalDatasource } from '@/features/accounts/data/tenant-credentials-local-datasource';
@@ -20,7 +21,8 @@ import type { SecureStore } from '@/platform/ports/secure-store';
 import { afterEach } from 'vitest';
 
 import { type SimulatorHandle } from '../../sim';
-import { TABUSUARIO_DDL, TENANT_CREDENTIALS_DDL, TestDatabaseHolder, accountsContext } from './accounts';
+import { createSyncedTables } from '../../sim/dataset';
+import { TestDatabaseHolder, accountsContext } from './accounts';
 import { RecordingReportingService } from './recording-reporting-service';
 
 afterEach(() => {
@@ -82,7 +84,7 @@ export async function loginContext(sim: SimulatorHandle, accounts: readonly Logi
     await m.add(account.chave, account.chave);
     await m.setActive(account.chave);
     const db = await local.open();
-    await db.executeScript(TENANT_CREDENTIALS_DDL);
+    await db.executeScript(CREATE_TENANT_CREDENTIALS);
     if (account.record !== null) {
       await new TenantCredentialsLocalDatasource(() => local.open()).saveCredentials(
         TenantCredentials.fromMap(account.record),
@@ -111,15 +113,7 @@ export async function loginContext(sim: SimulatorHandle, accounts: readonly Logi
   });
   /** Gives the active account a dados.sqlite whose tabusuario holds these rows. */
   const seedUsers = async (rows: readonly Record<string, string | number>[]) => {
-    const db = await dados.open();
-    await db.executeScript(TABUSUARIO_DDL);
-    for (const row of rows) {
-      const cols = Object.keys(row);
-      await db.execute(
-        `INSERT INTO tabusuario (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-        Object.values(row),
-      );
-    }
+    await createSyncedTables(await dados.open(), { tabusuario: rows });
   };
   return { ...ctx, store, secureStore, reports, local, dados, seedUsers };
 }

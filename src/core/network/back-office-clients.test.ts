@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
+import { resetEnvForTests } from '@/kernel/config/env';
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { failure, success, userMessage } from '@/kernel/result';
 import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
@@ -16,6 +16,7 @@ import { SystemClock } from '@/platform/common/system-clock';
 import { SOAP_NAMESPACE, type SimulatorHandle, startSimulator } from '../../../sim';
 import { GOLDEN_ACCOUNT, readGolden } from '../../../sim/golden/golden';
 import { buildSoapResponse } from '../../../sim/soap/envelope';
+import { loadSimulatorEnv } from '../../../test/support/simulator';
 import { GatewayApiClient, GestaoApiClient } from './app-http-client';
 import type { SoapCredentialSources } from './back-office-credentials';
 import { DispositivoRemoteDatasource, FcmTokenRegistration } from './fcm-token-registration';
@@ -39,11 +40,7 @@ afterAll(() => sim.stop());
 beforeEach(() => {
   lines = [];
   setConsolePrintHook((l) => lines.push(l));
-  loadEnv(
-    Object.entries(sim.env)
-      .map(([k, v]) => `${k}=${v}`)
-      .join('\n'),
-  );
+  loadSimulatorEnv(sim);
   sim.clearRequests();
 });
 afterEach(() => {

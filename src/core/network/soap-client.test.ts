@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
+import { resetEnvForTests } from '@/kernel/config/env';
 import { installErrorReporting, resetErrorReportingForTests } from '@/kernel/error-reporting/error-reporter';
 import { maskSecret, setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { errorText, userMessage } from '@/kernel/result';
@@ -20,6 +20,7 @@ import {
 } from '../../../sim/golden/golden';
 import { buildSoapResponse } from '../../../sim/soap/envelope';
 import { RecordingReportingService } from '../../../test/support/recording-reporting-service';
+import { loadSimulatorEnv } from '../../../test/support/simulator';
 
 import { NETWORK_TIMEOUT_MESSAGE, TimeoutException } from './http-transport';
 import { HttpException, SoapClient, type SoapParser, type SoapRequestBody } from './soap-client';
@@ -56,11 +57,7 @@ afterAll(() => sim.stop());
 beforeEach(() => {
   lines = [];
   setConsolePrintHook((line) => lines.push(line));
-  loadEnv(
-    Object.entries(sim.env)
-      .map(([k, v]) => `${k}=${v}`)
-      .join('\n'),
-  );
+  loadSimulatorEnv(sim);
   reports = new RecordingReportingService();
   installErrorReporting({ service: reports });
   sim.clearRequests();

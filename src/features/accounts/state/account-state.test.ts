@@ -1,13 +1,10 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 
-import {
-  TABUSUARIO_DDL,
-  TENANT_CREDENTIALS_DDL,
-  TestDatabaseHolder,
-  UNIDADE_DDL,
-  accountsContext,
-} from '../../../../test/support/accounts';
+import { CREATE_TENANT_CREDENTIALS } from '@/core/database/local-schema';
+
+import { createSyncedTables } from '../../../../sim/dataset';
+import { accountsContext, activeAccountDatabases } from '../../../../test/support/accounts';
 import { SELECTED_UNIDADE_KEY } from '../data/selected-unidade-preference';
 import { TenantManager } from '../data/tenant-manager';
 import { Unidade } from '../domain/unidade';
@@ -36,29 +33,19 @@ import {
 async function twoAccounts() {
   const ctx = await accountsContext();
   const { platform } = ctx;
-  const local = new TestDatabaseHolder(platform, 'local.sqlite');
-  const dados = new TestDatabaseHolder(platform, 'dados.sqlite');
+  const { local, dados } = activeAccountDatabases(platform);
   const m = TenantManager.instance;
-  m.onActiveChanged.push(async () => {
-    await local.close();
-    await dados.close();
-  });
   const seed = async (chave: string, id: number, nome: string, rca: string, units: number[]) => {
     await m.add(chave, chave);
     await m.setActive(chave);
     const l = await local.open();
-    await l.executeScript(TENANT_CREDENTIALS_DDL);
+    await l.executeScript(CREATE_TENANT_CREDENTIALS);
     await l.execute('INSERT INTO tenant_credentials (iddispositivo, licenca) VALUES (?, ?)', [id, `LIC-${chave}`]);
-    const d = await dados.open();
-    await d.executeScript(`${TABUSUARIO_DDL}; ${UNIDADE_DDL}`);
-    await d.execute(
-      'INSERT INTO tabusuario (idUsuario, nomeUsuario, loginUsuario, usaContaCorrenteRCA) VALUES (?, ?, ?, ?)',
-      [id, nome, `${chave}@x.com`, rca],
-    );
-    for (const u of units) {
-      await d.execute('INSERT INTO tabunidade (codFilialERP, razaoSocialUnidade) VALUES (?, ?)', [u, `Unidade ${u}`]);
-      await d.execute('INSERT INTO tabusuariounidade (idUsuario, codigoUnidade) VALUES (?, ?)', [id, u]);
-    }
+    await createSyncedTables(await dados.open(), {
+      tabusuario: [{ idUsuario: id, nomeUsuario: nome, loginUsuario: `${chave}@x.com`, usaContaCorrenteRCA: rca }],
+      tabunidade: units.map((u) => ({ codFilialERP: u, razaoSocialUnidade: `Unidade ${u}` })),
+      tabusuariounidade: units.map((u) => ({ idUsuario: id, codigoUnidade: u })),
+    });
   };
   await seed('a', 1, 'Ana', ' sim ', [10, 20]);
   await seed('b', 2, 'Bruno', 'N', [30]);

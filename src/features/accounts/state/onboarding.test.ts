@@ -1,16 +1,16 @@
 import { createStore } from 'jotai/vanilla';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { loadEnv, resetEnvForTests } from '@/kernel/config/env';
+import { resetEnvForTests } from '@/kernel/config/env';
 import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
 import { accountConfiguredProvider } from '@/kernel/state/shared-providers';
 import { SoapClient } from '@/core/network/soap-client';
 import { NodePermissions } from '@/platform/node/node-permissions';
 import { SystemClock } from '@/platform/common/system-clock';
 
-import { DEMO_ACCOUNTS, type SimulatorHandle, activationCode, jsonResult, startSimulator } from '../../../../sim';
-import { gerarDadosUsuarioV2 } from '../../../../sim/soap/operations';
-import { TestDatabaseHolder, accountsContext } from '../../../../test/support/accounts';
+import { DEMO_ACCOUNTS, type SimulatorHandle, activationCode, jsonResult } from '../../../../sim';
+import { accountsContext, activeAccountDatabases } from '../../../../test/support/accounts';
+import { loadSimulatorEnv, useSimulator } from '../../../../test/support/simulator';
 import { CREATE_TENANT_CREDENTIALS } from '@/core/database/local-schema';
 import { TenantManager } from '../data/tenant-manager';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
@@ -31,14 +31,8 @@ import { pendingBackofficeMessageProvider } from './login-screen-providers';
 import { sessionProvider } from './session-notifier';
 
 let sim: SimulatorHandle;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, generationStepMs: 25 });
-});
-afterAll(() => sim.stop());
+useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
 afterEach(() => {
-  sim.faults.clear();
-  sim.soap.register('GerarDadosUsuarioV2', gerarDadosUsuarioV2);
-  sim.clearRequests();
   resetEnvForTests();
   enableLogModules([]);
 });
@@ -50,18 +44,9 @@ const demoUser = demo.users[0]!;
 async function freshDevice(osVersion = 'Android 14') {
   const ctx = await accountsContext();
   const { platform } = ctx;
-  loadEnv(
-    Object.entries(sim.env)
-      .map(([k, v]) => `${k}=${v}`)
-      .join('\n'),
-  );
+  loadSimulatorEnv(sim);
   enableLogModules([LogModule.onboarding, LogModule.login]);
-  const local = new TestDatabaseHolder(platform, 'local.sqlite');
-  const dados = new TestDatabaseHolder(platform, 'dados.sqlite');
-  TenantManager.instance.onActiveChanged.push(async () => {
-    await local.close();
-    await dados.close();
-  });
+  const { local, dados } = activeAccountDatabases(platform);
   const openLocal = async () => {
     const db = await local.open();
     await db.executeScript(CREATE_TENANT_CREDENTIALS);

@@ -4,6 +4,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppOperationalState, appOperationalStateAtom } from '@/core/database/app-operational-state';
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
+import {
+  CREATE_APP_SYNC_METADATA,
+  CREATE_TENANT_CREDENTIALS,
+  INSERT_APP_SYNC_METADATA_ROW,
+} from '@/core/database/local-schema';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
 import { success } from '@/kernel/result';
 import { SELECTED_UNIDADE_KEY } from '@/features/accounts/data/selected-unidade-preference';
@@ -14,7 +19,7 @@ import { sessionProvider } from '@/features/accounts/state/session-notifier';
 import { SystemClock } from '@/platform/common/system-clock';
 
 import { type SimulatorHandle, startSimulator } from '../../../../sim';
-import { TENANT_CREDENTIALS_DDL, TestDatabaseHolder, accountsContext } from '../../../../test/support/accounts';
+import { TestDatabaseHolder, accountsContext } from '../../../../test/support/accounts';
 import { readMarker, writeSmallDados } from '../../../../test/support/small-dados';
 import { fetchProgressSource, fetchReauthenticator, gerarDados } from '../../../../test/support/sync-sim';
 import { SyncDownloadService } from '@/core/sync/sync-download-service';
@@ -40,17 +45,13 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 beforeEach(() => sim.faults.clear());
 
-const METADATA_DDL =
-  'CREATE TABLE app_sync_metadata (id INTEGER PRIMARY KEY CHECK (id = 1), ' +
-  'has_completed_sync_at_least_once INTEGER NOT NULL DEFAULT 0); INSERT INTO app_sync_metadata (id) VALUES (1);';
-
 async function setup(options: { usuario?: string | null; deps?: Partial<SyncFlowDeps> } = {}) {
   const ctx = await accountsContext();
   const { platform } = ctx;
   const clock = platform.clock;
   const local = new TestDatabaseHolder(platform, 'local.sqlite');
   const l = await local.open();
-  await l.executeScript(`${TENANT_CREDENTIALS_DDL}; ${METADATA_DDL}`);
+  await l.executeScript(`${CREATE_TENANT_CREDENTIALS}; ${CREATE_APP_SYNC_METADATA}; ${INSERT_APP_SYNC_METADATA_ROW}`);
   await l.execute('INSERT INTO tenant_credentials (iddispositivo, licenca, idusuario, usuario) VALUES (?, ?, ?, ?)', [
     account().iddispositivo,
     account().licenca,
