@@ -6,12 +6,14 @@ import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invali
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
+import { createSyncedTables } from '../../../../sim/dataset';
+
 import { controlaAtendimentoProvider } from './controla-atendimento-provider';
 
 describe('controlaAtendimentoProvider', () => {
   it('reads the global parameter leniently, and counts anything unreadable as controlled', async () => {
     const db = await new NodeSqlDriver().open(':memory:');
-    await db.execute('CREATE TABLE tabparametro (nomeParametro TEXT, codigoUnidade TEXT, valorParametro TEXT)');
+    await createSyncedTables(db, { tabparametro: [] });
     const store = createStore();
     let handle: SqlDatabase | null = db;
     store.set(dadosDatabaseProvider, () => () => handle);
