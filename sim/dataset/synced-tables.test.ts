@@ -45,8 +45,10 @@ describe('createSyncedTables', () => {
     ]);
     expect(await db.select('SELECT name FROM pragma_table_info(?)', ['tabproduto'])).toHaveLength(2);
     expect(await db.select('SELECT * FROM tabparametro')).toEqual([]);
-    // The back office's keys come along.
+    // The back office's keys come along, unless a test asks for rows no shipped file holds.
     await expect(db.execute('INSERT INTO tabusuario (idUsuario) VALUES (1)')).rejects.toThrow(/UNIQUE/);
+    await createSyncedTables(db, { tabcliente: [{ codigoCliente: 1 }, { codigoCliente: 1 }] }, { uniqueKeys: false });
+    expect(await db.select('SELECT codigoCliente FROM tabcliente')).toHaveLength(2);
   });
 
   it.each<[string, SyncedTableRows, Parameters<typeof createSyncedTables>[2], RegExp]>([

@@ -25,11 +25,14 @@ export interface SyncedTablesOptions {
   readonly columns?: { readonly [T in SyncedTableName]?: readonly string[] };
   /** Adds the catalogue's full-text table, filled from the tabproduto rows. */
   readonly productSearch?: boolean;
+  /** false leaves out the back office's unique keys, for rows a shipped file never holds (two of one key). */
+  readonly uniqueKeys?: boolean;
 }
 
 /**
- * Creates the named synced tables in `db`, with their unique keys, and inserts the rows, all in one
- * transaction. Table and column names must be the schema's; values are always bound.
+ * Creates the named synced tables in `db`, with the back office's unique keys unless told not to, and
+ * inserts the rows, all in one transaction. Table and column names must be the schema's; values are
+ * always bound.
  */
 export async function createSyncedTables(
   db: SqlDatabase,
@@ -43,7 +46,7 @@ export async function createSyncedTables(
     const only = options.columns?.[table];
     const columns = only ?? columnNames(table);
     statements.push({ sql: createTableSql(table, only) }, ...insertStatements(table, columns, rows ?? []));
-    const key = uniqueKeySql(table, columns);
+    const key = options.uniqueKeys === false ? null : uniqueKeySql(table, columns);
     if (key !== null) keys.push({ sql: key });
   }
   for (const table of Object.keys(options.columns ?? {})) {
