@@ -8,11 +8,11 @@
 import { copyFile, rm } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
+import { criarIndicesPerformance } from '../src/core/database/criar-indices-performance';
 import { createActionPlanBuilders, localCalendar } from '../src/core/database/derived/action-plan/index';
 import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import type { SqlDatabase, SqlParams } from '../src/platform/ports/sql-driver';
-import { SYNCED_INDEXES } from '../test/support/action-plan-fixture';
 import { makeTempDir } from '../test/support/node-platform';
 
 const CLIENTS = 20_000;
@@ -90,8 +90,6 @@ INSERT INTO tabhistoricopedidoitem SELECT
   CASE WHEN n % 101 = 0 THEN 0 ELSE 1 + ${H('n', 10, 3000)} / 100.0 END
 FROM s;
 
-${SYNCED_INDEXES}
-ANALYZE;
 `;
 }
 
@@ -137,7 +135,12 @@ export async function run(): Promise<void> {
     }
     const db = await new NodeSqlDriver().open(path, { journalMode: 'WAL', synchronous: 'NORMAL' });
     if (source === undefined) {
-      const [, genMs] = await time(() => db.executeScript(schemaAndData(orders, localCalendar(clock).hoje)));
+      // The opening's indexes, which the builders' queries are planned with.
+      const [, genMs] = await time(async () => {
+        await db.executeScript(schemaAndData(orders, localCalendar(clock).hoje));
+        await criarIndicesPerformance(db);
+        await db.execute('ANALYZE');
+      });
       console.log(
         `synthetic dados.sqlite: ${orders} orders, ${orders * ITEMS_PER_ORDER} items (${(genMs / 1000).toFixed(1)} s)`,
       );

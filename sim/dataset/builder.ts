@@ -6,10 +6,11 @@ import Database from 'better-sqlite3';
 import { SeededRandom } from './random';
 import {
   CRITICAL_TABLES,
+  FILL_PRODUCT_FTS_SQL,
   PRODUCT_FTS_DDL,
   SYNCED_TABLES,
-  UNIQUE_KEYS,
   createTableSql,
+  uniqueKeySql,
   type SyncedTableName,
 } from './schema';
 import { TableWriter, type Row } from './table-writer';
@@ -217,14 +218,12 @@ export function buildDataset(path: string, options: DatasetOptions = {}): Datase
 
     db.transaction(() => {
       for (const table of tables) {
-        const key = UNIQUE_KEYS[table];
-        if (key !== undefined) db.exec(`CREATE UNIQUE INDEX ux_${table} ON ${table} (${key.join(', ')})`);
+        const uniqueKey = uniqueKeySql(table);
+        if (uniqueKey !== null) db.exec(uniqueKey);
       }
       if (!omitted.has('tabproduto')) {
         db.exec(PRODUCT_FTS_DDL);
-        db.exec(
-          'INSERT INTO tabproduto_fts (codigoProduto, descricaoProduto) SELECT codigoProduto, descricaoProduto FROM tabproduto',
-        );
+        db.exec(FILL_PRODUCT_FTS_SQL);
       }
     })();
     // The app opens the file with a rollback journal when WAL is unavailable; leave it in that mode.

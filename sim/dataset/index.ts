@@ -7,6 +7,7 @@ import { buildDataset, type DatasetOptions, type DatasetResult } from './builder
 
 export * from './builder';
 export * from './schema';
+export * from './synced-tables';
 export { zipDatabase } from './zip';
 
 export interface SyncedDatabaseFile extends DatasetResult {

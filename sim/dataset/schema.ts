@@ -599,6 +599,10 @@ export type SyncedTableName = keyof typeof SYNCED_TABLES;
 /** Full-text table of the catalogue; the app only probes it at opening. */
 export const PRODUCT_FTS_DDL = 'CREATE VIRTUAL TABLE tabproduto_fts USING fts5(codigoProduto, descricaoProduto)';
 
+/** Fills the full-text table from tabproduto, once its rows are in. */
+export const FILL_PRODUCT_FTS_SQL =
+  'INSERT INTO tabproduto_fts (codigoProduto, descricaoProduto) SELECT codigoProduto, descricaoProduto FROM tabproduto';
+
 /** The tables the app's download check refuses a file without. */
 export const CRITICAL_TABLES = ['tabproduto', 'tabcliente', 'tabusuario'] as const;
 
@@ -627,10 +631,33 @@ export const UNIQUE_KEYS: Readonly<Partial<Record<SyncedTableName, readonly stri
   tabunidade: ['codFilialERP'],
 };
 
-export function columnNames(table: SyncedTableName): string[] {
-  return SYNCED_TABLES[table].map((definition) => definition.split(' ')[0] as string);
+export function isSyncedTable(name: string): name is SyncedTableName {
+  return Object.hasOwn(SYNCED_TABLES, name);
 }
 
-export function createTableSql(table: SyncedTableName): string {
-  return `CREATE TABLE ${table} (${SYNCED_TABLES[table].join(', ')})`;
+export function columnNames(table: SyncedTableName): string[] {
+  return SYNCED_TABLES[table].map(columnOf);
+}
+
+/** `CREATE TABLE` of the whole table, or of only `columns` of it, each declared as the back office declares it. */
+export function createTableSql(table: SyncedTableName, columns?: readonly string[]): string {
+  const definitions = columns === undefined ? SYNCED_TABLES[table] : columns.map((c) => columnDefinition(table, c));
+  return `CREATE TABLE ${table} (${definitions.join(', ')})`;
+}
+
+/** The table's unique index, when it has a key and `columns` (all of them when absent) hold the whole key. */
+export function uniqueKeySql(table: SyncedTableName, columns: readonly string[] = columnNames(table)): string | null {
+  const key = UNIQUE_KEYS[table];
+  if (key === undefined || !key.every((c) => columns.includes(c))) return null;
+  return `CREATE UNIQUE INDEX ux_${table} ON ${table} (${key.join(', ')})`;
+}
+
+function columnDefinition(table: SyncedTableName, column: string): string {
+  const definition = SYNCED_TABLES[table].find((d) => columnOf(d) === column);
+  if (definition === undefined) throw new Error(`Coluna desconhecida ${table}.${column}`);
+  return definition;
+}
+
+function columnOf(definition: string): string {
+  return definition.split(' ')[0] as string;
 }

@@ -55,24 +55,3 @@ export function dadosHolder(services: Services) {
     close: () => wrapper.close(),
   };
 }
-
-/** The columns the local schema gives tenant_credentials. */
-export const TENANT_CREDENTIALS_DDL =
-  'CREATE TABLE IF NOT EXISTS tenant_credentials (iddispositivo INTEGER PRIMARY KEY, licenca TEXT, ' +
-  'chaveativacao TEXT, imei TEXT, hostcliente TEXT, login TEXT, idusuario INTEGER, hostgestorapi TEXT, ' +
-  'usuario TEXT, notifications TEXT)';
-
-/** A tabusuario with the record's columns (types as the synced file declares them). */
-export const TABUSUARIO_DDL =
-  'CREATE TABLE tabusuario (idUsuario INTEGER, nomeUsuario TEXT, loginUsuario TEXT, senhaUsuario TEXT, ' +
-  'codigoRCAUsuario TEXT, idSuperior INTEGER, monitoradoUsuario TEXT, idPerfilUsuario INTEGER, ' +
-  'proximoNumeroPedForcaUsuario INTEGER, usaContaCorrenteUsuario TEXT, codigoDistribuicaoUsuario TEXT, ' +
-  'valorMinimoVendaUsuario REAL, limiteCreditoUsuario REAL, saldoVerbaDisponivelUsuario REAL, ' +
-  'percentualComissaoUsuario REAL, sexo TEXT, dataNascimento TEXT, tipoComissaoUsuario TEXT, ' +
-  'valorLimiteInadimplencia REAL, restringeVendaClienteRotaDia TEXT, percentualMaximoAcrescimo REAL, ' +
-  'usaContaCorrenteRCA TEXT, pesoMinimoPedido REAL, valorMinimoPedidoRCA REAL, telefone TEXT, acrescimoPreco REAL)';
-
-export const UNIDADE_DDL =
-  'CREATE TABLE tabunidade (codFilialERP, codigoUnidade, razaoSocialUnidade, CNPJUnidade, inscricaoEstadualUnidade, ' +
-  'enderecoUnidade, bairroUnidade, cidadeUnidade, UFUnidade, CEPUnidade, telefoneUnidade, logoEmpresa); ' +
-  'CREATE TABLE tabusuariounidade (idUsuario INTEGER, codigoUnidade);';

@@ -4,42 +4,21 @@ import { rm } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
+import { criarIndicesPerformance } from '@/core/database/criar-indices-performance';
+import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan';
 import type { DerivedTableBuilder } from '@/core/database/derived-tables-runner';
 import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
 
+import { createSyncedTables } from '../../sim/dataset';
 import { makeTempDir } from './node-platform';
 
-/** The indexes of the shipped file that the action-plan statements lean on. */
-export const SYNCED_INDEXES = `
-CREATE INDEX idx_tabproduto_codigo ON tabproduto (codigoProduto);
-CREATE INDEX idx_produto_fornecedor ON tabproduto (codigoFornecedor);
-CREATE INDEX idx_historico_cliente ON tabhistoricopedido (codigoCliente);
-CREATE INDEX idx_historico_data ON tabhistoricopedido (dataHoraPedido);
-CREATE INDEX idx_historicoitem_produto ON tabhistoricopedidoitem (codigoProduto);
-CREATE INDEX idx_historicoitem_pedido ON tabhistoricopedidoitem (numeroPedido);
-`;
-
-const SCHEMA = `
-CREATE TABLE tabusuario (idUsuario INTEGER, nomeUsuario TEXT, loginUsuario TEXT, codigoRCAUsuario TEXT);
-CREATE TABLE tabhistoricopedido (
-  numeroPedido INTEGER, codigoCliente INTEGER, codigoRCA TEXT, posicaoPedido TEXT,
-  dataHoraPedido TEXT, valorAtendido REAL
-);
-CREATE TABLE tabhistoricopedidoitem (numeroPedido INTEGER, codigoProduto TEXT, quantidadeFaturada REAL, precoVenda REAL);
-CREATE TABLE tabproduto (codigoProduto TEXT, descricaoProduto TEXT, embalagemProduto TEXT, codigoFornecedor TEXT);
-CREATE TABLE tabfornecedor (codigoFornecedor TEXT, razaoSocialFornecedor TEXT, fantasiaFornecedor TEXT);
-CREATE TABLE tabcliente (
-  codigoCliente INTEGER, razaoSocialCliente TEXT, fantasiaCliente TEXT, codigoCNAECliente TEXT, bloqueioCliente TEXT
-);
-CREATE TABLE tabclientecomplemento (codigoCliente INTEGER, limiteCreditoCliente REAL, saldoLimiteCliente REAL);
-CREATE TABLE tabtitulo (
-  codigoCliente TEXT, dataVencimento TEXT, situacao TEXT, saldo REAL, valorJuros REAL,
-  valorMulta REAL, valorDesc REAL, numDiasFluxo INTEGER
-);
-CREATE TABLE tabparametro (nomeParametro TEXT, codigoUnidade TEXT, valorParametro TEXT);
-${SYNCED_INDEXES}`;
-
-export const MEDIA_TABLE = 'CREATE TABLE tabprodutomidia (codigoProduto TEXT, nomeArquivo TEXT)';
+// Only the columns the builders declare, so a build reading any other one fails; tabusuario carries a
+// few more for realism. tabprodutomidia is optional and left to the tests that want it.
+const { tabprodutomidia: _optional, ...declared } = ACTION_PLAN_SYNCED_COLUMNS;
+const COLUMNS = {
+  ...declared,
+  tabusuario: ['idUsuario', 'nomeUsuario', 'loginUsuario', ...declared.tabusuario],
+};
 
 export interface Item {
   readonly produto: string;
@@ -55,7 +34,8 @@ export interface Pedido {
   /** HH:mm:ss; 10:30:00 when absent. */
   readonly hora?: string;
   readonly valor: number;
-  readonly rca?: string;
+  /** 101 when absent. */
+  readonly rca?: number;
   readonly posicao?: string | null;
   readonly itens?: readonly Item[];
 }
@@ -69,7 +49,13 @@ export class ActionPlanFixture {
   static async open(): Promise<ActionPlanFixture> {
     const dir = await makeTempDir('korvan-plano-');
     const db = await new NodeSqlDriver().open(nodePath.join(dir, 'dados.sqlite'));
-    await db.executeScript(SCHEMA);
+    await createSyncedTables(db, Object.fromEntries(Object.keys(COLUMNS).map((table) => [table, []])), {
+      columns: COLUMNS,
+      // Some cases hold what the back office's keys forbid, such as two header rows of one order.
+      uniqueKeys: false,
+    });
+    // The opening's indexes, which the builders' queries are planned with.
+    await criarIndicesPerformance(db);
     return new ActionPlanFixture(db, dir);
   }
 
@@ -117,7 +103,7 @@ export class ActionPlanFixture {
       rows.map((p) => ({
         numeroPedido: p.numero,
         codigoCliente: p.cliente,
-        codigoRCA: p.rca ?? '101',
+        codigoRCA: p.rca ?? 101,
         posicaoPedido: p.posicao === undefined ? 'F' : p.posicao,
         dataHoraPedido: `${p.dia} ${p.hora ?? '10:30:00'}`,
         valorAtendido: p.valor,

@@ -10,7 +10,8 @@ import { SystemClock } from '@/platform/common/system-clock';
 import type { SecureStore } from '@/platform/ports/secure-store';
 
 import { type SimulatorHandle } from '../../sim';
-import { TABUSUARIO_DDL, TENANT_CREDENTIALS_DDL, dadosHolder, localHolder } from './accounts';
+import { createSyncedTables } from '../../sim/dataset';
+import { dadosHolder, localHolder } from './accounts';
 import { createTestPlatform } from './node-platform';
 import { RecordingReportingService } from './recording-reporting-service';
 import { createTestServices, disposeServices } from './services';
@@ -83,8 +84,7 @@ export async function loginContext(sim: SimulatorHandle, accounts: readonly Logi
   for (const account of accounts) {
     await m.add(account.chave, account.chave);
     await m.setActive(account.chave);
-    const db = await local.open();
-    await db.executeScript(TENANT_CREDENTIALS_DDL);
+    // The container's local.sqlite opens with its schema.
     if (account.record !== null) {
       await new TenantCredentialsLocalDatasource(() => local.open()).saveCredentials(
         TenantCredentials.fromMap(account.record),
@@ -95,15 +95,7 @@ export async function loginContext(sim: SimulatorHandle, accounts: readonly Logi
   const store = createRootStore({ services, accountConfigured: false });
   /** Gives the active account a dados.sqlite whose tabusuario holds these rows. */
   const seedUsers = async (rows: readonly Record<string, string | number>[]) => {
-    const db = await dados.open();
-    await db.executeScript(TABUSUARIO_DDL);
-    for (const row of rows) {
-      const cols = Object.keys(row);
-      await db.execute(
-        `INSERT INTO tabusuario (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-        Object.values(row),
-      );
-    }
+    await createSyncedTables(await dados.open(), { tabusuario: rows });
   };
   return { platform, lines, services, store, secureStore, reports, local, dados, seedUsers };
 }

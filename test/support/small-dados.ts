@@ -1,17 +1,10 @@
-// Small synced databases built by SQL for the database-opening tests: only the
-// tables and columns those tests read. (The seeded builder of sim/dataset/ is the
-// shared source of realistic files.)
+// Small synced databases for the database-opening tests: a few rows in the tables those tests read,
+// laid out by the data set's schema. (The seeded builder of sim/dataset/ is the shared source of
+// realistic files.)
 import type { SqlDatabase, SqlDriver } from '@/platform/ports/sql-driver';
 
-export const SMALL_DADOS_SCHEMA = `
-CREATE TABLE tabproduto (codigoProduto TEXT PRIMARY KEY, descricaoProduto TEXT, codigoDepartamento TEXT,
-  codigoSecao TEXT, codigoCategoria TEXT, codigoMarca TEXT, codigoFornecedor TEXT);
-CREATE TABLE tabcliente (codigoCliente INTEGER PRIMARY KEY, razaoSocialCliente TEXT);
-CREATE TABLE tabusuario (codigoUsuario INTEGER PRIMARY KEY, loginUsuario TEXT);
-CREATE TABLE tabparametro (nomeParametro TEXT, codigoUnidade TEXT, valorParametro TEXT);
-CREATE VIRTUAL TABLE tabproduto_fts USING fts5 (codigoProduto, descricaoProduto);
-CREATE TABLE marca (v TEXT);
-`;
+// The module itself rather than the data set's index, which pulls in the Node builder: browser suites use this file.
+import { createSyncedTables } from '../../sim/dataset/synced-tables';
 
 export interface SmallDadosOptions {
   /** Written to `marca` so a test can tell which file it opened. */
@@ -20,20 +13,24 @@ export interface SmallDadosOptions {
 }
 
 export async function fillSmallDados(db: SqlDatabase, options: SmallDadosOptions): Promise<void> {
-  await db.executeScript(SMALL_DADOS_SCHEMA);
-  await db.writeTransaction(async (tx) => {
-    await tx.execute('INSERT INTO marca (v) VALUES (?)', [options.marker]);
-    await tx.execute('INSERT INTO tabusuario VALUES (1, ?)', ['rca']);
-    await tx.execute('INSERT INTO tabcliente VALUES (10, ?)', ['Mercado Boa Vista']);
-    const n = options.produtos ?? 50;
-    await tx.execute(
-      `WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ?)
-       INSERT INTO tabproduto (codigoProduto, descricaoProduto, codigoDepartamento)
-       SELECT printf('%05d', i), 'arroz tipo ' || i, i % 7 FROM s`,
-      [n],
-    );
-    await tx.execute('INSERT INTO tabproduto_fts SELECT codigoProduto, descricaoProduto FROM tabproduto');
-  });
+  const produtos = Array.from({ length: options.produtos ?? 50 }, (_, k) => ({
+    codigoProduto: String(k + 1).padStart(5, '0'),
+    descricaoProduto: `arroz tipo ${k + 1}`,
+    codigoDepartamento: (k + 1) % 7,
+  }));
+  await createSyncedTables(
+    db,
+    {
+      tabproduto: produtos,
+      tabcliente: [{ codigoCliente: 10, razaoSocialCliente: 'Mercado Boa Vista' }],
+      tabusuario: [{ idUsuario: 1, loginUsuario: 'rca' }],
+      tabparametro: [],
+    },
+    { productSearch: true },
+  );
+  // Not a synced table: the tests' own mark of which file this is.
+  await db.executeScript('CREATE TABLE marca (v TEXT)');
+  await db.execute('INSERT INTO marca (v) VALUES (?)', [options.marker]);
 }
 
 /** A closed, whole synced database at `path`. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { createSyncedTables } from '../../../sim/dataset';
 import { createLocalDatabaseFixture } from '../../../test/support/local-database';
 
 import { databaseRouteRecordCheck } from './route-records';
@@ -11,10 +12,7 @@ describe('databaseRouteRecordCheck', () => {
     await local.execute('INSERT INTO tabpedido (id, codigoCliente, deleted) VALUES (7, 1, 0), (8, 1, 1)');
     await local.execute("INSERT INTO tabpedidoitem (id, pedidoId, codigoProduto) VALUES (70, 7, 'P1')");
     const dados = await openRaw('dados.sqlite');
-    await dados.execute('CREATE TABLE tabcliente (codigoCliente INTEGER)');
-    await dados.execute('CREATE TABLE tabproduto (codigoProduto TEXT)');
-    await dados.execute('INSERT INTO tabcliente VALUES (12)');
-    await dados.execute("INSERT INTO tabproduto VALUES ('P1')");
+    await createSyncedTables(dados, { tabcliente: [{ codigoCliente: 12 }], tabproduto: [{ codigoProduto: 'P1' }] });
     let open = true;
     const check = databaseRouteRecordCheck({ local: () => appDatabase.database, dados: () => (open ? dados : null) });
 

@@ -15,6 +15,7 @@ import { AppSyncMetadataRepository } from './app-sync-metadata-repository';
 import { Bootstrap, MSG_DADOS_OBRIGATORIO } from './bootstrap';
 import type { DatabaseErrorReporter, ReportOptions } from './database-error-reporter';
 import { DerivedTablesRunner } from './derived-tables-runner';
+import { CREATE_APP_SYNC_METADATA } from './local-schema';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from './sqlite-database-wrapper';
 
 let platform: TestPlatform;
@@ -63,9 +64,7 @@ async function setup(flag: SqlValue | undefined, driver: SqlDriver = platform.sq
     (local ??= (async () => {
       const db = await platform.sql.open(platform.fs.join(folder, 'local.sqlite'));
       locals.push(db);
-      await db.execute(
-        'CREATE TABLE IF NOT EXISTS app_sync_metadata (id INTEGER PRIMARY KEY, has_completed_sync_at_least_once INTEGER)',
-      );
+      await db.execute(CREATE_APP_SYNC_METADATA);
       return db;
     })());
   const localDb = await openLocal();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 
+import { createSyncedTables } from '../../../sim/dataset';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
 import { fillSmallDados, writeSmallDados } from '../../../test/support/small-dados';
 import { DadosSwapRepair } from './dados-swap-repair';
@@ -126,9 +127,8 @@ describe('DadosSwapRepair: leftovers', () => {
   it('refuses a .new without the critical tables', async () => {
     await placeOld();
     const db = await platform.sql.open(main + '.new');
-    await db.executeScript(
-      'CREATE TABLE tabproduto (x); CREATE TABLE tabcliente (x); INSERT INTO tabproduto VALUES (1);',
-    );
+    // No tabusuario.
+    await createSyncedTables(db, { tabproduto: [{ codigoProduto: '1' }], tabcliente: [] });
     await db.close();
     await platform.fs.rename(main, main + '.bak');
     await new DadosSwapRepair(platform.fs, platform.sql).autoHeal(main);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
+import { createSyncedTables } from '../../../sim/dataset';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
 import {
   type DerivedTableBuilder,
@@ -12,6 +13,7 @@ import {
   DerivedTablesRunSummary,
   validarNomeTabelaDerivada,
 } from './derived-tables-runner';
+import { CREATE_TABPEDIDO } from './local-schema';
 
 let platform: TestPlatform;
 let db: SqlDatabase;
@@ -20,10 +22,13 @@ let lines: string[];
 beforeEach(async () => {
   platform = await createTestPlatform();
   db = await platform.sql.open(platform.fs.join(platform.root, 'dados.sqlite'));
-  await db.executeScript(`
-    CREATE TABLE tabhistoricopedido (codigoCliente INTEGER, valorAtendido REAL);
-    INSERT INTO tabhistoricopedido VALUES (1, 10), (1, 20), (2, 5);
-  `);
+  await createSyncedTables(db, {
+    tabhistoricopedido: [
+      { codigoCliente: 1, valorAtendido: 10 },
+      { codigoCliente: 1, valorAtendido: 20 },
+      { codigoCliente: 2, valorAtendido: 5 },
+    ],
+  });
   lines = [];
   setConsolePrintHook((line) => lines.push(line));
 });
@@ -68,7 +73,7 @@ describe('DerivedTablesRunner', () => {
     expect(first.results.map((r) => r.toString())).toEqual(['tabagg_a ok 0ms rows=2', 'tabagg_b ok 0ms rows=2']);
     const builtFirst = platform.clock.now().toISOString();
     await platform.clock.advance(60_000);
-    await db.execute('INSERT INTO tabhistoricopedido VALUES (3, 1)');
+    await db.execute('INSERT INTO tabhistoricopedido (codigoCliente, valorAtendido) VALUES (3, 1)');
     await runner.run(db, '');
     expect(await meta()).toEqual([
       {
@@ -128,9 +133,7 @@ describe('DerivedTablesRunner', () => {
   it('attaches local.sqlite for builders that join it, and detaches after', async () => {
     const localPath = platform.fs.join(platform.root, "conta d'Oeste.sqlite");
     const local = await platform.sql.open(localPath);
-    await local.executeScript(
-      'CREATE TABLE tabpedido (codigoCliente INTEGER, totalPedido REAL); INSERT INTO tabpedido VALUES (9, 3);',
-    );
+    await local.executeScript(`${CREATE_TABPEDIDO}; INSERT INTO tabpedido (codigoCliente, totalPedido) VALUES (9, 3);`);
     await local.close();
     const summary = await new DerivedTablesRunner([builder('tabagg_local', { readsLocal: true })], platform.clock).run(
       db,

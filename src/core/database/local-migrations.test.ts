@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
+import { createSyncedTables } from '../../../sim/dataset';
 import { columnNames, createLocalDatabaseFixture, tableNames } from '../../../test/support/local-database';
 import {
   CREATE_TABCLIENTE_CADASTRO_OFFLINE,
@@ -147,12 +148,20 @@ describe('local.sqlite migrations on files of earlier layouts', () => {
   it('completes and numbers items from a synced database of a version-22 layout, leaving nothing attached', async () => {
     const fx = await createLocalDatabaseFixture();
     const dados = await fx.platform.sql.open(await fx.pathOf('dados.sqlite'), { journalMode: 'WAL' });
-    await dados.executeScript(
-      'CREATE TABLE tabproduto (codigoProduto INTEGER, descricaoProduto TEXT, codigoEAN TEXT, embalagemProduto TEXT, ' +
-        'unidadeVenda TEXT, codigoProdutoPrincipal TEXT, pesoBrutoMaster REAL, tipoEstoque TEXT, tipoEstoqueProduto TEXT);' +
-        "INSERT INTO tabproduto VALUES (10, 'Queijo', '789', 'CX 12', 'KG', '10', 1.5, NULL, 'FR');" +
-        "INSERT INTO tabproduto VALUES (20, 'Leite', '790', 'CX 6', 'UN', '20', 6.2, 'NR', 'FR');",
-    );
+    const produto = (codigoProduto: string, descricaoProduto: string, codigoEAN: string, embalagemProduto: string) => ({
+      codigoProduto,
+      descricaoProduto,
+      codigoEAN,
+      embalagemProduto,
+      codigoProdutoPrincipal: codigoProduto,
+      tipoEstoqueProduto: 'FR',
+    });
+    await createSyncedTables(dados, {
+      tabproduto: [
+        { ...produto('10', 'Queijo', '789', 'CX 12'), unidadeVenda: 'KG', pesoBrutoMaster: 1.5, tipoEstoque: null },
+        { ...produto('20', 'Leite', '790', 'CX 6'), unidadeVenda: 'UN', pesoBrutoMaster: 6.2, tipoEstoque: 'NR' },
+      ],
+    });
     await dados.close();
 
     const raw = await fx.openRaw();
@@ -270,7 +279,7 @@ describe('local.sqlite migrations on files of earlier layouts', () => {
   it('skips the completion when the synced file has no product table yet', async () => {
     const fx = await createLocalDatabaseFixture();
     const dados = await fx.platform.sql.open(await fx.pathOf('dados.sqlite'));
-    await dados.execute('CREATE TABLE tabcliente (codigoCliente INTEGER)');
+    await createSyncedTables(dados, { tabcliente: [] });
     await dados.close();
     await fx.appDatabase.database;
     expect(fx.lines).toContain(

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
 
+import { createSyncedTables } from '../../../sim/dataset';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
+import { CREATE_TABFAVORITOS } from './local-schema';
 import { QueryDataSource } from './query-data-source';
 import { queryWithLocalDb } from './query-with-local-db';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from './sqlite-database-wrapper';
@@ -128,13 +130,11 @@ describe('queryWithLocalDb', () => {
     const localPath = platform.fs.join(dir, 'local.sqlite');
     const local = await platform.sql.open(localPath);
     await local.executeScript(
-      "CREATE TABLE tabfavoritos (tipo TEXT, codigo TEXT); INSERT INTO tabfavoritos VALUES ('produto', '00002');",
+      `${CREATE_TABFAVORITOS}; INSERT INTO tabfavoritos (tipo, codigo) VALUES ('produto', '00002');`,
     );
     await local.close();
     const dados = await platform.sql.open(platform.fs.join(dir, 'dados.sqlite'));
-    await dados.executeScript(
-      "CREATE TABLE tabproduto (codigoProduto TEXT); INSERT INTO tabproduto VALUES ('00001'), ('00002');",
-    );
+    await createSyncedTables(dados, { tabproduto: [{ codigoProduto: '00001' }, { codigoProduto: '00002' }] });
     return { dados, localPath };
   }
 

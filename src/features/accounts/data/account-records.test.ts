@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
+import { CREATE_TENANT_CREDENTIALS } from '@/core/database/local-schema';
 import { TENANT_CREDENTIALS_DATA_KEY } from '@/kernel/preference-keys';
 import { userMessage } from '@/kernel/result';
 import { readAccountConfiguredFlag } from '@/kernel/state/shared-providers';
-import type { SqlDatabase } from '@/platform/ports/sql-driver';
+import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
 
-import {
-  TABUSUARIO_DDL,
-  TENANT_CREDENTIALS_DDL,
-  UNIDADE_DDL,
-  accountsContext,
-} from '../../../../test/support/accounts';
+import { type SyncedRow, createSyncedTables } from '../../../../sim/dataset';
+import { accountsContext } from '../../../../test/support/accounts';
 import { TenantCredentials } from '../domain/tenant-credentials';
 import { Unidade } from '../domain/unidade';
 import { Usuario } from '../domain/usuario';
@@ -19,7 +16,7 @@ import { UnidadeLocalDatasource, getUnidades } from './unidade-local-datasource'
 import { UsuarioLocalDatasource } from './usuario-local-datasource';
 import { UsuarioRepository } from './usuario-repository';
 
-async function memoryDb(script: string): Promise<SqlDatabase> {
+async function memoryDb(script = ''): Promise<SqlDatabase> {
   const { platform } = await accountsContext(false);
   const db = await platform.sql.open(':memory:');
   await db.executeScript(script);
@@ -37,7 +34,7 @@ describe('TenantCredentials storage', () => {
     [1, true],
   ])('reads configured %j as %j (column present or not)', async (value, expected) => {
     const db = await memoryDb(
-      `${TENANT_CREDENTIALS_DDL}; ALTER TABLE tenant_credentials ADD COLUMN configured INTEGER DEFAULT 0;`,
+      `${CREATE_TENANT_CREDENTIALS}; ALTER TABLE tenant_credentials ADD COLUMN configured INTEGER DEFAULT 0;`,
     );
     await db.execute('INSERT INTO tenant_credentials (iddispositivo, licenca, configured) VALUES (1, ?, ?)', [
       'L',
@@ -49,7 +46,7 @@ describe('TenantCredentials storage', () => {
   });
 
   it('stores the record as the only row, in a table without the configured column', async () => {
-    const db = await memoryDb(TENANT_CREDENTIALS_DDL);
+    const db = await memoryDb(CREATE_TENANT_CREDENTIALS);
     const ds = new TenantCredentialsLocalDatasource(() => Promise.resolve(db));
     expect(await ds.getCredentials()).toBeNull();
     await db.execute('INSERT INTO tenant_credentials (iddispositivo, licenca) VALUES (1, ?)', ['antiga']);
@@ -97,7 +94,7 @@ describe('TenantCredentials storage', () => {
   });
 });
 
-const userRow = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
+const userRow = (overrides: SyncedRow = {}): SyncedRow => ({
   idUsuario: 1,
   nomeUsuario: 'Ana Souza Lima',
   loginUsuario: 'ana@acme.com',
@@ -109,15 +106,9 @@ const userRow = (overrides: Record<string, unknown> = {}): Record<string, unknow
   ...overrides,
 });
 
-async function usuarioDb(rows: Record<string, unknown>[]): Promise<SqlDatabase> {
-  const db = await memoryDb(TABUSUARIO_DDL);
-  for (const row of rows) {
-    const keys = Object.keys(row);
-    await db.execute(
-      `INSERT INTO tabusuario (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-      keys.map((k) => row[k] as string | number | null),
-    );
-  }
+async function usuarioDb(rows: SyncedRow[]): Promise<SqlDatabase> {
+  const db = await memoryDb();
+  await createSyncedTables(db, { tabusuario: rows });
   return db;
 }
 
@@ -172,17 +163,20 @@ describe('Usuario and the current user', () => {
   });
 });
 
-async function unidadeDb(units: unknown[][], links: unknown[]): Promise<SqlDatabase> {
-  const db = await memoryDb(UNIDADE_DDL);
-  for (const u of units) {
-    await db.execute(
-      'INSERT INTO tabunidade (codFilialERP, razaoSocialUnidade, CNPJUnidade, logoEmpresa) VALUES (?, ?, ?, ?)',
-      u as (string | number | null | Uint8Array)[],
-    );
-  }
-  for (const code of links) {
-    await db.execute('INSERT INTO tabusuariounidade (idUsuario, codigoUnidade) VALUES (1, ?)', [code as number]);
-  }
+type UnitRow = [codFilialERP: SqlValue, razaoSocialUnidade: SqlValue, CNPJUnidade: SqlValue, logoEmpresa: SqlValue];
+
+/** Units linked to user 1 by the codes in `links`. */
+async function unidadeDb(units: UnitRow[], links: SqlValue[]): Promise<SqlDatabase> {
+  const db = await memoryDb();
+  await createSyncedTables(db, {
+    tabunidade: units.map(([codFilialERP, razaoSocialUnidade, CNPJUnidade, logoEmpresa]) => ({
+      codFilialERP,
+      razaoSocialUnidade,
+      CNPJUnidade,
+      logoEmpresa,
+    })),
+    tabusuariounidade: links.map((codigoUnidade) => ({ idUsuario: 1, codigoUnidade })),
+  });
   return db;
 }
 
@@ -223,7 +217,15 @@ describe('business units', () => {
     ['a closed database', async () => null, 'Erro ao obter unidades: Banco não está aberto. Aguarde bootstrap.'],
     [
       'a number in a text column',
-      async () => unidadeDb([[10, 'Matriz', 123, null]], [10]),
+      async () => {
+        // The declared TEXT would turn the number into text; a column declared without a type keeps it.
+        const db = await unidadeDb([], [10]);
+        await db.executeScript(
+          'ALTER TABLE tabunidade DROP COLUMN CNPJUnidade; ALTER TABLE tabunidade ADD COLUMN CNPJUnidade;' +
+            "INSERT INTO tabunidade (codFilialERP, razaoSocialUnidade, CNPJUnidade) VALUES (10, 'Matriz', 123);",
+        );
+        return db;
+      },
       /^Erro ao obter unidades: .*CNPJUnidade/,
     ],
   ])('reports %s as an error, never as an empty list', async (_name, makeDb, message) => {

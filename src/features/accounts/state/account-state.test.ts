@@ -2,13 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { createRootStore } from '@/kernel/state/shared-providers';
 
-import {
-  TABUSUARIO_DDL,
-  UNIDADE_DDL,
-  accountsContext,
-  dadosHolder,
-  localHolder,
-} from '../../../../test/support/accounts';
+import { createSyncedTables } from '../../../../sim/dataset';
+import { accountsContext, dadosHolder, localHolder } from '../../../../test/support/accounts';
 import { createTestServices } from '../../../../test/support/services';
 import { SELECTED_UNIDADE_KEY } from '../data/preference-keys';
 import { Unidade } from '../domain/unidade';
@@ -45,16 +40,11 @@ async function twoAccounts() {
     await m.setActive(chave);
     const l = await local.open();
     await l.execute('INSERT INTO tenant_credentials (iddispositivo, licenca) VALUES (?, ?)', [id, `LIC-${chave}`]);
-    const d = await dados.open();
-    await d.executeScript(`${TABUSUARIO_DDL}; ${UNIDADE_DDL}`);
-    await d.execute(
-      'INSERT INTO tabusuario (idUsuario, nomeUsuario, loginUsuario, usaContaCorrenteRCA) VALUES (?, ?, ?, ?)',
-      [id, nome, `${chave}@x.com`, rca],
-    );
-    for (const u of units) {
-      await d.execute('INSERT INTO tabunidade (codFilialERP, razaoSocialUnidade) VALUES (?, ?)', [u, `Unidade ${u}`]);
-      await d.execute('INSERT INTO tabusuariounidade (idUsuario, codigoUnidade) VALUES (?, ?)', [id, u]);
-    }
+    await createSyncedTables(await dados.open(), {
+      tabusuario: [{ idUsuario: id, nomeUsuario: nome, loginUsuario: `${chave}@x.com`, usaContaCorrenteRCA: rca }],
+      tabunidade: units.map((u) => ({ codFilialERP: u, razaoSocialUnidade: `Unidade ${u}` })),
+      tabusuariounidade: units.map((u) => ({ idUsuario: id, codigoUnidade: u })),
+    });
   };
   await seed('a', 1, 'Ana', ' sim ', [10, 20]);
   await seed('b', 2, 'Bruno', 'N', [30]);

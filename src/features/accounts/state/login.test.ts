@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { scheduleSessionHooks, createSessionHooks } from '@/app/startup/session-hooks';
 import { appOperationalStateAtom } from '@/core/database/app-operational-state';
@@ -6,10 +6,10 @@ import { AppOperationalState } from '@/kernel/enums/catalog';
 import { TOKEN_AUTH_KEY } from '@/core/network/app-http-client';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 
-import { DEMO_ACCOUNTS, type SimulatorHandle, activationData, jsonResult, startSimulator } from '../../../../sim';
+import { DEMO_ACCOUNTS, type SimulatorHandle, activationData, jsonResult } from '../../../../sim';
 import { createSyncedDatabase } from '../../../../sim/dataset';
-import { gerarDadosUsuarioV2 } from '../../../../sim/soap/operations';
 import { loginContext } from '../../../../test/support/login';
+import { useSimulator } from '../../../../test/support/simulator';
 import { AUTHENTICATED_USER_KEY } from '../data/auth-storage';
 import { BIOMETRIC_PASSWORD_KEY } from '../data/biometric-auth-service';
 import { BIOMETRIC_LOGIN_ENABLED_KEY } from '../data/preference-keys';
@@ -21,15 +21,7 @@ import { logoutFromDrawer } from './logout';
 import { sessionProvider } from './session-notifier';
 
 let sim: SimulatorHandle;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, generationStepMs: 25 });
-});
-afterAll(() => sim.stop());
-afterEach(() => {
-  sim.faults.clear();
-  sim.soap.register('GerarDadosUsuarioV2', gerarDadosUsuarioV2);
-  sim.clearRequests();
-});
+useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
 
 const demo = DEMO_ACCOUNTS[0]!;
 const demoUser = demo.users[0]!;

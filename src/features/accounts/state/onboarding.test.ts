@@ -1,14 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { LogModule, enableLogModules, setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { TENANT_CREDENTIALS_DATA_KEY } from '@/kernel/preference-keys';
 import { accountConfiguredProvider, createRootStore } from '@/kernel/state/shared-providers';
 
-import { DEMO_ACCOUNTS, type SimulatorHandle, activationCode, jsonResult, startSimulator } from '../../../../sim';
-import { gerarDadosUsuarioV2 } from '../../../../sim/soap/operations';
+import { DEMO_ACCOUNTS, type SimulatorHandle, activationCode, jsonResult } from '../../../../sim';
 import { localHolder } from '../../../../test/support/accounts';
 import { createTestPlatform } from '../../../../test/support/node-platform';
 import { createTestServices, disposeServices } from '../../../../test/support/services';
+import { useSimulator } from '../../../../test/support/simulator';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { readCredentials } from '../data/tenant-credentials-local-datasource';
 import { type AccountSetupResult, decodeActivationCode } from '../domain/account-setup';
@@ -25,15 +25,9 @@ import { pendingBackofficeMessageProvider } from './login-screen-providers';
 import { sessionProvider } from './session-notifier';
 
 let sim: SimulatorHandle;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, generationStepMs: 25 });
-});
-afterAll(() => sim.stop());
+useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
-  sim.faults.clear();
-  sim.soap.register('GerarDadosUsuarioV2', gerarDadosUsuarioV2);
-  sim.clearRequests();
   enableLogModules([]);
   setConsolePrintHook(null);
   for (const cleanup of cleanups.splice(0)) await cleanup();

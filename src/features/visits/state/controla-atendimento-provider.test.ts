@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createRootStore } from '@/kernel/state/shared-providers';
 import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 
+import { createSyncedTables } from '../../../../sim/dataset';
 import { accountsContext, dadosHolder } from '../../../../test/support/accounts';
 import { controlaAtendimentoProvider } from './controla-atendimento-provider';
 
@@ -11,7 +12,7 @@ describe('controlaAtendimentoProvider', () => {
     const { services } = await accountsContext();
     const dados = dadosHolder(services);
     const db = await dados.open();
-    await db.execute('CREATE TABLE tabparametro (nomeParametro TEXT, codigoUnidade TEXT, valorParametro TEXT)');
+    await createSyncedTables(db, { tabparametro: [] });
     const store = createRootStore({ services, accountConfigured: false });
     const answer = async (value: string | null) => {
       await db.execute('DELETE FROM tabparametro');

@@ -103,7 +103,7 @@ describe('TabaggPlanoClienteFocoBuilder', () => {
       { numero: 4, cliente: 1, dia: '2026-03-05', valor: 999, posicao: 'C' },
       { numero: 5, cliente: 2, dia: '2026-03-05', valor: 96 },
       { numero: 6, cliente: 4, dia: '2026-03-05', valor: 10 },
-      { numero: 7, cliente: 4, dia: '2026-03-05', valor: 999, rca: '202' },
+      { numero: 7, cliente: 4, dia: '2026-03-05', valor: 999, rca: 202 },
     ]);
 
     expect(await build()).toBe(6);

@@ -28,7 +28,7 @@ describe('TabaggPlanoClienteMetricasBuilder', () => {
       { numero: 2, cliente: 1, dia: '2026-03-11', valor: 10 }, // a second row of order 2 counts in the ticket
       { numero: 3, cliente: 1, dia: '2026-03-11', valor: 60, posicao: null },
       { numero: 4, cliente: 1, dia: '2026-03-26', valor: 40 },
-      { numero: 5, cliente: 1, dia: '2026-03-30', valor: 999, rca: '202' },
+      { numero: 5, cliente: 1, dia: '2026-03-30', valor: 999, rca: 202 },
       { numero: 6, cliente: 1, dia: '2026-03-30', valor: 999, posicao: 'C' },
       { numero: 7, cliente: 1, dia: '2026-03-30', valor: 0 },
       // client 2 (not in tabcliente): one purchase day, cycle 30

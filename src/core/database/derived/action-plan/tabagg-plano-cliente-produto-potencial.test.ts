@@ -46,26 +46,26 @@ describe('TabaggPlanoClienteProdutoPotencialBuilder', () => {
       { numero: 4, cliente: 8, dia: '2026-03-01', valor: 10, itens: [item('X', 1, 10)] },
       { numero: 5, cliente: 9, dia: '2026-03-01', valor: 10, itens: [item('P2', 1, 10)] },
       // peers of client 1, orders of another representative: any invoiced order counts
-      { numero: 20, cliente: 2, rca: '202', dia: '2026-02-01', valor: 1, itens: [item('P1', 1, 1), item('P2', 2, 10)] },
-      { numero: 21, cliente: 2, rca: '202', dia: '2025-05-01', valor: 1, itens: [item('P2', 1, 40)] },
-      { numero: 22, cliente: 3, rca: '202', dia: '2026-03-10', valor: 1, itens: [item('P1', 1, 1), item('P2', 1, 10)] },
+      { numero: 20, cliente: 2, rca: 202, dia: '2026-02-01', valor: 1, itens: [item('P1', 1, 1), item('P2', 2, 10)] },
+      { numero: 21, cliente: 2, rca: 202, dia: '2025-05-01', valor: 1, itens: [item('P2', 1, 40)] },
+      { numero: 22, cliente: 3, rca: 202, dia: '2026-03-10', valor: 1, itens: [item('P1', 1, 1), item('P2', 1, 10)] },
       {
         numero: 23,
         cliente: 4,
-        rca: '202',
+        rca: 202,
         dia: '2026-01-05',
         valor: 1,
         itens: [item('P1', 1, 1), item('P3', 1, 100)],
       },
-      { numero: 24, cliente: 5, rca: '202', dia: '2025-12-30', valor: 1, itens: [item('P3', 1, 100)] }, // too old
-      { numero: 25, cliente: 5, rca: '202', dia: '2026-02-20', valor: 1, itens: [item('P4', 3, 5), item('X', 1, 1)] },
-      { numero: 26, cliente: 2, rca: '202', dia: '2026-03-15', valor: 1, itens: [item('P4', 1, 5)] },
-      { numero: 27, cliente: 3, rca: '202', dia: '2026-03-15', valor: 1, itens: [item('P4', 1, 25)] },
+      { numero: 24, cliente: 5, rca: 202, dia: '2025-12-30', valor: 1, itens: [item('P3', 1, 100)] }, // too old
+      { numero: 25, cliente: 5, rca: 202, dia: '2026-02-20', valor: 1, itens: [item('P4', 3, 5), item('X', 1, 1)] },
+      { numero: 26, cliente: 2, rca: 202, dia: '2026-03-15', valor: 1, itens: [item('P4', 1, 5)] },
+      { numero: 27, cliente: 3, rca: 202, dia: '2026-03-15', valor: 1, itens: [item('P4', 1, 25)] },
       // not invoiced: ignored
-      { numero: 28, cliente: 4, rca: '202', dia: '2026-03-15', valor: 1, posicao: 'C', itens: [item('P2', 1, 1)] },
-      { numero: 29, cliente: 5, rca: '202', dia: '2026-03-15', valor: 1, posicao: 'D', itens: [item('P2', 1, 1)] },
+      { numero: 28, cliente: 4, rca: 202, dia: '2026-03-15', valor: 1, posicao: 'C', itens: [item('P2', 1, 1)] },
+      { numero: 29, cliente: 5, rca: 202, dia: '2026-03-15', valor: 1, posicao: 'D', itens: [item('P2', 1, 1)] },
       // the one peer of client 6
-      { numero: 30, cliente: 7, rca: '202', dia: '2026-03-01', valor: 1, itens: [item('P2', 2, 7), item('P3', 1, 3)] },
+      { numero: 30, cliente: 7, rca: 202, dia: '2026-03-01', valor: 1, itens: [item('P2', 2, 7), item('P3', 1, 3)] },
     ]);
 
     expect(await build()).toBe(4);
@@ -89,8 +89,8 @@ describe('TabaggPlanoClienteProdutoPotencialBuilder', () => {
     await fx.pedidos([
       { numero: 1, cliente: 1, dia: '2026-03-01', valor: 10 },
       // Q01 is bought by both peers (100 %); the others by one (50 %), worth k
-      { numero: 2, cliente: 2, rca: '202', dia: '2026-03-01', valor: 1, itens: codes.map((c, k) => item(c, 1, k + 1)) },
-      { numero: 3, cliente: 3, rca: '202', dia: '2026-03-01', valor: 1, itens: [item('Q01', 1, 1)] },
+      { numero: 2, cliente: 2, rca: 202, dia: '2026-03-01', valor: 1, itens: codes.map((c, k) => item(c, 1, k + 1)) },
+      { numero: 3, cliente: 3, rca: 202, dia: '2026-03-01', valor: 1, itens: [item('Q01', 1, 1)] },
     ]);
 
     expect(await build()).toBe(15);

@@ -36,7 +36,7 @@ describe('TabaggPlanoCrosssellBuilder', () => {
       { numero: 23, cliente: 1, dia: '2026-03-01', valor: 5, itens: [item('X', 1, 1), item('X', 2, 1)] },
       // outside the 180 days, another representative, cancelled, zero value: all ignored
       { numero: 24, cliente: 1, dia: '2025-10-01', valor: 5, itens: [item('B', 1, 1), item('D', 1, 1)] },
-      { numero: 25, cliente: 1, dia: '2026-03-01', valor: 5, rca: '9', itens: [item('B', 1, 1), item('D', 1, 1)] },
+      { numero: 25, cliente: 1, dia: '2026-03-01', valor: 5, rca: 9, itens: [item('B', 1, 1), item('D', 1, 1)] },
       { numero: 26, cliente: 1, dia: '2026-03-01', valor: 5, posicao: 'C', itens: [item('B', 1, 1), item('D', 1, 1)] },
       { numero: 27, cliente: 1, dia: '2026-03-01', valor: 0, itens: [item('B', 1, 1), item('D', 1, 1)] },
     ]);

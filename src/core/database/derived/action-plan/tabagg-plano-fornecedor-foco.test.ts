@@ -35,7 +35,7 @@ describe('TabaggPlanoFornecedorFocoBuilder', () => {
       { numero: 2, cliente: 2, dia: '2026-02-28', valor: 50, itens: [item('A', 1, 10), item('B', 1, 30)] },
       // gross 0: adds to the mix but no value
       { numero: 3, cliente: 3, dia: '2026-03-31', valor: 40, itens: [item('C', 0, 10), item('A', null, 10)] },
-      { numero: 4, cliente: 1, dia: '2026-03-05', valor: 100, rca: '202', itens: [item('B', 1, 100)] },
+      { numero: 4, cliente: 1, dia: '2026-03-05', valor: 100, rca: 202, itens: [item('B', 1, 100)] },
       { numero: 5, cliente: 1, dia: '2026-03-05', valor: 100, posicao: 'C', itens: [item('B', 1, 100)] },
       // exactly 90 days before 31 March: inside the window
       { numero: 6, cliente: 1, dia: '2025-12-31', valor: 5, itens: [item('D', 1, 5)] },

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ManualClock } from '@/platform/common/manual-clock';
-import { ActionPlanFixture, MEDIA_TABLE, item, rebuild } from '../../../../../test/support/action-plan-fixture';
+import { createSyncedTables } from '../../../../../sim/dataset';
+import { ActionPlanFixture, item, rebuild } from '../../../../../test/support/action-plan-fixture';
 
 import { TabaggPlanoProdutoFocoBuilder } from './tabagg-plano-produto-foco';
 
@@ -44,7 +45,7 @@ describe('TabaggPlanoProdutoFocoBuilder', () => {
       { numero: 5, cliente: 2, dia: '2026-03-20', valor: 40, itens: [item('P2', 1, 10)] },
       { numero: 6, cliente: 1, dia: '2026-02-10', valor: 62, itens: [item('P2', 1, 10)] },
       { numero: 7, cliente: 4, dia: '2026-03-05', valor: 20, itens: [item('P5', 1, 1)] },
-      { numero: 8, cliente: 5, dia: '2026-03-05', valor: 500, rca: '7', itens: [item('P4', 1, 1)] },
+      { numero: 8, cliente: 5, dia: '2026-03-05', valor: 500, rca: 7, itens: [item('P4', 1, 1)] },
       { numero: 9, cliente: 5, dia: '2026-03-05', valor: 500, posicao: 'C', itens: [item('P4', 1, 1)] },
     ]);
   }
@@ -112,14 +113,15 @@ describe('TabaggPlanoProdutoFocoBuilder', () => {
   ])('apportions, counts buyers and classifies the trend (tabprodutomidia: $media)', async ({ media, names }) => {
     await seedSales();
     if (media) {
-      await fx.db.execute(MEDIA_TABLE);
-      await fx.insert('tabprodutomidia', [
-        { codigoProduto: 'P1', nomeArquivo: ' p1.jpeg ' },
-        { codigoProduto: 'P2', nomeArquivo: 'p2.webp.png' },
-        { codigoProduto: 'P1', nomeArquivo: 'p1-verso.png' },
-        { codigoProduto: 'P3', nomeArquivo: null },
-        { codigoProduto: 'P5', nomeArquivo: 'P5.JPG' },
-      ]);
+      await createSyncedTables(fx.db, {
+        tabprodutomidia: [
+          { codigoProduto: 'P1', nomeArquivo: ' p1.jpeg ' },
+          { codigoProduto: 'P2', nomeArquivo: 'p2.webp.png' },
+          { codigoProduto: 'P1', nomeArquivo: 'p1-verso.png' },
+          { codigoProduto: 'P3', nomeArquivo: null },
+          { codigoProduto: 'P5', nomeArquivo: 'P5.JPG' },
+        ],
+      });
     }
 
     expect(await rebuild(fx.db, new TabaggPlanoProdutoFocoBuilder(TODAY))).toBe(5);

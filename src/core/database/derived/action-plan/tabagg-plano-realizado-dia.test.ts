@@ -19,7 +19,7 @@ describe('TabaggPlanoRealizadoDiaBuilder', () => {
       { numero: 2, cliente: 2, dia: '2026-03-31', valor: 50 },
       { numero: 3, cliente: 1, dia: '2026-02-01', valor: 30 },
       { numero: 4, cliente: 1, dia: '2026-01-31', valor: 999 },
-      { numero: 5, cliente: 1, dia: '2026-03-10', valor: 40, rca: '202' },
+      { numero: 5, cliente: 1, dia: '2026-03-10', valor: 40, rca: 202 },
       { numero: 6, cliente: 1, dia: '2026-03-10', valor: 70, posicao: 'C' },
       { numero: 7, cliente: 1, dia: '2026-03-10', valor: 0 },
       { numero: 8, cliente: 1, dia: '2026-03-10', valor: 20, posicao: null },
