@@ -13,7 +13,7 @@ import RouteOutlined from '@mui/icons-material/RouteOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import SyncRounded from '@mui/icons-material/SyncRounded';
-import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
@@ -40,8 +40,8 @@ import { drawerHeaderProvider, drawerHeaderStateAtom } from '@/features/accounts
 import { controlaAtendimentoProvider } from '@/features/visits';
 import { Dialog, DialogActions, DialogContent, DialogTitle, Button } from '@mui/material';
 
-export const DRAWER_BLUE = '#072663';
-const MENU_TEXT = '#F1F2F6';
+const DRAWER_BLUE = 'drawer.background';
+const MENU_TEXT = 'drawer.text';
 const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 const ICONS: Record<DrawerIconName, SvgIconComponent> = {
@@ -87,10 +87,10 @@ export function DrawerMenuButton() {
         width: 48,
         height: 48,
         borderRadius: '12px',
-        bgcolor: '#F8F8FC',
-        color: '#252525',
-        '&:hover': { bgcolor: 'rgba(0,0,0,0.06)' },
-        '&:active': { bgcolor: 'rgba(0,0,0,0.12)' },
+        bgcolor: 'background.default',
+        color: 'ink.body',
+        '&:hover': { bgcolor: 'overlay.hover' },
+        '&:active': { bgcolor: 'overlay.pressed' },
       }}
     >
       <Icon sx={{ fontSize: 24 }} />
@@ -105,6 +105,7 @@ export function DrawerMenuButton() {
  */
 export function AppDrawer(props: { children: ReactNode; currentRoute: string }) {
   const store = useStore();
+  const theme = useTheme();
   const navigate = useNavigate();
   const services = useContext(DrawerServicesContext);
   const [shown, setShown] = useState(false);
@@ -132,8 +133,8 @@ export function AppDrawer(props: { children: ReactNode; currentRoute: string }) 
   }, [store]);
 
   useEffect(() => {
-    setThemeColorMeta(document, shown ? DRAWER_BLUE : STATUS_BAR_COLOR);
-  }, [shown]);
+    setThemeColorMeta(document, shown ? theme.palette.drawer.background : STATUS_BAR_COLOR);
+  }, [shown, theme]);
   useEffect(() => () => setThemeColorMeta(document, STATUS_BAR_COLOR), []);
 
   const onNavigate = useCallback(
@@ -202,7 +203,7 @@ export function AppDrawer(props: { children: ReactNode; currentRoute: string }) 
           sx={{
             position: 'relative',
             minHeight: '100dvh',
-            bgcolor: '#F8F8FC',
+            bgcolor: 'background.default',
             transformOrigin: 'left center',
             transform: shown ? 'translateX(75vw) scale(0.75)' : 'none',
             borderRadius: shown ? '32px' : 0,
@@ -224,14 +225,14 @@ export function AppDrawer(props: { children: ReactNode; currentRoute: string }) 
             sx={{
               position: 'fixed',
               inset: 0,
-              bgcolor: 'rgba(0,0,0,0.54)',
+              bgcolor: 'overlay.busy',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               zIndex: 1300,
             }}
           >
-            <CircularProgress sx={{ color: '#FFFFFF' }} />
+            <CircularProgress sx={{ color: 'common.white' }} />
           </Box>
         )}
       </Box>
@@ -267,7 +268,7 @@ export function AppDrawerMenu(props: AppDrawerMenuProps) {
       sx={{
         height: '100dvh',
         bgcolor: DRAWER_BLUE,
-        color: '#FFFFFF',
+        color: 'common.white',
         display: 'flex',
         flexDirection: 'column',
         px: 2,
@@ -284,7 +285,7 @@ export function AppDrawerMenu(props: AppDrawerMenuProps) {
             height: 48,
             flexShrink: 0,
             borderRadius: '16px',
-            bgcolor: '#4F7FE0',
+            bgcolor: 'drawer.avatar',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -294,10 +295,10 @@ export function AppDrawerMenu(props: AppDrawerMenuProps) {
           {initialsOf(props.userName)}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="titleSmall" component="p" noWrap sx={{ fontWeight: 700, color: '#FFFFFF' }}>
+          <Typography variant="titleSmall" component="p" noWrap sx={{ fontWeight: 700, color: 'common.white' }}>
             {props.userName}
           </Typography>
-          <Typography variant="labelSmall" component="p" noWrap sx={{ color: '#FFFFFF' }}>
+          <Typography variant="labelSmall" component="p" noWrap sx={{ color: 'common.white' }}>
             {props.companyLabel}
           </Typography>
         </Box>
@@ -330,7 +331,7 @@ export function AppDrawerMenu(props: AppDrawerMenuProps) {
           <IconButton
             aria-label="Configurações"
             disabled
-            sx={{ width: 48, height: 48, '&.Mui-disabled': { color: 'rgba(241,242,246,0.2)' } }}
+            sx={{ width: 48, height: 48, '&.Mui-disabled': { color: 'drawer.textDisabled' } }}
           >
             <SettingsOutlined />
           </IconButton>
@@ -345,13 +346,13 @@ export function AppDrawerMenu(props: AppDrawerMenuProps) {
       </Box>
 
       <Box data-testid="drawer-footer" sx={{ display: 'flex', gap: 1, '& > *': { flex: 1, minWidth: 0 } }}>
-        <Typography variant="labelSmall" noWrap sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+        <Typography variant="labelSmall" noWrap sx={{ color: 'common.white', fontWeight: 700 }}>
           v{version}
         </Typography>
-        <Typography variant="labelSmall" noWrap sx={{ color: '#FFFFFF', textAlign: 'center' }}>
+        <Typography variant="labelSmall" noWrap sx={{ color: 'common.white', textAlign: 'center' }}>
           Korvan Tecnologia
         </Typography>
-        <Typography variant="labelSmall" noWrap sx={{ color: '#FFFFFF', fontWeight: 700, textAlign: 'right' }}>
+        <Typography variant="labelSmall" noWrap sx={{ color: 'common.white', fontWeight: 700, textAlign: 'right' }}>
           {formatDateBr(new Date())}
         </Typography>
       </Box>
@@ -364,13 +365,14 @@ function DrawerMenuItem(props: { entry: DrawerMenuEntry; selected: boolean; onTa
   const disabled = DISABLED_LABELS.has(entry.label);
   const active = !disabled && entry.route !== '';
   const Icon = ICONS[entry.icon];
-  const color = disabled ? 'rgba(241,242,246,0.2)' : MENU_TEXT;
+  const color = disabled ? 'drawer.textDisabled' : MENU_TEXT;
+  const d = useTheme().palette.drawer;
   const selectedLook = {
     height: 56,
     backdropFilter: 'blur(12px)',
     background:
-      'linear-gradient(to right, rgba(43,69,122,0.2), rgba(79,127,224,0.2)) padding-box, ' +
-      'linear-gradient(to bottom, rgba(255,255,255,0.4), rgba(255,255,255,0), rgba(255,255,255,0.4), rgba(255,255,255,0)) border-box',
+      `linear-gradient(to right, ${d.selectedFrom}, ${d.selectedTo}) padding-box, ` +
+      `linear-gradient(to bottom, ${d.selectedEdge}, ${d.selectedEdgeClear}, ${d.selectedEdge}, ${d.selectedEdgeClear}) border-box`,
   };
   return (
     <ButtonBase
@@ -394,13 +396,13 @@ function DrawerMenuItem(props: { entry: DrawerMenuEntry; selected: boolean; onTa
           : active
             ? {
                 '&:hover': {
-                  background: 'linear-gradient(to right, rgba(255,255,255,0.08), rgba(255,255,255,0.05))',
-                  borderColor: 'rgba(255,255,255,0.15)',
+                  background: `linear-gradient(to right, ${d.hoverFrom}, ${d.hoverTo})`,
+                  borderColor: 'drawer.hoverEdge',
                 },
                 '&:active': {
                   transform: 'scale(0.97)',
-                  background: 'linear-gradient(to right, rgba(255,255,255,0.15), rgba(255,255,255,0.12))',
-                  borderColor: 'rgba(255,255,255,0.25)',
+                  background: `linear-gradient(to right, ${d.pressedFrom}, ${d.pressedTo})`,
+                  borderColor: 'drawer.pressedEdge',
                 },
               }
             : {}),

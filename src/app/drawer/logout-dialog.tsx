@@ -4,7 +4,7 @@ import type { createStore } from 'jotai/vanilla';
 
 import { showDialog } from '@/ui/components/dialog-host';
 
-const INK = '#192C6A';
+const INK = 'ink.navy';
 
 /** "Sair da conta?": true for "Sair", false for "Cancelar"; a tap outside does not close it. */
 export function confirmLogout(store: ReturnType<typeof createStore>): Promise<boolean | undefined> {
@@ -24,7 +24,7 @@ export function confirmLogout(store: ReturnType<typeof createStore>): Promise<bo
             width: 96,
             height: 96,
             borderRadius: '50%',
-            bgcolor: 'rgba(25,44,106,0.1)',
+            bgcolor: 'fill.navyTint',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -35,11 +35,11 @@ export function confirmLogout(store: ReturnType<typeof createStore>): Promise<bo
         <Typography
           id="logout-title"
           component="h2"
-          sx={{ fontSize: 22, fontWeight: 500, color: '#1D1B20', textAlign: 'center' }}
+          sx={{ fontSize: 22, fontWeight: 500, color: 'ink.strong', textAlign: 'center' }}
         >
           Sair da conta?
         </Typography>
-        <Typography sx={{ fontSize: 14, color: '#49454F', lineHeight: 1.5, textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 14, color: 'ink.medium', lineHeight: 1.5, textAlign: 'center' }}>
           Seus dados salvos de login serão excluídos e o Face ID/biometria será desabilitado. Na próxima vez você
           precisará entrar com sua senha.
         </Typography>
@@ -67,7 +67,7 @@ export function confirmLogout(store: ReturnType<typeof createStore>): Promise<bo
               flex: 1,
               borderRadius: '32px',
               bgcolor: INK,
-              color: '#FFFFFF',
+              color: 'common.white',
               fontSize: 15,
               fontWeight: 500,
               padding: '6px 16px',

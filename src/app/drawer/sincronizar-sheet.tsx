@@ -15,7 +15,7 @@ export function showSincronizarSheet(store: ReturnType<typeof createStore>): Pro
   return showDialog<SyncChoice>(store, (close) => (
     <AppDialog
       testId="sincronizar-dialog"
-      icon={<SyncRounded sx={{ fontSize: 48, color: '#3869D1' }} />}
+      icon={<SyncRounded sx={{ fontSize: 48, color: 'primary.main' }} />}
       title="Ressincronizar"
       message={[
         { text: 'O que deseja baixar novamente?', bold: true },

@@ -15,13 +15,19 @@ export function SplashScreen() {
   return (
     <Box
       data-testid="splash-screen"
-      sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: 'common.white',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <Box
         component="img"
         src={LOGO_SRC}
         alt="Korvan Pulse"
-        sx={{ width: 150, height: 'auto', color: '#042582', animation: `${logoIn} 560ms ${EASE_OUT_CUBIC} both` }}
+        sx={{ width: 150, height: 'auto', color: 'ink.logo', animation: `${logoIn} 560ms ${EASE_OUT_CUBIC} both` }}
       />
     </Box>
   );

@@ -64,7 +64,7 @@ const rootRoute = createRootRouteWithContext<AppRouterContext>()({
 function MainShell() {
   const href = useRouterState({ select: (s) => s.location.href });
   return (
-    <Box data-testid="main-shell" sx={{ bgcolor: '#F8F8FC', minHeight: '100dvh' }}>
+    <Box data-testid="main-shell" sx={{ bgcolor: 'background.default', minHeight: '100dvh' }}>
       <AppDrawer currentRoute={href}>
         <Outlet />
       </AppDrawer>

@@ -12,7 +12,7 @@ export const testIdOfPath = (path: string): string => `page-${path.replace(/^\//
  */
 export function RoutePlaceholderPage(props: { title: string; path: string; menu?: boolean; children?: ReactNode }) {
   return (
-    <Box data-testid={testIdOfPath(props.path)} sx={{ minHeight: '100dvh', bgcolor: '#F8F8FC' }}>
+    <Box data-testid={testIdOfPath(props.path)} sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <Box
         component="header"
         sx={{
@@ -30,7 +30,7 @@ export function RoutePlaceholderPage(props: { title: string; path: string; menu?
         </Typography>
       </Box>
       <Box sx={{ px: 2 }}>
-        <Typography variant="bodyMedium" component="p" sx={{ color: '#9BA3BA' }}>
+        <Typography variant="bodyMedium" component="p" sx={{ color: 'text.secondary' }}>
           {props.path}
         </Typography>
         {props.children}

@@ -5,6 +5,7 @@ import { createRootStore, readAccountConfiguredFlag } from '@/kernel/state/share
 import type { JotaiStore } from '@/kernel/state/store';
 import type { Platform } from '@/platform/ports/platform';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
+import { APP_COLORS } from '@/ui/theme/app-theme';
 
 /**
  * The app's start-up, in a fixed order, with every collaborator passed in so
@@ -25,7 +26,7 @@ export const STARTUP_LOG_MODULES: readonly LogModule[] = [
 ];
 
 /** The page's theme colour, the browser's status bar: opaque RGB (248, 248, 252). */
-export const STATUS_BAR_COLOR = '#F8F8FC';
+export const STATUS_BAR_COLOR = APP_COLORS.scaffold;
 
 /** Push messaging as start-up brings it up; any failure leaves the app without push. */
 export interface PushStartup {

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
+import { buildAppTheme } from '@/ui/theme/app-theme';
+
 import { appDialogButtonColors } from './app-dialog-button-colors';
 
 describe('appDialogButtonColors', () => {
+  const colors = buildAppTheme().palette.dialogButton;
+
   it.each([
     [{ primary: true }, '#093AC3', '#FFFFFF'],
     [{}, '#ECECF3', '#052685'],
@@ -10,6 +14,6 @@ describe('appDialogButtonColors', () => {
     [{ muted: true, backgroundColor: '#FF0000' }, '#767676', '#052685'],
     [{ backgroundColor: '#123456', foregroundColor: '#ABCDEF' }, '#123456', '#ABCDEF'],
   ])('%j → %s on %s', (look, background, foreground) => {
-    expect(appDialogButtonColors(look)).toEqual({ background, foreground });
+    expect(appDialogButtonColors(look, colors)).toEqual({ background, foreground });
   });
 });

@@ -1,3 +1,5 @@
+import type { AppPaletteGroups } from '@/ui/theme/app-theme';
+
 export interface AppDialogButtonLook {
   readonly primary?: boolean;
   readonly muted?: boolean;
@@ -5,16 +7,14 @@ export interface AppDialogButtonLook {
   readonly foregroundColor?: string;
 }
 
-export const DIALOG_PRIMARY_BG = '#093AC3';
-export const DIALOG_SECONDARY_BG = '#ECECF3';
-export const DIALOG_SECONDARY_FG = '#052685';
-export const DIALOG_MUTED_BG = '#767676';
-
 /** A button's colours: muted grey wins over everything; given colours over the variant's. */
-export function appDialogButtonColors(look: AppDialogButtonLook): { background: string; foreground: string } {
+export function appDialogButtonColors(
+  look: AppDialogButtonLook,
+  colors: AppPaletteGroups['dialogButton'],
+): { background: string; foreground: string } {
   const primary = look.primary === true;
-  let background = look.backgroundColor ?? (primary ? DIALOG_PRIMARY_BG : DIALOG_SECONDARY_BG);
-  if (look.muted === true) background = DIALOG_MUTED_BG;
-  const foreground = look.foregroundColor ?? (primary ? '#FFFFFF' : DIALOG_SECONDARY_FG);
+  let background = look.backgroundColor ?? (primary ? colors.primary : colors.secondary);
+  if (look.muted === true) background = colors.muted;
+  const foreground = look.foregroundColor ?? (primary ? colors.onPrimary : colors.onSecondary);
   return { background, foreground };
 }

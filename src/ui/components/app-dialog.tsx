@@ -1,4 +1,4 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, Typography, useTheme } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { type AppDialogButtonLook, appDialogButtonColors } from './app-dialog-button-colors';
@@ -13,14 +13,15 @@ export interface AppDialogButtonProps extends AppDialogButtonLook {
 }
 
 export function AppDialogButton(props: AppDialogButtonProps) {
-  const { background, foreground } = appDialogButtonColors(props);
+  const theme = useTheme();
+  const { background, foreground } = appDialogButtonColors(props, theme.palette.dialogButton);
   return (
     <Button
       variant="contained"
       disableElevation
       disabled={props.onPressed === undefined}
       onClick={props.onPressed}
-      sx={(theme) => ({
+      sx={{
         flex: 1,
         width: '100%',
         minHeight: props.minHeight ?? 40,
@@ -31,7 +32,7 @@ export function AppDialogButton(props: AppDialogButtonProps) {
         '&:hover': { backgroundColor: background },
         '&.Mui-disabled': { backgroundColor: background, color: foreground, opacity: 0.5 },
         ...(props.textStyle ?? { ...theme.typography.labelSmall, fontWeight: 700, color: foreground }),
-      })}
+      }}
     >
       <Box
         component="span"
@@ -98,14 +99,14 @@ export function AppDialog(props: AppDialogProps) {
             id="app-dialog-title"
             variant="headlineSmall"
             component="h2"
-            sx={{ fontWeight: 400, color: '#1D1B20', textAlign: 'center' }}
+            sx={{ fontWeight: 400, color: 'ink.strong', textAlign: 'center' }}
           >
             {props.title}
           </Typography>
           <Typography
             variant="labelLarge"
             component="p"
-            sx={{ fontWeight: 400, color: '#49454F', textAlign: 'center', whiteSpace: 'pre-wrap', m: 0 }}
+            sx={{ fontWeight: 400, color: 'ink.medium', textAlign: 'center', whiteSpace: 'pre-wrap', m: 0 }}
           >
             {props.message.map((span, i) => (
               <span key={i} style={span.bold === true ? { fontWeight: 700 } : undefined}>

@@ -10,6 +10,7 @@ export interface AppSnackBarOptions {
   /** A snack bar with an action stays until dismissed or acted on. */
   readonly action?: ReactNode;
   readonly durationMs?: number;
+  /** A colour or a palette path, such as one of `SNACK_COLORS`. */
   readonly backgroundColor?: string;
 }
 
@@ -20,8 +21,12 @@ interface ShownSnackBar extends AppSnackBarOptions {
 
 export const SNACK_BAR_DEFAULT_MS = 2000;
 
-/** Material red, green and orange: what callers pass for failures, success and warnings. */
-export const SNACK_COLORS = { error: '#F44336', success: '#4CAF50', warning: '#FF9800' } as const;
+/** The theme's snack-bar colours, as palette paths: what callers pass for failures, success and warnings. */
+export const SNACK_COLORS = {
+  error: 'snackBar.error',
+  success: 'snackBar.success',
+  warning: 'snackBar.warning',
+} as const;
 
 const snackBarAtom = atom<ShownSnackBar | null>(null);
 let nextId = 1;

@@ -35,6 +35,97 @@ export const APP_COLORS = {
   scaffold: '#F8F8FC',
 } as const;
 
+/**
+ * Colours that particular screens paint beyond the scheme's roles, grouped by
+ * what they paint. Screens read them from the palette (`ink.navy`,
+ * `theme.palette.drawer.text`), never as literals.
+ */
+const PALETTE_GROUPS = {
+  ink: {
+    /** Dialog titles. */
+    strong: '#1D1B20',
+    /** Dialog texts and the synchronisation's current step. */
+    medium: '#49454F',
+    /** The login, logout and synchronisation screens' titles, buttons and icons. */
+    navy: '#192C6A',
+    /** Onboarding titles and cards, a document's text. */
+    heading: '#19223F',
+    /** Onboarding descriptions. */
+    muted: '#5A6380',
+    /** The body text's ink, on the menu button. */
+    body: '#252525',
+    /** A locked field's text. */
+    locked: '#6B7280',
+    /** An unticked box and its chevron. */
+    inactive: '#9E9E9E',
+    /** A document's third-level headings. */
+    subheading: '#424242',
+    /** A document's quotes. */
+    quote: '#757575',
+    /** The splash screen's logo. */
+    logo: '#042582',
+  },
+  fill: {
+    /** The account chip, a locked field, a chooser row under the pointer. */
+    field: '#F1F3F9',
+    /** The progress bar's track. */
+    track: '#E3E7F3',
+    /** The logout icon's disc: navy at 10%. */
+    navyTint: 'rgba(25,44,106,0.1)',
+    /** Where the running step's gradient starts (it ends in navy). */
+    stepStart: '#2F56D9',
+    /** The running step's shadow: navy at 25%. */
+    stepGlow: 'rgba(25,44,106,0.25)',
+    /** Onboarding's other steps: the primary at 25%. */
+    indicator: 'rgba(56, 105, 209, 0.25)',
+  },
+  status: {
+    danger: '#D32F2F',
+    dangerContainer: '#FDECEA',
+    granted: '#2E7D32',
+  },
+  overlay: {
+    hover: 'rgba(0,0,0,0.06)',
+    pressed: 'rgba(0,0,0,0.12)',
+    /** Behind a spinner that blocks the screen. */
+    busy: 'rgba(0,0,0,0.54)',
+  },
+  drawer: {
+    background: APP_COLORS.onPrimaryContainer,
+    text: '#F1F2F6',
+    textDisabled: 'rgba(241,242,246,0.2)',
+    avatar: '#4F7FE0',
+    selectedFrom: 'rgba(43,69,122,0.2)',
+    selectedTo: 'rgba(79,127,224,0.2)',
+    /** The selected entry's border fades between these two. */
+    selectedEdge: 'rgba(255,255,255,0.4)',
+    selectedEdgeClear: 'rgba(255,255,255,0)',
+    hoverFrom: 'rgba(255,255,255,0.08)',
+    hoverTo: 'rgba(255,255,255,0.05)',
+    hoverEdge: 'rgba(255,255,255,0.15)',
+    pressedFrom: 'rgba(255,255,255,0.15)',
+    pressedTo: 'rgba(255,255,255,0.12)',
+    pressedEdge: 'rgba(255,255,255,0.25)',
+  },
+  dialogButton: {
+    primary: '#093AC3',
+    onPrimary: '#FFFFFF',
+    secondary: '#ECECF3',
+    onSecondary: '#052685',
+    muted: '#767676',
+  },
+  /** Material red, green and orange: the snack bar's failures, successes and warnings. */
+  snackBar: {
+    error: '#F44336',
+    success: '#4CAF50',
+    warning: '#FF9800',
+  },
+} as const;
+
+export type AppPaletteGroups = {
+  readonly [G in keyof typeof PALETTE_GROUPS]: { readonly [K in keyof (typeof PALETTE_GROUPS)[G]]: string };
+};
+
 export const APP_FONT_FAMILY = '"Satoshi", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 const TEXT_STYLES = {
@@ -65,6 +156,8 @@ const style = (name: AppTextStyle): TypographyStyle => {
 // Module augmentation needs interfaces that only extend.
 /* eslint-disable @typescript-eslint/no-empty-object-type */
 declare module '@mui/material/styles' {
+  interface Palette extends AppPaletteGroups {}
+  interface PaletteOptions extends Partial<AppPaletteGroups> {}
   interface Theme {
     appExtension: AppThemeExtension;
   }
@@ -96,6 +189,7 @@ export function buildAppTheme(): Theme {
       background: { default: c.scaffold, paper: c.surface },
       text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
       divider: c.outlineVariant,
+      ...PALETTE_GROUPS,
     },
     typography: {
       fontFamily: APP_FONT_FAMILY,

@@ -45,7 +45,7 @@ export function AtivacaoContaDialog(props: { close: (result?: AccountSetupResult
           <Typography id="ativacao-conta-title" component="h2" variant="headlineSmall" sx={{ fontWeight: 500 }}>
             Ativar conta
           </Typography>
-          <Typography variant="bodyMedium" component="p" sx={{ color: '#49454F', m: 0 }}>
+          <Typography variant="bodyMedium" component="p" sx={{ color: 'ink.medium', m: 0 }}>
             Cole o código de ativação que sua distribuidora enviou para configurar sua conta neste aparelho.
           </Typography>
           <TextField

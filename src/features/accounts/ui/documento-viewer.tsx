@@ -1,7 +1,8 @@
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { Box, Button, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
 import type { createStore } from 'jotai/vanilla';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
 
 import { showDialog } from '@/ui/components/dialog-host';
 
@@ -9,13 +10,13 @@ import { type DocumentSpanKind, renderDocument } from '../domain/terms-document'
 
 type Store = ReturnType<typeof createStore>;
 
-const PRIMARY = '#3869D1';
+const PRIMARY = 'primary.main';
 
-const SPAN_STYLE: Record<DocumentSpanKind, CSSProperties> = {
+const SPAN_STYLE: Record<DocumentSpanKind, SxProps<Theme>> = {
   h1: { fontSize: 18, fontWeight: 800, color: PRIMARY, lineHeight: 1.4 },
   h2: { fontSize: 15, fontWeight: 700, color: PRIMARY, lineHeight: 1.4 },
-  h3: { fontSize: 14, fontWeight: 700, color: '#424242', lineHeight: 1.4 },
-  quote: { fontSize: 12, fontStyle: 'italic', color: '#757575', lineHeight: 1.4 },
+  h3: { fontSize: 14, fontWeight: 700, color: 'ink.subheading', lineHeight: 1.4 },
+  quote: { fontSize: 12, fontStyle: 'italic', color: 'ink.quote', lineHeight: 1.4 },
   rule: {},
   text: {},
 };
@@ -71,7 +72,7 @@ export function DocumentoViewer(props: { title: string; asset: string; close: (s
       aria-labelledby="documento-viewer-title"
       slotProps={{
         paper: {
-          sx: { bgcolor: '#FFFFFF', m: 0, width: '100%', maxWidth: '100%', maxHeight: '100%', borderRadius: 0 },
+          sx: { bgcolor: 'common.white', m: 0, width: '100%', maxWidth: '100%', maxHeight: '100%', borderRadius: 0 },
         },
       }}
     >
@@ -91,7 +92,7 @@ export function DocumentoViewer(props: { title: string; asset: string; close: (s
             </Box>
           )}
           {load.kind === 'error' && (
-            <Typography sx={{ color: '#D32F2F', whiteSpace: 'pre-wrap' }} role="alert">
+            <Typography sx={{ color: 'status.danger', whiteSpace: 'pre-wrap' }} role="alert">
               {`Não foi possível carregar este documento.\n${load.text}`}
             </Typography>
           )}
@@ -99,12 +100,12 @@ export function DocumentoViewer(props: { title: string; asset: string; close: (s
             <Typography
               component="div"
               data-testid="documento-texto"
-              sx={{ fontSize: 13, lineHeight: 1.5, whiteSpace: 'pre-wrap', color: '#19223F' }}
+              sx={{ fontSize: 13, lineHeight: 1.5, whiteSpace: 'pre-wrap', color: 'ink.heading' }}
             >
               {renderDocument(load.text).map((span, i) => (
-                <span key={i} style={SPAN_STYLE[span.kind]}>
+                <Box component="span" key={i} sx={SPAN_STYLE[span.kind]}>
                   {span.text}
-                </span>
+                </Box>
               ))}
             </Typography>
           )}

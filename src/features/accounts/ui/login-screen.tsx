@@ -37,8 +37,8 @@ import {
   type LoginScreenView,
 } from '../state/login-screen-controller';
 
-const INK = '#192C6A';
-const GREY = '#9BA3BA';
+const INK = 'ink.navy';
+const GREY = 'text.secondary';
 
 export const WARNING_ANIMATION_SRC = '/assets/gifs/warning.svg';
 
@@ -62,11 +62,11 @@ export function LoginErrorDialog(props: { message?: string; close: () => void })
             id="login-error-title"
             variant="headlineSmall"
             component="h2"
-            sx={{ color: '#1D1B20', textAlign: 'center' }}
+            sx={{ color: 'ink.strong', textAlign: 'center' }}
           >
             {title}
           </Typography>
-          <Typography variant="bodyMedium" component="p" sx={{ color: '#49454F', textAlign: 'center', m: 0 }}>
+          <Typography variant="bodyMedium" component="p" sx={{ color: 'ink.medium', textAlign: 'center', m: 0 }}>
             {text}
           </Typography>
         </Box>
@@ -90,7 +90,7 @@ function TenantChooserDialog(props: { tenants: readonly Tenant[]; close: (chave:
         <Typography id="tenant-chooser-title" variant="titleLarge" component="h2" sx={{ mb: 1 }}>
           Em qual empresa entrar?
         </Typography>
-        <Typography variant="bodyMedium" component="p" sx={{ color: '#49454F', mb: 2 }}>
+        <Typography variant="bodyMedium" component="p" sx={{ color: 'ink.medium', mb: 2 }}>
           Esse email esta cadastrado em mais de uma conta neste dispositivo. Escolha a empresa em que voce quer entrar:
         </Typography>
         {props.tenants.map((t) => (
@@ -102,7 +102,7 @@ function TenantChooserDialog(props: { tenants: readonly Tenant[]; close: (chave:
             onKeyDown={(e) => {
               if (e.key === 'Enter') props.close(t.chave);
             }}
-            sx={{ py: 1.25, px: 1, borderRadius: 2, cursor: 'pointer', '&:hover': { bgcolor: '#F1F3F9' } }}
+            sx={{ py: 1.25, px: 1, borderRadius: 2, cursor: 'pointer', '&:hover': { bgcolor: 'fill.field' } }}
           >
             <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
               {t.descricao === '' ? t.chave : t.descricao}
@@ -131,7 +131,7 @@ function ContaDropdown(props: {
   return (
     <Box
       data-testid="conta-dropdown"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#F1F3F9', borderRadius: 3, px: 1.5, py: 0.5 }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'fill.field', borderRadius: 3, px: 1.5, py: 0.5 }}
     >
       <AccountCircleRounded sx={{ color: INK }} />
       <Select
@@ -224,7 +224,7 @@ export function LoginScreen() {
       component="main"
       sx={{
         minHeight: '100dvh',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'common.white',
         display: 'flex',
         flexDirection: 'column',
         px: 3,
@@ -286,7 +286,7 @@ export function LoginScreen() {
                   <LockRounded sx={{ color: GREY }} aria-label="Login bloqueado" />
                 </InputAdornment>
               ) : undefined,
-              sx: locked ? { bgcolor: '#F1F3F9', color: '#6B7280' } : undefined,
+              sx: locked ? { bgcolor: 'fill.field', color: 'ink.locked' } : undefined,
             },
           }}
         />
@@ -346,7 +346,7 @@ export function LoginScreen() {
             minHeight: 52,
             borderRadius: '26px',
             bgcolor: INK,
-            color: '#FFFFFF',
+            color: 'common.white',
             fontSize: 16,
             fontWeight: 600,
             textTransform: 'none',
@@ -354,7 +354,7 @@ export function LoginScreen() {
           }}
         >
           {loginState.isLoading ? (
-            <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Entrando" />
+            <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Entrando" />
           ) : (
             'Acessar Conta'
           )}

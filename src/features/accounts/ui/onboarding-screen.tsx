@@ -23,7 +23,7 @@ import { FEATURE_CARDS, type OnboardingState } from '../state/onboarding-state';
 import { pedirCodigoAtivacao } from './ativacao-conta-dialog';
 import { abrirDocumento } from './documento-viewer';
 
-const PRIMARY = '#3869D1';
+const PRIMARY = 'primary.main';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -44,13 +44,13 @@ function PageIndicator(props: { step: number }) {
               height: 4,
               width: i === props.step ? 32 : 8,
               borderRadius: 2,
-              bgcolor: i === props.step ? PRIMARY : 'rgba(56, 105, 209, 0.25)',
+              bgcolor: i === props.step ? PRIMARY : 'fill.indicator',
               transition: 'width 250ms ease-in-out, background-color 250ms ease-in-out',
             }}
           />
         ))}
       </Box>
-      <Typography sx={{ fontSize: 12, color: '#9BA3BA' }}>Korvan ®</Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Korvan ®</Typography>
     </Box>
   );
 }
@@ -96,10 +96,10 @@ function Header(props: { state: OnboardingState }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 2 }}>
       <Logo height={32} />
-      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: '#19223F', lineHeight: 1.2 }}>
+      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: 'ink.heading', lineHeight: 1.2 }}>
         {props.state.title}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#5A6380' }}>{props.state.description}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'ink.muted' }}>{props.state.description}</Typography>
     </Box>
   );
 }
@@ -144,12 +144,12 @@ function WelcomePage(props: { state: OnboardingState; onStart: () => void }) {
         <Logo height={88} />
       </Box>
       <Box sx={{ flex: 1 }} />
-      <Typography component="h1" sx={{ fontSize: 28, color: '#19223F', lineHeight: 1.2 }}>
+      <Typography component="h1" sx={{ fontSize: 28, color: 'ink.heading', lineHeight: 1.2 }}>
         <span>{s.title}</span>
         <br />
         <span style={{ fontWeight: 900 }}>{s.subtitle}</span>
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#5A6380', pt: 1, pb: 3 }}>
+      <Typography sx={{ fontSize: 14, color: 'ink.muted', pt: 1, pb: 3 }}>
         {s.description}
         <br />
         {s.description2}
@@ -168,18 +168,18 @@ function FeaturesPage(props: { state: OnboardingState; onBack: () => void; onCon
         {FEATURE_CARDS.map((card) => (
           <Box
             key={card.title}
-            sx={{ display: 'flex', gap: 2, p: 2, borderRadius: '16px', bgcolor: '#FFFFFF', alignItems: 'center' }}
+            sx={{ display: 'flex', gap: 2, p: 2, borderRadius: '16px', bgcolor: 'common.white', alignItems: 'center' }}
           >
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#19223F' }}>{card.title}</Typography>
-              <Typography sx={{ fontSize: 13, color: '#5A6380' }}>{card.text}</Typography>
+              <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'ink.heading' }}>{card.title}</Typography>
+              <Typography sx={{ fontSize: 13, color: 'ink.muted' }}>{card.text}</Typography>
             </Box>
             <Box
               sx={{
                 width: 52,
                 height: 52,
                 borderRadius: '14px',
-                bgcolor: '#DEE5F7',
+                bgcolor: 'primary.light',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -217,7 +217,7 @@ function PermissionRow(props: { item: PermissaoItem; state: OnboardingState; onT
   const { item } = props;
   const status = itemStatus(item, props.state.permissions.statuses);
   const denied = status === 'permanentlyDenied';
-  const color = denied ? '#D32F2F' : item.granted ? '#2E7D32' : PRIMARY;
+  const color = denied ? 'status.danger' : item.granted ? 'status.granted' : PRIMARY;
   return (
     <ButtonBase
       disabled={item.granted}
@@ -229,7 +229,7 @@ function PermissionRow(props: { item: PermissaoItem; state: OnboardingState; onT
         gap: 1.5,
         p: 2,
         borderRadius: '16px',
-        bgcolor: denied ? '#FDECEA' : '#FFFFFF',
+        bgcolor: denied ? 'status.dangerContainer' : 'common.white',
         textAlign: 'left',
         width: '100%',
         justifyContent: 'flex-start',
@@ -237,8 +237,8 @@ function PermissionRow(props: { item: PermissaoItem; state: OnboardingState; onT
     >
       <PermissionIcon itemKey={item.key} color={color} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#19223F' }}>{item.title}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#5A6380' }}>{item.description}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'ink.heading' }}>{item.title}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'ink.muted' }}>{item.description}</Typography>
         {status !== undefined && (
           <Typography
             data-testid={`permissao-${item.key}-status`}
@@ -294,10 +294,10 @@ export function TermoAceiteRow(props: { label: string; checked: boolean; onTap: 
       {props.checked ? (
         <CheckBoxRoundedIcon sx={{ color: PRIMARY }} />
       ) : (
-        <CheckBoxOutlineBlankRoundedIcon sx={{ color: '#9E9E9E' }} />
+        <CheckBoxOutlineBlankRoundedIcon sx={{ color: 'ink.inactive' }} />
       )}
-      <Typography sx={{ flex: 1, fontSize: 14, color: '#19223F', textAlign: 'left' }}>{props.label}</Typography>
-      <ChevronRightRoundedIcon sx={{ color: '#9E9E9E' }} />
+      <Typography sx={{ flex: 1, fontSize: 14, color: 'ink.heading', textAlign: 'left' }}>{props.label}</Typography>
+      <ChevronRightRoundedIcon sx={{ color: 'ink.inactive' }} />
     </ButtonBase>
   );
 }
@@ -319,12 +319,12 @@ function TermsPage(props: {
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 2, pt: 1 }}>
         <Logo height={32} />
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: '#19223F', lineHeight: 1.2 }}>
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: 'ink.heading', lineHeight: 1.2 }}>
           {props.state.title}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: '#5A6380' }}>{props.state.description}</Typography>
+        <Typography sx={{ fontSize: 14, color: 'ink.muted' }}>{props.state.description}</Typography>
       </Box>
-      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '16px', px: 1, py: 0.5 }}>
+      <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', px: 1, py: 0.5 }}>
         <TermoAceiteRow label={TERMOS_USO.label} checked={props.termosLidos} onTap={() => props.onOpen('termos')} />
         <TermoAceiteRow label={TERMOS_LGPD.label} checked={props.privacidadeLida} onTap={() => props.onOpen('lgpd')} />
       </Box>
@@ -468,7 +468,7 @@ export function OnboardingScreen() {
   );
 
   return (
-    <Box data-testid="page-onboarding" sx={{ height: '100dvh', bgcolor: '#F8F8FC', overflow: 'hidden' }}>
+    <Box data-testid="page-onboarding" sx={{ height: '100dvh', bgcolor: 'background.default', overflow: 'hidden' }}>
       {page}
     </Box>
   );

@@ -6,7 +6,7 @@ import DnsRounded from '@mui/icons-material/DnsRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
 import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
-import { Box, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Box, Dialog, DialogActions, DialogContent, Typography, useTheme } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -27,9 +27,9 @@ import {
   shownErrorText,
 } from '../state/sync-progress-view';
 
-const DARK_BLUE = '#192C6A';
-const GREY = '#9BA3BA';
-const RED = '#D32F2F';
+const DARK_BLUE = 'ink.navy';
+const GREY = 'text.secondary';
+const RED = 'status.danger';
 const ROW_HEIGHT = 84;
 
 const ICONS: Record<SyncStepIcon, typeof DnsRounded> = {
@@ -59,7 +59,7 @@ function TimeoutDialog(props: { close: () => void }) {
           <Typography id="sync-timeout-title" variant="headlineSmall" component="h2" sx={{ textAlign: 'center' }}>
             Tempo limite da sincronização
           </Typography>
-          <Typography variant="bodyMedium" component="p" sx={{ color: '#49454F', textAlign: 'center', m: 0 }}>
+          <Typography variant="bodyMedium" component="p" sx={{ color: 'ink.medium', textAlign: 'center', m: 0 }}>
             A sincronização ultrapassou o tempo máximo (45 minutos). Toque em OK para voltar ao login.
           </Typography>
         </Box>
@@ -74,8 +74,9 @@ function TimeoutDialog(props: { close: () => void }) {
 function StepRow(props: { step: SyncStep; running: boolean }) {
   const { step, running } = props;
   const Icon = ICONS[step.icon];
+  const { fill } = useTheme().palette;
   const color = running
-    ? '#FFFFFF'
+    ? 'common.white'
     : step.status === SyncItemStatus.concluido
       ? DARK_BLUE
       : step.status === SyncItemStatus.erro
@@ -101,8 +102,11 @@ function StepRow(props: { step: SyncStep; running: boolean }) {
           alignItems: 'center',
           gap: 1.5,
           color,
-          background: running ? 'linear-gradient(135deg, #2F56D9 0%, #192C6A 100%)' : '#FFFFFF',
-          boxShadow: running ? '0 6px 16px rgba(25,44,106,0.25)' : 'none',
+          background: (t) =>
+            running
+              ? `linear-gradient(135deg, ${fill.stepStart} 0%, ${t.palette.ink.navy} 100%)`
+              : t.palette.common.white,
+          boxShadow: running ? `0 6px 16px ${fill.stepGlow}` : 'none',
           transition: 'background 250ms, color 250ms, box-shadow 250ms',
         }}
       >
@@ -254,7 +258,7 @@ export function SyncProgressScreen() {
         height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#F8F8FC',
+        bgcolor: 'background.default',
         px: 3,
         pt: 'env(safe-area-inset-top)',
         boxSizing: 'border-box',
@@ -262,12 +266,15 @@ export function SyncProgressScreen() {
     >
       {failed ? (
         <Header
-          icon={circle(RED, <PriorityHighRounded sx={{ color: '#FFFFFF', fontSize: 56 }} />)}
+          icon={circle(RED, <PriorityHighRounded sx={{ color: 'common.white', fontSize: 56 }} />)}
           title="Falha na sincronização"
           subtitle="Tente novamente em alguns instantes"
         />
       ) : state.completed ? (
-        <Header icon={circle(DARK_BLUE, <CheckRounded sx={{ color: '#FFFFFF', fontSize: 56 }} />)} title="Concluído!" />
+        <Header
+          icon={circle(DARK_BLUE, <CheckRounded sx={{ color: 'common.white', fontSize: 56 }} />)}
+          title="Concluído!"
+        />
       ) : (
         <Header
           icon={<img src="/assets/gifs/connection.svg" alt="" width={96} height={96} />}
@@ -280,7 +287,14 @@ export function SyncProgressScreen() {
           <>
             <Box
               role="alert"
-              sx={{ bgcolor: '#FDECEA', borderRadius: '16px', p: 2, color: RED, fontSize: 15, lineHeight: 1.5 }}
+              sx={{
+                bgcolor: 'status.dangerContainer',
+                borderRadius: '16px',
+                p: 2,
+                color: RED,
+                fontSize: 15,
+                lineHeight: 1.5,
+              }}
             >
               {shownErrorText(state)}
             </Box>
@@ -299,7 +313,7 @@ export function SyncProgressScreen() {
               <Typography sx={{ fontSize: 32, fontWeight: 700, color: DARK_BLUE }} data-testid="sync-percent">
                 {percentText(state)}
               </Typography>
-              <Typography noWrap sx={{ fontSize: 15, color: '#49454F' }} data-testid="sync-label">
+              <Typography noWrap sx={{ fontSize: 15, color: 'ink.medium' }} data-testid="sync-label">
                 {currentLabel(state)}
               </Typography>
               <Box
@@ -307,7 +321,7 @@ export function SyncProgressScreen() {
                 aria-valuenow={value}
                 aria-valuemin={0}
                 aria-valuemax={100}
-                sx={{ mt: 1.5, height: 10, borderRadius: 999, bgcolor: '#E3E7F3', overflow: 'hidden' }}
+                sx={{ mt: 1.5, height: 10, borderRadius: 999, bgcolor: 'fill.track', overflow: 'hidden' }}
               >
                 <Box
                   sx={{
