@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 
+import { ChainedLocks } from '@/platform/common/chained-locks';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
 import { NodeBiometrics } from '@/platform/node/node-biometrics';
@@ -41,6 +42,7 @@ export async function createNodePlatform(
     biometrics: new NodeBiometrics(),
     permissions: new NodePermissions(),
     location: new NodeLocation(clock),
+    locks: new ChainedLocks(),
   };
 }
 

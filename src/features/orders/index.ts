@@ -11,9 +11,33 @@ export {
 export {
   type ClienteDoPedido,
   NovoPedidoController,
+  type NovoPedidoParams,
   type VisitaDoPedido,
+  comLockPedido,
   novoPedidoControllerProvider,
 } from './header/state/novo-pedido-controller';
+export { EditarPedidoParams } from './header/domain/editar-pedido-params';
+export { CabecalhoPedidoState, type OpcaoCabecalho } from './header/domain/cabecalho-pedido-state';
+export { gerarCodigoPedidoRCA } from './header/domain/gerar-codigo-pedido-rca';
+export {
+  CodigoPedidoRCASequenceNotifier,
+  codigoPedidoRCASequenceProvider,
+} from './header/state/codigo-pedido-rca-sequence-notifier';
+export { PedidoService } from './header/state/pedido-service';
+export {
+  PedidoDetalheNotifier,
+  PedidoDetalheState,
+  pedidoDetalheProvider,
+} from './header/state/pedido-detalhe-notifier';
+export { AtualizarPedidoUsecase } from './header/state/atualizar-pedido-usecase';
+export {
+  EditarPedidoNotifier,
+  editarPedidoProvider,
+  isPedidoCancelado,
+  refreshItensPedidoProvider,
+} from './header/state/editar-pedido-notifier';
+export { iniciarVendaCliente } from './header/state/iniciar-venda-cliente';
+export { calcularTotaisCabecalho } from './pricing/domain/calcular-totais-cabecalho';
 export { PedidosNotifier, pedidosNotifierProvider } from './list/state/pedidos-notifier';
 export {
   AttendanceCatalog,

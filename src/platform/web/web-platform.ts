@@ -3,6 +3,7 @@ import type { Platform } from '../ports/platform';
 import { IdbKeyValue } from './idb-key-value';
 import { WebBiometrics } from './web-biometrics';
 import { WebLocation } from './web-location';
+import { WebNamedLocks } from './web-named-locks';
 import { WebPermissions } from './web-permissions';
 import { WebFileSystem } from './web-file-system';
 import { openWebDeviceInfo } from './web-device-info';
@@ -31,6 +32,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     biometrics: new WebBiometrics(preferences),
     permissions: new WebPermissions(),
     location: new WebLocation(),
+    locks: new WebNamedLocks(),
   };
 }
 

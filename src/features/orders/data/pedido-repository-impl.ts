@@ -8,6 +8,20 @@ import { Pedido } from '@/core/database/pedido';
 import type { PedidoRepository } from './pedido-repository';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { StateError } from '@/kernel/errors';
+import { PedidoItem } from '@/core/database/pedido-item';
+import { AppException, errorText } from '@/kernel/result';
+import { ChainedLocks } from '@/platform/common/chained-locks';
+import type { NamedLocks } from '@/platform/ports/named-locks';
+import {
+  CONTAGEM_PEDIDOS,
+  PROXIMO_CODIGO_PEDIDO_RCA,
+  SOMA_SALDO_VERBA_PEDIDOS_ABERTOS,
+  type ValorCampoPedido,
+  atualizarColunas,
+  atualizarTotaisPedido,
+  exigirColunaPedido,
+} from '@/features/orders/header/data/pedido-header-sql';
+import { PEDIDO_INSERT_LOCK } from '@/features/orders/header/domain/pedido-locks';
 
 export { atribuicaoParametro } from '@/core/database/local-data-source';
 
@@ -29,6 +43,8 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     readonly orderOptionsDataSource: OrderOptionsDataSource,
     readonly appDatabase: AppDatabase,
     readonly dadosWrapper: SqliteDatabaseWrapper,
+    /** The app's named locks; a private chain when none is given. */
+    readonly locks: NamedLocks = new ChainedLocks(),
   ) {}
 
   get database(): Promise<SqlDatabase> {
@@ -47,5 +63,138 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     // The computed columns come after p.*, so they win over the stored ones of the same name.
     const rows = await db.select<SqlRow>(PEDIDOS_DA_VISITA, [idVisita]);
     return rows.map((row) => Pedido.fromMap(row));
+  }
+
+  async upsertPedido(pedido: Pedido): Promise<Pedido> {
+    const id = pedido.id;
+    if (id !== null && id > 0) {
+      const db = await this.database;
+      const row = await db.get<{ count: number }>('SELECT COUNT(*) as count FROM tabpedido WHERE id = ?', [id]);
+      if (Number(row?.count ?? 0) > 0) return this.updatePedido(pedido);
+    }
+    return this.inserirPedido(pedido);
+  }
+
+  inserirPedido(pedido: Pedido): Promise<Pedido> {
+    return this.locks.run(PEDIDO_INSERT_LOCK, async () => {
+      try {
+        return await this.insertPedido(pedido);
+      } catch (error) {
+        const text = errorText(error);
+        if (!(text.includes('UNIQUE') && text.includes('codigoPedidoRCA'))) throw error;
+        const codigo = await this.proximoCodigoPedidoRCA();
+        return this.insertPedido(pedido.copyWith({ codigoPedidoRCA: codigo }));
+      }
+    });
+  }
+
+  async insertPedido(pedido: Pedido): Promise<Pedido> {
+    const map: Record<string, unknown> = pedido.toMap();
+    const mapId = map.id;
+    if (typeof mapId !== 'number' || !Number.isSafeInteger(mapId) || mapId < 1) delete map.id;
+    map.deleted = 0;
+    const keys = Object.keys(map).map((k) => (k === 'deleted' ? k : exigirColunaPedido(k)));
+    const db = await this.database;
+    // The insert and its rowid in one transaction, so no other statement of the app runs in between.
+    const id = await db.writeTransaction(async (tx) => {
+      await tx.execute(
+        `INSERT INTO tabpedido (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+        keys.map((k) => map[k] as string | number | null),
+      );
+      const row = await tx.get<{ id: number | null }>('SELECT last_insert_rowid() as id');
+      let found = Number(row?.id ?? 0);
+      if (found === 0 && map.codigoPedidoRCA !== null && map.codigoPedidoRCA !== undefined) {
+        const byNumber = await tx.get<{ id: number }>(
+          'SELECT id FROM tabpedido WHERE codigoPedidoRCA = ? ORDER BY id DESC LIMIT 1',
+          [map.codigoPedidoRCA as number],
+        );
+        found = Number(byNumber?.id ?? 0);
+      }
+      return found;
+    });
+    if (!(id >= 1)) throw new AppException('Falha ao obter id do pedido inserido (last_insert_rowid()==0)');
+    return pedido.copyWith({ id });
+  }
+
+  async updatePedido(pedido: Pedido): Promise<Pedido> {
+    if (pedido.id === null) throw new AppException('ID do pedido não pode ser nulo');
+    const map: Record<string, string | number | null> = pedido.toMap();
+    for (const total of ['totalItensPedido', 'totalPedido', 'totalPedidoComImposto', 'comissao']) {
+      if (map[total] === null) delete map[total];
+    }
+    await atualizarColunas(await this.database, pedido.id, map);
+    return pedido;
+  }
+
+  async updateCamposPedido(id: number, campos: Readonly<Record<string, ValorCampoPedido>>): Promise<Pedido> {
+    const db = await this.database;
+    await atualizarColunas(db, id, campos);
+    const row = await db.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
+    if (row === undefined) throw new AppException('Pedido não encontrado');
+    return Pedido.fromMap(row);
+  }
+
+  async proximoCodigoPedidoRCA(): Promise<number> {
+    const db = await this.database;
+    const row = await db.get<{ maxCodigo: number | null }>(PROXIMO_CODIGO_PEDIDO_RCA);
+    return Number(row?.maxCodigo ?? 0) + 1;
+  }
+
+  async semPedidos(): Promise<boolean> {
+    return (await this.contarPedidos()) === 0;
+  }
+
+  async proximaSequenciaPorContagem(): Promise<number> {
+    return (await this.contarPedidos()) + 1;
+  }
+
+  private async contarPedidos(): Promise<number> {
+    const db = await this.database;
+    const row = await db.get<{ total: number | null }>(CONTAGEM_PEDIDOS);
+    return Number(row?.total ?? 0);
+  }
+
+  async getPedidoPorId(id: number): Promise<Pedido | null> {
+    const db = await this.database;
+    const row = await db.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
+    return row === undefined ? null : Pedido.fromMap(row);
+  }
+
+  async deletePedidoComItens(id: number): Promise<void> {
+    const db = await this.database;
+    await db.writeTransaction(async (tx) => {
+      await tx.execute('DELETE FROM tabpedidoitem WHERE pedidoId = ?', [id]);
+      await tx.execute('DELETE FROM tabpedido WHERE id = ?', [id]);
+    });
+  }
+
+  async deletePedidoSemItens(id: number): Promise<boolean> {
+    const db = await this.database;
+    return db.writeTransaction(async (tx) => {
+      const itens = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM tabpedidoitem WHERE pedidoId = ?', [id]);
+      if (Number(itens?.n ?? 0) > 0) return false;
+      await tx.execute('DELETE FROM tabpedido WHERE id = ?', [id]);
+      return true;
+    });
+  }
+
+  async somarSaldoVerbaPedidosAbertos(): Promise<number> {
+    const db = await this.database;
+    const row = await db.get<{ total: unknown }>(SOMA_SALDO_VERBA_PEDIDOS_ABERTOS);
+    const total = row?.total;
+    if (total === undefined || total === null) return 0;
+    if (typeof total === 'number') return total;
+    const parsed = Number.parseFloat(String(total));
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+
+  async itensDoPedido(id: number): Promise<PedidoItem[]> {
+    const db = await this.database;
+    const rows = await db.select<SqlRow>('SELECT * FROM tabpedidoitem WHERE pedidoId = ?', [id]);
+    return rows.map((row) => PedidoItem.fromMap(row));
+  }
+
+  async atualizarTotaisPedido(id: number): Promise<void> {
+    await atualizarTotaisPedido(await this.database, id);
   }
 }

@@ -1,6 +1,8 @@
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import type { Pedido } from '@/core/database/pedido';
+import type { PedidoItem } from '@/core/database/pedido-item';
+import type { ValorCampoPedido } from '@/features/orders/header/data/pedido-header-sql';
 
 /**
  * The order repository over `tabpedido` and `tabpedidoitem`. The base holds
@@ -14,4 +16,31 @@ export interface PedidoRepository {
   requireDadosDatabase(): SqlDatabase;
   /** The visit's orders that have items and are not deleted, newest first. */
   getPedidosDaVisita(idVisita: number): Promise<Pedido[]>;
+
+  /** Updates the row when `pedido.id` is stored, else inserts it under the insert lock. */
+  upsertPedido(pedido: Pedido): Promise<Pedido>;
+  /** `insertPedido` under the insert lock, once more with the next number on a UNIQUE clash of the number. */
+  inserirPedido(pedido: Pedido): Promise<Pedido>;
+  /** The insert itself (deleted = 0); a copy carrying the new id. */
+  insertPedido(pedido: Pedido): Promise<Pedido>;
+  /** Every column of the map; the four totals are left alone when absent. */
+  updatePedido(pedido: Pedido): Promise<Pedido>;
+  /** Sets the given columns of the order's row and reads it back; "Pedido não encontrado" when it is gone. */
+  updateCamposPedido(id: number, campos: Readonly<Record<string, ValorCampoPedido>>): Promise<Pedido>;
+  /** The highest stored number plus 1 (1 on an empty table). */
+  proximoCodigoPedidoRCA(): Promise<number>;
+  /** Whether `tabpedido` holds no row at all, deleted ones counted. */
+  semPedidos(): Promise<boolean>;
+  /** The row count plus 1. */
+  proximaSequenciaPorContagem(): Promise<number>;
+  getPedidoPorId(id: number): Promise<Pedido | null>;
+  /** The order's items and the order, in one transaction. */
+  deletePedidoComItens(id: number): Promise<void>;
+  /** Deletes the order only when, inside the same transaction, it has no item; whether it was deleted. */
+  deletePedidoSemItens(id: number): Promise<boolean>;
+  /** The positive item balances of open, not deleted orders outside sale condition 2. */
+  somarSaldoVerbaPedidosAbertos(): Promise<number>;
+  itensDoPedido(id: number): Promise<PedidoItem[]>;
+  /** Count, value and commission of the order's row, from its items. */
+  atualizarTotaisPedido(id: number): Promise<void>;
 }

@@ -26,6 +26,7 @@ function createPedidoRepository(get: Getter): PedidoRepository {
     get(orderOptionsDataSourceProvider),
     get(appDatabaseProvider),
     get(sqliteDatabaseWrapperProvider),
+    servicesFrom(get).platform.locks,
   );
 }
 

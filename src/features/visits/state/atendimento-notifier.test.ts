@@ -150,7 +150,7 @@ describe('AtendimentoNotifier on real databases', () => {
       statusPedido: 'A',
       codigoCliente: 12,
       idVisita: c.notifier.state.atendimento?.id,
-      codigoPedidoRCA: 1,
+      codigoPedidoRCA: 5888800001,
     });
   });
 

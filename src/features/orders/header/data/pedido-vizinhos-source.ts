@@ -1,0 +1,73 @@
+/**
+ * LEAST FORM of the client and visit reads the order's creation needs, until
+ * the clients feature's repository is reached through its door: the client by
+ * code over the synced database and the visit by id over local.sqlite (the
+ * same statement as the visits' own data source). The answers have the
+ * repositories' shapes, so the swap is one provider.
+ */
+import type { AppDatabase } from '@/core/database/app-database';
+import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
+import { toIntOrNull, toStringOrNull } from '@/kernel/format/converters';
+import { AppException, type Result, errorText, failure, success } from '@/kernel/result';
+
+/** What an order takes from its client (the clients' `Cliente` fits). */
+export interface ClienteDoPedido {
+  readonly codigoCliente: number | null;
+  readonly fantasiaCliente: string | null;
+  readonly razaoSocialCliente: string | null;
+  readonly CNPJCliente?: string | null;
+  readonly enderecoComercialCliente?: string | null;
+  readonly cidadeComercialCliente?: string | null;
+}
+
+/** What an order takes from its visit. */
+export interface VisitaDoPedido {
+  readonly id: number | null;
+  readonly codigoRCA?: number | null;
+}
+
+export interface ClienteRepositoryDoPedido {
+  getCliente(codigoCliente: number): Promise<Result<ClienteDoPedido>>;
+}
+
+export interface VisitaDatasourceDoPedido {
+  findVisitaById(id: string): Promise<VisitaDoPedido | null>;
+}
+
+export class ClientePedidoSource implements ClienteRepositoryDoPedido {
+  constructor(private readonly dados: SqliteDatabaseWrapper) {}
+
+  async getCliente(codigoCliente: number): Promise<Result<ClienteDoPedido>> {
+    try {
+      if (!(codigoCliente > 0)) throw new AppException('codigoCliente invalido — deve ser > 0');
+      if (!this.dados.isOpen) throw new AppException('Banco não está aberto. Aguarde bootstrap.');
+      const row = await this.dados.database.get(
+        'SELECT codigoCliente, razaoSocialCliente, fantasiaCliente, CNPJCliente, enderecoComercialCliente, ' +
+          'cidadeComercialCliente FROM tabcliente WHERE codigoCliente = ? LIMIT 1',
+        [codigoCliente],
+      );
+      if (row === undefined) throw new AppException(`Cliente not found for codigoCliente: ${codigoCliente}`);
+      return success({
+        codigoCliente: toIntOrNull(row.codigoCliente) ?? codigoCliente,
+        razaoSocialCliente: toStringOrNull(row.razaoSocialCliente),
+        fantasiaCliente: toStringOrNull(row.fantasiaCliente),
+        CNPJCliente: toStringOrNull(row.CNPJCliente),
+        enderecoComercialCliente: toStringOrNull(row.enderecoComercialCliente),
+        cidadeComercialCliente: toStringOrNull(row.cidadeComercialCliente),
+      });
+    } catch (error) {
+      return failure(`Erro ao obter cliente: ${errorText(error)}`, error);
+    }
+  }
+}
+
+export class VisitaPedidoSource implements VisitaDatasourceDoPedido {
+  constructor(private readonly appDatabase: AppDatabase) {}
+
+  async findVisitaById(id: string): Promise<VisitaDoPedido | null> {
+    const db = await this.appDatabase.database;
+    const row = await db.get('SELECT * FROM tabvisita WHERE id = ? LIMIT 1', [id]);
+    if (row === undefined) return null;
+    return { id: toIntOrNull(row.id), codigoRCA: toIntOrNull(row.codigoRCA) };
+  }
+}

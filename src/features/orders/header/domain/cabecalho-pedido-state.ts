@@ -1,0 +1,212 @@
+/**
+ * The edited order's header: one immutable value that every header operation
+ * replaces with a copy of the state current at that moment.
+ */
+import type { Pedido } from '@/core/database/pedido';
+import type { PedidoItem } from '@/core/database/pedido-item';
+import type { AppDateTime } from '@/kernel/format/app-date-time';
+
+import type { Produto } from '../../catalogue/domain/produto';
+import type { ClienteDoPedido } from '../data/pedido-vizinhos-source';
+
+/** One row of a header choice list: "codigo" (text) and "descricao", plus the list's own keys. */
+export type OpcaoCabecalho = Readonly<Record<string, unknown>>;
+
+export interface CabecalhoPedidoFields {
+  readonly pedido: Pedido | null;
+  readonly cliente: ClienteDoPedido | null;
+  readonly itens: readonly PedidoItem[];
+  readonly produtosPorItem: ReadonlyMap<number, Produto>;
+  readonly isLoading: boolean;
+  readonly isRemovingItem: boolean;
+  readonly isSaving: boolean;
+  readonly isLoadingItens: boolean;
+  readonly isRecalculating: boolean;
+  readonly errorMessage: string | null;
+  readonly isLoadingEnderecos: boolean;
+  readonly isLoadingFiliaisVenda: boolean;
+  readonly isLoadingFiliaisNF: boolean;
+  readonly isLoadingTiposVenda: boolean;
+  readonly isLoadingOrigens: boolean;
+  readonly isLoadingTiposCobranca: boolean;
+  readonly isLoadingPlanos: boolean;
+  readonly enderecosEntrega: readonly OpcaoCabecalho[];
+  readonly filiaisVenda: readonly OpcaoCabecalho[];
+  readonly filiaisNF: readonly OpcaoCabecalho[];
+  readonly quantidadeTabelasCliente: number;
+  readonly exibeDataEntrega: boolean;
+  readonly exibeObservacaoPedido: boolean;
+  readonly exibeObservacaoEntrega: boolean;
+  readonly permiteOpcoesPedido: boolean;
+  readonly exibeRegiaoCliente: boolean;
+  readonly exigeNumeroPedidoTv1Bnf: boolean;
+  readonly numeroPedidoVenda: string | null;
+  readonly permiteVendaEnEfConsumidorFinal: boolean;
+  readonly permiteRI: boolean;
+  readonly permiteRP: boolean;
+  readonly permiteEN: boolean;
+  readonly permiteEF: boolean;
+  readonly selectedTipoEntrega: string | null;
+  readonly tiposVenda: readonly OpcaoCabecalho[];
+  readonly origens: readonly OpcaoCabecalho[];
+  readonly tiposCobranca: readonly OpcaoCabecalho[];
+  readonly planosPagamento: readonly OpcaoCabecalho[];
+  readonly selectedFilialVenda: string | null;
+  readonly selectedFilialNF: string | null;
+  readonly selectedRegiao: string | null;
+  readonly selectedEnderecoEntrega: string | null;
+  readonly selectedTipoVenda: string | null;
+  readonly selectedOrigem: string | null;
+  readonly selectedTipoCobranca: string | null;
+  readonly selectedPlanoPagamento: string | null;
+  readonly dataEntrega: AppDateTime | null;
+  readonly valorTotal: number;
+  readonly valorTabela: number;
+  readonly quantidadeItens: number;
+  readonly volumes: number;
+  readonly ticketMedio: number;
+  readonly comissao: number;
+  readonly valorST: number;
+  readonly valorFECP: number;
+  readonly valorIPI: number;
+  readonly valorFrete: number;
+  readonly outrasDespesas: number;
+  readonly saldoPedido: number;
+  readonly pesoBruto: number;
+  readonly temItens: boolean;
+  readonly canFinalize: boolean;
+  readonly planosBloqueadosPorCombo: boolean;
+  readonly mixIdealTotal: number;
+  readonly mixIdealAdicionados: number;
+  readonly detalhesFinanceiros: unknown;
+  readonly saldoVerba: number | null;
+  readonly ocultaPrecoMaximoMinimo: boolean;
+  readonly ocultaPercentualMaximoMinimo: boolean;
+  readonly ocultarPrecoTabela: boolean;
+  readonly percentualDescontoAcrescimo: number;
+  readonly produtosJaAbertos: boolean;
+}
+
+/** Fields no operation changes: they are always carried over. */
+type Fixos = 'valorFrete' | 'outrasDespesas' | 'mixIdealTotal' | 'mixIdealAdicionados';
+
+export type CabecalhoPedidoChanges = {
+  readonly [K in Exclude<keyof CabecalhoPedidoFields, Fixos>]?: CabecalhoPedidoFields[K] | null;
+} & {
+  /** Drops `errorMessage`, whatever `errorMessage` is given. */
+  readonly clearError?: boolean;
+  /** The two resets a value argument cannot make: a change of unit clears both, a change of charge the plan. */
+  readonly limparTipoCobranca?: boolean;
+  readonly limparPlanoPagamento?: boolean;
+};
+
+const VAZIO: CabecalhoPedidoFields = {
+  pedido: null,
+  cliente: null,
+  itens: [],
+  produtosPorItem: new Map(),
+  isLoading: false,
+  isRemovingItem: false,
+  isSaving: false,
+  isLoadingItens: false,
+  isRecalculating: false,
+  errorMessage: null,
+  isLoadingEnderecos: false,
+  isLoadingFiliaisVenda: false,
+  isLoadingFiliaisNF: false,
+  isLoadingTiposVenda: false,
+  isLoadingOrigens: false,
+  isLoadingTiposCobranca: false,
+  isLoadingPlanos: false,
+  enderecosEntrega: [],
+  filiaisVenda: [],
+  filiaisNF: [],
+  quantidadeTabelasCliente: 0,
+  exibeDataEntrega: false,
+  exibeObservacaoPedido: false,
+  exibeObservacaoEntrega: false,
+  permiteOpcoesPedido: false,
+  exibeRegiaoCliente: false,
+  exigeNumeroPedidoTv1Bnf: false,
+  numeroPedidoVenda: null,
+  permiteVendaEnEfConsumidorFinal: false,
+  permiteRI: false,
+  permiteRP: false,
+  permiteEN: false,
+  permiteEF: false,
+  selectedTipoEntrega: null,
+  tiposVenda: [],
+  origens: [],
+  tiposCobranca: [],
+  planosPagamento: [],
+  selectedFilialVenda: null,
+  selectedFilialNF: null,
+  selectedRegiao: null,
+  selectedEnderecoEntrega: null,
+  selectedTipoVenda: null,
+  selectedOrigem: null,
+  selectedTipoCobranca: null,
+  selectedPlanoPagamento: null,
+  dataEntrega: null,
+  valorTotal: 0,
+  valorTabela: 0,
+  quantidadeItens: 0,
+  volumes: 0,
+  ticketMedio: 0,
+  comissao: 0,
+  valorST: 0,
+  valorFECP: 0,
+  valorIPI: 0,
+  valorFrete: 0,
+  outrasDespesas: 0,
+  saldoPedido: 0,
+  pesoBruto: 0,
+  temItens: false,
+  canFinalize: false,
+  planosBloqueadosPorCombo: false,
+  mixIdealTotal: 0,
+  mixIdealAdicionados: 0,
+  detalhesFinanceiros: null,
+  saldoVerba: null,
+  ocultaPrecoMaximoMinimo: false,
+  ocultaPercentualMaximoMinimo: false,
+  ocultarPrecoTabela: false,
+  percentualDescontoAcrescimo: 0,
+  produtosJaAbertos: false,
+};
+
+const FIXOS: ReadonlySet<string> = new Set<Fixos>([
+  'valorFrete',
+  'outrasDespesas',
+  'mixIdealTotal',
+  'mixIdealAdicionados',
+]);
+
+// The class carries the fields through the interface, so they are declared once.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface CabecalhoPedidoState extends CabecalhoPedidoFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class CabecalhoPedidoState {
+  /** The state before any order is open. */
+  static readonly vazio = new CabecalhoPedidoState();
+
+  private constructor(fields: CabecalhoPedidoFields = VAZIO) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  copyWith(changes: CabecalhoPedidoChanges = {}): CabecalhoPedidoState {
+    const next: Record<string, unknown> = { ...(this as CabecalhoPedidoFields) };
+    for (const [key, value] of Object.entries(changes)) {
+      if (key === 'clearError' || key === 'limparTipoCobranca' || key === 'limparPlanoPagamento') continue;
+      if (FIXOS.has(key) || !(key in VAZIO)) continue;
+      if (value === undefined || value === null) continue;
+      next[key] = value;
+    }
+    if (changes.limparTipoCobranca === true) next.selectedTipoCobranca = null;
+    if (changes.limparPlanoPagamento === true) next.selectedPlanoPagamento = null;
+    if (changes.clearError === true) next.errorMessage = null;
+    return new CabecalhoPedidoState(next as unknown as CabecalhoPedidoFields);
+  }
+}

@@ -1,0 +1,17 @@
+import { ArgumentError } from '@/kernel/errors';
+
+const SEGMENTO_FIXO = '8888';
+
+/**
+ * The local order number: the user id's digits, "8888", then the sequence
+ * filled with zeros up to what is left of ten digits. A longer sequence keeps
+ * every digit (the number then has more than ten).
+ */
+export function gerarCodigoPedidoRCA(idUsuario: number, sequencia: number): number {
+  const id = String(Math.trunc(Math.abs(idUsuario)));
+  const largura = 10 - id.length - SEGMENTO_FIXO.length;
+  if (largura < 0) {
+    throw new ArgumentError('IDs de usuário e segmento fixo são muito grandes para gerar sequência.');
+  }
+  return Number.parseInt(`${id}${SEGMENTO_FIXO}${String(Math.trunc(sequencia)).padStart(largura, '0')}`, 10);
+}

@@ -1,0 +1,134 @@
+import { Pedido } from '@/core/database/pedido';
+import type { AppDateTime } from '@/kernel/format/app-date-time';
+
+import type { ClienteDoPedido, VisitaDoPedido } from '../data/pedido-vizinhos-source';
+
+/** The user fields a new order takes. */
+export interface UsuarioDoPedido {
+  readonly idUsuario: number;
+  readonly nomeUsuario: string | null;
+  readonly codigoRCAUsuario: string | null;
+  readonly proximoNumeroPedForcaUsuario?: number | null;
+}
+
+/** The version written into every order; the back office reads it as the sender's. */
+export const VERSAO_APP_PEDIDO = '8.1.0.28';
+
+const TEXTOS_VAZIOS = [
+  'numeroPedidoCliente',
+  'observacaoPedido',
+  'observacaoEntregaPedido',
+  'quebraPedidoFrete',
+  'codigoFilialPedidoFrete',
+  'codigoProdutoPedidoFrete',
+  'quebraPedidoPreVenda',
+  'codigoFilialPedidoPreVenda',
+  'retornoMotivoBloqueio',
+  'numeroPedidoVenda',
+  'codigoMotorista',
+  'nomeMotorista',
+  'celularMotorista',
+  'CPFCNPJCF',
+  'nomeCLienteCF',
+  'CEPCF',
+  'enderecoCF',
+  'bairroCF',
+  'cidadeCF',
+  'UFCF',
+  'numeroEnderecoCF',
+  'complementoEnderecoCF',
+  'emailCF',
+] as const;
+
+const NAO = [
+  'freteDespachoPedido',
+  'gerouBrinde',
+  'tabelaEspecial',
+  'clienteFonteST',
+  'geraBrinde',
+  'gerarBoletoAutomatico',
+  'itemPrecoVendaOriginalAlteradoBase',
+  'informaDadosCF',
+] as const;
+
+const REAIS_ZERO = [
+  'valorFretePedido',
+  'percentualDescontoAbatimentoPedido',
+  'valorDescontoAbatimentoPedido',
+  'totalItensPedido',
+  'totalPedido',
+  'totalPedidoComImposto',
+  'saldoVerba',
+  'percentualFreteOutraFilial',
+  'precoProdutoPedidoFrete',
+  'retornoValorPedido',
+  'retornoValorAtendido',
+  'comissao',
+  'peso',
+  'totalST',
+  'valorTotalST',
+  'saldoNominal',
+  'percentualDescontoAcrescimo',
+] as const;
+
+const INTEIROS_ZERO = [
+  'codigoPedidoRCAPedidoFrete',
+  'tipoEmissao',
+  'codigoPedidoRCAPedidoPreVenda',
+  'retornoNumeroPedidoERP',
+  'numeroPedidoERPOriginal',
+  'codigoCidadeCF',
+] as const;
+
+/** "0" when absent; 0 when the text is not a whole number. */
+function codigoRCADe(texto: string | null): number {
+  const t = (texto ?? '0').trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+/**
+ * A new order as it is first written: status "A", the chosen number, the
+ * user's, client's and visit's fields and the fixed defaults. Plan, charge
+ * and sale condition stay absent; the header fills them once it is open.
+ */
+export function novoPedidoInicial(args: {
+  readonly usuario: UsuarioDoPedido;
+  readonly cliente: ClienteDoPedido;
+  readonly atendimento: VisitaDoPedido;
+  readonly codigoPedidoRCA: number;
+  readonly unidadeSelecionada: number | null;
+  readonly agora: AppDateTime;
+}): Pedido {
+  const { usuario, cliente, atendimento } = args;
+  const unidade = args.unidadeSelecionada === null ? null : String(args.unidadeSelecionada);
+  const fixos: Record<string, string | number> = {};
+  for (const f of TEXTOS_VAZIOS) fixos[f] = '';
+  for (const f of NAO) fixos[f] = 'N';
+  for (const f of REAIS_ZERO) fixos[f] = 0;
+  for (const f of INTEIROS_ZERO) fixos[f] = 0;
+  return new Pedido({
+    ...fixos,
+    codigoPedidoRCA: args.codigoPedidoRCA,
+    codigoRCA: codigoRCADe(usuario.codigoRCAUsuario),
+    nomeRCA: usuario.nomeUsuario,
+    idUsuario: usuario.idUsuario,
+    codigoCliente: cliente.codigoCliente,
+    fantasiaCliente: cliente.fantasiaCliente,
+    razaoSocialCliente: cliente.razaoSocialCliente,
+    CNPJCPFCliente: cliente.CNPJCliente ?? null,
+    enderecoCliente: cliente.enderecoComercialCliente ?? null,
+    cidadeCliente: cliente.cidadeComercialCliente ?? null,
+    idVisita: atendimento.id,
+    dataHoraAberturaPedido: args.agora,
+    codigoUnidadePedido: unidade,
+    codigoUnidadeNFPedido: unidade,
+    statusPedido: 'A',
+    versaoApp: VERSAO_APP_PEDIDO,
+    // The text "null", not an absent value: the back office's position filters rely on it.
+    posicaoAtualPedido: 'null',
+    tipoPrioridadeEntregaPedido: 'B',
+    tipoPessoaCF: 'J',
+    clienteCalculaST: 'S',
+    totalPedido: 0,
+  });
+}
