@@ -2,10 +2,20 @@
 // so journeys can write through them and check what survives a restart.
 import { createWebPlatform, type WebPlatform } from '@/platform/web/web-platform';
 
+import { type OrderBirthOutcome, criarPedidos, prepararPedidos } from './order-birth';
+
 declare global {
   interface Window {
     korvanHarness?: Promise<WebPlatform>;
+    korvanOrderBirth?: {
+      preparar(file: string): Promise<void>;
+      criar(file: string, count: number): Promise<OrderBirthOutcome>;
+    };
   }
 }
 
 window.korvanHarness = createWebPlatform('0.0.0-harness');
+window.korvanOrderBirth = {
+  preparar: async (file) => prepararPedidos(await window.korvanHarness!, file),
+  criar: async (file, count) => criarPedidos(await window.korvanHarness!, file, count),
+};
