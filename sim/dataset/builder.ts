@@ -1040,7 +1040,7 @@ class DatasetGenerator {
    * Orders with known dates and positions (`at` is days back from the reference date, `hour` the
    * time of day; `mes` places it on the first day of the reference month instead):
    * 3: the representative's 'F' on the first day of the month, then newer 'c', null and 'C' ones,
-   *    and another representative's 'F';
+   *    and an earlier 'F' of another representative;
    * 4: another representative's 'F' this month and the representative's 'F' of last month;
    * 5: one 'F' 60 days back; 6: one 'F' 90 days back and a cancelled one today; 7: cancelled only.
    */
@@ -1061,7 +1061,7 @@ class DatasetGenerator {
       [3, own, 'c', at(firstOfMonth, 10), 0],
       [3, own, null, at(firstOfMonth, 11), 120],
       [3, own, 'C', at(firstOfMonth, 12), 0],
-      [3, other, 'F', at(firstOfMonth, 13), 90],
+      [3, other, 'F', at(firstOfMonth, 7), 90],
       [4, other, 'F', at(firstOfMonth, 9), 200],
       [4, own, 'F', at(lastOfPreviousMonth, 9), 150],
       [5, own, 'F', back(60, 9), 80],
