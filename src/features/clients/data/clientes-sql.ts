@@ -16,6 +16,20 @@ const VALOR_A_VENCER = 'COALESCE(saldo, 0) + COALESCE(valorMulta, 0) - COALESCE(
 
 const RCA_LOGADO = '(SELECT CAST(codigoRCAUsuario AS INTEGER) FROM tabusuario LIMIT 1)';
 
+/**
+ * The nickname table has no unique key on the client: its newest row per client, so a client with
+ * two rows is still listed once.
+ */
+const APELIDOS_JOIN = `LEFT JOIN (
+  SELECT codigoCliente, apelidoCliente FROM local_db.tabclienteinfo
+  WHERE id IN (SELECT MAX(id) FROM local_db.tabclienteinfo GROUP BY codigoCliente)
+) ci ON c.codigoCliente = ci.codigoCliente`;
+
+/** The favourite clients, read once rather than once per client. */
+const FAVORITOS_JOIN = `LEFT JOIN (
+  SELECT DISTINCT codigo FROM local_db.tabfavoritos WHERE tipo = 'cliente'
+) fav ON fav.codigo = CAST(c.codigoCliente AS TEXT)`;
+
 export interface ClientesSqlOptions {
   readonly temApelidos: boolean;
   readonly temFavoritos: boolean;
@@ -28,10 +42,7 @@ export interface ClientesSqlOptions {
  * mark. Parameters: today (yyyy-MM-dd), then the client code when `porCodigo`.
  */
 export function clientesSql(options: ClientesSqlOptions): string {
-  const favorito = options.temFavoritos
-    ? "CASE WHEN EXISTS (SELECT 1 FROM local_db.tabfavoritos f WHERE f.tipo = 'cliente'" +
-      ' AND f.codigo = CAST(c.codigoCliente AS TEXT)) THEN 1 ELSE 0 END'
-    : '0';
+  const favorito = options.temFavoritos ? 'CASE WHEN fav.codigo IS NULL THEN 0 ELSE 1 END' : '0';
   return `WITH hoje AS (SELECT date(?) AS d),
 debito_titulos AS MATERIALIZED (
   SELECT codigoCliente,
@@ -108,7 +119,8 @@ LEFT JOIN tabcidade tcIbge ON c.CODIGOCIDADECLIENTE = tcIbge.CODIGOCIDADE
 LEFT JOIN tabclientecomplemento tabCC ON c.codigoCliente = tabCC.codigoCliente
 LEFT JOIN debito_titulos dt ON dt.codigoCliente = c.codigoCliente
 LEFT JOIN tabatividade tabAtv ON c.codigoAtividadeCliente = tabAtv.codigoAtividade
-${options.temApelidos ? 'LEFT JOIN local_db.tabclienteinfo ci ON c.codigoCliente = ci.codigoCliente' : ''}
+${options.temApelidos ? APELIDOS_JOIN : ''}
+${options.temFavoritos ? FAVORITOS_JOIN : ''}
 WHERE 1=1${options.porCodigo ? ' AND c.codigoCliente = ?' : ''}
 ORDER BY ${options.temFavoritos ? 'isClienteFavorito DESC, ' : ''}c.razaoSocialCliente ASC`;
 }

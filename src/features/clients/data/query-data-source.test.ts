@@ -11,6 +11,7 @@ import {
   dataRepositoryProvider,
   queryDataSourceProvider,
 } from '../state/clientes-providers';
+import { clientesSql } from './clientes-sql';
 import { EVENTO_CLIENTE_FORA_DA_LISTA } from './query-data-source';
 
 // The representative works in Brazil: dates must follow the device's calendar, not UTC's.
@@ -72,9 +73,13 @@ describe('the client list', () => {
   it('puts favourites first and shows nicknames; without those tables in local.sqlite it still lists', async () => {
     const ctx = await clientsContext(midMonth());
     await ctx.local.execute("INSERT INTO tabfavoritos (tipo, codigo) VALUES ('cliente', '5'), ('produto', '6')");
-    await ctx.local.execute("INSERT INTO tabclienteinfo (codigoCliente, apelidoCliente) VALUES (6, 'Seu Zé')");
+    await ctx.local.executeScript(
+      "INSERT INTO tabfavoritos (tipo, codigo) VALUES ('cliente', '5'); INSERT INTO tabclienteinfo (codigoCliente, apelidoCliente) VALUES (6, 'Zé'), (6, 'Seu Zé')",
+    );
     const qds = ctx.store.get(queryDataSourceProvider);
     const listed = await qds.getClientes();
+    // Two favourite rows and two nickname rows of one client still list each client once.
+    expect(listed).toHaveLength(new Set(listed.map((c) => c.codigoCliente)).size);
     expect(listed[0]).toMatchObject({ codigoCliente: 5, isClienteFavorito: true });
     expect(listed.filter((c) => c.isClienteFavorito)).toHaveLength(1);
     expect(byCode(listed).get(6)?.apelidoCliente).toBe('Seu Zé');
@@ -129,7 +134,6 @@ describe('the client list', () => {
     // The opening creates these; the shipped file has no statistics, so the plan does not follow its size.
     await criarIndicesPerformance(ctx.dados);
     expect(await ctx.dados.select("SELECT name FROM sqlite_master WHERE name LIKE 'sqlite_stat%'")).toEqual([]);
-    const { clientesSql } = await import('./clientes-sql');
     await ctx.dados.attach(ctx.localPath, 'local_db');
     const plan = await ctx.dados.select<{ id: number; parent: number; detail: string }>(
       `EXPLAIN QUERY PLAN ${clientesSql({ temApelidos: true, temFavoritos: true, porCodigo: false })}`,
