@@ -31,9 +31,9 @@ export {
   situacaoAtividade,
 } from './domain/indicadores-cliente';
 export { pickFirstNonEmpty } from './domain/pick-first-non-empty';
-export type { ClienteRepository } from './data/cliente-repository';
-export type { DataRepository } from './data/data-repository';
-export type { QueryDataSource } from './data/query-data-source';
+export { ClienteRepository } from './data/cliente-repository';
+export { DataRepository } from './data/data-repository';
+export { QueryDataSource, type QueryDataSourceDeps } from './data/query-data-source';
 export {
   clienteRepositoryProvider,
   dataRepositoryProvider,

@@ -80,7 +80,7 @@ export class ClientesFiltro {
   }
 }
 
-/** What the filter needs besides the clients; each piece is loaded only when the filter uses it. */
+/** What the filter needs besides the clients; each is loaded only when the filter uses it. */
 export interface FiltroContexto {
   /** Praça description -> praça code. */
   readonly pracas: ReadonlyMap<string, string>;
