@@ -94,7 +94,6 @@ const PALETTE_GROUPS = {
     background: APP_COLORS.onPrimaryContainer,
     text: '#F1F2F6',
     textDisabled: 'rgba(241,242,246,0.2)',
-    avatar: '#4F7FE0',
     selectedFrom: 'rgba(43,69,122,0.2)',
     selectedTo: 'rgba(79,127,224,0.2)',
     /** The selected entry's border fades between these two. */
