@@ -227,7 +227,7 @@ function ChartsView() {
         </Box>
       </Section>
       <Section title="Donut e glifos">
-        <Box sx={{ display: 'flex', gap: 3, alignItems: 'center', flexWrap: 'wrap', p: 1.5 }}>
+        <Box sx={{ display: 'flex', gap: 4, alignItems: 'center', flexWrap: 'wrap', p: 1.5 }}>
           <DonutChartPainter
             width={100}
             height={100}

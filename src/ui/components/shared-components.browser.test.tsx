@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider, useStore } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, createRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page, userEvent } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import { NodeImagePicker } from '@/platform/node/node-image-picker';
 import { openWebPreferenceStore } from '@/platform/web/web-preference-store';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
+import { ShakeEffect, type ShakeEffectHandle } from './animations';
 import { AppDropdownField } from './app-dropdown-field';
 import { AppSelectField } from './app-select-field';
 import { AppSnackBarHost } from './app-snack-bar';
@@ -237,5 +238,28 @@ describe('the profile photo view', () => {
     await expect.element(page.getByTestId('foto-perfil')).toHaveAttribute('data-has-photo', 'true');
     await expect.element(page.getByTestId('app-snack-bar')).toHaveTextContent('Foto de perfil atualizada com sucesso!');
     expect(controller.listenerCount).toBe(1);
+  });
+});
+
+describe('ShakeEffect', () => {
+  it('a shake called while one runs starts again from the beginning, and the view takes it along when removed', async () => {
+    const { store } = harness();
+    const shaker = createRef<ShakeEffectHandle>();
+    mount(
+      store,
+      <ShakeEffect ref={shaker}>
+        <span>página</span>
+      </ShakeEffect>,
+    );
+    const box = (await page.getByTestId('shake-effect').findElement()) as HTMLElement;
+    shaker.current!.shake();
+    const first = box.getAnimations()[0]!;
+    first.currentTime = 200;
+    shaker.current!.shake();
+    const running = box.getAnimations();
+    expect([running.length, first.playState, running[0]!.currentTime]).toEqual([1, 'idle', 0]);
+    root!.unmount();
+    root = null;
+    expect(running[0]!.playState).toBe('idle');
   });
 });

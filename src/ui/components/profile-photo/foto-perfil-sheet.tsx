@@ -170,9 +170,10 @@ export function FotoPerfilSheet(props: FotoPerfilSheetProps) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            typography: 'headlineSmall',
+            // The small headline's size, at weight 400, in the avatar's own ink.
+            fontFamily: (t) => t.typography.headlineSmall.fontFamily,
+            fontSize: (t) => t.typography.headlineSmall.fontSize,
             fontWeight: 400,
-            fontSize: Math.round(size * 0.42),
           }}
         >
           {initialsOf(props.userName)}
