@@ -86,7 +86,7 @@ test.describe('shared components', () => {
     await expect(avatar).toHaveAttribute('data-has-photo', 'true');
     const stored = await storedPhoto(page);
     expect([stored?.width, stored?.height]).toEqual([512, 341]);
-    await expect(app.snackBar.locator('..')).toHaveCSS('opacity', '1');
+    await expect(app.snackBar).toHaveCSS('opacity', '1');
     await app.screenshot('foto-perfil-com-foto');
 
     await avatar.click();
