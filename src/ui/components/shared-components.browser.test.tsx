@@ -20,7 +20,7 @@ import { AppSnackBarHost } from './app-snack-bar';
 import { DialogHost } from './dialog-host';
 import { FotoPerfilSheet } from './profile-photo/foto-perfil-sheet';
 import { userProfileImageControllerProvider } from './profile-photo/user-profile-image';
-import { abrirSelecaoMultipla } from './selecao-multipla-sheet';
+import { abrirSelecaoMultipla, selecionarValores } from './selecao-multipla-sheet';
 
 let root: Root | null = null;
 let container: HTMLElement | null = null;
@@ -123,6 +123,40 @@ describe('the multi-select page', () => {
     await expect.element(limpar).toBeDisabled();
     await page.getByRole('button', { name: 'Aplicar', exact: true }).click();
     expect(await emptied).toEqual([]);
+  });
+});
+
+describe('selecionarValores', () => {
+  it('a cancel leaves the selection and the filters alone; Apply stores the codes and filters again', async () => {
+    const { store } = harness();
+    mount(store, null);
+    const calls: string[] = [];
+    const input = {
+      singular: 'seção',
+      plural: 'seções',
+      titulo: 'Seção',
+      opcoes: new Map([
+        ['7', 'MERCEARIA'],
+        ['3', 'BEBIDAS'],
+        ['9', 'Açougue'],
+      ]),
+      selecaoAtual: new Set(['9']),
+      definirSelecao: (codigos: string[]) => calls.push(`definir ${codigos.join(',')}`),
+      aplicarFiltros: () => calls.push('aplicar'),
+      isShown: () => true,
+    };
+    const cancelled = selecionarValores(store, input);
+    await expect.element(page.getByRole('searchbox', { name: 'Buscar seção…' })).toBeVisible();
+    await expect.element(page.getByRole('checkbox').nth(0)).toHaveTextContent('Açougue');
+    await page.getByRole('button', { name: 'Cancelar' }).first().click();
+    await cancelled;
+    expect(calls).toEqual([]);
+
+    const applied = selecionarValores(store, input);
+    await page.getByRole('checkbox', { name: 'MERCEARIA' }).click();
+    await page.getByRole('button', { name: 'Aplicar (2)' }).click();
+    await applied;
+    expect(calls).toEqual(['definir 9,7', 'aplicar']);
   });
 });
 
