@@ -71,7 +71,12 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        ...(withHarness ? { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) } : {}),
+        ...(withHarness
+          ? {
+              harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
+              'harness-ui': fileURLToPath(new URL('./harness-ui.html', import.meta.url)),
+            }
+          : {}),
       },
     },
   },

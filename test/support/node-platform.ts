@@ -5,6 +5,7 @@ import * as nodePath from 'node:path';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
 import { NodeBiometrics } from '@/platform/node/node-biometrics';
+import { NodeImagePicker } from '@/platform/node/node-image-picker';
 import { NodePermissions } from '@/platform/node/node-permissions';
 import { openNodeDeviceInfo } from '@/platform/node/node-device-info';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
@@ -26,7 +27,7 @@ export interface NodePlatformOptions {
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
 export async function createNodePlatform(
   options: NodePlatformOptions,
-): Promise<Platform & { biometrics: NodeBiometrics; permissions: NodePermissions }> {
+): Promise<Platform & { biometrics: NodeBiometrics; permissions: NodePermissions; imagePicker: NodeImagePicker }> {
   const fs = new NodeFileSystem(options.root);
   const state = nodePath.join(options.root, 'platform');
   return {
@@ -38,6 +39,7 @@ export async function createNodePlatform(
     device: await openNodeDeviceInfo(nodePath.join(state, 'device-id'), options.appVersion ?? TEST_APP_VERSION),
     biometrics: new NodeBiometrics(),
     permissions: new NodePermissions(),
+    imagePicker: new NodeImagePicker(),
   };
 }
 
@@ -46,6 +48,7 @@ export interface TestPlatform extends Platform {
   readonly clock: ManualClock;
   readonly biometrics: NodeBiometrics;
   readonly permissions: NodePermissions;
+  readonly imagePicker: NodeImagePicker;
   /** Removes every file of the platform. */
   dispose(): Promise<void>;
 }
