@@ -18,7 +18,7 @@ import {
   platformFetch,
   readUtf8Strict,
 } from './http-transport';
-import { ERROR_BODY_MAX, cutForLog, redactSecrets } from './network-log';
+import { ERROR_BODY_MAX, cutForLog, redactNamedValues, redactSecrets } from './network-log';
 import { HttpException } from './soap-client';
 
 export enum HttpMethod {
@@ -88,7 +88,16 @@ export interface TokenReader {
 export const TOKEN_AUTH_KEY = 'token_auth';
 
 /** Header values that must not reach an error message. */
-const SECRET_HEADERS = ['senhausuario', 'licenca', 'chave', 'imei', 'authorization', 'x-api-key'];
+const SECRET_HEADERS = [
+  'senhausuario',
+  'licenca',
+  'chave',
+  'imei',
+  'authorization',
+  'x-api-key',
+  'x-licenca',
+  'x-user-id',
+];
 
 export interface AppHttpClientOptions {
   readonly baseUrl: string;
@@ -181,16 +190,21 @@ export class AppHttpClient {
         readUtf8Strict,
       );
       if (answer.status < 200 || answer.status > 299) {
-        const body = redactSecrets(cutForLog(answer.body, ERROR_BODY_MAX), secretsOf(headers));
+        const body = redactQuoted(cutForLog(answer.body, ERROR_BODY_MAX), headers);
         return new ResultError(new HttpException(`HTTP Error: ${answer.status} - ${body}`, answer.status));
       }
       return success(fromJson(JSON.parse(answer.body)));
     } catch (error) {
       if (error instanceof TimeoutException) return new ResultError(error);
-      const text = redactSecrets(failureText(error), secretsOf(headers));
+      const text = redactQuoted(failureText(error), headers);
       return new ResultError(new RestException(`Failed to make ${verb} request to ${path}: ${text}`, error));
     }
   }
+}
+
+/** A text that may quote the request, with the secret headers' values taken out by value and by name. */
+function redactQuoted(text: string, headers: Headers): string {
+  return redactSecrets(redactNamedValues(text, SECRET_HEADERS), secretsOf(headers));
 }
 
 function secretsOf(headers: Headers): string[] {
