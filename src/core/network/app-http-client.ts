@@ -3,6 +3,7 @@
  * path per call, three layers of headers and, when asked, the account's bearer
  * token. Every call has a time-out and ends in a `Result`; nothing throws.
  */
+import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import type { AppEnv } from '@/kernel/config/env';
 import { type Result, ResultError, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
@@ -59,14 +60,20 @@ export class RestResponse<T> {
     );
   }
 
+  /** Same type argument, then `success`, `data` (lists and maps deeply) and `message`. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof RestResponse &&
-      other.typeName === this.typeName &&
-      other.success === this.success &&
-      other.message === this.message &&
-      JSON.stringify(other.data) === JSON.stringify(this.data)
-    );
+    if (this === other) return true;
+    if (!sameConcreteType(this, other)) return false;
+    const that = other as RestResponse<unknown>;
+    return that.typeName === this.typeName && fieldsEqualR(this.fields(), that.fields());
+  }
+
+  hashCode(): number {
+    return hashFields(`RestResponse<${this.typeName}>`, this.fields());
+  }
+
+  private fields(): unknown[] {
+    return [this.success, this.data, this.message];
   }
 
   toString(): string {

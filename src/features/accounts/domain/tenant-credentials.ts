@@ -1,3 +1,4 @@
+import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import { readBoolStrict, readIntStrict, readTextStrict, requireField } from '@/core/database/record-mapping-converters';
 import { recordText } from '@/core/database/value-record';
 
@@ -55,11 +56,30 @@ export class TenantCredentials {
     };
   }
 
+  private fields(): unknown[] {
+    return [
+      this.iddispositivo,
+      this.licenca,
+      this.chaveativacao,
+      this.imei,
+      this.idusuario,
+      this.hostcliente,
+      this.login,
+      this.hostgestorapi,
+      this.usuario,
+      this.configured,
+      this.notifications,
+    ];
+  }
+
+  /** Every field in declaration order; `notifications` element by element. */
   equals(other: unknown): boolean {
-    if (!(other instanceof TenantCredentials)) return false;
-    const a = this.toMap();
-    const b = other.toMap();
-    return Object.keys(a).every((k) => JSON.stringify(a[k]) === JSON.stringify(b[k]));
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualR(this.fields(), (other as TenantCredentials).fields());
+  }
+
+  hashCode(): number {
+    return hashFields(R, this.fields());
   }
 
   /** The three credential values every back-office call carries are never printed. */
