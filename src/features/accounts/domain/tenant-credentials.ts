@@ -1,3 +1,4 @@
+import { hideInLogs } from '@/kernel/logging/module-logger';
 import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import { readBoolStrict, readIntStrict, readTextStrict, requireField } from '@/core/database/record-mapping-converters';
 import { recordText } from '@/core/database/value-record';
@@ -21,7 +22,11 @@ export class TenantCredentials {
     readonly configured: boolean,
     /** Kept as the local table stores it (a JSON list); absent in older records. */
     readonly notifications: readonly unknown[] | null = null,
-  ) {}
+  ) {
+    // Whoever holds the record may print a path or a reply that quotes them.
+    hideInLogs(licenca);
+    hideInLogs(chaveativacao);
+  }
 
   static fromMap(map: Readonly<Record<string, unknown>>): TenantCredentials {
     const text = (key: string): string | null => readTextStrict(key, map[key]);
