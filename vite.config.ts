@@ -78,6 +78,18 @@ export default defineConfig({
             }
           : {}),
       },
+      output: {
+        // Libraries in chunks of their own: each stays cacheable across releases of the app's code.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'mui', test: /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/ },
+            { name: 'firebase', test: /node_modules[\\/](firebase|@firebase)[\\/]/ },
+            { name: 'sentry', test: /node_modules[\\/]@sentry[\\/]/ },
+            { name: 'vendor', test: /node_modules[\\/]/ },
+          ],
+        },
+      },
     },
   },
   server: {

@@ -17,7 +17,7 @@ import { Box, ButtonBase, CircularProgress, IconButton, Typography, useTheme } f
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type SyncChoice, type DrawerServices, standInDrawerServices } from './drawer-services';

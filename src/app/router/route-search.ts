@@ -246,7 +246,8 @@ export const mixSugeridoSearch = (raw: RawSearch): MixSugeridoSearch =>
 export interface ComboSearch {
   'codigo-unidade': number;
   'codigo-cliente': number;
-  'codigo-plano-pagamento': number;
+  /** Plan codes are texts ("007", "A1"), as everywhere else. */
+  'codigo-plano-pagamento': string;
   'codigo-cobranca': string;
   'condicao-venda': number;
   'pedido-id'?: number;
@@ -256,7 +257,7 @@ export const comboSearch = (raw: RawSearch): ComboSearch =>
   compact({
     'codigo-unidade': requiredInt(raw, 'codigo-unidade'),
     'codigo-cliente': requiredInt(raw, 'codigo-cliente'),
-    'codigo-plano-pagamento': requiredInt(raw, 'codigo-plano-pagamento'),
+    'codigo-plano-pagamento': requiredText(raw, 'codigo-plano-pagamento'),
     'codigo-cobranca': requiredText(raw, 'codigo-cobranca'),
     'condicao-venda': requiredInt(raw, 'condicao-venda'),
     'pedido-id': optionalInt(raw, 'pedido-id'),

@@ -124,16 +124,15 @@ export class Bootstrap {
     const db = wrapper.database;
 
     try {
-      await db.execute('PRAGMA journal_mode = WAL;');
-      consolePrint('[Bootstrap] journal_mode = WAL ✓');
+      // SQLite answers with the mode it keeps, which may not be the one asked for (OPFS keeps DELETE).
+      consolePrint(`[Bootstrap] journal_mode = ${await journalMode(db, 'WAL')} ✓`);
     } catch (walError) {
       consolePrint(`[Bootstrap] WAL falhou (${errorText(walError)}) — fallback pra DELETE`);
       await report(() =>
         reporter.captureException(walError, { event: 'bootstrap.pragma_wal_failed', level: 'warning' }),
       );
       try {
-        await db.execute('PRAGMA journal_mode = DELETE;');
-        consolePrint('[Bootstrap] journal_mode = DELETE ✓');
+        consolePrint(`[Bootstrap] journal_mode = ${await journalMode(db, 'DELETE')} ✓`);
       } catch (deleteError) {
         consolePrint(`[Bootstrap] DELETE também falhou: ${errorText(deleteError)} — rethrow`);
         await report(() => reporter.captureException(deleteError, { event: 'bootstrap.pragma_delete_failed' }));
@@ -233,4 +232,10 @@ function localDateTimeText(ms: number): string {
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
+}
+
+/** Sets the journal mode and returns, upper-cased, the mode SQLite reports it now keeps. */
+async function journalMode(db: SqlDatabase, mode: 'WAL' | 'DELETE'): Promise<string> {
+  const row = await db.get<{ journal_mode?: unknown }>(`PRAGMA journal_mode = ${mode};`);
+  return String(row?.journal_mode ?? mode).toUpperCase();
 }

@@ -105,5 +105,16 @@ export function describeDadosOpeningSuite(name: string, makeContext: () => Promi
       });
       expect(await db.get("SELECT count(*) AS n FROM sqlite_master WHERE name = 'tabagg_meta'")).toEqual({ n: 1 });
     });
+
+    it('prints the journal mode SQLite keeps, not the one asked for', async () => {
+      await writeSmallDados(ctx.sql, main, { marker: 'velho' });
+      const lines: string[] = [];
+      setConsolePrintHook((line) => lines.push(line));
+      await bootstrap.reopenDados();
+      const kept = await wrapper.database.get<{ journal_mode: string }>('PRAGMA journal_mode');
+      expect(lines.filter((l) => l.startsWith('[Bootstrap] journal_mode'))).toEqual([
+        `[Bootstrap] journal_mode = ${kept?.journal_mode.toUpperCase()} ✓`,
+      ]);
+    });
   });
 }

@@ -4,7 +4,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import type { TenantMetadata } from '../domain/tenant-metadata';
 import { assertTenantKey } from '../domain/tenant-key';
 import { TenantMetadataRepository } from './tenant-metadata-repository';
-import { DEFAULT_TENANT_KEY, type TenantManager } from './tenant-manager';
+import { DEFAULT_TENANT_KEY, type TenantManager, hideAccountKey } from './tenant-manager';
 
 export interface PrepararContaResult {
   /** The account already existed on the device. */
@@ -28,6 +28,7 @@ export async function prepararConta(
 ): Promise<PrepararContaResult> {
   if (chave.length === 0) throw new ArgumentError('chaveAtivacao não pode ser vazia');
   assertTenantKey(chave);
+  hideAccountKey(chave);
   if (metadata.chaveAtivacao !== chave) {
     // The metadata is written in the folder its own key names; a mismatch would leave this account without it.
     throw new ArgumentError('metadata.chaveAtivacao difere da chave da conta preparada');

@@ -1,4 +1,4 @@
-import { consolePrint } from '@/kernel/logging/module-logger';
+import { consolePrint, hideInLogs } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 import type { FileSystem } from '@/platform/ports/file-system';
 
@@ -98,6 +98,7 @@ export class TenantManager {
       await this.repository.save(registry);
     }
     this.registry = registry;
+    for (const tenant of registry.tenants) hideAccountKey(tenant.chave);
     consolePrint(`[TenantManager] bootstrap ok — ativo=${registry.activeChave} tenants=${registry.tenants.length}`);
   }
 
@@ -105,6 +106,7 @@ export class TenantManager {
   async add(chave: string, descricao: string): Promise<Tenant> {
     const registry = this.held();
     assertTenantKey(chave);
+    hideAccountKey(chave);
     const existing = registry.findByChave(chave);
     let tenant: Tenant;
     let tenants: Tenant[];
@@ -234,4 +236,13 @@ function appRootFor(fs: FileSystem): string {
 
 function registryPathFor(fs: FileSystem): string {
   return fs.join(appRootFor(fs), GLOBAL_FOLDER, 'tenants.json');
+}
+
+/**
+ * An account's key is the activation key the back office checks, and its
+ * folder's name: no line or report shows it in full, paths included. The
+ * placeholder account's key is no secret.
+ */
+export function hideAccountKey(chave: string): void {
+  if (chave !== DEFAULT_TENANT_KEY) hideInLogs(chave);
 }

@@ -71,7 +71,7 @@ describe('remote login', () => {
     expect(soap.body).toContain(`<imei>${demo.imei}</imei>`);
     await expect.poll(() => sim.backOffice.pushTokens.length).toBe(1);
     noSecretLogged();
-    expect(platform.secureStore.read(key(AUTHENTICATED_USER_KEY))).resolves.toBeNull();
+    await expect(platform.secureStore.read(key(AUTHENTICATED_USER_KEY))).resolves.toBeNull();
   });
 
   it('shows the refusal text and keeps the previous token when the back office refuses', async () => {

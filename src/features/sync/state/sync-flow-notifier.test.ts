@@ -1,4 +1,4 @@
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { appOperationalStateAtom } from '@/core/database/app-operational-state';

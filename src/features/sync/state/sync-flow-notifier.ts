@@ -1,5 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { AppOperationalStateNotifier } from '@/core/database/app-operational-state';

@@ -1,3 +1,5 @@
+import { fieldsEqualK, hashFields, sameConcreteType } from '@/core/database/value-equality';
+
 /**
  * The identity of an order being edited, the key of its editor's state (least
  * form: the fields, the JSON form the order routes carry, and value equality;
@@ -52,15 +54,18 @@ export class NovoPedidoKey {
     };
   }
 
+  private fields(): unknown[] {
+    return [this.codigoCliente, this.codigoUnidade, this.codigoPlanoPagamento, this.pedidoId, this.atendimentoId];
+  }
+
+  /** Keys compare plainly, field by field, and never equal a derived type. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof NovoPedidoKey &&
-      other.codigoCliente === this.codigoCliente &&
-      other.codigoUnidade === this.codigoUnidade &&
-      other.codigoPlanoPagamento === this.codigoPlanoPagamento &&
-      other.pedidoId === this.pedidoId &&
-      other.atendimentoId === this.atendimentoId
-    );
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualK(this.fields(), (other as NovoPedidoKey).fields());
+  }
+
+  hashCode(): number {
+    return hashFields('NovoPedidoKey', this.fields());
   }
 
   toString(): string {
