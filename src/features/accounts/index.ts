@@ -14,6 +14,13 @@ export {
   unidadeLocalDatasourceProvider,
 } from './state/account-data-providers';
 export { dadosDatabaseOf, localDatabaseOf } from './state/accounts-environment';
+export {
+  TenantCredentialsReader,
+  catalogoApiClientProvider,
+  gatewayApiClientProvider,
+  soapCredentialSourcesOf,
+  tenantCredentialsReaderProvider,
+} from './state/back-office-providers';
 export { authRepositoryProvider } from './state/login-providers';
 export { syncFlowResetAtom } from './state/login-screen-providers';
 export { performLogout } from './state/logout';
