@@ -27,3 +27,4 @@ export { performLogout } from './state/logout';
 export { sessionProvider, sessionStateAtom } from './state/session-notifier';
 export { drawerHeaderProvider, drawerHeaderStateAtom, unidadeSelecionadaProvider } from './state/unidade-providers';
 export { accountsRouteScreens } from './routes';
+export { DashboardSaudacao, UnidadeSelectorSheet } from './ui/unidade-selector-sheet';
