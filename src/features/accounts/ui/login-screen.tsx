@@ -139,6 +139,8 @@ function ContaDropdown(props: {
         variant="standard"
         disableUnderline
         fullWidth
+        // A long name is cut with an ellipsis inside the box, arrow included.
+        sx={{ flex: 1, minWidth: 0 }}
         displayEmpty
         value={known ? (props.activeChave ?? '') : ''}
         onChange={(e) => {

@@ -138,6 +138,24 @@ describe('SyncFlowNotifier', () => {
     expect(s.clock.pendingTimers).toBe(0);
   });
 
+  it('runs a new request after a completed flow instead of keeping it "already started"', async () => {
+    const s = await setup();
+    await s.login();
+    s.flow.start();
+    await s.drive(() => s.state().completed || s.state().error !== null);
+    expect(s.state().completed).toBe(true);
+    // The screen leaves on the router's redirect; nothing resets the flow before the next login.
+    await s.login();
+    sim.clearRequests();
+    s.flow.start();
+    expect(s.state().completed).toBe(false);
+    expect(s.op()).toBe(AppOperationalState.syncing);
+    await s.drive(() => s.state().completed || s.state().error !== null);
+    expect(s.state()).toMatchObject({ completed: true, error: null });
+    expect(progressRequests().length).toBeGreaterThan(0);
+    expect(s.session.state.needsSync).toBe(false);
+  });
+
   it('goes straight to the file for an account without a user name, without polling', async () => {
     const s = await setup({ usuario: '' });
     // The login screen has read the record by now; the flow takes it as it stands.

@@ -192,6 +192,13 @@ export class SyncFlowNotifier {
   }
 
   start(): void {
+    // A completed flow stays as it ended (the screen shows "Concluído!" until the router moves on);
+    // a later request (another login, another account) must not find it "already started".
+    const requested = this.session.state.syncUrl;
+    if (this.started && this.state.finished && this.session.state.needsSync && requested !== null && requested !== '') {
+      consolePrint(`${TAG} start após fluxo encerrado — novo pedido de sincronização`);
+      this.reset();
+    }
     if (this.started) {
       consolePrint(`${TAG} start ignorado — já iniciado`);
       return;
