@@ -13,7 +13,7 @@ import {
 import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
-import { accountsRouteScreens } from '@/features/accounts';
+import { DashboardSaudacao, accountsRouteScreens } from '@/features/accounts';
 import { syncRouteScreens } from '@/features/sync';
 
 import { currentLocationProvider } from './current-location';
@@ -99,7 +99,15 @@ function ConfiguracoesEmConstrucaoPage() {
 }
 
 const shellChildren = [
-  shellPage('/dashboard', 'Principal'),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: '/dashboard',
+    component: () => (
+      <RoutePlaceholderPage title="Principal" path="/dashboard" menu>
+        <DashboardSaudacao />
+      </RoutePlaceholderPage>
+    ),
+  }),
   shellPage('/clientes', 'Clientes'),
   createRoute({
     getParentRoute: () => shellRoute,

@@ -268,3 +268,15 @@ export class GestaoApiClient extends AppHttpClient {
     });
   }
 }
+
+/** The digital catalogue API: JSON only, no token and no credential headers. */
+export class CatalogoApiClient extends AppHttpClient {
+  constructor(deps: RestClientDeps) {
+    super({
+      baseUrl: deps.env.require('KORVAN_CATALOGO_API'),
+      clock: deps.clock,
+      fetch: deps.fetch,
+      timeoutMs: (deps.timeouts ?? DEFAULT_NETWORK_TIMEOUTS).rest,
+    });
+  }
+}

@@ -4,7 +4,7 @@ import type { FileSystem } from '@/platform/ports/file-system';
 
 import { ArgumentError, StateError } from '@/kernel/errors';
 import { Tenant, type TenantRegistry, mostRecentlyUsed } from '../domain/tenant';
-import { EMPTY_TENANT_KEY_MESSAGE, GLOBAL_FOLDER, assertTenantKey } from '../domain/tenant-key';
+import { EMPTY_TENANT_KEY_MESSAGE, GLOBAL_FOLDER, assertTenantFolderKey, assertTenantKey } from '../domain/tenant-key';
 import { TenantRepository, stackOf } from './tenant-repository';
 
 export const NOT_INITIALIZED_MESSAGE =
@@ -178,7 +178,7 @@ export class TenantManager {
 
   tenantDir(chave: string): string {
     if (this.registry === null) throw new StateError(NOT_INITIALIZED_MESSAGE);
-    assertTenantKey(chave, EMPTY_TENANT_KEY_MESSAGE);
+    assertTenantFolderKey(chave, EMPTY_TENANT_KEY_MESSAGE);
     return this.fs.join(appRootFor(this.fs), chave);
   }
 
