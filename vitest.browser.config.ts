@@ -23,7 +23,7 @@ export default defineConfig({
   // WebAuthn takes no IP address as its relying party, so the page is served as localhost.
   server: { host: 'localhost', headers: isolation },
   test: {
-    include: ['src/**/*.browser.test.ts'],
+    include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
     testTimeout: 30_000,
     hookTimeout: 30_000,
     browser: {
