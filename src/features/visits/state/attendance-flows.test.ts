@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { pedidosNotifierProvider } from '@/features/orders';
 import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
@@ -201,6 +202,33 @@ describe('iniciarVendaFlow over loopback', () => {
     expect(s.lines).toContainEqual(expect.stringContaining('Erro ao atualizar situações: '));
     expect(s.f.errors).toEqual([]);
     expect(s.notifier.state.pedidos?.kind).toBe('data');
+  });
+});
+
+describe('atualizarSituacoesDosPedidos', () => {
+  it('is single-flight: a second call while one runs logs and returns at once', async () => {
+    const v = await visitsContext({ sim: { env: sim.env, account: GOLDEN_ACCOUNT } });
+    enableLogModules([LogModule.pedidosFinalizados]);
+    const notifier = atendimentoProvider.of(v.store).of(12);
+    await notifier.abrirAtendimento();
+    await insertOrderRow(v.local, {
+      idVisita: notifier.state.atendimento!.id!,
+      statusPedido: 'V',
+      codigoPedidoRCA: 31,
+    });
+    await notifier.carregarPedidosDaVisita();
+    const pedidos = notifier.state.pedidosCarregados;
+    const situacoes = pedidosNotifierProvider.of(v.store);
+    await Promise.all([
+      situacoes.atualizarSituacoesDosPedidos(pedidos),
+      situacoes.atualizarSituacoesDosPedidos(pedidos),
+    ]);
+    expect(sim.requests.filter((r) => r.body.includes('ProcurarPedidos'))).toHaveLength(1);
+    expect(v.lines.filter((l) => l.includes('situações'))).toEqual([
+      expect.stringContaining('Atualizando situações de 1 pedidos'),
+      expect.stringContaining('Atualizando situações de 1 pedidos'),
+      expect.stringContaining('Já está atualizando situações'),
+    ]);
   });
 });
 
