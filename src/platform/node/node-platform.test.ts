@@ -9,6 +9,7 @@ import { describeBiometricsContract } from '../contract/biometrics-contract';
 import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
+import { describeLocalNotificationsContract } from '../contract/local-notifications-contract';
 import { describePermissionsContract } from '../contract/permissions-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
@@ -16,6 +17,7 @@ import { describeSqlDriverContract } from '../contract/sql-driver-contract';
 import { NodeBiometrics } from './node-biometrics';
 import { openNodeDeviceInfo } from './node-device-info';
 import { NodeFileSystem } from './node-file-system';
+import { NodeLocalNotifications } from './node-local-notifications';
 import { NodePermissions } from './node-permissions';
 import { openNodePreferenceStore } from './node-preference-store';
 import { NodeSecureStore } from './node-secure-store';
@@ -62,4 +64,11 @@ describeClockContract('system', () => new SystemClock());
 describeDeviceInfoContract('node', async () => {
   const file = nodePath.join(await root(), 'device-id');
   return { open: () => openNodeDeviceInfo(file, '1.2.3') };
+});
+describeLocalNotificationsContract('node (recording)', () => {
+  const notifications = new NodeLocalNotifications();
+  return Promise.resolve({
+    notifications,
+    setPermission: (p) => Promise.resolve(void (notifications.permissionState = p)),
+  });
 });
