@@ -5,6 +5,9 @@ import * as nodePath from 'node:path';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
 import { NodeBiometrics } from '@/platform/node/node-biometrics';
+import { NodeConnectivity } from '@/platform/node/node-connectivity';
+import { NodeLocalNotifications } from '@/platform/node/node-local-notifications';
+import { NodePushMessaging } from '@/platform/node/node-push-messaging';
 import { NodePermissions } from '@/platform/node/node-permissions';
 import { openNodeDeviceInfo } from '@/platform/node/node-device-info';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
@@ -23,10 +26,17 @@ export interface NodePlatformOptions {
   readonly appVersion?: string;
 }
 
+/** The Node platform with its scripted devices visible to tests. */
+export interface NodeScriptedPlatform extends Platform {
+  readonly biometrics: NodeBiometrics;
+  readonly permissions: NodePermissions;
+  readonly notifications: NodeLocalNotifications;
+  readonly push: NodePushMessaging;
+  readonly connectivity: NodeConnectivity;
+}
+
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
-export async function createNodePlatform(
-  options: NodePlatformOptions,
-): Promise<Platform & { biometrics: NodeBiometrics; permissions: NodePermissions }> {
+export async function createNodePlatform(options: NodePlatformOptions): Promise<NodeScriptedPlatform> {
   const fs = new NodeFileSystem(options.root);
   const state = nodePath.join(options.root, 'platform');
   return {
@@ -38,14 +48,15 @@ export async function createNodePlatform(
     device: await openNodeDeviceInfo(nodePath.join(state, 'device-id'), options.appVersion ?? TEST_APP_VERSION),
     biometrics: new NodeBiometrics(),
     permissions: new NodePermissions(),
+    notifications: new NodeLocalNotifications(),
+    push: new NodePushMessaging(),
+    connectivity: new NodeConnectivity(),
   };
 }
 
-export interface TestPlatform extends Platform {
+export interface TestPlatform extends NodeScriptedPlatform {
   readonly root: string;
   readonly clock: ManualClock;
-  readonly biometrics: NodeBiometrics;
-  readonly permissions: NodePermissions;
   /** Removes every file of the platform. */
   dispose(): Promise<void>;
 }

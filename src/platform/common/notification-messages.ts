@@ -3,6 +3,7 @@
  * The worker posts these to the app's windows; the page asks the worker for
  * the message that opened it.
  */
+import type { PushMessage } from '../ports/push-messaging';
 
 /** Kept in a notification's `data`, so a tap knows what was tapped. */
 export interface NotificationData {
@@ -14,12 +15,7 @@ export interface NotificationData {
   readonly message?: PushMessageRecord;
 }
 
-/** A received push message as the app sees it. */
-export interface PushMessageRecord {
-  readonly messageId: string;
-  readonly notification: { readonly title: string | null; readonly body: string | null } | null;
-  readonly data: Readonly<Record<string, string>>;
-}
+export type PushMessageRecord = PushMessage;
 
 export type WorkerToPage =
   | { readonly type: 'korvan-notification-tap'; readonly payload: string | null }

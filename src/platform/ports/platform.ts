@@ -1,9 +1,12 @@
 import type { Biometrics } from './biometrics';
 import type { Clock } from './clock';
+import type { ConnectivityMonitor } from './connectivity';
 import type { DeviceInfo } from './device-info';
 import type { FileSystem } from './file-system';
+import type { LocalNotifications } from './local-notifications';
 import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference-store';
+import type { PushMessaging } from './push-messaging';
 import type { SecureStore } from './secure-store';
 import type { SqlDriver } from './sql-driver';
 
@@ -17,4 +20,7 @@ export interface Platform {
   readonly device: DeviceInfo;
   readonly biometrics: Biometrics;
   readonly permissions: Permissions;
+  readonly notifications: LocalNotifications;
+  readonly push: PushMessaging;
+  readonly connectivity: ConnectivityMonitor;
 }

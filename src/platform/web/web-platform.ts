@@ -2,6 +2,9 @@ import { SystemClock } from '../common/system-clock';
 import type { Platform } from '../ports/platform';
 import { IdbKeyValue } from './idb-key-value';
 import { WebBiometrics } from './web-biometrics';
+import { WebConnectivity } from './web-connectivity';
+import { WebLocalNotifications } from './web-local-notifications';
+import { WebPushMessaging } from './web-push-messaging';
 import { WebPermissions } from './web-permissions';
 import { WebFileSystem } from './web-file-system';
 import { openWebDeviceInfo } from './web-device-info';
@@ -11,6 +14,7 @@ import { assertCrossOriginIsolated, WebSqlDriver } from './web-sql-driver';
 
 export interface WebPlatform extends Platform {
   readonly sql: WebSqlDriver;
+  readonly push: WebPushMessaging;
 }
 
 /** The browser's ports; fails at once on a page without cross-origin isolation. */
@@ -29,6 +33,9 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     device,
     biometrics: new WebBiometrics(preferences),
     permissions: new WebPermissions(),
+    notifications: new WebLocalNotifications(),
+    push: new WebPushMessaging(),
+    connectivity: new WebConnectivity(),
   };
 }
 
