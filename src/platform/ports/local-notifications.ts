@@ -8,7 +8,8 @@
  * silent; alert once → shown under the same tag without renotifying), the id
  * becomes the tag (showing an id again replaces it, `cancel` closes it), the
  * icons are the app's and accent colours are dropped. A show while the
- * permission is not granted is skipped: the browser would throw.
+ * permission is not granted is skipped: the browser would throw. The browser
+ * prompts only during a user's gesture; otherwise the user stays undecided.
  */
 export type NotificationImportance = 'low' | 'default' | 'high';
 

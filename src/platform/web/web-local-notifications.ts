@@ -21,6 +21,17 @@ export const pageRegistration: RegistrationSource = async () => {
   return registration.active !== null ? registration : navigator.serviceWorker.ready;
 };
 
+/**
+ * A prompt the page opens on its own, without the user's gesture, is blocked
+ * or hidden by browsers, and a refusal there is final for the site: outside
+ * a gesture the user is left undecided, for the onboarding's permission step
+ * (a tap) to ask.
+ */
+export function mayPrompt(): boolean {
+  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+  return activation === undefined || activation.isActive;
+}
+
 function readPermission(): NotificationPermission {
   if (typeof Notification === 'undefined') return 'denied';
   const p = Notification.permission;
@@ -79,7 +90,7 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async requestPermission(): Promise<NotificationPermission> {
     // Asking again after an answer would do nothing in a browser; only an undecided user is asked.
-    if (readPermission() !== 'undecided') return readPermission();
+    if (readPermission() !== 'undecided' || !mayPrompt()) return readPermission();
     await Notification.requestPermission();
     return readPermission();
   }

@@ -6,7 +6,7 @@ import type {
   PushProjectConfig,
   Unsubscribe,
 } from '../ports/push-messaging';
-import { pageRegistration, type RegistrationSource } from './web-local-notifications';
+import { mayPrompt, pageRegistration, type RegistrationSource } from './web-local-notifications';
 
 const OPENING_MESSAGE_WAIT_MS = 3_000;
 
@@ -62,7 +62,7 @@ export class WebPushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<PushAuthorizationStatus> {
     // Without a project there is nothing to allow: the user is not asked.
-    if (this.isConfigured && currentStatus() === 'notDetermined') await Notification.requestPermission();
+    if (this.isConfigured && currentStatus() === 'notDetermined' && mayPrompt()) await Notification.requestPermission();
     return currentStatus();
   }
 
