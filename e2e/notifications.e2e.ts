@@ -87,4 +87,40 @@ test.describe('notifications, push and connectivity in a build without push keys
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(() => connectivity(app)).toBe('offline');
   });
+
+  test('a push arriving while the app is closed is logged and shown by the service worker', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: run.app.url });
+    const lines: string[] = [];
+    // The worker's lines as well as the page's.
+    context.on('console', (m) => lines.push(m.text()));
+    await app.goto('/');
+    await app.settled();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await context.newCDPSession(page);
+    const registrations: { registrationId: string; scopeURL: string }[] = [];
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => registrations.push(...e.registrations));
+    await cdp.send('ServiceWorker.enable');
+    await expect.poll(() => registrations.some((r) => r.scopeURL.startsWith(run.app.url))).toBe(true);
+    const { registrationId } = registrations.find((r) => r.scopeURL.startsWith(run.app.url))!;
+
+    // No window of the app is left when the push service delivers.
+    await page.goto('about:blank');
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(run.app.url).origin,
+      registrationId,
+      data: JSON.stringify({
+        fcmMessageId: 'bg-1',
+        notification: { title: 'Meta atingida', body: 'Você atingiu 100% da meta do mês.' },
+        data: { meta: '100' },
+      }),
+    });
+    await expect.poll(() => lines).toContain('[FCM·bg] bg-1 title=Meta atingida');
+    await app.goto('/');
+    await expect
+      .poll(() => listedBySw(app))
+      .toEqual([expect.objectContaining({ title: 'Meta atingida', body: 'Você atingiu 100% da meta do mês.' })]);
+  });
 });
