@@ -12,15 +12,13 @@ export interface NotificationData {
   readonly id: number;
   readonly payload: string | null;
   /** The push message, for `push`. */
-  readonly message?: PushMessageRecord;
+  readonly message?: PushMessage;
 }
-
-export type PushMessageRecord = PushMessage;
 
 export type WorkerToPage =
   | { readonly type: 'korvan-notification-tap'; readonly payload: string | null }
-  | { readonly type: 'korvan-push-opened'; readonly message: PushMessageRecord }
-  | { readonly type: 'korvan-push-received'; readonly message: PushMessageRecord };
+  | { readonly type: 'korvan-push-opened'; readonly message: PushMessage }
+  | { readonly type: 'korvan-push-received'; readonly message: PushMessage };
 
 export type PageToWorker = { readonly type: 'korvan-take-opening-message' };
 
@@ -37,7 +35,7 @@ const asText = (v: unknown): string | null => (typeof v === 'string' ? v : null)
  * notification part, its data (values kept as text) and its id. Anything
  * else, or a body that is not a JSON object, gives null.
  */
-export function parsePushPayload(json: unknown): PushMessageRecord | null {
+export function parsePushPayload(json: unknown): PushMessage | null {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
   const raw = json as Record<string, unknown>;
   const data: Record<string, string> = {};
@@ -46,7 +44,7 @@ export function parsePushPayload(json: unknown): PushMessageRecord | null {
       data[k] = typeof v === 'string' ? v : JSON.stringify(v);
     }
   }
-  let notification: PushMessageRecord['notification'] = null;
+  let notification: PushMessage['notification'] = null;
   if (typeof raw.notification === 'object' && raw.notification !== null) {
     const n = raw.notification as Record<string, unknown>;
     notification = { title: asText(n.title), body: asText(n.body) };
