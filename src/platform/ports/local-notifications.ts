@@ -8,8 +8,9 @@
  * silent; alert once → shown under the same tag without renotifying), the id
  * becomes the tag (showing an id again replaces it, `cancel` closes it), the
  * icons are the app's and accent colours are dropped. A show while the
- * permission is not granted is skipped: the browser would throw. The browser
- * prompts only during a user's gesture; otherwise the user stays undecided.
+ * permission is not granted is skipped: the browser would throw. The
+ * browser's prompt belongs to the onboarding's permission step (a tap), so
+ * `requestPermission` there only reads the answer.
  */
 export type NotificationImportance = 'low' | 'default' | 'high';
 

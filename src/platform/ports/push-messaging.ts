@@ -4,11 +4,12 @@
  * Node: a scripted service (tests feed messages and set the token).
  * Browser: the web push of the messaging library, loaded only when the
  * deployment configures a push project; without one it is a null service (no
- * token, no messages, never asking anything). The service worker receives the
- * pushes: with a visible window it hands them over as foreground messages,
- * otherwise it shows the notification, and a tap opens or focuses the app,
- * which gets it as an opened message (or, when the tap started it, as the
- * initial message).
+ * token, no messages). The browser never prompts from here: the user allows
+ * notifications on the onboarding's permission step, and until then there is
+ * no token. The service worker receives the pushes: with a visible window it
+ * hands them over as foreground messages, otherwise it shows the
+ * notification, and a tap opens or focuses the app, which gets it as an
+ * opened message (or, when the tap started it, as the initial message).
  */
 
 /** A received message, as the push service delivers it. */

@@ -21,17 +21,6 @@ export const pageRegistration: RegistrationSource = async () => {
   return registration.active !== null ? registration : navigator.serviceWorker.ready;
 };
 
-/**
- * A prompt the page opens on its own, without the user's gesture, is blocked
- * or hidden by browsers, and a refusal there is final for the site: outside
- * a gesture the user is left undecided, for the onboarding's permission step
- * (a tap) to ask.
- */
-export function mayPrompt(): boolean {
-  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
-  return activation === undefined || activation.isActive;
-}
-
 function readPermission(): NotificationPermission {
   if (typeof Notification === 'undefined') return 'denied';
   const p = Notification.permission;
@@ -88,11 +77,13 @@ export class WebLocalNotifications implements LocalNotifications {
     return Promise.resolve(readPermission());
   }
 
-  async requestPermission(): Promise<NotificationPermission> {
-    // Asking again after an answer would do nothing in a browser; only an undecided user is asked.
-    if (readPermission() !== 'undecided' || !mayPrompt()) return readPermission();
-    await Notification.requestPermission();
-    return readPermission();
+  /**
+   * The browser's prompt is the onboarding's, opened by the user's tap on its
+   * permission step: one the app opened by itself at start-up would come
+   * before any explanation, and a refusal there is final for the site.
+   */
+  requestPermission(): Promise<NotificationPermission> {
+    return Promise.resolve(readPermission());
   }
 
   createChannel(channel: NotificationChannel): Promise<void> {

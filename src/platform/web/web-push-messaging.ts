@@ -6,7 +6,7 @@ import type {
   PushProjectConfig,
   Unsubscribe,
 } from '../ports/push-messaging';
-import { mayPrompt, pageRegistration, type RegistrationSource } from './web-local-notifications';
+import { pageRegistration, type RegistrationSource } from './web-local-notifications';
 
 const OPENING_MESSAGE_WAIT_MS = 3_000;
 
@@ -53,6 +53,8 @@ export class WebPushMessaging implements PushMessaging {
     const { vapidKey, ...project } = config;
     const messaging = messagingModule.getMessaging(initializeApp(project));
     this.readToken = async () => {
+      // The library would prompt for a permission not yet given; until it is given there is no token.
+      if (currentStatus() !== 'authorized') return null;
       const serviceWorkerRegistration = await this.registration();
       if (serviceWorkerRegistration === null) return null;
       const token = await messagingModule.getToken(messaging, { vapidKey, serviceWorkerRegistration });
@@ -60,10 +62,9 @@ export class WebPushMessaging implements PushMessaging {
     };
   }
 
-  async requestPermission(): Promise<PushAuthorizationStatus> {
-    // Without a project there is nothing to allow: the user is not asked.
-    if (this.isConfigured && currentStatus() === 'notDetermined' && mayPrompt()) await Notification.requestPermission();
-    return currentStatus();
+  /** The user allows notifications on the onboarding's permission step; start-up only reads the answer. */
+  requestPermission(): Promise<PushAuthorizationStatus> {
+    return Promise.resolve(currentStatus());
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
