@@ -32,6 +32,13 @@ export default defineConfig({
       provider: playwright({ launchOptions: chromiumLaunchOptions() }),
       instances: [{ browser: 'chromium' }],
       screenshotFailures: false,
+      commands: {
+        // The site's notification setting: allowed, or back to undecided (headless Chromium then refuses the prompt).
+        async setNotificationPermission(ctx, setting: 'granted' | 'undecided') {
+          if (setting === 'granted') await ctx.context.grantPermissions(['notifications']);
+          else await ctx.context.clearPermissions();
+        },
+      },
     },
   },
 });

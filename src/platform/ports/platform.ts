@@ -1,11 +1,14 @@
 import type { Biometrics } from './biometrics';
 import type { Clock } from './clock';
+import type { ConnectivityMonitor } from './connectivity';
 import type { DeviceInfo } from './device-info';
 import type { FileSystem } from './file-system';
 import type { ImagePicker } from './image-picker';
 import type { Location } from './location';
+import type { LocalNotifications } from './local-notifications';
 import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference-store';
+import type { PushMessaging } from './push-messaging';
 import type { SecureStore } from './secure-store';
 import type { SqlDriver } from './sql-driver';
 
@@ -21,4 +24,7 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly imagePicker: ImagePicker;
   readonly location: Location;
+  readonly notifications: LocalNotifications;
+  readonly push: PushMessaging;
+  readonly connectivity: ConnectivityMonitor;
 }

@@ -3,6 +3,9 @@ import type { Platform } from '../ports/platform';
 import { IdbKeyValue } from './idb-key-value';
 import { WebBiometrics } from './web-biometrics';
 import { WebLocation } from './web-location';
+import { WebConnectivity } from './web-connectivity';
+import { WebLocalNotifications } from './web-local-notifications';
+import { WebPushMessaging } from './web-push-messaging';
 import { WebPermissions } from './web-permissions';
 import { WebFileSystem } from './web-file-system';
 import { WebImagePicker } from './web-image-picker';
@@ -13,6 +16,7 @@ import { assertCrossOriginIsolated, WebSqlDriver } from './web-sql-driver';
 
 export interface WebPlatform extends Platform {
   readonly sql: WebSqlDriver;
+  readonly push: WebPushMessaging;
 }
 
 /** The browser's ports; fails at once on a page without cross-origin isolation. */
@@ -33,6 +37,9 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     permissions: new WebPermissions(),
     imagePicker: new WebImagePicker(),
     location: new WebLocation(),
+    notifications: new WebLocalNotifications(),
+    push: new WebPushMessaging(),
+    connectivity: new WebConnectivity(),
   };
 }
 
