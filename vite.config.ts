@@ -47,16 +47,15 @@ export default defineConfig({
           { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // The app's own worker (push and notification taps) around the build's precache list.
+      strategies: 'injectManifest',
+      srcDir: 'src/app/service-worker',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,ico,webmanifest,env}'],
         globIgnores: ['**/harness*'],
         // sqlite3.wasm is larger than Workbox's default limit and must work offline.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/harness/],
-        clientsClaim: true,
-        skipWaiting: true,
-        cleanupOutdatedCaches: true,
       },
     }),
   ],
@@ -71,7 +70,24 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        ...(withHarness ? { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) } : {}),
+        ...(withHarness
+          ? {
+              harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
+              'harness-ui': fileURLToPath(new URL('./harness-ui.html', import.meta.url)),
+            }
+          : {}),
+      },
+      output: {
+        // Libraries in chunks of their own: each stays cacheable across releases of the app's code.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'mui', test: /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/ },
+            { name: 'firebase', test: /node_modules[\\/](firebase|@firebase)[\\/]/ },
+            { name: 'sentry', test: /node_modules[\\/]@sentry[\\/]/ },
+            { name: 'vendor', test: /node_modules[\\/]/ },
+          ],
+        },
       },
     },
   },

@@ -23,7 +23,7 @@ export default defineConfig({
   // WebAuthn takes no IP address as its relying party, so the page is served as localhost.
   server: { host: 'localhost', headers: isolation },
   test: {
-    include: ['src/**/*.browser.test.ts'],
+    include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
     testTimeout: 30_000,
     hookTimeout: 30_000,
     browser: {
@@ -32,6 +32,13 @@ export default defineConfig({
       provider: playwright({ launchOptions: chromiumLaunchOptions() }),
       instances: [{ browser: 'chromium' }],
       screenshotFailures: false,
+      commands: {
+        // The site's notification setting: allowed, or back to undecided (headless Chromium then refuses the prompt).
+        async setNotificationPermission(ctx, setting: 'granted' | 'undecided') {
+          if (setting === 'granted') await ctx.context.grantPermissions(['notifications']);
+          else await ctx.context.clearPermissions();
+        },
+      },
     },
   },
 });

@@ -8,7 +8,7 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts', 'test/**/*.test.ts'],
-    exclude: ['e2e/**', 'node_modules/**', 'src/**/*.browser.test.ts'],
+    exclude: ['e2e/**', 'node_modules/**', 'src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
     environment: 'node',
     testTimeout: 20_000,
   },

@@ -61,6 +61,22 @@ test.describe('login and the first synchronisation against the back office', () 
     await expect(app.pageOf('/dashboard')).toBeVisible();
     await app.screenshot('sync-02-dashboard');
 
+    // The greeting's unit field: the unit the sync selected, a menu of both, a choice kept.
+    const greeting = app.page.getByTestId('dashboard-saudacao');
+    await expect(greeting).toContainText(`Olá, ${user.nomeUsuario.split(' ').slice(0, 2).join(' ')}`);
+    const field = greeting.getByTestId('unidade-selector');
+    await expect(field).toHaveText(/^1 - Korvan Distribuidora/);
+    await field.click();
+    const menu = app.page.getByRole('menu', { name: 'Unidades' });
+    await expect(menu.getByRole('menuitem')).toHaveCount(2);
+    await app.page.waitForFunction(() => document.getAnimations().length === 0);
+    await app.screenshot('dashboard-01-unidades');
+    await menu.getByRole('menuitem', { name: /^2 - / }).click();
+    await expect(menu).toBeHidden();
+    await expect(field).toHaveText(/^2 - Korvan Distribuidora/);
+    await app.page.waitForFunction(() => document.getAnimations().length === 0);
+    await app.screenshot('dashboard-02-unidade-escolhida');
+
     // Logout through the drawer.
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Sair' }).click();

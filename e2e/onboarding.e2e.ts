@@ -7,6 +7,16 @@ import { OnboardingPage } from './pages/onboarding-page';
 import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 
+/** A value as held, XML-, JSON- and URL-escaped. */
+const secretForms = (value: string): string[] => [
+  ...new Set([
+    value,
+    value.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;'),
+    JSON.stringify(value).slice(1, -1),
+    encodeURIComponent(value),
+  ]),
+];
+
 const generationRequests = (run: BackOfficeRun) =>
   run.sim.requests.filter((r) => r.body.includes('<GerarDadosUsuarioV2'));
 
@@ -36,6 +46,8 @@ test.describe('first run: onboarding, permissions, terms, the account set-up and
     test.setTimeout(120_000);
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     await app.goto('/');
     await expect(onboarding.welcome).toBeVisible();
     expect(app.pathname()).toBe('/onboarding');
@@ -114,6 +126,13 @@ test.describe('first run: onboarding, permissions, terms, the account set-up and
     await expect(app.pageOf('/dashboard')).toBeVisible();
     expect(generationRequests(run)).toHaveLength(1);
     expect(pageErrors).toEqual([]);
+
+    // Nothing the page printed on the way carries the account key, the licence or the password.
+    const account = run.sim.accounts[0]!;
+    expect(consoleLines.some((l) => l.startsWith('[prepararConta]'))).toBe(true);
+    for (const secret of [account.chaveativacao, account.licenca, run.sim.demo.senha]) {
+      for (const form of secretForms(secret)) expect(consoleLines.filter((l) => l.includes(form))).toEqual([]);
+    }
   });
 
   test('a bad activation code gives its message and changes nothing', async ({ page }) => {

@@ -29,12 +29,20 @@ describe('the golden requests as the back office reads them', () => {
     if ('pesquisa' in c) expect(request.fields.get('pesquisa')).toBe(c.pesquisa.trim());
     if ('motivo' in c) expect(request.fields.get('motivo') ?? '').toBe(c.motivo.trim());
     if ('clienteJSON' in c) expect(request.fields.get('clienteJSON')).toBe(c.clienteJSON);
-    if (name === 'processa-cliente-zlmv1-fragmento-invalido' && 'cliente' in c) {
-      // The broken fragment is text inside <cliente>: no element was injected.
-      const cliente = request.element.children.find((e) => e.localName === 'cliente');
-      expect(cliente?.children).toEqual([]);
-      expect(cliente?.text.trim()).toBe(c.cliente);
+    if ('escapedFragment' in c) {
+      // The fragment is text inside its container: no element was injected, every character arrived.
+      const container = request.element.children.find((e) => e.localName === c.escapedFragment);
+      expect(container?.children).toEqual([]);
+      expect(container?.text).toBe(`\n${c[c.escapedFragment]}\n`);
       expect(request.element.children.filter((e) => e.localName === 'senhaUsuario')).toHaveLength(1);
+    }
+    if (name === 'processa-cliente-zlmv1-estrito') {
+      // Plain markup is embedded as elements; references and carriage returns arrive resolved.
+      const cliente = request.element.children.find((e) => e.localName === 'cliente');
+      const nome = cliente?.children.find((e) => e.localName === 'cliente');
+      expect(nome?.attributes).toEqual({ tipo: 'PJ', origem: 'app' });
+      expect(nome?.text).toBe('Empório é 😀 & Cia');
+      expect(cliente?.text).toBe('\n\r\n\n');
     }
     if (name === 'procurar-imagens-todas') expect(request.fields.get('dataUltimaAtualizacao')).toBeNull();
     if (name === 'procurar-clientes-complemento-primeira') expect(request.fields.get('dataUltimaAtualizacao')).toBe('');

@@ -78,15 +78,15 @@ describe('synced dataset builder', () => {
         senhaUsuario: DEFAULT_DATASET_USER.senhaUsuario,
         codigoRCAUsuario: DEFAULT_DATASET_USER.codigoRCAUsuario,
       });
-      // Every listed client has its credit row (the lists inner-join it).
+      // Every client but one in eleven has its credit row; readers must cope without it.
       expect(
         db
           .prepare(
-            'SELECT count(*) FROM tabcliente c LEFT JOIN tabclientecomplemento cc USING (codigoCliente) WHERE cc.codigoCliente IS NULL',
+            'SELECT c.codigoCliente FROM tabcliente c LEFT JOIN tabclientecomplemento cc USING (codigoCliente) WHERE cc.codigoCliente IS NULL',
           )
           .pluck()
-          .get(),
-      ).toBe(0);
+          .all(),
+      ).toEqual([11]);
       expect(db.prepare(`SELECT count(*) FROM tabparametro WHERE codigoUnidade = '99'`).pluck().get()).toBeGreaterThan(
         20,
       );

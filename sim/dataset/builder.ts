@@ -162,6 +162,24 @@ const UNIT_PARAMETERS = ['FIL_UTILIZAVENDAPOREMBALAGEM', 'CON_UTILIZAVENDAPOREMB
 const OTHER_RCAS = ['102', '103', '104'] as const;
 const REGIONS = [1, 2, 3] as const;
 const ORDER_POSITIONS = ['F', 'F', 'F', 'F', 'F', 'F', 'F', 'C', 'L', 'B', 'M', 'P'] as const;
+/** Sales classes as shipped files hold them: every letter, some lower-case or after a blank, and none. */
+const VIP_CLASSES = ['A', 'b', ' C', 'D', 'e', '', 'B'] as const;
+/** Cities whose IBGE code the back office sends padded with blanks, with a leading zero, or empty. */
+const IBGE_VARIANTS: Readonly<Record<number, (ibge: string) => string>> = {
+  1: (ibge) => ` ${ibge} `,
+  2: (ibge) => `0${ibge}`,
+  3: () => '',
+};
+/** Receivable positions beside the open 'ABERTO': spellings the client list ignores, and a paid one. */
+const RECEIVABLE_SITUATIONS: Readonly<Record<number, string>> = { 3: 'aberto', 5: ' ABERTO', 6: 'PAGO' };
+/** Flow days added to a receivable's due date, by instalment. */
+const FLOW_DAYS = [0, 3, 15] as const;
+/**
+ * Clients whose receivables and sales history are the fixed rows of `edgeReceivables` and
+ * `edgeHistory` alone, so tests can name exact figures: 1-2 receivables, 3-7 orders.
+ */
+const EDGE_RECEIVABLE_CLIENTS = new Set([1, 2]);
+const EDGE_HISTORY_CLIENTS = new Set([3, 4, 5, 6, 7]);
 const DAY_MS = 86_400_000;
 
 export function resolveScale(options: DatasetOptions = {}): DatasetScale {
@@ -302,7 +320,9 @@ class DatasetGenerator {
     this.productRows();
     this.clientRows();
     this.history();
+    this.edgeHistory();
     this.receivables();
+    this.edgeReceivables();
     this.goalsAndBalance();
     this.offersAndCombos();
     this.extras();
@@ -414,7 +434,8 @@ class DatasetGenerator {
 
   private geography(): void {
     CITIES.forEach(([nome, uf, ibge], index) => {
-      this.put('tabcidade', { CODIGOCIDADE: String(index + 1), codIBGE: ibge, nomecidade: nome, uf });
+      const codIBGE = IBGE_VARIANTS[index]?.(ibge) ?? ibge;
+      this.put('tabcidade', { CODIGOCIDADE: String(index + 1), codIBGE, nomecidade: nome, uf });
     });
     ACTIVITIES.forEach((ramo, index) =>
       this.put('tabatividade', { codigoAtividade: String(index + 1), ramoAtividade: ramo }),
@@ -659,7 +680,8 @@ class DatasetGenerator {
         regiaoCliente: String(REGIONS[(praca - 1) % 3]),
         dataUltimaCompraCliente: isoDate(ultimaCompra),
         dataUltimaCompraRCACliente: isoDate(ultimaCompra),
-        VIPCliente: this.rng.pick(['A', 'B', 'B', 'C', 'C', 'D', 'E']),
+        // Drawn still, so the rows after it keep their values; the class itself cycles through every form.
+        VIPCliente: this.rng.pick(['A', 'B', 'B', 'C', 'C', 'D', 'E']) && VIP_CLASSES[(i - 1) % VIP_CLASSES.length],
         classeVendaCliente: this.rng.pick(['A', 'B', 'C']),
         codigoRedeCliente: this.rng.chance(0.15) ? String(this.rng.int(1, 5)) : null,
         observacaoGerencial1Cliente: null,
@@ -759,14 +781,16 @@ class DatasetGenerator {
         dataCadastro: isoDate(this.daysAgo(this.rng.int(200, 2500))),
       });
       const limite = this.rng.pick([2_000, 5_000, 10_000, 20_000, 50_000]);
-      this.put('tabclientecomplemento', {
+      const complemento = {
         codigoCliente: codigo,
         limiteCreditoCliente: limite,
         saldoLimiteCliente: money(limite * this.rng.decimal(0.1, 1)),
         dataVencimentoLimiteCliente: isoDate(this.daysAgo(-this.rng.int(30, 365))),
         creditoPendenteCliente: 0,
         debitoCliente: 0,
-      });
+      };
+      // Some clients come without a complement row (their credit is unknown to the device).
+      if (i % 11 !== 0) this.put('tabclientecomplemento', complemento);
       for (const unit of UNITS) {
         this.put('tabtabelacliente', {
           codigoCliente: codigo,
@@ -821,10 +845,15 @@ class DatasetGenerator {
       numeroPedido++;
       const lines = Math.min(this.rng.int(1, 7), target - items);
       const client = this.clients[this.rng.int(0, this.clients.length - 1)] as ClientInfo;
+      // Drawn as any other order (the draws stay in step) but not written.
+      const edge = EDGE_HISTORY_CLIENTS.has(client.codigo);
       const ownOrder = this.rng.chance(0.9);
       const rca = ownOrder ? userRca : Number(this.rng.pick(OTHER_RCAS));
       const data = this.daysAgo(this.rng.int(0, 364), this.rng.int(8, 18));
-      const posicao = this.rng.pick(ORDER_POSITIONS);
+      const drawn = this.rng.pick(ORDER_POSITIONS);
+      // Lower-case and missing positions occur in shipped files; readers must not take them for 'C'.
+      // Only positions other than 'F' change, so the draws that follow an invoiced order stay the same.
+      const posicao = drawn === 'F' || numeroPedido % 3 !== 0 ? drawn : drawn === 'C' ? 'c' : null;
       const unit = this.rng.chance(0.8) ? 1 : 2;
       const plano = this.rng.pick([1, 2, 3, 4, 5]);
       let total = 0;
@@ -836,17 +865,18 @@ class DatasetGenerator {
         const faturada = posicao === 'C' ? 0 : quantidade;
         total += faturada * preco;
         peso += quantidade * 0.8;
-        this.put('tabhistoricopedidoitem', {
-          numeroPedido,
-          codigoProduto: product.codigo,
-          descricaoProduto: product.descricao,
-          quantidadeFaturada: faturada,
-          precoVenda: preco,
-          precoTabela: product.preco,
-          embalagem: product.embalagem,
-          unidadeVenda: 'UN',
-          sequencia: line,
-        });
+        if (!edge)
+          this.put('tabhistoricopedidoitem', {
+            numeroPedido,
+            codigoProduto: product.codigo,
+            descricaoProduto: product.descricao,
+            quantidadeFaturada: faturada,
+            precoVenda: preco,
+            precoTabela: product.preco,
+            embalagem: product.embalagem,
+            unidadeVenda: 'UN',
+            sequencia: line,
+          });
         // The representative's purchase mix, a few rows per client at most.
         if (pairs.size < this.scale.clients * 3 && ownOrder) {
           const key = `${client.codigo}:${product.codigo}`;
@@ -863,9 +893,10 @@ class DatasetGenerator {
           }
         }
       }
-      items += lines;
+      if (!edge) items += lines;
       const cobranca = plano >= 4 ? 'BK' : 'DH';
-      this.put('tabhistoricopedido', {
+      const put = edge ? () => undefined : this.put;
+      put('tabhistoricopedido', {
         numeroPedido,
         codigoCliente: client.codigo,
         codigoRCA: rca,
@@ -909,7 +940,9 @@ class DatasetGenerator {
         const vencimento = new Date(emissao.getTime() + 28 * p * DAY_MS);
         const vencido = vencimento.getTime() < this.today.getTime();
         const valor = this.rng.decimal(80, 4_500);
-        this.put('tabtitulo', {
+        const situacao = RECEIVABLE_SITUATIONS[client.codigo % 7] ?? 'ABERTO';
+        const put = EDGE_RECEIVABLE_CLIENTS.has(client.codigo) ? () => undefined : this.put;
+        put('tabtitulo', {
           codigoUnidade: '1',
           codigoCliente: String(client.codigo),
           numeroNota: nota,
@@ -919,13 +952,13 @@ class DatasetGenerator {
           codigoRepresentante: this.user.codigoRCAUsuario,
           dataEmissao: isoDate(emissao),
           dataVencimento: isoDate(vencimento),
-          situacao: 'ABERTO',
+          situacao,
           codigoCobranca: 'BK',
           valor,
-          valorDesc: 0,
+          valorDesc: p === 2 ? money(valor * 0.01) : 0,
           observacao: null,
           observacao2: null,
-          saldo: valor,
+          saldo: situacao === 'PAGO' ? 0 : valor,
           dataVencimentoOriginal: isoDate(vencimento),
           valorOriginal: valor,
           vencido: vencido ? 'S' : 'N',
@@ -945,9 +978,120 @@ class DatasetGenerator {
           numConvenio: this.rng.int(100_000, 999_999),
           numDiasProtestos: '10',
           nomeBanco: 'Banco Exemplo S.A.',
-          numDiasFluxo: 3,
+          numDiasFluxo: FLOW_DAYS[p % FLOW_DAYS.length] as number,
         });
       }
+    }
+  }
+
+  /**
+   * Client 1: one receivable due ten days ago with 15 flow days (not yet due) and one overdue by
+   * three days once its five flow days are added (100 + 2.5 × 3 + 10 − 5 = 112.5 of debt).
+   * Client 2: overdue ones spelt 'aberto' (50) and ' ABERTO' (30 + 1 × 20 of interest), a paid
+   * one, and an 'ABERTO' one due today (40, not yet overdue).
+   */
+  private edgeReceivables(): void {
+    const rows: Array<{ cliente: number; parcela: number; situacao: string; dias: number; fluxo: number } & Row> = [
+      { cliente: 1, parcela: 1, situacao: 'ABERTO', dias: 10, fluxo: 15, saldo: 200, valorJuros: 1 },
+      {
+        cliente: 1,
+        parcela: 2,
+        situacao: 'ABERTO',
+        dias: 8,
+        fluxo: 5,
+        saldo: 100,
+        valorJuros: 2.5,
+        valorMulta: 10,
+        valorDesc: 5,
+      },
+      { cliente: 2, parcela: 1, situacao: 'aberto', dias: 20, fluxo: 0, saldo: 50 },
+      { cliente: 2, parcela: 2, situacao: ' ABERTO', dias: 20, fluxo: 0, saldo: 30, valorJuros: 1 },
+      { cliente: 2, parcela: 3, situacao: 'PAGO', dias: 40, fluxo: 0, saldo: 0, valorJuros: 3 },
+      { cliente: 2, parcela: 4, situacao: 'ABERTO', dias: 0, fluxo: 0, saldo: 40 },
+    ];
+    for (const { cliente, parcela, situacao, dias, fluxo, ...values } of rows) {
+      if (!this.clients.some((c) => c.codigo === cliente)) continue;
+      const vencimento = isoDate(this.daysAgo(dias));
+      this.put('tabtitulo', {
+        codigoUnidade: '1',
+        codigoCliente: String(cliente),
+        numeroNota: String(800_000 + cliente),
+        parcela: String(parcela),
+        numTransVenda: 800_000 + cliente,
+        codigoRepresentante: this.user.codigoRCAUsuario,
+        dataEmissao: isoDate(this.daysAgo(dias + 28)),
+        dataVencimento: vencimento,
+        dataVencimentoOriginal: vencimento,
+        situacao,
+        codigoCobranca: 'BK',
+        valor: values.saldo,
+        valorOriginal: values.saldo,
+        valorDesc: 0,
+        valorMulta: 0,
+        valorJuros: 0,
+        vencido: dias > fluxo ? 'S' : 'N',
+        numDiasFluxo: fluxo,
+        ...values,
+      });
+    }
+  }
+
+  /**
+   * Orders with known dates and positions (`at` is days back from the reference date, `hour` the
+   * time of day; `mes` places it on the first day of the reference month instead):
+   * 3: the representative's 'F' on the first day of the month, then newer 'c', null and 'C' ones,
+   *    and an earlier 'F' of another representative;
+   * 4: another representative's 'F' this month and the representative's 'F' of last month;
+   * 5: one 'F' 60 days back; 6: one 'F' 90 days back and a cancelled one today; 7: cancelled only.
+   */
+  private edgeHistory(): void {
+    const own = Number(this.user.codigoRCAUsuario);
+    const other = Number(OTHER_RCAS[0]);
+    const firstOfMonth = new Date(this.today.getFullYear(), this.today.getMonth(), 1);
+    const lastOfPreviousMonth = new Date(this.today.getFullYear(), this.today.getMonth(), 0);
+    const at = (base: Date, hour: number) => {
+      const date = new Date(base.getTime());
+      date.setHours(hour, 0, 0, 0);
+      return isoDateTime(date);
+    };
+    const back = (days: number, hour: number) =>
+      at(new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - days), hour);
+    const orders: Array<[cliente: number, rca: number, posicao: string | null, data: string, valor: number]> = [
+      [3, own, 'F', at(firstOfMonth, 8), 300],
+      [3, own, 'c', at(firstOfMonth, 10), 0],
+      [3, own, null, at(firstOfMonth, 11), 120],
+      [3, own, 'C', at(firstOfMonth, 12), 0],
+      [3, other, 'F', at(firstOfMonth, 7), 90],
+      [4, other, 'F', at(firstOfMonth, 9), 200],
+      [4, own, 'F', at(lastOfPreviousMonth, 9), 150],
+      [5, own, 'F', back(60, 9), 80],
+      [6, own, 'F', back(90, 9), 60],
+      [6, own, 'C', back(0, 9), 0],
+      [7, own, 'C', back(5, 9), 0],
+    ];
+    let numeroPedido = 490_000;
+    for (const [cliente, rca, posicaoPedido, dataHoraPedido, valorAtendido] of orders) {
+      if (!this.clients.some((c) => c.codigo === cliente)) continue;
+      numeroPedido++;
+      this.put('tabhistoricopedido', {
+        numeroPedido,
+        codigoCliente: cliente,
+        codigoRCA: rca,
+        codigoUnidade: '1',
+        codigoPedidoRCA: rca === own ? numeroPedido - 400_000 : null,
+        tipoVenda: '1',
+        posicaoPedido,
+        dataHoraPedido,
+        dataEntrega: dataHoraPedido.slice(0, 10),
+        valorAtendido,
+        codigoUnidadeNF: '1',
+        origemVenda: 'F',
+        codigoCobranca: 'DH',
+        descricaoCobranca: 'DINHEIRO',
+        codigoPlanoPagamento: '1',
+        frete: 'C',
+        nomeRCA: rca === own ? this.user.nomeUsuario : 'Outro representante',
+      });
     }
   }
 

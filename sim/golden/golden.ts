@@ -61,6 +61,39 @@ export const GOLDEN_CREDENTIALS = {
 export const GOLDEN_REMESSA_BASE64 =
   'UEsDBBQAAAAAAAAAIQAQP9GrBAAAAAQAAAAOAAAAcmVtZXNzYS5zcWxpdGVub3BlUEsBAhQAFAAAAAAAAAAhABA/0asEAAAABAAAAA4AAAAAAAAAAAAAAAAAAAAAAHJlbWVzc2Euc3FsaXRlUEsFBgAAAAABAAEAPAAAADAAAAAAAA==';
 
+/**
+ * Registration payloads whose `contatos` fragment is not plain markup: each must travel as
+ * escaped text inside its container, never as markup.
+ */
+function hostileFragmentCases<const T extends Record<string, string>>(
+  fragments: T,
+): { [K in keyof T]: HostileFragmentCase<T[K]> } {
+  return Object.fromEntries(
+    Object.entries(fragments).map(([name, contatos]) => [
+      name,
+      {
+        action: 'ProcessaClienteZLMV1',
+        codigoUnidade: '1',
+        clienteJSON: '{}',
+        cliente: '<cgcEnt>12345678000195</cgcEnt>',
+        contatos,
+        referencias: '',
+        escapedFragment: 'contatos',
+      },
+    ]),
+  ) as { [K in keyof T]: HostileFragmentCase<T[K]> };
+}
+
+interface HostileFragmentCase<F extends string> {
+  readonly action: 'ProcessaClienteZLMV1';
+  readonly codigoUnidade: string;
+  readonly clienteJSON: string;
+  readonly cliente: string;
+  readonly contatos: F;
+  readonly referencias: string;
+  readonly escapedFragment: 'contatos';
+}
+
 /** The values of each request case; the files are requests/<name>.xml. */
 export const REQUEST_CASES = {
   'gerar-dados-usuario-v2': { action: 'GerarDadosUsuarioV2', dataUltimaAtualizacao: null },
@@ -100,9 +133,39 @@ export const REQUEST_CASES = {
     cliente: '<cgcEnt>1</cgcEnt></cliente><senhaUsuario>x</senhaUsuario><cliente>',
     contatos: '',
     referencias: '',
+    escapedFragment: 'cliente',
   },
+  'processa-cliente-zlmv1-estrito': {
+    action: 'ProcessaClienteZLMV1',
+    codigoUnidade: '1',
+    clienteJSON: '{"cliente":"Empório"}',
+    cliente:
+      '<cgcEnt>12345678000195</cgcEnt>\r\n<cliente tipo=\'PJ\' origem="app">Empório &#233; &#x1F600; &amp; Cia</cliente>',
+    contatos: '<contato>\r\n<nomeContato>Zé</nomeContato>\r\n</contato>',
+    referencias: '<referencia/>',
+  },
+  ...hostileFragmentCases({
+    'processa-cliente-zlmv1-fim-de-cdata': '<nomeContato>a]]>b</nomeContato>',
+    'processa-cliente-zlmv1-entidade': '<nomeContato>Jos&eacute;</nomeContato>',
+    'processa-cliente-zlmv1-doctype': '<!DOCTYPE c [<!ENTITY e "injetado">]><nomeContato>&e;</nomeContato>',
+    'processa-cliente-zlmv1-instrucao': '<?xml-stylesheet href="x"?><nomeContato>a</nomeContato>',
+    'processa-cliente-zlmv1-comentario': '<nomeContato>a</nomeContato><!-- nota -->',
+  }),
+  'procurar-clientes-retorno-de-carro': { action: 'ProcurarClientes', pesquisa: 'Linha 1\r\nLinha 2\rfim' },
   'procurar-imagens-todas': { action: 'ProcurarImagens', dataUltimaAtualizacao: null },
   'procurar-imagens': { action: 'ProcurarImagens', dataUltimaAtualizacao: '15/03/2026 10:00:00' },
 } as const;
 
 export type RequestCaseName = keyof typeof REQUEST_CASES;
+
+/**
+ * Values XML 1.0 cannot carry: each call is refused before sending, with a message naming
+ * the field, and nothing reaches the back office.
+ */
+export const REFUSED_CASES = [
+  { field: 'senhaUsuario', action: 'GerarDadosUsuarioV2', value: 'senha\u0000nula' },
+  { field: 'pesquisa', action: 'ProcurarClientes', value: 'sino\u0007' },
+  { field: 'motivo', action: 'CancelarPedido', value: 'avanço\u000Cde página' },
+  { field: 'clienteJSON', action: 'ProcessaClienteZLMV1', value: '{"nome":"\uFFFE"}' },
+  { field: 'contatos', action: 'ProcessaClienteZLMV1', value: '<nomeContato>\u001F</nomeContato>' },
+] as const;

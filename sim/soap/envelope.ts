@@ -47,6 +47,8 @@ const parser = new XMLParser({
   ignorePiTags: true,
   cdataPropName: '#cdata',
   processEntities: true,
+  // Character references are decoded as any XML reader does: "&#13;" is a carriage return.
+  htmlEntities: true,
 });
 
 const builder = new XMLBuilder({

@@ -18,6 +18,8 @@ import {
   writeTenantCredentialsData,
 } from '@/features/accounts';
 import { servicesOf } from '@/kernel/state/services';
+import type { ConnectivityState } from '@/platform/ports/connectivity';
+import type { PushMessage } from '@/platform/ports/push-messaging';
 
 export interface E2eHooks {
   authenticate(nome: string): void;
@@ -32,6 +34,10 @@ export interface E2eHooks {
   configureAccount(activation: E2eActivation): Promise<void>;
   /** What the synchronisation's 45-minute limit does when it passes. */
   expireSyncTime(): void;
+  /** A push message arriving while the app is in the foreground. */
+  pushForeground(message: PushMessage): Promise<void>;
+  /** The connection as the connectivity service last confirmed it. */
+  connectivity(): ConnectivityState;
 }
 
 export interface E2eActivation {
@@ -54,6 +60,8 @@ export function installE2eHooks(store: ReturnType<typeof createStore>, router: A
     location: () => router.state.location.href,
     push: (location) => void router.navigate({ href: location }),
     expireSyncTime: () => syncFlowProvider.of(store).onGlobalTimeout(),
+    pushForeground: (message) => servicesOf(store).fcmService.onForegroundMessage(message),
+    connectivity: () => servicesOf(store).connectivityService.state,
     configureAccount: async (activation) => {
       const record = TenantCredentials.fromMap(activation.credentials as Record<string, unknown>);
       const chave = record.chaveativacao ?? '';

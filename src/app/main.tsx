@@ -12,9 +12,9 @@ import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { createServices } from '@/app/services/create-services';
 import { RootScope } from '@/app/startup/root-scope';
 import { createSessionHooks } from '@/app/startup/session-hooks';
-import { type RootContext, startApp } from '@/app/startup/start-app';
+import { pushStartup, type RootContext, startApp } from '@/app/startup/start-app';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
-import { ConnectivityService } from '@/core/network/connectivity-service';
+import { readPushConfig } from '@/core/notifications/push-config';
 import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 import { tenantCredentialsProvider } from '@/features/accounts';
 import { consolePrint } from '@/kernel/logging/module-logger';
@@ -70,8 +70,8 @@ async function boot(): Promise<void> {
     platform,
     // Against the app's base, not the page: a deep link's page URL is not where the assets are.
     loadEnvText: () => fetchEnvAsset(new URL(import.meta.env.BASE_URL, location.origin).href),
+    push: pushStartup((env) => platform.push.configure(readPushConfig(env))),
     createServices: (env) => createServices(platform, env, { reportingService: new SentryReportingService() }),
-    connectivity: new ConnectivityService(),
     errorReportingDsn: errorReportingDsnFromBuild(),
     setThemeColor: (color) => setThemeColorMeta(document, color),
     render: (root) => {

@@ -13,6 +13,7 @@ import type { DeviceIdentitySource } from '@/core/network/back-office-credential
 import type { FcmTokenRegistration } from '@/core/network/fcm-token-registration';
 import type { SoapClient } from '@/core/network/soap-client';
 import type { SyncDownloadRunner } from '@/core/sync/sync-download-event';
+import { processSyncFolderGate } from '@/core/sync/sync-folder-gate';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 
@@ -52,6 +53,7 @@ export const dadosBootstrapProvider = new NotifierProvider('dadosBootstrapProvid
     syncMetadata: s.syncMetadata,
     openLocalDatabase: () => s.appDatabase.database,
     resolveDatabasePath: s.resolveDatabasePath,
+    folderBusy: (dir) => processSyncFolderGate.isBusy(dir),
   });
 });
 

@@ -6,7 +6,11 @@ import { ChainedLocks } from '@/platform/common/chained-locks';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
 import { NodeBiometrics } from '@/platform/node/node-biometrics';
+import { NodeImagePicker } from '@/platform/node/node-image-picker';
 import { NodeLocation } from '@/platform/node/node-location';
+import { NodeConnectivity } from '@/platform/node/node-connectivity';
+import { NodeLocalNotifications } from '@/platform/node/node-local-notifications';
+import { NodePushMessaging } from '@/platform/node/node-push-messaging';
 import { NodePermissions } from '@/platform/node/node-permissions';
 import { openNodeDeviceInfo } from '@/platform/node/node-device-info';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
@@ -25,10 +29,19 @@ export interface NodePlatformOptions {
   readonly appVersion?: string;
 }
 
+/** The Node platform with its scripted devices visible to tests. */
+export interface NodeScriptedPlatform extends Platform {
+  readonly biometrics: NodeBiometrics;
+  readonly permissions: NodePermissions;
+  readonly notifications: NodeLocalNotifications;
+  readonly push: NodePushMessaging;
+  readonly connectivity: NodeConnectivity;
+  readonly imagePicker: NodeImagePicker;
+  readonly location: NodeLocation;
+}
+
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
-export async function createNodePlatform(
-  options: NodePlatformOptions,
-): Promise<Platform & { biometrics: NodeBiometrics; permissions: NodePermissions; location: NodeLocation }> {
+export async function createNodePlatform(options: NodePlatformOptions): Promise<NodeScriptedPlatform> {
   const fs = new NodeFileSystem(options.root);
   const clock = options.clock ?? new SystemClock();
   const state = nodePath.join(options.root, 'platform');
@@ -41,17 +54,18 @@ export async function createNodePlatform(
     device: await openNodeDeviceInfo(nodePath.join(state, 'device-id'), options.appVersion ?? TEST_APP_VERSION),
     biometrics: new NodeBiometrics(),
     permissions: new NodePermissions(),
+    imagePicker: new NodeImagePicker(),
     location: new NodeLocation(clock),
     locks: new ChainedLocks(),
+    notifications: new NodeLocalNotifications(),
+    push: new NodePushMessaging(),
+    connectivity: new NodeConnectivity(),
   };
 }
 
-export interface TestPlatform extends Platform {
+export interface TestPlatform extends NodeScriptedPlatform {
   readonly root: string;
   readonly clock: ManualClock;
-  readonly biometrics: NodeBiometrics;
-  readonly permissions: NodePermissions;
-  readonly location: NodeLocation;
   /** Removes every file of the platform. */
   dispose(): Promise<void>;
 }

@@ -1,9 +1,23 @@
+import { afterEach } from 'vitest';
+
+import { TenantCredentialsLocalDatasource } from '@/features/accounts/data/tenant-credentials-local-datasource';
+import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
 import { AppDateTime } from '@/kernel/format/app-date-time';
+import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { createRootStore } from '@/kernel/state/shared-providers';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
+import type { SimAccount, SimulatorEnv } from '../../sim';
 import { createSyncedTables } from '../../sim/dataset';
-import { accountsContext, dadosHolder, localHolder } from './accounts';
+import { dadosHolder, localHolder } from './accounts';
+import { createTestPlatform } from './node-platform';
+import { createTestServices, disposeServices } from './services';
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  setConsolePrintHook(null);
+  while (cleanups.length > 0) await cleanups.pop()!();
+});
 
 export interface VisitSeed {
   readonly codigoRCAUsuario?: string;
@@ -13,6 +27,8 @@ export interface VisitSeed {
   readonly produtos?: readonly Record<string, string | number | null>[];
   readonly produtosUnidade?: readonly Record<string, string | number | null>[];
   readonly embalagens?: readonly Record<string, string | number | null>[];
+  /** A simulator's env and account: the user and the connection record are that account's. */
+  readonly sim?: { readonly env: SimulatorEnv; readonly account: SimAccount };
 }
 
 /**
@@ -20,7 +36,15 @@ export interface VisitSeed {
  * ("Mercado Azul") and what `seed` adds; the clock stands at 7 March 2025, 14:05:09 local.
  */
 export async function visitsContext(seed: VisitSeed = {}) {
-  const ctx = await accountsContext();
+  const platform = await createTestPlatform();
+  const lines: string[] = [];
+  setConsolePrintHook((line) => lines.push(line));
+  const services = await createTestServices(platform, seed.sim === undefined ? {} : { env: seed.sim.env });
+  cleanups.push(async () => {
+    await disposeServices(services);
+    await platform.dispose();
+  });
+  const ctx = { platform, services, lines };
   ctx.platform.clock.setWallClock(AppDateTime.local(2025, 3, 7, 14, 5, 9).epochMs);
   const local: SqlDatabase = await localHolder(ctx.services).open();
   const dadosH = dadosHolder(ctx.services);
@@ -28,7 +52,9 @@ export async function visitsContext(seed: VisitSeed = {}) {
   const unidades = seed.unidades ?? [1];
   await createSyncedTables(dados, {
     tabusuario: [
-      { idUsuario: 5, nomeUsuario: 'Ana', loginUsuario: 'ana', codigoRCAUsuario: seed.codigoRCAUsuario ?? '707' },
+      seed.sim === undefined
+        ? { idUsuario: 5, nomeUsuario: 'Ana', loginUsuario: 'ana', codigoRCAUsuario: seed.codigoRCAUsuario ?? '707' }
+        : { ...seed.sim.account.users[0]! },
     ],
     tabcliente: [
       {
@@ -44,7 +70,33 @@ export async function visitsContext(seed: VisitSeed = {}) {
     tabproduto: [...(seed.produtos ?? [])],
     tabprodutounidade: [...(seed.produtosUnidade ?? [])],
     tabembalagemproduto: [...(seed.embalagens ?? [])],
+    // What the clients' one-client read joins.
+    tabatividade: [],
+    tabcidade: [],
+    tabclientecomplemento: [],
+    tabhistoricopedido: [],
+    tabpraca: [],
+    tabregiao: [],
+    tabtitulo: [],
   });
+  if (seed.sim !== undefined) {
+    const a = seed.sim.account;
+    const user = a.users[0]!;
+    await new TenantCredentialsLocalDatasource(async () => local).saveCredentials(
+      new TenantCredentials(
+        a.iddispositivo,
+        a.licenca,
+        a.chaveativacao,
+        a.imei,
+        user.idUsuario,
+        seed.sim.env.SOAP_BASE_URL!,
+        user.loginUsuario,
+        null,
+        user.loginUsuario,
+        true,
+      ),
+    );
+  }
   const store = createRootStore({ services: ctx.services, accountConfigured: true });
   return { ...ctx, store, local, dados, dadosHolder: dadosH };
 }

@@ -17,7 +17,7 @@ import { Box, ButtonBase, CircularProgress, IconButton, Typography, useTheme } f
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type SyncChoice, type DrawerServices, standInDrawerServices } from './drawer-services';
@@ -34,6 +34,7 @@ import {
 import { confirmLogout } from './logout-dialog';
 import { showSincronizarSheet } from './sincronizar-sheet';
 import { showDialog } from '@/ui/components/dialog-host';
+import { FotoPerfilSheet } from '@/ui/components/profile-photo/foto-perfil-sheet';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
 import { STATUS_BAR_COLOR } from '@/app/startup/start-app';
 import { drawerHeaderProvider, drawerHeaderStateAtom } from '@/features/accounts';
@@ -250,12 +251,6 @@ export interface AppDrawerMenuProps {
   readonly onReleaseNotes: () => void;
 }
 
-function initialsOf(name: string): string {
-  const parts = name.trim().split(/\s+/).filter(Boolean);
-  const letters = parts.length > 1 ? parts[0]![0]! + parts.at(-1)![0]! : (parts[0] ?? '?').slice(0, 2);
-  return letters.toUpperCase();
-}
-
 export function AppDrawerMenu(props: AppDrawerMenuProps) {
   const controla = useAtomValue(useMemo(() => loadable(controlaAtendimentoProvider), []));
   const entries = drawerMenuEntries(controla.state === 'hasData' ? controla.data : null);
@@ -278,22 +273,7 @@ export function AppDrawerMenu(props: AppDrawerMenuProps) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            borderRadius: '16px',
-            bgcolor: 'drawer.avatar',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontWeight: 700,
-          }}
-        >
-          {initialsOf(props.userName)}
-        </Box>
+        <FotoPerfilSheet userName={props.userName} size={48} cornerRadius={16} />
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="titleSmall" component="p" noWrap sx={{ fontWeight: 700, color: 'common.white' }}>
             {props.userName}

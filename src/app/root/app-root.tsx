@@ -3,7 +3,7 @@ import { ptBR } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
 import { RouterProvider } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { AppSnackBarHost } from '@/ui/components/app-snack-bar';

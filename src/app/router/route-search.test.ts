@@ -67,6 +67,16 @@ describe('route parameters', () => {
     ).toThrow(/codigo-item/);
   });
 
+  it.each(['007', 'A1', '3'])('keeps the combo payment plan %s as text', (plano) => {
+    const search = comboItensSearch(
+      q(
+        `codigo-unidade=1&codigo-cliente=2&codigo-plano-pagamento=${plano}&codigo-cobranca=B&condicao-venda=1&codigo-combo=C&codigo-item=I`,
+      ),
+    );
+    expect(search['codigo-plano-pagamento']).toBe(plano);
+    expect(locationOf('/combo-itens', search)).toContain(`codigo-plano-pagamento=${plano}&`);
+  });
+
   it('writes locations in order, encoded, leaving out absent values and defaults, and reads them back', () => {
     const search = pedidoSearch(q('pedido-id=7&atendimento-id=3'));
     expect(locationOf('/pedido', search)).toBe('/pedido?pedido-id=7&atendimento-id=3');

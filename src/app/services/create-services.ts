@@ -9,7 +9,11 @@ import { databaseErrorReporterFor } from '@/core/database/database-error-reporte
 import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database/derived-tables-runner';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
 import { GestaoApiClient } from '@/core/network/app-http-client';
-import type { FcmTokenRegistration } from '@/core/network/fcm-token-registration';
+import { DispositivoRemoteDatasource, FcmTokenRegistration } from '@/core/network/fcm-token-registration';
+import { ConnectivityService, gatewayReachability } from '@/core/notifications/connectivity-service';
+import { FcmService } from '@/core/notifications/fcm-service';
+import { NotificationService } from '@/core/notifications/notification-service';
+import '@/core/notifications/notification-services';
 import { SoapClient } from '@/core/network/soap-client';
 import { SyncProgressRepository } from '@/core/network/sync-progress';
 import { SyncDownloadService, type SyncDownloadSettings } from '@/core/sync/sync-download-service';
@@ -23,6 +27,7 @@ import type { Platform } from '@/platform/ports/platform';
 export interface ServiceOptions {
   /** The runtime's reporting service (the browser's SDK, or a recording one in tests). */
   readonly reportingService: ErrorReportingService;
+  /** Replaces the registration built over the push service (null: none). */
   readonly fcmTokenRegistration?: FcmTokenRegistration | null;
   readonly afterLoginImageDownload?: (() => Promise<void>) | null;
   readonly syncDownloadSettings?: Partial<SyncDownloadSettings>;
@@ -40,6 +45,8 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
   // The next read after an account change opens the new account's files.
   tenants.onActiveChanged.push(() => closeDatabasesOnTenantChange(appDatabase, dadosWrappers));
   const activeTenantKey = () => tenants.activeChaveOrNull;
+  const notificationService = new NotificationService(platform.notifications, clock);
+  const fcmService = new FcmService(platform.notifications, platform.push);
   return {
     platform,
     env,
@@ -59,7 +66,18 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
       reporter: errorReporter,
     }),
     deviceIdentity: { lerIdentificadorDispositivo: () => Promise.resolve(platform.device.deviceId), clock },
-    fcmTokenRegistration: options.fcmTokenRegistration ?? null,
+    notificationService,
+    fcmService,
+    connectivityService: new ConnectivityService(
+      notificationService,
+      platform.connectivity,
+      gatewayReachability(env, clock),
+    ),
+    // Without push the service has no token, and each registration says so and stops there.
+    fcmTokenRegistration:
+      options.fcmTokenRegistration !== undefined
+        ? options.fcmTokenRegistration
+        : new FcmTokenRegistration(new DispositivoRemoteDatasource(env, clock), fcmService),
     afterLoginImageDownload: options.afterLoginImageDownload ?? null,
     syncProgress: new SyncProgressRepository(new GestaoApiClient({ env, clock })),
     syncDownload: new SyncDownloadService({

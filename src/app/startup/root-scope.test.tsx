@@ -3,7 +3,6 @@ import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { accountConfiguredProvider, createRootStore } from '@/kernel/state/shared-providers';
-import { ConnectivityService } from '@/core/network/connectivity-service';
 import { createTestServices } from '../../../test/support/services';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
 
@@ -29,7 +28,7 @@ describe('RootScope', () => {
     const root = {
       services,
       preferences: platform.preferences,
-      connectivity: new ConnectivityService(),
+      connectivity: services.connectivityService,
       accountConfigured: true,
       store,
     };

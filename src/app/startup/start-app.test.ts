@@ -16,7 +16,6 @@ import {
 } from '@/kernel/logging/module-logger';
 import { TENANT_CREDENTIALS_DATA_KEY } from '@/kernel/preference-keys';
 import { accountConfiguredProvider, sharedPreferencesProvider } from '@/kernel/state/shared-providers';
-import { ConnectivityService } from '@/core/network/connectivity-service';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
 import { RecordingReportingService } from '../../../test/support/recording-reporting-service';
 
@@ -78,7 +77,7 @@ function options(overrides: Partial<StartAppOptions> = {}): StartAppOptions {
       };
       return services;
     },
-    connectivity: new ConnectivityService(async () => void steps.push('connectivity')),
+    connectivity: { start: async () => void steps.push('connectivity') },
     errorReportingDsn: 'https://0123@ingest.example/1',
     render: () => void steps.push('render'),
     ...overrides,
@@ -93,10 +92,10 @@ describe('startApp', () => {
     expect(steps).toEqual([
       'theme #F8F8FC',
       'env',
+      'services',
       'push core',
       'push background',
       'push init',
-      'services',
       'tenants init',
       'render',
       'connectivity',

@@ -30,10 +30,21 @@ export const STATUS_BAR_COLOR = APP_COLORS.scaffold;
 
 /** Push messaging as start-up brings it up; any failure leaves the app without push. */
 export interface PushStartup {
-  initializeCore(): Promise<void>;
+  /** The push service itself, from the deployment's configuration. */
+  initializeCore(env: AppEnv): Promise<void>;
   registerBackgroundHandler(): void | Promise<void>;
   /** The push service's own initialisation (permission, channels, token). */
-  init(): Promise<void>;
+  init(services: Services): Promise<void>;
+}
+
+/** The push start of every runtime: the platform's service configured, then the app's push service. */
+export function pushStartup(configure: (env: AppEnv) => Promise<void>): PushStartup {
+  return {
+    initializeCore: configure,
+    // The service worker is the background entry point; the page registers it as it loads.
+    registerBackgroundHandler: () => undefined,
+    init: (services) => services.fcmService.init(),
+  };
 }
 
 export interface StartupConnectivity {
@@ -57,7 +68,8 @@ export interface StartAppOptions {
   readonly push?: PushStartup;
   /** Builds every service once the configuration is read (`createServices`). */
   readonly createServices: (env: AppEnv) => Services;
-  readonly connectivity: StartupConnectivity;
+  /** The services' own connectivity start unless given. */
+  readonly connectivity?: StartupConnectivity;
   /** The error-reporting DSN of the build; without it nothing is reported. */
   readonly errorReportingDsn: string | null | undefined;
   /** Browser: sets `<meta name="theme-color">`. */
@@ -81,13 +93,15 @@ export async function startApp(options: StartAppOptions): Promise<RootContext> {
 
   enableLogModules(STARTUP_LOG_MODULES);
 
-  await startPush(options.push);
-
+  // Only built here; the registry is read after push, as before.
   const services = options.createServices(env);
+
+  await startPush(options.push, env, services);
+
   await services.tenants.init();
 
   const preferences = platform.preferences;
-  const connectivity = options.connectivity;
+  const connectivity = options.connectivity ?? services.connectivityService;
   const accountConfigured = readAccountConfiguredFlag(preferences);
 
   services.errorReporter.install();
@@ -101,12 +115,12 @@ export async function startApp(options: StartAppOptions): Promise<RootContext> {
   return root!;
 }
 
-async function startPush(push: PushStartup | undefined): Promise<void> {
+async function startPush(push: PushStartup | undefined, env: AppEnv, services: Services): Promise<void> {
   if (push === undefined) return;
   try {
-    await push.initializeCore();
+    await push.initializeCore(env);
     await push.registerBackgroundHandler();
-    await push.init();
+    await push.init(services);
   } catch (error) {
     consolePrint(`[main] Firebase init falhou (app segue sem push): ${String(error)}`);
     consolePrint(error instanceof Error && error.stack ? error.stack : String(error));

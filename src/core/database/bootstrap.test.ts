@@ -238,9 +238,13 @@ describe('Bootstrap', () => {
       async open(path, options) {
         const db = await platform.sql.open(path, { ...options, journalMode: 'DELETE' });
         const execute = db.execute.bind(db);
+        const get = db.get.bind(db);
+        const refused = (sql: string) => sql === 'PRAGMA journal_mode = WAL;';
         return Object.assign(Object.create(db) as SqlDatabase, {
           execute: (sql: string, params?: readonly SqlValue[]) =>
-            sql === 'PRAGMA journal_mode = WAL;' ? Promise.reject(new Error('WAL indisponível')) : execute(sql, params),
+            refused(sql) ? Promise.reject(new Error('WAL indisponível')) : execute(sql, params),
+          get: (sql: string, params?: readonly SqlValue[]) =>
+            refused(sql) ? Promise.reject(new Error('WAL indisponível')) : get(sql, params),
         });
       },
       withExclusiveFolder: (folder, fn) => platform.sql.withExclusiveFolder(folder, fn),

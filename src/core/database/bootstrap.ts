@@ -10,7 +10,7 @@ import type { SqlDatabase, SqlDriver } from '@/platform/ports/sql-driver';
 import type { AppOperationalStateNotifier } from './app-operational-state';
 import type { SyncFlagReader } from './app-sync-metadata-repository';
 import { criarIndicesPerformance } from './criar-indices-performance';
-import { DADOS_SUFFIXES, DadosSwapRepair } from './dados-swap-repair';
+import { DADOS_SUFFIXES, DadosSwapRepair, removeFolderLeftovers } from './dados-swap-repair';
 import type { DatabaseErrorReporter } from './database-error-reporter';
 import type { DerivedTablesRunner } from './derived-tables-runner';
 import type { SqliteDatabaseWrapper } from './sqlite-database-wrapper';
@@ -40,6 +40,8 @@ export interface BootstrapDeps {
   readonly openLocalDatabase: () => Promise<unknown>;
   /** The full path of a file in the active account's database folder, creating the folder. */
   readonly resolveDatabasePath: (fileName: string) => Promise<string>;
+  /** Whether a synchronisation is writing in that folder (its leftovers are then left to it). */
+  readonly folderBusy?: (dir: string) => boolean;
 }
 
 /**
@@ -70,6 +72,16 @@ export class Bootstrap {
     return this.built;
   }
 
+  /**
+   * The start-up's decision again, for the account that is active now (after a
+   * switch): its own flag sets the operational state, and its `dados.sqlite` is
+   * opened only when it is operational. Another account's state must never
+   * decide how this one logs in.
+   */
+  openActiveAccount(): Promise<AppOperationalState> {
+    return this.decideAndOpen();
+  }
+
   /** Opens `dados.sqlite` alone; neither reads the flag nor changes the operational state. */
   reopenDados(): Promise<void> {
     return this.initDatabase();
@@ -80,6 +92,11 @@ export class Bootstrap {
     const start = clock.monotonicMs();
     consolePrint('[Bootstrap] _initializeDatabases start');
 
+    await this.decideAndOpen();
+    consolePrint(`[Bootstrap] done in ${Math.trunc(clock.monotonicMs() - start)}ms`);
+  }
+
+  private async decideAndOpen(): Promise<AppOperationalState> {
     consolePrint('[Bootstrap] step 1: opening local.sqlite');
     await this.deps.openLocalDatabase();
     consolePrint('[Bootstrap] step 1: local.sqlite OK');
@@ -98,8 +115,10 @@ export class Bootstrap {
       consolePrint('[Bootstrap] step 4: dados.sqlite OK');
     } else {
       consolePrint('[Bootstrap] step 4: freshInstall, skipping dados.sqlite');
+      // A first synchronisation that was killed leaves its partial files here too.
+      await this.removeLeftovers(await this.deps.resolveDatabasePath(DADOS_FILE_NAME));
     }
-    consolePrint(`[Bootstrap] done in ${Math.trunc(clock.monotonicMs() - start)}ms`);
+    return state;
   }
 
   /** Repair, required file, reopen, pragmas, integrity check, indexes, derived tables, full-text probe. */
@@ -115,6 +134,7 @@ export class Bootstrap {
     const { fs, wrapper, reporter } = this.deps;
     const path = await this.deps.resolveDatabasePath(DADOS_FILE_NAME);
     await this.autoHeal(path);
+    await this.removeLeftovers(path);
     if (!(await fs.exists(path))) throw new StateError(MSG_DADOS_OBRIGATORIO);
 
     await wrapper.close().catch(() => undefined);
@@ -124,16 +144,15 @@ export class Bootstrap {
     const db = wrapper.database;
 
     try {
-      await db.execute('PRAGMA journal_mode = WAL;');
-      consolePrint('[Bootstrap] journal_mode = WAL ✓');
+      // SQLite answers with the mode it keeps, which may not be the one asked for (OPFS keeps DELETE).
+      consolePrint(`[Bootstrap] journal_mode = ${await journalMode(db, 'WAL')} ✓`);
     } catch (walError) {
       consolePrint(`[Bootstrap] WAL falhou (${errorText(walError)}) — fallback pra DELETE`);
       await report(() =>
         reporter.captureException(walError, { event: 'bootstrap.pragma_wal_failed', level: 'warning' }),
       );
       try {
-        await db.execute('PRAGMA journal_mode = DELETE;');
-        consolePrint('[Bootstrap] journal_mode = DELETE ✓');
+        consolePrint(`[Bootstrap] journal_mode = ${await journalMode(db, 'DELETE')} ✓`);
       } catch (deleteError) {
         consolePrint(`[Bootstrap] DELETE também falhou: ${errorText(deleteError)} — rethrow`);
         await report(() => reporter.captureException(deleteError, { event: 'bootstrap.pragma_delete_failed' }));
@@ -160,6 +179,12 @@ export class Bootstrap {
     await db
       .select('SELECT codigoProduto FROM tabproduto_fts WHERE tabproduto_fts MATCH ? LIMIT 1', ['a*'])
       .catch(() => undefined);
+  }
+
+  private async removeLeftovers(dadosPath: string): Promise<void> {
+    const dir = dadosPath.slice(0, Math.max(0, dadosPath.lastIndexOf('/')));
+    if (this.deps.folderBusy?.(dir) === true) return;
+    await removeFolderLeftovers(this.deps.fs, dir);
   }
 
   private async checkIntegrity(db: SqlDatabase): Promise<void> {
@@ -233,4 +258,10 @@ function localDateTimeText(ms: number): string {
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
+}
+
+/** Sets the journal mode and returns, upper-cased, the mode SQLite reports it now keeps. */
+async function journalMode(db: SqlDatabase, mode: 'WAL' | 'DELETE'): Promise<string> {
+  const row = await db.get<{ journal_mode?: unknown }>(`PRAGMA journal_mode = ${mode};`);
+  return String(row?.journal_mode ?? mode).toUpperCase();
 }

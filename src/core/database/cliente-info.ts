@@ -1,6 +1,14 @@
 import { readIntStrict, readTextStrict } from './record-mapping-converters';
 import { fieldsEqualR, hashFields, sameConcreteType } from './value-equality';
 
+export interface ClienteInfoChanges {
+  readonly id?: number | null;
+  readonly codigoCliente?: number;
+  readonly apelidoCliente?: string | null;
+  readonly latitude?: string | null;
+  readonly longitude?: string | null;
+}
+
 /** The representative's own data about a client (`tabclienteinfo`): nickname and position. */
 export class ClienteInfo {
   constructor(
@@ -38,6 +46,19 @@ export class ClienteInfo {
       latitude: this.latitude,
       longitude: this.longitude,
     };
+  }
+
+  /** A field given (null included) is replaced; a field not given keeps its value. */
+  copyWith(changes: ClienteInfoChanges): ClienteInfo {
+    const pick = <K extends keyof ClienteInfoChanges>(key: K) =>
+      (changes[key] === undefined ? this[key] : changes[key]) as ClienteInfo[K];
+    return new ClienteInfo(
+      pick('id'),
+      pick('codigoCliente'),
+      pick('apelidoCliente'),
+      pick('latitude'),
+      pick('longitude'),
+    );
   }
 
   private fields(): unknown[] {

@@ -105,5 +105,33 @@ export function describeDadosOpeningSuite(name: string, makeContext: () => Promi
       });
       expect(await db.get("SELECT count(*) AS n FROM sqlite_master WHERE name = 'tabagg_meta'")).toEqual({ n: 1 });
     });
+
+    it('prints the journal mode SQLite keeps, not the one asked for', async () => {
+      await writeSmallDados(ctx.sql, main, { marker: 'velho' });
+      const lines: string[] = [];
+      setConsolePrintHook((line) => lines.push(line));
+      await bootstrap.reopenDados();
+      const kept = await wrapper.database.get<{ journal_mode: string }>('PRAGMA journal_mode');
+      expect(lines.filter((l) => l.startsWith('[Bootstrap] journal_mode'))).toEqual([
+        `[Bootstrap] journal_mode = ${kept?.journal_mode.toUpperCase()} ✓`,
+      ]);
+    });
+
+    it('removes what killed synchronisations left beside the databases', async () => {
+      await writeSmallDados(ctx.sql, main, { marker: 'velho' });
+      // Partial downloads of both runtimes, and an archive a run never got to delete.
+      const killed = [
+        'dados.sqlite.new.0f3c.part',
+        'dados_1700000000000.zip.9a1b.part',
+        'dados_1700000000000.zip',
+        'dados.sqlite.new.crswap',
+        'dados_1700000000001.zip.crswap',
+      ];
+      for (const name of killed) await ctx.fs.writeBytes(ctx.fs.join(folder, name), new Uint8Array(256));
+      await bootstrap.reopenDados();
+      const names = (await ctx.fs.list(folder)).map((e) => e.name);
+      expect(names.filter((n) => !/^(dados|local)\.sqlite(-wal|-shm|-journal)?$/.test(n))).toEqual([]);
+      expect(await wrapper.database.get('SELECT v FROM marca')).toEqual({ v: 'velho' });
+    });
   });
 }

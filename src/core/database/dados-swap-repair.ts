@@ -11,6 +11,46 @@ const COMPANIONS = ['-wal', '-shm', '-journal'] as const;
 /** Companions first, the main file last: the main name appearing is what completes a move. */
 const MOVE_ORDER = [...COMPANIONS, ''] as const;
 
+/**
+ * What belongs in an account's database folder: the two databases with their
+ * companions, and the swap's `.new`/`.bak` files, which only the repair above
+ * may settle. Anything else there was left by a run that was killed: a partly
+ * written download (`*.part` in Node, `*.crswap` in the browser) or the archive
+ * of a run that never reached its end.
+ */
+const DATABASE_FOLDER_FILES: ReadonlySet<string> = new Set(
+  ['local.sqlite', 'dados.sqlite', 'dados.sqlite.new', 'dados.sqlite.bak'].flatMap((base) =>
+    DADOS_SUFFIXES.map((suffix) => base + suffix),
+  ),
+);
+
+/**
+ * Deletes every file of the database folder that is not one of its databases,
+ * their companions or a swap file. Must not run while a download writes in the
+ * folder. Returns the names removed; a file that cannot go now is tried again next time.
+ */
+export async function removeFolderLeftovers(fs: FileSystem, dir: string): Promise<string[]> {
+  const removed: string[] = [];
+  let entries;
+  try {
+    entries = await fs.list(dir);
+  } catch (error) {
+    consolePrint(`[Bootstrap] falha ao listar sobras da pasta: ${errorText(error)}`);
+    return removed;
+  }
+  for (const entry of entries) {
+    if (entry.isDirectory || DATABASE_FOLDER_FILES.has(entry.name)) continue;
+    try {
+      await fs.delete(fs.join(dir, entry.name));
+      removed.push(entry.name);
+    } catch (error) {
+      consolePrint(`[Bootstrap] falha ao apagar sobra ${entry.name}: ${errorText(error)}`);
+    }
+  }
+  if (removed.length > 0) consolePrint(`[Bootstrap] sobras removidas: ${removed.join(', ')}`);
+  return removed;
+}
+
 export const newPathOf = (path: string): string => `${path}.new`;
 export const bakPathOf = (path: string): string => `${path}.bak`;
 

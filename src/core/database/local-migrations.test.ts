@@ -100,6 +100,7 @@ describe('local.sqlite migrations on files of earlier layouts', () => {
       'login',
       'idusuario',
       'hostgestorapi',
+      'usuario',
       'notifications',
     ]);
     expect(await db.get('SELECT iddispositivo, licenca, login, idusuario FROM tenant_credentials')).toEqual({
@@ -285,6 +286,31 @@ describe('local.sqlite migrations on files of earlier layouts', () => {
     expect(fx.lines).toContain(
       '[migration 25] dados.sqlite ainda sem schema (sync nunca rodou) — pulando enriquecimento.',
     );
+  });
+
+  it('rebuilds a version-14 tenant_credentials layout keeping the user name column and its values', async () => {
+    const fx = await createLocalDatabaseFixture();
+    const raw = await fx.openRaw();
+    // No recorded versions, as an earlier release may leave: every migration runs over this table.
+    await raw.executeScript(
+      'CREATE TABLE tenant_credentials (iddispositivo INTEGER PRIMARY KEY, licenca TEXT, chaveativacao TEXT, ' +
+        'imei TEXT, hostcliente TEXT, login TEXT, idusuario INTEGER, hostgestorapi TEXT, usuario TEXT, ' +
+        'notifications TEXT, IsValid INTEGER);',
+    );
+    await raw.execute(
+      'INSERT INTO tenant_credentials (iddispositivo, licenca, login, idusuario, usuario, IsValid) VALUES (?, ?, ?, ?, ?, ?)',
+      [3, 'LIC-1', 'rep', 7, 'Representante Sete', 1],
+    );
+    await raw.close();
+    const db = await fx.appDatabase.database;
+    expect(await columnNames(db, 'tenant_credentials')).not.toContain('IsValid');
+    expect(await db.get('SELECT iddispositivo, licenca, login, idusuario, usuario FROM tenant_credentials')).toEqual({
+      iddispositivo: 3,
+      licenca: 'LIC-1',
+      login: 'rep',
+      idusuario: 7,
+      usuario: 'Representante Sete',
+    });
   });
 
   it('leaves a current tenant_credentials table with its user name column', async () => {

@@ -144,7 +144,8 @@ async function rebuildTabvisita({ tx }: MigrationContext): Promise<void> {
 async function rebuildTenantCredentials({ tx }: MigrationContext): Promise<void> {
   const columns = await columnsOf(tx, 'tenant_credentials');
   if (hasExact(columns, 'idusuario') && !hasExact(columns, 'IsValid')) return;
-  const defs = TENANT_CREDENTIALS_COLUMN_DEFS.filter((d) => columnName(d) !== 'usuario');
+  // Every current column, `usuario` included: a file that already holds user names keeps them.
+  const defs = TENANT_CREDENTIALS_COLUMN_DEFS;
   await tx.execute(createTableSql('tenant_credentials_new', defs, false));
   await copyExistingColumns(tx, 'tenant_credentials', 'tenant_credentials_new', defs.map(columnName));
   await tx.execute('DROP TABLE tenant_credentials');

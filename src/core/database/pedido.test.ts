@@ -52,8 +52,8 @@ describe('Pedido', () => {
       valorTotalExibicao: null,
       codigoPedidoFv: null,
       descricaoCobrancaPedido: null,
-      // UTC comes back as the local date-time with the same digits.
-      dataGeracaoOrcamento: AppDateTime.local(2024, 3, 5, 17, 0, 0),
+      // UTC comes back as the local date-time of the same instant.
+      dataGeracaoOrcamento: AppDateTime.utc(2024, 3, 5, 17, 0, 0).toLocal(),
     });
     expect(Pedido.fromMap(p.toMap()).equals(expected)).toBe(true);
     const fromJson = Pedido.fromJson(JSON.stringify(p));
@@ -186,3 +186,39 @@ describe('Pedido', () => {
     expect(Pedido.fromMap(changes).dataCancelamento?.equals(AppDateTime.local(2024, 3, 5, 9, 7, 2))).toBe(true);
   });
 });
+
+describe('a date-time written and read back is the same instant', () => {
+  // The stored text has no zone: the instant must survive whatever zone the device is in.
+  const zones = ['UTC', 'America/Sao_Paulo', 'Asia/Kolkata', 'Pacific/Chatham'];
+  const values: ReadonlyArray<readonly [string, () => AppDateTime]> = [
+    ['UTC afternoon', () => AppDateTime.utc(2024, 3, 5, 17, 0, 0)],
+    ['UTC midnight', () => AppDateTime.utc(2024, 1, 1, 0, 0, 0)],
+    ['local', () => AppDateTime.local(2024, 3, 5, 14, 7, 9)],
+    ['local midnight', () => AppDateTime.local(2024, 12, 31, 0, 0, 0)],
+    ['an offset of -03:00', () => parseOffset('2024-03-05T23:30:00-03:00')],
+    ['an offset of +05:30', () => parseOffset('2024-03-05T00:15:00+05:30')],
+  ];
+  const cases = zones.flatMap((zone) => values.map(([name, make]) => [zone, name, make] as const));
+
+  it.each(cases)('in %s: %s, through toMap and through colunasParaBanco', (zone, _, make) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const value = make();
+      const viaMap = Pedido.fromMap(new Pedido({ ...base, dataGeracaoOrcamento: value }).toMap());
+      const viaUpdate = Pedido.fromMap(colunasParaBanco({ dataGeracaoOrcamento: value }));
+      for (const back of [viaMap.dataGeracaoOrcamento, viaUpdate.dataGeracaoOrcamento]) {
+        expect(back?.epochMs).toBe(value.epochMs);
+        expect(back?.equals(value.toLocal())).toBe(true);
+      }
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+});
+
+function parseOffset(text: string): AppDateTime {
+  const value = Pedido.fromMap({ dataGeracaoOrcamento: text }).dataGeracaoOrcamento;
+  if (value === null) throw new Error(`não lido: ${text}`);
+  return value;
+}

@@ -7,8 +7,12 @@
  */
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 
-/** dd/MM/yyyy HH:mm:ss in the value's own zone: the form partial updates of orders write. */
-export function formatDateTimeDayFirst(value: AppDateTime): string {
+/**
+ * dd/MM/yyyy HH:mm:ss, the form partial updates of orders write. It is read
+ * back as local time, so a UTC value is written as the local time of the same instant.
+ */
+export function formatDateTimeDayFirst(utcOrLocal: AppDateTime): string {
+  const value = utcOrLocal.toLocal();
   return `${pad(value.day)}/${pad(value.month)}/${value.year} ${pad(value.hour)}:${pad(value.minute)}:${pad(value.second)}`;
 }
 

@@ -3,6 +3,7 @@
  * path per call, three layers of headers and, when asked, the account's bearer
  * token. Every call has a time-out and ends in a `Result`; nothing throws.
  */
+import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import type { AppEnv } from '@/kernel/config/env';
 import { type Result, ResultError, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
@@ -18,7 +19,7 @@ import {
   platformFetch,
   readUtf8Strict,
 } from './http-transport';
-import { ERROR_BODY_MAX, cutForLog, redactSecrets } from './network-log';
+import { ERROR_BODY_MAX, cutForLog, redactNamedValues, redactSecrets } from './network-log';
 import { HttpException } from './soap-client';
 
 export enum HttpMethod {
@@ -59,14 +60,20 @@ export class RestResponse<T> {
     );
   }
 
+  /** Same type argument, then `success`, `data` (lists and maps deeply) and `message`. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof RestResponse &&
-      other.typeName === this.typeName &&
-      other.success === this.success &&
-      other.message === this.message &&
-      JSON.stringify(other.data) === JSON.stringify(this.data)
-    );
+    if (this === other) return true;
+    if (!sameConcreteType(this, other)) return false;
+    const that = other as RestResponse<unknown>;
+    return that.typeName === this.typeName && fieldsEqualR(this.fields(), that.fields());
+  }
+
+  hashCode(): number {
+    return hashFields(`RestResponse<${this.typeName}>`, this.fields());
+  }
+
+  private fields(): unknown[] {
+    return [this.success, this.data, this.message];
   }
 
   toString(): string {
@@ -88,7 +95,16 @@ export interface TokenReader {
 export const TOKEN_AUTH_KEY = 'token_auth';
 
 /** Header values that must not reach an error message. */
-const SECRET_HEADERS = ['senhausuario', 'licenca', 'chave', 'imei', 'authorization', 'x-api-key'];
+const SECRET_HEADERS = [
+  'senhausuario',
+  'licenca',
+  'chave',
+  'imei',
+  'authorization',
+  'x-api-key',
+  'x-licenca',
+  'x-user-id',
+];
 
 export interface AppHttpClientOptions {
   readonly baseUrl: string;
@@ -181,16 +197,21 @@ export class AppHttpClient {
         readUtf8Strict,
       );
       if (answer.status < 200 || answer.status > 299) {
-        const body = redactSecrets(cutForLog(answer.body, ERROR_BODY_MAX), secretsOf(headers));
+        const body = redactQuoted(cutForLog(answer.body, ERROR_BODY_MAX), headers);
         return new ResultError(new HttpException(`HTTP Error: ${answer.status} - ${body}`, answer.status));
       }
       return success(fromJson(JSON.parse(answer.body)));
     } catch (error) {
       if (error instanceof TimeoutException) return new ResultError(error);
-      const text = redactSecrets(failureText(error), secretsOf(headers));
+      const text = redactQuoted(failureText(error), headers);
       return new ResultError(new RestException(`Failed to make ${verb} request to ${path}: ${text}`, error));
     }
   }
+}
+
+/** A text that may quote the request, with the secret headers' values taken out by value and by name. */
+function redactQuoted(text: string, headers: Headers): string {
+  return redactSecrets(redactNamedValues(text, SECRET_HEADERS), secretsOf(headers));
 }
 
 function secretsOf(headers: Headers): string[] {
@@ -244,6 +265,18 @@ export class GestaoApiClient extends AppHttpClient {
       fetch: deps.fetch,
       defaultHeaders: { 'x-api-key': deps.env.get('KORVAN_GESTAO_API_KEY') ?? '' },
       timeoutMs: (deps.timeouts ?? DEFAULT_NETWORK_TIMEOUTS).gestaoProgresso,
+    });
+  }
+}
+
+/** The digital catalogue API: JSON only, no token and no credential headers. */
+export class CatalogoApiClient extends AppHttpClient {
+  constructor(deps: RestClientDeps) {
+    super({
+      baseUrl: deps.env.require('KORVAN_CATALOGO_API'),
+      clock: deps.clock,
+      fetch: deps.fetch,
+      timeoutMs: (deps.timeouts ?? DEFAULT_NETWORK_TIMEOUTS).rest,
     });
   }
 }

@@ -284,6 +284,20 @@ describe('management API: generation progress', () => {
     check(result.errorOrNull);
   });
 
+  it('keeps the licence, user id and key out of an error body that quotes the request', async () => {
+    const key = sim.env.KORVAN_GESTAO_API_KEY;
+    const quoted = { erro: 'falhou', headers: { 'X-Licenca': account.licenca, 'X-User-Id': '7', 'x-api-key': key } };
+    for (const body of [JSON.stringify(quoted), `X-Licenca: ${account.licenca}\nX-User-Id: 7\nx-api-key: ${key}`]) {
+      sim.faults.set('gestao:/gerar-dados/progresso', { times: 1, action: { kind: 'status', status: 500, body } });
+      const result = await repository().getProgresso(golden.idUsuario, account.licenca);
+      const text = String(result.errorOrNull);
+      expect(text).toContain('HTTP Error: 500 - ');
+      expect(text).not.toContain(account.licenca);
+      expect(text).not.toContain(key);
+      expect(text).not.toMatch(/X-User-Id\W+7/);
+    }
+  });
+
   it('a slow reply times out with the network message', async () => {
     sim.faults.set('gestao:/gerar-dados/progresso', { times: 1, delayMs: 500 });
     const client = new GestaoApiClient({

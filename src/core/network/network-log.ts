@@ -27,13 +27,30 @@ export function redactSecrets(text: string, secrets: readonly string[]): string 
   return out;
 }
 
+/**
+ * The value after each named header in a quoted request ("X-User-Id: 7",
+ * `"x-licenca":"000789"`, "x-api-key=…") replaced by "***", whatever its
+ * length: an error body that echoes the request must not carry them.
+ */
+export function redactNamedValues(text: string, names: readonly string[]): string {
+  if (names.length === 0) return text;
+  const alternatives = names.map((n) => n.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')).join('|');
+  // The name, its closing quote (maybe escaped), ":" or "=", the value's opening quote, then the value.
+  const pattern = new RegExp(
+    `((?<![\\w-])(?:${alternatives})\\\\?["']?\\s*[:=]\\s*\\\\?["']?)([^"'\\s,;&}\\]\\\\]+)`,
+    'gi',
+  );
+  return text.replace(pattern, '$1***');
+}
+
 function escapeLikeXml(text: string): string {
   return text
     .replaceAll('&', '&amp;')
     .replaceAll('<', '&lt;')
     .replaceAll('>', '&gt;')
     .replaceAll('"', '&quot;')
-    .replaceAll("'", '&apos;');
+    .replaceAll("'", '&apos;')
+    .replaceAll('\r', '&#13;');
 }
 
 function escapeLikeJson(text: string): string {

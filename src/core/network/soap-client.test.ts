@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -14,6 +15,7 @@ import { DEMO_ACCOUNTS, type FaultSpec, SOAP_NAMESPACE, type SimulatorHandle, st
 import {
   GOLDEN_ACCOUNT,
   GOLDEN_CREDENTIALS,
+  REFUSED_CASES,
   REQUEST_CASES,
   type RequestCaseName,
   expectedGolden,
@@ -172,6 +174,44 @@ describe('requests on the wire', () => {
     expect(JSON.stringify(result.valueOrNull)).not.toContain('inválid');
   });
 
+  it('sends well-formed XML for every request (xmllint)', () => {
+    for (const name of Object.keys(REQUEST_CASES)) {
+      const file = `sim/golden/requests/${name}.xml`;
+      expect(() => execFileSync('xmllint', ['--noout', file], { stdio: 'pipe' }), file).not.toThrow();
+    }
+  });
+
+  it('keeps a carriage return as a reference, strict fragments as markup and other fragments as text', () => {
+    expect(readGolden('requests/procurar-clientes-retorno-de-carro.xml')).toContain(
+      '<pesquisa>Linha 1&#13;\nLinha 2&#13;fim</pesquisa>',
+    );
+    const strict = readGolden('requests/processa-cliente-zlmv1-estrito.xml');
+    expect(strict).toContain(`<cliente tipo='PJ' origem="app">Empório &#233; &#x1F600; &amp; Cia</cliente>`);
+    expect(strict).toContain('<contato>&#13;\n<nomeContato>');
+    for (const name of Object.keys(REQUEST_CASES).filter((n) => n.startsWith('processa-cliente-zlmv1-'))) {
+      const c = REQUEST_CASES[name as RequestCaseName];
+      if ('escapedFragment' in c) expect(readGolden(`requests/${name}.xml`)).not.toContain(c[c.escapedFragment]);
+    }
+  });
+
+  it.each(REFUSED_CASES)('refuses $field holding a character XML cannot carry, sending nothing', async (c) => {
+    const withValue: Record<string, SoapRequestBody> = {
+      senhaUsuario: new GerarDadosUsuarioV2Request({ ...C, senhaUsuario: c.value }, null),
+      pesquisa: new ProcurarClientesRequest(C, c.value),
+      motivo: new CancelarPedidoRequest(C, 1, c.value),
+      clienteJSON: new ProcessaClienteZLMV1Request(C, '1', c.value, '<cgcEnt>1</cgcEnt>', '', ''),
+      contatos: new ProcessaClienteZLMV1Request(C, '1', '{}', '<cgcEnt>1</cgcEnt>', c.value, ''),
+    };
+    const result = await client().call(c.action, withValue[c.field]!, (x) => x);
+    expect(result.kind).toBe('error');
+    expect(userMessage(result.errorOrNull)).toMatch(
+      new RegExp(`^O campo ${c.field} contém um caractere que não pode ser enviado`),
+    );
+    expect(sim.requests).toHaveLength(0);
+    expect(reports.exceptions).toHaveLength(0);
+    expect(lines.join('\n')).not.toContain(c.value);
+  });
+
   it('escapes every value, the credentials included', () => {
     const body = readGolden('requests/procurar-clientes.xml');
     expect(body).toContain('<senhaUsuario>s&amp;&lt;&gt;&quot;&apos;ção</senhaUsuario>');
@@ -209,6 +249,52 @@ function replyWith(action: string, body: string, status = 200, contentType = 'te
 const pedidos = () => caseCall('procurar-pedidos');
 
 describe('replies', () => {
+  it('keeps a carriage return written as a reference, as a raw one becomes a line feed', async () => {
+    const reply = (result: string) =>
+      `<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">` +
+      `<soap:Body><ProcurarClientesResponse xmlns="${SOAP_NAMESPACE}"><ProcurarClientesResult>${result}` +
+      `</ProcurarClientesResult></ProcurarClientesResponse></soap:Body></soap:Envelope>`;
+    for (const [wire, read] of [
+      ['a&#13;b&#xD;c', 'a\rb\rc'],
+      ['a\r\nb', 'a\nb'],
+    ] as const) {
+      replyWith('ProcurarClientes', reply(wire));
+      const { action, request } = caseCall('procurar-clientes');
+      const result = await client().call(action, request, liftedResult('ProcurarClientesResult'));
+      expect(result.valueOrNull).toBe(read);
+    }
+  });
+
+  it('carries a password holding a carriage return unchanged to the back office', async () => {
+    const account = {
+      ...GOLDEN_ACCOUNT,
+      licenca: '000790',
+      chaveativacao: 'GLD-CR-0004',
+      users: [{ ...GOLDEN_ACCOUNT.users[0]!, senhaUsuario: 'linha\r\nsenha\r' }],
+    };
+    const local = await startSimulator({ accounts: [account] });
+    try {
+      const credentials = {
+        ...C,
+        licenca: account.licenca,
+        chave: account.chaveativacao,
+        senhaUsuario: 'linha\r\nsenha\r',
+      };
+      const result = await new SoapClient({
+        baseUrl: local.env.SOAP_BASE_URL,
+        namespace: local.env.SOAP_NAMESPACE,
+        clock: new SystemClock(),
+      }).call(
+        'GerarDadosUsuarioV2',
+        new GerarDadosUsuarioV2Request(credentials, null),
+        (x) => GerarDadosUsuarioV2Response.fromXml(x).result,
+      );
+      expect(JSON.parse(result.valueOrNull ?? '{}')).toMatchObject({ Success: true });
+    } finally {
+      await local.stop();
+    }
+  });
+
   it('reads a bare array of orders with the tolerant readings', async () => {
     replyWith('ProcurarPedidos', readGolden('replies/procurar-pedidos-lista.xml'));
     const { action, request } = pedidos();

@@ -28,6 +28,7 @@ import {
   parseXmlDocument,
   prettyXmlTree,
   serializeElement,
+  XmlValueRefusedException,
 } from './xml';
 
 /** A request record: writes the body of its operation element and says which credentials it carries. */
@@ -186,6 +187,11 @@ export class SoapClient {
       log(`✅ Response [${answer.status}]:\n${loggableBody(answer.body)}`);
       return this.checkStatus(action, answer.status, answer.body, parser, secrets, log);
     } catch (error) {
+      if (error instanceof XmlValueRefusedException) {
+        // Refused before anything left the device: the message names the field, never its value.
+        log(`⛔ ${action} não enviado: ${error.message}`);
+        return new ResultError(error);
+      }
       const text = redactSecrets(failureText(error), secrets);
       const stack = redactSecrets(error instanceof Error ? (error.stack ?? '') : '', secrets);
       const failure = new SoapException(`SOAP request failed for action '${action}': ${text}\n${stack}`, {

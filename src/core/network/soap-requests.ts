@@ -7,7 +7,7 @@
  */
 import type { BackOfficeCredentials } from './back-office-credentials';
 import type { SoapRequestBody } from './soap-client';
-import { isWellFormedFragment, xmlElement, xmlEscape, xmlNilElement } from './xml';
+import { assertXmlCharacters, strictFragment, xmlElement, xmlEscape, xmlNilElement } from './xml';
 
 const INDENT = '      ';
 
@@ -200,7 +200,7 @@ export class ProcessaClienteZLMV1Request extends CredentialRequest {
       xmlElement('codigoUnidade', this.codigoUnidade ?? ''),
       xmlElement('clienteJSON', this.clienteJSON ?? ''),
     ].map((line) => `${line}\n`);
-    const container = (name: string, fragment: string) => `<${name}>\n${embeddable(fragment)}\n</${name}>\n`;
+    const container = (name: string, fragment: string) => `<${name}>\n${embeddable(name, fragment)}\n</${name}>\n`;
     return (
       lines.join('') +
       container('cliente', this.cliente) +
@@ -211,12 +211,15 @@ export class ProcessaClienteZLMV1Request extends CredentialRequest {
 }
 
 /**
- * The fragments are markup built by the registration payload builder. One that
- * is not well-formed would break the envelope or open it to injected elements,
- * so it travels as text instead (the back office then refuses it cleanly).
+ * The fragments are markup built by the registration payload builder. One
+ * that is not plain markup (see `strictFragment`) would break the envelope or
+ * open it to injected elements, so it travels as text instead (the back
+ * office then refuses it cleanly).
  */
-function embeddable(fragment: string): string {
-  return fragment === '' || isWellFormedFragment(fragment) ? fragment : xmlEscape(fragment);
+function embeddable(field: string, fragment: string): string {
+  assertXmlCharacters(field, fragment);
+  if (fragment === '') return fragment;
+  return strictFragment(fragment) ?? xmlEscape(fragment);
 }
 
 export class ProcurarImagensRequest extends CredentialRequest {

@@ -2,6 +2,7 @@
  * The progress of the server's generation of the synced database, as the
  * management API publishes it, and the one request that reads it.
  */
+import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import { SyncItemStatus, SyncItemStatusInfo, SyncStatus, SyncStatusInfo } from '@/kernel/enums/catalog';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { type Result, ResultError, errorText } from '@/kernel/result';
@@ -75,8 +76,17 @@ export class SyncEtapa {
     return { nome: this.nome, status: this.status, iniciadoEm: this.iniciadoEm, concluidoEm: this.concluidoEm };
   }
 
+  private fields(): unknown[] {
+    return [this.nome, this.status, this.iniciadoEm, this.concluidoEm];
+  }
+
   equals(other: unknown): boolean {
-    return other instanceof SyncEtapa && JSON.stringify(other.toJson()) === JSON.stringify(this.toJson());
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualR(this.fields(), (other as SyncEtapa).fields());
+  }
+
+  hashCode(): number {
+    return hashFields('SyncEtapa', this.fields());
   }
 
   toString(): string {
@@ -114,8 +124,17 @@ export class SyncTabela {
     };
   }
 
+  private fields(): unknown[] {
+    return [this.nome, this.nomeLayout, this.status, this.registros, this.concluidoEm];
+  }
+
   equals(other: unknown): boolean {
-    return other instanceof SyncTabela && JSON.stringify(other.toJson()) === JSON.stringify(this.toJson());
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualR(this.fields(), (other as SyncTabela).fields());
+  }
+
+  hashCode(): number {
+    return hashFields('SyncTabela', this.fields());
   }
 
   toString(): string {
@@ -162,8 +181,26 @@ export class SyncProgress {
     };
   }
 
+  private fields(): unknown[] {
+    return [
+      this.status,
+      this.percentual,
+      this.urlArquivo,
+      this.erro,
+      this.iniciadoEm,
+      this.atualizadoEm,
+      this.etapas,
+      this.tabelas,
+    ];
+  }
+
   equals(other: unknown): boolean {
-    return other instanceof SyncProgress && JSON.stringify(other.toJson()) === JSON.stringify(this.toJson());
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualR(this.fields(), (other as SyncProgress).fields());
+  }
+
+  hashCode(): number {
+    return hashFields('SyncProgress', this.fields());
   }
 
   toString(): string {

@@ -165,8 +165,8 @@ describe('SyncDownloadService', () => {
       expect(validation.text).toMatch(/^Exception: Sync abortada: arquivo baixado invalido — /);
     }
     expect(s.wrapper.isOpen).toBe(true);
-    // Only a ZIP written whole may stay behind; the database files are exactly as they were.
-    expect((await s.files()).filter((f) => !f.endsWith('.zip'))).toEqual(before);
+    // Nothing of the failed run stays behind; the database files are exactly as they were.
+    expect(await s.files()).toEqual(before);
     await s.wrapper.close();
     expect(await readMarker(s.platform.sql, s.dadosPath)).toBe('velho');
   });

@@ -1,6 +1,6 @@
 import { consolePrint } from '@/kernel/logging/module-logger';
 import type { DatabaseErrorReporter } from '@/core/database/database-error-reporter';
-import { DADOS_SUFFIXES, bakPathOf, newPathOf } from '@/core/database/dados-swap-repair';
+import { DADOS_SUFFIXES, bakPathOf, newPathOf, removeFolderLeftovers } from '@/core/database/dados-swap-repair';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { validarArquivoDados } from '@/core/database/validar-arquivo-dados';
 import { AppException, errorText } from '@/kernel/result';
@@ -219,6 +219,7 @@ export class SyncDownloadService implements SyncDownloadRunner {
     const newPath = newPathOf(dadosPath);
     const zipPath = fs.join(dir, zipName);
     let zipStream: FileWriteStream | null = null;
+    let zipStarted = false;
     let extractor: ZipStreamExtractor | null = null;
     let timer: TimerHandle | null = null;
     const arm = (ms: number, why: string): void => {
@@ -236,9 +237,12 @@ export class SyncDownloadService implements SyncDownloadRunner {
       }
       if (response.body === null) throw new Error('resposta sem corpo');
 
-      // The archive is extracted as it arrives; an earlier run's leftover goes first.
+      // The archive is extracted as it arrives; what earlier runs left (a killed run's partial
+      // files and archives, a stale `.new`) goes first, so nothing piles up beside the database.
       consolePrint(`[SYNC] Passo 1: extraindo ZIP pra ${newPath}`);
+      await removeFolderLeftovers(fs, dir);
       for (const suffix of DADOS_SUFFIXES) await fs.delete(newPath + suffix).catch(() => undefined);
+      zipStarted = true;
       zipStream = await fs.openWriteStream(zipPath);
       extractor = new ZipStreamExtractor(fs, newPath, (name, size) =>
         consolePrint(`[SYNC] arquivo no zip: ${name} (${size ?? 'tamanho desconhecido'} bytes)`),
@@ -297,7 +301,7 @@ export class SyncDownloadService implements SyncDownloadRunner {
       });
       if (!swapped) return;
 
-      if (await fs.exists(zipPath)) await fs.delete(zipPath);
+      await this.apagarZip(zipPath);
       this.emitir(run, SyncDownloadStage.completed, 'Sincronização concluída!');
     } catch (error) {
       await zipStream?.abort().catch(() => undefined);
@@ -307,6 +311,21 @@ export class SyncDownloadService implements SyncDownloadRunner {
       if (timer !== null) clock.clearTimer(timer);
       // Forces the connection closed whatever state the transfer was left in.
       controller.abort();
+      // A run that failed keeps nothing of its archive: the next run downloads a new one.
+      if (zipStarted) await this.apagarZip(zipPath);
+    }
+  }
+
+  /**
+   * The archive is only a by-product once extracted: failing to delete it is logged and
+   * never fails the run (after a swap the new data is already in use); the next run's or
+   * the next opening's clean-up removes it.
+   */
+  private async apagarZip(zipPath: string): Promise<void> {
+    try {
+      if (await this.deps.fs.exists(zipPath)) await this.deps.fs.delete(zipPath);
+    } catch (error) {
+      consolePrint(`[SYNC] ⚠️ falhou apagar ZIP ${zipPath}: ${errorText(error)} (ignorando)`);
     }
   }
 

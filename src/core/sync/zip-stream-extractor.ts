@@ -107,7 +107,9 @@ export class ZipStreamExtractor {
     this.open = entry;
     this.header = new Uint8Array(0);
     this.enqueue(async () => {
-      entry.stream = await this.fs.openWriteStream(this.target);
+      // The extracted database is later renamed over the live one: its pages must be on
+      // storage by then, or a power cut could leave a promoted file that was never written.
+      entry.stream = await this.fs.openWriteStream(this.target, { flush: true });
     });
     let written = 0;
     file.ondata = (error, data, final) => {

@@ -17,6 +17,13 @@ export {
   usuarioRepositoryProvider,
 } from './state/account-data-providers';
 export { dadosDatabaseOf, localDatabaseOf } from './state/accounts-environment';
+export {
+  TenantCredentialsReader,
+  catalogoApiClientProvider,
+  gatewayApiClientProvider,
+  soapCredentialSourcesOf,
+  tenantCredentialsReaderProvider,
+} from './state/back-office-providers';
 export { authRepositoryProvider } from './state/login-providers';
 export { syncFlowResetAtom } from './state/login-screen-providers';
 export { performLogout } from './state/logout';
@@ -28,3 +35,4 @@ export {
   unidadeSelecionadaProvider,
 } from './state/unidade-providers';
 export { accountsRouteScreens } from './routes';
+export { DashboardSaudacao, UnidadeSelectorSheet } from './ui/unidade-selector-sheet';

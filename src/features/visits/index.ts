@@ -55,3 +55,22 @@ export {
   pedidoRouteOpen,
   resultNavigatorProvider,
 } from './state/route-navigation';
+export { VisitRouteErrorNotice } from './ui/route-error-notice';
+export {
+  AtendimentoBloqueadoDialog,
+  AtendimentoConcluidoDialog,
+  ClienteBloqueadoConfirm,
+  FecharMixConfirm,
+  FinalizarAtendimentoConfirm,
+  MotivoNaoAtendimentoDialog,
+  PedidoVazioDialog,
+  TipoAtendimentoDialog,
+  showAtendimentoBloqueadoDialog,
+  showAtendimentoConcluidoDialog,
+  showClienteBloqueadoConfirm,
+  showFecharMixConfirm,
+  showFinalizarAtendimentoConfirm,
+  showMotivoNaoAtendimentoDialog,
+  showPedidoVazioDialog,
+  showTipoAtendimentoDialog,
+} from './ui/visit-dialogs';

@@ -1,5 +1,5 @@
 import type { AppEnv } from '@/kernel/config/env';
-import { setLogReportingSink } from '@/kernel/logging/module-logger';
+import { setLogReportingSink, withoutHiddenValues } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 
 import { sanitizeBreadcrumbMessage, scrubPersonalData } from './personal-data';
@@ -104,13 +104,24 @@ export class ErrorReporter {
   async captureMessage(message: string, where: string, options: CaptureOptions = {}): Promise<void> {
     if (this.telemetryDisabled) return;
     if (this.isRepeat(`message\u0000${message}\u0000${where}`)) return;
-    this.service.captureMessage(message, this.scopeFor(where, options.level ?? 'warning', options.extra));
+    this.service.captureMessage(
+      withoutHiddenValues(message),
+      this.scopeFor(where, options.level ?? 'warning', options.extra),
+    );
   }
 
   /** Drops events while reporting is off and network noise; fills in the identity tags. */
   beforeSend<E extends OutgoingEvent>(event: E, hint?: OutgoingEventHint): E | null {
     if (this.telemetryDisabled) return null;
     if (isNetworkNoise(event, hint)) return null;
+    // An exception's text may quote a path, and so an account key.
+    if (event.message !== undefined) event.message = withoutHiddenValues(event.message);
+    if (event.logentry?.formatted !== undefined)
+      event.logentry.formatted = withoutHiddenValues(event.logentry.formatted);
+    if (event.logentry?.message !== undefined) event.logentry.message = withoutHiddenValues(event.logentry.message);
+    for (const value of event.exception?.values ?? []) {
+      if (value.value !== undefined) value.value = withoutHiddenValues(value.value);
+    }
     const tags: Record<string, unknown> = { ...(event.tags ?? {}) };
     for (const name of IDENTITY_TAGS) {
       const current = tags[name];

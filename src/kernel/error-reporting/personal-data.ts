@@ -1,4 +1,4 @@
-import { truncateForLog } from '@/kernel/logging/module-logger';
+import { truncateForLog, withoutHiddenValues } from '@/kernel/logging/module-logger';
 
 /**
  * Personal data and secrets must not leave the device in reports. Log lines
@@ -22,7 +22,7 @@ const RULES: ReadonlyArray<readonly [RegExp, string | ((...m: string[]) => strin
 ];
 
 export function scrubPersonalData(text: string): string {
-  let out = text;
+  let out = withoutHiddenValues(text);
   for (const [pattern, replacement] of RULES) {
     out = out.replace(pattern, replacement as string);
   }

@@ -3,7 +3,8 @@ import { AppDateTime, pad, parseIsoDateTime } from './app-date-time';
 /**
  * Tolerant converters between stored or exchanged values and typed fields.
  * Booleans are written as 1/0 and read from many spellings; date-times are
- * written as local "yyyy-MM-dd HH:mm:ss" and read from that, from
+ * written as local "yyyy-MM-dd HH:mm:ss" (a UTC value as the local time of the
+ * same instant) and read from that, from
  * "dd/MM/yyyy HH:mm:ss" (partial order updates) and from ISO 8601. The order
  * records read and write their boolean and date-time fields through these.
  */
@@ -45,9 +46,13 @@ export const DateTimeConverter = {
     return null;
   },
 
+  /**
+   * The stored text carries no zone and is read back as local time, so a UTC
+   * value is written as the local time of the same instant.
+   */
   toJson(value: AppDateTime | null | undefined): string | null {
     if (value === null || value === undefined) return null;
-    return formatDateTimeSql(value);
+    return formatDateTimeSql(value.toLocal());
   },
 } as const;
 

@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import {
+  consolePrint,
   enableLogModules,
+  hideInLogs,
   LogModule,
   maskSecret,
   ModuleLogger,
   setConsolePrintHook,
   setLogReportingSink,
   truncateForLog,
+  withoutHiddenValues,
 } from './module-logger';
 
 describe('ModuleLogger', () => {
@@ -55,5 +58,35 @@ describe('ModuleLogger', () => {
     ['abcdefghijkl', 'abc***jkl'],
   ])('masks %j as %j', (value, masked) => {
     expect(maskSecret(value)).toBe(masked);
+  });
+});
+
+describe('hidden values', () => {
+  afterEach(() => setConsolePrintHook(null));
+
+  const key = 'KEY-<&>"9000-ÁÉ';
+  hideInLogs(key);
+  hideInLogs('abc');
+
+  it.each([
+    ['as held', `/contas/${key}/database/local.sqlite`],
+    [
+      'XML-escaped',
+      `<chave>${key.replace('&', '&amp;').replace('<', '&lt;').replace('>', '&gt;').replace('"', '&quot;')}</chave>`,
+    ],
+    ['JSON-escaped', JSON.stringify({ chave: key })],
+    ['URL-encoded', `https://h/p?chave=${encodeURIComponent(key)}`],
+  ])('leave no line %s, printed or reported', (_, text) => {
+    const lines: string[] = [];
+    setConsolePrintHook((l) => lines.push(l));
+    consolePrint(`[Teste] ${text}`);
+    for (const out of [lines[0]!, withoutHiddenValues(text)]) {
+      expect(out).not.toContain('KEY-');
+      expect(out).toContain(maskSecret(key));
+    }
+  });
+
+  it('leaves values too short to hide, and other text, as they are', () => {
+    expect(withoutHiddenValues('abc abcd')).toBe('abc abcd');
   });
 });

@@ -51,7 +51,47 @@ export function setConsolePrintHook(hook: ConsolePrintHook | null): void {
 
 /** Prints one line for code that is not bound to a module; lines begin with a bracketed tag ("[Bootstrap] …"). */
 export function consolePrint(line: string): void {
-  printHook(line);
+  printHook(withoutHiddenValues(line));
+}
+
+// ---- values no line or report may carry ----
+
+/**
+ * Values that must never be printed or reported in full, whoever writes the
+ * line: an account's key is also its folder's name, so it rides along in
+ * every database path. Each is shown by its mask instead, in its plain,
+ * XML-, JSON- and URL-escaped forms. The console is the process's own, so
+ * the set is too; it only grows (hiding a value twice is harmless).
+ */
+const hiddenValues = new Map<string, string>();
+
+/** Shorter values would blot out ordinary text. */
+const MIN_HIDDEN_LENGTH = 4;
+
+export function hideInLogs(value: string | null | undefined): void {
+  if (value === null || value === undefined || value.length < MIN_HIDDEN_LENGTH) return;
+  const mask = maskSecret(value);
+  const forms = [value, escapeLikeXml(value), JSON.stringify(value).slice(1, -1), encodeURIComponent(value)];
+  for (const form of forms) if (!hiddenValues.has(form)) hiddenValues.set(form, mask);
+}
+
+/** The text with every hidden value replaced by its mask, longest first (a key inside another is not cut). */
+export function withoutHiddenValues(text: string): string {
+  if (hiddenValues.size === 0) return text;
+  let out = text;
+  const forms = [...hiddenValues.keys()].sort((a, b) => b.length - a.length);
+  for (const form of forms) if (out.includes(form)) out = out.split(form).join(hiddenValues.get(form) as string);
+  return out;
+}
+
+function escapeLikeXml(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&apos;')
+    .replaceAll('\r', '&#13;');
 }
 
 const enabledModules = new Set<LogModule>();
@@ -73,7 +113,7 @@ export class ModuleLogger {
   }
 
   log(level: string, message: string): void {
-    if (enabledModules.has(this.module)) printHook(`[${level}][${this.module}] ${message}`);
+    if (enabledModules.has(this.module)) printHook(withoutHiddenValues(`[${level}][${this.module}] ${message}`));
   }
 
   debug(message: string): void {
@@ -82,17 +122,21 @@ export class ModuleLogger {
 
   info(message: string): void {
     this.log('INFO', message);
-    safely(() => reportingSink.addBreadcrumb({ category: this.module, message, level: 'info' }));
+    safely(() =>
+      reportingSink.addBreadcrumb({ category: this.module, message: withoutHiddenValues(message), level: 'info' }),
+    );
   }
 
   warn(message: string): void {
     this.log('WARN', message);
-    safely(() => reportingSink.addBreadcrumb({ category: this.module, message, level: 'warning' }));
+    safely(() =>
+      reportingSink.addBreadcrumb({ category: this.module, message: withoutHiddenValues(message), level: 'warning' }),
+    );
   }
 
   error(message: string): void {
     this.log('ERROR', message);
-    safely(() => reportingSink.captureMessage(message, `logger.${this.module}`, 'error'));
+    safely(() => reportingSink.captureMessage(withoutHiddenValues(message), `logger.${this.module}`, 'error'));
   }
 }
 

@@ -82,8 +82,9 @@ export class CachedPreferenceStore implements PreferenceStore {
   }
 
   remove(key: string): Promise<void> {
+    const before = this.values.get(key);
     this.values.delete(key);
-    return this.save();
+    return this.saveOrRestore(key, undefined, before);
   }
 
   clear(): Promise<void> {
@@ -92,8 +93,30 @@ export class CachedPreferenceStore implements PreferenceStore {
   }
 
   private put(key: string, value: PreferenceValue): Promise<void> {
+    const before = this.values.get(key);
     this.values.set(key, value);
-    return this.save();
+    return this.saveOrRestore(key, value, before);
+  }
+
+  /**
+   * A change whose save fails is undone in memory (unless a later change
+   * replaced it), so a write reported as failed is neither read back nor
+   * carried to disk by the next save of another key.
+   */
+  private async saveOrRestore(
+    key: string,
+    written: PreferenceValue | undefined,
+    before: PreferenceValue | undefined,
+  ): Promise<void> {
+    try {
+      await this.save();
+    } catch (error) {
+      if (this.values.get(key) === written) {
+        if (before === undefined) this.values.delete(key);
+        else this.values.set(key, before);
+      }
+      throw error;
+    }
   }
 
   private save(): Promise<void> {

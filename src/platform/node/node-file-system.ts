@@ -90,7 +90,7 @@ export class NodeFileSystem implements FileSystem {
     return this.writeBytes(path, new TextEncoder().encode(text), options);
   }
 
-  async openWriteStream(path: string): Promise<FileWriteStream> {
+  async openWriteStream(path: string, options?: WriteOptions): Promise<FileWriteStream> {
     const full = this.resolve(path);
     await fsp.mkdir(nodePath.dirname(full), { recursive: true });
     // Written beside the target and renamed on close, so a broken download never
@@ -114,6 +114,14 @@ export class NodeFileSystem implements FileSystem {
       close: async () => {
         await end();
         if (failure !== null) throw wrap(failure, path);
+        if (options?.flush === true) {
+          const handle = await fsp.open(temp, 'r+');
+          try {
+            await handle.sync();
+          } finally {
+            await handle.close();
+          }
+        }
         await fsp.rename(temp, full);
       },
       abort: async () => {

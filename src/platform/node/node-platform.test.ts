@@ -11,6 +11,7 @@ import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
 import { describeLocationContract } from '../contract/location-contract';
+import { describeLocalNotificationsContract } from '../contract/local-notifications-contract';
 import { describePermissionsContract } from '../contract/permissions-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
@@ -20,6 +21,7 @@ import { NodeBiometrics } from './node-biometrics';
 import { openNodeDeviceInfo } from './node-device-info';
 import { NodeFileSystem } from './node-file-system';
 import { NodeLocation } from './node-location';
+import { NodeLocalNotifications } from './node-local-notifications';
 import { NodePermissions } from './node-permissions';
 import { openNodePreferenceStore } from './node-preference-store';
 import { NodeSecureStore } from './node-secure-store';
@@ -77,4 +79,12 @@ describeLocationContract('node (scripted)', async () => {
     silenceNext: async () => void location.answers.push('silent'),
     elapse: (ms) => clock.advance(ms),
   };
+});
+
+describeLocalNotificationsContract('node (recording)', () => {
+  const notifications = new NodeLocalNotifications();
+  return Promise.resolve({
+    notifications,
+    setPermission: (p) => Promise.resolve(void (notifications.permissionState = p)),
+  });
 });

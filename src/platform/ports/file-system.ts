@@ -52,7 +52,12 @@ export interface FileSystem {
    */
   writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void>;
   writeText(path: string, text: string, options?: WriteOptions): Promise<void>;
-  openWriteStream(path: string): Promise<FileWriteStream>;
+  /**
+   * Written beside `path` and put under its name on close. With `flush` the bytes
+   * are on storage before the file appears under its name (Node: fsync before the
+   * rename; browser: the writable's close commits).
+   */
+  openWriteStream(path: string, options?: WriteOptions): Promise<FileWriteStream>;
   /** Moves a file, replacing whatever file is at `to`. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; nothing happens when it does not exist. */

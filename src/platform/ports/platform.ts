@@ -1,11 +1,15 @@
 import type { Biometrics } from './biometrics';
 import type { Clock } from './clock';
+import type { ConnectivityMonitor } from './connectivity';
 import type { DeviceInfo } from './device-info';
 import type { FileSystem } from './file-system';
+import type { ImagePicker } from './image-picker';
 import type { Location } from './location';
 import type { NamedLocks } from './named-locks';
+import type { LocalNotifications } from './local-notifications';
 import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference-store';
+import type { PushMessaging } from './push-messaging';
 import type { SecureStore } from './secure-store';
 import type { SqlDriver } from './sql-driver';
 
@@ -19,6 +23,10 @@ export interface Platform {
   readonly device: DeviceInfo;
   readonly biometrics: Biometrics;
   readonly permissions: Permissions;
+  readonly imagePicker: ImagePicker;
   readonly location: Location;
   readonly locks: NamedLocks;
+  readonly notifications: LocalNotifications;
+  readonly push: PushMessaging;
+  readonly connectivity: ConnectivityMonitor;
 }

@@ -4,8 +4,12 @@ import { IdbKeyValue } from './idb-key-value';
 import { WebBiometrics } from './web-biometrics';
 import { WebLocation } from './web-location';
 import { WebNamedLocks } from './web-named-locks';
+import { WebConnectivity } from './web-connectivity';
+import { WebLocalNotifications } from './web-local-notifications';
+import { WebPushMessaging } from './web-push-messaging';
 import { WebPermissions } from './web-permissions';
 import { WebFileSystem } from './web-file-system';
+import { WebImagePicker } from './web-image-picker';
 import { openWebDeviceInfo } from './web-device-info';
 import { openWebPreferenceStore } from './web-preference-store';
 import { WebSecureStore } from './web-secure-store';
@@ -13,6 +17,7 @@ import { assertCrossOriginIsolated, WebSqlDriver } from './web-sql-driver';
 
 export interface WebPlatform extends Platform {
   readonly sql: WebSqlDriver;
+  readonly push: WebPushMessaging;
 }
 
 /** The browser's ports; fails at once on a page without cross-origin isolation. */
@@ -31,8 +36,12 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     device,
     biometrics: new WebBiometrics(preferences),
     permissions: new WebPermissions(),
+    imagePicker: new WebImagePicker(),
     location: new WebLocation(),
     locks: new WebNamedLocks(),
+    notifications: new WebLocalNotifications(),
+    push: new WebPushMessaging(),
+    connectivity: new WebConnectivity(),
   };
 }
 

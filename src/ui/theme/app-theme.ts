@@ -94,7 +94,6 @@ const PALETTE_GROUPS = {
     background: APP_COLORS.onPrimaryContainer,
     text: '#F1F2F6',
     textDisabled: 'rgba(241,242,246,0.2)',
-    avatar: '#4F7FE0',
     selectedFrom: 'rgba(43,69,122,0.2)',
     selectedTo: 'rgba(79,127,224,0.2)',
     /** The selected entry's border fades between these two. */
@@ -113,6 +112,46 @@ const PALETTE_GROUPS = {
     secondary: '#ECECF3',
     onSecondary: '#052685',
     muted: '#767676',
+  },
+  /** The shared selection fields, tick boxes and the multi-select page. */
+  field: {
+    background: '#F8F8FC',
+    label: '#767676',
+    value: '#252525',
+    empty: '#49454F',
+    checkboxBorder: '#DEE5F7',
+  },
+  /** Shared rows: the section header, the payment plan's figures, the quote link's pieces. */
+  row: {
+    sectionBackground: '#F1F2F6',
+    sectionInk: '#042582',
+    positive: '#1AD598',
+    negative: '#E24B4A',
+    neutral: '#49454F',
+    muted: '#767676',
+    closeIcon: '#49454F',
+    closeIconDisabled: '#B8B8C0',
+    badgeInk: '#1D1B20',
+    buttonBorder: '#ECEDF4',
+  },
+  /** The profile photo: its initials, its camera badge and its sheet. */
+  avatar: {
+    background: '#CDD3E6',
+    initials: '#042582',
+    badge: '#192C6A',
+    sheetText: '#252525',
+    sheetDanger: '#F44336',
+    handle: '#E0E0E0',
+  },
+  /** The charts and glyphs: the sparkline's area, the progress ring, and the gems' teal and slate. */
+  chart: {
+    sparkline: '#7E8EBF',
+    sparklineClear: 'rgba(126,142,191,0)',
+    ring: '#ECECF3',
+    ringTrack: 'rgba(236,236,243,0.2)',
+    teal: '#2DD4BF',
+    tealFaint: 'rgba(45,212,191,0.35)',
+    slate: '#0F172A',
   },
   /** Material red, green and orange: the snack bar's failures, successes and warnings. */
   snackBar: {

@@ -4,7 +4,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import type { TenantMetadata } from '../domain/tenant-metadata';
 import { assertTenantKey } from '../domain/tenant-key';
 import { TenantMetadataRepository } from './tenant-metadata-repository';
-import { DEFAULT_TENANT_KEY, type TenantManager } from './tenant-manager';
+import { DEFAULT_TENANT_KEY, type TenantManager, hideAccountKey } from './tenant-manager';
 
 export interface PrepararContaResult {
   /** The account already existed on the device. */
@@ -15,9 +15,11 @@ export interface PrepararContaResult {
 
 /**
  * Prepares an account once its connection record and encrypted password are
- * known: registered, made active, folders and metadata written, "default"
- * dropped. A failure stops where it happened; preparing the same key again
- * repairs it.
+ * known: folders and metadata written, then registered and made active,
+ * "default" dropped. The key is checked before anything is touched, and a
+ * failure before the account is in use puts the previous active account back
+ * and removes what was made of a new one, so the registry never keeps an
+ * account without its folder. Preparing the same key again repairs it.
  */
 export async function prepararConta(
   manager: TenantManager,
@@ -28,11 +30,13 @@ export async function prepararConta(
 ): Promise<PrepararContaResult> {
   if (chave.length === 0) throw new ArgumentError('chaveAtivacao não pode ser vazia');
   assertTenantKey(chave);
+  hideAccountKey(chave);
   if (metadata.chaveAtivacao !== chave) {
     // The metadata is written in the folder its own key names; a mismatch would leave this account without it.
     throw new ArgumentError('metadata.chaveAtivacao difere da chave da conta preparada');
   }
   const reativado = manager.tenants.some((t) => t.chave === chave);
+  const previous = manager.activeChaveOrNull;
   if (reativado) {
     consolePrint(`[prepararConta] conta "${chave}" já existe — repreparando (local.sqlite preservado)`);
     await wipeTenantData(manager, chave);
@@ -40,10 +44,18 @@ export async function prepararConta(
     consolePrint(`[prepararConta] chave nova: "${chave}"`);
   }
   const nome = descricao.length > 0 ? descricao : (metadata.usuario ?? '');
-  await manager.add(chave, nome);
-  await manager.setActive(chave);
-  await ensureTenantFolders(manager);
-  await metadataRepository.save(metadata);
+  // Only a folder this call made may be removed again: whatever was there before stays.
+  const folderExisted = await manager.fs.exists(manager.tenantDir(chave));
+  try {
+    await ensureTenantFolders(manager, chave);
+    await metadataRepository.save(metadata);
+    await manager.add(chave, nome);
+    await manager.setActive(chave);
+  } catch (error) {
+    consolePrint(`[prepararConta] falha ao preparar "${chave}": ${String(error)} — desfazendo`);
+    await undoPreparation(manager, chave, reativado, reativado || folderExisted, previous);
+    throw error;
+  }
   const defaultRemovido = await removeDefaultTenantIfPresent(manager, chave);
   consolePrint(`[prepararConta] conta "${chave}" pronta (reativado=${reativado}, defaultRemovido=${defaultRemovido})`);
   return { reativado, defaultRemovido };
@@ -94,9 +106,36 @@ export async function deleteTenantFolder(manager: TenantManager, chave: string):
   if (await fs.exists(dir)) await fs.deleteRecursive(dir);
 }
 
-export async function ensureTenantFolders(manager: TenantManager): Promise<void> {
-  await manager.tenantDatabaseDir();
-  await manager.imagesDirectory();
+/** The `database` and `images` folders of an account that need not be active (nor registered) yet. */
+async function ensureTenantFolders(manager: TenantManager, chave: string): Promise<void> {
+  const { fs } = manager;
+  const dir = manager.tenantDir(chave);
+  await fs.mkdirs(fs.join(dir, 'database'));
+  await fs.mkdirs(fs.join(dir, 'images'));
+  const marker = fs.join(dir, 'images', '.nomedia');
+  if (!(await fs.exists(marker))) await fs.writeBytes(marker, new Uint8Array());
+}
+
+/** Each step on its own: one that fails must not keep the others from putting the device back. */
+async function undoPreparation(
+  manager: TenantManager,
+  chave: string,
+  registeredBefore: boolean,
+  keepFolder: boolean,
+  previous: string | null,
+): Promise<void> {
+  const attempt = async (what: string, step: () => Promise<void>) => {
+    try {
+      await step();
+    } catch (error) {
+      consolePrint(`[prepararConta] falha ao desfazer (${what}): ${String(error)} (ignorado)`);
+    }
+  };
+  if (previous !== null && manager.activeChaveOrNull !== previous) {
+    await attempt('conta ativa', () => manager.setActive(previous));
+  }
+  if (!registeredBefore) await attempt('registro', () => manager.remove(chave));
+  if (!keepFolder) await attempt('pasta', () => deleteTenantFolder(manager, chave));
 }
 
 /**

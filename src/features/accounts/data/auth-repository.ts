@@ -79,7 +79,12 @@ export class AuthRepository {
     if (mensagem !== undefined && mensagem !== null && typeof mensagem !== 'string') {
       throw new TypeError('"Mensagem" da resposta não é um texto');
     }
-    const syncUrl = mensagem ?? null;
+    // The sync URL is what a remote login is for: a "success" without one would leave the
+    // user on the login screen with nothing happening, so it fails like any unusable reply.
+    if (mensagem === undefined || mensagem === null || mensagem.trim() === '') {
+      throw new TypeError('resposta de login sem "Mensagem" (URL de sync)');
+    }
+    const syncUrl = mensagem;
     this.log.info(`Login remoto bem-sucedido, URL de sync: ${syncUrl}`);
     this.log.info(`Repository: retornado login remoto (${text.length} caracteres na resposta JSON)`);
     return success(new LoginResult(text, AuthType.remote, null, syncUrl));

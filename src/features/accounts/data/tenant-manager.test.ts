@@ -133,7 +133,8 @@ describe('TenantManager operations', () => {
     await platform.clock.advance(1000);
     await m.setActive('acme');
     expect(told).toEqual(['acme']);
-    expect(lines).toContain('[TenantManager] tenant ativo trocado para "acme"');
+    // The key names the account's folder and is the back office's activation key: lines show its mask.
+    expect(lines).toContain('[TenantManager] tenant ativo trocado para "***"');
 
     const dbPath = await m.tenantDatabasePath('local.sqlite');
     expect(dbPath).toBe(
@@ -155,8 +156,9 @@ describe('TenantManager operations', () => {
     expect(await platform.fs.exists(m.tenantDir('acme'))).toBe(false);
     expect(await platform.secureStore.list()).toEqual([]);
     expect(platform.preferences.keys()).toEqual([]);
-    expect(lines).toContain('[TenantManager] tenant removido: acme (ativo agora=default)');
-    expect(lines).toContain('[TenantSharedPrefs] limpas 1 chaves de "acme"');
+    expect(lines).toContain('[TenantManager] tenant removido: *** (ativo agora=default)');
+    expect(lines).toContain('[TenantSharedPrefs] limpas 1 chaves de "***"');
+    expect(lines.join('\n')).not.toContain('acme');
   });
 
   it('updates the description of an existing key in place and tells nobody', async () => {

@@ -1,10 +1,10 @@
-import { consolePrint } from '@/kernel/logging/module-logger';
+import { consolePrint, hideInLogs } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 import type { FileSystem } from '@/platform/ports/file-system';
 
 import { ArgumentError, StateError } from '@/kernel/errors';
 import { Tenant, type TenantRegistry, mostRecentlyUsed } from '../domain/tenant';
-import { EMPTY_TENANT_KEY_MESSAGE, GLOBAL_FOLDER, assertTenantKey } from '../domain/tenant-key';
+import { EMPTY_TENANT_KEY_MESSAGE, GLOBAL_FOLDER, assertTenantFolderKey, assertTenantKey } from '../domain/tenant-key';
 import { TenantRepository, stackOf } from './tenant-repository';
 
 export const NOT_INITIALIZED_MESSAGE =
@@ -98,6 +98,7 @@ export class TenantManager {
       await this.repository.save(registry);
     }
     this.registry = registry;
+    for (const tenant of registry.tenants) hideAccountKey(tenant.chave);
     consolePrint(`[TenantManager] bootstrap ok — ativo=${registry.activeChave} tenants=${registry.tenants.length}`);
   }
 
@@ -105,6 +106,7 @@ export class TenantManager {
   async add(chave: string, descricao: string): Promise<Tenant> {
     const registry = this.held();
     assertTenantKey(chave);
+    hideAccountKey(chave);
     const existing = registry.findByChave(chave);
     let tenant: Tenant;
     let tenants: Tenant[];
@@ -176,7 +178,7 @@ export class TenantManager {
 
   tenantDir(chave: string): string {
     if (this.registry === null) throw new StateError(NOT_INITIALIZED_MESSAGE);
-    assertTenantKey(chave, EMPTY_TENANT_KEY_MESSAGE);
+    assertTenantFolderKey(chave, EMPTY_TENANT_KEY_MESSAGE);
     return this.fs.join(appRootFor(this.fs), chave);
   }
 
@@ -234,4 +236,13 @@ function appRootFor(fs: FileSystem): string {
 
 function registryPathFor(fs: FileSystem): string {
   return fs.join(appRootFor(fs), GLOBAL_FOLDER, 'tenants.json');
+}
+
+/**
+ * An account's key is the activation key the back office checks, and its
+ * folder's name: no line or report shows it in full, paths included. The
+ * placeholder account's key is no secret.
+ */
+export function hideAccountKey(chave: string): void {
+  if (chave !== DEFAULT_TENANT_KEY) hideInLogs(chave);
 }

@@ -4,7 +4,7 @@ import { parentPath } from '@/platform/common/path';
 
 import { FormatError } from '../domain/errors';
 import { TenantMetadata } from '../domain/tenant-metadata';
-import { assertTenantKey } from '../domain/tenant-key';
+import { assertTenantFolderKey } from '../domain/tenant-key';
 import type { TenantManager } from './tenant-manager';
 
 /** Reads and writes each account's metadata.json. */
@@ -13,7 +13,7 @@ export class TenantMetadataRepository {
 
   /** Nothing when the file is absent or blank; bad JSON or types reach the caller. */
   async read(chave: string): Promise<TenantMetadata | null> {
-    assertTenantKey(chave);
+    assertTenantFolderKey(chave);
     const { fs } = this.manager;
     const path = this.manager.metadataPath(chave);
     if (!(await fs.exists(path))) return null;

@@ -7,6 +7,16 @@ import type { TenantManager } from './tenant-manager';
 
 export const SCOPED_KEY_SEPARATOR = '__';
 
+/**
+ * Whether a stored key is one of this account's: its prefix, then a name. Names
+ * never begin with "_", so "a___x" is the key "x" of an account "a_" (kept from
+ * before such keys were refused), never a key of "a".
+ */
+export function isScopedKeyOf(chave: string, key: string): boolean {
+  const prefix = `${chave}${SCOPED_KEY_SEPARATOR}`;
+  return key.startsWith(prefix) && key.length > prefix.length && key[prefix.length] !== '_';
+}
+
 /** The active account's key, "__" and the key name. */
 export function tenantScopedKey(tenants: TenantManager, name: string): string {
   return `${tenants.activeChave}${SCOPED_KEY_SEPARATOR}${name}`;
@@ -34,10 +44,9 @@ export class TenantSecureStorage {
   /** Removes every secret of one account (matched by "chave__"), never another account's. */
   async clear(chave: string): Promise<void> {
     if (chave.length === 0) return;
-    const prefix = `${chave}${SCOPED_KEY_SEPARATOR}`;
     try {
       for (const key of await this.store.list()) {
-        if (key.startsWith(prefix)) await this.store.delete(key);
+        if (isScopedKeyOf(chave, key)) await this.store.delete(key);
       }
     } catch (error) {
       consolePrint(`[TenantSecureStorage] erro ao limpar tenant "${chave}": ${String(error)}`);
@@ -57,8 +66,7 @@ export class TenantSharedPrefs {
 
   async clear(chave: string): Promise<void> {
     if (chave.length === 0) return;
-    const prefix = `${chave}${SCOPED_KEY_SEPARATOR}`;
-    const keys = this.prefs.keys().filter((k) => k.startsWith(prefix));
+    const keys = this.prefs.keys().filter((k) => isScopedKeyOf(chave, k));
     for (const key of keys) await this.prefs.remove(key);
     consolePrint(`[TenantSharedPrefs] limpas ${keys.length} chaves de "${chave}"`);
   }

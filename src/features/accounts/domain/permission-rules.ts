@@ -73,7 +73,6 @@ export async function readPermissionStatuses(
   const order: PlatformPermission[] = [
     ...(android13 ? (['photos'] as const) : (['manageExternalStorage', 'storage'] as const)),
     'location',
-    ...(android13 ? (['photos'] as const) : []),
     'locationWhenInUse',
     'camera',
     'notification',
@@ -89,11 +88,39 @@ export async function readPermissionStatuses(
   return out;
 }
 
-/** Every required category holds, each read at the time of the call. */
+/** Media images granted or limited (the storage rule from Android 13). */
+export async function hasMediaPermission(permissions: Permissions): Promise<boolean> {
+  const s = await permissions.status('photos');
+  return s === 'granted' || s === 'limited';
+}
+
+/** All-files access granted, else external storage granted (the storage rule before Android 13). */
+export async function hasStoragePermission(permissions: Permissions): Promise<boolean> {
+  if ((await permissions.status('manageExternalStorage')) === 'granted') return true;
+  return (await permissions.status('storage')) === 'granted';
+}
+
+/** Precise location granted, else location while in use granted. */
+export async function hasLocationPermission(permissions: Permissions): Promise<boolean> {
+  if ((await permissions.status('location')) === 'granted') return true;
+  return (await permissions.status('locationWhenInUse')) === 'granted';
+}
+
+/**
+ * Every required group holds, each group read afresh and in order, stopping at
+ * the first that fails. The reads are not guarded: a read that throws fails the
+ * whole check, and the caller says so, rather than a missing status passing as
+ * merely "not granted".
+ */
 export async function checkRequiredPermissions(permissions: Permissions, osVersionText: string): Promise<boolean> {
-  const android13 = isAndroid13OrLater(osVersionText);
-  const statuses = await readPermissionStatuses(permissions, osVersionText);
-  return Object.values(PermissionCategory).every((c) => categoryGranted(c, statuses, android13));
+  const storage = isAndroid13OrLater(osVersionText)
+    ? await hasMediaPermission(permissions)
+    : await hasStoragePermission(permissions);
+  if (!storage) return false;
+  if (!(await hasLocationPermission(permissions))) return false;
+  if ((await permissions.status('camera')) !== 'granted') return false;
+  const n = await permissions.status('notification');
+  return n === 'granted' || n === 'limited' || n === 'provisional';
 }
 
 export interface PermissaoItem {

@@ -1,3 +1,5 @@
+import { hideInLogs } from '@/kernel/logging/module-logger';
+import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import { readBoolStrict, readIntStrict, readTextStrict, requireField } from '@/core/database/record-mapping-converters';
 import { recordText } from '@/core/database/value-record';
 
@@ -20,7 +22,11 @@ export class TenantCredentials {
     readonly configured: boolean,
     /** Kept as the local table stores it (a JSON list); absent in older records. */
     readonly notifications: readonly unknown[] | null = null,
-  ) {}
+  ) {
+    // Whoever holds the record may print a path or a reply that quotes them.
+    hideInLogs(licenca);
+    hideInLogs(chaveativacao);
+  }
 
   static fromMap(map: Readonly<Record<string, unknown>>): TenantCredentials {
     const text = (key: string): string | null => readTextStrict(key, map[key]);
@@ -55,11 +61,30 @@ export class TenantCredentials {
     };
   }
 
+  private fields(): unknown[] {
+    return [
+      this.iddispositivo,
+      this.licenca,
+      this.chaveativacao,
+      this.imei,
+      this.idusuario,
+      this.hostcliente,
+      this.login,
+      this.hostgestorapi,
+      this.usuario,
+      this.configured,
+      this.notifications,
+    ];
+  }
+
+  /** Every field in declaration order; `notifications` element by element. */
   equals(other: unknown): boolean {
-    if (!(other instanceof TenantCredentials)) return false;
-    const a = this.toMap();
-    const b = other.toMap();
-    return Object.keys(a).every((k) => JSON.stringify(a[k]) === JSON.stringify(b[k]));
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualR(this.fields(), (other as TenantCredentials).fields());
+  }
+
+  hashCode(): number {
+    return hashFields(R, this.fields());
   }
 
   /** The three credential values every back-office call carries are never printed. */

@@ -1,3 +1,4 @@
+import { fieldsEqualK, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import { AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
 
 type Json = Record<string, unknown>;
@@ -71,6 +72,27 @@ export class Tenant {
       'dataUltimaSincronizacao' in changes ? (changes.dataUltimaSincronizacao ?? null) : this.dataUltimaSincronizacao,
       this.situacao,
     );
+  }
+
+  private fields(): unknown[] {
+    return [
+      this.chave,
+      this.descricao,
+      this.dataAdicao,
+      this.dataUltimoUso,
+      this.dataUltimaSincronizacao,
+      this.situacao,
+    ];
+  }
+
+  /** All six fields; the dates are instants (epoch milliseconds), so one instant equals itself in any zone. */
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualK(this.fields(), (other as Tenant).fields());
+  }
+
+  hashCode(): number {
+    return hashFields('Tenant', this.fields());
   }
 
   /** When the account was last made active, or added when never used. */

@@ -1,3 +1,4 @@
+import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import { FormatError } from './errors';
 
 const TEXT_FIELDS = [
@@ -75,13 +76,18 @@ export class Unidade implements UnidadeFields {
     return `${this.codigoUnidade} - ${this.razaoSocialUnidade}`;
   }
 
+  /** Declaration order; the logo compares byte by byte. */
+  private fields(): unknown[] {
+    return [this.codigoUnidade, ...TEXT_FIELDS.map((k) => this[k]), this.logoEmpresa];
+  }
+
   equals(other: unknown): boolean {
-    if (!(other instanceof Unidade)) return false;
-    if (other.codigoUnidade !== this.codigoUnidade) return false;
-    if (!TEXT_FIELDS.every((k) => other[k] === this[k])) return false;
-    const a = this.logoEmpresa;
-    const b = other.logoEmpresa;
-    return a.length === b.length && a.every((byte, i) => byte === b[i]);
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualR(this.fields(), (other as Unidade).fields());
+  }
+
+  hashCode(): number {
+    return hashFields('Unidade', this.fields());
   }
 
   toString(): string {

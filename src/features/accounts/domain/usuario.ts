@@ -1,3 +1,4 @@
+import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import { readIntStrict, readRealStrict, readTextStrict, requireField } from '@/core/database/record-mapping-converters';
 import { recordText } from '@/core/database/value-record';
 import { AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
@@ -150,13 +151,17 @@ export class Usuario implements Fields {
     return new Usuario(fields as unknown as Fields);
   }
 
+  private fields(): unknown[] {
+    return COLUMNS.map(([key]) => this[key]);
+  }
+
   equals(other: unknown): boolean {
-    if (!(other instanceof Usuario)) return false;
-    return COLUMNS.every(([key]) => {
-      const a = this[key];
-      const b = other[key];
-      return a instanceof AppDateTime ? a.equals(b) : a === b;
-    });
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualR(this.fields(), (other as Usuario).fields());
+  }
+
+  hashCode(): number {
+    return hashFields('Usuario', this.fields());
   }
 
   /** Every field in order; the password only as "***", so the text form is safe in a log line. */

@@ -13,7 +13,7 @@ import { DEFAULT_TENANT_KEY } from '../data/tenant-manager';
 import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { TenantCredentials } from '../domain/tenant-credentials';
 import { NO_TERMS_SHOWN, TenantMetadata } from '../domain/tenant-metadata';
-import { writeAutoPrefillEnabled } from './login-screen-providers';
+import { pendingBackofficeMessageProvider, writeAutoPrefillEnabled } from './login-screen-providers';
 import { sessionProvider } from './session-notifier';
 import { INITIAL_LOGIN_SCREEN_FIELDS, LoginScreenController, type LoginScreenView } from './login-screen-controller';
 
@@ -102,6 +102,34 @@ describe('"Manter conectado" on a device with one account', () => {
     await new LoginScreenController(store, cancelled.view).runOpeningSequence();
     expect(sessionProvider.of(store).state.authenticated).toBe(false);
     expect(cancelled.fields().senha).toBe('');
+  });
+});
+
+describe('coming back from "Gerenciar Contas"', () => {
+  it('reads the accounts and the pre-fill again, with no prompt and the pending message left alone', async () => {
+    const { store, biometrics, flag } = await oneAccount();
+    const first = screen();
+    const controller = new LoginScreenController(store, first.view);
+    await controller.runOpeningSequence();
+    first.view.patch({ senha: user.senhaUsuario, rememberMe: true });
+    await controller.handleLogin();
+    expect(flag()).toBe(true);
+    sessionProvider.of(store).clearSession();
+    store.set(pendingBackofficeMessageProvider, 'Recusado pelo servidor');
+
+    const back = screen();
+    await new LoginScreenController(store, back.view).runAfterAccountManagement();
+    expect(back.fields()).toMatchObject({
+      login: user.loginUsuario,
+      lockedLogin: user.loginUsuario,
+      biometricAvailable: true,
+    });
+    expect(back.fields().tenants.map((t) => t.chave)).toEqual([demo.chaveativacao]);
+    // A new opening of this one-account device would prompt and log in at once.
+    expect(biometrics.prompts).toHaveLength(0);
+    expect(back.dialogs).toEqual([]);
+    expect(store.get(pendingBackofficeMessageProvider)).toBe('Recusado pelo servidor');
+    expect(sessionProvider.of(store).state.authenticated).toBe(false);
   });
 });
 

@@ -1,25 +1,162 @@
 import { describe, expect, it } from 'vitest';
 
+import { appOperationalStateAtom } from '@/core/database/app-operational-state';
+import { dadosBootstrapProvider } from '@/core/services';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { createRootStore } from '@/kernel/state/shared-providers';
 
-import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
-import { TenantMetadata } from '../domain/tenant-metadata';
+import { DEMO_ACCOUNTS, type SimAccount, type SimulatorHandle, activationData } from '../../../../sim';
 import { accountsContext } from '../../../../test/support/accounts';
+import { loginContext } from '../../../../test/support/login';
+import { useSimulator } from '../../../../test/support/simulator';
+import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
+import type { Tenant } from '../domain/tenant';
+import { TenantMetadata } from '../domain/tenant-metadata';
+import { loginStateAtom } from './login-notifier';
 import { INITIAL_LOGIN_SCREEN_FIELDS, LoginScreenController, type LoginScreenView } from './login-screen-controller';
+import { sessionProvider } from './session-notifier';
 
-function view(): LoginScreenView {
+let sim: SimulatorHandle;
+useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
+
+const [korvan, horizonte] = DEMO_ACCOUNTS as [SimAccount, SimAccount];
+const userOf = (account: SimAccount) => account.users[0]!;
+
+/** The screen's side as a test drives it: fields in memory, the chooser's answer given in advance. */
+function view(chooserAnswer: (tenants: readonly Tenant[]) => string | null = () => null) {
   let fields = INITIAL_LOGIN_SCREEN_FIELDS;
-  return {
+  const shown = { chooser: [] as string[][], errors: [] as (string | undefined)[] };
+  const v: LoginScreenView = {
     isMounted: () => true,
     fields: () => fields,
     patch: (change) => (fields = { ...fields, ...change }),
-    showLoginErrorDialog: () => Promise.resolve(),
-    showTenantChooserDialog: () => Promise.resolve(null),
+    showLoginErrorDialog: (message) => {
+      shown.errors.push(message);
+      return Promise.resolve();
+    },
+    showTenantChooserDialog: (tenants) => {
+      shown.chooser.push(tenants.map((t) => t.chave));
+      return Promise.resolve(chooserAnswer(tenants));
+    },
     showSnackBar: () => undefined,
   };
+  return { v, shown, type: (login: string, senha: string) => (fields = { ...fields, login, senha }) };
 }
 
+/** Both demo accounts on one device, Korvan active and synced (flag and tabusuario), Horizonte never synced. */
+async function twoAccounts(metadataUsers: Record<string, string>) {
+  const hosts = { soapUrl: sim.env.SOAP_BASE_URL, gestaoUrl: sim.env.KORVAN_GESTAO_API };
+  const record = (account: SimAccount) => ({ ...activationData(account, userOf(account), hosts).credentials });
+  const ctx = await loginContext(sim, [
+    { chave: korvan.chaveativacao, record: record(korvan) },
+    { chave: horizonte.chaveativacao, record: record(horizonte) },
+  ]);
+  const user = userOf(korvan);
+  await ctx.services.syncMetadata.markCompletedSync();
+  await ctx.seedUsers([
+    {
+      idUsuario: user.idUsuario,
+      nomeUsuario: user.nomeUsuario,
+      loginUsuario: user.loginUsuario,
+      senhaUsuario: user.senhaUsuario,
+      codigoRCAUsuario: user.codigoRCAUsuario,
+    },
+  ]);
+  await ctx.dados.close();
+  const metadata = new TenantMetadataRepository(ctx.services.tenants);
+  for (const [chave, usuario] of Object.entries(metadataUsers)) {
+    await metadata.save(TenantMetadata.fromJson({ chaveAtivacao: chave, usuario }));
+  }
+  await dadosBootstrapProvider.of(ctx.store).build();
+  const soapCalls = () => sim.requests.filter((r) => r.body.includes('GerarDadosUsuarioV2')).length;
+  return { ...ctx, soapCalls };
+}
+
+describe('switching accounts on the login screen', () => {
+  it('logs in remotely on a never-synced account and locally (offline) on the synced one after switching back', async () => {
+    const ctx = await twoAccounts({});
+    const state = () => ctx.store.get(appOperationalStateAtom);
+    expect(state()).toBe(AppOperationalState.operational);
+    const screen = view();
+    const controller = new LoginScreenController(ctx.store, screen.v);
+    await controller.runOpeningSequence();
+
+    await controller.switchTenant(horizonte.chaveativacao);
+    expect(state()).toBe(AppOperationalState.freshInstall);
+    expect(screen.v.fields()).toMatchObject({
+      activeChave: horizonte.chaveativacao,
+      login: userOf(horizonte).loginUsuario,
+    });
+    screen.type(userOf(horizonte).loginUsuario, userOf(horizonte).senhaUsuario);
+    await controller.handleLogin();
+    expect(ctx.store.get(loginStateAtom).error).toBeNull();
+    expect(sessionProvider.of(ctx.store).state.needsSync).toBe(true);
+    expect(ctx.soapCalls()).toBe(1);
+    expect(screen.shown.errors).toEqual([]);
+
+    // Offline from here: a remote login could not succeed.
+    sim.faults.set('soap', { action: { kind: 'drop' } });
+    await controller.switchTenant(korvan.chaveativacao);
+    expect(state()).toBe(AppOperationalState.operational);
+    expect(ctx.services.dados.isOpen).toBe(true);
+    screen.type(userOf(korvan).loginUsuario, userOf(korvan).senhaUsuario);
+    await controller.handleLogin();
+    expect(ctx.store.get(loginStateAtom).error).toBeNull();
+    expect(sessionProvider.of(ctx.store).state.authenticated).toBe(true);
+    expect(ctx.soapCalls()).toBe(1);
+  });
+});
+
 describe('the account pre-check of the login screen', () => {
+  const shared = userOf(horizonte).loginUsuario;
+  const cases: [string, Record<string, string>, string | null, string[][], string | null][] = [
+    // case, metadata users, chooser answer, chooser lists shown, account logged into (null: no login)
+    [
+      '"Cancelar" in the chooser stops the login',
+      { [korvan.chaveativacao]: shared, [horizonte.chaveativacao]: shared },
+      null,
+      [[korvan.chaveativacao, horizonte.chaveativacao]],
+      null,
+    ],
+    [
+      'choosing the other account switches to it',
+      { [korvan.chaveativacao]: shared, [horizonte.chaveativacao]: shared },
+      horizonte.chaveativacao,
+      [[korvan.chaveativacao, horizonte.chaveativacao]],
+      horizonte.chaveativacao,
+    ],
+    [
+      'a login known to the inactive account alone switches without asking',
+      { [horizonte.chaveativacao]: shared },
+      null,
+      [],
+      horizonte.chaveativacao,
+    ],
+  ];
+  it.each(cases)('%s', async (_case, users, answer, chooserShown, loggedInto) => {
+    const ctx = await twoAccounts(users);
+    const screen = view(() => answer);
+    const controller = new LoginScreenController(ctx.store, screen.v);
+    await controller.runOpeningSequence();
+    screen.type(shared, userOf(horizonte).senhaUsuario);
+    await controller.handleLogin();
+    expect(screen.shown.chooser).toEqual(chooserShown);
+    if (loggedInto === null) {
+      expect(ctx.services.tenants.activeChave).toBe(korvan.chaveativacao);
+      expect(ctx.store.get(loginStateAtom)).toMatchObject({ isLoading: false, success: false, error: null });
+      expect(ctx.soapCalls()).toBe(0);
+      return;
+    }
+    expect(ctx.services.tenants.activeChave).toBe(loggedInto);
+    // The typed fields survive the switch, which emptied and pre-filled them.
+    expect(screen.v.fields()).toMatchObject({ login: shared, senha: userOf(horizonte).senhaUsuario });
+    expect(ctx.store.get(appOperationalStateAtom)).toBe(AppOperationalState.freshInstall);
+    expect(ctx.store.get(loginStateAtom)).toMatchObject({ success: true, error: null });
+    expect(sim.requests.find((r) => r.body.includes('GerarDadosUsuarioV2'))?.body).toContain(
+      `<chave>${horizonte.chaveativacao}</chave>`,
+    );
+  });
+
   it('matches the typed login against each account metadata user, trimmed and upper-cased, in registry order', async () => {
     const { services } = await accountsContext();
     const repository = new TenantMetadataRepository(services.tenants);
@@ -35,7 +172,7 @@ describe('the account pre-check of the login screen', () => {
     }
     const controller = new LoginScreenController(
       createRootStore({ services, accountConfigured: false }),
-      view(),
+      view().v,
       repository,
     );
     const tenants = services.tenants.tenants;

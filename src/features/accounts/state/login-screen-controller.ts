@@ -5,6 +5,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { dadosBootstrapProvider } from '@/core/services';
 import { servicesOf } from '@/kernel/state/services';
+import { AppOperationalState } from '@/kernel/enums/catalog';
 import { errorText } from '@/kernel/result';
 
 import { BiometricAvailability } from '../data/biometric-auth-service';
@@ -93,6 +94,18 @@ export class LoginScreenController {
       return;
     }
     await this.autoBiometric();
+  }
+
+  /**
+   * Back from the account management screen: the accounts may have changed, so the list and the
+   * pre-fill are read again; nothing else of the opening runs (no pending message, no automatic
+   * biometric prompt). The screen was rebuilt, so whether biometrics are available is asked again.
+   */
+  async runAfterAccountManagement(): Promise<void> {
+    this.autoBiometricAttempted = true;
+    this.loadTenants();
+    await this.prefillLogin();
+    await this.checkBiometrics();
   }
 
   loadTenants(): void {
@@ -318,8 +331,11 @@ export class LoginScreenController {
       return;
     }
     try {
-      await this.requireBootstrap().initDatabase();
-      tag(`dados.sqlite reaberto para "${chave}"`);
+      // The chosen account's own state (never synced: remote login; synced: local) decides the
+      // next login, so it is read from its files before anything else happens on this screen.
+      const state = await this.requireBootstrap().openActiveAccount();
+      if (state === AppOperationalState.operational) tag(`dados.sqlite reaberto para "${chave}"`);
+      else tag(`conta "${chave}" ainda não sincronizada — o próximo login vai ao servidor`);
     } catch (error) {
       tag(`dados.sqlite ainda não existe para "${chave}": ${errorText(error)}`);
     }

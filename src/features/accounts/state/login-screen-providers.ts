@@ -12,6 +12,12 @@ import { TenantSharedPrefs } from '../data/tenant-scoped-storage';
 export const pendingBackofficeMessageProvider = atom<string | null>(null);
 
 /**
+ * Set when the login screen opens the account management screen: the login
+ * screen is rebuilt on the way back, and must not take that for a new opening.
+ */
+export const returningFromAccountManagementAtom = atom(false);
+
+/**
  * The synchronisation flow's reset, registered by the flow when it is made:
  * a new account set-up starts a flow left from an earlier attempt over.
  */

@@ -71,7 +71,7 @@ describe('remote login', () => {
     expect(soap.body).toContain(`<imei>${demo.imei}</imei>`);
     await expect.poll(() => sim.backOffice.pushTokens.length).toBe(1);
     noSecretLogged();
-    expect(platform.secureStore.read(key(AUTHENTICATED_USER_KEY))).resolves.toBeNull();
+    await expect(platform.secureStore.read(key(AUTHENTICATED_USER_KEY))).resolves.toBeNull();
   });
 
   it('shows the refusal text and keeps the previous token when the back office refuses', async () => {
@@ -93,7 +93,8 @@ describe('remote login', () => {
     ['the token only under dados', { Success: true, dados: { token: 'tok-B' }, Mensagem: 'u' }, null, 'tok-B'],
     ['an empty Token beside a token', { Success: true, Token: '', token: 'tok-C', Mensagem: 'u' }, general, null],
     ['a Mensagem that is not text', { Success: true, Token: 'tok-D', Mensagem: 7 }, general, 'tok-D'],
-    ['success without Mensagem', { Success: true, Token: 'tok-E' }, null, 'tok-E'],
+    ['success without Mensagem', { Success: true, Token: 'tok-E' }, general, 'tok-E'],
+    ['success with an empty Mensagem', { Success: true, Token: 'tok-F', Mensagem: ' ' }, general, 'tok-F'],
   ])('reads %s', async (_case, reply, error, token) => {
     sim.soap.register('GerarDadosUsuarioV2', () => jsonResult(reply));
     const { store, platform, key } = await demoContext();

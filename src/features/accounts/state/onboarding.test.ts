@@ -136,22 +136,31 @@ describe('permissions step', () => {
     await notifier.requestPermissionCategory(PermissionCategory.storage);
     expect(permissions.requests).toEqual([['manageExternalStorage', 'storage'], ['storage']]);
     expect(lines.some((l) => l.includes('Erro ao solicitar permissões de armazenamento primárias: '))).toBe(true);
+    // The fresh check cannot read all-files access either, and says so.
     const state = store.get(onboardingStateAtom).permissions;
-    expect(state.statuses.get('storage')).toBe('granted');
-    expect([state.loading, state.allGranted, state.error]).toEqual([false, false, null]);
+    expect([state.loading, state.allGranted, state.error]).toEqual([
+      false,
+      false,
+      'Erro ao solicitar permissões: status de manageExternalStorage indisponível',
+    ]);
+    permissions.failing.clear();
+    await notifier.requestPermissionCategory(PermissionCategory.storage);
+    expect(store.get(onboardingStateAtom).permissions.statuses.get('storage')).toBe('granted');
     for (const c of [PermissionCategory.location, PermissionCategory.camera, PermissionCategory.notification]) {
       await notifier.requestPermissionCategory(c);
     }
     expect(store.get(onboardingStateAtom).permissions.allGranted).toBe(true);
   });
 
-  it('leaves out a permission whose status cannot be read, and never counts it granted', async () => {
+  it('a status that cannot be read is printed, and the check says it failed instead of counting it denied', async () => {
     const { store, notifier, permissions, lines } = await freshDevice();
+    for (const p of ['photos', 'location', 'camera', 'notification'] as const) permissions.statuses.set(p, 'granted');
     permissions.failing.add('camera');
     await notifier.checkPermissions();
     const state = store.get(onboardingStateAtom).permissions;
     expect(state.statuses.has('camera')).toBe(false);
-    expect(state.allGranted).toBe(false);
+    expect([state.loading, state.allGranted]).toEqual([false, false]);
+    expect(state.error).toBe('Erro ao verificar permissões: status de camera indisponível');
     expect(lines.some((l) => l.startsWith('Erro ao obter status de CAMERA: '))).toBe(true);
   });
 });

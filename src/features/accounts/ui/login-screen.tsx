@@ -30,6 +30,7 @@ import { showDialog } from '@/ui/components/dialog-host';
 
 import type { Tenant } from '../domain/tenant';
 import { loginNotifierProvider, loginStateAtom } from '../state/login-notifier';
+import { returningFromAccountManagementAtom } from '../state/login-screen-providers';
 import {
   INITIAL_LOGIN_SCREEN_FIELDS,
   LoginScreenController,
@@ -138,6 +139,8 @@ function ContaDropdown(props: {
         variant="standard"
         disableUnderline
         fullWidth
+        // A long name is cut with an ellipsis inside the box, arrow included.
+        sx={{ flex: 1, minWidth: 0 }}
         displayEmpty
         value={known ? (props.activeChave ?? '') : ''}
         onChange={(e) => {
@@ -201,11 +204,16 @@ export function LoginScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void controller.runOpeningSequence();
+    if (store.get(returningFromAccountManagementAtom)) {
+      store.set(returningFromAccountManagementAtom, false);
+      void controller.runAfterAccountManagement();
+    } else {
+      void controller.runOpeningSequence();
+    }
     return () => {
       mounted.current = false;
     };
-  }, [controller]);
+  }, [controller, store]);
 
   const edit = useCallback(
     (change: Partial<LoginScreenFields>) => {
@@ -260,7 +268,10 @@ export function LoginScreen() {
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
           <Button
             startIcon={<ManageAccountsRounded />}
-            onClick={() => void navigate({ to: '/gerenciar-contas' })}
+            onClick={() => {
+              store.set(returningFromAccountManagementAtom, true);
+              void navigate({ to: '/gerenciar-contas' });
+            }}
             sx={{ color: INK, textTransform: 'none' }}
           >
             Gerenciar Contas

@@ -25,7 +25,7 @@ import { PEDIDO_INSERT_LOCK } from '@/features/orders/header/domain/pedido-locks
 
 export { atribuicaoParametro } from '@/core/database/local-data-source';
 
-/** How record mappings store a date-time: yyyy-MM-dd HH:mm:ss in the value's own zone; null stays null. */
+/** How record mappings store a date-time: local yyyy-MM-dd HH:mm:ss of its instant; null stays null. */
 export function dataParaTextoBanco(value: AppDateTime | null): string | null {
   return DateTimeConverter.toJson(value);
 }

@@ -1,4 +1,4 @@
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { appOperationalStateAtom } from '@/core/database/app-operational-state';
@@ -18,6 +18,7 @@ import { SyncDownloadService } from '@/core/sync/sync-download-service';
 import type { SyncDownloadRunner } from '@/core/sync/sync-download-event';
 import {
   MSG_ERRO_GERACAO,
+  MSG_REGISTRO_INCOMPLETO,
   MSG_SEM_SYNC_URL,
   PREFIX_FALHA_ABRIR,
   PREFIX_FALHA_REGISTRAR,
@@ -37,7 +38,14 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 beforeEach(() => sim.faults.clear());
 
-async function setup(options: { usuario?: string | null; deps?: Partial<SyncFlowDeps> } = {}) {
+async function setup(
+  options: {
+    usuario?: string | null;
+    idusuario?: number | null;
+    licenca?: string | null;
+    deps?: Partial<SyncFlowDeps>;
+  } = {},
+) {
   const ctx = await accountsContext();
   const { platform, services } = ctx;
   const { tenants } = services;
@@ -46,8 +54,8 @@ async function setup(options: { usuario?: string | null; deps?: Partial<SyncFlow
   const l = await local.open();
   await l.execute('INSERT INTO tenant_credentials (iddispositivo, licenca, idusuario, usuario) VALUES (?, ?, ?, ?)', [
     account().iddispositivo,
-    account().licenca,
-    user().idUsuario,
+    options.licenca === undefined ? account().licenca : options.licenca,
+    options.idusuario === undefined ? user().idUsuario : options.idusuario,
     options.usuario === undefined ? user().loginUsuario : options.usuario,
   ]);
   const dadosPath = await tenants.tenantDatabasePath('dados.sqlite');
@@ -130,6 +138,24 @@ describe('SyncFlowNotifier', () => {
     expect(s.clock.pendingTimers).toBe(0);
   });
 
+  it('runs a new request after a completed flow instead of keeping it "already started"', async () => {
+    const s = await setup();
+    await s.login();
+    s.flow.start();
+    await s.drive(() => s.state().completed || s.state().error !== null);
+    expect(s.state().completed).toBe(true);
+    // The screen leaves on the router's redirect; nothing resets the flow before the next login.
+    await s.login();
+    sim.clearRequests();
+    s.flow.start();
+    expect(s.state().completed).toBe(false);
+    expect(s.op()).toBe(AppOperationalState.syncing);
+    await s.drive(() => s.state().completed || s.state().error !== null);
+    expect(s.state()).toMatchObject({ completed: true, error: null });
+    expect(progressRequests().length).toBeGreaterThan(0);
+    expect(s.session.state.needsSync).toBe(false);
+  });
+
   it('goes straight to the file for an account without a user name, without polling', async () => {
     const s = await setup({ usuario: '' });
     // The login screen has read the record by now; the flow takes it as it stands.
@@ -170,6 +196,22 @@ describe('SyncFlowNotifier', () => {
     await s.drive(() => s.state().error !== null);
     expect(s.state().error).toBe(expected);
     expect(s.op()).toBe(AppOperationalState.freshInstall);
+    expect(s.clock.pendingTimers).toBe(0);
+  });
+
+  it.each([
+    ['idusuario', { idusuario: null }],
+    ['licenca', { licenca: null }],
+  ])('fails at once, offering the retry, for a connection record without %s', async (_field, record) => {
+    const s = await setup(record);
+    await s.login();
+    sim.clearRequests();
+    s.flow.start();
+    await s.drive(() => s.state().error !== null);
+    expect(s.state().error).toBe(MSG_REGISTRO_INCOMPLETO);
+    expect(s.state().finished).toBe(false);
+    expect(s.op()).toBe(AppOperationalState.freshInstall);
+    expect(progressRequests()).toEqual([]);
     expect(s.clock.pendingTimers).toBe(0);
   });
 

@@ -1,5 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { AppOperationalStateNotifier } from '@/core/database/app-operational-state';
@@ -41,6 +41,8 @@ export const MSG_SEM_SYNC_URL = 'URL de sync não fornecida';
 export const MSG_SEM_URL_ARQUIVO = 'URL do arquivo gerado não foi recebida';
 export const MSG_ERRO_GERACAO = 'Erro durante a geração de dados.';
 export const MSG_SOAP_SEM_URL = 'SOAP não retornou URL de sync';
+export const MSG_REGISTRO_INCOMPLETO =
+  'Os dados de conexão desta conta estão incompletos (usuário ou licença ausente). Tente novamente; se persistir, ative a conta de novo.';
 export const PREFIX_FALHA_ABRIR = 'Falha ao abrir banco após sync: ';
 export const PREFIX_FALHA_REDISPARAR = 'Falha ao re-disparar geração: ';
 export const PREFIX_FALHA_REGISTRAR = 'Falha ao registrar a sincronização concluída: ';
@@ -190,6 +192,13 @@ export class SyncFlowNotifier {
   }
 
   start(): void {
+    // A completed flow stays as it ended (the screen shows "Concluído!" until the router moves on);
+    // a later request (another login, another account) must not find it "already started".
+    const requested = this.session.state.syncUrl;
+    if (this.started && this.state.finished && this.session.state.needsSync && requested !== null && requested !== '') {
+      consolePrint(`${TAG} start após fluxo encerrado — novo pedido de sincronização`);
+      this.reset();
+    }
     if (this.started) {
       consolePrint(`${TAG} start ignorado — já iniciado`);
       return;
@@ -246,8 +255,13 @@ export class SyncFlowNotifier {
       return;
     }
     if (this.isStale(generation)) return;
-    if (record === null || record.idusuario === null || record.licenca === null) {
-      this.onPollError(new Error('registro de conexão sem idusuario ou licenca'));
+    if (record === null || record.idusuario === null || record.licenca === null || record.licenca === '') {
+      // No later tick can mend the record: waiting would only show "Aguardando…" for 45 minutes.
+      consolePrint(`${TAG} registro de conexão sem idusuario ou licenca — encerrando`);
+      this.stopPolling();
+      this.cancelGlobalTimeout();
+      this.setOperational(AppOperationalState.freshInstall);
+      this.update({ error: MSG_REGISTRO_INCOMPLETO });
       return;
     }
     const result = await this.deps.progress.getProgresso(record.idusuario, record.licenca);

@@ -40,7 +40,7 @@ export class FormatException extends Error {
 export function codigoRcaDe(text: string | null): number {
   const t = text ?? '';
   if (t === '') return 0;
-  if (!/^[+-]?\d+$/.test(t.trim())) throw new FormatException(`Invalid radix-10 number: ${t}`);
+  if (!/^[+-]?\d+$/.test(t.trim())) throw new FormatException(`Código do RCA não é um número: ${t}`);
   return Number.parseInt(t.trim(), 10);
 }
 

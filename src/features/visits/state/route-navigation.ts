@@ -1,6 +1,7 @@
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 
-import { AtendimentoRouteArgs, type PedidoRoute, pedidoRouteLocation } from '../domain/visit-routes';
+import type { AtendimentoRouteArgs, PedidoRoute } from '../domain/visit-routes';
+import { pedidoRouteLocation } from '../domain/visit-routes';
 
 /** What the navigation needs of the router. */
 export interface RouterPort {
@@ -89,5 +90,3 @@ export function abrirAtendimentoRoute(navigator: ResultNavigator, args: Atendime
   if (replace) navigator.go(args.location);
   else navigator.push(args.location);
 }
-
-export { AtendimentoRouteArgs };

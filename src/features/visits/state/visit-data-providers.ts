@@ -1,9 +1,10 @@
 import { atom } from 'jotai/vanilla';
 
+import { clienteRepositoryProvider } from '@/features/clients';
 import { usuarioRepositoryProvider } from '@/features/accounts';
 import { servicesFrom } from '@/kernel/state/services';
 
-import { ClienteAtendimentoSource, type ClientesDoAtendimento } from '../data/cliente-atendimento-source';
+import type { ClientesDoAtendimento } from '../data/cliente-atendimento-source';
 import { VisitaLocalDatasource } from '../data/visita-local-datasource';
 import { VisitaRepository } from '../data/visita-repository';
 
@@ -23,6 +24,4 @@ export const visitaRepositoryProvider = atom((get) => {
 });
 
 /** The client reads of a visit. */
-export const atendimentoClientesProvider = atom<ClientesDoAtendimento>(
-  (get) => new ClienteAtendimentoSource(servicesFrom(get).dados),
-);
+export const atendimentoClientesProvider = atom<ClientesDoAtendimento>((get) => get(clienteRepositoryProvider));

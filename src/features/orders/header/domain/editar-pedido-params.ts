@@ -1,3 +1,5 @@
+import { fieldsEqualK, hashFields, sameConcreteType } from '@/core/database/value-equality';
+
 /**
  * The key of the edited order's notifier: the client, unit and plan the order
  * screen was opened with, the local order id (none for a new order) and the
@@ -52,15 +54,18 @@ export class EditarPedidoParams {
     };
   }
 
+  private fields(): unknown[] {
+    return [this.codigoCliente, this.codigoUnidade, this.codigoPlanoPagamento, this.pedidoId, this.atendimentoId];
+  }
+
+  /** Keys compare plainly, field by field, and never equal a derived type. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof EditarPedidoParams &&
-      other.codigoCliente === this.codigoCliente &&
-      other.codigoUnidade === this.codigoUnidade &&
-      other.codigoPlanoPagamento === this.codigoPlanoPagamento &&
-      other.pedidoId === this.pedidoId &&
-      other.atendimentoId === this.atendimentoId
-    );
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualK(this.fields(), (other as EditarPedidoParams).fields());
+  }
+
+  hashCode(): number {
+    return hashFields('EditarPedidoParams', this.fields());
   }
 
   toString(): string {

@@ -1,0 +1,37 @@
+#!/usr/bin/env bash
+# What the test suites need beyond node_modules: the system Chromium (the browser suites never
+# download one) and xmllint (the wire tests check every request with it). Installs Debian's
+# packages when it can; otherwise stops at once with the command to run.
+set -euo pipefail
+
+if [ -n "${CHROMIUM_PATH:-}" ] && [ ! -x "$CHROMIUM_PATH" ]; then
+  echo "[test] CHROMIUM_PATH aponta para $CHROMIUM_PATH, que não é um executável: corrija-o ou remova-o." >&2
+  exit 1
+fi
+
+missing=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && [ ! -x /usr/bin/chromium ]; then
+  missing+=(chromium)
+fi
+command -v xmllint >/dev/null 2>&1 || missing+=(libxml2-utils)
+[ "${#missing[@]}" -eq 0 ] && exit 0
+
+sudo_cmd=""
+if [ "$(id -u)" -ne 0 ]; then
+  if command -v sudo >/dev/null 2>&1 && sudo -n true 2>/dev/null; then sudo_cmd="sudo"; else sudo_cmd="none"; fi
+fi
+
+if command -v apt-get >/dev/null 2>&1 && [ "$sudo_cmd" != "none" ]; then
+  echo "[test] instalando pacotes do Debian que faltam: ${missing[*]}"
+  $sudo_cmd apt-get update -qq
+  $sudo_cmd env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}"
+  exit 0
+fi
+
+echo "[test] faltam ferramentas dos testes: ${missing[*]}" >&2
+echo "[test] instale-as e rode os testes de novo:" >&2
+echo "    sudo apt-get install -y ${missing[*]}" >&2
+if [[ " ${missing[*]} " == *" chromium "* ]]; then
+  echo "[test] (ou aponte CHROMIUM_PATH para um Chromium já instalado)" >&2
+fi
+exit 1

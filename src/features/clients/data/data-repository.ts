@@ -1,0 +1,24 @@
+import { type Result, guardResult, success } from '@/kernel/result';
+import type { SqlRow } from '@/platform/ports/sql-driver';
+
+import type { Cliente } from '../domain/cliente';
+import type { ClienteRepository } from './cliente-repository';
+import type { QueryDataSource } from './query-data-source';
+
+/** The entry point of the client list and the filter sheet. */
+export class DataRepository {
+  constructor(
+    readonly dataSource: QueryDataSource,
+    readonly clienteRepository: ClienteRepository,
+  ) {}
+
+  getClientes(): Promise<Result<Cliente[]>> {
+    return guardResult('Erro ao obter clientes: ', () => this.clienteRepository.getClientes());
+  }
+
+  getFiltrosClientes(): Promise<Result<SqlRow[]>> {
+    return guardResult('Erro ao obter filtros de clientes: ', async () =>
+      success(await this.dataSource.getFiltrosClientes()),
+    );
+  }
+}

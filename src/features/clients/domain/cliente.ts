@@ -1,0 +1,111 @@
+import { readIntStrict, readRealStrict, readTextStrict } from '@/core/database/record-mapping-converters';
+import { type FieldChanges, type FieldValues, mergeChanges, valueRecord } from '@/core/database/value-record';
+import { BoolConverter } from '@/kernel/format/converters';
+
+import { CLIENTE_FIELDS } from './cliente-fields';
+
+type ClienteFieldValues = FieldValues<typeof CLIENTE_FIELDS>;
+type TextFieldName = Extract<(typeof CLIENTE_FIELDS)[number], readonly [string, 'text']>[0];
+
+/** What a client holds once built: the code and the texts are never null. */
+export type ClienteValues = Omit<ClienteFieldValues, 'codigoCliente' | TextFieldName> & {
+  codigoCliente: number;
+} & { [K in TextFieldName]: string };
+
+export type ClienteInit = Partial<ClienteFieldValues>;
+export type ClienteChanges = FieldChanges<typeof CLIENTE_FIELDS>;
+export type ClienteMap = {
+  [K in keyof ClienteValues]: ClienteValues[K] extends boolean | null ? 0 | 1 | null : ClienteValues[K];
+};
+
+const WHOLE_TEXT = /^[+-]?\d+$/;
+
+/** An integer as is, a whole-number text parsed; anything else (null, a fraction, "12a") is 0. */
+export function parseIntOrZero(value: unknown): number {
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : 0;
+  if (typeof value === 'string' && WHOLE_TEXT.test(value)) {
+    const parsed = Number(value);
+    return Number.isSafeInteger(parsed) ? parsed + 0 : 0;
+  }
+  return 0;
+}
+
+function normalised(init: ClienteInit): ClienteInit {
+  const values: Record<string, unknown> = { ...init };
+  for (const [name, kind] of CLIENTE_FIELDS) {
+    if (kind === 'text' && (values[name] === null || values[name] === undefined)) values[name] = '';
+  }
+  if (values.codigoCliente === null || values.codigoCliente === undefined) values.codigoCliente = 0;
+  return values as ClienteInit;
+}
+
+// The base checks every kind; the constructor below guarantees the code and the texts.
+const ClienteBase = valueRecord('Cliente', CLIENTE_FIELDS) as unknown as abstract new (
+  values: ClienteInit,
+) => Readonly<ClienteValues> & { equals(other: unknown): boolean; hashCode(): number; toString(): string };
+
+/**
+ * One client of the distributor as the synced `tabcliente` delivers it,
+ * completed with what the device computes (debt, positivação, nickname,
+ * favourite). Every client screen, the visit and the order areas hold it.
+ */
+export class Cliente extends ClienteBase {
+  constructor(init: ClienteInit = {}) {
+    super(normalised(init));
+  }
+
+  /**
+   * Strict by kind: a value of another kind than its field expects is a type
+   * error and no client is built. Columns that are not fields are ignored.
+   */
+  static fromMap(map: Readonly<Record<string, unknown>>): Cliente {
+    const values: Record<string, unknown> = {};
+    for (const [name, kind] of CLIENTE_FIELDS) {
+      const raw = map[name];
+      if (name === 'codigoCliente') {
+        values[name] = parseIntOrZero(raw);
+        continue;
+      }
+      switch (kind) {
+        case 'text':
+          values[name] = readTextStrict(name, raw);
+          break;
+        case 'real':
+          values[name] = readRealStrict(name, raw);
+          break;
+        case 'integer':
+          values[name] = readIntStrict(name, raw);
+          break;
+        case 'boolean':
+          values[name] = BoolConverter.fromJson(raw);
+          break;
+      }
+    }
+    return new Cliente(values as ClienteInit);
+  }
+
+  /** The 135 keys in declaration order; flags as 1, 0 or null. */
+  toMap(): ClienteMap {
+    const self = this as unknown as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [name, kind] of CLIENTE_FIELDS) {
+      const value = self[name];
+      out[name] = kind === 'boolean' ? BoolConverter.toJson(value as boolean | null) : value;
+    }
+    return out as ClienteMap;
+  }
+
+  /** A field given (null included) is replaced; a field not given keeps its value. */
+  copyWith(changes: ClienteChanges): Cliente {
+    return new Cliente(mergeChanges(this as unknown as ClienteFieldValues, CLIENTE_FIELDS, changes));
+  }
+}
+
+export function isClienteBloqueado(cliente: Cliente): boolean {
+  return cliente.bloqueioCliente.toUpperCase() === 'S';
+}
+
+export function isClienteBloqueadoSefaz(cliente: Cliente): boolean {
+  return cliente.bloqueadoSEFAZCliente.toUpperCase() === 'S';
+}

@@ -1,0 +1,54 @@
+// The clients feature's door: other features and the app import only what is here.
+export { ClienteInfo, type ClienteInfoChanges } from '@/core/database/cliente-info';
+export {
+  Cliente,
+  type ClienteChanges,
+  type ClienteInit,
+  type ClienteMap,
+  isClienteBloqueado,
+  isClienteBloqueadoSefaz,
+  parseIntOrZero,
+} from './domain/cliente';
+export { CLIENTE_FIELDS } from './domain/cliente-fields';
+export type {
+  ClienteDetalhesFinanceiros,
+  EstatisticasCompra,
+  ResumoFinanceiro,
+} from './domain/cliente-detalhes-financeiros';
+export {
+  ClasseVenda,
+  ClientesFiltro,
+  type ClientesFiltroInit,
+  SITUACOES_CLIENTE,
+  type SituacaoCliente,
+  letraClasseVenda,
+} from './domain/clientes-filtro';
+export {
+  ClasseFaturamento,
+  SITUACAO_ATIVIDADE_LABELS,
+  SituacaoAtividadeCliente,
+  classificarClientesPorFaturamento,
+  situacaoAtividade,
+} from './domain/indicadores-cliente';
+export { pickFirstNonEmpty } from './domain/pick-first-non-empty';
+export { ClienteRepository } from './data/cliente-repository';
+export { DataRepository } from './data/data-repository';
+export { QueryDataSource, type QueryDataSourceDeps } from './data/query-data-source';
+export {
+  clienteRepositoryProvider,
+  dataRepositoryProvider,
+  localDbPath,
+  queryDataSourceProvider,
+} from './state/clientes-providers';
+export {
+  diasClienteInativoProvider,
+  faturamento90DiasProvider,
+  ultimaCompraPorClienteProvider,
+} from './state/indicadores-providers';
+export {
+  ClientesNotifier,
+  ClientesState,
+  type ClientesStateChanges,
+  clientesNotifierProvider,
+  clientesStateAtom,
+} from './state/clientes-notifier';

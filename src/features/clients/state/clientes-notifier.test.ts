@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { MSG_BANCO_NAO_ABERTO } from '@/core/database/sqlite-database-wrapper';
+import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
+
+import { clientsContext } from '../../../../test/support/clients';
+import { ClientesFiltro } from '../domain/clientes-filtro';
+import { ClientesState, clientesNotifierProvider, clientesStateAtom } from './clientes-notifier';
+
+const when = { referenceDate: new Date(2026, 2, 18), now: new Date(2026, 2, 18, 12, 0) };
+
+async function loaded() {
+  const ctx = await clientsContext(when);
+  const notifier = clientesNotifierProvider.of(ctx.store);
+  await notifier.carregar();
+  const total = (await ctx.dados.select('SELECT 1 FROM tabcliente')).length;
+  return { ...ctx, notifier, total };
+}
+
+const codes = (state: ClientesState) => state.clientesFiltrados.map((c) => c.codigoCliente);
+
+describe('ClientesState', () => {
+  it('clears the visit start on every copy that does not name it', () => {
+    const starting = new ClientesState().copyWith({ iniciando: 12 });
+    expect(starting.iniciando).toBe(12);
+    expect(starting.copyWith({ iniciando: 12, busca: 'x' }).iniciando).toBe(12);
+    const searched = starting.copyWith({ busca: 'x' });
+    expect(searched).toMatchObject({ iniciando: null, busca: 'x', carregando: true });
+    expect(searched.copyWith({ filtro: ClientesFiltro.vazio }).copyWith({ filtro: null }).filtro).toBeNull();
+  });
+});
+
+describe('ClientesNotifier', () => {
+  it('loads every client with the empty filter, ordered, and ends a visit start', async () => {
+    const ctx = await clientsContext(when);
+    const notifier = clientesNotifierProvider.of(ctx.store);
+    ctx.store.set(clientesStateAtom, notifier.state.copyWith({ iniciando: 3 }));
+    const loading = notifier.carregar();
+    expect(notifier.state).toMatchObject({ carregando: true, iniciando: null });
+    await loading;
+    const state = notifier.state;
+    expect(state).toMatchObject({ carregando: false, filtro: ClientesFiltro.vazio, erro: null });
+    expect(state.clientes.length).toBe((await ctx.dados.select('SELECT 1 FROM tabcliente')).length);
+    const names = state.clientesFiltrados.map((c) => c.razaoSocialCliente.toLowerCase());
+    expect(names).toEqual([...names].sort());
+  });
+
+  it('keeps why a failed read found no clients, instead of an empty account', async () => {
+    const ctx = await loaded();
+    expect(ctx.notifier.state.clientes.length).toBe(ctx.total);
+    await ctx.services.dados.close();
+    await ctx.notifier.carregar();
+    expect(ctx.notifier.state).toMatchObject({
+      carregando: false,
+      clientes: [],
+      clientesFiltrados: [],
+      erro: `Erro ao obter clientes: ${MSG_BANCO_NAO_ABERTO}`,
+    });
+  });
+
+  it('applies a search 250 ms after the last keystroke, once, in lower case', async () => {
+    const ctx = await loaded();
+    const [alvo] = await ctx.dados.select<{ razaoSocialCliente: string }>(
+      'SELECT razaoSocialCliente FROM tabcliente WHERE codigoCliente = 12',
+    );
+    const palavra = alvo!.razaoSocialCliente.split(' ')[0]!;
+    const apply = vi.spyOn(ctx.notifier, 'aplicarFiltros');
+    ctx.notifier.atualizarBusca(palavra.toUpperCase());
+    await ctx.platform.clock.advance(200);
+    ctx.notifier.atualizarBusca(`${palavra.toUpperCase()} 12`);
+    expect(ctx.notifier.state.busca).toBe(`${palavra.toLowerCase()} 12`);
+    await ctx.platform.clock.advance(249);
+    expect(apply).not.toHaveBeenCalled();
+    expect(ctx.notifier.state.clientesFiltrados).toHaveLength(ctx.total);
+    await ctx.platform.clock.advance(1);
+    expect(apply).toHaveBeenCalledTimes(1);
+    const found = ctx.notifier.state.clientesFiltrados;
+    expect(found.map((c) => c.codigoCliente)).toContain(12);
+    expect(found.length).toBeLessThan(ctx.total);
+    const text = (c: (typeof found)[number]) => `${c.codigoCliente} ${c.razaoSocialCliente} ${c.fantasiaCliente}`;
+    expect(found.every((c) => text(c).toLowerCase().includes(palavra.toLowerCase()) && text(c).includes('12'))).toBe(
+      true,
+    );
+    // The same text again changes nothing; clearing applies at once.
+    ctx.notifier.atualizarBusca(`${palavra.toLowerCase()} 12`);
+    expect(ctx.platform.clock.pendingTimers).toBe(0);
+    await ctx.notifier.limparBusca();
+    expect(ctx.notifier.state).toMatchObject({ busca: '' });
+    expect(ctx.notifier.state.clientesFiltrados).toHaveLength(ctx.total);
+  });
+
+  it('fills the praça map from the filter rows the first time a praça is chosen', async () => {
+    const ctx = await loaded();
+    expect(ctx.notifier.pracas.size).toBe(0);
+    await ctx.notifier.definirFiltro(new ClientesFiltro({ pracas: ['Praça 02'] }));
+    expect(ctx.notifier.pracas.get('Praça 02')).toBe('2');
+    const state = ctx.notifier.state;
+    expect(state.clientesFiltrados.length).toBeGreaterThan(0);
+    expect(state.clientesFiltrados.every((c) => c.codigoPracaCliente === '2')).toBe(true);
+    expect(state.clientes).toHaveLength(ctx.total);
+  });
+
+  it('reads the activity indicators when an activity label is chosen', async () => {
+    const ctx = await loaded();
+    await ctx.notifier.definirFiltro(new ClientesFiltro({ situacoes: new Set(['Inativo']) }));
+    const inativos = codes(ctx.notifier.state);
+    // 90 days since its last order, and cancelled orders only.
+    expect(inativos).toEqual(expect.arrayContaining([6, 7]));
+    await ctx.notifier.definirFiltro(new ClientesFiltro({ situacoes: new Set(['Candidato a Inativo']) }));
+    expect(codes(ctx.notifier.state)).toContain(5);
+    expect(codes(ctx.notifier.state)).not.toContain(6);
+  });
+
+  it('is back to its initial state, praça map included, after the account data change', async () => {
+    const ctx = await loaded();
+    await ctx.notifier.definirFiltro(new ClientesFiltro({ pracas: ['Praça 02'] }));
+    invalidateTenantDataProviders(ctx.store);
+    expect(ctx.notifier.state).toEqual(new ClientesState());
+    expect(ctx.notifier.pracas.size).toBe(0);
+  });
+});

@@ -1,0 +1,188 @@
+import { RESET, atomWithReset } from 'jotai/vanilla/utils';
+
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
+import { servicesOf } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
+import { errorText, userMessage } from '@/kernel/result';
+import type { TimerHandle } from '@/platform/ports/clock';
+
+import type { Cliente } from '../domain/cliente';
+import { ClientesFiltro, type FiltroContexto, filtrarClientes } from '../domain/clientes-filtro';
+import { SituacaoAtividadeCliente, situacaoAtividade } from '../domain/indicadores-cliente';
+import { pickFirstNonEmpty } from '../domain/pick-first-non-empty';
+import { dataRepositoryProvider } from './clientes-providers';
+import { diasClienteInativoProvider, ultimaCompraPorClienteProvider } from './indicadores-providers';
+
+export const BUSCA_DEBOUNCE_MS = 250;
+
+export interface ClientesStateChanges {
+  readonly carregando?: boolean;
+  readonly clientes?: readonly Cliente[];
+  readonly clientesFiltrados?: readonly Cliente[];
+  readonly iniciando?: number | null;
+  readonly busca?: string;
+  readonly filtro?: ClientesFiltro | null;
+  readonly erro?: string | null;
+}
+
+/** What the client list screen shows. */
+export class ClientesState {
+  readonly carregando: boolean;
+  /** Every client of the last load. */
+  readonly clientes: readonly Cliente[];
+  /** The clients that pass the search and the filter, in display order. */
+  readonly clientesFiltrados: readonly Cliente[];
+  /** The client whose visit is being started. */
+  readonly iniciando: number | null;
+  /** The search text, lower-cased. */
+  readonly busca: string;
+  readonly filtro: ClientesFiltro | null;
+  /**
+   * Why the last load found no clients, when the read failed; null otherwise.
+   * Without it a failed read looks like an account with no clients.
+   */
+  readonly erro: string | null;
+
+  constructor(init: ClientesStateChanges = {}) {
+    this.carregando = init.carregando ?? true;
+    this.clientes = init.clientes ?? [];
+    this.clientesFiltrados = init.clientesFiltrados ?? [];
+    this.iniciando = init.iniciando ?? null;
+    this.busca = init.busca ?? '';
+    this.filtro = init.filtro ?? null;
+    this.erro = init.erro ?? null;
+    Object.freeze(this);
+  }
+
+  /** Replaces the given fields; `iniciando` is cleared unless it is named, so every other change ends a visit start. */
+  copyWith(changes: ClientesStateChanges): ClientesState {
+    const keep = <K extends keyof ClientesStateChanges>(key: K): ClientesStateChanges[K] =>
+      changes[key] === undefined ? (this[key] as ClientesStateChanges[K]) : changes[key];
+    return new ClientesState({
+      carregando: keep('carregando'),
+      clientes: keep('clientes'),
+      clientesFiltrados: keep('clientesFiltrados'),
+      iniciando: changes.iniciando === undefined ? null : changes.iniciando,
+      busca: keep('busca'),
+      filtro: keep('filtro'),
+      erro: keep('erro'),
+    });
+  }
+}
+
+export const clientesStateAtom = atomWithReset(new ClientesState());
+
+/** Praça description -> praça code, filled the first time a praça filter needs it. */
+const pracasAtom = atomWithReset<ReadonlyMap<string, string>>(new Map());
+
+registerTenantDataProvider('ClientesNotifier', (store) => {
+  store.set(clientesStateAtom, RESET);
+  store.set(pracasAtom, RESET);
+});
+
+/** Loads, searches and filters the client list; the state lives in `clientesStateAtom`. */
+export class ClientesNotifier {
+  private buscaTimer: TimerHandle | null = null;
+
+  constructor(private readonly store: JotaiStore) {}
+
+  get state(): ClientesState {
+    return this.store.get(clientesStateAtom);
+  }
+
+  private update(changes: ClientesStateChanges): void {
+    this.store.set(clientesStateAtom, this.state.copyWith(changes));
+  }
+
+  /** The praça map as loaded so far. */
+  get pracas(): ReadonlyMap<string, string> {
+    return this.store.get(pracasAtom);
+  }
+
+  async carregar(): Promise<void> {
+    this.update({ carregando: true });
+    try {
+      const result = await this.store.get(dataRepositoryProvider).getClientes();
+      const clientes = result.kind === 'success' ? result.value : [];
+      const erro = result.kind === 'success' ? null : userMessage(result.error);
+      this.update({ carregando: false, clientes, filtro: this.state.filtro ?? ClientesFiltro.vazio, erro });
+      await this.aplicarFiltros();
+    } catch (error) {
+      consolePrint(`[ClientesNotifier] falha ao carregar clientes: ${errorText(error)}`);
+      this.update({ carregando: false });
+    }
+  }
+
+  async aplicarFiltros(): Promise<void> {
+    const { clientes, busca, filtro } = this.state;
+    if (filtro !== null && filtro.pracas.length > 0 && this.pracas.size === 0) await this.carregarPracas();
+    const contexto: FiltroContexto = {
+      pracas: this.pracas,
+      agora: servicesOf(this.store).platform.clock.now(),
+      atividade: await this.atividadeDosClientes(filtro),
+    };
+    const clientesFiltrados = filtrarClientes(clientes, busca, filtro, contexto);
+    this.update({ clientesFiltrados });
+  }
+
+  private async atividadeDosClientes(
+    filtro: ClientesFiltro | null,
+  ): Promise<(codigoCliente: number) => SituacaoAtividadeCliente> {
+    if (filtro === null || !filtro.usaAtividade) return () => SituacaoAtividadeCliente.ativo;
+    const [limite, ultimas] = await Promise.all([
+      this.store.get(diasClienteInativoProvider),
+      this.store.get(ultimaCompraPorClienteProvider),
+    ]);
+    const hoje = servicesOf(this.store).platform.clock.now();
+    return (codigo) => situacaoAtividade(ultimas.get(codigo) ?? null, limite, hoje);
+  }
+
+  /** Stores the search and applies it once typing pauses. */
+  atualizarBusca(texto: string): void {
+    const busca = texto.toLowerCase();
+    if (busca === this.state.busca) return;
+    this.update({ busca });
+    const clock = servicesOf(this.store).platform.clock;
+    if (this.buscaTimer !== null) clock.clearTimer(this.buscaTimer);
+    this.buscaTimer = clock.setTimeout(() => {
+      this.buscaTimer = null;
+      this.aplicarFiltros().catch((error: unknown) => {
+        consolePrint(`[ClientesNotifier] falha ao aplicar a busca: ${errorText(error)}`);
+      });
+    }, BUSCA_DEBOUNCE_MS);
+  }
+
+  async limparBusca(): Promise<void> {
+    this.update({ busca: '' });
+    await this.aplicarFiltros();
+  }
+
+  async definirFiltro(filtro: ClientesFiltro): Promise<void> {
+    this.update({ filtro });
+    await this.aplicarFiltros();
+  }
+
+  /** A failure leaves the map as it was: chosen praças then match by description only. */
+  async carregarPracas(): Promise<void> {
+    try {
+      const result = await this.store.get(dataRepositoryProvider).getFiltrosClientes();
+      if (result.kind !== 'success') return;
+      const pracas = new Map(this.pracas);
+      for (const row of result.value) {
+        const codigo = pickFirstNonEmpty(row, ['codigoPracaCliente', 'CODIGOPRACACLIENTE', 'codigoPraca']);
+        const descricao = pickFirstNonEmpty(row, ['descricaoPraca', 'DESCRICAOPRACA']);
+        if (codigo.length > 0 && descricao.length > 0) pracas.set(descricao, codigo);
+      }
+      this.store.set(pracasAtom, pracas);
+    } catch (error) {
+      consolePrint(`[ClientesNotifier] falha ao carregar praças: ${errorText(error)}`);
+    }
+  }
+}
+
+export const clientesNotifierProvider = new NotifierProvider(
+  'clientesNotifierProvider',
+  (store) => new ClientesNotifier(store),
+);

@@ -1,0 +1,22 @@
+import { ConnectivityFollower, type ConnectivitySignal } from '../common/connectivity-follower';
+
+/** Node has no connection events: tests play them with `signal`. */
+export class NodeConnectivity extends ConnectivityFollower {
+  private emit: ((signal: ConnectivitySignal) => void) | null = null;
+  starts = 0;
+
+  constructor() {
+    super((listener) => (this.emit = listener));
+  }
+
+  override start(...args: Parameters<ConnectivityFollower['start']>): Promise<void> {
+    this.starts++;
+    return super.start(...args);
+  }
+
+  /** The runtime's sign; resolves once the check it started has been answered. */
+  async signal(signal: ConnectivitySignal): Promise<void> {
+    this.emit?.(signal);
+    await this.settled();
+  }
+}

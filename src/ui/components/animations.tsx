@@ -1,0 +1,94 @@
+import { Box } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+
+import { EASE_IN_OUT, shakeOffset } from '@/ui/hooks/screen-metrics';
+
+export const SHAKE_MS = 400;
+const SHAKE_STEPS = 24;
+
+export interface ShakeEffectHandle {
+  /** Shakes from the start, also when a shake is under way. */
+  shake(): void;
+}
+
+/** Wraps a page that shakes sideways after a refused entry. */
+export function ShakeEffect(props: { children: ReactNode; ref?: Ref<ShakeEffectHandle> }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const running = useRef<Animation | null>(null);
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      shake: () => {
+        running.current?.cancel();
+        const frames = Array.from({ length: SHAKE_STEPS + 1 }, (_, i) => ({
+          transform: `translateX(${shakeOffset(i / SHAKE_STEPS)}px)`,
+        }));
+        running.current = box.current?.animate(frames, { duration: SHAKE_MS, easing: 'linear' }) ?? null;
+      },
+    }),
+    [],
+  );
+  useEffect(() => () => running.current?.cancel(), []);
+  return (
+    <Box ref={box} data-testid="shake-effect">
+      {props.children}
+    </Box>
+  );
+}
+
+const pulse = keyframes`
+  from { opacity: 0.4; }
+  to { opacity: 1; }
+`;
+
+/** The focus-client card's live dot: white, breathing between 40% and full opacity every 1.2 s. */
+export function PulsingDot() {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 6,
+        height: 6,
+        borderRadius: '50%',
+        bgcolor: 'common.white',
+        animation: `${pulse} 1.2s linear infinite alternate`,
+      }}
+    />
+  );
+}
+
+const float = keyframes`
+  from { transform: translateY(0); }
+  to { transform: translateY(-6px); }
+`;
+
+/** The mix-ideal badge: drifts up 6 and back every 2.2 s. */
+export function FloatingBadge(props: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'inline-block', animation: `${float} 2.2s ${EASE_IN_OUT} infinite alternate` }}>
+      {props.children}
+    </Box>
+  );
+}
+
+/**
+ * A value running 0 → 1 → 0 over twice `periodMs`, again and again from the
+ * view's creation, for painters that draw it (the mix-ideal indicator's 1.6 s).
+ */
+export function useLoopingValue(periodMs: number): number {
+  const [v, setV] = useState(0);
+  useEffect(() => {
+    let frame = 0;
+    let start: number | null = null;
+    const tick = (t: number) => {
+      start ??= t;
+      const phase = ((t - start) / periodMs) % 2;
+      setV(phase <= 1 ? phase : 2 - phase);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [periodMs]);
+  return v;
+}
