@@ -87,17 +87,20 @@ describe('order numbering on real files', () => {
     expect(inserts).toHaveBeenCalledTimes(4);
   });
 
-  it('keeps one sequence per account', async () => {
+  it('keeps one sequence per account, under the account key', async () => {
     const c = await ordersContext({ proximoNumeroPedForcaUsuario: 5000 });
-    const notifier = codigoPedidoRCASequenceProvider.of(c.store);
     await criar(c);
-    const other = 'outra__codigoPedidoRCASequence';
-    expect(c.platform.preferences.getInt(other)).toBeNull();
-    expect(c.platform.preferences.getInt('codigoPedidoRCASequence')).toBeNull();
-    // Another account's stored number is its own: the first order there still takes the back-office number.
-    await c.platform.preferences.setInt(sequenceKey(c), 4000);
-    notifier.carregado = false;
-    expect(await notifier.sequenciaPedidoRCAAtual()).toBe(4000);
+    expect(c.platform.preferences.getInt(sequenceKey(c))).toBe(5000);
+    expect(c.platform.preferences.getInt(CODIGO_PEDIDO_RCA_SEQUENCE_NAME)).toBeNull();
+    const notifier = codigoPedidoRCASequenceProvider.of(c.store);
+    const primeira = c.services.tenants.activeChave;
+    await c.services.tenants.add('sul', 'Distribuidora Sul');
+    await c.services.tenants.setActive('sul');
+    expect(await notifier.sequenciaPedidoRCAAtual()).toBe(0);
+    await notifier.gravarSequenciaPedidoRCA(7000);
+    expect(c.platform.preferences.getInt('sul__codigoPedidoRCASequence')).toBe(7000);
+    await c.services.tenants.setActive(primeira);
+    expect(await notifier.sequenciaPedidoRCAAtual()).toBe(5000);
   });
 
   it('two creations in one frame get different numbers, the second after the first has inserted', async () => {
