@@ -24,6 +24,8 @@ import { NodePermissions } from './node-permissions';
 import { openNodePreferenceStore } from './node-preference-store';
 import { NodeSecureStore } from './node-secure-store';
 import { NodeSqlDriver } from './node-sql-driver';
+import { ChainedLocks } from '@/platform/common/chained-locks';
+import { describeNamedLocksContract } from '@/platform/contract/named-locks-contract';
 
 const roots: string[] = [];
 async function root(): Promise<string> {
@@ -78,3 +80,5 @@ describeLocationContract('node (scripted)', async () => {
     elapse: (ms) => clock.advance(ms),
   };
 });
+
+describeNamedLocksContract('node (chains)', () => new ChainedLocks());
