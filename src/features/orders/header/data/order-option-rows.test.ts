@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { enderecoEntregaOpcao, planoPagamentoOpcao, tipoCobrancaOpcao, unidadeOpcao } from './order-option-rows';
+import { enderecoEntregaOption, planoPagamentoOption, tipoCobrancaOption, unidadeOption } from './order-option-rows';
 
 describe('header option rows', () => {
   it.each([
     [
       'plan with the first names',
-      planoPagamentoOpcao({
+      planoPagamentoOption({
         CodigoPlanoPagamento: 7,
         DescricaoPlanoPagamento: '30 dias',
         valorMinimoPlanoPagamento: 50,
@@ -16,7 +16,7 @@ describe('header option rows', () => {
     ],
     [
       'plan with the alternative names',
-      planoPagamentoOpcao({
+      planoPagamentoOption({
         CodigoPlanoPagamento: 8,
         DescricaoPlanoPagamento: 'À vista',
         ValorMinimoPlanoPagamento: 10,
@@ -26,7 +26,7 @@ describe('header option rows', () => {
     ],
     [
       'plan whose first name is present but empty keeps it',
-      planoPagamentoOpcao({
+      planoPagamentoOption({
         CodigoPlanoPagamento: 9,
         DescricaoPlanoPagamento: 'x',
         valorMinimoPlanoPagamento: null,
@@ -36,17 +36,17 @@ describe('header option rows', () => {
     ],
     [
       'charge',
-      tipoCobrancaOpcao({ codigoCobranca: 'BK', nomeCobranca: 'Boleto', valorMinimoCobranca: null }),
+      tipoCobrancaOption({ codigoCobranca: 'BK', nomeCobranca: 'Boleto', valorMinimoCobranca: null }),
       { codigo: 'BK', descricao: 'Boleto', valorMinimo: 0 },
     ],
     [
       'unit',
-      unidadeOpcao({ codigoUnidade: 3, razaoSocialUnidade: 'Filial 3' }),
+      unidadeOption({ codigoUnidade: 3, razaoSocialUnidade: 'Filial 3' }),
       { codigo: '3', descricao: 'Filial 3' },
     ],
     [
       'address code as stored',
-      enderecoEntregaOpcao({ codigoEndereco: 4, enderecoEntregaCliente: 'Rua A' }),
+      enderecoEntregaOption({ codigoEndereco: 4, enderecoEntregaCliente: 'Rua A' }),
       { codigo: 4, descricao: 'Rua A' },
     ],
   ])('%s', (_, row, expected) => {

@@ -16,18 +16,18 @@ const pedido = (f: Partial<ConstructorParameters<typeof Pedido>[0]>) =>
     ...f,
   });
 
-function run(criar: () => Promise<Pedido>, mounted = true) {
-  const abrirPedido = vi.fn(() => Promise.resolve());
-  const mostrarErro = vi.fn();
+function run(create: () => Promise<Pedido>, mounted = true) {
+  const openPedido = vi.fn(() => Promise.resolve());
+  const showError = vi.fn();
   const done = iniciarVendaCliente({
     codigoCliente: 12,
     atendimentoId: 5,
-    criarPedidoDoAtendimento: criar,
-    abrirPedido,
-    mostrarErro,
+    criarPedidoDoAtendimento: create,
+    openPedido,
+    showError,
     isMounted: () => mounted,
   });
-  return { done, abrirPedido, mostrarErro };
+  return { done, openPedido, showError };
 }
 
 describe('iniciarVendaCliente', () => {
@@ -44,19 +44,19 @@ describe('iniciarVendaCliente', () => {
   ])('opens the created order %j at %j', async (f, expected) => {
     const r = run(() => Promise.resolve(pedido(f)));
     await r.done;
-    expect(r.abrirPedido).toHaveBeenCalledWith(expect.objectContaining({ origin: 'new-pedido', ...expected }));
+    expect(r.openPedido).toHaveBeenCalledWith(expect.objectContaining({ origin: 'new-pedido', ...expected }));
   });
 
   it('shows the failure when still shown, and nothing once gone', async () => {
     const failing = () => Promise.reject(new AppException('Erro ao criar pedido: sem usuário'));
     const shown = run(failing);
     await shown.done;
-    expect(shown.mostrarErro).toHaveBeenCalledWith('Erro ao iniciar venda: Erro ao criar pedido: sem usuário');
+    expect(shown.showError).toHaveBeenCalledWith('Erro ao iniciar venda: Erro ao criar pedido: sem usuário');
     const gone = run(failing, false);
     await gone.done;
-    expect(gone.mostrarErro).not.toHaveBeenCalled();
+    expect(gone.showError).not.toHaveBeenCalled();
     const unmounted = run(() => Promise.resolve(pedido({ id: 9 })), false);
     await unmounted.done;
-    expect(unmounted.abrirPedido).not.toHaveBeenCalled();
+    expect(unmounted.openPedido).not.toHaveBeenCalled();
   });
 });
