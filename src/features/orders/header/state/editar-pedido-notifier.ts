@@ -239,8 +239,11 @@ export class EditarPedidoNotifier {
       s.copyWith({
         selectedFilialVenda: pedido.codigoUnidadePedido,
         selectedFilialNF: pedido.codigoUnidadeNFPedido,
+        // 0 is the record's "no address", like none.
         selectedEnderecoEntrega:
-          pedido.codigoEnderecoEntregaPedido === null ? null : String(pedido.codigoEnderecoEntregaPedido),
+          pedido.codigoEnderecoEntregaPedido === null || pedido.codigoEnderecoEntregaPedido === 0
+            ? null
+            : String(pedido.codigoEnderecoEntregaPedido),
         selectedTipoVenda: pedido.condicaoVendaPedido,
         selectedOrigem: pedido.origemPedido,
         selectedTipoCobranca: pedido.codigoCobrancaPedido,
