@@ -17,7 +17,7 @@ export {
   novoPedidoControllerProvider,
 } from './header/state/novo-pedido-controller';
 export { EditarPedidoParams } from './header/domain/editar-pedido-params';
-export { CabecalhoPedidoState, type OpcaoCabecalho } from './header/domain/cabecalho-pedido-state';
+export { CabecalhoPedidoState, type HeaderOption } from './header/domain/cabecalho-pedido-state';
 export { gerarCodigoPedidoRCA } from './header/domain/gerar-codigo-pedido-rca';
 export {
   CodigoPedidoRCASequenceNotifier,

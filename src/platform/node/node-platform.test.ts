@@ -26,6 +26,8 @@ import { NodePermissions } from './node-permissions';
 import { openNodePreferenceStore } from './node-preference-store';
 import { NodeSecureStore } from './node-secure-store';
 import { NodeSqlDriver } from './node-sql-driver';
+import { ChainedLocks } from '@/platform/common/chained-locks';
+import { describeNamedLocksContract } from '@/platform/contract/named-locks-contract';
 
 const roots: string[] = [];
 async function root(): Promise<string> {
@@ -88,3 +90,4 @@ describeLocalNotificationsContract('node (recording)', () => {
     setPermission: (p) => Promise.resolve(void (notifications.permissionState = p)),
   });
 });
+describeNamedLocksContract('node (chains)', () => new ChainedLocks());

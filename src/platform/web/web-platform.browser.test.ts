@@ -15,6 +15,8 @@ import { WebLocation } from './web-location';
 import { openWebPreferenceStore } from './web-preference-store';
 import { WebSecureStore } from './web-secure-store';
 import { WebSqlDriver } from './web-sql-driver';
+import { WebNamedLocks } from './web-named-locks';
+import { describeNamedLocksContract } from '../contract/named-locks-contract';
 
 const unique = (): string => Math.random().toString(36).slice(2);
 const fs = new WebFileSystem();
@@ -182,3 +184,5 @@ describe('parseUserAgent', () => {
     expect(parseUserAgent(ua)).toEqual({ osName, osVersion, model });
   });
 });
+
+describeNamedLocksContract('web (Web Locks)', () => new WebNamedLocks());

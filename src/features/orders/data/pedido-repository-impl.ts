@@ -13,13 +13,13 @@ import { AppException, errorText } from '@/kernel/result';
 import { ChainedLocks } from '@/platform/common/chained-locks';
 import type { NamedLocks } from '@/platform/ports/named-locks';
 import {
-  CONTAGEM_PEDIDOS,
-  PROXIMO_CODIGO_PEDIDO_RCA,
-  SOMA_SALDO_VERBA_PEDIDOS_ABERTOS,
-  type ValorCampoPedido,
-  atualizarColunas,
+  COUNT_PEDIDOS_SQL,
+  MAX_CODIGO_PEDIDO_RCA_SQL,
+  OPEN_ORDERS_SALDO_VERBA_SQL,
+  type PedidoColumnValue,
+  updateColumns,
   atualizarTotaisPedido,
-  exigirColunaPedido,
+  requirePedidoColumn,
 } from '@/features/orders/header/data/pedido-header-sql';
 import { PEDIDO_INSERT_LOCK } from '@/features/orders/header/domain/pedido-locks';
 
@@ -82,8 +82,8 @@ export class PedidoRepositoryImpl implements PedidoRepository {
       } catch (error) {
         const text = errorText(error);
         if (!(text.includes('UNIQUE') && text.includes('codigoPedidoRCA'))) throw error;
-        const codigo = await this.proximoCodigoPedidoRCA();
-        return this.insertPedido(pedido.copyWith({ codigoPedidoRCA: codigo }));
+        const code = await this.proximoCodigoPedidoRCA();
+        return this.insertPedido(pedido.copyWith({ codigoPedidoRCA: code }));
       }
     });
   }
@@ -93,7 +93,7 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     const mapId = map.id;
     if (typeof mapId !== 'number' || !Number.isSafeInteger(mapId) || mapId < 1) delete map.id;
     map.deleted = 0;
-    const keys = Object.keys(map).map((k) => (k === 'deleted' ? k : exigirColunaPedido(k)));
+    const keys = Object.keys(map).map((k) => (k === 'deleted' ? k : requirePedidoColumn(k)));
     const db = await this.database;
     // The insert and its rowid in one transaction, so no other statement of the app runs in between.
     const id = await db.writeTransaction(async (tx) => {
@@ -122,13 +122,13 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     for (const total of ['totalItensPedido', 'totalPedido', 'totalPedidoComImposto', 'comissao']) {
       if (map[total] === null) delete map[total];
     }
-    await atualizarColunas(await this.database, pedido.id, map);
+    await updateColumns(await this.database, pedido.id, map);
     return pedido;
   }
 
-  async updateCamposPedido(id: number, campos: Readonly<Record<string, ValorCampoPedido>>): Promise<Pedido> {
+  async updateCamposPedido(id: number, campos: Readonly<Record<string, PedidoColumnValue>>): Promise<Pedido> {
     const db = await this.database;
-    await atualizarColunas(db, id, campos);
+    await updateColumns(db, id, campos);
     const row = await db.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
     if (row === undefined) throw new AppException('Pedido não encontrado');
     return Pedido.fromMap(row);
@@ -136,7 +136,7 @@ export class PedidoRepositoryImpl implements PedidoRepository {
 
   async proximoCodigoPedidoRCA(): Promise<number> {
     const db = await this.database;
-    const row = await db.get<{ maxCodigo: number | null }>(PROXIMO_CODIGO_PEDIDO_RCA);
+    const row = await db.get<{ maxCodigo: number | null }>(MAX_CODIGO_PEDIDO_RCA_SQL);
     return Number(row?.maxCodigo ?? 0) + 1;
   }
 
@@ -150,7 +150,7 @@ export class PedidoRepositoryImpl implements PedidoRepository {
 
   private async contarPedidos(): Promise<number> {
     const db = await this.database;
-    const row = await db.get<{ total: number | null }>(CONTAGEM_PEDIDOS);
+    const row = await db.get<{ total: number | null }>(COUNT_PEDIDOS_SQL);
     return Number(row?.total ?? 0);
   }
 
@@ -168,11 +168,11 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     });
   }
 
-  async deletePedidoSemItens(id: number): Promise<boolean> {
+  async deletePedidoIfEmpty(id: number): Promise<boolean> {
     const db = await this.database;
     return db.writeTransaction(async (tx) => {
-      const itens = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM tabpedidoitem WHERE pedidoId = ?', [id]);
-      if (Number(itens?.n ?? 0) > 0) return false;
+      const items = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM tabpedidoitem WHERE pedidoId = ?', [id]);
+      if (Number(items?.n ?? 0) > 0) return false;
       await tx.execute('DELETE FROM tabpedido WHERE id = ?', [id]);
       return true;
     });
@@ -180,7 +180,7 @@ export class PedidoRepositoryImpl implements PedidoRepository {
 
   async somarSaldoVerbaPedidosAbertos(): Promise<number> {
     const db = await this.database;
-    const row = await db.get<{ total: unknown }>(SOMA_SALDO_VERBA_PEDIDOS_ABERTOS);
+    const row = await db.get<{ total: unknown }>(OPEN_ORDERS_SALDO_VERBA_SQL);
     const total = row?.total;
     if (total === undefined || total === null) return 0;
     if (typeof total === 'number') return total;

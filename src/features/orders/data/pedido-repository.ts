@@ -2,7 +2,7 @@ import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
-import type { ValorCampoPedido } from '@/features/orders/header/data/pedido-header-sql';
+import type { PedidoColumnValue } from '@/features/orders/header/data/pedido-header-sql';
 
 /**
  * The order repository over `tabpedido` and `tabpedidoitem`. The base holds
@@ -26,7 +26,7 @@ export interface PedidoRepository {
   /** Every column of the map; the four totals are left alone when absent. */
   updatePedido(pedido: Pedido): Promise<Pedido>;
   /** Sets the given columns of the order's row and reads it back; "Pedido não encontrado" when it is gone. */
-  updateCamposPedido(id: number, campos: Readonly<Record<string, ValorCampoPedido>>): Promise<Pedido>;
+  updateCamposPedido(id: number, campos: Readonly<Record<string, PedidoColumnValue>>): Promise<Pedido>;
   /** The highest stored number plus 1 (1 on an empty table). */
   proximoCodigoPedidoRCA(): Promise<number>;
   /** Whether `tabpedido` holds no row at all, deleted ones counted. */
@@ -37,7 +37,7 @@ export interface PedidoRepository {
   /** The order's items and the order, in one transaction. */
   deletePedidoComItens(id: number): Promise<void>;
   /** Deletes the order only when, inside the same transaction, it has no item; whether it was deleted. */
-  deletePedidoSemItens(id: number): Promise<boolean>;
+  deletePedidoIfEmpty(id: number): Promise<boolean>;
   /** The positive item balances of open, not deleted orders outside sale condition 2. */
   somarSaldoVerbaPedidosAbertos(): Promise<number>;
   itensDoPedido(id: number): Promise<PedidoItem[]>;
