@@ -5,6 +5,7 @@ import * as nodePath from 'node:path';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
 import { NodeBiometrics } from '@/platform/node/node-biometrics';
+import { NodeLocation } from '@/platform/node/node-location';
 import { NodePermissions } from '@/platform/node/node-permissions';
 import { openNodeDeviceInfo } from '@/platform/node/node-device-info';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
@@ -26,18 +27,20 @@ export interface NodePlatformOptions {
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
 export async function createNodePlatform(
   options: NodePlatformOptions,
-): Promise<Platform & { biometrics: NodeBiometrics; permissions: NodePermissions }> {
+): Promise<Platform & { biometrics: NodeBiometrics; permissions: NodePermissions; location: NodeLocation }> {
   const fs = new NodeFileSystem(options.root);
+  const clock = options.clock ?? new SystemClock();
   const state = nodePath.join(options.root, 'platform');
   return {
     sql: new NodeSqlDriver(),
     fs,
     preferences: await openNodePreferenceStore(nodePath.join(state, 'preferences.json')),
     secureStore: await NodeSecureStore.open(nodePath.join(state, 'secure.bin'), nodePath.join(state, 'secure.key')),
-    clock: options.clock ?? new SystemClock(),
+    clock,
     device: await openNodeDeviceInfo(nodePath.join(state, 'device-id'), options.appVersion ?? TEST_APP_VERSION),
     biometrics: new NodeBiometrics(),
     permissions: new NodePermissions(),
+    location: new NodeLocation(clock),
   };
 }
 
@@ -46,6 +49,7 @@ export interface TestPlatform extends Platform {
   readonly clock: ManualClock;
   readonly biometrics: NodeBiometrics;
   readonly permissions: NodePermissions;
+  readonly location: NodeLocation;
   /** Removes every file of the platform. */
   dispose(): Promise<void>;
 }
