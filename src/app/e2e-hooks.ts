@@ -32,6 +32,8 @@ export interface E2eHooks {
   configureAccount(activation: E2eActivation): Promise<void>;
   /** What the synchronisation's 45-minute limit does when it passes. */
   expireSyncTime(): void;
+  /** Reads the active account's local.sqlite, so a journey can see what a screen stored. */
+  localSelect(sql: string): Promise<unknown[]>;
 }
 
 export interface E2eActivation {
@@ -54,6 +56,7 @@ export function installE2eHooks(store: ReturnType<typeof createStore>, router: A
     location: () => router.state.location.href,
     push: (location) => void router.navigate({ href: location }),
     expireSyncTime: () => syncFlowProvider.of(store).onGlobalTimeout(),
+    localSelect: async (sql) => (await servicesOf(store).appDatabase.database).select(sql),
     configureAccount: async (activation) => {
       const record = TenantCredentials.fromMap(activation.credentials as Record<string, unknown>);
       const chave = record.chaveativacao ?? '';

@@ -11,10 +11,13 @@ import {
   useRouterState,
 } from '@tanstack/react-router';
 import type { createStore } from 'jotai/vanilla';
+import { Suspense, lazy } from 'react';
 
-import { AppDrawer } from '@/app/drawer/app-drawer';
+import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
+import { clientsRouteScreens } from '@/features/clients/routes';
 import { accountsRouteScreens } from '@/features/accounts';
 import { syncRouteScreens } from '@/features/sync';
+import { resultNavigatorProvider } from '@/features/visits';
 
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
@@ -81,6 +84,17 @@ const shellPage = <P extends string>(path: P, title: string) =>
     component: () => <RoutePlaceholderPage title={title} path={path} menu />,
   });
 
+const LazyClientesScreen = lazy(clientsRouteScreens.clientes);
+
+function ClientesPage() {
+  useInterceptBack('/dashboard');
+  return (
+    <Suspense fallback={null}>
+      <LazyClientesScreen menuButton={<DrawerMenuButton />} />
+    </Suspense>
+  );
+}
+
 function RelatoriosPage() {
   useInterceptBack('/dashboard');
   return <EmptyPage />;
@@ -100,7 +114,7 @@ function ConfiguracoesEmConstrucaoPage() {
 
 const shellChildren = [
   shellPage('/dashboard', 'Principal'),
-  shellPage('/clientes', 'Clientes'),
+  createRoute({ getParentRoute: () => shellRoute, path: '/clientes', component: ClientesPage }),
   createRoute({
     getParentRoute: () => shellRoute,
     path: '/pedidos',
@@ -395,6 +409,14 @@ export function createAppRouter(options: CreateAppRouterOptions) {
   refresh.addListener(() => void router.invalidate());
   router.subscribe('onResolved', ({ toLocation }) => {
     queueMicrotask(() => options.store.set(currentLocationProvider, toLocation.href));
+  });
+  // Screens that await a pushed screen's value (the order route) navigate through this.
+  resultNavigatorProvider.of(options.store).attach({
+    currentHref: () => router.state.location.href,
+    push: (href) => void router.navigate({ href }),
+    go: (href) => void router.navigate({ href, replace: true }),
+    back: () => router.history.back(),
+    onLocationChange: (listener) => router.subscribe('onResolved', ({ toLocation }) => listener(toLocation.href)),
   });
   return router;
 }
