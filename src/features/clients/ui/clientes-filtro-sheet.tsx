@@ -54,15 +54,20 @@ function FiltroChip(props: { label: string; selected: boolean; onClick: () => vo
         border: 1,
         borderColor: props.selected ? 'text.primary' : 'divider',
         bgcolor: 'fill.field',
-        color: props.selected ? 'primary.main' : 'text.primary',
-        fontWeight: props.selected ? 700 : 500,
-        typography: 'labelLarge',
         maxWidth: '100%',
       }}
     >
       <Box
         component="span"
-        sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{
+          typography: 'labelLarge',
+          color: props.selected ? 'primary.main' : 'text.primary',
+          fontWeight: props.selected ? 700 : 500,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
       >
         {props.label}
       </Box>

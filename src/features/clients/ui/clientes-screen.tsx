@@ -152,6 +152,8 @@ export function ClienteListItem(props: {
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: 'primary.main',
+          // Hidden at rest, so it cannot show through the card's rounded corners.
+          visibility: dx === 0 && !arrastando ? 'hidden' : 'visible',
         }}
       >
         <IconButton

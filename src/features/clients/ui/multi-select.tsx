@@ -131,7 +131,13 @@ function MultiSelectPage<T>(props: MultiSelectOptions<T> & { close: (value?: T[]
     });
   const aplicar = () => props.close(opcoes.filter((o) => escolhidos.has(o)));
   return (
-    <Dialog fullScreen open onClose={() => props.close(undefined)} data-testid="multi-select-page">
+    <Dialog
+      fullScreen
+      open
+      onClose={() => props.close(undefined)}
+      data-testid="multi-select-page"
+      slotProps={{ paper: { sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight: '100%', borderRadius: 0 } } }}
+    >
       <AppBar position="sticky" elevation={0} color="inherit">
         <Toolbar>
           <IconButton edge="start" aria-label="Cancelar" title="Cancelar" onClick={() => props.close(undefined)}>
