@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { TipoAtendimento, resultNavigatorProvider } from '@/features/visits';
+import { errorText } from '@/kernel/result';
 import { createRootStore } from '@/kernel/state/shared-providers';
 
 import { createSyncedTables } from '../../../../sim/dataset';
@@ -8,6 +9,7 @@ import { accountsContext, dadosHolder, localHolder } from '../../../../test/supp
 import { Cliente } from '../domain/cliente';
 import { clientesNotifierProvider, clientesStateAtom } from './clientes-notifier';
 import type { InicioAtendimentoUi } from './iniciar-atendimento';
+import { queryDataSourceProvider } from './clientes-providers';
 
 type Flag = 'sefaz' | 'bloqueado' | 'debito';
 
@@ -227,5 +229,23 @@ describe('starting a visit from the client list', () => {
     await notifier.iniciarAtendimento(ctx.cliente, recordingUi({}).ui);
     expect(notifier.state.iniciando).toBeNull();
     expect(ctx.pushed).toEqual([]);
+  });
+});
+
+describe('the sale types of the logged user', () => {
+  it("come from the user's profile and the client; a failed query is an error, so quotes count as refused", async () => {
+    const ctx = await setup({ flags: ['bloqueado'], bloqueadoParam: 'N', orcamento: 'S' });
+    const query = ctx.store.get(queryDataSourceProvider);
+    const codigos = async () => {
+      const r = await query.getTiposVenda(12);
+      return r.kind === 'success' ? r.value.map((t) => t.codigo) : errorText(r.error);
+    };
+    expect(await codigos()).toEqual(['1', '2']);
+    const dados = await dadosHolder(ctx.services).open();
+    await dados.execute('ALTER TABLE tabperfilusuario DROP COLUMN condVenda7');
+    expect(await codigos()).toMatch(/Erro ao obter tipos de venda: /);
+    const { ui, shown } = recordingUi({ confirma: true });
+    await clientesNotifierProvider.of(ctx.store).iniciarAtendimento(ctx.cliente, ui);
+    expect(shown).toEqual([`aviso:Cliente bloqueado.|${NAO}`]);
   });
 });
