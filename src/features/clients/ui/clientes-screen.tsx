@@ -41,6 +41,7 @@ const ESQUELETO = new Cliente({
 });
 
 const ACAO_LARGURA = 0.155;
+const LOTE = 40;
 const GATILHO = 0.75;
 
 function LegendaClientesDialog(props: { close: () => void }) {
@@ -80,7 +81,6 @@ export function ClienteListItem(props: {
   onAtualizar: () => void;
   onAbrirDetalhe: () => void;
   datasource: ClienteInfoDatasource;
-  closeSignal: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
@@ -95,7 +95,14 @@ export function ClienteListItem(props: {
       mounted.current = false;
     };
   }, []);
-  useEffect(() => setDx(0), [props.closeSignal]);
+  // An open row closes when the list scrolls.
+  const aberto = dx !== 0;
+  useEffect(() => {
+    if (!aberto) return;
+    const fechar = () => setDx(0);
+    window.addEventListener('scroll', fechar, { passive: true, once: true });
+    return () => window.removeEventListener('scroll', fechar);
+  }, [aberto]);
   const largura = () => ref.current?.clientWidth ?? 390;
   const iniciar = () => props.onIniciarAtendimento(() => mounted.current);
   const podeArrastar = !props.iniciando && !props.esqueleto;
@@ -303,7 +310,8 @@ export function ClientesScreen(props: { menuButton?: ReactNode }) {
   const datasource = useAtomValue(clienteInfoDatasourceProvider);
   const [texto, setTexto] = useState('');
   const [filtrosAbertos, setFiltrosAbertos] = useState(false);
-  const [scrollSignal, setScrollSignal] = useState(0);
+  const [mostrados, setMostrados] = useState(LOTE);
+  const fim = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -311,10 +319,15 @@ export function ClientesScreen(props: { menuButton?: ReactNode }) {
     void notifier.limparBusca().then(() => notifier.carregar());
   }, [notifier]);
   useKeyboardClosed(() => inputRef.current?.blur());
+  // Large lists are drawn in batches as the end comes into view.
   useEffect(() => {
-    const onScroll = () => setScrollSignal((n) => n + 1);
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
+    const alvo = fim.current;
+    if (alvo === null) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setMostrados((n) => n + LOTE);
+    });
+    observer.observe(alvo);
+    return () => observer.disconnect();
   }, []);
 
   const mudarBusca = (t: string) => {
@@ -334,7 +347,6 @@ export function ClientesScreen(props: { menuButton?: ReactNode }) {
           onAtualizar={() => undefined}
           onAbrirDetalhe={() => undefined}
           datasource={datasource}
-          closeSignal={0}
         />
       ));
     }
@@ -357,7 +369,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode }) {
         </Mensagem>
       );
     }
-    return state.clientesFiltrados.map((c) => (
+    return state.clientesFiltrados.slice(0, mostrados).map((c) => (
       <ClienteListItem
         key={String(c.codigoCliente)}
         cliente={c}
@@ -372,10 +384,9 @@ export function ClientesScreen(props: { menuButton?: ReactNode }) {
           })
         }
         datasource={datasource}
-        closeSignal={scrollSignal}
       />
     ));
-  }, [state, datasource, scrollSignal, store, notifier]);
+  }, [state, datasource, mostrados, store, notifier]);
 
   const count = state.carregando ? 0 : state.clientesFiltrados.length;
   return (
@@ -417,6 +428,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode }) {
       </Box>
       <Box sx={{ px: 2, pt: 0.5, pb: 4, minHeight: 'calc(100dvh - 140px)' }} data-testid="clientes-lista">
         {lista}
+        <Box ref={fim} sx={{ height: 1 }} />
       </Box>
       <ClientesFiltroSheetHost open={filtrosAbertos} onClose={() => setFiltrosAbertos(false)} />
     </Box>
