@@ -6,6 +6,7 @@ import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
 import { NodeBiometrics } from '@/platform/node/node-biometrics';
 import { NodeImagePicker } from '@/platform/node/node-image-picker';
+import { NodeLocation } from '@/platform/node/node-location';
 import { NodePermissions } from '@/platform/node/node-permissions';
 import { openNodeDeviceInfo } from '@/platform/node/node-device-info';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
@@ -27,19 +28,28 @@ export interface NodePlatformOptions {
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
 export async function createNodePlatform(
   options: NodePlatformOptions,
-): Promise<Platform & { biometrics: NodeBiometrics; permissions: NodePermissions; imagePicker: NodeImagePicker }> {
+): Promise<
+  Platform & {
+    biometrics: NodeBiometrics;
+    permissions: NodePermissions;
+    imagePicker: NodeImagePicker;
+    location: NodeLocation;
+  }
+> {
   const fs = new NodeFileSystem(options.root);
+  const clock = options.clock ?? new SystemClock();
   const state = nodePath.join(options.root, 'platform');
   return {
     sql: new NodeSqlDriver(),
     fs,
     preferences: await openNodePreferenceStore(nodePath.join(state, 'preferences.json')),
     secureStore: await NodeSecureStore.open(nodePath.join(state, 'secure.bin'), nodePath.join(state, 'secure.key')),
-    clock: options.clock ?? new SystemClock(),
+    clock,
     device: await openNodeDeviceInfo(nodePath.join(state, 'device-id'), options.appVersion ?? TEST_APP_VERSION),
     biometrics: new NodeBiometrics(),
     permissions: new NodePermissions(),
     imagePicker: new NodeImagePicker(),
+    location: new NodeLocation(clock),
   };
 }
 
@@ -49,6 +59,7 @@ export interface TestPlatform extends Platform {
   readonly biometrics: NodeBiometrics;
   readonly permissions: NodePermissions;
   readonly imagePicker: NodeImagePicker;
+  readonly location: NodeLocation;
   /** Removes every file of the platform. */
   dispose(): Promise<void>;
 }

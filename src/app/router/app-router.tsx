@@ -15,6 +15,7 @@ import type { createStore } from 'jotai/vanilla';
 import { AppDrawer } from '@/app/drawer/app-drawer';
 import { accountsRouteScreens } from '@/features/accounts';
 import { syncRouteScreens } from '@/features/sync';
+import { VisitRouteErrorNotice, resultNavigatorProvider } from '@/features/visits';
 
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
@@ -280,12 +281,14 @@ const topLevel = [
     path: '/atendimento',
     validateSearch: S.atendimentoSearch,
     component: AtendimentoPage,
+    errorComponent: VisitRouteErrorNotice,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: '/pedido',
     validateSearch: S.pedidoSearch,
     component: () => <RoutePlaceholderPage title="Pedido" path="/pedido" />,
+    errorComponent: VisitRouteErrorNotice,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
@@ -395,6 +398,14 @@ export function createAppRouter(options: CreateAppRouterOptions) {
   refresh.addListener(() => void router.invalidate());
   router.subscribe('onResolved', ({ toLocation }) => {
     queueMicrotask(() => options.store.set(currentLocationProvider, toLocation.href));
+  });
+  // Screens that await a pushed screen's value (the order route) navigate through this.
+  resultNavigatorProvider.of(options.store).attach({
+    currentHref: () => router.state.location.href,
+    push: (href) => void router.navigate({ href }),
+    go: (href) => void router.navigate({ href, replace: true }),
+    back: () => router.history.back(),
+    onLocationChange: (listener) => router.subscribe('onResolved', ({ toLocation }) => listener(toLocation.href)),
   });
   return router;
 }

@@ -1,4 +1,7 @@
 import { NovoPedidoKey } from '@/features/orders';
+import { AtendimentoRouteArgs, PedidoRoute, PedidoRouteOrigin, RouteArgsError } from '@/features/visits';
+
+export { PedidoRouteOrigin };
 
 /**
  * The query parameters of every route: how they are written into a location
@@ -67,14 +70,14 @@ function compact<T extends object>(value: T): T {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as T;
 }
 
-export enum PedidoRouteOrigin {
-  newPedido = 'new-pedido',
-  edit = 'edit',
-}
-
-function originOf(raw: RawSearch): PedidoRouteOrigin {
-  const text = textOf(raw, 'origin');
-  return text === PedidoRouteOrigin.edit ? PedidoRouteOrigin.edit : PedidoRouteOrigin.newPedido;
+/** The visit and order routes read their values in base 10, by the visits' own rules. */
+function visitRoute<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof RouteArgsError) throw new RouteParseError(error.message);
+    throw error;
+  }
 }
 
 /** Parameters equal to their default are left out of a location. */
@@ -144,10 +147,13 @@ export interface AtendimentoSearch {
   'initial-index': number;
 }
 export const atendimentoSearch = (raw: RawSearch): AtendimentoSearch =>
-  compact({
-    'codigo-cliente': requiredInt(raw, 'codigo-cliente'),
-    'atendimento-id': optionalInt(raw, 'atendimento-id'),
-    'initial-index': indexParam(raw, 'initial-index'),
+  visitRoute(() => {
+    const args = AtendimentoRouteArgs.fromSearch(raw);
+    return compact({
+      'codigo-cliente': args.codigoCliente,
+      'atendimento-id': args.atendimentoId ?? undefined,
+      'initial-index': args.initialIndex,
+    });
   });
 
 export interface PedidoSearch {
@@ -159,13 +165,16 @@ export interface PedidoSearch {
   origin: PedidoRouteOrigin;
 }
 export const pedidoSearch = (raw: RawSearch): PedidoSearch =>
-  compact({
-    'pedido-id': requiredInt(raw, 'pedido-id'),
-    'codigo-cliente': optionalInt(raw, 'codigo-cliente'),
-    'codigo-unidade': optionalInt(raw, 'codigo-unidade'),
-    'codigo-plano-pagamento': optionalText(raw, 'codigo-plano-pagamento'),
-    'atendimento-id': optionalInt(raw, 'atendimento-id'),
-    origin: originOf(raw),
+  visitRoute(() => {
+    const route = PedidoRoute.fromSearch(raw);
+    return compact({
+      'pedido-id': route.pedidoId,
+      'codigo-cliente': route.codigoCliente ?? undefined,
+      'codigo-unidade': route.codigoUnidade ?? undefined,
+      'codigo-plano-pagamento': route.codigoPlanoPagamento ?? undefined,
+      'atendimento-id': route.atendimentoId ?? undefined,
+      origin: route.origin,
+    });
   });
 
 /** The order editor's key of a `/pedido` location: client or 0, unit or 0, plan or the empty text. */

@@ -2,6 +2,7 @@
 export { prepararConta } from './data/account-preparation';
 export { TenantManager, type ActiveChangedListener } from './data/tenant-manager';
 export { getUnidades } from './data/unidade-local-datasource';
+export type { UsuarioRepository } from './data/usuario-repository';
 export { requireOpenDados } from './data/usuario-local-datasource';
 export { writeTenantCredentialsData } from './data/tenant-credentials-local-datasource';
 export { TenantCredentials } from './domain/tenant-credentials';
@@ -12,11 +13,17 @@ export {
   tenantCredentialsLocalDatasourceProvider,
   tenantCredentialsProvider,
   unidadeLocalDatasourceProvider,
+  usuarioRepositoryProvider,
 } from './state/account-data-providers';
 export { dadosDatabaseOf, localDatabaseOf } from './state/accounts-environment';
 export { authRepositoryProvider } from './state/login-providers';
 export { syncFlowResetAtom } from './state/login-screen-providers';
 export { performLogout } from './state/logout';
 export { sessionProvider, sessionStateAtom } from './state/session-notifier';
-export { drawerHeaderProvider, drawerHeaderStateAtom, unidadeSelecionadaProvider } from './state/unidade-providers';
+export {
+  drawerHeaderProvider,
+  drawerHeaderStateAtom,
+  unidadeSelecionadaAtom,
+  unidadeSelecionadaProvider,
+} from './state/unidade-providers';
 export { accountsRouteScreens } from './routes';

@@ -4,18 +4,22 @@ import * as nodePath from 'node:path';
 import { afterAll } from 'vitest';
 
 import { makeTempDir } from '../../../test/support/node-platform';
+import { ManualClock } from '../common/manual-clock';
 import { SystemClock } from '../common/system-clock';
 import { describeBiometricsContract } from '../contract/biometrics-contract';
 import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
+import { describeLocationContract } from '../contract/location-contract';
 import { describePermissionsContract } from '../contract/permissions-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
 import { describeSqlDriverContract } from '../contract/sql-driver-contract';
+import { LocationError } from '../ports/location';
 import { NodeBiometrics } from './node-biometrics';
 import { openNodeDeviceInfo } from './node-device-info';
 import { NodeFileSystem } from './node-file-system';
+import { NodeLocation } from './node-location';
 import { NodePermissions } from './node-permissions';
 import { openNodePreferenceStore } from './node-preference-store';
 import { NodeSecureStore } from './node-secure-store';
@@ -62,4 +66,15 @@ describeClockContract('system', () => new SystemClock());
 describeDeviceInfoContract('node', async () => {
   const file = nodePath.join(await root(), 'device-id');
   return { open: () => openNodeDeviceInfo(file, '1.2.3') };
+});
+describeLocationContract('node (scripted)', async () => {
+  const clock = new ManualClock();
+  const location = new NodeLocation(clock);
+  return {
+    location,
+    answerNext: async (latitude, longitude) => void location.answers.push({ latitude, longitude }),
+    refuseNext: async () => void location.answers.push(new LocationError('permissionDenied', 'negada')),
+    silenceNext: async () => void location.answers.push('silent'),
+    elapse: (ms) => clock.advance(ms),
+  };
 });

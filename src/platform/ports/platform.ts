@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { DeviceInfo } from './device-info';
 import type { FileSystem } from './file-system';
 import type { ImagePicker } from './image-picker';
+import type { Location } from './location';
 import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference-store';
 import type { SecureStore } from './secure-store';
@@ -19,4 +20,5 @@ export interface Platform {
   readonly biometrics: Biometrics;
   readonly permissions: Permissions;
   readonly imagePicker: ImagePicker;
+  readonly location: Location;
 }

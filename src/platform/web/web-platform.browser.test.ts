@@ -4,12 +4,14 @@ import { SystemClock } from '../common/system-clock';
 import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
+import { describeLocationContract } from '../contract/location-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
 import { describeSqlDriverContract } from '../contract/sql-driver-contract';
 import { IdbKeyValue } from './idb-key-value';
 import { parseUserAgent, openWebDeviceInfo } from './web-device-info';
 import { WebFileSystem } from './web-file-system';
+import { WebLocation } from './web-location';
 import { openWebPreferenceStore } from './web-preference-store';
 import { WebSecureStore } from './web-secure-store';
 import { WebSqlDriver } from './web-sql-driver';
@@ -51,6 +53,41 @@ describeClockContract('system (browser)', () => new SystemClock());
 describeDeviceInfoContract('web (IndexedDB)', () => {
   const kv = freshKv();
   return Promise.resolve({ open: () => openWebDeviceInfo('1.2.3', kv) });
+});
+
+describeLocationContract('web (Geolocation API)', () => {
+  // The page's geolocation answers as the browser's own would: callbacks with a position or an error
+  // whose code uses the API's constants, and a time-out once the request's own limit has passed.
+  type Pending = { ok: PositionCallback; fail: PositionErrorCallback; timeout: number };
+  const next: (GeolocationPosition | GeolocationPositionError | 'silent')[] = [];
+  const waiting: Pending[] = [];
+  const error = (code: number, message: string): GeolocationPositionError => ({
+    code,
+    message,
+    PERMISSION_DENIED: 1,
+    POSITION_UNAVAILABLE: 2,
+    TIMEOUT: 3,
+  });
+  const geolocation = {
+    getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null, options?: PositionOptions) {
+      const answer = next.shift() ?? error(2, 'sem resposta');
+      if (answer === 'silent') waiting.push({ ok, fail: fail!, timeout: options?.timeout ?? Infinity });
+      else if ('coords' in answer) ok(answer);
+      else fail?.(answer);
+    },
+    watchPosition: () => 0,
+    clearWatch: () => undefined,
+  } as Geolocation;
+  return Promise.resolve({
+    location: new WebLocation(geolocation),
+    answerNext: async (latitude, longitude) =>
+      void next.push({ coords: { latitude, longitude }, timestamp: Date.now() } as GeolocationPosition),
+    refuseNext: async () => void next.push(error(1, 'User denied Geolocation')),
+    silenceNext: async () => void next.push('silent'),
+    elapse: async (ms) => {
+      for (const w of waiting.splice(0)) if (ms >= w.timeout) w.fail(error(3, 'Timeout expired'));
+    },
+  });
 });
 
 describe('web SQL driver', () => {

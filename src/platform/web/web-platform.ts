@@ -2,6 +2,7 @@ import { SystemClock } from '../common/system-clock';
 import type { Platform } from '../ports/platform';
 import { IdbKeyValue } from './idb-key-value';
 import { WebBiometrics } from './web-biometrics';
+import { WebLocation } from './web-location';
 import { WebPermissions } from './web-permissions';
 import { WebFileSystem } from './web-file-system';
 import { WebImagePicker } from './web-image-picker';
@@ -31,6 +32,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     biometrics: new WebBiometrics(preferences),
     permissions: new WebPermissions(),
     imagePicker: new WebImagePicker(),
+    location: new WebLocation(),
   };
 }
 

@@ -1,0 +1,235 @@
+import { type AppDateTime } from '@/kernel/format/app-date-time';
+import { DateTimeConverter } from '@/kernel/format/converters';
+import { readIntStrict, readTextStrict } from '@/core/database/record-mapping-converters';
+import { type FieldChanges, type FieldValues, mergeChanges, valueRecord } from '@/core/database/value-record';
+
+/** The 15 columns of `tabvisita`, in the record's declaration order. */
+export const ATENDIMENTO_FIELDS = [
+  ['id', 'integer'],
+  ['codigoCliente', 'integer'],
+  ['dataVisita', 'text'],
+  ['codigoRCA', 'integer'],
+  ['dataHoraInicial', 'dateTime'],
+  ['dataHoraFinal', 'dateTime'],
+  ['observacao', 'text'],
+  ['tipoVisita', 'text'],
+  ['situacaoVisita', 'text'],
+  ['situacaoVenda', 'text'],
+  ['codigoMotivoNaoVenda', 'integer'],
+  ['codigoRoteiro', 'integer'],
+  ['latitude', 'text'],
+  ['longitude', 'text'],
+  ['statusVisita', 'text'],
+] as const;
+
+export type AtendimentoValues = FieldValues<typeof ATENDIMENTO_FIELDS>;
+export type AtendimentoChanges = FieldChanges<typeof ATENDIMENTO_FIELDS>;
+export type AtendimentoMapValue = string | number | null;
+
+/** What the visit reads are declared with; they always deliver an `Atendimento`. */
+export interface AtendimentoBase {
+  readonly id: number | null;
+}
+
+const LOWER_TO_FIELD = new Map(ATENDIMENTO_FIELDS.map(([name]) => [name.toLowerCase(), name]));
+
+/** A row whose column names are all lower case (the synced `tabvisita` can be) under the record's own keys. */
+export function normalizarChavesVisita(row: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const keys = Object.keys(row);
+  if (keys.length === 0 || keys.some((k) => k !== k.toLowerCase())) return { ...row };
+  const out: Record<string, unknown> = {};
+  for (const key of keys) out[LOWER_TO_FIELD.get(key) ?? key] = row[key];
+  return out;
+}
+
+/** One visit of the representative to a client: a row of `tabvisita` in local.sqlite. */
+export class Atendimento extends valueRecord('Atendimento', ATENDIMENTO_FIELDS) implements AtendimentoBase {
+  constructor(init: Partial<AtendimentoValues>) {
+    super(init);
+  }
+
+  /** Numbers are read as whole numbers, texts as texts; a value of another kind fails the mapping. */
+  static fromMap(row: Readonly<Record<string, unknown>>): Atendimento {
+    const map = normalizarChavesVisita(row);
+    const values: Record<string, unknown> = {};
+    for (const [name, kind] of ATENDIMENTO_FIELDS) {
+      const raw = map[name];
+      if (kind === 'integer') values[name] = readIntStrict(name, raw);
+      else if (kind === 'text') values[name] = readTextStrict(name, raw);
+      else values[name] = DateTimeConverter.fromJson(raw);
+    }
+    return new Atendimento(values as Partial<AtendimentoValues>);
+  }
+
+  /** The 15 keys in declaration order; date-times as local "yyyy-MM-dd HH:mm:ss". */
+  toMap(): Record<string, AtendimentoMapValue> {
+    const out: Record<string, AtendimentoMapValue> = {};
+    const self = this as unknown as Record<string, unknown>;
+    for (const [name, kind] of ATENDIMENTO_FIELDS) {
+      const v = self[name];
+      out[name] = kind === 'dateTime' ? DateTimeConverter.toJson(v as AppDateTime | null) : (v as AtendimentoMapValue);
+    }
+    return out;
+  }
+
+  /** A field not named keeps its value; a field named with null is cleared. */
+  copyWith(changes: AtendimentoChanges = {}): Atendimento {
+    return new Atendimento(mergeChanges(this, ATENDIMENTO_FIELDS, changes));
+  }
+}
+
+/** The day of a visit as the device writes it: year-month-day with two-digit month and day. */
+export function dataVisitaDe(at: AppDateTime): string {
+  return `${at.year}-${String(at.month).padStart(2, '0')}-${String(at.day).padStart(2, '0')}`;
+}
+
+/** A coordinate as the shortest text that reads back to the same number. */
+export const coordenadaTexto = (value: number): string => String(value);
+
+export class TipoAtendimento {
+  static readonly receptivo = new TipoAtendimento('receptivo', 'R');
+  static readonly avulso = new TipoAtendimento('avulso', 'A');
+  static readonly values: readonly TipoAtendimento[] = [TipoAtendimento.receptivo, TipoAtendimento.avulso];
+
+  private constructor(
+    readonly name: string,
+    readonly codigo: string,
+  ) {}
+
+  toString(): string {
+    return `TipoAtendimento.${this.name}`;
+  }
+}
+
+/** The status of a visit (`situacaoVisita`); the device writes only "EA", "FC" and "FS". */
+export class StatusAtendimento {
+  static readonly pendente = new StatusAtendimento(
+    'pendente',
+    'PD',
+    'PENDENTE',
+    'circle_exclamation',
+    0xfffb9927,
+    0xfffff0d7,
+  );
+  static readonly emAtendimento = new StatusAtendimento(
+    'emAtendimento',
+    'EA',
+    'EM ATENDIMENTO',
+    'ematendimento',
+    0xff189af9,
+    0xffcde9fe,
+  );
+  static readonly finalizadoComVenda = new StatusAtendimento(
+    'finalizadoComVenda',
+    'FC',
+    'FINALIZADO COM VENDA',
+    'copy_check',
+    0xff48b168,
+    0xffd2f9ec,
+  );
+  static readonly finalizadoSemVenda = new StatusAtendimento(
+    'finalizadoSemVenda',
+    'FS',
+    'FINALIZADO SEM VENDA',
+    'copy_minus',
+    0xffe82f2f,
+    0xfffad1d1,
+  );
+  static readonly naoRealizado = new StatusAtendimento(
+    'naoRealizado',
+    'NR',
+    'NÃO REALIZADO',
+    'close',
+    0xff000000,
+    0xffacaebe,
+  );
+  static readonly reagendado = new StatusAtendimento(
+    'reagendado',
+    'R',
+    'REAGENDADO',
+    'circle_exclamation',
+    0xfffb9927,
+    0xfffff0d7,
+  );
+
+  static readonly values: readonly StatusAtendimento[] = [
+    StatusAtendimento.pendente,
+    StatusAtendimento.emAtendimento,
+    StatusAtendimento.finalizadoComVenda,
+    StatusAtendimento.finalizadoSemVenda,
+    StatusAtendimento.naoRealizado,
+    StatusAtendimento.reagendado,
+  ];
+
+  private constructor(
+    readonly name: string,
+    readonly codigo: string,
+    readonly descricao: string,
+    readonly icone: string,
+    /** ARGB. */
+    readonly cor: number,
+    readonly corClara: number,
+  ) {}
+
+  toString(): string {
+    return `StatusAtendimento.${this.name}`;
+  }
+}
+
+/** `situacaoVenda` of a finished visit. */
+export const SituacaoVenda = { comVenda: 'CV', semVenda: 'SV' } as const;
+
+/** `statusVisita`: the device writes "NR"; the visit lists also read "R". */
+export const StatusRegistroVisita = { naoRegistrado: 'NR', registrado: 'R' } as const;
+
+/** The closing reason handed to the finishing of a visit. */
+export class AtendimentoCancellation {
+  readonly id: number;
+  readonly descricao: string;
+  readonly tipoMotivo: string;
+  readonly observacao: string | null;
+
+  constructor(init: { id: number; descricao: string; tipoMotivo: string; observacao?: string | null }) {
+    this.id = init.id;
+    this.descricao = init.descricao;
+    this.tipoMotivo = init.tipoMotivo;
+    this.observacao = init.observacao ?? null;
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `AtendimentoCancellation(id: ${this.id}, descricao: ${this.descricao}, tipoMotivo: ${this.tipoMotivo}, observacao: ${this.observacao})`;
+  }
+}
+
+/** The fixed closing reasons, in the order the dialog lists them. */
+export function motivosNaoAtendimento(): AtendimentoCancellation[] {
+  return [
+    [1, 'CLIENTE NAO ATENDEU', 'R'],
+    [2, 'EXCESSO DE ATENDIMENTOS', 'R'],
+    [3, 'PROBLEMA NO SISTEMA', 'R'],
+    [4, 'CLIENTE ALEGOU NAO PRECISAR DE NADA', 'V'],
+    [5, 'PRECO MUITO ALTO', 'V'],
+    [6, 'ESTOQUE CHEIO', 'V'],
+    [7, 'COMPRADOR NAO ESTAVA', 'V'],
+  ].map(
+    ([id, descricao, tipoMotivo]) =>
+      new AtendimentoCancellation({
+        id: id as number,
+        descricao: descricao as string,
+        tipoMotivo: tipoMotivo as string,
+      }),
+  );
+}
+
+/** The visit statistics of a client. */
+export interface EstatisticaAtendimentos {
+  readonly total: number;
+  readonly comVenda: number;
+  readonly semVenda: number;
+  readonly percentualComVenda: number;
+}
+
+export function estatisticaDe(total: number, comVenda: number): EstatisticaAtendimentos {
+  return { total, comVenda, semVenda: total - comVenda, percentualComVenda: total < 1 ? 0 : (comVenda / total) * 100 };
+}

@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+
+import { unidadeSelecionadaProvider } from '@/features/accounts';
+import { CatalogWarmingPricing } from '@/features/orders';
+
+import { insertVisitRow, visitsContext } from '../../../../test/support/visits';
+import { AtendimentoCancellation } from '../domain/atendimento';
+import { attendanceCatalogProvider, clienteAtendimentoAtivoProvider } from './attendance-stock-bridge';
+import { UNIDADES_RETRY_MS, atendimentoProvider } from './atendimento-notifier';
+
+const flush = async () => {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+};
+
+const PRODUTOS = {
+  produtos: [
+    { codigoProduto: 'P1', descricaoProduto: 'Arroz', multiploProduto: 1, aceitaVendaFracao: 'N' },
+    { codigoProduto: 'P2', descricaoProduto: 'Feijão', multiploProduto: 1, aceitaVendaFracao: 'N' },
+  ],
+  produtosUnidade: [
+    { codigoProduto: 'P1', codigoUnidade: '1', estoqueGerencial: 5 },
+    { codigoProduto: 'P1', codigoUnidade: '2', estoqueGerencial: 50 },
+    { codigoProduto: 'P2', codigoUnidade: '2', estoqueGerencial: 8 },
+  ],
+};
+
+async function setup(seed: Parameters<typeof visitsContext>[0] = {}) {
+  const ctx = await visitsContext(seed);
+  const notifier = atendimentoProvider.of(ctx.store).of(12);
+  const visits = () => ctx.local.select('SELECT * FROM tabvisita ORDER BY id');
+  return { ...ctx, notifier, visits };
+}
+
+describe('AtendimentoNotifier on real databases', () => {
+  it('two openings started together create one visit, and the receptive entry is refused afterwards', async () => {
+    const c = await setup();
+    await Promise.all([c.notifier.abrirAtendimento(), c.notifier.abrirAtendimento()]);
+    await flush();
+    expect(await c.visits()).toHaveLength(1);
+    expect(c.notifier.state).toMatchObject({ isLoading: false, hasError: false, cliente: { codigoCliente: 12 } });
+    expect(c.notifier.state.pedidos).toEqual({ kind: 'data', value: [] });
+    await expect(c.notifier.iniciarAtendimentoReceptivo()).rejects.toThrow(
+      'Provider já inicializado. Use initialize() primeiro.',
+    );
+  });
+
+  it.each([
+    ['an unknown visit id', 99, 'Exception: Atendimento não encontrado: ID 99'],
+    ['an unknown client', null, 'Exception: Cliente não encontrado: Exception: Cliente 12 não encontrado'],
+  ])('opening with %s ends in the error state and can be retried', async (_, id, message) => {
+    const c = await setup();
+    if (id === null) await c.dados.execute('DELETE FROM tabcliente');
+    await expect(c.notifier.abrirAtendimento(id)).rejects.toThrow();
+    expect(c.notifier.state).toMatchObject({ hasError: true, isLoading: false, errorMessage: message });
+    await c.dados.execute("INSERT OR IGNORE INTO tabcliente (codigoCliente, fantasiaCliente) VALUES (12, 'X')");
+    await c.notifier.abrirAtendimento();
+    expect(c.notifier.state.hasError).toBe(false);
+  });
+
+  it('units failing every time become an error after the fourth attempt, 1.5 s after the first', async () => {
+    const c = await setup();
+    await c.dados.execute('DELETE FROM tabusuariounidade');
+    await c.notifier.abrirAtendimento();
+    await c.platform.clock.advance(3 * UNIDADES_RETRY_MS - 1);
+    expect(c.notifier.state.unidades?.kind).toBe('loading');
+    await c.platform.clock.advance(1);
+    await flush();
+    expect(c.notifier.state.unidades).toMatchObject({ kind: 'error' });
+    expect(String((c.notifier.state.unidades as { error: unknown }).error)).toContain('Nenhuma unidade encontrada');
+    expect(c.store.get(clienteAtendimentoAtivoProvider)).toBeNull();
+  });
+
+  it.each([
+    ['the selected unit', 2, 2, ['P1', 'P2'], 50],
+    ['the first unit when none is selected', null, 1, ['P1'], 5],
+  ])('the catalogue is warmed for %s', async (_, selected, unit, codes, stockP1) => {
+    const c = await setup({ unidades: [1, 2], ...PRODUTOS });
+    if (selected !== null) await unidadeSelecionadaProvider.of(c.store).selecionar(selected);
+    await c.notifier.abrirAtendimento();
+    await flush();
+    const state = attendanceCatalogProvider.of(c.store).of(12).state as CatalogWarmingPricing;
+    expect(state).toBeInstanceOf(CatalogWarmingPricing);
+    expect([state.codigoUnidade, [...state.produtos.keys()], state.produtos.get('P1')?.estoqueGerencial]).toEqual([
+      unit,
+      codes,
+      stockP1,
+    ]);
+    expect(c.store.get(clienteAtendimentoAtivoProvider)).toBe(12);
+  });
+
+  it.each([
+    ['the receptive entry resumes a located visit without a new fix', 'receptivo', '-10.5', 0],
+    ['the receptive entry fixes a resumed visit that has none', 'receptivo', null, 1],
+    ['opening resumes a located visit without a new fix', 'abrir', '-10.5', 0],
+  ])('%s', async (_, entry, latitude, fixes) => {
+    const c = await setup();
+    const id = await insertVisitRow(c.local, {
+      codigoCliente: 12,
+      situacaoVisita: 'EA',
+      tipoVisita: 'A',
+      dataHoraInicial: '2025-03-07 08:00:00',
+      latitude,
+      longitude: latitude === null ? null : '-37.25',
+    });
+    if (entry === 'receptivo') await c.notifier.iniciarAtendimentoReceptivo();
+    else await c.notifier.abrirAtendimento();
+    await flush();
+    expect(c.notifier.state.atendimento?.id).toBe(id);
+    expect(c.platform.location.requests).toHaveLength(fixes);
+    expect((await c.visits())[0]).toMatchObject({ tipoVisita: 'A', latitude });
+  });
+
+  it('a fix arriving while the visit is being finished is kept, and the visit stays "FS" with reason 2', async () => {
+    const c = await setup({ ...PRODUTOS });
+    c.platform.location.hold();
+    await c.notifier.abrirAtendimento();
+    await flush();
+    // The creation's own fix and the notifier's are both held.
+    expect(c.platform.location.heldCount).toBe(2);
+    const finishing = c.notifier.finalizarAtendimento(
+      new AtendimentoCancellation({ id: 2, descricao: 'EXCESSO DE ATENDIMENTOS', tipoMotivo: 'R', observacao: '' }),
+      false,
+    );
+    expect(c.notifier.state.isFinalizando).toBe(true);
+    c.platform.location.deliver({ latitude: 1.5, longitude: 2.25 });
+    c.platform.location.deliver({ latitude: 1.5, longitude: 2.25 });
+    await finishing;
+    await flush();
+    expect((await c.visits())[0]).toMatchObject({
+      situacaoVisita: 'FS',
+      situacaoVenda: 'SV',
+      codigoMotivoNaoVenda: 2,
+      latitude: '1.5',
+      longitude: '2.25',
+    });
+    expect(c.notifier.state.atendimento).toMatchObject({ situacaoVisita: 'FS', codigoMotivoNaoVenda: 2 });
+    expect(c.store.get(clienteAtendimentoAtivoProvider)).toBeNull();
+    expect(attendanceCatalogProvider.of(c.store).of(12).state.kind).toBe('CatalogIdle');
+  });
+
+  it('finishing without a visit fails and touches nothing; an order is created for the visit', async () => {
+    const c = await setup();
+    await expect(c.notifier.finalizarAtendimento(null, true)).rejects.toThrow(
+      'Atendimento inválido: não pode ser finalizado',
+    );
+    expect(c.notifier.state.hasError).toBe(false);
+    await c.notifier.abrirAtendimento();
+    const pedido = await c.notifier.criarPedidoDoAtendimento();
+    expect(pedido).toMatchObject({
+      statusPedido: 'A',
+      codigoCliente: 12,
+      idVisita: c.notifier.state.atendimento?.id,
+      codigoPedidoRCA: 1,
+    });
+  });
+
+  it('the notifier is removed when its last watcher leaves, and the next read is fresh', async () => {
+    const c = await setup();
+    const unsubscribe = c.store.sub(c.notifier.stateAtom, () => undefined);
+    await c.notifier.abrirAtendimento();
+    unsubscribe();
+    expect(c.notifier.isDisposed).toBe(true);
+    const fresh = atendimentoProvider.of(c.store).of(12);
+    expect(fresh).not.toBe(c.notifier);
+    expect(fresh.state.isLoading).toBe(true);
+  });
+});

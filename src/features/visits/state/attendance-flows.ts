@@ -1,0 +1,138 @@
+import { pedidosNotifierProvider } from '@/features/orders';
+import { errorText } from '@/kernel/result';
+import { servicesOf } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
+
+import type { AtendimentoCancellation } from '../domain/atendimento';
+import { isOrcamento, isPedidoResolvido } from '../domain/pedido-status';
+import { PedidoRoute, PedidoRouteOrigin } from '../domain/visit-routes';
+import { atendimentoProvider } from './atendimento-notifier';
+import { controlaAtendimentoProvider } from './controla-atendimento-provider';
+import { type ResultNavigator, pedidoRouteOpen } from './route-navigation';
+
+/** What the flows need of the attendance screen; the screen builds it over its context. */
+export interface AttendanceScreen {
+  readonly codigoCliente: number;
+  /** False once the screen has left: nothing may touch it then. */
+  isMounted(): boolean;
+  confirmarFinalizacao(comAvisoPedidos: boolean): Promise<boolean | undefined>;
+  escolherMotivo(): Promise<AtendimentoCancellation | undefined>;
+  mostrarConcluido(): Promise<void>;
+  mostrarErro(message: string): void;
+  readonly navigator: ResultNavigator;
+}
+
+/** The screen's reload mark: running, and when the last reload started (monotonic ms). */
+export interface ReloadMark {
+  running: boolean;
+  lastStartMs: number | null;
+}
+
+export const newReloadMark = (): ReloadMark => ({ running: false, lastStartMs: null });
+
+const parseWhole = (text: string): number | null => (/^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null);
+
+/** "Novo Pedido": create the order, open it, and reload and refresh the orders when it comes back true. */
+export async function iniciarVendaFlow(store: JotaiStore, screen: AttendanceScreen): Promise<void> {
+  const notifier = atendimentoProvider.of(store).of(screen.codigoCliente);
+  try {
+    const pedido = await notifier.criarPedidoDoAtendimento();
+    if (!screen.isMounted() || pedido.id === null) return;
+    const codigoCliente = pedido.codigoCliente ?? notifier.state.cliente?.codigoCliente ?? screen.codigoCliente;
+    const codigoUnidade = parseWhole(pedido.codigoUnidadePedido ?? '1') ?? 1;
+    const value = await pedidoRouteOpen(
+      screen.navigator,
+      new PedidoRoute({
+        pedidoId: pedido.id,
+        origin: PedidoRouteOrigin.newPedido,
+        codigoCliente,
+        codigoUnidade,
+        codigoPlanoPagamento: pedido.codigoPlanoPagamentoPedido ?? '1',
+        atendimentoId: pedido.idVisita,
+      }),
+    );
+    if (!screen.isMounted() || value !== true) return;
+    await notifier.carregarPedidosDaVisita();
+    const pedidos = notifier.state.pedidosCarregados;
+    if (pedidos.length > 0) {
+      await pedidosNotifierProvider.of(store).atualizarSituacoesDosPedidos(pedidos);
+      if (screen.isMounted()) await notifier.carregarPedidosDaVisita();
+    }
+  } catch (error) {
+    if (screen.isMounted()) screen.mostrarErro(`Erro ao iniciar venda: ${errorText(error)}`);
+  }
+}
+
+/**
+ * "Finalizar Atendimento". Whether the visit had a sale is decided from the orders read
+ * afresh here: a visit whose orders are all quotes sold nothing, and a list still loading
+ * or failed must not count as no orders.
+ */
+export async function finalizarAtendimentoFlow(store: JotaiStore, screen: AttendanceScreen): Promise<void> {
+  const notifier = atendimentoProvider.of(store).of(screen.codigoCliente);
+  if ((notifier.state.atendimento?.id ?? null) === null) return;
+  await notifier.carregarPedidosDaVisita();
+  if (!screen.isMounted()) return;
+  const lidos = notifier.state.pedidos;
+  if (lidos?.kind !== 'data') {
+    const cause = lidos?.kind === 'error' ? lidos.error : 'pedidos não carregados';
+    screen.mostrarErro(`Erro ao finalizar atendimento: ${errorText(cause)}`);
+    return;
+  }
+  const pedidos = lidos.value;
+  const comVenda = pedidos.some((p) => !isOrcamento(p));
+  const finalizar = async (motivo: AtendimentoCancellation | null): Promise<boolean> => {
+    try {
+      await notifier.finalizarAtendimento(motivo, comVenda);
+      return true;
+    } catch (error) {
+      if (screen.isMounted()) screen.mostrarErro(`Erro ao finalizar atendimento: ${errorText(error)}`);
+      return false;
+    }
+  };
+  const controla = await store.get(controlaAtendimentoProvider);
+  if (!screen.isMounted()) return;
+  if (!controla) {
+    if ((await finalizar(null)) && screen.isMounted()) screen.navigator.go('/dashboard');
+    return;
+  }
+  let finalizado: boolean;
+  if (!comVenda) {
+    if ((await screen.confirmarFinalizacao(false)) !== true || !screen.isMounted()) return;
+    const motivo = await screen.escolherMotivo();
+    if (motivo === undefined || !screen.isMounted()) return;
+    finalizado = await finalizar(motivo);
+  } else {
+    const aviso = pedidos.some((p) => !isPedidoResolvido(p));
+    if ((await screen.confirmarFinalizacao(aviso)) !== true || !screen.isMounted()) return;
+    finalizado = await finalizar(null);
+  }
+  if (!finalizado || !screen.isMounted()) return;
+  await screen.mostrarConcluido();
+  if (screen.isMounted()) screen.navigator.go('/dashboard');
+}
+
+/** The reload on resume: single-flight and at most once per 2 whole seconds. */
+export async function recarregarPedidosDaTela(
+  store: JotaiStore,
+  screen: AttendanceScreen,
+  mark: ReloadMark,
+): Promise<void> {
+  if (!screen.isMounted() || mark.running) return;
+  const notifier = atendimentoProvider.of(store).of(screen.codigoCliente);
+  if ((notifier.state.atendimento?.id ?? null) === null) return;
+  const now = servicesOf(store).platform.clock.monotonicMs();
+  if (mark.lastStartMs !== null && Math.floor((now - mark.lastStartMs) / 1000) < 2) return;
+  mark.running = true;
+  mark.lastStartMs = now;
+  try {
+    await notifier.carregarPedidosDaVisita();
+  } finally {
+    mark.running = false;
+  }
+}
+
+/** The system back on the loaded screen: the client list, never a pop. */
+export function voltarParaClientes(screen: AttendanceScreen): void {
+  if (screen.isMounted()) screen.navigator.go('/clientes');
+}
