@@ -26,9 +26,7 @@ export interface NodePlatformOptions {
 }
 
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
-export async function createNodePlatform(
-  options: NodePlatformOptions,
-): Promise<
+export async function createNodePlatform(options: NodePlatformOptions): Promise<
   Platform & {
     biometrics: NodeBiometrics;
     permissions: NodePermissions;

@@ -10,7 +10,7 @@ import {
   readZeroNullInt,
   writeZeroNullInt,
 } from './record-mapping-converters';
-import { parseSituacaoPedido, type StatusPedido } from './status-pedido';
+import { SituacaoPedido, StatusPedido } from './status-pedido';
 import { type FieldChanges, type FieldValues, mergeChanges, valueRecord } from './value-record';
 
 type PedidoFields = FieldValues<typeof PEDIDO_FIELDS>;
@@ -104,7 +104,17 @@ export class Pedido extends valueRecord('Pedido', PEDIDO_FIELDS) {
   get status(): StatusPedido | null {
     if (this.statusPedido === null) return null;
     try {
-      return parseSituacaoPedido(this.statusPedido);
+      return StatusPedido.fromCodigo(this.statusPedido);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The back-office position, or null when absent or not one of the exact codes ("null" is `naoEnviado`). */
+  get situacao(): SituacaoPedido | null {
+    if (this.posicaoAtualPedido === null) return null;
+    try {
+      return SituacaoPedido.fromCodigo(this.posicaoAtualPedido);
     } catch {
       return null;
     }

@@ -1,6 +1,7 @@
 // The accounts feature's door: other features and the app import only what is here.
 export { prepararConta } from './data/account-preparation';
 export { TenantManager, type ActiveChangedListener } from './data/tenant-manager';
+export { tenantScopedKey } from './data/tenant-scoped-storage';
 export { getUnidades } from './data/unidade-local-datasource';
 export type { UsuarioRepository } from './data/usuario-repository';
 export { requireOpenDados } from './data/usuario-local-datasource';

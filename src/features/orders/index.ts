@@ -14,7 +14,22 @@ export {
   type VisitaDoPedido,
   novoPedidoControllerProvider,
 } from './header/state/novo-pedido-controller';
-export { PedidosNotifier, pedidosNotifierProvider } from './list/state/pedidos-notifier';
+export { PedidosNotifier, pedidosNotifierProvider, pedidosStateAtom } from './list/state/pedidos-notifier';
+export { PedidosState } from './list/state/pedidos-state';
+export {
+  LIMITE_SEM_PERIODO,
+  PedidosFilterState,
+  PeriodoFiltro,
+  filtrarPedidos,
+  pertenceAoGrupo,
+} from './list/domain/pedidos-filter-state';
+export type { CodigoRcaDataSource, PedidosListaRepository } from './list/data/pedidos-lista-repository';
+export {
+  codigoRcaDataSourceProvider,
+  getTodosPedidosVendedorUsecaseProvider,
+  pedidosListaRepositoryProvider,
+  pedidosRemotosOcultosProvider,
+} from './list/state/pedidos-lista-providers';
 export {
   AttendanceCatalog,
   type AttendanceCatalogState,

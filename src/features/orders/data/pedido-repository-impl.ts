@@ -8,6 +8,7 @@ import { Pedido } from '@/core/database/pedido';
 import type { PedidoRepository } from './pedido-repository';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { StateError } from '@/kernel/errors';
+import { pedidoVivo } from './pedido-sql';
 
 export { atribuicaoParametro } from '@/core/database/local-data-source';
 
@@ -20,7 +21,7 @@ const PEDIDOS_DA_VISITA = `SELECT p.*,
   COALESCE((SELECT COUNT(*) FROM tabpedidoitem i WHERE i.pedidoId = p.id), 0) AS quantidadeItens,
   COALESCE((SELECT SUM(i.valorTotal) FROM tabpedidoitem i WHERE i.pedidoId = p.id), 0) AS valorTotalExibicao
 FROM tabpedido p
-WHERE p.idVisita = ? AND p.deleted = 0
+WHERE p.idVisita = ? AND ${pedidoVivo('p')}
   AND EXISTS (SELECT 1 FROM tabpedidoitem i WHERE i.pedidoId = p.id)
 ORDER BY p.id DESC`;
 
