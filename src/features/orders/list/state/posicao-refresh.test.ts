@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
 import type { SqlValue } from '@/platform/ports/sql-driver';
 
-import type { SimOrder, SimulatorHandle } from '../../../../../sim';
+import type { SimulatorHandle } from '../../../../../sim';
+import type { SimOrder } from '../../../../../sim/back-office';
 import { GOLDEN_ACCOUNT } from '../../../../../sim/golden/golden';
 import { insertItemRow, insertPedidoRow } from '../../../../../test/support/orders';
 import { useSimulator } from '../../../../../test/support/simulator';
