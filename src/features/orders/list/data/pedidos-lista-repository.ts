@@ -3,13 +3,12 @@
  * over the account's local.sqlite.
  */
 import { ClienteInfo } from '@/core/database/cliente-info';
-import { Pedido } from '@/core/database/pedido';
+import { Pedido, colunasParaBanco } from '@/core/database/pedido';
 import { PEDIDO_FIELDS } from '@/core/database/pedido-fields';
 import { PedidoItem } from '@/core/database/pedido-item';
 import { type SqliteDatabaseWrapper, requireBancoAberto } from '@/core/database/sqlite-database-wrapper';
 import { ArgumentError } from '@/kernel/errors';
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
-import { DateTimeConverter } from '@/kernel/format/converters';
 import { Atendimento } from '@/features/visits';
 import { AppException, errorText } from '@/kernel/result';
 import type { SqlDatabase, SqlRow, SqlValue } from '@/platform/ports/sql-driver';
@@ -106,10 +105,8 @@ export class PedidosListaRepository {
     }
     const db = await this.database();
     if (colunas.length > 0) {
-      const valores = colunas.map((c) => {
-        const value = campos[c];
-        return value instanceof AppDateTime ? DateTimeConverter.toJson(value) : (value as SqlValue);
-      });
+      const linha = colunasParaBanco(campos);
+      const valores = colunas.map((c) => linha[c] as SqlValue);
       await db.execute(`UPDATE tabpedido SET ${colunas.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
         ...valores,
         id,
