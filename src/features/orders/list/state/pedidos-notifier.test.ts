@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { StatusCustomizado } from '@/core/database/status-pedido';
 import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
+import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 import type { SqlValue } from '@/platform/ports/sql-driver';
 
 import { insertPedidoRow } from '../../../../../test/support/orders';
@@ -113,21 +114,24 @@ describe('PedidosNotifier.loadPedidos on local.sqlite', () => {
 });
 
 describe('two accounts on one device', () => {
-  it('keep their own stored filter and hidden orders', async () => {
+  it('keep their own stored filter and hidden orders across the account-data reset', async () => {
     const c = await context();
     const { tenants } = c.services;
     const semana = new PedidosFilterState({ periodo: PeriodoFiltro.ultimoAno });
     await c.notifier.setFiltro(semana);
     await (await c.store.get(pedidosRemotosOcultosProvider)).ocultar(55);
 
+    c.notifier.startAutoRefresh();
+
     await tenants.add('outra', 'Outra distribuidora');
     await tenants.setActive('outra');
-    c.notifier.reiniciar();
+    invalidateTenantDataProviders(c.store);
+    expect(c.lines).toContainEqual('[INFO][pedidosFinalizados] [auto-refresh] stopAutoRefresh');
     expect(c.notifier.state.filtro).toBeNull();
     expect((await c.store.get(pedidosRemotosOcultosProvider)).ocultos()).toEqual(new Set());
 
     await tenants.setActive('default');
-    c.notifier.reiniciar();
+    invalidateTenantDataProviders(c.store);
     expect(c.notifier.state.filtro).toEqual(semana);
     expect((await c.store.get(pedidosRemotosOcultosProvider)).ocultos()).toEqual(new Set([55]));
     expect(c.platform.preferences.keys()).toEqual(
