@@ -26,7 +26,9 @@ export type FaultAction =
   /** Announces the whole length, sends half of the body, then drops the connection. */
   | { readonly kind: 'drop' }
   /** Serves a damaged sync archive instead of the generated one. */
-  | { readonly kind: 'zip'; readonly mode: ZipFaultMode };
+  | { readonly kind: 'zip'; readonly mode: ZipFaultMode }
+  /** A SOAP operation answers normally, but its result element holds this text. */
+  | { readonly kind: 'resultText'; readonly text: string };
 
 export interface FaultSpec {
   /** Waits this long before replying. */
@@ -72,7 +74,7 @@ export class FaultInjector {
   }
 }
 
-const ACTION_KINDS = new Set(['status', 'soapFault', 'malformed', 'truncated', 'empty', 'drop', 'zip']);
+const ACTION_KINDS = new Set(['status', 'soapFault', 'malformed', 'truncated', 'empty', 'drop', 'zip', 'resultText']);
 const ZIP_MODES = new Set(['corrupt', 'truncated', 'notSqlite', 'missingCriticalTables', 'noFileEntry']);
 
 /** Checks a fault received as JSON by the control route. */
@@ -97,6 +99,7 @@ export function parseFaultSpec(value: unknown): FaultSpec {
       throw new Error('action.status deve ser um status HTTP');
     }
     if (action.kind === 'zip' && !ZIP_MODES.has(String(action.mode))) throw new Error('action.mode desconhecido');
+    if (action.kind === 'resultText' && typeof action.text !== 'string') throw new Error('action.text deve ser texto');
     for (const key of ['body', 'contentType', 'faultCode', 'faultString'] as const) {
       if (action[key] !== undefined && typeof action[key] !== 'string') throw new Error(`action.${key} deve ser texto`);
     }

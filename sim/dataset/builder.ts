@@ -430,6 +430,17 @@ class DatasetGenerator {
         });
       }
     }
+    // Delivery control as the back office spells it, case and blanks included.
+    for (const [codigo, valorParametro] of [
+      [1, 'S'],
+      [2, ' s '],
+    ] as const) {
+      this.put('tabparametro', {
+        nomeParametro: 'CONTROLA_ENTREGA_PEDIDO',
+        codigoUnidade: String(codigo),
+        valorParametro,
+      });
+    }
   }
 
   private geography(): void {

@@ -1,6 +1,7 @@
 // The orders feature's door: other features and the app import only what is here.
 export { NovoPedidoKey } from './header/domain/novo-pedido-key';
 export type { PedidoRepository } from './data/pedido-repository';
+export { pedidoVivo } from './data/pedido-sql';
 export {
   appDatabaseProvider,
   orderOptionsDataSourceProvider,
@@ -38,7 +39,22 @@ export {
 } from './header/state/editar-pedido-notifier';
 export { iniciarVendaCliente } from './header/state/iniciar-venda-cliente';
 export { calcularTotaisCabecalho } from './pricing/domain/calcular-totais-cabecalho';
-export { PedidosNotifier, pedidosNotifierProvider } from './list/state/pedidos-notifier';
+export { PedidosNotifier, pedidosNotifierProvider, pedidosStateAtom } from './list/state/pedidos-notifier';
+export { PedidosState } from './list/state/pedidos-state';
+export {
+  LIMITE_SEM_PERIODO,
+  PedidosFilterState,
+  PeriodoFiltro,
+  filtrarPedidos,
+  pertenceAoGrupo,
+} from './list/domain/pedidos-filter-state';
+export type { CodigoRcaDataSource, PedidosListaRepository } from './list/data/pedidos-lista-repository';
+export {
+  codigoRcaDataSourceProvider,
+  getTodosPedidosVendedorUsecaseProvider,
+  pedidosListaRepositoryProvider,
+  pedidosRemotosOcultosProvider,
+} from './list/state/pedidos-lista-providers';
 export {
   AttendanceCatalog,
   type AttendanceCatalogState,

@@ -22,6 +22,7 @@ import {
   requirePedidoColumn,
 } from '@/features/orders/header/data/pedido-header-sql';
 import { PEDIDO_INSERT_LOCK } from '@/features/orders/header/domain/pedido-locks';
+import { pedidoVivo } from './pedido-sql';
 
 export { atribuicaoParametro } from '@/core/database/local-data-source';
 
@@ -34,7 +35,7 @@ const PEDIDOS_DA_VISITA = `SELECT p.*,
   COALESCE((SELECT COUNT(*) FROM tabpedidoitem i WHERE i.pedidoId = p.id), 0) AS quantidadeItens,
   COALESCE((SELECT SUM(i.valorTotal) FROM tabpedidoitem i WHERE i.pedidoId = p.id), 0) AS valorTotalExibicao
 FROM tabpedido p
-WHERE p.idVisita = ? AND p.deleted = 0
+WHERE p.idVisita = ? AND ${pedidoVivo('p')}
   AND EXISTS (SELECT 1 FROM tabpedidoitem i WHERE i.pedidoId = p.id)
 ORDER BY p.id DESC`;
 

@@ -120,7 +120,7 @@ describe('EditarPedidoNotifier opening an order', () => {
       12,
     ]);
     expect(await c.local.get('SELECT dataEntregaPedido FROM tabpedido WHERE id = 1')).toEqual({
-      dataEntregaPedido: '07/03/2025 00:00:00',
+      dataEntregaPedido: '2025-03-07 00:00:00',
     });
   });
 
