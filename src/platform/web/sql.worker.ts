@@ -77,7 +77,8 @@ class Connection {
     this.cache.clear();
   }
 
-  run(sql: string, params: SqlParams): { changes: number; lastInsertRowid: number } {
+  /** Runs one statement to its end; rows it may return are dropped. */
+  step(sql: string, params: SqlParams): void {
     const p = this.prepare(sql).pointer as unknown as number;
     try {
       this.codec.bind(p, params);
@@ -88,6 +89,11 @@ class Connection {
       this.codec.x.sqlite3_reset(p);
       this.codec.x.sqlite3_clear_bindings(p);
     }
+  }
+
+  /** `step`, then what the caller of a single statement is told. */
+  run(sql: string, params: SqlParams): { changes: number; lastInsertRowid: number } {
+    this.step(sql, params);
     const capi = this.sqlite3.capi;
     return {
       changes: Number(capi.sqlite3_changes(this.db.pointer!)),
@@ -185,7 +191,8 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
     case 'batch': {
       const conn = connection(req.conn);
       return inContext(conn, req.tx, () => {
-        for (const st of req.statements) conn.run(st.sql, st.params ?? []);
+        // Nobody reads a batch's changes or row ids: asking wasm for them per row costs more than the bind.
+        for (const st of req.statements) conn.step(st.sql, st.params ?? []);
         return { kind: 'done' } as const;
       });
     }
@@ -208,7 +215,7 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
       assertSqlIdentifier(req.alias);
       const conn = connection(req.conn);
       return inContext(conn, req.tx ?? null, () => {
-        conn.run(`ATTACH DATABASE ? AS ${req.alias}`, [req.path]);
+        conn.step(`ATTACH DATABASE ? AS ${req.alias}`, [req.path]);
         return { kind: 'done' } as const;
       });
     }
@@ -218,7 +225,7 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
       return inContext(conn, req.tx ?? null, () => {
         // Cached statements may reference the attached schema and would keep it busy.
         conn.clearCache();
-        conn.run(`DETACH DATABASE ${req.alias}`, []);
+        conn.step(`DETACH DATABASE ${req.alias}`, []);
         return { kind: 'done' } as const;
       });
     }
@@ -294,6 +301,12 @@ function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue 
       }
       if (options.journalSizeLimit !== undefined && Number.isSafeInteger(options.journalSizeLimit)) {
         conn.script(`PRAGMA journal_size_limit = ${options.journalSizeLimit}`);
+      }
+      // The "opfs" VFS gives its file handle back whenever SQLite drops its lock, which outside a
+      // transaction is after every statement: each query would reopen the file. Only the main
+      // schema: an attached file (local.sqlite) stays open to its own connection too.
+      if (options.exclusiveLocking === true && options.readOnly !== true) {
+        conn.script('PRAGMA main.locking_mode = EXCLUSIVE');
       }
       if (options.busyTimeoutMs !== undefined && Number.isSafeInteger(options.busyTimeoutMs)) {
         s.capi.sqlite3_busy_timeout(db.pointer!, options.busyTimeoutMs);
