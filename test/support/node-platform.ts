@@ -8,6 +8,7 @@ import { NodeBiometrics } from '@/platform/node/node-biometrics';
 import { NodePermissions } from '@/platform/node/node-permissions';
 import { openNodeDeviceInfo } from '@/platform/node/node-device-info';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
+import { NodeRawInflate } from '@/platform/node/node-inflate';
 import { openNodePreferenceStore } from '@/platform/node/node-preference-store';
 import { NodeSecureStore } from '@/platform/node/node-secure-store';
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
@@ -38,6 +39,7 @@ export async function createNodePlatform(
     device: await openNodeDeviceInfo(nodePath.join(state, 'device-id'), options.appVersion ?? TEST_APP_VERSION),
     biometrics: new NodeBiometrics(),
     permissions: new NodePermissions(),
+    inflate: new NodeRawInflate(),
   };
 }
 

@@ -5,6 +5,8 @@
  */
 import { AppDatabase, closeDatabasesOnTenantChange } from '@/core/database/app-database';
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
+import { LOCAL_FILE_NAME } from '@/core/database/bootstrap';
+import { CheckedDadosFiles, prepararDadosNovo } from '@/core/database/dados-preparation';
 import { databaseErrorReporterFor } from '@/core/database/database-error-reporter';
 import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database/derived-tables-runner';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
@@ -40,6 +42,8 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
   // The next read after an account change opens the new account's files.
   tenants.onActiveChanged.push(() => closeDatabasesOnTenantChange(appDatabase, dadosWrappers));
   const activeTenantKey = () => tenants.activeChaveOrNull;
+  const derivedTablesRunner = new DerivedTablesRunner(createDerivedTableBuilders(clock), clock);
+  const checkedDados = new CheckedDadosFiles(fs);
   return {
     platform,
     env,
@@ -50,7 +54,8 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
     dados,
     resolveDatabasePath,
     syncMetadata: new AppSyncMetadataRepository(() => appDatabase.database),
-    derivedTablesRunner: new DerivedTablesRunner(createDerivedTableBuilders(clock), clock),
+    derivedTablesRunner,
+    checkedDados,
     databaseErrorReporter,
     soapClient: new SoapClient({
       baseUrl: env.require('SOAP_BASE_URL'),
@@ -74,6 +79,10 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
         await fs.mkdirs(dir);
         return dir;
       },
+      prepareNew: (newPath, dir) =>
+        prepararDadosNovo({ fs, sql, derivedTablesRunner }, newPath, fs.join(dir, LOCAL_FILE_NAME)),
+      checkedFiles: checkedDados,
+      inflate: platform.inflate,
       ...(options.syncDownloadSettings ? { settings: options.syncDownloadSettings } : {}),
     }),
   };

@@ -10,6 +10,7 @@ import type { SqlDatabase, SqlDriver } from '@/platform/ports/sql-driver';
 import type { AppOperationalStateNotifier } from './app-operational-state';
 import type { SyncFlagReader } from './app-sync-metadata-repository';
 import { criarIndicesPerformance } from './criar-indices-performance';
+import type { CheckedDadosFiles } from './dados-preparation';
 import { DADOS_SUFFIXES, DadosSwapRepair } from './dados-swap-repair';
 import type { DatabaseErrorReporter } from './database-error-reporter';
 import type { DerivedTablesRunner } from './derived-tables-runner';
@@ -40,6 +41,8 @@ export interface BootstrapDeps {
   readonly openLocalDatabase: () => Promise<unknown>;
   /** The full path of a file in the active account's database folder, creating the folder. */
   readonly resolveDatabasePath: (fileName: string) => Promise<string>;
+  /** Files the synchronisation has just checked whole; their opening skips the quick check. */
+  readonly checkedFiles?: CheckedDadosFiles;
 }
 
 /**
@@ -114,6 +117,8 @@ export class Bootstrap {
   private async openDados(): Promise<void> {
     const { fs, wrapper, reporter } = this.deps;
     const path = await this.deps.resolveDatabasePath(DADOS_FILE_NAME);
+    // Only the very file the synchronisation checked: a repair may put another one in place.
+    const checked = (await this.deps.checkedFiles?.take(path)) === true && (await fs.exists(path));
     await this.autoHeal(path);
     if (!(await fs.exists(path))) throw new StateError(MSG_DADOS_OBRIGATORIO);
 
@@ -142,7 +147,8 @@ export class Bootstrap {
     }
     for (const pragma of FURTHER_PRAGMAS) await db.execute(pragma);
 
-    await this.checkIntegrity(db);
+    if (checked) consolePrint('[Bootstrap] quick_check pulado: arquivo verificado pela sincronização');
+    else await this.checkIntegrity(db);
     await criarIndicesPerformance(db);
 
     try {

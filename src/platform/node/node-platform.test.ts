@@ -9,6 +9,7 @@ import { describeBiometricsContract } from '../contract/biometrics-contract';
 import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
+import { describeRawInflateContract } from '../contract/inflate-contract';
 import { describePermissionsContract } from '../contract/permissions-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
@@ -16,6 +17,7 @@ import { describeSqlDriverContract } from '../contract/sql-driver-contract';
 import { NodeBiometrics } from './node-biometrics';
 import { openNodeDeviceInfo } from './node-device-info';
 import { NodeFileSystem } from './node-file-system';
+import { NodeRawInflate } from './node-inflate';
 import { NodePermissions } from './node-permissions';
 import { openNodePreferenceStore } from './node-preference-store';
 import { NodeSecureStore } from './node-secure-store';
@@ -34,6 +36,7 @@ afterAll(async () => {
 
 describeSqlDriverContract('node', async () => ({ driver: new NodeSqlDriver(), fs: new NodeFileSystem(await root()) }));
 describeFileSystemContract('node', async () => new NodeFileSystem(await root()));
+describeRawInflateContract('node (zlib)', () => new NodeRawInflate());
 describePreferenceStoreContract('node', async () => {
   const file = nodePath.join(await root(), 'prefs', 'preferences.json');
   return { open: () => openNodePreferenceStore(file) };

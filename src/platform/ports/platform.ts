@@ -2,6 +2,7 @@ import type { Biometrics } from './biometrics';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device-info';
 import type { FileSystem } from './file-system';
+import type { RawInflate } from './inflate';
 import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference-store';
 import type { SecureStore } from './secure-store';
@@ -17,4 +18,5 @@ export interface Platform {
   readonly device: DeviceInfo;
   readonly biometrics: Biometrics;
   readonly permissions: Permissions;
+  readonly inflate: RawInflate;
 }

@@ -4,9 +4,11 @@ import { SystemClock } from '../common/system-clock';
 import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
+import { describeRawInflateContract } from '../contract/inflate-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
 import { describeSqlDriverContract } from '../contract/sql-driver-contract';
+import { WebRawInflate } from './web-inflate';
 import { IdbKeyValue } from './idb-key-value';
 import { parseUserAgent, openWebDeviceInfo } from './web-device-info';
 import { WebFileSystem } from './web-file-system';
@@ -32,6 +34,7 @@ afterAll(async () => {
 
 describeSqlDriverContract('web (OPFS worker)', () => Promise.resolve({ driver, fs }));
 describeFileSystemContract('web (OPFS)', () => Promise.resolve(fs));
+describeRawInflateContract('web (DecompressionStream)', () => new WebRawInflate());
 describePreferenceStoreContract('web (localStorage)', () => {
   const key = `korvan.test.${unique()}`;
   return Promise.resolve({ open: () => Promise.resolve(openWebPreferenceStore(localStorage, key)) });

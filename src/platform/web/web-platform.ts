@@ -4,6 +4,7 @@ import { IdbKeyValue } from './idb-key-value';
 import { WebBiometrics } from './web-biometrics';
 import { WebPermissions } from './web-permissions';
 import { WebFileSystem } from './web-file-system';
+import { WebRawInflate } from './web-inflate';
 import { openWebDeviceInfo } from './web-device-info';
 import { openWebPreferenceStore } from './web-preference-store';
 import { WebSecureStore } from './web-secure-store';
@@ -29,6 +30,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     device,
     biometrics: new WebBiometrics(preferences),
     permissions: new WebPermissions(),
+    inflate: new WebRawInflate(),
   };
 }
 
