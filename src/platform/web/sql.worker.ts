@@ -15,6 +15,13 @@ type Db = InstanceType<Sqlite3['oo1']['DB']>;
 type Stmt = ReturnType<Db['prepare']>;
 
 const STATEMENT_CACHE_SIZE = 200;
+/**
+ * OPFS has no shared memory, so SQLite refuses WAL on a file in normal locking
+ * mode and keeps its journal; in exclusive mode it would accept it, and no other
+ * connection (the check of a download, a read-only reader) could open the file
+ * again. A request for WAL on such a connection reads the journal mode instead.
+ */
+const WAL_REQUEST = /^\s*PRAGMA\s+(?:main\.)?journal_mode\s*=\s*'?WAL'?\s*;?\s*$/i;
 const WEB_PAGE_SIZE = 16384;
 /** Negative: KiB. */
 const WEB_CACHE_SIZE = -16000;
@@ -40,6 +47,8 @@ class Connection {
   private readonly cache = new Map<string, Stmt>();
   handles = 1;
   tx: OpenTransaction | null = null;
+  /** Holds its file from the first statement to close (`PRAGMA main.locking_mode = EXCLUSIVE`). */
+  exclusive = false;
   /** The folder whose swap lock every statement of this file honours (none for memory). */
   readonly lockName: string | null;
 
@@ -56,7 +65,7 @@ class Connection {
     let stmt = this.cache.get(sql);
     if (stmt === undefined) {
       try {
-        stmt = this.db.prepare(sql);
+        stmt = this.db.prepare(this.exclusive && WAL_REQUEST.test(sql) ? 'PRAGMA journal_mode' : sql);
       } catch (error) {
         throw toWorkerError(this.sqlite3, error, sql);
       }
@@ -307,6 +316,7 @@ function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue 
       // schema: an attached file (local.sqlite) stays open to its own connection too.
       if (options.exclusiveLocking === true && options.readOnly !== true) {
         conn.script('PRAGMA main.locking_mode = EXCLUSIVE');
+        conn.exclusive = true;
       }
       if (options.busyTimeoutMs !== undefined && Number.isSafeInteger(options.busyTimeoutMs)) {
         s.capi.sqlite3_busy_timeout(db.pointer!, options.busyTimeoutMs);
