@@ -22,7 +22,7 @@ export type SqlRequest =
       readonly op: 'batch';
       readonly conn: number;
       readonly tx: number | null;
-      readonly statements: readonly SqlStatement[];
+      readonly groups: readonly BatchGroup[];
     }
   | {
       readonly id: number;
@@ -49,6 +49,30 @@ export type SqlRequest =
       readonly tx?: number | null;
       readonly alias: string;
     };
+
+/**
+ * Consecutive statements of a batch with the same text, sent once with the
+ * parameters of each run: a bulk load of one INSERT copies its text once, not
+ * once per row.
+ */
+export interface BatchGroup {
+  readonly sql: string;
+  readonly params: readonly SqlParams[];
+}
+
+/** Groups consecutive statements of one text, keeping their order. */
+export function groupBatch(statements: readonly SqlStatement[]): BatchGroup[] {
+  const groups: { sql: string; params: SqlParams[] }[] = [];
+  let last: { sql: string; params: SqlParams[] } | undefined;
+  for (const st of statements) {
+    if (last === undefined || last.sql !== st.sql) {
+      last = { sql: st.sql, params: [] };
+      groups.push(last);
+    }
+    last.params.push(st.params ?? []);
+  }
+  return groups;
+}
 
 /** Rows travel as column names plus one array of values per row: much cheaper to copy than objects. */
 export interface RowSet {

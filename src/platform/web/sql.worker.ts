@@ -49,6 +49,10 @@ class Connection {
   tx: OpenTransaction | null = null;
   /** Holds its file from the first statement to close (`PRAGMA main.locking_mode = EXCLUSIVE`). */
   exclusive = false;
+  /** Tasks queued or running; the folder lock is given back when none is left. */
+  pending = 0;
+  private releaseLock: (() => void) | null = null;
+  private lockHeld: Promise<void> | null = null;
   /** The folder whose swap lock every statement of this file honours (none for memory). */
   readonly lockName: string | null;
 
@@ -81,6 +85,36 @@ class Connection {
     return stmt;
   }
 
+  /**
+   * The shared swap lock of the file's folder, taken once for a run of
+   * statements rather than for each one (a lock request costs about as much as
+   * a short query). It is given back as soon as the queue is empty for a turn,
+   * so a swap waiting for it never waits on an idle connection.
+   */
+  holdFolderLock(): Promise<void> {
+    if (this.lockHeld !== null) return this.lockHeld;
+    const name = this.lockName!;
+    this.lockHeld = new Promise<void>((held, failed) => {
+      navigator.locks
+        .request(name, { mode: 'shared' }, () => {
+          held();
+          return new Promise<void>((release) => (this.releaseLock = release));
+        })
+        .catch(failed);
+    });
+    return this.lockHeld;
+  }
+
+  releaseFolderLockWhenIdle(): void {
+    setTimeout(() => {
+      if (this.pending > 0 || this.releaseLock === null) return;
+      const release = this.releaseLock;
+      this.releaseLock = null;
+      this.lockHeld = null;
+      release();
+    }, 0);
+  }
+
   clearCache(): void {
     for (const stmt of this.cache.values()) stmt.finalize();
     this.cache.clear();
@@ -97,6 +131,24 @@ class Connection {
     } finally {
       this.codec.x.sqlite3_reset(p);
       this.codec.x.sqlite3_clear_bindings(p);
+    }
+  }
+
+  /** One statement run once per set of parameters, prepared and looked up once. */
+  stepEach(sql: string, runs: readonly SqlParams[]): void {
+    const p = this.prepare(sql).pointer as unknown as number;
+    const x = this.codec.x;
+    try {
+      for (const params of runs) {
+        this.codec.bind(p, params);
+        this.codec.runToEnd(p);
+        x.sqlite3_reset(p);
+      }
+    } catch (error) {
+      throw toWorkerError(this.sqlite3, error, sql);
+    } finally {
+      x.sqlite3_reset(p);
+      x.sqlite3_clear_bindings(p);
     }
   }
 
@@ -140,6 +192,10 @@ class Connection {
   close(): void {
     this.clearCache();
     this.db.close();
+    // The swap that follows a close must not wait for the idle turn.
+    this.releaseLock?.();
+    this.releaseLock = null;
+    this.lockHeld = null;
   }
 }
 
@@ -152,9 +208,16 @@ let nextTx = 1;
 
 /** Runs `task` in the connection's queue, holding the shared swap lock of its folder. */
 function queued<T>(conn: Connection, task: () => T | Promise<T>): Promise<T> {
-  return conn.queue.run(() => {
-    if (conn.lockName === null) return task();
-    return navigator.locks.request(conn.lockName, { mode: 'shared' }, () => task()) as Promise<T>;
+  if (conn.lockName === null) return conn.queue.run(task);
+  conn.pending++;
+  return conn.queue.run(async () => {
+    try {
+      await conn.holdFolderLock();
+      return await task();
+    } finally {
+      conn.pending--;
+      if (conn.pending === 0) conn.releaseFolderLockWhenIdle();
+    }
   });
 }
 
@@ -201,7 +264,7 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
       const conn = connection(req.conn);
       return inContext(conn, req.tx, () => {
         // Nobody reads a batch's changes or row ids: asking wasm for them per row costs more than the bind.
-        for (const st of req.statements) conn.step(st.sql, st.params ?? []);
+        for (const group of req.groups) conn.stepEach(group.sql, group.params);
         return { kind: 'done' } as const;
       });
     }

@@ -14,7 +14,7 @@ import {
 } from '../ports/sql-driver';
 import { parentPath } from '../common/path';
 import { withExclusiveDatabaseFolder } from './database-folder-lock';
-import type { RowSet, SqlReply, SqlReplyValue, SqlRequest } from './sql-protocol';
+import { groupBatch, type RowSet, type SqlReply, type SqlReplyValue, type SqlRequest } from './sql-protocol';
 
 type Outgoing = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -188,7 +188,7 @@ class RemoteExecutor implements SqlExecutor {
   }
 
   async executeBatch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.send({ op: 'batch', ...this.target(), statements });
+    await this.send({ op: 'batch', ...this.target(), groups: groupBatch(statements) });
   }
 
   async executeScript(sql: string): Promise<void> {
