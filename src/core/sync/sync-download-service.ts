@@ -258,12 +258,19 @@ export class SyncDownloadService implements SyncDownloadRunner {
         this.deps.inflate,
       );
       const reader = response.body.getReader();
+      // The next bytes are read while the last ones are written to the ZIP and extracted, and those
+      // two run side by side: the transfer, the inflate and the disk each wait less on the others.
+      let inFlight: Promise<unknown> = Promise.resolve();
+      const zip = zipStream;
+      const unzip = extractor;
       for (;;) {
         arm(this.settings.downloadIdleTimeoutMs, 'a transferência parou de receber dados');
         const { done, value } = await reader.read();
+        await inFlight;
         if (done) break;
-        await zipStream.write(value);
-        await extractor.push(value);
+        inFlight = Promise.all([zip.write(value), unzip.push(value)]);
+        // Awaited at the next turn of the loop; a failure meanwhile must not go unhandled.
+        inFlight.catch(() => undefined);
       }
       if (timer !== null) clock.clearTimer(timer);
       timer = null;

@@ -7,7 +7,7 @@ import {
   UnzipInflate,
 } from 'fflate';
 
-import { Crc32 } from '@/platform/common/crc32';
+import { crc32 } from '@/platform/common/crc32';
 import type { FileSystem, FileWriteStream } from '@/platform/ports/file-system';
 import type { RawInflate, RawInflateStream } from '@/platform/ports/inflate';
 
@@ -28,8 +28,8 @@ export interface ZipExtraction {
 
 interface Entry {
   readonly name: string;
-  /** Null for a directory entry. */
-  readonly crc: Crc32 | null;
+  /** The CRC-32 of what was written so far; null for a directory entry. */
+  crc: number | null;
   stream: FileWriteStream | null;
   /** All its bytes were written. */
   done: boolean;
@@ -59,6 +59,7 @@ export class ZipStreamExtractor {
   private kept = new Uint8Array(0);
   private tail: Uint8Array[] = [];
   private tailLength = 0;
+  private readonly crc32: (bytes: Uint8Array, previous: number) => number;
 
   constructor(
     private readonly fs: FileSystem,
@@ -67,6 +68,7 @@ export class ZipStreamExtractor {
     inflate?: RawInflate,
   ) {
     this.unzip.register(inflate === undefined ? UnzipInflate : nativeInflateDecoder(inflate, this.decoding));
+    this.crc32 = inflate === undefined ? crc32 : (bytes, previous) => inflate.crc32(bytes, previous);
     this.unzip.onfile = (file) => this.onFile(file);
   }
 
@@ -137,7 +139,7 @@ export class ZipStreamExtractor {
       return;
     }
     this.onEntry(file.name, file.originalSize);
-    const entry: Entry = { name: file.name, crc: new Crc32(), stream: null, done: false, superseded: false };
+    const entry: Entry = { name: file.name, crc: 0, stream: null, done: false, superseded: false };
     this.entries.push(entry);
     const previous = this.open;
     this.open = entry;
@@ -157,7 +159,7 @@ export class ZipStreamExtractor {
         return;
       }
       written += data.length;
-      entry.crc!.update(data);
+      entry.crc = this.crc32(data, entry.crc!);
       if (header.length < HEADER_BYTES && data.length > 0) {
         const need = HEADER_BYTES - header.length;
         const next = new Uint8Array(header.length + Math.min(need, data.length));
@@ -224,7 +226,7 @@ export class ZipStreamExtractor {
         throw new Error('ZIP inválido: diretório central não lista todas as entradas');
       }
       const crc = view.getUint32(p + 16, true);
-      if (entry.crc !== null && entry.crc.value !== crc) {
+      if (entry.crc !== null && entry.crc >>> 0 !== crc) {
         throw new Error(`ZIP inválido: CRC-32 de ${entry.name} não confere`);
       }
       p += 46 + view.getUint16(p + 28, true) + view.getUint16(p + 30, true) + view.getUint16(p + 32, true);

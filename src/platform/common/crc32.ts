@@ -17,9 +17,22 @@ const TABLES = (() => {
   return t;
 })();
 
+/** The CRC-32 of `bytes` continued from `previous` (0 for the first piece). */
+export function crc32(bytes: Uint8Array, previous: number): number {
+  const c = new Crc32();
+  c.resume(previous);
+  c.update(bytes);
+  return c.value;
+}
+
 /** A running CRC-32: `update` with each piece in order, then `value`. */
 export class Crc32 {
   private crc = -1;
+
+  /** Continues from a finished checksum. */
+  resume(value: number): void {
+    this.crc = (value ^ -1) | 0;
+  }
 
   update(bytes: Uint8Array): void {
     const t = TABLES;

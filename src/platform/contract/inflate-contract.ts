@@ -46,6 +46,17 @@ export function describeRawInflateContract(name: string, make: () => RawInflate)
       expect(inflated.findIndex((b, i) => b !== original[i])).toBe(-1);
     });
 
+    it('gives the ZIP checksum, the same whether the bytes come whole or in pieces', () => {
+      const inflate = make();
+      const digits = new TextEncoder().encode('123456789');
+      expect(inflate.crc32(digits, 0)).toBe(0xcbf43926);
+      const bytes = sample(100_003);
+      const whole = inflate.crc32(bytes, 0);
+      let running = 0;
+      for (let at = 0; at < bytes.length; at += 777) running = inflate.crc32(bytes.subarray(at, at + 777), running);
+      expect(running).toBe(whole);
+    });
+
     it('rejects bytes that are not DEFLATE data', async () => {
       const garbage = new Uint8Array(4096).fill(0xff);
       await expect(inflateAll(make(), garbage, 1024)).rejects.toThrow();

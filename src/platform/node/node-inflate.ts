@@ -1,10 +1,14 @@
-import { createInflateRaw } from 'node:zlib';
+import { crc32, createInflateRaw } from 'node:zlib';
 
 import type { RawInflate, RawInflateStream } from '../ports/inflate';
 
 const CHUNK = 256 * 1024;
 
 export class NodeRawInflate implements RawInflate {
+  crc32(bytes: Uint8Array, previous: number): number {
+    return crc32(bytes, previous);
+  }
+
   open(onData: (bytes: Uint8Array) => void, onError: (error: Error) => void): RawInflateStream {
     const inflate = createInflateRaw({ chunkSize: CHUNK });
     let failure: Error | null = null;

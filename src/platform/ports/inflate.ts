@@ -17,4 +17,9 @@ export interface RawInflateStream {
 export interface RawInflate {
   /** Inflated bytes reach `onData` in order; `onError` hears a failure of the data itself. */
   open(onData: (bytes: Uint8Array) => void, onError: (error: Error) => void): RawInflateStream;
+  /**
+   * The ZIP checksum of what was inflated: the CRC-32 of `bytes` continued from
+   * `previous` (0 for the first piece). Node: `zlib.crc32`; browser: JavaScript.
+   */
+  crc32(bytes: Uint8Array, previous: number): number;
 }

@@ -1,6 +1,11 @@
+import { crc32 } from '../common/crc32';
 import type { RawInflate, RawInflateStream } from '../ports/inflate';
 
 export class WebRawInflate implements RawInflate {
+  crc32(bytes: Uint8Array, previous: number): number {
+    return crc32(bytes, previous);
+  }
+
   open(onData: (bytes: Uint8Array) => void, onError: (error: Error) => void): RawInflateStream {
     const stream = new DecompressionStream('deflate-raw');
     const writer = stream.writable.getWriter();
