@@ -22,7 +22,8 @@ const STATEMENT_CACHE_SIZE = 200;
  * again. A request for WAL on such a connection reads the journal mode instead.
  */
 const WAL_REQUEST = /^\s*PRAGMA\s+(?:main\.)?journal_mode\s*=\s*'?WAL'?\s*;?\s*$/i;
-const WEB_PAGE_SIZE = 16384;
+/** SQLite's largest: a page crosses to OPFS's helper worker in one call whatever its size, and the calls cost. */
+const WEB_PAGE_SIZE = 65536;
 /** Negative: KiB. */
 const WEB_CACHE_SIZE = -16000;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
