@@ -60,6 +60,8 @@ export class ZipStreamExtractor {
   private tail: Uint8Array[] = [];
   private tailLength = 0;
   private readonly crc32: (bytes: Uint8Array, previous: number) => number;
+  /** Whether what the decoder hands out is ours to keep. */
+  private readonly ownsOutput: boolean;
 
   constructor(
     private readonly fs: FileSystem,
@@ -69,6 +71,7 @@ export class ZipStreamExtractor {
   ) {
     this.unzip.register(inflate === undefined ? UnzipInflate : nativeInflateDecoder(inflate, this.decoding));
     this.crc32 = inflate === undefined ? crc32 : (bytes, previous) => inflate.crc32(bytes, previous);
+    this.ownsOutput = inflate !== undefined;
     this.unzip.onfile = (file) => this.onFile(file);
   }
 
@@ -168,10 +171,10 @@ export class ZipStreamExtractor {
         header = next;
       }
       if (data.length > 0) {
-        // The decoders hand out views of buffers they may reuse; the queue keeps its own copy.
-        const copy = data.slice();
+        // The native inflates hand out a fresh buffer each time; fflate's own may reuse its window.
+        const bytes = this.ownsOutput ? data : data.slice();
         this.enqueue(async () => {
-          if (!entry.superseded) await entry.stream!.write(copy);
+          if (!entry.superseded) await entry.stream!.write(bytes);
         });
       }
       if (final) {
@@ -251,8 +254,8 @@ function nativeInflateDecoder(inflate: RawInflate, decoding: Map<object, Promise
     }
 
     push(chunk: Uint8Array, final: boolean): void {
-      const copy = chunk.slice();
-      let next = this.chain.then(() => this.stream.write(copy));
+      // fflate hands out views of the bytes it was given, which nothing changes afterwards.
+      let next = this.chain.then(() => this.stream.write(chunk));
       if (final) next = next.then(() => this.stream.end()).then(() => this.ondata(null, new Uint8Array(0), true));
       this.chain = next.catch((error: unknown) => {
         if (this.failed) return;
