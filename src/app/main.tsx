@@ -12,7 +12,7 @@ import { createAppRouter } from '@/app/router/app-router';
 import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { createServices } from '@/app/services/create-services';
 import { RootScope } from '@/app/startup/root-scope';
-import { holdAppTabLock } from '@/app/startup/app-tab-lock';
+import { RELOAD_GRACE_MS, holdAppTabLock } from '@/app/startup/app-tab-lock';
 import { createSessionHooks } from '@/app/startup/session-hooks';
 import { type RootContext, startApp } from '@/app/startup/start-app';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
@@ -97,12 +97,12 @@ async function boot(): Promise<void> {
 /** Starts only in the one tab that holds the app's lock; another tab waits for it to close. */
 async function bootInOneTab(): Promise<void> {
   const locks = typeof navigator.locks === 'undefined' ? null : navigator.locks;
-  if (locks !== null && !(await holdAppTabLock(locks, false))) {
+  if (locks !== null && !(await holdAppTabLock(locks, RELOAD_GRACE_MS))) {
     await new Promise<void>((tookOver) => {
       view.render(
         <OtherTabView
           takeOver={async () => {
-            await holdAppTabLock(locks, true);
+            await holdAppTabLock(locks);
             tookOver();
           }}
         />,

@@ -6,22 +6,28 @@
 export const APP_TAB_LOCK = 'korvan-pulse-app';
 
 /**
- * Takes the lock for the rest of the page's life. With `wait` false it answers
- * at once (false when another tab holds it); with `wait` true it resolves true
- * once the tab holding it has closed.
+ * A reload lets go of the page's lock only as the old page is torn down, which
+ * may be just after the new one asks: it is given this long before the notice.
  */
-export function holdAppTabLock(locks: LockManager, wait: boolean): Promise<boolean> {
+export const RELOAD_GRACE_MS = 1500;
+
+/**
+ * Takes the lock for the rest of the page's life. `waitMs` bounds the wait
+ * (false when the lock did not come free in time); without it the wait lasts
+ * until the tab holding it has closed.
+ */
+export function holdAppTabLock(locks: LockManager, waitMs?: number): Promise<boolean> {
+  const signal = waitMs === undefined ? undefined : AbortSignal.timeout(waitMs);
   return new Promise<boolean>((resolve, reject) => {
     locks
-      .request(APP_TAB_LOCK, wait ? { mode: 'exclusive' } : { mode: 'exclusive', ifAvailable: true }, (lock) => {
-        if (lock === null) {
-          resolve(false);
-          return undefined;
-        }
+      .request(APP_TAB_LOCK, { mode: 'exclusive', ...(signal ? { signal } : {}) }, () => {
         resolve(true);
         // Never settles: the lock goes when the page does.
         return new Promise<never>(() => undefined);
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        if (signal?.aborted === true) resolve(false);
+        else reject(error instanceof Error ? error : new Error(String(error)));
+      });
   });
 }

@@ -74,10 +74,14 @@ export function groupBatch(statements: readonly SqlStatement[]): BatchGroup[] {
   return groups;
 }
 
-/** Rows travel as column names plus one array of values per row: much cheaper to copy than objects. */
+/**
+ * Rows travel as column names plus every value in one flat array, row after
+ * row: copying one array between threads costs far less than one object, or
+ * one array, per row.
+ */
 export interface RowSet {
   readonly columns: readonly string[];
-  readonly rows: readonly (readonly SqlValue[])[];
+  readonly values: readonly SqlValue[];
 }
 
 export type SqlReplyValue =

@@ -169,7 +169,7 @@ class Connection {
     try {
       this.codec.bind(p, params);
       const columns = stmt.columnCount > 0 ? stmt.getColumnNames([]) : [];
-      return { columns, rows: this.codec.readRows(p, limit) };
+      return { columns, values: this.codec.readRows(p, limit) };
     } catch (error) {
       throw toWorkerError(this.sqlite3, error, sql);
     } finally {
