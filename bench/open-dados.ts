@@ -49,19 +49,20 @@ export async function run(): Promise<void> {
       await opening.wrapper.close();
       await fs.delete(dados).catch(() => undefined);
       await copyFile(source, `${dados}.new`);
-      quickChecks.push(
-        await time(async () => {
-          const db = await driver.open(`${dados}.new`);
-          await db.select('PRAGMA quick_check');
-          await db.close();
-        }),
-      );
       // What the synchronisation does before its swap, while the old file still serves.
       prepared.push(await time(() => opening.prepareNew(`${dados}.new`, account)));
       await fs.rename(`${dados}.new`, dados);
       await opening.checkedFiles.mark(dados);
       afterSync.push(await time(() => opening.bootstrap.reopenDados()));
       await opening.wrapper.close();
+      // The check alone, on the very file the openings open (its indexes and tables included).
+      quickChecks.push(
+        await time(async () => {
+          const db = await driver.open(dados);
+          await db.select('PRAGMA quick_check');
+          await db.close();
+        }),
+      );
       unchanged.push(await time(() => opening.bootstrap.reopenDados()));
     }
   } finally {
