@@ -101,7 +101,11 @@ class Connection {
           held();
           return new Promise<void>((release) => (this.releaseLock = release));
         })
-        .catch(failed);
+        .catch((error: unknown) => {
+          // The next statement asks again rather than failing on this refusal forever.
+          this.lockHeld = null;
+          failed(error);
+        });
     });
     return this.lockHeld;
   }
