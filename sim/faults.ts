@@ -3,6 +3,8 @@
 export type ZipFaultMode =
   /** Bytes of the archive damaged in the middle (checksums and inflate fail). */
   | 'corrupt'
+  /** A whole archive whose database's CRC-32 is wrong in both headers (the bytes themselves inflate fine). */
+  | 'badCrc'
   /** Only the first half of the archive. */
   | 'truncated'
   /** A well-formed archive holding a text file instead of a database. */
@@ -75,7 +77,7 @@ export class FaultInjector {
 }
 
 const ACTION_KINDS = new Set(['status', 'soapFault', 'malformed', 'truncated', 'empty', 'drop', 'zip', 'resultText']);
-const ZIP_MODES = new Set(['corrupt', 'truncated', 'notSqlite', 'missingCriticalTables', 'noFileEntry']);
+const ZIP_MODES = new Set(['corrupt', 'badCrc', 'truncated', 'notSqlite', 'missingCriticalTables', 'noFileEntry']);
 
 /** Checks a fault received as JSON by the control route. */
 export function parseFaultSpec(value: unknown): FaultSpec {

@@ -176,6 +176,16 @@ export class DatasetStore {
         for (let i = from; i < to; i += 7) bytes[i] = (bytes[i] as number) ^ 0x5a;
         break;
       }
+      case 'badCrc': {
+        bytes = Uint8Array.from(sound);
+        const view = new DataView(bytes.buffer);
+        // The local header's CRC at offset 14, the central directory's at 16 of its first record.
+        view.setUint32(14, view.getUint32(14, true) ^ 0xffffffff, true);
+        const eocd = bytes.length - 22;
+        const central = view.getUint32(eocd + 16, true);
+        view.setUint32(central + 16, view.getUint32(central + 16, true) ^ 0xffffffff, true);
+        break;
+      }
       case 'truncated':
         bytes = sound.slice(0, Math.floor(sound.length / 2));
         break;
