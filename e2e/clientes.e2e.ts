@@ -62,8 +62,8 @@ test.describe('the client list', () => {
     await clientes.sheet.getByRole('button', { name: 'Cidade' }).click();
     await expect(clientes.multiSelect).toBeVisible();
     await clientes.multiSelect.getByLabel('Buscar cidade…').fill('maringa');
-    await expect(clientes.multiSelect.getByTestId('multi-select-contagem')).toContainText('0 selecionados · 1 de');
-    await clientes.multiSelect.getByLabel('Maringá').check();
+    await expect(clientes.multiSelect.getByTestId('selecao-contador')).toContainText('0 selecionados · 1 de');
+    await clientes.multiSelect.getByRole('checkbox', { name: 'Maringá' }).click();
     await shot('clientes-03-cidades');
     await clientes.multiSelect.getByRole('button', { name: 'Aplicar (1)' }).click();
     await expect(clientes.sheet.getByRole('button', { name: 'Cidade' })).toContainText('Maringá');

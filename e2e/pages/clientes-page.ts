@@ -16,7 +16,7 @@ export class ClientesPage {
     this.search = this.root.getByLabel('Procurar Cliente');
     this.filterButton = this.root.getByRole('button', { name: 'Filtros' });
     this.sheet = page.getByTestId('clientes-filtro-sheet');
-    this.multiSelect = page.getByTestId('multi-select-page');
+    this.multiSelect = page.getByTestId('selecao-multipla');
     this.cards = this.root.getByTestId('cliente-card');
   }
 

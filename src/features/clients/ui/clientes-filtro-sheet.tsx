@@ -16,7 +16,9 @@ import {
 } from '../domain/filtro-opcoes';
 import { clientesNotifierProvider, clientesStateAtom } from '../state/clientes-notifier';
 import { dataRepositoryProvider } from '../state/clientes-providers';
-import { MultiSelectField, showMultiSelectPage } from './multi-select';
+import { abrirSelecaoMultipla } from '@/ui/components/selecao-multipla-sheet';
+
+import { MultiSelectField } from './multi-select-field';
 
 const ABERTA = 70;
 const MINIMA = 45;
@@ -138,34 +140,34 @@ export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; apli
 
   const escolherCidades = async () => {
     const escolhidas = opcoes.cidades.filter((o) => cidades.includes(o.codigoIbge));
-    const r = await showMultiSelectPage<CidadeOpcao>(store, {
-      singular: 'cidade',
-      plural: 'cidades',
+    const r = await abrirSelecaoMultipla<CidadeOpcao>(store, {
+      nomeSingular: 'cidade',
+      nomePlural: 'cidades',
       titulo: 'Cidade',
-      hint: 'Buscar cidade…',
-      label: (o) => o.nome,
+      dicaBusca: 'Buscar cidade…',
+      rotuloDe: (o) => o.nome,
       opcoes: opcoes.cidades,
-      escolhidos: new Set(escolhidas),
-      vazio: 'Nenhuma cidade encontrada',
+      selecaoInicial: new Set(escolhidas),
+      textoVazio: 'Nenhuma cidade encontrada',
     });
-    if (r === undefined || !mounted.current) return;
+    if (r === null || !mounted.current) return;
     const codes = r.map((o) => o.codigoIbge);
     setCidades(codes);
     aplicar({ cidades: codes });
   };
   const escolherTextos = async (campo: 'ramos' | 'pracas') => {
     const ramo = campo === 'ramos';
-    const r = await showMultiSelectPage<string>(store, {
-      singular: ramo ? 'ramo' : 'praça',
-      plural: ramo ? 'ramos' : 'praças',
+    const r = await abrirSelecaoMultipla<string>(store, {
+      nomeSingular: ramo ? 'ramo' : 'praça',
+      nomePlural: ramo ? 'ramos' : 'praças',
       titulo: ramo ? 'Ramo de Atuação' : 'Praça',
-      hint: ramo ? 'Buscar ramo…' : 'Buscar praça…',
-      label: (o) => o,
+      dicaBusca: ramo ? 'Buscar ramo…' : 'Buscar praça…',
+      rotuloDe: (o) => o,
       opcoes: ramo ? opcoes.ramos : opcoes.pracas,
-      escolhidos: new Set(ramo ? ramos : pracas),
-      vazio: ramo ? 'Nenhum ramo encontrado' : 'Nenhuma praça encontrada',
+      selecaoInicial: new Set(ramo ? ramos : pracas),
+      textoVazio: ramo ? 'Nenhum ramo encontrado' : 'Nenhuma praça encontrada',
     });
-    if (r === undefined || !mounted.current) return;
+    if (r === null || !mounted.current) return;
     if (ramo) setRamos(r);
     else setPracas(r);
     aplicar({ [campo]: r });
