@@ -50,3 +50,13 @@ export {
   isCatalogLoaded,
 } from './catalogue/state/attendance-catalog';
 export { type EmbalagemProdutoV4, Produto, calcularSemEstoque } from './catalogue/domain/produto';
+export { PedidoItemRepository } from './items/data/pedido-item-repository';
+export { PedidoItemService } from './items/state/pedido-item-service';
+export {
+  itensPorProdutoProvider,
+  pedidoItemRepositoryProvider,
+  pedidoItemServiceProvider,
+  totaisItensPedidoProvider,
+} from './items/state/item-providers';
+export { type TotaisItensPedido, somarTotaisItens } from './items/domain/totais-itens-pedido';
+export { type RemoverItemDoPedidoParams, removerItemDoPedido } from './items/state/remover-item-do-pedido';
