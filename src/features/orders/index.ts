@@ -60,3 +60,11 @@ export {
 } from './items/state/item-providers';
 export { type TotaisItensPedido, somarTotaisItens } from './items/domain/totais-itens-pedido';
 export { type RemoverItemDoPedidoParams, removerItemDoPedido } from './items/state/remover-item-do-pedido';
+export {
+  AdicionarItemPedidoUseCase,
+  type LeitorPedido,
+  adicionarItemPedidoUseCaseProvider,
+  itemCamposDataSourceProvider,
+} from './items/state/adicionar-item-pedido-use-case';
+export { AdicionarItemException } from './items/domain/adicionar-item-exception';
+export { ItemCamposDataSource } from './items/data/item-campos-data-source';
