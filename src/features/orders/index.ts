@@ -68,3 +68,21 @@ export {
 } from './items/state/adicionar-item-pedido-use-case';
 export { AdicionarItemException } from './items/domain/adicionar-item-exception';
 export { ItemCamposDataSource } from './items/data/item-campos-data-source';
+export {
+  type ContextoVenda,
+  type ProdutoRestricao,
+  type RestricaoResultado,
+  TipoRestricao,
+  valorRestricaoDoProduto,
+} from './items/domain/restricao-venda';
+export { RestricaoVendaService } from './items/data/restricao-venda-service';
+export {
+  COLUNAS_CABECALHO_RESTRICAO,
+  COLUNAS_ITEM_RESTRICAO,
+  regraRestricaoVenda,
+} from './items/data/restricao-venda-sql';
+export { buscarComboDoProduto, restricaoVendaServiceProvider } from './items/state/restricao-providers';
+export { AvisoDialog, mostrarAviso, mostrarRestricaoProduto } from './items/ui/aviso-dialog';
+export { type Combo, type ComboFilterParams, CombosListParams } from './combos/domain/combo';
+export { ComboDataSource } from './combos/data/combo-data-source';
+export { comboDataSourceProvider, comboFilterParamsProvider } from './combos/state/combo-providers';
