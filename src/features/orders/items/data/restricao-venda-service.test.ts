@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { createSyncedTables, type SyncedRow } from '../../../../../sim/dataset/synced-tables';
+import { clientsContext } from '../../../../../test/support/clients';
 import { ordersContext } from '../../../../../test/support/orders';
 import { type ContextoVenda, type ProdutoRestricao, TipoRestricao } from '../domain/restricao-venda';
 import { restricaoVendaServiceProvider } from '../state/restricao-providers';
+import { COLUNAS_CABECALHO_RESTRICAO, regraRestricaoVenda } from './restricao-venda-sql';
 
 const CONTEXTO: ContextoVenda = {
   codigoUnidade: 1,
@@ -173,5 +175,65 @@ describe('avaliarRestricao on a real dados.sqlite', () => {
     expect(
       c.lines.some((l) => l.startsWith('[RESTRICAO] erro avaliando 123: ') && l.includes('tabrestricaovenda')),
     ).toBe(true);
+  });
+});
+
+describe('the data set’s restrictions', () => {
+  async function builderFile() {
+    const now = new Date(2025, 2, 7, 10);
+    const c = await clientsContext({ now, clients: 8, products: 40, history: 0 });
+    const produto = async (codigo: string): Promise<ProdutoRestricao> =>
+      (await c.dados.get<ProdutoRestricao>(
+        `SELECT codigoProduto, codigoFornecedor, codigoSecao, codigoDepartamento, codigoMarca, codigoCategoria,
+           codigoSubCategoria, classeVenda FROM tabproduto WHERE codigoProduto = ?`,
+        [codigo],
+      ))!;
+    return { ...c, produto, service: c.store.get(restricaoVendaServiceProvider) };
+  }
+
+  it('the catalogue’s form of the rule blocks a brand for client 2 only, and header-only rows block nothing', async () => {
+    const c = await builderFile();
+    const bloqueados = async (cliente: number) => {
+      const header = { ...CONTEXTO, codigoCliente: cliente, codigoPlanoPagamento: 1, codigoCobranca: 'DH' };
+      const rows = await c.dados.select<{ codigoProduto: string }>(
+        `SELECT DISTINCT p.codigoProduto FROM tabproduto p
+         WHERE EXISTS (SELECT 1 FROM tabrestricaovenda rve WHERE ${regraRestricaoVenda('rve', (campo) => `p.${campo}`)})
+         ORDER BY p.codigoProduto`,
+        COLUNAS_CABECALHO_RESTRICAO.map((coluna) => (header[coluna] === null ? null : String(header[coluna]))),
+      );
+      return rows.map((r) => r.codigoProduto);
+    };
+    const marca3 = await c.dados.select<{ codigoProduto: string }>(
+      "SELECT codigoProduto FROM tabproduto WHERE codigoMarca = '3' ORDER BY codigoProduto",
+    );
+    expect(marca3.length).toBeGreaterThan(0);
+    expect(await bloqueados(2)).toEqual(marca3.map((r) => r.codigoProduto));
+    expect(await bloqueados(5)).toEqual([]);
+    expect(await bloqueados(6)).toEqual([]);
+  });
+
+  it.each([
+    { plano: 21, campo: 'codigoFornecedor', aceito: '1' },
+    { plano: 22, campo: 'codigoDepartamento', aceito: '4' },
+    { plano: 23, campo: 'codigoSecao', aceito: '1' },
+    { plano: 24, campo: 'codigoCategoria', aceito: '2' },
+    { plano: 25, campo: 'codigoSubCategoria', aceito: '3' },
+  ] as const)('plan $plano accepts only products whose $campo is $aceito', async ({ plano, campo, aceito }) => {
+    const c = await builderFile();
+    const codigos = await c.dados.select<{ codigoProduto: string; valor: string }>(
+      `SELECT codigoProduto, ${campo} AS valor FROM tabproduto ORDER BY codigoProduto`,
+    );
+    const contexto = { ...CONTEXTO, codigoPlanoPagamento: plano };
+    const aceitos: boolean[] = [];
+    for (const { codigoProduto } of codigos) {
+      aceitos.push(!(await c.service.restricaoPlano(contexto, await c.produto(codigoProduto))));
+    }
+    expect(aceitos).toEqual(codigos.map((r) => r.valor === aceito));
+    expect(aceitos).toContain(true);
+    for (const livre of [26, 27]) {
+      expect(
+        await c.service.restricaoPlano({ ...CONTEXTO, codigoPlanoPagamento: livre }, await c.produto('1001')),
+      ).toBe(false);
+    }
   });
 });
