@@ -21,15 +21,15 @@ async function linhaPorId(db: SqlExecutor, id: number): Promise<PedidoItem | nul
 }
 
 /**
- * INSERT OR REPLACE of every column; an id answers the row with that id. A line
- * carrying the id of another order's row is inserted as a new row, so it never
- * replaces that row.
+ * INSERT OR REPLACE of every column. Only lines that are not a stored row's
+ * come here, so an id already taken (another order's or another product's row)
+ * is dropped: the line becomes a new row and never replaces that one.
  */
 async function inserirLinha(db: SqlExecutor, item: PedidoItem): Promise<PedidoItem> {
   let linha = item;
   if (linha.id !== null) {
-    const dono = await db.get<{ pedidoId: SqlValue }>('SELECT pedidoId FROM tabpedidoitem WHERE id = ?', [linha.id]);
-    if (dono !== undefined && dono.pedidoId !== linha.pedidoId) linha = linha.copyWith({ id: null });
+    const ocupado = await db.get<{ id: SqlValue }>('SELECT id FROM tabpedidoitem WHERE id = ?', [linha.id]);
+    if (ocupado !== undefined) linha = linha.copyWith({ id: null });
   }
   const map = linha.toMap();
   const colunas = Object.keys(map);
@@ -52,21 +52,32 @@ async function atualizarLinha(db: SqlExecutor, armazenada: PedidoItem, nova: Ped
   return merged;
 }
 
-/** The stored row a line names by its id, when that row is one of the line's order. */
+const produtoDe = (item: PedidoItem) => (item.codigoProduto ?? '').trim();
+
+/**
+ * Whether a stored row is the one a line names by its id: a row of the same
+ * order and product (an id of anything else is no identity of this line).
+ */
+function mesmaLinha(armazenada: PedidoItem, item: PedidoItem): boolean {
+  return (
+    armazenada.id === item.id && armazenada.pedidoId === item.pedidoId && produtoDe(armazenada) === produtoDe(item)
+  );
+}
+
 function linhaDoPedidoPorId(linhas: readonly PedidoItem[], item: PedidoItem): PedidoItem | undefined {
-  return item.id === null ? undefined : linhas.find((l) => l.id === item.id);
+  return item.id === null ? undefined : linhas.find((l) => mesmaLinha(l, item));
 }
 
 /**
- * The single save: a line carrying the id of one of its order's rows updates
- * that row; otherwise the first row of the order with the same product is
+ * The single save: a line carrying the id of its own row (same order and
+ * product) updates that row; otherwise the first row of the order with the same product is
  * updated, or the line is inserted. Answers the stored line.
  */
 export async function upsertPedidoItem(db: SqlExecutor, item: PedidoItem): Promise<PedidoItem> {
   if (item.pedidoId === null) throw new AppException('Pedido ID não pode ser nulo');
   const linha = item.preencherUnidadeFrios();
   const porId = linha.id === null ? null : await linhaPorId(db, linha.id);
-  if (porId !== null && porId.pedidoId === linha.pedidoId) return atualizarLinha(db, porId, linha);
+  if (porId !== null && mesmaLinha(porId, linha)) return atualizarLinha(db, porId, linha);
   const row = await db.get<SqlRow>('SELECT * FROM tabpedidoitem WHERE pedidoId = ? AND codigoProduto = ?', [
     linha.pedidoId,
     linha.codigoProduto,

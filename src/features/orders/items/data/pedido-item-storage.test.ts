@@ -111,6 +111,8 @@ describe('the batch save on real local.sqlite', () => {
         line({ codigoProduto: 'A', codigoAuxiliarEmbalagem: 'A01', quantidade: 5 }),
         // Another order's row id: a new line here, never a replacement there.
         line({ id: outra!.id, codigoProduto: 'B' }),
+        // The first row's id on another product: a new line too, the first row kept.
+        line({ id: a1!.id, codigoProduto: 'C' }),
       ],
       1,
     );
@@ -119,8 +121,8 @@ describe('the batch save on real local.sqlite', () => {
       [a1!.id, 'A01', 5],
       [a2!.id, 'A09', 7],
     ]);
-    expect(after[2]).toMatchObject({ codigoProduto: 'B' });
-    expect(after[2]!.id).not.toBe(outra!.id);
+    expect(after.slice(2).map((r) => r.codigoProduto)).toEqual(['B', 'C']);
+    expect([after[2]!.id, after[3]!.id]).not.toContain(outra!.id);
     expect(await c.rows(2)).toMatchObject([{ id: outra!.id, codigoProduto: 'Z' }]);
   });
 });
@@ -144,9 +146,12 @@ describe('the single save, removal and totals on real local.sqlite', () => {
       line({ id: second!.id, codigoProduto: 'A', codigoAuxiliarEmbalagem: 'A02', quantidade: 9 }),
     );
     expect(porId.valueOrNull).toMatchObject({ id: second!.id, quantidade: 9 });
-    expect((await c.rows()).map((r) => [r.id, r.quantidade])).toEqual([
-      [first!.id, 4],
-      [second!.id, 9],
+    const outroProduto = await c.service.salvarItem(line({ id: first!.id, codigoProduto: 'B', quantidade: 2 }));
+    expect(outroProduto.valueOrNull?.id).not.toBe(first!.id);
+    expect((await c.rows()).map((r) => [r.id, r.codigoProduto, r.quantidade])).toEqual([
+      [first!.id, 'A', 4],
+      [second!.id, 'A', 9],
+      [outroProduto.valueOrNull!.id, 'B', 2],
     ]);
     await c.totalsMatchLines();
   });
