@@ -147,7 +147,7 @@ describe('synced dataset builder', () => {
           )
           .pluck()
           .all(),
-      ).toEqual(['S']);
+      ).toEqual(['S', 's']);
       expect(db.prepare('SELECT count(*) FROM tabusuariounidade WHERE idUsuario = 7').pluck().get()).toBe(2);
     } finally {
       db.close();

@@ -66,3 +66,39 @@ export {
   isCatalogLoaded,
 } from './catalogue/state/attendance-catalog';
 export { type EmbalagemProdutoV4, Produto, calcularSemEstoque } from './catalogue/domain/produto';
+export { PedidoItemRepository } from './items/data/pedido-item-repository';
+export { PedidoItemService } from './items/state/pedido-item-service';
+export {
+  itensPorProdutoProvider,
+  pedidoItemRepositoryProvider,
+  pedidoItemServiceProvider,
+  totaisItensPedidoProvider,
+} from './items/state/item-providers';
+export { type TotaisItensPedido, somarTotaisItens } from './items/domain/totais-itens-pedido';
+export { type RemoverItemDoPedidoParams, removerItemDoPedido } from './items/state/remover-item-do-pedido';
+export {
+  AdicionarItemPedidoUseCase,
+  type LeitorPedido,
+  adicionarItemPedidoUseCaseProvider,
+  itemCamposDataSourceProvider,
+} from './items/state/adicionar-item-pedido-use-case';
+export { AdicionarItemException } from './items/domain/adicionar-item-exception';
+export { ItemCamposDataSource } from './items/data/item-campos-data-source';
+export {
+  type ContextoVenda,
+  type ProdutoRestricao,
+  type RestricaoResultado,
+  TipoRestricao,
+  valorRestricaoDoProduto,
+} from './items/domain/restricao-venda';
+export { RestricaoVendaService } from './items/data/restricao-venda-service';
+export {
+  COLUNAS_CABECALHO_RESTRICAO,
+  COLUNAS_ITEM_RESTRICAO,
+  regraRestricaoVenda,
+} from './items/data/restricao-venda-sql';
+export { buscarComboDoProduto, restricaoVendaServiceProvider } from './items/state/restricao-providers';
+export { AvisoDialog, mostrarAviso, mostrarRestricaoProduto } from './items/ui/aviso-dialog';
+export { type Combo, type ComboFilterParams, CombosListParams } from './combos/domain/combo';
+export { ComboDataSource } from './combos/data/combo-data-source';
+export { comboDataSourceProvider, comboFilterParamsProvider } from './combos/state/combo-providers';

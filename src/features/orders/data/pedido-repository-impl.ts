@@ -24,6 +24,8 @@ import {
 import { PEDIDO_INSERT_LOCK } from '@/features/orders/header/domain/pedido-locks';
 import { pedidoVivo } from './pedido-sql';
 
+import * as itemSql from '@/features/orders/items/data/pedido-item-sql';
+
 export { atribuicaoParametro } from '@/core/database/local-data-source';
 
 /** How record mappings store a date-time: local yyyy-MM-dd HH:mm:ss of its instant; null stays null. */
@@ -197,5 +199,62 @@ export class PedidoRepositoryImpl implements PedidoRepository {
 
   async atualizarTotaisPedido(id: number): Promise<void> {
     await atualizarTotaisPedido(await this.database, id);
+  }
+
+  // ---- the lines of an order
+
+  async upsertPedidoItem(item: PedidoItem): Promise<PedidoItem> {
+    const db = await this.database;
+    return db.writeTransaction((tx) => itemSql.upsertPedidoItem(tx, item));
+  }
+
+  async salvarItensPedido(itens: readonly PedidoItem[], pedidoId: number): Promise<void> {
+    if (itens.length === 0) return;
+    const db = await this.database;
+    await db.writeTransaction((tx) => itemSql.salvarItensPedido(tx, itens, pedidoId));
+  }
+
+  async marcarPedidoExcluido(pedidoId: number): Promise<void> {
+    await itemSql.marcarPedidoExcluido(await this.database, pedidoId);
+  }
+
+  async restaurarPedido(pedidoId: number): Promise<void> {
+    await itemSql.restaurarPedido(await this.database, pedidoId);
+  }
+
+  async removerItemPorId(itemId: number): Promise<number | null> {
+    const db = await this.database;
+    return db.writeTransaction((tx) => itemSql.removerItemPorId(tx, itemId));
+  }
+
+  async itensDoCombo(pedidoId: number, codigoDesconto3306: string): Promise<PedidoItem[]> {
+    return itemSql.itensDoCombo(await this.database, pedidoId, codigoDesconto3306);
+  }
+
+  async saveItemWithTotals(item: PedidoItem): Promise<PedidoItem> {
+    const db = await this.database;
+    return db.writeTransaction(async (tx) => {
+      const gravado = await itemSql.upsertPedidoItem(tx, item);
+      const pedidoId = gravado.pedidoId!;
+      if ((await itemSql.contarLinhas(tx, pedidoId)) === 1) await itemSql.restaurarPedido(tx, pedidoId);
+      await itemSql.atualizarTotaisPedido(tx, pedidoId);
+      return gravado;
+    });
+  }
+
+  async removeItemsWithTotals(itemIds: readonly number[]): Promise<void> {
+    if (itemIds.length === 0) return;
+    const db = await this.database;
+    await db.writeTransaction(async (tx) => {
+      const pedidos = new Set<number>();
+      for (const id of itemIds) {
+        const pedidoId = await itemSql.removerItemPorId(tx, id);
+        if (pedidoId !== null) pedidos.add(pedidoId);
+      }
+      for (const pedidoId of pedidos) {
+        if ((await itemSql.contarLinhas(tx, pedidoId)) === 0) await itemSql.marcarPedidoExcluido(tx, pedidoId);
+        await itemSql.atualizarTotaisPedido(tx, pedidoId);
+      }
+    });
   }
 }

@@ -43,4 +43,28 @@ export interface PedidoRepository {
   itensDoPedido(id: number): Promise<PedidoItem[]>;
   /** Count, value and commission of the order's row, from its items. */
   atualizarTotaisPedido(id: number): Promise<void>;
+
+  // ---- the lines of an order
+
+  /** The single save (by the line's own row id, else by order and product); the stored line. */
+  upsertPedidoItem(item: PedidoItem): Promise<PedidoItem>;
+  /** A batch of one order's lines, all or nothing (by row id, else by product and packaging). */
+  salvarItensPedido(itens: readonly PedidoItem[], pedidoId: number): Promise<void>;
+  marcarPedidoExcluido(pedidoId: number): Promise<void>;
+  restaurarPedido(pedidoId: number): Promise<void>;
+  /** Deletes one line ("Item não encontrado" when there is none); its order's id. No totals. */
+  removerItemPorId(itemId: number): Promise<number | null>;
+  /** The order's lines of one combo. */
+  itensDoCombo(pedidoId: number, codigoDesconto3306: string): Promise<PedidoItem[]>;
+  /**
+   * One write transaction: the single save, the order restored when this is its
+   * only line, its stored totals recomputed. The stored line.
+   */
+  saveItemWithTotals(item: PedidoItem): Promise<PedidoItem>;
+  /**
+   * One write transaction: every line deleted, each emptied order marked
+   * deleted, the stored totals of each order recomputed. Nothing is removed
+   * when one of them fails.
+   */
+  removeItemsWithTotals(itemIds: readonly number[]): Promise<void>;
 }
