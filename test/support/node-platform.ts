@@ -15,6 +15,7 @@ import { openNodeDeviceInfo } from '@/platform/node/node-device-info';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
 import { openNodePreferenceStore } from '@/platform/node/node-preference-store';
 import { NodeSecureStore } from '@/platform/node/node-secure-store';
+import { NodeShare } from '@/platform/node/node-share';
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
 import type { Clock } from '@/platform/ports/clock';
 import type { Platform } from '@/platform/ports/platform';
@@ -37,6 +38,7 @@ export interface NodeScriptedPlatform extends Platform {
   readonly connectivity: NodeConnectivity;
   readonly imagePicker: NodeImagePicker;
   readonly location: NodeLocation;
+  readonly share: NodeShare;
 }
 
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
@@ -58,6 +60,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     notifications: new NodeLocalNotifications(),
     push: new NodePushMessaging(),
     connectivity: new NodeConnectivity(),
+    share: new NodeShare(fs),
   };
 }
 

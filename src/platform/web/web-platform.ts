@@ -8,6 +8,7 @@ import { WebLocalNotifications } from './web-local-notifications';
 import { WebPushMessaging } from './web-push-messaging';
 import { WebPermissions } from './web-permissions';
 import { WebFileSystem } from './web-file-system';
+import { WebShare } from './web-share';
 import { WebImagePicker } from './web-image-picker';
 import { openWebDeviceInfo } from './web-device-info';
 import { openWebPreferenceStore } from './web-preference-store';
@@ -26,9 +27,10 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
   const kv = new IdbKeyValue();
   const [secureStore, device] = await Promise.all([WebSecureStore.open(kv), openWebDeviceInfo(appVersion, kv)]);
   const preferences = openWebPreferenceStore();
+  const fs = new WebFileSystem();
   return {
     sql: new WebSqlDriver(),
-    fs: new WebFileSystem(),
+    fs,
     preferences,
     secureStore,
     clock: new SystemClock(),
@@ -40,6 +42,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     notifications: new WebLocalNotifications(),
     push: new WebPushMessaging(),
     connectivity: new WebConnectivity(),
+    share: new WebShare(fs),
   };
 }
 
