@@ -13,7 +13,7 @@ import {
 import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
-import { DashboardSaudacao, accountsRouteScreens } from '@/features/accounts';
+import { ChangelogCheck, DashboardSaudacao, LogoAppBar, accountsRouteScreens } from '@/features/accounts';
 import { syncRouteScreens } from '@/features/sync';
 import { VisitRouteErrorNotice, resultNavigatorProvider } from '@/features/visits';
 
@@ -104,9 +104,13 @@ const shellChildren = [
     getParentRoute: () => shellRoute,
     path: '/dashboard',
     component: () => (
-      <RoutePlaceholderPage title="Principal" path="/dashboard" menu>
-        <DashboardSaudacao />
-      </RoutePlaceholderPage>
+      <>
+        <LogoAppBar />
+        <RoutePlaceholderPage title="Principal" path="/dashboard" menu>
+          <DashboardSaudacao />
+        </RoutePlaceholderPage>
+        <ChangelogCheck />
+      </>
     ),
   }),
   shellPage('/clientes', 'Clientes'),
@@ -133,7 +137,11 @@ const shellChildren = [
       </AppDrawer>
     ),
   }),
-  shellPage('/notas-atualizacao', 'Novidades'),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: '/notas-atualizacao',
+    component: lazyRouteComponent(accountsRouteScreens.novidades),
+  }),
   shellPage('/plano-acao', 'Plano de Ação'),
   shellPage('/plano-acao/clientes-foco', 'Clientes Foco'),
   shellPage('/plano-acao/fornecedores', 'Fornecedores'),
@@ -368,7 +376,11 @@ const topLevel = [
   page('/extrato-saldo', 'Extrato de Saldo'),
 ] as const;
 
-const gerenciarContasRoute = page('/gerenciar-contas', 'Gerenciar Contas');
+const gerenciarContasRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/gerenciar-contas',
+  component: lazyRouteComponent(accountsRouteScreens.gerenciarContas),
+});
 
 export const routeTree = rootRoute.addChildren([
   shellRoute.addChildren([...shellChildren]),
