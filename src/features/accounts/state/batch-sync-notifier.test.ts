@@ -95,10 +95,18 @@ describe('BatchSyncNotifier.run over both demo accounts', () => {
     expect(d.lines.filter((l) => l.includes('erro transitório')).length).toBe(3);
   });
 
-  it('a download past its limit fails the account and the batch goes on', async () => {
+  it('a download past its limit fails the account; the download ends on its own, away from the active account', async () => {
     // The download service itself would wait 8 minutes for the file; here it outlives the batch's limit.
     const d = await deviceWith(30 * 60_000);
-    sim.faults.set('file:sync', { delayMs: 60_000 });
+    sim.faults.set('file:sync', { times: 1, delayMs: 400 });
+    const late = new Promise<string>((resolve) => {
+      const sub = d.services.syncDownload.progressStream.listen((event) => {
+        if (event.stage === 'completed' || event.stage === 'error') {
+          sub.cancel();
+          resolve(event.stage);
+        }
+      });
+    });
     const run = d.batch.run([d.services.tenants.tenants[0]!]);
     // Small steps while the login and the generation need the network, then past the download's limit.
     await drive(
@@ -109,11 +117,16 @@ describe('BatchSyncNotifier.run over both demo accounts', () => {
         check();
       }),
     );
-    await drive(d.platform, run, 60_000);
+    // One jump past the limit while the file is still held back by the server.
+    await d.platform.clock.advance(600_000);
+    await run;
     expect(d.batch.state.entries.get(d.a)?.error).toBe('Tempo esgotado no download.');
     expect(d.batch.state.message).toBe('Concluído: 0 sucesso, 1 falhas.');
     expect(d.services.tenants.activeChave).toBe(d.b);
-    sim.faults.clear();
+    // The download runs on to its own end, bound to its account: the active account's folder stays untouched.
+    await drive(d.platform, late, 100);
+    const { fs } = d.platform;
+    expect(await fs.exists(fs.join(d.services.tenants.tenantDir(d.b), 'database', 'dados.sqlite'))).toBe(false);
   });
 
   it('an empty list, a second run and a reset during a run change nothing', async () => {
