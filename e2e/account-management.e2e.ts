@@ -1,3 +1,4 @@
+import { unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 
 import { activationCode } from '../sim';
@@ -153,6 +154,15 @@ test.describe('account management', () => {
     await expect(card(um.descricao)).toContainText('Ativa');
     await still();
     await app.screenshot('contas-08-removida');
+
+    // Account 1 is the active one now, its databases open: they go in as SQLite's own copies.
+    await menuOf(um.descricao, 'Compartilhar Base');
+    await senha.getByLabel('Senha').fill(um.users[0]!.senhaUsuario);
+    const again = page.waitForEvent('download');
+    await senha.getByRole('button', { name: 'Confirmar' }).click();
+    const entries = unzipSync(new Uint8Array(await readFile(await (await again).path())));
+    expect(Object.keys(entries).sort()).toEqual(['dados.sqlite', 'local.sqlite']);
+    expect(Buffer.from(entries['dados.sqlite']!.subarray(0, 15)).toString()).toBe('SQLite format 3');
 
     // Selecting account 1 closes the screen; with the back office gone its login stays on the device.
     await card(um.descricao).click();
