@@ -1,5 +1,5 @@
 import type { FileSystem } from '../ports/file-system';
-import type { Share, ShareFileRequest } from '../ports/share';
+import type { Share, ShareFileRequest, ShareOutcome } from '../ports/share';
 
 /**
  * Keeps each request and a copy of its file, streamed into the documents
@@ -12,12 +12,13 @@ export class NodeShare implements Share {
 
   constructor(private readonly fs: FileSystem) {}
 
-  async shareFile(request: ShareFileRequest): Promise<void> {
+  async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
     if (this.failWith !== null) throw this.failWith;
     const copy = this.fs.join(this.fs.documentsDir, `compartilhado-${this.shared.length}.bin`);
     const out = await this.fs.openWriteStream(copy);
     for await (const chunk of this.fs.readChunks(request.path)) await out.write(chunk);
     await out.close();
     this.shared.push({ request, copy });
+    return 'done';
   }
 }

@@ -16,7 +16,13 @@ export interface ShareFileRequest {
   readonly text: string;
 }
 
+/**
+ * 'done': the receiver has what it needs and the file may be deleted.
+ * 'handedOff': the receiver reads the file later (a browser download), so it must stay for now.
+ */
+export type ShareOutcome = 'done' | 'handedOff';
+
 export interface Share {
-  /** Resolves when the sheet closed or the download started; the outcome is not reported. */
-  shareFile(request: ShareFileRequest): Promise<void>;
+  /** Resolves when the sheet closed or the download started; whether the user shared is not reported. */
+  shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
 }

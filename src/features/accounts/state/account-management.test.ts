@@ -240,3 +240,22 @@ describe('removeConta', () => {
     expect(d.services.tenants.tenants.map((t) => t.chave)).toEqual([d.b]);
   });
 });
+
+describe('a share handed to a later reader', () => {
+  it('keeps its archive until the next share, which removes it', async () => {
+    const d = await deviceWithTwoAccounts(sim);
+    const { fs, share } = d.platform;
+    const shareFile = share.shareFile.bind(share);
+    share.shareFile = async (request) => {
+      await shareFile(request);
+      return 'handedOff';
+    };
+    expect((await shareContaBase(d.store, tenantOf(d, d.b))).ok).toBe(true);
+    const first = await scratchLeft(fs);
+    expect(first).toHaveLength(1);
+    expect((await shareContaBase(d.store, tenantOf(d, d.b))).ok).toBe(true);
+    const second = await scratchLeft(fs);
+    expect(second).toHaveLength(1);
+    expect(second[0]!.name).not.toBe(first[0]!.name);
+  });
+});

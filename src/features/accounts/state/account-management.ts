@@ -2,6 +2,7 @@ import { closeDatabasesOnTenantChange } from '@/core/database/app-database';
 import { DADOS_FILE_NAME, LOCAL_FILE_NAME } from '@/core/database/bootstrap';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
+import type { FileSystem } from '@/platform/ports/file-system';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
@@ -101,6 +102,22 @@ export function archiveTimeStamp(date: Date): string {
   )}-${p(date.getSeconds())}`;
 }
 
+const SHARE_FOLDER_PREFIX = 'compartilhar-';
+
+/** Archives an earlier share handed to a download; those downloads are long over when a new share starts. */
+async function removeEarlierShares(fs: FileSystem): Promise<void> {
+  try {
+    if (!(await fs.exists(fs.temporaryDir))) return;
+    for (const entry of await fs.list(fs.temporaryDir)) {
+      if (entry.isDirectory && entry.name.startsWith(SHARE_FOLDER_PREFIX)) {
+        await fs.deleteRecursive(fs.join(fs.temporaryDir, entry.name));
+      }
+    }
+  } catch (error) {
+    consolePrint(`[gerenciar_contas] falha ao apagar compartilhamentos anteriores: ${errorText(error)} (ignorado)`);
+  }
+}
+
 const isDatabaseFile = (name: string) => name.startsWith(DADOS_FILE_NAME) || name.startsWith(LOCAL_FILE_NAME);
 const COMPANIONS = ['-wal', '-shm', '-journal'];
 
@@ -125,8 +142,12 @@ export async function shareContaBase(store: JotaiStore, tenant: Tenant): Promise
       .map((e) => e.name);
     if (files.length === 0) return { ok: false, message: MSG_SEM_ARQUIVOS };
 
+    await removeEarlierShares(fs);
     const name = `korvan-base-${archiveNamePart(tenant)}_${archiveTimeStamp(clock.now())}.zip`;
-    scratch = fs.join(fs.temporaryDir, `compartilhar-${clock.nowMs()}-${Math.random().toString(36).slice(2, 10)}`);
+    scratch = fs.join(
+      fs.temporaryDir,
+      `${SHARE_FOLDER_PREFIX}${clock.nowMs()}-${Math.random().toString(36).slice(2, 10)}`,
+    );
     const copies = fs.join(scratch, 'copias');
     await fs.mkdirs(copies);
 
@@ -156,13 +177,15 @@ export async function shareContaBase(store: JotaiStore, tenant: Tenant): Promise
     const zipPath = fs.join(scratch, name);
     await writeZipArchive(fs, zipPath, entries, clock.nowMs());
     const nome = displayName(tenant);
-    await share.shareFile({
+    const outcome = await share.shareFile({
       path: zipPath,
       name,
       mimeType: 'application/zip',
       subject: `Korvan Pulse — base ${nome}`,
       text: `Bases local.sqlite + dados.sqlite (com WAL/SHM) do tenant ${nome}.`,
     });
+    // A receiver that reads the file later (a browser download) keeps it until the next share or the reset.
+    if (outcome === 'handedOff') scratch = null;
     return { ok: true, message: '' };
   } catch (error) {
     consolePrint(`[gerenciar_contas] compartilhar base falhou: ${errorText(error)}`);
