@@ -23,6 +23,7 @@ export default defineConfig({
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? ''),
     __E2E_HOOKS__: JSON.stringify(withHarness),
   },
   plugins: [
@@ -52,7 +53,7 @@ export default defineConfig({
       srcDir: 'src/app/service-worker',
       filename: 'sw.ts',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,ico,webmanifest,env}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,ico,webmanifest,env}', 'assets/mock/update.json'],
         globIgnores: ['**/harness*'],
         // sqlite3.wasm is larger than Workbox's default limit and must work offline.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -42,8 +42,12 @@ export class AppPage {
     await this.page.addInitScript(
       ({ storageKey, credentialsKey }) => {
         const record = { iddispositivo: 7, licenca: 'LIC-E2E', configured: true };
-        const prefs = { [credentialsKey]: { t: 'string', v: JSON.stringify(record) } };
-        if (localStorage.getItem(storageKey) === null) localStorage.setItem(storageKey, JSON.stringify(prefs));
+        // Merged into what other start-up scripts stored; once stored, a reload keeps what the app made of it.
+        const prefs = JSON.parse(localStorage.getItem(storageKey) ?? '{}') as Record<string, unknown>;
+        if (prefs[credentialsKey] === undefined) {
+          prefs[credentialsKey] = { t: 'string', v: JSON.stringify(record) };
+          localStorage.setItem(storageKey, JSON.stringify(prefs));
+        }
       },
       { storageKey: PREFERENCES_KEY, credentialsKey: TENANT_CREDENTIALS_DATA_KEY },
     );

@@ -17,6 +17,7 @@ import { NodeFileSystem } from '@/platform/node/node-file-system';
 import { NodeRawInflate } from '@/platform/node/node-inflate';
 import { openNodePreferenceStore } from '@/platform/node/node-preference-store';
 import { NodeSecureStore } from '@/platform/node/node-secure-store';
+import { NodeShare } from '@/platform/node/node-share';
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
 import type { Clock } from '@/platform/ports/clock';
 import type { Platform } from '@/platform/ports/platform';
@@ -39,6 +40,7 @@ export interface NodeScriptedPlatform extends Platform {
   readonly connectivity: NodeConnectivity;
   readonly imagePicker: NodeImagePicker;
   readonly location: NodeLocation;
+  readonly share: NodeShare;
 }
 
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
@@ -62,6 +64,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     push: new NodePushMessaging(),
     connectivity: new NodeConnectivity(),
     inflate: new NodeRawInflate(),
+    share: new NodeShare(fs),
   };
 }
 

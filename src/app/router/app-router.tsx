@@ -14,7 +14,7 @@ import type { createStore } from 'jotai/vanilla';
 import { Suspense, lazy } from 'react';
 
 import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
-import { DashboardSaudacao, accountsRouteScreens } from '@/features/accounts';
+import { ChangelogCheck, DashboardSaudacao, LogoAppBar, accountsRouteScreens } from '@/features/accounts';
 import { clientsRouteScreens } from '@/features/clients/routes';
 import { syncRouteScreens } from '@/features/sync';
 import { VisitRouteErrorNotice, resultNavigatorProvider } from '@/features/visits';
@@ -117,9 +117,13 @@ const shellChildren = [
     getParentRoute: () => shellRoute,
     path: '/dashboard',
     component: () => (
-      <RoutePlaceholderPage title="Principal" path="/dashboard" menu>
-        <DashboardSaudacao />
-      </RoutePlaceholderPage>
+      <>
+        <LogoAppBar />
+        <RoutePlaceholderPage title="Principal" path="/dashboard" menu>
+          <DashboardSaudacao />
+        </RoutePlaceholderPage>
+        <ChangelogCheck />
+      </>
     ),
   }),
   createRoute({ getParentRoute: () => shellRoute, path: '/clientes', component: ClientesPage }),
@@ -146,7 +150,11 @@ const shellChildren = [
       </AppDrawer>
     ),
   }),
-  shellPage('/notas-atualizacao', 'Novidades'),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: '/notas-atualizacao',
+    component: lazyRouteComponent(accountsRouteScreens.novidades),
+  }),
   shellPage('/plano-acao', 'Plano de Ação'),
   shellPage('/plano-acao/clientes-foco', 'Clientes Foco'),
   shellPage('/plano-acao/fornecedores', 'Fornecedores'),
@@ -381,7 +389,11 @@ const topLevel = [
   page('/extrato-saldo', 'Extrato de Saldo'),
 ] as const;
 
-const gerenciarContasRoute = page('/gerenciar-contas', 'Gerenciar Contas');
+const gerenciarContasRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/gerenciar-contas',
+  component: lazyRouteComponent(accountsRouteScreens.gerenciarContas),
+});
 
 export const routeTree = rootRoute.addChildren([
   shellRoute.addChildren([...shellChildren]),

@@ -36,3 +36,5 @@ export {
 } from './state/unidade-providers';
 export { accountsRouteScreens } from './routes';
 export { DashboardSaudacao, UnidadeSelectorSheet } from './ui/unidade-selector-sheet';
+export { LogoAppBar } from './ui/logo-app-bar';
+export { ChangelogCheck } from './ui/notas-atualizacao';

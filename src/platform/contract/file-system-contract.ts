@@ -72,6 +72,22 @@ export function describeFileSystemContract(name: string, makeFs: () => Promise<F
       expect(await fs.exists(broken)).toBe(false);
     });
 
+    it('reads a file in pieces no larger than asked, in order', async () => {
+      const { fs, dir } = await scratch();
+      const file = fs.join(dir, 'base.sqlite');
+      const bytes = Uint8Array.from({ length: 10_000 }, (_, i) => i % 251);
+      await fs.writeBytes(file, bytes);
+      const sizes: number[] = [];
+      const parts: number[] = [];
+      for await (const chunk of fs.readChunks(file, 4096)) {
+        sizes.push(chunk.length);
+        parts.push(...chunk);
+      }
+      expect(Math.max(...sizes)).toBeLessThanOrEqual(4096);
+      expect(parts).toEqual(Array.from(bytes));
+      expect(fs.temporaryDir.startsWith('/')).toBe(true);
+    });
+
     it.each(['', '.', '..', 'a/b', 'a\\b', 'nul\0l'])('refuses %j as a file name', async (bad) => {
       const fs = await makeFs();
       expect(() => fs.join(fs.documentsDir, bad)).toThrow(/Nome de arquivo inválido/);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
@@ -18,6 +18,7 @@ export class NodeFileSystem implements FileSystem {
   readonly applicationSupportDir: string;
   readonly documentsDir: string;
   readonly downloadsDir: string;
+  readonly temporaryDir: string;
   private readonly root: string;
 
   constructor(root: string) {
@@ -25,6 +26,7 @@ export class NodeFileSystem implements FileSystem {
     this.applicationSupportDir = joinPath(this.root, 'app-support');
     this.documentsDir = joinPath(this.root, 'documents');
     this.downloadsDir = joinPath(this.root, 'downloads');
+    this.temporaryDir = joinPath(this.root, 'tmp');
   }
 
   join(dir: string, ...names: string[]): string {
@@ -59,6 +61,19 @@ export class NodeFileSystem implements FileSystem {
       return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
     } catch (error) {
       throw wrap(error, path);
+    }
+  }
+
+  async *readChunks(path: string, chunkBytes = DEFAULT_CHUNK_BYTES): AsyncIterable<Uint8Array> {
+    const stream = createReadStream(this.resolve(path), { highWaterMark: chunkBytes });
+    try {
+      for await (const chunk of stream as AsyncIterable<Buffer>) {
+        yield new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+      }
+    } catch (error) {
+      throw wrap(error, path);
+    } finally {
+      stream.destroy();
     }
   }
 
@@ -186,6 +201,8 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 }
+
+const DEFAULT_CHUNK_BYTES = 1024 * 1024;
 
 function isNotFound(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === 'ENOENT';

@@ -37,6 +37,8 @@ export interface FileSystem {
   readonly applicationSupportDir: string;
   readonly documentsDir: string;
   readonly downloadsDir: string;
+  /** Scratch files (shared archives); the local data reset empties it. Node: `<root>/tmp`; browser: OPFS `/tmp`. */
+  readonly temporaryDir: string;
 
   /** `join(dir, ...names)`: each name is a single file or folder name (see `assertFileName`). */
   join(dir: string, ...names: string[]): string;
@@ -46,6 +48,8 @@ export interface FileSystem {
   stat(path: string): Promise<FileStat | null>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** The file in pieces of at most `chunkBytes`, so a large file never sits whole in memory. */
+  readChunks(path: string, chunkBytes?: number): AsyncIterable<Uint8Array>;
   /**
    * Creates missing parent folders. With `flush` the bytes are on storage when
    * the promise resolves (Node: fsync; browser: the writable's close commits),

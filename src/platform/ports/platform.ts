@@ -12,6 +12,7 @@ import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference-store';
 import type { PushMessaging } from './push-messaging';
 import type { SecureStore } from './secure-store';
+import type { Share } from './share';
 import type { SqlDriver } from './sql-driver';
 
 /** Everything the core needs from the runtime, built once by each composition root. */
@@ -31,4 +32,5 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly connectivity: ConnectivityMonitor;
   readonly inflate: RawInflate;
+  readonly share: Share;
 }

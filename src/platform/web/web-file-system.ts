@@ -23,6 +23,7 @@ export class WebFileSystem implements FileSystem {
   readonly applicationSupportDir = '/app-support';
   readonly documentsDir = '/documents';
   readonly downloadsDir = '/downloads';
+  readonly temporaryDir = '/tmp';
 
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
@@ -90,6 +91,27 @@ export class WebFileSystem implements FileSystem {
       return new Uint8Array(await (await handle.getFile()).arrayBuffer());
     } catch (error) {
       throw wrap(error, path);
+    }
+  }
+
+  /** The file as the browser's `File`, read from disk when used (sharing, downloads). */
+  async fileAt(path: string): Promise<File> {
+    const handle = await this.file(path);
+    try {
+      return await handle.getFile();
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  async *readChunks(path: string, chunkBytes = 1024 * 1024): AsyncIterable<Uint8Array> {
+    const file = await this.fileAt(path);
+    for (let at = 0; at < file.size; at += chunkBytes) {
+      try {
+        yield new Uint8Array(await file.slice(at, at + chunkBytes).arrayBuffer());
+      } catch (error) {
+        throw wrap(error, path);
+      }
     }
   }
 

@@ -9,6 +9,7 @@ import { WebLocalNotifications } from './web-local-notifications';
 import { WebPushMessaging } from './web-push-messaging';
 import { WebPermissions } from './web-permissions';
 import { WebFileSystem } from './web-file-system';
+import { WebShare } from './web-share';
 import { WebImagePicker } from './web-image-picker';
 import { WebRawInflate } from './web-inflate';
 import { openWebDeviceInfo } from './web-device-info';
@@ -28,9 +29,10 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
   const kv = new IdbKeyValue();
   const [secureStore, device] = await Promise.all([WebSecureStore.open(kv), openWebDeviceInfo(appVersion, kv)]);
   const preferences = openWebPreferenceStore();
+  const fs = new WebFileSystem();
   return {
     sql: new WebSqlDriver(),
-    fs: new WebFileSystem(),
+    fs,
     preferences,
     secureStore,
     clock: new SystemClock(),
@@ -44,6 +46,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     push: new WebPushMessaging(),
     connectivity: new WebConnectivity(),
     inflate: new WebRawInflate(),
+    share: new WebShare(fs),
   };
 }
 

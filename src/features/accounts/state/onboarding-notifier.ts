@@ -7,6 +7,9 @@ import type { Clock, TimerHandle } from '@/platform/ports/clock';
 import type { PermissionStatus, Permissions, PlatformPermission } from '@/platform/ports/permissions';
 
 import { prepararConta } from '../data/account-preparation';
+import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
+import { decryptAccountPassword } from '../domain/account-password';
+import { switchActiveAccount } from './account-switch';
 import { writeTenantCredentialsData } from '../data/tenant-credentials-local-datasource';
 import type { AccountSetupResult } from '../domain/account-setup';
 import { GerarDadosUsuarioException, authTypeText } from '../domain/login';
@@ -46,6 +49,12 @@ export const onboardingEnvironmentProvider = atom<OnboardingEnvironment>((get) =
 export const onboardingStateAtom = atom(OnboardingState.initial());
 
 export const MSG_CONTA_SEM_SYNC = 'Conta criada, mas falhou ao iniciar a sincronização. Tente acessar pelo Login.';
+
+export const MSG_SEM_METADATA = 'Os dados desta conta não foram encontrados neste aparelho.';
+export const MSG_CONTA_SEM_USUARIO = 'Conta sem usuário. Sincronize pela tela de Login.';
+export const MSG_SENHA_OFFLINE = 'Senha desta conta não está disponível offline. Use a tela de Login.';
+export const MSG_DECRIPTAR = 'Não foi possível decriptar a senha. Use a tela de Login.';
+export const MSG_FALHA_INICIAR_SYNC_LOGIN = 'Falha ao iniciar sincronização. Tente pelo Login.';
 
 export const SAFETY_TIMER_MS = 3_000;
 const RESPONSE_LOG_MAX = 500;
@@ -368,9 +377,62 @@ export class OnboardingNotifier {
     const manager = this.tenants;
     if (!manager.tenants.some((t) => t.chave === previous)) return;
     try {
-      await manager.setActive(previous);
+      // Back as a switch leaves it: its own files open, the other account's data dropped.
+      await switchActiveAccount(this.store, previous);
     } catch (error) {
       this.log.error(`falha ao restaurar tenant ativo "${previous}": ${errorText(error)}`);
+    }
+  }
+
+  // ---- synchronising one account ----
+
+  /**
+   * Makes the account active and starts its synchronisation with the password
+   * its metadata keeps; (message, success). The previous account comes back
+   * when the start fails after the switch.
+   */
+  async disparaSyncTenant(chave: string): Promise<readonly [string | null, boolean]> {
+    this.log.info(`disparaSyncTenant "${chave}"`);
+    const previous = this.tenants.activeChaveOrNull;
+    try {
+      const metadata = await new TenantMetadataRepository(this.tenants).read(chave);
+      if (metadata === null) return [MSG_SEM_METADATA, false];
+      const usuario = metadata.usuario ?? '';
+      if (usuario === '') return [MSG_CONTA_SEM_USUARIO, false];
+      const licenca = metadata.licenca ?? '';
+      const cifrada = metadata.senhaCifrada ?? '';
+      if (licenca === '' || cifrada === '') return [MSG_SENHA_OFFLINE, false];
+      let senha: string;
+      try {
+        senha = await decryptAccountPassword(chave, licenca, cifrada);
+      } catch (error) {
+        this.log.error(`disparaSyncTenant: decrypt falhou: ${errorText(error)}`);
+        return [MSG_DECRIPTAR, false];
+      }
+      if (chave !== previous) {
+        try {
+          await switchActiveAccount(this.store, chave);
+        } catch (error) {
+          this.log.error(`disparaSyncTenant: setActive falhou: ${errorText(error)}`);
+          return [`Falha ao trocar conta ativa: ${errorText(error)}`, false];
+        }
+      }
+      const registration = servicesOf(this.store).fcmTokenRegistration;
+      if (registration !== null) {
+        void registration
+          .registrar({ chave, imei: metadata.imei ?? '', licenca, login: usuario, senha })
+          .catch((error: unknown) => consolePrint(`[FcmTokenRegistration] falhou: ${errorText(error)}`));
+      }
+      if (await this.disparaSoapTransitionToResync(senha, usuario)) {
+        this.log.info(`disparaSyncTenant: sync disparado pro tenant "${chave}" (anterior=${previous})`);
+        return [null, true];
+      }
+      await this.restaurarContaAtiva(previous);
+      return [MSG_FALHA_INICIAR_SYNC_LOGIN, false];
+    } catch (error) {
+      this.log.error(`disparaSyncTenant EXCEPTION: ${errorText(error)}\n${stackOf(error)}`);
+      await this.restaurarContaAtiva(previous);
+      return [`Erro inesperado: ${errorText(error)}`, false];
     }
   }
 

@@ -1,0 +1,24 @@
+import type { FileSystem } from '../ports/file-system';
+import type { Share, ShareFileRequest, ShareOutcome } from '../ports/share';
+
+/**
+ * Keeps each request and a copy of its file, streamed into the documents
+ * folder (the caller deletes its own file afterwards).
+ */
+export class NodeShare implements Share {
+  readonly shared: { readonly request: ShareFileRequest; readonly copy: string }[] = [];
+  /** Set by a test to make the next shares fail. */
+  failWith: Error | null = null;
+
+  constructor(private readonly fs: FileSystem) {}
+
+  async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
+    if (this.failWith !== null) throw this.failWith;
+    const copy = this.fs.join(this.fs.documentsDir, `compartilhado-${this.shared.length}.bin`);
+    const out = await this.fs.openWriteStream(copy);
+    for await (const chunk of this.fs.readChunks(request.path)) await out.write(chunk);
+    await out.close();
+    this.shared.push({ request, copy });
+    return 'done';
+  }
+}

@@ -1,0 +1,28 @@
+/**
+ * Hands a file to the user: the system share sheet where there is one.
+ *
+ * Browser: the Web Share API with the file when the browser can share files,
+ * otherwise the file is saved as a download (desktop and headless Chromium).
+ * Node: records each request (tests read `shared`).
+ */
+
+export interface ShareFileRequest {
+  /** A file of the FileSystem port. */
+  readonly path: string;
+  /** The name the receiver sees. */
+  readonly name: string;
+  readonly mimeType: string;
+  readonly subject: string;
+  readonly text: string;
+}
+
+/**
+ * 'done': the receiver has what it needs and the file may be deleted.
+ * 'handedOff': the receiver reads the file later (a browser download), so it must stay for now.
+ */
+export type ShareOutcome = 'done' | 'handedOff';
+
+export interface Share {
+  /** Resolves when the sheet closed or the download started; whether the user shared is not reported. */
+  shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
+}
