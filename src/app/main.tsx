@@ -11,12 +11,15 @@ import { createAppRouter } from '@/app/router/app-router';
 import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { createServices } from '@/app/services/create-services';
 import { RootScope } from '@/app/startup/root-scope';
+import { backgroundJobs } from '@/app/startup/background-jobs';
+import { pageLifecycle } from '@/app/startup/page-lifecycle';
 import { createSessionHooks } from '@/app/startup/session-hooks';
+import { currentLocationProvider } from '@/app/router/current-location';
 import { pushStartup, type RootContext, startApp } from '@/app/startup/start-app';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
 import { readPushConfig } from '@/core/notifications/push-config';
-import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 import { tenantCredentialsProvider } from '@/features/accounts';
+import { createBackgroundSyncService } from '@/features/background';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { createWebPlatform, requestPersistentStorage } from '@/platform/web/web-platform';
 
@@ -50,7 +53,11 @@ function composeRoot(root: RootContext) {
   });
   const sessionHooks = createSessionHooks({
     getCredentials: () => store.get(tenantCredentialsProvider),
-    backgroundSync: new NoopBackgroundSyncService(),
+    backgroundSync: createBackgroundSyncService(store, {
+      lifecycle: pageLifecycle(document),
+      jobs: backgroundJobs,
+      currentRoute: () => store.get(currentLocationProvider),
+    }),
     errorReporter: services.errorReporter,
   });
   if (__E2E_HOOKS__) {
