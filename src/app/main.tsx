@@ -19,7 +19,7 @@ import { pushStartup, type RootContext, startApp } from '@/app/startup/start-app
 import { setThemeColorMeta } from '@/app/startup/theme-color';
 import { readPushConfig } from '@/core/notifications/push-config';
 import { tenantCredentialsProvider } from '@/features/accounts';
-import { createBackgroundSyncService } from '@/features/background';
+import { baixarImagensAposLogin, createBackgroundSyncService } from '@/features/background';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { createWebPlatform, requestPersistentStorage } from '@/platform/web/web-platform';
 
@@ -78,7 +78,11 @@ async function boot(): Promise<void> {
     // Against the app's base, not the page: a deep link's page URL is not where the assets are.
     loadEnvText: () => fetchEnvAsset(new URL(import.meta.env.BASE_URL, location.origin).href),
     push: pushStartup((env) => platform.push.configure(readPushConfig(env))),
-    createServices: (env) => createServices(platform, env, { reportingService: new SentryReportingService() }),
+    createServices: (env) =>
+      createServices(platform, env, {
+        reportingService: new SentryReportingService(),
+        afterLoginImageDownload: baixarImagensAposLogin,
+      }),
     errorReportingDsn: errorReportingDsnFromBuild(),
     setThemeColor: (color) => setThemeColorMeta(document, color),
     render: (root) => {

@@ -1,8 +1,8 @@
 import type { createStore } from 'jotai/vanilla';
 
-import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { performLogout } from '@/features/accounts';
+import { type DrawerView, resyncDados, resyncMidias } from '@/features/background';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -18,29 +18,19 @@ export interface DrawerServices {
   logout(store: Store): Promise<void>;
   /** The client list starts afresh next time it is opened. */
   resetClientesState(store: Store): void;
-  resyncDados(store: Store, busy: (value: boolean) => void): Promise<void>;
-  resyncMidias(store: Store): Promise<void>;
+  resyncDados(store: Store, view: DrawerView): Promise<void>;
+  resyncMidias(store: Store, view: Pick<DrawerView, 'isMounted'>): Promise<void>;
 }
 
 /**
- * The drawer's services. The client list and the re-downloads are still
- * stand-ins for the parts that own them: each says in the log that it is one.
+ * The drawer's services. The client list's reset is still a stand-in for the
+ * part that owns it, and says so in the log.
  */
-export const standInDrawerServices: DrawerServices = {
+export const appDrawerServices: DrawerServices = {
   logout: performLogout,
   resetClientesState() {
     consolePrint('[Drawer] lista de clientes reiniciada (substituto)');
   },
-  async resyncDados(store) {
-    consolePrint('[Drawer] resyncDados: ressincronização de dados ainda não disponível (substituto)');
-    showAppSnackBar(store, 'A ressincronização de dados ainda não está disponível.', {
-      backgroundColor: SNACK_COLORS.warning,
-    });
-  },
-  async resyncMidias(store) {
-    consolePrint('[Drawer] resyncMidias: download de imagens ainda não disponível (substituto)');
-    showAppSnackBar(store, 'O download de imagens ainda não está disponível.', {
-      backgroundColor: SNACK_COLORS.warning,
-    });
-  },
+  resyncDados,
+  resyncMidias,
 };

@@ -26,3 +26,13 @@ export {
   ClientesSyncStatus,
   clientesSyncStateAtom,
 } from './state/clientes-sync-notifier';
+export {
+  type DownloadNotifications,
+  type ImageDownloadSettings,
+  ImageDownloadService,
+  MSG_EM_ANDAMENTO,
+  MSG_NOME_INVALIDO,
+  imageFileName,
+} from './data/image-download';
+export { imageDownloadServiceProvider, setImageDownloadSettings } from './state/background-providers';
+export { type DrawerView, baixarImagensAposLogin, resyncDados, resyncMidias } from './state/resync';

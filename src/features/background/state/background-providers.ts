@@ -11,6 +11,7 @@ import {
   unavailableClienteImporter,
 } from '../data/clientes-sync-service';
 import { EstoqueRemoteDatasource, EstoqueSyncService } from '../data/estoque-sync-service';
+import { DEFAULT_IMAGE_SETTINGS, ImageDownloadService, type ImageDownloadSettings } from '../data/image-download';
 import {
   type BackgroundJob,
   BackgroundSyncService,
@@ -79,4 +80,32 @@ export function createBackgroundSyncService(store: JotaiStore, setup: Background
     jobs: () => setup.jobs(store),
     lifecycle: setup.lifecycle,
   });
+}
+
+/** The image flows of the app, one run at a time. */
+export const imageDownloadServiceProvider = new NotifierProvider('imageDownloadServiceProvider', (store) => {
+  const s = servicesOf(store);
+  return new ImageDownloadService({
+    fs: s.platform.fs,
+    clock: s.platform.clock,
+    fetch: (url, init) => globalThis.fetch(url, init),
+    settings: { ...DEFAULT_IMAGE_SETTINGS, ...imageSettingsOf(store) },
+    soap: s.soapClient,
+    prefs: s.platform.preferences,
+    notifications: s.notificationService,
+    device: s.deviceIdentity,
+    activeChave: () => s.tenants.activeChaveOrNull,
+    imagesDirectory: () => s.tenants.imagesDirectory(),
+  });
+});
+
+const imageSettings = new WeakMap<JotaiStore, Partial<ImageDownloadSettings>>();
+
+/** A store's own image settings (tests and benchmarks set the pause). */
+export function setImageDownloadSettings(store: JotaiStore, settings: Partial<ImageDownloadSettings>): void {
+  imageSettings.set(store, settings);
+}
+
+function imageSettingsOf(store: JotaiStore): Partial<ImageDownloadSettings> {
+  return imageSettings.get(store) ?? {};
 }
