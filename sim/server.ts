@@ -213,7 +213,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const image = /^\/files\/imagens\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_.-]+\.webp)$/.exec(path);
     if (image !== null) {
       return {
-        targets: ['file:image', 'file'],
+        targets: [`file:image:${(image[2] as string).slice(0, -'.webp'.length)}`, 'file:image', 'file'],
         download: true,
         handle: () => {
           if (method !== 'GET' && method !== 'HEAD')

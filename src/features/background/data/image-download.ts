@@ -156,8 +156,8 @@ export class ImageFetcher {
         try {
           step = await reader.read();
         } catch (error) {
-          timedOut(error);
-          throw error;
+          if (expired !== null) timedOut(error);
+          throw new ImageDownloadError('Erro de conexão');
         } finally {
           clock.clearTimer(timer);
         }
@@ -423,7 +423,9 @@ export class ImageDownloadService {
       const size = await this.fetcher.fetchTo(url, path);
       return { success: true, filename, size };
     } catch (error) {
-      return { success: false, filename, error: failureText(error) };
+      const reason = failureText(error);
+      consolePrint(`[image_sync_service] falhou ${filename}: ${reason}`);
+      return { success: false, filename, error: reason };
     }
   }
 }
