@@ -36,3 +36,5 @@ export {
 } from './data/image-download';
 export { imageDownloadServiceProvider, setImageDownloadSettings } from './state/background-providers';
 export { type DrawerView, baixarImagensAposLogin, resyncDados, resyncMidias } from './state/resync';
+export { ProdutoImageUrlBuilder, urlImagemDoItem } from './domain/produto-image-url-builder';
+export { ProdutoImagemWidget, type ProdutoImagemWidgetProps } from './ui/produto-imagem-widget';
