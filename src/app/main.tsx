@@ -51,18 +51,19 @@ function composeRoot(root: RootContext) {
       dados: () => (dados.isOpen ? dados.database : null),
     }),
   });
+  const backgroundSync = createBackgroundSyncService(store, {
+    lifecycle: pageLifecycle(document),
+    jobs: backgroundJobs,
+    currentRoute: () => store.get(currentLocationProvider),
+  });
   const sessionHooks = createSessionHooks({
     getCredentials: () => store.get(tenantCredentialsProvider),
-    backgroundSync: createBackgroundSyncService(store, {
-      lifecycle: pageLifecycle(document),
-      jobs: backgroundJobs,
-      currentRoute: () => store.get(currentLocationProvider),
-    }),
+    backgroundSync,
     errorReporter: services.errorReporter,
   });
   if (__E2E_HOOKS__) {
     // Only in the end-to-end build: journeys set the session the way a login would.
-    void import('@/app/e2e-hooks').then((m) => m.installE2eHooks(store, router));
+    void import('@/app/e2e-hooks').then((m) => m.installE2eHooks(store, router, backgroundSync));
   }
   return { router, sessionHooks };
 }
