@@ -68,18 +68,29 @@ test.describe('routing, drawer, dialog and snack bar', () => {
     await expect(app.drawer).toHaveAttribute('data-drawer-open', 'false');
     expect(app.pathname()).toBe('/pedidos');
 
-    // Re-download: the standard dialog, then the shared snack bar.
+    // Re-download: the choice sheet, the standard confirmation, then the shared snack bar.
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Ressincronizar' }).click();
-    await expect(app.dialog).toBeVisible();
-    await expect(app.dialog.getByRole('heading', { name: 'Ressincronizar' })).toBeVisible();
+    const sheet = page.getByTestId('sincronizar-dialog');
+    await expect(sheet.getByRole('heading', { name: 'Sincronizar' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet).toBeHidden();
+    await app.menu.getByRole('button', { name: 'Ressincronizar' }).click();
+    await sheet.getByRole('button', { name: 'Sincronizar', exact: true }).click();
+    await expect(app.dialog.getByRole('heading', { name: 'Atenção' })).toBeVisible();
     await page.waitForTimeout(300);
     await app.screenshot('05-app-dialog');
-    await app.dialog.getByRole('button', { name: 'Dados' }).click();
-    await expect(app.snackBar).toContainText('A ressincronização de dados ainda não está disponível.');
+    await app.dialog.getByRole('button', { name: 'Não' }).click();
+    await expect(app.dialog).toBeHidden();
+    expect(app.pathname()).toBe('/pedidos');
+    // This session was set without a login: no stored user to download the images with.
+    await app.menu.getByRole('button', { name: 'Ressincronizar' }).click();
+    await sheet.getByRole('button', { name: /Imagens/ }).click();
+    await sheet.getByRole('button', { name: 'Sincronizar', exact: true }).click();
+    await expect(app.snackBar).toContainText('Não foi possível baixar imagens — faça logout e entre novamente.');
     await page.waitForTimeout(300);
     await app.screenshot('06-snack-bar');
-    await expect(app.snackBar).toBeHidden({ timeout: 4000 });
+    await expect(app.snackBar).toBeHidden({ timeout: 6000 });
 
     // Logout: "Cancelar" keeps the session; "Sair" ends it and the guard goes to login.
     // The re-download leaves the menu open.

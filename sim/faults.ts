@@ -43,7 +43,7 @@ export interface FaultSpec {
 /**
  * Targets name what a fault applies to: "soap" (every operation) or "soap:<Operation>",
  * "gateway", "gestao", "catalogo" or one of their paths ("gestao:/gerar-dados/progresso"),
- * "file:sync" (the generated archive) and "file:image".
+ * "file:sync" (the generated archive) and "file:image" (every image) or "file:image:<name>" (one).
  */
 export class FaultInjector {
   private readonly faults = new Map<string, { spec: FaultSpec; left: number }>();

@@ -12,7 +12,9 @@ import { createRoot } from 'react-dom/client';
 
 import { type Services, provideServices } from '@/kernel/state/services';
 import { SystemClock } from '@/platform/common/system-clock';
+import { WebFileSystem } from '@/platform/web/web-file-system';
 import { WebImagePicker } from '@/platform/web/web-image-picker';
+import { ProdutoImagemWidget } from '@/features/background';
 import { openWebPreferenceStore } from '@/platform/web/web-preference-store';
 import { AppCheckbox } from '@/ui/components/app-checkbox';
 import { AppDropdownField } from '@/ui/components/app-dropdown-field';
@@ -272,7 +274,22 @@ function PhotoView() {
   );
 }
 
+/** A product photo as the catalogue shows it, from the images folder of the account in `?chave=`. */
+function ProdutoImagemView() {
+  const params = new URLSearchParams(location.search);
+  const nome = params.get('nome') ?? '';
+  return (
+    <Section title="Foto do produto">
+      <Box sx={{ display: 'flex', gap: 2, p: 2, bgcolor: 'fill.field' }}>
+        <ProdutoImagemWidget nome={nome} width={90} height={90} tintColor="#F1F3F9" blendMode="multiply" />
+        <ProdutoImagemWidget nome="nao-existe" width={64} height={64} />
+      </Box>
+    </Section>
+  );
+}
+
 const VIEWS: Record<string, () => ReactNode> = {
+  imagem: ProdutoImagemView,
   multi: MultiView,
   fields: FieldsView,
   charts: ChartsView,
@@ -280,8 +297,11 @@ const VIEWS: Record<string, () => ReactNode> = {
 };
 
 const store = createStore();
+const fs = new WebFileSystem();
+const chave = new URLSearchParams(location.search).get('chave') ?? 'default';
 provideServices(store, {
-  platform: { clock: new SystemClock(), preferences: openWebPreferenceStore(), imagePicker: new WebImagePicker() },
+  platform: { clock: new SystemClock(), preferences: openWebPreferenceStore(), imagePicker: new WebImagePicker(), fs },
+  tenants: { imagesDirectory: async () => fs.join(fs.applicationSupportDir, 'KorvanPulse', chave, 'images') },
 } as unknown as Services);
 const View = VIEWS[new URLSearchParams(location.search).get('view') ?? 'fields'] ?? FieldsView;
 

@@ -17,6 +17,7 @@ import {
   tenantCredentialsLocalDatasourceProvider,
   writeTenantCredentialsData,
 } from '@/features/accounts';
+import { type BackgroundSyncService, syncGateProvider } from '@/features/background';
 import { servicesOf } from '@/kernel/state/services';
 import type { ConnectivityState } from '@/platform/ports/connectivity';
 import type { PushMessage } from '@/platform/ports/push-messaging';
@@ -40,6 +41,12 @@ export interface E2eHooks {
   connectivity(): ConnectivityState;
   /** Reads the active account's local.sqlite, so a journey can see what a screen stored. */
   localSelect(sql: string): Promise<unknown[]>;
+  /** What the catalogue's first list does: opens the background refresh's gate. */
+  releaseSyncGate(): void;
+  /** One background tick now, as its timer would start it. */
+  backgroundTick(): Promise<void>;
+  /** The managerial stock of a product in a unit in the open dados.sqlite. */
+  estoque(codigoProduto: string, codigoUnidade: string): Promise<number | null>;
 }
 
 export interface E2eActivation {
@@ -54,7 +61,11 @@ declare global {
   }
 }
 
-export function installE2eHooks(store: ReturnType<typeof createStore>, router: AppRouter): void {
+export function installE2eHooks(
+  store: ReturnType<typeof createStore>,
+  router: AppRouter,
+  backgroundSync: BackgroundSyncService,
+): void {
   window.korvanE2e = {
     authenticate: (nome) =>
       sessionProvider.of(store).setAuthenticated(new Usuario({ idUsuario: 1, nomeUsuario: nome, loginUsuario: 'e2e' })),
@@ -65,6 +76,15 @@ export function installE2eHooks(store: ReturnType<typeof createStore>, router: A
     pushForeground: (message) => servicesOf(store).fcmService.onForegroundMessage(message),
     connectivity: () => servicesOf(store).connectivityService.state,
     localSelect: async (sql) => (await servicesOf(store).appDatabase.database).select(sql),
+    releaseSyncGate: () => syncGateProvider.of(store).release(),
+    backgroundTick: () => backgroundSync.tick('periodic'),
+    estoque: async (codigoProduto, codigoUnidade) => {
+      const row = await servicesOf(store).dados.database.get<{ v: number }>(
+        'SELECT estoqueGerencial AS v FROM tabprodutounidade WHERE codigoProduto = ? AND codigoUnidade = ?',
+        [codigoProduto, codigoUnidade],
+      );
+      return row?.v ?? null;
+    },
     configureAccount: async (activation) => {
       const record = TenantCredentials.fromMap(activation.credentials as Record<string, unknown>);
       const chave = record.chaveativacao ?? '';

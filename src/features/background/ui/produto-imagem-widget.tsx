@@ -1,0 +1,113 @@
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
+import { Box } from '@mui/material';
+import { useStore } from 'jotai/react';
+import type { CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
+
+import { servicesOf } from '@/kernel/state/services';
+
+export interface ProdutoImagemWidgetProps {
+  /** The product's image name without extension; the photo is the file of that name and ".webp". */
+  readonly nome: string;
+  readonly width: number;
+  readonly height: number;
+  readonly fit?: 'contain' | 'scale-down';
+  /** With a multiply blend the photo's white background takes the card's colour. */
+  readonly tintColor?: string;
+  readonly blendMode?: CSSProperties['mixBlendMode'];
+}
+
+type View =
+  { readonly kind: 'loading' } | { readonly kind: 'missing' } | { readonly kind: 'found'; readonly url: string };
+
+/** A product photo from the account's images folder, with a placeholder when there is none. */
+export function ProdutoImagemWidget(props: ProdutoImagemWidgetProps) {
+  const store = useStore();
+  const [view, setView] = useState<View>({ kind: 'loading' });
+  const [broken, setBroken] = useState(false);
+
+  useEffect(() => {
+    let onScreen = true;
+    let url: string | null = null;
+    setView({ kind: 'loading' });
+    setBroken(false);
+    void (async () => {
+      try {
+        const { platform, tenants } = servicesOf(store);
+        const dir = await tenants.imagesDirectory();
+        if (!onScreen) return;
+        const path = platform.fs.join(dir, `${props.nome}.webp`);
+        if (!(await platform.fs.exists(path))) {
+          if (onScreen) setView({ kind: 'missing' });
+          return;
+        }
+        const bytes = await platform.fs.readBytes(path);
+        if (!onScreen) return;
+        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/webp' }));
+        setView({ kind: 'found', url });
+      } catch {
+        // A name that is not a plain file name ends here too.
+        if (onScreen) setView({ kind: 'missing' });
+      }
+    })();
+    return () => {
+      onScreen = false;
+      // The picture's bytes are held until the view goes or shows another name.
+      if (url !== null) URL.revokeObjectURL(url);
+    };
+  }, [store, props.nome]);
+
+  const box = { width: props.width, height: props.height, flexShrink: 0 } as const;
+  const icon = { fontSize: props.width * 0.4, color: 'grey.400' } as const;
+  if (view.kind === 'loading') {
+    return (
+      <Box
+        data-testid="produto-imagem"
+        data-state="loading"
+        sx={{ ...box, bgcolor: 'grey.200', borderRadius: '8px' }}
+      />
+    );
+  }
+  if (view.kind === 'found' && !broken) {
+    return (
+      <Box data-testid="produto-imagem" data-state="found" sx={{ ...box, bgcolor: props.tintColor, display: 'flex' }}>
+        <img
+          src={view.url}
+          alt=""
+          width={props.width}
+          height={props.height}
+          onError={() => setBroken(true)}
+          style={{ objectFit: props.fit ?? 'contain', mixBlendMode: props.blendMode }}
+        />
+      </Box>
+    );
+  }
+  if (view.kind === 'found') {
+    return (
+      <Box
+        data-testid="produto-imagem"
+        data-state="broken"
+        sx={{
+          ...box,
+          bgcolor: 'grey.200',
+          borderRadius: '8px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <BrokenImageOutlined sx={icon} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      data-testid="produto-imagem"
+      data-state="missing"
+      sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <ImageNotSupportedOutlined sx={icon} />
+    </Box>
+  );
+}
