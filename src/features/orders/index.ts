@@ -50,3 +50,13 @@ export {
   isCatalogLoaded,
 } from './catalogue/state/attendance-catalog';
 export { type EmbalagemProdutoV4, Produto, calcularSemEstoque } from './catalogue/domain/produto';
+export { CatalogPricingKey } from './pricing/domain/catalog-pricing-key';
+export { PrecificacaoContext, PricingV4Context, isPrecificacaoContextValido } from './pricing/domain/pricing-contexts';
+export { arredondar, arredondar2Casas, valoresEquivalentes } from './pricing/domain/arredondar';
+export type { PrecoEmbalagem, PrecoSkuEmbalagens, PricingResultV4 } from './pricing/domain/pricing-v4-records';
+export type { LegacyPricingEngine } from './pricing/state/legacy-pricing-engine';
+export {
+  legacyPricingEngineProvider,
+  pricingV4AsLegacyEngineProvider,
+  pricingV4ContextResolverProvider,
+} from './pricing/state/pricing-providers';
