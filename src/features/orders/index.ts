@@ -60,3 +60,7 @@ export {
   pricingV4AsLegacyEngineProvider,
   pricingV4ContextResolverProvider,
 } from './pricing/state/pricing-providers';
+export { recalcularPrecosItensPedidoProvider, simuladorTrocaPlanoProvider } from './pricing/state/pricing-providers';
+export type { ItemRepricingResult } from './pricing/state/recalcular-precos-itens-pedido';
+export type { RecalcResultado } from './pricing/domain/reprecificar-item';
+export { TrocaPlanoPricing } from './pricing/state/troca-plano-pricing';

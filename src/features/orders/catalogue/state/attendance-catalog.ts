@@ -11,7 +11,9 @@ import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrap
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import type { Clock } from '@/platform/ports/clock';
 
 import type { CatalogPricingKey } from '../../pricing/domain/catalog-pricing-key';
@@ -131,6 +133,16 @@ const EMBALAGENS_DA_UNIDADE =
   'SELECT codigoProduto, codigoAuxiliar, quantidadeUnitaria FROM tabembalagemproduto ' +
   "WHERE codigoUnidade = ? AND COALESCE(excluido, 'N') = 'N' ORDER BY codigoProduto, quantidadeUnitaria";
 
+/**
+ * The catalogues created in a store, by client: the order header reaches an
+ * existing one (to recompute its prices) without ever creating one.
+ */
+export const attendanceCatalogRegistry = new NotifierProvider(
+  'attendanceCatalogRegistry',
+  () => new Map<number, AttendanceCatalog>(),
+);
+registerTenantDataProvider('AttendanceCatalog', (store) => attendanceCatalogRegistry.of(store).clear());
+
 export interface AttendanceCatalogDeps {
   readonly dados: SqliteDatabaseWrapper;
   readonly clock: Clock;
@@ -147,7 +159,9 @@ export class AttendanceCatalog {
     private readonly store: JotaiStore,
     readonly codigoCliente: number,
     private readonly deps: AttendanceCatalogDeps,
-  ) {}
+  ) {
+    attendanceCatalogRegistry.of(store).set(codigoCliente, this);
+  }
 
   /** Prices the loaded list in the background; never fails. */
   warmPricing(cobranca: string, plano: number, unidade: number, condVenda: number): Promise<void> {

@@ -12,8 +12,10 @@ import { Desconto561Repository } from '../data/desconto561-repository';
 import { EmbalagemProdutoV4Repository, VendaPorEmbalagemCache } from '../data/embalagem-produto-v4-repository';
 import { PricingV4ContextResolver } from '../data/pricing-v4-context-resolver';
 import { PricingV4EngineImpl } from '../data/pricing-v4-engine-impl';
+import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import type { CatalogPricingDeps } from './catalog-pricing';
 import { type LegacyPricingEngine, PricingV4AsLegacyEngine, TimedPricingEngine } from './legacy-pricing-engine';
+import { RecalcularPrecosItensPedido, SimuladorTrocaPlano } from './recalcular-precos-itens-pedido';
 
 const pricingLogger = ModuleLogger.forModule(LogModule.pricingEngine);
 
@@ -77,3 +79,25 @@ export function catalogPricingDepsOf(store: JotaiStore): CatalogPricingDeps {
     clock: servicesOf(store).platform.clock,
   };
 }
+
+export const recalcularPrecosItensPedidoProvider = atom(
+  (get) =>
+    new RecalcularPrecosItensPedido({
+      engine: get(legacyPricingEngineProvider),
+      resolver: get(pricingV4ContextResolverProvider),
+      pedidoRepository: get(pedidoRepositoryProvider),
+      dados: servicesFrom(get).dados,
+      clock: servicesFrom(get).platform.clock,
+    }),
+);
+
+export const simuladorTrocaPlanoProvider = atom(
+  (get) =>
+    new SimuladorTrocaPlano(get(recalcularPrecosItensPedidoProvider), {
+      engine: get(legacyPricingEngineProvider),
+      resolver: get(pricingV4ContextResolverProvider),
+      pedidoRepository: get(pedidoRepositoryProvider),
+      dados: servicesFrom(get).dados,
+      clock: servicesFrom(get).platform.clock,
+    }),
+);
