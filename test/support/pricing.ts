@@ -7,7 +7,7 @@ import { type SyncedRow, type SyncedTableRows, createSyncedTables } from '../../
 import { accountsContext, dadosHolder, localHolder } from './accounts';
 
 /** Product P1..: a product row, its unit row (unit 1) and one price row (region 1) per entry. */
-export function produtos(codigos: readonly string[], extra: Partial<SyncedRow> = {}) {
+export function produtos(codigos: readonly string[], extra: SyncedRow = {}) {
   return {
     tabproduto: codigos.map((codigoProduto) => ({
       codigoProduto,
@@ -45,8 +45,8 @@ export const USUARIO_BASE: SyncedRow = {
 };
 
 export interface PricingSeed {
-  readonly cliente?: Partial<SyncedRow>;
-  readonly usuario?: Partial<SyncedRow>;
+  readonly cliente?: SyncedRow;
+  readonly usuario?: SyncedRow;
   /** Parameter name to value, stored for unit 99. */
   readonly parametros?: Readonly<Record<string, string>>;
   readonly tabelas?: SyncedTableRows;
@@ -67,7 +67,7 @@ export async function pricingContext(seed: PricingSeed = {}) {
     codigoUnidade: '99',
     valorParametro,
   }));
-  const tabelas: SyncedTableRows = {
+  const tabelas: { -readonly [K in keyof SyncedTableRows]: SyncedTableRows[K] } = {
     tabcliente: [{ ...CLIENTE_BASE, ...seed.cliente }],
     tabusuario: [{ ...USUARIO_BASE, ...seed.usuario }],
     tabcidade: [],
@@ -77,7 +77,6 @@ export async function pricingContext(seed: PricingSeed = {}) {
     tabhistoricopedido: [],
     tabhistoricopedidoitem: [],
     tabplanopagamento: [{ codigoPlanoPagamento: '1', codigoTabelaPreco: 1, acrescimoDescontoMaximo: 0 }],
-    tabparametro: parametros,
     tabtabelacliente: [],
     tabpraca: [{ codigoPraca: '1', codigoRegiao: 1 }],
     tabproduto: [],
@@ -90,6 +89,7 @@ export async function pricingContext(seed: PricingSeed = {}) {
     tabrestricaoplanopagamento: [],
     ...seed.tabelas,
   };
+  tabelas.tabparametro = [...parametros, ...(seed.tabelas?.tabparametro ?? [])];
   await createSyncedTables(dados, tabelas);
   await criarIndicesPerformance(dados);
   const store = createRootStore({ services: ctx.services, accountConfigured: true });
