@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { SyncedRow } from '../../../../../sim/dataset';
 import { pricingContext, produtos } from '../../../../../test/support/pricing';
-import { AttendanceCatalog, CatalogPriced } from '../../catalogue/state/attendance-catalog';
+import { AttendanceCatalog, type CatalogPriced } from '../../catalogue/state/attendance-catalog';
 import type { PricingV4Engine } from '../data/pricing-v4-engine-impl';
 import { CatalogPricingRunner, type PricedCatalog } from './catalog-pricing';
 import { catalogPricingDepsOf } from './pricing-providers';
