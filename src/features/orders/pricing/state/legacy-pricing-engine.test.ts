@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { PrecificacaoContext } from '../domain/pricing-contexts';
+import { PrecificacaoContext } from '../domain/pricing-contexts';
 import { pricingContext, produtos } from '../../../../../test/support/pricing';
 import { TimedPricingEngine } from './legacy-pricing-engine';
 import {
@@ -83,8 +83,7 @@ describe('PricingV4AsLegacyEngine', () => {
 
   it('returns nothing for a unit code that is not a number or an invalid older context', async () => {
     const a = await adapter();
-    const comFilial = (codFilial: string) =>
-      new (a.ctx.constructor as new (init: PrecificacaoContext) => PrecificacaoContext)({ ...a.ctx, codFilial });
+    const comFilial = (codFilial: string) => new PrecificacaoContext({ ...a.ctx, codFilial });
     expect((await a.legacy.price(comFilial('abc'), ['P1'])).size).toBe(0);
     expect((await a.legacy.price(comFilial(''), ['P1'])).size).toBe(0);
     expect((await a.legacy.price(a.ctx, [])).size).toBe(0);
