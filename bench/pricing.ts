@@ -57,7 +57,7 @@ export async function run(): Promise<void> {
     const clock = new SystemClock();
     const logger = ModuleLogger.forModule(LogModule.pricingEngine);
     const cliente = (await db.get<Record<string, string | null>>(
-      "SELECT * FROM tabcliente c WHERE NOT EXISTS (SELECT 1 FROM tabtabelacliente t WHERE t.codigoCliente = c.codigoCliente) AND c.codigoPracaCliente = '1' LIMIT 1",
+      'SELECT * FROM tabcliente ORDER BY codigoCliente LIMIT 1',
     ))!;
     const resolver = new PricingV4ContextResolver({
       getCliente: () => Promise.resolve(success(cliente)),
@@ -89,7 +89,9 @@ export async function run(): Promise<void> {
       for (let i = 0; i < skus.length; i += CHUNK) {
         for (const [k, v] of await engine.priceList(ctx, skus.slice(i, i + CHUNK))) precos.set(k, v);
       }
+      const t1 = performance.now();
       const porSku = await embalagens.findByProducts(1, skus);
+      const t2 = performance.now();
       let n = 0;
       for (const sku of skus) {
         const r = precos.get(sku);
@@ -97,7 +99,13 @@ export async function run(): Promise<void> {
         precificarEmbalagens(ctx, porSku.get(sku) ?? [], r, 0);
         n++;
       }
-      return { ms: performance.now() - t0, n };
+      const t3 = performance.now();
+      if (process.env.PRICING_BENCH_PHASES === '1') {
+        console.log(
+          `  fases: preços ${(t1 - t0).toFixed(0)} ms · embalagens ${(t2 - t1).toFixed(0)} ms · spread ${(t3 - t2).toFixed(0)} ms`,
+        );
+      }
+      return { ms: t3 - t0, n };
     };
     const plain = async () => {
       const t0 = performance.now();

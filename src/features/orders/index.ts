@@ -56,6 +56,7 @@ export { arredondar, arredondar2Casas, valoresEquivalentes } from './pricing/dom
 export type { PrecoEmbalagem, PrecoSkuEmbalagens, PricingResultV4 } from './pricing/domain/pricing-v4-records';
 export type { LegacyPricingEngine } from './pricing/state/legacy-pricing-engine';
 export {
+  exibePrecoComAcrescimoProvider,
   legacyPricingEngineProvider,
   pricingV4AsLegacyEngineProvider,
   pricingV4ContextResolverProvider,

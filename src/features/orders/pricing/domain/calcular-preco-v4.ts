@@ -104,22 +104,20 @@ export function precoPorEmbalagem(
   x: number,
   faixa?: Desconto561Faixa | null,
 ): PrecoEmbalagem {
-  const r = (v: number) => arredondar(ctx.casasDecimais, v);
+  const n = ctx.casasDecimais;
   const p = result.preco;
   const fator = embalagem.fator === 0 ? 1 : embalagem.fator;
   const h = fatorCabecalho(x);
   const u = ctx.exibePrecoComAcrescimo && ctx.acrescimoPreco > 0 ? (100 + ctx.acrescimoPreco) / 100 : 1;
-  const base = {
-    codigoProduto: result.codigoProduto,
-    codigoAuxiliar: embalagem.aux === '' ? null : embalagem.aux,
-    unidade: embalagem.unidade,
-    precoTabela: r(p * fator),
-    precoCalculado: r(p * fator * h * u),
-    temPromo: false,
-  };
+  const precoTabela = arredondar(n, p * fator);
+  const precoCalculado = arredondar(n, p * fator * h * u);
+  const codigoAuxiliar = embalagem.aux === '' ? null : embalagem.aux;
+  // One literal per packaging: the warm-up builds one for every packaging of the catalogue.
   if (faixa === undefined || faixa === null) {
     return {
-      ...base,
+      codigoProduto: result.codigoProduto,
+      codigoAuxiliar,
+      unidade: embalagem.unidade,
       codigoDesconto561: 0,
       quantidadeInicial561: 0,
       quantidadeFinal561: 0,
@@ -128,8 +126,11 @@ export function precoPorEmbalagem(
       quantidadeFinalAcrescimo561: 0,
       percDescontoMaximo: 0,
       precoMinimo: 0,
+      precoTabela,
+      precoCalculado,
       precoMaximo: 0,
       percAcrescimoMaximo: 0,
+      temPromo: false,
       aplicaDesconto561: false,
       debitaSaldoRca561: false,
       creditaSobrePolitica561: false,
@@ -138,24 +139,26 @@ export function precoPorEmbalagem(
       creditaSobrePoliticaAcrescimo561: false,
     };
   }
-  const d = r(p * fator);
-  const f = r(p * fator * u);
+  const d = arredondar(n, p * fator);
+  const f = arredondar(n, p * fator * u);
   let g = faixa.percentualDesconto;
   if (result.percentualDescontoMaximo > g && !faixa.prioritariaGeral) g = result.percentualDescontoMaximo;
   const o = acrescimoMaximo561(ctx, faixa);
-  const precoMinimo = r((d * (100 - g)) / 100);
-  const precoMaximo = r((d * (o + 100)) / 100);
+  const precoMinimo = arredondar(n, (d * (100 - g)) / 100);
+  const precoMaximo = arredondar(n, (d * (o + 100)) / 100);
   let percDescontoMaximo: number;
   let percAcrescimoMaximo: number;
   if (u > 1) {
-    percDescontoMaximo = f === 0 ? 0 : r(100 - (precoMinimo * 100) / f);
-    percAcrescimoMaximo = f === 0 ? 0 : r((precoMaximo * 100) / f - 100);
+    percDescontoMaximo = f === 0 ? 0 : arredondar(n, 100 - (precoMinimo * 100) / f);
+    percAcrescimoMaximo = f === 0 ? 0 : arredondar(n, (precoMaximo * 100) / f - 100);
   } else {
-    percDescontoMaximo = r(g);
-    percAcrescimoMaximo = r(o);
+    percDescontoMaximo = arredondar(n, g);
+    percAcrescimoMaximo = arredondar(n, o);
   }
   return {
-    ...base,
+    codigoProduto: result.codigoProduto,
+    codigoAuxiliar,
+    unidade: embalagem.unidade,
     codigoDesconto561: faixa.codigoDesconto,
     quantidadeInicial561: faixa.quantidadeInicial,
     quantidadeFinal561: faixa.quantidadeFinal,
@@ -164,8 +167,11 @@ export function precoPorEmbalagem(
     quantidadeFinalAcrescimo561: faixa.quantidadeFinalAcrescimo,
     percDescontoMaximo,
     precoMinimo,
+    precoTabela,
+    precoCalculado,
     precoMaximo,
     percAcrescimoMaximo,
+    temPromo: false,
     aplicaDesconto561: faixa.aplicaDesconto,
     debitaSaldoRca561: faixa.debitaSaldoRCA,
     creditaSobrePolitica561: faixa.creditaSobrePolitica,
@@ -173,6 +179,13 @@ export function precoPorEmbalagem(
     debitaSaldoRcaAcrescimo561: faixa.debitaSaldoRCAAcrescimo,
     creditaSobrePoliticaAcrescimo561: faixa.creditaSobrePoliticaAcrescimo,
   };
+}
+
+/** The default packaging of a SKU: the smallest, then the lowest price factor. */
+function menorEmbalagem(lista: readonly EmbalagemProdutoV4[]): EmbalagemProdutoV4 {
+  let menor = lista[0]!;
+  for (const e of lista) if (e.qtd < menor.qtd || (e.qtd === menor.qtd && e.fator < menor.fator)) menor = e;
+  return menor;
 }
 
 export function precificarEmbalagens(
@@ -184,7 +197,7 @@ export function precificarEmbalagens(
 ): PrecoSkuEmbalagens {
   const lista = embalagens.length === 0 ? [EMBALAGEM_PADRAO] : embalagens;
   const precos = lista.map((e) => precoPorEmbalagem(ctx, e, result, x, faixa));
-  const menor = [...lista].sort((a, b) => a.qtd - b.qtd || a.fator - b.fator)[0]!;
+  const menor = menorEmbalagem(lista);
   const padrao = precos.find((p) => (p.codigoAuxiliar ?? '') === menor.aux) ?? precos[0]!;
   return { codigoProduto: result.codigoProduto, embalagemPadrao: padrao, embalagens: Object.freeze(precos) };
 }

@@ -96,7 +96,6 @@ export class EmbalagemProdutoV4 {
     this.qtd = init.qtd;
     this.fator = init.fator;
     this.precoProprio = init.precoProprio ?? null;
-    Object.freeze(this);
   }
 
   get codigoAuxiliar(): string | null {

@@ -1,5 +1,6 @@
 /** The pricing services of the provider container, built over the store's services. */
 import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
 
 import { QueryDataSource } from '@/core/database/query-data-source';
 import { usuarioRepositoryProvider } from '@/features/accounts';
@@ -100,4 +101,9 @@ export const simuladorTrocaPlanoProvider = atom(
       dados: servicesFrom(get).dados,
       clock: servicesFrom(get).platform.clock,
     }),
+);
+
+/** Whether a unit's prices are shown with the user's increase, for the item editor; false when unreadable. */
+export const exibePrecoComAcrescimoProvider = atomFamily((codigoUnidade: number) =>
+  atom((get) => get(pricingV4ContextResolverProvider).exibePrecoComAcrescimo(codigoUnidade)),
 );
