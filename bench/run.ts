@@ -6,6 +6,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   'open-dados': () => import('./open-dados'),
   derived: () => import('./derived'),
   sync: () => import('./sync'),
+  'sync-to-ready': () => import('./sync-to-ready'),
   pricing: () => import('./pricing'),
 };
 

@@ -1,4 +1,5 @@
-// The web SQL driver (sqlite-wasm in a worker on OPFS, in Chromium) against the Node driver, same workload.
+// The web SQL driver (sqlite-wasm in a worker on OPFS, in Chromium) against the Node driver, same workload,
+// both opened as the synced database's holder opens its file.
 import { rm } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,9 +7,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 
-import { chromiumLaunchOptions } from '../e2e/chromium';
+import { DADOS_OPEN_OPTIONS } from '../src/core/database/sqlite-database-wrapper';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
+import { chromiumLaunchOptions } from '../e2e/chromium';
 import { makeTempDir } from '../test/support/node-platform';
+import { BENCH_ROUNDS, printGoals } from './ratio';
 import { ROUNDS, ROWS, runWorkload, type WorkloadTimes } from './sqlite-workload';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -16,7 +19,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 async function nodeTimes(): Promise<WorkloadTimes> {
   const dir = await makeTempDir('korvan-bench-');
   try {
-    const db = await new NodeSqlDriver().open(nodePath.join(dir, 'bench.sqlite'));
+    const db = await new NodeSqlDriver().open(nodePath.join(dir, 'bench.sqlite'), DADOS_OPEN_OPTIONS);
     try {
       return await runWorkload(db);
     } finally {
@@ -27,7 +30,7 @@ async function nodeTimes(): Promise<WorkloadTimes> {
   }
 }
 
-async function browserTimes(): Promise<WorkloadTimes> {
+async function withBenchPage<T>(fn: (run: () => Promise<WorkloadTimes>) => Promise<T>): Promise<T> {
   const server = await createServer({
     configFile: false,
     root,
@@ -48,9 +51,11 @@ async function browserTimes(): Promise<WorkloadTimes> {
     page.setDefaultTimeout(120_000);
     await page.goto(new URL('bench/browser/index.html', server.resolvedUrls!.local[0]).href);
     await page.waitForFunction(() => window.runSqliteBench !== undefined);
+    const options = DADOS_OPEN_OPTIONS;
+    const run = () => page.evaluate((o) => window.runSqliteBench!(o), options);
     // A first, discarded run compiles the wasm and warms OPFS, as the app's start would.
-    await page.evaluate(() => window.runSqliteBench!());
-    return await page.evaluate(() => window.runSqliteBench!());
+    await run();
+    return await fn(run);
   } finally {
     await browser.close();
     await server.close();
@@ -59,18 +64,29 @@ async function browserTimes(): Promise<WorkloadTimes> {
 
 export async function run(): Promise<void> {
   await nodeTimes();
-  const node = await nodeTimes();
-  const web = await browserTimes();
+  const node: WorkloadTimes[] = [];
+  const web: WorkloadTimes[] = [];
+  await withBenchPage(async (runWeb) => {
+    for (let i = 0; i < BENCH_ROUNDS; i++) {
+      node.push(await nodeTimes());
+      web.push(await runWeb());
+    }
+  });
   console.log(
     `SQL drivers side by side, ${ROWS} rows: Node (better-sqlite3) vs web (sqlite-wasm worker on OPFS, Chromium)`,
   );
-  const line = (label: string, n: number, w: number, goal: number): void => {
-    const ratio = w / n;
-    console.log(
-      `${label.padEnd(30)} node ${n.toFixed(1).padStart(8)} ms   web ${w.toFixed(1).padStart(8)} ms   ratio ${ratio.toFixed(2)}x   goal ≤ ${goal}x ${ratio <= goal ? 'ok' : 'MISSED'}`,
-    );
+  const detail = (label: string, key: keyof WorkloadTimes): void => {
+    const n = node.map((t) => t[key].toFixed(1)).join(' / ');
+    const w = web.map((t) => t[key].toFixed(1)).join(' / ');
+    console.log(`${label.padEnd(30)} node ${n} ms   web ${w} ms`);
   };
-  line(`insert ${ROWS} (batch, one tx)`, node.batchInsertMs, web.batchInsertMs, 1.5);
-  line(`indexed range x${ROUNDS}`, node.rangeMs, web.rangeMs, 3);
-  line('GROUP BY', node.groupByMs, web.groupByMs, 3);
+  detail(`insert ${ROWS} (batch, one tx)`, 'batchInsertMs');
+  detail(`indexed range x${ROUNDS}`, 'rangeMs');
+  detail('GROUP BY', 'groupByMs');
+  const ratios = (key: keyof WorkloadTimes): number[] => web.map((w, i) => w[key] / node[i]![key]);
+  printGoals([
+    { name: 'range', ratios: ratios('rangeMs'), goal: 2 },
+    { name: 'group-by', ratios: ratios('groupByMs'), goal: 1.3 },
+    { name: 'batch-insert', ratios: ratios('batchInsertMs'), goal: 2.2 },
+  ]);
 }

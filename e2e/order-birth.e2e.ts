@@ -15,11 +15,11 @@ test('two pages of one origin creating orders at once get different numbers with
   const outcomes = await Promise.all(
     pages.map((p) => p.page.evaluate((f) => window.korvanOrderBirth!.criar(f, 4), file)),
   );
-  expect(outcomes.flatMap((o) => o.erros)).toEqual([]);
+  expect(outcomes.flatMap((o) => o.errors)).toEqual([]);
   // Each creation read the count after the previous insert, so no insert needed the retry.
   expect(outcomes.map((o) => o.inserts)).toEqual([4, 4]);
-  const numeros = outcomes.flatMap((o) => o.numeros).sort((a, b) => a! - b!);
-  expect(numeros).toEqual(Array.from({ length: 8 }, (_, i) => 3788880001 + i));
+  const numbers = outcomes.flatMap((o) => o.numbers).sort((a, b) => a! - b!);
+  expect(numbers).toEqual(Array.from({ length: 8 }, (_, i) => 3788880001 + i));
   const rows = await pages[1]!.sql(file, [], 'SELECT COUNT(DISTINCT codigoPedidoRCA) AS n FROM tabpedido');
   expect(rows).toEqual([{ n: 8 }]);
 });

@@ -17,6 +17,26 @@ test('the shell loads at phone size, cross-origin isolated', async ({ shell }) =
   expect(await shell.isolated()).toBe(true);
 });
 
+test('a second tab shows the notice, and takes the app over once the first has closed', async ({
+  shell,
+  context,
+  appServer,
+}) => {
+  await shell.goto();
+  await expect(shell.title).toBeVisible();
+  const second = new ShellPage(await context.newPage(), appServer.url);
+  await second.goto();
+  await expect(second.otherTab).toContainText('O Korvan Pulse já está aberto em outra aba.');
+  await expect(second.root).toHaveCount(0);
+  await second.takeOver.click();
+  await expect(second.takeOver).toHaveText('Aguardando a outra aba fechar…');
+  await second.page.screenshot({ path: '.tmp/screens/other-tab.png' });
+  await expect(second.root).toHaveCount(0);
+  await shell.page.close();
+  await expect(second.title).toBeVisible();
+  await expect(second.otherTab).toHaveCount(0);
+});
+
 test('the shell still loads offline after the first visit', async ({ shell, context }) => {
   await shell.goto();
   await expect(shell.root).toBeVisible();

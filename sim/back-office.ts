@@ -27,7 +27,22 @@ export interface SimOrder {
   observacao: string | null;
   motivoBloqueio: string | null;
   dataCancelamento: string | null;
-  itens: Array<{ CodigoProduto: string; QuantidadePedida: number; QuantidadeAtendida: number; Corte: string | null }>;
+  itens: Array<{
+    CodigoProduto: string;
+    QuantidadePedida: number;
+    QuantidadeAtendida: number;
+    Corte: string | null;
+    Observacao?: string | null;
+  }>;
+  /** Load, map and driver once the order leaves for delivery. */
+  numeroCarga?: number;
+  dataEmissaoMapa?: string | null;
+  codigoMotorista?: number | null;
+  nomeMotorista?: string | null;
+  celularMotorista?: string | null;
+  gerouBrinde?: boolean | string | null;
+  /** Reply members left out of this order's ProcurarPedidos entry, as some back-office versions do. */
+  membrosAusentes?: readonly string[];
 }
 
 export interface SimRegisteredClient {

@@ -3,6 +3,8 @@
 export type ZipFaultMode =
   /** Bytes of the archive damaged in the middle (checksums and inflate fail). */
   | 'corrupt'
+  /** A whole archive whose database's CRC-32 is wrong in both headers (the bytes themselves inflate fine). */
+  | 'badCrc'
   /** Only the first half of the archive. */
   | 'truncated'
   /** A well-formed archive holding a text file instead of a database. */
@@ -26,7 +28,9 @@ export type FaultAction =
   /** Announces the whole length, sends half of the body, then drops the connection. */
   | { readonly kind: 'drop' }
   /** Serves a damaged sync archive instead of the generated one. */
-  | { readonly kind: 'zip'; readonly mode: ZipFaultMode };
+  | { readonly kind: 'zip'; readonly mode: ZipFaultMode }
+  /** A SOAP operation answers normally, but its result element holds this text. */
+  | { readonly kind: 'resultText'; readonly text: string };
 
 export interface FaultSpec {
   /** Waits this long before replying. */
@@ -72,8 +76,8 @@ export class FaultInjector {
   }
 }
 
-const ACTION_KINDS = new Set(['status', 'soapFault', 'malformed', 'truncated', 'empty', 'drop', 'zip']);
-const ZIP_MODES = new Set(['corrupt', 'truncated', 'notSqlite', 'missingCriticalTables', 'noFileEntry']);
+const ACTION_KINDS = new Set(['status', 'soapFault', 'malformed', 'truncated', 'empty', 'drop', 'zip', 'resultText']);
+const ZIP_MODES = new Set(['corrupt', 'badCrc', 'truncated', 'notSqlite', 'missingCriticalTables', 'noFileEntry']);
 
 /** Checks a fault received as JSON by the control route. */
 export function parseFaultSpec(value: unknown): FaultSpec {
@@ -97,6 +101,7 @@ export function parseFaultSpec(value: unknown): FaultSpec {
       throw new Error('action.status deve ser um status HTTP');
     }
     if (action.kind === 'zip' && !ZIP_MODES.has(String(action.mode))) throw new Error('action.mode desconhecido');
+    if (action.kind === 'resultText' && typeof action.text !== 'string') throw new Error('action.text deve ser texto');
     for (const key of ['body', 'contentType', 'faultCode', 'faultString'] as const) {
       if (action[key] !== undefined && typeof action[key] !== 'string') throw new Error(`action.${key} deve ser texto`);
     }

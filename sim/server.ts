@@ -167,7 +167,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         action !== undefined && action.startsWith(SOAP_NAMESPACE) ? action.slice(SOAP_NAMESPACE.length) : undefined;
       return {
         targets: operation === undefined ? ['soap'] : [`soap:${operation}`, 'soap'],
-        handle: () => handleSoap(req, body, action),
+        handle: (fault?: FaultSpec) => handleSoap(req, body, action, fault),
       };
     }
     for (const api of ['gateway', 'gestao', 'catalogo'] as const satisfies readonly RestApi[]) {
@@ -225,7 +225,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     return undefined;
   }
 
-  function handleSoap(req: IncomingMessage, body: Buffer, action: string | undefined): Reply {
+  function handleSoap(req: IncomingMessage, body: Buffer, action: string | undefined, fault?: FaultSpec): Reply {
     if (req.method !== 'POST') {
       return {
         ...reply(405, 'Apenas POST é aceito neste serviço.', 'text/plain; charset=utf-8'),
@@ -250,11 +250,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (handler === undefined) throw new SoapFaultError('soap:Client', `Operação desconhecida: ${operation}`);
       const request = parseSoapRequest(body, operation, SOAP_NAMESPACE);
       const outcome = handler(request, ctx);
-      return reply(
-        200,
-        buildSoapResponse(operation, SOAP_NAMESPACE, outcome.result, outcome.extra),
-        'text/xml; charset=utf-8',
-      );
+      const result = fault?.action?.kind === 'resultText' ? fault.action.text : outcome.result;
+      return reply(200, buildSoapResponse(operation, SOAP_NAMESPACE, result, outcome.extra), 'text/xml; charset=utf-8');
     } catch (error) {
       if (error instanceof SoapFaultError) {
         return reply(error.httpStatus, buildSoapFault(error.faultCode, error.message), 'text/xml; charset=utf-8');

@@ -2,7 +2,7 @@
 // so journeys can write through them and check what survives a restart.
 import { createWebPlatform, type WebPlatform } from '@/platform/web/web-platform';
 
-import { type OrderBirthOutcome, criarPedidos, prepararPedidos } from './order-birth';
+import { type OrderBirthOutcome, createPedidos, preparePedidoTables } from './order-birth';
 
 declare global {
   interface Window {
@@ -16,6 +16,6 @@ declare global {
 
 window.korvanHarness = createWebPlatform('0.0.0-harness');
 window.korvanOrderBirth = {
-  preparar: async (file) => prepararPedidos(await window.korvanHarness!, file),
-  criar: async (file, count) => criarPedidos(await window.korvanHarness!, file, count),
+  preparar: async (file) => preparePedidoTables(await window.korvanHarness!, file),
+  criar: async (file, count) => createPedidos(await window.korvanHarness!, file, count),
 };

@@ -12,12 +12,12 @@ import { success } from '@/kernel/result';
 import type { WebPlatform } from '@/platform/web/web-platform';
 
 export interface OrderBirthOutcome {
-  readonly numeros: (number | null)[];
-  readonly erros: string[];
+  readonly numbers: (number | null)[];
+  readonly errors: string[];
   readonly inserts: number;
 }
 
-export async function prepararPedidos(platform: WebPlatform, file: string): Promise<void> {
+export async function preparePedidoTables(platform: WebPlatform, file: string): Promise<void> {
   const db = await platform.sql.open(platform.fs.join(platform.fs.applicationSupportDir, file));
   try {
     await db.execute(CREATE_TABPEDIDO);
@@ -28,7 +28,7 @@ export async function prepararPedidos(platform: WebPlatform, file: string): Prom
 }
 
 /** Creates `count` orders at once for user 37 without a back-office number. */
-export async function criarPedidos(platform: WebPlatform, file: string, count: number): Promise<OrderBirthOutcome> {
+export async function createPedidos(platform: WebPlatform, file: string, count: number): Promise<OrderBirthOutcome> {
   const db = await platform.sql.open(platform.fs.join(platform.fs.applicationSupportDir, file));
   const repo = new PedidoRepositoryImpl(
     {} as OrderOptionsDataSource,
@@ -63,8 +63,8 @@ export async function criarPedidos(platform: WebPlatform, file: string, count: n
       Array.from({ length: count }, () => controller.criarNovoPedido(cliente, { id: 1 })),
     );
     return {
-      numeros: results.map((r) => r.valueOrNull?.codigoPedidoRCA ?? null),
-      erros: results.flatMap((r) => (r.kind === 'error' ? [String((r.error as Error).message)] : [])),
+      numbers: results.map((r) => r.valueOrNull?.codigoPedidoRCA ?? null),
+      errors: results.flatMap((r) => (r.kind === 'error' ? [String((r.error as Error).message)] : [])),
       inserts,
     };
   } finally {

@@ -5,6 +5,9 @@ export class ShellPage {
   readonly root: Locator;
   readonly title: Locator;
   readonly startFailure: Locator;
+  /** The notice of a second tab, and its button that takes the app over. */
+  readonly otherTab: Locator;
+  readonly takeOver: Locator;
 
   constructor(
     readonly page: Page,
@@ -14,6 +17,8 @@ export class ShellPage {
     // A new device's first routed page.
     this.title = page.getByRole('heading', { name: /Bem-vindo ao\s*Korvan Pulse!/ });
     this.startFailure = page.getByTestId('start-failure');
+    this.otherTab = page.getByTestId('other-tab');
+    this.takeOver = this.otherTab.getByRole('button');
   }
 
   async goto(): Promise<void> {

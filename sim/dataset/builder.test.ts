@@ -90,6 +90,18 @@ describe('synced dataset builder', () => {
       expect(db.prepare(`SELECT count(*) FROM tabparametro WHERE codigoUnidade = '99'`).pluck().get()).toBeGreaterThan(
         20,
       );
+      expect(
+        db
+          .prepare(
+            "SELECT codigoUnidade, valorParametro FROM tabparametro WHERE nomeParametro = 'CONTROLA_ENTREGA_PEDIDO' ORDER BY codigoUnidade",
+          )
+          .raw()
+          .all(),
+      ).toEqual([
+        ['1', 'S'],
+        ['2', ' s '],
+        ['99', 'N'],
+      ]);
     } finally {
       db.close();
     }
@@ -135,7 +147,7 @@ describe('synced dataset builder', () => {
           )
           .pluck()
           .all(),
-      ).toEqual(['S']);
+      ).toEqual(['S', 's']);
       expect(db.prepare('SELECT count(*) FROM tabusuariounidade WHERE idUsuario = 7').pluck().get()).toBe(2);
     } finally {
       db.close();

@@ -60,6 +60,8 @@ export interface DatasetUser {
   readonly senhaUsuario: string;
   readonly codigoRCAUsuario: string;
   readonly telefone?: string;
+  /** The commission type ("I", "E", "R" or another); "R" when not given. */
+  readonly tipoComissaoUsuario?: string | null;
 }
 
 export const DEFAULT_DATASET_USER: DatasetUser = {
@@ -159,6 +161,31 @@ const DEFAULT_PARAMETERS: Readonly<Record<string, string>> = {
 
 /** Parameters each unit also holds a row of, so unit-exact readers find them. */
 const UNIT_PARAMETERS = ['FIL_UTILIZAVENDAPOREMBALAGEM', 'CON_UTILIZAVENDAPOREMBALAGEM', 'VLMINVENDAFV'] as const;
+
+/**
+ * Products with the shapes the add door reads: chilled goods sold by weight, a
+ * missing internal commission in unit 2, a pick-up unit other than the seller,
+ * none at all.
+ */
+const PRODUCT_EDGES: Readonly<
+  Record<string, { readonly produto?: Row; readonly unidades?: Readonly<Record<number, Row>> }>
+> = {
+  '1001': { produto: { tipoEstoque: 'fr', unidadeVenda: 'KG' } },
+  '1002': { unidades: { 2: { comissaoVendedorInterno: null } } },
+  '1003': { unidades: { 2: { codigoFilialRetira: '1' } } },
+  '1004': { unidades: { 1: { codigoFilialRetira: null }, 2: { codigoFilialRetira: null } } },
+};
+
+/** Plans of each product restriction kind, with the value each one accepts; "nr" and blank restrict nothing. */
+const RESTRICTED_PLANS = [
+  { codigo: 21, descricao: '30 dias - fornecedor 1', tipo: 'FO', valor: '1' },
+  { codigo: 22, descricao: '30 dias - departamento 4', tipo: 'DP', valor: '4' },
+  { codigo: 23, descricao: '30 dias - seção 1', tipo: 'SE', valor: '1' },
+  { codigo: 24, descricao: '30 dias - categoria 2', tipo: 'CA', valor: '2' },
+  { codigo: 25, descricao: '30 dias - subcategoria 3', tipo: 'SB', valor: '3' },
+  { codigo: 26, descricao: '30 dias', tipo: 'nr', valor: null },
+  { codigo: 27, descricao: '30 dias corridos', tipo: '', valor: null },
+] as const;
 
 const OTHER_RCAS = ['102', '103', '104'] as const;
 const REGIONS = [1, 2, 3] as const;
@@ -327,6 +354,7 @@ class DatasetGenerator {
     this.goalsAndBalance();
     this.offersAndCombos();
     this.extras();
+    this.restrictionEdges();
     this.pricingVariety();
   }
 
@@ -377,7 +405,7 @@ class DatasetGenerator {
       percentualComissaoUsuario: 3,
       sexo: 'F',
       dataNascimento: '1988-04-12T00:00:00',
-      tipoComissaoUsuario: 'R',
+      tipoComissaoUsuario: u.tipoComissaoUsuario === undefined ? 'R' : u.tipoComissaoUsuario,
       valorLimiteInadimplencia: 5_000,
       restringeVendaClienteRotaDia: 'N',
       percentualMaximoAcrescimo: 10,
@@ -425,13 +453,29 @@ class DatasetGenerator {
           name === 'FIL_UTILIZAVENDAPOREMBALAGEM'
             ? this.parameters.CON_UTILIZAVENDAPOREMBALAGEM
             : this.parameters[name];
+        // Unit 2 writes its branch flag in lower case, as some shipped files do.
+        const flag = name === 'FIL_UTILIZAVENDAPOREMBALAGEM' && unit.codigo === 2 ? value?.toLowerCase() : value;
         this.put('tabparametro', {
           nomeParametro: name,
           codigoUnidade: String(unit.codigo),
-          valorParametro: value ?? 'N',
+          valorParametro: flag ?? 'N',
         });
       }
     }
+    // Delivery control as the back office spells it, case and blanks included.
+    for (const [codigo, valorParametro] of [
+      [1, 'S'],
+      [2, ' s '],
+    ] as const) {
+      this.put('tabparametro', {
+        nomeParametro: 'CONTROLA_ENTREGA_PEDIDO',
+        codigoUnidade: String(codigo),
+        valorParametro,
+      });
+    }
+    // The item limit: unit 2 holds 3 lines per order; unit 1's value is not a number, so no limit.
+    this.put('tabparametro', { nomeParametro: 'FIL_NUMMAXITENSNFE', codigoUnidade: '1', valorParametro: 'abc' });
+    this.put('tabparametro', { nomeParametro: 'FIL_NUMMAXITENSNFE', codigoUnidade: '2', valorParametro: '3' });
   }
 
   private geography(): void {
@@ -534,6 +578,7 @@ class DatasetGenerator {
       const preco = this.rng.decimal(2.5, 89.9);
       const multiplo = this.rng.chance(0.2) ? 6 : 1;
       this.products.push({ codigo, descricao, embalagem, fornecedor, preco });
+      const edge = PRODUCT_EDGES[codigo];
       this.put('tabproduto', {
         codigoProduto: codigo,
         codigoProdutoPrincipal: codigo,
@@ -567,6 +612,7 @@ class DatasetGenerator {
         tipoEstoque: 'PA',
         percentualIPIVenda: d === 2 ? 4 : 0,
         precoFixo: 'N',
+        ...edge?.produto,
       });
       for (const unit of UNITS) {
         const estoque = this.rng.chance(0.08) ? 0 : this.rng.int(1, 900);
@@ -580,6 +626,7 @@ class DatasetGenerator {
           multiploProduto: multiplo,
           aceitaVendaFracionada: 'N',
           codigoFilialRetira: String(unit.codigo),
+          ...edge?.unidades?.[unit.codigo],
         });
         this.put('tabembalagemproduto', {
           codigoProduto: codigo,
@@ -1416,6 +1463,48 @@ class DatasetGenerator {
         longitude: null,
         statusVisita: 'R',
       });
+    }
+  }
+
+  /**
+   * Sales restrictions of every kind, each scoped so the demo stays usable, and
+   * plans of every restriction kind beside the ones clients use.
+   */
+  private restrictionEdges(): void {
+    const client = (n: number) => String(this.clients[Math.min(n, this.clients.length) - 1]?.codigo ?? 1);
+    const rows: Row[] = [
+      { codigoMarca: '3', codigoCliente: client(2) },
+      { codigoFornecedor: '2', codigoCobranca: 'BK' },
+      { codigoSecao: '4', codigoPlanoPagamento: '4' },
+      { codigoDepartamento: '2', codigoCliente: client(3), codigoUsuario: '', codigoUnidade: ' ' },
+      { classeProduto: 'C', codigoCliente: client(4) },
+      // Header-only rows: they restrict the header's lists, never a product.
+      { codigoCliente: client(5) },
+      { codigoPlanoPagamento: '3', codigoCobranca: 'CH' },
+      { codigoProduto: '', codigoMarca: ' ', codigoCliente: client(6) },
+    ];
+    for (const row of rows) this.put('tabrestricaovenda', row);
+    for (const plan of RESTRICTED_PLANS) {
+      this.put('tabplanopagamento', {
+        codigoPlanoPagamento: String(plan.codigo),
+        descricaoPlanoPagamento: plan.descricao,
+        NumeroDiasPlanoPagamento: '30',
+        usaPlanoFV: 'S',
+        tipoPrazoPlanoPagamento: 'N',
+        codigoUnidade: '99',
+        vendaBoletoPlanoPagamento: 'S',
+        valorMinimoPlanoPagamento: 0,
+        acrescimoDescontoMaximo: 0,
+        codigoTabelaPreco: 1,
+        tipoRestricaoPlanoPagamento: plan.tipo,
+      });
+      if (plan.valor !== null) {
+        this.put('tabrestricaoplanopagamento', {
+          codigoPlanoPagamento: String(plan.codigo),
+          tipoRestricaoPlanoPagamento: plan.tipo,
+          valorRestricao: plan.valor,
+        });
+      }
     }
   }
 }

@@ -52,27 +52,31 @@ export const procurarPedidos: SoapHandler = (request, ctx) => {
   const pedidos = ctx.backOffice.orders
     .filter((o) => o.licenca === caller.account.licenca)
     .filter((o) => numeros === null || numeros.includes(o.numeroPedidoFV))
-    .map((o) => ({
-      IdZlm: o.idZlm,
-      NumeroPedidoFV: o.numeroPedidoFV,
-      NumeroPedidoERP: o.numeroPedidoERP,
-      CodigoCliente: o.codigoCliente,
-      CodigoRCA: o.codigoRCA,
-      DataHoraAberturaPedido: o.dataHoraAberturaPedido,
-      SituacaoPedido: o.situacaoPedido,
-      ValorAtendido: o.valorAtendido,
-      PosicaoAtual: o.posicaoAtual,
-      Observacao: o.observacao,
-      MotivoBloqueio: o.motivoBloqueio,
-      DataEmissaoMapa: null,
-      NumeroCarga: 0,
-      DataCancelamento: o.dataCancelamento,
-      CodigoMotorista: null,
-      NomeMotorista: null,
-      CelularMotorista: null,
-      GerouBrinde: 'N',
-      Itens: o.itens.map((i, n) => ({ SequenciaItem: n + 1, ...i, Observacao: null })),
-    }));
+    .map((o) => {
+      const entry: Record<string, unknown> = {
+        IdZlm: o.idZlm,
+        NumeroPedidoFV: o.numeroPedidoFV,
+        NumeroPedidoERP: o.numeroPedidoERP,
+        CodigoCliente: o.codigoCliente,
+        CodigoRCA: o.codigoRCA,
+        DataHoraAberturaPedido: o.dataHoraAberturaPedido,
+        SituacaoPedido: o.situacaoPedido,
+        ValorAtendido: o.valorAtendido,
+        PosicaoAtual: o.posicaoAtual,
+        Observacao: o.observacao,
+        MotivoBloqueio: o.motivoBloqueio,
+        DataEmissaoMapa: o.dataEmissaoMapa ?? null,
+        NumeroCarga: o.numeroCarga ?? 0,
+        DataCancelamento: o.dataCancelamento,
+        CodigoMotorista: o.codigoMotorista ?? null,
+        NomeMotorista: o.nomeMotorista ?? null,
+        CelularMotorista: o.celularMotorista ?? null,
+        GerouBrinde: o.gerouBrinde ?? 'N',
+        Itens: o.itens.map((i, n) => ({ SequenciaItem: n + 1, ...i, Observacao: i.Observacao ?? null })),
+      };
+      for (const name of o.membrosAusentes ?? []) delete entry[name];
+      return entry;
+    });
   return jsonResult({ Success: true, Mensagem: '', PedidosPesquisa: pedidos });
 };
 

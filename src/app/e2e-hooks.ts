@@ -38,6 +38,8 @@ export interface E2eHooks {
   pushForeground(message: PushMessage): Promise<void>;
   /** The connection as the connectivity service last confirmed it. */
   connectivity(): ConnectivityState;
+  /** Reads the active account's local.sqlite, so a journey can see what a screen stored. */
+  localSelect(sql: string): Promise<unknown[]>;
 }
 
 export interface E2eActivation {
@@ -62,6 +64,7 @@ export function installE2eHooks(store: ReturnType<typeof createStore>, router: A
     expireSyncTime: () => syncFlowProvider.of(store).onGlobalTimeout(),
     pushForeground: (message) => servicesOf(store).fcmService.onForegroundMessage(message),
     connectivity: () => servicesOf(store).connectivityService.state,
+    localSelect: async (sql) => (await servicesOf(store).appDatabase.database).select(sql),
     configureAccount: async (activation) => {
       const record = TenantCredentials.fromMap(activation.credentials as Record<string, unknown>);
       const chave = record.chaveativacao ?? '';

@@ -6,11 +6,13 @@ import { fetchEnvAsset } from '@/app/config/env-asset';
 import { errorReportingDsnFromBuild } from '@/app/error-reporting/build-settings';
 import { SentryReportingService } from '@/app/error-reporting/sentry-reporting-service';
 import { AppRoot } from '@/app/root/app-root';
+import { OtherTabView } from '@/app/root/other-tab-view';
 import { StartFailureView } from '@/app/root/start-failure-view';
 import { createAppRouter } from '@/app/router/app-router';
 import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { createServices } from '@/app/services/create-services';
 import { RootScope } from '@/app/startup/root-scope';
+import { RELOAD_GRACE_MS, holdAppTabLock } from '@/app/startup/app-tab-lock';
 import { createSessionHooks } from '@/app/startup/session-hooks';
 import { pushStartup, type RootContext, startApp } from '@/app/startup/start-app';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
@@ -92,7 +94,25 @@ async function boot(): Promise<void> {
   });
 }
 
-boot().catch((error: unknown) => {
+/** Starts only in the one tab that holds the app's lock; another tab waits for it to close. */
+async function bootInOneTab(): Promise<void> {
+  const locks = typeof navigator.locks === 'undefined' ? null : navigator.locks;
+  if (locks !== null && !(await holdAppTabLock(locks, RELOAD_GRACE_MS))) {
+    await new Promise<void>((tookOver) => {
+      view.render(
+        <OtherTabView
+          takeOver={async () => {
+            await holdAppTabLock(locks);
+            tookOver();
+          }}
+        />,
+      );
+    });
+  }
+  await boot();
+}
+
+bootInOneTab().catch((error: unknown) => {
   consolePrint(`[Start] ${String(error)}`);
   view.render(<StartFailureView message={error instanceof Error ? error.message : String(error)} />);
 });

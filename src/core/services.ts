@@ -6,6 +6,7 @@ import { AppOperationalStateNotifier } from '@/core/database/app-operational-sta
 import type { AppDatabase } from '@/core/database/app-database';
 import type { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
 import { Bootstrap } from '@/core/database/bootstrap';
+import type { CheckedDadosFiles } from '@/core/database/dados-preparation';
 import type { DatabaseErrorReporter } from '@/core/database/database-error-reporter';
 import type { DerivedTablesRunner } from '@/core/database/derived-tables-runner';
 import type { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
@@ -27,6 +28,8 @@ declare module '@/kernel/state/services' {
     readonly dados: SqliteDatabaseWrapper;
     readonly syncMetadata: AppSyncMetadataRepository;
     readonly derivedTablesRunner: DerivedTablesRunner;
+    /** Synced files the synchronisation checked whole, so the opening after it does not. */
+    readonly checkedDados: CheckedDadosFiles;
     readonly databaseErrorReporter: DatabaseErrorReporter;
     /** The full path of a file in the active account's database folder, creating the folder. */
     readonly resolveDatabasePath: (fileName: string) => Promise<string>;
@@ -54,6 +57,7 @@ export const dadosBootstrapProvider = new NotifierProvider('dadosBootstrapProvid
     openLocalDatabase: () => s.appDatabase.database,
     resolveDatabasePath: s.resolveDatabasePath,
     folderBusy: (dir) => processSyncFolderGate.isBusy(dir),
+    checkedFiles: s.checkedDados,
   });
 });
 

@@ -14,6 +14,7 @@ import { NodePushMessaging } from '@/platform/node/node-push-messaging';
 import { NodePermissions } from '@/platform/node/node-permissions';
 import { openNodeDeviceInfo } from '@/platform/node/node-device-info';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
+import { NodeRawInflate } from '@/platform/node/node-inflate';
 import { openNodePreferenceStore } from '@/platform/node/node-preference-store';
 import { NodeSecureStore } from '@/platform/node/node-secure-store';
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
@@ -60,6 +61,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     notifications: new NodeLocalNotifications(),
     push: new NodePushMessaging(),
     connectivity: new NodeConnectivity(),
+    inflate: new NodeRawInflate(),
   };
 }
 

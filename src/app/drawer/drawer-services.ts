@@ -3,6 +3,7 @@ import type { createStore } from 'jotai/vanilla';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { performLogout } from '@/features/accounts';
+import { clientesNotifierProvider } from '@/features/clients';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -23,13 +24,13 @@ export interface DrawerServices {
 }
 
 /**
- * The drawer's services. The client list and the re-downloads are still
- * stand-ins for the parts that own them: each says in the log that it is one.
+ * The drawer's services. The re-downloads are still stand-ins for the parts
+ * that own them: each says in the log that it is one.
  */
 export const standInDrawerServices: DrawerServices = {
   logout: performLogout,
-  resetClientesState() {
-    consolePrint('[Drawer] lista de clientes reiniciada (substituto)');
+  resetClientesState(store) {
+    clientesNotifierProvider.of(store).reiniciar();
   },
   async resyncDados(store) {
     consolePrint('[Drawer] resyncDados: ressincronização de dados ainda não disponível (substituto)');

@@ -11,9 +11,11 @@ import {
   useRouterState,
 } from '@tanstack/react-router';
 import type { createStore } from 'jotai/vanilla';
+import { Suspense, lazy } from 'react';
 
-import { AppDrawer } from '@/app/drawer/app-drawer';
+import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { DashboardSaudacao, accountsRouteScreens } from '@/features/accounts';
+import { clientsRouteScreens } from '@/features/clients/routes';
 import { syncRouteScreens } from '@/features/sync';
 import { VisitRouteErrorNotice, resultNavigatorProvider } from '@/features/visits';
 
@@ -82,6 +84,17 @@ const shellPage = <P extends string>(path: P, title: string) =>
     component: () => <RoutePlaceholderPage title={title} path={path} menu />,
   });
 
+const LazyClientesScreen = lazy(clientsRouteScreens.clientes);
+
+function ClientesPage() {
+  useInterceptBack('/dashboard');
+  return (
+    <Suspense fallback={null}>
+      <LazyClientesScreen menuButton={<DrawerMenuButton />} />
+    </Suspense>
+  );
+}
+
 function RelatoriosPage() {
   useInterceptBack('/dashboard');
   return <EmptyPage />;
@@ -109,7 +122,7 @@ const shellChildren = [
       </RoutePlaceholderPage>
     ),
   }),
-  shellPage('/clientes', 'Clientes'),
+  createRoute({ getParentRoute: () => shellRoute, path: '/clientes', component: ClientesPage }),
   createRoute({
     getParentRoute: () => shellRoute,
     path: '/pedidos',

@@ -5,6 +5,8 @@
  */
 import { AppDatabase, closeDatabasesOnTenantChange } from '@/core/database/app-database';
 import { AppSyncMetadataRepository } from '@/core/database/app-sync-metadata-repository';
+import { LOCAL_FILE_NAME } from '@/core/database/bootstrap';
+import { CheckedDadosFiles, prepararDadosNovo } from '@/core/database/dados-preparation';
 import { databaseErrorReporterFor } from '@/core/database/database-error-reporter';
 import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database/derived-tables-runner';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
@@ -47,6 +49,8 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
   const activeTenantKey = () => tenants.activeChaveOrNull;
   const notificationService = new NotificationService(platform.notifications, clock);
   const fcmService = new FcmService(platform.notifications, platform.push);
+  const derivedTablesRunner = new DerivedTablesRunner(createDerivedTableBuilders(clock), clock);
+  const checkedDados = new CheckedDadosFiles(fs);
   return {
     platform,
     env,
@@ -57,7 +61,8 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
     dados,
     resolveDatabasePath,
     syncMetadata: new AppSyncMetadataRepository(() => appDatabase.database),
-    derivedTablesRunner: new DerivedTablesRunner(createDerivedTableBuilders(clock), clock),
+    derivedTablesRunner,
+    checkedDados,
     databaseErrorReporter,
     soapClient: new SoapClient({
       baseUrl: env.require('SOAP_BASE_URL'),
@@ -92,6 +97,10 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
         await fs.mkdirs(dir);
         return dir;
       },
+      prepareNew: (newPath, dir) =>
+        prepararDadosNovo({ fs, sql, derivedTablesRunner }, newPath, fs.join(dir, LOCAL_FILE_NAME)),
+      checkedFiles: checkedDados,
+      inflate: platform.inflate,
       ...(options.syncDownloadSettings ? { settings: options.syncDownloadSettings } : {}),
     }),
   };

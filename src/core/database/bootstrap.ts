@@ -11,6 +11,7 @@ import type { AppOperationalStateNotifier } from './app-operational-state';
 import type { SyncFlagReader } from './app-sync-metadata-repository';
 import { criarIndicesPerformance } from './criar-indices-performance';
 import { DADOS_SUFFIXES, DadosSwapRepair, removeFolderLeftovers } from './dados-swap-repair';
+import type { CheckedDadosFiles } from './dados-preparation';
 import type { DatabaseErrorReporter } from './database-error-reporter';
 import type { DerivedTablesRunner } from './derived-tables-runner';
 import type { SqliteDatabaseWrapper } from './sqlite-database-wrapper';
@@ -42,6 +43,8 @@ export interface BootstrapDeps {
   readonly resolveDatabasePath: (fileName: string) => Promise<string>;
   /** Whether a synchronisation is writing in that folder (its leftovers are then left to it). */
   readonly folderBusy?: (dir: string) => boolean;
+  /** Files the synchronisation has just checked whole; their opening skips the quick check. */
+  readonly checkedFiles?: CheckedDadosFiles;
 }
 
 /**
@@ -133,6 +136,8 @@ export class Bootstrap {
   private async openDados(): Promise<void> {
     const { fs, wrapper, reporter } = this.deps;
     const path = await this.deps.resolveDatabasePath(DADOS_FILE_NAME);
+    // Only the very file the synchronisation checked: a repair may put another one in place.
+    const checked = (await this.deps.checkedFiles?.take(path)) === true && (await fs.exists(path));
     await this.autoHeal(path);
     await this.removeLeftovers(path);
     if (!(await fs.exists(path))) throw new StateError(MSG_DADOS_OBRIGATORIO);
@@ -161,7 +166,8 @@ export class Bootstrap {
     }
     for (const pragma of FURTHER_PRAGMAS) await db.execute(pragma);
 
-    await this.checkIntegrity(db);
+    if (checked) consolePrint('[Bootstrap] quick_check pulado: arquivo verificado pela sincronização');
+    else await this.checkIntegrity(db);
     await criarIndicesPerformance(db);
 
     try {

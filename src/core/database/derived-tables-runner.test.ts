@@ -67,27 +67,66 @@ const meta = (): Promise<unknown[]> =>
   db.select('SELECT tableName, schemaVersion, builtAt, durationMs, rowCount, status FROM tabagg_meta ORDER BY 1');
 
 describe('DerivedTablesRunner', () => {
-  it('rebuilds every table on each run, one meta row per table with the newer build time', async () => {
+  it('builds every table once, then skips them while nothing they depend on changed', async () => {
     const runner = new DerivedTablesRunner([builder('tabagg_a'), builder('tabagg_b')], platform.clock);
     const first = await runner.run(db, '');
     expect(first.results.map((r) => r.toString())).toEqual(['tabagg_a ok 0ms rows=2', 'tabagg_b ok 0ms rows=2']);
-    const builtFirst = platform.clock.now().toISOString();
+    const builtAt = platform.clock.now().toISOString();
     await platform.clock.advance(60_000);
-    await db.execute('INSERT INTO tabhistoricopedido (codigoCliente, valorAtendido) VALUES (3, 1)');
-    await runner.run(db, '');
+    const second = await runner.run(db, '');
+    expect(second.toString()).toBe('DerivedTables: 2 builders · ok=0 skipped=2 failed=0 · 0ms');
     expect(await meta()).toEqual([
-      {
-        tableName: 'tabagg_a',
-        schemaVersion: 2,
-        builtAt: platform.clock.now().toISOString(),
-        durationMs: 0,
-        rowCount: 3,
-        status: 'ok',
-      },
-      expect.objectContaining({ tableName: 'tabagg_b', rowCount: 3 }),
+      { tableName: 'tabagg_a', schemaVersion: 2, builtAt, durationMs: 0, rowCount: 2, status: 'ok' },
+      expect.objectContaining({ tableName: 'tabagg_b', builtAt, rowCount: 2 }),
     ]);
-    expect(builtFirst).not.toBe(platform.clock.now().toISOString());
+    expect(lines).toContain('[DerivedTables] tabagg_a skipped');
     expect(lines).not.toContain('[DerivedTables] local_db attached');
+  });
+
+  it.each([
+    ['a row of a source table changed', () => db.execute('INSERT INTO tabhistoricopedido (codigoCliente) VALUES (3)')],
+    ['the local date turned', () => platform.clock.advance(24 * 3_600_000)],
+    [
+      'its last build failed',
+      () => db.execute("UPDATE tabagg_meta SET status = 'failed' WHERE tableName = 'tabagg_a'"),
+    ],
+    ['its table is gone', () => db.execute('DROP TABLE tabagg_a')],
+  ])('rebuilds every table when %s', async (_, change) => {
+    const runner = new DerivedTablesRunner([builder('tabagg_a'), builder('tabagg_b')], platform.clock);
+    await runner.run(db, '');
+    await change();
+    const again = await runner.run(db, '');
+    expect(again.results.map((r) => r.status)).toEqual([DerivedTableRunStatus.ok, DerivedTableRunStatus.ok]);
+  });
+
+  it('rebuilds a builder of a new version and every later one, and all of them when forced', async () => {
+    await new DerivedTablesRunner([builder('tabagg_a'), builder('tabagg_b'), builder('tabagg_c')], platform.clock).run(
+      db,
+      '',
+    );
+    const newer = { ...builder('tabagg_b'), schemaVersion: 3 };
+    const runner = new DerivedTablesRunner([builder('tabagg_a'), newer, builder('tabagg_c')], platform.clock);
+    expect((await runner.run(db, '')).results.map((r) => r.status)).toEqual([
+      DerivedTableRunStatus.skipped,
+      DerivedTableRunStatus.ok,
+      DerivedTableRunStatus.ok,
+    ]);
+    expect((await runner.run(db, '', { force: true })).results.map((r) => r.status)).toEqual([
+      DerivedTableRunStatus.ok,
+      DerivedTableRunStatus.ok,
+      DerivedTableRunStatus.ok,
+    ]);
+  });
+
+  it('gives a meta table of an earlier version the generation column and rebuilds its tables', async () => {
+    await db.executeScript(`
+      CREATE TABLE tabagg_a (codigoCliente INTEGER, total REAL);
+      CREATE TABLE tabagg_meta (tableName TEXT PRIMARY KEY, schemaVersion INTEGER NOT NULL, builtAt TEXT NOT NULL,
+        durationMs INTEGER NOT NULL, rowCount INTEGER NOT NULL, status TEXT NOT NULL);
+      INSERT INTO tabagg_meta VALUES ('tabagg_a', 2, '${platform.clock.now().toISOString()}', 1, 0, 'ok');
+    `);
+    const summary = await new DerivedTablesRunner([builder('tabagg_a')], platform.clock).run(db, '');
+    expect(summary.results[0]?.toString()).toBe('tabagg_a ok 0ms rows=2');
   });
 
   it('drops legacy tables with their meta rows', async () => {

@@ -4,7 +4,7 @@ import { errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
-import { createActionPlanBuilders } from './derived/action-plan';
+import { ACTION_PLAN_SYNCED_COLUMNS, createActionPlanBuilders, localCalendarAt } from './derived/action-plan';
 import { LOCAL_DB_ALIAS } from './query-with-local-db';
 
 export const DERIVED_TABLE_PREFIX = 'tabagg_';
@@ -26,12 +26,17 @@ const META_DDL = `CREATE TABLE IF NOT EXISTS tabagg_meta (
   builtAt TEXT NOT NULL,
   durationMs INTEGER NOT NULL,
   rowCount INTEGER NOT NULL,
-  status TEXT NOT NULL
+  status TEXT NOT NULL,
+  sourceGeneration TEXT
 )`;
 
-const META_UPSERT = `INSERT INTO tabagg_meta (tableName, schemaVersion, builtAt, durationMs, rowCount, status)
-VALUES (?, ?, ?, ?, ?, ?)
+/** Added after the first shape of the table; files built by earlier versions get it on their next run. */
+const META_GENERATION_COLUMN = 'ALTER TABLE tabagg_meta ADD COLUMN sourceGeneration TEXT';
+
+const META_UPSERT = `INSERT INTO tabagg_meta (tableName, schemaVersion, builtAt, durationMs, rowCount, status, sourceGeneration)
+VALUES (?, ?, ?, ?, ?, ?, ?)
 ON CONFLICT (tableName) DO UPDATE SET
+  sourceGeneration = excluded.sourceGeneration,
   schemaVersion = excluded.schemaVersion,
   builtAt = excluded.builtAt,
   durationMs = excluded.durationMs,
@@ -118,22 +123,50 @@ function withStack(error: unknown): string {
   return `${errorText(error)}\n${stack}`;
 }
 
+/** The synced tables whose rows the builders read: their generation decides whether a table is current. */
+export const DERIVED_SOURCE_TABLES: readonly string[] = Object.keys(ACTION_PLAN_SYNCED_COLUMNS);
+
+interface MetaRow {
+  readonly tableName: string;
+  readonly schemaVersion: number;
+  readonly builtAt: string;
+  readonly status: string;
+  readonly sourceGeneration: string | null;
+}
+
+export interface DerivedTablesRunOptions {
+  /** Builds every table whatever its meta row says (a file just downloaded is a new generation). */
+  readonly force?: boolean;
+}
+
 /**
- * Drops and rebuilds every derived table, one at a time, recording each build in
- * `tabagg_meta`. A failing builder never stops the others; statements commit one
- * by one, so a failed build may leave its table empty or without indexes.
+ * Builds the derived tables one at a time, recording each build in
+ * `tabagg_meta`. A table is rebuilt only when what it depends on changed since
+ * its last good build: the rows of the synced tables it reads, the local date
+ * (its windows follow it) or its builder's `schemaVersion`; otherwise it is
+ * reported as skipped. Once one table is rebuilt every later one is too, since
+ * a later table may read an earlier one. A failing builder never stops the
+ * others; statements commit one by one, so a failed build may leave its table
+ * empty or without indexes.
  */
 export class DerivedTablesRunner {
   constructor(
     readonly builders: readonly DerivedTableBuilder[],
     private readonly clock: Clock,
+    private readonly sourceTables: readonly string[] = DERIVED_SOURCE_TABLES,
   ) {}
 
-  async run(db: SqlDatabase, localDbPath: string): Promise<DerivedTablesRunSummary> {
+  async run(
+    db: SqlDatabase,
+    localDbPath: string,
+    options: DerivedTablesRunOptions = {},
+  ): Promise<DerivedTablesRunSummary> {
     const start = this.clock.monotonicMs();
     const elapsed = (): number => Math.trunc(this.clock.monotonicMs() - start);
     try {
       await db.execute(META_DDL);
+      const columns = await db.select<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['tabagg_meta']);
+      if (!columns.some((c) => c.name === 'sourceGeneration')) await db.execute(META_GENERATION_COLUMN);
     } catch (error) {
       consolePrint(`[DerivedTables] FALHA ao garantir meta: ${withStack(error)}`);
       return new DerivedTablesRunSummary(elapsed(), []);
@@ -149,8 +182,18 @@ export class DerivedTablesRunner {
       }
     }
 
+    // A file whose state cannot be read is built from scratch, as before this check existed.
+    const generation = await this.sourceGeneration(db).catch(() => null);
+    const current =
+      options.force === true || generation === null
+        ? new Map<string, MetaRow>()
+        : await this.currentTables(db, generation).catch(() => new Map<string, MetaRow>());
+
     let attached = false;
-    if (localDbPath.length > 0) {
+    let attachTried = false;
+    const attachOnce = async (): Promise<void> => {
+      if (attachTried || localDbPath.length === 0) return;
+      attachTried = true;
       try {
         await db.attach(localDbPath, LOCAL_DB_ALIAS);
         attached = true;
@@ -158,10 +201,23 @@ export class DerivedTablesRunner {
       } catch (error) {
         consolePrint(`[DerivedTables] ATTACH local_db falhou (seguindo): ${errorText(error)}`);
       }
-    }
+    };
 
     const results: DerivedTableResult[] = [];
-    for (const builder of this.builders) results.push(await this.buildOne(db, builder));
+    let rebuilding = false;
+    for (const builder of this.builders) {
+      validarNomeTabelaDerivada(builder.tableName);
+      const meta = current.get(builder.tableName);
+      if (!rebuilding && meta !== undefined && meta.schemaVersion === builder.schemaVersion) {
+        const skipped = new DerivedTableResult(builder.tableName, DerivedTableRunStatus.skipped, 0);
+        consolePrint(`[DerivedTables] ${skipped.toString()}`);
+        results.push(skipped);
+        continue;
+      }
+      rebuilding = true;
+      await attachOnce();
+      results.push(await this.buildOne(db, builder, generation));
+    }
 
     if (attached) {
       try {
@@ -176,7 +232,53 @@ export class DerivedTablesRunner {
     return summary;
   }
 
-  async buildOne(db: SqlDatabase, builder: DerivedTableBuilder): Promise<DerivedTableResult> {
+  /**
+   * The meta rows of tables that are current: built fine today (local date), of
+   * the same source generation, and still present in the file.
+   */
+  private async currentTables(db: SqlDatabase, generation: string): Promise<Map<string, MetaRow>> {
+    const today = localCalendarAt(this.clock.now()).hoje;
+    const rows = await db.select<MetaRow>(
+      'SELECT m.tableName, m.schemaVersion, m.builtAt, m.status, m.sourceGeneration FROM tabagg_meta m ' +
+        "JOIN sqlite_master t ON t.type = 'table' AND t.name = m.tableName",
+    );
+    const current = new Map<string, MetaRow>();
+    for (const row of rows) {
+      const builtOn = new Date(row.builtAt);
+      if (row.status !== DerivedTableRunStatus.ok || row.sourceGeneration !== generation) continue;
+      if (Number.isNaN(builtOn.getTime()) || localCalendarAt(builtOn).hoje !== today) continue;
+      current.set(row.tableName, row);
+    }
+    return current;
+  }
+
+  /**
+   * What the synced source tables hold, cheaply: rows and highest rowid of each.
+   * The app never writes these tables, and a new file from a synchronisation is
+   * built with `force`; this catches a file whose rows changed in place.
+   */
+  async sourceGeneration(db: SqlDatabase): Promise<string> {
+    const present = new Set(
+      (await db.select<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name),
+    );
+    const parts: string[] = [];
+    for (const table of this.sourceTables) {
+      if (!present.has(table)) continue;
+      try {
+        const r = await db.get<{ n: number; m: number | null }>(`SELECT count(*) AS n, max(rowid) AS m FROM ${table}`);
+        parts.push(`${table}:${r?.n ?? 0}:${r?.m ?? 0}`);
+      } catch {
+        parts.push(`${table}:?`);
+      }
+    }
+    return parts.join(' ');
+  }
+
+  async buildOne(
+    db: SqlDatabase,
+    builder: DerivedTableBuilder,
+    generation: string | null = null,
+  ): Promise<DerivedTableResult> {
     const name = builder.tableName;
     validarNomeTabelaDerivada(name);
     const start = this.clock.monotonicMs();
@@ -187,7 +289,7 @@ export class DerivedTablesRunner {
       const rows = await builder.build(db);
       await builder.createIndexes(db);
       const ms = elapsed();
-      await this.writeMeta(db, builder, ms, rows, DerivedTableRunStatus.ok);
+      await this.writeMeta(db, builder, ms, rows, DerivedTableRunStatus.ok, generation);
       if (ms > SLOW_BUILD_THRESHOLD_MS) {
         consolePrint(`[DerivedTables] WARN ${name} demorou ${ms}ms (threshold ${SLOW_BUILD_THRESHOLD_MS}ms)`);
       }
@@ -196,7 +298,7 @@ export class DerivedTablesRunner {
     } catch (error) {
       const ms = elapsed();
       consolePrint(`[DerivedTables] FALHA ${name} ${ms}ms: ${withStack(error)}`);
-      await this.writeMeta(db, builder, ms, 0, DerivedTableRunStatus.failed).catch(() => undefined);
+      await this.writeMeta(db, builder, ms, 0, DerivedTableRunStatus.failed, generation).catch(() => undefined);
       return new DerivedTableResult(name, DerivedTableRunStatus.failed, ms, 0, errorText(error));
     }
   }
@@ -207,8 +309,17 @@ export class DerivedTablesRunner {
     durationMs: number,
     rowCount: number,
     status: DerivedTableRunStatus,
+    generation: string | null,
   ): Promise<void> {
     const builtAt = this.clock.now().toISOString();
-    await db.execute(META_UPSERT, [builder.tableName, builder.schemaVersion, builtAt, durationMs, rowCount, status]);
+    await db.execute(META_UPSERT, [
+      builder.tableName,
+      builder.schemaVersion,
+      builtAt,
+      durationMs,
+      rowCount,
+      status,
+      generation,
+    ]);
   }
 }

@@ -172,14 +172,14 @@ describe('Pedido', () => {
     expect(text.split(', ')).toHaveLength(125);
   });
 
-  it('writes date-times of a partial update day first and leaves other values', () => {
+  it('writes date-times of a partial update in the stored form and leaves other values', () => {
     const changes = colunasParaBanco({
       dataCancelamento: AppDateTime.local(2024, 3, 5, 9, 7, 2),
       motivoCancelamento: 'cliente desistiu',
       statusPedido: null,
     });
     expect(changes).toEqual({
-      dataCancelamento: '05/03/2024 09:07:02',
+      dataCancelamento: '2024-03-05 09:07:02',
       motivoCancelamento: 'cliente desistiu',
       statusPedido: null,
     });

@@ -3,14 +3,13 @@ import { BoolConverter, DateTimeConverter } from '@/kernel/format/converters';
 
 import { PEDIDO_FIELDS, PEDIDO_MAP_FIELD_COUNT } from './pedido-fields';
 import {
-  formatDateTimeDayFirst,
   readIntStrict,
   readRealStrict,
   readTextStrict,
   readZeroNullInt,
   writeZeroNullInt,
 } from './record-mapping-converters';
-import { parseSituacaoPedido, type StatusPedido } from './status-pedido';
+import { SituacaoPedido, StatusPedido } from './status-pedido';
 import { type FieldChanges, type FieldValues, mergeChanges, valueRecord } from './value-record';
 
 type PedidoFields = FieldValues<typeof PEDIDO_FIELDS>;
@@ -104,7 +103,17 @@ export class Pedido extends valueRecord('Pedido', PEDIDO_FIELDS) {
   get status(): StatusPedido | null {
     if (this.statusPedido === null) return null;
     try {
-      return parseSituacaoPedido(this.statusPedido);
+      return StatusPedido.fromCodigo(this.statusPedido);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The back-office position, or null when absent or not one of the exact codes ("null" is `naoEnviado`). */
+  get situacao(): SituacaoPedido | null {
+    if (this.posicaoAtualPedido === null) return null;
+    try {
+      return SituacaoPedido.fromCodigo(this.posicaoAtualPedido);
     } catch {
       return null;
     }
@@ -112,13 +121,14 @@ export class Pedido extends valueRecord('Pedido', PEDIDO_FIELDS) {
 }
 
 /**
- * Values of a partial update of `tabpedido`: date-times become dd/MM/yyyy
- * HH:mm:ss (which `fromMap` reads back); every other value and every key stays.
+ * Values of a partial update of `tabpedido`: date-times become yyyy-MM-dd
+ * HH:mm:ss, the form `toMap` stores, so a column never holds two forms (SQL
+ * day compares and ordering need this one); every other value and every key stays.
  */
 export function colunasParaBanco(changes: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(changes)) {
-    out[key] = value instanceof AppDateTime ? formatDateTimeDayFirst(value) : value;
+    out[key] = value instanceof AppDateTime ? DateTimeConverter.toJson(value) : value;
   }
   return out;
 }

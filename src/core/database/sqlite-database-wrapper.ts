@@ -14,6 +14,8 @@ export const DADOS_OPEN_OPTIONS: SqlOpenOptions = {
   synchronous: 'NORMAL',
   journalSizeLimit: 6_291_456,
   busyTimeoutMs: 30_000,
+  // The holder is the only user of the file while it is open; the swap closes it first.
+  exclusiveLocking: true,
 };
 
 /** Every wrapper ever created, in creation order; an account change closes them all. */

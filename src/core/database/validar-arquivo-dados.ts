@@ -12,9 +12,34 @@ export interface ValidacaoArquivo {
 
 const refused = (motivo: string): ValidacaoArquivo => ({ ok: false, motivo });
 
+/** Bytes of the database header the size check reads. */
+export const DADOS_HEADER_BYTES = 100;
+
+function pagesMismatch(count: number, pageSize: number, size: number): string {
+  return `tamanho nao confere: ${count} paginas de ${pageSize} bytes, arquivo com ${size} bytes — download truncado`;
+}
+
+/**
+ * The size check from the file's first 100 bytes alone, for a file whose schema
+ * may sit in the very pages a cut download lost. Null when the sizes agree or
+ * the header's page count is not one SQLite would trust.
+ */
+export function motivoTamanhoPeloCabecalho(header: Uint8Array, size: number): string | null {
+  if (header.length < DADOS_HEADER_BYTES) return null;
+  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
+  const rawPageSize = view.getUint16(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  const count = view.getUint32(28);
+  // The count is valid only while the change counter matches the version it was written at.
+  if (count === 0 || view.getUint32(24) !== view.getUint32(92)) return null;
+  return count * pageSize === size ? null : pagesMismatch(count, pageSize, size);
+}
+
 /**
  * Whether a file is a synced database worth putting in use: larger than 100 bytes,
- * an SQLite file whose quick check says "ok", with the tables every screen needs.
+ * an SQLite file whose pages account for its whole size and whose schema reads,
+ * whose quick check says "ok", with the tables every screen needs. The cheap
+ * checks come first, so a cut or damaged download is refused without reading it.
  * Opening and closing it also folds its own journal or WAL back into the file.
  * (The download also checks the 16-byte header as it extracts; here SQLite's own
  * refusal of a file that is not a database stands for it.)
@@ -33,6 +58,16 @@ export async function validarArquivoDados(fs: FileSystem, driver: SqlDriver, pat
   let db: SqlDatabase | null = null;
   try {
     db = await driver.open(path);
+    const count = Number(Object.values((await db.get('PRAGMA page_count')) ?? {})[0] ?? 0);
+    const pageSize = Number(Object.values((await db.get('PRAGMA page_size')) ?? {})[0] ?? 0);
+    if (count * pageSize !== size) {
+      return refused(pagesMismatch(count, pageSize, size));
+    }
+    try {
+      await db.get('SELECT count(*) AS n FROM sqlite_master');
+    } catch (error) {
+      return refused(`schema ilegivel: ${errorText(error)}`);
+    }
     const rows = await db.select('PRAGMA quick_check');
     const first = rows[0];
     if (first === undefined) return refused('PRAGMA quick_check nao retornou nada');

@@ -113,6 +113,16 @@ export class PedidoPesquisaItem {
   }
 }
 
+/**
+ * Members whose absence must leave the stored column alone: undefined when the
+ * reply left the member out, null when it sent null, else the value read.
+ */
+export interface PedidoPesquisaInformado {
+  readonly valorAtendido?: number | null;
+  readonly numeroCarga?: number | null;
+  readonly observacao?: string | null;
+}
+
 /** The back-office state of one order. */
 export class PedidoPesquisa {
   constructor(
@@ -135,6 +145,7 @@ export class PedidoPesquisa {
     readonly celularMotorista: string | null,
     readonly gerouBrinde: boolean | null,
     readonly itens: readonly PedidoPesquisaItem[],
+    readonly informado: PedidoPesquisaInformado = {},
   ) {}
 
   static fromJson(value: unknown): PedidoPesquisa {
@@ -167,6 +178,15 @@ export class PedidoPesquisa {
         if (!isObject(item)) throw new ReplyTypeError('Itens', 'lista de objetos', item);
         return PedidoPesquisaItem.fromJson(item);
       }),
+      {
+        ...('ValorAtendido' in map
+          ? { valorAtendido: map.ValorAtendido === null ? null : (toDoubleOrNull(map.ValorAtendido) ?? 0) }
+          : {}),
+        ...('NumeroCarga' in map
+          ? { numeroCarga: map.NumeroCarga === null ? null : (toIntOrNull(map.NumeroCarga) ?? 0) }
+          : {}),
+        ...('Observacao' in map ? { observacao: optionalTextMember(map, 'Observacao') } : {}),
+      },
     );
   }
 }

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { createStore } from 'jotai/vanilla';
+
+import { AppOperationalStateNotifier } from '@/core/database/app-operational-state';
+import { Bootstrap } from '@/core/database/bootstrap';
+import { CheckedDadosFiles, prepararDadosNovo } from '@/core/database/dados-preparation';
 import { DadosSwapRepair } from '@/core/database/dados-swap-repair';
+import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database/derived-tables-runner';
 import type { ReportOptions } from '@/core/database/database-error-reporter';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
 import { validarArquivoDados } from '@/core/database/validar-arquivo-dados';
@@ -75,6 +81,7 @@ async function setup(overrides: Partial<SyncDownloadDeps> = {}) {
     activeTenantKey: () => tenants.activeChaveOrNull,
     databaseDirOf,
     settings: { closePauseMs: 0, checkEveryMs: 10 },
+    inflate: platform.inflate,
     ...overrides,
   });
   service.progressStream.listen((event) => events.push(event));
@@ -125,6 +132,12 @@ describe('SyncDownloadService', () => {
       'a corrupt archive',
       { kind: 'zip', mode: 'corrupt' },
       /^Exception: Erro ao baixar\/extrair arquivo: ZIP inválido: /,
+      null,
+    ],
+    [
+      'an archive whose CRC-32 does not match the bytes',
+      { kind: 'zip', mode: 'badCrc' },
+      'Exception: Erro ao baixar/extrair arquivo: ZIP inválido: CRC-32 de dados.sqlite não confere',
       null,
     ],
     [
@@ -220,6 +233,57 @@ describe('SyncDownloadService', () => {
       'depois',
     ]);
     await db.close();
+  });
+
+  it('builds indexes and derived tables on the new file, so the opening after the swap only finds them current', async () => {
+    const s = await setup();
+    const { fs, sql, clock } = s.platform;
+    const runner = new DerivedTablesRunner(createDerivedTableBuilders(clock), clock);
+    const checkedFiles = new CheckedDadosFiles(fs);
+    const service = new SyncDownloadService({
+      ...depsOf(s),
+      checkedFiles,
+      prepareNew: (newPath, dir) =>
+        prepararDadosNovo({ fs, sql, derivedTablesRunner: runner }, newPath, fs.join(dir, 'local.sqlite')),
+    });
+    service.progressStream.listen((e) => s.events.push(e));
+    await service.run(fileUrl);
+    await flush();
+    expect(s.events.at(-1)?.stage).toBe(SyncDownloadStage.completed);
+    expect(s.lines.filter((l) => l.startsWith('[SYNC] tabelas derivadas no .new: '))).toEqual([
+      expect.stringMatching(
+        /^\[SYNC\] tabelas derivadas no \.new: DerivedTables: 7 builders · ok=7 skipped=0 failed=0/,
+      ),
+    ]);
+    const bootstrap = new Bootstrap({
+      fs: s.platform.fs,
+      sql: s.platform.sql,
+      clock: s.platform.clock,
+      wrapper: s.wrapper,
+      derivedTablesRunner: runner,
+      reporter: { captureException: () => undefined, captureMessage: () => undefined },
+      operationalState: new AppOperationalStateNotifier(createStore()),
+      syncMetadata: { hasCompletedSyncAtLeastOnce: () => Promise.resolve(true) },
+      openLocalDatabase: () => Promise.resolve(),
+      resolveDatabasePath: (file) => Promise.resolve(s.platform.fs.join(s.dir, file)),
+      checkedFiles,
+    });
+    const openings = async (): Promise<string[]> => {
+      s.lines.length = 0;
+      await bootstrap.reopenDados();
+      return s.lines.filter((l) => /quick_check|derived tables/.test(l));
+    };
+    expect(await openings()).toEqual([
+      '[Bootstrap] quick_check pulado: arquivo verificado pela sincronização',
+      expect.stringMatching(/^\[Bootstrap\] derived tables: DerivedTables: 7 builders · ok=0 skipped=7 failed=0/),
+    ]);
+    // A later opening of the same file checks it again.
+    expect((await openings())[0]).toBe('[Bootstrap] quick_check: ok');
+    const indexes = await s.wrapper.database.select<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'idx_historicoitem_produto'",
+    );
+    expect(indexes).toHaveLength(1);
+    await s.wrapper.close();
   });
 
   it('leaves a whole database for the next opening when the process dies during the swap', async () => {

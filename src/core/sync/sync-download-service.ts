@@ -1,11 +1,13 @@
 import { consolePrint } from '@/kernel/logging/module-logger';
+import type { CheckedDadosFiles } from '@/core/database/dados-preparation';
 import type { DatabaseErrorReporter } from '@/core/database/database-error-reporter';
 import { DADOS_SUFFIXES, bakPathOf, newPathOf, removeFolderLeftovers } from '@/core/database/dados-swap-repair';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
-import { validarArquivoDados } from '@/core/database/validar-arquivo-dados';
+import { motivoTamanhoPeloCabecalho, validarArquivoDados } from '@/core/database/validar-arquivo-dados';
 import { AppException, errorText } from '@/kernel/result';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 import type { FileSystem, FileWriteStream } from '@/platform/ports/file-system';
+import type { RawInflate } from '@/platform/ports/inflate';
 import type { SqlDriver } from '@/platform/ports/sql-driver';
 
 import {
@@ -78,8 +80,17 @@ export interface SyncDownloadDeps {
   /** The `database` folder of an account, created when missing. */
   readonly databaseDirOf: (chave: string) => Promise<string>;
   readonly fetch?: typeof fetch;
+  /** The platform's native inflate; without it the archive is inflated in JavaScript. */
+  readonly inflate?: RawInflate;
   readonly settings?: Partial<SyncDownloadSettings>;
   readonly gate?: SyncFolderGate;
+  /**
+   * Work done on the validated `dados.sqlite.new` before the swap, while the
+   * current file still serves (its indexes and derived tables); never fails.
+   */
+  readonly prepareNew?: (newPath: string, dir: string) => Promise<void>;
+  /** Told of each file this service checked and put in place, so its opening need not check it again. */
+  readonly checkedFiles?: CheckedDadosFiles;
 }
 
 interface ValidacaoDownload {
@@ -244,16 +255,26 @@ export class SyncDownloadService implements SyncDownloadRunner {
       for (const suffix of DADOS_SUFFIXES) await fs.delete(newPath + suffix).catch(() => undefined);
       zipStarted = true;
       zipStream = await fs.openWriteStream(zipPath);
-      extractor = new ZipStreamExtractor(fs, newPath, (name, size) =>
-        consolePrint(`[SYNC] arquivo no zip: ${name} (${size ?? 'tamanho desconhecido'} bytes)`),
+      extractor = new ZipStreamExtractor(
+        fs,
+        newPath,
+        (name, size) => consolePrint(`[SYNC] arquivo no zip: ${name} (${size ?? 'tamanho desconhecido'} bytes)`),
+        this.deps.inflate,
       );
       const reader = response.body.getReader();
+      // The next bytes are read while the last ones are written to the ZIP and extracted, and those
+      // two run side by side: the transfer, the inflate and the disk each wait less on the others.
+      let inFlight: Promise<unknown> = Promise.resolve();
+      const zip = zipStream;
+      const unzip = extractor;
       for (;;) {
         arm(this.settings.downloadIdleTimeoutMs, 'a transferência parou de receber dados');
         const { done, value } = await reader.read();
+        await inFlight;
         if (done) break;
-        await zipStream.write(value);
-        await extractor.push(value);
+        inFlight = Promise.all([zip.write(value), unzip.push(value)]);
+        // Awaited at the next turn of the loop; a failure meanwhile must not go unhandled.
+        inFlight.catch(() => undefined);
       }
       if (timer !== null) clock.clearTimer(timer);
       timer = null;
@@ -291,6 +312,7 @@ export class SyncDownloadService implements SyncDownloadRunner {
       }
       consolePrint('[SYNC] .new validado ✓');
       this.emitir(run, SyncDownloadStage.updatingLocalData, 'Aplicando dados...');
+      await this.deps.prepareNew?.(newPath, dir);
 
       if (!(await this.aindaDaConta(run, newPath))) return;
       await this.fecharWrapper();
@@ -300,6 +322,7 @@ export class SyncDownloadService implements SyncDownloadRunner {
         return this.trocarArquivos(run, dadosPath, newPath);
       });
       if (!swapped) return;
+      await this.deps.checkedFiles?.mark(dadosPath).catch(() => undefined);
 
       await this.apagarZip(zipPath);
       this.emitir(run, SyncDownloadStage.completed, 'Sincronização concluída!');
@@ -446,6 +469,8 @@ export class SyncDownloadService implements SyncDownloadRunner {
     if (SQLITE_MAGIC.some((b, i) => header[i] !== b)) {
       return { ok: false, motivo: 'magic bytes invalidos — arquivo nao e SQLite valido' };
     }
+    const paginas = motivoTamanhoPeloCabecalho(header, size);
+    if (paginas !== null) return { ok: false, motivo: paginas };
     return validarArquivoDados(this.deps.fs, this.deps.sql, path);
   }
 }

@@ -52,3 +52,7 @@ export {
   clientesNotifierProvider,
   clientesStateAtom,
 } from './state/clientes-notifier';
+export { type InicioAtendimentoUi, verificarInicioAtendimento } from './state/iniciar-atendimento';
+export type { TipoVendaEntry } from './data/tipos-venda';
+export { parseParametroSN } from './domain/parametro-sn';
+export { type LegendaKey, legendaIcon, legendasDoCliente } from './domain/legendas';

@@ -1,6 +1,7 @@
 // The orders feature's door: other features and the app import only what is here.
 export { NovoPedidoKey } from './header/domain/novo-pedido-key';
 export type { PedidoRepository } from './data/pedido-repository';
+export { pedidoVivo } from './data/pedido-sql';
 export {
   appDatabaseProvider,
   orderOptionsDataSourceProvider,
@@ -17,7 +18,7 @@ export {
   novoPedidoControllerProvider,
 } from './header/state/novo-pedido-controller';
 export { EditarPedidoParams } from './header/domain/editar-pedido-params';
-export { CabecalhoPedidoState, type OpcaoCabecalho } from './header/domain/cabecalho-pedido-state';
+export { CabecalhoPedidoState, type HeaderOption } from './header/domain/cabecalho-pedido-state';
 export { gerarCodigoPedidoRCA } from './header/domain/gerar-codigo-pedido-rca';
 export {
   CodigoPedidoRCASequenceNotifier,
@@ -38,7 +39,22 @@ export {
 } from './header/state/editar-pedido-notifier';
 export { iniciarVendaCliente } from './header/state/iniciar-venda-cliente';
 export { calcularTotaisCabecalho } from './pricing/domain/calcular-totais-cabecalho';
-export { PedidosNotifier, pedidosNotifierProvider } from './list/state/pedidos-notifier';
+export { PedidosNotifier, pedidosNotifierProvider, pedidosStateAtom } from './list/state/pedidos-notifier';
+export { PedidosState } from './list/state/pedidos-state';
+export {
+  LIMITE_SEM_PERIODO,
+  PedidosFilterState,
+  PeriodoFiltro,
+  filtrarPedidos,
+  pertenceAoGrupo,
+} from './list/domain/pedidos-filter-state';
+export type { CodigoRcaDataSource, PedidosListaRepository } from './list/data/pedidos-lista-repository';
+export {
+  codigoRcaDataSourceProvider,
+  getTodosPedidosVendedorUsecaseProvider,
+  pedidosListaRepositoryProvider,
+  pedidosRemotosOcultosProvider,
+} from './list/state/pedidos-lista-providers';
 export {
   AttendanceCatalog,
   type AttendanceCatalogState,
@@ -50,6 +66,42 @@ export {
   isCatalogLoaded,
 } from './catalogue/state/attendance-catalog';
 export { type EmbalagemProdutoV4, Produto, calcularSemEstoque } from './catalogue/domain/produto';
+export { PedidoItemRepository } from './items/data/pedido-item-repository';
+export { PedidoItemService } from './items/state/pedido-item-service';
+export {
+  itensPorProdutoProvider,
+  pedidoItemRepositoryProvider,
+  pedidoItemServiceProvider,
+  totaisItensPedidoProvider,
+} from './items/state/item-providers';
+export { type TotaisItensPedido, somarTotaisItens } from './items/domain/totais-itens-pedido';
+export { type RemoverItemDoPedidoParams, removerItemDoPedido } from './items/state/remover-item-do-pedido';
+export {
+  AdicionarItemPedidoUseCase,
+  type LeitorPedido,
+  adicionarItemPedidoUseCaseProvider,
+  itemCamposDataSourceProvider,
+} from './items/state/adicionar-item-pedido-use-case';
+export { AdicionarItemException } from './items/domain/adicionar-item-exception';
+export { ItemCamposDataSource } from './items/data/item-campos-data-source';
+export {
+  type ContextoVenda,
+  type ProdutoRestricao,
+  type RestricaoResultado,
+  TipoRestricao,
+  valorRestricaoDoProduto,
+} from './items/domain/restricao-venda';
+export { RestricaoVendaService } from './items/data/restricao-venda-service';
+export {
+  COLUNAS_CABECALHO_RESTRICAO,
+  COLUNAS_ITEM_RESTRICAO,
+  regraRestricaoVenda,
+} from './items/data/restricao-venda-sql';
+export { buscarComboDoProduto, restricaoVendaServiceProvider } from './items/state/restricao-providers';
+export { AvisoDialog, mostrarAviso, mostrarRestricaoProduto } from './items/ui/aviso-dialog';
+export { type Combo, type ComboFilterParams, CombosListParams } from './combos/domain/combo';
+export { ComboDataSource } from './combos/data/combo-data-source';
+export { comboDataSourceProvider, comboFilterParamsProvider } from './combos/state/combo-providers';
 export { CatalogPricingKey } from './pricing/domain/catalog-pricing-key';
 export { PrecificacaoContext, PricingV4Context, isPrecificacaoContextValido } from './pricing/domain/pricing-contexts';
 export { arredondar, arredondar2Casas, valoresEquivalentes } from './pricing/domain/arredondar';

@@ -96,7 +96,8 @@ export class NodeFileSystem implements FileSystem {
     // Written beside the target and renamed on close, so a broken download never
     // leaves a partial file under the final name.
     const temp = `${full}.${randomUUID()}.part`;
-    const stream = createWriteStream(temp);
+    // Room for a few chunks of a download, so writing them overlaps receiving the next.
+    const stream = createWriteStream(temp, { highWaterMark: 4 * 1024 * 1024 });
     await new Promise<void>((resolve, reject) => {
       stream.once('open', () => resolve());
       stream.once('error', reject);
@@ -106,10 +107,21 @@ export class NodeFileSystem implements FileSystem {
     const end = (): Promise<void> =>
       new Promise((resolve, reject) => stream.end((error?: Error | null) => (error ? reject(error) : resolve())));
     return {
+      // Taken while the stream's buffer has room, so the next chunk is prepared while this one is written.
       write: (chunk) =>
         new Promise<void>((resolve, reject) => {
           if (failure !== null) return reject(wrap(failure, path));
-          stream.write(chunk, (error) => (error ? reject(wrap(error, path)) : resolve()));
+          if (stream.write(chunk)) resolve();
+          else {
+            const settle = (): void => {
+              stream.off('drain', settle);
+              stream.off('error', settle);
+              if (failure !== null) reject(wrap(failure, path));
+              else resolve();
+            };
+            stream.on('drain', settle);
+            stream.on('error', settle);
+          }
         }),
       close: async () => {
         await end();

@@ -12,6 +12,7 @@ import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
 import { describeLocationContract } from '../contract/location-contract';
 import { describeLocalNotificationsContract } from '../contract/local-notifications-contract';
+import { describeRawInflateContract } from '../contract/inflate-contract';
 import { describePermissionsContract } from '../contract/permissions-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
@@ -22,10 +23,13 @@ import { openNodeDeviceInfo } from './node-device-info';
 import { NodeFileSystem } from './node-file-system';
 import { NodeLocation } from './node-location';
 import { NodeLocalNotifications } from './node-local-notifications';
+import { NodeRawInflate } from './node-inflate';
 import { NodePermissions } from './node-permissions';
 import { openNodePreferenceStore } from './node-preference-store';
 import { NodeSecureStore } from './node-secure-store';
 import { NodeSqlDriver } from './node-sql-driver';
+import { ChainedLocks } from '@/platform/common/chained-locks';
+import { describeNamedLocksContract } from '@/platform/contract/named-locks-contract';
 
 const roots: string[] = [];
 async function root(): Promise<string> {
@@ -40,6 +44,7 @@ afterAll(async () => {
 
 describeSqlDriverContract('node', async () => ({ driver: new NodeSqlDriver(), fs: new NodeFileSystem(await root()) }));
 describeFileSystemContract('node', async () => new NodeFileSystem(await root()));
+describeRawInflateContract('node (zlib)', () => new NodeRawInflate());
 describePreferenceStoreContract('node', async () => {
   const file = nodePath.join(await root(), 'prefs', 'preferences.json');
   return { open: () => openNodePreferenceStore(file) };
@@ -88,3 +93,4 @@ describeLocalNotificationsContract('node (recording)', () => {
     setPermission: (p) => Promise.resolve(void (notifications.permissionState = p)),
   });
 });
+describeNamedLocksContract('node (chains)', () => new ChainedLocks());

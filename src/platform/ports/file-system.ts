@@ -21,6 +21,7 @@ export interface DirEntry {
 
 /** A file written piece by piece (downloads), so a large body never sits whole in memory. */
 export interface FileWriteStream {
+  /** Resolves once the chunk is taken (it may still be on its way to disk); a failure shows at the latest in `close`. */
   write(chunk: Uint8Array): Promise<void>;
   /** Finishes the file; only then does it hold the written bytes. */
   close(): Promise<void>;

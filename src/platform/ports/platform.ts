@@ -7,6 +7,7 @@ import type { ImagePicker } from './image-picker';
 import type { Location } from './location';
 import type { NamedLocks } from './named-locks';
 import type { LocalNotifications } from './local-notifications';
+import type { RawInflate } from './inflate';
 import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference-store';
 import type { PushMessaging } from './push-messaging';
@@ -29,4 +30,5 @@ export interface Platform {
   readonly notifications: LocalNotifications;
   readonly push: PushMessaging;
   readonly connectivity: ConnectivityMonitor;
+  readonly inflate: RawInflate;
 }

@@ -85,6 +85,15 @@ export interface SqlOpenOptions {
   readonly journalSizeLimit?: number;
   readonly busyTimeoutMs?: number;
   readonly readOnly?: boolean;
+  /**
+   * Keeps the file locked by this connection from its first statement until it
+   * closes (`PRAGMA main.locking_mode = EXCLUSIVE`), so nothing else may open it
+   * meanwhile. Browser: the "opfs" VFS then keeps its file handle open instead
+   * of reopening it for every statement outside a transaction. Node: ignored
+   * (better-sqlite3's file locks cost nothing per statement, and tests read the
+   * file beside its holder).
+   */
+  readonly exclusiveLocking?: boolean;
 }
 
 export interface SqlDriver {

@@ -22,7 +22,7 @@ export type SqlRequest =
       readonly op: 'batch';
       readonly conn: number;
       readonly tx: number | null;
-      readonly statements: readonly SqlStatement[];
+      readonly groups: readonly BatchGroup[];
     }
   | {
       readonly id: number;
@@ -50,10 +50,38 @@ export type SqlRequest =
       readonly alias: string;
     };
 
-/** Rows travel as column names plus one array of values per row: much cheaper to copy than objects. */
+/**
+ * Consecutive statements of a batch with the same text, sent once with the
+ * parameters of each run: a bulk load of one INSERT copies its text once, not
+ * once per row.
+ */
+export interface BatchGroup {
+  readonly sql: string;
+  readonly params: readonly SqlParams[];
+}
+
+/** Groups consecutive statements of one text, keeping their order. */
+export function groupBatch(statements: readonly SqlStatement[]): BatchGroup[] {
+  const groups: { sql: string; params: SqlParams[] }[] = [];
+  let last: { sql: string; params: SqlParams[] } | undefined;
+  for (const st of statements) {
+    if (last === undefined || last.sql !== st.sql) {
+      last = { sql: st.sql, params: [] };
+      groups.push(last);
+    }
+    last.params.push(st.params ?? []);
+  }
+  return groups;
+}
+
+/**
+ * Rows travel as column names plus every value in one flat array, row after
+ * row: copying one array between threads costs far less than one object, or
+ * one array, per row.
+ */
 export interface RowSet {
   readonly columns: readonly string[];
-  readonly rows: readonly (readonly SqlValue[])[];
+  readonly values: readonly SqlValue[];
 }
 
 export type SqlReplyValue =

@@ -15,7 +15,15 @@ type Db = InstanceType<Sqlite3['oo1']['DB']>;
 type Stmt = ReturnType<Db['prepare']>;
 
 const STATEMENT_CACHE_SIZE = 200;
-const WEB_PAGE_SIZE = 16384;
+/**
+ * OPFS has no shared memory, so SQLite refuses WAL on a file in normal locking
+ * mode and keeps its journal; in exclusive mode it would accept it, and no other
+ * connection (the check of a download, a read-only reader) could open the file
+ * again. A request for WAL on such a connection reads the journal mode instead.
+ */
+const WAL_REQUEST = /^\s*PRAGMA\s+(?:main\.)?journal_mode\s*=\s*'?WAL'?\s*;?\s*$/i;
+/** SQLite's largest: a page crosses to OPFS's helper worker in one call whatever its size, and the calls cost. */
+const WEB_PAGE_SIZE = 65536;
 /** Negative: KiB. */
 const WEB_CACHE_SIZE = -16000;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -40,6 +48,12 @@ class Connection {
   private readonly cache = new Map<string, Stmt>();
   handles = 1;
   tx: OpenTransaction | null = null;
+  /** Holds its file from the first statement to close (`PRAGMA main.locking_mode = EXCLUSIVE`). */
+  exclusive = false;
+  /** Tasks queued or running; the folder lock is given back when none is left. */
+  pending = 0;
+  private releaseLock: (() => void) | null = null;
+  private lockHeld: Promise<void> | null = null;
   /** The folder whose swap lock every statement of this file honours (none for memory). */
   readonly lockName: string | null;
 
@@ -56,7 +70,7 @@ class Connection {
     let stmt = this.cache.get(sql);
     if (stmt === undefined) {
       try {
-        stmt = this.db.prepare(sql);
+        stmt = this.db.prepare(this.exclusive && WAL_REQUEST.test(sql) ? 'PRAGMA journal_mode' : sql);
       } catch (error) {
         throw toWorkerError(this.sqlite3, error, sql);
       }
@@ -72,12 +86,47 @@ class Connection {
     return stmt;
   }
 
+  /**
+   * The shared swap lock of the file's folder, taken once for a run of
+   * statements rather than for each one (a lock request costs about as much as
+   * a short query). It is given back as soon as the queue is empty for a turn,
+   * so a swap waiting for it never waits on an idle connection.
+   */
+  holdFolderLock(): Promise<void> {
+    if (this.lockHeld !== null) return this.lockHeld;
+    const name = this.lockName!;
+    this.lockHeld = new Promise<void>((held, failed) => {
+      navigator.locks
+        .request(name, { mode: 'shared' }, () => {
+          held();
+          return new Promise<void>((release) => (this.releaseLock = release));
+        })
+        .catch((error: unknown) => {
+          // The next statement asks again rather than failing on this refusal forever.
+          this.lockHeld = null;
+          failed(error);
+        });
+    });
+    return this.lockHeld;
+  }
+
+  releaseFolderLockWhenIdle(): void {
+    setTimeout(() => {
+      if (this.pending > 0 || this.releaseLock === null) return;
+      const release = this.releaseLock;
+      this.releaseLock = null;
+      this.lockHeld = null;
+      release();
+    }, 0);
+  }
+
   clearCache(): void {
     for (const stmt of this.cache.values()) stmt.finalize();
     this.cache.clear();
   }
 
-  run(sql: string, params: SqlParams): { changes: number; lastInsertRowid: number } {
+  /** Runs one statement to its end; rows it may return are dropped. */
+  step(sql: string, params: SqlParams): void {
     const p = this.prepare(sql).pointer as unknown as number;
     try {
       this.codec.bind(p, params);
@@ -88,6 +137,29 @@ class Connection {
       this.codec.x.sqlite3_reset(p);
       this.codec.x.sqlite3_clear_bindings(p);
     }
+  }
+
+  /** One statement run once per set of parameters, prepared and looked up once. */
+  stepEach(sql: string, runs: readonly SqlParams[]): void {
+    const p = this.prepare(sql).pointer as unknown as number;
+    const x = this.codec.x;
+    try {
+      for (const params of runs) {
+        this.codec.bind(p, params);
+        this.codec.runToEnd(p);
+        x.sqlite3_reset(p);
+      }
+    } catch (error) {
+      throw toWorkerError(this.sqlite3, error, sql);
+    } finally {
+      x.sqlite3_reset(p);
+      x.sqlite3_clear_bindings(p);
+    }
+  }
+
+  /** `step`, then what the caller of a single statement is told. */
+  run(sql: string, params: SqlParams): { changes: number; lastInsertRowid: number } {
+    this.step(sql, params);
     const capi = this.sqlite3.capi;
     return {
       changes: Number(capi.sqlite3_changes(this.db.pointer!)),
@@ -101,7 +173,7 @@ class Connection {
     try {
       this.codec.bind(p, params);
       const columns = stmt.columnCount > 0 ? stmt.getColumnNames([]) : [];
-      return { columns, rows: this.codec.readRows(p, limit) };
+      return { columns, values: this.codec.readRows(p, limit) };
     } catch (error) {
       throw toWorkerError(this.sqlite3, error, sql);
     } finally {
@@ -125,6 +197,10 @@ class Connection {
   close(): void {
     this.clearCache();
     this.db.close();
+    // The swap that follows a close must not wait for the idle turn.
+    this.releaseLock?.();
+    this.releaseLock = null;
+    this.lockHeld = null;
   }
 }
 
@@ -137,9 +213,16 @@ let nextTx = 1;
 
 /** Runs `task` in the connection's queue, holding the shared swap lock of its folder. */
 function queued<T>(conn: Connection, task: () => T | Promise<T>): Promise<T> {
-  return conn.queue.run(() => {
-    if (conn.lockName === null) return task();
-    return navigator.locks.request(conn.lockName, { mode: 'shared' }, () => task()) as Promise<T>;
+  if (conn.lockName === null) return conn.queue.run(task);
+  conn.pending++;
+  return conn.queue.run(async () => {
+    try {
+      await conn.holdFolderLock();
+      return await task();
+    } finally {
+      conn.pending--;
+      if (conn.pending === 0) conn.releaseFolderLockWhenIdle();
+    }
   });
 }
 
@@ -185,7 +268,8 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
     case 'batch': {
       const conn = connection(req.conn);
       return inContext(conn, req.tx, () => {
-        for (const st of req.statements) conn.run(st.sql, st.params ?? []);
+        // Nobody reads a batch's changes or row ids: asking wasm for them per row costs more than the bind.
+        for (const group of req.groups) conn.stepEach(group.sql, group.params);
         return { kind: 'done' } as const;
       });
     }
@@ -208,7 +292,7 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
       assertSqlIdentifier(req.alias);
       const conn = connection(req.conn);
       return inContext(conn, req.tx ?? null, () => {
-        conn.run(`ATTACH DATABASE ? AS ${req.alias}`, [req.path]);
+        conn.step(`ATTACH DATABASE ? AS ${req.alias}`, [req.path]);
         return { kind: 'done' } as const;
       });
     }
@@ -218,7 +302,7 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
       return inContext(conn, req.tx ?? null, () => {
         // Cached statements may reference the attached schema and would keep it busy.
         conn.clearCache();
-        conn.run(`DETACH DATABASE ${req.alias}`, []);
+        conn.step(`DETACH DATABASE ${req.alias}`, []);
         return { kind: 'done' } as const;
       });
     }
@@ -294,6 +378,13 @@ function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue 
       }
       if (options.journalSizeLimit !== undefined && Number.isSafeInteger(options.journalSizeLimit)) {
         conn.script(`PRAGMA journal_size_limit = ${options.journalSizeLimit}`);
+      }
+      // The "opfs" VFS gives its file handle back whenever SQLite drops its lock, which outside a
+      // transaction is after every statement: each query would reopen the file. Only the main
+      // schema: an attached file (local.sqlite) stays open to its own connection too.
+      if (options.exclusiveLocking === true && options.readOnly !== true) {
+        conn.script('PRAGMA main.locking_mode = EXCLUSIVE');
+        conn.exclusive = true;
       }
       if (options.busyTimeoutMs !== undefined && Number.isSafeInteger(options.busyTimeoutMs)) {
         s.capi.sqlite3_busy_timeout(db.pointer!, options.busyTimeoutMs);

@@ -111,20 +111,18 @@ export class WasmCodec {
     }
   }
 
-  /** Up to `limit` rows as arrays of values. */
-  readRows(p: number, limit: number): SqlValue[][] {
+  /** Up to `limit` rows, their values one after another in one array. */
+  readRows(p: number, limit: number): SqlValue[] {
     const x = this.x;
     const columns = x.sqlite3_column_count(p);
-    const rows: SqlValue[][] = [];
-    while (rows.length < limit) {
+    const values: SqlValue[] = [];
+    for (let n = 0; n < limit; n++) {
       const rc = x.sqlite3_step(p);
       if (rc === SQLITE_DONE) break;
       if (rc !== SQLITE_ROW) this.fail(p, rc);
-      const row = new Array<SqlValue>(columns);
-      for (let c = 0; c < columns; c++) row[c] = this.column(p, c);
-      rows.push(row);
+      for (let c = 0; c < columns; c++) values.push(this.column(p, c));
     }
-    return rows;
+    return values;
   }
 
   private column(p: number, c: number): SqlValue {

@@ -5,9 +5,11 @@ import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
 import { describeLocationContract } from '../contract/location-contract';
+import { describeRawInflateContract } from '../contract/inflate-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
 import { describeSqlDriverContract } from '../contract/sql-driver-contract';
+import { WebRawInflate } from './web-inflate';
 import { IdbKeyValue } from './idb-key-value';
 import { parseUserAgent, openWebDeviceInfo } from './web-device-info';
 import { WebFileSystem } from './web-file-system';
@@ -15,6 +17,8 @@ import { WebLocation } from './web-location';
 import { openWebPreferenceStore } from './web-preference-store';
 import { WebSecureStore } from './web-secure-store';
 import { WebSqlDriver } from './web-sql-driver';
+import { WebNamedLocks } from './web-named-locks';
+import { describeNamedLocksContract } from '../contract/named-locks-contract';
 
 const unique = (): string => Math.random().toString(36).slice(2);
 const fs = new WebFileSystem();
@@ -34,6 +38,7 @@ afterAll(async () => {
 
 describeSqlDriverContract('web (OPFS worker)', () => Promise.resolve({ driver, fs }));
 describeFileSystemContract('web (OPFS)', () => Promise.resolve(fs));
+describeRawInflateContract('web (DecompressionStream)', () => new WebRawInflate());
 describePreferenceStoreContract('web (localStorage)', () => {
   const key = `korvan.test.${unique()}`;
   return Promise.resolve({ open: () => Promise.resolve(openWebPreferenceStore(localStorage, key)) });
@@ -120,6 +125,39 @@ describe('web SQL driver', () => {
     await db.close();
   });
 
+  it('leaves a file held in exclusive mode as it was before a transaction the worker died in', async () => {
+    const own = new WebSqlDriver();
+    const dir = fs.join(fs.applicationSupportDir, `web-${unique()}`);
+    await fs.mkdirs(dir);
+    const path = fs.join(dir, 'dados.sqlite');
+    const options = { exclusiveLocking: true } as const;
+    const db = await own.open(path, options);
+    await db.execute('CREATE TABLE k (v BLOB)');
+    await db.execute('INSERT INTO k VALUES (zeroblob(100))');
+    let reached!: () => void;
+    const inside = new Promise<void>((r) => (reached = r));
+    void db
+      .writeTransaction(async (tx) => {
+        // A cache of a few pages spills the transaction's pages into the file before it commits.
+        await tx.execute('PRAGMA cache_size = 4');
+        await tx.execute(
+          'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) ' +
+            'INSERT INTO k SELECT randomblob(1000) FROM n',
+        );
+        reached();
+        await new Promise<never>(() => undefined);
+      })
+      .catch(() => undefined);
+    await inside;
+    own.terminate();
+    // A new worker finds the journal the dead one left and rolls the transaction back.
+    const again = await own.open(path, options);
+    expect(await again.get('SELECT count(*) AS n FROM k')).toEqual({ n: 1 });
+    expect(await again.get('PRAGMA quick_check')).toEqual({ quick_check: 'ok' });
+    await again.close();
+    own.terminate();
+  });
+
   it('holds statements on a folder while a file swap holds its lock', async () => {
     const { dir, db } = await scratchDb();
     await db.execute('CREATE TABLE k (v INTEGER)');
@@ -182,3 +220,5 @@ describe('parseUserAgent', () => {
     expect(parseUserAgent(ua)).toEqual({ osName, osVersion, model });
   });
 });
+
+describeNamedLocksContract('web (Web Locks)', () => new WebNamedLocks());

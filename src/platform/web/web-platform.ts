@@ -10,6 +10,7 @@ import { WebPushMessaging } from './web-push-messaging';
 import { WebPermissions } from './web-permissions';
 import { WebFileSystem } from './web-file-system';
 import { WebImagePicker } from './web-image-picker';
+import { WebRawInflate } from './web-inflate';
 import { openWebDeviceInfo } from './web-device-info';
 import { openWebPreferenceStore } from './web-preference-store';
 import { WebSecureStore } from './web-secure-store';
@@ -42,6 +43,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     notifications: new WebLocalNotifications(),
     push: new WebPushMessaging(),
     connectivity: new WebConnectivity(),
+    inflate: new WebRawInflate(),
   };
 }
 

@@ -14,7 +14,7 @@ import {
 } from '../ports/sql-driver';
 import { parentPath } from '../common/path';
 import { withExclusiveDatabaseFolder } from './database-folder-lock';
-import type { RowSet, SqlReply, SqlReplyValue, SqlRequest } from './sql-protocol';
+import { groupBatch, type RowSet, type SqlReply, type SqlReplyValue, type SqlRequest } from './sql-protocol';
 
 type Outgoing = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -154,12 +154,14 @@ export function assertCrossOriginIsolated(): void {
 }
 
 function toObjects<T>(set: RowSet): T[] {
-  const { columns, rows } = set;
-  const out = new Array<T>(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const values = rows[r]!;
+  const { columns, values } = set;
+  const width = columns.length;
+  // A statement without columns returns no values, whatever its row count.
+  const count = width === 0 ? 0 : values.length / width;
+  const out = new Array<T>(count);
+  for (let r = 0, at = 0; r < count; r++, at += width) {
     const row: Record<string, unknown> = {};
-    for (let c = 0; c < columns.length; c++) row[columns[c]!] = values[c];
+    for (let c = 0; c < width; c++) row[columns[c]!] = values[at + c];
     out[r] = row as T;
   }
   return out;
@@ -188,7 +190,7 @@ class RemoteExecutor implements SqlExecutor {
   }
 
   async executeBatch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.send({ op: 'batch', ...this.target(), statements });
+    await this.send({ op: 'batch', ...this.target(), groups: groupBatch(statements) });
   }
 
   async executeScript(sql: string): Promise<void> {

@@ -6,7 +6,8 @@ import { MSG_BANCO_NAO_ABERTO, type SqliteDatabaseWrapper } from '@/core/databas
 import { ArgumentError, StateError } from '@/kernel/errors';
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { errorText } from '@/kernel/result';
+import { BoolConverter } from '@/kernel/format/converters';
+import { type Result, errorText, failure, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase, SqlExclusiveConnection, SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
@@ -20,6 +21,7 @@ import {
   clientesSql,
   estatisticasCompraSql,
 } from './clientes-sql';
+import { TIPOS_VENDA_CLIENTE_SQL, TIPOS_VENDA_PERFIL_SQL, type TipoVendaEntry, tiposVendaDaLinha } from './tipos-venda';
 
 /** The event of a client row the list leaves out; it carries the client code only. */
 export const EVENTO_CLIENTE_FORA_DA_LISTA = 'clientes.cliente_fora_da_lista';
@@ -152,6 +154,35 @@ export class QueryDataSource extends SyncedQueryDataSource {
 
   getFiltrosClientes(): Promise<SqlRow[]> {
     return this.requireDados().select<SqlRow>(FILTROS_CLIENTES_SQL);
+  }
+
+  /**
+   * The sale types both the logged user's profile and the client allow (the
+   * profile alone without a client). A failed query is an error, not an empty
+   * list: callers such as the visit start would read it as "no quotes".
+   */
+  async getTiposVenda(codigoCliente: number | null): Promise<Result<TipoVendaEntry[]>> {
+    if (!this.wrapper.isOpen) return failure(MSG_BANCO_NAO_ABERTO, new StateError(MSG_BANCO_NAO_ABERTO));
+    try {
+      const db = this.wrapper.database;
+      const row =
+        codigoCliente === null
+          ? await db.get<SqlRow>(TIPOS_VENDA_PERFIL_SQL)
+          : await db.get<SqlRow>(TIPOS_VENDA_CLIENTE_SQL, [codigoCliente]);
+      return success(tiposVendaDaLinha(row));
+    } catch (error) {
+      return failure(`Erro ao obter tipos de venda: ${errorText(error)}`, error);
+    }
+  }
+
+  /** PERMITE_VENDA_CLIENTE_BLOQUEADO (global row); true when absent or unreadable. */
+  async permiteVendaClienteBloqueado(): Promise<boolean> {
+    return BoolConverter.fromJson(await this.getParametro('PERMITE_VENDA_CLIENTE_BLOQUEADO', 99)) ?? true;
+  }
+
+  /** PERMITE_VENDA_CLIENTE_COM_DEBITO (global row); true when absent or unreadable. */
+  async permiteVendaClienteComDebito(): Promise<boolean> {
+    return BoolConverter.fromJson(await this.getParametro('PERMITE_VENDA_CLIENTE_COM_DEBITO', 99)) ?? true;
   }
 }
 

@@ -12,7 +12,10 @@ import type { Cliente } from '../domain/cliente';
 import { ClientesFiltro, type FiltroContexto, filtrarClientes } from '../domain/clientes-filtro';
 import { SituacaoAtividadeCliente, situacaoAtividade } from '../domain/indicadores-cliente';
 import { pickFirstNonEmpty } from '../domain/pick-first-non-empty';
+import type { TipoAtendimento } from '@/features/visits';
+
 import { dataRepositoryProvider } from './clientes-providers';
+import { type InicioAtendimentoUi, iniciarAtendimento, navegarAtendimento } from './iniciar-atendimento';
 import { diasClienteInativoProvider, ultimaCompraPorClienteProvider } from './indicadores-providers';
 
 export const BUSCA_DEBOUNCE_MS = 250;
@@ -162,6 +165,27 @@ export class ClientesNotifier {
   async definirFiltro(filtro: ClientesFiltro): Promise<void> {
     this.update({ filtro });
     await this.aplicarFiltros();
+  }
+
+  /** Back to the initial state (loading, no clients, no search, no filter): the drawer does this on leaving the list. */
+  reiniciar(): void {
+    this.store.set(clientesStateAtom, RESET);
+  }
+
+  /** The checks, the type of a new visit, then the visit's screen; its callers do not wait for it. */
+  iniciarAtendimento(cliente: Cliente, ui: InicioAtendimentoUi): Promise<void> {
+    return iniciarAtendimento(this.store, (c, tipo, u) => this.navegarAtendimento(c, tipo, u), cliente, ui);
+  }
+
+  /** Opens the client's open visit (no type) or a new one of the type; a second start meanwhile does nothing. */
+  navegarAtendimento(cliente: Cliente, tipo: TipoAtendimento | null, ui: InicioAtendimentoUi): Promise<void> {
+    return navegarAtendimento(
+      this.store,
+      { get: () => this.state.iniciando, set: (iniciando) => this.update({ iniciando }) },
+      cliente,
+      tipo,
+      ui,
+    );
   }
 
   /** A failure leaves the map as it was: chosen praças then match by description only. */

@@ -13,15 +13,18 @@ import { AppException, errorText } from '@/kernel/result';
 import { ChainedLocks } from '@/platform/common/chained-locks';
 import type { NamedLocks } from '@/platform/ports/named-locks';
 import {
-  CONTAGEM_PEDIDOS,
-  PROXIMO_CODIGO_PEDIDO_RCA,
-  SOMA_SALDO_VERBA_PEDIDOS_ABERTOS,
-  type ValorCampoPedido,
-  atualizarColunas,
+  COUNT_PEDIDOS_SQL,
+  MAX_CODIGO_PEDIDO_RCA_SQL,
+  OPEN_ORDERS_SALDO_VERBA_SQL,
+  type PedidoColumnValue,
+  updateColumns,
   atualizarTotaisPedido,
-  exigirColunaPedido,
+  requirePedidoColumn,
 } from '@/features/orders/header/data/pedido-header-sql';
 import { PEDIDO_INSERT_LOCK } from '@/features/orders/header/domain/pedido-locks';
+import { pedidoVivo } from './pedido-sql';
+
+import * as itemSql from '@/features/orders/items/data/pedido-item-sql';
 
 export { atribuicaoParametro } from '@/core/database/local-data-source';
 
@@ -34,7 +37,7 @@ const PEDIDOS_DA_VISITA = `SELECT p.*,
   COALESCE((SELECT COUNT(*) FROM tabpedidoitem i WHERE i.pedidoId = p.id), 0) AS quantidadeItens,
   COALESCE((SELECT SUM(i.valorTotal) FROM tabpedidoitem i WHERE i.pedidoId = p.id), 0) AS valorTotalExibicao
 FROM tabpedido p
-WHERE p.idVisita = ? AND p.deleted = 0
+WHERE p.idVisita = ? AND ${pedidoVivo('p')}
   AND EXISTS (SELECT 1 FROM tabpedidoitem i WHERE i.pedidoId = p.id)
 ORDER BY p.id DESC`;
 
@@ -82,8 +85,8 @@ export class PedidoRepositoryImpl implements PedidoRepository {
       } catch (error) {
         const text = errorText(error);
         if (!(text.includes('UNIQUE') && text.includes('codigoPedidoRCA'))) throw error;
-        const codigo = await this.proximoCodigoPedidoRCA();
-        return this.insertPedido(pedido.copyWith({ codigoPedidoRCA: codigo }));
+        const code = await this.proximoCodigoPedidoRCA();
+        return this.insertPedido(pedido.copyWith({ codigoPedidoRCA: code }));
       }
     });
   }
@@ -93,7 +96,7 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     const mapId = map.id;
     if (typeof mapId !== 'number' || !Number.isSafeInteger(mapId) || mapId < 1) delete map.id;
     map.deleted = 0;
-    const keys = Object.keys(map).map((k) => (k === 'deleted' ? k : exigirColunaPedido(k)));
+    const keys = Object.keys(map).map((k) => (k === 'deleted' ? k : requirePedidoColumn(k)));
     const db = await this.database;
     // The insert and its rowid in one transaction, so no other statement of the app runs in between.
     const id = await db.writeTransaction(async (tx) => {
@@ -122,13 +125,13 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     for (const total of ['totalItensPedido', 'totalPedido', 'totalPedidoComImposto', 'comissao']) {
       if (map[total] === null) delete map[total];
     }
-    await atualizarColunas(await this.database, pedido.id, map);
+    await updateColumns(await this.database, pedido.id, map);
     return pedido;
   }
 
-  async updateCamposPedido(id: number, campos: Readonly<Record<string, ValorCampoPedido>>): Promise<Pedido> {
+  async updateCamposPedido(id: number, campos: Readonly<Record<string, PedidoColumnValue>>): Promise<Pedido> {
     const db = await this.database;
-    await atualizarColunas(db, id, campos);
+    await updateColumns(db, id, campos);
     const row = await db.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
     if (row === undefined) throw new AppException('Pedido não encontrado');
     return Pedido.fromMap(row);
@@ -136,7 +139,7 @@ export class PedidoRepositoryImpl implements PedidoRepository {
 
   async proximoCodigoPedidoRCA(): Promise<number> {
     const db = await this.database;
-    const row = await db.get<{ maxCodigo: number | null }>(PROXIMO_CODIGO_PEDIDO_RCA);
+    const row = await db.get<{ maxCodigo: number | null }>(MAX_CODIGO_PEDIDO_RCA_SQL);
     return Number(row?.maxCodigo ?? 0) + 1;
   }
 
@@ -150,7 +153,7 @@ export class PedidoRepositoryImpl implements PedidoRepository {
 
   private async contarPedidos(): Promise<number> {
     const db = await this.database;
-    const row = await db.get<{ total: number | null }>(CONTAGEM_PEDIDOS);
+    const row = await db.get<{ total: number | null }>(COUNT_PEDIDOS_SQL);
     return Number(row?.total ?? 0);
   }
 
@@ -168,11 +171,11 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     });
   }
 
-  async deletePedidoSemItens(id: number): Promise<boolean> {
+  async deletePedidoIfEmpty(id: number): Promise<boolean> {
     const db = await this.database;
     return db.writeTransaction(async (tx) => {
-      const itens = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM tabpedidoitem WHERE pedidoId = ?', [id]);
-      if (Number(itens?.n ?? 0) > 0) return false;
+      const items = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM tabpedidoitem WHERE pedidoId = ?', [id]);
+      if (Number(items?.n ?? 0) > 0) return false;
       await tx.execute('DELETE FROM tabpedido WHERE id = ?', [id]);
       return true;
     });
@@ -180,7 +183,7 @@ export class PedidoRepositoryImpl implements PedidoRepository {
 
   async somarSaldoVerbaPedidosAbertos(): Promise<number> {
     const db = await this.database;
-    const row = await db.get<{ total: unknown }>(SOMA_SALDO_VERBA_PEDIDOS_ABERTOS);
+    const row = await db.get<{ total: unknown }>(OPEN_ORDERS_SALDO_VERBA_SQL);
     const total = row?.total;
     if (total === undefined || total === null) return 0;
     if (typeof total === 'number') return total;
@@ -196,5 +199,62 @@ export class PedidoRepositoryImpl implements PedidoRepository {
 
   async atualizarTotaisPedido(id: number): Promise<void> {
     await atualizarTotaisPedido(await this.database, id);
+  }
+
+  // ---- the lines of an order
+
+  async upsertPedidoItem(item: PedidoItem): Promise<PedidoItem> {
+    const db = await this.database;
+    return db.writeTransaction((tx) => itemSql.upsertPedidoItem(tx, item));
+  }
+
+  async salvarItensPedido(itens: readonly PedidoItem[], pedidoId: number): Promise<void> {
+    if (itens.length === 0) return;
+    const db = await this.database;
+    await db.writeTransaction((tx) => itemSql.salvarItensPedido(tx, itens, pedidoId));
+  }
+
+  async marcarPedidoExcluido(pedidoId: number): Promise<void> {
+    await itemSql.marcarPedidoExcluido(await this.database, pedidoId);
+  }
+
+  async restaurarPedido(pedidoId: number): Promise<void> {
+    await itemSql.restaurarPedido(await this.database, pedidoId);
+  }
+
+  async removerItemPorId(itemId: number): Promise<number | null> {
+    const db = await this.database;
+    return db.writeTransaction((tx) => itemSql.removerItemPorId(tx, itemId));
+  }
+
+  async itensDoCombo(pedidoId: number, codigoDesconto3306: string): Promise<PedidoItem[]> {
+    return itemSql.itensDoCombo(await this.database, pedidoId, codigoDesconto3306);
+  }
+
+  async saveItemWithTotals(item: PedidoItem): Promise<PedidoItem> {
+    const db = await this.database;
+    return db.writeTransaction(async (tx) => {
+      const gravado = await itemSql.upsertPedidoItem(tx, item);
+      const pedidoId = gravado.pedidoId!;
+      if ((await itemSql.contarLinhas(tx, pedidoId)) === 1) await itemSql.restaurarPedido(tx, pedidoId);
+      await itemSql.atualizarTotaisPedido(tx, pedidoId);
+      return gravado;
+    });
+  }
+
+  async removeItemsWithTotals(itemIds: readonly number[]): Promise<void> {
+    if (itemIds.length === 0) return;
+    const db = await this.database;
+    await db.writeTransaction(async (tx) => {
+      const pedidos = new Set<number>();
+      for (const id of itemIds) {
+        const pedidoId = await itemSql.removerItemPorId(tx, id);
+        if (pedidoId !== null) pedidos.add(pedidoId);
+      }
+      for (const pedidoId of pedidos) {
+        if ((await itemSql.contarLinhas(tx, pedidoId)) === 0) await itemSql.marcarPedidoExcluido(tx, pedidoId);
+        await itemSql.atualizarTotaisPedido(tx, pedidoId);
+      }
+    });
   }
 }

@@ -2,7 +2,7 @@ import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
-import type { ValorCampoPedido } from '@/features/orders/header/data/pedido-header-sql';
+import type { PedidoColumnValue } from '@/features/orders/header/data/pedido-header-sql';
 
 /**
  * The order repository over `tabpedido` and `tabpedidoitem`. The base holds
@@ -26,7 +26,7 @@ export interface PedidoRepository {
   /** Every column of the map; the four totals are left alone when absent. */
   updatePedido(pedido: Pedido): Promise<Pedido>;
   /** Sets the given columns of the order's row and reads it back; "Pedido não encontrado" when it is gone. */
-  updateCamposPedido(id: number, campos: Readonly<Record<string, ValorCampoPedido>>): Promise<Pedido>;
+  updateCamposPedido(id: number, campos: Readonly<Record<string, PedidoColumnValue>>): Promise<Pedido>;
   /** The highest stored number plus 1 (1 on an empty table). */
   proximoCodigoPedidoRCA(): Promise<number>;
   /** Whether `tabpedido` holds no row at all, deleted ones counted. */
@@ -37,10 +37,34 @@ export interface PedidoRepository {
   /** The order's items and the order, in one transaction. */
   deletePedidoComItens(id: number): Promise<void>;
   /** Deletes the order only when, inside the same transaction, it has no item; whether it was deleted. */
-  deletePedidoSemItens(id: number): Promise<boolean>;
+  deletePedidoIfEmpty(id: number): Promise<boolean>;
   /** The positive item balances of open, not deleted orders outside sale condition 2. */
   somarSaldoVerbaPedidosAbertos(): Promise<number>;
   itensDoPedido(id: number): Promise<PedidoItem[]>;
   /** Count, value and commission of the order's row, from its items. */
   atualizarTotaisPedido(id: number): Promise<void>;
+
+  // ---- the lines of an order
+
+  /** The single save (by the line's own row id, else by order and product); the stored line. */
+  upsertPedidoItem(item: PedidoItem): Promise<PedidoItem>;
+  /** A batch of one order's lines, all or nothing (by row id, else by product and packaging). */
+  salvarItensPedido(itens: readonly PedidoItem[], pedidoId: number): Promise<void>;
+  marcarPedidoExcluido(pedidoId: number): Promise<void>;
+  restaurarPedido(pedidoId: number): Promise<void>;
+  /** Deletes one line ("Item não encontrado" when there is none); its order's id. No totals. */
+  removerItemPorId(itemId: number): Promise<number | null>;
+  /** The order's lines of one combo. */
+  itensDoCombo(pedidoId: number, codigoDesconto3306: string): Promise<PedidoItem[]>;
+  /**
+   * One write transaction: the single save, the order restored when this is its
+   * only line, its stored totals recomputed. The stored line.
+   */
+  saveItemWithTotals(item: PedidoItem): Promise<PedidoItem>;
+  /**
+   * One write transaction: every line deleted, each emptied order marked
+   * deleted, the stored totals of each order recomputed. Nothing is removed
+   * when one of them fails.
+   */
+  removeItemsWithTotals(itemIds: readonly number[]): Promise<void>;
 }

@@ -161,6 +161,8 @@ describe('iniciarVendaFlow over loopback', () => {
     // The order screen takes an item before it hands its value back.
     const pedidoId = Number(new URLSearchParams(f.pushed[0]!.split('?')[1]).get('pedido-id'));
     await itemOf(v.local, pedidoId);
+    // ...and sends it, so its position is one the back office is asked for.
+    await v.local.execute("UPDATE tabpedido SET statusPedido = 'T' WHERE id = ?", [pedidoId]);
     f.navigator.closeWithResult(answer);
     await done;
     const soapCalls = sim.requests.filter((r) => r.body.includes('ProcurarPedidos'));
@@ -217,7 +219,8 @@ describe('atualizarSituacoesDosPedidos', () => {
     await notifier.abrirAtendimento();
     await insertOrderRow(v.local, {
       idVisita: notifier.state.atendimento!.id!,
-      statusPedido: 'V',
+      // Only transmitted orders are asked about.
+      statusPedido: 'T',
       codigoPedidoRCA: 31,
     });
     await notifier.carregarPedidosDaVisita();

@@ -32,4 +32,26 @@ describe('action-plan tables on the shared synced data set', () => {
     expect(realized?.n).toBeGreaterThan(0);
     await db.close();
   });
+
+  it('skipped at a second opening, leave exactly the rows a build from scratch gives', async () => {
+    const platform: TestPlatform = await createTestPlatform();
+    const dados = await createSyncedDatabase({ preset: 'small' });
+    cleanups.push(platform.dispose, dados.dispose);
+    const db = await platform.sql.open(dados.path);
+    const runner = new DerivedTablesRunner(createDerivedTableBuilders(platform.clock), platform.clock);
+    await runner.run(db, '');
+    const rowsOf = async (): Promise<unknown[][]> => {
+      const out: unknown[][] = [];
+      for (const b of runner.builders) out.push(await db.select(`SELECT * FROM ${b.tableName} ORDER BY 1, 2, 3`));
+      return out;
+    };
+    await platform.clock.advance(3_600_000);
+    const second = await runner.run(db, '');
+    expect(second.results.map((r) => r.status)).toEqual(Array(7).fill(DerivedTableRunStatus.skipped));
+    const kept = await rowsOf();
+    await runner.run(db, '', { force: true });
+    expect(await rowsOf()).toEqual(kept);
+    expect(kept.every((rows) => Array.isArray(rows))).toBe(true);
+    await db.close();
+  });
 });

@@ -9,11 +9,11 @@ import { atomWithRefresh } from 'jotai/vanilla/utils';
 
 import type { CatalogoContexto, CatalogoQueryParams } from '../../header/domain/catalogo-contexto';
 
-const sameContexto = (a: CatalogoContexto, b: CatalogoContexto) => a.equals(b);
+const sameContext = (a: CatalogoContexto, b: CatalogoContexto) => a.equals(b);
 
-export const ultimoEstadoListaProvider = atomFamily((_: CatalogoContexto) => atom<unknown>(null), sameContexto);
+export const lastListStateProvider = atomFamily((_: CatalogoContexto) => atom<unknown>(null), sameContext);
 
-export const ultimoContextoPrecosProvider = atomFamily((_: CatalogoContexto) => atom<unknown>(null), sameContexto);
+export const lastPricingContextProvider = atomFamily((_: CatalogoContexto) => atom<unknown>(null), sameContext);
 
 /** The product list of an order; an entry exists once a list was opened for those parameters. */
 export const newProductsProvider = atomFamily(

@@ -6,12 +6,12 @@
  */
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
-import type { OpcaoCabecalho } from '../domain/cabecalho-pedido-state';
+import type { HeaderOption } from '../domain/cabecalho-pedido-state';
 
-const coluna = (row: SqlRow, nome: string, alternativa?: string): unknown =>
-  nome in row || alternativa === undefined ? row[nome] : row[alternativa];
+const column = (row: SqlRow, name: string, alternative?: string): unknown =>
+  name in row || alternative === undefined ? row[name] : row[alternative];
 
-const texto = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 const real = (v: unknown): number => {
   if (typeof v === 'number') return v;
@@ -20,28 +20,28 @@ const real = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export function planoPagamentoOpcao(row: SqlRow): OpcaoCabecalho {
+export function planoPagamentoOption(row: SqlRow): HeaderOption {
   return {
-    codigo: texto(row.CodigoPlanoPagamento),
+    codigo: text(row.CodigoPlanoPagamento),
     descricao: row.DescricaoPlanoPagamento ?? null,
-    valorMinimo: real(coluna(row, 'valorMinimoPlanoPagamento', 'ValorMinimoPlanoPagamento')),
-    acrescimoDescontoMaximo: real(coluna(row, 'acrescimoDescontoMaximo', 'AcrescimoDescontoMaximo')),
+    valorMinimo: real(column(row, 'valorMinimoPlanoPagamento', 'ValorMinimoPlanoPagamento')),
+    acrescimoDescontoMaximo: real(column(row, 'acrescimoDescontoMaximo', 'AcrescimoDescontoMaximo')),
   };
 }
 
-export function tipoCobrancaOpcao(row: SqlRow): OpcaoCabecalho {
+export function tipoCobrancaOption(row: SqlRow): HeaderOption {
   return {
-    codigo: texto(row.codigoCobranca),
+    codigo: text(row.codigoCobranca),
     descricao: row.nomeCobranca ?? null,
     valorMinimo: real(row.valorMinimoCobranca),
   };
 }
 
-export function unidadeOpcao(row: SqlRow): OpcaoCabecalho {
-  return { codigo: texto(row.codigoUnidade), descricao: row.razaoSocialUnidade ?? null };
+export function unidadeOption(row: SqlRow): HeaderOption {
+  return { codigo: text(row.codigoUnidade), descricao: row.razaoSocialUnidade ?? null };
 }
 
 /** The address code stays as stored. */
-export function enderecoEntregaOpcao(row: SqlRow): OpcaoCabecalho {
+export function enderecoEntregaOption(row: SqlRow): HeaderOption {
   return { codigo: row.codigoEndereco ?? null, descricao: row.enderecoEntregaCliente ?? null };
 }

@@ -10,12 +10,12 @@ import { colunasParaBanco } from '@/core/database/pedido';
 import { type AppDateTime } from '@/kernel/format/app-date-time';
 import type { SqlExecutor, SqlValue } from '@/platform/ports/sql-driver';
 
-export const PROXIMO_CODIGO_PEDIDO_RCA = `SELECT MAX(codigoPedidoRCA) AS maxCodigo
+export const MAX_CODIGO_PEDIDO_RCA_SQL = `SELECT MAX(codigoPedidoRCA) AS maxCodigo
   FROM tabpedido`;
 
-export const CONTAGEM_PEDIDOS = 'SELECT COUNT(*) as total FROM tabpedido';
+export const COUNT_PEDIDOS_SQL = 'SELECT COUNT(*) as total FROM tabpedido';
 
-export const SOMA_SALDO_VERBA_PEDIDOS_ABERTOS = `SELECT COALESCE(SUM(pi.saldoVerba), 0) AS total
+export const OPEN_ORDERS_SALDO_VERBA_SQL = `SELECT COALESCE(SUM(pi.saldoVerba), 0) AS total
   FROM tabpedidoitem pi
   INNER JOIN tabpedido p ON p.id = pi.pedidoId
   WHERE COALESCE(p.deleted, 1) = 0
@@ -24,27 +24,27 @@ export const SOMA_SALDO_VERBA_PEDIDOS_ABERTOS = `SELECT COALESCE(SUM(pi.saldoVer
     AND COALESCE(pi.saldoVerba, 0) > 0`;
 
 /** The columns an update of `tabpedido` may name: those of the order's map. */
-export const COLUNAS_TABPEDIDO: ReadonlySet<string> = new Set(
+export const TABPEDIDO_COLUMNS: ReadonlySet<string> = new Set(
   PEDIDO_FIELDS.slice(0, PEDIDO_MAP_FIELD_COUNT).map(([name]) => name),
 );
 
 /** A value a column update binds: a date-time becomes dd/MM/yyyy HH:mm:ss. */
-export type ValorCampoPedido = SqlValue | AppDateTime;
+export type PedidoColumnValue = SqlValue | AppDateTime;
 
 /** Throws for a column that is not one of the order's own; outside names never reach the SQL text. */
-export function exigirColunaPedido(coluna: string): string {
-  if (!COLUNAS_TABPEDIDO.has(coluna)) throw new RangeError(`Coluna desconhecida em tabpedido: ${coluna}`);
+export function requirePedidoColumn(coluna: string): string {
+  if (!TABPEDIDO_COLUMNS.has(coluna)) throw new RangeError(`Coluna desconhecida em tabpedido: ${coluna}`);
   return coluna;
 }
 
 /** "UPDATE tabpedido SET a = ?, b = ? WHERE id = ?" for known columns, values bound in map order, then the id. */
-export async function atualizarColunas(
+export async function updateColumns(
   db: SqlExecutor,
   id: number,
-  campos: Readonly<Record<string, ValorCampoPedido>>,
+  campos: Readonly<Record<string, PedidoColumnValue>>,
 ): Promise<void> {
   const valores = colunasParaBanco(campos);
-  const colunas = Object.keys(valores).map(exigirColunaPedido);
+  const colunas = Object.keys(valores).map(requirePedidoColumn);
   if (colunas.length === 0) return;
   await db.execute(`UPDATE tabpedido SET ${colunas.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
     ...colunas.map((c) => valores[c] as SqlValue),
@@ -53,7 +53,7 @@ export async function atualizarColunas(
 }
 
 /** A real read from SQLite through its shortest text, so sums are exact. */
-export function decimalDe(value: unknown): Decimal {
+export function decimalOf(value: unknown): Decimal {
   if (value === null || value === undefined) return new Decimal(0);
   if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(String(value)) : new Decimal(0);
   if (typeof value === 'bigint') return new Decimal(value.toString());
@@ -73,8 +73,8 @@ export async function atualizarTotaisPedido(db: SqlExecutor, pedidoId: number): 
   let sv = new Decimal(0);
   let sc = new Decimal(0);
   for (const row of rows) {
-    sv = sv.plus(decimalDe(row.valorTotal));
-    sc = sc.plus(decimalDe(row.comissao));
+    sv = sv.plus(decimalOf(row.valorTotal));
+    sc = sc.plus(decimalOf(row.comissao));
   }
   await db.execute(
     'UPDATE tabpedido SET totalItensPedido = ?, totalPedido = ?, totalPedidoComImposto = ?, comissao = ? WHERE id = ?',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { CabecalhoPedidoState, type CabecalhoPedidoChanges } from './cabecalho-pedido-state';
 
-const base = CabecalhoPedidoState.vazio.copyWith({
+const base = CabecalhoPedidoState.empty.copyWith({
   errorMessage: 'falhou',
   selectedPlanoPagamento: '7',
   selectedTipoCobranca: 'BK',
@@ -21,17 +21,17 @@ describe('CabecalhoPedidoState.copyWith', () => {
     ],
     [
       'the plan reset clears only the plan',
-      { limparPlanoPagamento: true },
+      { clearPlanoPagamento: true },
       { selectedPlanoPagamento: null, selectedTipoCobranca: 'BK' },
     ],
     [
       'both resets, as a change of unit',
-      { limparTipoCobranca: true, limparPlanoPagamento: true },
+      { clearTipoCobranca: true, clearPlanoPagamento: true },
       { selectedPlanoPagamento: null, selectedTipoCobranca: null },
     ],
     [
       'a reset with a value given clears',
-      { selectedPlanoPagamento: '9', limparPlanoPagamento: true },
+      { selectedPlanoPagamento: '9', clearPlanoPagamento: true },
       { selectedPlanoPagamento: null },
     ],
     [

@@ -7,10 +7,10 @@ import type { PedidoItem } from '@/core/database/pedido-item';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 
 import type { Produto } from '../../catalogue/domain/produto';
-import type { ClienteDoPedido } from '../data/pedido-vizinhos-source';
+import type { ClienteDoPedido } from '../data/pedido-neighbours-source';
 
 /** One row of a header choice list: "codigo" (text) and "descricao", plus the list's own keys. */
-export type OpcaoCabecalho = Readonly<Record<string, unknown>>;
+export type HeaderOption = Readonly<Record<string, unknown>>;
 
 export interface CabecalhoPedidoFields {
   readonly pedido: Pedido | null;
@@ -30,9 +30,9 @@ export interface CabecalhoPedidoFields {
   readonly isLoadingOrigens: boolean;
   readonly isLoadingTiposCobranca: boolean;
   readonly isLoadingPlanos: boolean;
-  readonly enderecosEntrega: readonly OpcaoCabecalho[];
-  readonly filiaisVenda: readonly OpcaoCabecalho[];
-  readonly filiaisNF: readonly OpcaoCabecalho[];
+  readonly enderecosEntrega: readonly HeaderOption[];
+  readonly filiaisVenda: readonly HeaderOption[];
+  readonly filiaisNF: readonly HeaderOption[];
   readonly quantidadeTabelasCliente: number;
   readonly exibeDataEntrega: boolean;
   readonly exibeObservacaoPedido: boolean;
@@ -47,10 +47,10 @@ export interface CabecalhoPedidoFields {
   readonly permiteEN: boolean;
   readonly permiteEF: boolean;
   readonly selectedTipoEntrega: string | null;
-  readonly tiposVenda: readonly OpcaoCabecalho[];
-  readonly origens: readonly OpcaoCabecalho[];
-  readonly tiposCobranca: readonly OpcaoCabecalho[];
-  readonly planosPagamento: readonly OpcaoCabecalho[];
+  readonly tiposVenda: readonly HeaderOption[];
+  readonly origens: readonly HeaderOption[];
+  readonly tiposCobranca: readonly HeaderOption[];
+  readonly planosPagamento: readonly HeaderOption[];
   readonly selectedFilialVenda: string | null;
   readonly selectedFilialNF: string | null;
   readonly selectedRegiao: string | null;
@@ -88,19 +88,19 @@ export interface CabecalhoPedidoFields {
 }
 
 /** Fields no operation changes: they are always carried over. */
-type Fixos = 'valorFrete' | 'outrasDespesas' | 'mixIdealTotal' | 'mixIdealAdicionados';
+type Carried = 'valorFrete' | 'outrasDespesas' | 'mixIdealTotal' | 'mixIdealAdicionados';
 
 export type CabecalhoPedidoChanges = {
-  readonly [K in Exclude<keyof CabecalhoPedidoFields, Fixos>]?: CabecalhoPedidoFields[K] | null;
+  readonly [K in Exclude<keyof CabecalhoPedidoFields, Carried>]?: CabecalhoPedidoFields[K] | null;
 } & {
   /** Drops `errorMessage`, whatever `errorMessage` is given. */
   readonly clearError?: boolean;
   /** The two resets a value argument cannot make: a change of unit clears both, a change of charge the plan. */
-  readonly limparTipoCobranca?: boolean;
-  readonly limparPlanoPagamento?: boolean;
+  readonly clearTipoCobranca?: boolean;
+  readonly clearPlanoPagamento?: boolean;
 };
 
-const VAZIO: CabecalhoPedidoFields = {
+const EMPTY: CabecalhoPedidoFields = {
   pedido: null,
   cliente: null,
   itens: [],
@@ -175,7 +175,7 @@ const VAZIO: CabecalhoPedidoFields = {
   produtosJaAbertos: false,
 };
 
-const FIXOS: ReadonlySet<string> = new Set<Fixos>([
+const CARRIED: ReadonlySet<string> = new Set<Carried>([
   'valorFrete',
   'outrasDespesas',
   'mixIdealTotal',
@@ -189,9 +189,9 @@ export interface CabecalhoPedidoState extends CabecalhoPedidoFields {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class CabecalhoPedidoState {
   /** The state before any order is open. */
-  static readonly vazio = new CabecalhoPedidoState();
+  static readonly empty = new CabecalhoPedidoState();
 
-  private constructor(fields: CabecalhoPedidoFields = VAZIO) {
+  private constructor(fields: CabecalhoPedidoFields = EMPTY) {
     Object.assign(this, fields);
     Object.freeze(this);
   }
@@ -199,13 +199,13 @@ export class CabecalhoPedidoState {
   copyWith(changes: CabecalhoPedidoChanges = {}): CabecalhoPedidoState {
     const next: Record<string, unknown> = { ...(this as CabecalhoPedidoFields) };
     for (const [key, value] of Object.entries(changes)) {
-      if (key === 'clearError' || key === 'limparTipoCobranca' || key === 'limparPlanoPagamento') continue;
-      if (FIXOS.has(key) || !(key in VAZIO)) continue;
+      if (key === 'clearError' || key === 'clearTipoCobranca' || key === 'clearPlanoPagamento') continue;
+      if (CARRIED.has(key) || !(key in EMPTY)) continue;
       if (value === undefined || value === null) continue;
       next[key] = value;
     }
-    if (changes.limparTipoCobranca === true) next.selectedTipoCobranca = null;
-    if (changes.limparPlanoPagamento === true) next.selectedPlanoPagamento = null;
+    if (changes.clearTipoCobranca === true) next.selectedTipoCobranca = null;
+    if (changes.clearPlanoPagamento === true) next.selectedPlanoPagamento = null;
     if (changes.clearError === true) next.errorMessage = null;
     return new CabecalhoPedidoState(next as unknown as CabecalhoPedidoFields);
   }

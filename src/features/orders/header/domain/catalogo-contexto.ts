@@ -25,11 +25,11 @@ export class CatalogoContexto {
 /** The key of an order's product list: the header's context and the edited order's key. */
 export class CatalogoQueryParams {
   constructor(
-    readonly contexto: CatalogoContexto,
+    readonly context: CatalogoContexto,
     readonly key: EditarPedidoParams,
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof CatalogoQueryParams && other.contexto.equals(this.contexto) && other.key.equals(this.key);
+    return other instanceof CatalogoQueryParams && other.context.equals(this.context) && other.key.equals(this.key);
   }
 }

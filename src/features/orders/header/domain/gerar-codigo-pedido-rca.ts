@@ -1,6 +1,6 @@
 import { ArgumentError } from '@/kernel/errors';
 
-const SEGMENTO_FIXO = '8888';
+const FIXED_SEGMENT = '8888';
 
 /**
  * The local order number: the user id's digits, "8888", then the sequence
@@ -9,9 +9,9 @@ const SEGMENTO_FIXO = '8888';
  */
 export function gerarCodigoPedidoRCA(idUsuario: number, sequencia: number): number {
   const id = String(Math.trunc(Math.abs(idUsuario)));
-  const largura = 10 - id.length - SEGMENTO_FIXO.length;
+  const largura = 10 - id.length - FIXED_SEGMENT.length;
   if (largura < 0) {
     throw new ArgumentError('IDs de usuário e segmento fixo são muito grandes para gerar sequência.');
   }
-  return Number.parseInt(`${id}${SEGMENTO_FIXO}${String(Math.trunc(sequencia)).padStart(largura, '0')}`, 10);
+  return Number.parseInt(`${id}${FIXED_SEGMENT}${String(Math.trunc(sequencia)).padStart(largura, '0')}`, 10);
 }

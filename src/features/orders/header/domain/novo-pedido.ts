@@ -1,10 +1,10 @@
 import { Pedido } from '@/core/database/pedido';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 
-import type { ClienteDoPedido, VisitaDoPedido } from '../data/pedido-vizinhos-source';
+import type { ClienteDoPedido, VisitaDoPedido } from '../data/pedido-neighbours-source';
 
 /** The user fields a new order takes. */
-export interface UsuarioDoPedido {
+export interface PedidoUser {
   readonly idUsuario: number;
   readonly nomeUsuario: string | null;
   readonly codigoRCAUsuario: string | null;
@@ -12,9 +12,9 @@ export interface UsuarioDoPedido {
 }
 
 /** The version written into every order; the back office reads it as the sender's. */
-export const VERSAO_APP_PEDIDO = '8.1.0.28';
+export const PEDIDO_APP_VERSION = '8.1.0.28';
 
-const TEXTOS_VAZIOS = [
+const EMPTY_TEXT_FIELDS = [
   'numeroPedidoCliente',
   'observacaoPedido',
   'observacaoEntregaPedido',
@@ -40,7 +40,7 @@ const TEXTOS_VAZIOS = [
   'emailCF',
 ] as const;
 
-const NAO = [
+const NO_FIELDS = [
   'freteDespachoPedido',
   'gerouBrinde',
   'tabelaEspecial',
@@ -51,7 +51,7 @@ const NAO = [
   'informaDadosCF',
 ] as const;
 
-const REAIS_ZERO = [
+const ZERO_REAL_FIELDS = [
   'valorFretePedido',
   'percentualDescontoAbatimentoPedido',
   'valorDescontoAbatimentoPedido',
@@ -71,7 +71,7 @@ const REAIS_ZERO = [
   'percentualDescontoAcrescimo',
 ] as const;
 
-const INTEIROS_ZERO = [
+const ZERO_INT_FIELDS = [
   'codigoPedidoRCAPedidoFrete',
   'tipoEmissao',
   'codigoPedidoRCAPedidoPreVenda',
@@ -81,8 +81,8 @@ const INTEIROS_ZERO = [
 ] as const;
 
 /** "0" when absent; 0 when the text is not a whole number. */
-function codigoRCADe(texto: string | null): number {
-  const t = (texto ?? '0').trim();
+function codigoRCAOf(text: string | null): number {
+  const t = (text ?? '0').trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
@@ -91,8 +91,8 @@ function codigoRCADe(texto: string | null): number {
  * user's, client's and visit's fields and the fixed defaults. Plan, charge
  * and sale condition stay absent; the header fills them once it is open.
  */
-export function novoPedidoInicial(args: {
-  readonly usuario: UsuarioDoPedido;
+export function initialPedido(args: {
+  readonly usuario: PedidoUser;
   readonly cliente: ClienteDoPedido;
   readonly atendimento: VisitaDoPedido;
   readonly codigoPedidoRCA: number;
@@ -100,16 +100,16 @@ export function novoPedidoInicial(args: {
   readonly agora: AppDateTime;
 }): Pedido {
   const { usuario, cliente, atendimento } = args;
-  const unidade = args.unidadeSelecionada === null ? null : String(args.unidadeSelecionada);
-  const fixos: Record<string, string | number> = {};
-  for (const f of TEXTOS_VAZIOS) fixos[f] = '';
-  for (const f of NAO) fixos[f] = 'N';
-  for (const f of REAIS_ZERO) fixos[f] = 0;
-  for (const f of INTEIROS_ZERO) fixos[f] = 0;
+  const unit = args.unidadeSelecionada === null ? null : String(args.unidadeSelecionada);
+  const fixed: Record<string, string | number> = {};
+  for (const f of EMPTY_TEXT_FIELDS) fixed[f] = '';
+  for (const f of NO_FIELDS) fixed[f] = 'N';
+  for (const f of ZERO_REAL_FIELDS) fixed[f] = 0;
+  for (const f of ZERO_INT_FIELDS) fixed[f] = 0;
   return new Pedido({
-    ...fixos,
+    ...fixed,
     codigoPedidoRCA: args.codigoPedidoRCA,
-    codigoRCA: codigoRCADe(usuario.codigoRCAUsuario),
+    codigoRCA: codigoRCAOf(usuario.codigoRCAUsuario),
     nomeRCA: usuario.nomeUsuario,
     idUsuario: usuario.idUsuario,
     codigoCliente: cliente.codigoCliente,
@@ -120,10 +120,10 @@ export function novoPedidoInicial(args: {
     cidadeCliente: cliente.cidadeComercialCliente ?? null,
     idVisita: atendimento.id,
     dataHoraAberturaPedido: args.agora,
-    codigoUnidadePedido: unidade,
-    codigoUnidadeNFPedido: unidade,
+    codigoUnidadePedido: unit,
+    codigoUnidadeNFPedido: unit,
     statusPedido: 'A',
-    versaoApp: VERSAO_APP_PEDIDO,
+    versaoApp: PEDIDO_APP_VERSION,
     // The text "null", not an absent value: the back office's position filters rely on it.
     posicaoAtualPedido: 'null',
     tipoPrioridadeEntregaPedido: 'B',

@@ -3,5 +3,5 @@
  * (number choice and insert) is always taken before insert, never the other
  * way round, and neither twice by one chain, so they cannot deadlock.
  */
-export const PEDIDO_CRIACAO_LOCK = 'korvan-pedido-criacao';
+export const PEDIDO_CREATION_LOCK = 'korvan-pedido-criacao';
 export const PEDIDO_INSERT_LOCK = 'korvan-pedido-insert';

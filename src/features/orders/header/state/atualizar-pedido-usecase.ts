@@ -9,7 +9,7 @@ import { type Result, failure, success, userMessage } from '@/kernel/result';
 
 import type { PedidoRepository } from '../../data/pedido-repository';
 
-const COLUNAS_TEXTO: ReadonlySet<string> = new Set([
+const TEXT_COLUMNS: ReadonlySet<string> = new Set([
   'codigoUnidadePedido',
   'codigoUnidadeNFPedido',
   'codigoEnderecoEntregaPedido',
@@ -22,41 +22,41 @@ const COLUNAS_TEXTO: ReadonlySet<string> = new Set([
   'numeroPedidoVenda',
 ]);
 
-const COLUNA_DATA = 'dataEntregaPedido';
+const DATE_COLUMN = 'dataEntregaPedido';
 
 export class AtualizarPedidoUsecase {
   constructor(private readonly pedidoRepository: PedidoRepository) {}
 
-  async atualizarCampoPedido(coluna: string, pedido: Pedido, valor: unknown): Promise<Result<Pedido>> {
-    if (coluna.length === 0) return failure('Nome do campo não pode ser vazio');
+  async atualizarCampoPedido(column: string, pedido: Pedido, value: unknown): Promise<Result<Pedido>> {
+    if (column.length === 0) return failure('Nome do campo não pode ser vazio');
     if (pedido.id === null) return failure('ID do pedido não pode ser nulo');
-    if (COLUNAS_TEXTO.has(coluna)) {
-      if (typeof valor !== 'string') return failure(`Valor inválido para ${coluna}`);
-    } else if (coluna === COLUNA_DATA) {
-      if (!(valor instanceof AppDateTime)) return failure(`Valor inválido para ${coluna}`);
+    if (TEXT_COLUMNS.has(column)) {
+      if (typeof value !== 'string') return failure(`Valor inválido para ${column}`);
+    } else if (column === DATE_COLUMN) {
+      if (!(value instanceof AppDateTime)) return failure(`Valor inválido para ${column}`);
     } else {
-      return failure(`Campo ${coluna} não é suportado para atualização`);
+      return failure(`Campo ${column} não é suportado para atualização`);
     }
     try {
-      return success(await this.pedidoRepository.updateCamposPedido(pedido.id, { [coluna]: valor }));
+      return success(await this.pedidoRepository.updateCamposPedido(pedido.id, { [column]: value }));
     } catch (error) {
       return failure(userMessage(error), error);
     }
   }
 
   /** Reads the order first; "Pedido não encontrado" when it is gone. */
-  private async atualizarPorId(pedidoId: number, coluna: string, valor: unknown): Promise<Result<void>> {
+  private async updateById(pedidoId: number, column: string, value: unknown): Promise<Result<void>> {
     const pedido = await this.pedidoRepository.getPedidoPorId(pedidoId).catch(() => null);
     if (pedido === null) return failure('Pedido não encontrado');
-    const result = await this.atualizarCampoPedido(coluna, pedido, valor);
+    const result = await this.atualizarCampoPedido(column, pedido, value);
     return result.kind === 'error' ? result : success(undefined);
   }
 
   atualizarPlanoPagamento(pedidoId: number, codigo: string): Promise<Result<void>> {
-    return this.atualizarPorId(pedidoId, 'codigoPlanoPagamentoPedido', codigo);
+    return this.updateById(pedidoId, 'codigoPlanoPagamentoPedido', codigo);
   }
 
   atualizarDataEntrega(pedidoId: number, data: AppDateTime): Promise<Result<void>> {
-    return this.atualizarPorId(pedidoId, COLUNA_DATA, data);
+    return this.updateById(pedidoId, DATE_COLUMN, data);
   }
 }

@@ -14,21 +14,21 @@ export class CodigoPedidoRCASequenceNotifier {
   state = 0;
   carregado = false;
   /** The key the state was read from: another active account reads its own. */
-  private chaveCarregada: string | null = null;
+  private loadedKey: string | null = null;
 
   constructor(
     private readonly prefs: PreferenceStore,
     /** The preference key of the active account, asked for at each read and write. */
-    private readonly chave: () => string,
+    private readonly key: () => string,
   ) {}
 
   lerSequenciaPedidoRCA(): Promise<void> {
-    const chave = this.chave();
-    if (this.carregado && chave === this.chaveCarregada) return Promise.resolve();
+    const key = this.key();
+    if (this.carregado && key === this.loadedKey) return Promise.resolve();
     this.carregado = true;
-    this.chaveCarregada = chave;
+    this.loadedKey = key;
     try {
-      this.state = this.prefs.getInt(chave) ?? 0;
+      this.state = this.prefs.getInt(key) ?? 0;
     } catch {
       this.state = 0;
       this.carregado = false;
@@ -40,7 +40,7 @@ export class CodigoPedidoRCASequenceNotifier {
     await this.lerSequenciaPedidoRCA();
     this.state = n;
     try {
-      await this.prefs.setInt(this.chave(), n);
+      await this.prefs.setInt(this.key(), n);
     } catch {
       this.carregado = false;
     }

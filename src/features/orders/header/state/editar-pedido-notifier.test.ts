@@ -9,10 +9,11 @@ import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import {
-  type CargasCabecalho,
+  type HeaderLoads,
   type EditarPedidoDeps,
   EditarPedidoNotifier,
   editarPedidoDepsOf,
+  editarPedidoProvider,
   refreshItensPedidoProvider,
 } from './editar-pedido-notifier';
 
@@ -36,7 +37,7 @@ async function withOpenOrder(deps: Partial<EditarPedidoDeps> = {}, row: Record<s
   const c = await setup(deps);
   await insertOrders(c.local, [{ ...ORDER, ...row }]);
   const pedido = (await c.repo.getPedidoPorId(1))!;
-  c.notifier.publicar((s) => s.copyWith({ pedido }));
+  c.notifier.publish((s) => s.copyWith({ pedido }));
   return c;
 }
 
@@ -119,7 +120,7 @@ describe('EditarPedidoNotifier opening an order', () => {
       12,
     ]);
     expect(await c.local.get('SELECT dataEntregaPedido FROM tabpedido WHERE id = 1')).toEqual({
-      dataEntregaPedido: '07/03/2025 00:00:00',
+      dataEntregaPedido: '2025-03-07 00:00:00',
     });
   });
 
@@ -129,13 +130,13 @@ describe('EditarPedidoNotifier opening an order', () => {
     const before = await c.local.get('SELECT * FROM tabpedido WHERE id = 1');
     await c.notifier.abrirOuCriarPedido();
     await c.notifier.updateDataEntrega(AppDateTime.local(2025, 4, 1));
-    expect(c.notifier.pedidoSomenteLeitura()).toBe(true);
+    expect(c.notifier.isReadOnly()).toBe(true);
     expect(await c.local.get('SELECT * FROM tabpedido WHERE id = 1')).toEqual(before);
   });
 
   it('a cancelled order is read-only too', async () => {
     const c = await withOpenOrder({}, { posicaoAtualPedido: 'C' });
-    expect([c.notifier.pedidoEstaCancelado(), c.notifier.pedidoSomenteLeitura()]).toEqual([true, true]);
+    expect([c.notifier.pedidoEstaCancelado(), c.notifier.isReadOnly()]).toEqual([true, true]);
   });
 
   it('without an order id it creates the order of the visit; a failure becomes the message', async () => {
@@ -158,22 +159,22 @@ describe('EditarPedidoNotifier opening an order', () => {
 
   it('runs the parallel loads, then the ordered ones, then the warm-up; a failed parallel load stops the rest', async () => {
     const order: string[] = [];
-    const carga =
-      (nome: string, falha = false) =>
+    const load =
+      (name: string, fails = false) =>
       async () => {
-        order.push(nome);
-        if (falha) throw new Error(nome);
+        order.push(name);
+        if (fails) throw new Error(name);
       };
-    let cargas: CargasCabecalho = {
-      enderecosEntrega: null,
-      paralelas: [carga('a'), carga('b')],
-      sequenciais: [carga('regiao'), carga('cobrancas'), carga('planos')],
+    let loads: HeaderLoads = {
+      deliveryAddresses: null,
+      parallel: [load('a'), load('b')],
+      sequential: [load('regiao'), load('cobrancas'), load('planos')],
     };
     const warmPricing = vi.fn();
-    const c = await withOpenOrder({ cargas: () => cargas, warmPricing });
+    const c = await withOpenOrder({ headerLoads: () => loads, warmPricing });
     await c.notifier.carregarCabecalho();
     expect(order).toEqual(['a', 'b', 'regiao', 'cobrancas', 'planos']);
-    cargas = { ...cargas, paralelas: [carga('x', true), carga('y')] };
+    loads = { ...loads, parallel: [load('x', true), load('y')] };
     order.length = 0;
     await expect(c.notifier.carregarCabecalho()).rejects.toThrow('x');
     expect(order).toEqual(['x', 'y']);
@@ -183,45 +184,45 @@ describe('EditarPedidoNotifier opening an order', () => {
 describe('EditarPedidoNotifier catalogue warm-up', () => {
   it.each([
     {
-      caso: 'no client',
+      label: 'no client',
       pedido: { codigoCliente: null },
       s: {},
-      linha: '[ATTEND] dispatch skip · sem cliente no pedido',
+      line: '[ATTEND] dispatch skip · sem cliente no pedido',
     },
     {
-      caso: 'unit',
+      label: 'unit',
       pedido: {},
       s: { selectedFilialVenda: 'x' },
-      linha: '[ATTEND] dispatch skip · selectedFilialVenda="x"',
+      line: '[ATTEND] dispatch skip · selectedFilialVenda="x"',
     },
     {
-      caso: 'plan 0',
+      label: 'plan 0',
       pedido: {},
       s: { selectedPlanoPagamento: '0' },
-      linha: '[ATTEND] dispatch skip · selectedPlanoPagamento="0"',
+      line: '[ATTEND] dispatch skip · selectedPlanoPagamento="0"',
     },
     {
-      caso: 'plan abc',
+      label: 'plan abc',
       pedido: {},
       s: { selectedPlanoPagamento: 'abc' },
-      linha: '[ATTEND] dispatch skip · selectedPlanoPagamento="abc"',
+      line: '[ATTEND] dispatch skip · selectedPlanoPagamento="abc"',
     },
     {
-      caso: 'charge',
+      label: 'charge',
       pedido: {},
       s: { selectedTipoCobranca: '' },
-      linha: '[ATTEND] dispatch skip · selectedTipoCobranca=""',
+      line: '[ATTEND] dispatch skip · selectedTipoCobranca=""',
     },
     {
-      caso: 'complete, empty sale type',
+      label: 'complete, empty sale type',
       pedido: {},
       s: { selectedTipoVenda: '' },
-      linha: '[ATTEND] cabecalho dropdowns ready → trigger warmPricing cli=12 uni=3 plano=7 cobr=BK condVenda=1',
+      line: '[ATTEND] cabecalho dropdowns ready → trigger warmPricing cli=12 uni=3 plano=7 cobr=BK condVenda=1',
     },
-  ])('$caso', async ({ pedido, s, linha }) => {
+  ])('$label', async ({ pedido, s, line }) => {
     const warmPricing = vi.fn();
     const c = await withOpenOrder({ warmPricing });
-    c.notifier.publicar((st) =>
+    c.notifier.publish((st) =>
       st.copyWith({
         pedido: st.pedido!.copyWith(pedido),
         selectedFilialVenda: '3',
@@ -232,8 +233,8 @@ describe('EditarPedidoNotifier catalogue warm-up', () => {
     );
     c.lines.length = 0;
     c.notifier.dispatchWarmPricing();
-    expect(c.lines).toEqual([linha]);
-    expect(warmPricing).toHaveBeenCalledTimes(linha.includes('ready') ? 1 : 0);
+    expect(c.lines).toEqual([line]);
+    expect(warmPricing).toHaveBeenCalledTimes(line.includes('ready') ? 1 : 0);
   });
 
   it.each([
@@ -241,10 +242,10 @@ describe('EditarPedidoNotifier catalogue warm-up', () => {
     ['X', null, 'X'],
     [' ', '3', '3'],
     [null, null, null],
-  ])('condicaoVendaParaConsulta of selection %j and column %j is %j', async (selecionada, coluna, esperado) => {
-    const c = await withOpenOrder({}, { condicaoVendaPedido: coluna });
-    c.notifier.publicar((s) => s.copyWith({ selectedTipoVenda: selecionada }));
-    expect(c.notifier.condicaoVendaParaConsulta()).toBe(esperado);
+  ])('condicaoVendaParaConsulta of selection %j and column %j is %j', async (selected, column, expected) => {
+    const c = await withOpenOrder({}, { condicaoVendaPedido: column });
+    c.notifier.publish((s) => s.copyWith({ selectedTipoVenda: selected }));
+    expect(c.notifier.condicaoVendaParaConsulta()).toBe(expected);
   });
 });
 
@@ -268,18 +269,18 @@ describe('EditarPedidoNotifier discard', () => {
   });
 
   it('discards an empty order and resets the notifier; a second discard does nothing', async () => {
-    const invalidarIndicadores = vi.fn();
-    const c = await withOpenOrder({ invalidarIndicadores });
+    const invalidateDashboard = vi.fn();
+    const c = await withOpenOrder({ invalidateDashboard });
     c.notifier.inicializado = true;
     c.notifier.pedidoIdCarregado = 1;
     expect(await c.notifier.verificarItensPedido()).toBe(false);
     await c.notifier.descartarPedido();
     expect(c.notifier.state.pedido).toBeNull();
     expect([c.notifier.inicializado, c.notifier.pedidoIdCarregado]).toEqual([false, null]);
-    expect(invalidarIndicadores).toHaveBeenCalledTimes(1);
+    expect(invalidateDashboard).toHaveBeenCalledTimes(1);
     expect(await c.local.get('SELECT COUNT(*) AS n FROM tabpedido')).toEqual({ n: 0 });
     await c.notifier.descartarPedido();
-    expect(invalidarIndicadores).toHaveBeenCalledTimes(1);
+    expect(invalidateDashboard).toHaveBeenCalledTimes(1);
   });
 
   it('refreshes the totals from the stored row, and only logs a failure', async () => {
@@ -301,11 +302,11 @@ describe('AtualizarPedidoUsecase.atualizarCampoPedido', () => {
     ['dataEntregaPedido', '01/01/2025', 'Valor inválido para dataEntregaPedido'],
     ['statusPedido', 'T', 'Campo statusPedido não é suportado para atualização'],
     ['id = 5; --', 'x', 'Campo id = 5; -- não é suportado para atualização'],
-  ])('column %j with %j fails with %j and writes nothing', async (coluna, valor, erro) => {
+  ])('column %j with %j fails with %j and writes nothing', async (column, valor, erro) => {
     const c = await withOpenOrder();
     const before = await c.local.get('SELECT * FROM tabpedido');
     const result = await new AtualizarPedidoUsecase(c.repo).atualizarCampoPedido(
-      coluna,
+      column,
       c.notifier.state.pedido!,
       valor,
     );
@@ -327,5 +328,21 @@ describe('AtualizarPedidoUsecase.atualizarCampoPedido', () => {
       ((result.kind === 'success' && (await usecase.atualizarPlanoPagamento(1, '7'))) as { errorOrNull: Error })
         .errorOrNull.message,
     ).toBe('Pedido não encontrado');
+  });
+});
+
+describe('editarPedidoProvider', () => {
+  it('keeps one notifier per key by value, disposed when its last watcher leaves', async () => {
+    const c = await setup();
+    const family = editarPedidoProvider.of(c.store);
+    const a = family.of(new EditarPedidoParams(12, 1, null, 1, null));
+    expect(family.of(new EditarPedidoParams(12, 1, null, 1, null))).toBe(a);
+    expect(family.of(new EditarPedidoParams(12, 1, null, 2, null))).not.toBe(a);
+    const unsubscribe = c.store.sub(a.stateAtom, () => undefined);
+    unsubscribe();
+    expect(a.alive).toBe(false);
+    a.publish((s) => s.copyWith({ isSaving: true }));
+    expect(a.state.isSaving).toBe(false);
+    expect(family.of(new EditarPedidoParams(12, 1, null, 1, null))).not.toBe(a);
   });
 });

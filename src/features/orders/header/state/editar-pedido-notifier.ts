@@ -21,20 +21,20 @@ import type { Produto } from '../../catalogue/domain/produto';
 import { attendanceCatalogRegistry } from '../../catalogue/state/attendance-catalog';
 import {
   newProductsProvider,
-  ultimoContextoPrecosProvider,
-  ultimoEstadoListaProvider,
+  lastPricingContextProvider,
+  lastListStateProvider,
 } from '../../catalogue/state/catalogo-contexto-providers';
 import type { PedidoRepository } from '../../data/pedido-repository';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import { calcularTotaisCabecalho } from '../../pricing/domain/calcular-totais-cabecalho';
-import type { ClienteRepositoryDoPedido } from '../data/pedido-vizinhos-source';
+import type { PedidoClientReader } from '../data/pedido-neighbours-source';
 import { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
 import { CatalogoContexto, CatalogoQueryParams } from '../domain/catalogo-contexto';
 import { type EditarPedidoParams } from '../domain/editar-pedido-params';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-pedido-controller';
 import { PedidoService } from './pedido-service';
-import { clientePedidoRepositoryProvider } from './pedido-vizinhos-providers';
+import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
 
 /** The catalogue warm-up's arguments. */
 export interface WarmPricingArgs {
@@ -50,10 +50,10 @@ export interface WarmPricingArgs {
  * ones together, then those that read what the first group published, one
  * after the other. The option and flag loads add themselves here.
  */
-export interface CargasCabecalho {
-  readonly enderecosEntrega: ((codigoCliente: number | null) => Promise<void>) | null;
-  readonly paralelas: readonly (() => Promise<void>)[];
-  readonly sequenciais: readonly (() => Promise<void>)[];
+export interface HeaderLoads {
+  readonly deliveryAddresses: ((codigoCliente: number | null) => Promise<void>) | null;
+  readonly parallel: readonly (() => Promise<void>)[];
+  readonly sequential: readonly (() => Promise<void>)[];
 }
 
 export interface EditarPedidoDeps {
@@ -61,27 +61,27 @@ export interface EditarPedidoDeps {
   readonly pedidoRepository: PedidoRepository;
   readonly pedidoService: PedidoService;
   readonly atualizarPedido: AtualizarPedidoUsecase;
-  readonly clienteRepository: ClienteRepositoryDoPedido;
+  readonly clienteRepository: PedidoClientReader;
   readonly clock: Clock;
   /** The product of a code; the least form answers none until the catalogue's lookup. */
-  readonly obterProduto: (codigo: string) => Promise<Result<Produto | null>>;
+  readonly obterProduto: (code: string) => Promise<Result<Produto | null>>;
   /** Starts the visit catalogue's price warm-up without waiting for it. */
   readonly warmPricing: (args: WarmPricingArgs) => void;
   /** Dashboard figures computed again on their next reading. */
-  readonly invalidarIndicadores: () => void;
-  readonly cargas: (notifier: EditarPedidoNotifier) => CargasCabecalho;
+  readonly invalidateDashboard: () => void;
+  readonly headerLoads: (notifier: EditarPedidoNotifier) => HeaderLoads;
 }
 
-const REARME_MS = 100;
+const REARM_MS = 100;
 
-const inteiroDe = (texto: string | null | undefined): number | null => {
+const intOf = (texto: string | null | undefined): number | null => {
   const t = (texto ?? '').trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 };
 
-const hojeMeiaNoite = (clock: Clock): AppDateTime => {
-  const agora = AppDateTime.now(clock);
-  return AppDateTime.local(agora.year, agora.month, agora.day);
+const todayAtMidnight = (clock: Clock): AppDateTime => {
+  const now = AppDateTime.now(clock);
+  return AppDateTime.local(now.year, now.month, now.day);
 };
 
 /** The back-office position "C". */
@@ -110,14 +110,14 @@ export const itensPorProdutoProvider = atomFamily((pedidoId: number) =>
 );
 
 export class EditarPedidoNotifier {
-  readonly stateAtom: PrimitiveAtom<CabecalhoPedidoState> = atom(CabecalhoPedidoState.vazio);
+  readonly stateAtom: PrimitiveAtom<CabecalhoPedidoState> = atom(CabecalhoPedidoState.empty);
   inicializado = false;
   pedidoIdCarregado: number | null = null;
   pularProximoRecalculo = false;
-  private vivo = true;
-  private rearme: TimerHandle | null = null;
+  private live = true;
+  private rearmTimer: TimerHandle | null = null;
   private recarregandoItens = false;
-  private cargaEmVoo: { id: number; promise: Promise<void> } | null = null;
+  private inFlight: { id: number; promise: Promise<void> } | null = null;
   private geracaoItens = 0;
   readonly cacheProdutos = new Map<string, Produto>();
 
@@ -132,26 +132,26 @@ export class EditarPedidoNotifier {
   }
 
   get alive(): boolean {
-    return this.vivo;
+    return this.live;
   }
 
   /** Replaces the state with a copy of the current one; nothing once disposed. */
-  publicar(change: (s: CabecalhoPedidoState) => CabecalhoPedidoState): void {
-    if (!this.vivo) return;
+  publish(change: (s: CabecalhoPedidoState) => CabecalhoPedidoState): void {
+    if (!this.live) return;
     this.store.set(this.stateAtom, change(this.state));
   }
 
   dispose(): void {
-    this.vivo = false;
-    if (this.rearme !== null) this.deps.clock.clearTimer(this.rearme);
-    this.rearme = null;
+    this.live = false;
+    if (this.rearmTimer !== null) this.deps.clock.clearTimer(this.rearmTimer);
+    this.rearmTimer = null;
   }
 
   /** After the next turn of the clock, then a microtask, only while alive. */
   private aposFrame(action: () => void): void {
     this.deps.clock.setTimeout(() => {
       queueMicrotask(() => {
-        if (this.vivo) action();
+        if (this.live) action();
       });
     }, 0);
   }
@@ -167,43 +167,43 @@ export class EditarPedidoNotifier {
       await this.carregarPedidoComCliente(params.pedidoId);
       return;
     }
-    this.publicar((s) => s.copyWith({ isLoading: true, clearError: true }));
+    this.publish((s) => s.copyWith({ isLoading: true, clearError: true }));
     const cliente = await this.deps.clienteRepository.getCliente(params.codigoCliente);
-    const criado = await this.deps.novoPedidoController.criarPedido({
+    const created = await this.deps.novoPedidoController.criarPedido({
       codigoCliente: params.codigoCliente,
       codigoUnidade: params.codigoUnidade,
       atendimentoId: params.atendimentoId,
     });
-    if (criado.kind === 'error') {
-      this.publicar((s) => s.copyWith({ errorMessage: userMessage(criado.error), isLoading: false }));
+    if (created.kind === 'error') {
+      this.publish((s) => s.copyWith({ errorMessage: userMessage(created.error), isLoading: false }));
       return;
     }
-    if (cliente.kind === 'success') this.publicar((s) => s.copyWith({ cliente: cliente.value }));
-    await this.aplicarNovoPedido(criado.value);
+    if (cliente.kind === 'success') this.publish((s) => s.copyWith({ cliente: cliente.value }));
+    await this.aplicarNovoPedido(created.value);
   }
 
   async aplicarNovoPedido(pedido: Pedido): Promise<void> {
     if (pedido.id === null) {
-      this.publicar((s) => s.copyWith({ errorMessage: 'Pedido inválido', isLoading: false }));
+      this.publish((s) => s.copyWith({ errorMessage: 'Pedido inválido', isLoading: false }));
       return;
     }
     let cliente = this.state.cliente;
     if (cliente === null && pedido.codigoCliente !== null) {
-      const lido = await this.deps.clienteRepository.getCliente(pedido.codigoCliente);
-      cliente = lido.kind === 'success' ? lido.value : null;
+      const read = await this.deps.clienteRepository.getCliente(pedido.codigoCliente);
+      cliente = read.kind === 'success' ? read.value : null;
     }
-    await this.concluirAbertura(pedido, cliente);
+    await this.finishOpening(pedido, cliente);
   }
 
   /** Loads an existing order and its client into the header. */
   async carregarPedidoComCliente(pedidoId: number): Promise<void> {
-    this.publicar((s) => s.copyWith({ isLoading: true, clearError: true }));
-    const par = await this.obterPedidoComCliente(pedidoId);
-    if (par.kind === 'error') {
-      this.publicar((s) => s.copyWith({ errorMessage: userMessage(par.error), isLoading: false }));
+    this.publish((s) => s.copyWith({ isLoading: true, clearError: true }));
+    const pair = await this.obterPedidoComCliente(pedidoId);
+    if (pair.kind === 'error') {
+      this.publish((s) => s.copyWith({ errorMessage: userMessage(pair.error), isLoading: false }));
       return;
     }
-    await this.concluirAbertura(par.value.pedido, par.value.cliente);
+    await this.finishOpening(pair.value.pedido, pair.value.cliente);
   }
 
   private async obterPedidoComCliente(
@@ -217,31 +217,34 @@ export class EditarPedidoNotifier {
     return success({ pedido, cliente: cliente.value });
   }
 
-  private async concluirAbertura(pedido: Pedido, cliente: CabecalhoPedidoState['cliente']): Promise<void> {
+  private async finishOpening(pedido: Pedido, cliente: CabecalhoPedidoState['cliente']): Promise<void> {
     try {
-      this.publicar((s) => s.copyWith({ pedido, cliente }));
+      this.publish((s) => s.copyWith({ pedido, cliente }));
       await this.aplicarCamposDoPedido(pedido);
-      const cargas = this.deps.cargas(this);
-      if (cargas.enderecosEntrega !== null) await cargas.enderecosEntrega(pedido.codigoCliente);
+      const loads = this.deps.headerLoads(this);
+      if (loads.deliveryAddresses !== null) await loads.deliveryAddresses(pedido.codigoCliente);
       await this.carregarItensPedido(pedido.id);
       await this.carregarCabecalho();
     } catch {
       // The header shows whatever was loaded; each load published its own error.
     } finally {
-      this.publicar((s) => s.copyWith({ isLoading: false }));
+      this.publish((s) => s.copyWith({ isLoading: false }));
     }
   }
 
   /** Copies the order's header columns into the selections; a column that is none keeps the selection. */
   async aplicarCamposDoPedido(pedido: Pedido): Promise<void> {
-    const semData = pedido.dataEntregaPedido === null;
-    const dataEntrega = pedido.dataEntregaPedido ?? hojeMeiaNoite(this.deps.clock);
-    this.publicar((s) =>
+    const noDate = pedido.dataEntregaPedido === null;
+    const dataEntrega = pedido.dataEntregaPedido ?? todayAtMidnight(this.deps.clock);
+    this.publish((s) =>
       s.copyWith({
         selectedFilialVenda: pedido.codigoUnidadePedido,
         selectedFilialNF: pedido.codigoUnidadeNFPedido,
+        // 0 is the record's "no address", like none.
         selectedEnderecoEntrega:
-          pedido.codigoEnderecoEntregaPedido === null ? null : String(pedido.codigoEnderecoEntregaPedido),
+          pedido.codigoEnderecoEntregaPedido === null || pedido.codigoEnderecoEntregaPedido === 0
+            ? null
+            : String(pedido.codigoEnderecoEntregaPedido),
         selectedTipoVenda: pedido.condicaoVendaPedido,
         selectedOrigem: pedido.origemPedido,
         selectedTipoCobranca: pedido.codigoCobrancaPedido,
@@ -251,7 +254,7 @@ export class EditarPedidoNotifier {
         percentualDescontoAcrescimo: pedido.percentualDescontoAcrescimo ?? 0,
       }),
     );
-    if (semData && pedido.id !== null) await this.updateDataEntrega(dataEntrega);
+    if (noDate && pedido.id !== null) await this.updateDataEntrega(dataEntrega);
   }
 
   // ---- read-only orders
@@ -266,25 +269,25 @@ export class EditarPedidoNotifier {
    * is no longer open ("V" waits to be sent, "T" was sent), whose row must
    * stay as it was sent or queued.
    */
-  pedidoSomenteLeitura(): boolean {
+  isReadOnly(): boolean {
     const pedido = this.state.pedido;
     return pedido === null || pedido.id === null || this.pedidoEstaCancelado() || pedido.statusPedido !== 'A';
   }
 
   /** Stores the delivery date; undone when the write fails. */
   async updateDataEntrega(data: AppDateTime): Promise<void> {
-    if (this.pedidoSomenteLeitura()) return;
-    const anterior = this.state;
-    const pedido = anterior.pedido!;
-    this.publicar((s) => s.copyWith({ pedido: pedido.copyWith({ dataEntregaPedido: data }), dataEntrega: data }));
+    if (this.isReadOnly()) return;
+    const previous = this.state;
+    const pedido = previous.pedido!;
+    this.publish((s) => s.copyWith({ pedido: pedido.copyWith({ dataEntregaPedido: data }), dataEntrega: data }));
     const result = await this.deps.atualizarPedido
       .atualizarDataEntrega(pedido.id!, data)
       .catch((error: unknown) => failure(userMessage(error), error));
     if (result.kind === 'error') {
-      this.publicar((s) =>
+      this.publish((s) =>
         s.copyWith({
           pedido,
-          dataEntrega: anterior.dataEntrega,
+          dataEntrega: previous.dataEntrega,
           errorMessage: `Erro ao atualizar data de entrega: ${userMessage(result.error)}`,
         }),
       );
@@ -294,13 +297,13 @@ export class EditarPedidoNotifier {
   // ---- items
 
   async recarregarItensPedido(): Promise<void> {
-    if (this.rearme !== null) this.deps.clock.clearTimer(this.rearme);
-    this.rearme = null;
+    if (this.rearmTimer !== null) this.deps.clock.clearTimer(this.rearmTimer);
+    this.rearmTimer = null;
     if (this.recarregandoItens) {
-      this.rearme = this.deps.clock.setTimeout(() => {
-        this.rearme = null;
-        if (this.vivo) this.aposFrame(() => void this.recarregarItensPedido());
-      }, REARME_MS);
+      this.rearmTimer = this.deps.clock.setTimeout(() => {
+        this.rearmTimer = null;
+        if (this.live) this.aposFrame(() => void this.recarregarItensPedido());
+      }, REARM_MS);
       return;
     }
     this.recarregandoItens = true;
@@ -316,53 +319,53 @@ export class EditarPedidoNotifier {
 
   async carregarItensPedido(pedidoId: number | null): Promise<void> {
     if (pedidoId === null) return;
-    if (this.cargaEmVoo !== null && this.cargaEmVoo.id === pedidoId) return this.cargaEmVoo.promise;
-    const promise = this.lerItens(pedidoId);
-    const emVoo = { id: pedidoId, promise };
-    this.cargaEmVoo = emVoo;
+    if (this.inFlight !== null && this.inFlight.id === pedidoId) return this.inFlight.promise;
+    const promise = this.readItems(pedidoId);
+    const flight = { id: pedidoId, promise };
+    this.inFlight = flight;
     try {
       await promise;
     } finally {
-      if (this.cargaEmVoo === emVoo) this.cargaEmVoo = null;
+      if (this.inFlight === flight) this.inFlight = null;
     }
   }
 
-  private async lerItens(pedidoId: number): Promise<void> {
-    const geracao = ++this.geracaoItens;
-    if (!this.vivo) return;
+  private async readItems(pedidoId: number): Promise<void> {
+    const generation = ++this.geracaoItens;
+    if (!this.live) return;
     this.aposFrame(() => {
-      if (geracao === this.geracaoItens) this.publicar((s) => s.copyWith({ isLoadingItens: true, clearError: true }));
+      if (generation === this.geracaoItens) this.publish((s) => s.copyWith({ isLoadingItens: true, clearError: true }));
     });
     let itens: PedidoItem[];
     try {
       itens = await this.deps.pedidoRepository.itensDoPedido(pedidoId);
     } catch (error) {
       this.aposFrame(() =>
-        this.publicar((s) => s.copyWith({ errorMessage: userMessage(error), isLoadingItens: false })),
+        this.publish((s) => s.copyWith({ errorMessage: userMessage(error), isLoadingItens: false })),
       );
       return;
     }
-    const codigos = new Set<string>();
+    const codes = new Set<string>();
     for (const item of itens) {
-      const codigo = item.codigoProduto;
-      if (codigo !== null && !this.cacheProdutos.has(codigo)) codigos.add(codigo);
+      const code = item.codigoProduto;
+      if (code !== null && !this.cacheProdutos.has(code)) codes.add(code);
     }
     await Promise.all(
-      [...codigos].map(async (codigo) => {
-        const produto = await this.deps.obterProduto(codigo).catch(() => null);
-        if (produto?.kind === 'success' && produto.value !== null) this.cacheProdutos.set(codigo, produto.value);
+      [...codes].map(async (code) => {
+        const produto = await this.deps.obterProduto(code).catch(() => null);
+        if (produto?.kind === 'success' && produto.value !== null) this.cacheProdutos.set(code, produto.value);
       }),
     );
-    if (!this.vivo) return;
+    if (!this.live) return;
     const produtosPorItem = new Map<number, Produto>();
     for (const item of itens) {
       const produto = item.codigoProduto === null ? undefined : this.cacheProdutos.get(item.codigoProduto);
       if (item.id !== null && produto !== undefined) produtosPorItem.set(item.id, produto);
     }
-    if (geracao !== this.geracaoItens) return;
+    if (generation !== this.geracaoItens) return;
     this.aposFrame(() => {
-      if (geracao !== this.geracaoItens) return;
-      this.publicar((s) =>
+      if (generation !== this.geracaoItens) return;
+      this.publish((s) =>
         calcularTotaisCabecalho(s, itens).copyWith({
           isLoadingItens: false,
           itens,
@@ -383,9 +386,9 @@ export class EditarPedidoNotifier {
   async refreshTotaisCabecalho(pedidoId: number): Promise<void> {
     try {
       const pedido = await this.deps.pedidoRepository.getPedidoPorId(pedidoId);
-      if (pedido === null || !this.vivo) return;
-      this.publicar((s) => s.copyWith({ pedido }));
-      this.publicar((s) => calcularTotaisCabecalho(s, s.itens));
+      if (pedido === null || !this.live) return;
+      this.publish((s) => s.copyWith({ pedido }));
+      this.publish((s) => calcularTotaisCabecalho(s, s.itens));
     } catch (error) {
       consolePrint(`[refreshTotaisCabecalho] erro: ${userMessage(error)}`);
     }
@@ -400,10 +403,10 @@ export class EditarPedidoNotifier {
     if (id === null) return false;
     try {
       const temItens = (await this.deps.pedidoRepository.itensDoPedido(id)).length > 0;
-      this.publicar((s) => s.copyWith({ temItens }));
+      this.publish((s) => s.copyWith({ temItens }));
       return temItens;
     } catch (error) {
-      this.publicar((s) => s.copyWith({ errorMessage: `Erro ao verificar itens do pedido: ${userMessage(error)}` }));
+      this.publish((s) => s.copyWith({ errorMessage: `Erro ao verificar itens do pedido: ${userMessage(error)}` }));
       return true;
     }
   }
@@ -415,26 +418,26 @@ export class EditarPedidoNotifier {
   async descartarPedido(): Promise<void> {
     const id = this.state.pedido?.id ?? null;
     if (id === null) return;
-    this.publicar((s) => s.copyWith({ isSaving: true, clearError: true }));
-    const result = await this.deps.pedidoService.descartarPedidoVazio(id);
+    this.publish((s) => s.copyWith({ isSaving: true, clearError: true }));
+    const result = await this.deps.pedidoService.discardEmptyPedido(id);
     if (result.kind === 'error') {
-      this.publicar((s) => s.copyWith({ errorMessage: userMessage(result.error), isSaving: false }));
+      this.publish((s) => s.copyWith({ errorMessage: userMessage(result.error), isSaving: false }));
       return;
     }
-    if (this.vivo) this.store.set(this.stateAtom, CabecalhoPedidoState.vazio);
+    if (this.live) this.store.set(this.stateAtom, CabecalhoPedidoState.empty);
     this.inicializado = false;
     this.pedidoIdCarregado = null;
-    this.deps.invalidarIndicadores();
+    this.deps.invalidateDashboard();
   }
 
   // ---- header loads and the catalogue
 
   async carregarCabecalho(): Promise<void> {
-    const cargas = this.deps.cargas(this);
-    const resultados = await Promise.allSettled(cargas.paralelas.map((carga) => carga()));
-    const falha = resultados.find((r) => r.status === 'rejected');
-    if (falha !== undefined) throw falha.reason;
-    for (const carga of cargas.sequenciais) await carga();
+    const loads = this.deps.headerLoads(this);
+    const results = await Promise.allSettled(loads.parallel.map((load) => load()));
+    const failed = results.find((r) => r.status === 'rejected');
+    if (failed !== undefined) throw failed.reason;
+    for (const load of loads.sequential) await load();
     this.dispatchWarmPricing();
   }
 
@@ -445,31 +448,31 @@ export class EditarPedidoNotifier {
       consolePrint('[ATTEND] dispatch skip · sem cliente no pedido');
       return;
     }
-    const unidade = inteiroDe(s.selectedFilialVenda);
-    if (unidade === null) {
+    const unit = intOf(s.selectedFilialVenda);
+    if (unit === null) {
       consolePrint(`[ATTEND] dispatch skip · selectedFilialVenda="${s.selectedFilialVenda}"`);
       return;
     }
-    const plano = inteiroDe(s.selectedPlanoPagamento);
-    if (plano === null || plano === 0) {
+    const plan = intOf(s.selectedPlanoPagamento);
+    if (plan === null || plan === 0) {
       consolePrint(`[ATTEND] dispatch skip · selectedPlanoPagamento="${s.selectedPlanoPagamento}"`);
       return;
     }
-    const cobranca = s.selectedTipoCobranca;
-    if (cobranca === null || cobranca === '') {
-      consolePrint(`[ATTEND] dispatch skip · selectedTipoCobranca="${cobranca}"`);
+    const charge = s.selectedTipoCobranca;
+    if (charge === null || charge === '') {
+      consolePrint(`[ATTEND] dispatch skip · selectedTipoCobranca="${charge}"`);
       return;
     }
-    const condicaoVenda = inteiroDe(s.selectedTipoVenda) ?? 1;
+    const condicaoVenda = intOf(s.selectedTipoVenda) ?? 1;
     consolePrint(
-      `[ATTEND] cabecalho dropdowns ready → trigger warmPricing cli=${codigoCliente} uni=${unidade} ` +
-        `plano=${plano} cobr=${cobranca} condVenda=${condicaoVenda}`,
+      `[ATTEND] cabecalho dropdowns ready → trigger warmPricing cli=${codigoCliente} uni=${unit} ` +
+        `plano=${plan} cobr=${charge} condVenda=${condicaoVenda}`,
     );
     this.deps.warmPricing({
       codigoCliente,
-      codigoCobranca: cobranca,
-      codigoPlanoPagamento: plano,
-      codigoUnidade: unidade,
+      codigoCobranca: charge,
+      codigoPlanoPagamento: plan,
+      codigoUnidade: unit,
       condicaoVenda,
     });
   }
@@ -479,55 +482,55 @@ export class EditarPedidoNotifier {
     const pedido = this.state.pedido;
     return new CatalogoQueryParams(
       new CatalogoContexto(
-        inteiroDe(pedido?.codigoUnidadePedido) ?? this.params.codigoUnidade,
+        intOf(pedido?.codigoUnidadePedido) ?? this.params.codigoUnidade,
         pedido?.codigoCliente ?? this.params.codigoCliente,
-        inteiroDe(pedido?.codigoPlanoPagamentoPedido) ?? 0,
+        intOf(pedido?.codigoPlanoPagamentoPedido) ?? 0,
         pedido?.codigoCobrancaPedido?.trim() ?? '',
-        inteiroDe(pedido?.condicaoVendaPedido) ?? 0,
+        intOf(pedido?.condicaoVendaPedido) ?? 0,
       ),
       this.params,
     );
   }
 
   publicarContextoCatalogo(): void {
-    const contexto = this.montarCatalogoQueryParams().contexto;
-    this.store.set(ultimoEstadoListaProvider(contexto), null);
-    this.store.set(ultimoContextoPrecosProvider(contexto), null);
+    const context = this.montarCatalogoQueryParams().context;
+    this.store.set(lastListStateProvider(context), null);
+    this.store.set(lastPricingContextProvider(context), null);
   }
 
   atualizarContextoCatalogo(): void {
     this.publicarContextoCatalogo();
     const params = this.montarCatalogoQueryParams();
-    const existe = [...newProductsProvider.getParams()].some((p) => p.equals(params));
-    if (existe) this.store.set(newProductsProvider(params));
+    const exists = [...newProductsProvider.getParams()].some((p) => p.equals(params));
+    if (exists) this.store.set(newProductsProvider(params));
   }
 
   // ---- selectors
 
   origemEfetiva(): string | null {
-    const selecionada = this.state.selectedOrigem?.trim() ?? '';
-    if (selecionada !== '') return selecionada;
-    const doPedido = this.state.pedido?.origemPedido?.trim() ?? '';
-    return doPedido === '' ? null : doPedido;
+    const selected = this.state.selectedOrigem?.trim() ?? '';
+    if (selected !== '') return selected;
+    const fromPedido = this.state.pedido?.origemPedido?.trim() ?? '';
+    return fromPedido === '' ? null : fromPedido;
   }
 
   condicaoVendaEfetiva(): string | null {
-    const selecionada = this.state.selectedTipoVenda?.trim() ?? '';
-    if (selecionada !== '') return selecionada;
-    const doPedido = this.state.pedido?.condicaoVendaPedido?.trim() ?? '';
-    return doPedido === '' ? null : doPedido;
+    const selected = this.state.selectedTipoVenda?.trim() ?? '';
+    if (selected !== '') return selected;
+    const fromPedido = this.state.pedido?.condicaoVendaPedido?.trim() ?? '';
+    return fromPedido === '' ? null : fromPedido;
   }
 
   condicaoVendaParaConsulta(): string | null {
-    const efetiva = this.condicaoVendaEfetiva();
-    if (efetiva === null) return null;
-    const n = inteiroDe(efetiva);
-    return n === null ? efetiva : String(n);
+    const effective = this.condicaoVendaEfetiva();
+    if (effective === null) return null;
+    const n = intOf(effective);
+    return n === null ? effective : String(n);
   }
 }
 
 /** The header loads before their own issues add them: none. */
-const SEM_CARGAS: CargasCabecalho = { enderecosEntrega: null, paralelas: [], sequenciais: [] };
+const NO_HEADER_LOADS: HeaderLoads = { deliveryAddresses: null, parallel: [], sequential: [] };
 
 export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
   const services = servicesOf(store);
@@ -537,7 +540,7 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
     pedidoRepository,
     pedidoService: new PedidoService(pedidoRepository),
     atualizarPedido: new AtualizarPedidoUsecase(pedidoRepository),
-    clienteRepository: store.get(clientePedidoRepositoryProvider),
+    clienteRepository: store.get(pedidoClientReaderProvider),
     clock: services.platform.clock,
     obterProduto: () => Promise.resolve(success(null)),
     warmPricing: (a) =>
@@ -545,8 +548,8 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
         .of(store)
         .get(a.codigoCliente)
         ?.warmPricing(a.codigoCobranca, a.codigoPlanoPagamento, a.codigoUnidade, a.condicaoVenda),
-    invalidarIndicadores: () => undefined,
-    cargas: () => SEM_CARGAS,
+    invalidateDashboard: () => undefined,
+    headerLoads: () => NO_HEADER_LOADS,
   };
 }
 
@@ -559,6 +562,8 @@ class EditarPedidoFamily {
     const found = this.members.find((m) => m.params.equals(params));
     if (found !== undefined) return found.notifier;
     const notifier = new EditarPedidoNotifier(this.store, params, editarPedidoDepsOf(this.store));
+    // The last watcher leaving disposes the notifier; the next use builds a fresh one.
+    notifier.stateAtom.onMount = () => () => this.release(params);
     this.members.push({ params, notifier });
     return notifier;
   }

@@ -7,7 +7,7 @@ import type { Pedido } from '@/core/database/pedido';
 import { userMessage } from '@/kernel/result';
 
 /** Where the order screen opens a new order: the fields of the "/pedido" route. */
-export interface AberturaNovoPedido {
+export interface NewPedidoOpening {
   readonly pedidoId: number;
   readonly origin: 'new-pedido';
   readonly codigoCliente: number;
@@ -21,13 +21,13 @@ export interface IniciarVendaClienteArgs {
   readonly atendimentoId: number | null;
   /** The visit notifier's `criarPedidoDoAtendimento` of the tab's client. */
   readonly criarPedidoDoAtendimento: () => Promise<Pedido>;
-  readonly abrirPedido: (abertura: AberturaNovoPedido) => Promise<unknown>;
+  readonly openPedido: (abertura: NewPedidoOpening) => Promise<unknown>;
   /** A red snack bar. */
-  readonly mostrarErro: (mensagem: string) => void;
+  readonly showError: (mensagem: string) => void;
   readonly isMounted: () => boolean;
 }
 
-function unidadeDe(texto: string | null): number {
+function unidadeOf(texto: string | null): number {
   const t = (texto ?? '1').trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 1;
 }
@@ -36,15 +36,15 @@ export async function iniciarVendaCliente(args: IniciarVendaClienteArgs): Promis
   try {
     const pedido = await args.criarPedidoDoAtendimento();
     if (!args.isMounted() || pedido.id === null) return;
-    await args.abrirPedido({
+    await args.openPedido({
       pedidoId: pedido.id,
       origin: 'new-pedido',
       codigoCliente: pedido.codigoCliente ?? args.codigoCliente,
-      codigoUnidade: unidadeDe(pedido.codigoUnidadePedido),
+      codigoUnidade: unidadeOf(pedido.codigoUnidadePedido),
       codigoPlanoPagamento: pedido.codigoPlanoPagamentoPedido ?? '1',
       atendimentoId: pedido.idVisita ?? args.atendimentoId,
     });
   } catch (error) {
-    if (args.isMounted()) args.mostrarErro(`Erro ao iniciar venda: ${userMessage(error)}`);
+    if (args.isMounted()) args.showError(`Erro ao iniciar venda: ${userMessage(error)}`);
   }
 }

@@ -16,7 +16,7 @@ import golden from './novo-pedido.golden.json';
 
 const CLIENTE = { codigoCliente: 12, fantasiaCliente: 'Mercado Azul', razaoSocialCliente: 'Mercado Azul Ltda' };
 
-async function criar(c: Awaited<ReturnType<typeof ordersContext>>, idVisita = 1) {
+async function create(c: Awaited<ReturnType<typeof ordersContext>>, idVisita = 1) {
   const result = await comLockPedido(novoPedidoControllerProvider.of(c.store), CLIENTE, { id: idVisita });
   if (result.kind === 'error') throw result.error;
   return result.value;
@@ -44,33 +44,33 @@ describe('gerarCodigoPedidoRCA', () => {
 
 describe('order numbering on real files', () => {
   it.each([
-    { caso: 'local, empty table', next: null, rows: [], esperado: 3788880001 },
+    { label: 'local, empty table', next: null, rows: [], expected: 3788880001 },
     {
-      caso: 'local, three rows stored',
+      label: 'local, three rows stored',
       next: null,
       rows: [{ codigoPedidoRCA: 1 }, { codigoPedidoRCA: 2 }, { codigoPedidoRCA: 3 }],
-      esperado: 3788880004,
+      expected: 3788880004,
     },
     {
-      caso: 'local, a row whose number the count gives again: the retry takes the highest plus 1',
+      label: 'local, a row whose number the count gives again: the retry takes the highest plus 1',
       next: null,
       rows: [{ codigoPedidoRCA: 3788880002 }],
-      esperado: 3788880003,
+      expected: 3788880003,
     },
-    { caso: 'back office, equal to the stored one, empty table', next: 900, stored: 900, rows: [], esperado: 900 },
+    { label: 'back office, equal to the stored one, empty table', next: 900, stored: 900, rows: [], expected: 900 },
     {
-      caso: 'back office number changed after a sync',
+      label: 'back office number changed after a sync',
       next: 7000,
       stored: 5000,
       rows: [{ codigoPedidoRCA: 5003 }],
-      esperado: 7000,
+      expected: 7000,
     },
-  ])('$caso', async ({ next, rows, esperado, ...rest }) => {
+  ])('$label', async ({ next, rows, expected, ...rest }) => {
     const c = await ordersContext({ proximoNumeroPedForcaUsuario: next });
     const stored = 'stored' in rest ? rest.stored : undefined;
     if (stored !== undefined) await c.platform.preferences.setInt(sequenceKey(c), stored);
     await insertOrders(c.local, rows);
-    expect((await criar(c)).codigoPedidoRCA).toBe(esperado);
+    expect((await create(c)).codigoPedidoRCA).toBe(expected);
     if (next === null) expect(c.platform.preferences.getInt(sequenceKey(c))).toBeNull();
   });
 
@@ -78,33 +78,36 @@ describe('order numbering on real files', () => {
     const c = await ordersContext({ proximoNumeroPedForcaUsuario: 5000 });
     const repo = c.store.get(pedidoRepositoryProvider);
     const inserts = vi.spyOn(repo, 'insertPedido');
-    const numeros = [];
+    const numbers = [];
     for (let i = 0; i < 4; i++) {
-      numeros.push((await criar(c)).codigoPedidoRCA);
+      numbers.push((await create(c)).codigoPedidoRCA);
       expect(c.platform.preferences.getInt(sequenceKey(c))).toBe(5000);
     }
-    expect(numeros).toEqual([5000, 5001, 5002, 5003]);
+    expect(numbers).toEqual([5000, 5001, 5002, 5003]);
     expect(inserts).toHaveBeenCalledTimes(4);
   });
 
-  it('keeps one sequence per account', async () => {
+  it('keeps one sequence per account, under the account key', async () => {
     const c = await ordersContext({ proximoNumeroPedForcaUsuario: 5000 });
+    await create(c);
+    expect(c.platform.preferences.getInt(sequenceKey(c))).toBe(5000);
+    expect(c.platform.preferences.getInt(CODIGO_PEDIDO_RCA_SEQUENCE_NAME)).toBeNull();
     const notifier = codigoPedidoRCASequenceProvider.of(c.store);
-    await criar(c);
-    const other = 'outra__codigoPedidoRCASequence';
-    expect(c.platform.preferences.getInt(other)).toBeNull();
-    expect(c.platform.preferences.getInt('codigoPedidoRCASequence')).toBeNull();
-    // Another account's stored number is its own: the first order there still takes the back-office number.
-    await c.platform.preferences.setInt(sequenceKey(c), 4000);
-    notifier.carregado = false;
-    expect(await notifier.sequenciaPedidoRCAAtual()).toBe(4000);
+    const first = c.services.tenants.activeChave;
+    await c.services.tenants.add('sul', 'Distribuidora Sul');
+    await c.services.tenants.setActive('sul');
+    expect(await notifier.sequenciaPedidoRCAAtual()).toBe(0);
+    await notifier.gravarSequenciaPedidoRCA(7000);
+    expect(c.platform.preferences.getInt('sul__codigoPedidoRCASequence')).toBe(7000);
+    await c.services.tenants.setActive(first);
+    expect(await notifier.sequenciaPedidoRCAAtual()).toBe(5000);
   });
 
   it('two creations in one frame get different numbers, the second after the first has inserted', async () => {
     const c = await ordersContext({ proximoNumeroPedForcaUsuario: 5000 });
     const repo = c.store.get(pedidoRepositoryProvider);
     const inserts = vi.spyOn(repo, 'insertPedido');
-    const [a, b] = await Promise.all([criar(c), criar(c)]);
+    const [a, b] = await Promise.all([create(c), create(c)]);
     expect([a.codigoPedidoRCA, b.codigoPedidoRCA]).toEqual([5000, 5001]);
     expect(inserts).toHaveBeenCalledTimes(2);
   });
@@ -112,36 +115,36 @@ describe('order numbering on real files', () => {
   it('writes the new order row as the golden row', async () => {
     const c = await ordersContext();
     await unidadeSelecionadaProvider.of(c.store).selecionar(3);
-    const visita = await insertVisit(c.local);
+    const visit = await insertVisit(c.local);
     const result = await novoPedidoControllerProvider
       .of(c.store)
-      .criarPedido({ codigoCliente: 12, codigoUnidade: 3, atendimentoId: visita });
+      .criarPedido({ codigoCliente: 12, codigoUnidade: 3, atendimentoId: visit });
     expect(result.kind).toBe('success');
     const row = await c.local.get('SELECT * FROM tabpedido WHERE id = ?', [result.valueOrNull!.id]);
-    expect(row).toEqual({ ...golden, idVisita: visita });
+    expect(row).toEqual({ ...golden, idVisita: visit });
     expect(result.valueOrNull!.toMap()).toEqual(Pedido.fromMap(row!).toMap());
   });
 
   it('leaves the units absent when no unit was chosen', async () => {
     const c = await ordersContext();
-    const p = await criar(c);
+    const p = await create(c);
     expect([p.codigoUnidadePedido, p.codigoUnidadeNFPedido]).toEqual([null, null]);
   });
 
   it.each([
-    { caso: 'no user', seed: { comUsuario: false }, params: { codigoCliente: 12 }, erro: 'Usuário não autenticado' },
-    { caso: 'unknown client', seed: {}, params: { codigoCliente: 99 }, erro: 'Cliente não encontrado' },
+    { label: 'no user', seed: { comUsuario: false }, params: { codigoCliente: 12 }, erro: 'Usuário não autenticado' },
+    { label: 'unknown client', seed: {}, params: { codigoCliente: 99 }, erro: 'Cliente não encontrado' },
     {
-      caso: 'no visit id',
+      label: 'no visit id',
       seed: {},
       params: { codigoCliente: 12, semVisita: true },
       erro: 'Atendimento não encontrado',
     },
-    { caso: 'unknown visit', seed: {}, params: { codigoCliente: 12, visita: 404 }, erro: 'Atendimento não encontrado' },
-  ])('criarPedido refuses: $caso', async ({ seed, params, erro }) => {
+    { label: 'unknown visit', seed: {}, params: { codigoCliente: 12, visit: 404 }, erro: 'Atendimento não encontrado' },
+  ])('criarPedido refuses: $label', async ({ seed, params, erro }) => {
     const c = await ordersContext(seed);
-    const visita = await insertVisit(c.local);
-    const atendimentoId = 'semVisita' in params ? null : 'visita' in params ? (params.visita ?? null) : visita;
+    const visit = await insertVisit(c.local);
+    const atendimentoId = 'semVisita' in params ? null : 'visit' in params ? (params.visit ?? null) : visit;
     const result = await novoPedidoControllerProvider
       .of(c.store)
       .criarPedido({ codigoCliente: params.codigoCliente, codigoUnidade: 1, atendimentoId });
@@ -157,7 +160,7 @@ describe('order numbering on real files', () => {
       'IDs de usuário e segmento fixo são muito grandes para gerar sequência.',
     );
     await c.dados.execute('UPDATE tabusuario SET idUsuario = 37');
-    expect((await criar(c)).codigoPedidoRCA).toBe(3788880001);
+    expect((await create(c)).codigoPedidoRCA).toBe(3788880001);
   });
 
   it('a failed insert releases the insert lock and is not retried unless the number clashed', async () => {
@@ -171,7 +174,7 @@ describe('order numbering on real files', () => {
     expect((failed.errorOrNull as Error).message).toContain('disco cheio');
     expect(inserts).toHaveBeenCalledTimes(1);
     await c.local.execute('DROP TRIGGER recusa');
-    expect((await criar(c)).id).toBe(1);
+    expect((await create(c)).id).toBe(1);
   });
 });
 

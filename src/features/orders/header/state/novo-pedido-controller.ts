@@ -15,20 +15,20 @@ import type { PedidoRepository } from '../../data/pedido-repository';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import {
   type ClienteDoPedido,
-  type ClienteRepositoryDoPedido,
-  type VisitaDatasourceDoPedido,
+  type PedidoClientReader,
+  type PedidoVisitReader,
   type VisitaDoPedido,
-} from '../data/pedido-vizinhos-source';
+} from '../data/pedido-neighbours-source';
 import { gerarCodigoPedidoRCA } from '../domain/gerar-codigo-pedido-rca';
-import { type UsuarioDoPedido, novoPedidoInicial } from '../domain/novo-pedido';
-import { PEDIDO_CRIACAO_LOCK } from '../domain/pedido-locks';
+import { type PedidoUser, initialPedido } from '../domain/novo-pedido';
+import { PEDIDO_CREATION_LOCK } from '../domain/pedido-locks';
 import {
   type CodigoPedidoRCASequenceNotifier,
   codigoPedidoRCASequenceProvider,
 } from './codigo-pedido-rca-sequence-notifier';
-import { clientePedidoRepositoryProvider, visitaPedidoDatasourceProvider } from './pedido-vizinhos-providers';
+import { pedidoClientReaderProvider, pedidoVisitReaderProvider } from './pedido-neighbours-providers';
 
-export type { ClienteDoPedido, VisitaDoPedido } from '../data/pedido-vizinhos-source';
+export type { ClienteDoPedido, VisitaDoPedido } from '../data/pedido-neighbours-source';
 
 /** The argument of `criarPedido`; the unit is the screen's and the creation does not read it. */
 export interface NovoPedidoParams {
@@ -37,18 +37,18 @@ export interface NovoPedidoParams {
   readonly atendimentoId: number | null;
 }
 
-export interface UsuarioRepositoryDoPedido {
-  getCurrentUser(): Promise<Result<UsuarioDoPedido>>;
+export interface PedidoUserReader {
+  getCurrentUser(): Promise<Result<PedidoUser>>;
 }
 
 export interface NovoPedidoDeps {
   readonly pedidoRepository: PedidoRepository;
-  readonly usuarioRepository: UsuarioRepositoryDoPedido;
+  readonly usuarioRepository: PedidoUserReader;
   readonly sequencia: CodigoPedidoRCASequenceNotifier;
   /** The selected unit of the active account, null when none was chosen. */
   readonly unidadeSelecionada: () => Promise<number | null>;
-  readonly clienteRepository: ClienteRepositoryDoPedido;
-  readonly visitaDatasource: VisitaDatasourceDoPedido;
+  readonly clienteRepository: PedidoClientReader;
+  readonly visitaDatasource: PedidoVisitReader;
   readonly locks: NamedLocks;
   readonly clock: Clock;
 }
@@ -63,23 +63,23 @@ export class NovoPedidoController {
     const cliente = await this.deps.clienteRepository.getCliente(params.codigoCliente);
     if (cliente.kind === 'error') return failure('Cliente não encontrado');
     if (params.atendimentoId !== null) {
-      const visita = await this.deps.visitaDatasource.findVisitaById(String(params.atendimentoId));
-      if (visita !== null) return comLockPedido(this, cliente.value, visita);
+      const visit = await this.deps.visitaDatasource.findVisitaById(String(params.atendimentoId));
+      if (visit !== null) return comLockPedido(this, cliente.value, visit);
     }
     return failure('Atendimento não encontrado');
   }
 
   /** Creates the order of `cliente` and `atendimento` under the creation lock; the visit's own entry. */
   criarNovoPedido(cliente: ClienteDoPedido, atendimento: VisitaDoPedido): Promise<Result<Pedido>> {
-    return this.deps.locks.run(PEDIDO_CRIACAO_LOCK, () => this.criarSobLock(cliente, atendimento));
+    return this.deps.locks.run(PEDIDO_CREATION_LOCK, () => this.createLocked(cliente, atendimento));
   }
 
-  private async criarSobLock(cliente: ClienteDoPedido, atendimento: VisitaDoPedido): Promise<Result<Pedido>> {
+  private async createLocked(cliente: ClienteDoPedido, atendimento: VisitaDoPedido): Promise<Result<Pedido>> {
     try {
       const usuario = await this.deps.usuarioRepository.getCurrentUser();
       if (usuario.kind === 'error') return failure(`Usuário não autenticado: ${userMessage(usuario.error)}`);
-      const codigoPedidoRCA = await this.escolherCodigoPedidoRCA(usuario.value);
-      const pedido = novoPedidoInicial({
+      const codigoPedidoRCA = await this.chooseCodigoPedidoRCA(usuario.value);
+      const pedido = initialPedido({
         usuario: usuario.value,
         cliente,
         atendimento,
@@ -87,9 +87,9 @@ export class NovoPedidoController {
         unidadeSelecionada: await this.deps.unidadeSelecionada(),
         agora: AppDateTime.now(this.deps.clock),
       });
-      const gravado = await this.deps.pedidoRepository.upsertPedido(pedido);
-      if (gravado.id === null || gravado.id < 1) return failure('Falha ao salvar pedido: id inválido após insert');
-      return success(gravado);
+      const written = await this.deps.pedidoRepository.upsertPedido(pedido);
+      if (written.id === null || written.id < 1) return failure('Falha ao salvar pedido: id inválido após insert');
+      return success(written);
     } catch (error) {
       return failure(userMessage(errorText(error)), error);
     }
@@ -101,15 +101,15 @@ export class NovoPedidoController {
    * repeated number is followed by the highest stored one plus 1 at once
    * instead of colliding and relying on the insert's retry.
    */
-  private async escolherCodigoPedidoRCA(usuario: UsuarioDoPedido): Promise<number> {
+  private async chooseCodigoPedidoRCA(usuario: PedidoUser): Promise<number> {
     const repo = this.deps.pedidoRepository;
     const next = usuario.proximoNumeroPedForcaUsuario ?? 0;
     if (next === 0) return gerarCodigoPedidoRCA(usuario.idUsuario, await repo.proximaSequenciaPorContagem());
-    const armazenada = await this.deps.sequencia.sequenciaPedidoRCAAtual();
-    let codigo = next;
-    if (armazenada === next && !(await repo.semPedidos())) codigo = await repo.proximoCodigoPedidoRCA();
+    const stored = await this.deps.sequencia.sequenciaPedidoRCAAtual();
+    let code = next;
+    if (stored === next && !(await repo.semPedidos())) code = await repo.proximoCodigoPedidoRCA();
     await this.deps.sequencia.gravarSequenciaPedidoRCA(next);
-    return codigo;
+    return code;
   }
 }
 
@@ -134,8 +134,8 @@ export const novoPedidoControllerProvider = new NotifierProvider('novoPedidoCont
       await notifier.carregar();
       return notifier.state;
     },
-    clienteRepository: store.get(clientePedidoRepositoryProvider),
-    visitaDatasource: store.get(visitaPedidoDatasourceProvider),
+    clienteRepository: store.get(pedidoClientReaderProvider),
+    visitaDatasource: store.get(pedidoVisitReaderProvider),
     locks: services.platform.locks,
     clock: services.platform.clock,
   });

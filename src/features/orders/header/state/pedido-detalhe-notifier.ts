@@ -11,9 +11,9 @@ import type { JotaiStore } from '@/kernel/state/store';
 
 import type { PedidoRepository } from '../../data/pedido-repository';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
-import type { ClienteDoPedido, ClienteRepositoryDoPedido } from '../data/pedido-vizinhos-source';
+import type { ClienteDoPedido, PedidoClientReader } from '../data/pedido-neighbours-source';
 import { PedidoService } from './pedido-service';
-import { clientePedidoRepositoryProvider } from './pedido-vizinhos-providers';
+import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
 
 export class PedidoDetalheState {
   constructor(
@@ -45,7 +45,7 @@ export class PedidoDetalheNotifier {
     readonly pedidoId: number,
     private readonly service: PedidoService,
     private readonly pedidoRepository: PedidoRepository,
-    private readonly clienteRepository: ClienteRepositoryDoPedido,
+    private readonly clienteRepository: PedidoClientReader,
   ) {
     void this.carregarPedido(pedidoId);
   }
@@ -120,7 +120,7 @@ class PedidoDetalheFamily {
         pedidoId,
         new PedidoService(repo),
         repo,
-        this.store.get(clientePedidoRepositoryProvider),
+        this.store.get(pedidoClientReaderProvider),
       );
       this.members.set(pedidoId, member);
     }

@@ -76,19 +76,19 @@ describe('PedidoService on real local.sqlite', () => {
 
 describe('somarSaldoVerbaPedidosAbertos', () => {
   it.each([
-    { caso: 'open order', pedido: { statusPedido: 'A' }, saldo: 2.5, total: 2.5 },
-    { caso: 'waiting to be sent', pedido: { statusPedido: 'V' }, saldo: 2.5, total: 2.5 },
-    { caso: 'no status', pedido: { statusPedido: null }, saldo: 2.5, total: 2.5 },
-    { caso: 'transmitted', pedido: { statusPedido: 'T' }, saldo: 2.5, total: 0 },
-    { caso: 'quote', pedido: { statusPedido: 'A', condicaoVendaPedido: ' 2 ' }, saldo: 2.5, total: 0 },
-    { caso: 'no sale condition', pedido: { statusPedido: 'A', condicaoVendaPedido: null }, saldo: 2.5, total: 2.5 },
-    { caso: 'deleted', pedido: { statusPedido: 'A', deleted: 1 }, saldo: 2.5, total: 0 },
-    { caso: 'deleted absent', pedido: { statusPedido: 'A', deleted: null }, saldo: 2.5, total: 0 },
-    { caso: 'no positive balance', pedido: { statusPedido: 'A' }, saldo: -1, total: 0 },
-  ])('$caso → $total', async ({ pedido, saldo, total }) => {
+    { label: 'open order', pedido: { statusPedido: 'A' }, balance: 2.5, total: 2.5 },
+    { label: 'waiting to be sent', pedido: { statusPedido: 'V' }, balance: 2.5, total: 2.5 },
+    { label: 'no status', pedido: { statusPedido: null }, balance: 2.5, total: 2.5 },
+    { label: 'transmitted', pedido: { statusPedido: 'T' }, balance: 2.5, total: 0 },
+    { label: 'quote', pedido: { statusPedido: 'A', condicaoVendaPedido: ' 2 ' }, balance: 2.5, total: 0 },
+    { label: 'no sale condition', pedido: { statusPedido: 'A', condicaoVendaPedido: null }, balance: 2.5, total: 2.5 },
+    { label: 'deleted', pedido: { statusPedido: 'A', deleted: 1 }, balance: 2.5, total: 0 },
+    { label: 'deleted absent', pedido: { statusPedido: 'A', deleted: null }, balance: 2.5, total: 0 },
+    { label: 'no positive balance', pedido: { statusPedido: 'A' }, balance: -1, total: 0 },
+  ])('$label → $total', async ({ pedido, balance, total }) => {
     const c = await setup();
     await insertOrders(c.local, [{ id: 1, codigoPedidoRCA: 10, deleted: 0, ...pedido }]);
-    await c.local.execute('INSERT INTO tabpedidoitem (pedidoId, saldoVerba) VALUES (1, ?), (1, 0)', [saldo]);
+    await c.local.execute('INSERT INTO tabpedidoitem (pedidoId, saldoVerba) VALUES (1, ?), (1, 0)', [balance]);
     expect(await c.repo.somarSaldoVerbaPedidosAbertos()).toBe(total);
   });
 });
@@ -105,14 +105,14 @@ describe('PedidoDetalheNotifier', () => {
   });
 
   it.each([
-    { caso: 'no client code', row: { id: 1, codigoPedidoRCA: 10 }, erro: 'Pedido sem código de cliente' },
+    { label: 'no client code', row: { id: 1, codigoPedidoRCA: 10 }, erro: 'Pedido sem código de cliente' },
     {
-      caso: 'unknown client',
+      label: 'unknown client',
       row: { id: 1, codigoPedidoRCA: 10, codigoCliente: 99 },
       erro: 'Erro ao carregar cliente: Erro ao obter cliente: Cliente not found for codigoCliente: 99',
     },
-    { caso: 'no order', row: { id: 2, codigoPedidoRCA: 10 }, erro: 'Erro ao carregar pedido: Pedido não encontrado' },
-  ])('$caso: the error and no order in the state', async ({ row, erro }) => {
+    { label: 'no order', row: { id: 2, codigoPedidoRCA: 10 }, erro: 'Erro ao carregar pedido: Pedido não encontrado' },
+  ])('$label: the error and no order in the state', async ({ row, erro }) => {
     const c = await setup();
     await insertOrders(c.local, [row]);
     const notifier = pedidoDetalheProvider.of(c.store).of(1);

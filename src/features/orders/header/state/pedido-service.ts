@@ -22,10 +22,10 @@ export class PedidoService {
 
   async savePedido(pedido: Pedido): Promise<Result<Pedido>> {
     try {
-      const gravado = await this.pedidoRepository.upsertPedido(pedido);
-      if (gravado.id === null) return failure('Pedido salvo sem ID');
-      await this.pedidoRepository.atualizarTotaisPedido(gravado.id);
-      return success((await this.pedidoRepository.getPedidoPorId(gravado.id)) ?? gravado);
+      const written = await this.pedidoRepository.upsertPedido(pedido);
+      if (written.id === null) return failure('Pedido salvo sem ID');
+      await this.pedidoRepository.atualizarTotaisPedido(written.id);
+      return success((await this.pedidoRepository.getPedidoPorId(written.id)) ?? written);
     } catch (error) {
       return failure(userMessage(error), error);
     }
@@ -45,10 +45,10 @@ export class PedidoService {
    * Deletes an order that has no item, the check and the delete in one
    * transaction; an order with items is kept and the answer says why.
    */
-  async descartarPedidoVazio(id: number): Promise<Result<void>> {
+  async discardEmptyPedido(id: number): Promise<Result<void>> {
     if (!(id > 0)) return failure('ID do pedido inválido');
     try {
-      if (await this.pedidoRepository.deletePedidoSemItens(id)) return success(undefined);
+      if (await this.pedidoRepository.deletePedidoIfEmpty(id)) return success(undefined);
       return failure('O pedido tem itens e não foi descartado.');
     } catch (error) {
       return failure(userMessage(error), error);

@@ -13,8 +13,8 @@ import {
 
 const item = (f: ConstructorParameters<typeof PedidoItem>[0]) => new PedidoItem(f);
 
-const comMinimos = (plano: number, cobranca: number) =>
-  CabecalhoPedidoState.vazio.copyWith({
+const withMinimums = (plano: number, cobranca: number) =>
+  CabecalhoPedidoState.empty.copyWith({
     pedido: new Pedido({
       id: 1,
       codigoPedidoRCA: 1,
@@ -32,7 +32,7 @@ const comMinimos = (plano: number, cobranca: number) =>
 
 describe('calcularTotaisCabecalho', () => {
   it('an empty list gives zero totals and cannot be finalised, whatever the minimums', () => {
-    const s = calcularTotaisCabecalho(comMinimos(0, 0), []);
+    const s = calcularTotaisCabecalho(withMinimums(0, 0), []);
     expect([s.valorTotal, s.quantidadeItens, s.volumes, s.ticketMedio, s.temItens, s.canFinalize]).toEqual([
       0,
       0,
@@ -44,19 +44,22 @@ describe('calcularTotaisCabecalho', () => {
   });
 
   it.each([
-    { plano: 150, cobranca: 100, pode: true },
-    { plano: 150.01, cobranca: 100, pode: false },
-    { plano: 0, cobranca: 150.01, pode: false },
-  ])('total 150.00 against plan minimum $plano and charge minimum $cobranca: $pode', ({ plano, cobranca, pode }) => {
-    const itens = [item({ valorTotal: 100.1, quantidade: 1 }), item({ valorTotal: 49.9, quantidade: 1 })];
-    const s = calcularTotaisCabecalho(comMinimos(plano, cobranca), itens);
-    expect(s.valorTotal).toBe(150);
-    expect(s.pedido?.totalPedido).toBe(150);
-    expect(s.canFinalize).toBe(pode);
-  });
+    { plano: 150, cobranca: 100, allowed: true },
+    { plano: 150.01, cobranca: 100, allowed: false },
+    { plano: 0, cobranca: 150.01, allowed: false },
+  ])(
+    'total 150.00 against plan minimum $plano and charge minimum $cobranca: $allowed',
+    ({ plano, cobranca, allowed }) => {
+      const itens = [item({ valorTotal: 100.1, quantidade: 1 }), item({ valorTotal: 49.9, quantidade: 1 })];
+      const s = calcularTotaisCabecalho(withMinimums(plano, cobranca), itens);
+      expect(s.valorTotal).toBe(150);
+      expect(s.pedido?.totalPedido).toBe(150);
+      expect(s.canFinalize).toBe(allowed);
+    },
+  );
 
   it('a plan code that matches no option counts as a minimum of 0', () => {
-    const s = calcularTotaisCabecalho(comMinimos(500, 0).copyWith({ selectedPlanoPagamento: '9' }), [
+    const s = calcularTotaisCabecalho(withMinimums(500, 0).copyWith({ selectedPlanoPagamento: '9' }), [
       item({ valorTotal: 10, quantidade: 1 }),
     ]);
     expect(s.canFinalize).toBe(true);
@@ -83,7 +86,7 @@ describe('calcularTotaisCabecalho', () => {
         valorTotalComImposto: 60,
       }),
     ];
-    const s = calcularTotaisCabecalho(comMinimos(0, 0), itens);
+    const s = calcularTotaisCabecalho(withMinimums(0, 0), itens);
     expect(s.volumes).toBe(3);
     expect(s.valorTotal).toBe(100);
     expect(s.ticketMedio).toBe(33.333333);
@@ -96,35 +99,35 @@ describe('calcularTotaisCabecalho', () => {
   });
 
   it('a quotient with a finite expansion is kept whole', () => {
-    const s = calcularTotaisCabecalho(comMinimos(0, 0), [item({ quantidade: 4, valorTotal: 10 })]);
+    const s = calcularTotaisCabecalho(withMinimums(0, 0), [item({ quantidade: 4, valorTotal: 10 })]);
     expect(s.ticketMedio).toBe(2.5);
   });
 });
 
 describe('the balance of an order', () => {
-  const linha = (f: ConstructorParameters<typeof PedidoItem>[0]) =>
+  const line = (f: ConstructorParameters<typeof PedidoItem>[0]) =>
     item({ precoVendaOriginal: 10, quantidade: 5, ...f });
 
   it.each([
-    { caso: 'below base without a 561 code', f: { precoVenda: 9 }, saldo: 5 },
-    { caso: 'above base without automatic increase', f: { precoVenda: 11 }, saldo: -5 },
-    { caso: 'a stored balance wins over the prices', f: { precoVenda: 1, saldoVerba: 7.5 }, saldo: 7.5 },
-    { caso: 'a stored balance with quantity 0', f: { precoVenda: 1, saldoVerba: 7.5, quantidade: 0 }, saldo: 0 },
-    { caso: 'no base price', f: { precoVendaOriginal: 0, precoVenda: 9 }, saldo: 0 },
-    { caso: 'at the base', f: { precoVenda: 10.0000000001 }, saldo: 0 },
-    { caso: '561 code, no discount percentage', f: { precoVenda: 9, codigoDesconto561: '3' }, saldo: 0 },
+    { label: 'below base without a 561 code', f: { precoVenda: 9 }, balance: 5 },
+    { label: 'above base without automatic increase', f: { precoVenda: 11 }, balance: -5 },
+    { label: 'a stored balance wins over the prices', f: { precoVenda: 1, saldoVerba: 7.5 }, balance: 7.5 },
+    { label: 'a stored balance with quantity 0', f: { precoVenda: 1, saldoVerba: 7.5, quantidade: 0 }, balance: 0 },
+    { label: 'no base price', f: { precoVendaOriginal: 0, precoVenda: 9 }, balance: 0 },
+    { label: 'at the base', f: { precoVenda: 10.0000000001 }, balance: 0 },
+    { label: '561 code, no discount percentage', f: { precoVenda: 9, codigoDesconto561: '3' }, balance: 0 },
     {
-      caso: '561 code, rule S',
+      label: '561 code, rule S',
       f: { precoVenda: 9, codigoDesconto561: '3', percentualDesconto: 10, baseCredDebRcaDesconto561: 'S' },
-      saldo: 5,
+      balance: 5,
     },
     {
-      caso: '561 code, rule N',
+      label: '561 code, rule N',
       f: { precoVenda: 9, codigoDesconto561: '3', percentualDesconto: 10, baseCredDebRcaDesconto561: 'N' },
-      saldo: 0,
+      balance: 0,
     },
     {
-      caso: '561 code, rule P within the policy',
+      label: '561 code, rule P within the policy',
       f: {
         precoVenda: 9,
         codigoDesconto561: '3',
@@ -132,10 +135,10 @@ describe('the balance of an order', () => {
         percentualDesconto561: 10.05,
         baseCredDebRcaDesconto561: 'P',
       },
-      saldo: 5,
+      balance: 5,
     },
     {
-      caso: '561 code, rule P beyond the policy',
+      label: '561 code, rule P beyond the policy',
       f: {
         precoVenda: 9,
         codigoDesconto561: '3',
@@ -143,25 +146,25 @@ describe('the balance of an order', () => {
         percentualDesconto561: 10.06,
         baseCredDebRcaDesconto561: 'P',
       },
-      saldo: 0,
+      balance: 0,
     },
     {
-      caso: 'automatic increase, rule "sp" credits by policy',
+      label: 'automatic increase, rule "sp" credits by policy',
       f: { precoVenda: 11, descontoAcrescimoAutomatico: 10, baseCredDebRcaDesconto561: 'sp' },
-      saldo: -5,
+      balance: -5,
     },
     {
-      caso: 'automatic increase beyond the policy',
+      label: 'automatic increase beyond the policy',
       f: { precoVenda: 11, descontoAcrescimoAutomatico: 10.06, baseCredDebRcaDesconto561: 'SP' },
-      saldo: 0,
+      balance: 0,
     },
     {
-      caso: 'automatic increase, rule X is neutral',
+      label: 'automatic increase, rule X is neutral',
       f: { precoVenda: 11, descontoAcrescimoAutomatico: 10, baseCredDebRcaDesconto561: 'X' },
-      saldo: 0,
+      balance: 0,
     },
-  ])('$caso → $saldo', ({ f, saldo }) => {
-    expect(calcularSaldoPedido([linha(f)])).toBe(saldo);
+  ])('$label → $balance', ({ f, balance }) => {
+    expect(calcularSaldoPedido([line(f)])).toBe(balance);
   });
 
   it.each([
@@ -169,7 +172,7 @@ describe('the balance of an order', () => {
     ['X', ModoVerba561.neutro, ModoVerba561.neutro],
     ['  ', ModoVerba561.neutro, ModoVerba561.neutro],
     ['P', ModoVerba561.politicaCompleta, ModoVerba561.neutro],
-  ])('rule text %j reads as %s / %s', (texto, debito, credito) => {
-    expect(lerRegraVerba561(texto)).toEqual({ debito, credito });
+  ])('rule text %j reads as %s / %s', (text, debito, credito) => {
+    expect(lerRegraVerba561(text)).toEqual({ debito, credito });
   });
 });

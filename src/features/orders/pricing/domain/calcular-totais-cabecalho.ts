@@ -7,7 +7,7 @@ import { Decimal } from 'decimal.js';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 
-import type { CabecalhoPedidoState, OpcaoCabecalho } from '../../header/domain/cabecalho-pedido-state';
+import type { CabecalhoPedidoState, HeaderOption } from '../../header/domain/cabecalho-pedido-state';
 
 const dec = (value: number | null | undefined): Decimal =>
   value === null || value === undefined || !Number.isFinite(value) ? new Decimal(0) : new Decimal(String(value));
@@ -30,12 +30,12 @@ export function modoVerbaPorLetra(letra: string): ModoVerba561 {
   return ModoVerba561.neutro;
 }
 
-export function letraModoVerba(modo: ModoVerba561): string {
+export function modoVerbaLetter(modo: ModoVerba561): string {
   return modo === ModoVerba561.imediato ? 'S' : modo === ModoVerba561.politicaCompleta ? 'P' : 'N';
 }
 
-export function lerRegraVerba561(texto: string | null): RegraVerba561 {
-  const t = [...(texto ?? '').trim()];
+export function lerRegraVerba561(text: string | null): RegraVerba561 {
+  const t = [...(text ?? '').trim()];
   if (t.length === 0) return { debito: ModoVerba561.neutro, credito: ModoVerba561.neutro };
   return {
     debito: modoVerbaPorLetra(t[0]!),
@@ -43,53 +43,53 @@ export function lerRegraVerba561(texto: string | null): RegraVerba561 {
   };
 }
 
-const EPS_PRECO = new Decimal('0.000000001');
-const EPS_DIFERENCA = new Decimal('0.000001');
-const TOLERANCIA_PERCENTUAL = new Decimal('0.05');
+const PRICE_EPSILON = new Decimal('0.000000001');
+const DIFFERENCE_EPSILON = new Decimal('0.000001');
+const POLICY_TOLERANCE = new Decimal('0.05');
 
-function inteiroDe(texto: string | null): number {
-  const t = (texto ?? '').trim();
+function intOf(text: string | null): number {
+  const t = (text ?? '').trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
 /** The line's effect on the representative's balance, exact: positive debits, negative credits. */
-function saldoVerbaItemExato(item: PedidoItem): Decimal {
+function exactSaldoVerbaItem(item: PedidoItem): Decimal {
   const base = dec(item.precoVendaOriginal);
   const venda = dec(item.precoVenda);
   const qtd = dec(item.quantidade);
   if (base.lte(0) || qtd.lte(0)) return new Decimal(0);
-  const guardado = dec(item.saldoVerba);
-  if (guardado.gt(0)) return guardado;
+  const stored = dec(item.saldoVerba);
+  if (stored.gt(0)) return stored;
   const regra = lerRegraVerba561(item.baseCredDebRcaDesconto561);
-  if (venda.lt(base.minus(EPS_PRECO))) {
-    const diferenca = base.minus(venda).times(qtd);
-    if (inteiroDe(item.codigoDesconto561) < 1) return diferenca;
-    const percentual = dec(item.percentualDesconto);
-    if (percentual.lte(0) || diferenca.lte(EPS_DIFERENCA)) return new Decimal(0);
+  if (venda.lt(base.minus(PRICE_EPSILON))) {
+    const difference = base.minus(venda).times(qtd);
+    if (intOf(item.codigoDesconto561) < 1) return difference;
+    const percentage = dec(item.percentualDesconto);
+    if (percentage.lte(0) || difference.lte(DIFFERENCE_EPSILON)) return new Decimal(0);
     switch (regra.debito) {
       case ModoVerba561.imediato:
-        return diferenca;
+        return difference;
       case ModoVerba561.neutro:
         return new Decimal(0);
       case ModoVerba561.politicaCompleta: {
         const p561 = dec(item.percentualDesconto561);
-        return p561.gt(0) && p561.lte(percentual.plus(TOLERANCIA_PERCENTUAL)) ? diferenca : new Decimal(0);
+        return p561.gt(0) && p561.lte(percentage.plus(POLICY_TOLERANCE)) ? difference : new Decimal(0);
       }
     }
   }
-  if (venda.gt(base.plus(EPS_PRECO))) {
-    const diferenca = venda.minus(base).times(qtd);
-    const automatico = dec(item.descontoAcrescimoAutomatico);
-    if (automatico.lte(0)) return diferenca.neg();
-    if (diferenca.lte(EPS_DIFERENCA)) return new Decimal(0);
+  if (venda.gt(base.plus(PRICE_EPSILON))) {
+    const difference = venda.minus(base).times(qtd);
+    const automatic = dec(item.descontoAcrescimoAutomatico);
+    if (automatic.lte(0)) return difference.neg();
+    if (difference.lte(DIFFERENCE_EPSILON)) return new Decimal(0);
     switch (regra.credito) {
       case ModoVerba561.imediato:
-        return diferenca.neg();
+        return difference.neg();
       case ModoVerba561.neutro:
         return new Decimal(0);
       case ModoVerba561.politicaCompleta: {
-        const limite = venda.minus(base).div(base).times(100).plus(TOLERANCIA_PERCENTUAL);
-        return automatico.lte(limite) ? diferenca.neg() : new Decimal(0);
+        const limit = venda.minus(base).div(base).times(100).plus(POLICY_TOLERANCE);
+        return automatic.lte(limit) ? difference.neg() : new Decimal(0);
       }
     }
   }
@@ -97,19 +97,19 @@ function saldoVerbaItemExato(item: PedidoItem): Decimal {
 }
 
 export function saldoVerbaItem(item: PedidoItem): number {
-  return saldoVerbaItemExato(item).toNumber();
+  return exactSaldoVerbaItem(item).toNumber();
 }
 
 export function calcularSaldoPedido(itens: readonly PedidoItem[]): number {
-  return itens.reduce((sum, item) => sum.plus(saldoVerbaItemExato(item)), new Decimal(0)).toNumber();
+  return itens.reduce((sum, item) => sum.plus(exactSaldoVerbaItem(item)), new Decimal(0)).toNumber();
 }
 
-function minimoDe(selecionado: string | null, opcoes: readonly OpcaoCabecalho[]): Decimal {
-  const codigo = (selecionado ?? '').trim();
+function minimumOf(selected: string | null, opcoes: readonly HeaderOption[]): Decimal {
+  const codigo = (selected ?? '').trim();
   if (codigo === '') return new Decimal(0);
-  const opcao = opcoes.find((o) => String(o.codigo ?? '') === codigo);
-  const minimo = opcao?.valorMinimo;
-  return typeof minimo === 'number' ? dec(minimo) : new Decimal(0);
+  const option = opcoes.find((o) => String(o.codigo ?? '') === codigo);
+  const minimum = option?.valorMinimo;
+  return typeof minimum === 'number' ? dec(minimum) : new Decimal(0);
 }
 
 /** A copy of `state` with every total computed from `itens`; writes nothing. */
@@ -117,7 +117,7 @@ export function calcularTotaisCabecalho(
   state: CabecalhoPedidoState,
   itens: readonly PedidoItem[],
 ): CabecalhoPedidoState {
-  let somaItens = new Decimal(0);
+  let itemsSum = new Decimal(0);
   let valorTabela = new Decimal(0);
   let volumes = 0;
   let comissao = new Decimal(0);
@@ -128,7 +128,7 @@ export function calcularTotaisCabecalho(
     const qtd = dec(item.quantidade);
     const total = dec(item.valorTotal);
     const st = dec(item.valorST);
-    somaItens = somaItens.plus(total);
+    itemsSum = itemsSum.plus(total);
     valorTabela = valorTabela.plus(dec(item.precoVendaOriginal).times(qtd));
     volumes += qtd.trunc().toNumber();
     comissao = comissao.plus(dec(item.comissao));
@@ -137,20 +137,20 @@ export function calcularTotaisCabecalho(
     if (ipi.gt(0)) valorIPI = valorIPI.plus(ipi);
     pesoBruto = pesoBruto.plus(dec(item.peso).times(qtd));
   }
-  const valorTotal = somaItens.plus(dec(state.valorFrete)).plus(dec(state.outrasDespesas));
+  const valorTotal = itemsSum.plus(dec(state.valorFrete)).plus(dec(state.outrasDespesas));
   let ticketMedio = new Decimal(0);
   if (volumes !== 0) {
-    const exato = somaItens.div(volumes);
+    const exact = itemsSum.div(volumes);
     // decimal.js divides to 20 significant digits: a longer quotient has no finite expansion here.
-    ticketMedio = exato.times(volumes).eq(somaItens)
-      ? exato
-      : somaItens.div(volumes).toDecimalPlaces(6, Decimal.ROUND_DOWN);
+    ticketMedio = exact.times(volumes).eq(itemsSum)
+      ? exact
+      : itemsSum.div(volumes).toDecimalPlaces(6, Decimal.ROUND_DOWN);
   }
   const canFinalize =
     itens.length > 0 &&
     valorTotal.gt(0) &&
-    valorTotal.gte(minimoDe(state.selectedPlanoPagamento, state.planosPagamento)) &&
-    valorTotal.gte(minimoDe(state.selectedTipoCobranca, state.tiposCobranca));
+    valorTotal.gte(minimumOf(state.selectedPlanoPagamento, state.planosPagamento)) &&
+    valorTotal.gte(minimumOf(state.selectedTipoCobranca, state.tiposCobranca));
   return state.copyWith({
     valorTotal: valorTotal.toNumber(),
     valorTabela: valorTabela.toNumber(),

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { PedidoItem } from '@/core/database/pedido-item';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import type { SyncedRow } from '../../../../../sim/dataset';
 import { insertOrders } from '../../../../../test/support/orders';
 import { pricingContext, produtos } from '../../../../../test/support/pricing';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
-import { salvarItensPedido } from '../data/salvar-itens-pedido';
 import { recalcularPrecosItensPedidoProvider, simuladorTrocaPlanoProvider } from './pricing-providers';
 
 const PLANOS: SyncedRow[] = [
@@ -273,23 +271,5 @@ describe('SimuladorTrocaPlano', () => {
     expect(r.totalAtual).toBe(Number((atual + 7).toFixed(3)));
     expect(Number((r.totalAtual - r.totalRecalculado).toFixed(6))).toBe(diferenca);
     expect((await p.ler())[0]?.valorTotal).toBe(atual);
-  });
-});
-
-describe('salvarItensPedido', () => {
-  it('refuses an item of another order and rolls the batch back', async () => {
-    const p = await pedido([linha('P1')]);
-    const [stored] = await p.ler();
-    const mudado = stored!.copyWith({ precoVenda: 50 });
-    const alheio = new PedidoItem({ pedidoId: 2, codigoProduto: 'P2' });
-    await expect(salvarItensPedido(p.local, [mudado, alheio], 1)).rejects.toThrow(
-      'Item pertence a outro pedido (2 ≠ 1)',
-    );
-    expect((await p.ler())[0]?.precoVenda).toBe(10);
-    await salvarItensPedido(p.local, [mudado, new PedidoItem({ codigoProduto: 'P1', quantidade: 4 })], 1);
-    expect((await p.ler()).map((i) => [i.precoVenda, i.quantidade])).toEqual([
-      [50, 1],
-      [null, 4],
-    ]);
   });
 });

@@ -15,7 +15,6 @@ import type { Clock } from '@/platform/ports/clock';
 import type { PedidoRepository } from '../../data/pedido-repository';
 import type { PricingV4ContextResolver } from '../data/pricing-v4-context-resolver';
 import { comPilha } from '../data/pricing-v4-engine-impl';
-import { salvarItensPedido } from '../data/salvar-itens-pedido';
 import { arredondar2Casas, valoresEquivalentes } from '../domain/arredondar';
 import { type PrecificacaoContext, isPrecificacaoContextValido } from '../domain/pricing-contexts';
 import { inteiroTolerante, numeroOuNulo, type PrecoSkuEmbalagens } from '../domain/pricing-v4-records';
@@ -250,7 +249,7 @@ export class RecalcularPrecosItensPedido {
     }
     consolePrint(`[RECALC-PEDIDO] PERSIST · upsert batch · ${persistir.length} itens`);
     try {
-      await salvarItensPedido(await this.deps.pedidoRepository.database, persistir, pedido.id);
+      await this.deps.pedidoRepository.salvarItensPedido(persistir, pedido.id);
     } catch (error) {
       consolePrint(`[RECALC-PEDIDO] PERSIST ERRO: ${errorText(error)} · TOTAL ${this.ms(inicio)}ms`);
       registrarDevLog('RecalcularPrecosItensPedido', `Erro ao persistir itens em batch: ${errorText(error)}`, error);
@@ -347,7 +346,7 @@ export class RecalcularPrecosItensPedido {
       return { itensRecalculados: [], produtosSemPreco: semPreco, falhaParcial: semPreco.length > 0 };
     }
     try {
-      await salvarItensPedido(await this.deps.pedidoRepository.database, rebasear, pedido.id);
+      await this.deps.pedidoRepository.salvarItensPedido(rebasear, pedido.id);
     } catch (error) {
       consolePrint(`[RECALC-MANTER] PERSIST ERRO: ${errorText(error)}`);
       registrarDevLog('RecalcularManterValores', `Erro persist: ${errorText(error)}`, error);

@@ -60,7 +60,7 @@ async function header(itens: readonly Record<string, string | number>[]) {
   );
   const pedido = (await repo.getPedidoPorId(1))!;
   const stored = await repo.itensDoPedido(1);
-  notifier.publicar((s) => s.copyWith({ pedido, itens: stored }));
+  notifier.publish((s) => s.copyWith({ pedido, itens: stored }));
   const refresh = () => c.store.get(refreshItensPedidoProvider(1));
   return { ...c, repo, notifier, flows: new TrocaPlanoPricing(c.store, notifier), refresh };
 }
@@ -89,7 +89,7 @@ describe('the header after a plan change', () => {
     await h.flows.recalcularItensAposTrocaPlano('1');
     expect(h.notifier.pularProximoRecalculo).toBe(false);
     expect(h.lines.some((l) => l.startsWith('[RECALC-PEDIDO] START'))).toBe(false);
-    h.notifier.publicar((s) => s.copyWith({ itens: [] }));
+    h.notifier.publish((s) => s.copyWith({ itens: [] }));
     await h.flows.recalcularItensAposTrocaPlano('1');
     expect(h.refresh()).toBe(1);
     expect(h.lines.some((l) => l.startsWith('[RECALC-PEDIDO] START'))).toBe(false);

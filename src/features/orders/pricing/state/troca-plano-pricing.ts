@@ -41,7 +41,7 @@ export class TrocaPlanoPricing {
   /** The re-read order into the state, or the state's order with the new plan when it is gone. */
   private async aplicarPedidoRelido(pedidoId: number, novoPlano: string): Promise<void> {
     const pedido = await this.pedidoRepository.getPedidoPorId(pedidoId).catch(() => null);
-    this.notifier.publicar((s) =>
+    this.notifier.publish((s) =>
       pedido !== null
         ? s.copyWith({ pedido, selectedPlanoPagamento: pedido.codigoPlanoPagamentoPedido ?? novoPlano })
         : s.copyWith({
@@ -72,12 +72,12 @@ export class TrocaPlanoPricing {
       n.invalidarProvidersItens(pedido.id);
       return;
     }
-    n.publicar((s) => s.copyWith({ isRecalculating: true }));
+    n.publish((s) => s.copyWith({ isRecalculating: true }));
     try {
       const r = await this.recalcular.execute(pedido, { planoAnterior });
       if (r.itensRecalculados.length > 0) {
         const porId = new Map(r.itensRecalculados.filter((i) => i.id !== null).map((i) => [i.id!, i]));
-        n.publicar((s) => {
+        n.publish((s) => {
           const itens = s.itens.map((i) => (i.id !== null ? (porId.get(i.id) ?? i) : i));
           return calcularTotaisCabecalho(s.copyWith({ itens }), itens);
         });
@@ -85,11 +85,11 @@ export class TrocaPlanoPricing {
       if (r.falhaParcial || r.produtosSemPreco.length > 0) {
         const errorMessage =
           r.produtosSemPreco.length === 0 ? MSG_PRECOS_PARCIAL : msgProdutosSemPreco(r.produtosSemPreco.length);
-        n.publicar((s) => s.copyWith({ errorMessage }));
+        n.publish((s) => s.copyWith({ errorMessage }));
       }
       n.invalidarProvidersItens(pedido.id);
     } finally {
-      if (n.alive) n.publicar((s) => s.copyWith({ isRecalculating: false }));
+      if (n.alive) n.publish((s) => s.copyWith({ isRecalculating: false }));
     }
   }
 
@@ -121,7 +121,7 @@ export class TrocaPlanoPricing {
       .atualizarCampoPedido('codigoPlanoPagamentoPedido', pedido, novoPlano)
       .catch((error: unknown) => ({ kind: 'error' as const, error }));
     if (stored.kind === 'error') {
-      n.publicar((s) => s.copyWith({ errorMessage: userMessage(stored.error) }));
+      n.publish((s) => s.copyWith({ errorMessage: userMessage(stored.error) }));
       return false;
     }
     return this.concluirTrocaPlanoMantendoValores(pedido.id, novoPlano);
@@ -147,13 +147,13 @@ export class TrocaPlanoPricing {
         if (r.falhaParcial || r.produtosSemPreco.length > 0) {
           const errorMessage =
             r.produtosSemPreco.length === 0 ? MSG_PRECOS_PARCIAL : msgProdutosSemPreco(r.produtosSemPreco.length);
-          n.publicar((s) => s.copyWith({ errorMessage }));
+          n.publish((s) => s.copyWith({ errorMessage }));
           ok = false;
         }
         n.invalidarProvidersItens(pedidoId);
       } catch (error) {
         consolePrint(`[RECALC-MANTER] erro ao rebasear (nao critico): ${errorText(error)}`);
-        n.publicar((s) => s.copyWith({ errorMessage: MSG_PRECOS_PARCIAL }));
+        n.publish((s) => s.copyWith({ errorMessage: MSG_PRECOS_PARCIAL }));
         ok = false;
       }
     }

@@ -26,15 +26,15 @@ export interface VisitaDoPedido {
   readonly codigoRCA?: number | null;
 }
 
-export interface ClienteRepositoryDoPedido {
+export interface PedidoClientReader {
   getCliente(codigoCliente: number): Promise<Result<ClienteDoPedido>>;
 }
 
-export interface VisitaDatasourceDoPedido {
+export interface PedidoVisitReader {
   findVisitaById(id: string): Promise<VisitaDoPedido | null>;
 }
 
-export class ClientePedidoSource implements ClienteRepositoryDoPedido {
+export class PedidoClientSource implements PedidoClientReader {
   constructor(private readonly dados: SqliteDatabaseWrapper) {}
 
   async getCliente(codigoCliente: number): Promise<Result<ClienteDoPedido>> {
@@ -61,7 +61,7 @@ export class ClientePedidoSource implements ClienteRepositoryDoPedido {
   }
 }
 
-export class VisitaPedidoSource implements VisitaDatasourceDoPedido {
+export class PedidoVisitSource implements PedidoVisitReader {
   constructor(private readonly appDatabase: AppDatabase) {}
 
   async findVisitaById(id: string): Promise<VisitaDoPedido | null> {

@@ -1,0 +1,56 @@
+import { ClienteInfo } from '@/core/database/cliente-info';
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
+
+import { FavoritosDatasource } from './favoritos-datasource';
+
+const COLUNAS = ['id', 'codigoCliente', 'apelidoCliente', 'latitude', 'longitude'] as const;
+
+/** What the device keeps about a client in local.sqlite: its nickname row and its favourite mark. */
+export class ClienteInfoDatasource {
+  readonly favoritos: FavoritosDatasource;
+
+  constructor(private readonly database: () => Promise<SqlDatabase>) {
+    this.favoritos = new FavoritosDatasource(database);
+  }
+
+  async findClienteInfo(codigoCliente: number): Promise<ClienteInfo | null> {
+    const db = await this.database();
+    const row = await db.get('SELECT * FROM tabclienteinfo WHERE codigoCliente = ? LIMIT 1', [codigoCliente]);
+    return row === undefined ? null : ClienteInfo.fromMap(row);
+  }
+
+  /** SQLite's LOWER folds A to Z only: "É" and "é" stay different nicknames. */
+  async findClienteInfoPorApelido(apelido: string): Promise<ClienteInfo | null> {
+    const db = await this.database();
+    const row = await db.get('SELECT * FROM tabclienteinfo WHERE LOWER(apelidoCliente) = LOWER(?) LIMIT 1', [apelido]);
+    return row === undefined ? null : ClienteInfo.fromMap(row);
+  }
+
+  async inserirClienteInfo(info: ClienteInfo): Promise<void> {
+    const db = await this.database();
+    const map = info.toMap();
+    await db.execute(
+      `INSERT OR REPLACE INTO tabclienteinfo (${COLUNAS.join(', ')}) VALUES (${COLUNAS.map(() => '?').join(', ')})`,
+      COLUNAS.map((c) => map[c]),
+    );
+  }
+
+  async atualizarClienteInfo(info: ClienteInfo): Promise<void> {
+    const db = await this.database();
+    const map = info.toMap();
+    await db.execute(`UPDATE tabclienteinfo SET ${COLUNAS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+      ...COLUNAS.map((c) => map[c]),
+      info.id,
+    ]);
+  }
+
+  /** One row per client: the first save inserts it, later ones update it, keeping its position. */
+  async salvarApelido(codigoCliente: number, apelido: string | null): Promise<void> {
+    const atual = await this.findClienteInfo(codigoCliente);
+    if (atual === null) {
+      await this.inserirClienteInfo(new ClienteInfo(null, codigoCliente, apelido));
+      return;
+    }
+    await this.atualizarClienteInfo(atual.copyWith({ apelidoCliente: apelido }));
+  }
+}

@@ -1,0 +1,39 @@
+import { errorText } from '@/kernel/result';
+import type { JotaiStore } from '@/kernel/state/store';
+import { showAppSnackBar } from '@/ui/components/app-snack-bar';
+
+import type { Cliente } from '../domain/cliente';
+import type { ClienteInfoDatasource } from '../data/cliente-info-datasource';
+import { TipoFavorito } from '../data/favoritos-datasource';
+
+const SNACK_MS = 4000;
+
+/** Adds or removes the client's favourite mark, tells the outcome and reloads the list. */
+export async function alternarFavorito(
+  store: JotaiStore,
+  cliente: Cliente,
+  datasource: ClienteInfoDatasource,
+  onAtualizar: (() => void | Promise<void>) | undefined,
+): Promise<void> {
+  const codigo = String(cliente.codigoCliente);
+  const falhou = (error: unknown) =>
+    showAppSnackBar(store, `Erro ao favoritar cliente: ${errorText(error)}`, { durationMs: SNACK_MS });
+  try {
+    if (cliente.isClienteFavorito === true) {
+      await datasource.favoritos.deleteFavorito(TipoFavorito.cliente, codigo);
+      showAppSnackBar(store, 'Cliente removido dos favoritos', { durationMs: SNACK_MS });
+    } else {
+      await datasource.favoritos.salvarFavorito(TipoFavorito.cliente, codigo);
+      showAppSnackBar(store, 'Cliente adicionado aos favoritos', { durationMs: SNACK_MS });
+    }
+  } catch (error) {
+    falhou(error);
+    return;
+  }
+  try {
+    if (onAtualizar === undefined) throw new Error('lista sem recarga');
+    await onAtualizar();
+  } catch (error) {
+    falhou(error);
+  }
+}

@@ -1,0 +1,436 @@
+import { MoreVertRounded, SearchOffRounded } from '@mui/icons-material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogContent,
+  IconButton,
+  Menu,
+  MenuItem,
+  Typography,
+} from '@mui/material';
+import { useNavigate } from '@tanstack/react-router';
+import { useAtomValue, useStore } from 'jotai/react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { JotaiStore } from '@/kernel/state/store';
+import { showDialog } from '@/ui/components/dialog-host';
+
+import { Cliente } from '../domain/cliente';
+import { LEGENDAS, legendaIcon } from '../domain/legendas';
+import {
+  type ClienteInfoDatasource,
+  clienteInfoDatasourceProvider,
+  permiteCadastrarCliente,
+} from '../state/cliente-info-providers';
+import { clientesNotifierProvider, clientesStateAtom } from '../state/clientes-notifier';
+import { ClienteCard } from './cliente-card';
+import { ClienteSearchField } from './cliente-search-field';
+import { ClientesFiltroSheetHost } from './clientes-filtro-sheet';
+import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
+import { inicioAtendimentoUi } from './visit-start-dialogs';
+
+const ESQUELETO = new Cliente({
+  codigoCliente: 999999,
+  razaoSocialCliente: 'XXXXXXXXXXXX',
+  fantasiaCliente: 'XXXXXXXX',
+  CNPJCliente: '00000000000000',
+  cidadeComercialCliente: 'XXXXXXXXXX',
+  UFComercialCliente: 'XX',
+});
+
+const ACAO_LARGURA = 0.155;
+const LOTE = 40;
+const GATILHO = 0.75;
+
+function LegendaClientesDialog(props: { close: () => void }) {
+  return (
+    <Dialog
+      open
+      onClose={props.close}
+      data-testid="legenda-clientes-dialog"
+      slotProps={{ paper: { sx: { borderRadius: '28px', minWidth: 280 } } }}
+    >
+      <DialogContent>
+        <Box sx={{ display: 'flex', alignItems: 'center', mb: 2 }}>
+          <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
+            Legendas
+          </Typography>
+          <IconButton aria-label="Fechar" onClick={props.close}>
+            <img src="/assets/icons/close.svg" alt="" width={20} height={20} />
+          </IconButton>
+        </Box>
+        {LEGENDAS.map((l) => (
+          <Box key={l.key} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
+            <img src={legendaIcon(l.key)} alt="" width={24} height={24} />
+            <Typography variant="bodyLarge">{l.label}</Typography>
+          </Box>
+        ))}
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+/** One list entry: the card, swiped towards the start to begin the visit, with the overlay while it starts. */
+export function ClienteListItem(props: {
+  cliente: Cliente;
+  iniciando: boolean;
+  esqueleto: boolean;
+  onIniciarAtendimento: (mounted: () => boolean) => void;
+  onAtualizar: () => void;
+  onAbrirDetalhe: () => void;
+  datasource: ClienteInfoDatasource;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const [dx, setDx] = useState(0);
+  const [arrastando, setArrastando] = useState(false);
+  const start = useRef<{ x: number; y: number; dx: number; horizontal: boolean | null } | null>(null);
+  // A drag ends with a click on the card, which must not open the detail.
+  const arrastou = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // An open row closes when the list scrolls.
+  const aberto = dx !== 0;
+  useEffect(() => {
+    if (!aberto) return;
+    const fechar = () => setDx(0);
+    window.addEventListener('scroll', fechar, { passive: true, once: true });
+    return () => window.removeEventListener('scroll', fechar);
+  }, [aberto]);
+  const largura = () => ref.current?.clientWidth ?? 390;
+  const iniciar = () => props.onIniciarAtendimento(() => mounted.current);
+  const podeArrastar = !props.iniciando && !props.esqueleto;
+  return (
+    <Box
+      ref={ref}
+      data-testid="cliente-list-item"
+      data-codigo={props.cliente.codigoCliente}
+      sx={{ position: 'relative', overflow: 'hidden', borderRadius: 3, mb: 1.5, touchAction: 'pan-y' }}
+      onPointerDown={(e) => {
+        arrastou.current = false;
+        if (!podeArrastar) return;
+        start.current = { x: e.clientX, y: e.clientY, dx, horizontal: null };
+      }}
+      onPointerMove={(e) => {
+        const s = start.current;
+        if (s === null) return;
+        const mx = e.clientX - s.x;
+        if (s.horizontal === null) {
+          if (Math.abs(mx) < 8 && Math.abs(e.clientY - s.y) < 8) return;
+          s.horizontal = Math.abs(mx) > Math.abs(e.clientY - s.y);
+          if (s.horizontal) {
+            arrastou.current = true;
+            e.currentTarget.setPointerCapture(e.pointerId);
+            setArrastando(true);
+          }
+        }
+        if (s.horizontal) setDx(Math.min(0, Math.max(-largura(), s.dx + mx)));
+      }}
+      onPointerUp={() => {
+        const s = start.current;
+        start.current = null;
+        setArrastando(false);
+        if (s === null || s.horizontal !== true) return;
+        const w = largura();
+        if (-dx > GATILHO * w) {
+          setDx(0);
+          iniciar();
+        } else setDx(-dx > (ACAO_LARGURA * w) / 2 ? -ACAO_LARGURA * w : 0);
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        setArrastando(false);
+        setDx(0);
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          insetBlock: 0,
+          insetInlineEnd: 0,
+          width: `${ACAO_LARGURA * 100}%`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'primary.main',
+          // Hidden at rest, so it cannot show through the card's rounded corners.
+          visibility: dx === 0 && !arrastando ? 'hidden' : 'visible',
+        }}
+      >
+        <IconButton
+          aria-label="Iniciar atendimento"
+          sx={{ color: 'primary.contrastText' }}
+          onClick={(e) => {
+            e.stopPropagation();
+            setDx(0);
+            iniciar();
+          }}
+        >
+          <Box component="span" sx={{ fontSize: 24, lineHeight: 1 }} aria-hidden>
+            ←
+          </Box>
+        </IconButton>
+      </Box>
+      <Box
+        onClickCapture={(e) => {
+          if (arrastou.current || dx !== 0) {
+            arrastou.current = false;
+            e.stopPropagation();
+            setDx(0);
+          }
+        }}
+        sx={{
+          transform: `translateX(${dx}px)`,
+          transition: arrastando ? 'none' : 'transform 300ms ease-out',
+          position: 'relative',
+        }}
+      >
+        <ClienteCard
+          cliente={props.cliente}
+          esqueleto={props.esqueleto}
+          onAtualizar={props.onAtualizar}
+          onIniciarAtendimento={iniciar}
+          onAbrirDetalhe={props.onAbrirDetalhe}
+          datasource={props.datasource}
+        />
+      </Box>
+      <Box
+        data-testid="cliente-iniciando"
+        aria-hidden={!props.iniciando}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          transform: props.iniciando ? 'translateX(0)' : 'translateX(100%)',
+          visibility: props.iniciando ? 'visible' : 'hidden',
+          transition: 'transform 250ms ease-out, visibility 250ms',
+        }}
+      >
+        <CircularProgress size={28} sx={{ color: 'primary.contrastText' }} />
+        <Typography variant="titleSmall" sx={{ color: 'primary.contrastText' }}>
+          Carregando atendimento...
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Mensagem(props: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: 'calc(100dvh - 200px)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        textAlign: 'center',
+        px: 3,
+      }}
+    >
+      {props.icon}
+      {props.children}
+    </Box>
+  );
+}
+
+function useKeyboardClosed(onClosed: () => void) {
+  const cb = useRef(onClosed);
+  cb.current = onClosed;
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (vv === null) return;
+    let aberto = false;
+    const onResize = () => {
+      const agora = window.innerHeight - vv.height > 80;
+      if (aberto && !agora) cb.current();
+      aberto = agora;
+    };
+    vv.addEventListener('resize', onResize);
+    return () => vv.removeEventListener('resize', onResize);
+  }, []);
+}
+
+function OverflowMenu(props: { store: JotaiStore; onNovo: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [permite, setPermite] = useState<boolean | null>(null);
+  useEffect(() => {
+    let vivo = true;
+    void permiteCadastrarCliente(props.store).then((v) => vivo && setPermite(v));
+    return () => {
+      vivo = false;
+    };
+  }, [props.store]);
+  const itens: MenuAcaoItem[] = [
+    ...(permite === false ? [] : [{ id: 'novo', label: 'Novo Cliente', icon: 'peoples' }]),
+    { id: 'legend', label: 'Legenda', icon: 'custom/legendas' },
+  ];
+  return (
+    <>
+      <IconButton aria-label="Mais opções" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertRounded />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {itens.map((item) => (
+          <MenuItem
+            key={item.id}
+            onClick={() => {
+              setAnchor(null);
+              if (item.id === 'novo') props.onNovo();
+              else void showDialog(props.store, (close) => <LegendaClientesDialog close={() => close()} />);
+            }}
+          >
+            <MenuAcaoItemView item={item} />
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The client list of "/clientes". `menuButton` is the shell's drawer button. */
+export function ClientesScreen(props: { menuButton?: ReactNode }) {
+  const store = useStore();
+  const navigate = useNavigate();
+  const notifier = clientesNotifierProvider.of(store);
+  const state = useAtomValue(clientesStateAtom);
+  const datasource = useAtomValue(clienteInfoDatasourceProvider);
+  const [texto, setTexto] = useState('');
+  const [filtrosAbertos, setFiltrosAbertos] = useState(false);
+  const [mostrados, setMostrados] = useState(LOTE);
+  const fim = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    inputRef.current?.blur();
+    void notifier.limparBusca().then(() => notifier.carregar());
+  }, [notifier]);
+  useKeyboardClosed(() => inputRef.current?.blur());
+  // Large lists are drawn in batches as the end comes into view.
+  useEffect(() => {
+    const alvo = fim.current;
+    if (alvo === null) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setMostrados((n) => n + LOTE);
+    });
+    observer.observe(alvo);
+    return () => observer.disconnect();
+  }, []);
+
+  const mudarBusca = (t: string) => {
+    setTexto(t);
+    notifier.atualizarBusca(t);
+  };
+  const recarregar = () => void notifier.carregar();
+  const lista = useMemo(() => {
+    if (state.carregando) {
+      return Array.from({ length: 5 }, (_, i) => (
+        <ClienteListItem
+          key={`esqueleto-${i}`}
+          cliente={ESQUELETO}
+          iniciando={false}
+          esqueleto
+          onIniciarAtendimento={() => undefined}
+          onAtualizar={() => undefined}
+          onAbrirDetalhe={() => undefined}
+          datasource={datasource}
+        />
+      ));
+    }
+    if (state.erro !== null && state.clientes.length === 0) {
+      return (
+        <Mensagem icon={<SearchOffRounded sx={{ fontSize: 64, color: 'ink.inactive' }} />}>
+          <Typography variant="bodyLarge" role="alert">
+            {state.erro}
+          </Typography>
+          <Button variant="contained" disableElevation onClick={recarregar} sx={{ borderRadius: '20px' }}>
+            Tentar novamente
+          </Button>
+        </Mensagem>
+      );
+    }
+    if (state.clientesFiltrados.length === 0) {
+      return (
+        <Mensagem icon={<SearchOffRounded sx={{ fontSize: 64, color: 'ink.inactive' }} />}>
+          <Typography variant="bodyLarge">Nenhum cliente encontrado</Typography>
+        </Mensagem>
+      );
+    }
+    return state.clientesFiltrados.slice(0, mostrados).map((c) => (
+      <ClienteListItem
+        key={String(c.codigoCliente)}
+        cliente={c}
+        iniciando={state.iniciando === c.codigoCliente}
+        esqueleto={false}
+        onIniciarAtendimento={(mounted) => void notifier.iniciarAtendimento(c, inicioAtendimentoUi(store, mounted))}
+        onAtualizar={recarregar}
+        onAbrirDetalhe={() =>
+          void navigate({
+            to: '/clientes/detalhes' as never,
+            search: { 'codigo-cliente': String(c.codigoCliente) } as never,
+          })
+        }
+        datasource={datasource}
+      />
+    ));
+  }, [state, datasource, mostrados, store, notifier]);
+
+  const count = state.carregando ? 0 : state.clientesFiltrados.length;
+  return (
+    <Box data-testid="page-clientes" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.default' }}>
+        <Box
+          component="header"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            pt: 'calc(env(safe-area-inset-top) + 8px)',
+            pb: 0.5,
+          }}
+        >
+          {props.menuButton}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="titleLarge" component="h1">
+              Clientes
+            </Typography>
+            <Typography
+              variant="bodySmall"
+              component="p"
+              data-testid="clientes-contagem"
+              sx={{ color: 'text.secondary' }}
+            >
+              {`${count} Cadastrados`}
+            </Typography>
+          </Box>
+          <OverflowMenu store={store} onNovo={() => void navigate({ to: '/clientes/cadastro-novo' as never })} />
+        </Box>
+        <ClienteSearchField
+          inputRef={inputRef}
+          value={texto}
+          onChanged={mudarBusca}
+          onFilterTap={() => setFiltrosAbertos(true)}
+        />
+      </Box>
+      <Box sx={{ px: 2, pt: 0.5, pb: 4, minHeight: 'calc(100dvh - 140px)' }} data-testid="clientes-lista">
+        {lista}
+        <Box ref={fim} sx={{ height: 1 }} />
+      </Box>
+      <ClientesFiltroSheetHost open={filtrosAbertos} onClose={() => setFiltrosAbertos(false)} />
+    </Box>
+  );
+}

@@ -1,0 +1,18 @@
+import {
+  showAtendimentoBloqueadoDialog,
+  showClienteBloqueadoConfirm,
+  showTipoAtendimentoDialog,
+} from '@/features/visits';
+import type { JotaiStore } from '@/kernel/state/store';
+
+import type { InicioAtendimentoUi } from '../state/iniciar-atendimento';
+
+/** The start's dialogs, the visits' own, asked only while the entry that asked is shown. */
+export function inicioAtendimentoUi(store: JotaiStore, mounted: () => boolean): InicioAtendimentoUi {
+  return {
+    mounted,
+    avisoBloqueado: (titulo, mensagem) => showAtendimentoBloqueadoDialog(store, titulo, mensagem),
+    confirmarClienteBloqueado: () => showClienteBloqueadoConfirm(store),
+    escolherTipoAtendimento: () => showTipoAtendimentoDialog(store),
+  };
+}

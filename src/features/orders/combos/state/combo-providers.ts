@@ -1,0 +1,27 @@
+/** LEAST FORM of the combo providers: the data source and the filter of a context. */
+import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
+
+import { AppDateTime } from '@/kernel/format/app-date-time';
+import { servicesFrom } from '@/kernel/state/services';
+
+import { sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
+import { ComboDataSource } from '../data/combo-data-source';
+import type { CombosListParams, ComboFilterParams } from '../domain/combo';
+
+export const comboDataSourceProvider = atom((get) => new ComboDataSource(get(sqliteDatabaseWrapperProvider)));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Cached while the key is unchanged. */
+export const comboFilterParamsProvider = atomFamily(
+  (params: CombosListParams) =>
+    atom(async (get): Promise<ComboFilterParams> => {
+      const hoje = AppDateTime.now(servicesFrom(get).platform.clock).toLocal();
+      return {
+        codigoUnidade: params.codigoUnidade,
+        dataAtual: `${hoje.year}-${pad(hoje.month)}-${pad(hoje.day)}`,
+      };
+    }),
+  (a, b) => a.equals(b),
+);

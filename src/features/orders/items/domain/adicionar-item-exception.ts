@@ -1,0 +1,11 @@
+/** A refusal of the add door; its text form is the message itself, so callers quote it unchanged. */
+export class AdicionarItemException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdicionarItemException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
