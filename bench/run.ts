@@ -8,6 +8,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   sync: () => import('./sync'),
   'sync-to-ready': () => import('./sync-to-ready'),
   images: () => import('./images'),
+  pricing: () => import('./pricing'),
 };
 
 const name = process.argv[2];

@@ -174,6 +174,11 @@ export class DatasetStore {
         const from = Math.min(64, bytes.length);
         const to = Math.max(from, Math.floor(bytes.length * 0.7));
         for (let i = from; i < to; i += 7) bytes[i] = (bytes[i] as number) ^ 0x5a;
+        // Stored (uncompressed) blocks would inflate the scrambled bytes without complaint: the first
+        // block header after the local header also takes the reserved block type, which no reader accepts.
+        const view = new DataView(bytes.buffer);
+        const dataStart = 30 + view.getUint16(26, true) + view.getUint16(28, true);
+        if (dataStart < bytes.length) bytes[dataStart] = 0xff;
         break;
       }
       case 'badCrc': {

@@ -131,7 +131,8 @@ const DEFAULT_PARAMETERS: Readonly<Record<string, string>> = {
   CON_CALCSTPF: 'N',
   EXIBE_PRECO_COM_ACRESCIMO: 'N',
   EXIBE_PRECO_MAXIMO_MINIMO: 'N',
-  CON_PERMAXVENDA: '0',
+  // Written with a decimal comma, as the back office writes it.
+  CON_PERMAXVENDA: '2,5',
   VALIDA_RESTRICAO_EXIBICAO_PRODUTO: 'S',
   CON_UTILIZAVENDAPOREMBALAGEM: 'N',
   EXIBE_COMBO_EMBALAGEM: 'N',
@@ -354,6 +355,7 @@ class DatasetGenerator {
     this.offersAndCombos();
     this.extras();
     this.restrictionEdges();
+    this.pricingVariety();
   }
 
   private daysAgo(days: number, hour = 9): Date {
@@ -1232,6 +1234,171 @@ class DatasetGenerator {
       });
     });
     this.put('tabdescontorestricao3306', { codigo: 'CB01', tipo: 'CODIGOUNIDADE', valor: '1' });
+  }
+
+  /**
+   * Price rows of region 3 (the clients of pracas 3 and 6) taking every branch of the price rules in
+   * turn, the tax figures they point at, per-state figures, 561 rules per wildcard and date window, the
+   * plans' restriction rows and packagings without a price factor. Deterministic: no random draw, so
+   * the rest of the data set stays as it was.
+   */
+  private pricingVariety(): void {
+    const figures = [
+      {
+        codigoST: '2',
+        IVAFonte: 40,
+        vlpautasemiva: 0,
+        percBaseRedstFonte: 0,
+        usaVLUltEntMedioBaseST: 'N',
+        perAcrescismoPF: 0,
+      },
+      {
+        codigoST: '3',
+        IVAFonte: 40,
+        vlpautasemiva: 0,
+        percBaseRedstFonte: 10,
+        usaVLUltEntMedioBaseST: 'N',
+        perAcrescismoPF: 0,
+      },
+      {
+        codigoST: '4',
+        IVAFonte: 0,
+        vlpautasemiva: 20,
+        percBaseRedstFonte: 0,
+        usaVLUltEntMedioBaseST: 'N',
+        perAcrescismoPF: 0,
+      },
+      {
+        codigoST: '5',
+        IVAFonte: 0,
+        vlpautasemiva: 20,
+        percBaseRedstFonte: 0,
+        usaVLUltEntMedioBaseST: 'S',
+        perAcrescismoPF: 0,
+      },
+      {
+        codigoST: '6',
+        IVAFonte: 0,
+        vlpautasemiva: 0,
+        percBaseRedstFonte: 0,
+        usaVLUltEntMedioBaseST: 'N',
+        perAcrescismoPF: 10,
+      },
+    ];
+    for (const figure of figures) this.put('tabtributacao', { aliqICMS1Fonte: 18, aliqICMS2Fonte: 12, ...figure });
+    // Branch by product: plain, Simples Nacional, IPI, table ST, IVA, IVA with reduction, pauta, average, exempt person.
+    const branches: Row[] = [
+      {},
+      { percDescSimplesNacional: 7 },
+      { valorIPI: 1.5, calculaIPI: 'S' },
+      { valorST: 2.35 },
+      { codigoFigura: '2' },
+      { codigoFigura: '3' },
+      { codigoFigura: '4' },
+      { codigoFigura: '5', valorST: 1.11 },
+      { codigoFigura: '6' },
+    ];
+    this.products.forEach((product, index) => {
+      const base = product.preco;
+      this.put('tabtabelapreco', {
+        codigoProduto: product.codigo,
+        PrecoTabelaSemImposto1: base,
+        PrecoTabelaSemImposto2: money(base * 1.02),
+        PrecoTabelaSemImposto3: money(base * 1.05),
+        PrecoTabelaSemImposto4: money(base * 1.07),
+        PrecoTabelaSemImposto5: money(base * 1.1),
+        PrecoTabelaSemImposto6: money(base * 0.98),
+        PrecoTabelaSemImposto7: money(base * 0.95),
+        percentualDescontoMaximo: 5,
+        percDescSimplesNacional: 0,
+        valorIPI: 0,
+        calculaIPI: 'N',
+        valorST: 0,
+        codigoFigura: '1',
+        codigoRegiao: '3',
+        precoVendaGeral: base,
+        ...branches[index % branches.length],
+      });
+      if (index % branches.length === 3) {
+        for (const UFDestino of ['SP', 'PR']) {
+          this.put('tabtrib', { codigoProduto: product.codigo, codigoUnidade: '1', UFDestino, codigoST: '2' });
+        }
+      }
+      if (index % 100 === 7) {
+        this.put('tabembalagemproduto', {
+          codigoProduto: product.codigo,
+          codigoUnidade: '1',
+          codigoAuxiliar: `${product.codigo}06`,
+          embalagem: 'FARDO',
+          unidade: 'FD',
+          descricaoUnidade: 'Fardo',
+          quantidadeUnitaria: 6,
+          fatorPreco: 0,
+          precoVenda: 0,
+          precoOferta: 0,
+          excluido: 'N',
+        });
+      }
+    });
+    const first = this.products[0];
+    const client = this.clients[0];
+    if (first === undefined || client === undefined) return;
+    const rule = (codigoDesconto: string, row: Row): Row => ({
+      codigoDesconto,
+      dataInicio: isoDate(this.today),
+      dataFim: isoDate(new Date(this.today.getTime() + 30 * DAY_MS)),
+      percentualDesconto: 4,
+      qtdeInicio: 0,
+      qtdeFim: 0,
+      aplicaDesconto: 'S',
+      baseCredDebRCA: 'N',
+      creditaSobrePolitica: 'N',
+      prioritariaGeral: 'N',
+      prioritaria: 'N',
+      ...row,
+    });
+    const rules: Row[] = [
+      rule('8001', { codigoDepartamento: '1' }),
+      rule('8002', { codigoFornecedor: '2' }),
+      rule('8003', { codigoMarca: '3' }),
+      rule('8004', { codigoProduto: first.codigo, codigoCliente: String(client.codigo) }),
+      rule('8005', { codigoProduto: first.codigo, codigoRegiao: '3' }),
+      rule('8006', { codigoProduto: first.codigo, uf: 'PR' }),
+      rule('8007', { codigoProduto: first.codigo, codigoPlanoPagamento: '4' }),
+      rule('8008', { codigoProduto: first.codigo, codigoUnidade: '2' }),
+      rule('8009', { codigoProduto: first.codigo, codigoUsuario: this.user.codigoRCAUsuario }),
+      rule('8010', { codigoProduto: first.codigo, percentualDesconto: 9, prioritariaGeral: 'S' }),
+      rule('8011', { codigoProduto: first.codigo, percentualDesconto: -6, qtdeInicio: 10, qtdeFim: 50 }),
+      rule('8012', {
+        codigoProduto: first.codigo,
+        percentualDesconto: 12,
+        dataInicio: isoDate(new Date(this.today.getTime() - 60 * DAY_MS)),
+        dataFim: isoDate(new Date(this.today.getTime() - 30 * DAY_MS)),
+      }),
+      rule('8013', {
+        codigoProduto: first.codigo,
+        percentualDesconto: 12,
+        dataInicio: isoDate(new Date(this.today.getTime() + 10 * DAY_MS)),
+        dataFim: isoDate(new Date(this.today.getTime() + 40 * DAY_MS)),
+      }),
+      rule('8014', { codigoProduto: first.codigo, dataInicio: null, dataFim: null, percentualDesconto: 2 }),
+    ];
+    for (const row of rules) this.put('tabdesconto561', row);
+    // One restriction row of each type, for plan 5 (its own type stays as the plans list sets it).
+    const restrictions: [string, string][] = [
+      ['FO', '1'],
+      ['SE', '1'],
+      ['CA', '1'],
+      ['SB', '1'],
+      ['RA', '1'],
+    ];
+    for (const [tipoRestricaoPlanoPagamento, valorRestricao] of restrictions) {
+      this.put('tabrestricaoplanopagamento', {
+        codigoPlanoPagamento: '5',
+        tipoRestricaoPlanoPagamento,
+        valorRestricao,
+      });
+    }
   }
 
   private extras(): void {

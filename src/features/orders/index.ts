@@ -102,3 +102,18 @@ export { AvisoDialog, mostrarAviso, mostrarRestricaoProduto } from './items/ui/a
 export { type Combo, type ComboFilterParams, CombosListParams } from './combos/domain/combo';
 export { ComboDataSource } from './combos/data/combo-data-source';
 export { comboDataSourceProvider, comboFilterParamsProvider } from './combos/state/combo-providers';
+export { CatalogPricingKey } from './pricing/domain/catalog-pricing-key';
+export { PrecificacaoContext, PricingV4Context, isPrecificacaoContextValido } from './pricing/domain/pricing-contexts';
+export { arredondar, arredondar2Casas, valoresEquivalentes } from './pricing/domain/arredondar';
+export type { PrecoEmbalagem, PrecoSkuEmbalagens, PricingResultV4 } from './pricing/domain/pricing-v4-records';
+export type { LegacyPricingEngine } from './pricing/state/legacy-pricing-engine';
+export {
+  exibePrecoComAcrescimoProvider,
+  legacyPricingEngineProvider,
+  pricingV4AsLegacyEngineProvider,
+  pricingV4ContextResolverProvider,
+} from './pricing/state/pricing-providers';
+export { recalcularPrecosItensPedidoProvider, simuladorTrocaPlanoProvider } from './pricing/state/pricing-providers';
+export type { ItemRepricingResult } from './pricing/state/recalcular-precos-itens-pedido';
+export type { RecalcResultado } from './pricing/domain/reprecificar-item';
+export { TrocaPlanoPricing } from './pricing/state/troca-plano-pricing';

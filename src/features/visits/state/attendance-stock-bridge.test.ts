@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import {
   CatalogFailed,
   CatalogPriced,
+  CatalogPricingKey,
   CatalogWarmingPricing,
   type EmbalagemProdutoV4,
+  type PricingV4Context,
   Produto,
 } from '@/features/orders';
 import { AppDateTime } from '@/kernel/format/app-date-time';
@@ -116,18 +118,29 @@ describe('propagarEstoqueAtendimento', () => {
     ]);
     const embalagens = new Map([['P1', c.embalagens ?? []]]);
     const vendaEmb = c.vendaEmb ?? false;
+    const warming = new CatalogWarmingPricing({
+      codigoCliente: 12,
+      codigoUnidade: 1,
+      inicio: T0,
+      fim: T0,
+      produtos,
+      embalagens,
+      sistemaUsaVendaEmb: vendaEmb,
+    });
     catalog.state =
       c.priced === true
-        ? new CatalogPriced(12, 1, produtos, embalagens, { sistemaUsaVendaEmb: vendaEmb })
-        : new CatalogWarmingPricing({
-            codigoCliente: 12,
-            codigoUnidade: 1,
-            inicio: T0,
-            fim: T0,
-            produtos,
-            embalagens,
-            sistemaUsaVendaEmb: vendaEmb,
-          });
+        ? new CatalogPriced({
+            ...warming,
+            inicioEm: T0,
+            listaProntaEm: T0,
+            precosProntosEm: T0,
+            precos: new Map(),
+            precosEmbalagem: new Map(),
+            embalagensPreco: new Map(),
+            contexto: {} as PricingV4Context,
+            chave: new CatalogPricingKey(1, 12, 1, 'BK', 1, 'F', 0),
+          })
+        : warming;
     const before = catalog.state;
     store.set(clienteAtendimentoAtivoProvider, 12);
     const rows = c.rows.map((r) => ({ codigoUnidade: '1', codigoProduto: 'P1', estoqueGerencial: 0, ...r }));

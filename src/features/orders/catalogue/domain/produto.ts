@@ -12,6 +12,8 @@ export class Produto {
   readonly multiploProduto: number | null;
   readonly aceitaVendaFracao: string | null;
   readonly isProdutoSemEstoque: boolean;
+  readonly isProdutoDesconto561: boolean;
+  readonly isProdutoOferta: boolean;
 
   constructor(init: {
     codigoProduto: string;
@@ -20,6 +22,8 @@ export class Produto {
     multiploProduto?: number | null;
     aceitaVendaFracao?: string | null;
     isProdutoSemEstoque?: boolean;
+    isProdutoDesconto561?: boolean;
+    isProdutoOferta?: boolean;
   }) {
     this.codigoProduto = init.codigoProduto;
     this.descricaoProduto = init.descricaoProduto ?? null;
@@ -27,6 +31,8 @@ export class Produto {
     this.multiploProduto = init.multiploProduto ?? null;
     this.aceitaVendaFracao = init.aceitaVendaFracao ?? null;
     this.isProdutoSemEstoque = init.isProdutoSemEstoque ?? false;
+    this.isProdutoDesconto561 = init.isProdutoDesconto561 ?? false;
+    this.isProdutoOferta = init.isProdutoOferta ?? false;
     Object.freeze(this);
   }
 
@@ -41,9 +47,16 @@ export class Produto {
   }
 
   /** Every field not given keeps its value. */
-  copyWith(changes: { estoqueGerencial?: number | null; isProdutoSemEstoque?: boolean }): Produto {
+  copyWith(changes: {
+    estoqueGerencial?: number | null;
+    isProdutoSemEstoque?: boolean;
+    isProdutoDesconto561?: boolean;
+    isProdutoOferta?: boolean;
+  }): Produto {
     return new Produto({
       ...this,
+      ...(changes.isProdutoDesconto561 === undefined ? {} : { isProdutoDesconto561: changes.isProdutoDesconto561 }),
+      ...(changes.isProdutoOferta === undefined ? {} : { isProdutoOferta: changes.isProdutoOferta }),
       ...('estoqueGerencial' in changes ? { estoqueGerencial: changes.estoqueGerencial ?? null } : {}),
       ...(changes.isProdutoSemEstoque === undefined ? {} : { isProdutoSemEstoque: changes.isProdutoSemEstoque }),
     });

@@ -11,9 +11,20 @@ import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrap
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import type { Clock } from '@/platform/ports/clock';
 
+import type { CatalogPricingKey } from '../../pricing/domain/catalog-pricing-key';
+import type { PricingV4Context } from '../../pricing/domain/pricing-contexts';
+import type {
+  EmbalagemProdutoV4 as EmbalagemPrecoV4,
+  PrecoSkuEmbalagens,
+  PricingResultV4,
+} from '../../pricing/domain/pricing-v4-records';
+import { CatalogPricingRunner, type RecomputeArgs } from '../../pricing/state/catalog-pricing';
+import { catalogPricingDepsOf } from '../../pricing/state/pricing-providers';
 import { type EmbalagemProdutoV4, Produto, calcularSemEstoque } from '../domain/produto';
 
 export class CatalogIdle {
@@ -60,27 +71,49 @@ export class CatalogWarmingPricing implements LoadedFields {
   }
 }
 
-/** The sale-by-packaging flag of the pricing context. */
-export interface CatalogPricingContext {
-  readonly sistemaUsaVendaEmb: boolean;
+export interface CatalogPricedInit extends LoadedFields {
+  readonly inicioEm: AppDateTime;
+  readonly listaProntaEm: AppDateTime;
+  readonly precosProntosEm: AppDateTime;
+  readonly precosEmbalagem: ReadonlyMap<string, PrecoSkuEmbalagens>;
+  readonly precos: ReadonlyMap<string, PricingResultV4>;
+  /** The packagings the prices were spread over (none while sale by packaging is off). */
+  readonly embalagensPreco: ReadonlyMap<string, readonly EmbalagemPrecoV4[]>;
+  readonly contexto: PricingV4Context;
+  readonly chave: CatalogPricingKey;
 }
 
-export class CatalogPriced {
+export class CatalogPriced implements CatalogPricedInit {
   readonly kind = 'CatalogPriced' as const;
-  constructor(
-    readonly codigoCliente: number,
-    readonly codigoUnidade: number,
-    readonly produtos: ReadonlyMap<string, Produto>,
-    readonly embalagens: ReadonlyMap<string, readonly EmbalagemProdutoV4[]>,
-    readonly contexto: CatalogPricingContext,
-  ) {}
+  readonly codigoCliente!: number;
+  readonly codigoUnidade!: number;
+  readonly produtos!: ReadonlyMap<string, Produto>;
+  /** The stock rules' packagings, as the list was loaded. */
+  readonly embalagens!: ReadonlyMap<string, readonly EmbalagemProdutoV4[]>;
+  readonly sistemaUsaVendaEmb!: boolean;
+  readonly inicioEm!: AppDateTime;
+  readonly listaProntaEm!: AppDateTime;
+  readonly precosProntosEm!: AppDateTime;
+  readonly precosEmbalagem!: ReadonlyMap<string, PrecoSkuEmbalagens>;
+  readonly precos!: ReadonlyMap<string, PricingResultV4>;
+  readonly embalagensPreco!: ReadonlyMap<string, readonly EmbalagemPrecoV4[]>;
+  readonly contexto!: PricingV4Context;
+  readonly chave!: CatalogPricingKey;
 
-  get sistemaUsaVendaEmb(): boolean {
-    return this.contexto.sistemaUsaVendaEmb;
+  constructor(init: CatalogPricedInit) {
+    Object.assign(this, init, { kind: 'CatalogPriced' });
   }
 
   copyWithProdutos(produtos: ReadonlyMap<string, Produto>): CatalogPriced {
-    return new CatalogPriced(this.codigoCliente, this.codigoUnidade, produtos, this.embalagens, this.contexto);
+    return new CatalogPriced({ ...this, produtos });
+  }
+
+  copyWithCatalogPriced(c: {
+    precosProntosEm?: AppDateTime;
+    chave?: CatalogPricingKey;
+    precosEmbalagem?: ReadonlyMap<string, PrecoSkuEmbalagens>;
+  }): CatalogPriced {
+    return new CatalogPriced({ ...this, ...c });
   }
 }
 
@@ -100,6 +133,16 @@ const EMBALAGENS_DA_UNIDADE =
   'SELECT codigoProduto, codigoAuxiliar, quantidadeUnitaria FROM tabembalagemproduto ' +
   "WHERE codigoUnidade = ? AND COALESCE(excluido, 'N') = 'N' ORDER BY codigoProduto, quantidadeUnitaria";
 
+/**
+ * The catalogues created in a store, by client: the order header reaches an
+ * existing one (to recompute its prices) without ever creating one.
+ */
+export const attendanceCatalogRegistry = new NotifierProvider(
+  'attendanceCatalogRegistry',
+  () => new Map<number, AttendanceCatalog>(),
+);
+registerTenantDataProvider('AttendanceCatalog', (store) => attendanceCatalogRegistry.of(store).clear());
+
 export interface AttendanceCatalogDeps {
   readonly dados: SqliteDatabaseWrapper;
   readonly clock: Clock;
@@ -110,11 +153,30 @@ export class AttendanceCatalog {
   readonly stateAtom: WritableAtom<AttendanceCatalogState, [AttendanceCatalogState], void> =
     atom<AttendanceCatalogState>(new CatalogIdle());
 
+  private runner: CatalogPricingRunner | null = null;
+
   constructor(
     private readonly store: JotaiStore,
     readonly codigoCliente: number,
     private readonly deps: AttendanceCatalogDeps,
-  ) {}
+  ) {
+    attendanceCatalogRegistry.of(store).set(codigoCliente, this);
+  }
+
+  /** Prices the loaded list in the background; never fails. */
+  warmPricing(cobranca: string, plano: number, unidade: number, condVenda: number): Promise<void> {
+    return this.pricing().warmPricing(cobranca, plano, unidade, condVenda);
+  }
+
+  /** Re-prices for a changed header: nothing, the header percent alone (CHEAP) or everything (FULL). */
+  recomputePricing(args: RecomputeArgs = {}): Promise<void> {
+    return this.pricing().recomputePricing(args);
+  }
+
+  private pricing(): CatalogPricingRunner {
+    this.runner ??= new CatalogPricingRunner(this, catalogPricingDepsOf(this.store));
+    return this.runner;
+  }
 
   get state(): AttendanceCatalogState {
     return this.store.get(this.stateAtom);

@@ -18,6 +18,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 
 import type { Produto } from '../../catalogue/domain/produto';
+import { attendanceCatalogRegistry } from '../../catalogue/state/attendance-catalog';
 import {
   newProductsProvider,
   lastPricingContextProvider,
@@ -542,7 +543,11 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
     clienteRepository: store.get(pedidoClientReaderProvider),
     clock: services.platform.clock,
     obterProduto: () => Promise.resolve(success(null)),
-    warmPricing: () => undefined,
+    warmPricing: (a) =>
+      void attendanceCatalogRegistry
+        .of(store)
+        .get(a.codigoCliente)
+        ?.warmPricing(a.codigoCobranca, a.codigoPlanoPagamento, a.codigoUnidade, a.condicaoVenda),
     invalidateDashboard: () => undefined,
     headerLoads: () => NO_HEADER_LOADS,
   };

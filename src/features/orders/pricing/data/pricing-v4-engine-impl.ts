@@ -1,0 +1,134 @@
+import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
+import { AppDateTime } from '@/kernel/format/app-date-time';
+import type { ModuleLogger } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
+import type { Clock } from '@/platform/ports/clock';
+
+import { calcularPrecoLinhaV4 } from '../domain/calcular-preco-v4';
+import type { PricingV4Context } from '../domain/pricing-contexts';
+import {
+  type Desconto561Faixa,
+  type PricingResultV4,
+  faixa561Vazia,
+  inteiroTolerante,
+  mapearLinhaPricingV4,
+  numeroOuNulo,
+} from '../domain/pricing-v4-records';
+import { montarSql561, montarSqlPricingV4 } from './pricing-v4-sql';
+
+/** The engine's interface: a batch of SKUs priced for one context, and one SKU's 561 band. */
+export interface PricingV4Engine {
+  priceList(ctx: PricingV4Context, skus: readonly string[]): Promise<Map<string, PricingResultV4>>;
+  resolve561(ctx: PricingV4Context, sku: string): Promise<Desconto561Faixa | null>;
+}
+
+/** An error with its stack, for the log lines that carry both. */
+export function comPilha(error: unknown): string {
+  const stack = error instanceof Error && error.stack !== undefined ? error.stack : '';
+  return `${errorText(error)}\n${stack}`;
+}
+
+/** Year-month-day of the local date, zero-padded, as the 561 rules store their dates. */
+export function dataLocalTexto(clock: Clock): string {
+  const hoje = AppDateTime.now(clock);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(hoje.year, 4)}-${p(hoje.month)}-${p(hoje.day)}`;
+}
+
+export const unicos = (skus: readonly string[]): string[] => [...new Set(skus)];
+
+export class PricingV4EngineImpl implements PricingV4Engine {
+  constructor(
+    private readonly dados: SqliteDatabaseWrapper,
+    private readonly logger: ModuleLogger,
+    private readonly clock: Clock,
+  ) {}
+
+  async priceList(ctx: PricingV4Context, skus: readonly string[]): Promise<Map<string, PricingResultV4>> {
+    const out = new Map<string, PricingResultV4>();
+    if (skus.length === 0) return out;
+    if (!ctx.isValid) {
+      this.logger.warn(`PricingV4EngineImpl.priceList — contexto invalido. ${ctx.descricaoInvalido()}`);
+      return out;
+    }
+    if (!this.dados.isOpen) {
+      this.logger.warn('PricingV4EngineImpl.priceList — banco fechado, retornando vazio');
+      return out;
+    }
+    const lista = unicos(skus);
+    let rows: Record<string, unknown>[];
+    try {
+      const { sql, params } = montarSqlPricingV4(ctx, lista);
+      rows = await this.dados.database.select(sql, params);
+    } catch (error) {
+      this.logger.error(`PricingV4EngineImpl.priceList — falha ao executar SQL: ${comPilha(error)}`);
+      return out;
+    }
+    if (rows.length === 0) {
+      this.logger.info(`PricingV4EngineImpl.priceList — 0 rows retornadas pra ${lista.length} SKUs solicitados`);
+      return out;
+    }
+    for (const row of rows) {
+      try {
+        const linha = mapearLinhaPricingV4(row);
+        out.set(linha.codigoProduto, calcularPrecoLinhaV4(ctx, linha));
+      } catch (error) {
+        this.logger.error(
+          `PricingV4EngineImpl.priceList — falha mapeando/calculando row ${String(row.codigoProduto)}: ${comPilha(error)}`,
+        );
+      }
+    }
+    return out;
+  }
+
+  async resolve561(ctx: PricingV4Context, sku: string): Promise<Desconto561Faixa | null> {
+    if (sku.trim() === '') return null;
+    if (!ctx.isValid) {
+      this.logger.warn(
+        `PricingV4EngineImpl.resolve561 — contexto invalido. unidade=${ctx.unidade} cliente=${ctx.cliente}`,
+      );
+      return null;
+    }
+    if (!this.dados.isOpen) {
+      this.logger.warn('PricingV4EngineImpl.resolve561 — banco fechado');
+      return null;
+    }
+    try {
+      const q = montarSql561(ctx, sku, dataLocalTexto(this.clock));
+      const db = this.dados.database;
+      const [desconto, acrescimo] = [await db.get(q.desconto, q.params), await db.get(q.acrescimo, q.params)];
+      const vazio = faixa561Vazia(sku);
+      const flag = (v: unknown) => v === 'S';
+      const num = (v: unknown) => numeroOuNulo(v) ?? 0;
+      return {
+        ...vazio,
+        ...(desconto === undefined
+          ? {}
+          : {
+              codigoDesconto: inteiroTolerante(desconto.codigoDesconto, 0),
+              percentualDesconto: num(desconto.percentualDesconto),
+              quantidadeInicial: num(desconto.quantidadeInicial),
+              quantidadeFinal: num(desconto.quantidadeFinal),
+              aplicaDesconto: flag(desconto.aplicaDesconto),
+              debitaSaldoRCA: flag(desconto.debitaSaldoRCA),
+              creditaSobrePolitica: flag(desconto.creditaSobrePolitica),
+              prioritariaGeral: flag(desconto.prioritariaGeral),
+            }),
+        ...(acrescimo === undefined
+          ? {}
+          : {
+              codigoAcrescimo: inteiroTolerante(acrescimo.codigoDesconto, 0),
+              percentualAcrescimo: num(acrescimo.percentualDesconto),
+              quantidadeInicialAcrescimo: num(acrescimo.quantidadeInicial),
+              quantidadeFinalAcrescimo: num(acrescimo.quantidadeFinal),
+              aplicaAcrescimo: flag(acrescimo.aplicaDesconto),
+              debitaSaldoRCAAcrescimo: flag(acrescimo.debitaSaldoRCA),
+              creditaSobrePoliticaAcrescimo: flag(acrescimo.creditaSobrePolitica),
+            }),
+      };
+    } catch (error) {
+      this.logger.error(`PricingV4EngineImpl.resolve561 — falha SQL pra ${sku}: ${comPilha(error)}`);
+      return null;
+    }
+  }
+}

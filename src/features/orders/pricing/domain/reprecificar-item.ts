@@ -1,0 +1,78 @@
+/** The new prices of one order line from its product's packaging prices. */
+import type { PedidoItem } from '@/core/database/pedido-item';
+
+import { arredondar2Casas } from './arredondar';
+import type { PrecoEmbalagem, PrecoSkuEmbalagens } from './pricing-v4-records';
+
+export interface PrecoItemRecalculado {
+  readonly precoVenda: number;
+  readonly precoVendaOriginal: number;
+  readonly valorTotal: number;
+}
+
+/** A line is re-priced only when it is not part of a combo and has a product. */
+export function itemRecalculavel(item: PedidoItem): boolean {
+  return (item.codigoDesconto3306 ?? '') === '' && (item.codigoProduto ?? '') !== '';
+}
+
+/** The line's packaging by its code, exactly; the default packaging when it has none or it is not found. */
+export function embalagemDoItem(item: PedidoItem, precos: PrecoSkuEmbalagens): PrecoEmbalagem {
+  const aux = (item.codigoAuxiliarEmbalagem ?? '').trim();
+  if (aux === '') return precos.embalagemPadrao;
+  return precos.embalagens.find((e) => (e.codigoAuxiliar ?? '').trim() === aux) ?? precos.embalagemPadrao;
+}
+
+/** The packaging's sale price when positive, else its table price. */
+export function baseDaEmbalagem(e: PrecoEmbalagem): number {
+  return e.precoCalculado > 0 ? e.precoCalculado : e.precoTabela;
+}
+
+export function reprecificarItem(item: PedidoItem, precos: PrecoSkuEmbalagens): PrecoItemRecalculado | null {
+  const base = baseDaEmbalagem(embalagemDoItem(item, precos));
+  if (!(base > 0)) return null;
+  const pct = item.percentualDesconto ?? 0;
+  const precoVenda = pct === 0 ? base : arredondar2Casas(base * (1 - pct / 100));
+  const quantidade = item.quantidade ?? 1;
+  return { precoVenda, precoVendaOriginal: base, valorTotal: arredondar2Casas(precoVenda * quantidade) };
+}
+
+export function resumoItemParaLog(item: PedidoItem): string {
+  return (
+    `precoVenda=${item.precoVenda ?? 0} precoVendaOriginal=${item.precoVendaOriginal ?? 0} ` +
+    `valorTotal=${item.valorTotal ?? 0} %desc=${(item.percentualDesconto ?? 0).toFixed(2)}%`
+  );
+}
+
+/** What decides how a plan prices. */
+export class PlanoPricingFingerprint {
+  constructor(
+    readonly codigoTabelaPreco: number,
+    readonly acrescimoDescontoMaximo: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(o: unknown): boolean {
+    return (
+      o instanceof PlanoPricingFingerprint &&
+      o.codigoTabelaPreco === this.codigoTabelaPreco &&
+      o.acrescimoDescontoMaximo === this.acrescimoDescontoMaximo
+    );
+  }
+
+  hashCode(): number {
+    return (Math.imul(31, this.codigoTabelaPreco) + Math.round(this.acrescimoDescontoMaximo * 1e6)) | 0;
+  }
+
+  toString(): string {
+    return `PlanoPricingFingerprint(tabela=${this.codigoTabelaPreco}, %=${this.acrescimoDescontoMaximo})`;
+  }
+}
+
+export interface RecalcResultado {
+  readonly itensRecalculados: readonly PedidoItem[];
+  readonly produtosSemPreco: readonly string[];
+  readonly falhaParcial: boolean;
+}
+
+export const RECALC_VAZIO: RecalcResultado = { itensRecalculados: [], produtosSemPreco: [], falhaParcial: false };
