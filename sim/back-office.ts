@@ -53,6 +53,14 @@ export interface SimRegisteredClient {
   readonly fragments: { cliente: string; contatos: string; referencias: string };
 }
 
+export interface SimStockChange {
+  readonly licenca: string;
+  readonly codigoUnidade: string;
+  readonly codigoProduto: string;
+  readonly estoqueGerencial: number;
+  readonly at: number;
+}
+
 export class BackOfficeStore {
   readonly orders: SimOrder[] = [];
   readonly registeredClients: SimRegisteredClient[] = [];
@@ -60,6 +68,14 @@ export class BackOfficeStore {
   readonly pushTokens: Array<{ licenca: string; loginUsuario: string; imei: string; tokenFirebase: string }> = [];
   /** Client codes whose credit or block data changed, with when (for ProcurarClientesComplemento). */
   readonly clientChanges: Array<{ licenca: string; codigoCliente: number; at: number }> = [];
+  /** Stock rows changed in the back office, latest last (for GET /Sincronizacao/estoque). */
+  readonly stockChanges: SimStockChange[] = [];
+  /** How the stock route answers: the gateway's envelope or a bare array, members camelCase or PascalCase. */
+  stockReply: { form: 'envelope' | 'array'; members: 'camel' | 'pascal' } = { form: 'envelope', members: 'camel' };
+  /** Image versions by licence and name: a new version changes the bytes and dates the image. */
+  readonly imageVersions = new Map<string, { version: number; at: number }>();
+  /** Size in bytes of each served image (at least the smallest valid one). */
+  imageBytes = 2048;
   private nextErp = 480_001;
   private nextZlm = 9_001;
   private nextClient = 900_001;
@@ -106,6 +122,20 @@ export class BackOfficeStore {
     const stored = { ...entry, codigoCliente: this.nextClient++ };
     this.registeredClients.push(stored);
     return stored;
+  }
+
+  changeStock(change: SimStockChange): void {
+    this.stockChanges.push(change);
+  }
+
+  /** The next dated ProcurarImagens lists this image, served with new bytes. */
+  newImageVersion(licenca: string, name: string, at: number): void {
+    const key = `${licenca}/${name}`;
+    this.imageVersions.set(key, { version: (this.imageVersions.get(key)?.version ?? 0) + 1, at });
+  }
+
+  imageVersion(licenca: string, name: string): number {
+    return this.imageVersions.get(`${licenca}/${name}`)?.version ?? 0;
   }
 
   dispose(): void {

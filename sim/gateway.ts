@@ -71,4 +71,38 @@ export const registrarToken: RestHandler = (request) => {
 
 export function registerGatewayRoutes(registry: RestRegistry): void {
   registry.register('gateway', 'POST', '/gateway/dispositivo/registrar-token', registrarToken);
+  registry.register('gateway', 'GET', '/Sincronizacao/estoque', sincronizacaoEstoque);
 }
+
+/** "yyyy-MM-ddTHH:mm:ss" in the server's local time, as the app sends it; null when it is not one. */
+function parseLocalIso(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (m === null) return null;
+  const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number];
+  return new Date(y, mo - 1, d, h, mi, s).getTime();
+}
+
+/** GET /Sincronizacao/estoque: the caller's stock rows changed after the date, by unit and products when asked. */
+export const sincronizacaoEstoque: RestHandler = (request) => {
+  const caller = requireBearer(request);
+  if (!caller.ok) return caller.reply;
+  const raw = request.query.get('DtUltAtualizacao');
+  const since = raw === null ? null : parseLocalIso(raw);
+  if (since === null) return restResponse(400, false, null, `DtUltAtualizacao inválida: ${raw ?? ''}`);
+  const unidade = request.query.get('unidade');
+  const produtos = request.query.getAll('produtos');
+  const latest = new Map<string, { codigoUnidade: string; codigoProduto: string; estoqueGerencial: number }>();
+  for (const change of request.ctx.backOffice.stockChanges) {
+    if (change.licenca !== caller.account.licenca || change.at <= since) continue;
+    if (unidade !== null && change.codigoUnidade !== unidade) continue;
+    if (produtos.length > 0 && !produtos.includes(change.codigoProduto)) continue;
+    latest.set(`${change.codigoUnidade}\u0000${change.codigoProduto}`, change);
+  }
+  const { form, members } = request.ctx.backOffice.stockReply;
+  const rows = [...latest.values()].map((c) =>
+    members === 'camel'
+      ? { codigoUnidade: c.codigoUnidade, codigoProduto: c.codigoProduto, estoqueGerencial: c.estoqueGerencial }
+      : { CodigoUnidade: c.codigoUnidade, CodigoProduto: c.codigoProduto, EstoqueGerencial: c.estoqueGerencial },
+  );
+  return form === 'array' ? jsonReply(200, rows) : restResponse(200, true, rows);
+};

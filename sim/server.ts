@@ -9,6 +9,7 @@ import { MAX_REQUEST_BYTES, SIM_PATHS, SOAP_NAMESPACE, gestaoApiKeyFromEnv } fro
 import { RestRegistry, type RestApi, type SimContext } from './context';
 import type { DatasetOptions } from './dataset/builder';
 import { FaultInjector, parseFaultSpec, type FaultSpec } from './faults';
+import { simImageWebp } from './images';
 import { registerGatewayRoutes } from './gateway';
 import { registerGestaoRoutes } from './gestao';
 import { DatasetStore, GenerationRegistry } from './generation';
@@ -31,6 +32,8 @@ export interface SimulatorOptions extends DatasetOptions {
   readonly dataDir?: string;
   /** Builds the demo account's data set before listening (its build time is then known). */
   readonly prebuild?: boolean;
+  /** Size of each served product image in bytes (about 2 KB by default). */
+  readonly imageBytes?: number;
 }
 
 /** The `.env` values of an app pointed at this simulator. */
@@ -99,8 +102,6 @@ const ALLOWED_REQUEST_HEADERS = [
   'accept',
 ];
 const MAX_RECORDED = 500;
-/** A 1×1 WebP served for every product image. */
-const PLACEHOLDER_WEBP = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
 
 interface Route {
   readonly targets: readonly string[];
@@ -123,6 +124,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const generations = new GenerationRegistry();
   const datasets = new DatasetStore({ preset: options.preset ?? 'small', ...datasetOptions(options) }, options.dataDir);
   const backOffice = new BackOfficeStore(datasets);
+  if (options.imageBytes !== undefined) backOffice.imageBytes = options.imageBytes;
   const requests: RecordedRequest[] = [];
   const pendingFailures: string[] = [];
   const allowedOrigins = options.allowedOrigins;
@@ -218,7 +220,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
             return reply(405, 'Método não permitido', 'text/plain; charset=utf-8');
           if (!accounts.some((a) => a.licenca === image[1]))
             return reply(404, 'Imagem não encontrada', 'text/plain; charset=utf-8');
-          return reply(200, PLACEHOLDER_WEBP, 'image/webp');
+          const name = (image[2] as string).slice(0, -'.webp'.length);
+          const version = backOffice.imageVersion(image[1] as string, name);
+          return reply(200, simImageWebp(name, version, backOffice.imageBytes), 'image/webp');
         },
       };
     }
@@ -356,6 +360,26 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         const input = json() as { erro?: unknown };
         if (typeof input.erro !== 'string') throw new Error('erro obrigatório');
         pendingFailures.push(input.erro);
+        send(res, reply(204), {});
+      } else if (sub === '/stock' && req.method === 'POST') {
+        const input = json() as Record<string, unknown>;
+        const licenca = typeof input.licenca === 'string' ? input.licenca : firstAccount.licenca;
+        if (typeof input.codigoUnidade !== 'string' || typeof input.codigoProduto !== 'string')
+          throw new Error('codigoUnidade e codigoProduto obrigatórios (texto)');
+        if (typeof input.estoqueGerencial !== 'number') throw new Error('estoqueGerencial obrigatório (número)');
+        backOffice.changeStock({
+          licenca,
+          codigoUnidade: input.codigoUnidade,
+          codigoProduto: input.codigoProduto,
+          estoqueGerencial: input.estoqueGerencial,
+          at: typeof input.at === 'number' ? input.at : ctx.now(),
+        });
+        send(res, reply(204), {});
+      } else if (sub === '/image-version' && req.method === 'POST') {
+        const input = json() as Record<string, unknown>;
+        const licenca = typeof input.licenca === 'string' ? input.licenca : firstAccount.licenca;
+        if (typeof input.name !== 'string' || input.name === '') throw new Error('name obrigatório');
+        backOffice.newImageVersion(licenca, input.name, typeof input.at === 'number' ? input.at : ctx.now());
         send(res, reply(204), {});
       } else if (sub === '/activation' && req.method === 'GET') {
         send(

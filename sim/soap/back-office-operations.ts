@@ -319,8 +319,19 @@ export const procurarImagens: SoapHandler = (request, ctx) => {
     present === undefined
       ? []
       : (db.prepare('SELECT nomeArquivo FROM tabprodutomidia ORDER BY codigoProduto').pluck().all() as string[]);
-  // With a date only a few images "changed" since then: the first three.
-  const chosen = (since === null ? files : files.slice(0, 3)).map((name) => name.split('.')[0] ?? name);
+  const names = files.map((name) => name.split('.')[0] ?? name);
+  // With a date, only the images given a new version since then.
+  const sinceMs = since === null ? null : parseBrazilianDateTime(since);
+  if (since !== null && sinceMs === null) {
+    return jsonResult({ sucesso: false, Mensagem: `dataUltimaAtualizacao inválida: ${since}` });
+  }
+  const chosen =
+    sinceMs === null
+      ? names
+      : names.filter((name) => {
+          const entry = ctx.backOffice.imageVersions.get(`${caller.account.licenca}/${name}`);
+          return entry !== undefined && entry.at > sinceMs;
+        });
   const urls = chosen.map((name) => `${ctx.baseUrl}/files/imagens/${caller.account.licenca}/${name}.webp`);
   return jsonResult({ sucesso: true, dados: urls });
 };

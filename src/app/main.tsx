@@ -13,12 +13,15 @@ import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { createServices } from '@/app/services/create-services';
 import { RootScope } from '@/app/startup/root-scope';
 import { RELOAD_GRACE_MS, holdAppTabLock } from '@/app/startup/app-tab-lock';
+import { backgroundJobs } from '@/app/startup/background-jobs';
+import { pageLifecycle } from '@/app/startup/page-lifecycle';
 import { createSessionHooks } from '@/app/startup/session-hooks';
+import { currentLocationProvider } from '@/app/router/current-location';
 import { pushStartup, type RootContext, startApp } from '@/app/startup/start-app';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
 import { readPushConfig } from '@/core/notifications/push-config';
-import { NoopBackgroundSyncService } from '@/core/sync/noop-background-sync-service';
 import { tenantCredentialsProvider } from '@/features/accounts';
+import { baixarImagensAposLogin, createBackgroundSyncService } from '@/features/background';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { createWebPlatform, requestPersistentStorage } from '@/platform/web/web-platform';
 
@@ -52,7 +55,11 @@ function composeRoot(root: RootContext) {
   });
   const sessionHooks = createSessionHooks({
     getCredentials: () => store.get(tenantCredentialsProvider),
-    backgroundSync: new NoopBackgroundSyncService(),
+    backgroundSync: createBackgroundSyncService(store, {
+      lifecycle: pageLifecycle(document),
+      jobs: backgroundJobs,
+      currentRoute: () => store.get(currentLocationProvider),
+    }),
     errorReporter: services.errorReporter,
   });
   if (__E2E_HOOKS__) {
@@ -73,7 +80,11 @@ async function boot(): Promise<void> {
     // Against the app's base, not the page: a deep link's page URL is not where the assets are.
     loadEnvText: () => fetchEnvAsset(new URL(import.meta.env.BASE_URL, location.origin).href),
     push: pushStartup((env) => platform.push.configure(readPushConfig(env))),
-    createServices: (env) => createServices(platform, env, { reportingService: new SentryReportingService() }),
+    createServices: (env) =>
+      createServices(platform, env, {
+        reportingService: new SentryReportingService(),
+        afterLoginImageDownload: baixarImagensAposLogin,
+      }),
     errorReportingDsn: errorReportingDsnFromBuild(),
     setThemeColor: (color) => setThemeColorMeta(document, color),
     render: (root) => {

@@ -20,7 +20,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { loadable } from '@/kernel/state/loadable';
 import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { type SyncChoice, type DrawerServices, standInDrawerServices } from './drawer-services';
+import { type SyncChoice, type DrawerServices, appDrawerServices } from './drawer-services';
 import { appVersionProvider } from './app-version-provider';
 import {
   DISABLED_LABELS,
@@ -72,7 +72,7 @@ export function useDrawerController(): DrawerController | null {
 }
 
 /** What the drawer drives elsewhere; the composition root may give real services, stand-ins otherwise. */
-export const DrawerServicesContext = createContext<DrawerServices>(standInDrawerServices);
+export const DrawerServicesContext = createContext<DrawerServices>(appDrawerServices);
 
 /** The button a page puts in its top bar to open the drawer. */
 export function DrawerMenuButton() {
@@ -164,8 +164,9 @@ export function AppDrawer(props: { children: ReactNode; currentRoute: string }) 
   const onSincronizar = useCallback(async () => {
     const choice: SyncChoice | undefined = await showSincronizarSheet(store);
     if (!mounted.current || choice === undefined) return;
-    if (choice === 'midias') await services.resyncMidias(store);
-    else await services.resyncDados(store, (v) => mounted.current && setBusy(v));
+    const view = { isMounted: () => mounted.current, setBusy };
+    if (choice === 'midias') await services.resyncMidias(store, view);
+    else await services.resyncDados(store, view);
   }, [services, store]);
 
   const header = useAtomValue(drawerHeaderStateAtom);
@@ -223,6 +224,7 @@ export function AppDrawer(props: { children: ReactNode; currentRoute: string }) 
         </Box>
         {busy && (
           <Box
+            data-testid="drawer-busy"
             sx={{
               position: 'fixed',
               inset: 0,

@@ -1,9 +1,8 @@
 import type { createStore } from 'jotai/vanilla';
 
-import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
-import { consolePrint } from '@/kernel/logging/module-logger';
 import { performLogout } from '@/features/accounts';
 import { clientesNotifierProvider } from '@/features/clients';
+import { type DrawerView, resyncDados, resyncMidias } from '@/features/background';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -19,29 +18,16 @@ export interface DrawerServices {
   logout(store: Store): Promise<void>;
   /** The client list starts afresh next time it is opened. */
   resetClientesState(store: Store): void;
-  resyncDados(store: Store, busy: (value: boolean) => void): Promise<void>;
-  resyncMidias(store: Store): Promise<void>;
+  resyncDados(store: Store, view: DrawerView): Promise<void>;
+  resyncMidias(store: Store, view: Pick<DrawerView, 'isMounted'>): Promise<void>;
 }
 
-/**
- * The drawer's services. The re-downloads are still stand-ins for the parts
- * that own them: each says in the log that it is one.
- */
-export const standInDrawerServices: DrawerServices = {
+/** The drawer's services. */
+export const appDrawerServices: DrawerServices = {
   logout: performLogout,
   resetClientesState(store) {
     clientesNotifierProvider.of(store).reiniciar();
   },
-  async resyncDados(store) {
-    consolePrint('[Drawer] resyncDados: ressincronização de dados ainda não disponível (substituto)');
-    showAppSnackBar(store, 'A ressincronização de dados ainda não está disponível.', {
-      backgroundColor: SNACK_COLORS.warning,
-    });
-  },
-  async resyncMidias(store) {
-    consolePrint('[Drawer] resyncMidias: download de imagens ainda não disponível (substituto)');
-    showAppSnackBar(store, 'O download de imagens ainda não está disponível.', {
-      backgroundColor: SNACK_COLORS.warning,
-    });
-  },
+  resyncDados,
+  resyncMidias,
 };

@@ -31,7 +31,7 @@ export interface ServiceOptions {
   readonly reportingService: ErrorReportingService;
   /** Replaces the registration built over the push service (null: none). */
   readonly fcmTokenRegistration?: FcmTokenRegistration | null;
-  readonly afterLoginImageDownload?: (() => Promise<void>) | null;
+  readonly afterLoginImageDownload?: Services['afterLoginImageDownload'];
   readonly syncDownloadSettings?: Partial<SyncDownloadSettings>;
 }
 

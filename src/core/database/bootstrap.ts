@@ -12,7 +12,6 @@ import type { SyncFlagReader } from './app-sync-metadata-repository';
 import { criarIndicesPerformance } from './criar-indices-performance';
 import { DADOS_SUFFIXES, DadosSwapRepair, removeFolderLeftovers } from './dados-swap-repair';
 import type { CheckedDadosFiles } from './dados-preparation';
-import { DADOS_SUFFIXES, DadosSwapRepair } from './dados-swap-repair';
 import type { DatabaseErrorReporter } from './database-error-reporter';
 import type { DerivedTablesRunner } from './derived-tables-runner';
 import type { SqliteDatabaseWrapper } from './sqlite-database-wrapper';

@@ -24,7 +24,8 @@ export {
   soapCredentialSourcesOf,
   tenantCredentialsReaderProvider,
 } from './state/back-office-providers';
-export { authRepositoryProvider } from './state/login-providers';
+export { authRemoteDatasourceProvider, authRepositoryProvider, authStorageProvider } from './state/login-providers';
+export { GerarDadosUsuarioException } from './domain/login';
 export { syncFlowResetAtom } from './state/login-screen-providers';
 export { performLogout } from './state/logout';
 export { sessionProvider, sessionStateAtom } from './state/session-notifier';

@@ -1,6 +1,7 @@
 import type { Getter } from 'jotai/vanilla';
 
 import { servicesFrom } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import type { TenantManager } from '../data/tenant-manager';
@@ -9,8 +10,8 @@ declare module '@/kernel/state/services' {
   interface Services {
     /** The device's accounts and the active one. */
     readonly tenants: TenantManager;
-    /** The product-image download a successful login starts; null while images are not part of the app. */
-    readonly afterLoginImageDownload: (() => Promise<void>) | null;
+    /** The product-image download a successful login starts, with the login and password as typed; null: none. */
+    readonly afterLoginImageDownload: ((store: JotaiStore, login: string, senha: string) => Promise<void>) | null;
   }
 }
 

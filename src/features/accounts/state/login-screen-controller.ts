@@ -250,7 +250,7 @@ export class LoginScreenController {
     const state = this.store.get(loginStateAtom);
     if (state.success && this.view.isMounted()) {
       log.info('Login bem-sucedido, iniciando download de imagens');
-      this.startImageDownload();
+      this.startImageDownload(login, senha);
     } else if (this.view.isMounted() && state.error !== null) {
       log.error(`Erro no login: ${state.error}`);
       if (persisted) {
@@ -371,13 +371,15 @@ export class LoginScreenController {
     }
   }
 
-  private startImageDownload(): void {
+  private startImageDownload(login: string, senha: string): void {
     const download = servicesOf(this.store).afterLoginImageDownload;
     if (download === null) {
       tag('download de imagens ainda não disponível neste aparelho');
       return;
     }
-    void download().catch((error: unknown) => tag(`download de imagens falhou: ${errorText(error)}`));
+    void download(this.store, login, senha).catch((error: unknown) =>
+      tag(`download de imagens falhou: ${errorText(error)}`),
+    );
   }
 
   private requireBootstrap() {

@@ -1,0 +1,35 @@
+/**
+ * The refreshes a background tick runs, registered here because they belong to
+ * other features: clients, the orders' positions and the stock. The dashboard
+ * joins when it has its refresh.
+ */
+import { type BackgroundJob, clientesSyncNotifierProvider, estoqueSyncServiceProvider } from '@/features/background';
+import { type PedidosNotifier, pedidosNotifierProvider } from '@/features/orders';
+import { propagarEstoqueAtendimento } from '@/features/visits';
+import type { JotaiStore } from '@/kernel/state/store';
+
+/** The orders list's refresh of every candidate order, once the list offers it. */
+interface PositionsRefresh {
+  atualizarSituacoesPedidos?: () => Promise<void>;
+}
+
+export function backgroundJobs(store: JotaiStore): readonly BackgroundJob[] {
+  return [
+    { event: 'bg_sync.clientes', run: () => clientesSyncNotifierProvider.of(store).sincronizarComplementoClientes() },
+    {
+      event: 'bg_sync.pedidos',
+      run: async () => {
+        const notifier: PedidosNotifier & PositionsRefresh = pedidosNotifierProvider.of(store);
+        await notifier.atualizarSituacoesPedidos?.();
+      },
+    },
+    {
+      event: 'bg_sync.estoque',
+      run: async () => {
+        const result = await estoqueSyncServiceProvider.of(store).syncEstoque();
+        // An Error was reported by the stock service itself.
+        if (result.kind === 'success') propagarEstoqueAtendimento(store, result.value);
+      },
+    },
+  ];
+}

@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+
+import { sessionProvider } from '@/features/accounts';
+
+import { type SimulatorHandle } from '../../../../sim';
+import { HORIZONTE, KORVAN, twoAccountDevice } from '../../../../test/support/background';
+import { useSimulator } from '../../../../test/support/simulator';
+import { ClientesComplementoPayload } from '../domain/clientes-complemento';
+import { formatDataHora } from '../domain/account-dates';
+import { clientesSyncNotifierProvider, clientesSyncServiceProvider } from '../state/background-providers';
+import { ClientesSyncStatus, clientesSyncStateAtom } from '../state/clientes-sync-notifier';
+
+let sim: SimulatorHandle;
+useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
+
+/** The first client codes of the account's back-office data; the device holds the first two. */
+function backOfficeCodes(): number[] {
+  const db = sim.backOffice.dataset(KORVAN, KORVAN.users[0]!);
+  return db.prepare('SELECT codigoCliente FROM tabcliente ORDER BY codigoCliente LIMIT 3').pluck().all() as number[];
+}
+
+async function device() {
+  const [a, b] = backOfficeCodes() as [number, number];
+  const ctx = await twoAccountDevice(sim, (account) =>
+    account === KORVAN
+      ? {
+          tabcliente: [
+            { codigoCliente: a, bloqueioCliente: 'N' },
+            { codigoCliente: b, bloqueioCliente: 'N' },
+          ],
+          tabclientecomplemento: [
+            { codigoCliente: a, limiteCreditoCliente: -1 },
+            { codigoCliente: b, limiteCreditoCliente: -1 },
+          ],
+        }
+      : {},
+  );
+  const service = () => clientesSyncServiceProvider.of(ctx.store);
+  const sentDates = () =>
+    sim.requests
+      .filter((r) => r.headers.soapaction === `${sim.env.SOAP_NAMESPACE}ProcurarClientesComplemento`)
+      .map((r) => /<dataUltimaAtualizacao>([^<]*)<\/dataUltimaAtualizacao>/.exec(r.body)?.[1] ?? '?');
+  const limite = async (codigo: number) =>
+    (
+      await (
+        await ctx.dados.open()
+      ).get<{ v: number }>('SELECT limiteCreditoCliente AS v FROM tabclientecomplemento WHERE codigoCliente = ?', [
+        codigo,
+      ])
+    )?.v;
+  return { ...ctx, service, sentDates, limite, codes: [a, b] };
+}
+
+const sync = (ctx: Awaited<ReturnType<typeof device>>) => {
+  const user = KORVAN.users[0]!;
+  return ctx.service().sincronizar(user.idUsuario, user.loginUsuario, user.senhaUsuario);
+};
+
+describe('client complement refresh over SOAP', () => {
+  it('dates per account, taken before the request, through a failure and a closed database', async () => {
+    const ctx = await device();
+    const clock = ctx.platform.clock;
+    const [a] = ctx.codes as [number];
+
+    // The first run asks for everything; the date is the moment before the request, not after it.
+    sim.faults.set('soap:ProcurarClientesComplemento', { delayMs: 150, times: 1 });
+    const before = formatDataHora(clock.now());
+    const running = sync(ctx);
+    await clock.advance(5_000);
+    const first = await running;
+    expect(first.kind === 'success' && first.value).toMatchObject({
+      clientesAtualizados: 2,
+      complementosAtualizados: 2,
+      clientesImportados: 0,
+    });
+    expect(await ctx.limite(a)).not.toBe(-1);
+    expect(ctx.service().lastUpdateAt(KORVAN.chaveativacao)).toBe(before);
+
+    // Missing clients are reported, never silently dropped (the import is not available yet).
+    expect(ctx.reports.messages.map((m) => m.message)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Clientes ausentes localmente recebidos no sync: \d+$/),
+        'Importação de clientes ainda não disponível neste aparelho',
+      ]),
+    );
+
+    const steps: Array<[string, () => Promise<void>, 'success' | 'error', boolean]> = [
+      [
+        'a SOAP failure',
+        async () =>
+          sim.faults.set('soap:ProcurarClientesComplemento', { action: { kind: 'status', status: 500 }, times: 1 }),
+        'error',
+        false,
+      ],
+      [
+        'the back office refusing',
+        async () =>
+          sim.faults.set('soap:ProcurarClientesComplemento', {
+            action: {
+              kind: 'status',
+              status: 200,
+              body: soapResult('{"sucesso":false,"erro":"Base em manutenção"}'),
+              contentType: 'text/xml; charset=utf-8',
+            },
+            times: 1,
+          }),
+        'error',
+        false,
+      ],
+      ['dados.sqlite closed', () => ctx.dados.close(), 'success', false],
+      [
+        'a change after the first run',
+        async () => {
+          await ctx.dados.open();
+          sim.backOffice.clientChanges.push({ licenca: KORVAN.licenca, codigoCliente: a, at: clock.nowMs() - 1000 });
+        },
+        'success',
+        true,
+      ],
+    ];
+    for (const [name, before, kind, moves] of steps) {
+      await clock.advance(60_000);
+      const stored = ctx.service().lastUpdateAt(KORVAN.chaveativacao);
+      const at = formatDataHora(clock.now());
+      await before();
+      const result = await sync(ctx);
+      expect(result.kind, name).toBe(kind);
+      expect(ctx.service().lastUpdateAt(KORVAN.chaveativacao), name).toBe(moves ? at : stored);
+    }
+    // Every request after the first carried the first run's date until one succeeded with the file open.
+    expect(ctx.sentDates()).toEqual(['', before, before, before, before]);
+    const last = ctx.reports.exceptions.map((e) => String(e.error));
+    expect(last.some((t) => t.includes('500'))).toBe(true);
+
+    // The other account has its own date: its first request asks for everything.
+    await ctx.use(HORIZONTE);
+    const other = await ctx
+      .service()
+      .sincronizar(HORIZONTE.users[0]!.idUsuario, HORIZONTE.users[0]!.loginUsuario, HORIZONTE.users[0]!.senhaUsuario);
+    expect(other.kind).toBe('success');
+    expect(ctx.sentDates().at(-1)).toBe('');
+  });
+
+  it('the notifier: "Usuário não autenticado." without a user, "Clientes atualizados." after a run', async () => {
+    const ctx = await device();
+    const notifier = clientesSyncNotifierProvider.of(ctx.store);
+    sessionProvider.of(ctx.store).clearSession();
+    await notifier.sincronizarComplementoClientes();
+    expect(ctx.store.get(clientesSyncStateAtom)).toMatchObject({
+      status: ClientesSyncStatus.error,
+      message: 'Usuário não autenticado.',
+    });
+    expect(ctx.sentDates()).toEqual([]);
+    await ctx.use(KORVAN);
+    await notifier.sincronizarComplementoClientes();
+    expect(ctx.store.get(clientesSyncStateAtom)).toMatchObject({
+      status: ClientesSyncStatus.success,
+      message: 'Clientes atualizados.',
+    });
+  });
+});
+
+function soapResult(json: string): string {
+  return (
+    '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>' +
+    `<ProcurarClientesComplementoResponse xmlns="${'http://tempuri.org/'}"><ProcurarClientesComplementoResult>${json}</ProcurarClientesComplementoResult></ProcurarClientesComplementoResponse>` +
+    '</soap:Body></soap:Envelope>'
+  );
+}
+
+describe('ClientesComplementoPayload', () => {
+  it.each([
+    ['no colunas', '{"sucesso":true}', { sucesso: true, linhas: 0 }],
+    ['a refusal', '{"sucesso":false,"erro":"x"}', { sucesso: false, erro: 'x', linhas: 0 }],
+    ['null sucesso', '{"sucesso":null}', { sucesso: false, linhas: 0 }],
+    [
+      'any case of column names, a text code, non-array rows skipped',
+      '{"sucesso":true,"colunas":["codigoCliente","debitoCliente","BLOQUEIOCLIENTE"],"dados":[["12",3.5,7],5]}',
+      { sucesso: true, linhas: 1 },
+    ],
+  ])('%s', (_name, text, expected) => {
+    const p = ClientesComplementoPayload.fromJsonText(text);
+    expect({ sucesso: p.sucesso, ...(p.erro === null ? {} : { erro: p.erro }), linhas: p.linhas.length }).toEqual(
+      expected,
+    );
+  });
+
+  it('reads a row by name: code, reals and texts', () => {
+    const p = ClientesComplementoPayload.fromJsonText(
+      '{"sucesso":true,"colunas":["codigoCliente","debitoCliente","BLOQUEIOCLIENTE"],"dados":[["12",3.5,7]]}',
+    );
+    expect(p.linhas[0]).toMatchObject({
+      codigoCliente: 12,
+      debitoCliente: 3.5,
+      bloqueioCliente: '7',
+      limiteCreditoCliente: null,
+    });
+  });
+
+  it.each(['[]', '{"sucesso":"true"}', '{"sucesso":true,"colunas":"x","dados":[]}'])('refuses %s', (text) => {
+    expect(() => ClientesComplementoPayload.fromJsonText(text)).toThrow();
+  });
+});

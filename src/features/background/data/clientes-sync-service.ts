@@ -1,0 +1,231 @@
+/**
+ * The clients' credit and block columns between full synchronisations:
+ * `ProcurarClientesComplemento` since the account's last successful run,
+ * written into tabcliente and tabclientecomplemento; clients the device does
+ * not hold are handed to the importer.
+ */
+import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
+import { type CredentialRecord, type DeviceIdentitySource, resolveImei } from '@/core/network/back-office-credentials';
+import { ProcurarClientesComplementoResponse } from '@/core/network/soap-replies';
+import { ProcurarClientesComplementoRequest } from '@/core/network/soap-requests';
+import type { SoapClient } from '@/core/network/soap-client';
+import type { CaptureOptions } from '@/kernel/error-reporting/error-reporter';
+import { type Result, ResultError, errorText, failure, success } from '@/kernel/result';
+import type { Clock } from '@/platform/ports/clock';
+import type { PreferenceStore } from '@/platform/ports/preference-store';
+
+import { AccountDateStore, CLIENTES_DATE_NAME, formatDataHora } from '../domain/account-dates';
+import {
+  type ClienteComplemento,
+  ClientesComplementoPayload,
+  type ClientesSyncResultado,
+} from '../domain/clientes-complemento';
+
+const ACTION = 'ProcurarClientesComplemento';
+
+export class ClientesComplementoService {
+  constructor(
+    private readonly soap: Pick<SoapClient, 'call'>,
+    private readonly record: () => Promise<CredentialRecord | null>,
+    private readonly device: DeviceIdentitySource,
+  ) {}
+
+  async procurarClientesComplemento(
+    dataUltimaAtualizacao: string | null,
+    idUsuario: number,
+    loginUsuario: string,
+    senhaUsuario: string,
+  ): Promise<Result<ClientesComplementoPayload>> {
+    const conta = await this.record();
+    const imei = await resolveImei(conta?.imei, this.device);
+    const request = new ProcurarClientesComplementoRequest(
+      { licenca: conta?.licenca ?? '', chave: conta?.chaveativacao ?? '', imei, loginUsuario, senhaUsuario },
+      idUsuario,
+      dataUltimaAtualizacao,
+    );
+    const result = await this.soap.call(ACTION, request, ProcurarClientesComplementoResponse.fromXml);
+    if (result.kind === 'error') return result;
+    try {
+      return success(ClientesComplementoPayload.fromJsonText(result.value.result));
+    } catch (error) {
+      return failure(`Payload inválido em ${ACTION}: ${errorText(error)}`, error);
+    }
+  }
+}
+
+/** Brings in a client the device does not hold; a refusal is a failure with its message. */
+export interface ClienteImporter {
+  importar(codigoCliente: number): Promise<Result<unknown>>;
+}
+
+/** Until the client import exists every missing client is refused, and so reported, never lost silently. */
+export const unavailableClienteImporter: ClienteImporter = {
+  importar: async () => failure('Importação de clientes ainda não disponível neste aparelho'),
+};
+
+export interface ClientesSyncReporter {
+  addBreadcrumb(category: string, message: string): void;
+  captureException(error: unknown, where: string, options?: CaptureOptions): Promise<void>;
+  captureMessage(message: string, where: string, options?: CaptureOptions): Promise<void>;
+}
+
+export interface ClientesSyncDeps {
+  readonly complemento: ClientesComplementoService;
+  readonly dados: Pick<SqliteDatabaseWrapper, 'isOpen' | 'database'>;
+  readonly prefs: PreferenceStore;
+  readonly importer: ClienteImporter;
+  readonly clock: Clock;
+  readonly activeChave: () => string | null;
+  readonly reporter: ClientesSyncReporter;
+}
+
+/** A run that could not write because dados.sqlite was closed: not a success to date. */
+class DadosFechado extends Error {}
+
+export class ClientesSyncService {
+  private readonly dates: AccountDateStore;
+
+  constructor(private readonly deps: ClientesSyncDeps) {
+    this.dates = new AccountDateStore(deps.prefs, CLIENTES_DATE_NAME);
+  }
+
+  lastUpdateAt(chave: string): string | null {
+    return this.dates.read(chave);
+  }
+
+  async sincronizar(
+    idUsuario: number,
+    loginUsuario: string,
+    senhaUsuario: string,
+  ): Promise<Result<ClientesSyncResultado>> {
+    const { reporter } = this.deps;
+    const chave = this.deps.activeChave();
+    if (chave === null) return failure('Nenhuma conta ativa');
+    const desde = this.lastUpdateAt(chave);
+    // Taken before the request: a change made while the answer travels is asked for again next time.
+    const startedAt = formatDataHora(this.deps.clock.now());
+    const fetched = await this.deps.complemento.procurarClientesComplemento(
+      desde,
+      idUsuario,
+      loginUsuario,
+      senhaUsuario,
+    );
+    if (fetched.kind === 'error') {
+      await reporter.captureException(fetched.error, 'sync_clientes.fetch_failed', { level: 'error' });
+      return fetched;
+    }
+    const payload = fetched.value;
+    if (!payload.sucesso) {
+      const text = payload.erro ?? 'Falha na sincronização de clientes';
+      await reporter.captureMessage(text, 'sync_clientes.server_error', { level: 'warning' });
+      return failure(text);
+    }
+    try {
+      const resultado = await this.aplicar(payload);
+      if (this.deps.activeChave() === chave) await this.dates.write(chave, startedAt);
+      return success(resultado);
+    } catch (error) {
+      if (error instanceof DadosFechado) {
+        reporter.addBreadcrumb('sync', 'clientes_sync._aplicar ignorado — db fechado');
+        return success({ clientesAtualizados: 0, complementosAtualizados: 0, clientesImportados: 0 });
+      }
+      await reporter.captureException(error, 'sync_clientes.apply_failed', { level: 'error' });
+      return new ResultError(new Error(`Falha ao gravar dados de clientes: ${errorText(error)}`, { cause: error }));
+    }
+  }
+
+  async aplicar(payload: ClientesComplementoPayload): Promise<ClientesSyncResultado> {
+    if (!this.deps.dados.isOpen) throw new DadosFechado();
+    const db = this.deps.dados.database;
+    const codigos = [...new Set(payload.linhas.map((l) => l.codigoCliente).filter((c) => c !== 0))];
+    const known = new Set<number>();
+    if (codigos.length > 0) {
+      const rows = await db.select(
+        `SELECT codigoCliente FROM tabcliente WHERE codigoCliente IN (${codigos.map(() => '?').join(',')})`,
+        codigos,
+      );
+      for (const row of rows) {
+        const value = row.codigoCliente;
+        if (typeof value === 'number') known.add(Math.trunc(value));
+      }
+    }
+    const faltantes = codigos.filter((c) => !known.has(c));
+    let clientesAtualizados = 0;
+    let complementosAtualizados = 0;
+    await db.writeTransaction(async (tx) => {
+      for (const linha of payload.linhas) {
+        if (linha.codigoCliente === 0 || !known.has(linha.codigoCliente)) continue;
+        const bloqueio = assignments(linha, BLOQUEIO_COLUMNS);
+        if (bloqueio.sets.length > 0) {
+          await tx.execute(`UPDATE tabcliente SET ${bloqueio.sets.join(', ')} WHERE codigoCliente = ?`, [
+            ...bloqueio.values,
+            linha.codigoCliente,
+          ]);
+          clientesAtualizados++;
+        }
+        const credito = assignments(linha, CREDITO_COLUMNS);
+        if (credito.sets.length > 0) {
+          await tx.execute(`UPDATE tabclientecomplemento SET ${credito.sets.join(', ')} WHERE codigoCliente = ?`, [
+            ...credito.values,
+            linha.codigoCliente,
+          ]);
+          complementosAtualizados++;
+        }
+      }
+    });
+    let clientesImportados = 0;
+    if (faltantes.length > 0) {
+      const { reporter, importer } = this.deps;
+      await reporter.captureMessage(
+        `Clientes ausentes localmente recebidos no sync: ${faltantes.length}`,
+        'sync_clientes.clientes_faltantes',
+        { level: 'info', extra: { codigos: faltantes } },
+      );
+      for (const codigo of faltantes) {
+        try {
+          const result = await importer.importar(codigo);
+          if (result.kind === 'success') clientesImportados++;
+          else {
+            const message = result.error instanceof Error && result.error.message !== '' ? result.error.message : null;
+            await reporter.captureMessage(
+              message ?? 'Falha desconhecida ao importar cliente',
+              'sync_clientes.import_failed',
+              {
+                level: 'warning',
+                extra: { codigoCliente: codigo },
+              },
+            );
+          }
+        } catch (error) {
+          await reporter.captureException(error, 'sync_clientes.import_uncaught', {
+            level: 'error',
+            extra: { codigoCliente: codigo },
+          });
+        }
+      }
+    }
+    return { clientesAtualizados, complementosAtualizados, clientesImportados };
+  }
+}
+
+// Column names are the app's own constants; only values are bound.
+const BLOQUEIO_COLUMNS = ['bloqueadoSEFAZCliente', 'bloqueioCliente', 'dataBloqueioCliente'] as const;
+const CREDITO_COLUMNS = [
+  'limiteCreditoCliente',
+  'saldoLimiteCliente',
+  'dataVencimentoLimiteCliente',
+  'creditoPendenteCliente',
+  'debitoCliente',
+] as const;
+
+function assignments(linha: ClienteComplemento, columns: readonly (keyof ClienteComplemento)[]) {
+  const sets: string[] = [];
+  const values: (string | number)[] = [];
+  for (const column of columns) {
+    const value = linha[column];
+    if (value === null) continue;
+    sets.push(`${column} = ?`);
+    values.push(value);
+  }
+  return { sets, values };
+}

@@ -1,0 +1,177 @@
+/**
+ * The managerial stock between full synchronisations: the gateway's rows
+ * changed since a date, written into tabprodutounidade of dados.sqlite.
+ */
+import { type AppHttpClient, RestResponse } from '@/core/network/app-http-client';
+import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
+import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
+import { type Result, ResultError, errorText, failure, success } from '@/kernel/result';
+import type { Clock } from '@/platform/ports/clock';
+import type { PreferenceStore } from '@/platform/ports/preference-store';
+
+import { AccountDateStore, ESTOQUE_DATE_NAME, formatIsoLocal } from '../domain/account-dates';
+import { SincronizacaoEstoque } from '../domain/sincronizacao-estoque';
+
+export interface EstoqueFiltro {
+  readonly unidade: string;
+  readonly produtos?: readonly string[];
+}
+
+export class EstoqueRemoteDatasource {
+  constructor(private readonly client: Pick<AppHttpClient, 'get'>) {}
+
+  async buscarEstoque(desde: Date, filtro?: EstoqueFiltro): Promise<Result<SincronizacaoEstoque[]>> {
+    // Values go into the query encoded: a product code is outside input.
+    let path = `/Sincronizacao/estoque?DtUltAtualizacao=${formatIsoLocal(desde)}`;
+    if (filtro !== undefined) {
+      path += `&unidade=${encodeURIComponent(filtro.unidade)}`;
+      for (const produto of filtro.produtos ?? []) path += `&produtos=${encodeURIComponent(produto)}`;
+    }
+    const result = await this.client.get(path, (json) =>
+      Array.isArray(json)
+        ? new RestResponse(true, json.map(SincronizacaoEstoque.fromJson), null)
+        : RestResponse.fromJson(json, (data) => {
+            if (!Array.isArray(data)) throw new TypeError('data deve ser uma lista');
+            return data.map(SincronizacaoEstoque.fromJson);
+          }),
+    );
+    if (result.kind === 'error') return result;
+    const answer = result.value;
+    if (!answer.success) return new ResultError(new Error(answer.message ?? 'Falha ao buscar estoque'));
+    return success(answer.data ?? []);
+  }
+}
+
+export interface EstoqueSyncDeps {
+  readonly prefs: PreferenceStore;
+  readonly remote: EstoqueRemoteDatasource;
+  readonly dados: Pick<SqliteDatabaseWrapper, 'isOpen' | 'database'>;
+  readonly clock: Clock;
+  /** The active account's key; null when there is none. */
+  readonly activeChave: () => string | null;
+  /** When the account's data was last synchronised, the first refresh's starting point. */
+  readonly lastFullSyncMs: (chave: string) => number | null;
+  readonly report: (error: unknown) => void;
+}
+
+export const MSG_FALHA_PERSISTIR = 'Falha ao persistir itens no banco';
+
+export class EstoqueSyncService {
+  private readonly log = ModuleLogger.forModule(LogModule.syncData);
+  private readonly dates: AccountDateStore;
+  /** Individual refreshes of one product in one unit, for the life of the service. */
+  private readonly individual = new Map<string, Date>();
+
+  constructor(private readonly deps: EstoqueSyncDeps) {
+    this.dates = new AccountDateStore(deps.prefs, ESTOQUE_DATE_NAME);
+  }
+
+  /** The account's last general refresh; none when never stored or unreadable. */
+  lastGeneral(chave: string): Date | null {
+    const text = this.dates.read(chave);
+    if (text === null) return null;
+    const date = new Date(text);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+
+  async syncEstoque(codigoProduto?: string | null, unidade?: number | null): Promise<Result<SincronizacaoEstoque[]>> {
+    this.log.info('Iniciando syncEstoque...');
+    try {
+      const chave = this.deps.activeChave();
+      if (chave === null) return failure('Nenhuma conta ativa');
+      const produto = codigoProduto ?? null;
+      const unit = unidade ?? null;
+      if (produto !== null && unit !== null) return await this.individualRefresh(chave, produto, unit);
+      return await this.generalRefresh(chave, produto, unit);
+    } catch (error) {
+      this.log.error(` Exceção: ${errorText(error)}`);
+      this.deps.report(error);
+      return failure(`Erro durante sincronização: ${errorText(error)}`, error);
+    }
+  }
+
+  /** The first request of an account starts from its last full synchronisation, else from now. */
+  private startingPoint(chave: string): Date {
+    const general = this.lastGeneral(chave);
+    if (general !== null) return general;
+    const synced = this.deps.lastFullSyncMs(chave);
+    return synced === null ? this.deps.clock.now() : new Date(synced);
+  }
+
+  private async individualRefresh(chave: string, produto: string, unit: number) {
+    this.log.info(`Sync individual - Produto: ${produto}, Unidade: ${unit}`);
+    const key = `${chave}\u0000${unit}_${produto}`;
+    const known = this.individual.get(key);
+    let desde: Date;
+    if (known !== undefined) {
+      this.log.info(`Último sync individual: ${known.toISOString()}`);
+      desde = known;
+    } else {
+      desde = this.startingPoint(chave);
+      this.log.info(`Primeiro sync individual, usando data global: ${desde.toISOString()}`);
+    }
+    const sentAt = this.deps.clock.now();
+    const result = await this.deps.remote.buscarEstoque(desde, { unidade: String(unit), produtos: [produto] });
+    if (result.kind === 'error') {
+      this.log.error(`❌ Erro na API individual: ${errorText(result.error)}`);
+      this.deps.report(result.error);
+      return result;
+    }
+    this.log.info(`✅ Sucesso sync individual: ${result.value.length} itens`);
+    if (!(await this.persistirItens(result.value))) return failure(MSG_FALHA_PERSISTIR);
+    this.individual.set(key, sentAt);
+    this.log.info(`✅ Data individual atualizada: ${sentAt.toISOString()}`);
+    return result;
+  }
+
+  private async generalRefresh(chave: string, produto: string | null, unit: number | null) {
+    this.log.info('Sync geral de estoque');
+    const stored = this.lastGeneral(chave);
+    this.log.info(`Última sincronização global: ${stored?.toISOString() ?? 'null'}`);
+    const filtro: EstoqueFiltro | undefined =
+      unit === null ? undefined : { unidade: String(unit), ...(produto === null ? {} : { produtos: [produto] }) };
+    const desde = this.startingPoint(chave);
+    // Taken before the request: a change made while it travels is asked for again next time.
+    const sentAt = this.deps.clock.now();
+    const result = await this.deps.remote.buscarEstoque(desde, filtro);
+    if (result.kind === 'error') {
+      this.log.error(`❌ Erro na API: ${errorText(result.error)}`);
+      this.deps.report(result.error);
+      return result;
+    }
+    this.log.info(`✅ Sucesso: ${result.value.length} itens recebidos`);
+    if (!(await this.persistirItens(result.value))) return failure(MSG_FALHA_PERSISTIR);
+    // A refresh of one unit saw only that unit's changes: it must not move the whole account's date.
+    if (filtro === undefined && this.deps.activeChave() === chave) {
+      await this.dates.write(chave, sentAt.toISOString());
+      this.log.info(`✅ Data de sincronização global atualizada: ${sentAt.toISOString()}`);
+    }
+    return result;
+  }
+
+  async persistirItens(itens: readonly SincronizacaoEstoque[]): Promise<boolean> {
+    if (!this.deps.dados.isOpen) {
+      this.log.info('sync_data._persistItens ignorado — db fechado');
+      return false;
+    }
+    try {
+      this.log.info(`💾 Salvando ${itens.length} itens no banco...`);
+      let count = 0;
+      await this.deps.dados.database.writeTransaction(async (tx) => {
+        for (const item of itens) {
+          await tx.execute(
+            'UPDATE tabprodutounidade SET estoqueGerencial = ? WHERE codigoProduto = ? AND codigoUnidade = ?',
+            [Math.trunc(item.estoqueGerencial), item.codigoProduto, item.codigoUnidade],
+          );
+          count++;
+        }
+      });
+      this.log.info(`✅ ${count} itens atualizados no tabprodutounidade`);
+      return true;
+    } catch (error) {
+      this.log.error(`❌ Erro ao salvar no banco: ${errorText(error)}`);
+      this.deps.report(error);
+      return false;
+    }
+  }
+}

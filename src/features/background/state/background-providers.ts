@@ -1,0 +1,111 @@
+/** The background refresh's pieces in the app's container, one of each per store. */
+import { gatewayApiClientProvider, tenantCredentialsReaderProvider } from '@/features/accounts';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
+import { servicesOf } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
+
+import {
+  ClientesComplementoService,
+  type ClienteImporter,
+  ClientesSyncService,
+  unavailableClienteImporter,
+} from '../data/clientes-sync-service';
+import { EstoqueRemoteDatasource, EstoqueSyncService } from '../data/estoque-sync-service';
+import { DEFAULT_IMAGE_SETTINGS, ImageDownloadService, type ImageDownloadSettings } from '../data/image-download';
+import {
+  type BackgroundJob,
+  BackgroundSyncService,
+  type LifecycleSource,
+  SyncGateState,
+} from '../domain/background-sync-service';
+import { ClientesSyncNotifier } from './clientes-sync-notifier';
+
+export const syncGateProvider = new NotifierProvider('syncGateProvider', () => new SyncGateState());
+
+export const estoqueSyncServiceProvider = new NotifierProvider('estoqueSyncServiceProvider', (store) => {
+  const s = servicesOf(store);
+  return new EstoqueSyncService({
+    prefs: s.platform.preferences,
+    remote: new EstoqueRemoteDatasource(gatewayApiClientProvider.of(store)),
+    dados: s.dados,
+    clock: s.platform.clock,
+    activeChave: () => s.tenants.activeChaveOrNull,
+    lastFullSyncMs: (chave) => s.tenants.tenants.find((t) => t.chave === chave)?.dataUltimaSincronizacao ?? null,
+    // Straight to the service: each failed refresh is its own event.
+    report: (error) => void s.errorReporter.captureExceptionDirect(error, 'bg_sync.estoque'),
+  });
+});
+
+/** The client import; replaced by the clients' own importer when it exists. */
+export const clienteImporterProvider = new NotifierProvider<ClienteImporter>(
+  'clienteImporterProvider',
+  () => unavailableClienteImporter,
+);
+
+export const clientesSyncServiceProvider = new NotifierProvider('clientesSyncServiceProvider', (store) => {
+  const s = servicesOf(store);
+  const reader = tenantCredentialsReaderProvider.of(store);
+  return new ClientesSyncService({
+    complemento: new ClientesComplementoService(s.soapClient, () => reader.lerContaParaSoap(), s.deviceIdentity),
+    dados: s.dados,
+    prefs: s.platform.preferences,
+    importer: clienteImporterProvider.of(store),
+    clock: s.platform.clock,
+    activeChave: () => s.tenants.activeChaveOrNull,
+    reporter: s.errorReporter,
+  });
+});
+
+export const clientesSyncNotifierProvider = new NotifierProvider(
+  'clientesSyncNotifierProvider',
+  (store) => new ClientesSyncNotifier(store, () => clientesSyncServiceProvider.of(store)),
+);
+
+export interface BackgroundSyncSetup {
+  readonly lifecycle: LifecycleSource;
+  /** The refreshes of a tick, read at each tick. */
+  readonly jobs: (store: JotaiStore) => readonly BackgroundJob[];
+  readonly currentRoute: () => string | null;
+}
+
+/** The store's refresh; the composition root gives it the jobs, the lifecycle and the route. */
+export function createBackgroundSyncService(store: JotaiStore, setup: BackgroundSyncSetup): BackgroundSyncService {
+  const s = servicesOf(store);
+  return new BackgroundSyncService({
+    clock: s.platform.clock,
+    reporter: s.errorReporter,
+    gate: syncGateProvider.of(store),
+    isDadosOpen: () => s.dados.isOpen,
+    currentRoute: setup.currentRoute,
+    jobs: () => setup.jobs(store),
+    lifecycle: setup.lifecycle,
+  });
+}
+
+/** The image flows of the app, one run at a time. */
+export const imageDownloadServiceProvider = new NotifierProvider('imageDownloadServiceProvider', (store) => {
+  const s = servicesOf(store);
+  return new ImageDownloadService({
+    fs: s.platform.fs,
+    clock: s.platform.clock,
+    fetch: (url, init) => globalThis.fetch(url, init),
+    settings: { ...DEFAULT_IMAGE_SETTINGS, ...imageSettingsOf(store) },
+    soap: s.soapClient,
+    prefs: s.platform.preferences,
+    notifications: s.notificationService,
+    device: s.deviceIdentity,
+    activeChave: () => s.tenants.activeChaveOrNull,
+    imagesDirectory: () => s.tenants.imagesDirectory(),
+  });
+});
+
+const imageSettings = new WeakMap<JotaiStore, Partial<ImageDownloadSettings>>();
+
+/** A store's own image settings (tests and benchmarks set the pause). */
+export function setImageDownloadSettings(store: JotaiStore, settings: Partial<ImageDownloadSettings>): void {
+  imageSettings.set(store, settings);
+}
+
+function imageSettingsOf(store: JotaiStore): Partial<ImageDownloadSettings> {
+  return imageSettings.get(store) ?? {};
+}
