@@ -55,16 +55,14 @@ export async function twoAccountDevice(sim: SimulatorHandle, rows: (account: Sim
     }
     await dados.open();
     const user = account.users[0]!;
-    sessionProvider
-      .of(ctx.store)
-      .setAuthenticated(
-        new Usuario({
-          idUsuario: user.idUsuario,
-          nomeUsuario: user.nomeUsuario,
-          loginUsuario: user.loginUsuario,
-          senhaUsuario: user.senhaUsuario,
-        }),
-      );
+    sessionProvider.of(ctx.store).setAuthenticated(
+      new Usuario({
+        idUsuario: user.idUsuario,
+        nomeUsuario: user.nomeUsuario,
+        loginUsuario: user.loginUsuario,
+        senhaUsuario: user.senhaUsuario,
+      }),
+    );
   };
   await use(KORVAN);
   return { ...ctx, use };
