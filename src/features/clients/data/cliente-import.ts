@@ -90,7 +90,13 @@ export class ClienteImportLocalDatasource {
             emit(tag, ClienteImportTabelaStatus.ignorada, 0, tabela.erro);
             continue;
           }
-          planned.push({ tag, table, tabela, local: await localColumns(tx, table) });
+          const local = await localColumns(tx, table);
+          if (local.size === 0) {
+            this.print(`${TAG} ${tag}: NENHUMA coluna do back bate com o schema local — pulando tabela`);
+            emit(tag, ClienteImportTabelaStatus.ignorada, 0, 'Schema local incompatível');
+            continue;
+          }
+          planned.push({ tag, table, tabela, local });
         }
         await this.clearDelivered(tx, planned, codigoCliente);
         for (const p of planned) await this.writeTable(tx, p, codigoCliente, emit);
@@ -109,7 +115,7 @@ export class ClienteImportLocalDatasource {
    */
   private async clearDelivered(tx: SqlExecutor, planned: readonly Planned[], codigoCliente: number): Promise<void> {
     const tables = new Set(planned.map((p) => p.table));
-    if (tables.has('tabhistoricopedidoitem')) {
+    if (tables.has('tabhistoricopedidoitem') && (await localColumns(tx, 'tabhistoricopedido')).has('codigocliente')) {
       await tx.execute(
         'DELETE FROM tabhistoricopedidoitem WHERE numeroPedido IN (SELECT numeroPedido FROM tabhistoricopedido WHERE codigoCliente = ?)',
         [codigoCliente],
