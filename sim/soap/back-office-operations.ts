@@ -260,19 +260,27 @@ export const procurarClientesComplemento: SoapHandler = (request, ctx) => {
       : ctx.backOffice.clientChanges
           .filter((c) => c.licenca === caller.account.licenca && c.at > since)
           .map((c) => c.codigoCliente);
-  const outside = [...ctx.backOffice.outsideRoute(caller.account, caller.user).values()].map((client) => {
-    const cell = (tag: string, name: string) => {
-      const t = client.tables[tag]!;
-      return t.linhas[0]?.[t.colunas.indexOf(name)] ?? null;
-    };
-    return [
-      client.codigoCliente,
-      ...COMPLEMENTO_COLUMNS.slice(1, 6).map((c) =>
-        cell('TABCLIENTECOMPLEMENTO', c.charAt(0).toLowerCase() + c.slice(1)),
-      ),
-      ...COMPLEMENTO_COLUMNS.slice(6).map((c) => cell('TABCLIENTE', c.charAt(0).toLowerCase() + c.slice(1))),
-    ];
-  });
+  // Another route's client is reported once a change brings it to this user (a moved portfolio).
+  const moved = new Set(
+    ctx.backOffice.clientChanges
+      .filter((c) => c.licenca === caller.account.licenca && (since === null || c.at > since))
+      .map((c) => c.codigoCliente),
+  );
+  const outside = [...ctx.backOffice.outsideRoute(caller.account, caller.user).values()]
+    .filter((client) => moved.has(client.codigoCliente))
+    .map((client) => {
+      const cell = (tag: string, name: string) => {
+        const t = client.tables[tag]!;
+        return t.linhas[0]?.[t.colunas.indexOf(name)] ?? null;
+      };
+      return [
+        client.codigoCliente,
+        ...COMPLEMENTO_COLUMNS.slice(1, 6).map((c) =>
+          cell('TABCLIENTECOMPLEMENTO', c.charAt(0).toLowerCase() + c.slice(1)),
+        ),
+        ...COMPLEMENTO_COLUMNS.slice(6).map((c) => cell('TABCLIENTE', c.charAt(0).toLowerCase() + c.slice(1))),
+      ];
+    });
   const rows = [
     ...(db
       .prepare(
