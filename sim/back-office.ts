@@ -243,7 +243,9 @@ function buildOutsideRoute(db: Database.Database): Map<number, OutsideClient> {
           byClient < 0
             ? []
             : (db.prepare(`SELECT * FROM ${table} WHERE ${colunas[byClient]} = ?`).raw().all(template) as unknown[][]);
-        linhas = own.length > 0 ? own : (db.prepare(`SELECT * FROM ${table} LIMIT 2`).raw().all() as unknown[][]);
+        // Three contacts at least, so a reply can be bent at its third.
+        const least = table === 'tabcontatocliente' ? 3 : 1;
+        linhas = own.length >= least ? own : (db.prepare(`SELECT * FROM ${table} LIMIT 3`).raw().all() as unknown[][]);
       }
       linhas = linhas.map((row, i) => {
         const copy = [...row];
@@ -259,6 +261,7 @@ function buildOutsideRoute(db: Database.Database): Map<number, OutsideClient> {
           copy[at('fantasiaCliente')] = OUTSIDE_NAMES[n];
         }
         if (table === 'tabtitulo') copy[at('numeroNota')] = `${codigo}${i}`;
+        if (table === 'tabcontatocliente') copy[at('codigoContato')] = i + 1;
         return copy;
       });
       tables[table.toUpperCase()] = { colunas, linhas };

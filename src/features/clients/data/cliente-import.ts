@@ -228,7 +228,7 @@ export class ClienteImporter {
   async importar(codigoCliente: number, onProgress?: ProgressListener): Promise<ClienteImportResultado> {
     const fetched = await this.remoto.porCodigo(codigoCliente);
     if (fetched.kind === 'error') {
-      const text = errorText(fetched.error);
+      const text = messageOf(fetched.error);
       return fail(`Falha ao buscar dados do cliente: ${text === '' ? 'erro desconhecido' : text}`);
     }
     const payload = fetched.value;
@@ -240,11 +240,16 @@ export class ClienteImporter {
     }
     const written = await this.local.importarTabelas(codigoCliente, payload, onProgress);
     if (written.kind === 'error') {
-      const text = errorText(written.error);
-      return fail(text === MSG_CLIENTE_NAO_RETORNADO ? text : `Erro ao gravar dados localmente: ${text}`);
+      const text = messageOf(written.error);
+      const own = written.error instanceof Error && written.error.message === MSG_CLIENTE_NAO_RETORNADO;
+      return fail(own ? MSG_CLIENTE_NAO_RETORNADO : `Erro ao gravar dados localmente: ${text}`);
     }
     return { sucesso: true, opcionaisComErro: payload.opcionaisComErro, mensagem: null };
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : errorText(error);
 }
 
 function fail(mensagem: string): ClienteImportResultado {

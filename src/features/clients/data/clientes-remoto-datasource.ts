@@ -9,7 +9,7 @@ import { ProcurarClientePorCodigoRequest, ProcurarClientesRequest } from '@/core
 import type { SoapClient } from '@/core/network/soap-client';
 import type { Usuario } from '@/features/accounts';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { type Result, errorText, failure, success } from '@/kernel/result';
+import { type Result, errorText, failure, success, userMessage } from '@/kernel/result';
 
 import {
   ClienteImportPayload,
@@ -23,6 +23,7 @@ import {
 } from '../domain/clientes-remoto';
 
 const TAG = '[CLIENTES_REMOTO]';
+const QUIET = { quietReply: true } as const;
 
 export interface ClientesRemotoDeps {
   readonly soap: Pick<SoapClient, 'call'>;
@@ -77,10 +78,10 @@ export class ClientesRemotoDatasource {
       const c = await this.carregarCredenciais();
       const request = new ProcurarClientesRequest(c, pesquisa);
       this.print(`${TAG} >>> SOAP ProcurarClientes body:\n${this.maskedBody(request.toXml(), c)}`);
-      const result = await this.deps.soap.call('ProcurarClientes', request, ProcurarClientesResponse.fromXml);
+      const result = await this.deps.soap.call('ProcurarClientes', request, ProcurarClientesResponse.fromXml, QUIET);
       if (result.kind === 'error') {
         this.logFailure('ProcurarClientes', result.error);
-        return failure(`Erro ao buscar clientes: ${errorText(result.error)}`, result.error);
+        return failure(`Erro ao buscar clientes: ${userMessage(result.error)}`, result.error);
       }
       const text = result.value.result;
       this.print(`${TAG} <<< ProcurarClientes Ok (len=${text.length})`);
@@ -117,10 +118,11 @@ export class ClientesRemotoDatasource {
         'ProcurarClientePorCodigo',
         request,
         ProcurarClientePorCodigoResponse.fromXml,
+        QUIET,
       );
       if (result.kind === 'error') {
         this.logFailure('ProcurarClientePorCodigo', result.error);
-        return failure(`Erro ao baixar cliente: ${errorText(result.error)}`, result.error);
+        return failure(`Erro ao baixar cliente: ${userMessage(result.error)}`, result.error);
       }
       const text = result.value.result;
       this.print(`${TAG} <<< ProcurarClientePorCodigo Ok (len=${text.length})`);

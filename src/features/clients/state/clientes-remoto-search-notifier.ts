@@ -1,7 +1,7 @@
 /** The external client search: one state, replaced whole on every change. */
 import { RESET, atomWithReset } from 'jotai/vanilla/utils';
 
-import { errorText } from '@/kernel/result';
+import { errorText, userMessage } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
@@ -91,7 +91,7 @@ export class ClientesRemotoSearchNotifier {
     const result = await buscarClientesRemotosUseCaseProvider.of(this.store).buscar(termo);
     if (minha !== this.buscaAtual) return;
     if (result.kind === 'error') {
-      const message = errorText(result.error);
+      const message = userMessage(result.error);
       this.update({
         buscarStatus: BuscarStatus.erroBusca,
         mensagemErroBusca: message === '' ? 'Erro ao buscar clientes.' : message,
