@@ -360,6 +360,8 @@ export function ClientesRemotoSearchDialog(props: { close: (codigo?: number) => 
               size="small"
               value={state.termo}
               placeholder="Nome, CNPJ, CPF, telefone ou código"
+              // No label: the outline has no notch to leave open.
+              sx={{ '& legend': { paddingInline: 0 } }}
               onChange={(e) => notifier.atualizarTermo(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') buscar();
