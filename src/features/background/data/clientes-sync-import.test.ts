@@ -5,6 +5,7 @@ import { type SimulatorHandle } from '../../../../sim';
 import { CLIENT_TABLES, OUTSIDE_ROUTE_CODES } from '../../../../sim/back-office';
 import { KORVAN, twoAccountDevice } from '../../../../test/support/background';
 import { useSimulator } from '../../../../test/support/simulator';
+import { ClientesComplementoPayload } from '../domain/clientes-complemento';
 import { clientesSyncServiceProvider } from '../state/background-providers';
 
 let sim: SimulatorHandle;
@@ -44,6 +45,19 @@ async function device() {
 }
 
 describe('the complement refresh and its imports over SOAP', () => {
+  it('finds thousands of known clients in one query', async () => {
+    const ctx = await device();
+    const codes = Array.from({ length: 33_000 }, (_, i) => 100_000 + i);
+    await ctx.db.writeTransaction(async (tx) => {
+      for (const c of codes) await tx.execute('INSERT INTO tabcliente (codigoCliente) VALUES (?)', [c]);
+    });
+    const payload = ClientesComplementoPayload.fromJsonText(
+      JSON.stringify({ sucesso: true, colunas: ['codigoCliente', 'debitoCliente'], dados: codes.map((c) => [c, 1]) }),
+    );
+    const r = await clientesSyncServiceProvider.of(ctx.store).aplicar(payload);
+    expect(r).toEqual({ clientesAtualizados: 0, complementosAtualizados: 33_000, clientesImportados: 0 });
+  });
+
   it('a recorded change reaches both tables; a moved client arrives whole; runs at once share one request', async () => {
     const ctx = await device();
     const now = ctx.platform.clock.nowMs();

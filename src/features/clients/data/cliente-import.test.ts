@@ -113,7 +113,7 @@ describe('client import over SOAP into dados.sqlite', () => {
     }
   });
 
-  it('a reply without the asked client, or naming another in TABCLIENTE, writes nothing', async () => {
+  it("a reply without the asked client, or naming another in TABCLIENTE, writes nothing; other clients' rows are left out", async () => {
     const ctx = await device();
     const cliente = sim.backOffice.outsideRoute(KORVAN, KORVAN.users[0]!).get(OUTRO)!.tables.TABCLIENTE!;
     const rows = cliente.linhas.splice(0);
@@ -124,6 +124,17 @@ describe('client import over SOAP into dados.sqlite', () => {
       expect((await ctx.counts()).tabcliente).toBe(0);
     } finally {
       cliente.linhas.splice(0, cliente.linhas.length, ...rows);
+    }
+    // Another client's row in another table is left out; the rest is written.
+    const mix = sim.backOffice.outsideRoute(KORVAN, KORVAN.users[0]!).get(OUTRO)!.tables.TABMIXCLIENTE!;
+    const at = mix.colunas.indexOf('codigoCliente');
+    mix.linhas.push(mix.linhas[0]!.map((v, i) => (i === at ? 5 : v)));
+    try {
+      expect((await ctx.importar(OUTRO)).result.sucesso).toBe(true);
+      expect(await ctx.db.get('SELECT count(*) AS n FROM tabmixcliente WHERE codigoCliente = 5')).toEqual({ n: 0 });
+      expect((await ctx.counts()).tabmixcliente).toBe(mix.linhas.length - 1);
+    } finally {
+      mix.linhas.pop();
     }
   });
 
