@@ -76,6 +76,11 @@ export class BackOfficeStore {
   readonly imageVersions = new Map<string, { version: number; at: number }>();
   /** Size in bytes of each served image (at least the smallest valid one). */
   imageBytes = 2048;
+  /** Credit and block values changed in the back office, by licence and client code. */
+  readonly clientValues = new Map<string, Record<string, string | number | null>>();
+  /** How one client's ProcurarClientePorCodigo reply is bent, by licence and client code. */
+  readonly clientReplyShapes = new Map<string, ClientReplyShape>();
+  private readonly outside = new Map<string, Map<number, OutsideClient>>();
   private nextErp = 480_001;
   private nextZlm = 9_001;
   private nextClient = 900_001;
@@ -124,6 +129,38 @@ export class BackOfficeStore {
     return stored;
   }
 
+  /** A change of a client's credit or block columns, reported by the next dated complement. */
+  changeClient(change: {
+    licenca: string;
+    codigoCliente: number;
+    values: Record<string, string | number | null>;
+    at: number;
+  }): void {
+    const key = `${change.licenca}/${change.codigoCliente}`;
+    this.clientValues.set(key, { ...this.clientValues.get(key), ...change.values });
+    this.clientChanges.push({ licenca: change.licenca, codigoCliente: change.codigoCliente, at: change.at });
+  }
+
+  shapeClientReply(licenca: string, codigoCliente: number, shape: ClientReplyShape | null): void {
+    const key = `${licenca}/${codigoCliente}`;
+    if (shape === null) this.clientReplyShapes.delete(key);
+    else this.clientReplyShapes.set(key, shape);
+  }
+
+  /**
+   * Clients of another route of the account: absent from the user's file, with rows in every
+   * client table, copied from the file's first client under new codes and names.
+   */
+  outsideRoute(account: SimAccount, user: SimUser): Map<number, OutsideClient> {
+    const key = `${account.licenca}-${user.idUsuario}`;
+    let clients = this.outside.get(key);
+    if (clients === undefined) {
+      clients = buildOutsideRoute(this.dataset(account, user));
+      this.outside.set(key, clients);
+    }
+    return clients;
+  }
+
   changeStock(change: SimStockChange): void {
     this.stockChanges.push(change);
   }
@@ -143,4 +180,93 @@ export class BackOfficeStore {
     this.open.clear();
     rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+/** One table of a client's reply: columns and rows as the back office sends them. */
+export interface ClientTableRows {
+  readonly colunas: string[];
+  readonly linhas: unknown[][];
+}
+
+export interface OutsideClient {
+  readonly codigoCliente: number;
+  readonly tables: Record<string, ClientTableRows>;
+}
+
+/** A table's error, a tag the app does not know, a column foreign to it, a short row, a null cell. */
+export interface ClientReplyShape {
+  readonly erro?: { tag: string; erro: string; obrigatoria?: boolean };
+  readonly unknownTag?: boolean;
+  readonly foreignColumn?: string;
+  readonly shortRow?: string;
+  readonly nullCell?: { tag: string; row: number; column: string };
+}
+
+export const CLIENT_TABLES = [
+  'tabcliente',
+  'tabclienteendereco',
+  'tabclientecobranca',
+  'tabclientecomplemento',
+  'tabclienteplanopagamento',
+  'tabtabelacliente',
+  'tabcontatocliente',
+  'tabclientereferencia',
+  'tabmixcliente',
+  'tabhistoricopedido',
+  'tabhistoricopedidoitem',
+  'tabhistoricocompra',
+  'tabtitulo',
+] as const;
+
+export const OUTSIDE_ROUTE_CODES = [770_001, 770_002] as const;
+const OUTSIDE_NAMES = ['Armazém Outra Rota', 'Mercearia Serra Alta'];
+
+function buildOutsideRoute(db: Database.Database): Map<number, OutsideClient> {
+  const template = (db.prepare('SELECT codigoCliente FROM tabcliente ORDER BY codigoCliente LIMIT 1').pluck().get() ??
+    0) as number;
+  const clients = new Map<number, OutsideClient>();
+  OUTSIDE_ROUTE_CODES.forEach((codigo, n) => {
+    const tables: Record<string, ClientTableRows> = {};
+    const pedidos = new Map<number, number>();
+    for (const table of CLIENT_TABLES) {
+      // Table names come from the fixed list above; codes are bound.
+      const all = db.prepare(`SELECT * FROM ${table}`);
+      const colunas = all.columns().map((c) => c.name);
+      const lower = colunas.map((c) => c.toLowerCase());
+      const byClient = lower.indexOf('codigocliente');
+      const byOrder = lower.indexOf('numeropedido');
+      let linhas: unknown[][];
+      if (table === 'tabhistoricopedidoitem') {
+        linhas = (all.raw().all() as unknown[][]).filter((r) => pedidos.has(Number(r[byOrder])));
+      } else {
+        const own =
+          byClient < 0
+            ? []
+            : (db.prepare(`SELECT * FROM ${table} WHERE ${colunas[byClient]} = ?`).raw().all(template) as unknown[][]);
+        // Three contacts at least, so a reply can be bent at its third.
+        const least = table === 'tabcontatocliente' ? 3 : 1;
+        linhas = own.length >= least ? own : (db.prepare(`SELECT * FROM ${table} LIMIT 3`).raw().all() as unknown[][]);
+      }
+      linhas = linhas.map((row, i) => {
+        const copy = [...row];
+        if (byClient >= 0) copy[byClient] = table === 'tabtitulo' ? String(codigo) : codigo;
+        if (byOrder >= 0) {
+          const old = Number(row[byOrder]);
+          if (table === 'tabhistoricopedido') pedidos.set(old, codigo * 100 + i);
+          copy[byOrder] = pedidos.get(old) ?? codigo * 100 + i;
+        }
+        const at = (name: string) => lower.indexOf(name.toLowerCase());
+        if (table === 'tabcliente') {
+          copy[at('razaoSocialCliente')] = `${OUTSIDE_NAMES[n]} Ltda`;
+          copy[at('fantasiaCliente')] = OUTSIDE_NAMES[n];
+        }
+        if (table === 'tabtitulo') copy[at('numeroNota')] = `${codigo}${i}`;
+        if (table === 'tabcontatocliente') copy[at('codigoContato')] = i + 1;
+        return copy;
+      });
+      tables[table.toUpperCase()] = { colunas, linhas };
+    }
+    clients.set(codigo, { codigoCliente: codigo, tables });
+  });
+  return clients;
 }

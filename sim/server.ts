@@ -375,6 +375,25 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           at: typeof input.at === 'number' ? input.at : ctx.now(),
         });
         send(res, reply(204), {});
+      } else if (sub === '/client-change' && req.method === 'POST') {
+        const input = json() as Record<string, unknown>;
+        const licenca = typeof input.licenca === 'string' ? input.licenca : firstAccount.licenca;
+        if (typeof input.codigoCliente !== 'number') throw new Error('codigoCliente obrigatório (número)');
+        if (typeof input.values !== 'object' || input.values === null) throw new Error('values obrigatório (objeto)');
+        backOffice.changeClient({
+          licenca,
+          codigoCliente: input.codigoCliente,
+          values: input.values as Record<string, string | number | null>,
+          at: typeof input.at === 'number' ? input.at : ctx.now(),
+        });
+        send(res, reply(204), {});
+      } else if (sub === '/client-reply' && req.method === 'POST') {
+        const input = json() as Record<string, unknown>;
+        const licenca = typeof input.licenca === 'string' ? input.licenca : firstAccount.licenca;
+        if (typeof input.codigoCliente !== 'number') throw new Error('codigoCliente obrigatório (número)');
+        const shape = (input.shape ?? null) as Parameters<typeof backOffice.shapeClientReply>[2];
+        backOffice.shapeClientReply(licenca, input.codigoCliente, shape);
+        send(res, reply(204), {});
       } else if (sub === '/image-version' && req.method === 'POST') {
         const input = json() as Record<string, unknown>;
         const licenca = typeof input.licenca === 'string' ? input.licenca : firstAccount.licenca;

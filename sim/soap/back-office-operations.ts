@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 
 import { checkCredentials, type SimAccount, type SimUser } from '../accounts';
+import { CLIENT_TABLES, type ClientReplyShape, type OutsideClient } from '../back-office';
 import type { SimContext } from '../context';
 import type { SoapElement, SoapRequest } from './envelope';
 import { SoapFaultError } from './envelope';
@@ -171,6 +172,21 @@ export const cancelarPedido: SoapHandler = (request, ctx) => {
   return jsonResult({ Success: true, Mensagem: 'Pedido cancelado com sucesso' });
 };
 
+/** An outside client's summary, in the search's own members. */
+function summaryOf(client: OutsideClient): Record<string, unknown> {
+  const { colunas, linhas } = client.tables.TABCLIENTE!;
+  const row = linhas[0] ?? [];
+  const cell = (name: string) => row[colunas.indexOf(name)] ?? null;
+  return {
+    codigoCliente: client.codigoCliente,
+    razaoSocialCliente: cell('razaoSocialCliente'),
+    fantasiaCliente: cell('fantasiaCliente'),
+    CNPJCliente: cell('CNPJCliente'),
+    telefoneComercial: cell('telefoneComercial'),
+    bloqueioCliente: cell('bloqueioCliente'),
+  };
+}
+
 const CLIENT_SUMMARY_SQL = `SELECT c.codigoCliente, c.razaoSocialCliente, c.fantasiaCliente, c.CNPJCliente,
   c.telefoneComercial, c.bloqueioCliente FROM tabcliente c`;
 
@@ -188,18 +204,32 @@ export const procurarClientes: SoapHandler = (request, ctx) => {
        OR CAST(c.codigoCliente AS TEXT) = ? OR (? <> '' AND replace(replace(replace(c.CNPJCliente, '.', ''), '/', ''), '-', '') LIKE ?)
        ORDER BY c.codigoCliente LIMIT 50`,
     )
-    .all(like, like, term, digits, `%${digits}%`);
+    .all(like, like, term, digits, `%${digits}%`) as Record<string, unknown>[];
+  const lowered = term.toLowerCase();
+  for (const client of ctx.backOffice.outsideRoute(caller.account, caller.user).values()) {
+    const summary = summaryOf(client);
+    const found =
+      String(summary.codigoCliente) === term ||
+      [summary.razaoSocialCliente, summary.fantasiaCliente].some((n) => String(n).toLowerCase().includes(lowered)) ||
+      (digits !== '' &&
+        String(summary.CNPJCliente ?? '')
+          .replace(/\D/g, '')
+          .includes(digits));
+    if (found) rows.push(summary);
+  }
   return jsonResult({ Sucesso: true, Dados: rows });
 };
 
+// Names in mixed case, as the back office's views spell them.
 const COMPLEMENTO_COLUMNS = [
-  'CODIGOCLIENTE',
-  'LIMITECREDITOCLIENTE',
+  'codigoCliente',
+  'LimiteCreditoCliente',
   'SALDOLIMITECLIENTE',
-  'DATAVENCIMENTOLIMITECLIENTE',
-  'CREDITOPENDENTECLIENTE',
+  'dataVencimentoLimiteCliente',
+  'CreditoPendenteCliente',
   'DEBITOCLIENTE',
-  'BLOQUEIOCLIENTE',
+  'bloqueadoSEFAZCliente',
+  'BloqueioCliente',
   'DATABLOQUEIOCLIENTE',
 ];
 
@@ -230,44 +260,117 @@ export const procurarClientesComplemento: SoapHandler = (request, ctx) => {
       : ctx.backOffice.clientChanges
           .filter((c) => c.licenca === caller.account.licenca && c.at > since)
           .map((c) => c.codigoCliente);
-  const rows = (
-    db
+  // Another route's client is reported once a change brings it to this user (a moved portfolio).
+  const moved = new Set(
+    ctx.backOffice.clientChanges
+      .filter((c) => c.licenca === caller.account.licenca && (since === null || c.at > since))
+      .map((c) => c.codigoCliente),
+  );
+  const outside = [...ctx.backOffice.outsideRoute(caller.account, caller.user).values()]
+    .filter((client) => moved.has(client.codigoCliente))
+    .map((client) => {
+      const cell = (tag: string, name: string) => {
+        const t = client.tables[tag]!;
+        return t.linhas[0]?.[t.colunas.indexOf(name)] ?? null;
+      };
+      return [
+        client.codigoCliente,
+        ...COMPLEMENTO_COLUMNS.slice(1, 6).map((c) =>
+          cell('TABCLIENTECOMPLEMENTO', c.charAt(0).toLowerCase() + c.slice(1)),
+        ),
+        ...COMPLEMENTO_COLUMNS.slice(6).map((c) => cell('TABCLIENTE', c.charAt(0).toLowerCase() + c.slice(1))),
+      ];
+    });
+  const rows = [
+    ...(db
       .prepare(
         `SELECT c.codigoCliente, k.limiteCreditoCliente, k.saldoLimiteCliente, k.dataVencimentoLimiteCliente,
-           k.creditoPendenteCliente, k.debitoCliente, c.bloqueioCliente, c.dataBloqueioCliente
+           k.creditoPendenteCliente, k.debitoCliente, c.bloqueadoSEFAZCliente, c.bloqueioCliente, c.dataBloqueioCliente
          FROM tabcliente c LEFT JOIN tabclientecomplemento k ON k.codigoCliente = c.codigoCliente
          ORDER BY c.codigoCliente`,
       )
       .raw()
-      .all() as unknown[][]
-  ).filter((row) => changed === null || changed.includes(Number(row[0])));
+      .all() as unknown[][]),
+    ...outside,
+  ]
+    .filter((row) => changed === null || changed.includes(Number(row[0])))
+    .map((row) => withChangedValues(ctx, caller.account.licenca, row));
   return jsonResult({ sucesso: true, erro: null, colunas: COMPLEMENTO_COLUMNS, dados: rows });
 };
 
-const CLIENT_TABLES = ['tabcliente', 'tabclientecomplemento', 'tabclienteendereco', 'tabtitulo'] as const;
+/** A row with the back office's later changes of that client laid over it. */
+function withChangedValues(ctx: SimContext, licenca: string, row: unknown[]): unknown[] {
+  const values = ctx.backOffice.clientValues.get(`${licenca}/${Number(row[0])}`);
+  if (values === undefined) return row;
+  const byName = new Map(Object.entries(values).map(([k, v]) => [k.toLowerCase(), v]));
+  return row.map((value, i) => {
+    const name = COMPLEMENTO_COLUMNS[i]!.toLowerCase();
+    return byName.has(name) ? byName.get(name) : value;
+  });
+}
+
+/** The reply bent as a control route asked, for the app's checks of peer rows. */
+function shaped(tables: Record<string, unknown>, shape: ClientReplyShape | undefined): Record<string, unknown> {
+  if (shape === undefined) return tables;
+  const out: Record<string, unknown> = structuredClone(tables);
+  const table = (tag: string) => out[tag] as { colunas: string[]; linhas: unknown[][] } | undefined;
+  if (shape.erro !== undefined) {
+    out[shape.erro.tag] = {
+      obrigatoria: shape.erro.obrigatoria ?? shape.erro.tag === 'TABCLIENTE',
+      erro: shape.erro.erro,
+    };
+  }
+  if (shape.unknownTag === true) out.TABVENDEDOR = { obrigatoria: false, colunas: ['codigoVendedor'], linhas: [[1]] };
+  const foreign = shape.foreignColumn === undefined ? undefined : table(shape.foreignColumn);
+  if (foreign !== undefined) {
+    foreign.colunas.push('CAMPO_NOVO');
+    for (const row of foreign.linhas) row.push('x');
+  }
+  const short = shape.shortRow === undefined ? undefined : table(shape.shortRow);
+  if (short !== undefined && short.linhas.length > 0) short.linhas.push(short.linhas[0]!.slice(0, -1));
+  if (shape.nullCell !== undefined) {
+    const t = table(shape.nullCell.tag);
+    const at = t?.colunas.indexOf(shape.nullCell.column) ?? -1;
+    const row = t?.linhas[shape.nullCell.row];
+    if (row !== undefined && at >= 0) row[at] = null;
+  }
+  return out;
+}
 
 export const procurarClientePorCodigo: SoapHandler = (request, ctx) => {
   const caller = authenticate(request, ctx);
   if (isOutcome(caller)) return caller;
   const codigo = integerField(request, 'codigoCliente');
   const db = ctx.backOffice.dataset(caller.account, caller.user);
-  const exists = db.prepare('SELECT 1 FROM tabcliente WHERE codigoCliente = ?').get(codigo);
-  if (exists === undefined) return jsonResult({ Sucesso: false, Mensagem: `Cliente ${codigo} não encontrado.` });
+  const outside = ctx.backOffice.outsideRoute(caller.account, caller.user).get(codigo);
   const tables: Record<string, unknown> = {};
-  for (const table of CLIENT_TABLES) {
-    const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-    if (present === undefined) continue;
-    // Table names come from the fixed list above; the code is bound.
-    const statement = db.prepare(`SELECT * FROM ${table} WHERE codigoCliente = ?`);
-    const colunas = statement.columns().map((c) => c.name);
-    tables[table.toUpperCase()] = {
-      obrigatoria: table === 'tabcliente',
-      colunas,
-      linhas: statement.raw().all(codigo),
-      erro: null,
-    };
+  if (outside !== undefined) {
+    for (const [tag, t] of Object.entries(outside.tables)) {
+      tables[tag] = { obrigatoria: tag === 'TABCLIENTE', colunas: t.colunas, linhas: t.linhas, erro: null };
+    }
+  } else {
+    const exists = db.prepare('SELECT 1 FROM tabcliente WHERE codigoCliente = ?').get(codigo);
+    if (exists === undefined) return jsonResult({ Sucesso: false, Mensagem: `Cliente ${codigo} não encontrado.` });
+    for (const table of CLIENT_TABLES) {
+      // Table names come from the fixed list; the code is bound.
+      const statement =
+        table === 'tabhistoricopedidoitem'
+          ? db.prepare(
+              'SELECT * FROM tabhistoricopedidoitem WHERE numeroPedido IN (SELECT numeroPedido FROM tabhistoricopedido WHERE codigoCliente = ?)',
+            )
+          : db.prepare(
+              `SELECT * FROM ${table} WHERE ${table === 'tabclienteplanopagamento' ? 'CodigoCliente' : 'codigoCliente'} = ?`,
+            );
+      tables[table.toUpperCase()] = {
+        obrigatoria: table === 'tabcliente',
+        colunas: statement.columns().map((c) => c.name),
+        linhas: statement.raw().all(table === 'tabtitulo' ? String(codigo) : codigo),
+        erro: null,
+      };
+    }
   }
-  return jsonResult({ Sucesso: true, Dados: tables });
+  const shape = ctx.backOffice.clientReplyShapes.get(`${caller.account.licenca}/${codigo}`);
+  return jsonResult({ Sucesso: true, Dados: shaped(tables, shape) });
 };
 
 function fragmentOf(element: SoapElement, name: string): SoapElement | undefined {

@@ -3,20 +3,16 @@
 import { TOKEN_AUTH_KEY } from '@/core/network/app-http-client';
 import { Usuario, sessionProvider } from '@/features/accounts';
 import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
-import type { SqlValue } from '@/platform/ports/sql-driver';
 
 import { DEMO_ACCOUNTS, type SimAccount, type SimulatorHandle, activationData } from '../../sim';
-import { createSyncedTables } from '../../sim/dataset';
+import { type SyncedTableRows, createSyncedTables } from '../../sim/dataset';
 import { loginContext } from './login';
 import { gerarDados } from './sync-sim';
 
 export const [KORVAN, HORIZONTE] = DEMO_ACCOUNTS as [SimAccount, SimAccount];
 
-export interface AccountRows {
-  readonly tabprodutounidade?: readonly Readonly<Record<string, SqlValue>>[];
-  readonly tabcliente?: readonly Readonly<Record<string, SqlValue>>[];
-  readonly tabclientecomplemento?: readonly Readonly<Record<string, SqlValue>>[];
-}
+/** The synced rows an account's file starts with (tables named here are created, even empty). */
+export type AccountRows = SyncedTableRows;
 
 export async function twoAccountDevice(sim: SimulatorHandle, rows: (account: SimAccount) => AccountRows = () => ({})) {
   const hosts = { soapUrl: sim.env.SOAP_BASE_URL, gestaoUrl: sim.env.KORVAN_GESTAO_API };

@@ -11,10 +11,12 @@ import {
   useRouterState,
 } from '@tanstack/react-router';
 import type { createStore } from 'jotai/vanilla';
-import { Suspense, lazy } from 'react';
+import { useStore } from 'jotai/react';
+import { Suspense, lazy, useCallback } from 'react';
 
 import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { ChangelogCheck, DashboardSaudacao, LogoAppBar, accountsRouteScreens } from '@/features/accounts';
+import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/background';
 import { clientsRouteScreens } from '@/features/clients/routes';
 import { syncRouteScreens } from '@/features/sync';
 import { VisitRouteErrorNotice, resultNavigatorProvider } from '@/features/visits';
@@ -88,9 +90,16 @@ const LazyClientesScreen = lazy(clientsRouteScreens.clientes);
 
 function ClientesPage() {
   useInterceptBack('/dashboard');
+  const store = useStore();
+  const onRefresh = useCallback(async () => {
+    const notifier = clientesSyncNotifierProvider.of(store);
+    await notifier.sincronizarComplementoClientes();
+    const { status, message } = notifier.state;
+    return { erro: status === ClientesSyncStatus.error ? (message ?? 'Falha ao atualizar clientes') : null };
+  }, [store]);
   return (
     <Suspense fallback={null}>
-      <LazyClientesScreen menuButton={<DrawerMenuButton />} />
+      <LazyClientesScreen menuButton={<DrawerMenuButton />} onRefresh={onRefresh} />
     </Suspense>
   );
 }

@@ -92,6 +92,8 @@ export interface SoapClientOptions {
 export interface SoapCallOptions {
   /** Replaces the time-out of the operation's kind for this call. */
   readonly timeoutMs?: number;
+  /** The reply carries people's data (names, documents, phones): only its size is printed. */
+  readonly quietReply?: boolean;
 }
 
 const GENERATION_ACTIONS = new Set(['GerarDadosUsuarioV2']);
@@ -184,7 +186,11 @@ export class SoapClient {
         }
         throw error;
       }
-      log(`✅ Response [${answer.status}]:\n${loggableBody(answer.body)}`);
+      log(
+        options.quietReply === true
+          ? `✅ Response [${answer.status}] (len=${answer.body.length})`
+          : `✅ Response [${answer.status}]:\n${loggableBody(answer.body)}`,
+      );
       return this.checkStatus(action, answer.status, answer.body, parser, secrets, log);
     } catch (error) {
       if (error instanceof XmlValueRefusedException) {

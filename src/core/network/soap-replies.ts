@@ -51,6 +51,16 @@ export class ProcurarClientesComplementoResponse {
   }
 }
 
+export class ProcurarClientesResponse {
+  constructor(readonly result: string) {}
+
+  static fromXml(xml: string): ProcurarClientesResponse {
+    const text = resultText(xml, 'ProcurarClientesResult');
+    if (text === undefined) throw new AppException('Tag ProcurarClientesResult não encontrada no XML');
+    return new ProcurarClientesResponse(text);
+  }
+}
+
 export class ProcurarClientePorCodigoResponse {
   constructor(readonly result: string) {}
 

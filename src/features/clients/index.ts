@@ -56,3 +56,29 @@ export { type InicioAtendimentoUi, verificarInicioAtendimento } from './state/in
 export type { TipoVendaEntry } from './data/tipos-venda';
 export { parseParametroSN } from './domain/parametro-sn';
 export { type LegendaKey, legendaIcon, legendasDoCliente } from './domain/legendas';
+export {
+  ClienteImportPayload,
+  type ClienteImportResultado,
+  ClienteImportTabelaStatus,
+  RemoteClienteSummary,
+  TAGS_PROGRESSO,
+  TabelaImportResultado,
+  type TabelaImportProgresso,
+  termoBuscaValido,
+} from './domain/clientes-remoto';
+export { ClienteImportLocalDatasource, ClienteImporter, MSG_CLIENTE_NAO_RETORNADO } from './data/cliente-import';
+export { BuscarClientesRemotosUseCase, ClientesRemotoDatasource } from './data/clientes-remoto-datasource';
+export {
+  buscarClientesRemotosUseCaseProvider,
+  clienteImportLocalDatasourceProvider,
+  clienteImporterProvider,
+  clientesRemotoDatasourceProvider,
+} from './state/clientes-remoto-providers';
+export {
+  BuscarStatus,
+  type ClientesRemotoSearchState,
+  ClientesRemotoSearchNotifier,
+  ImportStatus,
+  clientesRemotoSearchNotifierProvider,
+  clientesRemotoSearchStateAtom,
+} from './state/clientes-remoto-search-notifier';

@@ -17,6 +17,7 @@ export const TENANT_DATA_SLOTS = [
   'dashboardIndicadoresProvider',
   'dashboardSyncStatusProvider',
   'ClientesNotifier',
+  'ClientesRemotoSearchNotifier',
   'ultimaCompraPorClienteProvider',
   'diasClienteInativoProvider',
   'faturamento90DiasProvider',

@@ -71,18 +71,14 @@ describe('client complement refresh over SOAP', () => {
     expect(first.kind === 'success' && first.value).toMatchObject({
       clientesAtualizados: 2,
       complementosAtualizados: 2,
-      clientesImportados: 0,
     });
     expect(await ctx.limite(a)).not.toBe(-1);
     expect(ctx.service().lastUpdateAt(KORVAN.chaveativacao)).toBe(before);
 
-    // Missing clients are reported, never silently dropped (the import is not available yet).
-    expect(ctx.reports.messages.map((m) => m.message)).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/^Clientes ausentes localmente recebidos no sync: \d+$/),
-        'Importação de clientes ainda não disponível neste aparelho',
-      ]),
-    );
+    // Missing clients are reported, then imported whole.
+    const ausentes = ctx.reports.messages.find((m) => m.message.startsWith('Clientes ausentes'));
+    expect(ausentes?.message).toMatch(/^Clientes ausentes localmente recebidos no sync: \d+$/);
+    expect(first.kind === 'success' && first.value.clientesImportados).toBe(Number(/\d+$/.exec(ausentes!.message)![0]));
 
     const steps: Array<[string, () => Promise<void>, 'success' | 'error', boolean]> = [
       [
@@ -107,7 +103,7 @@ describe('client complement refresh over SOAP', () => {
         'error',
         false,
       ],
-      ['dados.sqlite closed', () => ctx.dados.close(), 'success', false],
+      ['dados.sqlite closed', () => ctx.dados.close(), 'error', false],
       [
         'a change after the first run',
         async () => {

@@ -79,11 +79,15 @@ export interface ClientesSyncDeps {
   readonly reporter: ClientesSyncReporter;
 }
 
+export const MSG_DADOS_FECHADO = 'Banco não está aberto. Aguarde bootstrap.';
+
 /** A run that could not write because dados.sqlite was closed: not a success to date. */
 class DadosFechado extends Error {}
 
 export class ClientesSyncService {
   private readonly dates: AccountDateStore;
+  /** The run under way: the background tick and a pull share it rather than import twice. */
+  private running: Promise<Result<ClientesSyncResultado>> | null = null;
 
   constructor(private readonly deps: ClientesSyncDeps) {
     this.dates = new AccountDateStore(deps.prefs, CLIENTES_DATE_NAME);
@@ -93,7 +97,16 @@ export class ClientesSyncService {
     return this.dates.read(chave);
   }
 
-  async sincronizar(
+  sincronizar(idUsuario: number, loginUsuario: string, senhaUsuario: string): Promise<Result<ClientesSyncResultado>> {
+    if (this.running !== null) return this.running;
+    const run = this.run(idUsuario, loginUsuario, senhaUsuario).finally(() => {
+      this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async run(
     idUsuario: number,
     loginUsuario: string,
     senhaUsuario: string,
@@ -126,8 +139,9 @@ export class ClientesSyncService {
       return success(resultado);
     } catch (error) {
       if (error instanceof DadosFechado) {
+        // Nothing was applied: the date stays so the next run asks for these changes again.
         reporter.addBreadcrumb('sync', 'clientes_sync._aplicar ignorado — db fechado');
-        return success({ clientesAtualizados: 0, complementosAtualizados: 0, clientesImportados: 0 });
+        return failure(MSG_DADOS_FECHADO);
       }
       await reporter.captureException(error, 'sync_clientes.apply_failed', { level: 'error' });
       return new ResultError(new Error(`Falha ao gravar dados de clientes: ${errorText(error)}`, { cause: error }));
@@ -140,9 +154,10 @@ export class ClientesSyncService {
     const codigos = [...new Set(payload.linhas.map((l) => l.codigoCliente).filter((c) => c !== 0))];
     const known = new Set<number>();
     if (codigos.length > 0) {
+      // One bound JSON array, whatever the number of codes: a first run may name thousands.
       const rows = await db.select(
-        `SELECT codigoCliente FROM tabcliente WHERE codigoCliente IN (${codigos.map(() => '?').join(',')})`,
-        codigos,
+        'SELECT codigoCliente FROM tabcliente WHERE codigoCliente IN (SELECT value FROM json_each(?))',
+        [JSON.stringify(codigos)],
       );
       for (const row of rows) {
         const value = row.codigoCliente;

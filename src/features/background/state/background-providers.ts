@@ -1,15 +1,12 @@
 /** The background refresh's pieces in the app's container, one of each per store. */
 import { gatewayApiClientProvider, tenantCredentialsReaderProvider } from '@/features/accounts';
+import { clienteImporterProvider as clientesImporterProvider } from '@/features/clients';
+import { failure, success } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
-import {
-  ClientesComplementoService,
-  type ClienteImporter,
-  ClientesSyncService,
-  unavailableClienteImporter,
-} from '../data/clientes-sync-service';
+import { ClientesComplementoService, type ClienteImporter, ClientesSyncService } from '../data/clientes-sync-service';
 import { EstoqueRemoteDatasource, EstoqueSyncService } from '../data/estoque-sync-service';
 import { DEFAULT_IMAGE_SETTINGS, ImageDownloadService, type ImageDownloadSettings } from '../data/image-download';
 import {
@@ -36,11 +33,13 @@ export const estoqueSyncServiceProvider = new NotifierProvider('estoqueSyncServi
   });
 });
 
-/** The client import; replaced by the clients' own importer when it exists. */
-export const clienteImporterProvider = new NotifierProvider<ClienteImporter>(
-  'clienteImporterProvider',
-  () => unavailableClienteImporter,
-);
+/** The clients' own import, its outcome as a result: a refusal carries the user's message. */
+export const clienteImporterProvider = new NotifierProvider<ClienteImporter>('clienteImporterProvider', (store) => ({
+  importar: async (codigoCliente) => {
+    const r = await clientesImporterProvider.of(store).importar(codigoCliente);
+    return r.sucesso ? success(r) : failure(r.mensagem ?? '');
+  },
+}));
 
 export const clientesSyncServiceProvider = new NotifierProvider('clientesSyncServiceProvider', (store) => {
   const s = servicesOf(store);

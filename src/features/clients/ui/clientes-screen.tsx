@@ -1,4 +1,4 @@
-import { MoreVertRounded, SearchOffRounded } from '@mui/icons-material';
+import { MoreVertRounded, PersonSearchRounded, SearchOffRounded } from '@mui/icons-material';
 import {
   Box,
   Button,
@@ -8,13 +8,15 @@ import {
   IconButton,
   Menu,
   MenuItem,
+  Tooltip,
   Typography,
 } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { JotaiStore } from '@/kernel/state/store';
+import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 
 import { Cliente } from '../domain/cliente';
@@ -25,11 +27,14 @@ import {
   permiteCadastrarCliente,
 } from '../state/cliente-info-providers';
 import { clientesNotifierProvider, clientesStateAtom } from '../state/clientes-notifier';
+import { clientesRemotoSearchNotifierProvider } from '../state/clientes-remoto-search-notifier';
 import { ClienteCard } from './cliente-card';
 import { ClienteSearchField } from './cliente-search-field';
+import { ClientesRemotoSearchDialog } from './clientes-remoto-search-dialog';
 import { ClientesFiltroSheetHost } from './clientes-filtro-sheet';
 import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
 import { inicioAtendimentoUi } from './visit-start-dialogs';
+import { PullToRefresh } from './pull-to-refresh';
 
 const ESQUELETO = new Cliente({
   codigoCliente: 999999,
@@ -301,8 +306,34 @@ function OverflowMenu(props: { store: JotaiStore; onNovo: () => void }) {
   );
 }
 
-/** The client list of "/clientes". `menuButton` is the shell's drawer button. */
-export function ClientesScreen(props: { menuButton?: ReactNode }) {
+/** Where a client's row lies: one card's height per row below the header. */
+export function offsetDoCliente(index: number, maxScroll: number): number {
+  return Math.min(index * 96 + 200, maxScroll);
+}
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+function animarRolagem(alvo: number, ms = 400): void {
+  const inicio = window.scrollY;
+  const t0 = performance.now();
+  const passo = (agora: number) => {
+    const t = Math.min(1, (agora - t0) / ms);
+    window.scrollTo(0, inicio + (alvo - inicio) * easeOutCubic(t));
+    if (t < 1) requestAnimationFrame(passo);
+  };
+  requestAnimationFrame(passo);
+}
+
+/** What a refresh of the clients' credit and block data reports back to the list. */
+export interface ClientesRefresh {
+  readonly erro: string | null;
+}
+
+/**
+ * The client list of "/clientes". `menuButton` is the shell's drawer button;
+ * `onRefresh` runs the clients' refresh when the list is pulled down.
+ */
+export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () => Promise<ClientesRefresh> }) {
   const store = useStore();
   const navigate = useNavigate();
   const notifier = clientesNotifierProvider.of(store);
@@ -335,6 +366,55 @@ export function ClientesScreen(props: { menuButton?: ReactNode }) {
     notifier.atualizarBusca(t);
   };
   const recarregar = () => void notifier.carregar();
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const rolarAteCliente = useCallback(
+    (codigo: number) => {
+      if (!montado.current) return;
+      const atual = store.get(clientesStateAtom);
+      const clientes = atual.carregando ? [] : atual.clientesFiltrados;
+      const index = clientes.findIndex((c) => c.codigoCliente === codigo);
+      if (index < 0) return;
+      setMostrados((n) => Math.max(n, index + LOTE));
+      requestAnimationFrame(() => {
+        const max = document.documentElement.scrollHeight - window.innerHeight;
+        animarRolagem(offsetDoCliente(index, Math.max(0, max)));
+      });
+    },
+    [store],
+  );
+
+  const buscarClienteExterno = async () => {
+    const remoto = clientesRemotoSearchNotifierProvider.of(store);
+    remoto.abrir();
+    const codigo = await showDialog<number>(store, (close) => <ClientesRemotoSearchDialog close={close} />);
+    if (!montado.current || codigo === undefined) return;
+    setTexto('');
+    notifier.atualizarBusca('');
+    await notifier.carregar();
+    if (!montado.current) return;
+    showAppSnackBar(store, `Cliente ${codigo} importado com sucesso.`, {
+      durationMs: 3000,
+      backgroundColor: SNACK_COLORS.success,
+    });
+    requestAnimationFrame(() => rolarAteCliente(codigo));
+  };
+
+  const onRefresh = props.onRefresh;
+  const atualizar = useCallback(async () => {
+    if (onRefresh === undefined) return;
+    const { erro } = await onRefresh();
+    if (erro !== null && montado.current) {
+      showAppSnackBar(store, erro, { backgroundColor: SNACK_COLORS.error, durationMs: 3000 });
+    }
+  }, [onRefresh, store]);
+
   const lista = useMemo(() => {
     if (state.carregando) {
       return Array.from({ length: 5 }, (_, i) => (
@@ -417,6 +497,11 @@ export function ClientesScreen(props: { menuButton?: ReactNode }) {
               {`${count} Cadastrados`}
             </Typography>
           </Box>
+          <Tooltip title="Buscar cliente externo">
+            <IconButton aria-label="Buscar cliente externo" onClick={() => void buscarClienteExterno()}>
+              <PersonSearchRounded />
+            </IconButton>
+          </Tooltip>
           <OverflowMenu store={store} onNovo={() => void navigate({ to: '/clientes/cadastro-novo' as never })} />
         </Box>
         <ClienteSearchField
@@ -426,10 +511,12 @@ export function ClientesScreen(props: { menuButton?: ReactNode }) {
           onFilterTap={() => setFiltrosAbertos(true)}
         />
       </Box>
-      <Box sx={{ px: 2, pt: 0.5, pb: 4, minHeight: 'calc(100dvh - 140px)' }} data-testid="clientes-lista">
-        {lista}
-        <Box ref={fim} sx={{ height: 1 }} />
-      </Box>
+      <PullToRefresh onRefresh={atualizar}>
+        <Box sx={{ px: 2, pt: 0.5, pb: 4, minHeight: 'calc(100dvh - 140px)' }} data-testid="clientes-lista">
+          {lista}
+          <Box ref={fim} sx={{ height: 1 }} />
+        </Box>
+      </PullToRefresh>
       <ClientesFiltroSheetHost open={filtrosAbertos} onClose={() => setFiltrosAbertos(false)} />
     </Box>
   );

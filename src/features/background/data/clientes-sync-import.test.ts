@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+
+import type { FaultAction } from '../../../../sim/faults';
+import { type SimulatorHandle } from '../../../../sim';
+import { CLIENT_TABLES, OUTSIDE_ROUTE_CODES } from '../../../../sim/back-office';
+import { KORVAN, twoAccountDevice } from '../../../../test/support/background';
+import { useSimulator } from '../../../../test/support/simulator';
+import { ClientesComplementoPayload } from '../domain/clientes-complemento';
+import { clientesSyncServiceProvider } from '../state/background-providers';
+
+let sim: SimulatorHandle;
+useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
+
+const ACTION = 'ProcurarClientesComplemento';
+const [OUTRO] = OUTSIDE_ROUTE_CODES;
+
+/** The device holds the back office's first client, and every client table. */
+async function device() {
+  const codigo = sim.backOffice
+    .dataset(KORVAN, KORVAN.users[0]!)
+    .prepare('SELECT min(codigoCliente) FROM tabcliente')
+    .pluck()
+    .get() as number;
+  const tables = Object.fromEntries(CLIENT_TABLES.map((t) => [t, []]));
+  const ctx = await twoAccountDevice(sim, () => ({
+    ...tables,
+    tabcliente: [{ codigoCliente: codigo, bloqueioCliente: 'N', bloqueadoSEFAZCliente: 'N' }],
+    tabclientecomplemento: [{ codigoCliente: codigo, limiteCreditoCliente: 1 }],
+  }));
+  const db = await ctx.dados.open();
+  const user = KORVAN.users[0]!;
+  const service = () => clientesSyncServiceProvider.of(ctx.store);
+  const sync = () => service().sincronizar(user.idUsuario, user.loginUsuario, user.senhaUsuario);
+  const lastDate = () => service().lastUpdateAt(KORVAN.chaveativacao);
+  const snapshot = async () =>
+    JSON.stringify([
+      await db.select('SELECT * FROM tabcliente ORDER BY codigoCliente'),
+      await db.select('SELECT * FROM tabclientecomplemento ORDER BY codigoCliente'),
+    ]);
+  const calls = () => sim.requests.filter((r) => String(r.headers.soapaction).endsWith(ACTION)).length;
+  // A first run, then only changes since it.
+  expect((await sync()).kind).toBe('success');
+  await ctx.platform.clock.advance(60_000);
+  return { ...ctx, db, codigo, sync, lastDate, snapshot, calls };
+}
+
+describe('the complement refresh and its imports over SOAP', () => {
+  it('finds thousands of known clients in one query', async () => {
+    const ctx = await device();
+    const codes = Array.from({ length: 33_000 }, (_, i) => 100_000 + i);
+    await ctx.db.writeTransaction(async (tx) => {
+      for (const c of codes) await tx.execute('INSERT INTO tabcliente (codigoCliente) VALUES (?)', [c]);
+    });
+    const payload = ClientesComplementoPayload.fromJsonText(
+      JSON.stringify({ sucesso: true, colunas: ['codigoCliente', 'debitoCliente'], dados: codes.map((c) => [c, 1]) }),
+    );
+    const r = await clientesSyncServiceProvider.of(ctx.store).aplicar(payload);
+    expect(r).toEqual({ clientesAtualizados: 0, complementosAtualizados: 33_000, clientesImportados: 0 });
+  });
+
+  it('a recorded change reaches both tables; a moved client arrives whole; runs at once share one request', async () => {
+    const ctx = await device();
+    const now = ctx.platform.clock.nowMs();
+    sim.backOffice.changeClient({
+      licenca: KORVAN.licenca,
+      codigoCliente: ctx.codigo,
+      values: { BloqueioCliente: 'S', bloqueadoSEFAZCliente: 'S', LimiteCreditoCliente: 4321.5 },
+      at: now - 1000,
+    });
+    sim.backOffice.changeClient({ licenca: KORVAN.licenca, codigoCliente: OUTRO, values: {}, at: now - 1000 });
+    const before = ctx.calls();
+    const [a, b] = await Promise.all([ctx.sync(), ctx.sync()]);
+    expect(ctx.calls() - before).toBe(1);
+    expect(a).toBe(b);
+    expect(a.kind === 'success' && a.value).toEqual({
+      clientesAtualizados: 1,
+      complementosAtualizados: 1,
+      clientesImportados: 1,
+    });
+    expect(
+      await ctx.db.get('SELECT bloqueioCliente, bloqueadoSEFAZCliente FROM tabcliente WHERE codigoCliente = ?', [
+        ctx.codigo,
+      ]),
+    ).toEqual({ bloqueioCliente: 'S', bloqueadoSEFAZCliente: 'S' });
+    expect(
+      await ctx.db.get('SELECT limiteCreditoCliente AS v FROM tabclientecomplemento WHERE codigoCliente = ?', [
+        ctx.codigo,
+      ]),
+    ).toEqual({ v: 4321.5 });
+    for (const t of CLIENT_TABLES) {
+      const n = await ctx.db.get<{ n: number }>(`SELECT count(*) AS n FROM ${t}`);
+      expect(n!.n, t).toBeGreaterThan(0);
+    }
+  });
+
+  it.each<[string, FaultAction, string]>([
+    ['a SOAP fault', { kind: 'soapFault', faultString: 'Servidor indisponível' }, 'sync_clientes.fetch_failed'],
+    ['HTTP 500', { kind: 'status', status: 500 }, 'sync_clientes.fetch_failed'],
+    ['bad JSON', { kind: 'resultText', text: '{"sucesso":tru' }, 'sync_clientes.fetch_failed'],
+    ['sucesso false', { kind: 'resultText', text: '{"sucesso":false}' }, 'sync_clientes.server_error'],
+  ])('%s leaves dados.sqlite and the date as they were', async (_name, action, event) => {
+    const ctx = await device();
+    sim.backOffice.changeClient({
+      licenca: KORVAN.licenca,
+      codigoCliente: ctx.codigo,
+      values: { BloqueioCliente: 'S' },
+      at: ctx.platform.clock.nowMs() - 1000,
+    });
+    const [date, data] = [ctx.lastDate(), await ctx.snapshot()];
+    sim.faults.set(`soap:${ACTION}`, { action, times: 1 });
+    const result = await ctx.sync();
+    expect(result.kind).toBe('error');
+    if (event === 'sync_clientes.server_error') {
+      expect(result.kind === 'error' && String(result.error)).toContain('Falha na sincronização de clientes');
+    }
+    expect(ctx.lastDate()).toBe(date);
+    expect(await ctx.snapshot()).toBe(data);
+    const events = [...ctx.reports.exceptions, ...ctx.reports.messages].map((r) => r.scope.tags?.where);
+    expect(events).toContain(event);
+  });
+});
