@@ -60,6 +60,10 @@ export class BackOfficeStore {
   readonly pushTokens: Array<{ licenca: string; loginUsuario: string; imei: string; tokenFirebase: string }> = [];
   /** Client codes whose credit or block data changed, with when (for ProcurarClientesComplemento). */
   readonly clientChanges: Array<{ licenca: string; codigoCliente: number; at: number }> = [];
+  /** Orders whose total is above this wait for authorisation (position X); none by default. */
+  valorLimiteAutorizacao: number | null = null;
+  /** Packages received by ProcessaPedidoZLM, with the order numbers each held. */
+  readonly remessas: Array<{ licenca: string; codigoRemessa: string; numeros: number[] }> = [];
   private nextErp = 480_001;
   private nextZlm = 9_001;
   private nextClient = 900_001;
