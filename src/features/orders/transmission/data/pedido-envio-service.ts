@@ -17,7 +17,7 @@ import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import type { ItemCamposDataSource } from '../../items/data/item-campos-data-source';
 import { upsertPedidoItem } from '../../items/data/pedido-item-sql';
-import { type EnvioPedidoResult, ProcessaPedidoZLMResponse, montarEnvioResult } from '../domain/envio-pedido-result';
+import { EnvioPedidoResult, ProcessaPedidoZLMResponse, montarEnvioResult } from '../domain/envio-pedido-result';
 import { type RemessaService, pedidoAguardandoEnvio } from './remessa-service';
 
 /** The derived fields of every line a package will carry, refreshed from the synced data in one write. */
@@ -55,6 +55,8 @@ export class AtualizarItensRemessaUsecase {
     return montadas.length;
   }
 }
+
+export const PEDIDO_NAO_INCLUIDO = 'Pedido não incluído na remessa.';
 
 export interface EnvioRemessa {
   readonly result: EnvioPedidoResult;
@@ -119,6 +121,11 @@ export class PedidoEnvioService {
   async enviarPedidoIndividual(id: number, unidade: string): Promise<EnvioRemessa> {
     this.log.info(`Enviando pedido individual: ${id} (unidade: ${unidade})`);
     const remessa = await this.criarRemessa(unidade);
+    if (!remessa.pedidoIds.includes(id)) {
+      // Sending a package without the order would report on orders nobody asked to send.
+      this.log.error(`Pedido ${id} não incluído na remessa da unidade ${unidade}`);
+      return { result: EnvioPedidoResult.falha(PEDIDO_NAO_INCLUIDO), pedidoIds: remessa.pedidoIds };
+    }
     const result = await this.enviarPacote(remessa.path);
     return { result, pedidoIds: remessa.pedidoIds };
   }

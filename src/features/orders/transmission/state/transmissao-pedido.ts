@@ -16,11 +16,10 @@ import type { Clock } from '@/platform/ports/clock';
 import type { NamedLocks } from '@/platform/ports/named-locks';
 
 import type { PedidoRepository } from '../../data/pedido-repository';
-import type { EnvioRemessa } from '../data/pedido-envio-service';
+import { type EnvioRemessa, PEDIDO_NAO_INCLUIDO } from '../data/pedido-envio-service';
 import { EnvioPedidoResult } from '../domain/envio-pedido-result';
 
 export const TRANSMISSAO_LOCK = 'transmissao-pedido';
-export const PEDIDO_NAO_INCLUIDO = 'Pedido não incluído na remessa.';
 
 /** The fields a failed transmission restores. */
 export interface EstadoAnterior {
@@ -140,6 +139,11 @@ async function aplicarResposta(
 ): Promise<EnvioPedidoResult> {
   const { log, repository } = deps;
   const id = p.id!;
+  if (!pedidoIds.includes(id)) {
+    log.error(`Falha ao enviar pedido: ${PEDIDO_NAO_INCLUIDO}`);
+    await restaurar();
+    return EnvioPedidoResult.falha(PEDIDO_NAO_INCLUIDO);
+  }
   if (!result.success) {
     log.error(`Falha ao enviar pedido: ${result.message}`);
     await repository.updateCamposPedido(id, {
@@ -155,11 +159,6 @@ async function aplicarResposta(
   for (const outro of pedidoIds) {
     if (outro === id) continue;
     await repository.updateCamposPedido(outro, { statusPedido: 'T', posicaoAtualPedido: posicao });
-  }
-  if (!pedidoIds.includes(id)) {
-    log.error(`Falha ao enviar pedido: ${PEDIDO_NAO_INCLUIDO}`);
-    await restaurar();
-    return EnvioPedidoResult.falha(PEDIDO_NAO_INCLUIDO);
   }
   log.info(`Pedido enviado com sucesso: ${p.codigoPedidoRCA}`);
   log.debug(`Posição do pedido: ${posicao}`);
