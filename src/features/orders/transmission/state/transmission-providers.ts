@@ -4,6 +4,7 @@
  */
 import { atom } from 'jotai/vanilla';
 
+import { LOCAL_DATABASE_FILE } from '@/core/database/app-database';
 import { QueryDataSource } from '@/core/database/query-data-source';
 import { soapCredentialSourcesOf } from '@/features/accounts';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
@@ -12,6 +13,7 @@ import { servicesFrom, servicesOf } from '@/kernel/state/services';
 
 import { itemCamposDataSourceProvider } from '../../items/state/adicionar-item-pedido-use-case';
 import { appDatabaseProvider, sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
+import { LimitesFinalizacaoDataSource } from '../data/limites-finalizacao-data-source';
 import { AtualizarItensRemessaUsecase, PedidoEnvioService } from '../data/pedido-envio-service';
 import { RemessaService } from '../data/remessa-service';
 import { ValidarValorMinimoPedidoUsecase } from '../data/validar-valor-minimo-pedido-usecase';
@@ -50,5 +52,12 @@ export const validarValorMinimoPedidoUsecaseProvider = atom((get) => {
     dados,
     new QueryDataSource(dados),
     ModuleLogger.forModule(LogModule.pedidosFinalizados),
+  );
+});
+
+export const limitesFinalizacaoDataSourceProvider = atom((get) => {
+  const { resolveDatabasePath } = servicesFrom(get);
+  return new LimitesFinalizacaoDataSource(get(sqliteDatabaseWrapperProvider), () =>
+    resolveDatabasePath(LOCAL_DATABASE_FILE),
   );
 });
