@@ -102,3 +102,44 @@ export { AvisoDialog, mostrarAviso, mostrarRestricaoProduto } from './items/ui/a
 export { type Combo, type ComboFilterParams, CombosListParams } from './combos/domain/combo';
 export { ComboDataSource } from './combos/data/combo-data-source';
 export { comboDataSourceProvider, comboFilterParamsProvider } from './combos/state/combo-providers';
+export {
+  EnvioPedidoResult,
+  ProcessaPedidoZLMResponse,
+  mensagemFalhaTransmissao,
+  montarEnvioResult,
+} from './transmission/domain/envio-pedido-result';
+export { RemessaService, type RemessaGerada } from './transmission/data/remessa-service';
+export { PedidoEnvioService, AtualizarItensRemessaUsecase } from './transmission/data/pedido-envio-service';
+export { ValidarValorMinimoPedidoUsecase } from './transmission/data/validar-valor-minimo-pedido-usecase';
+export { FinalizarPedidoUsecase } from './transmission/data/finalizar-pedido-usecase';
+export {
+  limitesFinalizacaoDataSourceProvider,
+  pedidoEnvioServiceProvider,
+  remessaServiceProvider,
+  validarValorMinimoPedidoUsecaseProvider,
+} from './transmission/state/transmission-providers';
+export { type EstadoAnterior, estadoAnteriorDe } from './transmission/state/transmissao-pedido';
+export {
+  type FinalizarPedidoDeps,
+  type FinalizarPedidoScreen,
+  navegarParaAtendimento,
+  onFinalizarPedido,
+} from './transmission/state/finalizar-pedido-flow';
+export { finalizarPedidoDeps } from './transmission/state/finalizar-pedido-deps';
+export { validarRegrasFinalizacao } from './transmission/state/validar-regras-finalizacao';
+export {
+  BloqueioFinalizacaoDialog,
+  CompartilharSheetHeader,
+  CompartilharSheetIcon,
+  ConfirmarSincronizacaoDialog,
+  FalhaTransmissaoDialog,
+  OpcaoSheetTile,
+  ProgressoTransmissaoDialog,
+  SincronizarSheetHeader,
+  SincronizarSheetIcon,
+  TransmitOrderDialog,
+  confirmarSincronizacao,
+  mostrarBloqueioFinalizacao,
+  mostrarFalhaTransmissao,
+  perguntarTransmitir,
+} from './transmission/ui/transmit-dialogs';
