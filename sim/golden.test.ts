@@ -59,12 +59,14 @@ async function post(name: RequestCaseName): Promise<{ status: number; text: stri
 }
 
 describe('the simulator answers the golden requests with the golden replies', () => {
-  it.each<RequestCaseName>(['cancelar-pedido', 'procurar-pedidos-vazio', 'processa-cliente-zlmv1-fragmento-invalido'])(
-    '%s',
-    async (name) => {
-      const reply = await post(name);
-      expect(reply.status).toBe(200);
-      expect(reply.text).toBe(expectedGolden(`replies/sim-${name}.xml`, reply.text));
-    },
-  );
+  it.each<RequestCaseName>([
+    'cancelar-pedido',
+    'procurar-pedidos-vazio',
+    'processa-cliente-zlmv1-fragmento-invalido',
+    'processa-pedido-zlm',
+  ])('%s', async (name) => {
+    const reply = await post(name);
+    expect(reply.status).toBe(200);
+    expect(reply.text).toBe(expectedGolden(`replies/sim-${name}.xml`, reply.text));
+  });
 });

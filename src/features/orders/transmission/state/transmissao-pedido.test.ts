@@ -5,7 +5,7 @@ import type { SqlValue } from '@/platform/ports/sql-driver';
 
 import type { SimulatorHandle } from '../../../../../sim';
 import type { FaultSpec } from '../../../../../sim/faults';
-import { GOLDEN_ACCOUNT, GOLDEN_CREDENTIALS } from '../../../../../sim/golden/golden';
+import { GOLDEN_ACCOUNT, GOLDEN_CREDENTIALS, readGolden } from '../../../../../sim/golden/golden';
 import { insertItemRow, insertPedidoRow } from '../../../../../test/support/orders';
 import { useSimulator } from '../../../../../test/support/simulator';
 import { visitsContext } from '../../../../../test/support/visits';
@@ -171,6 +171,26 @@ describe('transmitirPedido over the simulator', () => {
     expect((await c.transmitir(id)).success).toBe(true);
     expect((await c.estado(id))!.statusPedido).toBe('T');
     expect(sim.backOffice.orders.filter((o) => o.numeroPedidoFV === 700)).toHaveLength(1);
+  });
+
+  it('reads the golden refusal of an unreadable package: the order stays open', async () => {
+    const c = await context();
+    const id = await c.pedido({ codigoPedidoRCA: 705 });
+    sim.faults.set('soap:ProcessaPedidoZLM', {
+      times: 1,
+      runOperation: false,
+      action: {
+        kind: 'status',
+        status: 200,
+        body: readGolden('replies/sim-processa-pedido-zlm.xml'),
+        contentType: 'text/xml',
+      },
+    });
+    expect(await c.transmitir(id)).toMatchObject({
+      success: false,
+      message: 'Erro ao ler a remessa: remessa.sqlite não é um banco SQLite',
+    });
+    expect((await c.estado(id))!.statusPedido).toBe('A');
   });
 
   it('a call past its time-out returns the order to open', async () => {
