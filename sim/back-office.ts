@@ -81,6 +81,10 @@ export class BackOfficeStore {
   /** How one client's ProcurarClientePorCodigo reply is bent, by licence and client code. */
   readonly clientReplyShapes = new Map<string, ClientReplyShape>();
   private readonly outside = new Map<string, Map<number, OutsideClient>>();
+  /** Orders whose total is above this wait for authorisation (position X); none by default. */
+  valorLimiteAutorizacao: number | null = null;
+  /** Packages received by ProcessaPedidoZLM, with the order numbers each held. */
+  readonly remessas: Array<{ licenca: string; codigoRemessa: string; numeros: number[] }> = [];
   private nextErp = 480_001;
   private nextZlm = 9_001;
   private nextClient = 900_001;

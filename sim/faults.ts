@@ -38,6 +38,11 @@ export interface FaultSpec {
   readonly action?: FaultAction;
   /** How many requests it applies to; unlimited when absent. */
   readonly times?: number;
+  /**
+   * Whether the SOAP operation still runs behind the fault (true when absent): a
+   * reply lost after the back office stored the package, or a request it never took.
+   */
+  readonly runOperation?: boolean;
 }
 
 /**
@@ -83,7 +88,11 @@ const ZIP_MODES = new Set(['corrupt', 'badCrc', 'truncated', 'notSqlite', 'missi
 export function parseFaultSpec(value: unknown): FaultSpec {
   if (typeof value !== 'object' || value === null) throw new Error('falha deve ser um objeto');
   const record = value as Record<string, unknown>;
-  const spec: { delayMs?: number; action?: FaultAction; times?: number } = {};
+  const spec: { delayMs?: number; action?: FaultAction; times?: number; runOperation?: boolean } = {};
+  if (record.runOperation !== undefined) {
+    if (typeof record.runOperation !== 'boolean') throw new Error('runOperation deve ser booleano');
+    spec.runOperation = record.runOperation;
+  }
   if (record.delayMs !== undefined) {
     if (typeof record.delayMs !== 'number') throw new Error('delayMs deve ser um número');
     spec.delayMs = record.delayMs;

@@ -66,6 +66,7 @@ describe('the simulator answers the golden requests with the golden replies', ()
     'procurar-clientes',
     'procurar-clientes-complemento',
     'procurar-cliente-por-codigo',
+    'processa-pedido-zlm',
   ])('%s', async (name) => {
     const reply = await post(name);
     expect(reply.status).toBe(200);

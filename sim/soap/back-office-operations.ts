@@ -81,21 +81,51 @@ export const procurarPedidos: SoapHandler = (request, ctx) => {
   return jsonResult({ Success: true, Mensagem: '', PedidosPesquisa: pedidos });
 };
 
-/** Reads the orders of a transmitted package (a ZIP holding one SQLite file). */
+/** The columns the back office reads of each package table; a package without them is refused. */
+const PACKAGE_COLUMNS = {
+  tabpedido: ['id', 'codigoPedidoRCA', 'codigoCliente', 'codigoUnidadePedido', 'statusPedido', 'totalPedido'],
+  tabpedidoitens: ['id', 'pedidoId', 'codigoPedidoRCA', 'codigoProduto', 'quantidade', 'precoVenda'],
+} as const;
+
+/** Reads the orders of a transmitted package: a ZIP whose one entry is remessa.sqlite. */
 function readPackage(base64: string): { pedidos: Record<string, unknown>[]; itens: Record<string, unknown>[] } {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) throw new Error('bytes não é Base64 válido');
-  const entries = Object.entries(unzipSync(Buffer.from(base64, 'base64')));
-  const file = entries.find(([name]) => !name.endsWith('/'));
-  if (file === undefined) throw new Error('pacote sem arquivo');
+  let entries: [string, Uint8Array][];
+  try {
+    entries = Object.entries(unzipSync(Buffer.from(base64, 'base64')));
+  } catch {
+    throw new Error('o pacote não é um ZIP válido');
+  }
+  if (entries.length !== 1 || entries[0]![0] !== 'remessa.sqlite') {
+    throw new Error('o pacote deve conter apenas o arquivo remessa.sqlite');
+  }
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'korvan-sim-remessa-'));
   try {
     const path = nodePath.join(dir, 'remessa.sqlite');
-    writeFileSync(path, file[1]);
-    const db = new Database(path, { readonly: true });
+    writeFileSync(path, entries[0]![1]);
+    let db: Database.Database;
     try {
-      const pedidos = db.prepare('SELECT * FROM tabpedido').all() as Record<string, unknown>[];
-      const hasItems = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tabpedidoitens'").get();
-      const itens = hasItems ? (db.prepare('SELECT * FROM tabpedidoitens').all() as Record<string, unknown>[]) : [];
+      db = new Database(path, { readonly: true, fileMustExist: true });
+    } catch {
+      throw new Error('remessa.sqlite não é um banco SQLite');
+    }
+    try {
+      for (const [table, required] of Object.entries(PACKAGE_COLUMNS)) {
+        let columns: string[];
+        try {
+          columns = (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map(
+            (c) => c.name,
+          );
+        } catch {
+          throw new Error('remessa.sqlite não é um banco SQLite');
+        }
+        const missing = required.filter((c) => !columns.includes(c));
+        if (columns.length === 0) throw new Error(`tabela ${table} ausente`);
+        if (missing.length > 0) throw new Error(`colunas ausentes em ${table}: ${missing.join(', ')}`);
+      }
+      // Table names come from the fixed list above.
+      const pedidos = db.prepare('SELECT * FROM tabpedido ORDER BY id').all() as Record<string, unknown>[];
+      const itens = db.prepare('SELECT * FROM tabpedidoitens ORDER BY id').all() as Record<string, unknown>[];
       return { pedidos, itens };
     } finally {
       db.close();
@@ -108,7 +138,7 @@ function readPackage(base64: string): { pedidos: Record<string, unknown>[]; iten
 export const processaPedidoZLM: SoapHandler = (request, ctx) => {
   const caller = authenticate(request, ctx);
   if (isOutcome(caller)) return caller;
-  requireField(request, 'codigoRemessa');
+  const codigoRemessa = requireField(request, 'codigoRemessa');
   let pacote: ReturnType<typeof readPackage>;
   try {
     pacote = readPackage(requireField(request, 'bytes'));
@@ -116,41 +146,54 @@ export const processaPedidoZLM: SoapHandler = (request, ctx) => {
     return jsonResult({ Sucesso: false, Mensagem: `Erro ao ler a remessa: ${(error as Error).message}` });
   }
   if (pacote.pedidos.length === 0) return jsonResult({ Sucesso: false, Mensagem: 'Erro: remessa sem pedidos.' });
-  let last: ReturnType<typeof ctx.backOffice.addOrder> | undefined;
-  for (const row of pacote.pedidos) {
+  // Lines belong to their order by local id; lines of orders absent from the package are ignored.
+  const itensDe = (row: Record<string, unknown>) => pacote.itens.filter((i) => i.pedidoId === row.id);
+  const vazio = pacote.pedidos.find((row) => itensDe(row).length === 0);
+  if (vazio !== undefined) {
+    return jsonResult({ Sucesso: false, Mensagem: `Erro: pedido ${String(vazio.codigoPedidoRCA)} sem itens.` });
+  }
+  const limite = ctx.backOffice.valorLimiteAutorizacao;
+  const stored = pacote.pedidos.map((row) => {
     const numero = Number(row.codigoPedidoRCA);
-    last = ctx.backOffice.addOrder({
+    const total = Number(row.totalPedido ?? 0);
+    const posicao = limite !== null && total > limite ? 'X' : 'I';
+    return ctx.backOffice.addOrder({
       licenca: caller.account.licenca,
       numeroPedidoFV: numero,
       codigoCliente: row.codigoCliente === null || row.codigoCliente === undefined ? null : Number(row.codigoCliente),
       codigoRCA: Number(caller.user.codigoRCAUsuario),
       dataHoraAberturaPedido: typeof row.dataHoraAberturaPedido === 'string' ? row.dataHoraAberturaPedido : null,
       valorAtendido: 0,
-      posicaoAtual: 'I',
-      situacaoPedido: 'Integrado',
+      posicaoAtual: posicao,
+      situacaoPedido: posicao === 'X' ? 'Aguardando autorização' : 'Integrado',
       observacao: null,
       motivoBloqueio: null,
       dataCancelamento: null,
-      itens: pacote.itens
-        .filter((i) => Number(i.codigoPedidoRCA) === numero || i.pedidoId === row.id)
-        .map((i) => ({
-          CodigoProduto: String(i.codigoProduto ?? ''),
-          QuantidadePedida: Number(i.quantidade ?? 0),
-          QuantidadeAtendida: Number(i.quantidade ?? 0),
-          Corte: null,
-        })),
+      itens: itensDe(row).map((i) => ({
+        CodigoProduto: String(i.codigoProduto ?? ''),
+        QuantidadePedida: Number(i.quantidade ?? 0),
+        QuantidadeAtendida: Number(i.quantidade ?? 0),
+        Corte: null,
+      })),
     });
-  }
-  const order = last as NonNullable<typeof last>;
-  return {
-    result: JSON.stringify({
-      Sucesso: true,
-      Mensagem: 'Pedido recebido',
-      codigoPedido: order.idZlm,
-      retornoNumeroPedidoERP: order.numeroPedidoERP,
-    }),
-    extra: { posicaoAtual: 'I' },
+  });
+  ctx.backOffice.remessas.push({
+    licenca: caller.account.licenca,
+    codigoRemessa,
+    numeros: stored.map((o) => o.numeroPedidoFV),
+  });
+  const unico = stored.length === 1 ? stored[0]! : null;
+  const posicao = unico?.posicaoAtual ?? 'I';
+  // Codes name one order: a package of several gets none.
+  const reply: Record<string, unknown> = {
+    Sucesso: true,
+    Mensagem: stored.length === 1 ? 'Pedido recebido' : `${stored.length} pedidos recebidos`,
   };
+  if (unico !== null) {
+    reply.codigoPedido = unico.idZlm;
+    reply.retornoNumeroPedidoERP = unico.numeroPedidoERP;
+  }
+  return { result: JSON.stringify(reply), extra: { posicaoAtual: posicao } };
 };
 
 export const cancelarPedido: SoapHandler = (request, ctx) => {

@@ -451,11 +451,13 @@ describe('order transmission reaches the positions', () => {
       const file = nodePath.join(dir, 'remessa.sqlite');
       const db = new Database(file);
       db.exec(
-        'CREATE TABLE tabpedido (id INTEGER, codigoPedidoRCA INTEGER, codigoCliente INTEGER, dataHoraAberturaPedido TEXT);' +
-          'CREATE TABLE tabpedidoitens (pedidoId INTEGER, codigoPedidoRCA INTEGER, codigoProduto TEXT, quantidade REAL);',
+        'CREATE TABLE tabpedido (id INTEGER, codigoPedidoRCA INTEGER, codigoCliente INTEGER, dataHoraAberturaPedido TEXT,' +
+          ' codigoUnidadePedido TEXT, statusPedido TEXT, totalPedido REAL);' +
+          'CREATE TABLE tabpedidoitens (id INTEGER, pedidoId INTEGER, codigoPedidoRCA INTEGER, codigoProduto TEXT,' +
+          ' quantidade REAL, precoVenda REAL);',
       );
-      db.prepare('INSERT INTO tabpedido VALUES (1, 31, 1001, ?)').run('2026-03-15T10:00:00');
-      db.prepare("INSERT INTO tabpedidoitens VALUES (1, 31, '77', 4)").run();
+      db.prepare("INSERT INTO tabpedido VALUES (1, 31, 1001, ?, '1', 'V', 40)").run('2026-03-15T10:00:00');
+      db.prepare("INSERT INTO tabpedidoitens VALUES (1, 1, 31, '77', 4, 10)").run();
       db.close();
       const zip = zipSync({ 'remessa.sqlite': await readFile(file) });
       const credentials = {

@@ -117,3 +117,44 @@ export { recalcularPrecosItensPedidoProvider, simuladorTrocaPlanoProvider } from
 export type { ItemRepricingResult } from './pricing/state/recalcular-precos-itens-pedido';
 export type { RecalcResultado } from './pricing/domain/reprecificar-item';
 export { TrocaPlanoPricing } from './pricing/state/troca-plano-pricing';
+export {
+  EnvioPedidoResult,
+  ProcessaPedidoZLMResponse,
+  mensagemFalhaTransmissao,
+  montarEnvioResult,
+} from './transmission/domain/envio-pedido-result';
+export { RemessaService, type RemessaGerada } from './transmission/data/remessa-service';
+export { PedidoEnvioService, AtualizarItensRemessaUsecase } from './transmission/data/pedido-envio-service';
+export { ValidarValorMinimoPedidoUsecase } from './transmission/data/validar-valor-minimo-pedido-usecase';
+export { FinalizarPedidoUsecase } from './transmission/data/finalizar-pedido-usecase';
+export {
+  limitesFinalizacaoDataSourceProvider,
+  pedidoEnvioServiceProvider,
+  remessaServiceProvider,
+  validarValorMinimoPedidoUsecaseProvider,
+} from './transmission/state/transmission-providers';
+export { type EstadoAnterior, estadoAnteriorDe } from './transmission/state/transmissao-pedido';
+export {
+  type FinalizarPedidoDeps,
+  type FinalizarPedidoScreen,
+  navegarParaAtendimento,
+  onFinalizarPedido,
+} from './transmission/state/finalizar-pedido-flow';
+export { finalizarPedidoDeps } from './transmission/state/finalizar-pedido-deps';
+export { validarRegrasFinalizacao } from './transmission/state/validar-regras-finalizacao';
+export {
+  BloqueioFinalizacaoDialog,
+  CompartilharSheetHeader,
+  CompartilharSheetIcon,
+  ConfirmarSincronizacaoDialog,
+  FalhaTransmissaoDialog,
+  OpcaoSheetTile,
+  ProgressoTransmissaoDialog,
+  SincronizarSheetHeader,
+  SincronizarSheetIcon,
+  TransmitOrderDialog,
+  confirmarSincronizacao,
+  mostrarBloqueioFinalizacao,
+  mostrarFalhaTransmissao,
+  perguntarTransmitir,
+} from './transmission/ui/transmit-dialogs';

@@ -180,6 +180,29 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
       await db.close();
     });
 
+    it('fills a new attached file by INSERT … SELECT whose bytes, once detached, are a whole database', async () => {
+      const { db, ctx } = await openFresh();
+      await db.execute("INSERT INTO t (id, name, v) VALUES (1, 'a', 1.5), (2, 'b', 2.5)");
+      const dir = ctx.fs.join(ctx.fs.applicationSupportDir, `pack-${Math.random().toString(36).slice(2)}`);
+      await ctx.fs.mkdirs(dir);
+      const path = ctx.fs.join(dir, 'remessa.sqlite');
+      await db.exclusive(async (conn) => {
+        await conn.attach(path, 'dbremessa');
+        await conn.execute('PRAGMA dbremessa.journal_mode = DELETE');
+        await conn.execute('CREATE TABLE dbremessa.t (id INTEGER PRIMARY KEY, name TEXT NOT NULL, v REAL)');
+        await conn.execute('INSERT INTO dbremessa.t (id, name, v) SELECT id, name, v FROM main.t WHERE v > 2');
+        await conn.detach('dbremessa');
+      });
+      // The one file holds every row: no journal beside it, and its bytes open as a database.
+      expect((await ctx.fs.list(dir)).map((e) => e.name)).toEqual(['remessa.sqlite']);
+      const copyPath = ctx.fs.join(dir, 'copia.sqlite');
+      await ctx.fs.writeBytes(copyPath, await ctx.fs.readBytes(path));
+      const copy = await ctx.driver.open(copyPath);
+      expect(await copy.select('SELECT id, name, v FROM t')).toEqual([{ id: 2, name: 'b', v: 2.5 }]);
+      await copy.close();
+      await db.close();
+    });
+
     it('runs window functions, upserts, scripts and the integrity check', async () => {
       const { db } = await openFresh();
       await db.executeScript(`

@@ -36,9 +36,29 @@ const trimmed = (v: SqlValue | undefined): string | null => {
 };
 
 export class ItemCamposDataSource {
-  constructor(readonly wrapper: SqliteDatabaseWrapper) {}
+  constructor(
+    readonly wrapper: SqliteDatabaseWrapper,
+    /** Reads already made, by statement and values: one pass over many lines reads each product once. */
+    private readonly lidas: Map<string, Promise<SqlRow | undefined>> | null = null,
+  ) {}
 
-  private async ler(sql: string, params: readonly SqlValue[]): Promise<SqlRow | undefined> {
+  /** The same source remembering its reads, for one pass over many lines of unchanged synced data. */
+  comCache(): ItemCamposDataSource {
+    return new ItemCamposDataSource(this.wrapper, new Map());
+  }
+
+  private ler(sql: string, params: readonly SqlValue[]): Promise<SqlRow | undefined> {
+    if (this.lidas === null) return this.lerDoBanco(sql, params);
+    const key = `${sql}\u0000${JSON.stringify(params)}`;
+    let lida = this.lidas.get(key);
+    if (lida === undefined) {
+      lida = this.lerDoBanco(sql, params);
+      this.lidas.set(key, lida);
+    }
+    return lida;
+  }
+
+  private async lerDoBanco(sql: string, params: readonly SqlValue[]): Promise<SqlRow | undefined> {
     try {
       if (!this.wrapper.isOpen) return undefined;
       return await this.wrapper.database.get<SqlRow>(sql, params);

@@ -29,6 +29,14 @@ import {
 } from './pedidos-lista-providers';
 import { PedidosState, type PedidosStateChanges } from './pedidos-state';
 import { PosicaoRefresh } from './posicao-refresh';
+import { pedidoRepositoryProvider } from '../../state/order-data-providers';
+import type { EnvioPedidoResult } from '../../transmission/domain/envio-pedido-result';
+import { type EstadoAnterior, transmitirPedido as transmitir } from '../../transmission/state/transmissao-pedido';
+import {
+  pedidoEnvioServiceProvider,
+  validarValorMinimoPedidoUsecaseProvider,
+} from '../../transmission/state/transmission-providers';
+import type { Result } from '@/kernel/result';
 
 export const AUTO_REFRESH_INTERVAL_MS = 30_000;
 
@@ -264,6 +272,43 @@ export class PedidosNotifier {
       idUsuario: async () => (await usuario()).valueOrNull?.idUsuario ?? null,
       procurarPedidos: (numeros, idUsuario) => remote.procurarPedidos(numeros, idUsuario),
     });
+  }
+
+  /** The minimum-value check of the finalize flow, logged under the list's module. */
+  async validarValorMinimoPedido(pedido: Pedido): Promise<Result<void>> {
+    this.log.info(
+      `[pedidos_notifier] Validando valor mínimo do pedido ${pedido.codigoPedidoRCA} - total: ${pedido.totalPedido}`,
+    );
+    const result = await this.store.get(validarValorMinimoPedidoUsecaseProvider).validar(pedido);
+    if (result.kind === 'error') {
+      this.log.error(`[pedidos_notifier] Validação de valor mínimo falhou: ${errorText(result.error)}`);
+    } else {
+      this.log.info('[pedidos_notifier] Validação de valor mínimo passou');
+    }
+    return result;
+  }
+
+  /**
+   * Transmits one order (one transmission at a time) and refreshes the list.
+   * `anterior` is what a failure restores; by default the order as given.
+   */
+  transmitirPedido(pedido: Pedido, anterior?: EstadoAnterior): Promise<EnvioPedidoResult> {
+    const services = servicesOf(this.store);
+    const validar = this.store.get(validarValorMinimoPedidoUsecaseProvider);
+    const envio = pedidoEnvioServiceProvider.of(this.store);
+    return transmitir(
+      {
+        validar: (p) => validar.validar(p),
+        enviar: (id, unidade) => envio.enviarPedidoIndividual(id, unidade),
+        repository: this.store.get(pedidoRepositoryProvider),
+        atualizarSituacoes: () => this.atualizarSituacoesPedidos(),
+        locks: services.platform.locks,
+        clock: services.platform.clock,
+        log: this.log,
+      },
+      pedido,
+      anterior,
+    );
   }
 
   startAutoRefresh(): void {
