@@ -35,6 +35,7 @@ export const TENANT_DATA_SLOTS = [
   'totaisItensPedidoProvider',
   'EditarPedidoNotifier',
   'AtendimentoNotifier',
+  'AtendimentosListNotifier',
   'controlaAtendimentoProvider',
   'titulosProvider',
   'titulosClienteProvider',
