@@ -56,3 +56,4 @@ export { type InicioAtendimentoUi, verificarInicioAtendimento } from './state/in
 export type { TipoVendaEntry } from './data/tipos-venda';
 export { parseParametroSN } from './domain/parametro-sn';
 export { type LegendaKey, legendaIcon, legendasDoCliente } from './domain/legendas';
+export { ClienteSearchField } from './ui/cliente-search-field';
