@@ -40,6 +40,8 @@ export interface E2eHooks {
   connectivity(): ConnectivityState;
   /** Reads the active account's local.sqlite, so a journey can see what a screen stored. */
   localSelect(sql: string): Promise<unknown[]>;
+  /** Writes to the active account's local.sqlite what a screen not built here would have stored. */
+  localExecute(sql: string, params?: (string | number | null)[]): Promise<void>;
 }
 
 export interface E2eActivation {
@@ -65,6 +67,9 @@ export function installE2eHooks(store: ReturnType<typeof createStore>, router: A
     pushForeground: (message) => servicesOf(store).fcmService.onForegroundMessage(message),
     connectivity: () => servicesOf(store).connectivityService.state,
     localSelect: async (sql) => (await servicesOf(store).appDatabase.database).select(sql),
+    localExecute: async (sql, params) => {
+      await (await servicesOf(store).appDatabase.database).execute(sql, params);
+    },
     configureAccount: async (activation) => {
       const record = TenantCredentials.fromMap(activation.credentials as Record<string, unknown>);
       const chave = record.chaveativacao ?? '';

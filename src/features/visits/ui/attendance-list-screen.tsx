@@ -65,7 +65,7 @@ export function AttendanceListScreen(props: { cliente?: string | null }) {
             <ArrowBackRounded />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="titleLarge" component="h1">
+            <Typography variant="titleLarge" component="h1" sx={{ fontSize: '1.2rem' }}>
               Histórico de Atendimentos
             </Typography>
             <Typography
