@@ -7,6 +7,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   derived: () => import('./derived'),
   sync: () => import('./sync'),
   'sync-to-ready': () => import('./sync-to-ready'),
+  visits: () => import('./visits'),
 };
 
 const name = process.argv[2];

@@ -201,17 +201,21 @@ export class QueryDataSource extends SyncedQueryDataSource {
       codigosJson,
     ]);
     const apelidos = await local.select<SqlRow>(APELIDOS_DOS_ATENDIMENTOS_SQL, [codigosJson]);
-    const clientePorCodigo = new Map(clientes.map((row) => [row.codigoCliente, clienteDoAtendimento(row)]));
+    const clienteRows = new Map(clientes.map((row) => [row.codigoCliente, clienteDoAtendimento(row)]));
     const apelidoPorCodigo = new Map(apelidos.map((row) => [row.codigoCliente, row]));
+    // One record per client, shared by all of its visits.
+    const clientePorCodigo = new Map<unknown, Cliente>();
     const out: AtendimentoComCliente[] = [];
     for (const visita of visitas) {
-      const clienteRow = clientePorCodigo.get(visita.codigoCliente);
-      if (clienteRow === undefined) continue;
-      const apelido = apelidoPorCodigo.get(visita.codigoCliente);
-      out.push({
-        atendimento: Atendimento.fromMap(visita),
-        cliente: Cliente.fromMap(apelido === undefined ? clienteRow : { ...clienteRow, ...apelido }),
-      });
+      let cliente = clientePorCodigo.get(visita.codigoCliente);
+      if (cliente === undefined) {
+        const row = clienteRows.get(visita.codigoCliente);
+        if (row === undefined) continue;
+        const apelido = apelidoPorCodigo.get(visita.codigoCliente);
+        cliente = Cliente.fromMap(apelido === undefined ? row : { ...row, ...apelido });
+        clientePorCodigo.set(visita.codigoCliente, cliente);
+      }
+      out.push({ atendimento: Atendimento.fromMap(visita), cliente });
     }
     return out;
   }
