@@ -44,16 +44,20 @@ FROM tabclienteinfo
 WHERE codigoCliente IN (SELECT value FROM json_each(?))
 ORDER BY id`;
 
-const PREFIXO = 'kp_';
+const COMPUTADAS = [
+  'isClientePositivadoEsteMes',
+  'isRotaDoDia',
+  'fantasiaCliente',
+  'saldoLimiteCliente',
+  'limiteCreditoCliente',
+  'dataVencimentoLimiteCliente',
+  'creditoPendenteCliente',
+  'ramoAtividade',
+  'debitoCliente',
+] as const;
 
-/** The stored columns with the computed ones laid over them. */
-export function clienteDoAtendimento(row: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (!key.startsWith(PREFIXO)) out[key] = value;
-  }
-  for (const [key, value] of Object.entries(row)) {
-    if (key.startsWith(PREFIXO)) out[key.slice(PREFIXO.length)] = value;
-  }
-  return out;
+/** The stored columns with the computed ones laid over them, in place: rows are wide and many. */
+export function clienteDoAtendimento(row: Record<string, unknown>): Record<string, unknown> {
+  for (const name of COMPUTADAS) row[name] = row[`kp_${name}`];
+  return row;
 }

@@ -212,7 +212,8 @@ export class QueryDataSource extends SyncedQueryDataSource {
         const row = clienteRows.get(visita.codigoCliente);
         if (row === undefined) continue;
         const apelido = apelidoPorCodigo.get(visita.codigoCliente);
-        cliente = Cliente.fromMap(apelido === undefined ? row : { ...row, ...apelido });
+        if (apelido !== undefined) row.apelidoCliente = apelido.apelidoCliente;
+        cliente = Cliente.fromMap(row);
         clientePorCodigo.set(visita.codigoCliente, cliente);
       }
       out.push({ atendimento: Atendimento.fromMap(visita), cliente });
