@@ -143,5 +143,13 @@ test.describe('the visits agenda and history', () => {
     await page.goBack();
     await expect(app.pageOf('/dashboard')).toBeVisible();
     expect(app.pathname()).toBe('/dashboard');
+
+    // A link with a client fills the search, taken literally.
+    await app.navigateInApp('/historico-atendimentos?cliente=(%25');
+    await expect(visitas.search).toHaveValue('(%');
+    await expect(visitas.count).toHaveText('0 Atendimentos');
+    await app.navigateInApp('/historico-atendimentos?cliente=PADARIA');
+    await expect(visitas.search).toHaveValue('PADARIA');
+    await expect(visitas.count).toHaveText('1 Atendimentos');
   });
 });

@@ -113,7 +113,7 @@ function HistoricoAtendimentosPage() {
   const search = useSearch({ strict: false }) as S.ClienteTextoSearch;
   return (
     <Suspense fallback={null}>
-      <LazyHistoricoScreen cliente={search.cliente ?? null} />
+      <LazyHistoricoScreen key={search.cliente ?? ''} cliente={search.cliente ?? null} />
     </Suspense>
   );
 }
