@@ -10,6 +10,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   images: () => import('./images'),
   pricing: () => import('./pricing'),
   remessa: () => import('./remessa'),
+  visits: () => import('./visits'),
 };
 
 const name = process.argv[2];

@@ -9,6 +9,7 @@ export * from './builder';
 export * from './schema';
 export * from './synced-tables';
 export { zipDatabase } from './zip';
+export * from './local-visits';
 
 export interface SyncedDatabaseFile extends DatasetResult {
   readonly dir: string;

@@ -47,6 +47,8 @@ export interface E2eHooks {
   backgroundTick(): Promise<void>;
   /** The managerial stock of a product in a unit in the open dados.sqlite. */
   estoque(codigoProduto: string, codigoUnidade: string): Promise<number | null>;
+  /** Writes to the active account's local.sqlite what a screen not built here would have stored. */
+  localExecute(sql: string, params?: (string | number | null)[]): Promise<void>;
 }
 
 export interface E2eActivation {
@@ -84,6 +86,9 @@ export function installE2eHooks(
         [codigoProduto, codigoUnidade],
       );
       return row?.v ?? null;
+    },
+    localExecute: async (sql, params) => {
+      await (await servicesOf(store).appDatabase.database).execute(sql, params);
     },
     configureAccount: async (activation) => {
       const record = TenantCredentials.fromMap(activation.credentials as Record<string, unknown>);

@@ -9,6 +9,7 @@ import {
   lazyRouteComponent,
   redirect,
   useRouterState,
+  useSearch,
 } from '@tanstack/react-router';
 import type { createStore } from 'jotai/vanilla';
 import { useStore } from 'jotai/react';
@@ -20,6 +21,7 @@ import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/bac
 import { clientsRouteScreens } from '@/features/clients/routes';
 import { syncRouteScreens } from '@/features/sync';
 import { VisitRouteErrorNotice, resultNavigatorProvider } from '@/features/visits';
+import { visitsRouteScreens } from '@/features/visits/routes';
 
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
@@ -104,6 +106,27 @@ function ClientesPage() {
   );
 }
 
+const LazyAgendaScreen = lazy(visitsRouteScreens.agenda);
+const LazyHistoricoScreen = lazy(visitsRouteScreens.historico);
+
+function MinhasVisitasPage() {
+  useInterceptBack('/dashboard');
+  return (
+    <Suspense fallback={null}>
+      <LazyAgendaScreen menuButton={<DrawerMenuButton />} />
+    </Suspense>
+  );
+}
+
+function HistoricoAtendimentosPage() {
+  const search = useSearch({ strict: false }) as S.ClienteTextoSearch;
+  return (
+    <Suspense fallback={null}>
+      <LazyHistoricoScreen key={search.cliente ?? ''} cliente={search.cliente ?? null} />
+    </Suspense>
+  );
+}
+
 function RelatoriosPage() {
   useInterceptBack('/dashboard');
   return <EmptyPage />;
@@ -155,7 +178,7 @@ const shellChildren = [
     path: '/minhas-visitas',
     component: () => (
       <AppDrawer currentRoute="/minhas-visitas">
-        <RoutePlaceholderPage title="Meus Atendimentos" path="/minhas-visitas" menu />
+        <MinhasVisitasPage />
       </AppDrawer>
     ),
   }),
@@ -294,7 +317,7 @@ const topLevel = [
     validateSearch: S.clienteTextoSearch,
     component: () => (
       <AppDrawer currentRoute="/minhas-visitas">
-        <RoutePlaceholderPage title="Histórico de Atendimentos" path="/historico-atendimentos" menu />
+        <HistoricoAtendimentosPage />
       </AppDrawer>
     ),
   }),

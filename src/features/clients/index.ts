@@ -82,3 +82,4 @@ export {
   clientesRemotoSearchNotifierProvider,
   clientesRemotoSearchStateAtom,
 } from './state/clientes-remoto-search-notifier';
+export { ClienteSearchField } from './ui/cliente-search-field';

@@ -74,3 +74,25 @@ export {
   showPedidoVazioDialog,
   showTipoAtendimentoDialog,
 } from './ui/visit-dialogs';
+export {
+  AtendimentosFiltro,
+  type AtendimentosFiltroInit,
+  PeriodoFiltro,
+  capitalizarPalavras,
+  datasDoPeriodo,
+  registroLabel,
+  tipoAtendimentoLabel,
+} from './domain/atendimentos-filtro';
+export {
+  type AtendimentoComCliente,
+  type AtendimentoListRow,
+  atendimentoListRow,
+  filtrarAtendimentos,
+  parseDataBr,
+} from './domain/atendimentos-lista';
+export {
+  AtendimentosListNotifier,
+  AtendimentosListState,
+  atendimentosListProvider,
+  atendimentosListStateAtom,
+} from './state/atendimentos-list-notifier';

@@ -36,6 +36,7 @@ export const TENANT_DATA_SLOTS = [
   'totaisItensPedidoProvider',
   'EditarPedidoNotifier',
   'AtendimentoNotifier',
+  'AtendimentosListNotifier',
   'controlaAtendimentoProvider',
   'titulosProvider',
   'titulosClienteProvider',

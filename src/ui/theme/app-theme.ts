@@ -153,6 +153,24 @@ const PALETTE_GROUPS = {
     tealFaint: 'rgba(45,212,191,0.35)',
     slate: '#0F172A',
   },
+  /** The visits lists: each status's badge (ink on its tint), the registro inks, the agenda's page and empty text. */
+  visit: {
+    pending: '#FB9927',
+    pendingTint: '#FFF0D7',
+    active: '#189AF9',
+    activeTint: '#CDE9FE',
+    sale: '#48B168',
+    saleTint: '#D2F9EC',
+    noSale: '#E82F2F',
+    noSaleTint: '#FAD1D1',
+    notDone: '#000000',
+    notDoneTint: '#ACAEBE',
+    registered: '#042582',
+    unregistered: '#FB9927',
+    otherRegistro: '#252525',
+    agendaBackground: '#ECECF3',
+    agendaEmpty: '#9AA9D5',
+  },
   /** Material red, green and orange: the snack bar's failures, successes and warnings. */
   snackBar: {
     error: '#F44336',

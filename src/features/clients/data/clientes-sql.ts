@@ -14,7 +14,7 @@ const VALOR_ATUALIZADO =
 
 const VALOR_A_VENCER = 'COALESCE(saldo, 0) + COALESCE(valorMulta, 0) - COALESCE(valorDesc, 0)';
 
-const RCA_LOGADO = '(SELECT CAST(codigoRCAUsuario AS INTEGER) FROM tabusuario LIMIT 1)';
+export const RCA_LOGADO = '(SELECT CAST(codigoRCAUsuario AS INTEGER) FROM tabusuario LIMIT 1)';
 
 /**
  * The nickname table has no unique key on the client: its newest row per client, so a client with
@@ -30,20 +30,11 @@ const FAVORITOS_JOIN = `LEFT JOIN (
   SELECT DISTINCT codigo FROM local_db.tabfavoritos WHERE tipo = 'cliente'
 ) fav ON fav.codigo = CAST(c.codigoCliente AS TEXT)`;
 
-export interface ClientesSqlOptions {
-  readonly temApelidos: boolean;
-  readonly temFavoritos: boolean;
-  readonly porCodigo: boolean;
-}
-
 /**
- * The client list: every client of the synced database with its debt,
- * receivables not yet due, positivação, newest order, nickname and favourite
- * mark. Parameters: today (yyyy-MM-dd), then the client code when `porCodigo`.
+ * Today (bound, yyyy-MM-dd) and each client's overdue debt and receivables not yet due, shared by
+ * every read that shows a client's debt.
  */
-export function clientesSql(options: ClientesSqlOptions): string {
-  const favorito = options.temFavoritos ? 'CASE WHEN fav.codigo IS NULL THEN 0 ELSE 1 END' : '0';
-  return `WITH hoje AS (SELECT date(?) AS d),
+export const DEBITO_TITULOS_CTE = `WITH hoje AS (SELECT date(?) AS d),
 debito_titulos AS MATERIALIZED (
   SELECT codigoCliente,
     SUM(CASE WHEN venc < hoje.d THEN ${VALOR_ATUALIZADO} ELSE 0 END) AS valorVencido,
@@ -57,7 +48,22 @@ debito_titulos AS MATERIALIZED (
     WHERE COALESCE(situacao, '') = 'ABERTO'
   ), hoje
   GROUP BY codigoCliente
-)
+)`;
+
+export interface ClientesSqlOptions {
+  readonly temApelidos: boolean;
+  readonly temFavoritos: boolean;
+  readonly porCodigo: boolean;
+}
+
+/**
+ * The client list: every client of the synced database with its debt,
+ * receivables not yet due, positivação, newest order, nickname and favourite
+ * mark. Parameters: today (yyyy-MM-dd), then the client code when `porCodigo`.
+ */
+export function clientesSql(options: ClientesSqlOptions): string {
+  const favorito = options.temFavoritos ? 'CASE WHEN fav.codigo IS NULL THEN 0 ELSE 1 END' : '0';
+  return `${DEBITO_TITULOS_CTE}
 SELECT
   c.codigoCliente,
   c.codigoAtividadeCliente,

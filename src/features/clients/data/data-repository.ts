@@ -1,6 +1,8 @@
 import { type Result, guardResult, success } from '@/kernel/result';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
+import type { AtendimentoComCliente } from '@/features/visits';
+
 import type { Cliente } from '../domain/cliente';
 import type { ClienteRepository } from './cliente-repository';
 import type { QueryDataSource } from './query-data-source';
@@ -14,6 +16,12 @@ export class DataRepository {
 
   getClientes(): Promise<Result<Cliente[]>> {
     return guardResult('Erro ao obter clientes: ', () => this.clienteRepository.getClientes());
+  }
+
+  getAtendimentosCompletos(): Promise<Result<AtendimentoComCliente[]>> {
+    return guardResult('Erro ao obter atendimentos completos: ', async () =>
+      success(await this.dataSource.getAtendimentosCompletos()),
+    );
   }
 
   getFiltrosClientes(): Promise<Result<SqlRow[]>> {

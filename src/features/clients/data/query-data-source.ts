@@ -11,6 +11,8 @@ import { type Result, errorText, failure, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase, SqlExclusiveConnection, SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
+import { Atendimento, type AtendimentoComCliente } from '@/features/visits';
+
 import { Cliente, parseIntOrZero } from '../domain/cliente';
 import type { EstatisticasCompra, ResumoFinanceiro } from '../domain/cliente-detalhes-financeiros';
 import {
@@ -21,6 +23,12 @@ import {
   clientesSql,
   estatisticasCompraSql,
 } from './clientes-sql';
+import {
+  APELIDOS_DOS_ATENDIMENTOS_SQL,
+  ATENDIMENTOS_SQL,
+  CLIENTES_DOS_ATENDIMENTOS_SQL,
+  clienteDoAtendimento,
+} from './atendimentos-sql';
 import { TIPOS_VENDA_CLIENTE_SQL, TIPOS_VENDA_PERFIL_SQL, type TipoVendaEntry, tiposVendaDaLinha } from './tipos-venda';
 
 /** The event of a client row the list leaves out; it carries the client code only. */
@@ -173,6 +181,44 @@ export class QueryDataSource extends SyncedQueryDataSource {
     } catch (error) {
       return failure(`Erro ao obter tipos de venda: ${errorText(error)}`, error);
     }
+  }
+
+  /**
+   * Every visit of the device, newest first, each with its client and nickname.
+   * The client codes travel as one JSON array: one placeholder per client would
+   * pass SQLite's variable limit on a long history.
+   */
+  async getAtendimentosCompletos(): Promise<AtendimentoComCliente[]> {
+    this.requireDados();
+    const local = await this.deps.appDatabase.database;
+    const visitas = await local.select<SqlRow>(ATENDIMENTOS_SQL);
+    if (visitas.length === 0) return [];
+    const codigos = [...new Set(visitas.map((v) => v.codigoCliente).filter((c) => c !== null && c !== undefined))];
+    const codigosJson = JSON.stringify(codigos.map((c) => (typeof c === 'bigint' ? Number(c) : c)));
+    // Taken again: the database may have closed while local.sqlite was read.
+    const clientes = await this.wrapper.database.select<SqlRow>(CLIENTES_DOS_ATENDIMENTOS_SQL, [
+      this.hoje(),
+      codigosJson,
+    ]);
+    const apelidos = await local.select<SqlRow>(APELIDOS_DOS_ATENDIMENTOS_SQL, [codigosJson]);
+    const clienteRows = new Map(clientes.map((row) => [row.codigoCliente, clienteDoAtendimento(row)]));
+    const apelidoPorCodigo = new Map(apelidos.map((row) => [row.codigoCliente, row]));
+    // One record per client, shared by all of its visits.
+    const clientePorCodigo = new Map<unknown, Cliente>();
+    const out: AtendimentoComCliente[] = [];
+    for (const visita of visitas) {
+      let cliente = clientePorCodigo.get(visita.codigoCliente);
+      if (cliente === undefined) {
+        const row = clienteRows.get(visita.codigoCliente);
+        if (row === undefined) continue;
+        const apelido = apelidoPorCodigo.get(visita.codigoCliente);
+        if (apelido !== undefined) row.apelidoCliente = apelido.apelidoCliente;
+        cliente = Cliente.fromMap(row);
+        clientePorCodigo.set(visita.codigoCliente, cliente);
+      }
+      out.push({ atendimento: Atendimento.fromMap(visita), cliente });
+    }
+    return out;
   }
 
   /** PERMITE_VENDA_CLIENTE_BLOQUEADO (global row); true when absent or unreadable. */

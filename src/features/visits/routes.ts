@@ -1,0 +1,5 @@
+// The visits screens, loaded when their route is first shown.
+export const visitsRouteScreens = {
+  historico: () => import('./ui/attendance-list-screen').then((m) => ({ default: m.AttendanceListScreen })),
+  agenda: () => import('./ui/dashboard-visitas-dia').then((m) => ({ default: m.DashboardVisitasDia })),
+};
