@@ -117,3 +117,7 @@ export { recalcularPrecosItensPedidoProvider, simuladorTrocaPlanoProvider } from
 export type { ItemRepricingResult } from './pricing/state/recalcular-precos-itens-pedido';
 export type { RecalcResultado } from './pricing/domain/reprecificar-item';
 export { TrocaPlanoPricing } from './pricing/state/troca-plano-pricing';
+export { createCatalogueServices } from './catalogue/state/catalogue-services';
+export { SincronizacaoEstoque } from './catalogue/domain/produto';
+export { ProductCatalogQuery, type ProductSearchMode } from './catalogue/domain/product-catalog-query';
+export { ProdutosFiltro } from './catalogue/domain/produtos-filtro';

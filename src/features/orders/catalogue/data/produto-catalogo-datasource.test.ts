@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { SyncedRow } from '../../../../../sim/dataset';
 import { pricingContext } from '../../../../../test/support/pricing';
 import { ProductCatalogQuery, type ProductCatalogQueryInit } from '../domain/product-catalog-query';
+import { ProdutosFiltro, type ProdutosFiltroInit } from '../domain/produtos-filtro';
 import { ProdutoCatalogoDatasource } from './produto-catalogo-datasource';
 
 const PRODUTOS: SyncedRow[] = [
@@ -237,5 +238,26 @@ describe('ProdutoCatalogoDatasource.produtosBloqueados', () => {
   ])('%s', async (_, tabrestricaovenda, expected) => {
     const c = await catalogo({ tabrestricaovenda });
     expect([...(await c.ds.produtosBloqueados(ctx))].sort()).toEqual(expected);
+  });
+});
+
+describe('GetProdutosUseCase', () => {
+  it.each<[string, ProdutosFiltroInit, string[]]>([
+    ['the default filter keeps only products with stock', {}, ['A1', 'C2', 'C1', 'B1']],
+    ['no quick filter keeps every product', { filtrosRapidos: new Set() }, ['A1', 'A2', 'C2', 'C1', 'B1', 'B2']],
+    ['"Positivados no Mês" gives an empty page', { filtrosRapidos: new Set(['Positivados no Mês']) }, []],
+    ['"Novos" and a department list', { filtrosRapidos: new Set(['Novos']), departamentos: ['D2'] }, ['B1']],
+  ])('%s', async (_, filtro, expected) => {
+    const c = await catalogo();
+    const page = await c.services.getProdutosUseCase.call({
+      codigoCliente: 12,
+      codigoPlanoPagamento: 1,
+      codigoUnidade: 1,
+      filtro: new ProdutosFiltro(filtro),
+      limit: 50,
+      offset: 0,
+    });
+    expect(page.produtos.map((p) => p.codigoProduto)).toEqual(expected);
+    expect(page.total).toBe(expected.length);
   });
 });
