@@ -9,6 +9,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   'sync-to-ready': () => import('./sync-to-ready'),
   images: () => import('./images'),
   pricing: () => import('./pricing'),
+  catalogue: () => import('./catalogue'),
 };
 
 const name = process.argv[2];

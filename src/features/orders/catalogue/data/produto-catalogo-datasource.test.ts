@@ -88,15 +88,15 @@ describe('the query text and binds', () => {
   it('gives each word of a dynamic search its six tests, joined by AND, after the fixed binds', () => {
     const query = q({ searchQuery: 'arroz  tipo' });
     const args = query.buildArgs('2025-03-07');
-    expect(args).toHaveLength(8 + 12);
-    expect(args.slice(8)).toEqual([...Array(6).fill('%arroz%'), ...Array(6).fill('%tipo%')]);
+    expect(args).toHaveLength(7 + 12);
+    expect(args.slice(7)).toEqual([...Array(6).fill('%arroz%'), ...Array(6).fill('%tipo%')]);
     const where = query.buildWhere();
     expect(where.match(/LIKE \? ESCAPE/g)).toHaveLength(12);
     expect(where.split(') AND (')).toHaveLength(2);
   });
 
   it('binds an exact code once, trimmed, without wildcards', () => {
-    expect(q({ searchQuery: ' 123 ', exactCodeSearch: true }).buildArgs('d').slice(8)).toEqual(['123']);
+    expect(q({ searchQuery: ' 123 ', exactCodeSearch: true }).buildArgs('d').slice(7)).toEqual(['123']);
   });
 
   it.each([

@@ -186,7 +186,7 @@ export class ProductCatalogQuery {
     if (this.incluirSemEstoque === false)
       parts.push('COALESCE(puu.estoqueGerencial, 0) >= COALESCE(p.multiploProduto, 1)');
     if (this.somenteNovos) parts.push('ue.codigoProduto IS NOT NULL');
-    if (this.somentePromocao) parts.push('d561.codigoProduto IS NOT NULL');
+    if (this.somentePromocao) parts.push(TEM_OFERTA_561);
     // The month's purchases are known only to the visit catalogue.
     if (this.somentePositivados) parts.push('1 = 0');
     if (this.somenteFavoritos && this.hasTabFavoritos) {
@@ -200,7 +200,7 @@ export class ProductCatalogQuery {
   /** The binds of both texts; `hoje` is the local date (yyyy-MM-dd) the offers are valid on. */
   buildArgs(hoje: string): SqlBind[] {
     const u = String(this.codigoUnidade);
-    const args: SqlBind[] = [u, String(this.codigoCliente), u, hoje, hoje, String(this.codigoPlanoPagamento), u, u];
+    const args: SqlBind[] = [u, String(this.codigoCliente), u, String(this.codigoPlanoPagamento), hoje, u, u];
     const text = this.searchText;
     if (text !== '') {
       if (this.exactCodeSearch) {
@@ -254,21 +254,20 @@ SELECT ${PRODUTO_COLUNAS_TABELA.map((c) => `p.${c}`).join(', ')},
   CASE WHEN ue.codigoProduto IS NOT NULL THEN 1 ELSE 0 END AS isProdutoNovo,
   0 AS isProdutoPositivado,
   0 AS isProdutoDesconto,
-  CASE WHEN d561.codigoProduto IS NOT NULL THEN 1 ELSE 0 END AS isProdutoDesconto561,
+  CASE WHEN ${TEM_OFERTA_561} THEN 1 ELSE 0 END AS isProdutoDesconto561,
   CASE WHEN COALESCE(puu.estoqueGerencial, 0) < COALESCE(p.multiploProduto, 1) THEN 1 ELSE 0 END AS isProdutoSemEstoque,
   ${favorito}
-  CASE u.tipoComissaoUsuario
+  CASE ctx.tipoComissao
     WHEN 'I' THEN COALESCE(puu.comissaoVendedorInterno, 0)
     WHEN 'R' THEN COALESCE(puu.comissaoRepresentante, 0)
     WHEN 'E' THEN COALESCE(puu.comissaoVendedorExterno, 0)
     ELSE 0 END AS comissaoProduto
 FROM tabproduto p
 LEFT JOIN tabprodutounidade puu ON puu.codigoProduto = p.codigoProduto AND puu.codigoUnidade = ?
-${this.hasProdutoMidia ? 'LEFT JOIN (SELECT codigoProduto, nomeArquivo FROM tabprodutomidia WHERE rowid IN (SELECT MIN(rowid) FROM tabprodutomidia GROUP BY codigoProduto)) m ON p.codigoProduto = m.codigoProduto\n' : ''}LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto
+${this.hasProdutoMidia ? 'LEFT JOIN tabprodutomidia m ON m.rowid = (SELECT MIN(mm.rowid) FROM tabprodutomidia mm WHERE mm.codigoProduto = p.codigoProduto)\n' : ''}LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto
 LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor
-LEFT JOIN usuario u ON 1 = 1
+CROSS JOIN ctx
 LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto
-LEFT JOIN produtosDesconto561 d561 ON d561.codigoProduto = CAST(p.codigoProduto AS TEXT)
 WHERE 1=1 ${this.buildWhere()}
 ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoProduto, p.codigoProduto${window === '' ? '' : `\n${window}`}`;
   }
@@ -281,7 +280,7 @@ LEFT JOIN tabprodutounidade puu ON puu.codigoProduto = p.codigoProduto AND puu.c
 LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto
 LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor
 LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto
-LEFT JOIN produtosDesconto561 d561 ON d561.codigoProduto = CAST(p.codigoProduto AS TEXT)
+CROSS JOIN ctx
 WHERE 1=1 ${this.buildWhere()}`;
   }
 }
@@ -300,10 +299,13 @@ const OFFER_PRODUCT_COLUMNS = [
   'codigoMarca',
 ] as const;
 
-/** Binds, in order: unit, client (client context); unit, today, today, plan (offers); unit (latest entries). */
+/**
+ * Binds, in order: unit, client (client context); unit, plan, today (the one-row context); unit (latest
+ * entries). The look-ups read the one-row context, so they need no binds of their own and run per
+ * page row rather than for the whole catalogue.
+ */
 function ctes(): string {
-  return `WITH usuario AS (SELECT tipoComissaoUsuario FROM tabusuario LIMIT 1),
-ctxCliente AS (
+  return `WITH ctxCliente AS (
   SELECT CAST(c.codigoCliente AS TEXT) AS codcli,
     COALESCE(CAST(tc.codigoRegiao AS TEXT), CAST(c.regiaoCliente AS TEXT)) AS num_regiao,
     COALESCE(c.UFComercialCliente, '') AS uf_cliente,
@@ -314,27 +316,36 @@ ctxCliente AS (
   WHERE CAST(c.codigoCliente AS TEXT) = CAST(? AS TEXT)
   LIMIT 1
 ),
-produtosDesconto561 AS (
-  SELECT DISTINCT CAST(p.codigoProduto AS TEXT) AS codigoProduto
-  FROM tabdesconto561 td
-  CROSS JOIN ctxCliente cc
-  JOIN tabproduto p ON ${OFFER_PRODUCT_COLUMNS.map((c) => wildcardOr(`td.${c}`, `p.${c}`)).join('\n    AND ')}
-  JOIN tabprodutounidade puDes ON puDes.codigoProduto = p.codigoProduto AND CAST(puDes.codigoUnidade AS TEXT) = CAST(? AS TEXT)
-  WHERE ${wildcardOr('td.codigoUnidade', 'puDes.codigoUnidade')}
-    AND date(td.dataInicio) <= date(?)
-    AND date(td.dataFim) >= date(?)
-    AND COALESCE(td.percentualDesconto, 0) > 0
-    AND (COALESCE(td.qtdeInicio, 0) <= 1.0)
-    AND (COALESCE(td.qtdeFim, 0) = 0 OR COALESCE(td.qtdeFim, 0) >= 1.0)
-    AND ${wildcardOr('td.codigoCliente', 'cc.codcli')}
-    AND ${wildcardOr('td.codigoRegiao', 'cc.num_regiao')}
-    AND ${wildcardOr('td.uf', 'cc.uf_cliente')}
-    AND ${wildcardOr('td.codigoAtividade', 'cc.codativ')}
-    AND ${wildcardOr('td.codigoRede', 'cc.codrede')}
-    AND ${wildcardOr('td.codigoPlanoPagamento', '?')}
+ctx AS MATERIALIZED (
+  SELECT CAST(? AS TEXT) AS uni, CAST(? AS TEXT) AS plano, ? AS hoje,
+    (SELECT tipoComissaoUsuario FROM tabusuario LIMIT 1) AS tipoComissao,
+    EXISTS (SELECT 1 FROM ctxCliente) AS temCliente,
+    (SELECT codcli FROM ctxCliente) AS codcli,
+    (SELECT num_regiao FROM ctxCliente) AS num_regiao,
+    (SELECT uf_cliente FROM ctxCliente) AS uf_cliente,
+    (SELECT codativ FROM ctxCliente) AS codativ,
+    (SELECT codrede FROM ctxCliente) AS codrede
 ),
 ultimasEntradas AS (SELECT DISTINCT codigoProduto FROM tabultimasentradas WHERE codigoUnidade = ?)`;
 }
+
+/** An active 561 offer of the client reaches the row's product (which must be sold in the unit). */
+const TEM_OFERTA_561 = `(ctx.temCliente AND puu.codigoProduto IS NOT NULL AND EXISTS (
+  SELECT 1 FROM tabdesconto561 td
+  WHERE ${OFFER_PRODUCT_COLUMNS.map((c) => wildcardOr(`td.${c}`, `p.${c}`)).join('\n    AND ')}
+    AND ${wildcardOr('td.codigoUnidade', 'ctx.uni')}
+    AND date(td.dataInicio) <= date(ctx.hoje)
+    AND date(td.dataFim) >= date(ctx.hoje)
+    AND COALESCE(td.percentualDesconto, 0) > 0
+    AND (COALESCE(td.qtdeInicio, 0) <= 1.0)
+    AND (COALESCE(td.qtdeFim, 0) = 0 OR COALESCE(td.qtdeFim, 0) >= 1.0)
+    AND ${wildcardOr('td.codigoCliente', 'ctx.codcli')}
+    AND ${wildcardOr('td.codigoRegiao', 'ctx.num_regiao')}
+    AND ${wildcardOr('td.uf', 'ctx.uf_cliente')}
+    AND ${wildcardOr('td.codigoAtividade', 'ctx.codativ')}
+    AND ${wildcardOr('td.codigoRede', 'ctx.codrede')}
+    AND ${wildcardOr('td.codigoPlanoPagamento', 'ctx.plano')}
+))`;
 
 /** The context a sales restriction is matched against. */
 export interface RestricaoVendaContexto {
