@@ -70,6 +70,18 @@ export async function run(): Promise<void> {
       const plan = await db.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, query.buildArgs('2025-01-01'));
       console.log(`plano (${label}): ${plan.map((r) => r.detail).join(' | ')}`);
     }
+    const parts: Record<string, number[]> = { lista: [], contagem: [] };
+    for (let i = 0; i < RUNS; i++) {
+      let t = performance.now();
+      await db.select(query.buildListSql(), query.buildArgs('2025-01-01'));
+      parts.lista!.push(performance.now() - t);
+      t = performance.now();
+      await db.select(query.buildCountSql(), query.buildArgs('2025-01-01'));
+      parts.contagem!.push(performance.now() - t);
+    }
+    console.log(
+      `só a lista ${median(parts.lista!).toFixed(1)} ms · só a contagem ${median(parts.contagem!).toFixed(1)} ms`,
+    );
     const pm = median(pages);
     const sm = median(plains);
     console.log(`primeira página do catálogo (SQL + COUNT, ${rows} linhas)  ${pm.toFixed(1)} ms`);

@@ -273,15 +273,23 @@ ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoPro
   }
 
   buildCountSql(): string {
+    // Only the look-ups the condition reads: the count runs over every matching product.
+    const where = this.buildWhere();
+    const all = (this.filtroSql ?? '').trim() !== '';
+    const joins = [
+      ['marca.', 'LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto'],
+      ['forn.', 'LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor'],
+      ['ue.', 'LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto'],
+    ]
+      .filter(([alias]) => all || where.includes(alias!))
+      .map(([, join]) => `${join}\n`)
+      .join('');
     return `${ctes()}
 SELECT COUNT(DISTINCT p.codigoProduto) as total
 FROM tabproduto p
 LEFT JOIN tabprodutounidade puu ON puu.codigoProduto = p.codigoProduto AND puu.codigoUnidade = ?
-LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto
-LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor
-LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto
-CROSS JOIN ctx
-WHERE 1=1 ${this.buildWhere()}`;
+${joins}CROSS JOIN ctx
+WHERE 1=1 ${where}`;
   }
 }
 
@@ -326,13 +334,10 @@ ctx AS MATERIALIZED (
     (SELECT codativ FROM ctxCliente) AS codativ,
     (SELECT codrede FROM ctxCliente) AS codrede
 ),
-ultimasEntradas AS (SELECT DISTINCT codigoProduto FROM tabultimasentradas WHERE codigoUnidade = ?)`;
-}
-
-/** An active 561 offer of the client reaches the row's product (which must be sold in the unit). */
-const TEM_OFERTA_561 = `(ctx.temCliente AND puu.codigoProduto IS NOT NULL AND EXISTS (
-  SELECT 1 FROM tabdesconto561 td
-  WHERE ${OFFER_PRODUCT_COLUMNS.map((c) => wildcardOr(`td.${c}`, `p.${c}`)).join('\n    AND ')}
+ofertasHoje AS MATERIALIZED (
+  SELECT ${OFFER_PRODUCT_COLUMNS.map((c) => `td.${c}`).join(', ')}
+  FROM tabdesconto561 td CROSS JOIN ctx
+  WHERE ctx.temCliente
     AND ${wildcardOr('td.codigoUnidade', 'ctx.uni')}
     AND date(td.dataInicio) <= date(ctx.hoje)
     AND date(td.dataFim) >= date(ctx.hoje)
@@ -345,6 +350,14 @@ const TEM_OFERTA_561 = `(ctx.temCliente AND puu.codigoProduto IS NOT NULL AND EX
     AND ${wildcardOr('td.codigoAtividade', 'ctx.codativ')}
     AND ${wildcardOr('td.codigoRede', 'ctx.codrede')}
     AND ${wildcardOr('td.codigoPlanoPagamento', 'ctx.plano')}
+),
+ultimasEntradas AS (SELECT DISTINCT codigoProduto FROM tabultimasentradas WHERE codigoUnidade = ?)`;
+}
+
+/** An offer of today's set reaches the row's product (which must be sold in the unit). */
+const TEM_OFERTA_561 = `(puu.codigoProduto IS NOT NULL AND EXISTS (
+  SELECT 1 FROM ofertasHoje td
+  WHERE ${OFFER_PRODUCT_COLUMNS.map((c) => wildcardOr(`td.${c}`, `p.${c}`)).join('\n    AND ')}
 ))`;
 
 /** The context a sales restriction is matched against. */
