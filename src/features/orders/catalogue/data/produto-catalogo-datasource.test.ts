@@ -107,6 +107,29 @@ describe('the query text and binds', () => {
   });
 });
 
+describe('the query plans', () => {
+  it.each<[string, Partial<ProductCatalogQueryInit>]>([
+    ['the first page', { incluirSemEstoque: false, limit: 200, offset: 0, hasProdutoMidia: true }],
+    ['a dynamic search', { searchQuery: 'arroz', limit: 100, offset: 0 }],
+    ['only offers', { somentePromocao: true, limit: 200 }],
+  ])('%s reads the products once by index, the offers and the user row once', async (_, init) => {
+    const c = await catalogo({ tabprodutomidia: [] });
+    const query = new ProductCatalogQuery({ codigoUnidade: 1, codigoCliente: 12, ...init });
+    for (const sql of [query.buildListSql(), query.buildCountSql()]) {
+      const plan = (
+        await c.dados.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, query.buildArgs('2025-03-07'))
+      ).map((r) => r.detail);
+      const produtos = plan.filter((d) => /^(SCAN|SEARCH) p\b/.test(d));
+      expect(produtos).toHaveLength(1);
+      expect(produtos[0]).toMatch(/USING (COVERING )?INDEX/);
+      expect(plan.filter((d) => /^SCAN (td|tabdesconto561)\b/.test(d)).length).toBeLessThanOrEqual(1);
+      expect(plan.filter((d) => /^SCAN p\b/.test(d) && !/USING/.test(d))).toEqual([]);
+      expect(plan.filter((d) => /tabusuario/.test(d)).length).toBeLessThanOrEqual(1);
+      expect(plan.filter((d) => /^SCAN (marca|forn|puu|m|mm)\b/.test(d))).toEqual([]);
+    }
+  });
+});
+
 describe('ProdutoCatalogoDatasource.getProducts', () => {
   it('orders equal descriptions by code, so pages neither repeat nor lose a product', async () => {
     const c = await catalogo();

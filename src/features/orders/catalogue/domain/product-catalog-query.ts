@@ -356,8 +356,8 @@ ultimasEntradas AS (SELECT DISTINCT codigoProduto FROM tabultimasentradas WHERE 
 
 /** An offer of today's set reaches the row's product (which must be sold in the unit). */
 const TEM_OFERTA_561 = `(puu.codigoProduto IS NOT NULL AND EXISTS (
-  SELECT 1 FROM ofertasHoje td
-  WHERE ${OFFER_PRODUCT_COLUMNS.map((c) => wildcardOr(`td.${c}`, `p.${c}`)).join('\n    AND ')}
+  SELECT 1 FROM ofertasHoje o
+  WHERE ${OFFER_PRODUCT_COLUMNS.map((c) => wildcardOr(`o.${c}`, `p.${c}`)).join('\n    AND ')}
 ))`;
 
 /** The context a sales restriction is matched against. */
