@@ -11,6 +11,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   pricing: () => import('./pricing'),
   remessa: () => import('./remessa'),
   visits: () => import('./visits'),
+  catalogue: () => import('./catalogue'),
 };
 
 const name = process.argv[2];

@@ -20,6 +20,7 @@ import { SoapClient } from '@/core/network/soap-client';
 import { SyncProgressRepository } from '@/core/network/sync-progress';
 import { SyncDownloadService, type SyncDownloadSettings } from '@/core/sync/sync-download-service';
 import { TenantManager } from '@/features/accounts';
+import { createCatalogueServices } from '@/features/orders';
 import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import type { ErrorReportingService } from '@/kernel/error-reporting/reporting-service';
 import type { AppEnv } from '@/kernel/config/env';
@@ -59,6 +60,7 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
     appDatabase,
     dadosWrappers,
     dados,
+    ...createCatalogueServices({ dados, clock }),
     resolveDatabasePath,
     syncMetadata: new AppSyncMetadataRepository(() => appDatabase.database),
     derivedTablesRunner,

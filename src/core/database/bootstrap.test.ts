@@ -115,8 +115,9 @@ describe('Bootstrap', () => {
     const indexes = await db.select<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name",
     );
-    // Only the product table ships in this file: the other indexes are skipped silently.
+    // Only the client and product tables ship in this file: the other indexes are skipped silently.
     expect(indexes.map((i) => i.name)).toEqual([
+      'idx_cliente_codigo_texto',
       'idx_produto_categoria',
       'idx_produto_departamento',
       'idx_produto_fornecedor',

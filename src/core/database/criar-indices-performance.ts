@@ -26,6 +26,10 @@ export const PERFORMANCE_INDEXES: readonly (readonly [string, string, readonly s
   ['idx_tabelapreco_produto', 'tabtabelapreco', ['codigoProduto']],
   ['idx_embalagem_produto_unidade', 'tabembalagemproduto', ['codigoProduto', 'codigoUnidade']],
   ['idx_ultimasentradas_produto', 'tabultimasentradas', ['codigoProduto']],
+  ['idx_marca_codigo', 'tabmarca', ['codigoMarcaProduto']],
+  ['idx_fornecedor_codigo', 'tabfornecedor', ['codigoFornecedor']],
+  ['idx_produtomidia_produto', 'tabprodutomidia', ['codigoProduto']],
+  ['idx_cliente_codigo_texto', 'tabcliente', ['CAST(codigoCliente AS TEXT)']],
 ];
 
 export function performanceIndexStatement([name, table, columns]: (typeof PERFORMANCE_INDEXES)[number]): string {

@@ -158,3 +158,7 @@ export {
   mostrarFalhaTransmissao,
   perguntarTransmitir,
 } from './transmission/ui/transmit-dialogs';
+export { createCatalogueServices } from './catalogue/state/catalogue-services';
+export { SincronizacaoEstoque } from './catalogue/domain/produto';
+export { ProductCatalogQuery, type ProductSearchMode } from './catalogue/domain/product-catalog-query';
+export { ProdutosFiltro } from './catalogue/domain/produtos-filtro';

@@ -113,7 +113,16 @@ describe('propagarEstoqueAtendimento', () => {
   it.each(CASES)('$name', async (c) => {
     const { store, catalog, lines } = await bridge();
     const produtos = new Map([
-      ['P1', new Produto({ codigoProduto: 'P1', estoqueGerencial: 20, multiploProduto: 1, ...c.produto })],
+      [
+        'P1',
+        new Produto({
+          codigoProduto: 'P1',
+          estoqueGerencial: 20,
+          multiploProduto: 1,
+          isProdutoSemEstoque: false,
+          ...c.produto,
+        }),
+      ],
       ['P2', new Produto({ codigoProduto: 'P2', estoqueGerencial: 5, multiploProduto: 1 })],
     ]);
     const embalagens = new Map([['P1', c.embalagens ?? []]]);

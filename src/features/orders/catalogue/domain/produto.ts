@@ -1,65 +1,229 @@
 /**
- * LEAST FORM of the product and packaging records: the fields the visit's
- * catalogue and its stock refresh read and write. The product catalogue
- * replaces them with the full records.
+ * The product as every catalogue list carries it: a row of `tabproduto` with
+ * the unit's stock and commission, the first picture, the brand name and the
+ * badge flags. Rows come from SQL with whatever affinity the synced columns
+ * have, so the codes and numbers are read tolerantly; the plain texts are not.
  */
-import { toDoubleOrNull, toIntOrNull, toStringOrNull } from '@/kernel/format/converters';
+import { readTextStrict } from '@/core/database/record-mapping-converters';
+import {
+  type FieldChanges,
+  type FieldSpec,
+  type FieldValues,
+  mergeChanges,
+  recordText,
+  valueRecord,
+} from '@/core/database/value-record';
+import { fieldEqualsR, hashFields, sameConcreteType } from '@/core/database/value-equality';
+import {
+  BoolConverter,
+  DateTimeConverter,
+  toDoubleOrNull,
+  toIntOrNull,
+  toStringOrNull,
+} from '@/kernel/format/converters';
 
-export class Produto {
+type Reader = 'string' | 'stringOrEmpty' | 'text' | 'double' | 'int' | 'dateTime' | 'bool';
+
+/** The 43 fields in declaration order: the order of the map, the text form, equality and hash. */
+export const PRODUTO_FIELDS = [
+  ['codigoProduto', 'text'],
+  ['codigoProdutoPrincipal', 'text'],
+  ['descricaoProduto', 'text'],
+  ['embalagemProduto', 'text'],
+  ['unidadeVenda', 'text'],
+  ['pesoBrutoMaster', 'real'],
+  ['codigoDepartamento', 'text'],
+  ['codigoSecao', 'text'],
+  ['codigoCategoria', 'text'],
+  ['codigoSubCategoria', 'text'],
+  ['codigoMarca', 'text'],
+  ['qtEmbalagemVenda', 'real'],
+  ['embalagemCompra', 'text'],
+  ['unidadeCompra', 'text'],
+  ['qtEmbalagemCompra', 'real'],
+  ['codigoFornecedor', 'text'],
+  ['dataCadastro', 'dateTime'],
+  ['codigoEAN', 'text'],
+  ['codigoDUN', 'text'],
+  ['classeVenda', 'text'],
+  ['referencia', 'text'],
+  ['codigoDistribuicao', 'text'],
+  ['informacoesTecnicas', 'text'],
+  ['tipoCargaProduto', 'text'],
+  ['multiploProduto', 'real'],
+  ['tipoEstoqueProduto', 'text'],
+  ['ncmProduto', 'text'],
+  ['pesoVariavel', 'text'],
+  ['aceitaVendaFracao', 'text'],
+  ['tipoEstoque', 'text'],
+  ['percentualIPIVenda', 'real'],
+  ['precoFixo', 'text'],
+  ['estoqueGerencial', 'integer'],
+  ['nomeMidiaProduto', 'text'],
+  ['nomeMarca', 'text'],
+  ['isProdutoNovo', 'boolean'],
+  ['isProdutoPositivado', 'boolean'],
+  ['isProdutoDesconto', 'boolean'],
+  ['isProdutoDesconto561', 'boolean'],
+  ['isProdutoOferta', 'boolean'],
+  ['isProdutoSemEstoque', 'boolean'],
+  ['isProdutoFavorito', 'boolean'],
+  ['comissaoProduto', 'real'],
+] as const satisfies readonly FieldSpec[];
+
+type FieldName = (typeof PRODUTO_FIELDS)[number][0];
+
+/** The codes and numbers read tolerantly; every other text is plain, the flags and the date by their converters. */
+const TOLERANT: Partial<Record<FieldName, Reader>> = {
+  codigoProduto: 'stringOrEmpty',
+  codigoProdutoPrincipal: 'string',
+  pesoBrutoMaster: 'double',
+  codigoDepartamento: 'string',
+  codigoSecao: 'string',
+  codigoCategoria: 'string',
+  codigoSubCategoria: 'string',
+  codigoMarca: 'string',
+  qtEmbalagemVenda: 'double',
+  qtEmbalagemCompra: 'double',
+  codigoFornecedor: 'string',
+  codigoEAN: 'string',
+  codigoDUN: 'string',
+  referencia: 'string',
+  multiploProduto: 'double',
+  percentualIPIVenda: 'double',
+  estoqueGerencial: 'int',
+  comissaoProduto: 'double',
+};
+
+/** The names of the 32 `tabproduto` columns the catalogue selects, `codigoProduto` to `precoFixo`. */
+export const PRODUTO_COLUNAS_TABELA = PRODUTO_FIELDS.slice(0, 32).map(([name]) => name);
+
+type ProdutoValues = FieldValues<typeof PRODUTO_FIELDS>;
+export type ProdutoInit = Partial<ProdutoValues> & { codigoProduto: string };
+export type ProdutoChanges = FieldChanges<typeof PRODUTO_FIELDS>;
+export type ProdutoJson = {
+  [K in keyof ProdutoValues]: ProdutoValues[K] extends boolean | null
+    ? 0 | 1 | null
+    : K extends 'dataCadastro'
+      ? string | null
+      : ProdutoValues[K];
+};
+
+export function readString(value: unknown): string | null {
+  return toStringOrNull(value);
+}
+export function readStringOrEmpty(value: unknown): string {
+  return toStringOrNull(value) ?? '';
+}
+export const readDouble = toDoubleOrNull;
+export const readInt = toIntOrNull;
+
+function read(reader: Reader, name: string, value: unknown): unknown {
+  switch (reader) {
+    case 'string':
+      return readString(value);
+    case 'stringOrEmpty':
+      return readStringOrEmpty(value);
+    case 'text':
+      return readTextStrict(name, value);
+    case 'double':
+      return readDouble(value);
+    case 'int':
+      return readInt(value);
+    case 'dateTime':
+      return DateTimeConverter.fromJson(value);
+    case 'bool':
+      return BoolConverter.fromJson(value);
+  }
+}
+
+const ProdutoBase = valueRecord('Produto', PRODUTO_FIELDS) as unknown as abstract new (
+  values: ProdutoInit,
+) => Readonly<ProdutoValues> & {
   readonly codigoProduto: string;
-  readonly descricaoProduto: string | null;
-  readonly estoqueGerencial: number | null;
-  readonly multiploProduto: number | null;
-  readonly aceitaVendaFracao: string | null;
-  readonly isProdutoSemEstoque: boolean;
-  readonly isProdutoDesconto561: boolean;
-  readonly isProdutoOferta: boolean;
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  toString(): string;
+};
 
-  constructor(init: {
-    codigoProduto: string;
-    descricaoProduto?: string | null;
-    estoqueGerencial?: number | null;
-    multiploProduto?: number | null;
-    aceitaVendaFracao?: string | null;
-    isProdutoSemEstoque?: boolean;
-    isProdutoDesconto561?: boolean;
-    isProdutoOferta?: boolean;
-  }) {
-    this.codigoProduto = init.codigoProduto;
-    this.descricaoProduto = init.descricaoProduto ?? null;
-    this.estoqueGerencial = init.estoqueGerencial ?? null;
-    this.multiploProduto = init.multiploProduto ?? null;
-    this.aceitaVendaFracao = init.aceitaVendaFracao ?? null;
-    this.isProdutoSemEstoque = init.isProdutoSemEstoque ?? false;
-    this.isProdutoDesconto561 = init.isProdutoDesconto561 ?? false;
-    this.isProdutoOferta = init.isProdutoOferta ?? false;
+export class Produto extends ProdutoBase {
+  constructor(init: ProdutoInit) {
+    super({ ...init, codigoProduto: init.codigoProduto ?? '' });
+  }
+
+  /** Missing keys read as null; a plain-text field holding another kind is a type error. */
+  static fromJson(row: Readonly<Record<string, unknown>>): Produto {
+    const values: Record<string, unknown> = {};
+    for (const [name, kind] of PRODUTO_FIELDS) {
+      const reader: Reader =
+        TOLERANT[name] ?? (kind === 'dateTime' ? 'dateTime' : kind === 'boolean' ? 'bool' : 'text');
+      values[name] = read(reader, name, row[name]);
+    }
+    return new Produto(values as ProdutoInit);
+  }
+
+  /** The 43 keys in declaration order; flags as 1, 0 or null, the date as its database text. */
+  toJson(): ProdutoJson {
+    const self = this as unknown as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [name, kind] of PRODUTO_FIELDS) {
+      const value = self[name];
+      out[name] =
+        kind === 'boolean'
+          ? BoolConverter.toJson(value as boolean | null)
+          : kind === 'dateTime'
+            ? DateTimeConverter.toJson(value as never)
+            : value;
+    }
+    return out as ProdutoJson;
+  }
+
+  /** A field given (null included) is replaced; a field not given keeps its value. */
+  copyWith(changes: ProdutoChanges): Produto {
+    return new Produto(mergeChanges(this as unknown as ProdutoValues, PRODUTO_FIELDS, changes) as ProdutoInit);
+  }
+}
+
+/** The stock of one product in one unit as the stock refresh receives it. */
+export class SincronizacaoEstoque {
+  constructor(
+    readonly codigoUnidade: string | null,
+    readonly codigoProduto: string | null,
+    readonly estoqueGerencial: number | null,
+  ) {
     Object.freeze(this);
   }
 
-  static fromMap(row: Readonly<Record<string, unknown>>): Produto {
-    return new Produto({
-      codigoProduto: toStringOrNull(row.codigoProduto) ?? '',
-      descricaoProduto: toStringOrNull(row.descricaoProduto),
-      estoqueGerencial: toIntOrNull(row.estoqueGerencial),
-      multiploProduto: toDoubleOrNull(row.multiploProduto),
-      aceitaVendaFracao: toStringOrNull(row.aceitaVendaFracao),
-    });
+  /** Keys in camel case or with an initial capital. */
+  static fromJson(map: Readonly<Record<string, unknown>>): SincronizacaoEstoque {
+    return new SincronizacaoEstoque(
+      readString(map.codigoUnidade ?? map.CodigoUnidade),
+      readString(map.codigoProduto ?? map.CodigoProduto),
+      readDouble(map.estoqueGerencial ?? map.EstoqueGerencial),
+    );
   }
 
-  /** Every field not given keeps its value. */
-  copyWith(changes: {
-    estoqueGerencial?: number | null;
-    isProdutoSemEstoque?: boolean;
-    isProdutoDesconto561?: boolean;
-    isProdutoOferta?: boolean;
-  }): Produto {
-    return new Produto({
-      ...this,
-      ...(changes.isProdutoDesconto561 === undefined ? {} : { isProdutoDesconto561: changes.isProdutoDesconto561 }),
-      ...(changes.isProdutoOferta === undefined ? {} : { isProdutoOferta: changes.isProdutoOferta }),
-      ...('estoqueGerencial' in changes ? { estoqueGerencial: changes.estoqueGerencial ?? null } : {}),
-      ...(changes.isProdutoSemEstoque === undefined ? {} : { isProdutoSemEstoque: changes.isProdutoSemEstoque }),
-    });
+  private fields(): unknown[] {
+    return [this.codigoUnidade, this.codigoProduto, this.estoqueGerencial];
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!sameConcreteType(this, other)) return false;
+    const b = (other as SincronizacaoEstoque).fields();
+    return this.fields().every((v, i) => fieldEqualsR(v, b[i]));
+  }
+
+  hashCode(): number {
+    return hashFields('SincronizacaoEstoque', this.fields());
+  }
+
+  toString(): string {
+    return recordText('SincronizacaoEstoque', [
+      ['codigoUnidade', this.codigoUnidade],
+      ['codigoProduto', this.codigoProduto],
+      ['estoqueGerencial', this.estoqueGerencial],
+    ]);
   }
 }
 

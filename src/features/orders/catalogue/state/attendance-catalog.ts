@@ -230,7 +230,7 @@ export class AttendanceCatalog {
       }
       const produtos = new Map<string, Produto>();
       for (const row of rows) {
-        const p = Produto.fromMap(row);
+        const p = Produto.fromJson(row);
         const semEstoque =
           p.codigoProduto !== '' &&
           calcularSemEstoque(

@@ -1,0 +1,375 @@
+/**
+ * The product list's query: one record drives the page, its count and the
+ * other catalogue readers. Every outside value is bound; the only SQL text a
+ * caller adds (`filtroSql`) must be one of the app's own constants and is
+ * parenthesised so its ORs stay inside it.
+ */
+import { PRODUTO_COLUNAS_TABELA } from './produto';
+
+export const PRODUCT_SEARCH_MODES = ['codigo', 'descricao', 'referencia', 'marca', 'fornecedor', 'dinamica'] as const;
+export type ProductSearchMode = (typeof PRODUCT_SEARCH_MODES)[number];
+
+export const PRODUCT_SEARCH_MODE_LABELS: Readonly<Record<ProductSearchMode, string>> = {
+  codigo: 'Código',
+  descricao: 'Descrição',
+  referencia: 'Referência',
+  marca: 'Marca',
+  fornecedor: 'Fornecedor',
+  dinamica: 'Dinâmica',
+};
+
+export const PRODUCT_SEARCH_MODE_HINTS: Readonly<Record<ProductSearchMode, string>> = {
+  codigo: 'Buscar por código',
+  descricao: 'Buscar por descrição',
+  referencia: 'Buscar por referência',
+  marca: 'Buscar por marca',
+  fornecedor: 'Buscar por fornecedor',
+  dinamica: 'Pesquisa Dinâmica',
+};
+
+/** `LIKE` with '\' as its escape, so '%', '_' and '\' typed by the user match themselves. */
+const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
+
+const SEARCH_TESTS: Readonly<Record<ProductSearchMode, readonly string[]>> = {
+  codigo: ['p.codigoProduto'],
+  descricao: ['p.descricaoProduto'],
+  referencia: ['p.referencia'],
+  marca: ['marca.descricaoMarcaProduto'],
+  fornecedor: ['forn.razaoSocialFornecedor', 'forn.fantasiaFornecedor'],
+  dinamica: [
+    'p.descricaoProduto',
+    'p.codigoProduto',
+    'p.referencia',
+    'p.codigoEAN',
+    'p.codigoDUN',
+    'marca.descricaoMarcaProduto',
+  ],
+};
+
+export type SqlBind = string | number | null;
+
+export interface ProductCatalogQueryInit {
+  codigoUnidade: number;
+  codigoCliente: number;
+  codigoPlanoPagamento?: number;
+  searchQuery?: string | null;
+  exactCodeSearch?: boolean;
+  searchMode?: ProductSearchMode;
+  departamentos?: readonly string[];
+  secoes?: readonly string[];
+  categorias?: readonly string[];
+  subCategorias?: readonly string[];
+  fornecedores?: readonly string[];
+  marcas?: readonly string[];
+  codigosProduto?: readonly string[];
+  incluirSemEstoque?: boolean | null;
+  hasTabFavoritos?: boolean;
+  withCount?: boolean;
+  /** Only SQL constants of the app: never text built from input. */
+  filtroSql?: string | null;
+  filtroArgs?: readonly SqlBind[] | null;
+  somenteNovos?: boolean;
+  somentePromocao?: boolean;
+  somentePositivados?: boolean;
+  somenteFavoritos?: boolean;
+  limit?: number | null;
+  offset?: number | null;
+  hasProdutoMidia?: boolean;
+}
+
+/** Escapes the LIKE wildcards and the escape character itself. */
+export function escapeLike(term: string): string {
+  return term.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+function searchTerms(text: string): string[] {
+  return text
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((t) => t !== '');
+}
+
+export class ProductCatalogQuery {
+  readonly codigoUnidade: number;
+  readonly codigoCliente: number;
+  readonly codigoPlanoPagamento: number;
+  readonly searchQuery: string | null;
+  readonly exactCodeSearch: boolean;
+  readonly searchMode: ProductSearchMode;
+  readonly departamentos: readonly string[];
+  readonly secoes: readonly string[];
+  readonly categorias: readonly string[];
+  readonly subCategorias: readonly string[];
+  readonly fornecedores: readonly string[];
+  readonly marcas: readonly string[];
+  readonly codigosProduto: readonly string[];
+  readonly incluirSemEstoque: boolean | null;
+  readonly hasTabFavoritos: boolean;
+  readonly withCount: boolean;
+  readonly filtroSql: string | null;
+  readonly filtroArgs: readonly SqlBind[] | null;
+  readonly somenteNovos: boolean;
+  readonly somentePromocao: boolean;
+  readonly somentePositivados: boolean;
+  readonly somenteFavoritos: boolean;
+  readonly limit: number | null;
+  readonly offset: number | null;
+  readonly hasProdutoMidia: boolean;
+
+  constructor(init: ProductCatalogQueryInit) {
+    this.codigoUnidade = init.codigoUnidade;
+    this.codigoCliente = init.codigoCliente;
+    this.codigoPlanoPagamento = init.codigoPlanoPagamento ?? 0;
+    this.searchQuery = init.searchQuery ?? null;
+    this.exactCodeSearch = init.exactCodeSearch ?? false;
+    this.searchMode = init.searchMode ?? 'dinamica';
+    this.departamentos = init.departamentos ?? [];
+    this.secoes = init.secoes ?? [];
+    this.categorias = init.categorias ?? [];
+    this.subCategorias = init.subCategorias ?? [];
+    this.fornecedores = init.fornecedores ?? [];
+    this.marcas = init.marcas ?? [];
+    this.codigosProduto = init.codigosProduto ?? [];
+    this.incluirSemEstoque = init.incluirSemEstoque ?? null;
+    this.hasTabFavoritos = init.hasTabFavoritos ?? false;
+    this.withCount = init.withCount ?? false;
+    this.filtroSql = init.filtroSql ?? null;
+    this.filtroArgs = init.filtroArgs ?? null;
+    this.somenteNovos = init.somenteNovos ?? false;
+    this.somentePromocao = init.somentePromocao ?? false;
+    this.somentePositivados = init.somentePositivados ?? false;
+    this.somenteFavoritos = init.somenteFavoritos ?? false;
+    this.limit = init.limit ?? null;
+    this.offset = init.offset ?? null;
+    this.hasProdutoMidia = init.hasProdutoMidia ?? false;
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<ProductCatalogQueryInit>): ProductCatalogQuery {
+    return new ProductCatalogQuery({ ...this, ...changes });
+  }
+
+  private get searchText(): string {
+    return (this.searchQuery ?? '').trim();
+  }
+
+  /** The condition shared by the list and the count: "" or "AND …". */
+  buildWhere(): string {
+    const parts: string[] = [];
+    const text = this.searchText;
+    if (text !== '') {
+      if (this.exactCodeSearch) {
+        parts.push('p.codigoProduto = ?');
+      } else {
+        const columns = SEARCH_TESTS[this.searchMode];
+        const test = `(${columns.map(like).join(' OR ')})`;
+        const terms = searchTerms(text);
+        if (terms.length > 0) parts.push(`(${terms.map(() => test).join(' AND ')})`);
+      }
+    }
+    const filtro = (this.filtroSql ?? '').trim();
+    if (filtro !== '') {
+      parts.push(filtro.toUpperCase().startsWith('SELECT') ? `p.codigoProduto IN (${filtro})` : `(${filtro})`);
+    }
+    const lists: [string, readonly string[]][] = [
+      ['p.codigoDepartamento', this.departamentos],
+      ['p.codigoSecao', this.secoes],
+      ['p.codigoCategoria', this.categorias],
+      ['p.codigoSubCategoria', this.subCategorias],
+      ['p.codigoFornecedor', this.fornecedores],
+      ['p.codigoMarca', this.marcas],
+      ['p.codigoProduto', this.codigosProduto],
+    ];
+    for (const [column, values] of lists) {
+      if (values.length > 0) parts.push(`${column} IN (${values.map(() => '?').join(',')})`);
+    }
+    if (this.incluirSemEstoque === false)
+      parts.push('COALESCE(puu.estoqueGerencial, 0) >= COALESCE(p.multiploProduto, 1)');
+    if (this.somenteNovos) parts.push('ue.codigoProduto IS NOT NULL');
+    if (this.somentePromocao) parts.push(TEM_OFERTA_561);
+    // The month's purchases are known only to the visit catalogue.
+    if (this.somentePositivados) parts.push('1 = 0');
+    if (this.somenteFavoritos && this.hasTabFavoritos) {
+      parts.push(
+        "EXISTS (SELECT 1 FROM local_db.tabfavoritos f WHERE f.tipo = 'produto' AND f.codigo = p.codigoProduto)",
+      );
+    }
+    return parts.length === 0 ? '' : `AND ${parts.join(' AND ')}`;
+  }
+
+  /** The binds of both texts; `hoje` is the local date (yyyy-MM-dd) the offers are valid on. */
+  buildArgs(hoje: string): SqlBind[] {
+    const u = String(this.codigoUnidade);
+    const args: SqlBind[] = [u, String(this.codigoCliente), u, String(this.codigoPlanoPagamento), hoje, u, u];
+    const text = this.searchText;
+    if (text !== '') {
+      if (this.exactCodeSearch) {
+        args.push(text);
+      } else {
+        const per = SEARCH_TESTS[this.searchMode].length;
+        for (const term of searchTerms(text)) {
+          const pattern = `%${escapeLike(term)}%`;
+          for (let i = 0; i < per; i++) args.push(pattern);
+        }
+      }
+    }
+    if ((this.filtroSql ?? '').trim() !== '') args.push(...(this.filtroArgs ?? []));
+    args.push(
+      ...this.departamentos,
+      ...this.secoes,
+      ...this.categorias,
+      ...this.subCategorias,
+      ...this.fornecedores,
+      ...this.marcas,
+      ...this.codigosProduto,
+    );
+    return args;
+  }
+
+  buildListSql(): string {
+    const midia = this.hasProdutoMidia
+      ? `CASE WHEN m.nomeArquivo IS NULL THEN NULL ELSE TRIM(${[
+          '.jpg',
+          '.jpeg',
+          '.png',
+          '.gif',
+          '.bmp',
+          '.webp',
+        ].reduce((inner, ext) => `REPLACE(${inner}, '${ext}', '')`, 'm.nomeArquivo')}) END AS nomeMidiaProduto,`
+      : 'NULL AS nomeMidiaProduto,';
+    const favorito = this.hasTabFavoritos
+      ? "CASE WHEN EXISTS (SELECT 1 FROM local_db.tabfavoritos WHERE tipo = 'produto' AND codigo = p.codigoProduto) THEN 1 ELSE 0 END AS isProdutoFavorito,"
+      : '0 AS isProdutoFavorito,';
+    const window = [
+      this.limit === null ? '' : `LIMIT ${Math.trunc(this.limit)}`,
+      this.offset === null ? '' : `OFFSET ${Math.trunc(this.offset)}`,
+    ]
+      .filter((s) => s !== '')
+      .join(' ');
+    return `${ctes()}
+SELECT ${PRODUTO_COLUNAS_TABELA.map((c) => `p.${c}`).join(', ')},
+  puu.estoqueGerencial AS estoqueGerencial,
+  ${midia}
+  COALESCE(marca.descricaoMarcaProduto, '') AS nomeMarca,
+  CASE WHEN ue.codigoProduto IS NOT NULL THEN 1 ELSE 0 END AS isProdutoNovo,
+  0 AS isProdutoPositivado,
+  0 AS isProdutoDesconto,
+  CASE WHEN ${TEM_OFERTA_561} THEN 1 ELSE 0 END AS isProdutoDesconto561,
+  CASE WHEN COALESCE(puu.estoqueGerencial, 0) < COALESCE(p.multiploProduto, 1) THEN 1 ELSE 0 END AS isProdutoSemEstoque,
+  ${favorito}
+  CASE ctx.tipoComissao
+    WHEN 'I' THEN COALESCE(puu.comissaoVendedorInterno, 0)
+    WHEN 'R' THEN COALESCE(puu.comissaoRepresentante, 0)
+    WHEN 'E' THEN COALESCE(puu.comissaoVendedorExterno, 0)
+    ELSE 0 END AS comissaoProduto
+FROM tabproduto p
+LEFT JOIN tabprodutounidade puu ON puu.codigoProduto = p.codigoProduto AND puu.codigoUnidade = ?
+${this.hasProdutoMidia ? 'LEFT JOIN tabprodutomidia m ON m.rowid = (SELECT MIN(mm.rowid) FROM tabprodutomidia mm WHERE mm.codigoProduto = p.codigoProduto)\n' : ''}LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto
+LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor
+CROSS JOIN ctx
+LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto
+WHERE 1=1 ${this.buildWhere()}
+ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoProduto, p.codigoProduto${window === '' ? '' : `\n${window}`}`;
+  }
+
+  buildCountSql(): string {
+    // Only the look-ups the condition reads: the count runs over every matching product.
+    const where = this.buildWhere();
+    const all = (this.filtroSql ?? '').trim() !== '';
+    const joins = [
+      ['marca.', 'LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto'],
+      ['forn.', 'LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor'],
+      ['ue.', 'LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto'],
+    ]
+      .filter(([alias]) => all || where.includes(alias!))
+      .map(([, join]) => `${join}\n`)
+      .join('');
+    return `${ctes()}
+SELECT COUNT(DISTINCT p.codigoProduto) as total
+FROM tabproduto p
+LEFT JOIN tabprodutounidade puu ON puu.codigoProduto = p.codigoProduto AND puu.codigoUnidade = ?
+${joins}CROSS JOIN ctx
+WHERE 1=1 ${where}`;
+  }
+}
+
+/** An offer column that is NULL, blank or '0' matches everything; otherwise it must equal `value` as text. */
+const wildcardOr = (column: string, value: string) =>
+  `(${column} IS NULL OR TRIM(CAST(${column} AS TEXT)) IN ('', '0') OR CAST(${column} AS TEXT) = CAST(${value} AS TEXT))`;
+
+const OFFER_PRODUCT_COLUMNS = [
+  'codigoProduto',
+  'codigoProdutoPrincipal',
+  'codigoDepartamento',
+  'codigoSecao',
+  'codigoCategoria',
+  'codigoFornecedor',
+  'codigoMarca',
+] as const;
+
+/**
+ * Binds, in order: unit, client (client context); unit, plan, today (the one-row context); unit (latest
+ * entries). The look-ups read the one-row context, so they need no binds of their own and run per
+ * page row rather than for the whole catalogue.
+ */
+function ctes(): string {
+  return `WITH ctxCliente AS (
+  SELECT CAST(c.codigoCliente AS TEXT) AS codcli,
+    COALESCE(CAST(tc.codigoRegiao AS TEXT), CAST(c.regiaoCliente AS TEXT)) AS num_regiao,
+    COALESCE(c.UFComercialCliente, '') AS uf_cliente,
+    COALESCE(CAST(c.codigoAtividadeCliente AS TEXT), '0') AS codativ,
+    COALESCE(CAST(c.codigoRedeCliente AS TEXT), '0') AS codrede
+  FROM tabcliente c
+  LEFT JOIN tabtabelacliente tc ON tc.codigoCliente = c.codigoCliente AND CAST(tc.codigoUnidade AS TEXT) = CAST(? AS TEXT)
+  WHERE CAST(c.codigoCliente AS TEXT) = CAST(? AS TEXT)
+  LIMIT 1
+),
+ctx AS MATERIALIZED (
+  SELECT CAST(? AS TEXT) AS uni, CAST(? AS TEXT) AS plano, ? AS hoje,
+    (SELECT tipoComissaoUsuario FROM tabusuario LIMIT 1) AS tipoComissao,
+    EXISTS (SELECT 1 FROM ctxCliente) AS temCliente,
+    (SELECT codcli FROM ctxCliente) AS codcli,
+    (SELECT num_regiao FROM ctxCliente) AS num_regiao,
+    (SELECT uf_cliente FROM ctxCliente) AS uf_cliente,
+    (SELECT codativ FROM ctxCliente) AS codativ,
+    (SELECT codrede FROM ctxCliente) AS codrede
+),
+ofertasHoje AS MATERIALIZED (
+  SELECT ${OFFER_PRODUCT_COLUMNS.map((c) => `td.${c}`).join(', ')}
+  FROM tabdesconto561 td CROSS JOIN ctx
+  WHERE ctx.temCliente
+    AND ${wildcardOr('td.codigoUnidade', 'ctx.uni')}
+    AND date(td.dataInicio) <= date(ctx.hoje)
+    AND date(td.dataFim) >= date(ctx.hoje)
+    AND COALESCE(td.percentualDesconto, 0) > 0
+    AND (COALESCE(td.qtdeInicio, 0) <= 1.0)
+    AND (COALESCE(td.qtdeFim, 0) = 0 OR COALESCE(td.qtdeFim, 0) >= 1.0)
+    AND ${wildcardOr('td.codigoCliente', 'ctx.codcli')}
+    AND ${wildcardOr('td.codigoRegiao', 'ctx.num_regiao')}
+    AND ${wildcardOr('td.uf', 'ctx.uf_cliente')}
+    AND ${wildcardOr('td.codigoAtividade', 'ctx.codativ')}
+    AND ${wildcardOr('td.codigoRede', 'ctx.codrede')}
+    AND ${wildcardOr('td.codigoPlanoPagamento', 'ctx.plano')}
+),
+ultimasEntradas AS (SELECT DISTINCT codigoProduto FROM tabultimasentradas WHERE codigoUnidade = ?)`;
+}
+
+/** An offer of today's set reaches the row's product (which must be sold in the unit). */
+const TEM_OFERTA_561 = `(puu.codigoProduto IS NOT NULL AND EXISTS (
+  SELECT 1 FROM ofertasHoje o
+  WHERE ${OFFER_PRODUCT_COLUMNS.map((c) => wildcardOr(`o.${c}`, `p.${c}`)).join('\n    AND ')}
+))`;
+
+/** The context a sales restriction is matched against. */
+export interface RestricaoVendaContexto {
+  readonly codigoUnidade: number | null;
+  readonly codigoCliente: number | null;
+  readonly codigoPlanoPagamento: number | null;
+  /** null when the charge code is not a number. */
+  readonly codigoCobranca: number | null;
+  readonly codigoUsuario: number | null;
+  readonly codigoSupervisor: number | null;
+  readonly codigoPraca: number | null;
+  readonly codigoRegiao: number | null;
+  readonly codigoAtividade: number | null;
+}

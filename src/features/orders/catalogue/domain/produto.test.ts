@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+
+import { AppDateTime } from '@/kernel/format/app-date-time';
+
+import { PRODUTO_FIELDS, Produto, SincronizacaoEstoque } from './produto';
+
+describe('Produto.fromJson', () => {
+  it.each([
+    ['a null code', { codigoProduto: null }, 'codigoProduto', ''],
+    ['an integer code', { codigoProduto: 123 }, 'codigoProduto', '123'],
+    ['a real stock', { estoqueGerencial: 12.9 }, 'estoqueGerencial', 12],
+    ['a stock text with blanks', { estoqueGerencial: ' 7 ' }, 'estoqueGerencial', 7],
+    ['a stock with a decimal comma', { estoqueGerencial: '7,5' }, 'estoqueGerencial', null],
+    ['a weight text with a point', { pesoBrutoMaster: '1.25' }, 'pesoBrutoMaster', 1.25],
+    ['a weight text with a comma', { pesoBrutoMaster: '1,25' }, 'pesoBrutoMaster', null],
+    ['the flag 1', { isProdutoNovo: 1 }, 'isProdutoNovo', true],
+    ['the flag "S"', { isProdutoNovo: 'S' }, 'isProdutoNovo', true],
+    ['the flag " Sim "', { isProdutoNovo: ' Sim ' }, 'isProdutoNovo', true],
+    ['the flag 2', { isProdutoNovo: 2 }, 'isProdutoNovo', null],
+    ['the flag "talvez"', { isProdutoNovo: 'talvez' }, 'isProdutoNovo', null],
+    ['a numeric brand code', { codigoMarca: 7 }, 'codigoMarca', '7'],
+    ['a missing key', {}, 'nomeMarca', null],
+  ])('reads %s', (_, row, field, expected) => {
+    expect((Produto.fromJson(row) as unknown as Record<string, unknown>)[field]).toBe(expected);
+  });
+
+  it('fails with a type error when a plain text field holds a number', () => {
+    expect(() => Produto.fromJson({ codigoProduto: 'P1', descricaoProduto: 10 })).toThrow(TypeError);
+  });
+});
+
+describe('Produto values', () => {
+  const full = new Produto({
+    codigoProduto: 'P1',
+    descricaoProduto: 'Arroz',
+    dataCadastro: AppDateTime.local(2025, 3, 7, 9, 5, 1),
+    estoqueGerencial: 4,
+    isProdutoNovo: true,
+    isProdutoSemEstoque: false,
+    comissaoProduto: 1,
+  });
+
+  it('writes 43 keys in order, flags as 1/0/null and the date as database text, and reads back equal', () => {
+    const json = full.toJson();
+    expect(Object.keys(json)).toEqual(PRODUTO_FIELDS.map(([n]) => n));
+    expect(json).toMatchObject({ isProdutoNovo: 1, isProdutoSemEstoque: 0, isProdutoFavorito: null });
+    expect(json.dataCadastro).toBe('2025-03-07 09:05:01');
+    const back = Produto.fromJson(json);
+    expect(back.equals(full)).toBe(true);
+    expect(back.hashCode()).toBe(full.hashCode());
+  });
+
+  it('tells records apart by commission and copies replacing only what is given', () => {
+    expect(full.copyWith({ comissaoProduto: 1.5 }).equals(full)).toBe(false);
+    const copy = full.copyWith({ estoqueGerencial: null, isProdutoPositivado: true });
+    expect([copy.estoqueGerencial, copy.isProdutoPositivado, copy.descricaoProduto]).toEqual([null, true, 'Arroz']);
+  });
+
+  it('prints every field in declaration order', () => {
+    const text = new Produto({ codigoProduto: 'P1' }).toString();
+    expect(text.startsWith('Produto(codigoProduto: P1, codigoProdutoPrincipal: null, descricaoProduto: null')).toBe(
+      true,
+    );
+    expect(text.endsWith('isProdutoFavorito: null, comissaoProduto: null)')).toBe(true);
+  });
+
+  it('reads stock rows from either key spelling and compares them by value', () => {
+    const a = SincronizacaoEstoque.fromJson({ CodigoUnidade: 1, CodigoProduto: 'P1', EstoqueGerencial: 3 });
+    const b = SincronizacaoEstoque.fromJson({ codigoUnidade: '1', codigoProduto: 'P1', estoqueGerencial: '3' });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.toString()).toBe('SincronizacaoEstoque(codigoUnidade: 1, codigoProduto: P1, estoqueGerencial: 3)');
+  });
+});
