@@ -118,8 +118,9 @@ describe('the header after a plan change', () => {
     await catalog.warmPricing('BK', 1, 1, 1);
     h.flows.dispararRecomputePricing(2);
     await h.platform.clock.advance(0);
-    for (let i = 0; i < 20 && (catalog.state as CatalogPriced).chave.plano !== 2; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
+    // The recompute reads real files: wait for it (bounded), however loaded the machine is.
+    for (let i = 0; i < 400 && (catalog.state as CatalogPriced).chave.plano !== 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
     }
     expect((catalog.state as CatalogPriced).chave.plano).toBe(2);
   });
