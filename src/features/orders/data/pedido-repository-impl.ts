@@ -63,6 +63,10 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     return this.orderOptionsDataSource.getPlanosPagamento(contexto);
   }
 
+  getOrigensPedido(): Promise<Result<HeaderOption[]>> {
+    return this.orderOptionsDataSource.getOrigensPedido();
+  }
+
   get database(): Promise<SqlDatabase> {
     return this.appDatabase.database;
   }

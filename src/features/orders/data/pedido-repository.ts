@@ -77,4 +77,6 @@ export interface PedidoRepository {
   getTiposCobranca(contexto: ContextoCobranca): Promise<Result<HeaderOption[]>>;
   /** The plans the order may use under its charge, the client's own first. */
   getPlanosPagamento(contexto: ContextoPlano): Promise<Result<HeaderOption[]>>;
+  /** The origins the user's profile allows. */
+  getOrigensPedido(): Promise<Result<HeaderOption[]>>;
 }

@@ -30,6 +30,25 @@ export interface ContextoPlano extends ContextoCobranca {
   readonly cobranca: string;
 }
 
+const CONTAR_USUARIOS_SQL = 'SELECT COUNT(*) as count FROM tabusuario';
+const PERFIL_ORIGENS_SQL = `SELECT p.forcaVenda, p.balcao, p.balcaoReserva
+FROM tabusuario u JOIN tabperfilusuario p ON p.idPerfilUsuario = u.idPerfilUsuario
+LIMIT 1`;
+
+const ORIGENS = [
+  { codigo: 'F', descricao: 'Força de Venda', coluna: 'forcaVenda' },
+  { codigo: 'B', descricao: 'Balcão', coluna: 'balcao' },
+  { codigo: 'R', descricao: 'Balcão Reserva', coluna: 'balcaoReserva' },
+] as const;
+
+const origem = (o: (typeof ORIGENS)[number]): HeaderOption => ({
+  codigo: o.codigo,
+  descricao: o.descricao,
+  ativo: true,
+});
+
+const flagLigada = (v: SqlValue | undefined): boolean => v === 'S' || v === 1 || v === 1n;
+
 export class OrderOptionsDataSource {
   constructor(readonly wrapper: SqliteDatabaseWrapper) {}
 
@@ -88,6 +107,32 @@ export class OrderOptionsDataSource {
       c.cobranca,
     ];
     return this.options(PLANOS_PAGAMENTO_SQL, binds, planoPagamentoOption);
+  }
+
+  /**
+   * The origins the first user's profile allows ("S" or 1), F, B, R in that
+   * order; B alone when none is on, every origin without any user, F and B
+   * when the profile cannot be read.
+   */
+  async getOrigensPedido(): Promise<Result<HeaderOption[]>> {
+    if (!this.wrapper.isOpen) return failure(MSG_BANCO_NAO_ABERTO);
+    const db = this.wrapper.database;
+    let count: number;
+    try {
+      count = Number((await db.get<SqlRow>(CONTAR_USUARIOS_SQL))?.count ?? 0);
+    } catch (error) {
+      return failure(errorText(error), error);
+    }
+    if (count === 0) return success(ORIGENS.map(origem));
+    let perfil: SqlRow | undefined;
+    try {
+      perfil = await db.get<SqlRow>(PERFIL_ORIGENS_SQL);
+    } catch {
+      perfil = undefined;
+    }
+    if (perfil === undefined) return success(ORIGENS.filter((o) => o.codigo !== 'R').map(origem));
+    const ligadas = ORIGENS.filter((o) => flagLigada(perfil[o.coluna]));
+    return success((ligadas.length === 0 ? ORIGENS.filter((o) => o.codigo === 'B') : ligadas).map(origem));
   }
 
   private async options(

@@ -18,7 +18,11 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 
 import type { Produto } from '../../catalogue/domain/produto';
+import { usuarioRepositoryProvider } from '@/features/accounts';
+
 import { attendanceCatalogRegistry } from '../../catalogue/state/attendance-catalog';
+import type { PlanosPorCombo } from '../../combos/data/combo-local-datasource';
+import { comboRepositoryProvider } from '../../combos/state/combo-providers';
 import {
   newProductsProvider,
   lastPricingContextProvider,
@@ -32,6 +36,7 @@ import { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
 import { CatalogoContexto, CatalogoQueryParams } from '../domain/catalogo-contexto';
 import { type EditarPedidoParams } from '../domain/editar-pedido-params';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
+import { CobrancaPlanoFlows } from './cobranca-plano-flows';
 import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-pedido-controller';
 import { PedidoService } from './pedido-service';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
@@ -70,6 +75,10 @@ export interface EditarPedidoDeps {
   /** Dashboard figures computed again on their next reading. */
   readonly invalidateDashboard: () => void;
   readonly headerLoads: (notifier: EditarPedidoNotifier) => HeaderLoads;
+  /** The logged user's supervisor; none when the user cannot be read. */
+  readonly idSuperiorAtual: () => Promise<number | null>;
+  /** The plans each combo allows; an empty map on any failure. */
+  readonly planosRestritosPorCombos: (combos: readonly string[]) => Promise<PlanosPorCombo>;
 }
 
 const REARM_MS = 100;
@@ -120,6 +129,7 @@ export class EditarPedidoNotifier {
   private inFlight: { id: number; promise: Promise<void> } | null = null;
   private geracaoItens = 0;
   readonly cacheProdutos = new Map<string, Produto>();
+  private flows: CobrancaPlanoFlows | null = null;
 
   constructor(
     private readonly store: JotaiStore,
@@ -255,6 +265,35 @@ export class EditarPedidoNotifier {
       }),
     );
     if (noDate && pedido.id !== null) await this.updateDataEntrega(dataEntrega);
+  }
+
+  /** The client of a code, none when it cannot be read. */
+  async lerCliente(codigoCliente: number): Promise<CabecalhoPedidoState['cliente']> {
+    const read = await this.deps.clienteRepository.getCliente(codigoCliente).catch(() => null);
+    return read?.kind === 'success' ? read.value : null;
+  }
+
+  // ---- charges and plans
+
+  private get cobrancaPlano(): CobrancaPlanoFlows {
+    this.flows ??= new CobrancaPlanoFlows(this.store, this, this.deps);
+    return this.flows;
+  }
+
+  loadTiposCobranca(): Promise<void> {
+    return this.cobrancaPlano.loadTiposCobranca();
+  }
+
+  updateTipoCobranca(codigoCobranca: string, options: { fromUser?: boolean } = {}): Promise<void> {
+    return this.cobrancaPlano.updateTipoCobranca(codigoCobranca, options);
+  }
+
+  loadPlanosPagamento(options: { persist?: boolean } = {}): Promise<void> {
+    return this.cobrancaPlano.loadPlanosPagamento(options);
+  }
+
+  updatePlanoPagamento(codigo: string): Promise<boolean> {
+    return this.cobrancaPlano.updatePlanoPagamento(codigo);
   }
 
   // ---- read-only orders
@@ -529,8 +568,12 @@ export class EditarPedidoNotifier {
   }
 }
 
-/** The header loads before their own issues add them: none. */
-const NO_HEADER_LOADS: HeaderLoads = { deliveryAddresses: null, parallel: [], sequential: [] };
+/** The header loads built so far: charges, then plans. */
+const headerLoadsOf = (n: EditarPedidoNotifier): HeaderLoads => ({
+  deliveryAddresses: null,
+  parallel: [],
+  sequential: [() => n.loadTiposCobranca(), () => n.loadPlanosPagamento()],
+});
 
 export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
   const services = servicesOf(store);
@@ -549,7 +592,12 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
         .get(a.codigoCliente)
         ?.warmPricing(a.codigoCobranca, a.codigoPlanoPagamento, a.codigoUnidade, a.condicaoVenda),
     invalidateDashboard: () => undefined,
-    headerLoads: () => NO_HEADER_LOADS,
+    headerLoads: headerLoadsOf,
+    idSuperiorAtual: async () => {
+      const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
+      return usuario.kind === 'success' ? usuario.value.idSuperior : null;
+    },
+    planosRestritosPorCombos: (combos) => store.get(comboRepositoryProvider).getPlanosRestritosPorCombos(combos),
   };
 }
 
