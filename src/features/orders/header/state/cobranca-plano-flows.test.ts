@@ -38,6 +38,7 @@ async function setup(order: Record<string, string | number | null> = {}) {
     tabclienteplanopagamento: [],
     tabrestricaovenda: [],
     tabrestricaoplanopagamento: [],
+    tabperfilusuario: [],
     tabdescontorestricao3306: [
       { codigo: 'C1', tipo: 'CODIGOPLANOPAGAMENTO', valor: '1' },
       { codigo: 'C1', tipo: 'CODIGOPLANOPAGAMENTO', valor: '3' },
@@ -88,7 +89,7 @@ describe('the header load of charges and plans', () => {
   });
 
   it('keeps a stored charge and plan that are allowed, writing nothing', async () => {
-    const c = await setup({ codigoCobrancaPedido: 'DH', codigoPlanoPagamentoPedido: '2' });
+    const c = await setup({ codigoCobrancaPedido: 'DH', codigoPlanoPagamentoPedido: '2', origemPedido: 'F' });
     const writes = vi.spyOn(c.repo, 'updateCamposPedido');
     await c.notifier.carregarPedidoComCliente(1);
     expect(await c.stored()).toEqual(['DH', '2']);

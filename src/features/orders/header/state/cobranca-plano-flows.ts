@@ -126,10 +126,8 @@ export class CobrancaPlanoFlows {
     // A charge change outdates any charge load still running: its choice must not follow.
     this.geracaoCobrancas++;
     try {
-      await this.deps.pedidoRepository.updateCamposPedido(pedido.id, {
-        codigoCobrancaPedido: codigoCobranca,
-        codigoPlanoPagamentoPedido: null,
-      });
+      const stored = await this.deps.atualizarPedido.atualizarCobranca(pedido, codigoCobranca);
+      if (stored.kind === 'error') throw stored.error;
       this.n.publish((s) =>
         s.copyWith({
           pedido: (s.pedido ?? pedido).copyWith({

@@ -19,6 +19,7 @@ import type { Clock, TimerHandle } from '@/platform/ports/clock';
 
 import type { Produto } from '../../catalogue/domain/produto';
 import { usuarioRepositoryProvider } from '@/features/accounts';
+import { queryDataSourceProvider } from '@/features/clients';
 
 import { attendanceCatalogRegistry } from '../../catalogue/state/attendance-catalog';
 import type { PlanosPorCombo } from '../../combos/data/combo-local-datasource';
@@ -32,11 +33,12 @@ import type { PedidoRepository } from '../../data/pedido-repository';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import { calcularTotaisCabecalho } from '../../pricing/domain/calcular-totais-cabecalho';
 import type { PedidoClientReader } from '../data/pedido-neighbours-source';
-import { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
+import { CabecalhoPedidoState, type HeaderOption } from '../domain/cabecalho-pedido-state';
 import { CatalogoContexto, CatalogoQueryParams } from '../domain/catalogo-contexto';
 import { type EditarPedidoParams } from '../domain/editar-pedido-params';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import { CobrancaPlanoFlows } from './cobranca-plano-flows';
+import { TipoVendaOrigemFlows } from './tipo-venda-origem-flows';
 import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-pedido-controller';
 import { PedidoService } from './pedido-service';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
@@ -79,6 +81,11 @@ export interface EditarPedidoDeps {
   readonly idSuperiorAtual: () => Promise<number | null>;
   /** The plans each combo allows; an empty map on any failure. */
   readonly planosRestritosPorCombos: (combos: readonly string[]) => Promise<PlanosPorCombo>;
+  readonly getTiposVenda: (codigoCliente: number | null) => Promise<Result<readonly HeaderOption[]>>;
+  /** A global back-office parameter, trimmed; none when absent or blank. */
+  readonly parametroGlobal: (nome: string) => Promise<string | null>;
+  /** The logged user's bonus balance; none when the user cannot be read. */
+  readonly saldoVerbaUsuario: () => Promise<number | null>;
 }
 
 const REARM_MS = 100;
@@ -130,6 +137,7 @@ export class EditarPedidoNotifier {
   private geracaoItens = 0;
   readonly cacheProdutos = new Map<string, Produto>();
   private flows: CobrancaPlanoFlows | null = null;
+  private tipoVendaOrigem: TipoVendaOrigemFlows | null = null;
 
   constructor(
     private readonly store: JotaiStore,
@@ -294,6 +302,33 @@ export class EditarPedidoNotifier {
 
   updatePlanoPagamento(codigo: string): Promise<boolean> {
     return this.cobrancaPlano.updatePlanoPagamento(codigo);
+  }
+
+  // ---- sale type, origin and bonus balance
+
+  private get vendaOrigem(): TipoVendaOrigemFlows {
+    this.tipoVendaOrigem ??= new TipoVendaOrigemFlows(this, this.deps);
+    return this.tipoVendaOrigem;
+  }
+
+  loadTiposVenda(): Promise<void> {
+    return this.vendaOrigem.loadTiposVenda();
+  }
+
+  updateTipoVenda(codigo: string): Promise<void> {
+    return this.vendaOrigem.updateTipoVenda(codigo);
+  }
+
+  loadSaldoVerba(): Promise<void> {
+    return this.vendaOrigem.loadSaldoVerba();
+  }
+
+  loadOrigens(): Promise<void> {
+    return this.vendaOrigem.loadOrigens();
+  }
+
+  updateOrigemPedido(codigo: string): Promise<void> {
+    return this.vendaOrigem.updateOrigemPedido(codigo);
   }
 
   // ---- read-only orders
@@ -568,10 +603,10 @@ export class EditarPedidoNotifier {
   }
 }
 
-/** The header loads built so far: charges, then plans. */
+/** The header loads built so far: sale type, origin and balance together, then charges and plans. */
 const headerLoadsOf = (n: EditarPedidoNotifier): HeaderLoads => ({
   deliveryAddresses: null,
-  parallel: [],
+  parallel: [() => n.loadTiposVenda(), () => n.loadOrigens(), () => n.loadSaldoVerba()],
   sequential: [() => n.loadTiposCobranca(), () => n.loadPlanosPagamento()],
 });
 
@@ -598,6 +633,15 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
       return usuario.kind === 'success' ? usuario.value.idSuperior : null;
     },
     planosRestritosPorCombos: (combos) => store.get(comboRepositoryProvider).getPlanosRestritosPorCombos(combos),
+    getTiposVenda: async (codigoCliente) => {
+      const r = await store.get(queryDataSourceProvider).getTiposVenda(codigoCliente);
+      return r.kind === 'error' ? r : success(r.value.map((e): HeaderOption => ({ ...e })));
+    },
+    parametroGlobal: (nome) => store.get(queryDataSourceProvider).getParametro(nome, 99),
+    saldoVerbaUsuario: async () => {
+      const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
+      return usuario.kind === 'success' ? usuario.value.saldoVerbaDisponivelUsuario : null;
+    },
   };
 }
 
