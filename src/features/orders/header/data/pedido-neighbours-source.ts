@@ -21,6 +21,9 @@ export interface ClienteDoPedido {
   readonly codigoAtividadeCliente?: string | null;
   readonly codigoPracaCliente?: string | null;
   readonly tipoPessoaCliente?: string | null;
+  readonly bloqueioCliente?: string | null;
+  /** Known only to readers that sum the client's overdue titles. */
+  readonly isClienteEmDebito?: boolean;
 }
 
 /** What an order takes from its visit. */
@@ -46,7 +49,7 @@ export class PedidoClientSource implements PedidoClientReader {
       if (!this.dados.isOpen) throw new AppException('Banco não está aberto. Aguarde bootstrap.');
       const row = await this.dados.database.get(
         'SELECT codigoCliente, razaoSocialCliente, fantasiaCliente, CNPJCliente, enderecoComercialCliente, ' +
-          'cidadeComercialCliente, codigoAtividadeCliente, codigoPracaCliente, tipoPessoaCliente ' +
+          'cidadeComercialCliente, codigoAtividadeCliente, codigoPracaCliente, tipoPessoaCliente, bloqueioCliente ' +
           'FROM tabcliente WHERE codigoCliente = ? LIMIT 1',
         [codigoCliente],
       );
@@ -61,6 +64,7 @@ export class PedidoClientSource implements PedidoClientReader {
         codigoAtividadeCliente: toStringOrNull(row.codigoAtividadeCliente),
         codigoPracaCliente: toStringOrNull(row.codigoPracaCliente),
         tipoPessoaCliente: toStringOrNull(row.tipoPessoaCliente),
+        bloqueioCliente: toStringOrNull(row.bloqueioCliente),
       });
     } catch (error) {
       return failure(`Erro ao obter cliente: ${errorText(error)}`, error);

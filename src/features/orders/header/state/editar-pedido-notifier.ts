@@ -86,6 +86,8 @@ export interface EditarPedidoDeps {
   readonly parametroGlobal: (nome: string) => Promise<string | null>;
   /** The logged user's bonus balance; none when the user cannot be read. */
   readonly saldoVerbaUsuario: () => Promise<number | null>;
+  readonly permiteVendaClienteBloqueado: () => Promise<boolean>;
+  readonly permiteVendaClienteComDebito: () => Promise<boolean>;
 }
 
 const REARM_MS = 100;
@@ -638,6 +640,8 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
       return r.kind === 'error' ? r : success(r.value.map((e): HeaderOption => ({ ...e })));
     },
     parametroGlobal: (nome) => store.get(queryDataSourceProvider).getParametro(nome, 99),
+    permiteVendaClienteBloqueado: () => store.get(queryDataSourceProvider).permiteVendaClienteBloqueado(),
+    permiteVendaClienteComDebito: () => store.get(queryDataSourceProvider).permiteVendaClienteComDebito(),
     saldoVerbaUsuario: async () => {
       const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
       return usuario.kind === 'success' ? usuario.value.saldoVerbaDisponivelUsuario : null;

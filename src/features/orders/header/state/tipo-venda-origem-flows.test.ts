@@ -135,6 +135,43 @@ describe('sale type and origin of the header load', () => {
   });
 });
 
+describe('loadTiposVenda', () => {
+  it.each<[string, string | null, SyncedRow[], string[]]>([
+    ['a free client sees every allowed type', 'N', [], ['1', '2', '5']],
+    ['a blocked client without the parameter too', 's', [], ['1', '2', '5']],
+    [
+      'a blocked client the back office refuses: quotes only',
+      'S',
+      [param('PERMITE_VENDA_CLIENTE_BLOQUEADO', 'N')],
+      ['2'],
+    ],
+  ])('%s', async (_, bloqueio, parametros, expected) => {
+    const c = await setup({ parametros });
+    await c.dados.execute('UPDATE tabcliente SET bloqueioCliente = ?', [bloqueio]);
+    await c.notifier.carregarPedidoComCliente(1);
+    expect(c.notifier.state.tiposVenda.map((t) => t.codigo)).toEqual(expected);
+  });
+
+  it("follows the logged user's profile, not the first profile stored", async () => {
+    const c = await setup();
+    await c.dados.execute("INSERT INTO tabperfilusuario (idPerfilUsuario, condVenda1) VALUES (1, 'N')");
+    await c.dados.execute('DELETE FROM tabperfilusuario WHERE idPerfilUsuario = 3');
+    await c.dados.execute(
+      "INSERT INTO tabperfilusuario (idPerfilUsuario, condVenda1, condVenda5) VALUES (3, 'S', 'S')",
+    );
+    await c.notifier.carregarPedidoComCliente(1);
+    expect(c.notifier.state.tiposVenda.map((t) => t.codigo)).toEqual(['1', '5']);
+  });
+
+  it('a failing query is shown, not read as an empty list', async () => {
+    const c = await setup({ order: { condicaoVendaPedido: '1', origemPedido: 'F' } });
+    await c.dados.execute('DROP TABLE tabperfilusuario');
+    await c.notifier.loadTiposVenda();
+    expect(c.notifier.state.errorMessage).toMatch(/^Erro ao obter tipos de venda: .*no such table/);
+    expect(c.notifier.state.isLoadingTiposVenda).toBe(false);
+  });
+});
+
 describe('loadSaldoVerba', () => {
   it('is the user balance less what open orders hold: 100 − (30 + 80)', async () => {
     const c = await setup({ order: { condicaoVendaPedido: '1' } });

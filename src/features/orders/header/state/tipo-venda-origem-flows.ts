@@ -21,6 +21,8 @@ export interface TipoVendaOrigemDeps {
   readonly parametroGlobal: (nome: string) => Promise<string | null>;
   /** The logged user's bonus balance; none when the user cannot be read. */
   readonly saldoVerbaUsuario: () => Promise<number | null>;
+  readonly permiteVendaClienteBloqueado: () => Promise<boolean>;
+  readonly permiteVendaClienteComDebito: () => Promise<boolean>;
 }
 
 const vazio = (t: string | null | undefined) => (t ?? '').trim() === '';
@@ -43,7 +45,7 @@ export class TipoVendaOrigemFlows {
         this.n.publish((x) => x.copyWith({ errorMessage: userMessage(result.error), isLoadingTiposVenda: false }));
         return;
       }
-      const lista = result.value;
+      const lista = await this.restringirCliente(result.value);
       this.n.publish((x) => x.copyWith({ tiposVenda: lista, isLoadingTiposVenda: false }));
       if (!vazio(this.n.state.selectedTipoVenda) || lista.length === 0 || this.n.isReadOnly()) return;
       const primeiro = String(lista[0]!.codigo ?? '');
@@ -53,6 +55,20 @@ export class TipoVendaOrigemFlows {
     } catch (error) {
       this.n.publish((x) => x.copyWith({ errorMessage: userMessage(error), isLoadingTiposVenda: false }));
     }
+  }
+
+  /** A blocked or indebted client the back office does not serve gets quotes only. */
+  private async restringirCliente(lista: readonly HeaderOption[]): Promise<readonly HeaderOption[]> {
+    const cliente = this.n.state.cliente;
+    if (cliente === null) return lista;
+    const bloqueado = (cliente.bloqueioCliente ?? '').toUpperCase() === 'S';
+    const emDebito = cliente.isClienteEmDebito === true;
+    if (!bloqueado && !emDebito) return lista;
+    const permiteBloqueado = bloqueado ? await this.deps.permiteVendaClienteBloqueado() : true;
+    const permiteDebito = emDebito ? await this.deps.permiteVendaClienteComDebito() : true;
+    return (bloqueado && !permiteBloqueado) || (emDebito && !permiteDebito)
+      ? lista.filter((t) => String(t.codigo) === '2')
+      : lista;
   }
 
   async updateTipoVenda(codigo: string): Promise<void> {
