@@ -30,14 +30,16 @@ import {
   lastListStateProvider,
 } from '../../catalogue/state/catalogo-contexto-providers';
 import type { PedidoRepository } from '../../data/pedido-repository';
-import { pedidoRepositoryProvider } from '../../state/order-data-providers';
+import { pedidoRepositoryProvider, sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
 import { calcularTotaisCabecalho } from '../../pricing/domain/calcular-totais-cabecalho';
+import { HeaderFlagsDataSource } from '../data/header-flags-data-source';
 import type { PedidoClientReader } from '../data/pedido-neighbours-source';
 import { CabecalhoPedidoState, type HeaderOption } from '../domain/cabecalho-pedido-state';
 import { CatalogoContexto, CatalogoQueryParams } from '../domain/catalogo-contexto';
 import { type EditarPedidoParams } from '../domain/editar-pedido-params';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import { CobrancaPlanoFlows } from './cobranca-plano-flows';
+import { HeaderFlagsFlows } from './header-flags-flows';
 import { TipoVendaOrigemFlows } from './tipo-venda-origem-flows';
 import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-pedido-controller';
 import { PedidoService } from './pedido-service';
@@ -88,6 +90,9 @@ export interface EditarPedidoDeps {
   readonly saldoVerbaUsuario: () => Promise<number | null>;
   readonly permiteVendaClienteBloqueado: () => Promise<boolean>;
   readonly permiteVendaClienteComDebito: () => Promise<boolean>;
+  readonly headerFlags: HeaderFlagsDataSource;
+  /** The logged user's profile id; none when the user cannot be read. */
+  readonly idPerfilUsuarioAtual: () => Promise<number | null>;
 }
 
 const REARM_MS = 100;
@@ -140,6 +145,7 @@ export class EditarPedidoNotifier {
   readonly cacheProdutos = new Map<string, Produto>();
   private flows: CobrancaPlanoFlows | null = null;
   private tipoVendaOrigem: TipoVendaOrigemFlows | null = null;
+  private flagsFlows: HeaderFlagsFlows | null = null;
 
   constructor(
     private readonly store: JotaiStore,
@@ -331,6 +337,17 @@ export class EditarPedidoNotifier {
 
   updateOrigemPedido(codigo: string): Promise<void> {
     return this.vendaOrigem.updateOrigemPedido(codigo);
+  }
+
+  // ---- profile flags, parameters and region
+
+  get flags(): HeaderFlagsFlows {
+    this.flagsFlows ??= new HeaderFlagsFlows(this, this.deps);
+    return this.flagsFlows;
+  }
+
+  loadRegiaoCliente(): Promise<void> {
+    return this.flags.loadRegiaoCliente();
   }
 
   // ---- read-only orders
@@ -608,8 +625,20 @@ export class EditarPedidoNotifier {
 /** The header loads built so far: sale type, origin and balance together, then charges and plans. */
 const headerLoadsOf = (n: EditarPedidoNotifier): HeaderLoads => ({
   deliveryAddresses: null,
-  parallel: [() => n.loadTiposVenda(), () => n.loadOrigens(), () => n.loadSaldoVerba()],
-  sequential: [() => n.loadTiposCobranca(), () => n.loadPlanosPagamento()],
+  parallel: [
+    () => n.loadTiposVenda(),
+    () => n.loadOrigens(),
+    () => n.loadSaldoVerba(),
+    () => n.flags.loadPermissoesTipoEntrega(),
+    () => n.flags.loadPermiteVendaEnEfConsumidorFinal(),
+    () => n.flags.loadExigeNumeroPedidoTv1Bnf(),
+    () => n.flags.loadExibeRegiaoCliente(),
+    () => n.flags.loadPermiteOpcoesPedido(),
+    () => n.flags.loadExibeObservacoes(),
+    () => n.flags.loadExibeDataEntrega(),
+    () => n.flags.loadQuantidadeTabelasCliente(),
+  ],
+  sequential: [() => n.loadRegiaoCliente(), () => n.loadTiposCobranca(), () => n.loadPlanosPagamento()],
 });
 
 export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
@@ -642,6 +671,11 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
     parametroGlobal: (nome) => store.get(queryDataSourceProvider).getParametro(nome, 99),
     permiteVendaClienteBloqueado: () => store.get(queryDataSourceProvider).permiteVendaClienteBloqueado(),
     permiteVendaClienteComDebito: () => store.get(queryDataSourceProvider).permiteVendaClienteComDebito(),
+    headerFlags: new HeaderFlagsDataSource(store.get(sqliteDatabaseWrapperProvider)),
+    idPerfilUsuarioAtual: async () => {
+      const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
+      return usuario.kind === 'success' ? usuario.value.idPerfilUsuario : null;
+    },
     saldoVerbaUsuario: async () => {
       const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
       return usuario.kind === 'success' ? usuario.value.saldoVerbaDisponivelUsuario : null;
