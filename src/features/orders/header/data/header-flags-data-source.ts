@@ -53,6 +53,55 @@ export function flagDoPerfil(row: SqlRow | undefined, flag: PerfilFlag): boolean
   return BoolConverter.fromJson(raw) ?? false;
 }
 
+const json = (v: unknown) => JSON.stringify(v, (_, x: unknown) => (typeof x === 'bigint' ? Number(x) : x));
+
+/** Printed only: why a client has no region, from the rows that lead to it. */
+async function diagnosticarRegiao(db: SqlDatabase, codigoCliente: number): Promise<void> {
+  try {
+    const cliente = await db.get<SqlRow>(
+      'SELECT codigoCliente, codigoPracaCliente FROM tabcliente WHERE codigoCliente = ?',
+      [codigoCliente],
+    );
+    consolePrint(`[REGIAO] DEBUG.1 tabcliente: ${cliente === undefined ? 'NÃO ACHOU cliente' : json(cliente)}`);
+    const tabelas = await db.select<SqlRow>(
+      'SELECT codigoUnidade, codigoRegiao FROM tabtabelacliente WHERE codigoCliente = ?',
+      [codigoCliente],
+    );
+    consolePrint(`[REGIAO] DEBUG.2 tabtabelacliente rows=${tabelas.length} ${json(tabelas.slice(0, 5))}`);
+    const praca = cliente?.codigoPracaCliente;
+    if (praca !== null && praca !== undefined) {
+      const row = await db.get<SqlRow>('SELECT codigoPraca, codigoRegiao FROM tabpraca WHERE codigoPraca = ?', [praca]);
+      consolePrint(
+        `[REGIAO] DEBUG.3 tabpraca(codigoPraca=${String(praca)}): ${row === undefined ? 'NÃO ACHOU praça' : json(row)}`,
+      );
+    } else {
+      consolePrint('[REGIAO] DEBUG.3 cliente sem codigoPracaCliente');
+    }
+    const total = await db.get<SqlRow>('SELECT COUNT(*) AS n FROM tabregiao');
+    consolePrint(`[REGIAO] DEBUG.4 tabregiao total=${total === undefined ? '?' : json(total.n)}`);
+    consolePrint(`[REGIAO] DEBUG.5 PRAGMA database_list: ${json(await db.select<SqlRow>('PRAGMA database_list'))}`);
+    const regi = await db.select<SqlRow>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND LOWER(name) LIKE '%regi%'",
+    );
+    consolePrint(`[REGIAO] DEBUG.6 tabelas com "regi" no nome: ${json(regi.map((r) => r.name))}`);
+    const schema = await db.get<SqlRow>(
+      "SELECT (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table') AS tabelas, (SELECT COUNT(*) FROM tabcliente) AS clientes",
+    );
+    consolePrint(
+      `[REGIAO] DEBUG.7 schema: total_tabelas=${json(schema?.tabelas)} tabcliente.count=${json(schema?.clientes)}`,
+    );
+    try {
+      consolePrint(
+        `[REGIAO] DEBUG.8 sample tabregiao: ${json(await db.select<SqlRow>('SELECT * FROM tabregiao LIMIT 3'))}`,
+      );
+    } catch (error) {
+      consolePrint(`[REGIAO] DEBUG.8 erro ao ler tabregiao: ${errorText(error)}`);
+    }
+  } catch (error) {
+    consolePrint(`[REGIAO] DEBUG ERRO ao diagnosticar: ${errorText(error)}`);
+  }
+}
+
 export class HeaderFlagsDataSource {
   constructor(readonly wrapper: SqliteDatabaseWrapper) {}
 
@@ -97,6 +146,7 @@ export class HeaderFlagsDataSource {
       consolePrint(
         `[REGIAO] getRegiaoCliente rows=${rows.length} ${rows.length > 0 ? `→ ${JSON.stringify(rows[0])}` : ''}`,
       );
+      if (rows.length === 0) await diagnosticarRegiao(db, codigoCliente);
       return rows;
     });
   }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { setConsolePrintHook } from '@/kernel/logging/module-logger';
+
 import { createSyncedTables, type SyncedRow, type SyncedTableRows } from '../../../../../sim/dataset/synced-tables';
 import { insertOrders, ordersContext } from '../../../../../test/support/orders';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
@@ -77,6 +79,20 @@ describe('loadRegiaoCliente', () => {
     if (unidade === null) c.notifier.publish((s) => s.copyWith({ selectedFilialVenda: '' }));
     await c.notifier.loadRegiaoCliente();
     expect(c.notifier.state.selectedRegiao).toBe(expected);
+  });
+
+  it('a client without region prints how its rows lead nowhere', async () => {
+    const c = await setup({ tabregiao: regioes, tabpraca: [{ codigoPraca: '5', codigoRegiao: 9 }] }, { praca: '5' });
+    const lines: string[] = [];
+    setConsolePrintHook((l) => lines.push(l));
+    try {
+      await c.notifier.loadRegiaoCliente();
+    } finally {
+      setConsolePrintHook(null);
+    }
+    const debug = lines.filter((l) => l.startsWith('[REGIAO] DEBUG'));
+    expect(debug.map((l) => l.slice(0, 16))).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `[REGIAO] DEBUG.${n}`));
+    expect(debug).toContain('[REGIAO] DEBUG.3 tabpraca(codigoPraca=5): {"codigoPraca":"5","codigoRegiao":9}');
   });
 
   it('a closed database gives "-"', async () => {

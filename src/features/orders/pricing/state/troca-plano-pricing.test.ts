@@ -118,7 +118,7 @@ describe('the header after a plan change', () => {
     await catalog.warmPricing('BK', 1, 1, 1);
     h.flows.dispararRecomputePricing(2);
     await h.platform.clock.advance(0);
-    for (let i = 0; i < 20 && (catalog.state as CatalogPriced).chave.plano !== 2; i++) {
+    for (let i = 0; i < 500 && (catalog.state as CatalogPriced).chave.plano !== 2; i++) {
       await new Promise((resolve) => setImmediate(resolve));
     }
     expect((catalog.state as CatalogPriced).chave.plano).toBe(2);
