@@ -1,6 +1,11 @@
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { DateTimeConverter } from '@/kernel/format/converters';
-import type { OrderOptionsDataSource } from '@/features/orders/header/data/order-options-data-source';
+import type {
+  ContextoCobranca,
+  ContextoPlano,
+  OrderOptionsDataSource,
+} from '@/features/orders/header/data/order-options-data-source';
+import type { HeaderOption } from '@/features/orders/header/domain/cabecalho-pedido-state';
 import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 
 import type { AppDatabase } from '@/core/database/app-database';
@@ -9,7 +14,7 @@ import type { PedidoRepository } from './pedido-repository';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { StateError } from '@/kernel/errors';
 import { PedidoItem } from '@/core/database/pedido-item';
-import { AppException, errorText } from '@/kernel/result';
+import { AppException, type Result, errorText } from '@/kernel/result';
 import { ChainedLocks } from '@/platform/common/chained-locks';
 import type { NamedLocks } from '@/platform/ports/named-locks';
 import {
@@ -49,6 +54,18 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     /** The app's named locks; a private chain when none is given. */
     readonly locks: NamedLocks = new ChainedLocks(),
   ) {}
+
+  getTiposCobranca(contexto: ContextoCobranca): Promise<Result<HeaderOption[]>> {
+    return this.orderOptionsDataSource.getTiposCobranca(contexto);
+  }
+
+  getPlanosPagamento(contexto: ContextoPlano): Promise<Result<HeaderOption[]>> {
+    return this.orderOptionsDataSource.getPlanosPagamento(contexto);
+  }
+
+  getOrigensPedido(): Promise<Result<HeaderOption[]>> {
+    return this.orderOptionsDataSource.getOrigensPedido();
+  }
 
   get database(): Promise<SqlDatabase> {
     return this.appDatabase.database;

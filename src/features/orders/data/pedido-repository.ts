@@ -2,7 +2,10 @@ import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
+import type { ContextoCobranca, ContextoPlano } from '@/features/orders/header/data/order-options-data-source';
 import type { PedidoColumnValue } from '@/features/orders/header/data/pedido-header-sql';
+import type { HeaderOption } from '@/features/orders/header/domain/cabecalho-pedido-state';
+import type { Result } from '@/kernel/result';
 
 /**
  * The order repository over `tabpedido` and `tabpedidoitem`. The base holds
@@ -67,4 +70,13 @@ export interface PedidoRepository {
    * when one of them fails.
    */
   removeItemsWithTotals(itemIds: readonly number[]): Promise<void>;
+
+  // ---- the header's choice lists
+
+  /** The charges the order may use, the client's own first. */
+  getTiposCobranca(contexto: ContextoCobranca): Promise<Result<HeaderOption[]>>;
+  /** The plans the order may use under its charge, the client's own first. */
+  getPlanosPagamento(contexto: ContextoPlano): Promise<Result<HeaderOption[]>>;
+  /** The origins the user's profile allows. */
+  getOrigensPedido(): Promise<Result<HeaderOption[]>>;
 }

@@ -7,6 +7,7 @@ import { servicesFrom } from '@/kernel/state/services';
 
 import { sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
 import { ComboDataSource } from '../data/combo-data-source';
+import { ComboLocalDatasource, ComboRepository } from '../data/combo-local-datasource';
 import type { CombosListParams, ComboFilterParams } from '../domain/combo';
 
 export const comboDataSourceProvider = atom((get) => new ComboDataSource(get(sqliteDatabaseWrapperProvider)));
@@ -24,4 +25,8 @@ export const comboFilterParamsProvider = atomFamily(
       };
     }),
   (a, b) => a.equals(b),
+);
+
+export const comboRepositoryProvider = atom(
+  (get) => new ComboRepository(new ComboLocalDatasource(get(sqliteDatabaseWrapperProvider))),
 );

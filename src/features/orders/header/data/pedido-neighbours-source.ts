@@ -18,6 +18,12 @@ export interface ClienteDoPedido {
   readonly CNPJCliente?: string | null;
   readonly enderecoComercialCliente?: string | null;
   readonly cidadeComercialCliente?: string | null;
+  readonly codigoAtividadeCliente?: string | null;
+  readonly codigoPracaCliente?: string | null;
+  readonly tipoPessoaCliente?: string | null;
+  readonly bloqueioCliente?: string | null;
+  /** Known only to readers that sum the client's overdue titles. */
+  readonly isClienteEmDebito?: boolean;
 }
 
 /** What an order takes from its visit. */
@@ -43,7 +49,8 @@ export class PedidoClientSource implements PedidoClientReader {
       if (!this.dados.isOpen) throw new AppException('Banco não está aberto. Aguarde bootstrap.');
       const row = await this.dados.database.get(
         'SELECT codigoCliente, razaoSocialCliente, fantasiaCliente, CNPJCliente, enderecoComercialCliente, ' +
-          'cidadeComercialCliente FROM tabcliente WHERE codigoCliente = ? LIMIT 1',
+          'cidadeComercialCliente, codigoAtividadeCliente, codigoPracaCliente, tipoPessoaCliente, bloqueioCliente ' +
+          'FROM tabcliente WHERE codigoCliente = ? LIMIT 1',
         [codigoCliente],
       );
       if (row === undefined) throw new AppException(`Cliente not found for codigoCliente: ${codigoCliente}`);
@@ -54,6 +61,10 @@ export class PedidoClientSource implements PedidoClientReader {
         CNPJCliente: toStringOrNull(row.CNPJCliente),
         enderecoComercialCliente: toStringOrNull(row.enderecoComercialCliente),
         cidadeComercialCliente: toStringOrNull(row.cidadeComercialCliente),
+        codigoAtividadeCliente: toStringOrNull(row.codigoAtividadeCliente),
+        codigoPracaCliente: toStringOrNull(row.codigoPracaCliente),
+        tipoPessoaCliente: toStringOrNull(row.tipoPessoaCliente),
+        bloqueioCliente: toStringOrNull(row.bloqueioCliente),
       });
     } catch (error) {
       return failure(`Erro ao obter cliente: ${errorText(error)}`, error);

@@ -44,6 +44,22 @@ export class AtualizarPedidoUsecase {
     }
   }
 
+  /** A new charge clears the plan in the same write: no plan may outlive the charge that allowed it. */
+  async atualizarCobranca(pedido: Pedido, codigoCobranca: string): Promise<Result<Pedido>> {
+    if (pedido.id === null) return failure('ID do pedido não pode ser nulo');
+    if (typeof codigoCobranca !== 'string') return failure('Valor inválido para codigoCobrancaPedido');
+    try {
+      return success(
+        await this.pedidoRepository.updateCamposPedido(pedido.id, {
+          codigoCobrancaPedido: codigoCobranca,
+          codigoPlanoPagamentoPedido: null,
+        }),
+      );
+    } catch (error) {
+      return failure(userMessage(error), error);
+    }
+  }
+
   /** Reads the order first; "Pedido não encontrado" when it is gone. */
   private async updateById(pedidoId: number, column: string, value: unknown): Promise<Result<void>> {
     const pedido = await this.pedidoRepository.getPedidoPorId(pedidoId).catch(() => null);

@@ -18,20 +18,29 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 
 import type { Produto } from '../../catalogue/domain/produto';
+import { usuarioRepositoryProvider } from '@/features/accounts';
+import { queryDataSourceProvider } from '@/features/clients';
+
 import { attendanceCatalogRegistry } from '../../catalogue/state/attendance-catalog';
+import type { PlanosPorCombo } from '../../combos/data/combo-local-datasource';
+import { comboRepositoryProvider } from '../../combos/state/combo-providers';
 import {
   newProductsProvider,
   lastPricingContextProvider,
   lastListStateProvider,
 } from '../../catalogue/state/catalogo-contexto-providers';
 import type { PedidoRepository } from '../../data/pedido-repository';
-import { pedidoRepositoryProvider } from '../../state/order-data-providers';
+import { pedidoRepositoryProvider, sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
 import { calcularTotaisCabecalho } from '../../pricing/domain/calcular-totais-cabecalho';
+import { HeaderFlagsDataSource } from '../data/header-flags-data-source';
 import type { PedidoClientReader } from '../data/pedido-neighbours-source';
-import { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
+import { CabecalhoPedidoState, type HeaderOption } from '../domain/cabecalho-pedido-state';
 import { CatalogoContexto, CatalogoQueryParams } from '../domain/catalogo-contexto';
 import { type EditarPedidoParams } from '../domain/editar-pedido-params';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
+import { CobrancaPlanoFlows } from './cobranca-plano-flows';
+import { HeaderFlagsFlows } from './header-flags-flows';
+import { TipoVendaOrigemFlows } from './tipo-venda-origem-flows';
 import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-pedido-controller';
 import { PedidoService } from './pedido-service';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
@@ -70,6 +79,20 @@ export interface EditarPedidoDeps {
   /** Dashboard figures computed again on their next reading. */
   readonly invalidateDashboard: () => void;
   readonly headerLoads: (notifier: EditarPedidoNotifier) => HeaderLoads;
+  /** The logged user's supervisor; none when the user cannot be read. */
+  readonly idSuperiorAtual: () => Promise<number | null>;
+  /** The plans each combo allows; an empty map on any failure. */
+  readonly planosRestritosPorCombos: (combos: readonly string[]) => Promise<PlanosPorCombo>;
+  readonly getTiposVenda: (codigoCliente: number | null) => Promise<Result<readonly HeaderOption[]>>;
+  /** A global back-office parameter, trimmed; none when absent or blank. */
+  readonly parametroGlobal: (nome: string) => Promise<string | null>;
+  /** The logged user's bonus balance; none when the user cannot be read. */
+  readonly saldoVerbaUsuario: () => Promise<number | null>;
+  readonly permiteVendaClienteBloqueado: () => Promise<boolean>;
+  readonly permiteVendaClienteComDebito: () => Promise<boolean>;
+  readonly headerFlags: HeaderFlagsDataSource;
+  /** The logged user's profile id; none when the user cannot be read. */
+  readonly idPerfilUsuarioAtual: () => Promise<number | null>;
 }
 
 const REARM_MS = 100;
@@ -120,6 +143,9 @@ export class EditarPedidoNotifier {
   private inFlight: { id: number; promise: Promise<void> } | null = null;
   private geracaoItens = 0;
   readonly cacheProdutos = new Map<string, Produto>();
+  private flows: CobrancaPlanoFlows | null = null;
+  private tipoVendaOrigem: TipoVendaOrigemFlows | null = null;
+  private flagsFlows: HeaderFlagsFlows | null = null;
 
   constructor(
     private readonly store: JotaiStore,
@@ -255,6 +281,73 @@ export class EditarPedidoNotifier {
       }),
     );
     if (noDate && pedido.id !== null) await this.updateDataEntrega(dataEntrega);
+  }
+
+  /** The client of a code, none when it cannot be read. */
+  async lerCliente(codigoCliente: number): Promise<CabecalhoPedidoState['cliente']> {
+    const read = await this.deps.clienteRepository.getCliente(codigoCliente).catch(() => null);
+    return read?.kind === 'success' ? read.value : null;
+  }
+
+  // ---- charges and plans
+
+  private get cobrancaPlano(): CobrancaPlanoFlows {
+    this.flows ??= new CobrancaPlanoFlows(this.store, this, this.deps);
+    return this.flows;
+  }
+
+  loadTiposCobranca(): Promise<void> {
+    return this.cobrancaPlano.loadTiposCobranca();
+  }
+
+  updateTipoCobranca(codigoCobranca: string, options: { fromUser?: boolean } = {}): Promise<void> {
+    return this.cobrancaPlano.updateTipoCobranca(codigoCobranca, options);
+  }
+
+  loadPlanosPagamento(options: { persist?: boolean } = {}): Promise<void> {
+    return this.cobrancaPlano.loadPlanosPagamento(options);
+  }
+
+  updatePlanoPagamento(codigo: string): Promise<boolean> {
+    return this.cobrancaPlano.updatePlanoPagamento(codigo);
+  }
+
+  // ---- sale type, origin and bonus balance
+
+  private get vendaOrigem(): TipoVendaOrigemFlows {
+    this.tipoVendaOrigem ??= new TipoVendaOrigemFlows(this, this.deps);
+    return this.tipoVendaOrigem;
+  }
+
+  loadTiposVenda(): Promise<void> {
+    return this.vendaOrigem.loadTiposVenda();
+  }
+
+  updateTipoVenda(codigo: string): Promise<void> {
+    return this.vendaOrigem.updateTipoVenda(codigo);
+  }
+
+  loadSaldoVerba(): Promise<void> {
+    return this.vendaOrigem.loadSaldoVerba();
+  }
+
+  loadOrigens(): Promise<void> {
+    return this.vendaOrigem.loadOrigens();
+  }
+
+  updateOrigemPedido(codigo: string): Promise<void> {
+    return this.vendaOrigem.updateOrigemPedido(codigo);
+  }
+
+  // ---- profile flags, parameters and region
+
+  get flags(): HeaderFlagsFlows {
+    this.flagsFlows ??= new HeaderFlagsFlows(this, this.deps);
+    return this.flagsFlows;
+  }
+
+  loadRegiaoCliente(): Promise<void> {
+    return this.flags.loadRegiaoCliente();
   }
 
   // ---- read-only orders
@@ -529,8 +622,24 @@ export class EditarPedidoNotifier {
   }
 }
 
-/** The header loads before their own issues add them: none. */
-const NO_HEADER_LOADS: HeaderLoads = { deliveryAddresses: null, parallel: [], sequential: [] };
+/** The header loads built so far: sale type, origin and balance together, then charges and plans. */
+const headerLoadsOf = (n: EditarPedidoNotifier): HeaderLoads => ({
+  deliveryAddresses: null,
+  parallel: [
+    () => n.loadTiposVenda(),
+    () => n.loadOrigens(),
+    () => n.loadSaldoVerba(),
+    () => n.flags.loadPermissoesTipoEntrega(),
+    () => n.flags.loadPermiteVendaEnEfConsumidorFinal(),
+    () => n.flags.loadExigeNumeroPedidoTv1Bnf(),
+    () => n.flags.loadExibeRegiaoCliente(),
+    () => n.flags.loadPermiteOpcoesPedido(),
+    () => n.flags.loadExibeObservacoes(),
+    () => n.flags.loadExibeDataEntrega(),
+    () => n.flags.loadQuantidadeTabelasCliente(),
+  ],
+  sequential: [() => n.loadRegiaoCliente(), () => n.loadTiposCobranca(), () => n.loadPlanosPagamento()],
+});
 
 export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
   const services = servicesOf(store);
@@ -549,7 +658,28 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
         .get(a.codigoCliente)
         ?.warmPricing(a.codigoCobranca, a.codigoPlanoPagamento, a.codigoUnidade, a.condicaoVenda),
     invalidateDashboard: () => undefined,
-    headerLoads: () => NO_HEADER_LOADS,
+    headerLoads: headerLoadsOf,
+    idSuperiorAtual: async () => {
+      const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
+      return usuario.kind === 'success' ? usuario.value.idSuperior : null;
+    },
+    planosRestritosPorCombos: (combos) => store.get(comboRepositoryProvider).getPlanosRestritosPorCombos(combos),
+    getTiposVenda: async (codigoCliente) => {
+      const r = await store.get(queryDataSourceProvider).getTiposVenda(codigoCliente);
+      return r.kind === 'error' ? r : success(r.value.map((e): HeaderOption => ({ ...e })));
+    },
+    parametroGlobal: (nome) => store.get(queryDataSourceProvider).getParametro(nome, 99),
+    permiteVendaClienteBloqueado: () => store.get(queryDataSourceProvider).permiteVendaClienteBloqueado(),
+    permiteVendaClienteComDebito: () => store.get(queryDataSourceProvider).permiteVendaClienteComDebito(),
+    headerFlags: new HeaderFlagsDataSource(store.get(sqliteDatabaseWrapperProvider)),
+    idPerfilUsuarioAtual: async () => {
+      const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
+      return usuario.kind === 'success' ? usuario.value.idPerfilUsuario : null;
+    },
+    saldoVerbaUsuario: async () => {
+      const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
+      return usuario.kind === 'success' ? usuario.value.saldoVerbaDisponivelUsuario : null;
+    },
   };
 }
 

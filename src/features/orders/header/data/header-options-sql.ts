@@ -1,0 +1,170 @@
+/**
+ * The reviewed statements of the header's charge and plan lists. Every value
+ * is a bound parameter; the binds are listed beside each statement in order.
+ *
+ * A header restriction row of `tabrestricaovenda` applies to the order when
+ * none of its item columns is filled (those are applied when a product is
+ * added) and each header column is NULL or blank (any) or equal to the
+ * order's value. Both lists use the same rule.
+ */
+
+const blank = (column: string) => `NULLIF(TRIM(${column}), '') IS NULL`;
+
+const ITEM_COLUMNS = [
+  'codigoProduto',
+  'codigoFornecedor',
+  'codigoMarca',
+  'classeProduto',
+  'codigoDepartamento',
+  'codigoSecao',
+] as const;
+
+const semColunasDeItem = (alias: string) => ITEM_COLUMNS.map((c) => blank(`${alias}.${c}`)).join('\n      AND ');
+
+const vazioOuIgual = (alias: string, columns: readonly string[]) =>
+  columns.map((c) => `(${blank(`${alias}.${c}`)} OR ${alias}.${c} = ?)`).join('\n      AND ');
+
+/** Header columns of the charge restriction, bound in this order. */
+const COLUNAS_RESTRICAO_COBRANCA = [
+  'codigoAtividade',
+  'codigoCliente',
+  'codigoPraca',
+  'codigoSupervisor',
+  'codigoUnidade',
+  'codigoUsuario',
+  'condicaoVenda',
+  'freteDespacho',
+  'origemPedido',
+  'tipoCliente',
+] as const;
+
+/**
+ * Binds: cli, uni, cv, cv, cli, cli, ativ, cli, praca, sup, uni, usr, cv,
+ * frete, origem, tipoCli. A charge stored for unit 99 and for the sale unit
+ * is listed once.
+ */
+export const TIPOS_COBRANCA_SQL = `WITH cobranca_base AS (
+  SELECT cl.codigoCobrancaCliente AS codigoCobranca
+  FROM tabcliente cl
+  WHERE cl.codigoCliente = ?
+  LIMIT 1
+),
+nivel_base AS (
+  SELECT MIN(c.nivelVendaCobranca) AS nivel
+  FROM tabcobranca c
+  WHERE c.codigoCobranca = (SELECT codigoCobranca FROM cobranca_base)
+),
+cobrancas_por_nivel AS (
+  SELECT c.*
+  FROM tabcobranca c
+  WHERE c.nivelVendaCobranca >= (SELECT nivel FROM nivel_base)
+    AND c.usaCobrancaFV = 'S'
+    AND (c.codigoUnidade = 99 OR c.codigoUnidade = ?)
+    AND ((COALESCE(?, '') = '5' AND c.nomeCobranca LIKE '%BONIF%')
+      OR (COALESCE(?, '') <> '5' AND c.nomeCobranca NOT LIKE '%BONIF%'))
+),
+cliente_possui_restricao AS (
+  SELECT EXISTS (SELECT 1 FROM tabclientecobranca cc WHERE cc.codigoCliente = ?) AS possui
+),
+cobrancas_filtradas_cliente AS (
+  SELECT n.*
+  FROM cobrancas_por_nivel n
+  WHERE (SELECT possui FROM cliente_possui_restricao) = 0
+     OR n.codigoCobranca IN (SELECT cc.codigoCobranca FROM tabclientecobranca cc WHERE cc.codigoCliente = ?)
+),
+cobrancas_finais AS (
+  SELECT f.*
+  FROM cobrancas_filtradas_cliente f
+  WHERE NOT EXISTS (
+    SELECT 1 FROM tabrestricaovenda r
+    WHERE r.codigoCobranca = f.codigoCobranca
+      AND ${semColunasDeItem('r')}
+      AND ${vazioOuIgual('r', COLUNAS_RESTRICAO_COBRANCA)}
+  )
+)
+SELECT *
+FROM cobrancas_finais
+GROUP BY codigoCobranca
+ORDER BY CASE WHEN codigoCobranca = (SELECT codigoCobranca FROM cobranca_base) THEN 0 ELSE 1 END, nomeCobranca`;
+
+/** Header columns of the plan restriction, bound in this order. */
+const COLUNAS_RESTRICAO_PLANO = ['codigoCobranca', ...COLUNAS_RESTRICAO_COBRANCA] as const;
+
+/**
+ * Binds: 1 client; 2 charge; 3, 4 sale condition; 5 sale unit; 6, 7 charge;
+ * 8 client; 9 charge; 10 client; 11 charge; 12 activity; 13 client;
+ * 14 praça; 15 supervisor; 16 sale unit; 17 representative; 18 sale
+ * condition; 19 freight; 20 origin; 21 client type; 22 client; 23 activity;
+ * 24 origin; 25 charge. A plan stored for unit 99 and for the sale unit is
+ * listed once, its values from the rows of those units only.
+ */
+export const PLANOS_PAGAMENTO_SQL = `WITH plano_base AS (
+  SELECT cl.CodigoPlanoPagamentoCliente AS codigoPlano
+  FROM tabcliente cl
+  WHERE cl.CodigoCliente = ?
+  LIMIT 1
+),
+prazo_base AS (
+  SELECT MIN(p.NumeroDiasPlanoPagamento) AS dias
+  FROM tabplanopagamento p
+  WHERE p.CodigoPlanoPagamento = (SELECT codigoPlano FROM plano_base)
+),
+planos_base AS (
+  SELECT p.CodigoPlanoPagamento, p.DescricaoPlanoPagamento, p.vendaBoletoPlanoPagamento,
+         p.valorMinimoPlanoPagamento, p.acrescimoDescontoMaximo
+  FROM tabplanopagamento p
+  WHERE (EXISTS (SELECT 1 FROM tabcobranca c WHERE c.codigoCobranca = ? AND c.naoValidaPrazoMedio = 'S')
+         OR p.NumeroDiasPlanoPagamento <= (SELECT dias FROM prazo_base))
+    AND p.usaPlanoFV = 'S'
+    AND ((COALESCE(?, '') = '5' AND p.tipoPrazoPlanoPagamento = 'B')
+      OR (COALESCE(?, '') <> '5' AND p.tipoPrazoPlanoPagamento <> 'B'))
+    AND (p.codigoUnidade = 99 OR p.codigoUnidade = ?)
+),
+planos_vinculados AS (
+  SELECT b.*
+  FROM planos_base b
+  WHERE EXISTS (SELECT 1 FROM tabcobrancapagamento cp
+                WHERE cp.codigoCobranca = ? AND cp.codigoPlanoPagamento = b.CodigoPlanoPagamento)
+     OR (NOT EXISTS (SELECT 1 FROM tabcobrancapagamento cp WHERE cp.codigoCobranca = ?)
+         AND (EXISTS (SELECT 1 FROM tabclienteplanopagamento cpp
+                      WHERE cpp.CodigoCliente = ? AND cpp.CodigoPlanoPagamento = b.CodigoPlanoPagamento)
+              OR (NOT EXISTS (SELECT 1 FROM tabcobrancapagamento cp WHERE cp.codigoCobranca = ?)
+                  AND NOT EXISTS (SELECT 1 FROM tabclienteplanopagamento cpp WHERE cpp.CodigoCliente = ?))))
+),
+planos_sem_restricao_venda AS (
+  SELECT v.*
+  FROM planos_vinculados v
+  WHERE NOT EXISTS (
+    SELECT 1 FROM tabrestricaovenda r
+    WHERE r.codigoPlanoPagamento = v.CodigoPlanoPagamento
+      AND ${semColunasDeItem('r')}
+      AND ${vazioOuIgual('r', COLUNAS_RESTRICAO_PLANO)}
+  )
+),
+planos_com_restricao_tipo AS (
+  SELECT s.*
+  FROM planos_sem_restricao_venda s
+  WHERE NOT EXISTS (SELECT 1 FROM TABRESTRICAOPLANOPAGAMENTO rp WHERE rp.codigoPlanoPagamento = s.CodigoPlanoPagamento)
+     OR EXISTS (SELECT 1 FROM TABRESTRICAOPLANOPAGAMENTO rp
+                WHERE rp.codigoPlanoPagamento = s.CodigoPlanoPagamento
+                  AND (rp.tipoRestricaoPlanoPagamento = 'NR'
+                    OR (rp.tipoRestricaoPlanoPagamento = 'CL' AND rp.valorRestricao = ?)
+                    OR (rp.tipoRestricaoPlanoPagamento = 'RA' AND rp.valorRestricao = ?)
+                    OR (rp.tipoRestricaoPlanoPagamento = 'OP' AND rp.valorRestricao = ?)))
+     OR NOT EXISTS (SELECT 1 FROM TABRESTRICAOPLANOPAGAMENTO rp
+                    WHERE rp.codigoPlanoPagamento = s.CodigoPlanoPagamento
+                      AND rp.tipoRestricaoPlanoPagamento IN ('NR', 'CL', 'RA', 'OP'))
+),
+planos_finais AS (
+  SELECT t.*
+  FROM planos_com_restricao_tipo t
+  WHERE NOT EXISTS (SELECT 1 FROM tabcobranca c WHERE c.codigoCobranca = ? AND c.aceitaBoletoCobranca = 'S')
+     OR t.vendaBoletoPlanoPagamento = 'S'
+)
+SELECT f.CodigoPlanoPagamento, f.DescricaoPlanoPagamento,
+       MAX(f.valorMinimoPlanoPagamento) AS valorMinimoPlanoPagamento,
+       MAX(f.acrescimoDescontoMaximo) AS acrescimoDescontoMaximo
+FROM planos_finais f
+GROUP BY f.CodigoPlanoPagamento
+ORDER BY CASE WHEN f.CodigoPlanoPagamento = (SELECT codigoPlano FROM plano_base) THEN 0 ELSE 1 END,
+         f.DescricaoPlanoPagamento`;

@@ -1,0 +1,138 @@
+/**
+ * The header's profile flags, parameters, price-table count and region. No
+ * loader shows an error: a missing or failing source hides the element it
+ * governs (false, 0, "-").
+ */
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
+
+import {
+  GetRegiaoClienteUsecase,
+  type HeaderFlagsDataSource,
+  type PerfilFlag,
+  flagDoPerfil,
+} from '../data/header-flags-data-source';
+import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+
+export interface HeaderFlagsDeps {
+  readonly headerFlags: HeaderFlagsDataSource;
+  /** The logged user's profile id; none when the user cannot be read. */
+  readonly idPerfilUsuarioAtual: () => Promise<number | null>;
+}
+
+export class HeaderFlagsFlows {
+  constructor(
+    private readonly n: EditarPedidoNotifier,
+    private readonly deps: HeaderFlagsDeps,
+  ) {}
+
+  private async perfilId(): Promise<number | null> {
+    return this.deps.idPerfilUsuarioAtual().catch(() => null);
+  }
+
+  /** Each flag from the user's profile; all false without a profile or on failure. */
+  private async flagsDoPerfil<F extends PerfilFlag>(flags: readonly F[]): Promise<Record<F, boolean>> {
+    const none = Object.fromEntries(flags.map((f) => [f, false])) as Record<F, boolean>;
+    const id = await this.perfilId();
+    if (id === null) return none;
+    const row = await this.deps.headerFlags.getPerfil(id).catch(() => null);
+    if (row === null || row.kind === 'error') return none;
+    return Object.fromEntries(flags.map((f) => [f, flagDoPerfil(row.value, f)])) as Record<F, boolean>;
+  }
+
+  async loadPermissoesTipoEntrega(): Promise<void> {
+    const f = await this.flagsDoPerfil(['permiteRI', 'permiteRP', 'permiteEN', 'permiteEF'] as const);
+    this.n.publish((s) => s.copyWith(f));
+  }
+
+  async loadPermiteOpcoesPedido(): Promise<void> {
+    const f = await this.flagsDoPerfil(['permiteOpcoesPedido'] as const);
+    this.n.publish((s) => s.copyWith(f));
+  }
+
+  async loadExibeObservacoes(): Promise<void> {
+    const f = await this.flagsDoPerfil(['exibeObservacaoPedido', 'exibeObservacaoEntrega'] as const);
+    this.n.publish((s) => s.copyWith(f));
+  }
+
+  async loadExibeDataEntrega(): Promise<void> {
+    const f = await this.flagsDoPerfil(['exibeDataEntrega'] as const);
+    this.n.publish((s) => s.copyWith(f));
+  }
+
+  /** Without a readable user, the profile of the first stored user decides. */
+  async loadExibeRegiaoCliente(): Promise<void> {
+    consolePrint('[REGIAO] ═══ loadExibeRegiaoCliente() START');
+    let exibe = false;
+    try {
+      const id = await this.perfilId();
+      consolePrint(`[REGIAO] idPerfilUsuario=${id}`);
+      if (id === null) consolePrint('[REGIAO] idPerfilUsuario NULL → tentando fallback do banco');
+      const row = await this.deps.headerFlags.getPerfil(id);
+      if (row.kind === 'error') {
+        consolePrint(`[REGIAO] ERRO ao ler flag: ${errorText(row.error)} → exibeRegiaoCliente=false`);
+      } else {
+        exibe = flagDoPerfil(row.value, 'exibeRegiaoCliente');
+        consolePrint(`[REGIAO] flag exibeRegiaoCliente do perfil=${exibe}`);
+      }
+    } catch (error) {
+      consolePrint(`[REGIAO] EXCEPTION em loadExibeRegiaoCliente: ${errorText(error)}`);
+      exibe = false;
+    }
+    this.n.publish((s) => s.copyWith({ exibeRegiaoCliente: exibe }));
+    consolePrint(
+      `[REGIAO] ═══ loadExibeRegiaoCliente() END (state.exibeRegiaoCliente=${this.n.state.exibeRegiaoCliente})`,
+    );
+  }
+
+  async loadPermiteVendaEnEfConsumidorFinal(): Promise<void> {
+    const r = await this.deps.headerFlags.getParametroGlobal('PERMITE_VENDA_EN_EF_CONSUMIDOR_FINAL').catch(() => null);
+    const permite = r?.kind === 'success' ? r.value : false;
+    this.n.publish((s) => s.copyWith({ permiteVendaEnEfConsumidorFinal: permite }));
+  }
+
+  async loadExigeNumeroPedidoTv1Bnf(): Promise<void> {
+    consolePrint('[BNF] loadExigeNumeroPedidoTv1Bnf · chamado');
+    let exige = false;
+    try {
+      const r = await this.deps.headerFlags.getParametroGlobal('EXIGE_NUMERO_PEDIDO_TV1_PARA_BNF');
+      if (r.kind === 'success') {
+        exige = r.value;
+        consolePrint(`[BNF] loadExigeNumeroPedidoTv1Bnf · OK exige=${exige}`);
+      } else {
+        consolePrint(`[BNF] loadExigeNumeroPedidoTv1Bnf · ERROR=${errorText(r.error)} (default false)`);
+      }
+    } catch (error) {
+      consolePrint(`[BNF] loadExigeNumeroPedidoTv1Bnf · EXCEPTION=${errorText(error)} (default false)`);
+    }
+    this.n.publish((s) => s.copyWith({ exigeNumeroPedidoTv1Bnf: exige }));
+  }
+
+  async loadQuantidadeTabelasCliente(): Promise<void> {
+    const codigo = this.n.state.pedido?.codigoCliente ?? this.n.state.cliente?.codigoCliente ?? null;
+    const r = codigo === null ? null : await this.deps.headerFlags.countTabelasCliente(codigo).catch(() => null);
+    const quantidadeTabelasCliente = r?.kind === 'success' ? r.value : 0;
+    this.n.publish((s) => s.copyWith({ quantidadeTabelasCliente }));
+  }
+
+  async loadRegiaoCliente(): Promise<void> {
+    consolePrint('[REGIAO] ═══ loadRegiaoCliente() START');
+    let regiao = '-';
+    try {
+      const codigoCliente = this.n.state.pedido?.codigoCliente ?? this.n.state.cliente?.codigoCliente ?? null;
+      const unidade = this.n.state.selectedFilialVenda;
+      consolePrint(`[REGIAO] codigoCliente=${codigoCliente} codigoUnidade=${unidade}`);
+      if (codigoCliente === null || unidade === null || unidade === '') {
+        consolePrint('[REGIAO] cliente ou unidade NULL → selectedRegiao="-"');
+      } else {
+        regiao = await new GetRegiaoClienteUsecase(this.deps.headerFlags).execute(codigoCliente, unidade);
+        consolePrint(`[REGIAO] usecase devolveu="${regiao}"`);
+      }
+    } catch (error) {
+      consolePrint(`[REGIAO] EXCEPTION em loadRegiaoCliente: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
+      regiao = '-';
+    }
+    this.n.publish((s) => s.copyWith({ selectedRegiao: regiao }));
+    consolePrint(`[REGIAO] ═══ loadRegiaoCliente() END (state.selectedRegiao="${regiao}")`);
+  }
+}
