@@ -10,7 +10,7 @@ import { DerivedTablesRunner, createDerivedTableBuilders } from '@/core/database
 import type { ReportOptions } from '@/core/database/database-error-reporter';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '@/core/database/sqlite-database-wrapper';
 import { validarArquivoDados } from '@/core/database/validar-arquivo-dados';
-import type { TenantManager } from '@/features/accounts';
+import type { Services } from '@/kernel/state/services';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
 import type { FileSystem } from '@/platform/ports/file-system';
@@ -48,7 +48,7 @@ interface Report {
   readonly options: ReportOptions;
 }
 
-let tenants: TenantManager;
+let tenants: Services['tenants'];
 
 async function databaseDirOf(chave: string): Promise<string> {
   const { fs } = tenants;
