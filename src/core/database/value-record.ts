@@ -56,6 +56,33 @@ export function recordText(typeName: string, fields: readonly (readonly [string,
   return `${typeName}(${fields.map(([name, value]) => `${name}: ${textOf(value)}`).join(', ')})`;
 }
 
+/** Writes `convert(index, source[name])` under every field's name into `target`. */
+export type FieldCopier = (
+  target: Record<string, unknown>,
+  source: Readonly<Record<string, unknown>>,
+  convert: (index: number, value: unknown) => unknown,
+) => void;
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * The copy spelt out with constant property names, compiled once per record
+ * type. Stores under names taken from a loop make the engine give up the
+ * object's hidden class after a dozen properties, so every wide record built
+ * that way is a slow dictionary: a client list builds thousands of 135-field
+ * clients. The names are the app's own field constants, refused unless they
+ * are plain identifiers.
+ */
+export function compileFieldCopier(fields: readonly FieldSpec[]): FieldCopier {
+  const body = fields
+    .map(([name], index) => {
+      if (!IDENTIFIER.test(name)) throw new Error(`nome de campo inválido: ${name}`);
+      return `t.${name} = c(${index}, s.${name});`;
+    })
+    .join('\n');
+  return new Function('t', 's', 'c', body) as FieldCopier;
+}
+
 type RecordBaseInstance<F extends readonly FieldSpec[]> = Readonly<FieldValues<F>> & {
   equals(other: unknown): boolean;
   hashCode(): number;
@@ -69,12 +96,20 @@ type RecordBaseInstance<F extends readonly FieldSpec[]> = Readonly<FieldValues<F
 export function valueRecord<const F extends readonly FieldSpec[]>(
   typeName: string,
   fields: F,
-): abstract new (values: Partial<FieldValues<F>>) => RecordBaseInstance<F> {
+): abstract new (
+  values: Partial<FieldValues<F>>,
+  convert?: (index: number, value: unknown) => unknown,
+) => RecordBaseInstance<F> {
+  const copy = compileFieldCopier(fields);
+  const specs: readonly FieldSpec[] = fields;
+  const check = (index: number, value: unknown) => {
+    const [name, kind] = specs[index] as FieldSpec;
+    return checkKind(typeName, name, kind, value);
+  };
   abstract class Base {
-    constructor(values: Partial<FieldValues<F>>) {
-      const source = values as Record<string, unknown>;
-      const self = this as unknown as Record<string, unknown>;
-      for (const [name, kind] of fields) self[name] = checkKind(typeName, name, kind, source[name]);
+    /** `convert`, when given, replaces the kind check: a reader that already yields each field's kind. */
+    constructor(values: Partial<FieldValues<F>>, convert?: (index: number, value: unknown) => unknown) {
+      copy(this as unknown as Record<string, unknown>, values as Record<string, unknown>, convert ?? check);
       Object.freeze(this);
     }
 
@@ -103,7 +138,10 @@ export function valueRecord<const F extends readonly FieldSpec[]>(
       );
     }
   }
-  return Base as unknown as abstract new (values: Partial<FieldValues<F>>) => RecordBaseInstance<F>;
+  return Base as unknown as abstract new (
+    values: Partial<FieldValues<F>>,
+    convert?: (index: number, value: unknown) => unknown,
+  ) => RecordBaseInstance<F>;
 }
 
 /** The current values with `changes` applied: named fields win, null included. */

@@ -11,12 +11,13 @@ ORDER BY dataHoraInicial DESC`;
  * under a prefix laid over them in code (two columns of one name would leave the
  * winner to the driver). A client without a complement or an activity row is
  * still read, so its visits stay listed. The month's invoiced clients are found in one pass over
- * the sales history rather than one probe per client.
+ * the sales history rather than one probe per client; a plain scan, because walking the client
+ * index for the DISTINCT visits every row in index order and costs ten times as much.
  * Parameters: today (yyyy-MM-dd), then the client codes as one JSON array.
  */
 export const CLIENTES_DOS_ATENDIMENTOS_SQL = `${DEBITO_TITULOS_CTE},
 positivados AS MATERIALIZED (
-  SELECT DISTINCT hp.codigoCliente FROM tabhistoricopedido hp
+  SELECT DISTINCT hp.codigoCliente FROM tabhistoricopedido hp NOT INDEXED
   WHERE CAST(hp.codigoRCA AS INTEGER) = ${RCA_LOGADO}
     AND COALESCE(hp.posicaoPedido, '') = 'F'
     AND DATE(hp.dataHoraPedido) >= (SELECT date(d, 'start of month') FROM hoje)

@@ -1,5 +1,11 @@
 import { readIntStrict, readRealStrict, readTextStrict } from '@/core/database/record-mapping-converters';
-import { type FieldChanges, type FieldValues, mergeChanges, valueRecord } from '@/core/database/value-record';
+import {
+  type FieldChanges,
+  type FieldSpec,
+  type FieldValues,
+  mergeChanges,
+  valueRecord,
+} from '@/core/database/value-record';
 import { BoolConverter } from '@/kernel/format/converters';
 
 import { CLIENTE_FIELDS } from './cliente-fields';
@@ -17,6 +23,23 @@ export type ClienteChanges = FieldChanges<typeof CLIENTE_FIELDS>;
 export type ClienteMap = {
   [K in keyof ClienteValues]: ClienteValues[K] extends boolean | null ? 0 | 1 | null : ClienteValues[K];
 };
+
+const FROM_ROW: unique symbol = Symbol('fromRow');
+
+function readField(index: number, raw: unknown): unknown {
+  const [name, kind] = CLIENTE_FIELDS[index] as FieldSpec;
+  if (name === 'codigoCliente') return parseIntOrZero(raw);
+  switch (kind) {
+    case 'text':
+      return readTextStrict(name, raw) ?? '';
+    case 'real':
+      return readRealStrict(name, raw);
+    case 'integer':
+      return readIntStrict(name, raw);
+    case 'boolean':
+      return BoolConverter.fromJson(raw);
+  }
+}
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
 
@@ -43,6 +66,7 @@ function normalised(init: ClienteInit): ClienteInit {
 // The base checks every kind; the constructor below guarantees the code and the texts.
 const ClienteBase = valueRecord('Cliente', CLIENTE_FIELDS) as unknown as abstract new (
   values: ClienteInit,
+  convert?: (index: number, value: unknown) => unknown,
 ) => Readonly<ClienteValues> & { equals(other: unknown): boolean; hashCode(): number; toString(): string };
 
 /**
@@ -51,8 +75,10 @@ const ClienteBase = valueRecord('Cliente', CLIENTE_FIELDS) as unknown as abstrac
  * favourite). Every client screen, the visit and the order areas hold it.
  */
 export class Cliente extends ClienteBase {
-  constructor(init: ClienteInit = {}) {
-    super(normalised(init));
+  constructor(init: ClienteInit = {}, fromRow?: typeof FROM_ROW) {
+    // A stored row is read field by field in one pass, with no copy between.
+    if (fromRow === FROM_ROW) super(init, readField);
+    else super(normalised(init));
   }
 
   /**
@@ -60,29 +86,7 @@ export class Cliente extends ClienteBase {
    * error and no client is built. Columns that are not fields are ignored.
    */
   static fromMap(map: Readonly<Record<string, unknown>>): Cliente {
-    const values: Record<string, unknown> = {};
-    for (const [name, kind] of CLIENTE_FIELDS) {
-      const raw = map[name];
-      if (name === 'codigoCliente') {
-        values[name] = parseIntOrZero(raw);
-        continue;
-      }
-      switch (kind) {
-        case 'text':
-          values[name] = readTextStrict(name, raw);
-          break;
-        case 'real':
-          values[name] = readRealStrict(name, raw);
-          break;
-        case 'integer':
-          values[name] = readIntStrict(name, raw);
-          break;
-        case 'boolean':
-          values[name] = BoolConverter.fromJson(raw);
-          break;
-      }
-    }
-    return new Cliente(values as ClienteInit);
+    return new Cliente(map as ClienteInit, FROM_ROW);
   }
 
   /** The 135 keys in declaration order; flags as 1, 0 or null. */
