@@ -584,3 +584,23 @@ describe('the catalogue pricing key', () => {
     }
   });
 });
+
+describe("the header's change of context", () => {
+  it('closes the open list and leaves no snapshot or pricing context of the old header behind', async () => {
+    const { EditarPedidoNotifier } = await import('../../header/state/editar-pedido-notifier');
+    const c = await lista();
+    const params = c.params();
+    const n = newProductsProvider.of(c.store).of(params);
+    c.store.sub(n.stateAtom, () => undefined);
+    await until(() => n.state.visiveis.length === 5, 'lista');
+    const header = {
+      store: c.store,
+      montarCatalogoQueryParams: () => params,
+      publicarContextoCatalogo: EditarPedidoNotifier.prototype.publicarContextoCatalogo,
+    };
+    EditarPedidoNotifier.prototype.atualizarContextoCatalogo.call(header as never);
+    expect(n.disposed).toBe(true);
+    const stores = CatalogoStores.doContaAtiva(c.store, params.contexto);
+    expect([stores.snapshot, stores.precificacaoContext]).toEqual([null, null]);
+  });
+});

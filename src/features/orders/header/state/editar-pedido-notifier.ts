@@ -587,8 +587,9 @@ export class EditarPedidoNotifier {
   }
 
   atualizarContextoCatalogo(): void {
-    this.publicarContextoCatalogo();
+    // The list first: closing it stores its snapshot, which the clearing must not leave behind.
     newProductsProvider.of(this.store).invalidate(this.montarCatalogoQueryParams());
+    this.publicarContextoCatalogo();
   }
 
   // ---- selectors
