@@ -235,6 +235,19 @@ describe('the first page and its total', () => {
     expect(n.state.searchQuery).toBe('P0002');
   });
 
+  it('a search started while a further page is read drops that page and leaves paging open', async () => {
+    const c = await lista({ tabelas: catalogo(450) });
+    const { n } = await c.abrir();
+    await until(() => n.state.totalBase === 450, 'total');
+    const more = n.loadMore();
+    const search = n.search('Produto', false);
+    await Promise.all([more, search]);
+    expect(n.state).toMatchObject({ isLoadingMore: false, offset: 100, hasMore: true, searchQuery: 'Produto' });
+    await until(() => n.state.totalBase === 450, 'total da busca');
+    await n.loadMore();
+    expect(n.state.offset).toBe(200);
+  });
+
   it('an exact code search has no further page, and loadMore refuses to run', async () => {
     const c = await lista({ tabelas: catalogo(150) });
     const { n } = await c.abrir();

@@ -408,6 +408,8 @@ export class NewProductsNotifier {
         clearSearchQuery: true,
         hasError: false,
         isLoading: true,
+        // A page still being read for the older list never arrives: paging must not stay blocked.
+        isLoadingMore: false,
       });
       const filtro = this.filtroAtual;
       if (filtro.faixaPrecoEmVigor) {
@@ -526,6 +528,7 @@ export class NewProductsNotifier {
       ...(texto === null ? { clearSearchQuery: true } : { searchQuery: texto }),
       hasError: false,
       isLoading: true,
+      isLoadingMore: false,
     });
     try {
       const filtro = this.filtroAtual;
@@ -576,6 +579,7 @@ export class NewProductsNotifier {
         filtro,
         hasError: false,
         isLoading: true,
+        isLoadingMore: false,
       });
       const s = this.state;
       const texto = clearSearch ? null : s.searchQuery;
