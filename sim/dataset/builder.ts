@@ -168,13 +168,34 @@ const UNIT_PARAMETERS = ['FIL_UTILIZAVENDAPOREMBALAGEM', 'CON_UTILIZAVENDAPOREMB
  * none at all.
  */
 const PRODUCT_EDGES: Readonly<
-  Record<string, { readonly produto?: Row; readonly unidades?: Readonly<Record<number, Row>> }>
+  Record<
+    string,
+    {
+      readonly produto?: Row;
+      readonly unidades?: Readonly<Record<number, Row>>;
+      /** Units the product has no row of (it is not sold there). */
+      readonly semUnidade?: readonly number[];
+    }
+  >
 > = {
   '1001': { produto: { tipoEstoque: 'fr', unidadeVenda: 'KG' } },
   '1002': { unidades: { 2: { comissaoVendedorInterno: null } } },
   '1003': { unidades: { 2: { codigoFilialRetira: '1' } } },
   '1004': { unidades: { 1: { codigoFilialRetira: null }, 2: { codigoFilialRetira: null } } },
+  // The catalogue's edges: equal and accented descriptions, stock below the multiple, no unit row, a brand
+  // of its own that a restriction blocks for every client.
+  '1005': { produto: { descricaoProduto: 'FEIJÃO CARIOCA KORVAN 1KG' } },
+  '1006': { produto: { descricaoProduto: 'FEIJÃO CARIOCA KORVAN 1KG' } },
+  '1007': { produto: { descricaoProduto: 'AÇÚCAR CRISTAL ÍNDIO 5KG' } },
+  '1008': {
+    produto: { multiploProduto: 6 },
+    unidades: { 1: { estoqueGerencial: 5, multiploProduto: 6 }, 2: { estoqueGerencial: 6, multiploProduto: 6 } },
+  },
+  '1009': { produto: { codigoMarca: '99' }, semUnidade: [2] },
 };
+
+/** The brand only product 1009 carries; a restriction of that brand alone blocks it for every client. */
+const RESTRICTED_BRAND = { codigo: '99', nome: 'MARCA RESTRITA' } as const;
 
 /** Plans of each product restriction kind, with the value each one accepts; "nr" and blank restrict nothing. */
 const RESTRICTED_PLANS = [
@@ -554,6 +575,7 @@ class DatasetGenerator {
     BRANDS.forEach((brand, i) =>
       this.put('tabmarca', { codigoMarcaProduto: String(i + 1), descricaoMarcaProduto: brand }),
     );
+    this.put('tabmarca', { codigoMarcaProduto: RESTRICTED_BRAND.codigo, descricaoMarcaProduto: RESTRICTED_BRAND.nome });
     SUPPLIER_NAMES.forEach((name, i) => {
       this.put('tabfornecedor', {
         codigoFornecedor: String(i + 1),
@@ -571,14 +593,15 @@ class DatasetGenerator {
       const codigo = String(1000 + i);
       const brand = this.rng.int(1, BRANDS.length);
       const size = this.rng.pick(SIZES);
-      const descricao = `${this.rng.pick(s.products)} ${BRANDS[brand - 1]} ${size}`.toUpperCase();
+      const edge = PRODUCT_EDGES[String(1000 + i)];
+      const generated = `${this.rng.pick(s.products)} ${BRANDS[brand - 1]} ${size}`.toUpperCase();
+      const descricao = typeof edge?.produto?.descricaoProduto === 'string' ? edge.produto.descricaoProduto : generated;
       const embalagem = this.rng.pick(PACKAGINGS);
       const perBox = Number(embalagem.split(' ')[1]);
       const fornecedor = String(((brand - 1) % SUPPLIER_NAMES.length) + 1);
       const preco = this.rng.decimal(2.5, 89.9);
       const multiplo = this.rng.chance(0.2) ? 6 : 1;
       this.products.push({ codigo, descricao, embalagem, fornecedor, preco });
-      const edge = PRODUCT_EDGES[codigo];
       this.put('tabproduto', {
         codigoProduto: codigo,
         codigoProdutoPrincipal: codigo,
@@ -616,6 +639,7 @@ class DatasetGenerator {
       });
       for (const unit of UNITS) {
         const estoque = this.rng.chance(0.08) ? 0 : this.rng.int(1, 900);
+        if (edge?.semUnidade?.includes(unit.codigo)) continue;
         this.put('tabprodutounidade', {
           codigoProduto: codigo,
           codigoUnidade: String(unit.codigo),
@@ -1382,6 +1406,16 @@ class DatasetGenerator {
         dataFim: isoDate(new Date(this.today.getTime() + 40 * DAY_MS)),
       }),
       rule('8014', { codigoProduto: first.codigo, dataInicio: null, dataFim: null, percentualDesconto: 2 }),
+      // Wildcards written as '0', '' and NULL, and offers that reach nothing today.
+      rule('8015', { codigoProduto: '0', codigoDepartamento: '2', codigoCliente: '0', codigoRegiao: '' }),
+      rule('8016', { codigoProduto: '', codigoMarca: '4', uf: null, codigoPlanoPagamento: '0' }),
+      rule('8017', {
+        codigoProduto: first.codigo,
+        percentualDesconto: 6,
+        dataInicio: isoDate(new Date(this.today.getTime() + DAY_MS)),
+      }),
+      rule('8018', { codigoProduto: first.codigo, percentualDesconto: 0 }),
+      rule('8019', { codigoProduto: first.codigo, percentualDesconto: 8, qtdeInicio: 2 }),
     ];
     for (const row of rules) this.put('tabdesconto561', row);
     // One restriction row of each type, for plan 5 (its own type stays as the plans list sets it).
@@ -1482,6 +1516,8 @@ class DatasetGenerator {
       { codigoCliente: client(5) },
       { codigoPlanoPagamento: '3', codigoCobranca: 'CH' },
       { codigoProduto: '', codigoMarca: ' ', codigoCliente: client(6) },
+      // A brand alone: blocked for every client (only product 1009 carries it).
+      { codigoMarca: RESTRICTED_BRAND.codigo },
     ];
     for (const row of rows) this.put('tabrestricaovenda', row);
     for (const plan of RESTRICTED_PLANS) {

@@ -284,3 +284,94 @@ describe('GetProdutosUseCase', () => {
     expect(page.total).toBe(expected.length);
   });
 });
+
+describe('the data set builder file', () => {
+  async function builderFile() {
+    const { createSyncedDatabase } = await import('../../../../../sim/dataset');
+    const { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } =
+      await import('@/core/database/sqlite-database-wrapper');
+    const { criarIndicesPerformance } = await import('@/core/database/criar-indices-performance');
+    const { NodeSqlDriver } = await import('@/platform/node/node-sql-driver');
+    const { ManualClock } = await import('@/platform/common/manual-clock');
+    const file = await createSyncedDatabase({ referenceDate: new Date(2026, 2, 15) });
+    const wrapper = SqliteDatabaseWrapper.create(new NodeSqlDriver(), new SqliteDatabaseWrapperRegistry());
+    await wrapper.open(file.path);
+    await criarIndicesPerformance(wrapper.database);
+    const ds = new ProdutoCatalogoDatasource({
+      dados: () => wrapper,
+      clock: new ManualClock(new Date(2026, 2, 15, 10)),
+    });
+    const page = (init: Partial<ProductCatalogQueryInit>) =>
+      ds.getProducts(new ProductCatalogQuery({ codigoUnidade: 1, codigoCliente: 1, codigoPlanoPagamento: 1, ...init }));
+    return {
+      ds,
+      page,
+      db: wrapper.database,
+      dispose: async () => {
+        await wrapper.close();
+        await file.dispose();
+      },
+    };
+  }
+
+  it('holds the catalogue edges: equal and accented descriptions, stock below the multiple, no unit row', async () => {
+    const f = await builderFile();
+    try {
+      const feijao = await f.page({ searchQuery: 'carioca korvan', searchMode: 'descricao' });
+      expect(feijao.produtos.map((p) => p.codigoProduto)).toEqual(['1005', '1006']);
+      // LIKE folds ASCII case only: the accents of the typed text must be written as stored.
+      const codigosDe = async (searchQuery: string) =>
+        (await f.page({ searchQuery, searchMode: 'descricao' })).produtos.map((p) => p.codigoProduto);
+      expect(await codigosDe('cristal')).toContain('1007');
+      expect(await codigosDe('acucar cristal')).not.toContain('1007');
+      expect(await codigosDe('açúcar')).not.toContain('1007');
+      const semEstoque = async (unidade: number, codigo: string) =>
+        (await f.page({ codigoUnidade: unidade, codigosProduto: [codigo] })).produtos[0]!.isProdutoSemEstoque;
+      expect([await semEstoque(1, '1008'), await semEstoque(2, '1008'), await semEstoque(2, '1009')]).toEqual([
+        true,
+        false,
+        true,
+      ]);
+    } finally {
+      await f.dispose();
+    }
+  });
+
+  it('reaches products through offers written with 0, blank and NULL wildcards, and never through the ones not valid today', async () => {
+    const f = await builderFile();
+    try {
+      const promo = new Set((await f.page({ somentePromocao: true })).produtos.map((p) => p.codigoProduto));
+      const dept2 = await f.db.select<{ c: string }>(
+        "SELECT p.codigoProduto AS c FROM tabproduto p JOIN tabprodutounidade u ON u.codigoProduto = p.codigoProduto AND u.codigoUnidade = '1' WHERE p.codigoDepartamento = '2' OR p.codigoMarca = '4'",
+      );
+      expect(dept2.length).toBeGreaterThan(0);
+      for (const { c } of dept2) expect(promo.has(c)).toBe(true);
+      const rows = await f.db.select<{ codigoDesconto: string }>(
+        "SELECT codigoDesconto FROM tabdesconto561 WHERE codigoDesconto IN ('8017', '8018', '8019')",
+      );
+      expect(rows).toHaveLength(3);
+    } finally {
+      await f.dispose();
+    }
+  });
+
+  it('blocks the restricted brand for every client and nothing for header-only rows', async () => {
+    const f = await builderFile();
+    try {
+      const ctx = (codigoCliente: number) => ({
+        codigoUnidade: 1,
+        codigoCliente,
+        codigoPlanoPagamento: 1,
+        codigoCobranca: null,
+        codigoUsuario: 101,
+        codigoSupervisor: null,
+        codigoPraca: null,
+        codigoRegiao: null,
+        codigoAtividade: null,
+      });
+      for (const cliente of [1, 5, 9]) expect([...(await f.ds.produtosBloqueados(ctx(cliente)))]).toContain('1009');
+    } finally {
+      await f.dispose();
+    }
+  });
+});

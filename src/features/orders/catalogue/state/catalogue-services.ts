@@ -1,22 +1,39 @@
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
+import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 
-import { GetProdutosUseCase, ProdutoCatalogoRepository } from '../data/get-produtos-use-case';
+import {
+  BuscarProdutosUseCase,
+  CarregarPrimeiraPaginaProdutosUseCase,
+  GetProdutosUseCase,
+  ProdutoCatalogoRepository,
+} from '../data/get-produtos-use-case';
 import { ProdutoCatalogoDatasource } from '../data/produto-catalogo-datasource';
 
 declare module '@/kernel/state/services' {
   interface Services {
     /** The product list's reads of the synced database. */
     readonly produtoCatalogoDatasource: ProdutoCatalogoDatasource;
+    readonly produtoCatalogoRepository: ProdutoCatalogoRepository;
     readonly getProdutosUseCase: GetProdutosUseCase;
+    /** The list's first page and a search's first page. */
+    readonly primeiraPaginaProdutos: CarregarPrimeiraPaginaProdutosUseCase;
+    readonly buscarProdutosUseCase: BuscarProdutosUseCase;
+    readonly listaProdutosLogger: ModuleLogger;
   }
 }
 
 /** One of each per services container; the synced database is reached at each call. */
 export function createCatalogueServices(deps: { dados: SqliteDatabaseWrapper; clock: Clock }) {
   const produtoCatalogoDatasource = new ProdutoCatalogoDatasource({ dados: () => deps.dados, clock: deps.clock });
+  const produtoCatalogoRepository = new ProdutoCatalogoRepository(produtoCatalogoDatasource);
+  const getProdutosUseCase = new GetProdutosUseCase(produtoCatalogoRepository);
   return {
     produtoCatalogoDatasource,
-    getProdutosUseCase: new GetProdutosUseCase(new ProdutoCatalogoRepository(produtoCatalogoDatasource)),
+    produtoCatalogoRepository,
+    getProdutosUseCase,
+    primeiraPaginaProdutos: new CarregarPrimeiraPaginaProdutosUseCase(getProdutosUseCase),
+    buscarProdutosUseCase: new BuscarProdutosUseCase(getProdutosUseCase),
+    listaProdutosLogger: ModuleLogger.forModule(LogModule.listaProdutos),
   };
 }

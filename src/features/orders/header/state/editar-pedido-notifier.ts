@@ -24,18 +24,15 @@ import { queryDataSourceProvider } from '@/features/clients';
 import { attendanceCatalogRegistry } from '../../catalogue/state/attendance-catalog';
 import type { PlanosPorCombo } from '../../combos/data/combo-local-datasource';
 import { comboRepositoryProvider } from '../../combos/state/combo-providers';
-import {
-  newProductsProvider,
-  lastPricingContextProvider,
-  lastListStateProvider,
-} from '../../catalogue/state/catalogo-contexto-providers';
+import { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
+import { CatalogoStores } from '../../catalogue/state/catalogo-stores';
+import { newProductsProvider } from '../../catalogue/state/new-products-provider';
 import type { PedidoRepository } from '../../data/pedido-repository';
 import { pedidoRepositoryProvider, sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
 import { calcularTotaisCabecalho } from '../../pricing/domain/calcular-totais-cabecalho';
 import { HeaderFlagsDataSource } from '../data/header-flags-data-source';
 import type { PedidoClientReader } from '../data/pedido-neighbours-source';
 import { CabecalhoPedidoState, type HeaderOption } from '../domain/cabecalho-pedido-state';
-import { CatalogoContexto, CatalogoQueryParams } from '../domain/catalogo-contexto';
 import { type EditarPedidoParams } from '../domain/editar-pedido-params';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import { CobrancaPlanoFlows } from './cobranca-plano-flows';
@@ -571,31 +568,28 @@ export class EditarPedidoNotifier {
   }
 
   /** The product list's key, from the order in the state (not from the selections). */
-  montarCatalogoQueryParams(): CatalogoQueryParams {
+  montarCatalogoQueryParams(): ProdutosPedidoParams {
     const pedido = this.state.pedido;
-    return new CatalogoQueryParams(
-      new CatalogoContexto(
-        intOf(pedido?.codigoUnidadePedido) ?? this.params.codigoUnidade,
-        pedido?.codigoCliente ?? this.params.codigoCliente,
-        intOf(pedido?.codigoPlanoPagamentoPedido) ?? 0,
-        pedido?.codigoCobrancaPedido?.trim() ?? '',
-        intOf(pedido?.condicaoVendaPedido) ?? 0,
-      ),
-      this.params,
-    );
+    return new ProdutosPedidoParams({
+      codigoUnidade: intOf(pedido?.codigoUnidadePedido) ?? this.params.codigoUnidade,
+      codigoCliente: pedido?.codigoCliente ?? this.params.codigoCliente,
+      codigoPlanoPagamento: intOf(pedido?.codigoPlanoPagamentoPedido) ?? 0,
+      codigoCobranca: pedido?.codigoCobrancaPedido?.trim() ?? '',
+      condicaoVenda: intOf(pedido?.condicaoVendaPedido) ?? 0,
+      novoPedidoKey: this.params,
+    });
   }
 
   publicarContextoCatalogo(): void {
-    const context = this.montarCatalogoQueryParams().context;
-    this.store.set(lastListStateProvider(context), null);
-    this.store.set(lastPricingContextProvider(context), null);
+    const stores = CatalogoStores.doContaAtiva(this.store, this.montarCatalogoQueryParams().contexto);
+    stores.snapshot = null;
+    stores.precificacaoContext = null;
   }
 
   atualizarContextoCatalogo(): void {
+    // The list first: closing it stores its snapshot, which the clearing must not leave behind.
+    newProductsProvider.of(this.store).invalidate(this.montarCatalogoQueryParams());
     this.publicarContextoCatalogo();
-    const params = this.montarCatalogoQueryParams();
-    const exists = [...newProductsProvider.getParams()].some((p) => p.equals(params));
-    if (exists) this.store.set(newProductsProvider(params));
   }
 
   // ---- selectors
@@ -696,6 +690,11 @@ class EditarPedidoFamily {
     notifier.stateAtom.onMount = () => () => this.release(params);
     this.members.push({ params, notifier });
     return notifier;
+  }
+
+  /** The notifier of those params when one exists; never builds one. */
+  peek(params: EditarPedidoParams): EditarPedidoNotifier | undefined {
+    return this.members.find((m) => m.params.equals(params))?.notifier;
   }
 
   /** Disposes the entry; the next use builds a fresh notifier. */

@@ -191,7 +191,7 @@ describe('the data set’s restrictions', () => {
     return { ...c, produto, service: c.store.get(restricaoVendaServiceProvider) };
   }
 
-  it('the catalogue’s form of the rule blocks a brand for client 2 only, and header-only rows block nothing', async () => {
+  it('the catalogue’s form of the rule blocks a brand for client 2 only, a brand alone for all, and header-only rows nothing', async () => {
     const c = await builderFile();
     const bloqueados = async (cliente: number) => {
       const header = { ...CONTEXTO, codigoCliente: cliente, codigoPlanoPagamento: 1, codigoCobranca: 'DH' };
@@ -207,9 +207,10 @@ describe('the data set’s restrictions', () => {
       "SELECT codigoProduto FROM tabproduto WHERE codigoMarca = '3' ORDER BY codigoProduto",
     );
     expect(marca3.length).toBeGreaterThan(0);
-    expect(await bloqueados(2)).toEqual(marca3.map((r) => r.codigoProduto));
-    expect(await bloqueados(5)).toEqual([]);
-    expect(await bloqueados(6)).toEqual([]);
+    // Product 1009's brand is restricted alone, for every client.
+    expect(await bloqueados(2)).toEqual([...marca3.map((r) => r.codigoProduto), '1009'].sort());
+    expect(await bloqueados(5)).toEqual(['1009']);
+    expect(await bloqueados(6)).toEqual(['1009']);
   });
 
   it.each([
