@@ -45,9 +45,13 @@ async function withBenchPage<T>(fn: (run: () => Promise<WorkloadTimes>) => Promi
     },
   });
   await server.listen();
-  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  // A profile on disk, as the installed app has: an incognito context keeps OPFS in the browser's
+  // memory behind a call per read or write (about 2 ms for a 64 KiB page here, 40× the disk),
+  // which no user's file goes through and which would swamp what the driver itself costs.
+  const profile = await makeTempDir('korvan-bench-profile-');
+  const context = await chromium.launchPersistentContext(profile, { ...chromiumLaunchOptions(), headless: true });
   try {
-    const page = await browser.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(120_000);
     await page.goto(new URL('bench/browser/index.html', server.resolvedUrls!.local[0]).href);
     await page.waitForFunction(() => window.runSqliteBench !== undefined);
@@ -57,8 +61,9 @@ async function withBenchPage<T>(fn: (run: () => Promise<WorkloadTimes>) => Promi
     await run();
     return await fn(run);
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 

@@ -10,18 +10,20 @@ declare global {
   }
 }
 
+// One worker for every run, as the app keeps one for the page's life: the first, discarded run
+// leaves it with its wasm compiled and optimised.
+const driver = new WebSqlDriver();
+
 window.runSqliteBench = async (options) => {
   const fs = new WebFileSystem();
   const dir = fs.join(fs.applicationSupportDir, 'bench');
   await fs.deleteRecursive(dir);
   await fs.mkdirs(dir);
-  const driver = new WebSqlDriver();
   const db = await driver.open(fs.join(dir, 'bench.sqlite'), options);
   try {
     return await runWorkload(db);
   } finally {
     await db.close();
-    driver.terminate();
     await fs.deleteRecursive(dir);
   }
 };
