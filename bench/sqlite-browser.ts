@@ -12,7 +12,7 @@ import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { makeTempDir } from '../test/support/node-platform';
 import { BENCH_ROUNDS, printGoals } from './ratio';
-import { ROUNDS, ROWS, runWorkload, type WorkloadTimes } from './sqlite-workload';
+import { GROUP_BY_REPEATS, ROUNDS, ROWS, runWorkload, type WorkloadTimes } from './sqlite-workload';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -87,7 +87,7 @@ export async function run(): Promise<void> {
   };
   detail(`insert ${ROWS} (batch, one tx)`, 'batchInsertMs');
   detail(`indexed range x${ROUNDS}`, 'rangeMs');
-  detail('GROUP BY', 'groupByMs');
+  detail(`GROUP BY (median of ${GROUP_BY_REPEATS})`, 'groupByMs');
   const ratios = (key: keyof WorkloadTimes): number[] => web.map((w, i) => w[key] / node[i]![key]);
   printGoals([
     { name: 'range', ratios: ratios('rangeMs'), goal: 2 },

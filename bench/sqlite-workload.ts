@@ -1,8 +1,11 @@
 // The SQL workload both drivers are measured on; runtime-neutral, through the SqlDatabase port only.
 import type { SqlDatabase } from '../src/platform/ports/sql-driver';
+import { median } from './ratio';
 
 export const ROWS = 100_000;
 export const ROUNDS = 200;
+/** One GROUP BY takes some 40 ms, within the noise of a loaded machine: its figure is the median of a few. */
+export const GROUP_BY_REPEATS = 5;
 const SCHEMA = 'CREATE TABLE venda (id INTEGER PRIMARY KEY, cliente INTEGER, produto INTEGER, valor REAL, data TEXT)';
 const INDEX = 'CREATE INDEX venda_cliente ON venda (cliente)';
 const INSERT = 'INSERT INTO venda (cliente, produto, valor, data) VALUES (?, ?, ?, ?)';
@@ -25,7 +28,10 @@ async function time(fn: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/** Runs on an empty database: 100k inserts in one transaction through one batch, then the two queries. */
+/**
+ * Runs on an empty database: 100k inserts in one transaction through one batch, then the two
+ * queries (the GROUP BY a few times over, all reading the same warm pages).
+ */
 export async function runWorkload(db: SqlDatabase): Promise<WorkloadTimes> {
   await db.execute(SCHEMA);
   await db.execute(INDEX);
@@ -34,7 +40,9 @@ export async function runWorkload(db: SqlDatabase): Promise<WorkloadTimes> {
   const rangeMs = await time(async () => {
     for (let r = 0; r < ROUNDS; r++) await db.select(RANGE, [r * 10, r * 10 + 25]);
   });
-  const groupByMs = await time(() => db.select(GROUP));
+  const groupBy: number[] = [];
+  for (let i = 0; i < GROUP_BY_REPEATS; i++) groupBy.push(await time(() => db.select(GROUP)));
+  const groupByMs = median(groupBy);
   const count = await db.get<{ n: number }>('SELECT count(*) AS n FROM venda');
   if (count?.n !== ROWS) throw new Error(`esperadas ${ROWS} linhas, há ${count?.n}`);
   return { batchInsertMs, rangeMs, groupByMs };
