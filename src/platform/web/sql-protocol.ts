@@ -48,7 +48,9 @@ export type SqlRequest =
       readonly conn: number;
       readonly tx?: number | null;
       readonly alias: string;
-    };
+    }
+  /** A swap of `folder` is about to ask for its lock: idle connections on its files give it back now. */
+  | { readonly id: number; readonly op: 'yield'; readonly folder: string };
 
 /**
  * Consecutive statements of a batch with the same text and the same number of

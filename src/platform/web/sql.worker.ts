@@ -26,8 +26,8 @@ const WAL_REQUEST = /^\s*PRAGMA\s+(?:main\.)?journal_mode\s*=\s*'?WAL'?\s*;?\s*$
 const WEB_PAGE_SIZE = 65536;
 /** Negative: KiB. */
 const WEB_CACHE_SIZE = -16000;
-/** Longer than a round trip to the page and back, so awaited queries one after another keep the folder lock. */
-const LOCK_IDLE_GRACE_MS = 5;
+/** Longer than a round trip to the page and back on a loaded machine, so awaited queries keep the folder lock. */
+const LOCK_IDLE_GRACE_MS = 20;
 /** A connection that has held the folder lock this long gives it back at its next empty turn. */
 const LOCK_LONGEST_HOLD_MS = 50;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -60,6 +60,7 @@ class Connection {
   private lockHeld: Promise<void> | null = null;
   private lockSince = 0;
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private swapWaiting = false;
   /** The folder whose swap lock every statement of this file honours (none for memory). */
   readonly lockName: string | null;
 
@@ -97,9 +98,10 @@ class Connection {
    * statements rather than for each one: a lock request costs about as much as
    * a short query, and a caller awaiting one query before sending the next
    * leaves the queue empty between them. So the lock outlives an empty queue
-   * by a few milliseconds, and a connection that has held it a while gives it
-   * back at its first empty turn: a swap waiting for it waits on an idle
-   * connection no longer than that, and never on a busy one for long.
+   * by a moment, and a connection that has held it a while gives it back at its
+   * first empty turn. A swap from this page says so first (`yield`) and gets
+   * the lock as soon as the queue is empty; one from another tab waits on an
+   * idle connection no longer than that moment, and never on a busy one long.
    */
   holdFolderLock(): Promise<void> {
     if (this.lockHeld !== null) return this.lockHeld;
@@ -120,20 +122,37 @@ class Connection {
     return this.lockHeld;
   }
 
+  /** Called whenever the queue empties. */
   releaseFolderLockWhenIdle(): void {
+    if (this.swapWaiting) {
+      this.releaseFolderLock();
+      return;
+    }
     if (this.releaseTimer !== null) return;
     const heldLong = performance.now() - this.lockSince >= LOCK_LONGEST_HOLD_MS;
     this.releaseTimer = setTimeout(
       () => {
         this.releaseTimer = null;
-        if (this.pending > 0 || this.releaseLock === null) return;
-        const release = this.releaseLock;
-        this.releaseLock = null;
-        this.lockHeld = null;
-        release();
+        if (this.pending === 0) this.releaseFolderLock();
       },
       heldLong ? 0 : LOCK_IDLE_GRACE_MS,
     );
+  }
+
+  /** A swap of this file's folder is waiting: the lock goes back now, or at the next empty turn. */
+  yieldFolderLock(): void {
+    if (this.releaseLock === null) return;
+    if (this.pending === 0) this.releaseFolderLock();
+    else this.swapWaiting = true;
+  }
+
+  private releaseFolderLock(): void {
+    const release = this.releaseLock;
+    if (release === null) return;
+    this.releaseLock = null;
+    this.lockHeld = null;
+    this.swapWaiting = false;
+    release();
   }
 
   clearCache(): void {
@@ -215,9 +234,7 @@ class Connection {
     this.clearCache();
     this.db.close();
     // The swap that follows a close must not wait for the idle turn.
-    this.releaseLock?.();
-    this.releaseLock = null;
-    this.lockHeld = null;
+    this.releaseFolderLock();
   }
 }
 
@@ -322,6 +339,11 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
         conn.step(`DETACH DATABASE ${req.alias}`, []);
         return { kind: 'done' } as const;
       });
+    }
+    case 'yield': {
+      const name = databaseFolderLockName(req.folder);
+      for (const conn of byPath.values()) if (conn.lockName === name) conn.yieldFolderLock();
+      return { kind: 'done' };
     }
   }
 }

@@ -179,7 +179,11 @@ describe('web SQL driver', () => {
     await db.close();
   });
 
-  it('lets a file swap in while a connection runs one awaited statement after another', async () => {
+  // Another tab's swap goes through its own worker, which cannot tell this one to let go.
+  it.each([
+    ['this page', () => driver],
+    ['another tab', () => new WebSqlDriver()],
+  ])('lets a file swap from %s in while a connection runs one awaited statement after another', async (_, swapper) => {
     const { dir, db } = await scratchDb();
     await db.execute('CREATE TABLE k (v INTEGER)');
     let swapped = false;
@@ -192,7 +196,7 @@ describe('web SQL driver', () => {
       }
     })();
     while (reads < 10) await new Promise((r) => setTimeout(r, 1));
-    await driver.withExclusiveFolder(dir, () => {
+    await swapper().withExclusiveFolder(dir, () => {
       readsBefore = reads;
       swapped = true;
       return Promise.resolve();
