@@ -3,17 +3,16 @@ import type { SqlDatabase } from '../src/platform/ports/sql-driver';
 
 export const ROWS = 100_000;
 export const ROUNDS = 200;
+/** One GROUP BY takes some 40 ms, within the noise of a loaded machine: each side runs it a few times. */
+export const GROUP_BY_REPEATS = 5;
 const SCHEMA = 'CREATE TABLE venda (id INTEGER PRIMARY KEY, cliente INTEGER, produto INTEGER, valor REAL, data TEXT)';
 const INDEX = 'CREATE INDEX venda_cliente ON venda (cliente)';
 const INSERT = 'INSERT INTO venda (cliente, produto, valor, data) VALUES (?, ?, ?, ?)';
 const RANGE = 'SELECT id, valor FROM venda WHERE cliente BETWEEN ? AND ?';
 const GROUP = 'SELECT cliente, count(*) AS n, sum(valor) AS total FROM venda GROUP BY cliente';
 
-export interface WorkloadTimes {
-  readonly batchInsertMs: number;
-  readonly rangeMs: number;
-  readonly groupByMs: number;
-}
+/** The timed steps, in the order they run on one empty database; each gives its time in ms. */
+export type WorkloadStep = 'batchInsert' | 'range' | 'groupBy';
 
 function row(i: number): [number, number, number, string] {
   return [i % 5000, i % 997, (i % 1000) / 10, `2026-${String((i % 12) + 1).padStart(2, '0')}-15`];
@@ -25,17 +24,29 @@ async function time(fn: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/** Runs on an empty database: 100k inserts in one transaction through one batch, then the two queries. */
-export async function runWorkload(db: SqlDatabase): Promise<WorkloadTimes> {
+export async function createSchema(db: SqlDatabase): Promise<void> {
   await db.execute(SCHEMA);
   await db.execute(INDEX);
-  const statements = Array.from({ length: ROWS }, (_, i) => ({ sql: INSERT, params: row(i) }));
-  const batchInsertMs = await time(() => db.writeTransaction((tx) => tx.executeBatch(statements)));
-  const rangeMs = await time(async () => {
-    for (let r = 0; r < ROUNDS; r++) await db.select(RANGE, [r * 10, r * 10 + 25]);
-  });
-  const groupByMs = await time(() => db.select(GROUP));
-  const count = await db.get<{ n: number }>('SELECT count(*) AS n FROM venda');
-  if (count?.n !== ROWS) throw new Error(`esperadas ${ROWS} linhas, há ${count?.n}`);
-  return { batchInsertMs, rangeMs, groupByMs };
+}
+
+/**
+ * One step: 100k inserts in one transaction through one batch, then the two queries (the
+ * GROUP BY may run again and again, reading the same warm pages).
+ */
+export async function runStep(db: SqlDatabase, step: WorkloadStep): Promise<number> {
+  switch (step) {
+    case 'batchInsert': {
+      const statements = Array.from({ length: ROWS }, (_, i) => ({ sql: INSERT, params: row(i) }));
+      const ms = await time(() => db.writeTransaction((tx) => tx.executeBatch(statements)));
+      const count = await db.get<{ n: number }>('SELECT count(*) AS n FROM venda');
+      if (count?.n !== ROWS) throw new Error(`esperadas ${ROWS} linhas, há ${count?.n}`);
+      return ms;
+    }
+    case 'range':
+      return time(async () => {
+        for (let r = 0; r < ROUNDS; r++) await db.select(RANGE, [r * 10, r * 10 + 25]);
+      });
+    case 'groupBy':
+      return time(() => db.select(GROUP));
+  }
 }

@@ -1,27 +1,37 @@
-// Runs the SQL workload through the web driver (worker + OPFS) when the bench script asks.
-import type { SqlOpenOptions } from '../../src/platform/ports/sql-driver';
+// Runs the SQL workload's steps through the web driver (worker + OPFS) when the bench script asks.
+import type { SqlDatabase, SqlOpenOptions } from '../../src/platform/ports/sql-driver';
 import { WebFileSystem } from '../../src/platform/web/web-file-system';
 import { WebSqlDriver } from '../../src/platform/web/web-sql-driver';
-import { runWorkload, type WorkloadTimes } from '../sqlite-workload';
+import { createSchema, runStep, type WorkloadStep } from '../sqlite-workload';
 
 declare global {
   interface Window {
-    runSqliteBench?: (options: SqlOpenOptions) => Promise<WorkloadTimes>;
+    sqliteBench?: {
+      open(options: SqlOpenOptions): Promise<void>;
+      step(step: WorkloadStep): Promise<number>;
+      close(): Promise<void>;
+    };
   }
 }
 
-window.runSqliteBench = async (options) => {
-  const fs = new WebFileSystem();
-  const dir = fs.join(fs.applicationSupportDir, 'bench');
-  await fs.deleteRecursive(dir);
-  await fs.mkdirs(dir);
-  const driver = new WebSqlDriver();
-  const db = await driver.open(fs.join(dir, 'bench.sqlite'), options);
-  try {
-    return await runWorkload(db);
-  } finally {
-    await db.close();
-    driver.terminate();
+// One worker for every run, as the app keeps one for the page's life: the first, discarded run
+// leaves it with its wasm compiled and optimised.
+const driver = new WebSqlDriver();
+const fs = new WebFileSystem();
+const dir = fs.join(fs.applicationSupportDir, 'bench');
+let db: SqlDatabase | null = null;
+
+window.sqliteBench = {
+  async open(options) {
     await fs.deleteRecursive(dir);
-  }
+    await fs.mkdirs(dir);
+    db = await driver.open(fs.join(dir, 'bench.sqlite'), options);
+    await createSchema(db);
+  },
+  step: (step) => runStep(db!, step),
+  async close() {
+    await db?.close();
+    db = null;
+    await fs.deleteRecursive(dir);
+  },
 };

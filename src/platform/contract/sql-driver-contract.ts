@@ -108,6 +108,55 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
       await db.close();
     });
 
+    it('stores every text as its UTF-8 bytes, bound alone or in a batch, short or long, plain or not', async () => {
+      const texts = [
+        '',
+        'a',
+        "d'Ávila",
+        'x'.repeat(64),
+        `${'x'.repeat(64)}é`,
+        `${'x'.repeat(63)}ç${'y'.repeat(10)}`,
+        'ção'.repeat(400),
+        'açaí ✓ 😀 日本',
+        'a\u0000b',
+        'z'.repeat(70_000),
+      ];
+      const { db } = await openFresh();
+      await db.execute('CREATE TABLE s (k INTEGER, via TEXT, s TEXT)');
+      for (const [k, s] of texts.entries()) await db.execute('INSERT INTO s VALUES (?, ?, ?)', [k, 'one', s]);
+      await db.executeBatch(texts.map((s, k) => ({ sql: 'INSERT INTO s VALUES (?, ?, ?)', params: [k, 'batch', s] })));
+      const rows = await db.select<{ k: number; via: string; s: string; hex: string }>(
+        'SELECT k, via, s, hex(s) AS hex FROM s ORDER BY k, via DESC',
+      );
+      const utf8 = (s: string) =>
+        Array.from(new TextEncoder().encode(s), (b) => b.toString(16).padStart(2, '0'))
+          .join('')
+          .toUpperCase();
+      expect(rows).toEqual(texts.flatMap((s, k) => ['one', 'batch'].map((via) => ({ k, via, s, hex: utf8(s) }))));
+      await db.close();
+    });
+
+    it('runs a batch in order across texts and parameter counts, and stops at its first failure', async () => {
+      const { db } = await openFresh();
+      const insert = 'INSERT INTO t (name, v) VALUES (?, ?)';
+      await expect(
+        db.executeBatch([
+          { sql: insert, params: ['a', 1] },
+          { sql: insert, params: ['b', 2.5] },
+          { sql: 'UPDATE t SET v = v * 10 WHERE name = ?', params: ['a'] },
+          { sql: "INSERT INTO t (name) VALUES ('c')" },
+          { sql: insert, params: ['d'] },
+          { sql: insert, params: ['e', 5] },
+        ]),
+      ).rejects.toThrow();
+      expect(await db.select('SELECT name, v FROM t ORDER BY id')).toEqual([
+        { name: 'a', v: 10 },
+        { name: 'b', v: 2.5 },
+        { name: 'c', v: null },
+      ]);
+      await db.close();
+    });
+
     it('binds whole numbers as integers and fractions as reals, in both runtimes alike', async () => {
       const { db } = await openFresh();
       expect(await db.get('SELECT typeof(?) AS i, CAST(? AS TEXT) AS t, typeof(?) AS r', [99, 99, 2.5])).toEqual({

@@ -48,28 +48,35 @@ export type SqlRequest =
       readonly conn: number;
       readonly tx?: number | null;
       readonly alias: string;
-    };
+    }
+  /** A swap of `folder` is about to ask for its lock: idle connections on its files give it back now. */
+  | { readonly id: number; readonly op: 'yield'; readonly folder: string };
 
 /**
- * Consecutive statements of a batch with the same text, sent once with the
- * parameters of each run: a bulk load of one INSERT copies its text once, not
- * once per row.
+ * Consecutive statements of a batch with the same text and the same number of
+ * parameters, sent once with the parameters of every run one after another in
+ * one flat array (`width` values per run): a bulk load of one INSERT copies
+ * its text once, and one array between threads costs far less than one per row.
  */
 export interface BatchGroup {
   readonly sql: string;
-  readonly params: readonly SqlParams[];
+  readonly width: number;
+  readonly runs: number;
+  readonly values: readonly SqlValue[];
 }
 
-/** Groups consecutive statements of one text, keeping their order. */
+/** Groups consecutive statements of one text and parameter count, keeping their order. */
 export function groupBatch(statements: readonly SqlStatement[]): BatchGroup[] {
-  const groups: { sql: string; params: SqlParams[] }[] = [];
-  let last: { sql: string; params: SqlParams[] } | undefined;
+  const groups: { sql: string; width: number; runs: number; values: SqlValue[] }[] = [];
+  let last: { sql: string; width: number; runs: number; values: SqlValue[] } | undefined;
   for (const st of statements) {
-    if (last === undefined || last.sql !== st.sql) {
-      last = { sql: st.sql, params: [] };
+    const params = st.params ?? [];
+    if (last === undefined || last.sql !== st.sql || last.width !== params.length) {
+      last = { sql: st.sql, width: params.length, runs: 0, values: [] };
       groups.push(last);
     }
-    last.params.push(st.params ?? []);
+    last.runs++;
+    for (let i = 0; i < params.length; i++) last.values.push(params[i] as SqlValue);
   }
   return groups;
 }

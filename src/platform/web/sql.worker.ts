@@ -7,7 +7,7 @@ import { AsyncQueue } from '../common/async-queue';
 import { parentPath } from '../common/path';
 import { assertSqlIdentifier, type SqlOpenOptions, type SqlParams } from '../ports/sql-driver';
 import { databaseFolderLockName } from './database-folder-lock';
-import type { RowSet, SqlReply, SqlReplyValue, SqlRequest, SqlWireError } from './sql-protocol';
+import type { BatchGroup, RowSet, SqlReply, SqlReplyValue, SqlRequest, SqlWireError } from './sql-protocol';
 import { SqliteStepError, WasmCodec } from './wasm-statement';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -26,6 +26,10 @@ const WAL_REQUEST = /^\s*PRAGMA\s+(?:main\.)?journal_mode\s*=\s*'?WAL'?\s*;?\s*$
 const WEB_PAGE_SIZE = 65536;
 /** Negative: KiB. */
 const WEB_CACHE_SIZE = -16000;
+/** Longer than a round trip to the page and back on a loaded machine, so awaited queries keep the folder lock. */
+const LOCK_IDLE_GRACE_MS = 20;
+/** A connection that has held the folder lock this long gives it back at its next empty turn. */
+const LOCK_LONGEST_HOLD_MS = 50;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 class WorkerError extends Error {
@@ -54,6 +58,9 @@ class Connection {
   pending = 0;
   private releaseLock: (() => void) | null = null;
   private lockHeld: Promise<void> | null = null;
+  private lockSince = 0;
+  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private swapWaiting = false;
   /** The folder whose swap lock every statement of this file honours (none for memory). */
   readonly lockName: string | null;
 
@@ -88,9 +95,13 @@ class Connection {
 
   /**
    * The shared swap lock of the file's folder, taken once for a run of
-   * statements rather than for each one (a lock request costs about as much as
-   * a short query). It is given back as soon as the queue is empty for a turn,
-   * so a swap waiting for it never waits on an idle connection.
+   * statements rather than for each one: a lock request costs about as much as
+   * a short query, and a caller awaiting one query before sending the next
+   * leaves the queue empty between them. So the lock outlives an empty queue
+   * by a moment, and a connection that has held it a while gives it back at its
+   * first empty turn. A swap from this page says so first (`yield`) and gets
+   * the lock as soon as the queue is empty; one from another tab waits on an
+   * idle connection no longer than that moment, and never on a busy one long.
    */
   holdFolderLock(): Promise<void> {
     if (this.lockHeld !== null) return this.lockHeld;
@@ -98,6 +109,7 @@ class Connection {
     this.lockHeld = new Promise<void>((held, failed) => {
       navigator.locks
         .request(name, { mode: 'shared' }, () => {
+          this.lockSince = performance.now();
           held();
           return new Promise<void>((release) => (this.releaseLock = release));
         })
@@ -110,14 +122,37 @@ class Connection {
     return this.lockHeld;
   }
 
+  /** Called whenever the queue empties. */
   releaseFolderLockWhenIdle(): void {
-    setTimeout(() => {
-      if (this.pending > 0 || this.releaseLock === null) return;
-      const release = this.releaseLock;
-      this.releaseLock = null;
-      this.lockHeld = null;
-      release();
-    }, 0);
+    if (this.swapWaiting) {
+      this.releaseFolderLock();
+      return;
+    }
+    if (this.releaseTimer !== null) return;
+    const heldLong = performance.now() - this.lockSince >= LOCK_LONGEST_HOLD_MS;
+    this.releaseTimer = setTimeout(
+      () => {
+        this.releaseTimer = null;
+        if (this.pending === 0) this.releaseFolderLock();
+      },
+      heldLong ? 0 : LOCK_IDLE_GRACE_MS,
+    );
+  }
+
+  /** A swap of this file's folder is waiting: the lock goes back now, or at the next empty turn. */
+  yieldFolderLock(): void {
+    if (this.releaseLock === null) return;
+    if (this.pending === 0) this.releaseFolderLock();
+    else this.swapWaiting = true;
+  }
+
+  private releaseFolderLock(): void {
+    const release = this.releaseLock;
+    if (release === null) return;
+    this.releaseLock = null;
+    this.lockHeld = null;
+    this.swapWaiting = false;
+    release();
   }
 
   clearCache(): void {
@@ -140,12 +175,13 @@ class Connection {
   }
 
   /** One statement run once per set of parameters, prepared and looked up once. */
-  stepEach(sql: string, runs: readonly SqlParams[]): void {
+  stepEach({ sql, width, runs, values }: BatchGroup): void {
     const p = this.prepare(sql).pointer as unknown as number;
     const x = this.codec.x;
     try {
-      for (const params of runs) {
-        this.codec.bind(p, params);
+      this.codec.checkCount(p, width);
+      for (let run = 0, at = 0; run < runs; run++, at += width) {
+        this.codec.bindValues(p, values, at, width);
         this.codec.runToEnd(p);
         x.sqlite3_reset(p);
       }
@@ -198,9 +234,7 @@ class Connection {
     this.clearCache();
     this.db.close();
     // The swap that follows a close must not wait for the idle turn.
-    this.releaseLock?.();
-    this.releaseLock = null;
-    this.lockHeld = null;
+    this.releaseFolderLock();
   }
 }
 
@@ -269,7 +303,7 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
       const conn = connection(req.conn);
       return inContext(conn, req.tx, () => {
         // Nobody reads a batch's changes or row ids: asking wasm for them per row costs more than the bind.
-        for (const group of req.groups) conn.stepEach(group.sql, group.params);
+        for (const group of req.groups) conn.stepEach(group);
         return { kind: 'done' } as const;
       });
     }
@@ -305,6 +339,11 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
         conn.step(`DETACH DATABASE ${req.alias}`, []);
         return { kind: 'done' } as const;
       });
+    }
+    case 'yield': {
+      const name = databaseFolderLockName(req.folder);
+      for (const conn of byPath.values()) if (conn.lockName === name) conn.yieldFolderLock();
+      return { kind: 'done' };
     }
   }
 }

@@ -17,6 +17,8 @@ const SQLITE_BLOB = 4;
 const SQLITE_TRANSIENT = -1;
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
+/** Longer texts go through the encoder, which is faster than a loop once a text is long. */
+const ASCII_BY_HAND = 64;
 
 interface WasmExports {
   sqlite3_bind_null(p: number, i: number): number;
@@ -68,29 +70,41 @@ export class WasmCodec {
     return this.scratch;
   }
 
+  /** Binds every parameter of a statement, refusing a count that differs from the statement's. */
   bind(p: number, params: SqlParams): void {
-    const x = this.x;
-    const expected = x.sqlite3_bind_parameter_count(p);
-    if (params.length !== expected) {
+    this.checkCount(p, params.length);
+    this.bindValues(p, params, 0, params.length);
+  }
+
+  checkCount(p: number, count: number): void {
+    const expected = this.x.sqlite3_bind_parameter_count(p);
+    if (count !== expected) {
       throw new SqliteStepError(
-        `Número de parâmetros incorreto: a instrução espera ${expected}, recebeu ${params.length}.`,
+        `Número de parâmetros incorreto: a instrução espera ${expected}, recebeu ${count}.`,
         'SQLITE_RANGE',
       );
     }
-    for (let i = 0; i < params.length; i++) {
-      const v = params[i];
+  }
+
+  /**
+   * Binds `values[at]` … `values[at + count - 1]` as parameters 1 … count, the
+   * count already checked. Runs once per row of a bulk load, so it stays lean:
+   * short ASCII texts are copied into the heap by hand, which costs a fraction
+   * of an encoder call and a view per value.
+   */
+  bindValues(p: number, values: readonly SqlValue[], at: number, count: number): void {
+    const x = this.x;
+    for (let i = 0; i < count; i++) {
+      const v = values[at + i];
       const n = i + 1;
       let rc: number;
-      if (v === null || v === undefined) rc = x.sqlite3_bind_null(p, n);
-      else if (typeof v === 'number') {
+      if (typeof v === 'number') {
         if (Number.isInteger(v)) {
           rc = v >= INT32_MIN && v <= INT32_MAX ? x.sqlite3_bind_int(p, n, v) : x.sqlite3_bind_int64(p, n, BigInt(v));
         } else rc = x.sqlite3_bind_double(p, n, v);
-      } else if (typeof v === 'string') {
-        const ptr = this.reserve(v.length * 3 + 1);
-        const { written } = this.encoder.encodeInto(v, this.s.wasm.heap8u().subarray(ptr, ptr + v.length * 3 + 1));
-        rc = x.sqlite3_bind_text(p, n, ptr, written, SQLITE_TRANSIENT);
-      } else if (typeof v === 'bigint') rc = x.sqlite3_bind_int64(p, n, v);
+      } else if (typeof v === 'string') rc = this.bindText(p, n, v);
+      else if (v === null || v === undefined) rc = x.sqlite3_bind_null(p, n);
+      else if (typeof v === 'bigint') rc = x.sqlite3_bind_int64(p, n, v);
       else if (v instanceof Uint8Array) {
         const ptr = this.reserve(Math.max(1, v.byteLength));
         this.s.wasm.heap8u().set(v, ptr);
@@ -100,6 +114,24 @@ export class WasmCodec {
       }
       if (rc !== 0) this.fail(p, rc);
     }
+  }
+
+  private bindText(p: number, n: number, v: string): number {
+    const length = v.length;
+    const ptr = this.reserve(length * 3 + 1);
+    // Fetched per value: SQLite's copy of the previous one may have grown the heap.
+    const heap = this.s.wasm.heap8u();
+    let i = 0;
+    if (length <= ASCII_BY_HAND) {
+      for (; i < length; i++) {
+        const c = v.charCodeAt(i);
+        if (c > 0x7f) break;
+        heap[ptr + i] = c;
+      }
+    }
+    if (i === length) return this.x.sqlite3_bind_text(p, n, ptr, length, SQLITE_TRANSIENT);
+    const { written } = this.encoder.encodeInto(v, heap.subarray(ptr, ptr + length * 3 + 1));
+    return this.x.sqlite3_bind_text(p, n, ptr, written, SQLITE_TRANSIENT);
   }
 
   /** Steps to the end, dropping rows. */

@@ -179,6 +179,36 @@ describe('web SQL driver', () => {
     await db.close();
   });
 
+  // Another tab's swap goes through its own worker, which cannot tell this one to let go.
+  it.each([
+    ['this page', () => driver],
+    ['another tab', () => new WebSqlDriver()],
+  ])('lets a file swap from %s in while a connection runs one awaited statement after another', async (_, swapper) => {
+    const { dir, db } = await scratchDb();
+    await db.execute('CREATE TABLE k (v INTEGER)');
+    let swapped = false;
+    let readsBefore = -1;
+    let reads = 0;
+    const reading = (async () => {
+      while (!swapped && reads < 20_000) {
+        await db.get('SELECT count(*) AS n FROM k');
+        reads++;
+      }
+    })();
+    while (reads < 10) await new Promise((r) => setTimeout(r, 1));
+    await swapper().withExclusiveFolder(dir, () => {
+      readsBefore = reads;
+      swapped = true;
+      return Promise.resolve();
+    });
+    await reading;
+    expect(readsBefore).toBeGreaterThanOrEqual(10);
+    expect(reads).toBeLessThan(20_000);
+    // The statements go on after the swap.
+    expect(await db.get('SELECT count(*) AS n FROM k')).toEqual({ n: 0 });
+    await db.close();
+  });
+
   it('keeps integers beyond 2^53 as bigint and refuses a wrong number of parameters', async () => {
     const { db } = await scratchDb();
     await db.execute('CREATE TABLE g (v INTEGER, s TEXT)');

@@ -132,6 +132,9 @@ export class WebSqlDriver implements SqlDriver {
 
   /** Runs `fn` while no statement of any tab runs on a database file in `folder` (a file swap). */
   withExclusiveFolder<T>(folder: string, fn: () => Promise<T>): Promise<T> {
+    // This tab's idle connections keep the lock a moment past their last statement: told, they let it go now.
+    const link = this.link;
+    if (link !== null && !link.isDead) link.send({ op: 'yield', folder }).catch(() => undefined);
     return withExclusiveDatabaseFolder(folder, fn);
   }
 
