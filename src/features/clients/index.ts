@@ -84,3 +84,4 @@ export {
   clientesRemotoSearchStateAtom,
 } from './state/clientes-remoto-search-notifier';
 export { ClienteSearchField } from './ui/cliente-search-field';
+export { ClienteRow } from './ui/cliente-card';
