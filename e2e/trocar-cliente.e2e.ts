@@ -76,4 +76,73 @@ test.describe("the picker of an order's new client", () => {
     await picker.getByRole('button', { name: 'Fechar' }).click();
     await expect(picker).toHaveCount(0);
   });
+
+  test('the change of an open order: the items left out named, the new order opened, the source hidden', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const login = new LoginPage(page);
+    const account = run.sim.accounts[0]!;
+    const user = account.users[0]!;
+    const shot = (name: string) => page.waitForTimeout(400).then(() => app.screenshot(name));
+    const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
+    const write = (sql: string) => page.evaluate((q) => window.korvanE2e!.localExecute(q), sql);
+
+    await app.goto('/');
+    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
+    await expect(login.root).toBeVisible();
+    await login.logIn(user.senhaUsuario);
+    await expect(new SyncPage(page).root).toBeVisible();
+    await expect(login.root).toBeVisible({ timeout: 60_000 });
+    await login.logIn(user.senhaUsuario);
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+
+    // Client 12's open order of a visit: two priced lines and one without product code.
+    await write(
+      "INSERT INTO tabvisita (id, codigoCliente, codigoRCA, dataHoraInicial) VALUES (900, 12, 101, '2026-03-01 09:00:00')",
+    );
+    await write(
+      'INSERT INTO tabpedido (id, codigoPedidoRCA, codigoCliente, codigoRCA, statusPedido, deleted, codigoUnidadePedido, ' +
+        "codigoCobrancaPedido, codigoPlanoPagamentoPedido, condicaoVendaPedido, origemPedido, idVisita) VALUES (501, 7001, 12, 101, 'A', 0, '1', 'DH', '2', '1', 'F', 900)",
+    );
+    for (const [item, codigo] of [
+      [1, "'1001'"],
+      [2, "'1002'"],
+      [3, "''"],
+    ] as const) {
+      await write(
+        'INSERT INTO tabpedidoitem (pedidoId, item, codigoPedidoRCA, codigoProduto, quantidade, precoVendaOriginal, precoVenda, percentualDesconto, valorTotal) ' +
+          `VALUES (501, ${item}, 7001, ${codigo}, 2, 10, 10, 0, 20)`,
+      );
+    }
+
+    await page.evaluate(() => window.korvanE2e!.trocarClienteDoPedido(501));
+    const picker = page.getByTestId('trocar-cliente-dialog');
+    await picker.getByLabel('Busca por código, nome, fantasia ou CNPJ').fill('990004');
+    await picker.getByTestId('trocar-cliente-990004').click();
+    await expect(app.dialog.getByText('item sem código')).toBeVisible();
+    await shot('trocar-cliente-05-itens-nao-levados');
+    await app.dialog.getByRole('button', { name: 'Trocar' }).click();
+
+    await expect(app.snackBar).toHaveText('Cliente trocado — agora no pedido #7002 (2 itens)');
+    await expect(page).toHaveURL(/\/pedido\?pedido-id=\d+&codigo-cliente=990004&codigo-unidade=1&atendimento-id=\d+$/);
+    await shot('trocar-cliente-06-trocado');
+    expect(
+      await local(
+        'SELECT codigoPedidoRCA, codigoCliente, deleted, origemTrocaCliente, motivoCancelamento FROM tabpedido ORDER BY id',
+      ),
+    ).toEqual([
+      {
+        codigoPedidoRCA: 7001,
+        codigoCliente: 12,
+        deleted: 1,
+        origemTrocaCliente: null,
+        motivoCancelamento: 'Cliente trocado por #7002 (cliente 990004)',
+      },
+      { codigoPedidoRCA: 7002, codigoCliente: 990004, deleted: 0, origemTrocaCliente: 7001, motivoCancelamento: null },
+    ]);
+    expect(await local('SELECT codigoCliente FROM tabvisita')).toEqual([{ codigoCliente: 990004 }]);
+  });
 });
