@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { LoginPage } from './pages/login-page';
@@ -16,21 +18,7 @@ test.describe("the picker of an order's new client", () => {
   test('texts, filtering, the SEFAZ notice and the block reason with the picker still open', async ({ page }) => {
     test.setTimeout(150_000);
     run = await startBackOfficeRun();
-    const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
-    const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
-    // Dialogs fade in after the tap that opens them; the pause lets them finish first.
-    const shot = (name: string) => page.waitForTimeout(400).then(() => app.screenshot(name));
-
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
+    const { shot } = await loggedIn(page, run);
 
     await page.evaluate(() => window.korvanE2e!.openTrocarCliente(12));
     const picker = page.getByTestId('trocar-cliente-dialog');
@@ -82,22 +70,9 @@ test.describe("the picker of an order's new client", () => {
   }) => {
     test.setTimeout(150_000);
     run = await startBackOfficeRun();
-    const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
-    const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
-    const shot = (name: string) => page.waitForTimeout(400).then(() => app.screenshot(name));
+    const { app, shot } = await loggedIn(page, run);
     const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
     const write = (sql: string) => page.evaluate((q) => window.korvanE2e!.localExecute(q), sql);
-
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
 
     // Client 12's open order of a visit: two priced lines and one without product code.
     await write(
@@ -146,3 +121,22 @@ test.describe("the picker of an order's new client", () => {
     expect(await local('SELECT codigoCliente FROM tabvisita')).toEqual([{ codigoCliente: 990004 }]);
   });
 });
+
+/** The demo account set up, synchronised and logged in, on the dashboard. */
+async function loggedIn(page: Page, run: BackOfficeRun) {
+  const app = new AppPage(page, run.app.url);
+  const login = new LoginPage(page);
+  const account = run.sim.accounts[0]!;
+  const user = account.users[0]!;
+  await app.goto('/');
+  await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
+  await expect(login.root).toBeVisible();
+  await login.logIn(user.senhaUsuario);
+  await expect(new SyncPage(page).root).toBeVisible();
+  await expect(login.root).toBeVisible({ timeout: 60_000 });
+  await login.logIn(user.senhaUsuario);
+  await expect(app.pageOf('/dashboard')).toBeVisible();
+  // Dialogs fade in after the tap that opens them; the pause lets them finish first.
+  const shot = (name: string) => page.waitForTimeout(400).then(() => app.screenshot(name));
+  return { app, shot };
+}
