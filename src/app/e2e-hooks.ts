@@ -18,6 +18,12 @@ import {
   writeTenantCredentialsData,
 } from '@/features/accounts';
 import { type BackgroundSyncService, syncGateProvider } from '@/features/background';
+import {
+  CabecalhoPedidoState,
+  abrirTrocaCliente,
+  mostrarTrocarClienteDialog,
+  pedidoRepositoryProvider,
+} from '@/features/orders';
 import { servicesOf } from '@/kernel/state/services';
 import type { ConnectivityState } from '@/platform/ports/connectivity';
 import type { PushMessage } from '@/platform/ports/push-messaging';
@@ -49,6 +55,10 @@ export interface E2eHooks {
   estoque(codigoProduto: string, codigoUnidade: string): Promise<number | null>;
   /** Writes to the active account's local.sqlite what a screen not built here would have stored. */
   localExecute(sql: string, params?: (string | number | null)[]): Promise<void>;
+  /** Opens the picker of an order's new client alone. */
+  openTrocarCliente(codigoClienteAtual: number | null): void;
+  /** Runs the header form's "Trocar cliente" on a stored order, as its screen would. */
+  trocarClienteDoPedido(pedidoId: number): Promise<void>;
 }
 
 export interface E2eActivation {
@@ -86,6 +96,12 @@ export function installE2eHooks(
         [codigoProduto, codigoUnidade],
       );
       return row?.v ?? null;
+    },
+    openTrocarCliente: (codigoClienteAtual) => void mostrarTrocarClienteDialog(store, codigoClienteAtual),
+    trocarClienteDoPedido: async (pedidoId) => {
+      const pedido = await store.get(pedidoRepositoryProvider).getPedidoPorId(pedidoId);
+      const state = CabecalhoPedidoState.empty.copyWith({ pedido });
+      void abrirTrocaCliente(store, { state: () => state, isMounted: () => true });
     },
     localExecute: async (sql, params) => {
       await (await servicesOf(store).appDatabase.database).execute(sql, params);
