@@ -174,6 +174,13 @@ const PRODUCT_EDGES: Readonly<
   '1002': { unidades: { 2: { comissaoVendedorInterno: null } } },
   '1003': { unidades: { 2: { codigoFilialRetira: '1' } } },
   '1004': { unidades: { 1: { codigoFilialRetira: null }, 2: { codigoFilialRetira: null } } },
+  // The item editor's product: stock and commissions of its own in each unit.
+  '1009': {
+    unidades: {
+      1: { estoqueGerencial: 40, comissaoRepresentante: 3, comissaoVendedorInterno: 1.5 },
+      2: { estoqueGerencial: 0, comissaoRepresentante: 5.5, comissaoVendedorInterno: 2 },
+    },
+  },
 };
 
 /** Plans of each product restriction kind, with the value each one accepts; "nr" and blank restrict nothing. */
@@ -356,6 +363,7 @@ class DatasetGenerator {
     this.extras();
     this.restrictionEdges();
     this.pricingVariety();
+    this.itemEditorEdges();
   }
 
   private daysAgo(days: number, hour = 9): Date {
@@ -1242,6 +1250,79 @@ class DatasetGenerator {
    * plans' restriction rows and packagings without a price factor. Deterministic: no random draw, so
    * the rest of the data set stays as it was.
    */
+  /**
+   * Product 1009 as the item editor meets it: packagings with offer prices and
+   * dates in both written forms, unreadable quantities and factors, a blank
+   * code; 561 offers with a lower-case flag, each flag and quantity bands.
+   */
+  private itemEditorEdges(): void {
+    const codigo = '1009';
+    if (!this.products.some((p) => p.codigo === codigo)) return;
+    const hoje = this.today;
+    const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+    const depois = new Date(hoje.getTime() + 20 * DAY_MS);
+    const embalagem = (codigoAuxiliar: string, row: Row): Row => ({
+      codigoProduto: codigo,
+      codigoUnidade: '1',
+      codigoAuxiliar,
+      embalagem: 'CAIXA',
+      unidade: 'CX',
+      descricaoUnidade: 'Caixa',
+      quantidadeUnitaria: 12,
+      fatorPreco: 1,
+      precoVenda: 0,
+      precoOferta: 0,
+      excluido: 'N',
+      ...row,
+    });
+    for (const row of [
+      embalagem(`${codigo}10`, {
+        precoVenda: 30,
+        precoOferta: 27,
+        dataInicialOferta: isoDate(hoje),
+        dataFinalOferta: isoDate(depois),
+      }),
+      embalagem(`${codigo}11`, {
+        precoVenda: 30,
+        precoOferta: 26,
+        dataInicialOferta: br(hoje),
+        dataFinalOferta: br(depois),
+      }),
+      embalagem(`${codigo}12`, { fatorPreco: 0, quantidadeUnitaria: 0 }),
+      embalagem(`${codigo}13`, { quantidadeUnitaria: -5 }),
+      embalagem(`${codigo}14`, { quantidadeUnitaria: 1e15 }),
+      embalagem('  ', { quantidadeUnitaria: 6 }),
+    ]) {
+      this.put('tabembalagemproduto', row);
+    }
+    const rule = (codigoDesconto: string, row: Row): Row => ({
+      codigoDesconto,
+      codigoProduto: codigo,
+      dataInicio: isoDate(hoje),
+      dataFim: isoDate(depois),
+      percentualDesconto: 3,
+      qtdeInicio: 0,
+      qtdeFim: 0,
+      aplicaDesconto: 'N',
+      baseCredDebRCA: 'N',
+      creditaSobrePolitica: 'N',
+      prioritariaGeral: 'N',
+      prioritaria: 'N',
+      questionaUsoPrioritaria: 'N',
+      alteraPTabela: 'N',
+      ...row,
+    });
+    for (const row of [
+      rule('8101', { aplicaDesconto: 's', percentualDesconto: 4 }),
+      rule('8102', { prioritaria: 'S', aplicaDesconto: 'S', questionaUsoPrioritaria: 'S' }),
+      rule('8103', { alteraPTabela: 'S', aplicaDesconto: 'S', qtdeInicio: 24 }),
+      rule('8104', { baseCredDebRCA: 'S', creditaSobrePolitica: 'S', qtdeInicio: 6, qtdeFim: 48 }),
+      rule('8105', { percentualDesconto: -2, qtdeFim: 12 }),
+    ]) {
+      this.put('tabdesconto561', row);
+    }
+  }
+
   private pricingVariety(): void {
     const figures = [
       {

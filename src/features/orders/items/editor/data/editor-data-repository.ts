@@ -9,7 +9,11 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import { type Result, errorText, failure, success } from '@/kernel/result';
 import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
+import type { Clock } from '@/platform/ports/clock';
+
+import { ProductCatalogQuery, type SqlBind } from '../../../catalogue/domain/product-catalog-query';
 import { Produto } from '../../../catalogue/domain/produto';
+import { dataLocalTexto } from '../../../pricing/data/pricing-v4-engine-impl';
 import { numeroOuNulo } from '../../../pricing/domain/pricing-v4-records';
 import { EmbalagemProduto } from '../domain/embalagem-produto';
 import { EMBALAGENS_PRODUTO_SQL, ULTIMAS_COMPRAS_SQL, produtoPorCodigoSql } from './editor-sql';
@@ -56,6 +60,7 @@ export interface EditorDataRepositoryDeps {
   readonly dados: SqliteDatabaseWrapper;
   readonly local: AppDatabase;
   readonly localDbPath: () => Promise<string>;
+  readonly clock: Clock;
 }
 
 export class EditorDataRepository {
@@ -138,6 +143,47 @@ export class EditorDataRepository {
     const row = rows[0];
     if (row === undefined) return null;
     return Produto.fromJson({ ...row, multiploProduto: multiploDaLinha(row) });
+  }
+
+  /**
+   * Products for the combos with their favourite mark: the catalogue's list
+   * statement over the given codes or the extra condition (an app constant).
+   */
+  async getProdutosComFavorito(
+    codigoUnidade: number,
+    codigoCliente: number,
+    codigoPlanoPagamento: number,
+    opcoes: {
+      filtroSql?: string | null;
+      filtroArgs?: readonly SqlBind[] | null;
+      codigosProduto?: readonly string[];
+    } = {},
+  ): Promise<Produto[]> {
+    if (!this.deps.dados.isOpen) throw new StateError(BANCO_FECHADO);
+    const hasProdutoMidia = await this.hasProdutoMidia();
+    const hasTabFavoritos = await this.hasTabFavoritos();
+    const query = new ProductCatalogQuery({
+      codigoUnidade,
+      codigoCliente,
+      codigoPlanoPagamento,
+      searchQuery: null,
+      exactCodeSearch: false,
+      searchMode: 'dinamica',
+      codigosProduto: opcoes.codigosProduto ?? [],
+      incluirSemEstoque: null,
+      hasTabFavoritos,
+      withCount: true,
+      filtroSql: opcoes.filtroSql ?? null,
+      filtroArgs: opcoes.filtroArgs ?? null,
+      hasProdutoMidia,
+    });
+    const sql = query.buildListSql();
+    const args = query.buildArgs(dataLocalTexto(this.deps.clock));
+    const dados = this.deps.dados.database;
+    const rows = hasTabFavoritos
+      ? await queryWithLocalDb<SqlRow>(dados, await this.deps.localDbPath(), sql, args)
+      : await dados.select<SqlRow>(sql, args);
+    return rows.map((r) => Produto.fromJson(r));
   }
 }
 

@@ -2,7 +2,7 @@
 import { atom } from 'jotai/vanilla';
 
 import { usuarioRepositoryProvider } from '@/features/accounts';
-import { clienteRepositoryProvider, localDbPath } from '@/features/clients';
+import { clienteRepositoryProvider } from '@/features/clients';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesFrom, servicesOf } from '@/kernel/state/services';
@@ -15,13 +15,18 @@ import {
 } from '../../../pricing/state/pricing-providers';
 import { pedidoRepositoryProvider } from '../../../state/order-data-providers';
 import { adicionarItemPedidoUseCaseProvider } from '../../state/adicionar-item-pedido-use-case';
-import { EditorDataRepository, ProdutoRepository } from '../data/editor-data-repository';
-import { FavoritosDatasource } from '../data/favoritos-datasource';
 import { OfertasEngine, OfertasService } from '../data/ofertas-engine';
 import type { ProdutoPedidoArgs } from '../domain/produto-pedido-state';
 import { ItensPedidoFamily } from './itens-pedido-notifier';
 import { type ProdutoPedidoDeps, ProdutoPedidoNotifier } from './produto-pedido-notifier';
 import { ProdutoOfertaNotifier } from './produto-oferta-notifier';
+import { editorDataRepositoryProvider, produtoRepositoryProvider } from './produto-repository-providers';
+
+export {
+  editorDataRepositoryProvider,
+  favoritosDatasourceProvider,
+  produtoRepositoryProvider,
+} from './produto-repository-providers';
 
 export const ofertasLoggerProvider = atom(() => ModuleLogger.forModule(LogModule.ofertas));
 
@@ -32,20 +37,6 @@ export const ofertasEngineProvider = atom(
 export const ofertasServiceProvider = atom(
   (get) => new OfertasService(get(ofertasEngineProvider), get(ofertasLoggerProvider), servicesFrom(get).errorReporter),
 );
-
-/** One per container: it remembers whether the optional tables exist. */
-export const editorDataRepositoryProvider = atom((get) => {
-  const services = servicesFrom(get);
-  return new EditorDataRepository({
-    dados: services.dados,
-    local: services.appDatabase,
-    localDbPath: () => localDbPath(services),
-  });
-});
-
-export const produtoRepositoryProvider = atom((get) => new ProdutoRepository(get(editorDataRepositoryProvider)));
-
-export const favoritosDatasourceProvider = atom((get) => new FavoritosDatasource(servicesFrom(get).appDatabase));
 
 export const itensPedidoProvider = new NotifierProvider('itensPedidoProvider', (store) => new ItensPedidoFamily(store));
 

@@ -219,6 +219,19 @@ describe('product reads and favourites', () => {
     expect(r.kind === 'success' && r.value?.multiploProduto).toBe(esperado);
   });
 
+  it('lists products for the combos with their favourite mark, by codes or by the combo item condition', async () => {
+    const e = await editorContext({ tabelas: { tabfornecedor: [] } });
+    await e.store.get(favoritosDatasourceProvider).salvarFavorito(TipoFavorito.produto, 'P1');
+    const repo = e.store.get(editorDataRepositoryProvider);
+    const porCodigo = await repo.getProdutosComFavorito(1, 12, 1, { codigosProduto: ['P1'] });
+    const porCondicao = await repo.getProdutosComFavorito(1, 12, 1, {
+      filtroSql: 'p.codigoProduto = ? OR p.codigoProdutoPrincipal = ?',
+      filtroArgs: ['P1', 'P1'],
+    });
+    expect(porCodigo.map((p) => [p.codigoProduto, p.isProdutoFavorito])).toEqual([['P1', true]]);
+    expect(porCondicao.map((p) => p.codigoProduto)).toEqual(['P1']);
+  });
+
   it('a media probe made while the synced file is closed is not remembered', async () => {
     const e = await editorContext();
     const repo = e.store.get(editorDataRepositoryProvider);
