@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { dadosHolder } from '../../../../../../test/support/accounts';
+import { basename, dirname } from 'node:path';
+
+import { createRootStore } from '@/kernel/state/shared-providers';
+
+import { createSyncedDatabase } from '../../../../../../sim/dataset';
+import { accountsContext, dadosHolder, localHolder } from '../../../../../../test/support/accounts';
 import { editorContext, oferta } from '../../../../../../test/support/item-editor';
 import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifier';
 import { ArgumentError, buildDesconto561Query } from '../../../pricing/data/pricing-v4-sql';
@@ -239,5 +244,40 @@ describe('product reads and favourites', () => {
     expect(await repo.hasProdutoMidia()).toBe(false);
     await dadosHolder(e.services).open();
     expect(await repo.hasProdutoMidia()).toBe(true);
+  });
+});
+
+describe('the data set', () => {
+  it("reads product 1009's packagings in unit 1, a lower-case branch flag in unit 2, and unit 2's own stock", async () => {
+    const ctx = await accountsContext();
+    const path = await ctx.services.tenants.tenantDatabasePath('dados.sqlite');
+    await createSyncedDatabase({
+      dir: dirname(path),
+      fileName: basename(path),
+      parameters: { CON_UTILIZAVENDAPOREMBALAGEM: 'S' },
+    });
+    await localHolder(ctx.services).open();
+    await dadosHolder(ctx.services).open();
+    const store = createRootStore({ services: ctx.services, accountConfigured: true });
+    const repo = store.get(editorDataRepositoryProvider);
+    const unidade1 = await repo.getEmbalagensProduto('1009', 1);
+    const lista = unidade1.kind === 'success' ? unidade1.value : [];
+    const novas = lista.filter((e) => e.codigoAuxiliarEmbalagem.startsWith('10091'));
+    expect(novas.map((e) => [e.codigoAuxiliarEmbalagem, e.quantidadeUnitariaEmbalagem])).toEqual([
+      // Ordered by the stored quantity (−5, then 0), each read as 1.
+      ['100913', 1],
+      ['100912', 1],
+      ['100910', 12],
+      ['100911', 12],
+      ['100914', 1e12],
+    ]);
+    expect(lista.length).toBe(7);
+    expect(lista.find((e) => e.codigoAuxiliarEmbalagem === '100912')?.fatorPreco).toBe(1);
+    const unidade2 = await repo.getEmbalagensProduto('1009', 2);
+    expect(unidade2.kind === 'success' && unidade2.value.length).toBe(2);
+    const produto = await store.get(produtoRepositoryProvider).obterProduto('1009', 2);
+    expect(produto.kind === 'success' && [produto.value?.estoqueGerencial, produto.value?.isProdutoSemEstoque]).toEqual(
+      [0, true],
+    );
   });
 });

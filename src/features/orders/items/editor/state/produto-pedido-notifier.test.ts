@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { embalagem, editorContext, oferta } from '../../../../../../test/support/item-editor';
 import { editarPedidoProvider, refreshItensPedidoProvider } from '../../../header/state/editar-pedido-notifier';
 import { Oferta } from '../domain/oferta';
-import { PrecoStatus } from '../domain/produto-pedido-state';
+import { EditarPedidoParams } from '../../../header/domain/editar-pedido-params';
+import { PrecoStatus, ProdutoPedidoArgs } from '../domain/produto-pedido-state';
 import { ItensPedidoNotifier } from './itens-pedido-notifier';
 import { PRECO_INDISPONIVEL, QUANTIDADE_FORA_DA_POLITICA, ehMultiplo } from './produto-pedido-notifier';
 
@@ -88,6 +89,25 @@ describe('ProdutoPedidoNotifier opening', () => {
     const e = await editorContext({ tabelas: { tabusuario: [] } });
     const n = await e.abrir();
     expect([n.state.saldoVerbaDisponivel, n.saldoDisponivel]).toEqual([null, null]);
+  });
+
+  it('one editor per key by value: the prices carried from the list take no part', async () => {
+    const e = await editorContext();
+    const n = await e.abrir();
+    const outra = new ProdutoPedidoArgs(
+      e.produto,
+      e.pedido,
+      null,
+      new EditarPedidoParams(12, 1, '1', e.pedidoId),
+      n.state.precoSku,
+    );
+    expect(e.family.of(outra)).toBe(n);
+    expect(String(outra)).toBe(
+      `ProdutoParams(produto=P1, pedido=${e.pedidoId}, pedidoItem=null, novoPedidoKey=${e.pedidoId})`,
+    );
+    expect(
+      e.family.of(new ProdutoPedidoArgs(e.produto, e.pedido, null, new EditarPedidoParams(12, 2, '1', e.pedidoId))),
+    ).not.toBe(n);
   });
 
   it('a disposal in the middle of the load leaves the state untouched', async () => {
@@ -244,6 +264,21 @@ describe('offers', () => {
     const n = await e.abrir();
     const s = n.state;
     expect([s.precoBase, s.baseNegociacao, s.precoVenda, s.desconto, s.precoMinimo]).toEqual([9, 9, 9, 0, 8.55]);
+  });
+
+  it('the table-price offer rounds halves away from zero (2.68), the line total by the fixed-point text (2.67)', async () => {
+    const e = await editorContext({
+      tabelas: {
+        tabtabelapreco: [
+          { codigoProduto: 'P1', PrecoTabelaSemImposto1: 5.35, codigoRegiao: 1, percentualDescontoMaximo: 60 },
+        ],
+        tabdesconto561: [oferta('1', { percentualDesconto: 50, alteraPTabela: 'S' })],
+      },
+    });
+    const n = await e.abrir();
+    expect([n.state.precoVenda, n.totalItem]).toEqual([2.68, 2.68]);
+    n.alterarPreco(2.675);
+    expect([n.state.precoVenda, n.totalItem]).toEqual([2.675, 2.67]);
   });
 
   it('a new winner after a quantity change restores the prices from before the offers, the plan price included', async () => {
