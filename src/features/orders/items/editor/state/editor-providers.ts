@@ -99,6 +99,8 @@ export class ProdutoPedidoFamily {
     if (found !== undefined) return found;
     const oferta = new ProdutoOfertaNotifier(this.store);
     const notifier = new ProdutoPedidoNotifier(this.store, args, this.depsOf(this.store, args, oferta));
+    // The last watcher leaving disposes the editor; the next use builds a fresh one.
+    notifier.stateAtom.onMount = () => () => this.release(args);
     const membro = { args, notifier, oferta };
     this.members.push(membro);
     return membro;

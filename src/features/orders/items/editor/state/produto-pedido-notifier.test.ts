@@ -195,34 +195,39 @@ describe('packagings', () => {
   });
 
   it('pricings that end in reverse order: the one started last wins', async () => {
-    const soltar: (() => void)[] = [];
+    // Each engine answer is held, by the header percentage it was asked with.
+    const soltar = new Map<number, () => void>();
     const e = await editorContext({
       deps: (real) => ({
         ...real,
         priceWithDetalhe: async (ctx, skus, percent) => {
           const r = await real.priceWithDetalhe(ctx, skus, percent);
-          await new Promise<void>((resolve) => soltar.push(resolve));
+          await new Promise<void>((resolve) => soltar.set(percent, resolve));
           return r;
         },
       }),
     });
     const n = e.family.of(e.args);
-    while (soltar.length < 1) await new Promise((r) => setTimeout(r, 5));
-    soltar.shift()!();
+    const esperar = async (percent: number) => {
+      while (!soltar.has(percent)) await new Promise((r) => setTimeout(r, 5));
+      const solta = soltar.get(percent)!;
+      soltar.delete(percent);
+      return solta;
+    };
+    (await esperar(0))();
     await n.ocioso();
-    // The first pricing (plan 1) starts, then the header moves to the 10 % percentage and a retry prices again.
+    // The header moves to a 10 % discount and a pricing starts; it moves back and another starts.
     const header = editarPedidoProvider.of(e.store).of(e.chave);
-    const pedido10 = e.pedido.copyWith({ percentualDescontoAcrescimo: 10 });
-    e.store.set(header.stateAtom, header.state.copyWith({ pedido: pedido10, percentualDescontoAcrescimo: 10 }));
+    const pedido = e.pedido.copyWith({ percentualDescontoAcrescimo: 10 });
+    e.store.set(header.stateAtom, header.state.copyWith({ pedido, percentualDescontoAcrescimo: 10 }));
     const antiga = n.carregarPreco();
     e.store.set(header.stateAtom, header.state.copyWith({ percentualDescontoAcrescimo: 0 }));
     const nova = n.carregarPreco();
-    while (soltar.length < 2) await new Promise((r) => setTimeout(r, 5));
-    soltar[1]!();
+    (await esperar(0))();
     await nova;
-    soltar[0]!();
+    (await esperar(10))();
     await antiga;
-    expect(n.state.precoVenda).toBe(10);
+    expect([n.state.precoVenda, n.state.baseNegociacao]).toEqual([10, 10]);
   });
 });
 

@@ -227,7 +227,7 @@ export class ProdutoPedidoNotifier {
 
   // ---- quantity and the 561 bands
 
-  /** Units in one sale packaging. */
+  /** Units in one sale packaging: the selected packaging's, 1 without one. */
   get unidadesPorEmbalagem(): number {
     const q = this.state.embalagemSelecionada?.quantidadeUnitariaEmbalagem ?? 0;
     return q > 0 ? q : 1;
@@ -293,13 +293,14 @@ export class ProdutoPedidoNotifier {
   /**
    * With the header's option that hides the limits on, a discount above the
    * packaging's maximum is refused, and so is an increase beyond the maximum
-   * increase (compared with its negation).
+   * increase (compared with its negation); a maximum of 0 sets no limit.
    */
   limitePercentualExcedido(d: number): boolean {
     const pe = this.state.precoEmbalagem;
     if (pe === null || !this.deps.cabecalho().ocultaPercentualMaximoMinimo) return false;
     const descontoAcima = pe.percDescontoMaximo > 0 && d > pe.percDescontoMaximo;
-    const acrescimoAcima = d < 0 && pe.percAcrescimoMaximo >= 0 && d < -pe.percAcrescimoMaximo;
+    const maximoAcrescimo = Math.abs(pe.percAcrescimoMaximo);
+    const acrescimoAcima = d < 0 && maximoAcrescimo > 0 && d < -maximoAcrescimo;
     if (!descontoAcima && !acrescimoAcima) return false;
     this.rejeitar();
     return true;
@@ -712,12 +713,7 @@ export class ProdutoPedidoNotifier {
   // ---- figures
 
   get totalItem(): number {
-    return arredondar2Fixo(this.state.quantidade * this.unidadesPorEmbalagemSelecionada * this.state.precoVenda);
-  }
-
-  /** The unit quantity of the selected packaging, 1 without one. */
-  private get unidadesPorEmbalagemSelecionada(): number {
-    return this.state.embalagemSelecionada?.quantidadeUnitariaEmbalagem ?? 1;
+    return arredondar2Fixo(this.state.quantidade * this.unidadesPorEmbalagem * this.state.precoVenda);
   }
 
   get percentualComissao(): number {
@@ -749,7 +745,7 @@ export class ProdutoPedidoNotifier {
     if (p <= 0) return 0;
     const q = s.quantidade;
     if (q <= 0) return 0;
-    const u = this.unidadesPorEmbalagemSelecionada;
+    const u = this.unidadesPorEmbalagem;
     let debito = 0;
     const consumir = (x: number, f: string | null) => {
       if (r <= 0 || x <= 0) return;
@@ -787,7 +783,7 @@ export class ProdutoPedidoNotifier {
   get diferencaValor(): number {
     const b = this.precoReferencia;
     if (b <= 0) return 0;
-    return arredondar2Fixo((this.state.precoVenda - b) * this.state.quantidade * this.unidadesPorEmbalagemSelecionada);
+    return arredondar2Fixo((this.state.precoVenda - b) * this.state.quantidade * this.unidadesPorEmbalagem);
   }
 
   percentualPorPreco(x: number): number {
