@@ -80,13 +80,14 @@ export class ItensPedidoNotifier {
     return true;
   }
 
-  /** An edited line replaces its old self (same key) instead of standing beside it. */
+  /** An edited line replaces its old self (same key or same row) instead of standing beside it. */
   registrarItemAdicionado(item: PedidoItem, produto: Produto): void {
     const chave = chaveItem(item);
     const atuais = this.state.itens;
-    const i = atuais.findIndex((l) => chaveItem(l) === chave);
+    const i = atuais.findIndex((l) => chaveItem(l) === chave || (item.id !== null && l.id === item.id));
     const itens = i < 0 ? [...atuais, item] : atuais.map((l, j) => (j === i ? item : l));
     const produtosPorItem = new Map(this.state.produtosPorItem);
+    if (i >= 0) produtosPorItem.delete(chaveItem(atuais[i]!));
     produtosPorItem.set(chave, produto);
     this.setStateSeAtivo({
       ...this.state,

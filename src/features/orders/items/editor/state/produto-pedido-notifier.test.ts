@@ -62,6 +62,18 @@ describe('ProdutoPedidoNotifier opening', () => {
     ]);
   });
 
+  it('a plan price below the table price whose band needs 12 units, with 6 chosen: the notice, the plan price kept', async () => {
+    const e = await editorContext({
+      pedido: { percentualDescontoAcrescimo: 10 },
+      tabelas: {
+        tabproduto: [{ codigoProduto: 'P1', descricaoProduto: 'Sabão em pó', multiploProduto: 6 }],
+        tabdesconto561: [oferta('1', { percentualDesconto: 5, qtdeInicio: 12, aplicaDesconto: 'N' })],
+      },
+    });
+    const n = await e.abrir();
+    expect([n.state.toastMessage, n.state.precoVenda, n.state.quantidade]).toEqual([QUANTIDADE_FORA_DA_POLITICA, 9, 6]);
+  });
+
   it('opens a saved line with its own price and discount and looks up no offers', async () => {
     const e = await editorContext({
       tabelas: { tabdesconto561: [oferta('7001', { percentualDesconto: 5 })] },
@@ -348,12 +360,64 @@ describe('reload after the order items change', () => {
     const n = await e.abrir();
     n.definirQuantidade(4);
     await n.ocioso();
-    const salvo = await n.gravarItemPedido(n.validarEMontarItem());
+    const salvo = await n.gravarItemPedido(await n.validarEMontarItem());
     expect(salvo.id).toBeGreaterThan(0);
     e.store.set(refreshItensPedidoProvider(e.pedidoId), (v) => v + 1);
     await e.platform.clock.advance(220);
     await n.ocioso();
     expect([n.state.pedidoItem?.id, n.state.quantidade, n.state.precoVenda]).toEqual([salvo.id, 4, 10]);
+  });
+});
+
+describe('saving the line', () => {
+  it('a box line passes the add door with its packaging code and the next item number', async () => {
+    const e = await editorContext({
+      porEmbalagem: true,
+      tabelas: {
+        ...CAIXAS,
+        tabdesconto561: [oferta('7', { percentualDesconto: 4, aplicaDesconto: 'N', baseCredDebRCA: 'S' })],
+      },
+      item: undefined,
+    });
+    await e.local.execute('INSERT INTO tabpedidoitem (pedidoId, item, codigoProduto) VALUES (?, 4, ?)', [
+      e.pedidoId,
+      'P9',
+    ]);
+    const n = await e.abrir();
+    n.trocarEmbalagem(n.state.embalagens.find((x) => x.codigoAuxiliarEmbalagem === 'CX12')!);
+    n.alterarDesconto(4);
+    const linha = await n.validarEMontarItem();
+    expect([linha.item, linha.codigoBarras, linha.precoVendaOriginal, linha.precoVenda, linha.valorTotal]).toEqual([
+      5,
+      'CX12',
+      10,
+      9.6,
+      115.2,
+    ]);
+    expect([linha.codigoDesconto561, linha.baseCredDebRcaDesconto561, linha.aplicaAutomaticoDesconto561]).toEqual([
+      '7',
+      'SN',
+      'N',
+    ]);
+    const salvo = await n.gravarItemPedido(linha);
+    expect([salvo.codigoAuxiliarEmbalagem, salvo.quantidadeUnitariaEmbalagem, salvo.valorTotal]).toEqual([
+      'CX12',
+      12,
+      115.2,
+    ]);
+    expect([n.linhaGravada, n.state.adicionando]).toEqual([true, false]);
+  });
+
+  it.each([
+    [{ quantidade: 0 }, 'Quantidade deve ser maior que zero'],
+    [{ precoVenda: 0 }, 'Preço de venda não pode ser zero. Ajuste o preço antes de adicionar ao pedido.'],
+    [{ precoBase: 0 }, 'Preço original do produto é zero. Não é possível adicionar este produto ao pedido.'],
+    [{ precoVenda: 0.001 }, 'Valor total deve ser maior que zero'],
+  ])('refuses %j: %s', async (campos, erro) => {
+    const e = await editorContext();
+    const n = await e.abrir();
+    e.store.set(n.stateAtom, n.state.substituir(campos));
+    await expect(n.validarEMontarItem()).rejects.toThrow(erro);
   });
 });
 
@@ -364,9 +428,10 @@ describe('the order items list', () => {
     const n = await e.abrir();
     itens.registrarItemAdicionado(e.args.pedidoItem!, e.produto);
     n.definirQuantidade(3);
-    const editada = n.validarEMontarItem();
+    const editada = await n.validarEMontarItem();
     itens.registrarItemAdicionado(editada, e.produto);
     expect([itens.state.itens.length, itens.state.valorTotal, itens.state.quantidadeTotal]).toEqual([1, 30, 3]);
+    expect(itens.state.produtosPorItem.size).toBe(1);
     itens.marcarItensDesatualizados();
     expect(itens.state.desatualizado).toBe(true);
   });

@@ -1139,56 +1139,79 @@ export class ProdutoPedidoNotifier {
 
   // ---- the line
 
-  validarEMontarItem(): PedidoItem {
+  /** The largest item number of the order plus 1; 1 without an order id or items. */
+  async proximoNumeroItem(): Promise<number> {
+    const id = this.state.pedido.id;
+    if (id === null) return 1;
+    const itens = await this.deps.pedidoRepository.itensDoPedido(id);
+    return itens.reduce((maior, i) => Math.max(maior, i.item ?? 0), 0) + 1;
+  }
+
+  /** The line of the current state, or the first check it fails as a text. */
+  async validarEMontarItem(): Promise<PedidoItem> {
     const s = this.state;
     const pedidoId = s.pedido.id;
-    if (pedidoId === null || pedidoId < 1) {
+    if (pedidoId === null) {
       throw new Error('Pedido inválido: pedido sem ID. Abra ou salve o pedido antes de adicionar itens.');
     }
     if (!(s.quantidade > 0)) throw new Error('Quantidade deve ser maior que zero');
     if (!(s.precoVenda > 0)) {
       throw new Error('Preço de venda não pode ser zero. Ajuste o preço antes de adicionar ao pedido.');
     }
-    const original = this.precoBaseEfetivo;
-    if (!(original > 0))
+    const base = this.precoBaseEfetivo;
+    if (!(base > 0))
       throw new Error('Preço original do produto é zero. Não é possível adicionar este produto ao pedido.');
     const total = this.totalItem;
     if (!(total > 0)) throw new Error('Valor total deve ser maior que zero');
     const pe = s.precoEmbalagem;
-    const cotacao = inteiroOu(s.pedido.condicaoVendaPedido, 0) === 2;
-    const comPolitica = pe !== null && ((pe.codigoDesconto561 > 0 && s.desconto > 0) || pe.codigoAcrescimo561 > 0);
     const emb = s.embalagemSelecionada;
-    const base = s.pedidoItem ?? new PedidoItem({});
-    const oferta = this.ofertaAplicada;
-    return base.copyWith({
+    const p = s.produto;
+    const cotacao = inteiroOu(s.pedido.condicaoVendaPedido, 0) === 2;
+    const comDesconto = pe !== null && pe.codigoDesconto561 > 0 && s.desconto > 0;
+    const comAcrescimo = pe !== null && pe.codigoAcrescimo561 > 0;
+    const original = (s.baseNegociacao ?? 0) > 0 ? s.baseNegociacao! : s.precoVenda > 0 ? s.precoVenda : base;
+    const venda = s.desconto === 0 && Math.abs(s.precoVenda - original) < 0.005 ? original : s.precoVenda;
+    const unidadeVenda = p.unidadeVenda === null ? null : p.unidadeVenda.trim();
+    const tipoEstoque = p.tipoEstoque ?? p.tipoEstoqueProduto;
+    const frios = (tipoEstoque ?? '').toUpperCase() === 'FR' && (unidadeVenda ?? '') !== '';
+    const item = new PedidoItem({
+      id: s.pedidoItem?.id ?? null,
       pedidoId,
       codigoPedidoRCA: s.pedido.codigoPedidoRCA,
-      codigoProduto: s.produto.codigoProduto,
-      descricaoProduto: s.produto.descricaoProduto,
-      codigoProdutoPrincipal: s.produto.codigoProdutoPrincipal,
-      unidadeVenda: s.produto.unidadeVenda,
+      item: s.pedidoItem?.item ?? (await this.proximoNumeroItem()),
+      codigoProduto: p.codigoProduto,
+      descricaoProduto: p.descricaoProduto,
       quantidade: s.quantidade,
       precoVendaOriginal: original,
-      precoVenda: s.precoVenda,
+      precoVenda: venda,
+      codigoBarras: emb?.codigoAuxiliarEmbalagem ?? null,
       percentualDesconto: s.desconto,
       valorTotal: total,
-      comissao: this.valorComissao,
+      codigoDesconto561: comDesconto ? String(pe.codigoDesconto561) : null,
       saldoVerba: cotacao ? 0 : this.debitoVerbaItem,
-      ...(comPolitica ? { baseCredDebRcaDesconto561: this.codigoPoliticaDesconto } : {}),
-      ...(oferta === null
-        ? {}
-        : { codigoDesconto561: oferta.codigoDesconto, percentualDesconto561: oferta.percentualDesconto }),
-      ...(emb === null
-        ? {}
-        : {
-            codigoAuxiliarEmbalagem: emb.codigoAuxiliarEmbalagem,
-            embalagem: emb.embalagem,
-            unidadeEmbalagem: emb.unidadeEmbalagem,
-            descricaoUnidadeEmbalagem: emb.descricaoUnidadeEmbalagem,
-            quantidadeUnitariaEmbalagem: emb.quantidadeUnitariaEmbalagem,
-          }),
-      ...(s.pedidoItem === null ? { clientTempId: `novo_${s.produto.codigoProduto}` } : {}),
+      baseCredDebRcaDesconto561: comDesconto || comAcrescimo ? this.codigoPoliticaDesconto : null,
+      aplicaAutomaticoDesconto561: comDesconto ? (pe.aplicaDesconto561 ? 'S' : 'N') : null,
+      percentualDesconto561: comDesconto ? pe.percDescontoMaximo : null,
+      codigoAuxiliarEmbalagem: emb?.codigoAuxiliarEmbalagem ?? null,
+      embalagem: emb?.embalagem ?? null,
+      unidadeEmbalagem: emb?.unidadeEmbalagem ?? null,
+      descricaoUnidadeEmbalagem: emb?.descricaoUnidadeEmbalagem ?? null,
+      quantidadeUnitariaEmbalagem: emb?.quantidadeUnitariaEmbalagem ?? null,
+      unidadeVenda,
+      tipoEstoqueProduto: tipoEstoque,
+      comissao: this.valorComissao,
+      peso: p.pesoBrutoMaster ?? 0,
+      descontoAcrescimoAutomatico: comAcrescimo ? Math.abs(pe.percAcrescimoMaximo) : null,
+      unidadeFrios: frios ? unidadeVenda : null,
+      clientTempId: globalThis.crypto.randomUUID(),
     });
+    const t = (v: unknown) => (v === null || v === undefined ? '-' : String(v));
+    consolePrint(
+      `[BUG-EMBALAGEM] gravar produto=${p.codigoProduto} — codBarras=${t(item.codigoBarras)} ` +
+        `codAuxEmb=${t(item.codigoAuxiliarEmbalagem)} unidade=${t(item.unidadeEmbalagem)} qtd=${s.quantidade} ` +
+        `qtdUnit=${t(item.quantidadeUnitariaEmbalagem)} (fluxo=detalhe)`,
+    );
+    return item;
   }
 
   /** Saves the line through the order's one door; a failure is raised with its text for the add action. */
