@@ -192,6 +192,13 @@ const PRODUCT_EDGES: Readonly<
     unidades: { 1: { estoqueGerencial: 5, multiploProduto: 6 }, 2: { estoqueGerencial: 6, multiploProduto: 6 } },
   },
   '1009': { produto: { codigoMarca: '99' }, semUnidade: [2] },
+  // The item editor's product: stock and commissions of its own in each unit.
+  '1010': {
+    unidades: {
+      1: { estoqueGerencial: 40, comissaoRepresentante: 3, comissaoVendedorInterno: 1.5 },
+      2: { estoqueGerencial: 0, comissaoRepresentante: 5.5, comissaoVendedorInterno: 2 },
+    },
+  },
 };
 
 /** The brand only product 1009 carries; a restriction of that brand alone blocks it for every client. */
@@ -405,6 +412,7 @@ class DatasetGenerator {
     this.restrictionEdges();
     this.pricingVariety();
     this.headerEdges();
+    this.itemEditorEdges();
   }
 
   private daysAgo(days: number, hour = 9): Date {
@@ -1286,6 +1294,79 @@ class DatasetGenerator {
       });
     });
     this.put('tabdescontorestricao3306', { codigo: 'CB01', tipo: 'CODIGOUNIDADE', valor: '1' });
+  }
+
+  /**
+   * Product 1010 as the item editor meets it: packagings with offer prices and
+   * dates in both written forms, unreadable quantities and factors, a blank
+   * code; 561 offers with a lower-case flag, each flag and quantity bands.
+   */
+  private itemEditorEdges(): void {
+    const codigo = '1010';
+    if (!this.products.some((p) => p.codigo === codigo)) return;
+    const hoje = this.today;
+    const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+    const depois = new Date(hoje.getTime() + 20 * DAY_MS);
+    const embalagem = (codigoAuxiliar: string, row: Row): Row => ({
+      codigoProduto: codigo,
+      codigoUnidade: '1',
+      codigoAuxiliar,
+      embalagem: 'CAIXA',
+      unidade: 'CX',
+      descricaoUnidade: 'Caixa',
+      quantidadeUnitaria: 12,
+      fatorPreco: 1,
+      precoVenda: 0,
+      precoOferta: 0,
+      excluido: 'N',
+      ...row,
+    });
+    for (const row of [
+      embalagem(`${codigo}10`, {
+        precoVenda: 30,
+        precoOferta: 27,
+        dataInicialOferta: isoDate(hoje),
+        dataFinalOferta: isoDate(depois),
+      }),
+      embalagem(`${codigo}11`, {
+        precoVenda: 30,
+        precoOferta: 26,
+        dataInicialOferta: br(hoje),
+        dataFinalOferta: br(depois),
+      }),
+      embalagem(`${codigo}12`, { fatorPreco: 0, quantidadeUnitaria: 0 }),
+      embalagem(`${codigo}13`, { quantidadeUnitaria: -5 }),
+      embalagem(`${codigo}14`, { quantidadeUnitaria: 1e15 }),
+      embalagem('  ', { quantidadeUnitaria: 6 }),
+    ]) {
+      this.put('tabembalagemproduto', row);
+    }
+    const rule = (codigoDesconto: string, row: Row): Row => ({
+      codigoDesconto,
+      codigoProduto: codigo,
+      dataInicio: isoDate(hoje),
+      dataFim: isoDate(depois),
+      percentualDesconto: 3,
+      qtdeInicio: 0,
+      qtdeFim: 0,
+      aplicaDesconto: 'N',
+      baseCredDebRCA: 'N',
+      creditaSobrePolitica: 'N',
+      prioritariaGeral: 'N',
+      prioritaria: 'N',
+      questionaUsoPrioritaria: 'N',
+      alteraPTabela: 'N',
+      ...row,
+    });
+    for (const row of [
+      rule('8101', { aplicaDesconto: 's', percentualDesconto: 4 }),
+      rule('8102', { prioritaria: 'S', aplicaDesconto: 'S', questionaUsoPrioritaria: 'S' }),
+      rule('8103', { alteraPTabela: 'S', aplicaDesconto: 'S', qtdeInicio: 24 }),
+      rule('8104', { baseCredDebRCA: 'S', creditaSobrePolitica: 'S', qtdeInicio: 6, qtdeFim: 48 }),
+      rule('8105', { percentualDesconto: -2, qtdeFim: 12 }),
+    ]) {
+      this.put('tabdesconto561', row);
+    }
   }
 
   /**

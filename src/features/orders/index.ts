@@ -170,3 +170,38 @@ export {
   useAbrirTrocaCliente,
 } from './header/ui/trocar-cliente-dialog';
 export { permiteTrocarClienteProvider } from './header/state/troca-cliente-flows';
+export {
+  PrecoFaixaCheck,
+  PrecoStatus,
+  ProdutoPedidoArgs,
+  ProdutoParams,
+  ProdutoPedidoState,
+} from './items/editor/domain/produto-pedido-state';
+export { EmbalagemProduto, precoSemPrecificacao, rotuloEmbalagem } from './items/editor/domain/embalagem-produto';
+export {
+  Oferta,
+  type OfertaContexto,
+  type OfertasResultado,
+  escolherOfertaAutomatica,
+  textoOuNulo,
+} from './items/editor/domain/oferta';
+export { ProdutoPedidoNotifier, ehMultiplo } from './items/editor/state/produto-pedido-notifier';
+export { ProdutoOfertaNotifier, type ProdutoOfertaState } from './items/editor/state/produto-oferta-notifier';
+export {
+  ItensPedidoNotifier,
+  type ItensPedidoState,
+  calcularTotaisItens,
+  chaveItem,
+} from './items/editor/state/itens-pedido-notifier';
+export {
+  editorDataRepositoryProvider,
+  favoritosDatasourceProvider,
+  itensPedidoProvider,
+  ofertasServiceProvider,
+  produtoPedidoProvider,
+  produtoRepositoryProvider,
+} from './items/editor/state/editor-providers';
+export { Favoritos, FavoritosDatasource, TipoFavorito } from './items/editor/data/favoritos-datasource';
+export { ProdutoRepository } from './items/editor/data/editor-data-repository';
+export { OfertasEngine, OfertasService } from './items/editor/data/ofertas-engine';
+export { buildDesconto561Query, parseCodigoDesconto } from './pricing/data/pricing-v4-sql';

@@ -45,6 +45,7 @@ import { TipoVendaOrigemFlows } from './tipo-venda-origem-flows';
 import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-pedido-controller';
 import { PedidoService } from './pedido-service';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
+import { produtoRepositoryProvider } from '../../items/editor/state/produto-repository-providers';
 
 /** The catalogue warm-up's arguments. */
 export interface WarmPricingArgs {
@@ -73,7 +74,7 @@ export interface EditarPedidoDeps {
   readonly atualizarPedido: AtualizarPedidoUsecase;
   readonly clienteRepository: PedidoClientReader;
   readonly clock: Clock;
-  /** The product of a code; the least form answers none until the catalogue's lookup. */
+  /** The product of a code, none when the catalogue has no such product. */
   readonly obterProduto: (code: string) => Promise<Result<Produto | null>>;
   /** Starts the visit catalogue's price warm-up without waiting for it. */
   readonly warmPricing: (args: WarmPricingArgs) => void;
@@ -652,7 +653,7 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
     atualizarPedido: new AtualizarPedidoUsecase(pedidoRepository),
     clienteRepository: store.get(pedidoClientReaderProvider),
     clock: services.platform.clock,
-    obterProduto: () => Promise.resolve(success(null)),
+    obterProduto: (code) => store.get(produtoRepositoryProvider).obterProduto(code),
     warmPricing: (a) =>
       void attendanceCatalogRegistry
         .of(store)

@@ -10,11 +10,10 @@ import {
   type Desconto561Faixa,
   type PricingResultV4,
   faixa561Vazia,
-  inteiroTolerante,
   mapearLinhaPricingV4,
   numeroOuNulo,
 } from '../domain/pricing-v4-records';
-import { montarSql561, montarSqlPricingV4 } from './pricing-v4-sql';
+import { buildDesconto561Query, montarSqlPricingV4, parseCodigoDesconto } from './pricing-v4-sql';
 
 /** The engine's interface: a batch of SKUs priced for one context, and one SKU's 561 band. */
 export interface PricingV4Engine {
@@ -94,7 +93,7 @@ export class PricingV4EngineImpl implements PricingV4Engine {
       return null;
     }
     try {
-      const q = montarSql561(ctx, sku, dataLocalTexto(this.clock));
+      const q = buildDesconto561Query(ctx, dataLocalTexto(this.clock), sku);
       const db = this.dados.database;
       const [desconto, acrescimo] = [await db.get(q.desconto, q.params), await db.get(q.acrescimo, q.params)];
       const vazio = faixa561Vazia(sku);
@@ -105,7 +104,7 @@ export class PricingV4EngineImpl implements PricingV4Engine {
         ...(desconto === undefined
           ? {}
           : {
-              codigoDesconto: inteiroTolerante(desconto.codigoDesconto, 0),
+              codigoDesconto: parseCodigoDesconto(desconto) ?? 0,
               percentualDesconto: num(desconto.percentualDesconto),
               quantidadeInicial: num(desconto.quantidadeInicial),
               quantidadeFinal: num(desconto.quantidadeFinal),
@@ -117,7 +116,7 @@ export class PricingV4EngineImpl implements PricingV4Engine {
         ...(acrescimo === undefined
           ? {}
           : {
-              codigoAcrescimo: inteiroTolerante(acrescimo.codigoDesconto, 0),
+              codigoAcrescimo: parseCodigoDesconto(acrescimo) ?? 0,
               percentualAcrescimo: num(acrescimo.percentualDesconto),
               quantidadeInicialAcrescimo: num(acrescimo.quantidadeInicial),
               quantidadeFinalAcrescimo: num(acrescimo.quantidadeFinal),

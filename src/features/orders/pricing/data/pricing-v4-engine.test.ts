@@ -7,7 +7,7 @@ import {
   pricingV4ContextResolverProvider,
   pricingV4EngineProvider,
 } from '../state/pricing-providers';
-import { montarSql561, montarSqlPricingV4, montarSqlSkus561 } from './pricing-v4-sql';
+import { buildDesconto561Query, montarSqlPricingV4, montarSqlSkus561 } from './pricing-v4-sql';
 
 const PRECO = (codigoProduto: string, row: SyncedRow = {}): SyncedRow => ({
   codigoProduto,
@@ -466,7 +466,7 @@ describe('query plans', () => {
       ['1', 'P1', 'P2'],
     );
     expect(emb.join(' | ')).toMatch(/idx_embalagem_produto_unidade/);
-    const q561 = montarSql561(e.ctx, 'P1', '2025-03-07');
+    const q561 = buildDesconto561Query(e.ctx, '2025-03-07', 'P1');
     expect((await plano(q561.desconto, q561.params)).join(' | ')).toMatch(/td USING INDEX idx_desconto561/);
     const set = montarSqlSkus561(e.ctx, '2025-03-07');
     expect((await plano(set.sql, set.params)).join(' | ')).toMatch(/USING INDEX idx_desconto561/);

@@ -137,12 +137,15 @@ const COLUNAS_561 =
   "COALESCE(td.creditaSobrePolitica, 'N') AS creditaSobrePolitica, " +
   "COALESCE(td.prioritariaGeral, 'N') AS prioritariaGeral";
 
-/** The discount and the increase query of one SKU, with their eleven bound values. */
-export function montarSql561(
-  ctx: PricingV4Context,
-  sku: string,
-  hoje: string,
-): { desconto: string; acrescimo: string; params: SqlValue[] } {
+/** The 561 discount and increase queries of one product; both take the same eleven bound values. */
+export interface Desconto561Consulta {
+  readonly desconto: string;
+  readonly acrescimo: string;
+  readonly params: SqlValue[];
+}
+
+/** The one builder of a product's 561 bands, for the date given as yyyy-MM-dd. */
+export function buildDesconto561Query(ctx: PricingV4Context, hoje: string, sku: string): Desconto561Consulta {
   if (!ctx.isValid) throw new ArgumentError(`PricingV4Context invalido — ${ctx.descricaoInvalido()}`);
   if (sku.trim() === '') throw new ArgumentError('productId vazio');
   const base =
@@ -156,6 +159,19 @@ export function montarSql561(
     acrescimo: `${base} AND td.percentualDesconto < 0${ordem('ASC')}`,
     params: [sku, ...valoresContexto561(ctx), hoje],
   };
+}
+
+/** A row's `codigoDesconto` as an integer: numbers truncated, text parsed; none when absent or unreadable. */
+export function parseCodigoDesconto(row: Readonly<Record<string, unknown>> | null | undefined): number | null {
+  const v = row?.codigoDesconto;
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'string') {
+    const t = v.trim();
+    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+  }
+  return null;
 }
 
 /** Every SKU with an active 561 discount for the context on the date. */

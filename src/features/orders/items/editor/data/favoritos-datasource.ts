@@ -1,0 +1,91 @@
+/** The device's favourite clients and products (`tabfavoritos` of local.sqlite). */
+import type { AppDatabase } from '@/core/database/app-database';
+import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
+
+export enum TipoFavorito {
+  cliente = 'cliente',
+  produto = 'produto',
+}
+
+export class ArgumentError extends Error {
+  override name = 'ArgumentError';
+}
+
+export class Favoritos {
+  constructor(
+    readonly id: number | null,
+    readonly tipo: TipoFavorito,
+    readonly codigo: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromMap(row: Readonly<Record<string, unknown>>): Favoritos {
+    const tipo = row.tipo;
+    if (tipo !== TipoFavorito.cliente && tipo !== TipoFavorito.produto) {
+      throw new ArgumentError(`TipoFavorito inválido: ${String(tipo)}. Valores suportados: cliente, produto`);
+    }
+    if (typeof row.codigo !== 'string') throw new TypeError('Favoritos.codigo deve ser texto');
+    const id = row.id === null || row.id === undefined ? null : Math.trunc(Number(row.id));
+    return new Favoritos(id, tipo, row.codigo);
+  }
+
+  toMap(): { id: number | null; tipo: string; codigo: string } {
+    return { id: this.id, tipo: this.tipo, codigo: this.codigo };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Favoritos && other.id === this.id && other.tipo === this.tipo && other.codigo === this.codigo
+    );
+  }
+
+  toString(): string {
+    return `Favoritos(id: ${String(this.id)}, tipo: ${this.tipo}, codigo: ${this.codigo})`;
+  }
+}
+
+export class FavoritosDatasource {
+  constructor(private readonly appDatabase: AppDatabase) {}
+
+  async listar(): Promise<Favoritos[]> {
+    const db = await this.appDatabase.database;
+    return (await db.select<SqlRow>('SELECT * FROM tabfavoritos')).map((r) => Favoritos.fromMap(r));
+  }
+
+  async buscar(tipo: TipoFavorito, codigo: string): Promise<Favoritos | null> {
+    const db = await this.appDatabase.database;
+    const row = await db.get<SqlRow>('SELECT * FROM tabfavoritos WHERE tipo = ? AND codigo = ? LIMIT 1', [
+      tipo,
+      codigo,
+    ]);
+    return row === undefined ? null : Favoritos.fromMap(row);
+  }
+
+  async isProdutoFavorito(codigo: string): Promise<boolean> {
+    return (await this.buscar(TipoFavorito.produto, codigo)) !== null;
+  }
+
+  /** The table has no unique pair, so a mark is written only when none is stored. */
+  async salvarFavorito(tipo: TipoFavorito, codigo: string): Promise<void> {
+    if ((await this.buscar(tipo, codigo)) !== null) return;
+    await this.inserir(new Favoritos(null, tipo, codigo));
+  }
+
+  async inserir(favorito: Favoritos): Promise<number> {
+    const db = await this.appDatabase.database;
+    const map = favorito.toMap();
+    const colunas = Object.keys(map);
+    await db.execute(
+      `INSERT OR REPLACE INTO tabfavoritos (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`,
+      Object.values(map) as SqlValue[],
+    );
+    const row = await db.get<{ id: number }>('SELECT last_insert_rowid() as id');
+    return row?.id ?? 0;
+  }
+
+  async deleteFavorito(tipo: TipoFavorito, codigo: string): Promise<void> {
+    const db = await this.appDatabase.database;
+    await db.execute('DELETE FROM tabfavoritos WHERE tipo = ? AND codigo = ?', [tipo, codigo]);
+  }
+}
