@@ -162,3 +162,16 @@ export { createCatalogueServices } from './catalogue/state/catalogue-services';
 export { SincronizacaoEstoque } from './catalogue/domain/produto';
 export { ProductCatalogQuery, type ProductSearchMode } from './catalogue/domain/product-catalog-query';
 export { ProdutosFiltro } from './catalogue/domain/produtos-filtro';
+export { ConsultaMemoria } from './catalogue/memory/consulta-memoria';
+export { AttendanceCatalogLoader } from './catalogue/memory/attendance-catalog-loader';
+export {
+  type ServirListaMemoriaArgs,
+  lerContextoCarregado,
+  produtosBloqueadosProvider,
+  servirListaMemoria,
+} from './catalogue/memory/servir-lista-memoria';
+export { CatalogoV3Lookups, type FornecedorNomes } from './catalogue/domain/catalogo-v3';
+export { CatalogoV3Engine } from './catalogue/data/catalogo-v3-engine';
+export { BadgesEnricher, type ResultadoBadges } from './catalogue/state/badges-enricher';
+export { PositivadosClienteRepository } from './catalogue/data/positivados-cliente-repository';
+export type { ProdutosPage } from './catalogue/data/produto-catalogo-datasource';

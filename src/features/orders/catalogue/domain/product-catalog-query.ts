@@ -272,6 +272,73 @@ WHERE 1=1 ${this.buildWhere()}
 ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoProduto, p.codigoProduto${window === '' ? '' : `\n${window}`}`;
   }
 
+  /**
+   * The whole-unit form: the two product tables only, no order (the engine sorts) and no
+   * badge filter (the engine applies them after the mapping).
+   */
+  buildV3Sql(): string {
+    const lines = [`SELECT ${V3_COLUMNS.join(', ')}`, 'FROM tabproduto p'];
+    lines.push('LEFT JOIN tabprodutounidade tpu ON tpu.codigoProduto = p.codigoProduto AND tpu.codigoUnidade = ?');
+    lines.push('WHERE 1=1');
+    const text = this.searchText;
+    if (text !== '') {
+      if (this.exactCodeSearch) {
+        lines.push('AND p.codigoProduto = ?');
+      } else {
+        const numerico = DIGITS_AND_BLANKS.test(text);
+        for (const _ of searchTerms(text)) lines.push(`AND ${v3SearchTest(this.searchMode, numerico)}`);
+      }
+    }
+    const lists: [string, readonly string[]][] = [
+      ['p.codigoDepartamento', this.departamentos],
+      ['p.codigoSecao', this.secoes],
+      ['p.codigoCategoria', this.categorias],
+      ['p.codigoSubCategoria', this.subCategorias],
+      ['p.codigoMarca', this.marcas],
+      ['p.codigoFornecedor', this.fornecedores],
+      ['p.codigoProduto', this.codigosProduto],
+    ];
+    for (const [column, values] of lists) {
+      if (values.length > 0) lines.push(`AND ${column} IN (${values.map(() => '?').join(', ')})`);
+    }
+    const filtro = (this.filtroSql ?? '').trim();
+    if (filtro !== '') lines.push(`AND (${filtro})`);
+    if (this.limit !== null) lines.push(`LIMIT ${Math.trunc(this.limit)}`);
+    if (this.offset !== null) lines.push(`OFFSET ${Math.trunc(this.offset)}`);
+    return lines.join('\n');
+  }
+
+  buildV3Args(): SqlBind[] {
+    const args: SqlBind[] = [String(this.codigoUnidade)];
+    const text = this.searchText;
+    if (text !== '') {
+      if (this.exactCodeSearch) {
+        args.push(text);
+      } else {
+        const numerico = DIGITS_AND_BLANKS.test(text);
+        for (const term of searchTerms(text)) {
+          if (this.searchMode === 'dinamica' && numerico) args.push(term, term, term, term);
+          else {
+            const pattern = `%${escapeLike(term)}%`;
+            const times = this.searchMode === 'dinamica' ? 4 : this.searchMode === 'fornecedor' ? 2 : 1;
+            for (let i = 0; i < times; i++) args.push(pattern);
+          }
+        }
+      }
+    }
+    args.push(
+      ...this.departamentos,
+      ...this.secoes,
+      ...this.categorias,
+      ...this.subCategorias,
+      ...this.marcas,
+      ...this.fornecedores,
+      ...this.codigosProduto,
+    );
+    if ((this.filtroSql ?? '').trim() !== '') args.push(...(this.filtroArgs ?? []));
+    return args;
+  }
+
   buildCountSql(): string {
     // Only the look-ups the condition reads: the count runs over every matching product.
     const where = this.buildWhere();
@@ -290,6 +357,73 @@ FROM tabproduto p
 LEFT JOIN tabprodutounidade puu ON puu.codigoProduto = p.codigoProduto AND puu.codigoUnidade = ?
 ${joins}CROSS JOIN ctx
 WHERE 1=1 ${where}`;
+  }
+}
+
+const DIGITS_AND_BLANKS = /^[\d\s]+$/;
+
+const V3_COLUMNS = [
+  ...[
+    'codigoProduto',
+    'codigoProdutoPrincipal',
+    'descricaoProduto',
+    'embalagemProduto',
+    'unidadeVenda',
+    'pesoBrutoMaster',
+    'codigoDepartamento',
+    'codigoSecao',
+    'codigoCategoria',
+    'codigoSubCategoria',
+    'codigoMarca',
+    'qtEmbalagemVenda',
+    'embalagemCompra',
+    'unidadeCompra',
+    'qtEmbalagemCompra',
+    'codigoFornecedor',
+    'dataCadastro',
+    'codigoEAN',
+    'codigoDUN',
+    'classeVenda',
+    'referencia',
+    'codigoDistribuicao',
+    'informacoesTecnicas',
+    'tipoCargaProduto',
+  ].map((c) => `p.${c}`),
+  'p.multiploProduto AS multiploProdutoTabproduto',
+  'p.tipoEstoqueProduto',
+  'p.ncmProduto',
+  'p.pesoVariavel',
+  'p.aceitaVendaFracao AS aceitaVendaFracaoTabproduto',
+  'p.tipoEstoque',
+  'p.percentualIPIVenda',
+  'p.precoFixo',
+  'tpu.multiploProduto AS multiploProdutoTabprodutoUnidade',
+  'tpu.aceitaVendaFracionada AS aceitaVendaFracionadaTabprodutoUnidade',
+  'tpu.estoqueGerencial',
+  'tpu.comissaoVendedorInterno',
+  'tpu.comissaoRepresentante',
+  'tpu.comissaoVendedorExterno',
+];
+
+const MARCA_V3 = `p.codigoMarca IN (SELECT codigoMarcaProduto FROM tabmarca WHERE ${like('LOWER(descricaoMarcaProduto)')})`;
+
+/** One term's test in the whole-unit form; a digits-only dynamic search compares the codes exactly. */
+function v3SearchTest(mode: ProductSearchMode, numerico: boolean): string {
+  switch (mode) {
+    case 'codigo':
+      return like('LOWER(p.codigoProduto)');
+    case 'descricao':
+      return like('LOWER(p.descricaoProduto)');
+    case 'referencia':
+      return like('LOWER(p.referencia)');
+    case 'marca':
+      return MARCA_V3;
+    case 'fornecedor':
+      return `p.codigoFornecedor IN (SELECT codigoFornecedor FROM tabfornecedor WHERE ${like('LOWER(razaoSocialFornecedor)')} OR ${like('LOWER(fantasiaFornecedor)')})`;
+    case 'dinamica':
+      return numerico
+        ? '(p.codigoProduto = ? OR p.referencia = ? OR p.codigoEAN = ? OR p.codigoDUN = ?)'
+        : `(${like('LOWER(p.descricaoProduto)')} OR ${MARCA_V3} OR ${like('LOWER(p.referencia)')} OR ${like('LOWER(p.codigoProduto)')})`;
   }
 }
 
