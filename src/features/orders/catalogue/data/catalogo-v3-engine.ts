@@ -37,7 +37,7 @@ export const EVENTO_PRODUTO_FORA_DO_CATALOGO = 'catalogo_v3.produto_recusado';
 export interface CatalogoV3EngineDeps {
   /** Reached at each call: a sync swaps the synced database under the same holder. */
   readonly dados: () => SqliteDatabaseWrapper;
-  readonly reporter?: ErrorReporter | null;
+  readonly reporter?: Pick<ErrorReporter, 'captureMessage'> | null;
 }
 
 /** Loads a whole unit's catalogue at once and decides the stock badge in memory. */
