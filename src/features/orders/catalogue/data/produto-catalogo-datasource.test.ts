@@ -126,6 +126,10 @@ describe('the query plans', () => {
       expect(plan.filter((d) => /^SCAN p\b/.test(d) && !/USING/.test(d))).toEqual([]);
       expect(plan.filter((d) => /tabusuario/.test(d)).length).toBeLessThanOrEqual(1);
       expect(plan.filter((d) => /^SCAN (marca|forn|puu|m|mm)\b/.test(d))).toEqual([]);
+      // The month's purchases start from the client's orders, never from every order item.
+      if (sql.includes('positivadosMes pm')) {
+        expect(plan).toContain('SEARCH h USING INDEX idx_historico_cliente (codigoCliente=?)');
+      }
     }
   });
 });

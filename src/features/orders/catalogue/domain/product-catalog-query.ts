@@ -509,11 +509,12 @@ ofertasHoje AS MATERIALIZED (
 ultimasEntradas AS (SELECT DISTINCT codigoProduto FROM tabultimasentradas WHERE codigoUnidade = ?),
 positivadosMes AS MATERIALIZED (
   SELECT DISTINCT hi.codigoProduto
-  FROM tabhistoricopedido h
-  JOIN tabhistoricopedidoitem hi ON hi.numeroPedido = h.numeroPedido
-  CROSS JOIN ctx
+  -- CROSS JOIN keeps this order: the client's orders by their index, then their items.
+  FROM ctx
+  CROSS JOIN tabhistoricopedido h
+  CROSS JOIN tabhistoricopedidoitem hi
   WHERE ctx.cliente > 0 AND ctx.rca IS NOT NULL
-    AND h.codigoCliente = ctx.cliente AND h.codigoRCA = ctx.rca
+    AND h.codigoCliente = ctx.cliente AND h.codigoRCA = ctx.rca AND hi.numeroPedido = h.numeroPedido
     AND strftime('%Y-%m', h.dataHoraPedido) = substr(ctx.hoje, 1, 7)
     AND COALESCE(h.posicaoPedido, '') = 'F'
     AND hi.codigoProduto IS NOT NULL AND hi.codigoProduto != ''
