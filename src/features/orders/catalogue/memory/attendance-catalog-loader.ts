@@ -26,36 +26,46 @@ interface Indice {
   readonly entradas: readonly Entrada[];
 }
 
-// The state replaces its product map whole on every change, so the map identifies what was folded.
+// The state replaces its product map whole on every change, so the map identifies what was folded;
+// a stock patch or the pricing's badges copy only some products, and the others keep their folding.
 const indices = new WeakMap<ReadonlyMap<string, Produto>, Indice>();
+const folded = new WeakMap<CatalogoV3Lookups, WeakMap<Produto, Entrada>>();
+
+function entradaDe(p: Produto, lookups: CatalogoV3Lookups, cache: WeakMap<Produto, Entrada>): Entrada {
+  const known = cache.get(p);
+  if (known !== undefined) return known;
+  const codigoMarca = p.codigoMarca === null || p.codigoMarca === '' ? null : readIntCode(p.codigoMarca);
+  const nomeMarca = codigoMarca === null ? undefined : lookups.marcas.get(codigoMarca);
+  const forn =
+    p.codigoFornecedor === null || p.codigoFornecedor === '' ? undefined : lookups.fornecedores.get(p.codigoFornecedor);
+  const e: Entrada = {
+    p,
+    codigo: dobrar(p.codigoProduto),
+    descricao: dobrar(p.descricaoProduto),
+    ean: dobrar(p.codigoEAN),
+    dun: dobrar(p.codigoDUN),
+    referencia: dobrar(p.referencia),
+    marca: nomeMarca === undefined ? null : dobrar(nomeMarca),
+    fornecedor: forn === undefined ? null : [dobrar(forn.razaoSocialFornecedor), dobrar(forn.fantasiaFornecedor)],
+  };
+  cache.set(p, e);
+  return e;
+}
 
 function indiceDe(produtos: ReadonlyMap<string, Produto>, lookups: CatalogoV3Lookups): Indice {
   const known = indices.get(produtos);
   if (known !== undefined && known.lookups === lookups) return known;
-  const entradas: (Entrada & { readonly i: number })[] = [];
-  let i = 0;
-  for (const p of produtos.values()) {
-    const codigoMarca = p.codigoMarca === null || p.codigoMarca === '' ? null : readIntCode(p.codigoMarca);
-    const nomeMarca = codigoMarca === null ? undefined : lookups.marcas.get(codigoMarca);
-    const forn =
-      p.codigoFornecedor === null || p.codigoFornecedor === ''
-        ? undefined
-        : lookups.fornecedores.get(p.codigoFornecedor);
-    entradas.push({
-      p,
-      i: i++,
-      codigo: dobrar(p.codigoProduto),
-      descricao: dobrar(p.descricaoProduto),
-      ean: dobrar(p.codigoEAN),
-      dun: dobrar(p.codigoDUN),
-      referencia: dobrar(p.referencia),
-      marca: nomeMarca === undefined ? null : dobrar(nomeMarca),
-      fornecedor: forn === undefined ? null : [dobrar(forn.razaoSocialFornecedor), dobrar(forn.fantasiaFornecedor)],
-    });
+  let cache = folded.get(lookups);
+  if (cache === undefined) {
+    cache = new WeakMap();
+    folded.set(lookups, cache);
   }
+  const keyed: { readonly e: Entrada; readonly i: number }[] = [];
+  let i = 0;
+  for (const p of produtos.values()) keyed.push({ e: entradaDe(p, lookups, cache), i: i++ });
   // Equal descriptions keep the catalogue's own order.
-  entradas.sort((a, b) => compararTexto(a.descricao, b.descricao) || a.i - b.i);
-  const indice = { lookups, entradas };
+  keyed.sort((a, b) => compararTexto(a.e.descricao, b.e.descricao) || a.i - b.i);
+  const indice = { lookups, entradas: keyed.map((k) => k.e) };
   indices.set(produtos, indice);
   return indice;
 }
