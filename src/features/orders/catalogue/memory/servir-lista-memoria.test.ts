@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
+import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 
 import { visitCatalogueContext } from '../../../../../test/support/visit-catalogue';
 import { CatalogoContexto } from '../../header/domain/catalogo-contexto';
@@ -120,12 +121,17 @@ describe('servirListaMemoria', () => {
   });
 
   it.each([
+    ['a catalogue after an account switch closed the synced database', 'switched', UNIDADE_1, 'CatalogIdle'],
     ['a failed catalogue', 'failed', UNIDADE_1, 'CatalogFailed'],
     ['a client without a catalogue', 'none', new CatalogoContexto(1, 13, 1, 'BK', 1), 'CatalogIdle'],
     ['an order of another unit', 'warm', new CatalogoContexto(2, 12, 1, 'BK', 1), 'CatalogWarmingPricing'],
   ] as const)('%s goes to SQL', async (_, kind, contexto, stateName) => {
     const c = await warmed();
     if (kind === 'failed') c.catalog.state = new CatalogFailed();
+    if (kind === 'switched') {
+      await c.services.dados.close();
+      invalidateTenantDataProviders(c.store);
+    }
     expect(await servirListaMemoria(c.store, { contexto, filtro: semFiltro() })).toBeNull();
     expect(
       c.lines.filter((l) => l.startsWith(`[ATTEND] gate BYPASS cli=${contexto.codigoCliente} · state=${stateName}`)),

@@ -83,6 +83,18 @@ describe('AttendanceCatalog.warmList', () => {
     expect(c.catalog.state.kind).toBe('CatalogWarmingPricing');
   });
 
+  it('fails when an account switch closes the synced database while it loads', async () => {
+    const c = await setup();
+    const engine = new CatalogoV3Engine({ dados: () => c.services.dados });
+    const catalog = new AttendanceCatalog(c.store, 12, {
+      dados: c.services.dados,
+      clock: c.platform.clock,
+      engine: { carregar: async (q) => (await c.services.dados.close(), engine.carregar(q)) },
+    });
+    await catalog.warmList(1);
+    expect(catalog.state.kind).toBe('CatalogFailed');
+  });
+
   it('prints the failure with the stage and fails on an engine error', async () => {
     const c = await setup({ engine: { carregar: () => Promise.reject(new Error('disco cheio')) } });
     await c.catalog.warmList(1);
