@@ -101,7 +101,7 @@ export async function run(): Promise<void> {
     });
     // The first search folds the catalogue's texts once; later ones reuse them.
     let t = performance.now();
-    const first = await servirListaMemoria(store, { contexto, filtro, searchQuery: texto, limit: 200, offset: 0 });
+    const first = servirListaMemoria(store, contexto, { filtro, searchQuery: texto, limit: 200, offset: 0 });
     const cold = performance.now() - t;
     const serveRatios: number[] = [];
     const serves: number[] = [];
@@ -110,7 +110,7 @@ export async function run(): Promise<void> {
     for (let round = 0; round < BENCH_ROUNDS; round++) {
       t = performance.now();
       for (let i = 0; i < SEARCHES; i++) {
-        await servirListaMemoria(store, { contexto, filtro, searchQuery: texto, limit: 200, offset: 0 });
+        servirListaMemoria(store, contexto, { filtro, searchQuery: texto, limit: 200, offset: 0 });
       }
       const serve = (performance.now() - t) / SEARCHES;
       t = performance.now();

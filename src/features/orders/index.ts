@@ -165,8 +165,9 @@ export { ProdutosFiltro } from './catalogue/domain/produtos-filtro';
 export { ConsultaMemoria } from './catalogue/memory/consulta-memoria';
 export { AttendanceCatalogLoader } from './catalogue/memory/attendance-catalog-loader';
 export {
-  type ServirListaMemoriaArgs,
+  type ServirListaRequest,
   lerContextoCarregado,
+  lerFavoritosProduto,
   produtosBloqueadosProvider,
   servirListaMemoria,
 } from './catalogue/memory/servir-lista-memoria';

@@ -19,7 +19,12 @@ import {
 import { AttendanceCatalog, CatalogFailed, CatalogWarmingPricing } from '../state/attendance-catalog';
 import { AttendanceCatalogLoader } from './attendance-catalog-loader';
 import { ConsultaMemoria } from './consulta-memoria';
-import { lerContextoCarregado, produtosBloqueadosProvider, servirListaMemoria } from './servir-lista-memoria';
+import {
+  lerContextoCarregado,
+  lerFavoritosProduto,
+  produtosBloqueadosProvider,
+  servirListaMemoria,
+} from './servir-lista-memoria';
 
 const UNIDADE_1 = new CatalogoContexto(1, 12, 1, 'BK', 1);
 const semFiltro = (...labels: string[]) => new ProdutosFiltro({ filtrosRapidos: new Set(labels) });
@@ -29,8 +34,12 @@ async function warmed(options: { priced?: boolean } = {}) {
   const catalog = new AttendanceCatalog(c.store, 12, { dados: c.services.dados, clock: c.platform.clock });
   await catalog.warmList(1);
   if (options.priced === true) await catalog.warmPricing('BK', 1, 1, 1);
-  const memoria = async (filtro: ProdutosFiltro, extra: Partial<Parameters<typeof servirListaMemoria>[1]> = {}) =>
-    servirListaMemoria(c.store, { contexto: UNIDADE_1, filtro, ...extra });
+  const memoria = async (filtro: ProdutosFiltro, extra: Partial<Parameters<typeof servirListaMemoria>[2]> = {}) =>
+    servirListaMemoria(c.store, UNIDADE_1, {
+      filtro,
+      ...(filtro.filtrosRapidos.has(FILTRO_FAVORITADOS) ? { favoritos: await lerFavoritosProduto(c.store) } : {}),
+      ...extra,
+    });
   const sql = async (filtro: ProdutosFiltro) =>
     c.services.getProdutosUseCase.call({
       codigoCliente: 12,
@@ -110,7 +119,7 @@ describe('servirListaMemoria', () => {
       sistemaUsaVendaEmb: false,
     });
     const page = (limit: number | null, offset: number | null) =>
-      servirListaMemoria(c.store, { contexto: UNIDADE_1, filtro: semFiltro(), limit, offset });
+      servirListaMemoria(c.store, UNIDADE_1, { filtro: semFiltro(), limit, offset });
     const codes = async (limit: number | null, offset: number | null) =>
       (await page(limit, offset))!.produtos.map((p) => p.codigoProduto);
     expect(await codes(100, 200)).toEqual(Array.from({ length: 100 }, (_, i) => codigo(201 + i)));
@@ -132,7 +141,7 @@ describe('servirListaMemoria', () => {
       await c.services.dados.close();
       invalidateTenantDataProviders(c.store);
     }
-    expect(await servirListaMemoria(c.store, { contexto, filtro: semFiltro() })).toBeNull();
+    expect(servirListaMemoria(c.store, contexto, { filtro: semFiltro() })).toBeNull();
     expect(
       c.lines.filter((l) => l.startsWith(`[ATTEND] gate BYPASS cli=${contexto.codigoCliente} · state=${stateName}`)),
     ).toHaveLength(1);
@@ -141,7 +150,7 @@ describe('servirListaMemoria', () => {
   it('never serves, blocks or restricts an order of unit 2 from the catalogue warmed for unit 1', async () => {
     const c = await warmed({ priced: true });
     const unidade2 = new CatalogoContexto(2, 12, 1, 'BK', 1);
-    expect(await servirListaMemoria(c.store, { contexto: unidade2, filtro: semFiltro() })).toBeNull();
+    expect(servirListaMemoria(c.store, unidade2, { filtro: semFiltro() })).toBeNull();
     expect(lerContextoCarregado(c.store, unidade2)).toBeNull();
     expect(await c.store.get(produtosBloqueadosProvider(unidade2))).toBeNull();
     expect(lerContextoCarregado(c.store, UNIDADE_1)).toMatchObject({
@@ -152,9 +161,7 @@ describe('servirListaMemoria', () => {
     });
     expect(await c.store.get(produtosBloqueadosProvider(UNIDADE_1))).toEqual(new Set());
     // Another header of the same unit: its prices and badges are not these.
-    expect(
-      await servirListaMemoria(c.store, { contexto: new CatalogoContexto(1, 12, 2, 'BK', 1), filtro: semFiltro() }),
-    ).toBeNull();
+    expect(servirListaMemoria(c.store, new CatalogoContexto(1, 12, 2, 'BK', 1), { filtro: semFiltro() })).toBeNull();
   });
 
   it.each([
@@ -168,9 +175,15 @@ describe('servirListaMemoria', () => {
       ...(failBadges ? { enricher: { enriquecer: () => Promise.reject(new Error('x')) } } : {}),
     });
     await catalog.warmList(1);
-    expect(await servirListaMemoria(c.store, { contexto: UNIDADE_1, filtro: semFiltro(label) })).toBeNull();
-    expect(await servirListaMemoria(c.store, { contexto: UNIDADE_1, filtro: semFiltro() })).not.toBeNull();
+    expect(servirListaMemoria(c.store, UNIDADE_1, { filtro: semFiltro(label) })).toBeNull();
+    expect(servirListaMemoria(c.store, UNIDADE_1, { filtro: semFiltro() })).not.toBeNull();
   });
+});
+
+it('leaves "Favoritados" to SQL when the caller did not read the favourites', async () => {
+  const c = await warmed();
+  expect(servirListaMemoria(c.store, UNIDADE_1, { filtro: semFiltro(FILTRO_FAVORITADOS) })).toBeNull();
+  expect(c.lines.some((l) => l.endsWith('· favoritos nao lidos (caindo no caminho legado SQL)'))).toBe(true);
 });
 
 describe('one rule per quick filter, from SQL and from memory', () => {

@@ -8,7 +8,6 @@ import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { errorText } from '@/kernel/result';
 import { servicesFrom, servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
@@ -33,9 +32,7 @@ import {
 import { AttendanceCatalogLoader } from './attendance-catalog-loader';
 import { ConsultaMemoria } from './consulta-memoria';
 
-export interface ServirListaMemoriaArgs {
-  /** The list's unit, client and header: memory answers only for the unit and header it holds. */
-  readonly contexto: CatalogoContexto;
+export interface ServirListaRequest {
   readonly filtro: ProdutosFiltro;
   readonly exactCodeSearch?: boolean;
   readonly searchMode?: ProductSearchMode;
@@ -43,6 +40,11 @@ export interface ServirListaMemoriaArgs {
   /** Without a limit the page holds every matching product. */
   readonly limit?: number | null;
   readonly offset?: number | null;
+  /**
+   * The device's favourite products (`lerFavoritosProduto`), read by the caller while "Favoritados" is
+   * on; without them that filter is read by SQL.
+   */
+  readonly favoritos?: ReadonlySet<string> | null;
 }
 
 const pricingKeyOf = (c: CatalogoContexto) =>
@@ -73,18 +75,24 @@ export function estadoDoCatalogo(store: JotaiStore, codigoCliente: number): Atte
   return attendanceCatalogRegistry.of(store).get(codigoCliente)?.state ?? new CatalogIdle();
 }
 
-async function favoritosProduto(store: JotaiStore): Promise<Set<string>> {
+/** The favourite products of the active account, for a request with "Favoritados". */
+export async function lerFavoritosProduto(store: JotaiStore): Promise<Set<string>> {
   const db = await servicesOf(store).appDatabase.database;
   const rows = await db.select("SELECT codigo FROM tabfavoritos WHERE tipo = 'produto'");
   return new Set(rows.map((r) => String(r.codigo ?? '')).filter((c) => c !== ''));
 }
 
-/** A page from memory, or null when SQL must read it. */
-export async function servirListaMemoria(
+/**
+ * A page from memory, or null when SQL must read it. `contexto` is the list's unit, client and header:
+ * memory answers only for the unit and header it holds. It answers at once from the state of the
+ * moment, so the caller's load token still holds when it returns.
+ */
+export function servirListaMemoria(
   store: JotaiStore,
-  args: ServirListaMemoriaArgs,
-): Promise<ProdutosPage | null> {
-  const { contexto, filtro } = args;
+  contexto: CatalogoContexto,
+  args: ServirListaRequest,
+): ProdutosPage | null {
+  const { filtro } = args;
   const cliente = contexto.codigoCliente;
   const state = estadoDoCatalogo(store, cliente);
   const bypass = (extra = '') => {
@@ -98,14 +106,8 @@ export async function servirListaMemoria(
   // The badges a filter reads must be set in memory, or SQL answers it with the same rule.
   if (has(FILTRO_EM_PROMOCAO) && state.kind !== 'CatalogPriced') return bypass(' · promocao sem precos');
   if (has(FILTRO_POSITIVADOS) && !state.badgesAplicados) return bypass(' · positivados sem badges');
-  let favoritos: Set<string> | null = null;
-  if (has(FILTRO_FAVORITADOS)) {
-    try {
-      favoritos = await favoritosProduto(store);
-    } catch (error) {
-      return bypass(` · favoritos ilegiveis: ${errorText(error)}`);
-    }
-  }
+  const favoritos = has(FILTRO_FAVORITADOS) ? (args.favoritos ?? null) : null;
+  if (has(FILTRO_FAVORITADOS) && favoritos === null) return bypass(' · favoritos nao lidos');
   const clock = servicesOf(store).platform.clock;
   const t0 = clock.monotonicMs();
   const page = new AttendanceCatalogLoader(state).servir(

@@ -107,7 +107,7 @@ describe('AttendanceCatalog.warmList', () => {
     await c.catalog.warmList(1);
     const contexto = new CatalogoContexto(1, 12, 1, 'BK', 1);
     const filtro = new ProdutosFiltro({ filtrosRapidos: new Set() });
-    expect(await servirListaMemoria(c.store, { contexto, filtro })).not.toBeNull();
+    expect(servirListaMemoria(c.store, contexto, { filtro })).not.toBeNull();
     const novo = (await c.services.tenants.tenantDatabasePath('dados.sqlite')).replace(
       'dados.sqlite',
       'dados-novo.sqlite',
@@ -122,12 +122,10 @@ describe('AttendanceCatalog.warmList', () => {
       }),
     );
     invalidateTenantDataProviders(c.store);
-    expect(await servirListaMemoria(c.store, { contexto, filtro })).toBeNull();
+    expect(servirListaMemoria(c.store, contexto, { filtro })).toBeNull();
     const again = new AttendanceCatalog(c.store, 12, { dados: c.services.dados, clock: c.platform.clock });
     await again.warmList(1);
-    expect((await servirListaMemoria(c.store, { contexto, filtro }))?.produtos.map((p) => p.codigoProduto)).toEqual([
-      'Z9',
-    ]);
+    expect(servirListaMemoria(c.store, contexto, { filtro })?.produtos.map((p) => p.codigoProduto)).toEqual(['Z9']);
   });
 });
 
