@@ -12,6 +12,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   remessa: () => import('./remessa'),
   visits: () => import('./visits'),
   catalogue: () => import('./catalogue'),
+  'visit-catalogue': () => import('./visit-catalogue'),
 };
 
 const name = process.argv[2];

@@ -87,6 +87,9 @@ export async function pricingContext(seed: PricingSeed = {}) {
     tabembalagemproduto: [],
     tabdesconto561: [],
     tabrestricaoplanopagamento: [],
+    // The visit catalogue's look-ups.
+    tabmarca: [],
+    tabultimasentradas: [],
     ...seed.tabelas,
   };
   tabelas.tabparametro = [...parametros, ...(seed.tabelas?.tabparametro ?? [])];

@@ -78,6 +78,10 @@ export async function visitsContext(seed: VisitSeed = {}) {
     tabpraca: [],
     tabregiao: [],
     tabtitulo: [],
+    // The visit catalogue's look-ups.
+    tabmarca: [],
+    tabultimasentradas: [],
+    tabhistoricopedidoitem: [],
   });
   if (seed.sim !== undefined) {
     const a = seed.sim.account;

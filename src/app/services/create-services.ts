@@ -60,7 +60,15 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
     appDatabase,
     dadosWrappers,
     dados,
-    ...createCatalogueServices({ dados, clock }),
+    ...createCatalogueServices({
+      dados,
+      clock,
+      localDb: async () => {
+        // The attach reads the favourites of a file its own holder created and migrated.
+        await appDatabase.database;
+        return resolveDatabasePath(LOCAL_FILE_NAME);
+      },
+    }),
     resolveDatabasePath,
     syncMetadata: new AppSyncMetadataRepository(() => appDatabase.database),
     derivedTablesRunner,

@@ -205,3 +205,17 @@ export { Favoritos, FavoritosDatasource, TipoFavorito } from './items/editor/dat
 export { ProdutoRepository } from './items/editor/data/editor-data-repository';
 export { OfertasEngine, OfertasService } from './items/editor/data/ofertas-engine';
 export { buildDesconto561Query, parseCodigoDesconto } from './pricing/data/pricing-v4-sql';
+export { ConsultaMemoria } from './catalogue/memory/consulta-memoria';
+export { AttendanceCatalogLoader } from './catalogue/memory/attendance-catalog-loader';
+export {
+  type ServirListaRequest,
+  lerContextoCarregado,
+  lerFavoritosProduto,
+  produtosBloqueadosProvider,
+  servirListaMemoria,
+} from './catalogue/memory/servir-lista-memoria';
+export { CatalogoV3Lookups, type FornecedorNomes } from './catalogue/domain/catalogo-v3';
+export { CatalogoV3Engine } from './catalogue/data/catalogo-v3-engine';
+export { BadgesEnricher, type ResultadoBadges } from './catalogue/state/badges-enricher';
+export { PositivadosClienteRepository } from './catalogue/data/positivados-cliente-repository';
+export type { ProdutosPage } from './catalogue/data/produto-catalogo-datasource';

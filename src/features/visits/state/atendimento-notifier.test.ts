@@ -76,7 +76,8 @@ describe('AtendimentoNotifier on real databases', () => {
 
   it.each([
     ['the selected unit', 2, 2, ['P1', 'P2'], 50],
-    ['the first unit when none is selected', null, 1, ['P1'], 5],
+    // A product the unit does not stock is still listed, out of stock, as the SQL list shows it.
+    ['the first unit when none is selected', null, 1, ['P1', 'P2'], 5],
   ])('the catalogue is warmed for %s', async (_, selected, unit, codes, stockP1) => {
     const c = await setup({ unidades: [1, 2], ...PRODUTOS });
     if (selected !== null) await unidadeSelecionadaProvider.of(c.store).selecionar(selected);

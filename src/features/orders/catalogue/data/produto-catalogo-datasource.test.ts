@@ -88,15 +88,15 @@ describe('the query text and binds', () => {
   it('gives each word of a dynamic search its six tests, joined by AND, after the fixed binds', () => {
     const query = q({ searchQuery: 'arroz  tipo' });
     const args = query.buildArgs('2025-03-07');
-    expect(args).toHaveLength(7 + 12);
-    expect(args.slice(7)).toEqual([...Array(6).fill('%arroz%'), ...Array(6).fill('%tipo%')]);
+    expect(args).toHaveLength(8 + 12);
+    expect(args.slice(8)).toEqual([...Array(6).fill('%arroz%'), ...Array(6).fill('%tipo%')]);
     const where = query.buildWhere();
     expect(where.match(/LIKE \? ESCAPE/g)).toHaveLength(12);
     expect(where.split(') AND (')).toHaveLength(2);
   });
 
   it('binds an exact code once, trimmed, without wildcards', () => {
-    expect(q({ searchQuery: ' 123 ', exactCodeSearch: true }).buildArgs('d').slice(7)).toEqual(['123']);
+    expect(q({ searchQuery: ' 123 ', exactCodeSearch: true }).buildArgs('d').slice(8)).toEqual(['123']);
   });
 
   it.each([
@@ -126,6 +126,10 @@ describe('the query plans', () => {
       expect(plan.filter((d) => /^SCAN p\b/.test(d) && !/USING/.test(d))).toEqual([]);
       expect(plan.filter((d) => /tabusuario/.test(d)).length).toBeLessThanOrEqual(1);
       expect(plan.filter((d) => /^SCAN (marca|forn|puu|m|mm)\b/.test(d))).toEqual([]);
+      // The month's purchases start from the client's orders, never from every order item.
+      if (sql.includes('positivadosMes pm')) {
+        expect(plan).toContain('SEARCH h USING INDEX idx_historico_cliente (codigoCliente=?)');
+      }
     }
   });
 });
@@ -171,7 +175,7 @@ describe('ProdutoCatalogoDatasource.getProducts', () => {
       ['B2', true],
     ]);
     expect(byCode.get('A1')).toMatchObject({ nomeMarca: 'Sol Dourado', estoqueGerencial: 6, isProdutoNovo: false });
-    expect(byCode.get('B1')).toMatchObject({ nomeMarca: '', isProdutoNovo: true, isProdutoOferta: null });
+    expect(byCode.get('B1')).toMatchObject({ nomeMarca: '', isProdutoNovo: true, isProdutoOferta: false });
     expect(byCode.get('B2')!.estoqueGerencial).toBeNull();
   });
 

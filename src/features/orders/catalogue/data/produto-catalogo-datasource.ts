@@ -3,10 +3,11 @@ import { requireBancoAberto, type SqliteDatabaseWrapper } from '@/core/database/
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { LogModule, ModuleLogger, consolePrint } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
-import type { SqlDatabase } from '@/platform/ports/sql-driver';
+import { withLocalDb } from '@/core/database/query-with-local-db';
+import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 
 import { COLUNAS_CABECALHO_RESTRICAO, regraRestricaoVenda } from '../../items/data/restricao-venda-sql';
-import type { ProductCatalogQuery, RestricaoVendaContexto } from '../domain/product-catalog-query';
+import type { ProductCatalogQuery, RestricaoVendaContexto, SqlBind } from '../domain/product-catalog-query';
 import { Produto } from '../domain/produto';
 
 const log = ModuleLogger.forModule(LogModule.listaProdutos);
@@ -39,7 +40,14 @@ export interface ProdutoCatalogoDeps {
   /** Reached at each call: a sync swaps the synced database under the same holder. */
   readonly dados: () => SqliteDatabaseWrapper;
   readonly clock: Clock;
+  /**
+   * The active account's local.sqlite, opened and migrated (so its favourites table exists); without
+   * it "Favoritados" cannot be read and the filter keeps no product.
+   */
+  readonly localDb?: () => Promise<string>;
 }
+
+const PROBE_FAVORITOS = "SELECT name FROM local_db.sqlite_master WHERE type='table' AND name='tabfavoritos'";
 
 /** Reads the catalogue's pages from the synced database. */
 export class ProdutoCatalogoDatasource {
@@ -64,7 +72,21 @@ export class ProdutoCatalogoDatasource {
   private async prepared(query: ProductCatalogQuery): Promise<[SqlDatabase, ProductCatalogQuery]> {
     const db = requireBancoAberto(this.deps.dados());
     const hasProdutoMidia = await this.hasProdutoMidia(db);
-    return [db, query.copyWith({ hasProdutoMidia, hasTabFavoritos: false })];
+    // The local file is attached only while the favourites filter is on: every other page stays one plain read.
+    return [db, query.copyWith({ hasProdutoMidia, hasTabFavoritos: query.somenteFavoritos })];
+  }
+
+  /** Runs a list or count text, attaching local.sqlite when the query reads the favourites. */
+  private async run(db: SqlDatabase, q: ProductCatalogQuery, sql: string, args: SqlBind[]): Promise<SqlRow[]> {
+    if (!q.hasTabFavoritos) return db.select(sql, args);
+    const localDb = this.deps.localDb;
+    // Without the favourites no product is one.
+    if (localDb === undefined) return [];
+    const path = await localDb();
+    return withLocalDb(db, path, async (conn) => {
+      if ((await conn.select(PROBE_FAVORITOS)).length === 0) return [];
+      return conn.select(sql, args);
+    });
   }
 
   async getProducts(query: ProductCatalogQuery): Promise<ProdutosPage> {
@@ -101,7 +123,7 @@ export class ProdutoCatalogoDatasource {
     }
 
     const start = clock.nowMs();
-    const rows = await db.select(sql, args);
+    const rows = await this.run(db, q, sql, args);
     const elapsed = clock.nowMs() - start;
     consolePrint(`[BENCH-DS] SQL pura getAll (SEM ATTACH): ${elapsed}ms · ${rows.length} rows`);
     consolePrint(`[BENCH-DS] TOTAL SQL+ATTACH+writeLock: ${elapsed}ms`);
@@ -124,7 +146,7 @@ export class ProdutoCatalogoDatasource {
 
   private async countOn(db: SqlDatabase, q: ProductCatalogQuery): Promise<number> {
     const c = q.copyWith({ withCount: true, limit: null, offset: null });
-    const row = await db.get<Record<string, unknown>>(c.buildCountSql(), c.buildArgs(hojeText(this.deps.clock)));
+    const [row] = await this.run(db, c, c.buildCountSql(), c.buildArgs(hojeText(this.deps.clock)));
     return totalOf(row?.total);
   }
 

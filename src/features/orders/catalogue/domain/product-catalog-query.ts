@@ -72,6 +72,8 @@ export interface ProductCatalogQueryInit {
   somentePromocao?: boolean;
   somentePositivados?: boolean;
   somenteFavoritos?: boolean;
+  /** No reader on this path marks an offer, so the filter finds none, as in memory before pricing marks any. */
+  somenteOfertas?: boolean;
   limit?: number | null;
   offset?: number | null;
   hasProdutoMidia?: boolean;
@@ -112,6 +114,7 @@ export class ProductCatalogQuery {
   readonly somentePromocao: boolean;
   readonly somentePositivados: boolean;
   readonly somenteFavoritos: boolean;
+  readonly somenteOfertas: boolean;
   readonly limit: number | null;
   readonly offset: number | null;
   readonly hasProdutoMidia: boolean;
@@ -139,6 +142,7 @@ export class ProductCatalogQuery {
     this.somentePromocao = init.somentePromocao ?? false;
     this.somentePositivados = init.somentePositivados ?? false;
     this.somenteFavoritos = init.somenteFavoritos ?? false;
+    this.somenteOfertas = init.somenteOfertas ?? false;
     this.limit = init.limit ?? null;
     this.offset = init.offset ?? null;
     this.hasProdutoMidia = init.hasProdutoMidia ?? false;
@@ -187,8 +191,8 @@ export class ProductCatalogQuery {
       parts.push('COALESCE(puu.estoqueGerencial, 0) >= COALESCE(p.multiploProduto, 1)');
     if (this.somenteNovos) parts.push('ue.codigoProduto IS NOT NULL');
     if (this.somentePromocao) parts.push(TEM_OFERTA_561);
-    // The month's purchases are known only to the visit catalogue.
-    if (this.somentePositivados) parts.push('1 = 0');
+    if (this.somentePositivados) parts.push('pm.codigoProduto IS NOT NULL');
+    if (this.somenteOfertas) parts.push(`${SEM_OFERTA} = 1`);
     if (this.somenteFavoritos && this.hasTabFavoritos) {
       parts.push(
         "EXISTS (SELECT 1 FROM local_db.tabfavoritos f WHERE f.tipo = 'produto' AND f.codigo = p.codigoProduto)",
@@ -200,7 +204,16 @@ export class ProductCatalogQuery {
   /** The binds of both texts; `hoje` is the local date (yyyy-MM-dd) the offers are valid on. */
   buildArgs(hoje: string): SqlBind[] {
     const u = String(this.codigoUnidade);
-    const args: SqlBind[] = [u, String(this.codigoCliente), u, String(this.codigoPlanoPagamento), hoje, u, u];
+    const args: SqlBind[] = [
+      u,
+      String(this.codigoCliente),
+      u,
+      String(this.codigoPlanoPagamento),
+      hoje,
+      this.codigoCliente,
+      u,
+      u,
+    ];
     const text = this.searchText;
     if (text !== '') {
       if (this.exactCodeSearch) {
@@ -252,11 +265,12 @@ SELECT ${PRODUTO_COLUNAS_TABELA.map((c) => `p.${c}`).join(', ')},
   ${midia}
   COALESCE(marca.descricaoMarcaProduto, '') AS nomeMarca,
   CASE WHEN ue.codigoProduto IS NOT NULL THEN 1 ELSE 0 END AS isProdutoNovo,
-  0 AS isProdutoPositivado,
+  CASE WHEN pm.codigoProduto IS NOT NULL THEN 1 ELSE 0 END AS isProdutoPositivado,
   0 AS isProdutoDesconto,
   CASE WHEN ${TEM_OFERTA_561} THEN 1 ELSE 0 END AS isProdutoDesconto561,
   CASE WHEN COALESCE(puu.estoqueGerencial, 0) < COALESCE(p.multiploProduto, 1) THEN 1 ELSE 0 END AS isProdutoSemEstoque,
   ${favorito}
+  ${SEM_OFERTA} AS isProdutoOferta,
   CASE ctx.tipoComissao
     WHEN 'I' THEN COALESCE(puu.comissaoVendedorInterno, 0)
     WHEN 'R' THEN COALESCE(puu.comissaoRepresentante, 0)
@@ -268,8 +282,76 @@ ${this.hasProdutoMidia ? 'LEFT JOIN tabprodutomidia m ON m.rowid = (SELECT MIN(m
 LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor
 CROSS JOIN ctx
 LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto
+LEFT JOIN positivadosMes pm ON pm.codigoProduto = p.codigoProduto
 WHERE 1=1 ${this.buildWhere()}
 ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoProduto, p.codigoProduto${window === '' ? '' : `\n${window}`}`;
+  }
+
+  /**
+   * The whole-unit form: the two product tables only, no order (the engine sorts) and no
+   * badge filter (the engine applies them after the mapping).
+   */
+  buildV3Sql(): string {
+    const lines = [`SELECT ${V3_COLUMNS.join(', ')}`, 'FROM tabproduto p'];
+    lines.push('LEFT JOIN tabprodutounidade tpu ON tpu.codigoProduto = p.codigoProduto AND tpu.codigoUnidade = ?');
+    lines.push('WHERE 1=1');
+    const text = this.searchText;
+    if (text !== '') {
+      if (this.exactCodeSearch) {
+        lines.push('AND p.codigoProduto = ?');
+      } else {
+        const numerico = DIGITS_AND_BLANKS.test(text);
+        for (const _ of searchTerms(text)) lines.push(`AND ${v3SearchTest(this.searchMode, numerico)}`);
+      }
+    }
+    const lists: [string, readonly string[]][] = [
+      ['p.codigoDepartamento', this.departamentos],
+      ['p.codigoSecao', this.secoes],
+      ['p.codigoCategoria', this.categorias],
+      ['p.codigoSubCategoria', this.subCategorias],
+      ['p.codigoMarca', this.marcas],
+      ['p.codigoFornecedor', this.fornecedores],
+      ['p.codigoProduto', this.codigosProduto],
+    ];
+    for (const [column, values] of lists) {
+      if (values.length > 0) lines.push(`AND ${column} IN (${values.map(() => '?').join(', ')})`);
+    }
+    const filtro = (this.filtroSql ?? '').trim();
+    if (filtro !== '') lines.push(`AND (${filtro})`);
+    if (this.limit !== null) lines.push(`LIMIT ${Math.trunc(this.limit)}`);
+    if (this.offset !== null) lines.push(`OFFSET ${Math.trunc(this.offset)}`);
+    return lines.join('\n');
+  }
+
+  buildV3Args(): SqlBind[] {
+    const args: SqlBind[] = [String(this.codigoUnidade)];
+    const text = this.searchText;
+    if (text !== '') {
+      if (this.exactCodeSearch) {
+        args.push(text);
+      } else {
+        const numerico = DIGITS_AND_BLANKS.test(text);
+        for (const term of searchTerms(text)) {
+          if (this.searchMode === 'dinamica' && numerico) args.push(term, term, term, term);
+          else {
+            const pattern = `%${escapeLike(term)}%`;
+            const times = this.searchMode === 'dinamica' ? 4 : this.searchMode === 'fornecedor' ? 2 : 1;
+            for (let i = 0; i < times; i++) args.push(pattern);
+          }
+        }
+      }
+    }
+    args.push(
+      ...this.departamentos,
+      ...this.secoes,
+      ...this.categorias,
+      ...this.subCategorias,
+      ...this.marcas,
+      ...this.fornecedores,
+      ...this.codigosProduto,
+    );
+    if ((this.filtroSql ?? '').trim() !== '') args.push(...(this.filtroArgs ?? []));
+    return args;
   }
 
   buildCountSql(): string {
@@ -280,6 +362,7 @@ ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoPro
       ['marca.', 'LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto'],
       ['forn.', 'LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor'],
       ['ue.', 'LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto'],
+      ['pm.', 'LEFT JOIN positivadosMes pm ON pm.codigoProduto = p.codigoProduto'],
     ]
       .filter(([alias]) => all || where.includes(alias!))
       .map(([, join]) => `${join}\n`)
@@ -290,6 +373,73 @@ FROM tabproduto p
 LEFT JOIN tabprodutounidade puu ON puu.codigoProduto = p.codigoProduto AND puu.codigoUnidade = ?
 ${joins}CROSS JOIN ctx
 WHERE 1=1 ${where}`;
+  }
+}
+
+const DIGITS_AND_BLANKS = /^[\d\s]+$/;
+
+const V3_COLUMNS = [
+  ...[
+    'codigoProduto',
+    'codigoProdutoPrincipal',
+    'descricaoProduto',
+    'embalagemProduto',
+    'unidadeVenda',
+    'pesoBrutoMaster',
+    'codigoDepartamento',
+    'codigoSecao',
+    'codigoCategoria',
+    'codigoSubCategoria',
+    'codigoMarca',
+    'qtEmbalagemVenda',
+    'embalagemCompra',
+    'unidadeCompra',
+    'qtEmbalagemCompra',
+    'codigoFornecedor',
+    'dataCadastro',
+    'codigoEAN',
+    'codigoDUN',
+    'classeVenda',
+    'referencia',
+    'codigoDistribuicao',
+    'informacoesTecnicas',
+    'tipoCargaProduto',
+  ].map((c) => `p.${c}`),
+  'p.multiploProduto AS multiploProdutoTabproduto',
+  'p.tipoEstoqueProduto',
+  'p.ncmProduto',
+  'p.pesoVariavel',
+  'p.aceitaVendaFracao AS aceitaVendaFracaoTabproduto',
+  'p.tipoEstoque',
+  'p.percentualIPIVenda',
+  'p.precoFixo',
+  'tpu.multiploProduto AS multiploProdutoTabprodutoUnidade',
+  'tpu.aceitaVendaFracionada AS aceitaVendaFracionadaTabprodutoUnidade',
+  'tpu.estoqueGerencial',
+  'tpu.comissaoVendedorInterno',
+  'tpu.comissaoRepresentante',
+  'tpu.comissaoVendedorExterno',
+];
+
+const MARCA_V3 = `p.codigoMarca IN (SELECT codigoMarcaProduto FROM tabmarca WHERE ${like('LOWER(descricaoMarcaProduto)')})`;
+
+/** One term's test in the whole-unit form; a digits-only dynamic search compares the codes exactly. */
+function v3SearchTest(mode: ProductSearchMode, numerico: boolean): string {
+  switch (mode) {
+    case 'codigo':
+      return like('LOWER(p.codigoProduto)');
+    case 'descricao':
+      return like('LOWER(p.descricaoProduto)');
+    case 'referencia':
+      return like('LOWER(p.referencia)');
+    case 'marca':
+      return MARCA_V3;
+    case 'fornecedor':
+      return `p.codigoFornecedor IN (SELECT codigoFornecedor FROM tabfornecedor WHERE ${like('LOWER(razaoSocialFornecedor)')} OR ${like('LOWER(fantasiaFornecedor)')})`;
+    case 'dinamica':
+      return numerico
+        ? '(p.codigoProduto = ? OR p.referencia = ? OR p.codigoEAN = ? OR p.codigoDUN = ?)'
+        : `(${like('LOWER(p.descricaoProduto)')} OR ${MARCA_V3} OR ${like('LOWER(p.referencia)')} OR ${like('LOWER(p.codigoProduto)')})`;
   }
 }
 
@@ -308,8 +458,9 @@ const OFFER_PRODUCT_COLUMNS = [
 ] as const;
 
 /**
- * Binds, in order: unit, client (client context); unit, plan, today (the one-row context); unit (latest
- * entries). The look-ups read the one-row context, so they need no binds of their own and run per
+ * Binds, in order: unit, client (client context); unit, plan, today, client (the one-row context); unit
+ * (latest entries). The month's purchases read the one-row context: the client, the user's RCA and the
+ * local month of `hoje`, the same rule the visit catalogue applies in memory. The look-ups read the one-row context, so they need no binds of their own and run per
  * page row rather than for the whole catalogue.
  */
 function ctes(): string {
@@ -325,14 +476,18 @@ function ctes(): string {
   LIMIT 1
 ),
 ctx AS MATERIALIZED (
-  SELECT CAST(? AS TEXT) AS uni, CAST(? AS TEXT) AS plano, ? AS hoje,
-    (SELECT tipoComissaoUsuario FROM tabusuario LIMIT 1) AS tipoComissao,
+  SELECT CAST(? AS TEXT) AS uni, CAST(? AS TEXT) AS plano, ? AS hoje, ? AS cliente,
+    u.tipoComissaoUsuario AS tipoComissao,
+    CASE WHEN TRIM(COALESCE(u.codigoRCAUsuario, '')) GLOB '[0-9]*'
+      AND TRIM(u.codigoRCAUsuario) NOT GLOB '*[^0-9]*'
+      THEN CAST(TRIM(u.codigoRCAUsuario) AS INTEGER) END AS rca,
     EXISTS (SELECT 1 FROM ctxCliente) AS temCliente,
     (SELECT codcli FROM ctxCliente) AS codcli,
     (SELECT num_regiao FROM ctxCliente) AS num_regiao,
     (SELECT uf_cliente FROM ctxCliente) AS uf_cliente,
     (SELECT codativ FROM ctxCliente) AS codativ,
     (SELECT codrede FROM ctxCliente) AS codrede
+  FROM (SELECT 1) LEFT JOIN (SELECT tipoComissaoUsuario, codigoRCAUsuario FROM tabusuario LIMIT 1) u
 ),
 ofertasHoje AS MATERIALIZED (
   SELECT ${OFFER_PRODUCT_COLUMNS.map((c) => `td.${c}`).join(', ')}
@@ -351,8 +506,23 @@ ofertasHoje AS MATERIALIZED (
     AND ${wildcardOr('td.codigoRede', 'ctx.codrede')}
     AND ${wildcardOr('td.codigoPlanoPagamento', 'ctx.plano')}
 ),
-ultimasEntradas AS (SELECT DISTINCT codigoProduto FROM tabultimasentradas WHERE codigoUnidade = ?)`;
+ultimasEntradas AS (SELECT DISTINCT codigoProduto FROM tabultimasentradas WHERE codigoUnidade = ?),
+positivadosMes AS MATERIALIZED (
+  SELECT DISTINCT hi.codigoProduto
+  -- CROSS JOIN keeps this order: the client's orders by their index, then their items.
+  FROM ctx
+  CROSS JOIN tabhistoricopedido h
+  CROSS JOIN tabhistoricopedidoitem hi
+  WHERE ctx.cliente > 0 AND ctx.rca IS NOT NULL
+    AND h.codigoCliente = ctx.cliente AND h.codigoRCA = ctx.rca AND hi.numeroPedido = h.numeroPedido
+    AND strftime('%Y-%m', h.dataHoraPedido) = substr(ctx.hoje, 1, 7)
+    AND COALESCE(h.posicaoPedido, '') = 'F'
+    AND hi.codigoProduto IS NOT NULL AND hi.codigoProduto != ''
+)`;
 }
+
+/** No reader of the SQL list marks an offer: the column and its filter say so as one value. */
+const SEM_OFERTA = '0';
 
 /** An offer of today's set reaches the row's product (which must be sold in the unit). */
 const TEM_OFERTA_561 = `(puu.codigoProduto IS NOT NULL AND EXISTS (

@@ -71,6 +71,7 @@ export class ProdutosFiltro {
       somentePromocao: has(FILTRO_EM_PROMOCAO),
       somentePositivados: has(FILTRO_POSITIVADOS),
       somenteFavoritos: has(FILTRO_FAVORITADOS),
+      somenteOfertas: has(FILTRO_OFERTAS),
     };
   }
 }

@@ -1,8 +1,7 @@
 /**
- * LEAST FORM of the visit's in-memory catalogue: one per client, its states,
- * and the loading of the unit's products, stock and packagings with the
- * out-of-stock badge. The product catalogue replaces the loading with its
- * engine (badges, lookups) and adds the pricing stage.
+ * The visit's in-memory catalogue: one per client, its states, and the first
+ * stage (`warmList`) that loads the unit's whole catalogue through the engine
+ * and corrects the client's badges. Pricing is the next stage.
  */
 import { type WritableAtom, atom } from 'jotai/vanilla';
 
@@ -12,6 +11,7 @@ import { AppDateTime } from '@/kernel/format/app-date-time';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
+import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import type { Clock } from '@/platform/ports/clock';
@@ -24,8 +24,14 @@ import type {
   PricingResultV4,
 } from '../../pricing/domain/pricing-v4-records';
 import { CatalogPricingRunner, type RecomputeArgs } from '../../pricing/state/catalog-pricing';
-import { catalogPricingDepsOf } from '../../pricing/state/pricing-providers';
-import { type EmbalagemProdutoV4, Produto, calcularSemEstoque } from '../domain/produto';
+import { catalogPricingDepsOf, embalagemProdutoV4RepositoryProvider } from '../../pricing/state/pricing-providers';
+import { CodigoRcaDataSource } from '../../list/data/pedidos-lista-repository';
+import { CatalogoV3Engine } from '../data/catalogo-v3-engine';
+import { PositivadosClienteRepository } from '../data/positivados-cliente-repository';
+import { CatalogoV3Lookups } from '../domain/catalogo-v3';
+import { ProductCatalogQuery } from '../domain/product-catalog-query';
+import type { EmbalagemProdutoV4, Produto } from '../domain/produto';
+import { BadgesEnricher } from './badges-enricher';
 
 export class CatalogIdle {
   readonly kind = 'CatalogIdle' as const;
@@ -39,11 +45,18 @@ export class CatalogFailed {
 
 interface LoadedFields {
   readonly codigoCliente: number;
-  /** The unit whose products, stock and packagings these are. */
+  /** The unit whose products, stock and packagings these are: only that unit's lists are served. */
   readonly codigoUnidade: number;
   readonly produtos: ReadonlyMap<string, Produto>;
   readonly embalagens: ReadonlyMap<string, readonly EmbalagemProdutoV4[]>;
   readonly sistemaUsaVendaEmb: boolean;
+}
+
+interface LoadedExtras {
+  /** The engine's look-up maps; the in-memory search reads brand and supplier names here. */
+  readonly lookups?: CatalogoV3Lookups;
+  /** Whether the client's badges (bought this month, stock with packagings) were set. */
+  readonly badgesAplicados?: boolean;
 }
 
 export class CatalogWarmingPricing implements LoadedFields {
@@ -53,17 +66,21 @@ export class CatalogWarmingPricing implements LoadedFields {
   readonly inicio: AppDateTime;
   readonly fim: AppDateTime;
   readonly produtos: ReadonlyMap<string, Produto>;
+  readonly lookups: CatalogoV3Lookups;
   readonly embalagens: ReadonlyMap<string, readonly EmbalagemProdutoV4[]>;
   readonly sistemaUsaVendaEmb: boolean;
+  readonly badgesAplicados: boolean;
 
-  constructor(init: LoadedFields & { inicio: AppDateTime; fim: AppDateTime }) {
+  constructor(init: LoadedFields & LoadedExtras & { inicio: AppDateTime; fim: AppDateTime }) {
     this.codigoCliente = init.codigoCliente;
     this.codigoUnidade = init.codigoUnidade;
     this.inicio = init.inicio;
     this.fim = init.fim;
     this.produtos = init.produtos;
+    this.lookups = init.lookups ?? CatalogoV3Lookups.vazio();
     this.embalagens = init.embalagens;
     this.sistemaUsaVendaEmb = init.sistemaUsaVendaEmb;
+    this.badgesAplicados = init.badgesAplicados ?? true;
   }
 
   copyWithProdutos(produtos: ReadonlyMap<string, Produto>): CatalogWarmingPricing {
@@ -71,7 +88,7 @@ export class CatalogWarmingPricing implements LoadedFields {
   }
 }
 
-export interface CatalogPricedInit extends LoadedFields {
+export interface CatalogPricedInit extends LoadedFields, LoadedExtras {
   readonly inicioEm: AppDateTime;
   readonly listaProntaEm: AppDateTime;
   readonly precosProntosEm: AppDateTime;
@@ -88,6 +105,8 @@ export class CatalogPriced implements CatalogPricedInit {
   readonly codigoCliente!: number;
   readonly codigoUnidade!: number;
   readonly produtos!: ReadonlyMap<string, Produto>;
+  readonly lookups!: CatalogoV3Lookups;
+  readonly badgesAplicados!: boolean;
   /** The stock rules' packagings, as the list was loaded. */
   readonly embalagens!: ReadonlyMap<string, readonly EmbalagemProdutoV4[]>;
   readonly sistemaUsaVendaEmb!: boolean;
@@ -101,7 +120,11 @@ export class CatalogPriced implements CatalogPricedInit {
   readonly chave!: CatalogPricingKey;
 
   constructor(init: CatalogPricedInit) {
-    Object.assign(this, init, { kind: 'CatalogPriced' });
+    Object.assign(this, init, {
+      kind: 'CatalogPriced',
+      lookups: init.lookups ?? CatalogoV3Lookups.vazio(),
+      badgesAplicados: init.badgesAplicados ?? true,
+    });
   }
 
   copyWithProdutos(produtos: ReadonlyMap<string, Produto>): CatalogPriced {
@@ -123,16 +146,6 @@ export type AttendanceCatalogState =
 export const isCatalogLoaded = (s: AttendanceCatalogState): s is CatalogWarmingPricing | CatalogPriced =>
   s.kind === 'CatalogWarmingPricing' || s.kind === 'CatalogPriced';
 
-const PRODUTOS_DA_UNIDADE =
-  'SELECT p.codigoProduto, p.descricaoProduto, pu.estoqueGerencial, ' +
-  'COALESCE(pu.multiploProduto, p.multiploProduto) AS multiploProduto, p.aceitaVendaFracao ' +
-  'FROM tabproduto p JOIN tabprodutounidade pu ON pu.codigoProduto = p.codigoProduto AND pu.codigoUnidade = ? ' +
-  'ORDER BY p.descricaoProduto, p.codigoProduto';
-
-const EMBALAGENS_DA_UNIDADE =
-  'SELECT codigoProduto, codigoAuxiliar, quantidadeUnitaria FROM tabembalagemproduto ' +
-  "WHERE codigoUnidade = ? AND COALESCE(excluido, 'N') = 'N' ORDER BY codigoProduto, quantidadeUnitaria";
-
 /**
  * The catalogues created in a store, by client: the order header reaches an
  * existing one (to recompute its prices) without ever creating one.
@@ -141,11 +154,22 @@ export const attendanceCatalogRegistry = new NotifierProvider(
   'attendanceCatalogRegistry',
   () => new Map<number, AttendanceCatalog>(),
 );
-registerTenantDataProvider('AttendanceCatalog', (store) => attendanceCatalogRegistry.of(store).clear());
+/** The same catalogues as an atom, for derived values that watch a client's catalogue. */
+export const attendanceCatalogsAtom = atom<ReadonlyMap<number, AttendanceCatalog>>(new Map());
+
+// Account data: a sync or an account switch starts every client's catalogue again from nothing.
+registerTenantDataProvider('AttendanceCatalog', (store) => {
+  attendanceCatalogRegistry.of(store).clear();
+  store.set(attendanceCatalogsAtom, new Map());
+});
 
 export interface AttendanceCatalogDeps {
   readonly dados: SqliteDatabaseWrapper;
   readonly clock: Clock;
+  /** Built over the store's services when not given. */
+  readonly engine?: Pick<CatalogoV3Engine, 'carregar'>;
+  readonly enricher?: Pick<BadgesEnricher, 'enriquecer'>;
+  readonly codigoRCA?: () => Promise<number | null>;
 }
 
 /** The visit's catalogue of one client; its state lives in an atom of the store. */
@@ -161,6 +185,7 @@ export class AttendanceCatalog {
     private readonly deps: AttendanceCatalogDeps,
   ) {
     attendanceCatalogRegistry.of(store).set(codigoCliente, this);
+    store.set(attendanceCatalogsAtom, new Map(store.get(attendanceCatalogsAtom)).set(codigoCliente, this));
   }
 
   /** Prices the loaded list in the background; never fails. */
@@ -195,69 +220,92 @@ export class AttendanceCatalog {
   async warmList(codigoUnidade: number): Promise<void> {
     const current = this.state.kind;
     if (current === 'CatalogPriced' || current === 'CatalogWarmingPricing' || current === 'CatalogWarmingList') return;
-    const inicio = AppDateTime.now(this.deps.clock);
+    const clock = this.deps.clock;
+    const inicio = AppDateTime.now(clock);
+    const t0 = clock.monotonicMs();
     this.state = new CatalogWarmingList();
     try {
       if (!this.deps.dados.isOpen) {
         this.state = new CatalogFailed();
         return;
       }
-      const db = this.deps.dados.database;
-      const unidade = String(codigoUnidade);
-      const rows = await db.select(PRODUTOS_DA_UNIDADE, [unidade]);
-      if (rows.length === 0) {
+      const resultado = await this.engine().carregar(
+        new ProductCatalogQuery({
+          codigoUnidade,
+          codigoCliente: this.codigoCliente,
+          codigoPlanoPagamento: 0,
+          searchMode: 'dinamica',
+        }),
+      );
+      if (resultado.lookups === null) {
         this.state = new CatalogFailed();
         return;
       }
-      const parametros = new QueryDataSource(this.deps.dados);
-      const [embalagemRows, con, fil] = await Promise.all([
-        db.select(EMBALAGENS_DA_UNIDADE, [unidade]),
-        parametros.getParametro('CON_UTILIZAVENDAPOREMBALAGEM', codigoUnidade),
-        parametros.getParametro('FIL_UTILIZAVENDAPOREMBALAGEM', codigoUnidade),
-      ]);
-      const sistemaUsaVendaEmb = [con, fil].every((v) => (v ?? '').trim().toUpperCase() === 'S');
-      const embalagens = new Map<string, EmbalagemProdutoV4[]>();
-      for (const row of embalagemRows) {
-        const codigo = String(row.codigoProduto ?? '');
-        const qtd = Number(row.quantidadeUnitaria);
-        const list = embalagens.get(codigo) ?? [];
-        list.push({
-          codigoProduto: codigo,
-          codigoAuxiliar: row.codigoAuxiliar === null ? null : String(row.codigoAuxiliar),
-          qtd: Number.isFinite(qtd) && qtd > 0 ? qtd : 1,
-        });
-        embalagens.set(codigo, list);
+      let produtos = new Map<string, Produto>();
+      for (const p of resultado.produtos) produtos.set(p.codigoProduto, p);
+      const t1 = clock.monotonicMs();
+      let rca = '';
+      try {
+        const codigo = await (
+          this.deps.codigoRCA ?? (() => new CodigoRcaDataSource(this.deps.dados).getCodigoRCAUsuario())
+        )();
+        rca = codigo === null ? '' : String(codigo);
+      } catch {
+        rca = '';
       }
-      const produtos = new Map<string, Produto>();
-      for (const row of rows) {
-        const p = Produto.fromJson(row);
-        const semEstoque =
-          p.codigoProduto !== '' &&
-          calcularSemEstoque(
-            p.aceitaVendaFracao,
-            sistemaUsaVendaEmb,
-            embalagens.get(p.codigoProduto) ?? [],
-            p.multiploProduto,
-            p.estoqueGerencial,
-          );
-        produtos.set(p.codigoProduto, p.copyWith({ isProdutoSemEstoque: semEstoque }));
+      let embalagens: ReadonlyMap<string, readonly EmbalagemProdutoV4[]> = new Map();
+      let sistemaUsaVendaEmb = false;
+      let badgesAplicados = false;
+      try {
+        const r = await this.enricher().enriquecer(this.codigoCliente, rca, codigoUnidade, produtos);
+        produtos = new Map(r.produtos);
+        embalagens = r.embalagens;
+        sistemaUsaVendaEmb = r.sistemaUsaVendaEmb;
+        badgesAplicados = true;
+        consolePrint(
+          `[ATTEND] badgesEnrich · positivados=${r.positivados} semEstoque=${r.semEstoque} ` +
+            `embalagensCache=${r.embalagens.size} ${clock.monotonicMs() - t1}ms`,
+        );
+      } catch (error) {
+        consolePrint(`[ATTEND] badgesEnrich FALHOU (segue sem ajuste): ${errorText(error)}`);
+        consolePrint(error instanceof Error ? (error.stack ?? '') : '');
       }
-      const fim = AppDateTime.now(this.deps.clock);
       consolePrint(
-        `[ATTEND] warmList cli=${this.codigoCliente} uni=${codigoUnidade} · ${produtos.size} produtos em ${fim.epochMs - inicio.epochMs}ms`,
+        `[ATTEND] warmList cli=${this.codigoCliente} uni=${codigoUnidade} · ${produtos.size} produtos em ${clock.monotonicMs() - t0}ms`,
       );
       this.state = new CatalogWarmingPricing({
         codigoCliente: this.codigoCliente,
         codigoUnidade,
         inicio,
-        fim,
+        fim: AppDateTime.now(clock),
         produtos,
+        lookups: resultado.lookups,
         embalagens,
         sistemaUsaVendaEmb,
+        badgesAplicados,
       });
     } catch (error) {
       consolePrint(`[ATTEND] FAILED cli=${this.codigoCliente} · estagio=${this.state.kind} · erro=${errorText(error)}`);
+      consolePrint(`[ATTEND] stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       this.state = new CatalogFailed();
     }
+  }
+
+  private engine(): Pick<CatalogoV3Engine, 'carregar'> {
+    return (
+      this.deps.engine ??
+      new CatalogoV3Engine({ dados: () => this.deps.dados, reporter: servicesOf(this.store).errorReporter })
+    );
+  }
+
+  private enricher(): Pick<BadgesEnricher, 'enriquecer'> {
+    return (
+      this.deps.enricher ??
+      new BadgesEnricher({
+        positivados: new PositivadosClienteRepository(() => this.deps.dados, this.deps.clock),
+        embalagens: this.store.get(embalagemProdutoV4RepositoryProvider),
+        parametros: new QueryDataSource(this.deps.dados),
+      })
+    );
   }
 }

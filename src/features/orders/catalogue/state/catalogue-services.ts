@@ -24,8 +24,17 @@ declare module '@/kernel/state/services' {
 }
 
 /** One of each per services container; the synced database is reached at each call. */
-export function createCatalogueServices(deps: { dados: SqliteDatabaseWrapper; clock: Clock }) {
-  const produtoCatalogoDatasource = new ProdutoCatalogoDatasource({ dados: () => deps.dados, clock: deps.clock });
+export function createCatalogueServices(deps: {
+  dados: SqliteDatabaseWrapper;
+  clock: Clock;
+  /** The active account's local.sqlite path, once the file is opened and migrated. */
+  localDb?: () => Promise<string>;
+}) {
+  const produtoCatalogoDatasource = new ProdutoCatalogoDatasource({
+    dados: () => deps.dados,
+    clock: deps.clock,
+    ...(deps.localDb === undefined ? {} : { localDb: deps.localDb }),
+  });
   const produtoCatalogoRepository = new ProdutoCatalogoRepository(produtoCatalogoDatasource);
   const getProdutosUseCase = new GetProdutosUseCase(produtoCatalogoRepository);
   return {

@@ -285,6 +285,8 @@ export class CatalogPricingRunner {
       codigoUnidade: base.codigoUnidade,
       embalagens: base.embalagens,
       sistemaUsaVendaEmb: base.sistemaUsaVendaEmb,
+      lookups: base.lookups,
+      badgesAplicados: base.badgesAplicados,
       inicioEm: linhas.inicioEm,
       listaProntaEm: linhas.listaProntaEm,
       precosProntosEm,

@@ -1,0 +1,334 @@
+/**
+ * The whole-unit catalogue as the visit keeps it in memory: the lean row of
+ * the two-table query, the look-up maps read beside it, and the mapping of a
+ * row to the list's `Produto` with the stock badge decided in memory.
+ */
+import { toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
+
+import { Produto } from './produto';
+
+/** A value read as text: null stays null, numbers become their text; anything else is refused. */
+function text(name: string, value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  throw new TypeError(`${name}: valor de tipo inesperado (${Object.prototype.toString.call(value)})`);
+}
+
+function real(value: unknown): number | null {
+  if (typeof value === 'string') {
+    const n = Number(value.trim());
+    return value.trim() !== '' && Number.isFinite(n) ? n : null;
+  }
+  return toDoubleOrNull(value);
+}
+
+/** An integer unchanged, a real truncated, a text parsed; null otherwise. */
+export function readIntCode(value: unknown): number | null {
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+  }
+  return toIntOrNull(value);
+}
+
+const TEXT_FIELDS = [
+  'codigoProdutoPrincipal',
+  'codigoEAN',
+  'codigoDUN',
+  'referencia',
+  'informacoesTecnicas',
+  'embalagemProduto',
+  'unidadeVenda',
+  'embalagemCompra',
+  'unidadeCompra',
+  'codigoDepartamento',
+  'codigoSecao',
+  'codigoCategoria',
+  'codigoSubCategoria',
+  'codigoFornecedor',
+  'codigoDistribuicao',
+  'classeVenda',
+  'tipoCargaProduto',
+  'ncmProduto',
+  'precoFixo',
+  'pesoVariavel',
+  'tipoEstoqueProduto',
+  'tipoEstoque',
+  'aceitaVendaFracaoTabproduto',
+  'aceitaVendaFracionadaTabprodutoUnidade',
+  'dataCadastro',
+] as const;
+
+const REAL_FIELDS = [
+  'qtEmbalagemVenda',
+  'qtEmbalagemCompra',
+  'percentualIPIVenda',
+  'pesoBrutoMaster',
+  'multiploProdutoTabproduto',
+  'multiploProdutoTabprodutoUnidade',
+  'estoqueGerencial',
+  'comissaoVendedorInterno',
+  'comissaoRepresentante',
+  'comissaoVendedorExterno',
+] as const;
+
+type TextField = (typeof TEXT_FIELDS)[number];
+type RealField = (typeof REAL_FIELDS)[number];
+
+/** The raw row of the whole-unit query. */
+export type ProdutoCatalogoV3 = { readonly codigoProduto: string; readonly descricaoProduto: string } & {
+  readonly [K in TextField]: string | null;
+} & { readonly [K in RealField]: number | null } & { readonly codigoMarca: number | null };
+
+export const ProdutoCatalogoV3 = {
+  /** Throws on a value no reading accepts (a blob where a text belongs): the row is then left out. */
+  fromRow(row: Readonly<Record<string, unknown>>): ProdutoCatalogoV3 {
+    const out: Record<string, unknown> = {
+      codigoProduto: text('codigoProduto', row.codigoProduto) ?? '',
+      descricaoProduto: text('descricaoProduto', row.descricaoProduto) ?? '',
+      codigoMarca: readIntCode(row.codigoMarca),
+    };
+    for (const name of TEXT_FIELDS) out[name] = text(name, row[name]);
+    for (const name of REAL_FIELDS) out[name] = real(row[name]);
+    return out as ProdutoCatalogoV3;
+  },
+};
+
+export interface FornecedorNomes {
+  readonly razaoSocialFornecedor: string;
+  readonly fantasiaFornecedor: string;
+}
+
+const PICTURE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.webp'];
+
+export interface CatalogoV3LookupsInit {
+  readonly conUtilizaVendaPorEmbalagem: string | null;
+  readonly filUtilizaVendaPorEmbalagem: string | null;
+  readonly exibeComboEmbalagem: string | null;
+  readonly marcas: ReadonlyMap<number, string>;
+  readonly midias: ReadonlyMap<string, string>;
+  readonly tipoComissaoUsuario: string | null;
+  readonly fornecedores: ReadonlyMap<string, FornecedorNomes>;
+}
+
+/** What the mapping and the in-memory search look up, read once per load. */
+export class CatalogoV3Lookups implements CatalogoV3LookupsInit {
+  readonly conUtilizaVendaPorEmbalagem: string | null;
+  readonly filUtilizaVendaPorEmbalagem: string | null;
+  readonly exibeComboEmbalagem: string | null;
+  readonly marcas: ReadonlyMap<number, string>;
+  readonly midias: ReadonlyMap<string, string>;
+  readonly tipoComissaoUsuario: string | null;
+  readonly fornecedores: ReadonlyMap<string, FornecedorNomes>;
+
+  constructor(init: CatalogoV3LookupsInit) {
+    this.conUtilizaVendaPorEmbalagem = init.conUtilizaVendaPorEmbalagem;
+    this.filUtilizaVendaPorEmbalagem = init.filUtilizaVendaPorEmbalagem;
+    this.exibeComboEmbalagem = init.exibeComboEmbalagem;
+    this.marcas = init.marcas;
+    this.midias = init.midias;
+    this.tipoComissaoUsuario = init.tipoComissaoUsuario;
+    this.fornecedores = init.fornecedores;
+    Object.freeze(this);
+  }
+
+  static vazio(): CatalogoV3Lookups {
+    return new CatalogoV3Lookups({
+      conUtilizaVendaPorEmbalagem: null,
+      filUtilizaVendaPorEmbalagem: null,
+      exibeComboEmbalagem: null,
+      marcas: new Map(),
+      midias: new Map(),
+      tipoComissaoUsuario: null,
+      fornecedores: new Map(),
+    });
+  }
+
+  /** The unit's own flag, else the general one; or the packaging combo shown. Compared exactly. */
+  get vendePorEmbalagem(): boolean {
+    return (
+      (this.filUtilizaVendaPorEmbalagem ?? this.conUtilizaVendaPorEmbalagem) === 'S' || this.exibeComboEmbalagem === 'S'
+    );
+  }
+
+  comissaoPara(row: ProdutoCatalogoV3): number {
+    switch (this.tipoComissaoUsuario) {
+      case 'I':
+        return row.comissaoVendedorInterno ?? 0;
+      case 'R':
+        return row.comissaoRepresentante ?? 0;
+      case 'E':
+        return row.comissaoVendedorExterno ?? 0;
+      default:
+        return 0;
+    }
+  }
+
+  /** The first picture's name without its image extensions; null without one. */
+  nomeMidiaPara(codigoProduto: string): string | null {
+    const nome = this.midias.get(codigoProduto);
+    if (nome === undefined || nome === '') return null;
+    let out = nome;
+    for (const ext of PICTURE_EXTENSIONS) out = out.replace(new RegExp(ext.replace('.', '\\.'), 'gi'), '');
+    out = out.trim();
+    return out === '' ? null : out;
+  }
+
+  nomeMarcaPara(codigoMarca: number | null): string {
+    return codigoMarca === null ? '' : (this.marcas.get(codigoMarca) ?? '');
+  }
+}
+
+/** One product's live packagings in the unit. */
+export interface EmbalagemAgregada {
+  readonly qtdAtivas: number;
+  readonly minQtdUnit: number;
+}
+
+export interface CatalogoV3Resultado {
+  readonly produtos: readonly Produto[];
+  /** null when the engine found no rows. */
+  readonly lookups: CatalogoV3Lookups | null;
+}
+
+export interface ParaProdutoArgs {
+  readonly lookups: CatalogoV3Lookups;
+  readonly agregado: EmbalagemAgregada | undefined;
+  readonly sistemaUsaVendaPorEmbalagem: boolean;
+  /** The unit's latest stock entries: what "new" means on every list. */
+  readonly novos: ReadonlySet<string>;
+  /** Told when the wider out-of-stock rule marks a product. */
+  readonly onAmpliado?: (codigo: string, estoque: number, minQtdEmb: number, aceitaFracao: string) => void;
+}
+
+/** The row as the list's record; throws when the record refuses a value. */
+export function paraProduto(row: ProdutoCatalogoV3, args: ParaProdutoArgs): Produto {
+  const { lookups, agregado } = args;
+  const m = lookups.vendePorEmbalagem
+    ? 1
+    : (row.multiploProdutoTabprodutoUnidade ?? row.multiploProdutoTabproduto ?? 1);
+  const s = row.estoqueGerencial ?? 0;
+  const fracao = row.aceitaVendaFracionadaTabprodutoUnidade ?? row.aceitaVendaFracaoTabproduto ?? 'N';
+  let semEstoque = s < (m === 0 ? 1 : m);
+  if (
+    !semEstoque &&
+    args.sistemaUsaVendaPorEmbalagem &&
+    fracao !== 'S' &&
+    agregado !== undefined &&
+    agregado.qtdAtivas === 1 &&
+    s < agregado.minQtdUnit
+  ) {
+    semEstoque = true;
+    args.onAmpliado?.(row.codigoProduto, s, agregado.minQtdUnit, fracao);
+  }
+  return Produto.fromJson({
+    codigoProduto: row.codigoProduto,
+    codigoProdutoPrincipal: row.codigoProdutoPrincipal,
+    descricaoProduto: row.descricaoProduto,
+    embalagemProduto: row.embalagemProduto,
+    unidadeVenda: row.unidadeVenda,
+    pesoBrutoMaster: row.pesoBrutoMaster,
+    codigoDepartamento: row.codigoDepartamento,
+    codigoSecao: row.codigoSecao,
+    codigoCategoria: row.codigoCategoria,
+    codigoSubCategoria: row.codigoSubCategoria,
+    codigoMarca: row.codigoMarca === null ? null : String(row.codigoMarca),
+    qtEmbalagemVenda: row.qtEmbalagemVenda,
+    embalagemCompra: row.embalagemCompra,
+    unidadeCompra: row.unidadeCompra,
+    qtEmbalagemCompra: row.qtEmbalagemCompra,
+    codigoFornecedor: row.codigoFornecedor,
+    dataCadastro: row.dataCadastro,
+    codigoEAN: row.codigoEAN,
+    codigoDUN: row.codigoDUN,
+    classeVenda: row.classeVenda,
+    referencia: row.referencia,
+    codigoDistribuicao: row.codigoDistribuicao,
+    informacoesTecnicas: row.informacoesTecnicas,
+    tipoCargaProduto: row.tipoCargaProduto,
+    multiploProduto: m,
+    tipoEstoqueProduto: row.tipoEstoqueProduto,
+    ncmProduto: row.ncmProduto,
+    pesoVariavel: row.pesoVariavel,
+    aceitaVendaFracao: fracao,
+    tipoEstoque: row.tipoEstoque,
+    percentualIPIVenda: row.percentualIPIVenda,
+    precoFixo: row.precoFixo,
+    estoqueGerencial: row.estoqueGerencial === null ? null : Math.trunc(row.estoqueGerencial),
+    nomeMidiaProduto: lookups.nomeMidiaPara(row.codigoProduto),
+    nomeMarca: lookups.nomeMarcaPara(row.codigoMarca),
+    isProdutoNovo: args.novos.has(row.codigoProduto) ? 'S' : 'N',
+    isProdutoPositivado: 0,
+    isProdutoDesconto: 0,
+    isProdutoDesconto561: 0,
+    isProdutoSemEstoque: semEstoque ? 1 : 0,
+    isProdutoFavorito: 0,
+    comissaoProduto: lookups.comissaoPara(row),
+  });
+}
+
+const FOLD: Readonly<Record<string, string>> = {};
+for (const [base, letters] of [
+  ['a', 'àáâãäå'],
+  ['c', 'ç'],
+  ['e', 'èéêë'],
+  ['i', 'ìíîï'],
+  ['n', 'ñ'],
+  ['o', 'òóôõö'],
+  ['u', 'ùúûü'],
+] as const) {
+  for (const l of letters) (FOLD as Record<string, string>)[l] = base;
+}
+const FOLDABLE = /[àáâãäåçèéêëìíîïñòóôõöùúûü]/g;
+
+/** Lower case with the Portuguese accents reduced to their base letter; null as empty. */
+export function dobrar(value: string | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  return value.toLowerCase().replace(FOLDABLE, (c) => FOLD[c]!);
+}
+
+/** By code unit, as the folded texts compare everywhere in the catalogue. */
+export function compararTexto(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const DIGITS_AND_BLANKS = /^[\d\s]+$/;
+
+/** The rank of a product for the whole search text: the field it is found in first. */
+function relevancia(p: Produto, texto: string, numerico: boolean): number {
+  const has = (v: string | null) => (v ?? '').toLowerCase().includes(texto);
+  if (numerico) {
+    if (has(p.codigoProduto)) return 1;
+    if (has(p.referencia)) return 2;
+    if (has(p.codigoEAN)) return 3;
+    if (has(p.codigoDUN)) return 4;
+    return 99;
+  }
+  if (has(p.descricaoProduto)) return 1;
+  if (has(p.nomeMarca)) return 2;
+  if (has(p.referencia)) return 3;
+  if (has(p.codigoProduto)) return 4;
+  return 99;
+}
+
+/**
+ * The engine's order: by relevance for a dynamic text search, else by the folded description.
+ * Ties keep the order the rows came in.
+ */
+export function ordenarCatalogo(
+  produtos: readonly Produto[],
+  q: { searchQuery: string | null; searchMode: string; exactCodeSearch: boolean },
+): Produto[] {
+  const texto = (q.searchQuery ?? '').trim().toLowerCase();
+  const porRelevancia = q.searchMode === 'dinamica' && texto !== '' && !q.exactCodeSearch;
+  const numerico = DIGITS_AND_BLANKS.test(texto);
+  const keyed = produtos.map((p, i) => ({
+    p,
+    i,
+    rank: porRelevancia ? relevancia(p, texto, numerico) : 0,
+    desc: dobrar(p.descricaoProduto),
+  }));
+  keyed.sort((a, b) => a.rank - b.rank || compararTexto(a.desc, b.desc) || a.i - b.i);
+  return keyed.map((k) => k.p);
+}
