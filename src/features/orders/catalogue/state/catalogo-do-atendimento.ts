@@ -8,7 +8,8 @@ import type { PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records
 import { CatalogPricingKey } from '../../pricing/domain/catalog-pricing-key';
 import type { FornecedoresLookup } from '../domain/lista-produtos-regras';
 import type { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
-import { type AttendanceCatalogState, attendanceCatalogRegistry } from './attendance-catalog';
+import { produtosBloqueadosProvider } from '../memory/servir-lista-memoria';
+import { type AttendanceCatalogState, attendanceCatalogRegistry, isCatalogLoaded } from './attendance-catalog';
 
 export interface CatalogoDoAtendimento {
   /** The catalogue holds prices for exactly this header: its misses have no price at all. */
@@ -51,7 +52,13 @@ export function catalogoDoAtendimento(store: JotaiStore, params: ProdutosPedidoP
       }
       return out;
     },
-    fornecedores: () => null,
+    fornecedores: () => {
+      const state = estadoDo(store, params.codigoCliente);
+      // Another unit's catalogue names the same suppliers, but its look-ups are its unit's.
+      return state !== null && isCatalogLoaded(state) && state.codigoUnidade === params.codigoUnidade
+        ? state.lookups.fornecedores
+        : null;
+    },
   };
 }
 
@@ -64,7 +71,32 @@ export interface ProdutosBloqueadosSource {
   ouvir(listener: () => void): () => void;
 }
 
-/** Unknown until the visit catalogue derives the client's restriction context. */
+/**
+ * The blocked codes of the list's header, known once the client's visit catalogue is priced for it;
+ * a new value follows the catalogue's state.
+ */
+export function produtosBloqueadosDoCatalogo(
+  store: JotaiStore,
+  params: ProdutosPedidoParams,
+): ProdutosBloqueadosSource {
+  const valor = produtosBloqueadosProvider(params.contexto);
+  let atual: ReadonlySet<string> | null = null;
+  const ler = async () => {
+    atual = await store.get(valor);
+    return atual;
+  };
+  return {
+    atual: () => atual,
+    aguardar: ler,
+    ouvir: (listener) =>
+      store.sub(valor, () => {
+        // A failed read leaves the set unknown: "Sem Restrição" then hides nothing, as while it loads.
+        ler().then(listener, () => undefined);
+      }),
+  };
+}
+
+/** A set never known: the list hides nothing for "Sem Restrição" (a list read without a visit catalogue). */
 export const produtosBloqueadosDesconhecidos: ProdutosBloqueadosSource = {
   atual: () => null,
   aguardar: () => Promise.resolve(null),

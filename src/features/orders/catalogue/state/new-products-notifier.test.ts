@@ -23,6 +23,7 @@ import { ProdutoCatalogoDatasource } from '../data/produto-catalogo-datasource';
 import { Produto } from '../domain/produto';
 import { ProdutosFiltro } from '../domain/produtos-filtro';
 import { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
+import { AttendanceCatalog } from './attendance-catalog';
 import type { ProdutosBloqueadosSource } from './catalogo-do-atendimento';
 import { CatalogoStores } from './catalogo-stores';
 import { type ScrollController, ProdutosListaScroll } from './lista-produtos-scroll';
@@ -615,5 +616,24 @@ describe("the header's change of context", () => {
     expect(n.disposed).toBe(true);
     const stores = CatalogoStores.doContaAtiva(c.store, params.contexto);
     expect([stores.snapshot, stores.precificacaoContext]).toEqual([null, null]);
+  });
+});
+
+describe('pages from the visit catalogue', () => {
+  it.each([
+    ['warmed before the list opens: memory serves the whole list at once', true, 1],
+    ['warmed after the first page: further pages stay with SQL', false, 0],
+  ])('%s', async (_, antes, servidas) => {
+    const c = await lista({ tabelas: catalogo(350) });
+    const catalog = new AttendanceCatalog(c.store, 12, { dados: c.services.dados, clock: c.platform.clock });
+    if (antes) await catalog.warmList(1);
+    const { n } = await c.abrir();
+    if (!antes) await catalog.warmList(1);
+    await until(() => n.state.totalBase === 350, 'total');
+    while (n.state.hasMore) await n.loadMore();
+    await until(() => n.state.visiveis.length === 350, 'todas as páginas com preço');
+    expect(new Set(n.state.acumulados.map((p) => p.codigoProduto)).size).toBe(350);
+    expect(n.state.hasMore).toBe(false);
+    expect(c.lines.filter((l) => l.startsWith('[ATTEND] lista servida de memoria'))).toHaveLength(servidas);
   });
 });

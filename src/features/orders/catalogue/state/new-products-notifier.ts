@@ -26,7 +26,7 @@ import { FILTRO_COM_ESTOQUE, FILTRO_SEM_RESTRICAO, ProdutosFiltro } from '../dom
 import type { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
 import type { CatalogoDoAtendimento, ProdutosBloqueadosSource } from './catalogo-do-atendimento';
 import type { CatalogoStores } from './catalogo-stores';
-import type { ServirListaRequest } from './servir-lista-memoria';
+import type { ServirListaRequest } from '../memory/servir-lista-memoria';
 
 export const LIMITE_PRIMEIRA_PAGINA = 200;
 export const LIMITE_PAGINA = 100;
@@ -104,6 +104,8 @@ export interface NewProductsDeps {
 interface PrimeiraPagina {
   readonly produtos: readonly Produto[];
   readonly total: number;
+  /** Served by the visit catalogue: its further pages come from there too, in its order. */
+  readonly daMemoria: boolean;
   readonly viaCount: boolean;
   readonly contar: (() => Promise<number>) | null;
 }
@@ -120,6 +122,12 @@ export class NewProductsNotifier {
   readonly visibilidadeDebouncer: Debouncer;
   /** The count of the current first page, while it is still being read (the page is already shown). */
   private contagem: { token: number; done: Promise<unknown> } | null = null;
+  /**
+   * Whether the first page came from the visit catalogue. The two sources order rows apart, so a
+   * further page is read where the first one was: a catalogue warmed meanwhile would otherwise
+   * repeat some rows and skip others.
+   */
+  private paginasDaMemoria = false;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -297,14 +305,20 @@ export class NewProductsNotifier {
   ): Promise<PrimeiraPagina> {
     const page = await ler(false);
     const n = page.produtos.length;
-    if (n < limit) return { produtos: page.produtos, total: n, viaCount: false, contar: null };
-    return { produtos: page.produtos, total: n, viaCount: true, contar };
+    if (n < limit) return { produtos: page.produtos, total: n, viaCount: false, contar: null, daMemoria: false };
+    return { produtos: page.produtos, total: n, viaCount: true, contar, daMemoria: false };
   }
 
   private daMemoria(request: ServirListaRequest): PrimeiraPagina | null {
     const page = this.deps.servirListaMemoria(request);
     if (page === null) return null;
-    return { produtos: page.produtos, total: page.total ?? page.produtos.length, viaCount: false, contar: null };
+    return {
+      produtos: page.produtos,
+      total: page.total ?? page.produtos.length,
+      viaCount: false,
+      contar: null,
+      daMemoria: true,
+    };
   }
 
   /** Publishes a first page whose prices were read for its first rows. */
@@ -317,6 +331,7 @@ export class NewProductsNotifier {
   ): void {
     const n = pagina.produtos.length;
     const total = pagina.total;
+    this.paginasDaMemoria = pagina.daMemoria;
     this.update({
       acumulados: pagina.produtos,
       visiveis: [],
@@ -489,7 +504,7 @@ export class NewProductsNotifier {
         searchQuery: s.searchQuery,
       };
       const page =
-        this.deps.servirListaMemoria(request) ??
+        (this.paginasDaMemoria ? this.deps.servirListaMemoria(request) : null) ??
         (await this.deps.getProdutos.call({ ...this.pedido(filtro), ...request, withCount: false }));
       if (this.stale(t)) return;
       // The first page's count may still be on its way: the end of the list is known only with it.

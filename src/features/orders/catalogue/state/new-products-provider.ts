@@ -8,10 +8,10 @@ import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidat
 import { editarPedidoProvider } from '../../header/state/editar-pedido-notifier';
 import { legacyPricingEngineProvider, pricingV4ContextResolverProvider } from '../../pricing/state/pricing-providers';
 import type { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
-import { catalogoDoAtendimento, produtosBloqueadosDesconhecidos } from './catalogo-do-atendimento';
+import { catalogoDoAtendimento, produtosBloqueadosDoCatalogo } from './catalogo-do-atendimento';
 import { CatalogoStores } from './catalogo-stores';
 import { type NewProductsDeps, NewProductsNotifier, newProductsStateAtom } from './new-products-notifier';
-import { servirListaMemoria } from './servir-lista-memoria';
+import { servirListaMemoria } from '../memory/servir-lista-memoria';
 
 /** What a list of these params needs in this store; the synced database is reached at each call. */
 export function newProductsDepsOf(store: JotaiStore, params: ProdutosPedidoParams): NewProductsDeps {
@@ -28,8 +28,8 @@ export function newProductsDepsOf(store: JotaiStore, params: ProdutosPedidoParam
       store.get(pricingV4ContextResolverProvider).resolverPrecificacaoContext(...args),
     engine: store.get(legacyPricingEngineProvider),
     catalogo: catalogoDoAtendimento(store, params),
-    servirListaMemoria: (request) => servirListaMemoria(store, params.codigoCliente, request),
-    bloqueados: produtosBloqueadosDesconhecidos,
+    servirListaMemoria: (request) => servirListaMemoria(store, params.contexto, request),
+    bloqueados: produtosBloqueadosDoCatalogo(store, params),
     percentualCabecalho: () =>
       key === null ? 0 : (editarPedidoProvider.of(store).peek(key)?.state.percentualDescontoAcrescimo ?? 0),
     liberarSyncGate: () => syncGateProvider.of(store).release(),
