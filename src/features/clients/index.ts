@@ -33,7 +33,7 @@ export {
 export { pickFirstNonEmpty } from './domain/pick-first-non-empty';
 export { ClienteRepository } from './data/cliente-repository';
 export { DataRepository } from './data/data-repository';
-export { QueryDataSource, type QueryDataSourceDeps } from './data/query-data-source';
+export { type CompraHistorico, QueryDataSource, type QueryDataSourceDeps } from './data/query-data-source';
 export {
   clienteRepositoryProvider,
   dataRepositoryProvider,
@@ -83,3 +83,14 @@ export {
   clientesRemotoSearchStateAtom,
 } from './state/clientes-remoto-search-notifier';
 export { ClienteSearchField } from './ui/cliente-search-field';
+export {
+  type ItemRotuloValor,
+  barraLimite,
+  dataPrimeiraCompraTexto,
+  diasDecimal,
+  diasInteiro,
+  formatarTempoRelacionamento,
+  montarGradeRotuloValor,
+  percentualInadimplencia,
+} from './domain/cliente-resumo';
+export { CabecalhoSecao, CabecalhoVendasRealizadas, ClienteResumoTab, GradeRotuloValor } from './ui/cliente-resumo-tab';

@@ -96,3 +96,12 @@ export {
   atendimentosListProvider,
   atendimentosListStateAtom,
 } from './state/atendimentos-list-notifier';
+export {
+  type LinhaCompra,
+  type MesHistorico,
+  agruparComprasPorMes,
+  parseDataHistorico,
+  parseStatusAtendimento,
+} from './domain/historico';
+export { HistoricoAtendimentosScreen } from './ui/historico/historico-atendimentos-screen';
+export { InfoHeaderBar } from './ui/historico/info-header-bar';

@@ -136,3 +136,13 @@ export async function recarregarPedidosDaTela(
 export function voltarParaClientes(screen: AttendanceScreen): void {
   if (screen.isMounted()) screen.navigator.go('/clientes');
 }
+
+/**
+ * Whether a change of the screen's surroundings (it came back into view) should
+ * schedule a reload: only after the first build, none running, and at least 2
+ * whole seconds after the last start.
+ */
+export function deveAgendarRecarga(mark: ReloadMark, firstBuildDone: boolean, nowMs: number): boolean {
+  if (!firstBuildDone || mark.running) return false;
+  return mark.lastStartMs === null || Math.floor((nowMs - mark.lastStartMs) / 1000) >= 2;
+}
