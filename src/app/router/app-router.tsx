@@ -245,9 +245,23 @@ const page = <P extends string>(path: P, title: string) =>
     component: () => <RoutePlaceholderPage title={title} path={path} />,
   });
 
+const LazyAttendanceScreen = lazy(visitsRouteScreens.atendimento);
+
 function AtendimentoPage() {
   useInterceptBack('/clientes');
-  return <RoutePlaceholderPage title="Atendimento" path="/atendimento" />;
+  const search = useSearch({ strict: false }) as S.AtendimentoSearch;
+  const codigoCliente = search['codigo-cliente'];
+  const atendimentoId = search['atendimento-id'] ?? null;
+  return (
+    <Suspense fallback={null}>
+      <LazyAttendanceScreen
+        key={`${codigoCliente}:${atendimentoId ?? ''}`}
+        codigoCliente={codigoCliente}
+        atendimentoId={atendimentoId}
+        initialIndex={search['initial-index'] ?? 0}
+      />
+    </Suspense>
+  );
 }
 
 const topLevel = [

@@ -18,6 +18,3 @@ export function TextScaleProvider(props: { max: number; scale?: number; children
 export function useTextScale(): number {
   return useContext(TextScaleContext) ?? readTextScale();
 }
-
-/** A view counts as having large text when its base size grows by 30% or more. */
-export const isLargeText = (scale: number, baseSize: number): boolean => (scale * baseSize) / baseSize >= 1.3;

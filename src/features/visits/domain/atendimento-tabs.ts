@@ -82,3 +82,18 @@ export function juntarObservacoes(values: readonly (string | null | undefined)[]
   const kept = values.filter((v): v is string => typeof v === 'string' && v.trim().length > 0);
   return kept.length === 0 ? '-' : kept.join('\n');
 }
+
+/** Large text: the base size grown by 30% or more. */
+export const textoGrande = (scale: number, baseSize: number): boolean => (scale * baseSize) / baseSize >= 1.3;
+
+/** How the three adaptive cards lay out at a text scale. */
+export function layoutCartoes(scale: number) {
+  const financeiro = textoGrande(scale, 14);
+  const vendas = textoGrande(scale, 13);
+  return {
+    colunasFinanceiro: financeiro ? 2 : 3,
+    colunasAtendimentos: financeiro ? 2 : 4,
+    vendas: vendas ? ('column' as const) : ('row' as const),
+    novaVendaSemPedidos: vendas,
+  };
+}

@@ -22,12 +22,14 @@ import { formatarMoeda, formatarReais } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
-import { isLargeText, useTextScale } from '@/ui/hooks/text-scale';
+import { useTextScale } from '@/ui/hooks/text-scale';
 
 import type { EstatisticaAtendimentos } from '../../domain/atendimento';
 import {
   alturaLinhaVendas,
   formatarMoedaOuZero,
+  layoutCartoes,
+  textoGrande,
   juntarObservacoes,
   percentualLimite,
   produtosTexto,
@@ -70,8 +72,12 @@ function Erro(props: { text: string }) {
 
 function Tile(props: { label: string; value: string; large: boolean; highlight?: boolean }) {
   return (
-    <Box data-testid="tile" sx={{ minWidth: 0, p: 1, borderRadius: '12px', bgcolor: 'attendance.tile' }}>
-      <Typography variant="labelSmall" component="p" sx={{ color: 'attendance.label', m: 0 }}>
+    <Box data-testid="tile" sx={{ minWidth: 0, px: 0.75, py: 1, borderRadius: '12px', bgcolor: 'attendance.tile' }}>
+      <Typography
+        variant="labelSmall"
+        component="p"
+        sx={{ color: 'attendance.label', m: 0, fontSize: 10.5, overflowWrap: 'anywhere', lineHeight: 1.3 }}
+      >
         {props.label}
       </Typography>
       <Typography
@@ -84,8 +90,8 @@ function Tile(props: { label: string; value: string; large: boolean; highlight?:
           color: props.highlight === true ? 'attendance.highlight' : 'attendance.value',
           // With large text a value stays on one line, shrinking to its tile.
           ...(props.large
-            ? { whiteSpace: 'nowrap', fontSize: 'min(1em, 4.2cqw)', overflow: 'hidden', textOverflow: 'ellipsis' }
-            : { overflowWrap: 'anywhere' }),
+            ? { whiteSpace: 'nowrap', fontSize: 'min(13px, 4.2cqw)', overflow: 'hidden', textOverflow: 'ellipsis' }
+            : { fontSize: 13, overflowWrap: 'anywhere' }),
         }}
       >
         {props.value}
@@ -115,7 +121,8 @@ const cardSx = { p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 } as c
 
 /** The financial card of "Resumo". */
 export function ClienteFinanceiroTab(props: { resumo: AsyncValue<unknown> | null }) {
-  const large = isLargeText(useTextScale(), 14);
+  const layout = layoutCartoes(useTextScale());
+  const large = layout.colunasFinanceiro === 2;
   const r = props.resumo;
   let body: ReactNode;
   if (r === null || r.kind === 'loading') body = <Progresso />;
@@ -125,7 +132,7 @@ export function ClienteFinanceiroTab(props: { resumo: AsyncValue<unknown> | null
     const pct = percentualLimite(d.percentualUsoLimiteCredito);
     body = (
       <>
-        <Tiles testId="financeiro-tiles" columns={large ? 2 : 3}>
+        <Tiles testId="financeiro-tiles" columns={layout.colunasFinanceiro}>
           <Tile large={large} label="Títulos a Vencer" value={reaisSemMilhar(d.titulosAVencer)} />
           <Tile large={large} label="Títulos Vencidos" value={reaisSemMilhar(d.titulosVencidos)} />
           <Tile large={large} label="Devoluções" value="N/A" />
@@ -163,7 +170,8 @@ export function ClienteFinanceiroTab(props: { resumo: AsyncValue<unknown> | null
 
 /** The visit statistics card of "Resumo". */
 export function ClienteAtendimentosTab(props: { estatisticas: AsyncValue<EstatisticaAtendimentos> | null }) {
-  const large = isLargeText(useTextScale(), 14);
+  const layout = layoutCartoes(useTextScale());
+  const large = layout.colunasAtendimentos === 2;
   const e = props.estatisticas;
   let body: ReactNode;
   if (e === null || e.kind === 'loading') body = <Progresso />;
@@ -172,9 +180,9 @@ export function ClienteAtendimentosTab(props: { estatisticas: AsyncValue<Estatis
     const s = e.value;
     body = (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <TintedSvgIcon path="assets/icons/bag.svg" size={24} color="attendance.highlight" />
+        <TintedSvgIcon path="assets/icons/bag.svg" size={20} color="attendance.highlight" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Tiles testId="atendimentos-tiles" columns={large ? 2 : 4}>
+          <Tiles testId="atendimentos-tiles" columns={layout.colunasAtendimentos}>
             <Tile large={large} label="Atendimentos" value={String(s.total)} />
             <Tile large={large} label="Com Venda" value={String(s.comVenda)} />
             <Tile large={large} label="Sem Venda" value={String(s.semVenda)} />
@@ -186,7 +194,6 @@ export function ClienteAtendimentosTab(props: { estatisticas: AsyncValue<Estatis
   }
   return (
     <Card data-testid="cliente-atendimentos-card" sx={cardSx}>
-      <CabecalhoSecao title="Atendimentos" iconName="bag" />
       {body}
     </Card>
   );
@@ -311,7 +318,7 @@ export function ClienteVendasTab(props: {
   const store = useStore();
   const state = useAtendimentoState(props.codigoCliente);
   const scale = useTextScale();
-  const large = isLargeText(scale, 13);
+  const large = layoutCartoes(scale).vendas === 'column';
   const cliente = state.cliente;
   if (cliente === null) return null;
   const abrir = (p: Pedido) => abrirPedidoDaVisita(store, p, cliente.codigoCliente);
@@ -475,7 +482,7 @@ export function AtendimentoDetalhesTab(props: { codigoCliente: number }) {
 export function AtendimentoVendasTab(props: { codigoCliente: number; actions: VendasCardActions }) {
   const store = useStore();
   const state = useAtendimentoState(props.codigoCliente);
-  const large = isLargeText(useTextScale(), 13);
+  const large = textoGrande(useTextScale(), 13);
   if (state.cliente === null) return <Progresso />;
   const pedidos = state.pedidos;
   let body: ReactNode;

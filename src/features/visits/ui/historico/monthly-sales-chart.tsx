@@ -13,7 +13,7 @@ const PAD_X = 12;
 const PAD_Y = 10;
 
 /** A smooth curve through the points (Catmull-Rom turned into cubic Béziers). */
-function smoothPath(points: readonly { x: number; y: number }[]): string {
+function smoothPath(points: readonly { x: number; y: number }[], top: number, bottom: number): string {
   if (points.length === 0) return '';
   const f = (n: number) => Number(n.toFixed(2));
   let d = `M ${f(points[0]!.x)} ${f(points[0]!.y)}`;
@@ -22,8 +22,10 @@ function smoothPath(points: readonly { x: number; y: number }[]): string {
     const p1 = points[i]!;
     const p2 = points[i + 1]!;
     const p3 = points[Math.min(points.length - 1, i + 2)]!;
-    const c1 = { x: p1.x + (p2.x - p0.x) / 6, y: p1.y + (p2.y - p0.y) / 6 };
-    const c2 = { x: p2.x - (p3.x - p1.x) / 6, y: p2.y - (p3.y - p1.y) / 6 };
+    // Control points kept inside the plot, so the curve never dips below a month without sales.
+    const y = (v: number) => Math.min(bottom, Math.max(top, v));
+    const c1 = { x: p1.x + (p2.x - p0.x) / 6, y: y(p1.y + (p2.y - p0.y) / 6) };
+    const c2 = { x: p2.x - (p3.x - p1.x) / 6, y: y(p2.y - (p3.y - p1.y) / 6) };
     d += ` C ${f(c1.x)} ${f(c1.y)} ${f(c2.x)} ${f(c2.y)} ${f(p2.x)} ${f(p2.y)}`;
   }
   return d;
@@ -40,7 +42,7 @@ function Chart(props: { meses: readonly MesHistorico[] }) {
   const xOf = (i: number) => PAD_X + (n === 1 ? (W - 2 * PAD_X) / 2 : (i / (n - 1)) * (W - 2 * PAD_X));
   const yOf = (v: number) => PAD_Y + (1 - (v - minY) / (maxY - minY)) * (H - 2 * PAD_Y);
   const points = ordered.map((m, i) => ({ x: xOf(i), y: yOf(m.value) }));
-  const line = smoothPath(points);
+  const line = smoothPath(points, yOf(maxY), yOf(minY));
   const area = `${line} L ${xOf(n - 1)} ${H - PAD_Y} L ${xOf(0)} ${H - PAD_Y} Z`;
   const grid = Array.from({ length: 6 }, (_, k) => yOf(minY + ((maxY - minY) / 5) * k));
   const pick = (clientX: number) => {
@@ -194,7 +196,7 @@ export function MonthlySalesChart(props: { meses: readonly MesHistorico[] }) {
                 </Typography>
                 <Typography
                   variant="bodySmall"
-                  sx={{ flex: 1, textAlign: 'right', color: TONE[v.tone], ...cell }}
+                  sx={{ flex: 1, textAlign: 'right', color: TONE[v.tone], whiteSpace: 'nowrap', fontSize: 11, ...cell }}
                   data-testid="mes-variacao"
                 >
                   {v.text}
