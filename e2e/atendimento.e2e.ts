@@ -71,6 +71,13 @@ test.describe('the visit screen', () => {
     await shot('atendimento-03-historico');
     await historico.getByTestId('pedidos-recentes-card').scrollIntoViewIfNeeded();
     await shot('atendimento-04-historico-recentes');
+    // A synced purchase that matches no local order opens the detail built from its row.
+    await historico.getByTestId('recent-order-row').first().click();
+    const detalhe = page.getByTestId('pedido-detalhe-view');
+    await expect(detalhe).toContainText('SUPERMERCADO REAL');
+    await shot('atendimento-04b-pedido-detalhe');
+    await detalhe.getByRole('button', { name: 'Voltar' }).click();
+    await expect(detalhe).toHaveCount(0);
 
     // "Novo Pedido" tapped twice: one order, opened on /pedido.
     await at.novoPedido.dblclick();

@@ -5,6 +5,7 @@ import type { Pedido } from '@/core/database/pedido';
 import { formatarReais } from '@/kernel/format/money';
 
 import { formatarData } from '../../domain/historico';
+import { situacaoDe } from './recent-order-row';
 
 function Campo(props: { label: string; value: string }) {
   return (
@@ -28,7 +29,12 @@ export function PedidoDetalheView(props: { pedido: Pedido; onClose: () => void }
   const p = props.pedido;
   const abertura = p.dataHoraAberturaPedido;
   return (
-    <Dialog fullScreen open onClose={props.onClose} slotProps={{ paper: { sx: { bgcolor: 'background.default' } } }}>
+    <Dialog
+      fullScreen
+      open
+      onClose={props.onClose}
+      slotProps={{ paper: { sx: { bgcolor: 'background.default', m: 0, width: '100%', maxWidth: 'none' } } }}
+    >
       <Box data-testid="pedido-detalhe-view" sx={{ minHeight: '100%' }}>
         <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.5 }}>
           <IconButton aria-label="Voltar" onClick={props.onClose}>
@@ -43,7 +49,12 @@ export function PedidoDetalheView(props: { pedido: Pedido; onClose: () => void }
           <Campo label="Razão Social" value={p.razaoSocialCliente ?? '-'} />
           <Campo label="CPF/CNPJ" value={p.CNPJCPFCliente ?? '-'} />
           <Campo label="Cidade" value={p.cidadeCliente ?? '-'} />
-          <Campo label="Situação" value={p.situacao?.label ?? p.status?.label ?? (p.statusPedido || '-')} />
+          <Campo
+            label="Situação"
+            value={
+              p.situacao?.label ?? p.status?.label ?? situacaoDe(p.statusPedido ?? '')?.label ?? (p.statusPedido || '-')
+            }
+          />
           <Campo label="Abertura" value={abertura === null ? '-' : formatarData(abertura)} />
           <Campo label="Produtos" value={String(p.quantidadeItens ?? 0)} />
           <Campo label="Total" value={formatarReais(p.totalPedido ?? 0)} />

@@ -6,7 +6,7 @@ import type { CompraHistorico } from '@/features/clients';
 import { InfoHeaderBar } from './info-header-bar';
 
 /** The back-office position of a row: by code, else by member name. */
-function situacaoDe(status: string): SituacaoPedido | null {
+export function situacaoDe(status: string): SituacaoPedido | null {
   try {
     return SituacaoPedido.fromCodigo(status);
   } catch {
