@@ -131,5 +131,15 @@ test.describe('the visit screen', () => {
     await aviso.getByRole('button', { name: 'Ok' }).click();
     await expect(app.pageOf('/clientes')).toBeVisible();
     expect(await local('SELECT id FROM tabvisita WHERE codigoCliente = 9')).toEqual([]);
+
+    // The client's summary tab, as the client detail will show it.
+    await page.evaluate(() => window.korvanE2e!.showClienteView('resumo', 1));
+    const resumoCliente = page.getByTestId('e2e-cliente-view');
+    await expect(resumoCliente.getByTestId('dados-financeiros')).toContainText('Limite Crédito');
+    await expect(resumoCliente.getByTestId('titulos-vencidos')).toHaveText('1');
+    await expect(resumoCliente.getByTestId('dados-financeiros')).toContainText('Percentual de Inadimplência');
+    await shot('cliente-resumo-01');
+    await resumoCliente.getByTestId('dados-comerciais').scrollIntoViewIfNeeded();
+    await shot('cliente-resumo-02-comerciais');
   });
 });

@@ -49,6 +49,8 @@ export interface E2eHooks {
   estoque(codigoProduto: string, codigoUnidade: string): Promise<number | null>;
   /** Writes to the active account's local.sqlite what a screen not built here would have stored. */
   localExecute(sql: string, params?: (string | number | null)[]): Promise<void>;
+  /** Shows a client's summary tab or history over the app, as the client detail will. */
+  showClienteView(view: 'resumo' | 'historico', codigoCliente: number): Promise<void>;
 }
 
 export interface E2eActivation {
@@ -87,6 +89,8 @@ export function installE2eHooks(
       );
       return row?.v ?? null;
     },
+    showClienteView: async (view, codigoCliente) =>
+      (await import('./e2e-views')).showClienteView(store, view, codigoCliente),
     localExecute: async (sql, params) => {
       await (await servicesOf(store).appDatabase.database).execute(sql, params);
     },
