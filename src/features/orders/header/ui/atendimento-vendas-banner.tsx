@@ -30,11 +30,13 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
     let shown = true;
     const id = requestAnimationFrame(() => {
       void (async () => {
-        const usuario = await store
-          .get(usuarioRepositoryProvider)
-          .getCurrentUser()
-          .catch(() => null);
-        const disponivel = usuario?.kind === 'success' ? (usuario.value.saldoVerbaDisponivelUsuario ?? 0) : 0;
+        let disponivel = 0;
+        try {
+          const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
+          if (usuario.kind === 'success') disponivel = usuario.value.saldoVerbaDisponivelUsuario ?? 0;
+        } catch {
+          // No user read: nothing available.
+        }
         let comprometido: number | null;
         try {
           comprometido = await store.get(pedidoRepositoryProvider).somarSaldoVerbaPedidosAbertos();
@@ -70,7 +72,7 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
         color: 'primary.contrastText',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, '& .MuiTypography-root': { color: 'inherit' } }}>
         <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{`#${s.atendimento.id ?? 0}`}</Typography>
         <Typography
           data-testid="banner-valor"
@@ -84,7 +86,7 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
         >
           {formatarReais(valor)}
         </Typography>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 0.5 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, mt: 0.5 }}>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontSize: 11, opacity: 0.8 }}>Comissão</Typography>
             <Typography data-testid="banner-comissao" sx={{ fontSize: 13, fontWeight: 700 }}>
@@ -92,7 +94,9 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
             </Typography>
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: 11, opacity: 0.8 }}>Saldo Futuro RCA</Typography>
+            <Typography noWrap sx={{ fontSize: 11, opacity: 0.8 }}>
+              Saldo Futuro RCA
+            </Typography>
             <Typography data-testid="banner-saldo" sx={{ fontSize: 13, fontWeight: 700 }}>
               {saldoTexto}
             </Typography>
