@@ -34,6 +34,7 @@ export { pickFirstNonEmpty } from './domain/pick-first-non-empty';
 export { ClienteRepository } from './data/cliente-repository';
 export { DataRepository } from './data/data-repository';
 export { QueryDataSource, type QueryDataSourceDeps } from './data/query-data-source';
+export { DEBITO_TITULOS_CTE } from './data/clientes-sql';
 export {
   clienteRepositoryProvider,
   dataRepositoryProvider,
@@ -83,3 +84,4 @@ export {
   clientesRemotoSearchStateAtom,
 } from './state/clientes-remoto-search-notifier';
 export { ClienteSearchField } from './ui/cliente-search-field';
+export { ClienteRow } from './ui/cliente-card';

@@ -171,3 +171,11 @@ export { createCatalogueServices } from './catalogue/state/catalogue-services';
 export { SincronizacaoEstoque } from './catalogue/domain/produto';
 export { ProductCatalogQuery, type ProductSearchMode } from './catalogue/domain/product-catalog-query';
 export { ProdutosFiltro } from './catalogue/domain/produtos-filtro';
+export {
+  TrocarClienteDialog,
+  type TrocaClienteTela,
+  abrirTrocaCliente,
+  mostrarTrocarClienteDialog,
+  useAbrirTrocaCliente,
+} from './header/ui/trocar-cliente-dialog';
+export { permiteTrocarClienteProvider } from './header/state/troca-cliente-flows';

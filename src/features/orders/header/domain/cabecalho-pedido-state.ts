@@ -6,6 +6,8 @@ import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 
+import type { ClienteDetalhesFinanceiros } from '@/features/clients';
+
 import type { Produto } from '../../catalogue/domain/produto';
 import type { ClienteDoPedido } from '../data/pedido-neighbours-source';
 
@@ -78,7 +80,7 @@ export interface CabecalhoPedidoFields {
   readonly planosBloqueadosPorCombo: boolean;
   readonly mixIdealTotal: number;
   readonly mixIdealAdicionados: number;
-  readonly detalhesFinanceiros: unknown;
+  readonly detalhesFinanceiros: ClienteDetalhesFinanceiros | null;
   readonly saldoVerba: number | null;
   readonly ocultaPrecoMaximoMinimo: boolean;
   readonly ocultaPercentualMaximoMinimo: boolean;

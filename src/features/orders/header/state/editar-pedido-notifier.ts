@@ -19,7 +19,11 @@ import type { Clock, TimerHandle } from '@/platform/ports/clock';
 
 import type { Produto } from '../../catalogue/domain/produto';
 import { usuarioRepositoryProvider } from '@/features/accounts';
-import { queryDataSourceProvider } from '@/features/clients';
+import {
+  type ClienteDetalhesFinanceiros,
+  clienteRepositoryProvider,
+  queryDataSourceProvider,
+} from '@/features/clients';
 
 import { attendanceCatalogRegistry } from '../../catalogue/state/attendance-catalog';
 import type { PlanosPorCombo } from '../../combos/data/combo-local-datasource';
@@ -96,6 +100,8 @@ export interface EditarPedidoDeps {
   readonly headerFlags: HeaderFlagsDataSource;
   /** The logged user's profile id; none when the user cannot be read. */
   readonly idPerfilUsuarioAtual: () => Promise<number | null>;
+  /** The client's financial summary, without representative or unit filter. */
+  readonly detalhesFinanceiros: (codigoCliente: number) => Promise<Result<ClienteDetalhesFinanceiros>>;
 }
 
 const REARM_MS = 100;
@@ -803,6 +809,7 @@ const headerLoadsOf = (n: EditarPedidoNotifier): HeaderLoads => ({
     () => n.flags.loadExibeObservacoes(),
     () => n.flags.loadExibeDataEntrega(),
     () => n.flags.loadQuantidadeTabelasCliente(),
+    () => n.flags.loadDetalhesFinanceirosCliente(),
   ],
   sequential: [() => n.loadRegiaoCliente(), () => n.loadTiposCobranca(), () => n.loadPlanosPagamento()],
 });
@@ -842,6 +849,7 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
       const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
       return usuario.kind === 'success' ? usuario.value.idPerfilUsuario : null;
     },
+    detalhesFinanceiros: (codigoCliente) => store.get(clienteRepositoryProvider).getDetalhesFinanceiros(codigoCliente),
     saldoVerbaUsuario: async () => {
       const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
       return usuario.kind === 'success' ? usuario.value.saldoVerbaDisponivelUsuario : null;
