@@ -93,9 +93,10 @@ test.describe('the visit screen', () => {
         ),
       pedidoId,
     );
+    // The order screen's way back: the visit again, on "Vendas".
     await page.goBack();
     await expect(at.screen).toBeVisible();
-    await at.tab('Vendas').click();
+    await expect(at.title).toHaveText('Vendas');
     const vendas = at.panel('Vendas');
     await expect(vendas.getByTestId('pedido-card')).toHaveCount(1);
     await expect(vendas.getByTestId('pedido-produtos')).toHaveText('1 Produto');

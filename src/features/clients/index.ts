@@ -34,6 +34,7 @@ export { pickFirstNonEmpty } from './domain/pick-first-non-empty';
 export { ClienteRepository } from './data/cliente-repository';
 export { DataRepository } from './data/data-repository';
 export { type CompraHistorico, QueryDataSource, type QueryDataSourceDeps } from './data/query-data-source';
+export { DEBITO_TITULOS_CTE } from './data/clientes-sql';
 export {
   clienteRepositoryProvider,
   dataRepositoryProvider,
@@ -94,3 +95,4 @@ export {
   percentualInadimplencia,
 } from './domain/cliente-resumo';
 export { CabecalhoSecao, CabecalhoVendasRealizadas, ClienteResumoTab, GradeRotuloValor } from './ui/cliente-resumo-tab';
+export { ClienteRow } from './ui/cliente-card';

@@ -56,6 +56,7 @@ export {
   resultNavigatorProvider,
 } from './state/route-navigation';
 export { VisitRouteErrorNotice } from './ui/route-error-notice';
+export { DataPickerDialog } from './ui/data-picker-dialog';
 export {
   AtendimentoBloqueadoDialog,
   AtendimentoConcluidoDialog,

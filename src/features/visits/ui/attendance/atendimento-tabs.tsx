@@ -17,6 +17,7 @@ import {
   diasInteiro,
   formatarTempoRelacionamento,
 } from '@/features/clients';
+import { AtendimentoVendasBanner } from '@/features/orders';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda, formatarReais } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
@@ -376,12 +377,12 @@ export function ClienteVendasTab(props: {
 }
 
 /** "Resumo": the visit banner and the three cards. */
-export function AtendimentoResumoTab(props: { codigoCliente: number; banner: ReactNode; actions: VendasCardActions }) {
+export function AtendimentoResumoTab(props: { codigoCliente: number; actions: VendasCardActions }) {
   const state = useAtendimentoState(props.codigoCliente);
   if (state.isLoading || state.atendimento === null || state.cliente === null) return <Progresso />;
   return (
     <Box data-testid="atendimento-resumo-tab" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
-      {props.banner}
+      <AtendimentoVendasBanner codigoCliente={props.codigoCliente} />
       <ClienteFinanceiroTab resumo={state.resumoFinanceiro} />
       <ClienteAtendimentosTab estatisticas={state.estatisticas} />
       <ClienteVendasTab

@@ -46,8 +46,6 @@ export interface AttendanceScreenProps {
   readonly codigoCliente: number;
   readonly atendimentoId: number | null;
   readonly initialIndex: number;
-  /** The visit banner at the top of "Resumo". */
-  readonly banner?: (codigoCliente: number) => ReactNode;
 }
 
 function Centro(props: { children: ReactNode; testId: string }) {
@@ -239,12 +237,7 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
     const aba = ABAS_ATENDIMENTO[index]!;
     const unidades = state.unidades;
     const contents = [
-      <AtendimentoResumoTab
-        key="r"
-        codigoCliente={codigoCliente}
-        banner={props.banner?.(codigoCliente) ?? null}
-        actions={actions}
-      />,
+      <AtendimentoResumoTab key="r" codigoCliente={codigoCliente} actions={actions} />,
       <AtendimentoDetalhesTab key="d" codigoCliente={codigoCliente} />,
       <AtendimentoVendasTab key="v" codigoCliente={codigoCliente} actions={actions} />,
       <AtendimentoHistoricoTab key="h" codigoCliente={codigoCliente} />,
