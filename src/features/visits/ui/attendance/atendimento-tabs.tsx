@@ -92,10 +92,11 @@ function Tile(props: { label: string; value: string; large: boolean; highlight?:
           // With large text a value stays on one line, shrinking to its tile.
           ...(props.large
             ? { whiteSpace: 'nowrap', fontSize: 'min(13px, 4.2cqw)', overflow: 'hidden', textOverflow: 'ellipsis' }
-            : { fontSize: 13, overflowWrap: 'anywhere' }),
+            : { fontSize: 12, overflowWrap: 'anywhere' }),
         }}
       >
-        {props.value}
+        {/* Money keeps its symbol with its figure. */}
+        {props.value.replace('R$ ', 'R$\u00a0')}
       </Typography>
     </Box>
   );
@@ -184,10 +185,10 @@ export function ClienteAtendimentosTab(props: { estatisticas: AsyncValue<Estatis
         <TintedSvgIcon path="assets/icons/bag.svg" size={20} color="attendance.highlight" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Tiles testId="atendimentos-tiles" columns={layout.colunasAtendimentos}>
-            <Tile large={large} label="Atendimentos" value={String(s.total)} />
+            <Tile large={large} label={'Atendi\u00admentos'} value={String(s.total)} />
             <Tile large={large} label="Com Venda" value={String(s.comVenda)} />
             <Tile large={large} label="Sem Venda" value={String(s.semVenda)} />
-            <Tile large={large} label="Aproveitamento" value={`${Math.round(s.percentualComVenda)}%`} />
+            <Tile large={large} label={'Aprovei\u00adtamento'} value={`${Math.round(s.percentualComVenda)}%`} />
           </Tiles>
         </Box>
       </Box>
