@@ -309,6 +309,8 @@ function NovaVendaTile(props: { fullWidth: boolean; onTap: () => void }) {
 /** What the sales card asks of its screen: the one sale start at a time. */
 export interface VendasCardActions {
   readonly iniciarVenda: () => void;
+  /** The new-sale tile of the "Resumo" sales card. */
+  readonly iniciarVendaDoAtendimento: (atendimentoId: number | null) => void;
 }
 
 /** The visit's orders, then the new-sale tile. */
@@ -324,6 +326,7 @@ export function ClienteVendasTab(props: {
   const cliente = state.cliente;
   if (cliente === null) return null;
   const abrir = (p: Pedido) => abrirPedidoDaVisita(store, p, cliente.codigoCliente);
+  const novaVenda = () => props.actions.iniciarVendaDoAtendimento(props.atendimentoId);
   const pedidos = state.pedidos;
   let body: ReactNode;
   if (pedidos === null || pedidos.kind === 'loading') body = <Progresso />;
@@ -334,7 +337,7 @@ export function ClienteVendasTab(props: {
         <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: 'attendance.label' }}>
           Nenhuma venda encontrada
         </Typography>
-        {large && <NovaVendaTile fullWidth onTap={props.actions.iniciarVenda} />}
+        {large && <NovaVendaTile fullWidth onTap={novaVenda} />}
       </>
     );
   } else if (large) {
@@ -343,7 +346,7 @@ export function ClienteVendasTab(props: {
         {pedidos.value.map((p, i) => (
           <PedidoCard key={p.id ?? i} pedido={p} large fullWidth onTap={() => abrir(p)} />
         ))}
-        <NovaVendaTile fullWidth onTap={props.actions.iniciarVenda} />
+        <NovaVendaTile fullWidth onTap={novaVenda} />
       </Box>
     );
   } else {
@@ -363,7 +366,7 @@ export function ClienteVendasTab(props: {
         {pedidos.value.map((p, i) => (
           <PedidoCard key={p.id ?? i} pedido={p} large={false} fullWidth={false} onTap={() => abrir(p)} />
         ))}
-        <NovaVendaTile fullWidth={false} onTap={props.actions.iniciarVenda} />
+        <NovaVendaTile fullWidth={false} onTap={novaVenda} />
       </Box>
     );
   }
