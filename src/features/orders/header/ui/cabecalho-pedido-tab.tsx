@@ -21,6 +21,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
+import { loadable } from 'jotai/vanilla/utils';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { DataPickerDialog } from '@/features/visits';
@@ -59,6 +60,10 @@ import { trocaPlanoUi } from './header-dialogs';
 import { ObservacaoPedidoEditor } from './observacao-pedido-editor';
 import { OpcoesPedidoSheet } from './opcoes-pedido-sheet';
 import { selecionarPedidoVendaBonificacao } from './pedido-bonificacao-seletor';
+import { useAbrirTrocaCliente } from './trocar-cliente-dialog';
+import { permiteTrocarClienteProvider } from '../state/troca-cliente-flows';
+
+const permiteTrocarClienteLoadable = loadable(permiteTrocarClienteProvider);
 
 const LABEL = { fontSize: 11, fontWeight: 500, color: 'field.label', lineHeight: 1.4 } as const;
 const VALUE = {
@@ -127,7 +132,7 @@ function InfoCard(props: {
 }
 
 /** The first tab of the order screen: the order's header as a column of fields. */
-export function CabecalhoPedidoTab(props: { params: EditarPedidoParams; onTrocarCliente: () => void }) {
+export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
   const store = useStore();
   const notifier = editarPedidoProvider.of(store).of(props.params);
   const s = useAtomValue(notifier.stateAtom);
@@ -135,6 +140,8 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams; onTrocar
   const [ready, setReady] = useState(false);
   const [observacoes, setObservacoes] = useState<ObservacaoPedidoItem[]>([]);
   const clock = servicesOf(store).platform.clock;
+  const permiteTroca = useAtomValue(permiteTrocarClienteLoadable);
+  const trocarCliente = useAbrirTrocaCliente(notifier);
 
   useEffect(() => {
     mounted.current = true;
@@ -292,13 +299,19 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams; onTrocar
           label="Cliente"
           value={textoClientePedido(pedido)}
           trailing={
-            <Tooltip title={semTroca ?? 'Trocar cliente'}>
-              <span>
-                <IconButton aria-label="Trocar cliente" disabled={semTroca !== null} onClick={props.onTrocarCliente}>
-                  <SwitchAccountOutlined sx={{ color: semTroca === null ? 'primary.main' : 'ink.inactive' }} />
-                </IconButton>
-              </span>
-            </Tooltip>
+            permiteTroca.state === 'hasData' && permiteTroca.data ? (
+              <Tooltip title={semTroca ?? 'Trocar cliente'}>
+                <span>
+                  <IconButton
+                    aria-label="Trocar cliente"
+                    disabled={semTroca !== null}
+                    onClick={() => void trocarCliente()}
+                  >
+                    <SwitchAccountOutlined sx={{ color: semTroca === null ? 'primary.main' : 'ink.inactive' }} />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            ) : undefined
           }
         />
         {s.exibeRegiaoCliente && (
