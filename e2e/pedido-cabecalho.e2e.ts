@@ -169,6 +169,15 @@ test.describe('the order header', () => {
     await page.keyboard.press('Escape');
     await expect(pedido.sheet).toHaveCount(0);
 
+    // The other tabs, by a tap and back.
+    await pedido.root.getByRole('tab', { name: 'Itens' }).click();
+    await expect(page.getByTestId('pedido-itens-tab')).toBeInViewport();
+    await shot('pedido-itens');
+    await pedido.root.getByRole('tab', { name: 'Histórico' }).click();
+    await expect(page.getByTestId('historico-pedidos-tab')).toBeInViewport();
+    await pedido.root.getByRole('tab', { name: 'Cabeçalho' }).click();
+    await expect(pedido.header).toBeInViewport();
+
     // "Trocar cliente": the order moves to another client, on a new order of its own.
     await pedido.header.getByRole('button', { name: 'Trocar cliente' }).click();
     const troca = page.getByTestId('trocar-cliente-dialog');
@@ -199,5 +208,25 @@ test.describe('the order header', () => {
       novoId,
     );
     expect(novo).toEqual([]);
+
+    // An order waiting to be sent is shown read-only, with its notice.
+    const aguardando = await page.evaluate(async (c) => {
+      const e2e = window.korvanE2e!;
+      const id = await e2e.novoPedidoDoAtendimento(c);
+      return id;
+    }, novoCliente);
+    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
+    await page.evaluate(async (id) => {
+      const e2e = window.korvanE2e!;
+      await e2e.localExecute("UPDATE tabpedido SET statusPedido = 'V' WHERE id = ?", [id]);
+      e2e.push('/dashboard');
+    }, aguardando);
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await app.navigateInApp(`/pedido?pedido-id=${aguardando}&codigo-cliente=${novoCliente}`);
+    await expect(pedido.header.getByTestId('cabecalho-somente-leitura')).toHaveText(
+      'Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.',
+    );
+    await expect(pedido.field('Cobrança')).toBeDisabled();
+    await shot('pedido-somente-leitura');
   });
 });
