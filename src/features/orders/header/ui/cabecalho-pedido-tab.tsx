@@ -1,8 +1,4 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
@@ -14,9 +10,6 @@ import {
   CircularProgress,
   IconButton,
   LinearProgress,
-  ListItemIcon,
-  Menu,
-  MenuItem,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -30,7 +23,7 @@ import { servicesOf } from '@/kernel/state/services';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 import { SelecaoOpcaoField } from '@/ui/components/selecao-opcao-field';
-import { PlanoPagamentoRow, TintedSvgIcon } from '@/ui/components/shared-rows';
+import { PlanoPagamentoRow } from '@/ui/components/shared-rows';
 
 import type { HeaderOption } from '../domain/cabecalho-pedido-state';
 import {
@@ -45,19 +38,12 @@ import {
   textoUnidade,
   tiposEntregaPermitidos,
 } from '../domain/header-form-texts';
-import {
-  type ObservacaoPedidoItem,
-  TIPO_OBSERVACAO_LABEL,
-  TipoObservacao,
-  listaAposSalvar,
-  montarObservacoesPedido,
-  tiposDisponiveisObservacao,
-} from '../domain/observacao-pedido';
+import { type ObservacaoPedidoItem, montarObservacoesPedido } from '../domain/observacao-pedido';
 import type { EditarPedidoParams } from '../domain/editar-pedido-params';
-import { type EditarPedidoNotifier, editarPedidoProvider, isPedidoCancelado } from '../state/editar-pedido-notifier';
+import { editarPedidoProvider, isPedidoCancelado } from '../state/editar-pedido-notifier';
 import { MSG_PEDIDO_CANCELADO, MSG_PEDIDO_NAO_ABERTO } from '../state/editar-pedido-screen-flows';
 import { trocaPlanoUi } from './header-dialogs';
-import { ObservacaoPedidoEditor } from './observacao-pedido-editor';
+import { ObservacoesPedidoSection } from './observacoes-pedido-section';
 import { OpcoesPedidoSheet } from './opcoes-pedido-sheet';
 import { selecionarPedidoVendaBonificacao } from './pedido-bonificacao-seletor';
 import { useAbrirTrocaCliente } from './trocar-cliente-dialog';
@@ -438,7 +424,7 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
           />
         )}
         {(s.exibeObservacaoPedido || s.exibeObservacaoEntrega) && (
-          <ObservacoesSection
+          <ObservacoesPedidoSection
             notifier={notifier}
             lista={observacoes}
             setLista={setObservacoes}
@@ -448,140 +434,6 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
           />
         )}
       </Box>
-    </Box>
-  );
-}
-
-function ObservacoesSection(props: {
-  notifier: EditarPedidoNotifier;
-  lista: readonly ObservacaoPedidoItem[];
-  setLista: (next: (l: ObservacaoPedidoItem[]) => ObservacaoPedidoItem[]) => void;
-  bloqueado: boolean;
-  avisar: () => void;
-  mounted: () => boolean;
-}) {
-  const store = useStore();
-  const clock = servicesOf(store).platform.clock;
-  const { notifier } = props;
-  const [menu, setMenu] = useState<{ anchor: HTMLElement; item: ObservacaoPedidoItem } | null>(null);
-
-  const salvar = async (result: ObservacaoPedidoItem, editada: ObservacaoPedidoItem | null) => {
-    const ok =
-      result.tipo === TipoObservacao.entrega
-        ? await notifier.updateObservacaoEntrega(result.texto)
-        : await notifier.updateObservacaoPedido(result.texto);
-    if (!props.mounted()) return;
-    if (!ok) {
-      showAppSnackBar(store, notifier.state.errorMessage ?? 'Não foi possível salvar a observação.', {
-        backgroundColor: SNACK_COLORS.error,
-      });
-      return;
-    }
-    props.setLista((l) => listaAposSalvar(l, result, editada));
-    showAppSnackBar(store, 'Observação salva com sucesso!', { backgroundColor: SNACK_COLORS.success });
-  };
-
-  const abrirEditor = async (observacao: ObservacaoPedidoItem | null) => {
-    if (props.bloqueado) return props.avisar();
-    const s = notifier.state;
-    const tipos = observacao === null ? tiposDisponiveisObservacao(props.lista, s) : null;
-    const result = await showDialog<ObservacaoPedidoItem>(store, (close) => (
-      <ObservacaoPedidoEditor
-        observacao={observacao}
-        tiposDisponiveis={tipos}
-        agora={() => clock.now().getTime()}
-        close={close}
-      />
-    ));
-    if (result !== undefined) await salvar(result, observacao);
-  };
-
-  const remover = async (observacao: ObservacaoPedidoItem) => {
-    if (props.bloqueado) return props.avisar();
-    const ok =
-      observacao.tipo === TipoObservacao.entrega
-        ? await notifier.updateObservacaoEntrega('')
-        : await notifier.updateObservacaoPedido('');
-    if (!props.mounted()) return;
-    if (!ok) {
-      showAppSnackBar(store, notifier.state.errorMessage ?? 'Não foi possível remover a observação.', {
-        backgroundColor: SNACK_COLORS.error,
-      });
-      return;
-    }
-    props.setLista((l) => l.filter((o) => o.id !== observacao.id));
-    showAppSnackBar(store, 'Observação removida com sucesso!', { backgroundColor: SNACK_COLORS.success });
-  };
-
-  return (
-    <Box data-testid="secao-observacoes" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box
-        sx={{
-          p: 2,
-          py: 1,
-          bgcolor: 'row.sectionBackground',
-          borderRadius: '20px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-        }}
-      >
-        <Typography
-          variant="labelSmall"
-          component="h2"
-          sx={{ fontWeight: 700, color: 'row.sectionInk', m: 0, flex: 1 }}
-        >
-          Observações
-        </Typography>
-        <TintedSvgIcon path="assets/icons/exclamation.svg" size={16} color="row.sectionInk" />
-        {props.lista.length < 2 && (
-          <IconButton aria-label="Adicionar observação" size="small" onClick={() => void abrirEditor(null)}>
-            <AddRounded sx={{ color: 'row.sectionInk' }} />
-          </IconButton>
-        )}
-      </Box>
-      {props.lista.map((o) => (
-        <InfoCard
-          key={o.id ?? o.tipo}
-          testId={`observacao-${o.id}`}
-          label={TIPO_OBSERVACAO_LABEL[o.tipo]}
-          value={o.texto}
-          trailing={
-            <IconButton
-              aria-label={`Ações da observação ${TIPO_OBSERVACAO_LABEL[o.tipo]}`}
-              onClick={(e) => setMenu({ anchor: e.currentTarget, item: o })}
-            >
-              <MoreVertRounded />
-            </IconButton>
-          }
-        />
-      ))}
-      <Menu open={menu !== null} anchorEl={menu?.anchor ?? null} onClose={() => setMenu(null)}>
-        <MenuItem
-          onClick={() => {
-            const item = menu?.item ?? null;
-            setMenu(null);
-            if (item !== null) void abrirEditor(item);
-          }}
-        >
-          <ListItemIcon>
-            <EditOutlined fontSize="small" />
-          </ListItemIcon>
-          Editar
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            const item = menu?.item ?? null;
-            setMenu(null);
-            if (item !== null) void remover(item);
-          }}
-        >
-          <ListItemIcon>
-            <DeleteOutlineRounded fontSize="small" />
-          </ListItemIcon>
-          Excluir
-        </MenuItem>
-      </Menu>
     </Box>
   );
 }
