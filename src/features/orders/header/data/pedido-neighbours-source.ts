@@ -48,8 +48,8 @@ export interface PedidoVisitReader {
 }
 
 /**
- * The client's columns and its debt; binds today (yyyy-MM-dd), then the client code.
- * Built on use: the clients' statement is not yet evaluated while the features' modules load one another.
+ * The client's columns and its debt; binds today (yyyy-MM-dd), then the client code. Built at its
+ * first use: the clients' module may still be loading when this one is (they import each other).
  */
 const clienteDoPedidoSql = () => `${DEBITO_TITULOS_CTE}
 SELECT c.codigoCliente, c.razaoSocialCliente, c.fantasiaCliente, c.CNPJCliente, c.enderecoComercialCliente,
