@@ -48,9 +48,8 @@ export interface PedidoVisitReader {
 }
 
 /**
- * The client's columns and its debt; binds today (yyyy-MM-dd), then the client code.
- * Built when first read: the clients' text comes through a door that may still be
- * loading while this module is (the features import one another).
+ * The client's columns and its debt; binds today (yyyy-MM-dd), then the client code. Built at its
+ * first use: the clients' module may still be loading when this one is (they import each other).
  */
 const clienteDoPedidoSql = () => `${DEBITO_TITULOS_CTE}
 SELECT c.codigoCliente, c.razaoSocialCliente, c.fantasiaCliente, c.CNPJCliente, c.enderecoComercialCliente,
