@@ -1607,6 +1607,39 @@ class DatasetGenerator {
         statusVisita: 'R',
       });
     }
+    // The first client's history holds what shipped files carry: other representatives' visits,
+    // a visit not realised, and statuses in lower case or unknown. Written without draws, so the
+    // rest of the data set stays as it was.
+    const visitado = this.clients[0];
+    if (visitado !== undefined) {
+      const extra: [number, string, string, string, string | null][] = [
+        [20, this.user.codigoRCAUsuario, 'NR', 'PD', null],
+        [40, this.user.codigoRCAUsuario, 'R', 'fc', 'CV'],
+        [70, this.user.codigoRCAUsuario, 'R', 'xyz', null],
+        [3, OTHER_RCAS[0], 'R', 'FC', 'CV'],
+        [9, OTHER_RCAS[1], 'R', 'FS', 'SV'],
+      ];
+      extra.forEach(([dias, rca, statusVisita, situacaoVisita, situacaoVenda], i) => {
+        const inicio = this.daysAgo(dias, 9);
+        this.put('tabvisita', {
+          id: visits + i + 1,
+          codigoCliente: visitado.codigo,
+          dataVisita: isoDate(inicio),
+          codigoRCA: Number(rca),
+          dataHoraInicial: isoDateTime(inicio),
+          dataHoraFinal: isoDateTime(new Date(inicio.getTime() + 40 * 60_000)),
+          observacao: situacaoVenda === 'CV' ? 'Pedido de reposição' : null,
+          tipoVisita: 'P',
+          situacaoVisita,
+          situacaoVenda,
+          codigoMotivoNaoVenda: situacaoVenda === 'CV' ? 0 : 1,
+          codigoRoteiro: 1,
+          latitude: null,
+          longitude: null,
+          statusVisita,
+        });
+      });
+    }
   }
 
   /**

@@ -38,6 +38,24 @@ export {
   refreshItensPedidoProvider,
 } from './header/state/editar-pedido-notifier';
 export { iniciarVendaCliente } from './header/state/iniciar-venda-cliente';
+export { EditarPedidoScreen, type EditarPedidoScreenProps } from './header/ui/editar-pedido-screen';
+export { AtendimentoVendasBanner } from './header/ui/atendimento-vendas-banner';
+export { ObservacoesPedidoSection } from './header/ui/observacoes-pedido-section';
+export { ObservacaoPedidoEditor } from './header/ui/observacao-pedido-editor';
+export {
+  type ObservacaoPedidoItem,
+  TipoObservacao,
+  listaAposSalvar,
+  montarObservacoesPedido,
+  tiposDisponiveisObservacao,
+} from './header/domain/observacao-pedido';
+export {
+  type ClienteLegenda,
+  type LegendaClienteKey,
+  statusLegendaCliente,
+  totaisDaVisita,
+  valorExibicaoPedido,
+} from './header/domain/vendas-banner';
 export { calcularTotaisCabecalho } from './pricing/domain/calcular-totais-cabecalho';
 export { PedidosNotifier, pedidosNotifierProvider, pedidosStateAtom } from './list/state/pedidos-notifier';
 export { PedidosState } from './list/state/pedidos-state';

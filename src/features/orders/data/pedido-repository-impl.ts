@@ -67,6 +67,14 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     return this.orderOptionsDataSource.getOrigensPedido();
   }
 
+  getUnidadesUsuario(): Promise<Result<HeaderOption[]>> {
+    return this.orderOptionsDataSource.getUnidadesUsuario();
+  }
+
+  getEnderecosEntrega(codigoCliente: number): Promise<Result<HeaderOption[]>> {
+    return this.orderOptionsDataSource.getEnderecosEntrega(codigoCliente);
+  }
+
   get database(): Promise<SqlDatabase> {
     return this.appDatabase.database;
   }

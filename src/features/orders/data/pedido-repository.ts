@@ -84,4 +84,8 @@ export interface PedidoRepository {
   getPlanosPagamento(contexto: ContextoPlano): Promise<Result<HeaderOption[]>>;
   /** The origins the user's profile allows. */
   getOrigensPedido(): Promise<Result<HeaderOption[]>>;
+  /** The units of the synced database's first user, by company name (both unit lists). */
+  getUnidadesUsuario(): Promise<Result<HeaderOption[]>>;
+  /** The client's own delivery address (code 0), then its extra addresses. */
+  getEnderecosEntrega(codigoCliente: number): Promise<Result<HeaderOption[]>>;
 }

@@ -37,6 +37,9 @@ async function setup(seed: Seed = {}) {
     codigoUnidade: '99',
   });
   await createSyncedTables(c.dados, {
+    tabunidade: [],
+    tabusuariounidade: [],
+    tabclienteendereco: [],
     tabcobranca: [cobranca('BK', 'Boleto', 2), cobranca('BN', 'BONIF A', 3), cobranca('BX', 'BONIF B', 3)],
     tabplanopagamento: [plano('1', 'A vista', 'N'), plano('4', 'Bonif um', 'B'), plano('5', 'Bonif dois', 'B')],
     tabcobrancapagamento: [],
