@@ -158,8 +158,8 @@ test.describe('the order header', () => {
     await shot('pedido-opcoes');
     await campo.click();
     await expect(pedido.calculator).toBeVisible();
-    await pedido.calculate('120');
     await shot('pedido-calculadora');
+    await pedido.calculate('120');
     await expect(app.snackBar).toHaveText('O desconto do cabeçalho deve ser menor que 100%.');
     await expect(campo).toHaveValue('0,00');
     await campo.click();

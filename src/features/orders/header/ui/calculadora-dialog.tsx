@@ -76,7 +76,7 @@ function Tecla(props: { label: string; onPress: () => void; destaque?: boolean; 
         fontSize: 20,
         fontWeight: 600,
         bgcolor: props.destaque === true ? 'primary.light' : 'fill.field',
-        color: props.destaque === true ? 'primary.contrastText' : 'ink.body',
+        color: props.destaque === true ? 'primary.main' : 'ink.body',
       }}
     >
       {Icon === undefined ? props.label : <Icon sx={{ fontSize: 20 }} />}

@@ -69,7 +69,12 @@ export function ObservacaoPedidoEditor(props: ObservacaoPedidoEditorProps) {
               TIPO_OBSERVACAO_LABEL[v as TipoObservacao]
             )
           }
-          sx={{ borderRadius: '16px', bgcolor: 'field.background' }}
+          sx={{
+            borderRadius: '16px',
+            bgcolor: 'field.background',
+            '& legend': { display: 'none' },
+            '& .MuiOutlinedInput-notchedOutline': { top: 0 },
+          }}
         >
           {tipos.map((t) => (
             <MenuItem key={t} value={t}>
@@ -84,7 +89,11 @@ export function ObservacaoPedidoEditor(props: ObservacaoPedidoEditorProps) {
           value={texto}
           onChange={(e) => setTexto(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Texto da observação' }, input: { notched: false } }}
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '16px', bgcolor: 'field.background' } }}
+          sx={{
+            '& .MuiOutlinedInput-root': { borderRadius: '16px', bgcolor: 'field.background' },
+            '& legend': { display: 'none' },
+            '& .MuiOutlinedInput-notchedOutline': { top: 0 },
+          }}
         />
         <AppDialogButton label="Salvar" primary muted={!ativo} onPressed={salvar} />
       </DialogContent>

@@ -1,0 +1,75 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { Provider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+
+import { DialogHost } from '@/ui/components/dialog-host';
+import { buildAppTheme } from '@/ui/theme/app-theme';
+
+import { trocaPlanoUi } from './header-dialogs';
+
+const store = createStore();
+const host = document.createElement('div');
+document.body.append(host);
+const root = createRoot(host);
+
+beforeAll(async () => {
+  await page.viewport(390, 844);
+  await act(async () =>
+    root.render(
+      <Provider store={store}>
+        <ThemeProvider theme={buildAppTheme()}>
+          <CssBaseline />
+          <DialogHost />
+        </ThemeProvider>
+      </Provider>,
+    ),
+  );
+});
+afterAll(() => root.unmount());
+
+const settle = () => new Promise((r) => setTimeout(r, 350));
+const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
+const press = async (label: string) => {
+  const button = [...dialog().querySelectorAll('button')].find((b) => b.textContent === label)!;
+  await act(async () => button.click());
+  await settle();
+};
+
+describe('the plan change’s dialogs', () => {
+  it('asks, answering by its two buttons, and ignores a tap outside', async () => {
+    const ui = trocaPlanoUi(store, () => true);
+    let answer!: Promise<boolean>;
+    await act(async () => {
+      answer = ui.perguntarRecalcular();
+    });
+    await settle();
+    expect(dialog().textContent).toContain('Deseja recalcular o pedido?');
+    await page.screenshot({ path: '../../../../../.tmp/screens/pedido-plano-pergunta.png' });
+    await act(async () => document.querySelector<HTMLElement>('.MuiBackdrop-root')!.click());
+    await settle();
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+    await press('Manter o Valor');
+    expect(await answer).toBe(false);
+  });
+
+  it.each([
+    ['avisarAtualizado', 'O Plano de Pagamento foi atualizado!'],
+    ['avisarRecalculado', 'O Plano de Pagamento foi alterado e o pedido foi atualizado com os novos valores.'],
+  ] as const)('%s tells so and closes on "Prosseguir"', async (which, text) => {
+    const ui = trocaPlanoUi(store, () => true);
+    let done!: Promise<void>;
+    await act(async () => {
+      done = ui[which]();
+    });
+    await settle();
+    expect(dialog().textContent).toContain(text);
+    await page.screenshot({ path: `../../../../../.tmp/screens/pedido-${which}.png` });
+    await press('Prosseguir');
+    await done;
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
