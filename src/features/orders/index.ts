@@ -205,3 +205,15 @@ export { Favoritos, FavoritosDatasource, TipoFavorito } from './items/editor/dat
 export { ProdutoRepository } from './items/editor/data/editor-data-repository';
 export { OfertasEngine, OfertasService } from './items/editor/data/ofertas-engine';
 export { buildDesconto561Query, parseCodigoDesconto } from './pricing/data/pricing-v4-sql';
+export {
+  ProdutoBadge,
+  badgesAplicaveis,
+  badgesCompletos,
+  badgesCurtos,
+  badgesDoProduto,
+  corDeHex,
+} from './products/domain/produto-badge';
+export { ProdutoBadgeChip } from './products/ui/produto-badge-chip';
+export { ProdutosDoPedidoList } from './products/ui/produtos-do-pedido-list';
+export { TabelaTab } from './products/ui/tabela-tab';
+export { ponteEstoqueAtendimentoAtom } from './products/state/atualizar-estoque-lista';
