@@ -85,3 +85,4 @@ export {
 } from './state/clientes-remoto-search-notifier';
 export { ClienteSearchField } from './ui/cliente-search-field';
 export { ClienteRow } from './ui/cliente-card';
+export { MultiSelectField } from './ui/multi-select-field';

@@ -217,3 +217,4 @@ export { ProdutoBadgeChip } from './products/ui/produto-badge-chip';
 export { ProdutosDoPedidoList } from './products/ui/produtos-do-pedido-list';
 export { TabelaTab } from './products/ui/tabela-tab';
 export { ponteEstoqueAtendimentoAtom } from './products/state/atualizar-estoque-lista';
+export { ProdutosFiltroSheet } from './products/ui/produtos-filtro-sheet';
