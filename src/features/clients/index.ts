@@ -96,3 +96,4 @@ export {
 } from './domain/cliente-resumo';
 export { CabecalhoSecao, CabecalhoVendasRealizadas, ClienteResumoTab, GradeRotuloValor } from './ui/cliente-resumo-tab';
 export { ClienteRow } from './ui/cliente-card';
+export { MultiSelectField } from './ui/multi-select-field';

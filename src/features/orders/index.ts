@@ -237,3 +237,16 @@ export { CatalogoV3Engine } from './catalogue/data/catalogo-v3-engine';
 export { BadgesEnricher, type ResultadoBadges } from './catalogue/state/badges-enricher';
 export { PositivadosClienteRepository } from './catalogue/data/positivados-cliente-repository';
 export type { ProdutosPage } from './catalogue/data/produto-catalogo-datasource';
+export {
+  ProdutoBadge,
+  badgesAplicaveis,
+  badgesCompletos,
+  badgesCurtos,
+  badgesDoProduto,
+  corDeHex,
+} from './products/domain/produto-badge';
+export { ProdutoBadgeChip } from './products/ui/produto-badge-chip';
+export { ProdutosDoPedidoList } from './products/ui/produtos-do-pedido-list';
+export { TabelaTab } from './products/ui/tabela-tab';
+export { ponteEstoqueAtendimentoAtom } from './products/state/atualizar-estoque-lista';
+export { ProdutosFiltroSheet } from './products/ui/produtos-filtro-sheet';

@@ -17,6 +17,9 @@ export interface ScrollController {
   dispose(): void;
 }
 
+/** What the scroll needs of its product list: the notifier, or a stand-in of it. */
+export type ListaScrollFonte = Pick<NewProductsNotifier, 'state' | 'getScrollOffset' | 'setScrollOffset' | 'loadMore'>;
+
 export class ProdutosListaScroll {
   controller: ScrollController | null = null;
   /** A restore is under way: the positions it passes through are not saved. */
@@ -24,7 +27,7 @@ export class ProdutosListaScroll {
   private readonly listener = () => this.onScrollLista();
 
   constructor(
-    private readonly notifier: () => NewProductsNotifier,
+    private readonly notifier: () => ListaScrollFonte,
     private readonly createController: (initialOffset: number) => ScrollController,
   ) {}
 

@@ -1,0 +1,383 @@
+/**
+ * The priced products of the order's "Tabela" tab: a skeleton while loading, an error with a retry,
+ * a notice when there is nothing to show, or the rows, laid out lazily at a fixed height. The list
+ * returns to the offset it was left at, loading pages until it gets there, and refreshes stock on a
+ * pull-down.
+ */
+import { Box, Button, CircularProgress, Skeleton, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai/react';
+import type { PrimitiveAtom } from 'jotai/vanilla';
+import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { PedidoItem } from '@/core/database/pedido-item';
+
+import type { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
+import type { NewProductsState } from '../../catalogue/domain/new-products-state';
+import type { Produto } from '../../catalogue/domain/produto';
+import type { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
+import { type ListaScrollFonte, ProdutosListaScroll } from '../../catalogue/state/lista-produtos-scroll';
+import { newProductsProvider } from '../../catalogue/state/new-products-provider';
+import { isPrecificacaoContextValido } from '../../pricing/domain/pricing-contexts';
+import { badgesDoProduto } from '../domain/produto-badge';
+import { sincronizarEstoqueDaLista } from '../state/atualizar-estoque-lista';
+import { DomScrollController } from './dom-scroll-controller';
+import { ALTURA_LINHA_PRODUTO, ProdutoListRow } from './produto-list-row';
+
+export interface ProdutosDoPedidoListProps {
+  params: ProdutosPedidoParams;
+  novoPedidoKey: EditarPedidoParams | null;
+  onProdutoTap: (produto: Produto) => void;
+  onOfertas: (produto: Produto) => void;
+  itensPorProduto: ReadonlyMap<string, PedidoItem>;
+  itensCarregados: boolean;
+  onRemoverItem: ((item: PedidoItem) => void) | null;
+}
+
+/** What the list uses of its product list state; the notifier is one. */
+export interface ListaProdutosFonte extends ListaScrollFonte {
+  readonly stateAtom: PrimitiveAtom<NewProductsState>;
+  loadInitial(): Promise<void>;
+}
+
+const LIMIAR_PUXAR = 64;
+const FOLGA_LINHAS = 4;
+const ALTURA_CARREGANDO = 64;
+
+export function ProdutosDoPedidoList(props: ProdutosDoPedidoListProps) {
+  const store = useStore();
+  const anterior = useRef<ProdutosPedidoParams>(props.params);
+  // Params are equal by value: a new object of the same context keeps the same list.
+  if (!anterior.current.equals(props.params)) anterior.current = props.params;
+  const params = anterior.current;
+  const fonte = useMemo(() => newProductsProvider.of(store).of(params), [store, params]);
+  return (
+    <ListaProdutosView
+      {...props}
+      fonte={fonte}
+      sincronizarEstoque={(aindaExibida) =>
+        sincronizarEstoqueDaLista(store, params, aindaExibida, () => fonte.loadInitial())
+      }
+    />
+  );
+}
+
+export function ListaProdutosView(
+  props: ProdutosDoPedidoListProps & {
+    fonte: ListaProdutosFonte;
+    sincronizarEstoque: (aindaExibida: () => boolean) => Promise<unknown>;
+  },
+) {
+  const { fonte } = props;
+  const state = useAtomValue(fonte.stateAtom);
+  const scroll = useMemo(() => {
+    const s = new ProdutosListaScroll(
+      () => fonte,
+      (offset) => new DomScrollController(offset),
+    );
+    s.restaurarScroll();
+    return s;
+  }, [fonte]);
+  const controller = scroll.controller as DomScrollController;
+  const montada = useRef(true);
+  const atualizandoRef = useRef(false);
+  const [atualizando, setAtualizando] = useState(false);
+  const [topo, setTopo] = useState(0);
+  const [altura, setAltura] = useState(() => window.innerHeight);
+  const elemento = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    montada.current = true;
+    const el = elemento.current;
+    const medir = () => {
+      if (el === null) return;
+      setAltura(el.clientHeight || window.innerHeight);
+      setTopo(el.scrollTop);
+    };
+    el?.addEventListener('scroll', medir, { passive: true });
+    const observer = el === null ? null : new ResizeObserver(medir);
+    if (el !== null) observer?.observe(el);
+    return () => {
+      montada.current = false;
+      el?.removeEventListener('scroll', medir);
+      observer?.disconnect();
+    };
+  }, []);
+  useEffect(() => () => controller.dispose(), [controller]);
+  // Stable, so the element is attached once and not sent back to the initial offset at each render.
+  const ligar = useCallback(
+    (el: HTMLDivElement | null) => {
+      elemento.current = el;
+      controller.attach(el);
+    },
+    [controller],
+  );
+
+  const salvo = scroll.getScrollOffset();
+  const comLinhas = !state.isResolvingContext && !(state.isLoading && state.visiveis.length === 0);
+  if (salvo > 1) {
+    const pos = controller.position;
+    if (state.isResolvingContext || state.visiveis.length === 0 || !pos.attached || Math.abs(pos.offset - salvo) > 1) {
+      scroll.restauracaoPendente = true;
+    }
+  }
+
+  const mostraLinhas = comLinhas && state.visiveis.length > 0;
+  useEffect(() => {
+    if (!mostraLinhas) return;
+    if (scroll.restauracaoPendente && props.itensCarregados) restaurar(scroll, controller, fonte);
+    const s = fonte.state;
+    if (s.hasMore && !s.isLoadingMore && !s.isLoading) scroll.loadMoreOnScroll();
+  });
+
+  const atualizarEstoque = async () => {
+    if (atualizandoRef.current) return;
+    atualizandoRef.current = true;
+    setAtualizando(true);
+    try {
+      await props.sincronizarEstoque(() => montada.current);
+    } catch {
+      // A failed refresh leaves the list as it was.
+    } finally {
+      atualizandoRef.current = false;
+      if (montada.current) setAtualizando(false);
+    }
+  };
+
+  let corpo;
+  if (state.isResolvingContext || (state.isLoading && state.visiveis.length === 0)) {
+    corpo = <Esqueleto altura={altura} />;
+  } else if (state.hasError && state.visiveis.length === 0) {
+    corpo = <ErroLista mensagem={state.errorMessage} onTentarNovamente={() => void fonte.loadInitial()} />;
+  } else if (state.visiveis.length === 0) {
+    scroll.restauracaoPendente = salvo > 1;
+    const contexto = state.precificacaoContext;
+    corpo = (
+      <Aviso
+        texto={
+          contexto === null || !isPrecificacaoContextValido(contexto)
+            ? 'Aguardando dados do pedido (cliente, filial, plano)'
+            : 'Nenhum produto encontrado'
+        }
+      />
+    );
+  } else {
+    corpo = <Linhas {...props} state={state} topo={topo} altura={altura} />;
+  }
+
+  return (
+    <PuxarParaAtualizar
+      ativo={mostraLinhas}
+      atualizando={atualizando}
+      noTopo={() => (elemento.current?.scrollTop ?? 0) <= 0}
+      onAtualizar={atualizarEstoque}
+    >
+      <Box
+        ref={ligar}
+        data-testid="produtos-do-pedido"
+        sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
+      >
+        {corpo}
+      </Box>
+    </PuxarParaAtualizar>
+  );
+}
+
+/** Reaches the saved offset, loading pages while it lies beyond the rows loaded so far. */
+function restaurar(scroll: ProdutosListaScroll, controller: DomScrollController, fonte: ListaProdutosFonte): void {
+  const pos = controller.position;
+  if (!pos.attached) return;
+  const s = scroll.getScrollOffset();
+  if (s > 1) {
+    const t = Math.min(Math.max(s, 0), pos.maxScrollExtent);
+    if (Math.abs(pos.offset - t) > 1) controller.jumpTo(t);
+    if (Math.abs(s - t) > 1) {
+      const st = fonte.state;
+      if (st.hasMore && !st.isLoading && !st.isLoadingMore) {
+        void fonte.loadMore();
+        return;
+      }
+      if (st.hasMore || st.isLoading || st.isLoadingMore) return;
+      scroll.setScrollOffset(t);
+    }
+  }
+  scroll.restauracaoPendente = false;
+}
+
+function Linhas(props: ProdutosDoPedidoListProps & { state: NewProductsState; topo: number; altura: number }) {
+  const { state } = props;
+  const n = state.visiveis.length;
+  const primeira = Math.max(0, Math.floor(props.topo / ALTURA_LINHA_PRODUTO) - FOLGA_LINHAS);
+  const ultima = Math.min(n, Math.ceil((props.topo + props.altura) / ALTURA_LINHA_PRODUTO) + FOLGA_LINHAS);
+  const exibeComAcrescimo = state.precificacaoContext?.exibePrecoComAcrescimo === true;
+  const linhas = [];
+  for (let i = primeira; i < ultima; i++) {
+    const produto = state.visiveis[i]!;
+    const item = props.itensPorProduto.get(produto.codigoProduto) ?? null;
+    const remover = props.onRemoverItem;
+    linhas.push(
+      <Box
+        key={produto.codigoProduto}
+        sx={{ position: 'absolute', top: i * ALTURA_LINHA_PRODUTO, left: 0, right: 0 }}
+        role="listitem"
+      >
+        <ProdutoListRow
+          produto={produto}
+          item={item}
+          preco={state.pricing.get(produto.codigoProduto)}
+          exibePrecoComAcrescimo={exibeComAcrescimo}
+          multiSelect={state.multiSelect}
+          selecionado={state.selectedSkus.has(produto.codigoProduto)}
+          searchQuery={state.searchQuery}
+          exactCodeSearch={state.exactCodeSearch}
+          badges={badgesDoProduto(produto)}
+          onTap={() => props.onProdutoTap(produto)}
+          onRemoverItem={item === null || remover === null ? null : () => remover(item)}
+        />
+      </Box>,
+    );
+  }
+  return (
+    <Box
+      role="list"
+      aria-label="Produtos"
+      sx={{ position: 'relative', height: n * ALTURA_LINHA_PRODUTO + (state.isLoadingMore ? ALTURA_CARREGANDO : 0) }}
+    >
+      {linhas}
+      {state.isLoadingMore && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: n * ALTURA_LINHA_PRODUTO,
+            left: 0,
+            right: 0,
+            height: ALTURA_CARREGANDO,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress size={28} aria-label="Carregando mais produtos" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Esqueleto(props: { altura: number }) {
+  const cartoes = Math.ceil(props.altura / ALTURA_LINHA_PRODUTO) + 2;
+  return (
+    <Box aria-busy="true" aria-label="Carregando produtos">
+      {Array.from({ length: cartoes }, (_, i) => (
+        <Box
+          key={i}
+          sx={{
+            height: ALTURA_LINHA_PRODUTO,
+            borderBottom: 1,
+            borderColor: 'divider',
+            display: 'flex',
+            gap: 1.5,
+            p: 1.5,
+          }}
+        >
+          <Skeleton variant="rounded" width={72} height={72} />
+          <Box sx={{ flex: 1 }}>
+            <Skeleton width="30%" />
+            <Skeleton width="90%" />
+            <Skeleton width="60%" />
+            <Skeleton width="40%" sx={{ mt: 2 }} />
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function ErroLista(props: { mensagem: string | null; onTentarNovamente: () => void }) {
+  const texto = props.mensagem?.trim() ?? '';
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Box sx={{ maxWidth: 520, width: '100%', textAlign: 'center' }} role="alert">
+        <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
+          Erro
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ mt: 1, color: 'ink.medium' }}>
+          {texto === '' ? 'Erro desconhecido' : texto}
+        </Typography>
+        <Button variant="contained" sx={{ mt: 2 }} onClick={props.onTentarNovamente}>
+          Tentar novamente
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function Aviso(props: { texto: string }) {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography variant="bodyMedium" sx={{ color: 'ink.muted', textAlign: 'center' }}>
+        {props.texto}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Pulling the rows down from their top runs the refresh; the indicator stays until it ends. */
+function PuxarParaAtualizar(props: {
+  ativo: boolean;
+  atualizando: boolean;
+  noTopo: () => boolean;
+  onAtualizar: () => Promise<void>;
+  children: React.ReactNode;
+}) {
+  const [puxado, setPuxado] = useState(0);
+  const inicio = useRef<number | null>(null);
+  const comecar = (e: ReactPointerEvent) => {
+    if (!props.ativo || props.atualizando || !props.noTopo() || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    inicio.current = e.clientY;
+  };
+  const mover = (e: ReactPointerEvent) => {
+    if (inicio.current === null) return;
+    const dy = e.clientY - inicio.current;
+    setPuxado(dy > 0 ? Math.min(LIMIAR_PUXAR * 1.5, dy * 0.6) : 0);
+  };
+  const soltar = () => {
+    if (inicio.current === null) return;
+    inicio.current = null;
+    const disparou = puxado >= LIMIAR_PUXAR * 0.6;
+    setPuxado(0);
+    if (disparou) void props.onAtualizar();
+  };
+  const altura = props.atualizando ? 56 : puxado;
+  return (
+    <Box
+      onPointerDown={comecar}
+      onPointerMove={mover}
+      onPointerUp={soltar}
+      onPointerCancel={soltar}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
+    >
+      <Box
+        data-testid="puxar-para-atualizar"
+        aria-busy={props.atualizando}
+        sx={{
+          height: altura,
+          flexShrink: 0,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {(props.atualizando || puxado > 0) && (
+          <CircularProgress
+            size={28}
+            aria-label="Atualizando estoque"
+            variant={props.atualizando ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (puxado / (LIMIAR_PUXAR * 0.6)) * 100)}
+          />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{props.children}</Box>
+    </Box>
+  );
+}
