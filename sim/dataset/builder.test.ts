@@ -1,7 +1,14 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { CRITICAL_TABLES, DEFAULT_DATASET_USER, SYNCED_TABLES, createSyncedDatabase, type SyncedDatabaseFile } from '.';
+import {
+  CRITICAL_TABLES,
+  DEFAULT_DATASET_USER,
+  HEADER_EDGE_CLIENTS,
+  SYNCED_TABLES,
+  createSyncedDatabase,
+  type SyncedDatabaseFile,
+} from '.';
 
 const REFERENCE = new Date(2026, 2, 15);
 const files: SyncedDatabaseFile[] = [];
@@ -133,7 +140,12 @@ describe('synced dataset builder', () => {
       user: { ...DEFAULT_DATASET_USER, idUsuario: 7, loginUsuario: 'outro@demo.korvan.test', codigoRCAUsuario: '77' },
       parameters: { CON_UTILIZAVENDAPOREMBALAGEM: 'S' },
     });
-    expect(file.rows).toMatchObject({ tabcliente: 7, tabproduto: 9, tabhistoricopedidoitem: 40 });
+    // The drawn clients, beside the fixed edge clients every file carries.
+    expect(file.rows).toMatchObject({
+      tabcliente: 7 + Object.keys(HEADER_EDGE_CLIENTS).length,
+      tabproduto: 9,
+      tabhistoricopedidoitem: 40,
+    });
     const db = open(file.path);
     try {
       expect(db.prepare('SELECT idUsuario, loginUsuario FROM tabusuario').raw().get()).toEqual([

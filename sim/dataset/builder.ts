@@ -208,6 +208,33 @@ const RESTRICTED_PLANS = [
   { codigo: 27, descricao: '30 dias corridos', tipo: '', valor: null },
 ] as const;
 
+/**
+ * Clients with the shapes the order header and the change of an order's client read, beside the
+ * drawn ones (codes far above any preset's): a blocked one, a SEFAZ-blocked one, one with an overdue
+ * receivable, one priced from a single price-table row of region 3, and one in three price-table
+ * rows (unit 1 region 2, unit 2 without region so its praça's region 4 counts, unit 3 region 3).
+ */
+export const HEADER_EDGE_CLIENTS = {
+  bloqueado: 990_001,
+  bloqueadoSefaz: 990_002,
+  emDebito: 990_003,
+  umaTabela: 990_004,
+  tresTabelas: 990_005,
+} as const;
+
+/**
+ * Profiles beside the representative's own (1): sale conditions, origins and header flags in every
+ * spelling the readers accept or refuse, and the change-of-client permission as "1", "sim", "N",
+ * empty and missing.
+ */
+export const HEADER_EDGE_PROFILES = {
+  tudoSim: 2,
+  tudoUm: 3,
+  soOrcamento: 4,
+  vazio: 5,
+  semValor: 6,
+} as const;
+
 const OTHER_RCAS = ['102', '103', '104'] as const;
 const REGIONS = [1, 2, 3] as const;
 const ORDER_POSITIONS = ['F', 'F', 'F', 'F', 'F', 'F', 'F', 'C', 'L', 'B', 'M', 'P'] as const;
@@ -377,6 +404,7 @@ class DatasetGenerator {
     this.extras();
     this.restrictionEdges();
     this.pricingVariety();
+    this.headerEdges();
   }
 
   private daysAgo(days: number, hour = 9): Date {
@@ -1498,6 +1526,39 @@ class DatasetGenerator {
         statusVisita: 'R',
       });
     }
+    // The first client's history holds what shipped files carry: other representatives' visits,
+    // a visit not realised, and statuses in lower case or unknown. Written without draws, so the
+    // rest of the data set stays as it was.
+    const visitado = this.clients[0];
+    if (visitado !== undefined) {
+      const extra: [number, string, string, string, string | null][] = [
+        [20, this.user.codigoRCAUsuario, 'NR', 'PD', null],
+        [40, this.user.codigoRCAUsuario, 'R', 'fc', 'CV'],
+        [70, this.user.codigoRCAUsuario, 'R', 'xyz', null],
+        [3, OTHER_RCAS[0], 'R', 'FC', 'CV'],
+        [9, OTHER_RCAS[1], 'R', 'FS', 'SV'],
+      ];
+      extra.forEach(([dias, rca, statusVisita, situacaoVisita, situacaoVenda], i) => {
+        const inicio = this.daysAgo(dias, 9);
+        this.put('tabvisita', {
+          id: visits + i + 1,
+          codigoCliente: visitado.codigo,
+          dataVisita: isoDate(inicio),
+          codigoRCA: Number(rca),
+          dataHoraInicial: isoDateTime(inicio),
+          dataHoraFinal: isoDateTime(new Date(inicio.getTime() + 40 * 60_000)),
+          observacao: situacaoVenda === 'CV' ? 'Pedido de reposição' : null,
+          tipoVisita: 'P',
+          situacaoVisita,
+          situacaoVenda,
+          codigoMotivoNaoVenda: situacaoVenda === 'CV' ? 0 : 1,
+          codigoRoteiro: 1,
+          latitude: null,
+          longitude: null,
+          statusVisita,
+        });
+      });
+    }
   }
 
   /**
@@ -1542,5 +1603,341 @@ class DatasetGenerator {
         });
       }
     }
+  }
+
+  /**
+   * The header's edge rows: charges outside the representative's app, of one unit only, a second
+   * bonification charge and one that skips the average-term check; plans of each type restriction
+   * (NR, CL, RA, OP), a second bonification plan and one of a single unit; combo plan sets {1, 2} and
+   * {2, 3}; the edge profiles and clients; a parameter stored only for unit 1. Deterministic, so the
+   * drawn rows stay as they were; only the edge clients are linked to the new charges.
+   */
+  private headerEdges(): void {
+    const e = HEADER_EDGE_CLIENTS;
+    const cobranca = (codigoCobranca: string, nomeCobranca: string, nivel: number, extra: Row = {}): Row => ({
+      codigoCobranca,
+      nomeCobranca,
+      valorMinimoCobranca: 0,
+      nivelVendaCobranca: nivel,
+      usaCobrancaFV: 'S',
+      codigoUnidade: '99',
+      naoValidaPrazoMedio: 'N',
+      aceitaBoletoCobranca: 'N',
+      validaLimiteCredito: 'N',
+      ...extra,
+    });
+    const charges: Row[] = [
+      cobranca('DHX', 'DINHEIRO FORA DO APP', 1, { usaCobrancaFV: 'N' }),
+      cobranca('PX1', 'PIX FILIAL 1', 1, { codigoUnidade: '1' }),
+      cobranca('BNT', 'BONIF TROCA', 9),
+      cobranca('CR', 'CREDIARIO', 3, { naoValidaPrazoMedio: 'S', aceitaBoletoCobranca: 'S' }),
+    ];
+    for (const row of charges) this.put('tabcobranca', row);
+    const plano = (codigo: number, descricao: string, dias: number, extra: Row = {}): Row => ({
+      codigoPlanoPagamento: String(codigo),
+      descricaoPlanoPagamento: descricao,
+      NumeroDiasPlanoPagamento: dias,
+      usaPlanoFV: 'S',
+      tipoPrazoPlanoPagamento: 'N',
+      codigoUnidade: '99',
+      vendaBoletoPlanoPagamento: 'S',
+      valorMinimoPlanoPagamento: 0,
+      acrescimoDescontoMaximo: 0,
+      codigoTabelaPreco: 1,
+      tipoRestricaoPlanoPagamento: 'NR',
+      ...extra,
+    });
+    const plans: Row[] = [
+      plano(28, '45 dias', 45),
+      plano(29, '45 dias - cliente', 45, { tipoRestricaoPlanoPagamento: 'CL' }),
+      plano(30, '45 dias - balcão', 45, { tipoRestricaoPlanoPagamento: 'OP' }),
+      plano(31, '45 dias - atividade 3', 45, { tipoRestricaoPlanoPagamento: 'RA' }),
+      plano(32, 'À vista sem boleto', 0, { vendaBoletoPlanoPagamento: 'N' }),
+      plano(33, 'À vista filial 2', 0, { codigoUnidade: '2' }),
+      plano(98, 'Bonificação troca', 0, { tipoPrazoPlanoPagamento: 'B', vendaBoletoPlanoPagamento: 'N' }),
+    ];
+    for (const row of plans) this.put('tabplanopagamento', row);
+    const links: [string, number][] = [
+      ['CR', 28],
+      ['CR', 29],
+      ['CR', 30],
+      ['CR', 31],
+      ['CR', 32],
+      ['PX1', 1],
+      ['PX1', 33],
+      ['BNT', 98],
+      ['BNT', 99],
+    ];
+    for (const [codigoCobranca, plan] of links) {
+      this.put('tabcobrancapagamento', { codigoCobranca, codigoPlanoPagamento: String(plan) });
+    }
+    const typed: [number, string, string | null][] = [
+      [28, 'NR', null],
+      [29, 'CL', String(e.umaTabela)],
+      [30, 'OP', 'B'],
+      [31, 'RA', '3'],
+    ];
+    for (const [plan, tipoRestricaoPlanoPagamento, valorRestricao] of typed) {
+      this.put('tabrestricaoplanopagamento', {
+        codigoPlanoPagamento: String(plan),
+        tipoRestricaoPlanoPagamento,
+        valorRestricao,
+      });
+    }
+    // A header row blank in every other column: the credit charge is never sold from unit 2.
+    this.put('tabrestricaovenda', { codigoCobranca: 'CR', codigoUnidade: '2', codigoCliente: ' ' });
+    // Item rows and header rows of the edge client with one price table.
+    this.put('tabrestricaovenda', { codigoPlanoPagamento: '32', codigoCliente: String(e.umaTabela) });
+    this.put('tabrestricaovenda', { codigoMarca: '1', codigoCliente: String(e.umaTabela) });
+    // Combo plan sets: {1, 2} and {2, 3}; an order holding both combos may use plan 2 alone.
+    this.put('tabdesconto3306', {
+      codigo: 'CB02',
+      codigoUnidade: '99',
+      descricao: 'Combo limpeza',
+      dataInicio: isoDate(this.daysAgo(10)),
+      dataFim: isoDate(this.daysAgo(-20)),
+      tipoCampanha: 'MQT',
+      utilizaCodigoProdutoPrincipal: 'N',
+      utilizaCodigoClientePrincipal: 'N',
+      naoDebitaCCRCA: 'N',
+      creditaPolitica: 'N',
+      comboContinuo: 'N',
+    });
+    this.products.slice(3, 5).forEach((product, index) => {
+      this.put('tabdescontoitem3306', {
+        codigo: 'CB02',
+        codigoProduto: product.codigo,
+        sequencia: index + 1,
+        tipoProduto: 'P',
+        codigoEmbalagemProduto: null,
+      });
+      this.put('tabdescontofaixa3306', {
+        codigo: 'CB02',
+        codigoProduto: product.codigo,
+        sequencia: 1,
+        quantidadeMinima: 1,
+        quantidadeMaxima: 999,
+        percentualDesconto: 3,
+        tipoDesconto: 'A',
+      });
+    });
+    for (const [codigo, planos] of [
+      ['CB01', ['1', '2']],
+      ['CB02', ['2', '3']],
+    ] as const) {
+      for (const valor of planos) this.put('tabdescontorestricao3306', { codigo, tipo: 'CODIGOPLANOPAGAMENTO', valor });
+    }
+    this.put('tabparametro', {
+      nomeParametro: 'PERMITE_VENDA_EN_EF_CONSUMIDOR_FINAL',
+      codigoUnidade: '1',
+      valorParametro: 'S',
+    });
+    this.edgeProfiles();
+    this.edgeClients();
+  }
+
+  private edgeProfiles(): void {
+    const p = HEADER_EDGE_PROFILES;
+    const flags = (value: string | null): Row => ({
+      permiteRI: value,
+      permiteRP: value,
+      permiteEN: value,
+      permiteEF: value,
+      exibeRegiaoCliente: value,
+      permiteOpcoesPedido: value,
+      exibeObservacaoPedido: value,
+      exibeObservacaoEntrega: value,
+      exibeDataEntrega: value,
+    });
+    const condicoes = (value: string, codes: readonly number[]): Row =>
+      Object.fromEntries(
+        [1, 2, 5, 7, 10, 11, 14, 20, 99].map((c) => [`condVenda${c}`, codes.includes(c) ? value : 'N']),
+      );
+    const todas = [1, 2, 5, 7, 10, 11, 14, 20, 99];
+    const profiles: Row[] = [
+      {
+        idPerfilUsuario: p.tudoSim,
+        ...condicoes('S', todas),
+        forcaVenda: 'S',
+        balcao: 'S',
+        balcaoReserva: 'S',
+        ...flags('sim'),
+        permiteTrocarCliente: 'sim',
+      },
+      {
+        idPerfilUsuario: p.tudoUm,
+        ...condicoes('S', [1, 7, 14]),
+        forcaVenda: '1',
+        balcao: '1',
+        balcaoReserva: 'N',
+        ...flags('1'),
+        permiteTrocarCliente: '1',
+      },
+      {
+        idPerfilUsuario: p.soOrcamento,
+        ...condicoes('S', [2]),
+        forcaVenda: 'N',
+        balcao: 'N',
+        balcaoReserva: 'N',
+        ...flags('N'),
+        permiteTrocarCliente: 'N',
+      },
+      {
+        idPerfilUsuario: p.vazio,
+        ...condicoes('S', [1]),
+        forcaVenda: 'S',
+        balcao: 'N',
+        balcaoReserva: 'N',
+        ...flags('talvez'),
+        permiteTrocarCliente: '',
+      },
+      {
+        idPerfilUsuario: p.semValor,
+        ...condicoes('S', [1, 2]),
+        forcaVenda: 'S',
+        ...flags(null),
+        permiteTrocarCliente: null,
+      },
+    ];
+    for (const row of profiles) this.put('tabperfilusuario', row);
+  }
+
+  private edgeClients(): void {
+    const e = HEADER_EDGE_CLIENTS;
+    this.put('tabregiao', { codigoRegiao: 4, descricaoRegiao: 'Metropolitana' });
+    this.put('tabpraca', { codigoPraca: '9', descricaoPraca: 'Praça 09', codigoRegiao: 4 });
+    const clients: [number, string, string, Row][] = [
+      [
+        e.bloqueado,
+        'Armazém Serra Azul Ltda',
+        '45.118.200/0001-10',
+        { bloqueioCliente: 'S', dataBloqueioCliente: isoDate(this.daysAgo(12)) },
+      ],
+      [e.bloqueadoSefaz, 'Empório Vale Verde Ltda', '45.118.200/0002-09', { bloqueadoSEFAZCliente: 'S' }],
+      [e.emDebito, 'Mercearia Boa Vista Ltda', '45.118.200/0003-81', {}],
+      [
+        e.umaTabela,
+        'Supermercado Litoral Ltda',
+        '45.118.200/0004-62',
+        {
+          codigoPracaCliente: '3',
+          nomePracaCliente: 'Praça 03',
+          regiaoCliente: '3',
+          calculaST: 'S',
+          clienteFontEst: 'S',
+        },
+      ],
+      [
+        e.tresTabelas,
+        'Distribuidora Horizonte Ltda',
+        '45.118.200/0005-43',
+        { codigoPracaCliente: '9', nomePracaCliente: 'Praça 09', regiaoCliente: '4' },
+      ],
+    ];
+    const [cidade, uf] = CITIES[0] as (typeof CITIES)[number];
+    clients.forEach(([codigo, razao, documento, extra], index) => {
+      const fantasia = razao.replace(/ Ltda$/, '');
+      this.put('tabcliente', {
+        codigoCliente: codigo,
+        razaoSocialCliente: razao.toUpperCase(),
+        fantasiaCliente: fantasia.toUpperCase(),
+        telefoneComercial: '(41) 3333-10' + pad(index + 1),
+        CNPJCliente: documento,
+        inscricaoEstadualCliente: '90' + pad(index + 1, 8),
+        codigoAtividadeCliente: '1',
+        contribuinte: 'S',
+        simplesNacionalCliente: 'N',
+        tipoPessoaCliente: 'J',
+        emailCliente: `${slug(fantasia)}@cliente.korvan.test`,
+        codigoCobrancaCliente: 'DH',
+        codigoPlanoPagamentoCliente: '2',
+        bloqueioCliente: 'N',
+        monitoradoCliente: 'N',
+        codigoPracaCliente: '1',
+        nomePracaCliente: 'Praça 01',
+        regiaoCliente: '1',
+        dataUltimaCompraCliente: isoDate(this.daysAgo(20 + index)),
+        enderecoComercialCliente: `Avenida das Torres, ${100 + index}`,
+        bairroComercialCliente: 'Centro',
+        cidadeComercialCliente: cidade,
+        UFComercialCliente: uf,
+        numeroEnderecoComercialCliente: String(100 + index),
+        CEPComercialCliente: '80000-0' + pad(index + 10),
+        codigoRCA1Cliente: this.user.codigoRCAUsuario,
+        codigoPrincipalCliente: codigo,
+        consumidorFinalCliente: 'N',
+        tipoEmpresaCliente: 'PJ',
+        prazoMedioCliente: '7',
+        bloqueadoSEFAZCliente: 'N',
+        codigoCidadeCliente: '1',
+        freteDespacho: 'C',
+        condVenda1: 'S',
+        condVenda5: 'S',
+        calculaST: 'N',
+        clienteFontEst: 'N',
+        codFilialNF: '1',
+        origemPreco: 'T',
+        diasSemCompra: 20 + index,
+        prazoMedioPagamento: 7,
+        ...extra,
+      });
+      this.put('tabclientecomplemento', {
+        codigoCliente: codigo,
+        limiteCreditoCliente: 10_000,
+        saldoLimiteCliente: 6_000,
+        creditoPendenteCliente: 0,
+        debitoCliente: 0,
+      });
+      this.put('tabclienteplanopagamento', { CodigoCliente: codigo, CodigoPlanoPagamento: '2' });
+      this.put('tabclientecobranca', { codigoCliente: codigo, codigoCobranca: 'DH' });
+    });
+    const tabelas: [number, string, number | null][] = [
+      [e.bloqueado, '1', 1],
+      [e.bloqueado, '2', 1],
+      [e.bloqueadoSefaz, '1', 1],
+      [e.bloqueadoSefaz, '2', 1],
+      [e.emDebito, '1', 2],
+      [e.emDebito, '2', 2],
+      [e.umaTabela, '1', 3],
+      [e.tresTabelas, '1', 2],
+      [e.tresTabelas, '2', null],
+      [e.tresTabelas, '3', 3],
+    ];
+    for (const [codigoCliente, codigoUnidade, codigoRegiao] of tabelas) {
+      this.put('tabtabelacliente', { codigoCliente, codigoUnidade, codigoRegiao });
+    }
+    for (const [codigoCliente, codigoCobranca] of [
+      [e.umaTabela, 'CR'],
+      [e.umaTabela, 'PX1'],
+      [e.umaTabela, 'DHX'],
+      [e.umaTabela, 'BNF'],
+      [e.umaTabela, 'BNT'],
+      [e.tresTabelas, 'CR'],
+    ] as const) {
+      this.put('tabclientecobranca', { codigoCliente, codigoCobranca });
+    }
+    // The indebted client's receivable fell due 30 days ago and is still open.
+    const vencimento = isoDate(this.daysAgo(30));
+    this.put('tabtitulo', {
+      codigoUnidade: '1',
+      codigoCliente: String(e.emDebito),
+      numeroNota: '990003',
+      parcela: '1',
+      numTransVenda: 990_003,
+      codigoRepresentante: this.user.codigoRCAUsuario,
+      dataEmissao: isoDate(this.daysAgo(58)),
+      dataVencimento: vencimento,
+      dataVencimentoOriginal: vencimento,
+      situacao: 'ABERTO',
+      codigoCobranca: 'BK',
+      valor: 480,
+      valorOriginal: 480,
+      saldo: 480,
+      valorDesc: 0,
+      valorMulta: 0,
+      valorJuros: 0,
+      vencido: 'S',
+      numDiasFluxo: 0,
+    });
   }
 }

@@ -25,6 +25,8 @@ export interface SyncedTablesOptions {
   readonly columns?: { readonly [T in SyncedTableName]?: readonly string[] };
   /** Adds the catalogue's full-text table, filled from the tabproduto rows. */
   readonly productSearch?: boolean;
+  /** Tables whose columns are declared in lower case, as some back-office versions ship them. */
+  readonly lowerCaseColumns?: readonly SyncedTableName[];
   /** false leaves out the back office's unique keys, for rows a shipped file never holds (two of one key). */
   readonly uniqueKeys?: boolean;
 }
@@ -45,7 +47,11 @@ export async function createSyncedTables(
     if (!isSyncedTable(table)) throw new Error(`Tabela sincronizada desconhecida: ${table}`);
     const only = options.columns?.[table];
     const columns = only ?? columnNames(table);
-    statements.push({ sql: createTableSql(table, only) }, ...insertStatements(table, columns, rows ?? []));
+    const ddl = createTableSql(table, only);
+    const lower = options.lowerCaseColumns?.includes(table) === true;
+    // Only the column list is lowered: SQLite matches names regardless of case, so the inserts stay as they are.
+    const create = lower ? ddl.replace(/\((.*)\)$/s, (_, list: string) => `(${list.toLowerCase()})`) : ddl;
+    statements.push({ sql: create }, ...insertStatements(table, columns, rows ?? []));
     const key = options.uniqueKeys === false ? null : uniqueKeySql(table, columns);
     if (key !== null) keys.push({ sql: key });
   }

@@ -19,6 +19,7 @@ import {
 } from '@/features/accounts';
 import { type BackgroundSyncService, syncGateProvider } from '@/features/background';
 import { servicesOf } from '@/kernel/state/services';
+import { PedidoRoute, atendimentoProvider, pedidoRouteLocation } from '@/features/visits';
 import type { ConnectivityState } from '@/platform/ports/connectivity';
 import type { PushMessage } from '@/platform/ports/push-messaging';
 
@@ -49,6 +50,14 @@ export interface E2eHooks {
   estoque(codigoProduto: string, codigoUnidade: string): Promise<number | null>;
   /** Writes to the active account's local.sqlite what a screen not built here would have stored. */
   localExecute(sql: string, params?: (string | number | null)[]): Promise<void>;
+  /** Shows a client's summary tab or history over the app, as the client detail will. */
+  showClienteView(view: 'resumo' | 'historico', codigoCliente: number): Promise<void>;
+  /** Reads the open dados.sqlite, so a journey can pick the rows it needs. */
+  dadosSelect(sql: string): Promise<unknown[]>;
+  /** Writes to the open dados.sqlite what another data set of the back office would hold. */
+  dadosExecute(sql: string, params?: (string | number | null)[]): Promise<void>;
+  /** What "Novo Pedido" of the visit screen does: the client's visit opened, its new order, the order's route. */
+  novoPedidoDoAtendimento(codigoCliente: number): Promise<number>;
 }
 
 export interface E2eActivation {
@@ -87,8 +96,28 @@ export function installE2eHooks(
       );
       return row?.v ?? null;
     },
+    showClienteView: async (view, codigoCliente) =>
+      (await import('./e2e-views')).showClienteView(store, view, codigoCliente),
     localExecute: async (sql, params) => {
       await (await servicesOf(store).appDatabase.database).execute(sql, params);
+    },
+    dadosSelect: (sql) => servicesOf(store).dados.database.select(sql),
+    dadosExecute: async (sql, params) => {
+      await servicesOf(store).dados.database.execute(sql, params);
+    },
+    novoPedidoDoAtendimento: async (codigoCliente) => {
+      const visita = atendimentoProvider.of(store).of(codigoCliente);
+      await visita.abrirAtendimento();
+      const pedido = await visita.criarPedidoDoAtendimento();
+      const route = new PedidoRoute({
+        pedidoId: pedido.id!,
+        codigoCliente,
+        codigoUnidade: Number.parseInt(pedido.codigoUnidadePedido ?? '0', 10) || null,
+        codigoPlanoPagamento: pedido.codigoPlanoPagamentoPedido,
+        atendimentoId: visita.state.atendimento?.id ?? null,
+      });
+      void router.navigate({ href: pedidoRouteLocation(route) });
+      return pedido.id!;
     },
     configureAccount: async (activation) => {
       const record = TenantCredentials.fromMap(activation.credentials as Record<string, unknown>);

@@ -46,6 +46,7 @@ export async function ordersContext(seed: OrderSeed = {}) {
         cidadeComercialCliente: 'Campinas',
       },
     ],
+    tabtitulo: [],
   });
   const store = createRootStore({ services: ctx.services, accountConfigured: true });
   return { ...ctx, store, local, dados };

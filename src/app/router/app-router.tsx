@@ -8,17 +8,19 @@ import {
   createRouter,
   lazyRouteComponent,
   redirect,
+  useBlocker,
   useRouterState,
   useSearch,
 } from '@tanstack/react-router';
 import type { createStore } from 'jotai/vanilla';
 import { useStore } from 'jotai/react';
-import { Suspense, lazy, useCallback } from 'react';
+import { Suspense, lazy, useCallback, useRef } from 'react';
 
 import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { ChangelogCheck, DashboardSaudacao, LogoAppBar, accountsRouteScreens } from '@/features/accounts';
 import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/background';
 import { clientsRouteScreens } from '@/features/clients/routes';
+import { ordersRouteScreens } from '@/features/orders/routes';
 import { syncRouteScreens } from '@/features/sync';
 import { VisitRouteErrorNotice, resultNavigatorProvider } from '@/features/visits';
 import { visitsRouteScreens } from '@/features/visits/routes';
@@ -245,9 +247,52 @@ const page = <P extends string>(path: P, title: string) =>
     component: () => <RoutePlaceholderPage title={title} path={path} />,
   });
 
+const LazyAttendanceScreen = lazy(visitsRouteScreens.atendimento);
+
+const LazyPedidoScreen = lazy(ordersRouteScreens.pedido);
+
+function PedidoPage() {
+  const search = useSearch({ strict: false }) as S.PedidoSearch;
+  const back = useRef<(() => void) | null>(null);
+  // The order screen never pops itself: the back action runs its own way out.
+  useBlocker({
+    shouldBlockFn: ({ action }) => {
+      if (action !== 'BACK') return false;
+      back.current?.();
+      return true;
+    },
+    enableBeforeUnload: false,
+  });
+  return (
+    <Suspense fallback={null}>
+      <LazyPedidoScreen
+        key={search['pedido-id']}
+        codigoCliente={search['codigo-cliente'] ?? 0}
+        codigoUnidade={search['codigo-unidade'] ?? 0}
+        codigoPlanoPagamento={search['codigo-plano-pagamento'] ?? ''}
+        pedidoId={search['pedido-id']}
+        atendimentoId={search['atendimento-id'] ?? null}
+        backHandler={back}
+      />
+    </Suspense>
+  );
+}
+
 function AtendimentoPage() {
   useInterceptBack('/clientes');
-  return <RoutePlaceholderPage title="Atendimento" path="/atendimento" />;
+  const search = useSearch({ strict: false }) as S.AtendimentoSearch;
+  const codigoCliente = search['codigo-cliente'];
+  const atendimentoId = search['atendimento-id'] ?? null;
+  return (
+    <Suspense fallback={null}>
+      <LazyAttendanceScreen
+        key={`${codigoCliente}:${atendimentoId ?? ''}`}
+        codigoCliente={codigoCliente}
+        atendimentoId={atendimentoId}
+        initialIndex={search['initial-index'] ?? 0}
+      />
+    </Suspense>
+  );
 }
 
 const topLevel = [
@@ -348,7 +393,7 @@ const topLevel = [
     getParentRoute: () => rootRoute,
     path: '/pedido',
     validateSearch: S.pedidoSearch,
-    component: () => <RoutePlaceholderPage title="Pedido" path="/pedido" />,
+    component: PedidoPage,
     errorComponent: VisitRouteErrorNotice,
   }),
   createRoute({

@@ -33,7 +33,8 @@ export {
 export { pickFirstNonEmpty } from './domain/pick-first-non-empty';
 export { ClienteRepository } from './data/cliente-repository';
 export { DataRepository } from './data/data-repository';
-export { QueryDataSource, type QueryDataSourceDeps } from './data/query-data-source';
+export { type CompraHistorico, QueryDataSource, type QueryDataSourceDeps } from './data/query-data-source';
+export { DEBITO_TITULOS_CTE } from './data/clientes-sql';
 export {
   clienteRepositoryProvider,
   dataRepositoryProvider,
@@ -83,3 +84,15 @@ export {
   clientesRemotoSearchStateAtom,
 } from './state/clientes-remoto-search-notifier';
 export { ClienteSearchField } from './ui/cliente-search-field';
+export {
+  type ItemRotuloValor,
+  barraLimite,
+  dataPrimeiraCompraTexto,
+  diasDecimal,
+  diasInteiro,
+  formatarTempoRelacionamento,
+  montarGradeRotuloValor,
+  percentualInadimplencia,
+} from './domain/cliente-resumo';
+export { CabecalhoSecao, CabecalhoVendasRealizadas, ClienteResumoTab, GradeRotuloValor } from './ui/cliente-resumo-tab';
+export { ClienteRow } from './ui/cliente-card';

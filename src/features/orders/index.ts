@@ -38,6 +38,15 @@ export {
   refreshItensPedidoProvider,
 } from './header/state/editar-pedido-notifier';
 export { iniciarVendaCliente } from './header/state/iniciar-venda-cliente';
+export { EditarPedidoScreen, type EditarPedidoScreenProps } from './header/ui/editar-pedido-screen';
+export { AtendimentoVendasBanner } from './header/ui/atendimento-vendas-banner';
+export {
+  type ClienteLegenda,
+  type LegendaClienteKey,
+  statusLegendaCliente,
+  totaisDaVisita,
+  valorExibicaoPedido,
+} from './header/domain/vendas-banner';
 export { calcularTotaisCabecalho } from './pricing/domain/calcular-totais-cabecalho';
 export { PedidosNotifier, pedidosNotifierProvider, pedidosStateAtom } from './list/state/pedidos-notifier';
 export { PedidosState } from './list/state/pedidos-state';
@@ -162,3 +171,11 @@ export { createCatalogueServices } from './catalogue/state/catalogue-services';
 export { SincronizacaoEstoque } from './catalogue/domain/produto';
 export { ProductCatalogQuery, type ProductSearchMode } from './catalogue/domain/product-catalog-query';
 export { ProdutosFiltro } from './catalogue/domain/produtos-filtro';
+export {
+  TrocarClienteDialog,
+  type TrocaClienteTela,
+  abrirTrocaCliente,
+  mostrarTrocarClienteDialog,
+  useAbrirTrocaCliente,
+} from './header/ui/trocar-cliente-dialog';
+export { permiteTrocarClienteProvider } from './header/state/troca-cliente-flows';

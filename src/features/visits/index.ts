@@ -56,6 +56,7 @@ export {
   resultNavigatorProvider,
 } from './state/route-navigation';
 export { VisitRouteErrorNotice } from './ui/route-error-notice';
+export { DataPickerDialog } from './ui/data-picker-dialog';
 export {
   AtendimentoBloqueadoDialog,
   AtendimentoConcluidoDialog,
@@ -96,3 +97,12 @@ export {
   atendimentosListProvider,
   atendimentosListStateAtom,
 } from './state/atendimentos-list-notifier';
+export {
+  type LinhaCompra,
+  type MesHistorico,
+  agruparComprasPorMes,
+  parseDataHistorico,
+  parseStatusAtendimento,
+} from './domain/historico';
+export { HistoricoAtendimentosScreen } from './ui/historico/historico-atendimentos-screen';
+export { InfoHeaderBar } from './ui/historico/info-header-bar';

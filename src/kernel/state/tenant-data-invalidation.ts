@@ -38,6 +38,7 @@ export const TENANT_DATA_SLOTS = [
   'AtendimentoNotifier',
   'AtendimentosListNotifier',
   'controlaAtendimentoProvider',
+  'permiteTrocarClienteProvider',
   'titulosProvider',
   'titulosClienteProvider',
   'usaContaCorrenteRcaProvider',

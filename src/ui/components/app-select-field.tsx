@@ -129,7 +129,15 @@ export function AppSelectField<T>(props: AppSelectFieldProps<T>) {
         aria-expanded={open}
         aria-label={props.label}
         onClick={() => setOpen((o) => !o)}
-        sx={{ ...BOX, width: '100%', display: 'flex', alignItems: 'center', gap: 1, textAlign: 'left' }}
+        sx={{
+          ...BOX,
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          textAlign: 'left',
+          fontFamily: 'inherit',
+        }}
       >
         <Box sx={{ flex: 1, minWidth: 0, opacity: enabled ? 1 : 0.5 }}>
           <Typography component="span" sx={{ ...LABEL, display: 'block' }}>

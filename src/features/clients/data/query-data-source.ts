@@ -2,16 +2,20 @@ import type { AppDatabase } from '@/core/database/app-database';
 import { localCalendar } from '@/core/database/derived/action-plan/local-calendar';
 import { QueryDataSource as SyncedQueryDataSource } from '@/core/database/query-data-source';
 import { withLocalDb } from '@/core/database/query-with-local-db';
-import { MSG_BANCO_NAO_ABERTO, type SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
+import {
+  MSG_BANCO_NAO_ABERTO,
+  MSG_WRAPPER_FECHADO,
+  type SqliteDatabaseWrapper,
+} from '@/core/database/sqlite-database-wrapper';
 import { ArgumentError, StateError } from '@/kernel/errors';
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { BoolConverter } from '@/kernel/format/converters';
-import { type Result, errorText, failure, success } from '@/kernel/result';
+import { AppException, type Result, errorText, failure, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase, SqlExclusiveConnection, SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
-import { Atendimento, type AtendimentoComCliente } from '@/features/visits';
+import { Atendimento, type AtendimentoComCliente, normalizarChavesVisita } from '@/features/visits';
 
 import { Cliente, parseIntOrZero } from '../domain/cliente';
 import type { EstatisticasCompra, ResumoFinanceiro } from '../domain/cliente-detalhes-financeiros';
@@ -29,7 +33,28 @@ import {
   CLIENTES_DOS_ATENDIMENTOS_SQL,
   clienteDoAtendimento,
 } from './atendimentos-sql';
+import {
+  CODIGO_RCA_USUARIO_SQL,
+  COMPRAS_SINCRONIZADAS_SQL,
+  COMPRAS_SQL,
+  SYNCED_TABLE_PROBE_SQL,
+  historicoVisitasSql,
+} from './historico-sql';
 import { TIPOS_VENDA_CLIENTE_SQL, TIPOS_VENDA_PERFIL_SQL, type TipoVendaEntry, tiposVendaDaLinha } from './tipos-venda';
+
+/** One row of a client's purchase history: an invoiced synced order or a local order sent or waiting. */
+export interface CompraHistorico {
+  readonly local: boolean;
+  /** The local order's id; null for a synced row. */
+  readonly id: number | null;
+  readonly codigoPedido: number;
+  readonly valorPedido: number;
+  readonly totalProdutos: number;
+  readonly statusPedido: string;
+  /** dd/MM/yyyy for a synced row, yyyy-MM-dd for a local one, empty when missing. */
+  readonly dataHoraPedido: string;
+  readonly codigoRCA: number | null;
+}
 
 /** The event of a client row the list leaves out; it carries the client code only. */
 export const EVENTO_CLIENTE_FORA_DA_LISTA = 'clientes.cliente_fora_da_lista';
@@ -221,6 +246,57 @@ export class QueryDataSource extends SyncedQueryDataSource {
     return out;
   }
 
+  /** The logged representative's code; nothing without a user row or a number in it. */
+  async getCodigoRCAUsuario(): Promise<number | null> {
+    try {
+      const row = await this.requireDados().get<SqlRow>(CODIGO_RCA_USUARIO_SQL);
+      return intOrNull(row?.codigoRCAUsuario);
+    } catch (error) {
+      throw new AppException(`Erro ao obter código do RCA: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /**
+   * The client's purchase history: its invoiced synced orders, then its local
+   * orders waiting or sent when local.sqlite holds orders. The attachment is held
+   * on one connection from attach to detach, so two history reads never meet on it.
+   */
+  async getPedidosEnviadosCliente(codigoCliente: number): Promise<CompraHistorico[]> {
+    const dados = this.requireDados();
+    const localPath = await this.deps.localDbPath();
+    await this.deps.appDatabase.database.catch(() => undefined);
+    const rows = await withLocalDb(dados, localPath, async (conn) => {
+      const temPedidos = await probeLocalTable(conn, 'tabpedido');
+      const temItens = await probeLocalTable(conn, 'tabpedidoitem');
+      return temPedidos && temItens
+        ? conn.select<SqlRow>(COMPRAS_SQL, [codigoCliente, codigoCliente])
+        : conn.select<SqlRow>(COMPRAS_SINCRONIZADAS_SQL, [codigoCliente]);
+    });
+    return rows.map(compraDaLinha);
+  }
+
+  /**
+   * The representative's visits to the client from both databases, newest first.
+   * A failed read fails: the history says so rather than showing a client never visited.
+   */
+  async historicoVisitasCliente(codigoCliente: number, codigoRCA: number): Promise<Atendimento[]> {
+    if (!this.wrapper.isOpen) throw new StateError(MSG_WRAPPER_FECHADO);
+    const dados = this.wrapper.database;
+    const localPath = await this.deps.localDbPath();
+    await this.deps.appDatabase.database.catch(() => undefined);
+    return withLocalDb(dados, localPath, async (conn) => {
+      const sincronizada = await probeTable(conn, SYNCED_TABLE_PROBE_SQL, 'tabvisita');
+      const local = await probeLocalTable(conn, 'tabvisita');
+      const sql = historicoVisitasSql(sincronizada, local);
+      if (sql === null) return [];
+      const params: SqlValue[] = [];
+      if (sincronizada) params.push(codigoCliente, codigoRCA);
+      if (local) params.push(codigoCliente, codigoRCA);
+      const rows = await conn.select<SqlRow>(sql, params);
+      return rows.map((row) => Atendimento.fromMap(normalizarChavesVisita(row)));
+    });
+  }
+
   /** PERMITE_VENDA_CLIENTE_BLOQUEADO (global row); true when absent or unreadable. */
   async permiteVendaClienteBloqueado(): Promise<boolean> {
     return BoolConverter.fromJson(await this.getParametro('PERMITE_VENDA_CLIENTE_BLOQUEADO', 99)) ?? true;
@@ -233,11 +309,40 @@ export class QueryDataSource extends SyncedQueryDataSource {
 }
 
 async function probeLocalTable(conn: SqlExclusiveConnection, table: string): Promise<boolean> {
+  return probeTable(conn, LOCAL_TABLE_PROBE_SQL, table);
+}
+
+async function probeTable(conn: SqlExclusiveConnection, sql: string, table: string): Promise<boolean> {
   try {
-    return (await conn.get(LOCAL_TABLE_PROBE_SQL, [table])) !== undefined;
+    return (await conn.get(sql, [table])) !== undefined;
   } catch {
     return false;
   }
+}
+
+function intOrNull(value: SqlValue | undefined): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+const ISO_DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function compraDaLinha(row: SqlRow): CompraHistorico {
+  const local = num(row.local) === 1;
+  const data = typeof row.dataHoraPedido === 'string' ? row.dataHoraPedido : '';
+  const iso = local ? null : ISO_DIA.exec(data);
+  return {
+    local,
+    id: local ? intOrNull(row.id) : null,
+    codigoPedido: intOrNull(row.codigoPedido) ?? 0,
+    valorPedido: typeof row.valorPedido === 'string' ? Number(row.valorPedido) || 0 : num(row.valorPedido),
+    totalProdutos: Math.trunc(num(row.totalProdutos)),
+    statusPedido: textOrNull(row.statusPedido) ?? '',
+    dataHoraPedido: iso === null ? data : `${iso[3]}/${iso[2]}/${iso[1]}`,
+    codigoRCA: intOrNull(row.codigoRCA),
+  };
 }
 
 function num(value: SqlValue | undefined): number {

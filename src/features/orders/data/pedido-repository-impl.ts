@@ -10,7 +10,7 @@ import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 
 import type { AppDatabase } from '@/core/database/app-database';
 import { Pedido } from '@/core/database/pedido';
-import type { PedidoRepository } from './pedido-repository';
+import type { InsertPedidoOptions, PedidoRepository } from './pedido-repository';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { StateError } from '@/kernel/errors';
 import { PedidoItem } from '@/core/database/pedido-item';
@@ -67,6 +67,14 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     return this.orderOptionsDataSource.getOrigensPedido();
   }
 
+  getUnidadesUsuario(): Promise<Result<HeaderOption[]>> {
+    return this.orderOptionsDataSource.getUnidadesUsuario();
+  }
+
+  getEnderecosEntrega(codigoCliente: number): Promise<Result<HeaderOption[]>> {
+    return this.orderOptionsDataSource.getEnderecosEntrega(codigoCliente);
+  }
+
   get database(): Promise<SqlDatabase> {
     return this.appDatabase.database;
   }
@@ -95,24 +103,24 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     return this.inserirPedido(pedido);
   }
 
-  inserirPedido(pedido: Pedido): Promise<Pedido> {
+  inserirPedido(pedido: Pedido, options: InsertPedidoOptions = {}): Promise<Pedido> {
     return this.locks.run(PEDIDO_INSERT_LOCK, async () => {
       try {
-        return await this.insertPedido(pedido);
+        return await this.insertPedido(pedido, options);
       } catch (error) {
         const text = errorText(error);
         if (!(text.includes('UNIQUE') && text.includes('codigoPedidoRCA'))) throw error;
         const code = await this.proximoCodigoPedidoRCA();
-        return this.insertPedido(pedido.copyWith({ codigoPedidoRCA: code }));
+        return this.insertPedido(pedido.copyWith({ codigoPedidoRCA: code }), options);
       }
     });
   }
 
-  async insertPedido(pedido: Pedido): Promise<Pedido> {
+  async insertPedido(pedido: Pedido, options: InsertPedidoOptions = {}): Promise<Pedido> {
     const map: Record<string, unknown> = pedido.toMap();
     const mapId = map.id;
     if (typeof mapId !== 'number' || !Number.isSafeInteger(mapId) || mapId < 1) delete map.id;
-    map.deleted = 0;
+    map.deleted = options.oculto === true ? 1 : 0;
     const keys = Object.keys(map).map((k) => (k === 'deleted' ? k : requirePedidoColumn(k)));
     const db = await this.database;
     // The insert and its rowid in one transaction, so no other statement of the app runs in between.

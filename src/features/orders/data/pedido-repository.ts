@@ -7,6 +7,11 @@ import type { PedidoColumnValue } from '@/features/orders/header/data/pedido-hea
 import type { HeaderOption } from '@/features/orders/header/domain/cabecalho-pedido-state';
 import type { Result } from '@/kernel/result';
 
+export interface InsertPedidoOptions {
+  /** Inserted with deleted = 1: no list shows it until its writer shows it. */
+  readonly oculto?: boolean;
+}
+
 /**
  * The order repository over `tabpedido` and `tabpedidoitem`. The base holds
  * the handle getters and the orders of a visit; the order subsystems add the
@@ -23,9 +28,9 @@ export interface PedidoRepository {
   /** Updates the row when `pedido.id` is stored, else inserts it under the insert lock. */
   upsertPedido(pedido: Pedido): Promise<Pedido>;
   /** `insertPedido` under the insert lock, once more with the next number on a UNIQUE clash of the number. */
-  inserirPedido(pedido: Pedido): Promise<Pedido>;
-  /** The insert itself (deleted = 0); a copy carrying the new id. */
-  insertPedido(pedido: Pedido): Promise<Pedido>;
+  inserirPedido(pedido: Pedido, options?: InsertPedidoOptions): Promise<Pedido>;
+  /** The insert itself (deleted = 0 unless hidden); a copy carrying the new id. */
+  insertPedido(pedido: Pedido, options?: InsertPedidoOptions): Promise<Pedido>;
   /** Every column of the map; the four totals are left alone when absent. */
   updatePedido(pedido: Pedido): Promise<Pedido>;
   /** Sets the given columns of the order's row and reads it back; "Pedido não encontrado" when it is gone. */
@@ -79,4 +84,8 @@ export interface PedidoRepository {
   getPlanosPagamento(contexto: ContextoPlano): Promise<Result<HeaderOption[]>>;
   /** The origins the user's profile allows. */
   getOrigensPedido(): Promise<Result<HeaderOption[]>>;
+  /** The units of the synced database's first user, by company name (both unit lists). */
+  getUnidadesUsuario(): Promise<Result<HeaderOption[]>>;
+  /** The client's own delivery address (code 0), then its extra addresses. */
+  getEnderecosEntrega(codigoCliente: number): Promise<Result<HeaderOption[]>>;
 }

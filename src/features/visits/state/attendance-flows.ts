@@ -1,3 +1,4 @@
+import { unidadeSelecionadaProvider } from '@/features/accounts';
 import { pedidosNotifierProvider } from '@/features/orders';
 import { errorText } from '@/kernel/result';
 import { servicesOf } from '@/kernel/state/services';
@@ -7,6 +8,7 @@ import type { AtendimentoCancellation } from '../domain/atendimento';
 import { isOrcamento, isPedidoResolvido } from '../domain/pedido-status';
 import { PedidoRoute, PedidoRouteOrigin } from '../domain/visit-routes';
 import { atendimentoProvider } from './atendimento-notifier';
+import { attendanceCatalogProvider } from './attendance-stock-bridge';
 import { controlaAtendimentoProvider } from './controla-atendimento-provider';
 import { type ResultNavigator, pedidoRouteOpen } from './route-navigation';
 
@@ -135,4 +137,31 @@ export async function recarregarPedidosDaTela(
 /** The system back on the loaded screen: the client list, never a pop. */
 export function voltarParaClientes(screen: AttendanceScreen): void {
   if (screen.isMounted()) screen.navigator.go('/clientes');
+}
+
+/**
+ * Whether a change of the screen's surroundings (it came back into view) should
+ * schedule a reload: only after the first build, none running, and at least 2
+ * whole seconds after the last start.
+ */
+export function deveAgendarRecarga(mark: ReloadMark, firstBuildDone: boolean, nowMs: number): boolean {
+  if (!firstBuildDone || mark.running) return false;
+  return mark.lastStartMs === null || Math.floor((nowMs - mark.lastStartMs) / 1000) >= 2;
+}
+
+/**
+ * A unit chosen on the visit's screen: it becomes the account's selected unit (the
+ * one the visit's new orders are made in) and the visit's catalogue is warmed
+ * for it, a catalogue of another unit being dropped first.
+ */
+export async function escolherUnidadeDoAtendimento(
+  store: JotaiStore,
+  codigoCliente: number,
+  codigoUnidade: number,
+): Promise<void> {
+  await unidadeSelecionadaProvider.of(store).selecionar(codigoUnidade);
+  const catalog = attendanceCatalogProvider.of(store).of(codigoCliente);
+  const loaded = catalog.state as { readonly codigoUnidade?: number };
+  if (loaded.codigoUnidade !== undefined && loaded.codigoUnidade !== codigoUnidade) catalog.reset();
+  void catalog.warmList(codigoUnidade);
 }

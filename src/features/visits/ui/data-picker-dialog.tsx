@@ -20,22 +20,34 @@ const SEMANA = ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'];
 const DIAS_SEMANA_LONGOS = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'];
 
 /** The picker's range: 1 January 2000 to 1 January 2100. */
-const PRIMEIRO = new Date(2000, 0, 1);
-const ULTIMO = new Date(2100, 0, 1);
+const PRIMEIRO_PADRAO = new Date(2000, 0, 1);
+const ULTIMO_PADRAO = new Date(2100, 0, 1);
 
 const mesmoDia = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/** A calendar-only date picker in Brazilian Portuguese; it closes with the chosen day or null. */
-export function DataPickerDialog(props: { inicial: Date; titulo: string; onClose: (dia: Date | null) => void }) {
-  const inicial = props.inicial < PRIMEIRO ? PRIMEIRO : props.inicial > ULTIMO ? ULTIMO : props.inicial;
+/**
+ * A calendar-only date picker in Brazilian Portuguese; it closes with the chosen day or null.
+ * Its range is 2000 to 2100 unless given; an initial day outside it starts on the nearest end.
+ */
+export function DataPickerDialog(props: {
+  inicial: Date;
+  titulo: string;
+  onClose: (dia: Date | null) => void;
+  primeiro?: Date;
+  ultimo?: Date;
+  confirmar?: string;
+}) {
+  const primeiro = props.primeiro ?? PRIMEIRO_PADRAO;
+  const ultimo = props.ultimo ?? ULTIMO_PADRAO;
+  const inicial = props.inicial < primeiro ? primeiro : props.inicial > ultimo ? ultimo : props.inicial;
   const [escolhido, setEscolhido] = useState(new Date(inicial.getFullYear(), inicial.getMonth(), inicial.getDate()));
   const [mes, setMes] = useState({ ano: inicial.getFullYear(), mes: inicial.getMonth() });
   const primeiroDoMes = new Date(mes.ano, mes.mes, 1);
   const diasNoMes = new Date(mes.ano, mes.mes + 1, 0).getDate();
   const vazios = primeiroDoMes.getDay();
-  const podeVoltar = new Date(mes.ano, mes.mes, 0) >= PRIMEIRO;
-  const podeAvancar = new Date(mes.ano, mes.mes + 1, 1) <= ULTIMO;
+  const podeVoltar = new Date(mes.ano, mes.mes, 0) >= primeiro;
+  const podeAvancar = new Date(mes.ano, mes.mes + 1, 1) <= ultimo;
   const mover = (delta: number) => {
     const d = new Date(mes.ano, mes.mes + delta, 1);
     setMes({ ano: d.getFullYear(), mes: d.getMonth() });
@@ -75,7 +87,7 @@ export function DataPickerDialog(props: { inicial: Date; titulo: string; onClose
         ))}
         {Array.from({ length: diasNoMes }, (_, i) => {
           const dia = new Date(mes.ano, mes.mes, i + 1);
-          const ativo = dia >= PRIMEIRO && dia <= ULTIMO;
+          const ativo = dia >= primeiro && dia <= ultimo;
           const selecionado = mesmoDia(dia, escolhido);
           return (
             <ButtonBase
@@ -101,7 +113,7 @@ export function DataPickerDialog(props: { inicial: Date; titulo: string; onClose
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1.5 }}>
         <Button onClick={() => props.onClose(null)}>Cancelar</Button>
-        <Button onClick={() => props.onClose(escolhido)}>Ok</Button>
+        <Button onClick={() => props.onClose(escolhido)}>{props.confirmar ?? 'Ok'}</Button>
       </Box>
     </Dialog>
   );

@@ -9,7 +9,7 @@ import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
 import type { HeaderOption } from '../domain/cabecalho-pedido-state';
 import { PLANOS_PAGAMENTO_SQL, TIPOS_COBRANCA_SQL } from './header-options-sql';
-import { planoPagamentoOption, tipoCobrancaOption } from './order-option-rows';
+import { enderecoEntregaOption, planoPagamentoOption, tipoCobrancaOption, unidadeOption } from './order-option-rows';
 
 /** What the charge list depends on, read from the header at the moment of the load. */
 export interface ContextoCobranca {
@@ -34,6 +34,26 @@ const CONTAR_USUARIOS_SQL = 'SELECT COUNT(*) as count FROM tabusuario';
 const PERFIL_ORIGENS_SQL = `SELECT p.forcaVenda, p.balcao, p.balcaoReserva
 FROM tabusuario u JOIN tabperfilusuario p ON p.idPerfilUsuario = u.idPerfilUsuario
 LIMIT 1`;
+
+// The units of the synced database's first user, by company name; a link without its unit row is not listed.
+const UNIDADES_USUARIO_SQL = `WITH usuario AS (SELECT idUsuario FROM tabusuario ORDER BY idUsuario LIMIT 1)
+SELECT u.codFilialERP AS codigoUnidade, u.razaoSocialUnidade
+FROM usuario x
+JOIN tabusuariounidade uu ON uu.idUsuario = x.idUsuario
+JOIN tabunidade u ON u.codFilialERP = uu.codigoUnidade
+ORDER BY u.razaoSocialUnidade ASC`;
+
+// The client's own delivery address (code 0) first, then its extra ones; only the ends are trimmed.
+const ENDERECOS_ENTREGA_SQL = `SELECT 0 AS codigoEndereco,
+  TRIM(COALESCE(c.enderecoEntregaCliente, '') || ' ' || COALESCE(c.bairroEntregaCliente, '') || ' ' ||
+    COALESCE(c.numeroEntregaCliente, 'S/N') || ' ' || COALESCE(c.cidadeEntregaCliente, '') || ' ' ||
+    COALESCE(c.CEPEntregaCliente, '') || ' ' || COALESCE(c.UFEntregaCliente, '')) AS enderecoEntregaCliente
+FROM tabcliente c WHERE c.codigoCliente = ?
+UNION ALL
+SELECT ce.codigoEndereco,
+  TRIM(COALESCE(ce.endereco, '') || ' ' || COALESCE(ce.bairro, '') || ' ' || COALESCE(ce.numero, 'S/N') || ' ' ||
+    COALESCE(ce.cidade, '') || ' ' || COALESCE(ce.cep, '') || ' ' || COALESCE(ce.uf, '')) AS enderecoEntregaCliente
+FROM tabclienteendereco ce WHERE ce.codigoCliente = ?`;
 
 const ORIGENS = [
   { codigo: 'F', descricao: 'Força de Venda', coluna: 'forcaVenda' },
@@ -107,6 +127,14 @@ export class OrderOptionsDataSource {
       c.cobranca,
     ];
     return this.options(PLANOS_PAGAMENTO_SQL, binds, planoPagamentoOption);
+  }
+
+  getUnidadesUsuario(): Promise<Result<HeaderOption[]>> {
+    return this.options(UNIDADES_USUARIO_SQL, [], unidadeOption);
+  }
+
+  getEnderecosEntrega(codigoCliente: number): Promise<Result<HeaderOption[]>> {
+    return this.options(ENDERECOS_ENTREGA_SQL, [codigoCliente, codigoCliente], enderecoEntregaOption);
   }
 
   /**

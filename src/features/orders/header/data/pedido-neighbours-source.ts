@@ -7,8 +7,12 @@
  */
 import type { AppDatabase } from '@/core/database/app-database';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
+import { localCalendar } from '@/core/database/derived/action-plan/local-calendar';
 import { toIntOrNull, toStringOrNull } from '@/kernel/format/converters';
 import { AppException, type Result, errorText, failure, success } from '@/kernel/result';
+import type { Clock } from '@/platform/ports/clock';
+
+import { DEBITO_TITULOS_CTE } from '@/features/clients';
 
 /** What an order takes from its client (the clients' `Cliente` fits). */
 export interface ClienteDoPedido {
@@ -22,8 +26,11 @@ export interface ClienteDoPedido {
   readonly codigoPracaCliente?: string | null;
   readonly tipoPessoaCliente?: string | null;
   readonly bloqueioCliente?: string | null;
-  /** Known only to readers that sum the client's overdue titles. */
-  readonly isClienteEmDebito?: boolean;
+  readonly bloqueadoSEFAZCliente?: string | null;
+  readonly calculaST?: string | null;
+  readonly clienteFontEst?: string | null;
+  /** Overdue open receivables, by the client list's own rule. */
+  readonly isClienteEmDebito?: boolean | null;
 }
 
 /** What an order takes from its visit. */
@@ -40,19 +47,28 @@ export interface PedidoVisitReader {
   findVisitaById(id: string): Promise<VisitaDoPedido | null>;
 }
 
+/** The client's columns and its debt; binds today (yyyy-MM-dd), then the client code. */
+const CLIENTE_DO_PEDIDO_SQL = `${DEBITO_TITULOS_CTE}
+SELECT c.codigoCliente, c.razaoSocialCliente, c.fantasiaCliente, c.CNPJCliente, c.enderecoComercialCliente,
+  c.cidadeComercialCliente, c.codigoAtividadeCliente, c.codigoPracaCliente, c.tipoPessoaCliente, c.bloqueioCliente,
+  c.bloqueadoSEFAZCliente, c.calculaST, c.clienteFontEst,
+  CASE WHEN COALESCE(dt.valorVencido, 0) > 0 THEN 1 ELSE 0 END AS isClienteEmDebito
+FROM tabcliente c
+LEFT JOIN debito_titulos dt ON dt.codigoCliente = c.codigoCliente
+WHERE c.codigoCliente = ?
+LIMIT 1`;
+
 export class PedidoClientSource implements PedidoClientReader {
-  constructor(private readonly dados: SqliteDatabaseWrapper) {}
+  constructor(
+    private readonly dados: SqliteDatabaseWrapper,
+    private readonly clock: Clock,
+  ) {}
 
   async getCliente(codigoCliente: number): Promise<Result<ClienteDoPedido>> {
     try {
       if (!(codigoCliente > 0)) throw new AppException('codigoCliente invalido — deve ser > 0');
       if (!this.dados.isOpen) throw new AppException('Banco não está aberto. Aguarde bootstrap.');
-      const row = await this.dados.database.get(
-        'SELECT codigoCliente, razaoSocialCliente, fantasiaCliente, CNPJCliente, enderecoComercialCliente, ' +
-          'cidadeComercialCliente, codigoAtividadeCliente, codigoPracaCliente, tipoPessoaCliente, bloqueioCliente ' +
-          'FROM tabcliente WHERE codigoCliente = ? LIMIT 1',
-        [codigoCliente],
-      );
+      const row = await this.dados.database.get(CLIENTE_DO_PEDIDO_SQL, [localCalendar(this.clock).hoje, codigoCliente]);
       if (row === undefined) throw new AppException(`Cliente not found for codigoCliente: ${codigoCliente}`);
       return success({
         codigoCliente: toIntOrNull(row.codigoCliente) ?? codigoCliente,
@@ -65,6 +81,10 @@ export class PedidoClientSource implements PedidoClientReader {
         codigoPracaCliente: toStringOrNull(row.codigoPracaCliente),
         tipoPessoaCliente: toStringOrNull(row.tipoPessoaCliente),
         bloqueioCliente: toStringOrNull(row.bloqueioCliente),
+        bloqueadoSEFAZCliente: toStringOrNull(row.bloqueadoSEFAZCliente),
+        calculaST: toStringOrNull(row.calculaST),
+        clienteFontEst: toStringOrNull(row.clienteFontEst),
+        isClienteEmDebito: toIntOrNull(row.isClienteEmDebito) === 1,
       });
     } catch (error) {
       return failure(`Erro ao obter cliente: ${errorText(error)}`, error);

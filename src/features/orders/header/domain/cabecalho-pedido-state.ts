@@ -6,6 +6,8 @@ import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 
+import type { ClienteDetalhesFinanceiros } from '@/features/clients';
+
 import type { Produto } from '../../catalogue/domain/produto';
 import type { ClienteDoPedido } from '../data/pedido-neighbours-source';
 
@@ -78,7 +80,7 @@ export interface CabecalhoPedidoFields {
   readonly planosBloqueadosPorCombo: boolean;
   readonly mixIdealTotal: number;
   readonly mixIdealAdicionados: number;
-  readonly detalhesFinanceiros: unknown;
+  readonly detalhesFinanceiros: ClienteDetalhesFinanceiros | null;
   readonly saldoVerba: number | null;
   readonly ocultaPrecoMaximoMinimo: boolean;
   readonly ocultaPercentualMaximoMinimo: boolean;
@@ -98,6 +100,8 @@ export type CabecalhoPedidoChanges = {
   /** The two resets a value argument cannot make: a change of unit clears both, a change of charge the plan. */
   readonly clearTipoCobranca?: boolean;
   readonly clearPlanoPagamento?: boolean;
+  /** A failed store of the bonification's sale-order number brings back its absence. */
+  readonly clearNumeroPedidoVenda?: boolean;
 };
 
 const EMPTY: CabecalhoPedidoFields = {
@@ -199,13 +203,14 @@ export class CabecalhoPedidoState {
   copyWith(changes: CabecalhoPedidoChanges = {}): CabecalhoPedidoState {
     const next: Record<string, unknown> = { ...(this as CabecalhoPedidoFields) };
     for (const [key, value] of Object.entries(changes)) {
-      if (key === 'clearError' || key === 'clearTipoCobranca' || key === 'clearPlanoPagamento') continue;
+      if (key.startsWith('clear')) continue;
       if (CARRIED.has(key) || !(key in EMPTY)) continue;
       if (value === undefined || value === null) continue;
       next[key] = value;
     }
     if (changes.clearTipoCobranca === true) next.selectedTipoCobranca = null;
     if (changes.clearPlanoPagamento === true) next.selectedPlanoPagamento = null;
+    if (changes.clearNumeroPedidoVenda === true) next.numeroPedidoVenda = null;
     if (changes.clearError === true) next.errorMessage = null;
     return new CabecalhoPedidoState(next as unknown as CabecalhoPedidoFields);
   }

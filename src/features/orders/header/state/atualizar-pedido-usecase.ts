@@ -75,4 +75,24 @@ export class AtualizarPedidoUsecase {
   atualizarDataEntrega(pedidoId: number, data: AppDateTime): Promise<Result<void>> {
     return this.updateById(pedidoId, DATE_COLUMN, data);
   }
+
+  atualizarUnidadeNF(pedidoId: number, codigoUnidade: number): Promise<Result<void>> {
+    return this.updateById(pedidoId, 'codigoUnidadeNFPedido', String(codigoUnidade));
+  }
+
+  atualizarEnderecoEntrega(pedidoId: number, codigo: string): Promise<Result<void>> {
+    return this.updateById(pedidoId, 'codigoEnderecoEntregaPedido', codigo);
+  }
+
+  atualizarObservacaoPedido(pedidoId: number, texto: string): Promise<Result<void>> {
+    return this.updateById(pedidoId, 'observacaoPedido', texto);
+  }
+
+  atualizarObservacaoEntrega(pedidoId: number, texto: string): Promise<Result<void>> {
+    return this.updateById(pedidoId, 'observacaoEntregaPedido', texto);
+  }
+
+  atualizarNumeroPedidoVenda(pedidoId: number, numero: string): Promise<Result<void>> {
+    return this.updateById(pedidoId, 'numeroPedidoVenda', numero);
+  }
 }

@@ -27,6 +27,9 @@ const plano = (codigoPlanoPagamento: string, descricaoPlanoPagamento: string) =>
 async function setup(order: Record<string, string | number | null> = {}) {
   const c = await ordersContext();
   await createSyncedTables(c.dados, {
+    tabunidade: [],
+    tabusuariounidade: [],
+    tabclienteendereco: [],
     tabcobranca: [cobranca('BK', 'Boleto', 2), cobranca('DH', 'Dinheiro', 3)],
     tabplanopagamento: [plano('1', 'A vista'), plano('2', 'Dinheiro a vista'), plano('3', 'Quinze dias')],
     tabcobrancapagamento: [

@@ -235,6 +235,12 @@ export class CobrancaPlanoFlows {
     }
   }
 
+  /** The plan change that keeps the negotiated prices; true when stored and rebased. */
+  updatePlanoPagamentoManterValores(codigo: string): Promise<boolean> {
+    if (this.n.isReadOnly()) return Promise.resolve(false);
+    return this.pricing.updatePlanoPagamentoManterValores(codigo);
+  }
+
   /** Stores the plan and runs the re-pricing that follows; true when stored. */
   async updatePlanoPagamento(codigo: string): Promise<boolean> {
     const pedido: Pedido | null = this.n.state.pedido;

@@ -19,7 +19,11 @@ import type { Clock, TimerHandle } from '@/platform/ports/clock';
 
 import type { Produto } from '../../catalogue/domain/produto';
 import { usuarioRepositoryProvider } from '@/features/accounts';
-import { queryDataSourceProvider } from '@/features/clients';
+import {
+  type ClienteDetalhesFinanceiros,
+  clienteRepositoryProvider,
+  queryDataSourceProvider,
+} from '@/features/clients';
 
 import { attendanceCatalogRegistry } from '../../catalogue/state/attendance-catalog';
 import type { PlanosPorCombo } from '../../combos/data/combo-local-datasource';
@@ -36,6 +40,9 @@ import { CabecalhoPedidoState, type HeaderOption } from '../domain/cabecalho-ped
 import { type EditarPedidoParams } from '../domain/editar-pedido-params';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import { CobrancaPlanoFlows } from './cobranca-plano-flows';
+import { type OpcoesExibicao, OpcoesPedidoFlows } from './opcoes-pedido-flows';
+import { UnidadesEntregaFlows } from './unidades-entrega-flows';
+import { simuladorTrocaPlanoProvider } from '../../pricing/state/pricing-providers';
 import { HeaderFlagsFlows } from './header-flags-flows';
 import { TipoVendaOrigemFlows } from './tipo-venda-origem-flows';
 import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-pedido-controller';
@@ -90,6 +97,8 @@ export interface EditarPedidoDeps {
   readonly headerFlags: HeaderFlagsDataSource;
   /** The logged user's profile id; none when the user cannot be read. */
   readonly idPerfilUsuarioAtual: () => Promise<number | null>;
+  /** The client's financial summary, without representative or unit filter. */
+  readonly detalhesFinanceiros: (codigoCliente: number) => Promise<Result<ClienteDetalhesFinanceiros>>;
 }
 
 const REARM_MS = 100;
@@ -103,6 +112,21 @@ const todayAtMidnight = (clock: Clock): AppDateTime => {
   const now = AppDateTime.now(clock);
   return AppDateTime.local(now.year, now.month, now.day);
 };
+
+/**
+ * What a plan or charge change asks of the header tab that started it: whether
+ * it is still shown, and its three dialogs.
+ */
+export interface TrocaPlanoUi {
+  readonly shown: () => boolean;
+  /** "Recalcular" answers true, "Manter o Valor" false. */
+  readonly perguntarRecalcular: () => Promise<boolean>;
+  readonly avisarAtualizado: () => Promise<void>;
+  readonly avisarRecalculado: () => Promise<void>;
+}
+
+/** A change of one cent or less is no change. */
+const TOLERANCIA_TROCA_PLANO = 0.01;
 
 /** The back-office position "C". */
 export function isPedidoCancelado(pedido: Pedido): boolean {
@@ -143,6 +167,8 @@ export class EditarPedidoNotifier {
   private flows: CobrancaPlanoFlows | null = null;
   private tipoVendaOrigem: TipoVendaOrigemFlows | null = null;
   private flagsFlows: HeaderFlagsFlows | null = null;
+  private unidadesEntregaFlows: UnidadesEntregaFlows | null = null;
+  private opcoesFlows: OpcoesPedidoFlows | null = null;
 
   constructor(
     private readonly store: JotaiStore,
@@ -309,6 +335,71 @@ export class EditarPedidoNotifier {
     return this.cobrancaPlano.updatePlanoPagamento(codigo);
   }
 
+  updatePlanoPagamentoManterValores(codigo: string): Promise<boolean> {
+    return this.cobrancaPlano.updatePlanoPagamentoManterValores(codigo);
+  }
+
+  setRecalculando(value: boolean): void {
+    this.publish((s) => s.copyWith({ isRecalculating: value }));
+  }
+
+  /**
+   * The user's choice of plan: the order's lines are priced under it first;
+   * a lower total asks whether to re-price or keep the negotiated values.
+   */
+  async trocarPlano(codigo: string, ui: TrocaPlanoUi): Promise<void> {
+    const pedido = this.state.pedido;
+    if (codigo === '' || pedido === null) return;
+    this.setRecalculando(true);
+    try {
+      await this.sequenciaTrocaPlano(codigo, pedido, this.state.itens.length > 0, ui);
+    } finally {
+      this.setRecalculando(false);
+    }
+  }
+
+  /**
+   * The user's choice of charge, then the plan its reload selected. A tab
+   * closed meanwhile cannot ask: the selected plan is then stored and the
+   * lines re-priced, so the order never keeps a charge without its plan.
+   */
+  async trocarCobranca(codigo: string, ui: TrocaPlanoUi): Promise<void> {
+    this.setRecalculando(true);
+    try {
+      await this.updateTipoCobranca(codigo, { fromUser: true });
+      const s = this.state;
+      const plano = (s.selectedPlanoPagamento ?? '').trim();
+      if (plano === '' || s.itens.length === 0 || s.pedido === null) return;
+      if (!ui.shown()) {
+        await this.updatePlanoPagamento(plano);
+        return;
+      }
+      await this.sequenciaTrocaPlano(plano, s.pedido, true, ui);
+    } finally {
+      this.setRecalculando(false);
+    }
+  }
+
+  private async sequenciaTrocaPlano(codigo: string, pedido: Pedido, comItens: boolean, ui: TrocaPlanoUi) {
+    const sim = await this.store.get(simuladorTrocaPlanoProvider).simularTotalNovoPlano(pedido, codigo);
+    const diferenca = sim.totalAtual - sim.totalRecalculado;
+    if (diferenca > TOLERANCIA_TROCA_PLANO && ui.shown()) {
+      const recalcular = comItens ? await ui.perguntarRecalcular() : false;
+      if (!ui.shown() || recalcular) {
+        const ok = await this.updatePlanoPagamento(codigo);
+        if (ui.shown() && comItens && ok) await ui.avisarRecalculado();
+      } else {
+        const ok = await this.updatePlanoPagamentoManterValores(codigo);
+        if (ui.shown() && comItens && ok) await ui.avisarAtualizado();
+      }
+      return;
+    }
+    const ok = await this.updatePlanoPagamento(codigo);
+    if (!ui.shown() || !ok || !comItens) return;
+    if (Math.abs(diferenca) <= TOLERANCIA_TROCA_PLANO) await ui.avisarAtualizado();
+    else await ui.avisarRecalculado();
+  }
+
   // ---- sale type, origin and bonus balance
 
   private get vendaOrigem(): TipoVendaOrigemFlows {
@@ -347,6 +438,77 @@ export class EditarPedidoNotifier {
     return this.flags.loadRegiaoCliente();
   }
 
+  // ---- units, delivery address, observations and the bonification's sale order
+
+  private get unidadesEntrega(): UnidadesEntregaFlows {
+    this.unidadesEntregaFlows ??= new UnidadesEntregaFlows(this, this.deps);
+    return this.unidadesEntregaFlows;
+  }
+
+  loadUnidades(): Promise<void> {
+    return this.unidadesEntrega.loadUnidades();
+  }
+
+  loadUnidadesNF(): Promise<void> {
+    return this.unidadesEntrega.loadUnidadesNF();
+  }
+
+  updateUnidade(codigoUnidade: number): Promise<void> {
+    return this.unidadesEntrega.updateUnidade(codigoUnidade);
+  }
+
+  updateUnidadeNF(codigoUnidade: number): Promise<boolean> {
+    return this.unidadesEntrega.updateUnidadeNF(codigoUnidade);
+  }
+
+  loadEnderecosEntrega(codigoCliente: number | null): Promise<void> {
+    return this.unidadesEntrega.loadEnderecosEntrega(codigoCliente);
+  }
+
+  updateEnderecoEntrega(codigo: string): Promise<boolean> {
+    return this.unidadesEntrega.updateEnderecoEntrega(codigo);
+  }
+
+  updateObservacaoPedido(texto: string): Promise<boolean> {
+    return this.unidadesEntrega.updateObservacao('pedido', texto);
+  }
+
+  updateObservacaoEntrega(texto: string): Promise<boolean> {
+    return this.unidadesEntrega.updateObservacao('entrega', texto);
+  }
+
+  updateNumeroPedidoVenda(numero: string): Promise<boolean> {
+    return this.unidadesEntrega.updateNumeroPedidoVenda(numero);
+  }
+
+  // ---- order options
+
+  private get opcoes(): OpcoesPedidoFlows {
+    this.opcoesFlows ??= new OpcoesPedidoFlows(this.store, this, this.deps.pedidoRepository);
+    return this.opcoesFlows;
+  }
+
+  definirOpcoesExibicao(opcoes: OpcoesExibicao): void {
+    this.opcoes.definirOpcoesExibicao(opcoes);
+  }
+
+  resetarOpcoesPedido(): void {
+    this.opcoes.resetarOpcoesPedido();
+  }
+
+  aplicarPercentualCabecalho(percentual: number): Promise<string | null> {
+    return this.opcoes.aplicarPercentualCabecalho(percentual);
+  }
+
+  recalcularCabecPercent(): void {
+    this.opcoes.recalcularCabecPercent();
+  }
+
+  /** The product list was opened once: the ideal-mix step is not offered again. */
+  setFlagEstadoCabecalho(): void {
+    if (!this.state.produtosJaAbertos) this.publish((s) => s.copyWith({ produtosJaAbertos: true }));
+  }
+
   // ---- read-only orders
 
   pedidoEstaCancelado(): boolean {
@@ -364,9 +526,9 @@ export class EditarPedidoNotifier {
     return pedido === null || pedido.id === null || this.pedidoEstaCancelado() || pedido.statusPedido !== 'A';
   }
 
-  /** Stores the delivery date; undone when the write fails. */
-  async updateDataEntrega(data: AppDateTime): Promise<void> {
-    if (this.isReadOnly()) return;
+  /** Stores the delivery date; undone when the write fails. True when stored. */
+  async updateDataEntrega(data: AppDateTime): Promise<boolean> {
+    if (this.isReadOnly()) return false;
     const previous = this.state;
     const pedido = previous.pedido!;
     this.publish((s) => s.copyWith({ pedido: pedido.copyWith({ dataEntregaPedido: data }), dataEntrega: data }));
@@ -381,7 +543,9 @@ export class EditarPedidoNotifier {
           errorMessage: `Erro ao atualizar data de entrega: ${userMessage(result.error)}`,
         }),
       );
+      return false;
     }
+    return true;
   }
 
   // ---- items
@@ -489,6 +653,11 @@ export class EditarPedidoNotifier {
    * error is shown and the answer is true, so no caller discards it as empty.
    */
   async verificarItensPedido(): Promise<boolean> {
+    return (await this.lerTemItens()) ?? true;
+  }
+
+  /** Whether the order has items; none when the read failed (the error is shown). */
+  async lerTemItens(): Promise<boolean | null> {
     const id = this.state.pedido?.id ?? null;
     if (id === null) return false;
     try {
@@ -497,7 +666,7 @@ export class EditarPedidoNotifier {
       return temItens;
     } catch (error) {
       this.publish((s) => s.copyWith({ errorMessage: `Erro ao verificar itens do pedido: ${userMessage(error)}` }));
-      return true;
+      return null;
     }
   }
 
@@ -505,19 +674,20 @@ export class EditarPedidoNotifier {
    * Deletes the edited order when it has no item, the check inside the
    * delete's transaction; an order with items stays and the reason is shown.
    */
-  async descartarPedido(): Promise<void> {
+  async descartarPedido(): Promise<boolean> {
     const id = this.state.pedido?.id ?? null;
-    if (id === null) return;
+    if (id === null) return true;
     this.publish((s) => s.copyWith({ isSaving: true, clearError: true }));
     const result = await this.deps.pedidoService.discardEmptyPedido(id);
     if (result.kind === 'error') {
       this.publish((s) => s.copyWith({ errorMessage: userMessage(result.error), isSaving: false }));
-      return;
+      return false;
     }
     if (this.live) this.store.set(this.stateAtom, CabecalhoPedidoState.empty);
     this.inicializado = false;
     this.pedidoIdCarregado = null;
     this.deps.invalidateDashboard();
+    return true;
   }
 
   // ---- header loads and the catalogue
@@ -616,10 +786,12 @@ export class EditarPedidoNotifier {
   }
 }
 
-/** The header loads built so far: sale type, origin and balance together, then charges and plans. */
+/** The header loads: units, sale type, origin, balance and flags together, then region, charges and plans. */
 const headerLoadsOf = (n: EditarPedidoNotifier): HeaderLoads => ({
-  deliveryAddresses: null,
+  deliveryAddresses: (codigoCliente) => n.loadEnderecosEntrega(codigoCliente),
   parallel: [
+    () => n.loadUnidades(),
+    () => n.loadUnidadesNF(),
     () => n.loadTiposVenda(),
     () => n.loadOrigens(),
     () => n.loadSaldoVerba(),
@@ -631,6 +803,7 @@ const headerLoadsOf = (n: EditarPedidoNotifier): HeaderLoads => ({
     () => n.flags.loadExibeObservacoes(),
     () => n.flags.loadExibeDataEntrega(),
     () => n.flags.loadQuantidadeTabelasCliente(),
+    () => n.flags.loadDetalhesFinanceirosCliente(),
   ],
   sequential: [() => n.loadRegiaoCliente(), () => n.loadTiposCobranca(), () => n.loadPlanosPagamento()],
 });
@@ -670,6 +843,7 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
       const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
       return usuario.kind === 'success' ? usuario.value.idPerfilUsuario : null;
     },
+    detalhesFinanceiros: (codigoCliente) => store.get(clienteRepositoryProvider).getDetalhesFinanceiros(codigoCliente),
     saldoVerbaUsuario: async () => {
       const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
       return usuario.kind === 'success' ? usuario.value.saldoVerbaDisponivelUsuario : null;

@@ -218,3 +218,35 @@ describe('profile flags and parameters', () => {
     expect(flagDoPerfil(row, flag)).toBe(expected);
   });
 });
+
+describe('loadDetalhesFinanceirosCliente', () => {
+  it("publishes the client's summary; a later failure keeps it and shows nothing", async () => {
+    const c = await setup({
+      tabclientecomplemento: [{ codigoCliente: 12, limiteCreditoCliente: 5000, saldoLimiteCliente: 1250 }],
+      tabhistoricopedido: [
+        { numeroPedido: 1, codigoCliente: 12, codigoRCA: 707, posicaoPedido: 'F', valorAtendido: 300 },
+        { numeroPedido: 2, codigoCliente: 12, codigoRCA: 808, posicaoPedido: 'F', valorAtendido: 90 },
+      ],
+    });
+    await c.dados.execute(
+      "INSERT INTO tabtitulo (codigoUnidade, codigoCliente, numeroNota, parcela, dataVencimento, situacao, saldo) VALUES ('1', '12', '77', '1', '2025-02-01', 'ABERTO', 40)",
+    );
+    c.notifier.publish((s) =>
+      s.copyWith({ cliente: { codigoCliente: 12, fantasiaCliente: null, razaoSocialCliente: null } }),
+    );
+    await c.notifier.flags.loadDetalhesFinanceirosCliente();
+    expect(c.notifier.state.detalhesFinanceiros).toMatchObject({
+      limiteCredito: 5000,
+      saldoDisponivel: 1250,
+      titulosVencidos: 40,
+      debito: 40,
+      maiorCompra: 300,
+      menorCompra: 90,
+    });
+    const antes = c.notifier.state.detalhesFinanceiros;
+    await c.dados.execute('DROP TABLE tabclientecomplemento');
+    await c.notifier.flags.loadDetalhesFinanceirosCliente();
+    expect(c.notifier.state.detalhesFinanceiros).toBe(antes);
+    expect(c.notifier.state.errorMessage).toBeNull();
+  });
+});

@@ -4,7 +4,9 @@
  * governs (false, 0, "-").
  */
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { errorText } from '@/kernel/result';
+import { type Result, errorText } from '@/kernel/result';
+
+import type { ClienteDetalhesFinanceiros } from '@/features/clients';
 
 import {
   GetRegiaoClienteUsecase,
@@ -18,6 +20,8 @@ export interface HeaderFlagsDeps {
   readonly headerFlags: HeaderFlagsDataSource;
   /** The logged user's profile id; none when the user cannot be read. */
   readonly idPerfilUsuarioAtual: () => Promise<number | null>;
+  /** The client's financial summary, without representative or unit filter. */
+  readonly detalhesFinanceiros: (codigoCliente: number) => Promise<Result<ClienteDetalhesFinanceiros>>;
 }
 
 export class HeaderFlagsFlows {
@@ -113,6 +117,14 @@ export class HeaderFlagsFlows {
     const r = codigo === null ? null : await this.deps.headerFlags.countTabelasCliente(codigo).catch(() => null);
     const quantidadeTabelasCliente = r?.kind === 'success' ? r.value : 0;
     this.n.publish((s) => s.copyWith({ quantidadeTabelasCliente }));
+  }
+
+  /** Only the summary panel reads it: a failure leaves the previous value and shows nothing. */
+  async loadDetalhesFinanceirosCliente(): Promise<void> {
+    const codigo = this.n.state.cliente?.codigoCliente ?? null;
+    if (codigo === null) return;
+    const r = await this.deps.detalhesFinanceiros(codigo).catch(() => null);
+    if (r?.kind === 'success') this.n.publish((s) => s.copyWith({ detalhesFinanceiros: r.value }));
   }
 
   async loadRegiaoCliente(): Promise<void> {

@@ -11,7 +11,7 @@ import {
 
 /** The client reads of the order header (least form until the clients' repository). */
 export const pedidoClientReaderProvider = atom<PedidoClientReader>(
-  (get) => new PedidoClientSource(servicesFrom(get).dados),
+  (get) => new PedidoClientSource(servicesFrom(get).dados, servicesFrom(get).platform.clock),
 );
 
 export const pedidoVisitReaderProvider = atom<PedidoVisitReader>(

@@ -37,6 +37,9 @@ async function setup(seed: Seed = {}) {
     codigoUnidade: '99',
   });
   await createSyncedTables(c.dados, {
+    tabunidade: [],
+    tabusuariounidade: [],
+    tabclienteendereco: [],
     tabcobranca: [cobranca('BK', 'Boleto', 2), cobranca('BN', 'BONIF A', 3), cobranca('BX', 'BONIF B', 3)],
     tabplanopagamento: [plano('1', 'A vista', 'N'), plano('4', 'Bonif um', 'B'), plano('5', 'Bonif dois', 'B')],
     tabcobrancapagamento: [],
@@ -149,6 +152,48 @@ describe('loadTiposVenda', () => {
     const c = await setup({ parametros });
     await c.dados.execute('UPDATE tabcliente SET bloqueioCliente = ?', [bloqueio]);
     await c.notifier.carregarPedidoComCliente(1);
+    expect(c.notifier.state.tiposVenda.map((t) => t.codigo)).toEqual(expected);
+  });
+
+  // The clock stands at 7 March 2025: a receivable due on 1 February is overdue, one due in April is not.
+  it.each<[string, string, string | null, SyncedRow[], string[]]>([
+    [
+      'an overdue receivable the back office refuses: quotes only',
+      '2025-02-01',
+      null,
+      [param('PERMITE_VENDA_CLIENTE_COM_DEBITO', 'N')],
+      ['2'],
+    ],
+    [
+      'an overdue receivable the back office serves',
+      '2025-02-01',
+      null,
+      [param('PERMITE_VENDA_CLIENTE_COM_DEBITO', 'S')],
+      ['1', '2', '5'],
+    ],
+    [
+      'a receivable not yet due is no debt',
+      '2025-04-01',
+      null,
+      [param('PERMITE_VENDA_CLIENTE_COM_DEBITO', 'N')],
+      ['1', '2', '5'],
+    ],
+    [
+      'blocked and indebted, only debt refused: quotes only',
+      '2025-02-01',
+      'S',
+      [param('PERMITE_VENDA_CLIENTE_COM_DEBITO', 'N'), param('PERMITE_VENDA_CLIENTE_BLOQUEADO', 'S')],
+      ['2'],
+    ],
+  ])('%s', async (_, vencimento, bloqueio, parametros, expected) => {
+    const c = await setup({ parametros });
+    await c.dados.execute('UPDATE tabcliente SET bloqueioCliente = ?', [bloqueio]);
+    await c.dados.execute(
+      "INSERT INTO tabtitulo (codigoUnidade, codigoCliente, numeroNota, parcela, dataVencimento, situacao, saldo) VALUES ('1', '12', '77', '1', ?, 'ABERTO', 250)",
+      [vencimento],
+    );
+    await c.notifier.carregarPedidoComCliente(1);
+    expect(c.notifier.state.cliente?.isClienteEmDebito).toBe(vencimento < '2025-03-07');
     expect(c.notifier.state.tiposVenda.map((t) => t.codigo)).toEqual(expected);
   });
 

@@ -73,6 +73,8 @@ export interface RecalcResultado {
   readonly itensRecalculados: readonly PedidoItem[];
   readonly produtosSemPreco: readonly string[];
   readonly falhaParcial: boolean;
+  /** Set when the prices could not be read or written at all, beside products without a price. */
+  readonly falha?: string;
 }
 
 export const RECALC_VAZIO: RecalcResultado = { itensRecalculados: [], produtosSemPreco: [], falhaParcial: false };

@@ -175,7 +175,12 @@ describe('RecalcularPrecosItensPedido.execute', () => {
       "CREATE TRIGGER falha BEFORE UPDATE ON tabpedidoitem BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
     );
     const r = await p.service.execute(p.pedido);
-    expect(r).toEqual({ itensRecalculados: [], produtosSemPreco: [], falhaParcial: true });
+    expect(r).toEqual({
+      itensRecalculados: [],
+      produtosSemPreco: [],
+      falhaParcial: true,
+      falha: expect.stringMatching(/^Erro ao gravar os preços: .*disco cheio/),
+    });
     expect((await p.ler())[0]?.precoVenda).toBe(10);
   });
 });

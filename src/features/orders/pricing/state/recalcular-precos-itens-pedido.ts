@@ -179,7 +179,12 @@ export class RecalcularPrecosItensPedido {
     } catch (error) {
       consolePrint(`[RECALC-PEDIDO] PRICING ERRO em ${this.ms(t0)}ms: ${errorText(error)}`);
       registrarDevLog('RecalcularPrecosItensPedido', `Erro ao buscar preços em batch: ${errorText(error)}`, error);
-      return { itensRecalculados: [], produtosSemPreco: distintos(codigos), falhaParcial: true };
+      return {
+        itensRecalculados: [],
+        produtosSemPreco: distintos(codigos),
+        falhaParcial: true,
+        falha: `Erro ao buscar preços: ${errorText(error)}`,
+      };
     }
     consolePrint(`[RECALC-PEDIDO] ITER start · ${elegiveis.length} itens pra avaliar`);
     const persistir: PedidoItem[] = [];
@@ -253,7 +258,12 @@ export class RecalcularPrecosItensPedido {
     } catch (error) {
       consolePrint(`[RECALC-PEDIDO] PERSIST ERRO: ${errorText(error)} · TOTAL ${this.ms(inicio)}ms`);
       registrarDevLog('RecalcularPrecosItensPedido', `Erro ao persistir itens em batch: ${errorText(error)}`, error);
-      return { itensRecalculados: [], produtosSemPreco: semPreco, falhaParcial: true };
+      return {
+        itensRecalculados: [],
+        produtosSemPreco: semPreco,
+        falhaParcial: true,
+        falha: `Erro ao gravar os preços: ${errorText(error)}`,
+      };
     }
     await this.deps.pedidoRepository.atualizarTotaisPedido(pedido.id);
     consolePrint(

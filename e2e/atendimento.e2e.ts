@@ -1,0 +1,146 @@
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app-page';
+import { AtendimentoPage } from './pages/atendimento-page';
+import { ClientesPage } from './pages/clientes-page';
+import { LoginPage } from './pages/login-page';
+import { SyncPage } from './pages/sync-page';
+import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+
+// The small data set: client 1 has synced visits of several representatives, client 9 is
+// blocked by SEFAZ.
+test.describe('the visit screen', () => {
+  let run: BackOfficeRun;
+
+  test.afterEach(async () => {
+    await run?.stop();
+  });
+
+  test('its tabs, one order from a double tap, its sales, the finish, and a refused bare location', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const login = new LoginPage(page);
+    const clientes = new ClientesPage(page);
+    const at = new AtendimentoPage(page);
+    const account = run.sim.accounts[0]!;
+    const user = account.users[0]!;
+    const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
+    const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
+
+    await app.goto('/');
+    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
+    await expect(login.root).toBeVisible();
+    await login.logIn(user.senhaUsuario);
+    await expect(new SyncPage(page).root).toBeVisible();
+    await expect(login.root).toBeVisible({ timeout: 60_000 });
+    await login.logIn(user.senhaUsuario);
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Clientes' }).click();
+    await expect(clientes.count).toHaveText('12 Cadastrados');
+    await clientes.swipe(1);
+    await page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click();
+    await expect(page).toHaveURL(/\/atendimento\?codigo-cliente=1&atendimento-id=\d+$/);
+
+    // "Resumo": the cards.
+    await expect(at.title).toHaveText('Resumo');
+    const resumo = at.panel('Resumo');
+    await expect(resumo.getByTestId('cliente-financeiro-card').getByTestId('financeiro-tiles')).toBeVisible();
+    await expect(resumo.getByTestId('cliente-atendimentos-card').getByTestId('atendimentos-tiles')).toBeVisible();
+    await expect(resumo.getByTestId('cliente-vendas-card')).toContainText('Nenhuma venda encontrada');
+    await shot('atendimento-01-resumo');
+
+    // "Detalhes".
+    await at.tab('Detalhes').click();
+    await expect(at.title).toHaveText('Detalhes');
+    await expect(at.panel('Detalhes')).toContainText('Informações Cadastrais');
+    await expect(at.panel('Detalhes')).toContainText('#1');
+    await shot('atendimento-02-detalhes');
+
+    // "Histórico": the representative's synced visits (others' left out) and the purchases.
+    await at.tab('Histórico').click();
+    await expect(at.title).toHaveText('Histórico');
+    const historico = at.panel('Histórico');
+    await expect(historico.getByTestId('hist-realizados')).toHaveText('5');
+    await expect(historico.getByTestId('hist-com-venda')).toHaveText('2');
+    await expect(historico.getByTestId('mes-historico')).toHaveCount(6);
+    await expect(historico.getByTestId('recent-order-row').first()).toBeVisible();
+    await shot('atendimento-03-historico');
+    await historico.getByTestId('pedidos-recentes-card').scrollIntoViewIfNeeded();
+    await shot('atendimento-04-historico-recentes');
+    // A synced purchase that matches no local order opens the detail built from its row.
+    await historico.getByTestId('recent-order-row').first().click();
+    const detalhe = page.getByTestId('pedido-detalhe-view');
+    await expect(detalhe).toContainText('SUPERMERCADO REAL');
+    await shot('atendimento-04b-pedido-detalhe');
+    await detalhe.getByRole('button', { name: 'Voltar' }).click();
+    await expect(detalhe).toHaveCount(0);
+
+    // "Novo Pedido" tapped twice: one order, opened on /pedido.
+    await at.novoPedido.dblclick();
+    await expect(page).toHaveURL(/\/pedido\?pedido-id=\d+/);
+    const pedidos = (await local('SELECT id, codigoPedidoRCA, idVisita FROM tabpedido')) as { id: number }[];
+    expect(pedidos).toHaveLength(1);
+    const pedidoId = pedidos[0]!.id;
+    await page.evaluate(
+      (id) =>
+        window.korvanE2e!.localExecute(
+          "INSERT INTO tabpedidoitem (pedidoId, codigoProduto, quantidade, precoVenda, valorTotal) VALUES (?, '1', 2, 10.5, 21)",
+          [id],
+        ),
+      pedidoId,
+    );
+    // The order screen's way back: the visit again, on "Vendas".
+    await page.goBack();
+    await expect(at.screen).toBeVisible();
+    await expect(at.title).toHaveText('Vendas');
+    const vendas = at.panel('Vendas');
+    await expect(vendas.getByTestId('pedido-card')).toHaveCount(1);
+    await expect(vendas.getByTestId('pedido-produtos')).toHaveText('1 Produto');
+    await shot('atendimento-05-vendas');
+
+    // A waiting order cannot be opened from its card.
+    await page.evaluate(
+      (id) => window.korvanE2e!.localExecute("UPDATE tabpedido SET statusPedido = 'V' WHERE id = ?", [id]),
+      pedidoId,
+    );
+    // The window focused again, as when the representative comes back to the app: the orders are read again.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect(vendas.getByTestId('pedido-card')).toHaveAttribute('data-status', 'V');
+    await vendas.getByTestId('pedido-card').click();
+    await expect(page.getByText('Reabra o pedido antes de tentar editá-lo.')).toBeVisible();
+    expect(app.pathname()).toBe('/atendimento');
+
+    // The finish: confirmation, done, the dashboard; the visit finished with a sale.
+    await at.finalizar.click();
+    await app.dialog.getByRole('button', { name: 'Sim' }).click();
+    await shot('atendimento-06-concluido');
+    await app.dialog.getByRole('button', { name: 'Voltar' }).click();
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+    expect(await local('SELECT situacaoVisita FROM tabvisita WHERE codigoCliente = 1')).toEqual([
+      { situacaoVisita: 'FC' },
+    ]);
+
+    // A bare location of a SEFAZ-blocked client: its notice, back to the list, no visit.
+    await app.navigateInApp('/atendimento?codigo-cliente=9');
+    const aviso = page.getByTestId('atendimento-bloqueado-dialog');
+    await expect(aviso).toContainText('Cliente bloqueado pela SEFAZ.');
+    await shot('atendimento-07-sefaz');
+    await aviso.getByRole('button', { name: 'Ok' }).click();
+    await expect(app.pageOf('/clientes')).toBeVisible();
+    expect(await local('SELECT id FROM tabvisita WHERE codigoCliente = 9')).toEqual([]);
+
+    // The client's summary tab, as the client detail will show it.
+    await page.evaluate(() => window.korvanE2e!.showClienteView('resumo', 1));
+    const resumoCliente = page.getByTestId('e2e-cliente-view');
+    await expect(resumoCliente.getByTestId('dados-financeiros')).toContainText('Limite Crédito');
+    await expect(resumoCliente.getByTestId('titulos-vencidos')).toHaveText('1');
+    await expect(resumoCliente.getByTestId('dados-financeiros')).toContainText('Percentual de Inadimplência');
+    await shot('cliente-resumo-01');
+    await resumoCliente.getByTestId('dados-comerciais').scrollIntoViewIfNeeded();
+    await shot('cliente-resumo-02-comerciais');
+  });
+});

@@ -1,0 +1,4 @@
+// The orders screens, loaded when their route is first shown.
+export const ordersRouteScreens = {
+  pedido: () => import('./header/ui/editar-pedido-screen').then((m) => ({ default: m.EditarPedidoScreen })),
+};
