@@ -8,7 +8,7 @@ import { userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { attendanceCatalogRegistry } from '../../catalogue/state/attendance-catalog';
-import { newProductsProvider } from '../../catalogue/state/catalogo-contexto-providers';
+import { newProductsProvider } from '../../catalogue/state/new-products-provider';
 import type { PedidoRepository } from '../../data/pedido-repository';
 import type { EditarPedidoNotifier } from './editar-pedido-notifier';
 
@@ -79,22 +79,23 @@ export class OpcoesPedidoFlows {
       `[RECALC] cabec/frete mudou · %cabec=${percent} · cli=${this.n.params.codigoCliente} · invalidando caches de listagem`,
     );
     const params = this.n.montarCatalogoQueryParams();
-    const plano = params.context.codigoPlanoPagamento;
+    const plano = params.contexto.codigoPlanoPagamento;
     if (!(plano > 0)) {
       consolePrint(`[RECALC] SKIP · plano de pagamento invalido (${plano})`);
       return;
     }
     this.n.publicarContextoCatalogo();
-    if ([...newProductsProvider.getParams()].some((p) => p.equals(params))) {
+    const listas = newProductsProvider.of(this.store);
+    if (listas.exists(params)) {
       consolePrint('[RECALC] disparando refetchAllPricingAfterCabecalhoPercent na listagem');
-      // The listing re-reads its prices when refreshed.
-      this.store.set(newProductsProvider(params));
+      // The listing is built again from its stores, at the new prices.
+      listas.invalidate(params);
     } else {
       consolePrint(
         '[RECALC] newProductsProvider nao instanciado · listagem nao sera refetched (mas AttendanceCatalog ainda recebe recompute)',
       );
     }
-    const cliente = params.context.codigoCliente;
+    const cliente = params.contexto.codigoCliente;
     if (!(cliente > 0)) return;
     consolePrint(`[RECALC] disparando AttendanceCatalog.recomputePricing(cabec=...) cli=${cliente}`);
     void attendanceCatalogRegistry.of(this.store).get(cliente)?.recomputePricing({ percent });
