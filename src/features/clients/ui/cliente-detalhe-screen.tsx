@@ -93,6 +93,20 @@ export function ClienteDetalheView(props: { cliente: Cliente; onBack: () => void
     }, 120);
   };
 
+  // The highlighted pill is kept in view on the strip.
+  const strip = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = strip.current;
+    const pill = el?.children[visible] as HTMLElement | undefined;
+    if (el === null || pill === undefined) return;
+    const margem = 16;
+    if (pill.offsetLeft + pill.offsetWidth + margem > el.scrollLeft + el.clientWidth) {
+      el.scrollTo({ left: pill.offsetLeft + pill.offsetWidth + margem - el.clientWidth, behavior: 'smooth' });
+    } else if (pill.offsetLeft - margem < el.scrollLeft) {
+      el.scrollTo({ left: pill.offsetLeft - margem, behavior: 'smooth' });
+    }
+  }, [visible]);
+
   const irPara = (i: number) => {
     setIndex(i);
     const el = pages.current;
@@ -143,9 +157,18 @@ export function ClienteDetalheView(props: { cliente: Cliente; onBack: () => void
           <ClienteAcoesMenu cliente={cliente} color="primary.contrastText" />
         </Box>
         <Box
+          ref={strip}
           role="tablist"
           aria-label="Abas do cliente"
-          sx={{ display: 'flex', gap: 1, px: 2, pt: 0.5, overflowX: 'auto', scrollbarWidth: 'none' }}
+          sx={{
+            position: 'relative',
+            display: 'flex',
+            gap: 1,
+            px: 2,
+            pt: 0.5,
+            overflowX: 'auto',
+            scrollbarWidth: 'none',
+          }}
         >
           {ABAS_CLIENTE_DETALHE.map((t, i) => (
             <ButtonBase

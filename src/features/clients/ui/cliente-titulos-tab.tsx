@@ -44,7 +44,6 @@ export function TitulosSearchBar(props: { value: string; onChanged: (text: strin
               ),
           },
         }}
-        sx={{ bgcolor: 'background.paper' }}
       />
       <IconButton
         aria-label="Filtros"

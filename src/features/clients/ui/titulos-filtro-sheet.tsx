@@ -77,8 +77,12 @@ export function TitulosFiltroSheet(props: {
             key={s.value}
             label={s.label}
             clickable
-            color={filtro.status.has(s.value) ? 'primary' : 'default'}
             variant={filtro.status.has(s.value) ? 'filled' : 'outlined'}
+            sx={
+              filtro.status.has(s.value)
+                ? { color: 'primary.main', bgcolor: 'attendance.chipIdle', fontWeight: 700 }
+                : { color: 'ink.strong' }
+            }
             aria-pressed={filtro.status.has(s.value)}
             onClick={() => alternar(s.value)}
           />
