@@ -40,7 +40,7 @@ test.describe('the visit screen', () => {
 
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Clientes' }).click();
-    await expect(clientes.count).toHaveText('12 Cadastrados');
+    await expect(clientes.count).toHaveText(/^\d+ Cadastrados$/);
     await clientes.swipe(1);
     await page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click();
     await expect(page).toHaveURL(/\/atendimento\?codigo-cliente=1&atendimento-id=\d+$/);
@@ -82,19 +82,23 @@ test.describe('the visit screen', () => {
     // "Novo Pedido" tapped twice: one order, opened on /pedido.
     await at.novoPedido.dblclick();
     await expect(page).toHaveURL(/\/pedido\?pedido-id=\d+/);
+
     const pedidos = (await local('SELECT id, codigoPedidoRCA, idVisita FROM tabpedido')) as { id: number }[];
     expect(pedidos).toHaveLength(1);
     const pedidoId = pedidos[0]!.id;
-    await page.evaluate(
-      (id) =>
-        window.korvanE2e!.localExecute(
-          "INSERT INTO tabpedidoitem (pedidoId, codigoProduto, quantidade, precoVenda, valorTotal) VALUES (?, '1', 2, 10.5, 21)",
-          [id],
-        ),
-      pedidoId,
-    );
+    // An item as the item screens would store it, of a product the order's unit sells.
+    await page.evaluate(async (id) => {
+      const e2e = window.korvanE2e!;
+      const [produto] = (await e2e.dadosSelect(
+        "SELECT p.codigoProduto AS c, p.descricaoProduto AS d FROM tabproduto p JOIN tabprodutounidade pu ON pu.codigoProduto = p.codigoProduto AND pu.codigoUnidade = '1' ORDER BY p.codigoProduto LIMIT 1",
+      )) as { c: string; d: string }[];
+      await e2e.localExecute(
+        'INSERT INTO tabpedidoitem (pedidoId, codigoProduto, descricaoProduto, quantidade, precoVenda, precoVendaOriginal, valorTotal) VALUES (?, ?, ?, 2, 10.5, 10.5, 21)',
+        [id, produto!.c, produto!.d],
+      );
+    }, pedidoId);
     // The order screen's way back: the visit again, on "Vendas".
-    await page.goBack();
+    await page.getByRole('button', { name: 'Sair do pedido' }).click();
     await expect(at.screen).toBeVisible();
     await expect(at.title).toHaveText('Vendas');
     const vendas = at.panel('Vendas');

@@ -35,7 +35,7 @@ test.describe('the client list and the back office', () => {
     await expect(app.pageOf('/dashboard')).toBeVisible();
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Clientes' }).click();
-    await expect(clientes.count).toHaveText('12 Cadastrados');
+    await expect(clientes.count).toHaveText('17 Cadastrados');
     await expect(clientes.item(12).getByAltText('Bloqueado')).toHaveCount(0);
 
     // The back office blocks client 12; pulling the list down brings the block in.
@@ -93,7 +93,7 @@ test.describe('the client list and the back office', () => {
     await shot('clientes-remoto-05-baixando');
     await expect(dialog).toBeHidden({ timeout: 15_000 });
     await expect(page.getByText(`Cliente ${outside} importado com sucesso.`)).toBeVisible();
-    await expect(clientes.count).toHaveText('13 Cadastrados');
+    await expect(clientes.count).toHaveText('18 Cadastrados');
     await expect(clientes.item(outside)).toBeInViewport();
     await shot('clientes-remoto-06-importado');
   });

@@ -5,7 +5,7 @@ import { LoginPage } from './pages/login-page';
 import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 
-// The small data set: client 3 is blocked (Maringá, class C), client 9 is blocked by SEFAZ,
+// The small data set (12 drawn clients and the five fixed edge clients): client 3 is blocked (Maringá, class C), client 9 is blocked by SEFAZ,
 // client 12 is a plain one; quotes are allowed by the profile, blocked clients are not sold to.
 test.describe('the client list', () => {
   let run: BackOfficeRun;
@@ -37,7 +37,7 @@ test.describe('the client list', () => {
 
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Clientes' }).click();
-    await expect(clientes.count).toHaveText('12 Cadastrados');
+    await expect(clientes.count).toHaveText('17 Cadastrados');
     await shot('clientes-01-lista');
 
     // Search: literal characters, accents as typed.
@@ -48,7 +48,7 @@ test.describe('the client list', () => {
     await expect(clientes.count).toHaveText('2 Cadastrados');
     await expect(clientes.item(3)).toBeVisible();
     await clientes.root.getByRole('button', { name: 'Limpar busca' }).click();
-    await expect(clientes.count).toHaveText('12 Cadastrados');
+    await expect(clientes.count).toHaveText('17 Cadastrados');
 
     // Filters: "Bloqueado", a class, a city picked in the multi-select page.
     await clientes.filterButton.click();
@@ -69,7 +69,7 @@ test.describe('the client list', () => {
     await expect(clientes.sheet.getByRole('button', { name: 'Cidade' })).toContainText('Maringá');
     await expect(clientes.count).toHaveText('1 Cadastrados');
     await clientes.sheet.getByRole('button', { name: 'Resetar Filtros' }).click();
-    await expect(clientes.count).toHaveText('12 Cadastrados');
+    await expect(clientes.count).toHaveText('17 Cadastrados');
     await page.keyboard.press('Escape');
     await expect(clientes.sheet).toBeHidden();
 
@@ -116,7 +116,7 @@ test.describe('the client list', () => {
     await expect(page).toHaveURL(/\/atendimento\?codigo-cliente=12&atendimento-id=\d+$/);
     expect(await visitas()).toEqual([{ codigoCliente: 12, tipoVisita: 'A' }]);
     await page.goBack();
-    await expect(clientes.count).toHaveText('12 Cadastrados');
+    await expect(clientes.count).toHaveText('17 Cadastrados');
 
     // SEFAZ: the notice and no visit.
     await clientes.swipe(9);

@@ -169,14 +169,64 @@ test.describe('the order header', () => {
     await page.keyboard.press('Escape');
     await expect(pedido.sheet).toHaveCount(0);
 
-    // Leaving the empty order deletes it and returns to the visit.
+    // The other tabs, by a tap and back.
+    await pedido.root.getByRole('tab', { name: 'Itens' }).click();
+    await expect(page.getByTestId('pedido-itens-tab')).toBeInViewport();
+    await shot('pedido-itens');
+    await pedido.root.getByRole('tab', { name: 'Histórico' }).click();
+    await expect(page.getByTestId('historico-pedidos-tab')).toBeInViewport();
+    await pedido.root.getByRole('tab', { name: 'Cabeçalho' }).click();
+    await expect(pedido.header).toBeInViewport();
+
+    // "Trocar cliente": the order moves to another client, on a new order of its own.
+    await pedido.header.getByRole('button', { name: 'Trocar cliente' }).click();
+    const troca = page.getByTestId('trocar-cliente-dialog');
+    await expect(troca).toBeVisible();
+    const outro = troca.locator('[data-testid^="trocar-cliente-"][data-testid$="2"]').first();
+    await expect(outro).toBeVisible({ timeout: 20_000 });
+    await shot('pedido-trocar-cliente');
+    const novoCliente = Number((await outro.getAttribute('data-testid'))!.replace('trocar-cliente-', ''));
+    await outro.click();
+    await expect(page).toHaveURL(new RegExp(`/pedido\\?pedido-id=(?!${pedidoId}&)\\d+&codigo-cliente=${novoCliente}`), {
+      timeout: 20_000,
+    });
+    const novoId = Number(new URL(page.url()).searchParams.get('pedido-id'));
+    await expect(pedido.header.getByTestId('card-cliente')).toContainText(`${novoCliente} - `);
+    await expect.poll(async () => (await stored())?.deleted).toBe(1);
+
+    // Leaving the new, empty order deletes it and returns to its visit.
+    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
     await pedido.root.getByRole('button', { name: 'Sair do pedido' }).click();
     await expect(app.dialog).toContainText('Seu pedido está vazio.');
     await shot('pedido-vazio');
     await app.dialog.getByRole('button', { name: 'Sair do Pedido' }).click();
     await expect(page).toHaveURL(
-      new RegExp(`/atendimento\\?codigo-cliente=${codigoCliente}&atendimento-id=\\d+&initial-index=2$`),
+      new RegExp(`/atendimento\\?codigo-cliente=${novoCliente}&atendimento-id=\\d+&initial-index=2$`),
     );
-    await expect.poll(stored).toBeUndefined();
+    const novo = await page.evaluate(
+      (id) => window.korvanE2e!.localSelect(`SELECT id FROM tabpedido WHERE id = ${id}`),
+      novoId,
+    );
+    expect(novo).toEqual([]);
+
+    // An order waiting to be sent is shown read-only, with its notice.
+    const aguardando = await page.evaluate(async (c) => {
+      const e2e = window.korvanE2e!;
+      const id = await e2e.novoPedidoDoAtendimento(c);
+      return id;
+    }, novoCliente);
+    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
+    await page.evaluate(async (id) => {
+      const e2e = window.korvanE2e!;
+      await e2e.localExecute("UPDATE tabpedido SET statusPedido = 'V' WHERE id = ?", [id]);
+      e2e.push('/dashboard');
+    }, aguardando);
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await app.navigateInApp(`/pedido?pedido-id=${aguardando}&codigo-cliente=${novoCliente}`);
+    await expect(pedido.header.getByTestId('cabecalho-somente-leitura')).toHaveText(
+      'Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.',
+    );
+    await expect(pedido.field('Cobrança')).toBeDisabled();
+    await shot('pedido-somente-leitura');
   });
 });

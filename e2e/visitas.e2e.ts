@@ -43,7 +43,7 @@ test.describe('the visits agenda and history', () => {
     // so its end is written as that screen would write it.
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Clientes' }).click();
-    await expect(clientes.count).toHaveText('12 Cadastrados');
+    await expect(clientes.count).toHaveText('17 Cadastrados');
     await clientes.swipe(12);
     await page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click();
     await expect(page).toHaveURL(/\/atendimento\?codigo-cliente=12&atendimento-id=\d+$/);

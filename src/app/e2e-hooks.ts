@@ -18,6 +18,12 @@ import {
   writeTenantCredentialsData,
 } from '@/features/accounts';
 import { type BackgroundSyncService, syncGateProvider } from '@/features/background';
+import {
+  CabecalhoPedidoState,
+  abrirTrocaCliente,
+  mostrarTrocarClienteDialog,
+  pedidoRepositoryProvider,
+} from '@/features/orders';
 import { servicesOf } from '@/kernel/state/services';
 import { PedidoRoute, atendimentoProvider, pedidoRouteLocation } from '@/features/visits';
 import type { ConnectivityState } from '@/platform/ports/connectivity';
@@ -58,6 +64,10 @@ export interface E2eHooks {
   dadosExecute(sql: string, params?: (string | number | null)[]): Promise<void>;
   /** What "Novo Pedido" of the visit screen does: the client's visit opened, its new order, the order's route. */
   novoPedidoDoAtendimento(codigoCliente: number): Promise<number>;
+  /** Opens the picker of an order's new client alone. */
+  openTrocarCliente(codigoClienteAtual: number | null): void;
+  /** Runs the header form's "Trocar cliente" on a stored order, as its screen would. */
+  trocarClienteDoPedido(pedidoId: number): Promise<void>;
 }
 
 export interface E2eActivation {
@@ -98,6 +108,12 @@ export function installE2eHooks(
     },
     showClienteView: async (view, codigoCliente) =>
       (await import('./e2e-views')).showClienteView(store, view, codigoCliente),
+    openTrocarCliente: (codigoClienteAtual) => void mostrarTrocarClienteDialog(store, codigoClienteAtual),
+    trocarClienteDoPedido: async (pedidoId) => {
+      const pedido = await store.get(pedidoRepositoryProvider).getPedidoPorId(pedidoId);
+      const state = CabecalhoPedidoState.empty.copyWith({ pedido });
+      void abrirTrocaCliente(store, { state: () => state, isMounted: () => true });
+    },
     localExecute: async (sql, params) => {
       await (await servicesOf(store).appDatabase.database).execute(sql, params);
     },

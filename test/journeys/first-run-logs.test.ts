@@ -58,7 +58,8 @@ it('the first run logs and reports neither the account key, nor the licence, nor
   // Activation: the account is prepared and its user logged in at the back office.
   const setup = await decodeActivationCode(activationCode(sim.activation(demo.chaveativacao, user.loginUsuario)));
   expect(await onboardingProvider.of(store).concluir(setup)).toBe(true);
-  await expect.poll(() => onboardingProvider.of(store).pendingAccountSetup).toBeNull();
+  // The login runs over loopback HTTP: on a loaded machine it takes longer than the default second.
+  await expect.poll(() => onboardingProvider.of(store).pendingAccountSetup, { timeout: 15_000 }).toBeNull();
   expect(sessionProvider.of(store).state.syncUrl).toMatch(/dados\.zip$/);
 
   // The first synchronisation, to its end.

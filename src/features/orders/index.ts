@@ -40,6 +40,15 @@ export {
 export { iniciarVendaCliente } from './header/state/iniciar-venda-cliente';
 export { EditarPedidoScreen, type EditarPedidoScreenProps } from './header/ui/editar-pedido-screen';
 export { AtendimentoVendasBanner } from './header/ui/atendimento-vendas-banner';
+export { ObservacoesPedidoSection } from './header/ui/observacoes-pedido-section';
+export { ObservacaoPedidoEditor } from './header/ui/observacao-pedido-editor';
+export {
+  type ObservacaoPedidoItem,
+  TipoObservacao,
+  listaAposSalvar,
+  montarObservacoesPedido,
+  tiposDisponiveisObservacao,
+} from './header/domain/observacao-pedido';
 export {
   type ClienteLegenda,
   type LegendaClienteKey,

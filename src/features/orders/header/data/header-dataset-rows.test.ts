@@ -7,6 +7,7 @@ import { orderOptionsDataSourceProvider, sqliteDatabaseWrapperProvider } from '.
 import { pedidoClientReaderProvider } from '../state/pedido-neighbours-providers';
 import type { ContextoCobranca } from './order-options-data-source';
 import { GetRegiaoClienteUsecase, HeaderFlagsDataSource, flagDoPerfil } from './header-flags-data-source';
+import { TrocaClienteDataSource } from './troca-cliente-data-source';
 
 const DAY = new Date(2026, 2, 16, 10);
 
@@ -85,5 +86,13 @@ describe("the data set's header rows", () => {
     expect(await ler(E.bloqueado)).toMatchObject({ bloqueioCliente: 'S', isClienteEmDebito: false });
     expect(await ler(E.bloqueadoSefaz)).toMatchObject({ bloqueadoSEFAZCliente: 'S', isClienteEmDebito: false });
     expect(await ler(E.emDebito)).toMatchObject({ bloqueioCliente: 'N', isClienteEmDebito: true });
+  });
+
+  it("the change-of-client permission of each profile: 'S', 'sim', '1' allow; 'N', empty and none do not", async () => {
+    const c = await setup();
+    const source = new TrocaClienteDataSource(c.store.get(sqliteDatabaseWrapperProvider), c.services.appDatabase);
+    const perfis = [1, P.tudoSim, P.tudoUm, P.soOrcamento, P.vazio, P.semValor];
+    const lidos = await Promise.all(perfis.map(async (id) => (await source.lerPermiteTrocarCliente(id)).valueOrNull));
+    expect(lidos).toEqual([true, true, true, false, false, false]);
   });
 });

@@ -47,8 +47,11 @@ export interface PedidoVisitReader {
   findVisitaById(id: string): Promise<VisitaDoPedido | null>;
 }
 
-/** The client's columns and its debt; binds today (yyyy-MM-dd), then the client code. */
-const CLIENTE_DO_PEDIDO_SQL = `${DEBITO_TITULOS_CTE}
+/**
+ * The client's columns and its debt; binds today (yyyy-MM-dd), then the client code. Built at its
+ * first use: the clients' module may still be loading when this one is (they import each other).
+ */
+const clienteDoPedidoSql = () => `${DEBITO_TITULOS_CTE}
 SELECT c.codigoCliente, c.razaoSocialCliente, c.fantasiaCliente, c.CNPJCliente, c.enderecoComercialCliente,
   c.cidadeComercialCliente, c.codigoAtividadeCliente, c.codigoPracaCliente, c.tipoPessoaCliente, c.bloqueioCliente,
   c.bloqueadoSEFAZCliente, c.calculaST, c.clienteFontEst,
@@ -68,7 +71,7 @@ export class PedidoClientSource implements PedidoClientReader {
     try {
       if (!(codigoCliente > 0)) throw new AppException('codigoCliente invalido — deve ser > 0');
       if (!this.dados.isOpen) throw new AppException('Banco não está aberto. Aguarde bootstrap.');
-      const row = await this.dados.database.get(CLIENTE_DO_PEDIDO_SQL, [localCalendar(this.clock).hoje, codigoCliente]);
+      const row = await this.dados.database.get(clienteDoPedidoSql(), [localCalendar(this.clock).hoje, codigoCliente]);
       if (row === undefined) throw new AppException(`Cliente not found for codigoCliente: ${codigoCliente}`);
       return success({
         codigoCliente: toIntOrNull(row.codigoCliente) ?? codigoCliente,

@@ -264,10 +264,11 @@ function trocaClienteDataSourceOf(get: Getter): TrocaClienteDataSource {
   return new TrocaClienteDataSource(services.dados, services.appDatabase);
 }
 
-export const trocaClienteExecutorProvider = atom((get) => {
+/** The executor's parts over the store's repositories. */
+export function trocaClienteExecutorDeps(get: Getter): TrocaClienteExecutorDeps {
   const services = servicesFrom(get);
   const query = get(queryDataSourceProvider);
-  return new TrocaClienteExecutor({
+  return {
     pedidoRepository: get(pedidoRepositoryProvider),
     dataSource: trocaClienteDataSourceOf(get),
     recalcular: (pedido) => get(recalcularPrecosItensPedidoProvider).execute(pedido),
@@ -279,8 +280,10 @@ export const trocaClienteExecutorProvider = atom((get) => {
     locks: services.platform.locks,
     clock: services.platform.clock,
     log: ModuleLogger.forModule(LogModule.pedidosFinalizados),
-  });
-});
+  };
+}
+
+export const trocaClienteExecutorProvider = atom((get) => new TrocaClienteExecutor(trocaClienteExecutorDeps(get)));
 
 /** Every client of the synced database, for the picker. */
 export const carregarClientesTrocaProvider = atom((get) => async (): Promise<Cliente[]> => {

@@ -1,8 +1,4 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
@@ -14,13 +10,11 @@ import {
   CircularProgress,
   IconButton,
   LinearProgress,
-  ListItemIcon,
-  Menu,
-  MenuItem,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
+import { loadable } from 'jotai/vanilla/utils';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { DataPickerDialog } from '@/features/visits';
@@ -29,7 +23,7 @@ import { servicesOf } from '@/kernel/state/services';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 import { SelecaoOpcaoField } from '@/ui/components/selecao-opcao-field';
-import { PlanoPagamentoRow, TintedSvgIcon } from '@/ui/components/shared-rows';
+import { PlanoPagamentoRow } from '@/ui/components/shared-rows';
 
 import type { HeaderOption } from '../domain/cabecalho-pedido-state';
 import {
@@ -44,21 +38,18 @@ import {
   textoUnidade,
   tiposEntregaPermitidos,
 } from '../domain/header-form-texts';
-import {
-  type ObservacaoPedidoItem,
-  TIPO_OBSERVACAO_LABEL,
-  TipoObservacao,
-  listaAposSalvar,
-  montarObservacoesPedido,
-  tiposDisponiveisObservacao,
-} from '../domain/observacao-pedido';
+import { type ObservacaoPedidoItem, montarObservacoesPedido } from '../domain/observacao-pedido';
 import type { EditarPedidoParams } from '../domain/editar-pedido-params';
-import { type EditarPedidoNotifier, editarPedidoProvider, isPedidoCancelado } from '../state/editar-pedido-notifier';
+import { editarPedidoProvider, isPedidoCancelado } from '../state/editar-pedido-notifier';
 import { MSG_PEDIDO_CANCELADO, MSG_PEDIDO_NAO_ABERTO } from '../state/editar-pedido-screen-flows';
 import { trocaPlanoUi } from './header-dialogs';
-import { ObservacaoPedidoEditor } from './observacao-pedido-editor';
+import { ObservacoesPedidoSection } from './observacoes-pedido-section';
 import { OpcoesPedidoSheet } from './opcoes-pedido-sheet';
 import { selecionarPedidoVendaBonificacao } from './pedido-bonificacao-seletor';
+import { useAbrirTrocaCliente } from './trocar-cliente-dialog';
+import { permiteTrocarClienteProvider } from '../state/troca-cliente-flows';
+
+const permiteTrocarClienteLoadable = loadable(permiteTrocarClienteProvider);
 
 const LABEL = { fontSize: 11, fontWeight: 500, color: 'field.label', lineHeight: 1.4 } as const;
 const VALUE = {
@@ -127,7 +118,7 @@ function InfoCard(props: {
 }
 
 /** The first tab of the order screen: the order's header as a column of fields. */
-export function CabecalhoPedidoTab(props: { params: EditarPedidoParams; onTrocarCliente: () => void }) {
+export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
   const store = useStore();
   const notifier = editarPedidoProvider.of(store).of(props.params);
   const s = useAtomValue(notifier.stateAtom);
@@ -135,6 +126,8 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams; onTrocar
   const [ready, setReady] = useState(false);
   const [observacoes, setObservacoes] = useState<ObservacaoPedidoItem[]>([]);
   const clock = servicesOf(store).platform.clock;
+  const permiteTroca = useAtomValue(permiteTrocarClienteLoadable);
+  const trocarCliente = useAbrirTrocaCliente(notifier);
 
   useEffect(() => {
     mounted.current = true;
@@ -292,13 +285,19 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams; onTrocar
           label="Cliente"
           value={textoClientePedido(pedido)}
           trailing={
-            <Tooltip title={semTroca ?? 'Trocar cliente'}>
-              <span>
-                <IconButton aria-label="Trocar cliente" disabled={semTroca !== null} onClick={props.onTrocarCliente}>
-                  <SwitchAccountOutlined sx={{ color: semTroca === null ? 'primary.main' : 'ink.inactive' }} />
-                </IconButton>
-              </span>
-            </Tooltip>
+            permiteTroca.state === 'hasData' && permiteTroca.data ? (
+              <Tooltip title={semTroca ?? 'Trocar cliente'}>
+                <span>
+                  <IconButton
+                    aria-label="Trocar cliente"
+                    disabled={semTroca !== null}
+                    onClick={() => void trocarCliente()}
+                  >
+                    <SwitchAccountOutlined sx={{ color: semTroca === null ? 'primary.main' : 'ink.inactive' }} />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            ) : undefined
           }
         />
         {s.exibeRegiaoCliente && (
@@ -425,7 +424,7 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams; onTrocar
           />
         )}
         {(s.exibeObservacaoPedido || s.exibeObservacaoEntrega) && (
-          <ObservacoesSection
+          <ObservacoesPedidoSection
             notifier={notifier}
             lista={observacoes}
             setLista={setObservacoes}
@@ -435,140 +434,6 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams; onTrocar
           />
         )}
       </Box>
-    </Box>
-  );
-}
-
-function ObservacoesSection(props: {
-  notifier: EditarPedidoNotifier;
-  lista: readonly ObservacaoPedidoItem[];
-  setLista: (next: (l: ObservacaoPedidoItem[]) => ObservacaoPedidoItem[]) => void;
-  bloqueado: boolean;
-  avisar: () => void;
-  mounted: () => boolean;
-}) {
-  const store = useStore();
-  const clock = servicesOf(store).platform.clock;
-  const { notifier } = props;
-  const [menu, setMenu] = useState<{ anchor: HTMLElement; item: ObservacaoPedidoItem } | null>(null);
-
-  const salvar = async (result: ObservacaoPedidoItem, editada: ObservacaoPedidoItem | null) => {
-    const ok =
-      result.tipo === TipoObservacao.entrega
-        ? await notifier.updateObservacaoEntrega(result.texto)
-        : await notifier.updateObservacaoPedido(result.texto);
-    if (!props.mounted()) return;
-    if (!ok) {
-      showAppSnackBar(store, notifier.state.errorMessage ?? 'Não foi possível salvar a observação.', {
-        backgroundColor: SNACK_COLORS.error,
-      });
-      return;
-    }
-    props.setLista((l) => listaAposSalvar(l, result, editada));
-    showAppSnackBar(store, 'Observação salva com sucesso!', { backgroundColor: SNACK_COLORS.success });
-  };
-
-  const abrirEditor = async (observacao: ObservacaoPedidoItem | null) => {
-    if (props.bloqueado) return props.avisar();
-    const s = notifier.state;
-    const tipos = observacao === null ? tiposDisponiveisObservacao(props.lista, s) : null;
-    const result = await showDialog<ObservacaoPedidoItem>(store, (close) => (
-      <ObservacaoPedidoEditor
-        observacao={observacao}
-        tiposDisponiveis={tipos}
-        agora={() => clock.now().getTime()}
-        close={close}
-      />
-    ));
-    if (result !== undefined) await salvar(result, observacao);
-  };
-
-  const remover = async (observacao: ObservacaoPedidoItem) => {
-    if (props.bloqueado) return props.avisar();
-    const ok =
-      observacao.tipo === TipoObservacao.entrega
-        ? await notifier.updateObservacaoEntrega('')
-        : await notifier.updateObservacaoPedido('');
-    if (!props.mounted()) return;
-    if (!ok) {
-      showAppSnackBar(store, notifier.state.errorMessage ?? 'Não foi possível remover a observação.', {
-        backgroundColor: SNACK_COLORS.error,
-      });
-      return;
-    }
-    props.setLista((l) => l.filter((o) => o.id !== observacao.id));
-    showAppSnackBar(store, 'Observação removida com sucesso!', { backgroundColor: SNACK_COLORS.success });
-  };
-
-  return (
-    <Box data-testid="secao-observacoes" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box
-        sx={{
-          p: 2,
-          py: 1,
-          bgcolor: 'row.sectionBackground',
-          borderRadius: '20px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-        }}
-      >
-        <Typography
-          variant="labelSmall"
-          component="h2"
-          sx={{ fontWeight: 700, color: 'row.sectionInk', m: 0, flex: 1 }}
-        >
-          Observações
-        </Typography>
-        <TintedSvgIcon path="assets/icons/exclamation.svg" size={16} color="row.sectionInk" />
-        {props.lista.length < 2 && (
-          <IconButton aria-label="Adicionar observação" size="small" onClick={() => void abrirEditor(null)}>
-            <AddRounded sx={{ color: 'row.sectionInk' }} />
-          </IconButton>
-        )}
-      </Box>
-      {props.lista.map((o) => (
-        <InfoCard
-          key={o.id ?? o.tipo}
-          testId={`observacao-${o.id}`}
-          label={TIPO_OBSERVACAO_LABEL[o.tipo]}
-          value={o.texto}
-          trailing={
-            <IconButton
-              aria-label={`Ações da observação ${TIPO_OBSERVACAO_LABEL[o.tipo]}`}
-              onClick={(e) => setMenu({ anchor: e.currentTarget, item: o })}
-            >
-              <MoreVertRounded />
-            </IconButton>
-          }
-        />
-      ))}
-      <Menu open={menu !== null} anchorEl={menu?.anchor ?? null} onClose={() => setMenu(null)}>
-        <MenuItem
-          onClick={() => {
-            const item = menu?.item ?? null;
-            setMenu(null);
-            if (item !== null) void abrirEditor(item);
-          }}
-        >
-          <ListItemIcon>
-            <EditOutlined fontSize="small" />
-          </ListItemIcon>
-          Editar
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            const item = menu?.item ?? null;
-            setMenu(null);
-            if (item !== null) void remover(item);
-          }}
-        >
-          <ListItemIcon>
-            <DeleteOutlineRounded fontSize="small" />
-          </ListItemIcon>
-          Excluir
-        </MenuItem>
-      </Menu>
     </Box>
   );
 }

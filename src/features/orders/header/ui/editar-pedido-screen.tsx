@@ -36,8 +36,6 @@ export interface EditarPedidoScreenProps {
   readonly codigoPlanoPagamento: string;
   readonly pedidoId: number;
   readonly atendimentoId: number | null;
-  /** The change-of-client flow of the header's button. */
-  readonly onTrocarCliente?: (params: EditarPedidoParams) => void;
   /** Where the route puts the system back action: the screen leaves as its close button does. */
   readonly backHandler?: { current: (() => void) | null };
 }
@@ -223,7 +221,7 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
         }}
       >
         {[
-          <CabecalhoPedidoTab key="c" params={params} onTrocarCliente={() => props.onTrocarCliente?.(params)} />,
+          <CabecalhoPedidoTab key="c" params={params} />,
           <PedidoItensScreen key="i" params={params} />,
           <HistoricoPedidosTab key="h" codigoCliente={params.codigoCliente} params={params} />,
         ].map((page, i) => (

@@ -154,6 +154,8 @@ export function TrocarClienteDialog(props: { codigoClienteAtual: number | null; 
         <Box sx={{ px: 2, pb: 1 }}>
           <TextField
             fullWidth
+            variant="filled"
+            hiddenLabel
             size="small"
             value={texto}
             placeholder="Busca por código, nome, fantasia ou CNPJ"
@@ -164,6 +166,8 @@ export function TrocarClienteDialog(props: { codigoClienteAtual: number | null; 
             slotProps={{
               htmlInput: { 'aria-label': 'Busca por código, nome, fantasia ou CNPJ', enterKeyHint: 'search' },
               input: {
+                disableUnderline: true,
+                sx: { borderRadius: 3, bgcolor: 'fill.field' },
                 startAdornment: (
                   <InputAdornment position="start">
                     <SearchRounded />

@@ -92,10 +92,11 @@ function Tile(props: { label: string; value: string; large: boolean; highlight?:
           // With large text a value stays on one line, shrinking to its tile.
           ...(props.large
             ? { whiteSpace: 'nowrap', fontSize: 'min(13px, 4.2cqw)', overflow: 'hidden', textOverflow: 'ellipsis' }
-            : { fontSize: 13, overflowWrap: 'anywhere' }),
+            : { fontSize: 12, overflowWrap: 'anywhere' }),
         }}
       >
-        {props.value}
+        {/* Money keeps its symbol with its figure. */}
+        {props.value.replace('R$ ', 'R$\u00a0')}
       </Typography>
     </Box>
   );
@@ -184,10 +185,10 @@ export function ClienteAtendimentosTab(props: { estatisticas: AsyncValue<Estatis
         <TintedSvgIcon path="assets/icons/bag.svg" size={20} color="attendance.highlight" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Tiles testId="atendimentos-tiles" columns={layout.colunasAtendimentos}>
-            <Tile large={large} label="Atendimentos" value={String(s.total)} />
+            <Tile large={large} label={'Atendi\u00admentos'} value={String(s.total)} />
             <Tile large={large} label="Com Venda" value={String(s.comVenda)} />
             <Tile large={large} label="Sem Venda" value={String(s.semVenda)} />
-            <Tile large={large} label="Aproveitamento" value={`${Math.round(s.percentualComVenda)}%`} />
+            <Tile large={large} label={'Aprovei\u00adtamento'} value={`${Math.round(s.percentualComVenda)}%`} />
           </Tiles>
         </Box>
       </Box>
@@ -308,6 +309,8 @@ function NovaVendaTile(props: { fullWidth: boolean; onTap: () => void }) {
 /** What the sales card asks of its screen: the one sale start at a time. */
 export interface VendasCardActions {
   readonly iniciarVenda: () => void;
+  /** The new-sale tile of the "Resumo" sales card. */
+  readonly iniciarVendaDoAtendimento: (atendimentoId: number | null) => void;
 }
 
 /** The visit's orders, then the new-sale tile. */
@@ -323,6 +326,7 @@ export function ClienteVendasTab(props: {
   const cliente = state.cliente;
   if (cliente === null) return null;
   const abrir = (p: Pedido) => abrirPedidoDaVisita(store, p, cliente.codigoCliente);
+  const novaVenda = () => props.actions.iniciarVendaDoAtendimento(props.atendimentoId);
   const pedidos = state.pedidos;
   let body: ReactNode;
   if (pedidos === null || pedidos.kind === 'loading') body = <Progresso />;
@@ -333,7 +337,7 @@ export function ClienteVendasTab(props: {
         <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: 'attendance.label' }}>
           Nenhuma venda encontrada
         </Typography>
-        {large && <NovaVendaTile fullWidth onTap={props.actions.iniciarVenda} />}
+        {large && <NovaVendaTile fullWidth onTap={novaVenda} />}
       </>
     );
   } else if (large) {
@@ -342,7 +346,7 @@ export function ClienteVendasTab(props: {
         {pedidos.value.map((p, i) => (
           <PedidoCard key={p.id ?? i} pedido={p} large fullWidth onTap={() => abrir(p)} />
         ))}
-        <NovaVendaTile fullWidth onTap={props.actions.iniciarVenda} />
+        <NovaVendaTile fullWidth onTap={novaVenda} />
       </Box>
     );
   } else {
@@ -362,7 +366,7 @@ export function ClienteVendasTab(props: {
         {pedidos.value.map((p, i) => (
           <PedidoCard key={p.id ?? i} pedido={p} large={false} fullWidth={false} onTap={() => abrir(p)} />
         ))}
-        <NovaVendaTile fullWidth={false} onTap={props.actions.iniciarVenda} />
+        <NovaVendaTile fullWidth={false} onTap={novaVenda} />
       </Box>
     );
   }

@@ -6,6 +6,7 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRe
 
 import { type Unidade, UnidadeSelectorSheet } from '@/features/accounts';
 import type { InicioAtendimentoUi } from '@/features/clients';
+import { iniciarVendaCliente } from '@/features/orders';
 import { servicesOf } from '@/kernel/state/services';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
@@ -23,7 +24,8 @@ import {
   newReloadMark,
   recarregarPedidosDaTela,
 } from '../../state/attendance-flows';
-import { resultNavigatorProvider } from '../../state/route-navigation';
+import { pedidoRouteOpen, resultNavigatorProvider } from '../../state/route-navigation';
+import { PedidoRoute, PedidoRouteOrigin } from '../../domain/visit-routes';
 import {
   showAtendimentoBloqueadoDialog,
   showAtendimentoConcluidoDialog,
@@ -188,19 +190,32 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
     if (el !== null) el.scrollLeft = startAt.current * el.clientWidth;
   }, []);
 
-  const actions = useMemo<VendasCardActions>(
-    () => ({
-      iniciarVenda: () => {
-        // One start at a time: a second tap while the first is creating would make a second order.
-        if (vendendo.current) return;
-        vendendo.current = true;
-        void iniciarVendaFlow(store, port).finally(() => {
-          vendendo.current = false;
-        });
-      },
-    }),
-    [store, port],
-  );
+  const actions = useMemo<VendasCardActions>(() => {
+    // One start at a time: a second tap while the first is creating would make a second order.
+    const umaVez = (start: () => Promise<void>) => {
+      if (vendendo.current) return;
+      vendendo.current = true;
+      void start().finally(() => {
+        vendendo.current = false;
+      });
+    };
+    return {
+      iniciarVenda: () => umaVez(() => iniciarVendaFlow(store, port)),
+      // The sales card's tile opens the order and waits for it, without reloading on its way back.
+      iniciarVendaDoAtendimento: (atendimentoId) =>
+        umaVez(() =>
+          iniciarVendaCliente({
+            codigoCliente,
+            atendimentoId,
+            criarPedidoDoAtendimento: () => notifier.criarPedidoDoAtendimento(),
+            openPedido: (a) =>
+              pedidoRouteOpen(navigator, new PedidoRoute({ ...a, origin: PedidoRouteOrigin.newPedido })),
+            showError: port.mostrarErro,
+            isMounted: port.isMounted,
+          }),
+        ),
+    };
+  }, [store, port, codigoCliente, notifier, navigator]);
 
   let view: ReactNode;
   if (state.isLoading || state.isCreating) {

@@ -1,0 +1,201 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { Box, IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
+import { useStore } from 'jotai/react';
+import { type ReactNode, useState } from 'react';
+
+import { servicesOf } from '@/kernel/state/services';
+import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { showDialog } from '@/ui/components/dialog-host';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
+
+import {
+  type ObservacaoPedidoItem,
+  TIPO_OBSERVACAO_LABEL,
+  TipoObservacao,
+  listaAposSalvar,
+  tiposDisponiveisObservacao,
+} from '../domain/observacao-pedido';
+import type { EditarPedidoNotifier } from '../state/editar-pedido-notifier';
+import { ObservacaoPedidoEditor } from './observacao-pedido-editor';
+
+/** An observation's card: its type over its text, the menu at its end. */
+function ObservacaoCard(props: { label: string; value: string; trailing: ReactNode; testId: string }) {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        minHeight: 48,
+        px: 2,
+        py: '6px',
+        bgcolor: 'field.background',
+        borderRadius: '20px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="span" sx={{ fontSize: 11, fontWeight: 500, color: 'field.label', display: 'block' }}>
+          {props.label}
+        </Typography>
+        <Typography
+          component="span"
+          sx={{
+            fontSize: 11,
+            fontWeight: 700,
+            color: 'field.value',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {props.value}
+        </Typography>
+      </Box>
+      {props.trailing}
+    </Box>
+  );
+}
+
+/**
+ * The order's observations as the header form and the order summary show them:
+ * a plus while fewer than two are listed, each entry with "Editar" and "Excluir".
+ * The list belongs to the screen; the types a new one may take follow the profile.
+ */
+export function ObservacoesPedidoSection(props: {
+  notifier: EditarPedidoNotifier;
+  lista: readonly ObservacaoPedidoItem[];
+  setLista: (next: (l: ObservacaoPedidoItem[]) => ObservacaoPedidoItem[]) => void;
+  bloqueado: boolean;
+  avisar: () => void;
+  mounted: () => boolean;
+}) {
+  const store = useStore();
+  const clock = servicesOf(store).platform.clock;
+  const { notifier } = props;
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; item: ObservacaoPedidoItem } | null>(null);
+
+  const salvar = async (result: ObservacaoPedidoItem, editada: ObservacaoPedidoItem | null) => {
+    const ok =
+      result.tipo === TipoObservacao.entrega
+        ? await notifier.updateObservacaoEntrega(result.texto)
+        : await notifier.updateObservacaoPedido(result.texto);
+    if (!props.mounted()) return;
+    if (!ok) {
+      showAppSnackBar(store, notifier.state.errorMessage ?? 'Não foi possível salvar a observação.', {
+        backgroundColor: SNACK_COLORS.error,
+      });
+      return;
+    }
+    props.setLista((l) => listaAposSalvar(l, result, editada));
+    showAppSnackBar(store, 'Observação salva com sucesso!', { backgroundColor: SNACK_COLORS.success });
+  };
+
+  const abrirEditor = async (observacao: ObservacaoPedidoItem | null) => {
+    if (props.bloqueado) return props.avisar();
+    const s = notifier.state;
+    const tipos = observacao === null ? tiposDisponiveisObservacao(props.lista, s) : null;
+    const result = await showDialog<ObservacaoPedidoItem>(store, (close) => (
+      <ObservacaoPedidoEditor
+        observacao={observacao}
+        tiposDisponiveis={tipos}
+        agora={() => clock.now().getTime()}
+        close={close}
+      />
+    ));
+    if (result !== undefined) await salvar(result, observacao);
+  };
+
+  const remover = async (observacao: ObservacaoPedidoItem) => {
+    if (props.bloqueado) return props.avisar();
+    const ok =
+      observacao.tipo === TipoObservacao.entrega
+        ? await notifier.updateObservacaoEntrega('')
+        : await notifier.updateObservacaoPedido('');
+    if (!props.mounted()) return;
+    if (!ok) {
+      showAppSnackBar(store, notifier.state.errorMessage ?? 'Não foi possível remover a observação.', {
+        backgroundColor: SNACK_COLORS.error,
+      });
+      return;
+    }
+    props.setLista((l) => l.filter((o) => o.id !== observacao.id));
+    showAppSnackBar(store, 'Observação removida com sucesso!', { backgroundColor: SNACK_COLORS.success });
+  };
+
+  return (
+    <Box data-testid="secao-observacoes" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box
+        sx={{
+          p: 2,
+          py: 1,
+          bgcolor: 'row.sectionBackground',
+          borderRadius: '20px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
+        <Typography
+          variant="labelSmall"
+          component="h2"
+          sx={{ fontWeight: 700, color: 'row.sectionInk', m: 0, flex: 1 }}
+        >
+          Observações
+        </Typography>
+        <TintedSvgIcon path="assets/icons/exclamation.svg" size={16} color="row.sectionInk" />
+        {props.lista.length < 2 && (
+          <IconButton aria-label="Adicionar observação" size="small" onClick={() => void abrirEditor(null)}>
+            <AddRounded sx={{ color: 'row.sectionInk' }} />
+          </IconButton>
+        )}
+      </Box>
+      {props.lista.map((o) => (
+        <ObservacaoCard
+          key={o.id ?? o.tipo}
+          testId={`observacao-${o.id}`}
+          label={TIPO_OBSERVACAO_LABEL[o.tipo]}
+          value={o.texto}
+          trailing={
+            <IconButton
+              aria-label={`Ações da observação ${TIPO_OBSERVACAO_LABEL[o.tipo]}`}
+              onClick={(e) => setMenu({ anchor: e.currentTarget, item: o })}
+            >
+              <MoreVertRounded />
+            </IconButton>
+          }
+        />
+      ))}
+      <Menu open={menu !== null} anchorEl={menu?.anchor ?? null} onClose={() => setMenu(null)}>
+        <MenuItem
+          onClick={() => {
+            const item = menu?.item ?? null;
+            setMenu(null);
+            if (item !== null) void abrirEditor(item);
+          }}
+        >
+          <ListItemIcon>
+            <EditOutlined fontSize="small" />
+          </ListItemIcon>
+          Editar
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            const item = menu?.item ?? null;
+            setMenu(null);
+            if (item !== null) void remover(item);
+          }}
+        >
+          <ListItemIcon>
+            <DeleteOutlineRounded fontSize="small" />
+          </ListItemIcon>
+          Excluir
+        </MenuItem>
+      </Menu>
+    </Box>
+  );
+}
