@@ -64,6 +64,7 @@ export function ClienteTitulosTab(props: { cliente: Cliente }) {
   const [texto, setTexto] = useState(state.searchQuery);
   const [filtroAberto, setFiltroAberto] = useState(false);
   const lista = useRef<HTMLDivElement | null>(null);
+  const raiz = useRef<HTMLDivElement | null>(null);
   const [esqueletos, setEsqueletos] = useState(5);
 
   // The failure is shown from the state; the rejection is only the caller's to know of.
@@ -120,8 +121,10 @@ export function ClienteTitulosTab(props: { cliente: Cliente }) {
   }
 
   return (
-    <Box data-testid="cliente-titulos" aria-busy={state.isLoading}>
+    <Box ref={raiz} data-testid="cliente-titulos" aria-busy={state.isLoading}>
       <PullToRefresh
+        // The tab scrolls inside its page, not the window.
+        atTop={() => (raiz.current?.closest('[role="tabpanel"]')?.scrollTop ?? 0) <= 0}
         onRefresh={async () => {
           await new Promise((r) => setTimeout(r, ESPERA_ATUALIZAR_MS));
           await carregar();
