@@ -18,6 +18,7 @@ import { NodeRawInflate } from '@/platform/node/node-inflate';
 import { openNodePreferenceStore } from '@/platform/node/node-preference-store';
 import { NodeSecureStore } from '@/platform/node/node-secure-store';
 import { NodeShare } from '@/platform/node/node-share';
+import { NodeUrlLauncher } from '@/platform/node/node-url-launcher';
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
 import type { Clock } from '@/platform/ports/clock';
 import type { Platform } from '@/platform/ports/platform';
@@ -41,6 +42,7 @@ export interface NodeScriptedPlatform extends Platform {
   readonly imagePicker: NodeImagePicker;
   readonly location: NodeLocation;
   readonly share: NodeShare;
+  readonly urlLauncher: NodeUrlLauncher;
 }
 
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
@@ -65,6 +67,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     connectivity: new NodeConnectivity(),
     inflate: new NodeRawInflate(),
     share: new NodeShare(fs),
+    urlLauncher: new NodeUrlLauncher(),
   };
 }
 

@@ -91,6 +91,18 @@ const shellPage = <P extends string>(path: P, title: string) =>
   });
 
 const LazyClientesScreen = lazy(clientsRouteScreens.clientes);
+const LazyClienteDetalheScreen = lazy(clientsRouteScreens.clienteDetalhe);
+
+function ClienteDetalhePage() {
+  const search = useSearch({ strict: false }) as S.CodigoClienteSearch;
+  const codigo = search['codigo-cliente'];
+  if (codigo === undefined) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyClienteDetalheScreen key={codigo} codigoCliente={codigo} />
+    </Suspense>
+  );
+}
 
 function ClientesPage() {
   useInterceptBack('/dashboard');
@@ -304,7 +316,7 @@ const topLevel = [
       const codigo = search['codigo-cliente'];
       await requireRecord(codigo === undefined ? Promise.resolve(false) : context.records.cliente(codigo), '/clientes');
     },
-    component: () => <RoutePlaceholderPage title="Cliente" path="/clientes/detalhes" />,
+    component: ClienteDetalhePage,
   }),
   page('/clientes/cadastro-novo', 'Novo Cliente'),
   page('/clientes/cadastro-novo/contato', 'Contato do Cliente'),

@@ -14,6 +14,7 @@ import type { PushMessaging } from './push-messaging';
 import type { SecureStore } from './secure-store';
 import type { Share } from './share';
 import type { SqlDriver } from './sql-driver';
+import type { UrlLauncher } from './url-launcher';
 
 /** Everything the core needs from the runtime, built once by each composition root. */
 export interface Platform {
@@ -33,4 +34,5 @@ export interface Platform {
   readonly connectivity: ConnectivityMonitor;
   readonly inflate: RawInflate;
   readonly share: Share;
+  readonly urlLauncher: UrlLauncher;
 }

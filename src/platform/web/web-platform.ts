@@ -10,6 +10,7 @@ import { WebPushMessaging } from './web-push-messaging';
 import { WebPermissions } from './web-permissions';
 import { WebFileSystem } from './web-file-system';
 import { WebShare } from './web-share';
+import { WebUrlLauncher } from './web-url-launcher';
 import { WebImagePicker } from './web-image-picker';
 import { WebRawInflate } from './web-inflate';
 import { openWebDeviceInfo } from './web-device-info';
@@ -47,6 +48,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     connectivity: new WebConnectivity(),
     inflate: new WebRawInflate(),
     share: new WebShare(fs),
+    urlLauncher: new WebUrlLauncher(),
   };
 }
 

@@ -198,6 +198,19 @@ const PALETTE_GROUPS = {
     chartGrid: '#ECECF3',
     rowLine: '#ECECF3',
   },
+  /** The client detail's status badges: each ink on its tint. */
+  clientLegend: {
+    sefaz: '#009BD2',
+    sefazTint: 'rgba(0,155,210,0.1)',
+    bloqueado: '#F4982C',
+    bloqueadoTint: 'rgba(244,152,44,0.2)',
+    debito: '#D42C46',
+    debitoTint: 'rgba(212,44,70,0.2)',
+    rota: '#009BD2',
+    rotaTint: 'rgba(0,155,210,0.2)',
+    positivado: '#62BA8C',
+    positivadoTint: 'rgba(230,255,230,0.2)',
+  },
   /** Material red, green and orange: the snack bar's failures, successes and warnings. */
   snackBar: {
     error: '#F44336',

@@ -8,13 +8,19 @@ const MAXIMO = 110;
  * Pulling the content down from the top of the page runs `onRefresh`; the
  * indicator stays until it completes. Pointer events cover touch and mouse.
  */
-export function PullToRefresh(props: { onRefresh: () => Promise<void>; children: ReactNode }) {
+export function PullToRefresh(props: {
+  onRefresh: () => Promise<void>;
+  /** Whether the content is scrolled to its top; the page's own scroll when not given. */
+  atTop?: () => boolean;
+  children: ReactNode;
+}) {
   const [puxado, setPuxado] = useState(0);
   const [atualizando, setAtualizando] = useState(false);
   const inicio = useRef<number | null>(null);
 
   const comecar = (e: ReactPointerEvent) => {
-    if (atualizando || window.scrollY > 0 || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const atTop = props.atTop?.() ?? window.scrollY <= 0;
+    if (atualizando || !atTop || (e.pointerType === 'mouse' && e.button !== 0)) return;
     inicio.current = e.clientY;
   };
   const mover = (e: ReactPointerEvent) => {

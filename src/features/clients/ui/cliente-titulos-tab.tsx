@@ -1,0 +1,156 @@
+import { CloseRounded, SearchRounded } from '@mui/icons-material';
+import { Box, Card, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai/react';
+import { Fragment, useEffect, useRef, useState } from 'react';
+
+import { unidadeSelecionadaProvider } from '@/features/accounts';
+import { formatarReais } from '@/kernel/format/money';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
+
+import type { Cliente } from '../domain/cliente';
+import { TITULO_ESQUELETO, quantidadeEsqueletos, totaisTitulos } from '../domain/titulos-cliente';
+import { titulosClienteProvider } from '../state/titulos-cliente-notifier';
+import { PullToRefresh } from './pull-to-refresh';
+import { TituloCard, buildInfoColumn } from './titulo-card';
+import { TitulosFiltroDrawer } from './titulos-filtro-sheet';
+
+const ESPERA_ATUALIZAR_MS = 300;
+
+/** The search field over the receivables, with its clear button, and the filter button beside it. */
+export function TitulosSearchBar(props: { value: string; onChanged: (text: string) => void; onFiltro: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Procurar Título"
+        value={props.value}
+        onChange={(e) => props.onChanged(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Procurar Título' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+            endAdornment:
+              props.value === '' ? undefined : (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Limpar busca" size="small" onClick={() => props.onChanged('')}>
+                    <CloseRounded fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ),
+          },
+        }}
+      />
+      <IconButton
+        aria-label="Filtros"
+        onClick={props.onFiltro}
+        sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: 'attendance.chipIdle', flex: 'none' }}
+      >
+        <TintedSvgIcon path="assets/icons/filter.svg" size={20} color="attendance.chipIdleInk" />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The "Títulos" tab: drives the client's receivables notifier and shows its state. */
+export function ClienteTitulosTab(props: { cliente: Cliente }) {
+  const store = useStore();
+  const notifier = titulosClienteProvider.of(store).of(props.cliente.codigoCliente);
+  const state = useAtomValue(notifier.stateAtom);
+  const [texto, setTexto] = useState(state.searchQuery);
+  const [filtroAberto, setFiltroAberto] = useState(false);
+  const lista = useRef<HTMLDivElement | null>(null);
+  const raiz = useRef<HTMLDivElement | null>(null);
+  const [esqueletos, setEsqueletos] = useState(5);
+
+  // The failure is shown from the state; the rejection is only the caller's to know of.
+  const carregar = (...args: Parameters<typeof notifier.carregarTitulosCliente>) =>
+    notifier.carregarTitulosCliente(...args).catch(() => undefined);
+
+  useEffect(() => {
+    void notifier.carregarTitulosCliente().catch(() => undefined);
+  }, [notifier]);
+
+  useEffect(() => {
+    const el = lista.current;
+    if (el === null) return;
+    setEsqueletos(quantidadeEsqueletos(window.innerHeight - el.getBoundingClientRect().top));
+  }, [state.isLoading]);
+
+  const buscar = (t: string) => {
+    setTexto(t);
+    void carregar(t);
+  };
+
+  const totais = totaisTitulos(state.filteredTitulos);
+  let corpo;
+  if (state.isLoading) {
+    corpo = Array.from({ length: esqueletos }, (_, i) => (
+      <Fragment key={i}>
+        {i > 0 && <Divider />}
+        <TituloCard titulo={TITULO_ESQUELETO} esqueleto doCliente />
+      </Fragment>
+    ));
+  } else if (state.erro !== null) {
+    corpo = (
+      <Typography
+        data-testid="titulos-erro"
+        variant="bodyMedium"
+        sx={{ p: 3, textAlign: 'center', color: 'attendance.error' }}
+      >
+        {state.erro}
+      </Typography>
+    );
+  } else if (state.filteredTitulos.length === 0) {
+    corpo = (
+      <Typography variant="bodyMedium" sx={{ p: 4, textAlign: 'center', color: 'attendance.label' }}>
+        Nenhum título encontrado
+      </Typography>
+    );
+  } else {
+    corpo = state.filteredTitulos.map((t, i) => (
+      <Fragment key={`${t.codigoUnidade}:${t.numeroNota}:${t.parcela}`}>
+        {i > 0 && <Divider />}
+        <TituloCard titulo={t} esqueleto={false} doCliente />
+      </Fragment>
+    ));
+  }
+
+  return (
+    <Box ref={raiz} data-testid="cliente-titulos" aria-busy={state.isLoading}>
+      <PullToRefresh
+        // The tab scrolls inside its page, not the window.
+        atTop={() => (raiz.current?.closest('[role="tabpanel"]')?.scrollTop ?? 0) <= 0}
+        onRefresh={async () => {
+          await new Promise((r) => setTimeout(r, ESPERA_ATUALIZAR_MS));
+          await carregar();
+        }}
+      >
+        <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default', px: 2, pt: 2, pb: 1 }}>
+          <TitulosSearchBar value={texto} onChanged={buscar} onFiltro={() => setFiltroAberto(true)} />
+        </Box>
+        <Box sx={{ px: 2, pb: 2 }}>
+          <Card variant="outlined" sx={{ borderRadius: '16px', p: 1.5, mb: 1.5, display: 'flex', gap: 1 }}>
+            {buildInfoColumn('A Vencer', formatarReais(totais.aVencer), 'attendance.dueSoon', 'total-a-vencer')}
+            {buildInfoColumn('Vencido', formatarReais(totais.vencido), 'attendance.overdue', 'total-vencido')}
+            {buildInfoColumn('Total', formatarReais(totais.total), 'attendance.value', 'total-geral')}
+          </Card>
+          <Card ref={lista} variant="outlined" sx={{ borderRadius: '16px' }}>
+            {corpo}
+          </Card>
+        </Box>
+      </PullToRefresh>
+      <TitulosFiltroDrawer
+        open={filtroAberto}
+        onClose={() => setFiltroAberto(false)}
+        filtros={state.filtros}
+        codigoUnidade={unidadeSelecionadaProvider.of(store).state}
+        onAplicar={(f) => void notifier.aplicarFiltros(f).catch(() => undefined)}
+      />
+    </Box>
+  );
+}
