@@ -201,9 +201,7 @@ export async function run(): Promise<void> {
     );
     console.log(`SELECT indexado simples + COUNT                             ${median(plains).toFixed(1)} ms`);
     console.log(`1ª página com preços do catálogo da visita já precificado   ${median(catalogo).toFixed(1)} ms`);
-    console.log(
-      '(a página em memória do catálogo da visita ainda não é servida: a leitura dela é SQL nas duas medidas)',
-    );
+    console.log('(nesta medida o catálogo da visita dá só os preços: a página é lida por SQL nas duas)');
 
     const query = new ProductCatalogQuery({
       codigoUnidade: 1,
