@@ -29,12 +29,13 @@ async function context() {
 describe('the client receivables', () => {
   it('judges overdue by the device’s date, not the database’s', async () => {
     const ctx = await context();
-    for (const [nota, vencimento] of [
+    const titulos: [string, string][] = [
       ['NF701', '2026-03-17'],
       ['NF702', '2026-03-18'],
       // Ahead of the device's day, behind the machine's real one.
       ['NF703', '2026-06-01'],
-    ]) {
+    ];
+    for (const [nota, vencimento] of titulos) {
       await ctx.dados.execute(
         `INSERT INTO tabtitulo (${COLS}) VALUES ('1', '7', ?, '1', 7, '2026-01-10', ?, 'BOL', 10, 10, 'ABERTO', 0)`,
         [nota, vencimento],
