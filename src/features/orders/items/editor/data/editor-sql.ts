@@ -1,3 +1,5 @@
+import { PRODUTO_COLUNAS_BASE } from '../../../catalogue/domain/product-catalog-query';
+
 /**
  * The item editor's reads of the synced database. Every outside value is
  * bound; the texts change only by the app's own flags (a unit given, the
@@ -34,32 +36,6 @@ WHERE i.codigoProduto = ? AND h.codigoCliente = ? AND TRIM(CAST(h.codigoUnidade 
   AND h.posicaoPedido = 'F'
 ORDER BY h.dataHoraPedido DESC`;
 
-const COLUNAS_P1 = [
-  'codigoProduto',
-  'codigoProdutoPrincipal',
-  'descricaoProduto',
-  'embalagemProduto',
-  'unidadeVenda',
-  'pesoBrutoMaster',
-  'codigoDepartamento',
-  'codigoSecao',
-  'codigoCategoria',
-  'codigoSubCategoria',
-  'codigoMarca',
-  'qtEmbalagemVenda',
-  'embalagemCompra',
-  'unidadeCompra',
-  'qtEmbalagemCompra',
-  'codigoFornecedor',
-  'dataCadastro',
-  'codigoEAN',
-  'codigoDUN',
-  'classeVenda',
-  'referencia',
-  'codigoDistribuicao',
-  'informacoesTecnicas',
-  'tipoCargaProduto',
-];
 const COLUNAS_P2 = ['tipoEstoqueProduto', 'ncmProduto', 'pesoVariavel', 'aceitaVendaFracao', 'tipoEstoque'];
 const COLUNAS_P3 = ['percentualIPIVenda', 'precoFixo'];
 
@@ -104,7 +80,7 @@ export function produtoPorCodigoSql(o: ProdutoPorCodigoOpcoes): string {
     o.temMidia ? 'LEFT JOIN tabprodutomidia m ON m.codigoProduto = p.codigoProduto' : '',
     'LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto',
   ].filter((j) => j !== '');
-  return `SELECT ${p(COLUNAS_P1)}, p.multiploProduto AS _rawMultP,
+  return `SELECT ${p(PRODUTO_COLUNAS_BASE)}, p.multiploProduto AS _rawMultP,
   ${o.comUnidade ? 'tpu.multiploProduto' : 'NULL'} AS _rawMultTpu,
   ${filVenda} AS _rawFilVenda,
   (SELECT valorParametro FROM tabparametro WHERE nomeParametro = 'CON_UTILIZAVENDAPOREMBALAGEM' LIMIT 1) AS _rawConVenda,
