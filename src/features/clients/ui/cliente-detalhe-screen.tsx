@@ -8,6 +8,7 @@ import { toTitleCasePtBr } from '@/kernel/format/text';
 import { userMessage } from '@/kernel/result';
 import { HistoricoAtendimentosScreen } from '@/features/visits';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
+import { SwipePages } from '@/ui/components/swipe-pages';
 import { usePromiseState } from '@/ui/hooks/promise-state';
 
 import type { Cliente } from '../domain/cliente';
@@ -184,33 +185,15 @@ export function ClienteDetalheView(props: { cliente: Cliente; onBack: () => void
           ))}
         </Box>
       </Box>
-      <Box
-        ref={pages}
+      <SwipePages
+        pagesRef={pages}
         onScroll={onScroll}
-        data-testid="cliente-detalhe-pages"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {contents.map((content, i) => (
-          <Box
-            key={i}
-            role="tabpanel"
-            aria-label={ABAS_CLIENTE_DETALHE[i]!.label}
-            sx={{ flex: '0 0 100%', width: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
-          >
-            {/* A tab is built when shown and dropped when far from view, so a tab shown again loads again. */}
-            {Math.abs(i - visible) <= 1 || i === index ? content : null}
-          </Box>
-        ))}
-      </Box>
+        testId="cliente-detalhe-pages"
+        labels={ABAS_CLIENTE_DETALHE.map((a) => a.label)}
+        pages={contents}
+        visible={visible}
+        index={index}
+      />
     </Box>
   );
 }

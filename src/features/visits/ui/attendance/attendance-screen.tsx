@@ -10,6 +10,7 @@ import { iniciarVendaCliente } from '@/features/orders';
 import { servicesOf } from '@/kernel/state/services';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
+import { SwipePages } from '@/ui/components/swipe-pages';
 import { TextScaleProvider } from '@/ui/hooks/text-scale';
 
 import { ABAS_ATENDIMENTO, MAX_TEXT_SCALE_ATENDIMENTO, clampAba } from '../../domain/atendimento-tabs';
@@ -345,33 +346,15 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
             ))}
           </Box>
         </Box>
-        <Box
-          ref={placePages}
+        <SwipePages
+          pagesRef={placePages}
           onScroll={onScroll}
-          data-testid="attendance-pages"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            pb: 'env(safe-area-inset-bottom)',
-          }}
-        >
-          {contents.map((content, i) => (
-            <Box
-              key={i}
-              role="tabpanel"
-              aria-label={ABAS_ATENDIMENTO[i]!.label}
-              sx={{ flex: '0 0 100%', width: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
-            >
-              {/* A tab far from view is dropped and built again when shown. */}
-              {Math.abs(i - visible) <= 1 || i === index ? content : null}
-            </Box>
-          ))}
-        </Box>
+          testId="attendance-pages"
+          labels={ABAS_ATENDIMENTO.map((a) => a.label)}
+          pages={contents}
+          visible={visible}
+          index={index}
+        />
         <Box
           component="footer"
           sx={{
