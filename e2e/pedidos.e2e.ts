@@ -1,0 +1,157 @@
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app-page';
+import { AtendimentoPage } from './pages/atendimento-page';
+import { ClientesPage } from './pages/clientes-page';
+import { LoginPage } from './pages/login-page';
+import { PedidosPage } from './pages/pedidos-page';
+import { SyncPage } from './pages/sync-page';
+import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+
+test.describe('the whole road of an order', () => {
+  let run: BackOfficeRun;
+
+  test.afterEach(async () => {
+    await run?.stop();
+  });
+
+  test('from a visit to the back office, then followed, searched, filtered and cancelled on the orders screen', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const login = new LoginPage(page);
+    const clientes = new ClientesPage(page);
+    const at = new AtendimentoPage(page);
+    const pedidos = new PedidosPage(page);
+    const account = run.sim.accounts[0]!;
+    const user = account.users[0]!;
+    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
+
+    await app.goto('/');
+    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
+    await expect(login.root).toBeVisible();
+    await login.logIn(user.senhaUsuario);
+    await expect(new SyncPage(page).root).toBeVisible();
+    await expect(login.root).toBeVisible({ timeout: 60_000 });
+    await login.logIn(user.senhaUsuario);
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+
+    // "Clientes" → a swipe opens the client's visit, whose "Novo Pedido" opens a new order.
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Clientes' }).click();
+    await expect(clientes.count).toHaveText(/^\d+ Cadastrados$/);
+    await clientes.swipe(1);
+    await page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click();
+    await expect(at.screen).toBeVisible();
+    await at.novoPedido.click();
+    await expect(page).toHaveURL(/\/pedido\?pedido-id=\d+/);
+    const [criado] = (await local('SELECT id, codigoPedidoRCA FROM tabpedido')) as {
+      id: number;
+      codigoPedidoRCA: number;
+    }[];
+    const { id: pedidoId, codigoPedidoRCA: numero } = criado!;
+    await expect
+      .poll(async () => {
+        const [row] = (await local(`SELECT codigoPlanoPagamentoPedido AS p FROM tabpedido WHERE id = ${pedidoId}`)) as {
+          p: string | null;
+        }[];
+        return row?.p ?? null;
+      })
+      .not.toBeNull();
+
+    // Two products, as the item editor stores them, with the order's totals.
+    await page.evaluate(async (id) => {
+      const e2e = window.korvanE2e!;
+      const produtos = (await e2e.dadosSelect(
+        "SELECT p.codigoProduto AS c, p.descricaoProduto AS d FROM tabproduto p JOIN tabprodutounidade pu ON pu.codigoProduto = p.codigoProduto AND pu.codigoUnidade = '1' ORDER BY p.codigoProduto LIMIT 2",
+      )) as { c: string; d: string }[];
+      for (const [i, p] of produtos.entries()) {
+        await e2e.localExecute(
+          'INSERT INTO tabpedidoitem (pedidoId, codigoPedidoRCA, item, codigoProduto, descricaoProduto, quantidade, precoVenda, precoVendaOriginal, valorTotal) SELECT ?, codigoPedidoRCA, ?, ?, ?, 10, 15, 15, 150 FROM tabpedido WHERE id = ?',
+          [id, i + 1, p.c, p.d, id],
+        );
+      }
+      await e2e.localExecute(
+        'UPDATE tabpedido SET totalItensPedido = 20, totalPedido = 300, quantidadeItens = 2 WHERE id = ?',
+        [id],
+      );
+    }, pedidoId);
+    await page.getByRole('button', { name: 'Sair do pedido' }).click();
+    await expect(at.screen).toBeVisible();
+
+    // "Pedidos" in the drawer: the open order, transmitted from its card.
+    await app.navigateInApp('/dashboard');
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Pedidos' }).click();
+    await expect(pedidos.root).toBeVisible();
+    await expect(pedidos.count).toHaveText('1 Realizados');
+    await expect(pedidos.card(numero)).toContainText('ABERTO');
+    await shot('pedidos-01-aberto');
+    await pedidos.cardMenu(numero, 'Transmitir');
+    await expect(app.snackBar).toContainText('Pedido transmitido com sucesso', { timeout: 30_000 });
+    await expect(pedidos.card(numero)).toContainText('TRANSMITIDO');
+    await expect(pedidos.card(numero)).toContainText('INTEGRADO');
+    await expect(pedidos.card(numero)).toContainText('R$ 300,00');
+    await shot('pedidos-02-transmitido');
+
+    // The back office releases the order with a served value; a pull to refresh brings it in.
+    const noBackOffice = run.sim.backOffice.orders.find((o) => o.numeroPedidoFV === numero)!;
+    expect(noBackOffice).toBeDefined();
+    noBackOffice.posicaoAtual = 'L';
+    noBackOffice.situacaoPedido = 'Liberado';
+    noBackOffice.valorAtendido = 280.5;
+    await pedidos.pullToRefresh();
+    await expect(pedidos.card(numero)).toContainText('LIBERADO', { timeout: 20_000 });
+    await expect(pedidos.valorAtendido).toHaveText('R$\u00a0280,50');
+    await shot('pedidos-03-liberado');
+
+    // Search by the client's code, then the filter on "Situação" and its reset.
+    await pedidos.search.fill('1');
+    await expect(pedidos.card(numero)).toBeVisible();
+    await pedidos.search.fill('999999');
+    await expect(pedidos.empty).toBeVisible();
+    await pedidos.search.fill('');
+    await pedidos.filterButton.click();
+    await expect(pedidos.sheet).toBeVisible();
+    await pedidos.escolher('Situação', 'LIBERADO');
+    await expect(pedidos.sheet.getByRole('button', { name: 'Situação', exact: true })).toHaveText('LIBERADO');
+    await expect(pedidos.card(numero)).toBeAttached();
+    await shot('pedidos-04-filtro');
+    await pedidos.escolher('Situação', 'CANCELADO');
+    await expect(pedidos.card(numero)).toHaveCount(0);
+    await pedidos.sheet.getByRole('button', { name: 'Resetar Filtros' }).click();
+    await expect(pedidos.sheet.getByRole('button', { name: 'Situação', exact: true })).toHaveText('Situação');
+    await expect(pedidos.card(numero)).toBeAttached();
+    await page.keyboard.press('Escape');
+    await expect(pedidos.sheet).toHaveCount(0);
+
+    // "Cancelar Pedido": a short reason is refused, a valid one cancels in the back office.
+    await pedidos.cardMenu(numero, 'Cancelar Pedido');
+    await expect(pedidos.motivoCancelamento).toBeVisible();
+    const motivo = pedidos.motivoCancelamento.getByRole('textbox', { name: 'Motivo do cancelamento' });
+    const ok = pedidos.motivoCancelamento.getByRole('button', { name: 'OK' });
+    await motivo.fill('Desistiu');
+    await expect(pedidos.motivoCancelamento).toContainText('Mínimo 15 caracteres');
+    await expect(ok).toBeDisabled();
+    await shot('pedidos-05-motivo-curto');
+    await motivo.fill('Cliente desistiu da compra');
+    await expect(pedidos.motivoCancelamento).toContainText('Motivo válido');
+    await ok.click();
+    await expect(app.snackBar).toContainText('Pedido cancelado com sucesso', { timeout: 20_000 });
+    expect(noBackOffice.posicaoAtual).toBe('C');
+    const cancelamento = run.sim.requests.find((r) => r.body.includes('<CancelarPedido'));
+    expect(cancelamento?.body).toContain(`<codigoPedidoRCA>${noBackOffice.numeroPedidoERP}</codigoPedidoRCA>`);
+
+    // After the refresh the order leaves the default list and shows under "Cancelado" without a menu.
+    await expect(pedidos.card(numero)).toHaveCount(0, { timeout: 20_000 });
+    await expect(pedidos.empty).toBeVisible();
+    await pedidos.filterButton.click();
+    await pedidos.sheet.getByRole('button', { name: 'Cancelado', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await expect(pedidos.card(numero)).toContainText('CANCELADO');
+    await expect(pedidos.card(numero).getByRole('button', { name: 'Ações do pedido' })).toHaveCount(0);
+    await shot('pedidos-06-cancelado');
+  });
+});
