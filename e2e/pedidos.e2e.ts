@@ -3,6 +3,7 @@ import { AppPage } from './pages/app-page';
 import { AtendimentoPage } from './pages/atendimento-page';
 import { ClientesPage } from './pages/clientes-page';
 import { LoginPage } from './pages/login-page';
+import { PedidoPage } from './pages/pedido-page';
 import { PedidosPage } from './pages/pedidos-page';
 import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
@@ -24,6 +25,7 @@ test.describe('the whole road of an order', () => {
     const clientes = new ClientesPage(page);
     const at = new AtendimentoPage(page);
     const pedidos = new PedidosPage(page);
+    const pedido = new PedidoPage(page);
     const account = run.sim.accounts[0]!;
     const user = account.users[0]!;
     const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
@@ -89,6 +91,14 @@ test.describe('the whole road of an order', () => {
     await expect(pedidos.count).toHaveText('1 Realizados');
     await expect(pedidos.card(numero)).toContainText('ABERTO');
     await shot('pedidos-01-aberto');
+    // "Editar" opens the order's screen once its client is read; leaving it goes to the visit.
+    await pedidos.cardMenu(numero, 'Editar');
+    await expect(page).toHaveURL(new RegExp(`/pedido\\?pedido-id=${pedidoId}&.*origin=edit`));
+    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Sair do pedido' }).click();
+    await expect(at.screen).toBeVisible();
+    await app.navigateInApp('/pedidos');
+    await expect(pedidos.root).toBeVisible();
     await pedidos.cardMenu(numero, 'Transmitir');
     await expect(app.snackBar).toContainText('Pedido transmitido com sucesso', { timeout: 30_000 });
     await expect(pedidos.card(numero)).toContainText('TRANSMITIDO');
@@ -126,6 +136,28 @@ test.describe('the whole road of an order', () => {
     await expect(pedidos.card(numero)).toBeAttached();
     await page.keyboard.press('Escape');
     await expect(pedidos.sheet).toHaveCount(0);
+
+    // An order left waiting to be sent: "Abrir Pedido" opens it again, "Excluir" with a reason removes it.
+    await page.evaluate(() =>
+      window.korvanE2e!.localExecute(
+        "INSERT INTO tabpedido (codigoPedidoRCA, codigoCliente, fantasiaCliente, razaoSocialCliente, codigoRCA, statusPedido, totalPedido, totalItensPedido, quantidadeItens, dataHoraAberturaPedido, deleted) SELECT 555, codigoCliente, fantasiaCliente, razaoSocialCliente, codigoRCA, 'V', 42, 1, 1, dataHoraAberturaPedido, 0 FROM tabpedido LIMIT 1",
+      ),
+    );
+    await pedidos.pullToRefresh();
+    await expect(pedidos.card(555)).toContainText('AGUARDANDO ENVIO', { timeout: 20_000 });
+    await pedidos.cardMenu(555, 'Abrir Pedido');
+    await expect(app.snackBar).toContainText('Pedido reaberto com sucesso');
+    await expect(pedidos.card(555)).toContainText('ABERTO');
+    await pedidos.cardMenu(555, 'Excluir');
+    const exclusao = page.getByTestId('motivo-exclusao-dialog');
+    await expect(exclusao).toContainText('Descreva o motivo da exclusão do pedido 555 (15 a 45 caracteres).');
+    await exclusao.getByRole('textbox', { name: 'Motivo da exclusão' }).fill('Pedido criado por engano');
+    await exclusao.getByRole('button', { name: 'Excluir' }).click();
+    await expect(app.snackBar).toContainText('Pedido excluído com sucesso');
+    await expect(pedidos.card(555)).toHaveCount(0);
+    expect(await local('SELECT deleted, motivoCancelamento FROM tabpedido WHERE codigoPedidoRCA = 555')).toEqual([
+      { deleted: 1, motivoCancelamento: 'Pedido criado por engano' },
+    ]);
 
     // "Cancelar Pedido": a short reason is refused, a valid one cancels in the back office.
     await pedidos.cardMenu(numero, 'Cancelar Pedido');

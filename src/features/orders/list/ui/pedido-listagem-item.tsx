@@ -2,7 +2,7 @@ import { MoreVertRounded } from '@mui/icons-material';
 import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Skeleton, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { unwrap } from 'jotai/vanilla/utils';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
 import { SituacaoPedido, StatusPedido } from '@/core/database/status-pedido';
@@ -24,6 +24,12 @@ import { pedidosNotifierProvider } from '../state/pedidos-notifier';
 import { permiteCancelarPedidoProvider } from '../state/permite-cancelar-provider';
 import { executarAcaoPedido } from './executar-acao-pedido';
 import { PedidoPicture } from './pedido-icones';
+
+/**
+ * Whether the screen that lists the cards is still shown. An action's message
+ * follows the screen, not the card: a delete removes its own card.
+ */
+export const TelaAtivaContext = createContext<(() => boolean) | null>(null);
 
 /** While the permission loads, or after it failed, the card offers no cancel. */
 const permiteCancelarOuNaoAtom = unwrap(permiteCancelarPedidoProvider, () => false);
@@ -93,6 +99,7 @@ export function PedidoListagemItem(props: {
   const permiteCancelar = useAtomValue(permiteCancelarOuNaoAtom);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; entradas: PedidoMenuAcao[] } | null>(null);
   const montado = useRef(true);
+  const telaAtiva = useContext(TelaAtivaContext);
   useEffect(() => {
     montado.current = true;
     return () => {
@@ -109,7 +116,12 @@ export function PedidoListagemItem(props: {
   const escolher = (acao: PedidoMenuAcao) => {
     setMenu(null);
     void executarAcaoPedido(
-      { store, pedido, notifier: pedidosNotifierProvider.of(store), ativo: () => montado.current },
+      {
+        store,
+        pedido,
+        notifier: pedidosNotifierProvider.of(store),
+        ativo: telaAtiva ?? (() => montado.current),
+      },
       acao.value,
     );
   };

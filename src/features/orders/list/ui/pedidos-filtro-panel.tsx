@@ -1,4 +1,4 @@
-import { CloseRounded, FilterAltOffOutlined, KeyboardArrowDownRounded } from '@mui/icons-material';
+import { CloseRounded, KeyboardArrowDownRounded } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
@@ -269,7 +269,7 @@ export function PedidosFiltroPanel(props: {
           Filtros
         </Typography>
         <Button
-          startIcon={<FilterAltOffOutlined />}
+          startIcon={<img src="/assets/icons/filter_remove.svg" alt="" width={18} height={18} />}
           onClick={() => aplicar(camposPadrao())}
           sx={{ color: 'orders.selected', textTransform: 'none' }}
         >

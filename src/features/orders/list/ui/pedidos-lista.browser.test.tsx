@@ -17,7 +17,9 @@ import { buildAppTheme } from '@/ui/theme/app-theme';
 import { HistoricoPedidoCard } from './historico-pedido-card';
 import { pedirMotivoCancelamento } from './motivo-dialogs';
 import { PedidoListagemItem } from './pedido-listagem-item';
+import { PedidosLista } from './pedidos-painel-screen';
 import { PedidosResumoChart } from './pedidos-resumo-chart';
+import { PedidosState } from '../state/pedidos-state';
 
 let root: Root | null = null;
 let container: HTMLElement | null = null;
@@ -238,5 +240,47 @@ describe('the reason dialog', () => {
     await expect.element(page.getByText('Motivo válido')).toBeVisible();
     await userEvent.click(ok);
     expect(await motivo).toBe('Cliente desistiu da compra');
+  });
+});
+
+describe("the orders screen's list", () => {
+  const lista = (state: PedidosState) => {
+    let retries = 0;
+    mount(<PedidosLista state={state} onTentarDeNovo={() => retries++} />);
+    return () => retries;
+  };
+
+  it('a failed load with nothing to show says so and offers a retry, not the empty notice', async () => {
+    const retries = lista(
+      new PedidosState({ hasError: true, errorMessage: 'Erro ao obter código do RCA: disco cheio' }),
+    );
+    await expect.element(page.getByText('Erro ao obter código do RCA: disco cheio')).toBeVisible();
+    expect(page.getByText('Nenhum pedido encontrado').elements()).toHaveLength(0);
+    await userEvent.click(page.getByRole('button', { name: 'Tentar novamente' }));
+    expect(retries()).toBe(1);
+  });
+
+  it('a failed load keeps the orders it had, with the message above them', async () => {
+    const p = pedido();
+    lista(new PedidosState({ pedidos: [p], pedidosFiltrados: [p], hasError: true, errorMessage: 'falhou' }));
+    await expect.element(page.getByRole('alert')).toHaveTextContent('falhou');
+    await expect.element(page.getByTestId('pedido-card')).toBeVisible();
+  });
+
+  it.each<[string, PedidosState, string, number]>([
+    ['a loaded empty list shows the notice', new PedidosState(), 'pedidos-vazio', 1],
+    ['a first load shows 5 to 10 placeholders', new PedidosState({ isLoading: true }), 'pedido-card-placeholder', -1],
+    [
+      'a refresh of positions keeps the cards',
+      new PedidosState({ isLoading: true, atualizandoSituacoes: true, pedidosFiltrados: [pedido()] }),
+      'pedido-card',
+      1,
+    ],
+  ])('%s', async (_, state, testId, count) => {
+    lista(state);
+    await expect.element(page.getByTestId(testId).first()).toBeVisible();
+    const n = page.getByTestId(testId).elements().length;
+    if (count < 0) expect(n >= 5 && n <= 10).toBe(true);
+    else expect(n).toBe(count);
   });
 });

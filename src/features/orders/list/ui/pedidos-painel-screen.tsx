@@ -6,7 +6,6 @@ import {
   NorthEastRounded,
   SearchOffRounded,
   SearchRounded,
-  TuneRounded,
 } from '@mui/icons-material';
 import { Box, Button, Drawer, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useBlocker, useNavigate, useRouter } from '@tanstack/react-router';
@@ -17,11 +16,13 @@ import { Pedido } from '@/core/database/pedido';
 import { PullToRefresh } from '@/features/clients';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarReais } from '@/kernel/format/money';
+import { servicesOf } from '@/kernel/state/services';
 
 import type { PedidosFilterState } from '../domain/pedidos-filter-state';
 import { resumoPedidos } from '../domain/resumo-pedidos';
 import { pedidosNotifierProvider, pedidosStateAtom } from '../state/pedidos-notifier';
-import { PedidoListagemItem } from './pedido-listagem-item';
+import type { PedidosState } from '../state/pedidos-state';
+import { PedidoListagemItem, TelaAtivaContext } from './pedido-listagem-item';
 import { PedidosFiltroPanel } from './pedidos-filtro-panel';
 import { PedidosResumoChart } from './pedidos-resumo-chart';
 
@@ -32,8 +33,8 @@ const CARD_ALTURA = 120;
 let placeholder: Pedido | null = null;
 
 /** The one order the loading skeleton's cards show. */
-function pedidoPlaceholder(): Pedido {
-  const agora = AppDateTime.fromDate(new Date());
+function pedidoPlaceholder(agoraDoRelogio: Date): Pedido {
+  const agora = AppDateTime.fromDate(agoraDoRelogio);
   placeholder ??= new Pedido({
     id: 999999,
     codigoPedidoRCA: 999999,
@@ -104,7 +105,7 @@ function PedidosSearchBar(props: { texto: string; onChange: (texto: string) => v
           flexShrink: 0,
         }}
       >
-        <TuneRounded />
+        <img src="/assets/icons/filter.svg" alt="" width={24} height={24} />
       </IconButton>
     </Box>
   );
@@ -216,6 +217,82 @@ function FiltroSheet(props: { open: boolean; onClose: () => void; children: Reac
   );
 }
 
+/**
+ * The list under the summary: placeholders while a first load runs (a refresh
+ * of positions keeps the cards), the cards, or, when none is visible, the
+ * failed load's message with a retry or the empty notice.
+ */
+export function PedidosLista(props: {
+  state: PedidosState;
+  onTentarDeNovo: () => void;
+  onAbrir?: (pedido: Pedido) => void;
+}) {
+  const { state } = props;
+  const store = useStore();
+  const carregando = state.isLoading && !state.atualizandoSituacoes;
+  const esqueletos = Math.min(10, Math.max(5, Math.ceil((window.innerHeight - 330) / CARD_ALTURA)));
+  const erro = state.hasError ? (state.errorMessage ?? 'Erro ao carregar pedidos') : null;
+  const tentarDeNovo = props.onTentarDeNovo;
+  let lista: ReactNode;
+  if (carregando) {
+    lista = Array.from({ length: esqueletos }, (_, i) => (
+      <Box key={i} sx={{ borderTop: i === 0 ? 0 : 1, borderColor: 'orders.separator' }}>
+        <PedidoListagemItem pedido={pedidoPlaceholder(servicesOf(store).platform.clock.now())} placeholder />
+      </Box>
+    ));
+  } else if (state.pedidosFiltrados.length === 0) {
+    lista =
+      erro !== null ? (
+        <Box data-testid="pedidos-erro" sx={{ textAlign: 'center', px: 3, py: 6 }}>
+          <Typography variant="bodyLarge" sx={{ mb: 2 }}>
+            {erro}
+          </Typography>
+          <Button variant="contained" disableElevation onClick={tentarDeNovo}>
+            Tentar novamente
+          </Button>
+        </Box>
+      ) : (
+        <Box
+          data-testid="pedidos-vazio"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 8, color: 'orders.muted' }}
+        >
+          <SearchOffRounded sx={{ fontSize: 96 }} />
+          <Typography variant="titleMedium" sx={{ color: 'orders.muted' }}>
+            Nenhum pedido encontrado
+          </Typography>
+        </Box>
+      );
+  } else {
+    lista = state.pedidosFiltrados.map((p, i) => (
+      <Box key={p.id ?? `r${p.codigoPedidoRCA}`} sx={{ borderTop: i === 0 ? 0 : 1, borderColor: 'orders.separator' }}>
+        <PedidoListagemItem
+          pedido={p}
+          placeholder={false}
+          {...(props.onAbrir === undefined ? {} : { onAbrir: props.onAbrir })}
+        />
+      </Box>
+    ));
+  }
+
+  return (
+    <>
+      {erro !== null && state.pedidosFiltrados.length > 0 && !carregando && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, mb: 1 }}>
+          <Typography variant="bodySmall" role="alert" sx={{ flex: 1, color: 'orders.invalid' }}>
+            {erro}
+          </Typography>
+          <Button size="small" onClick={tentarDeNovo}>
+            Tentar novamente
+          </Button>
+        </Box>
+      )}
+      <Box data-testid="pedidos-lista" sx={{ bgcolor: 'background.paper', pb: 2, minHeight: '50dvh' }}>
+        {lista}
+      </Box>
+    </>
+  );
+}
+
 export interface PedidosPainelScreenProps {
   /** The search the screen opens with (the route's "cliente"). */
   readonly cliente?: string | null;
@@ -237,6 +314,7 @@ export function PedidosPainelScreen(props: PedidosPainelScreenProps) {
   const [filtroAberto, setFiltroAberto] = useState(false);
   const scroller = useRef<HTMLDivElement | null>(null);
   const montado = useRef(true);
+  const telaAtiva = useCallback(() => montado.current, []);
 
   useEffect(() => {
     montado.current = true;
@@ -286,49 +364,9 @@ export function PedidosPainelScreen(props: PedidosPainelScreenProps) {
     await notifier.atualizarSituacoesPedidos();
     await notifier.loadPedidos();
   };
-  const tentarDeNovo = () => void notifier.loadPedidos();
+  const tentarDeNovo = useCallback(() => void notifier.loadPedidos(), [notifier]);
 
   const podeVoltar = router.history.canGoBack();
-  const carregando = state.isLoading && !state.atualizandoSituacoes;
-  const esqueletos = Math.min(10, Math.max(5, Math.ceil((window.innerHeight - 330) / CARD_ALTURA)));
-  const erro = state.hasError ? (state.errorMessage ?? 'Erro ao carregar pedidos') : null;
-
-  let lista: ReactNode;
-  if (carregando) {
-    lista = Array.from({ length: esqueletos }, (_, i) => (
-      <Box key={i} sx={{ borderTop: i === 0 ? 0 : 1, borderColor: 'orders.separator' }}>
-        <PedidoListagemItem pedido={pedidoPlaceholder()} placeholder />
-      </Box>
-    ));
-  } else if (state.pedidosFiltrados.length === 0) {
-    lista =
-      erro !== null ? (
-        <Box data-testid="pedidos-erro" sx={{ textAlign: 'center', px: 3, py: 6 }}>
-          <Typography variant="bodyLarge" sx={{ mb: 2 }}>
-            {erro}
-          </Typography>
-          <Button variant="contained" disableElevation onClick={tentarDeNovo}>
-            Tentar novamente
-          </Button>
-        </Box>
-      ) : (
-        <Box
-          data-testid="pedidos-vazio"
-          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 8, color: 'orders.muted' }}
-        >
-          <SearchOffRounded sx={{ fontSize: 96 }} />
-          <Typography variant="titleMedium" sx={{ color: 'orders.muted' }}>
-            Nenhum pedido encontrado
-          </Typography>
-        </Box>
-      );
-  } else {
-    lista = state.pedidosFiltrados.map((p, i) => (
-      <Box key={p.id ?? `r${p.codigoPedidoRCA}`} sx={{ borderTop: i === 0 ? 0 : 1, borderColor: 'orders.separator' }}>
-        <PedidoListagemItem pedido={p} placeholder={false} {...(props.onAbrir ? { onAbrir: props.onAbrir } : {})} />
-      </Box>
-    ));
-  }
 
   return (
     <Box
@@ -374,19 +412,13 @@ export function PedidosPainelScreen(props: PedidosPainelScreenProps) {
         >
           <PedidosSearchBar texto={busca} onChange={mudarBusca} onFiltro={() => setFiltroAberto(true)} />
           <ResumoCard pedidos={state.pedidosFiltrados} />
-          {erro !== null && state.pedidosFiltrados.length > 0 && !carregando && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, mb: 1 }}>
-              <Typography variant="bodySmall" sx={{ flex: 1, color: 'orders.invalid' }}>
-                {erro}
-              </Typography>
-              <Button size="small" onClick={tentarDeNovo}>
-                Tentar novamente
-              </Button>
-            </Box>
-          )}
-          <Box data-testid="pedidos-lista" sx={{ bgcolor: 'background.paper', pb: 2, minHeight: '50dvh' }}>
-            {lista}
-          </Box>
+          <TelaAtivaContext.Provider value={telaAtiva}>
+            <PedidosLista
+              state={state}
+              onTentarDeNovo={tentarDeNovo}
+              {...(props.onAbrir === undefined ? {} : { onAbrir: props.onAbrir })}
+            />
+          </TelaAtivaContext.Provider>
         </PullToRefresh>
       </Box>
       <FiltroSheet
