@@ -177,7 +177,7 @@ export async function abrirDetalheProduto(
     await nav.push(combo !== '' ? rotaComboDoPedido(tela, combo) : rotaProdutoDoPedido(pedidoId, produto, item));
     invalidarProvidersDoPedido(store, pedidoId);
   } catch (error) {
-    if (nav.mounted()) nav.snack(`Erro ao navegar: ${errorText(error)}`, 'erro');
+    if (nav.mounted()) nav.snack(`Erro ao navegar: ${userMessage(error)}`, 'erro');
   }
 }
 
@@ -217,7 +217,7 @@ export async function abrirOfertasProduto(
     const preco = newProductsProvider.of(store).of(tela.params).state.pricing.get(produto.codigoProduto);
     if (nav.mounted()) nav.offers(contexto, produto, preco === undefined ? null : preco.embalagemPadrao.precoCalculado);
   } catch (error) {
-    if (nav.mounted()) nav.snack(`Erro ao abrir ofertas: ${errorText(error)}`, 'erro');
+    if (nav.mounted()) nav.snack(`Erro ao abrir ofertas: ${userMessage(error)}`, 'erro');
   }
 }
 
@@ -296,7 +296,7 @@ export async function adicionarProdutosEmLote(
     numero = firstBatchItemNumber(await actions.getItensPedidoAtual(pedidoId));
   } catch (error) {
     consolePrint(`[MULTI-SEL] Falha ao resolver pedido: ${errorText(error)}`);
-    if (nav.mounted()) nav.snack(`Erro ao acessar pedido: ${errorText(error)}`, 'erro');
+    if (nav.mounted()) nav.snack(`Erro ao acessar pedido: ${userMessage(error)}`, 'erro');
     return;
   }
   const ctx = contextoVendaDaTela(store, tela);
@@ -364,7 +364,7 @@ export async function adicionarProdutosEmLote(
       adicionados += 1;
       consolePrint(batchOkLog(codigo, linha.quantidade!, quantidade, multiplo, preco.precoCalculado));
     } catch (error) {
-      falhas.push(batchFailureText(codigo, errorText(error)));
+      falhas.push(batchFailureText(codigo, userMessage(error)));
       consolePrint(`[MULTI-SEL] EXCEPTION ${codigo}: ${errorText(error)}`);
     }
   }
@@ -417,7 +417,7 @@ export async function finalizarDoCatalogo(
     const pedido = await pedidoActionsProvider.of(store).buscarPedido(tela.pedidoId);
     if (nav.mounted()) await nav.push(rotaResumoDoPedido(pedido));
   } catch (error) {
-    if (nav.mounted()) nav.snack(`Erro ao buscar pedido: ${errorText(error)}`, 'erro');
+    if (nav.mounted()) nav.snack(`Erro ao buscar pedido: ${userMessage(error)}`, 'erro');
   }
 }
 
