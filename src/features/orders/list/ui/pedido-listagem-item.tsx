@@ -2,7 +2,7 @@ import { MoreVertRounded } from '@mui/icons-material';
 import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Skeleton, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { unwrap } from 'jotai/vanilla/utils';
-import { type ReactNode, createContext, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
 import { SituacaoPedido, StatusPedido } from '@/core/database/status-pedido';
@@ -89,7 +89,7 @@ function SituacaoChip(props: { pedido: Pedido; placeholder: boolean }) {
  * value, sale-type badge, position and status, the copy note, and the menu of
  * what its state allows. `onAbrir` opens its detail; a placeholder is inert.
  */
-export function PedidoListagemItem(props: {
+export const PedidoListagemItem = memo(function PedidoListagemItem(props: {
   pedido: Pedido;
   placeholder: boolean;
   onAbrir?: (pedido: Pedido) => void;
@@ -106,7 +106,8 @@ export function PedidoListagemItem(props: {
       montado.current = false;
     };
   }, []);
-  const entradas = opcoesMenuCard(pedido, permiteCancelar);
+  // Computed again only when the order or the permission changes, not at every keystroke of the search.
+  const entradas = useMemo(() => opcoesMenuCard(pedido, permiteCancelar), [pedido, permiteCancelar]);
   const badge = tipoVendaBadge(pedido);
   const nota = notaCopiaPedido(pedido);
   const status = pedido.status ?? StatusPedido.aberto;
@@ -253,4 +254,4 @@ export function PedidoListagemItem(props: {
       </Menu>
     </Box>
   );
-}
+});
