@@ -185,5 +185,13 @@ test.describe('the whole road of an order', () => {
     await expect(pedidos.card(numero)).toContainText('CANCELADO');
     await expect(pedidos.card(numero).getByRole('button', { name: 'Ações do pedido' })).toHaveCount(0);
     await shot('pedidos-06-cancelado');
+
+    // Opened with a client's code, the screen searches for it.
+    await app.navigateInApp('/pedidos?cliente=%201%20');
+    await expect(pedidos.search).toHaveValue('1');
+    await expect(pedidos.card(numero)).toBeVisible();
+    await app.navigateInApp('/pedidos?cliente=999999');
+    await expect(pedidos.search).toHaveValue('999999');
+    await expect(pedidos.empty).toBeVisible();
   });
 });
