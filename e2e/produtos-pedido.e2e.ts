@@ -140,7 +140,26 @@ test.describe('the order product screen', () => {
     await produtos.root.getByRole('button', { name: 'Filtros' }).click();
     await expect(produtos.filtros).toBeVisible();
     await produtos.filtros.getByRole('button', { name: 'Em Promoção' }).click();
+    await expect
+      .poll(async () => (await produtos.linhas.allTextContents()).every((t) => t.includes('Promoção')), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     await produtos.filtros.getByRole('textbox', { name: 'Mínimo' }).fill('12.5');
+    // 12.5 is twelve and a half, not 125: every row at or above it, some well below 125.
+    const precos = async () =>
+      (await produtos.linhas.allTextContents()).map((t) =>
+        Number((/R\$\s*([\d.]+,\d{2})/.exec(t)?.[1] ?? '0').replace(/\./g, '').replace(',', '.')),
+      );
+    await expect
+      .poll(
+        async () => {
+          const p = await precos();
+          return p.length > 0 && p.every((v) => v >= 12.5) && p.some((v) => v < 125);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await expect(produtos.filtros.getByRole('textbox', { name: 'Mínimo' })).toHaveValue('12.5');
     await shot('produtos-filtros');
     await produtos.filtros.getByRole('button', { name: 'Marca' }).click();
@@ -169,17 +188,20 @@ test.describe('the order product screen', () => {
     await expect(produtos.lista).toBeVisible();
     expect(await produtos.codigos()).toEqual(primeiros);
 
-    // Scrolling down loads the next page.
-    const altura = await produtos.alturaDaLista();
+    // Scrolling to the end lays out its rows as they come into view. The visit's warm catalogue serves
+    // the whole list at once, so the last row is there without a further page read.
+    const total = Math.round((await produtos.alturaDaLista()) / 165);
+    expect(total).toBeGreaterThan(100);
+    for (let i = 1; i <= 4; i++) {
+      await produtos.lista.evaluate((el, f) => el.scrollTo(0, el.scrollHeight * f), i / 4);
+      await page.waitForTimeout(200);
+    }
     await expect
-      .poll(
-        async () => {
-          await produtos.lista.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-          return produtos.alturaDaLista();
-        },
-        { timeout: 30_000 },
-      )
-      .toBeGreaterThan(altura);
+      .poll(() => produtos.lista.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2))
+      .toBe(true);
+    const ultimos = await produtos.codigos();
+    expect(ultimos.some((c) => primeiros.includes(c))).toBe(false);
+    await shot('produtos-fim-da-lista');
     await produtos.lista.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
     await page.waitForTimeout(400);
     const lugar = await produtos.scrollTop();

@@ -212,11 +212,21 @@ function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaP
   );
 }
 
+/**
+ * A visited tab: hidden tabs keep their layout (not only their state), so a hidden list keeps its
+ * scroll position and never sees an empty viewport that would ask it for more pages.
+ */
 function AbaOculta(props: { visivel: boolean; children: React.ReactNode }) {
   return (
     <Box
       aria-hidden={!props.visivel}
-      sx={{ position: 'absolute', inset: 0, display: props.visivel ? 'block' : 'none' }}
+      inert={!props.visivel}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        visibility: props.visivel ? 'visible' : 'hidden',
+        zIndex: props.visivel ? 1 : 0,
+      }}
     >
       {props.children}
     </Box>
