@@ -112,6 +112,19 @@ test.describe('the order product screen', () => {
     await shot('produtos-tabela');
     const primeiros = await produtos.codigos();
 
+    // A long press starts choosing several products; the selection bar replaces the header until left.
+    const botao = produtos.linhas.first().getByRole('button').first();
+    await botao.dispatchEvent('pointerdown');
+    await page.waitForTimeout(700);
+    await botao.dispatchEvent('pointerup');
+    await expect(produtos.root.getByText('1 selecionado', { exact: true })).toBeVisible();
+    await produtos.linhas.nth(1).getByRole('button').first().click();
+    await expect(produtos.root.getByText('2 selecionados', { exact: true })).toBeVisible();
+    await expect(produtos.root.getByRole('button', { name: 'Adicionar Vários' })).toBeVisible();
+    await shot('produtos-selecao');
+    await produtos.root.getByRole('button', { name: 'Sair da seleção' }).click();
+    await expect(produtos.aba('Tabela')).toBeVisible();
+
     // "Dinâmica" narrows by a word of the first description, then "Código" by an exact code.
     const descricao = (await produtos.linhas.first().locator('p, span').nth(1).textContent()) ?? '';
     const palavra = descricao.split(/\s+/).find((w) => w.length >= 4) ?? descricao.slice(0, 4);

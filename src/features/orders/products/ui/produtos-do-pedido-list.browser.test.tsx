@@ -146,6 +146,12 @@ function render(
             onRemoverItem={(item) => removed.push(item)}
             fonte={fonte}
             sincronizarEstoque={opts.sincronizar ?? (async () => ({ atualizado: true, erro: null }))}
+            onIniciarSelecao={(sku) => fonte.update({ multiSelect: true, selectedSkus: new Set([sku]) })}
+            onAlternarSelecao={(sku) => {
+              const next = new Set(fonte.state.selectedSkus);
+              if (!next.delete(sku)) next.add(sku);
+              fonte.update(next.size === 0 ? { multiSelect: false, selectedSkus: next } : { selectedSkus: next });
+            }}
           />
         </div>
       </ThemeProvider>

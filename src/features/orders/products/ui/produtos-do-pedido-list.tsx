@@ -14,7 +14,7 @@ import { loadable } from '@/kernel/state/loadable';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import type { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
-import type { NewProductsChange, NewProductsState } from '../../catalogue/domain/new-products-state';
+import type { NewProductsState } from '../../catalogue/domain/new-products-state';
 import type { Produto } from '../../catalogue/domain/produto';
 import type { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
 import { type ListaScrollFonte, ProdutosListaScroll } from '../../catalogue/state/lista-produtos-scroll';
@@ -25,7 +25,7 @@ import { editarPedidoProvider } from '../../header/state/editar-pedido-notifier'
 import { isPrecificacaoContextValido } from '../../pricing/domain/pricing-contexts';
 import { badgesDoProduto } from '../domain/produto-badge';
 import { type EstoqueDaLista, MSG_ESTOQUE_FALHOU, sincronizarEstoqueDaLista } from '../state/atualizar-estoque-lista';
-import { alternarSelecao, iniciarSelecao } from '../state/selecao-produtos';
+import { alternarSelecaoProduto, iniciarSelecaoProduto } from '../state/produtos-pedido-actions';
 import { combosListParamsDe } from './combos-tabs';
 import { DomScrollController } from './dom-scroll-controller';
 import { ALTURA_LINHA_PRODUTO, ProdutoListRow } from './produto-list-row';
@@ -44,14 +44,19 @@ export interface ProdutosDoPedidoListProps {
 export interface ListaProdutosFonte extends ListaScrollFonte {
   readonly stateAtom: PrimitiveAtom<NewProductsState>;
   loadInitial(): Promise<void>;
-  update(change: NewProductsChange): void;
 }
 
 /** What the list shows beside the product list state: the header's percentage and the context's combos. */
 export interface ListaProdutosExtras {
   percentualDescontoAcrescimo: number;
   combos: ReadonlyMap<string, Combo>;
+  /** A long press outside the selection mode. */
+  onIniciarSelecao: (sku: string) => void;
+  /** A tap or a long press in the selection mode. */
+  onAlternarSelecao: (sku: string) => void;
 }
+
+const NADA = () => undefined;
 
 const SEM_PERCENTUAL = atom(0);
 const SEM_COMBOS: ReadonlyMap<string, Combo> = new Map();
@@ -85,6 +90,8 @@ export function ProdutosDoPedidoList(props: ProdutosDoPedidoListProps) {
       fonte={fonte}
       percentualDescontoAcrescimo={percentual}
       combos={combos}
+      onIniciarSelecao={(sku) => iniciarSelecaoProduto(store, params, sku)}
+      onAlternarSelecao={(sku) => alternarSelecaoProduto(store, params, sku)}
       sincronizarEstoque={(aindaExibida) =>
         sincronizarEstoqueDaLista(store, params, aindaExibida, () => fonte.loadInitial())
       }
@@ -201,6 +208,8 @@ export function ListaProdutosView(
         {...props}
         percentualDescontoAcrescimo={props.percentualDescontoAcrescimo ?? 0}
         combos={props.combos ?? SEM_COMBOS}
+        onIniciarSelecao={props.onIniciarSelecao ?? NADA}
+        onAlternarSelecao={props.onAlternarSelecao ?? NADA}
         state={state}
         topo={topo}
         altura={altura}
@@ -248,8 +257,7 @@ function restaurar(scroll: ProdutosListaScroll, controller: DomScrollController,
 }
 
 function Linhas(
-  props: ProdutosDoPedidoListProps &
-    ListaProdutosExtras & { fonte: ListaProdutosFonte; state: NewProductsState; topo: number; altura: number },
+  props: ProdutosDoPedidoListProps & ListaProdutosExtras & { state: NewProductsState; topo: number; altura: number },
 ) {
   const { state } = props;
   const n = state.visiveis.length;
@@ -281,8 +289,8 @@ function Linhas(
           searchQuery={state.searchQuery}
           exactCodeSearch={state.exactCodeSearch}
           badges={badgesDoProduto(produto)}
-          onTap={() => (state.multiSelect ? alternarSelecao(props.fonte, sku) : props.onProdutoTap(produto))}
-          onLongPress={() => (state.multiSelect ? alternarSelecao(props.fonte, sku) : iniciarSelecao(props.fonte, sku))}
+          onTap={() => (state.multiSelect ? props.onAlternarSelecao(sku) : props.onProdutoTap(produto))}
+          onLongPress={() => (state.multiSelect ? props.onAlternarSelecao(sku) : props.onIniciarSelecao(sku))}
           onRemoverItem={item === null || remover === null ? null : () => remover(item)}
         />
       </Box>,

@@ -47,7 +47,11 @@ export interface ProdutosPedidoScreenProps {
   readonly pedidoId: number;
   readonly novoPedidoKey: EditarPedidoParams | null;
   /** Builds the actions for the order once it is read, with the product list's key when there is one. */
-  readonly acoes: (tela: TelaProdutosPedido, params: ProdutosPedidoParams | null) => ProdutosPedidoAcoes;
+  readonly acoes: (
+    tela: TelaProdutosPedido,
+    params: ProdutosPedidoParams | null,
+    montada: () => boolean,
+  ) => ProdutosPedidoAcoes;
   /** Where the route puts the system back action: the screen leaves as its back button does. */
   readonly backHandler?: { current: (() => void) | null };
 }
@@ -116,7 +120,15 @@ function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaP
     busca.ativar();
     return () => busca.dispose();
   }, [busca]);
-  const acoes = useMemo(() => props.acoes(tela, params), [props, tela, params]);
+  const montada = useRef(true);
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+  const { acoes: criarAcoes } = props;
+  const acoes = useMemo(() => criarAcoes(tela, params, () => montada.current), [criarAcoes, tela, params]);
   const [filtrosAbertos, setFiltrosAbertos] = useState(false);
 
   useEffect(() => {

@@ -3,19 +3,26 @@ import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 
+import type { ProdutoPulado } from '../domain/batch-add-rules';
+
 export function SelecaoProdutosBar(props: { quantidade: number; onSair: () => void; onAdicionarVarios: () => void }) {
   return (
-    <AppBar position="static" elevation={0} color="primary">
+    <AppBar position="static" elevation={0} color="primary" sx={{ color: 'primary.contrastText' }}>
       <Toolbar sx={{ gap: 1, minHeight: 56 }}>
         <Tooltip title="Sair da seleção">
           <IconButton edge="start" color="inherit" aria-label="Sair da seleção" onClick={props.onSair}>
             <CloseRounded />
           </IconButton>
         </Tooltip>
-        <Typography variant="titleMedium" component="h1" sx={{ flex: 1, m: 0, fontWeight: 600 }}>
+        <Typography variant="titleMedium" component="h1" sx={{ flex: 1, m: 0, fontWeight: 600, color: 'inherit' }}>
           {`${props.quantidade} ${props.quantidade === 1 ? 'selecionado' : 'selecionados'}`}
         </Typography>
-        <Button color="inherit" startIcon={<AddShoppingCartRounded />} onClick={props.onAdicionarVarios}>
+        <Button
+          color="inherit"
+          startIcon={<AddShoppingCartRounded />}
+          onClick={props.onAdicionarVarios}
+          sx={{ color: 'inherit', whiteSpace: 'nowrap', flexShrink: 0 }}
+        >
           Adicionar Vários
         </Button>
       </Toolbar>
@@ -24,10 +31,7 @@ export function SelecaoProdutosBar(props: { quantidade: number; onSair: () => vo
 }
 
 /** A product the batch add left out, and why. */
-export interface ItemPulado {
-  readonly codigoProduto: string;
-  readonly motivo: string;
-}
+export type ItemPulado = ProdutoPulado;
 
 export function ResumoInclusaoLote(props: { adicionados: number; pulados: readonly ItemPulado[] }) {
   const n = props.pulados.length;
