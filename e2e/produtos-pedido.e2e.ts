@@ -122,6 +122,23 @@ test.describe('the order product screen', () => {
     await expect(produtos.root.getByText('2 selecionados', { exact: true })).toBeVisible();
     await expect(produtos.root.getByRole('button', { name: 'Adicionar Vários' })).toBeVisible();
     await shot('produtos-selecao');
+    // "Adicionar Vários" puts both into the order with one quantity; the totals bar follows.
+    await produtos.root.getByRole('button', { name: 'Adicionar Vários' }).click();
+    const dialogo = page.getByTestId('quantidade-lote-dialog');
+    await dialogo.getByRole('textbox', { name: 'Quantidade' }).fill('2');
+    await shot('produtos-quantidade-lote');
+    await dialogo.getByRole('button', { name: 'Adicionar' }).click();
+    await expect(app.snackBar).toHaveText('2 produto(s) adicionado(s) ao pedido', { timeout: 20_000 });
+    await expect(produtos.aba('Tabela')).toBeVisible();
+    await expect(produtos.root.getByTestId('pedido-totais-bar')).not.toContainText('R$ 0,00');
+    await expect(produtos.linhas.first()).toContainText('No pedido');
+    await shot('produtos-itens-adicionados');
+
+    // Choosing again and leaving the selection changes nothing.
+    await botao.dispatchEvent('pointerdown');
+    await page.waitForTimeout(700);
+    await botao.dispatchEvent('pointerup');
+    await expect(produtos.root.getByText('1 selecionado', { exact: true })).toBeVisible();
     await produtos.root.getByRole('button', { name: 'Sair da seleção' }).click();
     await expect(produtos.aba('Tabela')).toBeVisible();
 
