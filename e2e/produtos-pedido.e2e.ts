@@ -210,9 +210,13 @@ test.describe('the order product screen', () => {
     // The other tabs, and back: the list is the one left.
     await produtos.aba('Mix do Cliente').click();
     await expect(produtos.busca).toHaveAttribute('placeholder', 'Procurar Mix do Cliente');
+    await expect(
+      produtos.root.getByRole('list', { name: 'Mix do cliente' }).getByRole('listitem').first(),
+    ).toBeVisible();
     await shot('produtos-mix');
     await produtos.aba('Combo').click();
     await expect(produtos.busca).toHaveAttribute('placeholder', 'Procurar Combo');
+    await expect(produtos.root.getByRole('list', { name: 'Combos' }).getByRole('listitem').first()).toBeVisible();
     await shot('produtos-combo');
     await produtos.aba('Tabela').click();
     await expect(produtos.lista).toBeVisible();

@@ -195,7 +195,6 @@ function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaP
                   <MixClienteTab
                     codigoCliente={lista.params.codigoCliente}
                     busca={aba === ABA_MIX ? busca.texto : ''}
-                    onProdutoTap={acoes.abrirDetalheProduto}
                   />
                 </AbaOculta>
               )}
