@@ -280,5 +280,10 @@ test.describe('the order product screen', () => {
     await expect(produtos.root.getByLabel('Atualizando estoque')).toBeHidden({ timeout: 20_000 });
     await expect(produtos.linhas.first()).toBeVisible();
     await shot('produtos-atualizado');
+
+    // The system back never pops the screen by itself: it leaves through the same way, to the order.
+    await page.goBack();
+    await expect(pedido.root).toBeVisible();
+    await expect(produtos.root).toBeHidden();
   });
 });
