@@ -2,4 +2,5 @@
 export const ordersRouteScreens = {
   pedido: () => import('./header/ui/editar-pedido-screen').then((m) => ({ default: m.EditarPedidoScreen })),
   pedidos: () => import('./list/ui/pedidos-painel-screen').then((m) => ({ default: m.PedidosPainelScreen })),
+  produtos: () => import('./products/ui/produtos-pedido-page').then((m) => ({ default: m.ProdutosPedidoPage })),
 };
