@@ -1,3 +1,5 @@
+import { formatarMoeda } from '../src/kernel/format/money';
+
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { AtendimentoPage } from './pages/atendimento-page';
@@ -54,32 +56,36 @@ test.describe('the whole road of an order', () => {
       codigoPedidoRCA: number;
     }[];
     const { id: pedidoId, codigoPedidoRCA: numero } = criado!;
+    // The header fills itself: unit, charge and plan stored before products can be priced.
     await expect
-      .poll(async () => {
-        const [row] = (await local(`SELECT codigoPlanoPagamentoPedido AS p FROM tabpedido WHERE id = ${pedidoId}`)) as {
-          p: string | null;
-        }[];
-        return row?.p ?? null;
-      })
-      .not.toBeNull();
+      .poll(
+        async () => {
+          const [row] = (await local(
+            `SELECT codigoUnidadePedido AS u, codigoCobrancaPedido AS c, codigoPlanoPagamentoPedido AS p FROM tabpedido WHERE id = ${pedidoId}`,
+          )) as { u: string | null; c: string | null; p: string | null }[];
+          return [row?.u, row?.c, row?.p].every((v) => v !== null && v !== undefined && v !== '');
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
 
-    // Two products, as the item editor stores them, with the order's totals.
-    await page.evaluate(async (id) => {
-      const e2e = window.korvanE2e!;
-      const produtos = (await e2e.dadosSelect(
-        "SELECT p.codigoProduto AS c, p.descricaoProduto AS d FROM tabproduto p JOIN tabprodutounidade pu ON pu.codigoProduto = p.codigoProduto AND pu.codigoUnidade = '1' ORDER BY p.codigoProduto LIMIT 2",
-      )) as { c: string; d: string }[];
-      for (const [i, p] of produtos.entries()) {
-        await e2e.localExecute(
-          'INSERT INTO tabpedidoitem (pedidoId, codigoPedidoRCA, item, codigoProduto, descricaoProduto, quantidade, precoVenda, precoVendaOriginal, valorTotal) SELECT ?, codigoPedidoRCA, ?, ?, ?, 10, 15, 15, 150 FROM tabpedido WHERE id = ?',
-          [id, i + 1, p.c, p.d, id],
-        );
-      }
-      await e2e.localExecute(
-        'UPDATE tabpedido SET totalItensPedido = 20, totalPedido = 300, quantidadeItens = 2 WHERE id = ?',
-        [id],
-      );
-    }, pedidoId);
+    // Two products chosen together on the order's product screen and added with one quantity.
+    await pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click();
+    const linhas = page.getByTestId('produtos-do-pedido').locator('[data-produto]');
+    await expect(linhas.first()).toContainText('R$', { timeout: 60_000 });
+    const primeiro = linhas.first().getByRole('button').first();
+    await primeiro.dispatchEvent('pointerdown');
+    await page.waitForTimeout(700);
+    await primeiro.dispatchEvent('pointerup');
+    await linhas.nth(1).getByRole('button').first().click();
+    await page.getByTestId('page-produtos').getByRole('button', { name: 'Adicionar Vários' }).click();
+    const lote = page.getByTestId('quantidade-lote-dialog');
+    await lote.getByRole('textbox', { name: 'Quantidade' }).fill('24');
+    await lote.getByRole('button', { name: 'Adicionar' }).click();
+    await expect(app.snackBar).toHaveText('2 produto(s) adicionado(s) ao pedido', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Voltar ao pedido' }).click();
+    await expect(pedido.root).toBeVisible();
+    expect(await local(`SELECT COUNT(*) AS n FROM tabpedidoitem WHERE pedidoId = ${pedidoId}`)).toEqual([{ n: 2 }]);
     await page.getByRole('button', { name: 'Sair do pedido' }).click();
     await expect(at.screen).toBeVisible();
 
@@ -103,7 +109,11 @@ test.describe('the whole road of an order', () => {
     await expect(app.snackBar).toContainText('Pedido transmitido com sucesso', { timeout: 30_000 });
     await expect(pedidos.card(numero)).toContainText('TRANSMITIDO');
     await expect(pedidos.card(numero)).toContainText('INTEGRADO');
-    await expect(pedidos.card(numero)).toContainText('R$ 300,00');
+    const [{ total }] = (await local(`SELECT totalPedido AS total FROM tabpedido WHERE id = ${pedidoId}`)) as [
+      { total: number },
+    ];
+    expect(total).toBeGreaterThan(0);
+    await expect(pedidos.card(numero)).toContainText(formatarMoeda(total));
     await shot('pedidos-02-transmitido');
 
     // The back office releases the order with a served value; a pull to refresh brings it in.
