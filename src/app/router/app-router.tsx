@@ -290,6 +290,25 @@ function PedidoPage() {
   );
 }
 
+const LazyResumoPedidoScreen = lazy(ordersRouteScreens.resumoPedido);
+
+function ResumoPedidoPage() {
+  const search = useSearch({ strict: false }) as S.ResumoPedidoSearch;
+  const pedidoId = search['pedido-id'];
+  return (
+    <Suspense fallback={null}>
+      <LazyResumoPedidoScreen
+        key={pedidoId ?? ''}
+        codigoCliente={search['codigo-cliente'] ?? 0}
+        codigoUnidade={search['codigo-unidade'] ?? 0}
+        codigoPlanoPagamento={search['codigo-plano-pagamento'] ?? ''}
+        pedidoId={pedidoId ?? null}
+        atendimentoId={search['atendimento-id'] ?? null}
+      />
+    </Suspense>
+  );
+}
+
 function AtendimentoPage() {
   useInterceptBack('/clientes');
   const search = useSearch({ strict: false }) as S.AtendimentoSearch;
@@ -444,7 +463,7 @@ const topLevel = [
     getParentRoute: () => rootRoute,
     path: '/resumo-pedido',
     validateSearch: S.resumoPedidoSearch,
-    component: () => <RoutePlaceholderPage title="Resumo do Pedido" path="/resumo-pedido" />,
+    component: ResumoPedidoPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,

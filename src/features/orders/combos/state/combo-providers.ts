@@ -3,12 +3,14 @@ import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
 import { servicesFrom } from '@/kernel/state/services';
 
 import { sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
 import { ComboDataSource } from '../data/combo-data-source';
 import { ComboLocalDatasource, ComboRepository } from '../data/combo-local-datasource';
-import type { CombosListParams, ComboFilterParams } from '../domain/combo';
+import type { Combo, CombosListParams, ComboFilterParams } from '../domain/combo';
 
 export const comboDataSourceProvider = atom((get) => new ComboDataSource(get(sqliteDatabaseWrapperProvider)));
 
@@ -29,4 +31,22 @@ export const comboFilterParamsProvider = atomFamily(
 
 export const comboRepositoryProvider = atom(
   (get) => new ComboRepository(new ComboLocalDatasource(get(sqliteDatabaseWrapperProvider))),
+);
+
+/** The combos valid for an order's context; a failed read is logged and gives none. */
+export const combosListProvider = atomFamily(
+  (params: CombosListParams) =>
+    atom(async (get): Promise<readonly Combo[]> => {
+      consolePrint('[combosListProvider] iniciando');
+      try {
+        const filtro = await get(comboFilterParamsProvider(params));
+        const combos = await get(comboDataSourceProvider).buscarCombos(filtro);
+        consolePrint(`[combosListProvider] ${combos.length} combos carregados`);
+        return combos;
+      } catch (error) {
+        consolePrint(`[combosListProvider] erro: ${errorText(error)}`);
+        return [];
+      }
+    }),
+  (a, b) => a.equals(b),
 );

@@ -165,6 +165,8 @@ export class EditarPedidoNotifier {
   private inFlight: { id: number; promise: Promise<void> } | null = null;
   private geracaoItens = 0;
   readonly cacheProdutos = new Map<string, Produto>();
+  /** The item count as this notifier's own last load of the items left it; views skip that echo. */
+  versaoItensPropria = -1;
   private flows: CobrancaPlanoFlows | null = null;
   private tipoVendaOrigem: TipoVendaOrigemFlows | null = null;
   private flagsFlows: HeaderFlagsFlows | null = null;
@@ -629,6 +631,7 @@ export class EditarPedidoNotifier {
         }),
       );
       this.invalidarProvidersItens(pedidoId);
+      this.versaoItensPropria = this.store.get(refreshItensPedidoProvider(pedidoId));
     });
   }
 
