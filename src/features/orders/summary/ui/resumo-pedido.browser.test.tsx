@@ -262,4 +262,19 @@ describe('the order summary at 390 px', () => {
     expect(botao.disabled).toBe(true);
     expect(botao.querySelector('[aria-label="Finalizando"]')).not.toBeNull();
   });
+
+  it('a second tap while the flow runs starts nothing more', async () => {
+    await mostrar(estado([item(1)]));
+    const botao = q<HTMLButtonElement>('[data-testid="finalizar-pedido"]')!;
+    await act(async () => {
+      botao.click();
+      botao.click();
+    });
+    await settle();
+    expect(document.querySelectorAll('[role="dialog"]').length).toBe(1);
+    expect(q('[role="dialog"]')!.textContent).toContain('Deseja transmitir os pedidos?');
+    expect(botao.disabled).toBe(true);
+    await page.getByRole('button', { name: 'Sim', exact: true }).click();
+    await settle();
+  });
 });
