@@ -507,6 +507,13 @@ export class EditarPedidoNotifier {
     this.opcoes.recalcularCabecPercent();
   }
 
+  /** The ideal-mix counts of the order's items: the client's invoiced products, and those the order holds. */
+  aplicarMixIdeal(total: number, adicionados: number): void {
+    const s = this.state;
+    if (s.mixIdealTotal === total && s.mixIdealAdicionados === adicionados) return;
+    this.publish((x) => x.copyWith({ mixIdealTotal: total, mixIdealAdicionados: adicionados }));
+  }
+
   /** The product list was opened once: the ideal-mix step is not offered again. */
   setFlagEstadoCabecalho(): void {
     if (!this.state.produtosJaAbertos) this.publish((s) => s.copyWith({ produtosJaAbertos: true }));

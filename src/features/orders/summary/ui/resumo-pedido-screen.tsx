@@ -36,6 +36,7 @@ import {
   mostrarFalhaTransmissao,
   perguntarTransmitir,
 } from '../../transmission/ui/transmit-dialogs';
+import { seguirMixIdeal } from '../state/mix-ideal-cabecalho';
 import { camposCabecalhoResumo, textoDataResumo, textoNumeroPedido } from '../domain/resumo-pedido-textos';
 import { PedidoTotaisPanel } from './pedido-totais-panel';
 import { ResumoItensLista } from './resumo-item-card';
@@ -232,6 +233,9 @@ function ResumoPedidoConteudo(props: {
     ultimaVersao.current = versao;
     if (versao !== notifier.versaoItensPropria) void notifier.recarregarItensPedido();
   }, [versao, notifier]);
+
+  // "Mix Ideal" follows the counts of the order's items.
+  useEffect(() => seguirMixIdeal(store, notifier, pedidoId), [store, notifier, pedidoId]);
 
   const combos = useCombosDoPedido(s);
 
