@@ -293,7 +293,8 @@ function PedidoPage() {
 const LazyResumoPedidoScreen = lazy(ordersRouteScreens.resumoPedido);
 
 function ResumoPedidoPage() {
-  const search = useSearch({ strict: false }) as S.ResumoPedidoSearch;
+  // Read again from what the hook gives, so a malformed id is never taken as one.
+  const search = S.resumoPedidoSearch(useSearch({ strict: false }) as S.RawSearch);
   const pedidoId = search['pedido-id'];
   return (
     <Suspense fallback={null}>

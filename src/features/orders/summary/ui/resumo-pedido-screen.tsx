@@ -393,7 +393,18 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
         </Toolbar>
       </AppBar>
       <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        data-testid="resumo-conteudo"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          // The sections keep their height; the area scrolls instead.
+          '& > *': { flexShrink: 0 },
+        }}
       >
         <Secao titulo="Cabeçalho" />
         <Box

@@ -210,6 +210,12 @@ describe('the order summary at 390 px', () => {
     expect(q('[data-testid="resumo-numero"]')!.textContent).toBe('#3788880001');
     expect(q('[data-testid="resumo-abertura"]')!.textContent).toBe('07/03/2025');
     expect(q('[data-testid="totais-valor-pedido"]')!.textContent).toBe('R$ 130,00');
+    const conteudo = q('[data-testid="resumo-conteudo"]')!;
+    conteudo.scrollTop = conteudo.scrollHeight;
+    await settle(100);
+    // The cards are whole above the footer once the area is scrolled to its end.
+    const ultimoCard = q('[data-testid="resumo-item-102"]')!.getBoundingClientRect();
+    expect(ultimoCard.bottom).toBeLessThanOrEqual(q('[data-testid="resumo-rodape"]')!.getBoundingClientRect().top);
     await page.screenshot({ path: '../../../../../.tmp/screens/resumo-pedido-itens.png' });
     // The footer stays on screen; the items scroll sideways inside the page's width.
     const rodape = q('[data-testid="resumo-rodape"]')!.getBoundingClientRect();
