@@ -5,7 +5,11 @@ import type { SqlValue } from '@/platform/ports/sql-driver';
 import { createSyncedTables } from '../../../../../sim/dataset';
 import { insertItemRow, insertOrders, ordersContext } from '../../../../../test/support/orders';
 import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
-import { EditarPedidoNotifier, editarPedidoDepsOf } from '../../header/state/editar-pedido-notifier';
+import {
+  EditarPedidoNotifier,
+  editarPedidoDepsOf,
+  refreshItensPedidoProvider,
+} from '../../header/state/editar-pedido-notifier';
 import { pedidoDetalheProvider } from '../../header/state/pedido-detalhe-notifier';
 import { itensPedidoProvider } from '../../items/editor/state/editor-providers';
 import { seguirMixIdeal } from './mix-ideal-cabecalho';
@@ -146,5 +150,26 @@ describe('the header follows the ideal-mix counts', () => {
     expect(header.state.mixIdealAdicionados).toBe(2);
     // Freight and other expenses are never taken from elsewhere.
     expect([header.state.valorFrete, header.state.outrasDespesas]).toEqual([0, 0]);
+  });
+});
+
+describe('the item count the summary follows', () => {
+  it('marks the header’s own reloads, so only a change made elsewhere asks for another', async () => {
+    const c = await pedidoCom([linha('A')]);
+    const header = new EditarPedidoNotifier(
+      c.store,
+      new EditarPedidoParams(12, 1, '1', 1, null),
+      editarPedidoDepsOf(c.store),
+    );
+    const contador = () => c.store.get(refreshItensPedidoProvider(1));
+    await header.carregarPedidoComCliente(1);
+    await c.platform.clock.advance(0);
+    expect(header.versaoItensPropria).toBe(contador());
+    // An item saved elsewhere raises the count past the header's own.
+    header.invalidarProvidersItens(1);
+    expect(contador()).toBe(header.versaoItensPropria + 1);
+    await header.recarregarItensPedido();
+    await c.platform.clock.advance(0);
+    expect(header.versaoItensPropria).toBe(contador());
   });
 });

@@ -260,6 +260,14 @@ describe('the order summary at 390 px', () => {
     expect(q('[data-testid="resumo-campo-Filial Venda"] [data-testid="resumo-campo-valor"]')!.textContent).toBe(
       '1 - Matriz',
     );
+    // "Assinar" only says it is coming.
+    const assinar = [...document.querySelectorAll<HTMLButtonElement>('button')].find(
+      (b) => b.textContent === 'Assinar',
+    )!;
+    await act(async () => assinar.click());
+    await settle();
+    expect(q('[data-testid="app-snack-bar"]')!.textContent).toBe('Em breve!');
+    expect(q('[role="dialog"]')).toBeNull();
   });
 
   it('a busy header disables the button behind a spinner', async () => {
