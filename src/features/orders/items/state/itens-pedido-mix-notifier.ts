@@ -12,6 +12,7 @@ import { type SqliteDatabaseWrapper, requireBancoAberto } from '@/core/database/
 import { type Result, errorText, failure, userMessage } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { pedidoServiceProvider } from '../../header/state/pedido-service-providers';
@@ -177,9 +178,16 @@ export class ItensPedidoMixFamily {
     this.members.get(pedidoId)?.dispose();
     this.members.delete(pedidoId);
   }
+
+  disposeAll(): void {
+    for (const id of [...this.members.keys()]) this.release(id);
+  }
 }
 
 export const itensPedidoMixProvider = new NotifierProvider(
   'itensPedidoMixProvider',
   (store) => new ItensPedidoMixFamily(store),
 );
+
+// The suggested mix is account data beside the order's items: it goes with them.
+registerTenantDataProvider('itensPedidoProvider', (store) => itensPedidoMixProvider.of(store).disposeAll());
