@@ -3,8 +3,6 @@ import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { consolePrint } from '@/kernel/logging/module-logger';
-import { errorText } from '@/kernel/result';
 import { servicesFrom } from '@/kernel/state/services';
 
 import { sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
@@ -33,20 +31,12 @@ export const comboRepositoryProvider = atom(
   (get) => new ComboRepository(new ComboLocalDatasource(get(sqliteDatabaseWrapperProvider))),
 );
 
-/** The combos valid for an order's context; a failed read is logged and gives none. */
+/** The combos valid for an order's context, read once per key. */
 export const combosListProvider = atomFamily(
   (params: CombosListParams) =>
-    atom(async (get): Promise<readonly Combo[]> => {
-      consolePrint('[combosListProvider] iniciando');
-      try {
-        const filtro = await get(comboFilterParamsProvider(params));
-        const combos = await get(comboDataSourceProvider).buscarCombos(filtro);
-        consolePrint(`[combosListProvider] ${combos.length} combos carregados`);
-        return combos;
-      } catch (error) {
-        consolePrint(`[combosListProvider] erro: ${errorText(error)}`);
-        return [];
-      }
+    atom(async (get): Promise<Combo[]> => {
+      const filtro = await get(comboFilterParamsProvider(params));
+      return get(comboDataSourceProvider).buscarCombos(filtro);
     }),
   (a, b) => a.equals(b),
 );
