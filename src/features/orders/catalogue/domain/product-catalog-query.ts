@@ -450,6 +450,10 @@ function v3SearchTest(mode: ProductSearchMode, numerico: boolean): string {
 const wildcardOr = (column: string, value: string) =>
   `(${column} IS NULL OR TRIM(CAST(${column} AS TEXT)) IN ('', '0') OR CAST(${column} AS TEXT) = CAST(${value} AS TEXT))`;
 
+/** A wildcard offer column (NULL, blank or '0') as NULL, any other value as its text. */
+const wildcardAsNull = (column: string) =>
+  `CASE WHEN ${column} IS NULL OR TRIM(CAST(${column} AS TEXT)) IN ('', '0') THEN NULL ELSE CAST(${column} AS TEXT) END`;
+
 const OFFER_PRODUCT_COLUMNS = [
   'codigoProduto',
   'codigoProdutoPrincipal',
@@ -493,7 +497,7 @@ ctx AS MATERIALIZED (
   FROM (SELECT 1) LEFT JOIN (SELECT tipoComissaoUsuario, codigoRCAUsuario FROM tabusuario LIMIT 1) u
 ),
 ofertasHoje AS MATERIALIZED (
-  SELECT ${OFFER_PRODUCT_COLUMNS.map((c) => `td.${c}`).join(', ')}
+  SELECT ${OFFER_PRODUCT_COLUMNS.map((c) => `${wildcardAsNull(`td.${c}`)} AS ${c}`).join(',\n    ')}
   FROM tabdesconto561 td CROSS JOIN ctx
   WHERE ctx.temCliente
     AND ${wildcardOr('td.codigoUnidade', 'ctx.uni')}
@@ -527,10 +531,13 @@ positivadosMes AS MATERIALIZED (
 /** No reader of the SQL list marks an offer: the column and its filter say so as one value. */
 const SEM_OFERTA = '0';
 
-/** An offer of today's set reaches the row's product (which must be sold in the unit). */
+/**
+ * An offer of today's set reaches the row's product (which must be sold in the unit). Today's offers
+ * hold each product column already as its text, or NULL for a wildcard, so a row's test is one compare.
+ */
 const TEM_OFERTA_561 = `(puu.codigoProduto IS NOT NULL AND EXISTS (
   SELECT 1 FROM ofertasHoje o
-  WHERE ${OFFER_PRODUCT_COLUMNS.map((c) => wildcardOr(`o.${c}`, `p.${c}`)).join('\n    AND ')}
+  WHERE ${OFFER_PRODUCT_COLUMNS.map((c) => `(o.${c} IS NULL OR o.${c} = CAST(p.${c} AS TEXT))`).join('\n    AND ')}
 ))`;
 
 /** The context a sales restriction is matched against. */
