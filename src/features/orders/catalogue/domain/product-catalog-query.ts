@@ -157,6 +157,11 @@ export class ProductCatalogQuery {
     return (this.searchQuery ?? '').trim();
   }
 
+  /** Whether the condition reads a look-up; an app constant spliced in may read any of them. */
+  private readsLookup(alias: string, where: string): boolean {
+    return (this.filtroSql ?? '').trim() !== '' || where.includes(alias);
+  }
+
   /** The condition shared by the list and the count: "" or "AND …". */
   buildWhere(): string {
     const parts: string[] = [];
@@ -259,6 +264,7 @@ export class ProductCatalogQuery {
     ]
       .filter((s) => s !== '')
       .join(' ');
+    const where = this.buildWhere();
     return `${ctes()}
 SELECT ${PRODUTO_COLUNAS_TABELA.map((c) => `p.${c}`).join(', ')},
   puu.estoqueGerencial AS estoqueGerencial,
@@ -279,11 +285,10 @@ SELECT ${PRODUTO_COLUNAS_TABELA.map((c) => `p.${c}`).join(', ')},
 FROM tabproduto p
 LEFT JOIN tabprodutounidade puu ON puu.codigoProduto = p.codigoProduto AND puu.codigoUnidade = ?
 ${this.hasProdutoMidia ? 'LEFT JOIN tabprodutomidia m ON m.rowid = (SELECT MIN(mm.rowid) FROM tabprodutomidia mm WHERE mm.codigoProduto = p.codigoProduto)\n' : ''}LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto
-LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor
-CROSS JOIN ctx
+${this.readsLookup('forn.', where) ? `${SUPPLIER_JOIN}\n` : ''}CROSS JOIN ctx
 LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto
 LEFT JOIN positivadosMes pm ON pm.codigoProduto = p.codigoProduto
-WHERE 1=1 ${this.buildWhere()}
+WHERE 1=1 ${where}
 ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoProduto, p.codigoProduto${window === '' ? '' : `\n${window}`}`;
   }
 
@@ -357,14 +362,13 @@ ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoPro
   buildCountSql(): string {
     // Only the look-ups the condition reads: the count runs over every matching product.
     const where = this.buildWhere();
-    const all = (this.filtroSql ?? '').trim() !== '';
     const joins = [
       ['marca.', 'LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto'],
-      ['forn.', 'LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor'],
+      ['forn.', SUPPLIER_JOIN],
       ['ue.', 'LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto'],
       ['pm.', 'LEFT JOIN positivadosMes pm ON pm.codigoProduto = p.codigoProduto'],
     ]
-      .filter(([alias]) => all || where.includes(alias!))
+      .filter(([alias]) => this.readsLookup(alias!, where))
       .map(([, join]) => `${join}\n`)
       .join('');
     return `${ctes()}
@@ -377,6 +381,9 @@ WHERE 1=1 ${where}`;
 }
 
 const DIGITS_AND_BLANKS = /^[\d\s]+$/;
+
+/** The suppliers are read only by the supplier search: no column of the page shows them. */
+const SUPPLIER_JOIN = 'LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor';
 
 /** The `tabproduto` columns that both the catalogue's and the item editor's product reads select first. */
 export const PRODUTO_COLUNAS_BASE = [
