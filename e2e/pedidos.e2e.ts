@@ -86,27 +86,22 @@ test.describe('the whole road of an order', () => {
     await page.getByRole('button', { name: 'Voltar ao pedido' }).click();
     await expect(pedido.root).toBeVisible();
     expect(await local(`SELECT COUNT(*) AS n FROM tabpedidoitem WHERE pedidoId = ${pedidoId}`)).toEqual([{ n: 2 }]);
-    await page.getByRole('button', { name: 'Sair do pedido' }).click();
+
+    // The summary's "Finalizar Pedido" → "Sim" transmits it to the back office.
+    await pedido.root.getByRole('button', { name: 'Resumo do pedido' }).click();
+    const resumo = page.getByTestId('page-resumo-pedido');
+    await expect(resumo.getByTestId('finalizar-pedido')).toBeVisible({ timeout: 20_000 });
+    await resumo.getByRole('button', { name: 'Finalizar Pedido' }).click();
+    await app.dialog.getByRole('button', { name: 'Sim', exact: true }).click();
+    await expect(app.snackBar).toHaveText('Pedido transmitido com sucesso', { timeout: 30_000 });
     await expect(at.screen).toBeVisible();
 
-    // "Pedidos" in the drawer: the open order, transmitted from its card.
+    // "Pedidos" in the drawer: the card TRANSMITIDO and INTEGRADO, with its value.
     await app.navigateInApp('/dashboard');
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Pedidos' }).click();
     await expect(pedidos.root).toBeVisible();
     await expect(pedidos.count).toHaveText('1 Realizados');
-    await expect(pedidos.card(numero)).toContainText('ABERTO');
-    await shot('pedidos-01-aberto');
-    // "Editar" opens the order's screen once its client is read; leaving it goes to the visit.
-    await pedidos.cardMenu(numero, 'Editar');
-    await expect(page).toHaveURL(new RegExp(`/pedido\\?pedido-id=${pedidoId}&.*origin=edit`));
-    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
-    await page.getByRole('button', { name: 'Sair do pedido' }).click();
-    await expect(at.screen).toBeVisible();
-    await app.navigateInApp('/pedidos');
-    await expect(pedidos.root).toBeVisible();
-    await pedidos.cardMenu(numero, 'Transmitir');
-    await expect(app.snackBar).toContainText('Pedido transmitido com sucesso', { timeout: 30_000 });
     await expect(pedidos.card(numero)).toContainText('TRANSMITIDO');
     await expect(pedidos.card(numero)).toContainText('INTEGRADO');
     const [{ total }] = (await local(`SELECT totalPedido AS total FROM tabpedido WHERE id = ${pedidoId}`)) as [
@@ -150,7 +145,7 @@ test.describe('the whole road of an order', () => {
     // An order left waiting to be sent: "Abrir Pedido" opens it again, "Excluir" with a reason removes it.
     await page.evaluate(() =>
       window.korvanE2e!.localExecute(
-        "INSERT INTO tabpedido (codigoPedidoRCA, codigoCliente, fantasiaCliente, razaoSocialCliente, codigoRCA, statusPedido, totalPedido, totalItensPedido, quantidadeItens, dataHoraAberturaPedido, deleted) SELECT 555, codigoCliente, fantasiaCliente, razaoSocialCliente, codigoRCA, 'V', 42, 1, 1, dataHoraAberturaPedido, 0 FROM tabpedido LIMIT 1",
+        "INSERT INTO tabpedido (codigoPedidoRCA, codigoCliente, fantasiaCliente, razaoSocialCliente, codigoRCA, statusPedido, totalPedido, totalItensPedido, quantidadeItens, dataHoraAberturaPedido, codigoUnidadePedido, codigoCobrancaPedido, codigoPlanoPagamentoPedido, condicaoVendaPedido, deleted) SELECT 555, codigoCliente, fantasiaCliente, razaoSocialCliente, codigoRCA, 'V', 42, 1, 1, dataHoraAberturaPedido, codigoUnidadePedido, codigoCobrancaPedido, codigoPlanoPagamentoPedido, condicaoVendaPedido, 0 FROM tabpedido LIMIT 1",
       ),
     );
     await pedidos.pullToRefresh();
@@ -158,6 +153,19 @@ test.describe('the whole road of an order', () => {
     await pedidos.cardMenu(555, 'Abrir Pedido');
     await expect(app.snackBar).toContainText('Pedido reaberto com sucesso');
     await expect(pedidos.card(555)).toContainText('ABERTO');
+    // Open again, it offers "Transmitir", which the back office refuses for an order without items.
+    await pedidos.cardMenu(555, 'Transmitir');
+    const falha = page.getByTestId('falha-transmissao-dialog');
+    await expect(falha).toBeVisible({ timeout: 30_000 });
+    await shot('pedidos-05-falha-transmissao');
+    await falha.getByRole('button', { name: 'Entendi' }).click();
+    await expect(pedidos.card(555)).toContainText('ABERTO');
+    // "Editar" opens the order's screen once its client is read.
+    await pedidos.cardMenu(555, 'Editar');
+    await expect(page).toHaveURL(/\/pedido\?pedido-id=\d+&.*origin=edit/);
+    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
+    await app.navigateInApp('/pedidos');
+    await expect(pedidos.card(555)).toBeVisible();
     await pedidos.cardMenu(555, 'Excluir');
     const exclusao = page.getByTestId('motivo-exclusao-dialog');
     await expect(exclusao).toContainText('Descreva o motivo da exclusão do pedido 555 (15 a 45 caracteres).');
@@ -177,7 +185,7 @@ test.describe('the whole road of an order', () => {
     await motivo.fill('Desistiu');
     await expect(pedidos.motivoCancelamento).toContainText('Mínimo 15 caracteres');
     await expect(ok).toBeDisabled();
-    await shot('pedidos-05-motivo-curto');
+    await shot('pedidos-06-motivo-curto');
     await motivo.fill('Cliente desistiu da compra');
     await expect(pedidos.motivoCancelamento).toContainText('Motivo válido');
     await ok.click();
@@ -194,7 +202,7 @@ test.describe('the whole road of an order', () => {
     await page.keyboard.press('Escape');
     await expect(pedidos.card(numero)).toContainText('CANCELADO');
     await expect(pedidos.card(numero).getByRole('button', { name: 'Ações do pedido' })).toHaveCount(0);
-    await shot('pedidos-06-cancelado');
+    await shot('pedidos-07-cancelado');
 
     // Opened with a client's code, the screen searches for it.
     await app.navigateInApp('/pedidos?cliente=%201%20');
