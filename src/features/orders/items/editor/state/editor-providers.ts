@@ -18,6 +18,7 @@ import { adicionarItemPedidoUseCaseProvider } from '../../state/adicionar-item-p
 import { OfertasEngine, OfertasService } from '../data/ofertas-engine';
 import type { ProdutoPedidoArgs } from '../domain/produto-pedido-state';
 import { ItensPedidoFamily } from './itens-pedido-notifier';
+import { OfertasFamily } from './ofertas-notifier';
 import { type ProdutoPedidoDeps, ProdutoPedidoNotifier } from './produto-pedido-notifier';
 import { ProdutoOfertaNotifier } from './produto-oferta-notifier';
 import { editorDataRepositoryProvider, produtoRepositoryProvider } from './produto-repository-providers';
@@ -36,6 +37,12 @@ export const ofertasEngineProvider = atom(
 
 export const ofertasServiceProvider = atom(
   (get) => new OfertasService(get(ofertasEngineProvider), get(ofertasLoggerProvider), servicesFrom(get).errorReporter),
+);
+
+/** The offers of a product per lookup context, for the editor's offers page. */
+export const ofertasNotifierProvider = new NotifierProvider(
+  'ofertasNotifierProvider',
+  (store) => new OfertasFamily(store, (ctx) => store.get(ofertasServiceProvider).consultarOfertas(ctx)),
 );
 
 export const itensPedidoProvider = new NotifierProvider('itensPedidoProvider', (store) => new ItensPedidoFamily(store));
@@ -75,6 +82,7 @@ export function produtoPedidoDepsOf(
     adicionarItem: (item) => store.get(adicionarItemPedidoUseCaseProvider).adicionarItem(item),
     // The representative's balance has no provider of its own yet: the editor reads it again itself.
     invalidarSaldoUsuario: () => undefined,
+    randomUuid: () => services.platform.device.randomUuid(),
     revisaoItens: pedidoId === null ? null : refreshItensPedidoProvider(pedidoId),
   };
 }

@@ -124,7 +124,10 @@ export function ProdutoCard(props: ProdutoCardProps) {
             }}
           >
             {imagem === '' ? (
-              <ImageNotSupportedOutlined data-testid="produto-card-sem-imagem" sx={{ fontSize: 40, color: 'grey.400' }} />
+              <ImageNotSupportedOutlined
+                data-testid="produto-card-sem-imagem"
+                sx={{ fontSize: 40, color: 'grey.400' }}
+              />
             ) : (
               <ProdutoImagemWidget nome={imagem} width={90} height={90} fit="scale-down" blendMode="multiply" />
             )}
@@ -135,7 +138,11 @@ export function ProdutoCard(props: ProdutoCardProps) {
               onClick={() => void alternar()}
               sx={{ position: 'absolute', top: 6, right: 6, p: 0.5, borderRadius: '50%' }}
             >
-              <IconeSvg src="/assets/icons/star.svg" size={16} cor={favorito ? 'editor.estrela' : 'editor.estrelaApagada'} />
+              <IconeSvg
+                src="/assets/icons/star.svg"
+                size={16}
+                cor={favorito ? 'editor.estrela' : 'editor.estrelaApagada'}
+              />
             </ButtonBase>
           </Box>
         </Box>
@@ -146,7 +153,10 @@ export function ProdutoCard(props: ProdutoCardProps) {
           </Box>
           <Box sx={{ flex: 1, borderRadius: '10px', bgcolor: 'editor.verdeFundo', px: 1.5, py: 0.75 }}>
             <Typography sx={{ fontSize: 11, color: 'editor.verde' }}>Estoque</Typography>
-            <Typography data-testid="produto-card-estoque" sx={{ fontSize: 13, fontWeight: 700, color: 'editor.verde' }}>
+            <Typography
+              data-testid="produto-card-estoque"
+              sx={{ fontSize: 13, fontWeight: 700, color: 'editor.verde' }}
+            >
               {textoOuTraco(produto.estoqueGerencial === null ? null : String(produto.estoqueGerencial))}
             </Typography>
           </Box>
@@ -199,7 +209,9 @@ function Celula(props: { rotulo: string; valor: string; destaque?: boolean }) {
       }}
     >
       <Typography sx={{ fontSize: 10, color: 'field.label', ...linhas(1) }}>{props.rotulo}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Typography
+        sx={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {props.valor}
       </Typography>
     </Box>
