@@ -25,6 +25,7 @@ export {
   codigoPedidoRCASequenceProvider,
 } from './header/state/codigo-pedido-rca-sequence-notifier';
 export { PedidoService } from './header/state/pedido-service';
+export { pedidoServiceImplProvider, pedidoServiceProvider } from './header/state/pedido-service-providers';
 export {
   PedidoDetalheNotifier,
   PedidoDetalheState,
@@ -207,9 +208,10 @@ export { ProdutoPedidoNotifier, ehMultiplo } from './items/editor/state/produto-
 export { ProdutoOfertaNotifier, type ProdutoOfertaState } from './items/editor/state/produto-oferta-notifier';
 export {
   ItensPedidoNotifier,
-  type ItensPedidoState,
+  ItensPedidoState,
   calcularTotaisItens,
   chaveItem,
+  produtoMinimoDoItem,
 } from './items/editor/state/itens-pedido-notifier';
 export {
   editorDataRepositoryProvider,
@@ -250,3 +252,34 @@ export { ProdutosDoPedidoList } from './products/ui/produtos-do-pedido-list';
 export { TabelaTab } from './products/ui/tabela-tab';
 export { ponteEstoqueAtendimentoAtom } from './products/state/atualizar-estoque-lista';
 export { ProdutosFiltroSheet } from './products/ui/produtos-filtro-sheet';
+export { PedidoActions, invalidarProvidersDoPedido, pedidoActionsProvider } from './products/state/pedido-actions';
+export {
+  type MessageKind,
+  type ProductScreenContext,
+  type ProductScreenNavigation,
+  abrirDetalheProduto,
+  abrirOfertasProduto,
+  abrirPedidoDaLista,
+  adicionarProdutosEmLote,
+  adicionarVarios,
+  alternarSelecaoProduto,
+  contextoVendaDaTela,
+  finalizarDoCatalogo,
+  iniciarSelecaoProduto,
+  irParaPedido,
+  removerItemDoCatalogo,
+  rotaComboDoPedido,
+  rotaProdutoDoPedido,
+  rotaResumoDoPedido,
+  sairDaSelecaoProdutos,
+} from './products/state/produtos-pedido-actions';
+export {
+  type ProdutoPulado,
+  batchPackaging,
+  batchProducts,
+  batchSummaryTitle,
+  firstBatchItemNumber,
+  itemDoProduto,
+  toProdutoPulado,
+} from './products/domain/batch-add-rules';
+export { valorRestricaoDoProduto as valorRestricaoProduto } from './items/domain/restricao-venda';

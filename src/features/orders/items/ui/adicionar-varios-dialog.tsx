@@ -90,3 +90,9 @@ export function AdicionarVariosDialog(props: { quantidade: number; close: (quant
 export function pedirQuantidadeLote(store: JotaiStore, quantidade: number): Promise<number | undefined> {
   return showDialog<number>(store, (close) => <AdicionarVariosDialog quantidade={quantidade} close={close} />);
 }
+
+/** The batch add's question as the product screen's actions take it: none when cancelled. */
+export const perguntarQuantidadeLote =
+  (store: JotaiStore) =>
+  (quantidadeProdutos: number): Promise<number | null> =>
+    pedirQuantidadeLote(store, quantidadeProdutos).then((q) => q ?? null);

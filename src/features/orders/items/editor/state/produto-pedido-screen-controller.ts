@@ -452,8 +452,9 @@ export class ProdutoPedidoScreenController {
     }
   }
 
-  /** The order's item views read the lines again (the editor reloads its own line 220 ms later). */
+  /** The order's lines read again, and its item views with them (the editor reloads its own line 220 ms later). */
   private recarregarItens(pedidoId: number): void {
+    void itensPedidoProvider.of(this.store).of(pedidoId).recarregarItens();
     this.store.set(refreshItensPedidoProvider(pedidoId), (v) => v + 1);
   }
 }
