@@ -369,6 +369,7 @@ export function ProdutoPedidoScreen(props: ProdutoPedidoScreenProps) {
             sx={{
               borderRadius: '16px',
               py: 1.25,
+              px: 2.5,
               bgcolor: s.adicionando || somenteLeitura ? 'ink.inactive' : 'editor.azulEscuro',
               color: 'common.white',
               '&:hover': { bgcolor: s.adicionando || somenteLeitura ? 'ink.inactive' : 'editor.azulEscuro' },
