@@ -168,6 +168,9 @@ test.describe('the item editor', () => {
 
     // A second product added, then one removed: the totals follow.
     const outro = candidatos.find((c) => c.c !== produto)!.c;
+    // A snack bar under the pointer waits; the pointer leaves so that it goes on its own.
+    await page.mouse.move(5, 5);
+    await expect(app.snackBar).toHaveCount(0);
     await abrir(outro);
     await editor.price.waitFor();
     await editor.add.click();
