@@ -52,41 +52,39 @@ test.describe('the item editor', () => {
         `SELECT id, codigoProduto, quantidade, percentualDesconto FROM tabpedidoitem WHERE pedidoId = ${pedidoId} ORDER BY id`,
       );
 
-    // The first products of the unit with stock to spare and a price in the order's context.
-    const candidatos = await dados<{ c: string }>(
-      `SELECT codigoProduto AS c FROM tabprodutounidade WHERE TRIM(codigoUnidade) = '${unidade}' AND estoqueGerencial > 100 ORDER BY codigoProduto LIMIT 12`,
+    // From the order's product list: the first priced rows with stock to spare.
+    await pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click();
+    const lista = page.getByTestId('produtos-do-pedido');
+    const rows = lista.locator('[data-produto]');
+    const row = (codigo: string) => lista.locator(`[data-produto="${codigo}"]`);
+    await expect(rows.first()).toContainText('R$', { timeout: 60_000 });
+    const visiveis = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-produto') ?? ''))).slice(
+      0,
+      8,
     );
-    const abrir = async (codigo: string, extra = '') => {
-      await app.navigateInApp(`/produto?pedido-id=${pedidoId}&codigo-produto=${encodeURIComponent(codigo)}${extra}`);
-      await expect(editor.root).toBeVisible();
-    };
-    let produto: string | null = null;
-    for (const { c } of candidatos) {
-      await page.evaluate(async (codigo) => {
-        const e2e = window.korvanE2e!;
-        await e2e.dadosExecute('DELETE FROM tabdesconto561 WHERE codigoProduto = ?', [codigo]);
-        for (const [cod, pct] of [
-          ['990001', 10],
-          ['990002', 100],
-        ] as const) {
-          await e2e.dadosExecute(
-            "INSERT INTO tabdesconto561 (codigoDesconto, codigoProduto, dataInicio, dataFim, percentualDesconto, aplicaDesconto, baseCredDebRCA, prioritaria, prioritariaGeral) VALUES (?, ?, '2000-01-01', '2999-12-31', ?, 'N', 'N', 'N', 'N')",
-            [cod, codigo, pct],
-          );
-        }
-      }, c);
-      await abrir(c);
-      const pronto = await editor.price
-        .waitFor({ timeout: 8_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (pronto) {
-        produto = c;
-        break;
+    const comEstoque = await dados<{ c: string }>(
+      `SELECT codigoProduto AS c FROM tabprodutounidade WHERE TRIM(codigoUnidade) = '${unidade}' AND estoqueGerencial > 100 AND codigoProduto IN (${visiveis.map((c) => `'${c}'`).join(',')})`,
+    );
+    const candidatos = visiveis.filter((c) => comEstoque.some((r) => r.c === c));
+    expect(candidatos.length).toBeGreaterThanOrEqual(3);
+    const [produto, loteA, loteB] = candidatos as [string, string, string];
+    // Two offers of this product open to every context: 10 % and 100 %.
+    await page.evaluate(async (codigo) => {
+      const e2e = window.korvanE2e!;
+      await e2e.dadosExecute('DELETE FROM tabdesconto561 WHERE codigoProduto = ?', [codigo]);
+      for (const [cod, pct] of [
+        ['990001', 10],
+        ['990002', 100],
+      ] as const) {
+        await e2e.dadosExecute(
+          "INSERT INTO tabdesconto561 (codigoDesconto, codigoProduto, dataInicio, dataFim, percentualDesconto, aplicaDesconto, baseCredDebRCA, prioritaria, prioritariaGeral) VALUES (?, ?, '2000-01-01', '2999-12-31', ?, 'N', 'N', 'N', 'N')",
+          [cod, codigo, pct],
+        );
       }
-      await page.goBack();
-    }
-    expect(produto).not.toBeNull();
+    }, produto);
+    await row(produto).getByRole('button').first().click();
+    await expect(editor.root).toBeVisible();
+    await expect(editor.price).toBeVisible({ timeout: 20_000 });
     await expect(editor.card).toBeVisible();
     await shot('item-editor-informacoes');
 
@@ -145,18 +143,46 @@ test.describe('the item editor', () => {
     // Added: the notice, the screen closes and the line is stored.
     await editor.add.click();
     await expect(app.snackBar).toHaveText('Item adicionado ao pedido com sucesso');
-    await expect(pedido.root).toBeVisible();
+    await expect(lista).toBeVisible();
     await expect
       .poll(async () => (await linhas()).map((l) => [l.codigoProduto, l.quantidade]))
       .toEqual([[produto, quantidade]]);
     const [linha] = await linhas();
+    await expect(row(produto)).toContainText('No pedido');
+    await shot('produtos-linha-no-pedido');
+
+    // Two more by "Adicionar Vários" with 2,5.
+    await page.mouse.move(5, 5);
+    await expect(app.snackBar).toHaveCount(0);
+    const primeiro = row(loteA).getByRole('button').first();
+    await primeiro.dispatchEvent('pointerdown');
+    await page.waitForTimeout(700);
+    await primeiro.dispatchEvent('pointerup');
+    await row(loteB).getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Adicionar Vários' }).click();
+    const lote = page.getByTestId('adicionar-varios-dialog');
+    await expect(lote).toContainText('2 produtos selecionados');
+    await lote.getByRole('textbox', { name: 'Quantidade' }).fill('2,5');
+    await shot('adicionar-varios-2-5');
+    await lote.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(app.snackBar).toHaveText('2 produto(s) adicionado(s) ao pedido', { timeout: 20_000 });
+    await expect
+      .poll(async () => (await linhas()).map((l) => l.codigoProduto).sort())
+      .toEqual([produto, loteA, loteB].sort());
+    expect((await linhas()).filter((l) => l.codigoProduto !== produto).every((l) => l.quantidade >= 2.5)).toBe(true);
+    await page.goBack();
+    await expect(pedido.root).toBeVisible();
 
     // The items tab: the line opened, its quantity changed, saved as the same line.
     await pedido.root.getByRole('tab', { name: 'Itens' }).click();
     const cards = page.getByTestId('pedido-item-card');
-    await expect(cards).toHaveCount(1);
-    await shot('pedido-itens-uma-linha');
-    await cards.first().getByRole('button').first().click();
+    await expect(cards).toHaveCount(3);
+    await shot('pedido-itens-tres-linhas');
+    await cards
+      .filter({ hasText: `${produto} - ` })
+      .getByRole('button')
+      .first()
+      .click();
     await expect(editor.root).toBeVisible();
     await expect(editor.quantity).toHaveText(String(quantidade));
     await page.getByRole('button', { name: 'Aumentar quantidade' }).click();
@@ -164,31 +190,26 @@ test.describe('the item editor', () => {
     const nova = Number((await editor.quantity.textContent())!.replace(',', '.'));
     await editor.add.click();
     await expect(pedido.root).toBeVisible();
-    await expect.poll(async () => (await linhas()).map((l) => [l.id, l.quantidade])).toEqual([[linha!.id, nova]]);
+    await expect
+      .poll(async () => (await linhas()).filter((l) => l.codigoProduto === produto).map((l) => [l.id, l.quantidade]))
+      .toEqual([[linha!.id, nova]]);
 
-    // A second product added, then one removed: the totals follow.
-    const outro = candidatos.find((c) => c.c !== produto)!.c;
-    // A snack bar under the pointer waits; the pointer leaves so that it goes on its own.
+    // One removed: the totals follow.
     await page.mouse.move(5, 5);
     await expect(app.snackBar).toHaveCount(0);
-    await abrir(outro);
-    await editor.price.waitFor();
-    await editor.add.click();
-    await expect(pedido.root).toBeVisible();
-    await expect.poll(async () => (await linhas()).length).toBe(2);
     await pedido.root.getByRole('tab', { name: 'Itens' }).click();
-    await expect(cards).toHaveCount(2);
-    await expect(page.getByTestId('totais-itens')).toHaveText('2');
+    await expect(cards).toHaveCount(3);
+    await expect(page.getByTestId('totais-itens')).toHaveText('3');
     const totalAntes = await page.getByTestId('totais-valor-total').textContent();
-    await shot('pedido-itens-duas-linhas');
-    await page.getByRole('button', { name: `Ações do item ${outro}` }).click();
+    await shot('pedido-itens-antes-de-remover');
+    await page.getByRole('button', { name: `Ações do item ${loteB}` }).click();
     await page.getByRole('menuitem', { name: 'Remover' }).click();
     await page.getByRole('button', { name: 'Sim' }).click();
     await expect(app.snackBar).toHaveText('Item removido com sucesso!');
-    await expect(cards).toHaveCount(1);
-    await expect(page.getByTestId('totais-itens')).toHaveText('1');
+    await expect(cards).toHaveCount(2);
+    await expect(page.getByTestId('totais-itens')).toHaveText('2');
     await expect(page.getByTestId('totais-valor-total')).not.toHaveText(totalAntes!);
-    await expect.poll(async () => (await linhas()).length).toBe(1);
+    await expect.poll(async () => (await linhas()).length).toBe(2);
     await shot('pedido-itens-removido');
   });
 });

@@ -45,11 +45,9 @@ export function PedidoItemCard(props: PedidoItemCardProps) {
         position: 'relative',
         borderRadius: '12px',
         bgcolor: props.selecionado === true ? 'editor.selecaoFundo' : 'background.paper',
-        borderLeft: props.selecionado === true ? 4 : 0,
-        borderColor: 'editor.selecaoBorda',
-        border: props.selecionado === true ? undefined : 1,
-        borderLeftColor: props.selecionado === true ? 'editor.selecaoBorda' : undefined,
-        ...(props.selecionado === true ? {} : { borderColor: 'divider' }),
+        border: 1,
+        borderColor: props.selecionado === true ? 'editor.selecaoBorda' : 'divider',
+        borderLeftWidth: props.selecionado === true ? 4 : 1,
       }}
     >
       <ButtonBase

@@ -300,3 +300,27 @@ describe('offers on the screen', () => {
     },
   );
 });
+
+describe('"Copiar Para Pedido Atual"', () => {
+  it.each([
+    ['a packaging still offered and its quantity', { embalagem: 'CX', quantidade: 4 }, ['CX12', 4]],
+    ['a packaging no longer offered: the quantity only', { embalagem: 'FD', quantidade: 2 }, ['UN1', 2]],
+    ['an unreadable quantity: nothing', { embalagem: null, quantidade: 'abc' }, ['UN1', 1]],
+  ])('%s', async (_, compra, [codigo, quantidade]) => {
+    const t = await tela({
+      porEmbalagem: true,
+      tabelas: {
+        tabembalagemproduto: [
+          embalagem('UN1'),
+          embalagem('CX12', { embalagem: 'CX', unidade: 'CX', quantidadeUnitaria: 12 }),
+        ],
+      },
+    });
+    t.c.copiarCompra(compra);
+    expect([t.c.state.embalagemSelecionada?.codigoAuxiliarEmbalagem, t.c.state.quantidade]).toEqual([
+      codigo,
+      quantidade,
+    ]);
+    expect(t.c.campos.quantidade).toBe(`${quantidade}.0`);
+  });
+});
