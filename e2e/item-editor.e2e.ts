@@ -199,16 +199,14 @@ test.describe('the item editor', () => {
     await expect(app.snackBar).toHaveCount(0);
     await pedido.root.getByRole('tab', { name: 'Itens' }).click();
     await expect(cards).toHaveCount(3);
-    await expect(page.getByTestId('totais-itens')).toHaveText('3');
-    const totalAntes = await page.getByTestId('totais-valor-total').textContent();
+    const totalAntes = await page.getByTestId('totais-valor-pedido').textContent();
     await shot('pedido-itens-antes-de-remover');
     await page.getByRole('button', { name: `Ações do item ${loteB}` }).click();
     await page.getByRole('menuitem', { name: 'Remover' }).click();
     await page.getByRole('button', { name: 'Sim' }).click();
     await expect(app.snackBar).toHaveText('Item removido com sucesso!');
     await expect(cards).toHaveCount(2);
-    await expect(page.getByTestId('totais-itens')).toHaveText('2');
-    await expect(page.getByTestId('totais-valor-total')).not.toHaveText(totalAntes!);
+    await expect(page.getByTestId('totais-valor-pedido')).not.toHaveText(totalAntes!);
     await expect.poll(async () => (await linhas()).length).toBe(2);
     await shot('pedido-itens-removido');
   });

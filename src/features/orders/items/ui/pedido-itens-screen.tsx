@@ -1,26 +1,14 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Fade,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { resultNavigatorProvider } from '@/features/visits';
-import { formatarMoeda } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
@@ -28,18 +16,13 @@ import { showDialog } from '@/ui/components/dialog-host';
 import { YesNoDialog } from '@/ui/components/app-dialog';
 
 import type { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
-import {
-  type EditarPedidoNotifier,
-  editarPedidoProvider,
-  isPedidoCancelado,
-} from '../../header/state/editar-pedido-notifier';
+import { editarPedidoProvider, isPedidoCancelado } from '../../header/state/editar-pedido-notifier';
 import { MSG_PEDIDO_CANCELADO, rotaProdutosPedido } from '../../header/state/editar-pedido-screen-flows';
 import { rotaProdutoDoPedido } from '../../products/state/produtos-pedido-actions';
+import { PedidoTotaisPanel } from '../../summary/ui/pedido-totais-panel';
 import { produtoMinimoDoItem } from '../editor/state/itens-pedido-notifier';
 import { filtrarItens, textoItensRemovidos, textoRemoverSelecionados } from '../domain/filtrar-itens';
 import { PedidoItemCard } from './pedido-item-card';
-
-const quantidade = (n: number | null) => (n ?? 0).toLocaleString('pt-BR', { maximumFractionDigits: 3 });
 
 /** The combo screen of a line's combo, in the order's context. */
 function rotaComboDoPedidoPorPedido(pedido: Pedido, codigoCombo: string): string {
@@ -58,45 +41,6 @@ function rotaComboDoPedidoPorPedido(pedido: Pedido, codigoCombo: string): string
 
 const avisarPedidoCancelado = (store: JotaiStore) =>
   showAppSnackBar(store, MSG_PEDIDO_CANCELADO, { backgroundColor: SNACK_COLORS.warning });
-
-/** The order's totals for the edit state, folding away. */
-export function PedidoTotaisPanel(props: { notifier: EditarPedidoNotifier }) {
-  const s = useAtomValue(props.notifier.stateAtom);
-  const [aberto, setAberto] = useState(true);
-  return (
-    <Box data-testid="pedido-totais-panel" sx={{ bgcolor: 'field.background', borderRadius: '20px', p: 2 }}>
-      <ButtonBase
-        onClick={() => setAberto((a) => !a)}
-        aria-expanded={aberto}
-        sx={{ width: '100%', justifyContent: 'space-between' }}
-      >
-        <Typography variant="titleSmall" component="h2" sx={{ m: 0, fontWeight: 700 }}>
-          Totais do Pedido
-        </Typography>
-        <ExpandMoreRounded sx={{ transform: aberto ? 'rotate(180deg)' : 'none', transition: 'transform 200ms' }} />
-      </ButtonBase>
-      <Fade in={aberto} timeout={200} unmountOnExit>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: 1, mt: 1.5 }}>
-          <Figura label="Valor Total" valor={formatarMoeda(s.valorTotal)} testId="totais-valor-total" />
-          <Figura label="Itens" valor={String(s.itens.length)} testId="totais-itens" />
-          <Figura label="Comissão" valor={formatarMoeda(s.comissao)} />
-          <Figura label="Peso Bruto" valor={`${quantidade(s.pesoBruto)} kg`} />
-        </Box>
-      </Fade>
-    </Box>
-  );
-}
-
-function Figura(props: { label: string; valor: string; testId?: string }) {
-  return (
-    <Box>
-      <Typography sx={{ fontSize: 11, color: 'field.label' }}>{props.label}</Typography>
-      <Typography data-testid={props.testId} sx={{ fontSize: 14, fontWeight: 700 }}>
-        {props.valor}
-      </Typography>
-    </Box>
-  );
-}
 
 /** The selection's bar: how many, leave, remove them. */
 export function SelecaoItensBar(props: { quantidade: number; onCancelar: () => void; onRemover: () => void }) {
@@ -281,7 +225,7 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
         />
       )}
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <PedidoTotaisPanel notifier={notifier} />
+        <PedidoTotaisPanel state={s} />
         <Box
           sx={{ bgcolor: 'background.paper', borderRadius: '20px', display: 'flex', flexDirection: 'column', gap: 1 }}
         >
