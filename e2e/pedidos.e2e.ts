@@ -5,6 +5,7 @@ import { AppPage } from './pages/app-page';
 import { AtendimentoPage } from './pages/atendimento-page';
 import { ClientesPage } from './pages/clientes-page';
 import { LoginPage } from './pages/login-page';
+import { ItemEditorPage } from './pages/item-editor-page';
 import { PedidoPage } from './pages/pedido-page';
 import { PedidosPage } from './pages/pedidos-page';
 import { SyncPage } from './pages/sync-page';
@@ -69,20 +70,19 @@ test.describe('the whole road of an order', () => {
       )
       .toBe(true);
 
-    // Two products chosen together on the order's product screen and added with one quantity.
+    // Two products, each opened from the order's product list in the item editor and added.
     await pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click();
     const linhas = page.getByTestId('produtos-do-pedido').locator('[data-produto]');
     await expect(linhas.first()).toContainText('R$', { timeout: 60_000 });
-    const primeiro = linhas.first().getByRole('button').first();
-    await primeiro.dispatchEvent('pointerdown');
-    await page.waitForTimeout(700);
-    await primeiro.dispatchEvent('pointerup');
-    await linhas.nth(1).getByRole('button').first().click();
-    await page.getByTestId('page-produtos').getByRole('button', { name: 'Adicionar Vários' }).click();
-    const lote = page.getByTestId('quantidade-lote-dialog');
-    await lote.getByRole('textbox', { name: 'Quantidade' }).fill('24');
-    await lote.getByRole('button', { name: 'Adicionar' }).click();
-    await expect(app.snackBar).toHaveText('2 produto(s) adicionado(s) ao pedido', { timeout: 20_000 });
+    const editor = new ItemEditorPage(page);
+    for (const n of [0, 1]) {
+      await linhas.nth(n).getByRole('button').first().click();
+      await expect(editor.root).toBeVisible();
+      await expect(editor.add).toBeEnabled({ timeout: 20_000 });
+      await editor.add.click();
+      await expect(app.snackBar).toHaveText('Item adicionado ao pedido com sucesso', { timeout: 20_000 });
+      await expect(linhas.nth(n)).toContainText('No pedido', { timeout: 20_000 });
+    }
     await page.getByRole('button', { name: 'Voltar ao pedido' }).click();
     await expect(pedido.root).toBeVisible();
     expect(await local(`SELECT COUNT(*) AS n FROM tabpedidoitem WHERE pedidoId = ${pedidoId}`)).toEqual([{ n: 2 }]);

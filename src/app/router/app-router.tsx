@@ -278,6 +278,22 @@ const page = <P extends string>(path: P, title: string) =>
 const LazyAttendanceScreen = lazy(visitsRouteScreens.atendimento);
 
 const LazyPedidoScreen = lazy(ordersRouteScreens.pedido);
+const LazyProdutoScreen = lazy(ordersRouteScreens.produto);
+
+function ProdutoPage() {
+  const search = useSearch({ strict: false }) as S.ProdutoSearch;
+  return (
+    <Suspense fallback={null}>
+      <LazyProdutoScreen
+        key={`${search['pedido-id']}|${search['codigo-produto']}|${String(search['pedido-item-id'])}`}
+        pedidoId={search['pedido-id']}
+        codigoProduto={search['codigo-produto']}
+        {...(search['pedido-item-id'] === undefined ? {} : { pedidoItemId: search['pedido-item-id'] })}
+        abaInicial={search['initial-tab-index']}
+      />
+    </Suspense>
+  );
+}
 
 function PedidoPage() {
   const search = useSearch({ strict: false }) as S.PedidoSearch;
@@ -495,7 +511,7 @@ const topLevel = [
       ]);
       await requireRecord(Promise.resolve(pedido && produto && itemOk), '/pedidos');
     },
-    component: () => <RoutePlaceholderPage title="Produto do Pedido" path="/produto" />,
+    component: ProdutoPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,

@@ -2,6 +2,8 @@
 export const ordersRouteScreens = {
   pedido: () => import('./header/ui/editar-pedido-screen').then((m) => ({ default: m.EditarPedidoScreen })),
   pedidos: () => import('./list/ui/pedidos-painel-screen').then((m) => ({ default: m.PedidosPainelScreen })),
+  produto: () =>
+    import('./items/editor/ui/produto-pedido-route-page').then((m) => ({ default: m.ProdutoPedidoRoutePage })),
   resumoPedido: () => import('./summary/ui/resumo-pedido-screen').then((m) => ({ default: m.ResumoPedidoScreen })),
   produtos: () => import('./products/ui/produtos-pedido-page').then((m) => ({ default: m.ProdutosPedidoPage })),
 };

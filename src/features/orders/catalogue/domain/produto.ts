@@ -6,11 +6,13 @@
  */
 import { readTextStrict } from '@/core/database/record-mapping-converters';
 import {
+  compileRowCopier,
   type FieldChanges,
   type FieldSpec,
   type FieldValues,
   mergeChanges,
   recordText,
+  type RowCopier,
   valueRecord,
 } from '@/core/database/value-record';
 import { fieldEqualsR, hashFields, sameConcreteType } from '@/core/database/value-equality';
@@ -149,8 +151,9 @@ const ROW_READERS: readonly ((value: unknown) => unknown)[] = PRODUTO_FIELDS.map
 const readRowField = (index: number, value: unknown): unknown => ROW_READERS[index]!(value);
 
 const ProdutoBase = valueRecord('Produto', PRODUTO_FIELDS) as unknown as abstract new (
-  values: ProdutoInit,
+  values: ProdutoInit | readonly unknown[],
   convert?: (index: number, value: unknown) => unknown,
+  copyRow?: RowCopier,
 ) => Readonly<ProdutoValues> & {
   readonly codigoProduto: string;
   equals(other: unknown): boolean;
@@ -164,16 +167,32 @@ const FROM_ROW = Symbol('Produto.fromJson');
 export class Produto extends ProdutoBase {
   constructor(init: ProdutoInit);
   /** @internal */
+  constructor(row: readonly unknown[], fromRow: typeof FROM_ROW, copyRow: RowCopier);
+  /** @internal */
   constructor(init: Readonly<Record<string, unknown>>, fromRow: typeof FROM_ROW);
-  constructor(init: ProdutoInit | Readonly<Record<string, unknown>>, fromRow?: typeof FROM_ROW) {
+  constructor(
+    init: ProdutoInit | Readonly<Record<string, unknown>> | readonly unknown[],
+    fromRow?: typeof FROM_ROW,
+    copyRow?: RowCopier,
+  ) {
     // From a row each field is read as it is copied: no intermediate object per product.
-    if (fromRow === FROM_ROW) super(init as ProdutoInit, readRowField);
+    if (fromRow === FROM_ROW) super(init as ProdutoInit, readRowField, copyRow);
     else super({ ...init, codigoProduto: (init as ProdutoInit).codigoProduto ?? '' });
   }
 
   /** Missing keys read as null; a plain-text field holding another kind is a type error. */
   static fromJson(row: Readonly<Record<string, unknown>>): Produto {
     return new Produto(row, FROM_ROW);
+  }
+
+  /**
+   * Builds products from rows read as arrays under `columns`, as `fromJson`
+   * would from the same rows as objects; compiled once per column list, so
+   * keep the builder while the statement stays the same.
+   */
+  static rowBuilder(columns: readonly string[]): (row: readonly unknown[]) => Produto {
+    const copyRow = compileRowCopier(PRODUTO_FIELDS, columns);
+    return (row) => new Produto(row, FROM_ROW, copyRow);
   }
 
   /** The 43 keys in declaration order; flags as 1, 0 or null, the date as its database text. */
