@@ -88,7 +88,9 @@ test.describe('the whole road of an order', () => {
     expect(await local(`SELECT COUNT(*) AS n FROM tabpedidoitem WHERE pedidoId = ${pedidoId}`)).toEqual([{ n: 2 }]);
 
     // The summary's "Finalizar Pedido" → "Sim" transmits it to the back office.
+    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
     await pedido.root.getByRole('button', { name: 'Resumo do pedido' }).click();
+    await expect(page).toHaveURL(/\/resumo-pedido\?/, { timeout: 20_000 });
     const resumo = page.getByTestId('page-resumo-pedido');
     await expect(resumo.getByTestId('finalizar-pedido')).toBeVisible({ timeout: 20_000 });
     await resumo.getByRole('button', { name: 'Finalizar Pedido' }).click();
