@@ -252,6 +252,15 @@ export const HEADER_EDGE_PROFILES = {
   semValor: 6,
 } as const;
 
+/** Profiles of the cancel permission's spellings: yes, no, blank, absent, and an id without a row. */
+export const CANCEL_EDGE_PROFILES = {
+  sim: 21,
+  nao: 22,
+  branco: 23,
+  semValor: 24,
+  semLinha: 25,
+} as const;
+
 const OTHER_RCAS = ['102', '103', '104'] as const;
 const REGIONS = [1, 2, 3] as const;
 const ORDER_POSITIONS = ['F', 'F', 'F', 'F', 'F', 'F', 'F', 'C', 'L', 'B', 'M', 'P'] as const;
@@ -424,6 +433,19 @@ class DatasetGenerator {
     this.headerEdges();
     this.itemEditorEdges();
     this.mixIdeal();
+    this.cancelEdges();
+  }
+
+  private cancelEdges(): void {
+    const p = CANCEL_EDGE_PROFILES;
+    for (const [idPerfilUsuario, permiteCancelarPedido] of [
+      [p.sim, 'S'],
+      [p.nao, 'N'],
+      [p.branco, ''],
+      [p.semValor, null],
+    ] as const) {
+      this.put('tabperfilusuario', { idPerfilUsuario, condVenda1: 'S', forcaVenda: 'S', permiteCancelarPedido });
+    }
   }
 
   private daysAgo(days: number, hour = 9): Date {

@@ -121,6 +121,21 @@ function ClientesPage() {
   );
 }
 
+const LazyPedidosScreen = lazy(ordersRouteScreens.pedidos);
+
+function PedidosPage() {
+  const search = useSearch({ strict: false }) as S.ClienteTextoSearch;
+  return (
+    <Suspense fallback={null}>
+      <LazyPedidosScreen
+        key={search.cliente ?? ''}
+        cliente={search.cliente ?? null}
+        menuButton={<DrawerMenuButton />}
+      />
+    </Suspense>
+  );
+}
+
 const LazyAgendaScreen = lazy(visitsRouteScreens.agenda);
 const LazyHistoricoScreen = lazy(visitsRouteScreens.historico);
 
@@ -178,7 +193,7 @@ const shellChildren = [
     getParentRoute: () => shellRoute,
     path: '/pedidos',
     validateSearch: S.clienteTextoSearch,
-    component: () => <RoutePlaceholderPage title="Pedidos" path="/pedidos" menu />,
+    component: PedidosPage,
   }),
   createRoute({
     getParentRoute: () => shellRoute,

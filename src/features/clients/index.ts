@@ -97,3 +97,4 @@ export {
 export { CabecalhoSecao, CabecalhoVendasRealizadas, ClienteResumoTab, GradeRotuloValor } from './ui/cliente-resumo-tab';
 export { ClienteRow } from './ui/cliente-card';
 export { MultiSelectField } from './ui/multi-select-field';
+export { PullToRefresh } from './ui/pull-to-refresh';

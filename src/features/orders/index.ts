@@ -283,3 +283,40 @@ export {
   toProdutoPulado,
 } from './products/domain/batch-add-rules';
 export { valorRestricaoDoProduto as valorRestricaoProduto } from './items/domain/restricao-venda';
+export {
+  ACOES_DO_CARD,
+  type AcaoPedido,
+  PEDIDO_MENU_ACOES,
+  type PedidoMenuAcao,
+  acaoMenuHabilitada,
+  codigoPedidoERP,
+  hasMenuComExcluir,
+  hasMenuComoTransmitido,
+  hasMenuCopiaFaturado,
+  isIntegrado,
+  opcoesMenuCard,
+  visibleMenuOptionValues,
+} from './list/domain/menu-pedido';
+export {
+  type TipoVendaBadge,
+  dataPedidoTexto,
+  formaPagamentoExibicao,
+  notaCopiaPedido,
+  numeroPedidoErpExibicao,
+  numeroPedidoFv,
+  rotuloCobranca,
+  tipoVendaBadge,
+} from './list/domain/pedido-card-textos';
+export { validarMotivo } from './list/domain/validar-motivo';
+export { type ResumoChartSlice } from './list/domain/resumo-chart-layout';
+export { type ReabrirPedidoResult } from './list/state/pedidos-notifier';
+export { lerPermiteCancelarPedido, permiteCancelarPedidoProvider } from './list/state/permite-cancelar-provider';
+export { HistoricoPedidoCard, SituacaoPedidoChip } from './list/ui/historico-pedido-card';
+export { PedidoListagemItem } from './list/ui/pedido-listagem-item';
+export { PedidosResumoChart } from './list/ui/pedidos-resumo-chart';
+export {
+  CancelarPedidoMotivoDialog,
+  ExcluirPedidoMotivoDialog,
+  pedirMotivoCancelamento,
+  pedirMotivoExclusao,
+} from './list/ui/motivo-dialogs';

@@ -30,3 +30,8 @@ export function formatarReais(value: number): string {
   const { negative, digits } = brazilianAmount(value);
   return `${negative ? '-' : ''}R$${NBSP}${digits}`;
 }
+
+/** `formatarMoeda` of the value, "R$ 0,00" when there is none. */
+export function formatarValorOuZero(value: number | null | undefined): string {
+  return formatarMoeda(value ?? 0);
+}

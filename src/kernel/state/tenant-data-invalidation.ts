@@ -40,6 +40,7 @@ export const TENANT_DATA_SLOTS = [
   'AtendimentosListNotifier',
   'controlaAtendimentoProvider',
   'permiteTrocarClienteProvider',
+  'permiteCancelarPedidoProvider',
   'titulosProvider',
   'titulosClienteProvider',
   'usaContaCorrenteRcaProvider',

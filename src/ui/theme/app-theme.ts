@@ -211,6 +211,24 @@ const PALETTE_GROUPS = {
     positivado: '#62BA8C',
     positivadoTint: 'rgba(230,255,230,0.2)',
   },
+  /** The orders screen: the summary's figures, the cards' lines and menus, the filter panel and the reason dialogs. */
+  orders: {
+    transmitidos: '#1AD598',
+    abertos: '#9AA9D5',
+    emptyBar: '#EBEDF5',
+    separator: '#ECECF3',
+    ink: '#252525',
+    muted: '#767676',
+    disabled: '#9E9E9E',
+    selected: '#3869D1',
+    placeholderChip: '#EEEEEE',
+    historyLine: '#F1F2F6',
+    success: '#1AD598',
+    failure: '#F44336',
+    confirm: '#093AC3',
+    valid: '#2E7D32',
+    invalid: '#D32F2F',
+  },
   /** The item editor and the order's item screens. */
   editor: {
     /** The light background behind the cards and the bottom panel's boxes. */

@@ -12,6 +12,8 @@ export function PullToRefresh(props: {
   onRefresh: () => Promise<void>;
   /** Whether the content is scrolled to its top; the page's own scroll when not given. */
   atTop?: () => boolean;
+  /** What the indicator is called while it spins. */
+  label?: string;
   children: ReactNode;
 }) {
   const [puxado, setPuxado] = useState(0);
@@ -62,7 +64,7 @@ export function PullToRefresh(props: {
         {(atualizando || puxado > 0) && (
           <CircularProgress
             size={28}
-            aria-label="Atualizando clientes"
+            aria-label={props.label ?? 'Atualizando clientes'}
             variant={atualizando ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (puxado / (LIMIAR * 0.6)) * 100)}
           />

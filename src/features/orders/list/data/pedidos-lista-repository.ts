@@ -141,6 +141,29 @@ export class PedidosListaRepository {
     return row === undefined ? null : ClienteInfo.fromMap(row);
   }
 
+  async findPedidoPorId(id: number): Promise<Pedido | null> {
+    const db = await this.database();
+    const row = await db.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
+    return row === undefined ? null : Pedido.fromMap(row);
+  }
+
+  /** The soft delete: the row stays, marked with its time and, when given, its reason. */
+  async excluirPedido(id: number, motivo: string, dataExclusao: AppDateTime): Promise<void> {
+    const db = await this.database();
+    const campos = colunasParaBanco({ dataExclusao });
+    await db.execute(
+      'UPDATE tabpedido SET deleted = 1, dataExclusao = ?, motivoCancelamento = COALESCE(?, motivoCancelamento) WHERE id = ?',
+      [campos.dataExclusao as SqlValue, motivo === '' ? null : motivo, id],
+    );
+  }
+
+  /** Shows again the order a deleted copy was made from. */
+  async restaurarOriginal(codigoPedidoRCA: number): Promise<void> {
+    if (!(codigoPedidoRCA > 0)) return;
+    const db = await this.database();
+    await db.execute('UPDATE tabpedido SET deleted = 0 WHERE codigoPedidoRCA = ?', [codigoPedidoRCA]);
+  }
+
   /** The visit of that id; the id comes as text and the integer key still matches it. */
   async findVisitaById(id: string): Promise<Atendimento | null> {
     const db = await this.database();

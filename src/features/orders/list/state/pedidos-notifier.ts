@@ -4,23 +4,28 @@
  * and keeps the back-office positions current (single-flight, every 30 s
  * while the timer runs).
  */
+import type { Getter } from 'jotai/vanilla';
 import { RESET, atomWithReset } from 'jotai/vanilla/utils';
 
 import type { Pedido } from '@/core/database/pedido';
 import { QueryDataSource } from '@/core/database/query-data-source';
 import { StatusPedido } from '@/core/database/status-pedido';
-import { PedidoRemoteDatasource } from '@/core/network/pedido-remote-clients';
+import type { SoapCredentialSources } from '@/core/network/back-office-credentials';
+import { CancelarPedidoClient, PedidoRemoteDatasource } from '@/core/network/pedido-remote-clients';
 import type { Atendimento } from '@/features/visits';
 import { tenantCredentialsProvider, usuarioRepositoryProvider } from '@/features/accounts';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
-import { errorText } from '@/kernel/result';
+import { AppDateTime } from '@/kernel/format/app-date-time';
+import { errorText, failure } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import type { TimerHandle } from '@/platform/ports/clock';
 
+import { codigoPedidoERP, isIntegrado } from '../domain/menu-pedido';
 import { PedidosFilterState, filtrarPedidos } from '../domain/pedidos-filter-state';
+import { cancelamentoDataSourceOf, lerPermiteCancelarPedido } from './permite-cancelar-provider';
 import {
   getTodosPedidosVendedorUsecaseProvider,
   pedidosFiltroPrefsProvider,
@@ -39,6 +44,13 @@ import {
 import type { Result } from '@/kernel/result';
 
 export const AUTO_REFRESH_INTERVAL_MS = 30_000;
+
+/** How a reopen ended; `novoNumero` when the order reopened under another number. */
+export interface ReabrirPedidoResult {
+  readonly sucesso: boolean;
+  readonly mensagem: string;
+  readonly novoNumero: string | null;
+}
 
 export const pedidosStateAtom = atomWithReset(new PedidosState());
 
@@ -65,6 +77,8 @@ export class PedidosNotifier {
   private update(changes: PedidosStateChanges): void {
     this.store.set(pedidosStateAtom, this.state.copyWith(changes));
   }
+
+  private readonly getter: Getter = (a) => this.store.get(a);
 
   private get clock() {
     return servicesOf(this.store).platform.clock;
@@ -253,17 +267,24 @@ export class PedidosNotifier {
     }
   }
 
+  /** Where the back-office calls read the account's credentials, the device and the user. */
+  private soapSources(): SoapCredentialSources {
+    const services = servicesOf(this.store);
+    const store = this.store;
+    return {
+      clock: services.platform.clock,
+      lerIdentificadorDispositivo: () => services.deviceIdentity.lerIdentificadorDispositivo(),
+      lerContaParaSoap: () => store.get(tenantCredentialsProvider),
+      getCurrentUser: () => store.get(usuarioRepositoryProvider).getCurrentUser(),
+    };
+  }
+
   /** The refresh proper over this account's sources, read afresh each time. */
   refresh(): PosicaoRefresh {
     const services = servicesOf(this.store);
     const store = this.store;
     const usuario = () => store.get(usuarioRepositoryProvider).getCurrentUser();
-    const remote = new PedidoRemoteDatasource(services.soapClient, {
-      clock: services.platform.clock,
-      lerIdentificadorDispositivo: () => services.deviceIdentity.lerIdentificadorDispositivo(),
-      lerContaParaSoap: () => store.get(tenantCredentialsProvider),
-      getCurrentUser: usuario,
-    });
+    const remote = new PedidoRemoteDatasource(services.soapClient, this.soapSources());
     const parametros = new QueryDataSource(services.dados);
     return new PosicaoRefresh({
       repository: store.get(pedidosListaRepositoryProvider),
@@ -309,6 +330,120 @@ export class PedidosNotifier {
       pedido,
       anterior,
     );
+  }
+
+  get cancelarPedidoClient(): CancelarPedidoClient {
+    return new CancelarPedidoClient(servicesOf(this.store).soapClient, this.soapSources());
+  }
+
+  recarregarPedidos(): Promise<void> {
+    return this.loadPedidos({ force: true });
+  }
+
+  /**
+   * Cancels an order in the back office by the number it knows the order by.
+   * An order without that number is refused rather than cancelled on the
+   * device alone: the back office would go on with it. The profile's
+   * permission is read again here, whatever the menu showed.
+   */
+  async cancelarPedido(pedido: Pedido, motivo: string): Promise<Result<string>> {
+    if (!(await lerPermiteCancelarPedido(this.getter))) return failure('Seu perfil não permite cancelar pedidos.');
+    if (isIntegrado(pedido)) return failure('Pedidos integrados não podem ser cancelados por aqui.');
+    const numero = codigoPedidoERP(pedido);
+    if (numero === null) return failure('Não foi possível cancelar: pedido sem código ERP.');
+    return this.cancelarPedidoRemoto(numero, motivo);
+  }
+
+  async cancelarPedidoRemoto(numeroPedidoERP: number, motivo: string): Promise<Result<string>> {
+    this.log.info(
+      `[Listagem] Iniciando cancelamento remoto — codigoPedidoERP: ${numeroPedidoERP}, motivo.len=${motivo.length}`,
+    );
+    const result = await this.cancelarPedidoClient.cancelar(numeroPedidoERP, motivo);
+    if (result.kind === 'error') {
+      this.log.error(
+        `[Listagem] Cancelamento remoto falhou — codigoPedidoERP: ${numeroPedidoERP}, erro: ${errorText(result.error)}`,
+      );
+      return result;
+    }
+    this.log.info(
+      `[Listagem] Cancelamento remoto OK — codigoPedidoERP: ${numeroPedidoERP}, atualizando histórico local`,
+    );
+    try {
+      await cancelamentoDataSourceOf(this.getter).marcarHistoricoCancelado(numeroPedidoERP);
+      this.log.info(
+        `[Listagem] Histórico local — numeroPedido ${numeroPedidoERP} marcado como cancelado (posicaoPedido=C)`,
+      );
+    } catch (error) {
+      this.log.warn(`[Listagem] Falha ao marcar histórico local cancelado: ${errorText(error)}`);
+    }
+    try {
+      await (await this.store.get(pedidosRemotosOcultosProvider)).ocultar(numeroPedidoERP);
+      this.log.debug(`[Listagem] Pedido remoto ${numeroPedidoERP} ocultado da listagem`);
+    } catch (error) {
+      this.log.warn(`[Listagem] Falha ao ocultar pedido remoto: ${errorText(error)}`);
+    }
+    try {
+      await this.atualizarSituacoesPedidos();
+    } catch (error) {
+      this.log.warn(`[Listagem] Refresh pós-cancelamento falhou: ${errorText(error)}`);
+    }
+    return result;
+  }
+
+  /** The soft delete; a deleted copy brings its original back. Failures of the read and the write escape. */
+  async excluirPedido(id: number, motivo: string): Promise<void> {
+    const razao = motivo.trim();
+    this.log.info(
+      `[Listagem] Excluindo (soft) pedido id=${id} · motivo.len=${motivo.length}` +
+        (razao === '' ? '' : ` · motivo="${razao}"`),
+    );
+    const repository = this.store.get(pedidosListaRepositoryProvider);
+    const pedido = await repository.findPedidoPorId(id);
+    const original = pedido?.codigoPedidoRCACopiaOriginal ?? null;
+    if (original !== null) {
+      try {
+        await (await this.store.get(pedidosRemotosOcultosProvider)).mostrar(original);
+      } catch (error) {
+        this.log.warn(`[Listagem] Restaurar prefs original RCA=${original} falhou: ${errorText(error)}`);
+      }
+      try {
+        await repository.restaurarOriginal(original);
+        this.log.info(`[Listagem] Original RCA=${original} restaurado (deleted=0) após exclusão da cópia id=${id}`);
+      } catch (error) {
+        this.log.warn(`[Listagem] Restaurar deleted=0 do original RCA=${original} falhou: ${errorText(error)}`);
+      }
+    }
+    await repository.excluirPedido(id, razao, AppDateTime.now(this.clock));
+    this.update({ pedidos: this.state.pedidos.filter((p) => p.id !== id) });
+    this.aplicarFiltros();
+    try {
+      await this.atualizarSituacoesPedidos();
+    } catch (error) {
+      this.log.warn(`[Listagem] Refresh pós-exclusão falhou: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * An order waiting to be sent goes back to open. An order known only by its
+   * number reopens its local copy when the device has one.
+   */
+  async reabrirPedido(pedido: Pedido): Promise<ReabrirPedidoResult> {
+    const numero = pedido.codigoPedidoRCA;
+    this.log.info(`Reabrindo pedido: ${numero}`);
+    const aguardando = pedido.status === StatusPedido.aguardandoEnvio || pedido.statusPedido === 'V';
+    const repository = this.store.get(pedidosListaRepositoryProvider);
+    let alvo: Pedido | null = null;
+    if (aguardando && pedido.id !== null) alvo = pedido;
+    else if (aguardando && numero !== null) alvo = await repository.findPedidoByCodigoRCA(numero);
+    if (alvo === null || alvo.id === null) {
+      this.log.warn(`Pedido não pode ser reaberto: ${numero}`);
+      return { sucesso: false, mensagem: 'Pedido não pode ser reaberto', novoNumero: null };
+    }
+    await repository.updateCamposPedido(alvo.id, { statusPedido: StatusPedido.aberto.code });
+    this.log.info(`Pedido reaberto com sucesso: ${alvo.codigoPedidoRCA}`);
+    await this.recarregarPedidos();
+    const novoNumero = alvo === pedido ? null : String(alvo.codigoPedidoRCA);
+    return { sucesso: true, mensagem: 'Pedido reaberto com sucesso', novoNumero };
   }
 
   startAutoRefresh(): void {
