@@ -413,6 +413,7 @@ class DatasetGenerator {
     this.pricingVariety();
     this.headerEdges();
     this.itemEditorEdges();
+    this.detailHistoryEdges();
   }
 
   private daysAgo(days: number, hour = 9): Date {
@@ -1035,6 +1036,71 @@ class DatasetGenerator {
         celularMotorista: posicao === 'F' ? mobile(this.rng) : null,
       });
     }
+  }
+
+  /**
+   * Client 8's history for the order detail, besides its drawn orders (no draw
+   * here, so nothing after it moves): 480001 invoiced two days back with two
+   * lines of one product, one of them without a price; 480002 released and not
+   * invoiced at all; 480003 a quote and 480004 a bonus order; 480005 without a date.
+   */
+  private detailHistoryEdges(): void {
+    if (!this.clients.some((c) => c.codigo === 8) || this.products.length < 2) return;
+    const own = Number(this.user.codigoRCAUsuario);
+    const [a, b] = this.products as [ProductInfo, ProductInfo];
+    const day = (back: number, hour: number) => {
+      const date = new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - back);
+      date.setHours(hour, 0, 0, 0);
+      return isoDateTime(date);
+    };
+    const orders: Array<[numero: number, tipoVenda: string, posicao: string, data: string, valor: number]> = [
+      [480_001, '1', 'F', day(2, 10), 3 * a.preco + 2 * b.preco],
+      [480_002, '1', 'L', day(3, 10), 0],
+      [480_003, '2', 'F', day(4, 10), 50],
+      [480_004, '5', 'F', day(5, 10), 20],
+      [480_005, '1', 'L', '', 15],
+    ];
+    for (const [numeroPedido, tipoVenda, posicaoPedido, dataHoraPedido, valorAtendido] of orders) {
+      this.put('tabhistoricopedido', {
+        numeroPedido,
+        codigoCliente: 8,
+        codigoRCA: own,
+        codigoUnidade: '1',
+        codigoPedidoRCA: numeroPedido - 400_000,
+        tipoVenda,
+        posicaoPedido,
+        dataHoraPedido,
+        dataEntrega: dataHoraPedido.slice(0, 10),
+        valorAtendido,
+        codigoUnidadeNF: '1',
+        origemVenda: 'F',
+        codigoCobranca: 'BK',
+        descricaoCobranca: null,
+        codigoPlanoPagamento: '1',
+        frete: 'C',
+        nomeRCA: this.user.nomeUsuario,
+        numeroCarga: posicaoPedido === 'F' ? 4455 : 0,
+      });
+    }
+    const line = (numeroPedido: number, p: ProductInfo, sequencia: number, faturada: number, preco: number | null) =>
+      this.put('tabhistoricopedidoitem', {
+        numeroPedido,
+        codigoProduto: p.codigo,
+        descricaoProduto: p.descricao,
+        quantidadeFaturada: faturada,
+        precoVenda: preco,
+        precoTabela: p.preco,
+        embalagem: p.embalagem,
+        unidadeVenda: 'UN',
+        sequencia,
+      });
+    line(480_001, a, 1, 3, a.preco);
+    line(480_001, a, 2, 1, null);
+    line(480_001, b, 3, 2, b.preco);
+    line(480_002, a, 1, 0, a.preco);
+    line(480_003, b, 1, 1, 50);
+    line(480_004, b, 1, 1, 20);
+    line(480_005, a, 1, 1, 15);
   }
 
   private receivables(): void {

@@ -250,3 +250,11 @@ export { ProdutosDoPedidoList } from './products/ui/produtos-do-pedido-list';
 export { TabelaTab } from './products/ui/tabela-tab';
 export { ponteEstoqueAtendimentoAtom } from './products/state/atualizar-estoque-lista';
 export { ProdutosFiltroSheet } from './products/ui/produtos-filtro-sheet';
+export { PedidoDetalheDialog, PedidoDetalheView } from './detail/ui/pedido-detalhe-view';
+export { PedidoDetalheItensState, PedidoDetalheResumoState } from './detail/state/pedido-detalhe-states';
+export {
+  HistoricoPedidoRepository,
+  PlanoPagamentoDescricaoDatasource,
+} from './detail/data/historico-pedido-repository';
+export { type CabecalhoHistorico, montarCabecalhoHistorico } from './detail/domain/historico-header';
+export { numeroPedidoFv } from './detail/domain/pedido-detalhe-campos';

@@ -211,6 +211,18 @@ const PALETTE_GROUPS = {
     positivado: '#62BA8C',
     positivadoTint: 'rgba(230,255,230,0.2)',
   },
+  /** The order detail and its neighbours: the blue bar and pills, labels over values, the neutral event box. */
+  orderDetail: {
+    brand: '#093AC3',
+    onBrand: '#FFFFFF',
+    page: '#F8F8FC',
+    label: '#767676',
+    value: '#252525',
+    neutralEvent: '#ECECF3',
+    error: '#E82F2F',
+    success: '#1AD598',
+    toggleIdle: '#ECECF3',
+  },
   /** Material red, green and orange: the snack bar's failures, successes and warnings. */
   snackBar: {
     error: '#F44336',
