@@ -258,3 +258,10 @@ export {
 } from './detail/data/historico-pedido-repository';
 export { type CabecalhoHistorico, montarCabecalhoHistorico } from './detail/domain/historico-header';
 export { numeroPedidoFv } from './detail/domain/pedido-detalhe-campos';
+export {
+  HISTORICO_PEDIDOS_INICIAL,
+  HistoricoPedidosNotifier,
+  type HistoricoPedidosState,
+  historicoPedidosProvider,
+} from './list/state/historico-pedidos-notifier';
+export { lerDataHistorico } from './list/domain/historico-pedidos';

@@ -3,7 +3,7 @@ import { useStore } from 'jotai/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
-import type { Cliente, CompraHistorico } from '@/features/clients';
+import type { Cliente, PedidoEnviadoLinha } from '@/features/clients';
 import { PedidoDetalheDialog } from '@/features/orders';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { servicesOf } from '@/kernel/state/services';
@@ -248,7 +248,7 @@ export function HistoricoAtendimentosScreen(props: { cliente: Cliente }) {
   }
 
   const now = AppDateTime.now(servicesOf(store).platform.clock);
-  const linhas: readonly CompraHistorico[] = compras.kind === 'data' ? compras.value : [];
+  const linhas: readonly PedidoEnviadoLinha[] = compras.kind === 'data' ? compras.value : [];
   const recentes = pedidosRecentes(
     minhasRecentes && codigoRCA !== null ? filtrarMinhasVendas(linhas, codigoRCA) : linhas,
   );
@@ -256,7 +256,7 @@ export function HistoricoAtendimentosScreen(props: { cliente: Cliente }) {
     filtrarHistoricoCompras(linhas, inicioHistoricoCompras(now), minhasCompras ? codigoRCA : null),
     now,
   );
-  const abrir = async (row: CompraHistorico) => {
+  const abrir = async (row: PedidoEnviadoLinha) => {
     try {
       const pedido = await pedidoDaLinha(store, row, cliente);
       if (mounted.current) setAberto(pedido);
