@@ -25,6 +25,7 @@ export {
   codigoPedidoRCASequenceProvider,
 } from './header/state/codigo-pedido-rca-sequence-notifier';
 export { PedidoService } from './header/state/pedido-service';
+export { pedidoServiceImplProvider, pedidoServiceProvider } from './header/state/pedido-service-providers';
 export {
   PedidoDetalheNotifier,
   PedidoDetalheState,
@@ -207,9 +208,10 @@ export { ProdutoPedidoNotifier, ehMultiplo } from './items/editor/state/produto-
 export { ProdutoOfertaNotifier, type ProdutoOfertaState } from './items/editor/state/produto-oferta-notifier';
 export {
   ItensPedidoNotifier,
-  type ItensPedidoState,
+  ItensPedidoState,
   calcularTotaisItens,
   chaveItem,
+  produtoMinimoDoItem,
 } from './items/editor/state/itens-pedido-notifier';
 export {
   editorDataRepositoryProvider,
@@ -265,3 +267,34 @@ export {
   historicoPedidosProvider,
 } from './list/state/historico-pedidos-notifier';
 export { lerDataHistorico } from './list/domain/historico-pedidos';
+export { PedidoActions, invalidarProvidersDoPedido, pedidoActionsProvider } from './products/state/pedido-actions';
+export {
+  type MessageKind,
+  type ProductScreenContext,
+  type ProductScreenNavigation,
+  abrirDetalheProduto,
+  abrirOfertasProduto,
+  abrirPedidoDaLista,
+  adicionarProdutosEmLote,
+  adicionarVarios,
+  alternarSelecaoProduto,
+  contextoVendaDaTela,
+  finalizarDoCatalogo,
+  iniciarSelecaoProduto,
+  irParaPedido,
+  removerItemDoCatalogo,
+  rotaComboDoPedido,
+  rotaProdutoDoPedido,
+  rotaResumoDoPedido,
+  sairDaSelecaoProdutos,
+} from './products/state/produtos-pedido-actions';
+export {
+  type ProdutoPulado,
+  batchPackaging,
+  batchProducts,
+  batchSummaryTitle,
+  firstBatchItemNumber,
+  itemDoProduto,
+  toProdutoPulado,
+} from './products/domain/batch-add-rules';
+export { valorRestricaoDoProduto as valorRestricaoProduto } from './items/domain/restricao-venda';

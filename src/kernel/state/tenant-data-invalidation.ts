@@ -31,6 +31,7 @@ export const TENANT_DATA_SLOTS = [
   'PedidosNotifier',
   'UnidadeSelecionadaNotifier',
   'pedidoCarregadoProvider',
+  'pedidoDetalheProvider',
   'itensPedidoProvider',
   'HistoricoPedidosNotifier',
   'totaisItensPedidoProvider',

@@ -100,7 +100,7 @@ describe('PedidoDetalheNotifier', () => {
     await c.local.execute('INSERT INTO tabpedidoitem (pedidoId) VALUES (1)');
     const notifier = pedidoDetalheProvider.of(c.store).of(1);
     await notifier.carregarPedido(1);
-    expect(notifier.state).toMatchObject({ isLoading: false, erro: null, temItens: true });
+    expect(notifier.state).toMatchObject({ carregando: false, erro: null, temItens: true });
     expect(notifier.state.cliente?.fantasiaCliente).toBe('Mercado Azul');
   });
 
@@ -117,7 +117,7 @@ describe('PedidoDetalheNotifier', () => {
     await insertOrders(c.local, [row]);
     const notifier = pedidoDetalheProvider.of(c.store).of(1);
     await notifier.carregarPedido(1);
-    expect(notifier.state).toMatchObject({ pedido: null, erro, isLoading: false });
+    expect(notifier.state).toMatchObject({ pedido: null, erro, carregando: false });
   });
 
   it('disposed while its client loads, it leaves its state untouched', async () => {

@@ -5,19 +5,23 @@ import { usuarioRepositoryProvider } from '@/features/accounts';
 import { clienteRepositoryProvider } from '@/features/clients';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import { servicesFrom, servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { editarPedidoProvider, refreshItensPedidoProvider } from '../../../header/state/editar-pedido-notifier';
+import { pedidoDetalheProvider } from '../../../header/state/pedido-detalhe-notifier';
 import {
   pricingV4AsLegacyEngineProvider,
   pricingV4ContextResolverProvider,
 } from '../../../pricing/state/pricing-providers';
 import { pedidoRepositoryProvider } from '../../../state/order-data-providers';
+import { parseUnidade } from '../../domain/parse-unidade';
 import { adicionarItemPedidoUseCaseProvider } from '../../state/adicionar-item-pedido-use-case';
+import { pedidoItemRepositoryProvider } from '../../state/item-providers';
 import { OfertasEngine, OfertasService } from '../data/ofertas-engine';
 import type { ProdutoPedidoArgs } from '../domain/produto-pedido-state';
-import { ItensPedidoFamily } from './itens-pedido-notifier';
+import { ItensPedidoFamily, type ItensPedidoDeps } from './itens-pedido-notifier';
 import { type ProdutoPedidoDeps, ProdutoPedidoNotifier } from './produto-pedido-notifier';
 import { ProdutoOfertaNotifier } from './produto-oferta-notifier';
 import { editorDataRepositoryProvider, produtoRepositoryProvider } from './produto-repository-providers';
@@ -38,7 +42,30 @@ export const ofertasServiceProvider = atom(
   (get) => new OfertasService(get(ofertasEngineProvider), get(ofertasLoggerProvider), servicesFrom(get).errorReporter),
 );
 
-export const itensPedidoProvider = new NotifierProvider('itensPedidoProvider', (store) => new ItensPedidoFamily(store));
+/** The items notifier's reads, over the store's repositories and the order's detail notifier. */
+export function itensPedidoDepsOf(store: JotaiStore): ItensPedidoDeps {
+  return {
+    carregarItensPedido: (id) => store.get(pedidoItemRepositoryProvider).carregarItensPedido(id),
+    obterProduto: (codigo, unidade) => store.get(produtoRepositoryProvider).obterProduto(codigo, unidade),
+    clienteDoPedido: (id) => {
+      const pedido = pedidoDetalheProvider.of(store).of(id).state.pedido;
+      const codigoCliente = pedido?.codigoCliente ?? null;
+      if (pedido === null || codigoCliente === null) return null;
+      const unidade = parseUnidade(pedido.codigoUnidadePedido ?? '', 0);
+      return { codigoCliente, codigoUnidade: unidade > 0 ? unidade : null };
+    },
+    getDetalhesFinanceiros: (codigo) => store.get(clienteRepositoryProvider).getDetalhesFinanceiros(codigo),
+    getCurrentUser: () => store.get(usuarioRepositoryProvider).getCurrentUser(),
+    sleep: (ms) => servicesOf(store).platform.clock.sleep(ms),
+  };
+}
+
+export const itensPedidoProvider = new NotifierProvider(
+  'itensPedidoProvider',
+  (store) => new ItensPedidoFamily(store, itensPedidoDepsOf),
+);
+
+registerTenantDataProvider('itensPedidoProvider', (store) => itensPedidoProvider.of(store).disposeAll());
 
 export function produtoPedidoDepsOf(
   store: JotaiStore,

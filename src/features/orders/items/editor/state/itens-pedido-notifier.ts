@@ -1,14 +1,19 @@
 /**
- * The least of the order's items state that the item editor writes after a
- * save: the lines, their products and totals, and the stale mark. Its loads
- * and reload merge belong to the order product screen, which builds on this.
+ * The lines of one order as the order screens show them: the lines with the
+ * product of each, their totals, the client's financial details, the ideal-mix
+ * counters and the representative's balance. The item editor writes into it
+ * after a save; the reload merge keeps lines saved on the device but not read
+ * back yet.
  */
 import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
+import type { ClienteDetalhesFinanceiros } from '@/features/clients';
+import { type Result, errorText, failure, userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 
-import type { Produto } from '../../../catalogue/domain/produto';
+import { Produto } from '../../../catalogue/domain/produto';
+import { chaveLote } from '../../data/pedido-item-sql';
 
 export interface TotaisItens {
   readonly valorTotal: number;
@@ -18,13 +23,66 @@ export interface TotaisItens {
   readonly comissaoTotal: number;
 }
 
-export interface ItensPedidoState extends TotaisItens {
+export interface ItensPedidoStateInit extends TotaisItens {
   readonly itens: readonly PedidoItem[];
   readonly produtosPorItem: ReadonlyMap<string, Produto>;
   readonly carregando: boolean;
   readonly erro: string | null;
   readonly desatualizado: boolean;
+  readonly totalMixIdeal: number;
+  readonly quantidadeMixAdicionada: number;
+  readonly resumoFinanceiro: ClienteDetalhesFinanceiros | null;
+  readonly saldoVerba: number | null;
 }
+
+/** A change: a field left out or given as null keeps its value; `limparErro` empties `erro`. */
+export type ItensPedidoChange = { [K in keyof ItensPedidoStateInit]?: ItensPedidoStateInit[K] | null } & {
+  readonly limparErro?: boolean;
+};
+
+export class ItensPedidoState implements ItensPedidoStateInit {
+  readonly itens!: readonly PedidoItem[];
+  readonly produtosPorItem!: ReadonlyMap<string, Produto>;
+  readonly carregando!: boolean;
+  readonly erro!: string | null;
+  readonly desatualizado!: boolean;
+  readonly totalMixIdeal!: number;
+  readonly quantidadeMixAdicionada!: number;
+  readonly valorTotal!: number;
+  readonly valorBruto!: number;
+  readonly quantidadeTotal!: number;
+  readonly valorMedio!: number;
+  readonly comissaoTotal!: number;
+  readonly resumoFinanceiro!: ClienteDetalhesFinanceiros | null;
+  readonly saldoVerba!: number | null;
+
+  constructor(init: Partial<ItensPedidoStateInit> = {}) {
+    Object.assign(this, {
+      itens: [],
+      produtosPorItem: new Map(),
+      carregando: false,
+      erro: null,
+      desatualizado: false,
+      totalMixIdeal: 0,
+      quantidadeMixAdicionada: 0,
+      ...calcularTotaisItens([]),
+      resumoFinanceiro: null,
+      saldoVerba: null,
+      ...init,
+    });
+  }
+
+  copyWith(change: ItensPedidoChange): ItensPedidoState {
+    const next: Record<string, unknown> = { ...(this as ItensPedidoStateInit) };
+    for (const [k, v] of Object.entries(change)) {
+      if (k !== 'limparErro' && v !== null && v !== undefined) next[k] = v;
+    }
+    if (change.limparErro === true) next.erro = null;
+    return new ItensPedidoState(next as unknown as ItensPedidoStateInit);
+  }
+}
+
+export const ITENS_PEDIDO_VAZIO = new ItensPedidoState();
 
 /** A line's key: its device id while unsaved, else its row id. */
 export function chaveItem(item: PedidoItem): string {
@@ -51,14 +109,62 @@ export function calcularTotaisItens(itens: readonly PedidoItem[]): TotaisItens {
   };
 }
 
-export const ITENS_PEDIDO_VAZIO: ItensPedidoState = {
-  itens: [],
-  produtosPorItem: new Map(),
-  carregando: false,
-  erro: null,
-  desatualizado: false,
-  ...calcularTotaisItens([]),
-};
+/** What a line shows until its product is read: its own code, text and unit, no stock, its picture by code. */
+export function produtoMinimoDoItem(item: PedidoItem): Produto {
+  return Produto.fromJson({
+    codigoProduto: item.codigoProduto ?? '',
+    descricaoProduto: item.descricaoProduto ?? '',
+    unidadeVenda: item.unidadeVenda,
+    estoqueGerencial: 0,
+    nomeMidiaProduto: item.codigoProduto,
+  });
+}
+
+export interface ReloadedItems {
+  readonly itens: PedidoItem[];
+  /** Device lines the reload did not show yet, kept after the read ones. */
+  readonly pendentes: number;
+}
+
+/**
+ * The reloaded lines with the device ids of the lines they are, by the line's
+ * identity (product and packaging, so two packagings of one product stay two
+ * lines). Device lines of an identity the database does not show yet follow
+ * the read lines; those the database shows are dropped as saved.
+ */
+export function mergeReloadedItems(atuais: readonly PedidoItem[], recarregados: readonly PedidoItem[]): ReloadedItems {
+  const lidas = new Set(recarregados.map(chaveLote));
+  const grupos = new Map<string, PedidoItem[]>();
+  for (const l of atuais) {
+    if (l.clientTempId === null) continue;
+    const k = chaveLote(l);
+    const g = grupos.get(k);
+    if (g === undefined) grupos.set(k, [l]);
+    else g.push(l);
+  }
+  const itens = recarregados.map((r) => {
+    const pendente = grupos.get(chaveLote(r))?.shift();
+    return r.copyWith({ clientTempId: pendente?.clientTempId ?? null });
+  });
+  let pendentes = 0;
+  for (const [k, g] of grupos) {
+    if (lidas.has(k)) continue;
+    itens.push(...g);
+    pendentes += g.length;
+  }
+  return { itens, pendentes };
+}
+
+/** The reads the loads make; the store's own by default. */
+export interface ItensPedidoDeps {
+  carregarItensPedido(pedidoId: number): Promise<Result<PedidoItem[]>>;
+  obterProduto(codigoProduto: string, codigoUnidade: number | null): Promise<Result<Produto | null>>;
+  /** The order's client code and unit once its detail holds them; null while it does not. */
+  clienteDoPedido(pedidoId: number): { codigoCliente: number; codigoUnidade: number | null } | null;
+  getDetalhesFinanceiros(codigoCliente: number): Promise<Result<ClienteDetalhesFinanceiros>>;
+  getCurrentUser(): Promise<Result<{ readonly saldoVerbaDisponivelUsuario: number | null }>>;
+  sleep(ms: number): Promise<void>;
+}
 
 export class ItensPedidoNotifier {
   readonly stateAtom: PrimitiveAtom<ItensPedidoState> = atom(ITENS_PEDIDO_VAZIO);
@@ -67,6 +173,7 @@ export class ItensPedidoNotifier {
   constructor(
     private readonly store: JotaiStore,
     readonly pedidoId: number,
+    private readonly deps: ItensPedidoDeps | null = null,
   ) {}
 
   get state(): ItensPedidoState {
@@ -80,6 +187,140 @@ export class ItensPedidoNotifier {
     return true;
   }
 
+  private alterar(change: ItensPedidoChange): boolean {
+    return this.setStateSeAtivo(this.state.copyWith(change));
+  }
+
+  // ---- the loads (the three reads run side by side; none of them throws) ----
+
+  async carregarItensPedidoNotifier(): Promise<void> {
+    await Promise.all([this.carregarLinhas(), this.carregarResumoCliente(), this.carregarSaldoUsuario()]);
+  }
+
+  private async carregarLinhas(): Promise<void> {
+    if (this.deps === null) return;
+    this.alterar({ carregando: true });
+    let result: Result<PedidoItem[]>;
+    try {
+      result = await this.deps.carregarItensPedido(this.pedidoId);
+    } catch (error) {
+      result = failure(errorText(error), error);
+    }
+    if (this.descartado) return;
+    if (result.kind === 'error') {
+      this.falhaAoCarregarItens(userMessage(result.error));
+      return;
+    }
+    await this.aoCarregarLinhas(result.value);
+  }
+
+  /** The read lines and their totals at once, then the product of each line. */
+  private async aoCarregarLinhas(linhas: readonly PedidoItem[]): Promise<void> {
+    if (!this.alterar({ itens: linhas, ...calcularTotaisItens(linhas), carregando: false, limparErro: true })) return;
+    const produtos = await this.carregarProdutosDosItens(linhas);
+    this.alterar({ produtosPorItem: produtos });
+  }
+
+  private async carregarProdutosDosItens(linhas: readonly PedidoItem[]): Promise<Map<string, Produto>> {
+    const deps = this.deps!;
+    const unidade = deps.clienteDoPedido(this.pedidoId)?.codigoUnidade ?? null;
+    const pares = await Promise.all(
+      linhas.map(async (l): Promise<[string, Produto]> => {
+        const codigo = (l.codigoProduto ?? '').trim();
+        if (codigo !== '') {
+          try {
+            const r = await deps.obterProduto(codigo, unidade);
+            if (r.kind === 'success' && r.value !== null) return [chaveItem(l), r.value];
+          } catch {
+            // The line still shows, with what it carries itself.
+          }
+        }
+        return [chaveItem(l), produtoMinimoDoItem(l)];
+      }),
+    );
+    return new Map(pares);
+  }
+
+  private async carregarResumoCliente(): Promise<void> {
+    if (this.deps === null) return;
+    let cliente = this.deps.clienteDoPedido(this.pedidoId);
+    if (cliente === null) {
+      await this.deps.sleep(300);
+      cliente = this.deps.clienteDoPedido(this.pedidoId);
+    }
+    if (cliente === null || this.descartado) return;
+    try {
+      this.aplicarResumoFinanceiro(await this.deps.getDetalhesFinanceiros(cliente.codigoCliente));
+    } catch {
+      // Left as it was.
+    }
+  }
+
+  private async carregarSaldoUsuario(): Promise<void> {
+    if (this.deps === null) return;
+    let r: Result<{ readonly saldoVerbaDisponivelUsuario: number | null }>;
+    try {
+      r = await this.deps.getCurrentUser();
+    } catch (error) {
+      r = failure(errorText(error), error);
+    }
+    this.aplicarSaldoUsuario(r);
+  }
+
+  // ---- the continuations ----
+
+  /** A read user gives its balance (0 when it has none); a failed read leaves the balance unknown. */
+  aplicarSaldoUsuario(r: Result<{ readonly saldoVerbaDisponivelUsuario: number | null }>): void {
+    if (r.kind === 'error') return;
+    this.alterar({ saldoVerba: r.value.saldoVerbaDisponivelUsuario ?? 0 });
+  }
+
+  /** A failed read leaves the details as they were. */
+  aplicarResumoFinanceiro(r: Result<ClienteDetalhesFinanceiros>): void {
+    if (r.kind === 'success') this.alterar({ resumoFinanceiro: r.value });
+  }
+
+  falhaAoCarregarItens(mensagem: string): void {
+    this.alterar({ erro: `Erro ao carregar itens: ${mensagem}`, carregando: false });
+  }
+
+  /** Reads the lines again and merges them; a failed read keeps the lines and marks them stale. */
+  async recarregarItens(): Promise<void> {
+    if (this.descartado || this.deps === null) return;
+    let r: Result<PedidoItem[]>;
+    try {
+      r = await this.deps.carregarItensPedido(this.pedidoId);
+    } catch (error) {
+      r = failure(errorText(error), error);
+    }
+    if (r.kind === 'success') this.aplicarItensRecarregados(r.value);
+    else this.marcarDesatualizado();
+  }
+
+  aplicarItensRecarregados(recarregados: readonly PedidoItem[]): void {
+    const { itens, pendentes } = mergeReloadedItems(this.state.itens, recarregados);
+    const produtosPorItem = new Map(this.state.produtosPorItem);
+    for (const l of itens) {
+      const k = chaveItem(l);
+      if (!produtosPorItem.has(k)) produtosPorItem.set(k, produtoMinimoDoItem(l));
+    }
+    this.setStateSeAtivo(
+      new ItensPedidoState({
+        ...this.state,
+        itens,
+        produtosPorItem,
+        ...calcularTotaisItens(itens),
+        // Lines kept only on the device still differ from the database.
+        desatualizado: pendentes > 0,
+        erro: null,
+      }),
+    );
+  }
+
+  marcarDesatualizado(): void {
+    this.alterar({ desatualizado: true });
+  }
+
   /** An edited line replaces its old self (same key or same row) instead of standing beside it. */
   registrarItemAdicionado(item: PedidoItem, produto: Produto): void {
     const chave = chaveItem(item);
@@ -89,17 +330,20 @@ export class ItensPedidoNotifier {
     const produtosPorItem = new Map(this.state.produtosPorItem);
     if (i >= 0) produtosPorItem.delete(chaveItem(atuais[i]!));
     produtosPorItem.set(chave, produto);
-    this.setStateSeAtivo({
-      ...this.state,
-      itens,
-      produtosPorItem,
-      ...calcularTotaisItens(itens),
-      desatualizado: false,
-    });
+    this.setStateSeAtivo(
+      new ItensPedidoState({
+        ...this.state,
+        itens,
+        produtosPorItem,
+        ...calcularTotaisItens(itens),
+        desatualizado: false,
+      }),
+    );
   }
 
+  /** Saving a new line failed: the list may differ from the database. */
   marcarItensDesatualizados(): void {
-    this.setStateSeAtivo({ ...this.state, desatualizado: true });
+    this.marcarDesatualizado();
   }
 
   dispose(): void {
@@ -107,18 +351,45 @@ export class ItensPedidoNotifier {
   }
 }
 
-/** One items notifier per order id and store. */
+/** One items notifier per order id and store; a new one starts its loads. */
 export class ItensPedidoFamily {
   private readonly members = new Map<number, ItensPedidoNotifier>();
 
-  constructor(private readonly store: JotaiStore) {}
+  constructor(
+    private readonly store: JotaiStore,
+    private readonly depsOf: ((store: JotaiStore) => ItensPedidoDeps) | null = null,
+  ) {}
 
   of(pedidoId: number): ItensPedidoNotifier {
     let n = this.members.get(pedidoId);
     if (n === undefined) {
-      n = new ItensPedidoNotifier(this.store, pedidoId);
+      n = new ItensPedidoNotifier(this.store, pedidoId, this.depsOf?.(this.store) ?? null);
       this.members.set(pedidoId, n);
+      void n.carregarItensPedidoNotifier();
     }
     return n;
+  }
+
+  /** The order's notifier when one was built, without building one. */
+  existente(pedidoId: number): ItensPedidoNotifier | null {
+    return this.members.get(pedidoId) ?? null;
+  }
+
+  /** Invalidates the order's entry: its notifier reads everything again in place, so watchers keep it. */
+  invalidar(pedidoId: number): void {
+    void this.members.get(pedidoId)?.carregarItensPedidoNotifier();
+  }
+
+  invalidarTodos(): void {
+    for (const n of this.members.values()) void n.carregarItensPedidoNotifier();
+  }
+
+  release(pedidoId: number): void {
+    this.members.get(pedidoId)?.dispose();
+    this.members.delete(pedidoId);
+  }
+
+  disposeAll(): void {
+    for (const id of [...this.members.keys()]) this.release(id);
   }
 }

@@ -1,0 +1,196 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { PedidoItem } from '@/core/database/pedido-item';
+
+import { clientsContext } from '../../../../../test/support/clients';
+import { insertItemRow, insertOrders } from '../../../../../test/support/orders';
+import { Produto } from '../../catalogue/domain/produto';
+import { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
+import { newProductsProvider } from '../../catalogue/state/new-products-provider';
+import type { PrecoEmbalagem, PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records';
+import type { ProdutoPulado } from '../domain/batch-add-rules';
+import {
+  type ProductScreenContext,
+  type ProductScreenNavigation,
+  abrirDetalheProduto,
+  abrirPedidoDaLista,
+  adicionarVarios,
+  finalizarDoCatalogo,
+  removerItemDoCatalogo,
+} from './produtos-pedido-actions';
+
+/** The builder's file: unit 2 takes 3 lines per order at most. Order 1 is client 1's in unit 2. */
+async function setup() {
+  const c = await clientsContext({ now: new Date(2025, 2, 7, 10), clients: 8, products: 12, history: 0 });
+  await insertOrders(c.local, [
+    {
+      id: 1,
+      codigoPedidoRCA: 10,
+      codigoCliente: 1,
+      codigoUnidadePedido: '2',
+      codigoPlanoPagamentoPedido: ' 7 ',
+      condicaoVendaPedido: '1',
+      idVisita: 4,
+      deleted: 0,
+    },
+  ]);
+  const params = new ProdutosPedidoParams({ codigoUnidade: 2, codigoCliente: 1, codigoPlanoPagamento: 7 });
+  const tela: ProductScreenContext = {
+    pedidoId: 1,
+    codigoCliente: 1,
+    codigoUnidade: 2,
+    codigoPlanoPagamento: '7',
+    codigoCobranca: '',
+    condicaoVenda: '1',
+    atendimentoId: 4,
+    novoPedidoKey: null,
+    params,
+  };
+  const feitos: string[] = [];
+  const resumos: { titulo: string; adicionados: number; pulados: readonly ProdutoPulado[] }[] = [];
+  let podeVoltar = true;
+  const nav: ProductScreenNavigation = {
+    mounted: () => true,
+    push: (l) => (feitos.push(`push ${l}`), Promise.resolve(null)),
+    go: (l) => void feitos.push(`go ${l}`),
+    pop: () => (feitos.push('pop'), podeVoltar),
+    snack: (m, kind) => void feitos.push(`${kind} ${m}`),
+    alert: (t, m) => (feitos.push(`alert ${t}: ${m}`), Promise.resolve()),
+    batchSummary: (titulo, adicionados, pulados) => (resumos.push({ titulo, adicionados, pulados }), Promise.resolve()),
+    offers: () => undefined,
+  };
+  const linhas = () =>
+    c.local.select<{ id: number; codigoProduto: string; item: number | null; quantidade: number; precoVenda: number }>(
+      'SELECT id, codigoProduto, item, quantidade, precoVenda FROM tabpedidoitem WHERE pedidoId = 1 ORDER BY id',
+    );
+  const pedido = () =>
+    c.local.get<{ deleted: number; totalPedido: number; totalItensPedido: number }>(
+      'SELECT deleted, totalPedido, totalItensPedido FROM tabpedido WHERE id = 1',
+    );
+  return { ...c, params, tela, nav, feitos, resumos, linhas, pedido, semVolta: () => void (podeVoltar = false) };
+}
+
+const preco = (codigoProduto: string, precoCalculado: number): PrecoSkuEmbalagens => {
+  const embalagemPadrao = { codigoProduto, codigoAuxiliar: null, unidade: 'UN', precoCalculado, precoTabela: 12 };
+  return { codigoProduto, embalagemPadrao: embalagemPadrao as unknown as PrecoEmbalagem, embalagens: [] };
+};
+
+describe('the batch add on a builder file', () => {
+  it('adds the selected products numbered after the order, skips the unpriced, tells the refused, ends the selection', async () => {
+    const c = await setup();
+    await insertItemRow(c.local, { pedidoId: 1, item: 2, codigoProduto: '1005', quantidade: 1, valorTotal: 5 });
+    await insertItemRow(c.local, { pedidoId: 1, item: null, codigoProduto: '1006', quantidade: 1, valorTotal: 5 });
+    const lista = newProductsProvider.of(c.store).of(c.params);
+    await vi.waitFor(() => expect(lista.state.isLoading || lista.state.isResolvingContext).toBe(false));
+    const produtos = ['1007', '9999', '1008'].map(
+      (codigoProduto) => new Produto({ codigoProduto, multiploProduto: 2 }),
+    );
+    lista.update({
+      acumulados: produtos,
+      pricing: new Map([
+        ['1007', preco('1007', 10)],
+        ['1008', preco('1008', 11)],
+      ]),
+      multiSelect: true,
+      selectedSkus: new Set(['1007', '9999', '1008']),
+    });
+    await adicionarVarios(c.store, c.tela, c.nav, (n) => Promise.resolve(n === 3 ? 1.5 : null));
+    const novas = (await c.linhas()).filter((l) => l.codigoProduto === '1007');
+    expect(novas.map((l) => [l.item, l.quantidade, l.precoVenda])).toEqual([[3, 3, 10]]);
+    expect(c.resumos).toEqual([
+      {
+        titulo: 'Inclusão em lote',
+        adicionados: 1,
+        pulados: [
+          { codigoProduto: '9999', motivo: 'Sem preço' },
+          {
+            codigoProduto: '1008',
+            motivo: 'Limite de itens por pedido atingido (3 itens). Crie um novo pedido para adicionar mais produtos.',
+          },
+        ],
+      },
+    ]);
+    expect(c.lines).toContain('[MULTI-SEL] OK 1007 qtd=3 (1.5×2) preco=10');
+    expect([lista.state.multiSelect, lista.state.selectedSkus.size]).toEqual([false, 0]);
+  });
+});
+
+describe('removing a line from the product list', () => {
+  it.each([
+    {
+      caso: 'the last line: the order marked deleted, totals zero',
+      linhas: [{ codigoProduto: '1005', valorTotal: 5 }],
+      remover: 0,
+      restam: [],
+      pedido: { deleted: 1, totalPedido: 0, totalItensPedido: 0 },
+    },
+    {
+      caso: 'a combo line takes its combo along',
+      linhas: [
+        { codigoProduto: '1005', valorTotal: 5, codigoDesconto3306: 'K1' },
+        { codigoProduto: '1006', valorTotal: 6, codigoDesconto3306: 'K1' },
+        { codigoProduto: '1007', valorTotal: 7, codigoDesconto3306: null },
+      ],
+      remover: 1,
+      restam: ['1007'],
+      pedido: { deleted: 0, totalPedido: 7, totalItensPedido: 1 },
+    },
+  ])('$caso', async ({ linhas, remover, restam, pedido }) => {
+    const c = await setup();
+    const ids: number[] = [];
+    for (const l of linhas) ids.push(await insertItemRow(c.local, { pedidoId: 1, quantidade: 1, ...l }));
+    const item = new PedidoItem({ id: ids[remover]!, pedidoId: 1, ...linhas[remover]! });
+    await removerItemDoCatalogo(c.store, c.tela, c.nav, item);
+    expect((await c.linhas()).map((l) => l.codigoProduto)).toEqual(restam);
+    expect(await c.pedido()).toEqual(pedido);
+    expect(c.feitos).toEqual(['sucesso Item removido com sucesso!']);
+  });
+
+  it('a failed removal says so and never tells success', async () => {
+    const c = await setup();
+    const id = await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1005', quantidade: 1 });
+    await c.local.execute(
+      "CREATE TRIGGER nao_remove BEFORE DELETE ON tabpedidoitem BEGIN SELECT RAISE(ABORT, 'bloqueado'); END",
+    );
+    await removerItemDoCatalogo(c.store, c.tela, c.nav, new PedidoItem({ id, pedidoId: 1, codigoProduto: '1005' }));
+    expect(c.feitos).toEqual(['erro Erro ao remover item: bloqueado']);
+    expect((await c.linhas()).length).toBe(1);
+  });
+});
+
+describe('the product screen moves by ids', () => {
+  it('opens a product on its line, or its combo; without an order it says so', async () => {
+    const c = await setup();
+    const id = await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1005', quantidade: 1 });
+    await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1006', quantidade: 1, codigoDesconto3306: 'K1' });
+    await abrirDetalheProduto(c.store, c.tela, c.nav, new Produto({ codigoProduto: '1005' }));
+    await abrirDetalheProduto(c.store, c.tela, c.nav, new Produto({ codigoProduto: '1007' }));
+    await abrirDetalheProduto(c.store, c.tela, c.nav, new Produto({ codigoProduto: '1006' }));
+    await abrirDetalheProduto(c.store, { ...c.tela, pedidoId: null }, c.nav, new Produto({ codigoProduto: '1005' }));
+    expect(c.feitos).toEqual([
+      `push /produto?pedido-id=1&codigo-produto=1005&pedido-item-id=${id}`,
+      'push /produto?pedido-id=1&codigo-produto=1007',
+      'push /combo?codigo-unidade=2&codigo-cliente=1&codigo-plano-pagamento=7&codigo-cobranca=&condicao-venda=0&pedido-id=1&codigo-combo=K1',
+      'erro É necessário estar em um pedido para ver detalhes do produto',
+    ]);
+  });
+
+  it('finalizes to the summary by the order’s ids and leaves by a pop, or to the order when nothing pops', async () => {
+    const c = await setup();
+    await finalizarDoCatalogo(c.store, c.tela, c.nav);
+    await c.local.execute("UPDATE tabpedido SET codigoUnidadePedido = 'x'");
+    await finalizarDoCatalogo(c.store, c.tela, c.nav);
+    await abrirPedidoDaLista(c.store, c.tela, c.nav);
+    c.semVolta();
+    await abrirPedidoDaLista(c.store, c.tela, c.nav);
+    await finalizarDoCatalogo(c.store, { ...c.tela, pedidoId: 2 }, c.nav);
+    expect(c.feitos).toEqual([
+      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
+      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=1&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
+      'pop',
+      'pop',
+      'go /pedido?pedido-id=1&codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&atendimento-id=4',
+      'erro Erro ao buscar pedido: Pedido não encontrado',
+    ]);
+  });
+});

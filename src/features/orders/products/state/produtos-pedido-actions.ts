@@ -1,0 +1,449 @@
+/**
+ * What the order's product screen does on a tap, an offer, a removal, a batch
+ * add, the totals bar's finalize and the way back. The screen hands in its
+ * order and a small navigation interface, so these run without React and the
+ * locations carry ids only.
+ */
+import type { Pedido } from '@/core/database/pedido';
+import { PedidoItem } from '@/core/database/pedido-item';
+import { PedidoRoute, PedidoRouteOrigin, pedidoRouteLocation } from '@/features/visits';
+import { clienteRepositoryProvider } from '@/features/clients';
+import { usuarioRepositoryProvider } from '@/features/accounts';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText, userMessage } from '@/kernel/result';
+import type { JotaiStore } from '@/kernel/state/store';
+
+import type { Produto } from '../../catalogue/domain/produto';
+import type { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
+import { lerContextoCarregado } from '../../catalogue/memory/servir-lista-memoria';
+import { newProductsProvider } from '../../catalogue/state/new-products-provider';
+import type { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
+import { editorDataRepositoryProvider } from '../../items/editor/state/produto-repository-providers';
+import { type OfertaContexto, textoOuNulo } from '../../items/editor/domain/oferta';
+import { parseUnidade } from '../../items/domain/parse-unidade';
+import {
+  type ContextoVenda,
+  type RestricaoResultado,
+  TipoRestricao,
+  mensagemRestricao,
+} from '../../items/domain/restricao-venda';
+import { adicionarItemPedidoUseCaseProvider } from '../../items/state/adicionar-item-pedido-use-case';
+import { pedidoItemServiceProvider } from '../../items/state/item-providers';
+import { restricaoVendaServiceProvider } from '../../items/state/restricao-providers';
+import { pedidoRepositoryProvider } from '../../state/order-data-providers';
+import {
+  type ProdutoPulado,
+  batchFailureLog,
+  batchFailureText,
+  batchOkLog,
+  batchPackaging,
+  batchProducts,
+  batchSummaryTitle,
+  firstBatchItemNumber,
+  itemDoProduto,
+  toProdutoPulado,
+} from '../domain/batch-add-rules';
+import { invalidarProvidersDoPedido, pedidoActionsProvider } from './pedido-actions';
+
+/** The order the product screen shows, as the route built it. */
+export interface ProductScreenContext {
+  readonly pedidoId: number | null;
+  readonly codigoCliente: number;
+  readonly codigoUnidade: number;
+  readonly codigoPlanoPagamento: string;
+  readonly codigoCobranca: string;
+  readonly condicaoVenda: string;
+  readonly atendimentoId: number | null;
+  readonly novoPedidoKey: EditarPedidoParams | null;
+  /** The key of the screen's product list. */
+  readonly params: ProdutosPedidoParams;
+}
+
+export type MessageKind = 'sucesso' | 'erro' | 'info';
+
+/** What the actions need of the screen: where it is, how it moves and how it tells. */
+export interface ProductScreenNavigation {
+  /** Whether the screen is still shown. */
+  mounted(): boolean;
+  /** Pushes a location; completes when the pushed screen is closed. */
+  push(location: string): Promise<unknown>;
+  /** Replaces the current location (nothing to come back to). */
+  go(location: string): void;
+  /** Pops the nearest navigator that can; false when nothing could. */
+  pop(): boolean;
+  snack(message: string, kind: MessageKind): void;
+  /** The alert with one way out; completes when closed. */
+  alert(title: string, message: string): Promise<void>;
+  /** The batch summary alert, with its added count and skipped products; completes when closed. */
+  batchSummary(title: string, adicionados: number, pulados: readonly ProdutoPulado[]): Promise<void>;
+  /** The offers sheet of a product for the context, with the product's list price (none without one). */
+  offers(contexto: OfertaContexto, produto: Produto, preco: number | null): void;
+}
+
+// ---- locations, by ids ----
+
+export function rotaProdutoDoPedido(pedidoId: number, produto: Produto, item: PedidoItem | null): string {
+  const q = new URLSearchParams({ 'pedido-id': String(pedidoId), 'codigo-produto': produto.codigoProduto });
+  if (item?.id !== null && item?.id !== undefined) q.set('pedido-item-id', String(item.id));
+  return `/produto?${q.toString()}`;
+}
+
+export function rotaComboDoPedido(tela: ProductScreenContext, codigoCombo: string): string {
+  const p = tela.params;
+  const q = new URLSearchParams({
+    'codigo-unidade': String(p.codigoUnidade),
+    'codigo-cliente': String(p.codigoCliente),
+    'codigo-plano-pagamento': String(p.codigoPlanoPagamento),
+    'codigo-cobranca': p.codigoCobranca,
+    'condicao-venda': String(p.condicaoVenda),
+    ...(tela.pedidoId === null ? {} : { 'pedido-id': String(tela.pedidoId) }),
+    'codigo-combo': codigoCombo,
+  });
+  return `/combo?${q.toString()}`;
+}
+
+/** The order summary by the order's own context: unit 1 when it is not a number, plan empty when absent. */
+export function rotaResumoDoPedido(pedido: {
+  id: number | null;
+  codigoCliente: number | null;
+  codigoUnidadePedido: string | null;
+  codigoPlanoPagamentoPedido: string | null;
+  idVisita: number | null;
+}): string {
+  const q = new URLSearchParams({
+    'codigo-cliente': String(pedido.codigoCliente ?? 0),
+    'codigo-unidade': String(parseUnidade(pedido.codigoUnidadePedido, 1)),
+    'codigo-plano-pagamento': (pedido.codigoPlanoPagamentoPedido ?? '').trim(),
+    'pedido-id': String(pedido.id),
+  });
+  if (pedido.idVisita !== null) q.set('atendimento-id', String(pedido.idVisita));
+  return `/resumo-pedido?${q.toString()}`;
+}
+
+/** Replaces the current location with the order's screen. */
+export function irParaPedido(nav: Pick<ProductScreenNavigation, 'go'>, route: PedidoRoute): void {
+  nav.go(pedidoRouteLocation(route));
+}
+
+// ---- the sales context of a check ----
+
+/**
+ * The sales restrictions' context of the list's header, from the visit's
+ * catalogue once it is priced for that header; none otherwise (the check is
+ * then skipped). The charge is the header's own text.
+ */
+export function contextoVendaDaTela(store: JotaiStore, tela: ProductScreenContext): ContextoVenda | null {
+  const ctx = lerContextoCarregado(store, tela.params.contexto);
+  if (ctx === null) return null;
+  const cobranca = tela.params.codigoCobranca.trim();
+  return { ...ctx, codigoCobranca: cobranca === '' ? null : cobranca };
+}
+
+export function motivoRestricao(r: RestricaoResultado): string {
+  if (r.tipo === TipoRestricao.plano) return 'Produto não aceito no plano de pagamento escolhido';
+  if (r.tipo === TipoRestricao.venda) return 'Produto com restrição de venda';
+  return '';
+}
+
+// ---- the actions ----
+
+/** Opens the product for the order: its line when it has one, its combo when the line is a combo's. */
+export async function abrirDetalheProduto(
+  store: JotaiStore,
+  tela: ProductScreenContext,
+  nav: ProductScreenNavigation,
+  produto: Produto,
+): Promise<void> {
+  const pedidoId = tela.pedidoId;
+  if (pedidoId === null) {
+    nav.snack('É necessário estar em um pedido para ver detalhes do produto', 'erro');
+    return;
+  }
+  try {
+    const ctx = contextoVendaDaTela(store, tela);
+    if (ctx !== null) {
+      const r = await store.get(restricaoVendaServiceProvider).avaliarRestricao(ctx, produto);
+      if (!r.permitido) {
+        if (nav.mounted())
+          await nav.alert('Restrição', mensagemRestricao(r, produto.codigoProduto, produto.descricaoProduto));
+        return;
+      }
+    }
+    const actions = pedidoActionsProvider.of(store);
+    await actions.buscarPedido(pedidoId);
+    const item = itemDoProduto(await actions.getItensPedidoAtual(pedidoId), produto);
+    if (!nav.mounted()) return;
+    const combo = (item?.codigoDesconto3306 ?? '').trim();
+    await nav.push(combo !== '' ? rotaComboDoPedido(tela, combo) : rotaProdutoDoPedido(pedidoId, produto, item));
+    invalidarProvidersDoPedido(store, pedidoId);
+  } catch (error) {
+    if (nav.mounted()) nav.snack(`Erro ao navegar: ${userMessage(error)}`, 'erro');
+  }
+}
+
+/** The product's offers for the order's client, unit and plan and the logged user. */
+export async function abrirOfertasProduto(
+  store: JotaiStore,
+  tela: ProductScreenContext,
+  nav: ProductScreenNavigation,
+  produto: Produto,
+): Promise<void> {
+  const pedidoId = tela.pedidoId;
+  if (pedidoId === null) {
+    nav.snack('É necessário estar em um pedido para consultar ofertas', 'erro');
+    return;
+  }
+  try {
+    const pedido = await pedidoActionsProvider.of(store).buscarPedido(pedidoId);
+    const codigoCliente = pedido.codigoCliente ?? tela.codigoCliente;
+    const [cliente, usuario] = await Promise.all([
+      store.get(clienteRepositoryProvider).getCliente(codigoCliente),
+      store.get(usuarioRepositoryProvider).getCurrentUser(),
+    ]);
+    const c = cliente.kind === 'success' ? cliente.value : null;
+    const u = usuario.kind === 'success' ? usuario.value : null;
+    const contexto: OfertaContexto = {
+      codigoUnidade: (pedido.codigoUnidadePedido ?? String(tela.codigoUnidade)).trim(),
+      codigoProduto: produto.codigoProduto,
+      codigoCliente: String(codigoCliente),
+      codigoAtividade: textoOuNulo(c?.codigoAtividadeCliente),
+      uf: textoOuNulo(c?.UFComercialCliente),
+      codigoRede: textoOuNulo(c?.codigoRedeCliente),
+      codigoRCA: textoOuNulo(u?.codigoRCAUsuario),
+      codigoSupervisor: u?.idSuperior === null || u?.idSuperior === undefined ? null : String(u.idSuperior),
+      codigoPlanoPagamento: textoOuNulo(pedido.codigoPlanoPagamentoPedido),
+      quantidade: null,
+    };
+    const preco = newProductsProvider.of(store).of(tela.params).state.pricing.get(produto.codigoProduto);
+    if (nav.mounted()) nav.offers(contexto, produto, preco === undefined ? null : preco.embalagemPadrao.precoCalculado);
+  } catch (error) {
+    if (nav.mounted()) nav.snack(`Erro ao abrir ofertas: ${userMessage(error)}`, 'erro');
+  }
+}
+
+/**
+ * Removes a line from the list: a combo's line takes the whole combo with it.
+ * Success is told only once the item service removed the lines and stored the
+ * order's totals.
+ */
+export async function removerItemDoCatalogo(
+  store: JotaiStore,
+  tela: ProductScreenContext,
+  nav: ProductScreenNavigation,
+  item: PedidoItem,
+): Promise<void> {
+  if (item.id === null) return;
+  const pedidoId = tela.pedidoId ?? item.pedidoId;
+  const combo = (item.codigoDesconto3306 ?? '').trim();
+  try {
+    if (combo !== '' && tela.pedidoId !== null) {
+      const linhas = await store.get(pedidoRepositoryProvider).itensDoCombo(tela.pedidoId, item.codigoDesconto3306!);
+      const ids = linhas.flatMap((l) => (l.id === null ? [] : [l.id]));
+      const r = await store.get(pedidoItemServiceProvider).removerItens(ids.length > 0 ? ids : [item.id]);
+      if (r.kind === 'error') throw r.error;
+    } else {
+      await pedidoActionsProvider.of(store).removerItemPedido(item.id);
+    }
+  } catch (error) {
+    if (nav.mounted()) nav.snack(`Erro ao remover item: ${userMessage(error)}`, 'erro');
+    return;
+  }
+  if (pedidoId !== null) invalidarProvidersDoPedido(store, pedidoId);
+  if (nav.mounted()) nav.snack('Item removido com sucesso!', 'sucesso');
+}
+
+/** "Adicionar Vários": the quantity is asked by the caller's dialog, then every selected product is added. */
+export async function adicionarVarios(
+  store: JotaiStore,
+  tela: ProductScreenContext,
+  nav: ProductScreenNavigation,
+  perguntarQuantidade: (quantidadeProdutos: number) => Promise<number | null>,
+): Promise<void> {
+  const selecionados = [...newProductsProvider.of(store).of(tela.params).state.selectedSkus];
+  consolePrint(
+    `[MULTI-SEL] Adicionar Vários acionado — count=${selecionados.length} codigos=${selecionados.join(',')}`,
+  );
+  if (selecionados.length === 0) return;
+  if (tela.pedidoId === null) {
+    nav.snack('Pedido não identificado — não é possível adicionar itens', 'erro');
+    return;
+  }
+  const quantidade = await perguntarQuantidade(selecionados.length);
+  if (quantidade === null || !nav.mounted()) {
+    consolePrint('[MULTI-SEL] Dialog cancelado');
+    return;
+  }
+  consolePrint(`[MULTI-SEL] QTD digitada=${quantidade} — iniciando loop`);
+  await adicionarProdutosEmLote(store, tela, nav, quantidade);
+}
+
+/** Adds every selected product of the list with the typed quantity, then tells what was added and skipped. */
+export async function adicionarProdutosEmLote(
+  store: JotaiStore,
+  tela: ProductScreenContext,
+  nav: ProductScreenNavigation,
+  quantidade: number,
+): Promise<void> {
+  const pedidoId = tela.pedidoId;
+  if (pedidoId === null) return;
+  const lista = newProductsProvider.of(store).of(tela.params);
+  const produtos = batchProducts(lista.state.acumulados, lista.state.selectedSkus);
+  const actions = pedidoActionsProvider.of(store);
+  let pedido: Pedido;
+  let numero: number;
+  try {
+    pedido = await actions.buscarPedido(pedidoId);
+    numero = firstBatchItemNumber(await actions.getItensPedidoAtual(pedidoId));
+  } catch (error) {
+    consolePrint(`[MULTI-SEL] Falha ao resolver pedido: ${errorText(error)}`);
+    if (nav.mounted()) nav.snack(`Erro ao acessar pedido: ${userMessage(error)}`, 'erro');
+    return;
+  }
+  const ctx = contextoVendaDaTela(store, tela);
+  const pulados: ProdutoPulado[] = [];
+  const falhas: string[] = [];
+  let adicionados = 0;
+  for (const p of produtos) {
+    const codigo = p.codigoProduto;
+    if (ctx !== null) {
+      const r = await store.get(restricaoVendaServiceProvider).avaliarRestricao(ctx, p);
+      if (!r.permitido) {
+        const motivo = motivoRestricao(r);
+        consolePrint(`[MULTI-SEL] PULADO ${codigo}: ${motivo}`);
+        pulados.push({ codigoProduto: codigo, motivo });
+        continue;
+      }
+    }
+    const preco = lista.state.pricing.get(codigo)?.embalagemPadrao ?? null;
+    if (preco === null || !(preco.precoCalculado > 0)) {
+      pulados.push({ codigoProduto: codigo, motivo: 'Sem preço' });
+      continue;
+    }
+    let embalagem = null;
+    if (tela.params.codigoUnidade > 0) {
+      const lidas = await store
+        .get(editorDataRepositoryProvider)
+        .getEmbalagensProduto(codigo, tela.params.codigoUnidade);
+      if (lidas.kind === 'success') embalagem = batchPackaging(lidas.value, (e) => e.unidadeEmbalagem);
+      else consolePrint(`[MULTI-SEL] erro ao resolver embalagem ${codigo}: ${errorText(lidas.error)}`);
+    }
+    const multiplo = (p.multiploProduto ?? 0) > 0 ? p.multiploProduto! : 1;
+    const unidadeVenda = (p.unidadeVenda ?? '').trim();
+    const tipoEstoque = p.tipoEstoque ?? p.tipoEstoqueProduto;
+    const linha = new PedidoItem({
+      pedidoId,
+      codigoPedidoRCA: pedido.codigoPedidoRCA,
+      item: numero,
+      codigoProduto: codigo,
+      descricaoProduto: p.descricaoProduto,
+      quantidade: quantidade * multiplo,
+      precoVenda: preco.precoCalculado,
+      precoVendaOriginal: preco.precoTabela,
+      valorTotal: quantidade * multiplo * preco.precoCalculado,
+      codigoBarras: embalagem?.codigoAuxiliarEmbalagem ?? null,
+      codigoAuxiliarEmbalagem: embalagem?.codigoAuxiliarEmbalagem ?? null,
+      embalagem: embalagem?.embalagem ?? null,
+      unidadeEmbalagem: embalagem?.unidadeEmbalagem ?? null,
+      descricaoUnidadeEmbalagem: embalagem?.descricaoUnidadeEmbalagem ?? null,
+      quantidadeUnitariaEmbalagem: embalagem?.quantidadeUnitariaEmbalagem ?? null,
+      utilizaVendaPorEmbalagem: embalagem === null ? 'N' : 'S',
+      unidadeVenda,
+      tipoEstoqueProduto: tipoEstoque,
+      peso: p.pesoBrutoMaster ?? 0,
+      unidadeFrios: (tipoEstoque ?? '').toUpperCase() === 'FR' && unidadeVenda !== '' ? unidadeVenda : null,
+    });
+    numero += 1;
+    try {
+      const r = await store.get(adicionarItemPedidoUseCaseProvider).adicionarItem(linha);
+      if (r.kind === 'error') {
+        const texto = userMessage(r.error);
+        falhas.push(batchFailureText(codigo, texto));
+        consolePrint(batchFailureLog(codigo, texto));
+        continue;
+      }
+      adicionados += 1;
+      consolePrint(batchOkLog(codigo, linha.quantidade!, quantidade, multiplo, preco.precoCalculado));
+    } catch (error) {
+      falhas.push(batchFailureText(codigo, userMessage(error)));
+      consolePrint(`[MULTI-SEL] EXCEPTION ${codigo}: ${errorText(error)}`);
+    }
+  }
+  invalidarProvidersDoPedido(store, pedidoId);
+  sairDaSelecaoProdutos(store, tela.params);
+  if (!nav.mounted()) return;
+  const todos = [...pulados, ...falhas.map(toProdutoPulado)];
+  if (todos.length === 0) {
+    nav.snack(`${adicionados} produto(s) adicionado(s) ao pedido`, 'sucesso');
+    return;
+  }
+  const titulo = batchSummaryTitle(todos, adicionados);
+  if (titulo !== null) await nav.batchSummary(titulo, adicionados, todos);
+  consolePrint(`[MULTI-SEL] Resumo final: ${adicionados} OK, ${todos.length} pulados`);
+}
+
+/** Leaves the selection mode with nothing selected. */
+export function sairDaSelecaoProdutos(store: JotaiStore, params: ProdutosPedidoParams): void {
+  newProductsProvider.of(store).of(params).update({ multiSelect: false, selectedSkus: new Set() });
+}
+
+/** A long press: the selection mode starts with that product (a blank code is ignored). */
+export function iniciarSelecaoProduto(store: JotaiStore, params: ProdutosPedidoParams, sku: string): void {
+  if (sku.trim() === '') return;
+  newProductsProvider
+    .of(store)
+    .of(params)
+    .update({ multiSelect: true, selectedSkus: new Set([sku]) });
+}
+
+/** A tap in the selection mode: the product in or out; the mode ends with the last one out. */
+export function alternarSelecaoProduto(store: JotaiStore, params: ProdutosPedidoParams, sku: string): void {
+  if (sku.trim() === '') return;
+  const lista = newProductsProvider.of(store).of(params);
+  const selecionados = new Set(lista.state.selectedSkus);
+  if (!selecionados.delete(sku)) selecionados.add(sku);
+  lista.update(
+    selecionados.size === 0 ? { multiSelect: false, selectedSkus: selecionados } : { selectedSkus: selecionados },
+  );
+}
+
+/** The totals bar's "Finalizar Pedido": the order read again, then its summary by ids. */
+export async function finalizarDoCatalogo(
+  store: JotaiStore,
+  tela: ProductScreenContext,
+  nav: ProductScreenNavigation,
+): Promise<void> {
+  if (tela.pedidoId === null) return;
+  try {
+    const pedido = await pedidoActionsProvider.of(store).buscarPedido(tela.pedidoId);
+    if (nav.mounted()) await nav.push(rotaResumoDoPedido(pedido));
+  } catch (error) {
+    if (nav.mounted()) nav.snack(`Erro ao buscar pedido: ${userMessage(error)}`, 'erro');
+  }
+}
+
+/** The way back: the order refreshed, then a pop, or the order's screen when nothing can pop. */
+export async function abrirPedidoDaLista(
+  store: JotaiStore,
+  tela: ProductScreenContext,
+  nav: ProductScreenNavigation,
+): Promise<void> {
+  if (tela.pedidoId !== null) {
+    try {
+      await pedidoActionsProvider.of(store).atualizarPedido(tela.pedidoId);
+    } catch {
+      // The order screen reads the order itself; leaving is never blocked by a refresh.
+    }
+  }
+  if (!nav.mounted() || nav.pop() || tela.pedidoId === null) return;
+  irParaPedido(
+    nav,
+    new PedidoRoute({
+      pedidoId: tela.pedidoId,
+      origin: PedidoRouteOrigin.newPedido,
+      codigoCliente: tela.codigoCliente,
+      codigoUnidade: tela.codigoUnidade,
+      codigoPlanoPagamento: tela.codigoPlanoPagamento,
+      atendimentoId: tela.atendimentoId,
+    }),
+  );
+}
