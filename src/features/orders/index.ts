@@ -298,3 +298,8 @@ export {
   toProdutoPulado,
 } from './products/domain/batch-add-rules';
 export { valorRestricaoDoProduto as valorRestricaoProduto } from './items/domain/restricao-venda';
+export {
+  type PedidoMenuValor,
+  hasMenuComoTransmitido,
+  visibleMenuOptionValues,
+} from './transmission/domain/menu-opcoes-pedido';

@@ -117,6 +117,12 @@ export class PedidosListaRepository {
     return Pedido.fromMap(row);
   }
 
+  /** The order a copy was made from, live again (a deleted copy gives its original back). */
+  async restaurarOriginal(codigoPedidoRCA: number): Promise<void> {
+    const db = await this.database();
+    await db.execute('UPDATE tabpedido SET deleted = 0 WHERE codigoPedidoRCA = ?', [codigoPedidoRCA]);
+  }
+
   async findItensPedido(pedidoId: number): Promise<PedidoItem[]> {
     const db = await this.database();
     return (await db.select<SqlRow>('SELECT * FROM tabpedidoitem WHERE pedidoId = ?', [pedidoId])).map((row) =>
