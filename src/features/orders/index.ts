@@ -303,3 +303,9 @@ export {
   hasMenuComoTransmitido,
   visibleMenuOptionValues,
 } from './transmission/domain/menu-opcoes-pedido';
+export { PedidoVendaRow, type PedidoVendaRowProps } from './detail/ui/pedido-venda-row';
+export {
+  PERIODO_PEDIDOS_VENDA_INICIAL,
+  type PeriodoPedidosVendaState,
+  nomePosicaoVenda,
+} from './detail/domain/pedido-venda-row';
