@@ -19,11 +19,14 @@ import { Suspense, lazy, useCallback, useRef } from 'react';
 import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { ChangelogCheck, DashboardSaudacao, LogoAppBar, accountsRouteScreens } from '@/features/accounts';
 import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/background';
+import { PlanoAcaoGerarButton } from '@/features/dashboard';
 import { clientsRouteScreens } from '@/features/clients/routes';
 import { ordersRouteScreens } from '@/features/orders/routes';
 import { syncRouteScreens } from '@/features/sync';
 import { VisitRouteErrorNotice, resultNavigatorProvider } from '@/features/visits';
 import { visitsRouteScreens } from '@/features/visits/routes';
+
+import { formatarMoeda } from '@/kernel/format/money';
 
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
@@ -167,6 +170,10 @@ const shellChildren = [
         <LogoAppBar />
         <RoutePlaceholderPage title="Principal" path="/dashboard" menu>
           <DashboardSaudacao />
+          {/* The month's figures come with the dashboard itself; until then the card shows none. */}
+          <Box sx={{ mt: 2 }}>
+            <PlanoAcaoGerarButton metaMesTexto={formatarMoeda(0)} progresso={0} />
+          </Box>
         </RoutePlaceholderPage>
         <ChangelogCheck />
       </>
