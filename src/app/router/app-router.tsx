@@ -31,7 +31,7 @@ import { formatarMoeda } from '@/kernel/format/money';
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
 import type { RouteRecordCheck } from './route-records';
-import { EmptyPage, RoutePlaceholderPage, useInterceptBack } from './route-placeholder-page';
+import { EmptyPage, RoutePlaceholderPage, testIdOfPath, useInterceptBack } from './route-placeholder-page';
 import * as S from './route-search';
 import { RouterRefreshNotifier, readGuardInputs } from './router-refresh-notifier';
 
@@ -269,6 +269,20 @@ const page = <P extends string>(path: P, title: string) =>
 const LazyAttendanceScreen = lazy(visitsRouteScreens.atendimento);
 
 const LazyPedidoScreen = lazy(ordersRouteScreens.pedido);
+const LazyPedidoFinalizadoDetalhe = lazy(ordersRouteScreens.pedidoFinalizadoDetalhe);
+
+function PedidoFinalizadoDetalhePage() {
+  const search = useSearch({ strict: false }) as S.PedidoIdSearch;
+  const id = search['pedido-id'];
+  if (id === undefined) return <EmptyPage />;
+  return (
+    <Box data-testid={testIdOfPath('/pedido-finalizado-detalhe')}>
+      <Suspense fallback={null}>
+        <LazyPedidoFinalizadoDetalhe key={id} pedidoId={id} onBack={() => window.history.back()} />
+      </Suspense>
+    </Box>
+  );
+}
 
 function PedidoPage() {
   const search = useSearch({ strict: false }) as S.PedidoSearch;
@@ -336,7 +350,7 @@ const topLevel = [
       const id = search['pedido-id'];
       await requireRecord(id === undefined ? Promise.resolve(false) : context.records.pedido(id), '/pedidos');
     },
-    component: () => <RoutePlaceholderPage title="Pedido" path="/pedido-finalizado-detalhe" />,
+    component: PedidoFinalizadoDetalhePage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,

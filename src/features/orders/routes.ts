@@ -1,4 +1,6 @@
 // The orders screens, loaded when their route is first shown.
 export const ordersRouteScreens = {
   pedido: () => import('./header/ui/editar-pedido-screen').then((m) => ({ default: m.EditarPedidoScreen })),
+  pedidoFinalizadoDetalhe: () =>
+    import('./detail/ui/pedido-finalizado-detalhe-screen').then((m) => ({ default: m.PedidoFinalizadoDetalheScreen })),
 };
