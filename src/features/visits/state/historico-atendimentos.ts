@@ -6,7 +6,7 @@
  */
 import { Pedido } from '@/core/database/pedido';
 import { type Cliente, type PedidoEnviadoLinha, queryDataSourceProvider } from '@/features/clients';
-import { pedidoRepositoryProvider, pedidosListaRepositoryProvider } from '@/features/orders';
+import { lerDataHistorico, pedidoRepositoryProvider, pedidosListaRepositoryProvider } from '@/features/orders';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import type { Atendimento } from '../domain/atendimento';
@@ -51,6 +51,12 @@ export async function pedidosDoAtendimento(store: JotaiStore, id: number | null)
   }
 }
 
+/** The row's day; nothing when its text is not a date. */
+function dataDaLinha(texto: string) {
+  const data = lerDataHistorico(texto);
+  return data.year > 0 ? data : null;
+}
+
 /** An order made from a purchase row that matches no local order. */
 export function pedidoDeLinhaHistorico(row: PedidoEnviadoLinha, cliente: Cliente): Pedido {
   const numero = codigoPedidoDaLinha(row.codigoPedido);
@@ -63,7 +69,10 @@ export function pedidoDeLinhaHistorico(row: PedidoEnviadoLinha, cliente: Cliente
     razaoSocialCliente: cliente.razaoSocialCliente,
     CNPJCPFCliente: cliente.CNPJCliente,
     cidadeCliente: cliente.cidadeComercialCliente,
-    statusPedido: row.statusPedido ?? '',
+    // A synced row's status is the back office's position of an order it received.
+    statusPedido: row.local ? (row.statusPedido ?? '') : 'T',
+    posicaoAtualPedido: row.local ? null : row.statusPedido,
+    dataHoraAberturaPedido: dataDaLinha(row.dataHoraPedido),
     totalPedido: row.valorPedido ?? 0,
     quantidadeItens: row.totalProdutos ?? 0,
   });
