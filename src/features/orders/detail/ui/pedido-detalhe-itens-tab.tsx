@@ -48,7 +48,16 @@ function Foto(props: { nome: string; width: number | '100%'; height: number }) {
     );
   }
   return (
-    <Box sx={{ width: props.width, height: props.height, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        width: props.width,
+        height: props.height,
+        flexShrink: 0,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        bgcolor: 'orderDetail.page',
+      }}
+    >
       <ProdutoImagemWidget
         nome={props.nome}
         width={typeof props.width === 'number' ? props.width : 160}
@@ -138,7 +147,6 @@ function ItemGradeCard(props: { item: PedidoItem; produto: Produto | null }) {
         display: 'flex',
         flexDirection: 'column',
         gap: 0.5,
-        overflow: 'hidden',
       }}
     >
       <Foto nome={imagemItem(item, produto)} width="100%" height={64} />
