@@ -14,8 +14,14 @@ export interface BackOfficeRun {
   stop(): Promise<void>;
 }
 
-export async function startBackOfficeRun(options: { generationStepMs?: number } = {}): Promise<BackOfficeRun> {
-  const sim = await startSimulator({ port: 0, generationStepMs: options.generationStepMs ?? 150 });
+export async function startBackOfficeRun(
+  options: { generationStepMs?: number; products?: number } = {},
+): Promise<BackOfficeRun> {
+  const sim = await startSimulator({
+    port: 0,
+    generationStepMs: options.generationStepMs ?? 150,
+    ...(options.products === undefined ? {} : { products: options.products }),
+  });
   const dir = await mkdtemp(nodePath.join(tmpdir(), 'korvan-e2e-env-'));
   const envFile = nodePath.join(dir, 'app.env');
   const text = Object.entries(sim.env)

@@ -162,6 +162,12 @@ const DEFAULT_PARAMETERS: Readonly<Record<string, string>> = {
 /** Parameters each unit also holds a row of, so unit-exact readers find them. */
 const UNIT_PARAMETERS = ['FIL_UTILIZAVENDAPOREMBALAGEM', 'CON_UTILIZAVENDAPOREMBALAGEM', 'VLMINVENDAFV'] as const;
 
+/** Dimension codes whose rows carry no description: the category's is empty, the subcategory's NULL. */
+const UNDESCRIBED = { categoria: '90', subcategoria: '91' } as const;
+
+/** The brand only product 1014 carries, written on two rows of tabmarca. */
+const TWICE_BRAND = { codigo: '98', nome: 'MARCA EM DOBRO' } as const;
+
 /**
  * Products with the shapes the add door reads: chilled goods sold by weight, a
  * missing internal commission in unit 2, a pick-up unit other than the seller,
@@ -192,6 +198,10 @@ const PRODUCT_EDGES: Readonly<
     unidades: { 1: { estoqueGerencial: 5, multiploProduto: 6 }, 2: { estoqueGerencial: 6, multiploProduto: 6 } },
   },
   '1009': { produto: { codigoMarca: '99' }, semUnidade: [2] },
+  // The filter sheet's edges: a category with an empty and a subcategory with a missing description, and a
+  // brand whose code the back office wrote on two rows.
+  '1013': { produto: { codigoCategoria: UNDESCRIBED.categoria, codigoSubCategoria: UNDESCRIBED.subcategoria } },
+  '1014': { produto: { codigoMarca: TWICE_BRAND.codigo } },
   // The item editor's product: stock and commissions of its own in each unit.
   '1010': {
     unidades: {
@@ -613,6 +623,13 @@ class DatasetGenerator {
       this.put('tabmarca', { codigoMarcaProduto: String(i + 1), descricaoMarcaProduto: brand }),
     );
     this.put('tabmarca', { codigoMarcaProduto: RESTRICTED_BRAND.codigo, descricaoMarcaProduto: RESTRICTED_BRAND.nome });
+    for (let i = 0; i < 2; i++) {
+      this.put('tabmarca', { codigoMarcaProduto: TWICE_BRAND.codigo, descricaoMarcaProduto: TWICE_BRAND.nome });
+    }
+    this.put('tabcategoria', { codigoCategoria: UNDESCRIBED.categoria, descricaoCategoria: '' });
+    this.put('tabsubcategoria', { codigoSubCategoria: UNDESCRIBED.subcategoria, descricaoSubCategoria: null });
+    this.put('tabdepartamento', { codigoDepartamento: '90', descricaoDepartamento: null });
+    this.put('tabsecao', { codigoSecao: '90', descricaoSecao: '' });
     SUPPLIER_NAMES.forEach((name, i) => {
       this.put('tabfornecedor', {
         codigoFornecedor: String(i + 1),

@@ -9,6 +9,7 @@ import {
   lazyRouteComponent,
   redirect,
   useBlocker,
+  useRouter,
   useRouterState,
   useSearch,
 } from '@tanstack/react-router';
@@ -311,6 +312,43 @@ function PedidoPage() {
   );
 }
 
+const LazyProdutosScreen = lazy(ordersRouteScreens.produtos);
+
+function ProdutosPage() {
+  const search = useSearch({ strict: false }) as S.ProdutosSearch;
+  const router = useRouter();
+  const back = useRef<(() => void) | null>(null);
+  // Like the order screen, the product screen never pops itself: back returns to the order its own way.
+  useBlocker({
+    shouldBlockFn: ({ action }) => {
+      if (action !== 'BACK') return false;
+      back.current?.();
+      return true;
+    },
+    enableBeforeUnload: false,
+  });
+  const key = search['notifier-key'];
+  const nav = useRef({
+    voltar: () => {
+      if (!router.history.canGoBack()) return false;
+      // The blocker stands aside for the screen's own way out.
+      router.history.back({ ignoreBlocker: true });
+      return true;
+    },
+  });
+  return (
+    <Suspense fallback={null}>
+      <LazyProdutosScreen
+        key={`${search['pedido-id']}:${key ?? ''}`}
+        pedidoId={search['pedido-id']}
+        novoPedidoKey={key === undefined ? null : S.parseNotifierKey(key)}
+        nav={nav.current}
+        backHandler={back}
+      />
+    </Suspense>
+  );
+}
+
 function AtendimentoPage() {
   useInterceptBack('/clientes');
   const search = useSearch({ strict: false }) as S.AtendimentoSearch;
@@ -450,7 +488,7 @@ const topLevel = [
     path: '/produtos',
     validateSearch: S.produtosSearch,
     beforeLoad: async ({ search, context }) => requireRecord(context.records.pedido(search['pedido-id']), '/pedidos'),
-    component: () => <RoutePlaceholderPage title="Produtos" path="/produtos" />,
+    component: ProdutosPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,

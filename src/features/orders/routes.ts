@@ -3,4 +3,5 @@ export const ordersRouteScreens = {
   pedido: () => import('./header/ui/editar-pedido-screen').then((m) => ({ default: m.EditarPedidoScreen })),
   pedidoFinalizadoDetalhe: () =>
     import('./detail/ui/pedido-finalizado-detalhe-screen').then((m) => ({ default: m.PedidoFinalizadoDetalheScreen })),
+  produtos: () => import('./products/ui/produtos-pedido-page').then((m) => ({ default: m.ProdutosPedidoPage })),
 };

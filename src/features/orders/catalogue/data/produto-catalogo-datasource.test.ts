@@ -179,6 +179,23 @@ describe('ProdutoCatalogoDatasource.getProducts', () => {
     expect(byCode.get('B2')!.estoqueGerencial).toBeNull();
   });
 
+  it('lists a product once when its brand or supplier code stands on two look-up rows, named by the first', async () => {
+    const c = await catalogo({
+      tabmarca: [
+        { codigoMarcaProduto: '7', descricaoMarcaProduto: 'Sol Dourado' },
+        { codigoMarcaProduto: '7', descricaoMarcaProduto: 'Sol Dourado II' },
+      ],
+      tabfornecedor: [
+        { codigoFornecedor: 'F1', razaoSocialFornecedor: 'Grãos do Sul Ltda', fantasiaFornecedor: 'Grãos Sul' },
+        { codigoFornecedor: 'F1', razaoSocialFornecedor: 'Grãos do Norte Ltda', fantasiaFornecedor: 'Grãos Norte' },
+      ],
+    });
+    const page = await c.page();
+    expect(page.produtos.map((p) => p.codigoProduto).sort()).toEqual(['A1', 'A2', 'B1', 'B2', 'C1', 'C2']);
+    expect(page.total).toBe(6);
+    expect(page.produtos.find((p) => p.codigoProduto === 'A1')!.nomeMarca).toBe('Sol Dourado');
+  });
+
   it.each([
     ['I', 1],
     ['R', 2],

@@ -278,8 +278,8 @@ SELECT ${PRODUTO_COLUNAS_TABELA.map((c) => `p.${c}`).join(', ')},
     ELSE 0 END AS comissaoProduto
 FROM tabproduto p
 LEFT JOIN tabprodutounidade puu ON puu.codigoProduto = p.codigoProduto AND puu.codigoUnidade = ?
-${this.hasProdutoMidia ? 'LEFT JOIN tabprodutomidia m ON m.rowid = (SELECT MIN(mm.rowid) FROM tabprodutomidia mm WHERE mm.codigoProduto = p.codigoProduto)\n' : ''}LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto
-LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor
+${this.hasProdutoMidia ? 'LEFT JOIN tabprodutomidia m ON m.rowid = (SELECT MIN(mm.rowid) FROM tabprodutomidia mm WHERE mm.codigoProduto = p.codigoProduto)\n' : ''}${JOIN_MARCA}
+${JOIN_FORNECEDOR}
 CROSS JOIN ctx
 LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto
 LEFT JOIN positivadosMes pm ON pm.codigoProduto = p.codigoProduto
@@ -359,8 +359,8 @@ ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoPro
     const where = this.buildWhere();
     const all = (this.filtroSql ?? '').trim() !== '';
     const joins = [
-      ['marca.', 'LEFT JOIN tabmarca marca ON p.codigoMarca = marca.codigoMarcaProduto'],
-      ['forn.', 'LEFT JOIN tabfornecedor forn ON p.codigoFornecedor = forn.codigoFornecedor'],
+      ['marca.', JOIN_MARCA],
+      ['forn.', JOIN_FORNECEDOR],
       ['ue.', 'LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto'],
       ['pm.', 'LEFT JOIN positivadosMes pm ON pm.codigoProduto = p.codigoProduto'],
     ]
@@ -424,6 +424,12 @@ const V3_COLUMNS = [
   'tpu.comissaoVendedorExterno',
 ];
 
+// Look-up tables may carry a code on more than one row; joining them plainly
+// would repeat the product on the page, so each takes its first row only.
+const JOIN_MARCA =
+  'LEFT JOIN tabmarca marca ON marca.rowid = (SELECT MIN(mm.rowid) FROM tabmarca mm WHERE mm.codigoMarcaProduto = p.codigoMarca)';
+const JOIN_FORNECEDOR =
+  'LEFT JOIN tabfornecedor forn ON forn.rowid = (SELECT MIN(ff.rowid) FROM tabfornecedor ff WHERE ff.codigoFornecedor = p.codigoFornecedor)';
 const MARCA_V3 = `p.codigoMarca IN (SELECT codigoMarcaProduto FROM tabmarca WHERE ${like('LOWER(descricaoMarcaProduto)')})`;
 
 /** One term's test in the whole-unit form; a digits-only dynamic search compares the codes exactly. */

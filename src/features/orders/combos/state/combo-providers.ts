@@ -8,7 +8,7 @@ import { servicesFrom } from '@/kernel/state/services';
 import { sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
 import { ComboDataSource } from '../data/combo-data-source';
 import { ComboLocalDatasource, ComboRepository } from '../data/combo-local-datasource';
-import type { CombosListParams, ComboFilterParams } from '../domain/combo';
+import type { Combo, CombosListParams, ComboFilterParams } from '../domain/combo';
 
 export const comboDataSourceProvider = atom((get) => new ComboDataSource(get(sqliteDatabaseWrapperProvider)));
 
@@ -29,4 +29,14 @@ export const comboFilterParamsProvider = atomFamily(
 
 export const comboRepositoryProvider = atom(
   (get) => new ComboRepository(new ComboLocalDatasource(get(sqliteDatabaseWrapperProvider))),
+);
+
+/** The combos valid for an order's context, read once per key. */
+export const combosListProvider = atomFamily(
+  (params: CombosListParams) =>
+    atom(async (get): Promise<Combo[]> => {
+      const filtro = await get(comboFilterParamsProvider(params));
+      return get(comboDataSourceProvider).buscarCombos(filtro);
+    }),
+  (a, b) => a.equals(b),
 );

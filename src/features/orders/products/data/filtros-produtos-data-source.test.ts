@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createSyncedTables } from '../../../../../sim/dataset/synced-tables';
+import { clientsContext } from '../../../../../test/support/clients';
 import { ordersContext } from '../../../../../test/support/orders';
 import { sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
 import { opcoesDasLinhas } from '../domain/filtro-produtos-opcoes';
@@ -60,5 +61,17 @@ describe('the filter options of the catalogue', () => {
     expect(result.kind === 'error' && String((result.error as Error).message)).toBe(
       'Erro ao obter filtros de produtos: Banco não está aberto. Aguarde bootstrap.',
     );
+  });
+});
+
+describe('the filter options on a builder file', () => {
+  it('offers a brand written on two rows once, and no dimension without a description', async () => {
+    const c = await clientsContext({ now: new Date(2025, 2, 7, 10), clients: 4, products: 14, history: 0 });
+    const result = await c.store.get(filtrosProdutosDataSourceProvider).getFiltrosProdutos();
+    if (result.kind !== 'success') throw new Error('expected the options');
+    const o = opcoesDasLinhas(result.value);
+    expect([...o.marcas].filter(([codigo]) => codigo === '98')).toEqual([['98', 'MARCA EM DOBRO']]);
+    expect([o.categorias.has('90'), o.subcategorias.has('91')]).toEqual([false, false]);
+    expect(o.categorias.size).toBeGreaterThan(0);
   });
 });

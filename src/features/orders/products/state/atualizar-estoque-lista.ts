@@ -16,23 +16,32 @@ export const ponteEstoqueAtendimentoAtom = atom<{ readonly propagar: PonteEstoqu
   propagar: () => undefined,
 });
 
+export const MSG_ESTOQUE_FALHOU = 'Não foi possível atualizar o estoque. Verifique a conexão e tente novamente.';
+
+/** How a pull-down ended: refreshed, or the message the list shows (its rows stay as they were). */
+export interface EstoqueDaLista {
+  readonly atualizado: boolean;
+  readonly erro: string | null;
+}
+
 /**
- * True when the stock was refreshed; a failure or a thrown error is left to the stock service's
- * own logging and reporting, and the list keeps what it shows.
+ * Fresh stock for the list's unit. A failure is logged and reported by the stock service itself;
+ * the list only tells the user. A list closed meanwhile is left alone.
  */
 export async function sincronizarEstoqueDaLista(
   store: JotaiStore,
   params: ProdutosPedidoParams,
   aindaExibida: () => boolean,
   recarregar: () => Promise<void>,
-): Promise<boolean> {
+): Promise<EstoqueDaLista> {
   try {
     const result = await estoqueSyncServiceProvider.of(store).syncEstoque(null, params.codigoUnidade);
-    if (!aindaExibida() || result.kind !== 'success') return false;
+    if (!aindaExibida()) return { atualizado: false, erro: null };
+    if (result.kind !== 'success') return { atualizado: false, erro: MSG_ESTOQUE_FALHOU };
     store.get(ponteEstoqueAtendimentoAtom).propagar(store, result.value);
     await recarregar();
-    return true;
+    return { atualizado: true, erro: null };
   } catch {
-    return false;
+    return { atualizado: false, erro: aindaExibida() ? MSG_ESTOQUE_FALHOU : null };
   }
 }

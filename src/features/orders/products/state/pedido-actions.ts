@@ -64,8 +64,9 @@ export class PedidoActions {
   async atualizarPedido(pedidoId: number): Promise<void> {
     const family = pedidoDetalheProvider.of(this.store);
     const existente = family.existente(pedidoId);
-    // A new detail notifier loads by itself; an existing one reads the order again.
+    // A new detail notifier loads by itself; one whose first load failed loads again; else the order is read again.
     if (existente === null) family.of(pedidoId);
+    else if (existente.state.pedido === null) await existente.carregarPedido(pedidoId);
     else await existente.recarregar();
     invalidarProvidersDoPedido(this.store, pedidoId);
   }

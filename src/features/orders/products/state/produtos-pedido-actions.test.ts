@@ -7,6 +7,7 @@ import { insertItemRow, insertOrders } from '../../../../../test/support/orders'
 import { Produto } from '../../catalogue/domain/produto';
 import { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
 import { newProductsProvider } from '../../catalogue/state/new-products-provider';
+import { pedidoDetalheProvider } from '../../header/state/pedido-detalhe-notifier';
 import type { PrecoEmbalagem, PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records';
 import type { ProdutoPulado } from '../domain/batch-add-rules';
 import {
@@ -180,7 +181,12 @@ describe('the product screen moves by ids', () => {
     await finalizarDoCatalogo(c.store, c.tela, c.nav);
     await c.local.execute("UPDATE tabpedido SET codigoUnidadePedido = 'x'");
     await finalizarDoCatalogo(c.store, c.tela, c.nav);
-    await abrirPedidoDaLista(c.store, c.tela, c.nav);
+    const detalhe = pedidoDetalheProvider.of(c.store).of(2);
+    await detalhe.carregarPedido(2);
+    await insertOrders(c.local, [{ id: 2, codigoPedidoRCA: 20, codigoCliente: 1, deleted: 0 }]);
+    await abrirPedidoDaLista(c.store, { ...c.tela, pedidoId: 2 }, c.nav);
+    expect([detalhe.state.pedido?.codigoPedidoRCA, detalhe.state.erro]).toEqual([20, null]);
+    await c.local.execute('DELETE FROM tabpedido WHERE id = 2');
     c.semVolta();
     await abrirPedidoDaLista(c.store, c.tela, c.nav);
     await finalizarDoCatalogo(c.store, { ...c.tela, pedidoId: 2 }, c.nav);

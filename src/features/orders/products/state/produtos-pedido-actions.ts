@@ -30,6 +30,7 @@ import {
 import { adicionarItemPedidoUseCaseProvider } from '../../items/state/adicionar-item-pedido-use-case';
 import { pedidoItemServiceProvider } from '../../items/state/item-providers';
 import { restricaoVendaServiceProvider } from '../../items/state/restricao-providers';
+import { arredondar2Casas } from '../../pricing/domain/arredondar';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import {
   type ProdutoPulado,
@@ -339,7 +340,7 @@ export async function adicionarProdutosEmLote(
       quantidade: quantidade * multiplo,
       precoVenda: preco.precoCalculado,
       precoVendaOriginal: preco.precoTabela,
-      valorTotal: quantidade * multiplo * preco.precoCalculado,
+      valorTotal: arredondar2Casas(quantidade * multiplo * preco.precoCalculado),
       codigoBarras: embalagem?.codigoAuxiliarEmbalagem ?? null,
       codigoAuxiliarEmbalagem: embalagem?.codigoAuxiliarEmbalagem ?? null,
       embalagem: embalagem?.embalagem ?? null,

@@ -11,7 +11,9 @@ import type { PedidoItem } from '@/core/database/pedido-item';
 import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '../../catalogue/domain/produto';
-import { type PrecoSkuEmbalagens, precoVendaDe } from '../../pricing/domain/pricing-v4-records';
+import { precoEfetivo } from '../../catalogue/domain/lista-produtos-regras';
+import type { Combo } from '../../combos/domain/combo';
+import type { PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records';
 import type { ProdutoBadge } from '../domain/produto-badge';
 import { ProdutoBadgeChip } from './produto-badge-chip';
 
@@ -23,6 +25,10 @@ export interface ProdutoListRowProps {
   item: PedidoItem | null;
   preco: PrecoSkuEmbalagens | undefined;
   exibePrecoComAcrescimo: boolean;
+  /** The order header's discount (positive) or increase (negative), which the shown price follows. */
+  percentualDescontoAcrescimo: number;
+  /** The combo the order's line of this product belongs to. */
+  combo: Combo | null;
   selecionado: boolean;
   multiSelect: boolean;
   searchQuery: string | null;
@@ -53,9 +59,7 @@ export function ProdutoListRow(props: ProdutoListRowProps) {
   const { produto, item, preco } = props;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longa = useRef(false);
-  const embalagem = preco?.embalagemPadrao;
-  const valor =
-    embalagem === undefined ? null : props.exibePrecoComAcrescimo ? precoVendaDe(embalagem) : embalagem.precoTabela;
+  const valor = precoEfetivo(preco, props.exibePrecoComAcrescimo, props.percentualDescontoAcrescimo);
   const cancelar = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -149,8 +153,9 @@ export function ProdutoListRow(props: ProdutoListRowProps) {
             </Typography>
           </Box>
           {item !== null && (
-            <Typography variant="labelMedium" sx={{ color: 'ink.navy' }}>
+            <Typography variant="labelMedium" noWrap sx={{ color: 'ink.navy' }}>
               {`No pedido: ${item.quantidade ?? 0}`}
+              {props.combo !== null && ` · Combo ${props.combo.descricao ?? props.combo.codigo}`}
             </Typography>
           )}
         </Box>

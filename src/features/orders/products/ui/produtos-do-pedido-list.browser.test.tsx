@@ -9,11 +9,14 @@ import { page } from 'vitest/browser';
 import { PedidoItem } from '@/core/database/pedido-item';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
-import { NewProductsState } from '../../catalogue/domain/new-products-state';
+import { type NewProductsChange, NewProductsState } from '../../catalogue/domain/new-products-state';
 import { Produto } from '../../catalogue/domain/produto';
 import { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
 import { PrecificacaoContext } from '../../pricing/domain/pricing-contexts';
 import type { PrecoEmbalagem, PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records';
+import { AppSnackBarHost } from '@/ui/components/app-snack-bar';
+
+import { type EstoqueDaLista, MSG_ESTOQUE_FALHOU } from '../state/atualizar-estoque-lista';
 import { type ListaProdutosFonte, ListaProdutosView } from './produtos-do-pedido-list';
 import { itensDaTabela } from './tabela-tab';
 
@@ -68,6 +71,9 @@ class FonteDeTeste implements ListaProdutosFonte {
   get state() {
     return this.store.get(this.stateAtom);
   }
+  update(change: NewProductsChange) {
+    act(() => this.store.set(this.stateAtom, this.state.copyWith(change)));
+  }
   set(change: Partial<ConstructorParameters<typeof NewProductsState>[0]>) {
     act(() => this.store.set(this.stateAtom, new NewProductsState({ ...this.state, ...change })));
   }
@@ -116,7 +122,11 @@ afterEach(() => {
 
 function render(
   fonte: FonteDeTeste,
-  opts: { itensCarregados?: boolean; itens?: Map<string, PedidoItem>; sincronizar?: () => Promise<unknown> } = {},
+  opts: {
+    itensCarregados?: boolean;
+    itens?: Map<string, PedidoItem>;
+    sincronizar?: () => Promise<EstoqueDaLista>;
+  } = {},
 ) {
   const tapped: string[] = [];
   const removed: PedidoItem[] = [];
@@ -124,6 +134,7 @@ function render(
     <Provider store={fonte.store}>
       <ThemeProvider theme={buildAppTheme()}>
         <CssBaseline />
+        <AppSnackBarHost />
         <div style={{ height: 844 }}>
           <ListaProdutosView
             params={params}
@@ -134,7 +145,13 @@ function render(
             itensCarregados={itensCarregados}
             onRemoverItem={(item) => removed.push(item)}
             fonte={fonte}
-            sincronizarEstoque={opts.sincronizar ?? (async () => undefined)}
+            sincronizarEstoque={opts.sincronizar ?? (async () => ({ atualizado: true, erro: null }))}
+            onIniciarSelecao={(sku) => fonte.update({ multiSelect: true, selectedSkus: new Set([sku]) })}
+            onAlternarSelecao={(sku) => {
+              const next = new Set(fonte.state.selectedSkus);
+              if (!next.delete(sku)) next.add(sku);
+              fonte.update(next.size === 0 ? { multiSelect: false, selectedSkus: next } : { selectedSkus: next });
+            }}
           />
         </div>
       </ThemeProvider>
@@ -269,7 +286,7 @@ describe('the order product list at 390×844', () => {
     render(fonte, {
       sincronizar: () => {
         chamadas++;
-        return new Promise<void>((r) => (terminar = r));
+        return new Promise<EstoqueDaLista>((r) => (terminar = () => r({ atualizado: true, erro: null })));
       },
     });
     await settle();
@@ -292,6 +309,48 @@ describe('the order product list at 390×844', () => {
     expect(host.querySelector('[aria-label="Atualizando estoque"]')).toBeNull();
     await puxar();
     expect(chamadas).toBe(2);
+  });
+});
+
+const puxarLista = async () => {
+  const el = lista();
+  const at = (type: string, clientY: number) =>
+    el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY, pointerType: 'touch', isPrimary: true }));
+  act(() => at('pointerdown', 100));
+  act(() => at('pointermove', 250));
+  act(() => at('pointerup', 250));
+  await settle(50);
+};
+
+describe('a failed pull-down and choosing several products', () => {
+  it('a failed stock refresh says so and leaves the rows as they were', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(3), 10);
+    fonte.mostrar(3);
+    render(fonte, { sincronizar: async () => ({ atualizado: false, erro: MSG_ESTOQUE_FALHOU }) });
+    await settle();
+    await puxarLista();
+    await settle();
+    expect(document.body.textContent).toContain(MSG_ESTOQUE_FALHOU);
+    expect(host.querySelectorAll('[data-produto]')).toHaveLength(3);
+    expect(host.querySelector('[aria-label="Atualizando estoque"]')).toBeNull();
+  });
+
+  it('a long press starts the selection, taps then tick and untick, the last untick ends it', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(3), 10);
+    fonte.mostrar(3);
+    const { tapped } = render(fonte);
+    await settle();
+    const botao = (codigo: string) => host.querySelector<HTMLElement>(`[data-produto="${codigo}"] button`)!;
+    act(() => botao('1001').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await settle(600);
+    act(() => botao('1001').dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+    act(() => botao('1001').click());
+    expect([fonte.state.multiSelect, [...fonte.state.selectedSkus]]).toEqual([true, ['1001']]);
+    act(() => botao('1002').click());
+    expect([...fonte.state.selectedSkus]).toEqual(['1001', '1002']);
+    act(() => botao('1001').click());
+    act(() => botao('1002').click());
+    expect([fonte.state.multiSelect, fonte.state.selectedSkus.size, tapped]).toEqual([false, 0, []]);
   });
 });
 

@@ -6,10 +6,12 @@
  */
 import { Box, Button, CircularProgress, Skeleton, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import type { PrimitiveAtom } from 'jotai/vanilla';
+import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { loadable } from '@/kernel/state/loadable';
+import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import type { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
 import type { NewProductsState } from '../../catalogue/domain/new-products-state';
@@ -17,9 +19,14 @@ import type { Produto } from '../../catalogue/domain/produto';
 import type { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
 import { type ListaScrollFonte, ProdutosListaScroll } from '../../catalogue/state/lista-produtos-scroll';
 import { newProductsProvider } from '../../catalogue/state/new-products-provider';
+import type { Combo } from '../../combos/domain/combo';
+import { combosListProvider } from '../../combos/state/combo-providers';
+import { editarPedidoProvider } from '../../header/state/editar-pedido-notifier';
 import { isPrecificacaoContextValido } from '../../pricing/domain/pricing-contexts';
 import { badgesDoProduto } from '../domain/produto-badge';
-import { sincronizarEstoqueDaLista } from '../state/atualizar-estoque-lista';
+import { type EstoqueDaLista, MSG_ESTOQUE_FALHOU, sincronizarEstoqueDaLista } from '../state/atualizar-estoque-lista';
+import { alternarSelecaoProduto, iniciarSelecaoProduto } from '../state/produtos-pedido-actions';
+import { combosListParamsDe } from './combos-tabs';
 import { DomScrollController } from './dom-scroll-controller';
 import { ALTURA_LINHA_PRODUTO, ProdutoListRow } from './produto-list-row';
 
@@ -39,6 +46,21 @@ export interface ListaProdutosFonte extends ListaScrollFonte {
   loadInitial(): Promise<void>;
 }
 
+/** What the list shows beside the product list state: the header's percentage and the context's combos. */
+export interface ListaProdutosExtras {
+  percentualDescontoAcrescimo: number;
+  combos: ReadonlyMap<string, Combo>;
+  /** A long press outside the selection mode. */
+  onIniciarSelecao: (sku: string) => void;
+  /** A tap or a long press in the selection mode. */
+  onAlternarSelecao: (sku: string) => void;
+}
+
+const NADA = () => undefined;
+
+const SEM_PERCENTUAL = atom(0);
+const SEM_COMBOS: ReadonlyMap<string, Combo> = new Map();
+
 const LIMIAR_PUXAR = 64;
 const FOLGA_LINHAS = 4;
 const ALTURA_CARREGANDO = 64;
@@ -50,10 +72,26 @@ export function ProdutosDoPedidoList(props: ProdutosDoPedidoListProps) {
   if (!anterior.current.equals(props.params)) anterior.current = props.params;
   const params = anterior.current;
   const fonte = useMemo(() => newProductsProvider.of(store).of(params), [store, params]);
+  const key = props.novoPedidoKey;
+  const percentualAtom = useMemo(() => {
+    const edicao = key === null ? undefined : editarPedidoProvider.of(store).peek(key);
+    return edicao === undefined ? SEM_PERCENTUAL : atom((get) => get(edicao.stateAtom).percentualDescontoAcrescimo);
+  }, [store, key]);
+  const percentual = useAtomValue(percentualAtom);
+  const combosAtom = useMemo(() => loadable(combosListProvider(combosListParamsDe(params))), [params]);
+  const combosLidos = useAtomValue(combosAtom);
+  const combos = useMemo(
+    () => (combosLidos.state === 'hasData' ? new Map(combosLidos.data.map((c) => [c.codigo, c])) : SEM_COMBOS),
+    [combosLidos],
+  );
   return (
     <ListaProdutosView
       {...props}
       fonte={fonte}
+      percentualDescontoAcrescimo={percentual}
+      combos={combos}
+      onIniciarSelecao={(sku) => iniciarSelecaoProduto(store, params, sku)}
+      onAlternarSelecao={(sku) => alternarSelecaoProduto(store, params, sku)}
       sincronizarEstoque={(aindaExibida) =>
         sincronizarEstoqueDaLista(store, params, aindaExibida, () => fonte.loadInitial())
       }
@@ -62,12 +100,14 @@ export function ProdutosDoPedidoList(props: ProdutosDoPedidoListProps) {
 }
 
 export function ListaProdutosView(
-  props: ProdutosDoPedidoListProps & {
-    fonte: ListaProdutosFonte;
-    sincronizarEstoque: (aindaExibida: () => boolean) => Promise<unknown>;
-  },
+  props: ProdutosDoPedidoListProps &
+    Partial<ListaProdutosExtras> & {
+      fonte: ListaProdutosFonte;
+      sincronizarEstoque: (aindaExibida: () => boolean) => Promise<EstoqueDaLista>;
+    },
 ) {
   const { fonte } = props;
+  const store = useStore();
   const state = useAtomValue(fonte.stateAtom);
   const scroll = useMemo(() => {
     const s = new ProdutosListaScroll(
@@ -134,9 +174,11 @@ export function ListaProdutosView(
     atualizandoRef.current = true;
     setAtualizando(true);
     try {
-      await props.sincronizarEstoque(() => montada.current);
+      const r = await props.sincronizarEstoque(() => montada.current);
+      // A failed refresh leaves the list as it was, and says so.
+      if (r.erro !== null && montada.current) showAppSnackBar(store, r.erro, { backgroundColor: SNACK_COLORS.error });
     } catch {
-      // A failed refresh leaves the list as it was.
+      if (montada.current) showAppSnackBar(store, MSG_ESTOQUE_FALHOU, { backgroundColor: SNACK_COLORS.error });
     } finally {
       atualizandoRef.current = false;
       if (montada.current) setAtualizando(false);
@@ -161,7 +203,18 @@ export function ListaProdutosView(
       />
     );
   } else {
-    corpo = <Linhas {...props} state={state} topo={topo} altura={altura} />;
+    corpo = (
+      <Linhas
+        {...props}
+        percentualDescontoAcrescimo={props.percentualDescontoAcrescimo ?? 0}
+        combos={props.combos ?? SEM_COMBOS}
+        onIniciarSelecao={props.onIniciarSelecao ?? NADA}
+        onAlternarSelecao={props.onAlternarSelecao ?? NADA}
+        state={state}
+        topo={topo}
+        altura={altura}
+      />
+    );
   }
 
   return (
@@ -203,7 +256,9 @@ function restaurar(scroll: ProdutosListaScroll, controller: DomScrollController,
   scroll.restauracaoPendente = false;
 }
 
-function Linhas(props: ProdutosDoPedidoListProps & { state: NewProductsState; topo: number; altura: number }) {
+function Linhas(
+  props: ProdutosDoPedidoListProps & ListaProdutosExtras & { state: NewProductsState; topo: number; altura: number },
+) {
   const { state } = props;
   const n = state.visiveis.length;
   const primeira = Math.max(0, Math.floor(props.topo / ALTURA_LINHA_PRODUTO) - FOLGA_LINHAS);
@@ -214,6 +269,8 @@ function Linhas(props: ProdutosDoPedidoListProps & { state: NewProductsState; to
     const produto = state.visiveis[i]!;
     const item = props.itensPorProduto.get(produto.codigoProduto) ?? null;
     const remover = props.onRemoverItem;
+    const comboCodigo = item?.codigoDesconto3306?.trim() ?? '';
+    const sku = produto.codigoProduto;
     linhas.push(
       <Box
         key={produto.codigoProduto}
@@ -225,12 +282,15 @@ function Linhas(props: ProdutosDoPedidoListProps & { state: NewProductsState; to
           item={item}
           preco={state.pricing.get(produto.codigoProduto)}
           exibePrecoComAcrescimo={exibeComAcrescimo}
+          percentualDescontoAcrescimo={props.percentualDescontoAcrescimo}
+          combo={comboCodigo === '' ? null : (props.combos.get(comboCodigo) ?? null)}
           multiSelect={state.multiSelect}
           selecionado={state.selectedSkus.has(produto.codigoProduto)}
           searchQuery={state.searchQuery}
           exactCodeSearch={state.exactCodeSearch}
           badges={badgesDoProduto(produto)}
-          onTap={() => props.onProdutoTap(produto)}
+          onTap={() => (state.multiSelect ? props.onAlternarSelecao(sku) : props.onProdutoTap(produto))}
+          onLongPress={() => (state.multiSelect ? props.onAlternarSelecao(sku) : props.onIniciarSelecao(sku))}
           onRemoverItem={item === null || remover === null ? null : () => remover(item)}
         />
       </Box>,

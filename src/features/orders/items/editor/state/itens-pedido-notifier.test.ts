@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
 
 import { PedidoItem } from '@/core/database/pedido-item';
+import { failure, success } from '@/kernel/result';
 
 import { createSyncedTables } from '../../../../../../sim/dataset';
 import { insertItemRow, insertOrders, ordersContext } from '../../../../../../test/support/orders';
 import { pedidoDetalheProvider } from '../../../header/state/pedido-detalhe-notifier';
 import { itensPedidoProvider } from './editor-providers';
 import {
+  type ItensPedidoDeps,
   ItensPedidoNotifier,
   ItensPedidoState,
   calcularTotaisItens,
   mergeReloadedItems,
+  produtoMinimoDoItem,
 } from './itens-pedido-notifier';
 
 const linha = (id: number | null, produto: string, temp: string | null, embalagem: string | null = null) =>
@@ -154,6 +157,38 @@ describe('the items notifier on real local.sqlite', () => {
     await n.carregarItensPedidoNotifier();
     await n.recarregarItens();
     expect(n.state).toBe(antes);
+  });
+});
+
+describe('overlapping reads of the lines', () => {
+  it('an older read answering last changes nothing; a line registered meanwhile stays', async () => {
+    const c = await ordersContext();
+    let soltar: () => void = () => undefined;
+    const lenta = new Promise<void>((r) => (soltar = r));
+    let chamadas = 0;
+    const deps: ItensPedidoDeps = {
+      carregarItensPedido: async () => {
+        chamadas++;
+        if (chamadas === 1) {
+          await lenta;
+          return success([linha(1, '10', null)]);
+        }
+        return success([linha(1, '10', null), linha(2, '20', null)]);
+      },
+      obterProduto: () => Promise.resolve(success(null)),
+      clienteDoPedido: () => null,
+      getDetalhesFinanceiros: () => Promise.resolve(failure('sem cliente')),
+      getCurrentUser: () => Promise.resolve(failure('sem usuário')),
+      sleep: () => Promise.resolve(),
+    };
+    const n = new ItensPedidoNotifier(c.store, 1, deps);
+    const primeira = n.carregarItensPedidoNotifier();
+    n.registrarItemAdicionado(linha(null, '30', 'T'), produtoMinimoDoItem(linha(null, '30', 'T')));
+    await n.recarregarItens();
+    soltar();
+    await primeira;
+    expect(resumo(n.state.itens)).toEqual(['10/#1@-', '20/#2@-', '30/#-@T']);
+    expect([n.state.carregando, n.state.desatualizado]).toEqual([false, true]);
   });
 });
 

@@ -169,6 +169,8 @@ export interface ItensPedidoDeps {
 export class ItensPedidoNotifier {
   readonly stateAtom: PrimitiveAtom<ItensPedidoState> = atom(ITENS_PEDIDO_VAZIO);
   descartado = false;
+  /** Raised by every read of the lines: an answer to an older read never replaces a newer one's lines. */
+  private geracao = 0;
 
   constructor(
     private readonly store: JotaiStore,
@@ -199,6 +201,7 @@ export class ItensPedidoNotifier {
 
   private async carregarLinhas(): Promise<void> {
     if (this.deps === null) return;
+    const geracao = ++this.geracao;
     this.alterar({ carregando: true });
     let result: Result<PedidoItem[]>;
     try {
@@ -207,18 +210,27 @@ export class ItensPedidoNotifier {
       result = failure(errorText(error), error);
     }
     if (this.descartado) return;
+    if (geracao !== this.geracao) {
+      this.alterar({ carregando: false });
+      return;
+    }
     if (result.kind === 'error') {
       this.falhaAoCarregarItens(userMessage(result.error));
       return;
     }
-    await this.aoCarregarLinhas(result.value);
+    await this.aoCarregarLinhas(result.value, geracao);
   }
 
-  /** The read lines and their totals at once, then the product of each line. */
-  private async aoCarregarLinhas(linhas: readonly PedidoItem[]): Promise<void> {
+  /**
+   * The read lines and their totals at once, then the product of each line. A
+   * line the editor registered while the read ran is kept until the database
+   * shows it.
+   */
+  private async aoCarregarLinhas(lidas: readonly PedidoItem[], geracao: number): Promise<void> {
+    const linhas = mergeReloadedItems(this.state.itens, lidas).itens;
     if (!this.alterar({ itens: linhas, ...calcularTotaisItens(linhas), carregando: false, limparErro: true })) return;
     const produtos = await this.carregarProdutosDosItens(linhas);
-    this.alterar({ produtosPorItem: produtos });
+    if (geracao === this.geracao) this.alterar({ produtosPorItem: produtos });
   }
 
   private async carregarProdutosDosItens(linhas: readonly PedidoItem[]): Promise<Map<string, Produto>> {
@@ -287,12 +299,14 @@ export class ItensPedidoNotifier {
   /** Reads the lines again and merges them; a failed read keeps the lines and marks them stale. */
   async recarregarItens(): Promise<void> {
     if (this.descartado || this.deps === null) return;
+    const geracao = ++this.geracao;
     let r: Result<PedidoItem[]>;
     try {
       r = await this.deps.carregarItensPedido(this.pedidoId);
     } catch (error) {
       r = failure(errorText(error), error);
     }
+    if (geracao !== this.geracao) return;
     if (r.kind === 'success') this.aplicarItensRecarregados(r.value);
     else this.marcarDesatualizado();
   }

@@ -1,0 +1,76 @@
+/** The order product screen's actions over the app's navigation, snack bar and dialogs. */
+import { resultNavigatorProvider } from '@/features/visits';
+import type { JotaiStore } from '@/kernel/state/store';
+import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+
+import { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
+import { mostrarAviso } from '../../items/ui/aviso-dialog';
+import type { TelaProdutosPedido } from '../domain/produtos-pedido-tela';
+import {
+  type ProductScreenContext,
+  type ProductScreenNavigation,
+  abrirDetalheProduto,
+  abrirOfertasProduto,
+  abrirPedidoDaLista,
+  adicionarVarios,
+  finalizarDoCatalogo,
+  removerItemDoCatalogo,
+  sairDaSelecaoProdutos,
+} from '../state/produtos-pedido-actions';
+import { perguntarQuantidadeLote } from './quantidade-lote-dialog';
+import type { ProdutosPedidoAcoes } from './produtos-pedido-screen';
+import { ResumoInclusaoLote } from './selecao-produtos-bar';
+
+/** What the screen needs of the router beyond the app's navigator. */
+export interface NavegacaoProdutos {
+  /** Pops the screen when something lies under it; false when nothing does. */
+  voltar(): boolean;
+}
+
+const CORES = { sucesso: SNACK_COLORS.success, erro: SNACK_COLORS.error, info: undefined } as const;
+
+export function acoesDoCatalogo(
+  store: JotaiStore,
+  tela: TelaProdutosPedido,
+  params: ProdutosPedidoParams | null,
+  montada: () => boolean,
+  voltar: NavegacaoProdutos,
+): ProdutosPedidoAcoes {
+  const navigator = resultNavigatorProvider.of(store);
+  const contexto: ProductScreenContext = {
+    ...tela,
+    codigoCliente: tela.codigoCliente ?? 0,
+    codigoUnidade: tela.codigoUnidade ?? 0,
+    // Without a list (no plan, or no client or unit to price for) only leaving and finishing are
+    // reachable, and neither reads the list.
+    params:
+      params ??
+      new ProdutosPedidoParams({ codigoUnidade: tela.codigoUnidade ?? 0, codigoCliente: tela.codigoCliente ?? 0 }),
+  };
+  const nav: ProductScreenNavigation = {
+    mounted: montada,
+    push: (location) => navigator.pushForResult(location),
+    go: (location) => navigator.go(location),
+    pop: () => voltar.voltar(),
+    snack: (message, kind) => {
+      const cor = CORES[kind];
+      showAppSnackBar(store, message, cor === undefined ? {} : { backgroundColor: cor });
+    },
+    alert: (title, message) => mostrarAviso(store, title, message),
+    batchSummary: (title, adicionados, pulados) =>
+      mostrarAviso(store, title, null, () => <ResumoInclusaoLote adicionados={adicionados} pulados={pulados} />),
+    // The rows of this list offer no offers button yet.
+    offers: () => undefined,
+  };
+  return {
+    abrirDetalheProduto: (produto) => void abrirDetalheProduto(store, contexto, nav, produto),
+    abrirOfertasProduto: (produto) => void abrirOfertasProduto(store, contexto, nav, produto),
+    removerItemDoCatalogo: (item) => void removerItemDoCatalogo(store, contexto, nav, item),
+    abrirPedidoDaLista: () => void abrirPedidoDaLista(store, contexto, nav),
+    finalizarDoCatalogo: () => void finalizarDoCatalogo(store, contexto, nav),
+    adicionarVarios: () => void adicionarVarios(store, contexto, nav, (n) => perguntarQuantidadeLote(store, n)),
+    sairDaSelecaoProdutos: () => {
+      if (params !== null) sairDaSelecaoProdutos(store, params);
+    },
+  };
+}
