@@ -259,7 +259,6 @@ export {
   PlanoPagamentoDescricaoDatasource,
 } from './detail/data/historico-pedido-repository';
 export { type CabecalhoHistorico, montarCabecalhoHistorico } from './detail/domain/historico-header';
-export { numeroPedidoFv } from './detail/domain/pedido-detalhe-campos';
 export {
   HISTORICO_PEDIDOS_INICIAL,
   HistoricoPedidosNotifier,
@@ -298,11 +297,8 @@ export {
   toProdutoPulado,
 } from './products/domain/batch-add-rules';
 export { valorRestricaoDoProduto as valorRestricaoProduto } from './items/domain/restricao-venda';
-export {
-  type PedidoMenuValor,
-  hasMenuComoTransmitido,
-  visibleMenuOptionValues,
-} from './transmission/domain/menu-opcoes-pedido';
+// The least menu rule the visit's orders tab needs; the orders list's own rule replaces it when it lands.
+export { visibleMenuOptionValues } from './transmission/domain/menu-opcoes-pedido';
 export { PedidoVendaRow, type PedidoVendaRowProps } from './detail/ui/pedido-venda-row';
 export {
   PERIODO_PEDIDOS_VENDA_INICIAL,
