@@ -312,6 +312,26 @@ function PedidoPage() {
   );
 }
 
+const LazyResumoPedidoScreen = lazy(ordersRouteScreens.resumoPedido);
+
+function ResumoPedidoPage() {
+  // Read again from what the hook gives, so a malformed id is never taken as one.
+  const search = S.resumoPedidoSearch(useSearch({ strict: false }) as S.RawSearch);
+  const pedidoId = search['pedido-id'];
+  return (
+    <Suspense fallback={null}>
+      <LazyResumoPedidoScreen
+        key={pedidoId ?? ''}
+        codigoCliente={search['codigo-cliente'] ?? 0}
+        codigoUnidade={search['codigo-unidade'] ?? 0}
+        codigoPlanoPagamento={search['codigo-plano-pagamento'] ?? ''}
+        pedidoId={pedidoId ?? null}
+        atendimentoId={search['atendimento-id'] ?? null}
+      />
+    </Suspense>
+  );
+}
+
 const LazyProdutosScreen = lazy(ordersRouteScreens.produtos);
 
 function ProdutosPage() {
@@ -503,7 +523,7 @@ const topLevel = [
     getParentRoute: () => rootRoute,
     path: '/resumo-pedido',
     validateSearch: S.resumoPedidoSearch,
-    component: () => <RoutePlaceholderPage title="Resumo do Pedido" path="/resumo-pedido" />,
+    component: ResumoPedidoPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,

@@ -165,6 +165,8 @@ export class EditarPedidoNotifier {
   private inFlight: { id: number; promise: Promise<void> } | null = null;
   private geracaoItens = 0;
   readonly cacheProdutos = new Map<string, Produto>();
+  /** The item count as this notifier's own last load of the items left it; views skip that echo. */
+  versaoItensPropria = -1;
   private flows: CobrancaPlanoFlows | null = null;
   private tipoVendaOrigem: TipoVendaOrigemFlows | null = null;
   private flagsFlows: HeaderFlagsFlows | null = null;
@@ -505,6 +507,13 @@ export class EditarPedidoNotifier {
     this.opcoes.recalcularCabecPercent();
   }
 
+  /** The ideal-mix counts of the order's items: the client's invoiced products, and those the order holds. */
+  aplicarMixIdeal(total: number, adicionados: number): void {
+    const s = this.state;
+    if (s.mixIdealTotal === total && s.mixIdealAdicionados === adicionados) return;
+    this.publish((x) => x.copyWith({ mixIdealTotal: total, mixIdealAdicionados: adicionados }));
+  }
+
   /** The product list was opened once: the ideal-mix step is not offered again. */
   setFlagEstadoCabecalho(): void {
     if (!this.state.produtosJaAbertos) this.publish((s) => s.copyWith({ produtosJaAbertos: true }));
@@ -629,6 +638,7 @@ export class EditarPedidoNotifier {
         }),
       );
       this.invalidarProvidersItens(pedidoId);
+      this.versaoItensPropria = this.store.get(refreshItensPedidoProvider(pedidoId));
     });
   }
 

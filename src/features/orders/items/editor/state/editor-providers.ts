@@ -56,6 +56,8 @@ export function itensPedidoDepsOf(store: JotaiStore): ItensPedidoDeps {
     },
     getDetalhesFinanceiros: (codigo) => store.get(clienteRepositoryProvider).getDetalhesFinanceiros(codigo),
     getCurrentUser: () => store.get(usuarioRepositoryProvider).getCurrentUser(),
+    obterTotalMixIdeal: (cliente, unidade, codigos) =>
+      store.get(editorDataRepositoryProvider).obterTotalMixIdeal(cliente, unidade, codigos),
     sleep: (ms) => servicesOf(store).platform.clock.sleep(ms),
   };
 }
