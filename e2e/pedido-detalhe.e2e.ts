@@ -9,7 +9,7 @@ import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 const pad = (n: number) => String(n).padStart(2, '0');
 const dia = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-// The small data set: client 8's history holds 480001, invoiced two days back with two lines of one
+// The small data set: client 8's history holds 470001, invoiced two days back with two lines of one
 // product (one without a price) and a second product.
 test.describe('the order detail, the visit orders and the goals card', () => {
   let run: BackOfficeRun;
@@ -67,7 +67,7 @@ test.describe('the order detail, the visit orders and the goals card', () => {
     const visita = Number(new URL(page.url()).searchParams.get('atendimento-id'));
     await at.tab('Histórico').click();
     const historico = at.panel('Histórico');
-    const linha = historico.getByTestId('recent-order-row').filter({ hasText: '480001' });
+    const linha = historico.getByTestId('recent-order-row').filter({ hasText: '470001' });
     await linha.scrollIntoViewIfNeeded();
     await linha.click();
     const detalhe = page.getByTestId('pedido-detalhe-view');

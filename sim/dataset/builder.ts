@@ -1058,9 +1058,9 @@ class DatasetGenerator {
 
   /**
    * Client 8's history for the order detail, besides its drawn orders (no draw
-   * here, so nothing after it moves): 480001 invoiced two days back with two
-   * lines of one product, one of them without a price; 480002 released and not
-   * invoiced at all; 480003 a quote and 480004 a bonus order; 480005 without a date.
+   * here, so nothing after it moves): 470001 invoiced two days back with two
+   * lines of one product, one of them without a price; 470002 released and not
+   * invoiced at all; 470003 a quote and 470004 a bonus order; 470005 without a date.
    */
   private detailHistoryEdges(): void {
     if (!this.clients.some((c) => c.codigo === 8) || this.products.length < 2) return;
@@ -1072,11 +1072,11 @@ class DatasetGenerator {
       return isoDateTime(date);
     };
     const orders: Array<[numero: number, tipoVenda: string, posicao: string, data: string, valor: number]> = [
-      [480_001, '1', 'F', day(2, 10), 3 * a.preco + 2 * b.preco],
-      [480_002, '1', 'L', day(3, 10), 0],
-      [480_003, '2', 'F', day(4, 10), 50],
-      [480_004, '5', 'F', day(5, 10), 20],
-      [480_005, '1', 'L', '', 15],
+      [470_001, '1', 'F', day(2, 10), 3 * a.preco + 2 * b.preco],
+      [470_002, '1', 'L', day(3, 10), 0],
+      [470_003, '2', 'F', day(4, 10), 50],
+      [470_004, '5', 'F', day(5, 10), 20],
+      [470_005, '1', 'L', '', 15],
     ];
     for (const [numeroPedido, tipoVenda, posicaoPedido, dataHoraPedido, valorAtendido] of orders) {
       this.put('tabhistoricopedido', {
@@ -1112,13 +1112,13 @@ class DatasetGenerator {
         unidadeVenda: 'UN',
         sequencia,
       });
-    line(480_001, a, 1, 3, a.preco);
-    line(480_001, a, 2, 1, null);
-    line(480_001, b, 3, 2, b.preco);
-    line(480_002, a, 1, 0, a.preco);
-    line(480_003, b, 1, 1, 50);
-    line(480_004, b, 1, 1, 20);
-    line(480_005, a, 1, 1, 15);
+    line(470_001, a, 1, 3, a.preco);
+    line(470_001, a, 2, 1, null);
+    line(470_001, b, 3, 2, b.preco);
+    line(470_002, a, 1, 0, a.preco);
+    line(470_003, b, 1, 1, 50);
+    line(470_004, b, 1, 1, 20);
+    line(470_005, a, 1, 1, 15);
   }
 
   private receivables(): void {

@@ -59,12 +59,12 @@ describe('the client order history reads', () => {
       [9004, '', '2'],
     ]);
     const synced = rows.filter((r) => !r.local);
-    expect(synced.map((r) => r.codigoPedido)).toEqual(expect.arrayContaining([480001, 480002, 480003, 480004, 480005]));
+    expect(synced.map((r) => r.codigoPedido)).toEqual(expect.arrayContaining([470001, 470002, 470003, 470004, 470005]));
     // 2026-03-17 (local) comes before 16/03/2026 (synced, two days back); the empty dates close the list.
     const ordem = rows.map((r) => r.dataHoraPedido);
     expect(ordem.indexOf('2026-03-17')).toBeLessThan(ordem.indexOf('16/03/2026'));
     expect(ordem.slice(-2)).toEqual(['', '']);
-    expect(rows.find((r) => r.codigoPedido === 480001)).toMatchObject({ statusPedido: 'F', totalProdutos: 3 });
+    expect(rows.find((r) => r.codigoPedido === 470001)).toMatchObject({ statusPedido: 'F', totalProdutos: 3 });
 
     const enviados = await qds.getPedidosEnviadosCliente(8);
     // Oldest day first: the order without a date, then the one of 01/03/2026.

@@ -11,7 +11,7 @@ import { PedidoDetalheItensState, PedidoDetalheResumoState, pedidoDetalheDeps } 
 
 const when = () => ({ referenceDate: new Date(2026, 2, 18), now: new Date(2026, 2, 18, 12, 0) });
 
-/** The builder's data set: client 8's history has 480001 (two lines of one product, one without price). */
+/** The builder's data set: client 8's history has 470001 (two lines of one product, one without price). */
 async function comHistorico() {
   const ctx = await clientsContext(when());
   await ctx.dados.execute(
@@ -23,7 +23,7 @@ async function comHistorico() {
 describe('the order detail states', () => {
   it('read a historical order: header, lines by product with positions as ids, null prices as 0', async () => {
     const ctx = await comHistorico();
-    const pedido = pedidoCom({ codigoPedidoRCA: 480001, codigoPlanoPagamentoPedido: ' 3 ' });
+    const pedido = pedidoCom({ codigoPedidoRCA: 470001, codigoPlanoPagamentoPedido: ' 3 ' });
     const resumo = new PedidoDetalheResumoState(pedido, pedidoDetalheDeps(ctx.store));
     expect(resumo.snapshot.carregando).toBe(true);
     await resumo.carregado;
@@ -36,7 +36,7 @@ describe('the order detail states', () => {
       precoVenda: number | null;
       quantidadeFaturada: number;
     }>(
-      'SELECT codigoProduto, precoVenda, quantidadeFaturada FROM tabhistoricopedidoitem WHERE numeroPedido = 480001 ORDER BY codigoProduto',
+      'SELECT codigoProduto, precoVenda, quantidadeFaturada FROM tabhistoricopedidoitem WHERE numeroPedido = 470001 ORDER BY codigoProduto',
     );
     expect(s.itens.map((i) => i.id)).toEqual([0, 1, 2]);
     expect(s.itens.map((i) => i.codigoProduto)).toEqual(linhas.map((l) => l.codigoProduto));
@@ -75,7 +75,7 @@ describe('the order detail states', () => {
     ['neither id nor number', pedidoCom({}), 'Pedido sem ID'],
     [
       'a closed synced database',
-      pedidoCom({ codigoPedidoRCA: 480001 }),
+      pedidoCom({ codigoPedidoRCA: 470001 }),
       `Erro ao carregar itens do histórico: ${MSG_BANCO_NAO_ABERTO}`,
     ],
   ])('say so for %s', async (_, pedido, message) => {
@@ -98,11 +98,11 @@ describe('the order detail states', () => {
     expect(itens.snapshot.mensagemErro).toBe('Erro ao carregar itens: ID do pedido inválido');
 
     const semProduto = { ...deps, obterProduto: async () => failure('x') };
-    const hist = new PedidoDetalheItensState(pedidoCom({ codigoPedidoRCA: 480001 }), semProduto);
+    const hist = new PedidoDetalheItensState(pedidoCom({ codigoPedidoRCA: 470001 }), semProduto);
     await hist.carregado;
     expect(hist.snapshot.produtosPorItem.size).toBe(0);
 
-    const fechada = new PedidoDetalheResumoState(pedidoCom({ codigoPedidoRCA: 480001 }), deps);
+    const fechada = new PedidoDetalheResumoState(pedidoCom({ codigoPedidoRCA: 470001 }), deps);
     fechada.dispose();
     await fechada.carregado;
     expect(fechada.snapshot.carregando).toBe(true);

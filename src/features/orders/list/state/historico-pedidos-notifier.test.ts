@@ -53,16 +53,16 @@ describe('HistoricoPedidosNotifier', () => {
       `INSERT INTO tabpedido (codigoPedidoRCA, codigoCliente, codigoRCA, statusPedido, condicaoVendaPedido, dataHoraAberturaPedido, deleted)
        VALUES (9001, 8, 101, 'A', '2', '2026-03-17 09:00:00', 0), (9002, 8, 101, 'A', 'x', '2026-03-17 10:00:00', 0)`,
     );
-    await ctx.dados.execute('UPDATE tabhistoricopedido SET codigoRCA = 13 WHERE numeroPedido = 480002');
+    await ctx.dados.execute('UPDATE tabhistoricopedido SET codigoRCA = 13 WHERE numeroPedido = 470002');
     const n = historicoPedidosProvider.of(ctx.store).of(8);
     await n.iniciado;
     const { pedidos, codigoRCA, isLoading, erro } = n.state;
     expect({ codigoRCA, isLoading, erro }).toEqual({ codigoRCA: 101, isLoading: false, erro: null });
     const codigos = pedidos.map((p) => p.codigoPedido);
     expect(codigos).toContain(9002);
-    expect(codigos).toContain(480001);
-    for (const fora of [9001, 480002, 480003, 480004]) expect(codigos).not.toContain(fora);
-    expect(codigos.at(-1)).toBe(480005);
+    expect(codigos).toContain(470001);
+    for (const fora of [9001, 470002, 470003, 470004]) expect(codigos).not.toContain(fora);
+    expect(codigos.at(-1)).toBe(470005);
     const ms = pedidos.map((p) => lerDataHistorico(p.dataHoraPedido).epochMs);
     expect(ms).toEqual([...ms].sort((a, b) => b - a));
 
@@ -73,7 +73,7 @@ describe('HistoricoPedidosNotifier', () => {
     expect(fresh).not.toBe(n);
     await fresh.iniciado;
     expect(fresh.state.codigoRCA).toBeNull();
-    expect(fresh.state.pedidos.map((p) => p.codigoPedido)).toContain(480002);
+    expect(fresh.state.pedidos.map((p) => p.codigoPedido)).toContain(470002);
   });
 
   it('keeps the rows of the last good load after a failure, and only the last started load sets them', async () => {
@@ -96,6 +96,6 @@ describe('HistoricoPedidosNotifier', () => {
     const segundo = n.carregarHistoricoPedidos(1);
     await Promise.all([primeiro, segundo]);
     expect(n.state.isLoading).toBe(false);
-    expect(new Set(n.state.pedidos.map((p) => p.codigoPedido)).has(480001)).toBe(false);
+    expect(new Set(n.state.pedidos.map((p) => p.codigoPedido)).has(470001)).toBe(false);
   });
 });
