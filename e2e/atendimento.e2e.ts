@@ -103,7 +103,7 @@ test.describe('the visit screen', () => {
     await expect(at.title).toHaveText('Vendas');
     const vendas = at.panel('Vendas');
     await expect(vendas.getByTestId('pedido-card')).toHaveCount(1);
-    await expect(vendas.getByTestId('pedido-produtos')).toHaveText('1 Produto');
+    await expect(vendas.getByTestId('pedido-mix')).toContainText('1');
     await shot('atendimento-05-vendas');
 
     // A waiting order cannot be opened from its card.
@@ -114,7 +114,7 @@ test.describe('the visit screen', () => {
     // The window focused again, as when the representative comes back to the app: the orders are read again.
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await expect(vendas.getByTestId('pedido-card')).toHaveAttribute('data-status', 'V');
-    await vendas.getByTestId('pedido-card').click();
+    await vendas.getByRole('button', { name: /^Pedido #/ }).click();
     await expect(page.getByText('Reabra o pedido antes de tentar editá-lo.')).toBeVisible();
     expect(app.pathname()).toBe('/atendimento');
 

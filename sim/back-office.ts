@@ -9,6 +9,7 @@ import { unzipSync } from 'fflate';
 
 import type { SimAccount, SimUser } from './accounts';
 import type { DatasetStore } from './generation';
+import { type PlanoAcaoSim, planoAcaoInicial } from './plano-acao';
 
 /** An order as the back office keeps it after a transmission. */
 export interface SimOrder {
@@ -85,6 +86,7 @@ export class BackOfficeStore {
   valorLimiteAutorizacao: number | null = null;
   /** Packages received by ProcessaPedidoZLM, with the order numbers each held. */
   readonly remessas: Array<{ licenca: string; codigoRemessa: string; numeros: number[] }> = [];
+  private readonly planos = new Map<string, PlanoAcaoSim>();
   private nextErp = 480_001;
   private nextZlm = 9_001;
   private nextClient = 900_001;
@@ -121,6 +123,16 @@ export class BackOfficeStore {
     if (existing >= 0) this.orders.splice(existing, 1, stored);
     else this.orders.push(stored);
     return stored;
+  }
+
+  /** The account's action plan, created as "none yet" on first use. */
+  planoAcao(licenca: string): PlanoAcaoSim {
+    let plano = this.planos.get(licenca);
+    if (plano === undefined) {
+      plano = planoAcaoInicial();
+      this.planos.set(licenca, plano);
+    }
+    return plano;
   }
 
   findByErp(licenca: string, numero: number): SimOrder | undefined {

@@ -2,6 +2,7 @@
 import { checkCredentials, type SimAccount, type SimUser } from './accounts';
 import type { RestHandler, RestRegistry, RestRequest } from './context';
 import { jsonReply, type Reply } from './http';
+import { gerarPlanoAcao, lerPlanoAcao } from './plano-acao';
 
 export type GatewayCaller =
   | { readonly ok: true; readonly account: SimAccount; readonly user: SimUser }
@@ -72,6 +73,8 @@ export const registrarToken: RestHandler = (request) => {
 export function registerGatewayRoutes(registry: RestRegistry): void {
   registry.register('gateway', 'POST', '/gateway/dispositivo/registrar-token', registrarToken);
   registry.register('gateway', 'GET', '/Sincronizacao/estoque', sincronizacaoEstoque);
+  registry.register('gateway', 'GET', '/sync/plano-acao', lerPlanoAcao);
+  registry.register('gateway', 'POST', '/sync/plano-acao', gerarPlanoAcao);
 }
 
 /** "yyyy-MM-ddTHH:mm:ss" in the server's local time, as the app sends it; null when it is not one. */

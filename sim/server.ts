@@ -9,6 +9,7 @@ import { MAX_REQUEST_BYTES, SIM_PATHS, SOAP_NAMESPACE, gestaoApiKeyFromEnv } fro
 import { RestRegistry, type RestApi, type SimContext } from './context';
 import type { DatasetOptions } from './dataset/builder';
 import { FaultInjector, parseFaultSpec, type FaultSpec } from './faults';
+import type { PlanoAcaoDiaSim, PlanoAcaoStatus } from './plano-acao';
 import { simImageWebp } from './images';
 import { registerGatewayRoutes } from './gateway';
 import { registerGestaoRoutes } from './gestao';
@@ -393,6 +394,19 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         if (typeof input.codigoCliente !== 'number') throw new Error('codigoCliente obrigatório (número)');
         const shape = (input.shape ?? null) as Parameters<typeof backOffice.shapeClientReply>[2];
         backOffice.shapeClientReply(licenca, input.codigoCliente, shape);
+        send(res, reply(204), {});
+      } else if (sub === '/plano-acao' && req.method === 'POST') {
+        const input = json() as Record<string, unknown>;
+        const licenca = typeof input.licenca === 'string' ? input.licenca : firstAccount.licenca;
+        const plano = backOffice.planoAcao(licenca);
+        if (input.status !== undefined) {
+          if (!['NAO_EXISTE', 'EM_CONSTRUCAO', 'CONCLUIDO'].includes(input.status as string))
+            throw new Error('status deve ser NAO_EXISTE, EM_CONSTRUCAO ou CONCLUIDO');
+          plano.status = input.status as PlanoAcaoStatus;
+        }
+        if (typeof input.leiturasAteConcluir === 'number') plano.leiturasAteConcluir = input.leiturasAteConcluir;
+        if (input.dias !== undefined) plano.dias = Array.isArray(input.dias) ? (input.dias as PlanoAcaoDiaSim[]) : null;
+        if (input.erro !== undefined) plano.erro = typeof input.erro === 'string' ? input.erro : null;
         send(res, reply(204), {});
       } else if (sub === '/image-version' && req.method === 'POST') {
         const input = json() as Record<string, unknown>;

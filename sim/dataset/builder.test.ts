@@ -69,7 +69,9 @@ describe('synced dataset builder', () => {
       ]);
       expect(kinds('SELECT DISTINCT typeof(codigoProduto) FROM tabproduto')).toEqual(['text']);
       expect(
-        kinds(`SELECT DISTINCT substr(dataHoraPedido, 5, 1) || substr(dataHoraPedido, 11, 1) FROM tabhistoricopedido`),
+        kinds(
+          `SELECT DISTINCT substr(dataHoraPedido, 5, 1) || substr(dataHoraPedido, 11, 1) FROM tabhistoricopedido WHERE dataHoraPedido <> ''`,
+        ),
       ).toEqual(['-T']);
       // Units are keyed both ways the readers look them up.
       expect(

@@ -434,6 +434,7 @@ class DatasetGenerator {
     this.itemEditorEdges();
     this.mixIdeal();
     this.cancelEdges();
+    this.detailHistoryEdges();
   }
 
   private cancelEdges(): void {
@@ -1075,6 +1076,71 @@ class DatasetGenerator {
         celularMotorista: posicao === 'F' ? mobile(this.rng) : null,
       });
     }
+  }
+
+  /**
+   * Client 8's history for the order detail, besides its drawn orders (no draw
+   * here, so nothing after it moves): 470001 invoiced two days back with two
+   * lines of one product, one of them without a price; 470002 released and not
+   * invoiced at all; 470003 a quote and 470004 a bonus order; 470005 without a date.
+   */
+  private detailHistoryEdges(): void {
+    if (!this.clients.some((c) => c.codigo === 8) || this.products.length < 2) return;
+    const own = Number(this.user.codigoRCAUsuario);
+    const [a, b] = this.products as [ProductInfo, ProductInfo];
+    const day = (back: number, hour: number) => {
+      const date = new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - back);
+      date.setHours(hour, 0, 0, 0);
+      return isoDateTime(date);
+    };
+    const orders: Array<[numero: number, tipoVenda: string, posicao: string, data: string, valor: number]> = [
+      [470_001, '1', 'F', day(2, 10), 3 * a.preco + 2 * b.preco],
+      [470_002, '1', 'L', day(3, 10), 0],
+      [470_003, '2', 'F', day(4, 10), 50],
+      [470_004, '5', 'F', day(5, 10), 20],
+      [470_005, '1', 'L', '', 15],
+    ];
+    for (const [numeroPedido, tipoVenda, posicaoPedido, dataHoraPedido, valorAtendido] of orders) {
+      this.put('tabhistoricopedido', {
+        numeroPedido,
+        codigoCliente: 8,
+        codigoRCA: own,
+        codigoUnidade: '1',
+        codigoPedidoRCA: numeroPedido - 400_000,
+        tipoVenda,
+        posicaoPedido,
+        dataHoraPedido,
+        dataEntrega: dataHoraPedido.slice(0, 10),
+        valorAtendido,
+        codigoUnidadeNF: '1',
+        origemVenda: 'F',
+        codigoCobranca: 'BK',
+        descricaoCobranca: null,
+        codigoPlanoPagamento: '1',
+        frete: 'C',
+        nomeRCA: this.user.nomeUsuario,
+        numeroCarga: posicaoPedido === 'F' ? 4455 : 0,
+      });
+    }
+    const line = (numeroPedido: number, p: ProductInfo, sequencia: number, faturada: number, preco: number | null) =>
+      this.put('tabhistoricopedidoitem', {
+        numeroPedido,
+        codigoProduto: p.codigo,
+        descricaoProduto: p.descricao,
+        quantidadeFaturada: faturada,
+        precoVenda: preco,
+        precoTabela: p.preco,
+        embalagem: p.embalagem,
+        unidadeVenda: 'UN',
+        sequencia,
+      });
+    line(470_001, a, 1, 3, a.preco);
+    line(470_001, a, 2, 1, null);
+    line(470_001, b, 3, 2, b.preco);
+    line(470_002, a, 1, 0, a.preco);
+    line(470_003, b, 1, 1, 50);
+    line(470_004, b, 1, 1, 20);
+    line(470_005, a, 1, 1, 15);
   }
 
   private receivables(): void {

@@ -20,16 +20,19 @@ import { Suspense, lazy, useCallback, useRef } from 'react';
 import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { ChangelogCheck, DashboardSaudacao, LogoAppBar, accountsRouteScreens } from '@/features/accounts';
 import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/background';
+import { PlanoAcaoGerarButton } from '@/features/dashboard';
 import { clientsRouteScreens } from '@/features/clients/routes';
 import { ordersRouteScreens } from '@/features/orders/routes';
 import { syncRouteScreens } from '@/features/sync';
 import { VisitRouteErrorNotice, resultNavigatorProvider } from '@/features/visits';
 import { visitsRouteScreens } from '@/features/visits/routes';
 
+import { formatarMoeda } from '@/kernel/format/money';
+
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
 import type { RouteRecordCheck } from './route-records';
-import { EmptyPage, RoutePlaceholderPage, useInterceptBack } from './route-placeholder-page';
+import { EmptyPage, RoutePlaceholderPage, testIdOfPath, useInterceptBack } from './route-placeholder-page';
 import * as S from './route-search';
 import { RouterRefreshNotifier, readGuardInputs } from './router-refresh-notifier';
 
@@ -183,6 +186,10 @@ const shellChildren = [
         <LogoAppBar />
         <RoutePlaceholderPage title="Principal" path="/dashboard" menu>
           <DashboardSaudacao />
+          {/* The month's figures come with the dashboard itself; until then the card shows none. */}
+          <Box sx={{ mt: 2 }}>
+            <PlanoAcaoGerarButton metaMesTexto={formatarMoeda(0)} progresso={0} />
+          </Box>
         </RoutePlaceholderPage>
         <ChangelogCheck />
       </>
@@ -292,6 +299,21 @@ function ProdutoPage() {
         abaInicial={search['initial-tab-index']}
       />
     </Suspense>
+  );
+}
+
+const LazyPedidoFinalizadoDetalhe = lazy(ordersRouteScreens.pedidoFinalizadoDetalhe);
+
+function PedidoFinalizadoDetalhePage() {
+  const search = useSearch({ strict: false }) as S.PedidoIdSearch;
+  const id = search['pedido-id'];
+  if (id === undefined) return <EmptyPage />;
+  return (
+    <Box data-testid={testIdOfPath('/pedido-finalizado-detalhe')}>
+      <Suspense fallback={null}>
+        <LazyPedidoFinalizadoDetalhe key={id} pedidoId={id} onBack={() => window.history.back()} />
+      </Suspense>
+    </Box>
   );
 }
 
@@ -418,7 +440,7 @@ const topLevel = [
       const id = search['pedido-id'];
       await requireRecord(id === undefined ? Promise.resolve(false) : context.records.pedido(id), '/pedidos');
     },
-    component: () => <RoutePlaceholderPage title="Pedido" path="/pedido-finalizado-detalhe" />,
+    component: PedidoFinalizadoDetalhePage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,

@@ -33,7 +33,12 @@ export {
 export { pickFirstNonEmpty } from './domain/pick-first-non-empty';
 export { ClienteRepository } from './data/cliente-repository';
 export { DataRepository } from './data/data-repository';
-export { type CompraHistorico, QueryDataSource, type QueryDataSourceDeps } from './data/query-data-source';
+export {
+  type HistoricoPedidoLinha,
+  type PedidoEnviadoLinha,
+  QueryDataSource,
+  type QueryDataSourceDeps,
+} from './data/query-data-source';
 export { DEBITO_TITULOS_CTE } from './data/clientes-sql';
 export {
   clienteRepositoryProvider,

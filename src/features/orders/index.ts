@@ -252,6 +252,20 @@ export { ProdutosDoPedidoList } from './products/ui/produtos-do-pedido-list';
 export { TabelaTab } from './products/ui/tabela-tab';
 export { ponteEstoqueAtendimentoAtom } from './products/state/atualizar-estoque-lista';
 export { ProdutosFiltroSheet } from './products/ui/produtos-filtro-sheet';
+export { PedidoDetalheDialog, PedidoDetalheView } from './detail/ui/pedido-detalhe-view';
+export { PedidoDetalheItensState, PedidoDetalheResumoState } from './detail/state/pedido-detalhe-states';
+export {
+  HistoricoPedidoRepository,
+  PlanoPagamentoDescricaoDatasource,
+} from './detail/data/historico-pedido-repository';
+export { type CabecalhoHistorico, montarCabecalhoHistorico } from './detail/domain/historico-header';
+export {
+  HISTORICO_PEDIDOS_INICIAL,
+  HistoricoPedidosNotifier,
+  type HistoricoPedidosState,
+  historicoPedidosProvider,
+} from './list/state/historico-pedidos-notifier';
+export { lerDataHistorico } from './list/domain/historico-pedidos';
 export { PedidoActions, invalidarProvidersDoPedido, pedidoActionsProvider } from './products/state/pedido-actions';
 export {
   type MessageKind,
@@ -320,3 +334,9 @@ export {
   pedirMotivoCancelamento,
   pedirMotivoExclusao,
 } from './list/ui/motivo-dialogs';
+export { PedidoVendaRow, type PedidoVendaRowProps } from './detail/ui/pedido-venda-row';
+export {
+  PERIODO_PEDIDOS_VENDA_INICIAL,
+  type PeriodoPedidosVendaState,
+  nomePosicaoVenda,
+} from './detail/domain/pedido-venda-row';

@@ -4,6 +4,8 @@ export const ordersRouteScreens = {
   pedidos: () => import('./list/ui/pedidos-painel-screen').then((m) => ({ default: m.PedidosPainelScreen })),
   produto: () =>
     import('./items/editor/ui/produto-pedido-route-page').then((m) => ({ default: m.ProdutoPedidoRoutePage })),
+  pedidoFinalizadoDetalhe: () =>
+    import('./detail/ui/pedido-finalizado-detalhe-screen').then((m) => ({ default: m.PedidoFinalizadoDetalheScreen })),
   resumoPedido: () => import('./summary/ui/resumo-pedido-screen').then((m) => ({ default: m.ResumoPedidoScreen })),
   produtos: () => import('./products/ui/produtos-pedido-page').then((m) => ({ default: m.ProdutosPedidoPage })),
 };

@@ -251,6 +251,18 @@ const PALETTE_GROUPS = {
     selecaoFundo: '#E8F0FE',
     selecaoBorda: '#093AC3',
   },
+  /** The order detail and its neighbours: the blue bar and pills, labels over values, the neutral event box. */
+  orderDetail: {
+    brand: '#093AC3',
+    onBrand: '#FFFFFF',
+    page: '#F8F8FC',
+    label: '#767676',
+    value: '#252525',
+    neutralEvent: '#ECECF3',
+    error: '#E82F2F',
+    success: '#1AD598',
+    toggleIdle: '#ECECF3',
+  },
   /** Material red, green and orange: the snack bar's failures, successes and warnings. */
   snackBar: {
     error: '#F44336',

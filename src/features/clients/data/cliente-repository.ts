@@ -2,7 +2,7 @@ import { type Result, guardResult, success } from '@/kernel/result';
 
 import type { Cliente } from '../domain/cliente';
 import type { ClienteDetalhesFinanceiros } from '../domain/cliente-detalhes-financeiros';
-import type { QueryDataSource } from './query-data-source';
+import type { HistoricoPedidoLinha, QueryDataSource } from './query-data-source';
 
 /** The client reads as `Result` values, for every area that holds clients. */
 export class ClienteRepository {
@@ -15,6 +15,13 @@ export class ClienteRepository {
   getCliente(codigoCliente: number): Promise<Result<Cliente>> {
     return guardResult('Erro ao obter cliente: ', async () =>
       success(await this.dataSource.getClienteByCodigo(codigoCliente)),
+    );
+  }
+
+  /** The client's orders of both databases (the full history). */
+  getHistoricoPedidos(codigoCliente: number): Promise<Result<HistoricoPedidoLinha[]>> {
+    return guardResult('Erro ao obter histórico de pedidos: ', async () =>
+      success(await this.dataSource.historicoPedidosCliente(codigoCliente)),
     );
   }
 

@@ -10,7 +10,7 @@ import { MSG_BANCO_NAO_ABERTO, MSG_WRAPPER_FECHADO } from '@/core/database/sqlit
 import { createSyncedTables } from '../../../../sim/dataset';
 import { clientsContext } from '../../../../test/support/clients';
 import { queryDataSourceProvider } from '../state/clientes-providers';
-import { COMPRAS_SINCRONIZADAS_SQL } from './historico-sql';
+import { pedidosEnviadosSql } from './historico-sql';
 import { QueryDataSource } from './query-data-source';
 
 const savedTz = process.env.TZ;
@@ -132,7 +132,10 @@ describe('the purchase history', () => {
     const ctx = await clientsContext(when());
     // The opening creates these; the shipped file has no statistics, so the plan does not follow its size.
     await criarIndicesPerformance(ctx.dados);
-    const plan = await ctx.dados.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${COMPRAS_SINCRONIZADAS_SQL}`, [1]);
+    const plan = await ctx.dados.select<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${pedidosEnviadosSql('p.deleted = 0', false)}`,
+      [1],
+    );
     expect(plan.some((p) => /SEARCH h USING INDEX idx_historico_cliente/.test(p.detail))).toBe(true);
     expect(plan.some((p) => /SCAN h\b/.test(p.detail))).toBe(false);
   });

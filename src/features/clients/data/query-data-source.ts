@@ -35,15 +35,17 @@ import {
 } from './atendimentos-sql';
 import {
   CODIGO_RCA_USUARIO_SQL,
-  COMPRAS_SINCRONIZADAS_SQL,
-  COMPRAS_SQL,
+  LOCAL_TABPEDIDO_PROBE_SQL,
   SYNCED_TABLE_PROBE_SQL,
+  historicoPedidosSql,
   historicoVisitasSql,
+  pedidosEnviadosSql,
 } from './historico-sql';
+import { pedidoVivo } from '@/features/orders';
 import { TIPOS_VENDA_CLIENTE_SQL, TIPOS_VENDA_PERFIL_SQL, type TipoVendaEntry, tiposVendaDaLinha } from './tipos-venda';
 
-/** One row of a client's purchase history: an invoiced synced order or a local order sent or waiting. */
-export interface CompraHistorico {
+/** One row of a client's sent orders: an invoiced synced order or a local order sent or waiting. */
+export interface PedidoEnviadoLinha {
   readonly local: boolean;
   /** The local order's id; null for a synced row. */
   readonly id: number | null;
@@ -54,6 +56,20 @@ export interface CompraHistorico {
   /** dd/MM/yyyy for a synced row, yyyy-MM-dd for a local one, empty when missing. */
   readonly dataHoraPedido: string;
   readonly codigoRCA: number | null;
+}
+
+/** One row of a client's full order history, with the values as the databases hold them. */
+export interface HistoricoPedidoLinha {
+  readonly local: boolean;
+  readonly codigoPedido: SqlValue;
+  readonly valorPedido: number;
+  readonly totalProdutos: number;
+  /** A position code for a synced row, a status code for a local one. */
+  readonly statusPedido: string;
+  /** dd/MM/yyyy for a synced row, yyyy-MM-dd for a local one, empty when missing. */
+  readonly dataHoraPedido: string;
+  readonly codigoRCA: SqlValue;
+  readonly tipoVenda: SqlValue;
 }
 
 /** The event of a client row the list leaves out; it carries the client code only. */
@@ -257,22 +273,48 @@ export class QueryDataSource extends SyncedQueryDataSource {
   }
 
   /**
-   * The client's purchase history: its invoiced synced orders, then its local
-   * orders waiting or sent when local.sqlite holds orders. The attachment is held
-   * on one connection from attach to detach, so two history reads never meet on it.
+   * The client's orders of both databases, newest day first. local.sqlite is
+   * attached on one held connection from attach to detach; when it cannot be
+   * attached, or holds no orders table, the synced orders are read alone.
    */
-  async getPedidosEnviadosCliente(codigoCliente: number): Promise<CompraHistorico[]> {
+  async historicoPedidosCliente(codigoCliente: number): Promise<HistoricoPedidoLinha[]> {
+    const rows = await this.lerHistorico(codigoCliente, historicoPedidosSql);
+    return rows.map(historicoDaLinha);
+  }
+
+  /** The client's invoiced synced orders and its local orders waiting or sent, oldest day first. */
+  async getPedidosEnviadosCliente(codigoCliente: number): Promise<PedidoEnviadoLinha[]> {
+    const rows = await this.lerHistorico(codigoCliente, pedidosEnviadosSql);
+    return rows.map(enviadoDaLinha);
+  }
+
+  private async lerHistorico(
+    codigoCliente: number,
+    sql: (vivo: string, comLocal: boolean) => string,
+  ): Promise<SqlRow[]> {
     const dados = this.requireDados();
     const localPath = await this.deps.localDbPath();
+    // The local file is created and migrated by its own holder, never by the ATTACH.
     await this.deps.appDatabase.database.catch(() => undefined);
-    const rows = await withLocalDb(dados, localPath, async (conn) => {
-      const temPedidos = await probeLocalTable(conn, 'tabpedido');
-      const temItens = await probeLocalTable(conn, 'tabpedidoitem');
-      return temPedidos && temItens
-        ? conn.select<SqlRow>(COMPRAS_SQL, [codigoCliente, codigoCliente])
-        : conn.select<SqlRow>(COMPRAS_SINCRONIZADAS_SQL, [codigoCliente]);
-    });
-    return rows.map(compraDaLinha);
+    const vivo = pedidoVivo('p');
+    let anexado = false;
+    try {
+      return await withLocalDb(dados, localPath, async (conn) => {
+        anexado = true;
+        let temPedidos: boolean;
+        try {
+          temPedidos = (await conn.get(LOCAL_TABPEDIDO_PROBE_SQL)) !== undefined;
+        } catch {
+          temPedidos = false;
+        }
+        return temPedidos
+          ? conn.select<SqlRow>(sql(vivo, true), [codigoCliente, codigoCliente])
+          : conn.select<SqlRow>(sql(vivo, false), [codigoCliente]);
+      });
+    } catch (error) {
+      if (anexado) throw error;
+      return this.requireDados().select<SqlRow>(sql(vivo, false), [codigoCliente]);
+    }
   }
 
   /**
@@ -327,20 +369,35 @@ function intOrNull(value: SqlValue | undefined): number | null {
   return null;
 }
 
-const ISO_DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
+function historicoDaLinha(row: SqlRow): HistoricoPedidoLinha {
+  return {
+    local: num(row.local) === 1,
+    codigoPedido: row.codigoPedido ?? null,
+    valorPedido: num(row.valorPedido),
+    totalProdutos: num(row.totalProdutos),
+    statusPedido: textOrNull(row.statusPedido) ?? '',
+    dataHoraPedido: textOrNull(row.dataHoraPedido) ?? '',
+    codigoRCA: row.codigoRCA ?? null,
+    tipoVenda: row.tipoVenda ?? null,
+  };
+}
 
-function compraDaLinha(row: SqlRow): CompraHistorico {
+/** A number truncated, any other value read as a whole number's text; 0 when neither. */
+function codigoInteiro(value: SqlValue | undefined): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  return intOrNull(value === null || value === undefined ? null : String(value).trim()) ?? 0;
+}
+
+function enviadoDaLinha(row: SqlRow): PedidoEnviadoLinha {
   const local = num(row.local) === 1;
-  const data = typeof row.dataHoraPedido === 'string' ? row.dataHoraPedido : '';
-  const iso = local ? null : ISO_DIA.exec(data);
   return {
     local,
     id: local ? intOrNull(row.id) : null,
-    codigoPedido: intOrNull(row.codigoPedido) ?? 0,
-    valorPedido: typeof row.valorPedido === 'string' ? Number(row.valorPedido) || 0 : num(row.valorPedido),
+    codigoPedido: codigoInteiro(row.codigoPedido ?? row.codigopedido),
+    valorPedido: num(row.valorPedido),
     totalProdutos: Math.trunc(num(row.totalProdutos)),
     statusPedido: textOrNull(row.statusPedido) ?? '',
-    dataHoraPedido: iso === null ? data : `${iso[3]}/${iso[2]}/${iso[1]}`,
+    dataHoraPedido: textOrNull(row.dataHoraPedido) ?? '',
     codigoRCA: intOrNull(row.codigoRCA),
   };
 }

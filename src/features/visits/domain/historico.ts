@@ -7,7 +7,7 @@ import { AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
 
 import { type Atendimento, SituacaoVenda, StatusAtendimento } from './atendimento';
 
-/** What the history reads of one purchase row (the clients' `CompraHistorico` fits). */
+/** What the history reads of one purchase row (the clients' `PedidoEnviadoLinha` fits). */
 export interface LinhaCompra {
   readonly local?: boolean;
   readonly id?: number | null;

@@ -43,8 +43,11 @@ describe('the history reads', () => {
       codigoPedidoRCA: 999,
       totalPedido: 5,
       quantidadeItens: 2,
-      statusPedido: 'F',
+      statusPedido: 'T',
+      posicaoAtualPedido: 'F',
       cidadeCliente: 'Curitiba',
     });
+    expect(built.situacao?.label).toBe('FATURADO');
+    expect(built.dataHoraAberturaPedido?.day).toBe(1);
   });
 });

@@ -5,8 +5,8 @@
  * turns instead of detaching under each other.
  */
 import { Pedido } from '@/core/database/pedido';
-import { type Cliente, type CompraHistorico, queryDataSourceProvider } from '@/features/clients';
-import { pedidoRepositoryProvider, pedidosListaRepositoryProvider } from '@/features/orders';
+import { type Cliente, type PedidoEnviadoLinha, queryDataSourceProvider } from '@/features/clients';
+import { lerDataHistorico, pedidoRepositoryProvider, pedidosListaRepositoryProvider } from '@/features/orders';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import type { Atendimento } from '../domain/atendimento';
@@ -15,7 +15,7 @@ import { TIPOS_VENDA_PADRAO, type TipoVendaHistorico, codigoPedidoDaLinha } from
 export interface HistoricoCargas {
   /** The visits; settles once the representative's code is known (empty without one). */
   readonly atendimentos: Promise<readonly Atendimento[]>;
-  readonly compras: Promise<readonly CompraHistorico[]>;
+  readonly compras: Promise<readonly PedidoEnviadoLinha[]>;
   readonly tiposVenda: Promise<readonly TipoVendaHistorico[]>;
   readonly codigoRCA: Promise<number | null>;
 }
@@ -51,8 +51,14 @@ export async function pedidosDoAtendimento(store: JotaiStore, id: number | null)
   }
 }
 
+/** The row's day; nothing when its text is not a date. */
+function dataDaLinha(texto: string) {
+  const data = lerDataHistorico(texto);
+  return data.year > 0 ? data : null;
+}
+
 /** An order made from a purchase row that matches no local order. */
-export function pedidoDeLinhaHistorico(row: CompraHistorico, cliente: Cliente): Pedido {
+export function pedidoDeLinhaHistorico(row: PedidoEnviadoLinha, cliente: Cliente): Pedido {
   const numero = codigoPedidoDaLinha(row.codigoPedido);
   return new Pedido({
     id: row.id ?? null,
@@ -63,14 +69,17 @@ export function pedidoDeLinhaHistorico(row: CompraHistorico, cliente: Cliente): 
     razaoSocialCliente: cliente.razaoSocialCliente,
     CNPJCPFCliente: cliente.CNPJCliente,
     cidadeCliente: cliente.cidadeComercialCliente,
-    statusPedido: row.statusPedido ?? '',
+    // A synced row's status is the back office's position of an order it received.
+    statusPedido: row.local ? (row.statusPedido ?? '') : 'T',
+    posicaoAtualPedido: row.local ? null : row.statusPedido,
+    dataHoraAberturaPedido: dataDaLinha(row.dataHoraPedido),
     totalPedido: row.valorPedido ?? 0,
     quantidadeItens: row.totalProdutos ?? 0,
   });
 }
 
 /** The order a tapped row stands for: the local one by id or number, else one made from the row. */
-export async function pedidoDaLinha(store: JotaiStore, row: CompraHistorico, cliente: Cliente): Promise<Pedido> {
+export async function pedidoDaLinha(store: JotaiStore, row: PedidoEnviadoLinha, cliente: Cliente): Promise<Pedido> {
   let pedido: Pedido | null = null;
   if (row.id !== null) pedido = await store.get(pedidoRepositoryProvider).getPedidoPorId(row.id);
   else {

@@ -1,14 +1,14 @@
-import { Box, ButtonBase, CircularProgress, Dialog, DialogContent, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, Dialog, DialogContent, TextField, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { formatarMoeda } from '@/kernel/format/money';
 import { userMessage } from '@/kernel/result';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 
+import { PedidoVendaRow } from '../../detail/ui/pedido-venda-row';
 import type { EditarPedidoNotifier } from '../state/editar-pedido-notifier';
 import {
   type PedidoVendaOpcao,
@@ -16,8 +16,6 @@ import {
   diasPedidoTv1,
   isoDia,
 } from '../state/pedido-venda-bonificacao';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** Lists the client's sale orders of a period the user may change; closes with the one tapped. */
 export function PedidoBonificacaoSeletor(props: {
@@ -82,24 +80,16 @@ export function PedidoBonificacaoSeletor(props: {
           <Typography sx={{ color: 'field.empty', py: 2 }}>Nenhum pedido encontrado no período.</Typography>
         ) : (
           lista.map((o, i) => (
-            <ButtonBase
-              key={`${o.numeroPedido}-${i}`}
-              onClick={() => props.close(o)}
-              sx={{ display: 'block', textAlign: 'left', p: 1.5, borderRadius: '16px', bgcolor: 'field.background' }}
-            >
-              <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{`Pedido ${o.numeroPedido}`}</Typography>
-              <Typography sx={{ fontSize: 12, color: 'ink.muted' }}>
-                {[
-                  o.dataHoraPedido === null
-                    ? ''
-                    : `${two(o.dataHoraPedido.day)}/${two(o.dataHoraPedido.month)}/${o.dataHoraPedido.year}`,
-                  formatarMoeda(o.valorAtendido),
-                  o.posicaoPedido,
-                ]
-                  .filter((t) => t !== '')
-                  .join(' · ')}
-              </Typography>
-            </ButtonBase>
+            <Box key={`${o.numeroPedido}-${i}`} sx={{ bgcolor: 'field.background', borderRadius: '16px' }}>
+              <PedidoVendaRow
+                codigoPedidoRCA={o.codigoPedidoRCA}
+                dataHoraPedido={o.dataHoraPedido}
+                numeroPedido={o.numeroPedido}
+                valorAtendido={o.valorAtendido}
+                posicaoPedido={o.posicaoPedido}
+                onTap={() => props.close(o)}
+              />
+            </Box>
           ))
         )}
       </DialogContent>

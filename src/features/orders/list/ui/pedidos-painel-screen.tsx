@@ -20,6 +20,7 @@ import { servicesOf } from '@/kernel/state/services';
 
 import type { PedidosFilterState } from '../domain/pedidos-filter-state';
 import { resumoPedidos } from '../domain/resumo-pedidos';
+import { PedidoDetalheDialog } from '../../detail/ui/pedido-detalhe-view';
 import { pedidosNotifierProvider, pedidosStateAtom } from '../state/pedidos-notifier';
 import type { PedidosState } from '../state/pedidos-state';
 import { PedidoListagemItem, TelaAtivaContext } from './pedido-listagem-item';
@@ -298,7 +299,7 @@ export interface PedidosPainelScreenProps {
   readonly cliente?: string | null;
   /** The side menu's button, shown when there is nothing to go back to. */
   readonly menuButton: ReactNode;
-  /** Opens an order's detail; without it a card's tap does nothing. */
+  /** Opens an order's detail; without it a card's tap shows the detail over the list. */
   readonly onAbrir?: (pedido: Pedido) => void;
 }
 
@@ -312,6 +313,8 @@ export function PedidosPainelScreen(props: PedidosPainelScreenProps) {
   const inicial = (props.cliente ?? '').trim();
   const [busca, setBusca] = useState(inicial);
   const [filtroAberto, setFiltroAberto] = useState(false);
+  const [detalhe, setDetalhe] = useState<Pedido | null>(null);
+  const abrir = props.onAbrir ?? setDetalhe;
   const scroller = useRef<HTMLDivElement | null>(null);
   const montado = useRef(true);
   const telaAtiva = useCallback(() => montado.current, []);
@@ -413,11 +416,7 @@ export function PedidosPainelScreen(props: PedidosPainelScreenProps) {
           <PedidosSearchBar texto={busca} onChange={mudarBusca} onFiltro={() => setFiltroAberto(true)} />
           <ResumoCard pedidos={state.pedidosFiltrados} />
           <TelaAtivaContext.Provider value={telaAtiva}>
-            <PedidosLista
-              state={state}
-              onTentarDeNovo={tentarDeNovo}
-              {...(props.onAbrir === undefined ? {} : { onAbrir: props.onAbrir })}
-            />
+            <PedidosLista state={state} onTentarDeNovo={tentarDeNovo} onAbrir={abrir} />
           </TelaAtivaContext.Provider>
         </PullToRefresh>
       </Box>
@@ -429,6 +428,7 @@ export function PedidosPainelScreen(props: PedidosPainelScreenProps) {
       >
         {filtroAberto && <PedidosFiltroPanel filtro={state.filtro} onAplicar={aplicarFiltro} />}
       </FiltroSheet>
+      {detalhe !== null && <PedidoDetalheDialog pedido={detalhe} onClose={() => setDetalhe(null)} />}
     </Box>
   );
 }

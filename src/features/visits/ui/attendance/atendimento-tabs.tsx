@@ -9,7 +9,6 @@ import type { Pedido } from '@/core/database/pedido';
 import { StatusPedido } from '@/core/database/status-pedido';
 import {
   CabecalhoSecao,
-  CabecalhoVendasRealizadas,
   Cliente,
   type ClienteDetalhesFinanceiros,
   dataPrimeiraCompraTexto,
@@ -28,9 +27,7 @@ import { useTextScale } from '@/ui/hooks/text-scale';
 import type { EstatisticaAtendimentos } from '../../domain/atendimento';
 import {
   alturaLinhaVendas,
-  formatarMoedaOuZero,
   layoutCartoes,
-  textoGrande,
   juntarObservacoes,
   percentualLimite,
   produtosTexto,
@@ -475,67 +472,6 @@ export function AtendimentoDetalhesTab(props: { codigoCliente: number }) {
           ])}
         />
         <Item label="Entrega" value={c.observacaoEntregaCliente ?? ''} />
-      </Card>
-    </Box>
-  );
-}
-
-/**
- * "Vendas": the visit's sales with their totals. The fuller form with each
- * order's menu belongs to the orders lists and comes with them.
- */
-export function AtendimentoVendasTab(props: { codigoCliente: number; actions: VendasCardActions }) {
-  const store = useStore();
-  const state = useAtendimentoState(props.codigoCliente);
-  const large = textoGrande(useTextScale(), 13);
-  if (state.cliente === null) return <Progresso />;
-  const pedidos = state.pedidos;
-  let body: ReactNode;
-  if (pedidos === null || pedidos.kind === 'loading') body = <Progresso />;
-  else if (pedidos.kind === 'error') body = <Erro text="Erro ao carregar vendas" />;
-  else if (pedidos.value.length === 0) {
-    body = (
-      <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: 'attendance.label' }}>
-        Nenhuma venda encontrada
-      </Typography>
-    );
-  } else {
-    const list = pedidos.value;
-    const valor = list.reduce((s, p) => s + valorExibicaoPedido(p), 0);
-    const mix = list.reduce((s, p) => s + (p.quantidadeItens ?? 0), 0);
-    const tiles: [string, string][] = [
-      ['Vendas', String(list.length)],
-      ['Mix Vendido', String(mix)],
-      ['Valor Vendido', formatarMoedaOuZero(valor)],
-      ['Ticket Médio', formatarMoedaOuZero(valor / list.length)],
-    ];
-    const clienteCodigo = state.cliente.codigoCliente;
-    body = (
-      <>
-        <Tiles testId="vendas-totais" columns={2}>
-          {tiles.map(([l, v]) => (
-            <Tile key={l} large={large} label={l} value={v} />
-          ))}
-        </Tiles>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {list.map((p, i) => (
-            <PedidoCard
-              key={p.id ?? i}
-              pedido={p}
-              large={large}
-              fullWidth
-              onTap={() => abrirPedidoDaVisita(store, p, clienteCodigo)}
-            />
-          ))}
-        </Box>
-      </>
-    );
-  }
-  return (
-    <Box data-testid="atendimento-vendas-tab" sx={{ p: 2 }}>
-      <Card sx={cardSx}>
-        <CabecalhoVendasRealizadas iconName="box" />
-        {body}
       </Card>
     </Box>
   );

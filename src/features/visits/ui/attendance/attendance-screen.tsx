@@ -39,10 +39,10 @@ import {
   AtendimentoDetalhesTab,
   AtendimentoHistoricoTab,
   AtendimentoResumoTab,
-  AtendimentoVendasTab,
   type VendasCardActions,
   useAtendimentoState,
 } from './atendimento-tabs';
+import { AtendimentoVendasTab } from './atendimento-vendas-tab';
 import { buildTabChip } from './tab-chip';
 
 export interface AttendanceScreenProps {
@@ -255,7 +255,7 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
     const contents = [
       <AtendimentoResumoTab key="r" codigoCliente={codigoCliente} actions={actions} />,
       <AtendimentoDetalhesTab key="d" codigoCliente={codigoCliente} />,
-      <AtendimentoVendasTab key="v" codigoCliente={codigoCliente} actions={actions} />,
+      <AtendimentoVendasTab key="v" codigoCliente={codigoCliente} />,
       <AtendimentoHistoricoTab key="h" codigoCliente={codigoCliente} />,
     ];
     view = (

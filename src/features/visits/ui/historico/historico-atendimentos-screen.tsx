@@ -3,7 +3,8 @@ import { useStore } from 'jotai/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
-import type { Cliente, CompraHistorico } from '@/features/clients';
+import type { Cliente, PedidoEnviadoLinha } from '@/features/clients';
+import { PedidoDetalheDialog } from '@/features/orders';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { servicesOf } from '@/kernel/state/services';
 import { type PromiseState, usePromiseState } from '@/ui/hooks/promise-state';
@@ -29,7 +30,6 @@ import { carregarHistorico, pedidoDaLinha, pedidosDoAtendimento } from '../../st
 import { DonutChart } from './donut-chart';
 import { InfoHeaderBar } from './info-header-bar';
 import { MonthlySalesChart } from './monthly-sales-chart';
-import { PedidoDetalheView } from './pedido-detalhe-view';
 import { RecentOrderRow } from './recent-order-row';
 
 const STATUS_INK: Record<string, string> = {
@@ -248,7 +248,7 @@ export function HistoricoAtendimentosScreen(props: { cliente: Cliente }) {
   }
 
   const now = AppDateTime.now(servicesOf(store).platform.clock);
-  const linhas: readonly CompraHistorico[] = compras.kind === 'data' ? compras.value : [];
+  const linhas: readonly PedidoEnviadoLinha[] = compras.kind === 'data' ? compras.value : [];
   const recentes = pedidosRecentes(
     minhasRecentes && codigoRCA !== null ? filtrarMinhasVendas(linhas, codigoRCA) : linhas,
   );
@@ -256,7 +256,7 @@ export function HistoricoAtendimentosScreen(props: { cliente: Cliente }) {
     filtrarHistoricoCompras(linhas, inicioHistoricoCompras(now), minhasCompras ? codigoRCA : null),
     now,
   );
-  const abrir = async (row: CompraHistorico) => {
+  const abrir = async (row: PedidoEnviadoLinha) => {
     try {
       const pedido = await pedidoDaLinha(store, row, cliente);
       if (mounted.current) setAberto(pedido);
@@ -301,7 +301,7 @@ export function HistoricoAtendimentosScreen(props: { cliente: Cliente }) {
           </>
         )}
       </Card>
-      {aberto !== null && <PedidoDetalheView pedido={aberto} onClose={() => setAberto(null)} />}
+      {aberto !== null && <PedidoDetalheDialog pedido={aberto} onClose={() => setAberto(null)} />}
     </Box>
   );
 }

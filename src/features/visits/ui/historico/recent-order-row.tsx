@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 
 import { SituacaoPedido } from '@/core/database/status-pedido';
-import type { CompraHistorico } from '@/features/clients';
+import type { PedidoEnviadoLinha } from '@/features/clients';
 
 import { InfoHeaderBar } from './info-header-bar';
 
@@ -15,7 +15,7 @@ export function situacaoDe(status: string): SituacaoPedido | null {
 }
 
 /** One purchase of the history: number and date, value, products and position. */
-export function RecentOrderRow(props: { row: CompraHistorico; onTap?: () => void }) {
+export function RecentOrderRow(props: { row: PedidoEnviadoLinha; onTap?: () => void }) {
   const { row } = props;
   const situacao = situacaoDe(row.statusPedido);
   const n = row.totalProdutos;

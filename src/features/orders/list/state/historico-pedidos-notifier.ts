@@ -1,0 +1,105 @@
+/**
+ * A client's order history: both databases' orders, the representative's own
+ * sales only (no quotes or bonus orders), most recent first. One notifier per
+ * client code, dropped with the account's data.
+ */
+import { type PrimitiveAtom, atom } from 'jotai/vanilla';
+
+import { type HistoricoPedidoLinha, clienteRepositoryProvider } from '@/features/clients';
+import { errorText } from '@/kernel/result';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
+import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
+
+import { doRepresentante, ordenarPorData, semOrcamentosEBonificacoes } from '../domain/historico-pedidos';
+import { codigoRcaDataSourceProvider } from './pedidos-lista-providers';
+
+export interface HistoricoPedidosState {
+  readonly pedidos: readonly HistoricoPedidoLinha[];
+  readonly isLoading: boolean;
+  readonly codigoRCA: number | null;
+  readonly erro: string | null;
+}
+
+export const HISTORICO_PEDIDOS_INICIAL: HistoricoPedidosState = {
+  pedidos: [],
+  isLoading: false,
+  codigoRCA: null,
+  erro: null,
+};
+
+export class HistoricoPedidosNotifier {
+  readonly stateAtom: PrimitiveAtom<HistoricoPedidosState> = atom(HISTORICO_PEDIDOS_INICIAL);
+  private cache: readonly HistoricoPedidoLinha[] = Object.freeze([]);
+  // Loads may overlap (a pull while the first runs): the last one started is the one kept.
+  private geracao = 0;
+  /** Settles when the creation's own first load has ended. */
+  readonly iniciado: Promise<void>;
+
+  constructor(
+    private readonly store: JotaiStore,
+    readonly codigoCliente: number,
+  ) {
+    this.iniciado = this.iniciar();
+  }
+
+  get state(): HistoricoPedidosState {
+    return this.store.get(this.stateAtom);
+  }
+
+  private set(change: Partial<HistoricoPedidosState>): void {
+    this.store.set(this.stateAtom, (s) => ({ ...s, ...change }));
+  }
+
+  private async iniciar(): Promise<void> {
+    try {
+      const codigo = await this.store.get(codigoRcaDataSourceProvider).getCodigoRCAUsuario();
+      if (codigo !== null) this.set({ codigoRCA: codigo });
+    } catch {
+      // Without the code every row is shown.
+    }
+    await this.carregarHistoricoPedidos(this.codigoCliente);
+  }
+
+  async carregarHistoricoPedidos(codigoCliente: number): Promise<void> {
+    const geracao = ++this.geracao;
+    this.set({ isLoading: true });
+    const result = await this.store.get(clienteRepositoryProvider).getHistoricoPedidos(codigoCliente);
+    if (geracao !== this.geracao) return;
+    if (result.kind === 'success') {
+      this.cache = Object.freeze(ordenarPorData(semOrcamentosEBonificacoes(result.value)));
+      this.set({ pedidos: doRepresentante(this.cache, this.state.codigoRCA), isLoading: false });
+    } else {
+      this.set({ erro: `Erro ao carregar histórico: ${errorText(result.error)}`, isLoading: false });
+    }
+  }
+
+  limparErro(): void {
+    this.set({ erro: null });
+  }
+}
+
+class HistoricoPedidosFamily {
+  private readonly members = new Map<number, HistoricoPedidosNotifier>();
+
+  constructor(private readonly store: JotaiStore) {}
+
+  of(codigoCliente: number): HistoricoPedidosNotifier {
+    let n = this.members.get(codigoCliente);
+    if (n === undefined) {
+      n = new HistoricoPedidosNotifier(this.store, codigoCliente);
+      this.members.set(codigoCliente, n);
+    }
+    return n;
+  }
+
+  disposeAll(): void {
+    this.members.clear();
+  }
+}
+
+export const historicoPedidosProvider = new NotifierProvider(
+  'historicoPedidosProvider',
+  (store) => new HistoricoPedidosFamily(store),
+);
+registerTenantDataProvider('HistoricoPedidosNotifier', (store) => historicoPedidosProvider.of(store).disposeAll());
