@@ -158,5 +158,13 @@ test.describe('the order detail, the visit orders and the goals card', () => {
     await rota.getByRole('tab', { name: 'Itens' }).click();
     await expect(rota.getByTestId('item-detalhe-card')).toHaveCount(1);
     await shot('pedido-detalhe-09-rota');
+
+    // The same order from the orders screen: its card's tap opens the detail over the list.
+    await app.navigateInApp('/pedidos');
+    const naLista = page.locator('[data-testid="pedido-card"][data-pedido="91002"]');
+    await naLista.getByRole('button', { name: /^Pedido / }).click();
+    const sobreLista = page.getByTestId('pedido-detalhe-view');
+    await expect(sobreLista.getByTestId('pedido-detalhe-numero')).toHaveText('91002');
+    await shot('pedido-detalhe-10-da-lista');
   });
 });
