@@ -7,6 +7,7 @@ import { insertItemRow, insertOrders } from '../../../../../test/support/orders'
 import { Produto } from '../../catalogue/domain/produto';
 import { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
 import { newProductsProvider } from '../../catalogue/state/new-products-provider';
+import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
 import { pedidoDetalheProvider } from '../../header/state/pedido-detalhe-notifier';
 import type { PrecoEmbalagem, PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records';
 import type { ProdutoPulado } from '../domain/batch-add-rules';
@@ -181,6 +182,10 @@ describe('the product screen moves by ids', () => {
     await finalizarDoCatalogo(c.store, c.tela, c.nav);
     await c.local.execute("UPDATE tabpedido SET codigoUnidadePedido = 'x'");
     await finalizarDoCatalogo(c.store, c.tela, c.nav);
+    // A blank unit under the screen's own key keeps that key, so the summary prices as the screen did.
+    await c.local.execute("UPDATE tabpedido SET codigoUnidadePedido = ' '");
+    const chave = new EditarPedidoParams(1, 2, '7', 1, 4);
+    await finalizarDoCatalogo(c.store, { ...c.tela, novoPedidoKey: chave }, c.nav);
     const detalhe = pedidoDetalheProvider.of(c.store).of(2);
     await detalhe.carregarPedido(2);
     await insertOrders(c.local, [{ id: 2, codigoPedidoRCA: 20, codigoCliente: 1, deleted: 0 }]);
@@ -192,7 +197,8 @@ describe('the product screen moves by ids', () => {
     await finalizarDoCatalogo(c.store, { ...c.tela, pedidoId: 2 }, c.nav);
     expect(c.feitos).toEqual([
       'push /resumo-pedido?codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
-      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=1&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
+      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=0&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
+      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
       'pop',
       'pop',
       'go /pedido?pedido-id=1&codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&atendimento-id=4',

@@ -103,21 +103,30 @@ export function rotaComboDoPedido(tela: ProductScreenContext, codigoCombo: strin
   return `/combo?${q.toString()}`;
 }
 
-/** The order summary by the order's own context: unit 1 when it is not a number, plan empty when absent. */
-export function rotaResumoDoPedido(pedido: {
-  id: number | null;
-  codigoCliente: number | null;
-  codigoUnidadePedido: string | null;
-  codigoPlanoPagamentoPedido: string | null;
-  idVisita: number | null;
-}): string {
+/**
+ * The order summary by the order's key: the screen's own key of this order when it has one, so the
+ * summary reads the same order notifier the screen priced with; else the key built from the order
+ * (a blank or unreadable unit is 0, an absent plan empty).
+ */
+export function rotaResumoDoPedido(
+  pedido: {
+    id: number | null;
+    codigoCliente: number | null;
+    codigoUnidadePedido: string | null;
+    codigoPlanoPagamentoPedido: string | null;
+    idVisita: number | null;
+  },
+  chaveDaTela: EditarPedidoParams | null = null,
+): string {
+  const daTela = chaveDaTela !== null && chaveDaTela.pedidoId === pedido.id ? chaveDaTela : null;
   const q = new URLSearchParams({
-    'codigo-cliente': String(pedido.codigoCliente ?? 0),
-    'codigo-unidade': String(parseUnidade(pedido.codigoUnidadePedido, 1)),
-    'codigo-plano-pagamento': (pedido.codigoPlanoPagamentoPedido ?? '').trim(),
+    'codigo-cliente': String(daTela?.codigoCliente ?? pedido.codigoCliente ?? 0),
+    'codigo-unidade': String(daTela?.codigoUnidade ?? parseUnidade(pedido.codigoUnidadePedido, 0)),
+    'codigo-plano-pagamento': (daTela?.codigoPlanoPagamento ?? pedido.codigoPlanoPagamentoPedido ?? '').trim(),
     'pedido-id': String(pedido.id),
   });
-  if (pedido.idVisita !== null) q.set('atendimento-id', String(pedido.idVisita));
+  const atendimento = daTela === null ? pedido.idVisita : daTela.atendimentoId;
+  if (atendimento !== null) q.set('atendimento-id', String(atendimento));
   return `/resumo-pedido?${q.toString()}`;
 }
 
@@ -416,7 +425,7 @@ export async function finalizarDoCatalogo(
   if (tela.pedidoId === null) return;
   try {
     const pedido = await pedidoActionsProvider.of(store).buscarPedido(tela.pedidoId);
-    if (nav.mounted()) await nav.push(rotaResumoDoPedido(pedido));
+    if (nav.mounted()) await nav.push(rotaResumoDoPedido(pedido, tela.novoPedidoKey));
   } catch (error) {
     if (nav.mounted()) nav.snack(`Erro ao buscar pedido: ${userMessage(error)}`, 'erro');
   }
