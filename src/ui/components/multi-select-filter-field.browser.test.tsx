@@ -72,7 +72,7 @@ describe('the multi-select filter field at 390×844', () => {
   });
 
   it.each<[string, string[], string, string[]]>([
-    ['all fit', ['Mercado', 'Padaria'], 358, ['value:Mercado', 'value:Padaria']],
+    ['all fit', ['Mercado', 'Padaria'], '358', ['value:Mercado', 'value:Padaria']],
     [
       'two of three beside +1 ramo',
       [S!, P!, F!],
@@ -88,7 +88,7 @@ describe('the multi-select filter field at 390×844', () => {
     [
       'a single value too wide: only +1 ramo',
       ['Distribuidora de Bebidas e Alimentos do Interior'],
-      200,
+      '200',
       ['overflow:+1 ramo'],
     ],
   ])('%s', async (_, values, width, esperado) => {
