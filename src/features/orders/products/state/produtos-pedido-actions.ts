@@ -29,6 +29,9 @@ import {
 } from '../../items/domain/restricao-venda';
 import { adicionarItemPedidoUseCaseProvider } from '../../items/state/adicionar-item-pedido-use-case';
 import { pedidoItemServiceProvider } from '../../items/state/item-providers';
+import { buscarComboDoProduto } from '../../items/state/restricao-providers';
+import { type ComboSugestaoEntry, CombosListParams } from '../../combos/domain/combo';
+import { comboSugestaoProvider } from '../../combos/state/combo-providers';
 import { restricaoVendaServiceProvider } from '../../items/state/restricao-providers';
 import { arredondar2Casas } from '../../pricing/domain/arredondar';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
@@ -79,7 +82,12 @@ export interface ProductScreenNavigation {
   batchSummary(title: string, adicionados: number, pulados: readonly ProdutoPulado[]): Promise<void>;
   /** The offers sheet of a product for the context, with the product's list price (none without one). */
   offers(contexto: OfertaContexto, produto: Produto, preco: number | null): void;
+  /** "Combo disponível": whether to go to the product's combo; a screen without it never asks. */
+  comboDisponivel?(descricaoProduto: string, entrada: ComboSugestaoEntry): Promise<EscolhaComboDisponivel>;
 }
+
+export type EscolhaComboDisponivel = 'openCombo' | 'continueInclusion';
+export type ResultadoComboProduto = 'notApplicable' | 'continueInclusion' | 'openedCombo';
 
 // ---- locations, by ids ----
 
@@ -183,12 +191,75 @@ export async function abrirDetalheProduto(
     await actions.buscarPedido(pedidoId);
     const item = itemDoProduto(await actions.getItensPedidoAtual(pedidoId), produto);
     if (!nav.mounted()) return;
-    const combo = (item?.codigoDesconto3306 ?? '').trim();
-    await nav.push(combo !== '' ? rotaComboDoPedido(tela, combo) : rotaProdutoDoPedido(pedidoId, produto, item));
+    const codigoCombo = (item?.codigoDesconto3306 ?? '').trim();
+    if (codigoCombo !== '') {
+      const p = tela.params;
+      const combo = await buscarComboDoProduto(
+        p.codigoCliente,
+        p.codigoCobranca,
+        codigoCombo,
+        p.codigoPlanoPagamento,
+        p.codigoUnidade,
+        p.condicaoVenda,
+        store,
+      );
+      if (!nav.mounted()) return;
+      if (combo !== null) {
+        await nav.push(rotaComboDoPedido(tela, combo.codigo));
+        if (nav.mounted()) invalidarProvidersDoPedido(store, pedidoId);
+        return;
+      }
+    } else if (item === null) {
+      const r = await verificarComboDoProduto(store, tela, nav, produto);
+      if (!nav.mounted()) return;
+      if (r === 'openedCombo') {
+        invalidarProvidersDoPedido(store, pedidoId);
+        return;
+      }
+    }
+    await nav.push(rotaProdutoDoPedido(pedidoId, produto, item));
     invalidarProvidersDoPedido(store, pedidoId);
   } catch (error) {
     if (nav.mounted()) nav.snack(`Erro ao navegar: ${userMessage(error)}`, 'erro');
   }
+}
+
+/**
+ * Offers the product's combo when the context's suggestion index has one. Going to the combo
+ * waits until the combo screen closes, so the caller's refresh reads what the combo saved.
+ */
+export async function verificarComboDoProduto(
+  store: JotaiStore,
+  tela: ProductScreenContext,
+  nav: ProductScreenNavigation,
+  produto: Produto,
+): Promise<ResultadoComboProduto> {
+  const codigo = produto.codigoProduto.trim();
+  if (codigo === '' || nav.comboDisponivel === undefined) return 'notApplicable';
+  let entrada: ComboSugestaoEntry | undefined;
+  try {
+    entrada = (await store.get(comboSugestaoProvider(combosListParamsDaTela(tela)))).get(codigo);
+  } catch {
+    // Without the index the product opens as usual.
+    return 'notApplicable';
+  }
+  if (entrada === undefined || !nav.mounted()) return 'notApplicable';
+  const escolha = await nav.comboDisponivel(produto.descricaoProduto ?? '', entrada);
+  if (escolha !== 'openCombo') return 'continueInclusion';
+  if (!nav.mounted()) return 'notApplicable';
+  await nav.push(rotaComboDoPedido(tela, entrada.combo.codigo));
+  return 'openedCombo';
+}
+
+function combosListParamsDaTela(tela: ProductScreenContext): CombosListParams {
+  const p = tela.params;
+  return new CombosListParams(
+    p.codigoUnidade,
+    p.codigoCliente,
+    p.codigoPlanoPagamento,
+    p.codigoCobranca,
+    p.condicaoVenda,
+  );
 }
 
 /** The product's offers for the order's client, unit and plan and the logged user. */
