@@ -46,7 +46,6 @@ export const combosListProvider = atomFamily(
  * subsystem reads the combos' slots it suggests none, and products open as usual.
  */
 export const comboSugestaoProvider = atomFamily(
-  (_params: CombosListParams) =>
-    atom<Promise<ReadonlyMap<string, ComboSugestaoEntry>>>(Promise.resolve(new Map())),
+  (_params: CombosListParams) => atom<Promise<ReadonlyMap<string, ComboSugestaoEntry>>>(Promise.resolve(new Map())),
   (a, b) => a.equals(b),
 );

@@ -25,7 +25,9 @@ import { editarPedidoProvider } from '../../header/state/editar-pedido-notifier'
 import { isPrecificacaoContextValido } from '../../pricing/domain/pricing-contexts';
 import { badgesDoProduto } from '../domain/produto-badge';
 import { type EstoqueDaLista, MSG_ESTOQUE_FALHOU, sincronizarEstoqueDaLista } from '../state/atualizar-estoque-lista';
+import { compartilharProduto } from '../state/produto-share-service';
 import { alternarSelecaoProduto, iniciarSelecaoProduto } from '../state/produtos-pedido-actions';
+import { capturarCardPng } from './produto-share-card';
 import { combosListParamsDe } from './combos-tabs';
 import { DomScrollController } from './dom-scroll-controller';
 import { ProdutoCardSkeleton, alturaDoCartao } from './pedido-produto-card';
@@ -93,6 +95,7 @@ export function ProdutosDoPedidoList(props: ProdutosDoPedidoListProps) {
       fonte={fonte}
       percentualDescontoAcrescimo={percentual}
       combos={combos}
+      onCompartilhar={(produto, texto) => void compartilharProduto(store, produto, texto, capturarCardPng)}
       onIniciarSelecao={(sku) => iniciarSelecaoProduto(store, params, sku)}
       onAlternarSelecao={(sku) => alternarSelecaoProduto(store, params, sku)}
       sincronizarEstoque={(aindaExibida) =>
