@@ -22,6 +22,7 @@ import {
   adicionarVarios,
   finalizarDoCatalogo,
   removerItemDoCatalogo,
+  tratarKebab,
 } from './produtos-pedido-actions';
 
 /** The builder's file: unit 2 takes 3 lines per order at most. Order 1 is client 1's in unit 2. */
@@ -251,5 +252,78 @@ describe('the product screen moves by ids', () => {
       'go /pedido?pedido-id=1&codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&atendimento-id=4',
       'erro Erro ao buscar pedido: Pedido não encontrado',
     ]);
+  });
+});
+
+describe('the product menu', () => {
+  const kebab = (item: PedidoItem | null, resposta: boolean, pedidoCarregado = true) => ({
+    produto: new Produto({ codigoProduto: item?.codigoProduto ?? '1005' }),
+    item,
+    pedidoCarregado,
+    consultar: () => undefined,
+    compartilhar: () => undefined,
+    confirmarRemocao: async () => resposta,
+  });
+
+  it('opens the sales history on "Últimas Compras", and waits for the order first', async () => {
+    const c = await setup();
+    await tratarKebab(c.store, c.tela, c.nav, 'historico_vendas', kebab(null, false, false));
+    await tratarKebab(c.store, c.tela, c.nav, 'historico_vendas', kebab(null, false));
+    expect(c.feitos).toEqual([
+      'info Aguarde o carregamento do pedido...',
+      'push /produto?pedido-id=1&codigo-produto=1005&initial-tab-index=2',
+    ]);
+  });
+
+  it.each([
+    ['a plain line', null, ['1006'], 0],
+    ['a combo line takes its combo', 'K1', [], 1],
+  ])(
+    '"Remover Item" on %s: asked, removed whole, totals stored, an emptied order deleted',
+    async (_, combo, restam, deleted) => {
+      const c = await setup();
+      const id = await insertItemRow(c.local, {
+        pedidoId: 1,
+        codigoProduto: '1005',
+        quantidade: 1,
+        valorTotal: 5,
+        codigoDesconto3306: combo,
+      });
+      await insertItemRow(c.local, {
+        pedidoId: 1,
+        codigoProduto: '1006',
+        quantidade: 1,
+        valorTotal: 6,
+        codigoDesconto3306: combo,
+      });
+      const item = new PedidoItem({ id, pedidoId: 1, codigoProduto: '1005', codigoDesconto3306: combo });
+      await tratarKebab(c.store, c.tela, c.nav, 'remover_item', kebab(item, false));
+      expect((await c.linhas()).length).toBe(2);
+      await tratarKebab(c.store, c.tela, c.nav, 'remover_item', kebab(item, true));
+      expect((await c.linhas()).map((l) => l.codigoProduto)).toEqual(restam);
+      expect(await c.pedido()).toEqual({
+        deleted,
+        totalPedido: restam.length === 0 ? 0 : 6,
+        totalItensPedido: restam.length,
+      });
+      expect(c.feitos).toEqual(['sucesso Item removido com sucesso!']);
+    },
+  );
+
+  it('a failed removal keeps the lines and says so in red only', async () => {
+    const c = await setup();
+    const id = await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1005', quantidade: 1 });
+    await c.local.execute(
+      "CREATE TRIGGER nao_remove BEFORE DELETE ON tabpedidoitem BEGIN SELECT RAISE(ABORT, 'bloqueado'); END",
+    );
+    await tratarKebab(
+      c.store,
+      c.tela,
+      c.nav,
+      'remover_item',
+      kebab(new PedidoItem({ id, pedidoId: 1, codigoProduto: '1005' }), true),
+    );
+    expect(c.feitos).toEqual(['erro Erro ao remover item: bloqueado']);
+    expect((await c.linhas()).length).toBe(1);
   });
 });

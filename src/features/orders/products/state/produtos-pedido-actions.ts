@@ -91,9 +91,15 @@ export type ResultadoComboProduto = 'notApplicable' | 'continueInclusion' | 'ope
 
 // ---- locations, by ids ----
 
-export function rotaProdutoDoPedido(pedidoId: number, produto: Produto, item: PedidoItem | null): string {
+export function rotaProdutoDoPedido(
+  pedidoId: number,
+  produto: Produto,
+  item: PedidoItem | null,
+  initialTabIndex = 0,
+): string {
   const q = new URLSearchParams({ 'pedido-id': String(pedidoId), 'codigo-produto': produto.codigoProduto });
   if (item?.id !== null && item?.id !== undefined) q.set('pedido-item-id', String(item.id));
+  if (initialTabIndex !== 0) q.set('initial-tab-index', String(initialTabIndex));
   return `/produto?${q.toString()}`;
 }
 
@@ -527,4 +533,55 @@ export async function abrirPedidoDaLista(
       atendimentoId: tela.atendimentoId,
     }),
   );
+}
+
+/** The item editor's "Últimas Compras" tab, where a product's sales history is. */
+export const ABA_ULTIMAS_COMPRAS = 2;
+
+export type OpcaoKebab = 'consultar' | 'historico_vendas' | 'compartilhar' | 'remover_item';
+
+/** What a product's "more" menu works on: the product, its line when it has one, the order once read. */
+export interface KebabContexto {
+  readonly produto: Produto;
+  readonly item: PedidoItem | null;
+  readonly pedidoCarregado: boolean;
+  consultar(): void;
+  compartilhar(): void;
+  /** The removal's question; true to remove. */
+  confirmarRemocao(deCombo: boolean): Promise<boolean>;
+}
+
+/**
+ * A product menu's entry. The sales history opens the item editor on its "Últimas Compras" tab;
+ * a removal asks first and then removes as the product list does: a combo's line with its whole
+ * combo, the totals stored and the order's views refreshed, success told only on success.
+ */
+export async function tratarKebab(
+  store: JotaiStore,
+  tela: ProductScreenContext,
+  nav: ProductScreenNavigation,
+  valor: string,
+  k: KebabContexto,
+): Promise<void> {
+  if (valor === 'consultar') k.consultar();
+  else if (valor === 'compartilhar') k.compartilhar();
+  else if (valor === 'historico_vendas') {
+    consolePrint('[KebabMenu] histórico_vendas clicado');
+    consolePrint(`[KebabMenu] pedidoId: ${tela.pedidoId}`);
+    consolePrint(`[KebabMenu] produto: ${k.produto.codigoProduto}`);
+    if (!k.pedidoCarregado || tela.pedidoId === null) {
+      consolePrint('[KebabMenu] ERRO: effectivePedido é null!');
+      nav.snack('Aguarde o carregamento do pedido...', 'info');
+      return;
+    }
+    consolePrint(`[KebabMenu] Navegando para ProdutoRoute com initialTabIndex: ${ABA_ULTIMAS_COMPRAS}`);
+    await nav.push(rotaProdutoDoPedido(tela.pedidoId, k.produto, k.item, ABA_ULTIMAS_COMPRAS));
+    if (nav.mounted()) invalidarProvidersDoPedido(store, tela.pedidoId);
+  } else if (valor === 'remover_item') {
+    const item = k.item;
+    if (item === null || item.id === null || tela.pedidoId === null) return;
+    const deCombo = (item.codigoDesconto3306 ?? '').trim() !== '';
+    if (!(await k.confirmarRemocao(deCombo)) || !nav.mounted()) return;
+    await removerItemDoCatalogo(store, tela, nav, item);
+  }
 }
