@@ -1,7 +1,8 @@
 // The order's product list on the large data set (SQL path): `loadInitial` until its first page is shown
 // priced, against a plain indexed SELECT of the same rows (stock, brand, price row) plus a plain COUNT, in
 // one run; then the same first page priced from a priced visit catalogue, and the data source's own
-// figures (the page with its count, the list and the count apart, their plans).
+// figures (the page with its count, the list and the count apart, their plans) and the first page's two
+// parts: read and built into products, and priced.
 // `npm run bench -- catalogue`.
 import { rm } from 'node:fs/promises';
 import * as nodePath from 'node:path';
@@ -220,7 +221,16 @@ export async function run(): Promise<void> {
       const plan = await db.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, query.buildArgs('2025-01-01'));
       console.log(`plano (${label}): ${plan.map((r) => r.detail).join(' | ')}`);
     }
-    const parts: Record<'lista' | 'contagem' | 'ambas', number[]> = { lista: [], contagem: [], ambas: [] };
+    const parts: Record<'lista' | 'contagem' | 'ambas' | 'pagina' | 'precos', number[]> = {
+      lista: [],
+      contagem: [],
+      ambas: [],
+      pagina: [],
+      precos: [],
+    };
+    const contexto = sql.notifier.state.precificacaoContext!;
+    const primeiros = sql.notifier.state.acumulados.slice(0, 200).map((p) => p.codigoProduto);
+    const semContagem = query.copyWith({ withCount: false });
     for (let i = 0; i < RUNS; i++) {
       let t = performance.now();
       await db.select(query.buildListSql(), query.buildArgs('2025-01-01'));
@@ -231,10 +241,20 @@ export async function run(): Promise<void> {
       t = performance.now();
       await ds.getProducts(query);
       parts.ambas.push(performance.now() - t);
+      t = performance.now();
+      await ds.getProducts(semContagem);
+      parts.pagina.push(performance.now() - t);
+      t = performance.now();
+      await engine.price(contexto, primeiros);
+      parts.precos.push(performance.now() - t);
     }
     console.log(
       `data source: página com contagem ${median(parts.ambas).toFixed(1)} ms · só a lista ${median(parts.lista).toFixed(1)} ms · ` +
         `só a contagem ${median(parts.contagem).toFixed(1)} ms`,
+    );
+    console.log(
+      `a 1ª página por partes: lida e montada (${primeiros.length} Produto) ${median(parts.pagina).toFixed(1)} ms · ` +
+        `preços dos seus ${primeiros.length} SKUs ${median(parts.precos).toFixed(1)} ms`,
     );
     const goal: Goal = { name: 'catalogue-vs-plain', ratios, goal: GOAL_RATIO };
     console.log(goalDetail(goal));

@@ -124,10 +124,10 @@ test.describe('the order product screen', () => {
     await shot('produtos-selecao');
     // "Adicionar Vários" puts both into the order with one quantity; the totals bar follows.
     await produtos.root.getByRole('button', { name: 'Adicionar Vários' }).click();
-    const dialogo = page.getByTestId('quantidade-lote-dialog');
+    const dialogo = page.getByTestId('adicionar-varios-dialog');
     await dialogo.getByRole('textbox', { name: 'Quantidade' }).fill('2');
     await shot('produtos-quantidade-lote');
-    await dialogo.getByRole('button', { name: 'Adicionar' }).click();
+    await dialogo.getByRole('button', { name: 'Confirmar' }).click();
     await expect(app.snackBar).toHaveText('2 produto(s) adicionado(s) ao pedido', { timeout: 20_000 });
     await expect(produtos.aba('Tabela')).toBeVisible();
     await expect(produtos.root.getByTestId('pedido-totais-bar')).not.toContainText('R$ 0,00');

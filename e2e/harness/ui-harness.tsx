@@ -23,8 +23,8 @@ import { AppSnackBarHost } from '@/ui/components/app-snack-bar';
 import {
   FloatingBadge,
   PulsingDot,
-  ShakeEffect,
-  type ShakeEffectHandle,
+  ShakeWrapper,
+  type ShakeWrapperHandle,
   useLoopingValue,
 } from '@/ui/components/animations';
 import {
@@ -250,7 +250,7 @@ function ChartsView() {
 }
 
 function PhotoView() {
-  const shake = useRef<ShakeEffectHandle>(null);
+  const shake = useRef<ShakeWrapperHandle>(null);
   return (
     <>
       <Section title="Foto de perfil" dark>
@@ -261,11 +261,11 @@ function PhotoView() {
         </Box>
       </Section>
       <Section title="Animações">
-        <ShakeEffect ref={shake}>
+        <ShakeWrapper ref={shake}>
           <Button variant="outlined" onClick={() => shake.current?.shake()}>
             Tremer
           </Button>
-        </ShakeEffect>
+        </ShakeWrapper>
         <FloatingBadge>
           <GemTrayPainter width={48} height={48} offset={0} />
         </FloatingBadge>

@@ -144,7 +144,8 @@ describe('synced dataset builder', () => {
     expect(file.rows).toMatchObject({
       tabcliente: 7 + Object.keys(HEADER_EDGE_CLIENTS).length,
       tabproduto: 9,
-      tabhistoricopedidoitem: 40,
+      // The drawn lines, beside the three of the fixed invoiced order of the suggested mix.
+      tabhistoricopedidoitem: 40 + 3,
     });
     const db = open(file.path);
     try {

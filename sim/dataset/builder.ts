@@ -423,6 +423,7 @@ class DatasetGenerator {
     this.pricingVariety();
     this.headerEdges();
     this.itemEditorEdges();
+    this.mixIdeal();
   }
 
   private daysAgo(days: number, hour = 9): Date {
@@ -1384,6 +1385,53 @@ class DatasetGenerator {
     ]) {
       this.put('tabdesconto561', row);
     }
+  }
+
+  /**
+   * The distributor's suggested mix: four catalogue products and a code no
+   * price reaches; and an invoiced order of the first client in unit 1 with
+   * three of those products, so an order of that client counts its mix.
+   */
+  private mixIdeal(): void {
+    const sugeridos = this.products.slice(0, 4);
+    for (const p of sugeridos) this.put('tabmixideal', { codigoProduto: p.codigo });
+    this.put('tabmixideal', { codigoProduto: '99999' });
+    const client = this.clients[0];
+    if (client === undefined) return;
+    const numeroPedido = 480_001;
+    const data = new Date(this.today.getTime() - 20 * DAY_MS);
+    data.setHours(10, 0, 0, 0);
+    this.put('tabhistoricopedido', {
+      numeroPedido,
+      codigoCliente: client.codigo,
+      codigoRCA: Number(this.user.codigoRCAUsuario),
+      codigoUnidade: '1',
+      codigoPedidoRCA: null,
+      tipoVenda: '1',
+      posicaoPedido: 'F',
+      dataHoraPedido: isoDateTime(data),
+      valorAtendido: money(sugeridos.slice(0, 3).reduce((t, p) => t + 2 * p.preco, 0)),
+      codigoUnidadeNF: '1',
+      origemVenda: 'F',
+      codigoCobranca: 'DH',
+      descricaoCobranca: 'DINHEIRO',
+      codigoPlanoPagamento: '1',
+      frete: 'C',
+      nomeRCA: this.user.nomeUsuario,
+    });
+    sugeridos.slice(0, 3).forEach((p, i) =>
+      this.put('tabhistoricopedidoitem', {
+        numeroPedido,
+        codigoProduto: p.codigo,
+        descricaoProduto: p.descricao,
+        quantidadeFaturada: 2,
+        precoVenda: p.preco,
+        precoTabela: p.preco,
+        embalagem: p.embalagem,
+        unidadeVenda: 'UN',
+        sequencia: i + 1,
+      }),
+    );
   }
 
   /**

@@ -19,6 +19,7 @@ import { openNodePreferenceStore } from '@/platform/node/node-preference-store';
 import { NodeSecureStore } from '@/platform/node/node-secure-store';
 import { NodeShare } from '@/platform/node/node-share';
 import { NodeUrlLauncher } from '@/platform/node/node-url-launcher';
+import { NodeHaptics } from '@/platform/node/node-haptics';
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
 import type { Clock } from '@/platform/ports/clock';
 import type { Platform } from '@/platform/ports/platform';
@@ -43,6 +44,7 @@ export interface NodeScriptedPlatform extends Platform {
   readonly location: NodeLocation;
   readonly share: NodeShare;
   readonly urlLauncher: NodeUrlLauncher;
+  readonly haptics: NodeHaptics;
 }
 
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
@@ -68,6 +70,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     inflate: new NodeRawInflate(),
     share: new NodeShare(fs),
     urlLauncher: new NodeUrlLauncher(),
+    haptics: new NodeHaptics(),
   };
 }
 

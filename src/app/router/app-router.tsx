@@ -263,6 +263,22 @@ const page = <P extends string>(path: P, title: string) =>
 const LazyAttendanceScreen = lazy(visitsRouteScreens.atendimento);
 
 const LazyPedidoScreen = lazy(ordersRouteScreens.pedido);
+const LazyProdutoScreen = lazy(ordersRouteScreens.produto);
+
+function ProdutoPage() {
+  const search = useSearch({ strict: false }) as S.ProdutoSearch;
+  return (
+    <Suspense fallback={null}>
+      <LazyProdutoScreen
+        key={`${search['pedido-id']}|${search['codigo-produto']}|${String(search['pedido-item-id'])}`}
+        pedidoId={search['pedido-id']}
+        codigoProduto={search['codigo-produto']}
+        {...(search['pedido-item-id'] === undefined ? {} : { pedidoItemId: search['pedido-item-id'] })}
+        abaInicial={search['initial-tab-index']}
+      />
+    </Suspense>
+  );
+}
 
 function PedidoPage() {
   const search = useSearch({ strict: false }) as S.PedidoSearch;
@@ -286,6 +302,26 @@ function PedidoPage() {
         pedidoId={search['pedido-id']}
         atendimentoId={search['atendimento-id'] ?? null}
         backHandler={back}
+      />
+    </Suspense>
+  );
+}
+
+const LazyResumoPedidoScreen = lazy(ordersRouteScreens.resumoPedido);
+
+function ResumoPedidoPage() {
+  // Read again from what the hook gives, so a malformed id is never taken as one.
+  const search = S.resumoPedidoSearch(useSearch({ strict: false }) as S.RawSearch);
+  const pedidoId = search['pedido-id'];
+  return (
+    <Suspense fallback={null}>
+      <LazyResumoPedidoScreen
+        key={pedidoId ?? ''}
+        codigoCliente={search['codigo-cliente'] ?? 0}
+        codigoUnidade={search['codigo-unidade'] ?? 0}
+        codigoPlanoPagamento={search['codigo-plano-pagamento'] ?? ''}
+        pedidoId={pedidoId ?? null}
+        atendimentoId={search['atendimento-id'] ?? null}
       />
     </Suspense>
   );
@@ -460,7 +496,7 @@ const topLevel = [
       ]);
       await requireRecord(Promise.resolve(pedido && produto && itemOk), '/pedidos');
     },
-    component: () => <RoutePlaceholderPage title="Produto do Pedido" path="/produto" />,
+    component: ProdutoPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
@@ -482,7 +518,7 @@ const topLevel = [
     getParentRoute: () => rootRoute,
     path: '/resumo-pedido',
     validateSearch: S.resumoPedidoSearch,
-    component: () => <RoutePlaceholderPage title="Resumo do Pedido" path="/resumo-pedido" />,
+    component: ResumoPedidoPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,

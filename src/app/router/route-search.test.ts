@@ -16,6 +16,7 @@ import {
   pedidoSearch,
   produtoSearch,
   produtosSearch,
+  resumoPedidoSearch,
   synchronizationSearch,
 } from './route-search';
 
@@ -75,6 +76,24 @@ describe('route parameters', () => {
     );
     expect(search['codigo-plano-pagamento']).toBe(plano);
     expect(locationOf('/combo-itens', search)).toContain(`codigo-plano-pagamento=${plano}&`);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'codigo-cliente=12&codigo-unidade=1&codigo-plano-pagamento=007&pedido-id=5&atendimento-id=3',
+      {
+        'codigo-cliente': 12,
+        'codigo-unidade': 1,
+        'codigo-plano-pagamento': '007',
+        'pedido-id': 5,
+        'atendimento-id': 3,
+      },
+    ],
+    ['codigo-cliente=12&pedido-id=0x10', { 'codigo-cliente': 12 }],
+    ['pedido-id=7x&codigo-unidade=1;DROP', {}],
+    ['', {}],
+  ])('reads the summary’s %j in base 10, a malformed id as none', (text, expected) => {
+    expect(resumoPedidoSearch(q(text))).toEqual(expected);
   });
 
   it('writes locations in order, encoded, leaving out absent values and defaults, and reads them back', () => {

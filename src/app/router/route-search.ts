@@ -1,5 +1,11 @@
 import { NovoPedidoKey } from '@/features/orders';
-import { AtendimentoRouteArgs, PedidoRoute, PedidoRouteOrigin, RouteArgsError } from '@/features/visits';
+import {
+  AtendimentoRouteArgs,
+  PedidoRoute,
+  PedidoRouteOrigin,
+  RouteArgsError,
+  parseBase10Int,
+} from '@/features/visits';
 
 export { PedidoRouteOrigin };
 
@@ -230,20 +236,29 @@ export function parseNotifierKey(text: string): NovoPedidoKey {
 export const notifierKeyText = (key: NovoPedidoKey): string => JSON.stringify(key.toJson());
 
 export interface ResumoPedidoSearch {
-  'codigo-cliente': number;
-  'codigo-unidade': number;
-  'codigo-plano-pagamento': string;
-  'pedido-id': number;
+  'codigo-cliente'?: number;
+  'codigo-unidade'?: number;
+  'codigo-plano-pagamento'?: string;
+  'pedido-id'?: number;
   'atendimento-id'?: number;
 }
-export const resumoPedidoSearch = (raw: RawSearch): ResumoPedidoSearch =>
-  compact({
-    'codigo-cliente': requiredInt(raw, 'codigo-cliente'),
-    'codigo-unidade': requiredInt(raw, 'codigo-unidade'),
-    'codigo-plano-pagamento': requiredText(raw, 'codigo-plano-pagamento'),
-    'pedido-id': requiredInt(raw, 'pedido-id'),
-    'atendimento-id': optionalInt(raw, 'atendimento-id'),
+/**
+ * The summary reads its numbers in base 10 and never fails its route: a
+ * missing or malformed order id is the screen's own "Pedido inválido".
+ */
+export const resumoPedidoSearch = (raw: RawSearch): ResumoPedidoSearch => {
+  const int = (key: string) => {
+    const text = textOf(raw, key);
+    return text === undefined ? undefined : (parseBase10Int(text) ?? undefined);
+  };
+  return compact({
+    'codigo-cliente': int('codigo-cliente'),
+    'codigo-unidade': int('codigo-unidade'),
+    'codigo-plano-pagamento': optionalText(raw, 'codigo-plano-pagamento'),
+    'pedido-id': int('pedido-id'),
+    'atendimento-id': int('atendimento-id'),
   });
+};
 
 export interface MixSugeridoSearch {
   'pedido-id': number;

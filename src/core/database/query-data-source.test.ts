@@ -38,6 +38,12 @@ async function dataSourceWith(
   return new QueryDataSource(wrapper);
 }
 
+/** One name read alone and within a read of several names: both must agree. */
+async function lido(ds: QueryDataSource, nome: string, unidade: number): Promise<[string | null, string | null]> {
+  const varios = await ds.getParametros(['OUTRO', nome, 'NAO_EXISTE'], unidade);
+  return [await ds.getParametro(nome, unidade), varios.get(nome) ?? null];
+}
+
 describe('QueryDataSource.getParametro', () => {
   const full: Row[] = [
     ['VLMINVENDAFV', '3', '150,50'],
@@ -67,8 +73,8 @@ describe('QueryDataSource.getParametro', () => {
     ['unknown name', full, 'NAO_EXISTE', 3, null],
     ['blank name', full, '   ', 3, null],
   ])('%s', async (_case, rows, nome, unidade, expected) => {
-    const ds = await dataSourceWith(rows);
-    expect(await ds.getParametro(nome, unidade)).toBe(expected);
+    const ds = await dataSourceWith([...rows, ['OUTRO', '3', 'x']]);
+    expect(await lido(ds, nome, unidade)).toEqual([expected, expected]);
   });
 
   it.each<[string, SqlValue]>([
@@ -82,7 +88,7 @@ describe('QueryDataSource.getParametro', () => {
       ['CON_PERMAXVENDA', '12', '9'],
       ['CON_PERMAXVENDA', unidade, '2,5'],
     ]);
-    expect(await ds.getParametro('CON_PERMAXVENDA', 4)).toBe('2,5');
+    expect(await lido(ds, 'CON_PERMAXVENDA', 4)).toEqual(['2,5', '2,5']);
   });
 
   it('matches the unit whether the column holds integers or text', async () => {
@@ -94,22 +100,40 @@ describe('QueryDataSource.getParametro', () => {
         ],
         unitType,
       );
-      expect(await ds.getParametro('FIL_X', 3)).toBe('S');
+      expect(await lido(ds, 'FIL_X', 3)).toEqual(['S', 'S']);
     }
   });
 
   it('gives nothing for a blank value, a closed database or a missing table', async () => {
     const ds = await dataSourceWith([['PERMITE_X', '3', '   ']]);
-    expect(await ds.getParametro('PERMITE_X', 3)).toBeNull();
+    expect(await lido(ds, 'PERMITE_X', 3)).toEqual([null, null]);
     await ds.wrapper.database.execute('DROP TABLE tabparametro');
-    expect(await ds.getParametro('PERMITE_X', 3)).toBeNull();
+    expect(await lido(ds, 'PERMITE_X', 3)).toEqual([null, null]);
     await ds.wrapper.close();
-    expect(await ds.getParametro('PERMITE_X', 3)).toBeNull();
+    expect(await lido(ds, 'PERMITE_X', 3)).toEqual([null, null]);
   });
 
   it('reads a value column declared in upper case', async () => {
     const ds = await dataSourceWith([['PERMITE_X', '99', 'S']], 'TEXT', 'VALORPARAMETRO');
-    expect(await ds.getParametro('PERMITE_X', 99)).toBe('S');
+    expect(await lido(ds, 'PERMITE_X', 99)).toEqual(['S', 'S']);
+  });
+
+  it('reads several names at once, each by its own rows, keyed by the name as given', async () => {
+    const ds = await dataSourceWith([
+      ['CON_A', null, '1'],
+      ['CON_A', '3', '2'],
+      ['CON_B', '7', '9'],
+      ['CON_C', '3', ' '],
+    ]);
+    const lidos = await ds.getParametros([' con_a ', 'CON_B', 'CON_C', '  ', 'CON_D'], 3);
+    expect([...lidos]).toEqual([
+      [' con_a ', '2'],
+      ['CON_B', '9'],
+      ['CON_C', null],
+      ['  ', null],
+      ['CON_D', null],
+    ]);
+    expect([...(await ds.getParametros([], 3))]).toEqual([]);
   });
 });
 

@@ -5,15 +5,28 @@ import type { SqliteDatabaseWrapper } from './sqlite-database-wrapper';
 // The unit's own row, then a row for every unit, then the other units by highest code.
 // Codes may be stored as integers or as text, so the unit is compared both ways and
 // ordered numerically ('99' above '100' would be a text ordering).
-const PARAMETRO_SQL = `SELECT * FROM tabparametro
-WHERE UPPER(TRIM(nomeParametro)) = UPPER(?)
-ORDER BY CASE
+const UNIT_PREFERENCE = `CASE
     WHEN codigoUnidade = ? OR TRIM(CAST(codigoUnidade AS TEXT)) = CAST(? AS TEXT) THEN 4
     WHEN codigoUnidade IS NULL OR codigoUnidade = 0 OR TRIM(CAST(codigoUnidade AS TEXT)) IN ('', '0') THEN 3
     ELSE 2
   END DESC,
-  CAST(codigoUnidade AS INTEGER) DESC
+  CAST(codigoUnidade AS INTEGER) DESC`;
+
+const PARAMETRO_SQL = `SELECT * FROM tabparametro
+WHERE UPPER(TRIM(nomeParametro)) = UPPER(?)
+ORDER BY ${UNIT_PREFERENCE}
 LIMIT 1`;
+
+/** Several names in one read: each name's first row by the same order, numbered by the name's position. */
+const parametrosSql = (count: number) => `WITH wanted(position, name) AS (VALUES ${Array.from(
+  { length: count },
+  (_, i) => `(${i}, ?)`,
+).join(', ')})
+SELECT position, valorParametro FROM (
+  SELECT wanted.position AS position, t.valorParametro AS valorParametro,
+    ROW_NUMBER() OVER (PARTITION BY wanted.position ORDER BY ${UNIT_PREFERENCE}) AS preference
+  FROM wanted JOIN tabparametro t ON UPPER(TRIM(t.nomeParametro)) = UPPER(wanted.name)
+) WHERE preference = 1`;
 
 /**
  * The shared SQL data source over the synced database. It asks the wrapper for
@@ -40,6 +53,30 @@ export class QueryDataSource {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * `getParametro` of several names in one read, by the name as given: the same rows win, and a name
+   * without a value (or a failed read) maps to nothing.
+   */
+  async getParametros(nomes: readonly string[], codigoUnidade: number): Promise<Map<string, string | null>> {
+    const out = new Map<string, string | null>(nomes.map((n) => [n, null]));
+    const wanted = nomes.filter((n) => n.trim().length > 0);
+    if (wanted.length === 0 || !this.wrapper.isOpen) return out;
+    try {
+      const rows = await this.wrapper.database.select<SqlRow>(parametrosSql(wanted.length), [
+        ...wanted.map((n) => n.trim()),
+        codigoUnidade,
+        codigoUnidade,
+      ]);
+      for (const row of rows) {
+        const value = asTrimmedText(row.valorParametro);
+        out.set(wanted[Number(row.position)]!, value === null || value.length === 0 ? null : value);
+      }
+    } catch {
+      // Never fails, as one name at a time: each caller applies its own default.
+    }
+    return out;
   }
 
   /** A column's value as trimmed text, found by exact name first, then ignoring letter case. */

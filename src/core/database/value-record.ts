@@ -83,6 +83,32 @@ export function compileFieldCopier(fields: readonly FieldSpec[]): FieldCopier {
   return new Function('t', 's', 'c', body) as FieldCopier;
 }
 
+/** Writes `convert(index, row[position])` under every field's name into `target`. */
+export type RowCopier = (
+  target: Record<string, unknown>,
+  row: readonly unknown[],
+  convert: (index: number, value: unknown) => unknown,
+) => void;
+
+/**
+ * The same copy from a row read as an array under `columns`: each field takes
+ * the value at its column's position (the last one of that name, as an object
+ * row would keep), or undefined when no column has its name. The stores keep
+ * the field order, so these records share one hidden class with the others.
+ */
+export function compileRowCopier(fields: readonly FieldSpec[], columns: readonly string[]): RowCopier {
+  const position = new Map<string, number>();
+  columns.forEach((name, at) => position.set(name, at));
+  const body = fields
+    .map(([name], index) => {
+      if (!IDENTIFIER.test(name)) throw new Error(`nome de campo inválido: ${name}`);
+      const at = position.get(name);
+      return `t.${name} = c(${index}, ${at === undefined ? 'undefined' : `r[${at}]`});`;
+    })
+    .join('\n');
+  return new Function('t', 'r', 'c', body) as RowCopier;
+}
+
 type RecordBaseInstance<F extends readonly FieldSpec[]> = Readonly<FieldValues<F>> & {
   equals(other: unknown): boolean;
   hashCode(): number;
@@ -99,6 +125,7 @@ export function valueRecord<const F extends readonly FieldSpec[]>(
 ): abstract new (
   values: Partial<FieldValues<F>>,
   convert?: (index: number, value: unknown) => unknown,
+  copyRow?: RowCopier,
 ) => RecordBaseInstance<F> {
   const copy = compileFieldCopier(fields);
   const specs: readonly FieldSpec[] = fields;
@@ -107,9 +134,18 @@ export function valueRecord<const F extends readonly FieldSpec[]>(
     return checkKind(typeName, name, kind, value);
   };
   abstract class Base {
-    /** `convert`, when given, replaces the kind check: a reader that already yields each field's kind. */
-    constructor(values: Partial<FieldValues<F>>, convert?: (index: number, value: unknown) => unknown) {
-      copy(this as unknown as Record<string, unknown>, values as Record<string, unknown>, convert ?? check);
+    /**
+     * `convert`, when given, replaces the kind check: a reader that already yields each field's kind.
+     * `copyRow`, when given, says `values` is an array row and copies it (see `compileRowCopier`).
+     */
+    constructor(
+      values: Partial<FieldValues<F>> | readonly unknown[],
+      convert?: (index: number, value: unknown) => unknown,
+      copyRow?: RowCopier,
+    ) {
+      const self = this as unknown as Record<string, unknown>;
+      if (copyRow === undefined) copy(self, values as Record<string, unknown>, convert ?? check);
+      else copyRow(self, values as readonly unknown[], convert ?? check);
       Object.freeze(this);
     }
 
@@ -141,6 +177,7 @@ export function valueRecord<const F extends readonly FieldSpec[]>(
   return Base as unknown as abstract new (
     values: Partial<FieldValues<F>>,
     convert?: (index: number, value: unknown) => unknown,
+    copyRow?: RowCopier,
   ) => RecordBaseInstance<F>;
 }
 

@@ -14,6 +14,7 @@ export {
   tenantCredentialsLocalDatasourceProvider,
   tenantCredentialsProvider,
   unidadeLocalDatasourceProvider,
+  usaContaCorrenteRcaProvider,
   usuarioRepositoryProvider,
 } from './state/account-data-providers';
 export { dadosDatabaseOf, localDatabaseOf } from './state/accounts-environment';

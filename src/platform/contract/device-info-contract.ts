@@ -17,5 +17,12 @@ export function describeDeviceInfoContract(
       expect(a.osName.length).toBeGreaterThan(0);
       expect(a.appVersion).toMatch(/^\d+\.\d+\.\d+/);
     });
+
+    it('makes a new version-4 UUID on each call', async () => {
+      const info = await (await makeStorage()).open();
+      const ids = new Set(Array.from({ length: 20 }, () => info.randomUuid()));
+      expect(ids.size).toBe(20);
+      for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    });
   });
 }

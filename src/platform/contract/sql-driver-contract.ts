@@ -108,6 +108,44 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
       await db.close();
     });
 
+    it('reads rows as arrays in column order, as select reads them, on the database, a transaction and a held connection', async () => {
+      const { db } = await openFresh();
+      await db.executeBatch([
+        { sql: 'INSERT INTO t (id, name, v) VALUES (?, ?, ?)', params: [1, 'a', 2.5] },
+        { sql: 'INSERT INTO t (id, name, v) VALUES (?, ?, ?)', params: [2, "d'Ávila", null] },
+      ]);
+      const sql =
+        'SELECT id AS CodCliente, name, v, NULL AS nada, typeof(v) AS tv, name FROM t WHERE id >= ? ORDER BY id';
+      const expected = {
+        columns: ['CodCliente', 'name', 'v', 'nada', 'tv', 'name'],
+        rows: [
+          [1, 'a', 2.5, null, 'real', 'a'],
+          [2, "d'Ávila", null, null, 'null', "d'Ávila"],
+        ],
+      };
+      expect(await db.selectRows(sql, [1])).toEqual(expected);
+      // The same statement read as objects afterwards is unchanged by the array read.
+      expect(await db.select('SELECT id, name FROM t WHERE id = ?', [1])).toEqual([{ id: 1, name: 'a' }]);
+      expect(await db.selectRows(sql, [3])).toEqual({ columns: expected.columns, rows: [] });
+      await db.execute('CREATE TABLE b (data BLOB)');
+      await db.execute('INSERT INTO b VALUES (?)', [new Uint8Array([0, 1, 255])]);
+      const blob = await db.selectRows('SELECT data FROM b');
+      expect(Array.from(blob.rows[0]![0] as Uint8Array)).toEqual([0, 1, 255]);
+
+      let ended: { selectRows: (sql: string) => Promise<unknown> } | undefined;
+      await db.writeTransaction(async (tx) => {
+        ended = tx;
+        await tx.execute('INSERT INTO t (id, name) VALUES (3, ?)', ['c']);
+        expect((await tx.selectRows('SELECT name FROM t WHERE id = 3')).rows).toEqual([['c']]);
+      });
+      await expect(ended!.selectRows('SELECT 1')).rejects.toThrow();
+      const held = await db.exclusive((conn) => conn.selectRows('SELECT count(*) AS n FROM t'));
+      expect(held).toEqual({ columns: ['n'], rows: [[3]] });
+      await expect(db.selectRows('SELECT * FROM nowhere')).rejects.toThrow(/nowhere/);
+      await db.close();
+      await expect(db.selectRows('SELECT 1')).rejects.toThrow();
+    });
+
     it('stores every text as its UTF-8 bytes, bound alone or in a batch, short or long, plain or not', async () => {
       const texts = [
         '',

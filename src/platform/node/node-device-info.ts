@@ -11,5 +11,12 @@ export async function openNodeDeviceInfo(idFile: string, appVersion: string): Pr
     deviceId = randomUUID();
     await writeFileAtomic(idFile, deviceId);
   }
-  return { deviceId, osName: os.type(), osVersion: os.release(), appVersion, model: os.arch() };
+  return {
+    deviceId,
+    osName: os.type(),
+    osVersion: os.release(),
+    appVersion,
+    model: os.arch(),
+    randomUuid: () => randomUUID(),
+  };
 }

@@ -10,6 +10,7 @@ import { describeBiometricsContract } from '../contract/biometrics-contract';
 import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
+import { describeHapticsContract } from '../contract/haptics-contract';
 import { describeLocationContract } from '../contract/location-contract';
 import { describeLocalNotificationsContract } from '../contract/local-notifications-contract';
 import { describeRawInflateContract } from '../contract/inflate-contract';
@@ -21,6 +22,7 @@ import { LocationError } from '../ports/location';
 import { NodeBiometrics } from './node-biometrics';
 import { openNodeDeviceInfo } from './node-device-info';
 import { NodeFileSystem } from './node-file-system';
+import { NodeHaptics } from './node-haptics';
 import { NodeLocation } from './node-location';
 import { NodeLocalNotifications } from './node-local-notifications';
 import { NodeRawInflate } from './node-inflate';
@@ -70,6 +72,8 @@ describePermissionsContract('node', async () => {
   return { permissions, allowNextPrompts: async () => permissions.answers.clear() };
 });
 describeClockContract('system', () => new SystemClock());
+describeHapticsContract('node (recorded)', () => new NodeHaptics());
+describeHapticsContract('node (no vibrator)', () => Object.assign(new NodeHaptics(), { vibrator: false }));
 describeDeviceInfoContract('node', async () => {
   const file = nodePath.join(await root(), 'device-id');
   return { open: () => openNodeDeviceInfo(file, '1.2.3') };

@@ -11,6 +11,7 @@ import {
   type SqlOpenOptions,
   type SqlParams,
   type SqlRow,
+  type SqlRowSet,
   type SqlValue,
   type SqlStatement,
   type SqlTransaction,
@@ -21,6 +22,7 @@ type Connection = Database.Database;
 type Statement = Database.Statement<unknown[], unknown>;
 
 const STATEMENT_CACHE_SIZE = 200;
+const NO_ROWS: SqlRowSet = { columns: [], rows: [] };
 
 /** better-sqlite3 is synchronous; the queue gives callers the async, serialised contract. */
 /** One queue per folder for the whole process: every driver instance shares the swap locks. */
@@ -111,6 +113,27 @@ class StatementRunner implements SqlExecutor {
     }
   }
 
+  rowsSync(sql: string, given: SqlParams = []): SqlRowSet {
+    const stmt = this.prepare(sql);
+    const params = bindable(given);
+    try {
+      if (!stmt.reader) {
+        stmt.run(...params);
+        return NO_ROWS;
+      }
+      const columns = stmt.columns().map((c) => c.name);
+      // The statement is cached and shared with `select`: raw mode lasts this call only.
+      stmt.raw(true);
+      try {
+        return { columns, rows: stmt.all(...params) as SqlValue[][] };
+      } finally {
+        stmt.raw(false);
+      }
+    } catch (error) {
+      throw toSqlError(error, sql);
+    }
+  }
+
   attachSync(path: string, alias: string): void {
     assertSqlIdentifier(alias);
     this.runSync(`ATTACH DATABASE ? AS ${alias}`, [path]);
@@ -152,6 +175,10 @@ class StatementRunner implements SqlExecutor {
     return attempt(() => this.allSync<T>(sql, params));
   }
 
+  selectRows(sql: string, params?: SqlParams): Promise<SqlRowSet> {
+    return attempt(() => this.rowsSync(sql, params));
+  }
+
   get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
     return attempt(() => this.allSync<T>(sql, params)[0]);
   }
@@ -187,6 +214,10 @@ class NodeTransaction implements SqlTransaction {
 
   select<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
     return attempt(() => (this.guard(), this.runner.allSync<T>(sql, params)));
+  }
+
+  selectRows(sql: string, params?: SqlParams): Promise<SqlRowSet> {
+    return attempt(() => (this.guard(), this.runner.rowsSync(sql, params)));
   }
 
   get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
@@ -253,6 +284,10 @@ export class NodeSqlDatabase implements SqlDatabase {
 
   select<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
     return this.enqueue(() => this.runner.allSync<T>(sql, params));
+  }
+
+  selectRows(sql: string, params?: SqlParams): Promise<SqlRowSet> {
+    return this.enqueue(() => this.runner.rowsSync(sql, params));
   }
 
   get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {

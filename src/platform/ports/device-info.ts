@@ -10,4 +10,6 @@ export interface DeviceInfo {
   readonly osVersion: string;
   readonly appVersion: string;
   readonly model: string;
+  /** A new random version-4 UUID on each call (the temporary key of a record not yet stored). */
+  randomUuid(): string;
 }

@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { ConnectivityMonitor } from './connectivity';
 import type { DeviceInfo } from './device-info';
 import type { FileSystem } from './file-system';
+import type { Haptics } from './haptics';
 import type { ImagePicker } from './image-picker';
 import type { Location } from './location';
 import type { NamedLocks } from './named-locks';
@@ -35,4 +36,5 @@ export interface Platform {
   readonly inflate: RawInflate;
   readonly share: Share;
   readonly urlLauncher: UrlLauncher;
+  readonly haptics: Haptics;
 }

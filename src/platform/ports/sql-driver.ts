@@ -16,6 +16,12 @@ export type SqlValue = null | number | bigint | string | Uint8Array;
 export type SqlParams = readonly SqlValue[];
 export type SqlRow = Record<string, SqlValue>;
 
+/** Rows as arrays of values in the order of `columns` (see `SqlExecutor.selectRows`). */
+export interface SqlRowSet {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
 export interface SqlStatement {
   readonly sql: string;
   readonly params?: SqlParams;
@@ -34,6 +40,11 @@ export interface SqlExecutor {
   execute(sql: string, params?: SqlParams): Promise<ExecuteResult>;
   /** Rows as plain objects keyed by column name, letter case kept. */
   select<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /**
+   * Rows as arrays of values in column order, with the column names once: a
+   * wide page read often costs far less this way than as objects.
+   */
+  selectRows(sql: string, params?: SqlParams): Promise<SqlRowSet>;
   /** First row, or undefined. */
   get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined>;
   /** Many statements in one call (one worker message in the browser); stops at the first failure. */

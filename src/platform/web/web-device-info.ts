@@ -7,7 +7,7 @@ const DEVICE_ID_ENTRY = 'device-id';
 export async function openWebDeviceInfo(appVersion: string, kv: IdbKeyValue = new IdbKeyValue()): Promise<DeviceInfo> {
   const deviceId = await kv.getOrSet<string>(DEVICE_ID_ENTRY, () => crypto.randomUUID());
   const { osName, osVersion, model } = parseUserAgent(navigator.userAgent);
-  return { deviceId, osName, osVersion, appVersion, model };
+  return { deviceId, osName, osVersion, appVersion, model, randomUuid: () => crypto.randomUUID() };
 }
 
 const OS_PATTERNS: readonly [RegExp, string][] = [

@@ -4,6 +4,7 @@ import { SystemClock } from '../common/system-clock';
 import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
+import { describeHapticsContract } from '../contract/haptics-contract';
 import { describeLocationContract } from '../contract/location-contract';
 import { describeRawInflateContract } from '../contract/inflate-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
@@ -13,6 +14,7 @@ import { WebRawInflate } from './web-inflate';
 import { IdbKeyValue } from './idb-key-value';
 import { parseUserAgent, openWebDeviceInfo } from './web-device-info';
 import { WebFileSystem } from './web-file-system';
+import { WebHaptics } from './web-haptics';
 import { WebLocation } from './web-location';
 import { openWebPreferenceStore } from './web-preference-store';
 import { WebSecureStore } from './web-secure-store';
@@ -55,6 +57,8 @@ describeSecureStoreContract('web (WebCrypto + IndexedDB)', () => {
   });
 });
 describeClockContract('system (browser)', () => new SystemClock());
+describeHapticsContract('web (Vibration API)', () => new WebHaptics());
+describeHapticsContract('web (no Vibration API)', () => new WebHaptics({} as Navigator));
 describeDeviceInfoContract('web (IndexedDB)', () => {
   const kv = freshKv();
   return Promise.resolve({ open: () => openWebDeviceInfo('1.2.3', kv) });

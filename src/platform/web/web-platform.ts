@@ -11,6 +11,7 @@ import { WebPermissions } from './web-permissions';
 import { WebFileSystem } from './web-file-system';
 import { WebShare } from './web-share';
 import { WebUrlLauncher } from './web-url-launcher';
+import { WebHaptics } from './web-haptics';
 import { WebImagePicker } from './web-image-picker';
 import { WebRawInflate } from './web-inflate';
 import { openWebDeviceInfo } from './web-device-info';
@@ -49,6 +50,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     inflate: new WebRawInflate(),
     share: new WebShare(fs),
     urlLauncher: new WebUrlLauncher(),
+    haptics: new WebHaptics(),
   };
 }
 

@@ -9,7 +9,9 @@ import {
   type SqlOpenOptions,
   type SqlParams,
   type SqlRow,
+  type SqlRowSet,
   type SqlStatement,
+  type SqlValue,
   type SqlTransaction,
 } from '../ports/sql-driver';
 import { parentPath } from '../common/path';
@@ -170,6 +172,15 @@ function toObjects<T>(set: RowSet): T[] {
   return out;
 }
 
+function toRowSet(set: RowSet): SqlRowSet {
+  const { columns, values } = set;
+  const width = columns.length;
+  const count = width === 0 ? 0 : values.length / width;
+  const rows = new Array<SqlValue[]>(count);
+  for (let r = 0, at = 0; r < count; r++, at += width) rows[r] = values.slice(at, at + width);
+  return { columns, rows };
+}
+
 /** Statements sent to the worker in the name of a connection, inside a transaction or not. */
 class RemoteExecutor implements SqlExecutor {
   constructor(
@@ -185,6 +196,11 @@ class RemoteExecutor implements SqlExecutor {
   async select<T extends object = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {
     const v = await this.send({ op: 'run', ...this.target(), mode: 'select', sql, params });
     return v.kind === 'rows' ? toObjects<T>(v.rows) : [];
+  }
+
+  async selectRows(sql: string, params: SqlParams = []): Promise<SqlRowSet> {
+    const v = await this.send({ op: 'run', ...this.target(), mode: 'select', sql, params });
+    return v.kind === 'rows' ? toRowSet(v.rows) : { columns: [], rows: [] };
   }
 
   async get<T extends object = SqlRow>(sql: string, params: SqlParams = []): Promise<T | undefined> {

@@ -7,13 +7,13 @@ import { EASE_IN_OUT, shakeOffset } from '@/ui/hooks/screen-metrics';
 export const SHAKE_MS = 400;
 const SHAKE_STEPS = 24;
 
-export interface ShakeEffectHandle {
+export interface ShakeWrapperHandle {
   /** Shakes from the start, also when a shake is under way. */
   shake(): void;
 }
 
 /** Wraps a page that shakes sideways after a refused entry. */
-export function ShakeEffect(props: { children: ReactNode; ref?: Ref<ShakeEffectHandle> }) {
+export function ShakeWrapper(props: { children: ReactNode; ref?: Ref<ShakeWrapperHandle> }) {
   const box = useRef<HTMLDivElement | null>(null);
   const running = useRef<Animation | null>(null);
   useImperativeHandle(

@@ -7,7 +7,7 @@ type Store = ReturnType<typeof createStore>;
 
 export interface AppSnackBarOptions {
   readonly behavior?: 'fixed' | 'floating';
-  /** A snack bar with an action stays until dismissed or acted on. */
+  /** A snack bar with an action and no duration stays until dismissed or acted on. */
   readonly action?: ReactNode;
   readonly durationMs?: number;
   /** A colour or a palette path, such as one of `SNACK_COLORS`. */
@@ -36,6 +36,11 @@ export function showAppSnackBar(store: Store, message: string, options: AppSnack
   store.set(snackBarAtom, { ...options, id: nextId++, message });
 }
 
+/** Hides the message shown, if any. */
+export function hideAppSnackBar(store: Store): void {
+  store.set(snackBarAtom, null);
+}
+
 export function useShowAppSnackBar(): (message: string, options?: AppSnackBarOptions) => void {
   const store = useStore();
   return useCallback((message, options) => showAppSnackBar(store, message, options), [store]);
@@ -53,7 +58,7 @@ export function AppSnackBarHost() {
       key={shown.id}
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      autoHideDuration={hasAction ? null : (shown.durationMs ?? SNACK_BAR_DEFAULT_MS)}
+      autoHideDuration={shown.durationMs ?? (hasAction ? null : SNACK_BAR_DEFAULT_MS)}
       onClose={(_, reason) => {
         if (reason === 'clickaway') return;
         set((current) => (current?.id === shown.id ? null : current));

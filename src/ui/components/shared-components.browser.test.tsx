@@ -13,7 +13,7 @@ import { NodeImagePicker } from '@/platform/node/node-image-picker';
 import { openWebPreferenceStore } from '@/platform/web/web-preference-store';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
-import { ShakeEffect, type ShakeEffectHandle } from './animations';
+import { ShakeWrapper, type ShakeWrapperHandle } from './animations';
 import { AppDropdownField } from './app-dropdown-field';
 import { AppSelectField } from './app-select-field';
 import { AppSnackBarHost } from './app-snack-bar';
@@ -275,15 +275,15 @@ describe('the profile photo view', () => {
   });
 });
 
-describe('ShakeEffect', () => {
+describe('ShakeWrapper', () => {
   it('a shake called while one runs starts again from the beginning, and the view takes it along when removed', async () => {
     const { store } = harness();
-    const shaker = createRef<ShakeEffectHandle>();
+    const shaker = createRef<ShakeWrapperHandle>();
     mount(
       store,
-      <ShakeEffect ref={shaker}>
+      <ShakeWrapper ref={shaker}>
         <span>página</span>
-      </ShakeEffect>,
+      </ShakeWrapper>,
     );
     const box = (await page.getByTestId('shake-effect').findElement()) as HTMLElement;
     shaker.current!.shake();

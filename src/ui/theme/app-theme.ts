@@ -211,6 +211,28 @@ const PALETTE_GROUPS = {
     positivado: '#62BA8C',
     positivadoTint: 'rgba(230,255,230,0.2)',
   },
+  /** The item editor and the order's item screens. */
+  editor: {
+    /** The light background behind the cards and the bottom panel's boxes. */
+    fundo: '#F4F6FB',
+    /** The stock, unit price and commission boxes. */
+    verdeFundo: '#E8F7EF',
+    verde: '#1E8E4E',
+    vermelho: '#D32F2F',
+    /** The add button, the selected tab. */
+    azulEscuro: '#192C6A',
+    /** A tab not selected. */
+    abaFundo: '#ECEEF4',
+    /** The batch dialog's note. */
+    avisoFundo: '#FFF4DB',
+    avisoTexto: '#8A5A00',
+    /** The favourite star, on and off. */
+    estrela: '#FFB300',
+    estrelaApagada: '#BDBDBD',
+    /** A selected item card. */
+    selecaoFundo: '#E8F0FE',
+    selecaoBorda: '#093AC3',
+  },
   /** Material red, green and orange: the snack bar's failures, successes and warnings. */
   snackBar: {
     error: '#F44336',

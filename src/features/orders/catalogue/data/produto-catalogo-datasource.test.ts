@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { SyncedRow } from '../../../../../sim/dataset';
 import { pricingContext } from '../../../../../test/support/pricing';
 import { ProductCatalogQuery, type ProductCatalogQueryInit } from '../domain/product-catalog-query';
+import { Produto } from '../domain/produto';
 import { ProdutosFiltro, type ProdutosFiltroInit } from '../domain/produtos-filtro';
 import { ProdutoCatalogoDatasource } from './produto-catalogo-datasource';
 
@@ -371,6 +372,27 @@ describe('the data set builder file', () => {
         "SELECT codigoDesconto FROM tabdesconto561 WHERE codigoDesconto IN ('8017', '8018', '8019')",
       );
       expect(rows).toHaveLength(3);
+    } finally {
+      await f.dispose();
+    }
+  });
+
+  it('builds every product of the whole list from array rows as from the same rows read as objects', async () => {
+    const f = await builderFile();
+    try {
+      const query = new ProductCatalogQuery({
+        codigoUnidade: 1,
+        codigoCliente: 1,
+        codigoPlanoPagamento: 1,
+        hasProdutoMidia: true,
+        incluirSemEstoque: true,
+      });
+      const { produtos } = await f.ds.getProducts(query);
+      const rows = await f.db.select(query.buildListSql(), query.buildArgs('2026-03-15'));
+      expect(produtos.length).toBe(rows.length);
+      expect(produtos.length).toBeGreaterThan(10);
+      expect(produtos.map(String)).toEqual(rows.map((r) => String(Produto.fromJson(r))));
+      expect(produtos).toEqual(rows.map((r) => Produto.fromJson(r)));
     } finally {
       await f.dispose();
     }

@@ -4,10 +4,10 @@ import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { LogModule, ModuleLogger, consolePrint } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 import { withLocalDb } from '@/core/database/query-with-local-db';
-import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlRowSet } from '@/platform/ports/sql-driver';
 
 import { COLUNAS_CABECALHO_RESTRICAO, regraRestricaoVenda } from '../../items/data/restricao-venda-sql';
-import type { ProductCatalogQuery, RestricaoVendaContexto, SqlBind } from '../domain/product-catalog-query';
+import type { ProductCatalogQuery, RestricaoVendaContexto } from '../domain/product-catalog-query';
 import { Produto } from '../domain/produto';
 
 const log = ModuleLogger.forModule(LogModule.listaProdutos);
@@ -47,12 +47,16 @@ export interface ProdutoCatalogoDeps {
   readonly localDb?: () => Promise<string>;
 }
 
+const NO_ROWS: SqlRowSet = { columns: [], rows: [] };
+
 const PROBE_FAVORITOS = "SELECT name FROM local_db.sqlite_master WHERE type='table' AND name='tabfavoritos'";
 
 /** Reads the catalogue's pages from the synced database. */
 export class ProdutoCatalogoDatasource {
   // Per database: a sync swap brings a new file whose tables may differ.
   private readonly midia = new WeakMap<SqlDatabase, boolean>();
+  // The page's columns change only with its text: one compiled builder for the last column list.
+  private builder: { readonly key: string; readonly build: (row: readonly unknown[]) => Produto } | null = null;
 
   constructor(private readonly deps: ProdutoCatalogoDeps) {}
 
@@ -76,17 +80,30 @@ export class ProdutoCatalogoDatasource {
     return [db, query.copyWith({ hasProdutoMidia, hasTabFavoritos: query.somenteFavoritos })];
   }
 
-  /** Runs a list or count text, attaching local.sqlite when the query reads the favourites. */
-  private async run(db: SqlDatabase, q: ProductCatalogQuery, sql: string, args: SqlBind[]): Promise<SqlRow[]> {
-    if (!q.hasTabFavoritos) return db.select(sql, args);
+  /** Runs `read`, attaching local.sqlite when the query reads the favourites; `none` without them. */
+  private async run<T>(
+    db: SqlDatabase,
+    q: ProductCatalogQuery,
+    none: T,
+    read: (ex: SqlExecutor) => Promise<T>,
+  ): Promise<T> {
+    if (!q.hasTabFavoritos) return read(db);
     const localDb = this.deps.localDb;
     // Without the favourites no product is one.
-    if (localDb === undefined) return [];
+    if (localDb === undefined) return none;
     const path = await localDb();
     return withLocalDb(db, path, async (conn) => {
-      if ((await conn.select(PROBE_FAVORITOS)).length === 0) return [];
-      return conn.select(sql, args);
+      if ((await conn.select(PROBE_FAVORITOS)).length === 0) return none;
+      return read(conn);
     });
+  }
+
+  /** Products from rows read as arrays: a page is 200 rows of 43 columns, cheaper built by position. */
+  private build(set: SqlRowSet): Produto[] {
+    const key = set.columns.join('\u0000');
+    if (this.builder?.key !== key) this.builder = { key, build: Produto.rowBuilder(set.columns) };
+    const build = this.builder.build;
+    return set.rows.map((row) => build(row));
   }
 
   async getProducts(query: ProductCatalogQuery): Promise<ProdutosPage> {
@@ -123,16 +140,16 @@ export class ProdutoCatalogoDatasource {
     }
 
     const start = clock.nowMs();
-    const rows = await this.run(db, q, sql, args);
+    const set = await this.run(db, q, NO_ROWS, (ex) => ex.selectRows(sql, args));
     const elapsed = clock.nowMs() - start;
-    consolePrint(`[BENCH-DS] SQL pura getAll (SEM ATTACH): ${elapsed}ms · ${rows.length} rows`);
+    consolePrint(`[BENCH-DS] SQL pura getAll (SEM ATTACH): ${elapsed}ms · ${set.rows.length} rows`);
     consolePrint(`[BENCH-DS] TOTAL SQL+ATTACH+writeLock: ${elapsed}ms`);
-    if (rows.length === 0) {
+    if (set.rows.length === 0) {
       log.info(`getProducts: 0 linhas (totalCount=${total})`);
       return { produtos: [], total };
     }
     t = clock.nowMs();
-    const produtos = rows.map((row) => Produto.fromJson(row));
+    const produtos = this.build(set);
     consolePrint(`[BENCH-DS] parsing Produto.fromJson × ${produtos.length}: ${clock.nowMs() - t}ms`);
     log.info(`getProducts: ${produtos.length} produtos parseados totalCount=${total}`);
     return { produtos, total };
@@ -146,7 +163,9 @@ export class ProdutoCatalogoDatasource {
 
   private async countOn(db: SqlDatabase, q: ProductCatalogQuery): Promise<number> {
     const c = q.copyWith({ withCount: true, limit: null, offset: null });
-    const [row] = await this.run(db, c, c.buildCountSql(), c.buildArgs(hojeText(this.deps.clock)));
+    const sql = c.buildCountSql();
+    const args = c.buildArgs(hojeText(this.deps.clock));
+    const [row] = await this.run<SqlRow[]>(db, c, [], (ex) => ex.select(sql, args));
     return totalOf(row?.total);
   }
 

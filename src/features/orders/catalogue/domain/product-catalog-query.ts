@@ -157,6 +157,11 @@ export class ProductCatalogQuery {
     return (this.searchQuery ?? '').trim();
   }
 
+  /** Whether the condition reads a look-up; an app constant spliced in may read any of them. */
+  private readsLookup(alias: string, where: string): boolean {
+    return (this.filtroSql ?? '').trim() !== '' || where.includes(alias);
+  }
+
   /** The condition shared by the list and the count: "" or "AND …". */
   buildWhere(): string {
     const parts: string[] = [];
@@ -259,6 +264,7 @@ export class ProductCatalogQuery {
     ]
       .filter((s) => s !== '')
       .join(' ');
+    const where = this.buildWhere();
     return `${ctes()}
 SELECT ${PRODUTO_COLUNAS_TABELA.map((c) => `p.${c}`).join(', ')},
   puu.estoqueGerencial AS estoqueGerencial,
@@ -279,11 +285,10 @@ SELECT ${PRODUTO_COLUNAS_TABELA.map((c) => `p.${c}`).join(', ')},
 FROM tabproduto p
 LEFT JOIN tabprodutounidade puu ON puu.codigoProduto = p.codigoProduto AND puu.codigoUnidade = ?
 ${this.hasProdutoMidia ? 'LEFT JOIN tabprodutomidia m ON m.rowid = (SELECT MIN(mm.rowid) FROM tabprodutomidia mm WHERE mm.codigoProduto = p.codigoProduto)\n' : ''}${JOIN_MARCA}
-${JOIN_FORNECEDOR}
-CROSS JOIN ctx
+${this.readsLookup('forn.', where) ? `${JOIN_FORNECEDOR}\n` : ''}CROSS JOIN ctx
 LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto
 LEFT JOIN positivadosMes pm ON pm.codigoProduto = p.codigoProduto
-WHERE 1=1 ${this.buildWhere()}
+WHERE 1=1 ${where}
 ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoProduto, p.codigoProduto${window === '' ? '' : `\n${window}`}`;
   }
 
@@ -357,14 +362,13 @@ ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoPro
   buildCountSql(): string {
     // Only the look-ups the condition reads: the count runs over every matching product.
     const where = this.buildWhere();
-    const all = (this.filtroSql ?? '').trim() !== '';
     const joins = [
       ['marca.', JOIN_MARCA],
       ['forn.', JOIN_FORNECEDOR],
       ['ue.', 'LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto'],
       ['pm.', 'LEFT JOIN positivadosMes pm ON pm.codigoProduto = p.codigoProduto'],
     ]
-      .filter(([alias]) => all || where.includes(alias!))
+      .filter(([alias]) => this.readsLookup(alias!, where))
       .map(([, join]) => `${join}\n`)
       .join('');
     return `${ctes()}
@@ -425,7 +429,8 @@ const V3_COLUMNS = [
 ];
 
 // Look-up tables may carry a code on more than one row; joining them plainly
-// would repeat the product on the page, so each takes its first row only.
+// would repeat the product on the page, so each takes its first row only. The
+// suppliers are joined only for the supplier search: no column shows them.
 const JOIN_MARCA =
   'LEFT JOIN tabmarca marca ON marca.rowid = (SELECT MIN(mm.rowid) FROM tabmarca mm WHERE mm.codigoMarcaProduto = p.codigoMarca)';
 const JOIN_FORNECEDOR =
@@ -455,6 +460,10 @@ function v3SearchTest(mode: ProductSearchMode, numerico: boolean): string {
 /** An offer column that is NULL, blank or '0' matches everything; otherwise it must equal `value` as text. */
 const wildcardOr = (column: string, value: string) =>
   `(${column} IS NULL OR TRIM(CAST(${column} AS TEXT)) IN ('', '0') OR CAST(${column} AS TEXT) = CAST(${value} AS TEXT))`;
+
+/** A wildcard offer column (NULL, blank or '0') as NULL, any other value as its text. */
+const wildcardAsNull = (column: string) =>
+  `CASE WHEN ${column} IS NULL OR TRIM(CAST(${column} AS TEXT)) IN ('', '0') THEN NULL ELSE CAST(${column} AS TEXT) END`;
 
 const OFFER_PRODUCT_COLUMNS = [
   'codigoProduto',
@@ -499,7 +508,7 @@ ctx AS MATERIALIZED (
   FROM (SELECT 1) LEFT JOIN (SELECT tipoComissaoUsuario, codigoRCAUsuario FROM tabusuario LIMIT 1) u
 ),
 ofertasHoje AS MATERIALIZED (
-  SELECT ${OFFER_PRODUCT_COLUMNS.map((c) => `td.${c}`).join(', ')}
+  SELECT ${OFFER_PRODUCT_COLUMNS.map((c) => `${wildcardAsNull(`td.${c}`)} AS ${c}`).join(',\n    ')}
   FROM tabdesconto561 td CROSS JOIN ctx
   WHERE ctx.temCliente
     AND ${wildcardOr('td.codigoUnidade', 'ctx.uni')}
@@ -533,10 +542,13 @@ positivadosMes AS MATERIALIZED (
 /** No reader of the SQL list marks an offer: the column and its filter say so as one value. */
 const SEM_OFERTA = '0';
 
-/** An offer of today's set reaches the row's product (which must be sold in the unit). */
+/**
+ * An offer of today's set reaches the row's product (which must be sold in the unit). Today's offers
+ * hold each product column already as its text, or NULL for a wildcard, so a row's test is one compare.
+ */
 const TEM_OFERTA_561 = `(puu.codigoProduto IS NOT NULL AND EXISTS (
   SELECT 1 FROM ofertasHoje o
-  WHERE ${OFFER_PRODUCT_COLUMNS.map((c) => wildcardOr(`o.${c}`, `p.${c}`)).join('\n    AND ')}
+  WHERE ${OFFER_PRODUCT_COLUMNS.map((c) => `(o.${c} IS NULL OR o.${c} = CAST(p.${c} AS TEXT))`).join('\n    AND ')}
 ))`;
 
 /** The context a sales restriction is matched against. */

@@ -29,6 +29,50 @@ describe('Produto.fromJson', () => {
   });
 });
 
+describe('Produto.rowBuilder', () => {
+  const full: Record<string, unknown> = {
+    ...Object.fromEntries(PRODUTO_FIELDS.map(([name], i) => [name, `${i}`])),
+    dataCadastro: '2024-05-06 07:08:09',
+    pesoBrutoMaster: '1.25',
+    estoqueGerencial: 12.9,
+    isProdutoNovo: 'S',
+    isProdutoOferta: 0,
+    comissaoProduto: null,
+  };
+  it.each<[string, readonly string[], readonly unknown[]]>([
+    ['every column, in field order', Object.keys(full), Object.values(full)],
+    [
+      'every column reversed, with columns no field reads',
+      ['x', ...Object.keys(full)].reverse(),
+      ['y', ...Object.values(full)].reverse(),
+    ],
+    [
+      'a few columns; the others read as missing',
+      ['estoqueGerencial', 'codigoProduto', 'nomeMarca'],
+      [' 7 ', 123, 'Sol'],
+    ],
+    [
+      'a name twice: the last one counts, as in an object row',
+      ['codigoMarca', 'codigoProduto', 'codigoMarca'],
+      [7, 'P', 8],
+    ],
+  ])('builds from array rows what fromJson builds from the same rows as objects: %s', (_, columns, values) => {
+    const asObject: Record<string, unknown> = {};
+    columns.forEach((name, i) => (asObject[name] = values[i]));
+    const built = Produto.rowBuilder(columns)(values);
+    const expected = Produto.fromJson(asObject);
+    expect(built).toEqual(expected);
+    expect(built.toString()).toBe(expected.toString());
+    expect(JSON.stringify(built.toJson())).toBe(JSON.stringify(expected.toJson()));
+    expect(built.equals(expected) && built.hashCode() === expected.hashCode()).toBe(true);
+    expect(Object.isFrozen(built) && built instanceof Produto).toBe(true);
+  });
+
+  it('fails with the same type error when a plain text field holds a number', () => {
+    expect(() => Produto.rowBuilder(['codigoProduto', 'descricaoProduto'])(['P1', 10])).toThrow(TypeError);
+  });
+});
+
 describe('Produto values', () => {
   const full = new Produto({
     codigoProduto: 'P1',

@@ -6,11 +6,13 @@
  */
 import { readTextStrict } from '@/core/database/record-mapping-converters';
 import {
+  compileRowCopier,
   type FieldChanges,
   type FieldSpec,
   type FieldValues,
   mergeChanges,
   recordText,
+  type RowCopier,
   valueRecord,
 } from '@/core/database/value-record';
 import { fieldEqualsR, hashFields, sameConcreteType } from '@/core/database/value-equality';
@@ -118,27 +120,40 @@ export function readStringOrEmpty(value: unknown): string {
 export const readDouble = toDoubleOrNull;
 export const readInt = toIntOrNull;
 
-function read(reader: Reader, name: string, value: unknown): unknown {
+function readerOf(reader: Reader, name: string): (value: unknown) => unknown {
   switch (reader) {
     case 'string':
-      return readString(value);
+      return readString;
     case 'stringOrEmpty':
-      return readStringOrEmpty(value);
+      return readStringOrEmpty;
     case 'text':
-      return readTextStrict(name, value);
+      return (value) => readTextStrict(name, value);
     case 'double':
-      return readDouble(value);
+      return readDouble;
     case 'int':
-      return readInt(value);
+      // As the record's own check keeps integers: a "-0" reads as 0.
+      return (value) => {
+        const n = readInt(value);
+        return n === null ? null : n + 0;
+      };
     case 'dateTime':
-      return DateTimeConverter.fromJson(value);
+      return (value) => DateTimeConverter.fromJson(value);
     case 'bool':
-      return BoolConverter.fromJson(value);
+      return (value) => BoolConverter.fromJson(value);
   }
 }
 
+/** Each field's reader, by the field's index: a page builds hundreds of products from their rows. */
+const ROW_READERS: readonly ((value: unknown) => unknown)[] = PRODUTO_FIELDS.map(([name, kind]) =>
+  readerOf(TOLERANT[name] ?? (kind === 'dateTime' ? 'dateTime' : kind === 'boolean' ? 'bool' : 'text'), name),
+);
+
+const readRowField = (index: number, value: unknown): unknown => ROW_READERS[index]!(value);
+
 const ProdutoBase = valueRecord('Produto', PRODUTO_FIELDS) as unknown as abstract new (
-  values: ProdutoInit,
+  values: ProdutoInit | readonly unknown[],
+  convert?: (index: number, value: unknown) => unknown,
+  copyRow?: RowCopier,
 ) => Readonly<ProdutoValues> & {
   readonly codigoProduto: string;
   equals(other: unknown): boolean;
@@ -146,20 +161,38 @@ const ProdutoBase = valueRecord('Produto', PRODUTO_FIELDS) as unknown as abstrac
   toString(): string;
 };
 
+/** Marks a construction straight from a row, read field by field as it is copied. */
+const FROM_ROW = Symbol('Produto.fromJson');
+
 export class Produto extends ProdutoBase {
-  constructor(init: ProdutoInit) {
-    super({ ...init, codigoProduto: init.codigoProduto ?? '' });
+  constructor(init: ProdutoInit);
+  /** @internal */
+  constructor(row: readonly unknown[], fromRow: typeof FROM_ROW, copyRow: RowCopier);
+  /** @internal */
+  constructor(init: Readonly<Record<string, unknown>>, fromRow: typeof FROM_ROW);
+  constructor(
+    init: ProdutoInit | Readonly<Record<string, unknown>> | readonly unknown[],
+    fromRow?: typeof FROM_ROW,
+    copyRow?: RowCopier,
+  ) {
+    // From a row each field is read as it is copied: no intermediate object per product.
+    if (fromRow === FROM_ROW) super(init as ProdutoInit, readRowField, copyRow);
+    else super({ ...init, codigoProduto: (init as ProdutoInit).codigoProduto ?? '' });
   }
 
   /** Missing keys read as null; a plain-text field holding another kind is a type error. */
   static fromJson(row: Readonly<Record<string, unknown>>): Produto {
-    const values: Record<string, unknown> = {};
-    for (const [name, kind] of PRODUTO_FIELDS) {
-      const reader: Reader =
-        TOLERANT[name] ?? (kind === 'dateTime' ? 'dateTime' : kind === 'boolean' ? 'bool' : 'text');
-      values[name] = read(reader, name, row[name]);
-    }
-    return new Produto(values as ProdutoInit);
+    return new Produto(row, FROM_ROW);
+  }
+
+  /**
+   * Builds products from rows read as arrays under `columns`, as `fromJson`
+   * would from the same rows as objects; compiled once per column list, so
+   * keep the builder while the statement stays the same.
+   */
+  static rowBuilder(columns: readonly string[]): (row: readonly unknown[]) => Produto {
+    const copyRow = compileRowCopier(PRODUTO_FIELDS, columns);
+    return (row) => new Produto(row, FROM_ROW, copyRow);
   }
 
   /** The 43 keys in declaration order; flags as 1, 0 or null, the date as its database text. */

@@ -89,8 +89,12 @@ export interface CabecalhoPedidoFields {
   readonly produtosJaAbertos: boolean;
 }
 
-/** Fields no operation changes: they are always carried over. */
-type Carried = 'valorFrete' | 'outrasDespesas' | 'mixIdealTotal' | 'mixIdealAdicionados';
+/**
+ * Fields no operation changes: they are always carried over. Freight and
+ * other expenses stay 0, since the order's own freight would otherwise count
+ * twice against its minimum value.
+ */
+type Carried = 'valorFrete' | 'outrasDespesas';
 
 export type CabecalhoPedidoChanges = {
   readonly [K in Exclude<keyof CabecalhoPedidoFields, Carried>]?: CabecalhoPedidoFields[K] | null;
@@ -179,12 +183,7 @@ const EMPTY: CabecalhoPedidoFields = {
   produtosJaAbertos: false,
 };
 
-const CARRIED: ReadonlySet<string> = new Set<Carried>([
-  'valorFrete',
-  'outrasDespesas',
-  'mixIdealTotal',
-  'mixIdealAdicionados',
-]);
+const CARRIED: ReadonlySet<string> = new Set<Carried>(['valorFrete', 'outrasDespesas']);
 
 // The class carries the fields through the interface, so they are declared once.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging

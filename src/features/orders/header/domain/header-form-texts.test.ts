@@ -5,7 +5,6 @@ import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda, formatarReais } from '@/kernel/format/money';
 import { planoPagamentoTexts } from '@/ui/components/plano-pagamento';
 
-import { avaliarExpressao } from './calculadora';
 import { CabecalhoPedidoState } from './cabecalho-pedido-state';
 import {
   formatarDecimalVirgula,
@@ -71,14 +70,6 @@ describe('the header’s texts', () => {
     ['+', null],
     ['abc', null],
   ])('reads the percentage field %j as %s', (text, value) => expect(lerPercentualTexto(text)).toBe(value));
-
-  it.each([
-    ['2,5+3×2', 8.5],
-    ['-3', -3],
-    ['10÷4', 2.5],
-    ['5÷0', null],
-    ['5+', null],
-  ])('the calculator gives %s = %s', (e, v) => expect(avaliarExpressao(e)).toBe(v));
 });
 
 describe('the form’s rules', () => {

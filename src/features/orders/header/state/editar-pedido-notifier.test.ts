@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { success } from '@/kernel/result';
 
-import { insertOrders, insertVisit, ordersContext } from '../../../../../test/support/orders';
+import { insertItemRow, insertOrders, insertVisit, ordersContext } from '../../../../../test/support/orders';
 import type { Produto } from '../../catalogue/domain/produto';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
@@ -344,5 +344,59 @@ describe('editarPedidoProvider', () => {
     a.publish((s) => s.copyWith({ isSaving: true }));
     expect(a.state.isSaving).toBe(false);
     expect(family.of(new EditarPedidoParams(12, 1, null, 1, null))).not.toBe(a);
+  });
+});
+
+describe('EditarPedidoNotifier line removal', () => {
+  async function withLines(combos: (string | null)[]) {
+    const loadPlanos = vi.fn(async () => undefined);
+    const c = await withOpenOrder();
+    c.notifier.loadPlanosPagamento = loadPlanos;
+    for (const [i, combo] of combos.entries()) {
+      await insertItemRow(c.local, {
+        pedidoId: 1,
+        item: i + 1,
+        codigoProduto: `P${i + 1}`,
+        quantidade: 1,
+        precoVenda: 10,
+        valorTotal: 10,
+        codigoDesconto3306: combo,
+      });
+    }
+    await c.notifier.carregarItensPedido(1);
+    await c.settle();
+    return { ...c, loadPlanos };
+  }
+
+  it.each([
+    ['the only line of a combo', ['C1', null], 0, true],
+    ['one of two lines of a combo', ['C1', 'C1'], 0, false],
+    ['a line outside combos', [null, 'C1'], 0, false],
+  ])(
+    'removing %s: the lines and totals follow; the plans are read again only when a combo left',
+    async (_, combos, i, planos) => {
+      const c = await withLines(combos);
+      const alvo = c.notifier.state.itens[i]!;
+      const antes = c.store.get(refreshItensPedidoProvider(1));
+      const r = await c.notifier.removerItem(alvo.id!);
+      expect(r?.kind).toBe('success');
+      const s = c.notifier.state;
+      expect(s.itens.map((l) => l.id)).not.toContain(alvo.id);
+      expect([s.itens.length, s.temItens, s.isRemovingItem, s.valorTotal]).toEqual([1, true, false, 10]);
+      expect(c.loadPlanos).toHaveBeenCalledTimes(planos ? 1 : 0);
+      expect(c.store.get(refreshItensPedidoProvider(1))).toBe(antes + 1);
+      expect((await c.repo.itensDoPedido(1)).length).toBe(1);
+    },
+  );
+
+  it('a removal that fails keeps the lines and tells why; an id below 1 is refused', async () => {
+    const c = await withLines([null]);
+    const r = await c.notifier.removerItem(0);
+    expect(r?.kind).toBe('error');
+    expect([c.notifier.state.itens.length, c.notifier.state.errorMessage, c.notifier.state.isRemovingItem]).toEqual([
+      1,
+      'ID do item inválido',
+      false,
+    ]);
   });
 });

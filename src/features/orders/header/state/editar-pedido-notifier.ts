@@ -11,7 +11,7 @@ import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { type Result, failure, success, userMessage } from '@/kernel/result';
+import { type Result, errorText, failure, success, userMessage } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -165,6 +165,8 @@ export class EditarPedidoNotifier {
   private inFlight: { id: number; promise: Promise<void> } | null = null;
   private geracaoItens = 0;
   readonly cacheProdutos = new Map<string, Produto>();
+  /** The item count as this notifier's own last load of the items left it; views skip that echo. */
+  versaoItensPropria = -1;
   private flows: CobrancaPlanoFlows | null = null;
   private tipoVendaOrigem: TipoVendaOrigemFlows | null = null;
   private flagsFlows: HeaderFlagsFlows | null = null;
@@ -505,6 +507,13 @@ export class EditarPedidoNotifier {
     this.opcoes.recalcularCabecPercent();
   }
 
+  /** The ideal-mix counts of the order's items: the client's invoiced products, and those the order holds. */
+  aplicarMixIdeal(total: number, adicionados: number): void {
+    const s = this.state;
+    if (s.mixIdealTotal === total && s.mixIdealAdicionados === adicionados) return;
+    this.publish((x) => x.copyWith({ mixIdealTotal: total, mixIdealAdicionados: adicionados }));
+  }
+
   /** The product list was opened once: the ideal-mix step is not offered again. */
   setFlagEstadoCabecalho(): void {
     if (!this.state.produtosJaAbertos) this.publish((s) => s.copyWith({ produtosJaAbertos: true }));
@@ -629,7 +638,53 @@ export class EditarPedidoNotifier {
         }),
       );
       this.invalidarProvidersItens(pedidoId);
+      this.versaoItensPropria = this.store.get(refreshItensPedidoProvider(pedidoId));
     });
+  }
+
+  /** Removes one line (unless an item operation is running) and brings the state up to date. */
+  removerItem(itemId: number): Promise<Result<void> | null> {
+    return this.removerItens([itemId]);
+  }
+
+  /** Several lines (a combo's) removed together; none answered while another item operation runs. */
+  async removerItens(itemIds: readonly number[]): Promise<Result<void> | null> {
+    if (this.state.isRemovingItem) return null;
+    this.publish((s) => s.copyWith({ isRemovingItem: true }));
+    let result: Result<void>;
+    if (itemIds.length === 0 || itemIds.some((id) => !(id >= 1))) {
+      result = failure('ID do item inválido');
+    } else {
+      try {
+        await this.deps.pedidoRepository.removeItemsWithTotals(itemIds);
+        result = success(undefined);
+      } catch (error) {
+        result = failure(errorText(error), error);
+      }
+    }
+    if (this.live) this.aposRemoverItem(result, itemIds);
+    return result;
+  }
+
+  /** The state after a removal: the lines and totals without the removed ones, the plans again when a combo left. */
+  aposRemoverItem(result: Result<void>, itemIds: readonly number[]): void {
+    if (!this.live) return;
+    if (result.kind === 'error') {
+      this.publish((s) => s.copyWith({ errorMessage: userMessage(result.error), isRemovingItem: false }));
+      return;
+    }
+    const removidos = new Set(itemIds);
+    const antes = this.state.itens;
+    const restantes = antes.filter((i) => i.id === null || !removidos.has(i.id));
+    const combos = (itens: readonly PedidoItem[]) =>
+      new Set(itens.map((i) => (i.codigoDesconto3306 ?? '').trim()).filter((c) => c !== ''));
+    this.publish((s) => calcularTotaisCabecalho(s, restantes));
+    const a = combos(antes);
+    const b = combos(restantes);
+    if (a.size !== b.size || [...a].some((c) => !b.has(c))) void this.loadPlanosPagamento({ persist: false });
+    this.publish((s) => s.copyWith({ itens: restantes, temItens: restantes.length > 0, isRemovingItem: false }));
+    const pedidoId = this.state.pedido?.id ?? null;
+    if (pedidoId !== null) this.invalidarProvidersItens(pedidoId);
   }
 
   invalidarProvidersItens(pedidoId: number): void {

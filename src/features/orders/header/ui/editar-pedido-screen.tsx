@@ -28,7 +28,8 @@ import {
 import { PedidoService } from '../state/pedido-service';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import { CabecalhoPedidoTab } from './cabecalho-pedido-tab';
-import { HistoricoPedidosTab, PedidoItensScreen } from './pedido-tabs';
+import { PedidoItensScreen } from '../../items/ui/pedido-itens-screen';
+import { HistoricoPedidosTab } from './pedido-tabs';
 
 export interface EditarPedidoScreenProps {
   readonly codigoCliente: number;

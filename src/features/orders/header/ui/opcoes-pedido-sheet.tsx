@@ -9,7 +9,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 
 import { formatarDecimalVirgula, lerPercentualTexto } from '../domain/header-form-texts';
 import type { EditarPedidoNotifier } from '../state/editar-pedido-notifier';
-import { CampoDecimalPedido } from './calculadora-dialog';
+import { CampoDecimalPedido } from '../../items/ui/campo-decimal-pedido';
 
 function OpcaoPedidoToggle(props: { label: string; value: boolean; onChange: (v: boolean) => void }) {
   return (
@@ -140,10 +140,10 @@ export function OpcoesPedidoSheet(props: { store: JotaiStore; notifier: EditarPe
       <Box sx={{ mt: 2 }}>
         <CampoDecimalPedido
           label="Desconto/Acréscimo"
-          icon={PercentRounded}
+          icone={<PercentRounded />}
           texto={texto}
-          onTexto={setTexto}
-          onValor={(v) => void aplicar(v)}
+          onChanged={setTexto}
+          onCalculadora={(v) => void aplicar(v)}
           testId="campo-desconto-acrescimo"
         />
       </Box>

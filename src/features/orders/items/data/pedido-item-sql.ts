@@ -70,18 +70,19 @@ function linhaDoPedidoPorId(linhas: readonly PedidoItem[], item: PedidoItem): Pe
 
 /**
  * The single save: a line carrying the id of its own row (same order and
- * product) updates that row; otherwise the first row of the order with the same product is
- * updated, or the line is inserted. Answers the stored line.
+ * product) updates that row; otherwise the first row of the order with the
+ * same product in the same packaging is updated (another packaging is another
+ * line), or the line is inserted. Answers the stored line.
  */
 export async function upsertPedidoItem(db: SqlExecutor, item: PedidoItem): Promise<PedidoItem> {
   if (item.pedidoId === null) throw new AppException('Pedido ID não pode ser nulo');
   const linha = item.preencherUnidadeFrios();
   const porId = linha.id === null ? null : await linhaPorId(db, linha.id);
   if (porId !== null && mesmaLinha(porId, linha)) return atualizarLinha(db, porId, linha);
-  const row = await db.get<SqlRow>('SELECT * FROM tabpedidoitem WHERE pedidoId = ? AND codigoProduto = ?', [
-    linha.pedidoId,
-    linha.codigoProduto,
-  ]);
+  const row = await db.get<SqlRow>(
+    "SELECT * FROM tabpedidoitem WHERE pedidoId = ? AND codigoProduto = ? AND TRIM(COALESCE(codigoAuxiliarEmbalagem, '')) = ? ORDER BY id LIMIT 1",
+    [linha.pedidoId, linha.codigoProduto, (linha.codigoAuxiliarEmbalagem ?? '').trim()],
+  );
   if (row !== undefined) return atualizarLinha(db, PedidoItem.fromMap(row), linha);
   return inserirLinha(db, linha);
 }

@@ -128,7 +128,7 @@ describe('the batch save on real local.sqlite', () => {
 });
 
 describe('the single save, removal and totals on real local.sqlite', () => {
-  it('the single save updates the first row of the product, or the row its id names, and answers that row', async () => {
+  it('the single save updates the row of the product in the same packaging, or the row its id names, and answers that row', async () => {
     const c = await setup();
     await c.repo.salvarItensPedido(
       [
@@ -138,20 +138,26 @@ describe('the single save, removal and totals on real local.sqlite', () => {
       1,
     );
     const [first, second] = await c.rows();
+    // The same product in the second packaging is the second line, not the first one re-packed.
     const semId = await c.service.salvarItem(
       line({ codigoProduto: 'A', codigoAuxiliarEmbalagem: 'A02', quantidade: 4 }),
     );
-    expect(semId.valueOrNull).toMatchObject({ id: first!.id, quantidade: 4, codigoAuxiliarEmbalagem: 'A02' });
+    expect(semId.valueOrNull).toMatchObject({ id: second!.id, quantidade: 4 });
     const porId = await c.service.salvarItem(
-      line({ id: second!.id, codigoProduto: 'A', codigoAuxiliarEmbalagem: 'A02', quantidade: 9 }),
+      line({ id: first!.id, codigoProduto: 'A', codigoAuxiliarEmbalagem: 'A01', quantidade: 9 }),
     );
-    expect(porId.valueOrNull).toMatchObject({ id: second!.id, quantidade: 9 });
+    expect(porId.valueOrNull).toMatchObject({ id: first!.id, quantidade: 9 });
+    const outraEmbalagem = await c.service.salvarItem(
+      line({ codigoProduto: 'A', codigoAuxiliarEmbalagem: 'A03', quantidade: 1 }),
+    );
+    expect([first!.id, second!.id]).not.toContain(outraEmbalagem.valueOrNull?.id);
     const outroProduto = await c.service.salvarItem(line({ id: first!.id, codigoProduto: 'B', quantidade: 2 }));
     expect(outroProduto.valueOrNull?.id).not.toBe(first!.id);
-    expect((await c.rows()).map((r) => [r.id, r.codigoProduto, r.quantidade])).toEqual([
-      [first!.id, 'A', 4],
-      [second!.id, 'A', 9],
-      [outroProduto.valueOrNull!.id, 'B', 2],
+    expect((await c.rows()).map((r) => [r.id, r.codigoProduto, r.codigoAuxiliarEmbalagem, r.quantidade])).toEqual([
+      [first!.id, 'A', 'A01', 9],
+      [second!.id, 'A', 'A02', 4],
+      [outraEmbalagem.valueOrNull!.id, 'A', 'A03', 1],
+      [outroProduto.valueOrNull!.id, 'B', null, 2],
     ]);
     await c.totalsMatchLines();
   });

@@ -69,6 +69,31 @@ export function numeroParametro(valor: string | null, padrao: number): number {
   return Number.isFinite(n) ? n : padrao;
 }
 
+const boolParametro = (valor: string | null): boolean => BoolConverter.fromJson(valor) === true;
+
+const inteiroParametro = (valor: string | null, padrao: number): number => {
+  const t = valor?.trim() ?? '';
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : padrao;
+};
+
+/** Products under a restriction are hidden unless the unit says otherwise. */
+const validaRestricaoParametro = (valor: string | null): boolean => (valor ?? 'S').trim().toUpperCase() === 'S';
+
+/** The back-office parameters a V4 context reads. */
+const PARAMETROS_V4 = [
+  'CON_NUMCASASDECVENDA',
+  'CON_USATRIBUTACAOPORUF',
+  'CON_CONSIDERAISENTOSCOMOPF',
+  'CON_CALCULARSTCOMIPI',
+  'FIL_CALCULARIPIVENDA',
+  'EXIBE_PRECO_COM_ACRESCIMO',
+  'CON_CALCSTPF',
+  'CON_PERMAXVENDA',
+  'CON_UTILIZAVENDAPOREMBALAGEM',
+  'FIL_UTILIZAVENDAPOREMBALAGEM',
+  'VALIDA_RESTRICAO_EXIBICAO_PRODUTO',
+] as const;
+
 const realTolerante = (value: unknown): number => {
   const n = numeroOuNulo(value);
   return n === null || !Number.isFinite(n) ? 0 : n;
@@ -109,12 +134,11 @@ export class PricingV4ContextResolver {
   }
 
   async lerParametroBool(nome: string, unidade: number): Promise<boolean> {
-    return BoolConverter.fromJson(await this.deps.queryDataSource.getParametro(nome, unidade)) === true;
+    return boolParametro(await this.deps.queryDataSource.getParametro(nome, unidade));
   }
 
   async lerParametroInt(nome: string, unidade: number, padrao: number): Promise<number> {
-    const t = (await this.deps.queryDataSource.getParametro(nome, unidade))?.trim() ?? '';
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : padrao;
+    return inteiroParametro(await this.deps.queryDataSource.getParametro(nome, unidade), padrao);
   }
 
   async lerParametroDouble(nome: string, unidade: number, padrao: number): Promise<number> {
@@ -122,8 +146,9 @@ export class PricingV4ContextResolver {
   }
 
   private async validaRestricao(unidade: number): Promise<boolean> {
-    const v = (await this.deps.queryDataSource.getParametro('VALIDA_RESTRICAO_EXIBICAO_PRODUTO', unidade)) ?? 'S';
-    return v.trim().toUpperCase() === 'S';
+    return validaRestricaoParametro(
+      await this.deps.queryDataSource.getParametro('VALIDA_RESTRICAO_EXIBICAO_PRODUTO', unidade),
+    );
   }
 
   exibePrecoComAcrescimo(unidade: number): Promise<boolean> {
@@ -151,17 +176,21 @@ export class PricingV4ContextResolver {
       if (usuario === null) return null;
       const tabela = await this.getTabelaPlano(plano);
       const regiao = await this.getRegiaoPricing(cliente, unidade);
-      const casasDecimais = await this.lerParametroInt('CON_NUMCASASDECVENDA', unidade, 2);
-      const usaTributacaoPorUf = await this.lerParametroBool('CON_USATRIBUTACAOPORUF', unidade);
-      const consideraIsentosComoPf = await this.lerParametroBool('CON_CONSIDERAISENTOSCOMOPF', unidade);
-      const calcularStComIpi = await this.lerParametroBool('CON_CALCULARSTCOMIPI', unidade);
-      const calcularIpiVenda = await this.lerParametroBool('FIL_CALCULARIPIVENDA', unidade);
-      const exibePrecoComAcrescimo = await this.lerParametroBool('EXIBE_PRECO_COM_ACRESCIMO', unidade);
-      const calcStPf = await this.lerParametroBool('CON_CALCSTPF', unidade);
-      const perMaxVenda = await this.lerParametroDouble('CON_PERMAXVENDA', unidade, 0);
-      const conEmbalagem = await this.lerParametroBool('CON_UTILIZAVENDAPOREMBALAGEM', unidade);
-      const filEmbalagem = await this.lerParametroBool('FIL_UTILIZAVENDAPOREMBALAGEM', unidade);
-      const validaRestricaoExibicaoProduto = await this.validaRestricao(unidade);
+      // Every price batch resolves its context afresh: the parameters come in one read.
+      const parametros = await this.deps.queryDataSource.getParametros(PARAMETROS_V4, unidade);
+      const valor = (nome: (typeof PARAMETROS_V4)[number]) => parametros.get(nome) ?? null;
+      const flag = (nome: (typeof PARAMETROS_V4)[number]) => boolParametro(valor(nome));
+      const casasDecimais = inteiroParametro(valor('CON_NUMCASASDECVENDA'), 2);
+      const usaTributacaoPorUf = flag('CON_USATRIBUTACAOPORUF');
+      const consideraIsentosComoPf = flag('CON_CONSIDERAISENTOSCOMOPF');
+      const calcularStComIpi = flag('CON_CALCULARSTCOMIPI');
+      const calcularIpiVenda = flag('FIL_CALCULARIPIVENDA');
+      const exibePrecoComAcrescimo = flag('EXIBE_PRECO_COM_ACRESCIMO');
+      const calcStPf = flag('CON_CALCSTPF');
+      const perMaxVenda = numeroParametro(valor('CON_PERMAXVENDA'), 0);
+      const conEmbalagem = flag('CON_UTILIZAVENDAPOREMBALAGEM');
+      const filEmbalagem = flag('FIL_UTILIZAVENDAPOREMBALAGEM');
+      const validaRestricaoExibicaoProduto = validaRestricaoParametro(valor('VALIDA_RESTRICAO_EXIBICAO_PRODUTO'));
       const trimmed = cobranca.trim();
       return new PricingV4Context({
         unidade,

@@ -19,9 +19,16 @@ function ipiDaLinha(ctx: PricingV4Context, row: PricingRowV4): number {
   return ctx.ipiNaVenda && row.calculaIpiProduto ? (row.valorIpi ?? 0) : 0;
 }
 
+/** A base reduced by the row's ST base reduction, when it has one. */
+function reduzirBaseSt(red: number, b: number): number {
+  return red !== 0 ? b * (1 - red / 100) : b;
+}
+
+// The two functions below run for every row of every price batch: no closure is built per row.
+
 /** The ST of the row for the price p (after Simples Nacional and IPI). */
 export function valorStDaLinha(ctx: PricingV4Context, row: PricingRowV4, p: number): number {
-  const r = (x: number) => arredondar(ctx.casasDecimais, x);
+  const n = ctx.casasDecimais;
   if (!ctx.calcStPf && ctx.tipoPessoa === 'F') return 0;
   if (!ctx.calculaSt) return 0;
   if (!ctx.stComplexo) return row.valorSt ?? 0;
@@ -31,52 +38,51 @@ export function valorStDaLinha(ctx: PricingV4Context, row: PricingRowV4, p: numb
   const a2 = row.aliqIcms2Fonte ?? 0;
   const pauta = row.pauta ?? 0;
   const red = row.percBaseRedStFonte ?? 0;
-  const reduzir = (b: number) => (red !== 0 ? b * (1 - red / 100) : b);
   if (row.usaVlMedioSt === 'S') {
     if (iva !== 0) return row.valorSt ?? 0;
-    if (pauta > 0) return Math.max(r(r((pauta * a1) / 100) - r((p * a2) / 100)), 0);
+    if (pauta > 0) return Math.max(arredondar(n, arredondar(n, (pauta * a1) / 100) - arredondar(n, (p * a2) / 100)), 0);
     return 0;
   }
   if (iva !== 0) {
-    const b = reduzir((base + ipiDaLinha(ctx, row)) * (iva / 100 + 1));
-    return Math.max(r(r((b * a1) / 100) - r((base * a2) / 100)), 0);
+    const b = reduzirBaseSt(red, (base + ipiDaLinha(ctx, row)) * (iva / 100 + 1));
+    return Math.max(arredondar(n, arredondar(n, (b * a1) / 100) - arredondar(n, (base * a2) / 100)), 0);
   }
   if (pauta > 0) {
-    const b = reduzir(pauta);
-    return Math.max(r(r((b * a1) / 100) - r((base * a2) / 100)), 0);
+    const b = reduzirBaseSt(red, pauta);
+    return Math.max(arredondar(n, arredondar(n, (b * a1) / 100) - arredondar(n, (base * a2) / 100)), 0);
   }
   return 0;
 }
 
 export function calcularPrecoLinhaV4(ctx: PricingV4Context, row: PricingRowV4): PricingResultV4 {
-  const r = (x: number) => arredondar(ctx.casasDecimais, x);
+  const n = ctx.casasDecimais;
   const base = row.precoBase;
   const t = ctx.acrescimoDescontoMaximo;
   let p = base;
   let d = 0;
   const sn = row.percentualDescontoSimplesNacional ?? 0;
   if (ctx.simplesNacional && sn !== 0) {
-    const desconto = r((base * sn) / 100);
-    p = r(base - desconto);
+    const desconto = arredondar(n, (base * sn) / 100);
+    p = arredondar(n, base - desconto);
     d = -desconto;
   }
-  if (ctx.ipiNaVenda && row.calculaIpiProduto) p = r(p + (row.valorIpi ?? 0));
+  if (ctx.ipiNaVenda && row.calculaIpiProduto) p = arredondar(n, p + (row.valorIpi ?? 0));
   const st = valorStDaLinha(ctx, row, p);
   let q: number;
   if (ctx.flagsCliente === 'SSS' && st < 0.01 && t !== 0) {
-    const escala = r((d * Math.abs(t)) / 100);
-    q = base + (t > 0 ? r(d + escala) : r(d - escala));
+    const escala = arredondar(n, (d * Math.abs(t)) / 100);
+    q = base + (t > 0 ? arredondar(n, d + escala) : arredondar(n, d - escala));
   } else {
     q = p + st;
   }
   if (t === 0) {
-    q = r(q);
+    q = arredondar(n, q);
   } else {
-    const m = r((q * Math.abs(t)) / 100);
-    q = t > 0 ? r(q + m) : r(q - m);
+    const m = arredondar(n, (q * Math.abs(t)) / 100);
+    q = t > 0 ? arredondar(n, q + m) : arredondar(n, q - m);
   }
   const pf = row.percAcrescismoPf ?? 0;
-  if (ctx.isentoPf && pf > 0) q = r(q + (q * pf) / 100);
+  if (ctx.isentoPf && pf > 0) q = arredondar(n, q + (q * pf) / 100);
   return { codigoProduto: row.codigoProduto, preco: q, percentualDescontoMaximo: row.percentualDescontoMaximo ?? 0 };
 }
 

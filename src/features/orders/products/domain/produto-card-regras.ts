@@ -144,16 +144,7 @@ export function opcoesDoMenu(produto: Produto, podeRemover: boolean): OpcaoMenuC
   });
 }
 
-/**
- * The product's picture name: its media name, else its code, cut at the first "."; empty when
- * that leaves nothing, or when it is not a plain file name (a separator or a parent step would
- * read outside the images folder).
- */
-export function nomeImagemProduto(produto: Pick<Produto, 'nomeMidiaProduto' | 'codigoProduto'>): string {
-  const base = produto.nomeMidiaProduto ?? produto.codigoProduto;
-  const nome = base.split('.')[0]!.trim();
-  return nomeDeArquivoSeguro(nome) ? nome : '';
-}
+export { nomeImagemProduto } from '../../items/editor/domain/textos-card';
 
 /** A plain file name: no path separators, no control characters, not a parent or current step. */
 export function nomeDeArquivoSeguro(nome: string): boolean {

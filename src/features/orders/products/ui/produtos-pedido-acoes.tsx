@@ -17,8 +17,8 @@ import {
   removerItemDoCatalogo,
   sairDaSelecaoProdutos,
 } from '../state/produtos-pedido-actions';
+import { perguntarQuantidadeLote } from '../../items/ui/adicionar-varios-dialog';
 import { perguntarComboDisponivel } from './combo-disponivel-dialog';
-import { perguntarQuantidadeLote } from './quantidade-lote-dialog';
 import type { ProdutosPedidoAcoes } from './produtos-pedido-screen';
 import { ResumoInclusaoLote } from './selecao-produtos-bar';
 
@@ -70,7 +70,7 @@ export function acoesDoCatalogo(
     removerItemDoCatalogo: (item) => void removerItemDoCatalogo(store, contexto, nav, item),
     abrirPedidoDaLista: () => void abrirPedidoDaLista(store, contexto, nav),
     finalizarDoCatalogo: () => void finalizarDoCatalogo(store, contexto, nav),
-    adicionarVarios: () => void adicionarVarios(store, contexto, nav, (n) => perguntarQuantidadeLote(store, n)),
+    adicionarVarios: () => void adicionarVarios(store, contexto, nav, perguntarQuantidadeLote(store)),
     sairDaSelecaoProdutos: () => {
       if (params !== null) sairDaSelecaoProdutos(store, params);
     },

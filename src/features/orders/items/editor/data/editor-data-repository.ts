@@ -44,7 +44,38 @@ export class EditorQueryDataSource {
   getUltimasCompras(codigoCliente: number, codigoProduto: string, codigoUnidade: number): Promise<SqlRow[]> {
     return this.db().select(ULTIMAS_COMPRAS_SQL, [codigoProduto, codigoCliente, String(codigoUnidade)]);
   }
+
+  /**
+   * The distinct products of the client's invoiced orders in the unit, and
+   * how many of them are among the codes (counted only when there are both).
+   */
+  async totalMixIdealCliente(
+    codigoCliente: number,
+    codigoUnidade: number,
+    codigos: readonly string[],
+  ): Promise<{ totalMixIdeal: number; quantidadeAdicionada: number }> {
+    const db = this.db();
+    const base = [codigoCliente, String(codigoUnidade)];
+    const contar = async (sql: string, args: SqlValue[]) => {
+      const n = Number((await db.get<{ total: SqlValue }>(sql, args))?.total ?? 0);
+      return Number.isFinite(n) ? n : 0;
+    };
+    const totalMixIdeal = await contar(MIX_IDEAL_CLIENTE_SQL, base);
+    const quantidadeAdicionada =
+      codigos.length === 0 || totalMixIdeal < 1
+        ? 0
+        : await contar(`${MIX_IDEAL_CLIENTE_SQL} AND i.codigoProduto IN (${codigos.map(() => '?').join(', ')})`, [
+            ...base,
+            ...codigos,
+          ]);
+    return { totalMixIdeal, quantidadeAdicionada };
+  }
 }
+
+const MIX_IDEAL_CLIENTE_SQL = `SELECT COUNT(DISTINCT i.codigoProduto) AS total
+FROM tabhistoricopedidoitem i
+JOIN tabhistoricopedido h ON h.numeroPedido = i.numeroPedido
+WHERE h.codigoCliente = ? AND h.codigoUnidade = ? AND h.posicaoPedido = 'F'`;
 
 const textoParametro = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim().toUpperCase());
 
@@ -70,6 +101,18 @@ export class EditorDataRepository {
 
   constructor(private readonly deps: EditorDataRepositoryDeps) {
     this.queryDataSource = new EditorQueryDataSource(deps.dados);
+  }
+
+  async obterTotalMixIdeal(
+    codigoCliente: number,
+    codigoUnidade: number,
+    codigos: readonly string[],
+  ): Promise<Result<{ totalMixIdeal: number; quantidadeAdicionada: number }>> {
+    try {
+      return success(await this.queryDataSource.totalMixIdealCliente(codigoCliente, codigoUnidade, codigos));
+    } catch (error) {
+      return failure(`Erro ao obter total mix ideal cliente: ${errorText(error)}`, error);
+    }
   }
 
   async getEmbalagensProduto(codigoProduto: string, codigoUnidade: number): Promise<Result<EmbalagemProduto[]>> {

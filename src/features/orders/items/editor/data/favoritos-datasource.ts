@@ -66,10 +66,27 @@ export class FavoritosDatasource {
     return (await this.buscar(TipoFavorito.produto, codigo)) !== null;
   }
 
-  /** The table has no unique pair, so a mark is written only when none is stored. */
+  /**
+   * The table has no unique pair, so a mark is written only when none is
+   * stored, the check and the insert in one write transaction: two quick taps
+   * leave one row.
+   */
   async salvarFavorito(tipo: TipoFavorito, codigo: string): Promise<void> {
-    if ((await this.buscar(tipo, codigo)) !== null) return;
-    await this.inserir(new Favoritos(null, tipo, codigo));
+    const db = await this.appDatabase.database;
+    await db.writeTransaction(async (tx) => {
+      const row = await tx.get<SqlRow>('SELECT id FROM tabfavoritos WHERE tipo = ? AND codigo = ? LIMIT 1', [
+        tipo,
+        codigo,
+      ]);
+      if (row === undefined) await tx.execute('INSERT INTO tabfavoritos (tipo, codigo) VALUES (?, ?)', [tipo, codigo]);
+    });
+  }
+
+  /** Removes the product's mark when it is a favourite, adds it otherwise; the new answer. */
+  async toggleFavorito(codigo: string, favorito: boolean): Promise<boolean> {
+    if (favorito) await this.deleteFavorito(TipoFavorito.produto, codigo);
+    else await this.salvarFavorito(TipoFavorito.produto, codigo);
+    return !favorito;
   }
 
   async inserir(favorito: Favoritos): Promise<number> {

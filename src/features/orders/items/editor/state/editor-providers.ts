@@ -22,6 +22,7 @@ import { pedidoItemRepositoryProvider } from '../../state/item-providers';
 import { OfertasEngine, OfertasService } from '../data/ofertas-engine';
 import type { ProdutoPedidoArgs } from '../domain/produto-pedido-state';
 import { ItensPedidoFamily, type ItensPedidoDeps } from './itens-pedido-notifier';
+import { OfertasFamily } from './ofertas-notifier';
 import { type ProdutoPedidoDeps, ProdutoPedidoNotifier } from './produto-pedido-notifier';
 import { ProdutoOfertaNotifier } from './produto-oferta-notifier';
 import { editorDataRepositoryProvider, produtoRepositoryProvider } from './produto-repository-providers';
@@ -42,6 +43,12 @@ export const ofertasServiceProvider = atom(
   (get) => new OfertasService(get(ofertasEngineProvider), get(ofertasLoggerProvider), servicesFrom(get).errorReporter),
 );
 
+/** The offers of a product per lookup context, for the editor's offers page. */
+export const ofertasNotifierProvider = new NotifierProvider(
+  'ofertasNotifierProvider',
+  (store) => new OfertasFamily(store, (ctx) => store.get(ofertasServiceProvider).consultarOfertas(ctx)),
+);
+
 /** The items notifier's reads, over the store's repositories and the order's detail notifier. */
 export function itensPedidoDepsOf(store: JotaiStore): ItensPedidoDeps {
   return {
@@ -56,6 +63,8 @@ export function itensPedidoDepsOf(store: JotaiStore): ItensPedidoDeps {
     },
     getDetalhesFinanceiros: (codigo) => store.get(clienteRepositoryProvider).getDetalhesFinanceiros(codigo),
     getCurrentUser: () => store.get(usuarioRepositoryProvider).getCurrentUser(),
+    obterTotalMixIdeal: (cliente, unidade, codigos) =>
+      store.get(editorDataRepositoryProvider).obterTotalMixIdeal(cliente, unidade, codigos),
     sleep: (ms) => servicesOf(store).platform.clock.sleep(ms),
   };
 }
@@ -102,6 +111,7 @@ export function produtoPedidoDepsOf(
     adicionarItem: (item) => store.get(adicionarItemPedidoUseCaseProvider).adicionarItem(item),
     // The representative's balance has no provider of its own yet: the editor reads it again itself.
     invalidarSaldoUsuario: () => undefined,
+    randomUuid: () => services.platform.device.randomUuid(),
     revisaoItens: pedidoId === null ? null : refreshItensPedidoProvider(pedidoId),
   };
 }

@@ -194,8 +194,11 @@ describe('product reads and favourites', () => {
       nomeMidiaProduto: 'IMG001',
       nomeMarca: 'Limpa Tudo',
     });
-    await favoritos.salvarFavorito(TipoFavorito.produto, 'P1');
-    await favoritos.salvarFavorito(TipoFavorito.produto, 'P1');
+    // Two quick taps: both checks run before either insert would have.
+    await Promise.all([
+      favoritos.salvarFavorito(TipoFavorito.produto, 'P1'),
+      favoritos.salvarFavorito(TipoFavorito.produto, 'P1'),
+    ]);
     expect((await favoritos.listar()).length).toBe(1);
     const depois = await produtos.obterProduto('P1');
     expect(depois.kind === 'success' && depois.value).toMatchObject({ estoqueGerencial: 107, isProdutoFavorito: true });

@@ -179,6 +179,7 @@ describe('overlapping reads of the lines', () => {
       clienteDoPedido: () => null,
       getDetalhesFinanceiros: () => Promise.resolve(failure('sem cliente')),
       getCurrentUser: () => Promise.resolve(failure('sem usuário')),
+      obterTotalMixIdeal: () => Promise.resolve(failure('sem histórico')),
       sleep: () => Promise.resolve(),
     };
     const n = new ItensPedidoNotifier(c.store, 1, deps);

@@ -163,8 +163,21 @@ export interface ItensPedidoDeps {
   clienteDoPedido(pedidoId: number): { codigoCliente: number; codigoUnidade: number | null } | null;
   getDetalhesFinanceiros(codigoCliente: number): Promise<Result<ClienteDetalhesFinanceiros>>;
   getCurrentUser(): Promise<Result<{ readonly saldoVerbaDisponivelUsuario: number | null }>>;
+  /** How many products the client bought invoiced in the unit, and how many of those the codes hold. */
+  obterTotalMixIdeal(
+    codigoCliente: number,
+    codigoUnidade: number,
+    codigos: readonly string[],
+  ): Promise<Result<MixIdeal>>;
   sleep(ms: number): Promise<void>;
 }
+
+export interface MixIdeal {
+  readonly totalMixIdeal: number;
+  readonly quantidadeAdicionada: number;
+}
+
+const SEM_MIX: MixIdeal = { totalMixIdeal: 0, quantidadeAdicionada: 0 };
 
 export class ItensPedidoNotifier {
   readonly stateAtom: PrimitiveAtom<ItensPedidoState> = atom(ITENS_PEDIDO_VAZIO);
@@ -222,15 +235,42 @@ export class ItensPedidoNotifier {
   }
 
   /**
-   * The read lines and their totals at once, then the product of each line. A
-   * line the editor registered while the read ran is kept until the database
-   * shows it.
+   * The read lines and their totals at once, then the product of each line and
+   * the mix counts. A line the editor registered while the read ran is kept
+   * until the database shows it.
    */
   private async aoCarregarLinhas(lidas: readonly PedidoItem[], geracao: number): Promise<void> {
     const linhas = mergeReloadedItems(this.state.itens, lidas).itens;
     if (!this.alterar({ itens: linhas, ...calcularTotaisItens(linhas), carregando: false, limparErro: true })) return;
-    const produtos = await this.carregarProdutosDosItens(linhas);
-    if (geracao === this.geracao) this.alterar({ produtosPorItem: produtos });
+    const [produtos, mix] = await Promise.all([this.carregarProdutosDosItens(linhas), this.calcularMixIdeal(linhas)]);
+    if (geracao !== this.geracao) return;
+    this.alterar({
+      produtosPorItem: produtos,
+      totalMixIdeal: mix.totalMixIdeal,
+      quantidadeMixAdicionada: mix.quantidadeAdicionada,
+    });
+  }
+
+  /** The order's client and unit, waiting once for its detail to be read; none after that. */
+  private async clienteDoPedido(): Promise<{ codigoCliente: number; codigoUnidade: number | null } | null> {
+    const deps = this.deps!;
+    const primeiro = deps.clienteDoPedido(this.pedidoId);
+    if (primeiro !== null) return primeiro;
+    await deps.sleep(300);
+    return deps.clienteDoPedido(this.pedidoId);
+  }
+
+  /** Of the client's invoiced products in the unit, how many the lines hold; 0 and 0 on any failure. */
+  private async calcularMixIdeal(linhas: readonly PedidoItem[]): Promise<MixIdeal> {
+    const cliente = await this.clienteDoPedido();
+    if (cliente === null) return SEM_MIX;
+    const codigos = linhas.map((l) => l.codigoProduto).filter((c): c is string => c !== null && c !== '');
+    try {
+      const r = await this.deps!.obterTotalMixIdeal(cliente.codigoCliente, cliente.codigoUnidade ?? 1, codigos);
+      return r.kind === 'success' ? r.value : SEM_MIX;
+    } catch {
+      return SEM_MIX;
+    }
   }
 
   private async carregarProdutosDosItens(linhas: readonly PedidoItem[]): Promise<Map<string, Produto>> {
@@ -255,11 +295,7 @@ export class ItensPedidoNotifier {
 
   private async carregarResumoCliente(): Promise<void> {
     if (this.deps === null) return;
-    let cliente = this.deps.clienteDoPedido(this.pedidoId);
-    if (cliente === null) {
-      await this.deps.sleep(300);
-      cliente = this.deps.clienteDoPedido(this.pedidoId);
-    }
+    const cliente = await this.clienteDoPedido();
     if (cliente === null || this.descartado) return;
     try {
       this.aplicarResumoFinanceiro(await this.deps.getDetalhesFinanceiros(cliente.codigoCliente));

@@ -10,7 +10,7 @@ import { PedidoItem } from '@/core/database/pedido-item';
 import type { Usuario } from '@/features/accounts';
 import type { Cliente } from '@/features/clients';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { type Result, errorText } from '@/kernel/result';
+import { type Result, errorText, userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 import type { SqlRow } from '@/platform/ports/sql-driver';
@@ -98,6 +98,8 @@ export interface ProdutoPedidoDeps {
   readonly produtoOferta: ProdutoOfertaNotifier;
   readonly adicionarItem: (item: PedidoItem) => Promise<Result<PedidoItem>>;
   readonly invalidarSaldoUsuario: () => void;
+  /** A new version-4 UUID: the temporary key of a line not yet stored. */
+  readonly randomUuid: () => string;
   /** The order's item revision counter; none for an order without id. */
   readonly revisaoItens: Atom<number> | null;
 }
@@ -267,6 +269,11 @@ export class ProdutoPedidoNotifier {
       pe.quantidadeInicialAcrescimo561,
       pe.quantidadeFinalAcrescimo561,
     );
+  }
+
+  /** The screen showed the notice. */
+  limparToast(): void {
+    this.set({ limparToastMessage: true });
   }
 
   avisarPoliticaQuantidade(): void {
@@ -538,6 +545,11 @@ export class ProdutoPedidoNotifier {
       // the offers are looked up without the user's codes
     }
     return { codigoRCA: null, codigoSupervisor: null };
+  }
+
+  /** The offers page's lookup context: the order, its client and the logged user. */
+  async montarContextoOferta(): Promise<OfertaContexto> {
+    return this.contextoOferta(await this.capturarUsuarioOferta());
   }
 
   async carregarOfertas(): Promise<void> {
@@ -1122,7 +1134,7 @@ export class ProdutoPedidoNotifier {
       if (this.descartado || pedido === null) return;
       const itens = await this.deps.pedidoRepository.itensDoPedido(id);
       if (this.descartado) return;
-      const linha = itens.find((i) => i.codigoProduto === this.state.produto.codigoProduto) ?? null;
+      const linha = this.linhaDoProduto(itens);
       this.set({
         pedido,
         pedidoItem: linha,
@@ -1135,6 +1147,23 @@ export class ProdutoPedidoNotifier {
     } catch {
       // the editor keeps its values until the next change
     }
+  }
+
+  /**
+   * This editor's line among the order's: the row it edits, else the row of
+   * the product in the selected packaging (a line's identity), else none.
+   */
+  private linhaDoProduto(itens: readonly PedidoItem[]): PedidoItem | null {
+    const s = this.state;
+    const id = s.pedidoItem?.id ?? null;
+    const porId = id === null ? undefined : itens.find((i) => i.id === id);
+    if (porId !== undefined) return porId;
+    const emb = (s.embalagemSelecionada?.codigoAuxiliarEmbalagem ?? '').trim();
+    return (
+      itens.find(
+        (i) => i.codigoProduto === s.produto.codigoProduto && (i.codigoAuxiliarEmbalagem ?? '').trim() === emb,
+      ) ?? null
+    );
   }
 
   // ---- the line
@@ -1203,7 +1232,7 @@ export class ProdutoPedidoNotifier {
       peso: p.pesoBrutoMaster ?? 0,
       descontoAcrescimoAutomatico: comAcrescimo ? Math.abs(pe.percAcrescimoMaximo) : null,
       unidadeFrios: frios ? unidadeVenda : null,
-      clientTempId: globalThis.crypto.randomUUID(),
+      clientTempId: this.deps.randomUuid(),
     });
     const t = (v: unknown) => (v === null || v === undefined ? '-' : String(v));
     consolePrint(
@@ -1220,10 +1249,12 @@ export class ProdutoPedidoNotifier {
     const r = await this.deps.adicionarItem(item.copyWith({ pedidoId: this.state.pedido.id }));
     if (r.kind === 'error') {
       this.set({ adicionando: false });
-      throw new Error(`Erro ao adicionar item: ${errorText(r.error)}`);
+      throw new Error(`Erro ao adicionar item: ${userMessage(r.error)}`);
     }
     this.linhaGravada = true;
     if (!this.descartado) {
+      // From now on this editor edits the stored row.
+      this.set({ pedidoItem: r.value });
       this.acompanhar(this.carregarSaldoVerba());
       this.deps.invalidarSaldoUsuario();
       this.set({ adicionando: false });

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+
+import { PedidoItem } from '@/core/database/pedido-item';
+
+import { filtrarItens, textoItensRemovidos, textoQuantidadeItens } from './filtrar-itens';
+
+const itens = [
+  PedidoItem.fromMap({ id: 1, codigoProduto: '123', descricaoProduto: 'ABC Cola' }),
+  PedidoItem.fromMap({ id: 2, codigoProduto: 'X9', descricaoProduto: 'Sabão' }),
+  PedidoItem.fromMap({ id: 3, codigoProduto: null, descricaoProduto: null }),
+];
+
+describe('the items tab', () => {
+  it.each([
+    ['abc', [1]],
+    ['  abc  ', [1]],
+    ['   ', [1, 2, 3]],
+    ['', [1, 2, 3]],
+    ['x9', [2]],
+    ['12', [1]],
+    ['nada', []],
+  ])('a search for %j shows %j', (busca, ids) => expect(filtrarItens(itens, busca).map((i) => i.id)).toEqual(ids));
+
+  it.each([
+    [1, '1 iten'],
+    [3, '3 itens'],
+    [2.5, '2 itens'],
+    [null, '0 itens'],
+  ])('%s is %s', (q, t) => expect(textoQuantidadeItens(q)).toBe(t));
+
+  it('tells one removed line apart from many', () => {
+    expect(textoItensRemovidos(1)).toBe('Item removido com sucesso!');
+    expect(textoItensRemovidos(3)).toBe('3 itens removidos com sucesso!');
+  });
+});

@@ -1,0 +1,19 @@
+/**
+ * The header's "Mix Ideal" figures follow the order's items notifier, which
+ * counts the client's invoiced products and those the order holds.
+ */
+import type { JotaiStore } from '@/kernel/state/store';
+
+import type { EditarPedidoNotifier } from '../../header/state/editar-pedido-notifier';
+import { itensPedidoProvider } from '../../items/editor/state/editor-providers';
+
+/** Copies the counts now and on every change; gives the way to stop. */
+export function seguirMixIdeal(store: JotaiStore, cabecalho: EditarPedidoNotifier, pedidoId: number): () => void {
+  const itens = itensPedidoProvider.of(store).of(pedidoId);
+  const copiar = () => {
+    const s = itens.state;
+    cabecalho.aplicarMixIdeal(s.totalMixIdeal, s.quantidadeMixAdicionada);
+  };
+  copiar();
+  return store.sub(itens.stateAtom, copiar);
+}
