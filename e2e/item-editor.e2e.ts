@@ -148,7 +148,7 @@ test.describe('the item editor', () => {
       .poll(async () => (await linhas()).map((l) => [l.codigoProduto, l.quantidade]))
       .toEqual([[produto, quantidade]]);
     const [linha] = await linhas();
-    await expect(row(produto)).toContainText('No pedido');
+    await expect(row(produto)).toContainText('Venda Total');
     await shot('produtos-linha-no-pedido');
 
     // Two more by "Adicionar Vários" with 2,5.

@@ -131,7 +131,7 @@ test.describe('the order product screen', () => {
     await expect(app.snackBar).toHaveText('2 produto(s) adicionado(s) ao pedido', { timeout: 20_000 });
     await expect(produtos.aba('Tabela')).toBeVisible();
     await expect(produtos.root.getByTestId('pedido-totais-bar')).not.toContainText('R$ 0,00');
-    await expect(produtos.linhas.first()).toContainText('No pedido');
+    await expect(produtos.linhas.first()).toContainText('Venda Total');
     await shot('produtos-itens-adicionados');
 
     // Choosing again and leaving the selection changes nothing.
@@ -143,7 +143,8 @@ test.describe('the order product screen', () => {
     await expect(produtos.aba('Tabela')).toBeVisible();
 
     // "Dinâmica" narrows by a word of the first description, then "Código" by an exact code.
-    const descricao = (await produtos.linhas.first().locator('p, span').nth(1).textContent()) ?? '';
+    const titulo = (await produtos.linhas.first().getByTestId('titulo-produto').textContent()) ?? '';
+    const descricao = titulo.slice(titulo.indexOf(' - ') + 3);
     const palavra = descricao.split(/\s+/).find((w) => w.length >= 4) ?? descricao.slice(0, 4);
     await expect(produtos.busca).toHaveAttribute('placeholder', 'Pesquisa Dinâmica');
     await produtos.busca.fill(palavra);
@@ -205,7 +206,9 @@ test.describe('the order product screen', () => {
     await expect(produtos.filtros.getByRole('textbox', { name: 'Mínimo' })).toHaveValue('');
     await page.keyboard.press('Escape');
     await expect(produtos.filtros).toBeHidden();
-    await expect.poll(() => produtos.codigos(), { timeout: 30_000 }).toEqual(primeiros);
+    // Lines in the order draw taller cards, so fewer rows are built: the list starts as it did.
+    const inicio = (c: string[]) => c.slice(0, 4);
+    await expect.poll(async () => inicio(await produtos.codigos()), { timeout: 30_000 }).toEqual(inicio(primeiros));
 
     // The other tabs, and back: the list is the one left.
     await produtos.aba('Mix do Cliente').click();
@@ -220,7 +223,7 @@ test.describe('the order product screen', () => {
     await shot('produtos-combo');
     await produtos.aba('Tabela').click();
     await expect(produtos.lista).toBeVisible();
-    expect(await produtos.codigos()).toEqual(primeiros);
+    expect(inicio(await produtos.codigos())).toEqual(inicio(primeiros));
 
     // Scrolling to the end lays out its rows as they come into view. The visit's warm catalogue serves
     // the whole list at once, so the last row is there without a further page read.

@@ -101,5 +101,4 @@ export {
 } from './domain/cliente-resumo';
 export { CabecalhoSecao, CabecalhoVendasRealizadas, ClienteResumoTab, GradeRotuloValor } from './ui/cliente-resumo-tab';
 export { ClienteRow } from './ui/cliente-card';
-export { MultiSelectField } from './ui/multi-select-field';
 export { PullToRefresh } from './ui/pull-to-refresh';

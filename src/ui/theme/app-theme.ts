@@ -269,6 +269,20 @@ const PALETTE_GROUPS = {
     success: '#4CAF50',
     warning: '#FF9800',
   },
+  /** The order's product card: its tints, the highlight of a search, the summary boxes and the share card. */
+  productCard: {
+    inOrder: '#EEF9F1',
+    selected: '#E6F0FD',
+    selectedEdge: '#1E6FE0',
+    highlight: '#1E9E4F',
+    summary: '#DFF3E6',
+    favourite: '#F5B301',
+    shareInk: '#1C1C1E',
+    sharePrice: '#042582',
+    shareOffer: '#FB4B2F',
+    shareUnit: '#9C9C9C',
+    shareImage: '#F4F4F8',
+  },
 } as const;
 
 export type AppPaletteGroups = {

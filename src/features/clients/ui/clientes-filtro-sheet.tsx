@@ -18,7 +18,7 @@ import { clientesNotifierProvider, clientesStateAtom } from '../state/clientes-n
 import { dataRepositoryProvider } from '../state/clientes-providers';
 import { abrirSelecaoMultipla } from '@/ui/components/selecao-multipla-sheet';
 
-import { MultiSelectField } from './multi-select-field';
+import { MultiSelectFilterField } from '@/ui/components/multi-select-filter-field';
 
 const ABERTA = 70;
 const MINIMA = 45;
@@ -277,26 +277,26 @@ export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; apli
           />
         ))}
       </Box>
-      <MultiSelectField
+      <MultiSelectFilterField
         label="Ramo de Atuação"
         placeholder="Selecionar ramos"
-        valores={ramos}
+        values={ramos}
         onTap={() => void escolherTextos('ramos')}
         singular="ramo"
         plural="ramos"
       />
-      <MultiSelectField
+      <MultiSelectFilterField
         label="Praça"
         placeholder="Selecionar praças"
-        valores={pracas}
+        values={pracas}
         onTap={() => void escolherTextos('pracas')}
         singular="praça"
         plural="praças"
       />
-      <MultiSelectField
+      <MultiSelectFilterField
         label="Cidade"
         placeholder="Selecionar cidades"
-        valores={cidades.map((c) => opcoes.nomesCidades.get(c) ?? c)}
+        values={cidades.map((c) => opcoes.nomesCidades.get(c) ?? c)}
         onTap={() => void escolherCidades()}
         singular="cidade"
         plural="cidades"

@@ -36,3 +36,10 @@ export interface ComboFilterParams {
   readonly codigoUnidade: number;
   readonly dataAtual: string;
 }
+
+/** A product's combo in the suggestion index, with the combo's largest discount and least quantity. */
+export interface ComboSugestaoEntry {
+  readonly combo: Combo;
+  readonly qtdMin: number | null;
+  readonly percDescMax: number | null;
+}

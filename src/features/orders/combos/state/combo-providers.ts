@@ -8,7 +8,7 @@ import { servicesFrom } from '@/kernel/state/services';
 import { sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
 import { ComboDataSource } from '../data/combo-data-source';
 import { ComboLocalDatasource, ComboRepository } from '../data/combo-local-datasource';
-import type { Combo, CombosListParams, ComboFilterParams } from '../domain/combo';
+import type { Combo, CombosListParams, ComboFilterParams, ComboSugestaoEntry } from '../domain/combo';
 
 export const comboDataSourceProvider = atom((get) => new ComboDataSource(get(sqliteDatabaseWrapperProvider)));
 
@@ -38,5 +38,14 @@ export const combosListProvider = atomFamily(
       const filtro = await get(comboFilterParamsProvider(params));
       return get(comboDataSourceProvider).buscarCombos(filtro);
     }),
+  (a, b) => a.equals(b),
+);
+
+/**
+ * LEAST FORM of the suggestion index of a context: product code to its combo. Until the combos
+ * subsystem reads the combos' slots it suggests none, and products open as usual.
+ */
+export const comboSugestaoProvider = atomFamily(
+  (_params: CombosListParams) => atom<Promise<ReadonlyMap<string, ComboSugestaoEntry>>>(Promise.resolve(new Map())),
   (a, b) => a.equals(b),
 );

@@ -209,6 +209,12 @@ describe('the single save, removal and totals on real local.sqlite', () => {
     );
     expect(await c.store.get(totaisItensPedidoProvider(1))).toEqual({ quantidade: 3, comissao: 0.01, total: 0.3 });
   });
+
+  it('a failed read of the lines reaches the totals as a failure, not as zeros', async () => {
+    const c = await setup();
+    await c.local.execute('DROP TABLE tabpedidoitem');
+    await expect(c.store.get(totaisItensPedidoProvider(1))).rejects.toThrow(/tabpedidoitem/);
+  });
 });
 
 describe('removerItemDoPedido', () => {

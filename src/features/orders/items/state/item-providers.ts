@@ -8,7 +8,7 @@ import { atomFamily } from 'jotai-family';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import { refreshItensPedidoProvider } from '../../header/state/editar-pedido-notifier';
 import { PedidoItemRepository } from '../data/pedido-item-repository';
-import { TOTAIS_ZERADOS, type TotaisItensPedido, somarTotaisItens } from '../domain/totais-itens-pedido';
+import { type TotaisItensPedido, somarTotaisItens } from '../domain/totais-itens-pedido';
 import { PedidoItemService } from './pedido-item-service';
 
 export { itensPorProdutoProvider } from '../../header/state/editar-pedido-notifier';
@@ -19,14 +19,10 @@ export const pedidoItemServiceProvider = atom(
   (get) => new PedidoItemService(get(pedidoRepositoryProvider), get(pedidoItemRepositoryProvider)),
 );
 
-/** Zeros on any failure: the totals bar never shows an error. */
+/** A failed read stays a failure, so the totals bar tells it instead of showing zeros. */
 export const totaisItensPedidoProvider = atomFamily((pedidoId: number) =>
   atom(async (get): Promise<TotaisItensPedido> => {
     get(refreshItensPedidoProvider(pedidoId));
-    try {
-      return somarTotaisItens(await get(pedidoRepositoryProvider).itensDoPedido(pedidoId));
-    } catch {
-      return TOTAIS_ZERADOS;
-    }
+    return somarTotaisItens(await get(pedidoRepositoryProvider).itensDoPedido(pedidoId));
   }),
 );

@@ -7,6 +7,10 @@ import { insertItemRow, insertOrders } from '../../../../../test/support/orders'
 import { Produto } from '../../catalogue/domain/produto';
 import { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
 import { newProductsProvider } from '../../catalogue/state/new-products-provider';
+import { CombosListParams } from '../../combos/domain/combo';
+import { comboSugestaoProvider } from '../../combos/state/combo-providers';
+import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
+import { refreshItensPedidoProvider } from '../../header/state/editar-pedido-notifier';
 import { pedidoDetalheProvider } from '../../header/state/pedido-detalhe-notifier';
 import type { PrecoEmbalagem, PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records';
 import type { ProdutoPulado } from '../domain/batch-add-rules';
@@ -18,11 +22,13 @@ import {
   adicionarVarios,
   finalizarDoCatalogo,
   removerItemDoCatalogo,
+  tratarKebab,
 } from './produtos-pedido-actions';
 
 /** The builder's file: unit 2 takes 3 lines per order at most. Order 1 is client 1's in unit 2. */
 async function setup() {
-  const c = await clientsContext({ now: new Date(2025, 2, 7, 10), clients: 8, products: 12, history: 0 });
+  const now = new Date(2025, 2, 7, 10);
+  const c = await clientsContext({ now, referenceDate: now, clients: 8, products: 12, history: 0 });
   await insertOrders(c.local, [
     {
       id: 1,
@@ -163,17 +169,60 @@ describe('the product screen moves by ids', () => {
   it('opens a product on its line, or its combo; without an order it says so', async () => {
     const c = await setup();
     const id = await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1005', quantidade: 1 });
-    await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1006', quantidade: 1, codigoDesconto3306: 'K1' });
+    await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1006', quantidade: 1, codigoDesconto3306: 'CB01' });
+    const semCombo = await insertItemRow(c.local, {
+      pedidoId: 1,
+      codigoProduto: '1008',
+      quantidade: 1,
+      codigoDesconto3306: 'K1',
+    });
     await abrirDetalheProduto(c.store, c.tela, c.nav, new Produto({ codigoProduto: '1005' }));
     await abrirDetalheProduto(c.store, c.tela, c.nav, new Produto({ codigoProduto: '1007' }));
     await abrirDetalheProduto(c.store, c.tela, c.nav, new Produto({ codigoProduto: '1006' }));
+    // A line whose combo is no longer offered for the context opens in the item editor.
+    await abrirDetalheProduto(c.store, c.tela, c.nav, new Produto({ codigoProduto: '1008' }));
     await abrirDetalheProduto(c.store, { ...c.tela, pedidoId: null }, c.nav, new Produto({ codigoProduto: '1005' }));
     expect(c.feitos).toEqual([
       `push /produto?pedido-id=1&codigo-produto=1005&pedido-item-id=${id}`,
       'push /produto?pedido-id=1&codigo-produto=1007',
-      'push /combo?codigo-unidade=2&codigo-cliente=1&codigo-plano-pagamento=7&codigo-cobranca=&condicao-venda=0&pedido-id=1&codigo-combo=K1',
+      'push /combo?codigo-unidade=2&codigo-cliente=1&codigo-plano-pagamento=7&codigo-cobranca=&condicao-venda=0&pedido-id=1&codigo-combo=CB01',
+      `push /produto?pedido-id=1&codigo-produto=1008&pedido-item-id=${semCombo}`,
       'erro É necessário estar em um pedido para ver detalhes do produto',
     ]);
+  });
+
+  it.each([
+    ['openCombo', ['ask 1009 Combo café da manhã', 'push /combo', 'refresh after the combo closed']],
+    ['continueInclusion', ['ask 1009 Combo café da manhã', 'push /produto', 'refresh after the combo closed']],
+  ] as const)('a product of a suggested combo: %s', async (escolha, esperado) => {
+    const c = await setup();
+    const chave = new CombosListParams(2, 1, 7, '', 0);
+    const combo = { codigo: 'CB01', descricao: 'Combo café da manhã' };
+    c.store.set(
+      comboSugestaoProvider(chave),
+      Promise.resolve(new Map([['1009', { combo, qtdMin: 2, percDescMax: 5 }]])),
+    );
+    const passos: string[] = [];
+    const contador = () => c.store.get(refreshItensPedidoProvider(1));
+    let naAbertura = -1;
+    const nav: ProductScreenNavigation = {
+      ...c.nav,
+      comboDisponivel: async (descricao, entrada) => {
+        passos.push(`ask ${descricao} ${entrada.combo.descricao}`);
+        return escolha;
+      },
+      push: async (l) => {
+        passos.push(`push ${l.split('?')[0]}`);
+        naAbertura = contador();
+        await new Promise((r) => setTimeout(r, 20));
+        // The screen closed with nothing refreshed while it was open.
+        if (contador() === naAbertura) passos.push('refresh after the combo closed');
+        return null;
+      },
+    };
+    await abrirDetalheProduto(c.store, c.tela, nav, new Produto({ codigoProduto: '1009', descricaoProduto: '1009' }));
+    expect(passos).toEqual(esperado);
+    expect(contador()).toBe(naAbertura + 1);
   });
 
   it('finalizes to the summary by the order’s ids and leaves by a pop, or to the order when nothing pops', async () => {
@@ -181,6 +230,10 @@ describe('the product screen moves by ids', () => {
     await finalizarDoCatalogo(c.store, c.tela, c.nav);
     await c.local.execute("UPDATE tabpedido SET codigoUnidadePedido = 'x'");
     await finalizarDoCatalogo(c.store, c.tela, c.nav);
+    // A blank unit under the screen's own key keeps that key, so the summary prices as the screen did.
+    await c.local.execute("UPDATE tabpedido SET codigoUnidadePedido = ' '");
+    const chave = new EditarPedidoParams(1, 2, '7', 1, 4);
+    await finalizarDoCatalogo(c.store, { ...c.tela, novoPedidoKey: chave }, c.nav);
     const detalhe = pedidoDetalheProvider.of(c.store).of(2);
     await detalhe.carregarPedido(2);
     await insertOrders(c.local, [{ id: 2, codigoPedidoRCA: 20, codigoCliente: 1, deleted: 0 }]);
@@ -192,11 +245,85 @@ describe('the product screen moves by ids', () => {
     await finalizarDoCatalogo(c.store, { ...c.tela, pedidoId: 2 }, c.nav);
     expect(c.feitos).toEqual([
       'push /resumo-pedido?codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
-      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=1&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
+      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=0&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
+      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
       'pop',
       'pop',
       'go /pedido?pedido-id=1&codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&atendimento-id=4',
       'erro Erro ao buscar pedido: Pedido não encontrado',
     ]);
+  });
+});
+
+describe('the product menu', () => {
+  const kebab = (item: PedidoItem | null, resposta: boolean, pedidoCarregado = true) => ({
+    produto: new Produto({ codigoProduto: item?.codigoProduto ?? '1005' }),
+    item,
+    pedidoCarregado,
+    consultar: () => undefined,
+    compartilhar: () => undefined,
+    confirmarRemocao: async () => resposta,
+  });
+
+  it('opens the sales history on "Últimas Compras", and waits for the order first', async () => {
+    const c = await setup();
+    await tratarKebab(c.store, c.tela, c.nav, 'historico_vendas', kebab(null, false, false));
+    await tratarKebab(c.store, c.tela, c.nav, 'historico_vendas', kebab(null, false));
+    expect(c.feitos).toEqual([
+      'info Aguarde o carregamento do pedido...',
+      'push /produto?pedido-id=1&codigo-produto=1005&initial-tab-index=2',
+    ]);
+  });
+
+  it.each([
+    ['a plain line', null, ['1006'], 0],
+    ['a combo line takes its combo', 'K1', [], 1],
+  ])(
+    '"Remover Item" on %s: asked, removed whole, totals stored, an emptied order deleted',
+    async (_, combo, restam, deleted) => {
+      const c = await setup();
+      const id = await insertItemRow(c.local, {
+        pedidoId: 1,
+        codigoProduto: '1005',
+        quantidade: 1,
+        valorTotal: 5,
+        codigoDesconto3306: combo,
+      });
+      await insertItemRow(c.local, {
+        pedidoId: 1,
+        codigoProduto: '1006',
+        quantidade: 1,
+        valorTotal: 6,
+        codigoDesconto3306: combo,
+      });
+      const item = new PedidoItem({ id, pedidoId: 1, codigoProduto: '1005', codigoDesconto3306: combo });
+      await tratarKebab(c.store, c.tela, c.nav, 'remover_item', kebab(item, false));
+      expect((await c.linhas()).length).toBe(2);
+      await tratarKebab(c.store, c.tela, c.nav, 'remover_item', kebab(item, true));
+      expect((await c.linhas()).map((l) => l.codigoProduto)).toEqual(restam);
+      expect(await c.pedido()).toEqual({
+        deleted,
+        totalPedido: restam.length === 0 ? 0 : 6,
+        totalItensPedido: restam.length,
+      });
+      expect(c.feitos).toEqual(['sucesso Item removido com sucesso!']);
+    },
+  );
+
+  it('a failed removal keeps the lines and says so in red only', async () => {
+    const c = await setup();
+    const id = await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1005', quantidade: 1 });
+    await c.local.execute(
+      "CREATE TRIGGER nao_remove BEFORE DELETE ON tabpedidoitem BEGIN SELECT RAISE(ABORT, 'bloqueado'); END",
+    );
+    await tratarKebab(
+      c.store,
+      c.tela,
+      c.nav,
+      'remover_item',
+      kebab(new PedidoItem({ id, pedidoId: 1, codigoProduto: '1005' }), true),
+    );
+    expect(c.feitos).toEqual(['erro Erro ao remover item: bloqueado']);
+    expect((await c.linhas()).length).toBe(1);
   });
 });

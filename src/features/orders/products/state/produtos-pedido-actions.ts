@@ -29,6 +29,9 @@ import {
 } from '../../items/domain/restricao-venda';
 import { adicionarItemPedidoUseCaseProvider } from '../../items/state/adicionar-item-pedido-use-case';
 import { pedidoItemServiceProvider } from '../../items/state/item-providers';
+import { buscarComboDoProduto } from '../../items/state/restricao-providers';
+import { type ComboSugestaoEntry, CombosListParams } from '../../combos/domain/combo';
+import { comboSugestaoProvider } from '../../combos/state/combo-providers';
 import { restricaoVendaServiceProvider } from '../../items/state/restricao-providers';
 import { arredondar2Casas } from '../../pricing/domain/arredondar';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
@@ -79,13 +82,24 @@ export interface ProductScreenNavigation {
   batchSummary(title: string, adicionados: number, pulados: readonly ProdutoPulado[]): Promise<void>;
   /** The offers sheet of a product for the context, with the product's list price (none without one). */
   offers(contexto: OfertaContexto, produto: Produto, preco: number | null): void;
+  /** "Combo disponível": whether to go to the product's combo; a screen without it never asks. */
+  comboDisponivel?(descricaoProduto: string, entrada: ComboSugestaoEntry): Promise<EscolhaComboDisponivel>;
 }
+
+export type EscolhaComboDisponivel = 'openCombo' | 'continueInclusion';
+export type ResultadoComboProduto = 'notApplicable' | 'continueInclusion' | 'openedCombo';
 
 // ---- locations, by ids ----
 
-export function rotaProdutoDoPedido(pedidoId: number, produto: Produto, item: PedidoItem | null): string {
+export function rotaProdutoDoPedido(
+  pedidoId: number,
+  produto: Produto,
+  item: PedidoItem | null,
+  initialTabIndex = 0,
+): string {
   const q = new URLSearchParams({ 'pedido-id': String(pedidoId), 'codigo-produto': produto.codigoProduto });
   if (item?.id !== null && item?.id !== undefined) q.set('pedido-item-id', String(item.id));
+  if (initialTabIndex !== 0) q.set('initial-tab-index', String(initialTabIndex));
   return `/produto?${q.toString()}`;
 }
 
@@ -103,21 +117,30 @@ export function rotaComboDoPedido(tela: ProductScreenContext, codigoCombo: strin
   return `/combo?${q.toString()}`;
 }
 
-/** The order summary by the order's own context: unit 1 when it is not a number, plan empty when absent. */
-export function rotaResumoDoPedido(pedido: {
-  id: number | null;
-  codigoCliente: number | null;
-  codigoUnidadePedido: string | null;
-  codigoPlanoPagamentoPedido: string | null;
-  idVisita: number | null;
-}): string {
+/**
+ * The order summary by the order's key: the screen's own key of this order when it has one, so the
+ * summary reads the same order notifier the screen priced with; else the key built from the order
+ * (a blank or unreadable unit is 0, an absent plan empty).
+ */
+export function rotaResumoDoPedido(
+  pedido: {
+    id: number | null;
+    codigoCliente: number | null;
+    codigoUnidadePedido: string | null;
+    codigoPlanoPagamentoPedido: string | null;
+    idVisita: number | null;
+  },
+  chaveDaTela: EditarPedidoParams | null = null,
+): string {
+  const daTela = chaveDaTela !== null && chaveDaTela.pedidoId === pedido.id ? chaveDaTela : null;
   const q = new URLSearchParams({
-    'codigo-cliente': String(pedido.codigoCliente ?? 0),
-    'codigo-unidade': String(parseUnidade(pedido.codigoUnidadePedido, 1)),
-    'codigo-plano-pagamento': (pedido.codigoPlanoPagamentoPedido ?? '').trim(),
+    'codigo-cliente': String(daTela?.codigoCliente ?? pedido.codigoCliente ?? 0),
+    'codigo-unidade': String(daTela?.codigoUnidade ?? parseUnidade(pedido.codigoUnidadePedido, 0)),
+    'codigo-plano-pagamento': (daTela?.codigoPlanoPagamento ?? pedido.codigoPlanoPagamentoPedido ?? '').trim(),
     'pedido-id': String(pedido.id),
   });
-  if (pedido.idVisita !== null) q.set('atendimento-id', String(pedido.idVisita));
+  const atendimento = daTela === null ? pedido.idVisita : daTela.atendimentoId;
+  if (atendimento !== null) q.set('atendimento-id', String(atendimento));
   return `/resumo-pedido?${q.toString()}`;
 }
 
@@ -174,12 +197,75 @@ export async function abrirDetalheProduto(
     await actions.buscarPedido(pedidoId);
     const item = itemDoProduto(await actions.getItensPedidoAtual(pedidoId), produto);
     if (!nav.mounted()) return;
-    const combo = (item?.codigoDesconto3306 ?? '').trim();
-    await nav.push(combo !== '' ? rotaComboDoPedido(tela, combo) : rotaProdutoDoPedido(pedidoId, produto, item));
+    const codigoCombo = (item?.codigoDesconto3306 ?? '').trim();
+    if (codigoCombo !== '') {
+      const p = tela.params;
+      const combo = await buscarComboDoProduto(
+        p.codigoCliente,
+        p.codigoCobranca,
+        codigoCombo,
+        p.codigoPlanoPagamento,
+        p.codigoUnidade,
+        p.condicaoVenda,
+        store,
+      );
+      if (!nav.mounted()) return;
+      if (combo !== null) {
+        await nav.push(rotaComboDoPedido(tela, combo.codigo));
+        if (nav.mounted()) invalidarProvidersDoPedido(store, pedidoId);
+        return;
+      }
+    } else if (item === null) {
+      const r = await verificarComboDoProduto(store, tela, nav, produto);
+      if (!nav.mounted()) return;
+      if (r === 'openedCombo') {
+        invalidarProvidersDoPedido(store, pedidoId);
+        return;
+      }
+    }
+    await nav.push(rotaProdutoDoPedido(pedidoId, produto, item));
     invalidarProvidersDoPedido(store, pedidoId);
   } catch (error) {
     if (nav.mounted()) nav.snack(`Erro ao navegar: ${userMessage(error)}`, 'erro');
   }
+}
+
+/**
+ * Offers the product's combo when the context's suggestion index has one. Going to the combo
+ * waits until the combo screen closes, so the caller's refresh reads what the combo saved.
+ */
+export async function verificarComboDoProduto(
+  store: JotaiStore,
+  tela: ProductScreenContext,
+  nav: ProductScreenNavigation,
+  produto: Produto,
+): Promise<ResultadoComboProduto> {
+  const codigo = produto.codigoProduto.trim();
+  if (codigo === '' || nav.comboDisponivel === undefined) return 'notApplicable';
+  let entrada: ComboSugestaoEntry | undefined;
+  try {
+    entrada = (await store.get(comboSugestaoProvider(combosListParamsDaTela(tela)))).get(codigo);
+  } catch {
+    // Without the index the product opens as usual.
+    return 'notApplicable';
+  }
+  if (entrada === undefined || !nav.mounted()) return 'notApplicable';
+  const escolha = await nav.comboDisponivel(produto.descricaoProduto ?? '', entrada);
+  if (escolha !== 'openCombo') return 'continueInclusion';
+  if (!nav.mounted()) return 'notApplicable';
+  await nav.push(rotaComboDoPedido(tela, entrada.combo.codigo));
+  return 'openedCombo';
+}
+
+function combosListParamsDaTela(tela: ProductScreenContext): CombosListParams {
+  const p = tela.params;
+  return new CombosListParams(
+    p.codigoUnidade,
+    p.codigoCliente,
+    p.codigoPlanoPagamento,
+    p.codigoCobranca,
+    p.condicaoVenda,
+  );
 }
 
 /** The product's offers for the order's client, unit and plan and the logged user. */
@@ -416,7 +502,7 @@ export async function finalizarDoCatalogo(
   if (tela.pedidoId === null) return;
   try {
     const pedido = await pedidoActionsProvider.of(store).buscarPedido(tela.pedidoId);
-    if (nav.mounted()) await nav.push(rotaResumoDoPedido(pedido));
+    if (nav.mounted()) await nav.push(rotaResumoDoPedido(pedido, tela.novoPedidoKey));
   } catch (error) {
     if (nav.mounted()) nav.snack(`Erro ao buscar pedido: ${userMessage(error)}`, 'erro');
   }
@@ -447,4 +533,55 @@ export async function abrirPedidoDaLista(
       atendimentoId: tela.atendimentoId,
     }),
   );
+}
+
+/** The item editor's "Últimas Compras" tab, where a product's sales history is. */
+export const ABA_ULTIMAS_COMPRAS = 2;
+
+export type OpcaoKebab = 'consultar' | 'historico_vendas' | 'compartilhar' | 'remover_item';
+
+/** What a product's "more" menu works on: the product, its line when it has one, the order once read. */
+export interface KebabContexto {
+  readonly produto: Produto;
+  readonly item: PedidoItem | null;
+  readonly pedidoCarregado: boolean;
+  consultar(): void;
+  compartilhar(): void;
+  /** The removal's question; true to remove. */
+  confirmarRemocao(deCombo: boolean): Promise<boolean>;
+}
+
+/**
+ * A product menu's entry. The sales history opens the item editor on its "Últimas Compras" tab;
+ * a removal asks first and then removes as the product list does: a combo's line with its whole
+ * combo, the totals stored and the order's views refreshed, success told only on success.
+ */
+export async function tratarKebab(
+  store: JotaiStore,
+  tela: ProductScreenContext,
+  nav: ProductScreenNavigation,
+  valor: string,
+  k: KebabContexto,
+): Promise<void> {
+  if (valor === 'consultar') k.consultar();
+  else if (valor === 'compartilhar') k.compartilhar();
+  else if (valor === 'historico_vendas') {
+    consolePrint('[KebabMenu] histórico_vendas clicado');
+    consolePrint(`[KebabMenu] pedidoId: ${tela.pedidoId}`);
+    consolePrint(`[KebabMenu] produto: ${k.produto.codigoProduto}`);
+    if (!k.pedidoCarregado || tela.pedidoId === null) {
+      consolePrint('[KebabMenu] ERRO: effectivePedido é null!');
+      nav.snack('Aguarde o carregamento do pedido...', 'info');
+      return;
+    }
+    consolePrint(`[KebabMenu] Navegando para ProdutoRoute com initialTabIndex: ${ABA_ULTIMAS_COMPRAS}`);
+    await nav.push(rotaProdutoDoPedido(tela.pedidoId, k.produto, k.item, ABA_ULTIMAS_COMPRAS));
+    if (nav.mounted()) invalidarProvidersDoPedido(store, tela.pedidoId);
+  } else if (valor === 'remover_item') {
+    const item = k.item;
+    if (item === null || item.id === null || tela.pedidoId === null) return;
+    const deCombo = (item.codigoDesconto3306 ?? '').trim() !== '';
+    if (!(await k.confirmarRemocao(deCombo)) || !nav.mounted()) return;
+    await removerItemDoCatalogo(store, tela, nav, item);
+  }
 }

@@ -15,6 +15,7 @@ import { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-par
 import { PrecificacaoContext } from '../../pricing/domain/pricing-contexts';
 import type { PrecoEmbalagem, PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records';
 import { AppSnackBarHost } from '@/ui/components/app-snack-bar';
+import { DialogHost } from '@/ui/components/dialog-host';
 
 import { type EstoqueDaLista, MSG_ESTOQUE_FALHOU } from '../state/atualizar-estoque-lista';
 import { type ListaProdutosFonte, ListaProdutosView } from './produtos-do-pedido-list';
@@ -135,6 +136,7 @@ function render(
       <ThemeProvider theme={buildAppTheme()}>
         <CssBaseline />
         <AppSnackBarHost />
+        <DialogHost />
         <div style={{ height: 844 }}>
           <ListaProdutosView
             params={params}
@@ -212,7 +214,14 @@ describe('the order product list at 390×844', () => {
     ];
     const fonte = new FonteDeTeste(createStore(), todos, 10);
     fonte.mostrar(3);
-    const item = new PedidoItem({ id: 7, codigoProduto: '1002', quantidade: 4 });
+    const item = new PedidoItem({
+      id: 7,
+      codigoProduto: '1002',
+      quantidade: 4,
+      precoVenda: 9,
+      precoVendaOriginal: 10,
+      valorTotal: 36,
+    });
     const { tapped, removed } = render(fonte, { itens: new Map([['1002', item]]) });
     await settle(400);
     await page.screenshot({ path: '../../../../../.tmp/screens/produtos-linhas.png' });
@@ -225,11 +234,33 @@ describe('the order product list at 390×844', () => {
     expect(getComputedStyle(oferta).backgroundColor).toBe('rgb(252, 227, 208)');
     // The price with the increase, since the context shows it.
     expect(host.querySelector('[data-produto="1001"]')!.textContent).toContain('R$ 11,00');
-    expect(host.querySelector('[data-produto="1002"]')!.textContent).toContain('No pedido: 4');
-    await page.getByRole('button', { name: 'Remover item' }).click();
+    const noPedido = host.querySelector('[data-produto="1002"]')!;
+    expect(noPedido.getAttribute('data-estado')).toBe('no-pedido');
+    expect(noPedido.querySelector('[data-testid="resumo-item"]')!.textContent).toContain('R$ -4,00-10.00%');
+    expect(host.querySelector('[data-produto="1001"] [data-testid="resumo-item"]')).toBeNull();
+    // Asked first: "Não" keeps the line, "Sim" removes it.
+    const menu = () => page.getByRole('button', { name: 'Mais opções' }).nth(1).click();
+    await menu();
+    expect(document.querySelectorAll('[role="menuitem"]')).toHaveLength(4);
+    await page.getByRole('menuitem', { name: 'Remover Item' }).click();
+    await expect.element(page.getByText('Deseja remover o item')).toBeVisible();
+    await page.getByRole('button', { name: 'Não' }).click();
+    await settle(300);
+    expect(removed).toEqual([]);
+    await menu();
+    await page.getByRole('menuitem', { name: 'Remover Item' }).click();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await settle(300);
     expect(removed).toEqual([item]);
-    (host.querySelector('[data-produto="1003"] button') as HTMLElement).click();
-    expect(tapped).toEqual(['1003']);
+    await page.getByRole('button', { name: 'Mais opções' }).nth(0).click();
+    expect([...document.querySelectorAll('[role="menuitem"]')].map((m) => m.textContent)).toEqual([
+      'Consultar',
+      'Compartilhar',
+    ]);
+    await page.getByRole('menuitem', { name: 'Consultar' }).click();
+    expect(tapped).toEqual(['1001']);
+    (host.querySelector('[data-produto="1003"] > [role="button"]') as HTMLElement).click();
+    expect(tapped).toEqual(['1001', '1003']);
   });
 
   it('builds rows only around the visible part of a long list', async () => {
@@ -242,17 +273,17 @@ describe('the order product list at 390×844', () => {
 
   it('pages and jumps to a saved offset beyond the loaded rows, once the order items are read', async () => {
     const fonte = new FonteDeTeste(createStore(), catalogo(40), 10);
-    fonte.offset = 3000;
+    fonte.offset = 6000;
     fonte.mostrar(20);
     const { rerender } = render(fonte, { itensCarregados: false });
     await settle(300);
     // Paging on scroll goes on, but the restore waits: the offset passed on the way is not saved.
-    expect(lista().scrollTop).toBeLessThan(3000);
-    expect(fonte.offset).toBe(3000);
+    expect(lista().scrollTop).toBeLessThan(6000);
+    expect(fonte.offset).toBe(6000);
     rerender(true);
     await settle(400);
-    expect(Math.abs(lista().scrollTop - 3000)).toBeLessThanOrEqual(1);
-    expect(fonte.offset).toBe(3000);
+    expect(Math.abs(lista().scrollTop - 6000)).toBeLessThanOrEqual(1);
+    expect(fonte.offset).toBe(6000);
     await page.screenshot({ path: '../../../../../.tmp/screens/produtos-restaurado.png' });
   });
 
@@ -340,7 +371,7 @@ describe('a failed pull-down and choosing several products', () => {
     fonte.mostrar(3);
     const { tapped } = render(fonte);
     await settle();
-    const botao = (codigo: string) => host.querySelector<HTMLElement>(`[data-produto="${codigo}"] button`)!;
+    const botao = (codigo: string) => host.querySelector<HTMLElement>(`[data-produto="${codigo}"] > [role="button"]`)!;
     act(() => botao('1001').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
     await settle(600);
     act(() => botao('1001').dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));

@@ -4,7 +4,7 @@
  * returns to the offset it was left at, loading pages until it gets there, and refreshes stock on a
  * pull-down.
  */
-import { Box, Button, CircularProgress, Skeleton, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -25,10 +25,13 @@ import { editarPedidoProvider } from '../../header/state/editar-pedido-notifier'
 import { isPrecificacaoContextValido } from '../../pricing/domain/pricing-contexts';
 import { badgesDoProduto } from '../domain/produto-badge';
 import { type EstoqueDaLista, MSG_ESTOQUE_FALHOU, sincronizarEstoqueDaLista } from '../state/atualizar-estoque-lista';
+import { compartilharProduto } from '../state/produto-share-service';
 import { alternarSelecaoProduto, iniciarSelecaoProduto } from '../state/produtos-pedido-actions';
+import { capturarCardPng } from './produto-share-card';
 import { combosListParamsDe } from './combos-tabs';
 import { DomScrollController } from './dom-scroll-controller';
-import { ALTURA_LINHA_PRODUTO, ProdutoListRow } from './produto-list-row';
+import { ProdutoCardSkeleton, alturaDoCartao } from './pedido-produto-card';
+import { ProdutoDoPedidoTile } from './produto-do-pedido-tile';
 
 export interface ProdutosDoPedidoListProps {
   params: ProdutosPedidoParams;
@@ -38,6 +41,8 @@ export interface ProdutosDoPedidoListProps {
   itensPorProduto: ReadonlyMap<string, PedidoItem>;
   itensCarregados: boolean;
   onRemoverItem: ((item: PedidoItem) => void) | null;
+  /** Shares a product with the card's price text; nothing when absent. */
+  onCompartilhar?: (produto: Produto, textoPreco: string) => void;
 }
 
 /** What the list uses of its product list state; the notifier is one. */
@@ -90,6 +95,7 @@ export function ProdutosDoPedidoList(props: ProdutosDoPedidoListProps) {
       fonte={fonte}
       percentualDescontoAcrescimo={percentual}
       combos={combos}
+      onCompartilhar={(produto, texto) => void compartilharProduto(store, produto, texto, capturarCardPng)}
       onIniciarSelecao={(sku) => iniciarSelecaoProduto(store, params, sku)}
       onAlternarSelecao={(sku) => alternarSelecaoProduto(store, params, sku)}
       sincronizarEstoque={(aindaExibida) =>
@@ -256,42 +262,80 @@ function restaurar(scroll: ProdutosListaScroll, controller: DomScrollController,
   scroll.restauracaoPendente = false;
 }
 
+/** A card's height with its divider. */
+const ALTURA_DIVISOR = 1;
+/** The skeleton's count follows the plain row's height, as the first page had none of the order's lines. */
+const ALTURA_ESQUELETO = 165;
+
+/** The row tops: rows differ by whether the product has a line in the order and that line's combo. */
+function topos(
+  visiveis: readonly Produto[],
+  itens: ReadonlyMap<string, PedidoItem>,
+  combos: ReadonlyMap<string, Combo>,
+): number[] {
+  const t = new Array<number>(visiveis.length + 1);
+  t[0] = 0;
+  for (let i = 0; i < visiveis.length; i++) {
+    const item = itens.get(visiveis[i]!.codigoProduto) ?? null;
+    t[i + 1] = t[i]! + alturaDoCartao(item, comboDoItem(item, combos)) + ALTURA_DIVISOR;
+  }
+  return t;
+}
+
+function comboDoItem(item: PedidoItem | null, combos: ReadonlyMap<string, Combo>): Combo | null {
+  const codigo = item?.codigoDesconto3306?.trim() ?? '';
+  return codigo === '' ? null : (combos.get(codigo) ?? null);
+}
+
+/** The last row whose top is at or above `y`. */
+function linhaEm(t: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = t.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (t[mid]! <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return Math.max(0, lo);
+}
+
 function Linhas(
   props: ProdutosDoPedidoListProps & ListaProdutosExtras & { state: NewProductsState; topo: number; altura: number },
 ) {
   const { state } = props;
   const n = state.visiveis.length;
-  const primeira = Math.max(0, Math.floor(props.topo / ALTURA_LINHA_PRODUTO) - FOLGA_LINHAS);
-  const ultima = Math.min(n, Math.ceil((props.topo + props.altura) / ALTURA_LINHA_PRODUTO) + FOLGA_LINHAS);
+  const t = useMemo(
+    () => topos(state.visiveis, props.itensPorProduto, props.combos),
+    [state.visiveis, props.itensPorProduto, props.combos],
+  );
+  const primeira = Math.max(0, linhaEm(t, props.topo) - FOLGA_LINHAS);
+  const ultima = Math.min(n, linhaEm(t, props.topo + props.altura) + 1 + FOLGA_LINHAS);
   const exibeComAcrescimo = state.precificacaoContext?.exibePrecoComAcrescimo === true;
+  const compartilhar = props.onCompartilhar ?? NADA;
   const linhas = [];
   for (let i = primeira; i < ultima; i++) {
     const produto = state.visiveis[i]!;
     const item = props.itensPorProduto.get(produto.codigoProduto) ?? null;
-    const remover = props.onRemoverItem;
-    const comboCodigo = item?.codigoDesconto3306?.trim() ?? '';
-    const sku = produto.codigoProduto;
     linhas.push(
-      <Box
-        key={produto.codigoProduto}
-        sx={{ position: 'absolute', top: i * ALTURA_LINHA_PRODUTO, left: 0, right: 0 }}
-        role="listitem"
-      >
-        <ProdutoListRow
+      <Box key={produto.codigoProduto} sx={{ position: 'absolute', top: t[i], left: 0, right: 0 }} role="listitem">
+        <ProdutoDoPedidoTile
           produto={produto}
           item={item}
           preco={state.pricing.get(produto.codigoProduto)}
           exibePrecoComAcrescimo={exibeComAcrescimo}
           percentualDescontoAcrescimo={props.percentualDescontoAcrescimo}
-          combo={comboCodigo === '' ? null : (props.combos.get(comboCodigo) ?? null)}
+          combo={comboDoItem(item, props.combos)}
           multiSelect={state.multiSelect}
           selecionado={state.selectedSkus.has(produto.codigoProduto)}
           searchQuery={state.searchQuery}
           exactCodeSearch={state.exactCodeSearch}
           badges={badgesDoProduto(produto)}
-          onTap={() => (state.multiSelect ? props.onAlternarSelecao(sku) : props.onProdutoTap(produto))}
-          onLongPress={() => (state.multiSelect ? props.onAlternarSelecao(sku) : props.onIniciarSelecao(sku))}
-          onRemoverItem={item === null || remover === null ? null : () => remover(item)}
+          onAbrir={props.onProdutoTap}
+          onOfertas={props.onOfertas}
+          onCompartilhar={compartilhar}
+          onRemoverItem={props.onRemoverItem}
+          onIniciarSelecao={props.onIniciarSelecao}
+          onAlternarSelecao={props.onAlternarSelecao}
         />
       </Box>,
     );
@@ -300,14 +344,14 @@ function Linhas(
     <Box
       role="list"
       aria-label="Produtos"
-      sx={{ position: 'relative', height: n * ALTURA_LINHA_PRODUTO + (state.isLoadingMore ? ALTURA_CARREGANDO : 0) }}
+      sx={{ position: 'relative', height: t[n]! + (state.isLoadingMore ? ALTURA_CARREGANDO : 0) }}
     >
       {linhas}
       {state.isLoadingMore && (
         <Box
           sx={{
             position: 'absolute',
-            top: n * ALTURA_LINHA_PRODUTO,
+            top: t[n],
             left: 0,
             right: 0,
             height: ALTURA_CARREGANDO,
@@ -324,28 +368,13 @@ function Linhas(
 }
 
 function Esqueleto(props: { altura: number }) {
-  const cartoes = Math.ceil(props.altura / ALTURA_LINHA_PRODUTO) + 2;
+  const cartoes = Math.ceil(props.altura / ALTURA_ESQUELETO) + 2;
   return (
     <Box aria-busy="true" aria-label="Carregando produtos">
       {Array.from({ length: cartoes }, (_, i) => (
-        <Box
-          key={i}
-          sx={{
-            height: ALTURA_LINHA_PRODUTO,
-            borderBottom: 1,
-            borderColor: 'divider',
-            display: 'flex',
-            gap: 1.5,
-            p: 1.5,
-          }}
-        >
-          <Skeleton variant="rounded" width={72} height={72} />
-          <Box sx={{ flex: 1 }}>
-            <Skeleton width="30%" />
-            <Skeleton width="90%" />
-            <Skeleton width="60%" />
-            <Skeleton width="40%" sx={{ mt: 2 }} />
-          </Box>
+        <Box key={i}>
+          <ProdutoCardSkeleton />
+          <Divider />
         </Box>
       ))}
     </Box>

@@ -6,7 +6,7 @@ import { Box, ButtonBase, Chip, CircularProgress, Divider, TextField, Typography
 import { useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 
-import { MultiSelectField } from '@/features/clients';
+import { MultiSelectFilterField } from '@/ui/components/multi-select-filter-field';
 import { servicesOf } from '@/kernel/state/services';
 import { selecionarValores } from '@/ui/components/selecao-multipla-sheet';
 
@@ -161,11 +161,11 @@ export function ProdutosFiltroSheet(props: {
         />
       </Box>
       {DIMENSOES.map((dim) => (
-        <MultiSelectField
+        <MultiSelectFilterField
           key={dim.chave}
           label={dim.titulo}
           placeholder={`Selecionar ${dim.plural.toLowerCase()}`}
-          valores={campos.selecionados[dim.chave].map((c) => opcoes[dim.chave].get(c) ?? c)}
+          values={campos.selecionados[dim.chave].map((c) => opcoes[dim.chave].get(c) ?? c)}
           onTap={() => abrirSelecao(dim)}
           singular={dim.singular}
           plural={dim.plural}

@@ -18,6 +18,7 @@ import {
   sairDaSelecaoProdutos,
 } from '../state/produtos-pedido-actions';
 import { perguntarQuantidadeLote } from '../../items/ui/adicionar-varios-dialog';
+import { perguntarComboDisponivel } from './combo-disponivel-dialog';
 import type { ProdutosPedidoAcoes } from './produtos-pedido-screen';
 import { ResumoInclusaoLote } from './selecao-produtos-bar';
 
@@ -61,6 +62,7 @@ export function acoesDoCatalogo(
       mostrarAviso(store, title, null, () => <ResumoInclusaoLote adicionados={adicionados} pulados={pulados} />),
     // The rows of this list offer no offers button yet.
     offers: () => undefined,
+    comboDisponivel: (descricao, entrada) => perguntarComboDisponivel(store, descricao, entrada),
   };
   return {
     abrirDetalheProduto: (produto) => void abrirDetalheProduto(store, contexto, nav, produto),

@@ -153,6 +153,7 @@ function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaP
         />
       ) : (
         <ProdutosPedidoTabs
+          params={params}
           abaAtual={aba}
           onAba={(i) => busca.onAbaAlterada(i)}
           codigoCliente={tela.codigoCliente}

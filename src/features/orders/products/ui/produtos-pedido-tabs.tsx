@@ -1,10 +1,50 @@
-/** The header of the order's product screen: the way back, the order's context, "Filtros" and the three tabs. */
+/** The header of the order's product screen: the way back, the current tab's count, "Filtros" and the three tabs. */
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppBar, Box, Button, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai/react';
+import { atom } from 'jotai/vanilla';
+import { useMemo } from 'react';
+
+import { loadable } from '@/kernel/state/loadable';
+
+import type { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
+import { newProductsProvider } from '../../catalogue/state/new-products-provider';
+import { combosListProvider } from '../../combos/state/combo-providers';
+import { combosListParamsDe } from './combos-tabs';
 
 export const ROTULOS_ABAS = ['Tabela', 'Mix do Cliente', 'Combo'] as const;
 
+const NADA = atom<string | null>(null);
+
+/** The current tab's count: products of the list, or combos of the context; nothing for a failure. */
+function useContador(params: ProdutosPedidoParams | null, aba: number): string | null {
+  const store = useStore();
+  const fonte = useMemo(() => {
+    if (params === null) return NADA;
+    if (aba === 0) {
+      const lista = newProductsProvider.of(store).of(params);
+      return atom((get) => {
+        const s = get(lista.stateAtom);
+        return s.isLoading && s.visiveis.length === 0 ? 'Carregando...' : `${s.totalBase} produtos`;
+      });
+    }
+    if (aba === 2) {
+      const combos = loadable(combosListProvider(combosListParamsDe(params)));
+      return atom((get) => {
+        const c = get(combos);
+        if (c.state === 'loading') return 'Carregando...';
+        return c.state === 'hasData' ? `${c.data.length} combos` : null;
+      });
+    }
+    // The client mix's count comes with the mix's own list.
+    return NADA;
+  }, [store, params, aba]);
+  return useAtomValue(fonte);
+}
+
 export function ProdutosPedidoTabs(props: {
+  /** The product list's key; none while the screen has no list. */
+  params: ProdutosPedidoParams | null;
   abaAtual: number;
   onAba: (aba: number) => void;
   codigoCliente: number | null;
@@ -16,15 +56,7 @@ export function ProdutosPedidoTabs(props: {
   mostrarFiltros: boolean;
   onFiltros: () => void;
 }) {
-  const contexto = [
-    props.pedidoId === null ? null : `Pedido ${props.pedidoId}`,
-    props.codigoCliente === null ? null : `Cliente ${props.codigoCliente}`,
-    props.codigoUnidade === null ? null : `Filial ${props.codigoUnidade}`,
-    props.codigoPlanoPagamento === '' ? null : `Plano ${props.codigoPlanoPagamento}`,
-    props.codigoCobranca === '' ? null : `Cobrança ${props.codigoCobranca}`,
-  ]
-    .filter((t) => t !== null)
-    .join(' · ');
+  const contador = useContador(props.params, props.abaAtual);
   return (
     <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
       <Toolbar sx={{ gap: 1, minHeight: 56 }}>
@@ -35,9 +67,17 @@ export function ProdutosPedidoTabs(props: {
           <Typography variant="titleMedium" component="h1" sx={{ m: 0, fontWeight: 700 }}>
             Produtos
           </Typography>
-          <Typography variant="bodySmall" component="p" noWrap sx={{ m: 0, color: 'ink.muted' }}>
-            {contexto}
-          </Typography>
+          {contador !== null && (
+            <Typography
+              variant="bodySmall"
+              component="p"
+              noWrap
+              data-testid="contador-aba"
+              sx={{ m: 0, color: 'ink.muted' }}
+            >
+              {contador}
+            </Typography>
+          )}
         </Box>
         {props.mostrarFiltros && (
           <Button

@@ -1,0 +1,89 @@
+/**
+ * A row of the order's "Tabela": it picks the price and its label, wires the card's tap and long
+ * press to the opening and the multi-selection, and asks before a removal.
+ */
+import { Box, Divider } from '@mui/material';
+import { useStore } from 'jotai/react';
+import { memo } from 'react';
+
+import type { PedidoItem } from '@/core/database/pedido-item';
+
+import { precoEfetivo } from '../../catalogue/domain/lista-produtos-regras';
+import type { Produto } from '../../catalogue/domain/produto';
+import type { Combo } from '../../combos/domain/combo';
+import type { PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records';
+import type { ProdutoBadge } from '../domain/produto-badge';
+import { itemDeCombo } from '../domain/produto-card-regras';
+import { PedidoProdutoCard } from './pedido-produto-card';
+import { confirmarRemocaoItem } from './remover-item-dialog';
+
+export interface ProdutoDoPedidoTileProps {
+  produto: Produto;
+  item: PedidoItem | null;
+  preco: PrecoSkuEmbalagens | undefined;
+  exibePrecoComAcrescimo: boolean;
+  percentualDescontoAcrescimo: number;
+  multiSelect: boolean;
+  selecionado: boolean;
+  searchQuery: string | null;
+  exactCodeSearch: boolean;
+  combo: Combo | null;
+  badges: readonly ProdutoBadge[];
+  onAbrir: (produto: Produto) => void;
+  onOfertas: (produto: Produto) => void;
+  onCompartilhar: (produto: Produto, textoPreco: string) => void;
+  /** Absent when the list offers no removal. */
+  onRemoverItem: ((item: PedidoItem) => void) | null;
+  onIniciarSelecao: (sku: string) => void;
+  onAlternarSelecao: (sku: string) => void;
+}
+
+/** A heavy pulse where the device can vibrate; nothing elsewhere. */
+function pulsoForte(): void {
+  try {
+    navigator.vibrate?.(40);
+  } catch {
+    // A browser without a vibrator, or one that refuses it outside a gesture.
+  }
+}
+
+export const ProdutoDoPedidoTile = memo(function ProdutoDoPedidoTile(props: ProdutoDoPedidoTileProps) {
+  const store = useStore();
+  const { produto, item } = props;
+  const sku = produto.codigoProduto;
+  const exibePrecoVenda = props.exibePrecoComAcrescimo || props.percentualDescontoAcrescimo !== 0;
+  const remover = props.onRemoverItem;
+  return (
+    <Box sx={{ contain: 'paint' }}>
+      <PedidoProdutoCard
+        produto={produto}
+        badges={props.badges}
+        onTap={() => (props.multiSelect ? props.onAlternarSelecao(sku) : props.onAbrir(produto))}
+        item={item}
+        noPedido={item !== null}
+        onRemover={
+          item === null || remover === null
+            ? null
+            : () =>
+                void confirmarRemocaoItem(store, itemDeCombo(item), sku, produto.descricaoProduto ?? '').then((sim) => {
+                  if (sim) remover(item);
+                })
+        }
+        onOfertas={() => props.onOfertas(produto)}
+        onCompartilhar={(texto) => props.onCompartilhar(produto, texto)}
+        busca={props.searchQuery}
+        buscaExataCodigo={props.exactCodeSearch}
+        combo={props.combo}
+        exibePrecoVenda={exibePrecoVenda}
+        preco={precoEfetivo(props.preco, props.exibePrecoComAcrescimo, props.percentualDescontoAcrescimo)}
+        selecionado={props.selecionado}
+        onLongPress={() => {
+          pulsoForte();
+          if (props.multiSelect) props.onAlternarSelecao(sku);
+          else props.onIniciarSelecao(sku);
+        }}
+      />
+      <Divider />
+    </Box>
+  );
+});
