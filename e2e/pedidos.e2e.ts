@@ -81,7 +81,7 @@ test.describe('the whole road of an order', () => {
       await expect(editor.add).toBeEnabled({ timeout: 20_000 });
       await editor.add.click();
       await expect(app.snackBar).toHaveText('Item adicionado ao pedido com sucesso', { timeout: 20_000 });
-      await expect(linhas.nth(n)).toContainText('No pedido', { timeout: 20_000 });
+      await expect(linhas.nth(n)).toContainText('Venda Total', { timeout: 20_000 });
     }
     await page.getByRole('button', { name: 'Voltar ao pedido' }).click();
     await expect(pedido.root).toBeVisible();
