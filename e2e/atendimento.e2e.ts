@@ -2,9 +2,8 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { AtendimentoPage } from './pages/atendimento-page';
 import { ClientesPage } from './pages/clientes-page';
-import { LoginPage } from './pages/login-page';
-import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
 
 // The small data set: client 1 has synced visits of several representatives, client 9 is
 // blocked by SEFAZ.
@@ -21,22 +20,12 @@ test.describe('the visit screen', () => {
     test.setTimeout(180_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
     const clientes = new ClientesPage(page);
     const at = new AtendimentoPage(page);
-    const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
     const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
     const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
 
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await firstAccess(app, run);
 
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Clientes' }).click();

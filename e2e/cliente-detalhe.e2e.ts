@@ -1,9 +1,8 @@
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { ClientesPage } from './pages/clientes-page';
-import { LoginPage } from './pages/login-page';
-import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
 
 // The small data set: client 9 is blocked by SEFAZ, client 12 is a plain one.
 test.describe('the client detail', () => {
@@ -17,10 +16,7 @@ test.describe('the client detail', () => {
     test.setTimeout(180_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
     const clientes = new ClientesPage(page);
-    const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
     const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
     const dados = (sql: string) => page.evaluate((q) => window.korvanE2e!.dadosSelect(q), sql);
     const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
@@ -28,14 +24,7 @@ test.describe('the client detail', () => {
     const panel = (name: string) => detalhe.getByRole('tabpanel', { name });
     const tab = (name: string) => detalhe.getByRole('tab', { name });
 
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await firstAccess(app, run);
 
     // The client with the most receivables of the unit.
     const [alvo] = (await dados(

@@ -1,9 +1,8 @@
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { ClientesPage } from './pages/clientes-page';
-import { LoginPage } from './pages/login-page';
-import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
 
 // The small data set (12 drawn clients and the five fixed edge clients): client 3 is blocked (Maringá, class C), client 9 is blocked by SEFAZ,
 // client 12 is a plain one; quotes are allowed by the profile, blocked clients are not sold to.
@@ -18,22 +17,12 @@ test.describe('the client list', () => {
     test.setTimeout(150_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
     const clientes = new ClientesPage(page);
-    const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
     const shot = (name: string) => page.waitForTimeout(400).then(() => app.screenshot(name));
     const visitas = () =>
       page.evaluate(() => window.korvanE2e!.localSelect('SELECT codigoCliente, tipoVisita FROM tabvisita'));
 
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await firstAccess(app, run);
 
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Clientes' }).click();

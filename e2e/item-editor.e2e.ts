@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { ItemEditorPage } from './pages/item-editor-page';
-import { LoginPage } from './pages/login-page';
 import { PedidoPage } from './pages/pedido-page';
-import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
 
 test.describe('the item editor', () => {
   let run: BackOfficeRun;
@@ -19,23 +18,13 @@ test.describe('the item editor', () => {
     test.setTimeout(240_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
     const pedido = new PedidoPage(page);
     const editor = new ItemEditorPage(page);
-    const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
     const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
     const local = <T>(sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql) as Promise<T[]>;
     const dados = <T>(sql: string) => page.evaluate((q) => window.korvanE2e!.dadosSelect(q), sql) as Promise<T[]>;
 
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await firstAccess(app, run);
 
     const [cliente] = await dados<{ c: number }>(
       "SELECT codigoCliente AS c FROM tabcliente WHERE bloqueioCliente = 'N' ORDER BY codigoCliente LIMIT 1",

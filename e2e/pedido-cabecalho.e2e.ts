@@ -1,9 +1,8 @@
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
-import { LoginPage } from './pages/login-page';
 import { PedidoPage } from './pages/pedido-page';
-import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
 
 test.describe('the order header', () => {
   let run: BackOfficeRun;
@@ -16,20 +15,10 @@ test.describe('the order header', () => {
     test.setTimeout(180_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
     const pedido = new PedidoPage(page);
-    const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
     const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
 
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await firstAccess(app, run);
 
     // "Novo Pedido" of the visit screen, for a client paying in cash (who may use other charges too).
     const [cliente] = (await page.evaluate(() =>

@@ -2,9 +2,8 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { AtendimentoPage } from './pages/atendimento-page';
 import { ClientesPage } from './pages/clientes-page';
-import { LoginPage } from './pages/login-page';
-import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dia = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -24,24 +23,15 @@ test.describe('the order detail, the visit orders and the goals card', () => {
     test.setTimeout(240_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
     const clientes = new ClientesPage(page);
     const at = new AtendimentoPage(page);
     const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
     const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
     const local = (sql: string, params: unknown[] = []) =>
       page.evaluate(([q, p]) => window.korvanE2e!.localExecute(q as string, p as never), [sql, params] as const);
     const select = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
 
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await firstAccess(app, run);
 
     // "Metas" without a plan: the build action; the build answers "building", the next read the plan.
     const metas = page.getByTestId('plano-acao-card');

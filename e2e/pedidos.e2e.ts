@@ -4,12 +4,11 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { AtendimentoPage } from './pages/atendimento-page';
 import { ClientesPage } from './pages/clientes-page';
-import { LoginPage } from './pages/login-page';
 import { ItemEditorPage } from './pages/item-editor-page';
 import { PedidoPage } from './pages/pedido-page';
 import { PedidosPage } from './pages/pedidos-page';
-import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
 
 test.describe('the whole road of an order', () => {
   let run: BackOfficeRun;
@@ -24,24 +23,14 @@ test.describe('the whole road of an order', () => {
     test.setTimeout(240_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
     const clientes = new ClientesPage(page);
     const at = new AtendimentoPage(page);
     const pedidos = new PedidosPage(page);
     const pedido = new PedidoPage(page);
-    const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
     const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
     const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
 
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await firstAccess(app, run);
 
     // "Clientes" → a swipe opens the client's visit, whose "Novo Pedido" opens a new order.
     await app.menuButton.click();
@@ -79,6 +68,8 @@ test.describe('the whole road of an order', () => {
       await linhas.nth(n).getByRole('button').first().click();
       await expect(editor.root).toBeVisible();
       await expect(editor.add).toBeEnabled({ timeout: 20_000 });
+      // The price first: tapped while it loads, the editor refuses a zero price.
+      await expect(editor.price).toBeVisible({ timeout: 20_000 });
       await editor.add.click();
       await expect(app.snackBar).toHaveText('Item adicionado ao pedido com sucesso', { timeout: 20_000 });
       await expect(linhas.nth(n)).toContainText('Venda Total', { timeout: 20_000 });

@@ -2,10 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
-import { LoginPage } from './pages/login-page';
 import { PedidoPage } from './pages/pedido-page';
-import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
 
 /** The order's product screen (/produtos). */
 class ProdutosPage {
@@ -59,21 +58,11 @@ test.describe('the order product screen', () => {
     // Enough products for the list to read a second page.
     run = await startBackOfficeRun({ products: 160 });
     const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
     const pedido = new PedidoPage(page);
     const produtos = new ProdutosPage(page);
-    const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
     const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
 
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await firstAccess(app, run);
 
     // A visit's new order for a client who buys on credit terms; the header picks its plan and charge.
     const [cliente] = (await page.evaluate(() =>

@@ -2,10 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
-import { LoginPage } from './pages/login-page';
 import { PedidoPage } from './pages/pedido-page';
-import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
 
 const row = async (page: Page, sql: string) =>
   ((await page.evaluate((q) => window.korvanE2e!.localSelect(q), sql)) as Record<string, unknown>[])[0];
@@ -23,21 +22,11 @@ test.describe('the order summary', () => {
     test.setTimeout(240_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
     const pedido = new PedidoPage(page);
     const resumo = page.getByTestId('page-resumo-pedido');
-    const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
     const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
 
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await firstAccess(app, run);
 
     // The client of the data set's invoiced suggested-mix order when it may buy, else a client paying in cash.
     const [cliente] = (await page.evaluate(() =>

@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { ClientesPage } from './pages/clientes-page';
-import { LoginPage } from './pages/login-page';
-import { SyncPage } from './pages/sync-page';
 import { VisitasPage } from './pages/visitas-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -23,21 +22,11 @@ test.describe('the visits agenda and history', () => {
     test.setTimeout(150_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const login = new LoginPage(page);
     const clientes = new ClientesPage(page);
     const visitas = new VisitasPage(page);
-    const account = run.sim.accounts[0]!;
-    const user = account.users[0]!;
     const shot = (name: string) => page.waitForTimeout(500).then(() => app.screenshot(name));
 
-    await app.goto('/');
-    await app.setUpAccount({ descricao: account.descricao, ...run.sim.activation(account.chaveativacao) });
-    await expect(login.root).toBeVisible();
-    await login.logIn(user.senhaUsuario);
-    await expect(new SyncPage(page).root).toBeVisible();
-    await expect(login.root).toBeVisible({ timeout: 60_000 });
-    await login.logIn(user.senhaUsuario);
-    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await firstAccess(app, run);
 
     // A visit started from the client list; the attendance screen that finishes it comes later,
     // so its end is written as that screen would write it.
