@@ -22,6 +22,8 @@ import { rotaProdutoDoPedido } from '../../products/state/produtos-pedido-action
 import { PedidoTotaisPanel } from '../../summary/ui/pedido-totais-panel';
 import { produtoMinimoDoItem } from '../editor/state/itens-pedido-notifier';
 import { filtrarItens, textoItensRemovidos, textoRemoverSelecionados } from '../domain/filtrar-itens';
+import { adicionarItemMix } from '../state/linha-do-mix';
+import { oferecerMixIdeal } from './oferecer-mix-ideal';
 import { PedidoItemCard } from './pedido-item-card';
 
 /** The combo screen of a line's combo, in the order's context. */
@@ -196,7 +198,7 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
     );
   };
 
-  const adicionarItemDaLista = () => {
+  const adicionarItemDaLista = async () => {
     if (pedido === null || pedido.id === null) return;
     if (cancelado) return avisarPedidoCancelado(store);
     const faltam: string[] = [];
@@ -212,6 +214,7 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
       );
       return;
     }
+    if (!(await oferecerMixIdeal(store, notifier, () => mostrado.current, adicionarItemMix))) return;
     navigator.push(rotaProdutosPedido(pedido.id, props.params));
   };
 
@@ -276,7 +279,7 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
           <Button
             fullWidth
             startIcon={<AddRounded />}
-            onClick={adicionarItemDaLista}
+            onClick={() => void adicionarItemDaLista()}
             sx={{
               borderRadius: '16px',
               py: 1.25,
