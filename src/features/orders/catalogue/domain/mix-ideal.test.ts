@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 
+import type { PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records';
+
 import {
   MixIdealResultado,
   MixIdealSelector,
@@ -240,10 +242,14 @@ describe('candidatoCnae and comPreco', () => {
   it('prices an item, keeping every packaging, and writes its text form', () => {
     const item = candidatoCnae({ codigoProduto: 'P9', ticketEstimadoMensal: 25, precoTabela: 10, estoque: 100 }).item!;
     expect(String(item)).toBe('MixItem(P9, OPORTUNIDADE, qtd 3.0/2.5, est 100.0, m 1.0, capada false)');
-    const embalagens = [{ codigoAuxiliar: 'P902', unidade: 'CX', precoTabela: 110, precoVenda: 100 }];
-    const priced = comPreco(item, { precoTabela: 12, precoVenda: 11, descontoPercentual: 8.33, embalagens });
+    const precosEmbalagens = {
+      codigoProduto: 'P9',
+      embalagemPadrao: {},
+      embalagens: [],
+    } as unknown as PrecoSkuEmbalagens;
+    const priced = comPreco(item, { precoTabela: 12, precoVenda: 11, descontoPercentual: 8.33, precosEmbalagens });
     expect(priced).toMatchObject({ precoTabela: 12, precoVenda: 11, descontoPercentual: 8.33, qtdSugerida: 3 });
-    expect(priced.precosEmbalagem).toEqual(embalagens);
+    expect(priced.precosEmbalagens).toBe(precosEmbalagens);
     expect(priced.valor).toBe(33);
   });
 });

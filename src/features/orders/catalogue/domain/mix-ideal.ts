@@ -6,6 +6,8 @@
  */
 import { consolePrint } from '@/kernel/logging/module-logger';
 
+import type { PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records';
+
 export enum MixMotivo {
   momento = 'momento',
   atrasada = 'atrasada',
@@ -81,20 +83,12 @@ export enum MotivoDescarte {
   filtradoMultiplo = 'filtradoMultiplo',
 }
 
-/** One packaging's prices for the order, so a line in that packaging is priced as itself. */
-export interface MixPrecoEmbalagem {
-  readonly codigoAuxiliar: string | null;
-  readonly unidade: string;
-  readonly precoTabela: number;
-  readonly precoVenda: number;
-}
-
-/** A product's price for the order: its default packaging's, and every packaging's. */
+/** A product's price for the order: its default packaging's, and every packaging's own for the line. */
 export interface MixPreco {
   readonly precoTabela: number;
   readonly precoVenda: number;
   readonly descontoPercentual: number;
-  readonly embalagens: readonly MixPrecoEmbalagem[];
+  readonly precosEmbalagens: PrecoSkuEmbalagens | null;
 }
 
 /** A number in its shortest decimal form with at least one decimal: 12.0, 2.5. */
@@ -120,8 +114,8 @@ export interface MixItemInit {
   readonly atraso: number;
   readonly ciclo?: number | null;
   readonly motivo: MixMotivo;
-  /** Every packaging's prices; empty until priced. */
-  readonly precosEmbalagem?: readonly MixPrecoEmbalagem[];
+  /** Every packaging's prices; none until priced. */
+  readonly precosEmbalagens?: PrecoSkuEmbalagens | null;
 }
 
 export class MixItem {
@@ -141,7 +135,7 @@ export class MixItem {
   readonly atraso: number;
   readonly ciclo: number | null;
   readonly motivo: MixMotivo;
-  readonly precosEmbalagem: readonly MixPrecoEmbalagem[];
+  readonly precosEmbalagens: PrecoSkuEmbalagens | null;
 
   constructor(init: MixItemInit) {
     this.codigoProduto = init.codigoProduto;
@@ -160,7 +154,7 @@ export class MixItem {
     this.atraso = init.atraso;
     this.ciclo = init.ciclo ?? null;
     this.motivo = init.motivo;
-    this.precosEmbalagem = init.precosEmbalagem ?? [];
+    this.precosEmbalagens = init.precosEmbalagens ?? null;
   }
 
   copyWith(changes: Partial<MixItemInit>): MixItem {
@@ -422,7 +416,7 @@ export function comPreco(item: MixItem, preco: MixPreco): MixItem {
     precoTabela: preco.precoTabela,
     precoVenda: preco.precoVenda,
     descontoPercentual: preco.descontoPercentual,
-    precosEmbalagem: preco.embalagens,
+    precosEmbalagens: preco.precosEmbalagens,
     ...(q.motivo === QtdSugeridaMotivo.ok ? { qtdSugerida: q.qtd, capada: q.capada } : {}),
   });
 }

@@ -56,7 +56,7 @@ const inteiroOu0 = (t: string | null | undefined): number => {
   return /^[+-]?\d+$/.test(v) ? Number.parseInt(v, 10) : 0;
 };
 
-/** One product's prices: its default packaging's, and each packaging's own; none when nothing is above 0. */
+/** One product's prices: its default packaging's, and every packaging's kept; none when nothing is above 0. */
 export function mixPrecoDe(p: PrecoSkuEmbalagens): MixPreco | null {
   const t = p.embalagemPadrao.precoTabela;
   const v = p.embalagemPadrao.precoCalculado;
@@ -67,12 +67,7 @@ export function mixPrecoDe(p: PrecoSkuEmbalagens): MixPreco | null {
     precoTabela,
     precoVenda,
     descontoPercentual: precoTabela > 0 ? ((precoTabela - precoVenda) / precoTabela) * 100 : 0,
-    embalagens: p.embalagens.map((e) => ({
-      codigoAuxiliar: e.codigoAuxiliar,
-      unidade: e.unidade,
-      precoTabela: e.precoTabela,
-      precoVenda: e.precoCalculado,
-    })),
+    precosEmbalagens: p,
   };
 }
 

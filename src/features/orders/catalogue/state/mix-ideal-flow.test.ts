@@ -185,7 +185,7 @@ describe('the ideal mix of an order, on the small data set', () => {
     // Priced by the engine: a sale price and every packaging's price.
     for (const i of itens) {
       expect(i.precoVenda).toBeGreaterThan(0);
-      expect(i.precosEmbalagem.length).toBeGreaterThan(0);
+      expect(i.precosEmbalagens?.embalagens.length).toBeGreaterThan(0);
     }
     expect(c.lines).toContain('[BENCH-MIXI] flow.PASS guardrails · vai pedir confirmação');
   });

@@ -22,7 +22,6 @@ import { rotaProdutoDoPedido } from '../../products/state/produtos-pedido-action
 import { PedidoTotaisPanel } from '../../summary/ui/pedido-totais-panel';
 import { produtoMinimoDoItem } from '../editor/state/itens-pedido-notifier';
 import { filtrarItens, textoItensRemovidos, textoRemoverSelecionados } from '../domain/filtrar-itens';
-import { adicionarItemMix } from '../state/linha-do-mix';
 import { oferecerMixIdeal } from './oferecer-mix-ideal';
 import { PedidoItemCard } from './pedido-item-card';
 
@@ -214,7 +213,7 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
       );
       return;
     }
-    if (!(await oferecerMixIdeal(store, notifier, () => mostrado.current, adicionarItemMix))) return;
+    if (!(await oferecerMixIdeal(store, notifier, () => mostrado.current))) return;
     navigator.push(rotaProdutosPedido(pedido.id, props.params));
   };
 
