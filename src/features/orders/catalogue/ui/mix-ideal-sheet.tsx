@@ -211,7 +211,16 @@ export function MixIdealItemCard(props: {
                 </Box>
               </Typography>
               <Typography sx={{ fontSize: 13, fontWeight: 700, color: 'mixIdeal.titulo' }}>
-                {`${formatarQtd(item.qtdSugerida)} un × ${formatarMoeda(p)} = ${formatarMoeda(item.qtdSugerida * p)}`}
+                {/* Each amount stays on one line; the text breaks only between them. */}
+                {[
+                  `${formatarQtd(item.qtdSugerida)} un × `,
+                  `${formatarMoeda(p)} = `,
+                  formatarMoeda(item.qtdSugerida * p),
+                ].map((parte) => (
+                  <Box key={parte} component="span" sx={{ whiteSpace: 'nowrap' }}>
+                    {parte}
+                  </Box>
+                ))}
               </Typography>
             </>
           ) : (
