@@ -90,5 +90,15 @@ test.describe('the ideal mix of an order', () => {
     await sheet.getByRole('button', { name: 'Fechar' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('produtos-do-pedido')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Voltar ao pedido' }).click();
+    await expect(pedido.root).toBeVisible();
+    await pedido.root.getByRole('tab', { name: 'Itens' }).click();
+    await expect(page.getByTestId('pedido-itens-tab')).toContainText(ciclo!);
+    // The order screen shown again asks again; "Não" goes on to the products.
+    await pedido.root.getByRole('button', { name: 'Adicionar Item' }).click();
+    await sugestoes.getByRole('button', { name: 'Não' }).click();
+    await expect(sugestoes).toHaveCount(0);
+    await expect(page.getByTestId('produtos-do-pedido')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('mix-analisando-dialog')).toHaveCount(0);
   });
 });

@@ -55,6 +55,12 @@ export function MixMotivoChip(props: { motivo: MixMotivo }) {
   );
 }
 
+const Inteiro = (props: { children: string }) => (
+  <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+    {props.children}
+  </Box>
+);
+
 function Fato(props: { rotulo: string; valor: string; estoque?: boolean }) {
   return (
     <Box
@@ -211,16 +217,9 @@ export function MixIdealItemCard(props: {
                 </Box>
               </Typography>
               <Typography sx={{ fontSize: 13, fontWeight: 700, color: 'mixIdeal.titulo' }}>
-                {/* Each amount stays on one line; the text breaks only between them. */}
-                {[
-                  `${formatarQtd(item.qtdSugerida)} un × `,
-                  `${formatarMoeda(p)} = `,
-                  formatarMoeda(item.qtdSugerida * p),
-                ].map((parte) => (
-                  <Box key={parte} component="span" sx={{ whiteSpace: 'nowrap' }}>
-                    {parte}
-                  </Box>
-                ))}
+                {/* Each figure stays on one line; the text breaks only around "×" and "=". */}
+                <Inteiro>{`${formatarQtd(item.qtdSugerida)} un`}</Inteiro> × <Inteiro>{formatarMoeda(p)}</Inteiro> ={' '}
+                <Inteiro>{formatarMoeda(item.qtdSugerida * p)}</Inteiro>
               </Typography>
             </>
           ) : (

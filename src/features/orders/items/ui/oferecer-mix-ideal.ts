@@ -3,13 +3,14 @@
  * opens: each suggestion taken becomes a line numbered after the order's; the
  * screen's lines are read again afterwards.
  */
+import type { Pedido } from '@/core/database/pedido';
 import type { JotaiStore } from '@/kernel/state/store';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import { executarMixIdeal } from '../../catalogue/state/mix-ideal-flow';
 import { mixIdealTelaDe } from '../../catalogue/ui/mix-ideal-tela';
 import type { EditarPedidoNotifier } from '../../header/state/editar-pedido-notifier';
-import { callbacksDoMix, codigosDoPedido } from '../state/adicionar-item-mix';
+import { type CallbacksDoMix, callbacksDoMix, codigosDoPedido } from '../state/adicionar-item-mix';
 
 /**
  * Runs the ideal mix unless this screen already offered it (or opened the
@@ -31,14 +32,26 @@ export async function oferecerMixIdeal(
     mounted: montado,
     snack: (mensagem, falha) => showAppSnackBar(store, mensagem, falha ? { backgroundColor: 'mixIdeal.vermelho' } : {}),
   });
-  await executarMixIdeal(
-    codigosDoPedido(s.itens),
-    mixIdealTelaDe(store, montado),
-    { onAdicionarItem: (i) => cb.adicionarUmDoMix(i), onAdicionarTodos: (l) => cb.adicionarTodosDoMix(l) },
-    pedido,
-    store,
-  );
+  await executarMixIdealDoPedido(store, { codigos: codigosDoPedido(s.itens), pedido, ...cb }, montado);
   if (!montado()) return false;
   await notifier.recarregarItensPedido();
   return montado();
+}
+
+/**
+ * The same run for a screen that already holds the order's codes and the
+ * pair of callbacks (the edit screen's plus button).
+ */
+export function executarMixIdealDoPedido(
+  store: JotaiStore,
+  mix: { readonly codigos: ReadonlySet<string>; readonly pedido: Pedido } & CallbacksDoMix,
+  montado: () => boolean = () => true,
+): Promise<void> {
+  return executarMixIdeal(
+    mix.codigos,
+    mixIdealTelaDe(store, montado),
+    { onAdicionarItem: (i) => mix.adicionarUmDoMix(i), onAdicionarTodos: (l) => mix.adicionarTodosDoMix(l) },
+    mix.pedido,
+    store,
+  );
 }
