@@ -5,6 +5,7 @@ import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
 import { mostrarAviso } from '../../items/ui/aviso-dialog';
+import { mostrarOfertasProduto } from '../../offers/ui/ofertas-produto-dialog';
 import type { TelaProdutosPedido } from '../domain/produtos-pedido-tela';
 import {
   type ProductScreenContext,
@@ -60,8 +61,7 @@ export function acoesDoCatalogo(
     alert: (title, message) => mostrarAviso(store, title, message),
     batchSummary: (title, adicionados, pulados) =>
       mostrarAviso(store, title, null, () => <ResumoInclusaoLote adicionados={adicionados} pulados={pulados} />),
-    // The rows of this list offer no offers button yet.
-    offers: () => undefined,
+    offers: (oferta, produto, preco) => void mostrarOfertasProduto(store, oferta, produto, preco),
     comboDisponivel: (descricao, entrada) => perguntarComboDisponivel(store, descricao, entrada),
   };
   return {
