@@ -192,8 +192,12 @@ export class PedidoItensController {
 
   // ---- removing
 
-  private removerLinhas(item: PedidoItem, pedidoId: number | null): Promise<Result<readonly number[]>> {
-    const notifier = this.notifier;
+  /** Through the tab's own notifier, taken before any wait: one left behind is never built again. */
+  private removerLinhas(
+    notifier: EditarPedidoNotifier,
+    item: PedidoItem,
+    pedidoId: number | null,
+  ): Promise<Result<readonly number[]>> {
     return removerLinhasDoPedido(this.store, { item, pedidoId, remover: (ids) => notifier.removerItens(ids) });
   }
 
@@ -201,8 +205,9 @@ export class PedidoItensController {
   async removerItemDaLista(item: PedidoItem): Promise<void> {
     if (this.cancelado) return this.ui.avisar(MSG_PEDIDO_CANCELADO, 'aviso');
     if (item.id === null) return;
+    const notifier = this.notifier;
     if (!(await this.ui.confirmarRemocao(item, ehItemDeCombo(item)))) return;
-    const r = await this.removerLinhas(item, this.notifier.state.pedido?.id ?? null);
+    const r = await this.removerLinhas(notifier, item, notifier.state.pedido?.id ?? null);
     if (!this.ui.mounted()) return;
     if (r.kind === 'error') this.ui.avisar(textoErroRemocao(r.error), 'erro');
     else if (r.value.length > 0) this.ui.avisar('Item removido com sucesso!', 'sucesso');
@@ -214,7 +219,8 @@ export class PedidoItensController {
    * actually removed, and a failure is told instead of success.
    */
   async removerItensSelecionados(): Promise<void> {
-    const s = this.notifier.state;
+    const notifier = this.notifier;
+    const s = notifier.state;
     const pedidoId = s.pedido?.id ?? null;
     if (pedidoId === null) return this.sairDaSelecao();
     if (this.cancelado) return this.ui.avisar(MSG_PEDIDO_CANCELADO, 'aviso');
@@ -228,7 +234,7 @@ export class PedidoItensController {
     let falha: unknown = null;
     for (const item of alvo) {
       if (removidos.has(item.id!)) continue;
-      const r = await this.removerLinhas(item, pedidoId);
+      const r = await this.removerLinhas(notifier, item, pedidoId);
       if (r.kind === 'error') falha ??= r.error;
       else for (const id of r.value) removidos.add(id);
     }
