@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { clientsContext } from '../../../../../test/support/clients';
 import { insertItemRow, insertOrders } from '../../../../../test/support/orders';
@@ -97,8 +97,12 @@ describe('the plus button of the order screen', () => {
       { item: 4, codigoProduto: '1001', sugestao: null },
       { item: 5, codigoProduto: '1002', sugestao: 'S' },
     ]);
-    // The header's lines and totals were read again after the products closed.
-    expect(c.notifier.state.itens.map((i) => i.codigoProduto)).toEqual(['1001', '1002']);
+    // The header's lines and totals are read again after the products closed (a reload asked for
+    // while one runs follows it 100 ms later).
+    await vi.waitFor(async () => {
+      await c.platform.clock.advance(150);
+      expect(c.notifier.state.itens.map((i) => i.codigoProduto)).toEqual(['1001', '1002']);
+    });
   });
 
   it('on the "Itens" tab the return only reloads; an order without client is not offered the mix', async () => {
