@@ -1,6 +1,7 @@
 /** The orders list's data sources, as atoms of the provider container over the store's services. */
 import { atom } from 'jotai/vanilla';
 
+import { GestaoApiClient } from '@/core/network/app-http-client';
 import { tenantScopedKey } from '@/features/accounts';
 import { servicesFrom } from '@/kernel/state/services';
 
@@ -31,4 +32,10 @@ export const pedidosFiltroPrefsProvider = atom((get) => {
 export const pedidosRemotosOcultosProvider = atom(async (get) => {
   const { platform, tenants } = servicesFrom(get);
   return new PedidosRemotosOcultosPrefs(platform.preferences, (name) => tenantScopedKey(tenants, name));
+});
+
+/** The management API client: its key from the configuration, no token. */
+export const gestaoApiClientProvider = atom((get) => {
+  const { env, platform } = servicesFrom(get);
+  return new GestaoApiClient({ env, clock: platform.clock });
 });

@@ -10,7 +10,6 @@ import { RESET, atomWithReset } from 'jotai/vanilla/utils';
 import type { Pedido } from '@/core/database/pedido';
 import { QueryDataSource } from '@/core/database/query-data-source';
 import { StatusPedido } from '@/core/database/status-pedido';
-import type { SoapCredentialSources } from '@/core/network/back-office-credentials';
 import { CancelarPedidoClient, PedidoRemoteDatasource } from '@/core/network/pedido-remote-clients';
 import type { Atendimento } from '@/features/visits';
 import { tenantCredentialsProvider, usuarioRepositoryProvider } from '@/features/accounts';
@@ -26,7 +25,9 @@ import type { TimerHandle } from '@/platform/ports/clock';
 import { codigoPedidoERP, isIntegrado } from '../domain/menu-pedido';
 import { PedidosFilterState, filtrarPedidos } from '../domain/pedidos-filter-state';
 import { cancelamentoDataSourceOf, lerPermiteCancelarPedido } from './permite-cancelar-provider';
+import { ReprocessarPedidoService, type ReprocessarSources } from '../data/reprocessar-pedido-service';
 import {
+  gestaoApiClientProvider,
   getTodosPedidosVendedorUsecaseProvider,
   pedidosFiltroPrefsProvider,
   pedidosListaRepositoryProvider,
@@ -268,7 +269,7 @@ export class PedidosNotifier {
   }
 
   /** Where the back-office calls read the account's credentials, the device and the user. */
-  private soapSources(): SoapCredentialSources {
+  private soapSources(): ReprocessarSources {
     const services = servicesOf(this.store);
     const store = this.store;
     return {
@@ -334,6 +335,33 @@ export class PedidosNotifier {
 
   get cancelarPedidoClient(): CancelarPedidoClient {
     return new CancelarPedidoClient(servicesOf(this.store).soapClient, this.soapSources());
+  }
+
+  get reprocessarPedidoService(): ReprocessarPedidoService {
+    return new ReprocessarPedidoService(this.store.get(gestaoApiClientProvider), this.soapSources());
+  }
+
+  /** Asks the back office to process an integrated order again; nothing local changes. */
+  async reprocessarPedido(pedido: Pedido): Promise<Result<string>> {
+    const numero = pedido.codigoPedidoRCA;
+    this.log.info(`Reprocessando pedido: ${numero}`);
+    if (!isIntegrado(pedido)) {
+      return failure('Reprocessar está disponível apenas para pedidos na situação Integrado.');
+    }
+    if (pedido.idZlm === null || !(pedido.idZlm > 0)) {
+      this.log.error('Pedido sem idZlm — atualize a lista primeiro');
+      return failure('Pedido sem identificador do servidor (IdZlm). Atualize a lista de pedidos e tente novamente.');
+    }
+    const usuario = await this.store.get(usuarioRepositoryProvider).getCurrentUser();
+    if (usuario.kind === 'error') return failure('Usuário não autenticado.');
+    const result = await this.reprocessarPedidoService.reprocessar(pedido.idZlm, usuario.value.idUsuario);
+    if (result.kind === 'success') {
+      this.log.info(`Pedido reprocessado com sucesso: ${numero} · "${result.value}"`);
+      void this.loadPedidos();
+    } else {
+      this.log.error(`Erro ao reprocessar pedido: ${numero} - ${errorText(result.error)}`);
+    }
+    return result;
   }
 
   recarregarPedidos(): Promise<void> {
