@@ -149,6 +149,16 @@ describe('cancelling an order over loopback', () => {
     expect(c.cancelRequests()).toEqual([]);
   });
 
+  it('an order known only from the history under number 0 has nothing to cancel by', async () => {
+    const c = await context();
+    const remoto = (await c.row({ retornoNumeroPedidoERP: null })).copyWith({ id: null, codigoPedidoRCA: 0 });
+    const result = await c.notifier.cancelarPedido(remoto, MOTIVO);
+    expect(result.kind === 'error' && userMessage(result.error)).toBe(
+      'Não foi possível cancelar: pedido sem código ERP.',
+    );
+    expect(c.cancelRequests()).toEqual([]);
+  });
+
   it("the back office's refusal comes back as the failure, and the history row stays", async () => {
     const c = await context();
     sim.backOffice.addOrder(simOrder({ posicaoAtual: 'F' }));
