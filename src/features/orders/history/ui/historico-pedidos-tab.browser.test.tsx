@@ -212,7 +212,8 @@ describe('the order history tab in Chromium', () => {
     expect(palco.copias).toEqual(['P1']);
     expect(palco.recargas).toHaveLength(1);
     const el = document.querySelector<HTMLElement>('[data-codigo="P1"]')!;
-    expect([el.dataset.estado, getComputedStyle(el).opacity]).toEqual(['copiado', '0.55']);
+    const card = el.querySelector<HTMLElement>('[data-testid="historico-item-card"]')!;
+    expect([el.dataset.estado, getComputedStyle(card).opacity]).toEqual(['copiado', '0.55']);
     await expect.element(p1.getByRole('button', { name: 'Copiar pro pedido atual' })).toBeDisabled();
     await esperar(300);
     await page.screenshot({ path: '../../../../../.tmp/screens/historico-copiado.png' });

@@ -288,34 +288,32 @@ function LinhaHistorico(props: { linha: LinhaPedidoHistorico; view: HistoricoTab
       data-testid="historico-item"
       data-codigo={c}
       data-estado={copiado ? 'copiado' : emCopia ? 'copiando' : indisponivel ? 'indisponivel' : 'disponivel'}
-      sx={{
-        position: 'relative',
-        opacity: copiado ? 0.55 : indisponivel ? 0.5 : 1,
-        pointerEvents: desabilitado ? 'none' : undefined,
-      }}
+      sx={{ position: 'relative', pointerEvents: desabilitado ? 'none' : undefined }}
     >
-      <PedidoItemCard
-        produto={produto}
-        item={item}
-        combo={null}
-        onTap={copiar}
-        onRemover={() => undefined}
-        acao={
-          <Tooltip title="Copiar pro pedido atual">
-            <span style={{ position: 'absolute', top: 6, right: 4 }}>
-              <IconButton
-                aria-label="Copiar pro pedido atual"
-                size="small"
-                disabled={desabilitado}
-                onClick={copiar}
-                sx={{ color: desabilitado ? 'orders.disabled' : 'orders.confirm' }}
-              >
-                <AddShoppingCartRounded fontSize="small" />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
-      />
+      <Box data-testid="historico-item-card" sx={{ opacity: copiado ? 0.55 : indisponivel ? 0.5 : 1 }}>
+        <PedidoItemCard
+          produto={produto}
+          item={item}
+          combo={null}
+          onTap={copiar}
+          onRemover={() => undefined}
+          acao={
+            <Tooltip title="Copiar pro pedido atual">
+              <span style={{ position: 'absolute', top: 6, right: 4 }}>
+                <IconButton
+                  aria-label="Copiar pro pedido atual"
+                  size="small"
+                  disabled={desabilitado}
+                  onClick={copiar}
+                  sx={{ color: desabilitado ? 'orders.disabled' : 'orders.confirm' }}
+                >
+                  <AddShoppingCartRounded fontSize="small" />
+                </IconButton>
+              </span>
+            </Tooltip>
+          }
+        />
+      </Box>
       {copiado && (
         <Box
           sx={{
