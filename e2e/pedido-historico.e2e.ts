@@ -72,9 +72,11 @@ test.describe('the order history tab and the bonus order link', () => {
     await expect.poll(async () => (await itens()).map((i) => [i.codigoProduto, i.quantidade])).toEqual([[codigo, 3]]);
     await shot('pedido-historico-03-linha-copiada');
 
-    // Back to the list, then 471003 copied whole after its question.
-    await aberto.getByRole('button', { name: 'Voltar pra lista' }).click();
+    // The system back action returns to the list and the order stays open; then 471003 copied whole.
+    await page.goBack();
     await expect(tab.getByTestId('historico-trilho')).toHaveAttribute('data-view', 'lista');
+    await expect(pedido.root).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`pedido-id=${pedidoId}`));
     const linha471003 = lista.getByTestId('historico-pedido').filter({ hasText: '471003' });
     await linha471003.getByRole('button', { name: 'Copiar todos os itens pro pedido atual' }).click();
     const pergunta = page.getByTestId('app-dialog');
@@ -111,6 +113,13 @@ test.describe('the order history tab and the bonus order link', () => {
     await expect(page.getByTestId('periodo-picker')).toBeVisible();
     await shot('pedido-historico-09-periodo');
     await page.getByTestId('periodo-picker').getByRole('button', { name: 'Cancelar' }).click();
+    // Closed with the cross, the order keeps no number; opened again, 471001 is picked.
+    await seletor.getByRole('button', { name: 'Fechar' }).click();
+    await expect(seletor).toHaveCount(0);
+    expect(
+      (await select(`SELECT numeroPedidoVenda FROM tabpedido WHERE id = ${bonus}`))[0]?.numeroPedidoVenda ?? '',
+    ).toBe('');
+    await buscar.click();
     await rows.filter({ hasText: '471001' }).click();
     await expect(seletor).toHaveCount(0);
     await expect(pedido.header).toContainText('471001');
