@@ -26,7 +26,7 @@ import { PedidoService } from '../state/pedido-service';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import { CabecalhoPedidoTab } from './cabecalho-pedido-tab';
 import { PedidoItensScreen } from '../../items/ui/pedido-itens-screen';
-import { HistoricoPedidosTab } from './pedido-tabs';
+import { HistoricoPedidosTab } from '../../history/ui/historico-pedidos-tab';
 
 export interface EditarPedidoScreenProps {
   readonly codigoCliente: number;
@@ -72,6 +72,8 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
   const ultimaAba = useRef(0);
   const recarregarItens = useRef(false);
   const navigator = resultNavigatorProvider.of(store);
+  // The history tab's own back action while one of its past orders is open.
+  const voltarHistorico = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -136,10 +138,14 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
       go: (location) => navigator.go(location),
     });
 
-  // The system back action leaves through the same way.
+  // The system back action leaves through the same way, unless the history tab shows an open past order.
   useEffect(() => {
     if (props.backHandler === undefined) return;
-    props.backHandler.current = sair;
+    props.backHandler.current = () => {
+      const voltar = voltarHistorico.current;
+      if (index === 2 && voltar !== null) voltar();
+      else sair();
+    };
   });
 
   const abrirResumo = () => {
@@ -232,7 +238,12 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
         {[
           <CabecalhoPedidoTab key="c" params={params} />,
           <PedidoItensScreen key="i" params={params} />,
-          <HistoricoPedidosTab key="h" codigoCliente={params.codigoCliente} params={params} />,
+          <HistoricoPedidosTab
+            key="h"
+            codigoCliente={params.codigoCliente}
+            params={params}
+            backHandler={voltarHistorico}
+          />,
         ].map((page, i) => (
           <Box
             key={i}
