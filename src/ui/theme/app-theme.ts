@@ -268,6 +268,7 @@ const PALETTE_GROUPS = {
     error: '#F44336',
     success: '#4CAF50',
     warning: '#FF9800',
+    darkError: '#B00020',
   },
   /** The ideal mix: each reason's tint and ink, the dialogs' pills, the sheet's chips and its cards' boxes. */
   mixIdeal: {

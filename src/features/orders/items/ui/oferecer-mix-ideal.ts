@@ -5,7 +5,7 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import type { JotaiStore } from '@/kernel/state/store';
-import { showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import { executarMixIdeal } from '../../catalogue/state/mix-ideal-flow';
 import { mixIdealTelaDe } from '../../catalogue/ui/mix-ideal-tela';
@@ -30,11 +30,31 @@ export async function oferecerMixIdeal(
   const proximoItem = s.itens.reduce((m, i) => Math.max(m, i.item ?? 0), 0) + 1;
   const cb = callbacksDoMix(store, codigoUnidade, pedido, proximoItem, {
     mounted: montado,
-    snack: (mensagem, falha) => showAppSnackBar(store, mensagem, falha ? { backgroundColor: 'mixIdeal.vermelho' } : {}),
+    snack: (mensagem, falha) =>
+      showAppSnackBar(store, mensagem, falha ? { backgroundColor: SNACK_COLORS.darkError } : {}),
   });
-  await executarMixIdealDoPedido(store, { codigos: codigosDoPedido(s.itens), pedido, ...cb }, montado);
+  // The lines are read again only when the sheet added some.
+  let adicionou = false;
+  await executarMixIdealDoPedido(
+    store,
+    {
+      codigos: codigosDoPedido(s.itens),
+      pedido,
+      adicionarUmDoMix: async (i) => {
+        const ok = await cb.adicionarUmDoMix(i);
+        adicionou ||= ok;
+        return ok;
+      },
+      adicionarTodosDoMix: async (l) => {
+        const aceitos = await cb.adicionarTodosDoMix(l);
+        adicionou ||= aceitos.size > 0;
+        return aceitos;
+      },
+    },
+    montado,
+  );
   if (!montado()) return false;
-  await notifier.recarregarItensPedido();
+  if (adicionou) await notifier.recarregarItensPedido();
   return montado();
 }
 
