@@ -88,6 +88,31 @@ test.describe('the suggested mix and the latest stock entries', () => {
     await expect(page.getByTestId('page-produtos')).toBeVisible({ timeout: 30_000 });
     expect(new URL(page.url()).searchParams.get('pedido-id')).toBe(String(id));
 
+    // Without a plan the order stays, the message naming only the plan; with nothing to suggest and a
+    // whole header it moves on to the product list by itself.
+    const plano = (
+      await local<{ p: string }>(page, `SELECT codigoPlanoPagamentoPedido AS p FROM tabpedido WHERE id = ${id}`)
+    )[0]!.p;
+    await page.evaluate(() => window.korvanE2e!.dadosExecute('DELETE FROM tabmixideal'));
+    await page.evaluate(
+      (id) => window.korvanE2e!.localExecute("UPDATE tabpedido SET codigoPlanoPagamentoPedido = '' WHERE id = ?", [id]),
+      id,
+    );
+    await page.evaluate((l) => window.korvanE2e!.push(l), `/mix-sugerido?pedido-id=${id}`);
+    await expect(
+      page.getByText('Por favor, selecione Plano de Pagamento no cabeçalho do pedido antes de visualizar produtos.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pular' })).toBeVisible();
+    await shot('mix-sugerido-sem-plano');
+    await page.evaluate(
+      ({ id, plano }) =>
+        window.korvanE2e!.localExecute('UPDATE tabpedido SET codigoPlanoPagamentoPedido = ? WHERE id = ?', [plano, id]),
+      { id, plano },
+    );
+    await page.evaluate(() => window.korvanE2e!.push('/dashboard'));
+    await page.evaluate((l) => window.korvanE2e!.push(l), `/mix-sugerido?pedido-id=${id}`);
+    await expect(page.getByTestId('page-produtos')).toBeVisible({ timeout: 30_000 });
+
     // The latest entries, from the side menu.
     await page.evaluate(() => window.korvanE2e!.push('/dashboard'));
     await expect(app.pageOf('/dashboard')).toBeVisible();
