@@ -112,6 +112,18 @@ describe('the suggested mix of an order, on real files', () => {
     expect(fechado.state.semItensMix).toBe(true);
   });
 
+  it('a second load finds suggestions the first did not', async () => {
+    const c = await mix({ tabelas: { tabmixideal: [] } });
+    await carregado(c.notifier);
+    expect(c.notifier.state.semItensMix).toBe(true);
+    await c.dados.execute("INSERT INTO tabmixideal (codigoProduto) VALUES ('P1')");
+    await c.notifier.carregarItensMix();
+    expect([c.notifier.state.semItensMix, c.notifier.state.itensMix.map((d) => d.codigoProduto)]).toEqual([
+      false,
+      ['P1'],
+    ]);
+  });
+
   it('a reload reads the lines again; a disposed notifier changes nothing', async () => {
     const c = await mix({ tabelas: { tabmixideal: [{ codigoProduto: 'P1' }] } });
     await carregado(c.notifier);

@@ -144,7 +144,8 @@ export class ItensPedidoMixNotifier {
   }
 
   async carregarItensMix(): Promise<void> {
-    this.alterar({ carregando: true });
+    // A load again may find what the last one did not.
+    this.alterar({ carregando: true, semItensMix: false });
     let pedido: Result<Pedido>;
     try {
       pedido = await this.deps.getPedido(this.pedidoId);

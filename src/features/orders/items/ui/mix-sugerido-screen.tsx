@@ -60,12 +60,42 @@ export function MixSugeridoScreen(props: { pedidoId: number | null }) {
 
 function MixSugeridoConteudo(props: { pedidoId: number }) {
   const store = useStore();
-  // A fresh load for each showing: the lines may have changed since the last one.
-  const [notifier] = useState<ItensPedidoMixNotifier>(() => {
+  const [notifier, setNotifier] = useState<ItensPedidoMixNotifier | null>(null);
+  // A fresh notifier, and so a fresh load, for each showing: the order's lines may have changed since the last.
+  useEffect(() => {
     const familia = itensPedidoMixProvider.of(store);
     familia.release(props.pedidoId);
-    return familia.of(props.pedidoId);
-  });
+    setNotifier(familia.of(props.pedidoId));
+  }, [store, props.pedidoId]);
+  if (notifier === null) return <MixCarregando />;
+  return <MixSugeridoView notifier={notifier} />;
+}
+
+function MixCarregando() {
+  return (
+    <Box
+      data-testid="page-mix-sugerido"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        bgcolor: 'background.default',
+      }}
+    >
+      <CircularProgress size={56} aria-label="Carregando mix sugerido" />
+      <Typography component="p" sx={{ m: 0, color: 'ink.medium' }}>
+        Carregando mix sugerido...
+      </Typography>
+    </Box>
+  );
+}
+
+function MixSugeridoView(props: { notifier: ItensPedidoMixNotifier }) {
+  const store = useStore();
+  const { notifier } = props;
   const s = useAtomValue(notifier.stateAtom);
   const montado = useRef(true);
   useEffect(() => {
@@ -113,27 +143,7 @@ function MixSugeridoConteudo(props: { pedidoId: number }) {
     if (sim === true && montado.current) resultNavigatorProvider.of(store).closeWithResult(true);
   };
 
-  if (s.carregando) {
-    return (
-      <Box
-        data-testid="page-mix-sugerido"
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          bgcolor: 'background.default',
-        }}
-      >
-        <CircularProgress size={56} aria-label="Carregando mix sugerido" />
-        <Typography component="p" sx={{ m: 0, color: 'ink.medium' }}>
-          Carregando mix sugerido...
-        </Typography>
-      </Box>
-    );
-  }
+  if (s.carregando) return <MixCarregando />;
 
   const totais = totaisDoMix(s.itens);
   return (
