@@ -203,6 +203,9 @@ const PRODUCT_EDGES: Readonly<
   '1013': { produto: { codigoCategoria: UNDESCRIBED.categoria, codigoSubCategoria: UNDESCRIBED.subcategoria } },
   '1014': { produto: { codigoMarca: TWICE_BRAND.codigo } },
   // The item editor's product: stock and commissions of its own in each unit.
+  // The ideal mix's products stocked in unit 2 only (their unit 1 row holds no stock).
+  '1026': { unidades: { 1: { estoqueGerencial: 0 } } },
+  '1029': { unidades: { 1: { estoqueGerencial: 0 } } },
   '1010': {
     unidades: {
       1: { estoqueGerencial: 40, comissaoRepresentante: 3, comissaoVendedorInterno: 1.5 },
@@ -259,6 +262,20 @@ export const CANCEL_EDGE_PROFILES = {
   branco: 23,
   semValor: 24,
   semLinha: 25,
+} as const;
+
+/**
+ * The ideal mix of client 10 in unit 1, where its prices come from region 2: two products it buys
+ * every 28 days (the second stocked in unit 2 only), and two that client 12, of its CNAE, bought lately
+ * and it never did (one stocked in unit 1 only, the other in unit 2 only).
+ */
+export const MIX_IDEAL_EDGE = {
+  cliente: 10,
+  par: 12,
+  ciclo: ['1025', '1026'],
+  cnae: ['1028', '1029'],
+  /** Stocked in unit 2 only. */
+  soUnidade2: ['1026', '1029'],
 } as const;
 
 const OTHER_RCAS = ['102', '103', '104'] as const;
@@ -433,6 +450,7 @@ class DatasetGenerator {
     this.headerEdges();
     this.itemEditorEdges();
     this.mixIdeal();
+    this.mixIdealEdges();
     this.cancelEdges();
     this.detailHistoryEdges();
     this.saleConditionHistoryEdges();
@@ -943,10 +961,12 @@ class DatasetGenerator {
       // Some clients come without a complement row (their credit is unknown to the device).
       if (i % 11 !== 0) this.put('tabclientecomplemento', complemento);
       for (const unit of UNITS) {
+        const regiao = this.rng.chance(0.7) ? 1 : 2;
+        const fixa = codigo === MIX_IDEAL_EDGE.cliente && unit.codigo === 1 ? 2 : null;
         this.put('tabtabelacliente', {
           codigoCliente: codigo,
           codigoUnidade: String(unit.codigo),
-          codigoRegiao: String(this.rng.chance(0.7) ? 1 : 2),
+          codigoRegiao: String(fixa ?? regiao),
         });
       }
       this.put('tabclientecobranca', { codigoCliente: codigo, codigoCobranca: cobranca });
@@ -1584,6 +1604,59 @@ class DatasetGenerator {
         sequencia: i + 1,
       }),
     );
+  }
+
+  /**
+   * The rows behind MIX_IDEAL_EDGE (no draw here): three invoiced orders of client 10 in unit 1, 84, 56
+   * and 28 days back, each worth about 1.200,00 in its two cycle products; one of client 12, 10 days
+   * back, worth about 600,00 in each CNAE product. Only where those clients and products exist.
+   */
+  private mixIdealEdges(): void {
+    const e = MIX_IDEAL_EDGE;
+    const cliente = (codigo: number) => this.clients.find((c) => c.codigo === codigo);
+    const produtos = (codigos: readonly string[]) =>
+      codigos.map((c) => this.products.find((p) => p.codigo === c)).filter((p) => p !== undefined);
+    const ciclo = produtos(e.ciclo);
+    const cnae = produtos(e.cnae);
+    if (!cliente(e.cliente) || !cliente(e.par) || ciclo.length < 2 || cnae.length < 2) return;
+    const pedido = (numeroPedido: number, codigoCliente: number, dias: number, itens: readonly ProductInfo[]) => {
+      const data = new Date(this.today.getTime() - dias * DAY_MS);
+      data.setHours(11, 0, 0, 0);
+      const linhas = itens.map((p) => ({ p, quantidade: Math.ceil(600 / p.preco) }));
+      this.put('tabhistoricopedido', {
+        numeroPedido,
+        codigoCliente,
+        codigoRCA: Number(this.user.codigoRCAUsuario),
+        codigoUnidade: '1',
+        codigoPedidoRCA: null,
+        tipoVenda: '1',
+        posicaoPedido: 'F',
+        dataHoraPedido: isoDateTime(data),
+        valorAtendido: money(linhas.reduce((t, l) => t + l.quantidade * l.p.preco, 0)),
+        codigoUnidadeNF: '1',
+        origemVenda: 'F',
+        codigoCobranca: 'DH',
+        descricaoCobranca: 'DINHEIRO',
+        codigoPlanoPagamento: '1',
+        frete: 'C',
+        nomeRCA: this.user.nomeUsuario,
+      });
+      linhas.forEach(({ p, quantidade }, i) =>
+        this.put('tabhistoricopedidoitem', {
+          numeroPedido,
+          codigoProduto: p.codigo,
+          descricaoProduto: p.descricao,
+          quantidadeFaturada: quantidade,
+          precoVenda: p.preco,
+          precoTabela: p.preco,
+          embalagem: p.embalagem,
+          unidadeVenda: 'UN',
+          sequencia: i + 1,
+        }),
+      );
+    };
+    [84, 56, 28].forEach((dias, i) => pedido(481_001 + i, e.cliente, dias, ciclo));
+    pedido(481_004, e.par, 10, cnae);
   }
 
   /**

@@ -349,3 +349,16 @@ export {
   type PeriodoPedidosVendaState,
   nomePosicaoVenda,
 } from './detail/domain/pedido-venda-row';
+// The ideal mix: its reads of the synced database (the mixes benchmark times them) and its reasons' chip.
+export {
+  DIAS_DISTINTOS_SQL,
+  MIX_DO_CLIENTE_SQL,
+  MixIdealDataSource,
+  MixIdealRepository,
+  OPORTUNIDADES_CNAE_SQL,
+  REGIAO_CLIENTE_SQL,
+  TICKET_MEDIO_SQL,
+} from './catalogue/data/mix-ideal-repository';
+export { MixIdealResultado, MixItem, MixMotivo, diaDe } from './catalogue/domain/mix-ideal';
+export { AnalisarMixIdealUseCase } from './catalogue/state/mix-ideal-analise';
+export { MixMotivoChip } from './catalogue/ui/mix-ideal-sheet';

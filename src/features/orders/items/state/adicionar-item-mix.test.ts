@@ -135,11 +135,14 @@ describe('the two callbacks of the mix flow', () => {
       mounted: () => true,
       snack: (m, falha) => void ditos.push(`${falha ? 'vermelho' : 'normal'} ${m}`),
     });
-    await cb.adicionarTodosDoMix([sugestao('1002'), sugestao('1003', { precoTabela: 0, precoVenda: 0 })]);
-    await cb.adicionarUmDoMix(sugestao('1004'));
+    // Each answers what the order took, so the mix's sheet marks only those.
+    expect(
+      await cb.adicionarTodosDoMix([sugestao('1002'), sugestao('1003', { precoTabela: 0, precoVenda: 0 })]),
+    ).toEqual(new Set(['1002']));
+    expect(await cb.adicionarUmDoMix(sugestao('1004'))).toBe(true);
     // Unit 2 takes 3 lines: the fourth is refused by the order's item limit.
-    await cb.adicionarUmDoMix(sugestao('1005'));
-    await cb.adicionarTodosDoMix([]);
+    expect(await cb.adicionarUmDoMix(sugestao('1005'))).toBe(false);
+    expect(await cb.adicionarTodosDoMix([])).toEqual(new Set());
     expect((await c.linhas()).map((l) => [l.item, l.codigoProduto])).toEqual([
       [5, '1001'],
       [6, '1002'],

@@ -129,8 +129,10 @@ export interface TelaDoMix {
 }
 
 export interface CallbacksDoMix {
-  adicionarUmDoMix(sugestao: SugestaoMix): Promise<void>;
-  adicionarTodosDoMix(sugestoes: readonly SugestaoMix[]): Promise<void>;
+  /** True when the line was stored. */
+  adicionarUmDoMix(sugestao: SugestaoMix): Promise<boolean>;
+  /** The codes whose lines were stored. */
+  adicionarTodosDoMix(sugestoes: readonly SugestaoMix[]): Promise<ReadonlySet<string>>;
 }
 
 /**
@@ -150,21 +152,26 @@ export function callbacksDoMix(
   return {
     async adicionarUmDoMix(sugestao) {
       const r = await adicionar(sugestao);
-      if (!tela.mounted()) return;
-      if (r.kind === 'success') tela.snack(`Produto ${sugestao.codigoProduto} adicionado ao pedido.`, false);
-      else tela.snack(`Falha em ${sugestao.codigoProduto}: ${userMessage(r.error)}`, true);
+      if (tela.mounted()) {
+        if (r.kind === 'success') tela.snack(`Produto ${sugestao.codigoProduto} adicionado ao pedido.`, false);
+        else tela.snack(`Falha em ${sugestao.codigoProduto}: ${userMessage(r.error)}`, true);
+      }
+      return r.kind === 'success';
     },
     async adicionarTodosDoMix(sugestoes) {
-      let ok = 0;
+      const aceitos = new Set<string>();
       const falhas: string[] = [];
       for (const s of sugestoes) {
         const r = await adicionar(s);
-        if (r.kind === 'success') ok += 1;
+        if (r.kind === 'success') aceitos.add(s.codigoProduto);
         else falhas.push(`${s.codigoProduto}: ${userMessage(r.error)}`);
       }
-      if (!tela.mounted()) return;
-      if (falhas.length > 0) tela.snack(`${ok} adicionados, ${falhas.length} com falha.`, true);
-      else tela.snack(`${ok} ${ok === 1 ? 'item adicionado' : 'itens adicionados'} ao pedido.`, false);
+      const ok = aceitos.size;
+      if (tela.mounted()) {
+        if (falhas.length > 0) tela.snack(`${ok} adicionados, ${falhas.length} com falha.`, true);
+        else tela.snack(`${ok} ${ok === 1 ? 'item adicionado' : 'itens adicionados'} ao pedido.`, false);
+      }
+      return aceitos;
     },
   };
 }

@@ -1,11 +1,8 @@
-/**
- * Where the order screens hand an order to the ideal mix. Until the ideal mix
- * can analyse a client nothing is offered, so the screens go straight on to
- * the products.
- */
+/** Where the order screens hand an order to the ideal mix: its questions, its sheet and the lines chosen. */
 import type { Pedido } from '@/core/database/pedido';
 import type { JotaiStore } from '@/kernel/state/store';
 
+import { executarMixIdealDoPedido } from '../ui/oferecer-mix-ideal';
 import type { CallbacksDoMix } from './adicionar-item-mix';
 
 export interface MixIdealDoPedido extends CallbacksDoMix {
@@ -17,4 +14,4 @@ export interface MixIdealDoPedido extends CallbacksDoMix {
 /** Offers the ideal mix of the order's client and adds what is chosen; never fails. */
 export type ExecutarMixIdeal = (store: JotaiStore, mix: MixIdealDoPedido) => Promise<void>;
 
-export const executarMixIdeal: ExecutarMixIdeal = () => Promise.resolve();
+export const executarMixIdeal: ExecutarMixIdeal = (store, mix) => executarMixIdealDoPedido(store, mix);

@@ -25,6 +25,7 @@ import { textoItensRemovidos } from '../domain/filtrar-itens';
 import { buscarComboDoProduto } from './restricao-providers';
 import { removerLinhasDoPedido, textoErroRemocao } from './remover-item-do-pedido';
 import { ehItemDeCombo } from './remover-item-pedido-use-case';
+import { oferecerMixIdeal } from '../ui/oferecer-mix-ideal';
 
 /** How long after a pushed screen closed the lines are read again. */
 export const RECARGA_APOS_VOLTAR_MS = 300;
@@ -142,6 +143,7 @@ export class PedidoItensController {
       const texto = `Por favor, selecione ${faltam.join(' e ')} no cabeçalho do pedido antes de visualizar produtos.`;
       return this.ui.avisar(texto, 'erro');
     }
+    if (!(await oferecerMixIdeal(this.store, this.notifier, () => this.ui.mounted()))) return;
     await this.ui.abrir(rotaProdutosPedido(pedido.id, this.params));
     await this.recarregarAposVoltar();
   }
