@@ -21,7 +21,7 @@ import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import { editarPedidoProvider, isPedidoCancelado } from '../state/editar-pedido-notifier';
 import { adicionarProdutos as adicionarProdutosDoPedido } from '../state/adicionar-produtos-flow';
 import { rotaResumoPedido, sairDaTelaPedido } from '../state/editar-pedido-screen-flows';
-import { executarMixIdeal } from '../../items/state/mix-ideal-do-pedido';
+import { executarMixIdealDoPedido } from '../../items/ui/oferecer-mix-ideal';
 import { PedidoService } from '../state/pedido-service';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import { CabecalhoPedidoTab } from './cabecalho-pedido-tab';
@@ -168,7 +168,7 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
         naAbaItens: () => ultimaAba.current === 1,
         depoisDoFrame: (acao) => requestAnimationFrame(acao),
       },
-      executarMixIdeal,
+      executarMixIdealDoPedido,
     );
 
   const pedido = s.pedido;

@@ -2,7 +2,6 @@
 import type { Pedido } from '@/core/database/pedido';
 import type { JotaiStore } from '@/kernel/state/store';
 
-import { executarMixIdealDoPedido } from '../ui/oferecer-mix-ideal';
 import type { CallbacksDoMix } from './adicionar-item-mix';
 
 export interface MixIdealDoPedido extends CallbacksDoMix {
@@ -13,5 +12,3 @@ export interface MixIdealDoPedido extends CallbacksDoMix {
 
 /** Offers the ideal mix of the order's client and adds what is chosen; never fails. */
 export type ExecutarMixIdeal = (store: JotaiStore, mix: MixIdealDoPedido) => Promise<void>;
-
-export const executarMixIdeal: ExecutarMixIdeal = (store, mix) => executarMixIdealDoPedido(store, mix);
