@@ -101,6 +101,15 @@ export {
   adicionarItemPedidoUseCaseProvider,
   itemCamposDataSourceProvider,
 } from './items/state/adicionar-item-pedido-use-case';
+export {
+  type CallbacksDoMix,
+  type SugestaoMix,
+  type TelaDoMix,
+  adicionarItemMix,
+  callbacksDoMix,
+  codigosDoPedido,
+  linhaDoMix,
+} from './items/state/adicionar-item-mix';
 export { AdicionarItemException } from './items/domain/adicionar-item-exception';
 export { ItemCamposDataSource } from './items/data/item-campos-data-source';
 export {

@@ -16,7 +16,10 @@ export function itemRecalculavel(item: PedidoItem): boolean {
 }
 
 /** The line's packaging by its code, exactly; the default packaging when it has none or it is not found. */
-export function embalagemDoItem(item: PedidoItem, precos: PrecoSkuEmbalagens): PrecoEmbalagem {
+export function embalagemDoItem(
+  item: { readonly codigoAuxiliarEmbalagem: string | null },
+  precos: PrecoSkuEmbalagens,
+): PrecoEmbalagem {
   const aux = (item.codigoAuxiliarEmbalagem ?? '').trim();
   if (aux === '') return precos.embalagemPadrao;
   return precos.embalagens.find((e) => (e.codigoAuxiliar ?? '').trim() === aux) ?? precos.embalagemPadrao;

@@ -37,6 +37,7 @@ describe('the batch add rules', () => {
       texto: '77: Erro ao adicionar item: Limite: 5',
       pulado: { codigoProduto: '77', motivo: 'Erro ao adicionar item: Limite: 5' },
     },
+    { texto: ' : recusado', pulado: { codigoProduto: '?', motivo: 'recusado' } },
     { texto: ' falhou sem código ', pulado: { codigoProduto: 'falhou sem código', motivo: ' falhou sem código ' } },
   ])('failure text "$texto"', ({ texto, pulado }) => {
     expect(toProdutoPulado(texto)).toEqual(pulado);

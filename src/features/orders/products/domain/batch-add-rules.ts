@@ -42,11 +42,15 @@ export function batchFailureLog(codigoProduto: string, erro: string): string {
   return `[MULTI-SEL] FALHA ${codigoProduto}: ${erro}`;
 }
 
-/** "123: reason" → 123 and the reason (colons inside it kept); a text without a colon is all reason. */
+/**
+ * "123: reason" → 123 and the reason (colons inside it kept); "?" when nothing stands before the
+ * colon; a text without a colon is all reason.
+ */
 export function toProdutoPulado(falha: string): ProdutoPulado {
-  const partes = falha.split(':');
-  if (partes.length < 2) return { codigoProduto: falha.trim(), motivo: falha };
-  return { codigoProduto: partes[0]!.trim(), motivo: partes.slice(1).join(':').trim() };
+  const i = falha.indexOf(':');
+  if (i < 0) return { codigoProduto: falha.trim(), motivo: falha };
+  const codigo = falha.slice(0, i).trim();
+  return { codigoProduto: codigo === '' ? '?' : codigo, motivo: falha.slice(i + 1).trim() };
 }
 
 /** The order's line of a product: the first with its code. */

@@ -26,9 +26,16 @@ import {
 } from './produtos-pedido-actions';
 
 /** The builder's file: unit 2 takes 3 lines per order at most. Order 1 is client 1's in unit 2. */
-async function setup() {
+async function setup(vendaPorEmbalagem = 'N') {
   const now = new Date(2025, 2, 7, 10);
-  const c = await clientsContext({ now, referenceDate: now, clients: 8, products: 12, history: 0 });
+  const c = await clientsContext({
+    now,
+    referenceDate: now,
+    clients: 8,
+    products: 12,
+    history: 0,
+    parameters: { CON_UTILIZAVENDAPOREMBALAGEM: vendaPorEmbalagem },
+  });
   await insertOrders(c.local, [
     {
       id: 1,
@@ -67,8 +74,18 @@ async function setup() {
     offers: () => undefined,
   };
   const linhas = () =>
-    c.local.select<{ id: number; codigoProduto: string; item: number | null; quantidade: number; precoVenda: number }>(
-      'SELECT id, codigoProduto, item, quantidade, precoVenda FROM tabpedidoitem WHERE pedidoId = 1 ORDER BY id',
+    c.local.select<{
+      id: number;
+      codigoProduto: string;
+      item: number | null;
+      quantidade: number;
+      precoVenda: number;
+      precoVendaOriginal: number;
+      codigoBarras: string | null;
+      unidadeEmbalagem: string | null;
+    }>(
+      `SELECT id, codigoProduto, item, quantidade, precoVenda, precoVendaOriginal, codigoBarras, unidadeEmbalagem
+       FROM tabpedidoitem WHERE pedidoId = 1 ORDER BY id`,
     );
   const pedido = () =>
     c.local.get<{ deleted: number; totalPedido: number; totalItensPedido: number }>(
@@ -82,34 +99,107 @@ const preco = (codigoProduto: string, precoCalculado: number): PrecoSkuEmbalagen
   return { codigoProduto, embalagemPadrao: embalagemPadrao as unknown as PrecoEmbalagem, embalagens: [] };
 };
 
+const embalagemPreco = (codigoAuxiliar: string, unidade: string, precoTabela: number, precoCalculado: number) =>
+  ({ codigoProduto: '', codigoAuxiliar, unidade, precoTabela, precoCalculado }) as unknown as PrecoEmbalagem;
+
+/** Sold in its "CX" (code + "02") by default, beside its own priced "UN" (code + "01"). */
+const precoCaixaEUnidade = (codigoProduto: string): PrecoSkuEmbalagens => {
+  const caixa = embalagemPreco(`${codigoProduto}02`, 'CX', 72, 60);
+  return {
+    codigoProduto,
+    embalagemPadrao: caixa,
+    embalagens: [caixa, embalagemPreco(`${codigoProduto}01`, 'UN', 12, 10.5)],
+  };
+};
+
 describe('the batch add on a builder file', () => {
-  it('adds the selected products numbered after the order, skips the unpriced, tells the refused, ends the selection', async () => {
+  async function lote(
+    c: Awaited<ReturnType<typeof setup>>,
+    produtos: { codigo: string; multiplo?: number | null; preco?: PrecoSkuEmbalagens | null }[],
+    quantidade: number,
+  ) {
+    const lista = newProductsProvider.of(c.store).of(c.params);
+    await vi.waitFor(() => expect(lista.state.isLoading || lista.state.isResolvingContext).toBe(false));
+    lista.update({
+      acumulados: produtos.map((p) => new Produto({ codigoProduto: p.codigo, multiploProduto: p.multiplo ?? null })),
+      pricing: new Map(produtos.flatMap((p) => (p.preco === null ? [] : [[p.codigo, p.preco ?? preco(p.codigo, 10)]]))),
+      multiSelect: true,
+      selectedSkus: new Set(produtos.map((p) => p.codigo)),
+    });
+    await adicionarVarios(c.store, c.tela, c.nav, (n) => Promise.resolve(n === produtos.length ? quantidade : null));
+    return lista;
+  }
+
+  it('multiples 1, 6 and 0 with 2 typed: quantities 2, 12 and 2, numbered 1 to 3, only the green notice', async () => {
+    const c = await setup();
+    const lista = await lote(
+      c,
+      [
+        { codigo: '1005', multiplo: 1 },
+        { codigo: '1006', multiplo: 6 },
+        { codigo: '1007', multiplo: 0 },
+      ],
+      2,
+    );
+    expect((await c.linhas()).map((l) => [l.codigoProduto, l.item, l.quantidade])).toEqual([
+      ['1005', 1, 2],
+      ['1006', 2, 12],
+      ['1007', 3, 2],
+    ]);
+    expect(c.resumos).toEqual([]);
+    expect(c.feitos).toEqual(['sucesso 3 produto(s) adicionado(s) ao pedido']);
+    expect(c.lines).toContain('[MULTI-SEL] OK 1006 qtd=12 (2×6) preco=10');
+    expect([lista.state.multiSelect, lista.state.selectedSkus.size]).toEqual([false, 0]);
+    const totais = await c.local.get<{ soma: number }>(
+      'SELECT SUM(valorTotal) AS soma FROM tabpedidoitem WHERE pedidoId = 1',
+    );
+    expect((await c.pedido())?.totalPedido).toBe(totais?.soma);
+  });
+
+  it('a product without price is skipped with "Sem preço" and takes no number', async () => {
+    const c = await setup();
+    await lote(
+      c,
+      [
+        { codigo: '1005' },
+        { codigo: '9999', preco: null },
+        { codigo: '1007', preco: preco('1007', 0) },
+        { codigo: '1008' },
+      ],
+      1,
+    );
+    expect((await c.linhas()).map((l) => [l.codigoProduto, l.item])).toEqual([
+      ['1005', 1],
+      ['1008', 2],
+    ]);
+    expect(c.resumos).toEqual([
+      {
+        titulo: 'Inclusão em lote',
+        adicionados: 2,
+        pulados: [
+          { codigoProduto: '9999', motivo: 'Sem preço' },
+          { codigoProduto: '1007', motivo: 'Sem preço' },
+        ],
+      },
+    ]);
+    expect(c.lines).toContain('[MULTI-SEL] Resumo final: 2 OK, 2 pulados');
+  });
+
+  it('the item limit refusal is listed by its code and message, numbered after the order', async () => {
     const c = await setup();
     await insertItemRow(c.local, { pedidoId: 1, item: 2, codigoProduto: '1005', quantidade: 1, valorTotal: 5 });
     await insertItemRow(c.local, { pedidoId: 1, item: null, codigoProduto: '1006', quantidade: 1, valorTotal: 5 });
-    const lista = newProductsProvider.of(c.store).of(c.params);
-    await vi.waitFor(() => expect(lista.state.isLoading || lista.state.isResolvingContext).toBe(false));
-    const produtos = ['1007', '9999', '1008'].map(
-      (codigoProduto) => new Produto({ codigoProduto, multiploProduto: 2 }),
-    );
-    lista.update({
-      acumulados: produtos,
-      pricing: new Map([
-        ['1007', preco('1007', 10)],
-        ['1008', preco('1008', 11)],
-      ]),
-      multiSelect: true,
-      selectedSkus: new Set(['1007', '9999', '1008']),
-    });
-    await adicionarVarios(c.store, c.tela, c.nav, (n) => Promise.resolve(n === 3 ? 1.5 : null));
-    const novas = (await c.linhas()).filter((l) => l.codigoProduto === '1007');
-    expect(novas.map((l) => [l.item, l.quantidade, l.precoVenda])).toEqual([[3, 3, 10]]);
+    await lote(c, [{ codigo: '1007' }, { codigo: '1008' }], 1.5);
+    expect((await c.linhas()).map((l) => [l.codigoProduto, l.item])).toEqual([
+      ['1005', 2],
+      ['1006', null],
+      ['1007', 3],
+    ]);
     expect(c.resumos).toEqual([
       {
         titulo: 'Inclusão em lote',
         adicionados: 1,
         pulados: [
-          { codigoProduto: '9999', motivo: 'Sem preço' },
           {
             codigoProduto: '1008',
             motivo: 'Limite de itens por pedido atingido (3 itens). Crie um novo pedido para adicionar mais produtos.',
@@ -117,8 +207,38 @@ describe('the batch add on a builder file', () => {
         ],
       },
     ]);
-    expect(c.lines).toContain('[MULTI-SEL] OK 1007 qtd=3 (1.5×2) preco=10');
-    expect([lista.state.multiSelect, lista.state.selectedSkus.size]).toEqual([false, 0]);
+    expect(c.lines).toContain(
+      '[MULTI-SEL] FALHA 1008: Limite de itens por pedido atingido (3 itens). Crie um novo pedido para adicionar mais produtos.',
+    );
+  });
+
+  it('sold by packaging: the "UN" packaging at its own price beside a "CX" default', async () => {
+    const c = await setup('S');
+    await lote(c, [{ codigo: '1005', preco: precoCaixaEUnidade('1005') }], 2);
+    expect(await c.linhas()).toEqual([
+      expect.objectContaining({
+        codigoProduto: '1005',
+        quantidade: 2,
+        codigoBarras: '100501',
+        unidadeEmbalagem: 'UN',
+        precoVenda: 10.5,
+        precoVendaOriginal: 12,
+      }),
+    ]);
+    expect(c.lines).toContain('[MULTI-SEL] OK 1005 qtd=2 (2×1) preco=10.5');
+  });
+
+  it('a cancelled quantity or an order that cannot be read adds nothing', async () => {
+    const c = await setup();
+    await lote(c, [{ codigo: '1005' }], 1).then(() => undefined);
+    const antes = (await c.linhas()).length;
+    const lista = newProductsProvider.of(c.store).of(c.params);
+    lista.update({ multiSelect: true, selectedSkus: new Set(['1005']) });
+    await adicionarVarios(c.store, c.tela, c.nav, () => Promise.resolve(null));
+    await adicionarVarios(c.store, { ...c.tela, pedidoId: 77 }, c.nav, () => Promise.resolve(1));
+    expect((await c.linhas()).length).toBe(antes);
+    expect(c.lines).toContain('[MULTI-SEL] Dialog cancelado');
+    expect(c.feitos.at(-1)).toBe('erro Erro ao acessar pedido: Pedido não encontrado');
   });
 });
 

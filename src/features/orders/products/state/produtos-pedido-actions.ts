@@ -34,6 +34,8 @@ import { type ComboSugestaoEntry, CombosListParams } from '../../combos/domain/c
 import { comboSugestaoProvider } from '../../combos/state/combo-providers';
 import { restricaoVendaServiceProvider } from '../../items/state/restricao-providers';
 import { arredondar2Casas } from '../../pricing/domain/arredondar';
+import { embalagemDoItem } from '../../pricing/domain/reprecificar-item';
+import type { EmbalagemProduto } from '../../items/editor/domain/embalagem-produto';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import {
   type ProdutoPulado,
@@ -401,18 +403,24 @@ export async function adicionarProdutosEmLote(
         continue;
       }
     }
-    const preco = lista.state.pricing.get(codigo)?.embalagemPadrao ?? null;
-    if (preco === null || !(preco.precoCalculado > 0)) {
+    const precos = lista.state.pricing.get(codigo) ?? null;
+    if (precos === null || !(precos.embalagemPadrao.precoCalculado > 0)) {
       pulados.push({ codigoProduto: codigo, motivo: 'Sem preço' });
       continue;
     }
-    let embalagem = null;
+    let embalagem: EmbalagemProduto | null = null;
     if (tela.params.codigoUnidade > 0) {
       const lidas = await store
         .get(editorDataRepositoryProvider)
         .getEmbalagensProduto(codigo, tela.params.codigoUnidade);
       if (lidas.kind === 'success') embalagem = batchPackaging(lidas.value, (e) => e.unidadeEmbalagem);
       else consolePrint(`[MULTI-SEL] erro ao resolver embalagem ${codigo}: ${errorText(lidas.error)}`);
+    }
+    // The line sells in the packaging it is stored with, as re-pricing reads it later.
+    const preco = embalagemDoItem({ codigoAuxiliarEmbalagem: embalagem?.codigoAuxiliarEmbalagem ?? null }, precos);
+    if (!(preco.precoCalculado > 0)) {
+      pulados.push({ codigoProduto: codigo, motivo: 'Sem preço' });
+      continue;
     }
     const multiplo = (p.multiploProduto ?? 0) > 0 ? p.multiploProduto! : 1;
     const unidadeVenda = (p.unidadeVenda ?? '').trim();
