@@ -152,6 +152,7 @@ export class MixClienteDatasource {
     catalogo: ProdutoCatalogoDatasource,
   ): Promise<MixClienteItem[]> {
     const clock = this.clock;
+    const desde = (t: number) => Math.round(clock.monotonicMs() - t);
     const inicio = clock.monotonicMs();
     const cliente = clienteDoHistorico(codigoCliente);
     const agora = AppDateTime.now(clock);
@@ -161,19 +162,19 @@ export class MixClienteDatasource {
     let t = clock.monotonicMs();
     const linhas = await db.select(sqlMixCliente(periodo), [cliente, ...corte, cliente, ...corte]);
     consolePrint(
-      `[BENCH-MIX] etapa1 QueryMixCliente(periodo=${periodo ?? 'null'}): ${clock.monotonicMs() - t}ms · ${linhas.length} produtos`,
+      `[BENCH-MIX] etapa1 QueryMixCliente(periodo=${periodo ?? 'null'}): ${desde(t)}ms · ${linhas.length} produtos`,
     );
     if (linhas.length === 0) return [];
 
     t = clock.monotonicMs();
     const totalRow = await db.get(sqlTotalPedidos(periodo), [cliente, ...corte]);
     const total = Math.trunc(numero(totalRow?.total));
-    consolePrint(`[BENCH-MIX] etapa1.5 totalPedidos: ${clock.monotonicMs() - t}ms · total=${total}`);
+    consolePrint(`[BENCH-MIX] etapa1.5 totalPedidos: ${desde(t)}ms · total=${total}`);
 
     const codigos = linhas.map((r) => String(r.codigo_produto));
     t = clock.monotonicMs();
     const grade = await this.buscarGrade6Meses(cliente, codigos, mesesGrade(agora));
-    consolePrint(`[BENCH-MIX] etapa2 Grade6Meses: ${clock.monotonicMs() - t}ms · ${grade.size} produtos`);
+    consolePrint(`[BENCH-MIX] etapa2 Grade6Meses: ${desde(t)}ms · ${grade.size} produtos`);
 
     const porCodigo = new Map(linhas.map((r) => [String(r.codigo_produto), r]));
     const query = new ProductCatalogQuery({
@@ -191,7 +192,7 @@ export class MixClienteDatasource {
       produtos.push(...(await catalogo.getProducts(query.copyWith({ codigosProduto: fatia }))).produtos);
     }
     consolePrint(
-      `[BENCH-MIX] etapa3 getProducts(SKUs=${codigos.length}): ${clock.monotonicMs() - t}ms · ${produtos.length} rows retornados`,
+      `[BENCH-MIX] etapa3 getProducts(SKUs=${codigos.length}): ${desde(t)}ms · ${produtos.length} rows retornados`,
     );
 
     const itens: MixClienteItem[] = [];
@@ -214,7 +215,7 @@ export class MixClienteDatasource {
       itens.push({ estatistica, produto });
     }
     ordenarMix(itens);
-    consolePrint(`[BENCH-MIX] TOTAL carregarMix: ${clock.monotonicMs() - inicio}ms · ${itens.length} produtos`);
+    consolePrint(`[BENCH-MIX] TOTAL carregarMix: ${desde(inicio)}ms · ${itens.length} produtos`);
     return itens;
   }
 }

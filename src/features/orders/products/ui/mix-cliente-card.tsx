@@ -71,7 +71,7 @@ export function MixClienteCard(props: MixClienteCardProps) {
           px: 1.5,
           py: 1.5,
           width: '100%',
-          bgcolor: noPedido ? 'mixCard.inOrder' : 'background.paper',
+          bgcolor: noPedido ? 'mixCard.inOrder' : 'mixCard.paper',
         }}
       >
         <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -90,9 +90,7 @@ export function MixClienteCard(props: MixClienteCardProps) {
                 <ImageNotSupportedOutlined />
               </Box>
             ) : (
-              <Box
-                sx={{ width: 62, height: 62, flexShrink: 0, bgcolor: noPedido ? 'mixCard.inOrder' : 'mixCard.paper' }}
-              >
+              <Box sx={{ width: 62, height: 62, flexShrink: 0 }}>
                 <ProdutoImagemWidget nome={nomeImagem} width={62} height={62} fit="scale-down" blendMode="multiply" />
               </Box>
             )}
