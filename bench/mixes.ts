@@ -8,7 +8,14 @@ import * as nodePath from 'node:path';
 import { criarIndicesPerformance } from '../src/core/database/criar-indices-performance';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '../src/core/database/sqlite-database-wrapper';
 import { ProdutoCatalogoDatasource } from '../src/features/orders/catalogue/data/produto-catalogo-datasource';
-import { MixClienteDatasource } from '../src/features/orders/products/data/mix-cliente-data-source';
+import { ProductCatalogQuery } from '../src/features/orders/catalogue/domain/product-catalog-query';
+import {
+  MixClienteDatasource,
+  sqlMixCliente,
+  sqlTotalPedidos,
+} from '../src/features/orders/products/data/mix-cliente-data-source';
+import { mesesGrade } from '../src/features/orders/products/domain/mix-cliente';
+import { AppDateTime } from '../src/kernel/format/app-date-time';
 import { setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
@@ -59,11 +66,36 @@ export async function run(): Promise<void> {
       const itens = await mix.carregarMix(cliente, '1', '1', null, catalogo);
       return { ms: performance.now() - t, itens: itens.length };
     };
-    // Warm both once: the first read of a file pays for its pages.
+    // The load's parts apart: its own statements over the history, and the catalogue's read of its products.
+    const codigos = (await db.select(sqlMixCliente(null), [maior.c, maior.c])).map((r) => String(r.codigo_produto));
+    const historico = async () => {
+      const t = performance.now();
+      await db.select(sqlMixCliente(null), [maior.c, maior.c]);
+      await db.get(sqlTotalPedidos(null), [maior.c]);
+      await mix.buscarGrade6Meses(maior.c, codigos, mesesGrade(AppDateTime.now(clock)));
+      return performance.now() - t;
+    };
+    const query = new ProductCatalogQuery({
+      codigoUnidade: 1,
+      codigoCliente: maior.c,
+      codigoPlanoPagamento: 1,
+      incluirSemEstoque: true,
+      codigosProduto: codigos,
+    });
+    const produtos = async () => {
+      const t = performance.now();
+      await catalogo.getProducts(query);
+      return performance.now() - t;
+    };
+    // Warm every read once: the first read of a file pays for its pages.
     await plain();
     await geral();
+    await historico();
+    await produtos();
 
     const ratios: number[] = [];
+    const historicoRatios: number[] = [];
+    const produtosRatios: number[] = [];
     const mixMs: number[] = [];
     const plainMs: number[] = [];
     let itens = 0;
@@ -71,9 +103,13 @@ export async function run(): Promise<void> {
     for (let round = 0; round < BENCH_ROUNDS; round++) {
       const m: number[] = [];
       const p: number[] = [];
+      const h: number[] = [];
+      const c: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const a = await geral();
         const b = await plain();
+        h.push(await historico());
+        c.push(await produtos());
         m.push(a.ms);
         p.push(b.ms);
         itens = a.itens;
@@ -82,12 +118,18 @@ export async function run(): Promise<void> {
       mixMs.push(median(m));
       plainMs.push(median(p));
       ratios.push(median(m) / median(p));
+      historicoRatios.push(median(h) / median(p));
+      produtosRatios.push(median(c) / median(p));
     }
     const ultimas = etapas.slice(-5);
     console.log(`cliente ${cliente}: ${maior.n} linhas faturadas no histórico · ${itens} produtos no mix`);
     console.log(`carregarMix "Geral" (unidade 1, plano 1)        ${median(mixMs).toFixed(1)} ms`);
     console.log(`leitura indexada das ${linhas} linhas faturadas    ${median(plainMs).toFixed(2)} ms`);
     for (const l of ultimas) console.log(`  ${l}`);
+    console.log(
+      `  as consultas do histórico (agregado, total, grade) ${median(historicoRatios).toFixed(2)}x · ` +
+        `a leitura dos produtos pelo catálogo ${median(produtosRatios).toFixed(2)}x da leitura indexada`,
+    );
     // The ideal mix's queries join this run once they land beside the client mix.
     const goals: Goal[] = [{ name: 'mix_do_cliente', ratios, goal: GOAL_RATIO }];
     printGoals(goals);
