@@ -95,6 +95,9 @@ test.describe('the client mix tab', () => {
     await expect(cartao.getByTestId('linha-do-pedido')).toContainText('Venda Total');
     await expect(cartao).toContainText('R$');
     await shot('mix-geral');
+    await cartao.getByTestId('linha-do-pedido').scrollIntoViewIfNeeded();
+    await shot('mix-linha-do-pedido');
+    await mix.evaluate((el) => el.scrollTo(0, 0));
 
     // "30 dias" keeps the products bought in the last 30 days; the header still counts the whole history.
     await chip('30 dias').click();
