@@ -86,6 +86,10 @@ export class BackOfficeStore {
   valorLimiteAutorizacao: number | null = null;
   /** Packages received by ProcessaPedidoZLM, with the order numbers each held. */
   readonly remessas: Array<{ licenca: string; codigoRemessa: string; numeros: number[] }> = [];
+  /** Orders queued by POST /pedidos/reprocessar, latest last. */
+  readonly reprocessados: Array<{ licenca: string; idZlm: number; idUsuario: number }> = [];
+  /** The message a queued reprocess answers with; none when null. */
+  mensagemReprocessamento: string | null = null;
   private readonly planos = new Map<string, PlanoAcaoSim>();
   private nextErp = 480_001;
   private nextZlm = 9_001;

@@ -1,6 +1,8 @@
-// Management API: the progress of a generation, identified by licence and user id.
+// Management API: the progress of a generation, identified by licence and user id, and the
+// reprocessing of an integrated order, identified by its idZlm.
 import { timingSafeEqual } from 'node:crypto';
 
+import { checkCredentials } from './accounts';
 import type { RestHandler, RestRegistry, RestRequest } from './context';
 import { jsonReply, type Reply } from './http';
 
@@ -38,6 +40,52 @@ export const progresso: RestHandler = (request) => {
   return jsonReply(200, generation.progress(request.ctx.now(), request.ctx.syncFileUrl(generation)));
 };
 
+const REPROCESS_TEXT_MEMBERS = ['licenca', 'chave', 'imei', 'loginUsuario', 'senhaUsuario'] as const;
+
+/**
+ * POST /pedidos/reprocessar: the key in the header, the credentials in the body. An integrated
+ * order of that idZlm is queued (success, with the store's `mensagemReprocessamento` when set);
+ * one being invoiced is refused with 400 and "erro"; any other answers success false.
+ */
+export const reprocessar: RestHandler = (request) => {
+  const refused = requireApiKey(request);
+  if (refused !== undefined) return refused;
+  let body: Record<string, unknown>;
+  try {
+    body = JSON.parse(request.body.toString('utf8')) as Record<string, unknown>;
+  } catch {
+    return jsonReply(400, { erro: 'Corpo JSON inválido.' });
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return jsonReply(400, { erro: 'Corpo JSON deve ser um objeto.' });
+  }
+  for (const member of REPROCESS_TEXT_MEMBERS) {
+    if (typeof body[member] !== 'string') return jsonReply(400, { erro: `Campo obrigatório ausente: ${member}` });
+  }
+  if (!Number.isSafeInteger(body.idZlm) || !Number.isSafeInteger(body.idUsuario)) {
+    return jsonReply(400, { erro: 'idZlm e idUsuario devem ser inteiros.' });
+  }
+  const text = (m: (typeof REPROCESS_TEXT_MEMBERS)[number]) => body[m] as string;
+  const check = checkCredentials(request.ctx.accounts, {
+    licenca: text('licenca'),
+    chave: text('chave'),
+    imei: text('imei'),
+    loginUsuario: text('loginUsuario'),
+    senhaUsuario: text('senhaUsuario'),
+  });
+  if (!check.ok) return jsonReply(401, { erro: check.message });
+  const store = request.ctx.backOffice;
+  const order = store.orders.find((o) => o.licenca === check.account.licenca && o.idZlm === body.idZlm);
+  if (order?.posicaoAtual === 'F') return jsonReply(400, { erro: 'Pedido em faturamento' });
+  if (order?.posicaoAtual !== 'I') {
+    return jsonReply(200, { success: false, mensagem: 'Pedido não encontrado para reprocessamento.' });
+  }
+  store.reprocessados.push({ licenca: order.licenca, idZlm: order.idZlm, idUsuario: body.idUsuario as number });
+  const mensagem = store.mensagemReprocessamento;
+  return jsonReply(200, mensagem === null ? { success: true } : { success: true, mensagem });
+};
+
 export function registerGestaoRoutes(registry: RestRegistry): void {
   registry.register('gestao', 'GET', '/gerar-dados/progresso', progresso);
+  registry.register('gestao', 'POST', '/pedidos/reprocessar', reprocessar);
 }

@@ -437,6 +437,7 @@ class DatasetGenerator {
     this.mixIdeal();
     this.cancelEdges();
     this.detailHistoryEdges();
+    this.saleConditionHistoryEdges();
     this.mixCycles();
   }
 
@@ -1198,6 +1199,69 @@ class DatasetGenerator {
     line(470_003, b, 1, 1, 50);
     line(470_004, b, 1, 1, 20);
     line(470_005, a, 1, 1, 15);
+  }
+
+  /**
+   * Client 9's orders of sale conditions 1, 2 and 5 in positions L, C and F, one or two days back
+   * (no draw here): what the order's history tab and the bonus order's sale-order picker offer
+   * and leave out. 471001 (1, L) has two lines, the cancelled ones nothing invoiced.
+   */
+  private saleConditionHistoryEdges(): void {
+    if (!this.clients.some((c) => c.codigo === 9) || this.products.length < 17) return;
+    const own = Number(this.user.codigoRCAUsuario);
+    const [p, q] = [this.products[14], this.products[15]] as [ProductInfo, ProductInfo];
+    const day = (back: number) => {
+      const date = new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - back);
+      date.setHours(9, 0, 0, 0);
+      return isoDateTime(date);
+    };
+    let numeroPedido = 471_000;
+    for (const tipoVenda of ['1', '2', '5']) {
+      for (const posicaoPedido of ['L', 'C', 'F']) {
+        numeroPedido++;
+        const cancelado = posicaoPedido === 'C';
+        const linhas: Array<[ProductInfo, number]> =
+          numeroPedido === 471_001
+            ? [
+                [p, 2],
+                [q, 3],
+              ]
+            : [[p, 1]];
+        linhas.forEach(([produto, quantidade], i) =>
+          this.put('tabhistoricopedidoitem', {
+            numeroPedido,
+            codigoProduto: produto.codigo,
+            descricaoProduto: produto.descricao,
+            quantidadeFaturada: cancelado ? 0 : quantidade,
+            precoVenda: produto.preco,
+            precoTabela: produto.preco,
+            embalagem: produto.embalagem,
+            unidadeVenda: 'UN',
+            sequencia: i + 1,
+          }),
+        );
+        this.put('tabhistoricopedido', {
+          numeroPedido,
+          codigoCliente: 9,
+          codigoRCA: own,
+          codigoUnidade: '1',
+          codigoPedidoRCA: numeroPedido - 400_000,
+          tipoVenda,
+          posicaoPedido,
+          dataHoraPedido: day(posicaoPedido === 'F' ? 2 : 1),
+          dataEntrega: day(0).slice(0, 10),
+          valorAtendido: cancelado ? 0 : money(linhas.reduce((t, [produto, n]) => t + produto.preco * n, 0)),
+          codigoUnidadeNF: '1',
+          origemVenda: 'F',
+          codigoCobranca: 'DH',
+          descricaoCobranca: 'DINHEIRO',
+          codigoPlanoPagamento: '1',
+          frete: 'C',
+          nomeRCA: this.user.nomeUsuario,
+          numeroCarga: 0,
+        });
+      }
+    }
   }
 
   private receivables(): void {

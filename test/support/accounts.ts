@@ -2,7 +2,7 @@ import { afterEach } from 'vitest';
 
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import type { Services } from '@/kernel/state/services';
-import type { SqlDatabase } from '@/platform/ports/sql-driver';
+import type { SqlDatabase, SqlDriver } from '@/platform/ports/sql-driver';
 
 import { type TestPlatform, createTestPlatform } from './node-platform';
 import { createTestServices, disposeServices } from './services';
@@ -22,9 +22,16 @@ afterEach(async () => {
   while (disposers.length > 0) await disposers.pop()!();
 });
 
-/** A fresh platform and container with console lines captured; `init` loads the account registry. */
-export async function accountsContext(init = true): Promise<AccountsTestContext> {
-  const platform = await createTestPlatform();
+/**
+ * A fresh platform and container with console lines captured; `init` loads the account registry;
+ * `sql` puts a wrapper (one that injects faults) around the real SQL driver.
+ */
+export async function accountsContext(
+  init = true,
+  options: { readonly sql?: (real: SqlDriver) => SqlDriver } = {},
+): Promise<AccountsTestContext> {
+  const real = await createTestPlatform();
+  const platform = options.sql === undefined ? real : { ...real, sql: options.sql(real.sql) };
   const lines: string[] = [];
   setConsolePrintHook((line) => lines.push(line));
   disposers.push(() => platform.dispose());

@@ -1,6 +1,6 @@
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { createRootStore } from '@/kernel/state/shared-providers';
-import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
+import type { SqlDatabase, SqlDriver, SqlValue } from '@/platform/ports/sql-driver';
 
 import { createSyncedTables } from '../../sim/dataset';
 import { accountsContext, dadosHolder, localHolder } from './accounts';
@@ -11,6 +11,8 @@ export interface OrderSeed {
   readonly proximoNumeroPedForcaUsuario?: number | null;
   /** False: tabusuario stays empty. */
   readonly comUsuario?: boolean;
+  /** A wrapper around the real SQL driver (one that injects faults). */
+  readonly sql?: (real: SqlDriver) => SqlDriver;
 }
 
 /**
@@ -19,7 +21,7 @@ export interface OrderSeed {
  * 2025, 14:05:09 local.
  */
 export async function ordersContext(seed: OrderSeed = {}) {
-  const ctx = await accountsContext();
+  const ctx = await accountsContext(true, seed.sql === undefined ? {} : { sql: seed.sql });
   ctx.platform.clock.setWallClock(AppDateTime.local(2025, 3, 7, 14, 5, 9).epochMs);
   const local: SqlDatabase = await localHolder(ctx.services).open();
   const dados = await dadosHolder(ctx.services).open();

@@ -26,6 +26,7 @@ export const SNACK_COLORS = {
   error: 'snackBar.error',
   success: 'snackBar.success',
   warning: 'snackBar.warning',
+  darkError: 'snackBar.darkError',
 } as const;
 
 const snackBarAtom = atom<ShownSnackBar | null>(null);

@@ -268,6 +268,7 @@ const PALETTE_GROUPS = {
     error: '#F44336',
     success: '#4CAF50',
     warning: '#FF9800',
+    darkError: '#B00020',
   },
   /** The order's product card: its tints, the highlight of a search, the summary boxes and the share card. */
   productCard: {

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Checkbox, CircularProgress, Divider, Drawer, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Checkbox, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -18,10 +18,8 @@ import { clientesNotifierProvider, clientesStateAtom } from '../state/clientes-n
 import { dataRepositoryProvider } from '../state/clientes-providers';
 import { abrirSelecaoMultipla } from '@/ui/components/selecao-multipla-sheet';
 
+import { DraggableSheet } from '@/ui/components/draggable-sheet';
 import { MultiSelectFilterField } from '@/ui/components/multi-select-filter-field';
-
-const ABERTA = 70;
-const MINIMA = 45;
 
 async function carregarOpcoes(store: JotaiStore): Promise<OpcoesFiltro> {
   const reporter = servicesOf(store).errorReporter;
@@ -305,68 +303,14 @@ export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; apli
   );
 }
 
-/** A bottom sheet opened at 70 % of the height, dragged between 45 % and 100 %, closed below 45 %. */
+/** Opened at 70 % of the height, closed when dragged below 45 %; the keyboard takes it to the whole height. */
 export function ClientesFiltroSheetHost(props: { open: boolean; onClose: () => void }) {
   const store = useStore();
   const state = useAtomValue(clientesStateAtom);
-  const [altura, setAltura] = useState(ABERTA);
-  const drag = useRef<{ y: number; altura: number } | null>(null);
-  useEffect(() => {
-    if (props.open) setAltura(ABERTA);
-  }, [props.open]);
-  // The keyboard takes the sheet to the whole height and gives it back when it closes.
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!props.open || vv === null) return;
-    let aberto = false;
-    const onResize = () => {
-      const agora = window.innerHeight - vv.height > 80;
-      if (agora !== aberto) setAltura(agora ? 100 : ABERTA);
-      aberto = agora;
-    };
-    vv.addEventListener('resize', onResize);
-    return () => vv.removeEventListener('resize', onResize);
-  }, [props.open]);
   const aplicar = useCallback((f: ClientesFiltro) => void clientesNotifierProvider.of(store).definirFiltro(f), [store]);
   return (
-    <Drawer
-      anchor="bottom"
-      open={props.open}
-      onClose={props.onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            height: `${altura}dvh`,
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            bgcolor: 'background.paper',
-            transition: drag.current === null ? 'height 280ms cubic-bezier(0.215, 0.61, 0.355, 1)' : 'none',
-          },
-        },
-      }}
-    >
-      <Box
-        aria-label="Arrastar"
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture(e.pointerId);
-          drag.current = { y: e.clientY, altura };
-        }}
-        onPointerMove={(e) => {
-          if (drag.current === null) return;
-          const delta = ((drag.current.y - e.clientY) / window.innerHeight) * 100;
-          setAltura(Math.min(100, Math.max(0, drag.current.altura + delta)));
-        }}
-        onPointerUp={() => {
-          drag.current = null;
-          if (altura < MINIMA) props.onClose();
-        }}
-        sx={{ display: 'flex', justifyContent: 'center', py: 1.25, touchAction: 'none', cursor: 'grab' }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
-      </Box>
-      <Box sx={{ overflowY: 'auto', flex: 1 }}>
-        {props.open && <ClientesFiltroSheet filtro={state.filtro} aplicar={aplicar} />}
-      </Box>
-    </Drawer>
+    <DraggableSheet open={props.open} onClose={props.onClose} alturaMinima={45} teclado="inteira">
+      {props.open && <ClientesFiltroSheet filtro={state.filtro} aplicar={aplicar} />}
+    </DraggableSheet>
   );
 }

@@ -6,7 +6,7 @@ import type {
   OrderOptionsDataSource,
 } from '@/features/orders/header/data/order-options-data-source';
 import type { HeaderOption } from '@/features/orders/header/domain/cabecalho-pedido-state';
-import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
+import type { SqlDatabase, SqlExecutor, SqlRow } from '@/platform/ports/sql-driver';
 
 import type { AppDatabase } from '@/core/database/app-database';
 import { Pedido } from '@/core/database/pedido';
@@ -45,6 +45,37 @@ FROM tabpedido p
 WHERE p.idVisita = ? AND ${pedidoVivo('p')}
   AND EXISTS (SELECT 1 FROM tabpedidoitem i WHERE i.pedidoId = p.id)
 ORDER BY p.id DESC`;
+
+/**
+ * The order's row, inside the caller's transaction: every column of its map
+ * (a non-positive id left to SQLite), `deleted` 0 unless hidden. Its new id.
+ */
+export async function inserirLinhaPedido(
+  tx: SqlExecutor,
+  pedido: Pedido,
+  options: InsertPedidoOptions = {},
+): Promise<number> {
+  const map: Record<string, unknown> = pedido.toMap();
+  const mapId = map.id;
+  if (typeof mapId !== 'number' || !Number.isSafeInteger(mapId) || mapId < 1) delete map.id;
+  map.deleted = options.oculto === true ? 1 : 0;
+  const keys = Object.keys(map).map((k) => (k === 'deleted' ? k : requirePedidoColumn(k)));
+  await tx.execute(
+    `INSERT INTO tabpedido (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+    keys.map((k) => map[k] as string | number | null),
+  );
+  const row = await tx.get<{ id: number | null }>('SELECT last_insert_rowid() as id');
+  let found = Number(row?.id ?? 0);
+  if (found === 0 && map.codigoPedidoRCA !== null && map.codigoPedidoRCA !== undefined) {
+    const byNumber = await tx.get<{ id: number }>(
+      'SELECT id FROM tabpedido WHERE codigoPedidoRCA = ? ORDER BY id DESC LIMIT 1',
+      [map.codigoPedidoRCA as number],
+    );
+    found = Number(byNumber?.id ?? 0);
+  }
+  if (!(found >= 1)) throw new AppException('Falha ao obter id do pedido inserido (last_insert_rowid()==0)');
+  return found;
+}
 
 export class PedidoRepositoryImpl implements PedidoRepository {
   constructor(
@@ -117,30 +148,9 @@ export class PedidoRepositoryImpl implements PedidoRepository {
   }
 
   async insertPedido(pedido: Pedido, options: InsertPedidoOptions = {}): Promise<Pedido> {
-    const map: Record<string, unknown> = pedido.toMap();
-    const mapId = map.id;
-    if (typeof mapId !== 'number' || !Number.isSafeInteger(mapId) || mapId < 1) delete map.id;
-    map.deleted = options.oculto === true ? 1 : 0;
-    const keys = Object.keys(map).map((k) => (k === 'deleted' ? k : requirePedidoColumn(k)));
     const db = await this.database;
     // The insert and its rowid in one transaction, so no other statement of the app runs in between.
-    const id = await db.writeTransaction(async (tx) => {
-      await tx.execute(
-        `INSERT INTO tabpedido (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-        keys.map((k) => map[k] as string | number | null),
-      );
-      const row = await tx.get<{ id: number | null }>('SELECT last_insert_rowid() as id');
-      let found = Number(row?.id ?? 0);
-      if (found === 0 && map.codigoPedidoRCA !== null && map.codigoPedidoRCA !== undefined) {
-        const byNumber = await tx.get<{ id: number }>(
-          'SELECT id FROM tabpedido WHERE codigoPedidoRCA = ? ORDER BY id DESC LIMIT 1',
-          [map.codigoPedidoRCA as number],
-        );
-        found = Number(byNumber?.id ?? 0);
-      }
-      return found;
-    });
-    if (!(id >= 1)) throw new AppException('Falha ao obter id do pedido inserido (last_insert_rowid()==0)');
+    const id = await db.writeTransaction((tx) => inserirLinhaPedido(tx, pedido, options));
     return pedido.copyWith({ id });
   }
 

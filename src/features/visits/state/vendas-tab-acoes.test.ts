@@ -142,4 +142,27 @@ describe('the visit orders tab actions', () => {
     expect(await ctx.local.select('SELECT id FROM tabpedidoitem WHERE pedidoId = ?', [copia])).toEqual([]);
     expect(await ctx.local.get('SELECT deleted FROM tabpedido WHERE id = ?', [original])).toEqual({ deleted: 0 });
   });
+
+  it('a plain copy deleted leaves a deleted original deleted', async () => {
+    const ctx = await visitaComPedidos();
+    const original = await insertPedidoRow(ctx.local, {
+      ...ctx.row,
+      codigoPedidoRCA: 41,
+      statusPedido: 'T',
+      deleted: 1,
+    });
+    const copia = await insertPedidoRow(ctx.local, {
+      ...ctx.row,
+      codigoPedidoRCA: 53,
+      statusPedido: 'A',
+      pedidoCopia: 1,
+      codigoPedidoRCACopiaOriginal: 41,
+    });
+    await insertItemRow(ctx.local, { pedidoId: copia, codigoProduto: 'P1', quantidade: 1 });
+    await ctx.notifier.carregarPedidosDaVisita();
+    const lista = ctx.notifier.state.pedidos;
+    const p = lista?.kind === 'data' ? lista.value.find((x) => x.id === copia)! : null;
+    await excluirPedidoDaVisita(ctx.store, p!);
+    expect(await ctx.local.get('SELECT deleted FROM tabpedido WHERE id = ?', [original])).toEqual({ deleted: 1 });
+  });
 });

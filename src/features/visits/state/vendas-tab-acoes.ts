@@ -69,13 +69,14 @@ export async function reabrirPedidoDaVisita(
 
 /**
  * Deletes the order with its items. An edit copy gives its original back, as
- * the orders list's deletion does: the original shows again, unhidden.
+ * the orders list's deletion does: the original shows again, unhidden. A plain
+ * copy does not: its original may have been deleted on its own.
  */
 export async function excluirPedidoDaVisita(store: JotaiStore, p: Pedido): Promise<void> {
   if (p.id === null) return;
   await store.get(pedidoRepositoryProvider).deletePedidoComItens(p.id);
   const original = p.codigoPedidoRCACopiaOriginal;
-  if ((p.pedidoCopia === true || p.pedidoEditado === true) && original !== null) {
+  if (p.pedidoEditado === true && original !== null) {
     await store.get(pedidosListaRepositoryProvider).restaurarOriginal(original);
     await (await store.get(pedidosRemotosOcultosProvider)).mostrar(original);
   }

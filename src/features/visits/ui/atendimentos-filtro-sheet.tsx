@@ -1,9 +1,10 @@
 import { CloseRounded, KeyboardArrowDownRounded } from '@mui/icons-material';
-import { Box, ButtonBase, Divider, Drawer, IconButton, Popover, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, IconButton, Popover, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
+import { DraggableSheet } from '@/ui/components/draggable-sheet';
 import { useViewportMetrics } from '@/ui/hooks/view-hooks';
 
 import {
@@ -322,63 +323,16 @@ export function AtendimentosFiltroSheet(props: {
   );
 }
 
-const ABERTA = 70;
-const MINIMA = 50;
-
-/** A bottom sheet opened at 70 % of the height, dragged between 50 % and 100 %, closed below 50 %. */
+/** Opened at 70 % of the height, closed when dragged below 50 %, its content above the keyboard. */
 export function AtendimentosFiltroSheetHost(props: {
   open: boolean;
   onClose: () => void;
   filtro: AtendimentosFiltro;
   onChanged: (filtro: AtendimentosFiltro) => void;
 }) {
-  const [altura, setAltura] = useState(ABERTA);
-  const drag = useRef<{ y: number; altura: number } | null>(null);
-  const { keyboardInset } = useViewportMetrics();
-  useEffect(() => {
-    if (props.open) setAltura(ABERTA);
-  }, [props.open]);
   return (
-    <Drawer
-      anchor="bottom"
-      open={props.open}
-      onClose={props.onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            height: `${altura}dvh`,
-            mb: `${keyboardInset}px`,
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            bgcolor: 'background.paper',
-            transition: drag.current === null ? 'height 280ms cubic-bezier(0.215, 0.61, 0.355, 1)' : 'none',
-          },
-        },
-      }}
-    >
-      <Box
-        aria-label="Arrastar"
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture(e.pointerId);
-          drag.current = { y: e.clientY, altura };
-        }}
-        onPointerMove={(e) => {
-          if (drag.current === null) return;
-          const delta = ((drag.current.y - e.clientY) / window.innerHeight) * 100;
-          setAltura(Math.min(100, Math.max(0, drag.current.altura + delta)));
-        }}
-        onPointerUp={() => {
-          drag.current = null;
-          if (altura < MINIMA) props.onClose();
-          else setAltura((a) => Math.max(MINIMA, a));
-        }}
-        sx={{ display: 'flex', justifyContent: 'center', py: 1.25, touchAction: 'none', cursor: 'grab' }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
-      </Box>
-      <Box sx={{ overflowY: 'auto', flex: 1, pb: `${16 + keyboardInset}px` }}>
-        {props.open && <AtendimentosFiltroSheet inicial={props.filtro} onChanged={props.onChanged} />}
-      </Box>
-    </Drawer>
+    <DraggableSheet open={props.open} onClose={props.onClose} alturaMinima={50} teclado="acima" respiroInferior={16}>
+      {props.open && <AtendimentosFiltroSheet inicial={props.filtro} onChanged={props.onChanged} />}
+    </DraggableSheet>
   );
 }

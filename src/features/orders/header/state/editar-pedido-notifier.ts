@@ -49,6 +49,7 @@ import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-
 import { PedidoService } from './pedido-service';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
 import { produtoRepositoryProvider } from '../../items/editor/state/produto-repository-providers';
+import { removerItemPedidoUseCaseProvider } from '../../items/state/remover-item-pedido-use-case';
 
 /** The catalogue warm-up's arguments. */
 export interface WarmPricingArgs {
@@ -100,6 +101,8 @@ export interface EditarPedidoDeps {
   readonly idPerfilUsuarioAtual: () => Promise<number | null>;
   /** The client's financial summary, without representative or unit filter. */
   readonly detalhesFinanceiros: (codigoCliente: number) => Promise<Result<ClienteDetalhesFinanceiros>>;
+  /** Lines removed together with the order's deleted mark and stored totals, or not at all. */
+  readonly removerItens: (itemIds: readonly number[]) => Promise<Result<void>>;
 }
 
 const REARM_MS = 100;
@@ -649,19 +652,9 @@ export class EditarPedidoNotifier {
 
   /** Several lines (a combo's) removed together; none answered while another item operation runs. */
   async removerItens(itemIds: readonly number[]): Promise<Result<void> | null> {
-    if (this.state.isRemovingItem) return null;
-    this.publish((s) => s.copyWith({ isRemovingItem: true }));
-    let result: Result<void>;
-    if (itemIds.length === 0 || itemIds.some((id) => !(id >= 1))) {
-      result = failure('ID do item inválido');
-    } else {
-      try {
-        await this.deps.pedidoRepository.removeItemsWithTotals(itemIds);
-        result = success(undefined);
-      } catch (error) {
-        result = failure(errorText(error), error);
-      }
-    }
+    if (this.pedidoEstaCancelado() || this.state.isRemovingItem) return null;
+    this.publish((s) => s.copyWith({ isRemovingItem: true, clearError: true }));
+    const result = await this.deps.removerItens(itemIds).catch((error: unknown) => failure(errorText(error), error));
     if (this.live) this.aposRemoverItem(result, itemIds);
     return result;
   }
@@ -900,6 +893,7 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
       return usuario.kind === 'success' ? usuario.value.idPerfilUsuario : null;
     },
     detalhesFinanceiros: (codigoCliente) => store.get(clienteRepositoryProvider).getDetalhesFinanceiros(codigoCliente),
+    removerItens: (itemIds) => store.get(removerItemPedidoUseCaseProvider).remover(itemIds),
     saldoVerbaUsuario: async () => {
       const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
       return usuario.kind === 'success' ? usuario.value.saldoVerbaDisponivelUsuario : null;

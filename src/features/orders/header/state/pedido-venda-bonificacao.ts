@@ -1,16 +1,18 @@
-/** The period search behind "Buscar pedido" of a bonification order. */
+/** The period search behind "Buscar pedido" of a bonus order. */
 import { atom } from 'jotai/vanilla';
 
-import { queryDataSourceProvider } from '@/features/clients';
+import { localDbPath } from '@/features/clients';
 import { toDoubleOrNull, toStringOrNull } from '@/kernel/format/converters';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { type Result, success } from '@/kernel/result';
-import { servicesFrom } from '@/kernel/state/services';
+import type { Result } from '@/kernel/result';
+import { servicesFrom, servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
+import type { SqlRow } from '@/platform/ports/sql-driver';
 
-import { PedidosVendaPeriodoSource } from '../data/pedidos-venda-periodo-source';
+import { DIAS_PADRAO_PEDIDO_TV1, PedidosVendaPeriodoSource } from '../data/pedidos-venda-periodo-source';
 
-export interface PedidoVendaOpcao {
+/** One sale order offered to a bonus order. */
+export interface PedidoVendaResumo {
   readonly codigoPedidoRCA: string;
   readonly numeroPedido: string;
   readonly dataHoraPedido: AppDateTime | null;
@@ -18,47 +20,57 @@ export interface PedidoVendaOpcao {
   readonly posicaoPedido: string;
 }
 
-export const DIAS_PADRAO_PEDIDO_TV1 = 30;
+export { DIAS_PADRAO_PEDIDO_TV1 };
 
-const pedidosVendaPeriodoProvider = atom((get) => new PedidosVendaPeriodoSource(servicesFrom(get).dados));
+export const pedidosVendaPeriodoProvider = atom((get) => {
+  const services = servicesFrom(get);
+  return new PedidosVendaPeriodoSource({
+    dados: services.dados,
+    localDbPath: () => localDbPath(services),
+    localPronto: () => services.appDatabase.database,
+  });
+});
 
 function dataDe(texto: string | null): AppDateTime | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(texto ?? '');
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec((texto ?? '').trim());
   if (m === null) return null;
   const [, y, mo, d, h, mi, se] = m;
   return AppDateTime.local(Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(se ?? 0));
 }
 
+export function pedidoVendaResumoDe(r: SqlRow): PedidoVendaResumo {
+  return {
+    codigoPedidoRCA: toStringOrNull(r.codigoPedidoRCA) ?? '',
+    numeroPedido: toStringOrNull(r.numeroPedido) ?? '',
+    dataHoraPedido: dataDe(toStringOrNull(r.dataHoraPedido)),
+    valorAtendido: toDoubleOrNull(r.valorAtendido) ?? 0,
+    posicaoPedido: toStringOrNull(r.posicaoPedido) ?? '',
+  };
+}
+
 export const isoDia = (d: AppDateTime): string =>
   `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
 
-/** How many days back the search starts: the global parameter, 30 when it cannot be read. */
-export async function diasPedidoTv1(store: JotaiStore): Promise<number> {
-  try {
-    const v = await store.get(queryDataSourceProvider).getParametro('MAXIMO_DIAS_FILTRA_PEDIDO_TV1', 99);
-    const n = Number((v ?? '').trim());
-    return v !== null && (v ?? '').trim() !== '' && Number.isInteger(n) && n >= 0 ? n : DIAS_PADRAO_PEDIDO_TV1;
-  } catch {
-    return DIAS_PADRAO_PEDIDO_TV1;
-  }
+/** The period the picker opens with: the parameter's days back from today (at 00:00) to today. */
+export async function periodoInicialTv1(store: JotaiStore): Promise<{ inicio: AppDateTime; fim: AppDateTime }> {
+  const dias = await store.get(pedidosVendaPeriodoProvider).getMaximoDiasFiltraPedidoTv1();
+  const n = dias.kind === 'success' ? dias.value : DIAS_PADRAO_PEDIDO_TV1;
+  const agora = AppDateTime.now(servicesOf(store).platform.clock);
+  const hoje = AppDateTime.local(agora.year, agora.month, agora.day);
+  return { inicio: AppDateTime.local(hoje.year, hoje.month, hoje.day - n), fim: hoje };
 }
 
-export async function buscarPedidosVendaPeriodo(
+/** The period's orders of the client and representative; a failure is raised for the picker to show. */
+export async function buscarPedidosVendaTv1(
   store: JotaiStore,
   codigoCliente: number,
   codigoRCA: number,
-  inicio: string,
-  fim: string,
-): Promise<Result<PedidoVendaOpcao[]>> {
-  const rows = await store.get(pedidosVendaPeriodoProvider).buscar(codigoCliente, codigoRCA, inicio, fim);
-  if (rows.kind === 'error') return rows;
-  return success(
-    rows.value.map((r) => ({
-      codigoPedidoRCA: toStringOrNull(r.codigoPedidoRCA) ?? '',
-      numeroPedido: toStringOrNull(r.numeroPedido) ?? '',
-      dataHoraPedido: dataDe(toStringOrNull(r.dataHoraPedido)),
-      valorAtendido: toDoubleOrNull(r.valorAtendido) ?? 0,
-      posicaoPedido: toStringOrNull(r.posicaoPedido) ?? '',
-    })),
-  );
+  inicio: AppDateTime,
+  fim: AppDateTime,
+): Promise<PedidoVendaResumo[]> {
+  const r: Result<SqlRow[]> = await store
+    .get(pedidosVendaPeriodoProvider)
+    .buscarPedidosVendaTv1(codigoCliente, codigoRCA, isoDia(inicio), isoDia(fim));
+  if (r.kind === 'error') throw r.error;
+  return r.value.map(pedidoVendaResumoDe);
 }

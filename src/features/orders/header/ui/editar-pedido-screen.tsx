@@ -19,17 +19,14 @@ import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import { editarPedidoProvider, isPedidoCancelado } from '../state/editar-pedido-notifier';
-import {
-  motivoSemProdutos,
-  rotaProdutosPedido,
-  rotaResumoPedido,
-  sairDaTelaPedido,
-} from '../state/editar-pedido-screen-flows';
+import { adicionarProdutos as adicionarProdutosDoPedido } from '../state/adicionar-produtos-flow';
+import { rotaResumoPedido, sairDaTelaPedido } from '../state/editar-pedido-screen-flows';
+import { executarMixIdeal } from '../../items/state/mix-ideal-do-pedido';
 import { PedidoService } from '../state/pedido-service';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import { CabecalhoPedidoTab } from './cabecalho-pedido-tab';
 import { PedidoItensScreen } from '../../items/ui/pedido-itens-screen';
-import { HistoricoPedidosTab } from './pedido-tabs';
+import { HistoricoPedidosTab } from '../../history/ui/historico-pedidos-tab';
 
 export interface EditarPedidoScreenProps {
   readonly codigoCliente: number;
@@ -40,6 +37,12 @@ export interface EditarPedidoScreenProps {
   /** Where the route puts the system back action: the screen leaves as its close button does. */
   readonly backHandler?: { current: (() => void) | null };
 }
+
+const CORES_AVISO = {
+  erro: SNACK_COLORS.error,
+  aviso: SNACK_COLORS.warning,
+  erroEscuro: SNACK_COLORS.darkError,
+} as const;
 
 const TABS = [
   { label: 'Cabeçalho', Icon: DescriptionOutlined },
@@ -69,6 +72,8 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
   const ultimaAba = useRef(0);
   const recarregarItens = useRef(false);
   const navigator = resultNavigatorProvider.of(store);
+  // The history tab's own back action while one of its past orders is open.
+  const voltarHistorico = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -133,10 +138,14 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
       go: (location) => navigator.go(location),
     });
 
-  // The system back action leaves through the same way.
+  // The system back action leaves through the same way, unless the history tab shows an open past order.
   useEffect(() => {
     if (props.backHandler === undefined) return;
-    props.backHandler.current = sair;
+    props.backHandler.current = () => {
+      const voltar = voltarHistorico.current;
+      if (index === 2 && voltar !== null) voltar();
+      else sair();
+    };
   });
 
   const abrirResumo = () => {
@@ -144,18 +153,23 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
     if (rota !== null) navigator.push(rota);
   };
 
-  const adicionarProdutos = () => {
-    const motivo = motivoSemProdutos(notifier);
-    if (motivo !== null) {
-      showAppSnackBar(store, motivo.mensagem, {
-        backgroundColor: motivo.erro ? SNACK_COLORS.error : SNACK_COLORS.warning,
-      });
-      return;
-    }
-    notifier.setFlagEstadoCabecalho();
-    recarregarItens.current = true;
-    navigator.push(rotaProdutosPedido(notifier.state.pedido!.id!, params));
-  };
+  const adicionarProdutos = () =>
+    void adicionarProdutosDoPedido(
+      store,
+      notifier,
+      {
+        mounted: () => mounted.current,
+        snack: (mensagem, cor) =>
+          showAppSnackBar(store, mensagem, cor === 'normal' ? {} : { backgroundColor: CORES_AVISO[cor] }),
+        push: (location) => navigator.pushForResult(location),
+        marcarAlteracaoPendente: () => {
+          if (mounted.current) recarregarItens.current = true;
+        },
+        naAbaItens: () => ultimaAba.current === 1,
+        depoisDoFrame: (acao) => requestAnimationFrame(acao),
+      },
+      executarMixIdeal,
+    );
 
   const pedido = s.pedido;
   const podeAdicionar =
@@ -224,7 +238,12 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
         {[
           <CabecalhoPedidoTab key="c" params={params} />,
           <PedidoItensScreen key="i" params={params} />,
-          <HistoricoPedidosTab key="h" codigoCliente={params.codigoCliente} params={params} />,
+          <HistoricoPedidosTab
+            key="h"
+            codigoCliente={params.codigoCliente}
+            params={params}
+            backHandler={voltarHistorico}
+          />,
         ].map((page, i) => (
           <Box
             key={i}

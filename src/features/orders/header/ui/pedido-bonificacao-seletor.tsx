@@ -1,103 +1,209 @@
-import { Box, CircularProgress, Dialog, DialogContent, TextField, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import {
+  Box,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogContent,
+  Divider,
+  IconButton,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { userMessage } from '@/kernel/result';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
-import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 
+import { dataPedidoVenda } from '../../detail/domain/pedido-venda-row';
 import { PedidoVendaRow } from '../../detail/ui/pedido-venda-row';
 import type { EditarPedidoNotifier } from '../state/editar-pedido-notifier';
-import {
-  type PedidoVendaOpcao,
-  buscarPedidosVendaPeriodo,
-  diasPedidoTv1,
-  isoDia,
-} from '../state/pedido-venda-bonificacao';
+import { type PedidoVendaResumo, buscarPedidosVendaTv1, periodoInicialTv1 } from '../state/pedido-venda-bonificacao';
+import { type Periodo, PeriodoPickerDialog } from './periodo-picker-dialog';
 
-/** Lists the client's sale orders of a period the user may change; closes with the one tapped. */
-export function PedidoBonificacaoSeletor(props: {
-  inicio: string;
-  fim: string;
-  loader: (inicio: string, fim: string) => Promise<PedidoVendaOpcao[] | string>;
-  close: (o?: PedidoVendaOpcao) => void;
-}) {
-  const [periodo, setPeriodo] = useState({ inicio: props.inicio, fim: props.fim });
-  const [lista, setLista] = useState<PedidoVendaOpcao[] | string | null>(null);
-  const { loader } = props;
+type Busca<T> = { kind: 'carregando' } | { kind: 'pronto'; registros: readonly T[] } | { kind: 'falha'; texto: string };
+
+export interface PedidoBonificacaoSeletorProps<T> {
+  readonly titulo: string;
+  readonly subtitulo: string;
+  readonly itemBuilder: (registro: T) => ReactNode;
+  readonly carregarPeriodo: (inicio: AppDateTime, fim: AppDateTime) => Promise<readonly T[]>;
+  readonly dataInicio: AppDateTime;
+  readonly dataFim: AppDateTime;
+  readonly textoVazio: string;
+  readonly hoje: AppDateTime;
+  readonly close: (registro?: T) => void;
+}
+
+/** Lists the records of a period the user may change; closes with the one tapped, or with nothing. */
+export function PedidoBonificacaoSeletor<T>(props: PedidoBonificacaoSeletorProps<T>) {
+  const [periodo, setPeriodo] = useState<Periodo>({ inicio: props.dataInicio, fim: props.dataFim });
+  const [escolhendo, setEscolhendo] = useState(false);
+  const [busca, setBusca] = useState<Busca<T>>({ kind: 'carregando' });
+  const { carregarPeriodo } = props;
   useEffect(() => {
-    let vivo = true;
-    setLista(null);
-    void loader(periodo.inicio, periodo.fim).then((r) => vivo && setLista(r));
+    // Each period replaces the pending search: an older answer is dropped.
+    let vigente = true;
+    setBusca({ kind: 'carregando' });
+    carregarPeriodo(periodo.inicio, periodo.fim).then(
+      (registros) => vigente && setBusca({ kind: 'pronto', registros }),
+      (error: unknown) => vigente && setBusca({ kind: 'falha', texto: userMessage(error) }),
+    );
     return () => {
-      vivo = false;
+      vigente = false;
     };
-  }, [loader, periodo.inicio, periodo.fim]);
+  }, [carregarPeriodo, periodo]);
+  const hoje = props.hoje;
   return (
-    <Dialog
-      open
-      onClose={() => props.close()}
-      data-testid="pedido-bonificacao-seletor"
-      aria-label="Pedidos"
-      slotProps={{
-        paper: { sx: { borderRadius: '28px', width: 'calc(100vw - 32px)', maxWidth: 560, maxHeight: '85vh' } },
-      }}
-    >
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2.5 }}>
-        <Box>
-          <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
-            Pedidos
-          </Typography>
-          <Typography variant="bodySmall" component="p" sx={{ m: 0, color: 'ink.muted' }}>
-            Escolha um pedido a ser bonificado
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-          <TextField
-            type="date"
-            size="small"
-            label="De"
-            value={periodo.inicio}
-            onChange={(e) => e.target.value !== '' && setPeriodo((p) => ({ ...p, inicio: e.target.value }))}
-          />
-          <TextField
-            type="date"
-            size="small"
-            label="Até"
-            value={periodo.fim}
-            onChange={(e) => e.target.value !== '' && setPeriodo((p) => ({ ...p, fim: e.target.value }))}
-          />
-        </Box>
-        {lista === null ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-            <CircularProgress size={28} />
-          </Box>
-        ) : typeof lista === 'string' ? (
-          <Typography sx={{ color: 'status.danger', py: 2 }}>{lista}</Typography>
-        ) : lista.length === 0 ? (
-          <Typography sx={{ color: 'field.empty', py: 2 }}>Nenhum pedido encontrado no período.</Typography>
-        ) : (
-          lista.map((o, i) => (
-            <Box key={`${o.numeroPedido}-${i}`} sx={{ bgcolor: 'field.background', borderRadius: '16px' }}>
-              <PedidoVendaRow
-                codigoPedidoRCA={o.codigoPedidoRCA}
-                dataHoraPedido={o.dataHoraPedido}
-                numeroPedido={o.numeroPedido}
-                valorAtendido={o.valorAtendido}
-                posicaoPedido={o.posicaoPedido}
-                onTap={() => props.close(o)}
-              />
+    <>
+      <Dialog
+        open
+        onClose={() => props.close()}
+        data-testid="pedido-bonificacao-seletor"
+        aria-label={props.titulo}
+        slotProps={{
+          paper: {
+            sx: { borderRadius: '28px', width: 'calc(100vw - 32px)', maxWidth: 560, maxHeight: '85vh', m: 2 },
+          },
+        }}
+      >
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
+                {props.titulo}
+              </Typography>
+              <Typography variant="bodySmall" component="p" sx={{ m: 0, color: 'ink.muted' }}>
+                {props.subtitulo}
+              </Typography>
             </Box>
-          ))
-        )}
-      </DialogContent>
-    </Dialog>
+            <Tooltip title="Fechar">
+              <IconButton aria-label="Fechar" edge="end" onClick={() => props.close()}>
+                <CloseRounded />
+              </IconButton>
+            </Tooltip>
+          </Box>
+          <ButtonBase
+            data-testid="periodo-chip"
+            aria-label="Período"
+            onClick={() => setEscolhendo(true)}
+            sx={{
+              alignSelf: 'flex-start',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 1.5,
+              py: 0.75,
+              borderRadius: '8px',
+              border: 1,
+              borderColor: 'divider',
+            }}
+          >
+            <CalendarMonthOutlined fontSize="small" sx={{ color: 'ink.navy' }} />
+            <Typography variant="labelLarge" sx={{ whiteSpace: 'pre' }}>
+              {`${dataPedidoVenda(periodo.inicio)}  —  ${dataPedidoVenda(periodo.fim)}`}
+            </Typography>
+            <KeyboardArrowDownRounded fontSize="small" />
+          </ButtonBase>
+          <Divider />
+          {busca.kind === 'carregando' ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+              <CircularProgress size={28} aria-label="Carregando pedidos" />
+            </Box>
+          ) : busca.kind === 'falha' ? (
+            <Typography sx={{ textAlign: 'center', color: 'status.danger', py: 2 }}>
+              {`Erro ao carregar: ${busca.texto}`}
+            </Typography>
+          ) : busca.registros.length === 0 ? (
+            <Typography sx={{ textAlign: 'center', color: 'ink.muted', py: 2 }}>{props.textoVazio}</Typography>
+          ) : (
+            <Box sx={{ overflowY: 'auto', minHeight: 0 }}>
+              {busca.registros.map((r, i) => (
+                <Box key={i}>
+                  {i > 0 && <Divider />}
+                  <ButtonBase
+                    onClick={() => props.close(r)}
+                    sx={{ width: '100%', display: 'block', textAlign: 'left' }}
+                  >
+                    {props.itemBuilder(r)}
+                  </ButtonBase>
+                </Box>
+              ))}
+            </Box>
+          )}
+        </DialogContent>
+      </Dialog>
+      {escolhendo && (
+        <PeriodoPickerDialog
+          inicial={periodo}
+          hoje={hoje}
+          primeiro={AppDateTime.local(2020, 1, 1)}
+          ultimo={AppDateTime.local(hoje.year + 1, 1, 1)}
+          onClose={(p) => {
+            setEscolhendo(false);
+            if (p !== null) setPeriodo(p);
+          }}
+        />
+      )}
+    </>
   );
 }
 
-/** "Buscar pedido": the period from the parameter's days back to today, then the picked order's number stored. */
+/** The picker in a dialog, for sale orders; the record tapped, or nothing when closed. */
+export function mostrarSeletorPedidoBonificacao(
+  store: JotaiStore,
+  carregarPeriodo: (inicio: AppDateTime, fim: AppDateTime) => Promise<readonly PedidoVendaResumo[]>,
+  itemBuilder: (registro: PedidoVendaResumo) => ReactNode,
+  dataInicio: AppDateTime,
+  dataFim: AppDateTime,
+): Promise<PedidoVendaResumo | undefined> {
+  const hoje = AppDateTime.now(servicesOf(store).platform.clock);
+  return showDialog<PedidoVendaResumo>(store, (close) => (
+    <PedidoBonificacaoSeletor<PedidoVendaResumo>
+      titulo="Pedidos"
+      subtitulo="Escolha um pedido a ser bonificado"
+      textoVazio="Nenhum pedido encontrado no período."
+      itemBuilder={itemBuilder}
+      carregarPeriodo={carregarPeriodo}
+      dataInicio={dataInicio}
+      dataFim={dataFim}
+      hoje={hoje}
+      close={close}
+    />
+  ));
+}
+
+const linhaPedidoVenda = (o: PedidoVendaResumo) => (
+  <PedidoVendaRow
+    codigoPedidoRCA={o.codigoPedidoRCA}
+    dataHoraPedido={o.dataHoraPedido}
+    numeroPedido={o.numeroPedido}
+    valorAtendido={o.valorAtendido}
+    posicaoPedido={o.posicaoPedido}
+  />
+);
+
+/** The client's and representative's sale order picked from the parameter's period; nothing when closed. */
+export async function abrirSeletorPedidoVenda(
+  store: JotaiStore,
+  codigoCliente: number,
+  codigoRCA: number,
+  mounted: () => boolean,
+): Promise<PedidoVendaResumo | null> {
+  const { inicio, fim } = await periodoInicialTv1(store);
+  if (!mounted()) return null;
+  const carregar = (de: AppDateTime, ate: AppDateTime) =>
+    buscarPedidosVendaTv1(store, codigoCliente, codigoRCA, de, ate);
+  return (await mostrarSeletorPedidoBonificacao(store, carregar, linhaPedidoVenda, inicio, fim)) ?? null;
+}
+
+/** "Buscar pedido": the picked order's number stored in the bonus order; its failure shows in the header. */
 export async function selecionarPedidoVendaBonificacao(
   store: JotaiStore,
   notifier: EditarPedidoNotifier,
@@ -106,25 +212,11 @@ export async function selecionarPedidoVendaBonificacao(
   const pedido = notifier.state.pedido;
   const cliente = pedido?.codigoCliente ?? null;
   const rca = pedido?.codigoRCA ?? null;
-  if (cliente === null || rca === null) {
+  if (pedido === null || cliente === null || rca === null || String(rca).trim() === '') {
     showAppSnackBar(store, 'Cliente ou vendedor não identificados para a busca.');
     return;
   }
-  const dias = await diasPedidoTv1(store);
-  const hoje = AppDateTime.now(servicesOf(store).platform.clock);
-  const inicio = AppDateTime.local(hoje.year, hoje.month, hoje.day - dias);
-  const loader = async (de: string, ate: string) => {
-    const r = await buscarPedidosVendaPeriodo(store, cliente, rca, de, ate);
-    return r.kind === 'success' ? r.value : userMessage(r.error);
-  };
-  const escolhido = await showDialog<PedidoVendaOpcao>(store, (close) => (
-    <PedidoBonificacaoSeletor inicio={isoDia(inicio)} fim={isoDia(hoje)} loader={loader} close={close} />
-  ));
-  if (escolhido === undefined || !shown()) return;
-  const ok = await notifier.updateNumeroPedidoVenda(escolhido.numeroPedido);
-  if (!ok && shown()) {
-    showAppSnackBar(store, notifier.state.errorMessage ?? 'Falha ao salvar Nº Pedido Venda.', {
-      backgroundColor: SNACK_COLORS.error,
-    });
-  }
+  const escolhido = await abrirSeletorPedidoVenda(store, cliente, rca, shown);
+  if (escolhido === null || !shown()) return;
+  await notifier.updateNumeroPedidoVenda(escolhido.numeroPedido);
 }

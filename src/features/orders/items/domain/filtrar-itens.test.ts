@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { PedidoItem } from '@/core/database/pedido-item';
 
-import { filtrarItens, textoItensRemovidos, textoQuantidadeItens } from './filtrar-itens';
+import {
+  filtrarItens,
+  textoItensRemovidos,
+  textoQuantidadeItens,
+  textoRemoverSelecionados,
+  textoSelecionados,
+} from './filtrar-itens';
 
 const itens = [
   PedidoItem.fromMap({ id: 1, codigoProduto: '123', descricaoProduto: 'ABC Cola' }),
@@ -31,5 +37,24 @@ describe('the items tab', () => {
   it('tells one removed line apart from many', () => {
     expect(textoItensRemovidos(1)).toBe('Item removido com sucesso!');
     expect(textoItensRemovidos(3)).toBe('3 itens removidos com sucesso!');
+  });
+
+  it.each([
+    [2, false, 'Você selecionou 2 itens pra remover do pedido. Confirmar?'],
+    [
+      3,
+      true,
+      'Você selecionou 3 itens pra remover. Algum deles faz parte de um combo — todos os outros itens do mesmo combo serão removidos junto.\n\nConfirmar a remoção?',
+    ],
+  ])('asks before %i selected lines (a combo among them: %s)', (n, combo, texto) =>
+    expect(textoRemoverSelecionados(n, combo)).toBe(texto),
+  );
+
+  it('counts the selection', () => {
+    expect([textoSelecionados(1), textoSelecionados(2), textoSelecionados(0)]).toEqual([
+      '1 item selecionado',
+      '2 itens selecionados',
+      '0 itens selecionados',
+    ]);
   });
 });

@@ -15,12 +15,14 @@ export function textoQuantidadeItens(quantidade: number | null): string {
   return `${q} iten${q === 1 ? '' : 's'}`;
 }
 
-/** "Você selecionou N itens pra remover do pedido. Confirmar?", or the combo warning. */
-export function textoRemoverSelecionados(n: number, temCombo: boolean): string {
-  return temCombo
-    ? `Você selecionou ${n} itens pra remover do pedido. Itens de combo serão removidos junto com todo o combo. Confirmar?`
-    : `Você selecionou ${n} itens pra remover do pedido. Confirmar?`;
-}
+/** The question before two or more selected lines go; a combo among them takes its other lines along. */
+export const textoRemoverSelecionados = (n: number, temCombo: boolean): string =>
+  `Você selecionou ${n}` +
+  (temCombo
+    ? ' itens pra remover. Algum deles faz parte de um combo — todos os outros itens do mesmo combo serão removidos junto.\n\nConfirmar a remoção?'
+    : ' itens pra remover do pedido. Confirmar?');
+
+export const textoSelecionados = (n: number): string => (n === 1 ? '1 item selecionado' : `${n} itens selecionados`);
 
 export const textoItensRemovidos = (n: number) =>
   n === 1 ? 'Item removido com sucesso!' : `${n} itens removidos com sucesso!`;

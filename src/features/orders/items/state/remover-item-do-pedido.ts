@@ -1,51 +1,86 @@
 /**
- * The removal of a line from an order's product screen: a combo's lines go
- * together, in one transaction with the order's deleted mark and stored
- * totals, and the outcome is always told.
+ * The removal of a line as every order screen runs it: the one removal of the
+ * use case (a combo's line takes its whole combo), then the order's views read
+ * again. Success is told only once the lines are gone; a failure is told in
+ * red and changes nothing.
  */
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { type Result, errorText, failure, success, userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
-import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import { refreshItensPedidoProvider } from '../../header/state/editar-pedido-notifier';
-import { pedidoItemServiceProvider } from './item-providers';
+import { pedidoDetalheProvider } from '../../header/state/pedido-detalhe-notifier';
+import { itensPedidoProvider } from '../editor/state/editor-providers';
+import { removerItemPedidoUseCaseProvider } from './remover-item-pedido-use-case';
 
 export interface RemoverItemDoPedidoParams {
   readonly item: PedidoItem;
-  /** The screen's order; without it only this line is removed. */
+  /** The screen's order; without it a combo's line goes alone. */
   readonly pedidoId: number | null;
-  /** Whether the screen is still shown; nothing is told or refreshed once it is gone. */
+  /** Whether the screen is still shown; nothing is told once it is gone. */
   readonly mounted?: () => boolean;
+  /**
+   * How the lines go; the use case itself by default. The order screen passes
+   * its notifier's, which brings its header state along; none answered means
+   * another removal was running and nothing was done.
+   */
+  readonly remover?: (itemIds: readonly number[]) => Promise<Result<void> | null>;
+  /** How the outcome is told; the app's snack bar by default. */
+  readonly avisar?: (texto: string, tipo: 'sucesso' | 'erro') => void;
 }
 
-async function idsARemover(store: JotaiStore, item: PedidoItem, pedidoId: number | null): Promise<number[]> {
-  const combo = (item.codigoDesconto3306 ?? '').trim();
-  if (combo === '' || pedidoId === null) return [item.id!];
-  const linhas = await store.get(pedidoRepositoryProvider).itensDoCombo(pedidoId, item.codigoDesconto3306!);
-  const ids = linhas.flatMap((l) => (l.id === null ? [] : [l.id]));
-  return ids.length > 0 ? ids : [item.id!];
+export const textoErroRemocao = (error: unknown): string => `Erro ao remover item: ${userMessage(error)}`;
+
+/**
+ * After an order's lines were removed: the line views and totals (they follow
+ * the refresh counter), every items notifier (the representative's balance is
+ * theirs) and the order's detail where one is held.
+ */
+export function invalidarAposRemocao(store: JotaiStore, pedidoId: number): void {
+  store.set(refreshItensPedidoProvider(pedidoId), (n) => n + 1);
+  itensPedidoProvider.of(store).invalidarTodos();
+  void pedidoDetalheProvider
+    .of(store)
+    .existente(pedidoId)
+    ?.recarregar()
+    .catch(() => undefined);
 }
 
-export async function removerItemDoPedido(store: JotaiStore, params: RemoverItemDoPedidoParams): Promise<Result<void>> {
+/** Removes the line (its whole combo) and refreshes the order's views; the ids actually removed. */
+export async function removerLinhasDoPedido(
+  store: JotaiStore,
+  params: RemoverItemDoPedidoParams,
+): Promise<Result<readonly number[]>> {
   const { item, pedidoId } = params;
-  if (item.id === null) return success(undefined);
-  const mounted = params.mounted ?? (() => true);
-  let result: Result<void>;
+  const useCase = store.get(removerItemPedidoUseCaseProvider);
   try {
-    const ids = await idsARemover(store, item, pedidoId);
-    result = await store.get(pedidoItemServiceProvider).removerItens(ids);
+    const ids = await useCase.linhasDaRemocao(item, pedidoId);
+    if (ids.kind === 'error') return ids;
+    const r = await (params.remover ?? ((x) => useCase.remover(x)))(ids.value);
+    if (r === null) return success([]);
+    if (r.kind === 'error') return r;
+    const pedido = pedidoId ?? item.pedidoId;
+    if (pedido !== null) invalidarAposRemocao(store, pedido);
+    return success(ids.value);
   } catch (error) {
-    result = failure(errorText(error), error);
+    return failure(errorText(error), error);
   }
-  if (!mounted()) return result;
-  if (result.kind === 'error') {
-    showAppSnackBar(store, userMessage(result.error), { backgroundColor: SNACK_COLORS.error });
-    return result;
-  }
-  const pedido = pedidoId ?? item.pedidoId;
-  if (pedido !== null) store.set(refreshItensPedidoProvider(pedido), (n) => n + 1);
-  showAppSnackBar(store, 'Item removido com sucesso!', { backgroundColor: SNACK_COLORS.success });
+}
+
+/** One line removed with its message: "Item removido com sucesso!" only once it is gone. */
+export async function removerItemDoPedido(
+  store: JotaiStore,
+  params: RemoverItemDoPedidoParams,
+): Promise<Result<readonly number[]>> {
+  if (params.item.id === null) return success([]);
+  const result = await removerLinhasDoPedido(store, params);
+  if (!(params.mounted ?? (() => true))()) return result;
+  const avisar =
+    params.avisar ??
+    ((texto, tipo) =>
+      showAppSnackBar(store, texto, { backgroundColor: tipo === 'erro' ? SNACK_COLORS.error : SNACK_COLORS.success }));
+  if (result.kind === 'error') avisar(textoErroRemocao(result.error), 'erro');
+  else if (result.value.length > 0) avisar('Item removido com sucesso!', 'sucesso');
   return result;
 }

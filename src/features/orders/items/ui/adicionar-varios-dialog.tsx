@@ -26,7 +26,10 @@ export function AdicionarVariosDialog(props: { quantidade: number; close: (quant
   return (
     <Dialog
       open
-      onClose={() => props.close()}
+      // A tap outside keeps the typed quantity; only "Cancelar" or the back key give up.
+      onClose={(_, reason) => {
+        if (reason !== 'backdropClick') props.close();
+      }}
       data-testid="adicionar-varios-dialog"
       aria-labelledby="adicionar-varios-titulo"
       slotProps={{ paper: { sx: { borderRadius: '28px', width: 340, maxWidth: 'calc(100vw - 32px)' } } }}

@@ -109,6 +109,17 @@ describe('"Adicionar Vários"', () => {
     await botao('Cancelar').click();
     expect(await resultado!).toBeUndefined();
   });
+
+  it('a tap outside leaves it open', async () => {
+    let resultado: Promise<number | undefined>;
+    await act(async () => void (resultado = pedirQuantidadeLote(store, 2)));
+    await settle();
+    await act(async () => document.querySelector<HTMLElement>('.MuiBackdrop-root')!.click());
+    await settle();
+    expect(document.querySelector('[data-testid="adicionar-varios-dialog"]')).not.toBeNull();
+    await botao('Confirmar').click();
+    expect(await resultado!).toBe(1);
+  });
 });
 
 class FavoritosEmMemoria implements FavoritosDoCard {

@@ -1,48 +1,45 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Pedido } from '@/core/database/pedido';
-import type { PedidoItem } from '@/core/database/pedido-item';
 import { resultNavigatorProvider } from '@/features/visits';
-import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
+import { AppDialog, AppDialogButton, AppDialogButtonRow } from '@/ui/components/app-dialog';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
-import { YesNoDialog } from '@/ui/components/app-dialog';
 
 import type { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
 import { editarPedidoProvider, isPedidoCancelado } from '../../header/state/editar-pedido-notifier';
-import { MSG_PEDIDO_CANCELADO, rotaProdutosPedido } from '../../header/state/editar-pedido-screen-flows';
-import { rotaProdutoDoPedido } from '../../products/state/produtos-pedido-actions';
+import { confirmarRemocaoItem } from '../../products/ui/remover-item-dialog';
 import { PedidoTotaisPanel } from '../../summary/ui/pedido-totais-panel';
 import { produtoMinimoDoItem } from '../editor/state/itens-pedido-notifier';
-import { filtrarItens, textoItensRemovidos, textoRemoverSelecionados } from '../domain/filtrar-itens';
+import { filtrarItens, textoRemoverSelecionados, textoSelecionados } from '../domain/filtrar-itens';
+import { PedidoItensController } from '../state/pedido-itens-controller';
 import { PedidoItemCard } from './pedido-item-card';
+import { useCombosDoPedido } from './use-combos-do-pedido';
 
-/** The combo screen of a line's combo, in the order's context. */
-function rotaComboDoPedidoPorPedido(pedido: Pedido, codigoCombo: string): string {
-  const inteiro = (t: string | null) => (/^\d+$/.test((t ?? '').trim()) ? String(Number((t ?? '').trim())) : '0');
-  const q = new URLSearchParams({
-    'codigo-unidade': inteiro(pedido.codigoUnidadePedido),
-    'codigo-cliente': String(pedido.codigoCliente ?? 0),
-    'codigo-plano-pagamento': (pedido.codigoPlanoPagamentoPedido ?? '').trim(),
-    'codigo-cobranca': (pedido.codigoCobrancaPedido ?? '').trim(),
-    'condicao-venda': inteiro(pedido.condicaoVendaPedido),
-    ...(pedido.id === null ? {} : { 'pedido-id': String(pedido.id) }),
-    'codigo-combo': codigoCombo,
-  });
-  return `/combo?${q.toString()}`;
-}
+const CORES_AVISO = {
+  sucesso: SNACK_COLORS.success,
+  erro: SNACK_COLORS.error,
+  aviso: SNACK_COLORS.warning,
+} as const;
 
-const avisarPedidoCancelado = (store: JotaiStore) =>
-  showAppSnackBar(store, MSG_PEDIDO_CANCELADO, { backgroundColor: SNACK_COLORS.warning });
-
-/** The selection's bar: how many, leave, remove them. */
+/** The selection's bar, raised over the top of the list: leave, how many, remove them. */
 export function SelecaoItensBar(props: { quantidade: number; onCancelar: () => void; onRemover: () => void }) {
   return (
     <Box
@@ -54,36 +51,66 @@ export function SelecaoItensBar(props: { quantidade: number; onCancelar: () => v
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        px: 2,
-        py: 1,
+        px: 1,
+        py: 0.5,
         bgcolor: 'editor.azulEscuro',
         color: 'common.white',
+        boxShadow: 4,
       }}
     >
-      <IconButton aria-label="Cancelar seleção" onClick={props.onCancelar} sx={{ color: 'common.white' }}>
-        <ClearRounded />
-      </IconButton>
-      <Typography
-        sx={{ flex: 1, fontWeight: 700 }}
-      >{`${props.quantidade} selecionado${props.quantidade === 1 ? '' : 's'}`}</Typography>
-      <Button startIcon={<DeleteOutlineRounded />} onClick={props.onRemover} sx={{ color: 'common.white' }}>
-        Remover selecionados
-      </Button>
+      <Tooltip title="Cancelar seleção">
+        <IconButton aria-label="Cancelar seleção" onClick={props.onCancelar} sx={{ color: 'common.white' }}>
+          <CloseRounded />
+        </IconButton>
+      </Tooltip>
+      <Typography sx={{ flex: 1, fontWeight: 700, color: 'common.white' }}>
+        {textoSelecionados(props.quantidade)}
+      </Typography>
+      <Tooltip title="Remover selecionados">
+        <span>
+          <IconButton
+            aria-label="Remover selecionados"
+            disabled={props.quantidade === 0}
+            onClick={props.onRemover}
+            sx={{ color: 'common.white', '&.Mui-disabled': { color: 'ink.inactive' } }}
+          >
+            <DeleteOutlineRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
     </Box>
   );
 }
 
-const confirmar = (store: JotaiStore, titulo: string, texto: string, aceitar: string, recusar: string) =>
-  showDialog<boolean>(store, (close) => (
-    <YesNoDialog
-      title={titulo}
-      message={[{ text: texto }]}
-      accept={aceitar}
-      decline={recusar}
-      primary="accept"
-      close={close}
+/** "Remover itens?": "Cancelar" answers false, the red "Remover" true. */
+function confirmarRemocaoSelecionados(store: JotaiStore, quantidade: number, temCombo: boolean): Promise<boolean> {
+  return showDialog<boolean>(store, (close) => (
+    <AppDialog
+      title="Remover itens?"
+      message={[{ text: textoRemoverSelecionados(quantidade, temCombo) }]}
+      onDismiss={() => close(false)}
+      actions={
+        <AppDialogButtonRow
+          left={<AppDialogButton label="Cancelar" onPressed={() => close(false)} />}
+          right={<BotaoRemover onPressed={() => close(true)} />}
+        />
+      }
     />
-  ));
+  )).then((resposta) => resposta === true);
+}
+
+function BotaoRemover(props: { onPressed: () => void }) {
+  const theme = useTheme();
+  return (
+    <AppDialogButton
+      label="Remover"
+      primary
+      backgroundColor={theme.palette.status.danger}
+      foregroundColor={theme.palette.common.white}
+      onPressed={props.onPressed}
+    />
+  );
+}
 
 /** The order edit screen's "Itens": totals, a search, the lines with long-press selection, and "Adicionar Item". */
 export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
@@ -91,14 +118,24 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
   const notifier = editarPedidoProvider.of(store).of(props.params);
   const s = useAtomValue(notifier.stateAtom);
   const [busca, setBusca] = useState('');
-  const [selecaoAtiva, setSelecaoAtiva] = useState(false);
-  const [selecionados, setSelecionados] = useState<ReadonlySet<number>>(new Set());
   const mostrado = useRef(true);
-  const navigator = resultNavigatorProvider.of(store);
+  const controller = useMemo(() => {
+    const navigator = resultNavigatorProvider.of(store);
+    return new PedidoItensController(store, props.params, {
+      mounted: () => mostrado.current,
+      confirmarRemocao: (item, deCombo) =>
+        confirmarRemocaoItem(store, deCombo, item.codigoProduto ?? '', item.descricaoProduto ?? ''),
+      confirmarRemocaoSelecionados: (n, temCombo) => confirmarRemocaoSelecionados(store, n, temCombo),
+      avisar: (texto, tipo) => showAppSnackBar(store, texto, { backgroundColor: CORES_AVISO[tipo] }),
+      abrir: (location) => navigator.pushForResult(location),
+    });
+  }, [store, props.params]);
+  const selecao = useAtomValue(controller.selecaoAtom);
+  const combos = useCombosDoPedido(s);
 
   useEffect(() => {
     mostrado.current = true;
-    // Lines changed on a pushed screen are read again when the tab shows.
+    // The tab is built again on coming back from a pushed screen: what it saved is read now.
     void notifier.recarregarItensPedido();
     return () => {
       mostrado.current = false;
@@ -106,8 +143,8 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
   }, [notifier]);
 
   useEffect(() => {
-    if (selecaoAtiva && selecionados.size === 0) setSelecaoAtiva(false);
-  }, [selecaoAtiva, selecionados]);
+    if (selecao.ativa && selecao.ids.size === 0) controller.sairDaSelecao();
+  }, [controller, selecao]);
 
   const pedido = s.pedido;
   const cancelado = pedido !== null && isPedidoCancelado(pedido);
@@ -120,108 +157,13 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
   }
   const filtrados = filtrarItens(s.itens, busca);
 
-  const sairDaSelecao = () => {
-    setSelecaoAtiva(false);
-    setSelecionados(new Set());
-  };
-  const alternar = (id: number) =>
-    setSelecionados((atual) => {
-      const novo = new Set(atual);
-      if (novo.has(id)) novo.delete(id);
-      else novo.add(id);
-      return novo;
-    });
-  const iniciarSelecao = (id: number) => {
-    void servicesOf(store)
-      .platform.haptics.heavyImpact()
-      .catch(() => undefined);
-    setSelecaoAtiva(true);
-    setSelecionados(new Set([id]));
-  };
-
-  const idsDoCombo = (item: PedidoItem): number[] => {
-    const combo = (item.codigoDesconto3306 ?? '').trim();
-    const linhas = combo === '' ? [item] : s.itens.filter((i) => (i.codigoDesconto3306 ?? '').trim() === combo);
-    return linhas.flatMap((l) => (l.id === null ? [] : [l.id]));
-  };
-
-  const remover = async (ids: number[], mensagem: string) => {
-    const r = await notifier.removerItens(ids);
-    if (!mostrado.current || r === null) return;
-    if (r.kind === 'error')
-      showAppSnackBar(store, notifier.state.errorMessage ?? 'Erro ao remover item', {
-        backgroundColor: SNACK_COLORS.error,
-      });
-    else showAppSnackBar(store, mensagem, { backgroundColor: SNACK_COLORS.success });
-  };
-
-  const removerItemDaLista = async (item: PedidoItem) => {
-    if (cancelado) return avisarPedidoCancelado(store);
-    if (item.id === null) return;
-    const combo = (item.codigoDesconto3306 ?? '').trim() !== '';
-    const texto = combo
-      ? `O item ${item.descricaoProduto ?? ''} faz parte de um combo: todos os itens do combo serão removidos. Deseja continuar?`
-      : `Deseja remover o item ${item.codigoProduto ?? ''} - ${item.descricaoProduto ?? ''}?`;
-    if ((await confirmar(store, 'Atenção', texto, 'Sim', 'Não')) !== true) return;
-    await remover(idsDoCombo(item), 'Item removido com sucesso!');
-  };
-
-  const removerSelecionados = async () => {
-    const escolhidos = s.itens.filter((i) => i.id !== null && selecionados.has(i.id));
-    const temCombo = escolhidos.some((i) => (i.codigoDesconto3306 ?? '').trim() !== '');
-    const ok = await confirmar(
-      store,
-      'Remover itens?',
-      textoRemoverSelecionados(escolhidos.length, temCombo),
-      'Remover',
-      'Cancelar',
-    );
-    if (ok !== true) return;
-    const ids = [...new Set(escolhidos.flatMap(idsDoCombo))];
-    sairDaSelecao();
-    await remover(ids, textoItensRemovidos(escolhidos.length));
-  };
-
-  const editarItemDaLista = async (item: PedidoItem) => {
-    if (selecaoAtiva) {
-      if (!cancelado && item.id !== null) alternar(item.id);
-      return;
-    }
-    if (cancelado) return avisarPedidoCancelado(store);
-    if (pedido === null || pedido.id === null) return;
-    const combo = (item.codigoDesconto3306 ?? '').trim();
-    const produto = (item.id === null ? undefined : s.produtosPorItem.get(item.id)) ?? produtoMinimoDoItem(item);
-    navigator.push(
-      combo !== '' ? rotaComboDoPedidoPorPedido(pedido, combo) : rotaProdutoDoPedido(pedido.id, produto, item),
-    );
-  };
-
-  const adicionarItemDaLista = () => {
-    if (pedido === null || pedido.id === null) return;
-    if (cancelado) return avisarPedidoCancelado(store);
-    const faltam: string[] = [];
-    if ((pedido.codigoPlanoPagamentoPedido ?? '') === '') faltam.push('Plano de Pagamento');
-    if ((pedido.codigoCobrancaPedido ?? '') === '') faltam.push('Cobrança');
-    if (faltam.length > 0) {
-      showAppSnackBar(
-        store,
-        `Por favor, selecione ${faltam.join(' e ')} no cabeçalho do pedido antes de visualizar produtos.`,
-        {
-          backgroundColor: SNACK_COLORS.warning,
-        },
-      );
-      return;
-    }
-    navigator.push(rotaProdutosPedido(pedido.id, props.params));
-  };
-
   return (
     <Box data-testid="pedido-itens-tab" sx={{ position: 'relative' }}>
-      {selecaoAtiva && (
+      {selecao.ativa && (
         <SelecaoItensBar
-          quantidade={selecionados.size}
-          onCancelar={sairDaSelecao}
-          onRemover={() => void removerSelecionados()}
+          quantidade={selecao.ids.size}
+          onCancelar={() => controller.sairDaSelecao()}
+          onRemover={() => void controller.removerItensSelecionados()}
         />
       )}
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -259,24 +201,25 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
               Nenhum item corresponde à busca.
             </Typography>
           )}
-          {filtrados.map((item) => (
-            <PedidoItemCard
-              key={item.id ?? `${item.codigoProduto}|${item.clientTempId}`}
-              produto={(item.id === null ? undefined : s.produtosPorItem.get(item.id)) ?? produtoMinimoDoItem(item)}
-              item={item}
-              combo={null}
-              selecionado={item.id !== null && selecionados.has(item.id)}
-              onTap={() => void editarItemDaLista(item)}
-              onRemover={() => void removerItemDaLista(item)}
-              {...(cancelado || item.id === null
-                ? {}
-                : { onPressaoLonga: () => (selecaoAtiva ? alternar(item.id!) : iniciarSelecao(item.id!)) })}
-            />
-          ))}
+          {filtrados.map((item) => {
+            const codigoCombo = (item.codigoDesconto3306 ?? '').trim();
+            return (
+              <PedidoItemCard
+                key={item.id ?? `${item.codigoProduto}|${item.clientTempId}`}
+                produto={(item.id === null ? undefined : s.produtosPorItem.get(item.id)) ?? produtoMinimoDoItem(item)}
+                item={item}
+                combo={codigoCombo === '' ? null : (combos.get(codigoCombo) ?? null)}
+                selecionado={item.id !== null && selecao.ids.has(item.id)}
+                onTap={() => void controller.abrirItemPedido(item)}
+                onRemover={() => void controller.removerItemDaLista(item)}
+                {...(controller.podeSelecionar(item) ? { onPressaoLonga: () => controller.pressaoLonga(item) } : {})}
+              />
+            );
+          })}
           <Button
             fullWidth
             startIcon={<AddRounded />}
-            onClick={adicionarItemDaLista}
+            onClick={() => void controller.adicionarItens()}
             sx={{
               borderRadius: '16px',
               py: 1.25,

@@ -89,17 +89,17 @@ describe("the card's entries", () => {
 
   it.each<[string, Partial<PedidoInit>, boolean, string[]]>([
     [
-      'liberado with the permission: cancel only',
+      'liberado with the permission',
       { statusPedido: 'T', posicaoAtualPedido: 'L' },
       true,
-      ['Cancelar Pedido'],
+      ['Editar', 'Cancelar Pedido', 'Copiar Pedido'],
     ],
-    ['liberado without it: nothing', { statusPedido: 'T', posicaoAtualPedido: 'B' }, false, []],
-    ['integrado', { statusPedido: 'T', posicaoAtualPedido: 'I', idZlm: 3 }, true, ['Excluir']],
+    ['bloqueado without it', { statusPedido: 'T', posicaoAtualPedido: 'B' }, false, ['Editar', 'Copiar Pedido']],
+    ['integrado', { statusPedido: 'T', posicaoAtualPedido: 'I', idZlm: 3 }, true, ['Excluir', 'Reprocessar']],
     ['an open order', { statusPedido: 'A' }, false, ['Editar', 'Transmitir', 'Excluir']],
     ['an open quote', { statusPedido: 'A', condicaoVendaPedido: '2' }, true, ['Editar', 'Excluir']],
     ['a waiting order', { statusPedido: 'V' }, true, ['Abrir Pedido']],
-    ['faturado', { statusPedido: 'T', posicaoAtualPedido: 'F' }, true, ['Excluir']],
+    ['faturado', { statusPedido: 'T', posicaoAtualPedido: 'F' }, true, ['Excluir', 'Copiar Pedido']],
   ])('this build: %s', (_, init, permite, esperado) => {
     expect(labels(pedido(init), permite)).toEqual(esperado);
   });

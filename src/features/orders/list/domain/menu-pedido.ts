@@ -112,11 +112,16 @@ export function visibleMenuOptionValues(p: Pedido): AcaoPedido[] {
   return acoes;
 }
 
-/**
- * The actions this build carries out from the card. Copy, edit as a copy of a
- * transmitted order, reprocess and share are not offered yet.
- */
-export const ACOES_DO_CARD: ReadonlySet<AcaoPedido> = new Set(['edit', 'reopen', 'transmit', 'delete', 'cancel']);
+/** The actions this build carries out from the card; sharing comes with the order documents. */
+export const ACOES_DO_CARD: ReadonlySet<AcaoPedido> = new Set([
+  'edit',
+  'reopen',
+  'transmit',
+  'delete',
+  'cancel',
+  'copy',
+  'reprocess',
+]);
 
 const lista = (values: readonly unknown[]): string => `[${values.join(', ')}]`;
 

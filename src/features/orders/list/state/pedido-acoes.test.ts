@@ -101,8 +101,8 @@ describe('cancelling an order over loopback', () => {
       'Não foi possível cancelar: pedido sem código ERP.',
     ],
     [
-      'an open order without an ERP number is not cancelled on the device alone',
-      { statusPedido: 'A', posicaoAtualPedido: null },
+      'a transmitted order still integrating, without an ERP number, is refused too',
+      { posicaoAtualPedido: 'X' },
       'Não foi possível cancelar: pedido sem código ERP.',
     ],
     [
@@ -123,6 +123,19 @@ describe('cancelling an order over loopback', () => {
     });
   });
 
+  it.each<[string, Record<string, SqlValue>]>([
+    ['an open order', { statusPedido: 'A', posicaoAtualPedido: null }],
+    ['an order waiting to be sent', { statusPedido: 'V', posicaoAtualPedido: null }],
+  ])('%s the back office never received is cancelled on the device alone', async (_, r) => {
+    const c = await context();
+    const pedido = await c.row(r);
+    expect((await c.notifier.cancelarPedido(pedido, MOTIVO)).valueOrNull).toBe('Pedido cancelado com sucesso');
+    expect(c.cancelRequests()).toEqual([]);
+    expect(
+      await c.local.get('SELECT statusPedido, posicaoAtualPedido FROM tabpedido WHERE id = ?', [pedido.id]),
+    ).toEqual({ statusPedido: 'T', posicaoAtualPedido: 'C' });
+  });
+
   it.each<[string, string | null]>([
     ['N', 'N'],
     ['blank', ''],
@@ -133,6 +146,16 @@ describe('cancelling an order over loopback', () => {
     const pedido = await c.row({ retornoNumeroPedidoERP: 1234 });
     const result = await c.notifier.cancelarPedido(pedido, MOTIVO);
     expect(result.kind === 'error' && userMessage(result.error)).toBe('Seu perfil não permite cancelar pedidos.');
+    expect(c.cancelRequests()).toEqual([]);
+  });
+
+  it('an order known only from the history under number 0 has nothing to cancel by', async () => {
+    const c = await context();
+    const remoto = (await c.row({ retornoNumeroPedidoERP: null })).copyWith({ id: null, codigoPedidoRCA: 0 });
+    const result = await c.notifier.cancelarPedido(remoto, MOTIVO);
+    expect(result.kind === 'error' && userMessage(result.error)).toBe(
+      'Não foi possível cancelar: pedido sem código ERP.',
+    );
     expect(c.cancelRequests()).toEqual([]);
   });
 
@@ -152,7 +175,12 @@ describe('deleting and reopening', () => {
   it('a delete keeps the row with its reason and time; a deleted copy brings its original back', async () => {
     const c = await context();
     const original = await c.row({ codigoPedidoRCA: 50, deleted: 1 });
-    const copia = await c.row({ codigoPedidoRCA: 51, statusPedido: 'A', codigoPedidoRCACopiaOriginal: 50 });
+    const copia = await c.row({
+      codigoPedidoRCA: 51,
+      statusPedido: 'A',
+      codigoPedidoRCACopiaOriginal: 50,
+      pedidoEditado: 1,
+    });
     await (await c.store.get(pedidosRemotosOcultosProvider)).ocultar(50);
     await c.notifier.loadPedidos();
     expect(c.notifier.state.pedidos.map((p) => p.id)).toEqual([copia.id]);
@@ -203,6 +231,33 @@ describe('deleting and reopening', () => {
     });
     expect(await c.local.get('SELECT statusPedido FROM tabpedido WHERE id = ?', [local.id])).toEqual({
       statusPedido: 'A',
+    });
+  });
+});
+
+describe('reopening an order known only from the back office', () => {
+  it('gets a local open row under its number, reused when reopened again', async () => {
+    const c = await context();
+    const remoto = (
+      await c.row({ codigoPedidoRCA: 95, statusPedido: 'V', posicaoAtualPedido: 'L', codigoRCA: null })
+    ).copyWith({ id: null });
+    await c.local.execute('DELETE FROM tabpedido');
+    expect(await c.notifier.reabrirPedido(remoto)).toEqual({
+      sucesso: true,
+      mensagem: 'Pedido reaberto com sucesso',
+      novoNumero: '95',
+    });
+    const rows = () =>
+      c.local.select('SELECT codigoPedidoRCA, codigoRCA, statusPedido, posicaoAtualPedido FROM tabpedido');
+    expect(await rows()).toEqual([
+      { codigoPedidoRCA: 95, codigoRCA: 707, statusPedido: 'A', posicaoAtualPedido: null },
+    ]);
+    await c.local.execute("UPDATE tabpedido SET statusPedido = 'V', dataHoraFechamentoPedido = '2025-03-07 11:00:00'");
+    expect((await c.notifier.reabrirPedido(remoto)).novoNumero).toBe('95');
+    expect(await rows()).toHaveLength(1);
+    expect(await c.local.get('SELECT statusPedido, dataHoraFechamentoPedido FROM tabpedido')).toEqual({
+      statusPedido: 'A',
+      dataHoraFechamentoPedido: null,
     });
   });
 });

@@ -1,10 +1,13 @@
 /** The orders list's data sources, as atoms of the provider container over the store's services. */
 import { atom } from 'jotai/vanilla';
 
+import { GestaoApiClient } from '@/core/network/app-http-client';
 import { tenantScopedKey } from '@/features/accounts';
 import { servicesFrom } from '@/kernel/state/services';
 
+import { HistoricoPedidoRepository } from '../../detail/data/historico-pedido-repository';
 import { appDatabaseProvider, sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
+import { CopiaPedidoRepository } from '../data/copia-pedido-repository';
 import {
   CodigoRcaDataSource,
   GetTodosPedidosVendedorUsecase,
@@ -32,3 +35,20 @@ export const pedidosRemotosOcultosProvider = atom(async (get) => {
   const { platform, tenants } = servicesFrom(get);
   return new PedidosRemotosOcultosPrefs(platform.preferences, (name) => tenantScopedKey(tenants, name));
 });
+
+/** The management API client: its key from the configuration, no token. */
+export const gestaoApiClientProvider = atom((get) => {
+  const { env, platform } = servicesFrom(get);
+  return new GestaoApiClient({ env, clock: platform.clock });
+});
+
+/** Whole-order copies, born under the app's order locks. */
+export const copiaPedidoRepositoryProvider = atom((get) => {
+  const appDatabase = get(appDatabaseProvider);
+  return new CopiaPedidoRepository(() => appDatabase.database, servicesFrom(get).platform.locks);
+});
+
+/** The synced sales history of one order (header and lines). */
+export const historicoPedidoRepositoryProvider = atom(
+  (get) => new HistoricoPedidoRepository(get(sqliteDatabaseWrapperProvider)),
+);

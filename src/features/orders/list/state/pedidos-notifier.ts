@@ -8,25 +8,38 @@ import type { Getter } from 'jotai/vanilla';
 import { RESET, atomWithReset } from 'jotai/vanilla/utils';
 
 import type { Pedido } from '@/core/database/pedido';
+import type { PedidoItem } from '@/core/database/pedido-item';
+import { StateError } from '@/kernel/errors';
 import { QueryDataSource } from '@/core/database/query-data-source';
 import { StatusPedido } from '@/core/database/status-pedido';
-import type { SoapCredentialSources } from '@/core/network/back-office-credentials';
 import { CancelarPedidoClient, PedidoRemoteDatasource } from '@/core/network/pedido-remote-clients';
 import type { Atendimento } from '@/features/visits';
 import { tenantCredentialsProvider, usuarioRepositoryProvider } from '@/features/accounts';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { errorText, failure } from '@/kernel/result';
+import { errorText, failure, success } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import type { TimerHandle } from '@/platform/ports/clock';
 
-import { codigoPedidoERP, isIntegrado } from '../domain/menu-pedido';
+import { codigoPedidoERP, hasMenuComoTransmitido, isIntegrado } from '../domain/menu-pedido';
 import { PedidosFilterState, filtrarPedidos } from '../domain/pedidos-filter-state';
 import { cancelamentoDataSourceOf, lerPermiteCancelarPedido } from './permite-cancelar-provider';
+import { ReprocessarPedidoService, type ReprocessarSources } from '../data/reprocessar-pedido-service';
 import {
+  corrigirEmbalagensCopia,
+  itemDaCopiaSimples,
+  montarCopiaSimples,
+  unidadeDaCopia,
+} from '../domain/copia-pedido';
+import { EditarPedidoUsecase } from './editar-pedido-usecase';
+import {
+  copiaPedidoRepositoryProvider,
+  historicoPedidoRepositoryProvider,
+  gestaoApiClientProvider,
+  codigoRcaDataSourceProvider,
   getTodosPedidosVendedorUsecaseProvider,
   pedidosFiltroPrefsProvider,
   pedidosListaRepositoryProvider,
@@ -35,6 +48,7 @@ import {
 import { PedidosState, type PedidosStateChanges } from './pedidos-state';
 import { PosicaoRefresh } from './posicao-refresh';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
+import { embalagemProdutoV4RepositoryProvider } from '../../pricing/state/pricing-providers';
 import type { EnvioPedidoResult } from '../../transmission/domain/envio-pedido-result';
 import { type EstadoAnterior, transmitirPedido as transmitir } from '../../transmission/state/transmissao-pedido';
 import {
@@ -268,7 +282,7 @@ export class PedidosNotifier {
   }
 
   /** Where the back-office calls read the account's credentials, the device and the user. */
-  private soapSources(): SoapCredentialSources {
+  private soapSources(): ReprocessarSources {
     const services = servicesOf(this.store);
     const store = this.store;
     return {
@@ -336,6 +350,33 @@ export class PedidosNotifier {
     return new CancelarPedidoClient(servicesOf(this.store).soapClient, this.soapSources());
   }
 
+  get reprocessarPedidoService(): ReprocessarPedidoService {
+    return new ReprocessarPedidoService(this.store.get(gestaoApiClientProvider), this.soapSources());
+  }
+
+  /** Asks the back office to process an integrated order again; nothing local changes. */
+  async reprocessarPedido(pedido: Pedido): Promise<Result<string>> {
+    const numero = pedido.codigoPedidoRCA;
+    this.log.info(`Reprocessando pedido: ${numero}`);
+    if (!isIntegrado(pedido)) {
+      return failure('Reprocessar está disponível apenas para pedidos na situação Integrado.');
+    }
+    if (pedido.idZlm === null || !(pedido.idZlm > 0)) {
+      this.log.error('Pedido sem idZlm — atualize a lista primeiro');
+      return failure('Pedido sem identificador do servidor (IdZlm). Atualize a lista de pedidos e tente novamente.');
+    }
+    const usuario = await this.store.get(usuarioRepositoryProvider).getCurrentUser();
+    if (usuario.kind === 'error') return failure('Usuário não autenticado.');
+    const result = await this.reprocessarPedidoService.reprocessar(pedido.idZlm, usuario.value.idUsuario);
+    if (result.kind === 'success') {
+      this.log.info(`Pedido reprocessado com sucesso: ${numero} · "${result.value}"`);
+      void this.loadPedidos();
+    } else {
+      this.log.error(`Erro ao reprocessar pedido: ${numero} - ${errorText(result.error)}`);
+    }
+    return result;
+  }
+
   recarregarPedidos(): Promise<void> {
     return this.loadPedidos({ force: true });
   }
@@ -350,8 +391,26 @@ export class PedidosNotifier {
     if (!(await lerPermiteCancelarPedido(this.getter))) return failure('Seu perfil não permite cancelar pedidos.');
     if (isIntegrado(pedido)) return failure('Pedidos integrados não podem ser cancelados por aqui.');
     const numero = codigoPedidoERP(pedido);
-    if (numero === null) return failure('Não foi possível cancelar: pedido sem código ERP.');
-    return this.cancelarPedidoRemoto(numero, motivo);
+    if (numero !== null) return this.cancelarPedidoRemoto(numero, motivo);
+    // Only an order the back office never received is cancelled on the device alone.
+    const naoEnviado = pedido.status !== StatusPedido.transmitido && !hasMenuComoTransmitido(pedido);
+    if (pedido.id !== null && naoEnviado) return this.cancelarPedidoLocal(pedido);
+    return failure('Não foi possível cancelar: pedido sem código ERP.');
+  }
+
+  async cancelarPedidoLocal(pedido: Pedido): Promise<Result<string>> {
+    this.log.info(`Cancelando pedido local: ${pedido.codigoPedidoRCA}`);
+    try {
+      await this.store
+        .get(pedidosListaRepositoryProvider)
+        .updatePedido(pedido.copyWith({ posicaoAtualPedido: 'C', statusPedido: StatusPedido.transmitido.code }));
+      this.log.debug('Pedido cancelado localmente');
+      await this.recarregarPedidos();
+      return success('Pedido cancelado com sucesso');
+    } catch (error) {
+      this.log.error(`Erro ao cancelar pedido local: ${errorText(error)}`);
+      return failure(`Erro ao cancelar pedido: ${errorText(error)}`, error);
+    }
   }
 
   async cancelarPedidoRemoto(numeroPedidoERP: number, motivo: string): Promise<Result<string>> {
@@ -399,7 +458,8 @@ export class PedidosNotifier {
     );
     const repository = this.store.get(pedidosListaRepositoryProvider);
     const pedido = await repository.findPedidoPorId(id);
-    const original = pedido?.codigoPedidoRCACopiaOriginal ?? null;
+    // Only an edit copy stands in for its original; a plain copy's original may have been deleted on its own.
+    const original = pedido?.pedidoEditado === true ? pedido.codigoPedidoRCACopiaOriginal : null;
     if (original !== null) {
       try {
         await (await this.store.get(pedidosRemotosOcultosProvider)).mostrar(original);
@@ -425,25 +485,122 @@ export class PedidosNotifier {
 
   /**
    * An order waiting to be sent goes back to open. An order known only by its
-   * number reopens its local copy when the device has one.
+   * number reopens its local copy, or gets a local row of its own.
    */
   async reabrirPedido(pedido: Pedido): Promise<ReabrirPedidoResult> {
     const numero = pedido.codigoPedidoRCA;
     this.log.info(`Reabrindo pedido: ${numero}`);
-    const aguardando = pedido.status === StatusPedido.aguardandoEnvio || pedido.statusPedido === 'V';
-    const repository = this.store.get(pedidosListaRepositoryProvider);
-    let alvo: Pedido | null = null;
-    if (aguardando && pedido.id !== null) alvo = pedido;
-    else if (aguardando && numero !== null) alvo = await repository.findPedidoByCodigoRCA(numero);
-    if (alvo === null || alvo.id === null) {
+    if (pedido.statusPedido !== StatusPedido.aguardandoEnvio.code || (pedido.id === null && numero === null)) {
       this.log.warn(`Pedido não pode ser reaberto: ${numero}`);
       return { sucesso: false, mensagem: 'Pedido não pode ser reaberto', novoNumero: null };
     }
-    await repository.updateCamposPedido(alvo.id, { statusPedido: StatusPedido.aberto.code });
-    this.log.info(`Pedido reaberto com sucesso: ${alvo.codigoPedidoRCA}`);
+    const repository = this.store.get(pedidosListaRepositoryProvider);
+    const reabrir = (p: Pedido) =>
+      repository.updatePedido(p.copyWith({ statusPedido: StatusPedido.aberto.code, dataHoraFechamentoPedido: null }));
+    let novoNumero: string | null = null;
+    if (pedido.id !== null) {
+      this.log.debug('Reabrindo pedido local');
+      await reabrir(pedido);
+    } else {
+      this.log.debug('Reabrindo pedido remoto, buscando cópia local');
+      const local = await repository.findPedidoByCodigoRCA(numero!);
+      if (local !== null) {
+        await reabrir(local);
+        novoNumero = String(local.codigoPedidoRCA);
+      } else {
+        this.log.debug('Criando nova cópia local do pedido remoto');
+        let codigoRCA = pedido.codigoRCA;
+        if (codigoRCA === null) {
+          try {
+            codigoRCA = await this.store.get(codigoRcaDataSourceProvider).getCodigoRCAUsuario();
+          } catch {
+            codigoRCA = null;
+          }
+        }
+        const inserido = await this.store.get(pedidoRepositoryProvider).inserirPedido(
+          pedido.copyWith({
+            id: null,
+            codigoRCA,
+            statusPedido: StatusPedido.aberto.code,
+            dataHoraFechamentoPedido: null,
+            posicaoAtualPedido: null,
+          }),
+        );
+        novoNumero = String(inserido.codigoPedidoRCA);
+      }
+    }
+    this.log.info(`Pedido reaberto com sucesso: ${numero}`);
     await this.recarregarPedidos();
-    const novoNumero = alvo === pedido ? null : String(alvo.codigoPedidoRCA);
     return { sucesso: true, mensagem: 'Pedido reaberto com sucesso', novoNumero };
+  }
+
+  /**
+   * A new open order with the header and lines of `pedido`, flagged as its
+   * copy, every back-office return cleared; the number it was stored under
+   * is the one its lines carry. Failures are thrown; nothing is left of a
+   * copy that failed.
+   */
+  async copiarPedido(pedido: Pedido): Promise<Pedido> {
+    if (pedido.id === null) {
+      throw new StateError(`Não é possível copiar pedido sem id local (codigoPedidoRCA=${pedido.codigoPedidoRCA}).`);
+    }
+    this.log.info(`[Listagem] Copiando pedido id=${pedido.id} codigoRCA=${pedido.codigoPedidoRCA}`);
+    const originais = await this.store.get(pedidosListaRepositoryProvider).findItensPedido(pedido.id);
+    const agora = AppDateTime.now(this.clock);
+    const base = montarCopiaSimples(pedido, 0, agora);
+    const itens = await this.validarEmbalagensCopia(originais.map(itemDaCopiaSimples), unidadeDaCopia(base));
+    const copia = await this.store
+      .get(copiaPedidoRepositoryProvider)
+      .gravar((numero) => ({ pedido: montarCopiaSimples(pedido, numero, agora), itens }), { recalcularTotais: true });
+    this.log.info(
+      `[Listagem] Cópia criada — original=${pedido.codigoPedidoRCA}, nova=${copia.codigoPedidoRCA} ` +
+        `(id=${copia.id}), itens=${originais.length}`,
+    );
+    try {
+      await this.atualizarSituacoesPedidos();
+    } catch (error) {
+      this.log.warn(`[Listagem] Refresh pós-cópia falhou: ${errorText(error)}`);
+      await this.loadPedidos({ force: true });
+    }
+    return copia;
+  }
+
+  /** The copied lines with packagings the unit still has; never fails the copy. */
+  async validarEmbalagensCopia(itens: readonly PedidoItem[], codigoUnidade: number): Promise<PedidoItem[]> {
+    const tag = '[BUG-EMBALAGEM] copia';
+    this.log.info(`${tag}: INICIO validacao — ${itens.length} itens copiados, codigoUnidade=${codigoUnidade}`);
+    if (itens.length === 0) {
+      this.log.info(`${tag}: FIM — sem itens a validar`);
+      return [...itens];
+    }
+    const produtos = [...new Set(itens.map((i) => (i.codigoProduto ?? '').trim()).filter((c) => c !== ''))];
+    if (produtos.length === 0) {
+      this.log.info(`${tag}: FIM — nenhum item com codigoProduto`);
+      return [...itens];
+    }
+    this.log.info(
+      `${tag}: buscando embalagens de ${produtos.length} produtos distintos em tabembalagemproduto (unidade=${codigoUnidade})`,
+    );
+    let embalagens;
+    try {
+      embalagens = await this.store.get(embalagemProdutoV4RepositoryProvider).findByProducts(codigoUnidade, produtos);
+    } catch (error) {
+      this.log.warn(`${tag}: falha lendo embalagens — itens copiados como estavam: ${errorText(error)}`);
+      return [...itens];
+    }
+    return corrigirEmbalagensCopia(itens, embalagens, produtos.length, this.log);
+  }
+
+  get editarPedidoUsecase(): EditarPedidoUsecase {
+    const store = this.store;
+    return new EditarPedidoUsecase({
+      copias: store.get(copiaPedidoRepositoryProvider),
+      pedidos: store.get(pedidosListaRepositoryProvider),
+      historico: store.get(historicoPedidoRepositoryProvider),
+      ocultos: () => store.get(pedidosRemotosOcultosProvider),
+      clock: this.clock,
+      log: this.log,
+    });
   }
 
   startAutoRefresh(): void {

@@ -11,6 +11,7 @@ import { showDialog } from '@/ui/components/dialog-host';
 import { mostrarFalhaTransmissao } from '../../transmission/ui/transmit-dialogs';
 import { type AcaoPedido, hasMenuComoTransmitido, isIntegrado } from '../domain/menu-pedido';
 import type { PedidosNotifier } from '../state/pedidos-notifier';
+import { editarPedidoTransmitido } from './editar-pedido-transmitido';
 import { pedirMotivoCancelamento, pedirMotivoExclusao } from './motivo-dialogs';
 import { PedidoPicture } from './pedido-icones';
 
@@ -71,8 +72,8 @@ export function PedidoReabertoDialog(props: { codigo: string; close: () => void 
 
 async function editar(ctx: AcaoPedidoContexto): Promise<void> {
   const { pedido } = ctx;
-  // A transmitted order is edited as a local copy, a flow this build does not offer.
-  if (hasMenuComoTransmitido(pedido)) return;
+  // A transmitted order is edited as a local copy that replaces it.
+  if (hasMenuComoTransmitido(pedido)) return editarPedidoTransmitido(ctx);
   if (pedido.id === null || pedido.codigoCliente === null) return;
   try {
     const cliente = await ctx.store.get(clienteRepositoryProvider).getCliente(pedido.codigoCliente);
@@ -150,6 +151,32 @@ async function reabrir(ctx: AcaoPedidoContexto): Promise<void> {
   }
 }
 
+async function copiar(ctx: AcaoPedidoContexto): Promise<void> {
+  const { pedido } = ctx;
+  if (pedido.id === null) {
+    falha(ctx, 'Não foi possível copiar: pedido sem ID local.');
+    return;
+  }
+  try {
+    const copia = await ctx.notifier.copiarPedido(pedido);
+    sucesso(ctx, `Cópia criada: #${copia.codigoPedidoRCA ?? '?'} (original #${pedido.codigoPedidoRCA ?? '?'})`);
+  } catch (error) {
+    falha(ctx, `Erro ao copiar pedido: ${errorText(error)}`);
+  }
+}
+
+async function reprocessar(ctx: AcaoPedidoContexto): Promise<void> {
+  const { pedido } = ctx;
+  if (!isIntegrado(pedido) || pedido.idZlm === null || !(pedido.idZlm > 0)) return;
+  try {
+    const result = await ctx.notifier.reprocessarPedido(pedido);
+    if (result.kind === 'success') sucesso(ctx, result.value || 'Pedido enfileirado para reprocessamento');
+    else falha(ctx, limparMensagemErro(userMessage(result.error)) || 'Erro ao reprocessar pedido');
+  } catch (error) {
+    falha(ctx, `Erro ao reprocessar pedido: ${errorText(error)}`);
+  }
+}
+
 /** Carries out the action chosen in an order card's menu, with its dialogs and messages. */
 export async function executarAcaoPedido(ctx: AcaoPedidoContexto, acao: AcaoPedido): Promise<void> {
   switch (acao) {
@@ -164,9 +191,11 @@ export async function executarAcaoPedido(ctx: AcaoPedidoContexto, acao: AcaoPedi
     case 'reopen':
       return reabrir(ctx);
     case 'copy':
-    case 'share':
+      return copiar(ctx);
     case 'reprocess':
-      // Not offered by the card yet.
+      return reprocessar(ctx);
+    case 'share':
+      // Sharing comes with the order documents.
       return;
   }
 }

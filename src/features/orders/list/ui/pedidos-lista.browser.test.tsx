@@ -154,7 +154,7 @@ describe('the order card at 390×844', () => {
         .getByRole('menuitem')
         .elements()
         .map((e) => e.textContent),
-    ).toEqual(['Cancelar Pedido']);
+    ).toEqual(['Editar', 'Cancelar Pedido', 'Copiar Pedido']);
     await userEvent.click(page.getByRole('menuitem', { name: 'Cancelar Pedido' }));
     await expect.element(page.getByTestId('motivo-cancelamento-dialog')).toBeVisible();
     await expect
@@ -167,11 +167,18 @@ describe('the order card at 390×844', () => {
   it.each<[string, string | null]>([
     ['N', 'N'],
     ['absent', null],
-  ])('a profile whose permission is %s has no menu for a liberado order', async (_, permite) => {
+  ])('a profile whose permission is %s has no cancel for a liberado order', async (_, permite) => {
     mount(<PedidoListagemItem pedido={pedido()} placeholder={false} />, permite);
     await expect.element(page.getByTestId('pedido-card')).toBeVisible();
     await new Promise((r) => setTimeout(r, 100));
-    expect(page.getByRole('button', { name: 'Ações do pedido' }).elements()).toHaveLength(0);
+    await userEvent.click(page.getByRole('button', { name: 'Ações do pedido' }));
+    await expect.element(page.getByRole('menuitem', { name: 'Editar' })).toBeVisible();
+    expect(
+      page
+        .getByRole('menuitem')
+        .elements()
+        .map((e) => e.textContent),
+    ).toEqual(['Editar', 'Copiar Pedido']);
   });
 
   it('a copy shows its note and "-" for its ERP number; a cancelled order no menu; a placeholder is inert', async () => {

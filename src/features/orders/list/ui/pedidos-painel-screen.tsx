@@ -7,7 +7,7 @@ import {
   SearchOffRounded,
   SearchRounded,
 } from '@mui/icons-material';
-import { Box, Button, Drawer, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useBlocker, useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -17,6 +17,7 @@ import { PullToRefresh } from '@/features/clients';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarReais } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
+import { DraggableSheet } from '@/ui/components/draggable-sheet';
 
 import type { PedidosFilterState } from '../domain/pedidos-filter-state';
 import { resumoPedidos } from '../domain/resumo-pedidos';
@@ -27,8 +28,6 @@ import { PedidoListagemItem, TelaAtivaContext } from './pedido-listagem-item';
 import { PedidosFiltroPanel } from './pedidos-filtro-panel';
 import { PedidosResumoChart } from './pedidos-resumo-chart';
 
-const SHEET_ABERTA = 70;
-const SHEET_MINIMA = 50;
 const CARD_ALTURA = 120;
 
 let placeholder: Pedido | null = null;
@@ -166,55 +165,6 @@ function ResumoCard(props: { pedidos: readonly Pedido[] }) {
         />
       </Box>
     </Box>
-  );
-}
-
-/** Opened at 70 % of the height, dragged between 50 % and 100 %, closed when dragged below 50 %. */
-function FiltroSheet(props: { open: boolean; onClose: () => void; children: ReactNode }) {
-  const [altura, setAltura] = useState(SHEET_ABERTA);
-  const drag = useRef<{ y: number; altura: number } | null>(null);
-  useEffect(() => {
-    if (props.open) setAltura(SHEET_ABERTA);
-  }, [props.open]);
-  return (
-    <Drawer
-      anchor="bottom"
-      open={props.open}
-      onClose={props.onClose}
-      slotProps={{
-        paper: {
-          'data-testid': 'pedidos-filtro-sheet',
-          sx: {
-            height: `${altura}dvh`,
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            bgcolor: 'background.paper',
-            transition: drag.current === null ? 'height 280ms cubic-bezier(0.215, 0.61, 0.355, 1)' : 'none',
-          },
-        } as object,
-      }}
-    >
-      <Box
-        aria-label="Arrastar"
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture(e.pointerId);
-          drag.current = { y: e.clientY, altura };
-        }}
-        onPointerMove={(e) => {
-          if (drag.current === null) return;
-          const delta = ((drag.current.y - e.clientY) / window.innerHeight) * 100;
-          setAltura(Math.min(100, Math.max(0, drag.current.altura + delta)));
-        }}
-        onPointerUp={() => {
-          drag.current = null;
-          if (altura < SHEET_MINIMA) props.onClose();
-        }}
-        sx={{ display: 'flex', justifyContent: 'center', py: 1.25, touchAction: 'none', cursor: 'grab' }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
-      </Box>
-      <Box sx={{ overflowY: 'auto', flex: 1 }}>{props.children}</Box>
-    </Drawer>
   );
 }
 
@@ -420,14 +370,17 @@ export function PedidosPainelScreen(props: PedidosPainelScreenProps) {
           </TelaAtivaContext.Provider>
         </PullToRefresh>
       </Box>
-      <FiltroSheet
+      <DraggableSheet
         open={filtroAberto}
         onClose={() => {
           if (montado.current) setFiltroAberto(false);
         }}
+        alturaMinima={50}
+        raio={28}
+        atributos={{ 'data-testid': 'pedidos-filtro-sheet' }}
       >
         {filtroAberto && <PedidosFiltroPanel filtro={state.filtro} onAplicar={aplicarFiltro} />}
-      </FiltroSheet>
+      </DraggableSheet>
       {detalhe !== null && <PedidoDetalheDialog pedido={detalhe} onClose={() => setDetalhe(null)} />}
     </Box>
   );

@@ -144,13 +144,7 @@ export function opcoesDoMenu(produto: Produto, podeRemover: boolean): OpcaoMenuC
   });
 }
 
-export { nomeImagemProduto } from '../../items/editor/domain/textos-card';
-
-/** A plain file name: no path separators, no control characters, not a parent or current step. */
-export function nomeDeArquivoSeguro(nome: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return nome !== '' && nome !== '.' && nome !== '..' && !/[/\\\u0000-\u001f:]/.test(nome);
-}
+export { nomeDeArquivoSeguro, nomeImagemProduto } from '../../items/editor/domain/textos-card';
 
 /** The line belongs to a combo when it carries a combo code. */
 export const itemDeCombo = (item: Pick<PedidoItem, 'codigoDesconto3306'> | null): boolean =>

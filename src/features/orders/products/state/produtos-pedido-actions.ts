@@ -82,7 +82,7 @@ export interface ProductScreenNavigation {
   alert(title: string, message: string): Promise<void>;
   /** The batch summary alert, with its added count and skipped products; completes when closed. */
   batchSummary(title: string, adicionados: number, pulados: readonly ProdutoPulado[]): Promise<void>;
-  /** The offers sheet of a product for the context, with the product's list price (none without one). */
+  /** The offers dialog of a product for the context, with the product's table price (none without one). */
   offers(contexto: OfertaContexto, produto: Produto, preco: number | null): void;
   /** "Combo disponível": whether to go to the product's combo; a screen without it never asks. */
   comboDisponivel?(descricaoProduto: string, entrada: ComboSugestaoEntry): Promise<EscolhaComboDisponivel>;
@@ -303,8 +303,9 @@ export async function abrirOfertasProduto(
       codigoPlanoPagamento: textoOuNulo(pedido.codigoPlanoPagamentoPedido),
       quantidade: null,
     };
+    // The summary labels it "Preço Tabela": the table price, not the header-adjusted sale price.
     const preco = newProductsProvider.of(store).of(tela.params).state.pricing.get(produto.codigoProduto);
-    if (nav.mounted()) nav.offers(contexto, produto, preco === undefined ? null : preco.embalagemPadrao.precoCalculado);
+    if (nav.mounted()) nav.offers(contexto, produto, preco === undefined ? null : preco.embalagemPadrao.precoTabela);
   } catch (error) {
     if (nav.mounted()) nav.snack(`Erro ao abrir ofertas: ${userMessage(error)}`, 'erro');
   }

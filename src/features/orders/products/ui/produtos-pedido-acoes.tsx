@@ -5,6 +5,7 @@ import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
 import { mostrarAviso } from '../../items/ui/aviso-dialog';
+import { mostrarOfertasProduto } from '../../offers/ui/ofertas-produto-dialog';
 import type { TelaProdutosPedido } from '../domain/produtos-pedido-tela';
 import {
   type ProductScreenContext,
@@ -21,12 +22,22 @@ import {
 import { perguntarQuantidadeLote } from '../../items/ui/adicionar-varios-dialog';
 import { perguntarComboDisponivel } from './combo-disponivel-dialog';
 import type { ProdutosPedidoAcoes } from './produtos-pedido-screen';
-import { ResumoInclusaoLote } from './selecao-produtos-bar';
+import { type ItemPulado, ResumoInclusaoLote } from './selecao-produtos-bar';
 
 /** What the screen needs of the router beyond the app's navigator. */
 export interface NavegacaoProdutos {
   /** Pops the screen when something lies under it; false when nothing does. */
   voltar(): boolean;
+}
+
+/** The batch add's outcome in the notice; completes when it is closed. */
+export function mostrarResumoLote(
+  store: JotaiStore,
+  titulo: string,
+  adicionados: number,
+  pulados: readonly ItemPulado[],
+): Promise<void> {
+  return mostrarAviso(store, titulo, null, () => <ResumoInclusaoLote adicionados={adicionados} pulados={pulados} />);
 }
 
 const CORES = { sucesso: SNACK_COLORS.success, erro: SNACK_COLORS.error, info: undefined } as const;
@@ -59,10 +70,8 @@ export function acoesDoCatalogo(
       showAppSnackBar(store, message, cor === undefined ? {} : { backgroundColor: cor });
     },
     alert: (title, message) => mostrarAviso(store, title, message),
-    batchSummary: (title, adicionados, pulados) =>
-      mostrarAviso(store, title, null, () => <ResumoInclusaoLote adicionados={adicionados} pulados={pulados} />),
-    // The rows of this list offer no offers button yet.
-    offers: () => undefined,
+    batchSummary: (title, adicionados, pulados) => mostrarResumoLote(store, title, adicionados, pulados),
+    offers: (oferta, produto, preco) => void mostrarOfertasProduto(store, oferta, produto, preco),
     comboDisponivel: (descricao, entrada) => perguntarComboDisponivel(store, descricao, entrada),
   };
   return {

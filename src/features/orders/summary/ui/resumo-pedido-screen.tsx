@@ -4,8 +4,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { atom } from 'jotai/vanilla';
-import { loadable } from 'jotai/vanilla/utils';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { resultNavigatorProvider } from '@/features/visits';
@@ -15,8 +13,6 @@ import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 
 import type { Combo } from '../../combos/domain/combo';
-import { CombosListParams } from '../../combos/domain/combo';
-import { combosListProvider } from '../../combos/state/combo-providers';
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
 import { type ObservacaoPedidoItem, montarObservacoesPedido } from '../../header/domain/observacao-pedido';
@@ -37,6 +33,7 @@ import {
   perguntarTransmitir,
 } from '../../transmission/ui/transmit-dialogs';
 import { seguirMixIdeal } from '../state/mix-ideal-cabecalho';
+import { useCombosDoPedido } from '../../items/ui/use-combos-do-pedido';
 import { camposCabecalhoResumo, textoDataResumo, textoNumeroPedido } from '../domain/resumo-pedido-textos';
 import { PedidoTotaisPanel } from './pedido-totais-panel';
 import { ResumoItensLista } from './resumo-item-card';
@@ -129,52 +126,6 @@ function ResumoDoPedido(props: { params: EditarPedidoParams; voltar: () => void 
   useEffect(() => setNotifier(editarPedidoProvider.of(store).of(props.params)), [store, props.params]);
   if (notifier === null) return <Carregando voltar={props.voltar} />;
   return <ResumoPedidoConteudo notifier={notifier} params={props.params} voltar={props.voltar} />;
-}
-
-const intOf = (t: string | null | undefined): number | null => {
-  const v = (t ?? '').trim();
-  return /^[+-]?\d+$/.test(v) ? Number.parseInt(v, 10) : null;
-};
-
-/** The combos of the order's context; none while the unit, plan or client is missing. */
-function combosParamsDe(s: CabecalhoPedidoState): CombosListParams | null {
-  const p = s.pedido;
-  const unidade = intOf(p?.codigoUnidadePedido);
-  const plano = intOf(p?.codigoPlanoPagamentoPedido);
-  const cliente = p?.codigoCliente ?? null;
-  if (unidade === null || plano === null || cliente === null) return null;
-  return new CombosListParams(
-    unidade,
-    cliente,
-    plano,
-    (p?.codigoCobrancaPedido ?? '').trim(),
-    intOf(p?.condicaoVendaPedido) ?? 0,
-  );
-}
-
-const SEM_COMBOS: ReadonlyMap<string, Combo> = new Map();
-const NENHUM_COMBO = atom(async (): Promise<readonly Combo[]> => []);
-
-/** The combos by code; none while their list loads or when it failed. */
-function useCombosDoPedido(s: CabecalhoPedidoState): ReadonlyMap<string, Combo> {
-  const params = combosParamsDe(s);
-  const key =
-    params === null
-      ? ''
-      : [
-          params.codigoUnidade,
-          params.codigoCliente,
-          params.codigoPlanoPagamento,
-          params.codigoCobranca,
-          params.condicaoVenda,
-        ].join('|');
-  const lista = useMemo(
-    () => loadable(params === null ? NENHUM_COMBO : combosListProvider(params)),
-    // The key stands for the params' values.
-    [key],
-  );
-  const v = useAtomValue(lista);
-  return useMemo(() => (v.state === 'hasData' ? new Map(v.data.map((c) => [c.codigo, c] as const)) : SEM_COMBOS), [v]);
 }
 
 function ResumoPedidoConteudo(props: {

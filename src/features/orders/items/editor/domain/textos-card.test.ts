@@ -4,6 +4,7 @@ import { formatarReais } from '@/kernel/format/money';
 
 import {
   dataTexto,
+  nomeDeArquivoSeguro,
   nomeImagemProduto,
   precoTabelaEscolhido,
   precoTexto,
@@ -68,9 +69,25 @@ describe('the product card figures', () => {
     ['../segredo', '77', ''],
     ['pasta/foto.webp', '77', ''],
     ['pasta\\foto', '77', ''],
+    ['C:foto.webp', '77', ''],
+    ['foto\u0007.webp', '77', ''],
+    ['..', '77', ''],
+    ['foto..2.webp', '77', 'foto'],
   ])('the picture of media %j and code %s is %j', (midia, codigo, esperado) =>
     expect(nomeImagemProduto({ nomeMidiaProduto: midia, codigoProduto: codigo })).toBe(esperado),
   );
+
+  it.each([
+    ['foto.webp', true],
+    ['foto..2', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['a/b', false],
+    ['a\\b', false],
+    ['C:b', false],
+    ['a\nb', false],
+  ])('%j is a plain file name: %s', (nome, esperado) => expect(nomeDeArquivoSeguro(nome)).toBe(esperado));
 
   it.each([
     [12, '12.0'],

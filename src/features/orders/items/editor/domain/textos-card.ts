@@ -66,14 +66,20 @@ export function precoUnitario(
   return m > c && m > 0 ? t / m : t;
 }
 
+/** A plain file name: no path separators, no control characters, not a parent or current step. */
+export function nomeDeArquivoSeguro(nome: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return nome !== '' && nome !== '.' && nome !== '..' && !/[/\\\u0000-\u001f:]/.test(nome);
+}
+
 /**
  * The product's picture name: its media name, else its code, cut before the
- * first ".". Names come from synced data, so one that could leave the images
- * folder ("/", "\", "..") is no picture at all.
+ * first ".". Names come from synced data, so one that is not a plain file name
+ * is no picture at all.
  */
 export function nomeImagemProduto(produto: Pick<Produto, 'nomeMidiaProduto' | 'codigoProduto'>): string {
   const nome = produto.nomeMidiaProduto ?? produto.codigoProduto;
-  if (nome.includes('/') || nome.includes('\\') || nome.includes('..')) return '';
+  if (!nomeDeArquivoSeguro(nome)) return '';
   const ponto = nome.indexOf('.');
   return ponto >= 0 ? nome.slice(0, ponto) : nome;
 }

@@ -1,0 +1,53 @@
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app-page';
+import { PedidoPage } from './pages/pedido-page';
+import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
+
+test.describe('the offers of a product in the order list', () => {
+  let run: BackOfficeRun;
+
+  test.afterEach(async () => {
+    await run?.stop();
+  });
+
+  test('a product with offers: its "Ofertas" entry opens the dialog over the list, "Fechar" closes it', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const pedido = new PedidoPage(page);
+    await firstAccess(app, run);
+
+    const [cliente] = (await page.evaluate(() =>
+      window.korvanE2e!.dadosSelect(
+        "SELECT codigoCliente AS c FROM tabcliente WHERE bloqueioCliente = 'N' ORDER BY codigoCliente LIMIT 1",
+      ),
+    )) as { c: number }[];
+    await page.evaluate((c) => window.korvanE2e!.novoPedidoDoAtendimento(c), cliente!.c);
+    await expect(pedido.root).toBeVisible();
+    await pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click();
+
+    const lista = page.getByTestId('produtos-do-pedido');
+    const comOferta = lista.locator('[data-produto]').filter({ has: page.locator('[data-badge="politica_oferta"]') });
+    await expect(comOferta.first()).toContainText('R$', { timeout: 60_000 });
+    const codigo = (await comOferta.first().getAttribute('data-produto'))!;
+    await comOferta.first().getByRole('button', { name: 'Mais opções' }).click();
+    await page.getByRole('menuitem', { name: 'Ofertas', exact: true }).click();
+
+    const dialogo = page.getByTestId('ofertas-dialog');
+    await expect(dialogo.getByRole('heading', { name: 'Ofertas' })).toBeVisible();
+    await expect(dialogo.getByTestId('ofertas-resumo')).toContainText(codigo);
+    await expect(dialogo.getByTestId('ofertas-resumo')).toContainText(/Preço TabelaR\$ \d/);
+    await expect(dialogo.getByTestId('oferta-card').first()).toBeVisible();
+    const caixa = (await dialogo.locator('.MuiDialog-paper').boundingBox())!;
+    expect([Math.round(caixa.width), Math.round(caixa.height)]).toEqual([342, 610]);
+    await page.waitForTimeout(500);
+    await app.screenshot('ofertas-produto');
+
+    await dialogo.getByRole('button', { name: 'Fechar', exact: true }).last().click();
+    await expect(dialogo).toBeHidden();
+    await expect(lista).toBeVisible();
+  });
+});
