@@ -34,6 +34,13 @@ export default defineConfig({
       screenshotFailures: false,
       commands: {
         // The site's notification setting: allowed, or back to undecided (headless Chromium then refuses the prompt).
+        // The page may write and read the clipboard, as a user's copy and paste would.
+        async grantClipboard(ctx) {
+          await ctx.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+          // The clipboard answers only a focused document: the test's frame takes the focus.
+          await ctx.page.bringToFront();
+          await (await ctx.frame()).locator('body').click({ position: { x: 1, y: 1 } });
+        },
         async setNotificationPermission(ctx, setting: 'granted' | 'undecided') {
           if (setting === 'granted') await ctx.context.grantPermissions(['notifications']);
           else await ctx.context.clearPermissions();

@@ -1818,6 +1818,35 @@ class DatasetGenerator {
     }
   }
 
+  /**
+   * Entries the back office writes with the unit as '01' (the same unit 1)
+   * and entries of unit 2, of products unit 1 also received. Built without
+   * the random stream, so the rest of the data set stays as it was.
+   */
+  private entradasOutrasUnidades(): void {
+    const notas = [
+      { codigoUnidade: '01', numeroNota: '900101', dias: 1, produtos: 2, quantidade: 1234.5 },
+      { codigoUnidade: '2', numeroNota: '900201', dias: 2, produtos: 3, quantidade: 48 },
+    ];
+    for (const nota of notas) {
+      for (let i = 0; i < Math.min(nota.produtos, this.products.length); i++) {
+        const product = this.products[this.products.length - 1 - i] as ProductInfo;
+        const primeiro = this.products[this.products.length - 1] as ProductInfo;
+        this.put('tabultimasentradas', {
+          codigoUnidade: nota.codigoUnidade,
+          numeroNota: nota.numeroNota,
+          codigoFornecedor: primeiro.fornecedor,
+          nomeFornecedor: SUPPLIER_NAMES[Number(primeiro.fornecedor) - 1] ?? null,
+          dataEntrada: isoDate(this.daysAgo(nota.dias)),
+          codigoProduto: product.codigo,
+          descricaoProduto: product.descricao,
+          unidadeEntrada: 'UN',
+          quantidade: nota.quantidade + i,
+        });
+      }
+    }
+  }
+
   private extras(): void {
     this.put('tabtributacao', {
       codigoST: '1',
@@ -1859,6 +1888,7 @@ class DatasetGenerator {
         quantidade: this.rng.int(10, 200),
       });
     }
+    this.entradasOutrasUnidades();
     const visits = Math.min(5, this.clients.length);
     for (let i = 0; i < visits; i++) {
       const client = this.clients[i] as ClientInfo;

@@ -20,6 +20,7 @@ import { NodeSecureStore } from '@/platform/node/node-secure-store';
 import { NodeShare } from '@/platform/node/node-share';
 import { NodeUrlLauncher } from '@/platform/node/node-url-launcher';
 import { NodeHaptics } from '@/platform/node/node-haptics';
+import { NodeClipboard } from '@/platform/node/node-clipboard';
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
 import type { Clock } from '@/platform/ports/clock';
 import type { Platform } from '@/platform/ports/platform';
@@ -45,6 +46,7 @@ export interface NodeScriptedPlatform extends Platform {
   readonly share: NodeShare;
   readonly urlLauncher: NodeUrlLauncher;
   readonly haptics: NodeHaptics;
+  readonly clipboard: NodeClipboard;
 }
 
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
@@ -71,6 +73,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     share: new NodeShare(fs),
     urlLauncher: new NodeUrlLauncher(),
     haptics: new NodeHaptics(),
+    clipboard: new NodeClipboard(),
   };
 }
 

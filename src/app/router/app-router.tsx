@@ -364,6 +364,29 @@ function ResumoPedidoPage() {
   );
 }
 
+const LazyMixSugeridoScreen = lazy(ordersRouteScreens.mixSugerido);
+
+function MixSugeridoPage() {
+  const search = S.mixSugeridoSearch(useSearch({ strict: false }) as S.RawSearch);
+  return (
+    <Suspense fallback={null}>
+      <LazyMixSugeridoScreen key={search['pedido-id']} pedidoId={search['pedido-id']} />
+    </Suspense>
+  );
+}
+
+const LazyUltimasEntradasScreen = lazy(ordersRouteScreens.ultimasEntradas);
+
+function UltimasEntradasPage() {
+  return (
+    <AppDrawer currentRoute="/ultimas-entradas">
+      <Suspense fallback={null}>
+        <LazyUltimasEntradasScreen menuButton={<DrawerMenuButton />} />
+      </Suspense>
+    </AppDrawer>
+  );
+}
+
 const LazyProdutosScreen = lazy(ordersRouteScreens.produtos);
 
 function ProdutosPage() {
@@ -473,11 +496,7 @@ const topLevel = [
   createRoute({
     getParentRoute: () => rootRoute,
     path: '/ultimas-entradas',
-    component: () => (
-      <AppDrawer currentRoute="/ultimas-entradas">
-        <RoutePlaceholderPage title="Últimas Entradas" path="/ultimas-entradas" menu />
-      </AppDrawer>
-    ),
+    component: UltimasEntradasPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
@@ -569,7 +588,7 @@ const topLevel = [
       ]);
       await requireRecord(Promise.resolve(pedido && produto), '/pedidos');
     },
-    component: () => <RoutePlaceholderPage title="Mix Sugerido" path="/mix-sugerido" />,
+    component: MixSugeridoPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,

@@ -8,4 +8,7 @@ export const ordersRouteScreens = {
     import('./detail/ui/pedido-finalizado-detalhe-screen').then((m) => ({ default: m.PedidoFinalizadoDetalheScreen })),
   resumoPedido: () => import('./summary/ui/resumo-pedido-screen').then((m) => ({ default: m.ResumoPedidoScreen })),
   produtos: () => import('./products/ui/produtos-pedido-page').then((m) => ({ default: m.ProdutosPedidoPage })),
+  mixSugerido: () => import('./items/ui/mix-sugerido-screen').then((m) => ({ default: m.MixSugeridoScreen })),
+  ultimasEntradas: () =>
+    import('./catalogue/ui/ultimas-entradas-screen').then((m) => ({ default: m.UltimasEntradasScreen })),
 };

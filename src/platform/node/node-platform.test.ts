@@ -7,6 +7,7 @@ import { makeTempDir } from '../../../test/support/node-platform';
 import { ManualClock } from '../common/manual-clock';
 import { SystemClock } from '../common/system-clock';
 import { describeBiometricsContract } from '../contract/biometrics-contract';
+import { describeClipboardContract } from '../contract/clipboard-contract';
 import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
@@ -20,6 +21,7 @@ import { describeSecureStoreContract } from '../contract/secure-store-contract';
 import { describeSqlDriverContract } from '../contract/sql-driver-contract';
 import { LocationError } from '../ports/location';
 import { NodeBiometrics } from './node-biometrics';
+import { NodeClipboard } from './node-clipboard';
 import { openNodeDeviceInfo } from './node-device-info';
 import { NodeFileSystem } from './node-file-system';
 import { NodeHaptics } from './node-haptics';
@@ -73,6 +75,10 @@ describePermissionsContract('node', async () => {
 });
 describeClockContract('system', () => new SystemClock());
 describeHapticsContract('node (recorded)', () => new NodeHaptics());
+describeClipboardContract('node (recorded)', async () => {
+  const clipboard = new NodeClipboard();
+  return { clipboard, read: async () => clipboard.current ?? '' };
+});
 describeHapticsContract('node (no vibrator)', () => Object.assign(new NodeHaptics(), { vibrator: false }));
 describeDeviceInfoContract('node', async () => {
   const file = nodePath.join(await root(), 'device-id');

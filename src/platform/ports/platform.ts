@@ -1,4 +1,5 @@
 import type { Biometrics } from './biometrics';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { ConnectivityMonitor } from './connectivity';
 import type { DeviceInfo } from './device-info';
@@ -37,4 +38,5 @@ export interface Platform {
   readonly share: Share;
   readonly urlLauncher: UrlLauncher;
   readonly haptics: Haptics;
+  readonly clipboard: Clipboard;
 }

@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { commands } from 'vitest/browser';
 
 import { SystemClock } from '../common/system-clock';
+import { describeClipboardContract } from '../contract/clipboard-contract';
 import { describeClockContract } from '../contract/clock-contract';
 import { describeDeviceInfoContract } from '../contract/device-info-contract';
 import { describeFileSystemContract } from '../contract/file-system-contract';
@@ -15,12 +17,19 @@ import { IdbKeyValue } from './idb-key-value';
 import { parseUserAgent, openWebDeviceInfo } from './web-device-info';
 import { WebFileSystem } from './web-file-system';
 import { WebHaptics } from './web-haptics';
+import { WebClipboard } from './web-clipboard';
 import { WebLocation } from './web-location';
 import { openWebPreferenceStore } from './web-preference-store';
 import { WebSecureStore } from './web-secure-store';
 import { WebSqlDriver } from './web-sql-driver';
 import { WebNamedLocks } from './web-named-locks';
 import { describeNamedLocksContract } from '../contract/named-locks-contract';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    grantClipboard(): Promise<void>;
+  }
+}
 
 const unique = (): string => Math.random().toString(36).slice(2);
 const fs = new WebFileSystem();
@@ -59,6 +68,10 @@ describeSecureStoreContract('web (WebCrypto + IndexedDB)', () => {
 describeClockContract('system (browser)', () => new SystemClock());
 describeHapticsContract('web (Vibration API)', () => new WebHaptics());
 describeHapticsContract('web (no Vibration API)', () => new WebHaptics({} as Navigator));
+describeClipboardContract('web (Async Clipboard API)', async () => {
+  await commands.grantClipboard();
+  return { clipboard: new WebClipboard(), read: () => navigator.clipboard.readText() };
+});
 describeDeviceInfoContract('web (IndexedDB)', () => {
   const kv = freshKv();
   return Promise.resolve({ open: () => openWebDeviceInfo('1.2.3', kv) });

@@ -12,6 +12,7 @@ import { WebFileSystem } from './web-file-system';
 import { WebShare } from './web-share';
 import { WebUrlLauncher } from './web-url-launcher';
 import { WebHaptics } from './web-haptics';
+import { WebClipboard } from './web-clipboard';
 import { WebImagePicker } from './web-image-picker';
 import { WebRawInflate } from './web-inflate';
 import { openWebDeviceInfo } from './web-device-info';
@@ -51,6 +52,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     share: new WebShare(fs),
     urlLauncher: new WebUrlLauncher(),
     haptics: new WebHaptics(),
+    clipboard: new WebClipboard(),
   };
 }
 

@@ -29,13 +29,29 @@ const inteiroOu0 = (t: string | null | undefined): number => {
   return /^[+-]?\d+$/.test(v) ? Number.parseInt(v, 10) : 0;
 };
 
+/** The priced drafts and whether their prices are the adjusted ones or the table's. */
+export interface MixPrecificado {
+  readonly itens: PedidoItemDraft[];
+  readonly exibePrecoVenda: boolean;
+}
+
 export class GetProductPricingUsecase {
   constructor(private readonly deps: GetProductPricingDeps) {}
 
+  /** The distinct texts after trimming, empty ones left out, in order of first appearance. */
+  static codigosDistintos(codigos: readonly string[]): string[] {
+    return [...new Set(codigos.map((c) => c.trim()).filter((c) => c !== ''))];
+  }
+
   /** The priced drafts, in the codes' order; a code without a price above 0 is left out. */
   async precificarCodigos(codigos: readonly string[], pedido: Pedido): Promise<PedidoItemDraft[]> {
-    const unicos = [...new Set(codigos.map((c) => c.trim()).filter((c) => c !== ''))];
-    if (unicos.length === 0) return [];
+    return (await this.precificar(codigos, pedido)).itens;
+  }
+
+  async precificar(codigos: readonly string[], pedido: Pedido): Promise<MixPrecificado> {
+    const nada: MixPrecificado = { itens: [], exibePrecoVenda: false };
+    const unicos = GetProductPricingUsecase.codigosDistintos(codigos);
+    if (unicos.length === 0) return nada;
     const contexto = await this.deps.resolverPrecificacaoContext(
       pedido.codigoCliente ?? 0,
       (pedido.codigoCobrancaPedido ?? '').trim(),
@@ -45,7 +61,7 @@ export class GetProductPricingUsecase {
     );
     if (contexto === null || !isPrecificacaoContextValido(contexto)) {
       consolePrint('[GetProductPricingUsecase] Contexto inválido — sem precificação.');
-      return [];
+      return nada;
     }
     const precos = await this.deps.precificarLote(contexto, unicos);
     const drafts: PedidoItemDraft[] = [];
@@ -63,6 +79,6 @@ export class GetProductPricingUsecase {
         }),
       );
     }
-    return drafts;
+    return { itens: drafts, exibePrecoVenda: contexto.exibePrecoComAcrescimo };
   }
 }

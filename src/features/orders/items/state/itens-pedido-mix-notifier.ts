@@ -18,35 +18,107 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { pedidoServiceProvider } from '../../header/state/pedido-service-providers';
 import { legacyPricingEngineProvider, pricingV4ContextResolverProvider } from '../../pricing/state/pricing-providers';
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
-import type { PedidoItemDraft } from '../domain/pedido-item-draft';
-import { GetProductPricingUsecase } from './get-product-pricing-usecase';
+import type { Produto } from '../../catalogue/domain/produto';
+import { produtoRepositoryProvider } from '../editor/state/produto-repository-providers';
+import { PedidoItemDraft, type PedidoItemDraftInit } from '../domain/pedido-item-draft';
+import { GetProductPricingUsecase, type MixPrecificado } from './get-product-pricing-usecase';
 
-export interface ItensPedidoMixState {
+type MixStateFields = {
   readonly pedido: Pedido | null;
-  readonly sugestoes: readonly PedidoItemDraft[];
+  readonly itensMix: readonly PedidoItemDraft[];
   readonly itens: readonly PedidoItem[];
   readonly carregando: boolean;
   readonly carregandoItens: boolean;
   readonly erro: string | null;
-  /** Nothing to show: the order was not found, or no suggestion has a price. */
-  readonly vazio: boolean;
-}
-
-export const ITENS_MIX_INICIAL: ItensPedidoMixState = {
-  pedido: null,
-  sugestoes: [],
-  itens: [],
-  carregando: true,
-  carregandoItens: false,
-  erro: null,
-  vazio: false,
+  /** Nothing to show: the order was not found, or it has no priced suggestion. */
+  readonly semItensMix: boolean;
+  /** The prices are the adjusted ones (the table price with the increase) rather than the table's. */
+  readonly exibePrecoVenda: boolean;
 };
 
+/** A copy's argument: a field left out, or given as nothing, keeps its value. */
+export type MixStateChange = { readonly [K in keyof MixStateFields]?: MixStateFields[K] | null | undefined };
+
+export class ItensPedidoMixState implements MixStateFields {
+  readonly pedido: Pedido | null;
+  readonly itensMix: readonly PedidoItemDraft[];
+  readonly itens: readonly PedidoItem[];
+  readonly carregando: boolean;
+  readonly carregandoItens: boolean;
+  readonly erro: string | null;
+  readonly semItensMix: boolean;
+  readonly exibePrecoVenda: boolean;
+
+  constructor(init: Partial<MixStateFields> = {}) {
+    this.pedido = init.pedido ?? null;
+    this.itensMix = init.itensMix ?? [];
+    this.itens = init.itens ?? [];
+    this.carregando = init.carregando ?? true;
+    this.carregandoItens = init.carregandoItens ?? false;
+    this.erro = init.erro ?? null;
+    this.semItensMix = init.semItensMix ?? false;
+    this.exibePrecoVenda = init.exibePrecoVenda ?? false;
+    Object.freeze(this);
+  }
+
+  /** The suggestions screen's name for "nothing to show": it moves on to the product list. */
+  get pular(): boolean {
+    return this.semItensMix;
+  }
+
+  copyWith(change: MixStateChange): ItensPedidoMixState {
+    const next: Record<string, unknown> = { ...(this as MixStateFields) };
+    for (const [k, v] of Object.entries(change)) if (v !== null && v !== undefined) next[k] = v;
+    return new ItensPedidoMixState(next as Partial<MixStateFields>);
+  }
+}
+
+export const ITENS_MIX_INICIAL = new ItensPedidoMixState();
+
 export interface ItensPedidoMixDeps {
-  readonly precificarCodigos: (codigos: readonly string[], pedido: Pedido) => Promise<PedidoItemDraft[]>;
+  readonly precificarCodigos: (codigos: readonly string[], pedido: Pedido) => Promise<MixPrecificado>;
+  /** The product as the order's unit has it (its stock there), or none. */
+  readonly lerProduto: (codigoProduto: string, codigoUnidade: number | null) => Promise<Produto | null>;
   readonly getPedido: (pedidoId: number) => Promise<Result<Pedido>>;
   readonly itensDoPedido: (pedidoId: number) => Promise<PedidoItem[]>;
   readonly dados: SqliteDatabaseWrapper;
+}
+
+/** A `tabmixideal` row's code as text; the empty text when the column holds nothing. */
+export function codigoDaLinhaMix(row: { readonly codigoProduto?: unknown }): string {
+  const v = row.codigoProduto;
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function inteiroOuNulo(t: string | null | undefined): number | null {
+  const v = (t ?? '').trim();
+  return /^[+-]?\d+$/.test(v) ? Number.parseInt(v, 10) : null;
+}
+
+function draftDescrito(d: PedidoItemDraft, p: Produto, unidade: number | null): PedidoItemDraft {
+  return new PedidoItemDraft({
+    ...d.toMap(),
+    codigoProduto: d.codigoProduto,
+    valorTotal: d.valorTotal,
+    precoVenda: d.precoVenda,
+    valorTotalComImposto: d.valorTotalComImposto,
+    descricaoProduto: p.descricaoProduto,
+    codigoBarras: p.codigoEAN,
+    unidadeVenda: p.unidadeVenda,
+    referencia: p.referencia,
+    embalagemProduto: p.embalagemProduto,
+    codigoProdutoPrincipal: p.codigoProdutoPrincipal,
+    codigoUnidade: unidade === null ? null : String(unidade),
+    estoque: p.estoqueGerencial ?? 0,
+    codigoSecao: p.codigoSecao,
+    codigoDepartamento: p.codigoDepartamento,
+    codigoMarca: p.codigoMarca,
+    nomeMarca: p.nomeMarca,
+    classeVenda: p.classeVenda,
+    isProdutoFavorito: p.isProdutoFavorito,
+    comissaoProduto: p.comissaoProduto,
+    tipoEstoque: p.tipoEstoque,
+  } as PedidoItemDraftInit);
 }
 
 const TABELA_MIX_SQL = "SELECT name FROM sqlite_master WHERE type='table' AND name='tabmixideal'";
@@ -66,13 +138,14 @@ export class ItensPedidoMixNotifier {
     return this.store.get(this.stateAtom);
   }
 
-  private alterar(change: Partial<ItensPedidoMixState>): void {
+  private alterar(change: MixStateChange): void {
     if (this.descartado) return;
-    this.store.set(this.stateAtom, { ...this.state, ...change });
+    this.store.set(this.stateAtom, this.state.copyWith(change));
   }
 
   async carregarItensMix(): Promise<void> {
-    this.alterar({ carregando: true });
+    // A load again may find what the last one did not.
+    this.alterar({ carregando: true, semItensMix: false });
     let pedido: Result<Pedido>;
     try {
       pedido = await this.deps.getPedido(this.pedidoId);
@@ -80,17 +153,17 @@ export class ItensPedidoMixNotifier {
       pedido = failure(errorText(error), error);
     }
     if (pedido.kind === 'error') {
-      this.alterar({ carregando: false, vazio: true });
+      this.alterar({ carregando: false, semItensMix: true });
       return;
     }
     this.alterar({ pedido: pedido.value });
     await this.carregarSugestoesMix(pedido.value);
     if (this.descartado) return;
-    if (this.state.sugestoes.length > 0) {
+    if (this.state.itensMix.length > 0) {
       await this.carregarLinhasMix();
       this.alterar({ carregando: false });
     } else {
-      this.alterar({ carregando: false, vazio: true });
+      this.alterar({ carregando: false, semItensMix: true });
     }
   }
 
@@ -106,22 +179,36 @@ export class ItensPedidoMixNotifier {
       if (tabela.length === 0) {
         // A synced file from before the suggested mix: the table is made, empty.
         await db.execute(CRIAR_TABELA_MIX_SQL);
-        this.alterar({ sugestoes: [] });
+        this.alterar({ itensMix: [] });
         return;
       }
       const rows = await db.select<{ codigoProduto: unknown }>('SELECT codigoProduto FROM tabmixideal');
-      const codigos = rows
-        .map((r) => (r.codigoProduto === null || r.codigoProduto === undefined ? '' : String(r.codigoProduto)))
-        .filter((c) => c !== '');
+      const codigos = rows.map(codigoDaLinhaMix).filter((c) => c !== '');
       if (codigos.length === 0) {
-        this.alterar({ sugestoes: [] });
+        this.alterar({ itensMix: [] });
         return;
       }
-      const sugestoes = await this.deps.precificarCodigos(codigos, pedido);
-      this.alterar({ sugestoes });
+      const { itens, exibePrecoVenda } = await this.deps.precificarCodigos(codigos, pedido);
+      const descritos = await this.descrever(itens, pedido);
+      this.alterar({ itensMix: descritos, exibePrecoVenda });
     } catch (error) {
-      this.alterar({ erro: `Erro ao carregar mix sugerido: ${userMessage(error)}`, sugestoes: [] });
+      this.alterar({ erro: `Erro ao carregar mix sugerido: ${userMessage(error)}`, itensMix: [] });
     }
+  }
+
+  /**
+   * Each draft with its product as the order's unit has it, so a card shows
+   * what it suggests and that unit's stock; a product that cannot be read
+   * keeps its bare draft.
+   */
+  private async descrever(drafts: readonly PedidoItemDraft[], pedido: Pedido): Promise<PedidoItemDraft[]> {
+    const unidade = inteiroOuNulo(pedido.codigoUnidadePedido);
+    const descritos: PedidoItemDraft[] = [];
+    for (const d of drafts) {
+      const produto = await this.deps.lerProduto(d.codigoProduto, unidade).catch(() => null);
+      descritos.push(produto === null ? d : draftDescrito(d, produto, unidade));
+    }
+    return descritos;
   }
 
   private async carregarLinhasMix(): Promise<void> {
@@ -151,7 +238,11 @@ export function getProductPricingUsecaseOf(store: JotaiStore): GetProductPricing
 function itensPedidoMixDepsOf(store: JotaiStore): ItensPedidoMixDeps {
   const pricing = getProductPricingUsecaseOf(store);
   return {
-    precificarCodigos: (codigos, pedido) => pricing.precificarCodigos(codigos, pedido),
+    precificarCodigos: (codigos, pedido) => pricing.precificar(codigos, pedido),
+    lerProduto: async (codigo, unidade) => {
+      const r = await store.get(produtoRepositoryProvider).obterProduto(codigo, unidade);
+      return r.kind === 'success' ? r.value : null;
+    },
     getPedido: (id) => store.get(pedidoServiceProvider).getPedido(id),
     itensDoPedido: (id) => store.get(pedidoRepositoryProvider).itensDoPedido(id),
     dados: servicesOf(store).dados,
