@@ -1,6 +1,7 @@
 // The mixes on the large data set: the client mix ("Geral") of the client with most invoiced history,
 // from the aggregate to the catalogue's products, against the plain indexed read of that client's
-// invoiced lines, in one run; each step's own time from the load's "[BENCH-MIX]" lines.
+// invoiced lines, in one run; each step's own time from the load's "[BENCH-MIX]" lines. The ideal
+// mix's queries are still to be added (marked below).
 // `npm run bench -- mixes`.
 import { rm } from 'node:fs/promises';
 import * as nodePath from 'node:path';
@@ -130,7 +131,9 @@ export async function run(): Promise<void> {
       `  as consultas do histórico (agregado, total, grade) ${median(historicoRatios).toFixed(2)}x · ` +
         `a leitura dos produtos pelo catálogo ${median(produtosRatios).toFixed(2)}x da leitura indexada`,
     );
-    // The ideal mix's queries join this run once they land beside the client mix.
+    // TO ADD: the ideal mix's queries (its repository's candidates of this client in unit 1, and its
+    // "mix_do_cliente" read alone), timed against the same baseline in this loop, each as a goal of its own.
+    // They are not on this branch yet.
     const goals: Goal[] = [{ name: 'mix_do_cliente', ratios, goal: GOAL_RATIO }];
     printGoals(goals);
     await wrapper.close();
