@@ -13,6 +13,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   visits: () => import('./visits'),
   catalogue: () => import('./catalogue'),
   'visit-catalogue': () => import('./visit-catalogue'),
+  mixes: () => import('./mixes'),
 };
 
 const name = process.argv[2];

@@ -5,6 +5,7 @@ import {
   CRITICAL_TABLES,
   DEFAULT_DATASET_USER,
   HEADER_EDGE_CLIENTS,
+  MIX_CYCLE_CLIENT,
   SYNCED_TABLES,
   createSyncedDatabase,
   type SyncedDatabaseFile,
@@ -164,6 +165,26 @@ describe('synced dataset builder', () => {
           .all(),
       ).toEqual(['S', 's']);
       expect(db.prepare('SELECT count(*) FROM tabusuariounidade WHERE idUsuario = 7').pluck().get()).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('gives one client products bought in cycles: one of them today, the longer cycles outside 30 days', async () => {
+    const file = await build();
+    const db = open(file.path);
+    try {
+      const ultimas = db
+        .prepare(
+          `SELECT i.codigoProduto, MAX(substr(h.dataHoraPedido, 1, 10)) AS ultima, COUNT(*) AS vezes
+           FROM tabhistoricopedido h JOIN tabhistoricopedidoitem i ON i.numeroPedido = h.numeroPedido
+           WHERE h.codigoCliente = ? AND h.numeroPedido BETWEEN 460001 AND 469999 GROUP BY i.codigoProduto`,
+        )
+        .all(MIX_CYCLE_CLIENT) as { ultima: string; vezes: number }[];
+      expect(ultimas).toHaveLength(8);
+      expect(ultimas.filter((u) => u.ultima === '2026-03-15')).toHaveLength(1);
+      expect(ultimas.filter((u) => u.ultima >= '2026-02-13')).toHaveLength(5);
+      expect(ultimas.every((u) => u.vezes >= 2)).toBe(true);
     } finally {
       db.close();
     }

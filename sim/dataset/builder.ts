@@ -300,6 +300,8 @@ const FLOW_DAYS = [0, 3, 15] as const;
 const EDGE_RECEIVABLE_CLIENTS = new Set([1, 2]);
 const EDGE_HISTORY_CLIENTS = new Set([3, 4, 5, 6, 7]);
 const DAY_MS = 86_400_000;
+/** The client whose history buys the same products in cycles (the client mix's journey reads it). */
+export const MIX_CYCLE_CLIENT = 9;
 
 export function resolveScale(options: DatasetOptions = {}): DatasetScale {
   const base = DATASET_PRESETS[options.preset ?? 'small'];
@@ -454,6 +456,61 @@ class DatasetGenerator {
     this.cancelEdges();
     this.detailHistoryEdges();
     this.saleConditionHistoryEdges();
+    this.mixCycles();
+  }
+
+  /**
+   * Client 9 buys eight products in cycles of 7 to 90 days over the last half year, each from its
+   * own day on, so only the weekly one is bought again today and the longer cycles fall outside a
+   * 30-day window. Deterministic: no draw, so the rest of the data set stays as it was.
+   */
+  private mixCycles(): void {
+    if (!this.clients.some((c) => c.codigo === MIX_CYCLE_CLIENT) || this.products.length < 16) return;
+    const ciclos = [7, 10, 14, 21, 30, 45, 60, 90];
+    const inicios = [0, 3, 5, 8, 12, 35, 40, 50];
+    const produtos = this.products.slice(8, 16);
+    const porDia = new Map<number, number[]>();
+    ciclos.forEach((ciclo, k) => {
+      for (let dia = inicios[k]!; dia < 180; dia += ciclo) porDia.set(dia, [...(porDia.get(dia) ?? []), k]);
+    });
+    let numeroPedido = 460_000;
+    for (const dia of [...porDia.keys()].sort((a, b) => b - a)) {
+      numeroPedido++;
+      const data = new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - dia, 8, 0, 0);
+      const linhas = porDia.get(dia)!.map((k) => ({ p: produtos[k]!, quantidade: 2 + k }));
+      this.put('tabhistoricopedido', {
+        numeroPedido,
+        codigoCliente: MIX_CYCLE_CLIENT,
+        codigoRCA: Number(this.user.codigoRCAUsuario),
+        codigoUnidade: '1',
+        codigoPedidoRCA: null,
+        tipoVenda: '1',
+        posicaoPedido: 'F',
+        dataHoraPedido: isoDateTime(data),
+        dataEntrega: isoDate(data),
+        valorAtendido: money(linhas.reduce((t, l) => t + l.quantidade * l.p.preco, 0)),
+        codigoUnidadeNF: '1',
+        origemVenda: 'F',
+        codigoCobranca: 'DH',
+        descricaoCobranca: 'DINHEIRO',
+        codigoPlanoPagamento: '1',
+        frete: 'C',
+        nomeRCA: this.user.nomeUsuario,
+      });
+      linhas.forEach(({ p, quantidade }, i) =>
+        this.put('tabhistoricopedidoitem', {
+          numeroPedido,
+          codigoProduto: p.codigo,
+          descricaoProduto: p.descricao,
+          quantidadeFaturada: quantidade,
+          precoVenda: p.preco,
+          precoTabela: p.preco,
+          embalagem: p.embalagem,
+          unidadeVenda: 'UN',
+          sequencia: i + 1,
+        }),
+      );
+    }
   }
 
   private cancelEdges(): void {

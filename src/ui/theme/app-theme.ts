@@ -309,6 +309,14 @@ const PALETTE_GROUPS = {
     shareUnit: '#9C9C9C',
     shareImage: '#F4F4F8',
   },
+  /** The client mix's cards and the six-month strips: plain, in the order, selected. */
+  mixCard: {
+    paper: '#F8F8FC',
+    inOrder: '#E9FBF5',
+    strip: '#F1F2F6',
+    stripInOrder: '#D5F4E7',
+    stripSelected: '#D0E1FA',
+  },
 } as const;
 
 export type AppPaletteGroups = {

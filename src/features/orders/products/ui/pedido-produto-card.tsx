@@ -67,6 +67,8 @@ export interface PedidoProdutoCardProps {
   preco: number | null;
   selecionado: boolean;
   onLongPress: () => void;
+  /** Shown after the badges: the product's reason for the client, when it has one. */
+  motivo?: ReactNode;
 }
 
 const ICONES: Record<OpcaoMenuCartao['icone'], ReactNode> = {
@@ -217,11 +219,12 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
                 <MoreVertRounded fontSize="small" />
               </IconButton>
             </Box>
-            {props.badges.length > 0 && (
+            {(props.badges.length > 0 || props.motivo !== undefined) && (
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
                 {props.badges.map((b) => (
                   <ProdutoBadgeChip key={b.key + b.label} badge={b} />
                 ))}
+                {props.motivo}
               </Box>
             )}
           </Box>

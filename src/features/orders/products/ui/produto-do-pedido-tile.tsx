@@ -15,6 +15,8 @@ import type { PrecoSkuEmbalagens } from '../../pricing/domain/pricing-v4-records
 import type { ProdutoBadge } from '../domain/produto-badge';
 import { itemDeCombo } from '../domain/produto-card-regras';
 import { PedidoProdutoCard } from './pedido-produto-card';
+import { MixMesesStrip } from './mix-meses-strip';
+import { MixMotivoDoProduto } from './mix-motivo-do-produto';
 import { confirmarRemocaoItem } from './remover-item-dialog';
 
 export interface ProdutoDoPedidoTileProps {
@@ -36,6 +38,11 @@ export interface ProdutoDoPedidoTileProps {
   onRemoverItem: ((item: PedidoItem) => void) | null;
   onIniciarSelecao: (sku: string) => void;
   onAlternarSelecao: (sku: string) => void;
+  /** The list's client and unit, for the client's purchases of the product. */
+  codigoCliente: number;
+  codigoUnidade: number;
+  /** The client bought the product in the last six months: its strip goes under the card. */
+  comVendas: boolean;
 }
 
 /** A heavy pulse where the device can vibrate; nothing elsewhere. */
@@ -82,7 +89,17 @@ export const ProdutoDoPedidoTile = memo(function ProdutoDoPedidoTile(props: Prod
           if (props.multiSelect) props.onAlternarSelecao(sku);
           else props.onIniciarSelecao(sku);
         }}
+        motivo={<MixMotivoDoProduto codigoCliente={props.codigoCliente} codigoProduto={sku} />}
       />
+      {props.comVendas && (
+        <MixMesesStrip
+          codigoProduto={sku}
+          codigoCliente={props.codigoCliente}
+          codigoUnidade={props.codigoUnidade}
+          noPedido={item !== null}
+          selecionado={props.selecionado}
+        />
+      )}
       <Divider />
     </Box>
   );

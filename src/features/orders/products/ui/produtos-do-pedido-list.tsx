@@ -32,6 +32,10 @@ import { combosListParamsDe } from './combos-tabs';
 import { DomScrollController } from './dom-scroll-controller';
 import { ProdutoCardSkeleton, alturaDoCartao } from './pedido-produto-card';
 import { ProdutoDoPedidoTile } from './produto-do-pedido-tile';
+import { mixDoProdutoParams, temCompraNosMeses } from '../domain/mix-cliente';
+import { mixPorProdutoProvider } from '../state/mix-cliente-providers';
+import { ALTURA_VENDAS } from './mix-meses-strip';
+import { servicesOf } from '@/kernel/state/services';
 
 export interface ProdutosDoPedidoListProps {
   params: ProdutosPedidoParams;
@@ -59,12 +63,15 @@ export interface ListaProdutosExtras {
   onIniciarSelecao: (sku: string) => void;
   /** A tap or a long press in the selection mode. */
   onAlternarSelecao: (sku: string) => void;
+  /** The products the client bought in the last six months: a strip of them goes under their cards. */
+  comVendas: ReadonlySet<string>;
 }
 
 const NADA = () => undefined;
 
 const SEM_PERCENTUAL = atom(0);
 const SEM_COMBOS: ReadonlyMap<string, Combo> = new Map();
+const SEM_VENDAS: ReadonlySet<string> = new Set();
 
 const LIMIAR_PUXAR = 64;
 const FOLGA_LINHAS = 4;
@@ -89,12 +96,34 @@ export function ProdutosDoPedidoList(props: ProdutosDoPedidoListProps) {
     () => (combosLidos.state === 'hasData' ? new Map(combosLidos.data.map((c) => [c.codigo, c])) : SEM_COMBOS),
     [combosLidos],
   );
+  const mixAtom = useMemo(
+    () =>
+      mixPorProdutoProvider(
+        mixDoProdutoParams({
+          codigoCliente: String(params.codigoCliente),
+          codigoUnidade: params.codigoUnidade,
+          catalogo: servicesOf(store).produtoCatalogoDatasource,
+        }),
+      ),
+    [store, params],
+  );
+  const mix = useAtomValue(mixAtom);
+  const comVendas = useMemo(
+    () =>
+      mix === null
+        ? SEM_VENDAS
+        : new Set(
+            [...mix.values()].filter((i) => temCompraNosMeses(i.estatistica)).map((i) => i.produto.codigoProduto),
+          ),
+    [mix],
+  );
   return (
     <ListaProdutosView
       {...props}
       fonte={fonte}
       percentualDescontoAcrescimo={percentual}
       combos={combos}
+      comVendas={comVendas}
       onCompartilhar={(produto, texto) => void compartilharProduto(store, produto, texto, capturarCardPng)}
       onIniciarSelecao={(sku) => iniciarSelecaoProduto(store, params, sku)}
       onAlternarSelecao={(sku) => alternarSelecaoProduto(store, params, sku)}
@@ -216,6 +245,7 @@ export function ListaProdutosView(
         combos={props.combos ?? SEM_COMBOS}
         onIniciarSelecao={props.onIniciarSelecao ?? NADA}
         onAlternarSelecao={props.onAlternarSelecao ?? NADA}
+        comVendas={props.comVendas ?? SEM_VENDAS}
         state={state}
         topo={topo}
         altura={altura}
@@ -267,17 +297,23 @@ const ALTURA_DIVISOR = 1;
 /** The skeleton's count follows the plain row's height, as the first page had none of the order's lines. */
 const ALTURA_ESQUELETO = 165;
 
-/** The row tops: rows differ by whether the product has a line in the order and that line's combo. */
+/**
+ * The row tops: rows differ by whether the product has a line in the order and that line's combo,
+ * and by the client's purchases of it.
+ */
 function topos(
   visiveis: readonly Produto[],
   itens: ReadonlyMap<string, PedidoItem>,
   combos: ReadonlyMap<string, Combo>,
+  comVendas: ReadonlySet<string>,
 ): number[] {
   const t = new Array<number>(visiveis.length + 1);
   t[0] = 0;
   for (let i = 0; i < visiveis.length; i++) {
-    const item = itens.get(visiveis[i]!.codigoProduto) ?? null;
-    t[i + 1] = t[i]! + alturaDoCartao(item, comboDoItem(item, combos)) + ALTURA_DIVISOR;
+    const codigo = visiveis[i]!.codigoProduto;
+    const item = itens.get(codigo) ?? null;
+    const vendas = comVendas.has(codigo) ? ALTURA_VENDAS : 0;
+    t[i + 1] = t[i]! + alturaDoCartao(item, comboDoItem(item, combos)) + vendas + ALTURA_DIVISOR;
   }
   return t;
 }
@@ -305,8 +341,8 @@ function Linhas(
   const { state } = props;
   const n = state.visiveis.length;
   const t = useMemo(
-    () => topos(state.visiveis, props.itensPorProduto, props.combos),
-    [state.visiveis, props.itensPorProduto, props.combos],
+    () => topos(state.visiveis, props.itensPorProduto, props.combos, props.comVendas),
+    [state.visiveis, props.itensPorProduto, props.combos, props.comVendas],
   );
   const primeira = Math.max(0, linhaEm(t, props.topo) - FOLGA_LINHAS);
   const ultima = Math.min(n, linhaEm(t, props.topo + props.altura) + 1 + FOLGA_LINHAS);
@@ -336,6 +372,9 @@ function Linhas(
           onRemoverItem={props.onRemoverItem}
           onIniciarSelecao={props.onIniciarSelecao}
           onAlternarSelecao={props.onAlternarSelecao}
+          codigoCliente={props.params.codigoCliente}
+          codigoUnidade={props.params.codigoUnidade}
+          comVendas={props.comVendas.has(produto.codigoProduto)}
         />
       </Box>,
     );

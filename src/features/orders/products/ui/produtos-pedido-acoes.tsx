@@ -17,6 +17,7 @@ import {
   finalizarDoCatalogo,
   removerItemDoCatalogo,
   sairDaSelecaoProdutos,
+  tratarKebab,
 } from '../state/produtos-pedido-actions';
 import { perguntarQuantidadeLote } from '../../items/ui/adicionar-varios-dialog';
 import { perguntarComboDisponivel } from './combo-disponivel-dialog';
@@ -83,5 +84,6 @@ export function acoesDoCatalogo(
     sairDaSelecaoProdutos: () => {
       if (params !== null) sairDaSelecaoProdutos(store, params);
     },
+    tratarKebab: (valor, k) => void tratarKebab(store, contexto, nav, valor, k),
   };
 }

@@ -23,6 +23,7 @@ import type { EditarPedidoParams } from '../../header/domain/editar-pedido-param
 import { pedidoRepositoryProvider } from '../../state/order-data-providers';
 import { type TelaProdutosPedido, listaDaTela, telaDoPedido } from '../domain/produtos-pedido-tela';
 import { ABA_COMBO, ABA_MIX, ABA_TABELA, ProdutosPedidoBusca } from '../state/produtos-pedido-busca';
+import type { KebabContexto, OpcaoKebab } from '../state/produtos-pedido-actions';
 import { CombosTabs } from './combos-tabs';
 import { MixClienteTab } from './mix-cliente-tab';
 import { PedidoTotaisBar } from './pedido-totais-bar';
@@ -41,6 +42,8 @@ export interface ProdutosPedidoAcoes {
   finalizarDoCatalogo(): void;
   adicionarVarios(): void;
   sairDaSelecaoProdutos(): void;
+  /** A product menu's entry outside the list's own cards. */
+  tratarKebab(valor: OpcaoKebab, k: KebabContexto): void;
 }
 
 export interface ProdutosPedidoScreenProps {
@@ -160,6 +163,7 @@ function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaP
           codigoUnidade={tela.codigoUnidade}
           codigoPlanoPagamento={tela.codigoPlanoPagamento}
           codigoCobranca={tela.codigoCobranca}
+          condicaoVenda={tela.condicaoVenda}
           pedidoId={pedidoId}
           onVoltar={acoes.abrirPedidoDaLista}
           mostrarFiltros={aba === ABA_TABELA && params !== null}
@@ -195,7 +199,15 @@ function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaP
                 <AbaOculta visivel={aba === ABA_MIX}>
                   <MixClienteTab
                     codigoCliente={lista.params.codigoCliente}
+                    codigoUnidade={lista.params.codigoUnidade}
+                    codigoPlanoPagamento={tela.codigoPlanoPagamento}
+                    codigoCobranca={tela.codigoCobranca}
+                    condicaoVenda={tela.condicaoVenda}
+                    onProdutoTap={acoes.abrirDetalheProduto}
+                    pedidoId={pedidoId}
+                    novoPedidoKey={tela.novoPedidoKey}
                     busca={aba === ABA_MIX ? busca.texto : ''}
+                    onKebab={acoes.tratarKebab}
                   />
                 </AbaOculta>
               )}

@@ -6,18 +6,26 @@ import { atom } from 'jotai/vanilla';
 import { useMemo } from 'react';
 
 import { loadable } from '@/kernel/state/loadable';
+import { servicesOf } from '@/kernel/state/services';
 
 import type { ProdutosPedidoParams } from '../../catalogue/domain/produtos-pedido-params';
 import { newProductsProvider } from '../../catalogue/state/new-products-provider';
 import { combosListProvider } from '../../combos/state/combo-providers';
+import { chaveDoContadorMix } from '../domain/mix-cliente';
+import { mixClienteProvider } from '../state/mix-cliente-providers';
 import { combosListParamsDe } from './combos-tabs';
+import { condicaoDoMix } from './mix-cliente-tab';
 
 export const ROTULOS_ABAS = ['Tabela', 'Mix do Cliente', 'Combo'] as const;
 
 const NADA = atom<string | null>(null);
 
-/** The current tab's count: products of the list, or combos of the context; nothing for a failure. */
-function useContador(params: ProdutosPedidoParams | null, aba: number): string | null {
+/** The current tab's count: products of the list, of the client's mix, or combos of the context; nothing for a failure. */
+function useContador(
+  params: ProdutosPedidoParams | null,
+  aba: number,
+  pedido: { codigoPlanoPagamento: string; codigoCobranca: string; condicaoVenda: string },
+): string | null {
   const store = useStore();
   const fonte = useMemo(() => {
     if (params === null) return NADA;
@@ -36,9 +44,24 @@ function useContador(params: ProdutosPedidoParams | null, aba: number): string |
         return c.state === 'hasData' ? `${c.data.length} combos` : null;
       });
     }
-    // The client mix's count comes with the mix's own list.
-    return NADA;
-  }, [store, params, aba]);
+    const mix = loadable(
+      mixClienteProvider(
+        chaveDoContadorMix({
+          codigoCliente: params.codigoCliente,
+          codigoUnidade: params.codigoUnidade,
+          codigoPlanoPagamento: pedido.codigoPlanoPagamento,
+          codigoCobranca: pedido.codigoCobranca,
+          condicaoVenda: condicaoDoMix(pedido.condicaoVenda),
+          catalogo: servicesOf(store).produtoCatalogoDatasource,
+        }),
+      ),
+    );
+    return atom((get) => {
+      const m = get(mix);
+      if (m.state === 'loading') return 'Carregando...';
+      return m.state === 'hasData' ? `${m.data.length} produtos` : null;
+    });
+  }, [store, params, aba, pedido.codigoPlanoPagamento, pedido.codigoCobranca, pedido.condicaoVenda]);
   return useAtomValue(fonte);
 }
 
@@ -51,12 +74,13 @@ export function ProdutosPedidoTabs(props: {
   codigoUnidade: number | null;
   codigoPlanoPagamento: string;
   codigoCobranca: string;
+  condicaoVenda: string;
   pedidoId: number | null;
   onVoltar: () => void;
   mostrarFiltros: boolean;
   onFiltros: () => void;
 }) {
-  const contador = useContador(props.params, props.abaAtual);
+  const contador = useContador(props.params, props.abaAtual, props);
   return (
     <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
       <Toolbar sx={{ gap: 1, minHeight: 56 }}>

@@ -1,0 +1,16 @@
+/** The reason chip of a product the client buys in a rhythm; nothing without one. */
+import { Chip } from '@mui/material';
+import { useAtomValue } from 'jotai/react';
+import { useMemo } from 'react';
+
+import { loadable } from '@/kernel/state/loadable';
+
+import { mixMotivosClienteProvider } from '../state/mix-motivos-cliente';
+
+export function MixMotivoDoProduto(props: { codigoCliente: number; codigoProduto: string }) {
+  const fonte = useMemo(() => loadable(mixMotivosClienteProvider(props.codigoCliente)), [props.codigoCliente]);
+  const motivos = useAtomValue(fonte);
+  const motivo = motivos.state === 'hasData' ? motivos.data.get(props.codigoProduto) : undefined;
+  if (motivo === undefined) return null;
+  return <Chip size="small" label={motivo} data-testid="mix-motivo" />;
+}
