@@ -1,14 +1,22 @@
 // The mixes on the large data set: the client mix ("Geral") of the client with most invoiced history,
 // from the aggregate to the catalogue's products, against the plain indexed read of that client's
-// invoiced lines, in one run; each step's own time from the load's "[BENCH-MIX]" lines. The ideal
-// mix's queries are still to be added (marked below).
+// invoiced lines, in one run; each step's own time from the load's "[BENCH-MIX]" lines; and the ideal
+// mix's reads of that client in unit 1 (all its candidates, and its "mix_do_cliente" statement alone)
+// against the same baseline.
 // `npm run bench -- mixes`.
 import { rm } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
 import { criarIndicesPerformance } from '../src/core/database/criar-indices-performance';
+import { DerivedTablesRunner, createDerivedTableBuilders } from '../src/core/database/derived-tables-runner';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '../src/core/database/sqlite-database-wrapper';
 import { ProdutoCatalogoDatasource } from '../src/features/orders/catalogue/data/produto-catalogo-datasource';
+import {
+  MIX_DO_CLIENTE_SQL,
+  MixIdealDataSource,
+  MixIdealRepository,
+} from '../src/features/orders/catalogue/data/mix-ideal-repository';
+import { diaDe } from '../src/features/orders/catalogue/domain/mix-ideal';
 import { ProductCatalogQuery } from '../src/features/orders/catalogue/domain/product-catalog-query';
 import {
   MixClienteDatasource,
@@ -52,6 +60,8 @@ export async function run(): Promise<void> {
     const db = wrapper.database;
     await criarIndicesPerformance(db);
     const clock = new SystemClock();
+    // The ideal mix reads the action plan's tables, which the app builds when it opens the file.
+    await new DerivedTablesRunner(createDerivedTableBuilders(clock), clock).run(db, '');
     const catalogo = new ProdutoCatalogoDatasource({ dados: () => wrapper, clock });
     const mix = new MixClienteDatasource(wrapper, clock);
     const maior = (await db.get<{ c: number; n: number }>(CLIENTE_COM_MAIS_HISTORICO))!;
@@ -88,7 +98,27 @@ export async function run(): Promise<void> {
       await catalogo.getProducts(query);
       return performance.now() - t;
     };
+    const falhas: string[] = [];
+    const ideal = new MixIdealRepository(
+      new MixIdealDataSource(wrapper),
+      (error, ctx) => falhas.push(`${ctx.etapa}: ${String(error)}`),
+      () => undefined,
+    );
+    const hoje = diaDe(clock.now());
+    const candidatos = async () => {
+      const t = performance.now();
+      const r = await ideal.carregarCandidatosMix(maior.c, hoje, 1);
+      return { ms: performance.now() - t, itens: r.itens.length };
+    };
+    const mixDoCliente = async () => {
+      const t = performance.now();
+      const regiao = await ideal.lerRegiao(maior.c, 1);
+      await db.select(MIX_DO_CLIENTE_SQL, [maior.c, regiao, '1']);
+      return performance.now() - t;
+    };
     // Warm every read once: the first read of a file pays for its pages.
+    await candidatos();
+    await mixDoCliente();
     await plain();
     await geral();
     await historico();
@@ -97,6 +127,9 @@ export async function run(): Promise<void> {
     const ratios: number[] = [];
     const historicoRatios: number[] = [];
     const produtosRatios: number[] = [];
+    const candidatosRatios: number[] = [];
+    const mixDoClienteRatios: number[] = [];
+    let candidatosItens = 0;
     const mixMs: number[] = [];
     const plainMs: number[] = [];
     let itens = 0;
@@ -106,7 +139,13 @@ export async function run(): Promise<void> {
       const p: number[] = [];
       const h: number[] = [];
       const c: number[] = [];
+      const ci: number[] = [];
+      const md: number[] = [];
       for (let i = 0; i < RUNS; i++) {
+        const k = await candidatos();
+        ci.push(k.ms);
+        candidatosItens = k.itens;
+        md.push(await mixDoCliente());
         const a = await geral();
         const b = await plain();
         h.push(await historico());
@@ -121,6 +160,8 @@ export async function run(): Promise<void> {
       ratios.push(median(m) / median(p));
       historicoRatios.push(median(h) / median(p));
       produtosRatios.push(median(c) / median(p));
+      candidatosRatios.push(median(ci) / median(p));
+      mixDoClienteRatios.push(median(md) / median(p));
     }
     const ultimas = etapas.slice(-5);
     console.log(`cliente ${cliente}: ${maior.n} linhas faturadas no histórico · ${itens} produtos no mix`);
@@ -131,10 +172,13 @@ export async function run(): Promise<void> {
       `  as consultas do histórico (agregado, total, grade) ${median(historicoRatios).toFixed(2)}x · ` +
         `a leitura dos produtos pelo catálogo ${median(produtosRatios).toFixed(2)}x da leitura indexada`,
     );
-    // TO ADD: the ideal mix's queries (its repository's candidates of this client in unit 1, and its
-    // "mix_do_cliente" read alone), timed against the same baseline in this loop, each as a goal of its own.
-    // They are not on this branch yet.
-    const goals: Goal[] = [{ name: 'mix_do_cliente', ratios, goal: GOAL_RATIO }];
+    console.log(`mix ideal: ${candidatosItens} candidatos na unidade 1`);
+    if (falhas.length > 0) throw new Error(`consultas do mix ideal falharam: ${falhas.join('; ')}`);
+    const goals: Goal[] = [
+      { name: 'carregarMix_geral', ratios, goal: GOAL_RATIO },
+      { name: 'mix_ideal_candidatos', ratios: candidatosRatios, goal: GOAL_RATIO },
+      { name: 'mix_do_cliente', ratios: mixDoClienteRatios, goal: GOAL_RATIO },
+    ];
     printGoals(goals);
     await wrapper.close();
   } finally {
