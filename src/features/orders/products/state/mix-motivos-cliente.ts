@@ -5,8 +5,7 @@
 import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 
-/** The ideal mix's reason for a product; its names come with the ideal mix. */
-export type MixMotivo = string;
+import type { MixMotivo } from '../../catalogue/domain/mix-ideal';
 
 export const mixMotivosClienteProvider = atomFamily((codigoCliente: number) =>
   atom(async (): Promise<ReadonlyMap<string, MixMotivo>> => {

@@ -1,10 +1,10 @@
 /** The reason chip of a product the client buys in a rhythm; nothing without one. */
-import { Chip } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useMemo } from 'react';
 
 import { loadable } from '@/kernel/state/loadable';
 
+import { MixMotivoChip } from '../../catalogue/ui/mix-ideal-sheet';
 import { mixMotivosClienteProvider } from '../state/mix-motivos-cliente';
 
 export function MixMotivoDoProduto(props: { codigoCliente: number; codigoProduto: string }) {
@@ -12,5 +12,9 @@ export function MixMotivoDoProduto(props: { codigoCliente: number; codigoProduto
   const motivos = useAtomValue(fonte);
   const motivo = motivos.state === 'hasData' ? motivos.data.get(props.codigoProduto) : undefined;
   if (motivo === undefined) return null;
-  return <Chip size="small" label={motivo} data-testid="mix-motivo" />;
+  return (
+    <span data-testid="mix-motivo">
+      <MixMotivoChip motivo={motivo} />
+    </span>
+  );
 }
