@@ -2,21 +2,8 @@ import { ChevronLeftRounded, ChevronRightRounded } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Dialog, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 
-const MESES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
-const SEMANA = ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'];
+import { INICIAIS_SEMANA as SEMANA, NOMES_MESES as MESES } from '@/ui/components/calendario';
+
 const DIAS_SEMANA_LONGOS = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'];
 
 /** The picker's range: 1 January 2000 to 1 January 2100. */

@@ -4,24 +4,9 @@ import { Box, Button, ButtonBase, Dialog, IconButton, Typography } from '@mui/ma
 import { useState } from 'react';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
+import { INICIAIS_SEMANA as SEMANA, NOMES_MESES as MESES } from '@/ui/components/calendario';
 
 import { dataPedidoVenda } from '../../detail/domain/pedido-venda-row';
-
-const MESES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
-const SEMANA = ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'];
 
 const dia = (d: AppDateTime) => AppDateTime.local(d.year, d.month, d.day);
 
