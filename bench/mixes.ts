@@ -32,7 +32,8 @@ import { buildDataset } from '../sim/dataset/builder';
 import { makeTempDir } from '../test/support/node-platform';
 import { BENCH_ROUNDS, type Goal, median, printGoals } from './ratio';
 
-const RUNS = 5;
+// The load takes a few milliseconds: a round of five runs left its median to the machine's noise.
+const RUNS = 25;
 const GOAL_RATIO = 10;
 
 const CLIENTE_COM_MAIS_HISTORICO = `SELECT hp.codigoCliente AS c, COUNT(*) AS n
@@ -78,10 +79,10 @@ export async function run(): Promise<void> {
       return { ms: performance.now() - t, itens: itens.length };
     };
     // The load's parts apart: its own statements over the history, and the catalogue's read of its products.
-    const codigos = (await db.select(sqlMixCliente(null), [maior.c, maior.c])).map((r) => String(r.codigo_produto));
+    const codigos = (await db.select(sqlMixCliente(null), [maior.c])).map((r) => String(r.codigo_produto));
     const historico = async () => {
       const t = performance.now();
-      await db.select(sqlMixCliente(null), [maior.c, maior.c]);
+      await db.select(sqlMixCliente(null), [maior.c]);
       await db.get(sqlTotalPedidos(null), [maior.c]);
       await mix.buscarGrade6Meses(maior.c, codigos, mesesGrade(AppDateTime.now(clock)));
       return performance.now() - t;

@@ -11,6 +11,7 @@ import {
   mixClienteProdutoProvider,
   mixClienteProvider,
 } from '../state/mix-cliente-providers';
+import { sqlMixCliente } from './mix-cliente-data-source';
 
 // São Paulo is three hours behind UTC: 21:30 on 31 March there is already 1 April in UTC.
 const savedTz = process.env.TZ;
@@ -177,6 +178,34 @@ describe('the client mix', () => {
       media: '2.50',
     });
     expect(figurasMeses(e, agora, 'mesesComCompra').media).toBe('7.50');
+  });
+
+  it('the aggregate: each product’s figures and its last purchase (same date: the higher order number)', async () => {
+    const c = await contexto(
+      {
+        tabhistoricopedido: [...HISTORICO.tabhistoricopedido, pedido(9, '2026-03-30 08:00:00')],
+        tabhistoricopedidoitem: [...HISTORICO.tabhistoricopedidoitem, linha(9, 'P1', 7, 3)],
+      },
+      [],
+    );
+    const rows = await c.services.dados.database.select(sqlMixCliente(null), [12]);
+    const por = new Map(rows.map((r) => [r.codigo_produto, r]));
+    expect(por.get('P1')).toEqual({
+      codigo_produto: 'P1',
+      qtd_total: 23,
+      valor_total: 53,
+      qtd_media_por_pedido: 5.75,
+      valor_medio_por_pedido: 13.25,
+      frequencia_compra: 4,
+      qtd_ultima_compra: 7,
+      preco_ultima_compra: 3,
+      data_primeira_compra: '2026-03-01T10:00:00',
+      data_ultima_compra: '2026-03-30 08:00:00',
+    });
+    expect([por.get('P2')?.qtd_ultima_compra, por.get('P2')?.preco_ultima_compra]).toEqual([1, 10]);
+    expect([por.get('P3')?.qtd_ultima_compra, por.get('P3')?.frequencia_compra]).toEqual([3, 1]);
+    // Latest first; another client's and the cancelled order's lines count nowhere.
+    expect(rows.map((r) => r.codigo_produto)).toEqual(['P4', 'P1', 'P3', 'P2', 'P5']);
   });
 
   it('1601 products: three grid statements and three product reads of 800, 800 and 1 codes', async () => {

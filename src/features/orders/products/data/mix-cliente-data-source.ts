@@ -27,37 +27,37 @@ function filtroPeriodo(periodo: number | null, prefixo: string): string {
   return periodo === null ? '' : `AND ${prefixo}dataHoraPedido >= ?`;
 }
 
+/**
+ * The client's invoiced lines are read once: each line is numbered within its product, latest first
+ * (then the highest order number), and the product's group takes its aggregates over all its lines
+ * and the last purchase's quantity and price from the line numbered 1. A second pass over the
+ * history for the last purchase, joined back to the aggregate, cost as much as the aggregate itself.
+ */
 export function sqlMixCliente(periodo: number | null): string {
   const filtro = filtroPeriodo(periodo, 'hp.');
-  const base = `FROM tabhistoricopedido hp
-    INNER JOIN tabhistoricopedidoitem hpi ON hpi.numeroPedido = hp.numeroPedido
-    WHERE COALESCE(hp.posicaoPedido, '') = 'F' AND hp.codigoCliente = ? ${filtro}`;
-  return `WITH agg_mix AS (
-  SELECT agg.codigoCliente, agg.codigoProduto, agg.dataUltimaCompra,
-    ult.quantidadeFaturada AS qtdUltimaCompra, ult.precoVenda AS precoUltimaCompra,
-    agg.qtdMediaPorPedido, agg.valorMedioPorPedido, agg.frequenciaCompra, agg.qtdTotal, agg.valorTotal,
-    agg.dataPrimeiraCompra
-  FROM (
-    SELECT hp.codigoCliente AS codigoCliente, hpi.codigoProduto AS codigoProduto,
-      MAX(hp.dataHoraPedido) AS dataUltimaCompra,
-      AVG(hpi.quantidadeFaturada) AS qtdMediaPorPedido,
-      AVG(hpi.quantidadeFaturada * hpi.precoVenda) AS valorMedioPorPedido,
-      COUNT(DISTINCT hp.numeroPedido) AS frequenciaCompra,
-      SUM(hpi.quantidadeFaturada) AS qtdTotal,
-      SUM(hpi.quantidadeFaturada * hpi.precoVenda) AS valorTotal,
-      MIN(hp.dataHoraPedido) AS dataPrimeiraCompra
-    ${base}
-    GROUP BY hp.codigoCliente, hpi.codigoProduto
-  ) agg
-  LEFT JOIN (
-    SELECT codigoCliente, codigoProduto, quantidadeFaturada, precoVenda FROM (
-      SELECT hp.codigoCliente AS codigoCliente, hpi.codigoProduto AS codigoProduto,
-        hpi.quantidadeFaturada AS quantidadeFaturada, hpi.precoVenda AS precoVenda,
-        ROW_NUMBER() OVER (PARTITION BY hp.codigoCliente, hpi.codigoProduto
-          ORDER BY hp.dataHoraPedido DESC, hp.numeroPedido DESC) AS rn
-      ${base}
-    ) WHERE rn = 1
-  ) ult ON ult.codigoCliente = agg.codigoCliente AND ult.codigoProduto = agg.codigoProduto
+  return `WITH linhas AS (
+  SELECT hp.codigoCliente AS codigoCliente, hpi.codigoProduto AS codigoProduto,
+    hp.dataHoraPedido AS dataHoraPedido, hp.numeroPedido AS numeroPedido,
+    hpi.quantidadeFaturada AS quantidadeFaturada, hpi.precoVenda AS precoVenda,
+    ROW_NUMBER() OVER (PARTITION BY hp.codigoCliente, hpi.codigoProduto
+      ORDER BY hp.dataHoraPedido DESC, hp.numeroPedido DESC) AS rn
+  FROM tabhistoricopedido hp
+  INNER JOIN tabhistoricopedidoitem hpi ON hpi.numeroPedido = hp.numeroPedido
+  WHERE COALESCE(hp.posicaoPedido, '') = 'F' AND hp.codigoCliente = ? ${filtro}
+),
+agg_mix AS (
+  SELECT codigoCliente, codigoProduto,
+    MAX(dataHoraPedido) AS dataUltimaCompra,
+    MAX(CASE WHEN rn = 1 THEN quantidadeFaturada END) AS qtdUltimaCompra,
+    MAX(CASE WHEN rn = 1 THEN precoVenda END) AS precoUltimaCompra,
+    AVG(quantidadeFaturada) AS qtdMediaPorPedido,
+    AVG(quantidadeFaturada * precoVenda) AS valorMedioPorPedido,
+    COUNT(DISTINCT numeroPedido) AS frequenciaCompra,
+    SUM(quantidadeFaturada) AS qtdTotal,
+    SUM(quantidadeFaturada * precoVenda) AS valorTotal,
+    MIN(dataHoraPedido) AS dataPrimeiraCompra
+  FROM linhas
+  GROUP BY codigoCliente, codigoProduto
 )
 SELECT codigoProduto AS codigo_produto, qtdTotal AS qtd_total, valorTotal AS valor_total,
   qtdMediaPorPedido AS qtd_media_por_pedido, valorMedioPorPedido AS valor_medio_por_pedido,
@@ -76,18 +76,26 @@ WHERE COALESCE(posicaoPedido, '') = 'F' AND codigoCliente = ? ${filtroPeriodo(pe
 const YM =
   "(CAST(strftime('%Y', hp.dataHoraPedido) AS INTEGER) * 100 + CAST(strftime('%m', hp.dataHoraPedido) AS INTEGER))";
 
+/**
+ * The client's invoiced lines are read once, each with its year-month worked out once: written
+ * inline, the seven tests of a line each call strftime twice, the grid's largest cost.
+ */
 export function sqlGrade6Meses(n: number): string {
   const meses = [1, 2, 3, 4, 5, 6]
-    .map((k) => `SUM(CASE WHEN ${YM} = ? THEN hpi.quantidadeFaturada ELSE 0 END) AS mes${k}`)
+    .map((k) => `SUM(CASE WHEN ym = ? THEN quantidadeFaturada ELSE 0 END) AS mes${k}`)
     .join(',\n  ');
-  return `SELECT hpi.codigoProduto AS codigo_produto,
+  return `WITH linhas AS MATERIALIZED (
+  SELECT hpi.codigoProduto AS codigoProduto, hpi.quantidadeFaturada AS quantidadeFaturada, ${YM} AS ym
+  FROM tabhistoricopedido hp
+  INNER JOIN tabhistoricopedidoitem hpi ON hpi.numeroPedido = hp.numeroPedido
+  WHERE hp.codigoCliente = ? AND COALESCE(hp.posicaoPedido, '') = 'F'
+)
+SELECT codigoProduto AS codigo_produto,
   ${meses}
-FROM tabhistoricopedido hp
-INNER JOIN tabhistoricopedidoitem hpi ON hpi.numeroPedido = hp.numeroPedido
-WHERE hp.codigoCliente = ? AND COALESCE(hp.posicaoPedido, '') = 'F'
-  AND ${YM} IN (?, ?, ?, ?, ?, ?)
-  AND hpi.codigoProduto IN (${Array.from({ length: n }, () => '?').join(',')})
-GROUP BY hpi.codigoProduto
+FROM linhas
+WHERE ym IN (?, ?, ?, ?, ?, ?)
+  AND codigoProduto IN (${Array.from({ length: n }, () => '?').join(',')})
+GROUP BY codigoProduto
 HAVING (mes1 + mes2 + mes3 + mes4 + mes5 + mes6) > 0`;
 }
 
@@ -136,7 +144,7 @@ export class MixClienteDatasource {
     if (codigos.length === 0) return out;
     const db = this.db;
     for (const fatia of fatias(codigos, CODIGOS_POR_CONSULTA)) {
-      const args: SqlParams = [...meses, codigoCliente, ...meses, ...fatia];
+      const args: SqlParams = [codigoCliente, ...meses, ...meses, ...fatia];
       for (const row of await db.select(sqlGrade6Meses(fatia.length), args)) {
         out.set(String(row.codigo_produto), row);
       }
@@ -160,7 +168,7 @@ export class MixClienteDatasource {
     const db = this.db;
 
     let t = clock.monotonicMs();
-    const linhas = await db.select(sqlMixCliente(periodo), [cliente, ...corte, cliente, ...corte]);
+    const linhas = await db.select(sqlMixCliente(periodo), [cliente, ...corte]);
     consolePrint(
       `[BENCH-MIX] etapa1 QueryMixCliente(periodo=${periodo ?? 'null'}): ${desde(t)}ms · ${linhas.length} produtos`,
     );
