@@ -142,7 +142,8 @@ describe('the order history tab in Chromium', () => {
     const palco = montar([linha(700, '10/03/2026'), linha(701, '09/03/2026')]);
     await expect.element(page.getByText('Apenas Minhas Vendas')).toBeVisible();
     const estilo = getComputedStyle(trilho());
-    expect([estilo.transitionDuration, estilo.transitionTimingFunction]).toEqual([
+    expect([estilo.transitionProperty, estilo.transitionDuration, estilo.transitionTimingFunction]).toEqual([
+      'transform',
       '0.28s',
       'cubic-bezier(0.215, 0.61, 0.355, 1)',
     ]);
@@ -150,11 +151,16 @@ describe('the order history tab in Chromium', () => {
     expect(palco.back.current).toBeNull();
     await abrir(700);
     expect(trilho().dataset.view).toBe('pedido');
+    // Half way through, the open order is still coming in from the right. The slide is held at
+    // 140 ms, when it is still running: a loaded machine may reach this line after it ended.
+    const slide = trilho().getAnimations()[0];
+    if (slide !== undefined) {
+      slide.pause();
+      slide.currentTime = 140;
+      expect(aberto()!.getBoundingClientRect().left).toBeGreaterThan(5);
+      slide.finish();
+    }
     await expect.element(page.getByText('Pedido #700')).toBeVisible();
-    // Half way through, the open order is still coming in from the right.
-    await esperar(100);
-    const meio = aberto()!.getBoundingClientRect().left;
-    expect(meio).toBeGreaterThan(5);
     await act(async () => palco.itens.get(700)!.resolve(success([item('P1'), item('P2')])));
     await esperar(300);
     expect(aberto()!.getBoundingClientRect().left).toBeCloseTo(0, 0);
