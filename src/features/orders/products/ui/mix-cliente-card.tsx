@@ -3,7 +3,6 @@
  * the six months bought and, once the product is in the order, the order's line.
  */
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
-import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
@@ -24,6 +23,7 @@ import {
 import type { ProdutoBadge } from '../domain/produto-badge';
 import type { OpcaoKebab } from '../state/produtos-pedido-actions';
 import { KebabMenu } from './kebab-menu';
+import { LinhaDoPedidoStrip } from './linha-do-pedido-strip';
 import { VendasMiniTabela } from './mix-meses-strip';
 import { ProdutoBadgeChip } from './produto-badge-chip';
 
@@ -148,47 +148,23 @@ export function MixClienteCard(props: MixClienteCardProps) {
           <VendasMiniTabela figuras={figuras} tom={noPedido ? 'noPedido' : 'fora'} />
         </Forma>
         {linha !== null && (
-          <Box
-            data-testid="linha-do-pedido"
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: '2fr 1fr 2fr',
-              alignItems: 'center',
-              gap: 1,
-              bgcolor: 'mixCard.stripInOrder',
-              borderRadius: 2,
-              px: 1,
-              py: 0.75,
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-              <ShoppingBasketOutlined fontSize="small" sx={{ color: 'ink.navy' }} />
+          <LinhaDoPedidoStrip
+            testId="linha-do-pedido"
+            valorUnitario={linha.valorUnitario}
+            quantidade={linha.quantidade}
+            vendaTotal={linha.vendaTotal}
+            sx={{ bgcolor: 'mixCard.stripInOrder', py: 0.75 }}
+            meio={
               <Box sx={{ minWidth: 0 }}>
-                <Typography variant="labelMedium" component="p" noWrap sx={{ m: 0, fontWeight: 700 }}>
-                  {linha.valorUnitario}
-                </Typography>
                 <Typography variant="labelSmall" component="p" noWrap sx={{ m: 0 }}>
-                  {linha.quantidade}
+                  {linha.desconto}
+                </Typography>
+                <Typography variant="labelMedium" component="p" noWrap sx={{ m: 0, fontWeight: 700 }}>
+                  {linha.diferenca}
                 </Typography>
               </Box>
-            </Box>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography variant="labelSmall" component="p" noWrap sx={{ m: 0 }}>
-                {linha.desconto}
-              </Typography>
-              <Typography variant="labelMedium" component="p" noWrap sx={{ m: 0, fontWeight: 700 }}>
-                {linha.diferenca}
-              </Typography>
-            </Box>
-            <Box sx={{ textAlign: 'end', minWidth: 0 }}>
-              <Typography variant="labelSmall" component="p" noWrap sx={{ m: 0, color: 'ink.muted' }}>
-                Venda Total
-              </Typography>
-              <Typography variant="labelMedium" component="p" noWrap sx={{ m: 0, fontWeight: 700 }}>
-                {linha.vendaTotal}
-              </Typography>
-            </Box>
-          </Box>
+            }
+          />
         )}
       </ButtonBase>
     </Box>

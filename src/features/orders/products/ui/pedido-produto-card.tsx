@@ -11,7 +11,6 @@ import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutl
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Skeleton, Typography } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
@@ -35,6 +34,7 @@ import {
   textoPrecoTabela,
   trechosDoTitulo,
 } from '../domain/produto-card-regras';
+import { LinhaDoPedidoStrip } from './linha-do-pedido-strip';
 import { ProdutoBadgeChip } from './produto-badge-chip';
 
 /** The card's height without and with the line's summary and its combo row; the list lays rows out by them. */
@@ -237,57 +237,33 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
       </ButtonBase>
       {resumo !== null && (
         <Box sx={{ px: 1.5, pb: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }} data-testid="resumo-item">
-          <Box
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: '2fr 1fr 2fr',
-              alignItems: 'center',
-              gap: 1,
-              bgcolor: 'productCard.summary',
-              borderRadius: 2,
-              px: 1,
-              height: 52,
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-              <ShoppingBasketOutlined fontSize="small" sx={{ color: 'ink.navy' }} />
-              <Box sx={{ minWidth: 0 }}>
-                <Typography variant="labelMedium" component="p" noWrap sx={{ m: 0, fontWeight: 700 }}>
-                  {resumo.valorUnitario}
+          <LinhaDoPedidoStrip
+            valorUnitario={resumo.valorUnitario}
+            quantidade={resumo.quantidade}
+            vendaTotal={resumo.vendaTotal}
+            sx={{ bgcolor: 'productCard.summary', height: 52 }}
+            meio={
+              <Box
+                data-sinal={resumo.sinal}
+                sx={{
+                  minWidth: 0,
+                  color:
+                    resumo.sinal === 'positivo'
+                      ? 'row.positive'
+                      : resumo.sinal === 'negativo'
+                        ? 'row.negative'
+                        : 'row.neutral',
+                }}
+              >
+                <Typography variant="labelMedium" component="p" noWrap sx={{ m: 0, fontWeight: 700, color: 'inherit' }}>
+                  {resumo.diferenca}
                 </Typography>
-                <Typography variant="labelSmall" component="p" noWrap sx={{ m: 0 }}>
-                  {resumo.quantidade}
+                <Typography variant="labelSmall" component="p" noWrap sx={{ m: 0, color: 'inherit' }}>
+                  {resumo.percentual}
                 </Typography>
               </Box>
-            </Box>
-            <Box
-              data-sinal={resumo.sinal}
-              sx={{
-                minWidth: 0,
-                color:
-                  resumo.sinal === 'positivo'
-                    ? 'row.positive'
-                    : resumo.sinal === 'negativo'
-                      ? 'row.negative'
-                      : 'row.neutral',
-              }}
-            >
-              <Typography variant="labelMedium" component="p" noWrap sx={{ m: 0, fontWeight: 700, color: 'inherit' }}>
-                {resumo.diferenca}
-              </Typography>
-              <Typography variant="labelSmall" component="p" noWrap sx={{ m: 0, color: 'inherit' }}>
-                {resumo.percentual}
-              </Typography>
-            </Box>
-            <Box sx={{ textAlign: 'end', minWidth: 0 }}>
-              <Typography variant="labelSmall" component="p" noWrap sx={{ m: 0, color: 'ink.muted' }}>
-                Venda Total
-              </Typography>
-              <Typography variant="labelMedium" component="p" noWrap sx={{ m: 0, fontWeight: 700 }}>
-                {resumo.vendaTotal}
-              </Typography>
-            </Box>
-          </Box>
+            }
+          />
           {itemDeCombo(item) && props.combo !== null && (
             <Box
               data-testid="linha-combo"
