@@ -361,10 +361,7 @@ export function candidatoDoHistorico(
     motivo: MotivoDescarte.ok,
     item: new MixItem({
       codigoProduto: codigo,
-      descricaoProduto: textoDe(row, 'descricaoProduto'),
-      embalagemProduto: textoOpcional(row, 'embalagemProduto'),
-      unidadeVenda: textoOpcional(row, 'unidadeVenda'),
-      codigoFornecedor: textoOpcional(row, 'codigoFornecedor'),
+      ...descricaoDaLinha(row),
       precoTabela: numeroDe(row, 'precoTabela'),
       estoque,
       multiplo: multiploGuardado(multiplo),
@@ -375,6 +372,16 @@ export function candidatoDoHistorico(
       ciclo: ciclo === 0 ? null : ciclo,
       motivo,
     }),
+  };
+}
+
+/** The product's own texts as both candidate reads give them. */
+function descricaoDaLinha(row: MixRow) {
+  return {
+    descricaoProduto: textoDe(row, 'descricaoProduto'),
+    embalagemProduto: textoOpcional(row, 'embalagemProduto'),
+    unidadeVenda: textoOpcional(row, 'unidadeVenda'),
+    codigoFornecedor: textoOpcional(row, 'codigoFornecedor'),
   };
 }
 
@@ -393,10 +400,7 @@ export function candidatoCnae(row: MixRow, onEvento?: MixEvento): MixCandidato {
     motivo: MotivoDescarte.ok,
     item: new MixItem({
       codigoProduto: codigo,
-      descricaoProduto: textoDe(row, 'descricaoProduto'),
-      embalagemProduto: textoOpcional(row, 'embalagemProduto'),
-      unidadeVenda: textoOpcional(row, 'unidadeVenda'),
-      codigoFornecedor: textoOpcional(row, 'codigoFornecedor'),
+      ...descricaoDaLinha(row),
       precoTabela: preco,
       estoque,
       multiplo: multiploGuardado(multiplo),
