@@ -17,31 +17,25 @@ import {
   CarregarPrimeiraPaginaProdutosUseCase,
   GetProdutosUseCase,
   ProdutoCatalogoRepository,
-} from '../src/features/orders/catalogue/data/get-produtos-use-case';
-import { ProdutoCatalogoDatasource } from '../src/features/orders/catalogue/data/produto-catalogo-datasource';
-import { ProductCatalogQuery } from '../src/features/orders/catalogue/domain/product-catalog-query';
-import { ProdutosPedidoParams } from '../src/features/orders/catalogue/domain/produtos-pedido-params';
+} from '../src/features/catalogue/data/get-produtos-use-case';
+import { ProdutoCatalogoDatasource } from '../src/features/catalogue/data/produto-catalogo-datasource';
+import { ProductCatalogQuery } from '../src/features/catalogue/domain/product-catalog-query';
+import { ProdutosPedidoParams } from '../src/features/catalogue/domain/produtos-pedido-params';
 import {
   type CatalogoDoAtendimento,
   produtosBloqueadosDesconhecidos,
-} from '../src/features/orders/catalogue/state/catalogo-do-atendimento';
-import { CatalogoStores } from '../src/features/orders/catalogue/state/catalogo-stores';
-import {
-  NewProductsNotifier,
-  newProductsStateAtom,
-} from '../src/features/orders/catalogue/state/new-products-notifier';
-import { EditarPedidoParams } from '../src/features/orders/header/domain/editar-pedido-params';
+} from '../src/features/catalogue/state/catalogo-do-atendimento';
+import { CatalogoStores } from '../src/features/catalogue/state/catalogo-stores';
+import { NewProductsNotifier, newProductsStateAtom } from '../src/features/catalogue/state/new-products-notifier';
+import { EditarPedidoParams } from '../src/features/order/header/domain/editar-pedido-params';
 import {
   EmbalagemProdutoV4Repository,
   VendaPorEmbalagemCache,
-} from '../src/features/orders/pricing/data/embalagem-produto-v4-repository';
-import { PricingV4ContextResolver } from '../src/features/orders/pricing/data/pricing-v4-context-resolver';
-import { PricingV4EngineImpl } from '../src/features/orders/pricing/data/pricing-v4-engine-impl';
-import type { PrecoSkuEmbalagens } from '../src/features/orders/pricing/domain/pricing-v4-records';
-import {
-  PricingV4AsLegacyEngine,
-  TimedPricingEngine,
-} from '../src/features/orders/pricing/state/legacy-pricing-engine';
+} from '../src/features/pricing/data/embalagem-produto-v4-repository';
+import { PricingV4ContextResolver } from '../src/features/pricing/data/pricing-v4-context-resolver';
+import { PricingV4EngineImpl } from '../src/features/pricing/data/pricing-v4-engine-impl';
+import type { PrecoSkuEmbalagens } from '../src/features/pricing/domain/pricing-v4-records';
+import { PricingV4AsLegacyEngine, TimedPricingEngine } from '../src/features/pricing/state/legacy-pricing-engine';
 import { ErrorReporter } from '../src/kernel/error-reporting/error-reporter';
 import { LogModule, ModuleLogger, setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { success } from '../src/kernel/result';

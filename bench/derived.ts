@@ -9,7 +9,8 @@ import { copyFile, rm } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
 import { criarIndicesPerformance } from '../src/core/database/criar-indices-performance';
-import { createActionPlanBuilders, localCalendar } from '../src/core/database/derived/action-plan/index';
+import { createActionPlanBuilders } from '../src/core/database/derived/action-plan/index';
+import { localCalendar } from '@/core/database/derived/action-plan/local-calendar';
 import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import type { SqlDatabase, SqlParams } from '../src/platform/ports/sql-driver';

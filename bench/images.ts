@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 
 import { SoapClient } from '../src/core/network/soap-client';
 import { NotificationService } from '../src/core/notifications/notification-service';
-import { ImageDownloadService } from '../src/features/background';
+import { ImageDownloadService } from '@/features/background';
 import { ErrorReporter } from '../src/kernel/error-reporting/error-reporter';
 import { setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { SystemClock } from '../src/platform/common/system-clock';

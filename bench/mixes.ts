@@ -10,20 +10,20 @@ import * as nodePath from 'node:path';
 import { criarIndicesPerformance } from '../src/core/database/criar-indices-performance';
 import { DerivedTablesRunner, createDerivedTableBuilders } from '../src/core/database/derived-tables-runner';
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '../src/core/database/sqlite-database-wrapper';
-import { ProdutoCatalogoDatasource } from '../src/features/orders/catalogue/data/produto-catalogo-datasource';
+import { ProdutoCatalogoDatasource } from '../src/features/catalogue/data/produto-catalogo-datasource';
 import {
   MIX_DO_CLIENTE_SQL,
   MixIdealDataSource,
   MixIdealRepository,
-} from '../src/features/orders/catalogue/data/mix-ideal-repository';
-import { diaDe } from '../src/features/orders/catalogue/domain/mix-ideal';
-import { ProductCatalogQuery } from '../src/features/orders/catalogue/domain/product-catalog-query';
+} from '../src/features/catalogue/data/mix-ideal-repository';
+import { diaDe } from '../src/features/catalogue/domain/mix-ideal';
+import { ProductCatalogQuery } from '../src/features/catalogue/domain/product-catalog-query';
 import {
   MixClienteDatasource,
   sqlMixCliente,
   sqlTotalPedidos,
-} from '../src/features/orders/products/data/mix-cliente-data-source';
-import { mesesGrade } from '../src/features/orders/products/domain/mix-cliente';
+} from '../src/features/order-products/data/mix-cliente-data-source';
+import { mesesGrade } from '../src/features/order-products/domain/mix-cliente';
 import { AppDateTime } from '../src/kernel/format/app-date-time';
 import { setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { SystemClock } from '../src/platform/common/system-clock';

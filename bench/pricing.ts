@@ -10,11 +10,11 @@ import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '../src/cor
 import {
   EmbalagemProdutoV4Repository,
   VendaPorEmbalagemCache,
-} from '../src/features/orders/pricing/data/embalagem-produto-v4-repository';
-import { PricingV4ContextResolver } from '../src/features/orders/pricing/data/pricing-v4-context-resolver';
-import { PricingV4EngineImpl } from '../src/features/orders/pricing/data/pricing-v4-engine-impl';
-import { precificarEmbalagens } from '../src/features/orders/pricing/domain/calcular-preco-v4';
-import type { PricingResultV4 } from '../src/features/orders/pricing/domain/pricing-v4-records';
+} from '../src/features/pricing/data/embalagem-produto-v4-repository';
+import { PricingV4ContextResolver } from '../src/features/pricing/data/pricing-v4-context-resolver';
+import { PricingV4EngineImpl } from '../src/features/pricing/data/pricing-v4-engine-impl';
+import { precificarEmbalagens } from '../src/features/pricing/domain/calcular-preco-v4';
+import type { PricingResultV4 } from '../src/features/pricing/domain/pricing-v4-records';
 import { LogModule, ModuleLogger, setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { success } from '../src/kernel/result';
 import { SystemClock } from '../src/platform/common/system-clock';

@@ -5,14 +5,14 @@ import { zipSync } from 'fflate';
 
 import { TenantCredentialsLocalDatasource } from '../src/features/accounts/data/tenant-credentials-local-datasource';
 import { TenantCredentials } from '../src/features/accounts/domain/tenant-credentials';
-import { soapCredentialSourcesOf } from '../src/features/accounts';
+import { soapCredentialSourcesOf } from '@/features/accounts';
 import { lerCredenciaisSoap } from '../src/core/network/back-office-credentials';
 import { ProcessaPedidoZLMRequest } from '../src/core/network/soap-requests';
-import { CREATE_REMESSA_ITENS, CREATE_REMESSA_PEDIDO } from '../src/features/orders/transmission/data/remessa-service';
+import { CREATE_REMESSA_ITENS, CREATE_REMESSA_PEDIDO } from '../src/features/transmission/data/remessa-service';
 import {
   pedidoEnvioServiceProvider,
   remessaServiceProvider,
-} from '../src/features/orders/transmission/state/transmission-providers';
+} from '../src/features/transmission/state/transmission-providers';
 import { silentReportingService } from '../src/kernel/error-reporting/reporting-service';
 import { AppEnv } from '../src/kernel/config/env';
 import { setConsolePrintHook } from '../src/kernel/logging/module-logger';

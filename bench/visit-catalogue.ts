@@ -5,14 +5,12 @@
 import * as nodePath from 'node:path';
 
 import { criarIndicesPerformance } from '../src/core/database/criar-indices-performance';
-import { CatalogoContexto } from '../src/features/orders/header/domain/catalogo-contexto';
-import { ProductCatalogQuery } from '../src/features/orders/catalogue/domain/product-catalog-query';
-import { ProdutosFiltro } from '../src/features/orders/catalogue/domain/produtos-filtro';
-import { servirListaMemoria } from '../src/features/orders/catalogue/memory/servir-lista-memoria';
-import {
-  AttendanceCatalog,
-  type CatalogWarmingPricing,
-} from '../src/features/orders/catalogue/state/attendance-catalog';
+import { CatalogoContexto } from '../src/features/catalogue/domain/catalogo-contexto';
+import { ProductCatalogQuery } from '../src/features/catalogue/domain/product-catalog-query';
+import { ProdutosFiltro } from '../src/features/catalogue/domain/produtos-filtro';
+import { servirListaMemoria } from '../src/features/catalogue/memory/servir-lista-memoria';
+import { AttendanceCatalog } from '../src/features/catalogue/state/attendance-catalog';
+import { type CatalogWarmingPricing } from '../src/features/catalogue/state/attendance-catalog-state';
 import { setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { createRootStore } from '../src/kernel/state/shared-providers';
 import { createSyncedDatabase } from '../sim/dataset';

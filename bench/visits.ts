@@ -4,7 +4,7 @@
 import * as nodePath from 'node:path';
 
 import { criarIndicesPerformance } from '../src/core/database/criar-indices-performance';
-import { atendimentosListProvider } from '../src/features/visits';
+import { atendimentosListProvider } from '@/features/visits';
 import { createRootStore } from '../src/kernel/state/shared-providers';
 import type { SqlRow } from '../src/platform/ports/sql-driver';
 import { INSERT_LOCAL_VISIT_SQL, createSyncedDatabase, localVisitRows, localVisitValues } from '../sim/dataset';

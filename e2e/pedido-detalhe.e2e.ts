@@ -41,7 +41,12 @@ test.describe('the order detail, the visit orders and the goals card', () => {
     await shot('pedido-detalhe-01-metas-sem-plano');
     const plano = run.sim.backOffice.planoAcao(account.licenca);
     plano.leiturasAteConcluir = 0;
-    plano.dias = [{ data: dia(new Date()), meta_original: 1200, meta_ajustada: 1234 }];
+    // The device's calendar (the browser runs in Brazil's time zone), not the test runner's.
+    const hoje = await page.evaluate(() => {
+      const t = new Date();
+      return [t.getFullYear(), t.getMonth(), t.getDate()] as const;
+    });
+    plano.dias = [{ data: dia(new Date(hoje[0], hoje[1], hoje[2])), meta_original: 1200, meta_ajustada: 1234 }];
     await metas.getByRole('button', { name: 'Montar Plano de Ação' }).click();
     await expect(metas).toHaveAttribute('data-status', 'pronto', { timeout: 15_000 });
     await expect(metas.getByTestId('objetivo-do-dia')).toContainText('R$ 1.234,00');

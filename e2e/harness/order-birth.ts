@@ -4,10 +4,10 @@
 import type { AppDatabase } from '@/core/database/app-database';
 import { CREATE_TABPEDIDO, CREATE_TABPEDIDOITEM } from '@/core/database/local-schema';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
-import { PedidoRepositoryImpl } from '@/features/orders/data/pedido-repository-impl';
-import type { OrderOptionsDataSource } from '@/features/orders/header/data/order-options-data-source';
-import { CodigoPedidoRCASequenceNotifier } from '@/features/orders/header/state/codigo-pedido-rca-sequence-notifier';
-import { NovoPedidoController } from '@/features/orders/header/state/novo-pedido-controller';
+import { PedidoRepositoryImpl } from '@/core/database/pedidos/pedido-repository-impl';
+import type { OrderOptionsDataSource } from '@/core/database/pedidos/order-options-data-source';
+import { CodigoPedidoRCASequenceNotifier } from '@/features/order/header/state/codigo-pedido-rca-sequence-notifier';
+import { NovoPedidoController } from '@/features/order/header/state/novo-pedido-controller';
 import { success } from '@/kernel/result';
 import type { WebPlatform } from '@/platform/web/web-platform';
 

@@ -18,14 +18,11 @@ import {
   writeTenantCredentialsData,
 } from '@/features/accounts';
 import { type BackgroundSyncService, syncGateProvider } from '@/features/background';
-import {
-  CabecalhoPedidoState,
-  abrirTrocaCliente,
-  mostrarTrocarClienteDialog,
-  pedidoRepositoryProvider,
-} from '@/features/orders';
+import { CabecalhoPedidoState, abrirTrocaCliente, mostrarTrocarClienteDialog } from '@/features/order';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { servicesOf } from '@/kernel/state/services';
-import { PedidoRoute, atendimentoProvider, pedidoRouteLocation } from '@/features/visits';
+import { PedidoRoute, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
+import { atendimentoProvider } from '@/features/visits';
 import type { ConnectivityState } from '@/platform/ports/connectivity';
 import type { PushMessage } from '@/platform/ports/push-messaging';
 

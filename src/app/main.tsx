@@ -22,8 +22,6 @@ import { setThemeColorMeta } from '@/app/startup/theme-color';
 import { readPushConfig } from '@/core/notifications/push-config';
 import { tenantCredentialsProvider } from '@/features/accounts';
 import { baixarImagensAposLogin, createBackgroundSyncService } from '@/features/background';
-import { ponteEstoqueAtendimentoAtom } from '@/features/orders';
-import { propagarEstoqueAtendimento } from '@/features/visits';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { createWebPlatform, requestPersistentStorage } from '@/platform/web/web-platform';
 
@@ -48,8 +46,6 @@ function registerServiceWorker(): void {
 function composeRoot(root: RootContext) {
   const { store, services } = root;
   const { appDatabase, dados } = services;
-  // The product list's pull-down refreshes stock into the warm visit catalogue too.
-  store.set(ponteEstoqueAtendimentoAtom, { propagar: propagarEstoqueAtendimento });
   const router = createAppRouter({
     store,
     records: databaseRouteRecordCheck({

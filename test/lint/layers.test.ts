@@ -20,6 +20,16 @@ describe('one-way layers', () => {
     ['kernel-imports-ui.ts', 'src/kernel/planted.ts', /camada kernel não importa ui/],
     ['deep-feature-import.ts', 'src/features/sync/state/planted.ts', /pela sua porta \(@\/features\/accounts\)/],
     ['screen-imports-data.ts', 'src/features/accounts/ui/planted.ts', /As telas não importam data/],
+    ['screen-imports-data.ts', 'src/features/order/items/ui/planted.tsx', /As telas não importam data/],
+    ['upward-feature-import.ts', 'src/features/clients/state/planted.ts', /funcionalidade clients não importa visits/],
+    ['upward-type-import.ts', 'src/features/clients/state/planted.ts', /funcionalidade clients não importa visits/],
+    ['kernel-only.ts', 'src/features/nowhere/state/planted.ts', /Declare a funcionalidade nowhere em FEATURES/],
+    ['kernel-only.ts', 'src/features/order/stray/state/planted.ts', /Declare a parte order\/stray em PARTS/],
+    [
+      'upward-part-import.ts',
+      'src/features/order/header/state/planted.ts',
+      /parte order\/header não importa order\/summary/,
+    ],
   ])('%s fails the lint as %s', async (fixture, asPath, message) => {
     const problems = await layerProblems(fixture, asPath);
     expect(problems).toHaveLength(1);
@@ -28,6 +38,11 @@ describe('one-way layers', () => {
 
   it('lets a feature import another through its door and every layer below', async () => {
     expect(await layerProblems('feature-door-import.ts', 'src/features/sync/state/planted.ts')).toEqual([]);
+  });
+
+  it('lets a part import earlier parts, and the files that belong to no part import any part', async () => {
+    expect(await layerProblems('downward-imports.ts', 'src/features/order/items/state/planted.ts')).toEqual([]);
+    expect(await layerProblems('upward-part-import.ts', 'src/features/order/routes.ts')).toEqual([]);
   });
 
   it('lets a feature reach its own folders, and tests compose layers freely', async () => {

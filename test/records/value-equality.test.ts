@@ -13,7 +13,7 @@ import { Tenant } from '@/features/accounts/domain/tenant';
 import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
 import { Unidade } from '@/features/accounts/domain/unidade';
 import { Usuario } from '@/features/accounts/domain/usuario';
-import { EditarPedidoParams } from '@/features/orders/header/domain/editar-pedido-params';
+import { EditarPedidoParams } from '@/features/order/header/domain/editar-pedido-params';
 import { SyncItemStatus, SyncStatus } from '@/kernel/enums/catalog';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 

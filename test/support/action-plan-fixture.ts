@@ -5,7 +5,7 @@ import * as nodePath from 'node:path';
 
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
 import { criarIndicesPerformance } from '@/core/database/criar-indices-performance';
-import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan';
+import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan/synced-columns';
 import type { DerivedTableBuilder } from '@/core/database/derived-tables-runner';
 import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
 

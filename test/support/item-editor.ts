@@ -9,12 +9,12 @@ import type { SqlValue } from '@/platform/ports/sql-driver';
 import type { SyncedRow, SyncedTableRows } from '../../sim/dataset';
 import { insertItemRow, insertPedidoRow } from './orders';
 import { pricingContext } from './pricing';
-import { Produto } from '@/features/orders/catalogue/domain/produto';
-import { EditarPedidoParams } from '@/features/orders/header/domain/editar-pedido-params';
-import { pedidoRepositoryProvider } from '@/features/orders/state/order-data-providers';
-import { ProdutoPedidoArgs } from '@/features/orders/items/editor/domain/produto-pedido-state';
-import { ProdutoPedidoFamily, produtoPedidoDepsOf } from '@/features/orders/items/editor/state/editor-providers';
-import type { ProdutoPedidoDeps } from '@/features/orders/items/editor/state/produto-pedido-notifier';
+import { Produto } from '@/features/catalogue/domain/produto';
+import { EditarPedidoParams } from '@/features/order/header/domain/editar-pedido-params';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { ProdutoPedidoArgs } from '@/features/order/items/editor/domain/produto-pedido-state';
+import { ProdutoPedidoFamily, produtoPedidoDepsOf } from '@/features/order/items/editor/state/editor-providers';
+import type { ProdutoPedidoDeps } from '@/features/order/items/editor/state/produto-pedido-notifier';
 
 /** A 561 offer of P1 valid on the fixture's date, open to every context. */
 export const oferta = (codigoDesconto: string, row: SyncedRow = {}): SyncedRow => ({

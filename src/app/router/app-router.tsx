@@ -21,11 +21,15 @@ import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { ChangelogCheck, DashboardSaudacao, LogoAppBar, accountsRouteScreens } from '@/features/accounts';
 import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/background';
 import { PlanoAcaoGerarButton } from '@/features/dashboard';
-import { clientsRouteScreens } from '@/features/clients/routes';
-import { ordersRouteScreens } from '@/features/orders/routes';
+import { type Cliente, clientsRouteScreens } from '@/features/clients';
+import { orderRouteScreens } from '@/features/order';
+import { orderListRouteScreens } from '@/features/order-list';
+import { orderProductsRouteScreens } from '@/features/order-products';
+import { catalogueRouteScreens } from '@/features/catalogue';
 import { syncRouteScreens } from '@/features/sync';
-import { VisitRouteErrorNotice, resultNavigatorProvider } from '@/features/visits';
-import { visitsRouteScreens } from '@/features/visits/routes';
+import { VisitRouteErrorNotice, visitsRouteScreens } from '@/features/visits';
+import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
+import { rotas } from '@/ui/navigation/routes';
 
 import { formatarMoeda } from '@/kernel/format/money';
 
@@ -97,13 +101,22 @@ const shellPage = <P extends string>(path: P, title: string) =>
 const LazyClientesScreen = lazy(clientsRouteScreens.clientes);
 const LazyClienteDetalheScreen = lazy(clientsRouteScreens.clienteDetalhe);
 
+const LazyHistoricoDoCliente = lazy(visitsRouteScreens.historicoCliente);
+
+// The client detail's last tab is the visits' history of that client.
+const historicoDoCliente = (cliente: Cliente) => (
+  <Suspense fallback={null}>
+    <LazyHistoricoDoCliente cliente={cliente} />
+  </Suspense>
+);
+
 function ClienteDetalhePage() {
   const search = useSearch({ strict: false }) as S.CodigoClienteSearch;
   const codigo = search['codigo-cliente'];
   if (codigo === undefined) return null;
   return (
     <Suspense fallback={null}>
-      <LazyClienteDetalheScreen key={codigo} codigoCliente={codigo} />
+      <LazyClienteDetalheScreen key={codigo} codigoCliente={codigo} historicoAtendimentos={historicoDoCliente} />
     </Suspense>
   );
 }
@@ -124,7 +137,7 @@ function ClientesPage() {
   );
 }
 
-const LazyPedidosScreen = lazy(ordersRouteScreens.pedidos);
+const LazyPedidosScreen = lazy(orderListRouteScreens.pedidos);
 
 function PedidosPage() {
   const search = useSearch({ strict: false }) as S.ClienteTextoSearch;
@@ -198,14 +211,14 @@ const shellChildren = [
   createRoute({ getParentRoute: () => shellRoute, path: '/clientes', component: ClientesPage }),
   createRoute({
     getParentRoute: () => shellRoute,
-    path: '/pedidos',
-    validateSearch: S.clienteTextoSearch,
+    path: rotas.pedidos.path,
+    validateSearch: rotas.pedidos.parse,
     component: PedidosPage,
   }),
   createRoute({
     getParentRoute: () => shellRoute,
-    path: '/titulos',
-    validateSearch: S.clienteTextoSearch,
+    path: rotas.titulos.path,
+    validateSearch: rotas.titulos.parse,
     component: () => <RoutePlaceholderPage title="Títulos" path="/titulos" menu />,
   }),
   createRoute({ getParentRoute: () => shellRoute, path: '/relatorios', component: RelatoriosPage }),
@@ -230,8 +243,8 @@ const shellChildren = [
   shellPage('/plano-acao/produtos', 'Produtos do Plano'),
   createRoute({
     getParentRoute: () => shellRoute,
-    path: '/plano-acao/cliente',
-    validateSearch: S.codigoClienteSearch,
+    path: rotas.planoAcaoCliente.path,
+    validateSearch: rotas.planoAcaoCliente.parse,
     component: function PlanoAcaoClientePage() {
       const codigo = planoAcaoClienteRoute().useSearch()['codigo-cliente'];
       return codigo === undefined ? (
@@ -243,8 +256,8 @@ const shellChildren = [
   }),
   createRoute({
     getParentRoute: () => shellRoute,
-    path: '/plano-acao/produto',
-    validateSearch: S.codigoProdutoSearch,
+    path: rotas.planoAcaoProduto.path,
+    validateSearch: rotas.planoAcaoProduto.parse,
     component: function PlanoProdutoPage() {
       const codigo = planoProdutoRoute().useSearch()['codigo-produto'];
       return codigo === undefined || codigo === '' ? (
@@ -256,8 +269,8 @@ const shellChildren = [
   }),
   createRoute({
     getParentRoute: () => shellRoute,
-    path: '/plano-acao/fornecedor',
-    validateSearch: S.codigoFornecedorSearch,
+    path: rotas.planoAcaoFornecedor.path,
+    validateSearch: rotas.planoAcaoFornecedor.parse,
     component: function PlanoFornecedorPage() {
       const codigo = planoFornecedorRoute().useSearch()['codigo-fornecedor'];
       return codigo === undefined || codigo === '' ? (
@@ -284,8 +297,8 @@ const page = <P extends string>(path: P, title: string) =>
 
 const LazyAttendanceScreen = lazy(visitsRouteScreens.atendimento);
 
-const LazyPedidoScreen = lazy(ordersRouteScreens.pedido);
-const LazyProdutoScreen = lazy(ordersRouteScreens.produto);
+const LazyPedidoScreen = lazy(orderRouteScreens.pedido);
+const LazyProdutoScreen = lazy(orderRouteScreens.produto);
 
 function ProdutoPage() {
   const search = useSearch({ strict: false }) as S.ProdutoSearch;
@@ -302,7 +315,7 @@ function ProdutoPage() {
   );
 }
 
-const LazyPedidoFinalizadoDetalhe = lazy(ordersRouteScreens.pedidoFinalizadoDetalhe);
+const LazyPedidoFinalizadoDetalhe = lazy(orderListRouteScreens.pedidoFinalizadoDetalhe);
 
 function PedidoFinalizadoDetalhePage() {
   const search = useSearch({ strict: false }) as S.PedidoIdSearch;
@@ -344,7 +357,7 @@ function PedidoPage() {
   );
 }
 
-const LazyResumoPedidoScreen = lazy(ordersRouteScreens.resumoPedido);
+const LazyResumoPedidoScreen = lazy(orderRouteScreens.resumoPedido);
 
 function ResumoPedidoPage() {
   // Read again from what the hook gives, so a malformed id is never taken as one.
@@ -364,7 +377,7 @@ function ResumoPedidoPage() {
   );
 }
 
-const LazyMixSugeridoScreen = lazy(ordersRouteScreens.mixSugerido);
+const LazyMixSugeridoScreen = lazy(orderRouteScreens.mixSugerido);
 
 function MixSugeridoPage() {
   const search = S.mixSugeridoSearch(useSearch({ strict: false }) as S.RawSearch);
@@ -375,7 +388,7 @@ function MixSugeridoPage() {
   );
 }
 
-const LazyUltimasEntradasScreen = lazy(ordersRouteScreens.ultimasEntradas);
+const LazyUltimasEntradasScreen = lazy(catalogueRouteScreens.ultimasEntradas);
 
 function UltimasEntradasPage() {
   return (
@@ -387,7 +400,7 @@ function UltimasEntradasPage() {
   );
 }
 
-const LazyProdutosScreen = lazy(ordersRouteScreens.produtos);
+const LazyProdutosScreen = lazy(orderProductsRouteScreens.produtos);
 
 function ProdutosPage() {
   const search = useSearch({ strict: false }) as S.ProdutosSearch;
@@ -444,8 +457,8 @@ function AtendimentoPage() {
 const topLevel = [
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/clientes/detalhes',
-    validateSearch: S.codigoClienteSearch,
+    path: rotas.clienteDetalhe.path,
+    validateSearch: rotas.clienteDetalhe.parse,
     beforeLoad: async ({ search, context }) => {
       const codigo = search['codigo-cliente'];
       await requireRecord(codigo === undefined ? Promise.resolve(false) : context.records.cliente(codigo), '/clientes');
@@ -457,8 +470,8 @@ const topLevel = [
   page('/clientes/cadastro-novo/referencia', 'Referências do Cliente'),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/pedido-finalizado-detalhe',
-    validateSearch: S.pedidoIdSearch,
+    path: rotas.pedidoFinalizadoDetalhe.path,
+    validateSearch: rotas.pedidoFinalizadoDetalhe.parse,
     beforeLoad: async ({ search, context }) => {
       const id = search['pedido-id'];
       await requireRecord(id === undefined ? Promise.resolve(false) : context.records.pedido(id), '/pedidos');
@@ -467,14 +480,14 @@ const topLevel = [
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/titulos-cliente',
-    validateSearch: S.codigoClienteSearch,
+    path: rotas.titulosCliente.path,
+    validateSearch: rotas.titulosCliente.parse,
     component: () => <RoutePlaceholderPage title="Títulos do Cliente" path="/titulos-cliente" />,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/titulo-detalhes',
-    validateSearch: S.tituloSearch,
+    path: rotas.tituloDetalhes.path,
+    validateSearch: rotas.tituloDetalhes.parse,
     beforeLoad: async ({ search, context }) => {
       const [codigoUnidade, codigoCliente, numeroNota, parcela] = [
         search['codigo-unidade'],
@@ -500,8 +513,8 @@ const topLevel = [
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/historico-atendimentos',
-    validateSearch: S.clienteTextoSearch,
+    path: rotas.historicoAtendimentos.path,
+    validateSearch: rotas.historicoAtendimentos.parse,
     component: () => (
       <AppDrawer currentRoute="/minhas-visitas">
         <HistoricoAtendimentosPage />
@@ -520,28 +533,28 @@ const topLevel = [
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/synchronization',
-    validateSearch: S.synchronizationSearch,
+    path: rotas.synchronization.path,
+    validateSearch: rotas.synchronization.parse,
     component: lazyRouteComponent(syncRouteScreens.synchronization),
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/atendimento',
-    validateSearch: S.atendimentoSearch,
+    path: rotas.atendimento.path,
+    validateSearch: rotas.atendimento.parse,
     component: AtendimentoPage,
     errorComponent: VisitRouteErrorNotice,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/pedido',
-    validateSearch: S.pedidoSearch,
+    path: rotas.pedido.path,
+    validateSearch: rotas.pedido.parse,
     component: PedidoPage,
     errorComponent: VisitRouteErrorNotice,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/produto',
-    validateSearch: S.produtoSearch,
+    path: rotas.produto.path,
+    validateSearch: rotas.produto.parse,
     beforeLoad: async ({ search, context }) => {
       const r = context.records;
       const item = search['pedido-item-id'];
@@ -556,7 +569,7 @@ const topLevel = [
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/produtos',
+    path: rotas.produtos.path,
     validateSearch: S.produtosSearch,
     beforeLoad: async ({ search, context }) => requireRecord(context.records.pedido(search['pedido-id']), '/pedidos'),
     component: ProdutosPage,
@@ -572,14 +585,14 @@ const topLevel = [
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/resumo-pedido',
-    validateSearch: S.resumoPedidoSearch,
+    path: rotas.resumoPedido.path,
+    validateSearch: rotas.resumoPedido.parse,
     component: ResumoPedidoPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/mix-sugerido',
-    validateSearch: S.mixSugeridoSearch,
+    path: rotas.mixSugerido.path,
+    validateSearch: rotas.mixSugerido.parse,
     beforeLoad: async ({ search, context }) => {
       const codigo = search['codigo-produto'];
       const [pedido, produto] = await Promise.all([
@@ -592,15 +605,15 @@ const topLevel = [
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/combo',
-    validateSearch: S.comboSearch,
+    path: rotas.combo.path,
+    validateSearch: rotas.combo.parse,
     beforeLoad: async ({ search, context }) => requireRecord(context.records.combo(search['codigo-combo']), '/pedidos'),
     component: () => <RoutePlaceholderPage title="Combo" path="/combo" />,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
-    path: '/combo-itens',
-    validateSearch: S.comboItensSearch,
+    path: rotas.comboItens.path,
+    validateSearch: rotas.comboItens.parse,
     beforeLoad: async ({ search, context }) =>
       requireRecord(context.records.comboItem(search['codigo-combo'], search['codigo-item']), '/pedidos'),
     component: () => <RoutePlaceholderPage title="Itens do Combo" path="/combo-itens" />,

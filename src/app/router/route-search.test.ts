@@ -1,24 +1,22 @@
 import { describe, expect, it } from 'vitest';
 
-import { NovoPedidoKey } from '@/features/orders';
+import { NovoPedidoKey } from '@/features/order';
 
+import { PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
 import {
-  PedidoRouteOrigin,
   RouteParseError,
   atendimentoSearch,
   comboItensSearch,
   initialLocationRule,
   locationOf,
-  notifierKeyText,
-  novoPedidoKeyOf,
   parseRouteInt,
   parseSearchText,
   pedidoSearch,
   produtoSearch,
-  produtosSearch,
   resumoPedidoSearch,
   synchronizationSearch,
-} from './route-search';
+} from '@/ui/navigation/route-search';
+import { notifierKeyText, novoPedidoKeyOf, produtosSearch } from './route-search';
 
 const q = (text: string) => parseSearchText(text);
 

@@ -20,7 +20,9 @@ import { SoapClient } from '@/core/network/soap-client';
 import { SyncProgressRepository } from '@/core/network/sync-progress';
 import { SyncDownloadService, type SyncDownloadSettings } from '@/core/sync/sync-download-service';
 import { TenantManager } from '@/features/accounts';
-import { createCatalogueServices } from '@/features/orders';
+import { createCatalogueServices } from '@/features/catalogue';
+import { descontoDoCabecalho } from '@/features/order';
+import { atendimentoDoPedido, inicioAtendimentoUi, iniciarAtendimento, navegarAtendimento } from '@/features/visits';
 import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import type { ErrorReportingService } from '@/kernel/error-reporting/reporting-service';
 import type { AppEnv } from '@/kernel/config/env';
@@ -69,6 +71,9 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
         return resolveDatabasePath(LOCAL_FILE_NAME);
       },
     }),
+    descontoDoCabecalho,
+    atendimentoDoPedido,
+    inicioAtendimento: { iniciar: iniciarAtendimento, navegar: navegarAtendimento, ui: inicioAtendimentoUi },
     resolveDatabasePath,
     syncMetadata: new AppSyncMetadataRepository(() => appDatabase.database),
     derivedTablesRunner,

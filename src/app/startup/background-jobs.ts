@@ -4,8 +4,8 @@
  * joins when it has its refresh.
  */
 import { type BackgroundJob, clientesSyncNotifierProvider, estoqueSyncServiceProvider } from '@/features/background';
-import { pedidosNotifierProvider } from '@/features/orders';
-import { propagarEstoqueAtendimento } from '@/features/visits';
+import { pedidosNotifierProvider } from '@/features/order-list';
+import { propagarEstoqueAtendimento } from '@/features/catalogue';
 import type { JotaiStore } from '@/kernel/state/store';
 
 export function backgroundJobs(store: JotaiStore): readonly BackgroundJob[] {

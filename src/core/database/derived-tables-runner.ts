@@ -4,7 +4,9 @@ import { errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
-import { ACTION_PLAN_SYNCED_COLUMNS, createActionPlanBuilders, localCalendarAt } from './derived/action-plan';
+import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan/synced-columns';
+import { createActionPlanBuilders } from './derived/action-plan';
+import { localCalendarAt } from '@/core/database/derived/action-plan/local-calendar';
 import { LOCAL_DB_ALIAS } from './query-with-local-db';
 
 export const DERIVED_TABLE_PREFIX = 'tabagg_';

@@ -1,3 +1,3 @@
-// The synchronisation feature's door: other features and the app import only what is here.
-export { SyncFlowNotifier, syncFlowDepsOf, syncFlowProvider, syncFlowStateAtom } from './state/sync-flow-notifier';
+// The sync feature's door: other features and the app import only what is here.
 export { syncRouteScreens } from './routes';
+export { syncFlowProvider, syncFlowStateAtom } from './state/sync-flow-notifier';

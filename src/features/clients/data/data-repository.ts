@@ -1,7 +1,7 @@
 import { type Result, guardResult, success } from '@/kernel/result';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
-import type { AtendimentoComCliente } from '@/features/visits';
+import type { AtendimentoComCliente } from '../domain/atendimento-com-cliente';
 
 import type { Cliente } from '../domain/cliente';
 import type { ClienteRepository } from './cliente-repository';

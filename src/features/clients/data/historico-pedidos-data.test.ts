@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { criarIndicesPerformance } from '@/core/database/criar-indices-performance';
 import { withLocalDb } from '@/core/database/query-with-local-db';
-import { pedidoVivo } from '@/features/orders';
+import { pedidoVivo } from '@/core/database/pedidos/pedido-sql';
 
 import { clientsContext } from '../../../../test/support/clients';
 import { historicoPedidosSql, pedidosEnviadosSql } from './historico-sql';

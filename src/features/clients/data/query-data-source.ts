@@ -15,7 +15,8 @@ import { AppException, type Result, errorText, failure, success } from '@/kernel
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase, SqlExclusiveConnection, SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
-import { Atendimento, type AtendimentoComCliente, normalizarChavesVisita } from '@/features/visits';
+import { Atendimento, normalizarChavesVisita } from '@/core/database/atendimento';
+import type { AtendimentoComCliente } from '../domain/atendimento-com-cliente';
 
 import { Cliente, parseIntOrZero } from '../domain/cliente';
 import type { EstatisticasCompra, ResumoFinanceiro } from '../domain/cliente-detalhes-financeiros';
@@ -41,7 +42,7 @@ import {
   historicoVisitasSql,
   pedidosEnviadosSql,
 } from './historico-sql';
-import { pedidoVivo } from '@/features/orders';
+import { pedidoVivo } from '@/core/database/pedidos/pedido-sql';
 import { TIPOS_VENDA_CLIENTE_SQL, TIPOS_VENDA_PERFIL_SQL, type TipoVendaEntry, tiposVendaDaLinha } from './tipos-venda';
 
 /** One row of a client's sent orders: an invoiced synced order or a local order sent or waiting. */

@@ -12,10 +12,10 @@ import type { Cliente } from '../domain/cliente';
 import { ClientesFiltro, type FiltroContexto, filtrarClientes } from '../domain/clientes-filtro';
 import { SituacaoAtividadeCliente, situacaoAtividade } from '../domain/indicadores-cliente';
 import { pickFirstNonEmpty } from '../domain/pick-first-non-empty';
-import type { TipoAtendimento } from '@/features/visits';
+import type { TipoAtendimento } from '@/core/database/atendimento';
 
 import { dataRepositoryProvider } from './clientes-providers';
-import { type InicioAtendimentoUi, iniciarAtendimento, navegarAtendimento } from './iniciar-atendimento';
+import type { InicioAtendimentoUi } from './inicio-atendimento-port';
 import { diasClienteInativoProvider, ultimaCompraPorClienteProvider } from './indicadores-providers';
 
 export const BUSCA_DEBOUNCE_MS = 250;
@@ -174,12 +174,17 @@ export class ClientesNotifier {
 
   /** The checks, the type of a new visit, then the visit's screen; its callers do not wait for it. */
   iniciarAtendimento(cliente: Cliente, ui: InicioAtendimentoUi): Promise<void> {
-    return iniciarAtendimento(this.store, (c, tipo, u) => this.navegarAtendimento(c, tipo, u), cliente, ui);
+    return servicesOf(this.store).inicioAtendimento.iniciar(
+      this.store,
+      (c, tipo, u) => this.navegarAtendimento(c, tipo, u),
+      cliente,
+      ui,
+    );
   }
 
   /** Opens the client's open visit (no type) or a new one of the type; a second start meanwhile does nothing. */
   navegarAtendimento(cliente: Cliente, tipo: TipoAtendimento | null, ui: InicioAtendimentoUi): Promise<void> {
-    return navegarAtendimento(
+    return servicesOf(this.store).inicioAtendimento.navegar(
       this.store,
       { get: () => this.state.iniciando, set: (iniciando) => this.update({ iniciando }) },
       cliente,

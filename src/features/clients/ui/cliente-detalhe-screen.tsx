@@ -2,11 +2,10 @@ import { ArrowBackRounded, ErrorOutlineRounded } from '@mui/icons-material';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useRouter } from '@tanstack/react-router';
 import { useStore } from 'jotai/react';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { toTitleCasePtBr } from '@/kernel/format/text';
 import { userMessage } from '@/kernel/result';
-import { HistoricoAtendimentosScreen } from '@/features/visits';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import { SwipePages } from '@/ui/components/swipe-pages';
 import { usePromiseState } from '@/ui/hooks/promise-state';
@@ -74,7 +73,14 @@ function Centro(props: { testId: string; children: ReactNode }) {
 }
 
 /** The client's detail: the header, the strip of five pills and the tabs, swiped or tapped. */
-export function ClienteDetalheView(props: { cliente: Cliente; onBack: () => void }) {
+/** The visits' history of the client, drawn by the visits: the route page passes it in. */
+export type HistoricoAtendimentosSlot = (cliente: Cliente) => ReactNode;
+
+export function ClienteDetalheView(props: {
+  cliente: Cliente;
+  onBack: () => void;
+  historicoAtendimentos: HistoricoAtendimentosSlot;
+}) {
   const { cliente } = props;
   const pages = useRef<HTMLDivElement | null>(null);
   // The highlighted pill follows the nearest page, so it moves half-way through a swipe.
@@ -119,7 +125,7 @@ export function ClienteDetalheView(props: { cliente: Cliente; onBack: () => void
     <ClienteDetalheContatos key="c" cliente={cliente} />,
     <ClienteResumoTab key="f" cliente={cliente} />,
     <ClienteTitulosTab key="t" cliente={cliente} />,
-    <HistoricoAtendimentosScreen key="h" cliente={cliente} />,
+    <Fragment key="h">{props.historicoAtendimentos(cliente)}</Fragment>,
   ];
 
   return (
@@ -199,7 +205,10 @@ export function ClienteDetalheView(props: { cliente: Cliente; onBack: () => void
 }
 
 /** The route's screen: reads the client by its code (every column), then shows it. */
-export function ClienteDetalheScreen(props: { codigoCliente: number }) {
+export function ClienteDetalheScreen(props: {
+  codigoCliente: number;
+  historicoAtendimentos: HistoricoAtendimentosSlot;
+}) {
   const store = useStore();
   const router = useRouter();
   const [attempt, setAttempt] = useState(0);
@@ -253,5 +262,7 @@ export function ClienteDetalheScreen(props: { codigoCliente: number }) {
       </Centro>
     );
   }
-  return <ClienteDetalheView cliente={state.value} onBack={voltar} />;
+  return (
+    <ClienteDetalheView cliente={state.value} onBack={voltar} historicoAtendimentos={props.historicoAtendimentos} />
+  );
 }

@@ -10,7 +10,7 @@ import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import type { Cliente } from '../domain/cliente';
 import { TITULO_ESQUELETO, quantidadeEsqueletos, totaisTitulos } from '../domain/titulos-cliente';
 import { titulosClienteProvider } from '../state/titulos-cliente-notifier';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '@/ui/components/pull-to-refresh';
 import { TituloCard, buildInfoColumn } from './titulo-card';
 import { TitulosFiltroDrawer } from './titulos-filtro-sheet';
 

@@ -15,6 +15,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
@@ -33,8 +34,7 @@ import { ClienteSearchField } from './cliente-search-field';
 import { ClientesRemotoSearchDialog } from './clientes-remoto-search-dialog';
 import { ClientesFiltroSheetHost } from './clientes-filtro-sheet';
 import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
-import { inicioAtendimentoUi } from './visit-start-dialogs';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '@/ui/components/pull-to-refresh';
 
 const ESQUELETO = new Cliente({
   codigoCliente: 999999,
@@ -455,7 +455,9 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
         cliente={c}
         iniciando={state.iniciando === c.codigoCliente}
         esqueleto={false}
-        onIniciarAtendimento={(mounted) => void notifier.iniciarAtendimento(c, inicioAtendimentoUi(store, mounted))}
+        onIniciarAtendimento={(mounted) =>
+          void notifier.iniciarAtendimento(c, servicesOf(store).inicioAtendimento.ui(store, mounted))
+        }
         onAtualizar={recarregar}
         onAbrirDetalhe={() =>
           void navigate({

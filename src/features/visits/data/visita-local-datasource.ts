@@ -1,7 +1,7 @@
 import { runInWriteTransaction } from '@/core/database/app-database';
 import type { SqlDatabase, SqlParams } from '@/platform/ports/sql-driver';
 
-import { Atendimento, estatisticaDe, type EstatisticaAtendimentos } from '../domain/atendimento';
+import { Atendimento, estatisticaDe, type EstatisticaAtendimentos } from '@/core/database/atendimento';
 
 const TABLE = 'tabvisita';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { insertOrderRow, insertVisitRow, visitsContext } from '../../../../test/support/visits';
-import { Atendimento, AtendimentoCancellation, TipoAtendimento } from '../domain/atendimento';
+import { Atendimento, AtendimentoCancellation, TipoAtendimento } from '@/core/database/atendimento';
 import { visitaLocalDatasourceProvider, visitaRepositoryProvider } from '../state/visit-data-providers';
 
 const CLIENTE = { codigoCliente: 12 };

@@ -13,7 +13,7 @@ import {
   TipoAtendimento,
   coordenadaTexto,
   dataVisitaDe,
-} from '../domain/atendimento';
+} from '@/core/database/atendimento';
 import type { VisitaLocalDatasource } from './visita-local-datasource';
 
 /** What a visit needs of its client. */

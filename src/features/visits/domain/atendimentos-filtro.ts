@@ -1,4 +1,4 @@
-import { StatusAtendimento } from './atendimento';
+import { StatusAtendimento } from '@/core/database/atendimento';
 
 /** The periods the visits filter offers, in the order of its drop-down. */
 export class PeriodoFiltro {

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { Cliente } from '@/features/clients';
 
-import { Atendimento, StatusAtendimento } from './atendimento';
+import { Atendimento, StatusAtendimento } from '@/core/database/atendimento';
 import {
   AtendimentosFiltro,
   PeriodoFiltro,

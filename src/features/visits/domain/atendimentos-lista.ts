@@ -1,15 +1,8 @@
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 
-import type { Cliente } from '@/features/clients';
+import type { AtendimentoComCliente } from '@/features/clients';
 
-import type { Atendimento } from './atendimento';
 import type { AtendimentosFiltro } from './atendimentos-filtro';
-
-/** One visit with its client. */
-export interface AtendimentoComCliente {
-  readonly atendimento: Atendimento;
-  readonly cliente: Cliente;
-}
 
 /** The display row of one visit in the visits lists. */
 export interface AtendimentoListRow {

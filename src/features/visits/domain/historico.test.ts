@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
-import { Atendimento } from './atendimento';
+import { Atendimento } from '@/core/database/atendimento';
 import {
   agruparComprasPorMes,
   contagemAtendimentos,

@@ -5,7 +5,7 @@
  */
 import { AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
 
-import { type Atendimento, SituacaoVenda, StatusAtendimento } from './atendimento';
+import { type Atendimento, SituacaoVenda, StatusAtendimento } from '@/core/database/atendimento';
 
 /** What the history reads of one purchase row (the clients' `PedidoEnviadoLinha` fits). */
 export interface LinhaCompra {

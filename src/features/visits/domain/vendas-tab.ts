@@ -3,7 +3,7 @@ import type { Pedido } from '@/core/database/pedido';
 import { SituacaoPedido, StatusPedido } from '@/core/database/status-pedido';
 
 import { valorExibicaoPedido } from './atendimento-tabs';
-import { isOrcamento } from './pedido-status';
+import { isOrcamento } from '@/core/database/pedido-status';
 
 export interface ResumoVendas {
   readonly quantidade: number;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import type { InicioAtendimentoUi } from '@/features/clients';
+import type { InicioAtendimentoUi } from '@/features/clients/state/inicio-atendimento-port';
 
 import { insertVisitRow, visitsContext } from '../../../../test/support/visits';
 import { abrirAtendimentoDaTela } from './abrir-atendimento-tela';
 import { atendimentoProvider } from './atendimento-notifier';
-import { ResultNavigator } from './route-navigation';
+import { ResultNavigator } from '@/ui/navigation/route-navigation';
 
 function harness() {
   const went: string[] = [];

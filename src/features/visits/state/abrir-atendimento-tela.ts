@@ -1,8 +1,9 @@
-import { type InicioAtendimentoUi, clienteRepositoryProvider, verificarInicioAtendimento } from '@/features/clients';
+import { type InicioAtendimentoUi, clienteRepositoryProvider } from '@/features/clients';
+import { verificarInicioAtendimento } from './iniciar-atendimento';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { atendimentoProvider } from './atendimento-notifier';
-import type { ResultNavigator } from './route-navigation';
+import type { ResultNavigator } from '@/ui/navigation/route-navigation';
 import { visitaLocalDatasourceProvider } from './visit-data-providers';
 
 /**

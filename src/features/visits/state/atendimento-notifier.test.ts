@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { unidadeSelecionadaProvider } from '@/features/accounts';
-import { CatalogWarmingPricing } from '@/features/orders';
+import { CatalogWarmingPricing } from '@/features/catalogue';
 
 import { insertVisitRow, visitsContext } from '../../../../test/support/visits';
-import { AtendimentoCancellation } from '../domain/atendimento';
-import { attendanceCatalogProvider, clienteAtendimentoAtivoProvider } from './attendance-stock-bridge';
+import { AtendimentoCancellation } from '@/core/database/atendimento';
+import {
+  attendanceCatalogProvider,
+  clienteAtendimentoAtivoProvider,
+} from '@/features/catalogue/state/attendance-stock-bridge';
 import { UNIDADES_RETRY_MS, atendimentoProvider } from './atendimento-notifier';
 
 const flush = async () => {

@@ -7,7 +7,8 @@ import {
   unidadeLocalDatasourceProvider,
   unidadeSelecionadaProvider,
 } from '@/features/accounts';
-import { novoPedidoControllerProvider, pedidoRepositoryProvider } from '@/features/orders';
+import { novoPedidoControllerProvider } from '@/features/order';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { StateError } from '@/kernel/errors';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { AppException, errorText } from '@/kernel/result';
@@ -22,8 +23,8 @@ import {
   StatusAtendimento,
   TipoAtendimento,
   coordenadaTexto,
-} from '../domain/atendimento';
-import { attendanceCatalogProvider, clienteAtendimentoAtivoProvider } from './attendance-stock-bridge';
+} from '@/core/database/atendimento';
+import { attendanceCatalogProvider, clienteAtendimentoAtivoProvider } from '@/features/catalogue';
 import { AtendimentoState, asyncData, asyncError, asyncLoading } from './atendimento-state';
 import {
   atendimentoClientesProvider,

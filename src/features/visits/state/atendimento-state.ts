@@ -2,7 +2,7 @@ import type { Pedido } from '@/core/database/pedido';
 import type { Unidade } from '@/features/accounts';
 
 import type { ClienteAtendimento } from '../data/cliente-atendimento-source';
-import type { Atendimento, EstatisticaAtendimentos } from '../domain/atendimento';
+import type { Atendimento, EstatisticaAtendimentos } from '@/core/database/atendimento';
 
 /** A value loaded asynchronously: loading, data or error. */
 export type AsyncValue<T> =

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 
-import { StatusAtendimento } from '../domain/atendimento';
+import { StatusAtendimento } from '@/core/database/atendimento';
 import { AtendimentosFiltro, PeriodoFiltro } from '../domain/atendimentos-filtro';
 import { AtendimentosFiltroSheetNotifier } from './atendimentos-filtro-sheet-notifier';
 

@@ -2,7 +2,7 @@ import { atom } from 'jotai/vanilla';
 
 import type { JotaiStore } from '@/kernel/state/store';
 
-import type { StatusAtendimento } from '../domain/atendimento';
+import type { StatusAtendimento } from '@/core/database/atendimento';
 import { AtendimentosFiltro, type PeriodoFiltro, datasDoPeriodo } from '../domain/atendimentos-filtro';
 
 /** The filter being edited in one open sheet; it ends with the sheet. */

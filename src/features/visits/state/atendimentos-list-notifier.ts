@@ -1,12 +1,11 @@
 import { atom } from 'jotai/vanilla';
 
-import { dataRepositoryProvider } from '@/features/clients';
+import { dataRepositoryProvider, type AtendimentoComCliente } from '@/features/clients';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import { errorText, userMessage } from '@/kernel/result';
-
-import { type AtendimentoComCliente, type AtendimentoListRow, atendimentoListRow } from '../domain/atendimentos-lista';
+import { type AtendimentoListRow, atendimentoListRow } from '../domain/atendimentos-lista';
 
 /** What the visits history and agenda show. */
 export class AtendimentosListState {

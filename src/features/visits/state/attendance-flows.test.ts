@@ -1,7 +1,7 @@
-import { gerarCodigoPedidoRCA } from '@/features/orders';
+import { gerarCodigoPedidoRCA } from '@/features/order';
 import { describe, expect, it } from 'vitest';
 
-import { pedidosNotifierProvider } from '@/features/orders';
+import { pedidosNotifierProvider } from '@/features/order-list';
 import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
@@ -9,8 +9,7 @@ import type { SimulatorHandle } from '../../../../sim';
 import { GOLDEN_ACCOUNT } from '../../../../sim/golden/golden';
 import { useSimulator } from '../../../../test/support/simulator';
 import { insertOrderRow, visitsContext } from '../../../../test/support/visits';
-import type { AtendimentoCancellation } from '../domain/atendimento';
-import { motivosNaoAtendimento } from '../domain/atendimento';
+import { type AtendimentoCancellation, motivosNaoAtendimento } from '@/core/database/atendimento';
 import {
   type AttendanceScreen,
   finalizarAtendimentoFlow,
@@ -19,7 +18,7 @@ import {
   recarregarPedidosDaTela,
 } from './attendance-flows';
 import { atendimentoProvider } from './atendimento-notifier';
-import { ResultNavigator } from './route-navigation';
+import { ResultNavigator } from '@/ui/navigation/route-navigation';
 
 let sim: SimulatorHandle;
 useSimulator({ accounts: [GOLDEN_ACCOUNT] }, (s) => (sim = s));

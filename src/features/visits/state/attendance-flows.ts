@@ -1,16 +1,16 @@
 import { unidadeSelecionadaProvider } from '@/features/accounts';
-import { pedidosNotifierProvider } from '@/features/orders';
+import { pedidosNotifierProvider } from '@/features/order-list';
 import { errorText } from '@/kernel/result';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
-import type { AtendimentoCancellation } from '../domain/atendimento';
-import { isOrcamento, isPedidoResolvido } from '../domain/pedido-status';
-import { PedidoRoute, PedidoRouteOrigin } from '../domain/visit-routes';
+import type { AtendimentoCancellation } from '@/core/database/atendimento';
+import { isOrcamento, isPedidoResolvido } from '@/core/database/pedido-status';
+import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
 import { atendimentoProvider } from './atendimento-notifier';
-import { attendanceCatalogProvider } from './attendance-stock-bridge';
+import { attendanceCatalogProvider } from '@/features/catalogue';
 import { controlaAtendimentoProvider } from './controla-atendimento-provider';
-import { type ResultNavigator, pedidoRouteOpen } from './route-navigation';
+import { type ResultNavigator, pedidoRouteOpen } from '@/ui/navigation/route-navigation';
 
 /** What the flows need of the attendance screen; the screen builds it over its context. */
 export interface AttendanceScreen {

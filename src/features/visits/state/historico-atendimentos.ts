@@ -6,10 +6,11 @@
  */
 import { Pedido } from '@/core/database/pedido';
 import { type Cliente, type PedidoEnviadoLinha, queryDataSourceProvider } from '@/features/clients';
-import { lerDataHistorico, pedidoRepositoryProvider, pedidosListaRepositoryProvider } from '@/features/orders';
+import { lerDataHistorico, pedidosListaRepositoryProvider } from '@/features/order-list';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import type { JotaiStore } from '@/kernel/state/store';
 
-import type { Atendimento } from '../domain/atendimento';
+import type { Atendimento } from '@/core/database/atendimento';
 import { TIPOS_VENDA_PADRAO, type TipoVendaHistorico, codigoPedidoDaLinha } from '../domain/historico';
 
 export interface HistoricoCargas {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { Pedido } from '@/core/database/pedido';
-import { visibleMenuOptionValues } from '@/features/orders';
+import { visibleMenuOptionValues } from '@/features/order-list';
 
 import { createSyncedTables } from '../../../../sim/dataset';
 import { insertItemRow, insertPedidoRow, insertVisit, ordersContext } from '../../../../test/support/orders';
-import { Atendimento } from '../domain/atendimento';
+import { Atendimento } from '@/core/database/atendimento';
 import { acoesDaVenda, prazoTexto, resumoVendas } from '../domain/vendas-tab';
 import { atendimentoProvider } from './atendimento-notifier';
 import { excluirPedidoDaVisita, marcarPedidoParaEnvio, reabrirPedidoDaVisita } from './vendas-tab-acoes';

@@ -5,19 +5,16 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import { SituacaoPedido } from '@/core/database/status-pedido';
-import {
-  pedidoRepositoryProvider,
-  pedidosListaRepositoryProvider,
-  pedidosRemotosOcultosProvider,
-  validarValorMinimoPedidoUsecaseProvider,
-} from '@/features/orders';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { pedidosListaRepositoryProvider, pedidosRemotosOcultosProvider } from '@/features/order-list';
+import { validarValorMinimoPedidoUsecaseProvider } from '@/features/transmission';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { AppException, userMessage } from '@/kernel/result';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { valorExibicaoPedido } from '../domain/atendimento-tabs';
-import { isOrcamento } from '../domain/pedido-status';
+import { isOrcamento } from '@/core/database/pedido-status';
 import type { AtendimentoNotifier } from './atendimento-notifier';
 
 /**

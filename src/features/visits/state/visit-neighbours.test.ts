@@ -1,12 +1,12 @@
-import { gerarCodigoPedidoRCA } from '@/features/orders';
+import { gerarCodigoPedidoRCA, novoPedidoControllerProvider } from '@/features/order';
 import { describe, expect, it } from 'vitest';
 
 import { unidadeSelecionadaProvider } from '@/features/accounts';
-import { type CatalogWarmingPricing, novoPedidoControllerProvider } from '@/features/orders';
+import { type CatalogWarmingPricing } from '@/features/catalogue';
 
 import { visitsContext } from '../../../../test/support/visits';
-import { attendanceCatalogProvider } from './attendance-stock-bridge';
-import { ResultNavigator } from './route-navigation';
+import { attendanceCatalogProvider } from '@/features/catalogue/state/attendance-stock-bridge';
+import { ResultNavigator } from '@/ui/navigation/route-navigation';
 
 const PARAMS_EMB = [
   { nomeParametro: 'CON_UTILIZAVENDAPOREMBALAGEM', codigoUnidade: '99', valorParametro: 'S' },

@@ -17,7 +17,7 @@ import {
   tipoAtendimentoLabel,
 } from '../domain/atendimentos-filtro';
 import { AtendimentosFiltroSheetNotifier } from '../state/atendimentos-filtro-sheet-notifier';
-import { DataPickerDialog } from './data-picker-dialog';
+import { DataPickerDialog } from '@/ui/components/data-picker-dialog';
 
 function FiltroChip(props: { label: string; selected: boolean; onClick: () => void }) {
   return (

@@ -9,17 +9,17 @@ import { page, userEvent } from 'vitest/browser';
 import { DialogHost } from '@/ui/components/dialog-host';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
-import { TipoAtendimento } from '../domain/atendimento';
+import { TipoAtendimento } from '@/core/database/atendimento';
+import { showAtendimentoBloqueadoDialog } from '@/features/clients/ui/atendimento-bloqueado-dialog';
 import {
-  showAtendimentoBloqueadoDialog,
   showAtendimentoConcluidoDialog,
   showClienteBloqueadoConfirm,
   showFecharMixConfirm,
   showFinalizarAtendimentoConfirm,
   showMotivoNaoAtendimentoDialog,
-  showPedidoVazioDialog,
   showTipoAtendimentoDialog,
 } from './visit-dialogs';
+import { showPedidoVazioDialog } from '@/features/order/screen/ui/pedido-vazio-dialog';
 
 const store = createStore();
 const host = document.createElement('div');

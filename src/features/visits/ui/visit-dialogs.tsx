@@ -11,26 +11,12 @@ import {
 } from '@/ui/components/app-dialog';
 import { showDialog } from '@/ui/components/dialog-host';
 
-import { AtendimentoCancellation, TipoAtendimento, motivosNaoAtendimento } from '../domain/atendimento';
+import { AtendimentoCancellation, TipoAtendimento, motivosNaoAtendimento } from '@/core/database/atendimento';
+
+export { AtendimentoBloqueadoDialog, showAtendimentoBloqueadoDialog } from '@/features/clients';
+export { PedidoVazioDialog, showPedidoVazioDialog } from '@/features/order';
 
 export const LIKE_ANIMATION_SRC = '/assets/gifs/like.svg';
-
-/** A client that may not be served: a bold first line and, under it, the reason. */
-export function AtendimentoBloqueadoDialog(props: { titulo: string; mensagem: string; close: (v?: boolean) => void }) {
-  const semTitulo = props.titulo === '';
-  const message: MessageSpan[] = [{ text: semTitulo ? 'Cliente bloqueado pela SEFAZ.' : props.titulo, bold: true }];
-  const segunda = semTitulo ? 'Não é possível iniciar atendimento.' : props.mensagem;
-  if (segunda !== '') message.push({ text: `\n${segunda}` });
-  return (
-    <AppDialog
-      testId="atendimento-bloqueado-dialog"
-      title="Atenção"
-      message={message}
-      actions={<AppDialogButton label="Ok" primary onPressed={() => props.close(false)} />}
-      onDismiss={() => props.close(undefined)}
-    />
-  );
-}
 
 export function ClienteBloqueadoConfirm(props: { close: (v?: boolean) => void }) {
   return (
@@ -166,20 +152,6 @@ export function AtendimentoConcluidoDialog(props: { close: () => void }) {
   );
 }
 
-/** Leaving an order without items deletes it; a tap outside does not close it. */
-export function PedidoVazioDialog(props: { close: (v?: boolean) => void }) {
-  return (
-    <YesNoDialog
-      message={[{ text: 'Seu pedido está vazio.\nAo sair, o pedido será excluído.' }]}
-      accept="Sair do Pedido"
-      decline="Voltar Para o Pedido"
-      primary="decline"
-      acceptOnLeft
-      close={props.close}
-    />
-  );
-}
-
 export function FecharMixConfirm(props: { close: (v?: boolean) => void }) {
   return (
     <YesNoDialog
@@ -195,10 +167,6 @@ export function FecharMixConfirm(props: { close: (v?: boolean) => void }) {
 
 // ---- how callers show them: each resolves with the value the dialog closes with ----
 
-export const showAtendimentoBloqueadoDialog = (store: JotaiStore, titulo = '', mensagem = '') =>
-  showDialog<boolean>(store, (close) => (
-    <AtendimentoBloqueadoDialog titulo={titulo} mensagem={mensagem} close={close} />
-  ));
 export const showClienteBloqueadoConfirm = (store: JotaiStore) =>
   showDialog<boolean>(store, (close) => <ClienteBloqueadoConfirm close={close} />);
 export const showTipoAtendimentoDialog = (store: JotaiStore) =>
@@ -212,7 +180,5 @@ export const showMotivoNaoAtendimentoDialog = (store: JotaiStore) =>
 export const showAtendimentoConcluidoDialog = async (store: JotaiStore): Promise<void> => {
   await showDialog<void>(store, (close) => <AtendimentoConcluidoDialog close={() => close()} />);
 };
-export const showPedidoVazioDialog = (store: JotaiStore) =>
-  showDialog<boolean>(store, (close) => <PedidoVazioDialog close={close} />);
 export const showFecharMixConfirm = (store: JotaiStore) =>
   showDialog<boolean>(store, (close) => <FecharMixConfirm close={close} />);

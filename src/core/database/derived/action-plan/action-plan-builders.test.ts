@@ -3,7 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ManualClock } from '@/platform/common/manual-clock';
 import { ActionPlanFixture, item, rebuild } from '../../../../../test/support/action-plan-fixture';
 
-import { ACTION_PLAN_SYNCED_COLUMNS, createActionPlanBuilders, localCalendarAt } from './index';
+import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan/synced-columns';
+import { createActionPlanBuilders } from './index';
+import { localCalendarAt } from '@/core/database/derived/action-plan/local-calendar';
 
 describe('action-plan builders', () => {
   let fx: ActionPlanFixture;

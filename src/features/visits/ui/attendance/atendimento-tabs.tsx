@@ -16,7 +16,7 @@ import {
   diasInteiro,
   formatarTempoRelacionamento,
 } from '@/features/clients';
-import { AtendimentoVendasBanner } from '@/features/orders';
+import { AtendimentoVendasBanner } from '../atendimento-vendas-banner';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda, formatarReais } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
@@ -24,7 +24,7 @@ import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import { useTextScale } from '@/ui/hooks/text-scale';
 
-import type { EstatisticaAtendimentos } from '../../domain/atendimento';
+import type { EstatisticaAtendimentos } from '@/core/database/atendimento';
 import {
   alturaLinhaVendas,
   layoutCartoes,
@@ -38,10 +38,10 @@ import {
   valorExibicaoPedido,
 } from '../../domain/atendimento-tabs';
 import { reaisSemMilhar } from '../../domain/historico';
-import { PedidoRoute, PedidoRouteOrigin } from '../../domain/visit-routes';
+import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
 import { atendimentoProvider } from '../../state/atendimento-notifier';
 import type { AsyncValue, AtendimentoState } from '../../state/atendimento-state';
-import { irParaPedido, resultNavigatorProvider } from '../../state/route-navigation';
+import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { HistoricoAtendimentosScreen } from '../historico/historico-atendimentos-screen';
 
 /** The client's visit state, watched. */

@@ -11,13 +11,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
 import { StatusPedido } from '@/core/database/status-pedido';
 import { CabecalhoVendasRealizadas } from '@/features/clients';
-import { visibleMenuOptionValues } from '@/features/orders';
+import { visibleMenuOptionValues } from '@/features/order-list';
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
 import { userMessage } from '@/kernel/result';
@@ -42,9 +41,9 @@ import {
   resumoVendas,
   rotuloCobranca,
 } from '../../domain/vendas-tab';
-import { PedidoRoute, PedidoRouteOrigin } from '../../domain/visit-routes';
+import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
 import { atendimentoProvider } from '../../state/atendimento-notifier';
-import { irParaPedido, resultNavigatorProvider } from '../../state/route-navigation';
+import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { excluirPedidoDaVisita, marcarPedidoParaEnvio, reabrirPedidoDaVisita } from '../../state/vendas-tab-acoes';
 import { useAtendimentoState } from './atendimento-tabs';
 

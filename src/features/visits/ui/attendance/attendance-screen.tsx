@@ -5,8 +5,8 @@ import { useStore } from 'jotai/react';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { type Unidade, UnidadeSelectorSheet } from '@/features/accounts';
-import type { InicioAtendimentoUi } from '@/features/clients';
-import { iniciarVendaCliente } from '@/features/orders';
+import { type InicioAtendimentoUi, showAtendimentoBloqueadoDialog } from '@/features/clients';
+import { iniciarVendaCliente } from '@/features/order';
 import { servicesOf } from '@/kernel/state/services';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
@@ -25,10 +25,9 @@ import {
   newReloadMark,
   recarregarPedidosDaTela,
 } from '../../state/attendance-flows';
-import { pedidoRouteOpen, resultNavigatorProvider } from '../../state/route-navigation';
-import { PedidoRoute, PedidoRouteOrigin } from '../../domain/visit-routes';
+import { pedidoRouteOpen, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
+import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
 import {
-  showAtendimentoBloqueadoDialog,
   showAtendimentoConcluidoDialog,
   showClienteBloqueadoConfirm,
   showFinalizarAtendimentoConfirm,

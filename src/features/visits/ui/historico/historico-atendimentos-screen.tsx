@@ -4,13 +4,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
 import type { Cliente, PedidoEnviadoLinha } from '@/features/clients';
-import { PedidoDetalheDialog } from '@/features/orders';
+import { PedidoDetalheDialog } from '@/features/order-list';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { servicesOf } from '@/kernel/state/services';
 import { type PromiseState, usePromiseState } from '@/ui/hooks/promise-state';
 import { useTextScale } from '@/ui/hooks/text-scale';
 
-import type { Atendimento } from '../../domain/atendimento';
+import type { Atendimento } from '@/core/database/atendimento';
 import {
   TIPOS_VENDA_PADRAO,
   agruparComprasPorMes,

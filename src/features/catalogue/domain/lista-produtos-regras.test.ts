@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+
+import { ManualClock } from '@/platform/common/manual-clock';
+
+import type { PrecoSkuEmbalagens } from '@/features/pricing/domain/pricing-v4-records';
+import { Debouncer } from '../state/new-products-notifier';
+import { erroBancoLimpo, formatListaLog, precoEfetivo, textoOuNull } from './lista-produtos-regras';
+import { NewProductsState } from './new-products-state';
+
+const preco = (precoTabela: number, precoCalculado: number) =>
+  ({ embalagemPadrao: { precoTabela, precoCalculado } }) as unknown as PrecoSkuEmbalagens;
+
+describe('erroBancoLimpo', () => {
+  it.each([
+    ['', 'Erro desconhecido'],
+    ['   ', 'Erro desconhecido'],
+    ['no such table: x\nCausing statement: SELECT 1', 'no such table: x'],
+    ['falhou\n  Causing statement: SELECT', 'falhou'],
+    ['Causing statement at the start stays', 'Causing statement at the start stays'],
+    ['x'.repeat(801), `${'x'.repeat(800)}…`],
+  ])('%j reads %j', (text, expected) => {
+    expect(erroBancoLimpo(new Error(text))).toBe(expected);
+  });
+});
+
+describe('formatListaLog and textoOuNull', () => {
+  it.each([
+    [[], '[]'],
+    [['a', 'b'], '[a, b]'],
+    [['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'], '[1, 2, 3, 4, 5, 6, 7, 8 ...+2]'],
+  ])('%j', (list, expected) => {
+    expect(formatListaLog(list)).toBe(expected);
+  });
+
+  it.each([
+    [null, null],
+    ['', null],
+    [0, '0'],
+    ['S', 'S'],
+  ])('%j gives %j', (value, expected) => {
+    expect(textoOuNull(value)).toBe(expected);
+  });
+});
+
+describe('the price a row shows', () => {
+  it.each([
+    ['no entry', undefined, false, 0, null],
+    ['percentage 0, table price decides', preco(10, 12), false, 0, 10],
+    ['percentage 5, adjusted price decides', preco(10, 10.5), false, 5, 10.5],
+    ['percentage 5, no adjusted price: the positive table price', preco(10, 0), false, 5, 10],
+    ['shown with the increase: the adjusted price, no fallback', preco(10, 0), true, 0, 0],
+  ])('%s', (_, entry, exibe, pct, expected) => {
+    expect(precoEfetivo(entry, exibe, pct)).toBe(expected);
+  });
+});
+
+describe('NewProductsState copy rule', () => {
+  it('keeps a field left out or given as null, and empties one only through its clear flag', () => {
+    const s = new NewProductsState({ searchQuery: 'arroz', localQuery: 'x', errorMessage: 'falhou', hasError: true });
+    expect(s.copyWith({ searchQuery: null, errorMessage: null })).toMatchObject({
+      searchQuery: 'arroz',
+      errorMessage: 'falhou',
+    });
+    const cleared = s.copyWith({ clearSearchQuery: true, clearLocalQuery: true, hasError: false });
+    expect(cleared).toMatchObject({ searchQuery: null, localQuery: null, hasError: false, errorMessage: 'falhou' });
+    expect(new NewProductsState()).toMatchObject({ hasMore: true, searchMode: 'dinamica', token: 0 });
+  });
+});
+
+describe('the visibility debouncer', () => {
+  it('runs once 200 ms after the last request, at once on flush, never after a cancel', async () => {
+    const clock = new ManualClock();
+    let runs = 0;
+    const d = new Debouncer(clock, 200, () => runs++);
+    d.schedule();
+    await clock.advance(150);
+    d.schedule();
+    await clock.advance(150);
+    expect(runs).toBe(0);
+    await clock.advance(50);
+    expect(runs).toBe(1);
+    d.schedule();
+    d.flush();
+    expect(runs).toBe(2);
+    d.schedule();
+    d.cancel();
+    await clock.advance(500);
+    expect(runs).toBe(2);
+  });
+});

@@ -1,0 +1,125 @@
+/** The product list's pure rules: which rows show, how texts match, how errors and lists are written. */
+import type { PrecoSkuEmbalagens } from '@/features/pricing';
+import type { ProductSearchMode } from './product-catalog-query';
+import type { Produto } from './produto';
+
+/** A supplier's names, by supplier code, as the visit catalogue's look-ups hold them. */
+export type FornecedoresLookup = ReadonlyMap<
+  string,
+  { readonly razaoSocialFornecedor: string | null; readonly fantasiaFornecedor: string | null }
+>;
+
+const MAX_ERRO = 800;
+const CAUSING = ['\nCausing statement', '\n  Causing statement', 'Causing statement'] as const;
+
+/** A database error as the user reads it: its first part, never empty, at most 800 characters. */
+export function erroBancoLimpo(error: unknown): string {
+  let text = (error instanceof Error ? error.message : String(error ?? '')).trim();
+  if (text === '') return 'Erro desconhecido';
+  for (const marker of CAUSING) {
+    const at = text.indexOf(marker);
+    if (at > 0) {
+      text = text.slice(0, at).trim();
+      break;
+    }
+  }
+  return text.length > MAX_ERRO ? `${text.slice(0, MAX_ERRO).trimEnd()}…` : text;
+}
+
+export function formatListaLog(list: readonly string[]): string {
+  if (list.length === 0) return '[]';
+  const head = list.slice(0, 8).join(', ');
+  return list.length > 8 ? `[${head} ...+${list.length - 8}]` : `[${head}]`;
+}
+
+export function textoOuNull(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value);
+  return text === '' ? null : text;
+}
+
+/**
+ * The price a row shows: the adjusted price when the context shows prices with the increase or the header
+ * has a percentage, else the table price; a header percentage that leaves no adjusted price falls back to a
+ * positive table price. null when the row has no price entry.
+ */
+export function precoEfetivo(
+  entry: PrecoSkuEmbalagens | undefined,
+  exibePrecoComAcrescimo: boolean,
+  percentual: number,
+): number | null {
+  if (entry === undefined) return null;
+  const tabela = entry.embalagemPadrao.precoTabela;
+  const ajustado = entry.embalagemPadrao.precoCalculado;
+  let preco = exibePrecoComAcrescimo || percentual !== 0 ? ajustado : tabela;
+  if (!(preco > 0) && !exibePrecoComAcrescimo && percentual !== 0 && tabela > 0) preco = tabela;
+  return preco;
+}
+
+export const temPrecoVisivel = (
+  entry: PrecoSkuEmbalagens | undefined,
+  exibePrecoComAcrescimo: boolean,
+  percentual: number,
+): boolean => (precoEfetivo(entry, exibePrecoComAcrescimo, percentual) ?? 0) > 0;
+
+const low = (v: string | null | undefined) => (v ?? '').toLowerCase();
+const trimmed = (v: string | null | undefined) => (v ?? '').trim();
+
+function correspondeToken(
+  produto: Produto,
+  token: string,
+  mode: ProductSearchMode,
+  lookup: FornecedoresLookup | null,
+): boolean {
+  const numeric = /^\d+$/.test(token);
+  switch (mode) {
+    case 'codigo':
+      return numeric ? trimmed(produto.codigoProduto) === token : low(produto.codigoProduto).includes(token);
+    case 'descricao':
+      return low(produto.descricaoProduto).includes(token);
+    case 'referencia':
+      return numeric ? trimmed(produto.referencia) === token : low(produto.referencia).includes(token);
+    case 'marca':
+      return low(produto.nomeMarca).includes(token);
+    case 'fornecedor': {
+      const codigo = produto.codigoFornecedor ?? '';
+      const fornecedor = lookup === null || codigo === '' ? undefined : lookup.get(codigo);
+      if (fornecedor === undefined) return false;
+      return (
+        low(fornecedor.razaoSocialFornecedor).includes(token) || low(fornecedor.fantasiaFornecedor).includes(token)
+      );
+    }
+    case 'dinamica':
+      if (numeric) {
+        return [produto.codigoProduto, produto.referencia, produto.codigoEAN, produto.codigoDUN].some(
+          (v) => trimmed(v) === token,
+        );
+      }
+      return [
+        produto.codigoProduto,
+        produto.descricaoProduto,
+        produto.codigoEAN,
+        produto.codigoDUN,
+        produto.referencia,
+        produto.nomeMarca,
+      ].some((v) => low(v).includes(token));
+  }
+}
+
+/** The in-memory filter over the loaded rows; a blank text matches every row. */
+export function correspondeBusca(
+  exact: boolean,
+  lookup: FornecedoresLookup | null,
+  produto: Produto,
+  text: string | null,
+  mode: ProductSearchMode,
+): boolean {
+  const t = (text ?? '').trim();
+  if (t === '') return true;
+  if (exact) return trimmed(produto.codigoProduto) === t;
+  const tokens = t
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((s) => s !== '');
+  return tokens.every((token) => correspondeToken(produto, token, mode, lookup));
+}

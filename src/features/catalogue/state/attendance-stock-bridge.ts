@@ -1,0 +1,110 @@
+import { atom } from 'jotai/vanilla';
+
+import { AttendanceCatalog } from './attendance-catalog';
+import { isCatalogLoaded } from './attendance-catalog-state';
+import { type Produto, calcularSemEstoque } from '../domain/produto';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
+import { servicesOf } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
+
+/** The client code of the visit whose catalogue is warm; null when none. */
+export const clienteAtendimentoAtivoProvider = atom<number | null>(null);
+
+/** One catalogue per client, kept while the account's data lives, so a warm catalogue outlives the screen. */
+class AttendanceCatalogFamily {
+  private readonly members = new Map<number, AttendanceCatalog>();
+
+  constructor(private readonly store: JotaiStore) {}
+
+  of(codigoCliente: number): AttendanceCatalog {
+    let member = this.members.get(codigoCliente);
+    if (member === undefined) {
+      const services = servicesOf(this.store);
+      member = new AttendanceCatalog(this.store, codigoCliente, {
+        dados: services.dados,
+        clock: services.platform.clock,
+      });
+      this.members.set(codigoCliente, member);
+    }
+    return member;
+  }
+
+  clear(): void {
+    this.members.clear();
+  }
+}
+
+export const attendanceCatalogProvider = new NotifierProvider(
+  'attendanceCatalogProvider',
+  (store) => new AttendanceCatalogFamily(store),
+);
+registerTenantDataProvider('AttendanceCatalog', (store) => {
+  attendanceCatalogProvider.of(store).clear();
+  store.set(clienteAtendimentoAtivoProvider, null);
+});
+
+/** One row of the stock refresh. */
+export interface SincronizacaoEstoque {
+  readonly codigoUnidade: string;
+  readonly codigoProduto: string;
+  readonly estoqueGerencial: number;
+}
+
+/** Patches the stock of the products the catalogue holds; how many changed. */
+export function patchEstoqueBatch(catalog: AttendanceCatalog, estoques: ReadonlyMap<string, number>): number {
+  const state = catalog.state;
+  if (!isCatalogLoaded(state)) return 0;
+  const changed = new Map<string, Produto>();
+  for (const [codigo, estoque] of estoques) {
+    const produto = state.produtos.get(codigo);
+    if (produto === undefined || produto.estoqueGerencial === estoque) continue;
+    const semEstoque = calcularSemEstoque(
+      produto.aceitaVendaFracao,
+      state.sistemaUsaVendaEmb,
+      state.embalagens.get(codigo) ?? [],
+      produto.multiploProduto,
+      estoque,
+    );
+    changed.set(codigo, produto.copyWith({ estoqueGerencial: estoque, isProdutoSemEstoque: semEstoque }));
+  }
+  if (changed.size === 0) return 0;
+  const produtos = new Map(state.produtos);
+  for (const [codigo, produto] of changed) produtos.set(codigo, produto);
+  catalog.state = state.copyWithProdutos(produtos);
+  consolePrint(
+    `[ATTEND] patchEstoqueBatch cli=${catalog.codigoCliente} · ${changed.size}/${estoques.size} SKUs atualizados`,
+  );
+  return changed.size;
+}
+
+/** A unit code as rows carry it ("  7", "07") against the catalogue's number. */
+function sameUnit(text: string, codigoUnidade: number): boolean {
+  const t = text.trim();
+  return /^\d+$/.test(t) && Number.parseInt(t, 10) === codigoUnidade;
+}
+
+/**
+ * Fresh stock figures into the warm visit's catalogue. Only rows of the catalogue's own
+ * unit apply: another unit's stock is not what this visit's orders sell from.
+ */
+export function propagarEstoqueAtendimento(store: JotaiStore, rows: readonly SincronizacaoEstoque[]): number {
+  const codigoCliente = store.get(clienteAtendimentoAtivoProvider);
+  if (codigoCliente === null || rows.length === 0) return 0;
+  const catalog = attendanceCatalogProvider.of(store).of(codigoCliente);
+  const state = catalog.state;
+  if (!isCatalogLoaded(state)) return 0;
+  const estoques = new Map<string, number>();
+  for (const row of rows) {
+    if (!sameUnit(row.codigoUnidade, state.codigoUnidade)) continue;
+    estoques.set(row.codigoProduto, Math.trunc(row.estoqueGerencial));
+  }
+  const changed = patchEstoqueBatch(catalog, estoques);
+  if (changed > 0) {
+    consolePrint(
+      `[ATTEND-BRIDGE] propagou estoque · cli=${codigoCliente} · ${changed}/${estoques.size} SKUs atualizados em memoria`,
+    );
+  }
+  return changed;
+}

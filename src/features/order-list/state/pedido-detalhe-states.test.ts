@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+
+import { pedidoCom } from '../test/pedido-fixture';
+
+import { MSG_BANCO_NAO_ABERTO } from '@/core/database/sqlite-database-wrapper';
+import { failure } from '@/kernel/result';
+
+import { clientsContext } from '../../../../test/support/clients';
+import { insertItemRow, insertPedidoRow } from '../../../../test/support/orders';
+import { PedidoDetalheItensState, PedidoDetalheResumoState, pedidoDetalheDeps } from './pedido-detalhe-states';
+
+const when = () => ({ referenceDate: new Date(2026, 2, 18), now: new Date(2026, 2, 18, 12, 0) });
+
+/** The builder's data set: client 8's history has 470001 (two lines of one product, one without price). */
+async function comHistorico() {
+  const ctx = await clientsContext(when());
+  await ctx.dados.execute(
+    "UPDATE tabplanopagamento SET descricaoPlanoPagamento = '30 DIAS' WHERE codigoPlanoPagamento = '3'",
+  );
+  return ctx;
+}
+
+describe('the order detail states', () => {
+  it('read a historical order: header, lines by product with positions as ids, null prices as 0', async () => {
+    const ctx = await comHistorico();
+    const pedido = pedidoCom({ codigoPedidoRCA: 470001, codigoPlanoPagamentoPedido: ' 3 ' });
+    const resumo = new PedidoDetalheResumoState(pedido, pedidoDetalheDeps(ctx.store));
+    expect(resumo.snapshot.carregando).toBe(true);
+    await resumo.carregado;
+    const s = resumo.snapshot;
+    expect(s.carregando).toBe(false);
+    expect(s.cabecalhoHistorico).toMatchObject({ codigoRCA: 101, condicaoVendaPedido: '1', numeroCarga: 4455 });
+    expect(s.descricaoPlano).toBe('30 DIAS');
+    const linhas = await ctx.dados.select<{
+      codigoProduto: string;
+      precoVenda: number | null;
+      quantidadeFaturada: number;
+    }>(
+      'SELECT codigoProduto, precoVenda, quantidadeFaturada FROM tabhistoricopedidoitem WHERE numeroPedido = 470001 ORDER BY codigoProduto',
+    );
+    expect(s.itens.map((i) => i.id)).toEqual([0, 1, 2]);
+    expect(s.itens.map((i) => i.codigoProduto)).toEqual(linhas.map((l) => l.codigoProduto));
+    const semPreco = s.itens.find((i) => i.quantidade === 1 && i.precoVenda === 0);
+    expect(semPreco?.valorTotal).toBe(0);
+    // Each line has its own product entry, the repeated product too.
+    expect([...s.produtosPorItem.keys()]).toEqual([0, 1, 2]);
+    expect(s.produtosPorItem.get(0)?.codigoProduto).toBe(linhas[0]!.codigoProduto);
+
+    const itens = new PedidoDetalheItensState(pedido, pedidoDetalheDeps(ctx.store));
+    await itens.carregado;
+    expect(itens.snapshot).toMatchObject({ carregando: false, mensagemErro: null });
+    expect(itens.snapshot.itens).toHaveLength(3);
+  });
+
+  it('read a local order’s items and a missing header as nothing', async () => {
+    const ctx = await comHistorico();
+    const id = await insertPedidoRow(ctx.local, {
+      codigoPedidoRCA: 41,
+      codigoCliente: 8,
+      codigoPlanoPagamentoPedido: '9',
+    });
+    await insertItemRow(ctx.local, { pedidoId: id, codigoProduto: 'P1', quantidade: 2 });
+    await ctx.dados.execute("DELETE FROM tabplanopagamento WHERE codigoPlanoPagamento = '9'");
+    const resumo = new PedidoDetalheResumoState(
+      pedidoCom({ id, codigoPlanoPagamentoPedido: '9' }),
+      pedidoDetalheDeps(ctx.store),
+    );
+    await resumo.carregado;
+    expect(resumo.snapshot.itens.map((i) => i.codigoProduto)).toEqual(['P1']);
+    expect(resumo.snapshot.descricaoPlano).toBeNull();
+    expect(await pedidoDetalheDeps(ctx.store).historico.getPedidoHistoricoHeader(1)).toBeNull();
+  });
+
+  it.each([
+    ['neither id nor number', pedidoCom({}), 'Pedido sem ID'],
+    [
+      'a closed synced database',
+      pedidoCom({ codigoPedidoRCA: 470001 }),
+      `Erro ao carregar itens do histórico: ${MSG_BANCO_NAO_ABERTO}`,
+    ],
+  ])('say so for %s', async (_, pedido, message) => {
+    const ctx = await comHistorico();
+    await ctx.services.dados.close();
+    const itens = new PedidoDetalheItensState(pedido, pedidoDetalheDeps(ctx.store));
+    await itens.carregado;
+    expect(itens.snapshot).toMatchObject({ carregando: false, mensagemErro: message });
+    const resumo = new PedidoDetalheResumoState(pedido, pedidoDetalheDeps(ctx.store));
+    await resumo.carregado;
+    expect(resumo.snapshot).toMatchObject({ carregando: false, cabecalhoHistorico: null, itens: [] });
+  });
+
+  it('say a failed local read, leave a failed product out, and drop what arrives after closing', async () => {
+    const ctx = await comHistorico();
+    const deps = pedidoDetalheDeps(ctx.store);
+    const falha = { ...deps, carregarItensPedido: async () => failure('ID do pedido inválido') };
+    const itens = new PedidoDetalheItensState(pedidoCom({ id: 3 }), falha);
+    await itens.carregado;
+    expect(itens.snapshot.mensagemErro).toBe('Erro ao carregar itens: ID do pedido inválido');
+
+    const semProduto = { ...deps, obterProduto: async () => failure('x') };
+    const hist = new PedidoDetalheItensState(pedidoCom({ codigoPedidoRCA: 470001 }), semProduto);
+    await hist.carregado;
+    expect(hist.snapshot.produtosPorItem.size).toBe(0);
+
+    const fechada = new PedidoDetalheResumoState(pedidoCom({ codigoPedidoRCA: 470001 }), deps);
+    fechada.dispose();
+    await fechada.carregado;
+    expect(fechada.snapshot.carregando).toBe(true);
+  });
+});

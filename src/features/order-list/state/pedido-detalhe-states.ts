@@ -1,0 +1,246 @@
+/**
+ * The order detail's two tab states. Each loads once when it is made (a local
+ * order from local.sqlite, an order known only by its back-office number from
+ * the synced history) and drops whatever arrives after its page has closed.
+ */
+import type { Pedido } from '@/core/database/pedido';
+import { PedidoItem } from '@/core/database/pedido-item';
+import { type Result, userMessage } from '@/kernel/result';
+import type { JotaiStore } from '@/kernel/state/store';
+import type { SqlRow } from '@/platform/ports/sql-driver';
+
+import { type Produto, produtoRepositoryProvider } from '@/features/catalogue';
+import {
+  pedidoItemRepositoryProvider,
+  sqliteDatabaseWrapperProvider,
+} from '@/core/database/pedidos/order-data-providers';
+import { HistoricoPedidoRepository, PlanoPagamentoDescricaoDatasource } from '../data/historico-pedido-repository';
+import type { CabecalhoHistorico } from '../domain/historico-header';
+import type { ProdutosPorItem } from '../domain/pedido-detalhe-campos';
+
+export interface PedidoDetalheDeps {
+  readonly carregarItensPedido: (pedidoId: number) => Promise<Result<PedidoItem[]>>;
+  readonly obterProduto: (codigoProduto: string) => Promise<Result<Produto | null>>;
+  readonly historico: Pick<HistoricoPedidoRepository, 'getPedidoHistoricoHeader' | 'getItensHistoricoPedido'>;
+  readonly planos: Pick<PlanoPagamentoDescricaoDatasource, 'getDescricaoPlanoPagamento'>;
+}
+
+export function pedidoDetalheDeps(store: JotaiStore): PedidoDetalheDeps {
+  const dados = store.get(sqliteDatabaseWrapperProvider);
+  return {
+    carregarItensPedido: (id) => store.get(pedidoItemRepositoryProvider).carregarItensPedido(id),
+    obterProduto: (codigo) => store.get(produtoRepositoryProvider).obterProduto(codigo),
+    historico: new HistoricoPedidoRepository(dados),
+    planos: new PlanoPagamentoDescricaoDatasource(dados),
+  };
+}
+
+/** A synced line as an item: its position as id, the sale price as both prices. */
+export function itemDoHistorico(row: SqlRow, posicao: number): PedidoItem {
+  const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : null);
+  const preco = num(row.precoVenda);
+  return new PedidoItem({
+    id: posicao,
+    codigoProduto: row.codigoProduto === null || row.codigoProduto === undefined ? null : String(row.codigoProduto),
+    quantidade: num(row.quantidade),
+    precoVendaOriginal: preco,
+    precoVenda: preco,
+    valorTotal: num(row.valorTotal),
+  });
+}
+
+/** The product of each item with an id and a code, one read after the other; a failed read leaves none. */
+async function carregarProdutos(deps: PedidoDetalheDeps, itens: readonly PedidoItem[]): Promise<ProdutosPorItem> {
+  const map = new Map<number, Produto | null>();
+  for (const item of itens) {
+    if (item.id === null || item.codigoProduto === null) continue;
+    try {
+      const r = await deps.obterProduto(item.codigoProduto);
+      if (r.kind === 'success') map.set(item.id, r.value);
+    } catch {
+      // That item has no product.
+    }
+  }
+  return map;
+}
+
+/** State holder with a snapshot for `useSyncExternalStore`. */
+abstract class TabState<S> {
+  private readonly listeners = new Set<() => void>();
+  private vivo = true;
+  protected current: S;
+
+  protected constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get snapshot(): S {
+    return this.current;
+  }
+
+  get ativo(): boolean {
+    return this.vivo;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): S => this.current;
+
+  protected set(changes: Partial<S>): void {
+    if (!this.vivo) return;
+    this.current = { ...this.current, ...changes };
+    for (const l of this.listeners) l();
+  }
+
+  /** The page closed: later results are dropped. */
+  dispose(): void {
+    this.vivo = false;
+    this.listeners.clear();
+  }
+}
+
+export interface ResumoSnapshot {
+  readonly pedido: Pedido;
+  readonly itens: readonly PedidoItem[];
+  readonly produtosPorItem: ProdutosPorItem;
+  readonly carregando: boolean;
+  readonly cabecalhoHistorico: CabecalhoHistorico | null;
+  readonly descricaoPlano: string | null;
+}
+
+const WHOLE = /^[+-]?\d+$/;
+
+/** The "Resumo" tab: never shows a failure; what does not load falls back to the order's own fields. */
+export class PedidoDetalheResumoState extends TabState<ResumoSnapshot> {
+  /** Settles when both loads have ended. */
+  readonly carregado: Promise<void>;
+
+  constructor(
+    pedido: Pedido,
+    private readonly deps: PedidoDetalheDeps,
+  ) {
+    super({
+      pedido,
+      itens: [],
+      produtosPorItem: new Map(),
+      carregando: true,
+      cabecalhoHistorico: null,
+      descricaoPlano: null,
+    });
+    this.carregado = Promise.all([this.carregarItens(), this.carregarPlano()]).then(() => undefined);
+  }
+
+  private async carregarItens(): Promise<void> {
+    const p = this.current.pedido;
+    let itens: readonly PedidoItem[];
+    try {
+      if (p.id !== null) {
+        const r = await this.deps.carregarItensPedido(p.id);
+        if (r.kind === 'error') {
+          this.set({ carregando: false });
+          return;
+        }
+        itens = r.value;
+        this.set({ itens, carregando: false });
+      } else if (p.codigoPedidoRCA === null) {
+        this.set({ carregando: false });
+        return;
+      } else {
+        const cabecalho = await this.deps.historico.getPedidoHistoricoHeader(p.codigoPedidoRCA);
+        const rows = await this.deps.historico.getItensHistoricoPedido(p.codigoPedidoRCA);
+        itens = rows.map(itemDoHistorico);
+        this.set({ cabecalhoHistorico: cabecalho, itens, carregando: false });
+      }
+    } catch {
+      this.set({ carregando: false });
+      return;
+    }
+    const produtos = await carregarProdutos(this.deps, itens);
+    this.set({ produtosPorItem: produtos });
+  }
+
+  private async carregarPlano(): Promise<void> {
+    const codigo = (this.current.pedido.codigoPlanoPagamentoPedido ?? '').trim();
+    if (!WHOLE.test(codigo)) return;
+    try {
+      const descricao = await this.deps.planos.getDescricaoPlanoPagamento(Number.parseInt(codigo, 10));
+      if (descricao !== '') this.set({ descricaoPlano: descricao });
+    } catch {
+      // The plan reads as its code.
+    }
+  }
+}
+
+export interface ItensSnapshot {
+  readonly pedido: Pedido;
+  readonly modoGrade: boolean;
+  readonly textoBusca: string;
+  readonly itens: readonly PedidoItem[];
+  readonly produtosPorItem: ProdutosPorItem;
+  readonly carregando: boolean;
+  readonly mensagemErro: string | null;
+}
+
+/** The "Itens" tab: its load, the search text and the list/grid switch. */
+export class PedidoDetalheItensState extends TabState<ItensSnapshot> {
+  readonly carregado: Promise<void>;
+
+  constructor(
+    pedido: Pedido,
+    private readonly deps: PedidoDetalheDeps,
+  ) {
+    super({
+      pedido,
+      modoGrade: false,
+      textoBusca: '',
+      itens: [],
+      produtosPorItem: new Map(),
+      carregando: true,
+      mensagemErro: null,
+    });
+    this.carregado = this.carregar();
+  }
+
+  setTextoBusca(texto: string): void {
+    this.set({ textoBusca: texto });
+  }
+
+  setModoGrade(modoGrade: boolean): void {
+    this.set({ modoGrade });
+  }
+
+  private async carregar(): Promise<void> {
+    this.set({ carregando: true, mensagemErro: null });
+    const p = this.current.pedido;
+    let itens: readonly PedidoItem[];
+    if (p.id !== null) {
+      try {
+        const r = await this.deps.carregarItensPedido(p.id);
+        if (r.kind === 'error') {
+          this.set({ carregando: false, mensagemErro: `Erro ao carregar itens: ${userMessage(r.error)}` });
+          return;
+        }
+        itens = r.value;
+      } catch (error) {
+        this.set({ carregando: false, mensagemErro: `Erro ao carregar itens: ${userMessage(error)}` });
+        return;
+      }
+    } else if (p.codigoPedidoRCA === null) {
+      this.set({ carregando: false, mensagemErro: 'Pedido sem ID' });
+      return;
+    } else {
+      try {
+        itens = (await this.deps.historico.getItensHistoricoPedido(p.codigoPedidoRCA)).map(itemDoHistorico);
+      } catch (error) {
+        this.set({ carregando: false, mensagemErro: `Erro ao carregar itens do histórico: ${userMessage(error)}` });
+        return;
+      }
+    }
+    this.set({ itens });
+    const produtos = await carregarProdutos(this.deps, itens);
+    this.set({ produtosPorItem: produtos, carregando: false });
+  }
+}

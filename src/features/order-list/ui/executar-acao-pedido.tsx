@@ -1,0 +1,202 @@
+import { Box, Button, Dialog, Typography } from '@mui/material';
+
+import type { Pedido } from '@/core/database/pedido';
+import { clienteRepositoryProvider } from '@/features/clients';
+import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
+import { pedidoRouteOpen, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
+import { type Result, errorText, userMessage } from '@/kernel/result';
+import type { JotaiStore } from '@/kernel/state/store';
+import { showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { showDialog } from '@/ui/components/dialog-host';
+
+import { mostrarFalhaTransmissao } from '@/features/transmission';
+import { type AcaoPedido, hasMenuComoTransmitido, isIntegrado } from '../domain/menu-pedido';
+import type { PedidosNotifier } from '../state/pedidos-notifier';
+import { editarPedidoTransmitido } from './editar-pedido-transmitido';
+import { pedirMotivoCancelamento, pedirMotivoExclusao } from './motivo-dialogs';
+import { PedidoPicture } from './pedido-icones';
+
+export interface AcaoPedidoContexto {
+  readonly store: JotaiStore;
+  readonly pedido: Pedido;
+  readonly notifier: PedidosNotifier;
+  /** Whether the card is still on screen: after each wait, nothing is shown for a card that left. */
+  readonly ativo: () => boolean;
+}
+
+const SNACK_MS = 4000;
+
+function sucesso(ctx: AcaoPedidoContexto, mensagem: string, durationMs = SNACK_MS): void {
+  if (ctx.ativo()) showAppSnackBar(ctx.store, mensagem, { backgroundColor: 'orders.success', durationMs });
+}
+
+function falha(ctx: AcaoPedidoContexto, mensagem: string, durationMs = SNACK_MS): void {
+  if (ctx.ativo()) showAppSnackBar(ctx.store, mensagem, { backgroundColor: 'orders.failure', durationMs });
+}
+
+/** A failure's text without its first "Exception: ", trimmed. */
+export function limparMensagemErro(error: unknown): string {
+  return errorText(error).replace('Exception: ', '').trim();
+}
+
+/** A cancel's outcome: green for 3 s with its message, red for 5 s with the failure. */
+export function tratarResultadoCancelamento(ctx: AcaoPedidoContexto, result: Result<string>): void {
+  if (result.kind === 'success') {
+    sucesso(ctx, result.value.trim() || 'Pedido cancelado com sucesso', 3000);
+  } else {
+    falha(ctx, limparMensagemErro(userMessage(result.error)) || 'Erro ao cancelar pedido', 5000);
+  }
+}
+
+/** Told when reopening gave the order another number. */
+export function PedidoReabertoDialog(props: { codigo: string; close: () => void }) {
+  return (
+    <Dialog
+      open
+      onClose={props.close}
+      data-testid="pedido-reaberto-dialog"
+      slotProps={{ paper: { sx: { borderRadius: '28px', width: '100%', maxWidth: 320, p: 3, m: 2 } } }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
+        <PedidoPicture name="circle_exclamation" sx={{ fontSize: 56, color: 'primary.main' }} />
+        <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
+          Pedido Reaberto!
+        </Typography>
+        <Typography variant="bodyMedium">{`O pedido foi reaberto e o código foi atualizado para ${props.codigo}.`}</Typography>
+        <Button fullWidth variant="contained" disableElevation onClick={props.close} sx={{ borderRadius: '20px' }}>
+          Continuar
+        </Button>
+      </Box>
+    </Dialog>
+  );
+}
+
+async function editar(ctx: AcaoPedidoContexto): Promise<void> {
+  const { pedido } = ctx;
+  // A transmitted order is edited as a local copy that replaces it.
+  if (hasMenuComoTransmitido(pedido)) return editarPedidoTransmitido(ctx);
+  if (pedido.id === null || pedido.codigoCliente === null) return;
+  try {
+    const cliente = await ctx.store.get(clienteRepositoryProvider).getCliente(pedido.codigoCliente);
+    if (!ctx.ativo()) return;
+    if (cliente.kind === 'error') {
+      falha(ctx, `Erro ao carregar cliente: ${userMessage(cliente.error)}`);
+      return;
+    }
+    const route = new PedidoRoute({
+      pedidoId: pedido.id,
+      origin: PedidoRouteOrigin.edit,
+      codigoCliente: pedido.codigoCliente,
+      codigoUnidade: Number.parseInt(pedido.codigoUnidadePedido ?? '', 10) || null,
+      codigoPlanoPagamento: pedido.codigoPlanoPagamentoPedido,
+      atendimentoId: pedido.idVisita,
+    });
+    void pedidoRouteOpen(resultNavigatorProvider.of(ctx.store), route);
+  } catch (error) {
+    falha(ctx, `Erro ao abrir pedido: ${errorText(error)}`);
+  }
+}
+
+async function excluir(ctx: AcaoPedidoContexto): Promise<void> {
+  const { pedido } = ctx;
+  const numero = pedido.codigoPedidoRCA === null ? null : String(pedido.codigoPedidoRCA);
+  const motivo = await pedirMotivoExclusao(ctx.store, numero);
+  if (motivo === undefined || motivo === '' || pedido.id === null) return;
+  try {
+    await ctx.notifier.excluirPedido(pedido.id, motivo);
+    sucesso(ctx, 'Pedido excluído com sucesso');
+  } catch (error) {
+    falha(ctx, `Erro ao excluir pedido: ${errorText(error)}`);
+  }
+}
+
+async function transmitir(ctx: AcaoPedidoContexto): Promise<void> {
+  if (ctx.pedido.id === null) return;
+  try {
+    const result = await ctx.notifier.transmitirPedido(ctx.pedido);
+    if (!ctx.ativo()) return;
+    if (result.success) sucesso(ctx, 'Pedido transmitido com sucesso');
+    else await mostrarFalhaTransmissao(ctx.store, result);
+  } catch (error) {
+    falha(ctx, `Erro ao transmitir pedido: ${errorText(error)}`);
+  }
+}
+
+async function cancelar(ctx: AcaoPedidoContexto): Promise<void> {
+  const { pedido } = ctx;
+  if (isIntegrado(pedido)) return;
+  const numero = pedido.codigoPedidoRCA === null ? null : String(pedido.codigoPedidoRCA);
+  const motivo = await pedirMotivoCancelamento(ctx.store, numero);
+  if (motivo === undefined || motivo === '') return;
+  // Every cancel goes by the number the back office knows; the notifier refuses an order without one.
+  try {
+    tratarResultadoCancelamento(ctx, await ctx.notifier.cancelarPedido(pedido, motivo));
+  } catch (error) {
+    falha(ctx, `Erro ao cancelar pedido: ${limparMensagemErro(error)}`, 5000);
+  }
+}
+
+async function reabrir(ctx: AcaoPedidoContexto): Promise<void> {
+  try {
+    const result = await ctx.notifier.reabrirPedido(ctx.pedido);
+    if (!ctx.ativo()) return;
+    if (!result.sucesso) {
+      if (result.mensagem !== '') falha(ctx, result.mensagem);
+      return;
+    }
+    const novo = result.novoNumero;
+    if (novo === null) sucesso(ctx, 'Pedido reaberto com sucesso');
+    else await showDialog<void>(ctx.store, (close) => <PedidoReabertoDialog codigo={novo} close={() => close()} />);
+  } catch (error) {
+    falha(ctx, `Erro ao reabrir pedido: ${errorText(error)}`);
+  }
+}
+
+async function copiar(ctx: AcaoPedidoContexto): Promise<void> {
+  const { pedido } = ctx;
+  if (pedido.id === null) {
+    falha(ctx, 'Não foi possível copiar: pedido sem ID local.');
+    return;
+  }
+  try {
+    const copia = await ctx.notifier.copiarPedido(pedido);
+    sucesso(ctx, `Cópia criada: #${copia.codigoPedidoRCA ?? '?'} (original #${pedido.codigoPedidoRCA ?? '?'})`);
+  } catch (error) {
+    falha(ctx, `Erro ao copiar pedido: ${errorText(error)}`);
+  }
+}
+
+async function reprocessar(ctx: AcaoPedidoContexto): Promise<void> {
+  const { pedido } = ctx;
+  if (!isIntegrado(pedido) || pedido.idZlm === null || !(pedido.idZlm > 0)) return;
+  try {
+    const result = await ctx.notifier.reprocessarPedido(pedido);
+    if (result.kind === 'success') sucesso(ctx, result.value || 'Pedido enfileirado para reprocessamento');
+    else falha(ctx, limparMensagemErro(userMessage(result.error)) || 'Erro ao reprocessar pedido');
+  } catch (error) {
+    falha(ctx, `Erro ao reprocessar pedido: ${errorText(error)}`);
+  }
+}
+
+/** Carries out the action chosen in an order card's menu, with its dialogs and messages. */
+export async function executarAcaoPedido(ctx: AcaoPedidoContexto, acao: AcaoPedido): Promise<void> {
+  switch (acao) {
+    case 'edit':
+      return editar(ctx);
+    case 'delete':
+      return excluir(ctx);
+    case 'transmit':
+      return transmitir(ctx);
+    case 'cancel':
+      return cancelar(ctx);
+    case 'reopen':
+      return reabrir(ctx);
+    case 'copy':
+      return copiar(ctx);
+    case 'reprocess':
+      return reprocessar(ctx);
+    case 'share':
+      // Sharing comes with the order documents.
+      return;
+  }
+}

@@ -1,0 +1,125 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { Provider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+
+import { type Services, provideServices } from '@/kernel/state/services';
+import { SystemClock } from '@/platform/common/system-clock';
+import { DialogHost } from '@/ui/components/dialog-host';
+import { buildAppTheme } from '@/ui/theme/app-theme';
+
+import { Produto } from '@/features/catalogue/domain/produto';
+import type { OfertaContexto } from '@/features/promotions/domain/oferta';
+import { mostrarOfertasProduto } from './ofertas-produto-dialog';
+
+// The offers come from a synced database that answers every query with these rows.
+const linhas = [
+  { codigoDesconto: '31', percentualDesconto: 8, dataFim: '2030-12-31', obsDesconto: 'Leve 10, ganhe 8%' },
+  { codigoDesconto: '32', percentualDesconto: 5, dataFim: '2030-06-30' },
+  { codigoDesconto: '33', percentualDesconto: 3, dataFim: '2030-01-31' },
+];
+const store = createStore();
+provideServices(store, {
+  platform: { clock: new SystemClock() },
+  dados: { isOpen: true, database: { select: () => Promise.resolve(linhas) } },
+  errorReporter: null,
+} as unknown as Services);
+const host = document.createElement('div');
+document.body.append(host);
+const root = createRoot(host);
+
+beforeAll(async () => {
+  await act(async () =>
+    root.render(
+      <Provider store={store}>
+        <ThemeProvider theme={buildAppTheme()}>
+          <CssBaseline />
+          <DialogHost />
+        </ThemeProvider>
+      </Provider>,
+    ),
+  );
+});
+afterAll(async () => {
+  await page.viewport(390, 844);
+  root.unmount();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 400));
+const paper = () => document.querySelector<HTMLElement>('[data-testid="ofertas-dialog"] .MuiDialog-paper');
+const contexto = (codigoProduto: string): OfertaContexto => ({
+  codigoUnidade: '1',
+  codigoProduto,
+  codigoCliente: '12',
+  codigoAtividade: '3',
+  uf: 'SP',
+  codigoRede: null,
+  codigoRCA: '707',
+  codigoSupervisor: '5',
+  codigoPlanoPagamento: '1',
+  quantidade: null,
+});
+const produto = new Produto({
+  codigoProduto: '1007',
+  descricaoProduto: 'Detergente líquido neutro 500 ml',
+  estoqueGerencial: 48,
+  unidadeVenda: 'CX',
+});
+
+/** Opens the dialog; its closing comes later, so it is handed back wrapped. */
+async function abrir(): Promise<{ fechado: Promise<void> }> {
+  let fechado!: Promise<void>;
+  await act(async () => {
+    fechado = mostrarOfertasProduto(store, contexto('1007'), produto, 24.9);
+  });
+  await settle();
+  return { fechado };
+}
+
+describe('the offers dialog', () => {
+  it('at 390×844: 342 by 610 with 24 clear at the sides, header, summary, offers and "Fechar" in order', async () => {
+    await page.viewport(390, 844);
+    const { fechado } = await abrir();
+    const r = paper()!.getBoundingClientRect();
+    expect([r.width, r.height, r.left, 390 - r.right]).toEqual([342, 610, 24, 24]);
+    const p = paper()!;
+    expect(p.querySelector('h2')?.textContent).toBe('Ofertas');
+    expect(p.querySelector('[data-testid="ofertas-resumo"]')?.textContent).toContain(
+      '1007Detergente líquido neutro 500 mlEstoque48Unidade VendaCXPreço TabelaR$ 24,90',
+    );
+    expect([...p.querySelectorAll('[data-testid="oferta-card"]')].map((c) => c.textContent?.slice(0, 17))).toEqual([
+      '8,00% de desconto',
+      '5,00% de desconto',
+      '3,00% de desconto',
+    ]);
+    // The list takes the height between the divider and the button.
+    const lista = p.querySelector<HTMLElement>('[data-testid="ofertas-dialog-lista"]')!.getBoundingClientRect();
+    const fechar = [...p.querySelectorAll('button')].find((b) => b.textContent === 'Fechar')!;
+    const botao = fechar.getBoundingClientRect();
+    expect(botao.width).toBe(r.width - 32);
+    expect(Math.round(botao.top - lista.bottom)).toBe(12);
+    await page.screenshot({ path: '../../../../.tmp/screens/ofertas-produto-dialog.png' });
+    await act(async () => fechar.click());
+    await fechado;
+    await settle();
+    expect(paper()).toBeNull();
+  });
+
+  it.each([
+    ['a small phone', 320, 500, 280, 404],
+    ['a tablet', 1200, 1900, 360, 610],
+  ])('on %s %d×%d: %d by %d', async (_, w, h, largura, altura) => {
+    await page.viewport(w, h);
+    const { fechado } = await abrir();
+    const r = paper()!.getBoundingClientRect();
+    expect([r.width, r.height]).toEqual([largura, altura]);
+    // The header's close button closes it too.
+    await act(async () => paper()!.querySelector<HTMLElement>('button[aria-label="Fechar"]')!.click());
+    await fechado;
+    await settle();
+    expect(paper()).toBeNull();
+  });
+});

@@ -1,0 +1,104 @@
+/**
+ * A row of the order's "Tabela": it picks the price and its label, wires the card's tap and long
+ * press to the opening and the multi-selection, and asks before a removal.
+ */
+import { Box, Divider } from '@mui/material';
+import { useStore } from 'jotai/react';
+import { memo } from 'react';
+
+import type { PedidoItem } from '@/core/database/pedido-item';
+
+import { precoEfetivo, type Produto, type ProdutoBadge } from '@/features/catalogue';
+import type { Combo } from '@/features/promotions';
+import type { PrecoSkuEmbalagens } from '@/features/pricing';
+import { itemDeCombo } from '../domain/produto-card-regras';
+import { PedidoProdutoCard } from './pedido-produto-card';
+import { MixMesesStrip } from './mix-meses-strip';
+import { MixMotivoDoProduto } from './mix-motivo-do-produto';
+import { confirmarRemocaoItem } from '@/features/order';
+
+export interface ProdutoDoPedidoTileProps {
+  produto: Produto;
+  item: PedidoItem | null;
+  preco: PrecoSkuEmbalagens | undefined;
+  exibePrecoComAcrescimo: boolean;
+  percentualDescontoAcrescimo: number;
+  multiSelect: boolean;
+  selecionado: boolean;
+  searchQuery: string | null;
+  exactCodeSearch: boolean;
+  combo: Combo | null;
+  badges: readonly ProdutoBadge[];
+  onAbrir: (produto: Produto) => void;
+  onOfertas: (produto: Produto) => void;
+  onCompartilhar: (produto: Produto, textoPreco: string) => void;
+  /** Absent when the list offers no removal. */
+  onRemoverItem: ((item: PedidoItem) => void) | null;
+  onIniciarSelecao: (sku: string) => void;
+  onAlternarSelecao: (sku: string) => void;
+  /** The list's client and unit, for the client's purchases of the product. */
+  codigoCliente: number;
+  codigoUnidade: number;
+  /** The client bought the product in the last six months: its strip goes under the card. */
+  comVendas: boolean;
+}
+
+/** A heavy pulse where the device can vibrate; nothing elsewhere. */
+function pulsoForte(): void {
+  try {
+    navigator.vibrate?.(40);
+  } catch {
+    // A browser without a vibrator, or one that refuses it outside a gesture.
+  }
+}
+
+export const ProdutoDoPedidoTile = memo(function ProdutoDoPedidoTile(props: ProdutoDoPedidoTileProps) {
+  const store = useStore();
+  const { produto, item } = props;
+  const sku = produto.codigoProduto;
+  const exibePrecoVenda = props.exibePrecoComAcrescimo || props.percentualDescontoAcrescimo !== 0;
+  const remover = props.onRemoverItem;
+  return (
+    <Box sx={{ contain: 'paint' }}>
+      <PedidoProdutoCard
+        produto={produto}
+        badges={props.badges}
+        onTap={() => (props.multiSelect ? props.onAlternarSelecao(sku) : props.onAbrir(produto))}
+        item={item}
+        noPedido={item !== null}
+        onRemover={
+          item === null || remover === null
+            ? null
+            : () =>
+                void confirmarRemocaoItem(store, itemDeCombo(item), sku, produto.descricaoProduto ?? '').then((sim) => {
+                  if (sim) remover(item);
+                })
+        }
+        onOfertas={() => props.onOfertas(produto)}
+        onCompartilhar={(texto) => props.onCompartilhar(produto, texto)}
+        busca={props.searchQuery}
+        buscaExataCodigo={props.exactCodeSearch}
+        combo={props.combo}
+        exibePrecoVenda={exibePrecoVenda}
+        preco={precoEfetivo(props.preco, props.exibePrecoComAcrescimo, props.percentualDescontoAcrescimo)}
+        selecionado={props.selecionado}
+        onLongPress={() => {
+          pulsoForte();
+          if (props.multiSelect) props.onAlternarSelecao(sku);
+          else props.onIniciarSelecao(sku);
+        }}
+        motivo={<MixMotivoDoProduto codigoCliente={props.codigoCliente} codigoProduto={sku} />}
+      />
+      {props.comVendas && (
+        <MixMesesStrip
+          codigoProduto={sku}
+          codigoCliente={props.codigoCliente}
+          codigoUnidade={props.codigoUnidade}
+          noPedido={item !== null}
+          selecionado={props.selecionado}
+        />
+      )}
+      <Divider />
+    </Box>
+  );
+});

@@ -1,0 +1,397 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { Provider } from 'jotai/react';
+import { atom, createStore } from 'jotai/vanilla';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+
+import { PedidoItem } from '@/core/database/pedido-item';
+import { buildAppTheme } from '@/ui/theme/app-theme';
+
+import { type NewProductsChange, NewProductsState } from '@/features/catalogue/domain/new-products-state';
+import { Produto } from '@/features/catalogue/domain/produto';
+import { ProdutosPedidoParams } from '@/features/catalogue/domain/produtos-pedido-params';
+import { PrecificacaoContext } from '@/features/pricing/domain/pricing-contexts';
+import type { PrecoEmbalagem, PrecoSkuEmbalagens } from '@/features/pricing/domain/pricing-v4-records';
+import { AppSnackBarHost } from '@/ui/components/app-snack-bar';
+import { DialogHost } from '@/ui/components/dialog-host';
+
+import { type EstoqueDaLista, MSG_ESTOQUE_FALHOU } from '@/features/catalogue/state/atualizar-estoque-lista';
+import { type ListaProdutosFonte, ListaProdutosView } from './produtos-do-pedido-list';
+import { itensDaTabela } from './tabela-tab';
+
+const contexto = (codCliente: string) =>
+  new PrecificacaoContext({
+    colunaPreco: 1,
+    flagsCliente: '',
+    percAcrescDesc: 0,
+    numRegiao: 1,
+    codCliente,
+    codAtividade: '',
+    codRede: '',
+    codPraca: '',
+    codRca: null,
+    codSupervisor: '',
+    origemPedido: null,
+    codFilial: '1',
+    codPlanoPagamento: '1',
+    codigoCobranca: 'D',
+    condicaoVenda: '1',
+    calculaVendaComIPI: 'N',
+    uf: 'SP',
+    exibePrecoComAcrescimo: true,
+    exibePrecoMaximoMinimo: false,
+    ocultarProdutoComRestricaoNaListagem: false,
+  });
+
+const produto = (i: number, flags: Partial<Record<string, boolean>> = {}) =>
+  new Produto({
+    codigoProduto: String(1000 + i),
+    descricaoProduto: `ARROZ TIPO 1 PACOTE ${i} KG`,
+    estoqueGerencial: 10 * i,
+    ...flags,
+  });
+
+const preco = (codigoProduto: string, valor: number): PrecoSkuEmbalagens => {
+  const embalagem = { codigoProduto, precoTabela: valor, precoCalculado: valor * 1.1 } as PrecoEmbalagem;
+  return { codigoProduto, embalagemPadrao: embalagem, embalagens: [embalagem] };
+};
+
+/** A product list that pages from a fixed catalogue, counting what it is asked. */
+class FonteDeTeste implements ListaProdutosFonte {
+  readonly stateAtom = atom(new NewProductsState());
+  offset = 0;
+  loadMoreCalls = 0;
+  loadInitialCalls = 0;
+  constructor(
+    readonly store: ReturnType<typeof createStore>,
+    private readonly todos: readonly Produto[],
+    private readonly pagina: number,
+  ) {}
+  get state() {
+    return this.store.get(this.stateAtom);
+  }
+  update(change: NewProductsChange) {
+    act(() => this.store.set(this.stateAtom, this.state.copyWith(change)));
+  }
+  set(change: Partial<ConstructorParameters<typeof NewProductsState>[0]>) {
+    act(() => this.store.set(this.stateAtom, new NewProductsState({ ...this.state, ...change })));
+  }
+  mostrar(n: number) {
+    const visiveis = this.todos.slice(0, n);
+    this.set({
+      visiveis,
+      isLoading: false,
+      isLoadingMore: false,
+      hasMore: n < this.todos.length,
+      precificacaoContext: contexto('1'),
+      pricing: new Map(visiveis.map((p, i) => [p.codigoProduto, preco(p.codigoProduto, 10 + i)])),
+    });
+  }
+  getScrollOffset() {
+    return this.offset;
+  }
+  setScrollOffset(x: number) {
+    this.offset = x;
+  }
+  async loadInitial() {
+    this.loadInitialCalls++;
+  }
+  async loadMore() {
+    this.loadMoreCalls++;
+    this.set({ isLoadingMore: true });
+    await new Promise((r) => setTimeout(r, 20));
+    this.mostrar(this.state.visiveis.length + this.pagina);
+  }
+}
+
+const params = new ProdutosPedidoParams({ codigoUnidade: 1, codigoCliente: 1 });
+const host = document.createElement('div');
+host.style.height = '844px';
+document.body.append(host);
+let root: ReturnType<typeof createRoot> | null = null;
+const settle = (ms = 120) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+beforeAll(async () => {
+  await page.viewport(390, 844);
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+});
+
+function render(
+  fonte: FonteDeTeste,
+  opts: {
+    itensCarregados?: boolean;
+    itens?: Map<string, PedidoItem>;
+    sincronizar?: () => Promise<EstoqueDaLista>;
+  } = {},
+) {
+  const tapped: string[] = [];
+  const removed: PedidoItem[] = [];
+  const view = (itensCarregados: boolean) => (
+    <Provider store={fonte.store}>
+      <ThemeProvider theme={buildAppTheme()}>
+        <CssBaseline />
+        <AppSnackBarHost />
+        <DialogHost />
+        <div style={{ height: 844 }}>
+          <ListaProdutosView
+            params={params}
+            novoPedidoKey={null}
+            onProdutoTap={(p) => tapped.push(p.codigoProduto)}
+            onOfertas={() => undefined}
+            itensPorProduto={opts.itens ?? new Map()}
+            itensCarregados={itensCarregados}
+            onRemoverItem={(item) => removed.push(item)}
+            fonte={fonte}
+            sincronizarEstoque={opts.sincronizar ?? (async () => ({ atualizado: true, erro: null }))}
+            onIniciarSelecao={(sku) => fonte.update({ multiSelect: true, selectedSkus: new Set([sku]) })}
+            onAlternarSelecao={(sku) => {
+              const next = new Set(fonte.state.selectedSkus);
+              if (!next.delete(sku)) next.add(sku);
+              fonte.update(next.size === 0 ? { multiSelect: false, selectedSkus: next } : { selectedSkus: next });
+            }}
+          />
+        </div>
+      </ThemeProvider>
+    </Provider>
+  );
+  root ??= createRoot(host);
+  act(() => root!.render(view(opts.itensCarregados ?? true)));
+  return { tapped, removed, rerender: (carregados: boolean) => act(() => root!.render(view(carregados))) };
+}
+
+const lista = () => host.querySelector<HTMLElement>('[data-testid="produtos-do-pedido"]')!;
+const catalogo = (n: number) => Array.from({ length: n }, (_, i) => produto(i + 1));
+
+describe('the order product list at 390×844', () => {
+  it.each<[string, (f: FonteDeTeste) => void, string]>([
+    ['resolving the context', (f) => f.set({ isResolvingContext: true }), 'Carregando produtos'],
+    ['loading with no rows', (f) => f.set({ isLoading: true }), 'Carregando produtos'],
+    ['no context and no rows', (f) => f.set({}), 'Aguardando dados do pedido (cliente, filial, plano)'],
+    ['an invalid context', (f) => f.set({ precificacaoContext: contexto('') }), 'Aguardando dados do pedido'],
+    ['a valid context and no rows', (f) => f.set({ precificacaoContext: contexto('1') }), 'Nenhum produto encontrado'],
+    ['an error without a message', (f) => f.set({ hasError: true, errorMessage: '  ' }), 'Erro desconhecido'],
+    ['an error', (f) => f.set({ hasError: true, errorMessage: ' Banco indisponível ' }), 'Banco indisponível'],
+  ])('%s', async (_, arrange, texto) => {
+    const fonte = new FonteDeTeste(createStore(), [], 10);
+    arrange(fonte);
+    render(fonte);
+    await settle();
+    const esqueleto = host.querySelector('[aria-label="Carregando produtos"]');
+    if (texto === 'Carregando produtos') {
+      // ceil(844 / 165) + 2 placeholder cards fill the phone's height.
+      expect(esqueleto!.children.length).toBe(8);
+    } else {
+      expect(esqueleto).toBeNull();
+      expect(host.textContent).toContain(texto);
+    }
+  });
+
+  it('retries a failed load and keeps rows already shown over a later error', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(3), 10);
+    fonte.set({ hasError: true, errorMessage: 'Falha ao ler produtos' });
+    render(fonte);
+    await settle();
+    await page.screenshot({ path: '../../../../.tmp/screens/produtos-erro.png' });
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    expect(fonte.loadInitialCalls).toBe(1);
+    fonte.mostrar(3);
+    fonte.set({ hasError: true, errorMessage: 'Falha ao ler produtos' });
+    await settle();
+    expect(host.textContent).not.toContain('Falha ao ler produtos');
+    expect(host.querySelectorAll('[data-produto]').length).toBe(3);
+  });
+
+  it('draws priced rows with their badges in table order and marks the order items', async () => {
+    const todos = [
+      produto(1, { isProdutoNovo: true, isProdutoSemEstoque: true }),
+      produto(2, { isProdutoOferta: true, isProdutoDesconto561: true, isProdutoPositivado: true }),
+      produto(3),
+    ];
+    const fonte = new FonteDeTeste(createStore(), todos, 10);
+    fonte.mostrar(3);
+    const item = new PedidoItem({
+      id: 7,
+      codigoProduto: '1002',
+      quantidade: 4,
+      precoVenda: 9,
+      precoVendaOriginal: 10,
+      valorTotal: 36,
+    });
+    const { tapped, removed } = render(fonte, { itens: new Map([['1002', item]]) });
+    await settle(400);
+    await page.screenshot({ path: '../../../../.tmp/screens/produtos-linhas.png' });
+    const badges = (codigo: string) =>
+      [...host.querySelectorAll(`[data-produto="${codigo}"] [data-badge]`)].map((b) => b.textContent);
+    expect(badges('1001')).toEqual(['Novo', 'Sem Estoque']);
+    expect(badges('1002')).toEqual(['Promoção', 'Oferta', 'Positivado']);
+    expect(badges('1003')).toEqual([]);
+    const oferta = host.querySelector<HTMLElement>('[data-produto="1002"] [data-badge="gift"]')!;
+    expect(getComputedStyle(oferta).backgroundColor).toBe('rgb(252, 227, 208)');
+    // The price with the increase, since the context shows it.
+    expect(host.querySelector('[data-produto="1001"]')!.textContent).toContain('R$ 11,00');
+    const noPedido = host.querySelector('[data-produto="1002"]')!;
+    expect(noPedido.getAttribute('data-estado')).toBe('no-pedido');
+    expect(noPedido.querySelector('[data-testid="resumo-item"]')!.textContent).toContain('R$ -4,00-10.00%');
+    expect(host.querySelector('[data-produto="1001"] [data-testid="resumo-item"]')).toBeNull();
+    // Asked first: "Não" keeps the line, "Sim" removes it.
+    const menu = () => page.getByRole('button', { name: 'Mais opções' }).nth(1).click();
+    await menu();
+    expect(document.querySelectorAll('[role="menuitem"]')).toHaveLength(4);
+    await page.getByRole('menuitem', { name: 'Remover Item' }).click();
+    await expect.element(page.getByText('Deseja remover o item')).toBeVisible();
+    await page.getByRole('button', { name: 'Não' }).click();
+    await settle(300);
+    expect(removed).toEqual([]);
+    await menu();
+    await page.getByRole('menuitem', { name: 'Remover Item' }).click();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await settle(300);
+    expect(removed).toEqual([item]);
+    await page.getByRole('button', { name: 'Mais opções' }).nth(0).click();
+    expect([...document.querySelectorAll('[role="menuitem"]')].map((m) => m.textContent)).toEqual([
+      'Consultar',
+      'Compartilhar',
+    ]);
+    await page.getByRole('menuitem', { name: 'Consultar' }).click();
+    expect(tapped).toEqual(['1001']);
+    (host.querySelector('[data-produto="1003"] > [role="button"]') as HTMLElement).click();
+    expect(tapped).toEqual(['1001', '1003']);
+  });
+
+  it('builds rows only around the visible part of a long list', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(300), 300);
+    fonte.mostrar(300);
+    render(fonte);
+    await settle();
+    expect(host.querySelectorAll('[data-produto]').length).toBeLessThan(20);
+  });
+
+  it('pages and jumps to a saved offset beyond the loaded rows, once the order items are read', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(40), 10);
+    fonte.offset = 6000;
+    fonte.mostrar(20);
+    const { rerender } = render(fonte, { itensCarregados: false });
+    await settle(300);
+    // Paging on scroll goes on, but the restore waits: the offset passed on the way is not saved.
+    expect(lista().scrollTop).toBeLessThan(6000);
+    expect(fonte.offset).toBe(6000);
+    rerender(true);
+    await settle(400);
+    expect(Math.abs(lista().scrollTop - 6000)).toBeLessThanOrEqual(1);
+    expect(fonte.offset).toBe(6000);
+    await page.screenshot({ path: '../../../../.tmp/screens/produtos-restaurado.png' });
+  });
+
+  it('stores the reachable end as the saved offset when every page is loaded', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(9), 10);
+    fonte.offset = 3000;
+    fonte.mostrar(9);
+    render(fonte);
+    await settle(300);
+    const max = lista().scrollHeight - lista().clientHeight;
+    expect(fonte.loadMoreCalls).toBe(0);
+    expect(Math.abs(lista().scrollTop - max)).toBeLessThanOrEqual(1);
+    expect(Math.abs(fonte.offset - max)).toBeLessThanOrEqual(1);
+  });
+
+  it('leaves a saved offset of half a pixel alone', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(9), 10);
+    fonte.offset = 0.5;
+    fonte.mostrar(9);
+    render(fonte);
+    await settle();
+    expect(lista().scrollTop).toBeLessThanOrEqual(1);
+    expect(fonte.loadMoreCalls).toBe(0);
+  });
+
+  it('runs one stock refresh for two quick pull-downs', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(5), 10);
+    fonte.mostrar(5);
+    let chamadas = 0;
+    let terminar!: () => void;
+    render(fonte, {
+      sincronizar: () => {
+        chamadas++;
+        return new Promise<EstoqueDaLista>((r) => (terminar = () => r({ atualizado: true, erro: null })));
+      },
+    });
+    await settle();
+    const puxar = async () => {
+      const el = lista();
+      const at = (type: string, clientY: number) =>
+        el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY, pointerType: 'touch', isPrimary: true }));
+      act(() => at('pointerdown', 100));
+      act(() => at('pointermove', 250));
+      act(() => at('pointerup', 250));
+      await settle(50);
+    };
+    await puxar();
+    await page.screenshot({ path: '../../../../.tmp/screens/produtos-puxar.png' });
+    await puxar();
+    expect(chamadas).toBe(1);
+    expect(host.querySelector('[aria-label="Atualizando estoque"]')).not.toBeNull();
+    await act(async () => terminar());
+    await settle();
+    expect(host.querySelector('[aria-label="Atualizando estoque"]')).toBeNull();
+    await puxar();
+    expect(chamadas).toBe(2);
+  });
+});
+
+const puxarLista = async () => {
+  const el = lista();
+  const at = (type: string, clientY: number) =>
+    el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY, pointerType: 'touch', isPrimary: true }));
+  act(() => at('pointerdown', 100));
+  act(() => at('pointermove', 250));
+  act(() => at('pointerup', 250));
+  await settle(50);
+};
+
+describe('a failed pull-down and choosing several products', () => {
+  it('a failed stock refresh says so and leaves the rows as they were', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(3), 10);
+    fonte.mostrar(3);
+    render(fonte, { sincronizar: async () => ({ atualizado: false, erro: MSG_ESTOQUE_FALHOU }) });
+    await settle();
+    await puxarLista();
+    await settle();
+    expect(document.body.textContent).toContain(MSG_ESTOQUE_FALHOU);
+    expect(host.querySelectorAll('[data-produto]')).toHaveLength(3);
+    expect(host.querySelector('[aria-label="Atualizando estoque"]')).toBeNull();
+  });
+
+  it('a long press starts the selection, taps then tick and untick, the last untick ends it', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(3), 10);
+    fonte.mostrar(3);
+    const { tapped } = render(fonte);
+    await settle();
+    const botao = (codigo: string) => host.querySelector<HTMLElement>(`[data-produto="${codigo}"] > [role="button"]`)!;
+    act(() => botao('1001').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await settle(600);
+    act(() => botao('1001').dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+    act(() => botao('1001').click());
+    expect([fonte.state.multiSelect, [...fonte.state.selectedSkus]]).toEqual([true, ['1001']]);
+    act(() => botao('1002').click());
+    expect([...fonte.state.selectedSkus]).toEqual(['1001', '1002']);
+    act(() => botao('1001').click());
+    act(() => botao('1002').click());
+    expect([fonte.state.multiSelect, fonte.state.selectedSkus.size, tapped]).toEqual([false, 0, []]);
+  });
+});
+
+describe('the items the table tab hands to the list', () => {
+  it.each<[string, Parameters<typeof itensDaTabela>[0], number, boolean]>([
+    ['read', { state: 'hasData', data: new Map([['1', new PedidoItem({ id: 1, codigoProduto: '1' })]]) }, 1, true],
+    ['failed', { state: 'hasError', error: new Error('x') }, 0, true],
+    ['still loading', { state: 'loading' }, 0, false],
+  ])('%s', (_, loadable, size, carregados) => {
+    const r = itensDaTabela(loadable);
+    expect([r.itensPorProduto.size, r.itensCarregados]).toEqual([size, carregados]);
+  });
+});

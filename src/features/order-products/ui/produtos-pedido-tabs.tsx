@@ -1,0 +1,127 @@
+/** The header of the order's product screen: the way back, the current tab's count, "Filtros" and the three tabs. */
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { AppBar, Box, Button, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai/react';
+import { atom } from 'jotai/vanilla';
+import { useMemo } from 'react';
+
+import { loadable } from '@/kernel/state/loadable';
+import { servicesOf } from '@/kernel/state/services';
+
+import { type ProdutosPedidoParams, newProductsProvider } from '@/features/catalogue';
+import { combosListProvider } from '@/features/promotions';
+import { chaveDoContadorMix } from '../domain/mix-cliente';
+import { mixClienteProvider } from '../state/mix-cliente-providers';
+import { combosListParamsDe } from './combos-tabs';
+import { condicaoDoMix } from './mix-cliente-tab';
+
+export const ROTULOS_ABAS = ['Tabela', 'Mix do Cliente', 'Combo'] as const;
+
+const NADA = atom<string | null>(null);
+
+/** The current tab's count: products of the list, of the client's mix, or combos of the context; nothing for a failure. */
+function useContador(
+  params: ProdutosPedidoParams | null,
+  aba: number,
+  pedido: { codigoPlanoPagamento: string; codigoCobranca: string; condicaoVenda: string },
+): string | null {
+  const store = useStore();
+  const fonte = useMemo(() => {
+    if (params === null) return NADA;
+    if (aba === 0) {
+      const lista = newProductsProvider.of(store).of(params);
+      return atom((get) => {
+        const s = get(lista.stateAtom);
+        return s.isLoading && s.visiveis.length === 0 ? 'Carregando...' : `${s.totalBase} produtos`;
+      });
+    }
+    if (aba === 2) {
+      const combos = loadable(combosListProvider(combosListParamsDe(params)));
+      return atom((get) => {
+        const c = get(combos);
+        if (c.state === 'loading') return 'Carregando...';
+        return c.state === 'hasData' ? `${c.data.length} combos` : null;
+      });
+    }
+    const mix = loadable(
+      mixClienteProvider(
+        chaveDoContadorMix({
+          codigoCliente: params.codigoCliente,
+          codigoUnidade: params.codigoUnidade,
+          codigoPlanoPagamento: pedido.codigoPlanoPagamento,
+          codigoCobranca: pedido.codigoCobranca,
+          condicaoVenda: condicaoDoMix(pedido.condicaoVenda),
+          catalogo: servicesOf(store).produtoCatalogoDatasource,
+        }),
+      ),
+    );
+    return atom((get) => {
+      const m = get(mix);
+      if (m.state === 'loading') return 'Carregando...';
+      return m.state === 'hasData' ? `${m.data.length} produtos` : null;
+    });
+  }, [store, params, aba, pedido.codigoPlanoPagamento, pedido.codigoCobranca, pedido.condicaoVenda]);
+  return useAtomValue(fonte);
+}
+
+export function ProdutosPedidoTabs(props: {
+  /** The product list's key; none while the screen has no list. */
+  params: ProdutosPedidoParams | null;
+  abaAtual: number;
+  onAba: (aba: number) => void;
+  codigoCliente: number | null;
+  codigoUnidade: number | null;
+  codigoPlanoPagamento: string;
+  codigoCobranca: string;
+  condicaoVenda: string;
+  pedidoId: number | null;
+  onVoltar: () => void;
+  mostrarFiltros: boolean;
+  onFiltros: () => void;
+}) {
+  const contador = useContador(props.params, props.abaAtual, props);
+  return (
+    <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
+      <Toolbar sx={{ gap: 1, minHeight: 56 }}>
+        <IconButton edge="start" aria-label="Voltar ao pedido" onClick={props.onVoltar}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleMedium" component="h1" sx={{ m: 0, fontWeight: 700 }}>
+            Produtos
+          </Typography>
+          {contador !== null && (
+            <Typography
+              variant="bodySmall"
+              component="p"
+              noWrap
+              data-testid="contador-aba"
+              sx={{ m: 0, color: 'ink.muted' }}
+            >
+              {contador}
+            </Typography>
+          )}
+        </Box>
+        {props.mostrarFiltros && (
+          <Button
+            onClick={props.onFiltros}
+            startIcon={<img src="/assets/icons/filter.svg" alt="" width={18} height={18} />}
+            sx={{ color: 'ink.navy' }}
+          >
+            Filtros
+          </Button>
+        )}
+      </Toolbar>
+      <Tabs
+        value={props.abaAtual}
+        onChange={(_, i: number) => props.onAba(i)}
+        variant="fullWidth"
+        sx={{ minHeight: 40, borderBottom: 1, borderColor: 'divider' }}
+      >
+        {ROTULOS_ABAS.map((rotulo) => (
+          <Tab key={rotulo} label={rotulo} sx={{ minHeight: 40, px: 1, textTransform: 'none', whiteSpace: 'nowrap' }} />
+        ))}
+      </Tabs>
+    </AppBar>
+  );
+}

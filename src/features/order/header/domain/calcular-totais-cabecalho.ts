@@ -1,0 +1,171 @@
+/**
+ * The header's running totals and whether the order may go on to
+ * finalisation, in exact decimal arithmetic: each real enters through its
+ * shortest text and leaves as a real only at the end.
+ */
+import { Decimal } from 'decimal.js';
+
+import type { PedidoItem } from '@/core/database/pedido-item';
+
+import type { CabecalhoPedidoState } from './cabecalho-pedido-state';
+import type { HeaderOption } from '@/core/database/pedidos/header-option';
+
+const dec = (value: number | null | undefined): Decimal =>
+  value === null || value === undefined || !Number.isFinite(value) ? new Decimal(0) : new Decimal(String(value));
+
+export enum ModoVerba561 {
+  imediato = 'imediato',
+  neutro = 'neutro',
+  politicaCompleta = 'politicaCompleta',
+}
+
+export interface RegraVerba561 {
+  readonly debito: ModoVerba561;
+  readonly credito: ModoVerba561;
+}
+
+export function modoVerbaPorLetra(letra: string): ModoVerba561 {
+  const c = letra.toUpperCase();
+  if (c === 'S') return ModoVerba561.imediato;
+  if (c === 'P') return ModoVerba561.politicaCompleta;
+  return ModoVerba561.neutro;
+}
+
+export function modoVerbaLetter(modo: ModoVerba561): string {
+  return modo === ModoVerba561.imediato ? 'S' : modo === ModoVerba561.politicaCompleta ? 'P' : 'N';
+}
+
+export function lerRegraVerba561(text: string | null): RegraVerba561 {
+  const t = [...(text ?? '').trim()];
+  if (t.length === 0) return { debito: ModoVerba561.neutro, credito: ModoVerba561.neutro };
+  return {
+    debito: modoVerbaPorLetra(t[0]!),
+    credito: t.length >= 2 ? modoVerbaPorLetra(t[1]!) : ModoVerba561.neutro,
+  };
+}
+
+const PRICE_EPSILON = new Decimal('0.000000001');
+const DIFFERENCE_EPSILON = new Decimal('0.000001');
+const POLICY_TOLERANCE = new Decimal('0.05');
+
+function intOf(text: string | null): number {
+  const t = (text ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+/** The line's effect on the representative's balance, exact: positive debits, negative credits. */
+function exactSaldoVerbaItem(item: PedidoItem): Decimal {
+  const base = dec(item.precoVendaOriginal);
+  const venda = dec(item.precoVenda);
+  const qtd = dec(item.quantidade);
+  if (base.lte(0) || qtd.lte(0)) return new Decimal(0);
+  const stored = dec(item.saldoVerba);
+  if (stored.gt(0)) return stored;
+  const regra = lerRegraVerba561(item.baseCredDebRcaDesconto561);
+  if (venda.lt(base.minus(PRICE_EPSILON))) {
+    const difference = base.minus(venda).times(qtd);
+    if (intOf(item.codigoDesconto561) < 1) return difference;
+    const percentage = dec(item.percentualDesconto);
+    if (percentage.lte(0) || difference.lte(DIFFERENCE_EPSILON)) return new Decimal(0);
+    switch (regra.debito) {
+      case ModoVerba561.imediato:
+        return difference;
+      case ModoVerba561.neutro:
+        return new Decimal(0);
+      case ModoVerba561.politicaCompleta: {
+        const p561 = dec(item.percentualDesconto561);
+        return p561.gt(0) && p561.lte(percentage.plus(POLICY_TOLERANCE)) ? difference : new Decimal(0);
+      }
+    }
+  }
+  if (venda.gt(base.plus(PRICE_EPSILON))) {
+    const difference = venda.minus(base).times(qtd);
+    const automatic = dec(item.descontoAcrescimoAutomatico);
+    if (automatic.lte(0)) return difference.neg();
+    if (difference.lte(DIFFERENCE_EPSILON)) return new Decimal(0);
+    switch (regra.credito) {
+      case ModoVerba561.imediato:
+        return difference.neg();
+      case ModoVerba561.neutro:
+        return new Decimal(0);
+      case ModoVerba561.politicaCompleta: {
+        const limit = venda.minus(base).div(base).times(100).plus(POLICY_TOLERANCE);
+        return automatic.lte(limit) ? difference.neg() : new Decimal(0);
+      }
+    }
+  }
+  return new Decimal(0);
+}
+
+export function saldoVerbaItem(item: PedidoItem): number {
+  return exactSaldoVerbaItem(item).toNumber();
+}
+
+export function calcularSaldoPedido(itens: readonly PedidoItem[]): number {
+  return itens.reduce((sum, item) => sum.plus(exactSaldoVerbaItem(item)), new Decimal(0)).toNumber();
+}
+
+function minimumOf(selected: string | null, opcoes: readonly HeaderOption[]): Decimal {
+  const codigo = (selected ?? '').trim();
+  if (codigo === '') return new Decimal(0);
+  const option = opcoes.find((o) => String(o.codigo ?? '') === codigo);
+  const minimum = option?.valorMinimo;
+  return typeof minimum === 'number' ? dec(minimum) : new Decimal(0);
+}
+
+/** A copy of `state` with every total computed from `itens`; writes nothing. */
+export function calcularTotaisCabecalho(
+  state: CabecalhoPedidoState,
+  itens: readonly PedidoItem[],
+): CabecalhoPedidoState {
+  let itemsSum = new Decimal(0);
+  let valorTabela = new Decimal(0);
+  let volumes = 0;
+  let comissao = new Decimal(0);
+  let valorST = new Decimal(0);
+  let valorIPI = new Decimal(0);
+  let pesoBruto = new Decimal(0);
+  for (const item of itens) {
+    const qtd = dec(item.quantidade);
+    const total = dec(item.valorTotal);
+    const st = dec(item.valorST);
+    itemsSum = itemsSum.plus(total);
+    valorTabela = valorTabela.plus(dec(item.precoVendaOriginal).times(qtd));
+    volumes += qtd.trunc().toNumber();
+    comissao = comissao.plus(dec(item.comissao));
+    valorST = valorST.plus(st);
+    const ipi = dec(item.valorTotalComImposto).minus(total).minus(st);
+    if (ipi.gt(0)) valorIPI = valorIPI.plus(ipi);
+    pesoBruto = pesoBruto.plus(dec(item.peso).times(qtd));
+  }
+  const valorTotal = itemsSum.plus(dec(state.valorFrete)).plus(dec(state.outrasDespesas));
+  let ticketMedio = new Decimal(0);
+  if (volumes !== 0) {
+    const exact = itemsSum.div(volumes);
+    // decimal.js divides to 20 significant digits: a longer quotient has no finite expansion here.
+    ticketMedio = exact.times(volumes).eq(itemsSum)
+      ? exact
+      : itemsSum.div(volumes).toDecimalPlaces(6, Decimal.ROUND_DOWN);
+  }
+  const canFinalize =
+    itens.length > 0 &&
+    valorTotal.gt(0) &&
+    valorTotal.gte(minimumOf(state.selectedPlanoPagamento, state.planosPagamento)) &&
+    valorTotal.gte(minimumOf(state.selectedTipoCobranca, state.tiposCobranca));
+  return state.copyWith({
+    valorTotal: valorTotal.toNumber(),
+    valorTabela: valorTabela.toNumber(),
+    quantidadeItens: itens.length,
+    volumes,
+    ticketMedio: ticketMedio.toNumber(),
+    comissao: comissao.toNumber(),
+    valorST: valorST.toNumber(),
+    valorFECP: 0,
+    valorIPI: valorIPI.toNumber(),
+    saldoPedido: calcularSaldoPedido(itens),
+    pesoBruto: pesoBruto.toNumber(),
+    temItens: itens.length > 0,
+    canFinalize,
+    pedido: state.pedido?.copyWith({ totalPedido: valorTotal.toNumber() }) ?? null,
+  });
+}

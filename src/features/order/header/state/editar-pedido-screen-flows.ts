@@ -1,0 +1,116 @@
+/**
+ * The order screen's way out and its pushes: save or discard on leaving, then
+ * back to the visit (or to the orders once the visit is finished); the
+ * summary and the products by ids.
+ */
+import { userMessage } from '@/kernel/result';
+import { montarRota, rotaAtendimento } from '@/ui/navigation/order-routes';
+
+import type { EditarPedidoParams } from '../domain/editar-pedido-params';
+import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+import type { PedidoService } from './pedido-service';
+
+export { montarRota, rotaAtendimento };
+
+export interface SairDoPedidoPort {
+  readonly mounted: () => boolean;
+  readonly erro: (mensagem: string) => void;
+  /** "Sair do Pedido" answers true. */
+  readonly confirmarPedidoVazio: () => Promise<boolean | undefined>;
+  /** Whether the visit of that id is finished; false when there is none. */
+  readonly visitaFinalizada: (atendimentoId: number) => Promise<boolean>;
+  readonly recarregarPedidosDaVisita: (codigoCliente: number) => void;
+  readonly go: (location: string) => void;
+}
+
+/**
+ * Leaves the order: an order with items is saved when open; an empty one is
+ * deleted only after the user confirms. A failed read, save or discard keeps
+ * the screen, so nothing is lost or left half done.
+ */
+export async function sairDaTelaPedido(
+  notifier: EditarPedidoNotifier,
+  pedidoService: PedidoService,
+  port: SairDoPedidoPort,
+): Promise<false> {
+  const s = notifier.state;
+  const params = notifier.params;
+  const pedido = s.pedido;
+  const codigoCliente = s.cliente?.codigoCliente ?? params.codigoCliente;
+  const atendimentoId = pedido?.idVisita ?? params.atendimentoId;
+  const temItens = await notifier.lerTemItens();
+  if (temItens === null) {
+    if (port.mounted()) port.erro(notifier.state.errorMessage ?? 'Não foi possível verificar os itens do pedido.');
+    return false;
+  }
+  const sair = async () => {
+    const finalizada = atendimentoId === null ? false : await port.visitaFinalizada(atendimentoId);
+    if (!port.mounted()) return;
+    if (finalizada) {
+      port.go('/pedidos');
+      return;
+    }
+    port.recarregarPedidosDaVisita(codigoCliente);
+    port.go(rotaAtendimento(codigoCliente, atendimentoId));
+  };
+  if (temItens && pedido !== null && pedido.id !== null) {
+    if (pedido.statusPedido === 'A') {
+      const saved = await pedidoService.savePedido(notifier.state.pedido ?? pedido);
+      if (saved.kind === 'error') {
+        if (port.mounted()) port.erro(`Não foi possível salvar o pedido: ${userMessage(saved.error)}`);
+        return false;
+      }
+    }
+    await sair();
+    return false;
+  }
+  if ((await port.confirmarPedidoVazio()) !== true) return false;
+  if (!(await notifier.descartarPedido())) {
+    if (port.mounted()) port.erro(notifier.state.errorMessage ?? 'Não foi possível excluir o pedido.');
+    return false;
+  }
+  await sair();
+  return false;
+}
+
+/** The summary's location: the plan the screen was opened with, the order's id and visit. */
+export function rotaResumoPedido(notifier: EditarPedidoNotifier): string | null {
+  const pedido = notifier.state.pedido;
+  if (pedido === null || pedido.id === null) return null;
+  const p = notifier.params;
+  const visita = pedido.idVisita ?? p.atendimentoId;
+  return montarRota('/resumo-pedido', {
+    'codigo-cliente': String(p.codigoCliente),
+    'codigo-unidade': String(p.codigoUnidade),
+    'codigo-plano-pagamento': p.codigoPlanoPagamento ?? '',
+    'pedido-id': String(pedido.id),
+    ...(visita === null ? {} : { 'atendimento-id': String(visita) }),
+  });
+}
+
+/** The products' location, by the order's id and the screen's key. */
+export function rotaProdutosPedido(pedidoId: number, params: EditarPedidoParams | null): string {
+  return montarRota('/produtos', {
+    'pedido-id': String(pedidoId),
+    ...(params === null ? {} : { 'notifier-key': JSON.stringify(params.toJson()) }),
+  });
+}
+
+/** Why products cannot be added yet, or none. */
+export function motivoSemProdutos(notifier: EditarPedidoNotifier): { mensagem: string; erro: boolean } | null {
+  const pedido = notifier.state.pedido;
+  if (pedido === null) return { mensagem: 'Aguarde o carregamento do pedido.', erro: false };
+  if (notifier.pedidoEstaCancelado()) return { mensagem: MSG_PEDIDO_CANCELADO, erro: false };
+  const faltam: string[] = [];
+  if ((pedido.codigoCobrancaPedido ?? '') === '') faltam.push('Cobrança');
+  if ((pedido.codigoPlanoPagamentoPedido ?? '') === '') faltam.push('Plano de Pagamento');
+  if (faltam.length === 0) return null;
+  return {
+    mensagem: `Selecione ${faltam.join(' e ')} no cabeçalho do pedido antes de adicionar produtos.`,
+    erro: true,
+  };
+}
+
+export const MSG_PEDIDO_CANCELADO = 'Pedido cancelado: permitido apenas visualizar os dados do pedido.';
+export const MSG_PEDIDO_NAO_ABERTO =
+  'Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.';

@@ -1,0 +1,192 @@
+/**
+ * Sale type, bonification defaults, the representative's bonus balance and
+ * the order's origin. A change of sale type or origin reloads the charges,
+ * which depend on both. Orders that are no longer open are never written.
+ */
+import { Decimal } from 'decimal.js';
+
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { type Result, userMessage } from '@/kernel/result';
+
+import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
+import type { HeaderOption } from '@/core/database/pedidos/header-option';
+import type { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
+import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+
+export interface TipoVendaOrigemDeps {
+  readonly pedidoRepository: PedidoRepository;
+  readonly atualizarPedido: AtualizarPedidoUsecase;
+  readonly getTiposVenda: (codigoCliente: number | null) => Promise<Result<readonly HeaderOption[]>>;
+  /** A global back-office parameter, trimmed; none when absent or blank. */
+  readonly parametroGlobal: (nome: string) => Promise<string | null>;
+  /** The logged user's bonus balance; none when the user cannot be read. */
+  readonly saldoVerbaUsuario: () => Promise<number | null>;
+  readonly permiteVendaClienteBloqueado: () => Promise<boolean>;
+  readonly permiteVendaClienteComDebito: () => Promise<boolean>;
+}
+
+const vazio = (t: string | null | undefined) => (t ?? '').trim() === '';
+const codigos = (rows: readonly HeaderOption[]) => rows.map((r) => String(r.codigo ?? ''));
+
+export const MSG_ERRO_SALDO_VERBA = 'Não foi possível calcular o saldo RCA: ';
+
+export class TipoVendaOrigemFlows {
+  constructor(
+    private readonly n: EditarPedidoNotifier,
+    private readonly deps: TipoVendaOrigemDeps,
+  ) {}
+
+  async loadTiposVenda(): Promise<void> {
+    this.n.publish((s) => s.copyWith({ isLoadingTiposVenda: true }));
+    try {
+      const s = this.n.state;
+      const result = await this.deps.getTiposVenda(s.pedido?.codigoCliente ?? s.cliente?.codigoCliente ?? null);
+      if (result.kind === 'error') {
+        this.n.publish((x) => x.copyWith({ errorMessage: userMessage(result.error), isLoadingTiposVenda: false }));
+        return;
+      }
+      const lista = await this.restringirCliente(result.value);
+      this.n.publish((x) => x.copyWith({ tiposVenda: lista, isLoadingTiposVenda: false }));
+      if (!vazio(this.n.state.selectedTipoVenda) || lista.length === 0 || this.n.isReadOnly()) return;
+      const primeiro = String(lista[0]!.codigo ?? '');
+      if (primeiro === '') return;
+      this.n.publish((x) => x.copyWith({ selectedTipoVenda: primeiro }));
+      await this.updateTipoVenda(primeiro);
+    } catch (error) {
+      this.n.publish((x) => x.copyWith({ errorMessage: userMessage(error), isLoadingTiposVenda: false }));
+    }
+  }
+
+  /** A blocked or indebted client the back office does not serve gets quotes only. */
+  private async restringirCliente(lista: readonly HeaderOption[]): Promise<readonly HeaderOption[]> {
+    const cliente = this.n.state.cliente;
+    if (cliente === null) return lista;
+    const bloqueado = (cliente.bloqueioCliente ?? '').toUpperCase() === 'S';
+    const emDebito = cliente.isClienteEmDebito === true;
+    if (!bloqueado && !emDebito) return lista;
+    const permiteBloqueado = bloqueado ? await this.deps.permiteVendaClienteBloqueado() : true;
+    const permiteDebito = emDebito ? await this.deps.permiteVendaClienteComDebito() : true;
+    return (bloqueado && !permiteBloqueado) || (emDebito && !permiteDebito)
+      ? lista.filter((t) => String(t.codigo) === '2')
+      : lista;
+  }
+
+  async updateTipoVenda(codigo: string): Promise<void> {
+    const flag = () => this.n.state.exigeNumeroPedidoTv1Bnf;
+    consolePrint(
+      `[BNF] updateTipoVenda · INICIO codigo=${codigo} (atual=${this.n.state.selectedTipoVenda}) ` +
+        `exigeNumeroPedidoTv1Bnf(state)=${flag()}`,
+    );
+    const pedido = this.n.state.pedido;
+    if (this.n.isReadOnly() || pedido === null || pedido.id === null) return;
+    try {
+      const stored = await this.deps.atualizarPedido.atualizarCampoPedido('condicaoVendaPedido', pedido, codigo);
+      if (stored.kind === 'error') throw stored.error;
+      this.n.publish((s) =>
+        s.copyWith({
+          pedido: (s.pedido ?? pedido).copyWith({ condicaoVendaPedido: codigo }),
+          selectedTipoVenda: codigo,
+        }),
+      );
+      await this.n.loadTiposCobranca();
+      if (codigo === '5') await this.aplicarPadroesBonificacao();
+      this.n.atualizarContextoCatalogo();
+      const s = this.n.state;
+      consolePrint(
+        `[BNF] updateTipoVenda · FIM tv=${s.selectedTipoVenda} cobr=${s.selectedTipoCobranca} ` +
+          `plano=${s.selectedPlanoPagamento} exigeNumeroPedidoTv1Bnf=${flag()}`,
+      );
+    } catch (error) {
+      consolePrint(`[BNF] updateTipoVenda · EXCEPTION=${String(error)}`);
+      this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error) }));
+    }
+  }
+
+  private async parametroBonificacao(nome: string): Promise<string | null> {
+    const raw = await this.deps.parametroGlobal(nome);
+    const result = vazio(raw) ? null : raw!.trim();
+    consolePrint(`[BNF-PARAM] ${nome} raw=${raw} → result=${result}`);
+    return result;
+  }
+
+  private async aplicarPadroesBonificacao(): Promise<void> {
+    const cobranca = await this.parametroBonificacao('CODIGO_COBRANCA_PADRAO_BONIFICACAO');
+    const plano = await this.parametroBonificacao('CODIGO_PLANO_PADRAO_BONIFICACAO');
+    consolePrint(
+      `[BNF] codigoCobrancaPadrao=${cobranca} codigoPlanoPadrao=${plano} ` +
+        `cobrancasDisponiveis=${JSON.stringify(codigos(this.n.state.tiposCobranca))}`,
+    );
+    if (cobranca !== null) {
+      if (!codigos(this.n.state.tiposCobranca).includes(cobranca)) {
+        consolePrint(
+          `[BNF] WARN: cobrança "${cobranca}" do parâmetro CODIGO_COBRANCA_PADRAO_BONIFICACAO não está disponível ` +
+            'pra esse cliente/unidade/TV=5. Mantendo a auto-selecionada.',
+        );
+      } else if (cobranca !== this.n.state.selectedTipoCobranca) {
+        await this.n.updateTipoCobranca(cobranca);
+      }
+    }
+    if (plano !== null) {
+      if (!codigos(this.n.state.planosPagamento).includes(plano)) {
+        consolePrint(
+          `[BNF] WARN: plano "${plano}" do parâmetro CODIGO_PLANO_PADRAO_BONIFICACAO não está disponível ` +
+            `pra cobrança ${this.n.state.selectedTipoCobranca}. Mantendo o auto-selecionado.`,
+        );
+      } else if (plano !== this.n.state.selectedPlanoPagamento) {
+        await this.n.updatePlanoPagamento(plano);
+      }
+    }
+  }
+
+  /**
+   * The user's balance less what open orders hold. A failed sum is not a
+   * zero commitment: the balance stays unset and the reason is shown, so
+   * "Saldo RCA" never overstates what is left.
+   */
+  async loadSaldoVerba(): Promise<void> {
+    const base = (await this.deps.saldoVerbaUsuario().catch(() => null)) ?? 0;
+    let comprometido: number;
+    try {
+      comprometido = await this.deps.pedidoRepository.somarSaldoVerbaPedidosAbertos();
+    } catch (error) {
+      this.n.publish((s) => s.copyWith({ errorMessage: `${MSG_ERRO_SALDO_VERBA}${userMessage(error)}` }));
+      return;
+    }
+    const saldoVerba = new Decimal(base).minus(comprometido).toNumber();
+    this.n.publish((s) => s.copyWith({ saldoVerba }));
+  }
+
+  async loadOrigens(): Promise<void> {
+    this.n.publish((s) => s.copyWith({ isLoadingOrigens: true }));
+    try {
+      const result = await this.deps.pedidoRepository.getOrigensPedido();
+      if (result.kind === 'error') {
+        this.n.publish((x) => x.copyWith({ errorMessage: userMessage(result.error), isLoadingOrigens: false }));
+        return;
+      }
+      const lista = result.value;
+      this.n.publish((x) => x.copyWith({ origens: lista, isLoadingOrigens: false }));
+      if (!vazio(this.n.state.selectedOrigem) || lista.length === 0 || this.n.isReadOnly()) return;
+      const primeiro = String(lista[0]!.codigo ?? '');
+      this.n.publish((x) => x.copyWith({ selectedOrigem: primeiro }));
+      await this.updateOrigemPedido(primeiro);
+    } catch (error) {
+      this.n.publish((x) => x.copyWith({ errorMessage: userMessage(error), isLoadingOrigens: false }));
+    }
+  }
+
+  async updateOrigemPedido(codigo: string): Promise<void> {
+    const pedido = this.n.state.pedido;
+    if (this.n.isReadOnly() || pedido === null || pedido.id === null) return;
+    try {
+      const stored = await this.deps.atualizarPedido.atualizarCampoPedido('origemPedido', pedido, codigo);
+      if (stored.kind === 'error') throw stored.error;
+      this.n.publish((s) =>
+        s.copyWith({ pedido: (s.pedido ?? pedido).copyWith({ origemPedido: codigo }), selectedOrigem: codigo }),
+      );
+      await this.n.loadTiposCobranca();
+    } catch (error) {
+      this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error) }));
+    }
+  }
+}

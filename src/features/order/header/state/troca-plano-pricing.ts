@@ -1,0 +1,162 @@
+/**
+ * The header's steps after a stored plan change: re-read the order, re-price
+ * its lines (or rebase them when the negotiated values are kept), let the
+ * visit's catalogue recompute and refresh the product listing.
+ */
+import type { Pedido } from '@/core/database/pedido';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText, userMessage } from '@/kernel/result';
+import type { JotaiStore } from '@/kernel/state/store';
+
+import { attendanceCatalogRegistry } from '@/features/catalogue';
+import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
+import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
+import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { calcularTotaisCabecalho } from '../domain/calcular-totais-cabecalho';
+import { type RecalcularPrecosItensPedido, recalcularPrecosItensPedidoProvider } from '@/features/pricing';
+
+const inteiroOuNulo = (t: string | null | undefined): number | null => {
+  const s = (t ?? '').trim();
+  return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : null;
+};
+
+export const MSG_PRECOS_PARCIAL = 'Não foi possível atualizar todos os preços. Tente novamente.';
+export const msgProdutosSemPreco = (n: number) =>
+  `Não foi possível atualizar o preço de ${n} produto(s). Tente novamente.`;
+
+export class TrocaPlanoPricing {
+  private readonly pedidoRepository: PedidoRepository;
+  private readonly recalcular: RecalcularPrecosItensPedido;
+
+  constructor(
+    private readonly store: JotaiStore,
+    private readonly notifier: EditarPedidoNotifier,
+  ) {
+    this.pedidoRepository = store.get(pedidoRepositoryProvider);
+    this.recalcular = store.get(recalcularPrecosItensPedidoProvider);
+  }
+
+  /** The re-read order into the state, or the state's order with the new plan when it is gone. */
+  private async aplicarPedidoRelido(pedidoId: number, novoPlano: string): Promise<void> {
+    const pedido = await this.pedidoRepository.getPedidoPorId(pedidoId).catch(() => null);
+    this.notifier.publish((s) =>
+      pedido !== null
+        ? s.copyWith({ pedido, selectedPlanoPagamento: pedido.codigoPlanoPagamentoPedido ?? novoPlano })
+        : s.copyWith({
+            pedido: s.pedido?.copyWith({ codigoPlanoPagamentoPedido: novoPlano }) ?? null,
+            selectedPlanoPagamento: novoPlano,
+          }),
+    );
+  }
+
+  /** The success continuation of a stored plan change; always true. */
+  async concluirTrocaPlano(pedidoId: number, novoPlano: string, planoAnterior: string | null): Promise<boolean> {
+    await this.aplicarPedidoRelido(pedidoId, novoPlano);
+    await this.recalcularItensAposTrocaPlano(planoAnterior);
+    this.dispararRecomputePricing(inteiroOuNulo(novoPlano));
+    this.notifier.atualizarContextoCatalogo();
+    return true;
+  }
+
+  async recalcularItensAposTrocaPlano(planoAnterior: string | null): Promise<void> {
+    const n = this.notifier;
+    if (n.pularProximoRecalculo) {
+      n.pularProximoRecalculo = false;
+      return;
+    }
+    const pedido = n.state.pedido;
+    if (pedido === null || pedido.id === null) return;
+    if (n.state.itens.length === 0) {
+      n.invalidarProvidersItens(pedido.id);
+      return;
+    }
+    n.publish((s) => s.copyWith({ isRecalculating: true }));
+    try {
+      const r = await this.recalcular.execute(pedido, { planoAnterior });
+      if (r.itensRecalculados.length > 0) {
+        const porId = new Map(r.itensRecalculados.filter((i) => i.id !== null).map((i) => [i.id!, i]));
+        n.publish((s) => {
+          const itens = s.itens.map((i) => (i.id !== null ? (porId.get(i.id) ?? i) : i));
+          return calcularTotaisCabecalho(s.copyWith({ itens }), itens);
+        });
+      }
+      if (r.falhaParcial || r.produtosSemPreco.length > 0) {
+        const errorMessage =
+          r.produtosSemPreco.length === 0 ? MSG_PRECOS_PARCIAL : msgProdutosSemPreco(r.produtosSemPreco.length);
+        n.publish((s) => s.copyWith({ errorMessage }));
+      }
+      n.invalidarProvidersItens(pedido.id);
+    } finally {
+      if (n.alive) n.publish((s) => s.copyWith({ isRecalculating: false }));
+    }
+  }
+
+  /** Starts the visit catalogue's recompute without waiting; a catalogue never opened is left alone. */
+  dispararRecomputePricing(plano: number | null, options: { novaCobranca?: string | null } = {}): void {
+    const cliente = this.notifier.state.pedido?.codigoCliente ?? null;
+    if (cliente === null) return;
+    const catalog = attendanceCatalogRegistry.of(this.store).get(cliente);
+    if (catalog === undefined) {
+      consolePrint(
+        `[RECALC] AttendanceCatalog nao instanciado pra cli=${cliente} · recompute SKIP (catalog vazio nao tem o que recomputar)`,
+      );
+      return;
+    }
+    const cobranca = options.novaCobranca ?? null;
+    consolePrint(
+      `[RECALC] disparando AttendanceCatalog.recomputePricing · cli=${cliente} novoPlano=${plano} novoCobr=${cobranca} ` +
+        'novaCondVenda=null novoOrigem=null',
+    );
+    void catalog.recomputePricing({ plano, cobranca });
+  }
+
+  /** The plan change that keeps every negotiated sale price; true when the plan was stored. */
+  async updatePlanoPagamentoManterValores(novoPlano: string): Promise<boolean> {
+    const n = this.notifier;
+    const pedido = n.state.pedido;
+    if (n.pedidoEstaCancelado() || pedido === null || pedido.id === null) return false;
+    const stored = await new AtualizarPedidoUsecase(this.pedidoRepository)
+      .atualizarCampoPedido('codigoPlanoPagamentoPedido', pedido, novoPlano)
+      .catch((error: unknown) => ({ kind: 'error' as const, error }));
+    if (stored.kind === 'error') {
+      n.publish((s) => s.copyWith({ errorMessage: userMessage(stored.error) }));
+      return false;
+    }
+    return this.concluirTrocaPlanoMantendoValores(pedido.id, novoPlano);
+  }
+
+  /**
+   * After the plan was stored with the values kept: the lines are rebased. A
+   * rebase that could not run on every line is shown like a failed re-pricing
+   * and answers false, so the form does not tell the user the order was
+   * updated when it was not (the stored plan stays).
+   */
+  async concluirTrocaPlanoMantendoValores(pedidoId: number, novoPlano: string): Promise<boolean> {
+    const n = this.notifier;
+    await this.aplicarPedidoRelido(pedidoId, novoPlano);
+    n.invalidarProvidersItens(pedidoId);
+    n.pularProximoRecalculo = true;
+    this.dispararRecomputePricing(inteiroOuNulo(novoPlano));
+    const pedido: Pedido | null = n.state.pedido;
+    let ok = true;
+    if (pedido !== null) {
+      try {
+        const r = await this.recalcular.RecalcularManterValores(pedido);
+        if (r.falhaParcial || r.produtosSemPreco.length > 0) {
+          const errorMessage =
+            r.produtosSemPreco.length === 0 ? MSG_PRECOS_PARCIAL : msgProdutosSemPreco(r.produtosSemPreco.length);
+          n.publish((s) => s.copyWith({ errorMessage }));
+          ok = false;
+        }
+        n.invalidarProvidersItens(pedidoId);
+      } catch (error) {
+        consolePrint(`[RECALC-MANTER] erro ao rebasear (nao critico): ${errorText(error)}`);
+        n.publish((s) => s.copyWith({ errorMessage: MSG_PRECOS_PARCIAL }));
+        ok = false;
+      }
+    }
+    n.atualizarContextoCatalogo();
+    return ok;
+  }
+}

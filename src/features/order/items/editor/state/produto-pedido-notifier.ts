@@ -1,0 +1,1267 @@
+/**
+ * The item editor's logic: one line of an order (quantity, packaging, sale
+ * price and discount or increase, offers), loaded from the order's pricing
+ * context and kept within the price range and the 561 quantity bands.
+ */
+import { type Atom, type PrimitiveAtom, atom } from 'jotai/vanilla';
+
+import type { Pedido } from '@/core/database/pedido';
+import { PedidoItem } from '@/core/database/pedido-item';
+import type { Usuario } from '@/features/accounts';
+import type { Cliente } from '@/features/clients';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { type Result, errorText, userMessage } from '@/kernel/result';
+import type { JotaiStore } from '@/kernel/state/store';
+import type { Clock, TimerHandle } from '@/platform/ports/clock';
+import type { SqlRow } from '@/platform/ports/sql-driver';
+
+import { type Produto, type EmbalagemProduto, precoSemPrecificacao, rotuloEmbalagem } from '@/features/catalogue';
+import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
+import {
+  arredondar,
+  type PrecificacaoContext,
+  isPrecificacaoContextValido,
+  type PrecoEmbalagem,
+  type PrecoSkuEmbalagens,
+} from '@/features/pricing';
+import {
+  type Oferta,
+  type OfertaContexto,
+  type OfertasResultado,
+  escolherOfertaAutomatica,
+  flagS,
+  maiorOfertaSecundaria,
+  textoOuNulo,
+  type ProdutoOfertaNotifier,
+} from '@/features/promotions';
+import {
+  PrecoFaixaCheck,
+  type ProdutoPedidoArgs,
+  type ProdutoPedidoChanges,
+  type ProdutoPedidoState,
+  PrecoStatus,
+  estadoInicial,
+} from '../domain/produto-pedido-state';
+
+export const PRECO_INDISPONIVEL = 'Preço indisponível para este contexto.';
+export const QUANTIDADE_FORA_DA_POLITICA = 'Quantidade não atende a política de desconto.';
+const RECARGA_MS = 220;
+const MINIMO_PADRAO = 0.01;
+const MAXIMO_PADRAO = 1e12;
+
+/** Two decimals as the fixed-point text of a double writes them (2.675 is 2.67), read back. */
+export function arredondar2Fixo(x: number): number {
+  const v = Number(x.toFixed(2));
+  return v === 0 ? 0 : v;
+}
+
+/** A multiple in hundredths; a step that rounds to 0 hundredths divides everything. */
+export function ehMultiplo(valor: number, passo: number): boolean {
+  const a = arredondar(0, valor * 100);
+  const b = arredondar(0, passo * 100);
+  if (b === 0) return true;
+  return ((a % b) + Math.abs(b)) % Math.abs(b) === 0;
+}
+
+const inteiroOu = (texto: string | null | undefined, padrao: number): number => {
+  const t = (texto ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : padrao;
+};
+
+const positivoOuNulo = (v: number | null | undefined): number | null =>
+  v !== null && v !== undefined && v > 0 ? v : null;
+
+/** What the editor needs of the rest of the app; the composition builds it from the store. */
+export interface ProdutoPedidoDeps {
+  readonly clock: Clock;
+  readonly pedidoRepository: Pick<
+    PedidoRepository,
+    'getPedidoPorId' | 'itensDoPedido' | 'somarSaldoVerbaPedidosAbertos'
+  >;
+  readonly getCliente: (codigoCliente: number) => Promise<Result<Cliente>>;
+  readonly getCurrentUser: () => Promise<Result<Usuario>>;
+  readonly getEmbalagensProduto: (codigoProduto: string, codigoUnidade: number) => Promise<Result<EmbalagemProduto[]>>;
+  readonly getUltimasCompras: (cliente: number, produto: string, unidade: number) => Promise<Result<SqlRow[]>>;
+  readonly obterProduto: (codigoProduto: string, codigoUnidade?: number | null) => Promise<Result<Produto | null>>;
+  readonly resolverPrecificacaoContext: (
+    cliente: number,
+    cobranca: string,
+    plano: number,
+    unidade: number,
+    condicaoVenda: number,
+  ) => Promise<PrecificacaoContext | null>;
+  readonly priceWithDetalhe: (
+    ctx: PrecificacaoContext,
+    skus: readonly string[],
+    percent: number,
+  ) => Promise<Map<string, PrecoSkuEmbalagens>>;
+  readonly consultarOfertas: (ctx: OfertaContexto) => Promise<Result<OfertasResultado>>;
+  /** The order header's percentage and its option that hides the percentage limits. */
+  readonly cabecalho: () => { readonly percentual: number; readonly ocultaPercentualMaximoMinimo: boolean };
+  readonly produtoOferta: ProdutoOfertaNotifier;
+  readonly adicionarItem: (item: PedidoItem) => Promise<Result<PedidoItem>>;
+  readonly invalidarSaldoUsuario: () => void;
+  /** A new version-4 UUID: the temporary key of a line not yet stored. */
+  readonly randomUuid: () => string;
+  /** The order's item revision counter; none for an order without id. */
+  readonly revisaoItens: Atom<number> | null;
+}
+
+/** The prices in force before any offer touched them. */
+interface BasesAntesDasOfertas {
+  readonly precoBase: number | null;
+  readonly baseNegociacao: number | null;
+  readonly precoMinimo: number | null;
+}
+
+export class ProdutoPedidoNotifier {
+  readonly stateAtom: PrimitiveAtom<ProdutoPedidoState>;
+  ultimoPrecoValido = 0;
+  ultimoDescontoValido = 0;
+  ofertasVigentes: readonly Oferta[] = [];
+  ofertaAplicada: Oferta | null = null;
+  precoBaseOriginal: BasesAntesDasOfertas | null = null;
+  descartado = false;
+  linhaGravada = false;
+  private timerRecarga: TimerHandle | null = null;
+  private debitoLido = false;
+  private geracaoPreco = 0;
+  private readonly pendentes = new Set<Promise<unknown>>();
+  private readonly desinscrever: (() => void) | null = null;
+
+  constructor(
+    private readonly store: JotaiStore,
+    readonly args: ProdutoPedidoArgs,
+    private readonly deps: ProdutoPedidoDeps,
+  ) {
+    this.stateAtom = atom(estadoInicial(args));
+    this.salvarUltimoValido();
+    const revisao = deps.revisaoItens;
+    if (revisao !== null && args.pedido.id !== null) {
+      let anterior = store.get(revisao);
+      this.desinscrever = store.sub(revisao, () => {
+        const atual = store.get(revisao);
+        if (atual === anterior) return;
+        anterior = atual;
+        this.agendarRecarga();
+      });
+    }
+    this.acompanhar(this.inicializar());
+  }
+
+  get state(): ProdutoPedidoState {
+    return this.store.get(this.stateAtom);
+  }
+
+  private set(changes: ProdutoPedidoChanges): void {
+    if (this.descartado) return;
+    this.store.set(this.stateAtom, this.state.copyWith(changes));
+  }
+
+  private substituir(fields: Partial<ProdutoPedidoState>): void {
+    if (this.descartado) return;
+    this.store.set(this.stateAtom, this.state.substituir(fields));
+  }
+
+  private acompanhar(p: Promise<unknown>): void {
+    const guardada = p.catch(() => undefined);
+    this.pendentes.add(guardada);
+    void guardada.finally(() => this.pendentes.delete(guardada));
+  }
+
+  /** Settles once every load started so far, and those they started, have ended. */
+  async ocioso(): Promise<void> {
+    while (this.pendentes.size > 0) await Promise.all([...this.pendentes]);
+  }
+
+  dispose(): void {
+    this.descartado = true;
+    if (this.timerRecarga !== null) this.deps.clock.clearTimer(this.timerRecarga);
+    this.timerRecarga = null;
+    this.desinscrever?.();
+  }
+
+  private agendarRecarga(): void {
+    if (this.descartado) return;
+    if (this.timerRecarga !== null) this.deps.clock.clearTimer(this.timerRecarga);
+    this.timerRecarga = this.deps.clock.setTimeout(() => {
+      this.timerRecarga = null;
+      if (!this.descartado) this.acompanhar(this.sincronizarComItensDoPedido());
+    }, RECARGA_MS);
+  }
+
+  // ---- effective prices
+
+  get precoBaseEfetivo(): number {
+    const s = this.state;
+    if (s.precoBase !== null && s.precoBase > 0) return s.precoBase;
+    if (s.pedidoItem !== null && s.pedidoItem.precoVendaOriginal !== null) return s.pedidoItem.precoVendaOriginal;
+    return 0;
+  }
+
+  get baseNegociacaoEfetiva(): number {
+    const b = this.state.baseNegociacao;
+    return b !== null && b > 0 ? b : this.precoBaseEfetivo;
+  }
+
+  get precoMinimoEfetivo(): number {
+    return positivoOuNulo(this.state.precoMinimo) ?? MINIMO_PADRAO;
+  }
+
+  get precoMaximoEfetivo(): number {
+    return positivoOuNulo(this.state.precoMaximo) ?? MAXIMO_PADRAO;
+  }
+
+  precoComDesconto(p: number): number {
+    const base = this.baseNegociacaoEfetiva;
+    return base <= 0 ? 0 : base * (1 - p / 100);
+  }
+
+  private get precoBaseLog(): number {
+    return this.state.precoBase ?? this.precoBaseEfetivo;
+  }
+
+  /** In whole cents, halves away from zero: a price equal to either end to the cent is inside. */
+  classificarPreco(preco: number): PrecoFaixaCheck {
+    if (!Number.isFinite(preco)) return PrecoFaixaCheck.acima;
+    const c = arredondar(0, preco * 100);
+    if (c > arredondar(0, this.precoMaximoEfetivo * 100)) return PrecoFaixaCheck.acima;
+    if (c < arredondar(0, this.precoMinimoEfetivo * 100)) return PrecoFaixaCheck.abaixo;
+    return PrecoFaixaCheck.ok;
+  }
+
+  // ---- quantity and the 561 bands
+
+  /** Units in one sale packaging: the selected packaging's, 1 without one. */
+  get unidadesPorEmbalagem(): number {
+    const q = this.state.embalagemSelecionada?.quantidadeUnitariaEmbalagem ?? 0;
+    return q > 0 ? q : 1;
+  }
+
+  get quantidadeEmUnidades(): number {
+    return this.state.quantidade * this.unidadesPorEmbalagem;
+  }
+
+  get passoQuantidade(): number {
+    const emb = this.state.embalagemSelecionada;
+    if (emb !== null && emb.quantidadeUnitariaEmbalagem > 1) return 1;
+    const m = this.state.produto.multiploProduto;
+    return m !== null && m > 0 ? m : 1;
+  }
+
+  private static naFaixa(q: number, inicial: number, final: number): boolean {
+    const lo = inicial > 0 ? inicial : 0;
+    const hi = final > 0 ? final : 0;
+    if (lo === 0 && hi === 0) return true;
+    if (lo > 0 && hi > 0) return lo <= q && q <= hi;
+    if (hi > 0) return q <= hi;
+    return q >= lo;
+  }
+
+  get quantidadeNaFaixaDesconto(): boolean {
+    const pe = this.state.precoEmbalagem;
+    if (pe === null || pe.codigoDesconto561 < 1) return true;
+    return ProdutoPedidoNotifier.naFaixa(this.quantidadeEmUnidades, pe.quantidadeInicial561, pe.quantidadeFinal561);
+  }
+
+  get quantidadeNaFaixaAcrescimo(): boolean {
+    const pe = this.state.precoEmbalagem;
+    if (pe === null || pe.codigoAcrescimo561 < 1) return true;
+    return ProdutoPedidoNotifier.naFaixa(
+      this.quantidadeEmUnidades,
+      pe.quantidadeInicialAcrescimo561,
+      pe.quantidadeFinalAcrescimo561,
+    );
+  }
+
+  /** The screen showed the notice. */
+  limparToast(): void {
+    this.set({ limparToastMessage: true });
+  }
+
+  avisarPoliticaQuantidade(): void {
+    this.set({ toastMessage: QUANTIDADE_FORA_DA_POLITICA });
+  }
+
+  // ---- the edit rules
+
+  salvarUltimoValido(): void {
+    this.ultimoPrecoValido = this.state.precoVenda;
+    this.ultimoDescontoValido = this.state.desconto;
+  }
+
+  /** The last accepted pair comes back; the screen rewrites its fields on the new revision. */
+  private rejeitar(): void {
+    this.set({
+      precoVenda: this.ultimoPrecoValido,
+      desconto: this.ultimoDescontoValido,
+      revisao: this.state.revisao + 1,
+      limparToastMessage: true,
+    });
+  }
+
+  /**
+   * With the header's option that hides the limits on, a discount above the
+   * packaging's maximum is refused, and so is an increase beyond the maximum
+   * increase (compared with its negation); a maximum of 0 sets no limit.
+   */
+  limitePercentualExcedido(d: number): boolean {
+    const pe = this.state.precoEmbalagem;
+    if (pe === null || !this.deps.cabecalho().ocultaPercentualMaximoMinimo) return false;
+    const descontoAcima = pe.percDescontoMaximo > 0 && d > pe.percDescontoMaximo;
+    const maximoAcrescimo = Math.abs(pe.percAcrescimoMaximo);
+    const acrescimoAcima = d < 0 && maximoAcrescimo > 0 && d < -maximoAcrescimo;
+    if (!descontoAcima && !acrescimoAcima) return false;
+    this.rejeitar();
+    return true;
+  }
+
+  alterarDesconto(x: number, ignorarPolitica = false): void {
+    if (this.descartado) return;
+    if (!Number.isFinite(x)) {
+      this.rejeitar();
+      return;
+    }
+    const base = this.precoBaseEfetivo;
+    if (base <= 0) {
+      this.set({ precoVenda: base, desconto: 0 });
+      return;
+    }
+    if (x === 0) {
+      this.resetarDesconto();
+      return;
+    }
+    const pe = this.state.precoEmbalagem;
+    if (!ignorarPolitica && pe !== null) {
+      const foraDesconto = x > 0 && pe.codigoDesconto561 > 0 && !this.quantidadeNaFaixaDesconto;
+      const foraAcrescimo = x < 0 && pe.codigoAcrescimo561 > 0 && !this.quantidadeNaFaixaAcrescimo;
+      if (foraDesconto || foraAcrescimo) {
+        this.avisarPoliticaQuantidade();
+        return;
+      }
+    }
+    const d = Math.min(100, Math.max(-100, x));
+    if (!ignorarPolitica && this.limitePercentualExcedido(d)) return;
+    const p = this.precoComDesconto(d);
+    if (this.classificarPreco(p) !== PrecoFaixaCheck.ok) {
+      this.rejeitar();
+      return;
+    }
+    this.set({ precoVenda: p, desconto: d, limparToastMessage: true });
+    this.salvarUltimoValido();
+  }
+
+  resetarDesconto(): void {
+    const b = this.state.baseNegociacao;
+    this.set({ precoVenda: b !== null && b > 0 ? b : this.precoBaseEfetivo, desconto: 0 });
+    this.salvarUltimoValido();
+  }
+
+  verificarPoliticaQuantidade(): void {
+    const pe = this.state.precoEmbalagem;
+    const base = this.precoBaseEfetivo;
+    if (this.ofertaAplicada !== null || pe === null || base <= 0) return;
+    const venda = this.state.precoVenda;
+    let dentro = true;
+    if (base > venda && pe.codigoDesconto561 > 0) dentro = this.quantidadeNaFaixaDesconto;
+    else if (base < venda && pe.codigoAcrescimo561 > 0) dentro = this.quantidadeNaFaixaAcrescimo;
+    if (dentro) return;
+    this.avisarPoliticaQuantidade();
+    this.resetarDesconto();
+  }
+
+  // ---- product and packagings
+
+  precoEmbalagemDe(e: EmbalagemProduto, sku: PrecoSkuEmbalagens | null = this.state.precoSku): PrecoEmbalagem | null {
+    const codigo = e.codigoAuxiliarEmbalagem.trim();
+    if (sku === null || codigo === '') return null;
+    return sku.embalagens.find((p) => (p.codigoAuxiliar ?? '').trim() === codigo) ?? null;
+  }
+
+  static isEmbalagemUnitaria(p: PrecoEmbalagem): boolean {
+    return p.unidade.toUpperCase() === 'UN';
+  }
+
+  atualizarEstoqueProduto(estoque: number): void {
+    if (this.descartado) return;
+    const inteiro = Math.trunc(estoque);
+    this.set({ produto: this.state.produto.copyWith({ estoqueGerencial: inteiro, isProdutoSemEstoque: inteiro < 1 }) });
+  }
+
+  private static readonly CAMPOS_MESCLADOS = [
+    'codigoEAN',
+    'codigoDUN',
+    'unidadeVenda',
+    'unidadeCompra',
+    'qtEmbalagemCompra',
+    'embalagemCompra',
+    'referencia',
+    'multiploProduto',
+    'nomeMidiaProduto',
+    'nomeMarca',
+    'qtEmbalagemVenda',
+    'pesoBrutoMaster',
+    'comissaoProduto',
+    'estoqueGerencial',
+    'isProdutoNovo',
+    'isProdutoPositivado',
+    'isProdutoDesconto',
+    'isProdutoDesconto561',
+    'isProdutoOferta',
+    'isProdutoSemEstoque',
+  ] as const;
+
+  /** Fills only the fields the product lacked when the full read started. */
+  mesclarProdutoCompleto(completo: Produto | null, antes: Produto = this.state.produto): void {
+    if (this.descartado || completo === null) return;
+    const changes: Record<string, unknown> = {};
+    const de = antes as unknown as Record<string, unknown>;
+    const novo = completo as unknown as Record<string, unknown>;
+    for (const campo of ProdutoPedidoNotifier.CAMPOS_MESCLADOS) {
+      if ((de[campo] === null || de[campo] === undefined) && novo[campo] !== null) changes[campo] = novo[campo];
+    }
+    this.set({ produto: this.state.produto.copyWith(changes) });
+  }
+
+  selecionarEmbalagemInicial(lista: readonly EmbalagemProduto[]): void {
+    if (this.descartado) return;
+    const anterior = this.state.embalagemSelecionada;
+    let escolhida: EmbalagemProduto | null = null;
+    if (anterior !== null) {
+      escolhida = lista.find((e) => e.codigoAuxiliarEmbalagem === anterior.codigoAuxiliarEmbalagem) ?? null;
+    }
+    const daLinha = (this.state.pedidoItem?.codigoAuxiliarEmbalagem ?? '').trim();
+    if (escolhida === null && daLinha !== '') {
+      escolhida = lista.find((e) => e.codigoAuxiliarEmbalagem.trim() === daLinha) ?? null;
+    }
+    if (escolhida === null) escolhida = lista[0] ?? null;
+    this.set({
+      embalagens: [...lista],
+      ...(escolhida === null ? {} : { embalagemSelecionada: escolhida, rotuloEmbalagem: rotuloEmbalagem(escolhida) }),
+    });
+    if (escolhida === null) return;
+    consolePrint(
+      `[BUG-EMBALAGEM] abrir produto=${this.state.produto.codigoProduto} — padrao codBarras=${escolhida.codigoAuxiliarEmbalagem} ` +
+        `unidade=${String(escolhida.unidadeEmbalagem)} qtdUnit=${escolhida.quantidadeUnitariaEmbalagem} (${lista.length} embalagens disponiveis)`,
+    );
+    if (anterior === null) this.trocarEmbalagem(escolhida);
+  }
+
+  /**
+   * Moves the line to a packaging's prices, keeping the discount when the new
+   * price allows it. A packaging the engine did not price sells at its own
+   * row's price over the default range, never at the previous packaging's.
+   */
+  trocarEmbalagem(n: EmbalagemProduto): void {
+    if (this.descartado) return;
+    const atual = this.state.embalagemSelecionada;
+    if (n.codigoAuxiliarEmbalagem !== atual?.codigoAuxiliarEmbalagem) {
+      consolePrint(
+        `[BUG-EMBALAGEM] trocar produto=${this.state.produto.codigoProduto} — de codBarras=${atual?.codigoAuxiliarEmbalagem ?? '-'} ` +
+          `para codBarras=${n.codigoAuxiliarEmbalagem} unidade=${String(n.unidadeEmbalagem)} qtdUnit=${n.quantidadeUnitariaEmbalagem}`,
+      );
+    }
+    const r = this.precoEmbalagemDe(n);
+    const proprio = precoSemPrecificacao(n, this.deps.clock.now());
+    const d = this.state.desconto;
+    const quantidade = this.state.quantidade > 0 ? this.state.quantidade : 1;
+    const comum = { embalagemSelecionada: n, rotuloEmbalagem: rotuloEmbalagem(n), quantidade };
+    if (r !== null) {
+      this.set({
+        ...comum,
+        precoEmbalagem: r,
+        precoBase: r.precoTabela,
+        baseNegociacao: r.precoCalculado,
+        precoMinimo: r.precoMinimo,
+        precoMaximo: r.precoMaximo,
+        ...(r.precoTabela > 0 ? { precoStatus: PrecoStatus.ready, limparPrecoErro: true } : {}),
+      });
+    } else {
+      const base = proprio > 0 ? proprio : null;
+      this.substituir({
+        ...comum,
+        precoEmbalagem: null,
+        precoBase: base,
+        baseNegociacao: base,
+        precoMinimo: null,
+        precoMaximo: null,
+        precoStatus: base === null ? PrecoStatus.error : PrecoStatus.ready,
+        precoErro: base === null ? PRECO_INDISPONIVEL : null,
+        ...(base === null ? { precoVenda: 0, desconto: 0 } : {}),
+      });
+      if (base === null) {
+        this.salvarUltimoValido();
+        return;
+      }
+    }
+    const a = r !== null ? r.precoCalculado : proprio;
+    const b = this.baseNegociacaoEfetiva;
+    let venda: number;
+    let desconto = d;
+    if (d !== 0 && b > 0) {
+      const p = this.precoComDesconto(d);
+      if (this.classificarPreco(p) === PrecoFaixaCheck.ok) venda = p;
+      else {
+        venda = b;
+        desconto = 0;
+      }
+    } else if (d === 0) {
+      venda = b > 0 ? b : a > 0 ? a : b;
+    } else {
+      venda = a > 0 ? a : b;
+    }
+    this.set({ ...(venda > 0 ? { precoVenda: venda } : {}), desconto });
+    this.verificarPoliticaQuantidade();
+    this.salvarUltimoValido();
+  }
+
+  // ---- offers
+
+  private contextoOferta(usuario: { codigoRCA: string | null; codigoSupervisor: string | null }): OfertaContexto {
+    const s = this.state;
+    const pedido = this.args.pedido;
+    return {
+      codigoUnidade: (pedido.codigoUnidadePedido ?? '').trim(),
+      codigoProduto: s.produto.codigoProduto,
+      codigoCliente: pedido.codigoCliente === null ? null : String(pedido.codigoCliente),
+      codigoAtividade: textoOuNulo(s.cliente?.codigoAtividadeCliente),
+      uf: textoOuNulo(s.cliente?.UFComercialCliente),
+      codigoRede: textoOuNulo(s.cliente?.codigoRedeCliente),
+      codigoRCA: usuario.codigoRCA,
+      codigoSupervisor: usuario.codigoSupervisor,
+      codigoPlanoPagamento: textoOuNulo(pedido.codigoPlanoPagamentoPedido),
+      quantidade: s.quantidade,
+    };
+  }
+
+  /** The user's part of the offer context; both none when the user cannot be read. */
+  private async capturarUsuarioOferta(): Promise<{ codigoRCA: string | null; codigoSupervisor: string | null }> {
+    try {
+      const r = await this.deps.getCurrentUser();
+      if (r.kind === 'success') {
+        return {
+          codigoRCA: textoOuNulo(r.value.codigoRCAUsuario),
+          codigoSupervisor: r.value.idSuperior === null ? null : String(r.value.idSuperior),
+        };
+      }
+    } catch {
+      // the offers are looked up without the user's codes
+    }
+    return { codigoRCA: null, codigoSupervisor: null };
+  }
+
+  /** The offers page's lookup context: the order, its client and the logged user. */
+  async montarContextoOferta(): Promise<OfertaContexto> {
+    return this.contextoOferta(await this.capturarUsuarioOferta());
+  }
+
+  async carregarOfertas(): Promise<void> {
+    try {
+      if (this.descartado || this.args.pedidoItem !== null || this.state.cliente === null) return;
+      if (this.precoBaseOriginal === null) {
+        const s = this.state;
+        this.precoBaseOriginal = {
+          precoBase: s.precoBase,
+          baseNegociacao: s.baseNegociacao,
+          precoMinimo: s.precoMinimo,
+        };
+      }
+      if (this.state.desconto !== 0) return;
+      const usuario = await this.capturarUsuarioOferta();
+      if (this.descartado) return;
+      const r = await this.deps.consultarOfertas(this.contextoOferta(usuario));
+      if (this.descartado || r.kind !== 'success') return;
+      this.aplicarOfertaAutomatica(r.value);
+    } catch {
+      // a failed lookup applies nothing
+    }
+  }
+
+  aplicarOfertaAutomatica(resultado: OfertasResultado): void {
+    if (this.descartado) return;
+    this.ofertasVigentes = resultado.ofertas;
+    const w = escolherOfertaAutomatica(resultado.ofertas);
+    consolePrint(
+      `[OFERTA/auto] ofertas=${resultado.ofertas.length} vencedora=${w?.codigoDesconto ?? '(nenhuma)'} %=${w?.percentualDesconto ?? '-'}`,
+    );
+    const pct = w?.percentualDesconto ?? 0;
+    if (w === null || !(pct > 0)) return;
+    if (flagS(w.questionaUsoPrioritaria)) {
+      consolePrint(
+        `[OFERTA/auto] vencedora ${w.codigoDesconto} ${pct}% questionaUsoPrioritaria=S — aguardando confirmação do usuário`,
+      );
+      this.set({ ofertaPendente: w });
+      return;
+    }
+    this.aplicarOfertaComOrigem(w, 'auto');
+  }
+
+  aplicarOfertaComOrigem(o: Oferta, origem: string): void {
+    const pct = o.percentualDesconto ?? 0;
+    if (pct <= 0) return;
+    const base = this.baseNegociacaoEfetiva;
+    if (base <= 0) return;
+    if (flagS(o.alteraPTabela)) this.aplicarAlteraPTabela(o, origem, pct, base);
+    else this.aplicarDescontoOferta(o, origem, pct, base);
+  }
+
+  aplicarDescontoOferta(o: Oferta, origem: string, pct: number, base: number): void {
+    consolePrint(
+      `[OFERTA/${origem}] precoBase=${this.precoBaseLog} baseNegoc=${base} precoMin=${this.precoMinimoEfetivo} ` +
+        `precoMax=${this.precoMaximoEfetivo} precoEsperado(${pct}%)=${base * (1 - pct / 100)}`,
+    );
+    const d0 = this.state.desconto;
+    this.alterarDesconto(pct, true);
+    if (this.descartado) return;
+    if (this.state.desconto !== d0) {
+      consolePrint(
+        `[OFERTA/${origem}] desconto ${pct}% APLICADO. desconto state=${this.state.desconto} precoVenda=${this.state.precoVenda}`,
+      );
+      this.ofertaAplicada = o;
+      this.deps.produtoOferta.selecionarOferta(o.codigoDesconto);
+    } else {
+      consolePrint(
+        `[OFERTA/${origem}] desconto ${pct}% REJEITADO pela validação (state.desconto continuou em ${d0}). ` +
+          `Toast suprimido. toastMessage=${String(this.state.toastMessage)}`,
+      );
+      this.set({ limparToastMessage: true });
+    }
+  }
+
+  aplicarAlteraPTabela(o: Oferta, origem: string, pct: number, base: number): void {
+    const novoPreco = arredondar(2, base * (1 - pct / 100));
+    consolePrint(
+      `[OFERTA/${origem}] alteraPTabela=S, precoBase=${this.precoBaseLog} base=${base} ${pct}% → novoPreco=${novoPreco} ` +
+        `(min=${this.precoMinimoEfetivo} max=${this.precoMaximoEfetivo})`,
+    );
+    if (this.classificarPreco(novoPreco) !== PrecoFaixaCheck.ok) {
+      consolePrint(`[OFERTA/${origem}] novoPreco ${novoPreco} fora da faixa — REJEITADO`);
+      return;
+    }
+    const v = maiorOfertaSecundaria(this.ofertasVigentes, o.codigoDesconto);
+    let novoMinimo: number | null = null;
+    if (v > 0) {
+      novoMinimo = arredondar(2, novoPreco * (1 - v / 100));
+      consolePrint(
+        `[OFERTA/${origem}] maior oferta secundária=${v}% → novoPrecoMinimo=${novoMinimo} (era ${this.precoMinimoEfetivo})`,
+      );
+    } else {
+      consolePrint(
+        `[OFERTA/${origem}] sem oferta secundária — precoMinimo mantido em ${this.precoMinimoEfetivo} (sem desconto adicional permitido)`,
+      );
+    }
+    this.set({
+      precoBase: novoPreco,
+      baseNegociacao: novoPreco,
+      precoVenda: novoPreco,
+      desconto: 0,
+      ...(novoMinimo === null ? {} : { precoMinimo: novoMinimo }),
+      limparToastMessage: true,
+    });
+    this.salvarUltimoValido();
+    const s = this.state;
+    consolePrint(
+      `[OFERTA/${origem}] alteraPTabela APLICADO. precoBase=${String(s.precoBase)} precoVenda=${s.precoVenda} ` +
+        `precoMin=${String(s.precoMinimo)} desconto=0`,
+    );
+    this.ofertaAplicada = o;
+    this.deps.produtoOferta.selecionarOferta(o.codigoDesconto);
+  }
+
+  confirmarOfertaPendente(): void {
+    const o = this.state.ofertaPendente;
+    if (o === null) return;
+    this.set({ limparOfertaPendente: true });
+    this.aplicarOfertaComOrigem(o, 'popup');
+  }
+
+  descartarOfertaPendente(): void {
+    const o = this.state.ofertaPendente;
+    if (o === null) return;
+    consolePrint(`[OFERTA/popup] usuário descartou oferta ${o.codigoDesconto}`);
+    this.set({ limparOfertaPendente: true });
+  }
+
+  /**
+   * After a quantity change of a new line: when another offer wins, the
+   * prices from before any offer come back (the plan's price included) and
+   * become the restore point before the new winner applies.
+   */
+  async recalcularOfertaPorQuantidade(): Promise<void> {
+    try {
+      if (this.descartado || this.args.pedidoItem !== null || this.state.cliente === null) return;
+      const bases = this.precoBaseOriginal;
+      if (bases === null) return;
+      const usuario = await this.capturarUsuarioOferta();
+      if (this.descartado) return;
+      const r = await this.deps.consultarOfertas(this.contextoOferta(usuario));
+      if (this.descartado) return;
+      const nova = r.kind === 'success' ? escolherOfertaAutomatica(r.value.ofertas) : null;
+      const atual = this.ofertaAplicada?.codigoDesconto ?? null;
+      const novoCodigo = nova?.codigoDesconto ?? null;
+      if (novoCodigo === atual) {
+        consolePrint(`[OFERTA/qtd] vencedora não mudou (atual=${String(atual)}). Preservando state.`);
+        return;
+      }
+      consolePrint(
+        `[OFERTA/qtd] vencedora MUDOU: atual=${String(atual)} → nova=${String(novoCodigo)}. Resetando + reaplicando.`,
+      );
+      const venda = bases.baseNegociacao ?? bases.precoBase ?? 0;
+      this.set({
+        limparToastMessage: true,
+        desconto: 0,
+        precoVenda: venda,
+        precoBase: bases.precoBase,
+        baseNegociacao: bases.baseNegociacao,
+        precoMinimo: bases.precoMinimo,
+      });
+      this.salvarUltimoValido();
+      this.ofertaAplicada = null;
+      this.ofertasVigentes = [];
+      this.deps.produtoOferta.selecionarOferta(null);
+      await this.carregarOfertas();
+    } catch {
+      // a failed re-evaluation keeps the line as it is
+    }
+  }
+
+  // ---- figures
+
+  get totalItem(): number {
+    return arredondar2Fixo(this.state.quantidade * this.unidadesPorEmbalagem * this.state.precoVenda);
+  }
+
+  get percentualComissao(): number {
+    return arredondar2Fixo(this.state.produto.comissaoProduto ?? 0);
+  }
+
+  get valorComissao(): number {
+    return arredondar2Fixo((this.totalItem * this.percentualComissao) / 100);
+  }
+
+  get saldoVerbaAtual(): number {
+    return arredondar2Fixo(this.state.saldoVerbaDisponivel ?? 0);
+  }
+
+  /** None until both the user's balance and the open orders' debit were read. */
+  get saldoDisponivel(): number | null {
+    if (this.state.saldoVerbaDisponivel === null || !this.debitoLido) return null;
+    const cotacao = inteiroOu(this.state.pedido.condicaoVendaPedido, 0) === 2;
+    const d = cotacao || this.args.pedidoItem !== null || this.linhaGravada ? 0 : this.debitoVerbaItem;
+    return arredondar2Fixo(this.saldoVerbaAtual - this.state.debitoPedidosAbertos - d);
+  }
+
+  /** The part of the discount covered by balance-debiting offers, over every unit of the line. */
+  get debitoVerbaItem(): number {
+    const s = this.state;
+    let r = s.desconto;
+    if (r <= 0) return 0;
+    const p = s.precoBase ?? this.precoBaseEfetivo;
+    if (p <= 0) return 0;
+    const q = s.quantidade;
+    if (q <= 0) return 0;
+    const u = this.unidadesPorEmbalagem;
+    let debito = 0;
+    const consumir = (x: number, f: string | null) => {
+      if (r <= 0 || x <= 0) return;
+      const t = Math.min(r, x);
+      if (flagS(f)) debito += ((p * t) / 100) * q * u;
+      r -= t;
+    };
+    const aplicada = this.ofertaAplicada;
+    if (aplicada !== null && !flagS(aplicada.alteraPTabela)) {
+      consumir(aplicada.percentualDesconto ?? 0, aplicada.baseCredDebRCA);
+    }
+    const outras = this.ofertasVigentes
+      .filter((o) => o.codigoDesconto !== aplicada?.codigoDesconto)
+      .sort((a, b) => {
+        const fa = flagS(a.baseCredDebRCA) ? 1 : 0;
+        const fb = flagS(b.baseCredDebRCA) ? 1 : 0;
+        return fa - fb || (b.percentualDesconto ?? 0) - (a.percentualDesconto ?? 0);
+      });
+    for (const o of outras) {
+      if (r <= 0) break;
+      consumir(o.percentualDesconto ?? 0, o.baseCredDebRCA);
+    }
+    return arredondar2Fixo(debito);
+  }
+
+  private get precoReferencia(): number {
+    return this.state.precoBase ?? this.precoBaseEfetivo;
+  }
+
+  get diferencaPercentual(): number {
+    const b = this.precoReferencia;
+    return b <= 0 ? 0 : arredondar2Fixo(((this.state.precoVenda - b) / b) * 100);
+  }
+
+  get diferencaValor(): number {
+    const b = this.precoReferencia;
+    if (b <= 0) return 0;
+    return arredondar2Fixo((this.state.precoVenda - b) * this.state.quantidade * this.unidadesPorEmbalagem);
+  }
+
+  percentualPorPreco(x: number): number {
+    const a = this.baseNegociacaoEfetiva;
+    if (a === 0) return 0;
+    const d = a - x;
+    if (d === 0 || Math.abs(d) < 0.005) return 0;
+    return (d / a) * 100;
+  }
+
+  alterarPreco(x: number): void {
+    if (this.descartado) return;
+    if (!Number.isFinite(x)) {
+      this.rejeitar();
+      return;
+    }
+    if (x < 0) return;
+    if (x === 0) {
+      if (this.precoBaseEfetivo > 0) this.resetarDesconto();
+      else this.set({ precoVenda: 0, desconto: 0 });
+      return;
+    }
+    if (this.classificarPreco(x) !== PrecoFaixaCheck.ok) {
+      this.rejeitar();
+      return;
+    }
+    const p = this.percentualPorPreco(x);
+    if (this.limitePercentualExcedido(p)) return;
+    const pe = this.state.precoEmbalagem;
+    const base = this.precoBaseEfetivo;
+    if (pe !== null) {
+      const foraDesconto = x < base && pe.codigoDesconto561 > 0 && !this.quantidadeNaFaixaDesconto;
+      const foraAcrescimo = x > base && pe.codigoAcrescimo561 > 0 && !this.quantidadeNaFaixaAcrescimo;
+      if (foraDesconto || foraAcrescimo) {
+        this.avisarPoliticaQuantidade();
+        return;
+      }
+    }
+    this.set({ precoVenda: x, desconto: p, limparToastMessage: true });
+    this.salvarUltimoValido();
+  }
+
+  arredondarQuantidade(x: number): number {
+    const s = this.passoQuantidade;
+    if (x <= 0) return s;
+    return Math.max(s, Math.ceil(x / s) * s);
+  }
+
+  private aposQuantidade(): void {
+    this.verificarPoliticaQuantidade();
+    this.acompanhar(this.recalcularOfertaPorQuantidade());
+  }
+
+  incrementarQuantidade(): void {
+    if (this.descartado) return;
+    this.set({ quantidade: this.state.quantidade + this.passoQuantidade });
+    this.aposQuantidade();
+  }
+
+  decrementarQuantidade(): void {
+    if (this.descartado) return;
+    const s = this.passoQuantidade;
+    if (!(this.state.quantidade > s)) return;
+    this.set({ quantidade: this.state.quantidade - s });
+    this.aposQuantidade();
+  }
+
+  /** A quantity that is not a finite number is refused: the fields are rewritten with the current one. */
+  definirQuantidade(x: number): void {
+    if (this.descartado) return;
+    if (!Number.isFinite(x)) {
+      this.set({ revisao: this.state.revisao + 1 });
+      return;
+    }
+    this.set({ quantidade: this.arredondarQuantidade(x) });
+    this.aposQuantidade();
+  }
+
+  get estoqueDisponivel(): number {
+    return this.state.produto.estoqueGerencial ?? 0;
+  }
+
+  get semEstoque(): boolean {
+    const p = this.state.produto;
+    if (p.isProdutoSemEstoque === true) return true;
+    if (p.estoqueGerencial === null) return false;
+    return p.estoqueGerencial < 1;
+  }
+
+  /** Discount side then increase side: "S" immediate, "P" full policy, "N" neutral. */
+  get codigoPoliticaDesconto(): string {
+    const pe = this.state.precoEmbalagem;
+    const letra = (imediato: boolean, completa: boolean) => (imediato ? 'S' : completa ? 'P' : 'N');
+    if (pe === null) return 'NN';
+    return (
+      letra(pe.debitaSaldoRca561, pe.creditaSobrePolitica561) +
+      letra(pe.debitaSaldoRcaAcrescimo561, pe.creditaSobrePoliticaAcrescimo561)
+    );
+  }
+
+  // ---- loading
+
+  private get unidadePedido(): number {
+    return inteiroOu(this.args.pedido.codigoUnidadePedido ?? '0', 0);
+  }
+
+  async inicializar(): Promise<void> {
+    try {
+      if (this.args.pedidoItem === null && this.state.precoVenda <= 0) this.set({ precoStatus: PrecoStatus.loading });
+      await Promise.all([this.carregarCliente(), this.carregarPrecoEProduto()]);
+      if (this.descartado) return;
+      this.set({ carregando: false });
+      this.acompanhar(this.carregarOfertas());
+      this.acompanhar(this.carregarUltimasCompras(this.unidadePedido));
+      this.acompanhar(this.carregarSaldoVerbaUsuario());
+      this.acompanhar(this.carregarSaldoVerba());
+    } catch (error) {
+      this.set({ carregando: false, erro: `Erro na inicialização: ${errorText(error)}` });
+    }
+  }
+
+  async carregarCliente(): Promise<void> {
+    const r = await this.deps.getCliente(this.state.pedido.codigoCliente ?? 0);
+    if (this.descartado) return;
+    if (r.kind === 'success') this.set({ cliente: r.value });
+    else this.set({ erro: `Erro ao buscar cliente: ${errorText(r.error)}` });
+  }
+
+  async carregarPrecoEProduto(): Promise<void> {
+    await Promise.all([this.carregarPreco(), this.carregarDetalheProduto()]);
+    if (this.descartado) return;
+    this.acompanhar(this.carregarEmbalagens());
+  }
+
+  async carregarDetalheProduto(): Promise<void> {
+    const antes = this.state.produto;
+    const unidade = inteiroOu(this.args.pedido.codigoUnidadePedido, Number.NaN);
+    try {
+      const r = await this.deps.obterProduto(antes.codigoProduto, Number.isNaN(unidade) ? null : unidade);
+      if (this.descartado || r.kind !== 'success') return;
+      this.mesclarProdutoCompleto(r.value, antes);
+    } catch {
+      // the list's product stays
+    }
+  }
+
+  async carregarEmbalagens(): Promise<void> {
+    const unidade = this.unidadePedido;
+    if (unidade <= 0) return;
+    try {
+      const r = await this.deps.getEmbalagensProduto(this.state.produto.codigoProduto, unidade);
+      if (this.descartado || r.kind !== 'success') return;
+      this.selecionarEmbalagemInicial(r.value);
+    } catch {
+      // the editor keeps the product's own prices
+    }
+  }
+
+  /** The header's percentage once its state holds this order, else the order's own. */
+  private percentualCabecalho(): number {
+    try {
+      return this.deps.cabecalho().percentual;
+    } catch {
+      return this.state.pedido.percentualDescontoAcrescimo ?? 0;
+    }
+  }
+
+  /**
+   * Prices the line in the order's context. Pricings overlap (opening,
+   * retry, reload, packaging); only the one started last writes.
+   */
+  async carregarPreco(): Promise<void> {
+    const geracao = ++this.geracaoPreco;
+    const vigente = () => !this.descartado && geracao === this.geracaoPreco;
+    const pedido: Pedido = this.state.pedido;
+    const unidade = inteiroOu(pedido.codigoUnidadePedido, 0);
+    const cliente = pedido.codigoCliente ?? 0;
+    const plano = inteiroOu(pedido.codigoPlanoPagamentoPedido, 0);
+    const cobranca = (pedido.codigoCobrancaPedido ?? '').trim();
+    const condicao = inteiroOu(pedido.condicaoVendaPedido, 0);
+    let ctx = this.args.contextoPrecificacao ?? this.state.contextoPrecificacao;
+    if (ctx === null || !isPrecificacaoContextValido(ctx)) {
+      ctx = await this.deps.resolverPrecificacaoContext(cliente, cobranca, plano, unidade, condicao);
+      if (!vigente()) return;
+    }
+    let tabela = 0;
+    let preco = 0;
+    if (ctx !== null) {
+      try {
+        const codigo = this.state.produto.codigoProduto;
+        const mapa = await this.deps.priceWithDetalhe(ctx, [codigo], this.percentualCabecalho());
+        if (!vigente()) return;
+        const entrada = mapa.get(codigo);
+        if (entrada !== undefined) {
+          const selecionada = this.state.embalagemSelecionada;
+          let escolhido: PrecoEmbalagem | null = null;
+          if (selecionada !== null) escolhido = this.precoEmbalagemDe(selecionada, entrada);
+          if (escolhido === null && selecionada !== null) {
+            // A selected packaging the engine does not price sells at its own row's price.
+            const proprio = precoSemPrecificacao(selecionada, this.deps.clock.now());
+            tabela = proprio;
+            preco = proprio;
+            this.substituir({
+              contextoPrecificacao: ctx,
+              precoSku: entrada,
+              precoEmbalagem: null,
+              baseNegociacao: positivoOuNulo(proprio),
+              precoMinimo: null,
+              precoMaximo: null,
+            });
+          } else {
+            escolhido ??=
+              entrada.embalagens.find((p) => ProdutoPedidoNotifier.isEmbalagemUnitaria(p)) ?? entrada.embalagemPadrao;
+            tabela = escolhido.precoTabela;
+            preco = escolhido.precoCalculado;
+            this.substituir({
+              contextoPrecificacao: ctx,
+              baseNegociacao: escolhido.precoCalculado,
+              precoEmbalagem: escolhido,
+              precoSku: entrada,
+              precoMinimo: positivoOuNulo(escolhido.precoMinimo),
+              precoMaximo: positivoOuNulo(escolhido.precoMaximo),
+            });
+          }
+        }
+      } catch {
+        if (!vigente()) return;
+        tabela = 0;
+        preco = 0;
+      }
+    }
+    if (!vigente()) return;
+    const s = this.state;
+    const nova = this.args.pedidoItem === null && s.pedidoItem === null;
+    const quantidade = nova ? Math.max(this.passoQuantidade, s.quantidade) : s.quantidade;
+    let toast: string | null = null;
+    if (nova && tabela > 0 && preco > 0 && s.precoEmbalagem !== null) {
+      const unidades = quantidade * this.unidadesPorEmbalagem;
+      const pe = s.precoEmbalagem;
+      const fora = (cod: number, i: number, f: number) => cod > 0 && !ProdutoPedidoNotifier.naFaixa(unidades, i, f);
+      if (preco < tabela && fora(pe.codigoDesconto561, pe.quantidadeInicial561, pe.quantidadeFinal561)) {
+        toast = QUANTIDADE_FORA_DA_POLITICA;
+      } else if (
+        preco > tabela &&
+        fora(pe.codigoAcrescimo561, pe.quantidadeInicialAcrescimo561, pe.quantidadeFinalAcrescimo561)
+      ) {
+        toast = QUANTIDADE_FORA_DA_POLITICA;
+      }
+    }
+    let precoVenda: number;
+    if (nova) {
+      const anterior = s.baseNegociacao ?? 0;
+      precoVenda = preco > 0 ? preco : tabela > 0 ? tabela : anterior > 0 ? anterior : 0;
+    } else {
+      precoVenda = s.pedidoItem?.precoVenda ?? (preco > 0 ? preco : tabela > 0 ? tabela : 0);
+    }
+    this.set({
+      precoStatus: tabela > 0 ? PrecoStatus.ready : PrecoStatus.error,
+      ...(tabela > 0 ? { limparPrecoErro: true } : { precoErro: PRECO_INDISPONIVEL }),
+      quantidade,
+      ...(tabela > 0 ? { precoBase: tabela } : {}),
+      precoVenda,
+      desconto: nova ? 0 : (s.pedidoItem?.percentualDesconto ?? 0),
+      ...(toast === null ? {} : { toastMessage: toast }),
+    });
+    // A failed pricing leaves `precoVenda` at 0 even where copyWith would keep it.
+    if (precoVenda === 0 && this.state.precoVenda !== 0) this.substituir({ precoVenda: 0 });
+    this.salvarUltimoValido();
+  }
+
+  async tentarNovamentePreco(): Promise<void> {
+    if (this.state.cliente === null || this.state.precoStatus !== PrecoStatus.error) return;
+    this.set({ limparPrecoErro: true, precoStatus: PrecoStatus.loading });
+    await this.carregarPreco();
+    if (!this.descartado) this.set({ carregando: false });
+  }
+
+  async carregarUltimasCompras(codigoUnidade: number): Promise<void> {
+    const cliente = this.state.cliente;
+    if (cliente === null || this.descartado) return;
+    this.set({ carregandoUltimasCompras: true, limparErroUltimasCompras: true });
+    let r: Result<SqlRow[]>;
+    try {
+      r = await this.deps.getUltimasCompras(cliente.codigoCliente, this.state.produto.codigoProduto, codigoUnidade);
+    } catch (error) {
+      r = { kind: 'error', error: new Error(errorText(error)) } as Result<SqlRow[]>;
+    }
+    if (this.descartado) return;
+    if (r.kind === 'success') {
+      this.set({ ultimasCompras: r.value, carregandoUltimasCompras: false, ultimasComprasCarregadas: true });
+    } else {
+      this.set({
+        erroUltimasCompras: errorText(r.error),
+        carregandoUltimasCompras: false,
+        ultimasComprasCarregadas: true,
+        ultimasCompras: [],
+      });
+    }
+  }
+
+  async carregarSaldoVerbaUsuario(): Promise<void> {
+    try {
+      const r = await this.deps.getCurrentUser();
+      if (this.descartado) return;
+      if (r.kind === 'success') {
+        consolePrint(
+          `[SALDO/load] saldoCC lido do DB · saldoVerbaDisponivelUsuario=${String(r.value.saldoVerbaDisponivelUsuario)}`,
+        );
+        this.set({ saldoVerbaDisponivel: r.value.saldoVerbaDisponivelUsuario ?? 0 });
+      } else {
+        consolePrint(`[SALDO/load] erro: ${errorText(r.error)}`);
+      }
+    } catch (error) {
+      consolePrint(`[SALDO/load] exception: ${errorText(error)}`);
+    }
+  }
+
+  async carregarSaldoVerba(): Promise<void> {
+    try {
+      const debito = await this.deps.pedidoRepository.somarSaldoVerbaPedidosAbertos();
+      if (this.descartado) return;
+      consolePrint(`[SALDO/load] debitoPedidosAbertos=${debito}`);
+      this.debitoLido = true;
+      this.set({ debitoPedidosAbertos: debito });
+    } catch (error) {
+      consolePrint(`[SALDO/load] exception ao somar débito pedidos: ${errorText(error)}`);
+    }
+  }
+
+  /** The order and this product's line read again after the order's items changed elsewhere. */
+  async sincronizarComItensDoPedido(): Promise<void> {
+    try {
+      const id = this.state.pedido.id;
+      if (id === null) return;
+      const pedido = await this.deps.pedidoRepository.getPedidoPorId(id);
+      if (this.descartado || pedido === null) return;
+      const itens = await this.deps.pedidoRepository.itensDoPedido(id);
+      if (this.descartado) return;
+      const linha = this.linhaDoProduto(itens);
+      this.set({
+        pedido,
+        pedidoItem: linha,
+        precoVenda: linha?.precoVenda,
+        quantidade: linha?.quantidade,
+        desconto: linha?.percentualDesconto,
+      });
+      this.salvarUltimoValido();
+      await this.carregarPreco();
+    } catch {
+      // the editor keeps its values until the next change
+    }
+  }
+
+  /**
+   * This editor's line among the order's: the row it edits, else the row of
+   * the product in the selected packaging (a line's identity), else none.
+   */
+  private linhaDoProduto(itens: readonly PedidoItem[]): PedidoItem | null {
+    const s = this.state;
+    const id = s.pedidoItem?.id ?? null;
+    const porId = id === null ? undefined : itens.find((i) => i.id === id);
+    if (porId !== undefined) return porId;
+    const emb = (s.embalagemSelecionada?.codigoAuxiliarEmbalagem ?? '').trim();
+    return (
+      itens.find(
+        (i) => i.codigoProduto === s.produto.codigoProduto && (i.codigoAuxiliarEmbalagem ?? '').trim() === emb,
+      ) ?? null
+    );
+  }
+
+  // ---- the line
+
+  /** The largest item number of the order plus 1; 1 without an order id or items. */
+  async proximoNumeroItem(): Promise<number> {
+    const id = this.state.pedido.id;
+    if (id === null) return 1;
+    const itens = await this.deps.pedidoRepository.itensDoPedido(id);
+    return itens.reduce((maior, i) => Math.max(maior, i.item ?? 0), 0) + 1;
+  }
+
+  /** The line of the current state, or the first check it fails as a text. */
+  async validarEMontarItem(): Promise<PedidoItem> {
+    const s = this.state;
+    const pedidoId = s.pedido.id;
+    if (pedidoId === null) {
+      throw new Error('Pedido inválido: pedido sem ID. Abra ou salve o pedido antes de adicionar itens.');
+    }
+    if (!(s.quantidade > 0)) throw new Error('Quantidade deve ser maior que zero');
+    if (!(s.precoVenda > 0)) {
+      throw new Error('Preço de venda não pode ser zero. Ajuste o preço antes de adicionar ao pedido.');
+    }
+    const base = this.precoBaseEfetivo;
+    if (!(base > 0))
+      throw new Error('Preço original do produto é zero. Não é possível adicionar este produto ao pedido.');
+    const total = this.totalItem;
+    if (!(total > 0)) throw new Error('Valor total deve ser maior que zero');
+    const pe = s.precoEmbalagem;
+    const emb = s.embalagemSelecionada;
+    const p = s.produto;
+    const cotacao = inteiroOu(s.pedido.condicaoVendaPedido, 0) === 2;
+    const comDesconto = pe !== null && pe.codigoDesconto561 > 0 && s.desconto > 0;
+    const comAcrescimo = pe !== null && pe.codigoAcrescimo561 > 0;
+    const original = (s.baseNegociacao ?? 0) > 0 ? s.baseNegociacao! : s.precoVenda > 0 ? s.precoVenda : base;
+    const venda = s.desconto === 0 && Math.abs(s.precoVenda - original) < 0.005 ? original : s.precoVenda;
+    const unidadeVenda = p.unidadeVenda === null ? null : p.unidadeVenda.trim();
+    const tipoEstoque = p.tipoEstoque ?? p.tipoEstoqueProduto;
+    const frios = (tipoEstoque ?? '').toUpperCase() === 'FR' && (unidadeVenda ?? '') !== '';
+    const item = new PedidoItem({
+      id: s.pedidoItem?.id ?? null,
+      pedidoId,
+      codigoPedidoRCA: s.pedido.codigoPedidoRCA,
+      item: s.pedidoItem?.item ?? (await this.proximoNumeroItem()),
+      codigoProduto: p.codigoProduto,
+      descricaoProduto: p.descricaoProduto,
+      quantidade: s.quantidade,
+      precoVendaOriginal: original,
+      precoVenda: venda,
+      codigoBarras: emb?.codigoAuxiliarEmbalagem ?? null,
+      percentualDesconto: s.desconto,
+      valorTotal: total,
+      codigoDesconto561: comDesconto ? String(pe.codigoDesconto561) : null,
+      saldoVerba: cotacao ? 0 : this.debitoVerbaItem,
+      baseCredDebRcaDesconto561: comDesconto || comAcrescimo ? this.codigoPoliticaDesconto : null,
+      aplicaAutomaticoDesconto561: comDesconto ? (pe.aplicaDesconto561 ? 'S' : 'N') : null,
+      percentualDesconto561: comDesconto ? pe.percDescontoMaximo : null,
+      codigoAuxiliarEmbalagem: emb?.codigoAuxiliarEmbalagem ?? null,
+      embalagem: emb?.embalagem ?? null,
+      unidadeEmbalagem: emb?.unidadeEmbalagem ?? null,
+      descricaoUnidadeEmbalagem: emb?.descricaoUnidadeEmbalagem ?? null,
+      quantidadeUnitariaEmbalagem: emb?.quantidadeUnitariaEmbalagem ?? null,
+      unidadeVenda,
+      tipoEstoqueProduto: tipoEstoque,
+      comissao: this.valorComissao,
+      peso: p.pesoBrutoMaster ?? 0,
+      descontoAcrescimoAutomatico: comAcrescimo ? Math.abs(pe.percAcrescimoMaximo) : null,
+      unidadeFrios: frios ? unidadeVenda : null,
+      clientTempId: this.deps.randomUuid(),
+    });
+    const t = (v: unknown) => (v === null || v === undefined ? '-' : String(v));
+    consolePrint(
+      `[BUG-EMBALAGEM] gravar produto=${p.codigoProduto} — codBarras=${t(item.codigoBarras)} ` +
+        `codAuxEmb=${t(item.codigoAuxiliarEmbalagem)} unidade=${t(item.unidadeEmbalagem)} qtd=${s.quantidade} ` +
+        `qtdUnit=${t(item.quantidadeUnitariaEmbalagem)} (fluxo=detalhe)`,
+    );
+    return item;
+  }
+
+  /** Saves the line through the order's one door; a failure is raised with its text for the add action. */
+  async gravarItemPedido(item: PedidoItem): Promise<PedidoItem> {
+    this.set({ adicionando: true, limparErro: true });
+    const r = await this.deps.adicionarItem(item.copyWith({ pedidoId: this.state.pedido.id }));
+    if (r.kind === 'error') {
+      this.set({ adicionando: false });
+      throw new Error(`Erro ao adicionar item: ${userMessage(r.error)}`);
+    }
+    this.linhaGravada = true;
+    if (!this.descartado) {
+      // From now on this editor edits the stored row.
+      this.set({ pedidoItem: r.value });
+      this.acompanhar(this.carregarSaldoVerba());
+      this.deps.invalidarSaldoUsuario();
+      this.set({ adicionando: false });
+    }
+    return r.value;
+  }
+}

@@ -1,0 +1,326 @@
+import { describe, expect, it } from 'vitest';
+
+import { embalagem, editorContext, oferta } from '../../../../../../test/support/item-editor';
+import { failure } from '@/kernel/result';
+import type { NodeHaptics } from '@/platform/node/node-haptics';
+
+import { Oferta } from '@/features/promotions/domain/oferta';
+import type { ProdutoPedidoFields } from '../domain/produto-pedido-state';
+import { itensPedidoProvider, ofertasNotifierProvider } from './editor-providers';
+import {
+  type CorSnack,
+  type EditorUi,
+  MSG,
+  ProdutoPedidoScreenController,
+  multiploMsg,
+  ofertaAplicadaMsg,
+} from './produto-pedido-screen-controller';
+
+/** What the screen would have done, in order. */
+function gravadorUi(respostaOferta: () => Promise<boolean | undefined> = async () => false) {
+  const feito: string[] = [];
+  const snacks: [string, CorSnack][] = [];
+  const ui: EditorUi = {
+    snack: (m, c) => {
+      snacks.push([m, c]);
+      feito.push(`snack:${m}`);
+    },
+    descontoInvalido: () => feito.push('Desconto Inválido'),
+    shake: () => feito.push('shake'),
+    perguntarOferta: async (p) => {
+      feito.push(`pergunta:${p}`);
+      return respostaOferta();
+    },
+    fechar: () => feito.push('fechar'),
+    rolarAoTopo: () => feito.push('topo'),
+  };
+  return { ui, feito, snacks };
+}
+
+type Seed = Parameters<typeof editorContext>[0];
+
+async function tela(
+  seed: Seed = {},
+  campos: Partial<ProdutoPedidoFields> = {},
+  resposta?: () => Promise<boolean | undefined>,
+) {
+  const e = await editorContext(seed);
+  const g = gravadorUi(resposta);
+  const c = new ProdutoPedidoScreenController(e.store, e.args, g.ui, e.family);
+  await c.notifier.ocioso();
+  if (Object.keys(campos).length > 0) {
+    e.store.set(c.notifier.stateAtom, c.notifier.state.substituir(campos));
+    c.notifier.salvarUltimoValido();
+  }
+  await c.iniciar();
+  await c.notifier.ocioso();
+  g.feito.length = 0;
+  g.snacks.length = 0;
+  const haptics = e.platform.haptics as NodeHaptics;
+  const linhas = () => e.repo.itensDoPedido(e.pedidoId);
+  return { e, c, ...g, haptics, linhas, clock: e.platform.clock };
+}
+
+describe('the add action', () => {
+  it.each<[string, Seed, Partial<ProdutoPedidoFields>, string]>([
+    ['a cancelled order', { pedido: { posicaoAtualPedido: 'C' } }, {}, MSG.cancelado],
+    [
+      'an order without charge and plan',
+      { pedido: { codigoCobrancaPedido: '', codigoPlanoPagamentoPedido: null } },
+      {},
+      'Selecione Cobrança e Plano de Pagamento no cabeçalho do pedido antes de adicionar produtos.',
+    ],
+    [
+      'an order without plan',
+      { pedido: { codigoPlanoPagamentoPedido: '' } },
+      {},
+      'Selecione Plano de Pagamento no cabeçalho do pedido antes de adicionar produtos.',
+    ],
+    ['a quantity of 0', {}, { quantidade: 0 }, MSG.quantidadeInvalida],
+    [
+      'a multiple of 6 and a quantity of 4',
+      { tabelas: { tabproduto: [{ codigoProduto: 'P1', descricaoProduto: 'Sabão em pó', multiploProduto: 6 }] } },
+      { quantidade: 4 },
+      multiploMsg(6),
+    ],
+    [
+      'no price at all',
+      {},
+      { precoBase: null, baseNegociacao: null, precoVenda: 0, precoEmbalagem: null },
+      MSG.precoZero,
+    ],
+    ['a product marked out of stock', {}, { produto: undefined as never, quantidade: 1 }, MSG.semEstoque],
+    ['a stock of 100 and a quantity of 101', {}, { quantidade: 101 }, MSG.acimaDoEstoque],
+  ])('%s: the first check that fails is told, with the shake, and nothing is saved', async (_, seed, campos, msg) => {
+    const t = await tela(seed, {});
+    const n = t.c.notifier;
+    const fields = { ...campos };
+    if ('produto' in fields) fields.produto = n.state.produto.copyWith({ isProdutoSemEstoque: true });
+    t.e.store.set(n.stateAtom, n.state.substituir(fields));
+    n.salvarUltimoValido();
+    t.c.sincronizarCamposEditor();
+    t.feito.length = 0;
+    await t.c.adicionarAoPedido();
+    expect(t.snacks).toEqual([[msg, 'erro']]);
+    expect(t.feito).toEqual([`snack:${msg}`, 'shake', 'topo']);
+    expect(t.haptics.impacts).toBe(1);
+    expect(await t.linhas()).toEqual([]);
+  });
+
+  it.each([
+    ['a multiple of 0.5 and 1.5', 0.5, 1.5, null],
+    ['a stock of 24 and 2 boxes of 12', 1, 2, null],
+    ['a stock of 24 and 3 boxes of 12', 1, 3, MSG.acimaDoEstoque],
+    ['no stock figure, not marked out of stock', 1, 1, MSG.acimaDoEstoque],
+  ])('%s', async (caso, multiplo, quantidade, msg) => {
+    const caixas = caso.includes('boxes');
+    const t = await tela({
+      porEmbalagem: caixas,
+      tabelas: {
+        tabproduto: [{ codigoProduto: 'P1', descricaoProduto: 'Sabão em pó', multiploProduto: multiplo }],
+        ...(caixas
+          ? {
+              tabembalagemproduto: [
+                embalagem('CX12', { embalagem: 'CX', unidade: 'CX', quantidadeUnitaria: 12, fatorPreco: 1 }),
+              ],
+            }
+          : {}),
+      },
+    });
+    const n = t.c.notifier;
+    const estoque = caso.includes('no stock') ? null : caixas ? 24 : 100;
+    t.e.store.set(
+      n.stateAtom,
+      n.state.substituir({
+        quantidade,
+        produto: n.state.produto.copyWith({ estoqueGerencial: estoque, isProdutoSemEstoque: false }),
+      }),
+    );
+    t.c.sincronizarCamposEditor();
+    await t.c.adicionarAoPedido();
+    if (msg === null) expect(t.snacks[0]).toEqual([MSG.adicionado, 'padrao']);
+    else expect(t.snacks).toEqual([[msg, 'erro']]);
+  });
+
+  it('a new line is shown at once, saved as the golden row, told, and the screen closes 500 ms later', async () => {
+    const t = await tela({ usuario: { saldoVerbaDisponivelUsuario: 50 } });
+    const itens = itensPedidoProvider.of(t.e.store).of(t.e.pedidoId);
+    t.c.onDescontoCalculadora(5);
+    expect([t.c.campos.preco, t.c.campos.desconto]).toEqual(['9,50', '5,00']);
+    t.c.incrementar();
+    expect(t.c.campos.quantidade).toBe('2.0');
+    await t.c.adicionarAoPedido();
+    expect(itens.state.itens.map((i) => [i.codigoProduto, i.quantidade])).toEqual([['P1', 2]]);
+    const [linha] = await t.linhas();
+    expect(itens.state.itens[0]!.clientTempId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(linha!.toMap()).toMatchObject({
+      pedidoId: t.e.pedidoId,
+      codigoPedidoRCA: 10,
+      item: 1,
+      codigoProduto: 'P1',
+      descricaoProduto: 'Sabão em pó',
+      quantidade: 2,
+      precoVendaOriginal: 10,
+      precoVenda: 9.5,
+      percentualDesconto: 5,
+      valorTotal: 19,
+      saldoVerba: 0,
+      unidadeVenda: 'UN',
+      comissao: 0.38,
+      peso: 0,
+      codigoDesconto561: null,
+    });
+    expect(t.snacks).toEqual([[MSG.adicionado, 'padrao']]);
+    expect(t.feito).not.toContain('fechar');
+    await t.clock.advance(499);
+    expect(t.feito).not.toContain('fechar');
+    await t.clock.advance(1);
+    expect(t.feito.at(-1)).toBe('fechar');
+    // The editor now edits the stored row: a second add updates it.
+    expect(t.c.state.pedidoItem?.id).toBe(linha!.id);
+  });
+
+  it('a failed save keeps the screen and its values, and marks the order’s items for a reload', async () => {
+    const t = await tela({
+      deps: (real) => ({ ...real, adicionarItem: async () => failure('disco cheio') }),
+    });
+    t.c.onDescontoCalculadora(5);
+    await t.c.adicionarAoPedido();
+    expect(t.snacks).toEqual([['Erro ao adicionar item: disco cheio', 'padrao']]);
+    expect(itensPedidoProvider.of(t.e.store).of(t.e.pedidoId).state.desatualizado).toBe(true);
+    await t.clock.advance(1000);
+    expect(t.feito).not.toContain('fechar');
+    expect([t.c.campos.preco, t.c.campos.desconto, t.c.state.adicionando]).toEqual(['9,50', '5,00', false]);
+    expect(await t.linhas()).toEqual([]);
+  });
+});
+
+describe('the price and discount fields', () => {
+  it.each([
+    ['12,5% in the discount field', 'desconto', '12,5%', [8.75, 12.5]],
+    ['a lone minus sign resets the discount', 'desconto', '-', [10, 0]],
+    ['1.234,56 in the price field resets to the negotiation base', 'preco', '1.234,56', [10, 0]],
+    ['9,00 in the price field', 'preco', '9,00', [9, 10]],
+  ] as const)('%s, once 400 ms pass without typing', async (_, campo, texto, [preco, desconto]) => {
+    const t = await tela();
+    t.c.onDescontoCalculadora(5);
+    if (campo === 'desconto') t.c.onDescontoTexto(texto);
+    else t.c.onPrecoTexto(texto);
+    await t.clock.advance(399);
+    expect(t.c.state.desconto).toBe(5);
+    await t.clock.advance(1);
+    expect([t.c.state.precoVenda, t.c.state.desconto]).toEqual([preco, desconto]);
+  });
+
+  it('a calculator result cancels the same field’s pending timer: the value is applied once', async () => {
+    const t = await tela();
+    t.c.onPrecoTexto('8,00');
+    t.c.onPrecoCalculadora(9);
+    await t.clock.advance(1000);
+    expect([t.c.state.precoVenda, t.c.campos.preco]).toEqual([9, '9,00']);
+  });
+
+  it('two refused edits in a row shake, vibrate and say "Desconto Inválido" twice', async () => {
+    const t = await tela();
+    t.c.onDescontoCalculadora(5);
+    t.feito.length = 0;
+    t.c.onDescontoCalculadora(90);
+    t.c.onPrecoCalculadora(1);
+    await Promise.resolve();
+    expect(t.feito).toEqual(['shake', 'Desconto Inválido', 'shake', 'Desconto Inválido']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.haptics.vibrations).toEqual([500, 500]);
+    expect([t.c.campos.preco, t.c.campos.desconto]).toEqual(['9,50', '5,00']);
+  });
+
+  it('a device without a vibrator, or one that cannot say, is not vibrated', async () => {
+    const t = await tela();
+    t.haptics.failWith = new Error('sem serviço');
+    t.c.onDescontoCalculadora(90);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.haptics.vibrations).toEqual([]);
+    expect(t.feito).toContain('Desconto Inválido');
+  });
+});
+
+describe('offers on the screen', () => {
+  const ofertas = { tabdesconto561: [oferta('7001', { percentualDesconto: 10, aplicaDesconto: 'N' })] };
+
+  it('an offer taken: its notice and its selection; typing 8 clears it and typing 10 does not select it again', async () => {
+    const t = await tela({ tabelas: ofertas });
+    const contexto = t.c.oferta.state.contexto!;
+    await ofertasNotifierProvider.of(t.e.store).of(contexto).carregar();
+    const o = ofertasNotifierProvider.of(t.e.store).of(contexto).state.ofertas[0]!;
+    t.c.aplicarOferta(o);
+    expect(t.snacks).toEqual([[ofertaAplicadaMsg(10), 'sucesso']]);
+    expect(ofertaAplicadaMsg(10)).toBe('Desconto de 10,00% aplicado.');
+    expect([t.c.state.desconto, t.c.oferta.state.codigoOfertaSelecionada]).toEqual([10, '7001']);
+    t.c.onDescontoCalculadora(8);
+    expect(t.c.oferta.state.codigoOfertaSelecionada).toBeNull();
+    t.c.onDescontoCalculadora(10);
+    expect(t.c.oferta.state.codigoOfertaSelecionada).toBeNull();
+  });
+
+  it.each([
+    ['an offer of 0 %', 0, [[MSG.ofertaSemPercentual, 'padrao']], []],
+    ['an offer below the minimum price', 50, [], ['shake', 'Desconto Inválido']],
+  ])('%s: no discount, no "aplicado", nothing selected', async (_, pct, snacks, feito) => {
+    const t = await tela();
+    t.c.aplicarOferta(new Oferta({ codigoDesconto: '9', percentualDesconto: pct }));
+    expect(t.snacks).toEqual(snacks);
+    expect(t.feito.filter((f) => !f.startsWith('snack'))).toEqual(feito);
+    expect([t.c.state.desconto, t.c.oferta.state.codigoOfertaSelecionada]).toEqual([0, null]);
+  });
+
+  it.each([
+    [true, 10],
+    [false, 0],
+  ])(
+    'a pending automatic offer asks once while it waits; answered %s the discount is %s',
+    async (resposta, desconto) => {
+      let responder: (r: boolean) => void = () => undefined;
+      const perguntas: string[] = [];
+      const t = await tela(
+        { tabelas: { tabdesconto561: [oferta('7002', { percentualDesconto: 10, questionaUsoPrioritaria: 'S' })] } },
+        {},
+        () => {
+          perguntas.push('?');
+          return new Promise((r) => (responder = r));
+        },
+      );
+      expect([perguntas.length, t.c.state.ofertaPendente?.codigoDesconto]).toEqual([1, '7002']);
+      t.c.incrementar();
+      await t.c.notifier.ocioso();
+      expect(perguntas.length).toBe(1);
+      responder(resposta);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([t.c.state.ofertaPendente, t.c.state.desconto]).toEqual([null, desconto]);
+    },
+  );
+});
+
+describe('"Copiar Para Pedido Atual"', () => {
+  it.each([
+    ['a packaging still offered and its quantity', { embalagem: 'CX', quantidade: 4 }, ['CX12', 4]],
+    ['a packaging no longer offered: the quantity only', { embalagem: 'FD', quantidade: 2 }, ['UN1', 2]],
+    ['an unreadable quantity: nothing', { embalagem: null, quantidade: 'abc' }, ['UN1', 1]],
+  ])('%s', async (_, compra, [codigo, quantidade]) => {
+    const t = await tela({
+      porEmbalagem: true,
+      tabelas: {
+        tabembalagemproduto: [
+          embalagem('UN1'),
+          embalagem('CX12', { embalagem: 'CX', unidade: 'CX', quantidadeUnitaria: 12 }),
+        ],
+      },
+    });
+    t.c.copiarCompra(compra);
+    expect([t.c.state.embalagemSelecionada?.codigoAuxiliarEmbalagem, t.c.state.quantidade]).toEqual([
+      codigo,
+      quantidade,
+    ]);
+    expect(t.c.campos.quantidade).toBe(`${quantidade}.0`);
+  });
+});

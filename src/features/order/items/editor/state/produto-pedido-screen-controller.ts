@@ -1,0 +1,459 @@
+/**
+ * The item editor screen's behaviour apart from its drawing: the three text
+ * fields and their 400 ms timers, the reactions to the editor's state
+ * (refused edits, notices, the automatic offer question), the offer chosen on
+ * the offers page, the stock refresh of the product and the add action with
+ * its checks in order. The screen hands in what only it can do (`EditorUi`).
+ */
+import { type PrimitiveAtom, atom } from 'jotai/vanilla';
+
+import { type SincronizacaoEstoque, estoqueSyncServiceProvider } from '@/features/background';
+import { errorText } from '@/kernel/result';
+import { servicesOf } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
+import type { Clock, TimerHandle } from '@/platform/ports/clock';
+import type { Haptics } from '@/platform/ports/haptics';
+import type { SqlRow } from '@/platform/ports/sql-driver';
+
+import { isPedidoCancelado } from '../../../header/state/editar-pedido-notifier';
+import { refreshItensPedidoProvider } from '../../../model/state/item-refresh';
+import { type EmbalagemProduto, propagarEstoqueAtendimento } from '@/features/catalogue';
+import { formatarDecimalVirgula, lerDecimalVirgula, textoDecimalSimples } from '@/kernel/format/textos-decimais';
+import type { Oferta, ProdutoOfertaNotifier } from '@/features/promotions';
+import type { ProdutoPedidoArgs, ProdutoPedidoState } from '../domain/produto-pedido-state';
+import {
+  type ProdutoPedidoFamily,
+  itensPedidoProvider,
+  ofertasNotifierProvider,
+  produtoPedidoProvider,
+} from './editor-providers';
+import { type ProdutoPedidoNotifier, ehMultiplo } from './produto-pedido-notifier';
+
+export const DEBOUNCE_CAMPO_MS = 400;
+export const FECHAR_APOS_ADICIONAR_MS = 500;
+export const VIBRACAO_MS = 500;
+/** What the discount field lets through: a lone minus, or digits with at most one comma, two decimals and a "%". */
+export const FILTRO_DESCONTO = /^-$|^-?\d*,?\d{0,2}%?$/;
+
+export const MSG = {
+  cancelado: 'Pedido cancelado: permitido apenas visualizar os dados do pedido.',
+  quantidadeInvalida: 'Informe uma quantidade válida.',
+  precoZero: 'Preço de venda não pode ser zero.',
+  precoBase: 'Preço base inválido.',
+  semEstoque: 'Não é possível adicionar produto sem estoque.',
+  acimaDoEstoque: 'Você está tentando adicionar uma quantidade acima do estoque disponível.',
+  adicionado: 'Item adicionado ao pedido com sucesso',
+  ofertaSemPercentual: 'Oferta sem percentual de desconto.',
+} as const;
+
+export const multiploMsg = (passo: number) => `Quantidade deve ser múltipla de ${String(passo)}.`;
+export const ofertaAplicadaMsg = (p: number) => `Desconto de ${formatarDecimalVirgula(p)}% aplicado.`;
+
+/** "Selecione Cobrança e Plano de Pagamento no cabeçalho…"; none when both are filled. */
+export function faltaCobrancaPlano(pedido: {
+  codigoCobrancaPedido: string | null;
+  codigoPlanoPagamentoPedido: string | null;
+}): string | null {
+  const faltam: string[] = [];
+  if ((pedido.codigoCobrancaPedido ?? '') === '') faltam.push('Cobrança');
+  if ((pedido.codigoPlanoPagamentoPedido ?? '') === '') faltam.push('Plano de Pagamento');
+  return faltam.length === 0
+    ? null
+    : `Selecione ${faltam.join(' e ')} no cabeçalho do pedido antes de adicionar produtos.`;
+}
+
+export type CorSnack = 'erro' | 'sucesso' | 'padrao';
+
+/** What only the screen can do. Every call is made while the screen is shown. */
+export interface EditorUi {
+  snack(mensagem: string, cor: CorSnack): void;
+  /** The floating "Desconto Inválido" notice with its close button. */
+  descontoInvalido(): void;
+  /** The whole screen's shake, when it is built. */
+  shake(): void;
+  /** "Oferta disponível" for the percentage text; true to apply. */
+  perguntarOferta(percentual: string): Promise<boolean | undefined>;
+  fechar(): void;
+  rolarAoTopo(): void;
+}
+
+export interface CamposEditor {
+  readonly quantidade: string;
+  readonly preco: string;
+  readonly desconto: string;
+}
+
+export class ProdutoPedidoScreenController {
+  readonly camposAtom: PrimitiveAtom<CamposEditor> = atom<CamposEditor>({ quantidade: '', preco: '', desconto: '' });
+  readonly notifier: ProdutoPedidoNotifier;
+  readonly oferta: ProdutoOfertaNotifier;
+  sincronizando = false;
+  editando = false;
+  private mostrado = false;
+  private timerPreco: TimerHandle | null = null;
+  private timerDesconto: TimerHandle | null = null;
+  private timerFechar: TimerHandle | null = null;
+  private anterior: ProdutoPedidoState | null = null;
+  private desinscrever: (() => void) | null = null;
+  private readonly clock: Clock;
+  private readonly haptics: Haptics;
+  private salvandoAgora = false;
+
+  constructor(
+    private readonly store: JotaiStore,
+    readonly args: ProdutoPedidoArgs,
+    private readonly ui: EditorUi,
+    family: Pick<ProdutoPedidoFamily, 'of' | 'oferta'> = produtoPedidoProvider.of(store),
+  ) {
+    this.notifier = family.of(args);
+    this.oferta = family.oferta(args);
+    const { platform } = servicesOf(store);
+    this.clock = platform.clock;
+    this.haptics = platform.haptics;
+  }
+
+  get campos(): CamposEditor {
+    return this.store.get(this.camposAtom);
+  }
+
+  get state(): ProdutoPedidoState {
+    return this.notifier.state;
+  }
+
+  get aberto(): boolean {
+    return this.mostrado;
+  }
+
+  /** The screen is shown: the listener, the first writing of the fields, the stock and the offer context. */
+  iniciar(): Promise<void> {
+    this.mostrado = true;
+    this.anterior = null;
+    this.desinscrever = this.store.sub(this.notifier.stateAtom, () => this.aoMudarEstado());
+    this.aoMudarEstado();
+    this.sincronizarCamposEditor();
+    const codigo = (this.args.pedidoItem?.codigoDesconto561 ?? '').trim();
+    if (codigo !== '' && codigo !== '0') this.oferta.selecionarOferta(codigo);
+    return Promise.all([this.sincronizarEstoqueProduto(), this.carregarOfertaParams()]).then(() => undefined);
+  }
+
+  encerrar(): void {
+    this.mostrado = false;
+    this.desinscrever?.();
+    this.desinscrever = null;
+    for (const t of [this.timerPreco, this.timerDesconto, this.timerFechar]) if (t !== null) this.clock.clearTimer(t);
+    this.timerPreco = this.timerDesconto = this.timerFechar = null;
+  }
+
+  // ---- the fields
+
+  private escrever(campos: Partial<CamposEditor>): void {
+    this.store.set(this.camposAtom, { ...this.campos, ...campos });
+  }
+
+  sincronizarCamposEditor(): void {
+    if (this.sincronizando) return;
+    this.sincronizando = true;
+    try {
+      const s = this.state;
+      this.escrever({
+        quantidade: textoDecimalSimples(s.quantidade),
+        preco: formatarDecimalVirgula(s.precoVenda),
+        desconto: formatarDecimalVirgula(s.desconto),
+      });
+    } finally {
+      this.sincronizando = false;
+    }
+  }
+
+  private comEdicao(acao: () => void): void {
+    this.editando = true;
+    try {
+      acao();
+      this.sincronizarCamposEditor();
+    } finally {
+      this.editando = false;
+    }
+  }
+
+  onPrecoTexto(texto: string): void {
+    if (this.sincronizando) return;
+    this.escrever({ preco: texto });
+    if (this.timerPreco !== null) this.clock.clearTimer(this.timerPreco);
+    this.timerPreco = this.clock.setTimeout(() => {
+      this.timerPreco = null;
+      if (!this.mostrado || this.sincronizando) return;
+      const t = this.campos.preco.trim();
+      if (t === '') return;
+      this.comEdicao(() => this.notifier.alterarPreco(lerDecimalVirgula(t)));
+    }, DEBOUNCE_CAMPO_MS);
+  }
+
+  onPrecoConcluido(): void {
+    if (this.sincronizando) return;
+    this.comEdicao(() => this.aplicarTextoPreco());
+  }
+
+  onPrecoCalculadora(v: number): void {
+    if (this.sincronizando) return;
+    if (this.timerPreco !== null) this.clock.clearTimer(this.timerPreco);
+    this.timerPreco = null;
+    this.comEdicao(() => this.notifier.alterarPreco(v));
+  }
+
+  onDescontoTexto(texto: string): void {
+    if (this.sincronizando) return;
+    if (!FILTRO_DESCONTO.test(texto)) return;
+    this.escrever({ desconto: texto });
+    if (this.timerDesconto !== null) this.clock.clearTimer(this.timerDesconto);
+    this.timerDesconto = this.clock.setTimeout(() => {
+      this.timerDesconto = null;
+      if (!this.mostrado || this.sincronizando) return;
+      const t = this.campos.desconto.trim();
+      if (t === '') return;
+      this.notifier.alterarDesconto(lerDecimalVirgula(t.endsWith('%') ? t.slice(0, -1) : t));
+      this.sincronizarCamposEditor();
+    }, DEBOUNCE_CAMPO_MS);
+  }
+
+  onDescontoConcluido(): void {
+    if (this.sincronizando) return;
+    this.aplicarTextoDesconto();
+    this.sincronizarCamposEditor();
+  }
+
+  onDescontoCalculadora(v: number): void {
+    if (this.sincronizando) return;
+    if (this.timerDesconto !== null) this.clock.clearTimer(this.timerDesconto);
+    this.timerDesconto = null;
+    this.comEdicao(() => this.notifier.alterarDesconto(v));
+  }
+
+  aplicarTextoPreco(): void {
+    if (this.sincronizando) return;
+    const t = this.campos.preco.trim();
+    if (t === '') this.notifier.resetarDesconto();
+    else this.notifier.alterarPreco(lerDecimalVirgula(t));
+  }
+
+  aplicarTextoDesconto(): void {
+    if (this.sincronizando) return;
+    const t = this.campos.desconto.trim();
+    if (t === '') this.notifier.resetarDesconto();
+    else this.notifier.alterarDesconto(lerDecimalVirgula(t.endsWith('%') ? t.slice(0, -1) : t));
+  }
+
+  // ---- quantity and packaging
+
+  incrementar(): void {
+    this.notifier.incrementarQuantidade();
+    this.sincronizarCamposEditor();
+  }
+
+  decrementar(): void {
+    this.notifier.decrementarQuantidade();
+    this.sincronizarCamposEditor();
+  }
+
+  /** The calculator's quantity, at least 1. */
+  onQuantidadeCalculadora(v: number): void {
+    this.comEdicao(() => this.notifier.definirQuantidade(Math.max(v, 1)));
+  }
+
+  trocarEmbalagem(e: EmbalagemProduto): void {
+    this.notifier.trocarEmbalagem(e);
+    this.sincronizarCamposEditor();
+  }
+
+  /**
+   * "Copiar Para Pedido Atual" of a past purchase: its packaging (when still
+   * offered) and its quantity; the price follows today's rules.
+   */
+  copiarCompra(compra: SqlRow): void {
+    const nome = String(compra.embalagem ?? '').trim();
+    const emb = nome === '' ? undefined : this.state.embalagens.find((e) => (e.embalagem ?? '').trim() === nome);
+    if (emb !== undefined && emb !== this.state.embalagemSelecionada) this.notifier.trocarEmbalagem(emb);
+    const q = Number(compra.quantidade);
+    if (Number.isFinite(q) && q > 0) this.notifier.definirQuantidade(q);
+    this.sincronizarCamposEditor();
+  }
+
+  // ---- offers
+
+  /** The offers page's context, once the editor knows the client. */
+  async carregarOfertaParams(): Promise<void> {
+    try {
+      await this.notifier.ocioso();
+      if (!this.mostrado) return;
+      const contexto = await this.notifier.montarContextoOferta();
+      if (!this.mostrado) return;
+      this.oferta.setParams(contexto);
+      void ofertasNotifierProvider.of(this.store).of(contexto).carregar();
+    } catch {
+      // the offers page stays empty
+    }
+  }
+
+  /** An offer chosen on the offers page: its discount, and only once taken, its selection and the notice. */
+  aplicarOferta(o: Oferta): void {
+    const p = o.percentualDesconto ?? 0;
+    if (p <= 0) {
+      this.ui.snack(MSG.ofertaSemPercentual, 'padrao');
+      return;
+    }
+    const revisao = this.state.revisao;
+    this.notifier.alterarDesconto(p);
+    const s = this.state;
+    const tomado = s.revisao === revisao && s.desconto === Math.min(100, p);
+    this.sincronizarCamposEditor();
+    if (!tomado) return;
+    this.oferta.selecionarOferta(o.codigoDesconto);
+    this.ui.snack(ofertaAplicadaMsg(p), 'sucesso');
+  }
+
+  // ---- the state listener
+
+  private aoMudarEstado(): void {
+    const novo = this.state;
+    const anterior = this.anterior;
+    if (novo === anterior) return;
+    this.anterior = novo;
+    if (!this.mostrado) return;
+    if ((anterior?.revisao ?? 0) < novo.revisao) {
+      this.ui.shake();
+      void this.vibrarRejeicao();
+      this.ui.descontoInvalido();
+    }
+    if (!this.sincronizando && !this.editando) this.sincronizarCamposEditor();
+    if (novo.erro !== null && novo.erro !== (anterior?.erro ?? null)) this.ui.snack(novo.erro, 'erro');
+    if (novo.toastMessage !== null) {
+      const msg = novo.toastMessage;
+      this.ui.snack(msg, 'padrao');
+      this.notifier.limparToast();
+    }
+    if (novo.ofertaPendente !== null && (anterior === null || anterior.ofertaPendente === null)) {
+      void this.perguntarOfertaAutomatica(novo.ofertaPendente);
+    }
+    const o = this.oferta.state;
+    if (o.contexto !== null && o.codigoOfertaSelecionada !== null && (anterior?.desconto ?? null) !== novo.desconto) {
+      const achada = ofertasNotifierProvider
+        .of(this.store)
+        .of(o.contexto)
+        .state.ofertas.find((x) => x.codigoDesconto === o.codigoOfertaSelecionada);
+      if (achada !== undefined && (achada.percentualDesconto ?? 0) !== novo.desconto) {
+        this.oferta.selecionarOferta(null);
+      }
+    }
+  }
+
+  private async perguntarOfertaAutomatica(pendente: Oferta): Promise<void> {
+    const resposta = await this.ui.perguntarOferta(formatarDecimalVirgula(pendente.percentualDesconto ?? 0));
+    if (!this.mostrado) return;
+    if (resposta === true) {
+      this.notifier.confirmarOfertaPendente();
+      this.sincronizarCamposEditor();
+    } else {
+      this.notifier.descartarOfertaPendente();
+    }
+  }
+
+  /** One 500 ms vibration where the device has a vibrator; a failed question counts as none. */
+  async vibrarRejeicao(): Promise<void> {
+    const tem = await this.haptics.hasVibrator().catch(() => false);
+    if (tem) await this.haptics.vibrate(VIBRACAO_MS).catch(() => undefined);
+  }
+
+  // ---- feedback of the add action
+
+  mostrarErro(mensagem: string): void {
+    if (!this.mostrado) return;
+    this.ui.snack(mensagem, 'erro');
+    this.sinalizarErro();
+    this.ui.rolarAoTopo();
+  }
+
+  sinalizarErro(): void {
+    if (!this.mostrado) return;
+    void this.haptics.heavyImpact().catch(() => undefined);
+    this.ui.shake();
+  }
+
+  // ---- stock
+
+  /** The product's stock in the order's unit, fresh from the gateway; a failure changes nothing. */
+  async sincronizarEstoqueProduto(): Promise<void> {
+    const texto = (this.args.pedido.codigoUnidadePedido ?? '').trim();
+    const unidade = /^\d+$/.test(texto) ? Number.parseInt(texto, 10) : 0;
+    if (unidade < 1) return;
+    const codigo = this.args.produto.codigoProduto;
+    let rows: readonly SincronizacaoEstoque[];
+    try {
+      const r = await estoqueSyncServiceProvider.of(this.store).syncEstoque(codigo, unidade);
+      if (r.kind !== 'success') return;
+      rows = r.value;
+    } catch {
+      return;
+    }
+    if (!this.mostrado || rows.length === 0) return;
+    const linha = rows.find((row) => {
+      if (row.codigoProduto.trim() !== codigo.trim()) return false;
+      const u = row.codigoUnidade.trim();
+      return /^\d+$/.test(u) && Number.parseInt(u, 10) === unidade;
+    });
+    if (linha !== undefined) this.notifier.atualizarEstoqueProduto(linha.estoqueGerencial);
+    propagarEstoqueAtendimento(this.store, rows);
+    await this.notifier.tentarNovamentePreco();
+  }
+
+  // ---- adding to the order
+
+  async adicionarAoPedido(): Promise<void> {
+    if (this.salvandoAgora || this.state.adicionando) return;
+    const pedido = this.args.pedido;
+    if (isPedidoCancelado(pedido)) return this.mostrarErro(MSG.cancelado);
+    const falta = faltaCobrancaPlano(pedido);
+    if (falta !== null) return this.mostrarErro(falta);
+    this.aplicarTextoPreco();
+    this.sincronizarCamposEditor();
+    this.aplicarTextoDesconto();
+    this.sincronizarCamposEditor();
+    const n = this.notifier;
+    const s = this.state;
+    if (!(s.quantidade > 0)) return this.mostrarErro(MSG.quantidadeInvalida);
+    const passo = n.passoQuantidade;
+    if (passo > 0 && !ehMultiplo(s.quantidade, passo)) return this.mostrarErro(multiploMsg(passo));
+    if (!(s.precoVenda > 0)) return this.mostrarErro(MSG.precoZero);
+    if (!(n.precoBaseEfetivo > 0)) return this.mostrarErro(MSG.precoBase);
+    if (n.semEstoque) return this.mostrarErro(MSG.semEstoque);
+    if (n.estoqueDisponivel < s.quantidade * n.unidadesPorEmbalagem) return this.mostrarErro(MSG.acimaDoEstoque);
+
+    const pedidoId = pedido.id;
+    this.salvandoAgora = true;
+    try {
+      const item = await n.validarEMontarItem();
+      if (pedidoId !== null && this.mostrado) {
+        itensPedidoProvider.of(this.store).of(pedidoId).registrarItemAdicionado(item, s.produto);
+        await n.gravarItemPedido(item);
+        this.recarregarItens(pedidoId);
+      }
+      if (this.mostrado) {
+        this.ui.snack(MSG.adicionado, 'padrao');
+        this.timerFechar = this.clock.setTimeout(() => {
+          this.timerFechar = null;
+          if (this.mostrado) this.ui.fechar();
+        }, FECHAR_APOS_ADICIONAR_MS);
+      }
+    } catch (error) {
+      if (this.mostrado && pedidoId !== null)
+        itensPedidoProvider.of(this.store).of(pedidoId).marcarItensDesatualizados();
+      if (this.mostrado) this.ui.snack(errorText(error), 'padrao');
+    } finally {
+      this.salvandoAgora = false;
+    }
+  }
+
+  /** The order's lines read again, and its item views with them (the editor reloads its own line 220 ms later). */
+  private recarregarItens(pedidoId: number): void {
+    void itensPedidoProvider.of(this.store).of(pedidoId).recarregarItens();
+    this.store.set(refreshItensPedidoProvider(pedidoId), (v) => v + 1);
+  }
+}

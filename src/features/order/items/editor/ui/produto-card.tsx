@@ -1,0 +1,217 @@
+import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+
+import { ProdutoImagemWidget } from '@/features/background';
+
+import { type Produto, badgesAplicaveis, badgesCompletos, ProdutoBadgeChip } from '@/features/catalogue';
+import {
+  nomeImagemProduto,
+  precoTabelaEscolhido,
+  precoUnitario,
+  textoNumeroSimples,
+  textoOuTraco,
+  textoPreco,
+  ultimaCompraTexto,
+  valorTexto,
+} from '../domain/textos-card';
+import { IconeSvg } from './icone-svg';
+
+/** What the card asks of the favourites store. */
+export interface FavoritosDoCard {
+  isProdutoFavorito(codigo: string): Promise<boolean>;
+  toggleFavorito(codigo: string, favorito: boolean): Promise<boolean>;
+}
+
+export interface ProdutoCardProps {
+  readonly produto: Produto;
+  /** The client's newest purchase: `dataCompra`, `quantidade`, `precoVenda` of any type. */
+  readonly ultimaCompra: Readonly<Record<string, unknown>> | null;
+  readonly favoritos: FavoritosDoCard;
+  readonly precoTabela: number | null;
+  readonly precoComAcrescimo: number | null;
+  readonly exibePrecoComAcrescimo: boolean;
+  readonly precoMinimo: number | null;
+  readonly precoMaximo: number | null;
+  readonly ocultarMinimoMaximo: boolean;
+  readonly ocultarPrecoTabela: boolean;
+}
+
+const CARD = { bgcolor: 'background.paper', borderRadius: '16px', p: 1.5 } as const;
+
+/** The item editor's "Informações": what the representative may want to know while setting the line. */
+export function ProdutoCard(props: ProdutoCardProps) {
+  const { produto } = props;
+  const definicoes = useMemo(() => badgesCompletos(), []);
+  const [favorito, setFavorito] = useState(false);
+  const alternando = useRef(false);
+  const codigo = produto.codigoProduto;
+
+  useEffect(() => {
+    let vivo = true;
+    void props.favoritos
+      .isProdutoFavorito(codigo)
+      .then((f) => vivo && setFavorito(f))
+      .catch(() => undefined);
+    return () => {
+      vivo = false;
+    };
+  }, [props.favoritos, codigo]);
+
+  // One change at a time: a second tap while the first is written would flip the star back over one row.
+  const alternar = async () => {
+    if (alternando.current) return;
+    alternando.current = true;
+    try {
+      setFavorito(await props.favoritos.toggleFavorito(codigo, favorito));
+    } catch {
+      // The star keeps what is stored.
+    } finally {
+      alternando.current = false;
+    }
+  };
+
+  const badges = badgesAplicaveis(definicoes, {
+    Novo: produto.isProdutoNovo,
+    Promoção: produto.isProdutoDesconto561,
+    Desconto: produto.isProdutoDesconto,
+    'Sem Estoque': produto.isProdutoSemEstoque,
+    Oferta: produto.isProdutoOferta,
+    Positivado: produto.isProdutoPositivado,
+  });
+  const marca =
+    (produto.nomeMarca ?? '') !== ''
+      ? textoOuTraco(produto.nomeMarca)
+      : (produto.codigoMarca ?? '') !== ''
+        ? textoOuTraco(produto.codigoMarca)
+        : '';
+  const imagem = nomeImagemProduto(produto);
+  const t = precoTabelaEscolhido(props.precoTabela, props.precoComAcrescimo, props.exibePrecoComAcrescimo);
+  const u = props.ultimaCompra;
+  const faixa: [string, string][] = [];
+  if (!props.ocultarMinimoMaximo) faixa.push(['Preço Mínimo', textoPreco(props.precoMinimo)]);
+  if (!props.ocultarPrecoTabela) faixa.push(['Preço Tabela', textoPreco(t)]);
+  if (!props.ocultarMinimoMaximo) faixa.push(['Preço Máximo', textoPreco(props.precoMaximo)]);
+
+  return (
+    <Box data-testid="produto-card" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={CARD}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 14, ...linhas(4) }}>{marca}</Typography>
+            <Typography sx={{ fontSize: 13, ...linhas(6) }}>{produto.descricaoProduto ?? '-'}</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 12, color: 'field.label' }}>{`Código: ${codigo}`}</Typography>
+            {badges.length > 0 && (
+              <Box data-testid="produto-card-badges" sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', gap: '2px' }}>
+                {badges.map((b) => (
+                  <ProdutoBadgeChip key={b.label} badge={b} />
+                ))}
+              </Box>
+            )}
+          </Box>
+          <Box
+            sx={{
+              flex: 1,
+              height: 140,
+              position: 'relative',
+              borderRadius: '12px',
+              bgcolor: 'editor.fundo',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {imagem === '' ? (
+              <ImageNotSupportedOutlined
+                data-testid="produto-card-sem-imagem"
+                sx={{ fontSize: 40, color: 'grey.400' }}
+              />
+            ) : (
+              <ProdutoImagemWidget nome={imagem} width={90} height={90} fit="scale-down" blendMode="multiply" />
+            )}
+            <ButtonBase
+              aria-label={favorito ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
+              aria-pressed={favorito}
+              data-testid="produto-card-estrela"
+              onClick={() => void alternar()}
+              sx={{ position: 'absolute', top: 6, right: 6, p: 0.5, borderRadius: '50%' }}
+            >
+              <IconeSvg
+                src="/assets/icons/star.svg"
+                size={16}
+                cor={favorito ? 'editor.estrela' : 'editor.estrelaApagada'}
+              />
+            </ButtonBase>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 11, color: 'field.label' }}>Referência</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{textoOuTraco(produto.referencia)}</Typography>
+          </Box>
+          <Box sx={{ flex: 1, borderRadius: '10px', bgcolor: 'editor.verdeFundo', px: 1.5, py: 0.75 }}>
+            <Typography sx={{ fontSize: 11, color: 'editor.verde' }}>Estoque</Typography>
+            <Typography
+              data-testid="produto-card-estoque"
+              sx={{ fontSize: 13, fontWeight: 700, color: 'editor.verde' }}
+            >
+              {textoOuTraco(produto.estoqueGerencial === null ? null : String(produto.estoqueGerencial))}
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ ...CARD, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Linha>
+          <Celula rotulo="Unidade" valor={textoOuTraco(produto.unidadeVenda)} />
+          <Celula rotulo="QTD. Emb. Master" valor={textoOuTraco(textoNumeroSimples(produto.qtEmbalagemCompra))} />
+          <Celula rotulo="Preço Unitário" valor={textoPreco(precoUnitario(t, produto))} destaque />
+        </Linha>
+        <Linha>
+          <Celula rotulo="Data Últ. Compra" valor={u === null ? '-' : ultimaCompraTexto(u.dataCompra)} />
+          <Celula rotulo="Qtd. Última Compra" valor={u === null ? '-' : valorTexto(u.quantidade)} />
+          <Celula rotulo="Preço Últ. Compra" valor={u === null ? '-' : valorTexto(u.precoVenda, { moeda: true })} />
+        </Linha>
+        {faixa.length > 0 && (
+          <Linha testId="produto-card-faixa">
+            {faixa.map(([r, v]) => (
+              <Celula key={r} rotulo={r} valor={v} />
+            ))}
+          </Linha>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const linhas = (n: number) =>
+  ({ display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
+
+function Linha(props: { children: ReactNode; testId?: string }) {
+  return (
+    <Box data-testid={props.testId} sx={{ display: 'grid', gridAutoColumns: '1fr', gridAutoFlow: 'column', gap: 0.5 }}>
+      {props.children}
+    </Box>
+  );
+}
+
+function Celula(props: { rotulo: string; valor: string; destaque?: boolean }) {
+  return (
+    <Box
+      data-testid="celula-rotulada"
+      sx={{
+        minWidth: 0,
+        px: 1,
+        py: 0.75,
+        borderRadius: '8px',
+        bgcolor: props.destaque === true ? 'editor.verdeFundo' : 'transparent',
+      }}
+    >
+      <Typography sx={{ fontSize: 10, color: 'field.label', ...linhas(1) }}>{props.rotulo}</Typography>
+      <Typography
+        sx={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {props.valor}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,107 @@
+/**
+ * The one door through which a line enters an order: the order, its item
+ * limit, the quantity, the derived fields and the packaging are checked in this
+ * order, then the line, the order's restore and its totals are written in one
+ * transaction.
+ */
+import {
+  itemCamposDataSourceProvider,
+  pedidoRepositoryProvider,
+  sqliteDatabaseWrapperProvider,
+} from '@/core/database/pedidos/order-data-providers';
+import { atom } from 'jotai/vanilla';
+
+import type { Pedido } from '@/core/database/pedido';
+import type { PedidoItem } from '@/core/database/pedido-item';
+import { QueryDataSource } from '@/core/database/query-data-source';
+import { type Result, ResultError } from '@/kernel/result';
+
+import { PedidoService } from '../../header/state/pedido-service';
+import type { ItemCamposDataSource } from '@/core/database/pedidos/item-campos-data-source';
+import { AdicionarItemException } from '../../model/domain/adicionar-item-exception';
+import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
+import { pedidoItemServiceProvider } from '../../model/state/item-service-providers';
+import type { PedidoItemService } from '../../model/state/pedido-item-service';
+
+/** The reads the door needs of the order service. */
+export interface LeitorPedido {
+  getPedido(id: number): Promise<Result<Pedido>>;
+}
+
+const recusa = (message: string) => new ResultError(new AdicionarItemException(message));
+
+function inteiroOuZero(texto: string | null): number {
+  return parseUnidade(texto ?? '0', 0);
+}
+
+export class AdicionarItemPedidoUseCase {
+  constructor(
+    readonly pedidoItemService: PedidoItemService,
+    readonly pedidoService: LeitorPedido,
+    readonly itemCampos: ItemCamposDataSource,
+    readonly queryDataSource: QueryDataSource,
+  ) {}
+
+  async adicionarItem(item: PedidoItem): Promise<Result<PedidoItem>> {
+    const pedidoId = item.pedidoId;
+    if (pedidoId === null || pedidoId < 1) return recusa('Pedido inválido');
+    const lido = await this.pedidoService.getPedido(pedidoId);
+    if (lido.kind === 'error') return recusa('Pedido não encontrado');
+    const pedido = lido.value;
+    const unidade = parseUnidade(pedido.codigoUnidadePedido, 0);
+
+    if ((pedido.condicaoVendaPedido ?? '').trim() !== '7') {
+      const limite = inteiroOuZero(await this.queryDataSource.getParametro('FIL_NUMMAXITENSNFE', unidade));
+      if (limite > 0) {
+        const linhas = await this.pedidoItemService.listarItens(pedidoId);
+        if (
+          linhas.kind === 'success' &&
+          !linhas.value.some((l) => l.codigoProduto === item.codigoProduto) &&
+          linhas.value.length >= limite
+        ) {
+          return recusa(
+            `Limite de itens por pedido atingido (${limite} itens). Crie um novo pedido para adicionar mais produtos.`,
+          );
+        }
+      }
+    }
+
+    if (item.quantidade === null || !(item.quantidade > 0)) return recusa('Quantidade inválida');
+
+    const completo = await this.itemCampos.montarCamposItem(item, pedido);
+
+    const con = await this.queryDataSource.getParametro('CON_UTILIZAVENDAPOREMBALAGEM', unidade);
+    const fil = await this.queryDataSource.getParametro('FIL_UTILIZAVENDAPOREMBALAGEM', unidade);
+    if (con?.trim().toUpperCase() === 'S' && fil?.trim().toUpperCase() === 'S') {
+      const embalagem = (completo.codigoAuxiliarEmbalagem ?? '').trim();
+      const barras = (completo.codigoBarras ?? '').trim();
+      const codigo = completo.codigoProduto ?? '?';
+      if (embalagem === '') {
+        return recusa(
+          `Produto ${codigo} sem embalagem cadastrada (tabembalagemproduto). Não é possível incluir no pedido — solicite ao suporte para cadastrar a embalagem antes de gravar o item.`,
+        );
+      }
+      if (barras !== embalagem) {
+        return recusa(
+          `Produto ${codigo}: codigoBarras="${barras}" diverge de codigoAuxiliarEmbalagem="${embalagem}". Não é possível incluir no pedido.`,
+        );
+      }
+    }
+
+    // The save recomputes the order's totals in its own transaction: a failed
+    // recompute fails the add instead of leaving stale totals behind.
+    return this.pedidoItemService.salvarItem(completo);
+  }
+}
+
+export { itemCamposDataSourceProvider };
+
+export const adicionarItemPedidoUseCaseProvider = atom(
+  (get) =>
+    new AdicionarItemPedidoUseCase(
+      get(pedidoItemServiceProvider),
+      new PedidoService(get(pedidoRepositoryProvider)),
+      get(itemCamposDataSourceProvider),
+      new QueryDataSource(get(sqliteDatabaseWrapperProvider)),
+    ),
+);

@@ -1,0 +1,254 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { Provider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import { type ReactNode, act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+
+import { formatarReais } from '@/kernel/format/money';
+import { DialogHost } from '@/ui/components/dialog-host';
+import { buildAppTheme } from '@/ui/theme/app-theme';
+
+import { Produto } from '@/features/catalogue/domain/produto';
+import { EmbalagemProduto } from '@/features/catalogue/domain/embalagem-produto';
+import { EmbalagemOpcaoItem } from '../editor/ui/embalagem-opcao-item';
+import { type FavoritosDoCard, ProdutoCard, type ProdutoCardProps } from '../editor/ui/produto-card';
+import { pedirQuantidadeLote } from './adicionar-varios-dialog';
+import { mostrarCalculadora } from '@/ui/components/calculadora-dialog';
+
+const store = createStore();
+const host = document.createElement('div');
+document.body.append(host);
+const root = createRoot(host);
+
+async function render(node: ReactNode) {
+  await act(async () =>
+    root.render(
+      <Provider store={store}>
+        <ThemeProvider theme={buildAppTheme()}>
+          <CssBaseline />
+          {node}
+          <DialogHost />
+        </ThemeProvider>
+      </Provider>,
+    ),
+  );
+}
+
+beforeAll(async () => {
+  await page.viewport(390, 844);
+  await render(null);
+});
+afterAll(() => root.unmount());
+
+const settle = () => new Promise((r) => setTimeout(r, 300));
+const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
+const botao = (nome: string) => page.getByRole('button', { name: nome, exact: true });
+
+async function teclar(teclas: string[]) {
+  for (const t of teclas) await botao(t).click();
+}
+
+describe('the calculator', () => {
+  it.each([
+    ['confirmed untouched', 2.5, [], 2.5],
+    ['12 + 5 %', 0, ['C', '1', '2', '+', '5', '%'], 12.6],
+    ['a decimal comma', 0, ['C', '0', ',', '7', '5'], 0.75],
+    ['ten digits at most', 0, ['C', ...'123456789012'], 1234567890],
+  ])('%s: from %s gives %s', async (_, inicial, teclas, esperado) => {
+    let resultado: Promise<number | undefined>;
+    await act(async () => void (resultado = mostrarCalculadora(store, inicial)));
+    await settle();
+    await teclar(teclas as string[]);
+    await botao('Confirmar').click();
+    expect(await resultado!).toBe(esperado);
+  });
+
+  it('cancelled gives nothing; a division by zero is refused with "Valor inválido" and the dialog stays', async () => {
+    let resultado: Promise<number | undefined>;
+    await act(async () => void (resultado = mostrarCalculadora(store, 4)));
+    await settle();
+    await teclar(['÷', '0']);
+    await botao('Confirmar').click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Valor inválido');
+    await page.screenshot({ path: '../../../../../.tmp/screens/calculadora-valor-invalido.png' });
+    expect(dialog()).not.toBeNull();
+    await botao('Cancelar').click();
+    expect(await resultado!).toBeUndefined();
+  });
+});
+
+describe('"Adicionar Vários"', () => {
+  it.each([
+    ['2,5', 1, 2.5, '1 produto selecionado'],
+    ['1.5', 3, 1.5, '3 produtos selecionados'],
+    ['-2a,5', 2, 2.5, '2 produtos selecionados'],
+  ])('%j for %s products gives %s', async (texto, n, esperado, contagem) => {
+    let resultado: Promise<number | undefined>;
+    await act(async () => void (resultado = pedirQuantidadeLote(store, n)));
+    await settle();
+    expect(dialog().textContent).toContain(contagem);
+    const campo = page.getByLabelText('Quantidade');
+    await campo.clear();
+    await userEvent.type(campo, texto);
+    if (n === 3) await page.screenshot({ path: '../../../../../.tmp/screens/adicionar-varios.png' });
+    await botao('Confirmar').click();
+    expect(await resultado!).toBe(esperado);
+  });
+
+  it.each(['0', '', '1.2.3', ','])('%j keeps the dialog open with the error', async (texto) => {
+    let resultado: Promise<number | undefined>;
+    await act(async () => void (resultado = pedirQuantidadeLote(store, 2)));
+    await settle();
+    const campo = page.getByLabelText('Quantidade');
+    await campo.clear();
+    if (texto !== '') await userEvent.type(campo, texto);
+    await botao('Confirmar').click();
+    expect(dialog().textContent).toContain('Informe uma quantidade maior que zero');
+    await botao('Cancelar').click();
+    expect(await resultado!).toBeUndefined();
+  });
+
+  it('a tap outside leaves it open', async () => {
+    let resultado: Promise<number | undefined>;
+    await act(async () => void (resultado = pedirQuantidadeLote(store, 2)));
+    await settle();
+    await act(async () => document.querySelector<HTMLElement>('.MuiBackdrop-root')!.click());
+    await settle();
+    expect(document.querySelector('[data-testid="adicionar-varios-dialog"]')).not.toBeNull();
+    await botao('Confirmar').click();
+    expect(await resultado!).toBe(1);
+  });
+});
+
+class FavoritosEmMemoria implements FavoritosDoCard {
+  readonly codigos = new Set<string>();
+  async isProdutoFavorito(codigo: string) {
+    return this.codigos.has(codigo);
+  }
+  async toggleFavorito(codigo: string, favorito: boolean) {
+    if (favorito) this.codigos.delete(codigo);
+    else this.codigos.add(codigo);
+    return !favorito;
+  }
+}
+
+const BASE: Omit<ProdutoCardProps, 'produto' | 'favoritos'> = {
+  ultimaCompra: null,
+  precoTabela: 24,
+  precoComAcrescimo: null,
+  exibePrecoComAcrescimo: false,
+  precoMinimo: 20,
+  precoMaximo: 30,
+  ocultarMinimoMaximo: false,
+  ocultarPrecoTabela: false,
+};
+
+const celulas = () =>
+  Object.fromEntries(
+    [...document.querySelectorAll('[data-testid="celula-rotulada"]')].map((c) => [
+      c.children[0]!.textContent,
+      c.children[1]!.textContent,
+    ]),
+  );
+
+describe('the product card', () => {
+  const produto = (campos: Record<string, unknown> = {}) =>
+    Produto.fromJson({ codigoProduto: '77', descricaoProduto: 'Café torrado 500 g', nomeMarca: 'Serra', ...campos });
+
+  it.each([
+    [
+      'the increase asked for but unknown shows the table price',
+      { exibePrecoComAcrescimo: true },
+      {},
+      { 'Preço Tabela': 'R$ 24,00' },
+    ],
+    [
+      'a sale packaging of 12 over a purchase one of 1 divides the unit price',
+      {},
+      { qtEmbalagemVenda: 12, qtEmbalagemCompra: 1 },
+      { 'Preço Unitário': 'R$ 2,00', 'QTD. Emb. Master': '1.0' },
+    ],
+    [
+      'a purchase packaging of 12 keeps the table price',
+      {},
+      { qtEmbalagemVenda: 1, qtEmbalagemCompra: 12 },
+      { 'Preço Unitário': 'R$ 24,00', 'QTD. Emb. Master': '12.0' },
+    ],
+    [
+      'the last purchase',
+      { ultimaCompra: { dataCompra: '2024-03-05 10:00:00', quantidade: 3, precoVenda: '12.5' } },
+      {},
+      { 'Data Últ. Compra': '05/03/2024', 'Qtd. Última Compra': '3', 'Preço Últ. Compra': formatarReais(12.5) },
+    ],
+    ['no last purchase', {}, {}, { 'Data Últ. Compra': '-', 'Qtd. Última Compra': '-', 'Preço Últ. Compra': '-' }],
+  ])('%s', async (_, props, campos, esperado) => {
+    await render(<ProdutoCard {...BASE} {...props} produto={produto(campos)} favoritos={new FavoritosEmMemoria()} />);
+    expect(celulas()).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['both hidden: no third row', true, true, null],
+    ['only the table price hidden: minimum and maximum', false, true, ['Preço Mínimo', 'Preço Máximo']],
+    ['nothing hidden', false, false, ['Preço Mínimo', 'Preço Tabela', 'Preço Máximo']],
+  ])('%s', async (_, ocultarMinimoMaximo, ocultarPrecoTabela, rotulos) => {
+    await render(
+      <ProdutoCard
+        {...BASE}
+        ocultarMinimoMaximo={ocultarMinimoMaximo}
+        ocultarPrecoTabela={ocultarPrecoTabela}
+        produto={produto()}
+        favoritos={new FavoritosEmMemoria()}
+      />,
+    );
+    const faixa = document.querySelector('[data-testid="produto-card-faixa"]');
+    if (rotulos === null) expect(faixa).toBeNull();
+    else expect([...faixa!.children].map((c) => c.children[0]!.textContent)).toEqual(rotulos);
+  });
+
+  it('shows "-" for a reference of N/A, "Promoção" before "Oferta", the no-image icon for a path, and keeps its star', async () => {
+    const favoritos = new FavoritosEmMemoria();
+    await render(
+      <ProdutoCard
+        {...BASE}
+        produto={produto({
+          referencia: 'N/A',
+          isProdutoOferta: true,
+          isProdutoDesconto561: true,
+          nomeMidiaProduto: '../outra/foto.webp',
+          estoqueGerencial: 42,
+        })}
+        favoritos={favoritos}
+      />,
+    );
+    const badges = [...document.querySelectorAll('[data-testid="produto-card-badges"] [data-badge]')];
+    expect(badges.map((b) => b.textContent)).toEqual(['Promoção', 'Oferta']);
+    expect(document.body.textContent).toContain('Referência-');
+    expect(document.querySelector('[data-testid="produto-card-sem-imagem"]')).not.toBeNull();
+    const estrela = page.getByTestId('produto-card-estrela');
+    await estrela.click();
+    await expect.element(estrela).toHaveAttribute('aria-pressed', 'true');
+    expect([...favoritos.codigos]).toEqual(['77']);
+    await page.screenshot({ path: '../../../../../.tmp/screens/produto-card.png' });
+  });
+});
+
+describe('the packaging option', () => {
+  it.each([
+    [0.95, '5.00%', 'rgb(30, 142, 78)'],
+    [1.1, '-10.00%', 'rgb(211, 47, 47)'],
+  ])('a price factor of %s shows %s', async (fatorPreco, texto, cor) => {
+    const e = new EmbalagemProduto({
+      codigoAuxiliarEmbalagem: '789',
+      embalagem: 'CX',
+      unidadeEmbalagem: 'CAIXA',
+      quantidadeUnitariaEmbalagem: 12,
+      fatorPreco,
+    });
+    await render(<EmbalagemOpcaoItem embalagem={e} unidadeVenda="UN" />);
+    const fator = document.querySelector<HTMLElement>('[data-testid="embalagem-fator"]')!;
+    expect([fator.textContent, getComputedStyle(fator).color]).toEqual([texto, cor]);
+    expect(document.querySelector('[data-testid="embalagem-opcao"]')!.textContent).toContain('12 UN');
+  });
+});

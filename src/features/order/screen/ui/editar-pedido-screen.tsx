@@ -1,0 +1,257 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import SaveOutlined from '@mui/icons-material/SaveOutlined';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { showPedidoVazioDialog } from './pedido-vazio-dialog';
+import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
+import { servicesOf } from '@/kernel/state/services';
+import { formatarMoeda } from '@/kernel/format/money';
+import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+
+import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
+import { editarPedidoProvider, isPedidoCancelado } from '../../header/state/editar-pedido-notifier';
+import { adicionarProdutos as adicionarProdutosDoPedido } from '../../items/state/adicionar-produtos-flow';
+import { rotaResumoPedido, sairDaTelaPedido } from '../../header/state/editar-pedido-screen-flows';
+import { executarMixIdealDoPedido } from '../../items/ui/oferecer-mix-ideal';
+import { PedidoService } from '../../header/state/pedido-service';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { CabecalhoPedidoTab } from '../../header/ui/cabecalho-pedido-tab';
+import { PedidoItensScreen } from '../../items/ui/pedido-itens-screen';
+import { HistoricoPedidosTab } from '../../history/ui/historico-pedidos-tab';
+
+export interface EditarPedidoScreenProps {
+  readonly codigoCliente: number;
+  readonly codigoUnidade: number;
+  readonly codigoPlanoPagamento: string;
+  readonly pedidoId: number;
+  readonly atendimentoId: number | null;
+  /** Where the route puts the system back action: the screen leaves as its close button does. */
+  readonly backHandler?: { current: (() => void) | null };
+}
+
+const CORES_AVISO = {
+  erro: SNACK_COLORS.error,
+  aviso: SNACK_COLORS.warning,
+  erroEscuro: SNACK_COLORS.darkError,
+} as const;
+
+const TABS = [
+  { label: 'Cabeçalho', Icon: DescriptionOutlined },
+  { label: 'Itens', Icon: ShoppingCartOutlined },
+  { label: 'Histórico', Icon: HistoryRounded },
+] as const;
+
+/** The order being taken: its value in the app bar, and its header, items and history as swipeable tabs. */
+export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
+  const store = useStore();
+  const params = useMemo(
+    () =>
+      new EditarPedidoParams(
+        props.codigoCliente,
+        props.codigoUnidade,
+        props.codigoPlanoPagamento,
+        props.pedidoId,
+        props.atendimentoId,
+      ),
+    [props.codigoCliente, props.codigoUnidade, props.codigoPlanoPagamento, props.pedidoId, props.atendimentoId],
+  );
+  const notifier = editarPedidoProvider.of(store).of(params);
+  const s = useAtomValue(notifier.stateAtom);
+  const mounted = useRef(true);
+  const pages = useRef<HTMLDivElement | null>(null);
+  const [index, setIndex] = useState(0);
+  const ultimaAba = useRef(0);
+  const recarregarItens = useRef(false);
+  const navigator = resultNavigatorProvider.of(store);
+  // The history tab's own back action while one of its past orders is open.
+  const voltarHistorico = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    void notifier.abrirOuCriarPedido(params);
+    return () => {
+      mounted.current = false;
+    };
+  }, [notifier, params]);
+
+  // The header's failures are shown once each, as they come.
+  const lastError = useRef<string | null>(null);
+  useEffect(() => {
+    const e = s.errorMessage;
+    if (e !== null && e !== lastError.current) showAppSnackBar(store, e, { backgroundColor: SNACK_COLORS.error });
+    lastError.current = e;
+  }, [s.errorMessage, store]);
+
+  const selecionarAba = useCallback(
+    (i: number) => {
+      if (i === ultimaAba.current) return;
+      ultimaAba.current = i;
+      setIndex(i);
+      requestAnimationFrame(() => {
+        if (!mounted.current) return;
+        if (i === 0) void notifier.refreshTotaisCabecalho(params.pedidoId!);
+        if (i === 1 && recarregarItens.current) {
+          recarregarItens.current = false;
+          void notifier.recarregarItensPedido();
+        }
+      });
+    },
+    [notifier, params],
+  );
+
+  const irParaAba = (i: number) => {
+    const el = pages.current;
+    if (el !== null) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+    selecionarAba(i);
+  };
+
+  const onScroll = () => {
+    const el = pages.current;
+    if (el === null || el.clientWidth === 0) return;
+    const nearest = Math.round(el.scrollLeft / el.clientWidth);
+    if (nearest !== index) setIndex(nearest);
+    if (Math.abs(el.scrollLeft - nearest * el.clientWidth) < 2) selecionarAba(nearest);
+  };
+
+  const sair = () =>
+    void sairDaTelaPedido(notifier, new PedidoService(store.get(pedidoRepositoryProvider)), {
+      mounted: () => mounted.current,
+      erro: (m) => showAppSnackBar(store, m, { backgroundColor: SNACK_COLORS.error }),
+      confirmarPedidoVazio: () => showPedidoVazioDialog(store),
+      visitaFinalizada: async (id) => {
+        const visita = await servicesOf(store)
+          .atendimentoDoPedido.getVisitaById(store, id)
+          .catch(() => null);
+        return visita !== null && visita.dataHoraFinal !== null;
+      },
+      recarregarPedidosDaVisita: (codigo) =>
+        void servicesOf(store).atendimentoDoPedido.carregarPedidosDaVisita(store, codigo),
+      go: (location) => navigator.go(location),
+    });
+
+  // The system back action leaves through the same way, unless the history tab shows an open past order.
+  useEffect(() => {
+    if (props.backHandler === undefined) return;
+    props.backHandler.current = () => {
+      const voltar = voltarHistorico.current;
+      if (index === 2 && voltar !== null) voltar();
+      else sair();
+    };
+  });
+
+  const abrirResumo = () => {
+    const rota = rotaResumoPedido(notifier);
+    if (rota !== null) navigator.push(rota);
+  };
+
+  const adicionarProdutos = () =>
+    void adicionarProdutosDoPedido(
+      store,
+      notifier,
+      {
+        mounted: () => mounted.current,
+        snack: (mensagem, cor) =>
+          showAppSnackBar(store, mensagem, cor === 'normal' ? {} : { backgroundColor: CORES_AVISO[cor] }),
+        push: (location) => navigator.pushForResult(location),
+        marcarAlteracaoPendente: () => {
+          if (mounted.current) recarregarItens.current = true;
+        },
+        naAbaItens: () => ultimaAba.current === 1,
+        depoisDoFrame: (acao) => requestAnimationFrame(acao),
+      },
+      executarMixIdealDoPedido,
+    );
+
+  const pedido = s.pedido;
+  const podeAdicionar =
+    pedido !== null &&
+    !isPedidoCancelado(pedido) &&
+    (pedido.codigoCobrancaPedido ?? '') !== '' &&
+    (pedido.codigoPlanoPagamentoPedido ?? '') !== '' &&
+    !s.isLoading;
+
+  return (
+    <Box
+      data-testid="page-pedido"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
+    >
+      <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
+        <Toolbar sx={{ gap: 1, minHeight: 56 }}>
+          <IconButton aria-label="Sair do pedido" edge="start" onClick={sair}>
+            <CloseRounded />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="titleMedium" component="h1" sx={{ m: 0, fontWeight: 700 }}>
+              Pedido
+            </Typography>
+            <Typography data-testid="pedido-valor-total" variant="bodySmall" component="p" sx={{ m: 0 }}>
+              {formatarMoeda(s.valorTotal)}
+            </Typography>
+          </Box>
+          <IconButton aria-label="Resumo do pedido" onClick={abrirResumo}>
+            <SaveOutlined sx={{ color: 'ink.navy' }} />
+          </IconButton>
+          <IconButton aria-label="Adicionar produtos" disabled={s.isLoading} onClick={adicionarProdutos}>
+            <AddRounded sx={{ color: podeAdicionar ? 'ink.navy' : 'ink.inactive' }} />
+          </IconButton>
+        </Toolbar>
+        <Tabs
+          value={index}
+          onChange={(_, i: number) => irParaAba(i)}
+          variant="fullWidth"
+          sx={{ minHeight: 38, borderBottom: 1, borderColor: 'divider' }}
+        >
+          {TABS.map(({ label, Icon }) => (
+            <Tab
+              key={label}
+              label={label}
+              icon={<Icon sx={{ fontSize: 15 }} />}
+              iconPosition="start"
+              sx={{ minHeight: 38, py: 0, textTransform: 'none', fontSize: 13 }}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box
+        ref={pages}
+        onScroll={onScroll}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {[
+          <CabecalhoPedidoTab key="c" params={params} />,
+          <PedidoItensScreen key="i" params={params} />,
+          <HistoricoPedidosTab
+            key="h"
+            codigoCliente={params.codigoCliente}
+            params={params}
+            backHandler={voltarHistorico}
+          />,
+        ].map((page, i) => (
+          <Box
+            key={i}
+            role="tabpanel"
+            aria-label={TABS[i]!.label}
+            sx={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', overflowY: 'scroll' }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

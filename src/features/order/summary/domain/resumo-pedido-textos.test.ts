@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+
+import { Pedido } from '@/core/database/pedido';
+import { PedidoItem } from '@/core/database/pedido-item';
+import { AppDateTime } from '@/kernel/format/app-date-time';
+
+import { Produto } from '@/features/catalogue/domain/produto';
+import { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
+import { calcularTotaisCabecalho } from '../../header/domain/calcular-totais-cabecalho';
+import {
+  camposCabecalhoResumo,
+  colunasDeDois,
+  descontoItem,
+  nomeComboItem,
+  nomeImagemItem,
+  nomeItemResumo,
+  textoDataResumo,
+  textoNumeroPedido,
+  textoQuantidadeItens,
+} from './resumo-pedido-textos';
+import { painelTotais } from '../../items/domain/painel-totais';
+
+const R = (t: string) => `R$ ${t}`;
+
+/** Every cell of the panel as "label: text (tone)", the empty cells left out. */
+function celulas(s: CabecalhoPedidoState): Record<string, string> {
+  const p = painelTotais(s);
+  const out: Record<string, string> = { 'Valor Pedido': p.valorPedido };
+  for (const c of [...p.linha, ...p.grade.flat()]) {
+    if (c !== null) out[c.label] = c.tom === 'neutro' ? c.texto : `${c.texto} (${c.tom})`;
+  }
+  return out;
+}
+
+const item = (f: ConstructorParameters<typeof PedidoItem>[0]) => new PedidoItem(f);
+
+const comItens = (itens: PedidoItem[]) => calcularTotaisCabecalho(CabecalhoPedidoState.empty, itens);
+
+describe('the totals panel', () => {
+  it('writes every figure of an empty order as zero', () => {
+    expect(celulas(CabecalhoPedidoState.empty)).toEqual({
+      'Valor Pedido': R('0,00'),
+      'Valor Tabela': R('0,00'),
+      'Qtd. Itens': '0',
+      'Mix Ideal': '0/0',
+      'Ticket Médio': R('0,00'),
+      'Saldo RCA': R('0,00'),
+      'Saldo Pedido': R('0,00'),
+      Comissão: R('0,00'),
+      'Limite Cliente': R('0,00'),
+      Desconto: '-',
+      'QTD. Itens': '0',
+      'Valor ST': R('0,00'),
+      'Valor FECP': R('0,00'),
+      'Valor IPI': R('0,00'),
+      'Valor Frete': R('0,00'),
+      'Outras Despesas': R('0,00'),
+      'Peso Bruto': '0',
+      Volumes: '0',
+    });
+    expect(painelTotais(CabecalhoPedidoState.empty).grade.map((row) => row.map((c) => c?.label ?? null))).toEqual([
+      ['Saldo RCA', 'Saldo Pedido', 'Comissão'],
+      ['Limite Cliente', 'Desconto', 'QTD. Itens'],
+      ['Valor ST', 'Valor FECP', 'Valor IPI'],
+      ['Valor Frete', null, 'Outras Despesas'],
+      ['Peso Bruto', null, 'Volumes'],
+    ]);
+  });
+
+  it.each<[string, CabecalhoPedidoState, Record<string, string>]>([
+    [
+      'a balance effect within a ten-thousandth',
+      comItens([]).copyWith({ saldoPedido: 0.00005 }),
+      { 'Saldo Pedido': R('0,00') },
+    ],
+    [
+      'an order taking 12.50',
+      comItens([]).copyWith({ saldoPedido: 12.5 }),
+      { 'Saldo Pedido': `- ${R('12,50')} (negativo)` },
+    ],
+    [
+      'an order adding 12.50',
+      comItens([]).copyWith({ saldoPedido: -12.5 }),
+      { 'Saldo Pedido': `+ ${R('12,50')} (positivo)` },
+    ],
+    [
+      'quantities 1.5 and 2.5 worth 40',
+      comItens([
+        item({ quantidade: 1.5, valorTotal: 15, precoVendaOriginal: 10 }),
+        item({ quantidade: 2.5, valorTotal: 25, precoVendaOriginal: 10 }),
+      ]),
+      {
+        'Valor Pedido': R('40,00'),
+        'Valor Tabela': R('40,00'),
+        'Qtd. Itens': '2',
+        'QTD. Itens': '2',
+        Volumes: '3',
+        'Ticket Médio': R('13,33'),
+      },
+    ],
+    [
+      'a weight of 1234.5',
+      comItens([item({ quantidade: 1, valorTotal: 1, peso: 1234.5 })]),
+      { 'Peso Bruto': '1.234,5' },
+    ],
+    ['a weight beyond three decimals', comItens([item({ quantidade: 1, peso: 1.23456 })]), { 'Peso Bruto': '1,235' }],
+    [
+      'the balances, the client limit and the mix counts',
+      CabecalhoPedidoState.empty.copyWith({
+        saldoVerba: 1500.4,
+        detalhesFinanceiros: { limiteCredito: 2000 } as never,
+        mixIdealTotal: 7,
+        mixIdealAdicionados: 3,
+      }),
+      { 'Saldo RCA': R('1.500,40'), 'Limite Cliente': R('2.000,00'), 'Mix Ideal': '3/7' },
+    ],
+  ])('%s', (_, state, expected) => {
+    expect(celulas(state)).toMatchObject(expected);
+  });
+});
+
+describe('the summary texts', () => {
+  const opcoes = [
+    { codigo: '1', descricao: 'Matriz' },
+    { codigo: 2, descricao: null },
+  ];
+
+  it.each<[string, readonly { codigo: unknown; descricao: unknown }[], string | null, string]>([
+    ['a list still loading', [], '1', 'Carregando...'],
+    ['the description of the code', opcoes, '1', 'Matriz'],
+    ['a code the list does not hold', opcoes, '9', '9'],
+    ['an entry without description', opcoes, '2', '2'],
+    ['an order without the code', opcoes, null, '-'],
+  ])('a header field: %s', (_, lista, codigo, texto) => {
+    const s = CabecalhoPedidoState.empty.copyWith({
+      pedido: new Pedido({
+        codigoPedidoRCA: 1,
+        codigoCliente: 12,
+        fantasiaCliente: null,
+        razaoSocialCliente: null,
+        statusPedido: 'A',
+        totalPedido: null,
+        codigoUnidadePedido: codigo,
+      }),
+      filiaisVenda: lista as never,
+    });
+    expect(camposCabecalhoResumo(s)[0]).toEqual({ label: 'Filial Venda', texto });
+  });
+
+  it('writes the dates, the number and the quantity', () => {
+    expect(textoDataResumo(AppDateTime.local(2025, 3, 7, 14, 5))).toBe('07/03/2025');
+    expect(textoDataResumo(null)).toBe('N/A');
+    expect(textoNumeroPedido(null)).toBe('#N/A');
+    expect(textoQuantidadeItens(4.6)).toBe('05 itens');
+    expect(textoQuantidadeItens(12)).toBe('12 itens');
+    expect(colunasDeDois([1, 2, 3, 4, 5])).toEqual([[1, 2], [3, 4], [5]]);
+  });
+
+  it.each<[string, ConstructorParameters<typeof PedidoItem>[0], string, string, string]>([
+    [
+      'sold at 9.00 against 10.00',
+      { precoVendaOriginal: 10, precoVenda: 9, percentualDesconto: 10 },
+      '-R$ 1,00',
+      '-10,00%',
+      'negativo',
+    ],
+    [
+      'sold at 11.00 against 10.00',
+      { precoVendaOriginal: 10, precoVenda: 11, percentualDesconto: -10 },
+      '+R$ 1,00',
+      '+10,00%',
+      'positivo',
+    ],
+    [
+      'equal prices with 10 %',
+      { precoVendaOriginal: 10, precoVenda: 10, percentualDesconto: 10, valorTotal: 50, quantidade: 5 },
+      '-R$ 1,00',
+      '-10,00%',
+      'negativo',
+    ],
+    [
+      'no discount at all',
+      { precoVendaOriginal: 10, precoVenda: 10, percentualDesconto: 0 },
+      'R$ 0,00',
+      '0,00%',
+      'neutro',
+    ],
+    [
+      'a gap under half a cent',
+      { precoVendaOriginal: 10, precoVenda: 9.996, percentualDesconto: 0.01 },
+      'R$ 0,00',
+      '0,00%',
+      'neutro',
+    ],
+    [
+      'a percentage on a zero quantity',
+      { precoVenda: 10, precoVendaOriginal: 10, percentualDesconto: 5, quantidade: 0 },
+      'R$ 0,00',
+      '0,00%',
+      'neutro',
+    ],
+  ])('an item %s', (_, f, valor, percentual, tom) => {
+    expect(descontoItem(item(f))).toEqual({ valor: valor.replace('R$ ', 'R$ '), percentual, tom });
+  });
+
+  it('names an item, its picture and its combo', () => {
+    const produto = new Produto({
+      codigoProduto: '77',
+      descricaoProduto: 'Arroz 5kg',
+      nomeMidiaProduto: 'arroz.v2.webp',
+    });
+    expect(nomeItemResumo(item({ codigoProduto: '77', descricaoProduto: 'Arroz' }), produto)).toBe('77 - Arroz');
+    expect(nomeItemResumo(item({ codigoProduto: '77' }), produto)).toBe('77 - Arroz 5kg');
+    expect(nomeItemResumo(item({ codigoProduto: '77' }), undefined)).toBe('77');
+    expect(nomeItemResumo(item({}), undefined)).toBe('-');
+    expect(nomeImagemItem(item({ codigoProduto: '77' }), produto)).toBe('arroz');
+    expect(nomeImagemItem(item({ codigoProduto: '77.1' }), undefined)).toBe('77');
+    expect(nomeImagemItem(item({}), undefined)).toBeNull();
+    const combos = new Map([['C1', { codigo: 'C1', descricao: ' Combo Verão ' }]]);
+    expect(nomeComboItem(item({ codigoDesconto3306: 'C1', descricaoDesconto3306: 'Outro' }), combos)).toBe(
+      'Combo Verão',
+    );
+    expect(nomeComboItem(item({ codigoDesconto3306: 'C2', descricaoDesconto3306: ' ' }), combos)).toBe('C2');
+    expect(nomeComboItem(item({ codigoDesconto3306: 'C2', descricaoDesconto3306: 'Kit' }), combos)).toBe('Kit');
+    expect(nomeComboItem(item({ codigoDesconto3306: '  ' }), combos)).toBeNull();
+  });
+});

@@ -1,0 +1,460 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import DrawOutlined from '@mui/icons-material/DrawOutlined';
+import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai/react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
+import { servicesOf } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
+import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { showDialog } from '@/ui/components/dialog-host';
+
+import type { Combo } from '@/features/promotions';
+import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
+import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
+import { type ObservacaoPedidoItem, montarObservacoesPedido } from '../../header/domain/observacao-pedido';
+import {
+  type EditarPedidoNotifier,
+  editarPedidoProvider,
+  isPedidoCancelado,
+} from '../../header/state/editar-pedido-notifier';
+import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
+import { MSG_PEDIDO_CANCELADO } from '../../header/state/editar-pedido-screen-flows';
+import { ObservacoesPedidoSection } from '../../header/ui/observacoes-pedido-section';
+import { finalizarPedidoDeps } from '../state/finalizar-pedido-deps';
+import { type FinalizarPedidoScreen, onFinalizarPedido } from '../state/finalizar-pedido-flow';
+import {
+  ProgressoTransmissaoDialog,
+  mostrarBloqueioFinalizacao,
+  mostrarFalhaTransmissao,
+  perguntarTransmitir,
+} from '@/features/transmission';
+import { seguirMixIdeal } from '../state/mix-ideal-cabecalho';
+import { useCombosDoPedido } from '../../items/ui/use-combos-do-pedido';
+import { camposCabecalhoResumo, textoDataResumo, textoNumeroPedido } from '../domain/resumo-pedido-textos';
+import { PedidoTotaisPanel } from '../../items/ui/pedido-totais-panel';
+import { ResumoItensLista } from './resumo-item-card';
+
+export interface ResumoPedidoScreenProps {
+  readonly codigoCliente: number;
+  readonly codigoUnidade: number;
+  readonly codigoPlanoPagamento: string;
+  /** None when the location carries no readable order id. */
+  readonly pedidoId: number | null;
+  readonly atendimentoId: number | null;
+  /** Closes the summary (the back button, "Voltar"). */
+  readonly voltar?: () => void;
+}
+
+const voltarNoHistorico = () => window.history.back();
+
+function BarraSimples(props: { voltar: () => void; titulo: string }) {
+  return (
+    <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
+      <Toolbar sx={{ gap: 1, minHeight: 56 }}>
+        <IconButton aria-label="Voltar" edge="start" onClick={props.voltar}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography variant="titleMedium" component="h1" sx={{ m: 0, fontWeight: 700 }}>
+          {props.titulo}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/**
+ * The last screen before an order leaves: its header read-only, its
+ * observations, its items, its totals and "Finalizar Pedido". It reads the
+ * same header state as the order screen.
+ */
+export function ResumoPedidoScreen(props: ResumoPedidoScreenProps) {
+  const voltar = props.voltar ?? voltarNoHistorico;
+  const params = useMemo(
+    () =>
+      props.pedidoId === null
+        ? null
+        : new EditarPedidoParams(
+            props.codigoCliente,
+            props.codigoUnidade,
+            props.codigoPlanoPagamento,
+            props.pedidoId,
+            props.atendimentoId,
+          ),
+    [props.codigoCliente, props.codigoUnidade, props.codigoPlanoPagamento, props.pedidoId, props.atendimentoId],
+  );
+  if (params === null) {
+    return (
+      <Box data-testid="page-resumo-pedido" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+        <BarraSimples voltar={voltar} titulo="Resumo do Pedido" />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 12 }}>
+          <Typography component="p" sx={{ m: 0, color: 'ink.medium' }}>
+            Pedido inválido
+          </Typography>
+          <Button variant="text" onClick={voltar}>
+            Voltar
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+  return <ResumoDoPedido params={params} voltar={voltar} />;
+}
+
+function Carregando(props: { voltar: () => void }) {
+  return (
+    <Box data-testid="page-resumo-pedido" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <BarraSimples voltar={props.voltar} titulo="Resumo do Pedido" />
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
+        <CircularProgress aria-label="Carregando pedido" />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The header's notifier is taken once the screen below has let go of its
+ * own (after the passive effects of the navigation): a notifier taken during
+ * the render could be the one the leaving screen is about to dispose.
+ */
+function ResumoDoPedido(props: { params: EditarPedidoParams; voltar: () => void }) {
+  const store = useStore();
+  const [notifier, setNotifier] = useState<EditarPedidoNotifier | null>(null);
+  useEffect(() => setNotifier(editarPedidoProvider.of(store).of(props.params)), [store, props.params]);
+  if (notifier === null) return <Carregando voltar={props.voltar} />;
+  return <ResumoPedidoConteudo notifier={notifier} params={props.params} voltar={props.voltar} />;
+}
+
+function ResumoPedidoConteudo(props: {
+  notifier: EditarPedidoNotifier;
+  params: EditarPedidoParams;
+  voltar: () => void;
+}) {
+  const { notifier, params } = props;
+  const store = useStore();
+  const s = useAtomValue(notifier.stateAtom);
+  const mounted = useRef(true);
+  const clock = servicesOf(store).platform.clock;
+  const [observacoes, setObservacoes] = useState<ObservacaoPedidoItem[]>([]);
+  const abriu = useRef(false);
+  const recarregou = useRef(false);
+  const pedidoId = params.pedidoId!;
+  const versao = useAtomValue(refreshItensPedidoProvider(pedidoId));
+
+  useEffect(() => {
+    mounted.current = true;
+    const t = setTimeout(() => {
+      if (mounted.current) setObservacoes(montarObservacoesPedido(notifier.state.pedido, clock.now().getTime()));
+    }, 0);
+    return () => {
+      mounted.current = false;
+      clearTimeout(t);
+    };
+  }, [notifier, clock]);
+
+  // The list follows every new order value (a save, a removal, a reload).
+  const [vistoPedido, setVistoPedido] = useState(s.pedido);
+  if (s.pedido !== vistoPedido) {
+    setVistoPedido(s.pedido);
+    setObservacoes(montarObservacoesPedido(s.pedido, clock.now().getTime()));
+  }
+
+  // Opened once, and its items and totals reloaded once it is there.
+  useEffect(() => {
+    if (!abriu.current && s.pedido === null && !s.isLoading) {
+      abriu.current = true;
+      const t = setTimeout(() => void notifier.abrirOuCriarPedido(params), 0);
+      return () => clearTimeout(t);
+    }
+    if (!recarregou.current && s.pedido?.id === pedidoId && !s.isLoading) {
+      recarregou.current = true;
+      const t = setTimeout(() => void notifier.recarregarItensPedido(), 0);
+      return () => clearTimeout(t);
+    }
+    return undefined;
+  }, [notifier, params, pedidoId, s.pedido, s.isLoading]);
+
+  // Items changed elsewhere raise the count; the header's own reloads raise it too and are not followed.
+  const ultimaVersao = useRef(versao);
+  useEffect(() => {
+    if (versao <= ultimaVersao.current) return;
+    ultimaVersao.current = versao;
+    if (versao !== notifier.versaoItensPropria) void notifier.recarregarItensPedido();
+  }, [versao, notifier]);
+
+  // "Mix Ideal" follows the counts of the order's items.
+  useEffect(() => seguirMixIdeal(store, notifier, pedidoId), [store, notifier, pedidoId]);
+
+  const combos = useCombosDoPedido(s);
+
+  if (s.isLoading || s.pedido === null) return <Carregando voltar={props.voltar} />;
+  return (
+    <ResumoPedidoView
+      state={s}
+      params={params}
+      notifier={notifier}
+      observacoes={observacoes}
+      setObservacoes={setObservacoes}
+      combos={combos}
+      mounted={() => mounted.current}
+      voltar={props.voltar}
+    />
+  );
+}
+
+function Secao(props: { titulo: string }) {
+  return (
+    <Typography variant="titleSmall" component="h2" sx={{ m: 0, fontWeight: 700, color: 'ink.navy', px: 0.5 }}>
+      {props.titulo}
+    </Typography>
+  );
+}
+
+function CampoSomenteLeitura(props: { label: string; texto: string; trailing?: ReactNode }) {
+  return (
+    <Box
+      data-testid={`resumo-campo-${props.label}`}
+      aria-readonly
+      sx={{
+        minHeight: 48,
+        px: 2,
+        py: '6px',
+        bgcolor: 'field.background',
+        borderRadius: '20px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        minWidth: 0,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="span" sx={{ display: 'block', fontSize: 11, fontWeight: 500, color: 'field.label' }}>
+          {props.label}
+        </Typography>
+        <Typography
+          component="span"
+          data-testid="resumo-campo-valor"
+          sx={{
+            display: 'block',
+            fontSize: 11,
+            fontWeight: 700,
+            color: 'field.value',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {props.texto}
+        </Typography>
+      </Box>
+      {props.trailing}
+    </Box>
+  );
+}
+
+export interface ResumoPedidoViewProps {
+  readonly state: CabecalhoPedidoState;
+  readonly params: EditarPedidoParams;
+  readonly notifier: EditarPedidoNotifier;
+  readonly observacoes: readonly ObservacaoPedidoItem[];
+  readonly setObservacoes: (next: (l: ObservacaoPedidoItem[]) => ObservacaoPedidoItem[]) => void;
+  readonly combos: ReadonlyMap<string, Combo>;
+  readonly mounted: () => boolean;
+  readonly voltar: () => void;
+}
+
+const SNACK_DE = { success: SNACK_COLORS.success, warning: SNACK_COLORS.warning, error: SNACK_COLORS.error } as const;
+
+/** What the finalize flow asks of the summary: its snack bars, dialogs and navigation. */
+function telaFinalizacao(store: JotaiStore, mounted: () => boolean): FinalizarPedidoScreen {
+  let fecharProgresso: (() => void) | null = null;
+  return {
+    get mounted() {
+      return mounted();
+    },
+    snack: (kind, message) => showAppSnackBar(store, message, { backgroundColor: SNACK_DE[kind] }),
+    perguntarTransmitir: () => perguntarTransmitir(store),
+    mostrarBloqueioFinalizacao: (mensagem, titulo) => mostrarBloqueioFinalizacao(store, mensagem, titulo),
+    abrirProgresso: () => {
+      void showDialog<void>(store, (close) => {
+        fecharProgresso = () => close();
+        return <ProgressoTransmissaoDialog />;
+      });
+    },
+    fecharProgresso: () => {
+      fecharProgresso?.();
+      fecharProgresso = null;
+    },
+    mostrarFalhaTransmissao: (result) => mostrarFalhaTransmissao(store, result),
+    go: (location) => resultNavigatorProvider.of(store).go(location),
+  };
+}
+
+/** The summary's body: the scroll area above the fixed bottom card, and the finalize flow. */
+export function ResumoPedidoView(props: ResumoPedidoViewProps) {
+  const { state: s, params, notifier } = props;
+  const store = useStore();
+  const pedido = s.pedido;
+  const cancelado = pedido !== null && isPedidoCancelado(pedido);
+  // Only item removals mark the header busy: the flow's own run blocks a second tap.
+  const [finalizando, setFinalizando] = useState(false);
+  const emCurso = useRef(false);
+  const ocupado = s.isRemovingItem || finalizando;
+  const campos = camposCabecalhoResumo(s);
+  const campo = (label: string) => campos.find((c) => c.label === label)!;
+
+  const avisarCancelado = useCallback(
+    () => showAppSnackBar(store, MSG_PEDIDO_CANCELADO, { backgroundColor: SNACK_COLORS.warning }),
+    [store],
+  );
+
+  const finalizar = async () => {
+    if (cancelado) return avisarCancelado();
+    if (emCurso.current || s.isRemovingItem) return;
+    emCurso.current = true;
+    setFinalizando(true);
+    try {
+      const deps = finalizarPedidoDeps(store, notifier.state, {
+        codigoCliente: params.codigoCliente,
+        atendimentoId: params.atendimentoId,
+      });
+      await onFinalizarPedido(telaFinalizacao(store, props.mounted), deps);
+    } finally {
+      emCurso.current = false;
+      if (props.mounted()) setFinalizando(false);
+    }
+  };
+
+  return (
+    <Box
+      data-testid="page-resumo-pedido"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
+        <Toolbar sx={{ gap: 1, minHeight: 56 }}>
+          <IconButton aria-label="Voltar" edge="start" onClick={props.voltar}>
+            <ArrowBackRounded />
+          </IconButton>
+          <Typography variant="titleMedium" component="h1" sx={{ m: 0, fontWeight: 700, flex: 1 }}>
+            Finalizar Pedido
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        data-testid="resumo-conteudo"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          // The sections keep their height; the area scrolls instead.
+          '& > *': { flexShrink: 0 },
+        }}
+      >
+        <Secao titulo="Cabeçalho" />
+        <Box
+          data-testid="resumo-cabecalho"
+          sx={{
+            bgcolor: 'background.paper',
+            borderRadius: '20px',
+            p: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
+          {['Filial Venda', 'Filial NF', 'Endereço de Entrega'].map((l) => (
+            <CampoSomenteLeitura key={l} label={l} texto={campo(l).texto} />
+          ))}
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}>
+            {['Tipo de Venda', 'Origem da Venda'].map((l) => (
+              <CampoSomenteLeitura key={l} label={l} texto={campo(l).texto} />
+            ))}
+          </Box>
+          {['Cobrança', 'Plano de Pagamento'].map((l) => (
+            <CampoSomenteLeitura key={l} label={l} texto={campo(l).texto} />
+          ))}
+          <CampoSomenteLeitura
+            label="Data de Entrega"
+            texto={textoDataResumo(pedido?.dataEntregaPedido ?? null)}
+            trailing={<CalendarMonthOutlined sx={{ fontSize: 18, color: 'field.label' }} />}
+          />
+          <ObservacoesPedidoSection
+            notifier={notifier}
+            lista={props.observacoes}
+            setLista={props.setObservacoes}
+            bloqueado={cancelado}
+            avisar={avisarCancelado}
+            mounted={props.mounted}
+          />
+        </Box>
+        <Secao titulo="Itens" />
+        <ResumoItensLista itens={s.itens} produtosPorItem={s.produtosPorItem} combos={props.combos} />
+      </Box>
+      <Box
+        data-testid="resumo-rodape"
+        sx={{
+          bgcolor: 'fill.field',
+          borderTopLeftRadius: '24px',
+          borderTopRightRadius: '24px',
+          p: 1.5,
+          pb: 'calc(12px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 0.5 }}>
+          <Typography
+            component="span"
+            data-testid="resumo-numero"
+            sx={{ fontSize: 13, fontWeight: 700, color: 'ink.navy' }}
+          >
+            {textoNumeroPedido(pedido)}
+          </Typography>
+          <Typography component="span" data-testid="resumo-abertura" sx={{ fontSize: 13, color: 'ink.medium' }}>
+            {textoDataResumo(pedido?.dataHoraAberturaPedido ?? null)}
+          </Typography>
+        </Box>
+        <PedidoTotaisPanel state={s} />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: 1 }}>
+          <Button
+            variant="outlined"
+            startIcon={<DrawOutlined />}
+            onClick={() => showAppSnackBar(store, 'Em breve!')}
+            sx={{ borderRadius: '24px', textTransform: 'none', minHeight: 44 }}
+          >
+            Assinar
+          </Button>
+          <Button
+            variant="contained"
+            data-testid="finalizar-pedido"
+            aria-label="Finalizar Pedido"
+            data-cancelado={cancelado}
+            disabled={ocupado}
+            startIcon={ocupado ? undefined : <CheckRounded />}
+            onClick={() => void finalizar()}
+            sx={{
+              borderRadius: '24px',
+              textTransform: 'none',
+              minHeight: 44,
+              ...(cancelado ? { bgcolor: 'ink.inactive', '&:hover': { bgcolor: 'ink.inactive' } } : {}),
+            }}
+          >
+            {ocupado ? (
+              <CircularProgress size={18} aria-label="Finalizando" sx={{ color: 'inherit' }} />
+            ) : (
+              'Finalizar Pedido'
+            )}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,8 +1,0 @@
-import { atom } from 'jotai/vanilla';
-
-import { sqliteDatabaseWrapperProvider } from '../../state/order-data-providers';
-import { FiltrosProdutosDataSource } from '../data/filtros-produtos-data-source';
-
-export const filtrosProdutosDataSourceProvider = atom(
-  (get) => new FiltrosProdutosDataSource(get(sqliteDatabaseWrapperProvider)),
-);

@@ -1,0 +1,177 @@
+/**
+ * Transmitting one order and writing the outcome into every order the sent
+ * package carried. One transmission at a time (packages share one file
+ * name); an order only becomes T when the back office took a package that
+ * held it, and every failure puts it back where it was, never left waiting.
+ */
+import type { Pedido } from '@/core/database/pedido';
+import { HttpException, SoapException } from '@/core/network/soap-client';
+import { TimeoutException } from '@/core/network/http-transport';
+import { isOrcamento } from '@/core/database/pedido-status';
+import { AppDateTime } from '@/kernel/format/app-date-time';
+import { formatarMoeda } from '@/kernel/format/money';
+import type { ModuleLogger } from '@/kernel/logging/module-logger';
+import { type Result, errorText, userMessage } from '@/kernel/result';
+import type { Clock } from '@/platform/ports/clock';
+import type { NamedLocks } from '@/platform/ports/named-locks';
+
+import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
+import { type EnvioRemessa, PEDIDO_NAO_INCLUIDO } from '../data/pedido-envio-service';
+import { EnvioPedidoResult } from '../domain/envio-pedido-result';
+
+export const TRANSMISSAO_LOCK = 'transmissao-pedido';
+
+/** The fields a failed transmission restores. */
+export interface EstadoAnterior {
+  readonly statusPedido: string | null;
+  readonly dataHoraFechamentoPedido: AppDateTime | null;
+  readonly posicaoAtualPedido: string | null;
+}
+
+/** What the order was before: a waiting status counts as open, so a failure never leaves it waiting. */
+export function estadoAnteriorDe(p: Pedido): EstadoAnterior {
+  const status = (p.statusPedido ?? '').trim().toUpperCase();
+  return {
+    statusPedido: status === 'V' || status === '' ? 'A' : p.statusPedido,
+    dataHoraFechamentoPedido: status === 'V' ? null : p.dataHoraFechamentoPedido,
+    posicaoAtualPedido: p.posicaoAtualPedido,
+  };
+}
+
+export interface TransmissaoDeps {
+  readonly validar: (p: Pedido) => Promise<Result<void>>;
+  readonly enviar: (id: number, unidade: string) => Promise<EnvioRemessa>;
+  readonly repository: PedidoRepository;
+  readonly atualizarSituacoes: () => Promise<void>;
+  readonly locks: NamedLocks;
+  readonly clock: Clock;
+  readonly log: ModuleLogger;
+}
+
+/** A failed call in words the representative can act on. */
+export function motivoFalhaEnvio(error: unknown): string {
+  if (error instanceof TimeoutException) return 'o servidor não respondeu a tempo.';
+  if (error instanceof HttpException) return `o servidor respondeu com erro (HTTP ${error.status}).`;
+  const text = userMessage(error);
+  if (text.startsWith('Erro ao criar remessa')) return `${text.replace(/\.?$/, '')}.`;
+  if (error instanceof SoapException && !text.startsWith('SOAP request failed')) {
+    return 'a resposta do servidor não pôde ser lida.';
+  }
+  return 'falha de comunicação com o servidor.';
+}
+
+export async function transmitirPedido(
+  deps: TransmissaoDeps,
+  p: Pedido,
+  anterior: EstadoAnterior = estadoAnteriorDe(p),
+): Promise<EnvioPedidoResult> {
+  const { log, repository } = deps;
+  log.info(`Iniciando transmissão do pedido: ${p.codigoPedidoRCA}`);
+  const id = p.id;
+  if (id === null) {
+    log.error('Pedido sem ID');
+    return EnvioPedidoResult.falha('Pedido sem ID');
+  }
+  if (isOrcamento(p)) {
+    log.warn('Orçamentos não são transmitidos');
+    return EnvioPedidoResult.falha('Orçamentos não são transmitidos.');
+  }
+  const restaurar = () =>
+    repository.updateCamposPedido(id, {
+      statusPedido: anterior.statusPedido,
+      dataHoraFechamentoPedido: anterior.dataHoraFechamentoPedido,
+      posicaoAtualPedido: anterior.posicaoAtualPedido,
+    });
+
+  const result = await deps.locks.run(TRANSMISSAO_LOCK, async () => {
+    let validacao: Result<void>;
+    try {
+      validacao = await deps.validar(p);
+    } catch (error) {
+      log.error(`Exception na validação de valor mínimo: ${errorText(error)}`);
+      await restaurar();
+      return EnvioPedidoResult.falha(`Erro na validação de valor mínimo: ${userMessage(error)}`);
+    }
+    if (validacao.kind === 'error') {
+      const message = userMessage(validacao.error);
+      log.error(
+        `Pedido ${p.codigoPedidoRCA} bloqueado na validação de valor mínimo: ${message} (total: ${formatarMoeda(p.totalPedido ?? 0)})`,
+      );
+      await restaurar();
+      return EnvioPedidoResult.falha(message === '' ? 'Erro na validação de valor mínimo.' : message);
+    }
+
+    log.debug('Atualizando pedido para aguardando envio');
+    await repository.updateCamposPedido(id, {
+      statusPedido: 'V',
+      dataHoraFechamentoPedido: AppDateTime.now(deps.clock),
+    });
+    const unidade = (p.codigoUnidadePedido ?? '').trim() === '' ? '1' : p.codigoUnidadePedido!;
+    log.debug(`Chamando SOAP para enviar pedido (unidade: ${unidade})`);
+    let envio: EnvioRemessa;
+    try {
+      envio = await deps.enviar(id, unidade);
+    } catch (error) {
+      // The back office may or may not hold the package; the order is open again and a
+      // resend replaces what it holds under the same number.
+      await restaurar();
+      const message = `Erro ao transmitir pedido: ${motivoFalhaEnvio(error)}`;
+      log.error(`Falha ao enviar pedido: ${message} (${errorText(error)})`);
+      return EnvioPedidoResult.falha(message);
+    }
+    return aplicarResposta(deps, p, envio, restaurar);
+  });
+
+  try {
+    await deps.atualizarSituacoes();
+  } catch (error) {
+    log.warn(`[Listagem] Refresh pós-transmissão falhou: ${errorText(error)}`);
+  }
+  log.debug(`transmitirPedido - retornando result.success: ${result.success}, result.message: ${result.message}`);
+  return result;
+}
+
+async function aplicarResposta(
+  deps: TransmissaoDeps,
+  p: Pedido,
+  { result, pedidoIds }: EnvioRemessa,
+  restaurar: () => Promise<unknown>,
+): Promise<EnvioPedidoResult> {
+  const { log, repository } = deps;
+  const id = p.id!;
+  if (!pedidoIds.includes(id)) {
+    log.error(`Falha ao enviar pedido: ${PEDIDO_NAO_INCLUIDO}`);
+    await restaurar();
+    return EnvioPedidoResult.falha(PEDIDO_NAO_INCLUIDO);
+  }
+  if (!result.success) {
+    log.error(`Falha ao enviar pedido: ${result.message}`);
+    await repository.updateCamposPedido(id, {
+      statusPedido: 'A',
+      dataHoraFechamentoPedido: null,
+      posicaoAtualPedido: 'null',
+    });
+    return result;
+  }
+  const posicao = result.posicao === 'I' || result.posicao === 'X' ? result.posicao : 'I';
+  const agora = AppDateTime.now(deps.clock);
+  // Every order the accepted package carried is now with the back office.
+  for (const outro of pedidoIds) {
+    if (outro === id) continue;
+    await repository.updateCamposPedido(outro, { statusPedido: 'T', posicaoAtualPedido: posicao });
+  }
+  log.info(`Pedido enviado com sucesso: ${p.codigoPedidoRCA}`);
+  log.debug(`Posição do pedido: ${posicao}`);
+  const campos: Record<string, string | number | AppDateTime | null> = {
+    statusPedido: 'T',
+    posicaoAtualPedido: posicao,
+    dataHoraFechamentoPedido: agora,
+  };
+  if (result.codigoPedido !== null) campos.codigoPedido = result.codigoPedido;
+  if (result.numeroPedidoERP !== null) campos.retornoNumeroPedidoERP = result.numeroPedidoERP;
+  if (result.codigoPedido !== null || result.numeroPedidoERP !== null) {
+    log.debug(`Código ERP atualizado: ${result.numeroPedidoERP}`);
+  }
+  await repository.updateCamposPedido(id, campos);
+  return result;
+}

@@ -1,0 +1,177 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
+import LinkIcon from '@mui/icons-material/Link';
+import { Provider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+
+import { DialogHost } from '@/ui/components/dialog-host';
+import { buildAppTheme } from '@/ui/theme/app-theme';
+
+import { EnvioPedidoResult } from '../domain/envio-pedido-result';
+import {
+  CompartilharSheetHeader,
+  OpcaoSheetTile,
+  confirmarSincronizacao,
+  mostrarBloqueioFinalizacao,
+  mostrarFalhaTransmissao,
+  perguntarTransmitir,
+} from './transmit-dialogs';
+
+const store = createStore();
+const host = document.createElement('div');
+document.body.append(host);
+const root = createRoot(host);
+
+beforeAll(async () => {
+  await page.viewport(390, 844);
+  await act(async () =>
+    root.render(
+      <Provider store={store}>
+        <ThemeProvider theme={buildAppTheme()}>
+          <CssBaseline />
+          <DialogHost />
+        </ThemeProvider>
+      </Provider>,
+    ),
+  );
+});
+afterAll(() => root.unmount());
+
+const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+const settle = () => new Promise((r) => setTimeout(r, 350));
+
+/** Opens a dialog; its answer comes later, so it is handed back wrapped. */
+async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
+  let answer!: Promise<T>;
+  await act(async () => {
+    answer = show();
+  });
+  await settle();
+  return { answer };
+}
+
+const clickBackdrop = async () => {
+  const backdrop = document.querySelector<HTMLElement>('.MuiBackdrop-root')!;
+  await act(async () => backdrop.click());
+  await settle();
+};
+
+describe('the transmit dialogs at 390 px', () => {
+  it.each<[string, 'Sim' | 'Não' | 'outside', boolean | null]>([
+    ['"Sim" transmits', 'Sim', true],
+    ['"Não" only saves', 'Não', false],
+    ['a tap outside gives no answer', 'outside', null],
+  ])('%s', async (_, action, answer) => {
+    const { answer: shown } = await open(() => perguntarTransmitir(store));
+    expect(dialog()!.querySelector('h2')?.textContent).toBe('Atenção');
+    expect(dialog()!.textContent).toContain('Deseja transmitir os pedidos?');
+    if (action === 'Sim') await page.screenshot({ path: '../../../../.tmp/screens/transmitir-pergunta.png' });
+    if (action === 'outside') await clickBackdrop();
+    else await page.getByRole('button', { name: action, exact: true }).click();
+    expect(await shown).toBe(answer);
+    await settle();
+  });
+
+  it('the failure notice splits headline and detail and closes only with "Entendi"', async () => {
+    const { answer: shown } = await open(() =>
+      mostrarFalhaTransmissao(
+        store,
+        EnvioPedidoResult.falha('Limite de R$ 1.500,00 excedido. Revise os itens do pedido.'),
+      ),
+    );
+    const d = dialog()!;
+    expect(d.getBoundingClientRect().width).toBeLessThanOrEqual(320);
+    expect(d.querySelector('h2')?.textContent).toBe('Limite de R$ 1.500,00 excedido');
+    expect(d.querySelector('p')?.textContent).toBe('Revise os itens do pedido.');
+    await page.screenshot({ path: '../../../../.tmp/screens/transmitir-falha.png' });
+    await clickBackdrop();
+    expect(dialog()).not.toBeNull();
+    await page.getByRole('button', { name: 'Entendi', exact: true }).click();
+    await shown;
+    await settle();
+    expect(dialog()).toBeNull();
+  });
+
+  it('a failure without a sentence end shows no detail line', async () => {
+    const { answer: shown } = await open(() => mostrarFalhaTransmissao(store, EnvioPedidoResult.falha('Sem resposta')));
+    expect(dialog()!.querySelector('p')).toBeNull();
+    await page.getByRole('button', { name: 'Entendi', exact: true }).click();
+    await shown;
+    await settle();
+  });
+
+  it('the limit notice shows title and reason', async () => {
+    const { answer: shown } = await open(() =>
+      mostrarBloqueioFinalizacao(
+        store,
+        'O valor do pedido (R$ 1.000,01) excede o Limite de Crédito do Cliente (R$ 1.000,00).\n\nNão é possível finalizar.',
+        'Limite de crédito',
+      ),
+    );
+    expect(dialog()!.querySelector('h2')?.textContent).toBe('Limite de crédito');
+    await page.screenshot({ path: '../../../../.tmp/screens/bloqueio-limite.png' });
+    await clickBackdrop();
+    expect(dialog()).not.toBeNull();
+    await page.getByRole('button', { name: 'Entendi', exact: true }).click();
+    await shown;
+    await settle();
+  });
+
+  it('the synchronisation warning answers true only for "Sim"', async () => {
+    const { answer: shown } = await open(() => confirmarSincronizacao(store));
+    expect(dialog()!.textContent).toContain('pedidos em aberto.');
+    await page.screenshot({ path: '../../../../.tmp/screens/sincronizar-aviso.png' });
+    await page.getByRole('button', { name: 'Sim', exact: true }).click();
+    expect(await shown).toBe(true);
+    await settle();
+  });
+});
+
+describe('the choice sheet pieces at 390 px', () => {
+  it('centres the badge, closes, and tiles follow the selection', async () => {
+    const taps: string[] = [];
+    const sheet = document.createElement('div');
+    sheet.style.padding = '16px';
+    document.body.append(sheet);
+    const sheetRoot = createRoot(sheet);
+    const render = (selected: string) =>
+      act(async () =>
+        sheetRoot.render(
+          <ThemeProvider theme={buildAppTheme()}>
+            <CompartilharSheetHeader onClose={() => taps.push('fechar')} />
+            <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
+              <OpcaoSheetTile
+                icon={<PictureAsPdfOutlinedIcon />}
+                title="PDF"
+                subtitle="Arquivo do pedido"
+                selected={selected === 'pdf'}
+                onTap={() => taps.push('pdf')}
+              />
+              <OpcaoSheetTile
+                icon={<LinkIcon />}
+                title="Link"
+                subtitle="Orçamento online"
+                selected={selected === 'link'}
+                onTap={() => taps.push('link')}
+              />
+            </div>
+          </ThemeProvider>,
+        ),
+      );
+    await render('pdf');
+    const badge = sheet.querySelector<HTMLElement>('[aria-label="Compartilhar"]')!.getBoundingClientRect();
+    const box = sheet.getBoundingClientRect();
+    expect(Math.abs(badge.left + badge.width / 2 - (box.left + box.width / 2))).toBeLessThan(1);
+    await page.screenshot({ path: '../../../../.tmp/screens/compartilhar-sheet.png' });
+    await userEvent.click(page.getByRole('button', { name: /Link/ }));
+    await userEvent.click(page.getByRole('button', { name: 'Fechar' }));
+    expect(taps).toEqual(['link', 'fechar']);
+    expect(sheet.querySelector('[aria-pressed="true"]')?.textContent).toContain('PDF');
+    await act(async () => sheetRoot.unmount());
+    sheet.remove();
+  });
+});

@@ -1,0 +1,145 @@
+import { Box, Chip, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+
+import type { Pedido } from '@/core/database/pedido';
+import { usuarioRepositoryProvider } from '@/features/accounts';
+import { atendimentoProvider } from '../state/atendimento-notifier';
+import { formatarReais } from '@/kernel/format/money';
+import { assetUrl } from '@/ui/components/shared-rows';
+
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { type ClienteLegenda, statusLegendaCliente, totaisDaVisita } from '@/features/order';
+
+type Saldo = { kind: 'pending' } | { kind: 'value'; value: number } | { kind: 'unavailable' };
+
+/**
+ * The head of the visit's sales tab: the visit's number, the value and
+ * commission of its orders, the representative's future balance and the
+ * client's card. Nothing is drawn without a visit and a client.
+ */
+export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
+  const store = useStore();
+  const s = useAtomValue(atendimentoProvider.of(store).of(props.codigoCliente).stateAtom);
+  const [saldo, setSaldo] = useState<Saldo>({ kind: 'pending' });
+  // The last list loaded stands while a reload runs and after it fails.
+  const held = useRef<readonly Pedido[]>([]);
+  if (s.pedidos?.kind === 'data') held.current = s.pedidos.value;
+
+  useEffect(() => {
+    let shown = true;
+    const id = requestAnimationFrame(() => {
+      void (async () => {
+        let disponivel = 0;
+        try {
+          const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
+          if (usuario.kind === 'success') disponivel = usuario.value.saldoVerbaDisponivelUsuario ?? 0;
+        } catch {
+          // No user read: nothing available.
+        }
+        let comprometido: number | null;
+        try {
+          comprometido = await store.get(pedidoRepositoryProvider).somarSaldoVerbaPedidosAbertos();
+        } catch {
+          comprometido = null;
+        }
+        if (!shown) return;
+        // A balance without the committed part would overstate what is left: it is not shown.
+        setSaldo(comprometido === null ? { kind: 'unavailable' } : { kind: 'value', value: disponivel - comprometido });
+      })();
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(id);
+    };
+  }, [store]);
+
+  const cliente = s.cliente;
+  if (s.atendimento === null || cliente === null) return null;
+  const { valor, comissao } = totaisDaVisita(held.current);
+  const legendas = [...statusLegendaCliente(cliente as ClienteLegenda)].filter(([, on]) => on).map(([k]) => k);
+  const saldoTexto =
+    saldo.kind === 'value' ? formatarReais(saldo.value) : saldo.kind === 'pending' ? formatarReais(0) : '—';
+  return (
+    <Box
+      data-testid="atendimento-vendas-banner"
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        p: 2,
+        borderRadius: '20px',
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, '& .MuiTypography-root': { color: 'inherit' } }}>
+        <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{`#${s.atendimento.id ?? 0}`}</Typography>
+        <Typography
+          data-testid="banner-valor"
+          sx={{
+            fontSize: 'clamp(16px, 6vw, 24px)',
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {formatarReais(valor)}
+        </Typography>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, mt: 0.5 }}>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontSize: 11, opacity: 0.8 }}>Comissão</Typography>
+            <Typography data-testid="banner-comissao" sx={{ fontSize: 13, fontWeight: 700 }}>
+              {formatarReais(comissao)}
+            </Typography>
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 11, opacity: 0.8 }}>
+              Saldo Futuro RCA
+            </Typography>
+            <Typography data-testid="banner-saldo" sx={{ fontSize: 13, fontWeight: 700 }}>
+              {saldoTexto}
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          width: '42%',
+          minWidth: 0,
+          bgcolor: 'background.paper',
+          color: 'ink.body',
+          borderRadius: '16px',
+          p: 1.25,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.5,
+        }}
+      >
+        <Typography noWrap sx={{ fontSize: 13, fontWeight: 700 }}>
+          {cliente.fantasiaCliente ?? ''}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 11, color: 'ink.muted' }}>
+          {(cliente.razaoSocialCliente ?? '').toUpperCase()}
+        </Typography>
+        <Chip
+          label={`#${cliente.codigoCliente}`}
+          size="small"
+          sx={{ alignSelf: 'flex-start', height: 20, fontSize: 11 }}
+        />
+        <Box sx={{ display: 'flex', gap: 0.5 }}>
+          {legendas.map((k) => (
+            <Box
+              key={k}
+              component="img"
+              alt={k}
+              data-legenda={k}
+              src={assetUrl(`assets/icons/custom/legendas/${k}.svg`)}
+              sx={{ width: 16, height: 16 }}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
