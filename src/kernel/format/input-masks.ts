@@ -89,3 +89,33 @@ export const UpperCaseTextFormatter: TextInputFormatter = {
     return { text, selection: { start: clamp(next.selection.start), end: clamp(next.selection.end) }, composing: null };
   },
 };
+
+/**
+ * Keeps only the characters `keeps` accepts (one code point at a time), typed
+ * or pasted; the selection and composing range move with the characters kept
+ * before them.
+ */
+export function characterFilterFormatter(keeps: (character: string) => boolean): TextInputFormatter {
+  return {
+    formatEditUpdate(_old, next) {
+      const source = next.text;
+      // kept[i]: how many UTF-16 units of the result come from source units before i.
+      const kept = new Array<number>(source.length + 1);
+      let text = '';
+      let i = 0;
+      kept[0] = 0;
+      for (const ch of source) {
+        if (keeps(ch)) text += ch;
+        for (let k = 1; k <= ch.length; k++) kept[i + k] = text.length;
+        i += ch.length;
+      }
+      const at = (n: number) => kept[Math.max(0, Math.min(n, source.length))] as number;
+      const range = (r: TextRange): TextRange => ({ start: at(r.start), end: at(r.end) });
+      return {
+        text,
+        selection: range(next.selection),
+        composing: next.composing === null ? null : range(next.composing),
+      };
+    },
+  };
+}

@@ -1,0 +1,3 @@
+import { describeDocumentos } from './documentos-suite';
+
+describeDocumentos();
