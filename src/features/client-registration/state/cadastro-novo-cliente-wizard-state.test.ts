@@ -1,0 +1,3 @@
+import { describeWizardState } from './cadastro-novo-cliente-wizard-state-suite';
+
+describeWizardState();
