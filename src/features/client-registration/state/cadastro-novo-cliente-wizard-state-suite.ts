@@ -14,7 +14,7 @@ const contatoA = new CadastroNovoClienteContatoRow({
   celular: '(11) 98765-4321',
   email: 'MARIA@LOJA.COM',
   cpfCnpj: '123.456.789-09',
-  observacao: 'COMPRAS',
+  observacao: 'COMPRAS "SEMPRE" À TARDE',
 });
 const contatoB = new CadastroNovoClienteContatoRow({ nome: 'JOÃO', tipoPessoa: 'Jurídica' });
 const referencia = new CadastroNovoClienteReferenciaRow({
@@ -59,7 +59,7 @@ export function estadoCompleto(): CadastroNovoClienteWizardState {
     zona: 'CENTRO',
     codigoPraca: '7',
     ramoAtividade: 'PADARIA',
-    mesos: 'Cnae=1091-1/02',
+    mesos: ' 1091-1/02 ',
     convenioOrgaoPub: 'ALV-99',
     enderecoWeb: 'WWW.PAODEOURO.COM.BR',
     telefoneComercial: '(11) 3333-4444',
