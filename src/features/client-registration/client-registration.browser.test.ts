@@ -1,0 +1,9 @@
+// The document rules, the wizard state and the payload builders in Chromium: case mapping,
+// regular expressions and JSON must give the same texts as in Node.
+import { describeWizardState } from './state/cadastro-novo-cliente-wizard-state-suite';
+import { describeDocumentos } from './state/documentos-suite';
+import { describePayload } from './submission/payload-suite';
+
+describeDocumentos();
+describeWizardState();
+describePayload();
