@@ -14,6 +14,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   catalogue: () => import('./catalogue'),
   'visit-catalogue': () => import('./visit-catalogue'),
   mixes: () => import('./mixes'),
+  receivables: () => import('./receivables'),
 };
 
 const name = process.argv[2];

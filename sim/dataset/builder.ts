@@ -297,7 +297,12 @@ const FLOW_DAYS = [0, 3, 15] as const;
  * Clients whose receivables and sales history are the fixed rows of `edgeReceivables` and
  * `edgeHistory` alone, so tests can name exact figures: 1-2 receivables, 3-7 orders.
  */
-const EDGE_RECEIVABLE_CLIENTS = new Set([1, 2]);
+const EDGE_RECEIVABLE_CLIENTS = new Set([1, 2, 11]);
+/**
+ * The client whose títulos are the receivables screens' awkward rows (`financeEdgeReceivables`),
+ * and a client code that `tabcliente` does not hold.
+ */
+export const RECEIVABLES_EDGE = { cliente: 11, semCadastro: 999_999 } as const;
 const EDGE_HISTORY_CLIENTS = new Set([3, 4, 5, 6, 7]);
 const DAY_MS = 86_400_000;
 /** The client whose history buys the same products in cycles (the client mix's journey reads it). */
@@ -444,6 +449,7 @@ class DatasetGenerator {
     this.edgeHistory();
     this.receivables();
     this.edgeReceivables();
+    this.financeEdgeReceivables();
     this.goalsAndBalance();
     this.offersAndCombos();
     this.extras();
@@ -1390,6 +1396,91 @@ class DatasetGenerator {
         ...values,
       });
     }
+  }
+
+  /**
+   * The receivables screens' awkward rows, on client 11 and on a client missing from `tabcliente`:
+   * títulos in units 1 and 2, issue dates with a time, a due date written dd/MM/yyyy, a null
+   * `saldo`, a null `numeroNota`, and charge codes BOL, empty and null.
+   */
+  private financeEdgeReceivables(): void {
+    const { cliente, semCadastro } = RECEIVABLES_EDGE;
+    if (!this.clients.some((c) => c.codigo === cliente)) return;
+    const dia = (n: number) => isoDate(this.daysAgo(n));
+    const rows: Row[] = [
+      {
+        codigoUnidade: '1',
+        numeroNota: '700011',
+        parcela: '1',
+        emissao: `${dia(40)} 10:00:00`,
+        vencimento: dia(10),
+        codigoCobranca: 'BOL',
+        valor: 100,
+        saldo: null,
+      },
+      {
+        codigoUnidade: '1',
+        numeroNota: '700011',
+        parcela: '2',
+        emissao: `${dia(40)} 10:00:00`,
+        vencimento: '01/01/2024',
+        codigoCobranca: '',
+        valor: 60,
+        saldo: 60,
+      },
+      {
+        codigoUnidade: '1',
+        numeroNota: null,
+        parcela: '3',
+        emissao: dia(35),
+        vencimento: dia(-20),
+        codigoCobranca: null,
+        valor: 40,
+        saldo: 40,
+      },
+      {
+        codigoUnidade: '2',
+        numeroNota: '700011',
+        parcela: '1',
+        emissao: dia(30),
+        vencimento: dia(5),
+        codigoCobranca: 'BOL',
+        valor: 500,
+        saldo: 500,
+      },
+    ];
+    const base = (codigoCliente: number, numTransVenda: number | null): Row => ({
+      codigoCliente: String(codigoCliente),
+      numTransVenda,
+      codigoRepresentante: this.user.codigoRCAUsuario,
+      nomeRepresentante: this.user.nomeUsuario,
+      situacao: 'ABERTO',
+      valorDesc: 0,
+      valorMulta: 0,
+      valorJuros: 0,
+      numDiasFluxo: 0,
+    });
+    for (const { emissao, vencimento, ...r } of rows) {
+      this.put('tabtitulo', {
+        ...base(cliente, 700_011),
+        dataEmissao: emissao,
+        dataVencimento: vencimento,
+        dataVencimentoOriginal: vencimento,
+        valorOriginal: r.valor,
+        ...r,
+      });
+    }
+    this.put('tabtitulo', {
+      ...base(semCadastro, 700_099),
+      codigoUnidade: '1',
+      numeroNota: '700099',
+      parcela: '1',
+      dataEmissao: dia(20),
+      dataVencimento: dia(2),
+      codigoCobranca: 'BOL',
+      valor: 70,
+      saldo: 70,
+    });
   }
 
   /**

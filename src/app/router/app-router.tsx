@@ -22,6 +22,7 @@ import { ChangelogCheck, DashboardSaudacao, LogoAppBar, accountsRouteScreens } f
 import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/background';
 import { PlanoAcaoGerarButton } from '@/features/dashboard';
 import { type Cliente, clientsRouteScreens } from '@/features/clients';
+import { financeRouteScreens } from '@/features/finance';
 import { orderRouteScreens } from '@/features/order';
 import { orderListRouteScreens } from '@/features/order-list';
 import { orderProductsRouteScreens } from '@/features/order-products';
@@ -102,11 +103,19 @@ const LazyClientesScreen = lazy(clientsRouteScreens.clientes);
 const LazyClienteDetalheScreen = lazy(clientsRouteScreens.clienteDetalhe);
 
 const LazyHistoricoDoCliente = lazy(visitsRouteScreens.historicoCliente);
+const LazyTitulosDoCliente = lazy(financeRouteScreens.clienteTitulos);
 
 // The client detail's last tab is the visits' history of that client.
 const historicoDoCliente = (cliente: Cliente) => (
   <Suspense fallback={null}>
     <LazyHistoricoDoCliente cliente={cliente} />
+  </Suspense>
+);
+
+// Its "Títulos" tab is the receivables of that client.
+const titulosDoCliente = (cliente: Cliente) => (
+  <Suspense fallback={null}>
+    <LazyTitulosDoCliente codigoCliente={cliente.codigoCliente} />
   </Suspense>
 );
 
@@ -116,7 +125,12 @@ function ClienteDetalhePage() {
   if (codigo === undefined) return null;
   return (
     <Suspense fallback={null}>
-      <LazyClienteDetalheScreen key={codigo} codigoCliente={codigo} historicoAtendimentos={historicoDoCliente} />
+      <LazyClienteDetalheScreen
+        key={codigo}
+        codigoCliente={codigo}
+        historicoAtendimentos={historicoDoCliente}
+        titulos={titulosDoCliente}
+      />
     </Suspense>
   );
 }

@@ -198,6 +198,22 @@ const PALETTE_GROUPS = {
     chartGrid: '#ECECF3',
     rowLine: '#ECECF3',
   },
+  /** The receivables' cards and lists: the overdue pill, the sums' inks, the labels. */
+  receivables: {
+    overdue: '#D42C46',
+    overdueInk: '#FFFFFF',
+    pill: '#F1F2F6',
+    pillInk: '#252525',
+    aVencer: '#FB9927',
+    vencido: '#D32B46',
+    total: '#4A4A4A',
+    label: '#767676',
+    value: '#252525',
+    title: '#042582',
+    skeleton: '#E3E5EC',
+    searchFill: '#F1F2F6',
+    searchIcon: '#767676',
+  },
   /** The client detail's status badges: each ink on its tint. */
   clientLegend: {
     sefaz: '#009BD2',

@@ -16,7 +16,6 @@ import { ClienteAcoesMenu } from './cliente-acoes-menu';
 import { ClienteDadosGeraisTab } from './cliente-dados-gerais-tab';
 import { ClienteDetalheContatos } from './cliente-detalhe-contatos';
 import { ClienteResumoTab } from './cliente-resumo-tab';
-import { ClienteTitulosTab } from './cliente-titulos-tab';
 
 export const ABAS_CLIENTE_DETALHE = [
   { label: 'Resumo', icon: 'assets/icons/doc.svg' },
@@ -72,14 +71,17 @@ function Centro(props: { testId: string; children: ReactNode }) {
   );
 }
 
-/** The client's detail: the header, the strip of five pills and the tabs, swiped or tapped. */
 /** The visits' history of the client, drawn by the visits: the route page passes it in. */
 export type HistoricoAtendimentosSlot = (cliente: Cliente) => ReactNode;
+/** The client's receivables, drawn by the receivables feature: the route page passes it in. */
+export type TitulosClienteSlot = (cliente: Cliente) => ReactNode;
 
+/** The client's detail: the header, the strip of five pills and the tabs, swiped or tapped. */
 export function ClienteDetalheView(props: {
   cliente: Cliente;
   onBack: () => void;
   historicoAtendimentos: HistoricoAtendimentosSlot;
+  titulos: TitulosClienteSlot;
 }) {
   const { cliente } = props;
   const pages = useRef<HTMLDivElement | null>(null);
@@ -124,7 +126,7 @@ export function ClienteDetalheView(props: {
     <ClienteDadosGeraisTab key="r" cliente={cliente} />,
     <ClienteDetalheContatos key="c" cliente={cliente} />,
     <ClienteResumoTab key="f" cliente={cliente} />,
-    <ClienteTitulosTab key="t" cliente={cliente} />,
+    <Fragment key="t">{props.titulos(cliente)}</Fragment>,
     <Fragment key="h">{props.historicoAtendimentos(cliente)}</Fragment>,
   ];
 
@@ -208,6 +210,7 @@ export function ClienteDetalheView(props: {
 export function ClienteDetalheScreen(props: {
   codigoCliente: number;
   historicoAtendimentos: HistoricoAtendimentosSlot;
+  titulos: TitulosClienteSlot;
 }) {
   const store = useStore();
   const router = useRouter();
@@ -263,6 +266,11 @@ export function ClienteDetalheScreen(props: {
     );
   }
   return (
-    <ClienteDetalheView cliente={state.value} onBack={voltar} historicoAtendimentos={props.historicoAtendimentos} />
+    <ClienteDetalheView
+      cliente={state.value}
+      onBack={voltar}
+      historicoAtendimentos={props.historicoAtendimentos}
+      titulos={props.titulos}
+    />
   );
 }

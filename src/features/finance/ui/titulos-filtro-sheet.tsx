@@ -4,13 +4,33 @@ import { useStore } from 'jotai/react';
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 
 import {
-  ORDENAR_POR_TITULO,
-  STATUS_TITULO,
+  type OrdenarPorTitulo,
   type StatusTitulo,
   TITULOS_FILTRO_PADRAO,
   type TitulosFiltro,
-} from '../domain/titulos-cliente';
-import { carregarCodigosCobranca } from '../state/titulos-cliente-notifier';
+  dataFiltroTexto,
+} from '../domain/titulo';
+import { carregarCodigosCobranca } from '../state/titulos-notifier';
+
+const STATUS_TITULO: readonly { readonly value: StatusTitulo; readonly label: string }[] = [
+  { value: 'abertos', label: 'Abertos' },
+  { value: 'vencidos', label: 'Vencidos' },
+];
+const ORDENAR_POR_TITULO: readonly { readonly value: OrdenarPorTitulo; readonly label: string }[] = [
+  { value: 'dataEmissao', label: 'DATA DE EMISSÃO' },
+  { value: 'dataVencimento', label: 'DATA DE VENCIMENTO' },
+  { value: 'valorMaior', label: 'MAIOR VALOR' },
+  { value: 'valorMenor', label: 'MENOR VALOR' },
+  { value: 'nomeCliente', label: 'NOME CLIENTE' },
+];
+
+// The date fields speak yyyy-MM-dd; the filter holds the local calendar day.
+const textoDe = (d: Date | null) => (d === null ? null : dataFiltroTexto(d));
+function diaDe(text: string | null): Date | null {
+  if (text === null) return null;
+  const [y, m, d] = text.split('-').map(Number);
+  return y === undefined || m === undefined || d === undefined ? null : new Date(y, m - 1, d);
+}
 
 /** The filter and sort of the receivables: every change is applied at once, the sheet stays open. */
 export function TitulosFiltroSheet(props: {
@@ -46,6 +66,8 @@ export function TitulosFiltroSheet(props: {
     filtro.codigoCobranca !== null && !codigos.includes(filtro.codigoCobranca)
       ? [filtro.codigoCobranca, ...codigos]
       : codigos;
+  const inicio = textoDe(filtro.dataInicio);
+  const fim = textoDe(filtro.dataFim);
   const data = (label: string, value: string | null, onChange: (v: string | null) => void, testId: string) => (
     <TextField
       type="date"
@@ -130,22 +152,22 @@ export function TitulosFiltroSheet(props: {
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         {data(
           'Data Inicial',
-          filtro.dataInicio,
+          inicio,
           (v) =>
             // The range never starts after it ends: a later start moves the end with it.
             aplicar({
-              dataInicio: v,
-              dataFim: v !== null && filtro.dataFim !== null && filtro.dataFim < v ? v : filtro.dataFim,
+              dataInicio: diaDe(v),
+              dataFim: diaDe(v !== null && fim !== null && fim < v ? v : fim),
             }),
           'filtro-data-inicial',
         )}
         {data(
           'Data Final',
-          filtro.dataFim,
+          fim,
           (v) =>
             aplicar({
-              dataFim: v,
-              dataInicio: v !== null && filtro.dataInicio !== null && filtro.dataInicio > v ? v : filtro.dataInicio,
+              dataFim: diaDe(v),
+              dataInicio: diaDe(v !== null && inicio !== null && inicio > v ? v : inicio),
             }),
           'filtro-data-final',
         )}

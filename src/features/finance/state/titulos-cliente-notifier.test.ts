@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { unidadeSelecionadaProvider } from '@/features/accounts';
 
 import { clientsContext } from '../../../../test/support/clients';
-import { TITULOS_FILTRO_PADRAO, quantidadeEsqueletos, totaisTitulos } from '../domain/titulos-cliente';
-import { titulosClienteDataSourceProvider, titulosClienteProvider } from './titulos-cliente-notifier';
+import { TITULOS_FILTRO_PADRAO } from '../domain/titulo';
+import { quantidadePlaceholders, totaisTitulos } from '../domain/titulo-regras';
+import { tituloLocalDatasourceProvider } from './finance-providers';
+import { titulosClienteProvider } from './titulos-notifier';
 
 const COLS =
   'codigoUnidade, codigoCliente, numeroNota, parcela, numTransVenda, dataEmissao, dataVencimento, codigoCobranca, valor, saldo, situacao, numDiasFluxo';
@@ -80,15 +82,19 @@ describe('the client receivables', () => {
     await n.aplicarFiltros({ ...TITULOS_FILTRO_PADRAO, codigoCobranca: ' DIN ' });
     expect(notas()).toEqual(['NF101']);
     // The end day is inside the range whatever time the issue date carries.
-    await n.aplicarFiltros({ ...TITULOS_FILTRO_PADRAO, dataInicio: '2020-03-10', dataFim: '2020-03-10' });
+    await n.aplicarFiltros({
+      ...TITULOS_FILTRO_PADRAO,
+      dataInicio: new Date(2020, 2, 10),
+      dataFim: new Date(2020, 2, 10),
+    });
     expect(notas()).toEqual(['NF101']);
-    expect(await ctx.store.get(titulosClienteDataSourceProvider).listarCodigosCobranca(1)).toEqual(['BOL', 'DIN']);
+    expect(await ctx.store.get(tituloLocalDatasourceProvider).listarCodigosCobranca(1)).toEqual(['BOL', 'DIN']);
   });
 
   it('keeps the latest text’s result when loads overlap', async () => {
     const ctx = await context();
     const n = titulosClienteProvider.of(ctx.store).of(5);
-    const source = ctx.store.get(titulosClienteDataSourceProvider);
+    const source = ctx.store.get(tituloLocalDatasourceProvider);
     const real = source.listarTitulos.bind(source);
     // The first load ("1") is held back until the second ("12") has ended.
     let release!: () => void;
@@ -130,7 +136,7 @@ describe('the client receivables', () => {
     [601, 6],
     [844, 8],
     [2000, 10],
-  ])('a visible height of %i shows %i skeletons', (h, n) => expect(quantidadeEsqueletos(h)).toBe(n));
+  ])('a visible height of %i shows %i skeletons', (h, n) => expect(quantidadePlaceholders(h)).toBe(n));
 
   it('sums by saldo, else valor, apart from the total of valor', () => {
     const t = (vencido: string, valor: number | null, saldo: number | null) =>

@@ -1,65 +1,24 @@
-import { CloseRounded, SearchRounded } from '@mui/icons-material';
-import { Box, Card, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Card, Divider, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { Fragment, useEffect, useRef, useState } from 'react';
 
 import { unidadeSelecionadaProvider } from '@/features/accounts';
 import { formatarReais } from '@/kernel/format/money';
-import { TintedSvgIcon } from '@/ui/components/shared-rows';
-
-import type { Cliente } from '../domain/cliente';
-import { TITULO_ESQUELETO, quantidadeEsqueletos, totaisTitulos } from '../domain/titulos-cliente';
-import { titulosClienteProvider } from '../state/titulos-cliente-notifier';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
-import { TituloCard, buildInfoColumn } from './titulo-card';
+
+import { quantidadePlaceholders, totaisTitulos } from '../domain/titulo-regras';
+import { titulosClienteProvider } from '../state/titulos-notifier';
+import { TITULO_PLACEHOLDER, TituloCard } from './titulo-card';
+import { TituloInfo } from './titulo-info';
 import { TitulosFiltroDrawer } from './titulos-filtro-sheet';
+import { TitulosSearchBar } from './titulos-search-bar';
 
 const ESPERA_ATUALIZAR_MS = 300;
 
-/** The search field over the receivables, with its clear button, and the filter button beside it. */
-export function TitulosSearchBar(props: { value: string; onChanged: (text: string) => void; onFiltro: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-      <TextField
-        fullWidth
-        size="small"
-        placeholder="Procurar Título"
-        value={props.value}
-        onChange={(e) => props.onChanged(e.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Procurar Título' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-            endAdornment:
-              props.value === '' ? undefined : (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Limpar busca" size="small" onClick={() => props.onChanged('')}>
-                    <CloseRounded fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ),
-          },
-        }}
-      />
-      <IconButton
-        aria-label="Filtros"
-        onClick={props.onFiltro}
-        sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: 'attendance.chipIdle', flex: 'none' }}
-      >
-        <TintedSvgIcon path="assets/icons/filter.svg" size={20} color="attendance.chipIdleInk" />
-      </IconButton>
-    </Box>
-  );
-}
-
-/** The "Títulos" tab: drives the client's receivables notifier and shows its state. */
-export function ClienteTitulosTab(props: { cliente: Cliente }) {
+/** The client detail's "Títulos" tab: drives the client's receivables notifier and shows its state. */
+export function ClienteTitulosTab(props: { codigoCliente: number }) {
   const store = useStore();
-  const notifier = titulosClienteProvider.of(store).of(props.cliente.codigoCliente);
+  const notifier = titulosClienteProvider.of(store).of(props.codigoCliente);
   const state = useAtomValue(notifier.stateAtom);
   const [texto, setTexto] = useState(state.searchQuery);
   const [filtroAberto, setFiltroAberto] = useState(false);
@@ -78,7 +37,7 @@ export function ClienteTitulosTab(props: { cliente: Cliente }) {
   useEffect(() => {
     const el = lista.current;
     if (el === null) return;
-    setEsqueletos(quantidadeEsqueletos(window.innerHeight - el.getBoundingClientRect().top));
+    setEsqueletos(quantidadePlaceholders(window.innerHeight - el.getBoundingClientRect().top));
   }, [state.isLoading]);
 
   const buscar = (t: string) => {
@@ -92,7 +51,7 @@ export function ClienteTitulosTab(props: { cliente: Cliente }) {
     corpo = Array.from({ length: esqueletos }, (_, i) => (
       <Fragment key={i}>
         {i > 0 && <Divider />}
-        <TituloCard titulo={TITULO_ESQUELETO} esqueleto doCliente />
+        <TituloCard titulo={TITULO_PLACEHOLDER} placeholder />
       </Fragment>
     ));
   } else if (state.erro !== null) {
@@ -115,7 +74,7 @@ export function ClienteTitulosTab(props: { cliente: Cliente }) {
     corpo = state.filteredTitulos.map((t, i) => (
       <Fragment key={`${t.codigoUnidade}:${t.numeroNota}:${t.parcela}`}>
         {i > 0 && <Divider />}
-        <TituloCard titulo={t} esqueleto={false} doCliente />
+        <TituloCard titulo={t} />
       </Fragment>
     ));
   }
@@ -131,13 +90,33 @@ export function ClienteTitulosTab(props: { cliente: Cliente }) {
         }}
       >
         <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default', px: 2, pt: 2, pb: 1 }}>
-          <TitulosSearchBar value={texto} onChanged={buscar} onFiltro={() => setFiltroAberto(true)} />
+          <TitulosSearchBar
+            value={texto}
+            hint="Procurar Título"
+            onChanged={buscar}
+            onFiltro={() => setFiltroAberto(true)}
+          />
         </Box>
         <Box sx={{ px: 2, pb: 2 }}>
           <Card variant="outlined" sx={{ borderRadius: '16px', p: 1.5, mb: 1.5, display: 'flex', gap: 1 }}>
-            {buildInfoColumn('A Vencer', formatarReais(totais.aVencer), 'attendance.dueSoon', 'total-a-vencer')}
-            {buildInfoColumn('Vencido', formatarReais(totais.vencido), 'attendance.overdue', 'total-vencido')}
-            {buildInfoColumn('Total', formatarReais(totais.total), 'attendance.value', 'total-geral')}
+            <TituloInfo
+              label="A Vencer"
+              value={formatarReais(totais.aVencer)}
+              color="receivables.aVencer"
+              testId="total-a-vencer"
+            />
+            <TituloInfo
+              label="Vencido"
+              value={formatarReais(totais.vencido)}
+              color="receivables.vencido"
+              testId="total-vencido"
+            />
+            <TituloInfo
+              label="Total"
+              value={formatarReais(totais.total)}
+              color="receivables.total"
+              testId="total-geral"
+            />
           </Card>
           <Card ref={lista} variant="outlined" sx={{ borderRadius: '16px' }}>
             {corpo}

@@ -1,0 +1,304 @@
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { RECEIVABLES_EDGE } from '../../../../sim/dataset';
+import { clientsContext } from '../../../../test/support/clients';
+import {
+  HOJE_CTE,
+  TITULOS_FILTRO_PADRAO,
+  Titulo,
+  TituloResumo,
+  type TitulosFiltro,
+  TitulosTotais,
+  diasAtrasoSql,
+  ordenarPorTituloText,
+  saldoAtualizadoSql,
+  statusTituloText,
+  vencidoCalculadoSql,
+} from '../domain/titulo';
+import { financeQueryDataSourceProvider, tituloRepositoryProvider } from '../state/finance-providers';
+
+const savedTz = process.env.TZ;
+process.env.TZ = 'America/Sao_Paulo';
+afterAll(() => {
+  process.env.TZ = savedTz;
+});
+
+// 21:30 in Brazil is already the next day in UTC.
+const AGORA = new Date(2024, 3, 1, 21, 30);
+
+type Linha = Record<string, string | number | null>;
+
+async function context(options: { limpar?: boolean; now?: Date } = {}) {
+  const ctx = await clientsContext({ referenceDate: new Date(2024, 3, 1), now: options.now ?? AGORA });
+  if (options.limpar !== false) await ctx.dados.execute('DELETE FROM tabtitulo');
+  const inserir = async (...linhas: Linha[]) => {
+    for (const l of linhas) {
+      const row: Linha = {
+        codigoUnidade: '1',
+        parcela: '1',
+        numTransVenda: 1,
+        situacao: 'ABERTO',
+        codigoRepresentante: '101',
+        dataEmissao: '2024-03-01',
+        numDiasFluxo: 0,
+        ...l,
+      };
+      const cols = Object.keys(row);
+      await ctx.dados.execute(
+        `INSERT INTO tabtitulo (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+        cols.map((c) => row[c] ?? null),
+      );
+    }
+  };
+  const repo = ctx.store.get(tituloRepositoryProvider);
+  return { ...ctx, inserir, repo };
+}
+
+const filtro = (f: Partial<TitulosFiltro>): TitulosFiltro => ({ ...TITULOS_FILTRO_PADRAO, ...f });
+
+describe('the título expressions', () => {
+  it.each([
+    ['a null due date', null, 0, '2024-04-01', null, 'N', null],
+    ['a due date that is no date', '05/03/2024', 0, '2024-04-01', null, 'N', null],
+    ['30 March + 2 days on 1 April', '2024-03-30', 2, '2024-04-01', 0, 'N', 150 + 5 - 1],
+    ['30 March + 2 days on 2 April', '2024-03-30', 2, '2024-04-02', 1, 'S', 150 + 2 + 5 - 1],
+    ['a due date with a time', '2024-03-30 18:00:00', 0, '2024-04-01', 2, 'S', 150 + 4 + 5 - 1],
+    ['a future título', '2024-06-01', null, '2024-04-01', 0, 'N', 150 + 5 - 1],
+  ])('%s', async (_, vencimento, fluxo, hoje, dias, vencido, saldo) => {
+    const ctx = await context();
+    await ctx.inserir({
+      numeroNota: 'X',
+      dataVencimento: vencimento,
+      numDiasFluxo: fluxo,
+      saldo: 150,
+      valorJuros: 2,
+      valorMulta: 5,
+      valorDesc: 1,
+    });
+    const [row] = await ctx.dados.select(
+      `WITH ${HOJE_CTE} SELECT ${diasAtrasoSql('t.')} AS dias, ${vencidoCalculadoSql('t.')} AS vencido,
+         ${saldoAtualizadoSql('tabtitulo.')} AS saldo FROM tabtitulo t JOIN tabtitulo ON tabtitulo.rowid = t.rowid`,
+      [hoje],
+    );
+    expect(row).toEqual({ dias, vencido, saldo });
+  });
+
+  it('starts the balance from saldo, 0 when it is null, whatever valor says', async () => {
+    const ctx = await context();
+    await ctx.inserir({ numeroNota: 'X', dataVencimento: '2024-06-01', saldo: null, valor: 100 });
+    const [row] = await ctx.dados.select(`WITH ${HOJE_CTE} SELECT ${saldoAtualizadoSql('')} AS s FROM tabtitulo`, [
+      '2024-04-01',
+    ]);
+    expect(row).toEqual({ s: 0 });
+  });
+});
+
+describe('the receivable records', () => {
+  it('reads null summary columns as 0 and keeps a row whose required texts are null or numbers', () => {
+    expect(
+      TituloResumo.fromMap({ codigoCliente: 5, valorAberto: null, valorVencido: null, valorTotal: null }).toMap(),
+    ).toEqual({
+      codigoCliente: 5,
+      codigoRepresentante: null,
+      nomeRepresentante: null,
+      nomeFantasia: null,
+      valorAberto: 0,
+      valorVencido: 0,
+      valorTotal: 0,
+    });
+    expect(TitulosTotais.fromMap({ codigoUnidade: '1', totalCadastrados: null }).totalCadastrados).toBe(0);
+    const t = Titulo.fromMap({
+      codigoUnidade: 1,
+      codigoCliente: '5',
+      numeroNota: null,
+      parcela: '1',
+      numTransVenda: null,
+    });
+    expect([t.codigoUnidade, t.numeroNota, t.numTransVenda]).toEqual(['1', '', null]);
+    expect(Object.keys(t.toMap())).toHaveLength(38);
+    expect(() => Titulo.fromMap({ numeroNota: 'X', valor: {} as unknown })).not.toThrow();
+  });
+
+  it('compares by value and prints every field in order', () => {
+    const a = new TitulosTotais({
+      codigoUnidade: '1',
+      valorAberto: 1,
+      valorVencido: 2,
+      valorTotal: 3,
+      totalCadastrados: 4,
+    });
+    const b = TitulosTotais.fromMap(a.toMap());
+    expect(a.equals(b) && a.hashCode() === b.hashCode()).toBe(true);
+    expect(a.equals(new TitulosTotais({ ...a.toMap(), totalCadastrados: 5 }))).toBe(false);
+    expect(String(a)).toBe(
+      'TitulosTotais(codigoUnidade: 1, valorAberto: 1, valorVencido: 2, valorTotal: 3, totalCadastrados: 4)',
+    );
+    expect(String(new Titulo({ numeroNota: 'N' }))).toMatch(
+      /^Titulo\(codigoUnidade: , codigoCliente: , numeroNota: N, .*razaoSocial: null\)$/,
+    );
+    expect([statusTituloText('vencidos'), ordenarPorTituloText('valorMaior')]).toEqual([
+      'StatusTitulo.vencidos',
+      'OrdenarPorTitulo.valorMaior',
+    ]);
+  });
+});
+
+describe('the receivables queries', () => {
+  it('judges today by the device: due today is not overdue at 21:30', async () => {
+    const ctx = await context();
+    await ctx.inserir(
+      { codigoCliente: '5', numeroNota: 'HOJE', dataVencimento: '2024-04-01', saldo: 10 },
+      { codigoCliente: '5', numeroNota: 'ONTEM', dataVencimento: '2024-03-31', saldo: 20 },
+    );
+    const titulos = await ctx.repo.listarTitulos(1, 5, TITULOS_FILTRO_PADRAO);
+    expect(titulos.map((t) => [t.numeroNota, t.vencido]).sort()).toEqual([
+      ['HOJE', 'N'],
+      ['ONTEM', 'S'],
+    ]);
+    const [resumo] = await ctx.repo.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 0);
+    expect([resumo?.valorAberto, resumo?.valorVencido]).toEqual([10, 20]);
+  });
+
+  it('pages 20 clients at a time and sums each client’s títulos of the unit', async () => {
+    const ctx = await context();
+    for (let c = 100; c < 135; c++) {
+      await ctx.dados.execute('INSERT INTO tabcliente (codigoCliente, fantasiaCliente) VALUES (?, ?)', [
+        c,
+        `CLIENTE ${c}`,
+      ]);
+      await ctx.inserir({ codigoCliente: String(c), numeroNota: `N${c}`, dataVencimento: '2024-06-01', saldo: c });
+    }
+    const f = filtro({ ordenarPor: 'valorMaior' });
+    const primeira = await ctx.repo.listarResumoPorCliente(1, false, f, 0);
+    const segunda = await ctx.repo.listarResumoPorCliente(1, false, f, 20);
+    expect([primeira.length, segunda.length]).toEqual([20, 15]);
+    expect(primeira[0]?.toMap()).toMatchObject({ codigoCliente: 134, nomeFantasia: 'CLIENTE 134', valorTotal: 134 });
+    expect(new Set([...primeira, ...segunda].map((r) => r.codigoCliente)).size).toBe(35);
+    expect(await ctx.repo.listarResumoPorCliente(2, false, f, 0)).toEqual([]);
+    expect(await ctx.repo.obterTotaisTitulos(2, false)).toBeNull();
+  });
+
+  it('chooses clients by status without narrowing their sums; a client without record counts in the totals only', async () => {
+    const ctx = await context();
+    await ctx.inserir(
+      { codigoCliente: '5', numeroNota: 'V', dataVencimento: '2024-03-01', saldo: 30 },
+      { codigoCliente: '5', numeroNota: 'A', dataVencimento: '2024-06-01', saldo: 70 },
+      { codigoCliente: '6', numeroNota: 'A6', dataVencimento: '2024-06-01', saldo: 5, codigoRepresentante: '999' },
+      { codigoCliente: '888888', numeroNota: 'SEM', dataVencimento: '2024-06-01', saldo: 1000 },
+    );
+    const clientes = async (f: TitulosFiltro, meus = false) =>
+      (await ctx.repo.listarResumoPorCliente(1, meus, f, 0)).map((r) => [
+        r.codigoCliente,
+        r.valorAberto,
+        r.valorVencido,
+      ]);
+    const todos = await clientes(filtro({ ordenarPor: 'valorMaior' }));
+    expect(todos).toEqual([
+      [5, 70, 30],
+      [6, 5, 0],
+    ]);
+    expect(await clientes(filtro({ ordenarPor: 'valorMaior', status: new Set(['abertos', 'vencidos']) }))).toEqual(
+      todos,
+    );
+    expect(await clientes(filtro({ status: new Set(['vencidos']) }))).toEqual([[5, 70, 30]]);
+    expect(await clientes(filtro({ ordenarPor: 'valorMaior' }), true)).toEqual([[5, 70, 30]]);
+    expect((await ctx.repo.obterTotaisTitulos(1, false))?.toMap()).toEqual({
+      codigoUnidade: '1',
+      valorAberto: 1075,
+      valorVencido: 30,
+      valorTotal: 1105,
+      totalCadastrados: 3,
+    });
+    expect((await ctx.repo.obterTotaisTitulos(1, true))?.totalCadastrados).toBe(2);
+    const [sem] = await ctx.repo.listarTitulos(1, 888888, TITULOS_FILTRO_PADRAO);
+    expect([sem?.numeroNota, sem?.nomeFantasia, sem?.razaoSocial]).toEqual(['SEM', null, null]);
+  });
+
+  it('searches trimmed text literally, quotes and wildcards included', async () => {
+    const ctx = await context();
+    await ctx.dados.execute("UPDATE tabcliente SET fantasiaCliente = 'BAR D''OESTE' WHERE codigoCliente = 5");
+    await ctx.inserir(
+      { codigoCliente: '5', numeroNota: "NF'1", codigoCobranca: 'BOL', dataVencimento: '2024-06-01', saldo: 1 },
+      { codigoCliente: '5', numeroNota: 'NF_2', codigoCobranca: 'DIN', dataVencimento: '2024-06-01', saldo: 1 },
+      { codigoCliente: '6', numeroNota: 'NF3', codigoCobranca: 'BOL', dataVencimento: '2024-06-01', saldo: 1 },
+    );
+    const notas = async (busca: string) =>
+      (await ctx.repo.listarTitulos(1, 5, TITULOS_FILTRO_PADRAO, busca)).map((t) => t.numeroNota).sort();
+    expect(await notas("  nf'  ")).toEqual(["NF'1"]);
+    expect(await notas('_')).toEqual(['NF_2']);
+    expect(await notas('din')).toEqual(['NF_2']);
+    expect(await notas('   ')).toEqual(["NF'1", 'NF_2']);
+    const clientes = async (busca: string) =>
+      (await ctx.repo.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 0, busca)).map((r) => r.codigoCliente);
+    expect(await clientes(" d'oeste ")).toEqual([5]);
+    expect(await clientes('6')).toEqual([6]);
+    expect(await clientes("'; DROP TABLE tabtitulo; --")).toEqual([]);
+    expect(await ctx.dados.select('SELECT COUNT(*) AS n FROM tabtitulo')).toEqual([{ n: 3 }]);
+  });
+
+  it('keeps a título issued on the last day at any time, and lists the charge codes once', async () => {
+    const ctx = await context();
+    await ctx.inserir(
+      { codigoCliente: '5', numeroNota: 'A', dataEmissao: '2024-03-30 10:00:00', codigoCobranca: 'BOL' },
+      { codigoCliente: '5', numeroNota: 'B', dataEmissao: '2024-03-31', codigoCobranca: '' },
+      { codigoCliente: '5', numeroNota: 'C', dataEmissao: '2024-03-29T23:59:00', codigoCobranca: null },
+    );
+    const f = filtro({ dataInicio: new Date(2024, 2, 30), dataFim: new Date(2024, 2, 30) });
+    expect((await ctx.repo.listarTitulos(1, 5, f)).map((t) => t.numeroNota)).toEqual(['A']);
+    expect(await ctx.repo.listarCodigosCobranca(1)).toEqual(['BOL']);
+    expect((await ctx.repo.listarTitulos(1, 5, filtro({ codigoCobranca: ' BOL ' }))).map((t) => t.numeroNota)).toEqual([
+      'A',
+    ]);
+  });
+
+  it('fails at once when the synced database is not open', async () => {
+    const ctx = await context();
+    await ctx.services.dados.close();
+    await expect(ctx.repo.listarTitulos(1, 5, TITULOS_FILTRO_PADRAO)).rejects.toThrow(
+      'Banco não está aberto. Aguarde bootstrap.',
+    );
+    await expect(ctx.repo.obterTotaisTitulos(1, false)).rejects.toThrow('Banco não está aberto. Aguarde bootstrap.');
+  });
+});
+
+describe('the data set’s awkward receivables', () => {
+  it('sums a client of two units by the listed unit and keeps the row without invoice', async () => {
+    const ctx = await context({ limpar: false });
+    const { cliente } = RECEIVABLES_EDGE;
+    const soma = async (unidade: number) => {
+      const pagina = await ctx.repo.listarResumoPorCliente(unidade, false, TITULOS_FILTRO_PADRAO, 0, String(cliente));
+      return pagina.filter((r) => r.codigoCliente === cliente).map((r) => r.valorTotal);
+    };
+    // Unit 1: 0 (null saldo, overdue) + 60 (due date unreadable: adds nothing) + 40; unit 2: 500.
+    expect(await soma(1)).toEqual([40]);
+    expect(await soma(2)).toEqual([500]);
+    const titulos = await ctx.repo.listarTitulos(1, cliente, filtro({ ordenarPor: 'valorMaior' }));
+    expect(titulos.map((t) => [t.numeroNota, t.parcela, t.vencido])).toEqual([
+      ['700011', '1', 'S'],
+      ['700011', '2', 'N'],
+      ['', '3', 'N'],
+    ]);
+  });
+});
+
+describe('the barcode day limit', () => {
+  it.each([
+    [' 45 ', 45],
+    ['abc', 30],
+    ['', 30],
+    [null, 30],
+    ['0', 0],
+  ])('%j gives %i', async (valor, dias) => {
+    const ctx = await context();
+    await ctx.dados.execute(
+      "DELETE FROM tabparametro WHERE nomeParametro = 'QTD_DIAS_EXIBIR_CODBARRAS_BOLETO_VENCIDO'",
+    );
+    if (valor !== null) {
+      await ctx.dados.execute(
+        'INSERT INTO tabparametro (nomeParametro, codigoUnidade, valorParametro) VALUES (?, 99, ?)',
+        ['QTD_DIAS_EXIBIR_CODBARRAS_BOLETO_VENCIDO', valor],
+      );
+    }
+    expect(await ctx.store.get(financeQueryDataSourceProvider).obterDiasExibirCodigoBarras()).toBe(dias);
+  });
+});

@@ -1,0 +1,34 @@
+import type { Titulo, TituloResumo, TitulosFiltro, TitulosTotais } from '../domain/titulo';
+import type { TituloLocalDatasource } from './titulo-local-datasource';
+
+/** What the receivables notifiers and the filter sheet call; each operation goes to the data source unchanged. */
+export class TituloRepository {
+  constructor(private readonly datasource: TituloLocalDatasource) {}
+
+  listarResumoPorCliente(
+    codigoUnidade: number,
+    apenasMeusTitulos: boolean,
+    filtros: TitulosFiltro,
+    offset: number,
+    busca?: string | null,
+  ): Promise<TituloResumo[]> {
+    return this.datasource.listarResumoPorCliente(codigoUnidade, apenasMeusTitulos, filtros, offset, busca);
+  }
+
+  obterTotaisTitulos(codigoUnidade: number, apenasMeusTitulos: boolean): Promise<TitulosTotais | null> {
+    return this.datasource.obterTotaisTitulos(codigoUnidade, apenasMeusTitulos);
+  }
+
+  listarTitulos(
+    codigoUnidade: number,
+    codigoCliente: number,
+    filtros: TitulosFiltro,
+    busca?: string | null,
+  ): Promise<Titulo[]> {
+    return this.datasource.listarTitulos(codigoUnidade, codigoCliente, filtros, busca);
+  }
+
+  listarCodigosCobranca(codigoUnidade: number): Promise<string[]> {
+    return this.datasource.listarCodigosCobranca(codigoUnidade);
+  }
+}
