@@ -13,6 +13,7 @@ import {
   comboSlotProdutosProvider,
   comboSugestaoProvider,
   combosListProvider,
+  diaCombosAtom,
   resolverRegiaoCliente,
 } from './combo-providers';
 
@@ -62,8 +63,9 @@ describe('comboFilterParamsProvider', () => {
 });
 
 describe('combosListProvider', () => {
-  it('one key read at 23:59 and at 00:01 lists the combos of each day', async () => {
+  it('one key read at 23:59 and at 00:01 lists the combos of each day while a screen shows them', async () => {
     const c = await setup(new Date(2025, 2, 7, 23, 59));
+    const sair = c.store.sub(combosListProvider(CONTEXTO), () => undefined);
     const antes = await codigos(c);
     expect(antes).toContain('CHOJE');
     expect(antes).not.toContain('CAMANHA');
@@ -72,6 +74,19 @@ describe('combosListProvider', () => {
     expect(depois).not.toContain('CHOJE');
     expect(depois).toContain('CAMANHA');
     expect((await c.store.get(comboFilterParamsProvider(CONTEXTO))).dataAtual).toBe('2025-03-08');
+    sair();
+  });
+
+  it('a list cached the day before is left behind when a screen shows combos again', async () => {
+    const c = await setup(new Date(2025, 2, 7, 23, 59));
+    expect(await codigos(c)).toContain('CHOJE');
+    // The device slept past midnight: no timer ran, the next screen's mounting finds the new day.
+    c.platform.clock.setWallClock(new Date(2025, 2, 8, 7, 30));
+    const sair = c.store.sub(diaCombosAtom, () => undefined);
+    expect(await codigos(c)).toContain('CAMANHA');
+    expect(await codigos(c)).not.toContain('CHOJE');
+    sair();
+    expect(c.platform.clock.pendingTimers).toBe(0);
   });
 
   it('keeps its list until the account data is invalidated, then reads again', async () => {

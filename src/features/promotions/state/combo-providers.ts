@@ -91,35 +91,37 @@ function msAteAmanha(clock: Clock): number {
   return Math.min(Math.max(1, amanha.getTime() - agora.getTime() + 1), 60_000);
 }
 
-const viradas = new WeakMap<Clock, TimerHandle>();
 const diaGuardadoAtom = atom<string | null>(null);
 
 /**
- * The local day the combo families are keyed by. It moves at local midnight by
- * a timer of the app's clock, so cached lists of the day before are left behind.
+ * The local day the combo families are keyed by. While a screen shows combos
+ * it is checked on mounting and moved at local midnight by the app's clock, so
+ * the lists cached for the day before are left behind.
  */
-export const diaCombosAtom = atom<string, [string], void>(
-  (get, { setSelf }) => {
+export const diaCombosAtom = atom(
+  (get) => get(diaGuardadoAtom) ?? diaLocal(servicesFrom(get).platform.clock),
+  (get, set): Clock => {
     const clock = servicesFrom(get).platform.clock;
-    const dia = get(diaGuardadoAtom) ?? diaLocal(clock);
-    const anterior = viradas.get(clock);
-    if (anterior !== undefined) clock.clearTimer(anterior);
-    const agendar = () => {
-      viradas.set(
-        clock,
-        clock.setTimeout(() => {
-          viradas.delete(clock);
-          const hoje = diaLocal(clock);
-          if (hoje !== dia) setSelf(hoje);
-          else agendar();
-        }, msAteAmanha(clock)),
-      );
-    };
-    agendar();
-    return dia;
+    const hoje = diaLocal(clock);
+    if (get(diaCombosAtom) !== hoje) set(diaGuardadoAtom, hoje);
+    return clock;
   },
-  (_get, set, dia: string) => set(diaGuardadoAtom, dia),
 );
+
+diaCombosAtom.onMount = (conferir) => {
+  const clock = conferir();
+  let handle: TimerHandle | null = null;
+  const agendar = () => {
+    handle = clock.setTimeout(() => {
+      conferir();
+      agendar();
+    }, msAteAmanha(clock));
+  };
+  agendar();
+  return () => {
+    if (handle !== null) clock.clearTimer(handle);
+  };
+};
 
 /** A context key of one local day. */
 class ChaveDoDia {

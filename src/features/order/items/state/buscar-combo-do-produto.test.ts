@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { clientsContext } from '../../../../../test/support/clients';
+import { CombosListParams, combosListProvider } from '@/features/promotions';
+
 import { buscarComboDoProduto } from './restricao-providers';
 
 describe('buscarComboDoProduto on a builder file', () => {
@@ -13,7 +15,10 @@ describe('buscarComboDoProduto on a builder file', () => {
     expect(await buscar('CB99')).toBeNull();
     // Another unit's combo under the global unit is not this context's.
     expect(await buscarComboDoProduto(1, 'DH', 'CU99', 1, 1, 1, c.store)).toBeNull();
+    // The item list shows the order's combos while a line is edited.
+    const sair = c.store.sub(combosListProvider(new CombosListParams(1, 1, 1, 'DH', 1)), () => undefined);
     await c.platform.clock.advance(2 * 60_000);
     expect(await buscar('CHOJE')).toBeNull();
+    sair();
   });
 });
