@@ -14,6 +14,7 @@ import {
   type SyncedTableName,
 } from './schema';
 import { TableWriter, type Row } from './table-writer';
+import { writeComboEdges, writeManyCombos } from './combo-edges';
 import {
   ACTIVITIES,
   BRANDS,
@@ -86,6 +87,10 @@ export interface DatasetOptions {
   readonly parameters?: Readonly<Record<string, string>>;
   /** Tables left out of the file (for files the app must refuse). */
   readonly omitTables?: readonly SyncedTableName[];
+  /** The combo queries' edge cases (`combo-edges.ts`); needs 12 products or more. */
+  readonly comboEdges?: boolean;
+  /** That many extra combos of 5 slots and 2 restrictions each (the combo benchmark). */
+  readonly combos?: number;
 }
 
 export interface DatasetResult {
@@ -357,6 +362,10 @@ export function buildDataset(path: string, options: DatasetOptions = {}): Datase
     );
     db.transaction(() => {
       generator.run();
+      const hoje = startOfDay(options.referenceDate ?? new Date());
+      const codigos = Array.from({ length: scale.products }, (_, i) => String(1001 + i));
+      if (options.comboEdges === true) writeComboEdges(put, hoje, codigos, '1');
+      if ((options.combos ?? 0) > 0) writeManyCombos(put, hoje, codigos, options.combos ?? 0);
       for (const w of writers.values()) w.flush();
     })();
 

@@ -12,7 +12,12 @@ describe('databaseRouteRecordCheck', () => {
     await local.execute('INSERT INTO tabpedido (id, codigoCliente, deleted) VALUES (7, 1, 0), (8, 1, 1)');
     await local.execute("INSERT INTO tabpedidoitem (id, pedidoId, codigoProduto) VALUES (70, 7, 'P1')");
     const dados = await openRaw('dados.sqlite');
-    await createSyncedTables(dados, { tabcliente: [{ codigoCliente: 12 }], tabproduto: [{ codigoProduto: 'P1' }] });
+    await createSyncedTables(dados, {
+      tabcliente: [{ codigoCliente: 12 }],
+      tabproduto: [{ codigoProduto: 'P1' }],
+      tabdesconto3306: [{ codigo: 'CB01' }],
+      tabdescontoitem3306: [{ codigo: 'CB01', codigoProduto: '000777' }],
+    });
     let open = true;
     const check = databaseRouteRecordCheck({ local: () => appDatabase.database, dados: () => (open ? dados : null) });
 
@@ -21,6 +26,16 @@ describe('databaseRouteRecordCheck', () => {
     expect(
       await Promise.all([check.cliente(12), check.cliente(13), check.produto('P1'), check.produto("P1' OR 1=1 --")]),
     ).toEqual([true, false, true, false]);
+    // Combo codes are texts: 'CB01' resolves, a slot '000777' is not the number 777.
+    expect(
+      await Promise.all([
+        check.combo('CB01'),
+        check.combo('CB02'),
+        check.comboItem('CB01', '000777'),
+        check.comboItem('CB01', '777'),
+        check.comboItem('CB02', '000777'),
+      ]),
+    ).toEqual([true, false, true, false, false]);
     // A table this file does not have is no record either.
     expect(await check.titulo({ codigoUnidade: '1', codigoCliente: '12', numeroNota: '1', parcela: '1' })).toBe(false);
     open = false;

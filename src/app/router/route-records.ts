@@ -63,9 +63,11 @@ export function databaseRouteRecordCheck(sources: RouteRecordSources): RouteReco
         'SELECT 1 FROM tabtitulo WHERE codigoUnidade = ? AND codigoCliente = ? AND numeroNota = ? AND parcela = ?',
         [k.codigoUnidade, k.codigoCliente, k.numeroNota, k.parcela],
       ),
-    // Stand-in until the combos' tables are read on this device: any code resolves, and the combo
-    // screen itself looks the combo up.
-    combo: async () => true,
-    comboItem: async () => true,
+    combo: async (codigo) => exists(sources.dados(), 'SELECT 1 FROM tabdesconto3306 WHERE codigo = ?', [codigo]),
+    comboItem: async (codigoCombo, codigoItem) =>
+      exists(sources.dados(), 'SELECT 1 FROM tabdescontoitem3306 WHERE codigo = ? AND codigoProduto = ?', [
+        codigoCombo,
+        codigoItem,
+      ]),
   };
 }

@@ -30,6 +30,11 @@ export const PERFORMANCE_INDEXES: readonly (readonly [string, string, readonly s
   ['idx_fornecedor_codigo', 'tabfornecedor', ['codigoFornecedor']],
   ['idx_produtomidia_produto', 'tabprodutomidia', ['codigoProduto']],
   ['idx_cliente_codigo_texto', 'tabcliente', ['CAST(codigoCliente AS TEXT)']],
+  ['idx_tabproduto_principal', 'tabproduto', ['codigoProdutoPrincipal']],
+  ['idx_desconto3306_codigo', 'tabdesconto3306', ['codigo']],
+  ['idx_descontorestricao3306_codigo', 'tabdescontorestricao3306', ['codigo', 'tipo', 'valor']],
+  ['idx_descontoitem3306_codigo', 'tabdescontoitem3306', ['codigo', 'codigoProduto']],
+  ['idx_descontofaixa3306_codigo', 'tabdescontofaixa3306', ['codigo', 'codigoProduto']],
 ];
 
 export function performanceIndexStatement([name, table, columns]: (typeof PERFORMANCE_INDEXES)[number]): string {

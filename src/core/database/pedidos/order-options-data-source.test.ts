@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createSyncedTables, type SyncedRow, type SyncedTableRows } from '../../../../sim/dataset/synced-tables';
 import { ordersContext } from '../../../../test/support/orders';
-import { ComboLocalDatasource, ComboRepository } from '@/features/promotions/data/combo-local-datasource';
+import { comboLocalDatasourceProvider, comboRepositoryProvider } from '@/features/promotions/state/combo-providers';
 import { orderOptionsDataSourceProvider, sqliteDatabaseWrapperProvider } from './order-data-providers';
 import type { ContextoPlano } from './order-options-data-source';
 
@@ -290,7 +290,7 @@ describe('getPlanosRestritosPorCombos', () => {
       ],
     });
     const wrapper = c.store.get(sqliteDatabaseWrapperProvider);
-    const repo = new ComboRepository(new ComboLocalDatasource(wrapper));
+    const repo = c.store.get(comboRepositoryProvider);
     expect(await repo.getPlanosRestritosPorCombos(['C1', 'C2', 'C3'])).toEqual(
       new Map([
         ['C1', new Set(['1', '2'])],
@@ -298,7 +298,7 @@ describe('getPlanosRestritosPorCombos', () => {
       ]),
     );
     await wrapper.close();
-    const local = new ComboLocalDatasource(wrapper);
+    const local = c.store.get(comboLocalDatasourceProvider);
     expect(await local.getPlanosRestritosPorCombos([])).toEqual(new Map());
     await expect(local.getPlanosRestritosPorCombos(['C1'])).rejects.toThrow(
       'Banco de dados não está aberto. Chame open() antes de usar.',

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { PedidoItem } from '@/core/database/pedido-item';
 
@@ -7,8 +8,6 @@ import { insertItemRow, insertOrders } from '../../../../test/support/orders';
 import { Produto } from '@/features/catalogue/domain/produto';
 import { ProdutosPedidoParams } from '@/features/catalogue/domain/produtos-pedido-params';
 import { newProductsProvider } from '@/features/catalogue/state/new-products-provider';
-import { CombosListParams } from '@/features/promotions/domain/combo';
-import { comboSugestaoProvider } from '@/features/promotions/state/combo-providers';
 import { EditarPedidoParams } from '@/features/order/header/domain/editar-pedido-params';
 import { refreshItensPedidoProvider } from '@/features/order/model/state/item-refresh';
 import { pedidoDetalheProvider } from '@/features/order/header/state/pedido-detalhe-notifier';
@@ -92,6 +91,23 @@ async function setup(vendaPorEmbalagem = 'N') {
       'SELECT deleted, totalPedido, totalItensPedido FROM tabpedido WHERE id = 1',
     );
   return { ...c, params, tela, nav, feitos, resumos, linhas, pedido, semVolta: () => void (podeVoltar = false) };
+}
+
+/** A combo of the order's unit 2, valid on the test's day, holding 1006 and 1009 (5 % from 2 units). */
+async function comboDaUnidade(dados: SqlDatabase): Promise<void> {
+  await dados.execute(
+    "INSERT INTO tabdesconto3306 (codigo, codigoUnidade, descricao, dataInicio, dataFim, tipoCampanha) VALUES ('CB09', '2', 'Combo café da manhã', '2025-03-01', '2025-03-31', 'MQT')",
+  );
+  for (const produto of ['1006', '1009']) {
+    await dados.execute('INSERT INTO tabdescontoitem3306 (codigo, codigoProduto, sequencia) VALUES (?, ?, 1)', [
+      'CB09',
+      produto,
+    ]);
+    await dados.execute(
+      "INSERT INTO tabdescontofaixa3306 (codigo, codigoProduto, sequencia, quantidadeMinima, percentualDesconto, tipoDesconto) VALUES ('CB09', ?, 1, 2, 5, 'A')",
+      [produto],
+    );
+  }
 }
 
 const preco = (codigoProduto: string, precoCalculado: number): PrecoSkuEmbalagens => {
@@ -289,7 +305,8 @@ describe('the product screen moves by ids', () => {
   it('opens a product on its line, or its combo; without an order it says so', async () => {
     const c = await setup();
     const id = await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1005', quantidade: 1 });
-    await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1006', quantidade: 1, codigoDesconto3306: 'CB01' });
+    await comboDaUnidade(c.dados);
+    await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1006', quantidade: 1, codigoDesconto3306: 'CB09' });
     const semCombo = await insertItemRow(c.local, {
       pedidoId: 1,
       codigoProduto: '1008',
@@ -305,7 +322,7 @@ describe('the product screen moves by ids', () => {
     expect(c.feitos).toEqual([
       `push /produto?pedido-id=1&codigo-produto=1005&pedido-item-id=${id}`,
       'push /produto?pedido-id=1&codigo-produto=1007',
-      'push /combo?codigo-unidade=2&codigo-cliente=1&codigo-plano-pagamento=7&codigo-cobranca=&condicao-venda=0&pedido-id=1&codigo-combo=CB01',
+      'push /combo?codigo-unidade=2&codigo-cliente=1&codigo-plano-pagamento=7&codigo-cobranca=&condicao-venda=0&pedido-id=1&codigo-combo=CB09',
       `push /produto?pedido-id=1&codigo-produto=1008&pedido-item-id=${semCombo}`,
       'erro É necessário estar em um pedido para ver detalhes do produto',
     ]);
@@ -316,12 +333,7 @@ describe('the product screen moves by ids', () => {
     ['continueInclusion', ['ask 1009 Combo café da manhã', 'push /produto', 'refresh after the combo closed']],
   ] as const)('a product of a suggested combo: %s', async (escolha, esperado) => {
     const c = await setup();
-    const chave = new CombosListParams(2, 1, 7, '', 0);
-    const combo = { codigo: 'CB01', descricao: 'Combo café da manhã' };
-    c.store.set(
-      comboSugestaoProvider(chave),
-      Promise.resolve(new Map([['1009', { combo, qtdMin: 2, percDescMax: 5 }]])),
-    );
+    await comboDaUnidade(c.dados);
     const passos: string[] = [];
     const contador = () => c.store.get(refreshItensPedidoProvider(1));
     let naAbertura = -1;

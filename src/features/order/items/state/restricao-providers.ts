@@ -3,12 +3,7 @@ import { atom } from 'jotai/vanilla';
 
 import type { JotaiStore } from '@/kernel/state/store';
 
-import {
-  CombosListParams,
-  type Combo,
-  comboDataSourceProvider,
-  comboFilterParamsProvider,
-} from '@/features/promotions';
+import { CombosListParams, type Combo, combosListProvider } from '@/features/promotions';
 import { sqliteDatabaseWrapperProvider } from '@/core/database/pedidos/order-data-providers';
 import { RestricaoVendaService } from '@/features/catalogue';
 
@@ -16,7 +11,7 @@ export const restricaoVendaServiceProvider = atom(
   (get) => new RestricaoVendaService(get(sqliteDatabaseWrapperProvider)),
 );
 
-/** The combo of the context whose code is the line's; nothing when none is. Read failures reach the caller. */
+/** The combo of the context whose code is the line's, from the context's cached list; nothing when none is. */
 export async function buscarComboDoProduto(
   codigoCliente: number,
   codigoCobranca: string,
@@ -27,7 +22,6 @@ export async function buscarComboDoProduto(
   store: JotaiStore,
 ): Promise<Combo | null> {
   const key = new CombosListParams(codigoUnidade, codigoCliente, codigoPlanoPagamento, codigoCobranca, condicaoVenda);
-  const filtro = await store.get(comboFilterParamsProvider(key));
-  const combos = await store.get(comboDataSourceProvider).buscarCombos(filtro);
+  const combos = await store.get(combosListProvider(key));
   return combos.find((c) => c.codigo === codigoCombo) ?? null;
 }

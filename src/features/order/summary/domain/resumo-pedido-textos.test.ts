@@ -5,6 +5,7 @@ import { PedidoItem } from '@/core/database/pedido-item';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
 import { Produto } from '@/features/catalogue/domain/produto';
+import { Combo } from '@/features/promotions';
 import { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import { calcularTotaisCabecalho } from '../../header/domain/calcular-totais-cabecalho';
 import {
@@ -216,7 +217,7 @@ describe('the summary texts', () => {
     expect(nomeImagemItem(item({ codigoProduto: '77' }), produto)).toBe('arroz');
     expect(nomeImagemItem(item({ codigoProduto: '77.1' }), undefined)).toBe('77');
     expect(nomeImagemItem(item({}), undefined)).toBeNull();
-    const combos = new Map([['C1', { codigo: 'C1', descricao: ' Combo Verão ' }]]);
+    const combos = new Map([['C1', new Combo({ codigo: 'C1', codigoUnidade: '99', descricao: ' Combo Verão ' })]]);
     expect(nomeComboItem(item({ codigoDesconto3306: 'C1', descricaoDesconto3306: 'Outro' }), combos)).toBe(
       'Combo Verão',
     );

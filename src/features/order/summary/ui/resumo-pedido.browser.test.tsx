@@ -14,6 +14,7 @@ import { SystemClock } from '@/platform/common/system-clock';
 import { AppSnackBarHost } from '@/ui/components/app-snack-bar';
 import { DialogHost } from '@/ui/components/dialog-host';
 import { buildAppTheme } from '@/ui/theme/app-theme';
+import { Combo } from '@/features/promotions';
 
 import { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
@@ -96,7 +97,7 @@ function Harness(props: { initial: CabecalhoPedidoState }) {
       notifier={notifier}
       observacoes={obs}
       setObservacoes={(f) => setObs((l) => f([...l]))}
-      combos={new Map([['C9', { codigo: 'C9', descricao: 'Combo Café da Manhã' }]])}
+      combos={new Map([['C9', new Combo({ codigo: 'C9', codigoUnidade: '99', descricao: 'Combo Café da Manhã' })]])}
       mounted={() => true}
       voltar={() => undefined}
     />
