@@ -17,6 +17,7 @@ export {
   tenantCredentialsProvider,
   unidadeLocalDatasourceProvider,
   usaContaCorrenteRcaProvider,
+  usuarioLocalDatasourceProvider,
   usuarioRepositoryProvider,
 } from './state/account-data-providers';
 export { dadosDatabaseOf } from './state/accounts-environment';

@@ -1,10 +1,25 @@
 // The promotions feature's door: other features and the app import only what is here.
 export type { PlanosPorCombo } from './data/combo-local-datasource';
-export { OfertasEngine, OfertasService } from './data/ofertas-engine';
+export { OFERTAS_SQL, OfertasEngine, OfertasService, argumentosOfertas } from './data/ofertas-engine';
 export { CombosListParams } from './domain/combo';
 export type { Combo, ComboSugestaoEntry } from './domain/combo';
-export { escolherOfertaAutomatica, flagS, maiorOfertaSecundaria, textoOuNulo } from './domain/oferta';
-export type { Oferta, OfertaContexto, OfertasResultado } from './domain/oferta';
+export {
+  Oferta,
+  OfertaContexto,
+  escolherOfertaAutomatica,
+  flagS,
+  maiorOfertaSecundaria,
+  montarOfertaContexto,
+  textoOuNulo,
+} from './domain/oferta';
+export type { OfertaContextoInit, OfertasResultado } from './domain/oferta';
+export {
+  TRACO,
+  textoAutomaticoOferta,
+  textoDataOferta,
+  textoPercentualOferta,
+  textoQuantidadeOferta,
+} from './domain/oferta-card-textos';
 export { INSET_DIALOG_OFERTAS, fatosResumoOfertas, tamanhoDialogOfertas } from './domain/ofertas-dialog-regras';
 export {
   comboDataSourceProvider,
@@ -13,5 +28,13 @@ export {
   comboSugestaoProvider,
   combosListProvider,
 } from './state/combo-providers';
-export { OfertasFamily } from './state/ofertas-notifier';
+export {
+  OfertasFamily,
+  OfertasNotifier,
+  OfertasState,
+  ofertasEngineProvider,
+  ofertasLoggerProvider,
+  ofertasProvider,
+  ofertasServiceProvider,
+} from './state/ofertas-notifier';
 export { ProdutoOfertaNotifier } from './state/produto-oferta-notifier';

@@ -6,7 +6,8 @@ import type { NodeHaptics } from '@/platform/node/node-haptics';
 
 import { Oferta } from '@/features/promotions/domain/oferta';
 import type { ProdutoPedidoFields } from '../domain/produto-pedido-state';
-import { itensPedidoProvider, ofertasNotifierProvider } from './editor-providers';
+import { itensPedidoProvider } from './editor-providers';
+import { ofertasProvider } from '@/features/promotions';
 import {
   type CorSnack,
   type EditorUi,
@@ -251,8 +252,8 @@ describe('offers on the screen', () => {
   it('an offer taken: its notice and its selection; typing 8 clears it and typing 10 does not select it again', async () => {
     const t = await tela({ tabelas: ofertas });
     const contexto = t.c.oferta.state.contexto!;
-    await ofertasNotifierProvider.of(t.e.store).of(contexto).carregar();
-    const o = ofertasNotifierProvider.of(t.e.store).of(contexto).state.ofertas[0]!;
+    await ofertasProvider.of(t.e.store).of(contexto).carregar();
+    const o = ofertasProvider.of(t.e.store).of(contexto).state.ofertas[0]!;
     t.c.aplicarOferta(o);
     expect(t.snacks).toEqual([[ofertaAplicadaMsg(10), 'sucesso']]);
     expect(ofertaAplicadaMsg(10)).toBe('Desconto de 10,00% aplicado.');
