@@ -25,7 +25,13 @@ function Celula(props: { rotulo: string; valor: string; destaque?: boolean }) {
         variant="labelLarge"
         component="p"
         noWrap
-        sx={{ m: 0, fontWeight: 700, color: props.destaque === true ? 'ofertas.positivo' : 'ofertas.valor' }}
+        sx={{
+          m: 0,
+          fontSize: 13,
+          letterSpacing: 0,
+          fontWeight: 700,
+          color: props.destaque === true ? 'ofertas.positivo' : 'ofertas.valor',
+        }}
       >
         {props.valor}
       </Typography>
@@ -62,12 +68,13 @@ export function OfertaCard(props: { oferta: Oferta; onTap?: () => void; selecion
           width: '100%',
           display: 'flex',
           alignItems: 'center',
-          gap: 1,
+          gap: 0.5,
           textAlign: 'left',
           borderRadius: '12px',
           overflow: 'hidden',
-          p: 1.5,
-          pl: selecionada ? 2 : 1.5,
+          py: 1.25,
+          pr: 0.75,
+          pl: selecionada ? 1.75 : 1.25,
           position: 'relative',
           bgcolor: selecionada ? 'ofertas.cardSelecionado' : 'ofertas.card',
           border: 1,
@@ -87,7 +94,7 @@ export function OfertaCard(props: { oferta: Oferta; onTap?: () => void; selecion
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box sx={{ display: 'flex', gap: 1 }}>
+          <Box sx={{ display: 'flex', gap: 0.75 }}>
             <Celula rotulo="Data Início" valor={textoDataOferta(o.dataInicio)} />
             <Celula rotulo="Data Fim" valor={textoDataOferta(o.dataFim)} />
             <Celula
@@ -96,16 +103,16 @@ export function OfertaCard(props: { oferta: Oferta; onTap?: () => void; selecion
               destaque={(o.percentualDesconto ?? 0) > 0}
             />
           </Box>
-          <Box sx={{ display: 'flex', gap: 1 }}>
+          <Box sx={{ display: 'flex', gap: 0.75 }}>
             <Celula rotulo="QTD. Mínima" valor={textoQuantidadeOferta(o.qtdeInicio)} />
             <Celula rotulo="QTD. Máxima" valor={textoQuantidadeOferta(o.qtdeFim)} />
             <Celula rotulo={'Desc.\nAutomático'} valor={textoAutomaticoOferta(o.aplicaDesconto)} />
           </Box>
         </Box>
         {selecionada ? (
-          <CheckCircleRounded data-testid="oferta-check" sx={{ color: 'ofertas.check' }} />
+          <CheckCircleRounded data-testid="oferta-check" sx={{ color: 'ofertas.check', fontSize: 22 }} />
         ) : (
-          <ChevronRightRounded sx={{ color: 'ofertas.chevron' }} />
+          <ChevronRightRounded sx={{ color: 'ofertas.chevron', fontSize: 22 }} />
         )}
       </ButtonBase>
     </Box>
