@@ -17,7 +17,16 @@ import { mostrarOfertasProduto } from './ofertas-produto-dialog';
 
 // The offers come from a synced database that answers every query with these rows.
 const linhas = [
-  { codigoDesconto: '31', percentualDesconto: 8, dataFim: '2030-12-31', obsDesconto: 'Leve 10, ganhe 8%' },
+  {
+    codigoDesconto: '31',
+    percentualDesconto: 8,
+    dataInicio: '2030-01-01',
+    dataFim: '2030-12-31',
+    qtdeInicio: 1200,
+    qtdeFim: 2400,
+    aplicaDesconto: 'N',
+    obsDesconto: 'Leve 10, ganhe 8%',
+  },
   { codigoDesconto: '32', percentualDesconto: 5, dataFim: '2030-06-30' },
   { codigoDesconto: '33', percentualDesconto: 3, dataFim: '2030-01-31' },
 ];
@@ -94,6 +103,11 @@ describe('the offers dialog', () => {
       '32',
       '33',
     ]);
+    // On the reference phone every value of a card shows whole.
+    const cortados = [...p.querySelectorAll<HTMLElement>('[data-celula] p:nth-of-type(2)')].filter(
+      (v) => v.scrollWidth > v.clientWidth + 1,
+    );
+    expect(cortados.map((v) => v.textContent)).toEqual([]);
     // Read-only: no card is selected and none can be tapped.
     expect(p.querySelectorAll('[aria-current="true"]')).toHaveLength(0);
     expect(

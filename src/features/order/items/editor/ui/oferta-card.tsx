@@ -11,9 +11,10 @@ import {
   textoQuantidadeOferta,
 } from '@/features/promotions';
 
-function Celula(props: { rotulo: string; valor: string; destaque?: boolean }) {
+/** The third column is a little wider: "Desabilitado" must fit the narrowest dialog. */
+function Celula(props: { rotulo: string; valor: string; destaque?: boolean; larga?: boolean }) {
   return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0 }} data-celula={props.rotulo}>
+    <Box sx={{ flex: props.larga === true ? '1.2 1 0' : '1 1 0', minWidth: 0 }} data-celula={props.rotulo}>
       <Typography
         variant="bodySmall"
         component="p"
@@ -27,7 +28,8 @@ function Celula(props: { rotulo: string; valor: string; destaque?: boolean }) {
         noWrap
         sx={{
           m: 0,
-          fontSize: 13,
+          // Smaller on the narrowest dialog, so that a date still fits its third of the card.
+          fontSize: 'clamp(10px, 4.2cqi, 13px)',
           letterSpacing: 0,
           fontWeight: 700,
           color: props.destaque === true ? 'ofertas.positivo' : 'ofertas.valor',
@@ -76,6 +78,7 @@ export function OfertaCard(props: { oferta: Oferta; onTap?: () => void; selecion
           pr: 0.75,
           pl: selecionada ? 1.75 : 1.25,
           position: 'relative',
+          containerType: 'inline-size',
           bgcolor: selecionada ? 'ofertas.cardSelecionado' : 'ofertas.card',
           border: 1,
           borderColor: selecionada ? 'ofertas.cardSelecionado' : 'ofertas.borda',
@@ -101,12 +104,13 @@ export function OfertaCard(props: { oferta: Oferta; onTap?: () => void; selecion
               rotulo="Desconto"
               valor={textoPercentualOferta(o.percentualDesconto)}
               destaque={(o.percentualDesconto ?? 0) > 0}
+              larga
             />
           </Box>
           <Box sx={{ display: 'flex', gap: 0.75 }}>
             <Celula rotulo="QTD. Mínima" valor={textoQuantidadeOferta(o.qtdeInicio)} />
             <Celula rotulo="QTD. Máxima" valor={textoQuantidadeOferta(o.qtdeFim)} />
-            <Celula rotulo={'Desc.\nAutomático'} valor={textoAutomaticoOferta(o.aplicaDesconto)} />
+            <Celula rotulo={'Desc.\nAutomático'} valor={textoAutomaticoOferta(o.aplicaDesconto)} larga />
           </Box>
         </Box>
         {selecionada ? (
