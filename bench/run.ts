@@ -15,6 +15,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   'visit-catalogue': () => import('./visit-catalogue'),
   mixes: () => import('./mixes'),
   receivables: () => import('./receivables'),
+  ofertas: () => import('./ofertas'),
 };
 
 const name = process.argv[2];
