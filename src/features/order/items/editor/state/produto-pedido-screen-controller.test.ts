@@ -325,3 +325,25 @@ describe('"Copiar Para Pedido Atual"', () => {
     expect(t.c.campos.quantidade).toBe(`${quantidade}.0`);
   });
 });
+
+describe("the offers tab's context", () => {
+  it('the order, the client and the user, without the quantity: the tab lists the offers of every band', async () => {
+    const t = await tela({ tabelas: { tabdesconto561: [oferta('7001', { qtdeInicio: 2, qtdeFim: 10 })] } });
+    expect(t.c.state.quantidade).not.toBeNull();
+    expect(t.c.oferta.state.contexto?.toString()).toBe(
+      'OfertaContexto(codigoUnidade: 1, codigoProduto: P1, codigoCliente: 12, codigoAtividade: 3, uf: SP, ' +
+        'codigoRede: 0, codigoRCA: 707, codigoSupervisor: 5, codigoPlanoPagamento: 1, quantidade: null)',
+    );
+  });
+
+  it('a screen closed before the user arrives sets no context', async () => {
+    const e = await editorContext();
+    const g = gravadorUi();
+    const c = new ProdutoPedidoScreenController(e.store, e.args, g.ui, e.family);
+    await c.notifier.ocioso();
+    const carga = c.carregarOfertaParams();
+    c.encerrar();
+    await carga;
+    expect(c.oferta.state.contexto).toBeNull();
+  });
+});
