@@ -16,6 +16,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   mixes: () => import('./mixes'),
   receivables: () => import('./receivables'),
   combos: () => import('./combos'),
+  ofertas: () => import('./ofertas'),
 };
 
 const name = process.argv[2];

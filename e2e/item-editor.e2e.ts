@@ -109,21 +109,25 @@ test.describe('the item editor', () => {
     await shot('item-editor-desconto-invalido');
     await expect(editor.discount).toHaveValue('5,00');
 
-    // Offers: 10 % applied with its notice; 100 % refused without it.
+    // Offers: a tapped card applies its 10 % with the notice and turns green with a check; 100 % is refused.
     await editor.tab('Ofertas').click();
-    const ofertas = page.getByTestId('oferta-card');
-    const dez = ofertas.filter({ hasText: 'Código 990001' });
-    const cem = ofertas.filter({ hasText: 'Código 990002' });
+    const dez = page.locator('[data-testid="oferta-card"][data-codigo="990001"]');
+    const cem = page.locator('[data-testid="oferta-card"][data-codigo="990002"]');
     await expect(dez).toBeVisible();
-    await dez.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(dez).toContainText('10,00%');
+    await expect(cem).toContainText('100,00%');
+    await dez.getByRole('button', { name: 'Oferta 990001' }).click();
     await expect(app.snackBar).toHaveText('Desconto de 10,00% aplicado.');
     await expect(editor.discount).toHaveValue('10,00');
+    await expect(dez).toHaveAttribute('aria-current', 'true');
+    await expect(dez.getByTestId('oferta-check')).toBeVisible();
     await shot('item-editor-ofertas');
-    await cem.getByRole('button', { name: 'Aplicar' }).click();
+    await cem.getByRole('button', { name: 'Oferta 990002' }).click();
     await expect(app.snackBar).toContainText('Desconto Inválido');
     await expect(app.snackBar).not.toContainText('aplicado');
     await expect(editor.discount).toHaveValue('10,00');
     await expect(dez).toHaveAttribute('aria-current', 'true');
+    await expect(cem).not.toHaveAttribute('aria-current', 'true');
 
     await editor.tab('Últimas Compras').click();
     await expect(page.getByTestId('ultimas-compras').or(page.getByText('Nenhuma compra encontrada'))).toBeVisible();

@@ -10,6 +10,7 @@ export * from './schema';
 export * from './synced-tables';
 export { zipDatabase } from './zip';
 export * from './local-visits';
+export * from './ofertas-casos';
 
 export interface SyncedDatabaseFile extends DatasetResult {
   readonly dir: string;

@@ -75,3 +75,12 @@ function insertStatements(table: SyncedTableName, columns: readonly string[], ro
     return { sql, params: columns.map((column) => row[column] ?? null) };
   });
 }
+
+/** Adds rows to a synced table that already exists, in one transaction; values are always bound. */
+export async function insertSyncedRows(
+  db: SqlDatabase,
+  table: SyncedTableName,
+  rows: readonly SyncedRow[],
+): Promise<void> {
+  await db.writeTransaction((tx) => tx.executeBatch(insertStatements(table, columnNames(table), rows)));
+}

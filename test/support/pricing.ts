@@ -86,6 +86,7 @@ export async function pricingContext(seed: PricingSeed = {}) {
     tabtributacao: [],
     tabembalagemproduto: [],
     tabdesconto561: [],
+    tabgrupocampanha: [],
     tabrestricaoplanopagamento: [],
     // The visit catalogue's look-ups.
     tabmarca: [],

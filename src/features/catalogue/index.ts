@@ -1,6 +1,5 @@
 // The catalogue feature's door: other features and the app import only what is here.
 export { StateError } from './data/editor-data-repository';
-export { OFERTAS_SQL } from './data/editor-sql';
 export type { ProdutoCatalogoDatasource } from './data/produto-catalogo-datasource';
 export { RestricaoVendaService } from './data/restricao-venda-service';
 export { precoSemPrecificacao, rotuloEmbalagem } from './domain/embalagem-produto';

@@ -1,7 +1,7 @@
 // The promotions feature's door: other features and the app import only what is here.
 export { ComboLocalDatasource, ComboRepository } from './data/combo-local-datasource';
 export type { PlanosPorCombo, ProdutosComFavorito } from './data/combo-local-datasource';
-export { OfertasEngine, OfertasService } from './data/ofertas-engine';
+export { OFERTAS_SQL, OfertasEngine, OfertasService, argumentosOfertas } from './data/ofertas-engine';
 export {
   Combo,
   ComboFaixa,
@@ -15,8 +15,23 @@ export {
   TipoDesconto,
 } from './domain/combo';
 export type { ComboFilterParams, ComboScreenData, ComboSlotProdutosData, ComboSugestaoEntry } from './domain/combo';
-export { escolherOfertaAutomatica, flagS, maiorOfertaSecundaria, textoOuNulo } from './domain/oferta';
-export type { Oferta, OfertaContexto, OfertasResultado } from './domain/oferta';
+export {
+  Oferta,
+  OfertaContexto,
+  escolherOfertaAutomatica,
+  flagS,
+  maiorOfertaSecundaria,
+  montarOfertaContexto,
+  textoOuNulo,
+} from './domain/oferta';
+export type { OfertaContextoInit, OfertasResultado } from './domain/oferta';
+export {
+  TRACO,
+  textoAutomaticoOferta,
+  textoDataOferta,
+  textoPercentualOferta,
+  textoQuantidadeOferta,
+} from './domain/oferta-card-textos';
 export { INSET_DIALOG_OFERTAS, fatosResumoOfertas, tamanhoDialogOfertas } from './domain/ofertas-dialog-regras';
 export {
   comboFilterParamsProvider,
@@ -34,6 +49,13 @@ export {
   itensDoPedidoProvider,
   resolverRegiaoCliente,
 } from './state/combo-providers';
-export { montarIndiceComboSugestao } from './state/combo-sugestao';
-export { OfertasFamily } from './state/ofertas-notifier';
+export {
+  OfertasFamily,
+  OfertasNotifier,
+  OfertasState,
+  ofertasEngineProvider,
+  ofertasLoggerProvider,
+  ofertasProvider,
+  ofertasServiceProvider,
+} from './state/ofertas-notifier';
 export { ProdutoOfertaNotifier } from './state/produto-oferta-notifier';

@@ -267,6 +267,21 @@ const PALETTE_GROUPS = {
     selecaoFundo: '#E8F0FE',
     selecaoBorda: '#093AC3',
   },
+  /** The offer cards: the code chip, the card and its cells, selected or not. */
+  ofertas: {
+    chip: '#F3F3F6',
+    chipSelecionado: '#1AD598',
+    onChipSelecionado: '#FFFFFF',
+    card: '#FFFFFF',
+    cardSelecionado: '#E9FBF5',
+    borda: '#ECEDF4',
+    barra: '#1AD598',
+    check: '#1AD598',
+    chevron: '#9E9E9E',
+    rotulo: '#767676',
+    valor: '#252525',
+    positivo: '#1AD598',
+  },
   /** The order detail and its neighbours: the blue bar and pills, labels over values, the neutral event box. */
   orderDetail: {
     brand: '#093AC3',

@@ -102,36 +102,3 @@ ${joins.join('\n')}
 WHERE p.codigoProduto = ?
 LIMIT 1`;
 }
-
-/**
- * Today's offers of a product for a unit, a quantity and a client context,
- * in the order the item editor chooses from. A context value left out matches
- * only the rows that leave it open.
- */
-export const OFERTAS_SQL = `SELECT td.codigoDesconto, td.dataInicio, td.dataFim, td.percentualDesconto, td.prioritaria,
-  td.prioritariaGeral, td.qtdeInicio, td.qtdeFim, td.qtdeMinDesconto, td.obsDesconto, td.valorMinimo, td.valorMaximo,
-  td.aplicaDesconto, td.questionaUsoPrioritaria, td.alteraPTabela, td.baseCredDebRCA
-FROM tabdesconto561 td
-INNER JOIN tabproduto p ON p.codigoProduto = ?
-WHERE (td.codigoProduto IS NULL OR td.codigoProduto IN ('', '0') OR td.codigoProduto = p.codigoProduto)
-  AND (td.codigoProdutoPrincipal IS NULL OR td.codigoProdutoPrincipal IN ('', '0') OR td.codigoProdutoPrincipal = p.codigoProdutoPrincipal)
-  AND (td.codigoDepartamento IS NULL OR td.codigoDepartamento IN ('', '0') OR td.codigoDepartamento = p.codigoDepartamento)
-  AND (td.codigoSecao IS NULL OR td.codigoSecao IN ('', '0') OR td.codigoSecao = p.codigoSecao)
-  AND (td.codigoCategoria IS NULL OR td.codigoCategoria IN ('', '0') OR td.codigoCategoria = p.codigoCategoria)
-  AND (td.codigoFornecedor IS NULL OR td.codigoFornecedor IN ('', '0') OR td.codigoFornecedor = p.codigoFornecedor)
-  AND (td.codigoMarca IS NULL OR td.codigoMarca IN ('', '0') OR td.codigoMarca = p.codigoMarca)
-  AND (td.codigoUnidade IS NULL OR td.codigoUnidade IN ('', '0') OR td.codigoUnidade = ?)
-  AND (td.codigoCliente IS NULL OR td.codigoCliente IN ('', '0') OR td.codigoCliente = ?)
-  AND (td.codigoAtividade IS NULL OR td.codigoAtividade IN ('', '0') OR td.codigoAtividade = ?)
-  AND (td.uf IS NULL OR td.uf IN ('', '0') OR td.uf = ?)
-  AND (td.codigoRede IS NULL OR td.codigoRede IN ('', '0') OR td.codigoRede = ?)
-  AND (td.codigoUsuario IS NULL OR td.codigoUsuario IN ('', '0') OR td.codigoUsuario = ?)
-  AND (td.codigoSupervisor IS NULL OR td.codigoSupervisor IN ('', '0') OR td.codigoSupervisor = ?)
-  AND (td.codigoPlanoPagamento IS NULL OR td.codigoPlanoPagamento IN ('', '0') OR td.codigoPlanoPagamento = ?)
-  AND (SUBSTR(td.dataInicio, 1, 10) <= ? OR td.dataInicio IS NULL)
-  AND (SUBSTR(td.dataFim, 1, 10) >= ? OR td.dataFim IS NULL)
-  AND COALESCE(td.qtdeInicio, 0) <= ?
-  AND (COALESCE(td.qtdeFim, 0) <= 0 OR td.qtdeFim >= ?)
-ORDER BY CASE WHEN UPPER(COALESCE(td.prioritariaGeral, '')) = 'S' THEN 0 ELSE 1 END,
-  CASE WHEN UPPER(COALESCE(td.prioritaria, '')) = 'S' THEN 0 ELSE 1 END,
-  COALESCE(td.percentualDesconto, 0) DESC, CAST(td.codigoDesconto AS INTEGER) DESC`;

@@ -7,7 +7,8 @@ import { Produto } from '@/features/catalogue/domain/produto';
 import { ProdutosPedidoParams } from '@/features/catalogue/domain/produtos-pedido-params';
 import { newProductsProvider } from '@/features/catalogue/state/new-products-provider';
 import type { OfertaContexto } from '@/features/promotions/domain/oferta';
-import { ofertasNotifierProvider } from '@/features/order/items/editor/state/editor-providers';
+import { ofertasProvider } from '@/features/promotions/state/ofertas-notifier';
+import { editarPedidoProvider } from '@/features/order/header/state/editar-pedido-notifier';
 import type { PrecoEmbalagem, PrecoSkuEmbalagens } from '@/features/pricing/domain/pricing-v4-records';
 import {
   type ProductScreenContext,
@@ -28,9 +29,11 @@ async function setup(tabdesconto561: SyncedRow[] = []) {
     codigoCobranca: 'BK',
     condicaoVenda: '1',
     atendimentoId: null,
-    novoPedidoKey: null,
+    novoPedidoKey: e.chave,
     params,
   };
+  // The screen's header holds the order's client, as the order screen under it loaded it.
+  await editarPedidoProvider.of(e.store).of(e.chave).carregarPedidoComCliente(e.pedidoId);
   const abertos: { contexto: OfertaContexto; produto: Produto; preco: number | null }[] = [];
   const avisos: string[] = [];
   const nav: ProductScreenNavigation = {
@@ -41,7 +44,7 @@ async function setup(tabdesconto561: SyncedRow[] = []) {
     snack: (m, kind) => void avisos.push(`${kind} ${m}`),
     alert: () => Promise.resolve(),
     batchSummary: () => Promise.resolve(),
-    offers: (contexto, produto, preco) => void abertos.push({ contexto, produto, preco }),
+    offers: (contexto, produto, preco) => (abertos.push({ contexto, produto, preco }), Promise.resolve()),
   };
   const lista = newProductsProvider.of(e.store).of(params);
   await vi.waitFor(() => expect(lista.state.isLoading || lista.state.isResolvingContext).toBe(false));
@@ -56,8 +59,8 @@ const precoDe = (precoTabela: number, precoCalculado: number): PrecoSkuEmbalagen
 /** Opens the offers of P1 and lists what its dialog would show for the context it was given. */
 async function ofertasListadas(c: Awaited<ReturnType<typeof setup>>) {
   await abrirOfertasProduto(c.store, c.tela, c.nav, c.produto);
-  const notifier = ofertasNotifierProvider.of(c.store).of(c.abertos[0]!.contexto);
-  await notifier.carregar();
+  const notifier = ofertasProvider.of(c.store).of(c.abertos[0]!.contexto);
+  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
   return notifier.state;
 }
 
@@ -83,6 +86,31 @@ describe('opening the offers of a product from the order list', () => {
         produto: c.produto,
         preco: 10,
       },
+    ]);
+  });
+
+  it.each<[string, Partial<ProductScreenContext>, Record<string, unknown>]>([
+    [
+      "no header key: none of the client's codes",
+      { novoPedidoKey: null },
+      { codigoAtividade: null, uf: null, codigoRede: null },
+    ],
+    ['client 0: no client', { codigoCliente: 0 }, { codigoCliente: null }],
+    ['a blank plan: no plan', { codigoPlanoPagamento: '  ' }, { codigoPlanoPagamento: null }],
+    ["the screen's unit, not the order's", { codigoUnidade: 2 }, { codigoUnidade: '2' }],
+  ])('%s', async (_, mudanca, esperado) => {
+    const c = await setup();
+    await abrirOfertasProduto(c.store, { ...c.tela, ...mudanca }, c.nav, c.produto);
+    expect(c.abertos[0]!.contexto).toMatchObject(esperado);
+  });
+
+  it('a user that cannot be read: "Erro ao abrir ofertas: " with the failure, nothing opened', async () => {
+    const c = await setup();
+    await dadosHolder(c.services).close();
+    await abrirOfertasProduto(c.store, c.tela, c.nav, c.produto);
+    expect(c.abertos).toEqual([]);
+    expect(c.avisos).toEqual([
+      'erro Erro ao abrir ofertas: Erro ao obter usuário: Banco não está aberto. Aguarde bootstrap.',
     ]);
   });
 
@@ -125,7 +153,7 @@ describe("the dialog's offers for that context, on a real file", () => {
   ])('an offer %s: listed %s', async (_, linha, listada) => {
     const c = await setup([oferta('1', linha)]);
     const s = await ofertasListadas(c);
-    expect([s.carregando, s.erro, s.ofertas.map((o) => o.codigoDesconto)]).toEqual([false, null, listada ? ['1'] : []]);
+    expect([s.isLoading, s.erro, s.ofertas.map((o) => o.codigoDesconto)]).toEqual([false, null, listada ? ['1'] : []]);
   });
 
   it('lists general priority first, then priority, then the larger discount', async () => {
@@ -140,10 +168,11 @@ describe("the dialog's offers for that context, on a real file", () => {
 
   it('a closed synced database gives the failure text, not an empty list', async () => {
     const c = await setup([oferta('1')]);
+    await abrirOfertasProduto(c.store, c.tela, c.nav, c.produto);
     await dadosHolder(c.services).close();
-    const s = await ofertasListadas(c);
-    expect([s.carregando, s.ofertas]).toEqual([false, []]);
-    expect(s.erro).toContain('Não foi possível carregar as ofertas.');
+    const notifier = ofertasProvider.of(c.store).of(c.abertos[0]!.contexto);
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    expect([notifier.state.erro, notifier.state.ofertas]).toEqual(['Não foi possível carregar as ofertas.', []]);
   });
 });
 

@@ -70,7 +70,7 @@ async function setup(vendaPorEmbalagem = 'N') {
     snack: (m, kind) => void feitos.push(`${kind} ${m}`),
     alert: (t, m) => (feitos.push(`alert ${t}: ${m}`), Promise.resolve()),
     batchSummary: (titulo, adicionados, pulados) => (resumos.push({ titulo, adicionados, pulados }), Promise.resolve()),
-    offers: () => undefined,
+    offers: () => Promise.resolve(),
   };
   const linhas = () =>
     c.local.select<{

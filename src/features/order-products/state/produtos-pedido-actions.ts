@@ -7,8 +7,7 @@
 import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
 import { PedidoRoute, PedidoRouteOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
-import { clienteRepositoryProvider } from '@/features/clients';
-import { usuarioRepositoryProvider } from '@/features/accounts';
+import { usuarioLocalDatasourceProvider } from '@/features/accounts';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText, userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -28,6 +27,7 @@ import {
 import {
   type EditarPedidoParams,
   adicionarItemPedidoUseCaseProvider,
+  editarPedidoProvider,
   pedidoItemServiceProvider,
   buscarComboDoProduto,
   restricaoVendaServiceProvider,
@@ -44,7 +44,7 @@ import {
 } from '@/features/order';
 import {
   type OfertaContexto,
-  textoOuNulo,
+  montarOfertaContexto,
   type ComboSugestaoEntry,
   CombosListParams,
   comboSugestaoProvider,
@@ -86,7 +86,8 @@ export interface ProductScreenNavigation {
   /** The batch summary alert, with its added count and skipped products; completes when closed. */
   batchSummary(title: string, adicionados: number, pulados: readonly ProdutoPulado[]): Promise<void>;
   /** The offers dialog of a product for the context, with the product's table price (none without one). */
-  offers(contexto: OfertaContexto, produto: Produto, preco: number | null): void;
+  /** Shows the product's offers; completes when they are closed. */
+  offers(contexto: OfertaContexto, produto: Produto, preco: number | null): Promise<void>;
   /** "Combo disponível": whether to go to the product's combo; a screen without it never asks. */
   comboDisponivel?(descricaoProduto: string, entrada: ComboSugestaoEntry): Promise<EscolhaComboDisponivel>;
 }
@@ -265,42 +266,36 @@ function combosListParamsDaTela(tela: ProductScreenContext): CombosListParams {
   );
 }
 
-/** The product's offers for the order's client, unit and plan and the logged user. */
+/**
+ * The product's offers for the screen's unit, client and plan, the header's client and the logged
+ * user; the dialog shows the product list's table price of it.
+ */
 export async function abrirOfertasProduto(
   store: JotaiStore,
   tela: ProductScreenContext,
   nav: ProductScreenNavigation,
   produto: Produto,
 ): Promise<void> {
-  const pedidoId = tela.pedidoId;
-  if (pedidoId === null) {
-    nav.snack('É necessário estar em um pedido para consultar ofertas', 'erro');
+  if (tela.pedidoId === null) {
+    if (nav.mounted()) nav.snack('É necessário estar em um pedido para consultar ofertas', 'erro');
     return;
   }
   try {
-    const pedido = await pedidoActionsProvider.of(store).buscarPedido(pedidoId);
-    const codigoCliente = pedido.codigoCliente ?? tela.codigoCliente;
-    const [cliente, usuario] = await Promise.all([
-      store.get(clienteRepositoryProvider).getCliente(codigoCliente),
-      store.get(usuarioRepositoryProvider).getCurrentUser(),
-    ]);
-    const c = cliente.kind === 'success' ? cliente.value : null;
-    const u = usuario.kind === 'success' ? usuario.value : null;
-    const contexto: OfertaContexto = {
-      codigoUnidade: (pedido.codigoUnidadePedido ?? String(tela.codigoUnidade)).trim(),
+    const chave = tela.novoPedidoKey;
+    const cliente = chave === null ? null : (editarPedidoProvider.of(store).peek(chave)?.state.cliente ?? null);
+    const usuario = await store.get(usuarioLocalDatasourceProvider).getUsuario();
+    if (!nav.mounted()) return;
+    const contexto = montarOfertaContexto({
+      codigoUnidade: String(tela.codigoUnidade),
       codigoProduto: produto.codigoProduto,
-      codigoCliente: String(codigoCliente),
-      codigoAtividade: textoOuNulo(c?.codigoAtividadeCliente),
-      uf: textoOuNulo(c?.UFComercialCliente),
-      codigoRede: textoOuNulo(c?.codigoRedeCliente),
-      codigoRCA: textoOuNulo(u?.codigoRCAUsuario),
-      codigoSupervisor: u?.idSuperior === null || u?.idSuperior === undefined ? null : String(u.idSuperior),
-      codigoPlanoPagamento: textoOuNulo(pedido.codigoPlanoPagamentoPedido),
-      quantidade: null,
-    };
+      codigoCliente: tela.codigoCliente === 0 ? null : String(tela.codigoCliente),
+      codigoPlanoPagamento: tela.codigoPlanoPagamento,
+      cliente,
+      usuario,
+    });
     // The summary labels it "Preço Tabela": the table price, not the header-adjusted sale price.
     const preco = newProductsProvider.of(store).of(tela.params).state.pricing.get(produto.codigoProduto);
-    if (nav.mounted()) nav.offers(contexto, produto, preco === undefined ? null : preco.embalagemPadrao.precoTabela);
+    await nav.offers(contexto, produto, preco === undefined ? null : preco.embalagemPadrao.precoTabela);
   } catch (error) {
     if (nav.mounted()) nav.snack(`Erro ao abrir ofertas: ${userMessage(error)}`, 'erro');
   }

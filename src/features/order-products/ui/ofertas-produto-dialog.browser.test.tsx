@@ -12,12 +12,21 @@ import { DialogHost } from '@/ui/components/dialog-host';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { Produto } from '@/features/catalogue/domain/produto';
-import type { OfertaContexto } from '@/features/promotions/domain/oferta';
+import { OfertaContexto } from '@/features/promotions/domain/oferta';
 import { mostrarOfertasProduto } from './ofertas-produto-dialog';
 
 // The offers come from a synced database that answers every query with these rows.
 const linhas = [
-  { codigoDesconto: '31', percentualDesconto: 8, dataFim: '2030-12-31', obsDesconto: 'Leve 10, ganhe 8%' },
+  {
+    codigoDesconto: '31',
+    percentualDesconto: 8,
+    dataInicio: '2030-01-01',
+    dataFim: '2030-12-31',
+    qtdeInicio: 1200,
+    qtdeFim: 2400,
+    aplicaDesconto: 'N',
+    obsDesconto: 'Leve 10, ganhe 8%',
+  },
   { codigoDesconto: '32', percentualDesconto: 5, dataFim: '2030-06-30' },
   { codigoDesconto: '33', percentualDesconto: 3, dataFim: '2030-01-31' },
 ];
@@ -50,18 +59,17 @@ afterAll(async () => {
 
 const settle = () => new Promise((r) => setTimeout(r, 400));
 const paper = () => document.querySelector<HTMLElement>('[data-testid="ofertas-dialog"] .MuiDialog-paper');
-const contexto = (codigoProduto: string): OfertaContexto => ({
-  codigoUnidade: '1',
-  codigoProduto,
-  codigoCliente: '12',
-  codigoAtividade: '3',
-  uf: 'SP',
-  codigoRede: null,
-  codigoRCA: '707',
-  codigoSupervisor: '5',
-  codigoPlanoPagamento: '1',
-  quantidade: null,
-});
+const contexto = (codigoProduto: string) =>
+  new OfertaContexto({
+    codigoUnidade: '1',
+    codigoProduto,
+    codigoCliente: '12',
+    codigoAtividade: '3',
+    uf: 'SP',
+    codigoRCA: '707',
+    codigoSupervisor: '5',
+    codigoPlanoPagamento: '1',
+  });
 const produto = new Produto({
   codigoProduto: '1007',
   descricaoProduto: 'Detergente líquido neutro 500 ml',
@@ -90,11 +98,21 @@ describe('the offers dialog', () => {
     expect(p.querySelector('[data-testid="ofertas-resumo"]')?.textContent).toContain(
       '1007Detergente líquido neutro 500 mlEstoque48Unidade VendaCXPreço TabelaR$ 24,90',
     );
-    expect([...p.querySelectorAll('[data-testid="oferta-card"]')].map((c) => c.textContent?.slice(0, 17))).toEqual([
-      '8,00% de desconto',
-      '5,00% de desconto',
-      '3,00% de desconto',
+    expect([...p.querySelectorAll('[data-testid="oferta-card"]')].map((c) => c.getAttribute('data-codigo'))).toEqual([
+      '31',
+      '32',
+      '33',
     ]);
+    // On the reference phone every value of a card shows whole.
+    const cortados = [...p.querySelectorAll<HTMLElement>('[data-celula] p:nth-of-type(2)')].filter(
+      (v) => v.scrollWidth > v.clientWidth + 1,
+    );
+    expect(cortados.map((v) => v.textContent)).toEqual([]);
+    // Read-only: no card is selected and none can be tapped.
+    expect(p.querySelectorAll('[aria-current="true"]')).toHaveLength(0);
+    expect(
+      [...p.querySelectorAll<HTMLButtonElement>('[data-testid="oferta-card"] button')].every((b) => b.disabled),
+    ).toBe(true);
     // The list takes the height between the divider and the button.
     const lista = p.querySelector<HTMLElement>('[data-testid="ofertas-dialog-lista"]')!.getBoundingClientRect();
     const fechar = [...p.querySelectorAll('button')].find((b) => b.textContent === 'Fechar')!;
@@ -111,6 +129,8 @@ describe('the offers dialog', () => {
   it.each([
     ['a small phone', 320, 500, 280, 404],
     ['a tablet', 1200, 1900, 360, 610],
+    ['a wide screen', 1000, 844, 360, 610],
+    ['a narrow screen', 300, 844, 280, 610],
   ])('on %s %d×%d: %d by %d', async (_, w, h, largura, altura) => {
     await page.viewport(w, h);
     const { fechado } = await abrir();

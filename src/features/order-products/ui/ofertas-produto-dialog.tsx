@@ -114,7 +114,7 @@ export function OfertasProdutoDialog(props: OfertasProdutoDialogProps) {
       </Box>
       <Divider sx={{ mt: 1.5, mb: 1 }} />
       <Box data-testid="ofertas-dialog-lista" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <OfertasProdutoList contexto={props.contexto} selecionada={null} />
+        <OfertasProdutoList contexto={props.contexto} />
       </Box>
       <Button variant="contained" fullWidth onClick={props.close} sx={{ mt: 1.5 }}>
         Fechar

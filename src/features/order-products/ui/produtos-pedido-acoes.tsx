@@ -70,7 +70,7 @@ export function acoesDoCatalogo(
     },
     alert: (title, message) => mostrarAviso(store, title, message),
     batchSummary: (title, adicionados, pulados) => mostrarResumoLote(store, title, adicionados, pulados),
-    offers: (oferta, produto, preco) => void mostrarOfertasProduto(store, oferta, produto, preco),
+    offers: (oferta, produto, preco) => mostrarOfertasProduto(store, oferta, produto, preco),
     comboDisponivel: (descricao, entrada) => perguntarComboDisponivel(store, descricao, entrada),
   };
   return {

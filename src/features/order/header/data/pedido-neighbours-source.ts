@@ -29,6 +29,9 @@ export interface ClienteDoPedido {
   readonly bloqueadoSEFAZCliente?: string | null;
   readonly calculaST?: string | null;
   readonly clienteFontEst?: string | null;
+  /** The offers of the order's products take the client's state and network. */
+  readonly UFComercialCliente?: string | null;
+  readonly codigoRedeCliente?: string | null;
   /** Overdue open receivables, by the client list's own rule. */
   readonly isClienteEmDebito?: boolean | null;
 }
@@ -54,7 +57,7 @@ export interface PedidoVisitReader {
 const clienteDoPedidoSql = () => `${DEBITO_TITULOS_CTE}
 SELECT c.codigoCliente, c.razaoSocialCliente, c.fantasiaCliente, c.CNPJCliente, c.enderecoComercialCliente,
   c.cidadeComercialCliente, c.codigoAtividadeCliente, c.codigoPracaCliente, c.tipoPessoaCliente, c.bloqueioCliente,
-  c.bloqueadoSEFAZCliente, c.calculaST, c.clienteFontEst,
+  c.bloqueadoSEFAZCliente, c.calculaST, c.clienteFontEst, c.UFComercialCliente, c.codigoRedeCliente,
   CASE WHEN COALESCE(dt.valorVencido, 0) > 0 THEN 1 ELSE 0 END AS isClienteEmDebito
 FROM tabcliente c
 LEFT JOIN debito_titulos dt ON dt.codigoCliente = c.codigoCliente
@@ -87,6 +90,8 @@ export class PedidoClientSource implements PedidoClientReader {
         bloqueadoSEFAZCliente: toStringOrNull(row.bloqueadoSEFAZCliente),
         calculaST: toStringOrNull(row.calculaST),
         clienteFontEst: toStringOrNull(row.clienteFontEst),
+        UFComercialCliente: toStringOrNull(row.UFComercialCliente),
+        codigoRedeCliente: toStringOrNull(row.codigoRedeCliente),
         isClienteEmDebito: toIntOrNull(row.isClienteEmDebito) === 1,
       });
     } catch (error) {

@@ -1,12 +1,9 @@
 /** The item editor's services and notifiers in the provider container. */
-import { atom } from 'jotai/vanilla';
-
 import { usuarioRepositoryProvider } from '@/features/accounts';
 import { clienteRepositoryProvider } from '@/features/clients';
-import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
-import { servicesFrom, servicesOf } from '@/kernel/state/services';
+import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifier';
@@ -16,7 +13,7 @@ import { pricingV4AsLegacyEngineProvider, pricingV4ContextResolverProvider } fro
 import { pedidoRepositoryProvider, pedidoItemRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
 import { adicionarItemPedidoUseCaseProvider } from '../../state/adicionar-item-pedido-use-case';
-import { OfertasEngine, OfertasService, OfertasFamily, ProdutoOfertaNotifier } from '@/features/promotions';
+import { ProdutoOfertaNotifier, ofertasServiceProvider } from '@/features/promotions';
 import type { ProdutoPedidoArgs } from '../domain/produto-pedido-state';
 import { ItensPedidoFamily, type ItensPedidoDeps } from './itens-pedido-notifier';
 import { type ProdutoPedidoDeps, ProdutoPedidoNotifier } from './produto-pedido-notifier';
@@ -27,22 +24,6 @@ export {
   favoritosDatasourceProvider,
   produtoRepositoryProvider,
 } from '@/features/catalogue';
-
-export const ofertasLoggerProvider = atom(() => ModuleLogger.forModule(LogModule.ofertas));
-
-export const ofertasEngineProvider = atom(
-  (get) => new OfertasEngine(servicesFrom(get).dados, servicesFrom(get).platform.clock),
-);
-
-export const ofertasServiceProvider = atom(
-  (get) => new OfertasService(get(ofertasEngineProvider), get(ofertasLoggerProvider), servicesFrom(get).errorReporter),
-);
-
-/** The offers of a product per lookup context, for the editor's offers page. */
-export const ofertasNotifierProvider = new NotifierProvider(
-  'ofertasNotifierProvider',
-  (store) => new OfertasFamily(store, (ctx) => store.get(ofertasServiceProvider).consultarOfertas(ctx)),
-);
 
 /** The items notifier's reads, over the store's repositories and the order's detail notifier. */
 export function itensPedidoDepsOf(store: JotaiStore): ItensPedidoDeps {

@@ -31,6 +31,7 @@ import {
   escolherOfertaAutomatica,
   flagS,
   maiorOfertaSecundaria,
+  montarOfertaContexto,
   textoOuNulo,
   type ProdutoOfertaNotifier,
 } from '@/features/promotions';
@@ -520,18 +521,15 @@ export class ProdutoPedidoNotifier {
   private contextoOferta(usuario: { codigoRCA: string | null; codigoSupervisor: string | null }): OfertaContexto {
     const s = this.state;
     const pedido = this.args.pedido;
-    return {
+    return montarOfertaContexto({
       codigoUnidade: (pedido.codigoUnidadePedido ?? '').trim(),
       codigoProduto: s.produto.codigoProduto,
       codigoCliente: pedido.codigoCliente === null ? null : String(pedido.codigoCliente),
-      codigoAtividade: textoOuNulo(s.cliente?.codigoAtividadeCliente),
-      uf: textoOuNulo(s.cliente?.UFComercialCliente),
-      codigoRede: textoOuNulo(s.cliente?.codigoRedeCliente),
-      codigoRCA: usuario.codigoRCA,
-      codigoSupervisor: usuario.codigoSupervisor,
-      codigoPlanoPagamento: textoOuNulo(pedido.codigoPlanoPagamentoPedido),
+      codigoPlanoPagamento: pedido.codigoPlanoPagamentoPedido,
+      cliente: s.cliente,
+      usuario: { codigoRCAUsuario: usuario.codigoRCA, idSuperior: usuario.codigoSupervisor },
       quantidade: s.quantidade,
-    };
+    });
   }
 
   /** The user's part of the offer context; both none when the user cannot be read. */
@@ -548,11 +546,6 @@ export class ProdutoPedidoNotifier {
       // the offers are looked up without the user's codes
     }
     return { codigoRCA: null, codigoSupervisor: null };
-  }
-
-  /** The offers page's lookup context: the order, its client and the logged user. */
-  async montarContextoOferta(): Promise<OfertaContexto> {
-    return this.contextoOferta(await this.capturarUsuarioOferta());
   }
 
   async carregarOfertas(): Promise<void> {

@@ -6,7 +6,8 @@ import type { NodeHaptics } from '@/platform/node/node-haptics';
 
 import { Oferta } from '@/features/promotions/domain/oferta';
 import type { ProdutoPedidoFields } from '../domain/produto-pedido-state';
-import { itensPedidoProvider, ofertasNotifierProvider } from './editor-providers';
+import { itensPedidoProvider } from './editor-providers';
+import { ofertasProvider } from '@/features/promotions';
 import {
   type CorSnack,
   type EditorUi,
@@ -251,8 +252,8 @@ describe('offers on the screen', () => {
   it('an offer taken: its notice and its selection; typing 8 clears it and typing 10 does not select it again', async () => {
     const t = await tela({ tabelas: ofertas });
     const contexto = t.c.oferta.state.contexto!;
-    await ofertasNotifierProvider.of(t.e.store).of(contexto).carregar();
-    const o = ofertasNotifierProvider.of(t.e.store).of(contexto).state.ofertas[0]!;
+    await ofertasProvider.of(t.e.store).of(contexto).carregar();
+    const o = ofertasProvider.of(t.e.store).of(contexto).state.ofertas[0]!;
     t.c.aplicarOferta(o);
     expect(t.snacks).toEqual([[ofertaAplicadaMsg(10), 'sucesso']]);
     expect(ofertaAplicadaMsg(10)).toBe('Desconto de 10,00% aplicado.');
@@ -322,5 +323,27 @@ describe('"Copiar Para Pedido Atual"', () => {
       quantidade,
     ]);
     expect(t.c.campos.quantidade).toBe(`${quantidade}.0`);
+  });
+});
+
+describe("the offers tab's context", () => {
+  it('the order, the client and the user, without the quantity: the tab lists the offers of every band', async () => {
+    const t = await tela({ tabelas: { tabdesconto561: [oferta('7001', { qtdeInicio: 2, qtdeFim: 10 })] } });
+    expect(t.c.state.quantidade).not.toBeNull();
+    expect(t.c.oferta.state.contexto?.toString()).toBe(
+      'OfertaContexto(codigoUnidade: 1, codigoProduto: P1, codigoCliente: 12, codigoAtividade: 3, uf: SP, ' +
+        'codigoRede: 0, codigoRCA: 707, codigoSupervisor: 5, codigoPlanoPagamento: 1, quantidade: null)',
+    );
+  });
+
+  it('a screen closed before the user arrives sets no context', async () => {
+    const e = await editorContext();
+    const g = gravadorUi();
+    const c = new ProdutoPedidoScreenController(e.store, e.args, g.ui, e.family);
+    await c.notifier.ocioso();
+    const carga = c.carregarOfertaParams();
+    c.encerrar();
+    await carga;
+    expect(c.oferta.state.contexto).toBeNull();
   });
 });

@@ -15,18 +15,20 @@ import type { Clock, TimerHandle } from '@/platform/ports/clock';
 import type { Haptics } from '@/platform/ports/haptics';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
-import { isPedidoCancelado } from '../../../header/state/editar-pedido-notifier';
+import { editarPedidoProvider, isPedidoCancelado } from '../../../header/state/editar-pedido-notifier';
 import { refreshItensPedidoProvider } from '../../../model/state/item-refresh';
 import { type EmbalagemProduto, propagarEstoqueAtendimento } from '@/features/catalogue';
 import { formatarDecimalVirgula, lerDecimalVirgula, textoDecimalSimples } from '@/kernel/format/textos-decimais';
-import type { Oferta, ProdutoOfertaNotifier } from '@/features/promotions';
-import type { ProdutoPedidoArgs, ProdutoPedidoState } from '../domain/produto-pedido-state';
+import { usuarioLocalDatasourceProvider } from '@/features/accounts';
 import {
-  type ProdutoPedidoFamily,
-  itensPedidoProvider,
-  ofertasNotifierProvider,
-  produtoPedidoProvider,
-} from './editor-providers';
+  type Oferta,
+  type ProdutoOfertaNotifier,
+  montarOfertaContexto,
+  ofertasLoggerProvider,
+  ofertasProvider,
+} from '@/features/promotions';
+import type { ProdutoPedidoArgs, ProdutoPedidoState } from '../domain/produto-pedido-state';
+import { type ProdutoPedidoFamily, itensPedidoProvider, produtoPedidoProvider } from './editor-providers';
 import { type ProdutoPedidoNotifier, ehMultiplo } from './produto-pedido-notifier';
 
 export const DEBOUNCE_CAMPO_MS = 400;
@@ -279,17 +281,40 @@ export class ProdutoPedidoScreenController {
 
   // ---- offers
 
-  /** The offers page's context, once the editor knows the client. */
+  /**
+   * The offers tab's context: the order's codes, the header's client and the logged user, without a
+   * quantity (the tab lists the offers of the product, not of the item's band).
+   */
   async carregarOfertaParams(): Promise<void> {
+    const logger = this.store.get(ofertasLoggerProvider);
+    const produto = this.args.produto.codigoProduto;
+    logger.info(`_carregarOfertaParams start (produto=${produto})`);
     try {
-      await this.notifier.ocioso();
-      if (!this.mostrado) return;
-      const contexto = await this.notifier.montarContextoOferta();
-      if (!this.mostrado) return;
+      // The header holds the order's client; the editor's own read of it stands in until the header has one.
+      const cliente =
+        editarPedidoProvider.of(this.store).peek(this.args.chaveCabecalho)?.state.cliente ?? this.state.cliente;
+      const usuario = await this.store.get(usuarioLocalDatasourceProvider).getUsuario();
+      if (!this.mostrado) {
+        logger.warn(`_carregarOfertaParams abortado: a tela do produto ${produto} foi fechada antes do usuário chegar`);
+        return;
+      }
+      const pedido = this.args.pedido;
+      const contexto = montarOfertaContexto({
+        codigoUnidade: (pedido.codigoUnidadePedido ?? '').trim(),
+        codigoProduto: produto,
+        codigoCliente: pedido.codigoCliente === null ? null : String(pedido.codigoCliente),
+        codigoPlanoPagamento: pedido.codigoPlanoPagamentoPedido,
+        cliente,
+        usuario,
+      });
+      logger.info(
+        `OfertaContexto montado: unidade=${contexto.codigoUnidade} cliente=${String(contexto.codigoCliente)} rca=${String(contexto.codigoRCA)}`,
+      );
       this.oferta.setParams(contexto);
-      void ofertasNotifierProvider.of(this.store).of(contexto).carregar();
-    } catch {
-      // the offers page stays empty
+      logger.info('setParams chamado no produtoOfertaProvider');
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      logger.error(`Falha ao montar OfertaContexto: ${errorText(error)}\n${stack}`);
     }
   }
 
@@ -335,10 +360,10 @@ export class ProdutoPedidoScreenController {
     }
     const o = this.oferta.state;
     if (o.contexto !== null && o.codigoOfertaSelecionada !== null && (anterior?.desconto ?? null) !== novo.desconto) {
-      const achada = ofertasNotifierProvider
+      const achada = ofertasProvider
         .of(this.store)
-        .of(o.contexto)
-        .state.ofertas.find((x) => x.codigoDesconto === o.codigoOfertaSelecionada);
+        .peek(o.contexto)
+        ?.state.ofertas.find((x) => x.codigoDesconto === o.codigoOfertaSelecionada);
       if (achada !== undefined && (achada.percentualDesconto ?? 0) !== novo.desconto) {
         this.oferta.selecionarOferta(null);
       }

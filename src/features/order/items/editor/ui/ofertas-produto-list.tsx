@@ -1,94 +1,86 @@
+/** The product's offers for a context: placeholders while loading, the error with its retry, or the cards. */
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, Skeleton, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect } from 'react';
 
-import { formatarDecimalVirgula } from '@/kernel/format/textos-decimais';
-import { dataTexto } from '../domain/textos-card';
-import type { Oferta, OfertaContexto } from '@/features/promotions';
-import { ofertasNotifierProvider } from '../state/editor-providers';
+import { Oferta, type OfertaContexto, ofertasProvider } from '@/features/promotions';
+import { OfertaCard } from './oferta-card';
 
-/** The product's offers for the context; the selected one marked, each with its apply action. */
+/** The placeholders take the shape of a real card. */
+const AMOSTRA = new Oferta({
+  codigoDesconto: '00000',
+  dataInicio: '2026-01-01',
+  dataFim: '2026-12-31',
+  percentualDesconto: 99.99,
+  qtdeInicio: 10,
+  qtdeFim: 100,
+  aplicaDesconto: 'S',
+});
+
 export function OfertasProdutoList(props: {
   contexto: OfertaContexto;
-  selecionada: string | null;
   onAplicar?: (o: Oferta) => void;
-  habilitado?: boolean;
+  /** The `codigoDesconto` of the offer applied to the item. */
+  codigoDesconto?: string | null;
 }) {
   const store = useStore();
-  const notifier = ofertasNotifierProvider.of(store).of(props.contexto);
+  const family = ofertasProvider.of(store);
+  // After the account data is dropped the same context reads again from the new file.
+  useAtomValue(family.geracaoAtom);
+  const notifier = family.of(props.contexto);
   const s = useAtomValue(notifier.stateAtom);
-  useEffect(() => void notifier.carregar(), [notifier]);
 
-  if (s.carregando) {
+  if (s.isLoading) {
     return (
-      <Box data-testid="ofertas-carregando" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box
+        data-testid="ofertas-carregando"
+        aria-busy="true"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
         {[0, 1, 2, 3].map((i) => (
-          <Skeleton key={i} variant="rounded" height={84} sx={{ borderRadius: '16px' }} />
+          <Skeleton key={i} variant="rounded" sx={{ maxWidth: 'none', borderRadius: '12px' }}>
+            <OfertaCard oferta={AMOSTRA} selecionada={false} />
+          </Skeleton>
         ))}
       </Box>
     );
   }
   if (s.erro !== null) {
     return (
-      <Box sx={{ textAlign: 'center', p: 3 }}>
+      <Box
+        data-testid="ofertas-erro"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', p: 3, gap: 1 }}
+      >
         <ErrorOutlineRounded sx={{ color: 'status.danger', fontSize: 36 }} />
-        <Typography sx={{ my: 1 }}>{s.erro}</Typography>
-        <Button onClick={() => void notifier.recarregar()}>Tentar novamente</Button>
+        <Typography>{s.erro}</Typography>
+        <Button startIcon={<RefreshRounded />} onClick={() => void notifier.carregar()}>
+          Tentar novamente
+        </Button>
       </Box>
     );
   }
   if (s.ofertas.length === 0) {
     return (
-      <Typography sx={{ textAlign: 'center', p: 3, color: 'field.empty' }}>
-        Nenhuma oferta vigente para este produto.
-      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 3, height: '100%' }}>
+        <Typography sx={{ textAlign: 'center', color: 'field.empty' }}>
+          Nenhuma oferta vigente para este produto.
+        </Typography>
+      </Box>
     );
   }
+  const aplicada = props.codigoDesconto ?? null;
+  const aplicar = props.onAplicar;
   return (
-    <Box data-testid="ofertas-lista" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {s.ofertas.map((o) => {
-        const selecionada = o.codigoDesconto === props.selecionada;
-        return (
-          <Box
-            key={o.codigoDesconto}
-            data-testid="oferta-card"
-            aria-current={selecionada ? 'true' : undefined}
-            sx={{
-              bgcolor: selecionada ? 'editor.selecaoFundo' : 'background.paper',
-              border: 2,
-              borderColor: selecionada ? 'editor.selecaoBorda' : 'transparent',
-              borderRadius: '16px',
-              p: 1.5,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-            }}
-          >
-            <LocalOfferOutlined sx={{ color: 'editor.verde' }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
-                {`${formatarDecimalVirgula(o.percentualDesconto ?? 0)}% de desconto`}
-              </Typography>
-              <Typography sx={{ fontSize: 12, color: 'field.label' }}>
-                {`Código ${o.codigoDesconto} · até ${dataTexto(o.dataFim)}`}
-              </Typography>
-              {(o.obsDesconto ?? '') !== '' && <Typography sx={{ fontSize: 12 }}>{o.obsDesconto}</Typography>}
-            </Box>
-            {props.onAplicar !== undefined && (
-              <Button
-                variant={selecionada ? 'contained' : 'outlined'}
-                size="small"
-                disabled={props.habilitado === false}
-                onClick={() => props.onAplicar?.(o)}
-              >
-                {selecionada ? 'Aplicada' : 'Aplicar'}
-              </Button>
-            )}
-          </Box>
-        );
-      })}
+    <Box data-testid="ofertas-lista" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {s.ofertas.map((o, i) => (
+        <OfertaCard
+          key={`${o.codigoDesconto}-${i}`}
+          oferta={o}
+          selecionada={aplicada !== null && aplicada === o.codigoDesconto}
+          onTap={aplicar === undefined ? undefined : () => aplicar(o)}
+        />
+      ))}
     </Box>
   );
 }

@@ -237,9 +237,9 @@ export function ProdutoPedidoScreen(props: ProdutoPedidoScreenProps) {
             <Box sx={{ m: 2 }}>
               <OfertasProdutoList
                 contexto={ofertaState.contexto}
-                selecionada={ofertaState.codigoOfertaSelecionada}
-                onAplicar={(o) => controller.aplicarOferta(o)}
-                habilitado={!somenteLeitura}
+                codigoDesconto={ofertaState.codigoOfertaSelecionada}
+                // A read-only order shows its offers without taking one.
+                onAplicar={somenteLeitura ? undefined : (o) => controller.aplicarOferta(o)}
               />
             </Box>
           )}
