@@ -315,8 +315,8 @@ describe('coming back from a pushed screen', () => {
     const c = await setup(COMBO_E_AVULSA);
     const recarregar = vi.spyOn(c.notifier, 'recarregarItensPedido');
     const fluxo = abrir(c);
-    await c.settle();
-    expect(c.abertos).toHaveLength(1);
+    // The line's combo is looked up among those offered first: its reads take as many turns as they take.
+    await vi.waitFor(() => expect(c.abertos).toHaveLength(1));
     expect(c.abertos[0]).toMatch(destino);
     await c.platform.clock.advance(1000);
     expect(recarregar).not.toHaveBeenCalled();
