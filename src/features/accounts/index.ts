@@ -39,5 +39,5 @@ export {
   unidadeSelecionadaProvider,
 } from './state/unidade-providers';
 export { LogoAppBar } from './ui/logo-app-bar';
-export { ChangelogCheck } from './ui/notas-atualizacao';
-export { DashboardSaudacao, UnidadeSelectorSheet } from './ui/unidade-selector-sheet';
+export { ChangelogCheck, type ChangelogGuard } from './ui/notas-atualizacao';
+export { UnidadeSelectorSheet } from './ui/unidade-selector-sheet';

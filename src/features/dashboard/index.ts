@@ -15,3 +15,7 @@ export {
   metricasDashboard,
 } from './state/dashboard-metricas-notifier';
 export { dashboardSyncNotifierProvider, dashboardSyncStateAtom } from './state/dashboard-sync-notifier';
+export { DashboardScreenState } from './state/dashboard-screen-state';
+export { DashboardSalesChart } from './ui/dashboard-sales-chart';
+export { DashboardSaudacao } from './ui/dashboard-saudacao';
+export { ResumoVendasDialog, abrirResumoVendas } from './ui/resumo-vendas-dialog';
