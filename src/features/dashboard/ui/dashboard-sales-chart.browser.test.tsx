@@ -14,7 +14,12 @@ import { ManualClock } from '@/platform/common/manual-clock';
 import type { SqlDriver } from '@/platform/ports/sql-driver';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
+import { AppSnackBarHost } from '@/ui/components/app-snack-bar';
+import { DialogHost } from '@/ui/components/dialog-host';
+
+import { dashboardMetricasNotifierProvider } from '../state/dashboard-metricas-notifier';
 import { DashboardSalesChart, DashboardSalesStrip } from './dashboard-sales-chart';
+import { ResumoVendasDialog, abrirResumoVendas } from './resumo-vendas-dialog';
 
 let root: Root | null = null;
 let container: HTMLElement | null = null;
@@ -41,7 +46,11 @@ function mount(store: JotaiStore, node: ReactNode): void {
   root = createRoot(container);
   root.render(
     <Provider store={store}>
-      <ThemeProvider theme={buildAppTheme()}>{node}</ThemeProvider>
+      <ThemeProvider theme={buildAppTheme()}>
+        {node}
+        <DialogHost />
+        <AppSnackBarHost />
+      </ThemeProvider>
     </Provider>,
   );
 }
@@ -96,6 +105,7 @@ describe('DashboardSalesChart at phone width', () => {
     await expect.element(tooltip).toHaveTextContent('Fevereiro R$ 3.100,25');
     expect(document.querySelector('[data-testid="grafico-tooltip"]')!.textContent).toBe('Fevereiro \nR$\u00a03.100,25');
     await expect.element(page.getByTestId('grafico-indicador')).toBeInTheDocument();
+    await expect.poll(() => document.getAnimations().length).toBe(0);
     await page.screenshot({ path: '../../../../.tmp/screens/dashboard-sales-chart-touch.png' });
     svg.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch' }));
     await expect.element(tooltip).not.toBeInTheDocument();
@@ -116,6 +126,48 @@ describe('DashboardSalesChart at phone width', () => {
       }),
     );
     await expect.element(page.getByTestId('grafico-tooltip')).toHaveTextContent('Setembro R$ 0,00');
+    await expect.poll(() => document.getAnimations().length).toBe(0);
     await page.screenshot({ path: '../../../../.tmp/screens/dashboard-sales-chart-placeholder.png' });
+  });
+});
+
+describe('the month’s summary', () => {
+  it('lists the eight figures under "Resumo"', async () => {
+    const resumo = {
+      valorVendidoHoje: 340,
+      valorTotalVendido: 1250,
+      valorFaturado: 1000,
+      valorPendente: 200,
+      valorBloqueado: 50,
+      valorDevolucoes: 40,
+      valorCancelamentos: 999,
+      resultadoPrevisto: 960,
+    };
+    mount(harness(), <ResumoVendasDialog resumo={resumo} close={() => undefined} />);
+    const dialog = page.getByTestId('resumo-vendas-dialog');
+    await expect.element(dialog.getByRole('heading', { name: 'Resumo' })).toBeVisible();
+    const termos = [...document.querySelectorAll('[data-testid="resumo-vendas-dialog"] dt')].map((e) => e.textContent);
+    expect(termos).toEqual([
+      'Valor Vendido Hoje',
+      'Valor Total Vendido',
+      'Faturado',
+      'Pendente',
+      'Bloqueado',
+      'Devoluções',
+      'Cancelamentos',
+      'Resultado Previsto',
+    ]);
+    await expect.element(dialog).toHaveTextContent(/Resultado PrevistoR\$ 960,00/);
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    await page.screenshot({ path: '../../../../.tmp/screens/resumo-vendas-dialog.png' });
+  });
+
+  it('a failed load shows the red snack bar with what failed', async () => {
+    const store = harness();
+    mount(store, null);
+    await abrirResumoVendas(store, store.get(dashboardMetricasNotifierProvider), 1, () => true);
+    await expect
+      .element(page.getByText(/^Erro ao carregar resumo: Exception: Erro ao obter resumo de vendas: /))
+      .toBeVisible();
   });
 });
