@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
-import { Suspense, useState } from 'react';
+import { unwrap } from 'jotai/vanilla/utils';
+import { useState } from 'react';
 
 import { ChangelogCheck, LogoAppBar } from '@/features/accounts';
 import {
@@ -15,10 +16,20 @@ import { formatarMoeda } from '@/kernel/format/money';
 
 import { RoutePlaceholderPage } from './route-placeholder-page';
 
-/** The parts of the home that follow the figures; drawn once the first record is built. */
+/** The record shown: the last one built while the next one (another unit, a refresh) is on its way. */
+const metricasMostradas = unwrap(metricasDashboard, (anterior) => anterior ?? null);
+
+/** The parts of the home that follow the figures; the goal card shows zero until the first record. */
 function DashboardFiguras() {
-  const metricas = useAtomValue(metricasDashboard);
+  const metricas = useAtomValue(metricasMostradas);
   const notifier = useAtomValue(dashboardMetricasNotifierProvider);
+  if (metricas === null) {
+    return (
+      <Box sx={{ mt: 2 }}>
+        <PlanoAcaoGerarButton metaMesTexto={formatarMoeda(0)} progresso={0} />
+      </Box>
+    );
+  }
   return (
     <>
       <DashboardSaudacao metricas={metricas} notifier={notifier} />
@@ -36,15 +47,7 @@ export function DashboardPage() {
     <>
       <LogoAppBar />
       <RoutePlaceholderPage title="Principal" path="/dashboard" menu>
-        <Suspense
-          fallback={
-            <Box sx={{ mt: 2 }}>
-              <PlanoAcaoGerarButton metaMesTexto={formatarMoeda(0)} progresso={0} />
-            </Box>
-          }
-        >
-          <DashboardFiguras />
-        </Suspense>
+        <DashboardFiguras />
         <Box sx={{ mt: 3, mb: 2 }}>
           <DashboardSalesChart />
         </Box>

@@ -24,12 +24,12 @@ export function DashboardSaudacao(props: DashboardSaudacaoProps) {
   // Each new record asks for the units again, as a rebuilt greeting does.
   const unidades = useMemo(() => loadUnidadesSaudacao(store), [store, props.metricas]);
   return (
-    <Box data-testid="dashboard-saudacao" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+    <Box data-testid="dashboard-saudacao" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" component="p" sx={{ color: 'text.primary', m: 0 }}>
+        <Typography variant="bodyMedium" component="p" sx={{ color: 'text.primary', m: 0 }}>
           Olá,{' '}
         </Typography>
-        <Typography noWrap variant="titleLarge" component="p" sx={{ color: 'ink.navy', fontWeight: 700, m: 0 }}>
+        <Typography noWrap variant="titleMedium" component="p" sx={{ color: 'ink.navy', fontWeight: 700, m: 0 }}>
           {primeirosNomes(nomeUsuario)}
         </Typography>
       </Box>
