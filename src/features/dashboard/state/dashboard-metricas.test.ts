@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { createRootStore } from '@/kernel/state/shared-providers';
+import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
 
 import { type SyncedTableRows, createSyncedTables } from '../../../../sim/dataset';
@@ -355,6 +356,18 @@ describe('metricasDashboard', () => {
     await unidadeSelecionadaProvider.of(ctx.store).selecionar(1);
     expect(builds).toHaveLength(1);
     expect((await ctx.store.get(metricasDashboard)).quantidadePedidosMes).toBe(3);
+    stop();
+  });
+
+  it('is discarded with the account data and read again from the databases', async () => {
+    const ctx = await dashboardContext(QUANDO[0][1]);
+    const stop = ctx.store.sub(metricasDashboard, () => undefined);
+    expect((await ctx.store.get(metricasDashboard)).metaMes).toBe('R$ 5.000,00');
+    await ctx.dados.execute('UPDATE tabresultadomes SET valorMetaMes = 6000');
+    // Kept until discarded: the record is not read again on its own.
+    expect((await ctx.store.get(metricasDashboard)).metaMes).toBe('R$ 5.000,00');
+    invalidateTenantDataProviders(ctx.store);
+    expect((await ctx.store.get(metricasDashboard)).metaMes).toBe('R$ 6.000,00');
     stop();
   });
 });
