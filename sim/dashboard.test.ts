@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gerarDados } from '../test/support/sync-sim';
-import { expectedGolden } from './golden/golden';
 import { DEMO_ACCOUNTS, type SimulatorHandle, startSimulator } from '.';
 
 let sim: SimulatorHandle;
 beforeAll(async () => {
-  // A fixed day, so the seeded data set (and the golden reply) does not move with the calendar.
-  sim = await startSimulator({ port: 0, generationStepMs: 25, referenceDate: new Date(2026, 2, 18) });
+  sim = await startSimulator({ port: 0, generationStepMs: 25 });
 });
 afterAll(() => sim.stop());
 
@@ -31,11 +29,25 @@ async function credenciais(): Promise<Record<string, string>> {
 }
 
 describe('GET /sync/dashboard', () => {
-  it('answers the user’s month row and balance from the data set (golden)', async () => {
+  it('answers the user’s month row and balance as its data set holds them', async () => {
     const r = await chamar(await credenciais());
     expect(r.status).toBe(200);
-    const text = await r.text();
-    expect(text).toBe(expectedGolden('replies/sim-sync-dashboard.json', text));
+    const db = sim.backOffice.dataset(account, user);
+    expect(await r.json()).toEqual({
+      sucesso: true,
+      erro: null,
+      tabelas: {
+        TABUSUARIO: db
+          .prepare('SELECT saldoVerbaDisponivelUsuario FROM tabusuario WHERE idUsuario = ?')
+          .get(user.idUsuario),
+        TABRESULTADOMES: db
+          .prepare(
+            `SELECT valorFaturadoMes, valorPendente, valorBloqueado, valorMetaMes, percentualCrescimento,
+                    quantidadeClientePositivadoMes FROM tabresultadomes`,
+          )
+          .get(),
+      },
+    });
   });
 
   it('refuses a missing token and credential headers of another account', async () => {
