@@ -91,6 +91,8 @@ export class BackOfficeStore {
   /** The message a queued reprocess answers with; none when null. */
   mensagemReprocessamento: string | null = null;
   private readonly planos = new Map<string, PlanoAcaoSim>();
+  /** GET /sync/dashboard's reply by licence, as a test set it; the data set's rows when absent. */
+  readonly dashboardReplies = new Map<string, unknown>();
   private nextErp = 480_001;
   private nextZlm = 9_001;
   private nextClient = 900_001;

@@ -2,6 +2,7 @@
 import { checkCredentials, type SimAccount, type SimUser } from './accounts';
 import type { RestHandler, RestRegistry, RestRequest } from './context';
 import { jsonReply, type Reply } from './http';
+import { lerDashboard } from './dashboard';
 import { gerarPlanoAcao, lerPlanoAcao } from './plano-acao';
 
 export type GatewayCaller =
@@ -75,6 +76,7 @@ export function registerGatewayRoutes(registry: RestRegistry): void {
   registry.register('gateway', 'GET', '/Sincronizacao/estoque', sincronizacaoEstoque);
   registry.register('gateway', 'GET', '/sync/plano-acao', lerPlanoAcao);
   registry.register('gateway', 'POST', '/sync/plano-acao', gerarPlanoAcao);
+  registry.register('gateway', 'GET', '/sync/dashboard', lerDashboard);
 }
 
 /** "yyyy-MM-ddTHH:mm:ss" in the server's local time, as the app sends it; null when it is not one. */

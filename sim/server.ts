@@ -408,6 +408,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         if (input.dias !== undefined) plano.dias = Array.isArray(input.dias) ? (input.dias as PlanoAcaoDiaSim[]) : null;
         if (input.erro !== undefined) plano.erro = typeof input.erro === 'string' ? input.erro : null;
         send(res, reply(204), {});
+      } else if (sub === '/dashboard' && req.method === 'POST') {
+        // Any JSON value: the replies the app must survive are set here as they travel.
+        const input = json() as Record<string, unknown>;
+        const licenca = typeof input.licenca === 'string' ? input.licenca : firstAccount.licenca;
+        if (!('resposta' in input)) throw new Error('resposta obrigatória (null volta aos dados do usuário)');
+        if (input.resposta === null) backOffice.dashboardReplies.delete(licenca);
+        else backOffice.dashboardReplies.set(licenca, input.resposta);
+        send(res, reply(204), {});
       } else if (sub === '/image-version' && req.method === 'POST') {
         const input = json() as Record<string, unknown>;
         const licenca = typeof input.licenca === 'string' ? input.licenca : firstAccount.licenca;

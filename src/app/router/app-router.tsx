@@ -18,9 +18,9 @@ import { useStore } from 'jotai/react';
 import { Suspense, lazy, useCallback, useRef } from 'react';
 
 import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
-import { ChangelogCheck, DashboardSaudacao, LogoAppBar, accountsRouteScreens } from '@/features/accounts';
+import { accountsRouteScreens } from '@/features/accounts';
 import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/background';
-import { PlanoAcaoGerarButton } from '@/features/dashboard';
+import { DashboardPage } from './dashboard-page';
 import { type Cliente, clientsRouteScreens } from '@/features/clients';
 import { financeRouteScreens } from '@/features/finance';
 import { orderRouteScreens } from '@/features/order';
@@ -31,8 +31,6 @@ import { syncRouteScreens } from '@/features/sync';
 import { VisitRouteErrorNotice, visitsRouteScreens } from '@/features/visits';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { rotas } from '@/ui/navigation/routes';
-
-import { formatarMoeda } from '@/kernel/format/money';
 
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
@@ -208,19 +206,7 @@ const shellChildren = [
   createRoute({
     getParentRoute: () => shellRoute,
     path: '/dashboard',
-    component: () => (
-      <>
-        <LogoAppBar />
-        <RoutePlaceholderPage title="Principal" path="/dashboard" menu>
-          <DashboardSaudacao />
-          {/* The month's figures come with the dashboard itself; until then the card shows none. */}
-          <Box sx={{ mt: 2 }}>
-            <PlanoAcaoGerarButton metaMesTexto={formatarMoeda(0)} progresso={0} />
-          </Box>
-        </RoutePlaceholderPage>
-        <ChangelogCheck />
-      </>
-    ),
+    component: DashboardPage,
   }),
   createRoute({ getParentRoute: () => shellRoute, path: '/clientes', component: ClientesPage }),
   createRoute({

@@ -1,9 +1,9 @@
 /**
  * The refreshes a background tick runs, registered here because they belong to
- * other features: clients, the orders' positions and the stock. The dashboard
- * joins when it has its refresh.
+ * other features: clients, the orders' positions, the stock and the dashboard.
  */
 import { type BackgroundJob, clientesSyncNotifierProvider, estoqueSyncServiceProvider } from '@/features/background';
+import { dashboardSyncNotifierProvider } from '@/features/dashboard';
 import { pedidosNotifierProvider } from '@/features/order-list';
 import { propagarEstoqueAtendimento } from '@/features/catalogue';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -23,5 +23,6 @@ export function backgroundJobs(store: JotaiStore): readonly BackgroundJob[] {
         if (result.kind === 'success') propagarEstoqueAtendimento(store, result.value);
       },
     },
+    { event: 'bg_sync.dashboard', run: () => dashboardSyncNotifierProvider.of(store).atualizarDashboard() },
   ];
 }

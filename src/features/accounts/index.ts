@@ -30,7 +30,14 @@ export { authRemoteDatasourceProvider, authRepositoryProvider, authStorageProvid
 export { syncFlowResetAtom } from './state/login-screen-providers';
 export { performLogout } from './state/logout';
 export { sessionProvider, sessionStateAtom } from './state/session-notifier';
-export { drawerHeaderProvider, drawerHeaderStateAtom, unidadeSelecionadaProvider } from './state/unidade-providers';
+export {
+  drawerHeaderProvider,
+  drawerHeaderStateAtom,
+  loadUnidadesSaudacao,
+  selecionarUnidadeSaudacao,
+  unidadeSelecionadaAtom,
+  unidadeSelecionadaProvider,
+} from './state/unidade-providers';
 export { LogoAppBar } from './ui/logo-app-bar';
-export { ChangelogCheck } from './ui/notas-atualizacao';
-export { DashboardSaudacao, UnidadeSelectorSheet } from './ui/unidade-selector-sheet';
+export { ChangelogCheck, type ChangelogGuard } from './ui/notas-atualizacao';
+export { UnidadeSelectorSheet } from './ui/unidade-selector-sheet';

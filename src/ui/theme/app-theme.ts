@@ -152,6 +152,11 @@ const PALETTE_GROUPS = {
     teal: '#2DD4BF',
     tealFaint: 'rgba(45,212,191,0.35)',
     slate: '#0F172A',
+    /** The dashboard's monthly sales strip: its line, the shade under it and its touch tooltip. */
+    dashboardLine: '#093AC3',
+    dashboardLineFaint: 'rgba(9,58,195,0.15)',
+    dashboardFill: 'rgba(9,58,195,0.22)',
+    dashboardFillClear: 'rgba(9,58,195,0)',
   },
   /** The visits lists: each status's badge (ink on its tint), the registro inks, the agenda's page and empty text. */
   visit: {

@@ -232,14 +232,23 @@ export function showNotasAtualizacao(store: Store, changelog: Changelog, appVers
   });
 }
 
-/** The dashboard's check after its first frame: the notes once per dashboard, until dismissed for this version. */
-export function ChangelogCheck() {
+/** What tells that the notes were already looked at for one dashboard screen. */
+export interface ChangelogGuard {
+  notasAtualizacaoVerificadas: boolean;
+}
+
+/**
+ * The dashboard's check after its first frame: the notes once per dashboard
+ * screen (its `guard`), until dismissed for this version.
+ */
+export function ChangelogCheck(props: { readonly guard?: ChangelogGuard }) {
   const store = useStore();
   const version = useAtomValue(appVersionNumberProvider);
-  const checked = useRef(false);
+  const own = useRef<ChangelogGuard>({ notasAtualizacaoVerificadas: false });
+  const guard = props.guard ?? own.current;
   useEffect(() => {
-    if (checked.current) return;
-    checked.current = true;
+    if (guard.notasAtualizacaoVerificadas) return;
+    guard.notasAtualizacaoVerificadas = true;
     let onScreen = true;
     void (async () => {
       try {
@@ -255,7 +264,7 @@ export function ChangelogCheck() {
     return () => {
       onScreen = false;
     };
-  }, [store, version]);
+  }, [store, version, guard]);
   return null;
 }
 

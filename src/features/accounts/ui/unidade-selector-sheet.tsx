@@ -2,13 +2,12 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import { Box, ButtonBase, Menu, MenuItem, Typography } from '@mui/material';
 import { useStore } from 'jotai/react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
 
 import type { Unidade } from '../domain/unidade';
-import { usuarioRepositoryProvider } from '../state/account-data-providers';
-import { UnidadeSelectorState, loadUnidadesSaudacao, selecionarUnidadeSaudacao } from '../state/unidade-providers';
+import { UnidadeSelectorState } from '../state/unidade-providers';
 
 export const FILIAL_ICON_SRC = '/assets/icons/custom/filial.svg';
 
@@ -138,44 +137,5 @@ export function UnidadeSelectorSheet(props: UnidadeSelectorSheetProps) {
         ))}
       </Menu>
     </>
-  );
-}
-
-/** "Olá," and the first two words of the user's name, beside the unit field. */
-export function DashboardSaudacao() {
-  const store = useStore();
-  const [nome, setNome] = useState<string | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void store
-      .get(usuarioRepositoryProvider)
-      .obterNomeUsuario()
-      .then((result) => {
-        if (alive) setNome(result.kind === 'success' ? result.value : '');
-      });
-    return () => {
-      alive = false;
-    };
-  }, [store]);
-  // Each build of the greeting asks for the list again.
-  const unidades = useMemo(() => loadUnidadesSaudacao(store), [store, nome]);
-  const primeiros = (nome ?? '').trim().split(/\s+/).slice(0, 2).join(' ');
-  return (
-    <Box data-testid="dashboard-saudacao" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
-      <Typography noWrap variant="titleMedium" component="p" sx={{ color: 'ink.navy', flex: 1, minWidth: 0, m: 0 }}>
-        Olá,{' '}
-        <Box component="span" sx={{ fontWeight: 700 }}>
-          {primeiros}
-        </Box>
-      </Typography>
-      <Box sx={{ width: 160, flex: 'none' }}>
-        <UnidadeSelectorSheet
-          unidades={unidades}
-          onChanged={(unidade) => void selecionarUnidadeSaudacao(store, unidade)}
-          textColor="ink.navy"
-          backgroundColor="transparent"
-        />
-      </Box>
-    </Box>
   );
 }

@@ -1,0 +1,68 @@
+/**
+ * The dashboard's refresh as the pull-to-refresh and the background job call
+ * it: it never throws, and the figures are read again only when the reply
+ * brought a row.
+ */
+import { atomWithReset } from 'jotai/vanilla/utils';
+
+import { gatewayApiClientProvider } from '@/features/accounts';
+import { errorText } from '@/kernel/result';
+import { NotifierProvider } from '@/kernel/state/notifier-provider';
+import { servicesOf } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataState } from '@/kernel/state/tenant-data-invalidation';
+
+import { DashboardRemoteDatasource, DashboardSyncService } from '../data/dashboard-sync-service';
+import { metricasDashboard } from './dashboard-metricas-notifier';
+
+export type DashboardSyncStatus = 'idle' | 'syncing' | 'success' | 'error';
+
+export interface DashboardSyncState {
+  readonly status: DashboardSyncStatus;
+  readonly mensagem: string | null;
+}
+
+export const dashboardSyncStateAtom = atomWithReset<DashboardSyncState>({ status: 'idle', mensagem: null });
+registerTenantDataState('dashboardSyncStatusProvider', dashboardSyncStateAtom);
+
+export class DashboardSyncNotifier {
+  constructor(private readonly store: JotaiStore) {}
+
+  get state(): DashboardSyncState {
+    return this.store.get(dashboardSyncStateAtom);
+  }
+
+  private service(): DashboardSyncService {
+    const services = servicesOf(this.store);
+    return new DashboardSyncService(
+      new DashboardRemoteDatasource(gatewayApiClientProvider.of(this.store)),
+      services.dados,
+      services.errorReporter,
+    );
+  }
+
+  async atualizarDashboard(): Promise<void> {
+    this.store.set(dashboardSyncStateAtom, { status: 'syncing', mensagem: 'Atualizando…' });
+    try {
+      const r = await this.service().sincronizar();
+      if (r.kind === 'error') {
+        this.store.set(dashboardSyncStateAtom, { status: 'error', mensagem: errorText(r.error) });
+        return;
+      }
+      if (r.value.usuarioAtualizado || r.value.resultadoMesAtualizado) {
+        this.store.set(metricasDashboard);
+        this.store.set(dashboardSyncStateAtom, { status: 'success', mensagem: 'Dashboard atualizado.' });
+      } else {
+        this.store.set(dashboardSyncStateAtom, { status: 'success', mensagem: 'Sem novidades.' });
+      }
+    } catch (error) {
+      // sincronizar reports its own failures; this only keeps the callers' promise whole.
+      this.store.set(dashboardSyncStateAtom, { status: 'error', mensagem: errorText(error) });
+    }
+  }
+}
+
+export const dashboardSyncNotifierProvider = new NotifierProvider(
+  'dashboardSyncNotifierProvider',
+  (store) => new DashboardSyncNotifier(store),
+);

@@ -1,0 +1,178 @@
+import { Box, CircularProgress, useTheme } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai/react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+
+import { formatarReais } from '@/kernel/format/money';
+import { servicesOf } from '@/kernel/state/services';
+
+import { type GraficoFinanceiroMes, alturasGrafico, mesesPlaceholder } from '../domain/dashboard-metricas';
+import { dashboardMetricasNotifierProvider, metricasDashboard } from '../state/dashboard-metricas-notifier';
+
+const ALTURA = 20;
+/** Room for the dots at both ends. */
+const MARGEM = 3;
+
+function useLargura(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [largura, setLargura] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    setLargura(el.clientWidth);
+    const observer = new ResizeObserver(() => setLargura(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, largura];
+}
+
+/**
+ * The sales of the six months before this one as a thin trend strip; a touch
+ * shows the month and its value. The data is asked again whenever the
+ * dashboard's figures are rebuilt: the strip keeps no cache of its own.
+ */
+export function DashboardSalesChart() {
+  const store = useStore();
+  const notifier = useAtomValue(dashboardMetricasNotifierProvider);
+  const [meses, setMeses] = useState<GraficoFinanceiroMes[] | null>(null);
+  const [geracao, setGeracao] = useState(0);
+
+  useEffect(() => store.sub(metricasDashboard, () => setGeracao((g) => g + 1)), [store]);
+
+  useEffect(() => {
+    let vivo = true;
+    setMeses(null);
+    void notifier
+      .carregarGraficoFinanceiro()
+      .catch(() => [])
+      .then((lista) => {
+        if (!vivo) return;
+        setMeses(lista.length === 0 ? mesesPlaceholder(servicesOf(store).platform.clock) : lista);
+      });
+    return () => {
+      vivo = false;
+    };
+  }, [notifier, store, geracao]);
+
+  if (meses === null) {
+    return (
+      <Box
+        data-testid="dashboard-sales-chart"
+        aria-busy
+        sx={{ width: '100%', height: ALTURA, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress size={16} thickness={5.5} aria-label="Carregando vendas" />
+      </Box>
+    );
+  }
+  return <DashboardSalesStrip meses={meses} />;
+}
+
+/** The strip itself, for a list of months already loaded. */
+export function DashboardSalesStrip(props: { readonly meses: readonly GraficoFinanceiroMes[] }) {
+  const c = useTheme().palette.chart;
+  const id = useId();
+  const [ref, largura] = useLargura();
+  const [tocado, setTocado] = useState<number | null>(null);
+  const { meses } = props;
+  const alturas = alturasGrafico(meses.map((m) => m.value));
+  const n = meses.length;
+  const util = Math.max(0, largura - 2 * MARGEM);
+  const xDe = (i: number) => MARGEM + (n <= 1 ? util / 2 : (i / (n - 1)) * util);
+  const yDe = (h: number) => ALTURA - h * ALTURA;
+  const pontos = alturas.map((h, i) => ({ x: xDe(i), y: yDe(h) }));
+  const linha = pontos.map((p) => `${p.x},${p.y}`).join(' ');
+  const area = n === 0 ? '' : `${xDe(0)},${ALTURA} ${linha} ${xDe(n - 1)},${ALTURA}`;
+
+  const tocar = (clientX: number, el: Element) => {
+    if (n === 0) return;
+    const x = clientX - el.getBoundingClientRect().left;
+    let melhor = 0;
+    for (let i = 1; i < n; i++) if (Math.abs(xDe(i) - x) < Math.abs(xDe(melhor) - x)) melhor = i;
+    setTocado(melhor);
+  };
+  const mes = tocado === null ? undefined : meses[tocado];
+  const ponto = tocado === null ? undefined : pontos[tocado];
+
+  return (
+    <Box ref={ref} data-testid="dashboard-sales-chart" sx={{ position: 'relative', width: '100%', height: ALTURA }}>
+      {largura > 0 && (
+        <svg
+          width={largura}
+          height={ALTURA}
+          viewBox={`0 0 ${largura} ${ALTURA}`}
+          role="img"
+          aria-label="Vendas dos seis meses anteriores"
+          style={{ display: 'block', overflow: 'visible', touchAction: 'pan-y' }}
+          onPointerDown={(e) => tocar(e.clientX, e.currentTarget)}
+          onPointerMove={(e) => {
+            if (e.buttons !== 0 || e.pointerType === 'touch') tocar(e.clientX, e.currentTarget);
+          }}
+          onPointerUp={() => setTocado(null)}
+          onPointerLeave={() => setTocado(null)}
+          onPointerCancel={() => setTocado(null)}
+        >
+          <defs>
+            <linearGradient id={`${id}a`} x1="0" y1="0" x2="0" y2="1">
+              <stop offset="0" stopColor={c.dashboardFill} />
+              <stop offset="1" stopColor={c.dashboardFillClear} />
+            </linearGradient>
+            <linearGradient id={`${id}i`} x1="0" y1="0" x2="0" y2="1">
+              <stop offset="0" stopColor={c.dashboardLine} />
+              <stop offset="1" stopColor={c.dashboardLineFaint} />
+            </linearGradient>
+          </defs>
+          <polygon points={area} fill={`url(#${id}a)`} />
+          <polyline points={linha} fill="none" stroke={c.dashboardLine} strokeWidth={1.5} strokeLinejoin="round" />
+          {ponto !== undefined && (
+            <rect
+              x={ponto.x - 1}
+              y={0}
+              width={2}
+              height={ALTURA}
+              fill={`url(#${id}i)`}
+              data-testid="grafico-indicador"
+            />
+          )}
+          {pontos.map((p, i) => (
+            <circle
+              key={i}
+              cx={p.x}
+              cy={p.y}
+              r={i === tocado ? 3 : 1.8}
+              fill={c.dashboardLine}
+              data-testid="grafico-ponto"
+              data-altura={alturas[i]}
+            />
+          ))}
+        </svg>
+      )}
+      {mes !== undefined && ponto !== undefined && (
+        <Box
+          role="tooltip"
+          data-testid="grafico-tooltip"
+          sx={{
+            position: 'absolute',
+            bottom: ALTURA + 6,
+            left: Math.min(Math.max(ponto.x, 48), Math.max(48, largura - 48)),
+            transform: 'translateX(-50%)',
+            bgcolor: 'chart.dashboardLine',
+            color: 'common.white',
+            fontWeight: 700,
+            fontSize: 11,
+            lineHeight: 1.35,
+            borderRadius: '6px',
+            px: 1,
+            py: 0.5,
+            whiteSpace: 'pre',
+            textAlign: 'center',
+            pointerEvents: 'none',
+            zIndex: 1,
+          }}
+        >
+          {`${mes.month} \n${formatarReais(mes.value)}`}
+        </Box>
+      )}
+    </Box>
+  );
+}
