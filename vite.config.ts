@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { pdfSources } from './scripts/vite-pdf-sources';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** SQLite's OPFS storage needs SharedArrayBuffer, which exists only in a cross-origin isolated page. */
@@ -27,6 +29,7 @@ export default defineConfig({
     __E2E_HOOKS__: JSON.stringify(withHarness),
   },
   plugins: [
+    pdfSources(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 
 import { chromiumLaunchOptions } from './e2e/chromium.ts';
+import { pdfSources } from './scripts/vite-pdf-sources.ts';
 
 const isolation = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -16,6 +17,7 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  plugins: [pdfSources()],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
