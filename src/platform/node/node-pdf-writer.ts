@@ -6,6 +6,8 @@ import type { PdfDocumentDefinition, PdfWriter } from '../ports/pdf-writer';
 // The standard faces are names pdfkit resolves itself, not files.
 const STANDARD_FONT_NAMES = new Set(Object.values(STANDARD_PDF_FONTS.Helvetica));
 let configured = false;
+// A block marked unbreakable that is taller than the page fails the document instead of spilling over.
+const WRITE_OPTIONS = { unbreakableOverflow: 'error' };
 
 function library(): typeof pdfmake {
   if (!configured) {
@@ -22,7 +24,7 @@ function library(): typeof pdfmake {
 /** The library's server entry. */
 export class NodePdfWriter implements PdfWriter {
   async write(definition: PdfDocumentDefinition): Promise<Uint8Array> {
-    const bytes = await library().createPdf(definition).getBuffer();
+    const bytes = await library().createPdf(definition, WRITE_OPTIONS).getBuffer();
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 }

@@ -7,7 +7,7 @@ declare module 'pdfmake' {
     setFonts(fonts: Record<string, Record<string, string>>): void;
     setUrlAccessPolicy(policy: (url: string) => boolean): void;
     setLocalAccessPolicy(policy: (path: string) => boolean): void;
-    createPdf(definition: Record<string, unknown>): OutputDocument;
+    createPdf(definition: Record<string, unknown>, options?: Record<string, unknown>): OutputDocument;
   }
   const pdfmake: PdfMake;
   export default pdfmake;

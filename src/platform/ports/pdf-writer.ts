@@ -7,7 +7,8 @@
  * Browser: the library's sources, loaded on first use, with the standard
  * Helvetica metrics. Node: the library's server entry, with URL and local file
  * access refused (pictures come only as data URIs in the definition).
- * Both: the standard fonts only (Helvetica and its bold and oblique faces).
+ * Both: the standard fonts only (Helvetica and its bold and oblique faces); a
+ * block marked `unbreakable` that is taller than the page body fails the write.
  */
 
 /** A document definition as the PDF library takes it. */

@@ -23,7 +23,8 @@ export async function writePdf(definition: Record<string, unknown>): Promise<Uin
   const urls = new URLResolver(files, files);
   urls.setUrlAccessPolicy(() => false);
   const printer = new PdfPrinter(STANDARD_PDF_FONTS, files, urls, (path) => STANDARD_FONT_NAMES.has(path), false);
-  const stream = await printer.createPdfKitDocument(definition);
+  // A block marked unbreakable that is taller than the page fails the document instead of spilling over.
+  const stream = await printer.createPdfKitDocument(definition, { unbreakableOverflow: 'error' });
   return new Promise<Uint8Array>((resolve, reject) => {
     const chunks: Uint8Array[] = [];
     stream.on('data', (chunk) => chunks.push(chunk));
