@@ -58,8 +58,6 @@ export interface PdfTableColumn<T> {
   readonly title: string;
   /** Points, padding included; null for the flexible column. */
   readonly width: number | null;
-  /** Flexible columns share the width the fixed ones leave by their parts. */
-  readonly flex?: number;
   readonly cell: (row: T, index: number) => PdfBlock;
 }
 
@@ -153,7 +151,8 @@ export class PdfWidgetListBuilder {
   /** A full-width table whose title row repeats on every page it reaches. */
   table<T>(columns: readonly PdfTableColumn<T>[], rows: readonly T[], style: PdfTableStyle): this {
     const pad = style.cellPadding;
-    const widths = columns.map((c) => (c.width === null ? `${c.flex ?? 1}*` : Math.max(0, c.width - 2 * pad)));
+    // The writer shares what the fixed columns leave equally among its star columns; the order has one.
+    const widths = columns.map((c) => (c.width === null ? '*' : Math.max(0, c.width - 2 * pad)));
     const header = columns.map((c) => ({
       text: c.title,
       alignment: 'center',

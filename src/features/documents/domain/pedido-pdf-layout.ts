@@ -246,7 +246,7 @@ export class PedidoPdfLayout implements PdfLayout {
             },
           }
         : null,
-      { title: 'DESCRIÇÃO', width: null, flex: 3, cell: (i) => texto(i['descricaoProduto']) },
+      { title: 'DESCRIÇÃO', width: null, cell: (i) => texto(i['descricaoProduto']) },
       { title: 'EMB.', width: 30, cell: (i) => texto(i['embalagem']) },
       // The item record carries no NCM.
       { title: 'NCM', width: w(45, 50), cell: (i) => texto(i['ncm']) },
