@@ -65,6 +65,8 @@ export default defineConfig({
   ],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
+    // The dev server pre-bundles the PDF library's sources too; the same stubs apply there.
+    rolldownOptions: { plugins: [pdfSources()] },
   },
   worker: {
     format: 'es',
