@@ -91,6 +91,12 @@ export default defineConfig({
             { name: 'mui', test: /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/ },
             { name: 'firebase', test: /node_modules[\\/](firebase|@firebase)[\\/]/ },
             { name: 'sentry', test: /node_modules[\\/]@sentry[\\/]/ },
+            // The PDF writer and its font engine, loaded with the first document only.
+            { name: 'pdf', test: /node_modules[\\/](pdfmake|pdfkit|linebreak|png-js|@noble)[\\/]/ },
+            {
+              name: 'pdf-fonts',
+              test: /node_modules[\\/](fontkit|restructure|unicode-properties|unicode-trie|brotli|dfa|tiny-inflate|@swc)[\\/]/,
+            },
             { name: 'vendor', test: /node_modules[\\/]/ },
           ],
         },

@@ -17,6 +17,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   receivables: () => import('./receivables'),
   combos: () => import('./combos'),
   ofertas: () => import('./ofertas'),
+  pdf: () => import('./pdf'),
 };
 
 const name = process.argv[2];

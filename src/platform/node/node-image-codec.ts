@@ -37,6 +37,44 @@ async function read(bytes: Uint8Array): Promise<JimpImage> {
   }) as JimpImage;
 }
 
+/**
+ * Area-averaged downscale (nearest when enlarging), composed on white as JPEG has no
+ * transparency. The library's own resize is several times slower on product pictures.
+ */
+function resizeRgba(src: Uint8Array, sw: number, sh: number, dw: number, dh: number): Buffer {
+  const out = Buffer.alloc(dw * dh * 4);
+  const fx = sw / dw;
+  const fy = sh / dh;
+  for (let y = 0; y < dh; y++) {
+    const y0 = Math.floor(y * fy);
+    const y1 = Math.min(sh, Math.max(y0 + 1, Math.floor((y + 1) * fy)));
+    for (let x = 0; x < dw; x++) {
+      const x0 = Math.floor(x * fx);
+      const x1 = Math.min(sw, Math.max(x0 + 1, Math.floor((x + 1) * fx)));
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let n = 0;
+      for (let yy = y0; yy < y1; yy++) {
+        for (let xx = x0; xx < x1; xx++) {
+          const i = (yy * sw + xx) * 4;
+          const a = src[i + 3]! / 255;
+          r += src[i]! * a + 255 * (1 - a);
+          g += src[i + 1]! * a + 255 * (1 - a);
+          b += src[i + 2]! * a + 255 * (1 - a);
+          n++;
+        }
+      }
+      const o = (y * dw + x) * 4;
+      out[o] = r / n;
+      out[o + 1] = g / n;
+      out[o + 2] = b / n;
+      out[o + 3] = 255;
+    }
+  }
+  return out;
+}
+
 /** JPEG, PNG, GIF and BMP by a JavaScript codec, WebP by its WebAssembly decoder. */
 export class NodeImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
@@ -52,8 +90,8 @@ export class NodeImageCodec implements ImageCodec {
       width: source.width,
       height: source.height,
       async toJpeg(width, height, quality) {
-        const copy = source.clone();
-        copy.resize({ w: width, h: height });
+        const { data, width: w, height: h } = source.bitmap;
+        const copy = Jimp.fromBitmap({ data: resizeRgba(data, w, h, width, height), width, height });
         const jpeg = await copy.getBuffer('image/jpeg', { quality });
         return new Uint8Array(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength);
       },
