@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { pdfSources } from './scripts/vite-pdf-sources';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** SQLite's OPFS storage needs SharedArrayBuffer, which exists only in a cross-origin isolated page. */
@@ -27,6 +29,7 @@ export default defineConfig({
     __E2E_HOOKS__: JSON.stringify(withHarness),
   },
   plugins: [
+    pdfSources(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -62,6 +65,8 @@ export default defineConfig({
   ],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
+    // The dev server pre-bundles the PDF library's sources too; the same stubs apply there.
+    rolldownOptions: { plugins: [pdfSources()] },
   },
   worker: {
     format: 'es',
@@ -86,6 +91,12 @@ export default defineConfig({
             { name: 'mui', test: /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/ },
             { name: 'firebase', test: /node_modules[\\/](firebase|@firebase)[\\/]/ },
             { name: 'sentry', test: /node_modules[\\/]@sentry[\\/]/ },
+            // The PDF writer and its font engine, loaded with the first document only.
+            { name: 'pdf', test: /node_modules[\\/](pdfmake|pdfkit|linebreak|png-js|@noble)[\\/]/ },
+            {
+              name: 'pdf-fonts',
+              test: /node_modules[\\/](fontkit|restructure|unicode-properties|unicode-trie|brotli|dfa|tiny-inflate|@swc)[\\/]/,
+            },
             { name: 'vendor', test: /node_modules[\\/]/ },
           ],
         },

@@ -4,6 +4,8 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 
 import { chromiumLaunchOptions } from './e2e/chromium.ts';
+import { pdfSources } from './scripts/vite-pdf-sources.ts';
+import { drawPdf, readPdf } from './test/support/pdf-tools.ts';
 
 const isolation = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -16,8 +18,11 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  plugins: [pdfSources()],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
+    // The dev server pre-bundles the PDF library's sources too; the same stubs apply there.
+    rolldownOptions: { plugins: [pdfSources()] },
   },
   worker: { format: 'es' },
   // WebAuthn takes no IP address as its relying party, so the page is served as localhost.
@@ -44,6 +49,12 @@ export default defineConfig({
         async setNotificationPermission(ctx, setting: 'granted' | 'undecided') {
           if (setting === 'granted') await ctx.context.grantPermissions(['notifications']);
           else await ctx.context.clearPermissions();
+        },
+        // A PDF the page made, read by qpdf and poppler as an outside reader would.
+        readPdf(_ctx, base64: string, name: string) {
+          const reading = readPdf(Buffer.from(base64, 'base64'), name);
+          drawPdf(reading.path, name);
+          return reading;
         },
       },
     },

@@ -18,6 +18,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   combos: () => import('./combos'),
   ofertas: () => import('./ofertas'),
   dashboard: () => import('./dashboard'),
+  pdf: () => import('./pdf'),
 };
 
 const name = process.argv[2];

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # What the test suites need beyond node_modules: the system Chromium (the browser suites never
-# download one) and xmllint (the wire tests check every request with it). Installs Debian's
+# download one), xmllint (the wire tests check every request with it), and qpdf and poppler-utils
+# (the document tests check, read and draw every PDF they make). Installs Debian's
 # packages when it can; otherwise stops at once with the command to run.
 set -euo pipefail
 
@@ -14,6 +15,8 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && [ ! -
   missing+=(chromium)
 fi
 command -v xmllint >/dev/null 2>&1 || missing+=(libxml2-utils)
+command -v qpdf >/dev/null 2>&1 || missing+=(qpdf)
+{ command -v pdftotext && command -v pdfinfo && command -v pdftoppm; } >/dev/null 2>&1 || missing+=(poppler-utils)
 [ "${#missing[@]}" -eq 0 ] && exit 0
 
 sudo_cmd=""

@@ -3,6 +3,7 @@ import { rmSync, statSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
+import { demoLogoPng } from './logo';
 import { SeededRandom } from './random';
 import {
   CRITICAL_TABLES,
@@ -100,6 +101,9 @@ export interface DatasetResult {
   readonly bytes: number;
   readonly millis: number;
 }
+
+// Every unit prints the same letterhead logo.
+const DEMO_LOGO = Buffer.from(demoLogoPng());
 
 export const UNITS = [
   { codigo: 1, razao: 'Korvan Distribuidora de Alimentos Ltda', cidade: CITIES[0] as (typeof CITIES)[number] },
@@ -561,7 +565,7 @@ class DatasetGenerator {
         UFUnidade: uf,
         CEPUnidade: cep(this.rng),
         telefoneUnidade: phone(this.rng),
-        logoEmpresa: null,
+        logoEmpresa: DEMO_LOGO,
       });
       this.put('tabusuariounidade', { idUsuario: this.user.idUsuario, codigoUnidade: String(unit.codigo) });
     }

@@ -6,6 +6,7 @@ import { ChainedLocks } from '@/platform/common/chained-locks';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { SystemClock } from '@/platform/common/system-clock';
 import { NodeBiometrics } from '@/platform/node/node-biometrics';
+import { NodeImageCodec } from '@/platform/node/node-image-codec';
 import { NodeImagePicker } from '@/platform/node/node-image-picker';
 import { NodeLocation } from '@/platform/node/node-location';
 import { NodeConnectivity } from '@/platform/node/node-connectivity';
@@ -21,6 +22,8 @@ import { NodeShare } from '@/platform/node/node-share';
 import { NodeUrlLauncher } from '@/platform/node/node-url-launcher';
 import { NodeHaptics } from '@/platform/node/node-haptics';
 import { NodeClipboard } from '@/platform/node/node-clipboard';
+import { NodePdfPrinting } from '@/platform/node/node-pdf-printing';
+import { NodePdfWriter } from '@/platform/node/node-pdf-writer';
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
 import type { Clock } from '@/platform/ports/clock';
 import type { Platform } from '@/platform/ports/platform';
@@ -47,6 +50,7 @@ export interface NodeScriptedPlatform extends Platform {
   readonly urlLauncher: NodeUrlLauncher;
   readonly haptics: NodeHaptics;
   readonly clipboard: NodeClipboard;
+  readonly pdfPrinting: NodePdfPrinting;
 }
 
 /** The Node composition root: the same ports the browser builds, over real files under `root`. */
@@ -74,6 +78,9 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     urlLauncher: new NodeUrlLauncher(),
     haptics: new NodeHaptics(),
     clipboard: new NodeClipboard(),
+    imageCodec: new NodeImageCodec(),
+    pdfWriter: new NodePdfWriter(),
+    pdfPrinting: new NodePdfPrinting(),
   };
 }
 

@@ -2,6 +2,7 @@ import { afterEach } from 'vitest';
 
 import { TenantCredentialsLocalDatasource } from '@/features/accounts/data/tenant-credentials-local-datasource';
 import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
+import type { ErrorReportingService } from '@/kernel/error-reporting/reporting-service';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { createRootStore } from '@/kernel/state/shared-providers';
@@ -29,6 +30,8 @@ export interface VisitSeed {
   readonly embalagens?: readonly Record<string, string | number | null>[];
   /** A simulator's env and account: the user and the connection record are that account's. */
   readonly sim?: { readonly env: SimulatorEnv; readonly account: SimAccount };
+  /** Where error reports and breadcrumbs go; silent when not given. */
+  readonly reportingService?: ErrorReportingService;
 }
 
 /**
@@ -39,7 +42,10 @@ export async function visitsContext(seed: VisitSeed = {}) {
   const platform = await createTestPlatform();
   const lines: string[] = [];
   setConsolePrintHook((line) => lines.push(line));
-  const services = await createTestServices(platform, seed.sim === undefined ? {} : { env: seed.sim.env });
+  const services = await createTestServices(platform, {
+    ...(seed.sim === undefined ? {} : { env: seed.sim.env }),
+    ...(seed.reportingService === undefined ? {} : { reportingService: seed.reportingService }),
+  });
   cleanups.push(async () => {
     await disposeServices(services);
     await platform.dispose();

@@ -5,9 +5,12 @@ import type { ConnectivityMonitor } from './connectivity';
 import type { DeviceInfo } from './device-info';
 import type { FileSystem } from './file-system';
 import type { Haptics } from './haptics';
+import type { ImageCodec } from './image-codec';
 import type { ImagePicker } from './image-picker';
 import type { Location } from './location';
 import type { NamedLocks } from './named-locks';
+import type { PdfPrinting } from './pdf-printing';
+import type { PdfWriter } from './pdf-writer';
 import type { LocalNotifications } from './local-notifications';
 import type { RawInflate } from './inflate';
 import type { Permissions } from './permissions';
@@ -39,4 +42,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly haptics: Haptics;
   readonly clipboard: Clipboard;
+  readonly imageCodec: ImageCodec;
+  readonly pdfWriter: PdfWriter;
+  readonly pdfPrinting: PdfPrinting;
 }

@@ -13,7 +13,10 @@ import { WebShare } from './web-share';
 import { WebUrlLauncher } from './web-url-launcher';
 import { WebHaptics } from './web-haptics';
 import { WebClipboard } from './web-clipboard';
+import { WebImageCodec } from './web-image-codec';
 import { WebImagePicker } from './web-image-picker';
+import { WebPdfPrinting } from './web-pdf-printing';
+import { WebPdfWriter } from './web-pdf-writer';
 import { WebRawInflate } from './web-inflate';
 import { openWebDeviceInfo } from './web-device-info';
 import { openWebPreferenceStore } from './web-preference-store';
@@ -53,6 +56,9 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     urlLauncher: new WebUrlLauncher(),
     haptics: new WebHaptics(),
     clipboard: new WebClipboard(),
+    imageCodec: new WebImageCodec(),
+    pdfWriter: new WebPdfWriter(),
+    pdfPrinting: new WebPdfPrinting(),
   };
 }
 

@@ -4,6 +4,7 @@
  */
 import { pad, parseIsoDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda, formatarReais } from '@/kernel/format/money';
+import { nomeDeArquivoSeguro } from '@/kernel/format/nome-arquivo';
 
 import type { Produto } from '@/features/catalogue';
 
@@ -66,11 +67,7 @@ export function precoUnitario(
   return m > c && m > 0 ? t / m : t;
 }
 
-/** A plain file name: no path separators, no control characters, not a parent or current step. */
-export function nomeDeArquivoSeguro(nome: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return nome !== '' && nome !== '.' && nome !== '..' && !/[/\\\u0000-\u001f:]/.test(nome);
-}
+export { nomeDeArquivoSeguro };
 
 /**
  * The product's picture name: its media name, else its code, cut before the

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+
+import { AppDateTime } from '@/kernel/format/app-date-time';
+
+import { pictureBytes } from '../../../../test/support/pictures';
+import { decodificarImagemBase64, normalizarLogoEmpresa } from './imagem-base64';
+import { dimensoesReduzidas } from './imagem-produto-data-uri';
+import {
+  formatarCnpjPdf,
+  formatarDataHoraPdf,
+  formatarDataPdf,
+  formatarQuantidadePdf,
+  formatarReaisPdf,
+  lerDimensoesImagem,
+} from './formatos-pdf';
+import { textoNota, valorItem } from './pedido-pdf-layout';
+
+describe('the order document texts', () => {
+  it('prints money, quantities, dates and CNPJ as the paper does', () => {
+    expect([1234.5, -3, 0, -0.001, 0.005].map(formatarReaisPdf)).toEqual([
+      'R$ 1234,50',
+      'R$ -3,00',
+      'R$ 0,00',
+      'R$ 0,00',
+      'R$ 0,01',
+    ]);
+    expect([3.0, 2.5, 0.1 + 0.2].map(formatarQuantidadePdf)).toEqual(['3', '2.5', '0.30000000000000004']);
+    const m = AppDateTime.local(2025, 3, 7, 9, 5, 0);
+    expect([formatarDataHoraPdf(m), formatarDataHoraPdf(null), formatarDataPdf(m), formatarDataPdf(null)]).toEqual([
+      '07/03/2025 às 09:05',
+      '-',
+      '07/03/2025',
+      '-',
+    ]);
+    expect(['12345678000195', '12.345.678/0001-95', '1234567800019', '', null].map(formatarCnpjPdf)).toEqual([
+      '12.345.678/0001-95',
+      '12.345.678/0001-95',
+      '-',
+      '-',
+      '-',
+    ]);
+  });
+
+  it('reads item values tolerantly and cuts a long delivery note', () => {
+    expect([3, '2,5', ' 2.5 ', 'abc', null, undefined, Number.NaN].map(valorItem)).toEqual([3, 0, 2.5, 0, 0, 0, 0]);
+    expect(textoNota('a'.repeat(1000))).toBe('a'.repeat(1000));
+    expect(textoNota('a'.repeat(1001))).toBe(`${'a'.repeat(1000)}...`);
+  });
+});
+
+describe('picture sizes', () => {
+  it('reads a PNG header and a JPEG frame after its APP1 segment; too few bytes give none', async () => {
+    expect(lerDimensoesImagem(await pictureBytes('png', 33, 100))).toEqual({ largura: 33, altura: 100 });
+    const jpeg = await pictureBytes('jpeg', 120, 45);
+    // An APP1 (EXIF-like) segment of 20 bytes right after the start, before the frame header.
+    const app1 = new Uint8Array([0xff, 0xe1, 0, 20, ...new Array<number>(18).fill(0xff)]);
+    const comApp1 = new Uint8Array([...jpeg.subarray(0, 2), ...app1, ...jpeg.subarray(2)]);
+    expect(lerDimensoesImagem(comApp1)).toEqual({ largura: 120, altura: 45 });
+    expect(lerDimensoesImagem(new Uint8Array([137, 80, 78, 71, 13, 10, 26]))).toBeNull();
+    expect(lerDimensoesImagem(await pictureBytes('webp', 10, 10))).toBeNull();
+  });
+
+  it.each([
+    [1200, 800, 100, [100, 67]],
+    [300, 900, 100, [33, 100]],
+    [600, 200, 300, [300, 100]],
+    [50, 50, 100, [50, 50]],
+    [201, 100, 100, [100, 50]],
+    [100, 201, 300, [50, 100]],
+  ])('%i × %i within %i wide and 100 high is %j', (w, h, max, esperado) => {
+    const r = dimensoesReduzidas(w, h, max);
+    expect([r.largura, r.altura]).toEqual(esperado);
+  });
+});
+
+describe('Base64 pictures', () => {
+  it('decodes Base64 and data URIs, and nothing else', () => {
+    expect(decodificarImagemBase64('AQID')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(decodificarImagemBase64('data:image/png;base64,AQID')).toEqual(new Uint8Array([1, 2, 3]));
+    for (const t of [null, undefined, '', 'não!', 'AQI', 'data:image/png;base64,']) {
+      expect(decodificarImagemBase64(t)).toBeNull();
+    }
+  });
+
+  it('keeps a Base64 logo, encodes bytes, drops everything else', () => {
+    expect(normalizarLogoEmpresa('AQID')).toBe('AQID');
+    expect(normalizarLogoEmpresa(new Uint8Array([1, 2, 3]))).toBe('AQID');
+    expect(normalizarLogoEmpresa([1, 2, 3])).toBe('AQID');
+    for (const v of [null, '', 'não é base64', 'data:image/png;base64,AQID', new Uint8Array(), [], 7, ['a']]) {
+      expect(normalizarLogoEmpresa(v)).toBeNull();
+    }
+  });
+});

@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+
+import { CORRUPT_WEBP, pictureBytes } from '../../../../test/support/pictures';
+import {
+  type DocumentsContext,
+  documentsContext,
+  insertPedidoComItens,
+  itemRow,
+  syncedRows,
+} from '../../../../test/support/documents';
+import { drawPdf, readPdf } from '../../../../test/support/pdf-tools';
+import { bytesParaBase64, decodificarImagemBase64 } from '../domain/imagem-base64';
+import type { PedidoImpressao } from '../domain/pedido-impressao';
+import {
+  buildPedidoUsecaseProvider,
+  generatePdfUsecaseProvider,
+  korvanPdfGeneratorServiceProvider,
+} from './documents-providers';
+
+const TITULOS = ['ITEM', 'CÓD.', 'DESCRIÇÃO', 'EMB.', 'NCM', 'CÓD. BARRA', 'QTD.', 'UND.', 'PREÇO', 'TOTAL'];
+
+async function pedidoComImagens(c: DocumentsContext, n: number, pedido: Record<string, string | number | null> = {}) {
+  const dir = await c.services.tenants.imagesDirectory();
+  const foto = await pictureBytes('webp', 120, 90);
+  for (let i = 1; i <= n; i++) await c.platform.fs.writeBytes(c.platform.fs.join(dir, `P${i}.webp`), foto);
+  await syncedRows(c, { tabproduto: Array.from({ length: n }, (_, i) => ({ codigoProduto: `P${i + 1}` })) });
+  const itens = Array.from({ length: n }, (_, i) => itemRow(i + 1, i % 3 === 0 ? { precoVendaOriginal: 10 } : {}));
+  return insertPedidoComItens(c, { totalPedidoComImposto: 2000.5, ...pedido }, itens);
+}
+
+async function tamanho(c: DocumentsContext, uri: unknown): Promise<[number, number]> {
+  const bytes = decodificarImagemBase64(uri as string);
+  expect(String(uri).startsWith('data:image/jpeg;base64,')).toBe(true);
+  const d = await c.platform.imageCodec.decode(bytes!);
+  return [d!.width, d!.height];
+}
+
+describe('KorvanPdfGeneratorService.prepareImpressao', () => {
+  it('makes every picture a small JPEG, drops the unreadable ones, and clears them with images off', async () => {
+    const c = await documentsContext();
+    const logo = await pictureBytes('png', 600, 200);
+    await syncedRows(c, {
+      tabunidade: [{ codFilialERP: 1, codigoUnidade: '1', razaoSocialUnidade: 'K', logoEmpresa: logo }],
+    });
+    const dir = await c.services.tenants.imagesDirectory();
+    const fotos = [
+      await pictureBytes('webp', 1200, 800),
+      await pictureBytes('jpeg', 300, 900),
+      await pictureBytes('png', 50, 50),
+      CORRUPT_WEBP,
+    ];
+    for (const [i, f] of fotos.entries()) await c.platform.fs.writeBytes(c.platform.fs.join(dir, `P${i + 1}.webp`), f);
+    await syncedRows(c, { tabproduto: [1, 2, 3, 4, 5].map((i) => ({ codigoProduto: `P${i}` })) });
+    const id = await insertPedidoComItens(
+      c,
+      { codigoUnidadePedido: '1' },
+      [1, 2, 3, 4, 5].map((i) => itemRow(i)),
+    );
+    const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id);
+    const service = c.store.get(korvanPdfGeneratorServiceProvider);
+
+    const pronta = await service.prepareImpressao(dados, true);
+    expect(await tamanho(c, pronta.metadata.logoEmpresa)).toEqual([300, 100]);
+    expect(await tamanho(c, pronta.itens[0]!['imgProduto'])).toEqual([100, 67]);
+    expect(await tamanho(c, pronta.itens[1]!['imgProduto'])).toEqual([33, 100]);
+    expect(await tamanho(c, pronta.itens[2]!['imgProduto'])).toEqual([50, 50]);
+    expect(pronta.itens[3]!['imgProduto']).toBeNull();
+    expect(c.lines.some((l) => l.includes('imagem ilegível do produto P4'))).toBe(true);
+    expect('imgProduto' in pronta.itens[4]!).toBe(false);
+    expect(pronta.metadata.descricaoUnidade).toBe(dados.metadata.descricaoUnidade);
+    expect(dados.itens[0]!['imgProduto']).toBe(bytesParaBase64(fotos[0]!));
+
+    const semImagens = await service.prepareImpressao(dados, false);
+    expect(semImagens.itens.map((i) => i['imgProduto'])).toEqual([null, null, null, null, null]);
+  });
+
+  it('drops a logo the codec cannot read, and the document is made without it', async () => {
+    const c = await documentsContext();
+    await syncedRows(c, {
+      tabunidade: [{ codFilialERP: 1, codigoUnidade: '1', razaoSocialUnidade: 'K', logoEmpresa: CORRUPT_WEBP }],
+    });
+    const id = await insertPedidoComItens(c, { codigoUnidadePedido: '1' }, [itemRow(1)]);
+    const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id);
+    expect(dados.metadata.logoEmpresa).not.toBeNull();
+    const bytes = await c.store.get(generatePdfUsecaseProvider).execute(dados);
+    expect(readPdf(bytes, 'logo-ilegivel').pages).toBe(1);
+  });
+});
+
+describe('KorvanPdfGeneratorService.generate', () => {
+  it.each([
+    ['with pictures and discounts', true, true],
+    ['with pictures, without discounts', false, true],
+    ['without pictures, with discounts', true, false],
+  ])('writes a 120-item order %s over A4 landscape pages', async (nome, descontos, imagens) => {
+    const c = await documentsContext();
+    const id = await pedidoComImagens(c, 120, { observacaoEntregaPedido: `${'abc '.repeat(250)}XYZ` });
+    const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id, descontos);
+    const bytes = await c.store.get(generatePdfUsecaseProvider).execute(dados, imagens);
+    const pdf = readPdf(bytes, `pedido-120-${nome.replace(/\W+/g, '-')}`);
+    expect(pdf.check).toContain('No syntax or stream encoding errors');
+    expect(pdf.pageSize).toBe('841.89 x 595.28 pts');
+    // 120 rows need more than four pages; a picture makes its row taller still.
+    expect(pdf.pages).toBe(imagens ? 7 : 5);
+    expect(pdf.pageTexts.filter((t) => /\bP\d+\b/.test(t)).length).toBeGreaterThanOrEqual(pdf.pages - 1);
+    pdf.pageTexts.forEach((t, k) => {
+      expect(t).toContain(`Página ${k + 1} de ${pdf.pages}`);
+      // The title row heads every page the items table reaches.
+      if (!/\bP\d+\b/.test(t)) return;
+      for (const titulo of [...TITULOS, ...(imagens ? ['IMG.'] : []), ...(descontos ? ['P. TABELA', 'DESC.'] : [])])
+        expect(t).toContain(titulo);
+    });
+    const tudo = pdf.pageTexts.join('\n');
+    expect(tudo.includes('P. TABELA')).toBe(descontos);
+    expect(tudo).toContain('TOTAL PEDIDO:');
+    expect(tudo).toContain('R$ 2000,50');
+    expect(tudo.includes('TOTAL DESCONTOS:')).toBe(descontos);
+    expect(tudo.includes('TOTAL PRODUTOS:')).toBe(descontos);
+    const semBrancos = tudo.replace(/\s+/g, '');
+    expect(semBrancos.endsWith(`${'abc'.repeat(250)}...Página${pdf.pages}de${pdf.pages}`)).toBe(true);
+    expect(tudo).not.toContain('XYZ');
+    drawPdf(pdf.path, `pedido-120-${nome.replace(/\W+/g, '-')}`);
+  });
+
+  it('hides the discount total when nothing is discounted, but keeps the products total', async () => {
+    const c = await documentsContext();
+    const id = await insertPedidoComItens(c, {}, [
+      itemRow(1, { precoVendaOriginal: 10 }),
+      itemRow(2, { precoVendaOriginal: 8 }),
+    ]);
+    const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id, true);
+    const texto = readPdf(await c.store.get(generatePdfUsecaseProvider).execute(dados, false), 'sem-desconto')
+      .pageTexts[0]!;
+    expect(texto).toContain('TOTAL PRODUTOS:');
+    expect(texto).not.toContain('TOTAL DESCONTOS:');
+    expect(texto).not.toContain('IMG.');
+  });
+
+  it('leaves its breadcrumbs for a two-item order without logo', async () => {
+    const c = await documentsContext();
+    const id = await insertPedidoComItens(c, {}, [itemRow(1), itemRow(2)]);
+    const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id);
+    const bytes = await c.store.get(generatePdfUsecaseProvider).execute(dados);
+    const migalhas = c.reports.breadcrumbs.filter((b) => b.category === 'pdf-generator');
+    expect(migalhas.map((b) => [b.message, b.data])).toEqual([
+      [
+        'KorvanPdfGeneratorService.generate: inicio',
+        {
+          codigoPedidoRCA: 5001,
+          qtdItens: 2,
+          qtdItensRaw: 2,
+          orientation: 'landscape',
+          exibirImagens: true,
+          temLogoEmpresa: false,
+        },
+      ],
+      ['KorvanPdfGeneratorService: prepareImpressao ok, chamando KorvanPDF.generate', undefined],
+      ['KorvanPDF.generate ok', { bytesLength: bytes.length }],
+    ]);
+  });
+
+  it('fails with the order in its message when the layout cannot be written', async () => {
+    const c = await documentsContext();
+    // A letterhead taller than a page cannot be broken, so the layout fails.
+    await syncedRows(c, {
+      tabunidade: [
+        { codFilialERP: 1, codigoUnidade: '1', razaoSocialUnidade: 'K', enderecoUnidade: 'Rua longa '.repeat(6000) },
+      ],
+    });
+    const id = await insertPedidoComItens(c, { codigoUnidadePedido: '1' }, [itemRow(1), itemRow(2)]);
+    const dados: PedidoImpressao = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id);
+    await expect(c.store.get(generatePdfUsecaseProvider).execute(dados)).rejects.toThrow(
+      'Falha ao gerar PDF do pedido (codigoPedidoRCA=5001, itens=2, orient=landscape, imgs=true)',
+    );
+    expect(c.lines).toContain('[WARNING] Erro de layout detectado (Overflow ou Limite de Páginas):');
+    expect(c.reports.breadcrumbs.at(-1)).toMatchObject({
+      message: 'KorvanPDF.generate retornou bytes vazios',
+      data: { codigoPedidoRCA: 5001, qtdItens: 2, orientation: 'landscape', exibirImagens: true },
+    });
+  });
+});

@@ -1,0 +1,108 @@
+/**
+ * Turns order print data into PDF bytes: the pictures made small JPEGs, the
+ * order layout laid out and written, each stage left as a breadcrumb.
+ */
+import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
+import { AppDateTime } from '@/kernel/format/app-date-time';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import type { Clock } from '@/platform/ports/clock';
+import type { ImageCodec } from '@/platform/ports/image-codec';
+import type { PdfWriter } from '@/platform/ports/pdf-writer';
+
+import { DATA_URI_JPEG, imagemProdutoDataUri } from '../domain/imagem-produto-data-uri';
+import { KorvanPDF, type KorvanPDFOrientation } from '../domain/korvan-pdf';
+import { PedidoImpressao } from '../domain/pedido-impressao';
+import { PedidoPdfLayout } from '../domain/pedido-pdf-layout';
+
+const CATEGORIA = 'pdf-generator';
+export const MARGENS_PEDIDO = { left: 28, top: 28, right: 28, bottom: 14 } as const;
+
+export interface KorvanPdfGeneratorDeps {
+  readonly codec: ImageCodec;
+  readonly writer: PdfWriter;
+  readonly reporter: ErrorReporter;
+  readonly clock: Clock;
+}
+
+export class KorvanPdfGeneratorService {
+  constructor(private readonly deps: KorvanPdfGeneratorDeps) {}
+
+  /**
+   * The pictures as small JPEG data URIs (items 100 wide at quality 80, the
+   * logo 300 wide at 70, both at most 100 high), or none when images are off.
+   * A picture the codec cannot read would fail the whole layout, so it is
+   * dropped here and the document is made without it.
+   */
+  async prepareImpressao(impressao: PedidoImpressao, exibirImagens: boolean): Promise<PedidoImpressao> {
+    const { codec } = this.deps;
+    let logo = impressao.metadata.logoEmpresa;
+    if (logo !== null) {
+      const pronto = await imagemProdutoDataUri(codec, logo);
+      if (pronto.startsWith(DATA_URI_JPEG)) logo = pronto;
+      else {
+        consolePrint('[KorvanPdfGeneratorService] logo da unidade ilegível: documento sem logo');
+        logo = null;
+      }
+    }
+    const itens = [];
+    for (const item of impressao.itens) {
+      const copia: Record<string, unknown> = { ...item };
+      if (!exibirImagens) copia['imgProduto'] = null;
+      else if (typeof item['imgProduto'] === 'string') {
+        const pronto = await imagemProdutoDataUri(codec, item['imgProduto'], 100, 80);
+        if (pronto.startsWith(DATA_URI_JPEG)) copia['imgProduto'] = pronto;
+        else {
+          consolePrint(
+            `[KorvanPdfGeneratorService] imagem ilegível do produto ${String(item['codigoProduto'] ?? '')}: item sem imagem`,
+          );
+          copia['imgProduto'] = null;
+        }
+      }
+      itens.push(copia);
+    }
+    return new PedidoImpressao({
+      pedido: impressao.pedido,
+      itensPedido: impressao.itensPedido,
+      metadata: impressao.metadata.copyWith({ logoEmpresa: logo }),
+      itens,
+    });
+  }
+
+  async generate(
+    impressao: PedidoImpressao,
+    exibirImagens: boolean,
+    orientation: KorvanPDFOrientation,
+  ): Promise<Uint8Array> {
+    const { reporter } = this.deps;
+    const codigoPedidoRCA = impressao.pedido.codigoPedidoRCA;
+    reporter.addBreadcrumb(CATEGORIA, 'KorvanPdfGeneratorService.generate: inicio', {
+      data: {
+        codigoPedidoRCA,
+        qtdItens: impressao.itensPedido.length,
+        qtdItensRaw: impressao.itens.length,
+        orientation,
+        exibirImagens,
+        temLogoEmpresa: impressao.metadata.logoEmpresa !== null,
+      },
+    });
+    const pronta = await this.prepareImpressao(impressao, exibirImagens);
+    reporter.addBreadcrumb(CATEGORIA, 'KorvanPdfGeneratorService: prepareImpressao ok, chamando KorvanPDF.generate');
+    const layout = new PedidoPdfLayout({
+      data: pronta,
+      pageConfig: { orientation, margins: MARGENS_PEDIDO },
+      exibirImagens,
+      agora: AppDateTime.now(this.deps.clock),
+    });
+    const bytes = await new KorvanPDF(this.deps.writer, layout).generate();
+    if (bytes.length > 0) {
+      reporter.addBreadcrumb(CATEGORIA, 'KorvanPDF.generate ok', { data: { bytesLength: bytes.length } });
+      return bytes;
+    }
+    reporter.addBreadcrumb(CATEGORIA, 'KorvanPDF.generate retornou bytes vazios', {
+      data: { codigoPedidoRCA, qtdItens: impressao.itensPedido.length, orientation, exibirImagens },
+    });
+    throw new Error(
+      `Falha ao gerar PDF do pedido (codigoPedidoRCA=${String(codigoPedidoRCA)}, itens=${impressao.itensPedido.length}, orient=${orientation}, imgs=${String(exibirImagens)})`,
+    );
+  }
+}

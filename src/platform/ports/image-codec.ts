@@ -1,0 +1,23 @@
+/**
+ * Reads pictures (JPEG, PNG, WebP, GIF, BMP) and writes them again as JPEG.
+ *
+ * Browser: `createImageBitmap` over a Blob of the bytes; the resize and the
+ * JPEG come from an `OffscreenCanvas` and its `convertToBlob('image/jpeg', q)`.
+ * Node: a pure JavaScript decoder for JPEG, PNG, GIF and BMP and a WebAssembly
+ * one for WebP; resized by area averaging and written by a JavaScript
+ * JPEG encoder.
+ */
+
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  /** The picture resized to exactly `width` × `height`, as JPEG bytes at `quality` (1…100). */
+  toJpeg(width: number, height: number, quality: number): Promise<Uint8Array>;
+  /** Frees what the decoded pixels hold; the image is unusable afterwards. */
+  close(): void;
+}
+
+export interface ImageCodec {
+  /** null when the bytes are no picture the codec can read (unknown format, corrupt data). */
+  decode(bytes: Uint8Array): Promise<DecodedImage | null>;
+}
