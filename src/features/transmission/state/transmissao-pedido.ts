@@ -85,7 +85,7 @@ export async function transmitirPedido(
     return EnvioPedidoResult.falha('Orçamentos não são transmitidos.');
   }
   const restaurar = () =>
-    repository.updateCamposPedido(id, {
+    repository.atualizarSituacaoPedido(id, {
       statusPedido: anterior.statusPedido,
       dataHoraFechamentoPedido: anterior.dataHoraFechamentoPedido,
       posicaoAtualPedido: anterior.posicaoAtualPedido,
@@ -145,7 +145,7 @@ async function transmitirAtual(
   }
 
   log.debug('Atualizando pedido para aguardando envio');
-  await repository.updateCamposPedido(id, {
+  await repository.atualizarSituacaoPedido(id, {
     statusPedido: 'V',
     dataHoraFechamentoPedido: AppDateTime.now(deps.clock),
   });
@@ -180,7 +180,7 @@ async function aplicarResposta(
   }
   if (!result.success) {
     log.error(`Falha ao enviar pedido: ${result.message}`);
-    await repository.updateCamposPedido(id, {
+    await repository.atualizarSituacaoPedido(id, {
       statusPedido: 'A',
       dataHoraFechamentoPedido: null,
       posicaoAtualPedido: 'null',
@@ -192,7 +192,7 @@ async function aplicarResposta(
   // Every order the accepted package carried is now with the back office.
   for (const outro of pedidoIds) {
     if (outro === id) continue;
-    await repository.updateCamposPedido(outro, { statusPedido: 'T', posicaoAtualPedido: posicao });
+    await repository.atualizarSituacaoPedido(outro, { statusPedido: 'T', posicaoAtualPedido: posicao });
   }
   log.info(`Pedido enviado com sucesso: ${p.codigoPedidoRCA}`);
   log.debug(`Posição do pedido: ${posicao}`);
@@ -206,6 +206,6 @@ async function aplicarResposta(
   if (result.codigoPedido !== null || result.numeroPedidoERP !== null) {
     log.debug(`Código ERP atualizado: ${result.numeroPedidoERP}`);
   }
-  await repository.updateCamposPedido(id, campos);
+  await repository.atualizarSituacaoPedido(id, campos);
   return result;
 }
