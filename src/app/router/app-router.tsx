@@ -670,6 +670,11 @@ export function createAppRouter(options: CreateAppRouterOptions) {
     push: (href) => void router.navigate({ href }),
     go: (href) => void router.navigate({ href, replace: true }),
     back: () => router.history.back(),
+    index: () => {
+      const state = router.history.location.state as { __TSR_index?: number } | undefined;
+      return state?.__TSR_index ?? 0;
+    },
+    backBy: (steps) => router.history.go(-steps),
     onLocationChange: (listener) => router.subscribe('onResolved', ({ toLocation }) => listener(toLocation.href)),
   });
   return router;

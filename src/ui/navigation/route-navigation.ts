@@ -9,6 +9,10 @@ export interface RouterPort {
   /** Replaces the navigation stack's top with `href`. */
   go(href: string): void;
   back(): void;
+  /** The position of the current entry in the session history (0 for the first); absent without one. */
+  readonly index?: () => number;
+  /** Goes `steps` entries back in the session history at once. */
+  readonly backBy?: (steps: number) => void;
   /** Called after every navigation with the new location; gives the unsubscribe. */
   onLocationChange(listener: (href: string) => void): () => void;
 }
@@ -27,11 +31,17 @@ export class ResultNavigator {
   private router: RouterPort | null = null;
   private readonly pending: PendingResult[] = [];
   private unsubscribe: (() => void) | null = null;
+  /** What each history entry this session has seen shows, by its position. */
+  private readonly entries = new Map<number, string>();
 
   attach(router: RouterPort): void {
     this.unsubscribe?.();
     this.router = router;
+    this.entries.clear();
+    const index = router.index;
+    if (index !== undefined) this.entries.set(index(), router.currentHref());
     this.unsubscribe = router.onLocationChange((href) => {
+      if (index !== undefined) this.entries.set(index(), href);
       const top = this.pending.at(-1);
       if (top !== undefined && href === top.openerHref) {
         this.pending.pop();
@@ -70,6 +80,67 @@ export class ResultNavigator {
     for (const p of this.pending.splice(0)) p.resolve(null);
     this.port.go(href);
   }
+
+  /**
+   * Leaves screens that no longer apply (an order transmitted or finalised, a
+   * visit ended): the entries below the current one that `fechada` names are
+   * taken off the history with it, and `href` takes the place of the lowest.
+   * Neither the system back nor a screen's own back arrow can then lead into them.
+   */
+  leave(href: string, fechada: (href: string) => boolean): void {
+    for (const p of this.pending.splice(0)) p.resolve(null);
+    const port = this.port;
+    const { index, backBy } = port;
+    if (index === undefined || backBy === undefined) {
+      port.go(href);
+      return;
+    }
+    const atual = index();
+    let alvo = atual;
+    while (alvo > 0) {
+      const anterior = this.entries.get(alvo - 1);
+      if (anterior === undefined || !fechada(anterior)) break;
+      alvo--;
+    }
+    // The screen below is the very one we are going to: it takes the place instead of doubling.
+    const abaixo = this.entries.get(alvo - 1);
+    if (alvo > 0 && abaixo !== undefined && caminho(abaixo) === caminho(href)) alvo--;
+    if (alvo === atual) {
+      port.go(href);
+      return;
+    }
+    const parar = port.onLocationChange(() => {
+      if (index() !== alvo) return;
+      parar();
+      port.go(href);
+    });
+    backBy(atual - alvo);
+  }
+}
+
+function caminho(href: string): string {
+  const fim = href.search(/[?#]/);
+  return fim < 0 ? href : href.slice(0, fim);
+}
+
+/** The screens of one order: none of them stays in the history once it is closed. */
+const TELAS_DO_PEDIDO: ReadonlySet<string> = new Set([
+  '/pedido',
+  '/produtos',
+  '/produto',
+  '/resumo-pedido',
+  '/mix-sugerido',
+  '/combo',
+  '/combo-itens',
+]);
+
+export function telaDoPedido(href: string): boolean {
+  return TELAS_DO_PEDIDO.has(caminho(href));
+}
+
+/** The screens of a visit: its own and those of its orders. */
+export function telaDoAtendimento(href: string): boolean {
+  return caminho(href) === '/atendimento' || telaDoPedido(href);
 }
 
 export const resultNavigatorProvider = new NotifierProvider('resultNavigatorProvider', () => new ResultNavigator());

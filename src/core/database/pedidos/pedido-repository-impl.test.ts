@@ -5,7 +5,9 @@ import { createRootStore } from '@/kernel/state/shared-providers';
 import { createLocalDatabaseFixture } from '../../../../test/support/local-database';
 import { appDatabaseProvider, pedidoRepositoryProvider, resumoPedidoRepositoryProvider } from './order-data-providers';
 import { atribuicaoParametro } from '@/core/database/local-data-source';
-import { dataParaTextoBanco } from './pedido-repository-impl';
+import { dataParaTextoBanco, inserirLinhaPedido } from './pedido-repository-impl';
+import type { PedidoRepository } from './pedido-repository';
+import { Pedido } from '@/core/database/pedido';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
 describe('PedidoRepositoryImpl', () => {
@@ -43,5 +45,42 @@ describe('PedidoRepositoryImpl', () => {
     expect(dataParaTextoBanco(AppDateTime.local(2024, 3, 5, 9, 7, 2))).toBe('2024-03-05 09:07:02');
     expect(dataParaTextoBanco(AppDateTime.utc(2024, 3, 5, 9, 7, 2))).toBe('2024-03-05 09:07:02');
     expect(dataParaTextoBanco(null)).toBeNull();
+  });
+});
+
+describe('every insert of an order writes its deleted mark', () => {
+  // The table's default is 1: a path that left the column out would make a deleted order.
+  it.each<[string, (r: PedidoRepository, p: Pedido) => Promise<Pedido>, number]>([
+    ['inserirPedido', (r, p) => r.inserirPedido(p), 0],
+    ['inserirPedido hidden (a change of client)', (r, p) => r.inserirPedido(p, { oculto: true }), 1],
+    ['insertPedido', (r, p) => r.insertPedido(p), 0],
+    ['upsertPedido of a new order', (r, p) => r.upsertPedido(p), 0],
+    ['upsertPedido of an id not stored', (r, p) => r.upsertPedido(p.copyWith({ id: 77 })), 0],
+    [
+      'inserirLinhaPedido (copies)',
+      async (r, p) => {
+        const db = await r.database;
+        return p.copyWith({ id: await db.writeTransaction((tx) => inserirLinhaPedido(tx, p)) });
+      },
+      0,
+    ],
+  ])('%s', async (_, inserir, deleted) => {
+    const { services } = await createLocalDatabaseFixture();
+    const repository = createRootStore({ services, accountConfigured: false }).get(pedidoRepositoryProvider);
+    const gravado = await inserir(
+      repository,
+      new Pedido({
+        codigoPedidoRCA: 5,
+        statusPedido: 'A',
+        codigoCliente: 12,
+        razaoSocialCliente: 'R',
+        fantasiaCliente: 'F',
+        totalPedido: 0,
+      }),
+    );
+    const db = await repository.database;
+    expect(await db.get('SELECT deleted FROM tabpedido WHERE id = ?', [gravado.id])).toEqual({ deleted });
+    await db.execute('INSERT INTO tabpedido (codigoPedidoRCA) VALUES (6)');
+    expect(await db.get('SELECT deleted FROM tabpedido WHERE codigoPedidoRCA = 6')).toEqual({ deleted: 1 });
   });
 });

@@ -27,6 +27,7 @@ import {
   requirePedidoColumn,
 } from '@/core/database/pedidos/pedido-header-sql';
 import { PEDIDO_INSERT_LOCK } from '@/core/database/pedidos/pedido-locks';
+import { exigirPedidoEditavel } from './pedido-edicao';
 import { pedidoVivo } from './pedido-sql';
 
 import * as itemSql from '@/core/database/pedidos/pedido-item-sql';
@@ -75,6 +76,20 @@ export async function inserirLinhaPedido(
   }
   if (!(found >= 1)) throw new AppException('Falha ao obter id do pedido inserido (last_insert_rowid()==0)');
   return found;
+}
+
+async function lerPedido(db: SqlExecutor, id: number): Promise<Pedido> {
+  const row = await db.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
+  if (row === undefined) throw new AppException('Pedido não encontrado');
+  return Pedido.fromMap(row);
+}
+
+/** The line's order, which must be open; the line's `pedidoId`. */
+async function pedidoEditavelDaLinha(db: SqlExecutor, item: PedidoItem): Promise<number> {
+  const pedidoId = item.pedidoId;
+  if (pedidoId === null) throw new AppException('ID do pedido não pode ser nulo');
+  await exigirPedidoEditavel(db, pedidoId);
+  return pedidoId;
 }
 
 export class PedidoRepositoryImpl implements PedidoRepository {
@@ -166,10 +181,19 @@ export class PedidoRepositoryImpl implements PedidoRepository {
 
   async updateCamposPedido(id: number, campos: Readonly<Record<string, PedidoColumnValue>>): Promise<Pedido> {
     const db = await this.database;
-    await updateColumns(db, id, campos);
-    const row = await db.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
-    if (row === undefined) throw new AppException('Pedido não encontrado');
-    return Pedido.fromMap(row);
+    return db.writeTransaction(async (tx) => {
+      await exigirPedidoEditavel(tx, id);
+      await updateColumns(tx, id, campos);
+      return lerPedido(tx, id);
+    });
+  }
+
+  async atualizarSituacaoPedido(id: number, campos: Readonly<Record<string, PedidoColumnValue>>): Promise<Pedido> {
+    const db = await this.database;
+    return db.writeTransaction(async (tx) => {
+      await updateColumns(tx, id, campos);
+      return lerPedido(tx, id);
+    });
   }
 
   async proximoCodigoPedidoRCA(): Promise<number> {
@@ -240,13 +264,19 @@ export class PedidoRepositoryImpl implements PedidoRepository {
 
   async upsertPedidoItem(item: PedidoItem): Promise<PedidoItem> {
     const db = await this.database;
-    return db.writeTransaction((tx) => itemSql.upsertPedidoItem(tx, item));
+    return db.writeTransaction(async (tx) => {
+      await pedidoEditavelDaLinha(tx, item);
+      return itemSql.upsertPedidoItem(tx, item);
+    });
   }
 
   async salvarItensPedido(itens: readonly PedidoItem[], pedidoId: number): Promise<void> {
     if (itens.length === 0) return;
     const db = await this.database;
-    await db.writeTransaction((tx) => itemSql.salvarItensPedido(tx, itens, pedidoId));
+    await db.writeTransaction(async (tx) => {
+      await exigirPedidoEditavel(tx, pedidoId);
+      await itemSql.salvarItensPedido(tx, itens, pedidoId);
+    });
   }
 
   async marcarPedidoExcluido(pedidoId: number): Promise<void> {
@@ -259,7 +289,12 @@ export class PedidoRepositoryImpl implements PedidoRepository {
 
   async removerItemPorId(itemId: number): Promise<number | null> {
     const db = await this.database;
-    return db.writeTransaction((tx) => itemSql.removerItemPorId(tx, itemId));
+    return db.writeTransaction(async (tx) => {
+      const pedidoId = await itemSql.removerItemPorId(tx, itemId);
+      // Refused after the delete: the transaction's roll-back brings the line back.
+      if (pedidoId !== null) await exigirPedidoEditavel(tx, pedidoId);
+      return pedidoId;
+    });
   }
 
   async itensDoCombo(pedidoId: number, codigoDesconto3306: string): Promise<PedidoItem[]> {
@@ -269,8 +304,8 @@ export class PedidoRepositoryImpl implements PedidoRepository {
   async saveItemWithTotals(item: PedidoItem): Promise<PedidoItem> {
     const db = await this.database;
     return db.writeTransaction(async (tx) => {
+      const pedidoId = await pedidoEditavelDaLinha(tx, item);
       const gravado = await itemSql.upsertPedidoItem(tx, item);
-      const pedidoId = gravado.pedidoId!;
       if ((await itemSql.contarLinhas(tx, pedidoId)) === 1) await itemSql.restaurarPedido(tx, pedidoId);
       await itemSql.atualizarTotaisPedido(tx, pedidoId);
       return gravado;
@@ -284,7 +319,9 @@ export class PedidoRepositoryImpl implements PedidoRepository {
       const pedidos = new Set<number>();
       for (const id of itemIds) {
         const pedidoId = await itemSql.removerItemPorId(tx, id);
-        if (pedidoId !== null) pedidos.add(pedidoId);
+        if (pedidoId === null || pedidos.has(pedidoId)) continue;
+        await exigirPedidoEditavel(tx, pedidoId);
+        pedidos.add(pedidoId);
       }
       for (const pedidoId of pedidos) {
         if ((await itemSql.contarLinhas(tx, pedidoId)) === 0) await itemSql.marcarPedidoExcluido(tx, pedidoId);

@@ -31,10 +31,18 @@ export interface PedidoRepository {
   inserirPedido(pedido: Pedido, options?: InsertPedidoOptions): Promise<Pedido>;
   /** The insert itself (deleted = 0 unless hidden); a copy carrying the new id. */
   insertPedido(pedido: Pedido, options?: InsertPedidoOptions): Promise<Pedido>;
-  /** Every column of the map; the four totals are left alone when absent. */
+  /** Every column of the map; the four totals are left alone when absent. A whole-record status move, unguarded. */
   updatePedido(pedido: Pedido): Promise<Pedido>;
-  /** Sets the given columns of the order's row and reads it back; "Pedido não encontrado" when it is gone. */
+  /**
+   * An edit: sets the given columns of an open order's row and reads it back;
+   * refused with the read-only notice otherwise, "Pedido não encontrado" when it is gone.
+   */
   updateCamposPedido(id: number, campos: Readonly<Record<string, PedidoColumnValue>>): Promise<Pedido>;
+  /**
+   * A status move (finalising, transmitting, the position refresh, reopening):
+   * sets the columns whatever the order's status and reads the row back.
+   */
+  atualizarSituacaoPedido(id: number, campos: Readonly<Record<string, PedidoColumnValue>>): Promise<Pedido>;
   /** The highest stored number plus 1 (1 on an empty table). */
   proximoCodigoPedidoRCA(): Promise<number>;
   /** Whether `tabpedido` holds no row at all, deleted ones counted. */
@@ -53,6 +61,8 @@ export interface PedidoRepository {
   atualizarTotaisPedido(id: number): Promise<void>;
 
   // ---- the lines of an order
+
+  // Every write of lines below is refused, nothing stored, unless the line's order is open.
 
   /** The single save (by the line's own row id, else by order and product); the stored line. */
   upsertPedidoItem(item: PedidoItem): Promise<PedidoItem>;

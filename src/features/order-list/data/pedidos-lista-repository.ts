@@ -58,6 +58,18 @@ export class PedidosListaRepository {
     return row === undefined ? null : Pedido.fromMap(row);
   }
 
+  /**
+   * The order of that number, live or hidden: an edit copy hides its source
+   * (deleted 1), which stays transmitted and keeps being followed.
+   */
+  async findPedidoOriginalByCodigoRCA(codigoPedidoRCA: number): Promise<Pedido | null> {
+    const db = await this.database();
+    const row = await db.get<SqlRow>('SELECT * FROM tabpedido WHERE codigoPedidoRCA = ? ORDER BY deleted, id LIMIT 1', [
+      codigoPedidoRCA,
+    ]);
+    return row === undefined ? null : Pedido.fromMap(row);
+  }
+
   /** The live order of that number, client and representative opened on the calendar day of `abertura`. */
   async findPedidoParaRefresh(
     codigoCliente: number,

@@ -74,6 +74,12 @@ describe('position refresh over loopback', () => {
       { posicaoAtualPedido: 'B', retornoMotivoBloqueio: 'Limite excedido', observacaoRetorno: 'Limite excedido' },
     ],
     [
+      '"Bloqueado" without a reason keeps the stored return note',
+      { observacaoRetorno: 'guardada' },
+      { posicaoAtual: 'B', situacaoPedido: 'Bloqueado', motivoBloqueio: null, observacao: 'ver' },
+      { posicaoAtualPedido: 'B', observacaoRetorno: 'guardada' },
+    ],
+    [
       '"BLOQUEADO" in capitals stores the note',
       {},
       { posicaoAtual: 'B', situacaoPedido: 'BLOQUEADO', motivoBloqueio: 'Limite excedido', observacao: 'ver' },
@@ -230,9 +236,16 @@ describe('position refresh over loopback', () => {
 
   it('follows the hidden source of an edited copy although the list does not show it', async () => {
     const c = await context();
-    const fonte = await c.row({ codigoPedidoRCA: 80, posicaoAtualPedido: 'L' });
+    // As the edit copy leaves it: the source hidden (deleted 1), still transmitted.
+    const fonte = await c.row({
+      codigoPedidoRCA: 80,
+      posicaoAtualPedido: 'L',
+      deleted: 1,
+      retornoNumeroPedidoERP: 1,
+      retornoValorAtendido: 5,
+    });
     await c.row({ codigoPedidoRCA: 81, statusPedido: 'A', codigoPedidoRCACopiaOriginal: 80, pedidoEditado: 1 });
-    sim.backOffice.addOrder(simOrder(80, { posicaoAtual: 'F' }));
+    sim.backOffice.addOrder(simOrder(80, { posicaoAtual: 'F', valorAtendido: 31.5 }));
     await c.notifier.loadPedidos();
     expect(c.notifier.state.pedidos.map((p) => p.codigoPedidoRCA)).toEqual([81]);
     await c.notifier.atualizarSituacoesPedidos();
@@ -240,7 +253,14 @@ describe('position refresh over loopback', () => {
     expect(c.lines).toContainEqual(
       '[INFO][pedidosFinalizados] [Refresh] Incluindo 1 originais ocultos (edições ativas) no batch ProcurarPedidos',
     );
-    expect(await c.columns(fonte, ['posicaoAtualPedido'])).toEqual({ posicaoAtualPedido: 'F' });
+    expect(
+      await c.columns(fonte, ['posicaoAtualPedido', 'retornoNumeroPedidoERP', 'retornoValorAtendido', 'deleted']),
+    ).toEqual({
+      posicaoAtualPedido: 'F',
+      retornoNumeroPedidoERP: 480_180,
+      retornoValorAtendido: 31.5,
+      deleted: 1,
+    });
   });
 
   it('asks nothing when no order is a candidate', async () => {

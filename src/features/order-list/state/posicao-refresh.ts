@@ -44,15 +44,17 @@ export class PosicaoRefresh {
     const indexados = new Set<number>();
     for (const p of lote) if (p.codigoPedidoRCA !== null) indexados.add(p.codigoPedidoRCA);
 
-    // An edited copy hides its source from the list, but the source stays transmitted.
+    // An edited copy hides its source from the list (deleted 1), but the source stays transmitted.
+    const ocultos = new Map<number, Pedido>();
     let originais = 0;
     for (const p of pedidos) {
       const original = p.codigoPedidoRCACopiaOriginal;
       if (!isEdicaoAtiva(p) || original === null || indexados.has(original)) continue;
       try {
-        const fonte = await repository.findPedidoByCodigoRCA(original);
+        const fonte = await repository.findPedidoOriginalByCodigoRCA(original);
         if (fonte?.codigoPedidoRCA !== null && fonte !== null && !indexados.has(fonte.codigoPedidoRCA)) {
           indexados.add(fonte.codigoPedidoRCA);
+          ocultos.set(fonte.codigoPedidoRCA, fonte);
           lote.push(fonte);
           originais++;
         }
@@ -105,7 +107,7 @@ export class PosicaoRefresh {
     let erros = 0;
     for (const remoto of resposta) {
       try {
-        const local = await this.encontrarLocal(remoto);
+        const local = (await this.encontrarLocal(remoto)) ?? ocultos.get(remoto.numeroPedidoFV) ?? null;
         // Only an order of this batch takes the answer: a number alone may name another order.
         if (local === null || local.id === null || !perguntados.has(local.id)) {
           naoEncontrados++;
@@ -187,8 +189,9 @@ export class PosicaoRefresh {
       campos.celularMotorista = remoto.celularMotorista;
     }
     if (remoto.gerouBrinde !== null) campos.gerouBrinde = remoto.gerouBrinde ? 'S' : 'N';
-    if (remoto.situacaoPedido === 'Bloqueado') campos.observacaoRetorno = remoto.motivoBloqueio;
-    else if (informado.observacao !== undefined) campos.observacaoRetorno = informado.observacao;
+    if (remoto.situacaoPedido === 'Bloqueado') {
+      if (remoto.motivoBloqueio !== null) campos.observacaoRetorno = remoto.motivoBloqueio;
+    } else if (informado.observacao !== undefined) campos.observacaoRetorno = informado.observacao;
 
     await this.deps.repository.updateCamposPedido(local.id, campos);
     if (remoto.itens.length > 0) await this.atualizarItensDoBackend(remoto.itens, local.id);

@@ -9,7 +9,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 
-import { mostrarFalhaTransmissao } from '@/features/transmission';
+import { ProgressoTransmissaoDialog, mostrarFalhaTransmissao } from '@/features/transmission';
 import { type AcaoPedido, hasMenuComoTransmitido, isIntegrado } from '../domain/menu-pedido';
 import type { PedidosNotifier } from '../state/pedidos-notifier';
 import { editarPedidoTransmitido } from './editar-pedido-transmitido';
@@ -110,15 +110,28 @@ async function excluir(ctx: AcaoPedidoContexto): Promise<void> {
   }
 }
 
+/** The stores whose list is transmitting: a second tap while one runs is dropped, not queued. */
+const transmitindo = new WeakSet<JotaiStore>();
+
 async function transmitir(ctx: AcaoPedidoContexto): Promise<void> {
-  if (ctx.pedido.id === null) return;
+  if (ctx.pedido.id === null || transmitindo.has(ctx.store)) return;
+  transmitindo.add(ctx.store);
+  let fecharProgresso: () => void = () => undefined;
+  void showDialog<void>(ctx.store, (close) => {
+    fecharProgresso = () => close();
+    return <ProgressoTransmissaoDialog />;
+  });
   try {
     const result = await ctx.notifier.transmitirPedido(ctx.pedido);
+    fecharProgresso();
     if (!ctx.ativo()) return;
     if (result.success) sucesso(ctx, 'Pedido transmitido com sucesso');
     else await mostrarFalhaTransmissao(ctx.store, result);
   } catch (error) {
+    fecharProgresso();
     falha(ctx, `Erro ao transmitir pedido: ${errorText(error)}`);
+  } finally {
+    transmitindo.delete(ctx.store);
   }
 }
 

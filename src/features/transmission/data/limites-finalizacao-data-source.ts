@@ -9,6 +9,8 @@ import { toDoubleOrNull } from '@/kernel/format/converters';
 import { type Result, errorText, failure, success } from '@/kernel/result';
 import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 
+import { pedidoVivo } from '@/core/database/pedidos/pedido-sql';
+
 const DADOS_FECHADO = 'Banco de dados sincronizado não está aberto. Aguarde o bootstrap.';
 
 const TV1_HISTORICO = `SELECT valorAtendido FROM tabhistoricopedido
@@ -16,7 +18,7 @@ const TV1_HISTORICO = `SELECT valorAtendido FROM tabhistoricopedido
 
 const TV1_LOCAL = `SELECT retornoValorAtendido, totalPedido FROM ${LOCAL_DB_ALIAS}.tabpedido
   WHERE codigoCliente = ? AND codigoRCA = ? AND condicaoVendaPedido = '1' AND statusPedido = 'T'
-    AND (deleted IS NULL OR deleted = 0)
+    AND ${pedidoVivo()}
     AND (CAST(retornoNumeroPedidoERP AS TEXT) = ? OR CAST(codigoPedido AS TEXT) = ? OR CAST(codigoPedidoRCA AS TEXT) = ?)
   LIMIT 1`;
 

@@ -221,4 +221,40 @@ describe('transmitirPedido over the simulator', () => {
     ]);
     expect([(await c.estado(a))!.statusPedido, (await c.estado(b))!.statusPedido]).toEqual(['T', 'T']);
   });
+  it('one order transmitted twice at once is sent once; the second is told it already went', async () => {
+    const c = await context();
+    const id = await c.pedido({ codigoPedidoRCA: 811 });
+    const pedido = (await c.repository.getPedidoPorId(id))!;
+    // Both callers hold the order as the screen did, open, before either ran.
+    const [ra, rb] = await Promise.all([c.notifier.transmitirPedido(pedido), c.notifier.transmitirPedido(pedido)]);
+    expect([ra.success, rb]).toEqual([
+      true,
+      expect.objectContaining({ success: false, message: 'Pedido já transmitido.' }),
+    ]);
+    expect(sim.backOffice.remessas.map((p) => p.numeros)).toEqual([[811]]);
+    expect(sim.backOffice.orders.filter((o) => o.numeroPedidoFV === 811)).toHaveLength(1);
+    const stored = sim.backOffice.orders.find((o) => o.numeroPedidoFV === 811)!;
+    expect(await c.estado(id)).toMatchObject({
+      statusPedido: 'T',
+      posicaoAtualPedido: 'I',
+      codigoPedido: stored.idZlm,
+      retornoNumeroPedidoERP: stored.numeroPedidoERP,
+    });
+  });
+
+  it('a waiting order the first package carried is not sent again by its own transmission', async () => {
+    const c = await context();
+    const b = await c.pedido({ codigoPedidoRCA: 822, statusPedido: 'V' });
+    const a = await c.pedido({ codigoPedidoRCA: 821 });
+    const [pa, pb] = [(await c.repository.getPedidoPorId(a))!, (await c.repository.getPedidoPorId(b))!];
+    const [ra, rb] = await Promise.all([c.notifier.transmitirPedido(pa), c.notifier.transmitirPedido(pb)]);
+    expect(ra.success).toBe(true);
+    expect(rb).toMatchObject({ success: false, message: 'Pedido já transmitido.' });
+    expect(sim.backOffice.remessas.map((p) => p.numeros)).toEqual([[822, 821]]);
+    for (const numero of [821, 822]) {
+      expect(sim.backOffice.orders.filter((o) => o.numeroPedidoFV === numero)).toHaveLength(1);
+    }
+    expect(await c.estado(a)).toMatchObject({ statusPedido: 'T', posicaoAtualPedido: 'I' });
+    expect(await c.estado(b)).toMatchObject({ statusPedido: 'T', posicaoAtualPedido: 'I' });
+  });
 });

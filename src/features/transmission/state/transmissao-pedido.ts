@@ -20,6 +20,14 @@ import { type EnvioRemessa, PEDIDO_NAO_INCLUIDO } from '../data/pedido-envio-ser
 import { EnvioPedidoResult } from '../domain/envio-pedido-result';
 
 export const TRANSMISSAO_LOCK = 'transmissao-pedido';
+export const MSG_PEDIDO_JA_TRANSMITIDO = 'Pedido já transmitido.';
+export const MSG_PEDIDO_NAO_ENCONTRADO = 'Pedido não encontrado.';
+
+/** Open or waiting: the only orders a transmission may still send. */
+function aguardaTransmissao(p: Pedido): boolean {
+  const status = (p.statusPedido ?? '').trim().toUpperCase();
+  return status === 'A' || status === 'V' || status === '';
+}
 
 /** The fields a failed transmission restores. */
 export interface EstadoAnterior {
@@ -77,49 +85,29 @@ export async function transmitirPedido(
     return EnvioPedidoResult.falha('Orçamentos não são transmitidos.');
   }
   const restaurar = () =>
-    repository.updateCamposPedido(id, {
+    repository.atualizarSituacaoPedido(id, {
       statusPedido: anterior.statusPedido,
       dataHoraFechamentoPedido: anterior.dataHoraFechamentoPedido,
       posicaoAtualPedido: anterior.posicaoAtualPedido,
     });
 
   const result = await deps.locks.run(TRANSMISSAO_LOCK, async () => {
-    let validacao: Result<void>;
-    try {
-      validacao = await deps.validar(p);
-    } catch (error) {
-      log.error(`Exception na validação de valor mínimo: ${errorText(error)}`);
-      await restaurar();
-      return EnvioPedidoResult.falha(`Erro na validação de valor mínimo: ${userMessage(error)}`);
+    // The caller's copy may be older than the lock: a transmission before this one, or the
+    // package of another order, may already have taken it to the back office.
+    const atual = await repository.getPedidoPorId(id);
+    if (atual === null) {
+      log.error(`Pedido ${p.codigoPedidoRCA} não encontrado para transmissão`);
+      return EnvioPedidoResult.falha(MSG_PEDIDO_NAO_ENCONTRADO);
     }
-    if (validacao.kind === 'error') {
-      const message = userMessage(validacao.error);
-      log.error(
-        `Pedido ${p.codigoPedidoRCA} bloqueado na validação de valor mínimo: ${message} (total: ${formatarMoeda(p.totalPedido ?? 0)})`,
-      );
-      await restaurar();
-      return EnvioPedidoResult.falha(message === '' ? 'Erro na validação de valor mínimo.' : message);
+    if (!aguardaTransmissao(atual)) {
+      log.warn(`Pedido ${p.codigoPedidoRCA} não aguarda envio (status ${atual.statusPedido}); não é transmitido`);
+      return EnvioPedidoResult.falha(MSG_PEDIDO_JA_TRANSMITIDO);
     }
-
-    log.debug('Atualizando pedido para aguardando envio');
-    await repository.updateCamposPedido(id, {
-      statusPedido: 'V',
-      dataHoraFechamentoPedido: AppDateTime.now(deps.clock),
-    });
-    const unidade = (p.codigoUnidadePedido ?? '').trim() === '' ? '1' : p.codigoUnidadePedido!;
-    log.debug(`Chamando SOAP para enviar pedido (unidade: ${unidade})`);
-    let envio: EnvioRemessa;
-    try {
-      envio = await deps.enviar(id, unidade);
-    } catch (error) {
-      // The back office may or may not hold the package; the order is open again and a
-      // resend replaces what it holds under the same number.
-      await restaurar();
-      const message = `Erro ao transmitir pedido: ${motivoFalhaEnvio(error)}`;
-      log.error(`Falha ao enviar pedido: ${message} (${errorText(error)})`);
-      return EnvioPedidoResult.falha(message);
+    if (isOrcamento(atual)) {
+      log.warn('Orçamentos não são transmitidos');
+      return EnvioPedidoResult.falha('Orçamentos não são transmitidos.');
     }
-    return aplicarResposta(deps, p, envio, restaurar);
+    return transmitirAtual(deps, atual, id, restaurar);
   });
 
   try {
@@ -129,6 +117,52 @@ export async function transmitirPedido(
   }
   log.debug(`transmitirPedido - retornando result.success: ${result.success}, result.message: ${result.message}`);
   return result;
+}
+
+/** Inside the lock, over the order as stored. */
+async function transmitirAtual(
+  deps: TransmissaoDeps,
+  p: Pedido,
+  id: number,
+  restaurar: () => Promise<unknown>,
+): Promise<EnvioPedidoResult> {
+  const { log, repository } = deps;
+  let validacao: Result<void>;
+  try {
+    validacao = await deps.validar(p);
+  } catch (error) {
+    log.error(`Exception na validação de valor mínimo: ${errorText(error)}`);
+    await restaurar();
+    return EnvioPedidoResult.falha(`Erro na validação de valor mínimo: ${userMessage(error)}`);
+  }
+  if (validacao.kind === 'error') {
+    const message = userMessage(validacao.error);
+    log.error(
+      `Pedido ${p.codigoPedidoRCA} bloqueado na validação de valor mínimo: ${message} (total: ${formatarMoeda(p.totalPedido ?? 0)})`,
+    );
+    await restaurar();
+    return EnvioPedidoResult.falha(message === '' ? 'Erro na validação de valor mínimo.' : message);
+  }
+
+  log.debug('Atualizando pedido para aguardando envio');
+  await repository.atualizarSituacaoPedido(id, {
+    statusPedido: 'V',
+    dataHoraFechamentoPedido: AppDateTime.now(deps.clock),
+  });
+  const unidade = (p.codigoUnidadePedido ?? '').trim() === '' ? '1' : p.codigoUnidadePedido!;
+  log.debug(`Chamando SOAP para enviar pedido (unidade: ${unidade})`);
+  let envio: EnvioRemessa;
+  try {
+    envio = await deps.enviar(id, unidade);
+  } catch (error) {
+    // The back office may or may not hold the package; the order is open again and a
+    // resend replaces what it holds under the same number.
+    await restaurar();
+    const message = `Erro ao transmitir pedido: ${motivoFalhaEnvio(error)}`;
+    log.error(`Falha ao enviar pedido: ${message} (${errorText(error)})`);
+    return EnvioPedidoResult.falha(message);
+  }
+  return aplicarResposta(deps, p, envio, restaurar);
 }
 
 async function aplicarResposta(
@@ -146,7 +180,7 @@ async function aplicarResposta(
   }
   if (!result.success) {
     log.error(`Falha ao enviar pedido: ${result.message}`);
-    await repository.updateCamposPedido(id, {
+    await repository.atualizarSituacaoPedido(id, {
       statusPedido: 'A',
       dataHoraFechamentoPedido: null,
       posicaoAtualPedido: 'null',
@@ -158,7 +192,7 @@ async function aplicarResposta(
   // Every order the accepted package carried is now with the back office.
   for (const outro of pedidoIds) {
     if (outro === id) continue;
-    await repository.updateCamposPedido(outro, { statusPedido: 'T', posicaoAtualPedido: posicao });
+    await repository.atualizarSituacaoPedido(outro, { statusPedido: 'T', posicaoAtualPedido: posicao });
   }
   log.info(`Pedido enviado com sucesso: ${p.codigoPedidoRCA}`);
   log.debug(`Posição do pedido: ${posicao}`);
@@ -172,6 +206,6 @@ async function aplicarResposta(
   if (result.codigoPedido !== null || result.numeroPedidoERP !== null) {
     log.debug(`Código ERP atualizado: ${result.numeroPedidoERP}`);
   }
-  await repository.updateCamposPedido(id, campos);
+  await repository.atualizarSituacaoPedido(id, campos);
   return result;
 }

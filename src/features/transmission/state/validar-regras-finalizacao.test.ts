@@ -16,7 +16,7 @@ interface Caso {
   readonly validaCobranca?: string;
   readonly saldo?: number | null;
   readonly historico?: number;
-  readonly local?: { retornoValorAtendido: number | null; totalPedido: number };
+  readonly local?: { retornoValorAtendido: number | null; totalPedido: number; deleted?: number | null };
 }
 
 async function regras(caso: Caso) {
@@ -128,6 +128,11 @@ describe('validarRegrasFinalizacao on dados.sqlite and local.sqlite', () => {
       { condicao: '5', valor: 60, parametros: bnf, local: { retornoValorAtendido: null, totalPedido: 9000 } },
       null,
     ],
+    ...[1, null].map((deleted): [string, Caso, string | null] => [
+      `a local sale with deleted ${deleted} is no sale: the bonus passes`,
+      { condicao: '5', valor: 60, parametros: bnf, local: { retornoValorAtendido: 500, totalPedido: 9000, deleted } },
+      null,
+    ]),
     ['a bonus whose sale is unknown passes', { condicao: '5', valor: 99999, parametros: bnf }, null],
     ['no percentage, no bonus limit', { condicao: '5', valor: 99999, historico: 1000 }, null],
   ])('%s', async (_, caso, titulo) => {

@@ -10,7 +10,7 @@ import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
 import { atendimentoProvider } from './atendimento-notifier';
 import { attendanceCatalogProvider } from '@/features/catalogue';
 import { controlaAtendimentoProvider } from './controla-atendimento-provider';
-import { type ResultNavigator, pedidoRouteOpen } from '@/ui/navigation/route-navigation';
+import { type ResultNavigator, pedidoRouteOpen, telaDoAtendimento } from '@/ui/navigation/route-navigation';
 
 /** What the flows need of the attendance screen; the screen builds it over its context. */
 export interface AttendanceScreen {
@@ -95,7 +95,7 @@ export async function finalizarAtendimentoFlow(store: JotaiStore, screen: Attend
   const controla = await store.get(controlaAtendimentoProvider);
   if (!screen.isMounted()) return;
   if (!controla) {
-    if ((await finalizar(null)) && screen.isMounted()) screen.navigator.go('/dashboard');
+    if ((await finalizar(null)) && screen.isMounted()) screen.navigator.leave('/dashboard', telaDoAtendimento);
     return;
   }
   let finalizado: boolean;
@@ -111,7 +111,8 @@ export async function finalizarAtendimentoFlow(store: JotaiStore, screen: Attend
   }
   if (!finalizado || !screen.isMounted()) return;
   await screen.mostrarConcluido();
-  if (screen.isMounted()) screen.navigator.go('/dashboard');
+  // The ended visit and its orders' screens leave the history with it.
+  if (screen.isMounted()) screen.navigator.leave('/dashboard', telaDoAtendimento);
 }
 
 /** The reload on resume: single-flight and at most once per 2 whole seconds. */

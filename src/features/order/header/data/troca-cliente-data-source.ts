@@ -59,6 +59,28 @@ export class TrocaClienteDataSource {
    * when no other live order refers to it. The new visit's id, and whether the
    * source's visit was deleted.
    */
+  /**
+   * What a change stopped half way left behind (the tab closed, the app
+   * killed): the new order is still hidden while the order it came from is
+   * still live, since finishing shows the one and hides the other in one
+   * transaction. Those orders and their lines go; how many.
+   */
+  async removerTrocasInterrompidas(): Promise<number> {
+    const db = await this.appDatabase.database;
+    return db.writeTransaction(async (tx) => {
+      const restos = await tx.select<{ id: number }>(
+        `SELECT n.id FROM tabpedido n
+         WHERE n.deleted = 1 AND n.origemTrocaCliente IS NOT NULL
+           AND EXISTS (SELECT 1 FROM tabpedido o WHERE o.codigoPedidoRCA = n.origemTrocaCliente AND o.deleted = 0)`,
+      );
+      for (const { id } of restos) {
+        await tx.execute('DELETE FROM tabpedidoitem WHERE pedidoId = ?', [id]);
+        await tx.execute('DELETE FROM tabpedido WHERE id = ?', [id]);
+      }
+      return restos.length;
+    });
+  }
+
   async concluirTroca(c: ConclusaoTroca): Promise<{ novoAtendimentoId: number; visitaOrigemExcluida: boolean }> {
     const db = await this.appDatabase.database;
     return db.writeTransaction(async (tx) => {

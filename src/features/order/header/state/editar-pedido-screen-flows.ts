@@ -9,6 +9,7 @@ import { montarRota, rotaAtendimento } from '@/ui/navigation/order-routes';
 import type { EditarPedidoParams } from '../domain/editar-pedido-params';
 import type { EditarPedidoNotifier } from './editar-pedido-notifier';
 import type { PedidoService } from './pedido-service';
+import { MSG_PEDIDO_CANCELADO, MSG_PEDIDO_NAO_ABERTO } from '@/core/database/pedidos/pedido-edicao';
 
 export { montarRota, rotaAtendimento };
 
@@ -111,6 +112,4 @@ export function motivoSemProdutos(notifier: EditarPedidoNotifier): { mensagem: s
   };
 }
 
-export const MSG_PEDIDO_CANCELADO = 'Pedido cancelado: permitido apenas visualizar os dados do pedido.';
-export const MSG_PEDIDO_NAO_ABERTO =
-  'Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.';
+export { MSG_PEDIDO_CANCELADO, MSG_PEDIDO_NAO_ABERTO };

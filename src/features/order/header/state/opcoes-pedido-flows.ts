@@ -8,6 +8,7 @@ import { userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { attendanceCatalogRegistry, newProductsProvider } from '@/features/catalogue';
+import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import type { EditarPedidoNotifier } from './editar-pedido-notifier';
 
@@ -29,13 +30,19 @@ export class OpcoesPedidoFlows {
     private readonly pedidoRepository: PedidoRepository,
   ) {}
 
+  /** The read-only notice while the order is not open for editing, else none. */
+  private somenteLeitura(): string | null {
+    const pedido = this.n.state.pedido;
+    return pedido === null ? null : motivoSomenteLeitura(pedido);
+  }
+
   definirOpcoesExibicao(opcoes: OpcoesExibicao): void {
-    if (this.n.pedidoEstaCancelado()) return;
+    if (this.somenteLeitura() !== null) return;
     this.n.publish((s) => s.copyWith({ ...opcoes }));
   }
 
   resetarOpcoesPedido(): void {
-    if (this.n.pedidoEstaCancelado()) return;
+    if (this.somenteLeitura() !== null) return;
     this.n.publish((s) =>
       s.copyWith({
         ocultaPrecoMaximoMinimo: false,
@@ -52,7 +59,8 @@ export class OpcoesPedidoFlows {
    * applied. The store is awaited: a failure brings the previous percentage back.
    */
   async aplicarPercentualCabecalho(percentual: number): Promise<string | null> {
-    if (this.n.pedidoEstaCancelado()) return null;
+    const bloqueio = this.somenteLeitura();
+    if (bloqueio !== null) return bloqueio;
     if (!Number.isFinite(percentual) || percentual >= PERCENTUAL_MAXIMO) return MSG_PERCENTUAL_INVALIDO;
     const pedido = this.n.state.pedido;
     const anterior = this.n.state.percentualDescontoAcrescimo;

@@ -286,6 +286,16 @@ describe('trocarClienteExecutar', () => {
     expect(pedidos.filter((p) => p.deleted === 0)).toEqual(antes.pedidos);
     expect(visitas).toEqual(antes.visitas);
     expect(itens.filter((i) => i.pedidoId === c.id)).toEqual(antes.itens);
+
+    // The next change takes away what the stopped one left: one new order, its lines only.
+    expect(pedidos.filter((p) => p.deleted === 1 && p.origemTrocaCliente !== null)).toHaveLength(1);
+    const r = (await c.trocar()).valueOrNull!;
+    const depois = await snapshot(c.local);
+    expect(depois.pedidos.filter((p) => p.origemTrocaCliente !== null)).toEqual([
+      expect.objectContaining({ id: r.novoPedidoId, deleted: 0 }),
+    ]);
+    expect(depois.itens.filter((i) => i.pedidoId === r.novoPedidoId)).toHaveLength(r.itensInseridos);
+    expect(depois.itens.filter((i) => i.pedidoId !== r.novoPedidoId && i.pedidoId !== c.id)).toEqual([]);
   });
 });
 

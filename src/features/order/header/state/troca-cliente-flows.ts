@@ -145,6 +145,8 @@ export class TrocaClienteExecutor {
     }
     let novoId: number | null = null;
     try {
+      const restos = await this.deps.dataSource.removerTrocasInterrompidas();
+      if (restos > 0) log.warn(`[TROCAR/exec] rollback: ${restos} pedido(s) de troca interrompida removido(s)`);
       const agora = AppDateTime.now(this.deps.clock);
       // The number is taken and used under the creation lock, as every order's birth does.
       const inserido = await this.deps.locks.run(PEDIDO_CREATION_LOCK, async () => {

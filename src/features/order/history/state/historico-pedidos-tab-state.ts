@@ -116,6 +116,13 @@ export class HistoricoPedidosTabState {
     return this.deps.controller;
   }
 
+  /** The client's past orders without the order being edited: it is no past order of its own. */
+  pedidosDoHistorico(pedidos: readonly HistoricoPedidoLinha[]): readonly HistoricoPedidoLinha[] {
+    const numero = this.deps.pedidoAtual()?.codigoPedidoRCA ?? null;
+    if (numero === null) return pedidos;
+    return pedidos.filter((linha) => !(linha.local && Number(linha.codigoPedido) === numero));
+  }
+
   get historico() {
     return this.deps.historico;
   }

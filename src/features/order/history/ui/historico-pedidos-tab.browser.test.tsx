@@ -249,4 +249,25 @@ describe('the order history tab in Chromium', () => {
     await expect.element(page.getByText('Nenhum item pôde ser copiado (2 sem preço).')).toBeVisible();
     expect(palco.recargas).toHaveLength(1);
   });
+
+  it('does not list the order being edited among its own past orders', async () => {
+    // The edited order is number 10; a synced order may carry the same number, another local one not.
+    const local = (codigo: number, status: string, dia: string): HistoricoPedidoLinha => ({
+      ...linha(codigo, dia),
+      local: true,
+      statusPedido: status,
+    });
+    montar([
+      linha(700, '10/03/2026'),
+      local(10, 'A', '2026-12-28'),
+      local(11, 'T', '2026-12-27'),
+      linha(10, '01/03/2026'),
+    ]);
+    await expect.element(page.getByText('Apenas Minhas Vendas')).toBeVisible();
+    const lista = () => document.querySelector('[data-testid="historico-lista"]')!;
+    await expect.poll(() => lista().querySelectorAll('[data-testid="historico-pedido"]').length).toBe(3);
+    expect(lista().textContent).toContain('01/03/2026');
+    expect(lista().textContent).not.toContain('28/12/2026');
+    expect(lista().textContent).not.toContain('2026-12-28');
+  });
 });

@@ -143,7 +143,7 @@ export function HistoricoPedidosTab(props: HistoricoPedidosTabProps) {
           }}
         >
           <Box sx={{ width: '50%', minWidth: 0 }} aria-hidden={aberto} inert={aberto}>
-            <ListaHistorico pedidos={historico.pedidos} view={view} tab={tab} />
+            <ListaHistorico pedidos={tab.pedidosDoHistorico(historico.pedidos)} view={view} tab={tab} />
           </Box>
           <Box sx={{ width: '50%', minWidth: 0 }} aria-hidden={!aberto} inert={!aberto}>
             {view.pedidoSelecionado !== null && <PedidoAberto view={view} tab={tab} />}

@@ -37,15 +37,16 @@ async function setup(linhas: readonly PedidoItemInit[], pedido: Record<string, s
       codigoUnidadePedido: '1',
       codigoCobrancaPedido: 'CH',
       codigoPlanoPagamentoPedido: '3',
-      ...pedido,
     },
   ]);
   const repo = c.store.get(pedidoRepositoryProvider);
+  // The lines go in while the order is open, as the app writes them; then it takes its position.
   await repo.salvarItensPedido(
     linhas.map((l) => new PedidoItem({ pedidoId: 1, quantidade: 1, ...l })),
     1,
   );
   await repo.atualizarTotaisPedido(1);
+  if (Object.keys(pedido).length > 0) await repo.atualizarSituacaoPedido(1, pedido);
   const notifier = editarPedidoProvider.of(c.store).of(PARAMS);
   notifier.publish((s) => s.copyWith({ pedido: null }));
   const settle = async () => {

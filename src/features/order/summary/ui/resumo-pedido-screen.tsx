@@ -6,7 +6,7 @@ import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography 
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
+import { resultNavigatorProvider, telaDoPedido } from '@/ui/navigation/route-navigation';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
@@ -289,7 +289,8 @@ function telaFinalizacao(store: JotaiStore, mounted: () => boolean): FinalizarPe
       fecharProgresso = null;
     },
     mostrarFalhaTransmissao: (result) => mostrarFalhaTransmissao(store, result),
-    go: (location) => resultNavigatorProvider.of(store).go(location),
+    // Finalised, the order's screens are done with: none stays behind in the history.
+    go: (location) => resultNavigatorProvider.of(store).leave(location, telaDoPedido),
   };
 }
 

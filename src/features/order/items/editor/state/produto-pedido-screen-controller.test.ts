@@ -16,6 +16,7 @@ import {
   multiploMsg,
   ofertaAplicadaMsg,
 } from './produto-pedido-screen-controller';
+import { MSG_PEDIDO_CANCELADO, MSG_PEDIDO_NAO_ABERTO } from '@/core/database/pedidos/pedido-edicao';
 
 /** What the screen would have done, in order. */
 function gravadorUi(respostaOferta: () => Promise<boolean | undefined> = async () => false) {
@@ -64,7 +65,9 @@ async function tela(
 
 describe('the add action', () => {
   it.each<[string, Seed, Partial<ProdutoPedidoFields>, string]>([
-    ['a cancelled order', { pedido: { posicaoAtualPedido: 'C' } }, {}, MSG.cancelado],
+    ['a cancelled order', { pedido: { posicaoAtualPedido: 'C' } }, {}, MSG_PEDIDO_CANCELADO],
+    ['a transmitted order', { pedido: { statusPedido: 'T', posicaoAtualPedido: 'I' } }, {}, MSG_PEDIDO_NAO_ABERTO],
+    ['a finalised order', { pedido: { statusPedido: 'V' } }, {}, MSG_PEDIDO_NAO_ABERTO],
     [
       'an order without charge and plan',
       { pedido: { codigoCobrancaPedido: '', codigoPlanoPagamentoPedido: null } },

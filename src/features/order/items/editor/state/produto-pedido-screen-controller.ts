@@ -15,7 +15,7 @@ import type { Clock, TimerHandle } from '@/platform/ports/clock';
 import type { Haptics } from '@/platform/ports/haptics';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
-import { editarPedidoProvider, isPedidoCancelado } from '../../../header/state/editar-pedido-notifier';
+import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifier';
 import { refreshItensPedidoProvider } from '../../../model/state/item-refresh';
 import { type EmbalagemProduto, propagarEstoqueAtendimento } from '@/features/catalogue';
 import { formatarDecimalVirgula, lerDecimalVirgula, textoDecimalSimples } from '@/kernel/format/textos-decimais';
@@ -30,6 +30,7 @@ import {
 import type { ProdutoPedidoArgs, ProdutoPedidoState } from '../domain/produto-pedido-state';
 import { type ProdutoPedidoFamily, itensPedidoProvider, produtoPedidoProvider } from './editor-providers';
 import { type ProdutoPedidoNotifier, ehMultiplo } from './produto-pedido-notifier';
+import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 
 export const DEBOUNCE_CAMPO_MS = 400;
 export const FECHAR_APOS_ADICIONAR_MS = 500;
@@ -38,7 +39,6 @@ export const VIBRACAO_MS = 500;
 export const FILTRO_DESCONTO = /^-$|^-?\d*,?\d{0,2}%?$/;
 
 export const MSG = {
-  cancelado: 'Pedido cancelado: permitido apenas visualizar os dados do pedido.',
   quantidadeInvalida: 'Informe uma quantidade válida.',
   precoZero: 'Preço de venda não pode ser zero.',
   precoBase: 'Preço base inválido.',
@@ -434,7 +434,9 @@ export class ProdutoPedidoScreenController {
   async adicionarAoPedido(): Promise<void> {
     if (this.salvandoAgora || this.state.adicionando) return;
     const pedido = this.args.pedido;
-    if (isPedidoCancelado(pedido)) return this.mostrarErro(MSG.cancelado);
+    // The screen's copy of the order may be older than its status: the storage refuses as well.
+    const bloqueio = motivoSomenteLeitura(pedido);
+    if (bloqueio !== null) return this.mostrarErro(bloqueio);
     const falta = faltaCobrancaPlano(pedido);
     if (falta !== null) return this.mostrarErro(falta);
     this.aplicarTextoPreco();

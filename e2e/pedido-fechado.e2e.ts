@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app-page';
+import { PedidoPage } from './pages/pedido-page';
+import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
+
+const select = (page: Page, sql: string) =>
+  page.evaluate((q) => window.korvanE2e!.localSelect(q), sql) as Promise<Record<string, unknown>[]>;
+
+/** The screens that change an order: none may be reached once it is transmitted. */
+const TELAS_DE_EDICAO = [
+  '/pedido',
+  '/produtos',
+  '/produto',
+  '/resumo-pedido',
+  '/mix-sugerido',
+  '/combo',
+  '/combo-itens',
+];
+
+test.describe('a transmitted order stays as the back office holds it', () => {
+  let run: BackOfficeRun;
+
+  test.afterEach(async () => {
+    await run?.stop();
+  });
+
+  test('after transmitting, the back arrows and the system back never reach a screen that changes it', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const pedido = new PedidoPage(page);
+    const resumo = page.getByTestId('page-resumo-pedido');
+    await firstAccess(app, run);
+
+    const [cliente] = (await page.evaluate(() =>
+      window.korvanE2e!.dadosSelect(
+        "SELECT codigoCliente AS c FROM tabcliente WHERE bloqueioCliente = 'N' AND codigoCobrancaCliente = 'DH' ORDER BY codigoCliente LIMIT 1",
+      ),
+    )) as { c: number }[];
+    const codigoCliente = cliente!.c;
+    const [produto] = (await page.evaluate(() =>
+      window.korvanE2e!.dadosSelect(
+        'SELECT codigoProduto AS codigo, descricaoProduto AS descricao FROM tabproduto ORDER BY codigoProduto LIMIT 1',
+      ),
+    )) as { codigo: string; descricao: string }[];
+
+    // The road of a visit's order: the client list, the visit, the order, its summary.
+    await app.navigateInApp('/clientes');
+    await expect(app.pageOf('/clientes')).toBeVisible();
+    const id = await page.evaluate((c) => window.korvanE2e!.novoPedidoDoAtendimento(c), codigoCliente);
+    await expect(pedido.root).toBeVisible();
+    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
+    await expect
+      .poll(
+        async () =>
+          (await select(page, `SELECT codigoPlanoPagamentoPedido AS p FROM tabpedido WHERE id = ${id}`))[0]?.p ?? '',
+      )
+      .not.toBe('');
+    await page.evaluate(
+      ({ id, p }) =>
+        window.korvanE2e!.localExecute(
+          `INSERT INTO tabpedidoitem (pedidoId, item, codigoProduto, descricaoProduto, quantidade, precoVenda, precoVendaOriginal, percentualDesconto, valorTotal, peso)
+           VALUES (?, 1, ?, ?, 10, 20, 20, 0, 200, 0.5)`,
+          [id, p.codigo, p.descricao],
+        ),
+      { id, p: produto! },
+    );
+    await pedido.root.getByRole('button', { name: 'Resumo do pedido' }).click();
+    await expect(resumo.getByTestId('finalizar-pedido')).toBeVisible({ timeout: 20_000 });
+    await resumo.getByRole('button', { name: 'Finalizar Pedido' }).click();
+    await app.dialog.getByRole('button', { name: 'Sim', exact: true }).click();
+    await expect(app.snackBar).toHaveText('Pedido transmitido com sucesso', { timeout: 30_000 });
+    await expect(page).toHaveURL(/\/atendimento\?.*initial-index=2$/);
+    const guardado = async () =>
+      (
+        await select(
+          page,
+          `SELECT statusPedido AS s, (SELECT COUNT(*) FROM tabpedidoitem WHERE pedidoId = ${id}) AS n FROM tabpedido WHERE id = ${id}`,
+        )
+      )[0];
+    expect(await guardado()).toEqual({ s: 'T', n: 1 });
+    await page.waitForTimeout(600);
+    await app.screenshot('pedido-fechado-visita');
+
+    // The system back, as far as it goes inside the app: never an editing screen of the order.
+    const vistos: string[] = [app.pathname()];
+    for (let i = 0; i < 8; i++) {
+      const antes = page.url();
+      await page.goBack();
+      await page.waitForTimeout(400);
+      if (page.url() === antes || !page.url().startsWith(run.app.url)) break;
+      vistos.push(app.pathname());
+    }
+    for (const tela of TELAS_DE_EDICAO) expect(vistos).not.toContain(tela);
+
+    // Forward again to the visit, then its own back arrow: the client list, not the order.
+    while (!app.pathname().startsWith('/atendimento')) {
+      const antes = page.url();
+      await page.goForward();
+      await page.waitForTimeout(400);
+      if (page.url() === antes) break;
+    }
+    if (app.pathname().startsWith('/atendimento')) {
+      await page
+        .getByRole('button', { name: /voltar/i })
+        .first()
+        .click();
+      await page.waitForTimeout(400);
+      expect(TELAS_DE_EDICAO).not.toContain(app.pathname());
+    }
+    expect(await guardado()).toEqual({ s: 'T', n: 1 });
+  });
+});
