@@ -68,6 +68,11 @@ export interface EnvioCadastroDeps {
   ): Promise<void>;
 }
 
+/** The message without the kind of exception written in front of it. */
+function semTipo(text: string): string {
+  return text.replace(/^[A-Za-z]*(Error|Exception): /, '');
+}
+
 function primeiraLinha(text: string): string {
   return (text.split('\n')[0] ?? '').trim();
 }
@@ -92,7 +97,7 @@ export function mensagemDaFalha(error: unknown): string {
   if (error instanceof SoapException) {
     const line = primeiraLinha(error.message);
     const parse = /^Failed to parse SOAP response: (.*)$/.exec(line);
-    if (parse?.[1] !== undefined) return `Resposta do servidor ilegível: ${userMessage(parse[1])}`;
+    if (parse?.[1] !== undefined) return `Resposta do servidor ilegível: ${semTipo(userMessage(parse[1]))}`;
     if (line.startsWith('Response element')) return 'Resposta do servidor ilegível: resposta sem o resultado esperado.';
     return primeiraLinha(userMessage(line));
   }
