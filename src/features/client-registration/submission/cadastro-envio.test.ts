@@ -18,8 +18,12 @@ import type { CadastroNovoClienteWizardState } from '../state/cadastro-novo-clie
 import { estadoCompleto } from '../state/cadastro-novo-cliente-wizard-state-suite';
 import { somenteDigitos } from '../state/documentos';
 import { AVISO_NAO_ENVIADO, type CadastroWizardPort } from './enviar-cadastro';
+import { tenantCredentialsReaderProvider } from '@/features/accounts';
+
+import { camposClienteParaEnvio } from './cadastro-cliente-remote-datasource';
 import {
   cadastroClienteOfflineStoreProvider,
+  cadastroClienteRemoteDatasourceProvider,
   cadastroNovoClienteOfflineSyncProvider,
   enviarCadastroFlowProvider,
 } from './submission-providers';
@@ -290,6 +294,70 @@ describe('enviarCadastro', () => {
     }
     expect(w.calls.slice(-3)).toEqual(['Cadastro Salvo', '/clientes', 'liberar']);
     expect(await d.linhas()).toMatchObject([{ status: 'PENDING', unconfirmedAt: expect.any(String) }]);
+  });
+});
+
+describe('the back office answering in each reply shape', () => {
+  it.each(['json', 'element', 'prefixed', 'escaped'] as const)(
+    '%s: accepted with its code, then refused',
+    async (shape) => {
+      const d = await device();
+      const state = novoEstado();
+      sim.backOffice.processaClienteReplyShape = shape;
+      try {
+        const remote = cadastroClienteRemoteDatasourceProvider.of(d.store);
+        const conta = await tenantCredentialsReaderProvider.of(d.store).lerContaParaSoap();
+        const send = () => remote.processaCliente(conta, camposClienteParaEnvio(state, '707'), '1', [], []);
+        expect((await send()).valueOrNull).toEqual({
+          success: true,
+          mensagem: 'Cliente cadastrado com sucesso',
+          codigoCliente: sim.backOffice.registeredClients.at(-1)!.codigoCliente,
+        });
+        const again = await send();
+        expect(again.valueOrNull).toEqual({
+          success: false,
+          mensagem: `Já existe um cliente cadastrado com o documento ${somenteDigitos(state.cpfCnpj)}.`,
+          codigoCliente: null,
+        });
+        const body = await (
+          await fetch(sim.env.SOAP_BASE_URL, {
+            method: 'POST',
+            body: sim.requests.at(-1)!.body,
+            headers: {
+              'content-type': 'text/xml; charset=utf-8',
+              soapaction: String(sim.requests.at(-1)!.headers.soapaction),
+            },
+          })
+        ).text();
+        expect(body).toContain(
+          shape === 'prefixed'
+            ? '<a:ProcessaClienteResult'
+            : shape === 'element'
+              ? '<ProcessaClienteResult>'
+              : shape === 'escaped'
+                ? '&lt;ProcessaClienteResult&gt;'
+                : '{&quot;Success&quot;:false',
+        );
+      } finally {
+        sim.backOffice.processaClienteReplyShape = 'json';
+      }
+    },
+  );
+
+  it('puts an accepted client in the next generated file, and only once', async () => {
+    const d = await device();
+    const state = novoEstado('Mercado Novo');
+    await enviar(d, await wizardCom(d, state));
+    const code = sim.backOffice.registeredClients.at(-1)!.codigoCliente;
+    const zip = new Uint8Array(await (await fetch(await generatedFileUrl(sim, KORVAN))).arrayBuffer());
+    const path = nodePath.join(tmpdir(), `dados-${process.pid}-next-${documentos}.sqlite`);
+    writeFileSync(path, Object.values(unzipSync(zip))[0]!);
+    const synced = new Database(path, { readonly: true });
+    const rows = synced
+      .prepare('SELECT codigoCliente, fantasiaCliente FROM tabcliente WHERE CNPJCliente = ?')
+      .all(somenteDigitos(state.cpfCnpj));
+    synced.close();
+    expect(rows).toEqual([{ codigoCliente: code, fantasiaCliente: 'Mercado Novo' }]);
   });
 });
 
