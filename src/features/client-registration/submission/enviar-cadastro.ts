@@ -5,6 +5,7 @@
  * keep-alive, navigation), so the flow holds no screen.
  */
 import type { CredentialRecord } from '@/core/network/back-office-credentials';
+import { UnreadableReplyError } from '@/core/network/http-transport';
 import { cutForLog, maskTokens } from '@/core/network/network-log';
 import { HttpException, SoapException, semRespostaHttp } from '@/core/network/soap-client';
 import { consolePrint } from '@/kernel/logging/module-logger';
@@ -95,7 +96,10 @@ export function mensagemDaFalha(error: unknown): string {
       : `O servidor respondeu com erro ${error.status}.`;
   }
   if (error instanceof SoapException) {
+    if (error.cause instanceof UnreadableReplyError) return 'Resposta do servidor ilegível: texto fora de UTF-8.';
     const line = primeiraLinha(error.message);
+    const failed = /^SOAP request failed for action '[^']*': (.*)$/.exec(line);
+    if (failed?.[1] !== undefined) return semTipo(failed[1]);
     const parse = /^Failed to parse SOAP response: (.*)$/.exec(line);
     if (parse?.[1] !== undefined) return `Resposta do servidor ilegível: ${semTipo(userMessage(parse[1]))}`;
     if (line.startsWith('Response element')) return 'Resposta do servidor ilegível: resposta sem o resultado esperado.';
