@@ -101,6 +101,25 @@ describe('CadastroClienteOfflineStore', () => {
   });
 });
 
+describe('a queue left by the release before unconfirmedAt', () => {
+  it('keeps its rows, gains the column empty and lists them', async () => {
+    const fx = await createLocalDatabaseFixture();
+    await fx.appDatabase.database;
+    await fx.appDatabase.closeSingleton();
+    const raw = await fx.openRaw();
+    await raw.execute('ALTER TABLE tabcliente_cadastro_offline DROP COLUMN unconfirmedAt');
+    await raw.execute('DELETE FROM _migrations WHERE id = 28');
+    await raw.execute(
+      "INSERT INTO tabcliente_cadastro_offline (createdAt, codigoUnidade, clienteFieldsJson, contatosJson, referenciasJson, status, retryCount) VALUES ('2025-03-14T09:05:07.120', '1', '{\"fantasia\":\"Antigo\"}', '[]', '[]', 'ERROR', 3)",
+    );
+    await raw.close();
+    const store = new CadastroClienteOfflineStore(() => fx.appDatabase.database, new ManualClock());
+    expect(await store.listarPendentes()).toMatchObject([
+      { clienteFields: { fantasia: 'Antigo' }, retryCount: 3, unconfirmedAt: null },
+    ]);
+  });
+});
+
 describe('CadastroNovoClienteQueueItem.fromRow', () => {
   const row = {
     id: 4,
