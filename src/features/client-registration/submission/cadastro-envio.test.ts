@@ -419,6 +419,7 @@ describe('CadastroNovoClienteOfflineSync', () => {
     await until(() => !sender.isRunning, 'o fim da verificação');
     expect(d.envios()).toEqual([]);
     expect(await d.linhas()).toMatchObject([{ status: 'PENDING', lastAttemptAt: null }]);
+    expect(d.lines.filter((l) => l.includes('[CadastroNovoClienteOfflineSync]'))).toEqual([]);
   });
 
   it('a refusal: ERROR with the message, told once; the next run sends again and counts 2', async () => {
@@ -448,6 +449,9 @@ describe('CadastroNovoClienteOfflineSync', () => {
     const status = async () => (await d.linhas()).map((r) => r.status);
     expect(await status()).toEqual([...Array<string>(10).fill('SENT'), 'PENDING', 'PENDING']);
     expect(d.envios()).toHaveLength(10);
+    const log = d.lines.filter((l) => l.includes('[CadastroNovoClienteOfflineSync]'));
+    expect(log[0]).toBe('[INFO][CadastroNovoClienteOfflineSync] Encontrados 10 cadastros offline pendentes');
+    expect(log).toContain('[INFO][CadastroNovoClienteOfflineSync] Cadastro offline id=10 enviado com sucesso');
     await tick(d);
     expect(await status()).toEqual(Array<string>(12).fill('SENT'));
   });

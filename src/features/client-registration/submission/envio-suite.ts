@@ -62,8 +62,8 @@ export function describeEnvio(): void {
     });
   });
 
-  describe('"Não" to the send-now question', () => {
-    it('sends and queues nothing, writes the draft and says it was not sent', async () => {
+  describe('the send-now question and a send that throws', () => {
+    function wizardDeTeste(resposta: boolean) {
       const said: string[] = [];
       const drafts: CadastroNovoClienteWizardState[] = [];
       let state = CadastroNovoClienteWizardState.inicial();
@@ -75,9 +75,9 @@ export function describeEnvio(): void {
         contatosReferenciasValidos: () => true,
         montado: true,
         mostrarDialogoCamposObrigatorios: async () => undefined,
-        mostrarDialogoEnviarAgora: async () => false,
+        mostrarDialogoEnviarAgora: async () => resposta,
         mostrarDialogoEnviando: () => said.push('enviando'),
-        fecharDialogoEnviando: () => undefined,
+        fecharDialogoEnviando: () => said.push('fechar enviando'),
         mostrarDialogoErroEnvio: async (m) => void said.push(m),
         mostrarDialogoCadastroConcluido: async () => undefined,
         mostrarAvisoCadastroSalvo: () => said.push('Cadastro Salvo'),
@@ -87,6 +87,11 @@ export function describeEnvio(): void {
         liberarManterVivo: () => undefined,
         irParaClientes: () => said.push('/clientes'),
       };
+      return { wizard, said, drafts, estado: () => state };
+    }
+
+    it('"Não" sends and queues nothing, writes the draft and says it was not sent', async () => {
+      const { wizard, said, drafts, estado } = wizardDeTeste(false);
       const sent: string[] = [];
       const flow = new EnviarCadastroFlow({
         lerConta: async () => null,
@@ -104,7 +109,24 @@ export function describeEnvio(): void {
       expect(AVISO_NAO_ENVIADO).toBe('Cadastro não enviado. Os dados ficam salvos como rascunho.');
       expect(sent).toEqual([]);
       expect(drafts).toHaveLength(1);
-      expect(state.isSubmitting).toBe(false);
+      expect(estado().isSubmitting).toBe(false);
+    });
+
+    it('a send that throws closes the progress dialog, reaches the caller and leaves the wizard usable', async () => {
+      const { wizard, said, estado } = wizardDeTeste(true);
+      const flow = new EnviarCadastroFlow({
+        lerConta: async () => null,
+        unidadeSelecionada: async () => null,
+        codigoRcaUsuario: async () => null,
+        temInternet: async () => true,
+        processaCliente: async () => {
+          throw new Error('banco fechado');
+        },
+        inserirOffline: async () => undefined,
+      });
+      await expect(flow.enviarCadastro(wizard)).rejects.toThrow('banco fechado');
+      expect(said).toEqual(['enviando', 'fechar enviando']);
+      expect(estado().isSubmitting).toBe(false);
     });
   });
 }
