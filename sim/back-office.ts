@@ -51,6 +51,8 @@ export interface SimRegisteredClient {
   readonly codigoCliente: number;
   readonly codigoUnidade: string;
   readonly clienteJSON: string;
+  /** The digits of the client's document. */
+  readonly documento: string;
   readonly fragments: { cliente: string; contatos: string; referencias: string };
 }
 
@@ -65,6 +67,8 @@ export interface SimStockChange {
 export class BackOfficeStore {
   readonly orders: SimOrder[] = [];
   readonly registeredClients: SimRegisteredClient[] = [];
+  /** The shape of the ProcessaClienteZLMV1 reply, as different back-office versions give it. */
+  processaClienteReplyShape: 'json' | 'element' | 'prefixed' | 'escaped' = 'json';
   /** Push tokens registered through the gateway, latest last. */
   readonly pushTokens: Array<{ licenca: string; loginUsuario: string; imei: string; tokenFirebase: string }> = [];
   /** Client codes whose credit or block data changed, with when (for ProcurarClientesComplemento). */

@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 
+import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
 
 import type { SimAccount, SimUser } from './accounts';
@@ -136,6 +137,42 @@ export interface PackagedDataset {
  * Builds each user's data set once and keeps its ZIP in memory; also makes the damaged archives
  * of the ZIP faults.
  */
+/** A client the back office accepted from the app, as its synced row shows it. */
+export interface SimRegisteredClientRow {
+  readonly codigoCliente: number;
+  readonly cnpj: string;
+  readonly razaoSocial: string;
+  readonly fantasia: string;
+}
+
+/** Each client as a copy of the file's first client under its own code, document and names. */
+function insertRegisteredClients(path: string, clients: readonly SimRegisteredClientRow[]): void {
+  if (clients.length === 0) return;
+  const db = new Database(path);
+  try {
+    const columns = (db.prepare('PRAGMA table_info(tabcliente)').all() as { name: string }[]).map((c) => c.name);
+    const template = db.prepare('SELECT * FROM tabcliente ORDER BY codigoCliente LIMIT 1').get() as
+      Record<string, unknown> | undefined;
+    const insert = db.prepare(
+      `INSERT INTO tabcliente (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    for (const client of clients) {
+      const row: Record<string, unknown> = { ...template };
+      const set = (name: string, value: unknown) => {
+        const column = columns.find((c) => c.toLowerCase() === name.toLowerCase());
+        if (column !== undefined) row[column] = value;
+      };
+      set('codigoCliente', client.codigoCliente);
+      set('CNPJCliente', client.cnpj);
+      set('razaoSocialCliente', client.razaoSocial);
+      set('fantasiaCliente', client.fantasia);
+      insert.run(columns.map((c) => row[c] ?? null));
+    }
+  } finally {
+    db.close();
+  }
+}
+
 export class DatasetStore {
   private readonly dir: string;
   private readonly packaged = new Map<string, PackagedDataset>();
@@ -151,12 +188,22 @@ export class DatasetStore {
 
   private readonly ownsDir: boolean;
 
+  /** Clients registered through the app, by licence: every later generation of the account carries them. */
+  private readonly registered = new Map<string, SimRegisteredClientRow[]>();
+
+  /** The client goes into the account's next generated files (those already packaged are rebuilt). */
+  addRegisteredClient(licenca: string, client: SimRegisteredClientRow): void {
+    this.registered.set(licenca, [...(this.registered.get(licenca) ?? []), client]);
+    for (const key of [...this.packaged.keys()]) if (key.startsWith(`${licenca}-`)) this.packaged.delete(key);
+  }
+
   get(account: SimAccount, user: SimUser): PackagedDataset {
     const key = `${account.licenca}-${user.idUsuario}`;
     let entry = this.packaged.get(key);
     if (entry === undefined) {
       const path = nodePath.join(this.dir, `dados-${key.replace(/[^A-Za-z0-9-]/g, '_')}.sqlite`);
       const result = buildDataset(path, { ...this.options, user });
+      insertRegisteredClients(path, this.registered.get(account.licenca) ?? []);
       entry = { result, zip: zipDatabase(readFileSync(path)) };
       rmSync(path, { force: true });
       this.packaged.set(key, entry);

@@ -255,7 +255,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (handler === undefined) throw new SoapFaultError('soap:Client', `Operação desconhecida: ${operation}`);
       const request = parseSoapRequest(body, operation, SOAP_NAMESPACE);
       const outcome = fault?.runOperation === false ? { result: '' } : handler(request, ctx);
-      const result = fault?.action?.kind === 'resultText' ? fault.action.text : outcome.result;
+      const result =
+        fault?.action?.kind === 'resultText'
+          ? fault.action.text
+          : ('resultMarkup' in outcome && outcome.resultMarkup) || outcome.result;
       return reply(200, buildSoapResponse(operation, SOAP_NAMESPACE, result, outcome.extra), 'text/xml; charset=utf-8');
     } catch (error) {
       if (error instanceof SoapFaultError) {

@@ -420,6 +420,64 @@ function fragmentOf(element: SoapElement, name: string): SoapElement | undefined
   return element.children.find((c) => c.localName === name);
 }
 
+/** The reply in the shape the back office is set to answer with (`BackOfficeStore.processaClienteReplyShape`). */
+function processaClienteReply(
+  ctx: SimContext,
+  reply: { Success: boolean; Mensagem: string; CodigoCliente?: number },
+): SoapOutcome {
+  const codigo = reply.CodigoCliente === undefined ? '' : String(reply.CodigoCliente);
+  const fields = { Success: reply.Success ? 'true' : 'false', Mensagem: reply.Mensagem, CodigoCliente: codigo };
+  switch (ctx.backOffice.processaClienteReplyShape) {
+    case 'element':
+      return { result: '', resultMarkup: { ProcessaClienteResult: fields } };
+    case 'prefixed':
+      return {
+        result: '',
+        resultMarkup: {
+          'a:ProcessaClienteResult': {
+            '@_xmlns:a': 'http://schemas.datacontract.org/2004/07/BackOffice',
+            'a:Success': fields.Success,
+            'a:Mensagem': fields.Mensagem,
+            'a:CodigoCliente': fields.CodigoCliente,
+          },
+        },
+      };
+    case 'escaped':
+      return {
+        result:
+          `<ProcessaClienteResult><Success>${fields.Success}</Success>` +
+          `<Mensagem>${escapeXmlText(fields.Mensagem)}</Mensagem>` +
+          `<CodigoCliente>${codigo}</CodigoCliente></ProcessaClienteResult>`,
+      };
+    default:
+      return jsonResult(
+        reply.CodigoCliente === undefined
+          ? { Success: reply.Success, Mensagem: reply.Mensagem }
+          : { Success: reply.Success, Mensagem: reply.Mensagem, CodigoCliente: codigo },
+      );
+  }
+}
+
+function escapeXmlText(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+}
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/** Same document: equal digits, or a CPF written with the 14 digits of a CNPJ field. */
+function sameDocument(a: string, b: string): boolean {
+  const da = digitsOf(a);
+  const db = digitsOf(b);
+  if (da === '' || db === '') return false;
+  return da === db || da.padStart(14, '0') === db.padStart(14, '0');
+}
+
+/**
+ * Registers a new client: the fragments and `clienteJSON` are read as sent;
+ * a missing document, or one the account already holds (registered before or
+ * in the user's data set), is refused with a message. An accepted client is
+ * in the account's next generated database.
+ */
 export const processaClienteZLMV1: SoapHandler = (request, ctx) => {
   const caller = authenticate(request, ctx);
   if (isOutcome(caller)) return caller;
@@ -430,24 +488,51 @@ export const processaClienteZLMV1: SoapHandler = (request, ctx) => {
   try {
     JSON.parse(clienteJSON);
   } catch {
-    return jsonResult({ Success: false, Mensagem: 'clienteJSON inválido.' });
+    return processaClienteReply(ctx, { Success: false, Mensagem: 'clienteJSON inválido.' });
   }
-  const cnpj = fragmentOf(cliente, 'cgcEnt')?.text.trim() ?? '';
-  if (cnpj === '') return jsonResult({ Success: false, Mensagem: 'CPF/CNPJ do cliente é obrigatório.' });
+  const documento = fragmentOf(cliente, 'cgcEnt')?.text.trim() ?? '';
+  if (digitsOf(documento) === '') {
+    return processaClienteReply(ctx, { Success: false, Mensagem: 'CPF/CNPJ do cliente é obrigatório.' });
+  }
+  const licenca = caller.account.licenca;
+  const registered = ctx.backOffice.registeredClients.some(
+    (c) => c.licenca === licenca && sameDocument(c.documento, documento),
+  );
+  const synced = (
+    ctx.backOffice
+      .dataset(caller.account, caller.user)
+      .prepare('SELECT CNPJCliente FROM tabcliente WHERE CNPJCliente IS NOT NULL')
+      .pluck()
+      .all() as string[]
+  ).some((cnpj) => sameDocument(String(cnpj), documento));
+  if (registered || synced) {
+    return processaClienteReply(ctx, {
+      Success: false,
+      Mensagem: `Já existe um cliente cadastrado com o documento ${digitsOf(documento)}.`,
+    });
+  }
   const text = (name: string) => {
     const element = fragmentOf(request.element, name);
     return element === undefined ? '' : JSON.stringify(element.children.map((c) => [c.localName, c.text]));
   };
   const stored = ctx.backOffice.registerClient({
-    licenca: caller.account.licenca,
+    licenca,
     codigoUnidade,
     clienteJSON,
+    documento: digitsOf(documento),
     fragments: { cliente: text('cliente'), contatos: text('contatos'), referencias: text('referencias') },
   });
-  return jsonResult({
+  const razaoSocial = fragmentOf(cliente, 'cliente')?.text ?? '';
+  ctx.datasets.addRegisteredClient(licenca, {
+    codigoCliente: stored.codigoCliente,
+    cnpj: digitsOf(documento),
+    razaoSocial,
+    fantasia: fragmentOf(cliente, 'fantasia')?.text ?? razaoSocial,
+  });
+  return processaClienteReply(ctx, {
     Success: true,
     Mensagem: 'Cliente cadastrado com sucesso',
-    CodigoCliente: String(stored.codigoCliente),
+    CodigoCliente: stored.codigoCliente,
   });
 };
 

@@ -172,7 +172,7 @@ function envelope(body: Record<string, unknown>): string {
 export function buildSoapResponse(
   operation: string,
   namespace: string,
-  result: string,
+  result: string | Readonly<Record<string, unknown>>,
   extra: Record<string, string> = {},
 ): string {
   return envelope({

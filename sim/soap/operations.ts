@@ -9,6 +9,8 @@ import { SoapFaultError, type SoapRequest } from './envelope';
 export interface SoapOutcome {
   /** Text of the `<OpResult>` element (escaped by the XML builder). */
   readonly result: string;
+  /** Child elements of the `<OpResult>` (the XML builder's object form) in place of the text. */
+  readonly resultMarkup?: Readonly<Record<string, unknown>>;
   /** Further unprefixed elements of the `<OpResponse>`, after the result. */
   readonly extra?: Readonly<Record<string, string>>;
 }

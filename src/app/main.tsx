@@ -13,7 +13,7 @@ import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { createServices } from '@/app/services/create-services';
 import { RootScope } from '@/app/startup/root-scope';
 import { RELOAD_GRACE_MS, holdAppTabLock } from '@/app/startup/app-tab-lock';
-import { backgroundJobs } from '@/app/startup/background-jobs';
+import { backgroundJobs, startReadyAppJobs } from '@/app/startup/background-jobs';
 import { pageLifecycle } from '@/app/startup/page-lifecycle';
 import { createSessionHooks } from '@/app/startup/session-hooks';
 import { currentLocationProvider } from '@/app/router/current-location';
@@ -98,6 +98,7 @@ async function boot(): Promise<void> {
               connectivity={root.connectivity}
               sessionHooks={sessionHooks}
               clock={platform.clock}
+              onReady={() => startReadyAppJobs(root.store)}
             />
           </RootScope>
         </StrictMode>,

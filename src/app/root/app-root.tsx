@@ -27,6 +27,8 @@ export interface AppRootProps {
   readonly connectivity: StartupConnectivity;
   readonly sessionHooks: SessionHooks;
   readonly clock: Clock;
+  /** Runs once, after the first ready frame: what starts with the ready app. */
+  readonly onReady?: () => void;
 }
 
 function useAppTheme() {
@@ -58,9 +60,12 @@ export function AppRoot(props: AppRootProps) {
   useEffect(() => {
     if (key !== 'app_ready') return;
     // After the first ready frame; only the first completed start acts.
-    const frame = requestAnimationFrame(() => void props.connectivity.start().catch(() => undefined));
+    const frame = requestAnimationFrame(() => {
+      void props.connectivity.start().catch(() => undefined);
+      props.onReady?.();
+    });
     return () => cancelAnimationFrame(frame);
-  }, [key, props.connectivity]);
+  }, [key, props.connectivity, props.onReady]);
 
   const view =
     key === 'app_loading' ? (

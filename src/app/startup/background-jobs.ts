@@ -6,6 +6,7 @@ import { type BackgroundJob, clientesSyncNotifierProvider, estoqueSyncServicePro
 import { dashboardSyncNotifierProvider } from '@/features/dashboard';
 import { pedidosNotifierProvider } from '@/features/order-list';
 import { propagarEstoqueAtendimento } from '@/features/catalogue';
+import { cadastroNovoClienteOfflineSyncProvider } from '@/features/client-registration';
 import type { JotaiStore } from '@/kernel/state/store';
 
 export function backgroundJobs(store: JotaiStore): readonly BackgroundJob[] {
@@ -25,4 +26,12 @@ export function backgroundJobs(store: JotaiStore): readonly BackgroundJob[] {
     },
     { event: 'bg_sync.dashboard', run: () => dashboardSyncNotifierProvider.of(store).atualizarDashboard() },
   ];
+}
+
+/**
+ * What runs on its own timer from the first ready frame of the app, apart
+ * from the ticks above: the offline registrations' sender (every 20 s).
+ */
+export function startReadyAppJobs(store: JotaiStore): void {
+  cadastroNovoClienteOfflineSyncProvider.of(store);
 }

@@ -1,5 +1,5 @@
 /**
- * The numbered migrations of local.sqlite (1 and 8 to 27) and their runner.
+ * The numbered migrations of local.sqlite (1 and 8 to 28) and their runner.
  *
  * A file from an earlier release may have no `_migrations` rows at all, so
  * every migration after 1 is harmless on a file that already has its change:
@@ -24,7 +24,7 @@ import {
 } from './local-schema';
 
 export const MIGRATIONS_TABLE = '_migrations';
-export const LAST_MIGRATION_VERSION = 27;
+export const LAST_MIGRATION_VERSION = 28;
 
 /** What a migration body may use besides the runner's transaction. */
 export interface MigrationContext {
@@ -352,7 +352,7 @@ async function quoteLinkColumns({ tx }: MigrationContext): Promise<void> {
 
 const nothing = (): Promise<void> => Promise.resolve();
 
-/** The 21 migrations; migration 1 runs `schemaStatements` (the nine statements of the current schema). */
+/** The 22 migrations; migration 1 runs `schemaStatements` (the nine statements of the current schema). */
 export function buildLocalMigrations(schemaStatements: readonly string[]): Migration[] {
   return [
     {
@@ -415,5 +415,10 @@ export function buildLocalMigrations(schemaStatements: readonly string[]): Migra
     { version: 25, up: completeItemsFromSyncedDatabase },
     { version: 26, up: createPlanoAcao },
     { version: 27, up: quoteLinkColumns },
+    // A registration sent without an answer may be stored already: its attempt is kept until a sync tells.
+    {
+      version: 28,
+      up: ({ tx }) => addColumnsWhenMissing(tx, 'tabcliente_cadastro_offline', [['unconfirmedAt', 'TEXT']], hasExact),
+    },
   ];
 }

@@ -116,9 +116,26 @@ export async function exchange<T>(
   }
 }
 
+/**
+ * A reply that arrived whole but cannot be read as UTF-8. Still the platform's
+ * `TypeError` to everyone else; its own class lets a caller tell an answer it
+ * cannot read from no answer at all.
+ */
+export class UnreadableReplyError extends TypeError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TypeError';
+  }
+}
+
 /** UTF-8 that refuses malformed bytes instead of replacing them. */
 export async function readUtf8Strict(response: Response): Promise<string> {
-  return new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
+  const bytes = await response.arrayBuffer();
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    throw new UnreadableReplyError(error instanceof Error ? error.message : String(error), { cause: error });
+  }
 }
 
 /** The text form of a failure with its cause (fetch hides the socket error there). */

@@ -15,6 +15,7 @@ import {
   type HttpFetch,
   type NetworkTimeouts,
   TimeoutException,
+  UnreadableReplyError,
   exchange,
   failureText,
   platformFetch,
@@ -57,9 +58,13 @@ export class HttpException extends Error {
 
 /** A failed exchange whose message is the one the caller reads. */
 export class SoapException extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  /** No HTTP answer came (refused, dropped, unreachable): the back office may or may not have the request. */
+  readonly noAnswer: boolean;
+
+  constructor(message: string, options?: { cause?: unknown; noAnswer?: boolean }) {
     super(message, options);
     this.name = 'SoapException';
+    this.noAnswer = options?.noAnswer === true;
   }
 
   override toString(): string {
@@ -158,6 +163,7 @@ export class SoapClient {
   ): Promise<Result<T>> {
     const secrets = credentialSecrets(request.credentials);
     const log = (text: string) => consolePrint(`[SOAP] ${redactSecrets(text, secrets)}`);
+    let exchanging = false;
     try {
       const envelope = this.buildEnvelope(action, request.toXml());
       const url = new URL(this.baseUrl).toString();
@@ -170,6 +176,7 @@ export class SoapClient {
 
       const timeoutMs = options.timeoutMs ?? this.timeoutFor(action);
       let answer: { status: number; body: string };
+      exchanging = true;
       try {
         answer = await exchange(
           this.fetchFn,
@@ -186,6 +193,7 @@ export class SoapClient {
         }
         throw error;
       }
+      exchanging = false;
       log(
         options.quietReply === true
           ? `✅ Response [${answer.status}] (len=${answer.body.length})`
@@ -202,6 +210,7 @@ export class SoapClient {
       const stack = redactSecrets(error instanceof Error ? (error.stack ?? '') : '', secrets);
       const failure = new SoapException(`SOAP request failed for action '${action}': ${text}\n${stack}`, {
         cause: error,
+        noAnswer: exchanging && !(error instanceof UnreadableReplyError),
       });
       void this.reporter.captureExceptionDirect(failure, 'soap.request_failed');
       return new ResultError(failure);
@@ -249,6 +258,11 @@ export class SoapClient {
       return new ResultError(failure);
     }
   }
+}
+
+/** True for a failure with no HTTP answer behind it: a time-out, a refused or dropped connection. */
+export function semRespostaHttp(error: unknown): boolean {
+  return error instanceof TimeoutException || (error instanceof SoapException && error.noAnswer);
 }
 
 function escapeAttribute(value: string): string {

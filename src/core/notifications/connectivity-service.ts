@@ -46,6 +46,14 @@ export class ConnectivityService {
     return this.started;
   }
 
+  /**
+   * Whether the back office can be reached now: the gateway's reachability
+   * check (5 s at most). A page has no name resolution of its own to ask.
+   */
+  temInternet(): Promise<boolean> {
+    return this.check();
+  }
+
   /** The connection as last confirmed, for any later reader. */
   get state(): ConnectivityState {
     return this.monitor.state;

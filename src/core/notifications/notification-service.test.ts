@@ -153,3 +153,46 @@ it('keeps the channel options of the table', () => {
     showBadge: true,
   });
 });
+
+describe('the registrations sent from the offline queue', () => {
+  it('skips with a warning before the service is initialised', async () => {
+    await service.mostrarCadastroEnviado('Padaria');
+    expect(device.shows).toEqual([]);
+    expect(lines).toEqual([
+      '[WARN][NotificationService] Notification service not initialized, skipping cliente cadastro notification',
+    ]);
+  });
+
+  it.each([
+    ['  Padaria Sol ', 'Cadastro de Padaria Sol enviado com sucesso.'],
+    ['   ', 'Cadastro de cliente enviado com sucesso.'],
+  ])('tells %j as sent under id 9101, replacing the last one', async (nome, body) => {
+    await service.init();
+    lines.length = 0;
+    await service.mostrarCadastroEnviado('Outro');
+    await service.mostrarCadastroEnviado(nome);
+    expect(device.shows.at(-1)).toMatchObject({
+      id: 9101,
+      channelId: 'cliente_cadastro_channel',
+      title: 'Cliente enviado',
+      body,
+      bigText: body,
+      expandedTitle: 'Cliente enviado',
+      importance: 'high',
+      smallIcon: '@mipmap/ic_launcher',
+    });
+    expect([...device.tray.keys()]).toEqual([9101]);
+    expect(lines.at(-1)).toBe(`[INFO][NotificationService] Cliente cadastro enviado notification shown: ${body}`);
+  });
+
+  it('tells a refusal with its message apart from the sent one', async () => {
+    await service.init();
+    await service.mostrarCadastroEnviado('A');
+    await service.mostrarCadastroRecusado('B', ' Documento já cadastrado. ');
+    expect(device.tray.get(9102)).toMatchObject({
+      title: 'Cadastro recusado',
+      body: 'Cadastro de B recusado: Documento já cadastrado.',
+    });
+    expect(device.tray.has(9101)).toBe(true);
+  });
+});

@@ -1,7 +1,8 @@
 /**
  * The app's one door to the device's local notifications for everything
- * that is not a push message: the channels, and the three notifications of a
- * media download run (progress, result, error).
+ * that is not a push message: the channels, the three notifications of a
+ * media download run (progress, result, error) and those of the registrations
+ * sent from the offline queue.
  */
 import type { Clock } from '@/platform/ports/clock';
 import type {
@@ -17,6 +18,9 @@ export const LAUNCHER_ICON = '@mipmap/ic_launcher';
 export const NOTIFICATION_ID_PROGRESS = 1001;
 export const NOTIFICATION_ID_RESULT = 1002;
 export const NOTIFICATION_ID_ERROR = 1003;
+export const NOTIFICATION_ID_CADASTRO_ENVIADO = 9101;
+/** Its own id, so a refusal never replaces the notice of another client sent. */
+export const NOTIFICATION_ID_CADASTRO_RECUSADO = 9102;
 
 const quiet = { importance: 'low', playSound: false, enableVibration: false, showBadge: false } as const;
 
@@ -176,6 +180,41 @@ export class NotificationService {
       color: 0xffff0000,
       smallIcon: LAUNCHER_ICON,
       largeIcon: LAUNCHER_ICON,
+    });
+  }
+
+  /** A queued registration reached the back office. */
+  async mostrarCadastroEnviado(nome: string): Promise<void> {
+    if (!this.initialized) {
+      this.log.warn('Notification service not initialized, skipping cliente cadastro notification');
+      return;
+    }
+    const body = `Cadastro de ${nome.trim() === '' ? 'cliente' : nome.trim()} enviado com sucesso.`;
+    await this.showCadastro(NOTIFICATION_ID_CADASTRO_ENVIADO, 'Cliente enviado', body);
+    this.log.info(`Cliente cadastro enviado notification shown: ${body}`);
+  }
+
+  /** A queued registration was refused: nobody is in the wizard to read why. */
+  async mostrarCadastroRecusado(nome: string, mensagem: string): Promise<void> {
+    if (!this.initialized) {
+      this.log.warn('Notification service not initialized, skipping cliente cadastro notification');
+      return;
+    }
+    const body = `Cadastro de ${nome.trim() === '' ? 'cliente' : nome.trim()} recusado: ${mensagem.trim()}`;
+    await this.showCadastro(NOTIFICATION_ID_CADASTRO_RECUSADO, 'Cadastro recusado', body);
+  }
+
+  private async showCadastro(id: number, title: string, body: string): Promise<void> {
+    await this.display({
+      id,
+      channelId: 'cliente_cadastro_channel',
+      title,
+      body,
+      bigText: body,
+      expandedTitle: title,
+      importance: 'high',
+      autoCancel: true,
+      smallIcon: LAUNCHER_ICON,
     });
   }
 

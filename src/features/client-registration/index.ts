@@ -28,3 +28,26 @@ export { CadastroClienteXmlBuilder } from './submission/cadastro-cliente-xml-bui
 export type { MapaCadastro } from './submission/cadastro-cliente-xml-builder';
 export { montarRequisicaoCadastro } from './submission/montar-requisicao-cadastro';
 export type { RequisicaoCadastro } from './submission/montar-requisicao-cadastro';
+export {
+  CadastroClienteRascunho,
+  CadastroClienteRascunhoStore,
+  codificarRascunho,
+} from './state/cadastro-cliente-rascunho-store';
+export { CadastroClienteOfflineStore, CadastroNovoClienteQueueItem } from './submission/cadastro-cliente-offline-store';
+export {
+  CadastroClienteRemoteDatasource,
+  camposClienteParaEnvio,
+  contatoParaEnvio,
+  referenciaParaEnvio,
+} from './submission/cadastro-cliente-remote-datasource';
+export { CadastroNovoClienteOfflineSync } from './submission/cadastro-novo-cliente-offline-sync';
+export { AVISO_NAO_ENVIADO, EnviarCadastroFlow, mensagemDaFalha } from './submission/enviar-cadastro';
+export type { CadastroWizardPort } from './submission/enviar-cadastro';
+export { CadastroClienteEnvioResultado, ProcessaClienteZLMV1Response } from './submission/processa-cliente-response';
+export {
+  cadastroClienteOfflineStoreProvider,
+  cadastroClienteRascunhoStoreProvider,
+  cadastroClienteRemoteDatasourceProvider,
+  cadastroNovoClienteOfflineSyncProvider,
+  enviarCadastroFlowProvider,
+} from './submission/submission-providers';

@@ -4,6 +4,7 @@ import { atomWithReset } from 'jotai/vanilla/utils';
 import type { Clock } from '@/platform/ports/clock';
 
 import type { Unidade } from '../domain/unidade';
+import { SELECTED_UNIDADE_KEY } from '../data/preference-keys';
 import { readSelectedUnidade, writeSelectedUnidade } from '../data/selected-unidade-preference';
 import { getUnidades } from '../data/unidade-local-datasource';
 import { servicesOf } from '@/kernel/state/services';
@@ -38,10 +39,11 @@ export class UnidadeSelecionadaNotifier {
     this.store.set(unidadeSelecionadaStateAtom, { codigo: this.state, loaded: true });
     try {
       const prefs = this.store.get(sharedPreferencesProvider);
-      this.store.set(unidadeSelecionadaStateAtom, {
-        codigo: readSelectedUnidade(prefs, servicesOf(this.store).tenants),
-        loaded: true,
-      });
+      const codigo = readSelectedUnidade(prefs, servicesOf(this.store).tenants);
+      // A value that is not an integer is a failed read, not an absent choice: the next call reads again.
+      const unreadable =
+        codigo === null && prefs.containsKey(SELECTED_UNIDADE_KEY) && prefs.getInt(SELECTED_UNIDADE_KEY) === null;
+      this.store.set(unidadeSelecionadaStateAtom, { codigo, loaded: !unreadable });
     } catch {
       this.store.set(unidadeSelecionadaStateAtom, { codigo: null, loaded: false });
     }

@@ -9,77 +9,15 @@ import { liftedResult } from '@/core/network/soap-replies';
 import { ProcessaClienteZLMV1Request } from '@/core/network/soap-requests';
 import { strictFragment } from '@/core/network/xml';
 import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
-import { somenteDigitos } from '@/kernel/format/text';
 import { SystemClock } from '@/platform/common/system-clock';
 import { type SimulatorHandle, startSimulator } from '../../../../sim';
 import { GOLDEN_ACCOUNT, GOLDEN_CREDENTIALS, expectedGolden, goldenPath } from '../../../../sim/golden/golden';
 import { RecordingReportingService } from '../../../../test/support/recording-reporting-service';
-import type {
-  CadastroNovoClienteContatoRow,
-  CadastroNovoClienteReferenciaRow,
-  CadastroNovoClienteWizardState,
-} from '../state/cadastro-novo-cliente-wizard-state';
 import { estadoCompleto } from '../state/cadastro-novo-cliente-wizard-state-suite';
 
+import { camposClienteParaEnvio, contatoParaEnvio, referenciaParaEnvio } from './cadastro-cliente-remote-datasource';
 import { CadastroClienteXmlBuilder as X, type MapaCadastro } from './cadastro-cliente-xml-builder';
 import { montarRequisicaoCadastro } from './montar-requisicao-cadastro';
-
-// The maps the submission builds from a wizard state, written here as it writes them.
-function camposCliente(s: CadastroNovoClienteWizardState, rca: string): MapaCadastro {
-  return {
-    cgcEnt: somenteDigitos(s.cpfCnpj),
-    cliente: s.razaoSocial,
-    fantasia: s.fantasia,
-    ieEnt: s.ieIsento ? 'ISENTO' : s.ie,
-    contribuinte: s.contribuinte,
-    enderEnt: s.endereco,
-    numeroEnt: s.numeroEndereco,
-    complementoEnt: s.complemento,
-    bairroEnt: s.bairro,
-    municEnt: s.cidade,
-    estEnt: s.uf,
-    codCidadeIbge: s.codigoIbgeCidade,
-    cepEnt: somenteDigitos(s.cep),
-    pontoRefer: s.pontoReferencia,
-    enderCom: s.endereco,
-    numeroCom: s.numeroEndereco,
-    complementoCom: s.complemento,
-    bairroCom: s.bairro,
-    municCom: s.cidade,
-    estCom: s.uf,
-    cepCom: somenteDigitos(s.cep),
-    telCom: s.telefoneComercial,
-    email: s.emailComercial,
-    calculaSt: s.calculaSt,
-    codigoAtividade: s.codigoAtividade,
-    codigoPraca: s.codigoPraca,
-    codUsur1: rca,
-    obsGerencial1: rca === '' ? '' : `vendedor=${rca}`,
-    obsGerencial2: s.mesos.trim() === '' ? '' : `Cnae=${s.mesos.trim()}`,
-  };
-}
-
-function contatoParaEnvio(c: CadastroNovoClienteContatoRow): MapaCadastro {
-  return {
-    nomeContato: c.nome,
-    tipoContato: c.tipoPessoa,
-    telefone: c.telefone,
-    celular: c.celular,
-    email: c.email,
-    observacaoPc: `${c.cpfCnpj} ${c.observacao}`.trim(),
-  };
-}
-
-function referenciaParaEnvio(r: CadastroNovoClienteReferenciaRow): MapaCadastro {
-  const texto = r.limiteCredito.replace(/R\$|\s|\./g, '').replace(',', '.');
-  return {
-    empresaRefer: r.empresa,
-    telRefer: r.telefone,
-    contatoRefer: r.contato,
-    limiteCreditoRefer: /[0-9]/.test(texto) ? Number(texto) : 0,
-    obs: `${r.obs} bancaria=${r.bancaria ? 'S' : 'N'}`,
-  };
-}
 
 interface Payload {
   cliente: string;
@@ -99,7 +37,7 @@ function payload(cliente: MapaCadastro, contatos: readonly MapaCadastro[], refer
 
 const state = estadoCompleto();
 const inputs = {
-  cliente: camposCliente(state, '707'),
+  cliente: camposClienteParaEnvio(state, '707'),
   contatos: state.contatos.map(contatoParaEnvio),
   referencias: state.referencias.map(referenciaParaEnvio),
 };

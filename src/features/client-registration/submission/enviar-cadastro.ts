@@ -1,0 +1,235 @@
+/**
+ * "Finalizar cadastro": the wizard's registration sent at once, or queued
+ * when the device is offline or the send got no answer. The wizard reaches
+ * this flow through a small interface of its own (state, dialogs, draft,
+ * keep-alive, navigation), so the flow holds no screen.
+ */
+import type { CredentialRecord } from '@/core/network/back-office-credentials';
+import { UnreadableReplyError } from '@/core/network/http-transport';
+import { cutForLog, maskTokens } from '@/core/network/network-log';
+import { HttpException, SoapException, semRespostaHttp } from '@/core/network/soap-client';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { type Result, userMessage } from '@/kernel/result';
+
+import type { CadastroNovoClienteWizardState } from '../state/cadastro-novo-cliente-wizard-state';
+import type { MapaCadastro } from './cadastro-cliente-xml-builder';
+import { camposClienteParaEnvio, contatoParaEnvio, referenciaParaEnvio } from './cadastro-cliente-remote-datasource';
+import type { CadastroClienteEnvioResultado } from './processa-cliente-response';
+
+export const MENSAGEM_ENVIO_PADRAO = 'Não foi possível enviar o cadastro. Por favor, tente novamente mais tarde.';
+export const PREFIXO_FALHA_OFFLINE = 'Falha ao salvar o cadastro offline: ';
+/** "Não" to the send-now question: nothing went out, and the representative must not think otherwise. */
+export const AVISO_NAO_ENVIADO = 'Cadastro não enviado. Os dados ficam salvos como rascunho.';
+
+/** What the flow needs of the wizard; the wizard's notifier and screen provide it. */
+export interface CadastroWizardPort {
+  readonly state: CadastroNovoClienteWizardState;
+  /** Publishes the state with `isSubmitting` changed. */
+  definirEnviando(enviando: boolean): void;
+  contatosReferenciasValidos(): boolean;
+  /** Whether the wizard's screen is still shown. */
+  readonly montado: boolean;
+  mostrarDialogoCamposObrigatorios(): Promise<void>;
+  mostrarDialogoEnviarAgora(): Promise<boolean>;
+  /** Opened without waiting; closed by `fecharDialogoEnviando`. */
+  mostrarDialogoEnviando(): void;
+  fecharDialogoEnviando(): void;
+  mostrarDialogoErroEnvio(mensagem: string): Promise<void>;
+  mostrarDialogoCadastroConcluido(): Promise<void>;
+  mostrarAvisoCadastroSalvo(): void;
+  mostrarAviso(texto: string): void;
+  /** Writes the draft now; a failure is the notifier's to swallow. */
+  salvarRascunho(): Promise<void>;
+  /** Deletes the draft and stops autosave; a failure is ignored. */
+  excluirRascunho(): Promise<void>;
+  liberarManterVivo(): void;
+  irParaClientes(): void;
+}
+
+export interface EnvioCadastroDeps {
+  lerConta(): Promise<CredentialRecord | null>;
+  /** The selected unit's code after its load, null when none. */
+  unidadeSelecionada(): Promise<number | null>;
+  /** The logged user's RCA code, null when the user cannot be read. */
+  codigoRcaUsuario(): Promise<string | null>;
+  temInternet(): Promise<boolean>;
+  processaCliente(
+    conta: CredentialRecord | null,
+    clienteFields: MapaCadastro,
+    codigoUnidade: string,
+    contatos: readonly MapaCadastro[],
+    referencias: readonly MapaCadastro[],
+  ): Promise<Result<CadastroClienteEnvioResultado>>;
+  inserirOffline(
+    clienteFields: MapaCadastro,
+    codigoUnidade: string,
+    contatos: readonly MapaCadastro[],
+    referencias: readonly MapaCadastro[],
+    options: { readonly semResposta: boolean },
+  ): Promise<void>;
+}
+
+/** The message without the kind of exception written in front of it. */
+function semTipo(text: string): string {
+  return text.replace(/^[A-Za-z]*(Error|Exception): /, '');
+}
+
+function primeiraLinha(text: string): string {
+  return (text.split('\n')[0] ?? '').trim();
+}
+
+/** The faultstring of a SOAP fault body, when the text holds one. */
+function faultString(body: string): string | null {
+  const match = /<faultstring[^>]*>([\s\S]*?)<\/faultstring>/.exec(body);
+  return match?.[1] === undefined ? null : match[1].trim();
+}
+
+/**
+ * What the representative reads of a failed send: its message, never the
+ * kind of exception, a stack or a reply body (those go to the log).
+ */
+export function mensagemDaFalha(error: unknown): string {
+  if (error instanceof HttpException) {
+    const fault = faultString(error.message);
+    return fault !== null && fault !== ''
+      ? `O servidor recusou o envio (${error.status}): ${fault}`
+      : `O servidor respondeu com erro ${error.status}.`;
+  }
+  if (error instanceof SoapException) {
+    if (error.cause instanceof UnreadableReplyError) return 'Resposta do servidor ilegível: texto fora de UTF-8.';
+    const line = primeiraLinha(error.message);
+    const failed = /^SOAP request failed for action '[^']*': (.*)$/.exec(line);
+    if (failed?.[1] !== undefined) return semTipo(failed[1]);
+    const parse = /^Failed to parse SOAP response: (.*)$/.exec(line);
+    if (parse?.[1] !== undefined) return `Resposta do servidor ilegível: ${semTipo(userMessage(parse[1]))}`;
+    if (line.startsWith('Response element')) return 'Resposta do servidor ilegível: resposta sem o resultado esperado.';
+    return primeiraLinha(userMessage(line));
+  }
+  return primeiraLinha(userMessage(error));
+}
+
+/** The whole failure, stack included, for whoever reads the log; tokens masked and long texts cut. */
+export function registrarFalhaEnvio(error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  consolePrint(
+    `[CadastroCliente] falha no envio: ${cutForLog(maskTokens(stack.includes(text) ? stack : `${text}\n${stack}`))}`,
+  );
+}
+
+interface Envio {
+  readonly campos: MapaCadastro;
+  readonly codigoUnidade: string;
+  readonly contatos: readonly MapaCadastro[];
+  readonly referencias: readonly MapaCadastro[];
+}
+
+export class EnviarCadastroFlow {
+  constructor(private readonly deps: EnvioCadastroDeps) {}
+
+  async enviarCadastro(wizard: CadastroWizardPort): Promise<void> {
+    if (!wizard.contatosReferenciasValidos()) {
+      await wizard.mostrarDialogoCamposObrigatorios();
+      return;
+    }
+    wizard.definirEnviando(true);
+    try {
+      await this.enviar(wizard);
+    } finally {
+      // Whatever happened, the wizard must not stay locked.
+      wizard.definirEnviando(false);
+    }
+  }
+
+  private async enviar(wizard: CadastroWizardPort): Promise<void> {
+    const conta = await this.deps.lerConta();
+    const unidade = await this.deps.unidadeSelecionada();
+    const rca = (await this.deps.codigoRcaUsuario())?.trim() ?? '';
+    const state = wizard.state;
+    const envio: Envio = {
+      campos: camposClienteParaEnvio(state, rca),
+      codigoUnidade: unidade === null ? '0' : String(unidade),
+      contatos: state.contatos.map(contatoParaEnvio),
+      referencias: state.referencias.map(referenciaParaEnvio),
+    };
+
+    if (!(await this.deps.temInternet())) {
+      await this.enfileirar(wizard, envio, false);
+      return;
+    }
+
+    const enviar = wizard.montado && (await wizard.mostrarDialogoEnviarAgora());
+    if (!enviar || !wizard.montado) {
+      wizard.definirEnviando(false);
+      await wizard.salvarRascunho().catch(() => undefined);
+      if (wizard.montado) wizard.mostrarAviso(AVISO_NAO_ENVIADO);
+      return;
+    }
+
+    wizard.mostrarDialogoEnviando();
+    let result: Result<CadastroClienteEnvioResultado>;
+    try {
+      result = await this.deps.processaCliente(
+        conta,
+        envio.campos,
+        envio.codigoUnidade,
+        envio.contatos,
+        envio.referencias,
+      );
+    } finally {
+      if (wizard.montado) wizard.fecharDialogoEnviando();
+    }
+    wizard.definirEnviando(false);
+
+    // The outcome is applied even when the screen went away meanwhile: only dialogs and navigation need it.
+    if (result.kind === 'success') {
+      if (result.value.success) await this.sair(wizard, () => wizard.mostrarDialogoCadastroConcluido());
+      else if (wizard.montado) {
+        const mensagem = result.value.mensagem.trim();
+        await wizard.mostrarDialogoErroEnvio(mensagem === '' ? MENSAGEM_ENVIO_PADRAO : mensagem);
+      }
+      return;
+    }
+
+    registrarFalhaEnvio(result.error);
+    if (semRespostaHttp(result.error)) {
+      try {
+        // Sent without an answer: the back office may hold it, so the queue waits for a sync before resending.
+        await this.deps.inserirOffline(envio.campos, envio.codigoUnidade, envio.contatos, envio.referencias, {
+          semResposta: true,
+        });
+        await this.sair(wizard, async () => wizard.mostrarAvisoCadastroSalvo());
+        return;
+      } catch (error) {
+        registrarFalhaEnvio(error);
+      }
+    }
+    if (wizard.montado) {
+      const mensagem = mensagemDaFalha(result.error);
+      await wizard.mostrarDialogoErroEnvio(mensagem === '' ? MENSAGEM_ENVIO_PADRAO : mensagem);
+    }
+  }
+
+  private async enfileirar(wizard: CadastroWizardPort, envio: Envio, semResposta: boolean): Promise<void> {
+    try {
+      await this.deps.inserirOffline(envio.campos, envio.codigoUnidade, envio.contatos, envio.referencias, {
+        semResposta,
+      });
+    } catch (error) {
+      wizard.definirEnviando(false);
+      registrarFalhaEnvio(error);
+      if (wizard.montado) await wizard.mostrarDialogoErroEnvio(`${PREFIXO_FALHA_OFFLINE}${mensagemDaFalha(error)}`);
+      return;
+    }
+    wizard.definirEnviando(false);
+    await this.sair(wizard, async () => wizard.mostrarAvisoCadastroSalvo());
+  }
+
+  /** Leaves the wizard: the draft goes whatever the screen; the notice and the route only with the screen. */
+  private async sair(wizard: CadastroWizardPort, aviso: () => Promise<void>): Promise<void> {
+    await wizard.excluirRascunho().catch(() => undefined);
+    if (wizard.montado) await aviso();
+    if (wizard.montado) wizard.irParaClientes();
+    wizard.liberarManterVivo();
+  }
+}

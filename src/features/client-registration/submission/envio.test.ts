@@ -1,0 +1,3 @@
+import { describeEnvio } from './envio-suite';
+
+describeEnvio();
