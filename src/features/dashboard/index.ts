@@ -61,3 +61,4 @@ export {
   produtoFocoDatasourceProvider,
   produtosFocoProvider,
 } from './state/foco-providers';
+export { dashboardRouteScreens } from './routes';
