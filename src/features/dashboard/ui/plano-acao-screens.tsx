@@ -166,7 +166,7 @@ export function PlanoAcaoScreen() {
   let corpo: ReactNode;
   if (state.status === PlanoAcaoUiStatus.pronto && plano !== null) {
     corpo = (
-      <PullToRefresh onRefresh={() => planoAcaoProvider.of(store).recarregarPlanoAcao()}>
+      <PullToRefresh label="Atualizando plano" onRefresh={() => planoAcaoProvider.of(store).recarregarPlanoAcao()}>
         <PlanoAcaoConteudo plano={plano} />
       </PullToRefresh>
     );
@@ -219,6 +219,7 @@ function ResumoChip(props: {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
+        justifyContent: 'flex-start',
         gap: 0.5,
         p: 1.5,
         borderRadius: '16px',
@@ -231,14 +232,14 @@ function ResumoChip(props: {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         {props.icone}
-        <Typography variant="labelLarge" component="span" sx={{ fontWeight: 700 }}>
+        <Typography variant="labelLarge" component="span" sx={{ fontWeight: 700, color: 'inherit' }}>
           {props.rotulo}
         </Typography>
       </Box>
-      <Typography variant="titleMedium" component="span" sx={{ fontWeight: 700 }}>
+      <Typography variant="titleMedium" component="span" sx={{ fontWeight: 700, color: 'inherit' }}>
         {props.contagem}
       </Typography>
-      <Typography variant="labelSmall" component="span">
+      <Typography variant="labelSmall" component="span" sx={{ color: 'inherit' }}>
         {props.valor}
       </Typography>
     </ButtonBase>
