@@ -9,6 +9,7 @@ import { PlanoAcao, PlanoAcaoUiStatus, metaDoDiaTexto, mensagemFalhaGeracao } fr
 import {
   POLLING_LENTO_MS,
   POLLING_RAPIDO_MS,
+  PlanoAcaoGerarButtonState,
   planoAcaoLocalDatasourceProvider,
   planoAcaoProvider,
   planoAcaoStateAtom,
@@ -254,6 +255,26 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     await n.verificarPlanoPolling(false);
     expect(pedidos()).toEqual([]);
     expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
+  });
+});
+
+describe('the dashboard card state', () => {
+  it('asks for the first load once, and builds only while the card is on screen', async () => {
+    const ctx = await device();
+    await notifier(ctx);
+    sim.clearRequests();
+    const card = new PlanoAcaoGerarButtonState();
+    card.bind(ctx.store);
+    card.solicitarCarregamento();
+    card.solicitarCarregamento();
+    await esperar(() => pedidos().length === 1);
+    card.montado = false;
+    await card.montarPlanoAcao();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(pedidos()).toEqual(['GET']);
+    card.bind(ctx.store);
+    await card.montarPlanoAcao();
+    expect(pedidos()).toEqual(['GET', 'POST']);
   });
 });
 
