@@ -7,8 +7,11 @@ export type PlanoAcaoStatus = 'NAO_EXISTE' | 'EM_CONSTRUCAO' | 'CONCLUIDO';
 
 export interface PlanoAcaoDiaSim {
   readonly data: string;
+  /** Left out of the answer when null, as some plans send their days. */
+  readonly semana?: number | null;
   readonly meta_original?: number | null;
   readonly meta_ajustada?: number | null;
+  readonly valor_realizado?: number | null;
 }
 
 /** One account's plan as the back office holds it. */
@@ -18,8 +21,12 @@ export interface PlanoAcaoSim {
   leiturasAteConcluir: number;
   /** The plan's days; by default every day of the month with a goal of 1.000,00. */
   dias: readonly PlanoAcaoDiaSim[] | null;
-  /** An error text the gateway answers instead of a plan. */
+  /** An error text the gateway answers instead of a plan (also while building). */
   erro: string | null;
+  /** The month the plan answers for; by default the current one (or that of the given days). */
+  anoMes: string | null;
+  /** The plan's focus clients; by default three of the data set's first codes. */
+  clientesFoco: readonly Record<string, unknown>[] | null;
 }
 
 export const planoAcaoInicial = (): PlanoAcaoSim => ({
@@ -27,17 +34,59 @@ export const planoAcaoInicial = (): PlanoAcaoSim => ({
   leiturasAteConcluir: 1,
   dias: null,
   erro: null,
+  anoMes: null,
+  clientesFoco: null,
 });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function planoDoMes(now: number, dias: readonly PlanoAcaoDiaSim[] | null) {
+const CLIENTES_FOCO_PADRAO: readonly Record<string, unknown>[] = [
+  {
+    codigo: 1,
+    nome: 'Mercado Boa Vista',
+    ticket_medio: 820.5,
+    dias_sem_comprar: 42,
+    ciclo_compra: 20,
+    potencial: 3200,
+    realizado_mes: 0,
+    potencial_restante: 3200,
+    prioridade: 1,
+    status: 'ATRASADO',
+  },
+  {
+    codigo: 2,
+    nome: 'Padaria Central',
+    ticket_medio: 410,
+    dias_sem_comprar: 8,
+    ciclo_compra: 15,
+    potencial: 1800,
+    realizado_mes: 900,
+    potencial_restante: 900,
+    prioridade: 2,
+    status: 'PARCIAL',
+  },
+  {
+    codigo: 3,
+    nome: 'Empório São Jorge',
+    ticket_medio: 300,
+    dias_sem_comprar: 3,
+    ciclo_compra: 10,
+    potencial: 1200,
+    realizado_mes: 0,
+    potencial_restante: 1200,
+    prioridade: 3,
+    status: 'PENDENTE',
+  },
+];
+
+/** The whole plan object: the seven figures, the weeks, the days, the focus clients and the insights. */
+function planoDoMes(now: number, sim: PlanoAcaoSim) {
   const d = new Date(now);
   const ano = d.getFullYear();
   const mes = d.getMonth() + 1;
   const ultimo = new Date(ano, mes, 0).getDate();
-  const todos =
-    dias ??
+  const todos: readonly PlanoAcaoDiaSim[] =
+    sim.dias ??
     Array.from({ length: ultimo }, (_, i) => ({
       data: `${ano}-${pad(mes)}-${pad(i + 1)}`,
       meta_original: 1000,
@@ -45,22 +94,50 @@ function planoDoMes(now: number, dias: readonly PlanoAcaoDiaSim[] | null) {
     }));
   const metaMes = todos.reduce((s, x) => s + (x.meta_ajustada ?? x.meta_original ?? 0), 0);
   // A plan given its days is the plan of their month.
-  const primeiro = dias?.[0]?.data;
+  const primeiro = sim.dias?.[0]?.data;
+  const anoMes =
+    sim.anoMes ?? (primeiro !== undefined && primeiro.length >= 7 ? primeiro.slice(0, 7) : `${ano}-${pad(mes)}`);
+  const semanaDoDia = (x: PlanoAcaoDiaSim) => x.semana ?? Math.floor((Number(x.data.slice(8, 10)) - 1) / 7) + 1;
+  const dias = todos.map((x) => {
+    const { semana, ...resto } = x;
+    return semana === null ? resto : { semana: semanaDoDia(x), ...resto };
+  });
+  const semanas: Record<string, { perc: number; meta: number; realizado: number }> = {};
+  for (const dia of todos) {
+    const semana = (semanas[`semana_${semanaDoDia(dia)}`] ??= { perc: 0, meta: 0, realizado: 0 });
+    semana.meta += dia.meta_ajustada ?? dia.meta_original ?? 0;
+  }
+  for (const semana of Object.values(semanas)) semana.perc = metaMes > 0 ? (semana.meta / metaMes) * 100 : 0;
   return {
-    ano_mes: primeiro !== undefined && primeiro.length >= 7 ? primeiro.slice(0, 7) : `${ano}-${pad(mes)}`,
+    ano_mes: anoMes,
     meta_mes: metaMes,
     total_realizado: 0,
-    distribuicao_semanal: {},
-    dias: todos.map((x) => ({ semana: Math.floor((Number(x.data.slice(8, 10)) - 1) / 7) + 1, ...x })),
-    clientes_foco: [],
-    insights: [],
+    perc_meta_atingido: 0,
+    probabilidade_meta: 62.5,
+    projecao_mes: metaMes * 0.9,
+    ritmo_diario_atual: 0,
+    ritmo_necessario: ultimo > 0 ? metaMes / ultimo : 0,
+    distribuicao_semanal: semanas,
+    dias,
+    clientes_foco: sim.clientesFoco ?? CLIENTES_FOCO_PADRAO,
+    insights: [
+      {
+        tipo: 'PRODUTO_EM_ALTA',
+        codigo: 1001,
+        nome: 'Arroz Tipo 1 5kg',
+        valor_vendido: 5400,
+        clientes_compraram: 12,
+        clientes_potencial: 30,
+        insight: '12 clientes compraram este mês; 18 ainda podem comprar.',
+      },
+    ],
   };
 }
 
 function resposta(plano: PlanoAcaoSim, now: number) {
   if (plano.erro !== null) return jsonReply(200, { sucesso: false, erro: plano.erro });
   if (plano.status === 'CONCLUIDO') {
-    return jsonReply(200, { sucesso: true, status: 'CONCLUIDO', plano: planoDoMes(now, plano.dias) });
+    return jsonReply(200, { sucesso: true, status: 'CONCLUIDO', plano: planoDoMes(now, plano) });
   }
   if (plano.status === 'EM_CONSTRUCAO') {
     return jsonReply(200, { sucesso: true, status: 'EM_CONSTRUCAO', mensagem: 'Plano em construção' });

@@ -410,6 +410,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         if (typeof input.leiturasAteConcluir === 'number') plano.leiturasAteConcluir = input.leiturasAteConcluir;
         if (input.dias !== undefined) plano.dias = Array.isArray(input.dias) ? (input.dias as PlanoAcaoDiaSim[]) : null;
         if (input.erro !== undefined) plano.erro = typeof input.erro === 'string' ? input.erro : null;
+        if (input.anoMes !== undefined) plano.anoMes = typeof input.anoMes === 'string' ? input.anoMes : null;
+        if (input.clientesFoco !== undefined) {
+          plano.clientesFoco = Array.isArray(input.clientesFoco)
+            ? (input.clientesFoco as Record<string, unknown>[])
+            : null;
+        }
         send(res, reply(204), {});
       } else if (sub === '/dashboard' && req.method === 'POST') {
         // Any JSON value: the replies the app must survive are set here as they travel.

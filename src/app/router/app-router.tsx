@@ -20,6 +20,7 @@ import { Suspense, lazy, useCallback, useRef } from 'react';
 import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { accountsRouteScreens } from '@/features/accounts';
 import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/background';
+import { dashboardRouteScreens } from '@/features/dashboard';
 import { DashboardPage } from './dashboard-page';
 import { type Cliente, clientsRouteScreens } from '@/features/clients';
 import { financeRouteScreens } from '@/features/finance';
@@ -89,13 +90,6 @@ function MainShell() {
 }
 
 const shellRoute = createRoute({ getParentRoute: () => rootRoute, id: 'shell', component: MainShell });
-
-const shellPage = <P extends string>(path: P, title: string) =>
-  createRoute({
-    getParentRoute: () => shellRoute,
-    path,
-    component: () => <RoutePlaceholderPage title={title} path={path} menu />,
-  });
 
 const LazyClientesScreen = lazy(clientsRouteScreens.clientes);
 const LazyClienteDetalheScreen = lazy(clientsRouteScreens.clienteDetalhe);
@@ -237,10 +231,26 @@ const shellChildren = [
     path: '/notas-atualizacao',
     component: lazyRouteComponent(accountsRouteScreens.novidades),
   }),
-  shellPage('/plano-acao', 'Plano de Ação'),
-  shellPage('/plano-acao/clientes-foco', 'Clientes Foco'),
-  shellPage('/plano-acao/fornecedores', 'Fornecedores'),
-  shellPage('/plano-acao/produtos', 'Produtos do Plano'),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: rotas.planoAcao.path,
+    component: lazyRouteComponent(dashboardRouteScreens.planoAcao),
+  }),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: rotas.planoAcaoClientesFoco.path,
+    component: lazyRouteComponent(dashboardRouteScreens.clientesFoco),
+  }),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: rotas.planoAcaoFornecedores.path,
+    component: lazyRouteComponent(dashboardRouteScreens.fornecedores),
+  }),
+  createRoute({
+    getParentRoute: () => shellRoute,
+    path: rotas.planoAcaoProdutos.path,
+    component: lazyRouteComponent(dashboardRouteScreens.produtos),
+  }),
   createRoute({
     getParentRoute: () => shellRoute,
     path: rotas.planoAcaoCliente.path,

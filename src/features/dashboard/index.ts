@@ -19,3 +19,46 @@ export { DashboardScreenState } from './state/dashboard-screen-state';
 export { DashboardSalesChart } from './ui/dashboard-sales-chart';
 export { DashboardSaudacao } from './ui/dashboard-saudacao';
 export { ResumoVendasDialog, abrirResumoVendas } from './ui/resumo-vendas-dialog';
+export {
+  PlanoAcao,
+  PlanoAcaoStatusServidor,
+  nomeMesPlano,
+  parsePlanoAcaoResposta,
+  type PlanoAcaoClienteFoco,
+  type PlanoAcaoDia,
+  type PlanoAcaoInsight,
+  type PlanoAcaoResposta,
+  type PlanoAcaoSemana,
+  type PlanoAcaoState,
+} from './domain/plano-acao';
+export {
+  ClienteFocoStatus,
+  ProdutoFocoStatus,
+  resumoStatusClientes,
+  resumoStatusProdutos,
+  type ClienteFocoRow,
+  type ClientesFocoDados,
+  type FornecedorFocoRow,
+  type ProdutoFocoRow,
+  type ResumoStatusClientes,
+  type ResumoStatusProdutos,
+} from './domain/foco';
+export { ClienteFocoDatasource, FornecedorFocoDatasource, ProdutoFocoDatasource } from './data/foco-datasources';
+export { PlanoAcaoRepository } from './data/plano-acao-repository';
+export {
+  PlanoAcaoGerarButtonState,
+  PlanoAcaoNotifier,
+  planoAcaoRepositoryProvider,
+  planoAcaoStateAtom,
+} from './state/plano-acao-notifier';
+export {
+  clienteFocoDatasourceProvider,
+  clientesFocoProvider,
+  filtroStatusClienteProvider,
+  filtroStatusProdutoProvider,
+  fornecedorFocoDatasourceProvider,
+  fornecedoresFocoProvider,
+  produtoFocoDatasourceProvider,
+  produtosFocoProvider,
+} from './state/foco-providers';
+export { dashboardRouteScreens } from './routes';

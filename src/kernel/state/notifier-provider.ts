@@ -21,4 +21,11 @@ export class NotifierProvider<N> {
     }
     return instance;
   }
+
+  /** Forgets the store's instance, handing it back so its owner can release it; the next `of` builds a new one. */
+  take(store: JotaiStore): N | undefined {
+    const instance = this.instances.get(store);
+    this.instances.delete(store);
+    return instance;
+  }
 }

@@ -331,6 +331,21 @@ const PALETTE_GROUPS = {
     imagemFundo: '#F4F6FB',
     titulo: '#111827',
   },
+  /** The action plan's focus lists: each status chip's ink on its tint, the page and the muted texts. */
+  planoFoco: {
+    page: '#F8F8FC',
+    brand: '#093AC3',
+    muted: '#767676',
+    vermelho: '#B00020',
+    vermelhoFundo: '#FDE3E6',
+    laranja: '#E3690B',
+    laranjaFundo: '#FFF1DE',
+    azul: '#093AC3',
+    azulFundo: '#E7EDFF',
+    verde: '#0F8D5C',
+    verdeFundo: '#E2F8EF',
+    card: '#FFFFFF',
+  },
   /** The order's product card: its tints, the highlight of a search, the summary boxes and the share card. */
   productCard: {
     inOrder: '#EEF9F1',

@@ -1,42 +1,268 @@
 /**
- * The month's action plan as far as the dashboard's goals card reads it: the
- * month, its goal and its days. The whole plan object is kept as it came, so
- * what is stored is the plan and nothing is lost for the plan's own screens.
+ * The month's action plan: its records, their JSON object form (the gateway's
+ * and the stored one share the key names), the gateway's reply and the state
+ * the whole app reads.
  */
-import { toDoubleOrNull } from '@/kernel/format/converters';
+import { toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
 import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
 
+type JsonObject = Record<string, unknown>;
+
+export const isJsonObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Integers from numbers (truncated) or numeric texts. */
+function inteiro(v: unknown): number | null {
+  const i = toIntOrNull(v);
+  if (i !== null) return i;
+  const d = toDoubleOrNull(v);
+  return d === null || !Number.isFinite(d) ? null : Math.trunc(d) + 0;
+}
+
+const textoOuNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+const textoOuVazio = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+const VERDADEIROS = new Set(['true', '1', 's', 'sim']);
+
+function verdadeiro(v: unknown): boolean {
+  if (v === true) return true;
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
+  if (typeof v === 'string') return VERDADEIROS.has(v.trim().toLowerCase());
+  return false;
+}
+
+export interface PlanoAcaoSemana {
+  readonly perc: number | null;
+  readonly meta: number | null;
+  readonly realizado: number | null;
+}
+
 export interface PlanoAcaoDia {
   readonly data: string;
+  readonly semana: number | null;
+  readonly diaSemana: string | null;
   readonly metaOriginal: number | null;
   readonly metaAjustada: number | null;
+  readonly valorRealizado: number | null;
+  readonly atingiuMeta: boolean;
+  readonly percAtingido: number | null;
+}
+
+export interface PlanoAcaoClienteFoco {
+  readonly codigo: number | null;
+  readonly nome: string | null;
+  readonly ticketMedio: number | null;
+  readonly diasSemComprar: number | null;
+  readonly cicloCompra: number | null;
+  readonly potencial: number | null;
+  readonly realizadoMes: number | null;
+  readonly potencialRestante: number | null;
+  readonly prioridade: number | null;
+  readonly status: string | null;
+}
+
+export interface PlanoAcaoInsight {
+  readonly tipo: string | null;
+  readonly codigo: number | null;
+  readonly nome: string | null;
+  readonly valorVendido: number | null;
+  readonly clientesCompraram: number | null;
+  readonly clientesPotencial: number | null;
+  readonly insight: string | null;
 }
 
 export interface PlanoAcao {
   readonly anoMes: string;
   readonly metaMes: number | null;
+  readonly totalRealizado: number | null;
+  readonly percMetaAtingido: number | null;
+  readonly probabilidadeMeta: number | null;
+  readonly projecaoMes: number | null;
+  readonly ritmoDiarioAtual: number | null;
+  readonly ritmoNecessario: number | null;
+  readonly distribuicaoSemanal: Readonly<Record<string, PlanoAcaoSemana>>;
   readonly dias: readonly PlanoAcaoDia[];
-  /** The plan object as read (the gateway's "plano", or the stored copy). */
-  readonly json: Readonly<Record<string, unknown>>;
+  readonly clientesFoco: readonly PlanoAcaoClienteFoco[];
+  readonly insights: readonly PlanoAcaoInsight[];
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const PlanoAcaoSemana = {
+  fromJson: (j: JsonObject): PlanoAcaoSemana => ({
+    perc: toDoubleOrNull(j.perc),
+    meta: toDoubleOrNull(j.meta),
+    realizado: toDoubleOrNull(j.realizado),
+  }),
+  toJson: (s: PlanoAcaoSemana): JsonObject => ({ perc: s.perc, meta: s.meta, realizado: s.realizado }),
+};
 
-export function planoAcaoFromJson(json: Readonly<Record<string, unknown>>): PlanoAcao {
-  const dias = Array.isArray(json.dias) ? json.dias.filter(isObject) : [];
-  return {
-    anoMes: typeof json.ano_mes === 'string' ? json.ano_mes : json.ano_mes == null ? '' : String(json.ano_mes),
-    metaMes: toDoubleOrNull(json.meta_mes),
-    dias: dias.map((d) => ({
-      data: d.data == null ? '' : String(d.data),
-      metaOriginal: toDoubleOrNull(d.meta_original),
-      metaAjustada: toDoubleOrNull(d.meta_ajustada),
-    })),
-    // Passed through JSON once, so only JSON values are kept.
-    json: JSON.parse(JSON.stringify(json)) as Record<string, unknown>,
-  };
+export const PlanoAcaoDia = {
+  fromJson: (j: JsonObject): PlanoAcaoDia => ({
+    data: textoOuVazio(j.data),
+    semana: inteiro(j.semana),
+    diaSemana: textoOuNull(j.dia_semana),
+    metaOriginal: toDoubleOrNull(j.meta_original),
+    metaAjustada: toDoubleOrNull(j.meta_ajustada),
+    valorRealizado: toDoubleOrNull(j.valor_realizado),
+    atingiuMeta: verdadeiro(j.atingiu_meta),
+    percAtingido: toDoubleOrNull(j.perc_atingido),
+  }),
+  toJson: (d: PlanoAcaoDia): JsonObject => ({
+    data: d.data,
+    semana: d.semana,
+    dia_semana: d.diaSemana,
+    meta_original: d.metaOriginal,
+    meta_ajustada: d.metaAjustada,
+    valor_realizado: d.valorRealizado,
+    atingiu_meta: d.atingiuMeta,
+    perc_atingido: d.percAtingido,
+  }),
+};
+
+export const PlanoAcaoClienteFoco = {
+  fromJson: (j: JsonObject): PlanoAcaoClienteFoco => ({
+    codigo: inteiro(j.codigo),
+    nome: textoOuNull(j.nome),
+    ticketMedio: toDoubleOrNull(j.ticket_medio),
+    diasSemComprar: inteiro(j.dias_sem_comprar),
+    cicloCompra: inteiro(j.ciclo_compra),
+    potencial: toDoubleOrNull(j.potencial),
+    realizadoMes: toDoubleOrNull(j.realizado_mes),
+    potencialRestante: toDoubleOrNull(j.potencial_restante),
+    prioridade: inteiro(j.prioridade),
+    status: textoOuNull(j.status),
+  }),
+  toJson: (c: PlanoAcaoClienteFoco): JsonObject => ({
+    codigo: c.codigo,
+    nome: c.nome,
+    ticket_medio: c.ticketMedio,
+    dias_sem_comprar: c.diasSemComprar,
+    ciclo_compra: c.cicloCompra,
+    potencial: c.potencial,
+    realizado_mes: c.realizadoMes,
+    potencial_restante: c.potencialRestante,
+    prioridade: c.prioridade,
+    status: c.status,
+  }),
+};
+
+export const PlanoAcaoInsight = {
+  fromJson: (j: JsonObject): PlanoAcaoInsight => ({
+    tipo: textoOuNull(j.tipo),
+    codigo: inteiro(j.codigo),
+    nome: textoOuNull(j.nome),
+    valorVendido: toDoubleOrNull(j.valor_vendido),
+    clientesCompraram: inteiro(j.clientes_compraram),
+    clientesPotencial: inteiro(j.clientes_potencial),
+    insight: textoOuNull(j.insight),
+  }),
+  toJson: (i: PlanoAcaoInsight): JsonObject => ({
+    tipo: i.tipo,
+    codigo: i.codigo,
+    nome: i.nome,
+    valor_vendido: i.valorVendido,
+    clientes_compraram: i.clientesCompraram,
+    clientes_potencial: i.clientesPotencial,
+    insight: i.insight,
+  }),
+};
+
+/** A JSON object's members whose values are objects, as weeks; the others are skipped. */
+export function lerSemanas(v: unknown): Record<string, PlanoAcaoSemana> {
+  if (!isJsonObject(v)) return {};
+  const semanas: Record<string, PlanoAcaoSemana> = {};
+  for (const [chave, valor] of Object.entries(v)) {
+    if (isJsonObject(valor)) semanas[chave] = PlanoAcaoSemana.fromJson(valor);
+  }
+  return semanas;
 }
+
+/** A JSON array's object elements, each read by `ler`, in order; anything else gives an empty list. */
+export function lerObjetos<T>(v: unknown, ler: (j: JsonObject) => T): T[] {
+  return Array.isArray(v) ? v.filter(isJsonObject).map(ler) : [];
+}
+
+/** The week number of a week key: the integer after its last "_". */
+function numeroDaSemana(chave: string): number | null {
+  const texto = chave.slice(chave.lastIndexOf('_') + 1);
+  return /^[+-]?\d+$/.test(texto.trim()) ? Number(texto.trim()) : null;
+}
+
+function viaJson(obj: unknown): unknown {
+  // Through JSON text once, so the object form holds only what JSON keeps (NaN becomes null).
+  return JSON.parse(JSON.stringify(obj)) as unknown;
+}
+
+export const PlanoAcao = {
+  fromJson(j: JsonObject): PlanoAcao {
+    return {
+      anoMes: textoOuVazio(j.ano_mes),
+      metaMes: toDoubleOrNull(j.meta_mes),
+      totalRealizado: toDoubleOrNull(j.total_realizado),
+      percMetaAtingido: toDoubleOrNull(j.perc_meta_atingido),
+      probabilidadeMeta: toDoubleOrNull(j.probabilidade_meta),
+      projecaoMes: toDoubleOrNull(j.projecao_mes),
+      ritmoDiarioAtual: toDoubleOrNull(j.ritmo_diario_atual),
+      ritmoNecessario: toDoubleOrNull(j.ritmo_necessario),
+      distribuicaoSemanal: lerSemanas(j.distribuicao_semanal),
+      dias: lerObjetos(j.dias, PlanoAcaoDia.fromJson),
+      clientesFoco: lerObjetos(j.clientes_foco, PlanoAcaoClienteFoco.fromJson),
+      insights: lerObjetos(j.insights, PlanoAcaoInsight.fromJson),
+    };
+  },
+
+  /** The plan object, keys in their written order, as it comes back from JSON text. */
+  toJson(p: PlanoAcao): JsonObject {
+    return viaJson({
+      ano_mes: p.anoMes,
+      meta_mes: p.metaMes,
+      total_realizado: p.totalRealizado,
+      perc_meta_atingido: p.percMetaAtingido,
+      probabilidade_meta: p.probabilidadeMeta,
+      projecao_mes: p.projecaoMes,
+      ritmo_diario_atual: p.ritmoDiarioAtual,
+      ritmo_necessario: p.ritmoNecessario,
+      distribuicao_semanal: Object.fromEntries(
+        Object.entries(p.distribuicaoSemanal).map(([k, s]) => [k, PlanoAcaoSemana.toJson(s)]),
+      ),
+      dias: p.dias.map(PlanoAcaoDia.toJson),
+      clientes_foco: p.clientesFoco.map(PlanoAcaoClienteFoco.toJson),
+      insights: p.insights.map(PlanoAcaoInsight.toJson),
+    }) as JsonObject;
+  },
+
+  /**
+   * The plan with the synced database's sales per day: each day sold above 0
+   * takes its value, whether it reached its goal and by how much; each week
+   * the sum of the days that carry its number. A week that no day names keeps
+   * the figure it came with, since plans whose days carry no week would
+   * otherwise lose every week's figure at the first sale.
+   */
+  comRealizadoPorDia(p: PlanoAcao, realizado: ReadonlyMap<string, number>): PlanoAcao {
+    if (realizado.size === 0) return p;
+    const dias = p.dias.map((d): PlanoAcaoDia => {
+      const valor = realizado.get(d.data);
+      if (valor === undefined || !(valor > 0)) return d;
+      const meta = d.metaAjustada ?? d.metaOriginal ?? 0;
+      return {
+        ...d,
+        valorRealizado: valor,
+        atingiuMeta: meta > 0 && valor >= meta,
+        percAtingido: meta > 0 ? (valor / meta) * 100 : 0,
+      };
+    });
+    const distribuicaoSemanal: Record<string, PlanoAcaoSemana> = {};
+    for (const [chave, semana] of Object.entries(p.distribuicaoSemanal)) {
+      const numero = numeroDaSemana(chave);
+      const seus = numero === null ? [] : dias.filter((d) => d.semana === numero);
+      if (numero !== null && seus.length === 0) {
+        distribuicaoSemanal[chave] = semana;
+        continue;
+      }
+      distribuicaoSemanal[chave] = { ...semana, realizado: seus.reduce((s, d) => s + (d.valorRealizado ?? 0), 0) };
+    }
+    return { ...p, dias, distribuicaoSemanal };
+  },
+};
 
 export enum PlanoAcaoStatusServidor {
   naoExiste = 'NAO_EXISTE',
@@ -53,7 +279,7 @@ export interface PlanoAcaoResposta {
 }
 
 export function parsePlanoAcaoResposta(json: unknown): PlanoAcaoResposta {
-  const o = isObject(json) ? json : {};
+  const o = isJsonObject(json) ? json : {};
   if (typeof o.erro === 'string' && o.erro.trim() !== '') {
     return { status: PlanoAcaoStatusServidor.desconhecido, mensagem: null, erro: o.erro, plano: null };
   }
@@ -65,14 +291,14 @@ export function parsePlanoAcaoResposta(json: unknown): PlanoAcaoResposta {
     status,
     mensagem: typeof o.mensagem === 'string' ? o.mensagem : null,
     erro: null,
-    plano: isObject(o.plano) ? planoAcaoFromJson(o.plano) : null,
+    plano: isJsonObject(o.plano) ? PlanoAcao.fromJson(o.plano) : null,
   };
 }
 
 export enum PlanoAcaoUiStatus {
   semPlano = 'semPlano',
-  aguardandoConstrucao = 'aguardandoConstrucao',
   gerando = 'gerando',
+  aguardandoConstrucao = 'aguardandoConstrucao',
   pronto = 'pronto',
   erro = 'erro',
 }
@@ -110,4 +336,28 @@ export function mensagemFalhaGeracao(texto: string): string {
   }
   if (t.includes('autentica')) return 'Sessão expirada. Faça login novamente.';
   return 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.';
+}
+
+const MESES = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
+
+/** "Maio · 2024" for 2024-05; any other shape of month text as it is. */
+export function nomeMesPlano(anoMes: string): string {
+  const partes = anoMes.split('-');
+  if (partes.length !== 2) return anoMes;
+  const mes = toIntOrNull(partes[1]) ?? 0;
+  const nome = MESES[mes - 1];
+  return nome === undefined ? anoMes : `${nome} · ${partes[0]}`;
 }

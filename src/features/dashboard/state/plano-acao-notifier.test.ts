@@ -3,29 +3,56 @@ import { describe, expect, it } from 'vitest';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
 import type { SimulatorHandle } from '../../../../sim';
-import { KORVAN, twoAccountDevice } from '../../../../test/support/background';
+import { HORIZONTE, KORVAN, twoAccountDevice } from '../../../../test/support/background';
 import { useSimulator } from '../../../../test/support/simulator';
-import { PlanoAcaoUiStatus, metaDoDiaTexto, mensagemFalhaGeracao, planoAcaoFromJson } from '../domain/plano-acao';
-import { PlanoAcaoLocalDatasource } from '../data/plano-acao-datasources';
-import { POLLING_LENTO_MS, POLLING_RAPIDO_MS, PlanoAcaoNotifier } from './plano-acao-notifier';
+import { PlanoAcao, PlanoAcaoUiStatus, metaDoDiaTexto, mensagemFalhaGeracao } from '../domain/plano-acao';
+import {
+  POLLING_LENTO_MS,
+  POLLING_RAPIDO_MS,
+  PlanoAcaoGerarButtonState,
+  planoAcaoLocalDatasourceProvider,
+  planoAcaoProvider,
+  planoAcaoStateAtom,
+} from './plano-acao-notifier';
 
 let sim: SimulatorHandle;
 useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
 
 const HOJE = AppDateTime.local(2026, 3, 18, 9);
+const ROTA = 'gateway:/sync/plano-acao';
 
 async function device() {
   const ctx = await twoAccountDevice(sim);
   ctx.platform.clock.setWallClock(HOJE.epochMs);
   const plano = sim.backOffice.planoAcao(KORVAN.licenca);
-  Object.assign(plano, { status: 'NAO_EXISTE', leiturasAteConcluir: 1, dias: null, erro: null });
-  return { ...ctx, plano };
+  Object.assign(plano, { status: 'NAO_EXISTE', leiturasAteConcluir: 1, dias: null, erro: null, anoMes: null });
+  sim.clearRequests();
+  const onde = () => ctx.reports.exceptions.map((e) => e.scope.tags.where);
+  const local = () => ctx.store.get(planoAcaoLocalDatasourceProvider);
+  const state = () => ctx.store.get(planoAcaoStateAtom);
+  return { ...ctx, plano, onde, local, state };
 }
 
-const pedidos = () => sim.requests.filter((r) => r.path === '/sync/plano-acao').map((r) => r.method);
+const pedidos = () => sim.requests.filter((r) => r.path.endsWith('/sync/plano-acao')).map((r) => r.method);
 
-describe('the day goal', () => {
-  const plano = (dias: unknown[]) => planoAcaoFromJson({ ano_mes: '2026-03', dias });
+async function esperar(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(done()).toBe(true);
+}
+
+/** The app's notifier, its own first load ended. */
+async function notifier(ctx: Awaited<ReturnType<typeof device>>, antes = pedidos().length) {
+  const n = planoAcaoProvider.of(ctx.store);
+  await esperar(
+    () =>
+      pedidos().length > antes || ctx.state().status !== PlanoAcaoUiStatus.semPlano || ctx.state().mensagem !== null,
+  );
+  await new Promise((r) => setTimeout(r, 30));
+  return n;
+}
+
+describe('the day goal and the build failure texts', () => {
+  const plano = (dias: unknown[]) => PlanoAcao.fromJson({ ano_mes: '2026-03', dias });
   it.each([
     [[{ data: '2026-03-18', meta_ajustada: 1500, meta_original: 1200 }], 'R$ 1.500,00'],
     [[{ data: '2026-03-18', meta_original: 1200 }], 'R$ 1.200,00'],
@@ -46,84 +73,302 @@ describe('the day goal', () => {
 });
 
 describe('PlanoAcaoNotifier over the gateway', () => {
-  it('without a plan asks the gateway; building polls every 3 s until it is done, then stores it', async () => {
+  it('stores a built plan, and shows the stored plan of the month without asking again', async () => {
     const ctx = await device();
-    const n = new PlanoAcaoNotifier(ctx.store);
-    await n.carregarPlanoAcao();
-    expect(n.state.status).toBe(PlanoAcaoUiStatus.semPlano);
-    ctx.plano.leiturasAteConcluir = 2;
+    const n = await notifier(ctx);
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.semPlano);
+    ctx.plano.leiturasAteConcluir = 1;
     ctx.plano.dias = [
       { data: '2026-03-17', meta_original: 900 },
       { data: '2026-03-18', meta_original: 1200, meta_ajustada: 1000 },
     ];
     await n.gerarPlanoAcao();
-    expect(n.state.status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
     await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
-    expect(n.state.status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
-    await ctx.platform.clock.advance(POLLING_RAPIDO_MS * 2);
-    await vi_waitFor(() => n.state.status === PlanoAcaoUiStatus.pronto);
-    expect(metaDoDiaTexto(n.state.plano, HOJE)).toBe('R$ 1.000,00');
-    const stored = await new PlanoAcaoLocalDatasource(ctx.services.appDatabase, ctx.platform.clock).lerPlanoAcaoLocal(
-      '2026-03',
-    );
-    expect(stored?.dias.map((d) => d.data)).toEqual(['2026-03-17', '2026-03-18']);
-    n.dispose();
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    await esperar(() => ctx.state().status === PlanoAcaoUiStatus.pronto);
+    expect(metaDoDiaTexto(ctx.state().plano, HOJE)).toBe('R$ 1.000,00');
+    expect((await ctx.local().lerPlanoAcaoLocal('2026-03'))?.dias.map((d) => d.data)).toEqual([
+      '2026-03-17',
+      '2026-03-18',
+    ]);
+    expect(pedidos()).toEqual(['GET', 'POST', 'GET', 'GET']);
+    expect(ctx.platform.clock.pendingTimers).toBe(0);
 
-    // The month's stored plan is shown without asking the gateway.
     sim.clearRequests();
-    const again = new PlanoAcaoNotifier(ctx.store);
-    await again.carregarPlanoAcao();
-    expect(again.state.status).toBe(PlanoAcaoUiStatus.pronto);
+    await n.carregarPlanoAcao();
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.pronto);
     expect(pedidos()).toEqual([]);
-    again.dispose();
+    n.dispose();
   });
 
-  it('turns to the 30 s poll after a minute of building, and stops when the plan goes', async () => {
+  it('polls every 3 s for a minute, turns to every 30 s without asking, then stops when the plan goes', async () => {
     const ctx = await device();
     ctx.plano.status = 'EM_CONSTRUCAO';
     ctx.plano.leiturasAteConcluir = 1_000;
-    const n = new PlanoAcaoNotifier(ctx.store);
-    await n.carregarPlanoAcao();
-    expect(n.state.status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
-    for (let i = 0; i < 21; i++) await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
-    await vi_waitFor(() => n.state.pollingLento);
+    await notifier(ctx);
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
     sim.clearRequests();
-    await ctx.platform.clock.advance(POLLING_RAPIDO_MS * 3);
-    expect(pedidos()).toEqual([]);
+    // Ticks at 3 s … 60 s ask; exactly 60 s is not past the minute.
+    for (let i = 1; i <= 20; i++) {
+      await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+      await esperar(() => pedidos().length === i);
+    }
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    await esperar(() => ctx.state().pollingLento);
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
+    expect(pedidos()).toHaveLength(20);
+    await ctx.platform.clock.advance(POLLING_LENTO_MS - 1);
+    expect(pedidos()).toHaveLength(20);
+    await ctx.platform.clock.advance(1);
+    await esperar(() => pedidos().length === 21);
     ctx.plano.status = 'NAO_EXISTE';
     await ctx.platform.clock.advance(POLLING_LENTO_MS);
-    await vi_waitFor(() => n.state.status === PlanoAcaoUiStatus.semPlano);
+    await esperar(() => ctx.state().status === PlanoAcaoUiStatus.semPlano);
+    expect(ctx.state().pollingLento).toBe(false);
+    await ctx.platform.clock.advance(POLLING_LENTO_MS * 2);
+    expect(pedidos()).toHaveLength(22);
+  });
+
+  it('reports a failing fast tick and stays silent on a failing slow one; both keep polling', async () => {
+    const ctx = await device();
+    ctx.plano.status = 'EM_CONSTRUCAO';
+    ctx.plano.leiturasAteConcluir = 1_000;
+    await notifier(ctx);
+    sim.faults.set(ROTA, { action: { kind: 'status', status: 500 } });
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    await esperar(() => ctx.onde().includes('plano_acao.polling_visivel_falhou'));
+    for (let i = 0; i < 21; i++) {
+      await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+      await new Promise((r) => setTimeout(r, 15));
+    }
+    await esperar(() => ctx.state().pollingLento);
+    const antes = ctx.reports.exceptions.length;
     sim.clearRequests();
-    await ctx.platform.clock.advance(POLLING_LENTO_MS);
-    expect(pedidos()).toEqual([]);
+    // Past the reporter's 30 s de-duplication, so a report would show.
+    await ctx.platform.clock.advance(POLLING_LENTO_MS * 2);
+    await esperar(() => pedidos().length === 2);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(ctx.reports.exceptions.length).toBe(antes);
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
+  });
+
+  it('a concluded plan of another month comes with that month sales per day', async () => {
+    const ctx = await device();
+    const dados = await ctx.dados.open();
+    await dados.execute(
+      'CREATE TABLE tabagg_plano_realizado_dia (dia TEXT PRIMARY KEY, valorRealizado REAL NOT NULL, qtdPedidos INTEGER NOT NULL)',
+    );
+    await dados.execute("INSERT INTO tabagg_plano_realizado_dia VALUES ('2026-02-10', 700, 2), ('2026-03-10', 50, 1)");
+    Object.assign(ctx.plano, {
+      status: 'CONCLUIDO',
+      dias: [
+        { data: '2026-02-10', semana: 2, meta_original: 500 },
+        { data: '2026-02-11', semana: 2, meta_original: 500 },
+      ],
+    });
+    await notifier(ctx);
+    await esperar(() => ctx.state().status === PlanoAcaoUiStatus.pronto);
+    const plano = ctx.state().plano!;
+    expect(plano.anoMes).toBe('2026-02');
+    expect(plano.dias.map((d) => [d.valorRealizado, d.atingiuMeta])).toEqual([
+      [700, true],
+      [null, false],
+    ]);
+    expect(plano.distribuicaoSemanal.semana_2?.realizado).toBe(700);
+    expect(await ctx.local().lerPlanoAcaoLocal('2026-02')).not.toBeNull();
+  });
+
+  it('a reload that finds the plan being built keeps it on screen and polls', async () => {
+    const ctx = await device();
+    ctx.plano.status = 'CONCLUIDO';
+    const n = await notifier(ctx);
+    await esperar(() => ctx.state().status === PlanoAcaoUiStatus.pronto);
+    ctx.plano.status = 'EM_CONSTRUCAO';
+    ctx.plano.leiturasAteConcluir = 1_000;
+    await n.recarregarPlanoAcao();
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.pronto);
+    sim.clearRequests();
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS * 2);
+    await esperar(() => pedidos().length === 2);
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.pronto);
     n.dispose();
   });
 
   it.each([
-    ['an error text', 'erro', 'Plano indisponível', 'Plano indisponível'],
-    ['an HTTP 500', 'fault', null, 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.'],
-  ])('a build answered with %s ends in erro', async (_, kind, erro, mensagem) => {
+    ['a load', 'NAO_EXISTE', 'carregar'],
+    ['a build', 'NAO_EXISTE', 'gerar'],
+    ['a reload', 'CONCLUIDO', 'recarregar'],
+  ] as const)('a concluded reply without a plan to %s leaves no plan', async (_, inicial, op) => {
     const ctx = await device();
-    if (kind === 'erro') ctx.plano.erro = erro;
-    else sim.faults.set('gateway:/sync/plano-acao', { action: { kind: 'status', status: 500 } });
-    const n = new PlanoAcaoNotifier(ctx.store);
+    ctx.plano.status = inicial;
+    const n = await notifier(ctx);
+    await new Promise((r) => setTimeout(r, 30));
+    sim.faults.set(ROTA, {
+      action: {
+        kind: 'status',
+        status: 200,
+        body: '{"sucesso":true,"status":"CONCLUIDO"}',
+        contentType: 'application/json',
+      },
+      times: 1,
+    });
+    if (op === 'carregar') await n.carregarPlanoAcao();
+    else if (op === 'gerar') await n.gerarPlanoAcao();
+    else await n.recarregarPlanoAcao();
+    expect(ctx.state()).toMatchObject({ status: PlanoAcaoUiStatus.semPlano, plano: null });
+  });
+
+  it.each([
+    ['an error text', 'erro', 'Plano indisponível'],
+    ['an HTTP 500', 'fault', 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.'],
+  ])('a build answered with %s ends in erro, reported when it failed', async (_, kind, mensagem) => {
+    const ctx = await device();
+    const n = await notifier(ctx);
+    if (kind === 'erro') ctx.plano.erro = 'Plano indisponível';
+    else sim.faults.set(ROTA, { action: { kind: 'status', status: 500 } });
     await n.gerarPlanoAcao();
-    expect(n.state).toMatchObject({ status: PlanoAcaoUiStatus.erro, mensagem });
-    n.dispose();
+    expect(ctx.state()).toMatchObject({ status: PlanoAcaoUiStatus.erro, mensagem });
+    expect(ctx.onde().includes('plano_acao.gerar_failed')).toBe(kind === 'fault');
   });
 
   it('a failed load leaves no plan, with the failure as its message', async () => {
     const ctx = await device();
-    sim.faults.set('gateway:/sync/plano-acao', { action: { kind: 'status', status: 503 } });
-    const n = new PlanoAcaoNotifier(ctx.store);
-    await n.carregarPlanoAcao();
-    expect(n.state.status).toBe(PlanoAcaoUiStatus.semPlano);
-    expect(n.state.mensagem).toMatch(/503/);
+    sim.faults.set(ROTA, { action: { kind: 'status', status: 503 } });
+    await notifier(ctx);
+    await esperar(() => ctx.state().mensagem !== null);
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.semPlano);
+    expect(ctx.state().mensagem).toMatch(/503/);
+    expect(ctx.onde()).toContain('plano_acao.carregar_failed');
+  });
+
+  it('disposal stops the polling and every later state', async () => {
+    const ctx = await device();
+    ctx.plano.status = 'EM_CONSTRUCAO';
+    ctx.plano.leiturasAteConcluir = 1_000;
+    const n = await notifier(ctx);
     n.dispose();
+    sim.clearRequests();
+    ctx.plano.status = 'CONCLUIDO';
+    await ctx.platform.clock.advance(POLLING_LENTO_MS * 3);
+    await n.verificarPlanoPolling(false);
+    expect(pedidos()).toEqual([]);
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
   });
 });
 
-async function vi_waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+describe('the dashboard card state', () => {
+  it('asks for the first load once, and builds only while the card is on screen', async () => {
+    const ctx = await device();
+    await notifier(ctx);
+    sim.clearRequests();
+    const card = new PlanoAcaoGerarButtonState();
+    card.bind(ctx.store);
+    card.solicitarCarregamento();
+    card.solicitarCarregamento();
+    await esperar(() => pedidos().length === 1);
+    card.montado = false;
+    await card.montarPlanoAcao();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(pedidos()).toEqual(['GET']);
+    card.bind(ctx.store);
+    await card.montarPlanoAcao();
+    expect(pedidos()).toEqual(['GET', 'POST']);
+  });
+});
+
+describe('what the notifier mends', () => {
+  it('a failing stored read at load is reported and leaves no plan with its text', async () => {
+    const ctx = await device();
+    await (await ctx.services.appDatabase.database).execute('DROP TABLE tab_plano_acao');
+    await notifier(ctx);
+    await esperar(() => ctx.state().mensagem !== null);
+    expect(ctx.state()).toMatchObject({ status: PlanoAcaoUiStatus.semPlano });
+    expect(ctx.state().mensagem).toMatch(/tab_plano_acao/);
+    expect(ctx.onde()).toEqual(['plano_acao.carregar_failed']);
+    expect(pedidos()).toEqual([]);
+  });
+
+  it('a failing save over an older row of the month still shows the plan received', async () => {
+    const ctx = await device();
+    const antigo = PlanoAcao.fromJson({ ano_mes: '2026-03', meta_mes: 1, dias: [] });
+    await ctx.local().salvarPlanoAcao(antigo, PlanoAcao.toJson(antigo));
+    await (
+      await ctx.services.appDatabase.database
+    ).execute("CREATE TRIGGER falha BEFORE UPDATE ON tab_plano_acao BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
+    const n = await notifier(ctx, -1);
+    expect(ctx.state().plano?.metaMes).toBe(1);
+    Object.assign(ctx.plano, { status: 'CONCLUIDO', dias: [{ data: '2026-03-18', meta_original: 4000 }] });
+    await n.gerarPlanoAcao();
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.pronto);
+    expect(ctx.state().plano?.metaMes).toBe(4_000);
+    expect((await ctx.local().lerPlanoAcaoLocal('2026-03'))?.metaMes).toBe(1);
+    expect(ctx.onde()).toContain('plano_acao.persist_failed');
+  });
+
+  it('a slow load ending after a tick applied the plan changes nothing', async () => {
+    const ctx = await device();
+    ctx.plano.status = 'EM_CONSTRUCAO';
+    ctx.plano.leiturasAteConcluir = 0;
+    sim.faults.set(ROTA, {
+      delayMs: 400,
+      action: {
+        kind: 'status',
+        status: 200,
+        body: '{"sucesso":true,"status":"NAO_EXISTE"}',
+        contentType: 'application/json',
+      },
+      times: 1,
+    });
+    const n = planoAcaoProvider.of(ctx.store);
+    await esperar(() => pedidos().length === 1);
+    await n.gerarPlanoAcao();
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    await esperar(() => ctx.state().status === PlanoAcaoUiStatus.pronto);
+    await esperar(() => pedidos().length === 3);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.pronto);
+  });
+
+  it('a tick answered with an error text stops the polling and shows the error', async () => {
+    const ctx = await device();
+    ctx.plano.status = 'EM_CONSTRUCAO';
+    ctx.plano.leiturasAteConcluir = 1_000;
+    await notifier(ctx);
+    ctx.plano.erro = 'Servidor de planos fora do ar';
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    await esperar(() => ctx.state().status === PlanoAcaoUiStatus.erro);
+    expect(ctx.state().mensagem).toBe('Servidor de planos fora do ar');
+    sim.clearRequests();
+    await ctx.platform.clock.advance(POLLING_LENTO_MS * 3);
+    expect(pedidos()).toEqual([]);
+  });
+});
+
+describe('an account switch', () => {
+  it('stops the old notifier, and the next reader loads the new account plan', async () => {
+    const ctx = await device();
+    ctx.plano.status = 'EM_CONSTRUCAO';
+    ctx.plano.leiturasAteConcluir = 1_000;
+    const antigo = await notifier(ctx);
+    Object.assign(sim.backOffice.planoAcao(HORIZONTE.licenca), {
+      status: 'CONCLUIDO',
+      clientesFoco: [{ codigo: 9, nome: 'Cliente do Horizonte', status: 'PARCIAL' }],
+    });
+    await ctx.use(HORIZONTE);
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.semPlano);
+    sim.clearRequests();
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS * 3);
+    expect(pedidos()).toEqual([]);
+    expect(antigo.mounted).toBe(false);
+
+    const novo = planoAcaoProvider.of(ctx.store);
+    expect(novo).not.toBe(antigo);
+    await esperar(() => ctx.state().status === PlanoAcaoUiStatus.pronto);
+    expect(ctx.state().plano?.clientesFoco.map((c) => c.nome)).toEqual(['Cliente do Horizonte']);
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS * 3);
+    expect(pedidos()).toEqual(['GET']);
+  });
+});

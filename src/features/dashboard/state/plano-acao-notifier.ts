@@ -3,22 +3,26 @@
  * once, else the gateway's answer; a build request; while the server builds,
  * a poll every 3 s that turns into one every 30 s after a minute.
  */
-import { type PrimitiveAtom, atom } from 'jotai/vanilla';
+import { atom } from 'jotai/vanilla';
 
 import { gatewayApiClientProvider } from '@/features/accounts';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { type Result, errorText } from '@/kernel/result';
+import { errorText } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
-import { servicesOf } from '@/kernel/state/services';
+import { servicesFrom, servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import type { TimerHandle } from '@/platform/ports/clock';
 
-import { PlanoAcaoLocalDatasource, PlanoAcaoRemoteDatasource } from '../data/plano-acao-datasources';
+import {
+  PlanoAcaoLocalDatasource,
+  PlanoAcaoRealizadoDatasource,
+  PlanoAcaoRemoteDatasource,
+} from '../data/plano-acao-datasources';
+import { PlanoAcaoRepository } from '../data/plano-acao-repository';
 import {
   PLANO_ACAO_INICIAL,
   type PlanoAcao,
-  type PlanoAcaoResposta,
   type PlanoAcaoState,
   PlanoAcaoStatusServidor,
   PlanoAcaoUiStatus,
@@ -30,92 +34,123 @@ export const POLLING_RAPIDO_MS = 3_000;
 export const POLLING_LENTO_MS = 30_000;
 const LIMITE_POLLING_RAPIDO_MS = 60_000;
 
+export const planoAcaoRemoteDatasourceProvider = new NotifierProvider(
+  'planoAcaoRemoteDatasourceProvider',
+  (store) => new PlanoAcaoRemoteDatasource(gatewayApiClientProvider.of(store)),
+);
+export const planoAcaoLocalDatasourceProvider = atom(
+  (get) => new PlanoAcaoLocalDatasource(servicesFrom(get).appDatabase, servicesFrom(get).platform.clock),
+);
+export const planoAcaoRealizadoDatasourceProvider = atom(
+  (get) => new PlanoAcaoRealizadoDatasource(servicesFrom(get).dados),
+);
+
+export const planoAcaoRepositoryProvider = new NotifierProvider(
+  'planoAcaoRepositoryProvider',
+  (store) =>
+    new PlanoAcaoRepository(
+      planoAcaoRemoteDatasourceProvider.of(store),
+      store.get(planoAcaoLocalDatasourceProvider),
+      store.get(planoAcaoRealizadoDatasourceProvider),
+      servicesOf(store).errorReporter,
+    ),
+);
+
+/**
+ * The plan state of the store. One atom outlives the notifiers, so screens
+ * watching it see the notifier that replaces a discarded one.
+ */
+export const planoAcaoStateAtom = atom<PlanoAcaoState>(PLANO_ACAO_INICIAL);
+
 export class PlanoAcaoNotifier {
-  readonly stateAtom: PrimitiveAtom<PlanoAcaoState> = atom(PLANO_ACAO_INICIAL);
+  readonly stateAtom = planoAcaoStateAtom;
   private rapido: TimerHandle | null = null;
   private lento: TimerHandle | null = null;
   private inicioPolling: number | null = null;
   private montado = true;
+  /**
+   * Loads, reloads, builds and ticks overlap; each is numbered when it starts
+   * and may change the state only while no later-started one has, so a slow
+   * answer never replaces a newer one.
+   */
+  private ultimoPedido = 0;
+  private ultimoAplicado = 0;
 
   constructor(private readonly store: JotaiStore) {
-    queueMicrotask(() => void this.carregarPlanoAcao().catch(() => undefined));
+    queueMicrotask(() => void this.carregarPlanoAcao());
   }
 
   get state(): PlanoAcaoState {
     return this.store.get(this.stateAtom);
   }
 
-  private set(state: PlanoAcaoState): void {
-    if (this.montado) this.store.set(this.stateAtom, state);
+  get mounted(): boolean {
+    return this.montado;
+  }
+
+  private novoPedido(): number {
+    this.ultimoPedido += 1;
+    return this.ultimoPedido;
+  }
+
+  private vigente(pedido: number): boolean {
+    return this.montado && pedido >= this.ultimoAplicado;
+  }
+
+  private set(pedido: number, state: PlanoAcaoState): void {
+    if (!this.vigente(pedido)) return;
+    this.ultimoAplicado = pedido;
+    this.store.set(this.stateAtom, state);
   }
 
   private get clock() {
     return servicesOf(this.store).platform.clock;
   }
 
-  private remote(): PlanoAcaoRemoteDatasource {
-    return new PlanoAcaoRemoteDatasource(gatewayApiClientProvider.of(this.store));
-  }
-
-  private local(): PlanoAcaoLocalDatasource {
-    const services = servicesOf(this.store);
-    return new PlanoAcaoLocalDatasource(services.appDatabase, services.platform.clock);
+  private get repository(): PlanoAcaoRepository {
+    return planoAcaoRepositoryProvider.of(this.store);
   }
 
   private reportar(error: unknown, where: string): void {
     void servicesOf(this.store).errorReporter.captureException(error, where);
   }
 
-  /** A concluded reply's plan is stored before anyone sees it; a failed save is reported and the plan shown. */
-  private async persistirSeConcluido(result: Result<PlanoAcaoResposta>): Promise<void> {
-    if (result.kind !== 'success') return;
-    const { status, plano } = result.value;
-    if (status !== PlanoAcaoStatusServidor.concluido || plano === null) return;
-    try {
-      await this.local().salvarPlanoAcao(plano);
-    } catch (error) {
-      this.reportar(error, 'plano_acao.persist_failed');
-    }
-  }
-
-  private async buscar(): Promise<Result<PlanoAcaoResposta>> {
-    const r = await this.remote().buscar();
-    await this.persistirSeConcluido(r);
-    return r;
-  }
-
-  private aplicarPlanoConcluido(plano: PlanoAcao | null): void {
-    if (plano === null) this.set({ ...PLANO_ACAO_INICIAL });
-    else this.set({ status: PlanoAcaoUiStatus.pronto, plano, mensagem: null, pollingLento: false });
-  }
-
   async carregarPlanoAcao(): Promise<void> {
-    const anoMes = anoMesAtual(AppDateTime.now(this.clock));
-    const guardado = await this.local().lerPlanoAcaoLocal(anoMes);
-    if (guardado !== null) {
-      this.set({ status: PlanoAcaoUiStatus.pronto, plano: guardado, mensagem: null, pollingLento: false });
+    const pedido = this.novoPedido();
+    try {
+      const anoMes = anoMesAtual(AppDateTime.now(this.clock));
+      const guardado = await this.repository.lerPlanoDoMes(anoMes);
+      if (guardado !== null) {
+        this.set(pedido, { ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.pronto, plano: guardado });
+        return;
+      }
+    } catch (error) {
+      // Nobody awaits the load the notifier starts itself: a failing store is a failed load.
+      this.reportar(error, 'plano_acao.carregar_failed');
+      this.set(pedido, { ...PLANO_ACAO_INICIAL, mensagem: errorText(error) });
       return;
     }
-    const r = await this.buscar();
+    const r = await this.repository.buscarPlanoAcao();
+    if (!this.vigente(pedido)) return;
     if (r.kind === 'error') {
       this.reportar(r.error, 'plano_acao.carregar_failed');
-      this.set({ ...PLANO_ACAO_INICIAL, mensagem: errorText(r.error) });
+      this.set(pedido, { ...PLANO_ACAO_INICIAL, mensagem: errorText(r.error) });
       return;
     }
     const resposta = r.value;
     switch (resposta.status) {
       case PlanoAcaoStatusServidor.naoExiste:
-        this.set({ ...PLANO_ACAO_INICIAL });
+        this.set(pedido, PLANO_ACAO_INICIAL);
         return;
       case PlanoAcaoStatusServidor.emConstrucao:
-        this.set({ ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.aguardandoConstrucao });
+        this.set(pedido, { ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.aguardandoConstrucao });
         this.iniciarPollingGeracao();
         return;
       case PlanoAcaoStatusServidor.concluido:
-        this.aplicarPlanoConcluido(resposta.plano);
+        await this.aplicar(pedido, resposta.plano);
         return;
       default:
-        this.set({
+        this.set(pedido, {
           ...PLANO_ACAO_INICIAL,
           status: PlanoAcaoUiStatus.erro,
           mensagem: resposta.erro ?? 'Resposta desconhecida do servidor.',
@@ -124,12 +159,13 @@ export class PlanoAcaoNotifier {
   }
 
   async gerarPlanoAcao(): Promise<void> {
-    this.set({ ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.gerando });
-    const r = await this.remote().solicitarGeracao();
-    await this.persistirSeConcluido(r);
+    const pedido = this.novoPedido();
+    this.set(pedido, { ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.gerando });
+    const r = await this.repository.solicitarGeracao();
+    if (!this.vigente(pedido)) return;
     if (r.kind === 'error') {
       this.reportar(r.error, 'plano_acao.gerar_failed');
-      this.set({
+      this.set(pedido, {
         ...PLANO_ACAO_INICIAL,
         status: PlanoAcaoUiStatus.erro,
         mensagem: mensagemFalhaGeracao(errorText(r.error)),
@@ -138,17 +174,56 @@ export class PlanoAcaoNotifier {
     }
     const resposta = r.value;
     if (resposta.status === PlanoAcaoStatusServidor.concluido) {
-      this.aplicarPlanoConcluido(resposta.plano);
+      await this.aplicar(pedido, resposta.plano);
     } else if (resposta.status === PlanoAcaoStatusServidor.emConstrucao) {
-      this.set({ ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.aguardandoConstrucao });
+      this.set(pedido, { ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.aguardandoConstrucao });
       this.iniciarPollingGeracao();
     } else {
-      this.set({
+      this.set(pedido, {
         ...PLANO_ACAO_INICIAL,
         status: PlanoAcaoUiStatus.erro,
         mensagem: resposta.erro ?? 'Não foi possível iniciar a geração.',
       });
     }
+  }
+
+  async recarregarPlanoAcao(): Promise<void> {
+    const pedido = this.novoPedido();
+    const r = await this.repository.buscarPlanoAcao();
+    if (!this.vigente(pedido)) return;
+    if (r.kind === 'error') {
+      this.reportar(r.error, 'plano_acao.recarregar_failed');
+      return;
+    }
+    const resposta = r.value;
+    switch (resposta.status) {
+      case PlanoAcaoStatusServidor.naoExiste:
+        this.set(pedido, PLANO_ACAO_INICIAL);
+        return;
+      case PlanoAcaoStatusServidor.emConstrucao:
+        if (this.state.status !== PlanoAcaoUiStatus.aguardandoConstrucao) this.iniciarPollingGeracao();
+        return;
+      case PlanoAcaoStatusServidor.concluido:
+        await this.aplicar(pedido, resposta.plano);
+        return;
+      default:
+    }
+  }
+
+  /** Shows a concluded plan, with the synced sales per day of its own month. */
+  async aplicarPlanoConcluido(plano: PlanoAcao | null): Promise<void> {
+    await this.aplicar(this.novoPedido(), plano);
+  }
+
+  private async aplicar(pedido: number, plano: PlanoAcao | null): Promise<void> {
+    if (plano === null) {
+      this.set(pedido, PLANO_ACAO_INICIAL);
+      return;
+    }
+    // Applied to the plan received, not read back from the store: after a failed save
+    // the store may still hold an older plan of the month.
+    const comRealizado = await this.repository.aplicarRealizadoDia(plano);
+    this.set(pedido, { ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.pronto, plano: comRealizado });
   }
 
   private cancelarPolling(): void {
@@ -165,38 +240,37 @@ export class PlanoAcaoNotifier {
     this.rapido = this.clock.setInterval(() => void this.verificarPlanoPolling(false), POLLING_RAPIDO_MS);
   }
 
-  private iniciarPollingVisivel(): void {
+  private iniciarPollingVisivel(pedido: number): void {
     this.cancelarPolling();
-    this.set({ ...this.state, mensagem: null, pollingLento: true });
+    this.set(pedido, { ...this.state, mensagem: null, pollingLento: true });
     this.lento = this.clock.setInterval(() => void this.verificarPlanoPolling(true), POLLING_LENTO_MS);
   }
 
   async verificarPlanoPolling(lento: boolean): Promise<void> {
     if (!this.montado) return;
+    const pedido = this.novoPedido();
     if (!lento && this.inicioPolling !== null && this.clock.nowMs() - this.inicioPolling > LIMITE_POLLING_RAPIDO_MS) {
-      this.iniciarPollingVisivel();
+      this.iniciarPollingVisivel(pedido);
       return;
     }
-    const r = await this.buscar();
-    if (!this.montado) return;
+    const r = await this.repository.buscarPlanoAcao();
+    if (!this.vigente(pedido)) return;
     if (r.kind === 'error') {
       if (!lento) this.reportar(r.error, 'plano_acao.polling_visivel_falhou');
       return;
     }
-    const { status, plano } = r.value;
+    const { status, plano, erro } = r.value;
     if (status === PlanoAcaoStatusServidor.concluido && plano !== null) {
       this.cancelarPolling();
-      this.aplicarPlanoConcluido(plano);
+      await this.aplicar(pedido, plano);
     } else if (status === PlanoAcaoStatusServidor.naoExiste) {
       this.cancelarPolling();
-      this.set({ ...PLANO_ACAO_INICIAL });
+      this.set(pedido, PLANO_ACAO_INICIAL);
+    } else if (erro !== null) {
+      // A server that answers with an error would otherwise be polled for good behind "Montando seu plano…".
+      this.cancelarPolling();
+      this.set(pedido, { ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.erro, mensagem: erro });
     }
-  }
-
-  /** The account's data went: timers stop and the state starts over. */
-  reiniciar(): void {
-    this.cancelarPolling();
-    this.store.set(this.stateAtom, PLANO_ACAO_INICIAL);
   }
 
   dispose(): void {
@@ -206,4 +280,36 @@ export class PlanoAcaoNotifier {
 }
 
 export const planoAcaoProvider = new NotifierProvider('planoAcaoProvider', (store) => new PlanoAcaoNotifier(store));
-registerTenantDataProvider('PlanoAcaoNotifier', (store) => planoAcaoProvider.of(store).reiniciar());
+
+// The account's plan goes with its notifier: timers and answers still under way stop
+// there, and the next reader builds a notifier that loads the new account's plan.
+registerTenantDataProvider('PlanoAcaoNotifier', (store) => {
+  planoAcaoProvider.take(store)?.dispose();
+  planoAcaoRepositoryProvider.take(store);
+  planoAcaoRemoteDatasourceProvider.take(store);
+  store.set(planoAcaoStateAtom, PLANO_ACAO_INICIAL);
+});
+
+/** The dashboard card's side: one first load per card, and the build action while it is on screen. */
+export class PlanoAcaoGerarButtonState {
+  private carregamentoSolicitado = false;
+  private store: JotaiStore | null = null;
+  montado = false;
+
+  bind(store: JotaiStore): void {
+    this.store = store;
+    this.montado = true;
+  }
+
+  /** After the card's first frame: the plan's load, asked once by this card. */
+  solicitarCarregamento(): void {
+    if (!this.montado || this.carregamentoSolicitado || this.store === null) return;
+    this.carregamentoSolicitado = true;
+    void planoAcaoProvider.of(this.store).carregarPlanoAcao();
+  }
+
+  async montarPlanoAcao(): Promise<void> {
+    if (!this.montado || this.store === null) return;
+    await planoAcaoProvider.of(this.store).gerarPlanoAcao();
+  }
+}

@@ -1,7 +1,7 @@
 import { Box, Button, ButtonBase, Card, LinearProgress, Typography } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { servicesOf } from '@/kernel/state/services';
@@ -9,7 +9,7 @@ import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
 import { type PlanoAcaoState, PlanoAcaoUiStatus, metaDoDiaTexto } from '../domain/plano-acao';
-import { planoAcaoProvider } from '../state/plano-acao-notifier';
+import { PlanoAcaoGerarButtonState, planoAcaoProvider, planoAcaoStateAtom } from '../state/plano-acao-notifier';
 
 function Titulo() {
   return (
@@ -83,29 +83,22 @@ function StatusTexto(props: { state: PlanoAcaoState }): ReactNode {
 export function PlanoAcaoGerarButton(props: { metaMesTexto: string; progresso: number }) {
   const store = useStore();
   const navigate = useNavigate();
-  const notifier = planoAcaoProvider.of(store);
-  const state = useAtomValue(notifier.stateAtom);
-  const mounted = useRef(true);
-  const carregamentoIniciado = useRef(false);
+  planoAcaoProvider.of(store);
+  const state = useAtomValue(planoAcaoStateAtom);
+  const [cardState] = useState(() => new PlanoAcaoGerarButtonState());
   const anterior = useRef(state.status);
 
-  const gerar = async () => {
-    if (mounted.current) await notifier.gerarPlanoAcao();
-  };
+  const gerar = () => cardState.montarPlanoAcao();
 
   useEffect(() => {
-    mounted.current = true;
+    cardState.bind(store);
     // After the first frame, once per card.
-    const id = requestAnimationFrame(() => {
-      if (!mounted.current || carregamentoIniciado.current) return;
-      carregamentoIniciado.current = true;
-      void notifier.carregarPlanoAcao().catch(() => undefined);
-    });
+    const id = requestAnimationFrame(() => cardState.solicitarCarregamento());
     return () => {
-      mounted.current = false;
+      cardState.montado = false;
       cancelAnimationFrame(id);
     };
-  }, [notifier]);
+  }, [cardState, store]);
 
   useEffect(() => {
     const antes = anterior.current;

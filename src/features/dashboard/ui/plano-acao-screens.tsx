@@ -1,0 +1,689 @@
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
+import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
+import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
+import TrendingFlatRounded from '@mui/icons-material/TrendingFlatRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import { Box, ButtonBase, CircularProgress, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
+import { useNavigate, useRouter } from '@tanstack/react-router';
+import { useAtom, useAtomValue, useStore } from 'jotai/react';
+import { type ReactNode, useState } from 'react';
+
+import { formatarMoeda } from '@/kernel/format/money';
+import { errorText } from '@/kernel/result';
+import { loadable } from '@/kernel/state/loadable';
+import { PullToRefresh } from '@/ui/components/pull-to-refresh';
+import { rotas } from '@/ui/navigation/routes';
+
+import {
+  type ClienteFocoRow,
+  ClienteFocoStatus,
+  type FornecedorFocoRow,
+  type ProdutoFocoRow,
+  ProdutoFocoStatus,
+  resumoStatusClientes,
+  resumoStatusProdutos,
+} from '../domain/foco';
+import { type PlanoAcao, PlanoAcaoUiStatus, nomeMesPlano } from '../domain/plano-acao';
+import {
+  clientesFocoProvider,
+  filtroStatusClienteProvider,
+  filtroStatusProdutoProvider,
+  fornecedoresFocoProvider,
+  produtosFocoProvider,
+} from '../state/foco-providers';
+import { planoAcaoProvider, planoAcaoStateAtom } from '../state/plano-acao-notifier';
+
+/** The plan state, with the store's notifier in place (a discarded one is rebuilt by its next reader). */
+function usePlanoAcaoState() {
+  const store = useStore();
+  planoAcaoProvider.of(store);
+  return useAtomValue(planoAcaoStateAtom);
+}
+
+function Frame(props: {
+  testId: string;
+  titulo: string;
+  subtitulo?: string | null;
+  acao?: ReactNode;
+  children: ReactNode;
+}) {
+  const router = useRouter();
+  return (
+    <Box data-testid={props.testId} sx={{ minHeight: '100dvh', bgcolor: 'planoFoco.page' }}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, py: 1, bgcolor: 'planoFoco.page' }}
+      >
+        <IconButton
+          aria-label="Voltar"
+          onClick={() => {
+            if (router.history.canGoBack()) router.history.back();
+          }}
+          sx={{ color: 'planoFoco.brand' }}
+        >
+          <ArrowBackIosNewRounded fontSize="small" />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleLarge" component="h1" sx={{ m: 0, fontWeight: 700, color: 'planoFoco.brand' }}>
+            {props.titulo}
+          </Typography>
+          {props.subtitulo ? (
+            <Typography
+              variant="labelLarge"
+              component="p"
+              data-testid="plano-subtitulo"
+              sx={{ m: 0, fontWeight: 700, color: 'planoFoco.brand' }}
+            >
+              {props.subtitulo}
+            </Typography>
+          ) : null}
+        </Box>
+        {props.acao}
+      </Box>
+      {props.children}
+    </Box>
+  );
+}
+
+function Centro(props: { children: ReactNode; testId?: string }) {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        minHeight: '60dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+const Carregando = () => (
+  <Centro>
+    <CircularProgress sx={{ color: 'planoFoco.brand' }} />
+  </Centro>
+);
+
+function TextoCinza(props: { children: ReactNode }) {
+  return (
+    <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: 'planoFoco.muted', textAlign: 'center' }}>
+      {props.children}
+    </Typography>
+  );
+}
+
+function Falha(props: { prefixo: string; error: unknown }) {
+  return (
+    <Centro>
+      <Typography variant="bodyMedium" component="p" sx={{ m: 0, whiteSpace: 'pre-line' }}>
+        {`${props.prefixo}${errorText(props.error)}`}
+      </Typography>
+    </Centro>
+  );
+}
+
+/** The plan's body: for now the links to its three focus lists. */
+export function PlanoAcaoConteudo(props: { plano: PlanoAcao }) {
+  const navigate = useNavigate();
+  const links: [string, string][] = [
+    ['Clientes Foco', rotas.planoAcaoClientesFoco.path],
+    ['Fornecedores', rotas.planoAcaoFornecedores.path],
+    ['Produtos', rotas.planoAcaoProdutos.path],
+  ];
+  return (
+    <Box data-testid="plano-acao-conteudo" data-ano-mes={props.plano.anoMes} sx={{ display: 'grid', gap: 1.5, p: 2 }}>
+      {links.map(([rotulo, path]) => (
+        <ButtonBase
+          key={path}
+          onClick={() => void navigate({ to: path as never })}
+          sx={{ justifyContent: 'flex-start', p: 2, borderRadius: '16px', bgcolor: 'planoFoco.card' }}
+        >
+          <Typography variant="titleMedium" component="span" sx={{ fontWeight: 700, color: 'planoFoco.brand' }}>
+            {rotulo}
+          </Typography>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+export function PlanoAcaoScreen() {
+  const store = useStore();
+  const state = usePlanoAcaoState();
+  const plano = state.plano;
+  let corpo: ReactNode;
+  if (state.status === PlanoAcaoUiStatus.pronto && plano !== null) {
+    corpo = (
+      <PullToRefresh label="Atualizando plano" onRefresh={() => planoAcaoProvider.of(store).recarregarPlanoAcao()}>
+        <PlanoAcaoConteudo plano={plano} />
+      </PullToRefresh>
+    );
+  } else if (state.status === PlanoAcaoUiStatus.gerando || state.status === PlanoAcaoUiStatus.aguardandoConstrucao) {
+    corpo = (
+      <Centro testId="plano-montando">
+        <CircularProgress sx={{ color: 'planoFoco.brand' }} />
+        <Typography variant="bodyLarge" component="p" sx={{ m: 0 }}>
+          Montando seu plano…
+        </Typography>
+      </Centro>
+    );
+  } else {
+    corpo = (
+      <Centro testId="plano-nao-montado">
+        <Typography variant="bodyLarge" component="p" sx={{ m: 0 }}>
+          Plano de ação ainda não montado. Volte ao Dashboard e toque em &quot;Montar Plano de Ação&quot;.
+        </Typography>
+      </Centro>
+    );
+  }
+  return (
+    <Frame
+      testId="page-plano-acao"
+      titulo="Plano de Ação"
+      subtitulo={plano === null ? null : nomeMesPlano(plano.anoMes)}
+    >
+      {corpo}
+    </Frame>
+  );
+}
+
+function ResumoChip(props: {
+  rotulo: string;
+  contagem: string;
+  valor: string;
+  cor: string;
+  fundo: string;
+  icone: ReactNode;
+  selecionado: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-pressed={props.selecionado}
+      aria-label={props.rotulo}
+      onClick={props.onTap}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        gap: 0.5,
+        p: 1.5,
+        borderRadius: '16px',
+        border: 1,
+        borderColor: props.fundo,
+        bgcolor: props.selecionado ? props.fundo : 'planoFoco.card',
+        color: props.cor,
+        textAlign: 'left',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        {props.icone}
+        <Typography variant="labelLarge" component="span" sx={{ fontWeight: 700, color: 'inherit' }}>
+          {props.rotulo}
+        </Typography>
+      </Box>
+      <Typography variant="titleMedium" component="span" sx={{ fontWeight: 700, color: 'inherit' }}>
+        {props.contagem}
+      </Typography>
+      <Typography variant="labelSmall" component="span" sx={{ color: 'inherit' }}>
+        {props.valor}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** One status of the clients' summary: its count and what is still to realise. */
+export function StatusResumoChip(props: {
+  label: string;
+  count: number;
+  amount: number;
+  cor: string;
+  fundo: string;
+  icone: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <ResumoChip
+      rotulo={props.label}
+      contagem={`${props.count} ${props.count === 1 ? 'cliente' : 'clientes'}`}
+      valor={`${formatarMoeda(props.amount)} a realizar`}
+      cor={props.cor}
+      fundo={props.fundo}
+      icone={props.icone}
+      selecionado={props.selected}
+      onTap={props.onTap}
+    />
+  );
+}
+
+export function ProdutoStatusResumoChip(props: {
+  label: string;
+  count: number;
+  amount: number;
+  caption: string;
+  cor: string;
+  fundo: string;
+  icone: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <ResumoChip
+      rotulo={props.label}
+      contagem={`${props.count} ${props.count === 1 ? 'produto' : 'produtos'}`}
+      valor={`${formatarMoeda(props.amount)} ${props.caption}`}
+      cor={props.cor}
+      fundo={props.fundo}
+      icone={props.icone}
+      selecionado={props.selected}
+      onTap={props.onTap}
+    />
+  );
+}
+
+const STATUS_CLIENTE_TEXTO: Readonly<Record<ClienteFocoStatus, string>> = {
+  [ClienteFocoStatus.pendente]: 'pendente',
+  [ClienteFocoStatus.parcial]: 'parcial',
+  [ClienteFocoStatus.concluido]: 'OK',
+  [ClienteFocoStatus.atrasado]: 'atrasado',
+  [ClienteFocoStatus.inativo]: 'inativo',
+  [ClienteFocoStatus.bloqueado]: 'bloqueado',
+};
+
+function CardBase(props: { testId: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      data-testid={props.testId}
+      onClick={props.onTap}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: 'planoFoco.card',
+      }}
+    >
+      {props.children}
+    </ButtonBase>
+  );
+}
+
+function Linha(props: { titulo: string; detalhe: string; badge?: string }) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography variant="titleSmall" component="p" sx={{ m: 0, fontWeight: 700, flex: 1, minWidth: 0 }}>
+          {props.titulo}
+        </Typography>
+        {props.badge === undefined ? null : (
+          <Typography
+            variant="labelSmall"
+            component="span"
+            data-testid="status-badge"
+            sx={{ fontWeight: 700, color: 'planoFoco.brand' }}
+          >
+            {props.badge}
+          </Typography>
+        )}
+      </Box>
+      <Typography variant="bodySmall" component="p" sx={{ m: 0, color: 'planoFoco.muted' }}>
+        {props.detalhe}
+      </Typography>
+    </>
+  );
+}
+
+/** A focus client: for now its priority, name, code and status. */
+export function ClienteFocoListaCard(props: { cliente: ClienteFocoRow }) {
+  const c = props.cliente;
+  return (
+    <Linha
+      titulo={`${c.prioridade}. ${c.fantasia ?? `Cliente ${c.codigoCliente}`}`}
+      detalhe={`Cód. ${c.codigoCliente}`}
+      badge={STATUS_CLIENTE_TEXTO[c.status]}
+    />
+  );
+}
+
+export function ProdutoFocoCard(props: { produto: ProdutoFocoRow }) {
+  const p = props.produto;
+  return (
+    <Linha titulo={`${p.prioridade}. ${p.descricaoProduto ?? p.codigoProduto}`} detalhe={`Cód. ${p.codigoProduto}`} />
+  );
+}
+
+function Lista(props: { children: ReactNode }) {
+  return <Box sx={{ display: 'grid', gap: 1, px: 2, pb: 3 }}>{props.children}</Box>;
+}
+
+function Chips(props: { children: ReactNode }) {
+  return <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, p: 2 }}>{props.children}</Box>;
+}
+
+export function ClientesFocoScreen() {
+  usePlanoAcaoState();
+  const navigate = useNavigate();
+  const lista = useAtomValue(loadable(clientesFocoProvider));
+  const [filtro, setFiltro] = useAtom(filtroStatusClienteProvider);
+  let corpo: ReactNode;
+  if (lista.state === 'loading') corpo = <Carregando />;
+  else if (lista.state === 'hasError')
+    corpo = <Falha prefixo={'Não foi possível carregar a lista.\n\n'} error={lista.error} />;
+  else if (lista.data.clientes.length === 0) {
+    corpo = (
+      <Centro>
+        <TextoCinza>Nenhum cliente foco identificado para este mês.</TextoCinza>
+      </Centro>
+    );
+  } else {
+    const clientes = lista.data.clientes;
+    const r = resumoStatusClientes(clientes);
+    const alternar = (s: ClienteFocoStatus) => setFiltro(filtro === s ? null : s);
+    const chip = (
+      label: string,
+      status: ClienteFocoStatus,
+      count: number,
+      amount: number,
+      cor: string,
+      fundo: string,
+      icone: ReactNode,
+    ) => (
+      <StatusResumoChip
+        label={label}
+        count={count}
+        amount={amount}
+        cor={cor}
+        fundo={fundo}
+        icone={icone}
+        selected={filtro === status}
+        onTap={() => alternar(status)}
+      />
+    );
+    const visiveis = filtro === null ? clientes : clientes.filter((c) => c.status === filtro);
+    corpo = (
+      <>
+        <Chips>
+          {chip(
+            'Atrasado',
+            ClienteFocoStatus.atrasado,
+            r.qtdAtrasado,
+            r.valorAtrasado,
+            'planoFoco.vermelho',
+            'planoFoco.vermelhoFundo',
+            <ErrorOutlineRounded fontSize="small" />,
+          )}
+          {chip(
+            'Pendente',
+            ClienteFocoStatus.pendente,
+            r.qtdPendente,
+            r.valorPendente,
+            'planoFoco.laranja',
+            'planoFoco.laranjaFundo',
+            <AccessTimeRounded fontSize="small" />,
+          )}
+          {chip(
+            'Parcial',
+            ClienteFocoStatus.parcial,
+            r.qtdParcial,
+            r.valorParcial,
+            'planoFoco.azul',
+            'planoFoco.azulFundo',
+            <TimelapseRounded fontSize="small" />,
+          )}
+          {chip(
+            'Realizado',
+            ClienteFocoStatus.concluido,
+            r.qtdConcluido,
+            r.valorConcluido,
+            'planoFoco.verde',
+            'planoFoco.verdeFundo',
+            <CheckCircleOutlineRounded fontSize="small" />,
+          )}
+        </Chips>
+        <Lista>
+          {visiveis.length === 0 ? (
+            <TextoCinza>Nenhum cliente neste status.</TextoCinza>
+          ) : (
+            visiveis.map((c) => (
+              <CardBase
+                key={c.codigoCliente}
+                testId="cliente-foco-card"
+                onTap={() =>
+                  void navigate({ href: rotas.planoAcaoCliente.location({ 'codigo-cliente': c.codigoCliente }) })
+                }
+              >
+                <ClienteFocoListaCard cliente={c} />
+              </CardBase>
+            ))
+          )}
+        </Lista>
+      </>
+    );
+  }
+  return (
+    <Frame
+      testId="page-clientes-foco"
+      titulo="Clientes Foco"
+      subtitulo={lista.state === 'hasData' ? `${lista.data.clientes.length} prioridades` : null}
+    >
+      {corpo}
+    </Frame>
+  );
+}
+
+function MetricasSheet(props: { open: boolean; onClose: () => void; testId: string }) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={props.open}
+      onClose={props.onClose}
+      slotProps={{ paper: { sx: { bgcolor: 'planoFoco.card', borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}
+    >
+      <Box data-testid={props.testId} sx={{ p: 3 }}>
+        <Typography variant="titleLarge" component="h2" sx={{ m: 0, fontWeight: 700 }}>
+          Entendendo as métricas
+        </Typography>
+        <Typography variant="bodyMedium" component="p" sx={{ mt: 1, color: 'planoFoco.muted' }}>
+          Como cada número desta tela é calculado.
+        </Typography>
+      </Box>
+    </Drawer>
+  );
+}
+
+export const MetricasFornecedoresSheet = (props: { open: boolean; onClose: () => void }) => (
+  <MetricasSheet {...props} testId="metricas-fornecedores-sheet" />
+);
+export const MetricasProdutosSheet = (props: { open: boolean; onClose: () => void }) => (
+  <MetricasSheet {...props} testId="metricas-produtos-sheet" />
+);
+
+function AjudaMetricas(props: { onOpen: () => void }) {
+  return (
+    <Tooltip title="Entender as métricas">
+      <IconButton aria-label="Entender as métricas" onClick={props.onOpen} sx={{ color: 'planoFoco.brand' }}>
+        <HelpOutlineRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The suppliers' list: for now their name and code. */
+export function FornecedoresFocoLista(props: { fornecedores: readonly FornecedorFocoRow[] }) {
+  const navigate = useNavigate();
+  return (
+    <Lista>
+      {props.fornecedores.map((f) => (
+        <CardBase
+          key={f.codigoFornecedor}
+          testId="fornecedor-foco-card"
+          onTap={() =>
+            void navigate({ href: rotas.planoAcaoFornecedor.location({ 'codigo-fornecedor': f.codigoFornecedor }) })
+          }
+        >
+          <Linha
+            titulo={`${f.prioridade}. ${f.fantasia ?? f.razaoSocial ?? f.codigoFornecedor}`}
+            detalhe={`Cód. ${f.codigoFornecedor}`}
+          />
+        </CardBase>
+      ))}
+    </Lista>
+  );
+}
+
+export function PlanoFornecedoresScreen() {
+  usePlanoAcaoState();
+  const lista = useAtomValue(loadable(fornecedoresFocoProvider));
+  const [ajuda, setAjuda] = useState(false);
+  let corpo: ReactNode;
+  if (lista.state === 'loading') corpo = <Carregando />;
+  else if (lista.state === 'hasError') {
+    corpo = <Falha prefixo={'Não foi possível carregar os fornecedores.\n\n'} error={lista.error} />;
+  } else corpo = <FornecedoresFocoLista fornecedores={lista.data} />;
+  return (
+    <Frame
+      testId="page-plano-fornecedores"
+      titulo="Fornecedores"
+      subtitulo={lista.state === 'hasData' ? `${lista.data.length} ativos` : null}
+      acao={<AjudaMetricas onOpen={() => setAjuda(true)} />}
+    >
+      {corpo}
+      <MetricasFornecedoresSheet open={ajuda} onClose={() => setAjuda(false)} />
+    </Frame>
+  );
+}
+
+export function PlanoProdutosScreen() {
+  usePlanoAcaoState();
+  const navigate = useNavigate();
+  const lista = useAtomValue(loadable(produtosFocoProvider));
+  const [filtro, setFiltro] = useAtom(filtroStatusProdutoProvider);
+  const [ajuda, setAjuda] = useState(false);
+  let corpo: ReactNode;
+  if (lista.state === 'loading') corpo = <Carregando />;
+  else if (lista.state === 'hasError') {
+    corpo = <Falha prefixo={'Não foi possível carregar os produtos.\n\n'} error={lista.error} />;
+  } else if (lista.data.length === 0) {
+    corpo = (
+      <Centro>
+        <TextoCinza>Nenhum produto vendido nos últimos 90 dias.</TextoCinza>
+      </Centro>
+    );
+  } else {
+    const produtos = lista.data;
+    const r = resumoStatusProdutos(produtos);
+    const chip = (
+      label: string,
+      status: ProdutoFocoStatus,
+      count: number,
+      amount: number,
+      caption: string,
+      cor: string,
+      fundo: string,
+      icone: ReactNode,
+    ) => (
+      <ProdutoStatusResumoChip
+        label={label}
+        count={count}
+        amount={amount}
+        caption={caption}
+        cor={cor}
+        fundo={fundo}
+        icone={icone}
+        selected={filtro === status}
+        onTap={() => setFiltro(filtro === status ? null : status)}
+      />
+    );
+    const visiveis = filtro === null ? produtos : produtos.filter((p) => p.status === filtro);
+    corpo = (
+      <>
+        <Chips>
+          {chip(
+            'Em alta',
+            ProdutoFocoStatus.emAlta,
+            r.qtdEmAlta,
+            r.valorEmAlta,
+            'vendido no mês',
+            'planoFoco.verde',
+            'planoFoco.verdeFundo',
+            <TrendingUpRounded fontSize="small" />,
+          )}
+          {chip(
+            'Estável',
+            ProdutoFocoStatus.estavel,
+            r.qtdEstavel,
+            r.valorEstavel,
+            'vendido no mês',
+            'planoFoco.azul',
+            'planoFoco.azulFundo',
+            <TrendingFlatRounded fontSize="small" />,
+          )}
+          {chip(
+            'Em queda',
+            ProdutoFocoStatus.emQueda,
+            r.qtdEmQueda,
+            r.valorEmQueda,
+            'a recuperar',
+            'planoFoco.laranja',
+            'planoFoco.laranjaFundo',
+            <TrendingDownRounded fontSize="small" />,
+          )}
+          {chip(
+            'Sem venda',
+            ProdutoFocoStatus.semVenda,
+            r.qtdSemVenda,
+            r.valorSemVenda,
+            'oportunidade',
+            'planoFoco.vermelho',
+            'planoFoco.vermelhoFundo',
+            <PauseCircleOutlineRounded fontSize="small" />,
+          )}
+        </Chips>
+        <Lista>
+          {visiveis.length === 0 ? (
+            <TextoCinza>Nenhum produto neste status.</TextoCinza>
+          ) : (
+            visiveis.map((p) => (
+              <CardBase
+                key={p.codigoProduto}
+                testId="produto-foco-card"
+                onTap={() =>
+                  void navigate({ href: rotas.planoAcaoProduto.location({ 'codigo-produto': p.codigoProduto }) })
+                }
+              >
+                <ProdutoFocoCard produto={p} />
+              </CardBase>
+            ))
+          )}
+        </Lista>
+      </>
+    );
+  }
+  return (
+    <Frame
+      testId="page-plano-produtos"
+      titulo="Produtos"
+      subtitulo={lista.state === 'hasData' ? `${lista.data.length} relevantes` : null}
+      acao={<AjudaMetricas onOpen={() => setAjuda(true)} />}
+    >
+      {corpo}
+      <MetricasProdutosSheet open={ajuda} onClose={() => setAjuda(false)} />
+    </Frame>
+  );
+}
