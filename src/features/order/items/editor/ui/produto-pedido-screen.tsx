@@ -159,7 +159,7 @@ export function ProdutoPedidoScreen(props: ProdutoPedidoScreenProps) {
   const unidadePedido = Number.parseInt((props.pedido.codigoUnidadePedido ?? '').trim(), 10);
 
   const calcularQuantidade = async () => {
-    const v = await mostrarCalculadora(store, s.quantidade);
+    const v = await mostrarCalculadora(store, s.quantidade, (x) => controller.motivoQuantidadeRecusada(x));
     if (v !== undefined) controller.onQuantidadeCalculadora(v);
   };
 
