@@ -5,7 +5,7 @@
 import type { JotaiStore } from '@/kernel/state/store';
 
 import type { EditarPedidoNotifier } from '../../header/state/editar-pedido-notifier';
-import { itensPedidoProvider } from '../../items/editor/state/editor-providers';
+import { itensPedidoProvider } from '../editor/state/editor-providers';
 
 /** Copies the counts now and on every change; gives the way to stop. */
 export function seguirMixIdeal(store: JotaiStore, cabecalho: EditarPedidoNotifier, pedidoId: number): () => void {

@@ -8,7 +8,7 @@ import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
 import { EditarPedidoNotifier, editarPedidoDepsOf } from '../../header/state/editar-pedido-notifier';
 import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { pedidoDetalheProvider } from '../../header/state/pedido-detalhe-notifier';
-import { itensPedidoProvider } from '../../items/editor/state/editor-providers';
+import { itensPedidoProvider } from '../editor/state/editor-providers';
 import { seguirMixIdeal } from './mix-ideal-cabecalho';
 
 type Linha = Record<string, SqlValue>;
