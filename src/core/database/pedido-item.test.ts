@@ -56,6 +56,15 @@ describe('PedidoItem', () => {
   });
 
   it.each([
+    ['a new total drops', 90, [3, null, null]],
+    ['the same total keeps', 45, [3, 49.5, 1.2]],
+  ])('%s the figures of the old total; the balance debit always follows the incoming line', (_, total, esperado) => {
+    const antiga = stored.copyWith({ valorTotal: 45, saldoVerba: 5, valorTotalComImposto: 49.5, valorST: 1.2 });
+    const r = antiga.preencherFaltantes(new PedidoItem({ valorTotal: total, saldoVerba: 3 }));
+    expect([r.saldoVerba, r.valorTotalComImposto, r.valorST]).toEqual(esperado);
+  });
+
+  it.each([
     [0, [null, null]],
     [null, [null, null]],
     [5, ['R1', 3]],

@@ -16,6 +16,19 @@ const TAKEN_FROM_INCOMING: readonly FieldName[] = [
   'precoVenda',
   'percentualDesconto',
   'valorTotal',
+  'saldoVerba',
+];
+
+/**
+ * Figures that follow the line's total: a new total without them drops the old
+ * ones, which belonged to the old price; the same total keeps them.
+ */
+const SEGUEM_O_TOTAL: readonly FieldName[] = [
+  'valorTotalComImposto',
+  'valorST',
+  'precoComST',
+  'valorTotalComST',
+  'diferencaPreco',
 ];
 
 /** Taken from the incoming item only when it carries a value. */
@@ -104,6 +117,8 @@ export class PedidoItem extends valueRecord('PedidoItem', PEDIDO_ITEM_FIELDS) {
     const changes: Record<string, unknown> = {};
     for (const name of TAKEN_FROM_INCOMING) changes[name] = incoming[name];
     for (const name of FILLED_FROM_INCOMING) changes[name] = incoming[name] ?? this[name];
+    const novoTotal = (incoming.valorTotal ?? 0) !== (this.valorTotal ?? 0);
+    for (const name of SEGUEM_O_TOTAL) changes[name] = novoTotal ? incoming[name] : (incoming[name] ?? this[name]);
     const hasDiscount = (incoming.percentualDesconto ?? 0) > 0;
     for (const name of DESCONTO_561) changes[name] = hasDiscount ? (incoming[name] ?? this[name]) : null;
     const merged = mergeChanges(this, PEDIDO_ITEM_FIELDS, {}) as Record<string, unknown>;

@@ -18,6 +18,8 @@ export interface CalculadoraDialogProps {
   readonly inicial: number;
   readonly onCancelar: () => void;
   readonly onConfirmar: (valor: number) => void;
+  /** Why the caller refuses a value, said in the dialog, which stays open; none accepts it. */
+  readonly recusar?: (valor: number) => string | null;
 }
 
 /**
@@ -35,7 +37,12 @@ export function CalculadoraDialog(props: CalculadoraDialogProps) {
     setErro(null);
   };
   const confirmar = () => {
-    if (!Number.isFinite(valor)) setErro(MSG_VALOR_INVALIDO);
+    if (!Number.isFinite(valor)) {
+      setErro(MSG_VALOR_INVALIDO);
+      return;
+    }
+    const recusa = props.recusar?.(valor) ?? null;
+    if (recusa !== null) setErro(recusa);
     else props.onConfirmar(valor);
   };
   return (
@@ -103,8 +110,17 @@ function Tecla(props: { label: string; onPress: () => void; destaque?: boolean; 
 }
 
 /** The calculator as a dialog: the confirmed value, or none when cancelled. */
-export function mostrarCalculadora(store: JotaiStore, inicial: number): Promise<number | undefined> {
+export function mostrarCalculadora(
+  store: JotaiStore,
+  inicial: number,
+  recusar?: (valor: number) => string | null,
+): Promise<number | undefined> {
   return showDialog<number>(store, (close) => (
-    <CalculadoraDialog inicial={inicial} onCancelar={() => close()} onConfirmar={(v) => close(v)} />
+    <CalculadoraDialog
+      inicial={inicial}
+      onCancelar={() => close()}
+      onConfirmar={(v) => close(v)}
+      {...(recusar === undefined ? {} : { recusar })}
+    />
   ));
 }

@@ -41,6 +41,8 @@ describe('the calculator', () => {
     [-3, '-3'],
     [0, '0'],
     [Number.NaN, '0'],
+    [1e21, '1000000000000000000000'],
+    [1e-7, '0,0000001'],
   ])('seeds %s as %s', (v, texto) => expect(textoInicialCalculadora(v)).toBe(texto));
 
   it.each([

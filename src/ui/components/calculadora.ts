@@ -82,7 +82,8 @@ export function avaliarExpressao(expressao: string): number {
 /** The seed's text: "2,5", "-3", "0"; a value that is not a finite number seeds 0. */
 export function textoInicialCalculadora(valor: number): string {
   if (!Number.isFinite(valor) || valor === 0) return '0';
-  return new Decimal(valor).toString().replace('.', ',');
+  // Plain decimal digits even for a huge or tiny value: the keypad has no exponent.
+  return new Decimal(valor).toFixed().replace('.', ',');
 }
 
 /** The digits of the number being typed at the end of the expression. */

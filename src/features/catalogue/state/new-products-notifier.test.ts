@@ -316,6 +316,44 @@ describe('background pricing', () => {
     expect(n.pricingQueue).toEqual([]);
   });
 
+  it('a header percentage change re-prices every loaded page in place; an answer for the old percentage is dropped', async () => {
+    const c = await lista({ tabelas: catalogo(300) });
+    const n = c.family.of(c.params());
+    c.store.sub(n.stateAtom, () => undefined);
+    await until(() => n.state.visiveis.length === 200, 'primeira página');
+    await n.loadMore();
+    await until(() => !n.draining && n.state.pricing.size === 300, 'preços');
+    const preco = (sku: string) => n.state.pricing.get(sku)?.embalagemPadrao.precoCalculado;
+    const antes = preco('P0300');
+    const engine = c.lastEngine();
+    const pedidos = engine.calls.length;
+    const vistos = new Set<number | undefined>();
+    c.store.sub(n.stateAtom, () => vistos.add(preco('P0300')));
+    engine.held = true;
+    c.setPct(5);
+    n.refetchAllPricingAfterCabecalhoPercent();
+    await until(() => engine.calls.length === pedidos + 1, 'lote de 5 %');
+    // Changed again while the 5 % batch is out.
+    c.setPct(-10);
+    n.refetchAllPricingAfterCabecalhoPercent();
+    engine.open();
+    await until(() => !n.draining && n.pricingQueue.length === 0, 'fila');
+    expect(n.state.acumulados).toHaveLength(300);
+    expect(n.state.visiveis).toHaveLength(300);
+    expect(
+      engine.calls
+        .slice(pedidos)
+        .flat()
+        .filter((s) => s === 'P0300'),
+    ).toHaveLength(2);
+    const esperado = (await engine.price(n.state.precificacaoContext!, ['P0300'], { percent: -10 })).get('P0300');
+    expect(preco('P0300')).toBe(esperado?.embalagemPadrao.precoCalculado);
+    expect(preco('P0300')).not.toBe(antes);
+    const a5 = (await engine.price(n.state.precificacaoContext!, ['P0300'], { percent: 5 })).get('P0300');
+    expect(a5?.embalagemPadrao.precoCalculado).not.toBe(esperado?.embalagemPadrao.precoCalculado);
+    expect(vistos.has(a5?.embalagemPadrao.precoCalculado)).toBe(false);
+  });
+
   it('a search started while a batch is priced drops the batch answer', async () => {
     const c = await lista({ tabelas: catalogo(300) });
     const n = c.family.of(c.params());

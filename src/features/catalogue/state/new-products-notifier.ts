@@ -773,6 +773,22 @@ export class NewProductsNotifier {
     this.iniciarDrenagem();
   }
 
+  /**
+   * The header percentage changed: every loaded product is priced again, in
+   * list order, with the pages kept. The old prices stay until their
+   * replacements arrive, so no row drops out of sight in between.
+   */
+  refetchAllPricingAfterCabecalhoPercent(): void {
+    if (this.disposed) return;
+    const codigos = this.state.acumulados.map((p) => p.codigoProduto);
+    if (codigos.length === 0) return;
+    this.log.info(
+      `refetchAllPricingAfterCabecalhoPercent: ${codigos.length} SKU reenfileirados para V3 amostra=${formatListaLog(codigos)}`,
+    );
+    this.pricingQueue = [...codigos];
+    this.iniciarDrenagem();
+  }
+
   private iniciarDrenagem(): void {
     // Nobody awaits the loop: its failure ends here, and the SKUs it could not price wait for the next enqueue.
     void this._drainPricingQueue().catch((error: unknown) => {
@@ -835,6 +851,10 @@ export class NewProductsNotifier {
         const answer = await this.deps.engine.price(contexto, misses, { percent: pct });
         if (answer.size !== misses.length) {
           this.log.warn(`pricing V3 batch: esperado ${misses.length} retornos, engine devolveu ${answer.size}`);
+        }
+        if (this.percentualCabecalho() !== pct) {
+          // Priced for a percentage no longer in force: the change queued these codes again.
+          continue;
         }
         if (this.loadToken !== e || this.disposed) {
           this.log.debug(

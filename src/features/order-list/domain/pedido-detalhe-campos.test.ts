@@ -90,6 +90,14 @@ describe('the summary fields', () => {
     });
   });
 
+  it('weigh an item of its own unit weight by its quantity, as the summary does', () => {
+    const itens = [
+      new PedidoItem({ id: 1, peso: 1.25, quantidade: 4 }),
+      new PedidoItem({ id: 2, peso: 0.5, quantidade: 3 }),
+    ];
+    expect(camposResumo(entrada({ itens })).peso).toBe('6.50 Kg');
+  });
+
   it.each([
     [[2, 1], '2'],
     [[5, 2], '2.50'],

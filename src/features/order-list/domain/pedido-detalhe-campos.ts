@@ -84,7 +84,11 @@ function texto(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
-/** The order's weight: its items' own or their products', else the header's, else the order's. */
+/**
+ * The order's weight: each item's unit weight (its own, else its product's)
+ * times its quantity, as the order's summary weighs it; else the header's,
+ * else the order's.
+ */
 export function pesoPedido(
   pedido: Pedido,
   itens: readonly PedidoItem[],
@@ -93,11 +97,9 @@ export function pesoPedido(
 ): number {
   let soma = 0;
   for (const item of itens) {
-    if (item.peso !== null && item.peso > 0) soma += item.peso;
-    else {
-      const master = item.id === null ? null : (produtos.get(item.id)?.pesoBrutoMaster ?? null);
-      soma += master !== null && item.quantidade !== null ? master * item.quantidade : 0;
-    }
+    const master = item.id === null ? null : (produtos.get(item.id)?.pesoBrutoMaster ?? null);
+    const unitario = item.peso !== null && item.peso > 0 ? item.peso : master;
+    soma += unitario !== null && item.quantidade !== null ? unitario * item.quantidade : 0;
   }
   if (soma > 0) return soma;
   if (cab !== null && headerNumero(cab, 'peso') > 0) return headerNumero(cab, 'peso');

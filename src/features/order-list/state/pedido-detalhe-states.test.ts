@@ -72,6 +72,28 @@ describe('the order detail states', () => {
   });
 
   it.each([
+    ['unit 1', '1', [40, 3]],
+    ['unit 2', '2', [0, 5.5]],
+  ])('read a product of a local order in %s with that unit’s stock and commission', async (_, unidade, esperado) => {
+    const ctx = await comHistorico();
+    const id = await insertPedidoRow(ctx.local, {
+      codigoPedidoRCA: 42,
+      codigoCliente: 8,
+      codigoUnidadePedido: unidade,
+    });
+    await insertItemRow(ctx.local, { pedidoId: id, codigoProduto: '1010', quantidade: 1 });
+    const pedido = pedidoCom({ id, codigoUnidadePedido: unidade });
+    for (const estado of [
+      new PedidoDetalheResumoState(pedido, pedidoDetalheDeps(ctx.store)),
+      new PedidoDetalheItensState(pedido, pedidoDetalheDeps(ctx.store)),
+    ]) {
+      await estado.carregado;
+      const produto = [...estado.snapshot.produtosPorItem.values()][0];
+      expect([produto?.estoqueGerencial, produto?.comissaoProduto]).toEqual(esperado);
+    }
+  });
+
+  it.each([
     ['neither id nor number', pedidoCom({}), 'Pedido sem ID'],
     [
       'a closed synced database',

@@ -14,13 +14,15 @@ import {
   pedidoItemRepositoryProvider,
   sqliteDatabaseWrapperProvider,
 } from '@/core/database/pedidos/order-data-providers';
+import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
 import { HistoricoPedidoRepository, PlanoPagamentoDescricaoDatasource } from '../data/historico-pedido-repository';
 import type { CabecalhoHistorico } from '../domain/historico-header';
 import type { ProdutosPorItem } from '../domain/pedido-detalhe-campos';
 
 export interface PedidoDetalheDeps {
   readonly carregarItensPedido: (pedidoId: number) => Promise<Result<PedidoItem[]>>;
-  readonly obterProduto: (codigoProduto: string) => Promise<Result<Produto | null>>;
+  /** The product as the order's unit holds it (stock, commission); any unit's when the order has none. */
+  readonly obterProduto: (codigoProduto: string, codigoUnidade: number | null) => Promise<Result<Produto | null>>;
   readonly historico: Pick<HistoricoPedidoRepository, 'getPedidoHistoricoHeader' | 'getItensHistoricoPedido'>;
   readonly planos: Pick<PlanoPagamentoDescricaoDatasource, 'getDescricaoPlanoPagamento'>;
 }
@@ -29,7 +31,7 @@ export function pedidoDetalheDeps(store: JotaiStore): PedidoDetalheDeps {
   const dados = store.get(sqliteDatabaseWrapperProvider);
   return {
     carregarItensPedido: (id) => store.get(pedidoItemRepositoryProvider).carregarItensPedido(id),
-    obterProduto: (codigo) => store.get(produtoRepositoryProvider).obterProduto(codigo),
+    obterProduto: (codigo, unidade) => store.get(produtoRepositoryProvider).obterProduto(codigo, unidade),
     historico: new HistoricoPedidoRepository(dados),
     planos: new PlanoPagamentoDescricaoDatasource(dados),
   };
@@ -50,12 +52,17 @@ export function itemDoHistorico(row: SqlRow, posicao: number): PedidoItem {
 }
 
 /** The product of each item with an id and a code, one read after the other; a failed read leaves none. */
-async function carregarProdutos(deps: PedidoDetalheDeps, itens: readonly PedidoItem[]): Promise<ProdutosPorItem> {
+async function carregarProdutos(
+  deps: PedidoDetalheDeps,
+  pedido: Pedido,
+  itens: readonly PedidoItem[],
+): Promise<ProdutosPorItem> {
+  const unidade = parseUnidade(pedido.codigoUnidadePedido, 0);
   const map = new Map<number, Produto | null>();
   for (const item of itens) {
     if (item.id === null || item.codigoProduto === null) continue;
     try {
-      const r = await deps.obterProduto(item.codigoProduto);
+      const r = await deps.obterProduto(item.codigoProduto, unidade > 0 ? unidade : null);
       if (r.kind === 'success') map.set(item.id, r.value);
     } catch {
       // That item has no product.
@@ -158,7 +165,7 @@ export class PedidoDetalheResumoState extends TabState<ResumoSnapshot> {
       this.set({ carregando: false });
       return;
     }
-    const produtos = await carregarProdutos(this.deps, itens);
+    const produtos = await carregarProdutos(this.deps, p, itens);
     this.set({ produtosPorItem: produtos });
   }
 
@@ -240,7 +247,7 @@ export class PedidoDetalheItensState extends TabState<ItensSnapshot> {
       }
     }
     this.set({ itens });
-    const produtos = await carregarProdutos(this.deps, itens);
+    const produtos = await carregarProdutos(this.deps, p, itens);
     this.set({ produtosPorItem: produtos, carregando: false });
   }
 }

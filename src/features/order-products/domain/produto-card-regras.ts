@@ -108,6 +108,12 @@ export interface ResumoItem {
 }
 
 /** The line's summary: unit value, the difference against the original price, the line total. */
+/** The unit a line's quantity is counted in: its packaging's, else the product's sale unit. */
+export function unidadeDaLinha(item: PedidoItem, unidadeVenda: string | null): string | null {
+  const emb = (item.unidadeEmbalagem ?? '').trim();
+  return emb === '' ? unidadeVenda : emb;
+}
+
 export function resumoDoItem(item: PedidoItem, unidadeVenda: string | null): ResumoItem {
   const quantidade = item.quantidade ?? 1;
   const valorTotal = item.valorTotal ?? 1.0;

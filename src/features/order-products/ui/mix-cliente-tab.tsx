@@ -71,7 +71,7 @@ export function MixClienteTab(props: MixClienteTabProps) {
 }
 
 const SEM_PERCENTUAL = atom(0);
-const SEM_ITENS = atom<Loadable<ReadonlyMap<string, PedidoItem>>>({ state: 'hasData', data: new Map() });
+const SEM_ITENS = atom<Loadable<ReadonlyMap<string, readonly PedidoItem[]>>>({ state: 'hasData', data: new Map() });
 const ALTURA_PLACEHOLDER = 80;
 
 function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
@@ -169,7 +169,7 @@ function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
     <Box role="list" aria-label="Mix do cliente" sx={{ height: '100%', overflowY: 'auto' }}>
       {visiveis.map((item) => {
         const codigo = item.produto.codigoProduto;
-        const itemPedido = itens.itensPorProduto.get(codigo) ?? null;
+        const itemPedido = itens.itensPorProduto.get(codigo)?.[0] ?? null;
         const preco = precoDoMix(precos, codigo, percentual);
         return (
           // Only the cards in sight are laid out and painted: a long history stays cheap to scroll.

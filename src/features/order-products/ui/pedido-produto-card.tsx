@@ -29,6 +29,7 @@ import {
   itemDeCombo,
   opcoesDoMenu,
   resumoDoItem,
+  unidadeDaLinha,
   textoPrecoTabela,
   trechosDoTitulo,
 } from '../domain/produto-card-regras';
@@ -41,16 +42,23 @@ export const ALTURA_RESUMO_ITEM = 64;
 export const ALTURA_LINHA_COMBO = 44;
 const PRESSAO_LONGA_MS = 500;
 
-export function alturaDoCartao(item: PedidoItem | null, combo: Combo | null): number {
-  if (item === null) return ALTURA_CARTAO;
-  return ALTURA_CARTAO + ALTURA_RESUMO_ITEM + (itemDeCombo(item) && combo !== null ? ALTURA_LINHA_COMBO : 0);
+/** One summary per line of the product, and its combo row under them. */
+export function alturaDoCartao(itens: readonly PedidoItem[], combo: Combo | null): number {
+  const item = itens[0];
+  if (item === undefined) return ALTURA_CARTAO;
+  return (
+    ALTURA_CARTAO + ALTURA_RESUMO_ITEM * itens.length + (itemDeCombo(item) && combo !== null ? ALTURA_LINHA_COMBO : 0)
+  );
 }
+
+const SEM_LINHAS: readonly PedidoItem[] = [];
 
 export interface PedidoProdutoCardProps {
   produto: Produto;
   badges: readonly ProdutoBadge[];
   onTap: () => void;
-  item: PedidoItem | null;
+  /** The product's lines in the order, one per packaging. */
+  itens: readonly PedidoItem[];
   noPedido: boolean;
   /** Present only when the line exists and may be removed; it asks before removing. */
   onRemover: (() => void) | null;
@@ -93,7 +101,9 @@ function Trechos(props: { trechos: readonly TrechoTexto[]; negrito?: boolean }) 
 }
 
 export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
-  const { produto, item } = props;
+  const { produto } = props;
+  const itens = props.noPedido ? props.itens : SEM_LINHAS;
+  const item = itens[0] ?? null;
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longa = useRef(false);
@@ -113,7 +123,7 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
     else if (key === 'compartilhar') props.onCompartilhar(textoPreco);
     else props.onEmBreve?.();
   };
-  const resumo = props.noPedido && item !== null ? resumoDoItem(item, produto.unidadeVenda) : null;
+  const resumos = itens.map((l) => resumoDoItem(l, unidadeDaLinha(l, produto.unidadeVenda)));
   return (
     <Box
       data-produto={produto.codigoProduto}
@@ -123,7 +133,7 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
         bgcolor: tint,
         borderLeft: props.selecionado ? 4 : 0,
         borderColor: 'productCard.selectedEdge',
-        height: alturaDoCartao(props.noPedido ? item : null, props.combo),
+        height: alturaDoCartao(itens, props.combo),
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
@@ -233,35 +243,43 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
           ))}
         </Box>
       </ButtonBase>
-      {resumo !== null && (
+      {item !== null && (
         <Box sx={{ px: 1.5, pb: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }} data-testid="resumo-item">
-          <LinhaDoPedidoStrip
-            valorUnitario={resumo.valorUnitario}
-            quantidade={resumo.quantidade}
-            vendaTotal={resumo.vendaTotal}
-            sx={{ bgcolor: 'productCard.summary', height: 52 }}
-            meio={
-              <Box
-                data-sinal={resumo.sinal}
-                sx={{
-                  minWidth: 0,
-                  color:
-                    resumo.sinal === 'positivo'
-                      ? 'row.positive'
-                      : resumo.sinal === 'negativo'
-                        ? 'row.negative'
-                        : 'row.neutral',
-                }}
-              >
-                <Typography variant="labelMedium" component="p" noWrap sx={{ m: 0, fontWeight: 700, color: 'inherit' }}>
-                  {resumo.diferenca}
-                </Typography>
-                <Typography variant="labelSmall" component="p" noWrap sx={{ m: 0, color: 'inherit' }}>
-                  {resumo.percentual}
-                </Typography>
-              </Box>
-            }
-          />
+          {resumos.map((resumo, i) => (
+            <LinhaDoPedidoStrip
+              key={i}
+              valorUnitario={resumo.valorUnitario}
+              quantidade={resumo.quantidade}
+              vendaTotal={resumo.vendaTotal}
+              sx={{ bgcolor: 'productCard.summary', height: 52 }}
+              meio={
+                <Box
+                  data-sinal={resumo.sinal}
+                  sx={{
+                    minWidth: 0,
+                    color:
+                      resumo.sinal === 'positivo'
+                        ? 'row.positive'
+                        : resumo.sinal === 'negativo'
+                          ? 'row.negative'
+                          : 'row.neutral',
+                  }}
+                >
+                  <Typography
+                    variant="labelMedium"
+                    component="p"
+                    noWrap
+                    sx={{ m: 0, fontWeight: 700, color: 'inherit' }}
+                  >
+                    {resumo.diferenca}
+                  </Typography>
+                  <Typography variant="labelSmall" component="p" noWrap sx={{ m: 0, color: 'inherit' }}>
+                    {resumo.percentual}
+                  </Typography>
+                </Box>
+              }
+            />
+          ))}
           {itemDeCombo(item) && props.combo !== null && (
             <Box
               data-testid="linha-combo"

@@ -19,7 +19,8 @@ import { confirmarRemocaoItem } from '@/features/order';
 
 export interface ProdutoDoPedidoTileProps {
   produto: Produto;
-  item: PedidoItem | null;
+  /** The product's lines in the order, one per packaging; the first is the one the menu removes. */
+  itens: readonly PedidoItem[];
   preco: PrecoSkuEmbalagens | undefined;
   exibePrecoComAcrescimo: boolean;
   percentualDescontoAcrescimo: number;
@@ -54,7 +55,8 @@ function pulsoForte(): void {
 
 export const ProdutoDoPedidoTile = memo(function ProdutoDoPedidoTile(props: ProdutoDoPedidoTileProps) {
   const store = useStore();
-  const { produto, item } = props;
+  const { produto, itens } = props;
+  const item = itens[0] ?? null;
   const sku = produto.codigoProduto;
   const exibePrecoVenda = props.exibePrecoComAcrescimo || props.percentualDescontoAcrescimo !== 0;
   const remover = props.onRemoverItem;
@@ -64,7 +66,7 @@ export const ProdutoDoPedidoTile = memo(function ProdutoDoPedidoTile(props: Prod
         produto={produto}
         badges={props.badges}
         onTap={() => (props.multiSelect ? props.onAlternarSelecao(sku) : props.onAbrir(produto))}
-        item={item}
+        itens={itens}
         noPedido={item !== null}
         onRemover={
           item === null || remover === null

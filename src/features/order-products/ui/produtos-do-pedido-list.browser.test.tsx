@@ -125,7 +125,7 @@ function render(
   fonte: FonteDeTeste,
   opts: {
     itensCarregados?: boolean;
-    itens?: Map<string, PedidoItem>;
+    itens?: Map<string, PedidoItem[]>;
     sincronizar?: () => Promise<EstoqueDaLista>;
   } = {},
 ) {
@@ -222,7 +222,7 @@ describe('the order product list at 390×844', () => {
       precoVendaOriginal: 10,
       valorTotal: 36,
     });
-    const { tapped, removed } = render(fonte, { itens: new Map([['1002', item]]) });
+    const { tapped, removed } = render(fonte, { itens: new Map([['1002', [item]]]) });
     await settle(400);
     await page.screenshot({ path: '../../../../.tmp/screens/produtos-linhas.png' });
     const badges = (codigo: string) =>
@@ -385,9 +385,42 @@ describe('a failed pull-down and choosing several products', () => {
   });
 });
 
+describe('a product in two packagings', () => {
+  it('shows a summary for each of its lines and lays the next row out below them', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(3), 10);
+    fonte.mostrar(3);
+    const linha = (id: number, unidadeEmbalagem: string | null, quantidade: number, valorTotal: number) =>
+      new PedidoItem({
+        id,
+        codigoProduto: '1002',
+        codigoAuxiliarEmbalagem: unidadeEmbalagem,
+        unidadeEmbalagem,
+        quantidade,
+        precoVenda: valorTotal / quantidade,
+        precoVendaOriginal: valorTotal / quantidade,
+        valorTotal,
+      });
+    render(fonte, { itens: new Map([['1002', [linha(7, 'CX', 2, 120), linha(8, null, 3, 30)]]]) });
+    await settle(400);
+    await page.screenshot({ path: '../../../../.tmp/screens/produtos-duas-embalagens.png' });
+    const resumo = host.querySelector('[data-produto="1002"] [data-testid="resumo-item"]')!;
+    expect(resumo.children).toHaveLength(2);
+    expect([...resumo.children].map((c) => c.textContent)).toEqual([
+      // The packaging's unit counts its line; a line without one takes the product's (none here).
+      'R$ 60,002.0 CXR$ 0,000.00%Venda TotalR$ 120,00',
+      'R$ 10,003.0R$ 0,000.00%Venda TotalR$ 30,00',
+    ]);
+    // Nothing of the two summaries is hidden under the next row.
+    const card = host.querySelector<HTMLElement>('[data-produto="1002"]')!;
+    const proxima = host.querySelector<HTMLElement>('[data-produto="1003"]')!;
+    expect(resumo.getBoundingClientRect().bottom).toBeLessThanOrEqual(card.getBoundingClientRect().bottom);
+    expect(card.getBoundingClientRect().bottom).toBeLessThanOrEqual(proxima.getBoundingClientRect().top);
+  });
+});
+
 describe('the items the table tab hands to the list', () => {
   it.each<[string, Parameters<typeof itensDaTabela>[0], number, boolean]>([
-    ['read', { state: 'hasData', data: new Map([['1', new PedidoItem({ id: 1, codigoProduto: '1' })]]) }, 1, true],
+    ['read', { state: 'hasData', data: new Map([['1', [new PedidoItem({ id: 1, codigoProduto: '1' })]]]) }, 1, true],
     ['failed', { state: 'hasError', error: new Error('x') }, 0, true],
     ['still loading', { state: 'loading' }, 0, false],
   ])('%s', (_, loadable, size, carregados) => {

@@ -45,7 +45,8 @@ export interface ProdutosDoPedidoListProps {
   novoPedidoKey: EditarPedidoParams | null;
   onProdutoTap: (produto: Produto) => void;
   onOfertas: (produto: Produto) => void;
-  itensPorProduto: ReadonlyMap<string, PedidoItem>;
+  /** Every line of each product in the order, a line per packaging. */
+  itensPorProduto: ReadonlyMap<string, readonly PedidoItem[]>;
   itensCarregados: boolean;
   onRemoverItem: ((item: PedidoItem) => void) | null;
   /** Shares a product with the card's price text; nothing when absent. */
@@ -306,7 +307,7 @@ const ALTURA_ESQUELETO = 165;
  */
 function topos(
   visiveis: readonly Produto[],
-  itens: ReadonlyMap<string, PedidoItem>,
+  itens: ReadonlyMap<string, readonly PedidoItem[]>,
   combos: ReadonlyMap<string, Combo>,
   comVendas: ReadonlySet<string>,
 ): number[] {
@@ -314,12 +315,14 @@ function topos(
   t[0] = 0;
   for (let i = 0; i < visiveis.length; i++) {
     const codigo = visiveis[i]!.codigoProduto;
-    const item = itens.get(codigo) ?? null;
+    const linhas = itens.get(codigo) ?? SEM_LINHAS;
     const vendas = comVendas.has(codigo) ? ALTURA_VENDAS : 0;
-    t[i + 1] = t[i]! + alturaDoCartao(item, comboDoItem(item, combos)) + vendas + ALTURA_DIVISOR;
+    t[i + 1] = t[i]! + alturaDoCartao(linhas, comboDoItem(linhas[0] ?? null, combos)) + vendas + ALTURA_DIVISOR;
   }
   return t;
 }
+
+const SEM_LINHAS: readonly PedidoItem[] = [];
 
 function comboDoItem(item: PedidoItem | null, combos: ReadonlyMap<string, Combo>): Combo | null {
   const codigo = item?.codigoDesconto3306?.trim() ?? '';
@@ -354,12 +357,13 @@ function Linhas(
   const linhas = [];
   for (let i = primeira; i < ultima; i++) {
     const produto = state.visiveis[i]!;
-    const item = props.itensPorProduto.get(produto.codigoProduto) ?? null;
+    const doProduto = props.itensPorProduto.get(produto.codigoProduto) ?? SEM_LINHAS;
+    const item = doProduto[0] ?? null;
     linhas.push(
       <Box key={produto.codigoProduto} sx={{ position: 'absolute', top: t[i], left: 0, right: 0 }} role="listitem">
         <ProdutoDoPedidoTile
           produto={produto}
-          item={item}
+          itens={doProduto}
           preco={state.pricing.get(produto.codigoProduto)}
           exibePrecoComAcrescimo={exibeComAcrescimo}
           percentualDescontoAcrescimo={props.percentualDescontoAcrescimo}

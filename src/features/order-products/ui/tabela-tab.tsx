@@ -10,12 +10,12 @@ import { type EditarPedidoParams, itensPorProdutoProvider } from '@/features/ord
 import type { Produto, ProdutosPedidoParams } from '@/features/catalogue';
 import { ProdutosDoPedidoList } from './produtos-do-pedido-list';
 
-const SEM_ITENS: ReadonlyMap<string, PedidoItem> = new Map();
-const semPedido = atom<Loadable<ReadonlyMap<string, PedidoItem>>>({ state: 'hasData', data: SEM_ITENS });
+const SEM_ITENS: ReadonlyMap<string, readonly PedidoItem[]> = new Map();
+const semPedido = atom<Loadable<ReadonlyMap<string, readonly PedidoItem[]>>>({ state: 'hasData', data: SEM_ITENS });
 
 /** Until the order's items are read the list gets none and is told so; a failed read counts as none. */
-export function itensDaTabela(itens: Loadable<ReadonlyMap<string, PedidoItem>>): {
-  itensPorProduto: ReadonlyMap<string, PedidoItem>;
+export function itensDaTabela(itens: Loadable<ReadonlyMap<string, readonly PedidoItem[]>>): {
+  itensPorProduto: ReadonlyMap<string, readonly PedidoItem[]>;
   itensCarregados: boolean;
 } {
   if (itens.state === 'hasData') return { itensPorProduto: itens.data, itensCarregados: true };

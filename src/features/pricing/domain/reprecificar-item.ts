@@ -1,7 +1,9 @@
 /** The new prices of one order line from its product's packaging prices. */
+import { Decimal } from 'decimal.js';
+
 import type { PedidoItem } from '@/core/database/pedido-item';
 
-import { arredondar2Casas } from './arredondar';
+import { arredondar2Casas, valoresEquivalentes } from './arredondar';
 import type { PrecoEmbalagem, PrecoSkuEmbalagens } from './pricing-v4-records';
 
 export interface PrecoItemRecalculado {
@@ -37,6 +39,50 @@ export function reprecificarItem(item: PedidoItem, precos: PrecoSkuEmbalagens): 
   const precoVenda = pct === 0 ? base : arredondar2Casas(base * (1 - pct / 100));
   const quantidade = item.quantidade ?? 1;
   return { precoVenda, precoVendaOriginal: base, valorTotal: arredondar2Casas(precoVenda * quantidade) };
+}
+
+/** A line's new price: what it sells for, its base and percentage, and its total. */
+export interface NovoPrecoLinha {
+  readonly precoVendaOriginal: number;
+  readonly precoVenda: number;
+  readonly percentualDesconto: number;
+  readonly valorTotal: number;
+}
+
+/**
+ * Every field a line's price drives, as a new line of that price stores it:
+ * the prices, the total, the commission, the balance debit and the tax
+ * figures. The debit grows with the base and the percentage it covers, so it
+ * is carried over in that proportion; the tax figures are the synced order's
+ * and no line priced here has them, so a new total drops them.
+ */
+export function camposDoNovoPreco(item: PedidoItem, novo: NovoPrecoLinha): Partial<PedidoItem> {
+  const comissaoOriginal = item.comissaoOriginalProduto;
+  const comissao =
+    comissaoOriginal !== null && comissaoOriginal > 0
+      ? arredondar2Casas((novo.valorTotal * comissaoOriginal) / 100)
+      : (item.comissao ?? 0);
+  const antes = new Decimal(String(item.precoVendaOriginal ?? 0)).times(String(item.percentualDesconto ?? 0));
+  const depois = new Decimal(String(novo.precoVendaOriginal)).times(String(novo.percentualDesconto));
+  const saldoVerba =
+    (item.saldoVerba ?? 0) === 0
+      ? item.saldoVerba
+      : antes.gt(0) && depois.gt(0)
+        ? arredondar2Casas(new Decimal(String(item.saldoVerba)).times(depois).div(antes).toNumber())
+        : 0;
+  const totalMudou = !valoresEquivalentes(item.valorTotal, novo.valorTotal);
+  return {
+    precoVendaOriginal: novo.precoVendaOriginal,
+    precoVenda: novo.precoVenda,
+    precoVendaDesconto: novo.precoVenda,
+    percentualDesconto: novo.percentualDesconto,
+    valorTotal: novo.valorTotal,
+    comissao,
+    saldoVerba,
+    ...(totalMudou
+      ? { valorTotalComImposto: null, valorST: null, precoComST: null, valorTotalComST: null, diferencaPreco: null }
+      : {}),
+  };
 }
 
 export function resumoItemParaLog(item: PedidoItem): string {

@@ -185,6 +185,91 @@ describe('RecalcularPrecosItensPedido.execute', () => {
   });
 });
 
+/** The fields that differ between two stored rows of one line. */
+function diferencas(antes: Record<string, unknown>, depois: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.keys(depois)
+      .filter((k) => antes[k] !== depois[k])
+      .map((k) => [k, depois[k]]),
+  );
+}
+
+describe('a re-priced line stores what a new line of its price stores', () => {
+  // Sold at 10.00 on a base of 20.00 under plan 1 (45 → 90 in the field's words: the base doubles).
+  const negociada = {
+    precoVendaOriginal: 10,
+    precoVenda: 9,
+    precoVendaDesconto: 9,
+    percentualDesconto: 10,
+    quantidade: 5,
+    valorTotal: 45,
+    valorTotalComImposto: 49.5,
+    valorST: 1.5,
+    saldoVerba: 5,
+    comissaoOriginalProduto: 2,
+    comissao: 0.9,
+    codigoAuxiliarEmbalagem: 'CX',
+  };
+
+  it.each([
+    [
+      'a plan change',
+      (p: Awaited<ReturnType<typeof pedido>>) => p.service.execute(p.pedido, { planoAnterior: '1' }),
+      {
+        precoVendaOriginal: 20,
+        precoVenda: 18,
+        precoVendaDesconto: 18,
+        valorTotal: 90,
+        comissao: 1.8,
+        saldoVerba: 10,
+        valorTotalComImposto: null,
+        valorST: null,
+      },
+    ],
+    [
+      // The client change re-prices the copied order without a previous plan.
+      'a client change',
+      (p: Awaited<ReturnType<typeof pedido>>) => p.service.execute(p.pedido),
+      {
+        precoVendaOriginal: 20,
+        precoVenda: 18,
+        precoVendaDesconto: 18,
+        valorTotal: 90,
+        comissao: 1.8,
+        saldoVerba: 10,
+        valorTotalComImposto: null,
+        valorST: null,
+      },
+    ],
+    [
+      'negotiated prices kept',
+      (p: Awaited<ReturnType<typeof pedido>>) => p.service.RecalcularManterValores(p.pedido),
+      // 9.00 on a base of 20.00 is 55 % off: the debit follows base × percentage.
+      { precoVendaOriginal: 20, percentualDesconto: 55, saldoVerba: 55 },
+    ],
+  ])('%s: only the price-driven fields change, and the order sums its lines', async (_, recalcular, mudou) => {
+    const p = await pedido([linha('P1', negociada), linha('P2', { codigoDesconto3306: 'CB01', saldoVerba: 2 })]);
+    const antes = (await p.ler()).map((i) => i.toMap());
+    await recalcular(p);
+    const depois = (await p.ler()).map((i) => i.toMap());
+    expect(diferencas(antes[0]!, depois[0]!)).toEqual(mudou);
+    expect(depois[1]).toEqual(antes[1]);
+    const total = await p.local.get(
+      'SELECT totalItensPedido, totalPedido, totalPedidoComImposto, comissao FROM tabpedido',
+    );
+    const somaValor = depois.reduce((s, i) => s + Number(i.valorTotal ?? 0), 0);
+    const somaComissao = depois.reduce((s, i) => s + Number(i.comissao ?? 0), 0);
+    expect(total).toEqual({
+      totalItensPedido: 2,
+      totalPedido: somaValor,
+      totalPedidoComImposto: somaValor,
+      comissao: somaComissao,
+    });
+    // The balance of the open orders reads the re-priced debit.
+    expect(await p.repo.somarSaldoVerbaPedidosAbertos()).toBe(Number(depois[0]!.saldoVerba) + 2);
+  });
+});
+
 describe('RecalcularManterValores', () => {
   it.each([
     [

@@ -23,6 +23,7 @@ import {
   RECALC_VAZIO,
   type RecalcResultado,
   baseDaEmbalagem,
+  camposDoNovoPreco,
   embalagemDoItem,
   itemRecalculavel,
   reprecificarItem,
@@ -219,19 +220,9 @@ export class RecalcularPrecosItensPedido {
         consolePrint(`${cabeca} → SKIP_EQUIVALENTE (item ja bate com calculo)`);
         continue;
       }
-      const comissaoOriginal = item.comissaoOriginalProduto;
-      const comissao =
-        comissaoOriginal !== null && comissaoOriginal > 0
-          ? arredondar2Casas((novo.valorTotal * comissaoOriginal) / 100)
-          : (item.comissao ?? 0);
-      persistir.push(
-        item.copyWith({
-          precoVendaOriginal: novo.precoVendaOriginal,
-          precoVenda: novo.precoVenda,
-          valorTotal: novo.valorTotal,
-          comissao,
-        }),
-      );
+      const campos = camposDoNovoPreco(item, { ...novo, percentualDesconto: item.percentualDesconto ?? 0 });
+      const comissao = campos.comissao;
+      persistir.push(item.copyWith(campos));
       const pct = item.percentualDesconto ?? 0;
       const ajuste = pct > 0 ? 'desconto' : pct < 0 ? 'acrescimo' : 'nenhum — sem ajuste';
       consolePrint(
@@ -336,12 +327,14 @@ export class RecalcularPrecosItensPedido {
         consolePrint(`${cabeca} SKIP_EQUIVALENTE`);
         continue;
       }
-      const comissaoOriginal = item.comissaoOriginalProduto;
-      const comissao =
-        comissaoOriginal !== null && comissaoOriginal > 0
-          ? arredondar2Casas(((item.valorTotal ?? 0) * comissaoOriginal) / 100)
-          : (item.comissao ?? 0);
-      rebasear.push(item.copyWith({ precoVendaOriginal: novaTabela, percentualDesconto: novoPercentual, comissao }));
+      const campos = camposDoNovoPreco(item, {
+        precoVendaOriginal: novaTabela,
+        precoVenda,
+        percentualDesconto: novoPercentual,
+        valorTotal: item.valorTotal ?? 0,
+      });
+      const comissao = campos.comissao;
+      rebasear.push(item.copyWith(campos));
       consolePrint(
         `${cabeca}\n  ANTES precoVenda=${precoVenda.toFixed(4)} base=${precoVendaOriginal.toFixed(4)} %=${percentualDesconto.toFixed(4)}` +
           `\n  REBASE ${novaTabela} (= row.precoCalculado)` +
@@ -362,6 +355,8 @@ export class RecalcularPrecosItensPedido {
       registrarDevLog('RecalcularManterValores', `Erro persist: ${errorText(error)}`, error);
       return { itensRecalculados: [], produtosSemPreco: semPreco, falhaParcial: true };
     }
+    // The commissions may have moved with the bases: the order's sums follow its lines.
+    await this.deps.pedidoRepository.atualizarTotaisPedido(pedido.id);
     consolePrint(
       `[RECALC-MANTER] OK · ${rebasear.length} itens rebaseados · semPreco=${semPreco.length} · TOTAL ${this.ms(inicio)}ms`,
     );

@@ -143,6 +143,14 @@ describe('visit dialogs at 390 px', () => {
       true,
     ],
     [
+      'leaving an order that never loaded',
+      () => showPedidoVazioDialog(store, false),
+      'Atenção',
+      'O pedido não foi carregado.\nAo sair, nada será excluído.',
+      'Sair do Pedido',
+      true,
+    ],
+    [
       'closing the generated mix',
       () => showFecharMixConfirm(store),
       'Atenção',

@@ -146,6 +146,34 @@ describe('the header load of charges and plans', () => {
     expect([s.selectedTipoCobranca, s.selectedPlanoPagamento, c.codes(s.planosPagamento)]).toEqual(['DH', '2', ['2']]);
   });
 
+  it.each([
+    [
+      'a charge change',
+      (c: Awaited<ReturnType<typeof setup>>) => c.notifier.updateTipoCobranca('DH', { fromUser: true }),
+    ],
+    ['a newer charge load', (c: Awaited<ReturnType<typeof setup>>) => c.notifier.loadTiposCobranca()],
+  ])('a charge load outdated by %s while in flight leaves "Cobrança" loaded', async (_, outdate) => {
+    const c = await setup({ codigoCobrancaPedido: 'BK', codigoPlanoPagamentoPedido: '1' });
+    await c.notifier.carregarPedidoComCliente(1);
+    const original = c.repo.getTiposCobranca.bind(c.repo);
+    let primeira = true;
+    vi.spyOn(c.repo, 'getTiposCobranca').mockImplementation(async (ctx) => {
+      // The first load answers only after the clock moves on; the later ones at once.
+      if (primeira) {
+        primeira = false;
+        await c.platform.clock.sleep(500);
+      }
+      return original(ctx);
+    });
+    const emVoo = c.notifier.loadTiposCobranca();
+    await vi.waitFor(() => expect(c.notifier.state.isLoadingTiposCobranca).toBe(true));
+    await outdate(c);
+    await c.platform.clock.advance(500);
+    await emVoo;
+    const s = c.notifier.state;
+    expect([s.isLoadingTiposCobranca, c.codes(s.tiposCobranca)]).toEqual([false, ['BK', 'DH']]);
+  });
+
   it('a charge without allowed plans leaves the order without plan', async () => {
     const c = await setup({ codigoCobrancaPedido: 'BK', codigoPlanoPagamentoPedido: '1' });
     await c.notifier.carregarPedidoComCliente(1);

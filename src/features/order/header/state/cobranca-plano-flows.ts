@@ -39,6 +39,8 @@ const codigoDe = (row: HeaderOption): string => {
 
 export class CobrancaPlanoFlows {
   private geracaoCobrancas = 0;
+  /** The charge load that raised the loading flag, until it or a later load lowers it. */
+  private cargaCobrancas: number | null = null;
   private geracaoPlanos = 0;
   private trocaPlano: TrocaPlanoPricing | null = null;
 
@@ -90,9 +92,11 @@ export class CobrancaPlanoFlows {
       await this.garantirCliente();
       const codigoCliente = this.n.state.cliente?.codigoCliente ?? null;
       if (codigoCliente === null || !atual()) return;
+      this.cargaCobrancas = geracao;
       this.n.publish((s) => s.copyWith({ isLoadingTiposCobranca: true }));
       const result = await this.deps.pedidoRepository.getTiposCobranca(await this.contexto(codigoCliente));
       if (!atual()) return;
+      this.cargaCobrancas = null;
       if (result.kind === 'error') {
         this.n.publish((s) => s.copyWith({ errorMessage: userMessage(result.error), isLoadingTiposCobranca: false }));
         return;
@@ -115,7 +119,14 @@ export class CobrancaPlanoFlows {
       }
     } catch (error) {
       if (atual()) {
+        this.cargaCobrancas = null;
         this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error), isLoadingTiposCobranca: false }));
+      }
+    } finally {
+      // Outdated by a charge change rather than by a newer load: nobody else lowers the flag.
+      if (this.cargaCobrancas === geracao) {
+        this.cargaCobrancas = null;
+        this.n.publish((s) => s.copyWith({ isLoadingTiposCobranca: false }));
       }
     }
   }

@@ -106,6 +106,26 @@ describe('EditarPedidoNotifier item reload', () => {
   });
 });
 
+describe('EditarPedidoNotifier products of the items', () => {
+  it('reads each product in the order’s unit, and again after the unit changes', async () => {
+    const lidos: string[] = [];
+    const obterProduto = vi.fn((codigo: string, unidade: number | null) => {
+      lidos.push(`${codigo}@${unidade}`);
+      return Promise.resolve(success({ codigoProduto: codigo, estoqueGerencial: unidade } as unknown as Produto));
+    });
+    const c = await withOpenOrder({ obterProduto }, { codigoUnidadePedido: '2' });
+    await c.local.execute("INSERT INTO tabpedidoitem (id, pedidoId, codigoProduto, quantidade) VALUES (1, 1, 'P1', 1)");
+    await c.notifier.carregarItensPedido(1);
+    await c.settle();
+    expect(c.notifier.state.produtosPorItem.get(1)?.estoqueGerencial).toBe(2);
+    c.notifier.publish((s) => s.copyWith({ pedido: s.pedido!.copyWith({ codigoUnidadePedido: '1' }) }));
+    await c.notifier.carregarItensPedido(1);
+    await c.settle();
+    expect(c.notifier.state.produtosPorItem.get(1)?.estoqueGerencial).toBe(1);
+    expect(lidos).toEqual(['P1@2', 'P1@1']);
+  });
+});
+
 describe('EditarPedidoNotifier opening an order', () => {
   it('an open order without delivery date gets today at 00:00 in the state and in tabpedido', async () => {
     const c = await setup();

@@ -34,6 +34,7 @@ import {
 import { type PlanosPorCombo, comboRepositoryProvider } from '@/features/promotions';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import { pedidoRepositoryProvider, sqliteDatabaseWrapperProvider } from '@/core/database/pedidos/order-data-providers';
+import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
 import { calcularTotaisCabecalho } from '../domain/calcular-totais-cabecalho';
 import { HeaderFlagsDataSource } from '../data/header-flags-data-source';
 import type { PedidoClientReader } from '../data/pedido-neighbours-source';
@@ -81,7 +82,8 @@ export interface EditarPedidoDeps {
   readonly clienteRepository: PedidoClientReader;
   readonly clock: Clock;
   /** The product of a code, none when the catalogue has no such product. */
-  readonly obterProduto: (code: string) => Promise<Result<Produto | null>>;
+  /** The product as the given unit holds it (stock, commission); any unit's without one. */
+  readonly obterProduto: (code: string, codigoUnidade: number | null) => Promise<Result<Produto | null>>;
   /** Starts the visit catalogue's price warm-up without waiting for it. */
   readonly warmPricing: (args: WarmPricingArgs) => void;
   /** Dashboard figures computed again on their next reading. */
@@ -149,6 +151,7 @@ export class EditarPedidoNotifier {
   private recarregandoItens = false;
   private inFlight: { id: number; promise: Promise<void> } | null = null;
   private geracaoItens = 0;
+  /** Products read for the items, by unit and code. */
   readonly cacheProdutos = new Map<string, Produto>();
   /** The item count as this notifier's own last load of the items left it; views skip that echo. */
   versaoItensPropria = -1;
@@ -594,21 +597,24 @@ export class EditarPedidoNotifier {
       );
       return;
     }
+    // Stock and commission are the unit's: a product is read, and kept, per unit of the order.
+    const unidade = parseUnidade(this.state.pedido?.codigoUnidadePedido ?? null, 0);
+    const chave = (code: string) => `${unidade}|${code}`;
     const codes = new Set<string>();
     for (const item of itens) {
       const code = item.codigoProduto;
-      if (code !== null && !this.cacheProdutos.has(code)) codes.add(code);
+      if (code !== null && !this.cacheProdutos.has(chave(code))) codes.add(code);
     }
     await Promise.all(
       [...codes].map(async (code) => {
-        const produto = await this.deps.obterProduto(code).catch(() => null);
-        if (produto?.kind === 'success' && produto.value !== null) this.cacheProdutos.set(code, produto.value);
+        const produto = await this.deps.obterProduto(code, unidade > 0 ? unidade : null).catch(() => null);
+        if (produto?.kind === 'success' && produto.value !== null) this.cacheProdutos.set(chave(code), produto.value);
       }),
     );
     if (!this.live) return;
     const produtosPorItem = new Map<number, Produto>();
     for (const item of itens) {
-      const produto = item.codigoProduto === null ? undefined : this.cacheProdutos.get(item.codigoProduto);
+      const produto = item.codigoProduto === null ? undefined : this.cacheProdutos.get(chave(item.codigoProduto));
       if (item.id !== null && produto !== undefined) produtosPorItem.set(item.id, produto);
     }
     if (generation !== this.geracaoItens) return;
@@ -849,7 +855,7 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
     atualizarPedido: new AtualizarPedidoUsecase(pedidoRepository),
     clienteRepository: store.get(pedidoClientReaderProvider),
     clock: services.platform.clock,
-    obterProduto: (code) => store.get(produtoRepositoryProvider).obterProduto(code),
+    obterProduto: (code, unidade) => store.get(produtoRepositoryProvider).obterProduto(code, unidade),
     warmPricing: (a) =>
       void attendanceCatalogRegistry
         .of(store)

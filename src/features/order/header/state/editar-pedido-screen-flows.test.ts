@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { insertOrders, insertVisit, ordersContext } from '../../../../../test/support/orders';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import { EditarPedidoNotifier, editarPedidoDepsOf } from './editar-pedido-notifier';
 import {
@@ -45,11 +46,21 @@ describe('leaving the order screen', () => {
     await c.leave();
     expect(await c.count()).toBe(1);
     expect(c.port.go).not.toHaveBeenCalled();
+    expect(c.port.confirmarPedidoVazio).toHaveBeenCalledWith(true);
     c.port.confirmarPedidoVazio.mockResolvedValue(true);
     await c.leave();
     expect(await c.count()).toBe(0);
     expect(c.port.recarregarPedidosDaVisita).toHaveBeenCalledWith(12);
     expect(c.port.go).toHaveBeenCalledWith(`/atendimento?codigo-cliente=12&atendimento-id=${c.visita}&initial-index=2`);
+  });
+
+  it('an order that never loaded is left after saying nothing will be deleted', async () => {
+    const c = await setup();
+    c.store.set(c.notifier.stateAtom, CabecalhoPedidoState.empty);
+    await c.leave();
+    expect(c.port.confirmarPedidoVazio).toHaveBeenCalledWith(false);
+    expect(await c.count()).toBe(1);
+    expect(c.port.go).toHaveBeenCalledWith('/atendimento?codigo-cliente=12&initial-index=2');
   });
 
   it('an order with items is saved, and a finished visit leads to the orders', async () => {

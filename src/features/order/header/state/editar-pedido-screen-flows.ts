@@ -16,8 +16,8 @@ export { montarRota, rotaAtendimento };
 export interface SairDoPedidoPort {
   readonly mounted: () => boolean;
   readonly erro: (mensagem: string) => void;
-  /** "Sair do Pedido" answers true. */
-  readonly confirmarPedidoVazio: () => Promise<boolean | undefined>;
+  /** "Sair do Pedido" answers true; `carregado` false when the order never loaded, so nothing is deleted. */
+  readonly confirmarPedidoVazio: (carregado: boolean) => Promise<boolean | undefined>;
   /** Whether the visit of that id is finished; false when there is none. */
   readonly visitaFinalizada: (atendimentoId: number) => Promise<boolean>;
   readonly recarregarPedidosDaVisita: (codigoCliente: number) => void;
@@ -65,7 +65,7 @@ export async function sairDaTelaPedido(
     await sair();
     return false;
   }
-  if ((await port.confirmarPedidoVazio()) !== true) return false;
+  if ((await port.confirmarPedidoVazio(pedido !== null && pedido.id !== null)) !== true) return false;
   if (!(await notifier.descartarPedido())) {
     if (port.mounted()) port.erro(notifier.state.errorMessage ?? 'Não foi possível excluir o pedido.');
     return false;

@@ -139,6 +139,48 @@ describe('profile flags and parameters', () => {
     expect(await carregar(c)).toMatchObject({ exibeRegiaoCliente: true, permiteOpcoesPedido: false });
   });
 
+  it.each<[string, { usuarioIlegivel?: boolean; perfil?: number }, SyncedRow[], string[]]>([
+    [
+      'a profile that shows the region',
+      {},
+      [{ idPerfilUsuario: 3, exibeRegiaoCliente: 'S' }],
+      [
+        '[REGIAO] idPerfilUsuario=3',
+        '[REGIAO] getExibeRegiaoClientePerfil idPerfil=3 rows=1',
+        '[REGIAO] tabperfilusuario.exibeRegiaoCliente raw="S" parsed=true',
+        '[REGIAO] flag exibeRegiaoCliente do perfil=true',
+      ],
+    ],
+    [
+      'a profile the table lacks',
+      { perfil: 9 },
+      [],
+      [
+        '[REGIAO] idPerfilUsuario=9',
+        '[REGIAO] getExibeRegiaoClientePerfil idPerfil=9 rows=0',
+        '[REGIAO] perfil 9 NÃO existe em tabperfilusuario',
+        '[REGIAO] flag exibeRegiaoCliente do perfil=false',
+      ],
+    ],
+    [
+      'an unreadable user, from the database',
+      { usuarioIlegivel: true },
+      [{ idPerfilUsuario: 3, exibeRegiaoCliente: 'N' }],
+      [
+        '[REGIAO] idPerfilUsuario=null',
+        '[REGIAO] idPerfilUsuario NULL → tentando fallback do banco',
+        '[REGIAO/fromDb] subquery tabusuario · rows=1',
+        '[REGIAO/fromDb] raw="N" parsed=false',
+        '[REGIAO] fallback OK · exibeRegiaoCliente=false',
+      ],
+    ],
+  ])('the region flag of %s says which row decided it', async (_, usuario, tabperfilusuario, esperado) => {
+    const c = await setup({ tabperfilusuario }, usuario);
+    await c.notifier.flags.loadExibeRegiaoCliente();
+    const linhas = c.lines.filter((l) => l.startsWith('[REGIAO') && !l.includes('═══'));
+    expect(linhas).toEqual(esperado);
+  });
+
   it.each<[string, SyncedTableRows, number | null, Record<string, boolean | number>]>([
     [
       '"sim" and "1" read as true, an unreadable text as false',

@@ -14,7 +14,11 @@ import {
   type PerfilFlag,
   flagDoPerfil,
 } from '../data/header-flags-data-source';
+import type { SqlRow } from '@/platform/ports/sql-driver';
 import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+
+/** The profile row's region flag as stored, either spelling of its column. */
+const valorBruto = (row: SqlRow): unknown => row.exibeRegiaoCliente ?? row.ExibeRegiaoCliente ?? null;
 
 export interface HeaderFlagsDeps {
   readonly headerFlags: HeaderFlagsDataSource;
@@ -73,12 +77,7 @@ export class HeaderFlagsFlows {
       consolePrint(`[REGIAO] idPerfilUsuario=${id}`);
       if (id === null) consolePrint('[REGIAO] idPerfilUsuario NULL → tentando fallback do banco');
       const row = await this.deps.headerFlags.getPerfil(id);
-      if (row.kind === 'error') {
-        consolePrint(`[REGIAO] ERRO ao ler flag: ${errorText(row.error)} → exibeRegiaoCliente=false`);
-      } else {
-        exibe = flagDoPerfil(row.value, 'exibeRegiaoCliente');
-        consolePrint(`[REGIAO] flag exibeRegiaoCliente do perfil=${exibe}`);
-      }
+      exibe = id === null ? this.flagDoFallback(row) : this.flagDoPerfilUsuario(id, row);
     } catch (error) {
       consolePrint(`[REGIAO] EXCEPTION em loadExibeRegiaoCliente: ${errorText(error)}`);
       exibe = false;
@@ -87,6 +86,43 @@ export class HeaderFlagsFlows {
     consolePrint(
       `[REGIAO] ═══ loadExibeRegiaoCliente() END (state.exibeRegiaoCliente=${this.n.state.exibeRegiaoCliente})`,
     );
+  }
+
+  /** The profile's flag, with the lines that say which row decided it. */
+  private flagDoPerfilUsuario(id: number, row: Result<SqlRow | undefined>): boolean {
+    if (row.kind === 'error') {
+      consolePrint(`[REGIAO] getExibeRegiaoClientePerfil ERRO: ${errorText(row.error)}`);
+      consolePrint(`[REGIAO] ERRO ao ler flag: ${errorText(row.error)} → exibeRegiaoCliente=false`);
+      return false;
+    }
+    consolePrint(`[REGIAO] getExibeRegiaoClientePerfil idPerfil=${id} rows=${row.value === undefined ? 0 : 1}`);
+    if (row.value === undefined) consolePrint(`[REGIAO] perfil ${id} NÃO existe em tabperfilusuario`);
+    const exibe = flagDoPerfil(row.value, 'exibeRegiaoCliente');
+    if (row.value !== undefined) {
+      consolePrint(
+        `[REGIAO] tabperfilusuario.exibeRegiaoCliente raw="${String(valorBruto(row.value))}" parsed=${exibe}`,
+      );
+    }
+    consolePrint(`[REGIAO] flag exibeRegiaoCliente do perfil=${exibe}`);
+    return exibe;
+  }
+
+  /** Without a readable user: the first stored user's profile, with its own lines. */
+  private flagDoFallback(row: Result<SqlRow | undefined>): boolean {
+    if (row.kind === 'error') {
+      consolePrint(`[REGIAO/fromDb] exception: ${errorText(row.error)}`);
+      consolePrint(`[REGIAO] fallback erro: ${errorText(row.error)} → exibeRegiaoCliente=false`);
+      return false;
+    }
+    consolePrint(`[REGIAO/fromDb] subquery tabusuario · rows=${row.value === undefined ? 0 : 1}`);
+    let exibe = false;
+    if (row.value === undefined) consolePrint('[REGIAO/fromDb] perfil não encontrado → false');
+    else {
+      exibe = flagDoPerfil(row.value, 'exibeRegiaoCliente');
+      consolePrint(`[REGIAO/fromDb] raw="${String(valorBruto(row.value))}" parsed=${exibe}`);
+    }
+    consolePrint(`[REGIAO] fallback OK · exibeRegiaoCliente=${exibe}`);
+    return exibe;
   }
 
   async loadPermiteVendaEnEfConsumidorFinal(): Promise<void> {

@@ -91,12 +91,14 @@ export class OpcoesPedidoFlows {
       consolePrint(`[RECALC] SKIP · plano de pagamento invalido (${plano})`);
       return;
     }
-    if (newProductsProvider.of(this.store).exists(params)) {
+    // The stored snapshot holds the old percentage's prices: it goes, the open list stays.
+    this.n.publicarContextoCatalogo();
+    const familia = newProductsProvider.of(this.store);
+    if (familia.exists(params)) {
       consolePrint('[RECALC] disparando refetchAllPricingAfterCabecalhoPercent na listagem');
-      // The open list is built again for the new percentage; its snapshot of the old one goes with it.
-      this.n.atualizarContextoCatalogo();
+      // Re-pricing what is loaded keeps its pages, its scroll and its filters.
+      familia.of(params).refetchAllPricingAfterCabecalhoPercent();
     } else {
-      this.n.publicarContextoCatalogo();
       consolePrint(
         '[RECALC] newProductsProvider nao instanciado · listagem nao sera refetched (mas AttendanceCatalog ainda recebe recompute)',
       );

@@ -80,21 +80,40 @@ describe('adicionarItem on builder files: the checks in order', () => {
     expect((await c.lines(pedidoId)).length).toBe(4);
   });
 
-  it('at the limit, a product already in the order is added again and updates its line', async () => {
+  it.each([
+    { caso: 'the same product in the same packaging updates its line', emb: [null, null], aceita: true },
+    { caso: 'the same packaging read through blanks updates its line', emb: ['CX', ' CX '], aceita: true },
+    { caso: 'a second packaging of the product is a fourth line', emb: ['CX', 'UN'], aceita: false },
+    { caso: 'a packaging beside a line without one is a fourth line', emb: [null, 'CX'], aceita: false },
+  ])('at the limit of 3: $caso', async ({ emb: [armazenada, nova], aceita }) => {
     const c = await setup();
-    await c.fill(1, ['1005', '1006', '1007']);
-    const result = await c.add({ codigoProduto: '1006', quantidade: 5, valorTotal: 50 });
+    await c.fill(1, ['1005', '1007']);
+    expect((await c.add({ codigoProduto: '1006', codigoAuxiliarEmbalagem: armazenada })).kind).toBe('success');
+    const result = await c.add({ codigoProduto: '1006', codigoAuxiliarEmbalagem: nova, quantidade: 5, valorTotal: 50 });
+    if (!aceita) {
+      expect(String(result.errorOrNull)).toBe(LIMITE);
+      expect((await c.lines(1)).length).toBe(3);
+      return;
+    }
     expect(result.valueOrNull).toMatchObject({ codigoProduto: '1006', quantidade: 5 });
     expect(await c.lines(1)).toEqual([
       { codigoProduto: '1005', quantidade: 1 },
-      { codigoProduto: '1006', quantidade: 5 },
       { codigoProduto: '1007', quantidade: 1 },
+      { codigoProduto: '1006', quantidade: 5 },
     ]);
     expect(await c.local.get('SELECT totalItensPedido, totalPedido, deleted FROM tabpedido WHERE id = 1')).toEqual({
       totalItensPedido: 3,
       totalPedido: 70,
       deleted: 0,
     });
+  });
+
+  it('below the limit a second packaging of a product is a line of its own', async () => {
+    const c = await setup();
+    await c.fill(1, ['1005']);
+    for (const codigoAuxiliarEmbalagem of ['CX', 'UN'])
+      expect((await c.add({ codigoProduto: '1006', codigoAuxiliarEmbalagem })).kind).toBe('success');
+    expect((await c.lines(1)).map((l) => l.codigoProduto)).toEqual(['1005', '1006', '1006']);
   });
 
   const semEmbalagem =

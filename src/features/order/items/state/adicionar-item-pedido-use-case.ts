@@ -34,6 +34,19 @@ function inteiroOuZero(texto: string | null): number {
   return parseUnidade(texto ?? '0', 0);
 }
 
+const aparado = (t: string | null) => (t ?? '').trim();
+
+/**
+ * Whether saving `item` updates the stored line `l` rather than adding one: the
+ * row its id names, or the row of the product in the same packaging (another
+ * packaging of it is another line, and counts against the limit).
+ */
+function atualizaALinha(l: PedidoItem, item: PedidoItem): boolean {
+  if (aparado(l.codigoProduto) !== aparado(item.codigoProduto)) return false;
+  if (item.id !== null && l.id === item.id) return true;
+  return aparado(l.codigoAuxiliarEmbalagem) === aparado(item.codigoAuxiliarEmbalagem);
+}
+
 export class AdicionarItemPedidoUseCase {
   constructor(
     readonly pedidoItemService: PedidoItemService,
@@ -56,7 +69,7 @@ export class AdicionarItemPedidoUseCase {
         const linhas = await this.pedidoItemService.listarItens(pedidoId);
         if (
           linhas.kind === 'success' &&
-          !linhas.value.some((l) => l.codigoProduto === item.codigoProduto) &&
+          !linhas.value.some((l) => atualizaALinha(l, item)) &&
           linhas.value.length >= limite
         ) {
           return recusa(

@@ -77,6 +77,20 @@ describe('the calculator', () => {
     await botao('Cancelar').click();
     expect(await resultado!).toBeUndefined();
   });
+
+  it('a value its caller refuses is told in the dialog, which stays until a value is accepted', async () => {
+    let resultado: Promise<number | undefined>;
+    const recusar = (v: number) => (v > 0 ? null : 'Informe uma quantidade válida.');
+    await act(async () => void (resultado = mostrarCalculadora(store, 3, recusar)));
+    await settle();
+    await teclar(['C']);
+    await botao('Confirmar').click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Informe uma quantidade válida.');
+    await page.screenshot({ path: '../../../../../.tmp/screens/calculadora-quantidade-recusada.png' });
+    await teclar(['2']);
+    await botao('Confirmar').click();
+    expect(await resultado!).toBe(2);
+  });
 });
 
 describe('"Adicionar Vários"', () => {

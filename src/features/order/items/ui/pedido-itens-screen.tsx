@@ -32,6 +32,7 @@ import { filtrarItens, textoRemoverSelecionados, textoSelecionados } from '../do
 import { PedidoItensController } from '../state/pedido-itens-controller';
 import { PedidoItemCard } from './pedido-item-card';
 import { useCombosDoPedido } from './use-combos-do-pedido';
+import { seguirMixIdeal } from '../state/mix-ideal-cabecalho';
 
 const CORES_AVISO = {
   sucesso: SNACK_COLORS.success,
@@ -145,6 +146,13 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
   useEffect(() => {
     if (selecao.ativa && selecao.ids.size === 0) controller.sairDaSelecao();
   }, [controller, selecao]);
+
+  // "Mix Ideal" follows the order's items here as on the summary: both panels show one figure.
+  const pedidoId = s.pedido?.id ?? null;
+  useEffect(
+    () => (pedidoId === null ? undefined : seguirMixIdeal(store, notifier, pedidoId)),
+    [store, notifier, pedidoId],
+  );
 
   const pedido = s.pedido;
   const cancelado = pedido !== null && isPedidoCancelado(pedido);

@@ -7,15 +7,21 @@ import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-pro
 /** Item views watch this count: each invalidation of an order's item providers adds one. */
 export const refreshItensPedidoProvider = atomFamily((_: number) => atom(0));
 
-/** Each code of the order's items to its last item of that code; an empty map on any error. */
+/**
+ * Each code of the order's items to every line of it, in stored order: a
+ * product sold in two packagings has two lines. An empty map on any error.
+ */
 export const itensPorProdutoProvider = atomFamily((pedidoId: number) =>
-  atom(async (get): Promise<ReadonlyMap<string, PedidoItem>> => {
+  atom(async (get): Promise<ReadonlyMap<string, readonly PedidoItem[]>> => {
     get(refreshItensPedidoProvider(pedidoId));
     try {
       const repo = get(pedidoRepositoryProvider);
-      const map = new Map<string, PedidoItem>();
+      const map = new Map<string, PedidoItem[]>();
       for (const item of await repo.itensDoPedido(pedidoId)) {
-        if (item.codigoProduto !== null) map.set(item.codigoProduto, item);
+        if (item.codigoProduto === null) continue;
+        const linhas = map.get(item.codigoProduto);
+        if (linhas === undefined) map.set(item.codigoProduto, [item]);
+        else linhas.push(item);
       }
       return map;
     } catch {

@@ -123,7 +123,7 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
     void sairDaTelaPedido(notifier, new PedidoService(store.get(pedidoRepositoryProvider)), {
       mounted: () => mounted.current,
       erro: (m) => showAppSnackBar(store, m, { backgroundColor: SNACK_COLORS.error }),
-      confirmarPedidoVazio: () => showPedidoVazioDialog(store),
+      confirmarPedidoVazio: (carregado) => showPedidoVazioDialog(store, carregado),
       visitaFinalizada: async (id) => {
         const visita = await servicesOf(store)
           .atendimentoDoPedido.getVisitaById(store, id)

@@ -148,6 +148,31 @@ describe('the summary texts', () => {
     expect(camposCabecalhoResumo(s)[0]).toEqual({ label: 'Filial Venda', texto });
   });
 
+  it.each<[string, number | null, string | null, string]>([
+    ['the client’s own address, stored as 0, as the header shows it', 0, null, 'Rua A, 10'],
+    ['the header’s selection', 0, '5', 'Av. B, 20'],
+    ['a stored address', 5, null, 'Av. B, 20'],
+    ['no address at all', null, null, '-'],
+  ])('the delivery address: %s', (_, codigo, selecionado, texto) => {
+    const s = CabecalhoPedidoState.empty.copyWith({
+      pedido: new Pedido({
+        codigoPedidoRCA: 1,
+        codigoCliente: 12,
+        fantasiaCliente: null,
+        razaoSocialCliente: null,
+        statusPedido: 'A',
+        totalPedido: null,
+        codigoEnderecoEntregaPedido: codigo,
+      }),
+      enderecosEntrega: [
+        { codigo: 0, descricao: 'Rua A, 10' },
+        { codigo: 5, descricao: 'Av. B, 20' },
+      ] as never,
+      ...(selecionado === null ? {} : { selectedEnderecoEntrega: selecionado }),
+    });
+    expect(camposCabecalhoResumo(s)[2]).toEqual({ label: 'Endereço de Entrega', texto });
+  });
+
   it('writes the dates, the number and the quantity', () => {
     expect(textoDataResumo(AppDateTime.local(2025, 3, 7, 14, 5))).toBe('07/03/2025');
     expect(textoDataResumo(null)).toBe('N/A');

@@ -44,6 +44,18 @@ export interface CampoResumo {
   readonly texto: string;
 }
 
+/**
+ * The address the header shows: its selection, else the order's code. A
+ * stored 0 is the record's "no address" unless the client's list offers an
+ * address of code 0 (its own), which the header then shows.
+ */
+function enderecoDoResumo(s: CabecalhoPedidoState, endereco: number | null): string | number | null {
+  const selecionado = (s.selectedEnderecoEntrega ?? '').trim();
+  if (selecionado !== '') return selecionado;
+  if (endereco !== 0) return endereco;
+  return s.enderecosEntrega.some((o) => (toStringOrNull(o.codigo) ?? '').trim() === '0') ? 0 : null;
+}
+
 /** The header card's seven fields, in the order the summary lays them out. */
 export function camposCabecalhoResumo(s: CabecalhoPedidoState): CampoResumo[] {
   const p = s.pedido;
@@ -51,8 +63,7 @@ export function camposCabecalhoResumo(s: CabecalhoPedidoState): CampoResumo[] {
   return [
     { label: 'Filial Venda', texto: textoOpcaoResumo(s.filiaisVenda, p?.codigoUnidadePedido ?? null) },
     { label: 'Filial NF', texto: textoOpcaoResumo(s.filiaisNF, p?.codigoUnidadeNFPedido ?? null) },
-    // 0 is the record's "no address".
-    { label: 'Endereço de Entrega', texto: textoOpcaoResumo(s.enderecosEntrega, endereco === 0 ? null : endereco) },
+    { label: 'Endereço de Entrega', texto: textoOpcaoResumo(s.enderecosEntrega, enderecoDoResumo(s, endereco)) },
     { label: 'Tipo de Venda', texto: textoOpcaoResumo(s.tiposVenda, p?.condicaoVendaPedido ?? null) },
     { label: 'Origem da Venda', texto: textoOpcaoResumo(s.origens, p?.origemPedido ?? null) },
     { label: 'Cobrança', texto: textoOpcaoResumo(s.tiposCobranca, p?.codigoCobrancaPedido ?? null) },

@@ -32,7 +32,7 @@ import {
   mostrarFalhaTransmissao,
   perguntarTransmitir,
 } from '@/features/transmission';
-import { seguirMixIdeal } from '../state/mix-ideal-cabecalho';
+import { seguirMixIdeal } from '../../items/state/mix-ideal-cabecalho';
 import { useCombosDoPedido } from '../../items/ui/use-combos-do-pedido';
 import { camposCabecalhoResumo, textoDataResumo, textoNumeroPedido } from '../domain/resumo-pedido-textos';
 import { PedidoTotaisPanel } from '../../items/ui/pedido-totais-panel';

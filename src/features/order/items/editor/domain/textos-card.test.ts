@@ -6,6 +6,7 @@ import {
   dataTexto,
   nomeDeArquivoSeguro,
   nomeImagemProduto,
+  precoTabelaDoCard,
   precoTabelaEscolhido,
   precoTexto,
   precoUnitario,
@@ -94,4 +95,18 @@ describe('the product card figures', () => {
     [2.5, '2.5'],
     [null, null],
   ])('the master packaging %s shows %s', (n, t) => expect(textoNumeroSimples(n)).toBe(t));
+});
+
+describe("the card's table price under the header percentage", () => {
+  it.each<[number | null, number, number | null]>([
+    [10, 0, 10],
+    [10, 5, 9.5],
+    [10, -10, 11],
+    [10, 0.0001, 10],
+    [10, 0.0002, 10 * (1 - 0.0002 / 100)],
+    [0, 5, 0],
+    [null, 5, null],
+  ])('a base of %s with %s %% shows %s', (base, pct, esperado) => {
+    expect(precoTabelaDoCard(base, pct)).toBe(esperado);
+  });
 });

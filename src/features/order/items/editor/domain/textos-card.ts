@@ -47,6 +47,16 @@ export function textoPreco(p: number | null | undefined): string {
   return p !== null && p !== undefined && p > 0 ? formatarMoeda(p) : '-';
 }
 
+/**
+ * The card's table price under the order's header percentage: the base less
+ * the percentage (a negative one adds), when there is a base and a percentage
+ * beyond a ten-thousandth; the base as it is otherwise.
+ */
+export function precoTabelaDoCard(precoBase: number | null, percentualCabecalho: number): number | null {
+  if (precoBase === null || !(precoBase > 0) || Math.abs(percentualCabecalho) <= 0.0001) return precoBase;
+  return precoBase * (1 - percentualCabecalho / 100);
+}
+
 /** The table price shown: the price with the plan's increase when asked for and known, else the table price. */
 export function precoTabelaEscolhido(
   precoTabela: number | null,

@@ -332,6 +332,14 @@ export class ItensPedidoNotifier {
     this.alterar({ erro: `Erro ao carregar itens: ${mensagem}`, carregando: false });
   }
 
+  /**
+   * Reads the lines again with their products and ideal-mix counts, for lines
+   * stored by other ways than this editor (batch adds, re-pricing, copies).
+   */
+  recarregarLinhasEMix(): Promise<void> {
+    return this.carregarLinhas();
+  }
+
   /** Reads the lines again and merges them; a failed read keeps the lines and marks them stale. */
   async recarregarItens(): Promise<void> {
     if (this.descartado || this.deps === null) return;

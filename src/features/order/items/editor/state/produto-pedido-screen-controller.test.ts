@@ -63,6 +63,28 @@ async function tela(
   return { e, c, ...g, haptics, linhas, clock: e.platform.clock };
 }
 
+describe('a quantity typed in the calculator', () => {
+  it.each<[string, number, number | null, string | null, number]>([
+    ['2 is taken as typed', 1, 2, null, 2],
+    ['2,5 with a multiple of 0.5', 0.5, 2.5, null, 2.5],
+    ['4 with a multiple of 6 rounds up to 6', 6, 4, null, 6],
+    ['0 is refused where it is typed', 1, 0, MSG.quantidadeInvalida, 1],
+    ['-1 is refused where it is typed', 1, -1, MSG.quantidadeInvalida, 1],
+    ['1e9 is refused by the stock of 100', 1, 1e9, MSG.acimaDoEstoque, 1],
+    ['100 is the whole stock and passes', 1, 100, null, 100],
+    ['98 with a multiple of 6 rounds to 102, past the stock', 6, 98, MSG.acimaDoEstoque, 6],
+  ])('%s', async (_, multiplo, typed, recusa, quantidade) => {
+    const t = await tela({
+      tabelas: { tabproduto: [{ codigoProduto: 'P1', descricaoProduto: 'Sabão em pó', multiploProduto: multiplo }] },
+    });
+    expect(t.c.motivoQuantidadeRecusada(typed!)).toBe(recusa);
+    // The screen hands on only what the dialog accepted; a refused 0 or -1 changes nothing either.
+    if (recusa !== MSG.acimaDoEstoque) t.c.onQuantidadeCalculadora(typed!);
+    expect(t.c.notifier.state.quantidade).toBe(quantidade);
+    expect(t.snacks).toEqual([]);
+  });
+});
+
 describe('the add action', () => {
   it.each<[string, Seed, Partial<ProdutoPedidoFields>, string]>([
     ['a cancelled order', { pedido: { posicaoAtualPedido: 'C' } }, {}, MSG_PEDIDO_CANCELADO],

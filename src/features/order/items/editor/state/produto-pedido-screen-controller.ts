@@ -256,9 +256,23 @@ export class ProdutoPedidoScreenController {
     this.sincronizarCamposEditor();
   }
 
-  /** The calculator's quantity, at least 1. */
+  /**
+   * Why a quantity typed in the calculator is refused, said there: none above
+   * 0, or more than the stock once rounded up to the step. The add action
+   * checks the same again; this tells it while the number is on screen.
+   */
+  motivoQuantidadeRecusada(v: number): string | null {
+    if (!Number.isFinite(v) || !(v > 0)) return MSG.quantidadeInvalida;
+    const n = this.notifier;
+    const q = n.arredondarQuantidade(v);
+    if (!n.semEstoque && n.estoqueDisponivel < q * n.unidadesPorEmbalagem) return MSG.acimaDoEstoque;
+    return null;
+  }
+
+  /** The calculator's quantity, as typed (rounded up to the step); a refused one changes nothing. */
   onQuantidadeCalculadora(v: number): void {
-    this.comEdicao(() => this.notifier.definirQuantidade(Math.max(v, 1)));
+    if (this.motivoQuantidadeRecusada(v) === MSG.quantidadeInvalida) return;
+    this.comEdicao(() => this.notifier.definirQuantidade(v));
   }
 
   trocarEmbalagem(e: EmbalagemProduto): void {

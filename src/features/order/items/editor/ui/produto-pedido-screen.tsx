@@ -39,6 +39,7 @@ import { type Produto, type EmbalagemProduto, favoritosDatasourceProvider } from
 import type { EditarPedidoParams } from '../../../header/domain/editar-pedido-params';
 import { editarPedidoProvider, isPedidoCancelado } from '../../../header/state/editar-pedido-notifier';
 import { textoQuantidade } from '@/kernel/format/textos-decimais';
+import { precoTabelaDoCard } from '../domain/textos-card';
 import { CampoDecimalPedido } from '@/ui/components/campo-decimal-pedido';
 import { mostrarCalculadora } from '@/ui/components/calculadora-dialog';
 import { PrecoStatus, ProdutoPedidoArgs } from '../domain/produto-pedido-state';
@@ -151,15 +152,11 @@ export function ProdutoPedidoScreen(props: ProdutoPedidoScreenProps) {
   }, [controller]);
 
   const somenteLeitura = isPedidoCancelado(props.pedido);
-  const h = cabecalho.percentualDescontoAcrescimo;
-  const precoTabelaCard =
-    s.precoBase !== null && s.precoBase > 0 && h !== 0 && Math.abs(h) > 0.0001
-      ? s.precoBase * (1 - h / 100)
-      : s.precoBase;
+  const precoTabelaCard = precoTabelaDoCard(s.precoBase, cabecalho.percentualDescontoAcrescimo);
   const unidadePedido = Number.parseInt((props.pedido.codigoUnidadePedido ?? '').trim(), 10);
 
   const calcularQuantidade = async () => {
-    const v = await mostrarCalculadora(store, s.quantidade);
+    const v = await mostrarCalculadora(store, s.quantidade, (x) => controller.motivoQuantidadeRecusada(x));
     if (v !== undefined) controller.onQuantidadeCalculadora(v);
   };
 

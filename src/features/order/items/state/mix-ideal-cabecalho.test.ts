@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { SqlValue } from '@/platform/ports/sql-driver';
 
@@ -8,7 +8,7 @@ import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
 import { EditarPedidoNotifier, editarPedidoDepsOf } from '../../header/state/editar-pedido-notifier';
 import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { pedidoDetalheProvider } from '../../header/state/pedido-detalhe-notifier';
-import { itensPedidoProvider } from '../../items/editor/state/editor-providers';
+import { itensPedidoProvider } from '../editor/state/editor-providers';
 import { seguirMixIdeal } from './mix-ideal-cabecalho';
 
 type Linha = Record<string, SqlValue>;
@@ -147,6 +147,27 @@ describe('the header follows the ideal-mix counts', () => {
     expect(header.state.mixIdealAdicionados).toBe(2);
     // Freight and other expenses are never taken from elsewhere.
     expect([header.state.valorFrete, header.state.outrasDespesas]).toEqual([0, 0]);
+  });
+});
+
+describe('lines stored behind the items notifier', () => {
+  it('a refresh of the order’s item views reads the counts again', async () => {
+    const c = await pedidoCom([linha('A')]);
+    const header = new EditarPedidoNotifier(
+      c.store,
+      new EditarPedidoParams(12, 1, '1', 1, null),
+      editarPedidoDepsOf(c.store),
+    );
+    const parar = seguirMixIdeal(c.store, header, 1);
+    const itens = itensPedidoProvider.of(c.store).of(1);
+    await itens.carregarItensPedidoNotifier();
+    expect(header.state.mixIdealAdicionados).toBe(1);
+    // A batch add writes two lines without the editor, then raises the refresh count.
+    await insertItemRow(c.local, { pedidoId: 1, item: 2, ...linha('B') });
+    await insertItemRow(c.local, { pedidoId: 1, item: 3, ...linha('C') });
+    c.store.set(refreshItensPedidoProvider(1), (n) => n + 1);
+    await vi.waitFor(() => expect(header.state.mixIdealAdicionados).toBe(3));
+    parar();
   });
 });
 

@@ -5,7 +5,8 @@
 import type { JotaiStore } from '@/kernel/state/store';
 
 import type { EditarPedidoNotifier } from '../../header/state/editar-pedido-notifier';
-import { itensPedidoProvider } from '../../items/editor/state/editor-providers';
+import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
+import { itensPedidoProvider } from '../editor/state/editor-providers';
 
 /** Copies the counts now and on every change; gives the way to stop. */
 export function seguirMixIdeal(store: JotaiStore, cabecalho: EditarPedidoNotifier, pedidoId: number): () => void {
@@ -15,5 +16,11 @@ export function seguirMixIdeal(store: JotaiStore, cabecalho: EditarPedidoNotifie
     cabecalho.aplicarMixIdeal(s.totalMixIdeal, s.quantidadeMixAdicionada);
   };
   copiar();
-  return store.sub(itens.stateAtom, copiar);
+  const pararMix = store.sub(itens.stateAtom, copiar);
+  // Each invalidation of the order's item views says its lines changed, by whatever way: the counts follow.
+  const pararLinhas = store.sub(refreshItensPedidoProvider(pedidoId), () => void itens.recarregarLinhasEMix());
+  return () => {
+    pararMix();
+    pararLinhas();
+  };
 }
