@@ -64,6 +64,20 @@ export {
 } from './state/combo-buffer';
 export type { ComboBufferState, FontesRecargaCombo } from './state/combo-buffer';
 export {
+  chaveImagemProduto,
+  itemEhDeCombo,
+  linhaDesconto,
+  marcaDoProduto,
+  rotuloComboDoItem,
+  textoQuantidadeCard,
+  unidadeDoProduto,
+} from './domain/pedido-combo-card-textos';
+export type { LinhaDesconto, SinalDesconto } from './domain/pedido-combo-card-textos';
+export { AvisoConfirmacaoDialog, mostrarAvisoConfirmacao } from './ui/aviso-confirmacao-dialog';
+export type { AvisoConfirmacaoDialogProps, Trecho } from './ui/aviso-confirmacao-dialog';
+export { DISCOUNT_ICON_SRC, PedidoComboCard } from './ui/pedido-combo-card';
+export type { PedidoComboCardProps } from './ui/pedido-combo-card';
+export {
   OfertasFamily,
   OfertasNotifier,
   OfertasState,
