@@ -337,6 +337,7 @@ export class PedidoRepositoryImpl implements PedidoRepository {
   ): Promise<PedidoItem[]> {
     const db = await this.database;
     return db.writeTransaction(async (tx) => {
+      await exigirPedidoEditavel(tx, pedidoId);
       await itemSql.removerLinhasDoCombo(tx, pedidoId, codigoDesconto3306);
       const gravadas: PedidoItem[] = [];
       for (const linha of linhas) {

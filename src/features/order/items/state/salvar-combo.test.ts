@@ -187,6 +187,17 @@ describe('salvarCombo on builder files', () => {
     expect(c.buffer.getItensSelecionados(COMBO, 'S2')).toHaveLength(2);
   });
 
+  it('writes nothing into an order that is no longer open', async () => {
+    const c = await setup();
+    await c.local.execute("UPDATE tabpedido SET statusPedido = 'T' WHERE id = 2");
+    const antes = await retrato(c, 2);
+    c.buffer.addSelectedItems(COMBO, 'S1', [c.entrada('1005')]);
+    await c.salvar(2);
+    expect(await retrato(c, 2)).toEqual(antes);
+    expect(c.avisos.map((a) => a[1])).toEqual(['erro']);
+    expect(c.buffer.getItensSelecionados(COMBO, 'S1')).toHaveLength(1);
+  });
+
   it('keeps two slots holding one product as two lines that reload into their slots', async () => {
     const c = await setup();
     c.buffer.addSelectedItems(COMBO, 'S1', [c.entrada('1005', 2)]);
