@@ -6,7 +6,7 @@ import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import type { Services } from '@/kernel/state/services';
 import { createRootStore } from '@/kernel/state/shared-providers';
 import type { JotaiStore } from '@/kernel/state/store';
-import type { SqlDatabase } from '@/platform/ports/sql-driver';
+import type { SqlDatabase, SqlDriver } from '@/platform/ports/sql-driver';
 
 import { type DatasetOptions, createSyncedDatabase } from '../../sim/dataset';
 import { type TestPlatform, createTestPlatform } from './node-platform';
@@ -38,9 +38,16 @@ afterEach(async () => {
  * (`referenceDate` and the scale as given) and its local database, with the
  * manual clock at `now` and error reports recorded.
  */
-export async function clientsContext(options: DatasetOptions & { readonly now: Date }): Promise<ClientsTestContext> {
-  const platform = await createTestPlatform();
-  disposers.push(() => platform.dispose());
+export async function clientsContext(
+  options: DatasetOptions & {
+    readonly now: Date;
+    /** A wrapper around the real SQL driver (one that injects faults). */
+    readonly sql?: (real: SqlDriver) => SqlDriver;
+  },
+): Promise<ClientsTestContext> {
+  const real = await createTestPlatform();
+  disposers.push(() => real.dispose());
+  const platform = options.sql === undefined ? real : { ...real, sql: options.sql(real.sql) };
   platform.clock.setWallClock(options.now);
   const lines: string[] = [];
   setConsolePrintHook((line) => lines.push(line));

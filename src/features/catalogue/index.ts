@@ -2,8 +2,7 @@
 export { StateError } from './data/editor-data-repository';
 export type { ProdutoCatalogoDatasource } from './data/produto-catalogo-datasource';
 export { RestricaoVendaService } from './data/restricao-venda-service';
-export { precoSemPrecificacao, rotuloEmbalagem } from './domain/embalagem-produto';
-export type { EmbalagemProduto } from './domain/embalagem-produto';
+export { EmbalagemProduto, precoSemPrecificacao, rotuloEmbalagem } from './domain/embalagem-produto';
 export { precoEfetivo } from './domain/lista-produtos-regras';
 export type { MixMotivo } from './domain/mix-ideal';
 export { NewProductsState } from './domain/new-products-state';

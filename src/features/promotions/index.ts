@@ -15,6 +15,9 @@ export {
   TipoDesconto,
 } from './domain/combo';
 export type { ComboFilterParams, ComboScreenData, ComboSlotProdutosData, ComboSugestaoEntry } from './domain/combo';
+export { ComboBufferItem } from './domain/combo-buffer-item';
+export { montarItemPedidoCombo } from './domain/montar-item-pedido-combo';
+export type { MontarItemPedidoComboParams } from './domain/montar-item-pedido-combo';
 export {
   Oferta,
   OfertaContexto,
@@ -49,6 +52,31 @@ export {
   itensDoPedidoProvider,
   resolverRegiaoCliente,
 } from './state/combo-providers';
+export {
+  COMBO_BUFFER_INICIAL,
+  ComboBuffer,
+  chaveComboItem,
+  comboBufferProvider,
+  entradasDoCombo,
+  prefixoCombo,
+  recarregarComboDoPedido,
+  slotDaChave,
+} from './state/combo-buffer';
+export type { ComboBufferState, FontesRecargaCombo } from './state/combo-buffer';
+export {
+  chaveImagemProduto,
+  itemEhDeCombo,
+  linhaDesconto,
+  marcaDoProduto,
+  rotuloComboDoItem,
+  textoQuantidadeCard,
+  unidadeDoProduto,
+} from './domain/pedido-combo-card-textos';
+export type { LinhaDesconto, SinalDesconto } from './domain/pedido-combo-card-textos';
+export { AvisoConfirmacaoDialog, mostrarAvisoConfirmacao } from './ui/aviso-confirmacao-dialog';
+export type { AvisoConfirmacaoDialogProps, Trecho } from './ui/aviso-confirmacao-dialog';
+export { DISCOUNT_ICON_SRC, PedidoComboCard } from './ui/pedido-combo-card';
+export type { PedidoComboCardProps } from './ui/pedido-combo-card';
 export {
   OfertasFamily,
   OfertasNotifier,

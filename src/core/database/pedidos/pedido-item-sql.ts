@@ -121,6 +121,24 @@ export async function salvarItensPedido(
   }
 }
 
+/** A line inserted as a row of its own, whatever the order holds of its product (a combo's line). */
+export function inserirLinhaPropria(db: SqlExecutor, item: PedidoItem): Promise<PedidoItem> {
+  return inserirLinha(db, item.copyWith({ id: null }).preencherUnidadeFrios());
+}
+
+/** Deletes the order's lines of one combo; how many went. */
+export async function removerLinhasDoCombo(
+  db: SqlExecutor,
+  pedidoId: number,
+  codigoDesconto3306: string,
+): Promise<number> {
+  const r = await db.execute('DELETE FROM tabpedidoitem WHERE pedidoId = ? AND codigoDesconto3306 = ?', [
+    pedidoId,
+    codigoDesconto3306,
+  ]);
+  return r.changes;
+}
+
 /** Reads and deletes one line; its order's id. */
 export async function removerItemPorId(db: SqlExecutor, itemId: number): Promise<number | null> {
   const linha = await linhaPorId(db, itemId);

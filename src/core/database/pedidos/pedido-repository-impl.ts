@@ -329,4 +329,28 @@ export class PedidoRepositoryImpl implements PedidoRepository {
       }
     });
   }
+
+  async substituirLinhasDoCombo(
+    pedidoId: number,
+    codigoDesconto3306: string,
+    linhas: readonly PedidoItem[],
+  ): Promise<PedidoItem[]> {
+    const db = await this.database;
+    return db.writeTransaction(async (tx) => {
+      await exigirPedidoEditavel(tx, pedidoId);
+      await itemSql.removerLinhasDoCombo(tx, pedidoId, codigoDesconto3306);
+      const gravadas: PedidoItem[] = [];
+      for (const linha of linhas) {
+        if (linha.pedidoId !== pedidoId || linha.codigoDesconto3306 !== codigoDesconto3306) {
+          throw new AppException(`Linha fora do combo ${codigoDesconto3306} do pedido ${pedidoId}`);
+        }
+        gravadas.push(await itemSql.inserirLinhaPropria(tx, linha));
+      }
+      if (gravadas.length > 0 && (await itemSql.contarLinhas(tx, pedidoId)) === gravadas.length) {
+        await itemSql.restaurarPedido(tx, pedidoId);
+      }
+      await itemSql.atualizarTotaisPedido(tx, pedidoId);
+      return gravadas;
+    });
+  }
 }

@@ -85,6 +85,17 @@ export interface PedidoRepository {
    * when one of them fails.
    */
   removeItemsWithTotals(itemIds: readonly number[]): Promise<void>;
+  /**
+   * One write transaction: the order's lines of one combo deleted, the given
+   * lines inserted as rows of their own (never merged with another line of
+   * the same product), the order restored when they are all it holds, its
+   * stored totals recomputed. The stored lines; nothing changes on a failure.
+   */
+  substituirLinhasDoCombo(
+    pedidoId: number,
+    codigoDesconto3306: string,
+    linhas: readonly PedidoItem[],
+  ): Promise<PedidoItem[]>;
 
   // ---- the header's choice lists
 

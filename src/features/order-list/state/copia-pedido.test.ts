@@ -321,6 +321,35 @@ describe('the edit copy of a transmitted order', () => {
     expect(await c.listados()).toEqual([77]);
   });
 
+  it('keeps a combo’s lines as they were written: band price, percentage, combo and slot, two slots of one product', async () => {
+    const c = await context();
+    const original = await c.pedido();
+    const doCombo = { codigoDesconto3306: 'CB01', precoVenda: 9, precoVendaOriginal: 9, percentualDesconto: 10 };
+    for (const [item, slot] of [
+      [1, 'S1'],
+      [2, 'S2'],
+    ] as const) {
+      await c.linha(original.id!, {
+        ...doCombo,
+        item,
+        codigoProdutoPrincipal: slot,
+        codigoBarras: 'UN1',
+        codigoAuxiliarEmbalagem: 'UN1',
+        quantidade: item,
+        valorTotal: 9 * item,
+      });
+    }
+    const copia = (await c.notifier.editarPedidoUsecase.executarEdicao(original)).valueOrNull!;
+    const linhas = await c.local.select<Record<string, unknown>>(
+      'SELECT precoVenda, precoVendaOriginal, percentualDesconto, codigoDesconto3306, codigoProdutoPrincipal, quantidade FROM tabpedidoitem WHERE pedidoId = ? ORDER BY id',
+      [copia.id!],
+    );
+    expect(linhas).toEqual([
+      { ...doCombo, codigoProdutoPrincipal: 'S1', quantidade: 1 },
+      { ...doCombo, codigoProdutoPrincipal: 'S2', quantidade: 2 },
+    ]);
+  });
+
   it('failing at its third line leaves no row, the original listed and nothing hidden', async () => {
     const c = await context();
     const original = await c.comCaixaEUnidade();

@@ -347,6 +347,33 @@ describe('RecalcularManterValores', () => {
   });
 });
 
+describe('a combo line as the combo save writes it', () => {
+  // The band price in both prices and the band's percentage beside it: a re-pricing
+  // that took the line would apply the percentage a second time.
+  const doCombo = linha('P1', {
+    codigoDesconto3306: 'CB01',
+    codigoProdutoPrincipal: 'P1',
+    precoVenda: 9,
+    precoVendaOriginal: 9,
+    percentualDesconto: 10,
+    quantidade: 2,
+    valorTotal: 18,
+  });
+  it.each([
+    [
+      'a change of plan',
+      (p: Awaited<ReturnType<typeof pedido>>) => p.service.execute(p.pedido, { planoAnterior: '1' }),
+    ],
+    ['keeping the values', (p: Awaited<ReturnType<typeof pedido>>) => p.service.RecalcularManterValores(p.pedido)],
+  ])('keeps its prices and percentage through %s', async (_, recalcular) => {
+    const p = await pedido([doCombo, linha('P2')], { plano: '7' });
+    await recalcular(p);
+    const [combo] = await p.ler();
+    expect([combo!.precoVenda, combo!.precoVendaOriginal, combo!.percentualDesconto]).toEqual([9, 9, 10]);
+    expect(combo!.valorTotal).toBe(18);
+  });
+});
+
 describe('SimuladorTrocaPlano', () => {
   it.each([
     ['a drop of 0.005', 10.005, 0.005],

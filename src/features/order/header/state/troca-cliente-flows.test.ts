@@ -216,6 +216,25 @@ describe('trocarClienteExecutar', () => {
     expect(await c.local.select('SELECT id FROM tabvisita WHERE id = ?', [c.visita])).toEqual([{ id: c.visita }]);
   });
 
+  it('a combo’s line keeps its band price and percentage through the re-pricing for the new client', async () => {
+    const c = await setup();
+    await c.local.execute(
+      "UPDATE tabpedidoitem SET codigoDesconto3306 = 'CB01', codigoProdutoPrincipal = 'P2', precoVenda = 9, precoVendaOriginal = 9, percentualDesconto = 10, valorTotal = 18 WHERE codigoProduto = 'P2'",
+    );
+    const r = (await c.trocar()).valueOrNull!;
+    const p2 = await c.local.get<SqlRow>(
+      "SELECT precoVenda, precoVendaOriginal, percentualDesconto, codigoDesconto3306, valorTotal FROM tabpedidoitem WHERE pedidoId = ? AND codigoProduto = 'P2'",
+      [r.novoPedidoId],
+    );
+    expect(p2).toEqual({
+      precoVenda: 9,
+      precoVendaOriginal: 9,
+      percentualDesconto: 10,
+      codigoDesconto3306: 'CB01',
+      valorTotal: 18,
+    });
+  });
+
   it('products the new client has no price for are named, their lines keep the copied price', async () => {
     const c = await setup({ precos2: [11, 22] });
     const r = (await c.trocar()).valueOrNull!;

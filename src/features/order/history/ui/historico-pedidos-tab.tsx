@@ -300,7 +300,7 @@ function LinhaHistorico(props: { linha: LinhaPedidoHistorico; view: HistoricoTab
           onRemover={() => undefined}
           acao={
             <Tooltip title="Copiar pro pedido atual">
-              <span style={{ position: 'absolute', top: 6, right: 4 }}>
+              <span>
                 <IconButton
                   aria-label="Copiar pro pedido atual"
                   size="small"

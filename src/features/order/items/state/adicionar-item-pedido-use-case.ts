@@ -14,7 +14,7 @@ import { atom } from 'jotai/vanilla';
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { QueryDataSource } from '@/core/database/query-data-source';
-import { type Result, ResultError } from '@/kernel/result';
+import { type Result, ResultError, success } from '@/kernel/result';
 
 import { PedidoService } from '../../header/state/pedido-service';
 import type { ItemCamposDataSource } from '@/core/database/pedidos/item-campos-data-source';
@@ -22,6 +22,11 @@ import { AdicionarItemException } from '../../model/domain/adicionar-item-except
 import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
 import { pedidoItemServiceProvider } from '../../model/state/item-service-providers';
 import type { PedidoItemService } from '../../model/state/pedido-item-service';
+
+/** The order as a combo's save will leave it, for the checks of each of its new lines. */
+export interface ContextoPreparo {
+  readonly linhasDoPedido: readonly PedidoItem[];
+}
 
 /** The reads the door needs of the order service. */
 export interface LeitorPedido {
@@ -56,6 +61,20 @@ export class AdicionarItemPedidoUseCase {
   ) {}
 
   async adicionarItem(item: PedidoItem): Promise<Result<PedidoItem>> {
+    const pronto = await this.prepararItem(item);
+    if (pronto.kind === 'error') return pronto;
+    // The save recomputes the order's totals in its own transaction: a failed
+    // recompute fails the add instead of leaving stale totals behind.
+    return this.pedidoItemService.salvarItem(pronto.value);
+  }
+
+  /**
+   * The door's checks and derived fields, writing nothing: the completed line,
+   * or the refusal. With `linhasDoPedido`, the line is to be inserted as a row
+   * of its own into an order that will hold those lines (a combo's save):
+   * the item limit counts them, with no exemption for a product already held.
+   */
+  async prepararItem(item: PedidoItem, contexto?: ContextoPreparo): Promise<Result<PedidoItem>> {
     const pedidoId = item.pedidoId;
     if (pedidoId === null || pedidoId < 1) return recusa('Pedido inválido');
     const lido = await this.pedidoService.getPedido(pedidoId);
@@ -66,12 +85,13 @@ export class AdicionarItemPedidoUseCase {
     if ((pedido.condicaoVendaPedido ?? '').trim() !== '7') {
       const limite = inteiroOuZero(await this.queryDataSource.getParametro('FIL_NUMMAXITENSNFE', unidade));
       if (limite > 0) {
-        const linhas = await this.pedidoItemService.listarItens(pedidoId);
-        if (
-          linhas.kind === 'success' &&
-          !linhas.value.some((l) => atualizaALinha(l, item)) &&
-          linhas.value.length >= limite
-        ) {
+        const linhas =
+          contexto === undefined
+            ? await this.pedidoItemService.listarItens(pedidoId)
+            : success<readonly PedidoItem[]>(contexto.linhasDoPedido);
+        const jaTemProduto =
+          contexto === undefined && linhas.kind === 'success' && linhas.value.some((l) => atualizaALinha(l, item));
+        if (linhas.kind === 'success' && !jaTemProduto && linhas.value.length >= limite) {
           return recusa(
             `Limite de itens por pedido atingido (${limite} itens). Crie um novo pedido para adicionar mais produtos.`,
           );
@@ -101,9 +121,7 @@ export class AdicionarItemPedidoUseCase {
       }
     }
 
-    // The save recomputes the order's totals in its own transaction: a failed
-    // recompute fails the add instead of leaving stale totals behind.
-    return this.pedidoItemService.salvarItem(completo);
+    return success(completo);
   }
 }
 

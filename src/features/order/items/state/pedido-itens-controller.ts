@@ -1,14 +1,17 @@
 /**
  * The order's "Itens" tab without its drawing: the selection of lines, adding
  * through the product screen, opening a line (its combo, else its item
- * editor) and removing one line or the selected ones. Lines saved on a pushed
+ * editor, the combo loaded into the selection buffer first and the buffer
+ * reset when its screen closes) and removing one line or the selected ones. Lines saved on a pushed
  * screen are read again 300 ms after it closes, on the app's clock.
  */
 import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
-import type { Result } from '@/kernel/result';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { type Result, errorText } from '@/kernel/result';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
@@ -20,6 +23,8 @@ import {
 } from '../../header/state/editar-pedido-notifier';
 import { MSG_PEDIDO_CANCELADO, rotaProdutosPedido } from '../../header/state/editar-pedido-screen-flows';
 import { montarRota, rotaProdutoDoPedido } from '@/ui/navigation/order-routes';
+
+import { comboBufferProvider, comboRepositoryProvider, recarregarComboDoPedido } from '@/features/promotions';
 import { produtoMinimoDoItem } from '../editor/state/itens-pedido-notifier';
 import { textoItensRemovidos } from '../domain/filtrar-itens';
 import { buscarComboDoProduto } from './restricao-providers';
@@ -160,12 +165,36 @@ export class PedidoItensController {
     const combo = await this.comboDoItem(pedido, item);
     if (!this.ui.mounted()) return;
     if (combo !== null) {
+      await this.carregarCombo(combo, pedido.id);
+      if (!this.ui.mounted()) return;
       await this.ui.abrir(rotaComboDoPedido(pedido, combo));
+      // The combo screen cleared or saved what it used; nothing of it outlives the visit.
+      comboBufferProvider.of(this.store).reset();
     } else {
       const produto = (item.id === null ? undefined : this.notifier.state.produtosPorItem.get(item.id)) ?? null;
       await this.ui.abrir(rotaProdutoDoPedido(pedido.id, produto ?? produtoMinimoDoItem(item), item));
     }
     await this.recarregarAposVoltar();
+  }
+
+  /** The order's choice of the combo into the buffer, so its screen opens on what the order holds. */
+  private async carregarCombo(codigoCombo: string, pedidoId: number): Promise<void> {
+    const combos = this.store.get(comboRepositoryProvider);
+    const pedidos = this.store.get(pedidoRepositoryProvider);
+    try {
+      await recarregarComboDoPedido(
+        comboBufferProvider.of(this.store),
+        {
+          getComboSlots: (c) => combos.getComboSlots(c),
+          getItensDoCombo: (p, c) => pedidos.itensDoCombo(p, c),
+        },
+        codigoCombo,
+        pedidoId,
+      );
+    } catch (error) {
+      // The combo screen loads the combo again on opening; it opens all the same.
+      consolePrint(`[COMBO] recarregar combo do pedido FAILED · combo=${codigoCombo} · erro=${errorText(error)}`);
+    }
   }
 
   /** The line's combo code while that combo is still offered in the order's context; none otherwise. */

@@ -3,6 +3,8 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { YesNoDialog } from '@/ui/components/app-dialog';
 import { showDialog } from '@/ui/components/dialog-host';
 
+import { AvisoConfirmacaoDialog } from '@/features/promotions';
+
 export function RemoverItemDialog(props: { codigo: string; descricao: string; close: (answer?: boolean) => void }) {
   return (
     <YesNoDialog
@@ -23,9 +25,8 @@ export function RemoverItemDialog(props: { codigo: string; descricao: string; cl
 
 export function AvisoAtencaoComboDialog(props: { descricao: string; close: (answer?: boolean) => void }) {
   return (
-    <YesNoDialog
-      title="Atenção"
-      message={[
+    <AvisoConfirmacaoDialog
+      trechos={[
         { text: 'O item ' },
         { text: props.descricao, bold: true },
         { text: ' faz parte de um combo. Se excluir esse item ' },
@@ -33,10 +34,7 @@ export function AvisoAtencaoComboDialog(props: { descricao: string; close: (answ
         { text: '\n\n' },
         { text: 'Deseja realmente excluir o item?', bold: true },
       ]}
-      accept="Sim"
-      decline="Não"
-      primary="accept"
-      dismissible
+      dispensavel
       close={props.close}
     />
   );
