@@ -64,8 +64,14 @@ test.describe('the whole road of an order', () => {
     const linhas = page.getByTestId('produtos-do-pedido').locator('[data-produto]');
     await expect(linhas.first()).toContainText('R$', { timeout: 60_000 });
     const editor = new ItemEditorPage(page);
+    // A product of a combo the context offers asks first whether to open the combo: this road sells it alone.
+    const comboDisponivel = page.getByRole('dialog', { name: 'Combo disponível' });
     for (const n of [0, 1]) {
       await linhas.nth(n).getByRole('button').first().click();
+      await expect(editor.root.or(comboDisponivel)).toBeVisible();
+      if (await comboDisponivel.isVisible()) {
+        await comboDisponivel.getByRole('button', { name: 'Continuar sem o combo' }).click();
+      }
       await expect(editor.root).toBeVisible();
       await expect(editor.add).toBeEnabled({ timeout: 20_000 });
       // The price first: tapped while it loads, the editor refuses a zero price.
