@@ -30,6 +30,8 @@ const WEB_CACHE_SIZE = -16000;
 const LOCK_IDLE_GRACE_MS = 20;
 /** A connection that has held the folder lock this long gives it back at its next empty turn. */
 const LOCK_LONGEST_HOLD_MS = 50;
+/** How long an ATTACH waits for the file's own connection to finish what it holds. */
+const ATTACH_OWNER_WAIT_MS = 2000;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 class WorkerError extends Error {
@@ -325,6 +327,17 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
     case 'attach': {
       assertSqlIdentifier(req.alias);
       const conn = connection(req.conn);
+      // The file's own connection may hold it inside a write transaction, across round trips to the page; an
+      // ATTACH then finds its access handle taken and fails. Let that work end first, in this event loop rather
+      // than in SQLite's busy wait, but never for long: a caller awaiting this read inside its own transaction
+      // gets the old answer instead of a hang.
+      const owner = byPath.get(req.path);
+      if (owner !== undefined && owner !== conn && (owner.tx !== null || owner.pending > 0)) {
+        await Promise.race([
+          owner.queue.run(() => undefined),
+          new Promise<void>((resolve) => setTimeout(resolve, ATTACH_OWNER_WAIT_MS)),
+        ]);
+      }
       return inContext(conn, req.tx ?? null, () => {
         conn.step(`ATTACH DATABASE ? AS ${req.alias}`, [req.path]);
         return { kind: 'done' } as const;
