@@ -134,7 +134,7 @@ export class QueryDataSource extends SyncedQueryDataSource {
   }
 
   /** A list's client, or nothing when its row holds a value of the wrong type (reported). */
-  private clienteOuNada(row: SqlRow): Cliente | null {
+  private clienteOuNada(row: Readonly<Record<string, unknown>>): Cliente | null {
     try {
       return Cliente.fromMap(row);
     } catch (error) {
@@ -144,7 +144,7 @@ export class QueryDataSource extends SyncedQueryDataSource {
   }
 
   /** One bad row must not empty the whole list: it is left out and reported by its code alone. */
-  private reportRefusedRow(row: SqlRow, error: unknown): void {
+  private reportRefusedRow(row: Readonly<Record<string, unknown>>, error: unknown): void {
     const codigoCliente = parseIntOrZero(row.codigoCliente);
     consolePrint(`[QueryDataSource] cliente ${codigoCliente} fora da lista: ${errorText(error)}`);
     void this.deps.reporter.captureMessage(
