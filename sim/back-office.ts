@@ -219,13 +219,15 @@ export interface OutsideClient {
   readonly tables: Record<string, ClientTableRows>;
 }
 
-/** A table's error, a tag the app does not know, a column foreign to it, a short row, a null cell. */
+/** A table's error, a tag the app does not know, a column foreign to it, a short row, a null cell, a raw entry. */
 export interface ClientReplyShape {
   readonly erro?: { tag: string; erro: string; obrigatoria?: boolean };
   readonly unknownTag?: boolean;
   readonly foreignColumn?: string;
   readonly shortRow?: string;
   readonly nullCell?: { tag: string; row: number; column: string };
+  /** The entry sent for a tag as it stands, `{}` for instance; a function of the real entry when given one. */
+  readonly entry?: { tag: string; value: unknown | ((real: { colunas: string[]; linhas: unknown[][] }) => unknown) };
 }
 
 export const CLIENT_TABLES = [

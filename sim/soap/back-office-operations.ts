@@ -377,6 +377,11 @@ function shaped(tables: Record<string, unknown>, shape: ClientReplyShape | undef
     const row = t?.linhas[shape.nullCell.row];
     if (row !== undefined && at >= 0) row[at] = null;
   }
+  if (shape.entry !== undefined) {
+    const { tag, value } = shape.entry;
+    const real = table(tag);
+    out[tag] = typeof value === 'function' ? (real === undefined ? undefined : value(real)) : value;
+  }
   return out;
 }
 

@@ -9,6 +9,12 @@ export interface ClienteInfoChanges {
   readonly longitude?: string | null;
 }
 
+/**
+ * A client's row in `tabclienteinfo`: the newest when a client has several, as
+ * the client list shows it. Parameter: the client code.
+ */
+export const CLIENTE_INFO_ATUAL_SQL = 'SELECT * FROM tabclienteinfo WHERE codigoCliente = ? ORDER BY id DESC LIMIT 1';
+
 /** The representative's own data about a client (`tabclienteinfo`): nickname and position. */
 export class ClienteInfo {
   constructor(

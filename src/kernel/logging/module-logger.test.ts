@@ -86,6 +86,19 @@ describe('hidden values', () => {
     }
   });
 
+  it.each([
+    ['a lone high surrogate', 'LIC-\uD800-777'],
+    ['a lone low surrogate', 'LIC-\uDC00-777'],
+    ['a pair reversed', 'LIC-\uDC00\uD800-777'],
+    ['one at the end', 'LIC-0000-777\uD83D'],
+  ])('hide a value with %s without throwing, in every form', (_, value) => {
+    expect(() => hideInLogs(value)).not.toThrow();
+    const url = new URLSearchParams({ chave: value }).toString();
+    for (const text of [`/contas/${value}/x`, JSON.stringify({ chave: value }), `https://h/p?${url}`]) {
+      expect(withoutHiddenValues(text), text).not.toContain('-777');
+    }
+  });
+
   it('leaves values too short to hide, and other text, as they are', () => {
     expect(withoutHiddenValues('abc abcd')).toBe('abc abcd');
   });

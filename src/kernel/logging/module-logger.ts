@@ -71,7 +71,13 @@ const MIN_HIDDEN_LENGTH = 4;
 export function hideInLogs(value: string | null | undefined): void {
   if (value === null || value === undefined || value.length < MIN_HIDDEN_LENGTH) return;
   const mask = maskSecret(value);
-  const forms = [value, escapeLikeXml(value), JSON.stringify(value).slice(1, -1), encodeURIComponent(value)];
+  // A lone surrogate cannot be URL-encoded (encodeURIComponent throws): it travels as U+FFFD.
+  const forms = [
+    value,
+    escapeLikeXml(value),
+    JSON.stringify(value).slice(1, -1),
+    encodeURIComponent(wellFormed(value)),
+  ];
   for (const form of forms) if (!hiddenValues.has(form)) hiddenValues.set(form, mask);
 }
 
@@ -82,6 +88,11 @@ export function withoutHiddenValues(text: string): string {
   const forms = [...hiddenValues.keys()].sort((a, b) => b.length - a.length);
   for (const form of forms) if (out.includes(form)) out = out.split(form).join(hiddenValues.get(form) as string);
   return out;
+}
+
+/** The text with every unpaired surrogate replaced by U+FFFD, as an encoder writes it. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
 function escapeLikeXml(text: string): string {

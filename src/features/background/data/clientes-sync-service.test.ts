@@ -19,10 +19,11 @@ function backOfficeCodes(): number[] {
   return db.prepare('SELECT codigoCliente FROM tabcliente ORDER BY codigoCliente LIMIT 3').pluck().all() as number[];
 }
 
-async function device() {
+/** The device holds two of the account's clients; with `both`, the other account holds clients of those codes too. */
+async function device(both = false) {
   const [a, b] = backOfficeCodes() as [number, number];
   const ctx = await twoAccountDevice(sim, (account) =>
-    account === KORVAN
+    account === KORVAN || both
       ? {
           tabcliente: [
             { codigoCliente: a, bloqueioCliente: 'N' },
@@ -153,6 +154,37 @@ describe('client complement refresh over SOAP', () => {
       status: ClientesSyncStatus.success,
       message: 'Clientes atualizados.',
     });
+  });
+});
+
+describe('a client refresh whose answer is held across a switch', () => {
+  const clientRows = async (ctx: Awaited<ReturnType<typeof device>>) =>
+    (await ctx.dados.open()).select(
+      'SELECT c.codigoCliente, c.bloqueioCliente, k.limiteCreditoCliente FROM tabcliente c LEFT JOIN tabclientecomplemento k USING (codigoCliente) ORDER BY 1',
+    );
+
+  it.each<[string, (ctx: Awaited<ReturnType<typeof device>>) => Promise<void>]>([
+    ['a logout and a switch to the other account', async (ctx) => ctx.dados.close().then(() => ctx.use(HORIZONTE))],
+    ['a logout and the same account back', async (ctx) => ctx.dados.close().then(() => ctx.use(KORVAN))],
+  ])('%s: nothing written to either account, no client imported, no date moved', async (_name, switchAccount) => {
+    const ctx = await device(true);
+    const seeded = await clientRows(ctx);
+    sim.faults.set('soap:ProcurarClientesComplemento', { delayMs: 300, times: 1 });
+    const before = ctx.sentDates().length;
+    const running = sync(ctx);
+    while (ctx.sentDates().length <= before) await new Promise((resolve) => setTimeout(resolve, 5));
+    await switchAccount(ctx);
+    const result = await running;
+    expect(String(result.errorOrNull)).toContain('Conta trocada durante a sincronização');
+    for (const account of [HORIZONTE, KORVAN]) {
+      await ctx.dados.close();
+      await ctx.use(account);
+      expect(await clientRows(ctx), account.licenca).toEqual(seeded);
+      expect(ctx.service().lastUpdateAt(account.chaveativacao), account.licenca).toBeNull();
+    }
+    // Without a switch the same answer is written.
+    expect((await sync(ctx)).kind).toBe('success');
+    expect(await ctx.limite(ctx.codes[0]!)).not.toBe(-1);
   });
 });
 

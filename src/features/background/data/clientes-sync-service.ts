@@ -13,6 +13,7 @@ import type { CaptureOptions } from '@/kernel/error-reporting/error-reporter';
 import { type Result, ResultError, errorText, failure, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { AccountDateStore, CLIENTES_DATE_NAME, formatDataHora } from '../domain/account-dates';
 import {
@@ -84,6 +85,17 @@ export const MSG_DADOS_FECHADO = 'Banco não está aberto. Aguarde bootstrap.';
 /** A run that could not write because dados.sqlite was closed: not a success to date. */
 class DadosFechado extends Error {}
 
+export const MSG_CONTA_TROCADA = 'Conta trocada durante a sincronização';
+
+/** A run whose account was switched, or whose file was closed, while it ran: it writes no more. */
+class ContaTrocada extends Error {}
+
+/** Where a run may write: the account it began with and that account's open file. */
+interface Alvo {
+  readonly chave: string;
+  readonly db: SqlDatabase | null;
+}
+
 export class ClientesSyncService {
   private readonly dates: AccountDateStore;
   /** The run under way: the background tick and a pull share it rather than import twice. */
@@ -114,6 +126,7 @@ export class ClientesSyncService {
     const { reporter } = this.deps;
     const chave = this.deps.activeChave();
     if (chave === null) return failure('Nenhuma conta ativa');
+    const alvo: Alvo = { chave, db: this.deps.dados.isOpen ? this.deps.dados.database : null };
     const desde = this.lastUpdateAt(chave);
     // Taken before the request: a change made while the answer travels is asked for again next time.
     const startedAt = formatDataHora(this.deps.clock.now());
@@ -134,10 +147,15 @@ export class ClientesSyncService {
       return failure(text);
     }
     try {
-      const resultado = await this.aplicar(payload);
-      if (this.deps.activeChave() === chave) await this.dates.write(chave, startedAt);
+      const resultado = await this.aplicar(payload, alvo);
+      if (!this.trocada(alvo)) await this.dates.write(chave, startedAt);
       return success(resultado);
     } catch (error) {
+      if (error instanceof ContaTrocada) {
+        // What was written went to the run's own account; its date stays so these changes are asked again.
+        reporter.addBreadcrumb('sync', 'clientes_sync._aplicar interrompido — conta trocada');
+        return failure(MSG_CONTA_TROCADA);
+      }
       if (error instanceof DadosFechado) {
         // Nothing was applied: the date stays so the next run asks for these changes again.
         reporter.addBreadcrumb('sync', 'clientes_sync._aplicar ignorado — db fechado');
@@ -148,9 +166,24 @@ export class ClientesSyncService {
     }
   }
 
-  async aplicar(payload: ClientesComplementoPayload): Promise<ClientesSyncResultado> {
+  /**
+   * An answer that arrives after a logout or a switch belongs to the account the
+   * run began with: another account's file may be open by then.
+   */
+  private trocada(alvo: Alvo): boolean {
+    const { dados } = this.deps;
+    if (this.deps.activeChave() !== alvo.chave) return true;
+    return alvo.db !== null && (!dados.isOpen || dados.database !== alvo.db);
+  }
+
+  /** Writes into the file of `alvo`, the active one when none is given, and stops at a switch. */
+  async aplicar(payload: ClientesComplementoPayload, alvo?: Alvo): Promise<ClientesSyncResultado> {
     if (!this.deps.dados.isOpen) throw new DadosFechado();
-    const db = this.deps.dados.database;
+    const chave = this.deps.activeChave();
+    const run: Alvo = alvo ?? { chave: chave ?? '', db: this.deps.dados.database };
+    if (run.db === null) throw new DadosFechado();
+    if (this.trocada(run)) throw new ContaTrocada();
+    const db = run.db;
     const codigos = [...new Set(payload.linhas.map((l) => l.codigoCliente).filter((c) => c !== 0))];
     const known = new Set<number>();
     if (codigos.length > 0) {
@@ -167,6 +200,7 @@ export class ClientesSyncService {
     const faltantes = codigos.filter((c) => !known.has(c));
     let clientesAtualizados = 0;
     let complementosAtualizados = 0;
+    if (this.trocada(run)) throw new ContaTrocada();
     await db.writeTransaction(async (tx) => {
       for (const linha of payload.linhas) {
         if (linha.codigoCliente === 0 || !known.has(linha.codigoCliente)) continue;
@@ -197,6 +231,8 @@ export class ClientesSyncService {
         { level: 'info', extra: { codigos: faltantes } },
       );
       for (const codigo of faltantes) {
+        // Each import writes into the open file: none may start once the account has changed.
+        if (this.trocada(run)) throw new ContaTrocada();
         try {
           const result = await importer.importar(codigo);
           if (result.kind === 'success') clientesImportados++;

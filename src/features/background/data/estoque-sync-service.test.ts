@@ -153,4 +153,60 @@ describe('stock refresh over the gateway', () => {
     expect(String(result.errorOrNull)).toContain('Falha ao persistir itens no banco');
     expect(service().lastGeneral(KORVAN.chaveativacao)).toBeNull();
   });
+
+  /** Resolves once the simulator has received one more request on this path. */
+  async function arrived(path: string, before: number) {
+    const count = () => sim.requests.filter((r) => r.path.includes(path)).length;
+    while (count() <= before) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  it.each<[string, (ctx: Awaited<ReturnType<typeof device>>) => Promise<void>]>([
+    ['a logout and a switch to the other account', async (ctx) => ctx.dados.close().then(() => ctx.use(HORIZONTE))],
+    ['a logout and the same account back', async (ctx) => ctx.dados.close().then(() => ctx.use(KORVAN))],
+  ])('an answer held across %s writes nothing and moves no date', async (_name, switchAccount) => {
+    const ctx = await device();
+    await ctx.services.tenants.markSyncCompleted(KORVAN.chaveativacao);
+    // Later than the changes other cases leave in the simulator, so this one is the product's last.
+    const at = ctx.platform.clock.nowMs() + 700;
+    for (const account of [KORVAN, HORIZONTE]) {
+      sim.backOffice.changeStock({
+        licenca: account.licenca,
+        codigoUnidade: '1',
+        codigoProduto: '000123',
+        estoqueGerencial: 40,
+        at,
+      });
+    }
+    await ctx.platform.clock.advance(60_000);
+    sim.faults.set('gateway:/Sincronizacao/estoque', { delayMs: 300, times: 1 });
+    const before = ctx.asked().length;
+    for (const [general, run] of [
+      [true, () => ctx.service().syncEstoque()],
+      [false, () => ctx.service().syncEstoque('000123', 1)],
+    ] as const) {
+      if (!general) {
+        await ctx.use(KORVAN);
+        sim.faults.set('gateway:/Sincronizacao/estoque', { delayMs: 300, times: 1 });
+      }
+      const running = run();
+      await arrived('/Sincronizacao/estoque?', before + (general ? 0 : 1));
+      await switchAccount(ctx);
+      const result = await running;
+      expect(String(result.errorOrNull)).toContain('Conta trocada durante a sincronização');
+      for (const account of [HORIZONTE, KORVAN]) {
+        await ctx.dados.close();
+        await ctx.use(account);
+        expect(
+          (await ctx.stock()).map((r) => r.estoqueGerencial),
+          account.licenca,
+        ).toEqual([5, 5, 5]);
+        expect(ctx.service().lastGeneral(account.chaveativacao)).toBeNull();
+      }
+    }
+    // The same refresh with no switch does write: the answer was there to be written.
+    expect((await ctx.service().syncEstoque()).kind).toBe('success');
+    expect((await ctx.stock()).find((r) => r.codigoProduto === '000123' && r.codigoUnidade === '1')).toMatchObject({
+      estoqueGerencial: 40,
+    });
+  });
 });

@@ -8,6 +8,7 @@ import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { type Result, ResultError, errorText, failure, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { PreferenceStore } from '@/platform/ports/preference-store';
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { AccountDateStore, ESTOQUE_DATE_NAME, formatIsoLocal } from '../domain/account-dates';
 import { SincronizacaoEstoque } from '../domain/sincronizacao-estoque';
@@ -55,6 +56,13 @@ export interface EstoqueSyncDeps {
 }
 
 export const MSG_FALHA_PERSISTIR = 'Falha ao persistir itens no banco';
+export const MSG_CONTA_TROCADA = 'Conta trocada durante a sincronização';
+
+/** Where a run may write: the account it began with and that account's open file. */
+interface Alvo {
+  readonly chave: string;
+  readonly db: SqlDatabase | null;
+}
 
 export class EstoqueSyncService {
   private readonly log = ModuleLogger.forModule(LogModule.syncData);
@@ -79,10 +87,11 @@ export class EstoqueSyncService {
     try {
       const chave = this.deps.activeChave();
       if (chave === null) return failure('Nenhuma conta ativa');
+      const alvo: Alvo = { chave, db: this.deps.dados.isOpen ? this.deps.dados.database : null };
       const produto = codigoProduto ?? null;
       const unit = unidade ?? null;
-      if (produto !== null && unit !== null) return await this.individualRefresh(chave, produto, unit);
-      return await this.generalRefresh(chave, produto, unit);
+      if (produto !== null && unit !== null) return await this.individualRefresh(alvo, produto, unit);
+      return await this.generalRefresh(alvo, produto, unit);
     } catch (error) {
       this.log.error(` Exceção: ${errorText(error)}`);
       this.deps.report(error);
@@ -98,7 +107,18 @@ export class EstoqueSyncService {
     return synced === null ? this.deps.clock.now() : new Date(synced);
   }
 
-  private async individualRefresh(chave: string, produto: string, unit: number) {
+  /**
+   * An answer that arrives after a logout or a switch belongs to the account the
+   * run began with: another account's file may be open by then.
+   */
+  private trocada(alvo: Alvo): boolean {
+    const { dados } = this.deps;
+    if (this.deps.activeChave() !== alvo.chave) return true;
+    return alvo.db !== null && (!dados.isOpen || dados.database !== alvo.db);
+  }
+
+  private async individualRefresh(alvo: Alvo, produto: string, unit: number) {
+    const { chave } = alvo;
     this.log.info(`Sync individual - Produto: ${produto}, Unidade: ${unit}`);
     const key = `${chave}\u0000${unit}_${produto}`;
     const known = this.individual.get(key);
@@ -118,13 +138,15 @@ export class EstoqueSyncService {
       return result;
     }
     this.log.info(`✅ Sucesso sync individual: ${result.value.length} itens`);
-    if (!(await this.persistirItens(result.value))) return failure(MSG_FALHA_PERSISTIR);
+    if (this.trocada(alvo)) return failure(MSG_CONTA_TROCADA);
+    if (!(await this.persistirItens(result.value, alvo.db))) return failure(MSG_FALHA_PERSISTIR);
     this.individual.set(key, sentAt);
     this.log.info(`✅ Data individual atualizada: ${sentAt.toISOString()}`);
     return result;
   }
 
-  private async generalRefresh(chave: string, produto: string | null, unit: number | null) {
+  private async generalRefresh(alvo: Alvo, produto: string | null, unit: number | null) {
+    const { chave } = alvo;
     this.log.info('Sync geral de estoque');
     const stored = this.lastGeneral(chave);
     this.log.info(`Última sincronização global: ${stored?.toISOString() ?? 'null'}`);
@@ -140,24 +162,26 @@ export class EstoqueSyncService {
       return result;
     }
     this.log.info(`✅ Sucesso: ${result.value.length} itens recebidos`);
-    if (!(await this.persistirItens(result.value))) return failure(MSG_FALHA_PERSISTIR);
+    if (this.trocada(alvo)) return failure(MSG_CONTA_TROCADA);
+    if (!(await this.persistirItens(result.value, alvo.db))) return failure(MSG_FALHA_PERSISTIR);
     // A refresh of one unit saw only that unit's changes: it must not move the whole account's date.
-    if (filtro === undefined && this.deps.activeChave() === chave) {
+    if (filtro === undefined && !this.trocada(alvo)) {
       await this.dates.write(chave, sentAt.toISOString());
       this.log.info(`✅ Data de sincronização global atualizada: ${sentAt.toISOString()}`);
     }
     return result;
   }
 
-  async persistirItens(itens: readonly SincronizacaoEstoque[]): Promise<boolean> {
-    if (!this.deps.dados.isOpen) {
+  /** Into `db`, the file the run began with; nothing when that file was not open. */
+  async persistirItens(itens: readonly SincronizacaoEstoque[], db: SqlDatabase | null): Promise<boolean> {
+    if (db === null || !this.deps.dados.isOpen || this.deps.dados.database !== db) {
       this.log.info('sync_data._persistItens ignorado — db fechado');
       return false;
     }
     try {
       this.log.info(`💾 Salvando ${itens.length} itens no banco...`);
       let count = 0;
-      await this.deps.dados.database.writeTransaction(async (tx) => {
+      await db.writeTransaction(async (tx) => {
         for (const item of itens) {
           await tx.execute(
             'UPDATE tabprodutounidade SET estoqueGerencial = ? WHERE codigoProduto = ? AND codigoUnidade = ?',

@@ -135,6 +135,16 @@ describe('the query plans', () => {
   });
 });
 
+/** `n` distinct words of letters, none in the catalogue: "baa bab bac …". */
+function words(n: number): string {
+  const out: string[] = [];
+  for (let i = 0; i < n; i++)
+    out.push(
+      `b${String.fromCharCode(97 + (Math.floor(i / 26) % 26))}${String.fromCharCode(97 + (i % 26))}${Math.floor(i / 676)}`,
+    );
+  return out.join(' ');
+}
+
 describe('ProdutoCatalogoDatasource.getProducts', () => {
   it('orders equal descriptions by code, so pages neither repeat nor lose a product', async () => {
     const c = await catalogo();
@@ -153,6 +163,15 @@ describe('ProdutoCatalogoDatasource.getProducts', () => {
     ['a quote is only text', { searchQuery: "arroz' OR '1'='1" }, []],
     ['accents are not folded', { searchQuery: 'feijao' }, []],
     ['every word must match', { searchQuery: 'arroz 1', searchMode: 'descricao' }, ['A1', 'A2']],
+    ['a NUL separates words, each must match', { searchQuery: 'puro\0arroz' }, []],
+    ['a NUL between two matching words', { searchQuery: 'arroz\0tipo' }, ['A1', 'A2']],
+    ['a NUL alone is a blank search', { searchQuery: '\0', departamentos: ['D3'] }, ['C2', 'C1']],
+    ['10,000 characters of repeated words', { searchQuery: 'arroz tipo '.repeat(910) }, ['A1', 'A2']],
+    ['10,000 characters of distinct words', { searchQuery: `arroz ${words(1700)}` }, []],
+    ['a lone %', { searchQuery: '%' }, ['B1']],
+    ['a lone _', { searchQuery: '_' }, ['C1']],
+    ['a lone backslash', { searchQuery: '\\' }, []],
+    ['double quotes', { searchQuery: '"arroz"' }, []],
     ['the quick filter of the month yields nothing', { somentePositivados: true }, []],
     ['with stock keeps stock at the multiple', { incluirSemEstoque: false, departamentos: ['D1'] }, ['A1']],
     ['only new', { somenteNovos: true }, ['B1']],

@@ -84,11 +84,22 @@ export function escapeLike(term: string): string {
   return term.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+/**
+ * More words than anyone types; each adds a test to one expression, and
+ * SQLite refuses an expression tree past a depth of 1000.
+ */
+const MAX_TERMOS_BUSCA = 32;
+
+/**
+ * The words of a search, each once. A NUL counts as a blank: SQLite's LIKE
+ * ends the pattern at it, so "OLEO\0MOTOR" would look for "OLEO" alone.
+ */
 function searchTerms(text: string): string[] {
-  return text
+  const terms = text
     .toLowerCase()
-    .split(/\s+/)
+    .split(/[\s\0]+/)
     .filter((t) => t !== '');
+  return [...new Set(terms)].slice(0, MAX_TERMOS_BUSCA);
 }
 
 export class ProductCatalogQuery {
@@ -154,7 +165,7 @@ export class ProductCatalogQuery {
   }
 
   private get searchText(): string {
-    return (this.searchQuery ?? '').trim();
+    return (this.searchQuery ?? '').replaceAll('\0', ' ').trim();
   }
 
   /** Whether the condition reads a look-up; an app constant spliced in may read any of them. */

@@ -113,6 +113,35 @@ describe('client import over SOAP into dados.sqlite', () => {
     }
   });
 
+  type Real = { colunas: string[]; linhas: unknown[][] };
+  const comCodigo = (t: Real, codigo: unknown) => {
+    const at = t.colunas.findIndex((c) => c.toLowerCase() === 'codigocliente');
+    return t.linhas.map((row) => row.map((v, i) => (i === at ? codigo : v)));
+  };
+  it.each<[string, string, unknown]>([
+    ['an empty entry', 'TABTITULO', {}],
+    ['an entry with columns and no row list', 'TABTITULO', (t: Real) => ({ colunas: t.colunas })],
+    ['an entry with rows and no column list', 'TABTITULO', (t: Real) => ({ linhas: t.linhas })],
+    ['an empty column list', 'TABTITULO', { colunas: [], linhas: [] }],
+    ['rows of another client only', 'TABTITULO', (t: Real) => ({ colunas: t.colunas, linhas: comCodigo(t, 5) })],
+    ['short rows only', 'TABTITULO', (t: Real) => ({ colunas: t.colunas, linhas: t.linhas.map((r) => r.slice(1)) })],
+    ['an empty entry of order items', 'TABHISTORICOPEDIDOITEM', {}],
+    ['an empty entry of orders', 'TABHISTORICOPEDIDO', {}],
+  ])('%s leaves the rows of that table as they were', async (_name, tag, value) => {
+    const ctx = await device();
+    expect((await ctx.importar(OUTRO)).result.sucesso).toBe(true);
+    const before = await ctx.counts();
+    ctx.shape({ entry: { tag, value } });
+    try {
+      const { result, events } = await ctx.importar(OUTRO);
+      expect(result.sucesso).toBe(true);
+      expect(events.filter((e) => e.tag === tag).at(-1)).toMatchObject({ linhas: 0 });
+      expect(await ctx.counts()).toEqual(before);
+    } finally {
+      ctx.shape(null);
+    }
+  });
+
   it("a reply without the asked client, or naming another in TABCLIENTE, writes nothing; other clients' rows are left out", async () => {
     const ctx = await device();
     const cliente = sim.backOffice.outsideRoute(KORVAN, KORVAN.users[0]!).get(OUTRO)!.tables.TABCLIENTE!;

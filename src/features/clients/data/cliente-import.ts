@@ -112,16 +112,19 @@ export class ClienteImportLocalDatasource {
   /**
    * A table delivered without error replaces what the device held of the
    * client: its rows go first, order items before the orders that name them.
+   * An entry that names no columns, or brings no row the import would write,
+   * says nothing about the client: wiping on it made a debt vanish.
    */
   private async clearDelivered(tx: SqlExecutor, planned: readonly Planned[], codigoCliente: number): Promise<void> {
-    const tables = new Set(planned.map((p) => p.table));
+    const delivered = planned.filter((p) => entregue(p, codigoCliente));
+    const tables = new Set(delivered.map((p) => p.table));
     if (tables.has('tabhistoricopedidoitem') && (await localColumns(tx, 'tabhistoricopedido')).has('codigocliente')) {
       await tx.execute(
         'DELETE FROM tabhistoricopedidoitem WHERE numeroPedido IN (SELECT numeroPedido FROM tabhistoricopedido WHERE codigoCliente = ?)',
         [codigoCliente],
       );
     }
-    for (const p of planned) {
+    for (const p of delivered) {
       const column = p.local.get('codigocliente');
       if (column === undefined) continue;
       // Table names are the app's constants and the column comes from the local schema.
@@ -191,6 +194,22 @@ export class ClienteImportLocalDatasource {
     this.print(`${TAG} ${tag} → ${table}: ${count} linhas inseridas`);
     emit(tag, ClienteImportTabelaStatus.ok, count);
   }
+}
+
+/**
+ * Whether the entry stands for the client's whole table: its columns and rows
+ * are both sent, and it is either an explicit empty table or holds a row that
+ * will be written (whole, and of this client when it names the client).
+ */
+function entregue({ tabela, local }: Planned, codigoCliente: number): boolean {
+  const { colunas, linhas } = tabela;
+  if (tabela.temErro || colunas === null || linhas === null || colunas.length === 0) return false;
+  if (!colunas.some((c) => local.has(c.toLowerCase()))) return false;
+  if (linhas.length === 0) return true;
+  const codeAt = colunas.findIndex((c) => c.toLowerCase() === 'codigocliente' && local.has('codigocliente'));
+  return linhas.some(
+    (row) => row.length === colunas.length && (codeAt < 0 || integerOf(row[codeAt]) === codigoCliente),
+  );
 }
 
 /** The codes of TABCLIENTE's whole rows (null where a row gives none). */

@@ -1,4 +1,4 @@
-import { ClienteInfo } from '@/core/database/cliente-info';
+import { CLIENTE_INFO_ATUAL_SQL, ClienteInfo } from '@/core/database/cliente-info';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { FavoritosDatasource } from './favoritos-datasource';
@@ -13,16 +13,27 @@ export class ClienteInfoDatasource {
     this.favoritos = new FavoritosDatasource(database);
   }
 
+  /** The client's newest row: the one the list shows, so the one an edit changes. */
   async findClienteInfo(codigoCliente: number): Promise<ClienteInfo | null> {
     const db = await this.database();
-    const row = await db.get('SELECT * FROM tabclienteinfo WHERE codigoCliente = ? LIMIT 1', [codigoCliente]);
+    const row = await db.get(CLIENTE_INFO_ATUAL_SQL, [codigoCliente]);
     return row === undefined ? null : ClienteInfo.fromMap(row);
   }
 
-  /** SQLite's LOWER folds A to Z only: "É" and "é" stay different nicknames. */
+  /**
+   * Only each client's newest row holds its nickname: an older one left behind
+   * must not block another client. SQLite's LOWER folds A to Z only: "É" and
+   * "é" stay different nicknames.
+   */
   async findClienteInfoPorApelido(apelido: string): Promise<ClienteInfo | null> {
     const db = await this.database();
-    const row = await db.get('SELECT * FROM tabclienteinfo WHERE LOWER(apelidoCliente) = LOWER(?) LIMIT 1', [apelido]);
+    const row = await db.get(
+      `SELECT * FROM tabclienteinfo
+       WHERE LOWER(apelidoCliente) = LOWER(?)
+         AND id IN (SELECT MAX(id) FROM tabclienteinfo GROUP BY codigoCliente)
+       LIMIT 1`,
+      [apelido],
+    );
     return row === undefined ? null : ClienteInfo.fromMap(row);
   }
 

@@ -127,17 +127,24 @@ export class QueryDataSource extends SyncedQueryDataSource {
     if (porCodigo) return rows.map((row) => Cliente.fromMap(row));
     const clientes: Cliente[] = [];
     for (const row of rows) {
-      try {
-        clientes.push(Cliente.fromMap(row));
-      } catch (error) {
-        this.reportRefusedRow(row, error);
-      }
+      const cliente = this.clienteOuNada(row);
+      if (cliente !== null) clientes.push(cliente);
     }
     return clientes;
   }
 
+  /** A list's client, or nothing when its row holds a value of the wrong type (reported). */
+  private clienteOuNada(row: Readonly<Record<string, unknown>>): Cliente | null {
+    try {
+      return Cliente.fromMap(row);
+    } catch (error) {
+      this.reportRefusedRow(row, error);
+      return null;
+    }
+  }
+
   /** One bad row must not empty the whole list: it is left out and reported by its code alone. */
-  private reportRefusedRow(row: SqlRow, error: unknown): void {
+  private reportRefusedRow(row: Readonly<Record<string, unknown>>, error: unknown): void {
     const codigoCliente = parseIntOrZero(row.codigoCliente);
     consolePrint(`[QueryDataSource] cliente ${codigoCliente} fora da lista: ${errorText(error)}`);
     void this.deps.reporter.captureMessage(
@@ -245,8 +252,8 @@ export class QueryDataSource extends SyncedQueryDataSource {
     const apelidos = await local.select<SqlRow>(APELIDOS_DOS_ATENDIMENTOS_SQL, [codigosJson]);
     const clienteRows = new Map(clientes.map((row) => [row.codigoCliente, clienteDoAtendimento(row)]));
     const apelidoPorCodigo = new Map(apelidos.map((row) => [row.codigoCliente, row]));
-    // One record per client, shared by all of its visits.
-    const clientePorCodigo = new Map<unknown, Cliente>();
+    // One record per client, shared by all of its visits; null for a row the list leaves out.
+    const clientePorCodigo = new Map<unknown, Cliente | null>();
     const out: AtendimentoComCliente[] = [];
     for (const visita of visitas) {
       let cliente = clientePorCodigo.get(visita.codigoCliente);
@@ -255,9 +262,10 @@ export class QueryDataSource extends SyncedQueryDataSource {
         if (row === undefined) continue;
         const apelido = apelidoPorCodigo.get(visita.codigoCliente);
         if (apelido !== undefined) row.apelidoCliente = apelido.apelidoCliente;
-        cliente = Cliente.fromMap(row);
+        cliente = this.clienteOuNada(row);
         clientePorCodigo.set(visita.codigoCliente, cliente);
       }
+      if (cliente === null) continue;
       out.push({ atendimento: Atendimento.fromMap(visita), cliente });
     }
     return out;

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { accountsContext, localHolder } from '../../../../test/support/accounts';
+import { clientsContext } from '../../../../test/support/clients';
 import { ClienteInfoDatasource } from '../data/cliente-info-datasource';
 import { TipoFavorito } from '../data/favoritos-datasource';
 import { ClienteApelidoController } from './cliente-apelido-controller';
+import { queryDataSourceProvider } from './clientes-providers';
 
 async function setup() {
   const ctx = await accountsContext();
@@ -62,5 +64,29 @@ describe('ClienteApelidoController', () => {
     expect(await c.local.select('SELECT tipo, codigo FROM tabfavoritos')).toEqual([{ tipo: 'cliente', codigo: '7' }]);
     await c.ds.favoritos.deleteFavorito(TipoFavorito.cliente, '7');
     expect(await c.local.select('SELECT * FROM tabfavoritos')).toEqual([]);
+  });
+
+  describe('a client with two nickname rows: the newest, the one the list shows, decides', () => {
+    const listed = async (ctx: Awaited<ReturnType<typeof clientsContext>>) =>
+      new Map(
+        (await ctx.store.get(queryDataSourceProvider).getClientes()).map((c) => [c.codigoCliente, c.apelidoCliente]),
+      );
+
+    it.each<[string, (c: ClienteApelidoController) => Promise<boolean>, boolean, string, string]>([
+      ['renaming it', (c) => c.salvar('Loja Nova', 2), true, 'Loja Nova', ''],
+      ['removing it', (c) => c.remover(2), true, '', ''],
+      ["giving another client the older row's nickname", (c) => c.salvar('Velho', 3), true, 'Atual', 'Velho'],
+      ["giving another client the newest row's nickname", (c) => c.salvar('atual', 3), false, 'Atual', ''],
+    ])('%s', async (_name, act, ok, dois, tres) => {
+      const ctx = await clientsContext({ referenceDate: new Date(2026, 2, 18), now: new Date(2026, 2, 18, 12, 0) });
+      await ctx.local.execute(
+        "INSERT INTO tabclienteinfo (id, codigoCliente, apelidoCliente) VALUES (1, 2, 'Velho'), (2, 2, 'Atual')",
+      );
+      expect((await listed(ctx)).get(2)).toBe('Atual');
+      const controller = new ClienteApelidoController(new ClienteInfoDatasource(() => Promise.resolve(ctx.local)));
+      expect(await act(controller)).toBe(ok);
+      const after = await listed(ctx);
+      expect([after.get(2), after.get(3)]).toEqual([dois, tres]);
+    });
   });
 });

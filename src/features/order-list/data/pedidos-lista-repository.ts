@@ -2,7 +2,7 @@
  * The order reads and writes of the orders list and the position refresh,
  * over the account's local.sqlite.
  */
-import { ClienteInfo } from '@/core/database/cliente-info';
+import { CLIENTE_INFO_ATUAL_SQL, ClienteInfo } from '@/core/database/cliente-info';
 import { Pedido, colunasParaBanco } from '@/core/database/pedido';
 import { PEDIDO_FIELDS } from '@/core/database/pedido-fields';
 import { PedidoItem } from '@/core/database/pedido-item';
@@ -149,7 +149,7 @@ export class PedidosListaRepository {
 
   async findClienteInfo(codigoCliente: number): Promise<ClienteInfo | null> {
     const db = await this.database();
-    const row = await db.get<SqlRow>('SELECT * FROM tabclienteinfo WHERE codigoCliente = ? LIMIT 1', [codigoCliente]);
+    const row = await db.get<SqlRow>(CLIENTE_INFO_ATUAL_SQL, [codigoCliente]);
     return row === undefined ? null : ClienteInfo.fromMap(row);
   }
 

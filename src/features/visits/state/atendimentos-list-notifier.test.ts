@@ -93,6 +93,33 @@ describe('getAtendimentosCompletos on real files', () => {
     expect(await ctx.store.get(queryDataSourceProvider).getAtendimentosCompletos()).toEqual([]);
   });
 
+  it.each([
+    [
+      'a complement credit limit',
+      "UPDATE tabclientecomplemento SET limiteCreditoCliente = '1.234,56' WHERE codigoCliente = 4",
+    ],
+    ['a complement balance', "UPDATE tabclientecomplemento SET saldoLimiteCliente = 'x' WHERE codigoCliente = 4"],
+  ])(
+    'leaves out the visits of a client whose %s is badly typed, reports its code and lists the rest',
+    async (_, sql) => {
+      const ctx = await withVisits(midMonth, [
+        visita({ codigoCliente: 4, dataHoraInicial: '2026-03-01 08:00:00' }),
+        visita({ codigoCliente: 2, dataHoraInicial: '2026-03-02 08:00:00' }),
+        visita({ codigoCliente: 4, dataHoraInicial: '2026-03-03 08:00:00' }),
+      ]);
+      await ctx.dados.execute(sql);
+      const result = await ctx.store.get(dataRepositoryProvider).getAtendimentosCompletos();
+      expect(result.kind).toBe('success');
+      const pares = result.kind === 'success' ? result.value : [];
+      expect(pares.map((p) => p.cliente.codigoCliente)).toEqual([2]);
+      // Reported once for the client, however many visits it has, by its code alone.
+      expect(ctx.reports.messages).toEqual([
+        expect.objectContaining({ scope: expect.objectContaining({ extra: { codigoCliente: 4 } }) }),
+      ]);
+      expect(JSON.stringify(ctx.reports.messages)).toContain('clientes.cliente_fora_da_lista');
+    },
+  );
+
   it('fails with the repository’s message when the synced database is not open', async () => {
     const ctx = await withVisits(midMonth, [visita({})]);
     await ctx.services.dados.close();
