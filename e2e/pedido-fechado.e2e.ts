@@ -114,5 +114,35 @@ test.describe('a transmitted order stays as the back office holds it', () => {
       expect(TELAS_DE_EDICAO).not.toContain(app.pathname());
     }
     expect(await guardado()).toEqual({ s: 'T', n: 1 });
+
+    // Reached by a link: the product list of the transmitted order offers nothing to add or finish.
+    await app.navigateInApp(`/produtos?pedido-id=${id}`);
+    const produtos = app.pageOf('/produtos');
+    await expect(produtos.getByRole('status')).toHaveText(
+      'Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.',
+    );
+    await expect(produtos.getByRole('button', { name: 'Finalizar Pedido' })).toHaveCount(0);
+    await app.screenshot('pedido-fechado-produtos');
+
+    // The visit, once finished, reached by a link: looked at, no new order.
+    const [visita] = await select(page, `SELECT idVisita AS v FROM tabpedido WHERE id = ${id}`);
+    await page.evaluate(
+      (v) =>
+        window.korvanE2e!.localExecute(
+          "UPDATE tabvisita SET dataHoraFinal = COALESCE(dataHoraFinal, '2026-12-28 10:00:00') WHERE id = ?",
+          [v],
+        ),
+      visita!.v as number,
+    );
+    await app.navigateInApp(`/atendimento?codigo-cliente=${codigoCliente}&atendimento-id=${String(visita!.v)}`);
+    const atendimento = app.pageOf('/atendimento');
+    await expect(
+      atendimento.getByText('Atendimento finalizado: permitido apenas visualizar os dados do atendimento.'),
+    ).toBeVisible({ timeout: 20_000 });
+    await expect(atendimento.getByRole('button', { name: 'Novo Pedido' })).toHaveCount(0);
+    await expect(atendimento.getByRole('button', { name: 'Nova venda' })).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await app.screenshot('pedido-fechado-visita-finalizada');
+    expect(await select(page, 'SELECT COUNT(*) AS n FROM tabpedido')).toEqual([{ n: 1 }]);
   });
 });

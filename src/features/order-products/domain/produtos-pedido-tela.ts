@@ -3,6 +3,7 @@
  * key built from it.
  */
 import type { Pedido } from '@/core/database/pedido';
+import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 
 import { ProdutosPedidoParams } from '@/features/catalogue';
 import { EditarPedidoParams } from '@/features/order';
@@ -31,6 +32,8 @@ export interface TelaProdutosPedido {
   readonly condicaoVenda: string;
   readonly atendimentoId: number | null;
   readonly novoPedidoKey: EditarPedidoParams | null;
+  /** Why the order takes no change (finalised, transmitted, cancelled), or null while it is open. */
+  readonly somenteLeitura: string | null;
 }
 
 export function telaDoPedido(pedido: Pedido, novoPedidoKey: EditarPedidoParams | null): TelaProdutosPedido {
@@ -43,6 +46,7 @@ export function telaDoPedido(pedido: Pedido, novoPedidoKey: EditarPedidoParams |
     condicaoVenda: pedido.condicaoVendaPedido?.trim() ?? '',
     atendimentoId: pedido.idVisita ?? null,
     novoPedidoKey,
+    somenteLeitura: motivoSomenteLeitura(pedido),
   };
 }
 
@@ -64,9 +68,11 @@ export type ListaDaTela =
 /**
  * The product list the screen shows, or why it shows none. A plan that is not a number gets the
  * plan notice; a missing client or unit gets the list's context message, since a list priced for
- * a default client or unit would show someone else's prices.
+ * a default client or unit would show someone else's prices. A closed order gets its read-only
+ * notice instead of a list whose every tap would add to it.
  */
 export function listaDaTela(tela: TelaProdutosPedido): ListaDaTela {
+  if (tela.somenteLeitura !== null) return { kind: 'aviso', mensagem: tela.somenteLeitura, semPlano: false };
   const plano = inteiro(tela.codigoPlanoPagamento) ?? 0;
   if (plano < 1) return { kind: 'aviso', mensagem: MSG_SEM_PLANO, semPlano: true };
   if (tela.codigoCliente === null || tela.codigoUnidade === null) {

@@ -6,6 +6,7 @@ import { NewProductsState, type NewProductsChange } from '@/features/catalogue/d
 import { ProdutosFiltro } from '@/features/catalogue/domain/produtos-filtro';
 import { Pedido } from '@/core/database/pedido';
 import { EditarPedidoParams } from '@/features/order/header/domain/editar-pedido-params';
+import { MSG_PEDIDO_CANCELADO, MSG_PEDIDO_NAO_ABERTO } from '@/core/database/pedidos/pedido-edicao';
 import { MSG_CONTEXTO_INVALIDO, MSG_SEM_PLANO, listaDaTela, telaDoPedido } from '../domain/produtos-pedido-tela';
 import { ABA_COMBO, ABA_MIX, ABA_TABELA, type ListaDaBusca, ProdutosPedidoBusca } from './produtos-pedido-busca';
 
@@ -219,6 +220,10 @@ describe('the list the screen opens for an order', () => {
     ['no client: no list priced for a default client', { codigoCliente: null }, MSG_CONTEXTO_INVALIDO],
     ['a unit that is not a number: no list of a default unit', { codigoUnidadePedido: 'X1' }, MSG_CONTEXTO_INVALIDO],
     ['no unit', { codigoUnidadePedido: null }, MSG_CONTEXTO_INVALIDO],
+    ['an open order', { statusPedido: 'A' }, null],
+    ['a finalised order: nothing to add to', { statusPedido: 'F' }, MSG_PEDIDO_NAO_ABERTO],
+    ['a transmitted order', { statusPedido: 'T' }, MSG_PEDIDO_NAO_ABERTO],
+    ['a cancelled order', { statusPedido: 'A', posicaoAtualPedido: 'C' }, MSG_PEDIDO_CANCELADO],
   ])('%s', (_name, campos, aviso) => {
     const lista = listaDaTela(telaDoPedido(pedido(campos), key));
     if (aviso === null) {

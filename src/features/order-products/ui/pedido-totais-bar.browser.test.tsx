@@ -21,14 +21,14 @@ afterEach(() => {
   root = null;
 });
 
-function render(estado: Loadable<TotaisItensPedido>) {
+function render(estado: Loadable<TotaisItensPedido>, fechado = false) {
   let finalizados = 0;
   root ??= createRoot(host);
   act(() =>
     root!.render(
       <ThemeProvider theme={buildAppTheme()}>
         <CssBaseline />
-        <PedidoTotaisBarView estado={estado} onFinalizar={() => finalizados++} />
+        <PedidoTotaisBarView estado={estado} onFinalizar={fechado ? null : () => finalizados++} />
       </ThemeProvider>,
     ),
   );
@@ -50,6 +50,12 @@ describe('the order totals bar at 390×844', () => {
   it('two lines of half a unit count 0 and leave the button off', () => {
     render({ state: 'hasData', data: { quantidade: 0, comissao: 0, total: 10 } });
     expect(host.querySelector('button')!.disabled).toBe(true);
+  });
+
+  it('a closed order shows its figures and no button to finish it again', () => {
+    render({ state: 'hasData', data: { quantidade: 2, comissao: 0, total: 10 } }, true);
+    expect(host.textContent).toContain('Total PedidoR$ 10,00');
+    expect(host.querySelector('button')).toBeNull();
   });
 
   it('a failed read shows its text in red and no button', () => {

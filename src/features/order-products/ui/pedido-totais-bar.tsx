@@ -36,12 +36,13 @@ function Valor(props: { rotulo: string; valor: string }) {
   );
 }
 
-export function PedidoTotaisBar(props: { pedidoId: number; onFinalizar: () => void }) {
+/** `onFinalizar` null: the order is closed, its figures are shown without the button. */
+export function PedidoTotaisBar(props: { pedidoId: number; onFinalizar: (() => void) | null }) {
   const fonte = useMemo(() => loadable(totaisItensPedidoProvider(props.pedidoId)), [props.pedidoId]);
   return <PedidoTotaisBarView estado={useAtomValue(fonte)} onFinalizar={props.onFinalizar} />;
 }
 
-export function PedidoTotaisBarView(props: { estado: Loadable<TotaisItensPedido>; onFinalizar: () => void }) {
+export function PedidoTotaisBarView(props: { estado: Loadable<TotaisItensPedido>; onFinalizar: (() => void) | null }) {
   const { estado } = props;
   if (estado.state === 'loading') {
     return (
@@ -71,9 +72,11 @@ export function PedidoTotaisBarView(props: { estado: Loadable<TotaisItensPedido>
           <Valor rotulo="Total Pedido" valor={formatarMoeda(totais.total)} />
         </Box>
       </Box>
-      <Button variant="contained" disabled={!pode} onClick={pode ? props.onFinalizar : undefined} fullWidth>
-        Finalizar Pedido
-      </Button>
+      {props.onFinalizar !== null && (
+        <Button variant="contained" disabled={!pode} onClick={pode ? props.onFinalizar : undefined} fullWidth>
+          Finalizar Pedido
+        </Button>
+      )}
     </Box>
   );
 }

@@ -223,7 +223,10 @@ function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaP
         )}
       </Box>
       {!semPlano && pedidoId !== null && (
-        <PedidoTotaisBar pedidoId={pedidoId} onFinalizar={acoes.finalizarDoCatalogo} />
+        <PedidoTotaisBar
+          pedidoId={pedidoId}
+          onFinalizar={tela.somenteLeitura === null ? acoes.finalizarDoCatalogo : null}
+        />
       )}
       {params !== null && (
         <FiltrosSheet

@@ -9,6 +9,7 @@ import type { AppDatabase } from '@/core/database/app-database';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { localCalendar } from '@/core/database/derived/action-plan/local-calendar';
 import { toIntOrNull, toStringOrNull } from '@/kernel/format/converters';
+import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { AppException, type Result, errorText, failure, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 
@@ -40,6 +41,8 @@ export interface ClienteDoPedido {
 export interface VisitaDoPedido {
   readonly id: number | null;
   readonly codigoRCA?: number | null;
+  /** Set once the visit is finished; a finished visit takes no new order. */
+  readonly dataHoraFinal?: AppDateTime | string | null;
 }
 
 export interface PedidoClientReader {
@@ -107,6 +110,11 @@ export class PedidoVisitSource implements PedidoVisitReader {
     const db = await this.appDatabase.database;
     const row = await db.get('SELECT * FROM tabvisita WHERE id = ? LIMIT 1', [id]);
     if (row === undefined) return null;
-    return { id: toIntOrNull(row.id), codigoRCA: toIntOrNull(row.codigoRCA) };
+    const final = toStringOrNull(row.dataHoraFinal)?.trim() ?? '';
+    return {
+      id: toIntOrNull(row.id),
+      codigoRCA: toIntOrNull(row.codigoRCA),
+      dataHoraFinal: final === '' ? null : final,
+    };
   }
 }

@@ -114,5 +114,10 @@ describe('the app bar’s pushes', () => {
     expect(motivoSemProdutos(c.notifier)?.mensagem).toBe(
       'Selecione Cobrança e Plano de Pagamento no cabeçalho do pedido antes de adicionar produtos.',
     );
+    c.notifier.publish((s) => s.copyWith({ pedido: s.pedido!.copyWith({ statusPedido: 'T' }) }));
+    expect(motivoSemProdutos(c.notifier)).toEqual({
+      mensagem: 'Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.',
+      erro: false,
+    });
   });
 });

@@ -9,7 +9,11 @@ import { montarRota, rotaAtendimento } from '@/ui/navigation/order-routes';
 import type { EditarPedidoParams } from '../domain/editar-pedido-params';
 import type { EditarPedidoNotifier } from './editar-pedido-notifier';
 import type { PedidoService } from './pedido-service';
-import { MSG_PEDIDO_CANCELADO, MSG_PEDIDO_NAO_ABERTO } from '@/core/database/pedidos/pedido-edicao';
+import {
+  MSG_PEDIDO_CANCELADO,
+  MSG_PEDIDO_NAO_ABERTO,
+  motivoSomenteLeitura,
+} from '@/core/database/pedidos/pedido-edicao';
 
 export { montarRota, rotaAtendimento };
 
@@ -102,6 +106,8 @@ export function motivoSemProdutos(notifier: EditarPedidoNotifier): { mensagem: s
   const pedido = notifier.state.pedido;
   if (pedido === null) return { mensagem: 'Aguarde o carregamento do pedido.', erro: false };
   if (notifier.pedidoEstaCancelado()) return { mensagem: MSG_PEDIDO_CANCELADO, erro: false };
+  const fechado = motivoSomenteLeitura(pedido);
+  if (fechado !== null) return { mensagem: fechado, erro: false };
   const faltam: string[] = [];
   if ((pedido.codigoCobrancaPedido ?? '') === '') faltam.push('Cobrança');
   if ((pedido.codigoPlanoPagamentoPedido ?? '') === '') faltam.push('Plano de Pagamento');

@@ -141,15 +141,34 @@ describe('order numbering on real files', () => {
       erro: 'Atendimento não encontrado',
     },
     { label: 'unknown visit', seed: {}, params: { codigoCliente: 12, visit: 404 }, erro: 'Atendimento não encontrado' },
+    {
+      label: 'a finished visit (an old link)',
+      seed: {},
+      params: { codigoCliente: 12, finalizada: true },
+      erro: 'Atendimento finalizado: não é possível criar um novo pedido.',
+    },
   ])('criarPedido refuses: $label', async ({ seed, params, erro }) => {
     const c = await ordersContext(seed);
     const visit = await insertVisit(c.local);
+    if ('finalizada' in params) {
+      await c.local.execute("UPDATE tabvisita SET dataHoraFinal = '2025-03-07 15:00:00' WHERE id = ?", [visit]);
+    }
     const atendimentoId = 'semVisita' in params ? null : 'visit' in params ? (params.visit ?? null) : visit;
     const result = await novoPedidoControllerProvider
       .of(c.store)
       .criarPedido({ codigoCliente: params.codigoCliente, codigoUnidade: 1, atendimentoId });
     expect(result.kind).toBe('error');
     expect(String((result.errorOrNull as Error).message)).toBe(erro);
+    expect(await c.local.get('SELECT COUNT(*) AS n FROM tabpedido')).toEqual({ n: 0 });
+  });
+
+  it("the visit screen's own entry refuses a visit it holds as finished", async () => {
+    const c = await ordersContext();
+    const result = await comLockPedido(novoPedidoControllerProvider.of(c.store), CLIENTE, {
+      id: await insertVisit(c.local),
+      dataHoraFinal: '2025-03-07 15:00:00',
+    });
+    expect((result.errorOrNull as Error).message).toBe('Atendimento finalizado: não é possível criar um novo pedido.');
     expect(await c.local.get('SELECT COUNT(*) AS n FROM tabpedido')).toEqual({ n: 0 });
   });
 

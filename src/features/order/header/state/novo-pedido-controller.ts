@@ -30,6 +30,8 @@ import { pedidoClientReaderProvider, pedidoVisitReaderProvider } from './pedido-
 
 export type { ClienteDoPedido, VisitaDoPedido } from '../data/pedido-neighbours-source';
 
+export const MSG_ATENDIMENTO_FINALIZADO = 'Atendimento finalizado: não é possível criar um novo pedido.';
+
 /** The argument of `criarPedido`; the unit is the screen's and the creation does not read it. */
 export interface NovoPedidoParams {
   readonly codigoCliente: number;
@@ -75,6 +77,9 @@ export class NovoPedidoController {
   }
 
   private async createLocked(cliente: ClienteDoPedido, atendimento: VisitaDoPedido): Promise<Result<Pedido>> {
+    // A visit's screen, a stale tab or an old link can still offer a new order after the visit ended.
+    const final = atendimento.dataHoraFinal;
+    if (final !== undefined && final !== null && final !== '') return failure(MSG_ATENDIMENTO_FINALIZADO);
     try {
       const usuario = await this.deps.usuarioRepository.getCurrentUser();
       if (usuario.kind === 'error') return failure(`Usuário não autenticado: ${userMessage(usuario.error)}`);

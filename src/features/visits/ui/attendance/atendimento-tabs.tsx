@@ -324,6 +324,8 @@ export function ClienteVendasTab(props: {
   if (cliente === null) return null;
   const abrir = (p: Pedido) => abrirPedidoDaVisita(store, p, cliente.codigoCliente);
   const novaVenda = () => props.actions.iniciarVendaDoAtendimento(props.atendimentoId);
+  // A finished visit takes no new order: its tile is not offered.
+  const aberto = state.atendimento?.dataHoraFinal == null;
   const pedidos = state.pedidos;
   let body: ReactNode;
   if (pedidos === null || pedidos.kind === 'loading') body = <Progresso />;
@@ -334,7 +336,7 @@ export function ClienteVendasTab(props: {
         <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: 'attendance.label' }}>
           Nenhuma venda encontrada
         </Typography>
-        {large && <NovaVendaTile fullWidth onTap={novaVenda} />}
+        {large && aberto && <NovaVendaTile fullWidth onTap={novaVenda} />}
       </>
     );
   } else if (large) {
@@ -343,7 +345,7 @@ export function ClienteVendasTab(props: {
         {pedidos.value.map((p, i) => (
           <PedidoCard key={p.id ?? i} pedido={p} large fullWidth onTap={() => abrir(p)} />
         ))}
-        <NovaVendaTile fullWidth onTap={novaVenda} />
+        {aberto && <NovaVendaTile fullWidth onTap={novaVenda} />}
       </Box>
     );
   } else {
@@ -363,7 +365,7 @@ export function ClienteVendasTab(props: {
         {pedidos.value.map((p, i) => (
           <PedidoCard key={p.id ?? i} pedido={p} large={false} fullWidth={false} onTap={() => abrir(p)} />
         ))}
-        <NovaVendaTile fullWidth={false} onTap={novaVenda} />
+        {aberto && <NovaVendaTile fullWidth={false} onTap={novaVenda} />}
       </Box>
     );
   }

@@ -44,6 +44,9 @@ import {
 import { AtendimentoVendasTab } from './atendimento-vendas-tab';
 import { buildTabChip } from './tab-chip';
 
+const MSG_ATENDIMENTO_FINALIZADO_LEITURA =
+  'Atendimento finalizado: permitido apenas visualizar os dados do atendimento.';
+
 export interface AttendanceScreenProps {
   readonly codigoCliente: number;
   readonly atendimentoId: number | null;
@@ -366,31 +369,44 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
             boxShadow: 3,
           }}
         >
-          <Button
-            variant="outlined"
-            onClick={() => {
-              if (!state.isFinalizando) void finalizarAtendimentoFlow(store, port);
-            }}
-            aria-disabled={state.isFinalizando}
-            sx={{
-              flex: 1,
-              py: 1.5,
-              px: 0.5,
-              borderRadius: '12px',
-              fontWeight: 700,
-              fontSize: 13,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            Finalizar Atendimento
-          </Button>
-          <Button
-            variant="contained"
-            onClick={actions.iniciarVenda}
-            sx={{ flex: 1, py: 1.5, px: 0.5, fontWeight: 700, fontSize: 13 }}
-          >
-            Novo Pedido
-          </Button>
+          {state.atendimento?.dataHoraFinal != null ? (
+            // A finished visit reached again (a link, the history) is only looked at.
+            <Typography
+              role="status"
+              variant="bodyMedium"
+              sx={{ flex: 1, py: 1, textAlign: 'center', color: 'ink.muted' }}
+            >
+              {MSG_ATENDIMENTO_FINALIZADO_LEITURA}
+            </Typography>
+          ) : (
+            <>
+              <Button
+                variant="outlined"
+                onClick={() => {
+                  if (!state.isFinalizando) void finalizarAtendimentoFlow(store, port);
+                }}
+                aria-disabled={state.isFinalizando}
+                sx={{
+                  flex: 1,
+                  py: 1.5,
+                  px: 0.5,
+                  borderRadius: '12px',
+                  fontWeight: 700,
+                  fontSize: 13,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                Finalizar Atendimento
+              </Button>
+              <Button
+                variant="contained"
+                onClick={actions.iniciarVenda}
+                sx={{ flex: 1, py: 1.5, px: 0.5, fontWeight: 700, fontSize: 13 }}
+              >
+                Novo Pedido
+              </Button>
+            </>
+          )}
         </Box>
       </Box>
     );
