@@ -1,21 +1,15 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import PercentRounded from '@mui/icons-material/PercentRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import {
   AppBar,
   Box,
   Button,
   ButtonBase,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
   IconButton,
-  Skeleton,
   Toolbar,
   Typography,
 } from '@mui/material';
@@ -27,26 +21,22 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { usaContaCorrenteRcaProvider } from '@/features/accounts';
-import { formatarMoeda } from '@/kernel/format/money';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { type ShakeWrapperHandle, ShakeWrapper } from '@/ui/components/animations';
 import { SNACK_COLORS, hideAppSnackBar, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
-import { DropdownBusca } from '@/ui/components/dropdown-busca';
 
-import { type Produto, type EmbalagemProduto, favoritosDatasourceProvider } from '@/features/catalogue';
+import { type Produto, favoritosDatasourceProvider } from '@/features/catalogue';
 import type { EditarPedidoParams } from '../../../header/domain/editar-pedido-params';
-import { editarPedidoProvider, isPedidoCancelado } from '../../../header/state/editar-pedido-notifier';
-import { textoQuantidade } from '@/kernel/format/textos-decimais';
+import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifier';
+import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 import { precoTabelaDoCard } from '../domain/textos-card';
-import { CampoDecimalPedido } from '@/ui/components/campo-decimal-pedido';
 import { mostrarCalculadora } from '@/ui/components/calculadora-dialog';
-import { PrecoStatus, ProdutoPedidoArgs } from '../domain/produto-pedido-state';
+import { ProdutoPedidoArgs } from '../domain/produto-pedido-state';
 import { type EditorUi, ProdutoPedidoScreenController } from '../state/produto-pedido-screen-controller';
-import { EmbalagemOpcaoItem } from './embalagem-opcao-item';
-import { IconeSvg } from './icone-svg';
 import { OfertasProdutoList } from './ofertas-produto-list';
+import { type AcoesDoPainel, PainelItem } from './painel-item';
 import { ProdutoCard } from './produto-card';
 import { UltimasComprasList } from './ultimas-compras-list';
 
@@ -151,14 +141,31 @@ export function ProdutoPedidoScreen(props: ProdutoPedidoScreenProps) {
     return () => controller.encerrar();
   }, [controller]);
 
-  const somenteLeitura = isPedidoCancelado(props.pedido);
+  // Finalised and transmitted orders are read-only too: the storage would refuse the change anyway.
+  const somenteLeitura = motivoSomenteLeitura(props.pedido) !== null;
   const precoTabelaCard = precoTabelaDoCard(s.precoBase, cabecalho.percentualDescontoAcrescimo);
   const unidadePedido = Number.parseInt((props.pedido.codigoUnidadePedido ?? '').trim(), 10);
 
-  const calcularQuantidade = async () => {
-    const v = await mostrarCalculadora(store, s.quantidade, (x) => controller.motivoQuantidadeRecusada(x));
-    if (v !== undefined) controller.onQuantidadeCalculadora(v);
-  };
+  const acoes = useMemo<AcoesDoPainel>(
+    () => ({
+      trocarEmbalagem: (e) => controller.trocarEmbalagem(e),
+      decrementar: () => controller.decrementar(),
+      incrementar: () => controller.incrementar(),
+      calcularQuantidade: () =>
+        void mostrarCalculadora(store, notifier.state.quantidade, (x) => controller.motivoQuantidadeRecusada(x)).then(
+          (v) => {
+            if (v !== undefined) controller.onQuantidadeCalculadora(v);
+          },
+        ),
+      tentarNovamentePreco: () => void notifier.tentarNovamentePreco(),
+      onPrecoTexto: (t) => controller.onPrecoTexto(t),
+      onPrecoCalculadora: (v) => controller.onPrecoCalculadora(v),
+      onDescontoTexto: (t) => controller.onDescontoTexto(t),
+      onDescontoCalculadora: (v) => controller.onDescontoCalculadora(v),
+      adicionar: () => void controller.adicionarAoPedido(),
+    }),
+    [controller, notifier, store],
+  );
 
   return (
     <ShakeWrapper ref={shaker}>
@@ -248,253 +255,31 @@ export function ProdutoPedidoScreen(props: ProdutoPedidoScreenProps) {
             />
           )}
         </Box>
-        <Box
-          data-testid="painel-item"
-          sx={{
-            bgcolor: 'background.paper',
-            borderRadius: '20px 20px 0 0',
-            boxShadow: '0 -4px 16px rgba(0,0,0,0.08)',
-            p: 1.5,
-            pb: 'calc(12px + env(safe-area-inset-bottom))',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
+        <PainelItem
+          embalagens={s.embalagens}
+          embalagemSelecionada={s.embalagemSelecionada}
+          unidadeVenda={s.produto.unidadeVenda}
+          quantidade={s.quantidade}
+          preco={{
+            status: s.precoStatus,
+            erro: s.precoErro,
+            semPreco: s.precoVenda <= 0 && props.pedidoItem === null,
+            campos,
           }}
-        >
-          {s.embalagens.length > 0 && (
-            <DropdownBusca<EmbalagemProduto>
-              label="Mudar Embalagem"
-              items={s.embalagens}
-              value={s.embalagemSelecionada}
-              itemAsString={(e) =>
-                `${e.embalagem ?? ''} ${e.unidadeEmbalagem ?? ''} ${e.codigoAuxiliarEmbalagem ?? ''}`
-              }
-              selectedBuilder={(e) => <EmbalagemOpcaoItem embalagem={e} unidadeVenda={s.produto.unidadeVenda} />}
-              itemBuilder={(e) => <EmbalagemOpcaoItem embalagem={e} unidadeVenda={s.produto.unidadeVenda} />}
-              searchHint="Filtrar..."
-              maxHeight={320}
-              enabled={!somenteLeitura}
-              onChanged={(e) => controller.trocarEmbalagem(e)}
-              testId="mudar-embalagem"
-            />
-          )}
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, minHeight: 110 }}>
-            <Box
-              data-testid="quantidade-box"
-              sx={{
-                border: 1,
-                borderColor: 'divider',
-                borderRadius: '16px',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 0.5,
-              }}
-            >
-              <IconeSvg src="/assets/icons/box.svg" size={20} cor="primary.main" />
-              <Typography sx={{ fontSize: 12, color: 'field.label' }}>Quantidade</Typography>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <IconButton
-                  aria-label="Diminuir quantidade"
-                  size="small"
-                  disabled={somenteLeitura}
-                  onClick={() => controller.decrementar()}
-                >
-                  <RemoveRounded />
-                </IconButton>
-                <ButtonBase
-                  aria-label="Quantidade"
-                  data-testid="quantidade-texto"
-                  disabled={somenteLeitura}
-                  onClick={() => void calcularQuantidade()}
-                  sx={{ minWidth: 40, fontSize: 18, fontWeight: 700, borderRadius: '8px' }}
-                >
-                  {textoQuantidade(s.quantidade)}
-                </ButtonBase>
-                <IconButton
-                  aria-label="Aumentar quantidade"
-                  size="small"
-                  disabled={somenteLeitura}
-                  onClick={() => controller.incrementar()}
-                >
-                  <AddRounded />
-                </IconButton>
-              </Box>
-            </Box>
-            <AreaPreco
-              status={s.precoStatus}
-              erro={s.precoErro}
-              semPreco={s.precoVenda <= 0 && props.pedidoItem === null}
-              campos={campos}
-              somenteLeitura={somenteLeitura}
-              controller={controller}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            {usaContaCorrente && (
-              <Box
-                data-testid="saldo-box"
-                sx={{ flex: '0 0 33%', bgcolor: 'editor.fundo', borderRadius: '12px', p: 1 }}
-              >
-                <Typography sx={{ fontSize: 11, color: 'field.label' }}>Saldo Disp.</Typography>
-                <Typography
-                  sx={{
-                    fontSize: 14,
-                    fontWeight: 700,
-                    color: (notifier.saldoDisponivel ?? 0) < 0 ? 'editor.vermelho' : 'ink.body',
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {formatarMoeda(notifier.saldoDisponivel ?? 0)}
-                </Typography>
-              </Box>
-            )}
-            <CaixaComissao controller={controller} />
-          </Box>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            disabled={s.adicionando}
-            onClick={() => void controller.adicionarAoPedido()}
-            data-testid="botao-adicionar"
-            sx={{
-              borderRadius: '16px',
-              py: 1.25,
-              px: 2.5,
-              bgcolor: s.adicionando || somenteLeitura ? 'ink.inactive' : 'editor.azulEscuro',
-              color: 'common.white',
-              '&:hover': { bgcolor: s.adicionando || somenteLeitura ? 'ink.inactive' : 'editor.azulEscuro' },
-              '&.Mui-disabled': { bgcolor: 'ink.inactive', color: 'common.white' },
-              textTransform: 'none',
-              display: 'flex',
-              justifyContent: 'space-between',
-            }}
-          >
-            {s.adicionando ? (
-              <CircularProgress size={16} thickness={5} sx={{ color: 'common.white', mx: 'auto' }} />
-            ) : (
-              <>
-                <span style={{ fontWeight: 700 }}>Adicionar</span>
-                <span style={{ fontWeight: 700 }}>{`Total ${formatarMoeda(notifier.totalItem)}`}</span>
-              </>
-            )}
-          </Button>
-        </Box>
+          usaContaCorrente={usaContaCorrente}
+          saldoDisponivel={notifier.saldoDisponivel}
+          comissao={{
+            percentual: notifier.percentualComissao,
+            valor: notifier.valorComissao,
+            diferencaPercentual: notifier.diferencaPercentual,
+            diferencaValor: notifier.diferencaValor,
+          }}
+          totalItem={notifier.totalItem}
+          adicionando={s.adicionando}
+          somenteLeitura={somenteLeitura}
+          acoes={acoes}
+        />
       </Box>
     </ShakeWrapper>
   );
 }
-
-function AreaPreco(props: {
-  status: PrecoStatus;
-  erro: string | null;
-  semPreco: boolean;
-  campos: { preco: string; desconto: string };
-  somenteLeitura: boolean;
-  controller: ProdutoPedidoScreenController;
-}) {
-  const c = props.controller;
-  if (
-    props.status !== PrecoStatus.error &&
-    (props.status === PrecoStatus.loading || props.status === PrecoStatus.none || props.semPreco)
-  ) {
-    return (
-      <Box data-testid="preco-carregando" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {[
-          ['Preço Venda', 'R$ 0,00'],
-          ['Desconto/Acréscimo', '0,00%'],
-        ].map(([r, v]) => (
-          <Box key={r} sx={{ position: 'relative', flex: 1, borderRadius: '14px', overflow: 'hidden' }}>
-            <Skeleton variant="rounded" sx={{ position: 'absolute', inset: 0, height: '100%' }} />
-            <Box sx={{ position: 'relative', p: 1 }}>
-              <Typography sx={{ fontSize: 11, color: 'field.label' }}>{r}</Typography>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'field.label' }}>{v}</Typography>
-            </Box>
-          </Box>
-        ))}
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, minWidth: 0 }}>
-      {props.status === PrecoStatus.error && (
-        <Box data-testid="preco-erro">
-          <Typography
-            sx={{
-              fontSize: 12,
-              color: 'editor.vermelho',
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {props.erro ?? 'Erro ao carregar preço'}
-          </Typography>
-          <Button size="small" onClick={() => void c.notifier.tentarNovamentePreco()}>
-            Tentar novamente
-          </Button>
-        </Box>
-      )}
-      <CampoDecimalPedido
-        label="Preço Venda"
-        prefixo="R$ "
-        icone={<ShoppingCartOutlined />}
-        texto={props.campos.preco}
-        onChanged={(t) => c.onPrecoTexto(t)}
-        onCalculadora={(v) => c.onPrecoCalculadora(v)}
-        habilitado={!props.somenteLeitura}
-        testId="campo-preco-venda"
-      />
-      <CampoDecimalPedido
-        label="Desconto/Acréscimo"
-        icone={<PercentRounded />}
-        texto={props.campos.desconto}
-        onChanged={(t) => c.onDescontoTexto(t)}
-        onCalculadora={(v) => c.onDescontoCalculadora(v)}
-        habilitado={!props.somenteLeitura}
-        testId="campo-desconto"
-      />
-    </Box>
-  );
-}
-
-function CaixaComissao(props: { controller: ProdutoPedidoScreenController }) {
-  const n = props.controller.notifier;
-  useAtomValue(n.stateAtom);
-  const dv = n.diferencaValor;
-  const cor = dv > 0 ? 'editor.verde' : dv < 0 ? 'editor.vermelho' : 'ink.medium';
-  const linha = { display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', alignItems: 'center', fontSize: 12 } as const;
-  return (
-    <Box data-testid="comissao-box" sx={{ flex: 1, bgcolor: 'editor.verdeFundo', borderRadius: '12px', p: 1 }}>
-      <Box sx={linha}>
-        <Typography sx={{ fontSize: 12 }}>Comissão</Typography>
-        <Typography
-          sx={{ fontSize: 12, fontWeight: 700, textAlign: 'center' }}
-        >{`+${textoPercentual(n.percentualComissao)}%`}</Typography>
-        <Typography sx={{ fontSize: 12, fontWeight: 700, textAlign: 'right' }}>
-          {formatarMoeda(n.valorComissao)}
-        </Typography>
-      </Box>
-      <Box sx={linha}>
-        <Typography sx={{ fontSize: 12 }}>Saldo</Typography>
-        <Typography
-          data-testid="margem-percentual"
-          sx={{ fontSize: 12, fontWeight: 700, textAlign: 'center', color: cor }}
-        >
-          {`${dv > 0 ? '+' : ''}${n.diferencaPercentual.toFixed(2)}%`}
-        </Typography>
-        <Typography sx={{ fontSize: 12, fontWeight: 700, textAlign: 'right', color: cor }}>
-          {formatarMoeda(dv)}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
-
-/** A percentage's plain decimal text, a whole one keeping its ".0" (3 is "3.0"). */
-const textoPercentual = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
