@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-import { pdfSources } from './scripts/vite-pdf-sources';
+import { pdfSources } from './scripts/vite-pdf-sources.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -60,6 +60,8 @@ export default defineConfig({
         globIgnores: ['**/harness*'],
         // sqlite3.wasm is larger than Workbox's default limit and must work offline.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The worker is registered as a classic script; one self-contained file needs no module loading.
+        rollupFormat: 'iife',
       },
     }),
   ],
@@ -73,6 +75,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The largest chunk is the PDF writer with its font engine (about 740 kB), fetched with the first document
+    // only; every chunk the app starts with stays well under this.
+    chunkSizeWarningLimit: 800,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

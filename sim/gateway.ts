@@ -72,6 +72,8 @@ export const registrarToken: RestHandler = (request) => {
 };
 
 export function registerGatewayRoutes(registry: RestRegistry): void {
+  // The app's reachability probe is a HEAD of the gateway's base address: the gateway answers it.
+  registry.register('gateway', 'GET', '/', () => restResponse(200, true, null));
   registry.register('gateway', 'POST', '/gateway/dispositivo/registrar-token', registrarToken);
   registry.register('gateway', 'GET', '/Sincronizacao/estoque', sincronizacaoEstoque);
   registry.register('gateway', 'GET', '/sync/plano-acao', lerPlanoAcao);

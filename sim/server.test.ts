@@ -205,6 +205,11 @@ describe('strict validation of SOAP requests', () => {
     expect(fault.faultstring).toContain(message);
   });
 
+  it('the gateway answers the reachability probe at its base address', async () => {
+    const response = await fetch(sim.env.KORVAN_PULSE_API, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+  });
+
   it('refuses other methods', async () => {
     const response = await fetch(sim.env.SOAP_BASE_URL);
     expect(response.status).toBe(405);

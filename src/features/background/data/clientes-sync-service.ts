@@ -59,11 +59,6 @@ export interface ClienteImporter {
   importar(codigoCliente: number): Promise<Result<unknown>>;
 }
 
-/** Until the client import exists every missing client is refused, and so reported, never lost silently. */
-export const unavailableClienteImporter: ClienteImporter = {
-  importar: async () => failure('Importação de clientes ainda não disponível neste aparelho'),
-};
-
 export interface ClientesSyncReporter {
   addBreadcrumb(category: string, message: string): void;
   captureException(error: unknown, where: string, options?: CaptureOptions): Promise<void>;

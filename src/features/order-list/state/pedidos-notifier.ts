@@ -14,7 +14,7 @@ import { QueryDataSource } from '@/core/database/query-data-source';
 import { StatusPedido } from '@/core/database/status-pedido';
 import { CancelarPedidoClient, PedidoRemoteDatasource } from '@/core/network/pedido-remote-clients';
 import type { Atendimento } from '@/core/database/atendimento';
-import { tenantCredentialsProvider, usuarioRepositoryProvider } from '@/features/accounts';
+import { soapCredentialSourcesOf, usuarioRepositoryProvider } from '@/features/accounts';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { errorText, failure, success, type Result } from '@/kernel/result';
@@ -281,14 +281,11 @@ export class PedidosNotifier {
     }
   }
 
-  /** Where the back-office calls read the account's credentials, the device and the user. */
+  /** Where the back-office calls read the account's credentials, the device and the user: as every SOAP caller does. */
   private soapSources(): ReprocessarSources {
-    const services = servicesOf(this.store);
     const store = this.store;
     return {
-      clock: services.platform.clock,
-      lerIdentificadorDispositivo: () => services.deviceIdentity.lerIdentificadorDispositivo(),
-      lerContaParaSoap: () => store.get(tenantCredentialsProvider),
+      ...soapCredentialSourcesOf(store),
       getCurrentUser: () => store.get(usuarioRepositoryProvider).getCurrentUser(),
     };
   }
