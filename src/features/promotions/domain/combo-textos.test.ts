@@ -165,7 +165,7 @@ describe('"Combo disponível"', () => {
 });
 
 describe('the combo card and screen', () => {
-  const clock = { now: () => new Date(2025, 2, 7, 10, 0) } as unknown as Clock;
+  const clock = { nowMs: () => new Date(2025, 2, 7, 10, 0).getTime() } as unknown as Clock;
   it('an absent date shows today; a kind shows its code, none "N/A"', () => {
     expect(textoDataCombo(null, clock)).toBe('07/03/2025');
     expect(textoDataCombo(AppDateTime.fromDate(new Date(2024, 11, 31, 12, 0)), clock)).toBe('31/12/2024');
