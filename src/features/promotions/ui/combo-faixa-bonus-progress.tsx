@@ -86,7 +86,7 @@ function Tile(props: { rotulo: string; valor: string; unidade: string; subtitulo
         {props.rotulo}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', color: cor, transition: `color ${PAINEL_MS}ms ease-out` }}>
-        <Typography component="span" sx={{ color: 'inherit', fontSize: 22, fontWeight: 700 }}>
+        <Typography component="span" data-valor sx={{ color: 'inherit', fontSize: 22, fontWeight: 700 }}>
           {props.valor}
         </Typography>
         <Typography component="span" sx={{ color: 'inherit', fontSize: 12, fontWeight: 600 }}>
