@@ -27,6 +27,7 @@ import { financeRouteScreens } from '@/features/finance';
 import { orderRouteScreens } from '@/features/order';
 import { orderListRouteScreens } from '@/features/order-list';
 import { orderProductsRouteScreens } from '@/features/order-products';
+import { promotionsRouteScreens } from '@/features/promotions';
 import { catalogueRouteScreens } from '@/features/catalogue';
 import { syncRouteScreens } from '@/features/sync';
 import { VisitRouteErrorNotice, visitsRouteScreens } from '@/features/visits';
@@ -410,6 +411,27 @@ function UltimasEntradasPage() {
   );
 }
 
+const LazyComboScreen = lazy(promotionsRouteScreens.combo);
+const LazyComboItensScreen = lazy(promotionsRouteScreens.comboItens);
+
+function ComboPage() {
+  const search = rotas.combo.parse(useSearch({ strict: false }) as S.RawSearch);
+  return (
+    <Suspense fallback={null}>
+      <LazyComboScreen key={rotas.combo.location(search)} search={search} />
+    </Suspense>
+  );
+}
+
+function ComboItensPage() {
+  const search = rotas.comboItens.parse(useSearch({ strict: false }) as S.RawSearch);
+  return (
+    <Suspense fallback={null}>
+      <LazyComboItensScreen key={rotas.comboItens.location(search)} search={search} />
+    </Suspense>
+  );
+}
+
 const LazyProdutosScreen = lazy(orderProductsRouteScreens.produtos);
 
 function ProdutosPage() {
@@ -618,7 +640,7 @@ const topLevel = [
     path: rotas.combo.path,
     validateSearch: rotas.combo.parse,
     beforeLoad: async ({ search, context }) => requireRecord(context.records.combo(search['codigo-combo']), '/pedidos'),
-    component: () => <RoutePlaceholderPage title="Combo" path="/combo" />,
+    component: ComboPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
@@ -626,7 +648,7 @@ const topLevel = [
     validateSearch: rotas.comboItens.parse,
     beforeLoad: async ({ search, context }) =>
       requireRecord(context.records.comboItem(search['codigo-combo'], search['codigo-item']), '/pedidos'),
-    component: () => <RoutePlaceholderPage title="Itens do Combo" path="/combo-itens" />,
+    component: ComboItensPage,
   }),
   page('/extrato-saldo', 'Extrato de Saldo'),
 ] as const;

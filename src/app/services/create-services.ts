@@ -21,7 +21,7 @@ import { SyncProgressRepository } from '@/core/network/sync-progress';
 import { SyncDownloadService, type SyncDownloadSettings } from '@/core/sync/sync-download-service';
 import { TenantManager } from '@/features/accounts';
 import { createCatalogueServices } from '@/features/catalogue';
-import { descontoDoCabecalho } from '@/features/order';
+import { comboDoPedido, descontoDoCabecalho } from '@/features/order';
 import { atendimentoDoPedido, inicioAtendimentoUi, iniciarAtendimento, navegarAtendimento } from '@/features/visits';
 import { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import type { ErrorReportingService } from '@/kernel/error-reporting/reporting-service';
@@ -72,6 +72,7 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
       },
     }),
     descontoDoCabecalho,
+    comboPedido: comboDoPedido,
     atendimentoDoPedido,
     inicioAtendimento: { iniciar: iniciarAtendimento, navegar: navegarAtendimento, ui: inicioAtendimentoUi },
     resolveDatabasePath,

@@ -27,6 +27,7 @@ export { nomeDeArquivoSeguro, nomeImagemProduto } from './items/editor/domain/te
 export { itensPedidoProvider } from './items/editor/state/editor-providers';
 export { OfertasProdutoList } from './items/editor/ui/ofertas-produto-list';
 export { adicionarItemPedidoUseCaseProvider } from './items/state/adicionar-item-pedido-use-case';
+export { comboDoPedido } from './items/state/combo-do-pedido';
 export { totaisItensPedidoProvider } from './items/state/item-providers';
 export { buscarComboDoProduto, restricaoVendaServiceProvider } from './items/state/restricao-providers';
 export { perguntarQuantidadeLote } from './items/ui/adicionar-varios-dialog';

@@ -87,3 +87,16 @@ export {
   ofertasServiceProvider,
 } from './state/ofertas-notifier';
 export { ProdutoOfertaNotifier } from './state/produto-oferta-notifier';
+export type {
+  ComboNoPedido,
+  ComboPedidoPort,
+  EstadoSlot,
+  FlagsSalvarCombo,
+  TelaCombo,
+  TipoAvisoCombo,
+} from './state/combo-pedido-port';
+export { promotionsRouteScreens } from './routes';
+export { CombosTab, CombosTabs, combosListParamsDe } from './ui/combos-tab';
+export type { CombosTabProps } from './ui/combos-tab';
+export { ComboDisponivelDialog, perguntarComboDisponivel } from './ui/combo-disponivel-dialog';
+export type { ComboDisponivelEscolha } from './ui/combo-disponivel-dialog';

@@ -368,6 +368,32 @@ const PALETTE_GROUPS = {
     stripInOrder: '#D5F4E7',
     stripSelected: '#D0E1FA',
   },
+  /** The combo screens: the band panel, a chosen product's tints, the stepper, the save button, a combo in the order. */
+  combo: {
+    painel: '#0B1F5C',
+    painelTile: '#1B3278',
+    painelInk: '#FFFFFF',
+    trilho: '#2F4A96',
+    barra: '#1AD598',
+    liberado: '#1AD598',
+    escolhido: '#E9FBF5',
+    precoFaixa: '#0F6E56',
+    resumo: '#D5F4E7',
+    riscado: '#9C9C9C',
+    stepperLigado: '#042582',
+    stepperDesligado: '#9C9C9C',
+    botao: '#093AC3',
+    botaoDesligado: '#767676',
+    chip: '#ECEDF4',
+    chipNoPedido: '#1AD598',
+    noPedidoFundo: '#EEF9F1',
+    noPedidoBorda: '#1AD598',
+    rotulo: '#767676',
+    erro: '#D32F2F',
+    badgeFundo: '#E2F8EF',
+    badge: '#0F8D5C',
+    caixa: '#F4F6FB',
+  },
 } as const;
 
 export type AppPaletteGroups = {
