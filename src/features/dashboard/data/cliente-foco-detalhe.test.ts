@@ -1,10 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { createActionPlanBuilders } from '@/core/database/derived/action-plan';
-import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
-
 import { clientsContext } from '../../../../test/support/clients';
 import { FaultySqlDriver } from '../../../../test/support/faulty-sql';
+import { inserir, pedidosHistorico, tabelasDoPlanoVazias } from '../../../../test/support/focus-detail';
 import { SubStatusEssencial, TendenciaProduto } from '../domain/foco-detalhe';
 import { clienteFocoDetalheProvider, clienteFocoDetalheRawDataSourceProvider } from '../state/foco-detalhe-providers';
 
@@ -19,48 +17,6 @@ const AGORA = new Date(2024, 2, 20, 21, 30);
 const CLIENTE = 880_001;
 const SEM_RECENTES = 880_002;
 
-async function inserir(db: SqlDatabase, tabela: string, rows: readonly Record<string, SqlValue>[]) {
-  for (const row of rows) {
-    const cols = Object.keys(row);
-    await db.execute(
-      `INSERT INTO ${tabela} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-      Object.values(row),
-    );
-  }
-}
-
-type Item = readonly [produto: string, qtd: number, preco: number];
-
-/** Orders as the sync writes them: a header row and its invoiced lines. */
-async function pedidos(
-  db: SqlDatabase,
-  rows: readonly (readonly [numero: number, cliente: number, data: string, itens: readonly Item[], extra?: object])[],
-) {
-  for (const [numero, cliente, data, itens, extra] of rows) {
-    await inserir(db, 'tabhistoricopedido', [
-      {
-        numeroPedido: numero,
-        codigoCliente: cliente,
-        codigoRCA: 101,
-        posicaoPedido: 'F',
-        dataHoraPedido: data,
-        valorAtendido: 100,
-        ...(extra as Record<string, SqlValue>),
-      },
-    ]);
-    await inserir(
-      db,
-      'tabhistoricopedidoitem',
-      itens.map(([produto, qtd, preco]) => ({
-        numeroPedido: numero,
-        codigoProduto: produto,
-        quantidadeFaturada: qtd,
-        precoVenda: preco,
-      })),
-    );
-  }
-}
-
 async function contexto(options: { sql?: (d: FaultySqlDriver) => void; semTabelas?: boolean } = {}) {
   let faulty: FaultySqlDriver | null = null;
   const ctx = await clientsContext({
@@ -70,12 +26,7 @@ async function contexto(options: { sql?: (d: FaultySqlDriver) => void; semTabela
   });
   const db = ctx.dados;
   if (options.semTabelas !== true) {
-    const clock = ctx.platform.clock;
-    for (const b of createActionPlanBuilders(clock)) {
-      await b.drop(db);
-      await b.build(db);
-      await db.execute(`DELETE FROM ${b.tableName}`);
-    }
+    await tabelasDoPlanoVazias(db, ctx.platform.clock);
     const foco = (codigo: number) => ({
       codigoCliente: codigo,
       fantasia: `Mercado ${codigo}`,
@@ -130,7 +81,7 @@ async function contexto(options: { sql?: (d: FaultySqlDriver) => void; semTabela
   );
   await db.execute('DELETE FROM tabprodutomidia WHERE codigoProduto IN (?, ?)', ['P1', 'X1']);
   await inserir(db, 'tabprodutomidia', [{ codigoProduto: 'P1', nomeArquivo: 'abc.png ' }]);
-  await pedidos(db, [
+  await pedidosHistorico(db, [
     [
       9001,
       CLIENTE,
