@@ -1,3 +1,4 @@
+import type { Atom } from 'jotai/vanilla';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { clientsContext } from '../../../../test/support/clients';
@@ -195,8 +196,8 @@ describe('the product focus detail', () => {
 
 describe('an absent focus row', () => {
   it.each([
-    ['supplier', () => fornecedorFocoDetalheProvider('F9'), 'tabagg_plano_fornecedor_foco'],
-    ['product', () => produtoFocoDetalheProvider('S5'), 'tabagg_plano_produto_foco'],
+    ['supplier', (): Atom<Promise<unknown>> => fornecedorFocoDetalheProvider('F9'), 'tabagg_plano_fornecedor_foco'],
+    ['product', (): Atom<Promise<unknown>> => produtoFocoDetalheProvider('S5'), 'tabagg_plano_produto_foco'],
   ])('gives no %s detail, also without its table', async (_caso, provider, tabela) => {
     const ctx = await contexto();
     expect(await ctx.store.get(provider())).toBeNull();
