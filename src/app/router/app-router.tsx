@@ -20,7 +20,7 @@ import { Suspense, lazy, useCallback, useRef } from 'react';
 import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { accountsRouteScreens } from '@/features/accounts';
 import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/background';
-import { dashboardRouteScreens } from '@/features/dashboard';
+import { dashboardRouteScreens, focoDetalheRouteScreens } from '@/features/dashboard';
 import { DashboardPage } from './dashboard-page';
 import { type Cliente, clientsRouteScreens } from '@/features/clients';
 import { financeRouteScreens } from '@/features/finance';
@@ -94,6 +94,9 @@ const shellRoute = createRoute({ getParentRoute: () => rootRoute, id: 'shell', c
 
 const LazyClientesScreen = lazy(clientsRouteScreens.clientes);
 const LazyClienteDetalheScreen = lazy(clientsRouteScreens.clienteDetalhe);
+const LazyClienteFocoDetalhe = lazy(focoDetalheRouteScreens.cliente);
+const LazyProdutoFocoDetalhe = lazy(focoDetalheRouteScreens.produto);
+const LazyFornecedorFocoDetalhe = lazy(focoDetalheRouteScreens.fornecedor);
 
 const LazyHistoricoDoCliente = lazy(visitsRouteScreens.historicoCliente);
 const LazyTitulosDoCliente = lazy(financeRouteScreens.clienteTitulos);
@@ -261,7 +264,9 @@ const shellChildren = [
       return codigo === undefined ? (
         <EmptyPage />
       ) : (
-        <RoutePlaceholderPage title={`Cliente ${codigo}`} path="/plano-acao/cliente" menu />
+        <Suspense fallback={null}>
+          <LazyClienteFocoDetalhe key={codigo} codigoCliente={codigo} />
+        </Suspense>
       );
     },
   }),
@@ -274,7 +279,9 @@ const shellChildren = [
       return codigo === undefined || codigo === '' ? (
         <EmptyPage />
       ) : (
-        <RoutePlaceholderPage title={`Produto ${codigo}`} path="/plano-acao/produto" menu />
+        <Suspense fallback={null}>
+          <LazyProdutoFocoDetalhe key={codigo} codigoProduto={codigo} />
+        </Suspense>
       );
     },
   }),
@@ -287,7 +294,9 @@ const shellChildren = [
       return codigo === undefined || codigo === '' ? (
         <EmptyPage />
       ) : (
-        <RoutePlaceholderPage title={`Fornecedor ${codigo}`} path="/plano-acao/fornecedor" menu />
+        <Suspense fallback={null}>
+          <LazyFornecedorFocoDetalhe key={codigo} codigoFornecedor={codigo} />
+        </Suspense>
       );
     },
   }),

@@ -47,3 +47,6 @@ export {
 export { MixMotivoChip } from './ui/mix-ideal-sheet';
 export { mixIdealTelaDe } from './ui/mix-ideal-tela';
 export { ProdutoBadgeChip } from './ui/produto-badge-chip';
+export { CategoriaSugestao, statusPorCliente } from './domain/status-por-cliente';
+export { statusPorClienteProvider } from './state/status-por-cliente-provider';
+export { ProdutoSugestaoBadge } from './ui/produto-sugestao-badge';

@@ -62,3 +62,23 @@ export {
   produtosFocoProvider,
 } from './state/foco-providers';
 export { dashboardRouteScreens } from './routes';
+export { focoDetalheRouteScreens } from './routes';
+export {
+  SubStatusEssencial,
+  TendenciaProduto,
+  type ClienteAnaliseRow,
+  type ClienteFocoDetalhe,
+  type CrossSellPar,
+  type FornecedorFocoDetalhe,
+  type ItemHistoricoCompra,
+  type ProdutoAnaliseRow,
+  type ProdutoFocoDetalhe,
+  type ProdutoInfo,
+  type ProdutoPotencial,
+} from './domain/foco-detalhe';
+export { aggMixSql } from './data/foco-detalhe-datasources';
+export {
+  clienteFocoDetalheProvider,
+  fornecedorFocoDetalheProvider,
+  produtoFocoDetalheProvider,
+} from './state/foco-detalhe-providers';

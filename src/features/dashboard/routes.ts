@@ -7,3 +7,12 @@ export const dashboardRouteScreens = {
   fornecedores: () => telas().then((m) => ({ default: m.PlanoFornecedoresScreen })),
   produtos: () => telas().then((m) => ({ default: m.PlanoProdutosScreen })),
 };
+
+// The focus details, each given its key by the route page.
+const detalhes = () => import('./ui/foco-detalhe-screens');
+
+export const focoDetalheRouteScreens = {
+  cliente: () => detalhes().then((m) => ({ default: m.ClienteFocoDetalheScreen })),
+  fornecedor: () => detalhes().then((m) => ({ default: m.FornecedorFocoDetalheScreen })),
+  produto: () => detalhes().then((m) => ({ default: m.ProdutoFocoDetalheScreen })),
+};

@@ -53,6 +53,10 @@ export const TENANT_DATA_SLOTS = [
   'mixClienteProviders.2',
   'davDocumentoProvider',
   'DrawerHeaderNotifier',
+  'clienteFocoDetalheProvider',
+  'fornecedorFocoDetalheProvider',
+  'produtoFocoDetalheProvider',
+  'statusPorClienteProvider',
 ] as const;
 
 export type TenantDataSlot = (typeof TENANT_DATA_SLOTS)[number];

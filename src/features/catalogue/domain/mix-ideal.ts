@@ -4,6 +4,7 @@
  * what clients of the same CNAE buy. Pure functions only (today comes in), but
  * for the selector's one console line.
  */
+import { arredondarMeio, diaDe, intervalosCompra } from '@/kernel/format/dias-de-compra';
 import { consolePrint } from '@/kernel/logging/module-logger';
 
 import type { PrecoSkuEmbalagens } from '@/features/pricing';
@@ -246,15 +247,11 @@ function inteiroDe(row: MixRow, col: string): number {
   return Math.trunc(numeroDe(row, col));
 }
 
-/** Half away from zero: 2.5 → 3, −2.5 → −3. */
-export const arredondarMeio = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
-
 // ---- dates, as calendar days (days since 1970-01-01), so no clock change moves a gap
 
-const DIA_MS = 86_400_000;
+export { arredondarMeio, diaDe, intervalosCompra };
 
-/** The calendar day of a local date. */
-export const diaDe = (d: Date): number => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DIA_MS;
+const DIA_MS = 86_400_000;
 
 /** A text's calendar day: its first 10 characters as an ISO date; none when empty or unreadable. */
 export function parseDataIso(texto: string): number | null {
@@ -277,18 +274,6 @@ export function ajustarQuantidade(estoque: number, multiplo: number, qtdBase: nu
   const q = qtdBase <= m ? m : arredondarMeio(qtdBase / m) * m;
   const qtd = Math.min(q, limite);
   return { qtd, capada: q > qtd, motivo: QtdSugeridaMotivo.ok };
-}
-
-/** The median gap in days between the distinct purchase days; none below two days. */
-export function intervalosCompra(dias: readonly number[]): number | null {
-  if (dias.length < 2) return null;
-  const distintos = [...new Set(dias.map((d) => Math.floor(d)))].sort((a, b) => a - b);
-  if (distintos.length < 2) return null;
-  const gaps = distintos.slice(1).map((d, i) => d - distintos[i]!);
-  gaps.sort((a, b) => a - b);
-  const meio = Math.floor(gaps.length / 2);
-  if (gaps.length % 2 === 1) return gaps[meio]!;
-  return arredondarMeio((gaps[meio - 1]! + gaps[meio]!) / 2);
 }
 
 export function cicloPorFrequencia(frequencia: number, primeira: number, ultima: number): number | null {

@@ -8,7 +8,7 @@ import { memo } from 'react';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 
-import { precoEfetivo, type Produto, type ProdutoBadge } from '@/features/catalogue';
+import { precoEfetivo, type Produto, type ProdutoBadge, ProdutoSugestaoBadge } from '@/features/catalogue';
 import type { Combo } from '@/features/promotions';
 import type { PrecoSkuEmbalagens } from '@/features/pricing';
 import { itemDeCombo } from '../domain/produto-card-regras';
@@ -89,7 +89,12 @@ export const ProdutoDoPedidoTile = memo(function ProdutoDoPedidoTile(props: Prod
           if (props.multiSelect) props.onAlternarSelecao(sku);
           else props.onIniciarSelecao(sku);
         }}
-        motivo={<MixMotivoDoProduto codigoCliente={props.codigoCliente} codigoProduto={sku} />}
+        motivo={
+          <>
+            <MixMotivoDoProduto codigoCliente={props.codigoCliente} codigoProduto={sku} />
+            <ProdutoSugestaoBadge codigoCliente={props.codigoCliente} codigoProduto={sku} />
+          </>
+        }
       />
       {props.comVendas && (
         <MixMesesStrip

@@ -1,0 +1,580 @@
+/**
+ * Readers of one focus client's, supplier's or product's analysis in
+ * dados.sqlite: the derived focus tables and the synced order history.
+ *
+ * "Today" is the device's local date, bound into each statement: SQLite's
+ * `now` is UTC, a day ahead of Brazil from 21:00, and the order dates are
+ * stored as local texts.
+ */
+import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
+import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
+import { toDoubleOrNull } from '@/kernel/format/converters';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
+import type { Clock } from '@/platform/ports/clock';
+import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
+
+import { type ClienteFocoRow, type FornecedorFocoRow, type ProdutoFocoRow, lerLinhaFoco } from '../domain/foco';
+import {
+  type ClienteAnaliseRow,
+  type CrossSellPar,
+  type FornecedorFocoDetalhe,
+  type ItemHistoricoCompra,
+  type ProdutoAnaliseRow,
+  type ProdutoFocoDetalhe,
+  type ProdutoInfo,
+  type ProdutoPotencial,
+  linhaProduto,
+  parseDataHoraIso,
+} from '../domain/foco-detalhe';
+
+/** The developer log of the action plan's readers: the line, then the error and its stack. */
+export function logPlanoAcao(mensagem: string, error?: unknown): void {
+  if (error === undefined) consolePrint(`[plano_acao] ${mensagem}`);
+  else consolePrint(`[plano_acao] ${mensagem}${errorText(error)}\n${(error as Error | null)?.stack ?? ''}`);
+}
+
+/** The device's local date as yyyy-MM-dd. */
+export function dataLocal(clock: Clock): string {
+  const d = clock.now();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+const PROBE = "SELECT name FROM sqlite_master WHERE type='table' AND name=? LIMIT 1";
+
+/** Whether dados.sqlite holds the table; any failure, a closed file included, answers no. */
+async function tabelaExisteEm(dados: SqliteDatabaseWrapper, nome: string): Promise<boolean> {
+  try {
+    return (await dados.database.get(PROBE, [nome])) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+const texto = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+const codigoTexto = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const realOuZero = (v: unknown): number => toDoubleOrNull(v) ?? 0;
+const realOuNulo = (v: unknown): number | null => toDoubleOrNull(v);
+const inteiroOuNulo = (v: unknown): number | null => {
+  const n = toDoubleOrNull(v);
+  return n === null ? null : Math.trunc(n) + 0;
+};
+const inteiroOuZero = (v: unknown): number => inteiroOuNulo(v) ?? 0;
+
+/** The media name without its picture extension, or NULL (as SQL over `tm`). */
+const MIDIA_LIMPA = `CASE WHEN tm.nomeArquivo IS NOT NULL THEN trim(replace(replace(replace(replace(replace(replace(
+    tm.nomeArquivo, '.jpg', ''), '.jpeg', ''), '.png', ''), '.gif', ''), '.bmp', ''), '.webp', '')) ELSE NULL END`;
+
+const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(',');
+
+// ---- the client
+
+export class ClienteFocoDetalheRawDataSource {
+  constructor(
+    private readonly dados: SqliteDatabaseWrapper,
+    private readonly reporter: ErrorReporter,
+    private readonly clock: Clock,
+  ) {}
+
+  tabelaExiste(nome: string): Promise<boolean> {
+    return tabelaExisteEm(this.dados, nome);
+  }
+
+  private falhou(metodo: string, textoLog: string, error: unknown, extra: Record<string, unknown>): void {
+    logPlanoAcao(textoLog, error);
+    void this.reporter.captureException(error, `ClienteFocoDetalheRawDataSource.${metodo}`, { extra });
+  }
+
+  async lerCabecalho(codigoCliente: number): Promise<ClienteFocoRow | null> {
+    if (!this.dados.isOpen) return null;
+    try {
+      if (!(await this.tabelaExiste('tabagg_plano_cliente_foco'))) return null;
+      const row = await this.dados.database.get<SqlRow>(
+        'SELECT * FROM tabagg_plano_cliente_foco WHERE codigoCliente = ? LIMIT 1',
+        [codigoCliente],
+      );
+      if (row === undefined) return null;
+      return { ...lerLinhaFoco.cliente(row), dataUltimoPedido: texto(row.dataUltimoPedido), status: cabecalhoStatus };
+    } catch (error) {
+      this.falhou('lerCabecalho', '[RawDS] erro lerCabecalho: ', error, { cliente: codigoCliente });
+      return null;
+    }
+  }
+
+  /** The client's items of this representative's orders of the last `janelaDias` days, cancelled ones out. */
+  async lerItens(codigoCliente: number, janelaDias: 90 | 180, tag: string): Promise<ItemHistoricoCompra[]> {
+    if (!this.dados.isOpen) return [];
+    try {
+      const rows = await this.dados.database.select<SqlRow>(
+        `WITH rca AS (SELECT CAST(codigoRCAUsuario AS TEXT) AS rca FROM tabusuario LIMIT 1)
+SELECT hp.numeroPedido, hp.dataHoraPedido, i.codigoProduto, i.precoVenda, i.quantidadeFaturada
+FROM tabhistoricopedidoitem i
+JOIN tabhistoricopedido hp ON hp.numeroPedido = i.numeroPedido
+CROSS JOIN rca
+WHERE hp.codigoCliente = ?
+  AND hp.codigoRCA = rca.rca
+  AND COALESCE(hp.posicaoPedido,'') <> 'C'
+  AND hp.dataHoraPedido >= date(?,'-${janelaDias} day')`,
+        [codigoCliente, dataLocal(this.clock)],
+      );
+      logPlanoAcao(`[RawDS] cliente=${codigoCliente} itens_${tag}=${rows.length}`);
+      const itens: ItemHistoricoCompra[] = [];
+      for (const r of rows) {
+        const data = typeof r.dataHoraPedido === 'string' ? parseDataHoraIso(r.dataHoraPedido) : null;
+        if (data === null) continue;
+        itens.push({
+          numeroPedido: codigoTexto(r.numeroPedido),
+          dataHoraPedido: data,
+          codigoProduto: codigoTexto(r.codigoProduto),
+          precoVenda: realOuZero(r.precoVenda),
+          quantidadeFaturada: realOuZero(r.quantidadeFaturada),
+        });
+      }
+      return itens;
+    } catch (error) {
+      this.falhou('_lerItens', `[RawDS] erro _lerItens(${tag}): `, error, {
+        tag,
+        cliente: codigoCliente,
+        janela_dias: janelaDias,
+      });
+      return [];
+    }
+  }
+
+  async lerOportunidades(codigoCliente: number): Promise<ProdutoPotencial[]> {
+    if (!this.dados.isOpen) return [];
+    try {
+      if (!(await this.tabelaExiste('tabagg_plano_cliente_produto_potencial'))) return [];
+      const rows = await this.dados.database.select<SqlRow>(
+        `SELECT codigoProduto, scoreCobertura, ticketEstimadoMensal, prioridadeProduto
+FROM tabagg_plano_cliente_produto_potencial WHERE codigoCliente = ? ORDER BY prioridadeProduto ASC`,
+        [codigoCliente],
+      );
+      return rows.map((r) => ({
+        codigoProduto: codigoTexto(r.codigoProduto),
+        scoreCobertura: realOuZero(r.scoreCobertura),
+        ticketEstimadoMensal: realOuZero(r.ticketEstimadoMensal),
+      }));
+    } catch (error) {
+      this.falhou('lerOportunidades', '[RawDS] erro lerOportunidades: ', error, { cliente: codigoCliente });
+      return [];
+    }
+  }
+
+  async lerCrossSell(bases: ReadonlySet<string>): Promise<CrossSellPar[]> {
+    if (!this.dados.isOpen || bases.size === 0) return [];
+    try {
+      if (!(await this.tabelaExiste('tabagg_plano_crosssell'))) return [];
+      const rows = await this.dados.database.select<SqlRow>(
+        `SELECT produtoBase, produtoCorrelato, qtdCoocorrencias, lift FROM tabagg_plano_crosssell
+WHERE produtoBase IN (${placeholders(bases.size)})`,
+        [...bases],
+      );
+      return rows.map((r) => ({
+        produtoBase: codigoTexto(r.produtoBase),
+        produtoCorrelato: codigoTexto(r.produtoCorrelato),
+        qtdCoocorrencias: inteiroOuZero(r.qtdCoocorrencias),
+        lift: realOuZero(r.lift),
+      }));
+    } catch (error) {
+      this.falhou('lerCrossSell', '[RawDS] erro lerCrossSell: ', error, { qtd_mix: bases.size });
+      return [];
+    }
+  }
+
+  async lerInfoProdutos(codigos: ReadonlySet<string>): Promise<Map<string, ProdutoInfo>> {
+    const info = new Map<string, ProdutoInfo>();
+    if (!this.dados.isOpen || codigos.size === 0) return info;
+    try {
+      const comMidia = await this.tabelaExiste('tabprodutomidia');
+      const rows = await this.dados.database.select<SqlRow>(
+        `SELECT p.codigoProduto, p.descricaoProduto, p.embalagemProduto,
+  COALESCE(f.fantasiaFornecedor, f.razaoSocialFornecedor) AS fornecedorNome,
+  ${comMidia ? MIDIA_LIMPA : 'NULL'} AS nomeMidia
+FROM tabproduto p
+LEFT JOIN tabfornecedor f ON f.codigoFornecedor = p.codigoFornecedor
+${comMidia ? 'LEFT JOIN tabprodutomidia tm ON tm.codigoProduto = p.codigoProduto' : ''}
+WHERE p.codigoProduto IN (${placeholders(codigos.size)})`,
+        [...codigos],
+      );
+      for (const r of rows) {
+        const codigo = codigoTexto(r.codigoProduto);
+        info.set(codigo, {
+          codigoProduto: codigo,
+          descricaoProduto: texto(r.descricaoProduto),
+          embalagemProduto: texto(r.embalagemProduto),
+          fornecedorNome: texto(r.fornecedorNome),
+          nomeMidia: texto(r.nomeMidia),
+        });
+      }
+      return info;
+    } catch (error) {
+      this.falhou('lerInfoProdutos', '[RawDS] erro lerInfoProdutos: ', error, { qtd_codigos: codigos.size });
+      return new Map();
+    }
+  }
+}
+
+/** The header's status column is not read: a detail's client is shown by its figures. */
+const cabecalhoStatus = lerLinhaFoco.cliente({}).status;
+
+// ---- the supplier and the product
+
+/**
+ * `agg_mix`: one row per client and product over the invoiced history of all
+ * representatives, with its first and last purchase, the last line's quantity
+ * and price, and per-line averages. Restricted to one client (a `?` in each
+ * part) for that client's own rhythm.
+ */
+export function aggMixSql(restricao: 'todos' | 'cliente' = 'todos'): string {
+  const doCliente = restricao === 'cliente' ? ' AND hp.codigoCliente = ?' : '';
+  return `agg_mix AS (
+  SELECT agg.codigoCliente, agg.codigoProduto, agg.dataUltimaCompra,
+    ult.quantidadeFaturada AS qtdUltimaCompra, ult.precoVenda AS precoUltimaCompra,
+    agg.qtdMediaPorPedido, agg.valorMedioPorPedido, agg.frequenciaCompra, agg.qtdTotal, agg.valorTotal,
+    agg.dataPrimeiraCompra
+  FROM (
+    SELECT hp.codigoCliente AS codigoCliente, hpi.codigoProduto AS codigoProduto,
+      MAX(hp.dataHoraPedido) AS dataUltimaCompra,
+      AVG(hpi.quantidadeFaturada) AS qtdMediaPorPedido,
+      AVG(hpi.quantidadeFaturada * hpi.precoVenda) AS valorMedioPorPedido,
+      COUNT(DISTINCT hp.numeroPedido) AS frequenciaCompra,
+      SUM(hpi.quantidadeFaturada) AS qtdTotal,
+      SUM(hpi.quantidadeFaturada * hpi.precoVenda) AS valorTotal,
+      MIN(hp.dataHoraPedido) AS dataPrimeiraCompra
+    FROM tabhistoricopedido hp
+    JOIN tabhistoricopedidoitem hpi ON hpi.numeroPedido = hp.numeroPedido
+    WHERE COALESCE(hp.posicaoPedido, '') = 'F'${doCliente}
+    GROUP BY hp.codigoCliente, hpi.codigoProduto
+  ) agg
+  LEFT JOIN (
+    SELECT codigoCliente, codigoProduto, quantidadeFaturada, precoVenda FROM (
+      SELECT hp.codigoCliente AS codigoCliente, hpi.codigoProduto AS codigoProduto,
+        hpi.quantidadeFaturada AS quantidadeFaturada, hpi.precoVenda AS precoVenda,
+        ROW_NUMBER() OVER (PARTITION BY hp.codigoCliente, hpi.codigoProduto
+          ORDER BY hp.dataHoraPedido DESC, hp.numeroPedido DESC) AS n
+      FROM tabhistoricopedido hp
+      JOIN tabhistoricopedidoitem hpi ON hpi.numeroPedido = hp.numeroPedido
+      WHERE COALESCE(hp.posicaoPedido, '') = 'F'${doCliente}
+    ) WHERE n = 1
+  ) ult ON ult.codigoCliente = agg.codigoCliente AND ult.codigoProduto = agg.codigoProduto
+)`;
+}
+
+/** This representative's buyers of the month, served and not cancelled; parameters: the product condition's, today. */
+const comprasMes = (condicaoProduto: string, juncao = '') => `compras_mes AS (
+  SELECT DISTINCT h.codigoCliente
+  FROM tabhistoricopedidoitem i
+  JOIN tabhistoricopedido h ON h.numeroPedido = i.numeroPedido
+  ${juncao}
+  WHERE ${condicaoProduto}
+    AND h.codigoRCA = (SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario LIMIT 1)
+    AND h.valorAtendido > 0
+    AND COALESCE(h.posicaoPedido,'') <> 'C'
+    AND substr(h.dataHoraPedido,1,10) >= date(?, 'start of month')
+)`;
+
+/** Whole days from the purchase's date to today (bound). */
+const diasDesde = (coluna: string) => `CAST(julianday(?) - julianday(substr(${coluna},1,10)) AS INTEGER)`;
+
+/**
+ * A client line needs its code: a null one (history without a client) is left
+ * out, counted in `ignorados`, so one bad row does not fail the whole detail.
+ */
+function lerClientes(
+  rows: readonly SqlRow[],
+  ignorados: { n: number },
+  ler: (r: SqlRow, codigo: number) => ClienteAnaliseRow,
+): ClienteAnaliseRow[] {
+  const clientes: ClienteAnaliseRow[] = [];
+  for (const r of rows) {
+    const codigo = inteiroOuNulo(r.codigoCliente);
+    if (codigo === null) {
+      ignorados.n += 1;
+      continue;
+    }
+    clientes.push(ler(r, codigo));
+  }
+  return clientes;
+}
+
+const clienteBase = (r: SqlRow, codigo: number) => ({
+  codigoCliente: codigo,
+  fantasiaCliente: texto(r.fantasiaCliente),
+  razaoSocialCliente: texto(r.razaoSocialCliente),
+  diasSemComprar: inteiroOuNulo(r.diasSemComprar),
+  ticketMedio: null,
+  qtdMedia: null,
+  valorHistorico: null,
+});
+
+export class FornecedorFocoDetalheDataSource {
+  constructor(
+    readonly dados: SqliteDatabaseWrapper,
+    private readonly clock: Clock,
+  ) {}
+
+  tabelaExiste(nome: string): Promise<boolean> {
+    return tabelaExisteEm(this.dados, nome);
+  }
+
+  async lerFornecedorFoco(codigoFornecedor: string): Promise<FornecedorFocoRow | null> {
+    if (!(await this.tabelaExiste('tabagg_plano_fornecedor_foco'))) return null;
+    const row = await this.dados.database.get<SqlRow>(
+      'SELECT * FROM tabagg_plano_fornecedor_foco WHERE codigoFornecedor = ? LIMIT 1',
+      [codigoFornecedor],
+    );
+    return row === undefined ? null : lerLinhaFoco.fornecedor(row);
+  }
+
+  async listarProdutosFoco(codigoFornecedor: string, status: string, comMidia: boolean): Promise<ProdutoAnaliseRow[]> {
+    const rows = await this.dados.database.select<SqlRow>(
+      `SELECT pf.codigoProduto, pf.descricaoProduto, pf.embalagemProduto,
+  ${comMidia ? 'pf.nomeMidiaProduto' : 'NULL'} AS nomeMidia,
+  pf.vendidoMes, pf.vendidoMesAnterior, pf.clientesCompraramMes, pf.clientes90d
+FROM tabagg_plano_produto_foco pf
+WHERE pf.codigoFornecedor = ? AND pf.status = ?
+ORDER BY pf.vendidoMesAnterior DESC, pf.vendido90d DESC
+LIMIT 12`,
+      [codigoFornecedor, status],
+    );
+    return rows.map((r) => {
+      const vendidoMes = realOuZero(r.vendidoMes);
+      const anterior = realOuZero(r.vendidoMesAnterior);
+      return linhaProduto(codigoTexto(r.codigoProduto), {
+        descricaoProduto: texto(r.descricaoProduto),
+        embalagemProduto: texto(r.embalagemProduto),
+        nomeMidia: texto(r.nomeMidia),
+        valor: anterior,
+        vendidoMes,
+        queda: Math.max(anterior - vendidoMes, 0),
+        motivo: `${inteiroOuZero(r.clientesCompraramMes)}/${inteiroOuZero(r.clientes90d)} clientes (mês/90d)`,
+      });
+    });
+  }
+
+  /**
+   * The supplier's products this representative sold nothing of in 90 days
+   * (the rule of the supplier's sold mix), with how many clients bought each
+   * anywhere in 180 days.
+   */
+  async lerProdutosSemHistorico(codigoFornecedor: string, comMidia: boolean): Promise<ProdutoAnaliseRow[]> {
+    const hoje = dataLocal(this.clock);
+    const rows = await this.dados.database.select<SqlRow>(
+      `WITH ${aggMixSql()},
+vendidos_90d AS (
+  SELECT DISTINCT i.codigoProduto
+  FROM tabhistoricopedido h
+  JOIN tabhistoricopedidoitem i ON i.numeroPedido = h.numeroPedido
+  WHERE h.dataHoraPedido >= date(?, '-90 days')
+    AND CAST(h.codigoRCA AS TEXT) = (SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario LIMIT 1)
+    AND h.valorAtendido > 0
+    AND COALESCE(h.posicaoPedido, '') <> 'C'
+    AND i.codigoProduto IS NOT NULL
+)
+SELECT p.codigoProduto, p.descricaoProduto, p.embalagemProduto,
+  ${comMidia ? MIDIA_LIMPA : 'NULL'} AS nomeMidia,
+  (SELECT COUNT(DISTINCT m.codigoCliente) FROM agg_mix m
+    WHERE m.codigoProduto = p.codigoProduto AND m.dataUltimaCompra >= date(?, '-180 day')) AS clientesNoMercado
+FROM tabproduto p
+${comMidia ? 'LEFT JOIN tabprodutomidia tm ON tm.codigoProduto = p.codigoProduto' : ''}
+WHERE p.codigoFornecedor = ? AND p.codigoProduto NOT IN (SELECT codigoProduto FROM vendidos_90d)
+ORDER BY clientesNoMercado DESC
+LIMIT 12`,
+      [hoje, hoje, codigoFornecedor],
+    );
+    return rows.map((r) => {
+      const mercado = inteiroOuZero(r.clientesNoMercado);
+      return linhaProduto(codigoTexto(r.codigoProduto), {
+        descricaoProduto: texto(r.descricaoProduto),
+        embalagemProduto: texto(r.embalagemProduto),
+        nomeMidia: texto(r.nomeMidia),
+        motivo:
+          mercado < 1 ? 'sem histórico de vendas seu' : `${mercado} clientes da carteira compram em outros lugares`,
+      });
+    });
+  }
+
+  async lerClientesMarca(codigoFornecedor: string, ignorados: { n: number }): Promise<ClienteAnaliseRow[]> {
+    const hoje = dataLocal(this.clock);
+    const params: SqlValue[] = [codigoFornecedor, hoje, codigoFornecedor, hoje, hoje];
+    const rows = await this.dados.database.select<SqlRow>(
+      `WITH ${aggMixSql()},
+${comprasMes('1 = 1', 'JOIN tabproduto p ON p.codigoProduto = i.codigoProduto AND p.codigoFornecedor = ?')},
+perfil AS (
+  SELECT m.codigoCliente,
+    COUNT(DISTINCT m.codigoProduto) AS qtdProdutos,
+    SUM(m.valorMedioPorPedido * m.frequenciaCompra / 3.0) AS mediaMensal,
+    MAX(m.dataUltimaCompra) AS ultCompra
+  FROM agg_mix m
+  JOIN tabproduto p ON p.codigoProduto = m.codigoProduto
+  WHERE p.codigoFornecedor = ? AND m.dataUltimaCompra >= date(?,'-90 day')
+  GROUP BY m.codigoCliente
+)
+SELECT perfil.codigoCliente, c.fantasiaCliente, c.razaoSocialCliente, ROUND(perfil.mediaMensal, 2) AS mediaMensal,
+  perfil.qtdProdutos, perfil.ultCompra, ${diasDesde('perfil.ultCompra')} AS diasSemComprar
+FROM perfil
+LEFT JOIN tabcliente c ON c.codigoCliente = perfil.codigoCliente
+WHERE perfil.codigoCliente NOT IN (SELECT codigoCliente FROM compras_mes WHERE codigoCliente IS NOT NULL)
+ORDER BY perfil.mediaMensal DESC
+LIMIT 12`,
+      params,
+    );
+    return lerClientes(rows, ignorados, (r, codigo) => {
+      const qtd = inteiroOuZero(r.qtdProdutos);
+      return {
+        ...clienteBase(r, codigo),
+        valor: realOuNulo(r.mediaMensal),
+        quantidade: qtd,
+        motivo: `compra ${qtd} produtos da marca`,
+      };
+    });
+  }
+}
+
+export class ProdutoFocoDetalheDataSource {
+  constructor(
+    readonly dados: SqliteDatabaseWrapper,
+    private readonly clock: Clock,
+  ) {}
+
+  tabelaExiste(nome: string): Promise<boolean> {
+    return tabelaExisteEm(this.dados, nome);
+  }
+
+  async lerProdutoFoco(codigoProduto: string): Promise<ProdutoFocoRow | null> {
+    if (!(await this.tabelaExiste('tabagg_plano_produto_foco'))) return null;
+    const row = await this.dados.database.get<SqlRow>(
+      'SELECT * FROM tabagg_plano_produto_foco WHERE codigoProduto = ? LIMIT 1',
+      [codigoProduto],
+    );
+    return row === undefined ? null : lerLinhaFoco.produto(row);
+  }
+
+  async lerClientesProduto(codigoProduto: string, ignorados: { n: number }): Promise<ClienteAnaliseRow[]> {
+    const hoje = dataLocal(this.clock);
+    const rows = await this.dados.database.select<SqlRow>(
+      `WITH ${aggMixSql()},
+${comprasMes('i.codigoProduto = ?')}
+SELECT m.codigoCliente, c.fantasiaCliente, c.razaoSocialCliente,
+  ROUND(m.valorMedioPorPedido * m.frequenciaCompra / 3.0, 2) AS mediaMensal,
+  ROUND(m.valorMedioPorPedido, 2) AS ticketMedio,
+  ROUND(m.qtdMediaPorPedido, 2) AS qtdMedia,
+  ROUND(m.valorTotal, 2) AS valorHistorico,
+  m.frequenciaCompra, m.dataUltimaCompra, m.dataPrimeiraCompra,
+  ${diasDesde('m.dataUltimaCompra')} AS diasSemComprar
+FROM agg_mix m
+LEFT JOIN tabcliente c ON c.codigoCliente = m.codigoCliente
+WHERE m.codigoProduto = ?
+  AND m.dataUltimaCompra >= date(?, '-90 day')
+  AND m.codigoCliente NOT IN (SELECT codigoCliente FROM compras_mes WHERE codigoCliente IS NOT NULL)
+ORDER BY mediaMensal DESC
+LIMIT 12`,
+      [codigoProduto, hoje, hoje, codigoProduto, hoje],
+    );
+    return lerClientes(rows, ignorados, (r, codigo) => ({
+      ...clienteBase(r, codigo),
+      valor: realOuNulo(r.mediaMensal),
+      quantidade: inteiroOuNulo(r.frequenciaCompra),
+      ticketMedio: realOuNulo(r.ticketMedio),
+      qtdMedia: realOuNulo(r.qtdMedia),
+      valorHistorico: realOuNulo(r.valorHistorico),
+      motivo: null,
+    }));
+  }
+
+  async lerClientesCrossSell(codigoProduto: string, ignorados: { n: number }): Promise<ClienteAnaliseRow[]> {
+    const hoje = dataLocal(this.clock);
+    const rows = await this.dados.database.select<SqlRow>(
+      `WITH ${aggMixSql()},
+correlatos AS (
+  SELECT produtoCorrelato AS produto, qtdCoocorrencias FROM tabagg_plano_crosssell
+  WHERE produtoBase = ? ORDER BY qtdCoocorrencias DESC LIMIT 10
+),
+ja_compra AS (
+  SELECT codigoCliente FROM agg_mix
+  WHERE codigoProduto = ? AND dataUltimaCompra >= date(?, '-180 day') AND codigoCliente IS NOT NULL
+)
+SELECT m.codigoCliente, c.fantasiaCliente, c.razaoSocialCliente,
+  COUNT(DISTINCT m.codigoProduto) AS qtdCorrelatosComprados,
+  ROUND(SUM(m.valorMedioPorPedido), 2) AS valorRefCorrelatos,
+  ROUND(AVG(m.valorMedioPorPedido), 2) AS ticketMedioCorrel,
+  MAX(m.dataUltimaCompra) AS ultCompra,
+  ${diasDesde('MAX(m.dataUltimaCompra)')} AS diasSemComprar
+FROM agg_mix m
+JOIN correlatos co ON co.produto = m.codigoProduto
+LEFT JOIN tabcliente c ON c.codigoCliente = m.codigoCliente
+WHERE m.codigoCliente NOT IN (SELECT codigoCliente FROM ja_compra)
+  AND m.dataUltimaCompra >= date(?, '-90 day')
+GROUP BY m.codigoCliente
+HAVING qtdCorrelatosComprados >= 2
+ORDER BY qtdCorrelatosComprados DESC, valorRefCorrelatos DESC
+LIMIT 12`,
+      [codigoProduto, codigoProduto, hoje, hoje, hoje],
+    );
+    return lerClientes(rows, ignorados, (r, codigo) => {
+      const qtd = inteiroOuZero(r.qtdCorrelatosComprados);
+      return {
+        ...clienteBase(r, codigo),
+        valor: realOuNulo(r.valorRefCorrelatos),
+        quantidade: qtd,
+        ticketMedio: realOuNulo(r.ticketMedioCorrel),
+        motivo: `compra ${qtd} produtos da linha`,
+      };
+    });
+  }
+}
+
+/** Reports once per load how many client lines had no code. */
+function relatarIgnorados(
+  reporter: ErrorReporter,
+  onde: string,
+  ignorados: { n: number },
+  extra: Record<string, unknown>,
+): void {
+  if (ignorados.n === 0) return;
+  logPlanoAcao(`[${onde}] ${ignorados.n} linha(s) de cliente sem código ignorada(s)`);
+  void reporter.captureMessage('Linhas de cliente sem código ignoradas', onde, {
+    extra: { ...extra, ignoradas: ignorados.n },
+  });
+}
+
+export async function carregarDetalheFornecedor(
+  ds: FornecedorFocoDetalheDataSource,
+  reporter: ErrorReporter,
+  codigoFornecedor: string,
+): Promise<FornecedorFocoDetalhe | null> {
+  if (!ds.dados.isOpen) return null;
+  const cabecalho = await ds.lerFornecedorFoco(codigoFornecedor);
+  if (cabecalho === null) return null;
+  const comMidia = await ds.tabelaExiste('tabprodutomidia');
+  const comFoco = await ds.tabelaExiste('tabagg_plano_produto_foco');
+  const ignorados = { n: 0 };
+  const [emQueda, semVenda, semHistorico, clientes] = await Promise.all([
+    comFoco ? ds.listarProdutosFoco(codigoFornecedor, 'EM_QUEDA', comMidia) : Promise.resolve([]),
+    comFoco ? ds.listarProdutosFoco(codigoFornecedor, 'SEM_VENDA', comMidia) : Promise.resolve([]),
+    ds.lerProdutosSemHistorico(codigoFornecedor, comMidia),
+    ds.lerClientesMarca(codigoFornecedor, ignorados),
+  ]);
+  relatarIgnorados(reporter, 'carregarDetalheFornecedor', ignorados, { fornecedor: codigoFornecedor });
+  return { cabecalho, emQueda, semVenda, semHistorico, clientes };
+}
+
+export async function carregarDetalheProduto(
+  ds: ProdutoFocoDetalheDataSource,
+  reporter: ErrorReporter,
+  codigoProduto: string,
+): Promise<ProdutoFocoDetalhe | null> {
+  if (!ds.dados.isOpen) return null;
+  const cabecalho = await ds.lerProdutoFoco(codigoProduto);
+  if (cabecalho === null) return null;
+  const comCrossSell = await ds.tabelaExiste('tabagg_plano_crosssell');
+  const ignorados = { n: 0 };
+  const [clientes, clientesCrossSell] = await Promise.all([
+    ds.lerClientesProduto(codigoProduto, ignorados),
+    comCrossSell ? ds.lerClientesCrossSell(codigoProduto, ignorados) : Promise.resolve([]),
+  ]);
+  relatarIgnorados(reporter, 'carregarDetalheProduto', ignorados, { produto: codigoProduto });
+  return { cabecalho, clientes, clientesCrossSell };
+}
