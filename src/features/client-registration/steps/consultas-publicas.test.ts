@@ -61,9 +61,18 @@ describe('CnpjPublicoService', () => {
       'null body: ten empty members',
       'null',
       Object.fromEntries(
-        ['razaoSocial', 'fantasia', 'cep', 'logradouro', 'numero', 'complemento', 'bairro', 'cidade', 'uf', 'telefone'].map(
-          (k) => [k, ''],
-        ),
+        [
+          'razaoSocial',
+          'fantasia',
+          'cep',
+          'logradouro',
+          'numero',
+          'complemento',
+          'bairro',
+          'cidade',
+          'uf',
+          'telefone',
+        ].map((k) => [k, '']),
       ),
     ],
     ['"company" as a text', '{"company":"ACME"}', null],

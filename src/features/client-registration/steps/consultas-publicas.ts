@@ -21,7 +21,16 @@ export interface ConsultaPublicaDeps {
 /** The ten members of a company's public data, in this order, every one a text. */
 export type DadosCnpjPublico = Readonly<
   Record<
-    'razaoSocial' | 'fantasia' | 'cep' | 'logradouro' | 'numero' | 'complemento' | 'bairro' | 'cidade' | 'uf' | 'telefone',
+    | 'razaoSocial'
+    | 'fantasia'
+    | 'cep'
+    | 'logradouro'
+    | 'numero'
+    | 'complemento'
+    | 'bairro'
+    | 'cidade'
+    | 'uf'
+    | 'telefone',
     string
   >
 >;
