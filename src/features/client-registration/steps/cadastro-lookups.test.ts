@@ -145,14 +145,14 @@ describe('with the synced database closed', () => {
       await platform.dispose();
     });
     const store = createRootStore({ services, accountConfigured: true });
-    for (const provider of [
-      tiposContatoProvider,
-      pracasProvider,
-      atividadesProvider,
-      ufsProvider,
-      cidadesPorUfProvider('SP'),
+    for (const read of [
+      () => store.get(tiposContatoProvider),
+      () => store.get(pracasProvider),
+      () => store.get(atividadesProvider),
+      () => store.get(ufsProvider),
+      () => store.get(cidadesPorUfProvider('SP')),
     ]) {
-      await expect(store.get(provider)).rejects.toThrow(MSG_BANCO_NAO_ABERTO);
+      await expect(read()).rejects.toThrow(MSG_BANCO_NAO_ABERTO);
     }
   });
 });

@@ -150,3 +150,19 @@ export async function listarUfs(holder: DadosHolder): Promise<LinhaLookup[]> {
     return [];
   }
 }
+
+/**
+ * The IBGE code of a city by its name within its UF, as the synced cities hold
+ * it: case and surrounding blanks ignored, accents not folded; empty when none
+ * matches or the lookup fails.
+ */
+export async function resolverCodigoIbge(holder: DadosHolder, uf: string, cidade: string): Promise<string> {
+  const nome = cidade.trim().toLowerCase();
+  if (nome === '' || uf.trim() === '') return '';
+  try {
+    const linhas = await listarCidades(holder, uf);
+    return (linhas.find((l) => (l.nomeCidade ?? '').trim().toLowerCase() === nome)?.codIBGE ?? '').trim();
+  } catch {
+    return '';
+  }
+}
