@@ -8,7 +8,6 @@ import { atom } from 'jotai/vanilla';
 
 import { unidadeSelecionadaProvider } from '@/features/accounts';
 import { type Cliente, clienteRepositoryProvider, parseParametroSN, queryDataSourceProvider } from '@/features/clients';
-import { type TextInputFormatter, editingValue } from '@/kernel/format/input-masks';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
@@ -22,7 +21,7 @@ import {
   type CadastroNovoClienteWizardFields,
 } from '../state/cadastro-novo-cliente-wizard-state';
 import { documentosEquivalentes, formatarCpfCnpj, somenteDigitos } from '../state/documentos';
-import { formatadoresTextoLivre } from '../state/formatadores-texto';
+import { aplicarFormatadores, formatadoresTextoLivre } from '../state/formatadores-texto';
 import { type DadosHolder, resolverCodigoIbge } from '../steps/cadastro-lookups';
 import { CnpjPublicoService, type DadosCnpjPublico } from '../steps/consultas-publicas';
 import { contatoParaEnvio, referenciaParaEnvio } from '../submission/cadastro-cliente-remote-datasource';
@@ -114,11 +113,6 @@ type Comerciais = Partial<
 >;
 
 const preenchido = (t: string) => t.trim() !== '';
-
-/** A text as its field would take it typed in. */
-function filtrar(texto: string, formatadores: readonly TextInputFormatter[]): string {
-  return formatadores.reduce((v, f) => f.formatEditUpdate(editingValue(''), v), editingValue(texto)).text;
-}
 
 /** What XML 1.0 cannot carry; the phone keeps its own marks otherwise. */
 // eslint-disable-next-line no-control-regex -- these control characters are what the pattern finds
@@ -316,7 +310,7 @@ export class CadastroClienteNotifier {
       this.publicar({ buscaCnpjEmAndamento: false });
     }
     if (dados === null || somenteDigitos(this.state.cpfCnpj) !== digits) return;
-    const livre = (t: string) => filtrar(t, formatadoresTextoLivre);
+    const livre = (t: string) => aplicarFormatadores(t, formatadoresTextoLivre);
     const campos: Partial<CadastroNovoClienteWizardFields> = {};
     const por = <K extends keyof CadastroNovoClienteWizardFields>(campo: K, valor: string) => {
       if (valor.trim() !== '') (campos as Record<string, string>)[campo] = valor;

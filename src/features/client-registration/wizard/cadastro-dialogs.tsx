@@ -129,7 +129,7 @@ function DialogoEnviando() {
             alt=""
             sx={{ width: 268, maxWidth: '100%', height: 96, objectFit: 'contain' }}
           />
-          <Typography variant="headlineSmall" component="h2" sx={{ color: 'ink.strong' }}>
+          <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 400, color: 'ink.strong' }}>
             Enviando
           </Typography>
           <Typography variant="labelLarge" component="p" sx={{ color: 'ink.medium', m: 0 }}>
