@@ -48,6 +48,14 @@ export class AutoDisposeNotifierProvider<N> {
     };
   }
 
+  /**
+   * The live instance, building one when none is, without watching it: for a
+   * render, whose effect then watches. Unwatched, it waits for the next watcher.
+   */
+  of(store: JotaiStore): N {
+    return this.entry(store).instance;
+  }
+
   /** The live instance without watching it (undefined when none). */
   peek(store: JotaiStore): N | undefined {
     const entry = this.entries.get(store);
