@@ -19,6 +19,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   ofertas: () => import('./ofertas'),
   dashboard: () => import('./dashboard'),
   pdf: () => import('./pdf'),
+  cadastro: () => import('./cadastro'),
 };
 
 const name = process.argv[2];

@@ -24,3 +24,10 @@ export { jsonResult, readCredentials, requireField } from './soap/operations';
 export { SoapFaultError, type SoapElement, type SoapRequest } from './soap/envelope';
 export { jsonReply, reply, type Reply } from './http';
 export { requireBearer, restResponse, type GatewayCaller } from './gateway';
+export {
+  PUBLIC_CEPS,
+  PUBLIC_COMPANIES,
+  PUBLIC_LOOKUP_PATHS,
+  type PublicCep,
+  type PublicCompany,
+} from './public-lookups';

@@ -11,6 +11,7 @@ import type { DatasetOptions } from './dataset/builder';
 import { FaultInjector, parseFaultSpec, type FaultSpec } from './faults';
 import type { PlanoAcaoDiaSim, PlanoAcaoStatus } from './plano-acao';
 import { simImageWebp } from './images';
+import { PUBLIC_LOOKUP_PATHS, publicLookupReply } from './public-lookups';
 import { registerGatewayRoutes } from './gateway';
 import { registerGestaoRoutes } from './gestao';
 import { DatasetStore, GenerationRegistry } from './generation';
@@ -46,6 +47,8 @@ export interface SimulatorEnv {
   readonly SOAP_NAMESPACE: string;
   readonly KORVAN_GESTAO_API_KEY: string;
   readonly KORVAN_IMAGENS_URL: string;
+  readonly KORVAN_CNPJ_API: string;
+  readonly KORVAN_CEP_API: string;
 }
 
 export interface RecordedRequest {
@@ -188,6 +191,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           }
           return handler({ method, path: sub, query: url.searchParams, headers: req.headers, body, ctx });
         },
+      };
+    }
+    for (const [kind, base] of Object.entries(PUBLIC_LOOKUP_PATHS)) {
+      if (!path.startsWith(`${base}/`)) continue;
+      return {
+        targets: [kind],
+        handle: () => publicLookupReply(method === 'HEAD' ? 'GET' : method, path) ?? reply(404, 'Não encontrado'),
       };
     }
     const sync = /^\/files\/sync\/([0-9a-f-]{36})\/dados\.zip$/.exec(path);
@@ -492,6 +502,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       SOAP_NAMESPACE,
       KORVAN_GESTAO_API_KEY: ctx.gestaoApiKey,
       KORVAN_IMAGENS_URL: `${baseUrl}${SIM_PATHS.files}/imagens/{licenca}/{filename}.webp`,
+      KORVAN_CNPJ_API: baseUrl + PUBLIC_LOOKUP_PATHS.cnpj,
+      KORVAN_CEP_API: baseUrl + PUBLIC_LOOKUP_PATHS.cep,
     },
     accounts,
     demo: {

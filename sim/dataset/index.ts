@@ -37,3 +37,4 @@ export async function createSyncedDatabase(
     },
   };
 }
+export * from './cadastro-lookups';

@@ -51,3 +51,46 @@ export {
   cadastroNovoClienteOfflineSyncProvider,
   enviarCadastroFlowProvider,
 } from './submission/submission-providers';
+export { CepService, CnpjPublicoService } from './steps/consultas-publicas';
+export type { CepResultado, DadosCnpjPublico } from './steps/consultas-publicas';
+export { listarCidades, resolverCodigoIbge } from './steps/cadastro-lookups';
+export {
+  atividadesProvider,
+  cidadesPorUfProvider,
+  pracasProvider,
+  tiposContatoProvider,
+  ufsProvider,
+} from './steps/opcoes-cadastro';
+export type { AtividadeOpcao, CidadeOpcao, PracaOpcao, TipoContatoOpcao, UfOpcao } from './steps/opcoes-cadastro';
+export {
+  AtividadePickerDialog,
+  AtividadePickerField,
+  CidadePickerDialog,
+  CidadePickerField,
+  PracaPickerDialog,
+  PracaPickerField,
+  UfPickerDialog,
+  UfPickerField,
+} from './steps/code-pickers';
+export { aplicarFormatadores } from './state/formatadores-texto';
+export {
+  mostrarAvisoCadastroSalvo,
+  mostrarDialogoCadastroConcluido,
+  mostrarDialogoCamposObrigatorios,
+  mostrarDialogoClienteDuplicado,
+  mostrarDialogoEnviando,
+  mostrarDialogoEnviarAgora,
+  mostrarDialogoErroEnvio,
+  mostrarDialogoRetomarCadastro,
+  mostrarDialogoSairSemSalvar,
+  mostrarDialogoSalvo,
+} from './wizard/cadastro-dialogs';
+export type { CadastroTela, ClienteDuplicado } from './wizard/cadastro-dialogs';
+export {
+  CadastroClienteNotifier,
+  cadastroClienteNotifierProvider,
+  cadastroDialogosAtom,
+  lerInteiroParametro,
+} from './wizard/cadastro-cliente-notifier';
+export type { CadastroDialogos } from './wizard/cadastro-cliente-notifier';
+export { useCadastroClienteNotifier } from './wizard/use-cadastro-cliente-notifier';

@@ -4,6 +4,7 @@ export type { HistoricoPedidoLinha, PedidoEnviadoLinha } from './data/query-data
 export type { TipoVendaEntry } from './data/tipos-venda';
 export type { AtendimentoComCliente } from './domain/atendimento-com-cliente';
 export { Cliente, isClienteBloqueado, isClienteBloqueadoSefaz } from './domain/cliente';
+export { parseParametroSN } from './domain/parametro-sn';
 export type { ClienteDetalhesFinanceiros } from './domain/cliente-detalhes-financeiros';
 export {
   dataPrimeiraCompraTexto,

@@ -57,6 +57,7 @@ export const TENANT_DATA_SLOTS = [
   'fornecedorFocoDetalheProvider',
   'produtoFocoDetalheProvider',
   'statusPorClienteProvider',
+  'cadastroLookupsProviders',
 ] as const;
 
 export type TenantDataSlot = (typeof TENANT_DATA_SLOTS)[number];

@@ -95,14 +95,16 @@ export function AppDialog(props: AppDialogProps) {
       <DialogContent sx={{ padding: '24px 24px 0', overflow: 'visible' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           {props.icon ?? <WarningIcon />}
-          <Typography
-            id="app-dialog-title"
-            variant="headlineSmall"
-            component="h2"
-            sx={{ fontWeight: 400, color: 'ink.strong', textAlign: 'center' }}
-          >
-            {props.title}
-          </Typography>
+          {props.title !== '' && (
+            <Typography
+              id="app-dialog-title"
+              variant="headlineSmall"
+              component="h2"
+              sx={{ fontWeight: 400, color: 'ink.strong', textAlign: 'center' }}
+            >
+              {props.title}
+            </Typography>
+          )}
           <Typography
             variant="labelLarge"
             component="p"

@@ -2,7 +2,12 @@
  * The character filters of the wizard's text fields: each list lets through
  * one character class and then turns the text to upper case.
  */
-import { type TextInputFormatter, UpperCaseTextFormatter, characterFilterFormatter } from '@/kernel/format/input-masks';
+import {
+  type TextInputFormatter,
+  UpperCaseTextFormatter,
+  characterFilterFormatter,
+  editingValue,
+} from '@/kernel/format/input-masks';
 
 const TEXTO_LIVRE = /^[\s0-9A-Za-z'\-/\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u00FF\u0100-\u017F]$/u;
 const TEXTO_CONTATO = /^[\s0-9A-Za-z'\-/\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u00FF\u0100-\u017F@._+-]$/u;
@@ -29,3 +34,8 @@ export const formatadoresTextoContato = lista(TEXTO_CONTATO);
 
 /** Digits and letters only: the state registration. */
 export const formatadoresAlfanumericos = lista(ALFANUMERICO);
+
+/** A whole text as a field with these formatters would take it typed or pasted in. */
+export function aplicarFormatadores(texto: string, formatadores: readonly TextInputFormatter[]): string {
+  return formatadores.reduce((v, f) => f.formatEditUpdate(editingValue(''), v), editingValue(texto)).text;
+}

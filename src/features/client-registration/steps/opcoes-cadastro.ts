@@ -1,0 +1,67 @@
+/** The coded choices of the wizard's pickers, built from the lookup rows (a missing value is empty). */
+
+import { servicesFrom } from '@/kernel/state/services';
+import { tenantDataAtom, tenantDataFamily } from '@/kernel/state/tenant-data-invalidation';
+
+import {
+  type LinhaLookup,
+  listarAtividades,
+  listarCidades,
+  listarPracas,
+  listarTiposContato,
+  listarUfs,
+} from './cadastro-lookups';
+
+export interface TipoContatoOpcao {
+  readonly codigo: string;
+}
+export interface PracaOpcao {
+  readonly codigo: string;
+  readonly descricao: string;
+}
+export interface AtividadeOpcao {
+  readonly codigo: string;
+  readonly ramo: string;
+}
+export interface CidadeOpcao {
+  readonly codigoIbge: string;
+  readonly nome: string;
+}
+export interface UfOpcao {
+  readonly uf: string;
+  /** Always empty: the city table names no state. */
+  readonly nome: string;
+}
+
+const campo = (row: LinhaLookup, key: string) => row[key] ?? '';
+
+export const pracaOpcao = (r: LinhaLookup): PracaOpcao =>
+  Object.freeze({ codigo: campo(r, 'codigoPraca'), descricao: campo(r, 'descricaoPraca') });
+export const atividadeOpcao = (r: LinhaLookup): AtividadeOpcao =>
+  Object.freeze({ codigo: campo(r, 'codigoAtividade'), ramo: campo(r, 'ramoAtividade') });
+export const cidadeOpcao = (r: LinhaLookup): CidadeOpcao =>
+  Object.freeze({ codigoIbge: campo(r, 'codIBGE'), nome: campo(r, 'nomeCidade') });
+export const ufOpcao = (r: LinhaLookup): UfOpcao => Object.freeze({ uf: campo(r, 'uf'), nome: '' });
+
+/** The synced file changes with the account: every list is read again after an account's data are discarded. */
+export const tiposContatoProvider = tenantDataAtom('cadastroLookupsProviders', async (get) =>
+  (await listarTiposContato(servicesFrom(get).dados)).map((codigo): TipoContatoOpcao => Object.freeze({ codigo })),
+);
+
+export const pracasProvider = tenantDataAtom('cadastroLookupsProviders', async (get) =>
+  (await listarPracas(servicesFrom(get).dados)).map(pracaOpcao),
+);
+
+export const atividadesProvider = tenantDataAtom('cadastroLookupsProviders', async (get) =>
+  (await listarAtividades(servicesFrom(get).dados)).map(atividadeOpcao),
+);
+
+export const ufsProvider = tenantDataAtom('cadastroLookupsProviders', async (get) =>
+  (await listarUfs(servicesFrom(get).dados)).map(ufOpcao),
+);
+
+/** One list per UF text asked for. */
+export const cidadesPorUfProvider = tenantDataFamily(
+  'cadastroLookupsProviders',
+  (uf: string) => async (get) => (await listarCidades(servicesFrom(get).dados, uf)).map(cidadeOpcao),
+);
