@@ -12,6 +12,8 @@ export interface AppSnackBarOptions {
   readonly durationMs?: number;
   /** A colour or a palette path, such as one of `SNACK_COLORS`. */
   readonly backgroundColor?: string;
+  /** A short notice read at a glance ("Cadastro Salvo") is set in bold. */
+  readonly bold?: boolean;
 }
 
 interface ShownSnackBar extends AppSnackBarOptions {
@@ -79,6 +81,7 @@ export function AppSnackBarHost() {
           width: floating ? undefined : '100%',
           borderRadius: floating ? 1 : 0,
           ...(shown.backgroundColor === undefined ? {} : { backgroundColor: shown.backgroundColor }),
+          ...(shown.bold === true ? { fontWeight: 700 } : {}),
         }}
       />
     </Snackbar>

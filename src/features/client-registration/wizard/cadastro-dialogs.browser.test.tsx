@@ -213,10 +213,12 @@ describe('the wizard dialogs at 390 px', () => {
     expect(dialog()).toBeNull();
   });
 
-  it('"Cadastro Salvo" is a floating notice', async () => {
+  it('"Cadastro Salvo" is a floating notice in bold', async () => {
     await act(async () => mostrarAvisoCadastroSalvo(tela));
     await expect.element(page.getByTestId('app-snack-bar')).toHaveTextContent('Cadastro Salvo');
     await settle();
+    const mensagem = document.querySelector('[data-testid="app-snack-bar"] .MuiSnackbarContent-message')!;
+    expect(getComputedStyle(mensagem).fontWeight).toBe('700');
     await page.screenshot({ path: `${SCREENS}/cadastro-aviso-salvo.png` });
   });
 });

@@ -158,6 +158,7 @@ export function mostrarAvisoCadastroSalvo(tela: CadastroTela): void {
     behavior: 'floating',
     durationMs: 4_000,
     backgroundColor: SNACK_COLORS.success,
+    bold: true,
   });
 }
 
