@@ -31,7 +31,6 @@ export class DavPrintLayout {
   constructor(private readonly options: DavPrintLayoutOptions) {}
 
   // Asynchronous by contract, so a layout that waits for something later changes no caller.
-  // eslint-disable-next-line @typescript-eslint/require-await
   async montarDavEscPos(dados: DavDados, largura: number): Promise<Uint8Array> {
     const { pedido: p, itens, complemento: c } = dados;
     const b = new EscPosBuffer(largura);
