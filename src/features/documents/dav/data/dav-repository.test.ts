@@ -56,7 +56,10 @@ async function carregar(c: DocumentsContext, pedido: Record<string, string | num
 describe('DavRepository.carregar on real files', () => {
   it('fails for an order that does not exist, with the exception text the screen shows', async () => {
     const c = await documentsContext();
-    const falha = await c.store.get(davRepositoryProvider).carregar(42).catch((e: unknown) => e);
+    const falha = await c.store
+      .get(davRepositoryProvider)
+      .carregar(42)
+      .catch((e: unknown) => e);
     expect(String(falha)).toBe('Exception: Pedido 42 nao encontrado');
   });
 
