@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { COMPLEMENTO_COMPLETO, SEM_UNIDADE, davDeTeste } from './dav-fixture';
 import { formatarDocumentoDav, formatarCnpjDav, formatarMoedaDav, formatarQuantidadeDav } from './dav-formatos';
 import { DavPrintLayout } from './dav-print-layout';
-import { EscPosAlign, EscPosBuffer } from './esc-pos-buffer';
+import { type EscPosAlign, EscPosBuffer } from './esc-pos-buffer';
 
 const layout = new DavPrintLayout({ redeSocial: '@korvan.pulse' });
 
