@@ -98,10 +98,20 @@ export function PrinterSelectionDialog(props: { onSelect: (i: Impressora) => voi
       <Box data-testid="printer-selection-dialog" sx={{ display: 'flex', flexDirection: 'column', maxHeight: '80dvh' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, pt: 2.5, pb: 1 }}>
           <PrintOutlined sx={{ color: 'ink.navy' }} />
-          <Typography id="printer-selection-title" component="h2" sx={{ m: 0, fontWeight: 600, flex: 1 }}>
+          <Typography
+            id="printer-selection-title"
+            variant="titleMedium"
+            component="h2"
+            sx={{ m: 0, fontWeight: 600, flex: 1, minWidth: 0 }}
+          >
             Selecionar impressora
           </Typography>
-          <Button size="small" startIcon={<RefreshRounded />} onClick={() => store.set(lista)}>
+          <Button
+            size="small"
+            startIcon={<RefreshRounded />}
+            onClick={() => store.set(lista)}
+            sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
+          >
             Atualizar lista
           </Button>
         </Box>
