@@ -14,7 +14,11 @@ export const REQUIRED_ENV_KEYS = [
 ] as const;
 
 export type EnvKey =
-  (typeof REQUIRED_ENV_KEYS)[number] | 'KORVAN_GESTAO_API_KEY' | 'KORVAN_IMAGENS_URL' | 'TELEMETRY_DISABLED';
+  | (typeof REQUIRED_ENV_KEYS)[number]
+  | 'KORVAN_GESTAO_API_KEY'
+  | 'KORVAN_IMAGENS_URL'
+  | 'KORVAN_DAV_REDE_SOCIAL'
+  | 'TELEMETRY_DISABLED';
 
 /** A state error of the configuration: a required key missing or blank. */
 export class EnvStateError extends StateError {

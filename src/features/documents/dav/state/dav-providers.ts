@@ -4,6 +4,7 @@ import { atomWithRefresh } from 'jotai/vanilla/utils';
 
 import { pedidoRepositoryProvider, sqliteDatabaseWrapperProvider } from '@/core/database/pedidos/order-data-providers';
 import { gatewayApiClientProvider } from '@/features/accounts';
+import type { EnvKey } from '@/kernel/config/env';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesFrom, servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -20,7 +21,7 @@ import type { Impressora } from '../domain/impressora';
 import { DavNotifier } from './dav-notifier';
 
 /** The optional `.env` key of the footer's social-media handle; without it the line is left out. */
-export const DAV_REDE_SOCIAL_KEY = 'KORVAN_DAV_REDE_SOCIAL';
+export const DAV_REDE_SOCIAL_KEY: EnvKey = 'KORVAN_DAV_REDE_SOCIAL';
 
 export const davRedeSocialProvider = atom((get) => (servicesFrom(get).env.get(DAV_REDE_SOCIAL_KEY) ?? '').trim());
 
