@@ -14,6 +14,7 @@ import { simImageWebp } from './images';
 import { PUBLIC_LOOKUP_PATHS, publicLookupReply } from './public-lookups';
 import { registerGatewayRoutes } from './gateway';
 import { registerGestaoRoutes } from './gestao';
+import { type PrinterMode, SimPrinter, registerPrinterRoutes } from './printers';
 import { DatasetStore, GenerationRegistry } from './generation';
 import { RequestTooLargeError, headerText, isLoopback, jsonReply, readBody, reply, type Reply } from './http';
 import { SoapFaultError, buildSoapFault, buildSoapResponse, parseSoapRequest } from './soap/envelope';
@@ -80,6 +81,10 @@ export interface SimulatorHandle {
   readonly datasets: DatasetStore;
   /** What the back office holds: received orders and their positions, registered clients, push tokens. */
   readonly backOffice: BackOfficeStore;
+  /** The network printer on loopback that GET /impressoras lists. */
+  readonly printer: SimPrinter;
+  /** GET /impressoras's reply by licence as a test set it; the printer's own list when absent. */
+  readonly impressorasReplies: Map<string, unknown>;
   /** Requests received, oldest first (the last 500). */
   readonly requests: readonly RecordedRequest[];
   clearRequests(): void;
@@ -124,6 +129,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const rest = new RestRegistry();
   registerGestaoRoutes(rest);
   registerGatewayRoutes(rest);
+  const printer = await SimPrinter.start();
+  const impressorasReplies = registerPrinterRoutes(rest, printer);
   registerBackOfficeOperations(soap);
   const generations = new GenerationRegistry();
   const datasets = new DatasetStore({ preset: options.preset ?? 'small', ...datasetOptions(options) }, options.dataDir);
@@ -435,6 +442,19 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         if (input.resposta === null) backOffice.dashboardReplies.delete(licenca);
         else backOffice.dashboardReplies.set(licenca, input.resposta);
         send(res, reply(204), {});
+      } else if (sub === '/impressoras' && req.method === 'POST') {
+        const input = json() as Record<string, unknown>;
+        const licenca = typeof input.licenca === 'string' ? input.licenca : firstAccount.licenca;
+        if (!('resposta' in input)) throw new Error('resposta obrigatória (null volta à impressora do simulador)');
+        if (input.resposta === null) impressorasReplies.delete(licenca);
+        else impressorasReplies.set(licenca, input.resposta);
+        send(res, reply(204), {});
+      } else if (sub === '/printer' && req.method === 'POST') {
+        const input = json() as { mode?: unknown };
+        if (!['accept', 'refuse', 'reset', 'hang'].includes(input.mode as string))
+          throw new Error('mode deve ser accept, refuse, reset ou hang');
+        await printer.setMode(input.mode as PrinterMode);
+        send(res, jsonReply(200, { porta: printer.port }), {});
       } else if (sub === '/image-version' && req.method === 'POST') {
         const input = json() as Record<string, unknown>;
         const licenca = typeof input.licenca === 'string' ? input.licenca : firstAccount.licenca;
@@ -518,6 +538,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     generations,
     datasets,
     backOffice,
+    printer,
+    impressorasReplies,
     get requests() {
       return requests;
     },
@@ -533,6 +555,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         server.close(() => resolve());
         for (const socket of sockets) socket.destroy();
       });
+      await printer.stop();
       backOffice.dispose();
       datasets.dispose();
     },

@@ -24,6 +24,7 @@ import { NodeHaptics } from '@/platform/node/node-haptics';
 import { NodeClipboard } from '@/platform/node/node-clipboard';
 import { NodePdfPrinting } from '@/platform/node/node-pdf-printing';
 import { NodePdfWriter } from '@/platform/node/node-pdf-writer';
+import { NodeRawSocket } from '@/platform/node/node-raw-socket';
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
 import type { Clock } from '@/platform/ports/clock';
 import type { Platform } from '@/platform/ports/platform';
@@ -81,6 +82,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     imageCodec: new NodeImageCodec(),
     pdfWriter: new NodePdfWriter(),
     pdfPrinting: new NodePdfPrinting(),
+    rawSocket: new NodeRawSocket(),
   };
 }
 

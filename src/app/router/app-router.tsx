@@ -21,6 +21,7 @@ import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { accountsRouteScreens } from '@/features/accounts';
 import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/background';
 import { dashboardRouteScreens, focoDetalheRouteScreens } from '@/features/dashboard';
+import { davRouteScreens } from '@/features/documents';
 import { DashboardPage } from './dashboard-page';
 import { type Cliente, clientsRouteScreens } from '@/features/clients';
 import { financeRouteScreens } from '@/features/finance';
@@ -397,6 +398,18 @@ function ResumoPedidoPage() {
   );
 }
 
+const LazyDavPreviewScreen = lazy(davRouteScreens.davPreview);
+
+function DavPreviewPage() {
+  // A missing or malformed id reaches the screen as none; a gone order shows its load failure there.
+  const search = S.pedidoIdSearch(useSearch({ strict: false }) as S.RawSearch);
+  return (
+    <Suspense fallback={null}>
+      <LazyDavPreviewScreen key={search['pedido-id'] ?? ''} pedidoId={search['pedido-id'] ?? null} />
+    </Suspense>
+  );
+}
+
 const LazyMixSugeridoScreen = lazy(orderRouteScreens.mixSugerido);
 
 function MixSugeridoPage() {
@@ -660,6 +673,12 @@ const topLevel = [
     component: ComboItensPage,
   }),
   page('/extrato-saldo', 'Extrato de Saldo'),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: rotas.davPreview.path,
+    validateSearch: rotas.davPreview.parse,
+    component: DavPreviewPage,
+  }),
 ] as const;
 
 const gerenciarContasRoute = createRoute({

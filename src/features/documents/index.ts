@@ -16,3 +16,8 @@ export {
 export { GeneratePdfUsecase } from './state/generate-pdf-usecase';
 export { imprimirDocumento } from './state/imprimir-documento';
 export { KorvanPdfGeneratorService } from './state/korvan-pdf-generator-service';
+// The DAV: its data, layouts, network printers and preview.
+export { davRouteScreens } from './dav/routes';
+export type { DavComplemento, DavDados } from './dav/domain/dav-dados';
+export type { Impressora, ResultadoImpressao } from './dav/domain/impressora';
+export { davNotifierProvider } from './dav/state/dav-providers';

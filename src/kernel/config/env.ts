@@ -19,6 +19,7 @@ export type EnvKey =
   | 'KORVAN_IMAGENS_URL'
   | 'KORVAN_CNPJ_API'
   | 'KORVAN_CEP_API'
+  | 'KORVAN_DAV_REDE_SOCIAL'
   | 'TELEMETRY_DISABLED';
 
 /** A state error of the configuration: a required key missing or blank. */

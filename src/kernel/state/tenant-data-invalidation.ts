@@ -51,7 +51,7 @@ export const TENANT_DATA_SLOTS = [
   'mixClienteProviders.0',
   'mixClienteProviders.1',
   'mixClienteProviders.2',
-  'davDocumentoProvider',
+  'davNotifierProvider',
   'DrawerHeaderNotifier',
   'clienteFocoDetalheProvider',
   'fornecedorFocoDetalheProvider',

@@ -16,6 +16,7 @@ import type { RawInflate } from './inflate';
 import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preference-store';
 import type { PushMessaging } from './push-messaging';
+import type { RawSocket } from './raw-socket';
 import type { SecureStore } from './secure-store';
 import type { Share } from './share';
 import type { SqlDriver } from './sql-driver';
@@ -45,4 +46,5 @@ export interface Platform {
   readonly imageCodec: ImageCodec;
   readonly pdfWriter: PdfWriter;
   readonly pdfPrinting: PdfPrinting;
+  readonly rawSocket: RawSocket;
 }

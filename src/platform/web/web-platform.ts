@@ -18,6 +18,7 @@ import { WebImagePicker } from './web-image-picker';
 import { WebPdfPrinting } from './web-pdf-printing';
 import { WebPdfWriter } from './web-pdf-writer';
 import { WebRawInflate } from './web-inflate';
+import { WebRawSocket } from './web-raw-socket';
 import { openWebDeviceInfo } from './web-device-info';
 import { openWebPreferenceStore } from './web-preference-store';
 import { WebSecureStore } from './web-secure-store';
@@ -59,6 +60,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     imageCodec: new WebImageCodec(),
     pdfWriter: new WebPdfWriter(),
     pdfPrinting: new WebPdfPrinting(),
+    rawSocket: new WebRawSocket(),
   };
 }
 

@@ -110,4 +110,5 @@ export const rotas = {
   mixSugerido: route('/mix-sugerido', mixSugeridoSearch),
   combo: route('/combo', comboSearch),
   comboItens: route('/combo-itens', comboItensSearch),
+  davPreview: route('/dav-preview', pedidoIdSearch),
 } as const;

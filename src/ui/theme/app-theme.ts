@@ -394,6 +394,18 @@ const PALETTE_GROUPS = {
     badge: '#0F8D5C',
     caixa: '#F4F6FB',
   },
+  /** The DAV receipt: its ink, the labels, the rules and the card's edge. */
+  dav: {
+    ink: '#1A1A1A',
+    label: '#8A8A8A',
+    rule: '#000000',
+    lightRule: '#B5B5B5',
+    border: '#E2E2E2',
+    paper: '#FFFFFF',
+    band: '#000000',
+    bandInk: '#FFFFFF',
+    printerDot: '#2E9D4F',
+  },
 } as const;
 
 export type AppPaletteGroups = {

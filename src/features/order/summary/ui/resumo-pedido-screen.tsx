@@ -11,6 +11,8 @@ import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
+import { rotas } from '@/ui/navigation/routes';
 
 import type { Combo } from '@/features/promotions';
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
@@ -342,6 +344,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
           <Typography variant="titleMedium" component="h1" sx={{ m: 0, fontWeight: 700, flex: 1 }}>
             Finalizar Pedido
           </Typography>
+          <AbrirDavButton pedidoId={pedido?.id ?? null} />
         </Toolbar>
       </AppBar>
       <Box
@@ -457,5 +460,22 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** The order's DAV preview, as a new page over the summary; nothing without an order id. */
+function AbrirDavButton(props: { pedidoId: number | null }) {
+  const store = useStore();
+  return (
+    <IconButton
+      aria-label="Pré-visualização DAV"
+      edge="end"
+      onClick={() => {
+        if (props.pedidoId === null) return;
+        resultNavigatorProvider.of(store).push(rotas.davPreview.location({ 'pedido-id': props.pedidoId }));
+      }}
+    >
+      <TintedSvgIcon path="assets/icons/impressora.svg" size={24} color="ink.navy" />
+    </IconButton>
   );
 }

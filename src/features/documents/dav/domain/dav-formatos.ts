@@ -1,0 +1,151 @@
+/** The DAV's own texts: money, quantities, dates, documents, the sale-type and origin names, accent folding. */
+import type { Pedido } from '@/core/database/pedido';
+import type { PedidoItem } from '@/core/database/pedido-item';
+import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
+import { formatarReais } from '@/kernel/format/money';
+
+/**
+ * The pt-BR currency text with an empty symbol: the no-break space the
+ * pattern puts after the symbol stays in front of the digits (U+00A0 1.234,50).
+ */
+export function formatarMoedaDav(valor: number): string {
+  return formatarReais(valor).replace('R$', '');
+}
+
+/** A whole value as an integer (3), any other with three decimals after a comma (2,500). */
+export function formatarQuantidadeDav(valor: number): string {
+  if (Number.isInteger(valor)) return String(valor);
+  return valor.toFixed(3).replace('.', ',');
+}
+
+export function formatarDataHoraDav(momento: AppDateTime | null): string {
+  if (momento === null) return '-';
+  const l = momento.toLocal();
+  return `${formatarDataDav(l)} ${pad(l.hour)}:${pad(l.minute)}`;
+}
+
+export function formatarDataDav(momento: AppDateTime): string {
+  const l = momento.toLocal();
+  return `${pad(l.day)}/${pad(l.month)}/${pad(l.year, 4)}`;
+}
+
+const cnpj = (d: string) => `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5, 8)}/${d.slice(8, 12)}-${d.slice(12)}`;
+const cpf = (d: string) => `${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6, 9)}-${d.slice(9)}`;
+
+/** The client's document: 14 digits as a CNPJ, 11 as a CPF, anything else as stored. */
+export function formatarDocumentoDav(texto: string): string {
+  const d = texto.replace(/\D/g, '');
+  if (d.length === 14) return cnpj(d);
+  if (d.length === 11) return cpf(d);
+  return texto;
+}
+
+/** The unit's CNPJ: 14 digits in the CNPJ pattern, anything else as stored. */
+export function formatarCnpjDav(texto: string): string {
+  const d = texto.replace(/\D/g, '');
+  return d.length === 14 ? cnpj(d) : texto;
+}
+
+export const TIPOS_VENDA: Readonly<Record<string, string>> = {
+  '1': 'Venda Normal',
+  '2': 'Orcamento',
+  '5': 'Bonificacao',
+  '7': 'Venda Assistida',
+  '10': 'Transferencia',
+  '11': 'Troca',
+  '14': 'Pronta Entrega',
+  '20': 'Venda Consignada',
+  '99': 'Indenizacao/Troca',
+};
+
+export const ORIGENS: Readonly<Record<string, string>> = {
+  F: 'Forca de Venda',
+  B: 'Balcao',
+  R: 'Balcao Reserva',
+};
+
+/** The printed form of a code: "-" when blank, the code and its name when the table has it, else the code. */
+export function codigoComNome(codigo: string | null, tabela: Readonly<Record<string, string>>): string {
+  const c = (codigo ?? '').trim();
+  if (c === '') return '-';
+  const nome = Object.hasOwn(tabela, c) ? tabela[c] : undefined;
+  return nome === undefined ? c : `${c} - ${nome}`;
+}
+
+const COM_ACENTO = [...'áàâãäéèêëíìîïóòôõöúùûüçÁÀÂÃÄÉÈÊËÍÌÎÏÓÒÔÕÖÚÙÛÜÇñÑ'];
+const SEM_ACENTO = [...'aaaaaeeeeiiiiooooouuuucAAAAAEEEEIIIIOOOOOUUUUCnN'];
+const DOBRA = new Map(COM_ACENTO.map((c, i) => [c, SEM_ACENTO[i]!]));
+
+/** The accented letters of the folding table replaced; every other character copied. */
+export function removerAcentos(texto: string): string {
+  let out = '';
+  for (const c of texto) out += DOBRA.get(c) ?? c;
+  return out;
+}
+
+const ASCII_TIPOGRAFICO: ReadonlyMap<string, string> = new Map([
+  ['\u2018', "'"],
+  ['\u2019', "'"],
+  ['\u201A', "'"],
+  ['\u201B', "'"],
+  ['\u201C', '"'],
+  ['\u201D', '"'],
+  ['\u201E', '"'],
+  ['\u201F', '"'],
+  ['\u2010', '-'],
+  ['\u2011', '-'],
+  ['\u2012', '-'],
+  ['\u2013', '-'],
+  ['\u2014', '-'],
+  ['\u2015', '-'],
+  ['\u2026', '...'],
+]);
+
+/**
+ * What the printer's character table can hold: typographic quotes, dashes and
+ * the ellipsis as their ASCII forms, any other character above U+00FF as "?".
+ * Texts typed on a phone carry such characters, and one of them would
+ * otherwise stop the whole print.
+ */
+export function textoLatin1(texto: string): string {
+  let out = '';
+  for (const c of texto) {
+    if (c.codePointAt(0)! <= 0xff) out += c;
+    else out += ASCII_TIPOGRAFICO.get(c) ?? '?';
+  }
+  return out;
+}
+
+/** A text that is neither null nor empty (no trimming). */
+export const presente = (t: string | null | undefined): t is string => t !== null && t !== undefined && t !== '';
+/** A text still not empty after trimming. */
+export const naoVazio = (t: string | null | undefined): t is string => t !== null && t !== undefined && t.trim() !== '';
+
+export const numeroDav = (p: Pedido): string =>
+  p.codigoPedidoRCA !== null ? String(p.codigoPedidoRCA) : p.codigoPedido !== null ? String(p.codigoPedido) : '-';
+
+export interface ValoresItem {
+  readonly quantidade: number;
+  readonly preco: number;
+  readonly total: number;
+}
+
+export function valoresItem(i: PedidoItem): ValoresItem {
+  const quantidade = i.quantidade ?? 0;
+  const preco = i.precoVenda ?? 0;
+  return { quantidade, preco, total: i.valorTotal ?? quantidade * preco };
+}
+
+export const volumeItens = (itens: readonly PedidoItem[]): number => itens.reduce((s, i) => s + (i.quantidade ?? 0), 0);
+
+/** The position from 1, with a leading zero up to two digits (01, 09, 10, 100). */
+export const numeroItem = (posicao: number): string => String(posicao).padStart(2, '0');
+
+/** "codigo descricao" of the plan, trimmed; empty when both are missing. */
+export function linhaPlano(p: Pedido, descricao: string | null): string {
+  return `${p.codigoPlanoPagamentoPedido ?? ''} ${descricao ?? ''}`.trim();
+}
+
+export function linhaCobranca(p: Pedido, nome: string | null): string {
+  return `${p.codigoCobrancaPedido ?? ''} ${nome ?? ''}`.trim();
+}
