@@ -15,9 +15,11 @@ import { tenantDataAtom } from '@/kernel/state/tenant-data-invalidation';
 import type { Clock } from '@/platform/ports/clock';
 
 import { DashboardRepository } from '../data/dashboard-repository';
+import type { ComparativoMes } from '../domain/dashboard-cards';
 import {
   type CrescimentoMes,
   type DashboardMetricas,
+  dashboardMetricas,
   ESTATISTICA_ATENDIMENTOS_VAZIA,
   type EstatisticaAtendimentos,
   type GraficoFinanceiroMes,
@@ -110,6 +112,12 @@ export class DashboardMetricasNotifier {
     return { percentual, valor: (anterior * Math.abs(percentual)) / 100 };
   }
 
+  /** The comparison line's pair: the growth and the money it stands for, never negative. */
+  async carregarComparativoMes(): Promise<ComparativoMes> {
+    const c = await this.carregarCrescimentoMes();
+    return { percentual: c.percentual, diferenca: c.valor };
+  }
+
   carregarResumoVendas(codigoUnidade: number | null): Promise<Result<ResumoVendas>> {
     return this.repository.obterResumoVendas(codigoUnidade);
   }
@@ -132,7 +140,7 @@ export async function carregarMetricasDashboard(
   const percentualMeta = await notifier.obterPercentualMeta();
   const atendimentos = await notifier.obterEstatisticaAtendimentos();
   const clientesPositivados = await notifier.obterClientesPositivados();
-  return {
+  return dashboardMetricas({
     nomeUsuario,
     saldoVerba,
     valorVendidoMes,
@@ -148,7 +156,7 @@ export async function carregarMetricasDashboard(
     atendimentosSemVenda: atendimentos.semVenda,
     percentualAtendimentosComVenda: atendimentos.percentualComVenda,
     clientesPositivados,
-  };
+  });
 }
 
 /** Holds no data of its own: each query reads the account's databases at the moment it runs. */
@@ -176,3 +184,6 @@ export const dashboardMetricasNotifierProvider = atom(
 export const metricasDashboard = tenantDataAtom('dashboardIndicadoresProvider', (get) =>
   carregarMetricasDashboard(get(dashboardMetricasNotifierProvider), get(unidadeSelecionadaAtom)),
 );
+
+/** The same record under the name the home screen and its cards use. */
+export const dashboardMetricasProvider = metricasDashboard;
