@@ -106,9 +106,6 @@ export function DashboardSalesStrip(props: {
 
   return (
     <Box ref={ref} data-testid="dashboard-sales-chart" sx={{ position: 'relative', width: '100%', height: altura }}>
-      <Box sx={{ position: 'absolute', top: 0, bottom: 0, left: MARGEM, right: MARGEM }}>
-        <GraficoVendasFundo pontos={alturas.map((y, x) => ({ x, y }))} />
-      </Box>
       {largura > 0 && (
         <svg
           width={largura}
@@ -116,7 +113,7 @@ export function DashboardSalesStrip(props: {
           viewBox={`0 0 ${largura} ${altura}`}
           role="img"
           aria-label="Vendas dos seis meses anteriores"
-          style={{ display: 'block', overflow: 'visible', touchAction: 'pan-y' }}
+          style={{ display: 'block', overflow: 'visible', touchAction: 'pan-y', position: 'relative', zIndex: 1 }}
           onPointerDown={(e) => tocar(e.clientX, e.currentTarget)}
           onPointerMove={(e) => {
             if (e.buttons !== 0 || e.pointerType === 'touch') tocar(e.clientX, e.currentTarget);
@@ -155,6 +152,10 @@ export function DashboardSalesStrip(props: {
           ))}
         </svg>
       )}
+      {/* Under the line, across the points' span. */}
+      <Box sx={{ position: 'absolute', top: 0, bottom: 0, left: MARGEM, right: MARGEM, zIndex: 0 }}>
+        <GraficoVendasFundo pontos={alturas.map((y, x) => ({ x, y }))} />
+      </Box>
       {mes !== undefined && ponto !== undefined && (
         <Box
           role="tooltip"
