@@ -133,3 +133,4 @@ export {
   type DashboardIndicador,
 } from './ui/dashboard-cards';
 export { DashboardResumoVendas } from './ui/dashboard-resumo-vendas';
+export { descartarMetricasDashboard } from './state/dashboard-metricas-notifier';

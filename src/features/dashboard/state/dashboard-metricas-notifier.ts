@@ -11,6 +11,7 @@ import { CodigoRcaDataSource, unidadeSelecionadaAtom } from '@/features/accounts
 import { formatarMoeda } from '@/kernel/format/money';
 import type { Result } from '@/kernel/result';
 import { servicesFrom } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
 import { tenantDataAtom } from '@/kernel/state/tenant-data-invalidation';
 import type { Clock } from '@/platform/ports/clock';
 
@@ -184,6 +185,11 @@ export const dashboardMetricasNotifierProvider = atom(
 export const metricasDashboard = tenantDataAtom('dashboardIndicadoresProvider', (get) =>
   carregarMetricasDashboard(get(dashboardMetricasNotifierProvider), get(unidadeSelecionadaAtom)),
 );
+
+/** The figures computed again on their next reading: a flow changed the account's orders. */
+export function descartarMetricasDashboard(store: JotaiStore): void {
+  store.set(metricasDashboard);
+}
 
 /** The same record under the name the home screen and its cards use. */
 export const dashboardMetricasProvider = metricasDashboard;
