@@ -167,27 +167,44 @@ test.describe('the home dashboard', () => {
     await home.atendimentos.scrollIntoViewIfNeeded();
     await shot('dashboard-home-06-com-venda');
 
-    // "Meus Atendimentos": today holds the visit; another day none; back goes home.
+    // "Meus Atendimentos": two visits whose day cannot be read count in the top bar only; today
+    // holds the visit with its sale, another day none; back goes home, and coming again is today.
+    await page.evaluate(async () => {
+      const e2e = window.korvanE2e!;
+      for (const dia of ['', '12/2026']) {
+        await e2e.localExecute(
+          "INSERT INTO tabvisita (codigoCliente, dataVisita, codigoRCA, tipoVisita, situacaoVisita, statusVisita) VALUES (5, ?, 1, 'P', 'EA', 'NR')",
+          [dia],
+        );
+      }
+    });
     const visitas = new VisitasPage(page);
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await app.menuButton.click();
-    await app.menu.getByRole('button', { name: 'Meus Atendimentos' }).click();
-    await expect(visitas.agenda).toBeVisible();
+    const abrirAgenda = async () => {
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await app.menuButton.click();
+      await app.menu.getByRole('button', { name: 'Meus Atendimentos' }).click();
+      await expect(visitas.agenda).toBeVisible();
+    };
     const [y, m, d] = await page.evaluate(() => {
       const t = new Date();
       return [t.getFullYear(), t.getMonth(), t.getDate()];
     });
     const hoje = new Date(y!, m!, d!);
     const outro = new Date(y!, m!, d! + 3);
+    await abrirAgenda();
+    await expect(visitas.total).toHaveText('3 Compromissos');
+    await expect(visitas.day(hoje)).toHaveAttribute('aria-pressed', 'true');
+    await expect(visitas.banner).toHaveText('Você possui 1 compromisso(s) nessa data');
+    await expect(visitas.agenda.getByTestId('atendimento-item')).toHaveCount(1);
+    await shot('dashboard-home-07-agenda');
     await visitas.day(outro).click();
     await expect(visitas.agenda.getByText('Nenhuma visita encontrada para esta data')).toBeVisible();
     await expect(visitas.banner).toHaveCount(0);
-    await visitas.day(hoje).click();
-    await expect(visitas.banner).toHaveText(/^Você possui \d+ compromisso\(s\) nessa data$/);
-    await expect(visitas.agenda.getByTestId('atendimento-item').first()).toBeVisible();
-    await shot('dashboard-home-07-agenda');
+    await expect(visitas.day(outro)).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();
     await expect(home.root).toBeVisible();
     expect(app.pathname()).toBe('/dashboard');
+    await abrirAgenda();
+    await expect(visitas.day(hoje)).toHaveAttribute('aria-pressed', 'true');
   });
 });

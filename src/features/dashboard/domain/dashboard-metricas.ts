@@ -125,18 +125,6 @@ export function resumoVendas(campos: ResumoVendasCampos): ResumoVendas {
   return comApelidos<ResumoVendasCampos, ResumoVendas>(campos, APELIDOS_RESUMO);
 }
 
-/** The summary dialog's rows, in the record's order. */
-export const RESUMO_VENDAS_ROTULOS: readonly (readonly [keyof ResumoVendas, string])[] = [
-  ['valorVendidoHoje', 'Valor Vendido Hoje'],
-  ['valorTotalVendido', 'Valor Total Vendido'],
-  ['valorFaturado', 'Faturado'],
-  ['valorPendente', 'Pendente'],
-  ['valorBloqueado', 'Bloqueado'],
-  ['valorDevolucoes', 'Devoluções'],
-  ['valorCancelamentos', 'Cancelamentos'],
-  ['resultadoPrevisto', 'Resultado Previsto'],
-];
-
 export interface GraficoFinanceiroMes {
   readonly month: string;
   readonly value: number;
