@@ -25,7 +25,8 @@ import {
   DashboardKpiCard,
   DashboardMetasCard,
 } from './dashboard-cards';
-import { ComparativoMesLinha } from './dashboard-resumo-vendas';
+import { dashboardMetricasNotifierProvider } from '../state/dashboard-metricas-notifier';
+import { ComparativoMesLinha, DashboardResumoVendas } from './dashboard-resumo-vendas';
 import { ResumoVendasDialog } from './resumo-vendas-dialog';
 
 let root: Root | null = null;
@@ -40,13 +41,13 @@ function harness(): JotaiStore {
   return store;
 }
 
-function mount(node: ReactNode, width = 358): void {
+function mount(node: ReactNode, width = 358, store = harness()): void {
   container = document.createElement('div');
   container.style.cssText = `padding: 16px; width: ${width}px; background: #F8F8FC`;
   document.body.append(container);
   root = createRoot(container);
   root.render(
-    <Provider store={harness()}>
+    <Provider store={store}>
       <ThemeProvider theme={buildAppTheme()}>
         {node}
         <DialogHost />
@@ -228,6 +229,27 @@ describe('the cards at phone width', () => {
     expect(getComputedStyle(p).color).toBe(positivo ? 'rgb(26, 213, 152)' : 'rgb(229, 57, 53)');
     const seta = document.querySelector('[data-testid="comparativo-mes"] > div')!;
     expect(getComputedStyle(seta).transform.startsWith(transform)).toBe(true);
+  });
+});
+
+describe('the sales summary', () => {
+  it('the total, "Resumo", a failed comparison read as zero growth, and the chart box across the screen', async () => {
+    const store = harness();
+    mount(
+      <DashboardResumoVendas metricas={METRICAS} notifier={store.get(dashboardMetricasNotifierProvider)} />,
+      358,
+      store,
+    );
+    const resumo = page.getByTestId('dashboard-resumo-vendas');
+    await expect.element(resumo.getByTestId('valor-total-vendido')).toHaveTextContent('R$ 98.500,00');
+    await expect.element(resumo.getByRole('button', { name: 'Resumo' })).toBeVisible();
+    await expect.element(page.getByTestId('comparativo-mes')).toHaveTextContent('R$ 0,00 (0.0%) a mais neste mês');
+    await expect.element(page.getByTestId('grafico-ponto').first()).toBeInTheDocument();
+    const grafico = box('dashboard-sales-chart');
+    expect(grafico.height).toBe(128);
+    expect(grafico.width).toBe(390);
+    expect(grafico.left - box('dashboard-resumo-vendas').left - 16).toBeCloseTo(-0.0275 * 390, 1);
+    await shot('dashboard-resumo-vendas');
   });
 });
 
