@@ -73,7 +73,7 @@ const statusDe = async (ctx: Awaited<ReturnType<typeof visitaComPedidos>>, id: n
   );
 
 describe('the visit orders tab actions', () => {
-  it('queueing and deleting an order have the dashboard figures built again', async () => {
+  it('queueing, reopening and deleting an order have the dashboard figures built again', async () => {
     const ctx = await visitaComPedidos();
     let builds = 0;
     ctx.store.sub(dashboardMetricasProvider, () => builds++);
@@ -81,8 +81,10 @@ describe('the visit orders tab actions', () => {
     await marcarPedidoParaEnvio(ctx.store, ctx.notifier, ctx.aberto);
     expect(builds).toBe(1);
     const [fila] = ctx.notifier.state.pedidos?.kind === 'data' ? ctx.notifier.state.pedidos.value : [];
-    await excluirPedidoDaVisita(ctx.store, fila!);
+    await reabrirPedidoDaVisita(ctx.store, ctx.notifier, fila!);
     expect(builds).toBe(2);
+    await excluirPedidoDaVisita(ctx.store, fila!);
+    expect(builds).toBe(3);
   });
 
   it('queue an open order (V, closed now), then reopen it (A, no closing time)', async () => {

@@ -63,6 +63,7 @@ export async function reabrirPedidoDaVisita(
   await store
     .get(pedidosListaRepositoryProvider)
     .updateCamposPedido(p.id, { statusPedido: 'A', dataHoraFechamentoPedido: null });
+  descartarMetricasDashboard(store);
   await notifier.carregarPedidosDaVisita();
 }
 
