@@ -316,6 +316,8 @@ const EDGE_HISTORY_CLIENTS = new Set([3, 4, 5, 6, 7]);
 const DAY_MS = 86_400_000;
 /** The client whose history buys the same products in cycles (the client mix's journey reads it). */
 export const MIX_CYCLE_CLIENT = 9;
+/** The client of the dashboard month's other unit and its return. */
+export const DASHBOARD_EDGE_CLIENT = 11;
 
 export function resolveScale(options: DatasetOptions = {}): DatasetScale {
   const base = DATASET_PRESETS[options.preset ?? 'small'];
@@ -476,6 +478,7 @@ class DatasetGenerator {
     this.detailHistoryEdges();
     this.saleConditionHistoryEdges();
     this.mixCycles();
+    this.dashboardMonthEdges();
   }
 
   /**
@@ -529,6 +532,41 @@ class DatasetGenerator {
           sequencia: i + 1,
         }),
       );
+    }
+  }
+
+  /**
+   * The dashboard's month beyond unit 1: client 11's order invoiced in unit 2 and a return in
+   * unit 1, both this month, without lines. Deterministic: no draw, so the rest stays as it was.
+   */
+  private dashboardMonthEdges(): void {
+    if (!this.clients.some((c) => c.codigo === DASHBOARD_EDGE_CLIENT)) return;
+    const firstOfMonth = new Date(this.today.getFullYear(), this.today.getMonth(), 1, 14, 0, 0);
+    const orders: Array<[numeroPedido: number, unidade: string, posicao: string, valor: number, peso: number]> = [
+      [495_001, '2', 'F', 410, 250],
+      [495_002, '1', 'D', 75, 20],
+    ];
+    for (const [numeroPedido, codigoUnidade, posicaoPedido, valorAtendido, pesoPedido] of orders) {
+      this.put('tabhistoricopedido', {
+        numeroPedido,
+        codigoCliente: DASHBOARD_EDGE_CLIENT,
+        codigoRCA: Number(this.user.codigoRCAUsuario),
+        codigoUnidade,
+        codigoPedidoRCA: null,
+        tipoVenda: '1',
+        posicaoPedido,
+        dataHoraPedido: isoDateTime(firstOfMonth),
+        dataEntrega: isoDate(firstOfMonth),
+        valorAtendido,
+        pesoPedido,
+        codigoUnidadeNF: codigoUnidade,
+        origemVenda: 'F',
+        codigoCobranca: 'DH',
+        descricaoCobranca: 'DINHEIRO',
+        codigoPlanoPagamento: '1',
+        frete: 'C',
+        nomeRCA: this.user.nomeUsuario,
+      });
     }
   }
 

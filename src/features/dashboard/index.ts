@@ -82,3 +82,55 @@ export {
   fornecedorFocoDetalheProvider,
   produtoFocoDetalheProvider,
 } from './state/foco-detalhe-providers';
+export { dashboardHomeScreen } from './routes';
+export {
+  COMPARATIVO_VAZIO,
+  PontoGraficoMensal,
+  barraProgressoGeometria,
+  linhaComparativo,
+  participacaoResumo,
+  percentualPositivacao,
+  pluralizar,
+  pontosGraficoMensal,
+  tilesDashboard,
+  valorMensalOuNulo,
+  type ComparativoMes,
+} from './domain/dashboard-cards';
+export {
+  dashboardMetricas,
+  resumoVendas,
+  type DashboardMetricasCampos,
+  type ResumoVendasCampos,
+} from './domain/dashboard-metricas';
+export {
+  DashboardMetricasNotifier,
+  dashboardMetricasProvider,
+  dashboardRepositoryProvider,
+} from './state/dashboard-metricas-notifier';
+export {
+  DashboardSyncNotifier,
+  dashboardRemoteDatasourceProvider,
+  dashboardSyncServiceProvider,
+  type DashboardSyncState,
+  type DashboardSyncStatus,
+} from './state/dashboard-sync-notifier';
+export {
+  parseDashboardResposta,
+  type DashboardResposta,
+  type DashboardResultadoMesLinha,
+  type DashboardSyncResultado,
+  type DashboardUsuarioLinha,
+} from './domain/dashboard-resposta';
+export { DashboardRemoteDatasource, DashboardSyncService } from './data/dashboard-sync-service';
+export { DashboardRepository } from './data/dashboard-repository';
+export {
+  BarraProgressoMeta,
+  DashboardAtendimentosCard,
+  DashboardIndicadorGrupo,
+  DashboardKpiCard,
+  DashboardMetasCard,
+  GraficoVendasFundo,
+  type DashboardIndicador,
+} from './ui/dashboard-cards';
+export { DashboardResumoVendas } from './ui/dashboard-resumo-vendas';
+export { descartarMetricasDashboard } from './state/dashboard-metricas-notifier';

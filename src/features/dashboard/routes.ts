@@ -16,3 +16,5 @@ export const focoDetalheRouteScreens = {
   fornecedor: () => detalhes().then((m) => ({ default: m.FornecedorFocoDetalheScreen })),
   produto: () => detalhes().then((m) => ({ default: m.ProdutoFocoDetalheScreen })),
 };
+// The home screen, loaded when first shown.
+export const dashboardHomeScreen = () => import('./ui/dashboard-screen').then((m) => ({ default: m.DashboardScreen }));

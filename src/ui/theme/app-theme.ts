@@ -360,6 +360,27 @@ const PALETTE_GROUPS = {
     shareUnit: '#9C9C9C',
     shareImage: '#F4F4F8',
   },
+  /** The home dashboard: its page, brand ink, cards, the month comparison and the "Resumo" bars, the goal bar. */
+  dashboard: {
+    page: '#F8F8FC',
+    brand: '#042582',
+    card: '#FFFFFF',
+    iconBox: '#F1F2F6',
+    label: '#767676',
+    value: '#252525',
+    muted: '#9AA9D5',
+    up: '#1AD598',
+    down: '#E53935',
+    faturado: '#1AD598',
+    pendente: '#FFB536',
+    bloqueado: '#F3654A',
+    barTrack: '#ECECF3',
+    goalTrack: 'rgba(4,37,130,0.2)',
+    marker: '#000000',
+    chip: '#252525',
+    onChip: '#FFFFFF',
+    divider: '#ECECF3',
+  },
   /** The client mix's cards and the six-month strips: plain, in the order, selected. */
   mixCard: {
     paper: '#F8F8FC',

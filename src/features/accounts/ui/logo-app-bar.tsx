@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Dialog, DialogContent, Typography, useTheme } from '@mui/material';
 import { useStore } from 'jotai/react';
 import type { createStore } from 'jotai/vanilla';
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 import { AppDialog, AppDialogButton, AppDialogButtonRow } from '@/ui/components/app-dialog';
 import { showDialog } from '@/ui/components/dialog-host';
@@ -96,8 +96,11 @@ async function resetLocalData(store: Store, mounted: () => boolean): Promise<voi
   restartApp();
 }
 
-/** The dashboard's top bar: the logo, centred; five taps on it open the local data reset. */
-export function LogoAppBar() {
+/**
+ * The dashboard's top bar: the logo, centred; five taps on it open the local
+ * data reset. `leading` is what the shell puts at its left (the menu button).
+ */
+export function LogoAppBar(props: { readonly leading?: ReactNode } = {}) {
   const store = useStore();
   const taps = useRef(0);
   const mounted = useRef(true);
@@ -119,7 +122,7 @@ export function LogoAppBar() {
       data-testid="logo-app-bar"
       sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1 }}
     >
-      <Box sx={{ width: 56 }} />
+      <Box sx={{ width: 56, display: 'flex', justifyContent: 'center' }}>{props.leading}</Box>
       <Box
         component="button"
         type="button"

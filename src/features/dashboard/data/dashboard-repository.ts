@@ -14,9 +14,11 @@ import {
   type EstatisticaAtendimentos,
   type GraficoFinanceiroMes,
   type ResumoVendas,
+  resumoVendas,
   calendarioDashboard,
   estatisticaAtendimentos,
 } from '../domain/dashboard-metricas';
+import { valorMensalOuNulo } from '../domain/dashboard-cards';
 
 export interface DashboardRepositoryDeps {
   readonly dados: SqliteDatabaseWrapper;
@@ -63,10 +65,7 @@ function real(valor: unknown): number {
 const realOuZero = (valor: unknown): number => (valor === null || valor === undefined ? 0 : real(valor));
 
 /** A real as is, an integer as a real, a text parsed; none otherwise. */
-function realOuNenhum(valor: unknown): number | null {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
-  return typeof valor === 'string' ? toDoubleOrNull(valor) : null;
-}
+const realOuNenhum = valorMensalOuNulo;
 
 /** A real as is, else its text (null as "0") parsed; 0 when that fails. */
 const realTolerante = (valor: unknown): number => realOuNenhum(valor ?? '0') ?? 0;
@@ -330,16 +329,18 @@ export class DashboardRepository {
       const valorFaturado = realOuNenhum(linha?.valorFaturadoMes) ?? 0;
       const valorPendente = realOuNenhum(linha?.valorPendente) ?? 0;
       const valorBloqueado = realOuNenhum(linha?.valorBloqueado) ?? 0;
-      return success({
-        valorVendidoHoje: historico.hoje,
-        valorTotalVendido: valorFaturado + valorPendente + valorBloqueado,
-        valorFaturado,
-        valorPendente,
-        valorBloqueado,
-        valorDevolucoes: historico.devolucoes,
-        valorCancelamentos: historico.cancelamentos,
-        resultadoPrevisto: valorFaturado - historico.devolucoes,
-      });
+      return success(
+        resumoVendas({
+          valorVendidoHoje: historico.hoje,
+          valorTotalVendido: valorFaturado + valorPendente + valorBloqueado,
+          valorFaturado,
+          valorPendente,
+          valorBloqueado,
+          valorDevolucoes: historico.devolucoes,
+          valorCancelamentos: historico.cancelamentos,
+          resultadoPrevisto: valorFaturado - historico.devolucoes,
+        }),
+      );
     } catch (error) {
       return failure(`Erro ao obter resumo de vendas: ${errorText(error)}`, error);
     }

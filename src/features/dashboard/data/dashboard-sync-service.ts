@@ -20,6 +20,10 @@ export class DashboardRemoteDatasource {
   buscarDashboard(): Promise<Result<DashboardResposta>> {
     return this.client.get(DASHBOARD_PATH, parseDashboardResposta);
   }
+
+  buscar(): Promise<Result<DashboardResposta>> {
+    return this.buscarDashboard();
+  }
 }
 
 export const EVENTO_FETCH_FAILED = 'sync_dashboard.fetch_failed';
@@ -61,6 +65,11 @@ export class DashboardSyncService {
       usuarioAtualizado: resposta.usuario !== null,
       resultadoMesAtualizado: resposta.resultadoMes !== null,
     });
+  }
+
+  /** The fetch and the write of one refresh, under the name the refresh's callers know it by. */
+  buscarDashboard(): Promise<Result<DashboardSyncResultado>> {
+    return this.sincronizar();
   }
 
   /**

@@ -2,8 +2,8 @@
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import type { Clock } from '@/platform/ports/clock';
 
-/** The home dashboard's figures, money already as text. */
-export interface DashboardMetricas {
+/** The figures as they are computed, money already as text. */
+export interface DashboardMetricasCampos {
   readonly nomeUsuario: string;
   readonly saldoVerba: string;
   readonly valorVendidoMes: string;
@@ -20,6 +20,50 @@ export interface DashboardMetricas {
   readonly atendimentosSemVenda: number;
   readonly percentualAtendimentosComVenda: number;
   readonly clientesPositivados: number;
+}
+
+/** The home dashboard's figures; the cards read them by these second names, the same values. */
+export interface DashboardMetricas extends DashboardMetricasCampos {
+  readonly saldoVerbaDisponivel: string;
+  readonly valorTotalVendido: string;
+  readonly valorMetaMes: string;
+  readonly pesoVendido: number;
+  readonly pedidosTotais: number;
+  readonly carteira: number;
+  readonly atendimentos: number;
+  readonly percentualComVenda: number;
+  readonly positivados: number;
+}
+
+const APELIDOS_METRICAS = {
+  saldoVerbaDisponivel: 'saldoVerba',
+  valorTotalVendido: 'valorVendidoMes',
+  valorMetaMes: 'metaMes',
+  pesoVendido: 'pesoVendidoMes',
+  pedidosTotais: 'quantidadePedidosMes',
+  carteira: 'quantidadeClientes',
+  atendimentos: 'totalAtendimentos',
+  percentualComVenda: 'percentualAtendimentosComVenda',
+  positivados: 'clientesPositivados',
+} as const satisfies Record<
+  Exclude<keyof DashboardMetricas, keyof DashboardMetricasCampos>,
+  keyof DashboardMetricasCampos
+>;
+
+/**
+ * Read-only second names that read the one field, left out of the record's
+ * keys so a comparison or a copy sees each figure once.
+ */
+function comApelidos<T extends object, R extends T>(campos: T, apelidos: Readonly<Record<string, keyof T>>): R {
+  const record = { ...campos };
+  for (const [apelido, campo] of Object.entries(apelidos)) {
+    Object.defineProperty(record, apelido, { get: () => record[campo], enumerable: false });
+  }
+  return Object.freeze(record) as R;
+}
+
+export function dashboardMetricas(campos: DashboardMetricasCampos): DashboardMetricas {
+  return comApelidos<DashboardMetricasCampos, DashboardMetricas>(campos, APELIDOS_METRICAS);
 }
 
 export interface EstatisticaAtendimentos {
@@ -45,7 +89,7 @@ export function estatisticaAtendimentos(total: number, comVenda: number): Estati
   };
 }
 
-export interface ResumoVendas {
+export interface ResumoVendasCampos {
   readonly valorVendidoHoje: number;
   readonly valorTotalVendido: number;
   readonly valorFaturado: number;
@@ -56,17 +100,30 @@ export interface ResumoVendas {
   readonly resultadoPrevisto: number;
 }
 
-/** The summary dialog's rows, in the record's order. */
-export const RESUMO_VENDAS_ROTULOS: readonly (readonly [keyof ResumoVendas, string])[] = [
-  ['valorVendidoHoje', 'Valor Vendido Hoje'],
-  ['valorTotalVendido', 'Valor Total Vendido'],
-  ['valorFaturado', 'Faturado'],
-  ['valorPendente', 'Pendente'],
-  ['valorBloqueado', 'Bloqueado'],
-  ['valorDevolucoes', 'Devoluções'],
-  ['valorCancelamentos', 'Cancelamentos'],
-  ['resultadoPrevisto', 'Resultado Previsto'],
-];
+/** The "Resumo" figures; the dialog reads them by their short names, the same values. */
+export interface ResumoVendas extends ResumoVendasCampos {
+  readonly vendidoHoje: number;
+  readonly totalVendido: number;
+  readonly faturado: number;
+  readonly pendente: number;
+  readonly bloqueado: number;
+  readonly devolucoes: number;
+  readonly cancelamentos: number;
+}
+
+const APELIDOS_RESUMO = {
+  vendidoHoje: 'valorVendidoHoje',
+  totalVendido: 'valorTotalVendido',
+  faturado: 'valorFaturado',
+  pendente: 'valorPendente',
+  bloqueado: 'valorBloqueado',
+  devolucoes: 'valorDevolucoes',
+  cancelamentos: 'valorCancelamentos',
+} as const satisfies Record<Exclude<keyof ResumoVendas, keyof ResumoVendasCampos>, keyof ResumoVendasCampos>;
+
+export function resumoVendas(campos: ResumoVendasCampos): ResumoVendas {
+  return comApelidos<ResumoVendasCampos, ResumoVendas>(campos, APELIDOS_RESUMO);
+}
 
 export interface GraficoFinanceiroMes {
   readonly month: string;

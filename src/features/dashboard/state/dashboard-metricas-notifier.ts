@@ -11,13 +11,16 @@ import { CodigoRcaDataSource, unidadeSelecionadaAtom } from '@/features/accounts
 import { formatarMoeda } from '@/kernel/format/money';
 import type { Result } from '@/kernel/result';
 import { servicesFrom } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
 import { tenantDataAtom } from '@/kernel/state/tenant-data-invalidation';
 import type { Clock } from '@/platform/ports/clock';
 
 import { DashboardRepository } from '../data/dashboard-repository';
+import type { ComparativoMes } from '../domain/dashboard-cards';
 import {
   type CrescimentoMes,
   type DashboardMetricas,
+  dashboardMetricas,
   ESTATISTICA_ATENDIMENTOS_VAZIA,
   type EstatisticaAtendimentos,
   type GraficoFinanceiroMes,
@@ -110,6 +113,12 @@ export class DashboardMetricasNotifier {
     return { percentual, valor: (anterior * Math.abs(percentual)) / 100 };
   }
 
+  /** The comparison line's pair: the growth and the money it stands for, never negative. */
+  async carregarComparativoMes(): Promise<ComparativoMes> {
+    const c = await this.carregarCrescimentoMes();
+    return { percentual: c.percentual, diferenca: c.valor };
+  }
+
   carregarResumoVendas(codigoUnidade: number | null): Promise<Result<ResumoVendas>> {
     return this.repository.obterResumoVendas(codigoUnidade);
   }
@@ -132,7 +141,7 @@ export async function carregarMetricasDashboard(
   const percentualMeta = await notifier.obterPercentualMeta();
   const atendimentos = await notifier.obterEstatisticaAtendimentos();
   const clientesPositivados = await notifier.obterClientesPositivados();
-  return {
+  return dashboardMetricas({
     nomeUsuario,
     saldoVerba,
     valorVendidoMes,
@@ -148,7 +157,7 @@ export async function carregarMetricasDashboard(
     atendimentosSemVenda: atendimentos.semVenda,
     percentualAtendimentosComVenda: atendimentos.percentualComVenda,
     clientesPositivados,
-  };
+  });
 }
 
 /** Holds no data of its own: each query reads the account's databases at the moment it runs. */
@@ -176,3 +185,11 @@ export const dashboardMetricasNotifierProvider = atom(
 export const metricasDashboard = tenantDataAtom('dashboardIndicadoresProvider', (get) =>
   carregarMetricasDashboard(get(dashboardMetricasNotifierProvider), get(unidadeSelecionadaAtom)),
 );
+
+/** The figures computed again on their next reading: a flow changed the account's orders. */
+export function descartarMetricasDashboard(store: JotaiStore): void {
+  store.set(metricasDashboard);
+}
+
+/** The same record under the name the home screen and its cards use. */
+export const dashboardMetricasProvider = metricasDashboard;

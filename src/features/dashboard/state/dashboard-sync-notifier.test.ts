@@ -83,6 +83,26 @@ describe('the dashboard refresh over the gateway', () => {
   });
 
   const unchanged = { usuario: { saldo: 100 }, mes: MES };
+
+  it.each([
+    ['an empty tabelas', { sucesso: true, tabelas: {} }, 'success', 'Sem novidades.', 0],
+    ['an empty TABUSUARIO', { sucesso: true, tabelas: { TABUSUARIO: {} } }, 'success', 'Dashboard atualizado.', 1],
+    [
+      'no sucesso beside both tables',
+      { tabelas: { TABUSUARIO: { saldoVerbaDisponivelUsuario: 1 }, TABRESULTADOMES: MES } },
+      'error',
+      'Exception: Falha na sincronização do dashboard',
+      0,
+    ],
+  ] as const)('the state after %s', async (_, resposta, status, mensagem, builds) => {
+    const ctx = await device();
+    await responder(resposta);
+    await new DashboardSyncNotifier(ctx.store).atualizarDashboard();
+    expect(ctx.store.get(dashboardSyncStateAtom)).toEqual({ status, mensagem });
+    expect(await linhas(ctx.dados)).toEqual(unchanged);
+    expect(ctx.builds()).toBe(builds);
+    await responder(null);
+  });
   it.each([
     [
       'erro',

@@ -25,6 +25,25 @@ export interface DashboardSyncState {
 export const dashboardSyncStateAtom = atomWithReset<DashboardSyncState>({ status: 'idle', mensagem: null });
 registerTenantDataState('dashboardSyncStatusProvider', dashboardSyncStateAtom);
 
+/**
+ * Built at each refresh from what the store holds then, so a refresh after an
+ * account switch speaks for the new account.
+ */
+export const dashboardRemoteDatasourceProvider = {
+  of: (store: JotaiStore) => new DashboardRemoteDatasource(gatewayApiClientProvider.of(store)),
+};
+
+export const dashboardSyncServiceProvider = {
+  of: (store: JotaiStore) => {
+    const services = servicesOf(store);
+    return new DashboardSyncService(
+      dashboardRemoteDatasourceProvider.of(store),
+      services.dados,
+      services.errorReporter,
+    );
+  },
+};
+
 export class DashboardSyncNotifier {
   constructor(private readonly store: JotaiStore) {}
 
@@ -33,12 +52,7 @@ export class DashboardSyncNotifier {
   }
 
   private service(): DashboardSyncService {
-    const services = servicesOf(this.store);
-    return new DashboardSyncService(
-      new DashboardRemoteDatasource(gatewayApiClientProvider.of(this.store)),
-      services.dados,
-      services.errorReporter,
-    );
+    return dashboardSyncServiceProvider.of(this.store);
   }
 
   async atualizarDashboard(): Promise<void> {

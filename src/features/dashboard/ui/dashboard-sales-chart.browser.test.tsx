@@ -17,6 +17,7 @@ import { buildAppTheme } from '@/ui/theme/app-theme';
 import { AppSnackBarHost } from '@/ui/components/app-snack-bar';
 import { DialogHost } from '@/ui/components/dialog-host';
 
+import { resumoVendas } from '../domain/dashboard-metricas';
 import { dashboardMetricasNotifierProvider } from '../state/dashboard-metricas-notifier';
 import { DashboardSalesChart, DashboardSalesStrip } from './dashboard-sales-chart';
 import { ResumoVendasDialog, abrirResumoVendas } from './resumo-vendas-dialog';
@@ -133,7 +134,7 @@ describe('DashboardSalesChart at phone width', () => {
 
 describe('the month’s summary', () => {
   it('lists the eight figures under "Resumo"', async () => {
-    const resumo = {
+    const resumo = resumoVendas({
       valorVendidoHoje: 340,
       valorTotalVendido: 1250,
       valorFaturado: 1000,
@@ -142,12 +143,12 @@ describe('the month’s summary', () => {
       valorDevolucoes: 40,
       valorCancelamentos: 999,
       resultadoPrevisto: 960,
-    };
+    });
     mount(harness(), <ResumoVendasDialog resumo={resumo} close={() => undefined} />);
     const dialog = page.getByTestId('resumo-vendas-dialog');
     await expect.element(dialog.getByRole('heading', { name: 'Resumo' })).toBeVisible();
-    const termos = [...document.querySelectorAll('[data-testid="resumo-vendas-dialog"] dt')].map((e) => e.textContent);
-    expect(termos).toEqual([
+    const texto = document.querySelector('[data-testid="resumo-vendas-dialog"] .MuiDialogContent-root')!.textContent!;
+    const rotulos = [
       'Valor Vendido Hoje',
       'Valor Total Vendido',
       'Faturado',
@@ -156,7 +157,10 @@ describe('the month’s summary', () => {
       'Devoluções',
       'Cancelamentos',
       'Resultado Previsto',
-    ]);
+    ];
+    const posicoes = rotulos.map((r) => texto.indexOf(r));
+    expect(posicoes.every((p) => p >= 0)).toBe(true);
+    expect([...posicoes].sort((x, y) => x - y)).toEqual(posicoes);
     await expect.element(dialog).toHaveTextContent(/Resultado PrevistoR\$ 960,00/);
     await expect.poll(() => document.getAnimations().length).toBe(0);
     await page.screenshot({ path: '../../../../.tmp/screens/resumo-vendas-dialog.png' });

@@ -5,10 +5,11 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { formatarReais } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
 
+import { GraficoVendasFundo } from './dashboard-cards';
 import { type GraficoFinanceiroMes, alturasGrafico, mesesPlaceholder } from '../domain/dashboard-metricas';
 import { dashboardMetricasNotifierProvider, metricasDashboard } from '../state/dashboard-metricas-notifier';
 
-const ALTURA = 20;
+const ALTURA_PADRAO = 20;
 /** Room for the dots at both ends. */
 const MARGEM = 3;
 
@@ -31,7 +32,7 @@ function useLargura(): [React.RefObject<HTMLDivElement | null>, number] {
  * shows the month and its value. The data is asked again whenever the
  * dashboard's figures are rebuilt: the strip keeps no cache of its own.
  */
-export function DashboardSalesChart() {
+export function DashboardSalesChart(props: { readonly altura?: number } = {}) {
   const store = useStore();
   const notifier = useAtomValue(dashboardMetricasNotifierProvider);
   const [meses, setMeses] = useState<GraficoFinanceiroMes[] | null>(null);
@@ -59,17 +60,27 @@ export function DashboardSalesChart() {
       <Box
         data-testid="dashboard-sales-chart"
         aria-busy
-        sx={{ width: '100%', height: ALTURA, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          width: '100%',
+          height: props.altura ?? ALTURA_PADRAO,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <CircularProgress size={16} thickness={5.5} aria-label="Carregando vendas" />
       </Box>
     );
   }
-  return <DashboardSalesStrip meses={meses} />;
+  return <DashboardSalesStrip meses={meses} altura={props.altura} />;
 }
 
 /** The strip itself, for a list of months already loaded. */
-export function DashboardSalesStrip(props: { readonly meses: readonly GraficoFinanceiroMes[] }) {
+export function DashboardSalesStrip(props: {
+  readonly meses: readonly GraficoFinanceiroMes[];
+  readonly altura?: number;
+}) {
+  const altura = props.altura ?? ALTURA_PADRAO;
   const c = useTheme().palette.chart;
   const id = useId();
   const [ref, largura] = useLargura();
@@ -79,10 +90,9 @@ export function DashboardSalesStrip(props: { readonly meses: readonly GraficoFin
   const n = meses.length;
   const util = Math.max(0, largura - 2 * MARGEM);
   const xDe = (i: number) => MARGEM + (n <= 1 ? util / 2 : (i / (n - 1)) * util);
-  const yDe = (h: number) => ALTURA - h * ALTURA;
+  const yDe = (h: number) => altura - h * altura;
   const pontos = alturas.map((h, i) => ({ x: xDe(i), y: yDe(h) }));
   const linha = pontos.map((p) => `${p.x},${p.y}`).join(' ');
-  const area = n === 0 ? '' : `${xDe(0)},${ALTURA} ${linha} ${xDe(n - 1)},${ALTURA}`;
 
   const tocar = (clientX: number, el: Element) => {
     if (n === 0) return;
@@ -95,15 +105,15 @@ export function DashboardSalesStrip(props: { readonly meses: readonly GraficoFin
   const ponto = tocado === null ? undefined : pontos[tocado];
 
   return (
-    <Box ref={ref} data-testid="dashboard-sales-chart" sx={{ position: 'relative', width: '100%', height: ALTURA }}>
+    <Box ref={ref} data-testid="dashboard-sales-chart" sx={{ position: 'relative', width: '100%', height: altura }}>
       {largura > 0 && (
         <svg
           width={largura}
-          height={ALTURA}
-          viewBox={`0 0 ${largura} ${ALTURA}`}
+          height={altura}
+          viewBox={`0 0 ${largura} ${altura}`}
           role="img"
           aria-label="Vendas dos seis meses anteriores"
-          style={{ display: 'block', overflow: 'visible', touchAction: 'pan-y' }}
+          style={{ display: 'block', overflow: 'visible', touchAction: 'pan-y', position: 'relative', zIndex: 1 }}
           onPointerDown={(e) => tocar(e.clientX, e.currentTarget)}
           onPointerMove={(e) => {
             if (e.buttons !== 0 || e.pointerType === 'touch') tocar(e.clientX, e.currentTarget);
@@ -113,23 +123,18 @@ export function DashboardSalesStrip(props: { readonly meses: readonly GraficoFin
           onPointerCancel={() => setTocado(null)}
         >
           <defs>
-            <linearGradient id={`${id}a`} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0" stopColor={c.dashboardFill} />
-              <stop offset="1" stopColor={c.dashboardFillClear} />
-            </linearGradient>
             <linearGradient id={`${id}i`} x1="0" y1="0" x2="0" y2="1">
               <stop offset="0" stopColor={c.dashboardLine} />
               <stop offset="1" stopColor={c.dashboardLineFaint} />
             </linearGradient>
           </defs>
-          <polygon points={area} fill={`url(#${id}a)`} />
           <polyline points={linha} fill="none" stroke={c.dashboardLine} strokeWidth={1.5} strokeLinejoin="round" />
           {ponto !== undefined && (
             <rect
               x={ponto.x - 1}
               y={0}
               width={2}
-              height={ALTURA}
+              height={altura}
               fill={`url(#${id}i)`}
               data-testid="grafico-indicador"
             />
@@ -147,13 +152,17 @@ export function DashboardSalesStrip(props: { readonly meses: readonly GraficoFin
           ))}
         </svg>
       )}
+      {/* Under the line, across the points' span. */}
+      <Box sx={{ position: 'absolute', top: 0, bottom: 0, left: MARGEM, right: MARGEM, zIndex: 0 }}>
+        <GraficoVendasFundo pontos={alturas.map((y, x) => ({ x, y }))} />
+      </Box>
       {mes !== undefined && ponto !== undefined && (
         <Box
           role="tooltip"
           data-testid="grafico-tooltip"
           sx={{
             position: 'absolute',
-            bottom: ALTURA + 6,
+            bottom: altura + 6,
             left: Math.min(Math.max(ponto.x, 48), Math.max(48, largura - 48)),
             transform: 'translateX(-50%)',
             bgcolor: 'chart.dashboardLine',

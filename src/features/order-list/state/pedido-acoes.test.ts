@@ -13,6 +13,7 @@ import { clientsContext } from '../../../../test/support/clients';
 import { insertPedidoRow } from '../../../../test/support/orders';
 import { useSimulator } from '../../../../test/support/simulator';
 import { visitsContext } from '../../../../test/support/visits';
+import { dashboardMetricasProvider } from '@/features/dashboard';
 import { pedidosRemotosOcultosProvider } from './pedidos-lista-providers';
 import { pedidosNotifierProvider } from './pedidos-notifier';
 import { lerPermiteCancelarPedido } from './permite-cancelar-provider';
@@ -172,6 +173,20 @@ describe('cancelling an order over loopback', () => {
 });
 
 describe('deleting and reopening', () => {
+  it('a delete, a reopening and a copy each have the dashboard figures built again', async () => {
+    const c = await context();
+    let builds = 0;
+    c.store.sub(dashboardMetricasProvider, () => builds++);
+    await c.store.get(dashboardMetricasProvider);
+    const aguardando = await c.row({ codigoPedidoRCA: 60, statusPedido: 'V', posicaoAtualPedido: null });
+    await c.notifier.reabrirPedido(aguardando);
+    expect(builds).toBe(1);
+    await c.notifier.copiarPedido(aguardando);
+    expect(builds).toBe(2);
+    await c.notifier.excluirPedido(aguardando.id!, '');
+    expect(builds).toBe(3);
+  });
+
   it('a delete keeps the row with its reason and time; a deleted copy brings its original back', async () => {
     const c = await context();
     const original = await c.row({ codigoPedidoRCA: 50, deleted: 1 });

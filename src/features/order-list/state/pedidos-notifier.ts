@@ -15,6 +15,7 @@ import { StatusPedido } from '@/core/database/status-pedido';
 import { CancelarPedidoClient, PedidoRemoteDatasource } from '@/core/network/pedido-remote-clients';
 import type { Atendimento } from '@/core/database/atendimento';
 import { soapCredentialSourcesOf, usuarioRepositoryProvider } from '@/features/accounts';
+import { descartarMetricasDashboard } from '@/features/dashboard';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { errorText, failure, success, type Result } from '@/kernel/result';
@@ -340,7 +341,8 @@ export class PedidosNotifier {
       },
       pedido,
       anterior,
-    );
+      // Sent or restored, the order's status moved: the dashboard's visit figures read it.
+    ).finally(() => descartarMetricasDashboard(this.store));
   }
 
   get cancelarPedidoClient(): CancelarPedidoClient {
@@ -471,6 +473,7 @@ export class PedidosNotifier {
       }
     }
     await repository.excluirPedido(id, razao, AppDateTime.now(this.clock));
+    descartarMetricasDashboard(this.store);
     this.update({ pedidos: this.state.pedidos.filter((p) => p.id !== id) });
     this.aplicarFiltros();
     try {
@@ -527,6 +530,7 @@ export class PedidosNotifier {
       }
     }
     this.log.info(`Pedido reaberto com sucesso: ${numero}`);
+    descartarMetricasDashboard(this.store);
     await this.recarregarPedidos();
     return { sucesso: true, mensagem: 'Pedido reaberto com sucesso', novoNumero };
   }
@@ -549,6 +553,7 @@ export class PedidosNotifier {
     const copia = await this.store
       .get(copiaPedidoRepositoryProvider)
       .gravar((numero) => ({ pedido: montarCopiaSimples(pedido, numero, agora), itens }), { recalcularTotais: true });
+    descartarMetricasDashboard(this.store);
     this.log.info(
       `[Listagem] Cópia criada — original=${pedido.codigoPedidoRCA}, nova=${copia.codigoPedidoRCA} ` +
         `(id=${copia.id}), itens=${originais.length}`,

@@ -9,6 +9,7 @@ import { GOLDEN_ACCOUNT, GOLDEN_CREDENTIALS, readGolden } from '../../../../sim/
 import { insertItemRow, insertPedidoRow } from '../../../../test/support/orders';
 import { useSimulator } from '../../../../test/support/simulator';
 import { visitsContext } from '../../../../test/support/visits';
+import { dashboardMetricasProvider } from '@/features/dashboard';
 import { pedidosNotifierProvider } from '@/features/order-list/state/pedidos-notifier';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 
@@ -72,6 +73,20 @@ describe('transmitirPedido over the simulator', () => {
     for (const secret of [GOLDEN_CREDENTIALS.senhaUsuario, GOLDEN_CREDENTIALS.chave, GOLDEN_CREDENTIALS.imei]) {
       expect(c.lines.filter((l) => l.includes(secret))).toEqual([]);
     }
+  });
+
+  it('a transmitted order of a visit counts in the dashboard’s visits with a sale read after it', async () => {
+    const c = await context();
+    const visita = (
+      await c.local.execute(
+        "INSERT INTO tabvisita (codigoCliente, codigoRCA, dataVisita, dataHoraInicial) VALUES (12, 707, '2025-03-07', '2025-03-07 14:00:00')",
+      )
+    ).lastInsertRowid;
+    const id = await c.pedido({ codigoPedidoRCA: 502, idVisita: visita });
+    c.store.sub(dashboardMetricasProvider, () => undefined);
+    expect((await c.store.get(dashboardMetricasProvider)).atendimentosComVenda).toBe(0);
+    expect(await c.transmitir(id)).toMatchObject({ success: true });
+    expect(await c.store.get(dashboardMetricasProvider)).toMatchObject({ atendimentos: 1, atendimentosComVenda: 1 });
   });
 
   it('marks every carried order T: a waiting order of the unit goes with it, without the codes', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Pedido } from '@/core/database/pedido';
+import { dashboardMetricasProvider } from '@/features/dashboard';
 import { visibleMenuOptionValues } from '@/features/order-list';
 
 import { createSyncedTables } from '../../../../sim/dataset';
@@ -72,6 +73,20 @@ const statusDe = async (ctx: Awaited<ReturnType<typeof visitaComPedidos>>, id: n
   );
 
 describe('the visit orders tab actions', () => {
+  it('queueing, reopening and deleting an order have the dashboard figures built again', async () => {
+    const ctx = await visitaComPedidos();
+    let builds = 0;
+    ctx.store.sub(dashboardMetricasProvider, () => builds++);
+    await ctx.store.get(dashboardMetricasProvider);
+    await marcarPedidoParaEnvio(ctx.store, ctx.notifier, ctx.aberto);
+    expect(builds).toBe(1);
+    const [fila] = ctx.notifier.state.pedidos?.kind === 'data' ? ctx.notifier.state.pedidos.value : [];
+    await reabrirPedidoDaVisita(ctx.store, ctx.notifier, fila!);
+    expect(builds).toBe(2);
+    await excluirPedidoDaVisita(ctx.store, fila!);
+    expect(builds).toBe(3);
+  });
+
   it('queue an open order (V, closed now), then reopen it (A, no closing time)', async () => {
     const ctx = await visitaComPedidos();
     await marcarPedidoParaEnvio(ctx.store, ctx.notifier, ctx.aberto);

@@ -7,6 +7,7 @@ import type { Pedido } from '@/core/database/pedido';
 import { SituacaoPedido } from '@/core/database/status-pedido';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { pedidosListaRepositoryProvider, pedidosRemotosOcultosProvider } from '@/features/order-list';
+import { descartarMetricasDashboard } from '@/features/dashboard';
 import { validarValorMinimoPedidoUsecaseProvider } from '@/features/transmission';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { AppException, userMessage } from '@/kernel/result';
@@ -45,6 +46,7 @@ export async function marcarPedidoParaEnvio(
     await store
       .get(pedidosListaRepositoryProvider)
       .updateCamposPedido(id, { statusPedido: 'V', dataHoraFechamentoPedido: agora });
+    descartarMetricasDashboard(store);
     await notifier.carregarPedidosDaVisita();
   } catch (error) {
     throw new AppException(`Erro ao transmitir pedido: ${userMessage(error)}`, { cause: error });
@@ -61,6 +63,7 @@ export async function reabrirPedidoDaVisita(
   await store
     .get(pedidosListaRepositoryProvider)
     .updateCamposPedido(p.id, { statusPedido: 'A', dataHoraFechamentoPedido: null });
+  descartarMetricasDashboard(store);
   await notifier.carregarPedidosDaVisita();
 }
 
@@ -72,6 +75,7 @@ export async function reabrirPedidoDaVisita(
 export async function excluirPedidoDaVisita(store: JotaiStore, p: Pedido): Promise<void> {
   if (p.id === null) return;
   await store.get(pedidoRepositoryProvider).deletePedidoComItens(p.id);
+  descartarMetricasDashboard(store);
   const original = p.codigoPedidoRCACopiaOriginal;
   if (p.pedidoEditado === true && original !== null) {
     await store.get(pedidosListaRepositoryProvider).restaurarOriginal(original);

@@ -52,7 +52,8 @@ export function MeusAtendimentosCard(props: { total: number; menuButton?: ReactN
   );
 }
 
-export function CompromissosDoDiaBanner(props: { count: number }) {
+/** The chosen day's banner: how many visits it holds. */
+export function CompromissosDiaCard(props: { count: number }) {
   return (
     <Box
       data-testid="compromissos-do-dia"
@@ -213,8 +214,8 @@ export function DashboardVisitasDia(props: { menuButton?: ReactNode }) {
   const notifier = atendimentosListProvider.of(store);
   const state = useAtomValue(atendimentosListStateAtom);
   const [hoje] = useState(() => apenasData(servicesOf(store).platform.clock.now()));
-  const [selecionado, setSelecionado] = useState(hoje);
-  const [onSelecionar] = useState(() => (dia: Date) => setSelecionado(apenasData(dia)));
+  const [diaSelecionado, setDiaSelecionado] = useState(hoje);
+  const [onSelecionar] = useState(() => (dia: Date) => setDiaSelecionado(apenasData(dia)));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void notifier.carregarAtendimentos());
@@ -222,7 +223,7 @@ export function DashboardVisitasDia(props: { menuButton?: ReactNode }) {
   }, [notifier]);
 
   const counts = useMemo(() => contarVisitasPorDia(state.atendimentos), [state.atendimentos]);
-  const doDia = useMemo(() => visitasDoDia(state.atendimentos, selecionado), [state.atendimentos, selecionado]);
+  const doDia = useMemo(() => visitasDoDia(state.atendimentos, diaSelecionado), [state.atendimentos, diaSelecionado]);
   const falhou = state.erro !== null && !state.isLoading;
 
   return (
@@ -241,8 +242,8 @@ export function DashboardVisitasDia(props: { menuButton?: ReactNode }) {
         </Box>
       ) : (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
-          <AgendaDiasStrip selecionado={selecionado} onSelecionar={onSelecionar} counts={counts} hoje={hoje} />
-          {doDia.length > 0 && <CompromissosDoDiaBanner count={doDia.length} />}
+          <AgendaDiasStrip selecionado={diaSelecionado} onSelecionar={onSelecionar} counts={counts} hoje={hoje} />
+          {doDia.length > 0 && <CompromissosDiaCard count={doDia.length} />}
           {falhou ? (
             <ErroDeCarga erro={state.erro} onRetry={() => void notifier.carregarAtendimentos()} />
           ) : doDia.length === 0 ? (

@@ -26,6 +26,7 @@ import {
   produtoRepositoryProvider,
 } from '@/features/catalogue';
 import { usuarioRepositoryProvider } from '@/features/accounts';
+import { descartarMetricasDashboard } from '@/features/dashboard';
 import {
   type ClienteDetalhesFinanceiros,
   clienteRepositoryProvider,
@@ -861,7 +862,7 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
         .of(store)
         .get(a.codigoCliente)
         ?.warmPricing(a.codigoCobranca, a.codigoPlanoPagamento, a.codigoUnidade, a.condicaoVenda),
-    invalidateDashboard: () => undefined,
+    invalidateDashboard: () => descartarMetricasDashboard(store),
     headerLoads: headerLoadsOf,
     idSuperiorAtual: async () => {
       const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();

@@ -10,6 +10,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import { PedidoService } from '../../header/state/pedido-service';
 import { pedidosNotifierProvider } from '@/features/order-list';
+import { descartarMetricasDashboard } from '@/features/dashboard';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import {
   FinalizarPedidoUsecase,
@@ -50,7 +51,11 @@ export function finalizarPedidoDeps(
         },
       ),
     validarValorMinimo: (p) => pedidos.validarValorMinimoPedido(p),
-    finalizar: (id) => finalizar.execute(id),
+    finalizar: async (id) => {
+      const r = await finalizar.execute(id);
+      descartarMetricasDashboard(store);
+      return r;
+    },
     transmitir: (p, anterior) => pedidos.transmitirPedido(p, anterior),
     savePedido: (p) => new PedidoService(repository).savePedido(p),
     controlaAtendimento: () => visita.controlaAtendimento(store),
