@@ -21,3 +21,4 @@ export { davRouteScreens } from './dav/routes';
 export type { DavComplemento, DavDados } from './dav/domain/dav-dados';
 export type { Impressora, ResultadoImpressao } from './dav/domain/impressora';
 export { davNotifierProvider } from './dav/state/dav-providers';
+export { documentsViewerRouteScreens } from './viewer-route-screens';
