@@ -49,6 +49,7 @@ describe('PdfFileStorageService', () => {
     await fs.mkdirs(fs.downloadsDir);
     await fs.writeBytes(fs.join(fs.downloadsDir, 'p.pdf'), new Uint8Array([9]));
     const primeiro = await service.saveToDownloads('p.pdf', new Uint8Array([1, 2]));
+    await expect.poll(() => fs.exists(fs.join(fs.downloadsDir, 'p_1.pdf'))).toBe(true);
     const segundo = await service.saveToDownloads('p.pdf', new Uint8Array([3]));
     expect([primeiro, segundo]).toEqual([
       fs.join(fs.documentsDir, PASTA_PEDIDOS_PDF, 'p.pdf'),
@@ -59,10 +60,11 @@ describe('PdfFileStorageService', () => {
     expect(Array.from(await fs.readBytes(fs.join(fs.downloadsDir, 'p.pdf')))).toEqual([9]);
   });
 
-  it('stores the file when there is no downloads folder, and leaves a breadcrumb', async () => {
+  it('stores the file when there can be no downloads folder, and leaves a breadcrumb', async () => {
     const c = await documentsContext();
     const fs = c.platform.fs;
     await fs.deleteRecursive(fs.downloadsDir);
+    await fs.writeBytes(fs.downloadsDir, new Uint8Array([1]));
     const path = await c.store.get(pdfFileStorageServiceProvider).saveToDownloads('q.pdf', new Uint8Array([1]));
     expect(await fs.exists(path)).toBe(true);
     await expect
@@ -70,6 +72,17 @@ describe('PdfFileStorageService', () => {
       .toContain('publicCopy: skip (Downloads nao acessivel)');
   });
 });
+
+/** The export's copy to downloads runs on its own: a test waits for it before its files go. */
+async function exportar(c: DocumentsContext, id: number) {
+  const r = await exportarPedidoPdf(c.store.get(exportarPedidoPdfDepsProvider), id, opcoes);
+  if (r.kind === 'ok') {
+    const fs = c.platform.fs;
+    const nome = r.filePath.slice(r.filePath.lastIndexOf('/') + 1);
+    await expect.poll(() => fs.exists(fs.join(fs.downloadsDir, nome))).toBe(true);
+  }
+  return r;
+}
 
 async function pedidoSimples(c: DocumentsContext, pedido: Record<string, string | number | null> = {}) {
   await syncedRows(c, { tabproduto: [{ codigoProduto: 'P1' }, { codigoProduto: 'P2' }] });
@@ -80,7 +93,7 @@ describe('exportarPedidoPdf', () => {
   it('exports an open order: saved, built, written and stored, stage by stage', async () => {
     const c = await documentsContext();
     const id = await pedidoSimples(c, { totalPedido: 1 });
-    const r = await exportarPedidoPdf(c.store.get(exportarPedidoPdfDepsProvider), id, opcoes);
+    const r = await exportar(c, id);
     expect(r).toEqual({
       kind: 'ok',
       fileName: 'pedido_5001_07-03-2025_14-05.pdf',
@@ -110,7 +123,7 @@ describe('exportarPedidoPdf', () => {
       'UPDATE tabpedido SET statusPedido = ?, totalPedido = 1, totalPedidoComImposto = 1 WHERE id = ?',
       [statusPedido, id],
     );
-    const r = await exportarPedidoPdf(c.store.get(exportarPedidoPdfDepsProvider), id, opcoes);
+    const r = await exportar(c, id);
     expect(r.kind).toBe('ok');
     const depois = (await c.store.get(pedidoRepositoryProvider).getPedidoPorId(id))!;
     expect([depois.totalPedido, depois.totalPedidoComImposto]).toEqual([1, 1]);
@@ -120,9 +133,8 @@ describe('exportarPedidoPdf', () => {
   it('names the second export of the same minute with _1', async () => {
     const c = await documentsContext();
     const id = await pedidoSimples(c);
-    const deps = c.store.get(exportarPedidoPdfDepsProvider);
-    await exportarPedidoPdf(deps, id, opcoes);
-    const r = await exportarPedidoPdf(deps, id, opcoes);
+    await exportar(c, id);
+    const r = await exportar(c, id);
     expect(r.kind === 'ok' && r.filePath.endsWith('pedido_5001_07-03-2025_14-05_1.pdf')).toBe(true);
   });
 

@@ -56,7 +56,12 @@ export class PdfFileStorageService {
     const { fs, reporter } = this.deps;
     try {
       const pasta = fs.downloadsDir;
-      if (!(await fs.exists(pasta))) {
+      // The port's downloads folder may not have been made yet; one that cannot be made is not there.
+      const acessivel = await fs.mkdirs(pasta).then(
+        () => true,
+        () => false,
+      );
+      if (!acessivel) {
         reporter.addBreadcrumb(CATEGORIA, 'publicCopy: skip (Downloads nao acessivel)', { data: { path: pasta } });
         return;
       }
