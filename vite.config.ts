@@ -56,7 +56,12 @@ export default defineConfig({
       srcDir: 'src/app/service-worker',
       filename: 'sw.ts',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,ico,webmanifest,env}', 'assets/mock/update.json'],
+        // The PDF renderer's worker is an .mjs asset: the viewer must open documents offline too.
+        globPatterns: [
+          '**/*.{js,css,html,wasm,png,svg,ico,webmanifest,env}',
+          'assets/mock/update.json',
+          'assets/*.mjs',
+        ],
         globIgnores: ['**/harness*'],
         // sqlite3.wasm is larger than Workbox's default limit and must work offline.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -102,6 +107,8 @@ export default defineConfig({
               name: 'pdf-fonts',
               test: /node_modules[\\/](fontkit|restructure|unicode-properties|unicode-trie|brotli|dfa|tiny-inflate|@swc)[\\/]/,
             },
+            // The PDF renderer of the order viewer, loaded with the first document shown.
+            { name: 'pdf-viewer', test: /node_modules[\\/]pdfjs-dist[\\/]/ },
             { name: 'vendor', test: /node_modules[\\/]/ },
           ],
         },

@@ -105,7 +105,12 @@ test.describe("the orders card's actions", () => {
 
     // "Editar" of a transmitted order makes a local copy and opens it in the order screen.
     await pedidos.card(7001).getByRole('button', { name: 'Ações do pedido' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['Editar', 'Cancelar Pedido', 'Copiar Pedido']);
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'Editar',
+      'Cancelar Pedido',
+      'Copiar Pedido',
+      'Compartilhar Pedido',
+    ]);
     await shot('pedido-acoes-02-menu');
     await page.getByRole('menuitem', { name: 'Editar' }).click();
     await expect(app.snackBar).toContainText(/Criando cópia do pedido\.\.\.|Cópia do pedido criada com sucesso\./);

@@ -21,7 +21,7 @@ import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { accountsRouteScreens } from '@/features/accounts';
 import { ClientesSyncStatus, clientesSyncNotifierProvider } from '@/features/background';
 import { dashboardRouteScreens, focoDetalheRouteScreens } from '@/features/dashboard';
-import { davRouteScreens } from '@/features/documents';
+import { davRouteScreens, documentsViewerRouteScreens } from '@/features/documents';
 import { DashboardPage } from './dashboard-page';
 import { type Cliente, clientsRouteScreens } from '@/features/clients';
 import { financeRouteScreens } from '@/features/finance';
@@ -687,10 +687,34 @@ const gerenciarContasRoute = createRoute({
   component: lazyRouteComponent(accountsRouteScreens.gerenciarContas),
 });
 
+const LazyPedidoPdfViewerScreen = lazy(documentsViewerRouteScreens.pedidoPdf);
+
+const pedidoPdfRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: rotas.pedidoPdf.path,
+  validateSearch: rotas.pedidoPdf.parse,
+  component: function PedidoPdfPage() {
+    const search = useSearch({ strict: false }) as S.PedidoPdfSearch;
+    return (
+      <Box data-testid={testIdOfPath(rotas.pedidoPdf.path)}>
+        <Suspense fallback={null}>
+          <LazyPedidoPdfViewerScreen
+            key={search.caminho}
+            numero={search.numero}
+            caminho={search.caminho}
+            onBack={() => window.history.back()}
+          />
+        </Suspense>
+      </Box>
+    );
+  },
+});
+
 export const routeTree = rootRoute.addChildren([
   shellRoute.addChildren([...shellChildren]),
   ...topLevel,
   gerenciarContasRoute,
+  pedidoPdfRoute,
 ]);
 
 export interface CreateAppRouterOptions {

@@ -17,6 +17,7 @@ export {
   type ClienteTextoSearch,
   type CodigoClienteSearch,
   type PedidoIdSearch,
+  type PedidoPdfSearch,
   type PedidoSearch,
   type ProdutoSearch,
   type ProdutosSearch,

@@ -21,3 +21,5 @@ export { davRouteScreens } from './dav/routes';
 export type { DavComplemento, DavDados } from './dav/domain/dav-dados';
 export type { Impressora, ResultadoImpressao } from './dav/domain/impressora';
 export { davNotifierProvider } from './dav/state/dav-providers';
+export { documentsViewerRouteScreens } from './viewer-route-screens';
+export { abrirCompartilharPedido } from './share-route-actions';

@@ -5,8 +5,13 @@ import decodeWebp, { init as initWebpDecoder } from '@jsquash/webp/decode.js';
 import { Jimp } from 'jimp';
 
 import type { DecodedImage, ImageCodec } from '../ports/image-codec';
+import { encodeJpeg } from './jpeg-encoder';
 
-type JimpImage = Awaited<ReturnType<typeof Jimp.read>>;
+interface Pixels {
+  readonly data: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
 
 let webpReady: Promise<void> | null = null;
 
@@ -26,59 +31,85 @@ const isWebp = (b: Uint8Array): boolean =>
   String.fromCharCode(b[0]!, b[1]!, b[2]!, b[3]!) === 'RIFF' &&
   String.fromCharCode(b[8]!, b[9]!, b[10]!, b[11]!) === 'WEBP';
 
-async function read(bytes: Uint8Array): Promise<JimpImage> {
-  if (!isWebp(bytes)) return Jimp.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+async function read(bytes: Uint8Array): Promise<Pixels> {
+  if (!isWebp(bytes)) {
+    const { bitmap } = await Jimp.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    return bitmap;
+  }
   await loadWebpDecoder();
-  const pixels = await decodeWebp(bytes.slice().buffer);
-  return Jimp.fromBitmap({
-    data: Buffer.from(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength),
-    width: pixels.width,
-    height: pixels.height,
-  }) as JimpImage;
+  const { data, width, height } = await decodeWebp(bytes.slice().buffer);
+  return { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width, height };
+}
+
+/** The source span [start, end) of each output column or row: its area, one source pixel at least. */
+function spans(source: number, target: number): { start: Int32Array; end: Int32Array } {
+  const f = source / target;
+  const start = new Int32Array(target);
+  const end = new Int32Array(target);
+  for (let i = 0; i < target; i++) {
+    start[i] = Math.floor(i * f);
+    end[i] = Math.min(source, Math.max(start[i]! + 1, Math.floor((i + 1) * f)));
+  }
+  return { start, end };
 }
 
 /**
  * Area-averaged downscale (nearest when enlarging), composed on white as JPEG has no
- * transparency. The library's own resize is several times slower on product pictures.
+ * transparency; rows first, then columns, in integer sums, as this runs once per product
+ * picture. The library's own resize is several times slower on product pictures.
  */
-function resizeRgba(src: Uint8Array, sw: number, sh: number, dw: number, dh: number): Buffer {
-  const out = Buffer.alloc(dw * dh * 4);
-  const fx = sw / dw;
-  const fy = sh / dh;
-  for (let y = 0; y < dh; y++) {
-    const y0 = Math.floor(y * fy);
-    const y1 = Math.min(sh, Math.max(y0 + 1, Math.floor((y + 1) * fy)));
-    for (let x = 0; x < dw; x++) {
-      const x0 = Math.floor(x * fx);
-      const x1 = Math.min(sw, Math.max(x0 + 1, Math.floor((x + 1) * fx)));
+function resizeRgba(src: Uint8Array, sw: number, sh: number, dw: number, dh: number): Uint8Array {
+  const xs = spans(sw, dw);
+  const ys = spans(sh, dh);
+  // Each channel as value × alpha + 255 × (255 − alpha), summed along the row.
+  const rows = new Float64Array(dw * sh * 3);
+  for (let y = 0; y < sh; y++) {
+    let o = y * dw * 3;
+    for (let x = 0; x < dw; x++, o += 3) {
       let r = 0;
       let g = 0;
       let b = 0;
-      let n = 0;
-      for (let yy = y0; yy < y1; yy++) {
-        for (let xx = x0; xx < x1; xx++) {
-          const i = (yy * sw + xx) * 4;
-          const a = src[i + 3]! / 255;
-          r += src[i]! * a + 255 * (1 - a);
-          g += src[i + 1]! * a + 255 * (1 - a);
-          b += src[i + 2]! * a + 255 * (1 - a);
-          n++;
-        }
+      const end = (y * sw + xs.end[x]!) * 4;
+      for (let i = (y * sw + xs.start[x]!) * 4; i < end; i += 4) {
+        const a = src[i + 3]!;
+        const white = 255 * (255 - a);
+        r += src[i]! * a + white;
+        g += src[i + 1]! * a + white;
+        b += src[i + 2]! * a + white;
       }
+      rows[o] = r;
+      rows[o + 1] = g;
+      rows[o + 2] = b;
+    }
+  }
+  const out = new Uint8Array(dw * dh * 4);
+  for (let y = 0; y < dh; y++) {
+    const y0 = ys.start[y]!;
+    const y1 = ys.end[y]!;
+    for (let x = 0; x < dw; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let yy = y0, i = (y0 * dw + x) * 3; yy < y1; yy++, i += dw * 3) {
+        r += rows[i]!;
+        g += rows[i + 1]!;
+        b += rows[i + 2]!;
+      }
+      const div = 255 * (y1 - y0) * (xs.end[x]! - xs.start[x]!);
       const o = (y * dw + x) * 4;
-      out[o] = r / n;
-      out[o + 1] = g / n;
-      out[o + 2] = b / n;
+      out[o] = r / div;
+      out[o + 1] = g / div;
+      out[o + 2] = b / div;
       out[o + 3] = 255;
     }
   }
   return out;
 }
 
-/** JPEG, PNG, GIF and BMP by a JavaScript codec, WebP by its WebAssembly decoder. */
+/** JPEG, PNG, GIF and BMP read by a JavaScript codec, WebP by its WebAssembly decoder; JPEG written by our own. */
 export class NodeImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
-    let image: JimpImage | null;
+    let image: Pixels | null;
     try {
       image = await read(bytes);
     } catch {
@@ -90,10 +121,8 @@ export class NodeImageCodec implements ImageCodec {
       width: source.width,
       height: source.height,
       async toJpeg(width, height, quality) {
-        const { data, width: w, height: h } = source.bitmap;
-        const copy = Jimp.fromBitmap({ data: resizeRgba(data, w, h, width, height), width, height });
-        const jpeg = await copy.getBuffer('image/jpeg', { quality });
-        return new Uint8Array(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength);
+        const { data, width: w, height: h } = source;
+        return encodeJpeg(resizeRgba(data, w, h, width, height), width, height, quality);
       },
       close() {
         image = null;

@@ -4,8 +4,8 @@
  * Browser: `createImageBitmap` over a Blob of the bytes; the resize and the
  * JPEG come from an `OffscreenCanvas` and its `convertToBlob('image/jpeg', q)`.
  * Node: a pure JavaScript decoder for JPEG, PNG, GIF and BMP and a WebAssembly
- * one for WebP; resized by area averaging and written by a JavaScript
- * JPEG encoder.
+ * one for WebP; resized by area averaging and written by a small JPEG
+ * encoder of our own.
  */
 
 export interface DecodedImage {

@@ -294,3 +294,12 @@ export function initialLocationRule(platformLocation: string): string {
   if (location === '' || location.startsWith('?') || location.startsWith('#')) location = `/${location}`;
   return location === '/' ? '/onboarding' : location;
 }
+
+export interface PedidoPdfSearch {
+  numero: number;
+  caminho: string;
+}
+export const pedidoPdfSearch = (raw: RawSearch): PedidoPdfSearch => ({
+  numero: requiredInt(raw, 'numero'),
+  caminho: requiredText(raw, 'caminho'),
+});

@@ -18,6 +18,7 @@ import {
   locationOf,
   mixSugeridoSearch,
   pedidoIdSearch,
+  pedidoPdfSearch,
   pedidoSearch,
   produtoSearch,
   produtosSearch,
@@ -111,4 +112,5 @@ export const rotas = {
   combo: route('/combo', comboSearch),
   comboItens: route('/combo-itens', comboItensSearch),
   davPreview: route('/dav-preview', pedidoIdSearch),
+  pedidoPdf: route('/pedido-pdf', pedidoPdfSearch),
 } as const;

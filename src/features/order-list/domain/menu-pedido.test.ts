@@ -92,14 +92,34 @@ describe("the card's entries", () => {
       'liberado with the permission',
       { statusPedido: 'T', posicaoAtualPedido: 'L' },
       true,
-      ['Editar', 'Cancelar Pedido', 'Copiar Pedido'],
+      ['Editar', 'Cancelar Pedido', 'Copiar Pedido', 'Compartilhar Pedido'],
     ],
-    ['bloqueado without it', { statusPedido: 'T', posicaoAtualPedido: 'B' }, false, ['Editar', 'Copiar Pedido']],
-    ['integrado', { statusPedido: 'T', posicaoAtualPedido: 'I', idZlm: 3 }, true, ['Excluir', 'Reprocessar']],
-    ['an open order', { statusPedido: 'A' }, false, ['Editar', 'Transmitir', 'Excluir']],
-    ['an open quote', { statusPedido: 'A', condicaoVendaPedido: '2' }, true, ['Editar', 'Excluir']],
-    ['a waiting order', { statusPedido: 'V' }, true, ['Abrir Pedido']],
-    ['faturado', { statusPedido: 'T', posicaoAtualPedido: 'F' }, true, ['Excluir', 'Copiar Pedido']],
+    [
+      'bloqueado without it',
+      { statusPedido: 'T', posicaoAtualPedido: 'B' },
+      false,
+      ['Editar', 'Copiar Pedido', 'Compartilhar Pedido'],
+    ],
+    [
+      'integrado',
+      { statusPedido: 'T', posicaoAtualPedido: 'I', idZlm: 3 },
+      true,
+      ['Excluir', 'Compartilhar Pedido', 'Reprocessar'],
+    ],
+    ['an open order', { statusPedido: 'A' }, false, ['Editar', 'Transmitir', 'Excluir', 'Compartilhar Pedido']],
+    [
+      'an open quote',
+      { statusPedido: 'A', condicaoVendaPedido: '2' },
+      true,
+      ['Editar', 'Excluir', 'Compartilhar Pedido'],
+    ],
+    ['a waiting order', { statusPedido: 'V' }, true, ['Abrir Pedido', 'Compartilhar Pedido']],
+    [
+      'faturado',
+      { statusPedido: 'T', posicaoAtualPedido: 'F' },
+      true,
+      ['Excluir', 'Copiar Pedido', 'Compartilhar Pedido'],
+    ],
   ])('this build: %s', (_, init, permite, esperado) => {
     expect(labels(pedido(init), permite)).toEqual(esperado);
   });

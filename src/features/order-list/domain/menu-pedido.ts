@@ -112,7 +112,7 @@ export function visibleMenuOptionValues(p: Pedido): AcaoPedido[] {
   return acoes;
 }
 
-/** The actions this build carries out from the card; sharing comes with the order documents. */
+/** The actions this build carries out from the card. */
 export const ACOES_DO_CARD: ReadonlySet<AcaoPedido> = new Set([
   'edit',
   'reopen',
@@ -120,6 +120,7 @@ export const ACOES_DO_CARD: ReadonlySet<AcaoPedido> = new Set([
   'delete',
   'cancel',
   'copy',
+  'share',
   'reprocess',
 ]);
 

@@ -9,6 +9,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 
+import { abrirCompartilharPedido } from '@/features/documents';
 import { ProgressoTransmissaoDialog, mostrarFalhaTransmissao } from '@/features/transmission';
 import { type AcaoPedido, hasMenuComoTransmitido, isIntegrado } from '../domain/menu-pedido';
 import type { PedidosNotifier } from '../state/pedidos-notifier';
@@ -209,7 +210,6 @@ export async function executarAcaoPedido(ctx: AcaoPedidoContexto, acao: AcaoPedi
     case 'reprocess':
       return reprocessar(ctx);
     case 'share':
-      // Sharing comes with the order documents.
-      return;
+      return abrirCompartilharPedido(ctx.store, ctx.pedido.id);
   }
 }

@@ -154,7 +154,7 @@ describe('the order card at 390×844', () => {
         .getByRole('menuitem')
         .elements()
         .map((e) => e.textContent),
-    ).toEqual(['Editar', 'Cancelar Pedido', 'Copiar Pedido']);
+    ).toEqual(['Editar', 'Cancelar Pedido', 'Copiar Pedido', 'Compartilhar Pedido']);
     await userEvent.click(page.getByRole('menuitem', { name: 'Cancelar Pedido' }));
     await expect.element(page.getByTestId('motivo-cancelamento-dialog')).toBeVisible();
     await expect
@@ -178,7 +178,7 @@ describe('the order card at 390×844', () => {
         .getByRole('menuitem')
         .elements()
         .map((e) => e.textContent),
-    ).toEqual(['Editar', 'Copiar Pedido']);
+    ).toEqual(['Editar', 'Copiar Pedido', 'Compartilhar Pedido']);
   });
 
   it('a copy shows its note and "-" for its ERP number; a cancelled order no menu; a placeholder is inert', async () => {

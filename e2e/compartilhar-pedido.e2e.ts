@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app-page';
+import { PedidosPage } from './pages/pedidos-page';
+import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { firstAccess } from './support/first-access';
+
+/** The names and sizes of the files in an OPFS folder ("documents/pedidos_pdf"). */
+async function opfsFiles(page: Page, path: string[]): Promise<Record<string, number>> {
+  return page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const p of parts) dir = await dir.getDirectoryHandle(p);
+    } catch {
+      return {};
+    }
+    const out: Record<string, number> = {};
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'file') out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+    }
+    return out;
+  }, path);
+}
+
+test.describe('sharing an order as a PDF', () => {
+  let run: BackOfficeRun;
+
+  test.afterEach(async () => {
+    await run?.stop();
+  });
+
+  test('orders → "Compartilhar Pedido" → PDF → stored, viewed and shared; a sent order keeps its totals', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const pedidos = new PedidosPage(page);
+    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
+    const dados = (sql: string) => page.evaluate((q) => window.korvanE2e!.dadosSelect(q), sql);
+    const execute = (sql: string, params: (string | number | null)[]) =>
+      page.evaluate(([q, p]) => window.korvanE2e!.localExecute(q, p), [sql, params] as const);
+
+    await firstAccess(app, run);
+    const ABERTURA = await page.evaluate(() => {
+      const d = new Date(Date.now() - 60_000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
+    });
+    const [cliente] = (await dados(
+      'SELECT codigoCliente, fantasiaCliente, razaoSocialCliente FROM tabcliente ORDER BY codigoCliente LIMIT 1',
+    )) as { codigoCliente: number; fantasiaCliente: string; razaoSocialCliente: string }[];
+    const [produto] = (await dados('SELECT codigoProduto, descricaoProduto FROM tabproduto LIMIT 1')) as {
+      codigoProduto: string;
+      descricaoProduto: string;
+    }[];
+    // Sent with totals the items no longer add up to: what the back office holds must stay.
+    await execute(
+      `INSERT INTO tabpedido (codigoPedidoRCA, codigoCliente, fantasiaCliente, razaoSocialCliente, statusPedido,
+         posicaoAtualPedido, totalPedido, totalPedidoComImposto, totalItensPedido, quantidadeItens,
+         dataHoraAberturaPedido, codigoUnidadePedido, condicaoVendaPedido, deleted)
+       VALUES (7101, ?, ?, ?, 'T', 'L', 999, 999, 1, 1, ?, '1', '1', 0)`,
+      [cliente!.codigoCliente, cliente!.fantasiaCliente, cliente!.razaoSocialCliente, ABERTURA],
+    );
+    await execute(
+      `INSERT INTO tabpedidoitem (pedidoId, codigoPedidoRCA, item, codigoProduto, descricaoProduto, quantidade,
+         precoVenda, precoVendaOriginal, valorTotal)
+       SELECT id, 7101, 1, ?, ?, 3, 10, 12, 30 FROM tabpedido WHERE codigoPedidoRCA = 7101`,
+      [produto!.codigoProduto, produto!.descricaoProduto],
+    );
+
+    await app.navigateInApp('/pedidos');
+    await expect(pedidos.card(7101)).toBeVisible({ timeout: 20_000 });
+    await pedidos.cardMenu(7101, 'Compartilhar Pedido');
+    const opcoes = page.getByTestId('compartilhar-pedido-opcoes');
+    await expect(opcoes.getByText('Como deseja compartilhar?')).toBeVisible();
+    await expect(opcoes.getByRole('radio', { name: /PDF/ })).toHaveAttribute('aria-checked', 'true');
+    await shot('compartilhar-01-opcoes');
+    await opcoes.getByRole('button', { name: 'Continuar' }).click();
+
+    const fluxo = page.getByTestId('share-pedido-flow-dialog');
+    await expect(fluxo.getByText('Exportar')).toBeVisible();
+    await expect(fluxo.getByRole('switch', { name: 'Exibir Descontos' })).not.toBeChecked();
+    await expect(fluxo.getByRole('switch', { name: 'Exibir Imagens' })).toBeChecked();
+    await fluxo.getByRole('switch', { name: 'Exibir Descontos' }).click();
+    await shot('compartilhar-02-exportar');
+    // Outside the dialog nothing happens.
+    await page.mouse.click(5, 5);
+    await fluxo.getByRole('button', { name: 'Gerar PDF' }).click();
+    await expect(fluxo.getByText('Concluído!')).toBeVisible({ timeout: 60_000 });
+    await expect(fluxo).toContainText(
+      /O pedido #7101 foi gerado com sucesso como pedido_7101_\d\d-\d\d-\d{4}_\d\d-\d\d\.pdf/,
+    );
+    await shot('compartilhar-03-concluido');
+
+    const internos = await opfsFiles(page, ['documents', 'pedidos_pdf']);
+    const [nome] = Object.keys(internos);
+    expect(Object.keys(internos)).toHaveLength(1);
+    expect(internos[nome!]).toBeGreaterThan(1000);
+    await expect.poll(() => opfsFiles(page, ['downloads'])).toEqual(internos);
+    expect(
+      await local('SELECT totalPedido, totalPedidoComImposto FROM tabpedido WHERE codigoPedidoRCA = 7101'),
+    ).toEqual([{ totalPedido: 999, totalPedidoComImposto: 999 }]);
+
+    await fluxo.getByRole('button', { name: 'Visualizar' }).click();
+    await expect(page.getByRole('heading', { name: 'Pedido #7101' })).toBeVisible();
+    await expect(page.locator('.pdf-pagina canvas').first()).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('.pdf-pagina .textLayer').first()).toContainText('TOTAL PEDIDO:');
+    await shot('compartilhar-04-visualizar');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(pedidos.card(7101)).toBeVisible();
+
+    // Again: the switches are back to their defaults, the second file of the minute gets _1, and it is shared.
+    await pedidos.cardMenu(7101, 'Compartilhar Pedido');
+    await page.getByTestId('compartilhar-pedido-opcoes').getByRole('button', { name: 'Continuar' }).click();
+    await expect(fluxo.getByRole('switch', { name: 'Exibir Descontos' })).not.toBeChecked();
+    await fluxo.getByRole('button', { name: 'Gerar PDF' }).click();
+    await expect(fluxo.getByText('Concluído!')).toBeVisible({ timeout: 60_000 });
+    const download = page.waitForEvent('download');
+    await fluxo.getByRole('button', { name: 'Compartilhar' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^pedido_7101_.*\.pdf$/);
+    await expect(fluxo).toBeHidden();
+    expect(Object.keys(await opfsFiles(page, ['documents', 'pedidos_pdf']))).toHaveLength(2);
+  });
+});

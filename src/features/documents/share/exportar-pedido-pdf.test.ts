@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+
+import {
+  type DocumentsContext,
+  documentsContext,
+  insertPedidoComItens,
+  itemRow,
+  syncedRows,
+} from '../../../../test/support/documents';
+import { exportarPedidoPdf } from './exportar-pedido-pdf';
+import { PASTA_PEDIDOS_PDF, nomeArquivoPedidoPdf } from './pdf-file-storage-service';
+import { exportarPedidoPdfDepsProvider, pdfFileStorageServiceProvider } from './share-providers';
+
+const opcoes = { exibirDescontos: false, exibirImagens: true };
+
+describe('nomeArquivoPedidoPdf', () => {
+  it.each([
+    [1234, new Date(2026, 2, 5, 14, 7), 'pedido_1234_05-03-2026_14-07.pdf'],
+    [null, new Date(2026, 2, 5, 14, 7), 'pedido_sem_codigo_05-03-2026_14-07.pdf'],
+    [7, new Date(2026, 0, 9, 0, 4), 'pedido_7_09-01-2026_00-04.pdf'],
+    [88, new Date(2025, 11, 31, 23, 59), 'pedido_88_31-12-2025_23-59.pdf'],
+  ])('names order %s at %s %s', (codigo, agora, nome) => {
+    expect(nomeArquivoPedidoPdf(codigo, agora)).toBe(nome);
+  });
+});
+
+describe('PdfFileStorageService', () => {
+  it.each([
+    ['a free name', [], 'pedido.pdf', 'pedido.pdf'],
+    ['pedido.pdf and pedido_1.pdf taken', ['pedido.pdf', 'pedido_1.pdf'], 'pedido.pdf', 'pedido_2.pdf'],
+    ['a name without .pdf that exists', ['pedido'], 'pedido', 'pedido_1.pdf'],
+    ['.PDF is no .pdf ending', ['a.PDF'], 'a.PDF', 'a.PDF_1.pdf'],
+  ])('resolves a unique path: %s', async (_, existentes, nome, esperado) => {
+    const c = await documentsContext();
+    const fs = c.platform.fs;
+    const pasta = fs.join(fs.documentsDir, 'x');
+    for (const e of existentes) await fs.writeBytes(fs.join(pasta, e), new Uint8Array([1]));
+    expect(await c.store.get(pdfFileStorageServiceProvider)._resolveUniquePath(pasta, nome)).toBe(
+      fs.join(pasta, esperado),
+    );
+  });
+
+  it('stores in pedidos_pdf and copies to downloads, each folder with its own suffix', async () => {
+    const c = await documentsContext();
+    const fs = c.platform.fs;
+    const service = c.store.get(pdfFileStorageServiceProvider);
+    await fs.mkdirs(fs.downloadsDir);
+    await fs.writeBytes(fs.join(fs.downloadsDir, 'p.pdf'), new Uint8Array([9]));
+    const primeiro = await service.saveToDownloads('p.pdf', new Uint8Array([1, 2]));
+    await expect.poll(() => fs.exists(fs.join(fs.downloadsDir, 'p_1.pdf'))).toBe(true);
+    const segundo = await service.saveToDownloads('p.pdf', new Uint8Array([3]));
+    expect([primeiro, segundo]).toEqual([
+      fs.join(fs.documentsDir, PASTA_PEDIDOS_PDF, 'p.pdf'),
+      fs.join(fs.documentsDir, PASTA_PEDIDOS_PDF, 'p_1.pdf'),
+    ]);
+    await expect.poll(() => fs.exists(fs.join(fs.downloadsDir, 'p_2.pdf'))).toBe(true);
+    expect(Array.from(await fs.readBytes(fs.join(fs.downloadsDir, 'p_1.pdf')))).toEqual([1, 2]);
+    expect(Array.from(await fs.readBytes(fs.join(fs.downloadsDir, 'p.pdf')))).toEqual([9]);
+  });
+
+  it('stores the file when there can be no downloads folder, and leaves a breadcrumb', async () => {
+    const c = await documentsContext();
+    const fs = c.platform.fs;
+    await fs.deleteRecursive(fs.downloadsDir);
+    await fs.writeBytes(fs.downloadsDir, new Uint8Array([1]));
+    const path = await c.store.get(pdfFileStorageServiceProvider).saveToDownloads('q.pdf', new Uint8Array([1]));
+    expect(await fs.exists(path)).toBe(true);
+    await expect
+      .poll(() => c.reports.breadcrumbs.map((b) => b.message))
+      .toContain('publicCopy: skip (Downloads nao acessivel)');
+  });
+});
+
+/** The export's copy to downloads runs on its own: a test waits for it before its files go. */
+async function exportar(c: DocumentsContext, id: number) {
+  const r = await exportarPedidoPdf(c.store.get(exportarPedidoPdfDepsProvider), id, opcoes);
+  if (r.kind === 'ok') {
+    const fs = c.platform.fs;
+    const nome = r.filePath.slice(r.filePath.lastIndexOf('/') + 1);
+    await expect.poll(() => fs.exists(fs.join(fs.downloadsDir, nome))).toBe(true);
+  }
+  return r;
+}
+
+async function pedidoSimples(c: DocumentsContext, pedido: Record<string, string | number | null> = {}) {
+  await syncedRows(c, { tabproduto: [{ codigoProduto: 'P1' }, { codigoProduto: 'P2' }] });
+  return insertPedidoComItens(c, pedido, [itemRow(1), itemRow(2)]);
+}
+
+describe('exportarPedidoPdf', () => {
+  it('exports an open order: saved, built, written and stored, stage by stage', async () => {
+    const c = await documentsContext();
+    const id = await pedidoSimples(c, { totalPedido: 1 });
+    const r = await exportar(c, id);
+    expect(r).toEqual({
+      kind: 'ok',
+      fileName: 'pedido_5001_07-03-2025_14-05.pdf',
+      filePath: c.platform.fs.join(c.platform.fs.documentsDir, PASTA_PEDIDOS_PDF, 'pedido_5001_07-03-2025_14-05.pdf'),
+      codigoPedido: '5001',
+    });
+    const bytes = await c.platform.fs.readBytes(r.kind === 'ok' ? r.filePath : '');
+    expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+    // The open order was saved, so its totals are the items' again.
+    expect((await c.store.get(pedidoRepositoryProvider).getPedidoPorId(id))!.totalPedido).toBe(40);
+    expect(c.reports.breadcrumbs.filter((b) => b.category === 'pdf-share').map((b) => b.message)).toEqual([
+      'onStartExport: clique em Gerar PDF',
+      'etapa 1/5: getPedido',
+      'etapa 2/5: savePedido',
+      'etapa 3/5: buildPedidoImpressao',
+      'etapa 4/5: generatePdf',
+      'etapa 5/5: saveToDownloads',
+      'PDF gerado com sucesso',
+    ]);
+  });
+
+  it.each(['T', 'V'])('keeps the stored totals of an order in status %s', async (statusPedido) => {
+    const c = await documentsContext();
+    const id = await pedidoSimples(c);
+    // Sent as it stood: the back office holds these figures.
+    await c.local.execute(
+      'UPDATE tabpedido SET statusPedido = ?, totalPedido = 1, totalPedidoComImposto = 1 WHERE id = ?',
+      [statusPedido, id],
+    );
+    const r = await exportar(c, id);
+    expect(r.kind).toBe('ok');
+    const depois = (await c.store.get(pedidoRepositoryProvider).getPedidoPorId(id))!;
+    expect([depois.totalPedido, depois.totalPedidoComImposto]).toEqual([1, 1]);
+    expect(c.reports.breadcrumbs.map((b) => b.message)).not.toContain('etapa 2/5: savePedido');
+  });
+
+  it('names the second export of the same minute with _1', async () => {
+    const c = await documentsContext();
+    const id = await pedidoSimples(c);
+    await exportar(c, id);
+    const r = await exportar(c, id);
+    expect(r.kind === 'ok' && r.filePath.endsWith('pedido_5001_07-03-2025_14-05_1.pdf')).toBe(true);
+  });
+
+  it('without an order id reports the misconfiguration and ends with nothing to tell', async () => {
+    const c = await documentsContext();
+    expect(await exportarPedidoPdf(c.store.get(exportarPedidoPdfDepsProvider), null, opcoes)).toEqual({
+      kind: 'falha',
+      mensagem: null,
+    });
+    expect(c.reports.messages.map((m) => m.message)).toEqual([
+      'SharePedidoFlowDialog aberto sem onGeneratePDF nem pedidoId',
+    ]);
+  });
+
+  it('an order that is not there is reported, then fails at the print data with its cause', async () => {
+    const c = await documentsContext();
+    const r = await exportarPedidoPdf(c.store.get(exportarPedidoPdfDepsProvider), 999, opcoes);
+    expect(r).toEqual({ kind: 'falha', mensagem: expect.stringContaining('999') });
+    expect(c.reports.exceptions).toHaveLength(2);
+    expect(JSON.stringify(c.reports.exceptions.map((e) => e.scope))).toMatch(
+      /getPedido\.error[\s\S]*buildPedidoUsecase\.execute/,
+    );
+  });
+
+  it('a storage failure is reported under its stage and told', async () => {
+    const c = await documentsContext();
+    const id = await pedidoSimples(c);
+    const fs = c.platform.fs;
+    // A file where the folder must be: the folder cannot be made.
+    await fs.writeBytes(fs.join(fs.documentsDir, PASTA_PEDIDOS_PDF), new Uint8Array([1]));
+    const r = await exportarPedidoPdf(c.store.get(exportarPedidoPdfDepsProvider), id, opcoes);
+    expect(r.kind).toBe('falha');
+    expect(r.kind === 'falha' && r.mensagem).toBeTruthy();
+    expect(JSON.stringify(c.reports.exceptions.map((e) => e.scope))).toContain('fileStorage.saveToDownloads');
+  });
+});

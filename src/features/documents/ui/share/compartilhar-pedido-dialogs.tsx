@@ -1,0 +1,330 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import { Box, ButtonBase, Dialog, IconButton, Switch, Typography, useTheme } from '@mui/material';
+import { useAtom, useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+
+import { servicesOf } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
+import { AppDialogButton } from '@/ui/components/app-dialog';
+import { showDialog } from '@/ui/components/dialog-host';
+import { SimpleMarkupText } from '@/ui/components/simple-markup-text';
+import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
+import { rotas } from '@/ui/navigation/routes';
+
+import { exportarPedidoPdf } from '../../share/exportar-pedido-pdf';
+import { exportarPedidoPdfDepsProvider } from '../../share/share-providers';
+import { exibirDescontosProvider, exibirImagensProvider, shareStepProvider } from '../../share/share-flow-state';
+import { imprimirDocumento } from '../../state/imprimir-documento';
+
+export type ShareChoice = 'pdf' | 'link';
+
+const PAPEL = { borderRadius: '28px', width: '100%', maxWidth: 360, m: 2 } as const;
+
+/** An icon file painted in one colour of the theme (its own colours are ignored). */
+function Icone(props: { src: string; size: number; color: string }) {
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={{
+        display: 'inline-block',
+        flex: 'none',
+        width: props.size,
+        height: props.size,
+        bgcolor: props.color,
+        mask: `url(${props.src}) center / contain no-repeat`,
+      }}
+    />
+  );
+}
+
+function OpcaoCard(props: {
+  rotulo: string;
+  texto: string;
+  icone: React.ReactNode;
+  selecionado: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={props.selecionado}
+      onClick={props.onSelect}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+        p: 1.5,
+        borderRadius: '16px',
+        border: 2,
+        borderColor: props.selecionado ? 'primary.main' : 'divider',
+        bgcolor: props.selecionado ? 'primary.container' : 'background.paper',
+        textAlign: 'center',
+      }}
+    >
+      <Box sx={{ color: props.selecionado ? 'primary.main' : 'text.secondary', display: 'flex' }}>{props.icone}</Box>
+      <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
+        {props.rotulo}
+      </Typography>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+        {props.texto}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** How to share an order: as a PDF file or as an online link; closes with the choice or with nothing. */
+export function CompartilharPedidoOpcoesSheet(props: { close: (escolha?: ShareChoice) => void }) {
+  const [escolha, setEscolha] = useState<ShareChoice>('pdf');
+  return (
+    <Dialog
+      open
+      onClose={() => props.close()}
+      data-testid="compartilhar-pedido-opcoes"
+      slotProps={{ paper: { sx: { ...PAPEL, p: 3 } } }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 2 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            bgcolor: 'primary.container',
+            color: 'primary.main',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ShareRounded fontSize="small" />
+        </Box>
+        <IconButton aria-label="Fechar" onClick={() => props.close()}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <Typography variant="titleLarge" component="h2" sx={{ m: 0, fontWeight: 700 }}>
+        Compartilhar
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ color: 'text.secondary', mb: 2 }}>
+        Como deseja compartilhar?
+      </Typography>
+      <Box role="radiogroup" sx={{ display: 'flex', gap: 1.5, mb: 3 }}>
+        <OpcaoCard
+          rotulo="PDF"
+          texto="Gere um arquivo PDF do pedido para envio"
+          icone={<PictureAsPdfOutlined />}
+          selecionado={escolha === 'pdf'}
+          onSelect={() => setEscolha('pdf')}
+        />
+        <OpcaoCard
+          rotulo="Link"
+          texto="Compartilhe um link de acesso ao pedido"
+          icone={<LinkRounded />}
+          selecionado={escolha === 'link'}
+          onSelect={() => setEscolha('link')}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <AppDialogButton primary label="Continuar" onPressed={() => props.close(escolha)} />
+        <AppDialogButton label="Cancelar" onPressed={() => props.close()} />
+      </Box>
+    </Dialog>
+  );
+}
+
+interface Exportado {
+  readonly filePath: string;
+  readonly fileName: string;
+  readonly codigoPedido: string | null;
+}
+
+function LinhaSwitch(props: { rotulo: string; valor: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 0.5 }}>
+      <Typography variant="bodyLarge">{props.rotulo}</Typography>
+      <Switch
+        checked={props.valor}
+        onChange={(e) => props.onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-label': props.rotulo } }}
+        sx={{ '& .MuiSwitch-thumb, & .MuiSwitch-track': { transition: 'all 200ms' } }}
+      />
+    </Box>
+  );
+}
+
+/**
+ * The order's PDF in three steps: its options, the export, and what to do
+ * with the stored file. It cannot be dismissed from outside, nor at all while
+ * the export runs.
+ */
+export function SharePedidoFlowDialog(props: { pedidoId: number | null; close: () => void }) {
+  const store = useStore();
+  const theme = useTheme();
+  const [step, setStep] = useAtom(shareStepProvider);
+  const [exibirDescontos, setExibirDescontos] = useAtom(exibirDescontosProvider);
+  const [exibirImagens, setExibirImagens] = useAtom(exibirImagensProvider);
+  const [falha, setFalha] = useState<string | null>(null);
+  const resultado = useRef<Exportado | null>(null);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const onStartExport = async () => {
+    setFalha(null);
+    setStep('exporting');
+    const r = await exportarPedidoPdf(store.get(exportarPedidoPdfDepsProvider), props.pedidoId, {
+      exibirDescontos: store.get(exibirDescontosProvider),
+      exibirImagens: store.get(exibirImagensProvider),
+    });
+    if (!montado.current) return;
+    if (r.kind === 'ok') {
+      resultado.current = r;
+      setStep('done');
+    } else {
+      setFalha(r.mensagem);
+      setStep('config');
+    }
+  };
+
+  const visualizar = () => {
+    const r = resultado.current;
+    props.close();
+    if (r === null || r.codigoPedido === null || !/^\d+$/.test(r.codigoPedido)) return;
+    resultNavigatorProvider
+      .of(store)
+      .push(rotas.pedidoPdf.location({ numero: Number.parseInt(r.codigoPedido, 10), caminho: r.filePath }));
+  };
+  const compartilhar = async () => {
+    const r = resultado.current;
+    if (r !== null) {
+      await servicesOf(store)
+        .platform.share.shareFile({
+          path: r.filePath,
+          name: r.fileName,
+          mimeType: 'application/pdf',
+          subject: '',
+          text: '',
+        })
+        .catch(() => undefined);
+    }
+    props.close();
+  };
+  const imprimir = async () => {
+    const r = resultado.current;
+    if (r !== null) {
+      const { platform } = servicesOf(store);
+      await imprimirDocumento(platform.pdfPrinting, () => platform.fs.readBytes(r.filePath)).catch(() => false);
+    }
+    props.close();
+  };
+
+  const tinta = 'ink.body';
+  const botaoDone = (rotulo: string, icone: string, onPressed: () => void) => (
+    <AppDialogButton
+      label={rotulo}
+      onPressed={onPressed}
+      icon={<Icone src={icone} size={16} color={tinta} />}
+      textStyle={{ fontWeight: 700 }}
+    />
+  );
+
+  return (
+    <Dialog
+      open
+      onClose={(_, reason) => {
+        if (reason !== 'backdropClick' && step !== 'exporting') props.close();
+      }}
+      data-testid="share-pedido-flow-dialog"
+      slotProps={{ paper: { sx: { ...PAPEL, overflow: 'hidden' } } }}
+    >
+      <Box sx={{ position: 'relative', px: 3, pt: 3, textAlign: 'center' }}>
+        {step === 'config' && (
+          <>
+            <IconButton aria-label="Fechar" onClick={props.close} sx={{ position: 'absolute', top: 8, right: 8 }}>
+              <img src="/assets/icons/cross.svg" alt="" width={24} height={24} />
+            </IconButton>
+            <img src="/assets/icons/share2.svg" alt="" width={48} height={48} />
+            <Typography variant="titleLarge" component="h2" sx={{ mt: 1, mb: 0.5, fontWeight: 700 }}>
+              Exportar
+            </Typography>
+            <Typography variant="bodyMedium" sx={{ color: 'text.secondary', mb: 1.5 }}>
+              Por favor, escolha as configurações abaixo
+            </Typography>
+            <Box sx={{ textAlign: 'left' }}>
+              <LinhaSwitch rotulo="Exibir Descontos" valor={exibirDescontos} onChange={setExibirDescontos} />
+              <LinhaSwitch rotulo="Exibir Imagens" valor={exibirImagens} onChange={setExibirImagens} />
+            </Box>
+            {falha !== null && (
+              <Typography role="alert" variant="bodySmall" sx={{ color: 'error.main', mt: 1, wordBreak: 'break-word' }}>
+                {`Não foi possível gerar o PDF: ${falha}`}
+              </Typography>
+            )}
+          </>
+        )}
+        {step === 'exporting' && (
+          <>
+            <img src="/assets/gifs/connection.svg" alt="" width={96} height={96} />
+            <Typography variant="titleLarge" component="h2" sx={{ mt: 1, mb: 0.5, fontWeight: 700 }}>
+              Exportando
+            </Typography>
+            <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+              Aguarde enquanto geramos o arquivo
+            </Typography>
+          </>
+        )}
+        {step === 'done' && (
+          <>
+            <Icone src="/assets/icons/check.svg" size={48} color="success.main" />
+            <Typography variant="titleLarge" component="h2" sx={{ mt: 1, mb: 0.5, fontWeight: 700 }}>
+              Concluído!
+            </Typography>
+            <SimpleMarkupText
+              centred
+              text={`O pedido <b>#${resultado.current?.codigoPedido ?? 'pedido'}</b> foi gerado com sucesso como <b>${resultado.current?.fileName ?? 'pedido.pdf'}</b>`}
+              sx={{ typography: 'bodyMedium', wordBreak: 'break-word' }}
+            />
+            <Typography variant="bodyMedium" sx={{ color: 'text.secondary', mt: 1 }}>
+              O que deseja fazer?
+            </Typography>
+          </>
+        )}
+      </Box>
+      <Box sx={{ pl: 3, pt: 2, pr: 3, pb: '22px' }}>
+        {step === 'config' && (
+          <AppDialogButton
+            primary
+            label="Gerar PDF"
+            backgroundColor={theme.palette.dialogButton.muted}
+            icon={<Icone src="/assets/icons/doc.svg" size={16} color="common.white" />}
+            onPressed={() => void onStartExport()}
+          />
+        )}
+        {step === 'done' && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {botaoDone('Visualizar', '/assets/icons/eye.svg', visualizar)}
+            {botaoDone('Compartilhar', '/assets/icons/share.svg', () => void compartilhar())}
+            {botaoDone('Imprimir', '/assets/icons/impressora.svg', () => void imprimir())}
+          </Box>
+        )}
+      </Box>
+    </Dialog>
+  );
+}
+
+/** The orders screen's share action: the choice, then the PDF flow (or the quote link) for the order. */
+export async function abrirCompartilharPedido(store: JotaiStore, pedidoId: number | null): Promise<void> {
+  const escolha = await showDialog<ShareChoice>(store, (close) => <CompartilharPedidoOpcoesSheet close={close} />);
+  if (escolha === 'pdf') {
+    await showDialog<void>(store, (close) => <SharePedidoFlowDialog pedidoId={pedidoId} close={() => close()} />);
+  }
+}

@@ -1,0 +1,78 @@
+import jpeg from 'jpeg-js';
+import { describe, expect, it } from 'vitest';
+
+import { encodeJpeg } from './jpeg-encoder';
+
+type Fill = (x: number, y: number, w: number, h: number) => [number, number, number];
+
+const gradient: Fill = (x, y, w, h) => [(x * 255) / Math.max(1, w - 1), (y * 255) / Math.max(1, h - 1), 128];
+const solid: Fill = () => [200, 30, 60];
+// Noise gives every coefficient and long zero runs something to do.
+const noise: Fill = (x, y) => [(x * 73 + y * 151) & 255, (x * x + y * 31) & 255, (x ^ y) & 255];
+
+function pixels(w: number, h: number, fill: Fill): Uint8Array {
+  const px = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      px.set([...fill(x, y, w, h), 255], (y * w + x) * 4);
+    }
+  }
+  return px;
+}
+
+const luma = (p: ArrayLike<number>, i: number): number => 0.299 * p[i]! + 0.587 * p[i + 1]! + 0.114 * p[i + 2]!;
+
+/**
+ * Mean absolute difference after a trip through an independent decoder: of
+ * brightness, and of each channel (which halved colour resolution spoils on
+ * fine detail, by design).
+ */
+function roundTrip(px: Uint8Array, w: number, h: number, quality: number) {
+  const d = jpeg.decode(encodeJpeg(px, w, h, quality), { useTArray: true });
+  let channels = 0;
+  let brightness = 0;
+  for (let i = 0; i < px.length; i += 4) {
+    for (let c = 0; c < 3; c++) channels += Math.abs(d.data[i + c]! - px[i + c]!);
+    brightness += Math.abs(luma(d.data, i) - luma(px, i));
+  }
+  const n = w * h;
+  return { w: d.width, h: d.height, luma: brightness / n, channels: channels / (n * 3) };
+}
+
+describe('encodeJpeg', () => {
+  it.each([
+    [1, 1, 80, 'solid', 1, 2],
+    [17, 9, 80, 'gradient', 2, 10],
+    [100, 67, 80, 'gradient', 1, 3],
+    [300, 100, 70, 'gradient', 1, 3],
+    [33, 100, 10, 'solid', 6, 6],
+    [64, 64, 100, 'noise', 2, 40],
+    [40, 24, 50, 'noise', 25, 60],
+  ] as const)(
+    'writes %i × %i at quality %i (%s) that decodes to the same size and picture',
+    (w, h, q, kind, lumaBound, bound) => {
+      const got = roundTrip(pixels(w, h, { solid, gradient, noise }[kind]), w, h, q);
+      expect([got.w, got.h]).toEqual([w, h]);
+      expect(got.luma).toBeLessThan(lumaBound);
+      expect(got.channels).toBeLessThan(bound);
+    },
+  );
+
+  it('writes a smaller file at a lower quality, and the same bytes for the same pixels', () => {
+    const px = pixels(100, 100, noise);
+    expect(encodeJpeg(px, 100, 100, 30).length).toBeLessThan(encodeJpeg(px, 100, 100, 90).length);
+    expect(encodeJpeg(px, 100, 100, 80)).toEqual(encodeJpeg(px, 100, 100, 80));
+  });
+
+  it.each([
+    [0, 10],
+    [10, 0],
+    [70000, 1],
+  ])('refuses a %i × %i picture', (w, h) => {
+    expect(() => encodeJpeg(new Uint8Array(Math.max(4, w * h * 4)), w, h, 80)).toThrow(RangeError);
+  });
+
+  it('refuses fewer pixels than the size says', () => {
+    expect(() => encodeJpeg(new Uint8Array(10), 4, 4, 80)).toThrow(RangeError);
+  });
+});
