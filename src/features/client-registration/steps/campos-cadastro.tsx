@@ -149,6 +149,7 @@ export function NovoClienteFieldWidget(props: NovoClienteFieldWidgetProps) {
         disabled={!enabled}
         value={atual ? (props.value as string) : ''}
         inputProps={{ 'aria-label': props.label }}
+        SelectDisplayProps={{ 'aria-label': props.label } as React.HTMLAttributes<HTMLDivElement>}
         IconComponent={Seta}
         onChange={(e) => {
           if (enabled && e.target.value !== '') props.onChanged(e.target.value);

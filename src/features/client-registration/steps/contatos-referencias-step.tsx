@@ -4,7 +4,7 @@
  */
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import AddIcon from '@mui/icons-material/Add';
-import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
@@ -55,7 +55,7 @@ export async function abrirFormularioReferencia(
 function Linha(props: { rotulo: string; valor: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, fontSize: 13 }}>
-      <Typography component="span" sx={{ width: 118, flexShrink: 0, fontWeight: 700, fontSize: 13 }}>
+      <Typography component="span" sx={{ width: 136, flexShrink: 0, fontWeight: 700, fontSize: 13 }}>
         {props.rotulo}
       </Typography>
       <Typography component="span" sx={{ fontSize: 13, minWidth: 0, overflowWrap: 'anywhere' }}>
