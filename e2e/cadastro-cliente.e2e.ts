@@ -85,6 +85,7 @@ async function contatoEReferencias(page: Page, app: AppPage, shot?: (n: string) 
     await ref.getByLabel('Telefone*', { exact: true }).fill('4432221111');
     await ref.getByLabel('E-mail*', { exact: true }).fill('ref@x');
     await expect(ref.getByText('Formato de e-mail inválido')).toBeVisible();
+    await expect(ref.getByRole('button', { name: 'Cadastrar' })).toBeDisabled();
     await ref.getByLabel('E-mail*', { exact: true }).fill('ref@x.com');
     await ref.getByLabel('Limite de Crédito', { exact: true }).pressSequentially('123456');
     await expect(ref.getByLabel('Limite de Crédito', { exact: true })).toHaveValue('R$ 1.234,56');
