@@ -24,6 +24,7 @@ import { dashboardRouteScreens, focoDetalheRouteScreens } from '@/features/dashb
 import { davRouteScreens, documentsViewerRouteScreens } from '@/features/documents';
 import { DashboardPage } from './dashboard-page';
 import { type Cliente, clientsRouteScreens } from '@/features/clients';
+import { clientRegistrationRouteScreens } from '@/features/client-registration';
 import { financeRouteScreens } from '@/features/finance';
 import { orderRouteScreens } from '@/features/order';
 import { orderListRouteScreens } from '@/features/order-list';
@@ -519,9 +520,21 @@ const topLevel = [
     },
     component: ClienteDetalhePage,
   }),
-  page('/clientes/cadastro-novo', 'Novo Cliente'),
-  page('/clientes/cadastro-novo/contato', 'Contato do Cliente'),
-  page('/clientes/cadastro-novo/referencia', 'Referências do Cliente'),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: rotas.clienteCadastroNovo.path,
+    component: lazyRouteComponent(clientRegistrationRouteScreens.cadastroNovo),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: rotas.clienteCadastroContato.path,
+    component: lazyRouteComponent(clientRegistrationRouteScreens.contato),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: rotas.clienteCadastroReferencia.path,
+    component: lazyRouteComponent(clientRegistrationRouteScreens.referencia),
+  }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: rotas.pedidoFinalizadoDetalhe.path,

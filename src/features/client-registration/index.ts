@@ -94,3 +94,6 @@ export {
 } from './wizard/cadastro-cliente-notifier';
 export type { CadastroDialogos } from './wizard/cadastro-cliente-notifier';
 export { useCadastroClienteNotifier } from './wizard/use-cadastro-cliente-notifier';
+export { clientRegistrationRouteScreens } from './routes';
+export { NovoClienteFieldWidget } from './steps/campos-cadastro';
+export type { NovoClienteFieldItem, NovoClienteFieldWidgetProps } from './steps/campos-cadastro';

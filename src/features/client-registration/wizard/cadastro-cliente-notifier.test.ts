@@ -280,6 +280,17 @@ describe('draft autosave', () => {
     expect(w.notifier.state.fantasia).toBe('MARIA DOCES E SALGADOS');
   });
 
+  it('its own draft is never offered back to the wizard when the screen returns from a form', async () => {
+    const w = await wizard({ respostas: { retomar: true } });
+    await w.notifier.carregarRascunho(w.tela);
+    dadosCompletos(w.notifier);
+    await w.platform.clock.advance(RASCUNHO_DEBOUNCE_MS);
+    await w.drain();
+    expect(await w.rascunhos.temRascunho()).toBe(true);
+    await w.notifier.carregarRascunho(w.tela);
+    expect(w.abertos).toEqual([]);
+  });
+
   it('"Salvar" writes at once and asks whether to go on; with step 0 incomplete it asks for the fields', async () => {
     const w = await wizard();
     expect(await w.notifier.salvarManual(w.tela)).toBeNull();
@@ -326,6 +337,26 @@ describe('duplicates and leaving', () => {
     const { notifier: n } = await wizard();
     const row = new CadastroNovoClienteReferenciaRow({ empresa: 'A', limiteCredito, obs: 'x', bancaria: true });
     expect(n.referenciaParaEnvio(row)).toMatchObject({ limiteCreditoRefer: valor, obs: 'x bancaria=S' });
+  });
+});
+
+describe('sending', () => {
+  it('"Finalizar cadastro" with contacts and references but no address asks for the fields and sends nothing', async () => {
+    const w = await wizard();
+    const enviar = vi.spyOn(w.services.connectivityService, 'temInternet');
+    dadosCompletos(w.notifier);
+    w.notifier.definirContatos([new CadastroNovoClienteContatoRow({ nome: 'ANA' })]);
+    w.notifier.definirReferencias([
+      new CadastroNovoClienteReferenciaRow({ empresa: 'A' }),
+      new CadastroNovoClienteReferenciaRow({ empresa: 'B' }),
+      new CadastroNovoClienteReferenciaRow({ empresa: 'C', bancaria: true }),
+    ]);
+    w.notifier.irParaEtapa(3);
+    expect(w.notifier.contatosReferenciasValidos()).toBe(true);
+    await w.notifier.enviarCadastro({ ...w.tela, irParaClientes: () => undefined });
+    expect(w.abertos).toEqual(['campos obrigatórios']);
+    expect(enviar).not.toHaveBeenCalled();
+    expect(w.notifier.state.isSubmitting).toBe(false);
   });
 });
 

@@ -342,7 +342,8 @@ export class CadastroClienteNotifier {
   // ---- drafts ----
 
   async carregarRascunho(tela: CadastroTela): Promise<void> {
-    if (this.rascunhoOferecido || this.rascunhoRecusado) return;
+    // The screen comes back after each contact or reference form: its own draft is never offered to it.
+    if (this.rascunhoOferecido || this.rascunhoRecusado || this.rascunhoProprio) return;
     const s = this.state;
     if (s.loadingParams || !s.permiteCadastrar) return;
     const tem = await this.deps.rascunhos.temRascunho().catch(() => false);
@@ -548,7 +549,8 @@ export class CadastroClienteNotifier {
         return tela.montado;
       },
       definirEnviando: (enviando) => this.publicar({ isSubmitting: enviando }),
-      contatosReferenciasValidos: () => this.contatosReferenciasValidos(),
+      // Every step, not only the last: a restored or edited state may have lost an earlier one.
+      contatosReferenciasValidos: () => [0, 1, 2, 3].every((step) => this.etapaValida(step)),
       mostrarDialogoCamposObrigatorios: () => dialogos.mostrarDialogoCamposObrigatorios(tela),
       mostrarDialogoEnviarAgora: () => dialogos.mostrarDialogoEnviarAgora(tela),
       mostrarDialogoEnviando: () => {
