@@ -24,9 +24,9 @@ import { dashboardRouteScreens, focoDetalheRouteScreens } from '@/features/dashb
 import { davRouteScreens, documentsViewerRouteScreens } from '@/features/documents';
 import { DashboardPage } from './dashboard-page';
 import { type Cliente, clientsRouteScreens } from '@/features/clients';
-import { financeRouteScreens } from '@/features/finance';
+import { type FatiaResumo, financeRouteScreens } from '@/features/finance';
 import { orderRouteScreens } from '@/features/order';
-import { orderListRouteScreens } from '@/features/order-list';
+import { PedidosResumoChart, orderListRouteScreens } from '@/features/order-list';
 import { orderProductsRouteScreens } from '@/features/order-products';
 import { promotionsRouteScreens } from '@/features/promotions';
 import { catalogueRouteScreens } from '@/features/catalogue';
@@ -101,6 +101,50 @@ const LazyFornecedorFocoDetalhe = lazy(focoDetalheRouteScreens.fornecedor);
 
 const LazyHistoricoDoCliente = lazy(visitsRouteScreens.historicoCliente);
 const LazyTitulosDoCliente = lazy(financeRouteScreens.clienteTitulos);
+const LazyTitulosScreen = lazy(financeRouteScreens.titulos);
+const LazyTitulosClienteScreen = lazy(financeRouteScreens.titulosCliente);
+const LazyTituloDetalheScreen = lazy(financeRouteScreens.tituloDetalhe);
+const LazyExtratoSaldoScreen = lazy(financeRouteScreens.extratoSaldo);
+
+// The receivables' totals draw the order lists' proportion bar.
+const resumoTitulos = (fatias: readonly FatiaResumo[]) => <PedidosResumoChart slices={fatias} />;
+
+function TitulosPage() {
+  const search = useSearch({ strict: false }) as S.ClienteTextoSearch;
+  return (
+    <Suspense fallback={null}>
+      <LazyTitulosScreen initialSearch={search.cliente} menuButton={<DrawerMenuButton />} resumoChart={resumoTitulos} />
+    </Suspense>
+  );
+}
+
+function TitulosClientePage() {
+  const search = useSearch({ strict: false }) as S.CodigoClienteSearch;
+  return (
+    <Suspense fallback={null}>
+      <LazyTitulosClienteScreen
+        key={search['codigo-cliente']}
+        codigoCliente={search['codigo-cliente']}
+        menuButton={<DrawerMenuButton />}
+      />
+    </Suspense>
+  );
+}
+
+function TituloDetalhePage() {
+  const search = useSearch({ strict: false }) as S.TituloSearch;
+  const chave = {
+    codigoUnidade: search['codigo-unidade'] ?? '',
+    codigoCliente: search['codigo-cliente'] ?? '',
+    numeroNota: search['numero-nota'] ?? '',
+    parcela: search.parcela ?? '',
+  };
+  return (
+    <Suspense fallback={null}>
+      <LazyTituloDetalheScreen key={Object.values(chave).join('|')} chave={chave} />
+    </Suspense>
+  );
+}
 
 // The client detail's last tab is the visits' history of that client.
 const historicoDoCliente = (cliente: Cliente) => (
@@ -218,7 +262,7 @@ const shellChildren = [
     getParentRoute: () => shellRoute,
     path: rotas.titulos.path,
     validateSearch: rotas.titulos.parse,
-    component: () => <RoutePlaceholderPage title="Títulos" path="/titulos" menu />,
+    component: TitulosPage,
   }),
   createRoute({ getParentRoute: () => shellRoute, path: '/relatorios', component: RelatoriosPage }),
   createRoute({ getParentRoute: () => shellRoute, path: '/configuracoes', component: ConfiguracoesEmConstrucaoPage }),
@@ -536,7 +580,7 @@ const topLevel = [
     getParentRoute: () => rootRoute,
     path: rotas.titulosCliente.path,
     validateSearch: rotas.titulosCliente.parse,
-    component: () => <RoutePlaceholderPage title="Títulos do Cliente" path="/titulos-cliente" />,
+    component: TitulosClientePage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
@@ -558,7 +602,7 @@ const topLevel = [
         '/titulos',
       );
     },
-    component: () => <RoutePlaceholderPage title="Título" path="/titulo-detalhes" />,
+    component: TituloDetalhePage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
@@ -672,7 +716,15 @@ const topLevel = [
       requireRecord(context.records.comboItem(search['codigo-combo'], search['codigo-item']), '/pedidos'),
     component: ComboItensPage,
   }),
-  page('/extrato-saldo', 'Extrato de Saldo'),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: rotas.extratoSaldo.path,
+    component: () => (
+      <Suspense fallback={null}>
+        <LazyExtratoSaldoScreen />
+      </Suspense>
+    ),
+  }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: rotas.davPreview.path,

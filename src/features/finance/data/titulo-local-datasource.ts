@@ -221,6 +221,28 @@ export class TituloLocalDatasource {
     return rows.map((r) => Titulo.fromMap(r));
   }
 
+  /** One título by its keys, with the computed overdue mark as `vencido`; none when it is not there. */
+  async obterTitulo(
+    codigoUnidade: string,
+    codigoCliente: string,
+    numeroNota: string,
+    parcela: string,
+  ): Promise<Titulo | null> {
+    const db = requireBancoAberto(this.dados);
+    const rows = await db.select<SqlRow>(
+      `WITH ${HOJE_CTE}
+       SELECT t.*, c.fantasiaCliente AS nomeFantasia, c.razaoSocialCliente AS razaoSocial,
+         ${vencidoCalculadoSql('t.')} AS vencido
+       FROM tabtitulo t
+       LEFT JOIN tabcliente c ON c.codigoCliente = t.codigoCliente
+       WHERE t.codigoUnidade = ? AND t.codigoCliente = ? AND t.numeroNota = ? AND t.parcela = ?
+       LIMIT 1`,
+      [this.hoje(), codigoUnidade, codigoCliente, numeroNota, parcela],
+    );
+    const first = rows[0];
+    return first === undefined ? null : Titulo.fromMap(first);
+  }
+
   /** The unit's charge codes, each once, ascending. */
   async listarCodigosCobranca(codigoUnidade: number): Promise<string[]> {
     const db = requireBancoAberto(this.dados);
