@@ -279,6 +279,9 @@ describe('the receivables queries', () => {
     const clientes = async (busca: string) =>
       (await ctx.repo.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 0, busca)).map((r) => r.codigoCliente);
     expect(await clientes(" d'oeste ")).toEqual([5]);
+    await ctx.dados.execute("UPDATE tabcliente SET fantasiaCliente = 'CONVENIÊNCIA SÃO JOÃO' WHERE codigoCliente = 6");
+    expect(await clientes('CONVENIÊNCIA SÃO')).toEqual([6]);
+    expect(await clientes('conveniência são joão')).toEqual([6]);
     expect(await clientes('6')).toEqual([6]);
     expect(await clientes("'; DROP TABLE tabtitulo; --")).toEqual([]);
     expect(await ctx.dados.select('SELECT COUNT(*) AS n FROM tabtitulo')).toEqual([{ n: 3 }]);

@@ -108,8 +108,11 @@ const SALDO_DA_LINHA =
   '(COALESCE(y.saldo, 0) + (COALESCE(y.valorJuros, 0) * MAX(0, CAST(y.atraso AS INTEGER)))' +
   ' + COALESCE(y.valorMulta, 0) - COALESCE(y.valorDesc, 0))';
 
+// LIKE folds ASCII letters only, and SQLite's LOWER too: an accented capital ("Ê") matches only
+// itself. The term goes in both folded forms, so a name matches as typed in either case.
 const BUSCA_CLIENTE =
-  "(LOWER(c.fantasiaCliente) LIKE ? ESCAPE '\\' OR CAST(c.codigoCliente AS TEXT) LIKE ? ESCAPE '\\')";
+  "(c.fantasiaCliente LIKE ? ESCAPE '\\' OR c.fantasiaCliente LIKE ? ESCAPE '\\'" +
+  " OR CAST(c.codigoCliente AS TEXT) LIKE ? ESCAPE '\\')";
 
 const and = (parts: readonly string[]) => parts.map((p) => ` AND ${p}`).join('');
 
@@ -135,7 +138,8 @@ export class TituloLocalDatasource {
     const db = requireBancoAberto(this.dados);
     // The search looks at the client alone, so it is judged once per client after the sums.
     const termo = busca?.trim() ?? '';
-    const buscaParams = termo === '' ? [] : [contendo(termo.toLowerCase()), contendo(termo.toLowerCase())];
+    const buscaParams =
+      termo === '' ? [] : [contendo(termo.toLowerCase()), contendo(termo.toUpperCase()), contendo(termo)];
     const linha = condicoes(filtros, null, '', false);
     // A client is listed when one of its títulos passes the conditions; its sums still take every
     // título of the unit. The one MIN or MAX below picks the sort key among the passing títulos,

@@ -113,6 +113,7 @@ export function TituloDetalheView(props: { titulo: Titulo }) {
             sx={{
               m: 0,
               fontWeight: 700,
+              color: 'common.white',
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -121,7 +122,7 @@ export function TituloDetalheView(props: { titulo: Titulo }) {
           >
             Detalhes do Título
           </Typography>
-          <Typography variant="bodyMedium" component="p" sx={{ m: 0 }}>
+          <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: 'common.white' }}>
             {nota}
           </Typography>
         </Box>

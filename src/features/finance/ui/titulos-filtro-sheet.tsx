@@ -41,6 +41,7 @@ export function TitulosFiltroSheet(props: {
   const store = useStore();
   const [filtro, setFiltro] = useState<TitulosFiltro>(props.filtros);
   const [codigos, setCodigos] = useState<string[]>([]);
+  const escolheuCobranca = useRef(false);
   useEffect(() => {
     if (props.codigoUnidade === null) return;
     let alive = true;
@@ -114,8 +115,20 @@ export function TitulosFiltroSheet(props: {
         select
         label="Tipo de Cobrança"
         value={filtro.codigoCobranca ?? ''}
-        onChange={(e) => aplicar({ codigoCobranca: e.target.value === '' ? null : e.target.value })}
+        onChange={(e) => {
+          escolheuCobranca.current = true;
+          aplicar({ codigoCobranca: e.target.value === '' ? null : e.target.value });
+        }}
         slotProps={{
+          select: {
+            onOpen: () => {
+              escolheuCobranca.current = false;
+            },
+            // A list closed without a choice reports none: the charge-code restriction goes.
+            onClose: () => {
+              if (!escolheuCobranca.current) aplicar({ codigoCobranca: null });
+            },
+          },
           input: {
             endAdornment:
               filtro.codigoCobranca === null ? undefined : (
