@@ -113,7 +113,13 @@ function TitulosPage() {
   const search = useSearch({ strict: false }) as S.ClienteTextoSearch;
   return (
     <Suspense fallback={null}>
-      <LazyTitulosScreen initialSearch={search.cliente} menuButton={<DrawerMenuButton />} resumoChart={resumoTitulos} />
+      {/* Another client text opens the screen anew, with that text in its field. */}
+      <LazyTitulosScreen
+        key={search.cliente ?? ''}
+        initialSearch={search.cliente}
+        menuButton={<DrawerMenuButton />}
+        resumoChart={resumoTitulos}
+      />
     </Suspense>
   );
 }

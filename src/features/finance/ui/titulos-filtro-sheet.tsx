@@ -115,10 +115,6 @@ export function TitulosFiltroSheet(props: {
         select
         label="Tipo de Cobrança"
         value={filtro.codigoCobranca ?? ''}
-        onChange={(e) => {
-          escolheuCobranca.current = true;
-          aplicar({ codigoCobranca: e.target.value === '' ? null : e.target.value });
-        }}
         slotProps={{
           select: {
             onOpen: () => {
@@ -145,7 +141,15 @@ export function TitulosFiltroSheet(props: {
         }}
       >
         {opcoesCobranca.map((c) => (
-          <MenuItem key={c} value={c}>
+          <MenuItem
+            key={c}
+            value={c}
+            // The choice is reported even when it is the current code.
+            onClick={() => {
+              escolheuCobranca.current = true;
+              aplicar({ codigoCobranca: c });
+            }}
+          >
             {c}
           </MenuItem>
         ))}
@@ -154,10 +158,19 @@ export function TitulosFiltroSheet(props: {
         select
         label="Ordenar Por"
         value={filtro.ordenarPor}
-        onChange={(e) => aplicar({ ordenarPor: e.target.value as TitulosFiltro['ordenarPor'] })}
+        slotProps={{
+          input: {
+            // The sort is never absent: clearing it applies the same filter again.
+            endAdornment: (
+              <IconButton aria-label="Limpar ordenação" size="small" sx={{ mr: 2 }} onClick={() => aplicar({})}>
+                <CloseRounded fontSize="small" />
+              </IconButton>
+            ),
+          },
+        }}
       >
         {ORDENAR_POR_TITULO.map((o) => (
-          <MenuItem key={o.value} value={o.value}>
+          <MenuItem key={o.value} value={o.value} onClick={() => aplicar({ ordenarPor: o.value })}>
             {o.label}
           </MenuItem>
         ))}
