@@ -88,7 +88,13 @@ test.describe('the receivables and the verba statement', () => {
     // "Vencidos" keeps the client, whose card opens its títulos.
     await titulos.getByRole('button', { name: 'Filtros' }).click();
     const sheet = page.getByTestId('titulos-filtro-sheet');
+    // While the sheet is open the bar holds the menu button, and each tap reloads the list under it.
+    await expect(titulos.getByTestId('drawer-menu-button')).toBeVisible();
     await sheet.getByRole('button', { name: 'Vencidos' }).click();
+    await expect(cards.filter({ hasText: `${alvo!.codigo} - ${alvo!.nome}` })).toHaveCount(1);
+    await sheet.getByRole('button', { name: 'Abertos' }).click();
+    await sheet.getByRole('button', { name: 'Vencidos' }).click();
+    await sheet.getByRole('button', { name: 'Abertos' }).click();
     await expect(cards.filter({ hasText: `${alvo!.codigo} - ${alvo!.nome}` })).toHaveCount(1);
     await shot('titulos-03-filtro');
     await page.keyboard.press('Escape');
@@ -105,6 +111,19 @@ test.describe('the receivables and the verba statement', () => {
     await expect(cliente.getByTestId('titulos-cliente-linha')).toHaveText(`${alvo!.codigo} - ${alvo!.nome}`);
     await expect(cliente.getByTestId('total-vencido')).not.toHaveText('R$\u00a00,00');
     await shot('titulos-04-cliente');
+
+    // The client's own sheet: "Vencidos" leaves only its overdue títulos, the sheet still open.
+    await cliente.getByRole('button', { name: 'Filtros' }).click();
+    await expect(cliente.getByTestId('drawer-menu-button')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Vencidos' }).click();
+    const vencidosDoCliente = cliente.getByTestId('titulo-card');
+    await expect(vencidosDoCliente.filter({ hasNotText: 'Vencido' })).toHaveCount(0);
+    await expect(vencidosDoCliente.first()).toBeVisible();
+    await sheet.getByRole('button', { name: 'Resetar Filtros' }).click();
+    await expect(cliente.getByTestId('titulo-card')).toHaveCount(n!.n);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect(cliente.getByRole('button', { name: 'Voltar' })).toBeVisible();
 
     // A título that is not yet due shows its barcode, which is copied.
     await cliente

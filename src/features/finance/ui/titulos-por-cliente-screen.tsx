@@ -328,7 +328,7 @@ export function TitulosPorClienteScreen(props: {
                 tinta="receivables.tintAberto"
                 valor={totais?.valorAberto ?? 0}
                 label="A Vencer"
-                testId="titulos-a-vencer"
+                testId="titulos-total-a-vencer"
               />
               <Grupo
                 icone="assets/icons/proibido.svg"
@@ -336,7 +336,7 @@ export function TitulosPorClienteScreen(props: {
                 tinta="receivables.tintVencido"
                 valor={totais?.valorVencido ?? 0}
                 label="Vencidos"
-                testId="titulos-vencidos"
+                testId="titulos-total-vencidos"
               />
             </Box>
           </Box>
