@@ -17,6 +17,12 @@ import { TitulosSearchBar } from './titulos-search-bar';
 
 const ESPERA_ATUALIZAR_MS = 300;
 
+/** Pull to refresh of one client's títulos: a short pause, then the same search and filter again. */
+export async function atualizarTitulosCliente(carregar: () => Promise<unknown>): Promise<void> {
+  await new Promise((r) => setTimeout(r, ESPERA_ATUALIZAR_MS));
+  await carregar();
+}
+
 /**
  * One client's títulos: the search bar, the client's line with its sums, and the cards. Both the
  * client detail's tab and the one-client screen are this; `novaBusca` starts with an empty search.
@@ -108,10 +114,7 @@ export function TitulosClienteConteudo(props: {
       <PullToRefresh
         atTop={props.atTop}
         label="Atualizando títulos"
-        onRefresh={async () => {
-          await new Promise((r) => setTimeout(r, ESPERA_ATUALIZAR_MS));
-          await carregar();
-        }}
+        onRefresh={() => atualizarTitulosCliente(carregar)}
       >
         <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default', px: 2, height: 70 }}>
           <TitulosSearchBar

@@ -70,6 +70,7 @@ describe('the receivables filter sheet', () => {
     const { aplicados, ultimo } = await render({ codigoCobranca: 'XYZ', ordenarPor: 'valorMaior' });
     expect(host.textContent).toContain('XYZ');
     expect(host.textContent).toContain('MAIOR VALOR');
+    await page.screenshot({ path: '../../../../.tmp/screens/titulos-filtro-sheet.png' });
     await page.getByRole('combobox', { name: 'Ordenar Por' }).click();
     await expect.element(page.getByRole('option', { name: 'MENOR VALOR' })).toBeVisible();
     await userEvent.keyboard('{Escape}');

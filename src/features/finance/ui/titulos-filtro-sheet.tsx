@@ -131,7 +131,7 @@ export function TitulosFiltroSheet(props: {
                 <IconButton
                   aria-label="Limpar tipo de cobrança"
                   size="small"
-                  sx={{ mr: 2 }}
+                  sx={{ mr: 3 }}
                   onClick={() => aplicar({ codigoCobranca: null })}
                 >
                   <CloseRounded fontSize="small" />
@@ -162,7 +162,7 @@ export function TitulosFiltroSheet(props: {
           input: {
             // The sort is never absent: clearing it applies the same filter again.
             endAdornment: (
-              <IconButton aria-label="Limpar ordenação" size="small" sx={{ mr: 2 }} onClick={() => aplicar({})}>
+              <IconButton aria-label="Limpar ordenação" size="small" sx={{ mr: 3 }} onClick={() => aplicar({})}>
                 <CloseRounded fontSize="small" />
               </IconButton>
             ),

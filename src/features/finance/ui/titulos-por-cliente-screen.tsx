@@ -73,6 +73,20 @@ export function useAoVoltarAoApp(work: () => void): void {
   }, []);
 }
 
+/** "Apenas meus títulos": the whole row toggles the choice. */
+export function ApenasMeusTitulosCheckbox(props: { checked: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, cursor: 'pointer' }}>
+      <Box sx={{ width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
+        <Checkbox size="small" checked={props.checked} onChange={(_, v) => props.onChange(v)} sx={{ p: 0 }} />
+      </Box>
+      <Typography component="span" sx={{ fontWeight: 500, fontSize: 14 }}>
+        Apenas meus títulos
+      </Typography>
+    </Box>
+  );
+}
+
 function Grupo(props: { icone: string; cor: string; tinta: string; valor: number; label: string; testId: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
@@ -273,19 +287,10 @@ export function TitulosPorClienteScreen(props: {
               onFiltro={() => setFiltroAberto(true)}
             />
           </Box>
-          <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, cursor: 'pointer' }}>
-            <Box sx={{ width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
-              <Checkbox
-                size="small"
-                checked={apenasMeus}
-                onChange={(_, v) => void notifier.alternarApenasMeusTitulos(v).catch(relatar)}
-                sx={{ p: 0 }}
-              />
-            </Box>
-            <Typography component="span" sx={{ fontWeight: 500, fontSize: 14 }}>
-              Apenas meus títulos
-            </Typography>
-          </Box>
+          <ApenasMeusTitulosCheckbox
+            checked={apenasMeus}
+            onChange={(v) => void notifier.alternarApenasMeusTitulos(v).catch(relatar)}
+          />
           <Box
             data-testid="titulos-totais"
             sx={{ mx: 2, my: 1, p: 2, bgcolor: 'background.paper', borderRadius: '28px' }}
