@@ -311,6 +311,9 @@ const EDGE_RECEIVABLE_CLIENTS = new Set([1, 2, 11]);
  * The client whose títulos are the receivables screens' awkward rows (`financeEdgeReceivables`),
  * and a client code that `tabcliente` does not hold.
  */
+/** The statement's awkward movements: their order and the id of the first of them. */
+export const STATEMENT_EDGE = { pedido: 600_001, primeiroId: 101 } as const;
+
 export const RECEIVABLES_EDGE = { cliente: 11, semCadastro: 999_999 } as const;
 const EDGE_HISTORY_CLIENTS = new Set([3, 4, 5, 6, 7]);
 const DAY_MS = 86_400_000;
@@ -1623,6 +1626,45 @@ class DatasetGenerator {
       });
       saldo += movimento;
     }
+    this.statementEdgeMovements(saldo);
+  }
+
+  /**
+   * The statement's awkward rows (`STATEMENT_EDGE`): one order's movements on two days, movements
+   * without order (one with a blank description and client name), an unreadable date and an
+   * amount held as text.
+   */
+  private statementEdgeMovements(saldoInicial: number): void {
+    const { pedido, primeiroId } = STATEMENT_EDGE;
+    const client = this.clients[0] as ClientInfo;
+    const product = this.products[0] as ProductInfo;
+    const ontem = isoDate(this.daysAgo(1));
+    const hoje = isoDate(this.daysAgo(0));
+    const rows: [number | null, string, string, string | null, number | string][] = [
+      [pedido, `${ontem} 09:00:00`, client.razao.toUpperCase(), product.descricao, 10],
+      [pedido, `${ontem} 09:00:05`, client.razao.toUpperCase(), product.descricao, -25],
+      [pedido, `${hoje} 08:30:00`, client.razao.toUpperCase(), product.descricao, 7.5],
+      [null, `${hoje} 10:00:00`, '  ', '   ', 40],
+      [null, 'data ilegível', client.razao.toUpperCase(), 'Ajuste de campanha', '12.5'],
+    ];
+    let saldo = saldoInicial;
+    rows.forEach(([numero, data, cliente, descricao, valor], i) => {
+      const movimento = Number(valor);
+      this.put('tabextratosaldorca', {
+        idExtrato: primeiroId + i,
+        pedido: numero,
+        data,
+        historico: null,
+        codigoCliente: numero === null && i === 3 ? 0 : client.codigo,
+        cliente,
+        codigoProduto: numero === null ? 0 : Number(product.codigo),
+        descricaoProduto: descricao,
+        saldoAnterior: money(saldo),
+        valorDebitoCredito: valor,
+        saldoAtual: money(saldo + movimento),
+      });
+      saldo += movimento;
+    });
   }
 
   private offersAndCombos(): void {

@@ -57,6 +57,8 @@ export interface E2eHooks {
   showClienteView(view: 'resumo' | 'historico', codigoCliente: number): Promise<void>;
   /** Reads the open dados.sqlite, so a journey can pick the rows it needs. */
   dadosSelect(sql: string): Promise<unknown[]>;
+  /** Closes the open dados.sqlite, as a failed reopening would leave it. */
+  closeDados(): Promise<void>;
   /** Writes to the open dados.sqlite what another data set of the back office would hold. */
   dadosExecute(sql: string, params?: (string | number | null)[]): Promise<void>;
   /** What "Novo Pedido" of the visit screen does: the client's visit opened, its new order, the order's route. */
@@ -115,6 +117,7 @@ export function installE2eHooks(
       await (await servicesOf(store).appDatabase.database).execute(sql, params);
     },
     dadosSelect: (sql) => servicesOf(store).dados.database.select(sql),
+    closeDados: () => servicesOf(store).dados.close(),
     dadosExecute: async (sql, params) => {
       await servicesOf(store).dados.database.execute(sql, params);
     },

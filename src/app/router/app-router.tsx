@@ -25,9 +25,9 @@ import { davRouteScreens, documentsViewerRouteScreens } from '@/features/documen
 import { DashboardPage } from './dashboard-page';
 import { type Cliente, clientsRouteScreens } from '@/features/clients';
 import { clientRegistrationRouteScreens } from '@/features/client-registration';
-import { financeRouteScreens } from '@/features/finance';
+import { type FatiaResumo, financeRouteScreens } from '@/features/finance';
 import { orderRouteScreens } from '@/features/order';
-import { orderListRouteScreens } from '@/features/order-list';
+import { PedidosResumoChart, orderListRouteScreens } from '@/features/order-list';
 import { orderProductsRouteScreens } from '@/features/order-products';
 import { promotionsRouteScreens } from '@/features/promotions';
 import { catalogueRouteScreens } from '@/features/catalogue';
@@ -102,6 +102,56 @@ const LazyFornecedorFocoDetalhe = lazy(focoDetalheRouteScreens.fornecedor);
 
 const LazyHistoricoDoCliente = lazy(visitsRouteScreens.historicoCliente);
 const LazyTitulosDoCliente = lazy(financeRouteScreens.clienteTitulos);
+const LazyTitulosScreen = lazy(financeRouteScreens.titulos);
+const LazyTitulosClienteScreen = lazy(financeRouteScreens.titulosCliente);
+const LazyTituloDetalheScreen = lazy(financeRouteScreens.tituloDetalhe);
+const LazyExtratoSaldoScreen = lazy(financeRouteScreens.extratoSaldo);
+
+// The receivables' totals draw the order lists' proportion bar.
+const resumoTitulos = (fatias: readonly FatiaResumo[]) => <PedidosResumoChart slices={fatias} />;
+
+function TitulosPage() {
+  const search = useSearch({ strict: false }) as S.ClienteTextoSearch;
+  return (
+    <Suspense fallback={null}>
+      {/* Another client text opens the screen anew, with that text in its field. */}
+      <LazyTitulosScreen
+        key={search.cliente ?? ''}
+        initialSearch={search.cliente}
+        menuButton={<DrawerMenuButton />}
+        resumoChart={resumoTitulos}
+      />
+    </Suspense>
+  );
+}
+
+function TitulosClientePage() {
+  const search = useSearch({ strict: false }) as S.CodigoClienteSearch;
+  return (
+    <Suspense fallback={null}>
+      <LazyTitulosClienteScreen
+        key={search['codigo-cliente']}
+        codigoCliente={search['codigo-cliente']}
+        menuButton={<DrawerMenuButton />}
+      />
+    </Suspense>
+  );
+}
+
+function TituloDetalhePage() {
+  const search = useSearch({ strict: false }) as S.TituloSearch;
+  const chave = {
+    codigoUnidade: search['codigo-unidade'] ?? '',
+    codigoCliente: search['codigo-cliente'] ?? '',
+    numeroNota: search['numero-nota'] ?? '',
+    parcela: search.parcela ?? '',
+  };
+  return (
+    <Suspense fallback={null}>
+      <LazyTituloDetalheScreen key={Object.values(chave).join('|')} chave={chave} />
+    </Suspense>
+  );
+}
 
 // The client detail's last tab is the visits' history of that client.
 const historicoDoCliente = (cliente: Cliente) => (
@@ -219,7 +269,7 @@ const shellChildren = [
     getParentRoute: () => shellRoute,
     path: rotas.titulos.path,
     validateSearch: rotas.titulos.parse,
-    component: () => <RoutePlaceholderPage title="Títulos" path="/titulos" menu />,
+    component: TitulosPage,
   }),
   createRoute({ getParentRoute: () => shellRoute, path: '/relatorios', component: RelatoriosPage }),
   createRoute({ getParentRoute: () => shellRoute, path: '/configuracoes', component: ConfiguracoesEmConstrucaoPage }),
@@ -549,7 +599,7 @@ const topLevel = [
     getParentRoute: () => rootRoute,
     path: rotas.titulosCliente.path,
     validateSearch: rotas.titulosCliente.parse,
-    component: () => <RoutePlaceholderPage title="Títulos do Cliente" path="/titulos-cliente" />,
+    component: TitulosClientePage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
@@ -571,7 +621,7 @@ const topLevel = [
         '/titulos',
       );
     },
-    component: () => <RoutePlaceholderPage title="Título" path="/titulo-detalhes" />,
+    component: TituloDetalhePage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
@@ -685,7 +735,15 @@ const topLevel = [
       requireRecord(context.records.comboItem(search['codigo-combo'], search['codigo-item']), '/pedidos'),
     component: ComboItensPage,
   }),
-  page('/extrato-saldo', 'Extrato de Saldo'),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: rotas.extratoSaldo.path,
+    component: () => (
+      <Suspense fallback={null}>
+        <LazyExtratoSaldoScreen />
+      </Suspense>
+    ),
+  }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: rotas.davPreview.path,

@@ -22,6 +22,7 @@ export {
   type ProdutoSearch,
   type ProdutosSearch,
   type RawSearch,
+  type TituloSearch,
   RouteParseError,
   atendimentoSearch,
   clienteTextoSearch,

@@ -24,5 +24,6 @@ export { clienteImporterProvider } from './state/clientes-remoto-providers';
 export type { InicioAtendimentoUi, InicioMarca } from './state/inicio-atendimento-port';
 export { AtendimentoBloqueadoDialog, showAtendimentoBloqueadoDialog } from './ui/atendimento-bloqueado-dialog';
 export { ClienteRow } from './ui/cliente-card';
+export { CodigoBarrasBoletoRow } from './ui/codigo-barras-boleto-row';
 export { CabecalhoSecao, CabecalhoVendasRealizadas, ClienteResumoTab } from './ui/cliente-resumo-tab';
 export { ClienteSearchField } from './ui/cliente-search-field';

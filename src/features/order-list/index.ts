@@ -10,3 +10,4 @@ export { pedidosNotifierProvider } from './state/pedidos-notifier';
 export { HistoricoPedidoCard } from './ui/historico-pedido-card';
 export { PedidoDetalheDialog } from './ui/pedido-detalhe-view';
 export { PedidoVendaRow } from './ui/pedido-venda-row';
+export { PedidosResumoChart } from './ui/pedidos-resumo-chart';

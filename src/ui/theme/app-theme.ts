@@ -218,6 +218,15 @@ const PALETTE_GROUPS = {
     skeleton: '#E3E5EC',
     searchFill: '#F1F2F6',
     searchIcon: '#767676',
+    page: '#F8F8FC',
+    detailPage: '#ECECF3',
+    barAberto: '#FFB536',
+    barVencido: '#F3654A',
+    tintAberto: 'rgba(255,181,54,0.16)',
+    tintVencido: 'rgba(243,101,74,0.16)',
+    tintTotal: 'rgba(4,37,130,0.08)',
+    credito: '#1AD598',
+    debito: '#FF4444',
   },
   /** The client detail's status badges: each ink on its tint. */
   clientLegend: {

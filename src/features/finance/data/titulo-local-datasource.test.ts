@@ -4,11 +4,13 @@ import { RECEIVABLES_EDGE } from '../../../../sim/dataset';
 import { clientsContext } from '../../../../test/support/clients';
 import {
   HOJE_CTE,
+  HOJE_DIA_CTE,
   TITULOS_FILTRO_PADRAO,
   Titulo,
   TituloResumo,
   type TitulosFiltro,
   TitulosTotais,
+  atrasoBrutoSql,
   diasAtrasoSql,
   ordenarPorTituloText,
   saldoAtualizadoSql,
@@ -62,6 +64,7 @@ describe('the título expressions', () => {
     ['a due date that is no date', '05/03/2024', 0, '2024-04-01', null, 'N', null],
     ['30 March + 2 days on 1 April', '2024-03-30', 2, '2024-04-01', 0, 'N', 150 + 5 - 1],
     ['30 March + 2 days on 2 April', '2024-03-30', 2, '2024-04-02', 1, 'S', 150 + 2 + 5 - 1],
+    ['a flow stored as text', '2024-03-30', '2', '2024-04-02', 1, 'S', 150 + 2 + 5 - 1],
     ['a due date with a time', '2024-03-30 18:00:00', 0, '2024-04-01', 2, 'S', 150 + 4 + 5 - 1],
     ['a future título', '2024-06-01', null, '2024-04-01', 0, 'N', 150 + 5 - 1],
   ])('%s', async (_, vencimento, fluxo, hoje, dias, vencido, saldo) => {
@@ -81,6 +84,13 @@ describe('the título expressions', () => {
       [hoje],
     );
     expect(row).toEqual({ dias, vencido, saldo });
+    // The summing statements derive the same rules from the lateness read once per row.
+    const [derivado] = await ctx.dados.select(
+      `WITH ${HOJE_CTE}, ${HOJE_DIA_CTE} SELECT MAX(0, CAST(a AS INTEGER)) AS dias,
+         CASE WHEN a > 0 THEN 'S' ELSE 'N' END AS vencido FROM (SELECT ${atrasoBrutoSql('t.')} AS a FROM tabtitulo t)`,
+      [hoje],
+    );
+    expect(derivado).toEqual({ dias, vencido });
   });
 
   it('starts the balance from saldo, 0 when it is null, whatever valor says', async () => {
@@ -214,6 +224,44 @@ describe('the receivables queries', () => {
     expect([sem?.numeroNota, sem?.nomeFantasia, sem?.razaoSocial]).toEqual(['SEM', null, null]);
   });
 
+  it('orders clients by their passing títulos and names the representative of one of them', async () => {
+    const ctx = await context();
+    await ctx.inserir(
+      { codigoCliente: '5', numeroNota: 'V5', dataEmissao: '2024-01-10', dataVencimento: '2024-02-01', saldo: 1 },
+      {
+        codigoCliente: '5',
+        numeroNota: 'A5',
+        dataEmissao: '2024-03-20',
+        dataVencimento: '2024-06-01',
+        saldo: 1,
+        codigoRepresentante: '202',
+      },
+      {
+        codigoCliente: '6',
+        numeroNota: 'V6',
+        dataEmissao: '2024-02-10',
+        dataVencimento: '2024-03-01',
+        saldo: 1,
+        codigoRepresentante: '303',
+      },
+    );
+    const ordem = async (f: TitulosFiltro) =>
+      (await ctx.repo.listarResumoPorCliente(1, false, f, 0)).map((r) => [r.codigoCliente, r.codigoRepresentante]);
+    expect(await ordem(TITULOS_FILTRO_PADRAO)).toEqual([
+      [5, '202'],
+      [6, '303'],
+    ]);
+    // Among the overdue títulos client 6 was issued last; client 5's overdue one has its own representative.
+    expect(await ordem(filtro({ status: new Set(['vencidos']) }))).toEqual([
+      [6, '303'],
+      [5, '101'],
+    ]);
+    expect(await ordem(filtro({ ordenarPor: 'dataVencimento' }))).toEqual([
+      [5, '101'],
+      [6, '303'],
+    ]);
+  });
+
   it('searches trimmed text literally, quotes and wildcards included', async () => {
     const ctx = await context();
     await ctx.dados.execute("UPDATE tabcliente SET fantasiaCliente = 'BAR D''OESTE' WHERE codigoCliente = 5");
@@ -231,6 +279,9 @@ describe('the receivables queries', () => {
     const clientes = async (busca: string) =>
       (await ctx.repo.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 0, busca)).map((r) => r.codigoCliente);
     expect(await clientes(" d'oeste ")).toEqual([5]);
+    await ctx.dados.execute("UPDATE tabcliente SET fantasiaCliente = 'CONVENIÊNCIA SÃO JOÃO' WHERE codigoCliente = 6");
+    expect(await clientes('CONVENIÊNCIA SÃO')).toEqual([6]);
+    expect(await clientes('conveniência são joão')).toEqual([6]);
     expect(await clientes('6')).toEqual([6]);
     expect(await clientes("'; DROP TABLE tabtitulo; --")).toEqual([]);
     expect(await ctx.dados.select('SELECT COUNT(*) AS n FROM tabtitulo')).toEqual([{ n: 3 }]);

@@ -5,23 +5,36 @@ import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
 import {
   HOJE_CTE,
+  HOJE_DIA_CTE,
   type OrdenarPorTitulo,
   Titulo,
   TituloResumo,
   type TitulosFiltro,
   TitulosTotais,
+  atrasoBrutoSql,
   dataFiltroTexto,
-  saldoAtualizadoSql,
   vencidoCalculadoSql,
 } from '../domain/titulo';
 
 // The sort keys are the only text of a statement that varies besides its optional conditions.
+// The summary's keys name its page's own columns, so the page is cut and then read in one order.
 const ORDEM_RESUMO: Record<OrdenarPorTitulo, string> = {
-  dataEmissao: 't.dataEmissao DESC',
-  dataVencimento: 't.dataVencimento ASC',
+  dataEmissao: 'chave DESC',
+  dataVencimento: 'chave ASC',
   valorMaior: 'valorTotal DESC',
   valorMenor: 'valorTotal ASC',
-  nomeCliente: 'c.fantasiaCliente ASC',
+  nomeCliente: 'nomeFantasia ASC',
+};
+/**
+ * How a client's passing títulos give its sort key: the latest issue date, the earliest due date,
+ * or only the mark that one passed. A missing date counts as the empty text, as low as NULL sorts.
+ */
+const ESCOLHA_RESUMO: Record<OrdenarPorTitulo, { readonly agregado: 'MIN' | 'MAX'; readonly chave: string }> = {
+  dataEmissao: { agregado: 'MAX', chave: "COALESCE(y.dataEmissao, '')" },
+  dataVencimento: { agregado: 'MIN', chave: "COALESCE(y.dataVencimento, '')" },
+  valorMaior: { agregado: 'MAX', chave: '1' },
+  valorMenor: { agregado: 'MAX', chave: '1' },
+  nomeCliente: { agregado: 'MAX', chave: '1' },
 };
 const ORDEM_TITULOS: Record<OrdenarPorTitulo, string> = {
   dataEmissao: 't.dataEmissao DESC',
@@ -77,6 +90,30 @@ function condicoes(
   return { sql, params };
 }
 
+/**
+ * The unit's títulos, each read once with its lateness computed once (`atraso`); LIMIT -1 keeps
+ * SQLite from folding it into the outer query, which would compute the dates again for every use.
+ * Its one parameter is the unit.
+ */
+function linhasDaUnidade(apenasMeusTitulos: boolean, extra: string): string {
+  return `SELECT t.codigoCliente AS codigoCliente, ${atrasoBrutoSql('t.')} AS atraso,
+      t.saldo AS saldo, t.valorJuros AS valorJuros, t.valorMulta AS valorMulta, t.valorDesc AS valorDesc, ${extra}
+    FROM tabtitulo t
+    WHERE t.codigoUnidade = ?${apenasMeusTitulos ? ` AND t.codigoRepresentante = ${RCA_USUARIO}` : ''}
+    LIMIT -1`;
+}
+
+/** The updated balance of one row of `linhasDaUnidade`, term by term as `saldoAtualizadoSql`. */
+const SALDO_DA_LINHA =
+  '(COALESCE(y.saldo, 0) + (COALESCE(y.valorJuros, 0) * MAX(0, CAST(y.atraso AS INTEGER)))' +
+  ' + COALESCE(y.valorMulta, 0) - COALESCE(y.valorDesc, 0))';
+
+// LIKE folds ASCII letters only, and SQLite's LOWER too: an accented capital ("Ê") matches only
+// itself. The term goes in both folded forms, so a name matches as typed in either case.
+const BUSCA_CLIENTE =
+  "(c.fantasiaCliente LIKE ? ESCAPE '\\' OR c.fantasiaCliente LIKE ? ESCAPE '\\'" +
+  " OR CAST(c.codigoCliente AS TEXT) LIKE ? ESCAPE '\\')";
+
 const and = (parts: readonly string[]) => parts.map((p) => ` AND ${p}`).join('');
 
 /** The statements over the receivables of the synced database; nothing here writes. */
@@ -99,42 +136,44 @@ export class TituloLocalDatasource {
     busca?: string | null,
   ): Promise<TituloResumo[]> {
     const db = requireBancoAberto(this.dados);
-    const c = condicoes(
-      filtros,
-      busca,
-      "(LOWER(c.fantasiaCliente) LIKE ? ESCAPE '\\' OR CAST(c.codigoCliente AS TEXT) LIKE ? ESCAPE '\\')",
-      apenasMeusTitulos,
-    );
+    // The search looks at the client alone, so it is judged once per client after the sums.
+    const termo = busca?.trim() ?? '';
+    const buscaParams =
+      termo === '' ? [] : [contendo(termo.toLowerCase()), contendo(termo.toUpperCase()), contendo(termo)];
+    const linha = condicoes(filtros, null, '', false);
+    // A client is listed when one of its títulos passes the conditions; its sums still take every
+    // título of the unit. The one MIN or MAX below picks the sort key among the passing títulos,
+    // and SQLite then reads the representative from that same título.
+    const passa = linha.sql.length === 0 ? '1' : linha.sql.join(' AND ');
+    const escolha = ESCOLHA_RESUMO[filtros.ordenarPor];
     const rows = await db.select<SqlRow>(
-      `WITH ${HOJE_CTE},
-       titulos_calculados AS (
-         SELECT tabtitulo.*, ${vencidoCalculadoSql('tabtitulo.')} AS vencidoCalculado,
-           ${saldoAtualizadoSql('tabtitulo.')} AS valorAtualizadoTitulo
-         FROM tabtitulo
-         WHERE tabtitulo.codigoUnidade = ?${apenasMeusTitulos ? ` AND tabtitulo.codigoRepresentante = ${RCA_USUARIO}` : ''}
-       ),
-       titulos_abertos AS (
-         SELECT codigoCliente, SUM(valorAtualizadoTitulo) AS valorAberto FROM titulos_calculados
-         WHERE vencidoCalculado = 'N' GROUP BY codigoCliente
-       ),
-       titulos_vencidos AS (
-         SELECT codigoCliente, SUM(valorAtualizadoTitulo) AS valorVencido FROM titulos_calculados
-         WHERE vencidoCalculado = 'S' GROUP BY codigoCliente
+      `WITH ${HOJE_CTE}, ${HOJE_DIA_CTE},
+       por_cliente AS (
+         SELECT y.codigoCliente AS codigoCliente, y.id AS id,
+           ${escolha.agregado}(CASE WHEN y.passa THEN ${escolha.chave} END) AS chave,
+           SUM(CASE WHEN y.atraso > 0 THEN NULL ELSE ${SALDO_DA_LINHA} END) AS valorAberto,
+           SUM(CASE WHEN y.atraso > 0 THEN ${SALDO_DA_LINHA} END) AS valorVencido
+         FROM (${linhasDaUnidade(apenasMeusTitulos, `${passa} AS passa, t.rowid AS id, t.dataEmissao AS dataEmissao, t.dataVencimento AS dataVencimento`)}) y
+         GROUP BY y.codigoCliente
        )
-       SELECT t.codigoRepresentante AS codigoRepresentante, t.nomeRepresentante AS nomeRepresentante,
-         c.codigoCliente AS codigoCliente, c.fantasiaCliente AS nomeFantasia,
-         COALESCE(a.valorAberto, 0) AS valorAberto, COALESCE(v.valorVencido, 0) AS valorVencido,
-         COALESCE(a.valorAberto, 0) + COALESCE(v.valorVencido, 0) AS valorTotal
-       FROM tabcliente c
-       JOIN tabtitulo t ON t.codigoCliente = c.codigoCliente
-       LEFT JOIN titulos_abertos a ON a.codigoCliente = t.codigoCliente
-       LEFT JOIN titulos_vencidos v ON v.codigoCliente = t.codigoCliente
-       WHERE t.codigoUnidade = ?${and(c.sql)}
-       GROUP BY t.codigoCliente
-       ORDER BY ${ORDEM_RESUMO[filtros.ordenarPor]}, c.codigoCliente ASC
-       LIMIT 20 OFFSET ?`,
+       SELECT r.codigoRepresentante AS codigoRepresentante, r.nomeRepresentante AS nomeRepresentante,
+         p.codigoCliente AS codigoCliente, p.nomeFantasia AS nomeFantasia,
+         p.valorAberto AS valorAberto, p.valorVencido AS valorVencido, p.valorTotal AS valorTotal
+       FROM (
+         SELECT g.id AS id, c.codigoCliente AS codigoCliente, c.fantasiaCliente AS nomeFantasia, g.chave AS chave,
+           COALESCE(g.valorAberto, 0) AS valorAberto, COALESCE(g.valorVencido, 0) AS valorVencido,
+           COALESCE(g.valorAberto, 0) + COALESCE(g.valorVencido, 0) AS valorTotal
+         FROM por_cliente g
+         JOIN tabcliente c ON c.codigoCliente = g.codigoCliente
+         WHERE g.chave IS NOT NULL${termo === '' ? '' : ` AND ${BUSCA_CLIENTE}`}
+         ORDER BY ${ORDEM_RESUMO[filtros.ordenarPor]}, codigoCliente ASC
+         LIMIT 20 OFFSET ?
+       ) p
+       -- The representative is read for the page's 20 títulos only, not carried through the sort.
+       JOIN tabtitulo r ON r.rowid = p.id
+       ORDER BY ${ORDEM_RESUMO[filtros.ordenarPor]}, codigoCliente ASC`,
       // The client code breaks ties, so that pages never share or skip a client.
-      [this.hoje(), codigoUnidade, codigoUnidade, ...c.params, offset],
+      [this.hoje(), ...linha.params, codigoUnidade, ...buscaParams, offset],
     );
     return rows.map((r) => TituloResumo.fromMap(r));
   }
@@ -142,32 +181,18 @@ export class TituloLocalDatasource {
   /** The unit's sums and its number of clients with títulos; none when it has no título. */
   async obterTotaisTitulos(codigoUnidade: number, apenasMeusTitulos: boolean): Promise<TitulosTotais | null> {
     const db = requireBancoAberto(this.dados);
-    const meus = apenasMeusTitulos ? ` AND tabtitulo.codigoRepresentante = ${RCA_USUARIO}` : '';
     const rows = await db.select<SqlRow>(
-      `WITH ${HOJE_CTE},
-       titulos_calculados AS (
-         SELECT tabtitulo.codigoUnidade AS codigoUnidade, ${vencidoCalculadoSql('tabtitulo.')} AS vencidoCalculado,
-           ${saldoAtualizadoSql('tabtitulo.')} AS valorAtualizadoTitulo
-         FROM tabtitulo WHERE tabtitulo.codigoUnidade = ?${meus}
-       ),
-       titulos_abertos AS (
-         SELECT codigoUnidade, SUM(valorAtualizadoTitulo) AS valorAberto FROM titulos_calculados
-         WHERE vencidoCalculado = 'N' GROUP BY codigoUnidade
-       ),
-       titulos_vencidos AS (
-         SELECT codigoUnidade, SUM(valorAtualizadoTitulo) AS valorVencido FROM titulos_calculados
-         WHERE vencidoCalculado = 'S' GROUP BY codigoUnidade
-       )
-       SELECT t.codigoUnidade AS codigoUnidade,
-         COALESCE(a.valorAberto, 0) AS valorAberto, COALESCE(v.valorVencido, 0) AS valorVencido,
-         COALESCE(a.valorAberto, 0) + COALESCE(v.valorVencido, 0) AS valorTotal,
-         COUNT(DISTINCT t.codigoCliente) AS totalCadastrados
-       FROM tabtitulo t
-       LEFT JOIN titulos_abertos a ON a.codigoUnidade = t.codigoUnidade
-       LEFT JOIN titulos_vencidos v ON v.codigoUnidade = t.codigoUnidade
-       WHERE t.codigoUnidade = ?${apenasMeusTitulos ? ` AND t.codigoRepresentante = ${RCA_USUARIO}` : ''}
-       GROUP BY t.codigoUnidade`,
-      [this.hoje(), codigoUnidade, codigoUnidade],
+      `WITH ${HOJE_CTE}, ${HOJE_DIA_CTE}
+       SELECT codigoUnidade, valorAberto, valorVencido, valorAberto + valorVencido AS valorTotal, totalCadastrados
+       FROM (
+         SELECT y.codigoUnidade AS codigoUnidade,
+           COALESCE(SUM(CASE WHEN y.atraso > 0 THEN NULL ELSE ${SALDO_DA_LINHA} END), 0) AS valorAberto,
+           COALESCE(SUM(CASE WHEN y.atraso > 0 THEN ${SALDO_DA_LINHA} END), 0) AS valorVencido,
+           COUNT(DISTINCT y.codigoCliente) AS totalCadastrados
+         FROM (${linhasDaUnidade(apenasMeusTitulos, 't.codigoUnidade AS codigoUnidade')}) y
+         GROUP BY y.codigoUnidade
+       )`,
+      [this.hoje(), codigoUnidade],
     );
     const first = rows[0];
     return first === undefined ? null : TitulosTotais.fromMap(first);
@@ -198,6 +223,28 @@ export class TituloLocalDatasource {
       [this.hoje(), codigoUnidade, codigoCliente, ...c.params],
     );
     return rows.map((r) => Titulo.fromMap(r));
+  }
+
+  /** One título by its keys, with the computed overdue mark as `vencido`; none when it is not there. */
+  async obterTitulo(
+    codigoUnidade: string,
+    codigoCliente: string,
+    numeroNota: string,
+    parcela: string,
+  ): Promise<Titulo | null> {
+    const db = requireBancoAberto(this.dados);
+    const rows = await db.select<SqlRow>(
+      `WITH ${HOJE_CTE}
+       SELECT t.*, c.fantasiaCliente AS nomeFantasia, c.razaoSocialCliente AS razaoSocial,
+         ${vencidoCalculadoSql('t.')} AS vencido
+       FROM tabtitulo t
+       LEFT JOIN tabcliente c ON c.codigoCliente = t.codigoCliente
+       WHERE t.codigoUnidade = ? AND t.codigoCliente = ? AND t.numeroNota = ? AND t.parcela = ?
+       LIMIT 1`,
+      [this.hoje(), codigoUnidade, codigoCliente, numeroNota, parcela],
+    );
+    const first = rows[0];
+    return first === undefined ? null : Titulo.fromMap(first);
   }
 
   /** The unit's charge codes, each once, ascending. */

@@ -28,6 +28,15 @@ export class TituloRepository {
     return this.datasource.listarTitulos(codigoUnidade, codigoCliente, filtros, busca);
   }
 
+  obterTitulo(
+    codigoUnidade: string,
+    codigoCliente: string,
+    numeroNota: string,
+    parcela: string,
+  ): Promise<Titulo | null> {
+    return this.datasource.obterTitulo(codigoUnidade, codigoCliente, numeroNota, parcela);
+  }
+
   listarCodigosCobranca(codigoUnidade: number): Promise<string[]> {
     return this.datasource.listarCodigosCobranca(codigoUnidade);
   }

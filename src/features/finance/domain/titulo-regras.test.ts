@@ -5,8 +5,11 @@ import {
   calcularDiasAtraso,
   calcularJuros,
   calcularValorAtualizado,
+  exibirCodigoBarras,
   formatarDataTitulo,
+  quantidadePlaceholders,
   textoRepresentante,
+  textoVendedor,
 } from './titulo-regras';
 
 // 21:30 local on 1 April 2024.
@@ -61,5 +64,37 @@ describe('the título display rules', () => {
     [' ', null, ''],
   ])('the representative of %j and %j reads %j', (codigo, nome, texto) => {
     expect(textoRepresentante(codigo, nome)).toBe(texto);
+  });
+});
+
+describe('the título detail rules', () => {
+  // Due 2 March, today 1 April: 30 days late; due 1 March: 31.
+  it.each([
+    ['not overdue, whatever its dates', 'N', '2020-01-01', null, true],
+    ['overdue before the limit is known', 'S', '2024-03-02', null, false],
+    ['overdue 30 days with the default 30', 'S', '2024-03-02', 30, true],
+    ['overdue 31 days with the default 30', 'S', '2024-03-01', 30, false],
+    ['overdue 0 days with the limit 0', 'S', '2024-04-01', 0, true],
+    ['overdue 1 day with the limit 0', 'S', '2024-03-31', 0, false],
+  ])('%s', (_, vencido, dataVencimento, limite, exibe) => {
+    expect(exibirCodigoBarras(titulo({ vencido, dataVencimento, numDiasFluxo: 0 }), limite, HOJE)).toBe(exibe);
+  });
+
+  it.each([
+    [' 101 ', ' ANA PAULA SOUZA ', '101 - Ana Paula Souza'],
+    ['', 'JOÃO', 'João'],
+    ['7', null, '7'],
+    [' ', ' ', '--'],
+    [null, null, '--'],
+  ])('seller %j %j reads %s', (codigo, nome, texto) => {
+    expect(textoVendedor(codigo, nome)).toBe(texto);
+  });
+
+  it.each([
+    [300, 5],
+    [1000, 9],
+    [2000, 10],
+  ])('a list %i high while loading shows %i placeholders', (altura, n) => {
+    expect(quantidadePlaceholders(altura)).toBe(n);
   });
 });

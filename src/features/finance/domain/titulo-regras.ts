@@ -3,6 +3,8 @@
  * figures): days overdue, interest and updated value against the local calendar day, and the
  * date text.
  */
+import { toTitleCasePtBr } from '@/kernel/format/text';
+
 import type { Titulo } from './titulo';
 
 type DatasTitulo = Pick<Titulo, 'dataVencimento' | 'numDiasFluxo'>;
@@ -93,3 +95,28 @@ export function totaisTitulos(titulos: readonly Pick<Titulo, 'vencido' | 'saldo'
 export function quantidadePlaceholders(altura: number): number {
   return Math.min(10, Math.max(5, Math.ceil(altura / 120)));
 }
+
+/**
+ * Whether the detail shows the barcode (and offers to share the boleto): always when not
+ * overdue; when overdue, only once the day limit is known and the device's days late are within it.
+ */
+export function exibirCodigoBarras(
+  titulo: DatasTitulo & Pick<Titulo, 'vencido'>,
+  limite: number | null,
+  hoje: Date,
+): boolean {
+  if (titulo.vencido !== 'S') return true;
+  return limite !== null && calcularDiasAtraso(titulo, hoje) <= limite;
+}
+
+/** The detail's "Vendedor": code and name, the name in title case; "--" when neither. */
+export function textoVendedor(codigo: string | null, nome: string | null): string {
+  const texto = textoRepresentante(codigo, nome === null ? null : toTitleCasePtBr(nome.trim()));
+  return texto === '' ? '--' : texto;
+}
+
+/** A text trimmed, or "--" when absent or blank. */
+export const textoOuTracos = (texto: string | null | undefined): string => {
+  const t = texto?.trim() ?? '';
+  return t === '' ? '--' : t;
+};

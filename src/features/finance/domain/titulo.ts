@@ -229,3 +229,16 @@ export const saldoAtualizadoSql = (p: string) =>
   `(COALESCE(${p}saldo, 0) + ${jurosAcumuladoSql(p)} + COALESCE(${p}valorMulta, 0) - COALESCE(${p}valorDesc, 0))`;
 
 export const vencidoCalculadoSql = (p: string) => `CASE WHEN ${vencimentoMovido(p)} < ${HOJE} THEN 'S' ELSE 'N' END`;
+
+/**
+ * The summing statements read each título once, so they compute the lateness once per row
+ * (`atrasoBrutoSql`) and derive the three rules above from it: whole days late is its integer
+ * part, never negative, and a título is overdue when it is above 0 (both days are midnights).
+ * `HOJE_DIA_CTE` follows `HOJE_CTE` and holds today's julian day, read once per statement.
+ */
+export const HOJE_DIA_CTE = 'hoje_dia AS (SELECT julianday(d) AS j FROM hoje)';
+
+export const atrasoBrutoSql = (p: string) =>
+  `((SELECT j FROM hoje_dia) - CASE WHEN typeof(${p}numDiasFluxo) IN ('integer', 'null')
+     THEN julianday(${p}dataVencimento, 'start of day') + COALESCE(${p}numDiasFluxo, 0)
+     ELSE julianday(${p}dataVencimento, '+' || ${p}numDiasFluxo || ' days', 'start of day') END)`;

@@ -41,6 +41,7 @@ export function TitulosFiltroSheet(props: {
   const store = useStore();
   const [filtro, setFiltro] = useState<TitulosFiltro>(props.filtros);
   const [codigos, setCodigos] = useState<string[]>([]);
+  const escolheuCobranca = useRef(false);
   useEffect(() => {
     if (props.codigoUnidade === null) return;
     let alive = true;
@@ -114,15 +115,23 @@ export function TitulosFiltroSheet(props: {
         select
         label="Tipo de Cobrança"
         value={filtro.codigoCobranca ?? ''}
-        onChange={(e) => aplicar({ codigoCobranca: e.target.value === '' ? null : e.target.value })}
         slotProps={{
+          select: {
+            onOpen: () => {
+              escolheuCobranca.current = false;
+            },
+            // A list closed without a choice reports none: the charge-code restriction goes.
+            onClose: () => {
+              if (!escolheuCobranca.current) aplicar({ codigoCobranca: null });
+            },
+          },
           input: {
             endAdornment:
               filtro.codigoCobranca === null ? undefined : (
                 <IconButton
                   aria-label="Limpar tipo de cobrança"
                   size="small"
-                  sx={{ mr: 2 }}
+                  sx={{ mr: 3 }}
                   onClick={() => aplicar({ codigoCobranca: null })}
                 >
                   <CloseRounded fontSize="small" />
@@ -132,7 +141,15 @@ export function TitulosFiltroSheet(props: {
         }}
       >
         {opcoesCobranca.map((c) => (
-          <MenuItem key={c} value={c}>
+          <MenuItem
+            key={c}
+            value={c}
+            // The choice is reported even when it is the current code.
+            onClick={() => {
+              escolheuCobranca.current = true;
+              aplicar({ codigoCobranca: c });
+            }}
+          >
             {c}
           </MenuItem>
         ))}
@@ -141,10 +158,19 @@ export function TitulosFiltroSheet(props: {
         select
         label="Ordenar Por"
         value={filtro.ordenarPor}
-        onChange={(e) => aplicar({ ordenarPor: e.target.value as TitulosFiltro['ordenarPor'] })}
+        slotProps={{
+          input: {
+            // The sort is never absent: clearing it applies the same filter again.
+            endAdornment: (
+              <IconButton aria-label="Limpar ordenação" size="small" sx={{ mr: 3 }} onClick={() => aplicar({})}>
+                <CloseRounded fontSize="small" />
+              </IconButton>
+            ),
+          },
+        }}
       >
         {ORDENAR_POR_TITULO.map((o) => (
-          <MenuItem key={o.value} value={o.value}>
+          <MenuItem key={o.value} value={o.value} onClick={() => aplicar({ ordenarPor: o.value })}>
             {o.label}
           </MenuItem>
         ))}
