@@ -160,7 +160,9 @@ test.describe('the receivables and the verba statement', () => {
     await shot('titulos-06-erro');
   });
 
-  test('the statement: an order opened onto its items, and back where it came from', async ({ page }) => {
+  test('the statement from the balance card: an order opened onto its items, and back where it came from', async ({
+    page,
+  }) => {
     test.setTimeout(180_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
@@ -172,7 +174,14 @@ test.describe('the receivables and the verba statement', () => {
        GROUP BY pedido, substr(data, 1, 10) ORDER BY MAX(idExtrato) DESC LIMIT 1`,
     )) as { pedido: number; n: number }[];
 
-    await app.navigateInApp('/extrato-saldo');
+    // From the dashboard's balance card: hidden at first, shown on request, then its statement.
+    const card = app.pageOf('/dashboard').getByTestId('meu-saldo-card');
+    await expect(card.getByTestId('meu-saldo-oculto')).toHaveText('*******');
+    await card.getByRole('button', { name: 'Mostrar saldo' }).click();
+    await expect(card.getByRole('button', { name: 'Ocultar saldo' })).toBeVisible();
+    await expect(card.getByTestId('meu-saldo-valor')).toHaveText(/^R\$ -?[\d.]+,\d{2}$/);
+    await shot('dashboard-meu-saldo');
+    await card.getByRole('button', { name: 'Ver Extrato' }).click();
     const extrato = app.pageOf('/extrato-saldo');
     await expect(extrato.getByTestId('extrato-subtitulo')).toHaveText(/^\d+ Pedidos?$/);
     const entrada = extrato.locator(`[data-testid="extrato-lancamento"][data-pedido="${pedido!.pedido}"]`).first();

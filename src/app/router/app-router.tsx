@@ -360,13 +360,6 @@ const planoFornecedorRoute = () => shellChildren[14];
 
 // ---- top level ----
 
-const page = <P extends string>(path: P, title: string) =>
-  createRoute({
-    getParentRoute: () => rootRoute,
-    path,
-    component: () => <RoutePlaceholderPage title={title} path={path} />,
-  });
-
 const LazyAttendanceScreen = lazy(visitsRouteScreens.atendimento);
 
 const LazyPedidoScreen = lazy(orderRouteScreens.pedido);

@@ -4,6 +4,7 @@ import { loadable } from 'jotai/vanilla/utils';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 
 import { ChangelogCheck, LogoAppBar, usaContaCorrenteRcaProvider } from '@/features/accounts';
+import { MeuSaldoCard } from '@/features/finance';
 import { errorText } from '@/kernel/result';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
@@ -32,13 +33,11 @@ export function DashboardTopBar(props: { menuButton?: ReactNode }) {
 
 /**
  * Slot 3: the balance card, only for a representative with a current account
- * (never while that is still being read), 16 above and below. The card is the
- * receivables feature's `MeuSaldoCard`; until its door offers it the screen
- * passes none and the slot shows nothing.
+ * (never while that is still being read), 16 above and below.
  */
-function MeuSaldoSlot(props: { card?: ReactNode }) {
+function MeuSaldoSlot(props: { card: ReactNode }) {
   const usa = useAtomValue(usaContaCorrenteLoadable);
-  if (usa.state !== 'hasData' || !usa.data || props.card === undefined) return null;
+  if (usa.state !== 'hasData' || !usa.data) return null;
   return <Box sx={{ py: 2 }}>{props.card}</Box>;
 }
 
@@ -49,7 +48,7 @@ function DashboardConteudo(props: { metricas: DashboardMetricas; notifier: Dashb
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
       <DashboardSaudacao metricas={m} notifier={notifier} />
       <DashboardResumoVendas metricas={m} notifier={notifier} />
-      <MeuSaldoSlot />
+      <MeuSaldoSlot card={<MeuSaldoCard saldoVerba={m.saldoVerbaDisponivel} />} />
       <PlanoAcaoGerarButton
         metaMesTexto={m.valorMetaMes}
         progresso={Math.min(1, Math.max(0, m.percentualMeta / 100))}
