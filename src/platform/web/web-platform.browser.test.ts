@@ -12,6 +12,7 @@ import { describeRawInflateContract } from '../contract/inflate-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
 import { describeSqlDriverContract } from '../contract/sql-driver-contract';
+import { describeSqlSharedFileContract } from '../contract/sql-shared-file-contract';
 import { WebRawInflate } from './web-inflate';
 import { IdbKeyValue } from './idb-key-value';
 import { parseUserAgent, openWebDeviceInfo } from './web-device-info';
@@ -48,6 +49,9 @@ afterAll(async () => {
 });
 
 describeSqlDriverContract('web (OPFS worker)', () => Promise.resolve({ driver, fs }));
+describeSqlSharedFileContract('web (OPFS worker)', () =>
+  Promise.resolve({ driver, fs, refusesWritesThroughAttachment: true, crash: () => driver.terminate() }),
+);
 describeFileSystemContract('web (OPFS)', () => Promise.resolve(fs));
 describeRawInflateContract('web (DecompressionStream)', () => new WebRawInflate());
 describePreferenceStoreContract('web (localStorage)', () => {
