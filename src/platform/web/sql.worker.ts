@@ -87,6 +87,8 @@ class Connection implements GateHolder {
     readonly codec: WasmCodec,
     readonly path: string,
     readonly db: Db,
+    /** The first opener's: the connection is made with them. */
+    readonly options: SqlOpenOptions,
   ) {
     this.lockName = path === ':memory:' || path === '' ? null : databaseFolderLockName(parentPath(path));
   }
@@ -193,6 +195,12 @@ class Connection implements GateHolder {
     this.cache.clear();
   }
 
+  /** For a read-only handle on a writable connection: only statements that write nothing. */
+  assertReadOnly(sql: string): void {
+    const p = this.prepare(sql).pointer as unknown as number;
+    if (this.sqlite3.capi.sqlite3_stmt_readonly(p) === 0) throw readOnlyHandleError();
+  }
+
   /** Runs one statement to its end; rows it may return are dropped. */
   step(sql: string, params: SqlParams): void {
     const p = this.prepare(sql).pointer as unknown as number;
@@ -275,6 +283,8 @@ let sqlite3: Sqlite3 | null = null;
 let codec: WasmCodec | null = null;
 const connections = new Map<number, Connection>();
 const byPath = new Map<string, Connection>();
+/** Handles opened read only on a connection some other opener made writable. */
+const readOnlyHandles = new Set<number>();
 let nextConn = 1;
 let nextTx = 1;
 
@@ -339,6 +349,7 @@ async function dispatch(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
       const conn = connections.get(req.conn);
       if (conn === undefined) return { kind: 'done' };
       connections.delete(req.conn);
+      readOnlyHandles.delete(req.conn);
       conn.handles -= 1;
       if (conn.handles === 0) {
         await conn.queue.run(() => {
@@ -352,12 +363,14 @@ async function dispatch(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
     case 'run': {
       const conn = connection(req.conn);
       return inContext(conn, req.tx, () => {
+        if (readOnlyHandles.has(req.conn)) conn.assertReadOnly(req.sql);
         if (req.mode === 'execute') return { kind: 'changes', ...conn.run(req.sql, req.params) } as const;
         return { kind: 'rows', rows: conn.rows(req.sql, req.params, req.mode === 'get' ? 1 : Infinity) } as const;
       });
     }
     case 'batch': {
       const conn = connection(req.conn);
+      refuseWriteOnReadOnly(req.conn);
       return inContext(conn, req.tx, () => {
         // Nobody reads a batch's changes or row ids: asking wasm for them per row costs more than the bind.
         for (const group of req.groups) conn.stepEach(group);
@@ -366,12 +379,14 @@ async function dispatch(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
     }
     case 'script': {
       const conn = connection(req.conn);
+      refuseWriteOnReadOnly(req.conn);
       return inContext(conn, req.tx, () => {
         conn.script(req.sql);
         return { kind: 'done' } as const;
       });
     }
     case 'begin':
+      if (req.hold !== true) refuseWriteOnReadOnly(req.conn);
       return begin(connection(req.conn), req.hold === true);
     case 'end': {
       const conn = connection(req.conn);
@@ -515,10 +530,43 @@ function begin(conn: Connection, hold: boolean): Promise<SqlReplyValue> {
 const JOURNAL_MODES = new Set(['DELETE', 'TRUNCATE', 'PERSIST', 'MEMORY', 'OFF']);
 const SYNCHRONOUS_MODES = new Set(['OFF', 'NORMAL', 'FULL', 'EXTRA']);
 
+/** Options that change the shared connection itself; a second opener may repeat them, never change them. */
+const CONNECTION_OPTIONS = ['journalMode', 'synchronous', 'journalSizeLimit', 'exclusiveLocking'] as const;
+
+/**
+ * One connection per file, whoever opens it: a second opener shares it. A
+ * read-only opener gets a handle that refuses writes; one asking for other
+ * settings than the connection has is refused rather than silently given the
+ * first opener's.
+ */
+function shareOpen(conn: Connection, options: SqlOpenOptions): void {
+  if (conn.options.readOnly === true && options.readOnly !== true) {
+    throw new WorkerError(`${conn.path} já está aberto só para leitura.`, 'OPTIONS_CONFLICT');
+  }
+  for (const key of CONNECTION_OPTIONS) {
+    const wanted = options[key];
+    if (wanted !== undefined && wanted !== conn.options[key]) {
+      throw new WorkerError(
+        `${conn.path} já está aberto com ${key} = ${String(conn.options[key])}, não ${String(wanted)}.`,
+        'OPTIONS_CONFLICT',
+      );
+    }
+  }
+  conn.handles += 1;
+}
+
+function refuseWriteOnReadOnly(handle: number): void {
+  if (readOnlyHandles.has(handle)) throw readOnlyHandleError();
+}
+
+function readOnlyHandleError(): WorkerError {
+  return new WorkerError('Esta conexão foi aberta só para leitura.', 'SQLITE_READONLY');
+}
+
 function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue {
   let conn = byPath.get(path);
   if (conn !== undefined) {
-    conn.handles += 1;
+    shareOpen(conn, options);
   } else {
     let db: Db;
     try {
@@ -526,7 +574,7 @@ function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue 
     } catch (error) {
       throw toWorkerError(s, error, undefined);
     }
-    conn = new Connection(s, codec!, path, db);
+    conn = new Connection(s, codec!, path, db, options);
     try {
       // Every page read or written crosses to OPFS's helper worker, so fewer, larger pages
       // and a cache that holds a bulk load until COMMIT save most of the time. page_size
@@ -561,6 +609,7 @@ function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue 
   }
   const id = nextConn++;
   connections.set(id, conn);
+  if (options.readOnly === true && conn.options.readOnly !== true) readOnlyHandles.add(id);
   return { kind: 'opened', conn: id };
 }
 

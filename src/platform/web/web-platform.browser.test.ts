@@ -123,6 +123,21 @@ describe('web SQL driver', () => {
     return { dir, db: await driver.open(fs.join(dir, name)) };
   }
 
+  it("refuses a second opener of one file whose settings differ, rather than giving it the first one's", async () => {
+    const { dir, db } = await scratchDb('dados.sqlite');
+    const path = fs.join(dir, 'dados.sqlite');
+    for (const options of [{ exclusiveLocking: true }, { journalMode: 'TRUNCATE' as const }]) {
+      await expect(driver.open(path, options)).rejects.toMatchObject({ code: 'OPTIONS_CONFLICT' });
+    }
+    const same = await driver.open(path, {});
+    await same.execute('CREATE TABLE x (v)');
+    await same.close();
+    await db.close();
+    const reader = await driver.open(path, { readOnly: true });
+    await expect(driver.open(path)).rejects.toMatchObject({ code: 'OPTIONS_CONFLICT' });
+    await reader.close();
+  });
+
   it('keeps the files in OPFS under the same paths the FileSystem port sees', async () => {
     const { dir, db } = await scratchDb('dados.sqlite');
     await db.execute('CREATE TABLE x (v)');
