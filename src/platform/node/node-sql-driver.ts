@@ -24,6 +24,7 @@ type Statement = Database.Statement<unknown[], unknown>;
 
 const STATEMENT_CACHE_SIZE = 200;
 const NO_ROWS: SqlRowSet = { columns: [], rows: [] };
+const NO_PARAMS: SqlParams = [];
 
 /** better-sqlite3 is synchronous; the queue gives callers the async, serialised contract. */
 /**
@@ -158,8 +159,23 @@ class StatementRunner implements SqlExecutor {
     this.runSync(`DETACH DATABASE ${alias}`);
   }
 
+  /** A run of one text is prepared and looked up once, then run once per set of parameters. */
   batchSync(statements: readonly SqlStatement[]): void {
-    for (const s of statements) this.runSync(s.sql, s.params);
+    let at = 0;
+    while (at < statements.length) {
+      const sql = statements[at]!.sql;
+      const stmt = this.prepare(sql);
+      try {
+        const reader = stmt.reader;
+        for (; at < statements.length && statements[at]!.sql === sql; at++) {
+          const params = statements[at]!.params ?? NO_PARAMS;
+          if (reader) stmt.all(...bindable(params));
+          else runBound(stmt, params);
+        }
+      } catch (error) {
+        throw toSqlError(error, sql);
+      }
+    }
   }
 
   scriptSync(sql: string): void {
@@ -464,6 +480,39 @@ function bindable(params: SqlParams): SqlParams {
     }
   }
   return out ?? params;
+}
+
+function bindOne(v: SqlValue): SqlValue {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v;
+}
+
+/** `stmt.run(...bindable(params))` without an array per run for the short rows a bulk load binds. */
+function runBound(stmt: Statement, p: SqlParams): void {
+  switch (p.length) {
+    case 0:
+      stmt.run();
+      return;
+    case 1:
+      stmt.run(bindOne(p[0]!));
+      return;
+    case 2:
+      stmt.run(bindOne(p[0]!), bindOne(p[1]!));
+      return;
+    case 3:
+      stmt.run(bindOne(p[0]!), bindOne(p[1]!), bindOne(p[2]!));
+      return;
+    case 4:
+      stmt.run(bindOne(p[0]!), bindOne(p[1]!), bindOne(p[2]!), bindOne(p[3]!));
+      return;
+    case 5:
+      stmt.run(bindOne(p[0]!), bindOne(p[1]!), bindOne(p[2]!), bindOne(p[3]!), bindOne(p[4]!));
+      return;
+    case 6:
+      stmt.run(bindOne(p[0]!), bindOne(p[1]!), bindOne(p[2]!), bindOne(p[3]!), bindOne(p[4]!), bindOne(p[5]!));
+      return;
+    default:
+      stmt.run(...bindable(p));
+  }
 }
 
 function attempt<T>(fn: () => T): Promise<T> {
