@@ -34,7 +34,12 @@ export default defineConfig({
     browser: {
       enabled: true,
       headless: true,
-      provider: playwright({ launchOptions: chromiumLaunchOptions() }),
+      // KORVAN_BROWSER_PROFILE=<folder>: a profile kept on disk, whose storage behaves as a device's does,
+      // instead of the default context's storage in memory.
+      provider: playwright({
+        launchOptions: chromiumLaunchOptions(),
+        ...(process.env.KORVAN_BROWSER_PROFILE ? { persistentContext: process.env.KORVAN_BROWSER_PROFILE } : {}),
+      }),
       instances: [{ browser: 'chromium' }],
       screenshotFailures: false,
       commands: {

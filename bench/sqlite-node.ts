@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import type { SqlDatabase } from '../src/platform/ports/sql-driver';
 import { makeTempDir } from '../test/support/node-platform';
+import { BENCH_ROUNDS, median, printGoals } from './ratio';
 
 const ROWS = 100_000;
 const ROUNDS = 200;
@@ -26,7 +27,21 @@ async function time(fn: () => Promise<void> | void): Promise<number> {
   return performance.now() - start;
 }
 
-export async function run(): Promise<void> {
+interface RoundTimes {
+  readonly rawInsert: number;
+  readonly portInsert: number;
+  readonly portBatch: number;
+  readonly rawRange: number;
+  readonly portRange: number;
+  readonly rawGroup: number;
+  readonly portGroup: number;
+}
+
+/**
+ * One round on fresh files. Which side goes first alternates between rounds,
+ * so a warm-up or a change in the machine's load falls on both alike.
+ */
+async function round(portFirst: boolean): Promise<RoundTimes> {
   const dir = await makeTempDir('korvan-bench-');
   try {
     const raw = new Database(nodePath.join(dir, 'raw.sqlite'));
@@ -35,48 +50,63 @@ export async function run(): Promise<void> {
     const port = await new NodeSqlDriver().open(nodePath.join(dir, 'port.sqlite'));
     await port.execute(SCHEMA);
     await port.execute(INDEX);
-
-    const rawInsert = await time(() => {
-      const stmt = raw.prepare(INSERT);
-      raw.transaction(() => {
-        for (let i = 0; i < ROWS; i++) stmt.run(...row(i));
-      })();
-    });
-    const portInsert = await time(() =>
-      port.writeTransaction(async (tx) => {
-        for (let i = 0; i < ROWS; i++) await tx.execute(INSERT, row(i));
-      }),
-    );
     const batchDb = await new NodeSqlDriver().open(nodePath.join(dir, 'batch.sqlite'));
     await batchDb.execute(SCHEMA);
     await batchDb.execute(INDEX);
+
+    const both = async (rawFn: () => void, portFn: () => Promise<void>): Promise<[number, number]> => {
+      if (portFirst) {
+        const p = await time(portFn);
+        return [await time(rawFn), p];
+      }
+      const r = await time(rawFn);
+      return [r, await time(portFn)];
+    };
+    const [rawInsert, portInsert] = await both(
+      () => {
+        const stmt = raw.prepare(INSERT);
+        raw.transaction(() => {
+          for (let i = 0; i < ROWS; i++) stmt.run(...row(i));
+        })();
+      },
+      () =>
+        port.writeTransaction(async (tx) => {
+          for (let i = 0; i < ROWS; i++) await tx.execute(INSERT, row(i));
+        }),
+    );
     const portBatch = await time(() => batchInsert(batchDb));
     await batchDb.close();
-
-    const rawRange = await time(() => {
-      const stmt = raw.prepare(RANGE);
-      for (let r = 0; r < ROUNDS; r++) stmt.all(r * 10, r * 10 + 25);
-    });
-    const portRange = await time(async () => {
-      for (let r = 0; r < ROUNDS; r++) await port.select(RANGE, [r * 10, r * 10 + 25]);
-    });
-    const rawGroup = await time(() => {
-      raw.prepare(GROUP).all();
-    });
-    const portGroup = await time(async () => {
-      await port.select(GROUP);
-    });
-
-    console.log(`SqlDatabase port vs better-sqlite3, ${ROWS} rows`);
-    report(`insert ${ROWS} (one transaction)`, rawInsert, portInsert);
-    report(`insert ${ROWS} (batch call)`, rawInsert, portBatch);
-    report(`indexed range x${ROUNDS}`, rawRange, portRange);
-    report('GROUP BY', rawGroup, portGroup);
+    const [rawRange, portRange] = await both(
+      () => {
+        const stmt = raw.prepare(RANGE);
+        for (let r = 0; r < ROUNDS; r++) stmt.all(r * 10, r * 10 + 25);
+      },
+      async () => {
+        for (let r = 0; r < ROUNDS; r++) await port.select(RANGE, [r * 10, r * 10 + 25]);
+      },
+    );
+    const [rawGroup, portGroup] = await both(
+      () => void raw.prepare(GROUP).all(),
+      async () => void (await port.select(GROUP)),
+    );
     raw.close();
     await port.close();
+    return { rawInsert, portInsert, portBatch, rawRange, portRange, rawGroup, portGroup };
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+export async function run(): Promise<void> {
+  const rounds: RoundTimes[] = [];
+  for (let r = 0; r < BENCH_ROUNDS; r++) rounds.push(await round(r % 2 === 1));
+  console.log(`SqlDatabase port vs better-sqlite3, ${ROWS} rows, ${BENCH_ROUNDS} rounds (medians)`);
+  const med = (key: keyof RoundTimes) => median(rounds.map((t) => t[key]));
+  report(`insert ${ROWS} (one transaction)`, med('rawInsert'), med('portInsert'));
+  report(`insert ${ROWS} (batch call)`, med('rawInsert'), med('portBatch'));
+  report(`indexed range x${ROUNDS}`, med('rawRange'), med('portRange'));
+  report('GROUP BY', med('rawGroup'), med('portGroup'));
+  printGoals([{ name: 'sqlite-batch', ratios: rounds.map((t) => t.portBatch / t.rawInsert), goal: 1.2 }]);
 }
 
 async function batchInsert(port: SqlDatabase): Promise<void> {

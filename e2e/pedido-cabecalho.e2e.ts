@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
-import { AtendimentoPage } from './pages/atendimento-page';
 import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
@@ -199,12 +198,13 @@ test.describe('the order header', () => {
     );
     expect(novo).toEqual([]);
 
-    // An order waiting to be sent is shown read-only, with its notice. It is made through the
-    // visit's own "Novo Pedido", as a representative would, rather than a hook racing the
-    // screen's loads on its return.
-    await new AtendimentoPage(page).novoPedido.click();
-    await expect(page).toHaveURL(/\/pedido\?pedido-id=\d+&/, { timeout: 20_000 });
-    const aguardando = Number(new URL(page.url()).searchParams.get('pedido-id'));
+    // An order waiting to be sent is shown read-only, with its notice. It is made the moment the
+    // visit screen comes back, while that screen's reads of both files are still running.
+    const aguardando = await page.evaluate(async (c) => {
+      const e2e = window.korvanE2e!;
+      const id = await e2e.novoPedidoDoAtendimento(c);
+      return id;
+    }, novoCliente);
     await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
     await page.evaluate(async (id) => {
       const e2e = window.korvanE2e!;

@@ -46,6 +46,7 @@ function builder(
   return {
     tableName,
     schemaVersion: 2,
+    readsLocalData: options.readsLocal,
     drop: async (d) => void (await d.execute(`DROP TABLE IF EXISTS ${tableName}`)),
     build: async (d) => {
       await d.execute(`CREATE TABLE ${tableName} (codigoCliente INTEGER, total REAL)`);
@@ -169,18 +170,41 @@ describe('DerivedTablesRunner', () => {
     ]);
   });
 
-  it('attaches local.sqlite for builders that join it, and detaches after', async () => {
+  it('attaches local.sqlite only for the build of a builder that joins it, and detaches after', async () => {
     const localPath = platform.fs.join(platform.root, "conta d'Oeste.sqlite");
     const local = await platform.sql.open(localPath);
     await local.executeScript(`${CREATE_TABPEDIDO}; INSERT INTO tabpedido (codigoCliente, totalPedido) VALUES (9, 3);`);
-    await local.close();
-    const summary = await new DerivedTablesRunner([builder('tabagg_local', { readsLocal: true })], platform.clock).run(
-      db,
-      localPath,
+    const seen: string[][] = [];
+    const watching = (inner: DerivedTableBuilder): DerivedTableBuilder => ({
+      ...inner,
+      build: async (d) => {
+        seen.push((await d.select<{ name: string }>('PRAGMA database_list')).map((r) => r.name));
+        return inner.build(d);
+      },
+    });
+    const runner = new DerivedTablesRunner(
+      [
+        watching(builder('tabagg_antes')),
+        watching(builder('tabagg_local', { readsLocal: true })),
+        watching(builder('tabagg_depois')),
+      ],
+      platform.clock,
     );
-    expect(summary.results[0]?.rowCount).toBe(1);
+    // A save on the local file while the run goes on neither waits for the whole run nor fails.
+    const [summary] = await Promise.all([
+      runner.run(db, localPath),
+      local.writeTransaction((tx) => tx.execute('INSERT INTO tabpedido (codigoCliente, totalPedido) VALUES (9, 4)')),
+    ]);
+    expect(summary.results.map((r) => [r.tableName, r.status])).toEqual([
+      ['tabagg_antes', 'ok'],
+      ['tabagg_local', 'ok'],
+      ['tabagg_depois', 'ok'],
+    ]);
+    expect(summary.results[1]?.rowCount).toBe(1);
+    expect(seen).toEqual([['main'], ['main', 'local_db'], ['main']]);
     expect(lines).toContain('[DerivedTables] local_db attached');
     await expect(db.select('SELECT * FROM local_db.tabpedido')).rejects.toThrow();
+    await local.close();
   });
 
   it('fails the whole run on a builder named outside the tabagg_ prefix', async () => {

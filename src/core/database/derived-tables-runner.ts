@@ -2,7 +2,7 @@ import { ArgumentError } from '@/kernel/errors';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
-import type { SqlDatabase } from '@/platform/ports/sql-driver';
+import type { SqlDatabase, SqlExecutor } from '@/platform/ports/sql-driver';
 
 import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan/synced-columns';
 import { createActionPlanBuilders } from './derived/action-plan';
@@ -51,10 +51,16 @@ export interface DerivedTableBuilder {
   readonly tableName: string;
   /** Identifies the table's shape; printed and stored in `tabagg_meta`. */
   readonly schemaVersion: number;
-  drop(db: SqlDatabase): Promise<void>;
+  /**
+   * Reads local.sqlite (under `local_db`): its build runs on the held
+   * connection with the file attached, and only that long, since the
+   * attachment orders the local file's own writes behind it.
+   */
+  readonly readsLocalData?: boolean;
+  drop(db: SqlExecutor): Promise<void>;
   /** Creates and fills the table; returns how many rows it holds afterwards. */
-  build(db: SqlDatabase): Promise<number>;
-  createIndexes(db: SqlDatabase): Promise<void>;
+  build(db: SqlExecutor): Promise<number>;
+  createIndexes(db: SqlExecutor): Promise<void>;
 }
 
 export enum DerivedTableRunStatus {
@@ -191,20 +197,6 @@ export class DerivedTablesRunner {
         ? new Map<string, MetaRow>()
         : await this.currentTables(db, generation).catch(() => new Map<string, MetaRow>());
 
-    let attached = false;
-    let attachTried = false;
-    const attachOnce = async (): Promise<void> => {
-      if (attachTried || localDbPath.length === 0) return;
-      attachTried = true;
-      try {
-        await db.attach(localDbPath, LOCAL_DB_ALIAS);
-        attached = true;
-        consolePrint('[DerivedTables] local_db attached');
-      } catch (error) {
-        consolePrint(`[DerivedTables] ATTACH local_db falhou (seguindo): ${errorText(error)}`);
-      }
-    };
-
     const results: DerivedTableResult[] = [];
     let rebuilding = false;
     for (const builder of this.builders) {
@@ -217,16 +209,11 @@ export class DerivedTablesRunner {
         continue;
       }
       rebuilding = true;
-      await attachOnce();
-      results.push(await this.buildOne(db, builder, generation));
-    }
-
-    if (attached) {
-      try {
-        await db.detach(LOCAL_DB_ALIAS);
-      } catch (error) {
-        consolePrint(`[DerivedTables] DETACH falhou (seguindo): ${errorText(error)}`);
-      }
+      results.push(
+        builder.readsLocalData === true && localDbPath.length > 0
+          ? await this.buildWithLocal(db, localDbPath, builder, generation)
+          : await this.buildOne(db, builder, generation),
+      );
     }
 
     const summary = new DerivedTablesRunSummary(elapsed(), results);
@@ -276,8 +263,40 @@ export class DerivedTablesRunner {
     return parts.join(' ');
   }
 
-  async buildOne(
+  /**
+   * One builder on the held connection with local.sqlite attached, detached
+   * again before the next builder. A file that cannot be attached is built
+   * without it and fails on its own, as any other failing build.
+   */
+  private buildWithLocal(
     db: SqlDatabase,
+    localDbPath: string,
+    builder: DerivedTableBuilder,
+    generation: string | null,
+  ): Promise<DerivedTableResult> {
+    return db.exclusive(async (conn) => {
+      let attached = false;
+      try {
+        await conn.attach(localDbPath, LOCAL_DB_ALIAS);
+        attached = true;
+        consolePrint('[DerivedTables] local_db attached');
+      } catch (error) {
+        consolePrint(`[DerivedTables] ATTACH local_db falhou (seguindo): ${errorText(error)}`);
+      }
+      try {
+        return await this.buildOne(conn, builder, generation);
+      } finally {
+        if (attached) {
+          await conn.detach(LOCAL_DB_ALIAS).catch((error: unknown) => {
+            consolePrint(`[DerivedTables] DETACH falhou (seguindo): ${errorText(error)}`);
+          });
+        }
+      }
+    });
+  }
+
+  async buildOne(
+    db: SqlExecutor,
     builder: DerivedTableBuilder,
     generation: string | null = null,
   ): Promise<DerivedTableResult> {
@@ -306,7 +325,7 @@ export class DerivedTablesRunner {
   }
 
   private async writeMeta(
-    db: SqlDatabase,
+    db: SqlExecutor,
     builder: DerivedTableBuilder,
     durationMs: number,
     rowCount: number,

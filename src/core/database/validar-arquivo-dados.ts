@@ -68,6 +68,9 @@ export async function validarArquivoDados(fs: FileSystem, driver: SqlDriver, pat
     } catch (error) {
       return refused(`schema ilegivel: ${errorText(error)}`);
     }
+    // The check reads every page once: mapped, the pages are not copied into SQLite's cache first
+    // (about a third of the check's time in Node; the browser's SQLite maps nothing and ignores it).
+    await db.get(`PRAGMA mmap_size = ${Math.trunc(size)}`);
     const rows = await db.select('PRAGMA quick_check');
     const first = rows[0];
     if (first === undefined) return refused('PRAGMA quick_check nao retornou nada');

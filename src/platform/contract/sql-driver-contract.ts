@@ -316,6 +316,24 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
       await db.close();
     });
 
+    it('gives a read-only opener of a file open for writing its reads and none of its writes', async () => {
+      const { db, ctx } = await openFresh('shared.sqlite');
+      await db.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+      const reader = await ctx.driver.open(db.path, { readOnly: true });
+      expect(await reader.select('SELECT name FROM t')).toEqual([{ name: 'a' }]);
+      for (const write of [
+        () => reader.execute('INSERT INTO t (name) VALUES (?)', ['b']),
+        () => reader.executeBatch([{ sql: 'INSERT INTO t (name) VALUES (?)', params: ['b'] }]),
+        () => reader.writeTransaction((tx) => tx.execute('DELETE FROM t')),
+      ]) {
+        await expect(write()).rejects.toMatchObject({ code: expect.stringMatching(/^SQLITE_READONLY/) });
+      }
+      await reader.close();
+      await db.execute('INSERT INTO t (name) VALUES (?)', ['c']);
+      expect(await db.select('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'a' }, { name: 'c' }]);
+      await db.close();
+    });
+
     it('fails closed: bad SQL rejects, and a closed database refuses statements', async () => {
       const { db } = await openFresh();
       await expect(db.select('SELEC nada')).rejects.toThrow(/syntax/);

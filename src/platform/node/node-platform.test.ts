@@ -19,6 +19,7 @@ import { describePermissionsContract } from '../contract/permissions-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
 import { describeSqlDriverContract } from '../contract/sql-driver-contract';
+import { describeSqlSharedFileContract } from '../contract/sql-shared-file-contract';
 import { LocationError } from '../ports/location';
 import { NodeBiometrics } from './node-biometrics';
 import { NodeClipboard } from './node-clipboard';
@@ -47,6 +48,11 @@ afterAll(async () => {
 });
 
 describeSqlDriverContract('node', async () => ({ driver: new NodeSqlDriver(), fs: new NodeFileSystem(await root()) }));
+describeSqlSharedFileContract('node', async () => ({
+  driver: new NodeSqlDriver(),
+  fs: new NodeFileSystem(await root()),
+  refusesWritesThroughAttachment: false,
+}));
 describeFileSystemContract('node', async () => new NodeFileSystem(await root()));
 describeRawInflateContract('node (zlib)', () => new NodeRawInflate());
 describePreferenceStoreContract('node', async () => {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { AsyncQueue } from '../common/async-queue';
+import { FileGates, type GateHolder, nestedUseMessage } from '../common/file-gate';
 import {
   assertSqlIdentifier,
   type ExecuteResult,
@@ -23,8 +24,16 @@ type Statement = Database.Statement<unknown[], unknown>;
 
 const STATEMENT_CACHE_SIZE = 200;
 const NO_ROWS: SqlRowSet = { columns: [], rows: [] };
+const NO_PARAMS: SqlParams = [];
 
 /** better-sqlite3 is synchronous; the queue gives callers the async, serialised contract. */
+/**
+ * One gate per file for the whole process, shared by every connection that has
+ * the file as its own or attached: SQLite's busy wait would block the only
+ * thread, the COMMIT it waits for with it.
+ */
+const fileGates = new FileGates((path) => new SqlError(nestedUseMessage(path), 'NESTED_USE', undefined));
+
 /** One queue per folder for the whole process: every driver instance shares the swap locks. */
 const folderLocks = new Map<string, { queue: AsyncQueue; holders: number }>();
 
@@ -69,7 +78,11 @@ class StatementRunner implements SqlExecutor {
 
   prepare(sql: string): Statement {
     let stmt = this.cache.get(sql);
-    if (stmt === undefined) {
+    if (stmt !== undefined) {
+      // Evicted by last use: a statement run on every screen stays however early it was first seen.
+      this.cache.delete(sql);
+      this.cache.set(sql, stmt);
+    } else {
       try {
         stmt = this.connection.prepare(sql);
       } catch (error) {
@@ -146,8 +159,23 @@ class StatementRunner implements SqlExecutor {
     this.runSync(`DETACH DATABASE ${alias}`);
   }
 
+  /** A run of one text is prepared and looked up once, then run once per set of parameters. */
   batchSync(statements: readonly SqlStatement[]): void {
-    for (const s of statements) this.runSync(s.sql, s.params);
+    let at = 0;
+    while (at < statements.length) {
+      const sql = statements[at]!.sql;
+      const stmt = this.prepare(sql);
+      try {
+        const reader = stmt.reader;
+        for (; at < statements.length && statements[at]!.sql === sql; at++) {
+          const params = statements[at]!.params ?? NO_PARAMS;
+          if (reader) stmt.all(...bindable(params));
+          else runBound(stmt, params);
+        }
+      } catch (error) {
+        throw toSqlError(error, sql);
+      }
+    }
   }
 
   scriptSync(sql: string): void {
@@ -195,6 +223,8 @@ class StatementRunner implements SqlExecutor {
 /** Statements of an open transaction; usable only while its callback runs. */
 class NodeTransaction implements SqlTransaction {
   active = true;
+  /** When the caller last ran a statement in it (performance.now()). */
+  lastUse = performance.now();
 
   constructor(private readonly runner: StatementRunner) {}
 
@@ -206,6 +236,7 @@ class NodeTransaction implements SqlTransaction {
     if (!this.active) {
       throw new SqlError('A transação já terminou.', 'TRANSACTION_ENDED', undefined);
     }
+    this.lastUse = performance.now();
   }
 
   execute(sql: string, params?: SqlParams): Promise<ExecuteResult> {
@@ -235,23 +266,67 @@ class NodeTransaction implements SqlTransaction {
 
 /** The connection lent to one `exclusive` callback; refuses work once the callback ended. */
 class NodeExclusiveConnection extends NodeTransaction implements SqlExclusiveConnection {
-  constructor(private readonly lent: StatementRunner) {
+  /** Attached in this hold: alias to path, each holding its file's gate until detached or the hold ends. */
+  readonly held = new Map<string, string>();
+
+  constructor(
+    private readonly lent: StatementRunner,
+    private readonly holder: GateHolder,
+  ) {
     super(lent);
   }
 
-  attach(path: string, alias: string): Promise<void> {
-    return attempt(() => (this.ensureActive(), this.lent.attachSync(path, alias)));
+  async attach(path: string, alias: string): Promise<void> {
+    this.ensureActive();
+    assertSqlIdentifier(alias);
+    const gate = fileGates.of(path);
+    const wait = gate.take(this.holder);
+    if (wait !== null) await wait;
+    try {
+      this.ensureActive();
+      this.lent.attachSync(path, alias);
+      this.held.set(alias, path);
+    } catch (error) {
+      gate.give(this.holder);
+      throw error instanceof SqlError ? error : toSqlError(error, undefined);
+    }
   }
 
   detach(alias: string): Promise<void> {
-    return attempt(() => (this.ensureActive(), this.lent.detachSync(alias)));
+    return attempt(() => {
+      this.ensureActive();
+      this.lent.detachSync(alias);
+      const path = this.held.get(alias);
+      if (path !== undefined) {
+        this.held.delete(alias);
+        fileGates.give(this.holder, path);
+      }
+    });
+  }
+
+  /** What the hold attached and left attached goes with it, and its gate back. */
+  end(): void {
+    this.active = false;
+    for (const [alias, path] of this.held) {
+      try {
+        this.lent.detachSync(alias);
+      } catch {
+        // Left attached: the file's gate is still given back, as its connection closes with the hold's end.
+      }
+      fileGates.give(this.holder, path);
+    }
+    this.held.clear();
   }
 }
 
-export class NodeSqlDatabase implements SqlDatabase {
+export class NodeSqlDatabase implements SqlDatabase, GateHolder {
   private readonly queue = new AsyncQueue();
   private readonly runner: StatementRunner;
   private closed = false;
+  /** The transaction or hold a caller keeps open across awaits, if any. */
+  private span: NodeTransaction | null = null;
+  /** Attached outside any hold: alias to path; every task then takes that file's gate too. */
+  private readonly attached = new Map<string, string>();
 
   constructor(
     readonly path: string,
@@ -269,12 +344,20 @@ export class NodeSqlDatabase implements SqlDatabase {
     return this.connection;
   }
 
+  spanQuietMs(): number | null {
+    return this.span === null ? null : performance.now() - this.span.lastUse;
+  }
+
   private enqueue<T>(task: () => T | Promise<T>): Promise<T> {
     return this.queue.run(() => {
       if (this.closed) {
         throw new SqlError('Banco de dados fechado.', 'CLOSED', undefined);
       }
-      return task();
+      if (this.path === ':memory:' || this.path === '') return task();
+      return fileGates.holding(this, [this.path, ...this.attached.values()], () => {
+        if (this.closed) throw new SqlError('Banco de dados fechado.', 'CLOSED', undefined);
+        return task();
+      });
     });
   }
 
@@ -306,6 +389,7 @@ export class NodeSqlDatabase implements SqlDatabase {
     return this.enqueue(async () => {
       this.runner.scriptSync('BEGIN IMMEDIATE');
       const tx = new NodeTransaction(this.runner);
+      this.span = tx;
       try {
         const result = await cb(tx);
         tx.active = false;
@@ -316,27 +400,42 @@ export class NodeSqlDatabase implements SqlDatabase {
         // SQLite may already have rolled back on its own (e.g. a full disk).
         if (this.connection.inTransaction) this.runner.scriptSync('ROLLBACK');
         throw error;
+      } finally {
+        this.span = null;
       }
     });
   }
 
   exclusive<T>(cb: (conn: SqlExclusiveConnection) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
-      const conn = new NodeExclusiveConnection(this.runner);
+      const conn = new NodeExclusiveConnection(this.runner, this);
+      this.span = conn;
       try {
         return await cb(conn);
       } finally {
-        conn.active = false;
+        this.span = null;
+        conn.end();
       }
     });
   }
 
   async attach(path: string, alias: string): Promise<void> {
-    await this.enqueue(() => this.runner.attachSync(path, alias));
+    assertSqlIdentifier(alias);
+    // Outside the queue's gates: the attached file's gate is taken here first, then by every later task.
+    await this.queue.run(() =>
+      fileGates.holding(this, [this.path, path, ...this.attached.values()], () => {
+        if (this.closed) throw new SqlError('Banco de dados fechado.', 'CLOSED', undefined);
+        this.runner.attachSync(path, alias);
+        this.attached.set(alias, path);
+      }),
+    );
   }
 
   async detach(alias: string): Promise<void> {
-    await this.enqueue(() => this.runner.detachSync(alias));
+    await this.enqueue(() => {
+      this.runner.detachSync(alias);
+      this.attached.delete(alias);
+    });
   }
 
   close(): Promise<void> {
@@ -345,6 +444,7 @@ export class NodeSqlDatabase implements SqlDatabase {
       this.closed = true;
       this.runner.clearCache();
       this.connection.close();
+      fileGates.forget(this, new SqlError('Banco de dados fechado.', 'CLOSED', undefined));
     });
   }
 }
@@ -380,6 +480,39 @@ function bindable(params: SqlParams): SqlParams {
     }
   }
   return out ?? params;
+}
+
+function bindOne(v: SqlValue): SqlValue {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v;
+}
+
+/** `stmt.run(...bindable(params))` without an array per run for the short rows a bulk load binds. */
+function runBound(stmt: Statement, p: SqlParams): void {
+  switch (p.length) {
+    case 0:
+      stmt.run();
+      return;
+    case 1:
+      stmt.run(bindOne(p[0]!));
+      return;
+    case 2:
+      stmt.run(bindOne(p[0]!), bindOne(p[1]!));
+      return;
+    case 3:
+      stmt.run(bindOne(p[0]!), bindOne(p[1]!), bindOne(p[2]!));
+      return;
+    case 4:
+      stmt.run(bindOne(p[0]!), bindOne(p[1]!), bindOne(p[2]!), bindOne(p[3]!));
+      return;
+    case 5:
+      stmt.run(bindOne(p[0]!), bindOne(p[1]!), bindOne(p[2]!), bindOne(p[3]!), bindOne(p[4]!));
+      return;
+    case 6:
+      stmt.run(bindOne(p[0]!), bindOne(p[1]!), bindOne(p[2]!), bindOne(p[3]!), bindOne(p[4]!), bindOne(p[5]!));
+      return;
+    default:
+      stmt.run(...bindable(p));
+  }
 }
 
 function attempt<T>(fn: () => T): Promise<T> {

@@ -7,6 +7,14 @@
  * (OPFS), so ATTACH between the account's two files works; the same queue runs
  * inside the worker.
  *
+ * One file, several connections (its own, and one that attached it): each
+ * file has one gate in the process, so their uses never overlap. The own
+ * connection takes it per statement and for a whole transaction; one that
+ * attached the file, from ATTACH to DETACH (or the end of its `exclusive`
+ * block). A caller that holds a file and then awaits another connection's use
+ * of it would wait for itself: that use fails with code NESTED_USE. In the
+ * browser an attached file that has a connection of its own is read only.
+ *
  * Values: JavaScript has one number type, so an INTEGER 7 and a REAL 7.0 both
  * arrive as `7`. Where the stored type matters, ask SQLite with `typeof(col)`.
  * Integers beyond 2^53 lose precision unless bound and read as `bigint`.

@@ -4,6 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { AsyncQueue } from '../common/async-queue';
+import { FileGates, type GateHolder, nestedUseMessage } from '../common/file-gate';
 import { parentPath } from '../common/path';
 import { assertSqlIdentifier, type SqlOpenOptions, type SqlParams } from '../ports/sql-driver';
 import { databaseFolderLockName } from './database-folder-lock';
@@ -30,8 +31,11 @@ const WEB_CACHE_SIZE = -16000;
 const LOCK_IDLE_GRACE_MS = 20;
 /** A connection that has held the folder lock this long gives it back at its next empty turn. */
 const LOCK_LONGEST_HOLD_MS = 50;
-/** How long an ATTACH waits for the file's own connection to finish what it holds. */
-const ATTACH_OWNER_WAIT_MS = 2000;
+/**
+ * Two connections of this worker never contend for a file (the gates order them), so SQLite's busy
+ * wait, which blocks the worker's only thread and with it the holder's COMMIT, is kept short.
+ */
+const WORKER_BUSY_TIMEOUT_MS = 100;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 class WorkerError extends Error {
@@ -47,12 +51,24 @@ class WorkerError extends Error {
 interface OpenTransaction {
   readonly id: number;
   readonly finish: (commit: boolean) => Promise<void>;
+  /** When the page last sent a statement for it (performance.now()). */
+  lastUse: number;
 }
 
-class Connection {
+/**
+ * The "opfs" VFS keeps one access handle per file and reports no lock held by
+ * anyone else, so two connections of this worker using one file at once either
+ * spin in SQLite's busy wait, or, where the handle is not exclusive, take a
+ * live transaction's journal for a hot one and roll it back under its owner.
+ */
+const gates = new FileGates((path) => new WorkerError(nestedUseMessage(path), 'NESTED_USE'));
+
+class Connection implements GateHolder {
   readonly queue = new AsyncQueue();
   private readonly cache = new Map<string, Stmt>();
   handles = 1;
+  /** Attached files by alias; `held`: attached inside a hold, whose end detaches it. */
+  readonly attachments = new Map<string, { readonly path: string; readonly held: boolean }>();
   tx: OpenTransaction | null = null;
   /** Holds its file from the first statement to close (`PRAGMA main.locking_mode = EXCLUSIVE`). */
   exclusive = false;
@@ -71,13 +87,30 @@ class Connection {
     readonly codec: WasmCodec,
     readonly path: string,
     readonly db: Db,
+    /** The first opener's: the connection is made with them. */
+    readonly options: SqlOpenOptions,
   ) {
     this.lockName = path === ':memory:' || path === '' ? null : databaseFolderLockName(parentPath(path));
   }
 
+  spanQuietMs(): number | null {
+    return this.tx === null ? null : performance.now() - this.tx.lastUse;
+  }
+
+  /** The files whose gates each task of this connection takes: its own, and those attached outside a hold. */
+  taskGatePaths(): string[] {
+    const paths = this.lockName === null ? [] : [this.path];
+    for (const a of this.attachments.values()) if (!a.held && !paths.includes(a.path)) paths.push(a.path);
+    return paths;
+  }
+
   prepare(sql: string): Stmt {
     let stmt = this.cache.get(sql);
-    if (stmt === undefined) {
+    if (stmt !== undefined) {
+      // Evicted by last use: a statement run on every screen stays however early it was first seen.
+      this.cache.delete(sql);
+      this.cache.set(sql, stmt);
+    } else {
       try {
         stmt = this.db.prepare(this.exclusive && WAL_REQUEST.test(sql) ? 'PRAGMA journal_mode' : sql);
       } catch (error) {
@@ -162,6 +195,12 @@ class Connection {
     this.cache.clear();
   }
 
+  /** For a read-only handle on a writable connection: only statements that write nothing. */
+  assertReadOnly(sql: string): void {
+    const p = this.prepare(sql).pointer as unknown as number;
+    if (this.sqlite3.capi.sqlite3_stmt_readonly(p) === 0) throw readOnlyHandleError();
+  }
+
   /** Runs one statement to its end; rows it may return are dropped. */
   step(sql: string, params: SqlParams): void {
     const p = this.prepare(sql).pointer as unknown as number;
@@ -244,17 +283,19 @@ let sqlite3: Sqlite3 | null = null;
 let codec: WasmCodec | null = null;
 const connections = new Map<number, Connection>();
 const byPath = new Map<string, Connection>();
+/** Handles opened read only on a connection some other opener made writable. */
+const readOnlyHandles = new Set<number>();
 let nextConn = 1;
 let nextTx = 1;
 
-/** Runs `task` in the connection's queue, holding the shared swap lock of its folder. */
+/** Runs `task` in the connection's queue, holding the shared swap lock of its folder, then its files' gates. */
 function queued<T>(conn: Connection, task: () => T | Promise<T>): Promise<T> {
   if (conn.lockName === null) return conn.queue.run(task);
   conn.pending++;
   return conn.queue.run(async () => {
     try {
       await conn.holdFolderLock();
-      return await task();
+      return await gates.holding(conn, conn.taskGatePaths(), task);
     } finally {
       conn.pending--;
       if (conn.pending === 0) conn.releaseFolderLockWhenIdle();
@@ -274,10 +315,33 @@ function inContext<T>(conn: Connection, tx: number | null, task: () => T): Promi
   if (conn.tx?.id !== tx) {
     return Promise.reject(new WorkerError('A transação já terminou.', 'TRANSACTION_ENDED'));
   }
+  conn.tx.lastUse = performance.now();
   return Promise.resolve().then(task);
 }
 
 async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
+  try {
+    return await dispatch(req, s);
+  } catch (error) {
+    throw explainReadOnlyAttachment(req, error);
+  }
+}
+
+/** A write refused on a read-only attachment says why, rather than SQLite's bare "readonly database". */
+function explainReadOnlyAttachment(req: SqlRequest, error: unknown): unknown {
+  if (!(error instanceof WorkerError) || error.code?.startsWith('SQLITE_READONLY') !== true) return error;
+  const conn = 'conn' in req ? connections.get(req.conn) : undefined;
+  const shared = [...(conn?.attachments.values() ?? [])].filter((a) => byPath.has(a.path) && a.path !== conn?.path);
+  if (shared.length === 0) return error;
+  return new WorkerError(
+    `${shared.map((a) => a.path).join(', ')} é lido por esta conexão e escrito só pela sua própria: ` +
+      `uma leitura conjunta não escreve nele (${error.message}).`,
+    'NESTED_USE',
+    error.sql,
+  );
+}
+
+async function dispatch(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
   switch (req.op) {
     case 'open':
       return open(s, req.path, req.options);
@@ -285,11 +349,13 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
       const conn = connections.get(req.conn);
       if (conn === undefined) return { kind: 'done' };
       connections.delete(req.conn);
+      readOnlyHandles.delete(req.conn);
       conn.handles -= 1;
       if (conn.handles === 0) {
         await conn.queue.run(() => {
           byPath.delete(conn.path);
           conn.close();
+          gates.forget(conn, new WorkerError('Banco de dados fechado.', 'CLOSED'));
         });
       }
       return { kind: 'done' };
@@ -297,12 +363,14 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
     case 'run': {
       const conn = connection(req.conn);
       return inContext(conn, req.tx, () => {
+        if (readOnlyHandles.has(req.conn)) conn.assertReadOnly(req.sql);
         if (req.mode === 'execute') return { kind: 'changes', ...conn.run(req.sql, req.params) } as const;
         return { kind: 'rows', rows: conn.rows(req.sql, req.params, req.mode === 'get' ? 1 : Infinity) } as const;
       });
     }
     case 'batch': {
       const conn = connection(req.conn);
+      refuseWriteOnReadOnly(req.conn);
       return inContext(conn, req.tx, () => {
         // Nobody reads a batch's changes or row ids: asking wasm for them per row costs more than the bind.
         for (const group of req.groups) conn.stepEach(group);
@@ -311,12 +379,14 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
     }
     case 'script': {
       const conn = connection(req.conn);
+      refuseWriteOnReadOnly(req.conn);
       return inContext(conn, req.tx, () => {
         conn.script(req.sql);
         return { kind: 'done' } as const;
       });
     }
     case 'begin':
+      if (req.hold !== true) refuseWriteOnReadOnly(req.conn);
       return begin(connection(req.conn), req.hold === true);
     case 'end': {
       const conn = connection(req.conn);
@@ -327,29 +397,34 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
     case 'attach': {
       assertSqlIdentifier(req.alias);
       const conn = connection(req.conn);
-      // The file's own connection may hold it inside a write transaction, across round trips to the page; an
-      // ATTACH then finds its access handle taken and fails. Let that work end first, in this event loop rather
-      // than in SQLite's busy wait, but never for long: a caller awaiting this read inside its own transaction
-      // gets the old answer instead of a hang.
-      const owner = byPath.get(req.path);
-      if (owner !== undefined && owner !== conn && (owner.tx !== null || owner.pending > 0)) {
-        await Promise.race([
-          owner.queue.run(() => undefined),
-          new Promise<void>((resolve) => setTimeout(resolve, ATTACH_OWNER_WAIT_MS)),
-        ]);
+      const tx = req.tx ?? null;
+      if (tx === null) {
+        // Outside a hold the attachment lasts until DETACH: every later task of this connection takes its gate.
+        return queued(conn, () => {
+          attachFile(conn, req.path, req.alias, false);
+          return { kind: 'done' } as const;
+        });
       }
-      return inContext(conn, req.tx ?? null, () => {
-        conn.step(`ATTACH DATABASE ? AS ${req.alias}`, [req.path]);
-        return { kind: 'done' } as const;
-      });
+      if (conn.tx?.id !== tx) throw new WorkerError('A transação já terminou.', 'TRANSACTION_ENDED');
+      conn.tx.lastUse = performance.now();
+      // Inside a hold the gate is taken here, as a promise, and kept until DETACH or the hold's end.
+      const gate = gates.of(req.path);
+      const wait = gate.take(conn);
+      if (wait !== null) await wait;
+      try {
+        if (conn.tx?.id !== tx) throw new WorkerError('A transação já terminou.', 'TRANSACTION_ENDED');
+        attachFile(conn, req.path, req.alias, true);
+      } catch (error) {
+        gate.give(conn);
+        throw error;
+      }
+      return { kind: 'done' };
     }
     case 'detach': {
       assertSqlIdentifier(req.alias);
       const conn = connection(req.conn);
       return inContext(conn, req.tx ?? null, () => {
-        // Cached statements may reference the attached schema and would keep it busy.
-        conn.clearCache();
-        conn.step(`DETACH DATABASE ${req.alias}`, []);
+        detachFile(conn, req.alias);
         return { kind: 'done' } as const;
       });
     }
@@ -359,6 +434,53 @@ async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
       return { kind: 'done' };
     }
   }
+}
+
+/**
+ * A file that is another connection's own is attached read only: what writes
+ * it goes through its own connection, and BEGIN IMMEDIATE on this one then
+ * reserves only its main file.
+ */
+function attachFile(conn: Connection, path: string, alias: string, held: boolean): void {
+  if (conn.attachments.has(alias)) {
+    throw new WorkerError(`O apelido ${alias} já está em uso nesta conexão.`, 'ALREADY_ATTACHED');
+  }
+  const owner = byPath.get(path);
+  const readOnly = owner !== undefined && owner !== conn;
+  conn.step(`ATTACH DATABASE ? AS ${alias}`, [readOnly ? readOnlyUri(path) : path]);
+  conn.attachments.set(alias, { path, held });
+}
+
+function detachFile(conn: Connection, alias: string): void {
+  // Cached statements may reference the attached schema and would keep it busy.
+  conn.clearCache();
+  conn.step(`DETACH DATABASE ${alias}`, []);
+  const attached = conn.attachments.get(alias);
+  conn.attachments.delete(alias);
+  if (attached?.held === true) gates.give(conn, attached.path);
+}
+
+/** What a hold attached and left attached is detached at its end, so its gate goes back with it. */
+function detachHeld(conn: Connection): void {
+  let failure: unknown = null;
+  for (const [alias, attached] of [...conn.attachments]) {
+    if (!attached.held) continue;
+    try {
+      detachFile(conn, alias);
+    } catch (error) {
+      // Still attached: every later task of this connection takes its gate instead.
+      conn.attachments.set(alias, { path: attached.path, held: false });
+      gates.give(conn, attached.path);
+      failure ??= error;
+    }
+  }
+  if (failure !== null) throw failure;
+}
+
+/** SQLite's URI form, so the attachment can be opened read only; the path is still bound. */
+function readOnlyUri(path: string): string {
+  const escaped = path.replace(/[%?#]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+  return `file:${escaped}?mode=ro`;
 }
 
 /**
@@ -379,6 +501,7 @@ function begin(conn: Connection, hold: boolean): Promise<SqlReplyValue> {
       await new Promise<void>((release) => {
         conn.tx = {
           id,
+          lastUse: performance.now(),
           finish: async (commit) => {
             conn.tx = null;
             try {
@@ -390,7 +513,11 @@ function begin(conn: Connection, hold: boolean): Promise<SqlReplyValue> {
               if (commit && conn.inTransaction) conn.script('ROLLBACK');
               throw error;
             } finally {
-              release();
+              try {
+                detachHeld(conn);
+              } finally {
+                release();
+              }
             }
           },
         };
@@ -403,10 +530,43 @@ function begin(conn: Connection, hold: boolean): Promise<SqlReplyValue> {
 const JOURNAL_MODES = new Set(['DELETE', 'TRUNCATE', 'PERSIST', 'MEMORY', 'OFF']);
 const SYNCHRONOUS_MODES = new Set(['OFF', 'NORMAL', 'FULL', 'EXTRA']);
 
+/** Options that change the shared connection itself; a second opener may repeat them, never change them. */
+const CONNECTION_OPTIONS = ['journalMode', 'synchronous', 'journalSizeLimit', 'exclusiveLocking'] as const;
+
+/**
+ * One connection per file, whoever opens it: a second opener shares it. A
+ * read-only opener gets a handle that refuses writes; one asking for other
+ * settings than the connection has is refused rather than silently given the
+ * first opener's.
+ */
+function shareOpen(conn: Connection, options: SqlOpenOptions): void {
+  if (conn.options.readOnly === true && options.readOnly !== true) {
+    throw new WorkerError(`${conn.path} já está aberto só para leitura.`, 'OPTIONS_CONFLICT');
+  }
+  for (const key of CONNECTION_OPTIONS) {
+    const wanted = options[key];
+    if (wanted !== undefined && wanted !== conn.options[key]) {
+      throw new WorkerError(
+        `${conn.path} já está aberto com ${key} = ${String(conn.options[key])}, não ${String(wanted)}.`,
+        'OPTIONS_CONFLICT',
+      );
+    }
+  }
+  conn.handles += 1;
+}
+
+function refuseWriteOnReadOnly(handle: number): void {
+  if (readOnlyHandles.has(handle)) throw readOnlyHandleError();
+}
+
+function readOnlyHandleError(): WorkerError {
+  return new WorkerError('Esta conexão foi aberta só para leitura.', 'SQLITE_READONLY');
+}
+
 function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue {
   let conn = byPath.get(path);
   if (conn !== undefined) {
-    conn.handles += 1;
+    shareOpen(conn, options);
   } else {
     let db: Db;
     try {
@@ -414,7 +574,7 @@ function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue 
     } catch (error) {
       throw toWorkerError(s, error, undefined);
     }
-    conn = new Connection(s, codec!, path, db);
+    conn = new Connection(s, codec!, path, db, options);
     try {
       // Every page read or written crosses to OPFS's helper worker, so fewer, larger pages
       // and a cache that holds a bulk load until COMMIT save most of the time. page_size
@@ -439,7 +599,7 @@ function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue 
         conn.exclusive = true;
       }
       if (options.busyTimeoutMs !== undefined && Number.isSafeInteger(options.busyTimeoutMs)) {
-        s.capi.sqlite3_busy_timeout(db.pointer!, options.busyTimeoutMs);
+        s.capi.sqlite3_busy_timeout(db.pointer!, Math.min(options.busyTimeoutMs, WORKER_BUSY_TIMEOUT_MS));
       }
     } catch (error) {
       conn.close();
@@ -449,6 +609,7 @@ function open(s: Sqlite3, path: string, options: SqlOpenOptions): SqlReplyValue 
   }
   const id = nextConn++;
   connections.set(id, conn);
+  if (options.readOnly === true && conn.options.readOnly !== true) readOnlyHandles.add(id);
   return { kind: 'opened', conn: id };
 }
 

@@ -12,6 +12,7 @@ import { describeRawInflateContract } from '../contract/inflate-contract';
 import { describePreferenceStoreContract } from '../contract/preference-store-contract';
 import { describeSecureStoreContract } from '../contract/secure-store-contract';
 import { describeSqlDriverContract } from '../contract/sql-driver-contract';
+import { describeSqlSharedFileContract } from '../contract/sql-shared-file-contract';
 import { WebRawInflate } from './web-inflate';
 import { IdbKeyValue } from './idb-key-value';
 import { parseUserAgent, openWebDeviceInfo } from './web-device-info';
@@ -48,6 +49,9 @@ afterAll(async () => {
 });
 
 describeSqlDriverContract('web (OPFS worker)', () => Promise.resolve({ driver, fs }));
+describeSqlSharedFileContract('web (OPFS worker)', () =>
+  Promise.resolve({ driver, fs, refusesWritesThroughAttachment: true, crash: () => driver.terminate() }),
+);
 describeFileSystemContract('web (OPFS)', () => Promise.resolve(fs));
 describeRawInflateContract('web (DecompressionStream)', () => new WebRawInflate());
 describePreferenceStoreContract('web (localStorage)', () => {
@@ -118,6 +122,21 @@ describe('web SQL driver', () => {
     await fs.mkdirs(dir);
     return { dir, db: await driver.open(fs.join(dir, name)) };
   }
+
+  it("refuses a second opener of one file whose settings differ, rather than giving it the first one's", async () => {
+    const { dir, db } = await scratchDb('dados.sqlite');
+    const path = fs.join(dir, 'dados.sqlite');
+    for (const options of [{ exclusiveLocking: true }, { journalMode: 'TRUNCATE' as const }]) {
+      await expect(driver.open(path, options)).rejects.toMatchObject({ code: 'OPTIONS_CONFLICT' });
+    }
+    const same = await driver.open(path, {});
+    await same.execute('CREATE TABLE x (v)');
+    await same.close();
+    await db.close();
+    const reader = await driver.open(path, { readOnly: true });
+    await expect(driver.open(path)).rejects.toMatchObject({ code: 'OPTIONS_CONFLICT' });
+    await reader.close();
+  });
 
   it('keeps the files in OPFS under the same paths the FileSystem port sees', async () => {
     const { dir, db } = await scratchDb('dados.sqlite');

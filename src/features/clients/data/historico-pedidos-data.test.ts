@@ -78,10 +78,16 @@ describe('the client order history reads', () => {
     expect(await anexados(ctx)).toEqual(['main']);
   });
 
-  it.each([
-    ['a local.sqlite that cannot be attached', 'dir'],
-    ['a local.sqlite without tabpedido', 'empty'],
-  ])('read the synced orders alone with %s', async (_, kind) => {
+  it('fail, rather than show the synced orders alone, when local.sqlite cannot be attached', async () => {
+    const ctx = await clientsContext(when());
+    await comPedidosLocais(ctx);
+    const qds = fonte(ctx, await mkdtemp(nodePath.join(tmpdir(), 'kp-hp-')));
+    await expect(qds.historicoPedidosCliente(8)).rejects.toThrow();
+    await expect(qds.getPedidosEnviadosCliente(8)).rejects.toThrow();
+    expect(await anexados(ctx)).toEqual(['main']);
+  });
+
+  it.each([['a local.sqlite without tabpedido', 'empty']])('read the synced orders alone with %s', async (_, kind) => {
     const ctx = await clientsContext(when());
     await comPedidosLocais(ctx);
     const dir = await mkdtemp(nodePath.join(tmpdir(), 'kp-hp-'));

@@ -306,24 +306,18 @@ export class QueryDataSource extends SyncedQueryDataSource {
     // The local file is created and migrated by its own holder, never by the ATTACH.
     await this.deps.appDatabase.database.catch(() => undefined);
     const vivo = pedidoVivo('p');
-    let anexado = false;
-    try {
-      return await withLocalDb(dados, localPath, async (conn) => {
-        anexado = true;
-        let temPedidos: boolean;
-        try {
-          temPedidos = (await conn.get(LOCAL_TABPEDIDO_PROBE_SQL)) !== undefined;
-        } catch {
-          temPedidos = false;
-        }
-        return temPedidos
-          ? conn.select<SqlRow>(sql(vivo, true), [codigoCliente, codigoCliente])
-          : conn.select<SqlRow>(sql(vivo, false), [codigoCliente]);
-      });
-    } catch (error) {
-      if (anexado) throw error;
-      return this.requireDados().select<SqlRow>(sql(vivo, false), [codigoCliente]);
-    }
+    // A local.sqlite that cannot be attached fails the read: the synced orders alone would hide the device's own.
+    return withLocalDb(dados, localPath, async (conn) => {
+      let temPedidos: boolean;
+      try {
+        temPedidos = (await conn.get(LOCAL_TABPEDIDO_PROBE_SQL)) !== undefined;
+      } catch {
+        temPedidos = false;
+      }
+      return temPedidos
+        ? conn.select<SqlRow>(sql(vivo, true), [codigoCliente, codigoCliente])
+        : conn.select<SqlRow>(sql(vivo, false), [codigoCliente]);
+    });
   }
 
   /**

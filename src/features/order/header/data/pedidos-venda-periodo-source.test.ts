@@ -107,14 +107,12 @@ describe('the sale orders a bonus order may refer to, on real files', () => {
       expect(r.kind === 'error' && String(r.error)).toMatch(/Banco de dados sincronizado não está aberto/);
       return;
     }
+    // The synced orders alone would be shown as the whole answer, the device's own missing.
     const r = await c
       .fonte(await mkdtemp(nodePath.join(tmpdir(), 'kp-tv1-')))
       .buscarPedidosVendaTv1(12, 707, '2025-02-05', '2025-03-07');
-    expect(r.kind === 'success' && resumo(r.value)).toEqual([
-      [900, 'L', 100],
-      [904, 'F', 100],
-      [907, 'M', 100],
-    ]);
+    expect(r.kind).toBe('error');
+    expect(await c.anexados()).toEqual(['main']);
   });
 
   it.each<[string, { codigoUnidade: string; valorParametro: string }[], number, string]>([

@@ -81,27 +81,21 @@ export class PedidosVendaPeriodoSource {
     try {
       const path = await this.deps.localDbPath();
       await this.deps.localPronto().catch(() => undefined);
-      let anexado = false;
-      try {
-        return success(
-          await withLocalDb(dados, path, async (conn) => {
-            anexado = true;
-            const comLocal = await conn.get(LOCAL_TABPEDIDO_PROBE_SQL).then(
-              (r) => r !== undefined,
-              () => false,
-            );
-            return comLocal
-              ? conn.select<SqlRow>(`${SINCRONIZADOS}\nUNION ALL\n${LOCAIS}\nORDER BY dataHoraPedido DESC`, [
-                  ...params,
-                  ...params,
-                ])
-              : conn.select<SqlRow>(sozinhos, params);
-          }),
-        );
-      } catch (error) {
-        if (anexado) throw error;
-        return success(await dados.select<SqlRow>(sozinhos, params));
-      }
+      // A local.sqlite that cannot be attached fails the read: the synced orders alone would hide the device's own.
+      return success(
+        await withLocalDb(dados, path, async (conn) => {
+          const comLocal = await conn.get(LOCAL_TABPEDIDO_PROBE_SQL).then(
+            (r) => r !== undefined,
+            () => false,
+          );
+          return comLocal
+            ? conn.select<SqlRow>(`${SINCRONIZADOS}\nUNION ALL\n${LOCAIS}\nORDER BY dataHoraPedido DESC`, [
+                ...params,
+                ...params,
+              ])
+            : conn.select<SqlRow>(sozinhos, params);
+        }),
+      );
     } catch (error) {
       return failure(errorText(error), error);
     }

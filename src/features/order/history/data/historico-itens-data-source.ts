@@ -57,29 +57,22 @@ export class HistoricoItensDataSource {
 
   /**
    * A synced order's invoiced lines by its number, or a device order's lines by
-   * its `codigoPedidoRCA` (a deleted one has none). When local.sqlite cannot be
-   * attached or has no orders table, a device order has no lines; any other
-   * failure is thrown after the detach.
+   * its `codigoPedidoRCA` (a deleted one has none). When local.sqlite has no
+   * orders table, a device order has no lines; a local.sqlite that cannot be
+   * attached, and any other failure, is thrown after the detach.
    */
   async getItensPedidoHistorico(codigo: number, local: boolean): Promise<LinhaPedidoHistorico[]> {
     const dados = requireBancoAberto(this.deps.dados);
     if (!local) return (await dados.select<SqlRow>(ITENS_SINCRONIZADOS_SQL, [codigo])).map(linhaDe);
     const path = await this.deps.localDbPath();
     await this.deps.localPronto().catch(() => undefined);
-    let anexado = false;
-    try {
-      return await withLocalDb(dados, path, async (conn) => {
-        anexado = true;
-        const temPedidos = await conn.get(LOCAL_TABPEDIDO_PROBE_SQL).then(
-          (r) => r !== undefined,
-          () => false,
-        );
-        return temPedidos ? (await conn.select<SqlRow>(ITENS_LOCAIS_SQL, [codigo])).map(linhaDe) : [];
-      });
-    } catch (error) {
-      if (anexado) throw error;
-      return [];
-    }
+    return withLocalDb(dados, path, async (conn) => {
+      const temPedidos = await conn.get(LOCAL_TABPEDIDO_PROBE_SQL).then(
+        (r) => r !== undefined,
+        () => false,
+      );
+      return temPedidos ? (await conn.select<SqlRow>(ITENS_LOCAIS_SQL, [codigo])).map(linhaDe) : [];
+    });
   }
 
   /** Each product's managed stock in the unit (absent codes have no row there). */

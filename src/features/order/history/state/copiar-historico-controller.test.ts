@@ -147,7 +147,6 @@ describe('the lines of a past order, on real files', () => {
     ['a device order by item, NULL prices as 0', 55, true, 'normal', [l('P1', 3, 8, 0), l('P4', 1, 4, 5)]],
     ['a deleted device order', 56, true, 'normal', []],
     ['a device order whose deleted is NULL (counted as deleted)', 57, true, 'normal', []],
-    ['a local.sqlite that cannot be attached', 55, true, 'dir', []],
     ['a local.sqlite without tabpedido', 55, true, 'empty', []],
     ['a path holding an apostrophe, bound', 55, true, 'apostrophe', [l('P1', 3, 8, 0), l('P4', 1, 4, 5)]],
   ])('%s', async (_, codigo, local, kind, esperado) => {
@@ -173,6 +172,10 @@ describe('the lines of a past order, on real files', () => {
 
   it('fail with the read’s message on a closed synced database or a broken local table, detached', async () => {
     const c = await contexto();
+    // A device order's lines never read as none because local.sqlite was out of reach.
+    const fora = await c.source(await mkdtemp(nodePath.join(tmpdir(), 'kp-hist-'))).getItensPedidoHistorico(55, true);
+    expect(fora.kind === 'error' && userMessage(fora.error)).toMatch(/^Erro ao obter itens do pedido histórico: /);
+    expect(await c.anexados()).toEqual(['main']);
     await c.local.execute('ALTER TABLE tabpedidoitem RENAME TO tabpedidoitem_x');
     const quebrado = await c.source(c.localPath).getItensPedidoHistorico(55, true);
     expect(quebrado.kind === 'error' && userMessage(quebrado.error)).toMatch(
