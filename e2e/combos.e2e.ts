@@ -55,6 +55,36 @@ class ComboPage {
   }
 }
 
+/** First access, a visit of the first client and its new order, stored with the unit and plan combos are priced by. */
+async function novoPedidoDaVisita(page: Page, app: AppPage, run: BackOfficeRun): Promise<number> {
+  const clientes = new ClientesPage(page);
+  const at = new AtendimentoPage(page);
+  const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
+  await firstAccess(app, run);
+  await app.menuButton.click();
+  await app.menu.getByRole('button', { name: 'Clientes' }).click();
+  await expect(clientes.count).toHaveText(/^\d+ Cadastrados$/);
+  await clientes.swipe(1);
+  await page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click();
+  await expect(at.screen).toBeVisible();
+  await at.novoPedido.click();
+  await expect(page).toHaveURL(/\/pedido\?pedido-id=\d+/);
+  const [{ id: pedidoId }] = (await local('SELECT id FROM tabpedido')) as [{ id: number }];
+  // Combos are priced from the order's unit and plan: both stored before the list is opened.
+  await expect
+    .poll(
+      async () => {
+        const [row] = (await local(
+          `SELECT codigoUnidadePedido AS u, codigoCobrancaPedido AS c, codigoPlanoPagamentoPedido AS p FROM tabpedido WHERE id = ${pedidoId}`,
+        )) as { u: string | null; c: string | null; p: string | null }[];
+        return [row?.u, row?.c, row?.p].every((v) => v !== null && v !== undefined && v !== '');
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return pedidoId;
+}
+
 test.describe('the combos of an order', () => {
   let run: BackOfficeRun;
 
@@ -68,8 +98,6 @@ test.describe('the combos of an order', () => {
     test.setTimeout(300_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const clientes = new ClientesPage(page);
-    const at = new AtendimentoPage(page);
     const pedido = new PedidoPage(page);
     const itens = new PedidoItensPage(page);
     const slot = new SlotPage(page);
@@ -82,28 +110,7 @@ test.describe('the combos of an order', () => {
     };
     const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
 
-    await firstAccess(app, run);
-    await app.menuButton.click();
-    await app.menu.getByRole('button', { name: 'Clientes' }).click();
-    await expect(clientes.count).toHaveText(/^\d+ Cadastrados$/);
-    await clientes.swipe(1);
-    await page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click();
-    await expect(at.screen).toBeVisible();
-    await at.novoPedido.click();
-    await expect(page).toHaveURL(/\/pedido\?pedido-id=\d+/);
-    const [{ id: pedidoId }] = (await local('SELECT id FROM tabpedido')) as [{ id: number }];
-    // Combos are priced from the order's unit and plan: both stored before the list is opened.
-    await expect
-      .poll(
-        async () => {
-          const [row] = (await local(
-            `SELECT codigoUnidadePedido AS u, codigoCobrancaPedido AS c, codigoPlanoPagamentoPedido AS p FROM tabpedido WHERE id = ${pedidoId}`,
-          )) as { u: string | null; c: string | null; p: string | null }[];
-          return [row?.u, row?.c, row?.p].every((v) => v !== null && v !== undefined && v !== '');
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    const pedidoId = await novoPedidoDaVisita(page, app, run);
     const linhasDoCombo = async (codigo: string) =>
       (await local(
         `SELECT codigoProduto, quantidade, percentualDesconto, codigoProdutoPrincipal AS slot FROM tabpedidoitem WHERE pedidoId = ${pedidoId} AND codigoDesconto3306 = '${codigo}' ORDER BY codigoProduto`,
@@ -272,5 +279,107 @@ test.describe('the combos of an order', () => {
     await lista.card('1002').getByRole('button').first().click();
     await disponivel.getByRole('button', { name: 'Continuar sem o combo' }).click();
     await expect(new ItemEditorPage(page).root).toBeVisible();
+  });
+});
+
+// A shorter phone, so that a slot's list of one chosen product scrolls.
+test.describe('the combo screens on a small phone', () => {
+  test.use({ viewport: { width: 390, height: 560 } });
+  let run: BackOfficeRun;
+
+  test.afterEach(async () => {
+    await run?.stop();
+  });
+
+  test('the system back on the combo and slot screens, with and without changes; the slot list’s offset kept', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const slot = new SlotPage(page);
+    const comboTela = new ComboPage(page);
+    const shot = (name: string) => page.waitForTimeout(900).then(() => app.screenshot(name));
+    const pedido = new PedidoPage(page);
+    await novoPedidoDaVisita(page, app, run);
+    await pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click();
+    const produtos = page.getByTestId('page-produtos');
+    const abrirCombo = async (codigo: string) => {
+      await produtos.getByRole('tab', { name: 'Combo', exact: true }).click();
+      await produtos.getByRole('button', { name: `Combo ${codigo}`, exact: true }).click();
+      await expect(comboTela.root).toBeVisible({ timeout: 20_000 });
+      await expect(comboTela.salvar).not.toHaveText('', { timeout: 20_000 });
+    };
+
+    // A chosen product's card outgrows the slot's list on this screen: scrolled down, the list comes back
+    // at the same offset when the slot, closed by the system back without changes, is opened again.
+    await abrirCombo('CB04');
+    await comboTela.slot('1004').click();
+    await expect(slot.mais('1004')).toBeEnabled({ timeout: 20_000 });
+    await slot.mais('1004').click();
+    await slot.adicionar.click();
+    await expect(slot.root).toBeHidden();
+    await comboTela.slot('1004').click();
+    await expect(slot.card('1004').getByTestId('combo-item-resumo')).toBeVisible();
+    const produtosDoSlot = slot.root.getByTestId('combo-slot-lista');
+    const offset = () => produtosDoSlot.evaluate((el) => el.scrollTop);
+    await produtosDoSlot.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(offset).toBeGreaterThan(10);
+    const rolado = await offset();
+    await page.goBack();
+    await expect(slot.root).toBeHidden();
+    await expect(comboTela.root).toBeVisible();
+    await comboTela.slot('1004').click();
+    await expect(slot.card('1004').getByTestId('combo-item-resumo')).toBeVisible();
+    await expect.poll(offset).toBeCloseTo(rolado, 0);
+    await shot('combos-10-offset-mantido');
+    await page.goBack();
+    await expect(slot.root).toBeHidden();
+
+    // A change on the slot, then the system back: the slot asks; "Não" leaves it, its choice kept in the buffer
+    // but not confirmed.
+    await comboTela.slot('1005').click();
+    await expect(slot.mais('1005')).toBeEnabled({ timeout: 20_000 });
+    await slot.mais('1005').click();
+    await expect(slot.bonus).toContainText('Bônus liberado');
+    await page.goBack();
+    await expect(app.dialog).toContainText('itens selecionados não adicionados ao combo.');
+    await expect(app.dialog).toContainText('Deseja adicionar ao combo?');
+    await shot('combos-11-slot-back-alterado');
+    await app.dialog.getByRole('button', { name: 'Não', exact: true }).click();
+    await expect(slot.root).toBeHidden();
+    await expect(comboTela.slot('1005').getByTestId('combo-item-card')).toHaveAttribute('data-escolhido', 'true');
+    // A slot came back confirmed while others are short of their band: the system back warns that leaving
+    // drops the combo, and "Sim" leaves.
+    await page.goBack();
+    await expect(app.dialog).toContainText('Se sair, o combo será removido do pedido.');
+    await app.dialog.getByRole('button', { name: 'Sim', exact: true }).click();
+    await expect(comboTela.root).toBeHidden();
+    await expect(produtos).toBeVisible();
+
+    // Every slot of a combo confirmed: the system back asks first; "Não" stays with the changes, "Sim" leaves.
+    await abrirCombo('CB02');
+    for (const codigo of ['1004', '1005']) {
+      await comboTela.slot(codigo).click();
+      await expect(slot.mais(codigo)).toBeEnabled({ timeout: 20_000 });
+      await slot.mais(codigo).click();
+      await slot.adicionar.click();
+      await expect(slot.root).toBeHidden();
+    }
+    await expect(comboTela.salvar).toBeEnabled();
+    await page.goBack();
+    await expect(app.dialog).toContainText('Suas alterações no combo não foram salvas.');
+    await shot('combos-12-combo-back-alterado');
+    await app.dialog.getByRole('button', { name: 'Não', exact: true }).click();
+    await expect(app.dialog).toBeHidden();
+    await expect(comboTela.root).toBeVisible();
+    await expect(comboTela.salvar).toBeEnabled();
+    await page.goBack();
+    await app.dialog.getByRole('button', { name: 'Sim', exact: true }).click();
+    await expect(comboTela.root).toBeHidden();
+    // Left with "Sim", the choice is gone: the combo opens again empty.
+    await abrirCombo('CB02');
+    await expect(comboTela.root.locator('[data-escolhido="true"]')).toHaveCount(0);
+    await expect(comboTela.salvar).toBeDisabled();
   });
 });
