@@ -115,6 +115,11 @@ test.describe('the combos of an order', () => {
       (await local(
         `SELECT codigoProduto, quantidade, percentualDesconto, codigoProdutoPrincipal AS slot FROM tabpedidoitem WHERE pedidoId = ${pedidoId} AND codigoDesconto3306 = '${codigo}' ORDER BY codigoProduto`,
       )) as { codigoProduto: string; quantidade: number; percentualDesconto: number; slot: string }[];
+    const comNumeroDoPedido = () =>
+      local(
+        `SELECT DISTINCT i.codigoPedidoRCA = p.codigoPedidoRCA AS igual FROM tabpedidoitem i JOIN tabpedido p ON p.id = i.pedidoId WHERE i.pedidoId = ${pedidoId}`,
+      );
+
     // The product list's "Combo" tab, searched: the data set's CB01 opens on its three slots.
     await pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click();
     const produtos = page.getByTestId('page-produtos');
@@ -188,6 +193,8 @@ test.describe('the combos of an order', () => {
     const gravadas = await linhasDoCombo('CB01');
     expect(gravadas.map((l) => [l.codigoProduto, l.slot, l.percentualDesconto])).toEqual(slots.map((s) => [s, s, 5]));
     expect(gravadas[0]!.quantidade).toBe(ajustado);
+    // Each line carries the order's own number, read from the edited order.
+    expect(await comNumeroDoPedido()).toEqual([{ igual: 1 }]);
     // The card now tells the order holds it.
     await produtos.getByRole('tab', { name: 'Combo', exact: true }).click();
     const cartao = (codigo: string) => combos.locator(`[data-testid="combo-detalhe-card"][data-combo="${codigo}"]`);
@@ -224,6 +231,7 @@ test.describe('the combos of an order', () => {
     await expect(slot.root).toBeHidden();
     await semAviso();
     await expect.poll(async () => (await linhasDoCombo('CB03')).map((l) => l.codigoProduto)).toEqual([unico]);
+    expect(await comNumeroDoPedido()).toEqual([{ igual: 1 }]);
     await produtos.getByRole('tab', { name: 'Combo', exact: true }).click();
     await expect(cartao('CB03')).toHaveAttribute('data-no-pedido', 'true');
     await shot('combos-06-combo-unico');
