@@ -1725,6 +1725,74 @@ class DatasetGenerator {
       });
     });
     this.put('tabdescontorestricao3306', { codigo: 'CB01', tipo: 'CODIGOUNIDADE', valor: '1' });
+    // A combo of one slot, saved straight from its slot screen. Its product already belongs to a combo
+    // of a greater discount, so the product list's combo suggestion stays as it was (so for the next).
+    const unico = this.products[4];
+    if (unico === undefined) return;
+    this.put('tabdesconto3306', {
+      codigo: 'CB03',
+      codigoUnidade: '99',
+      descricao: 'Combo item único',
+      dataInicio: isoDate(this.daysAgo(10)),
+      dataFim: isoDate(this.daysAgo(-20)),
+      tipoCampanha: 'MQT',
+      utilizaCodigoProdutoPrincipal: 'N',
+      utilizaCodigoClientePrincipal: 'N',
+      naoDebitaCCRCA: 'N',
+      creditaPolitica: 'N',
+      comboContinuo: 'N',
+    });
+    this.put('tabdescontoitem3306', {
+      codigo: 'CB03',
+      codigoProduto: unico.codigo,
+      sequencia: 1,
+      tipoProduto: 'P',
+      codigoEmbalagemProduto: null,
+    });
+    this.put('tabdescontofaixa3306', {
+      codigo: 'CB03',
+      codigoProduto: unico.codigo,
+      sequencia: 1,
+      quantidadeMinima: 1,
+      quantidadeMaxima: 999,
+      percentualDesconto: 2,
+      tipoDesconto: 'A',
+    });
+    this.put('tabdescontorestricao3306', { codigo: 'CB03', tipo: 'CODIGOUNIDADE', valor: '1' });
+    // A combo of more slots than a phone shows at once, of the products above and a lower discount.
+    const sortidos = this.products.slice(0, 5);
+    this.put('tabdesconto3306', {
+      codigo: 'CB04',
+      codigoUnidade: '99',
+      descricao: 'Combo sortido',
+      dataInicio: isoDate(this.daysAgo(10)),
+      dataFim: isoDate(this.daysAgo(-20)),
+      tipoCampanha: 'MQT',
+      utilizaCodigoProdutoPrincipal: 'N',
+      utilizaCodigoClientePrincipal: 'N',
+      naoDebitaCCRCA: 'N',
+      creditaPolitica: 'N',
+      comboContinuo: 'N',
+    });
+    sortidos.forEach((product, index) => {
+      this.put('tabdescontoitem3306', {
+        codigo: 'CB04',
+        codigoProduto: product.codigo,
+        sequencia: index + 1,
+        tipoProduto: 'P',
+        codigoEmbalagemProduto: null,
+      });
+      this.put('tabdescontofaixa3306', {
+        codigo: 'CB04',
+        codigoProduto: product.codigo,
+        sequencia: 1,
+        quantidadeMinima: 1,
+        quantidadeMaxima: 999,
+        percentualDesconto: 1,
+        tipoDesconto: 'A',
+      });
+    });
+    this.put('tabdescontorestricao3306', { codigo: 'CB04', tipo: 'CODIGOUNIDADE', valor: '1' });
   }
 
   /**

@@ -32,6 +32,19 @@ export function buildRotuloValor(rotulo: string, valor: ReactNode): ReactNode {
   );
 }
 
+const CORPO_SX = { width: '100%', display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left' };
+
+/** A button only when the card has a tap: the slot screen's stepper must not sit inside another control. */
+function Corpo(props: { onTap: (() => void) | null; children: ReactNode }) {
+  if (props.onTap === null) return <Box sx={CORPO_SX}>{props.children}</Box>;
+  const onTap = props.onTap;
+  return (
+    <ButtonBase component="div" onClick={() => onTap()} sx={CORPO_SX}>
+      {props.children}
+    </ButtonBase>
+  );
+}
+
 export interface ComboItemCardProps {
   readonly produto: Produto;
   readonly item?: PedidoItem | null;
@@ -61,12 +74,7 @@ export function ComboItemCard(props: ComboItemCardProps) {
       data-escolhido={item !== null}
       sx={{ opacity: esmaecido ? OPACIDADE_INDISPONIVEL : 1, bgcolor: item !== null ? 'combo.escolhido' : undefined }}
     >
-      <ButtonBase
-        component="div"
-        onClick={() => props.onTap?.()}
-        disableRipple={props.onTap == null}
-        sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left' }}
-      >
+      <Corpo onTap={props.onTap ?? null}>
         <Box sx={{ width: 62, height: 62, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
           {imagem !== '' ? (
             <ProdutoImagemWidget nome={imagem} width={62} height={62} />
@@ -145,7 +153,7 @@ export function ComboItemCard(props: ComboItemCardProps) {
             </Box>
           )}
         </Box>
-      </ButtonBase>
+      </Corpo>
       {resumo !== null && (
         <Box
           data-testid="combo-item-resumo"

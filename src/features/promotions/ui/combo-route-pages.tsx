@@ -25,17 +25,19 @@ function contextoDe(s: ComboSearch): ComboContexto {
   };
 }
 
-/** The system back goes to the screen's handler; the screen's own close passes. */
+/**
+ * The system back asks the screen first: held, the screen runs its own way out; let through, the page pops
+ * and its opener is answered with no result. The screen's own close passes.
+ */
 function usePaginaCombo() {
   const store = useStore();
   const router = useRouter();
-  const back = useRef<(() => void) | null>(null);
+  const back = useRef<(() => boolean) | null>(null);
   const saindo = useRef(false);
   useBlocker({
     shouldBlockFn: ({ action }) => {
       if (saindo.current || action !== 'BACK') return false;
-      back.current?.();
-      return true;
+      return back.current?.() ?? false;
     },
     enableBeforeUnload: false,
   });

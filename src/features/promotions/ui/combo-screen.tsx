@@ -35,8 +35,8 @@ export interface ComboScreenProps {
   readonly abrirSlotPersistido: (slot: ComboItem) => Promise<unknown>;
   /** Closes the screen when the navigator can go back. */
   readonly fechar: () => void;
-  /** The system back: the page calls it instead of popping. */
-  readonly backHandler: MutableRefObject<(() => void) | null>;
+  /** The system back, asked before it pops: true when the screen holds it, false when it may pop. */
+  readonly backHandler: MutableRefObject<(() => boolean) | null>;
 }
 
 const VAZIO: readonly PedidoItem[] = [];
@@ -52,7 +52,7 @@ export function ComboScreen(props: ComboScreenProps) {
   const montado = useRef(true);
   const slotUnicoAberto = useRef(false);
   const [slotAberto, setSlotAberto] = useState<ComboItem | null>(null);
-  const slotBack = useRef<(() => void) | null>(null);
+  const slotBack = useRef<(() => boolean) | null>(null);
   const lista = useRef<HTMLDivElement | null>(null);
   const chaveContexto = chaveComboContexto(codigoCombo, contexto, pedidoId);
   const offsets = useAtomValue(comboScrollOffsetsProvider(chaveContexto));
@@ -169,6 +169,11 @@ export function ComboScreen(props: ComboScreenProps) {
     if (montado.current && r === true) setFlags((f) => ({ ...f, temAlteracoes: true }));
   };
   const fecharSlot = useRef<((r: boolean | undefined) => void) | null>(null);
+  const fecharSlotAberto = (r: boolean | undefined) => {
+    setSlotAberto(null);
+    fecharSlot.current?.(r);
+    fecharSlot.current = null;
+  };
 
   const removerSlot = (slot: ComboItem) => {
     buffer.limparItensSelecionados(codigoCombo, slot.codigoProduto);
@@ -206,11 +211,14 @@ export function ComboScreen(props: ComboScreenProps) {
 
   props.backHandler.current = () => {
     if (slotAberto !== null) {
-      slotBack.current?.();
-      return;
+      // The slot is drawn over this page: a back it lets through closes only the slot, without a result.
+      if (slotBack.current?.() !== true) fecharSlotAberto(undefined);
+      return true;
     }
-    if (!store.get(comboScreenFlagsProvider(codigoCombo)).temAlteracoes) props.fechar();
-    else void sair();
+    // Without changes the back pops the page directly, and the buffer keeps the combo.
+    if (!store.get(comboScreenFlagsProvider(codigoCombo)).temAlteracoes) return false;
+    void sair();
+    return true;
   };
 
   const salvar = () =>
@@ -337,11 +345,7 @@ export function ComboScreen(props: ComboScreenProps) {
             pedidoId={pedidoId}
             persistir={false}
             backHandler={slotBack}
-            onFechar={(r) => {
-              setSlotAberto(null);
-              fecharSlot.current?.(r);
-              fecharSlot.current = null;
-            }}
+            onFechar={fecharSlotAberto}
           />
         </Box>
       )}

@@ -100,8 +100,11 @@ export interface ComboSlotScreenProps {
   readonly persistir: boolean;
   /** true after a confirmation, false when left through the check, undefined when the system back closed it. */
   readonly onFechar: (resultado: boolean | undefined) => void;
-  /** The system back: the page calls it instead of popping. */
-  readonly backHandler: MutableRefObject<(() => void) | null>;
+  /**
+   * The system back, asked before it pops: true when the screen holds it (its leaving check runs), false
+   * when nothing changed here and the back may close the screen directly, without a result.
+   */
+  readonly backHandler: MutableRefObject<(() => boolean) | null>;
 }
 
 export function ComboSlotScreen(props: ComboSlotScreenProps) {
@@ -340,8 +343,9 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
   };
 
   props.backHandler.current = () => {
-    if (alteracoes.current === 0) props.onFechar(undefined);
-    else void podeSairSlot();
+    if (alteracoes.current === 0) return false;
+    void podeSairSlot();
+    return true;
   };
 
   const totalValor = entradas.reduce((n, e) => n + e.valorTotal, 0);

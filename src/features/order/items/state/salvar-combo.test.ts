@@ -145,6 +145,12 @@ describe('salvarCombo on builder files', () => {
     ]);
     // The band price stands in both prices, the band's discount beside it.
     expect(lines[1]).toMatchObject({ precoVenda: 9, precoVendaOriginal: 9, percentualDesconto: 10, valorTotal: 18 });
+    // No order screen is up, so no editor holds the order: its stored number goes on the new lines.
+    expect(
+      await c.local.select(
+        "SELECT DISTINCT codigoPedidoRCA FROM tabpedidoitem WHERE pedidoId = 2 AND codigoDesconto3306 = '77'",
+      ),
+    ).toEqual([{ codigoPedidoRCA: 20 }]);
     const t = await c.totais(2);
     expect(t.stored).toEqual({ total: t.fresh.total, n: t.fresh.n });
     expect(t.fresh.total).toBe(30 + 18 + 5);

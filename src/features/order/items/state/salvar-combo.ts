@@ -118,7 +118,12 @@ async function gravarLinhasDoCombo(store: JotaiStore, p: GravarParams): Promise<
   const overrides: ReadonlyMap<string, EmbalagemCombo> = await store
     .get(comboRepositoryProvider)
     .getEmbalagensComboPorProduto(p.codigoCombo);
-  const estado = editarPedidoProvider.of(store).peek(p.editarPedidoParams)?.state ?? { pedido: null, itens: [] };
+  const doEditor = editarPedidoProvider.of(store).peek(p.editarPedidoParams)?.state ?? null;
+  // The edited order is loaded only while its own screen is up; away from it the stored order gives its number.
+  const estado =
+    doEditor?.pedido != null
+      ? doEditor
+      : { pedido: await repo.getPedidoPorId(p.pedidoId), itens: doEditor?.itens ?? [] };
 
   const armazenadas = await repo.itensDoPedido(p.pedidoId);
   const antigas = armazenadas.filter((l) => l.codigoDesconto3306 === p.codigoCombo);
