@@ -382,6 +382,10 @@ const PALETTE_GROUPS = {
     edge: '#E4E7EE',
     imageTile: '#F1F2F6',
     darkBlue: '#021B5E',
+    mediumBlue: '#4A72E0',
+    paleBlue: '#A9BEF7',
+    tileGrey: '#E4E7EE',
+    darkGrey: '#4A4F5C',
   },
   /** The order's product card: its tints, the highlight of a search, the summary boxes and the share card. */
   productCard: {
