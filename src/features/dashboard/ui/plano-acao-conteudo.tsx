@@ -73,22 +73,26 @@ export function ProbabilidadeMetaCard(props: { plano: PlanoAcao }) {
             justifyContent: 'center',
           }}
         >
-          <Typography component="span" data-testid="probabilidade-texto" sx={{ fontSize: 22, fontWeight: 800 }}>
+          <Typography
+            component="span"
+            data-testid="probabilidade-texto"
+            sx={{ fontSize: 22, fontWeight: 800, color: 'planoAnalise.light' }}
+          >
             {p.texto}
           </Typography>
-          <Typography component="span" sx={{ fontSize: 11, opacity: 0.8, mt: -0.5 }}>
+          <Typography component="span" sx={{ fontSize: 11, opacity: 0.8, mt: -0.5, color: 'planoAnalise.light' }}>
             chance
           </Typography>
         </Box>
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: 'planoAnalise.light' }}>
           Probabilidade de bater a meta
         </Typography>
         <Typography
           component="p"
           data-testid="probabilidade-conselho"
-          sx={{ m: 0, mt: 0.5, fontSize: 13, opacity: 0.9 }}
+          sx={{ m: 0, mt: 0.5, fontSize: 13, opacity: 0.9, color: 'planoAnalise.light' }}
         >
           {p.conselho}
         </Typography>

@@ -65,7 +65,7 @@ export function ProdutoStatusPill(props: { status: ProdutoFocoStatus }) {
   const [rotulo, cor, fundo] = PILL[props.status];
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', flex: 1, minWidth: 0 }}>
-      <Box
+      <Typography
         component="span"
         data-testid="produto-status-pill"
         data-status={props.status}
@@ -82,7 +82,7 @@ export function ProdutoStatusPill(props: { status: ProdutoFocoStatus }) {
         }}
       >
         {rotulo}
-      </Box>
+      </Typography>
     </Box>
   );
 }
