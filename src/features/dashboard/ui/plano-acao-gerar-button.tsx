@@ -48,7 +48,15 @@ export function PlanoAcaoGerarButton(props: { metaMesTexto: string; progresso: n
       behavior: 'floating',
       durationMs: 6_000,
       action: (
-        <Button size="small" sx={{ color: 'planoAnalise.card', fontWeight: 700 }} onClick={gerar}>
+        <Button
+          size="small"
+          sx={{ color: 'planoAnalise.card', fontWeight: 700 }}
+          onClick={() => {
+            // The bar goes with its action, as a used action's bar does.
+            hideAppSnackBar(store);
+            gerar();
+          }}
+        >
           Tentar de novo
         </Button>
       ),
@@ -58,18 +66,18 @@ export function PlanoAcaoGerarButton(props: { metaMesTexto: string; progresso: n
   if (state.status === PlanoAcaoUiStatus.pronto && state.plano !== null) {
     const hoje = AppDateTime.now(servicesOf(store).platform.clock);
     return (
-      <ButtonBase
-        data-testid="plano-acao-card"
-        data-status={state.status}
-        onClick={() => void navigate({ to: '/plano-acao' as never })}
-        sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '28px' }}
-      >
-        <DashboardMetasCard
-          objetivoDoDia={metaDoDiaTexto(state.plano, hoje)}
-          metaDoMes={props.metaMesTexto}
-          progresso={props.progresso}
-        />
-      </ButtonBase>
+      <div data-testid="plano-acao-card" data-status={state.status}>
+        <ButtonBase
+          onClick={() => void navigate({ to: '/plano-acao' as never })}
+          sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '28px' }}
+        >
+          <DashboardMetasCard
+            objetivoDoDia={metaDoDiaTexto(state.plano, hoje)}
+            metaDoMes={props.metaMesTexto}
+            progresso={props.progresso}
+          />
+        </ButtonBase>
+      </div>
     );
   }
   return (
