@@ -102,6 +102,8 @@ test.describe('the action plan and its focus lists', () => {
     Object.assign(plano, { status: 'EM_CONSTRUCAO', leiturasAteConcluir: 1_000 });
     run.sim.clearRequests();
     const conteudo = telaPlano.getByTestId('plano-acao-conteudo');
+    // The plan's body is taller than the screen: the pull starts from its top.
+    await page.evaluate(() => window.scrollTo(0, 0));
     const caixa = (await conteudo.boundingBox())!;
     await page.mouse.move(caixa.x + 4, caixa.y + 4);
     await page.mouse.down();
@@ -115,5 +117,95 @@ test.describe('the action plan and its focus lists', () => {
     await expect(conteudo).toBeVisible();
     await expect(telaPlano).not.toContainText('Montando seu plano…');
     await shot('plano-acao-06-depois-do-puxar');
+  });
+});
+
+test.describe('the plan built from the dashboard', () => {
+  let run: BackOfficeRun;
+
+  test.afterEach(async () => {
+    await run?.stop();
+  });
+
+  test('"Montar Plano de Ação", its wait, the goals card, and the plan with its blocks; a failed build offers a retry', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    run = await startBackOfficeRun();
+    const account = run.sim.accounts[0]!;
+    const plano = run.sim.backOffice.planoAcao(account.licenca);
+    const app = new AppPage(page, run.app.url);
+    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    const voltar = () => page.getByRole('button', { name: 'Voltar' }).click();
+
+    await firstAccess(app, run);
+    const card = page.getByTestId('plano-acao-card');
+    await expect(card).toHaveAttribute('data-status', 'semPlano', { timeout: 15_000 });
+    // Both first loads (the notifier's and the card's) answered before the build is asked.
+    const leituras = () => run.sim.requests.filter((r) => r.path.endsWith('/sync/plano-acao')).length;
+    await expect.poll(leituras).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(300);
+
+    // The device's calendar: its month's weekdays, sold up to yesterday, today's goal 1.500,00.
+    const [ano, mes, hoje] = await page.evaluate(() => {
+      const t = new Date();
+      return [t.getFullYear(), t.getMonth() + 1, t.getDate()] as const;
+    });
+    const ultimo = new Date(ano, mes, 0).getDate();
+    const p2 = (n: number) => String(n).padStart(2, '0');
+    plano.dias = Array.from({ length: ultimo }, (_, i) => i + 1)
+      .filter((d) => d === hoje || ![0, 6].includes(new Date(ano, mes - 1, d).getDay()))
+      .map((d) => ({
+        data: `${ano}-${p2(mes)}-${p2(d)}`,
+        meta_original: 1200,
+        meta_ajustada: d === hoje ? 1500 : 1200,
+        valor_realizado: d < hoje ? 600 + (d % 4) * 300 : null,
+        perc_atingido: d < hoje ? ((600 + (d % 4) * 300) / 1200) * 100 : null,
+      }));
+    plano.probabilidade = 72;
+    plano.leiturasAteConcluir = 1;
+
+    // A first build answered with a server failure: the dark red bar, then a retry that starts the build.
+    run.sim.faults.set('gateway:/sync/plano-acao', { action: { kind: 'status', status: 500, body: '{}' }, times: 1 });
+    await card.getByRole('button', { name: 'Montar Plano de Ação' }).click();
+    const barra = page.getByText('Não foi possível montar o plano agora. Tente novamente em alguns segundos.');
+    await expect(barra).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Montar Plano de Ação' })).toBeEnabled();
+    await shot('plano-montar-01-erro');
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(barra).toHaveCount(0);
+    await expect(card).toContainText('Montando seu plano…');
+    await expect(card.getByRole('button', { name: 'Montar Plano de Ação' })).toHaveCount(0);
+    await shot('plano-montar-02-montando');
+
+    // The simulator concludes at the second poll.
+    await expect(card).toHaveAttribute('data-status', 'pronto', { timeout: 20_000 });
+    await expect(card.getByTestId('objetivo-do-dia')).toContainText('Objetivo do Dia');
+    await expect(card.getByTestId('objetivo-do-dia')).toContainText('R$ 1.500,00');
+    await shot('plano-montar-03-metas');
+    await card.getByRole('button').first().click();
+
+    const telaPlano = page.getByTestId('page-plano-acao');
+    await expect(telaPlano.getByRole('heading', { name: 'Plano de Ação' })).toBeVisible();
+    await expect(telaPlano.getByTestId('plano-subtitulo')).toHaveText(`${MESES[mes - 1]} · ${ano}`);
+    await expect(telaPlano.getByTestId('probabilidade-texto')).toHaveText('72%');
+    await expect(telaPlano.getByTestId('probabilidade-conselho')).toHaveText(
+      'Ainda dá. Foque nos clientes de maior potencial restante.',
+    );
+    await expect(telaPlano.getByTestId('meta-mes-card')).toContainText('Dias úteis restantes');
+    const semanas = telaPlano.getByTestId('semana-coluna');
+    await expect(semanas.first()).toHaveText('S1');
+    const hojeTile = telaPlano.locator('[data-testid="dia-tile"][data-hoje="true"]');
+    await expect(hojeTile).toHaveCount(1);
+    await expect(hojeTile).toContainText(String(hoje));
+    await expect(hojeTile).toHaveCSS('border-top-width', '2px');
+    await shot('plano-montar-04-plano');
+    await telaPlano.getByTestId('performance-diaria-card').scrollIntoViewIfNeeded();
+    await shot('plano-montar-05-dias');
+
+    await telaPlano.getByTestId('plano-acao-tabs').getByRole('button', { name: 'Fornecedores' }).click();
+    await expect(page.getByTestId('page-plano-fornecedores')).toBeVisible();
+    await voltar();
+    await expect(telaPlano.getByTestId('probabilidade-meta-card')).toBeVisible();
   });
 });

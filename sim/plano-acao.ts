@@ -12,6 +12,9 @@ export interface PlanoAcaoDiaSim {
   readonly meta_original?: number | null;
   readonly meta_ajustada?: number | null;
   readonly valor_realizado?: number | null;
+  readonly perc_atingido?: number | null;
+  /** By default the weekday's short name of the date. */
+  readonly dia_semana?: string | null;
 }
 
 /** One account's plan as the back office holds it. */
@@ -27,6 +30,8 @@ export interface PlanoAcaoSim {
   anoMes: string | null;
   /** The plan's focus clients; by default three of the data set's first codes. */
   clientesFoco: readonly Record<string, unknown>[] | null;
+  /** The chance of reaching the goal the plan sends; by default 62.5. */
+  probabilidade: number | null;
 }
 
 export const planoAcaoInicial = (): PlanoAcaoSim => ({
@@ -36,7 +41,16 @@ export const planoAcaoInicial = (): PlanoAcaoSim => ({
   erro: null,
   anoMes: null,
   clientesFoco: null,
+  probabilidade: null,
 });
+
+const DIAS_SEMANA = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
+
+function diaSemanaDe(data: string): string | null {
+  const [a, m, d] = data.split('-').map(Number);
+  if (a === undefined || m === undefined || d === undefined || [a, m, d].some(Number.isNaN)) return null;
+  return DIAS_SEMANA[new Date(a, m - 1, d).getDay()] ?? null;
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -100,22 +114,25 @@ function planoDoMes(now: number, sim: PlanoAcaoSim) {
   const semanaDoDia = (x: PlanoAcaoDiaSim) => x.semana ?? Math.floor((Number(x.data.slice(8, 10)) - 1) / 7) + 1;
   const dias = todos.map((x) => {
     const { semana, ...resto } = x;
-    return semana === null ? resto : { semana: semanaDoDia(x), ...resto };
+    const comDia = { dia_semana: x.dia_semana === undefined ? diaSemanaDe(x.data) : x.dia_semana, ...resto };
+    return semana === null ? comDia : { semana: semanaDoDia(x), ...comDia };
   });
   const semanas: Record<string, { perc: number; meta: number; realizado: number }> = {};
   for (const dia of todos) {
     const semana = (semanas[`semana_${semanaDoDia(dia)}`] ??= { perc: 0, meta: 0, realizado: 0 });
     semana.meta += dia.meta_ajustada ?? dia.meta_original ?? 0;
+    semana.realizado += dia.valor_realizado ?? 0;
   }
+  const totalRealizado = todos.reduce((s, x) => s + (x.valor_realizado ?? 0), 0);
   for (const semana of Object.values(semanas)) semana.perc = metaMes > 0 ? (semana.meta / metaMes) * 100 : 0;
   return {
     ano_mes: anoMes,
     meta_mes: metaMes,
-    total_realizado: 0,
-    perc_meta_atingido: 0,
-    probabilidade_meta: 62.5,
+    total_realizado: totalRealizado,
+    perc_meta_atingido: metaMes > 0 ? (totalRealizado / metaMes) * 100 : 0,
+    probabilidade_meta: sim.probabilidade ?? 62.5,
     projecao_mes: metaMes * 0.9,
-    ritmo_diario_atual: 0,
+    ritmo_diario_atual: totalRealizado / Math.max(1, d.getDate()),
     ritmo_necessario: ultimo > 0 ? metaMes / ultimo : 0,
     distribuicao_semanal: semanas,
     dias,

@@ -134,3 +134,14 @@ export {
 } from './ui/dashboard-cards';
 export { DashboardResumoVendas } from './ui/dashboard-resumo-vendas';
 export { descartarMetricasDashboard } from './state/dashboard-metricas-notifier';
+export { METRICAS_AJUDA, fixed, formatarValorCompacto, type VarianteValorCompacto } from './domain/plano-analise';
+export { lerBool, metaDoDiaTexto } from './domain/plano-acao';
+export {
+  HeaderKpiTile,
+  MetasSemPlanoCard,
+  MetricasAjudaSheet,
+  ProdutoFocoTile,
+  ProdutoStatCell,
+  ProdutoStatusFiltroTile,
+  ProdutoStatusPill,
+} from './ui/plano-analise-tiles';

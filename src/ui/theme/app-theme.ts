@@ -355,6 +355,38 @@ const PALETTE_GROUPS = {
     verdeFundo: '#E2F8EF',
     card: '#FFFFFF',
   },
+  /**
+   * The action plan's analysis screens: one meaning per tone, the same on each.
+   * Green: coverage, potential, rising; blue: stable and explanation boxes;
+   * orange: decline and attention; red: loss and money at risk; amber: the
+   * figures on dark headers; the header tones: a trend up or down by 5 %.
+   */
+  planoAnalise: {
+    primary: '#042582',
+    green: '#0F8D5C',
+    lightGreen: '#E2F8EF',
+    blue: '#093AC3',
+    lightBlue: '#E7EDFF',
+    orange: '#E3690B',
+    lightOrange: '#FFF1DE',
+    red: '#B00020',
+    lightPink: '#FDE3E6',
+    amber: '#FFD180',
+    headerGreen: '#A5F8CE',
+    headerPink: '#FFC1CC',
+    text: '#252525',
+    grey: '#8A93A8',
+    light: '#ECECF3',
+    card: '#FFFFFF',
+    page: '#F8F8FC',
+    edge: '#E4E7EE',
+    imageTile: '#F1F2F6',
+    darkBlue: '#021B5E',
+    mediumBlue: '#4A72E0',
+    paleBlue: '#A9BEF7',
+    tileGrey: '#E4E7EE',
+    darkGrey: '#4A4F5C',
+  },
   /** The order's product card: its tints, the highlight of a search, the summary boxes and the share card. */
   productCard: {
     inOrder: '#EEF9F1',

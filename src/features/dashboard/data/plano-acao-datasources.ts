@@ -33,8 +33,12 @@ export class PlanoAcaoRemoteDatasource {
     return this.client.get(PATH, parsePlanoAcaoResposta);
   }
 
-  solicitarGeracao(): Promise<Result<PlanoAcaoResposta>> {
+  gerar(): Promise<Result<PlanoAcaoResposta>> {
     return this.client.post(PATH, {}, parsePlanoAcaoResposta);
+  }
+
+  solicitarGeracao(): Promise<Result<PlanoAcaoResposta>> {
+    return this.gerar();
   }
 }
 

@@ -23,6 +23,10 @@ export class PlanoAcaoRepository {
     return plano === null ? null : this.aplicarRealizadoDia(plano);
   }
 
+  lerPlanoAcaoAtualizado(anoMes: string): Promise<PlanoAcao | null> {
+    return this.lerPlanoDoMes(anoMes);
+  }
+
   /** The plan with the synced sales per day, or as it is when they cannot be read. */
   async aplicarRealizadoDia(plano: PlanoAcao): Promise<PlanoAcao> {
     try {
@@ -51,8 +55,12 @@ export class PlanoAcaoRepository {
   }
 
   async solicitarGeracao(): Promise<Result<PlanoAcaoResposta>> {
-    const result = await this.remote.solicitarGeracao();
+    const result = await this.remote.gerar();
     await this.persistirSeConcluido(result);
     return result;
+  }
+
+  solicitarGeracaoPlano(): Promise<Result<PlanoAcaoResposta>> {
+    return this.solicitarGeracao();
   }
 }

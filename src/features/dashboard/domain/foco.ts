@@ -33,13 +33,15 @@ const STATUS_PRODUTO: Readonly<Record<string, ProdutoFocoStatus>> = {
   SEM_VENDA: ProdutoFocoStatus.semVenda,
 };
 
-/** Exact, upper-case texts; anything else is pending. */
+/** Exact, upper-case texts; anything else ("constructor" too, not the object's own) is pending. */
 export const clienteFocoStatusFromText = (v: unknown): ClienteFocoStatus =>
-  (typeof v === 'string' ? STATUS_CLIENTE[v] : undefined) ?? ClienteFocoStatus.pendente;
+  (typeof v === 'string' && Object.hasOwn(STATUS_CLIENTE, v) ? STATUS_CLIENTE[v] : undefined) ??
+  ClienteFocoStatus.pendente;
 
 /** Anything but the three named texts is stable. */
 export const produtoFocoStatusFromText = (v: unknown): ProdutoFocoStatus =>
-  (typeof v === 'string' ? STATUS_PRODUTO[v] : undefined) ?? ProdutoFocoStatus.estavel;
+  (typeof v === 'string' && Object.hasOwn(STATUS_PRODUTO, v) ? STATUS_PRODUTO[v] : undefined) ??
+  ProdutoFocoStatus.estavel;
 
 export interface ClienteFocoRow {
   readonly codigoCliente: number;

@@ -24,7 +24,8 @@ const textoOuVazio = (v: unknown): string => (v === null || v === undefined ? ''
 
 const VERDADEIROS = new Set(['true', '1', 's', 'sim']);
 
-function verdadeiro(v: unknown): boolean {
+/** A flag read from what JSON carries: booleans, non-zero numbers, and "true", "1", "s", "sim" in any case. */
+export function lerBool(v: unknown): boolean {
   if (v === true) return true;
   if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
   if (typeof v === 'string') return VERDADEIROS.has(v.trim().toLowerCase());
@@ -103,7 +104,7 @@ export const PlanoAcaoDia = {
     metaOriginal: toDoubleOrNull(j.meta_original),
     metaAjustada: toDoubleOrNull(j.meta_ajustada),
     valorRealizado: toDoubleOrNull(j.valor_realizado),
-    atingiuMeta: verdadeiro(j.atingiu_meta),
+    atingiuMeta: lerBool(j.atingiu_meta),
     percAtingido: toDoubleOrNull(j.perc_atingido),
   }),
   toJson: (d: PlanoAcaoDia): JsonObject => ({
@@ -261,6 +262,10 @@ export const PlanoAcao = {
       distribuicaoSemanal[chave] = { ...semana, realizado: seus.reduce((s, d) => s + (d.valorRealizado ?? 0), 0) };
     }
     return { ...p, dias, distribuicaoSemanal };
+  },
+
+  aplicarRealizadoDiario(p: PlanoAcao, realizado: ReadonlyMap<string, number>): PlanoAcao {
+    return PlanoAcao.comRealizadoPorDia(p, realizado);
   },
 };
 

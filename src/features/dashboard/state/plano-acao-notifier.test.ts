@@ -233,6 +233,20 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     expect(ctx.onde().includes('plano_acao.gerar_failed')).toBe(kind === 'fault');
   });
 
+  it.each([
+    ['a load', 'carregar', '{"sucesso":false,"erro":"Plano bloqueado"}', 'Plano bloqueado'],
+    ['a load', 'carregar', '{"sucesso":true,"status":"OUTRO"}', 'Resposta desconhecida do servidor.'],
+    ['a build', 'gerar', '{"sucesso":true,"status":"NAO_EXISTE"}', 'Não foi possível iniciar a geração.'],
+    ['a build', 'gerar', '{"sucesso":true}', 'Não foi possível iniciar a geração.'],
+  ] as const)('%s answered %s ends in erro with its text', async (_, op, body, mensagem) => {
+    const ctx = await device();
+    const n = await notifier(ctx);
+    sim.faults.set(ROTA, { action: { kind: 'status', status: 200, body, contentType: 'application/json' }, times: 1 });
+    if (op === 'carregar') await n.carregarPlanoAcao();
+    else await n.gerarPlanoAcao();
+    expect(ctx.state()).toMatchObject({ status: PlanoAcaoUiStatus.erro, plano: null, mensagem });
+  });
+
   it('a failed load leaves no plan, with the failure as its message', async () => {
     const ctx = await device();
     sim.faults.set(ROTA, { action: { kind: 'status', status: 503 } });

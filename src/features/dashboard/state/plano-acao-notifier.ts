@@ -119,7 +119,7 @@ export class PlanoAcaoNotifier {
     const pedido = this.novoPedido();
     try {
       const anoMes = anoMesAtual(AppDateTime.now(this.clock));
-      const guardado = await this.repository.lerPlanoDoMes(anoMes);
+      const guardado = await this.repository.lerPlanoAcaoAtualizado(anoMes);
       if (guardado !== null) {
         this.set(pedido, { ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.pronto, plano: guardado });
         return;
@@ -161,7 +161,7 @@ export class PlanoAcaoNotifier {
   async gerarPlanoAcao(): Promise<void> {
     const pedido = this.novoPedido();
     this.set(pedido, { ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.gerando });
-    const r = await this.repository.solicitarGeracao();
+    const r = await this.repository.solicitarGeracaoPlano();
     if (!this.vigente(pedido)) return;
     if (r.kind === 'error') {
       this.reportar(r.error, 'plano_acao.gerar_failed');
@@ -211,8 +211,12 @@ export class PlanoAcaoNotifier {
   }
 
   /** Shows a concluded plan, with the synced sales per day of its own month. */
-  async aplicarPlanoConcluido(plano: PlanoAcao | null): Promise<void> {
+  async aplicarPlano(plano: PlanoAcao | null): Promise<void> {
     await this.aplicar(this.novoPedido(), plano);
+  }
+
+  aplicarPlanoConcluido(plano: PlanoAcao | null): Promise<void> {
+    return this.aplicarPlano(plano);
   }
 
   private async aplicar(pedido: number, plano: PlanoAcao | null): Promise<void> {
@@ -226,6 +230,10 @@ export class PlanoAcaoNotifier {
     this.set(pedido, { ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.pronto, plano: comRealizado });
   }
 
+  pararPolling(): void {
+    this.cancelarPolling();
+  }
+
   private cancelarPolling(): void {
     if (this.rapido !== null) this.clock.clearTimer(this.rapido);
     if (this.lento !== null) this.clock.clearTimer(this.lento);
@@ -234,13 +242,13 @@ export class PlanoAcaoNotifier {
     this.inicioPolling = null;
   }
 
-  private iniciarPollingGeracao(): void {
+  iniciarPollingGeracao(): void {
     this.cancelarPolling();
     this.inicioPolling = this.clock.nowMs();
     this.rapido = this.clock.setInterval(() => void this.verificarPlanoPolling(false), POLLING_RAPIDO_MS);
   }
 
-  private iniciarPollingVisivel(pedido: number): void {
+  iniciarPollingVisivel(pedido: number = this.novoPedido()): void {
     this.cancelarPolling();
     this.set(pedido, { ...this.state, mensagem: null, pollingLento: true });
     this.lento = this.clock.setInterval(() => void this.verificarPlanoPolling(true), POLLING_LENTO_MS);
@@ -271,6 +279,10 @@ export class PlanoAcaoNotifier {
       this.cancelarPolling();
       this.set(pedido, { ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.erro, mensagem: erro });
     }
+  }
+
+  consultarConstrucao(lento: boolean): Promise<void> {
+    return this.verificarPlanoPolling(lento);
   }
 
   dispose(): void {

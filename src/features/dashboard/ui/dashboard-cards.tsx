@@ -266,10 +266,10 @@ export function DashboardMetasCard(props: { objetivoDoDia: string; metaDoMes: st
       <DashboardCardHeader titulo="Metas" icone="assets/icons/rocket.svg" />
       <Box sx={{ display: 'flex', gap: 1, px: 1 }}>
         {[
-          ['Objetivo do Dia', props.objetivoDoDia],
-          ['Meta do Mês', props.metaDoMes],
-        ].map(([rotulo, valor]) => (
-          <Box key={rotulo} sx={{ flex: 1, minWidth: 0 }}>
+          ['Objetivo do Dia', props.objetivoDoDia, 'objetivo-do-dia'],
+          ['Meta do Mês', props.metaDoMes, 'meta-do-mes'],
+        ].map(([rotulo, valor, testId]) => (
+          <Box key={rotulo} data-testid={testId} sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="bodySmall" component="p" sx={{ m: 0, color: 'dashboard.label' }}>
               {rotulo}
             </Typography>

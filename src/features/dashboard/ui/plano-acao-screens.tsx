@@ -8,7 +8,7 @@ import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import TrendingFlatRounded from '@mui/icons-material/TrendingFlatRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import { Box, ButtonBase, CircularProgress, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useState } from 'react';
@@ -23,12 +23,11 @@ import {
   type ClienteFocoRow,
   ClienteFocoStatus,
   type FornecedorFocoRow,
-  type ProdutoFocoRow,
   ProdutoFocoStatus,
   resumoStatusClientes,
   resumoStatusProdutos,
 } from '../domain/foco';
-import { type PlanoAcao, PlanoAcaoUiStatus, nomeMesPlano } from '../domain/plano-acao';
+import { PlanoAcaoUiStatus, nomeMesPlano } from '../domain/plano-acao';
 import {
   clientesFocoProvider,
   filtroStatusClienteProvider,
@@ -37,6 +36,13 @@ import {
   produtosFocoProvider,
 } from '../state/foco-providers';
 import { planoAcaoProvider, planoAcaoStateAtom } from '../state/plano-acao-notifier';
+import { PlanoAcaoConteudo } from './plano-acao-conteudo';
+import {
+  MetricasFornecedoresSheet,
+  MetricasProdutosSheet,
+  ProdutoFocoTile,
+  ProdutoStatusFiltroTile,
+} from './plano-analise-tiles';
 
 /** The plan state, with the store's notifier in place (a discarded one is rebuilt by its next reader). */
 function usePlanoAcaoState() {
@@ -131,31 +137,6 @@ function Falha(props: { prefixo: string; error: unknown }) {
         {`${props.prefixo}${errorText(props.error)}`}
       </Typography>
     </Centro>
-  );
-}
-
-/** The plan's body: for now the links to its three focus lists. */
-export function PlanoAcaoConteudo(props: { plano: PlanoAcao }) {
-  const navigate = useNavigate();
-  const links: [string, string][] = [
-    ['Clientes Foco', rotas.planoAcaoClientesFoco.path],
-    ['Fornecedores', rotas.planoAcaoFornecedores.path],
-    ['Produtos', rotas.planoAcaoProdutos.path],
-  ];
-  return (
-    <Box data-testid="plano-acao-conteudo" data-ano-mes={props.plano.anoMes} sx={{ display: 'grid', gap: 1.5, p: 2 }}>
-      {links.map(([rotulo, path]) => (
-        <ButtonBase
-          key={path}
-          onClick={() => void navigate({ to: path as never })}
-          sx={{ justifyContent: 'flex-start', p: 2, borderRadius: '16px', bgcolor: 'planoFoco.card' }}
-        >
-          <Typography variant="titleMedium" component="span" sx={{ fontWeight: 700, color: 'planoFoco.brand' }}>
-            {rotulo}
-          </Typography>
-        </ButtonBase>
-      ))}
-    </Box>
   );
 }
 
@@ -271,31 +252,6 @@ export function StatusResumoChip(props: {
   );
 }
 
-export function ProdutoStatusResumoChip(props: {
-  label: string;
-  count: number;
-  amount: number;
-  caption: string;
-  cor: string;
-  fundo: string;
-  icone: ReactNode;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <ResumoChip
-      rotulo={props.label}
-      contagem={`${props.count} ${props.count === 1 ? 'produto' : 'produtos'}`}
-      valor={`${formatarMoeda(props.amount)} ${props.caption}`}
-      cor={props.cor}
-      fundo={props.fundo}
-      icone={props.icone}
-      selecionado={props.selected}
-      onTap={props.onTap}
-    />
-  );
-}
-
 const STATUS_CLIENTE_TEXTO: Readonly<Record<ClienteFocoStatus, string>> = {
   [ClienteFocoStatus.pendente]: 'pendente',
   [ClienteFocoStatus.parcial]: 'parcial',
@@ -358,13 +314,6 @@ export function ClienteFocoListaCard(props: { cliente: ClienteFocoRow }) {
       detalhe={`Cód. ${c.codigoCliente}`}
       badge={STATUS_CLIENTE_TEXTO[c.status]}
     />
-  );
-}
-
-export function ProdutoFocoCard(props: { produto: ProdutoFocoRow }) {
-  const p = props.produto;
-  return (
-    <Linha titulo={`${p.prioridade}. ${p.descricaoProduto ?? p.codigoProduto}`} detalhe={`Cód. ${p.codigoProduto}`} />
   );
 }
 
@@ -487,33 +436,6 @@ export function ClientesFocoScreen() {
   );
 }
 
-function MetricasSheet(props: { open: boolean; onClose: () => void; testId: string }) {
-  return (
-    <Drawer
-      anchor="bottom"
-      open={props.open}
-      onClose={props.onClose}
-      slotProps={{ paper: { sx: { bgcolor: 'planoFoco.card', borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}
-    >
-      <Box data-testid={props.testId} sx={{ p: 3 }}>
-        <Typography variant="titleLarge" component="h2" sx={{ m: 0, fontWeight: 700 }}>
-          Entendendo as métricas
-        </Typography>
-        <Typography variant="bodyMedium" component="p" sx={{ mt: 1, color: 'planoFoco.muted' }}>
-          Como cada número desta tela é calculado.
-        </Typography>
-      </Box>
-    </Drawer>
-  );
-}
-
-export const MetricasFornecedoresSheet = (props: { open: boolean; onClose: () => void }) => (
-  <MetricasSheet {...props} testId="metricas-fornecedores-sheet" />
-);
-export const MetricasProdutosSheet = (props: { open: boolean; onClose: () => void }) => (
-  <MetricasSheet {...props} testId="metricas-produtos-sheet" />
-);
-
 function AjudaMetricas(props: { onOpen: () => void }) {
   return (
     <Tooltip title="Entender as métricas">
@@ -598,14 +520,14 @@ export function PlanoProdutosScreen() {
       fundo: string,
       icone: ReactNode,
     ) => (
-      <ProdutoStatusResumoChip
+      <ProdutoStatusFiltroTile
         label={label}
         count={count}
         amount={amount}
-        caption={caption}
-        cor={cor}
-        fundo={fundo}
-        icone={icone}
+        suffix={caption}
+        accent={cor}
+        light={fundo}
+        icon={icone}
         selected={filtro === status}
         onTap={() => setFiltro(filtro === status ? null : status)}
       />
@@ -620,8 +542,8 @@ export function PlanoProdutosScreen() {
             r.qtdEmAlta,
             r.valorEmAlta,
             'vendido no mês',
-            'planoFoco.verde',
-            'planoFoco.verdeFundo',
+            'planoAnalise.green',
+            'planoAnalise.lightGreen',
             <TrendingUpRounded fontSize="small" />,
           )}
           {chip(
@@ -630,8 +552,8 @@ export function PlanoProdutosScreen() {
             r.qtdEstavel,
             r.valorEstavel,
             'vendido no mês',
-            'planoFoco.azul',
-            'planoFoco.azulFundo',
+            'planoAnalise.blue',
+            'planoAnalise.lightBlue',
             <TrendingFlatRounded fontSize="small" />,
           )}
           {chip(
@@ -640,8 +562,8 @@ export function PlanoProdutosScreen() {
             r.qtdEmQueda,
             r.valorEmQueda,
             'a recuperar',
-            'planoFoco.laranja',
-            'planoFoco.laranjaFundo',
+            'planoAnalise.orange',
+            'planoAnalise.lightOrange',
             <TrendingDownRounded fontSize="small" />,
           )}
           {chip(
@@ -650,8 +572,8 @@ export function PlanoProdutosScreen() {
             r.qtdSemVenda,
             r.valorSemVenda,
             'oportunidade',
-            'planoFoco.vermelho',
-            'planoFoco.vermelhoFundo',
+            'planoAnalise.red',
+            'planoAnalise.lightPink',
             <PauseCircleOutlineRounded fontSize="small" />,
           )}
         </Chips>
@@ -660,15 +582,16 @@ export function PlanoProdutosScreen() {
             <TextoCinza>Nenhum produto neste status.</TextoCinza>
           ) : (
             visiveis.map((p) => (
-              <CardBase
+              <ButtonBase
                 key={p.codigoProduto}
-                testId="produto-foco-card"
-                onTap={() =>
+                data-testid="produto-foco-card"
+                onClick={() =>
                   void navigate({ href: rotas.planoAcaoProduto.location({ 'codigo-produto': p.codigoProduto }) })
                 }
+                sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '18px' }}
               >
-                <ProdutoFocoCard produto={p} />
-              </CardBase>
+                <ProdutoFocoTile produto={p} />
+              </ButtonBase>
             ))
           )}
         </Lista>

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+
+import { AppDateTime } from '@/kernel/format/app-date-time';
+
+import { PlanoAcao, PlanoAcaoStatusServidor, anoMesAtual, lerBool, parsePlanoAcaoResposta } from './plano-acao';
+
+const S = PlanoAcaoStatusServidor;
+
+describe('the gateway reply', () => {
+  it.each<[string, unknown, Partial<Record<'status' | 'erro', unknown>>, boolean]>([
+    [
+      'a concluded plan',
+      { status: 'CONCLUIDO', plano: { ano_mes: '2025-03', meta_mes: '1000' } },
+      { status: S.concluido, erro: null },
+      true,
+    ],
+    [
+      'an error over a plan',
+      { erro: 'falha', status: 'CONCLUIDO', plano: { ano_mes: '2025-03' } },
+      { status: S.desconhecido, erro: 'falha' },
+      false,
+    ],
+    [
+      'an empty error while building',
+      { erro: '', status: 'EM_CONSTRUCAO' },
+      { status: S.emConstrucao, erro: null },
+      false,
+    ],
+    [
+      'a status in lower case',
+      { status: 'concluido', plano: { ano_mes: '2025-03' } },
+      { status: S.desconhecido },
+      true,
+    ],
+    ['no plan', { status: 'NAO_EXISTE' }, { status: S.naoExiste }, false],
+  ])('%s', (_, json, esperado, comPlano) => {
+    const r = parsePlanoAcaoResposta(json);
+    expect(r).toMatchObject(esperado);
+    expect(r.plano !== null).toBe(comPlano);
+  });
+
+  it('a concluded plan with its goal as text has the goal and nothing else', () => {
+    const p = parsePlanoAcaoResposta({ status: 'CONCLUIDO', plano: { ano_mes: '2025-03', meta_mes: '1000' } }).plano!;
+    expect(p).toMatchObject({ anoMes: '2025-03', metaMes: 1000, dias: [], clientesFoco: [], insights: [] });
+    expect(p.distribuicaoSemanal).toEqual({});
+  });
+
+  it('keeps the texts of its statuses', () => {
+    expect([S.naoExiste, S.emConstrucao, S.concluido]).toEqual(['NAO_EXISTE', 'EM_CONSTRUCAO', 'CONCLUIDO']);
+  });
+
+  it('days of the wrong type are dropped; a day with only its date has every number absent', () => {
+    const p = PlanoAcao.fromJson({ dias: [1, { data: '2025-03-03' }, null] });
+    expect(p.dias).toEqual([
+      {
+        data: '2025-03-03',
+        semana: null,
+        diaSemana: null,
+        metaOriginal: null,
+        metaAjustada: null,
+        valorRealizado: null,
+        atingiuMeta: false,
+        percAtingido: null,
+      },
+    ]);
+  });
+
+  it('a plan read from a reply, written and read again, is the same plan', () => {
+    const r = parsePlanoAcaoResposta({
+      status: 'CONCLUIDO',
+      plano: {
+        ano_mes: '2025-03',
+        meta_mes: 30000,
+        probabilidade_meta: '62.5',
+        distribuicao_semanal: { semana_1: { perc: 50, meta: 15000, realizado: 100 }, ruim: 3 },
+        dias: [{ data: '2025-03-03', semana: 1, dia_semana: 'seg', meta_original: 1000, atingiu_meta: 's' }],
+        clientes_foco: [{ codigo: '7', nome: 'Mercado', status: 'ATRASADO' }, 'x'],
+        insights: [{ tipo: 'PRODUTO', insight: 'Compre.' }],
+      },
+    });
+    const p = r.plano!;
+    expect(PlanoAcao.fromJson(PlanoAcao.toJson(p))).toEqual(p);
+  });
+});
+
+describe('lerBool', () => {
+  it.each<[unknown, boolean]>([
+    ['SIM ', true],
+    ['não', false],
+    [2, true],
+    [0.0, false],
+    [undefined, false],
+    [null, false],
+    [true, true],
+    [false, false],
+    [' True', true],
+    ['1', true],
+    ['s', true],
+    ['0', false],
+    ['yes', false],
+    [{}, false],
+  ])('%j is %s', (valor, esperado) => {
+    expect(lerBool(valor)).toBe(esperado);
+    expect(PlanoAcao.fromJson({ dias: [{ data: 'x', atingiu_meta: valor }] }).dias[0]!.atingiuMeta).toBe(esperado);
+  });
+});
+
+describe('the month key and the sales per day', () => {
+  it('5 March 2025 is 2025-03', () => {
+    expect(anoMesAtual(AppDateTime.local(2025, 3, 5, 12))).toBe('2025-03');
+  });
+
+  const plano = PlanoAcao.fromJson({
+    ano_mes: '2025-03',
+    distribuicao_semanal: { semana_1: { perc: 50, meta: 900, realizado: 10 }, semana_x: { perc: 1, meta: 2 } },
+    dias: [
+      { data: '2025-03-03', semana: 1, meta_original: 300, meta_ajustada: 400 },
+      { data: '2025-03-04', semana: 1, meta_original: 0 },
+      { data: '2025-03-05', semana: 1, meta_original: 500 },
+    ],
+  });
+
+  it('a day sold above its goal reached it; its week sums its days; a key without a number gets 0', () => {
+    const p = PlanoAcao.aplicarRealizadoDiario(
+      plano,
+      new Map([
+        ['2025-03-03', 500],
+        ['2025-03-04', 300],
+        ['2025-03-05', 0],
+      ]),
+    );
+    expect(p.dias[0]).toMatchObject({ valorRealizado: 500, atingiuMeta: true, percAtingido: 125 });
+    expect(p.dias[1]).toMatchObject({ valorRealizado: 300, atingiuMeta: false, percAtingido: 0 });
+    expect(p.dias[2]).toEqual(plano.dias[2]);
+    expect(p.distribuicaoSemanal.semana_1).toEqual({ perc: 50, meta: 900, realizado: 800 });
+    expect(p.distribuicaoSemanal.semana_x).toEqual({ perc: 1, meta: 2, realizado: 0 });
+    expect(PlanoAcao.aplicarRealizadoDiario(plano, new Map())).toBe(plano);
+  });
+});
