@@ -1,7 +1,7 @@
 import { ChevronRightRounded, ExpandLessRounded, ExpandMoreRounded, MoreVertRounded } from '@mui/icons-material';
 import { Box, Chip, Collapse, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 import { type ReactNode, useMemo, useState } from 'react';
 
 import type { AppDateTime } from '@/kernel/format/app-date-time';
