@@ -49,6 +49,9 @@ const RCA_USUARIO = '(SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario LIMI
 /** A substring pattern for LIKE … ESCAPE '\': the user's %, _ and \ are characters to find. */
 const contendo = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** Characters of a search text that reach the pattern. */
+const MAX_BUSCA = 1000;
+
 interface Condicoes {
   readonly sql: string[];
   readonly params: SqlValue[];
@@ -63,7 +66,9 @@ function condicoes(
 ): Condicoes {
   const sql: string[] = [];
   const params: SqlValue[] = [];
-  const termo = busca?.trim() ?? '';
+  // A NUL is a blank: SQLite's LIKE would end the pattern at it. No field is near the bound, and
+  // SQLite refuses a LIKE pattern past 50,000 bytes.
+  const termo = (busca ?? '').replaceAll('\0', ' ').trim().slice(0, MAX_BUSCA);
   if (termo !== '') {
     sql.push(buscaSql);
     params.push(contendo(termo.toLowerCase()), contendo(termo.toLowerCase()));
