@@ -55,6 +55,23 @@ export default tseslint.config(
     rules: { 'layers/one-way': 'error' },
   },
   {
+    // jotai's own loadable is deprecated and warns in every development run; ours is built on unwrap.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/kernel/state/loadable.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['jotai/utils', 'jotai/vanilla/utils'].map((name) => ({
+            name,
+            importNames: ['loadable'],
+            message: 'Use o loadable de @/kernel/state/loadable.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Only the logging module writes to the console; scripts and tools print their own figures.
     files: ['src/kernel/logging/**', 'sim/**', 'bench/**', 'scripts/**', 'e2e/**', '.ci/**'],
     rules: { 'no-console': 'off' },

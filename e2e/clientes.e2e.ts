@@ -59,6 +59,13 @@ test.describe('the client list', () => {
     await expect(clientes.count).toHaveText('1 Cadastrados');
     await clientes.sheet.getByRole('button', { name: 'Resetar Filtros' }).click();
     await expect(clientes.count).toHaveText('17 Cadastrados');
+    // The system back over the page closes only the page: the list and its sheet stay.
+    await clientes.sheet.getByRole('button', { name: 'Cidade' }).click();
+    await expect(clientes.multiSelect).toBeVisible();
+    await page.goBack();
+    await expect(clientes.multiSelect).toBeHidden();
+    await expect(clientes.sheet).toBeVisible();
+    expect(app.pathname()).toBe('/clientes');
     await page.keyboard.press('Escape');
     await expect(clientes.sheet).toBeHidden();
 

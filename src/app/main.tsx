@@ -14,6 +14,7 @@ import { createServices } from '@/app/services/create-services';
 import { RootScope } from '@/app/startup/root-scope';
 import { RELOAD_GRACE_MS, holdAppTabLock } from '@/app/startup/app-tab-lock';
 import { backgroundJobs, startReadyAppJobs } from '@/app/startup/background-jobs';
+import { applyBuildLogging } from '@/app/startup/build-logging';
 import { pageLifecycle } from '@/app/startup/page-lifecycle';
 import { createSessionHooks } from '@/app/startup/session-hooks';
 import { currentLocationProvider } from '@/app/router/current-location';
@@ -69,6 +70,9 @@ function composeRoot(root: RootContext) {
   }
   return { router, sessionHooks };
 }
+
+// The end-to-end build is a production build whose journeys read the console.
+applyBuildLogging(import.meta.env.PROD && !__E2E_HOOKS__);
 
 const view = createRoot(document.getElementById('root')!);
 registerServiceWorker();

@@ -1,5 +1,5 @@
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
-import type { BackgroundSyncService } from '@/core/sync/noop-background-sync-service';
+import type { BackgroundSyncService } from '@/features/background';
 import type { Clock } from '@/platform/ports/clock';
 
 /**
@@ -11,7 +11,8 @@ import type { Clock } from '@/platform/ports/clock';
 export interface SessionHooksDeps {
   /** The active account's stored connection record, or null. */
   readonly getCredentials: () => Promise<{ readonly licenca?: string | null } | null>;
-  readonly backgroundSync: BackgroundSyncService;
+  /** The background refresh: only its start-once and stop-once guard is driven from here. */
+  readonly backgroundSync: Pick<BackgroundSyncService, 'started' | 'start' | 'stop'>;
   readonly errorReporter: ErrorReporter;
 }
 

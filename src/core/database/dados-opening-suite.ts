@@ -131,6 +131,10 @@ export function describeDadosOpeningSuite(name: string, makeContext: () => Promi
       await bootstrap.reopenDados();
       const names = (await ctx.fs.list(folder)).map((e) => e.name);
       expect(names.filter((n) => !/^(dados|local)\.sqlite(-wal|-shm|-journal)?$/.test(n))).toEqual([]);
+      // A listing may pass over the browser's swap files: each name is asked for on its own.
+      const left = [];
+      for (const name of killed) if (await ctx.fs.exists(ctx.fs.join(folder, name))) left.push(name);
+      expect(left).toEqual([]);
       expect(await wrapper.database.get('SELECT v FROM marca')).toEqual({ v: 'velho' });
     });
   });

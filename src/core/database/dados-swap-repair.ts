@@ -33,7 +33,7 @@ export async function removeFolderLeftovers(fs: FileSystem, dir: string): Promis
   const removed: string[] = [];
   let entries;
   try {
-    entries = await fs.list(dir);
+    entries = await fs.list(dir, { unfinishedWrites: true });
   } catch (error) {
     consolePrint(`[Bootstrap] falha ao listar sobras da pasta: ${errorText(error)}`);
     return removed;

@@ -28,7 +28,7 @@ function isValueObject(value: unknown): value is ValueObject {
 }
 
 /** Same concrete type: a derived class does not count. */
-export function sameConcreteType(a: object, b: unknown): boolean {
+export function sameConcreteType<T extends object>(a: T, b: unknown): b is T {
   return typeof b === 'object' && b !== null && Object.getPrototypeOf(a) === Object.getPrototypeOf(b);
 }
 

@@ -14,6 +14,11 @@ export interface FileStat {
   readonly isDirectory: boolean;
 }
 
+export interface ListOptions {
+  /** Also the swap files of writes that never finished (what clean-ups remove). */
+  readonly unfinishedWrites?: boolean;
+}
+
 export interface DirEntry {
   readonly name: string;
   readonly isDirectory: boolean;
@@ -69,7 +74,12 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** Deletes a folder and all it holds; nothing happens when it does not exist. */
   deleteRecursive(path: string): Promise<void>;
-  list(dir: string): Promise<DirEntry[]>;
+  /**
+   * The folder's entries by name. The browser passes over the swap files its unfinished
+   * writes keep beside their target (`*.crswap`) unless `unfinishedWrites` asks for them;
+   * Node has none.
+   */
+  list(dir: string, options?: ListOptions): Promise<DirEntry[]>;
   /** Creates the folder and its missing parents. */
   mkdirs(path: string): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import { joinPath, pathSegments } from '../common/path';
 import {
   type DirEntry,
+  type ListOptions,
   type FileStat,
   type FileSystem,
   FileSystemError,
@@ -205,13 +206,13 @@ export class WebFileSystem implements FileSystem {
     }
   }
 
-  async list(dir: string): Promise<DirEntry[]> {
+  async list(dir: string, options?: ListOptions): Promise<DirEntry[]> {
     try {
       const handle = (await this.dir(pathSegments(dir), false)) as IterableDirectoryHandle;
       const out: DirEntry[] = [];
       for await (const [name, h] of handle.entries()) {
         // Chromium's in-progress swap files of createWritable() are not the app's files.
-        if (name.endsWith('.crswap')) continue;
+        if (name.endsWith('.crswap') && options?.unfinishedWrites !== true) continue;
         out.push({ name, isDirectory: h.kind === 'directory' });
       }
       return out.sort((a, b) => a.name.localeCompare(b.name));

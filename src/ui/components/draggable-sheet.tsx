@@ -5,6 +5,8 @@
 import { Box, Drawer } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { EASE_OUT_CUBIC, FILTER_SHEET_FULL, FilterSheetKeyboardRule } from '@/ui/hooks/screen-metrics';
+import { useTextScale } from '@/ui/hooks/text-scale';
 import { useViewportMetrics } from '@/ui/hooks/view-hooks';
 
 /** What the on-screen keyboard does to the sheet. */
@@ -43,20 +45,38 @@ export function DraggableSheet(props: DraggableSheetProps) {
   const drag = useRef<{ y: number; altura: number } | null>(null);
   const { keyboardInset } = useViewportMetrics();
   const tecladoAberto = keyboardInset > TECLADO_MINIMO;
-  const tecladoAntes = useRef(false);
+  const escala = useTextScale();
+  const regra = useRef<FilterSheetKeyboardRule | null>(null);
+  /** A jump to full height is drawn without the resize's animation. */
+  const [salto, setSalto] = useState(false);
 
   useEffect(() => {
     if (props.open) setAltura(inicial);
   }, [props.open, inicial]);
   useEffect(() => {
-    if (!props.open) {
-      tecladoAntes.current = false;
+    if (!props.open || teclado !== 'inteira') {
+      regra.current = null;
       return;
     }
-    if (teclado !== 'inteira' || tecladoAberto === tecladoAntes.current) return;
-    tecladoAntes.current = tecladoAberto;
-    setAltura(tecladoAberto ? 100 : inicial);
+    if (regra.current === null) {
+      regra.current = new FilterSheetKeyboardRule();
+      regra.current.ultimaEscalaTexto = escala;
+    }
+    const passo = regra.current.onMetricsChanged(tecladoAberto, true);
+    if (passo.kind === 'animate') {
+      setSalto(false);
+      setAltura(passo.to === FILTER_SHEET_FULL ? 100 : inicial);
+    }
   }, [props.open, teclado, tecladoAberto, inicial]);
+  useEffect(() => {
+    if (regra.current === null) return;
+    const passo = regra.current.onTextScaleChanged(escala, tecladoAberto, true);
+    if (passo.kind === 'jump') {
+      setSalto(true);
+      setAltura(100);
+    }
+    // Only a change of the text size asks the rule; the keyboard has its own step above.
+  }, [escala]);
 
   return (
     <Drawer
@@ -75,7 +95,7 @@ export function DraggableSheet(props: DraggableSheetProps) {
             bgcolor: 'background.paper',
             display: 'flex',
             flexDirection: 'column',
-            transition: drag.current === null ? 'height 280ms cubic-bezier(0.215, 0.61, 0.355, 1)' : 'none',
+            transition: drag.current === null && !salto ? `height 280ms ${EASE_OUT_CUBIC}` : 'none',
           },
         } as object,
       }}
@@ -85,6 +105,7 @@ export function DraggableSheet(props: DraggableSheetProps) {
         onPointerDown={(e) => {
           e.currentTarget.setPointerCapture(e.pointerId);
           drag.current = { y: e.clientY, altura };
+          setSalto(false);
         }}
         onPointerMove={(e) => {
           if (drag.current === null) return;

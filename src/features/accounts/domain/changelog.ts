@@ -1,3 +1,5 @@
+import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
+
 import { FormatError } from './errors';
 
 type Json = Record<string, unknown>;
@@ -25,8 +27,6 @@ function object(value: unknown, owner: string): Json {
 }
 
 const listText = (list: readonly unknown[]) => `[${list.map(String).join(', ')}]`;
-const sameList = <T>(a: readonly T[], b: readonly T[], eq: (x: T, y: T) => boolean) =>
-  a.length === b.length && a.every((x, i) => eq(x, b[i]!));
 
 export class ChangelogAbout {
   constructor(
@@ -47,8 +47,17 @@ export class ChangelogAbout {
     return { version: this.version, date: this.date, description: this.description };
   }
 
-  equals(o: ChangelogAbout): boolean {
-    return this.version === o.version && this.date === o.date && this.description === o.description;
+  equals(o: unknown): boolean {
+    if (this === o) return true;
+    return sameConcreteType(this, o) && fieldsEqualR(this.fields(), o.fields());
+  }
+
+  hashCode(): number {
+    return hashFields('ChangelogAbout', this.fields());
+  }
+
+  private fields(): unknown[] {
+    return [this.version, this.date, this.description];
   }
 
   toString(): string {
@@ -79,8 +88,17 @@ export class ChangelogHighlight {
     return { title: this.title, message: this.message, image: this.image };
   }
 
-  equals(o: ChangelogHighlight): boolean {
-    return this.title === o.title && this.message === o.message && this.image === o.image;
+  equals(o: unknown): boolean {
+    if (this === o) return true;
+    return sameConcreteType(this, o) && fieldsEqualR(this.fields(), o.fields());
+  }
+
+  hashCode(): number {
+    return hashFields('ChangelogHighlight', this.fields());
+  }
+
+  private fields(): unknown[] {
+    return [this.title, this.message, this.image];
   }
 
   toString(): string {
@@ -102,8 +120,17 @@ export class ChangelogExtra {
     return { title: this.title, message: this.message };
   }
 
-  equals(o: ChangelogExtra): boolean {
-    return this.title === o.title && this.message === o.message;
+  equals(o: unknown): boolean {
+    if (this === o) return true;
+    return sameConcreteType(this, o) && fieldsEqualR(this.fields(), o.fields());
+  }
+
+  hashCode(): number {
+    return hashFields('ChangelogExtra', this.fields());
+  }
+
+  private fields(): unknown[] {
+    return [this.title, this.message];
   }
 
   toString(): string {
@@ -155,15 +182,17 @@ export class Changelog {
     };
   }
 
-  equals(o: Changelog): boolean {
-    return (
-      this.about.equals(o.about) &&
-      this.highlight.equals(o.highlight) &&
-      sameList(this.improvements, o.improvements, (a, b) => a === b) &&
-      sameList(this.fixes, o.fixes, (a, b) => a === b) &&
-      sameList(this.extras, o.extras, (a, b) => a.equals(b)) &&
-      this.footer === o.footer
-    );
+  equals(o: unknown): boolean {
+    if (this === o) return true;
+    return sameConcreteType(this, o) && fieldsEqualR(this.fields(), o.fields());
+  }
+
+  hashCode(): number {
+    return hashFields('Changelog', this.fields());
+  }
+
+  private fields(): unknown[] {
+    return [this.about, this.highlight, this.improvements, this.fixes, this.extras, this.footer];
   }
 
   toString(): string {

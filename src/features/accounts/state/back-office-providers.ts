@@ -4,7 +4,7 @@
  * (`lerContaParaSoap`) and as the gateway's headers read it (`contaAtual`).
  */
 import { atom } from 'jotai/vanilla';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 
 import { CatalogoApiClient, GatewayApiClient } from '@/core/network/app-http-client';
 import type { GatewayCredentialSources, SoapCredentialSources } from '@/core/network/back-office-credentials';

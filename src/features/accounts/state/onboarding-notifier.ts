@@ -269,8 +269,17 @@ export class OnboardingNotifier {
       this.env.clock.nowMs(),
       aceite,
     );
-    await prepararConta(this.tenants, chave, chave, metadata);
+    await prepararConta(this.tenants, chave, this.descricaoAo(chave), metadata);
     await this.storeCredentials(result);
+  }
+
+  /**
+   * A new account is named by its key until the user names it; an account already on
+   * the device keeps the name it was given when its code is pasted again.
+   */
+  private descricaoAo(chave: string): string {
+    const existing = this.tenants.tenants.find((t) => t.chave === chave);
+    return existing !== undefined && existing.descricao !== '' ? existing.descricao : chave;
   }
 
   private async storeCredentials(result: AccountSetupResult): Promise<void> {
@@ -321,7 +330,7 @@ export class OnboardingNotifier {
           this.env.clock.nowMs(),
           aceite,
         );
-        await prepararConta(this.tenants, chave, chave, metadata);
+        await prepararConta(this.tenants, chave, this.descricaoAo(chave), metadata);
       } catch (error) {
         this.log.error(`adicionarConta: falha ao preparar a conta: ${errorText(error)}\n${stackOf(error)}`);
         await this.restaurarContaAtiva(previous);

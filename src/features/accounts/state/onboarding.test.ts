@@ -284,3 +284,19 @@ describe('adding an account', () => {
     expect(tenants.activeChaveOrNull).toBe(second.chaveativacao);
   });
 });
+
+describe('an activation code of an account already on the device', () => {
+  it.each([
+    ['the add-account dialog', 'adicionarConta'],
+    ['the onboarding', 'concluir'],
+  ] as const)('pasted again through %s, keeps the name the user gave the account', async (_, path) => {
+    const { notifier, tenants } = await freshDevice();
+    expect(await notifier.concluir(await setupFor())).toBe(true);
+    await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
+    await tenants.add(demo.chaveativacao, 'Loja Centro');
+    const again = await setupFor();
+    if (path === 'adicionarConta') expect(await notifier.adicionarConta(again)).toEqual([null, true]);
+    else expect(await notifier.concluir(again)).toBe(true);
+    expect(tenants.tenants.map((t) => `${t.chave}:${t.descricao}`)).toEqual([`${demo.chaveativacao}:Loja Centro`]);
+  });
+});

@@ -5,11 +5,13 @@ import { useStore } from 'jotai/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 import type { Unidade } from '../domain/unidade';
 import { UnidadeSelectorState } from '../state/unidade-providers';
 
-export const FILIAL_ICON_SRC = '/assets/icons/custom/filial.svg';
+// Under the app's base: the app may be served from a sub-path.
+export const FILIAL_ICON_SRC = assetUrl('assets/icons/custom/filial.svg');
 
 export interface UnidadeSelectorSheetProps {
   /** A new promise reloads the field, even with an equal list. */

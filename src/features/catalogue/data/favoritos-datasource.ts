@@ -1,5 +1,6 @@
 /** The device's favourite clients and products (`tabfavoritos` of local.sqlite). */
 import type { AppDatabase } from '@/core/database/app-database';
+import { hashFields, sameConcreteType } from '@/core/database/value-equality';
 import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
 export enum TipoFavorito {
@@ -36,8 +37,12 @@ export class Favoritos {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof Favoritos && other.id === this.id && other.tipo === this.tipo && other.codigo === this.codigo
+      sameConcreteType(this, other) && other.id === this.id && other.tipo === this.tipo && other.codigo === this.codigo
     );
+  }
+
+  hashCode(): number {
+    return hashFields('Favoritos', [this.id, this.tipo, this.codigo]);
   }
 
   toString(): string {

@@ -1,3 +1,5 @@
+import { hashFields, sameConcreteType } from '@/core/database/value-equality';
+
 /** What the product list caches per header: unit, client, plan, charge and sale condition. */
 export class CatalogoContexto {
   constructor(
@@ -10,12 +12,22 @@ export class CatalogoContexto {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof CatalogoContexto &&
+      sameConcreteType(this, other) &&
       other.codigoUnidade === this.codigoUnidade &&
       other.codigoCliente === this.codigoCliente &&
       other.codigoPlanoPagamento === this.codigoPlanoPagamento &&
       other.codigoCobranca === this.codigoCobranca &&
       other.condicaoVenda === this.condicaoVenda
     );
+  }
+
+  hashCode(): number {
+    return hashFields('CatalogoContexto', [
+      this.codigoUnidade,
+      this.codigoCliente,
+      this.codigoPlanoPagamento,
+      this.codigoCobranca,
+      this.condicaoVenda,
+    ]);
   }
 }

@@ -4,6 +4,7 @@
  * what clients of the same CNAE buy. Pure functions only (today comes in), but
  * for the selector's one console line.
  */
+import { fieldsEqualK, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import { arredondarMeio, diaDe, intervalosCompra } from '@/kernel/format/dias-de-compra';
 import { consolePrint } from '@/kernel/logging/module-logger';
 
@@ -160,6 +161,32 @@ export class MixItem {
 
   copyWith(changes: Partial<MixItemInit>): MixItem {
     return new MixItem({ ...this, ...changes });
+  }
+
+  /** What the suggestion is; packaging, sales unit, supplier, delay, cycle and the priced packagings take no part. */
+  private compared(): unknown[] {
+    return [
+      this.codigoProduto,
+      this.descricaoProduto,
+      this.precoTabela,
+      this.precoVenda,
+      this.descontoPercentual,
+      this.estoque,
+      this.multiplo,
+      this.qtdBase,
+      this.qtdSugerida,
+      this.capada,
+      this.motivo,
+    ];
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualK(this.compared(), other.compared());
+  }
+
+  hashCode(): number {
+    return hashFields('MixItem', this.compared());
   }
 
   /** The sale price when priced, else the table price. */

@@ -1,8 +1,11 @@
+import { hashFields, sameConcreteType } from '@/core/database/value-equality';
+
 import { CatalogoContexto } from './catalogo-contexto';
 
 /** The edited order's key as the list sees it: compared by value, opaque otherwise (the order owns it). */
 export interface ChavePedidoCatalogo {
   equals(other: unknown): boolean;
+  hashCode(): number;
 }
 
 /** The key of an order's product list: the header's commercial context and the edited order, when there is one. */
@@ -47,7 +50,11 @@ export class ProdutosPedidoParams {
 
   equals(other: unknown): boolean {
     if (this === other) return true;
-    if (!(other instanceof ProdutosPedidoParams) || !other.contexto.equals(this.contexto)) return false;
+    if (!sameConcreteType(this, other) || !other.contexto.equals(this.contexto)) return false;
     return this.novoPedidoKey === null ? other.novoPedidoKey === null : this.novoPedidoKey.equals(other.novoPedidoKey);
+  }
+
+  hashCode(): number {
+    return hashFields('ProdutosPedidoParams', [this.contexto.hashCode(), this.novoPedidoKey?.hashCode() ?? 0]);
   }
 }

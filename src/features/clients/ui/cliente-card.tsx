@@ -1,14 +1,15 @@
 import { ChevronRightRounded, ExpandLessRounded, ExpandMoreRounded, MoreVertRounded } from '@mui/icons-material';
 import { Box, Chip, Collapse, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/vanilla/utils';
 import { type ReactNode, useMemo, useState } from 'react';
 
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { toTitleCasePtBr } from '@/kernel/format/text';
+import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
+import { useTextScale } from '@/ui/hooks/text-scale';
 
-import { cardGrid } from '../domain/card-grid';
+import { cardGrid, cardTextScale } from '../domain/card-grid';
 import type { Cliente } from '../domain/cliente';
 import { type ClasseFaturamento, SituacaoAtividadeCliente, situacaoAtividade } from '../domain/indicadores-cliente';
 import { legendaIcon, legendaLabel, legendasAtivas } from '../domain/legendas';
@@ -86,7 +87,9 @@ export function ClienteListCard(props: {
   width?: number;
 }) {
   const c = props.cliente;
-  const grid = cardGrid(props.textScale ?? 1, props.width ?? window.innerWidth);
+  const sistema = useTextScale();
+  // The card's cap holds here too, so a large system text keeps two columns.
+  const grid = cardGrid(cardTextScale(props.textScale ?? sistema), props.width ?? window.innerWidth);
   const tiles: Tile[] = [
     { label: 'Tipo de Pessoa', value: c.tipoPessoaCliente.toUpperCase() === 'J' ? 'Jurídica' : 'Física' },
     { label: 'Última Compra', value: props.ultimaCompra === null ? '-' : ddMMyyyy(props.ultimaCompra), date: true },

@@ -12,6 +12,9 @@ import { usePromiseState } from '@/ui/hooks/promise-state';
 
 import type { Cliente } from '../domain/cliente';
 import { clienteRepositoryProvider } from '../state/clientes-providers';
+import { clienteHeaderHeights } from '@/ui/hooks/screen-metrics';
+import { useTextScale } from '@/ui/hooks/text-scale';
+
 import { ClienteAcoesMenu } from './cliente-acoes-menu';
 import { ClienteDadosGeraisTab } from './cliente-dados-gerais-tab';
 import { ClienteDetalheContatos } from './cliente-detalhe-contatos';
@@ -102,6 +105,9 @@ export function ClienteDetalheView(props: {
     }, 120);
   };
 
+  // The bar and the strip grow with the user's text size, within their bounds.
+  const alturas = clienteHeaderHeights(useTextScale());
+
   // The highlighted pill is kept in view on the strip.
   const strip = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -138,9 +144,9 @@ export function ClienteDetalheView(props: {
     >
       <Box
         component="header"
-        sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', pt: 'env(safe-area-inset-top)', pb: 1.25 }}
+        sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', pt: 'env(safe-area-inset-top)' }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: '3.5rem' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: `${alturas.topBar}px` }}>
           <IconButton aria-label="Voltar" onClick={props.onBack} sx={{ color: 'primary.contrastText' }}>
             <ArrowBackRounded />
           </IconButton>
@@ -172,9 +178,11 @@ export function ClienteDetalheView(props: {
           sx={{
             position: 'relative',
             display: 'flex',
+            alignItems: 'center',
             gap: 1,
-            px: 2,
-            pt: 0.5,
+            px: 1.5,
+            py: 1,
+            minHeight: `${alturas.tabStrip}px`,
             overflowX: 'auto',
             scrollbarWidth: 'none',
           }}

@@ -35,6 +35,7 @@ import { ClientesRemotoSearchDialog } from './clientes-remoto-search-dialog';
 import { ClientesFiltroSheetHost } from './clientes-filtro-sheet';
 import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
+import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
 
 const ESQUELETO = new Cliente({
   codigoCliente: 999999,
@@ -252,23 +253,6 @@ function Mensagem(props: { icon: ReactNode; children: ReactNode }) {
   );
 }
 
-function useKeyboardClosed(onClosed: () => void) {
-  const cb = useRef(onClosed);
-  cb.current = onClosed;
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (vv === null) return;
-    let aberto = false;
-    const onResize = () => {
-      const agora = window.innerHeight - vv.height > 80;
-      if (aberto && !agora) cb.current();
-      aberto = agora;
-    };
-    vv.addEventListener('resize', onResize);
-    return () => vv.removeEventListener('resize', onResize);
-  }, []);
-}
-
 function OverflowMenu(props: { store: JotaiStore; onNovo: () => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [permite, setPermite] = useState<boolean | null>(null);
@@ -349,7 +333,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
     inputRef.current?.blur();
     void notifier.limparBusca().then(() => notifier.carregar());
   }, [notifier]);
-  useKeyboardClosed(() => inputRef.current?.blur());
+  useKeyboardCloseUnfocus(inputRef);
   // Large lists are drawn in batches as the end comes into view.
   useEffect(() => {
     const alvo = fim.current;

@@ -287,6 +287,49 @@ describe('the receivables queries', () => {
     expect(await ctx.dados.select('SELECT COUNT(*) AS n FROM tabtitulo')).toEqual([{ n: 3 }]);
   });
 
+  it('searches hostile text as the plain rule does: a NUL is a blank, long text is only text', async () => {
+    const ctx = await context();
+    const linhas = [
+      { numeroNota: 'OLEO MOTOR', codigoCobranca: 'BOL' },
+      { numeroNota: 'AZEITE E OLEO', codigoCobranca: 'DIN' },
+      { numeroNota: '50%_OFF', codigoCobranca: 'BOL' },
+      { numeroNota: 'C:\\NF "7"', codigoCobranca: 'PIX' },
+    ];
+    await ctx.inserir(...linhas.map((l) => ({ codigoCliente: '5', dataVencimento: '2024-06-01', saldo: 1, ...l })));
+    // What a user means by the text: its blanks and NULs trimmed, then a literal substring of either field.
+    const regra = (busca: string) => {
+      const termo = busca.replaceAll('\0', ' ').trim().toLowerCase();
+      return linhas
+        .filter((l) => termo === '' || [l.numeroNota, l.codigoCobranca].some((v) => v.toLowerCase().includes(termo)))
+        .map((l) => l.numeroNota)
+        .sort();
+    };
+    const notas = async (busca: string) =>
+      (await ctx.repo.listarTitulos(1, 5, TITULOS_FILTRO_PADRAO, busca)).map((t) => t.numeroNota).sort();
+    const hostis = [
+      '\0',
+      ' \0 ',
+      'OLEO\0MOTOR',
+      '\0oleo',
+      'oleo '.repeat(2000),
+      'x'.repeat(60_000),
+      '%',
+      '_',
+      '\\',
+      '"7"',
+      "'",
+    ];
+    for (const busca of hostis)
+      expect({ busca: busca.slice(0, 20), rows: await notas(busca) }).toEqual({
+        busca: busca.slice(0, 20),
+        rows: regra(busca),
+      });
+    const clientes = async (busca: string) =>
+      (await ctx.repo.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 0, busca)).map((r) => r.codigoCliente);
+    expect(await clientes('x'.repeat(60_000))).toEqual([]);
+    expect(await clientes('\0')).toEqual([5]);
+  });
+
   it('keeps a título issued on the last day at any time, and lists the charge codes once', async () => {
     const ctx = await context();
     await ctx.inserir(

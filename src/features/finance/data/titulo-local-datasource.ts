@@ -49,6 +49,16 @@ const RCA_USUARIO = '(SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario LIMI
 /** A substring pattern for LIKE … ESCAPE '\': the user's %, _ and \ are characters to find. */
 const contendo = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** Characters of a search text that reach the pattern. */
+const MAX_BUSCA = 1000;
+
+/**
+ * The user's search as it reaches a pattern. A NUL is a blank: SQLite's LIKE would end the
+ * pattern at it. No field is near the bound, and SQLite refuses a LIKE pattern past 50,000 bytes.
+ */
+const termoDeBusca = (busca: string | null | undefined): string =>
+  (busca ?? '').replaceAll('\0', ' ').trim().slice(0, MAX_BUSCA);
+
 interface Condicoes {
   readonly sql: string[];
   readonly params: SqlValue[];
@@ -63,7 +73,7 @@ function condicoes(
 ): Condicoes {
   const sql: string[] = [];
   const params: SqlValue[] = [];
-  const termo = busca?.trim() ?? '';
+  const termo = termoDeBusca(busca);
   if (termo !== '') {
     sql.push(buscaSql);
     params.push(contendo(termo.toLowerCase()), contendo(termo.toLowerCase()));
@@ -137,7 +147,7 @@ export class TituloLocalDatasource {
   ): Promise<TituloResumo[]> {
     const db = requireBancoAberto(this.dados);
     // The search looks at the client alone, so it is judged once per client after the sums.
-    const termo = busca?.trim() ?? '';
+    const termo = termoDeBusca(busca);
     const buscaParams =
       termo === '' ? [] : [contendo(termo.toLowerCase()), contendo(termo.toUpperCase()), contendo(termo)];
     const linha = condicoes(filtros, null, '', false);

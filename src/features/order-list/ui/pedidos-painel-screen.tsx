@@ -18,6 +18,7 @@ import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarReais } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
 import { DraggableSheet } from '@/ui/components/draggable-sheet';
+import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
 
 import type { PedidosFilterState } from '../domain/pedidos-filter-state';
 import { resumoPedidos } from '../domain/resumo-pedidos';
@@ -53,6 +54,9 @@ function pedidoPlaceholder(agoraDoRelogio: Date): Pedido {
 }
 
 function PedidosSearchBar(props: { texto: string; onChange: (texto: string) => void; onFiltro: () => void }) {
+  const input = useRef<HTMLInputElement | null>(null);
+  // Closing the keyboard (the system back) also takes the cursor out of the search.
+  useKeyboardCloseUnfocus(input);
   return (
     <Box
       sx={{
@@ -72,6 +76,7 @@ function PedidosSearchBar(props: { texto: string; onChange: (texto: string) => v
         size="small"
         value={props.texto}
         placeholder="Procurar Pedido"
+        inputRef={input}
         onChange={(e) => props.onChange(e.target.value)}
         slotProps={{
           htmlInput: { 'aria-label': 'Procurar Pedido' },

@@ -7,6 +7,7 @@ import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { hashFields, sameConcreteType } from '@/core/database/value-equality';
 
 import {
   type ProdutoCatalogoDatasource,
@@ -52,8 +53,22 @@ export class MixClienteParams {
     Object.freeze(this);
   }
 
-  equals(o: MixClienteParams): boolean {
+  private fields(): unknown[] {
+    return [
+      this.codigoCliente,
+      this.codigoUnidade,
+      this.codigoPlanoPagamento,
+      this.codigoCobranca,
+      this.condicaoVenda,
+      this.percentualDescontoAcrescimo,
+      this.periodo,
+    ];
+  }
+
+  equals(o: unknown): boolean {
+    if (this === o) return true;
     return (
+      sameConcreteType(this, o) &&
       this.codigoCliente === o.codigoCliente &&
       this.codigoUnidade === o.codigoUnidade &&
       this.codigoPlanoPagamento === o.codigoPlanoPagamento &&
@@ -63,6 +78,11 @@ export class MixClienteParams {
       this.percentualDescontoAcrescimo === o.percentualDescontoAcrescimo &&
       this.periodo === o.periodo
     );
+  }
+
+  /** The data source compares by identity, so it takes no part in the hash. */
+  hashCode(): number {
+    return hashFields('MixClienteParams', this.fields());
   }
 }
 

@@ -2,6 +2,7 @@
  * The two pricing contexts: the V4 one the engine reads, and the older one the
  * catalogue list, the item editor and the re-pricing of an order carry around.
  */
+import { fieldsEqualK, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import { BoolConverter } from '@/kernel/format/converters';
 
 export interface PricingV4ContextInit {
@@ -38,6 +39,42 @@ export interface PricingV4ContextInit {
   readonly percentualCabecalho: number;
   readonly validaRestricaoExibicaoProduto: boolean;
 }
+
+const PRICING_V4_COMPARED = [
+  'unidade',
+  'cliente',
+  'plano',
+  'cobranca',
+  'condVenda',
+  'colunaPreco',
+  'acrescimoDescontoMaximo',
+  'flagsCliente',
+  'uf',
+  'tipoPessoa',
+  'inscricaoEstadual',
+  'contribuinte',
+  'codigoAtividade',
+  'codigoRede',
+  'codigoPraca',
+  'regiao',
+  'codigoRca',
+  'codigoSupervisor',
+  'acrescimoPreco',
+  'casasDecimais',
+  'usaTributacaoPorUf',
+  'consideraIsentosComoPf',
+  'calcularStComIpi',
+  'calcularIpiVenda',
+  'exibePrecoComAcrescimo',
+  'calcStPf',
+  'perMaxVenda',
+  'vendaPorEmbalagem',
+  'percentualCabecalho',
+  'validaRestricaoExibicaoProduto',
+] as const satisfies readonly Exclude<
+  keyof PricingV4ContextInit,
+  'tipoRestricaoPlanoPagamento' | 'percentualMaximoAcrescimo'
+>[];
 
 /** An immutable V4 context; `copyWith` replaces the fields given. */
 export class PricingV4Context implements PricingV4ContextInit {
@@ -81,6 +118,20 @@ export class PricingV4Context implements PricingV4ContextInit {
 
   copyWith(changes: Partial<PricingV4ContextInit>): PricingV4Context {
     return new PricingV4Context({ ...this, ...changes });
+  }
+
+  /** The plan's restriction type and the user's maximum surcharge do not change how a context prices. */
+  private compared(): unknown[] {
+    return PRICING_V4_COMPARED.map((f) => this[f]);
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualK(this.compared(), other.compared());
+  }
+
+  hashCode(): number {
+    return hashFields('PricingV4Context', this.compared());
   }
 
   /** The one validity rule every consumer applies before it queries. */
@@ -158,6 +209,21 @@ export class PricingRules {
   ) {
     this.colunaPreco = Math.min(7, Math.max(1, colunaPreco));
     Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      sameConcreteType(this, other) &&
+      fieldsEqualK(
+        [this.colunaPreco, this.calculaST, this.acrescimoDescontoMaximo],
+        [other.colunaPreco, other.calculaST, other.acrescimoDescontoMaximo],
+      )
+    );
+  }
+
+  hashCode(): number {
+    return hashFields('PricingRules', [this.colunaPreco, this.calculaST, this.acrescimoDescontoMaximo]);
   }
 
   toString(): string {
@@ -247,7 +313,8 @@ export class PrecificacaoContext implements PrecificacaoContextInit {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof PrecificacaoContext)) return false;
+    if (this === other) return true;
+    if (!sameConcreteType(this, other)) return false;
     return PRECIFICACAO_FIELDS.every((f) => this[f] === other[f]);
   }
 

@@ -1,4 +1,5 @@
 /** The new prices of one order line from its product's packaging prices. */
+import { sameConcreteType } from '@/core/database/value-equality';
 import { Decimal } from 'decimal.js';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
@@ -103,7 +104,7 @@ export class PlanoPricingFingerprint {
 
   equals(o: unknown): boolean {
     return (
-      o instanceof PlanoPricingFingerprint &&
+      sameConcreteType(this, o) &&
       o.codigoTabelaPreco === this.codigoTabelaPreco &&
       o.acrescimoDescontoMaximo === this.acrescimoDescontoMaximo
     );

@@ -466,7 +466,7 @@ export class CombosListParams {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof CombosListParams &&
+      sameConcreteType(this, other) &&
       other.codigoUnidade === this.codigoUnidade &&
       other.codigoCliente === this.codigoCliente &&
       other.codigoPlanoPagamento === this.codigoPlanoPagamento &&
@@ -499,7 +499,7 @@ export class ComboScreenParams {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof ComboScreenParams &&
+      sameConcreteType(this, other) &&
       other.codigoCombo === this.codigoCombo &&
       other.codigoUnidade === this.codigoUnidade &&
       other.codigoCliente === this.codigoCliente &&
@@ -534,7 +534,7 @@ export class ComboPrecificacaoParams {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof ComboPrecificacaoParams &&
+      sameConcreteType(this, other) &&
       other.codigoUnidade === this.codigoUnidade &&
       other.codigoCliente === this.codigoCliente &&
       other.codigoPlanoPagamento === this.codigoPlanoPagamento &&
@@ -567,7 +567,7 @@ export class ComboSlotProdutosParams {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof ComboSlotProdutosParams &&
+      sameConcreteType(this, other) &&
       other.codigoCombo === this.codigoCombo &&
       other.codigoProdutoItem === this.codigoProdutoItem &&
       other.codigoUnidade === this.codigoUnidade &&

@@ -1,4 +1,5 @@
 /** An offer of `tabdesconto561` as the item editor and the offers screens read it, and the offer rules. */
+import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import { numeroOuNulo } from '@/features/pricing';
 
 const OFERTA_CAMPOS = [
@@ -95,10 +96,22 @@ export class Oferta {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof Oferta)) return false;
+    if (this === other) return true;
+    if (!sameConcreteType(this, other)) return false;
     const a = this.toMap();
     const b = other.toMap();
-    return OFERTA_CAMPOS.every((c) => a[c] === b[c]);
+    return fieldsEqualR(
+      OFERTA_CAMPOS.map((c) => a[c]),
+      OFERTA_CAMPOS.map((c) => b[c]),
+    );
+  }
+
+  hashCode(): number {
+    const map = this.toMap();
+    return hashFields(
+      'Oferta',
+      OFERTA_CAMPOS.map((c) => map[c]),
+    );
   }
 
   toString(): string {
@@ -168,7 +181,21 @@ export class OfertaContexto {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof OfertaContexto && CONTEXTO_CAMPOS.every((c) => this[c] === other[c]);
+    if (this === other) return true;
+    return (
+      sameConcreteType(this, other) &&
+      fieldsEqualR(
+        CONTEXTO_CAMPOS.map((c) => this[c]),
+        CONTEXTO_CAMPOS.map((c) => other[c]),
+      )
+    );
+  }
+
+  hashCode(): number {
+    return hashFields(
+      'OfertaContexto',
+      CONTEXTO_CAMPOS.map((c) => this[c]),
+    );
   }
 
   /** The same text for equal contexts: the key of a family by value. */

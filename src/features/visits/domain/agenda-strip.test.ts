@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { agendaDias } from '@/ui/hooks/screen-metrics';
-
-import { agendaCentreTarget, agendaStripSizes, easeInOut } from './agenda-strip';
+import { agendaStripSizes, easeInOut } from './agenda-strip';
 import { statusAtendimentoEstilo, registroInk } from './atendimento-legenda';
 
 describe('the agenda strip', () => {
@@ -16,18 +14,6 @@ describe('the agenda strip', () => {
     const sizes = agendaStripSizes(scale);
     expect(sizes.height).toBeCloseTo(height, 9);
     expect(sizes.width).toBeCloseTo(width, 9);
-  });
-
-  const days = agendaDias(new Date(2026, 11, 27));
-  it.each([
-    ['today at scale 1', 7, 1.0, 2000, 16 + 7 * 73 + 36.5 - 195],
-    ['a day outside the strip centres today', -1, 1.0, 2000, 16 + 7 * 73 + 36.5 - 195],
-    ['today at scale 2', 7, 2.0, 3000, 16 + 7 * 100 + 50 - 195],
-    ['the first day is held at 0', 0, 1.0, 2000, 0],
-    ['the last day is held at the end', 36, 1.0, 900, 900],
-  ])('%s', (_, index, textScale, maxScrollExtent, expected) => {
-    expect(days).toHaveLength(37);
-    expect(agendaCentreTarget({ index, textScale, screenWidth: 390, maxScrollExtent })).toBeCloseTo(expected, 9);
   });
 
   it('eases in and out', () => {

@@ -1,28 +1,15 @@
-import { AGENDA_DAYS_BEFORE } from '@/ui/hooks/screen-metrics';
+import { scaledHeaderHeight } from '@/ui/hooks/screen-metrics';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-/** Each tile has 4 on each side, so 8 between tiles; the strip keeps 16 at both ends. */
-export const AGENDA_TILE_GAP = 8;
+/** Each tile has 2 on each side, so 4 between tiles; the strip keeps 16 at both ends. */
+export const AGENDA_TILE_GAP = 4;
 export const AGENDA_MARGIN = 16;
 
 /** The strip's height and a day's width at text scale s: 92 and 65 at 1.0, 150 and 92 from 2.0 on. */
 export function agendaStripSizes(textScale: number): { readonly height: number; readonly width: number } {
   const c = clamp(textScale - 1, 0, 1);
-  return { height: clamp((1 + 0.75 * c) * 92, 92, 150), width: clamp((1 + 0.6 * c) * 65, 65, 92) };
-}
-
-/** The offset that puts the middle of tile `index` (today's, 7, when the day is not shown) at the screen's middle. */
-export function agendaCentreTarget(input: {
-  readonly index: number;
-  readonly textScale: number;
-  readonly screenWidth: number;
-  readonly maxScrollExtent: number;
-}): number {
-  const i = input.index < 0 ? AGENDA_DAYS_BEFORE : input.index;
-  const w = agendaStripSizes(input.textScale).width;
-  const target = AGENDA_MARGIN + i * (w + AGENDA_TILE_GAP) + (w + AGENDA_TILE_GAP) / 2 - input.screenWidth / 2;
-  return clamp(target, 0, Math.max(0, input.maxScrollExtent));
+  return { height: clamp((1 + 0.75 * c) * 92, 92, 150), width: scaledHeaderHeight(textScale) };
 }
 
 /** The ease-in-out curve (cubic 0.42, 0, 0.58, 1) at time fraction t. */

@@ -5,15 +5,10 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, memo, useEffect, useMemo, useRef, useState } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
-import { agendaDias, currentTextScale } from '@/ui/hooks/screen-metrics';
+import { agendaCentreOffset, agendaDias } from '@/ui/hooks/screen-metrics';
+import { readTextScale } from '@/ui/hooks/view-hooks';
 
-import {
-  AGENDA_MARGIN,
-  AGENDA_TILE_GAP,
-  agendaCentreTarget,
-  agendaStripSizes,
-  easeInOut,
-} from '../domain/agenda-strip';
+import { AGENDA_MARGIN, AGENDA_TILE_GAP, agendaStripSizes, easeInOut } from '../domain/agenda-strip';
 import { apenasData, contarVisitasPorDia, visitasDoDia } from '../domain/atendimentos-lista';
 import { atendimentosListProvider, atendimentosListStateAtom } from '../state/atendimentos-list-notifier';
 import { AtendimentoListItem } from './atendimento-list-item';
@@ -72,10 +67,6 @@ const SEMANA = new Intl.DateTimeFormat('pt-BR', { weekday: 'short' });
 const sameCounts = (a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>) =>
   a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
 
-function readTextScale(): number {
-  return currentTextScale(Number.parseFloat(getComputedStyle(document.documentElement).fontSize));
-}
-
 /** 37 days around today, each with up to five dots for its visits; the selected day is kept in the middle. */
 export const AgendaDiasStrip = memo(
   function AgendaDiasStrip(props: {
@@ -101,8 +92,9 @@ export const AgendaDiasStrip = memo(
           timer = setTimeout(centrar, NOVA_TENTATIVA_MS);
           return;
         }
-        const alvo = agendaCentreTarget({
-          index: dias.findIndex((d) => d.getTime() === selecionadoMs),
+        const alvo = agendaCentreOffset({
+          days: dias,
+          selected: new Date(selecionadoMs),
           textScale,
           screenWidth: window.innerWidth,
           maxScrollExtent: el.scrollWidth - el.clientWidth,

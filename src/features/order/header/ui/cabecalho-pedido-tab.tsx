@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { DataPickerDialog } from '@/ui/components/data-picker-dialog';

@@ -89,13 +89,13 @@ describe('the suggested mix of an order, on real files', () => {
     expect(s.pedido?.id).toBe(1);
   });
 
-  it('a synced file without the table gets it, empty, and shows nothing without an error', async () => {
+  it('a synced file without the table shows nothing without an error, and is left as it came', async () => {
     const c = await mix();
+    const schema = () => c.dados.select('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+    const before = await schema();
     await carregado(c.notifier);
     expect([c.notifier.state.semItensMix, c.notifier.state.erro, c.notifier.state.itensMix]).toEqual([true, null, []]);
-    expect(await c.dados.get("SELECT name FROM sqlite_master WHERE name = 'tabmixideal'")).toEqual({
-      name: 'tabmixideal',
-    });
+    expect(await schema()).toEqual(before);
   });
 
   it('an order that does not exist is nothing to show; a closed synced file is the mix error', async () => {

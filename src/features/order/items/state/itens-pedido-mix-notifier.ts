@@ -121,7 +121,6 @@ function draftDescrito(d: PedidoItemDraft, p: Produto, unidade: number | null): 
 }
 
 const TABELA_MIX_SQL = "SELECT name FROM sqlite_master WHERE type='table' AND name='tabmixideal'";
-const CRIAR_TABELA_MIX_SQL = 'CREATE TABLE IF NOT EXISTS tabmixideal (codigoProduto TEXT PRIMARY KEY)';
 
 export class ItensPedidoMixNotifier {
   readonly stateAtom: PrimitiveAtom<ItensPedidoMixState> = atom(ITENS_MIX_INICIAL);
@@ -176,8 +175,7 @@ export class ItensPedidoMixNotifier {
       const db = requireBancoAberto(this.deps.dados);
       const tabela = await db.select(TABELA_MIX_SQL);
       if (tabela.length === 0) {
-        // A synced file from before the suggested mix: the table is made, empty.
-        await db.execute(CRIAR_TABELA_MIX_SQL);
+        // A synced file from before the suggested mix has no suggestions; the file stays as the sync wrote it.
         this.alterar({ itensMix: [] });
         return;
       }

@@ -2,7 +2,7 @@
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import type { SqlRow } from '@/platform/ports/sql-driver';
-import { hashFields } from '@/core/database/value-equality';
+import { hashFields, sameConcreteType } from '@/core/database/value-equality';
 import type { Cliente } from '@/features/clients';
 
 import type { Produto, EmbalagemProduto } from '@/features/catalogue';
@@ -44,7 +44,7 @@ export class ProdutoPedidoArgs {
 
   equals(other: unknown): boolean {
     if (this === other) return true;
-    if (!(other instanceof ProdutoPedidoArgs)) return false;
+    if (!sameConcreteType(this, other)) return false;
     const b = other.fields();
     return this.fields().every((v, i) => v === b[i]) && this.chaveCabecalho.equals(other.chaveCabecalho);
   }

@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/utils';
+import { loadable } from '@/kernel/state/loadable';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';

@@ -1,0 +1,55 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+
+import { buildAppTheme } from '@/ui/theme/app-theme';
+
+import { Cliente } from '../domain/cliente';
+import { ClienteListCard } from './cliente-card';
+
+const host = document.createElement('div');
+document.body.append(host);
+const root = createRoot(host);
+const cliente = new Cliente({
+  codigoCliente: 5,
+  tipoPessoaCliente: 'J',
+  ramoAtividade: 'MERCEARIA',
+  cidadeComercialCliente: 'MARINGÁ',
+  UFComercialCliente: 'PR',
+  enderecoComercialCliente: 'RUA DAS FLORES, 100',
+});
+
+beforeAll(() => page.viewport(390, 844));
+afterAll(() => {
+  act(() => root.unmount());
+  document.documentElement.style.fontSize = '';
+});
+
+describe('the client card’s detail grid at 390 wide', () => {
+  it.each([
+    // The system's text size as the root font size; above 17/11 the card lays out as at 17/11.
+    ['16px', 3, 46],
+    ['20px', 3, 54],
+    ['22px', 2, 54],
+    ['24px', 2, 68],
+    ['32px', 2, 68],
+    ['64px', 2, 68],
+  ])('with the root font at %s shows %i columns of tiles %i high', async (fontSize, columns, height) => {
+    document.documentElement.style.fontSize = fontSize;
+    act(() =>
+      root.render(
+        <ThemeProvider theme={buildAppTheme()}>
+          <CssBaseline />
+          <ClienteListCard cliente={cliente} ultimaCompra={null} classe={null} />
+        </ThemeProvider>,
+      ),
+    );
+    const grid = document.querySelector<HTMLElement>('[data-testid="cliente-list-card"]')!;
+    expect(getComputedStyle(grid).gridTemplateColumns.split(' ')).toHaveLength(columns);
+    const tile = grid.firstElementChild as HTMLElement;
+    expect(tile.getBoundingClientRect().height).toBe(height);
+    if (fontSize === '32px') await page.screenshot({ path: '../../../../.tmp/screens/cliente-list-card-2x.png' });
+  });
+});
