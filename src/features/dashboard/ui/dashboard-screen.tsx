@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 
 import { ChangelogCheck, LogoAppBar, usaContaCorrenteRcaProvider } from '@/features/accounts';

@@ -2,7 +2,7 @@ import { ArrowBackRounded, ErrorOutlineRounded, ExpandMoreRounded } from '@mui/i
 import { Box, ButtonBase, CircularProgress, Collapse, Divider, IconButton, Typography } from '@mui/material';
 import { useBlocker, useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/vanilla/utils';
+import { loadable } from '@/kernel/state/loadable';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { formatarMoeda } from '@/kernel/format/money';
