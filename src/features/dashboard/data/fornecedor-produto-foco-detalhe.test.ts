@@ -6,6 +6,13 @@ import { FaultySqlDriver } from '../../../../test/support/faulty-sql';
 import { inserir, pedidosHistorico, tabelasDoPlanoVazias } from '../../../../test/support/focus-detail';
 import { ProdutoFocoStatus } from '../domain/foco';
 import { fornecedorFocoDetalheProvider, produtoFocoDetalheProvider } from '../state/foco-detalhe-providers';
+import {
+  type AlcanceAggMix,
+  FornecedorFocoDetalheDataSource,
+  ProdutoFocoDetalheDataSource,
+  carregarDetalheFornecedor,
+  carregarDetalheProduto,
+} from './foco-detalhe-datasources';
 
 const savedTz = process.env.TZ;
 process.env.TZ = 'America/Sao_Paulo';
@@ -203,5 +210,37 @@ describe('an absent focus row', () => {
     expect(await ctx.store.get(provider())).toBeNull();
     await ctx.dados.execute(`DROP TABLE ${tabela}`);
     expect(await ctx.store.get(provider())).toBeNull();
+  });
+});
+
+describe('agg_mix read for the products a query keeps', () => {
+  type Contexto = Awaited<ReturnType<typeof contexto>>;
+  it.each([
+    [
+      'supplier F1',
+      (ctx: Contexto, alcance: AlcanceAggMix) =>
+        carregarDetalheFornecedor(
+          new FornecedorFocoDetalheDataSource(ctx.services.dados, ctx.platform.clock, alcance),
+          ctx.services.errorReporter,
+          'F1',
+        ),
+    ],
+    ...['S1', 'S7'].map(
+      (codigo) =>
+        [
+          `product ${codigo}`,
+          (ctx: Contexto, alcance: AlcanceAggMix) =>
+            carregarDetalheProduto(
+              new ProdutoFocoDetalheDataSource(ctx.services.dados, ctx.platform.clock, alcance),
+              ctx.services.errorReporter,
+              codigo,
+            ),
+        ] as const,
+    ),
+  ])('gives the detail of %s that the whole history gives', async (_caso, carregar) => {
+    const ctx = await contexto();
+    const inteiro = await carregar(ctx, 'historicoInteiro');
+    expect(inteiro).not.toBeNull();
+    expect(await carregar(ctx, 'produtosDaConsulta')).toEqual(inteiro);
   });
 });
