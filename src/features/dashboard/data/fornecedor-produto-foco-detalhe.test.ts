@@ -214,30 +214,29 @@ describe('an absent focus row', () => {
 });
 
 describe('agg_mix read for the products a query keeps', () => {
-  type Contexto = Awaited<ReturnType<typeof contexto>>;
-  it.each([
+  type Carregar = (ctx: Awaited<ReturnType<typeof contexto>>, alcance: AlcanceAggMix) => Promise<unknown>;
+  const produto =
+    (codigo: string): Carregar =>
+    (ctx, alcance) =>
+      carregarDetalheProduto(
+        new ProdutoFocoDetalheDataSource(ctx.services.dados, ctx.platform.clock, alcance),
+        ctx.services.errorReporter,
+        codigo,
+      );
+  const casos: [string, Carregar][] = [
     [
       'supplier F1',
-      (ctx: Contexto, alcance: AlcanceAggMix) =>
+      (ctx, alcance) =>
         carregarDetalheFornecedor(
           new FornecedorFocoDetalheDataSource(ctx.services.dados, ctx.platform.clock, alcance),
           ctx.services.errorReporter,
           'F1',
         ),
     ],
-    ...['S1', 'S7'].map(
-      (codigo) =>
-        [
-          `product ${codigo}`,
-          (ctx: Contexto, alcance: AlcanceAggMix) =>
-            carregarDetalheProduto(
-              new ProdutoFocoDetalheDataSource(ctx.services.dados, ctx.platform.clock, alcance),
-              ctx.services.errorReporter,
-              codigo,
-            ),
-        ] as const,
-    ),
-  ])('gives the detail of %s that the whole history gives', async (_caso, carregar) => {
+    ['product S1', produto('S1')],
+    ['product S7', produto('S7')],
+  ];
+  it.each(casos)('gives the detail of %s that the whole history gives', async (_caso, carregar) => {
     const ctx = await contexto();
     const inteiro = await carregar(ctx, 'historicoInteiro');
     expect(inteiro).not.toBeNull();
