@@ -130,9 +130,17 @@ export async function run(): Promise<void> {
     console.log('timing…');
     // Each once, to warm the pages, and to say what was read.
     const linhas = new Map<string, number>();
+    // A load that takes seconds is timed a few times a round, or the run would take hours.
+    const vezes = new Map<string, number>();
     for (const step of steps) {
-      if ((await step.load()) === null) throw new Error(`${step.name} found nothing`);
+      let lido: unknown = null;
+      const ms = await time(async () => {
+        lido = await step.load();
+      });
+      if (lido === null) throw new Error(`${step.name} found nothing`);
       linhas.set(step.name, (await step.plain()).length);
+      vezes.set(step.name, ms > 1000 ? 3 : RUNS);
+      console.log(`  first ${step.name} ${ms.toFixed(1)} ms`);
     }
 
     const appMs = new Map<string, number[]>(steps.map((s) => [s.name, []]));
@@ -143,6 +151,7 @@ export async function run(): Promise<void> {
       const b = new Map<string, number[]>(steps.map((s) => [s.name, []]));
       for (let i = 0; i < RUNS; i++) {
         for (const step of steps) {
+          if (i >= vezes.get(step.name)!) continue;
           a.get(step.name)!.push(await time(step.load));
           b.get(step.name)!.push(await time(step.plain));
         }
