@@ -20,6 +20,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   dashboard: () => import('./dashboard'),
   pdf: () => import('./pdf'),
   cadastro: () => import('./cadastro'),
+  focus: () => import('./focus'),
 };
 
 const name = process.argv[2];

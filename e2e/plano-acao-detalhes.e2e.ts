@@ -1,5 +1,7 @@
+import { PRODUTO_ATRASADO_EDGE } from '../sim/dataset';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
+import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
 
@@ -59,5 +61,43 @@ test.describe('the focus details', () => {
     await shot('plano-acao-detalhe-04-produto-ausente');
     await app.navigateInApp('/plano-acao/produto?codigo-produto=');
     await expect(page.getByTestId('page-plano-acao-produto')).toHaveCount(0);
+  });
+
+  test('in a visit’s order, the product list badges a product the client is late on', async ({ page }) => {
+    test.setTimeout(240_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const pedido = new PedidoPage(page);
+    const { cliente, produto } = PRODUTO_ATRASADO_EDGE;
+
+    await firstAccess(app, run);
+    const pedidoId = await page.evaluate((c) => window.korvanE2e!.novoPedidoDoAtendimento(c), cliente);
+    await expect(pedido.root).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (
+            (await page.evaluate(
+              (id) =>
+                window.korvanE2e!.localSelect(`SELECT codigoPlanoPagamentoPedido AS p FROM tabpedido WHERE id = ${id}`),
+              pedidoId,
+            )) as { p: string | null }[]
+          )[0]?.p ?? null,
+        { timeout: 30_000 },
+      )
+      .not.toBeNull();
+    await pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click();
+    const produtos = page.getByTestId('page-produtos');
+    const linhas = page.getByTestId('produtos-do-pedido').locator('[data-produto]');
+    await expect(linhas.first()).toBeVisible({ timeout: 60_000 });
+    await produtos.getByRole('button', { name: 'Modo de pesquisa' }).click();
+    await page.getByRole('menuitem', { name: 'Código', exact: true }).click();
+    await produtos.getByRole('textbox', { name: 'Pesquisar produtos' }).fill(produto);
+    const linha = page.getByTestId('produtos-do-pedido').locator(`[data-produto="${produto}"]`);
+    await expect(linhas).toHaveCount(1, { timeout: 20_000 });
+    const badge = linha.getByTestId('produto-sugestao-badge');
+    await expect(badge).toHaveAttribute('data-categoria', 'atrasada', { timeout: 20_000 });
+    await expect(badge).toContainText('Atrasado');
+    await page.waitForTimeout(700).then(() => app.screenshot('plano-acao-detalhe-05-badge-atrasada'));
   });
 });

@@ -2,10 +2,17 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import {
+  CategoriaSugestao,
+  STATUS_POR_CLIENTE_SQL,
+  categoriaDaLinha,
+} from '../../src/features/catalogue/domain/status-por-cliente';
+import type { MixRow } from '../../src/features/catalogue/domain/mix-ideal';
+import {
   CRITICAL_TABLES,
   DEFAULT_DATASET_USER,
   HEADER_EDGE_CLIENTS,
   MIX_CYCLE_CLIENT,
+  PRODUTO_ATRASADO_EDGE,
   SYNCED_TABLES,
   createSyncedDatabase,
   type SyncedDatabaseFile,
@@ -185,6 +192,20 @@ describe('synced dataset builder', () => {
       expect(ultimas.filter((u) => u.ultima === '2026-03-15')).toHaveLength(1);
       expect(ultimas.filter((u) => u.ultima >= '2026-02-13')).toHaveLength(5);
       expect(ultimas.every((u) => u.vezes >= 2)).toBe(true);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('gives one client a product it is late on, and only that one', async () => {
+    const file = await build();
+    const db = open(file.path);
+    try {
+      const e = PRODUTO_ATRASADO_EDGE;
+      const rows = db.prepare(STATUS_POR_CLIENTE_SQL).all(e.cliente, e.cliente) as MixRow[];
+      const agora = new Date(2026, 2, 15, 10, 0);
+      const atrasados = rows.filter((r) => categoriaDaLinha(r, agora) === CategoriaSugestao.atrasada);
+      expect(atrasados.map((r) => r.codigoProduto)).toEqual([e.produto]);
     } finally {
       db.close();
     }

@@ -319,6 +319,12 @@ const EDGE_HISTORY_CLIENTS = new Set([3, 4, 5, 6, 7]);
 const DAY_MS = 86_400_000;
 /** The client whose history buys the same products in cycles (the client mix's journey reads it). */
 export const MIX_CYCLE_CLIENT = 9;
+
+/**
+ * Client 8 bought this product every 60 days, last 95 days back: late on it (past 1.3 of its cycle,
+ * short of twice), and outside the 90-day windows and the last two months the figures read.
+ */
+export const PRODUTO_ATRASADO_EDGE = { cliente: 8, produto: '1004', dias: [215, 155, 95] } as const;
 /** The client of the dashboard month's other unit and its return. */
 export const DASHBOARD_EDGE_CLIENT = 11;
 
@@ -482,6 +488,7 @@ class DatasetGenerator {
     this.saleConditionHistoryEdges();
     this.mixCycles();
     this.dashboardMonthEdges();
+    this.lateProductEdge();
   }
 
   /**
@@ -571,6 +578,47 @@ class DatasetGenerator {
         nomeRCA: this.user.nomeUsuario,
       });
     }
+  }
+
+  /** The rows behind PRODUTO_ATRASADO_EDGE (no draw here), where that client and product exist. */
+  private lateProductEdge(): void {
+    const e = PRODUTO_ATRASADO_EDGE;
+    const p = this.products.find((x) => x.codigo === e.produto);
+    if (!this.clients.some((c) => c.codigo === e.cliente) || p === undefined) return;
+    e.dias.forEach((dia, k) => {
+      const numeroPedido = 483_001 + k;
+      const data = new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - dia, 9, 0, 0);
+      this.put('tabhistoricopedido', {
+        numeroPedido,
+        codigoCliente: e.cliente,
+        codigoRCA: Number(this.user.codigoRCAUsuario),
+        codigoUnidade: '1',
+        codigoPedidoRCA: null,
+        tipoVenda: '1',
+        posicaoPedido: 'F',
+        dataHoraPedido: isoDateTime(data),
+        dataEntrega: isoDate(data),
+        valorAtendido: money(4 * p.preco),
+        codigoUnidadeNF: '1',
+        origemVenda: 'F',
+        codigoCobranca: 'DH',
+        descricaoCobranca: 'DINHEIRO',
+        codigoPlanoPagamento: '1',
+        frete: 'C',
+        nomeRCA: this.user.nomeUsuario,
+      });
+      this.put('tabhistoricopedidoitem', {
+        numeroPedido,
+        codigoProduto: p.codigo,
+        descricaoProduto: p.descricao,
+        quantidadeFaturada: 4,
+        precoVenda: p.preco,
+        precoTabela: p.preco,
+        embalagem: p.embalagem,
+        unidadeVenda: 'UN',
+        sequencia: 1,
+      });
+    });
   }
 
   private cancelEdges(): void {

@@ -222,13 +222,26 @@ const cabecalhoStatus = lerLinhaFoco.cliente({}).status;
 // ---- the supplier and the product
 
 /**
+ * Which invoiced lines `agg_mix` reads: all of them, one client's (a `?` in
+ * each part), or those of the products a subquery names (its parameters go
+ * once per part, ahead of the query's own). A row is grouped by client and
+ * product, so each form gives the very rows of the whole history for the
+ * clients or products it keeps.
+ */
+export type AggMixRestricao = 'todos' | 'cliente' | { readonly produtos: string };
+
+/**
  * `agg_mix`: one row per client and product over the invoiced history of all
  * representatives, with its first and last purchase, the last line's quantity
- * and price, and per-line averages. Restricted to one client (a `?` in each
- * part) for that client's own rhythm.
+ * and price, and per-line averages.
  */
-export function aggMixSql(restricao: 'todos' | 'cliente' = 'todos'): string {
-  const doCliente = restricao === 'cliente' ? ' AND hp.codigoCliente = ?' : '';
+export function aggMixSql(restricao: AggMixRestricao = 'todos'): string {
+  const restrito =
+    restricao === 'cliente'
+      ? ' AND hp.codigoCliente = ?'
+      : typeof restricao === 'object'
+        ? ` AND hpi.codigoProduto IN (${restricao.produtos})`
+        : '';
   return `agg_mix AS (
   SELECT agg.codigoCliente, agg.codigoProduto, agg.dataUltimaCompra,
     ult.quantidadeFaturada AS qtdUltimaCompra, ult.precoVenda AS precoUltimaCompra,
@@ -245,7 +258,7 @@ export function aggMixSql(restricao: 'todos' | 'cliente' = 'todos'): string {
       MIN(hp.dataHoraPedido) AS dataPrimeiraCompra
     FROM tabhistoricopedido hp
     JOIN tabhistoricopedidoitem hpi ON hpi.numeroPedido = hp.numeroPedido
-    WHERE COALESCE(hp.posicaoPedido, '') = 'F'${doCliente}
+    WHERE COALESCE(hp.posicaoPedido, '') = 'F'${restrito}
     GROUP BY hp.codigoCliente, hpi.codigoProduto
   ) agg
   LEFT JOIN (
@@ -256,7 +269,7 @@ export function aggMixSql(restricao: 'todos' | 'cliente' = 'todos'): string {
           ORDER BY hp.dataHoraPedido DESC, hp.numeroPedido DESC) AS n
       FROM tabhistoricopedido hp
       JOIN tabhistoricopedidoitem hpi ON hpi.numeroPedido = hp.numeroPedido
-      WHERE COALESCE(hp.posicaoPedido, '') = 'F'${doCliente}
+      WHERE COALESCE(hp.posicaoPedido, '') = 'F'${restrito}
     ) WHERE n = 1
   ) ult ON ult.codigoCliente = agg.codigoCliente AND ult.codigoProduto = agg.codigoProduto
 )`;
@@ -274,6 +287,25 @@ const comprasMes = (condicaoProduto: string, juncao = '') => `compras_mes AS (
     AND COALESCE(h.posicaoPedido,'') <> 'C'
     AND substr(h.dataHoraPedido,1,10) >= date(?, 'start of month')
 )`;
+
+/**
+ * Whether a detail query aggregates the whole history in `agg_mix` or only
+ * the lines of the products its outer query keeps (the same rows, far fewer
+ * lines read).
+ */
+export type AlcanceAggMix = 'produtosDaConsulta' | 'historicoInteiro';
+
+/** `agg_mix` for one query and the parameters that go ahead of the query's own. */
+function aggMixDe(
+  alcance: AlcanceAggMix,
+  produtos: string,
+  params: readonly SqlValue[],
+): { cte: string; params: SqlValue[] } {
+  if (alcance === 'historicoInteiro') return { cte: aggMixSql(), params: [] };
+  return { cte: aggMixSql({ produtos }), params: [...params, ...params] };
+}
+
+const PRODUTOS_DO_FORNECEDOR = 'SELECT codigoProduto FROM tabproduto WHERE codigoFornecedor = ?';
 
 /** Whole days from the purchase's date to today (bound). */
 const diasDesde = (coluna: string) => `CAST(julianday(?) - julianday(substr(${coluna},1,10)) AS INTEGER)`;
@@ -313,6 +345,7 @@ export class FornecedorFocoDetalheDataSource {
   constructor(
     readonly dados: SqliteDatabaseWrapper,
     private readonly clock: Clock,
+    private readonly alcance: AlcanceAggMix = 'produtosDaConsulta',
   ) {}
 
   tabelaExiste(nome: string): Promise<boolean> {
@@ -361,8 +394,9 @@ LIMIT 12`,
    */
   async lerProdutosSemHistorico(codigoFornecedor: string, comMidia: boolean): Promise<ProdutoAnaliseRow[]> {
     const hoje = dataLocal(this.clock);
+    const agg = aggMixDe(this.alcance, PRODUTOS_DO_FORNECEDOR, [codigoFornecedor]);
     const rows = await this.dados.database.select<SqlRow>(
-      `WITH ${aggMixSql()},
+      `WITH ${agg.cte},
 vendidos_90d AS (
   SELECT DISTINCT i.codigoProduto
   FROM tabhistoricopedido h
@@ -382,7 +416,7 @@ ${comMidia ? 'LEFT JOIN tabprodutomidia tm ON tm.codigoProduto = p.codigoProduto
 WHERE p.codigoFornecedor = ? AND p.codigoProduto NOT IN (SELECT codigoProduto FROM vendidos_90d)
 ORDER BY clientesNoMercado DESC
 LIMIT 12`,
-      [hoje, hoje, codigoFornecedor],
+      [...agg.params, hoje, hoje, codigoFornecedor],
     );
     return rows.map((r) => {
       const mercado = inteiroOuZero(r.clientesNoMercado);
@@ -398,9 +432,10 @@ LIMIT 12`,
 
   async lerClientesMarca(codigoFornecedor: string, ignorados: { n: number }): Promise<ClienteAnaliseRow[]> {
     const hoje = dataLocal(this.clock);
-    const params: SqlValue[] = [codigoFornecedor, hoje, codigoFornecedor, hoje, hoje];
+    const agg = aggMixDe(this.alcance, PRODUTOS_DO_FORNECEDOR, [codigoFornecedor]);
+    const params: SqlValue[] = [...agg.params, codigoFornecedor, hoje, codigoFornecedor, hoje, hoje];
     const rows = await this.dados.database.select<SqlRow>(
-      `WITH ${aggMixSql()},
+      `WITH ${agg.cte},
 ${comprasMes('1 = 1', 'JOIN tabproduto p ON p.codigoProduto = i.codigoProduto AND p.codigoFornecedor = ?')},
 perfil AS (
   SELECT m.codigoCliente,
@@ -437,6 +472,7 @@ export class ProdutoFocoDetalheDataSource {
   constructor(
     readonly dados: SqliteDatabaseWrapper,
     private readonly clock: Clock,
+    private readonly alcance: AlcanceAggMix = 'produtosDaConsulta',
   ) {}
 
   tabelaExiste(nome: string): Promise<boolean> {
@@ -454,8 +490,9 @@ export class ProdutoFocoDetalheDataSource {
 
   async lerClientesProduto(codigoProduto: string, ignorados: { n: number }): Promise<ClienteAnaliseRow[]> {
     const hoje = dataLocal(this.clock);
+    const agg = aggMixDe(this.alcance, '?', [codigoProduto]);
     const rows = await this.dados.database.select<SqlRow>(
-      `WITH ${aggMixSql()},
+      `WITH ${agg.cte},
 ${comprasMes('i.codigoProduto = ?')}
 SELECT m.codigoCliente, c.fantasiaCliente, c.razaoSocialCliente,
   ROUND(m.valorMedioPorPedido * m.frequenciaCompra / 3.0, 2) AS mediaMensal,
@@ -471,7 +508,7 @@ WHERE m.codigoProduto = ?
   AND m.codigoCliente NOT IN (SELECT codigoCliente FROM compras_mes WHERE codigoCliente IS NOT NULL)
 ORDER BY mediaMensal DESC
 LIMIT 12`,
-      [codigoProduto, hoje, hoje, codigoProduto, hoje],
+      [...agg.params, codigoProduto, hoje, hoje, codigoProduto, hoje],
     );
     return lerClientes(rows, ignorados, (r, codigo) => ({
       ...clienteBase(r, codigo),
@@ -486,8 +523,14 @@ LIMIT 12`,
 
   async lerClientesCrossSell(codigoProduto: string, ignorados: { n: number }): Promise<ClienteAnaliseRow[]> {
     const hoje = dataLocal(this.clock);
+    // Every correlate, not only the ten kept: ties at the tenth would otherwise depend on the plan.
+    const agg = aggMixDe(
+      this.alcance,
+      'SELECT ? UNION SELECT produtoCorrelato FROM tabagg_plano_crosssell WHERE produtoBase = ?',
+      [codigoProduto, codigoProduto],
+    );
     const rows = await this.dados.database.select<SqlRow>(
-      `WITH ${aggMixSql()},
+      `WITH ${agg.cte},
 correlatos AS (
   SELECT produtoCorrelato AS produto, qtdCoocorrencias FROM tabagg_plano_crosssell
   WHERE produtoBase = ? ORDER BY qtdCoocorrencias DESC LIMIT 10
@@ -511,7 +554,7 @@ GROUP BY m.codigoCliente
 HAVING qtdCorrelatosComprados >= 2
 ORDER BY qtdCorrelatosComprados DESC, valorRefCorrelatos DESC
 LIMIT 12`,
-      [codigoProduto, codigoProduto, hoje, hoje, hoje],
+      [...agg.params, codigoProduto, codigoProduto, hoje, hoje, hoje],
     );
     return lerClientes(rows, ignorados, (r, codigo) => {
       const qtd = inteiroOuZero(r.qtdCorrelatosComprados);

@@ -6,6 +6,13 @@ import { FaultySqlDriver } from '../../../../test/support/faulty-sql';
 import { inserir, pedidosHistorico, tabelasDoPlanoVazias } from '../../../../test/support/focus-detail';
 import { ProdutoFocoStatus } from '../domain/foco';
 import { fornecedorFocoDetalheProvider, produtoFocoDetalheProvider } from '../state/foco-detalhe-providers';
+import {
+  type AlcanceAggMix,
+  FornecedorFocoDetalheDataSource,
+  ProdutoFocoDetalheDataSource,
+  carregarDetalheFornecedor,
+  carregarDetalheProduto,
+} from './foco-detalhe-datasources';
 
 const savedTz = process.env.TZ;
 process.env.TZ = 'America/Sao_Paulo';
@@ -203,5 +210,36 @@ describe('an absent focus row', () => {
     expect(await ctx.store.get(provider())).toBeNull();
     await ctx.dados.execute(`DROP TABLE ${tabela}`);
     expect(await ctx.store.get(provider())).toBeNull();
+  });
+});
+
+describe('agg_mix read for the products a query keeps', () => {
+  type Carregar = (ctx: Awaited<ReturnType<typeof contexto>>, alcance: AlcanceAggMix) => Promise<unknown>;
+  const produto =
+    (codigo: string): Carregar =>
+    (ctx, alcance) =>
+      carregarDetalheProduto(
+        new ProdutoFocoDetalheDataSource(ctx.services.dados, ctx.platform.clock, alcance),
+        ctx.services.errorReporter,
+        codigo,
+      );
+  const casos: [string, Carregar][] = [
+    [
+      'supplier F1',
+      (ctx, alcance) =>
+        carregarDetalheFornecedor(
+          new FornecedorFocoDetalheDataSource(ctx.services.dados, ctx.platform.clock, alcance),
+          ctx.services.errorReporter,
+          'F1',
+        ),
+    ],
+    ['product S1', produto('S1')],
+    ['product S7', produto('S7')],
+  ];
+  it.each(casos)('gives the detail of %s that the whole history gives', async (_caso, carregar) => {
+    const ctx = await contexto();
+    const inteiro = await carregar(ctx, 'historicoInteiro');
+    expect(inteiro).not.toBeNull();
+    expect(await carregar(ctx, 'produtosDaConsulta')).toEqual(inteiro);
   });
 });
