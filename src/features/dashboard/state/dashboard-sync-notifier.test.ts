@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
@@ -195,7 +195,16 @@ describe('the dashboard refresh over the gateway', () => {
   it('a time-out: one fetch_failed, and the refresh still ends', async () => {
     const ctx = await device();
     sim.faults.set('gateway:/sync/dashboard', { delayMs: 3_000, times: 1 });
+    const desde = Date.now();
     const done = new DashboardSyncNotifier(ctx.store).atualizarDashboard();
+    // The time-out runs on the manual clock from the moment the request leaves: move the clock only then.
+    await vi.waitFor(
+      () => {
+        if (!sim.requests.some((r) => r.at >= desde && r.path.endsWith('/sync/dashboard')))
+          throw new Error('não enviado');
+      },
+      { timeout: 2_000, interval: 5 },
+    );
     await ctx.platform.clock.advance(30_000);
     await done;
     expect(events(ctx)).toEqual(['sync_dashboard.fetch_failed']);
