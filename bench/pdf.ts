@@ -70,8 +70,14 @@ export async function run(): Promise<void> {
     const writer: number[] = [];
     const preparos: number[] = [];
     const ratios: number[] = [];
+    // The first document of a process also sets up the writer's fonts and compiles the picture
+    // decoder, once per process, which only our side would pay: it is shown apart, not counted.
+    let t0 = performance.now();
+    const primeiro = await service.generate(await build.buildPedidoImpressao(pedido.id!, true), true, 'landscape');
+    const frio = ms(t0);
+    if (primeiro.length === 0) throw new Error('PDF vazio');
     for (let round = 0; round < BENCH_ROUNDS; round++) {
-      let t0 = performance.now();
+      t0 = performance.now();
       const dados = await build.buildPedidoImpressao(pedido.id!, true);
       const bytes = await service.generate(dados, true, 'landscape');
       const nosso = ms(t0);
@@ -95,6 +101,7 @@ export async function run(): Promise<void> {
       ratios.push(nosso / base);
     }
     console.log(`itens ${ITEMS}, uma imagem WebP 300 × 300 por item`);
+    console.log(`primeiro documento do processo   ${frio.toFixed(0)} ms (fora da mediana)`);
     console.log(`buildPedidoImpressao + generate  median ${median(ours).toFixed(0)} ms`);
     console.log(`pdfmake, mesma definição pronta  median ${median(writer).toFixed(0)} ms`);
     console.log(`preparo por imagem               median ${median(preparos).toFixed(2)} ms`);
