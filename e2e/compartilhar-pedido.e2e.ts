@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
+import { PedidoPage } from './pages/pedido-page';
 import { PedidosPage } from './pages/pedidos-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
@@ -230,5 +231,63 @@ test.describe('sharing an order as a PDF', () => {
     await expect(novo.getByText('Link gerado!')).toBeVisible({ timeout: 20_000 });
     await expect(novo.getByTestId('orcamento-link')).not.toHaveText(link);
     expect(pedidosOrcamento()).toHaveLength(3);
+  });
+  test('"Produtos" menu → "Compartilhar" → a personalised catalogue, its link copied; a refusal says so', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(240_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const pedido = new PedidoPage(page);
+    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    const catalogos = () => run.sim.requests.filter((r) => r.path.endsWith('/api/v1/CatalogoDigital/gerar'));
+
+    await firstAccess(app, run);
+    const [cliente] = (await page.evaluate(() =>
+      window.korvanE2e!.dadosSelect(
+        "SELECT codigoCliente AS c FROM tabcliente WHERE bloqueioCliente = 'N' ORDER BY codigoCliente LIMIT 1",
+      ),
+    )) as { c: number }[];
+    await page.evaluate((c) => window.korvanE2e!.novoPedidoDoAtendimento(c), cliente!.c);
+    await expect(pedido.root).toBeVisible();
+    await pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click();
+    const produtos = page.getByTestId('page-produtos');
+    await expect(produtos.getByTestId('produtos-do-pedido').locator('[data-produto]').first()).toBeVisible({
+      timeout: 60_000,
+    });
+
+    await produtos.getByRole('button', { name: 'Mais opções' }).first().click();
+    await shot('catalogo-01-menu');
+    run.sim.faults.set('catalogo:/api/v1/CatalogoDigital/gerar', { delayMs: 1_500, times: 1 });
+    await page.getByRole('menuitem', { name: 'Compartilhar' }).click();
+    const dialogo = page.getByTestId('catalogo-export-dialog');
+    await expect(dialogo.getByText('Exportando')).toBeVisible();
+    await shot('catalogo-02-exportando');
+    await expect(dialogo.getByText('Concluído!')).toBeVisible({ timeout: 20_000 });
+    await expect(dialogo).toContainText('O catálogo foi gerado com sucesso!');
+    await shot('catalogo-03-concluido');
+    await page.mouse.click(5, 5);
+    await dialogo.getByRole('button', { name: 'Somente Copiar o Link' }).click();
+    await expect(dialogo).toBeHidden();
+    await expect(app.snackBar).toHaveText('Link copiado para a área de transferência!');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\/catalogo\.korvan\.test\/c\//);
+    const [req] = catalogos();
+    const corpo = JSON.parse(req!.body) as { codigoCliente: number; produtos: unknown[]; expiracaoMinutos: number };
+    expect(corpo.codigoCliente).toBe(cliente!.c);
+    expect(corpo.expiracaoMinutos).toBe(120);
+    expect(corpo.produtos.length).toBeGreaterThan(0);
+    expect(corpo.produtos.length).toBeLessThanOrEqual(10);
+    await shot('catalogo-04-copiado');
+
+    run.sim.faults.set('catalogo:/api/v1/CatalogoDigital/gerar', {
+      times: 1,
+      action: { kind: 'status', status: 200, contentType: 'application/json', body: '{"sucesso":true}' },
+    });
+    await produtos.getByRole('button', { name: 'Mais opções' }).first().click();
+    await page.getByRole('menuitem', { name: 'Compartilhar' }).click();
+    await expect(app.snackBar).toHaveText('Ocorreu um erro ao gerar o catálogo.', { timeout: 20_000 });
+    await expect(dialogo).toBeHidden();
   });
 });
