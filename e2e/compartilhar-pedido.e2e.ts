@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
+import { PedidoPage } from './pages/pedido-page';
 import { PedidosPage } from './pages/pedidos-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
@@ -125,5 +126,168 @@ test.describe('sharing an order as a PDF', () => {
     expect((await download).suggestedFilename()).toMatch(/^pedido_7101_.*\.pdf$/);
     await expect(fluxo).toBeHidden();
     expect(Object.keys(await opfsFiles(page, ['documents', 'pedidos_pdf']))).toHaveLength(2);
+  });
+  test('"Link" → a quote link copied; again the same link without a request; a changed line → a new quote', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(240_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const pedidos = new PedidosPage(page);
+    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    const dados = (sql: string) => page.evaluate((q) => window.korvanE2e!.dadosSelect(q), sql);
+    const execute = (sql: string, params: (string | number | null)[]) =>
+      page.evaluate(([q, p]) => window.korvanE2e!.localExecute(q, p), [sql, params] as const);
+    const pedidosOrcamento = () => run.sim.requests.filter((r) => r.path.endsWith('/gateway/orcamento'));
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+
+    await firstAccess(app, run);
+    const ABERTURA = await page.evaluate(() => {
+      const d = new Date(Date.now() - 60_000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
+    });
+    const [cliente] = (await dados('SELECT codigoCliente, fantasiaCliente FROM tabcliente LIMIT 1')) as {
+      codigoCliente: number;
+      fantasiaCliente: string;
+    }[];
+    const [produto] = (await dados('SELECT codigoProduto, descricaoProduto FROM tabproduto LIMIT 1')) as {
+      codigoProduto: string;
+      descricaoProduto: string;
+    }[];
+    await execute(
+      `INSERT INTO tabpedido (codigoPedidoRCA, codigoCliente, fantasiaCliente, statusPedido, totalPedido,
+         dataHoraAberturaPedido, codigoUnidadePedido, condicaoVendaPedido, deleted)
+       VALUES (7102, ?, ?, 'A', 30, ?, '1', '1', 0)`,
+      [cliente!.codigoCliente, cliente!.fantasiaCliente, ABERTURA],
+    );
+    await execute(
+      `INSERT INTO tabpedidoitem (pedidoId, codigoPedidoRCA, item, codigoProduto, descricaoProduto, quantidade,
+         precoVenda, valorTotal)
+       SELECT id, 7102, 1, ?, ?, 3, 10, 30 FROM tabpedido WHERE codigoPedidoRCA = 7102`,
+      [produto!.codigoProduto, produto!.descricaoProduto],
+    );
+    await app.navigateInApp('/pedidos');
+    await expect(pedidos.card(7102)).toBeVisible({ timeout: 20_000 });
+
+    const abrirLink = async () => {
+      await pedidos.cardMenu(7102, 'Compartilhar Pedido');
+      const opcoes = page.getByTestId('compartilhar-pedido-opcoes');
+      await opcoes.getByRole('radio', { name: /Link/ }).click();
+      await opcoes.getByRole('button', { name: 'Continuar' }).click();
+      return page.getByTestId('orcamento-link-sheet');
+    };
+
+    // The first try fails on the server; it says why and offers to try again.
+    run.sim.faults.set('gateway:/gateway/orcamento', {
+      times: 1,
+      delayMs: 1_500,
+      action: {
+        kind: 'status',
+        status: 200,
+        contentType: 'application/json',
+        body: '{"sucesso":false,"mensagem":"Serviço de orçamento indisponível"}',
+      },
+    });
+    const sheet = await abrirLink();
+    await expect(sheet.getByText('Gerando link')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Fechar' })).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await expect(sheet.getByText('Não foi possível gerar o link')).toBeVisible({ timeout: 20_000 });
+    await expect(sheet).toContainText('Serviço de orçamento indisponível');
+    await shot('compartilhar-05-link-falhou');
+    await sheet.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(sheet.getByText('Link gerado!')).toBeVisible({ timeout: 20_000 });
+    const link = (await sheet.getByTestId('orcamento-link').textContent())!;
+    expect(link).toMatch(/^https:\/\/orcamentos\.korvan\.test\/o\/[0-9a-f]+$/);
+    await shot('compartilhar-06-link-gerado');
+    await sheet.getByRole('button', { name: 'Copiar' }).click();
+    await expect(page.getByText('Link copiado para a área de transferência')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    await shot('compartilhar-07-link-copiado');
+    const aba = page.waitForEvent('popup');
+    await sheet.getByRole('button', { name: 'Abrir' }).click();
+    await (await aba).close();
+    await expect(sheet.getByText('Link gerado!')).toBeVisible();
+    // Headless Chromium has no text share sheet: the text goes to the clipboard and says so.
+    await sheet.getByRole('button', { name: 'Compartilhar' }).click();
+    await expect(page.getByText('Texto copiado para a área de transferência')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Fechar' }).last().click();
+    await expect(sheet).toBeHidden();
+    expect(pedidosOrcamento()).toHaveLength(2);
+    const senha = run.sim.accounts[0]!.users[0]!.senhaUsuario;
+    expect(consoleLines.some((l) => l.includes(senha))).toBe(false);
+
+    const again = await abrirLink();
+    await expect(again.getByTestId('orcamento-link')).toHaveText(link);
+    await again.getByRole('button', { name: 'Fechar' }).last().click();
+    expect(pedidosOrcamento()).toHaveLength(2);
+
+    await execute('UPDATE tabpedidoitem SET quantidade = 4, valorTotal = 40 WHERE codigoPedidoRCA = 7102', []);
+    const novo = await abrirLink();
+    await expect(novo.getByText('Link gerado!')).toBeVisible({ timeout: 20_000 });
+    await expect(novo.getByTestId('orcamento-link')).not.toHaveText(link);
+    expect(pedidosOrcamento()).toHaveLength(3);
+  });
+  test('"Produtos" menu → "Compartilhar" → a personalised catalogue, its link copied; a refusal says so', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(240_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const pedido = new PedidoPage(page);
+    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    const catalogos = () => run.sim.requests.filter((r) => r.path.endsWith('/api/v1/CatalogoDigital/gerar'));
+
+    await firstAccess(app, run);
+    const [cliente] = (await page.evaluate(() =>
+      window.korvanE2e!.dadosSelect(
+        "SELECT codigoCliente AS c FROM tabcliente WHERE bloqueioCliente = 'N' ORDER BY codigoCliente LIMIT 1",
+      ),
+    )) as { c: number }[];
+    await page.evaluate((c) => window.korvanE2e!.novoPedidoDoAtendimento(c), cliente!.c);
+    await expect(pedido.root).toBeVisible();
+    await pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click();
+    const produtos = page.getByTestId('page-produtos');
+    await expect(produtos.getByTestId('produtos-do-pedido').locator('[data-produto]').first()).toBeVisible({
+      timeout: 60_000,
+    });
+
+    await produtos.getByRole('button', { name: 'Mais opções' }).first().click();
+    await shot('catalogo-01-menu');
+    run.sim.faults.set('catalogo:/api/v1/CatalogoDigital/gerar', { delayMs: 1_500, times: 1 });
+    await page.getByRole('menuitem', { name: 'Compartilhar' }).click();
+    const dialogo = page.getByTestId('catalogo-export-dialog');
+    await expect(dialogo.getByText('Exportando')).toBeVisible();
+    await shot('catalogo-02-exportando');
+    await expect(dialogo.getByText('Concluído!')).toBeVisible({ timeout: 20_000 });
+    await expect(dialogo).toContainText('O catálogo foi gerado com sucesso!');
+    await shot('catalogo-03-concluido');
+    await page.mouse.click(5, 5);
+    await dialogo.getByRole('button', { name: 'Somente Copiar o Link' }).click();
+    await expect(dialogo).toBeHidden();
+    await expect(app.snackBar).toHaveText('Link copiado para a área de transferência!');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\/catalogo\.korvan\.test\/c\//);
+    const [req] = catalogos();
+    const corpo = JSON.parse(req!.body) as { codigoCliente: number; produtos: unknown[]; expiracaoMinutos: number };
+    expect(corpo.codigoCliente).toBe(cliente!.c);
+    expect(corpo.expiracaoMinutos).toBe(120);
+    expect(corpo.produtos.length).toBeGreaterThan(0);
+    expect(corpo.produtos.length).toBeLessThanOrEqual(10);
+    await shot('catalogo-04-copiado');
+
+    run.sim.faults.set('catalogo:/api/v1/CatalogoDigital/gerar', {
+      times: 1,
+      action: { kind: 'status', status: 200, contentType: 'application/json', body: '{"sucesso":true}' },
+    });
+    await produtos.getByRole('button', { name: 'Mais opções' }).first().click();
+    await page.getByRole('menuitem', { name: 'Compartilhar' }).click();
+    await expect(app.snackBar).toHaveText('Ocorreu um erro ao gerar o catálogo.', { timeout: 20_000 });
+    await expect(dialogo).toBeHidden();
   });
 });

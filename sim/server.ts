@@ -14,6 +14,7 @@ import { simImageWebp } from './images';
 import { PUBLIC_LOOKUP_PATHS, publicLookupReply } from './public-lookups';
 import { registerGatewayRoutes } from './gateway';
 import { registerGestaoRoutes } from './gestao';
+import { registerQuoteRoutes } from './quotes';
 import { type PrinterMode, SimPrinter, registerPrinterRoutes } from './printers';
 import { DatasetStore, GenerationRegistry } from './generation';
 import { RequestTooLargeError, headerText, isLoopback, jsonReply, readBody, reply, type Reply } from './http';
@@ -129,6 +130,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const rest = new RestRegistry();
   registerGestaoRoutes(rest);
   registerGatewayRoutes(rest);
+  registerQuoteRoutes(rest);
   const printer = await SimPrinter.start();
   const impressorasReplies = registerPrinterRoutes(rest, printer);
   registerBackOfficeOperations(soap);

@@ -4,12 +4,12 @@ import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-pro
 
 import { type SyncedTableRows, createSyncedTables } from '../../sim/dataset';
 import { RecordingReportingService } from './recording-reporting-service';
-import { visitsContext } from './visits';
+import { type VisitSeed, visitsContext } from './visits';
 
 /** The visits' account (client 12, unit 1) with its error reports recorded. */
-export async function documentsContext() {
+export async function documentsContext(seed: Omit<VisitSeed, 'reportingService'> = {}) {
   const reports = new RecordingReportingService();
-  const c = await visitsContext({ reportingService: reports });
+  const c = await visitsContext({ ...seed, reportingService: reports });
   // The rest of what the document reads, empty, as a synced file always holds them.
   await createSyncedTables(c.dados, {
     tabclienteendereco: [],

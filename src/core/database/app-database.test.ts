@@ -7,10 +7,10 @@ import { createTestServices, disposeServices } from '../../../test/support/servi
 import { AppDatabase } from './app-database';
 import { LOCAL_TABLES } from './local-schema';
 
-const ALL_VERSIONS = [1, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28];
+const ALL_VERSIONS = [1, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29];
 
 describe('AppDatabase', () => {
-  it('creates a fresh account file with 22 migrations, every table and the sync flag at 0', async () => {
+  it('creates a fresh account file with 23 migrations, every table and the sync flag at 0', async () => {
     const { appDatabase, lines, pathOf, platform } = await createLocalDatabaseFixture();
     const db = await appDatabase.database;
     const path = await pathOf('local.sqlite');
@@ -47,7 +47,7 @@ describe('AppDatabase', () => {
     ]);
   });
 
-  it('resets a user_version above 28 and runs no migration on a file already at 28', async () => {
+  it('resets a user_version above 29 and runs no migration on a file already at 29', async () => {
     const fx = await createLocalDatabaseFixture();
     await fx.appDatabase.database;
     await fx.appDatabase.closeSingleton();
@@ -57,28 +57,28 @@ describe('AppDatabase', () => {
     await raw.close();
 
     const db = await fx.appDatabase.database;
-    expect((await db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version).toBe(28);
-    expect((await db.get<{ n: number }>('SELECT count(*) AS n FROM _migrations'))?.n).toBe(22);
+    expect((await db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version).toBe(29);
+    expect((await db.get<{ n: number }>('SELECT count(*) AS n FROM _migrations'))?.n).toBe(23);
     // Migration 15 would have created it again.
     expect(await tableNames(db)).not.toContain('tabfavoritos');
   });
 
-  it('opens a file migrated by a later release (row 29) unchanged, with tab_plano_acao kept', async () => {
+  it('opens a file migrated by a later release (row 30) unchanged, with tab_plano_acao kept', async () => {
     const fx = await createLocalDatabaseFixture();
     await fx.appDatabase.database;
     await fx.appDatabase.closeSingleton();
     const raw = await fx.openRaw();
-    await raw.execute('INSERT INTO _migrations(id, down_migrations) VALUES (29, NULL)');
-    await raw.execute('CREATE TABLE tab_da_versao_29 (x TEXT)');
+    await raw.execute('INSERT INTO _migrations(id, down_migrations) VALUES (30, NULL)');
+    await raw.execute('CREATE TABLE tab_da_versao_30 (x TEXT)');
     await raw.execute('DROP TABLE tab_plano_acao');
     await raw.close();
     fx.lines.length = 0;
 
     const db = await fx.appDatabase.database;
     const tables = await tableNames(db);
-    expect(tables).toContain('tab_da_versao_29');
+    expect(tables).toContain('tab_da_versao_30');
     expect(tables).toContain('tab_plano_acao');
-    expect((await db.get<{ v: number }>('SELECT max(id) AS v FROM _migrations'))?.v).toBe(29);
+    expect((await db.get<{ v: number }>('SELECT max(id) AS v FROM _migrations'))?.v).toBe(30);
     expect(fx.lines).not.toContain('[AppDatabase] migrations done');
     expect(fx.lines).toContain('[AppDatabase] _initDatabase complete');
   });

@@ -82,7 +82,7 @@ describe('local.sqlite migrations on files of earlier layouts', () => {
     const db = await fx.appDatabase.database;
 
     expect(await tableNames(db)).toEqual([...LOCAL_TABLES, '_migrations'].sort());
-    expect((await db.get<{ n: number }>('SELECT count(*) AS n FROM _migrations'))?.n).toBe(22);
+    expect((await db.get<{ n: number }>('SELECT count(*) AS n FROM _migrations'))?.n).toBe(23);
     expect(await columnNames(db, 'tabvisita')).toHaveLength(15);
     expect(await db.get('SELECT id, codigoCliente, dataVisita, observacao, statusVisita FROM tabvisita')).toEqual({
       id: 7,

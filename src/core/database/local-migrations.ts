@@ -24,7 +24,7 @@ import {
 } from './local-schema';
 
 export const MIGRATIONS_TABLE = '_migrations';
-export const LAST_MIGRATION_VERSION = 28;
+export const LAST_MIGRATION_VERSION = 29;
 
 /** What a migration body may use besides the runner's transaction. */
 export interface MigrationContext {
@@ -350,9 +350,12 @@ async function quoteLinkColumns({ tx }: MigrationContext): Promise<void> {
   }
 }
 
+export const CREATE_TABORCAMENTOLINK =
+  'CREATE TABLE IF NOT EXISTS taborcamentolink (pedidoId INTEGER PRIMARY KEY, expiresAt TEXT, digestDados TEXT NOT NULL)';
+
 const nothing = (): Promise<void> => Promise.resolve();
 
-/** The 22 migrations; migration 1 runs `schemaStatements` (the nine statements of the current schema). */
+/** The 23 migrations; migration 1 runs `schemaStatements` (the nine statements of the current schema). */
 export function buildLocalMigrations(schemaStatements: readonly string[]): Migration[] {
   return [
     {
@@ -420,5 +423,7 @@ export function buildLocalMigrations(schemaStatements: readonly string[]): Migra
       version: 28,
       up: ({ tx }) => addColumnsWhenMissing(tx, 'tabcliente_cadastro_offline', [['unconfirmedAt', 'TEXT']], hasExact),
     },
+    // Beside an order's quote link: the server's expiry and the digest of the data it was made from.
+    { version: 29, up: ({ tx }) => tx.execute(CREATE_TABORCAMENTOLINK).then(nothing) },
   ];
 }

@@ -351,4 +351,5 @@ export const LOCAL_TABLES: readonly string[] = [
   'tab_plano_acao',
   'app_sync_metadata',
   'tabcliente_cadastro_rascunho',
+  'taborcamentolink',
 ];

@@ -22,6 +22,7 @@ export {
 } from './state/account-data-providers';
 export { dadosDatabaseOf } from './state/accounts-environment';
 export {
+  catalogoApiClientProvider,
   gatewayApiClientProvider,
   soapCredentialSourcesOf,
   tenantCredentialsReaderProvider,

@@ -1,6 +1,7 @@
 // The background feature's door: other features and the app import only what is here.
 export { ImageDownloadService } from './data/image-download';
 export type { BackgroundJob, BackgroundSyncService, LifecycleSource } from './domain/background-sync-service';
+export { ProdutoImageUrlBuilder, urlImagemDoItem } from './domain/produto-image-url-builder';
 export type { SincronizacaoEstoque } from './domain/sincronizacao-estoque';
 export {
   clientesSyncNotifierProvider,

@@ -23,3 +23,4 @@ export type { Impressora, ResultadoImpressao } from './dav/domain/impressora';
 export { davNotifierProvider } from './dav/state/dav-providers';
 export { documentsViewerRouteScreens } from './viewer-route-screens';
 export { abrirCompartilharPedido } from './share-route-actions';
+export { linkSeguro } from './quote/orcamento-link';

@@ -1,4 +1,5 @@
 // The order-list feature's door: other features and the app import only what is here.
+export { PlanoPagamentoDescricaoDatasource } from './data/historico-pedido-repository';
 export { lerDataHistorico } from './domain/historico-pedidos';
 export { visibleMenuOptionValues } from './domain/menu-pedido';
 export { dataPedidoVenda } from './domain/pedido-venda-row';

@@ -20,6 +20,7 @@ export type EnvKey =
   | 'KORVAN_CNPJ_API'
   | 'KORVAN_CEP_API'
   | 'KORVAN_DAV_REDE_SOCIAL'
+  | 'KORVAN_CATALOGO_LOGO_URL'
   | 'TELEMETRY_DISABLED';
 
 /** A state error of the configuration: a required key missing or blank. */

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../ports/file-system';
-import type { Share, ShareFileRequest, ShareOutcome } from '../ports/share';
+import type { Clipboard } from '../ports/clipboard';
+import type { Share, ShareFileRequest, ShareOutcome, TextShareOutcome } from '../ports/share';
 
 /**
  * Keeps each request and a copy of its file, streamed into the documents
@@ -10,7 +11,21 @@ export class NodeShare implements Share {
   /** Set by a test to make the next shares fail. */
   failWith: Error | null = null;
 
+  readonly textos: { readonly text: string; readonly subject: string }[] = [];
+  /** Set by a test: a device without a text share sheet, whose texts go to this clipboard. */
+  semFolhaDeTexto: Clipboard | null = null;
+
   constructor(private readonly fs: FileSystem) {}
+
+  async compartilharTexto(text: string, subject: string): Promise<TextShareOutcome> {
+    if (this.failWith !== null) throw this.failWith;
+    if (this.semFolhaDeTexto !== null) {
+      await this.semFolhaDeTexto.writeText(text);
+      return 'copied';
+    }
+    this.textos.push({ text, subject });
+    return 'shared';
+  }
 
   async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
     if (this.failWith !== null) throw this.failWith;

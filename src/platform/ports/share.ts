@@ -22,7 +22,12 @@ export interface ShareFileRequest {
  */
 export type ShareOutcome = 'done' | 'handedOff';
 
+/** 'shared': the system sheet took the text; 'copied': there is no sheet, the text is on the clipboard. */
+export type TextShareOutcome = 'shared' | 'copied';
+
 export interface Share {
   /** Resolves when the sheet closed or the download started; whether the user shared is not reported. */
   shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
+  /** A text with its subject to the system share sheet; without one, to the clipboard. */
+  compartilharTexto(text: string, subject: string): Promise<TextShareOutcome>;
 }

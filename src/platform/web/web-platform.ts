@@ -37,6 +37,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
   const [secureStore, device] = await Promise.all([WebSecureStore.open(kv), openWebDeviceInfo(appVersion, kv)]);
   const preferences = openWebPreferenceStore();
   const fs = new WebFileSystem();
+  const clipboard = new WebClipboard();
   return {
     sql: new WebSqlDriver(),
     fs,
@@ -53,10 +54,10 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     push: new WebPushMessaging(),
     connectivity: new WebConnectivity(),
     inflate: new WebRawInflate(),
-    share: new WebShare(fs),
+    share: new WebShare(fs, clipboard),
     urlLauncher: new WebUrlLauncher(),
     haptics: new WebHaptics(),
-    clipboard: new WebClipboard(),
+    clipboard,
     imageCodec: new WebImageCodec(),
     pdfWriter: new WebPdfWriter(),
     pdfPrinting: new WebPdfPrinting(),

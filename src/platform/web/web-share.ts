@@ -1,9 +1,32 @@
-import type { Share, ShareFileRequest, ShareOutcome } from '../ports/share';
+import type { Clipboard } from '../ports/clipboard';
+import type { Share, ShareFileRequest, ShareOutcome, TextShareOutcome } from '../ports/share';
 import type { WebFileSystem } from './web-file-system';
 
 /** The share sheet with the file where the browser can share files; a download elsewhere. */
 export class WebShare implements Share {
-  constructor(private readonly fs: WebFileSystem) {}
+  constructor(
+    private readonly fs: WebFileSystem,
+    private readonly clipboard: Clipboard,
+  ) {}
+
+  async compartilharTexto(text: string, subject: string): Promise<TextShareOutcome> {
+    const data: ShareData = { text, title: subject };
+    if (
+      typeof navigator.share === 'function' &&
+      (typeof navigator.canShare !== 'function' || navigator.canShare(data))
+    ) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+        // A sheet the page may not open now (no user gesture left, a policy) falls back to the clipboard.
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      }
+    }
+    await this.clipboard.writeText(text);
+    return 'copied';
+  }
 
   async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
     const stored = await this.fs.fileAt(request.path);

@@ -1,4 +1,5 @@
 import type { AppDateTime } from '@/kernel/format/app-date-time';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { DateTimeConverter } from '@/kernel/format/converters';
 import type {
   ContextoCobranca,
@@ -220,6 +221,21 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     const db = await this.database;
     const row = await db.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
     return row === undefined ? null : Pedido.fromMap(row);
+  }
+
+  /** The quote link on the order: token, link and the generation moment as UTC ISO-8601 text. */
+  async updateOrcamentoLink(pedidoId: number, dataGeracao: AppDateTime, link: string, token: string): Promise<void> {
+    if (pedidoId <= 0) return;
+    const db = await this.database;
+    const data = dataGeracao.toDate().toISOString();
+    await db.execute(
+      'UPDATE tabpedido SET tokenOrcamento = ?, linkOrcamento = ?, dataGeracaoOrcamento = ? WHERE id = ?',
+      [token, link, data, pedidoId],
+    );
+    const mascarado = token.length < 12 ? `${token.slice(0, 4)}...` : `${token.slice(0, 8)}...${token.slice(-4)}`;
+    consolePrint(
+      `[PedidoRepositoryImpl] updateOrcamentoLink pedidoId=${pedidoId} token=${mascarado} dataGeracao=${data}`,
+    );
   }
 
   async deletePedidoComItens(id: number): Promise<void> {

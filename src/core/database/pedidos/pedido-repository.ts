@@ -1,3 +1,4 @@
+import type { AppDateTime } from '@/kernel/format/app-date-time';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import type { Pedido } from '@/core/database/pedido';
@@ -57,6 +58,8 @@ export interface PedidoRepository {
   /** The positive item balances of open, not deleted orders outside sale condition 2. */
   somarSaldoVerbaPedidosAbertos(): Promise<number>;
   itensDoPedido(id: number): Promise<PedidoItem[]>;
+  /** The order's quote token and link, with when they were made. */
+  updateOrcamentoLink(pedidoId: number, dataGeracao: AppDateTime, link: string, token: string): Promise<void>;
   /** Count, value and commission of the order's row, from its items. */
   atualizarTotaisPedido(id: number): Promise<void>;
 

@@ -26,6 +26,7 @@ import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-pro
 import { type TelaProdutosPedido, listaDaTela, telaDoPedido } from '../domain/produtos-pedido-tela';
 import { ABA_COMBO, ABA_MIX, ABA_TABELA, ProdutosPedidoBusca } from '../state/produtos-pedido-busca';
 import type { KebabContexto, OpcaoKebab } from '../state/produtos-pedido-actions';
+import { catalogoPersonalizadoAction } from './catalogo-personalizado-action';
 import { CombosTabs } from './combos-tabs';
 import { MixClienteTab } from './mix-cliente-tab';
 import { PedidoTotaisBar } from './pedido-totais-bar';
@@ -170,6 +171,17 @@ function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaP
           onVoltar={acoes.abrirPedidoDaLista}
           mostrarFiltros={aba === ABA_TABELA && params !== null}
           onFiltros={() => setFiltrosAbertos(true)}
+          onMenu={(valor) =>
+            void catalogoPersonalizadoAction(
+              store,
+              {
+                pedidoId,
+                codigoCliente: tela.codigoCliente ?? 0,
+                produtos: () => (notifier === null ? [] : store.get(notifier.stateAtom).visiveis),
+              },
+              valor,
+            )
+          }
         />
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

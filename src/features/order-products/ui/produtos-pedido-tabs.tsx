@@ -1,9 +1,10 @@
 /** The header of the order's product screen: the way back, the current tab's count, "Filtros" and the three tabs. */
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { AppBar, Box, Button, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { AppBar, Box, Button, IconButton, Menu, MenuItem, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
@@ -64,6 +65,17 @@ function useContador(
   return useAtomValue(fonte);
 }
 
+const MENU_PRODUTOS = [{ valor: 'compartilhar', rotulo: 'Compartilhar', icone: 'share' }] as const;
+
+function ShareActionButton(props: { rotulo: string; icone: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: 48 }}>
+      <img src={`/assets/icons/${props.icone}.svg`} alt="" width={16} height={16} />
+      <Typography variant="bodyLarge">{props.rotulo}</Typography>
+    </Box>
+  );
+}
+
 export function ProdutosPedidoTabs(props: {
   /** The product list's key; none while the screen has no list. */
   params: ProdutosPedidoParams | null;
@@ -78,8 +90,11 @@ export function ProdutosPedidoTabs(props: {
   onVoltar: () => void;
   mostrarFiltros: boolean;
   onFiltros: () => void;
+  /** A choice of the app bar's menu. */
+  onMenu: (valor: string) => void;
 }) {
   const contador = useContador(props.params, props.abaAtual, props);
+  const [ancora, setAncora] = useState<HTMLElement | null>(null);
   return (
     <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
       <Toolbar sx={{ gap: 1, minHeight: 56 }}>
@@ -111,6 +126,23 @@ export function ProdutosPedidoTabs(props: {
             Filtros
           </Button>
         )}
+        <IconButton edge="end" aria-label="Mais opções" onClick={(e) => setAncora(e.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+        <Menu anchorEl={ancora} open={ancora !== null} onClose={() => setAncora(null)}>
+          {MENU_PRODUTOS.map((m) => (
+            <MenuItem
+              key={m.valor}
+              onClick={() => {
+                setAncora(null);
+                props.onMenu(m.valor);
+              }}
+              sx={{ minHeight: 48 }}
+            >
+              <ShareActionButton rotulo={m.rotulo} icone={m.icone} />
+            </MenuItem>
+          ))}
+        </Menu>
       </Toolbar>
       <Tabs
         value={props.abaAtual}

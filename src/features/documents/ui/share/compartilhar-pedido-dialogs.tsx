@@ -18,6 +18,7 @@ import { exportarPedidoPdf } from '../../share/exportar-pedido-pdf';
 import { exportarPedidoPdfDepsProvider } from '../../share/share-providers';
 import { exibirDescontosProvider, exibirImagensProvider, shareStepProvider } from '../../share/share-flow-state';
 import { imprimirDocumento } from '../../state/imprimir-documento';
+import { OrcamentoLinkSheet } from './orcamento-link-sheet';
 
 export type ShareChoice = 'pdf' | 'link';
 
@@ -326,5 +327,7 @@ export async function abrirCompartilharPedido(store: JotaiStore, pedidoId: numbe
   const escolha = await showDialog<ShareChoice>(store, (close) => <CompartilharPedidoOpcoesSheet close={close} />);
   if (escolha === 'pdf') {
     await showDialog<void>(store, (close) => <SharePedidoFlowDialog pedidoId={pedidoId} close={() => close()} />);
+  } else if (escolha === 'link' && pedidoId !== null) {
+    await showDialog<void>(store, (close) => <OrcamentoLinkSheet pedidoId={pedidoId} close={() => close()} />);
   }
 }
