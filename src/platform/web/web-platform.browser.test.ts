@@ -44,7 +44,12 @@ function freshKv(): IdbKeyValue {
 
 afterAll(async () => {
   driver.terminate();
-  for (const dir of [fs.applicationSupportDir, fs.documentsDir, fs.downloadsDir]) await fs.deleteRecursive(dir);
+  // Only what the contracts made: other test files run beside this one on the same origin's storage.
+  for (const entry of await fs.list(fs.applicationSupportDir)) {
+    if (/^(shared|sql|excl|pack|lock|swap|fs)-|^conta d'Oeste$/.test(entry.name)) {
+      await fs.deleteRecursive(fs.join(fs.applicationSupportDir, entry.name));
+    }
+  }
   for (const name of idbNames) indexedDB.deleteDatabase(name);
 });
 

@@ -28,7 +28,14 @@ const realViewport = Object.getOwnPropertyDescriptor(window, 'visualViewport');
 const host = document.createElement('div');
 document.body.append(host);
 const root = createRoot(host);
-const settle = () => new Promise((r) => setTimeout(r, 400));
+const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+/** Until the sheet's height has stopped moving: React's render, then every transition it started. */
+async function settle() {
+  await frame();
+  await frame();
+  await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  await frame();
+}
 let setEscala: (s: number) => void = () => undefined;
 
 /** A search field as the list screens hold theirs. */
