@@ -109,7 +109,7 @@ function Cartao(props: { testId?: string; children: ReactNode; sx?: object }) {
 }
 
 const Texto = (props: { children: ReactNode; sx?: object; testId?: string }) => (
-  <Typography component="p" data-testid={props.testId} sx={{ m: 0, ...props.sx }}>
+  <Typography component="p" data-testid={props.testId} sx={{ m: 0, color: 'inherit', ...props.sx }}>
     {props.children}
   </Typography>
 );
@@ -161,6 +161,7 @@ function Pilula(props: { children: ReactNode; forte?: boolean; testId?: string }
         fontSize: 11,
         fontWeight: 800,
         letterSpacing: '0.08em',
+        color: 'inherit',
         bgcolor: props.forte ? 'rgba(255,255,255,0.24)' : 'rgba(255,255,255,0.12)',
         border: '1px solid rgba(255,255,255,0.3)',
         whiteSpace: 'nowrap',
@@ -513,7 +514,7 @@ export function FornecedorDetalheView(props: { detalhe: FornecedorFocoDetalhe })
             </Typography>
           </Box>
         ) : null}
-        <Typography component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 800, ...linhas(4) }}>
+        <Typography component="h1" sx={{ m: 0, color: 'inherit', fontSize: 22, fontWeight: 800, ...linhas(4) }}>
           {h.nome}
         </Typography>
         <Texto sx={{ fontSize: 12, opacity: 0.75 }}>{h.linhaCodigo}</Texto>
@@ -786,7 +787,7 @@ export function ProdutoDetalheView(props: { detalhe: ProdutoFocoDetalhe; agora?:
             <ProdutoImagemWidget nome={h.imagem} width={72} height={72} fit="scale-down" />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 800, ...linhas(6) }}>
+            <Typography component="h1" sx={{ m: 0, color: 'inherit', fontSize: 18, fontWeight: 800, ...linhas(6) }}>
               {h.nome}
             </Typography>
             <Texto sx={{ fontSize: 12, opacity: 0.75 }}>{h.linhaCodigo}</Texto>
@@ -1306,7 +1307,16 @@ export function SecaoProdutosCard(props: {
       <ButtonBase
         aria-expanded={aberto}
         onClick={() => setAberto((a) => !a)}
-        sx={{ display: 'grid', gap: 1, width: '100%', textAlign: 'left', p: 1.5 }}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          justifyContent: 'stretch',
+          alignItems: 'stretch',
+          gap: 1,
+          width: '100%',
+          textAlign: 'left',
+          p: 1.5,
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <span aria-hidden>{props.icone}</span>
@@ -1416,7 +1426,14 @@ export function PlanoAcaoClienteDetalhe(props: { detalhe: ClienteFocoDetalhe }) 
         </Box>
         <Typography
           component="h1"
-          sx={{ m: 0, fontSize: 24, fontWeight: 900, letterSpacing: '-0.01em', fontStretch: 'condensed' }}
+          sx={{
+            m: 0,
+            color: 'inherit',
+            fontSize: 24,
+            fontWeight: 900,
+            letterSpacing: '-0.01em',
+            fontStretch: 'condensed',
+          }}
         >
           {h.titulo}
         </Typography>
