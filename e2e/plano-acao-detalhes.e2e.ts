@@ -28,27 +28,70 @@ test.describe('the focus details', () => {
     await card.getByRole('button').first().click();
     const telaPlano = page.getByTestId('page-plano-acao');
 
+    await telaPlano.getByRole('button', { name: 'Clientes Foco' }).click();
+    const clientes = page.getByTestId('page-clientes-foco');
+    const cards = clientes.getByTestId('cliente-foco-card');
+    await expect(cards.first()).toBeVisible();
+    const todos = await cards.count();
+    const tile = clientes
+      .getByTestId('status-cliente-tile')
+      .filter({ hasNotText: /^\D*0 clientes/ })
+      .first();
+    await tile.click();
+    await expect(tile).toHaveAttribute('aria-pressed', 'true');
+    expect(await cards.count()).toBeLessThanOrEqual(todos);
+    await shot('plano-acao-detalhe-01-clientes-filtro');
+    await tile.click();
+    await expect(cards).toHaveCount(todos);
+    await cards.first().click();
+    const cliente = page.getByTestId('plano-acao-cliente-detalhe');
+    await expect(cliente.getByTestId('cliente-detalhe-header')).toBeVisible();
+    await expect(cliente.getByTestId('header-kpi-tile')).toHaveCount(3);
+    await expect(cliente.getByTestId('estimativa-card')).toContainText('ESTIMATIVA DE VENDA NO MÊS');
+    const mix = cliente.locator('[data-testid="secao-produtos"][data-titulo="MIX DO CLIENTE"]');
+    await expect(mix).toHaveAttribute('data-aberto', 'false');
+    await shot('plano-acao-detalhe-02-cliente');
+    await mix.getByRole('button').first().click();
+    await expect(mix.getByTestId('produto-correlacao-card').first()).toBeVisible();
+    await shot('plano-acao-detalhe-03-cliente-mix');
+    await voltar();
+    await voltar();
+
     await telaPlano.getByRole('button', { name: 'Fornecedores' }).click();
+    const fornecedores = page.getByTestId('page-plano-fornecedores');
+    await expect(fornecedores.getByTestId('fornecedores-resumo')).toBeVisible();
+    await shot('plano-acao-detalhe-04-fornecedores');
+    await fornecedores.getByRole('button', { name: 'Entender as métricas' }).click();
+    await expect(page.getByTestId('metricas-fornecedores-sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('metricas-fornecedores-sheet')).toHaveCount(0);
     await page.getByTestId('fornecedor-foco-card').first().click();
     const fornecedor = page.getByTestId('plano-acao-fornecedor-detalhe');
-    await expect(fornecedor.getByTestId('detalhe-lista')).toHaveCount(4);
-    await shot('plano-acao-detalhe-01-fornecedor');
+    await expect(fornecedor.getByTestId('fornecedor-rank')).toHaveText('FORNECEDOR · TOP 1');
+    await expect(fornecedor.getByTestId('fornecedor-coroa')).toBeVisible();
+    await expect(fornecedor.getByTestId('fornecedor-analise')).toContainText('seu fornecedor líder');
+    await expect(fornecedor.locator('[data-testid^="secao-"]').first()).toBeVisible();
+    await shot('plano-acao-detalhe-05-fornecedor');
+    await fornecedor.locator('[data-testid^="secao-"]').last().scrollIntoViewIfNeeded();
+    await shot('plano-acao-detalhe-06-fornecedor-secoes');
     await voltar();
     await voltar();
 
     await telaPlano.getByRole('button', { name: 'Produtos' }).click();
-    await page.getByTestId('produto-foco-card').first().click();
+    const produtos = page.getByTestId('page-plano-produtos');
+    await produtos.getByRole('button', { name: 'Em queda', exact: true }).click();
+    await produtos.getByTestId('produto-foco-card').first().click();
     const produto = page.getByTestId('plano-acao-produto-detalhe');
-    await expect(produto.getByTestId('detalhe-lista')).toHaveCount(2);
-    await shot('plano-acao-detalhe-02-produto');
+    await expect(produto.getByTestId('produto-analise')).toContainText('clientes recuperáveis');
+    await expect(produto.getByTestId('resumo-stat-card')).toHaveCount(2);
+    await shot('plano-acao-detalhe-07-produto');
+    const habitual = produto.getByTestId('secao-clientes-habituais').getByTestId('cliente-produto-tile').first();
+    await habitual.getByRole('button').click();
+    await expect(habitual.getByTestId('cliente-metricas')).toBeVisible();
+    await habitual.scrollIntoViewIfNeeded();
+    await shot('plano-acao-detalhe-08-produto-cliente');
     await voltar();
     await voltar();
-
-    await telaPlano.getByRole('button', { name: 'Clientes Foco' }).click();
-    await page.getByTestId('cliente-foco-card').first().click();
-    const cliente = page.getByTestId('page-plano-acao-cliente');
-    await expect(cliente).not.toHaveAttribute('data-estado', 'loading');
-    await shot('plano-acao-detalhe-03-cliente');
 
     for (const [rota, texto] of [
       ['/plano-acao/cliente?codigo-cliente=999999999', 'Cliente não encontrado nas análises.'],
@@ -58,7 +101,7 @@ test.describe('the focus details', () => {
       await app.navigateInApp(rota);
       await expect(page.getByText(texto)).toBeVisible();
     }
-    await shot('plano-acao-detalhe-04-produto-ausente');
+    await shot('plano-acao-detalhe-09-produto-ausente');
     await app.navigateInApp('/plano-acao/produto?codigo-produto=');
     await expect(page.getByTestId('page-plano-acao-produto')).toHaveCount(0);
   });
@@ -98,6 +141,6 @@ test.describe('the focus details', () => {
     const badge = linha.getByTestId('produto-sugestao-badge');
     await expect(badge).toHaveAttribute('data-categoria', 'atrasada', { timeout: 20_000 });
     await expect(badge).toContainText('Atrasado');
-    await page.waitForTimeout(700).then(() => app.screenshot('plano-acao-detalhe-05-badge-atrasada'));
+    await page.waitForTimeout(700).then(() => app.screenshot('plano-acao-detalhe-10-badge-atrasada'));
   });
 });

@@ -57,7 +57,7 @@ test.describe('the action plan and its focus lists', () => {
     await expect(clientes.getByTestId('cliente-foco-card')).toHaveCount(3);
     await clientes.getByRole('button', { name: 'Realizado', exact: true }).click();
     await expect(clientes).toContainText('Nenhum cliente neste status.');
-    await expect(clientes.getByRole('button', { name: 'Realizado', exact: true })).toContainText('0 clientes');
+    await expect(clientes.getByRole('button', { name: 'Realizado', exact: true })).toContainText(/0\s*clientes/);
     await clientes.getByRole('button', { name: 'Atrasado', exact: true }).click();
     await expect(clientes.getByTestId('cliente-foco-card')).toHaveCount(1);
     await expect(clientes.getByTestId('cliente-foco-card')).toContainText('Mercado Boa Vista');

@@ -38,12 +38,21 @@ export {
   resumoStatusProdutos,
   type ClienteFocoRow,
   type ClientesFocoDados,
+  type ClientesFocoLista,
+  clienteFocoDoPlano,
   type FornecedorFocoRow,
   type ProdutoFocoRow,
   type ResumoStatusClientes,
   type ResumoStatusProdutos,
 } from './domain/foco';
-export { ClienteFocoDatasource, FornecedorFocoDatasource, ProdutoFocoDatasource } from './data/foco-datasources';
+export {
+  ClienteFocoDatasource,
+  ClienteFocoListaDatasource,
+  FornecedorFocoDatasource,
+  FornecedorFocoListaDatasource,
+  ProdutoFocoDatasource,
+  ProdutoFocoListaDatasource,
+} from './data/foco-datasources';
 export { PlanoAcaoRepository } from './data/plano-acao-repository';
 export {
   PlanoAcaoGerarButtonState,
@@ -145,3 +154,21 @@ export {
   ProdutoStatusFiltroTile,
   ProdutoStatusPill,
 } from './ui/plano-analise-tiles';
+export {
+  calcularKpisSecao,
+  calcularMetricasProduto,
+  clienteAnalise,
+  estiloEstadoProduto,
+  formatarUltimaCompra,
+  fornecedorFocoDetalhe,
+  nomeExibicaoCliente,
+  nomeExibicaoProduto,
+  percentualPotencial,
+  produtoAnalise,
+  produtoFocoDetalhe,
+  type ProdutoAnalise,
+  type ProdutoMetrica,
+  type SecaoKpi,
+  type TipoSecaoProduto,
+} from './domain/foco-telas';
+export { carregarFornecedorFocoDetalhe, carregarProdutoFocoDetalhe } from './state/foco-detalhe-providers';

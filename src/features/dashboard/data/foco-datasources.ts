@@ -79,6 +79,10 @@ export class ProdutoFocoDatasource {
   listar(): Promise<ProdutoFocoRow[]> {
     return listarTabela(this.dados, 'tabagg_plano_produto_foco', COLUNAS_PRODUTO, lerLinhaFoco.produto);
   }
+
+  lerListaProdutosFoco(): Promise<ProdutoFocoRow[]> {
+    return this.listar();
+  }
 }
 
 export class FornecedorFocoDatasource {
@@ -86,6 +90,10 @@ export class FornecedorFocoDatasource {
 
   listar(): Promise<FornecedorFocoRow[]> {
     return listarTabela(this.dados, 'tabagg_plano_fornecedor_foco', COLUNAS_FORNECEDOR, lerLinhaFoco.fornecedor);
+  }
+
+  lerListaFornecedoresFoco(): Promise<FornecedorFocoRow[]> {
+    return this.listar();
   }
 }
 
@@ -95,4 +103,14 @@ export class ClienteFocoDatasource {
   listar(): Promise<ClienteFocoRow[]> {
     return listarTabela(this.dados, 'tabagg_plano_cliente_foco', COLUNAS_CLIENTE, lerLinhaFoco.cliente);
   }
+
+  lerListaClientesFoco(): Promise<ClienteFocoRow[]> {
+    return this.listar();
+  }
 }
+
+export {
+  ClienteFocoDatasource as ClienteFocoListaDatasource,
+  FornecedorFocoDatasource as FornecedorFocoListaDatasource,
+  ProdutoFocoDatasource as ProdutoFocoListaDatasource,
+};

@@ -92,13 +92,28 @@ export interface ClientesFocoDados {
   readonly clientes: readonly ClienteFocoRow[];
 }
 
+export type ClientesFocoLista = ClientesFocoDados;
+
 export const CLIENTES_FOCO_VAZIO: ClientesFocoDados = { clientes: [] };
 
 type Row = Readonly<Record<string, unknown>>;
 
 const real = (v: unknown): number => toDoubleOrNull(v) ?? 0;
 const inteiro = (v: unknown): number => toIntOrNull(v) ?? Math.trunc(toDoubleOrNull(v) ?? 0) + 0;
-const texto = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+/** A text column holds a text or nothing; anything else means the table is not what the list expects. */
+function texto(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'string') throw new TypeError(`coluna de texto com ${typeof v}`);
+  return v;
+}
+
+/** A client code is a number: a text there is a table out of shape (the code's column is the key). */
+function codigoNumerico(v: unknown): number {
+  if (v !== null && v !== undefined && typeof v !== 'number' && typeof v !== 'bigint') {
+    throw new TypeError(`código de cliente ${typeof v}`);
+  }
+  return inteiro(v);
+}
 const codigo = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The row readers of the focus lists. */
@@ -129,7 +144,7 @@ export const lerLinhaFoco = {
     prioridade: inteiro(r.prioridade),
   }),
   cliente: (r: Row): ClienteFocoRow => ({
-    codigoCliente: inteiro(r.codigoCliente),
+    codigoCliente: codigoNumerico(r.codigoCliente),
     fantasia: texto(r.fantasia),
     razaoSocial: texto(r.razaoSocial),
     ticketMedio: real(r.ticketMedio),
@@ -258,3 +273,6 @@ export function resumoStatusProdutos(produtos: readonly ProdutoFocoRow[]): Resum
   }
   return s;
 }
+
+/** A focus client of the plan as a list row. */
+export const clienteFocoDoPlano = lerLinhaFoco.clienteDoPlano;

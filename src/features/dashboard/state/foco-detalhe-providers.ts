@@ -74,3 +74,7 @@ export const produtoFocoDetalheProvider = tenantDataFamily(
     (get): Promise<ProdutoFocoDetalhe | null> =>
       carregarDetalheProduto(get(produtoFocoDetalheDataSourceProvider), servicesFrom(get).errorReporter, codigoProduto),
 );
+
+/** The detail readers by the names their screens know them by. */
+export const carregarFornecedorFocoDetalhe = carregarDetalheFornecedor;
+export const carregarProdutoFocoDetalhe = carregarDetalheProduto;

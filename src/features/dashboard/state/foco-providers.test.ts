@@ -133,6 +133,30 @@ describe('the focus lists', () => {
     ]);
   });
 
+  it('fail on a text column holding a number, and read only 1 as blocked', async () => {
+    const ctx = await context();
+    await ctx.cliente(
+      { codigoCliente: 1, prioridade: 1, bloqueado: 2 },
+      { codigoCliente: 2, prioridade: 2, bloqueado: 1 },
+    );
+    ctx.comPlano();
+    expect((await ctx.store.get(clientesFocoProvider)).clientes.map((c) => c.bloqueado)).toEqual([false, true]);
+    // A table not built by this app's builder: its columns keep whatever type was written.
+    await ctx.dados.execute('DROP TABLE tabagg_plano_fornecedor_foco');
+    await ctx.dados.execute(
+      'CREATE TABLE tabagg_plano_fornecedor_foco (codigoFornecedor, razaoSocial, fantasia, catalogoTotal, mixVendido90d, mixOculto, vendidoMes, vendidoMesAnterior, prioridade)',
+    );
+    await ctx.fornecedor({ codigoFornecedor: 9, fantasia: 1234, prioridade: 1 });
+    await expect(ctx.store.get(fornecedoresFocoProvider)).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['a text column holding a number', { codigoCliente: 1, fantasia: 7 }],
+    ['a client code held as text', { codigoCliente: '1' }],
+  ])('map no client row from %s', (_, row) => {
+    expect(() => lerLinhaFoco.cliente(row)).toThrow(TypeError);
+  });
+
   it('take the plan focus clients in the plan order, with no block and no debt, without reading the table', async () => {
     const ctx = await context();
     await ctx.cliente({ codigoCliente: 1, prioridade: 1 });

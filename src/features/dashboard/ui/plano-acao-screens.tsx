@@ -13,20 +13,12 @@ import { useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useState } from 'react';
 
-import { formatarMoeda } from '@/kernel/format/money';
 import { errorText } from '@/kernel/result';
 import { loadable } from '@/kernel/state/loadable';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
 import { rotas } from '@/ui/navigation/routes';
 
-import {
-  type ClienteFocoRow,
-  ClienteFocoStatus,
-  type FornecedorFocoRow,
-  ProdutoFocoStatus,
-  resumoStatusClientes,
-  resumoStatusProdutos,
-} from '../domain/foco';
+import { ClienteFocoStatus, ProdutoFocoStatus, resumoStatusClientes, resumoStatusProdutos } from '../domain/foco';
 import { PlanoAcaoUiStatus, nomeMesPlano } from '../domain/plano-acao';
 import {
   clientesFocoProvider,
@@ -36,6 +28,7 @@ import {
   produtosFocoProvider,
 } from '../state/foco-providers';
 import { planoAcaoProvider, planoAcaoStateAtom } from '../state/plano-acao-notifier';
+import { ClienteFocoCard, FornecedoresListaView, StatusClienteTile } from './foco-telas';
 import { PlanoAcaoConteudo } from './plano-acao-conteudo';
 import {
   MetricasFornecedoresSheet,
@@ -180,143 +173,6 @@ export function PlanoAcaoScreen() {
   );
 }
 
-function ResumoChip(props: {
-  rotulo: string;
-  contagem: string;
-  valor: string;
-  cor: string;
-  fundo: string;
-  icone: ReactNode;
-  selecionado: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <ButtonBase
-      aria-pressed={props.selecionado}
-      aria-label={props.rotulo}
-      onClick={props.onTap}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        justifyContent: 'flex-start',
-        gap: 0.5,
-        p: 1.5,
-        borderRadius: '16px',
-        border: 1,
-        borderColor: props.fundo,
-        bgcolor: props.selecionado ? props.fundo : 'planoFoco.card',
-        color: props.cor,
-        textAlign: 'left',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        {props.icone}
-        <Typography variant="labelLarge" component="span" sx={{ fontWeight: 700, color: 'inherit' }}>
-          {props.rotulo}
-        </Typography>
-      </Box>
-      <Typography variant="titleMedium" component="span" sx={{ fontWeight: 700, color: 'inherit' }}>
-        {props.contagem}
-      </Typography>
-      <Typography variant="labelSmall" component="span" sx={{ color: 'inherit' }}>
-        {props.valor}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
-/** One status of the clients' summary: its count and what is still to realise. */
-export function StatusResumoChip(props: {
-  label: string;
-  count: number;
-  amount: number;
-  cor: string;
-  fundo: string;
-  icone: ReactNode;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <ResumoChip
-      rotulo={props.label}
-      contagem={`${props.count} ${props.count === 1 ? 'cliente' : 'clientes'}`}
-      valor={`${formatarMoeda(props.amount)} a realizar`}
-      cor={props.cor}
-      fundo={props.fundo}
-      icone={props.icone}
-      selecionado={props.selected}
-      onTap={props.onTap}
-    />
-  );
-}
-
-const STATUS_CLIENTE_TEXTO: Readonly<Record<ClienteFocoStatus, string>> = {
-  [ClienteFocoStatus.pendente]: 'pendente',
-  [ClienteFocoStatus.parcial]: 'parcial',
-  [ClienteFocoStatus.concluido]: 'OK',
-  [ClienteFocoStatus.atrasado]: 'atrasado',
-  [ClienteFocoStatus.inativo]: 'inativo',
-  [ClienteFocoStatus.bloqueado]: 'bloqueado',
-};
-
-function CardBase(props: { testId: string; onTap: () => void; children: ReactNode }) {
-  return (
-    <ButtonBase
-      data-testid={props.testId}
-      onClick={props.onTap}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        p: 2,
-        borderRadius: '16px',
-        bgcolor: 'planoFoco.card',
-      }}
-    >
-      {props.children}
-    </ButtonBase>
-  );
-}
-
-function Linha(props: { titulo: string; detalhe: string; badge?: string }) {
-  return (
-    <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="titleSmall" component="p" sx={{ m: 0, fontWeight: 700, flex: 1, minWidth: 0 }}>
-          {props.titulo}
-        </Typography>
-        {props.badge === undefined ? null : (
-          <Typography
-            variant="labelSmall"
-            component="span"
-            data-testid="status-badge"
-            sx={{ fontWeight: 700, color: 'planoFoco.brand' }}
-          >
-            {props.badge}
-          </Typography>
-        )}
-      </Box>
-      <Typography variant="bodySmall" component="p" sx={{ m: 0, color: 'planoFoco.muted' }}>
-        {props.detalhe}
-      </Typography>
-    </>
-  );
-}
-
-/** A focus client: for now its priority, name, code and status. */
-export function ClienteFocoListaCard(props: { cliente: ClienteFocoRow }) {
-  const c = props.cliente;
-  return (
-    <Linha
-      titulo={`${c.prioridade}. ${c.fantasia ?? `Cliente ${c.codigoCliente}`}`}
-      detalhe={`Cód. ${c.codigoCliente}`}
-      badge={STATUS_CLIENTE_TEXTO[c.status]}
-    />
-  );
-}
-
 function Lista(props: { children: ReactNode }) {
   return <Box sx={{ display: 'grid', gap: 1, px: 2, pb: 3 }}>{props.children}</Box>;
 }
@@ -353,13 +209,13 @@ export function ClientesFocoScreen() {
       fundo: string,
       icone: ReactNode,
     ) => (
-      <StatusResumoChip
+      <StatusClienteTile
         label={label}
         count={count}
-        amount={amount}
-        cor={cor}
-        fundo={fundo}
-        icone={icone}
+        value={amount}
+        tone={cor}
+        lightTone={fundo}
+        icon={icone}
         selected={filtro === status}
         onTap={() => alternar(status)}
       />
@@ -410,15 +266,16 @@ export function ClientesFocoScreen() {
             <TextoCinza>Nenhum cliente neste status.</TextoCinza>
           ) : (
             visiveis.map((c) => (
-              <CardBase
+              <ButtonBase
                 key={c.codigoCliente}
-                testId="cliente-foco-card"
-                onTap={() =>
+                data-testid="cliente-foco-card"
+                onClick={() =>
                   void navigate({ href: rotas.planoAcaoCliente.location({ 'codigo-cliente': c.codigoCliente }) })
                 }
+                sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '18px' }}
               >
-                <ClienteFocoListaCard cliente={c} />
-              </CardBase>
+                <ClienteFocoCard cliente={c} />
+              </ButtonBase>
             ))
           )}
         </Lista>
@@ -446,38 +303,25 @@ function AjudaMetricas(props: { onOpen: () => void }) {
   );
 }
 
-/** The suppliers' list: for now their name and code. */
-export function FornecedoresFocoLista(props: { fornecedores: readonly FornecedorFocoRow[] }) {
-  const navigate = useNavigate();
-  return (
-    <Lista>
-      {props.fornecedores.map((f) => (
-        <CardBase
-          key={f.codigoFornecedor}
-          testId="fornecedor-foco-card"
-          onTap={() =>
-            void navigate({ href: rotas.planoAcaoFornecedor.location({ 'codigo-fornecedor': f.codigoFornecedor }) })
-          }
-        >
-          <Linha
-            titulo={`${f.prioridade}. ${f.fantasia ?? f.razaoSocial ?? f.codigoFornecedor}`}
-            detalhe={`Cód. ${f.codigoFornecedor}`}
-          />
-        </CardBase>
-      ))}
-    </Lista>
-  );
-}
-
 export function PlanoFornecedoresScreen() {
   usePlanoAcaoState();
+  const navigate = useNavigate();
   const lista = useAtomValue(loadable(fornecedoresFocoProvider));
   const [ajuda, setAjuda] = useState(false);
   let corpo: ReactNode;
   if (lista.state === 'loading') corpo = <Carregando />;
   else if (lista.state === 'hasError') {
     corpo = <Falha prefixo={'Não foi possível carregar os fornecedores.\n\n'} error={lista.error} />;
-  } else corpo = <FornecedoresFocoLista fornecedores={lista.data} />;
+  } else {
+    corpo = (
+      <FornecedoresListaView
+        fornecedores={lista.data}
+        onAbrir={(codigo) =>
+          void navigate({ href: rotas.planoAcaoFornecedor.location({ 'codigo-fornecedor': codigo }) })
+        }
+      />
+    );
+  }
   return (
     <Frame
       testId="page-plano-fornecedores"
