@@ -3,6 +3,7 @@
  * facts, the price text, the summary of the product's line, the menu entries and the image name.
  */
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { dobrar } from '@/kernel/format/dobrar';
 import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '@/features/catalogue';
@@ -13,7 +14,7 @@ export interface TrechoTexto {
 }
 
 function termosDaBusca(busca: string, porPalavras: boolean): string[] {
-  const b = busca.toLowerCase();
+  const b = dobrar(busca);
   return porPalavras ? b.split(/\s+/).filter((t) => t !== '') : [b];
 }
 
@@ -23,7 +24,8 @@ function termosDaBusca(busca: string, porPalavras: boolean): string[] {
  */
 export function destacarBusca(texto: string, busca: string, porPalavras: boolean): TrechoTexto[] {
   if (busca === '') return [{ texto, destaque: false }];
-  const baixo = texto.toLowerCase();
+  // Folding keeps every position, so the runs cut the original text.
+  const baixo = dobrar(texto);
   const faixas: [number, number][] = [];
   for (const termo of termosDaBusca(busca, porPalavras)) {
     if (termo === '') continue;
@@ -51,7 +53,7 @@ export function destacarBusca(texto: string, busca: string, porPalavras: boolean
 /** Whether a fact's value holds any term of the search; an empty value or "-" never does. */
 export function contemTermoBusca(valor: string, busca: string, buscaExataCodigo: boolean): boolean {
   if (valor === '' || valor === '-' || busca === '') return false;
-  const v = valor.toLowerCase();
+  const v = dobrar(valor);
   return termosDaBusca(busca, !buscaExataCodigo).some((t) => v.includes(t));
 }
 
