@@ -250,8 +250,8 @@ describe('the product card', () => {
 
 describe('the packaging option', () => {
   it.each([
-    [0.95, '5.00%', 'rgb(30, 142, 78)'],
-    [1.1, '-10.00%', 'rgb(211, 47, 47)'],
+    [0.95, '5,00%', 'rgb(30, 142, 78)'],
+    [1.1, '-10,00%', 'rgb(211, 47, 47)'],
   ])('a price factor of %s shows %s', async (fatorPreco, texto, cor) => {
     const e = new EmbalagemProduto({
       codigoAuxiliarEmbalagem: '789',
