@@ -5,6 +5,7 @@
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { dobrar } from '@/kernel/format/dobrar';
 import { formatarMoeda } from '@/kernel/format/money';
+import { formatarPercentual, formatarQuantidade } from '@/kernel/format/numeros';
 
 import type { Produto } from '@/features/catalogue';
 
@@ -76,9 +77,9 @@ export function textoPrecoTabela(preco: number | null, item: PedidoItem | null):
   return '—';
 }
 
-/** A double as its plain decimal text: a whole figure keeps a trailing ".0". */
+/** A stock or quantity as people read it: whole as "381", a fraction as "2,50". */
 export function textoDecimal(valor: number): string {
-  return Number.isInteger(valor) ? valor.toFixed(1) : String(valor);
+  return formatarQuantidade(valor);
 }
 
 export interface FatoCartao {
@@ -128,7 +129,7 @@ export function resumoDoItem(item: PedidoItem, unidadeVenda: string | null): Res
     valorUnitario: formatarMoeda(valorTotal / quantidade),
     quantidade: `${item.quantidade === null ? '' : textoDecimal(item.quantidade)} ${unidadeVenda ?? ''}`.trim(),
     diferenca: formatarMoeda(dif),
-    percentual: `${dif > 0 ? '+' : ''}${(pct === 0 ? 0 : pct).toFixed(2)}%`,
+    percentual: `${dif > 0 ? '+' : ''}${formatarPercentual(pct)}`,
     sinal,
     vendaTotal: formatarMoeda(item.valorTotal ?? 0),
   };
