@@ -182,13 +182,13 @@ describe('the product card', () => {
       'a sale packaging of 12 over a purchase one of 1 divides the unit price',
       {},
       { qtEmbalagemVenda: 12, qtEmbalagemCompra: 1 },
-      { 'Preço Unitário': 'R$ 2,00', 'QTD. Emb. Master': '1.0' },
+      { 'Preço Unitário': 'R$ 2,00', 'QTD. Emb. Master': '1' },
     ],
     [
       'a purchase packaging of 12 keeps the table price',
       {},
       { qtEmbalagemVenda: 1, qtEmbalagemCompra: 12 },
-      { 'Preço Unitário': 'R$ 24,00', 'QTD. Emb. Master': '12.0' },
+      { 'Preço Unitário': 'R$ 24,00', 'QTD. Emb. Master': '12' },
     ],
     [
       'the last purchase',
