@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarReais } from '@/kernel/format/money';
-import { formatarPercentual } from '@/kernel/format/numeros';
+import { formatarData, formatarPercentual } from '@/kernel/format/numeros';
 import { toTitleCasePtBr } from '@/kernel/format/text';
 import { servicesOf } from '@/kernel/state/services';
 import { usePromiseState } from '@/ui/hooks/promise-state';
@@ -186,7 +186,7 @@ export function ClienteResumoTab(props: { cliente: Cliente }) {
     { rotulo: 'Classificação', valor: toTitleCasePtBr(cliente.categoriaConexaoCliente ?? '') },
     { rotulo: 'CNAE', valor: cliente.codigoCNAECliente ?? '' },
     { rotulo: 'Alvará', valor: cliente.alvaraCliente ?? '' },
-    { rotulo: 'Vencimento', valor: cliente.dataVencimentoAlvaraCliente ?? '' },
+    { rotulo: 'Vencimento', valor: formatarData(cliente.dataVencimentoAlvaraCliente ?? '') },
   ];
 
   return (
