@@ -253,6 +253,41 @@ export async function run(): Promise<void> {
     const goal: Goal = { name: 'catalogue-vs-plain', ratios, goal: GOAL_RATIO };
     console.log(goalDetail(goal));
     console.log(goalLine(goal));
+
+    // An accented search's first page, folded in SQL, against a plain LIKE over the raw descriptions in
+    // their index order that reads the same rows (the folded term matches them as they are stored).
+    const busca = new ProductCatalogQuery({
+      codigoUnidade: 1,
+      codigoCliente,
+      codigoPlanoPagamento: 1,
+      searchQuery: 'açúcar',
+      searchMode: 'descricao',
+      withCount: false,
+      limit: 200,
+      offset: 0,
+    });
+    const PLAIN_SEARCH = `SELECT p.*, pu.estoqueGerencial, m.descricaoMarcaProduto
+FROM tabproduto p
+LEFT JOIN tabprodutounidade pu ON pu.codigoProduto = p.codigoProduto AND pu.codigoUnidade = ?
+LEFT JOIN tabmarca m ON m.codigoMarcaProduto = p.codigoMarca
+WHERE p.descricaoProduto LIKE ? ESCAPE '\\' OR p.descricaoProduto LIKE ? ESCAPE '\\'
+ORDER BY p.descricaoProduto LIMIT 200`;
+    const buscaRatios: number[] = [];
+    let achados = 0;
+    for (let i = 0; i < RUNS; i++) {
+      let t = performance.now();
+      const pagina = await ds.getProducts(busca);
+      const folded = performance.now() - t;
+      t = performance.now();
+      await db.select(PLAIN_SEARCH, ['1', '%açúcar%', '%AÇÚCAR%']);
+      const plain = performance.now() - t;
+      achados = pagina.produtos.length;
+      buscaRatios.push(folded / plain);
+    }
+    console.log(`busca "açúcar": ${achados} produtos na 1ª página`);
+    const buscaGoal: Goal = { name: 'accented-search-vs-plain', ratios: buscaRatios, goal: GOAL_RATIO };
+    console.log(goalDetail(buscaGoal));
+    console.log(goalLine(buscaGoal));
     await wrapper.close();
   } finally {
     setConsolePrintHook(null);

@@ -3,6 +3,7 @@ import { AppPage } from './pages/app-page';
 import { AtendimentoPage } from './pages/atendimento-page';
 import { ClientesPage } from './pages/clientes-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 import { firstAccess } from './support/first-access';
 
 // The small data set: client 1 has synced visits of several representatives, client 9 is
@@ -22,7 +23,11 @@ test.describe('the visit screen', () => {
     const app = new AppPage(page, run.app.url);
     const clientes = new ClientesPage(page);
     const at = new AtendimentoPage(page);
-    const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
+    const shot = async (name: string) => {
+      await page.waitForTimeout(600);
+      await app.screenshot(name);
+      await semNumerosEmIngles(page, name);
+    };
     const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
 
     await firstAccess(app, run);

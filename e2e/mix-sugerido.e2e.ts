@@ -77,7 +77,7 @@ test.describe('the suggested mix and the latest stock entries', () => {
     const card = mix.locator(`[data-codigo="${primeiro.codigo}"]`);
     await expect(card).toHaveAttribute('data-no-pedido', 'true');
     await expect(card.getByTestId('produto-mix-linha')).toContainText('R$ 10,00');
-    await expect(card.getByTestId('produto-mix-linha')).toContainText('3.0 un');
+    await expect(card.getByTestId('produto-mix-linha')).toContainText('3 un');
     await expect(card.getByTestId('produto-mix-linha')).toContainText('R$ 30,00');
     await expect(card.locator('[data-rotulo="Preço Tabela"]')).toContainText('R$');
     await expect(card.locator('[data-rotulo="Estoque"]')).not.toHaveText(/Estoque0$/);

@@ -5,6 +5,7 @@ import { AppPage } from './pages/app-page';
 import { PedidoPage } from './pages/pedido-page';
 import { PedidosPage } from './pages/pedidos-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 import { firstAccess } from './support/first-access';
 
 const rows = async <T>(page: Page, sql: string) =>
@@ -28,7 +29,11 @@ test.describe('the figures of one order', () => {
     const app = new AppPage(page, run.app.url);
     const pedido = new PedidoPage(page);
     const pedidos = new PedidosPage(page);
-    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    const shot = async (name: string) => {
+      await page.waitForTimeout(700);
+      await app.screenshot(name);
+      await semNumerosEmIngles(page, name);
+    };
 
     await firstAccess(app, run);
 
@@ -179,14 +184,14 @@ test.describe('the figures of one order', () => {
     await app.navigateInApp('/pedidos');
     const card = pedidos.card(rca);
     await expect(card).toContainText(moeda(total), { timeout: 20_000 });
-    await expect(card).toContainText('3.0');
+    await expect(card).toContainText('QTD. Itens3');
     await shot('pedido-figuras-03-card');
     await card.getByRole('button', { name: /^Pedido / }).click();
     const detalhe = page.getByTestId('pedido-detalhe-view');
     await expect(detalhe).toBeVisible();
     const resumoDetalhe = detalhe.getByTestId('pedido-detalhe-resumo');
     await expect(resumoDetalhe.getByTestId('valor-pedido')).toContainText(moeda(total));
-    await expect(resumoDetalhe).toContainText(`${peso.toFixed(2)} Kg`);
+    await expect(resumoDetalhe).toContainText(`${peso.toFixed(2).replace('.', ',')} Kg`);
     await expect(resumoDetalhe).toContainText(String(unidades).padStart(2, '0'));
     await shot('pedido-figuras-04-detalhe');
   });

@@ -1,9 +1,12 @@
+import { dobrarSql } from '@/kernel/format/dobrar';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 /** Index name, table and columns; every name is a constant of the app, never outside input. */
 export const PERFORMANCE_INDEXES: readonly (readonly [string, string, readonly string[]])[] = [
   ['idx_tabproduto_descricao', 'tabproduto', ['descricaoProduto']],
   ['idx_tabproduto_codigo', 'tabproduto', ['codigoProduto']],
+  // The product list's order: folded description, then code.
+  ['idx_tabproduto_descricao_dobrada', 'tabproduto', [dobrarSql('descricaoProduto'), 'codigoProduto']],
   ['idx_tabprodutounidade_produto', 'tabprodutounidade', ['codigoProduto']],
   ['idx_tabprodutounidade_unidade_produto', 'tabprodutounidade', ['codigoUnidade', 'codigoProduto']],
   ['idx_restricao_cliente', 'tabrestricaovenda', ['codigoCliente']],

@@ -1,5 +1,6 @@
 import { toDoubleOrNull, toStringOrNull } from '@/kernel/format/converters';
 import { formatarMoeda } from '@/kernel/format/money';
+import { formatarPercentual } from '@/kernel/format/numeros';
 
 export type PlanoTone = 'positive' | 'negative' | 'neutral';
 
@@ -20,7 +21,7 @@ export function planoPagamentoTexts(plano: Readonly<Record<string, unknown>>): P
   return {
     descricao,
     codigo: `Código ${codigo}`,
-    percentual: `${pct.toFixed(2)}%`,
+    percentual: formatarPercentual(pct),
     tone: pct > 0 ? 'positive' : pct < 0 ? 'negative' : 'neutral',
     minimo: minimo > 0 ? formatarMoeda(minimo) : '—',
   };

@@ -28,9 +28,9 @@ describe('the whole-unit query', () => {
       ['1', ...Array(4).fill('789')],
     ],
     [
-      'a dynamic text search binds each term as a pattern four times',
+      'a dynamic text search binds each folded term as a pattern four times',
       { searchQuery: 'Café  5KG' },
-      ['1', ...Array(4).fill('%café%'), ...Array(4).fill('%5kg%')],
+      ['1', ...Array(4).fill('%cafe%'), ...Array(4).fill('%5kg%')],
     ],
     [
       'a supplier search binds each term twice',

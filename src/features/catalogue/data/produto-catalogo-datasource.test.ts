@@ -161,7 +161,7 @@ describe('ProdutoCatalogoDatasource.getProducts', () => {
     ['a typed % matches itself', { searchQuery: '100%' }, ['B1']],
     ['a typed _ matches itself', { searchQuery: 'café_' }, ['C1']],
     ['a quote is only text', { searchQuery: "arroz' OR '1'='1" }, []],
-    ['accents are not folded', { searchQuery: 'feijao' }, []],
+    ['accents are folded', { searchQuery: 'feijao' }, ['B1', 'B2']],
     ['every word must match', { searchQuery: 'arroz 1', searchMode: 'descricao' }, ['A1', 'A2']],
     ['a NUL separates words, each must match', { searchQuery: 'puro\0arroz' }, []],
     ['a NUL between two matching words', { searchQuery: 'arroz\0tipo' }, ['A1', 'A2']],
@@ -360,12 +360,11 @@ describe('the data set builder file', () => {
     try {
       const feijao = await f.page({ searchQuery: 'carioca korvan', searchMode: 'descricao' });
       expect(feijao.produtos.map((p) => p.codigoProduto)).toEqual(['1005', '1006']);
-      // LIKE folds ASCII case only: the accents of the typed text must be written as stored.
       const codigosDe = async (searchQuery: string) =>
         (await f.page({ searchQuery, searchMode: 'descricao' })).produtos.map((p) => p.codigoProduto);
       expect(await codigosDe('cristal')).toContain('1007');
-      expect(await codigosDe('acucar cristal')).not.toContain('1007');
-      expect(await codigosDe('açúcar')).not.toContain('1007');
+      expect(await codigosDe('acucar cristal')).toContain('1007');
+      expect(await codigosDe('açúcar')).toContain('1007');
       const semEstoque = async (unidade: number, codigo: string) =>
         (await f.page({ codigoUnidade: unidade, codigosProduto: [codigo] })).produtos[0]!.isProdutoSemEstoque;
       expect([await semEstoque(1, '1008'), await semEstoque(2, '1008'), await semEstoque(2, '1009')]).toEqual([

@@ -4,6 +4,7 @@
  * row to the list's `Produto` with the stock badge decided in memory.
  */
 import { toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
+import { dobrar } from '@/kernel/format/dobrar';
 
 import { Produto } from './produto';
 
@@ -268,25 +269,7 @@ export function paraProduto(row: ProdutoCatalogoV3, args: ParaProdutoArgs): Prod
   });
 }
 
-const FOLD: Readonly<Record<string, string>> = {};
-for (const [base, letters] of [
-  ['a', 'àáâãäå'],
-  ['c', 'ç'],
-  ['e', 'èéêë'],
-  ['i', 'ìíîï'],
-  ['n', 'ñ'],
-  ['o', 'òóôõö'],
-  ['u', 'ùúûü'],
-] as const) {
-  for (const l of letters) (FOLD as Record<string, string>)[l] = base;
-}
-const FOLDABLE = /[àáâãäåçèéêëìíîïñòóôõöùúûü]/g;
-
-/** Lower case with the Portuguese accents reduced to their base letter; null as empty. */
-export function dobrar(value: string | null | undefined): string {
-  if (value === null || value === undefined || value === '') return '';
-  return value.toLowerCase().replace(FOLDABLE, (c) => FOLD[c]!);
-}
+export { dobrar };
 
 /** By code unit, as the folded texts compare everywhere in the catalogue. */
 export function compararTexto(a: string, b: string): number {
@@ -297,7 +280,7 @@ const DIGITS_AND_BLANKS = /^[\d\s]+$/;
 
 /** The rank of a product for the whole search text: the field it is found in first. */
 function relevancia(p: Produto, texto: string, numerico: boolean): number {
-  const has = (v: string | null) => (v ?? '').toLowerCase().includes(texto);
+  const has = (v: string | null) => dobrar(v).includes(texto);
   if (numerico) {
     if (has(p.codigoProduto)) return 1;
     if (has(p.referencia)) return 2;
@@ -314,13 +297,13 @@ function relevancia(p: Produto, texto: string, numerico: boolean): number {
 
 /**
  * The engine's order: by relevance for a dynamic text search, else by the folded description.
- * Ties keep the order the rows came in.
+ * Ties go by code, then by the order the rows came in.
  */
 export function ordenarCatalogo(
   produtos: readonly Produto[],
   q: { searchQuery: string | null; searchMode: string; exactCodeSearch: boolean },
 ): Produto[] {
-  const texto = (q.searchQuery ?? '').trim().toLowerCase();
+  const texto = dobrar((q.searchQuery ?? '').trim());
   const porRelevancia = q.searchMode === 'dinamica' && texto !== '' && !q.exactCodeSearch;
   const numerico = DIGITS_AND_BLANKS.test(texto);
   const keyed = produtos.map((p, i) => ({
@@ -329,6 +312,12 @@ export function ordenarCatalogo(
     rank: porRelevancia ? relevancia(p, texto, numerico) : 0,
     desc: dobrar(p.descricaoProduto),
   }));
-  keyed.sort((a, b) => a.rank - b.rank || compararTexto(a.desc, b.desc) || a.i - b.i);
+  keyed.sort(
+    (a, b) =>
+      a.rank - b.rank ||
+      compararTexto(a.desc, b.desc) ||
+      compararTexto(a.p.codigoProduto, b.p.codigoProduto) ||
+      a.i - b.i,
+  );
   return keyed.map((k) => k.p);
 }

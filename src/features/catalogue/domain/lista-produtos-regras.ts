@@ -1,4 +1,5 @@
 /** The product list's pure rules: which rows show, how texts match, how errors and lists are written. */
+import { dobrar } from '@/kernel/format/dobrar';
 import type { PrecoSkuEmbalagens } from '@/features/pricing';
 import type { ProductSearchMode } from './product-catalog-query';
 import type { Produto } from './produto';
@@ -62,7 +63,8 @@ export const temPrecoVisivel = (
   percentual: number,
 ): boolean => (precoEfetivo(entry, exibePrecoComAcrescimo, percentual) ?? 0) > 0;
 
-const low = (v: string | null | undefined) => (v ?? '').toLowerCase();
+// Folded as the SQL and in-memory sources fold, so the loaded rows filter as the next page will.
+const low = (v: string | null | undefined) => dobrar(v);
 const trimmed = (v: string | null | undefined) => (v ?? '').trim();
 
 function correspondeToken(
@@ -117,8 +119,7 @@ export function correspondeBusca(
   const t = (text ?? '').trim();
   if (t === '') return true;
   if (exact) return trimmed(produto.codigoProduto) === t;
-  const tokens = t
-    .toLowerCase()
+  const tokens = dobrar(t)
     .split(/\s+/)
     .filter((s) => s !== '');
   return tokens.every((token) => correspondeToken(produto, token, mode, lookup));

@@ -4,6 +4,8 @@
  * caller adds (`filtroSql`) must be one of the app's own constants and is
  * parenthesised so its ORs stay inside it.
  */
+import { dobrar, dobrarSql } from '@/kernel/format/dobrar';
+
 import { PRODUTO_COLUNAS_TABELA } from './produto';
 
 export const PRODUCT_SEARCH_MODES = ['codigo', 'descricao', 'referencia', 'marca', 'fornecedor', 'dinamica'] as const;
@@ -30,19 +32,24 @@ export const PRODUCT_SEARCH_MODE_HINTS: Readonly<Record<ProductSearchMode, strin
 /** `LIKE` with '\' as its escape, so '%', '_' and '\' typed by the user match themselves. */
 const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
 
+/** The folded description, the list's order; the synced file carries an index on it. */
+export const DESCRICAO_DOBRADA = dobrarSql('p.descricaoProduto');
+
+// Names are compared folded, as the visit's catalogue compares them in memory;
+// the codes carry no accents, and LIKE already ignores their ASCII case.
 const SEARCH_TESTS: Readonly<Record<ProductSearchMode, readonly string[]>> = {
   codigo: ['p.codigoProduto'],
-  descricao: ['p.descricaoProduto'],
-  referencia: ['p.referencia'],
-  marca: ['marca.descricaoMarcaProduto'],
-  fornecedor: ['forn.razaoSocialFornecedor', 'forn.fantasiaFornecedor'],
+  descricao: [DESCRICAO_DOBRADA],
+  referencia: [dobrarSql('p.referencia')],
+  marca: [dobrarSql('marca.descricaoMarcaProduto')],
+  fornecedor: [dobrarSql('forn.razaoSocialFornecedor'), dobrarSql('forn.fantasiaFornecedor')],
   dinamica: [
-    'p.descricaoProduto',
+    DESCRICAO_DOBRADA,
     'p.codigoProduto',
-    'p.referencia',
+    dobrarSql('p.referencia'),
     'p.codigoEAN',
     'p.codigoDUN',
-    'marca.descricaoMarcaProduto',
+    dobrarSql('marca.descricaoMarcaProduto'),
   ],
 };
 
@@ -95,8 +102,7 @@ const MAX_TERMOS_BUSCA = 32;
  * ends the pattern at it, so "OLEO\0MOTOR" would look for "OLEO" alone.
  */
 function searchTerms(text: string): string[] {
-  const terms = text
-    .toLowerCase()
+  const terms = dobrar(text)
     .split(/[\s\0]+/)
     .filter((t) => t !== '');
   return [...new Set(terms)].slice(0, MAX_TERMOS_BUSCA);
@@ -300,7 +306,7 @@ ${this.readsLookup('forn.', where) ? `${JOIN_FORNECEDOR}\n` : ''}CROSS JOIN ctx
 LEFT JOIN ultimasEntradas ue ON ue.codigoProduto = p.codigoProduto
 LEFT JOIN positivadosMes pm ON pm.codigoProduto = p.codigoProduto
 WHERE 1=1 ${where}
-ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}p.descricaoProduto, p.codigoProduto${window === '' ? '' : `\n${window}`}`;
+ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}${DESCRICAO_DOBRADA}, p.codigoProduto${window === '' ? '' : `\n${window}`}`;
   }
 
   /**
@@ -446,7 +452,7 @@ const JOIN_MARCA =
   'LEFT JOIN tabmarca marca ON marca.rowid = (SELECT MIN(mm.rowid) FROM tabmarca mm WHERE mm.codigoMarcaProduto = p.codigoMarca)';
 const JOIN_FORNECEDOR =
   'LEFT JOIN tabfornecedor forn ON forn.rowid = (SELECT MIN(ff.rowid) FROM tabfornecedor ff WHERE ff.codigoFornecedor = p.codigoFornecedor)';
-const MARCA_V3 = `p.codigoMarca IN (SELECT codigoMarcaProduto FROM tabmarca WHERE ${like('LOWER(descricaoMarcaProduto)')})`;
+const MARCA_V3 = `p.codigoMarca IN (SELECT codigoMarcaProduto FROM tabmarca WHERE ${like(dobrarSql('descricaoMarcaProduto'))})`;
 
 /** One term's test in the whole-unit form; a digits-only dynamic search compares the codes exactly. */
 function v3SearchTest(mode: ProductSearchMode, numerico: boolean): string {
@@ -454,17 +460,17 @@ function v3SearchTest(mode: ProductSearchMode, numerico: boolean): string {
     case 'codigo':
       return like('LOWER(p.codigoProduto)');
     case 'descricao':
-      return like('LOWER(p.descricaoProduto)');
+      return like(DESCRICAO_DOBRADA);
     case 'referencia':
-      return like('LOWER(p.referencia)');
+      return like(dobrarSql('p.referencia'));
     case 'marca':
       return MARCA_V3;
     case 'fornecedor':
-      return `p.codigoFornecedor IN (SELECT codigoFornecedor FROM tabfornecedor WHERE ${like('LOWER(razaoSocialFornecedor)')} OR ${like('LOWER(fantasiaFornecedor)')})`;
+      return `p.codigoFornecedor IN (SELECT codigoFornecedor FROM tabfornecedor WHERE ${like(dobrarSql('razaoSocialFornecedor'))} OR ${like(dobrarSql('fantasiaFornecedor'))})`;
     case 'dinamica':
       return numerico
         ? '(p.codigoProduto = ? OR p.referencia = ? OR p.codigoEAN = ? OR p.codigoDUN = ?)'
-        : `(${like('LOWER(p.descricaoProduto)')} OR ${MARCA_V3} OR ${like('LOWER(p.referencia)')} OR ${like('LOWER(p.codigoProduto)')})`;
+        : `(${like(DESCRICAO_DOBRADA)} OR ${MARCA_V3} OR ${like(dobrarSql('p.referencia'))} OR ${like('LOWER(p.codigoProduto)')})`;
   }
 }
 

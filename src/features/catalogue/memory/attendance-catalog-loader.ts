@@ -63,8 +63,13 @@ function indiceDe(produtos: ReadonlyMap<string, Produto>, lookups: CatalogoV3Loo
   const keyed: { readonly e: Entrada; readonly i: number }[] = [];
   let i = 0;
   for (const p of produtos.values()) keyed.push({ e: entradaDe(p, lookups, cache), i: i++ });
-  // Equal descriptions keep the catalogue's own order.
-  keyed.sort((a, b) => compararTexto(a.e.descricao, b.e.descricao) || a.i - b.i);
+  // Equal descriptions go by code, as the SQL list orders them.
+  keyed.sort(
+    (a, b) =>
+      compararTexto(a.e.descricao, b.e.descricao) ||
+      compararTexto(a.e.p.codigoProduto, b.e.p.codigoProduto) ||
+      a.i - b.i,
+  );
   const indice = { lookups, entradas: keyed.map((k) => k.e) };
   indices.set(produtos, indice);
   return indice;

@@ -30,7 +30,7 @@ describe('the client summary', () => {
   it('writes the overdue share and the average delay as the cards show them', () => {
     expect(percentualInadimplencia(300, 100).toFixed(1)).toBe('25.0');
     expect(percentualInadimplencia(0, 0).toFixed(1)).toBe('0.0');
-    expect([diasDecimal(3), diasDecimal(12.5), diasDecimal(null)]).toEqual(['3.0 dias', '12.5 dias', '-']);
+    expect([diasDecimal(3), diasDecimal(12.5), diasDecimal(null)]).toEqual(['3,0 dias', '12,5 dias', '-']);
   });
 
   it.each([

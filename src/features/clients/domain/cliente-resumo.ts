@@ -1,5 +1,6 @@
 /** The texts and figures of a client's summary cards, apart from their drawing. */
 import { type AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 /** One cell of a label/value grid; span 2 takes the whole width. */
 export interface ItemRotuloValor {
@@ -79,11 +80,10 @@ export function percentualInadimplencia(aVencer: number, vencidos: number): numb
   return total > 0 ? (vencidos / total) * 100 : 0;
 }
 
-/** "3.0 dias", "12.5 dias": the shortest form that reads back, with a point and at least one decimal. */
+/** "3,0 dias", "12,5 dias": one decimal after a comma. */
 export function diasDecimal(value: number | null | undefined): string {
   if (value === null || value === undefined) return '-';
-  const text = String(value);
-  return `${/[.e]/.test(text) ? text : `${text}.0`} dias`;
+  return `${formatarNumero(value, 1)} dias`;
 }
 
 export function diasInteiro(value: number | null | undefined): string {

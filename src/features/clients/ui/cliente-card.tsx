@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useMemo, useState } from 'react';
 
 import type { AppDateTime } from '@/kernel/format/app-date-time';
+import { formatarMoeda } from '@/kernel/format/money';
 import { toTitleCasePtBr } from '@/kernel/format/text';
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
@@ -246,7 +247,7 @@ export function ClienteCard(props: ClienteCardProps) {
               <Skel on={skel}>{ATIVIDADE_LABEL[atividade]}</Skel>
             </Typography>
             <Typography variant="labelMedium" component="div" sx={{ fontWeight: 700, ...clamp(2) }}>
-              <Skel on={skel}>R${c.saldoLimiteCliente === null ? '-' : String(c.saldoLimiteCliente)}</Skel>
+              <Skel on={skel}>{c.saldoLimiteCliente === null ? 'R$-' : formatarMoeda(c.saldoLimiteCliente)}</Skel>
             </Typography>
           </Box>
         </Box>

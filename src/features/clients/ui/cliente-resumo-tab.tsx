@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarReais } from '@/kernel/format/money';
+import { formatarData, formatarPercentual } from '@/kernel/format/numeros';
 import { toTitleCasePtBr } from '@/kernel/format/text';
 import { servicesOf } from '@/kernel/state/services';
 import { usePromiseState } from '@/ui/hooks/promise-state';
@@ -174,7 +175,7 @@ export function ClienteResumoTab(props: { cliente: Cliente }) {
     { rotulo: 'Média de Atraso', valor: diasDecimal(cliente.mediaAtraso) },
     { rotulo: 'Prazo Médio Pagamento', valor: diasInteiro(cliente.prazoMedioPagamento) },
     { rotulo: 'Ticket Médio', valor: reaisOuZero(e.ticketMedio) },
-    { rotulo: 'Percentual de Inadimplência', valor: `${e.percentualInadimplencia.toFixed(1)}%` },
+    { rotulo: 'Percentual de Inadimplência', valor: formatarPercentual(e.percentualInadimplencia, 1) },
   ];
   const comerciais: ItemRotuloValor[] = [
     { rotulo: 'Inscrição Municipal', valor: cliente.inscricaoMunicipialCliente ?? '' },
@@ -185,7 +186,7 @@ export function ClienteResumoTab(props: { cliente: Cliente }) {
     { rotulo: 'Classificação', valor: toTitleCasePtBr(cliente.categoriaConexaoCliente ?? '') },
     { rotulo: 'CNAE', valor: cliente.codigoCNAECliente ?? '' },
     { rotulo: 'Alvará', valor: cliente.alvaraCliente ?? '' },
-    { rotulo: 'Vencimento', valor: cliente.dataVencimentoAlvaraCliente ?? '' },
+    { rotulo: 'Vencimento', valor: formatarData(cliente.dataVencimentoAlvaraCliente ?? '') },
   ];
 
   return (

@@ -118,7 +118,7 @@ describe("the order card's texts", () => {
       ),
     ).toBe('07/03/2024');
     expect(dataPedidoTexto(pedido())).toBe('N/A');
-    expect([textoNumeroReal(12), textoNumeroReal(12.5), textoNumeroReal(0)]).toEqual(['12.0', '12.5', '0.0']);
+    expect([textoNumeroReal(12), textoNumeroReal(12.5), textoNumeroReal(0)]).toEqual(['12', '12,50', '0']);
     expect([formatarValorOuZero(null), formatarValorOuZero(1234.5)]).toEqual(['R$ 0,00', 'R$ 1.234,50']);
   });
 });
@@ -141,7 +141,7 @@ describe('the history card', () => {
   it('reads its row with fallbacks, the value without grouping', () => {
     expect(
       historicoLinhaTextos({ codigoPedido: 81, valorPedido: 1234.5, totalProdutos: 3, dataHoraPedido: '05/03/2024' }),
-    ).toEqual({ numero: '81', valor: 'R$ 1234,50', produtos: '3 Produtos', data: '05/03/2024', situacaoTexto: '' });
+    ).toEqual({ numero: '81', valor: 'R$ 1.234,50', produtos: '3 Produtos', data: '05/03/2024', situacaoTexto: '' });
     expect(historicoLinhaTextos({})).toEqual({
       numero: '-',
       valor: 'R$ 0,00',

@@ -2,6 +2,8 @@
 import type { Pedido } from '@/core/database/pedido';
 import { SituacaoPedido } from '@/core/database/status-pedido';
 import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
+import { formatarMoeda } from '@/kernel/format/money';
+import { contagem, formatarQuantidade } from '@/kernel/format/numeros';
 
 const maiorQueZero = (n: number | null): n is number => n !== null && n > 0;
 
@@ -53,10 +55,10 @@ export function dataPedidoTexto(p: Pedido): string {
   return data === null ? 'N/A' : ddMMyyyy(data);
 }
 
-/** A real number as its plain text, always with a fraction: 12 reads "12.0", 12.5 "12.5". */
+/** A count that may carry a fraction, as people read it: 12 reads "12", 12.5 "12,50". */
 export function textoNumeroReal(n: number | null): string {
   if (n === null) return '-';
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+  return formatarQuantidade(n);
 }
 
 export interface TipoVendaBadge {
@@ -149,14 +151,14 @@ export interface HistoricoLinhaTextos {
 
 const textoDe = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
-/** A history row's texts: "R$ " and two places after a comma without grouping (1234.5 → R$ 1234,50). */
+/** A history row's texts: its money grouped (1234.5 → R$ 1.234,50), its products counted in the right number. */
 export function historicoLinhaTextos(linha: Readonly<Record<string, unknown>>): HistoricoLinhaTextos {
   const valor = Number(linha.valorPedido ?? 0);
   const produtos = Number(linha.totalProdutos ?? 0);
   return {
     numero: textoDe(linha.codigoPedido) ?? '-',
-    valor: `R$ ${(Number.isFinite(valor) ? valor : 0).toFixed(2).replace('.', ',')}`,
-    produtos: `${Number.isFinite(produtos) ? produtos : 0} Produtos`,
+    valor: formatarMoeda(Number.isFinite(valor) ? valor : 0),
+    produtos: contagem(Number.isFinite(produtos) ? produtos : 0, 'Produto', 'Produtos'),
     data: textoDe(linha.dataHoraPedido) ?? '-',
     situacaoTexto: textoDe(linha.statusPedido) ?? '',
   };

@@ -64,9 +64,9 @@ describe('the summary fields', () => {
       volumes: '-',
       valorTabela: 'R$ 0,00',
       carregamento: '77',
-      peso: '3.25 Kg',
+      peso: '3,25 Kg',
       descontos: '-',
-      valorIPI: '0.00',
+      valorIPI: '0,00',
       visita: '#-',
       data: '-',
       status: 'Aberto',
@@ -81,8 +81,8 @@ describe('the summary fields', () => {
     const produtos = new Map([[5, new Produto({ codigoProduto: 'P', pesoBrutoMaster: 1.5, percentualIPIVenda: 10 })]]);
     const c = camposResumo(entrada({ itens, produtosPorItem: produtos }));
     expect(c).toMatchObject({
-      pesoBruto: '6.00',
-      peso: '6.00 Kg',
+      pesoBruto: '6,00',
+      peso: '6,00 Kg',
       valorIPI: 'R$ 3,60',
       valorTabela: 'R$ 40,00',
       descontos: 'R$ 4,00',
@@ -95,13 +95,13 @@ describe('the summary fields', () => {
       new PedidoItem({ id: 1, peso: 1.25, quantidade: 4 }),
       new PedidoItem({ id: 2, peso: 0.5, quantidade: 3 }),
     ];
-    expect(camposResumo(entrada({ itens })).peso).toBe('6.50 Kg');
+    expect(camposResumo(entrada({ itens })).peso).toBe('6,50 Kg');
   });
 
   it.each([
     [[2, 1], '2'],
-    [[5, 2], '2.50'],
-    [[1, 2], '0.50'],
+    [[5, 2], '2,50'],
+    [[1, 2], '0,50'],
   ])('count volumes of %j as %s', ([quantidade, embalagem], expected) => {
     const itens = [new PedidoItem({ id: 1, quantidade, quantidadeUnitariaEmbalagem: embalagem })];
     expect(camposResumo(entrada({ itens })).volumes).toBe(expected);

@@ -6,6 +6,7 @@
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import type { SituacaoPedido } from '@/core/database/status-pedido';
+import { formatarNumero } from '@/kernel/format/numeros';
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
 
@@ -115,7 +116,7 @@ export function volumesPedido(itens: readonly PedidoItem[]): number | null {
 
 export function volumesTexto(volumes: number | null): string {
   if (volumes === null) return '-';
-  return volumes >= 1 && Number.isInteger(volumes) ? String(volumes) : volumes.toFixed(2);
+  return volumes >= 1 && Number.isInteger(volumes) ? formatarNumero(volumes, 0) : formatarNumero(volumes, 2);
 }
 
 export interface EventoPedido {
@@ -256,9 +257,9 @@ export function camposResumo(e: ResumoEntrada): CamposResumo {
     descontos: descontos > 0 ? formatarMoeda(descontos) : '-',
     valorST: formatarMoeda(valorST),
     valorFECP: '-',
-    valorIPI: ipi > 0 ? formatarMoeda(ipi) : '0.00',
-    pesoBruto: peso.toFixed(2),
-    pesoLiquido: peso.toFixed(2),
+    valorIPI: ipi > 0 ? formatarMoeda(ipi) : '0,00',
+    pesoBruto: formatarNumero(peso, 2),
+    pesoLiquido: formatarNumero(peso, 2),
     qtdItens: String(qtd).padStart(2, '0'),
     volumes: volumesTexto(volumesPedido(itens)),
     tipoVenda: codigoComNome(headerTexto(cab, 'condicaoVendaPedido') ?? p.condicaoVendaPedido, nomeCondicaoVenda),
@@ -268,7 +269,7 @@ export function camposResumo(e: ResumoEntrada): CamposResumo {
     freteDespacho: vazio(frete) ? '-' : frete,
     dataEntrega: entrega === null ? '-' : formatarDataDetalhe(entrega),
     carregamento,
-    peso: `${peso.toFixed(2)} Kg`,
+    peso: `${formatarNumero(peso, 2)} Kg`,
     nomeMotorista: motorista === '' ? '-' : motorista,
     telMotorista: celular === '' ? '-' : celular,
     transportadora: '-',

@@ -16,8 +16,8 @@ describe('the proportion bar', () => {
         { x: 154, width: 50 },
       ],
       labels: [
-        { texto: '75.00%', x: 0 },
-        { texto: '25.00%', x: 154 },
+        { texto: '75,00%', x: 0 },
+        { texto: '25,00%', x: 154 },
       ],
     });
   });
@@ -30,8 +30,8 @@ describe('the proportion bar', () => {
         { x: 0, width: 200 },
       ],
       labels: [
-        { texto: '0.00%', x: 0 },
-        { texto: '100.00%', x: 32 },
+        { texto: '0,00%', x: 0 },
+        { texto: '100,00%', x: 32 },
       ],
     });
   });
@@ -56,6 +56,6 @@ describe('the proportion bar', () => {
     const [, b, c] = l.labels;
     expect(c!.x + c!.width).toBe(208);
     expect(b!.x + b!.width + 2).toBeLessThanOrEqual(c!.x + 0.0001);
-    expect(l.labels.map((x) => x.texto)).toEqual(['96.00%', '2.00%', '2.00%']);
+    expect(l.labels.map((x) => x.texto)).toEqual(['96,00%', '2,00%', '2,00%']);
   });
 });

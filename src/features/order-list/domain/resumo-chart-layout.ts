@@ -1,3 +1,5 @@
+import { formatarPercentual } from '@/kernel/format/numeros';
+
 /**
  * The proportion bar's geometry: each slice's segment and the place of its
  * percentage label under it, labels pushed apart so they never overlap.
@@ -38,8 +40,9 @@ export type ResumoChartLayout =
 
 const finitoOuZero = (n: number): number => (Number.isFinite(n) && n >= 0 ? n : 0);
 
-/** "75.00%"; a percentage that is not a number reads "0.0%". */
-export const textoPercentual = (p: number): string => (Number.isNaN(p) ? '0.0%' : `${p.toFixed(2)}%`);
+/** "75,00%"; a percentage that is not a number reads "0,0%". */
+export const textoPercentual = (p: number): string =>
+  Number.isNaN(p) ? formatarPercentual(0, 1) : formatarPercentual(p);
 
 /** The bar for `slices` in `largura` (an unbounded or unknown width counts as 200); `medir` gives a label's width. */
 export function layoutResumoChart(

@@ -86,7 +86,7 @@ describe('the proportion bar in Chromium', () => {
       </Box>,
     );
 
-  it('3 and 1 in 204: segments of 150 and 50 with a gap of 4, labels 75.00% and 25.00% at 0 and 154', async () => {
+  it('3 and 1 in 204: segments of 150 and 50 with a gap of 4, labels 75,00% and 25,00% at 0 and 154', async () => {
     chart(204, [3, 1]);
     await expect.element(page.getByTestId('pedidos-resumo-chart')).toBeVisible();
     const segs = page.getByTestId('chart-segmento').elements();
@@ -96,8 +96,8 @@ describe('the proportion bar in Chromium', () => {
     ]);
     const labels = page.getByTestId('chart-label').elements();
     expect(labels.map((l) => [l.textContent, numero(l, 'data-x')])).toEqual([
-      ['75.00%', 0],
-      ['25.00%', 154],
+      ['75,00%', 0],
+      ['25,00%', 154],
     ]);
   });
 
@@ -107,7 +107,7 @@ describe('the proportion bar in Chromium', () => {
     const segs = page.getByTestId('chart-segmento').elements();
     expect(segs.map((s) => numero(s, 'data-x'))).toEqual([0, 0]);
     const [a, b] = page.getByTestId('chart-label').elements();
-    expect([a!.textContent, b!.textContent]).toEqual(['0.00%', '100.00%']);
+    expect([a!.textContent, b!.textContent]).toEqual(['0,00%', '100,00%']);
     const primeiro = a!.getBoundingClientRect().width;
     expect(numero(b!, 'data-x')).toBeCloseTo(primeiro + 2, 0);
   });
@@ -144,7 +144,7 @@ describe('the order card at 390×844', () => {
     for (const texto of ['Mercado Azul', '#12 - Mercado Azul Ltda', '1 - Venda Normal', '3788880001', '480001']) {
       await expect.element(card.getByText(texto, { exact: true })).toBeVisible();
     }
-    for (const texto of ['05/03/2024', 'PIX', '12.0', 'R$ 1.234,50', 'LIBERADO', 'TRANSMITIDO']) {
+    for (const texto of ['05/03/2024', 'PIX', '12', 'R$ 1.234,50', 'LIBERADO', 'TRANSMITIDO']) {
       await expect.element(card.getByText(texto, { exact: true })).toBeVisible();
     }
     await userEvent.click(page.getByRole('button', { name: 'Ações do pedido' }));
@@ -222,9 +222,9 @@ describe('the order card at 390×844', () => {
         <HistoricoPedidoCard linha={{ codigoPedido: 83, statusPedido: 'A' }} />
       </>,
     );
-    await expect.element(page.getByText('R$ 1234,50')).toBeVisible();
+    await expect.element(page.getByText('R$ 1.234,50')).toBeVisible();
     const [a, b, c] = page.getByTestId('historico-pedido-card').all();
-    await expect.element(a!.getByText('R$ 1234,50')).toBeVisible();
+    await expect.element(a!.getByText('R$ 1.234,50')).toBeVisible();
     await expect.element(a!.getByText('Liberado')).toBeVisible();
     await expect.element(b!.getByText('Z', { exact: true })).toBeVisible();
     await expect.element(c!.getByText('A', { exact: true })).toBeVisible();

@@ -147,7 +147,7 @@ describe('the client mix', () => {
     expect(figurasMeses(p5, agora, 'seisMeses')).toMatchObject({
       quantidades: ['0', '0', '0', '0', '0', '0'],
       qtdVendida: '0',
-      media: '0.00',
+      media: '0,00',
     });
     // One product's entry is the whole history's, whatever the plan of the order.
     const produto = (codigoProduto: string) =>
@@ -175,9 +175,9 @@ describe('the client mix', () => {
     expect(figurasMeses(e, agora, 'seisMeses')).toMatchObject({
       quantidades: ['0', '0', '0', '5', '0', '10'],
       qtdVendida: '15',
-      media: '2.50',
+      media: '2,50',
     });
-    expect(figurasMeses(e, agora, 'mesesComCompra').media).toBe('7.50');
+    expect(figurasMeses(e, agora, 'mesesComCompra').media).toBe('7,50');
   });
 
   it('the aggregate: each product’s figures and its last purchase (same date: the higher order number)', async () => {

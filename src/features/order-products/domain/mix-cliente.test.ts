@@ -20,12 +20,12 @@ describe('the client mix card', () => {
     });
     expect(linhaDoPedidoMix(item, 'CX')).toEqual({
       valorUnitario: 'R$ 10,00',
-      quantidade: '2.0 CX',
-      desconto: '16.67%',
+      quantidade: '2 CX',
+      desconto: '16,67%',
       diferenca: 'R$ -4,00',
       vendaTotal: 'R$ 20,00',
     });
-    expect(linhaDoPedidoMix(new PedidoItem({}), null)).toMatchObject({ desconto: '0.0%', vendaTotal: 'R$ 0,00' });
+    expect(linhaDoPedidoMix(new PedidoItem({}), null)).toMatchObject({ desconto: '0,00%', vendaTotal: 'R$ 0,00' });
   });
 
   it.each([

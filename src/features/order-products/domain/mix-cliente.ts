@@ -5,6 +5,7 @@
  */
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
+import { formatarNumero, formatarPercentual } from '@/kernel/format/numeros';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { hashFields, sameConcreteType } from '@/core/database/value-equality';
@@ -217,8 +218,8 @@ export function figurasMeses(
   return {
     rotulos: rotulosMeses(agora),
     quantidades: q.map(textoQuantidade),
-    qtdVendida: Math.round(soma).toFixed(0),
-    media: m.toFixed(2),
+    qtdVendida: formatarNumero(Math.round(soma), 0),
+    media: formatarNumero(m, 2),
   };
 }
 
@@ -301,7 +302,7 @@ export function linhaDoPedidoMix(item: PedidoItem, unidadeVenda: string | null):
   return {
     valorUnitario: formatarMoeda((item.valorTotal ?? 1) / quantidade),
     quantidade: `${textoDecimal(quantidade)} ${unidadeVenda ?? ''}`,
-    desconto: `${textoDecimal(item.percentualDesconto ?? 0)}%`,
+    desconto: formatarPercentual(item.percentualDesconto ?? 0),
     diferenca: formatarMoeda(((item.precoVenda ?? 0) - (item.precoVendaOriginal ?? 0)) * quantidade),
     vendaTotal: formatarMoeda(item.valorTotal ?? 0),
   };

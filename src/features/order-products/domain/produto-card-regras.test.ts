@@ -74,16 +74,16 @@ describe('price fact', () => {
 
 describe('line summary', () => {
   it.each([
-    [9, 'R$ -3,00', '-10.00%', 'negativo'],
-    [10, 'R$ 0,00', '0.00%', 'zero'],
-    [11, 'R$ 3,00', '+10.00%', 'positivo'],
+    [9, 'R$ -3,00', '-10,00%', 'negativo'],
+    [10, 'R$ 0,00', '0,00%', 'zero'],
+    [11, 'R$ 3,00', '+10,00%', 'positivo'],
   ])('sale price %s against 10 × 3', (precoVenda, dif, pct, sinal) => {
     const r = resumoDoItem(
       new PedidoItem({ precoVenda, precoVendaOriginal: 10, quantidade: 3, valorTotal: precoVenda * 3 }),
       'UN',
     );
     expect([r.diferenca, r.percentual, r.sinal]).toEqual([dif, pct, sinal]);
-    expect(r.quantidade).toBe('3.0 UN');
+    expect(r.quantidade).toBe('3 UN');
   });
 
   it('absent values fall back', () => {
@@ -91,7 +91,7 @@ describe('line summary', () => {
     expect([r.valorUnitario, r.diferenca, r.percentual, r.vendaTotal]).toEqual([
       'R$ 1,00',
       'R$ 0,00',
-      '0.00%',
+      '0,00%',
       'R$ 0,00',
     ]);
   });

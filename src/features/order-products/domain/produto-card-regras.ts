@@ -3,7 +3,9 @@
  * facts, the price text, the summary of the product's line, the menu entries and the image name.
  */
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { dobrar } from '@/kernel/format/dobrar';
 import { formatarMoeda } from '@/kernel/format/money';
+import { formatarPercentual, formatarQuantidade } from '@/kernel/format/numeros';
 
 import type { Produto } from '@/features/catalogue';
 
@@ -13,7 +15,7 @@ export interface TrechoTexto {
 }
 
 function termosDaBusca(busca: string, porPalavras: boolean): string[] {
-  const b = busca.toLowerCase();
+  const b = dobrar(busca);
   return porPalavras ? b.split(/\s+/).filter((t) => t !== '') : [b];
 }
 
@@ -23,7 +25,8 @@ function termosDaBusca(busca: string, porPalavras: boolean): string[] {
  */
 export function destacarBusca(texto: string, busca: string, porPalavras: boolean): TrechoTexto[] {
   if (busca === '') return [{ texto, destaque: false }];
-  const baixo = texto.toLowerCase();
+  // Folding keeps every position, so the runs cut the original text.
+  const baixo = dobrar(texto);
   const faixas: [number, number][] = [];
   for (const termo of termosDaBusca(busca, porPalavras)) {
     if (termo === '') continue;
@@ -51,7 +54,7 @@ export function destacarBusca(texto: string, busca: string, porPalavras: boolean
 /** Whether a fact's value holds any term of the search; an empty value or "-" never does. */
 export function contemTermoBusca(valor: string, busca: string, buscaExataCodigo: boolean): boolean {
   if (valor === '' || valor === '-' || busca === '') return false;
-  const v = valor.toLowerCase();
+  const v = dobrar(valor);
   return termosDaBusca(busca, !buscaExataCodigo).some((t) => v.includes(t));
 }
 
@@ -74,9 +77,9 @@ export function textoPrecoTabela(preco: number | null, item: PedidoItem | null):
   return '—';
 }
 
-/** A double as its plain decimal text: a whole figure keeps a trailing ".0". */
+/** A stock or quantity as people read it: whole as "381", a fraction as "2,50". */
 export function textoDecimal(valor: number): string {
-  return Number.isInteger(valor) ? valor.toFixed(1) : String(valor);
+  return formatarQuantidade(valor);
 }
 
 export interface FatoCartao {
@@ -126,7 +129,7 @@ export function resumoDoItem(item: PedidoItem, unidadeVenda: string | null): Res
     valorUnitario: formatarMoeda(valorTotal / quantidade),
     quantidade: `${item.quantidade === null ? '' : textoDecimal(item.quantidade)} ${unidadeVenda ?? ''}`.trim(),
     diferenca: formatarMoeda(dif),
-    percentual: `${dif > 0 ? '+' : ''}${(pct === 0 ? 0 : pct).toFixed(2)}%`,
+    percentual: `${dif > 0 ? '+' : ''}${formatarPercentual(pct)}`,
     sinal,
     vendaTotal: formatarMoeda(item.valorTotal ?? 0),
   };

@@ -236,7 +236,7 @@ describe('the order product list at 390×844', () => {
     expect(host.querySelector('[data-produto="1001"]')!.textContent).toContain('R$ 11,00');
     const noPedido = host.querySelector('[data-produto="1002"]')!;
     expect(noPedido.getAttribute('data-estado')).toBe('no-pedido');
-    expect(noPedido.querySelector('[data-testid="resumo-item"]')!.textContent).toContain('R$ -4,00-10.00%');
+    expect(noPedido.querySelector('[data-testid="resumo-item"]')!.textContent).toContain('R$ -4,00-10,00%');
     expect(host.querySelector('[data-produto="1001"] [data-testid="resumo-item"]')).toBeNull();
     // Asked first: "Não" keeps the line, "Sim" removes it.
     const menu = () => page.getByRole('button', { name: 'Mais opções' }).nth(1).click();
@@ -407,8 +407,8 @@ describe('a product in two packagings', () => {
     expect(resumo.children).toHaveLength(2);
     expect([...resumo.children].map((c) => c.textContent)).toEqual([
       // The packaging's unit counts its line; a line without one takes the product's (none here).
-      'R$ 60,002.0 CXR$ 0,000.00%Venda TotalR$ 120,00',
-      'R$ 10,003.0R$ 0,000.00%Venda TotalR$ 30,00',
+      'R$ 60,002 CXR$ 0,000,00%Venda TotalR$ 120,00',
+      'R$ 10,003R$ 0,000,00%Venda TotalR$ 30,00',
     ]);
     // Nothing of the two summaries is hidden under the next row.
     const card = host.querySelector<HTMLElement>('[data-produto="1002"]')!;

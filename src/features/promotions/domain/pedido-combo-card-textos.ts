@@ -1,5 +1,6 @@
 /** The values the order line card derives from its product, its line and its combo. */
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { contagem } from '@/kernel/format/numeros';
 
 import type { Produto } from '@/features/catalogue';
 
@@ -44,10 +45,9 @@ export function rotuloComboDoItem(
 export const itemEhDeCombo = (item: Pick<PedidoItem, 'codigoDesconto3306'>): boolean =>
   aparado(item.codigoDesconto3306) !== '';
 
-/** "1 iten", "3 itens": the quantity to the nearest whole number. */
+/** "1 unidade", "3 unidades": the quantity to the nearest whole number. */
 export function textoQuantidadeCard(quantidade: number | null): string {
-  if (quantidade === null) return '0 itens';
-  return `${Math.round(quantidade)} ${quantidade === 1 ? 'iten' : 'itens'}`;
+  return contagem(Math.round(quantidade ?? 0), 'unidade', 'unidades');
 }
 
 export type SinalDesconto = '-' | '+' | '';

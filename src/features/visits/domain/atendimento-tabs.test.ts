@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Pedido } from '@/core/database/pedido';
-import { formatarReais } from '@/kernel/format/money';
+import { formatarMoeda, formatarReais } from '@/kernel/format/money';
 
 import {
   alturaLinhaVendas,
@@ -15,7 +15,6 @@ import {
   unidadeDoPedido,
   valorExibicaoPedido,
 } from './atendimento-tabs';
-import { reaisSemMilhar } from './historico';
 
 const pedido = (init: Partial<ConstructorParameters<typeof Pedido>[0]>) =>
   new Pedido({
@@ -68,9 +67,9 @@ describe('the visit screen’s tabs', () => {
     expect(produtosTexto(n)).toBe(text);
   });
 
-  it('writes the financial card’s money without a thousands separator, "Detalhes" with one', () => {
-    expect([reaisSemMilhar(1234.5), reaisSemMilhar(-12.3), formatarReais(1234.5)]).toEqual([
-      'R$ 1234,50',
+  it('writes the financial card’s money with its thousands separator, as "Detalhes" does', () => {
+    expect([formatarMoeda(1234.5), formatarMoeda(-12.3), formatarReais(1234.5)]).toEqual([
+      'R$ 1.234,50',
       'R$ -12,30',
       'R$\u00a01.234,50',
     ]);

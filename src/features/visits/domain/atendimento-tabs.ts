@@ -2,6 +2,7 @@
 import type { Pedido } from '@/core/database/pedido';
 import { StatusPedido } from '@/core/database/status-pedido';
 import { formatarMoeda } from '@/kernel/format/money';
+import { contagem } from '@/kernel/format/numeros';
 
 export const ABAS_ATENDIMENTO = [
   { label: 'Resumo', icon: 'assets/icons/doc.svg' },
@@ -53,8 +54,7 @@ export function valorExibicaoPedido(pedido: Pick<Pedido, 'status' | 'totalPedido
 
 /** "1 Produto", "0 Produtos". */
 export function produtosTexto(quantidade: number | null | undefined): string {
-  const n = quantidade ?? 0;
-  return `${n} Produto${n === 1 ? '' : 's'}`;
+  return contagem(quantidade ?? 0, 'Produto', 'Produtos');
 }
 
 /** The money of a figure, 0 when it has none. */

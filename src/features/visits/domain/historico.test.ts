@@ -15,7 +15,6 @@ import {
   parseDataHistorico,
   parseStatusAtendimento,
   pedidosRecentes,
-  reaisSemMilhar,
   statusDoAtendimento,
   ultimoAtendimento,
   valorDoMes,
@@ -83,12 +82,12 @@ describe('the six months of purchases', () => {
       ['Fevereiro', 0, 0],
     ]);
     expect(meses.map((m) => variacaoTexto(m.variation).text)).toEqual([
-      '↘ - 20.0%',
-      '↗ + 100.0%',
-      '0.0%',
-      '↗ + 100.0%',
-      '0.0%',
-      '0.0%',
+      '↘ - 20,0%',
+      '↗ + 100,0%',
+      '0,0%',
+      '↗ + 100,0%',
+      '0,0%',
+      '0,0%',
     ]);
     expect(valorDoMes(meses[3]!)).toBe('R$ 250,50');
     expect(valorDoMes({ month: 'Maio', value: 0, variation: 0 })).toBe('R$ 0,00');
@@ -197,6 +196,5 @@ describe('the visits card', () => {
     expect(diasDesdeAtendimento(visita({ dataVisita: '2024-03-05' }), now)).toBe(5);
     expect(diasDesdeAtendimento(visita({ dataVisita: 'março' }), now)).toBe(0);
     expect(diasDesdeAtendimento(visita({ dataVisita: null }), now)).toBe(0);
-    expect(reaisSemMilhar(1234.5)).toBe('R$ 1234,50');
   });
 });

@@ -4,6 +4,8 @@
  * Nothing here reads a database; "now" always comes from the caller's clock.
  */
 import { AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
+import { formatarMoeda } from '@/kernel/format/money';
+import { formatarPercentual } from '@/kernel/format/numeros';
 
 import { type Atendimento, SituacaoVenda, StatusAtendimento } from '@/core/database/atendimento';
 
@@ -42,12 +44,6 @@ export function parseDataHistorico(text: string | null | undefined): AppDateTime
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export const formatarData = (d: AppDateTime): string => `${pad2(d.day)}/${pad2(d.month)}/${d.year}`;
-
-/** "R$ 1234,50": two decimals after a comma and no thousands separator, as the history cards write money. */
-export function reaisSemMilhar(value: number): string {
-  const v = Number.isFinite(value) ? value : 0;
-  return `R$ ${v.toFixed(2).replace('.', ',')}`;
-}
 
 /** One month of the purchases table. */
 export interface MesHistorico {
@@ -248,13 +244,13 @@ export function codigoPedidoDaLinha(value: unknown): number | null {
 
 /** A month's change: 0.0% plain, a rise "↗ + 12.5%" and a fall "↘ - 20.0%", with a point. */
 export function variacaoTexto(variation: number): { readonly text: string; readonly tone: 'flat' | 'up' | 'down' } {
-  if (variation > 0) return { text: `↗ + ${variation.toFixed(1)}%`, tone: 'up' };
-  if (variation < 0) return { text: `↘ - ${Math.abs(variation).toFixed(1)}%`, tone: 'down' };
-  return { text: `${(0).toFixed(1)}%`, tone: 'flat' };
+  if (variation > 0) return { text: `↗ + ${formatarPercentual(variation, 1)}`, tone: 'up' };
+  if (variation < 0) return { text: `↘ - ${formatarPercentual(Math.abs(variation), 1)}`, tone: 'down' };
+  return { text: formatarPercentual(0, 1), tone: 'flat' };
 }
 
 /** The value cell of a month: its money, or "-" for a month without sales ("hasValue" missing counts as true). */
-export const valorDoMes = (m: MesHistorico): string => (m.hasValue === false ? '-' : reaisSemMilhar(m.value));
+export const valorDoMes = (m: MesHistorico): string => (m.hasValue === false ? '-' : formatarMoeda(m.value));
 
 /** The chart's vertical range: 10% of the spread (10 when flat) each side, never below 0. */
 export function faixaGrafico(values: readonly number[]): { readonly minY: number; readonly maxY: number } {

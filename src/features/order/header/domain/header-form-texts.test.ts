@@ -44,7 +44,7 @@ describe('the header’s texts', () => {
       'Boleto Valor Mínimo R$ 150,00',
     ],
     ['charge without one', textoCobranca({ codigo: 'DH', descricao: 'Dinheiro', valorMinimo: 0 }), 'Dinheiro'],
-    ['plan percentage', planoPagamentoTexts({ acrescimoDescontoMaximo: 1.5 }).percentual, '1.50%'],
+    ['plan percentage', planoPagamentoTexts({ acrescimoDescontoMaximo: 1.5 }).percentual, '1,50%'],
     ['plan without minimum', planoPagamentoTexts({ valorMinimo: 0 }).minimo, '—'],
     ['app bar value', formatarMoeda(-1), 'R$ -1,00'],
     ['banner value', formatarReais(350), `R$${nbsp}350,00`],

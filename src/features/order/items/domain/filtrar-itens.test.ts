@@ -28,10 +28,11 @@ describe('the items tab', () => {
   ])('a search for %j shows %j', (busca, ids) => expect(filtrarItens(itens, busca).map((i) => i.id)).toEqual(ids));
 
   it.each([
-    [1, '1 iten'],
-    [3, '3 itens'],
-    [2.5, '2 itens'],
-    [null, '0 itens'],
+    [1, '1 unidade'],
+    [3, '3 unidades'],
+    [2.5, '2 unidades'],
+    [1200, '1.200 unidades'],
+    [null, '0 unidades'],
   ])('%s is %s', (q, t) => expect(textoQuantidadeItens(q)).toBe(t));
 
   it('tells one removed line apart from many', () => {

@@ -1,4 +1,5 @@
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { contagem } from '@/kernel/format/numeros';
 
 /** The lines whose code, else whose description, holds the trimmed search in any letter case; all when it is empty. */
 export function filtrarItens(itens: readonly PedidoItem[], busca: string): PedidoItem[] {
@@ -9,10 +10,9 @@ export function filtrarItens(itens: readonly PedidoItem[], busca: string): Pedid
   );
 }
 
-/** "1 iten", "3 itens": the quantity of a line as a whole number. */
+/** "1 unidade", "3 unidades": the quantity of a line as a whole number (units, not lines). */
 export function textoQuantidadeItens(quantidade: number | null): string {
-  const q = Math.trunc(quantidade ?? 0);
-  return `${q} iten${q === 1 ? '' : 's'}`;
+  return contagem(Math.trunc(quantidade ?? 0), 'unidade', 'unidades');
 }
 
 /** The question before two or more selected lines go; a combo among them takes its other lines along. */

@@ -59,11 +59,11 @@ describe('the suggested mix screen and cards', () => {
   it.each<[Record<string, unknown>, { unitario: string; quantidade: string; total: string }]>([
     [
       { quantidade: 3, valorTotal: 30 },
-      { unitario: 'R$ 10,00', quantidade: '3.0 un', total: 'R$ 30,00' },
+      { unitario: 'R$ 10,00', quantidade: '3 un', total: 'R$ 30,00' },
     ],
     [
       { quantidade: 2.5, valorTotal: null },
-      { unitario: 'R$ 0,40', quantidade: '2.5 un', total: 'R$ 0,00' },
+      { unitario: 'R$ 0,40', quantidade: '2,50 un', total: 'R$ 0,00' },
     ],
   ])("the order's line %j reads %j", (campos, esperado) => {
     expect(linhaDoMix(item(campos))).toEqual(esperado);

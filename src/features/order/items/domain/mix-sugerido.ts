@@ -2,6 +2,7 @@
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { formatarMoeda } from '@/kernel/format/money';
+import { formatarQuantidade } from '@/kernel/format/numeros';
 
 import { type ProdutoBadge, badgesAplicaveis, badgesCurtos } from '@/features/catalogue';
 import type { PedidoItemDraft } from './pedido-item-draft';
@@ -19,8 +20,7 @@ export const mensagemFaltandoMix = (faltam: readonly string[]): string =>
 
 export const MSG_MIX_SEM_PEDIDO = 'Salve o pedido no cabeçalho antes de visualizar produtos.';
 
-/** A double as its plain decimal text: a whole figure keeps a trailing ".0". */
-const decimal = (v: number): string => (Number.isInteger(v) ? v.toFixed(1) : String(v));
+const decimal = formatarQuantidade;
 
 /** The stock as the unit has it: "0" when unknown. */
 const textoEstoque = (v: number | null | undefined): string => (v === null || v === undefined ? '0' : String(v));

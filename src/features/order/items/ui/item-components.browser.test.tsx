@@ -182,13 +182,13 @@ describe('the product card', () => {
       'a sale packaging of 12 over a purchase one of 1 divides the unit price',
       {},
       { qtEmbalagemVenda: 12, qtEmbalagemCompra: 1 },
-      { 'Preço Unitário': 'R$ 2,00', 'QTD. Emb. Master': '1.0' },
+      { 'Preço Unitário': 'R$ 2,00', 'QTD. Emb. Master': '1' },
     ],
     [
       'a purchase packaging of 12 keeps the table price',
       {},
       { qtEmbalagemVenda: 1, qtEmbalagemCompra: 12 },
-      { 'Preço Unitário': 'R$ 24,00', 'QTD. Emb. Master': '12.0' },
+      { 'Preço Unitário': 'R$ 24,00', 'QTD. Emb. Master': '12' },
     ],
     [
       'the last purchase',
@@ -250,8 +250,8 @@ describe('the product card', () => {
 
 describe('the packaging option', () => {
   it.each([
-    [0.95, '5.00%', 'rgb(30, 142, 78)'],
-    [1.1, '-10.00%', 'rgb(211, 47, 47)'],
+    [0.95, '5,00%', 'rgb(30, 142, 78)'],
+    [1.1, '-10,00%', 'rgb(211, 47, 47)'],
   ])('a price factor of %s shows %s', async (fatorPreco, texto, cor) => {
     const e = new EmbalagemProduto({
       codigoAuxiliarEmbalagem: '789',

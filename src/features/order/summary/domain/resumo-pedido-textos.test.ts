@@ -177,8 +177,9 @@ describe('the summary texts', () => {
     expect(textoDataResumo(AppDateTime.local(2025, 3, 7, 14, 5))).toBe('07/03/2025');
     expect(textoDataResumo(null)).toBe('N/A');
     expect(textoNumeroPedido(null)).toBe('#N/A');
-    expect(textoQuantidadeItens(4.6)).toBe('05 itens');
-    expect(textoQuantidadeItens(12)).toBe('12 itens');
+    expect(textoQuantidadeItens(4.6)).toBe('5 unidades');
+    expect(textoQuantidadeItens(12)).toBe('12 unidades');
+    expect(textoQuantidadeItens(1)).toBe('1 unidade');
     expect(colunasDeDois([1, 2, 3, 4, 5])).toEqual([[1, 2], [3, 4], [5]]);
   });
 

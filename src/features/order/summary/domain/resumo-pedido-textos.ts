@@ -8,6 +8,7 @@ import type { PedidoItem } from '@/core/database/pedido-item';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { toStringOrNull } from '@/kernel/format/converters';
 import { formatarMoeda } from '@/kernel/format/money';
+import { contagem } from '@/kernel/format/numeros';
 
 import type { Produto } from '@/features/catalogue';
 import type { Combo } from '@/features/promotions';
@@ -101,8 +102,9 @@ export function nomeItemResumo(item: PedidoItem, produto: Produto | undefined): 
   return codigo === '' ? descricao : `${codigo} - ${descricao}`;
 }
 
-/** "05 itens": the quantity rounded to a whole number, two digits at least. */
-export const textoQuantidadeItens = (quantidade: number | null): string => `${two(Math.round(quantidade ?? 0))} itens`;
+/** "5 unidades": the quantity rounded to a whole number. */
+export const textoQuantidadeItens = (quantidade: number | null): string =>
+  contagem(Math.round(quantidade ?? 0), 'unidade', 'unidades');
 
 const percentual = (v: number) => `${Math.abs(v).toFixed(2).replace('.', ',')}%`;
 

@@ -37,7 +37,6 @@ import {
   unidadeDoPedido,
   valorExibicaoPedido,
 } from '../../domain/atendimento-tabs';
-import { reaisSemMilhar } from '../../domain/historico';
 import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
 import { atendimentoProvider } from '../../state/atendimento-notifier';
 import type { AsyncValue, AtendimentoState } from '../../state/atendimento-state';
@@ -132,12 +131,12 @@ export function ClienteFinanceiroTab(props: { resumo: AsyncValue<unknown> | null
     body = (
       <>
         <Tiles testId="financeiro-tiles" columns={layout.colunasFinanceiro}>
-          <Tile large={large} label="Títulos a Vencer" value={reaisSemMilhar(d.titulosAVencer)} />
-          <Tile large={large} label="Títulos Vencidos" value={reaisSemMilhar(d.titulosVencidos)} />
+          <Tile large={large} label="Títulos a Vencer" value={formatarMoeda(d.titulosAVencer)} />
+          <Tile large={large} label="Títulos Vencidos" value={formatarMoeda(d.titulosVencidos)} />
           <Tile large={large} label="Devoluções" value="N/A" />
-          <Tile large={large} label="Limite de Crédito" value={reaisSemMilhar(d.limiteCredito)} />
-          <Tile large={large} label="Débito" value={reaisSemMilhar(d.debito)} />
-          <Tile large={large} label="Saldo Disponível" value={reaisSemMilhar(d.saldoDisponivel)} highlight />
+          <Tile large={large} label="Limite de Crédito" value={formatarMoeda(d.limiteCredito)} />
+          <Tile large={large} label="Débito" value={formatarMoeda(d.debito)} />
+          <Tile large={large} label="Saldo Disponível" value={formatarMoeda(d.saldoDisponivel)} highlight />
         </Tiles>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography data-testid="uso-limite" variant="labelMedium" sx={{ fontWeight: 700, minWidth: 40 }}>

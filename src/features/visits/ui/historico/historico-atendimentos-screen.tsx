@@ -6,6 +6,7 @@ import type { Pedido } from '@/core/database/pedido';
 import type { Cliente, PedidoEnviadoLinha } from '@/features/clients';
 import { PedidoDetalheDialog } from '@/features/order-list';
 import { AppDateTime } from '@/kernel/format/app-date-time';
+import { formatarMoeda } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
 import { type PromiseState, usePromiseState } from '@/ui/hooks/promise-state';
 import { useTextScale } from '@/ui/hooks/text-scale';
@@ -22,7 +23,6 @@ import {
   filtrarMinhasVendas,
   inicioHistoricoCompras,
   pedidosRecentes,
-  reaisSemMilhar,
   statusDoAtendimento,
   ultimoAtendimento,
 } from '../../domain/historico';
@@ -131,7 +131,7 @@ function CardAtendimentos(props: {
             value: pedidos.length === 0 ? '-' : descricaoTipoVenda(pedidos[0]!.condicaoVendaPedido, tipos),
           },
           { label: 'Atraso', value: `${diasDesdeAtendimento(ultimo, props.now)} dias` },
-          { label: 'Valor Vendido', value: reaisSemMilhar(valorVendido) },
+          { label: 'Valor Vendido', value: formatarMoeda(valorVendido) },
           { label: 'Observações', value: ultimo.observacao ?? 'Sem Observações' },
         ];
   const colunas = (scale * 11) / 11 >= 1.6 ? 2 : 3;

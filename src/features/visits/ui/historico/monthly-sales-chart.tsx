@@ -1,9 +1,10 @@
+import { formatarMoeda } from '@/kernel/format/money';
 import { Box, Typography } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 
 import { useTextScale } from '@/ui/hooks/text-scale';
 
-import { type MesHistorico, faixaGrafico, reaisSemMilhar, valorDoMes, variacaoTexto } from '../../domain/historico';
+import { type MesHistorico, faixaGrafico, valorDoMes, variacaoTexto } from '../../domain/historico';
 
 const TONE = { flat: 'attendance.value', up: 'attendance.up', down: 'attendance.down' } as const;
 
@@ -119,7 +120,7 @@ function Chart(props: { meses: readonly MesHistorico[] }) {
             textAlign: 'center',
           }}
         >
-          {`${t.month} \n${reaisSemMilhar(t.value)}`}
+          {`${t.month} \n${formatarMoeda(t.value)}`}
         </Box>
       )}
     </Box>

@@ -1,3 +1,4 @@
+import { formatarMoeda } from '@/kernel/format/money';
 import { Box, ButtonBase, Typography } from '@mui/material';
 
 import { SituacaoPedido } from '@/core/database/status-pedido';
@@ -32,7 +33,7 @@ export function RecentOrderRow(props: { row: PedidoEnviadoLinha; onTap?: () => v
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
         <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 700, color: 'attendance.highlight' }}>
-          {`R$ ${row.valorPedido.toFixed(2).replace('.', ',')}`}
+          {formatarMoeda(row.valorPedido)}
         </Typography>
         <Typography variant="bodySmall" component="span" sx={{ flex: 1, color: 'attendance.label' }}>
           {`${n} Produtos`}

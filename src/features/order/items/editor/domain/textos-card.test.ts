@@ -91,8 +91,8 @@ describe('the product card figures', () => {
   ])('%j is a plain file name: %s', (nome, esperado) => expect(nomeDeArquivoSeguro(nome)).toBe(esperado));
 
   it.each([
-    [12, '12.0'],
-    [2.5, '2.5'],
+    [12, '12'],
+    [2.5, '2,50'],
     [null, null],
   ])('the master packaging %s shows %s', (n, t) => expect(textoNumeroSimples(n)).toBe(t));
 });

@@ -4,6 +4,7 @@
  */
 import { pad, parseIsoDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda, formatarReais } from '@/kernel/format/money';
+import { formatarQuantidade } from '@/kernel/format/numeros';
 import { nomeDeArquivoSeguro } from '@/kernel/format/nome-arquivo';
 
 import type { Produto } from '@/features/catalogue';
@@ -91,8 +92,8 @@ export function nomeImagemProduto(produto: Pick<Produto, 'nomeMidiaProduto' | 'c
   return ponto >= 0 ? nome.slice(0, ponto) : nome;
 }
 
-/** A whole number keeps its ".0" (12 shows 12.0): the plain number text of the master packaging. */
+/** The master packaging's quantity as people read it: 12 shows "12", 2.5 "2,50". */
 export function textoNumeroSimples(n: number | null | undefined): string | null {
   if (n === null || n === undefined) return null;
-  return Number.isInteger(n) ? `${n}.0` : String(n);
+  return formatarQuantidade(n);
 }

@@ -1,9 +1,10 @@
 import { Box, Typography } from '@mui/material';
 
+import { formatarPercentual } from '@/kernel/format/numeros';
 import type { EmbalagemProduto } from '@/features/catalogue';
 
-/** (1 − factor) × 100 with two decimals and a point: a factor of 0.95 is "5.00%", 1.10 is "-10.00%". */
-export const textoFatorPreco = (fator: number) => `${((1 - fator) * 100).toFixed(2)}%`;
+/** (1 − factor) × 100 with two decimals: a factor of 0.95 is "5,00%", 1.10 is "-10,00%". */
+export const textoFatorPreco = (fator: number) => formatarPercentual((1 - fator) * 100);
 
 const quantidadeTexto = (q: number) => String(q);
 

@@ -136,6 +136,7 @@ describe("the item editor's panel at 390×844", () => {
     expect(q('saldo-box')).toBeNull();
     expect(host.textContent).not.toContain('Saldo Disp.');
     const comissao = q('comissao-box')!;
+    expect(comissao.textContent).not.toMatch(/\d\.\d/);
     expect(comissao.getBoundingClientRect().width).toBeCloseTo(
       comissao.parentElement!.getBoundingClientRect().width,
       0,

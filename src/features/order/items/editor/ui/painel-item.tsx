@@ -5,6 +5,7 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Skeleton, Typography } from '@mui/material';
 
 import { formatarMoeda } from '@/kernel/format/money';
+import { formatarPercentual } from '@/kernel/format/numeros';
 import { textoQuantidade } from '@/kernel/format/textos-decimais';
 import { CampoDecimalPedido } from '@/ui/components/campo-decimal-pedido';
 import { DropdownBusca } from '@/ui/components/dropdown-busca';
@@ -267,7 +268,7 @@ function CaixaComissao(props: { comissao: ComissaoDoPainel }) {
         <Typography sx={{ fontSize: 12 }}>Comissão</Typography>
         <Typography
           sx={{ fontSize: 12, fontWeight: 700, textAlign: 'center' }}
-        >{`+${textoPercentual(n.percentual)}%`}</Typography>
+        >{`+${formatarPercentual(n.percentual)}`}</Typography>
         <Typography sx={{ fontSize: 12, fontWeight: 700, textAlign: 'right' }}>{formatarMoeda(n.valor)}</Typography>
       </Box>
       <Box sx={linha}>
@@ -276,7 +277,7 @@ function CaixaComissao(props: { comissao: ComissaoDoPainel }) {
           data-testid="margem-percentual"
           sx={{ fontSize: 12, fontWeight: 700, textAlign: 'center', color: cor }}
         >
-          {`${dv > 0 ? '+' : ''}${n.diferencaPercentual.toFixed(2)}%`}
+          {`${dv > 0 ? '+' : ''}${formatarPercentual(n.diferencaPercentual)}`}
         </Typography>
         <Typography sx={{ fontSize: 12, fontWeight: 700, textAlign: 'right', color: cor }}>
           {formatarMoeda(dv)}
@@ -287,4 +288,3 @@ function CaixaComissao(props: { comissao: ComissaoDoPainel }) {
 }
 
 /** A percentage's plain decimal text, a whole one keeping its ".0" (3 is "3.0"). */
-const textoPercentual = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
