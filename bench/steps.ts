@@ -88,7 +88,12 @@ async function quiet(page: Page): Promise<void> {
 }
 
 /** One step: `tap`, then `shown` (what the screen holds once loaded), then quiet; its SQL sent again alone. */
-async function step(page: Page, tap: () => Promise<void>, shown: () => Promise<void>): Promise<StepTimes> {
+async function step(
+  page: Page,
+  name: StepName,
+  tap: () => Promise<void>,
+  shown: () => Promise<void>,
+): Promise<StepTimes> {
   await quiet(page);
   await page.evaluate(() => {
     const steps = window.korvanSteps!;
@@ -101,6 +106,10 @@ async function step(page: Page, tap: () => Promise<void>, shown: () => Promise<v
   const end = await settledAt(page);
   const tapAt = (await page.evaluate(() => window.korvanSteps!.tapAt))!;
   const replay = await page.evaluate(([from, to]) => window.korvanE2e!.sqlLog.replay(from!, to!), [tapAt, end]);
+  console.log(
+    `  ${name}: ${(end - tapAt).toFixed(0)} ms, SQL só ${replay.ms.toFixed(0)} ms (${replay.sent} pedidos` +
+      `${replay.failed > 0 ? `, ${replay.failed} falharam: ${replay.firstError}` : ''})`,
+  );
   return {
     stepMs: end - tapAt,
     sqlMs: replay.ms,
@@ -143,6 +152,7 @@ async function journey(app: AppPage, index: number): Promise<Record<StepName, St
   await app.menuButton.click();
   times.clientes = await step(
     page,
+    'clientes',
     () => app.menu.getByRole('button', { name: 'Clientes' }).click(),
     async () => {
       await expect(clientes.count).toHaveText(/^\d+ Cadastrados$/, { timeout: CONTENT_TIMEOUT_MS });
@@ -154,6 +164,7 @@ async function journey(app: AppPage, index: number): Promise<Record<StepName, St
   await clientes.swipe(codigo);
   times.visita = await step(
     page,
+    'visita',
     () => page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click(),
     async () => {
       await visible(at.screen);
@@ -163,6 +174,7 @@ async function journey(app: AppPage, index: number): Promise<Record<StepName, St
 
   times['novo-pedido'] = await step(
     page,
+    'novo-pedido',
     () => at.novoPedido.click(),
     async () => {
       await visible(pedido.root);
@@ -172,25 +184,37 @@ async function journey(app: AppPage, index: number): Promise<Record<StepName, St
 
   times.produtos = await step(
     page,
+    'produtos',
     () => pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click(),
     () => expect(linhas.first()).toContainText('R$', { timeout: CONTENT_TIMEOUT_MS }),
   );
 
-  // Opening the editor is not one of the steps: only the tap on "Adicionar" is.
+  // Opening the editor is not one of the steps: only the tap on "Adicionar" is. A product the
+  // client may not buy answers with its restriction; the next one is tried.
   const comboDisponivel = page.getByRole('dialog', { name: 'Combo disponível' });
-  await linhas.first().getByRole('button').first().click();
-  await visible(editor.root.or(comboDisponivel));
-  if (await comboDisponivel.isVisible()) {
-    await comboDisponivel.getByRole('button', { name: 'Continuar sem o combo' }).click();
+  const restricao = page.getByRole('dialog', { name: 'Restrição' });
+  let linha = 0;
+  for (; ; linha++) {
+    await linhas.nth(linha).getByRole('button').first().click();
+    await visible(editor.root.or(comboDisponivel).or(restricao));
+    if (await restricao.isVisible()) {
+      await restricao.getByRole('button', { name: 'Continuar' }).click();
+      await expect(restricao).toBeHidden();
+      await visible(linhas.first());
+      continue;
+    }
+    if (await comboDisponivel.isVisible()) {
+      await comboDisponivel.getByRole('button', { name: 'Continuar sem o combo' }).click();
+    }
+    break;
   }
-  await expect(editor.add).toBeEnabled({ timeout: CONTENT_TIMEOUT_MS });
-  await visible(editor.price);
   times.adicionar = await step(
     page,
+    'adicionar',
     () => editor.add.click(),
     async () => {
       await expect(app.snackBar).toHaveText('Item adicionado ao pedido com sucesso', { timeout: CONTENT_TIMEOUT_MS });
-      await expect(linhas.first()).toContainText('Venda Total', { timeout: CONTENT_TIMEOUT_MS });
+      await expect(linhas.nth(linha)).toContainText('Venda Total', { timeout: CONTENT_TIMEOUT_MS });
     },
   );
 
@@ -198,12 +222,14 @@ async function journey(app: AppPage, index: number): Promise<Record<StepName, St
   await visible(pedido.root);
   times.itens = await step(
     page,
+    'itens',
     () => pedido.root.getByRole('tab', { name: 'Itens' }).click(),
     () => expect(itens.cards).toHaveCount(1, { timeout: CONTENT_TIMEOUT_MS }),
   );
 
   times.resumo = await step(
     page,
+    'resumo',
     () => pedido.root.getByRole('button', { name: 'Resumo do pedido' }).click(),
     async () => {
       await visible(resumo.getByTestId('finalizar-pedido'));
@@ -268,6 +294,7 @@ export async function run(): Promise<void> {
     await watchScreen(page);
     // A first, discarded journey loads the screens' code and warms the worker, as a day's first order would.
     for (let i = 0; i <= BENCH_ROUNDS; i++) {
+      console.log(i === 0 ? 'Volta de aquecimento (descartada):' : `Volta ${i}:`);
       const times = await journey(app, i);
       if (i > 0) rounds.push(times);
     }
