@@ -193,28 +193,44 @@ async function journey(app: AppPage, index: number): Promise<Record<StepName, St
   // client may not buy answers with its restriction; the next one is tried.
   const comboDisponivel = page.getByRole('dialog', { name: 'Combo disponível' });
   const restricao = page.getByRole('dialog', { name: 'Restrição' });
-  let linha = 0;
-  for (; ; linha++) {
-    await linhas.nth(linha).getByRole('button').first().click();
+  const tried = new Set<string>();
+  let codigoProduto = '';
+  for (;;) {
+    const codigos = await linhas.evaluateAll((els) => els.map((el) => el.getAttribute('data-produto') ?? ''));
+    const proximo = codigos.find((c) => c !== '' && !tried.has(c));
+    if (proximo === undefined) {
+      await page.getByTestId('produtos-do-pedido').evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+      await page.waitForTimeout(150);
+      continue;
+    }
+    tried.add(proximo);
+    const card = page.getByTestId('produtos-do-pedido').locator(`[data-produto="${proximo}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button').first().click();
     await visible(editor.root.or(comboDisponivel).or(restricao));
     if (await restricao.isVisible()) {
       await restricao.getByRole('button', { name: 'Continuar' }).click();
       await expect(restricao).toBeHidden();
-      await visible(linhas.first());
       continue;
     }
     if (await comboDisponivel.isVisible()) {
       await comboDisponivel.getByRole('button', { name: 'Continuar sem o combo' }).click();
     }
+    codigoProduto = proximo;
     break;
   }
+  await expect(editor.add).toBeEnabled({ timeout: CONTENT_TIMEOUT_MS });
+  await visible(editor.price);
   times.adicionar = await step(
     page,
     'adicionar',
     () => editor.add.click(),
     async () => {
       await expect(app.snackBar).toHaveText('Item adicionado ao pedido com sucesso', { timeout: CONTENT_TIMEOUT_MS });
-      await expect(linhas.nth(linha)).toContainText('Venda Total', { timeout: CONTENT_TIMEOUT_MS });
+      await expect(page.getByTestId('produtos-do-pedido').locator(`[data-produto="${codigoProduto}"]`)).toContainText(
+        'Venda Total',
+        { timeout: CONTENT_TIMEOUT_MS },
+      );
     },
   );
 
