@@ -108,7 +108,8 @@ async function step(
   const replay = await page.evaluate(([from, to]) => window.korvanE2e!.sqlLog.replay(from!, to!), [tapAt, end]);
   console.log(
     `  ${name}: ${(end - tapAt).toFixed(0)} ms, SQL só ${replay.ms.toFixed(0)} ms (${replay.sent} pedidos` +
-      `${replay.failed > 0 ? `, ${replay.failed} falharam: ${replay.firstError}` : ''})`,
+      `${replay.failed > 0 ? `, ${replay.failed} falharam: ${replay.firstError}` : ''})` +
+      (replay.slowest === null ? '' : `; o mais lento ${replay.slowest.ms.toFixed(0)} ms: ${replay.slowest.what}`),
   );
   return {
     stepMs: end - tapAt,

@@ -22,6 +22,8 @@ export interface SqlReplayResult {
   readonly failed: number;
   /** The first failure's message, to tell a replay that went wrong from a slow one. */
   readonly firstError: string | null;
+  /** The request that took longest, and its time: where a slow step's SQL goes. */
+  readonly slowest: { readonly what: string; readonly ms: number } | null;
 }
 
 export interface SqlLog {
@@ -116,6 +118,7 @@ export function installSqlLog(): SqlLog {
       const txOf = new Map<number, number>();
       let failed = 0;
       let firstError: string | null = null;
+      let slowest: { what: string; ms: number } | null = null;
       const start = performance.now();
       for (const entry of chosen) {
         const m = entry.message;
@@ -124,7 +127,13 @@ export function installSqlLog(): SqlLog {
         const message = (
           m.op === 'end' ? { ...m, id, tx, commit: false } : tx === null ? { ...m, id } : { ...m, id, tx }
         ) as SqlRequest;
+        const sentAt = performance.now();
         const reply = await send(message);
+        const took = performance.now() - sentAt;
+        if (slowest === null || took > slowest.ms) {
+          const sql = 'sql' in m ? m.sql : 'groups' in m ? m.groups.map((g) => g.sql).join('; ') : '';
+          slowest = { what: `${m.op} ${sql.replace(/\s+/g, ' ').slice(0, 160)}`, ms: took };
+        }
         if (!reply.ok) {
           failed++;
           firstError ??= `${m.op}: ${reply.error.message}`;
@@ -133,7 +142,7 @@ export function installSqlLog(): SqlLog {
         const value: SqlReplyValue = reply.value;
         if (m.op === 'begin' && value.kind === 'began' && entry.tx !== null) txOf.set(entry.tx, value.tx);
       }
-      return { ms: performance.now() - start, sent: chosen.length, failed, firstError };
+      return { ms: performance.now() - start, sent: chosen.length, failed, firstError, slowest };
     },
   };
 }
