@@ -30,6 +30,8 @@ const DIST = '.tmp/bench-steps-dist';
 const STEPS = ['clientes', 'visita', 'novo-pedido', 'produtos', 'adicionar', 'itens', 'resumo'] as const;
 type StepName = (typeof STEPS)[number];
 const GOAL = 3;
+/** A step's SQL alone is never counted below one frame: what any change on screen costs, SQL or not. */
+const FRAME_MS = 1000 / 60;
 /** Nothing sent to the worker and nothing changed on screen for this long: the screen has settled. */
 const QUIET_MS = 400;
 const CONTENT_TIMEOUT_MS = 120_000;
@@ -337,7 +339,7 @@ export async function run(): Promise<void> {
   }
   const goals = STEPS.map((name) => ({
     name: `steps-${name}`,
-    ratios: rounds.map((r) => r[name].stepMs / r[name].sqlMs),
+    ratios: rounds.map((r) => r[name].stepMs / Math.max(r[name].sqlMs, FRAME_MS)),
     goal: GOAL,
   }));
   printGoals([
