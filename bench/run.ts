@@ -21,6 +21,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   pdf: () => import('./pdf'),
   cadastro: () => import('./cadastro'),
   focus: () => import('./focus'),
+  steps: () => import('./steps'),
 };
 
 const name = process.argv[2];

@@ -26,6 +26,8 @@ import { atendimentoProvider } from '@/features/visits';
 import type { ConnectivityState } from '@/platform/ports/connectivity';
 import type { PushMessage } from '@/platform/ports/push-messaging';
 
+import { type SqlLog, installSqlLog } from './e2e-sql-log';
+
 export interface E2eHooks {
   authenticate(nome: string): void;
   setOperational(): void;
@@ -67,6 +69,8 @@ export interface E2eHooks {
   openTrocarCliente(codigoClienteAtual: number | null): void;
   /** Runs the header form's "Trocar cliente" on a stored order, as its screen would. */
   trocarClienteDoPedido(pedidoId: number): Promise<void>;
+  /** What the page sends the SQL worker, recorded when asked, and sent again alone. */
+  readonly sqlLog: SqlLog;
 }
 
 export interface E2eActivation {
@@ -87,6 +91,7 @@ export function installE2eHooks(
   backgroundSync: BackgroundSyncService,
 ): void {
   window.korvanE2e = {
+    sqlLog: installSqlLog(),
     authenticate: (nome) =>
       sessionProvider.of(store).setAuthenticated(new Usuario({ idUsuario: 1, nomeUsuario: nome, loginUsuario: 'e2e' })),
     setOperational: () => store.set(appOperationalStateAtom, AppOperationalState.operational),

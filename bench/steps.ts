@@ -1,0 +1,353 @@
+// A representative's steps through the built app on the large data set, in Chromium: each from
+// the tap to the screen settled, beside the same step's SQL sent again alone to the same worker
+// right after it. `npm run bench -- steps`.
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
+import * as nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import { chromium, expect, type Locator, type Page } from '@playwright/test';
+
+import { serveStatic } from '../scripts/static-server';
+import { startSimulator } from '../sim';
+import { PREFERENCES_KEY } from '../src/platform/web/web-preference-store';
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import { AppPage } from '../e2e/pages/app-page';
+import { AtendimentoPage } from '../e2e/pages/atendimento-page';
+import { ClientesPage } from '../e2e/pages/clientes-page';
+import { ItemEditorPage } from '../e2e/pages/item-editor-page';
+import { LoginPage } from '../e2e/pages/login-page';
+import { PedidoItensPage } from '../e2e/pages/pedido-itens-page';
+import { PedidoPage } from '../e2e/pages/pedido-page';
+import { SyncPage } from '../e2e/pages/sync-page';
+import { makeTempDir } from '../test/support/node-platform';
+import { BENCH_ROUNDS, median, printGoals } from './ratio';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const DIST = '.tmp/bench-steps-dist';
+const STEPS = ['clientes', 'visita', 'novo-pedido', 'produtos', 'adicionar', 'itens', 'resumo'] as const;
+type StepName = (typeof STEPS)[number];
+const GOAL = 3;
+/** A step's SQL alone is never counted below one frame: what any change on screen costs, SQL or not. */
+const FRAME_MS = 1000 / 60;
+/** Nothing sent to the worker and nothing changed on screen for this long: the screen has settled. */
+const QUIET_MS = 400;
+const CONTENT_TIMEOUT_MS = 120_000;
+const APP_VERSION = (JSON.parse(readFileSync(nodePath.join(root, 'package.json'), 'utf8')) as { version: string })
+  .version;
+
+interface StepTimes {
+  readonly stepMs: number;
+  readonly sqlMs: number;
+  readonly statements: number;
+  readonly failed: number;
+  readonly firstError: string | null;
+}
+
+declare global {
+  interface Window {
+    korvanSteps?: { tapAt: number | null; lastChangeAt: number };
+  }
+}
+
+/** Watches the screen's changes (the buttons' ripples aside) and the next tap's time. */
+async function watchScreen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if (window.korvanSteps !== undefined) return;
+    const steps = { tapAt: null as number | null, lastChangeAt: performance.now() };
+    window.korvanSteps = steps;
+    new MutationObserver((mutations) => {
+      const real = mutations.some((m) => {
+        const el = m.target instanceof Element ? m.target : m.target.parentElement;
+        return el === null || el.closest('.MuiTouchRipple-root') === null;
+      });
+      if (real) steps.lastChangeAt = performance.now();
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+/** Waits until the worker has nothing in flight and neither it nor the screen has moved for QUIET_MS. */
+async function settledAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (quiet) => {
+      const log = window.korvanE2e!.sqlLog;
+      const steps = window.korvanSteps!;
+      if (log.inFlight() > 0) return false;
+      const last = Math.max(log.lastReplyAt() ?? 0, steps.lastChangeAt);
+      return performance.now() - last >= quiet ? last : false;
+    },
+    QUIET_MS,
+    { polling: 50, timeout: CONTENT_TIMEOUT_MS },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function quiet(page: Page): Promise<void> {
+  await page.evaluate(() => window.korvanE2e!.sqlLog.start());
+  await settledAt(page);
+}
+
+/** One step: `tap`, then `shown` (what the screen holds once loaded), then quiet; its SQL sent again alone. */
+async function step(
+  page: Page,
+  name: StepName,
+  tap: () => Promise<void>,
+  shown: () => Promise<void>,
+): Promise<StepTimes> {
+  await quiet(page);
+  await page.evaluate(() => {
+    const steps = window.korvanSteps!;
+    steps.tapAt = null;
+    window.korvanE2e!.sqlLog.start();
+    addEventListener('pointerdown', () => (steps.tapAt ??= performance.now()), { capture: true, once: true });
+  });
+  await tap();
+  await shown();
+  const end = await settledAt(page);
+  const tapAt = (await page.evaluate(() => window.korvanSteps!.tapAt))!;
+  const replay = await page.evaluate(([from, to]) => window.korvanE2e!.sqlLog.replay(from!, to!), [tapAt, end]);
+  console.log(
+    `  ${name}: ${(end - tapAt).toFixed(0)} ms, SQL só ${replay.ms.toFixed(0)} ms (${replay.sent} pedidos` +
+      `${replay.failed > 0 ? `, ${replay.failed} falharam: ${replay.firstError}` : ''})` +
+      (replay.slowest === null ? '' : `; o mais lento ${replay.slowest.ms.toFixed(0)} ms: ${replay.slowest.what}`),
+  );
+  return {
+    stepMs: end - tapAt,
+    sqlMs: replay.ms,
+    statements: replay.sent,
+    failed: replay.failed,
+    firstError: replay.firstError,
+  };
+}
+
+async function firstAccess(app: AppPage, sim: Awaited<ReturnType<typeof startSimulator>>): Promise<void> {
+  const account = sim.accounts[0]!;
+  const login = new LoginPage(app.page);
+  const senha = account.users[0]!.senhaUsuario;
+  await app.goto('/');
+  await app.setUpAccount({ descricao: account.descricao, ...sim.activation(account.chaveativacao) });
+  await expect(login.root).toBeVisible({ timeout: 60_000 });
+  await login.logIn(senha);
+  await expect(new SyncPage(app.page).root).toBeVisible({ timeout: 60_000 });
+  await expect(login.root).toBeVisible({ timeout: 600_000 });
+  await login.logIn(senha);
+  await expect(app.pageOf('/dashboard')).toBeVisible({ timeout: 120_000 });
+}
+
+/** The journey once, on the client at `index` of the list (a fresh visit each round). */
+async function journey(app: AppPage, index: number): Promise<Record<StepName, StepTimes>> {
+  const page = app.page;
+  const clientes = new ClientesPage(page);
+  const at = new AtendimentoPage(page);
+  const pedido = new PedidoPage(page);
+  const itens = new PedidoItensPage(page);
+  const editor = new ItemEditorPage(page);
+  const linhas = page.getByTestId('produtos-do-pedido').locator('[data-produto]');
+  const resumo = page.getByTestId('page-resumo-pedido');
+  const visible = (l: Locator) => expect(l).toBeVisible({ timeout: CONTENT_TIMEOUT_MS });
+  const times = {} as Record<StepName, StepTimes>;
+
+  await app.navigateInApp('/dashboard');
+  await visible(app.pageOf('/dashboard'));
+  await quiet(page);
+  await app.menuButton.click();
+  times.clientes = await step(
+    page,
+    'clientes',
+    () => app.menu.getByRole('button', { name: 'Clientes' }).click(),
+    async () => {
+      await expect(clientes.count).toHaveText(/^\d+ Cadastrados$/, { timeout: CONTENT_TIMEOUT_MS });
+      await visible(clientes.root.getByTestId('cliente-list-item').nth(index));
+    },
+  );
+
+  const codigo = Number(await clientes.root.getByTestId('cliente-list-item').nth(index).getAttribute('data-codigo'));
+  await clientes.swipe(codigo);
+  times.visita = await step(
+    page,
+    'visita',
+    () => page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click(),
+    async () => {
+      await visible(at.screen);
+      await expect(at.title).not.toBeEmpty();
+    },
+  );
+
+  times['novo-pedido'] = await step(
+    page,
+    'novo-pedido',
+    () => at.novoPedido.click(),
+    async () => {
+      await visible(pedido.root);
+      await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: CONTENT_TIMEOUT_MS });
+    },
+  );
+
+  times.produtos = await step(
+    page,
+    'produtos',
+    () => pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click(),
+    () => expect(linhas.first()).toContainText('R$', { timeout: CONTENT_TIMEOUT_MS }),
+  );
+
+  // Opening the editor is not one of the steps: only the tap on "Adicionar" is. A product the
+  // client may not buy answers with its restriction; the next one is tried.
+  const comboDisponivel = page.getByRole('dialog', { name: 'Combo disponível' });
+  const restricao = page.getByRole('dialog', { name: 'Restrição' });
+  const tried = new Set<string>();
+  let codigoProduto = '';
+  for (;;) {
+    const codigos = await linhas.evaluateAll((els) => els.map((el) => el.getAttribute('data-produto') ?? ''));
+    const proximo = codigos.find((c) => c !== '' && !tried.has(c));
+    if (proximo === undefined) {
+      await page.getByTestId('produtos-do-pedido').evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+      await page.waitForTimeout(150);
+      continue;
+    }
+    tried.add(proximo);
+    const card = page.getByTestId('produtos-do-pedido').locator(`[data-produto="${proximo}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button').first().click();
+    await visible(editor.root.or(comboDisponivel).or(restricao));
+    if (await restricao.isVisible()) {
+      await restricao.getByRole('button', { name: 'Continuar' }).click();
+      await expect(restricao).toBeHidden();
+      continue;
+    }
+    if (await comboDisponivel.isVisible()) {
+      await comboDisponivel.getByRole('button', { name: 'Continuar sem o combo' }).click();
+    }
+    codigoProduto = proximo;
+    break;
+  }
+  await expect(editor.add).toBeEnabled({ timeout: CONTENT_TIMEOUT_MS });
+  await visible(editor.price);
+  times.adicionar = await step(
+    page,
+    'adicionar',
+    () => editor.add.click(),
+    async () => {
+      await expect(app.snackBar).toHaveText('Item adicionado ao pedido com sucesso', { timeout: CONTENT_TIMEOUT_MS });
+      await expect(page.getByTestId('produtos-do-pedido').locator(`[data-produto="${codigoProduto}"]`)).toContainText(
+        'Venda Total',
+        { timeout: CONTENT_TIMEOUT_MS },
+      );
+    },
+  );
+
+  await page.getByRole('button', { name: 'Voltar ao pedido' }).click();
+  await visible(pedido.root);
+  times.itens = await step(
+    page,
+    'itens',
+    () => pedido.root.getByRole('tab', { name: 'Itens' }).click(),
+    () => expect(itens.cards).toHaveCount(1, { timeout: CONTENT_TIMEOUT_MS }),
+  );
+
+  times.resumo = await step(
+    page,
+    'resumo',
+    () => pedido.root.getByRole('button', { name: 'Resumo do pedido' }).click(),
+    async () => {
+      await visible(resumo.getByTestId('finalizar-pedido'));
+      await expect(resumo.getByTestId('resumo-campo-Plano de Pagamento')).not.toContainText('Carregando', {
+        timeout: CONTENT_TIMEOUT_MS,
+      });
+    },
+  );
+  await page.screenshot({ path: `.tmp/screens/bench-steps-resumo-${index}.png` });
+  return times;
+}
+
+async function buildApp(): Promise<void> {
+  console.log('Construindo o app com o harness...');
+  await promisify(execFile)('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    env: { ...process.env, KORVAN_E2E_HARNESS: '1' },
+  });
+}
+
+export async function run(): Promise<void> {
+  await buildApp();
+  console.log('Preparando o simulador com o conjunto "large" (a primeira construção leva alguns minutos)...');
+  const sim = await startSimulator({ preset: 'large', seed: 1, generationStepMs: 1, prebuild: true });
+  const envDir = await makeTempDir('korvan-bench-steps-env-');
+  const envFile = nodePath.join(envDir, 'app.env');
+  await writeFile(
+    envFile,
+    Object.entries(sim.env)
+      .map(([key, value]) => `${key}=${value}`)
+      .concat('TELEMETRY_DISABLED=1', '')
+      .join('\n'),
+  );
+  const server = await serveStatic({
+    dir: nodePath.join(root, DIST),
+    port: 0,
+    overrides: { '/assets/app.env': envFile },
+  });
+  // A profile on disk, as the installed app has (an in-memory one puts every OPFS call behind the browser process).
+  const profile = await makeTempDir('korvan-bench-steps-profile-');
+  const context = await chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const rounds: Record<StepName, StepTimes>[] = [];
+  try {
+    await context.addInitScript(
+      ({ storageKey, version }) => {
+        const prefs = JSON.parse(localStorage.getItem(storageKey) ?? '{}') as Record<string, unknown>;
+        prefs.changelog_dismissed_version ??= { t: 'string', v: version };
+        localStorage.setItem(storageKey, JSON.stringify(prefs));
+      },
+      { storageKey: PREFERENCES_KEY, version: APP_VERSION },
+    );
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.setDefaultTimeout(CONTENT_TIMEOUT_MS);
+    const app = new AppPage(page, server.url);
+    console.log('Primeiro acesso e sincronização do conjunto "large" no Chromium...');
+    await firstAccess(app, sim);
+    await page.waitForFunction(() => window.korvanE2e !== undefined);
+    await watchScreen(page);
+    // A first, discarded journey loads the screens' code and warms the worker, as a day's first order would.
+    for (let i = 0; i <= BENCH_ROUNDS; i++) {
+      console.log(i === 0 ? 'Volta de aquecimento (descartada):' : `Volta ${i}:`);
+      const times = await journey(app, i);
+      if (i > 0) rounds.push(times);
+    }
+  } finally {
+    await context.close();
+    await server.close();
+    await sim.stop();
+    await rm(profile, { recursive: true, force: true });
+    await rm(envDir, { recursive: true, force: true });
+  }
+
+  console.log('Passos do representante no app construído (Chromium, conjunto "large"), do toque à tela assentada:');
+  for (const name of STEPS) {
+    const t = rounds.map((r) => r[name]);
+    const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' / ');
+    const failed = t.reduce((n, x) => n + x.failed, 0);
+    const error = t.find((x) => x.firstError !== null)?.firstError;
+    console.log(
+      `${name.padEnd(12)} passo ${ms(t.map((x) => x.stepMs))} ms   SQL só ${ms(t.map((x) => x.sqlMs))} ms   ` +
+        `${median(t.map((x) => x.statements))} pedidos ao worker` +
+        (failed > 0 ? `   ${failed} falharam (${error})` : ''),
+    );
+  }
+  const goals = STEPS.map((name) => ({
+    name: `steps-${name}`,
+    ratios: rounds.map((r) => r[name].stepMs / Math.max(r[name].sqlMs, FRAME_MS)),
+    goal: GOAL,
+  }));
+  printGoals([
+    ...goals,
+    {
+      name: 'steps-max',
+      ratios: rounds.map((_, i) => Math.max(...goals.map((g) => g.ratios[i]!))),
+      goal: GOAL,
+    },
+  ]);
+}
