@@ -5,8 +5,12 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 
 import { type PlanoTone, planoPagamentoTexts } from './plano-pagamento';
 
-/** An asset of the app's public folder, under the app's base. */
-export const assetUrl = (path: string): string => `${import.meta.env.BASE_URL}${path.replace(/^\//, '')}`;
+/**
+ * An asset of the app's public folder, under the app's base. Outside the bundler (a Node script loading a
+ * screen module) there is no `env`: the root then.
+ */
+export const assetUrl = (path: string): string =>
+  `${(import.meta.env as ImportMetaEnv | undefined)?.BASE_URL ?? '/'}${path.replace(/^\//, '')}`;
 
 /** A one-colour SVG asset painted in a palette colour (the asset gives only its shape). */
 export function TintedSvgIcon(props: { path: string; size: number; color: string }) {

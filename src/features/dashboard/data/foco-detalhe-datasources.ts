@@ -275,17 +275,33 @@ export function aggMixSql(restricao: AggMixRestricao = 'todos'): string {
 )`;
 }
 
+const COMPRA_DO_MES = `h.codigoRCA = (SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario LIMIT 1)
+    AND h.valorAtendido > 0
+    AND COALESCE(h.posicaoPedido,'') <> 'C'
+    AND substr(h.dataHoraPedido,1,10) >= date(?, 'start of month')`;
+
 /** This representative's buyers of the month, served and not cancelled; parameters: the product condition's, today. */
-const comprasMes = (condicaoProduto: string, juncao = '') => `compras_mes AS (
+const comprasMes = (condicaoProduto: string) => `compras_mes AS (
   SELECT DISTINCT h.codigoCliente
   FROM tabhistoricopedidoitem i
   JOIN tabhistoricopedido h ON h.numeroPedido = i.numeroPedido
-  ${juncao}
   WHERE ${condicaoProduto}
-    AND h.codigoRCA = (SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario LIMIT 1)
-    AND h.valorAtendido > 0
-    AND COALESCE(h.posicaoPedido,'') <> 'C'
-    AND substr(h.dataHoraPedido,1,10) >= date(?, 'start of month')
+    AND ${COMPRA_DO_MES}
+)`;
+
+/**
+ * The buyers of the month of a supplier's products; parameters: the supplier, today twice. A supplier has
+ * far more lines than the month has orders, so the month's orders lead (the plain date bound, implied by
+ * the day's, lets them be found by date).
+ */
+const COMPRAS_MES_FORNECEDOR = `compras_mes AS (
+  SELECT DISTINCT +h.codigoCliente AS codigoCliente
+  FROM tabhistoricopedido h
+  CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = h.numeroPedido
+  CROSS JOIN tabproduto p ON p.codigoProduto = i.codigoProduto
+  WHERE p.codigoFornecedor = ?
+    AND ${COMPRA_DO_MES}
+    AND h.dataHoraPedido >= date(?, 'start of month')
 )`;
 
 /**
@@ -394,29 +410,34 @@ LIMIT 12`,
    */
   async lerProdutosSemHistorico(codigoFornecedor: string, comMidia: boolean): Promise<ProdutoAnaliseRow[]> {
     const hoje = dataLocal(this.clock);
-    const agg = aggMixDe(this.alcance, PRODUTOS_DO_FORNECEDOR, [codigoFornecedor]);
+    // Each product's own lines answer whether it sold, stopping at the first sale; the mix is then read
+    // only for the few that did not.
+    const agg = aggMixDe(this.alcance, 'SELECT codigoProduto FROM sem_venda_90d', []);
     const rows = await this.dados.database.select<SqlRow>(
-      `WITH ${agg.cte},
-vendidos_90d AS (
-  SELECT DISTINCT i.codigoProduto
-  FROM tabhistoricopedido h
-  JOIN tabhistoricopedidoitem i ON i.numeroPedido = h.numeroPedido
-  WHERE h.dataHoraPedido >= date(?, '-90 days')
-    AND CAST(h.codigoRCA AS TEXT) = (SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario LIMIT 1)
-    AND h.valorAtendido > 0
-    AND COALESCE(h.posicaoPedido, '') <> 'C'
-    AND i.codigoProduto IS NOT NULL
-)
+      `WITH sem_venda_90d AS MATERIALIZED (
+  SELECT p.codigoProduto FROM tabproduto p
+  WHERE p.codigoFornecedor = ? AND p.codigoProduto IS NOT NULL
+    AND NOT EXISTS (
+      SELECT 1 FROM tabhistoricopedidoitem i
+      JOIN tabhistoricopedido h ON h.numeroPedido = i.numeroPedido
+      WHERE i.codigoProduto = p.codigoProduto
+        AND h.dataHoraPedido >= date(?, '-90 days')
+        AND CAST(h.codigoRCA AS TEXT) = (SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario LIMIT 1)
+        AND h.valorAtendido > 0
+        AND COALESCE(h.posicaoPedido, '') <> 'C'
+    )
+),
+${agg.cte}
 SELECT p.codigoProduto, p.descricaoProduto, p.embalagemProduto,
   ${comMidia ? MIDIA_LIMPA : 'NULL'} AS nomeMidia,
   (SELECT COUNT(DISTINCT m.codigoCliente) FROM agg_mix m
     WHERE m.codigoProduto = p.codigoProduto AND m.dataUltimaCompra >= date(?, '-180 day')) AS clientesNoMercado
 FROM tabproduto p
 ${comMidia ? 'LEFT JOIN tabprodutomidia tm ON tm.codigoProduto = p.codigoProduto' : ''}
-WHERE p.codigoFornecedor = ? AND p.codigoProduto NOT IN (SELECT codigoProduto FROM vendidos_90d)
+WHERE p.codigoFornecedor = ? AND p.codigoProduto IN (SELECT codigoProduto FROM sem_venda_90d)
 ORDER BY clientesNoMercado DESC
 LIMIT 12`,
-      [...agg.params, hoje, hoje, codigoFornecedor],
+      [codigoFornecedor, hoje, ...agg.params, hoje, codigoFornecedor],
     );
     return rows.map((r) => {
       const mercado = inteiroOuZero(r.clientesNoMercado);
@@ -433,10 +454,10 @@ LIMIT 12`,
   async lerClientesMarca(codigoFornecedor: string, ignorados: { n: number }): Promise<ClienteAnaliseRow[]> {
     const hoje = dataLocal(this.clock);
     const agg = aggMixDe(this.alcance, PRODUTOS_DO_FORNECEDOR, [codigoFornecedor]);
-    const params: SqlValue[] = [...agg.params, codigoFornecedor, hoje, codigoFornecedor, hoje, hoje];
+    const params: SqlValue[] = [...agg.params, codigoFornecedor, hoje, hoje, codigoFornecedor, hoje, hoje];
     const rows = await this.dados.database.select<SqlRow>(
       `WITH ${agg.cte},
-${comprasMes('1 = 1', 'JOIN tabproduto p ON p.codigoProduto = i.codigoProduto AND p.codigoFornecedor = ?')},
+${COMPRAS_MES_FORNECEDOR},
 perfil AS (
   SELECT m.codigoCliente,
     COUNT(DISTINCT m.codigoProduto) AS qtdProdutos,
