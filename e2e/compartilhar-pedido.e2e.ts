@@ -232,7 +232,7 @@ test.describe('sharing an order as a PDF', () => {
     await expect(novo.getByTestId('orcamento-link')).not.toHaveText(link);
     expect(pedidosOrcamento()).toHaveLength(3);
   });
-  test('"Produtos" menu → "Compartilhar" → a personalised catalogue, its link copied; a refusal says so', async ({
+  test('"Produtos" menu → "Compartilhar" → a personalised catalogue, its link copied; a refusal says so; a product card → "Compartilhar"', async ({
     page,
     context,
   }) => {
@@ -289,5 +289,18 @@ test.describe('sharing an order as a PDF', () => {
     await page.getByRole('menuitem', { name: 'Compartilhar' }).click();
     await expect(app.snackBar).toHaveText('Ocorreu um erro ao gerar o catálogo.', { timeout: 20_000 });
     await expect(dialogo).toBeHidden();
+
+    // A product card's own menu → "Compartilhar": the card as a PNG, a download in headless Chromium.
+    const cartao = produtos.getByTestId('produtos-do-pedido').locator('[data-produto]').first();
+    const codigo = await cartao.getAttribute('data-produto');
+    await cartao.getByRole('button', { name: 'Mais opções' }).click();
+    await shot('produto-01-menu');
+    const baixado = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: 'Compartilhar' }).click();
+    const arquivo = await baixado;
+    expect(arquivo.suggestedFilename()).toMatch(new RegExp(`^produto_${codigo}_\\d+\\.png$`));
+    await arquivo.saveAs('.tmp/screens/produto-02-card-compartilhado.png');
+    // Nothing is left in the page where the card was drawn.
+    expect(await page.locator('[data-share-key]').count()).toBe(0);
   });
 });

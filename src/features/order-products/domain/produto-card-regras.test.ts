@@ -8,6 +8,7 @@ import type { PrecoEmbalagem, PrecoSkuEmbalagens } from '@/features/pricing/doma
 import {
   contemTermoBusca,
   destacarBusca,
+  escolherOpcaoCartao,
   opcoesDoMenu,
   resumoDoItem,
   textoPrecoTabela,
@@ -116,5 +117,44 @@ describe('menu and image name', () => {
     ['a\\b', '123', ''],
   ])('media %j, code %j → %j', (nomeMidiaProduto, codigoProduto, esperado) => {
     expect(nomeImagemProduto({ nomeMidiaProduto, codigoProduto })).toBe(esperado);
+  });
+});
+
+describe('the card menu', () => {
+  function acoes(opcoes: { podeRemover?: boolean; confirma?: boolean; montado?: boolean; deCombo?: boolean } = {}) {
+    const feitas: string[] = [];
+    const a = {
+      remover: opcoes.podeRemover === false ? null : () => feitas.push('remover'),
+      itemDeCombo: opcoes.deCombo ?? false,
+      confirmarRemocao: async (deCombo: boolean) => (
+        feitas.push(`perguntar combo=${deCombo}`),
+        opcoes.confirma ?? true
+      ),
+      mounted: () => opcoes.montado ?? true,
+      consultar: () => feitas.push('consultar'),
+      ofertas: () => feitas.push('ofertas'),
+      emBreve: () => feitas.push('Em breve'),
+      compartilhar: () => feitas.push('compartilhar'),
+    };
+    return { a, feitas };
+  }
+
+  it.each<[string, Parameters<typeof acoes>[0], string[]]>([
+    ['remover_item', {}, ['perguntar combo=false', 'remover']],
+    ['remover_item', { deCombo: true }, ['perguntar combo=true', 'remover']],
+    ['remover_item', { confirma: false }, ['perguntar combo=false']],
+    ['remover_item', { montado: false }, ['perguntar combo=false']],
+    ['remover_item', { podeRemover: false }, []],
+    ['consultar', {}, ['consultar']],
+    ['ofertas', {}, ['ofertas']],
+    ['historico_vendas', {}, ['Em breve']],
+    ['validades', {}, ['Em breve']],
+    ['validades', { montado: false }, []],
+    ['compartilhar', {}, ['compartilhar']],
+    ['outra', {}, []],
+  ])('%s %j', async (valor, opcoes, esperado) => {
+    const { a, feitas } = acoes(opcoes);
+    await escolherOpcaoCartao(valor, a);
+    expect(feitas).toEqual(esperado);
   });
 });

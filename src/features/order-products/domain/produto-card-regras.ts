@@ -153,6 +153,40 @@ export function opcoesDoMenu(produto: Produto, podeRemover: boolean): OpcaoMenuC
   });
 }
 
+/** What the card's menu acts on; `remover` is null when the card's line may not be removed. */
+export interface AcoesMenuCartao {
+  readonly remover: (() => void) | null;
+  readonly itemDeCombo: boolean;
+  confirmarRemocao(deCombo: boolean): Promise<boolean>;
+  mounted(): boolean;
+  consultar(): void;
+  ofertas(): void;
+  emBreve(): void;
+  compartilhar(): void;
+}
+
+/** One value of the card's menu; a value the card does not know does nothing. */
+export async function escolherOpcaoCartao(valor: string, a: AcoesMenuCartao): Promise<void> {
+  switch (valor) {
+    case 'remover_item': {
+      const remover = a.remover;
+      if (remover === null) return;
+      if ((await a.confirmarRemocao(a.itemDeCombo)) && a.mounted()) remover();
+      return;
+    }
+    case 'consultar':
+      return a.consultar();
+    case 'ofertas':
+      return a.ofertas();
+    case 'historico_vendas':
+    case 'validades':
+      if (a.mounted()) a.emBreve();
+      return;
+    case 'compartilhar':
+      return a.compartilhar();
+  }
+}
+
 export { nomeDeArquivoSeguro, nomeImagemProduto } from '@/features/order';
 
 /** The line belongs to a combo when it carries a combo code. */

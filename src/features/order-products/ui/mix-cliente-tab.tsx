@@ -31,10 +31,10 @@ import {
   precoDoMix,
 } from '../domain/mix-cliente';
 import { mixClientePrecosProvider, mixClienteProvider } from '../state/mix-cliente-providers';
-import { compartilharProduto } from '../state/produto-share-service';
 import type { KebabContexto, OpcaoKebab } from '../state/produtos-pedido-actions';
 import { MixClienteCard } from './mix-cliente-card';
-import { capturarCardPng } from './produto-share-card';
+import { compartilharProduto } from './product-share-service';
+import { useVistaContexto } from './use-vista-contexto';
 import { itensDaTabela } from './tabela-tab';
 
 export interface MixClienteTabProps {
@@ -76,6 +76,7 @@ const ALTURA_PLACEHOLDER = 80;
 
 function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
   const store = useStore();
+  const vista = useVistaContexto();
   const { novoPedidoKey: key, pedidoId } = props;
   const percentualAtom = useMemo(() => {
     const edicao = key === null ? undefined : editarPedidoProvider.of(store).peek(key);
@@ -152,7 +153,7 @@ function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
     );
   }
   const agora = AppDateTime.now(servicesOf(store).platform.clock);
-  const kebab = (item: MixClienteItem, itemPedido: PedidoItem | null, textoPreco: string) => {
+  const kebab = (item: MixClienteItem, itemPedido: PedidoItem | null) => {
     const produto = item.produto;
     return (valor: OpcaoKebab, pedidoCarregado: boolean) =>
       props.onKebab(valor, {
@@ -160,7 +161,7 @@ function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
         item: itemPedido,
         pedidoCarregado,
         consultar: () => props.onProdutoTap(produto),
-        compartilhar: () => void compartilharProduto(store, produto, textoPreco, capturarCardPng),
+        compartilhar: () => void compartilharProduto(produto.codigoProduto, vista, produto.descricaoProduto),
         confirmarRemocao: (deCombo) =>
           confirmarRemocaoItem(store, deCombo, produto.codigoProduto, produto.descricaoProduto ?? ''),
       });
@@ -184,7 +185,7 @@ function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
               rotuloPreco={preco.rotulo}
               textoPreco={preco.texto}
               agora={agora}
-              onKebab={kebab(item, itemPedido, preco.texto)}
+              onKebab={kebab(item, itemPedido)}
             />
             <Divider />
           </Box>

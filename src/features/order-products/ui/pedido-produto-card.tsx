@@ -25,6 +25,7 @@ import {
   type TrechoTexto,
   contemTermoBusca,
   destacarBusca,
+  escolherOpcaoCartao,
   fatosDoCartao,
   itemDeCombo,
   opcoesDoMenu,
@@ -35,6 +36,7 @@ import {
 } from '../domain/produto-card-regras';
 import { nomeImagemProduto } from '@/features/order';
 import { LinhaDoPedidoStrip } from './linha-do-pedido-strip';
+import { useVistaContexto } from './use-vista-contexto';
 
 /** The card's height without and with the line's summary and its combo row; the list lays rows out by them. */
 export const ALTURA_CARTAO = 184;
@@ -60,12 +62,13 @@ export interface PedidoProdutoCardProps {
   /** The product's lines in the order, one per packaging. */
   itens: readonly PedidoItem[];
   noPedido: boolean;
-  /** Present only when the line exists and may be removed; it asks before removing. */
+  /** Present only when the line exists and may be removed; the card asks through `confirmarRemocao` first. */
   onRemover: (() => void) | null;
+  confirmarRemocao: (deCombo: boolean) => Promise<boolean>;
   onOfertas: () => void;
   onCompartilhar: (textoPreco: string) => void;
-  /** Keys the card does not offer but a caller may still choose. */
-  onEmBreve?: () => void;
+  /** Entries not built yet ("historico_vendas", "validades"). */
+  onEmBreve: () => void;
   busca: string | null;
   buscaExataCodigo: boolean;
   combo: Combo | null;
@@ -105,6 +108,7 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
   const itens = props.noPedido ? props.itens : SEM_LINHAS;
   const item = itens[0] ?? null;
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const vista = useVistaContexto();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longa = useRef(false);
   const busca = props.busca?.trim() ?? '';
@@ -117,11 +121,16 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
   };
   const escolher = (key: string) => {
     setMenu(null);
-    if (key === 'remover_item') props.onRemover?.();
-    else if (key === 'consultar') props.onTap();
-    else if (key === 'ofertas') props.onOfertas();
-    else if (key === 'compartilhar') props.onCompartilhar(textoPreco);
-    else props.onEmBreve?.();
+    void escolherOpcaoCartao(key, {
+      remover: props.onRemover,
+      itemDeCombo: itemDeCombo(item),
+      confirmarRemocao: props.confirmarRemocao,
+      mounted: vista.mounted,
+      consultar: props.onTap,
+      ofertas: props.onOfertas,
+      emBreve: props.onEmBreve,
+      compartilhar: () => props.onCompartilhar(textoPreco),
+    });
   };
   const resumos = itens.map((l) => resumoDoItem(l, unidadeDaLinha(l, produto.unidadeVenda)));
   return (

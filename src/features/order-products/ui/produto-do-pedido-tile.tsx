@@ -7,11 +7,11 @@ import { useStore } from 'jotai/react';
 import { memo } from 'react';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import { precoEfetivo, type Produto, type ProdutoBadge, ProdutoSugestaoBadge } from '@/features/catalogue';
 import type { Combo } from '@/features/promotions';
 import type { PrecoSkuEmbalagens } from '@/features/pricing';
-import { itemDeCombo } from '../domain/produto-card-regras';
 import { PedidoProdutoCard } from './pedido-produto-card';
 import { MixMesesStrip } from './mix-meses-strip';
 import { MixMotivoDoProduto } from './mix-motivo-do-produto';
@@ -68,14 +68,9 @@ export const ProdutoDoPedidoTile = memo(function ProdutoDoPedidoTile(props: Prod
         onTap={() => (props.multiSelect ? props.onAlternarSelecao(sku) : props.onAbrir(produto))}
         itens={itens}
         noPedido={item !== null}
-        onRemover={
-          item === null || remover === null
-            ? null
-            : () =>
-                void confirmarRemocaoItem(store, itemDeCombo(item), sku, produto.descricaoProduto ?? '').then((sim) => {
-                  if (sim) remover(item);
-                })
-        }
+        onRemover={item === null || remover === null ? null : () => remover(item)}
+        confirmarRemocao={(deCombo) => confirmarRemocaoItem(store, deCombo, sku, produto.descricaoProduto ?? '')}
+        onEmBreve={() => showAppSnackBar(store, 'Em breve')}
         onOfertas={() => props.onOfertas(produto)}
         onCompartilhar={(texto) => props.onCompartilhar(produto, texto)}
         busca={props.searchQuery}

@@ -1,17 +1,19 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 
-import {
-  type ProdutoShareCardInputs,
-  capturarCardPng,
-  desenharProdutoShareCard,
-  quebrarLinhas,
-} from './produto-share-card';
+import { ProductShareService } from './product-share-service';
+import { type ProdutoShareCardInputs, desenharProdutoShareCard, quebrarLinhas } from './produto-share-card';
 
 beforeAll(async () => {
   await page.viewport(390, 844);
 });
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+const capturar = (e: ProdutoShareCardInputs, overlay: HTMLElement = document.body) =>
+  ProductShareService.capturarCardPng(e.titulo, e.imagem, e.emOferta, overlay, e.textoPreco, e.unidade);
 
 const base: ProdutoShareCardInputs = {
   titulo: '1001 - CAFÉ TORRADO E MOÍDO 500 G',
@@ -32,10 +34,33 @@ async function desenhar(e: ProdutoShareCardInputs) {
 const NA_FAIXA = [429, 7] as const;
 
 describe('the product share card', () => {
-  it('is a 1080 × 1350 PNG', async () => {
-    const png = await capturarCardPng(base);
+  it('is a 1080 × 1350 PNG, drawn off screen and taken away after', async () => {
+    const png = await capturar(base);
     const img = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
     expect([img.width, img.height, [...png.slice(1, 4)]]).toEqual([1080, 1350, [80, 78, 71]]);
+    expect(document.body.children).toHaveLength(0);
+  });
+
+  it('an overlay that loses the card, and a card that gives no PNG, fail with their state errors', async () => {
+    const overlay = document.createElement('div');
+    document.body.append(overlay);
+    // Something else clears the overlay before the capture reads it.
+    new MutationObserver(() => overlay.querySelector('canvas')?.remove()).observe(overlay, {
+      subtree: true,
+      childList: true,
+    });
+    await expect(capturar(base, overlay)).rejects.toMatchObject({
+      name: 'StateError',
+      message: 'RenderRepaintBoundary não encontrado para capturar PNG',
+    });
+    expect(overlay.children).toHaveLength(0);
+
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(null));
+    await expect(capturar(base)).rejects.toMatchObject({
+      name: 'StateError',
+      message: 'Falha ao converter imagem para PNG',
+    });
+    expect([...document.body.children]).toEqual([overlay]);
   });
 
   it.each([

@@ -5,6 +5,8 @@
  */
 import { alpha } from '@mui/material';
 
+import { StateError } from '@/kernel/errors';
+
 import { APP_FONT_FAMILY, buildAppTheme } from '@/ui/theme/app-theme';
 
 export interface ProdutoShareCardInputs {
@@ -87,7 +89,7 @@ export async function desenharProdutoShareCard(canvas: HTMLCanvasElement, e: Pro
   canvas.width = CARD_W * RATIO;
   canvas.height = CARD_H * RATIO;
   const ctx = canvas.getContext('2d');
-  if (ctx === null) throw new Error('Falha ao converter imagem para PNG');
+  if (ctx === null) throw new StateError('Falha ao converter imagem para PNG');
   const C = cores();
   ctx.scale(RATIO, RATIO);
   ctx.clearRect(0, 0, CARD_W, CARD_H);
@@ -207,13 +209,4 @@ function desenharFaixaOferta(ctx: CanvasRenderingContext2D, C: Cores) {
   ctx.textBaseline = 'middle';
   ctx.fillText(texto, 0, 1);
   ctx.restore();
-}
-
-/** The card as PNG bytes at twice its size. */
-export async function capturarCardPng(e: ProdutoShareCardInputs): Promise<Uint8Array> {
-  const canvas = document.createElement('canvas');
-  await desenharProdutoShareCard(canvas, e);
-  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-  if (blob === null) throw new Error('Falha ao converter imagem para PNG');
-  return new Uint8Array(await blob.arrayBuffer());
 }

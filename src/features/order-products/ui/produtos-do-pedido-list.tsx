@@ -28,9 +28,9 @@ import {
 } from '@/features/catalogue';
 import { type Combo, combosListProvider } from '@/features/promotions';
 import { isPrecificacaoContextValido } from '@/features/pricing';
-import { compartilharProduto } from '../state/produto-share-service';
 import { alternarSelecaoProduto, iniciarSelecaoProduto } from '../state/produtos-pedido-actions';
-import { capturarCardPng } from './produto-share-card';
+import { ProductShareService } from './product-share-service';
+import { useVistaContexto } from './use-vista-contexto';
 import { combosListParamsDe } from './combos-tabs';
 import { DomScrollController } from './dom-scroll-controller';
 import { ProdutoCardSkeleton, alturaDoCartao } from './pedido-produto-card';
@@ -83,6 +83,7 @@ const ALTURA_CARREGANDO = 64;
 
 export function ProdutosDoPedidoList(props: ProdutosDoPedidoListProps) {
   const store = useStore();
+  const vista = useVistaContexto();
   const anterior = useRef<ProdutosPedidoParams>(props.params);
   // Params are equal by value: a new object of the same context keeps the same list.
   if (!anterior.current.equals(props.params)) anterior.current = props.params;
@@ -128,7 +129,9 @@ export function ProdutosDoPedidoList(props: ProdutosDoPedidoListProps) {
       percentualDescontoAcrescimo={percentual}
       combos={combos}
       comVendas={comVendas}
-      onCompartilhar={(produto, texto) => void compartilharProduto(store, produto, texto, capturarCardPng)}
+      onCompartilhar={(produto, texto) =>
+        void ProductShareService.compartilharCardProduto(vista, produto, texto, produto.isProdutoOferta ?? false)
+      }
       onIniciarSelecao={(sku) => iniciarSelecaoProduto(store, params, sku)}
       onAlternarSelecao={(sku) => alternarSelecaoProduto(store, params, sku)}
       sincronizarEstoque={(aindaExibida) =>
