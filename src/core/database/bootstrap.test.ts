@@ -125,6 +125,7 @@ describe('Bootstrap', () => {
       'idx_produto_secao',
       'idx_tabproduto_codigo',
       'idx_tabproduto_descricao',
+      'idx_tabproduto_descricao_dobrada',
       'idx_tabproduto_principal',
     ]);
     expect(await db.select("SELECT name FROM sqlite_master WHERE name = 'tabagg_meta'")).toHaveLength(1);

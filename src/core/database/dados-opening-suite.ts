@@ -101,7 +101,7 @@ export function describeDadosOpeningSuite(name: string, makeContext: () => Promi
       await bootstrap.reopenDados();
       const db = wrapper.database;
       expect(await db.get("SELECT count(*) AS n FROM sqlite_master WHERE name LIKE 'idx_tabproduto_%'")).toEqual({
-        n: 3,
+        n: 4,
       });
       expect(await db.get("SELECT count(*) AS n FROM sqlite_master WHERE name = 'tabagg_meta'")).toEqual({ n: 1 });
     });

@@ -1,5 +1,5 @@
 /**
- * The numbered migrations of local.sqlite (1 and 8 to 28) and their runner.
+ * The numbered migrations of local.sqlite (1 and 8 to 29) and their runner.
  *
  * A file from an earlier release may have no `_migrations` rows at all, so
  * every migration after 1 is harmless on a file that already has its change:

@@ -108,7 +108,9 @@ describe('a queue left by the release before unconfirmedAt', () => {
     await fx.appDatabase.closeSingleton();
     const raw = await fx.openRaw();
     await raw.execute('ALTER TABLE tabcliente_cadastro_offline DROP COLUMN unconfirmedAt');
-    await raw.execute('DELETE FROM _migrations WHERE id = 28');
+    // That release knew no migration from 28 on.
+    await raw.execute('DROP TABLE IF EXISTS taborcamentolink');
+    await raw.execute('DELETE FROM _migrations WHERE id >= 28');
     await raw.execute(
       "INSERT INTO tabcliente_cadastro_offline (createdAt, codigoUnidade, clienteFieldsJson, contatosJson, referenciasJson, status, retryCount) VALUES ('2025-03-14T09:05:07.120', '1', '{\"fantasia\":\"Antigo\"}', '[]', '[]', 'ERROR', 3)",
     );
