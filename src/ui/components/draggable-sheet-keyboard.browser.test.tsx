@@ -29,7 +29,10 @@ const host = document.createElement('div');
 document.body.append(host);
 const root = createRoot(host);
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-/** Until the sheet's height has stopped moving: React's render, then every transition it started. */
+/**
+ * Until the sheet's height has stopped moving: React's render, then every transition it started. A step
+ * that must move the sheet waits for its height first (`chega`): its effects may land frames later.
+ */
 async function settle() {
   await frame();
   await frame();
@@ -81,6 +84,11 @@ afterAll(() => {
 
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="sheet"]')!;
 const altura = () => Math.round((sheet().getBoundingClientRect().height / 844) * 100);
+async function chega(percent: number) {
+  await expect.poll(altura, { interval: 20, timeout: 5_000 }).toBe(percent);
+  await settle();
+  expect(altura()).toBe(percent);
+}
 
 async function arrastarPara(percent: number) {
   const alca = page.getByLabelText('Arrastar').element();
@@ -105,11 +113,10 @@ describe('a sheet that takes the whole height under the keyboard', () => {
   it('grows with the keyboard, jumps back to full height on a text size change of more than 0.02, and returns when it closes', async () => {
     expect(altura()).toBe(70);
     viewport.setKeyboard(300);
-    await settle();
-    expect(altura()).toBe(100);
+    await chega(100);
 
     await arrastarPara(80);
-    expect(altura()).toBe(80);
+    await chega(80);
     setEscala(1.01);
     await settle();
     expect(altura()).toBe(80);
@@ -119,8 +126,7 @@ describe('a sheet that takes the whole height under the keyboard', () => {
     expect(getComputedStyle(sheet()).transitionProperty).toBe('none');
 
     viewport.setKeyboard(0);
-    await settle();
-    expect(altura()).toBe(70);
+    await chega(70);
     // The text size changing with the keyboard closed leaves the sheet alone.
     setEscala(1.5);
     await settle();
