@@ -36,8 +36,8 @@ test.describe('the order detail, the visit orders and the goals card', () => {
     // "Metas" without a plan: the build action; the build answers "building", the next read the plan.
     const metas = page.getByTestId('plano-acao-card');
     await expect(metas).toHaveAttribute('data-status', 'semPlano');
-    await expect(metas).toContainText('Meta do Mês');
-    await expect(metas).toContainText('R$ 0,00');
+    // The month's goal is the dashboard's figure, shown before any plan exists.
+    await expect(metas).toContainText(/Meta do MêsR\$ [\d.]+,\d{2}/);
     await shot('pedido-detalhe-01-metas-sem-plano');
     const plano = run.sim.backOffice.planoAcao(account.licenca);
     plano.leiturasAteConcluir = 0;
