@@ -4,6 +4,7 @@
  * the client detail with its product sections and cards.
  */
 import { formatarMoeda } from '@/kernel/format/money';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 import { formatarDiaMes } from './dashboard-metricas';
 import { type ClienteFocoRow, ClienteFocoStatus, type FornecedorFocoRow, type ProdutoFocoRow } from './foco';
@@ -16,7 +17,7 @@ import {
   SubStatusEssencial,
   TendenciaProduto,
 } from './foco-detalhe';
-import { fixed, formatarValorCompacto } from './plano-analise';
+import { formatarValorCompacto } from './plano-analise';
 
 // ---- the names these screens read the detail records by (the records themselves are not copied)
 
@@ -109,9 +110,9 @@ export function resumoFornecedores(rows: readonly FornecedorFocoRow[]): ResumoFo
   const t = anterior > 0 ? ((total - anterior) / anterior) * 100 : 0;
   return {
     vendido: formatarMoeda(total),
-    tendencia: t === 0 ? 'sem comparativo' : `${t > 0 ? '↑' : '↓'} ${fixed(Math.abs(t), 1)}% vs mês anterior`,
+    tendencia: t === 0 ? 'sem comparativo' : `${t > 0 ? '↑' : '↓'} ${formatarNumero(Math.abs(t), 1)}% vs mês anterior`,
     tomTendencia: tomTendencia(t),
-    cobertura: `${catalogo < 1 ? '0' : fixed((mix / catalogo) * 100, 0)}%`,
+    cobertura: `${catalogo < 1 ? '0' : formatarNumero((mix / catalogo) * 100, 0)}%`,
     mix: `${mix} de ${catalogo} produtos`,
   };
 }
@@ -121,7 +122,7 @@ export function badgeTendencia(t: number): { texto: string; tom: Tom } {
   const tom = tomTendencia(t);
   if (Math.abs(t) < 0.05) return { texto: 'estável', tom };
   const simbolo = tom === 'verde' ? '↑' : tom === 'vermelho' ? '↓' : '—';
-  return { texto: `${simbolo} ${fixed(Math.abs(t), 0)}%`, tom };
+  return { texto: `${simbolo} ${formatarNumero(Math.abs(t), 0)}%`, tom };
 }
 
 export type ChipFornecedor = 'mix' | 'oculto' | 'mesAnterior';
@@ -144,7 +145,7 @@ export function cardFornecedor(f: FornecedorFocoRow) {
     nome: nomeFornecedor(f),
     linha: `Cód. ${f.codigoFornecedor} · ${formatarMoeda(f.vendidoMes)} este mês`,
     badge: badgeTendencia(tendenciaFornecedor(f)),
-    cobertura: `${fixed(cobertura, 0)}%`,
+    cobertura: `${formatarNumero(cobertura, 0)}%`,
     barra: Math.min(1, Math.max(0, cobertura / 100)),
     chips: chipsFornecedor(f),
   };
@@ -163,8 +164,8 @@ export function cabecalhoFornecedor(f: FornecedorFocoRow) {
     nome: nomeFornecedor(f),
     linhaCodigo: `cod. ${f.codigoFornecedor}${razao !== '' ? ` · ${razao}` : ''}`,
     vendido: formatarValorCompacto(f.vendidoMes + f.vendidoMesAnterior, 'comMilhoes'),
-    cobertura: `${fixed(coberturaFornecedor(f), 0)}%`,
-    tendencia: t === 0 ? '—' : `${t >= 0 ? '↑' : '↓'} ${fixed(Math.abs(t), 0)}%`,
+    cobertura: `${formatarNumero(coberturaFornecedor(f), 0)}%`,
+    tendencia: t === 0 ? '—' : `${t >= 0 ? '↑' : '↓'} ${formatarNumero(Math.abs(t), 0)}%`,
     tomTendencia: (t >= 5 ? 'verde' : t <= -5 ? 'rosa' : 'padrao') as TomCabecalho,
   };
 }
@@ -191,7 +192,7 @@ export function analiseFornecedor(d: FornecedorFocoDetalhe): Trecho[] {
     partes.push({ texto: `${nome} é um fornecedor da sua carteira. `, tom: 'normal' });
   }
   partes.push({ texto: 'Cobertura atual: ', tom: 'normal' });
-  partes.push({ texto: `${fixed(coberturaFornecedor(f), 0)}% do catálogo`, tom: 'verde' });
+  partes.push({ texto: `${formatarNumero(coberturaFornecedor(f), 0)}% do catálogo`, tom: 'verde' });
   partes.push({ texto: ` (${f.mixVendido90d}/${f.catalogoTotal}). `, tom: 'normal' });
   const chave = d.emQueda.length + d.semVenda.length;
   if (chave > 0) {
@@ -220,7 +221,7 @@ export const chaveImagem = (nomeMidia: string | null, codigoProduto: string): st
 export function tileProdutoFornecedor(p: ProdutoAnalise, tipo: 'queda' | 'semVenda') {
   const anterior = n0(produtoAnalise.vendidoMesAnterior(p));
   const mes = n0(p.vendidoMes);
-  const queda = anterior > 0 ? `↓ ${fixed(Math.abs(((mes - anterior) / anterior) * 100), 0)}%` : null;
+  const queda = anterior > 0 ? `↓ ${formatarNumero(Math.abs(((mes - anterior) / anterior) * 100), 0)}%` : null;
   const embalagem = p.embalagemProduto?.trim() ?? '';
   const detalhe = produtoAnalise.detalhe(p) ?? '';
   return {
@@ -330,11 +331,11 @@ export function analiseProduto(p: ProdutoFocoRow): Trecho[] {
 export function conversaoResumo(p: ProdutoFocoRow) {
   const n = numerosProduto(p);
   return {
-    conversao: `${fixed(n.conversao, 0)}%`,
-    conversaoSub: `vs ${fixed(n.conversaoMedia, 0)}% médio`,
+    conversao: `${formatarNumero(n.conversao, 0)}%`,
+    conversaoSub: `vs ${formatarNumero(n.conversaoMedia, 0)}% médio`,
     conversaoBaixa: n.conversao - n.conversaoMedia < -3,
     ticket: n.ticketMes > 0 ? formatarValorCompacto(n.ticketMes, 'milharesDecimal') : '—',
-    ticketSub: n.ticket90d > 0 ? `90d: R$ ${fixed(n.ticket90d / 1000, 1)}k` : '—',
+    ticketSub: n.ticket90d > 0 ? `90d: R$ ${formatarNumero(n.ticket90d / 1000, 1)}k` : '—',
   };
 }
 
@@ -345,7 +346,7 @@ export function metricasClienteProduto(c: ClienteAnaliseRow, modo: ModoProd): [s
   const qtd = n0(c.qtdMedia);
   const quantidade = n0(c.quantidade);
   const ticketCel: [string, string] = ['Ticket médio', ticket > 0 ? formatarMoeda(ticket) : '—'];
-  const qtdCel: [string, string] = ['Qtd média', qtd > 0 ? `${fixed(qtd, qtd < 10 ? 1 : 0)} un` : '—'];
+  const qtdCel: [string, string] = ['Qtd média', qtd > 0 ? `${formatarNumero(qtd, qtd < 10 ? 1 : 0)} un` : '—'];
   if (modo === 'perda') {
     const historico = n0(c.valorHistorico);
     return [
@@ -509,7 +510,7 @@ export function calcularMetricasProduto(p: ProdutoAnalise, tipo: TipoSecaoProdut
       const ancora = produtoAnalise.ancora(p)?.trim() ?? '';
       return [
         m('TICKET EST', formatarMoeda(principal)),
-        m('QTD/MÊS', freq > 0 ? fixed(freq, 1) : '—'),
+        m('QTD/MÊS', freq > 0 ? formatarNumero(freq, 1) : '—'),
         m('ÂNCORA', ancora !== '' ? 'SIM' : '—'),
       ];
     }
@@ -526,7 +527,7 @@ export function calcularMetricasProduto(p: ProdutoAnalise, tipo: TipoSecaoProdut
       return [
         m('PEDIDOS JUNTOS', String(n0(produtoAnalise.coocorrencias(p)))),
         m('FORÇA', principal >= 2 ? 'FORTE' : principal >= 1.5 ? 'MÉDIA' : 'FRACA', principal >= 2),
-        m('LIFT', fixed(principal, 2)),
+        m('LIFT', formatarNumero(principal, 2)),
       ];
   }
 }
@@ -605,7 +606,7 @@ export function calcularKpisSecao(
       return [
         m('COMBOS', String(itens.length)),
         m('R$ ESPERADO', formatarMoeda(esperado), esperado > 0),
-        m('MAIOR LIFT', fixed(maior, 2)),
+        m('MAIOR LIFT', formatarNumero(maior, 2)),
       ];
     }
   }

@@ -95,7 +95,7 @@ describe('the item card', () => {
     const r = resumoItemCombo(
       new PedidoItem({ quantidade: 3, precoVendaOriginal: 10, precoVenda: 9, percentualDesconto: 10, valorTotal: 27 }),
     );
-    expect(r).toEqual({ precoUnitario: 9, quantidade: '3.0', percentual: '10.00%', descontoValor: -3, valorTotal: 27 });
+    expect(r).toEqual({ precoUnitario: 9, quantidade: '3,0', percentual: '10,00%', descontoValor: -3, valorTotal: 27 });
   });
 });
 
@@ -150,7 +150,8 @@ describe('the combos tab', () => {
 
 describe('"Combo disponível"', () => {
   it.each([
-    [12.5, 6, ['12.50%', '6']],
+    [12.5, 6, ['12,50%', '6']],
+    [7.125, 1500, ['7,13%', '1.500']],
     [0, 0, ['verifique']],
     [0, 5.6, ['6']],
   ])('perc %s and qtd %s show %j', (percDescMax, qtdMin, vistos) => {
