@@ -10,6 +10,7 @@ import { PedidoPage } from './pages/pedido-page';
 import { VisitasPage } from './pages/visitas-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 interface MesRow {
   valorFaturadoMes: number;
@@ -38,6 +39,7 @@ test.describe('the home dashboard', () => {
     const shot = async (name: string) => {
       await page.waitForTimeout(500);
       await settle();
+      await semNumerosEmIngles(page, name);
       await app.screenshot(name);
     };
     const mes = run.sim.backOffice

@@ -51,12 +51,13 @@ describe('the figure tiles', () => {
     tilesDashboard({ ticketMedio: 'R$ 0,00', mixVendido: 0, ...m }).flat();
 
   it.each([
-    [0, 0, ' pedidos', '0,00'],
-    [1, 1234.5, ' pedido', '1,23'],
-    [7, 1250, ' pedidos', '1,25'],
-  ])('%d orders and %d kg', (pedidos, peso, unidade, toneladas) => {
+    [0, 0, '0', ' pedidos', '0,00'],
+    [1, 1234.5, '1', ' pedido', '1,23'],
+    [7, 1250, '7', ' pedidos', '1,25'],
+    [1500, 2_345_678, '1.500', ' pedidos', '2.345,68'],
+  ])('%d orders and %d kg', (pedidos, peso, valorPedidos, unidade, toneladas) => {
     const [, , pedidosTile, pesoTile] = tiles({ pedidosTotais: pedidos, pesoVendido: peso });
-    expect(pedidosTile).toMatchObject({ titulo: 'Pedidos Totais', valor: String(pedidos), unidade });
+    expect(pedidosTile).toMatchObject({ titulo: 'Pedidos Totais', valor: valorPedidos, unidade });
     expect(pesoTile).toMatchObject({ titulo: 'Peso Vendido', valor: toneladas, unidade: 't' });
   });
 

@@ -45,7 +45,7 @@ export function tilesDashboard(m: {
       {
         titulo: 'Mix Vendido',
         icone: 'assets/icons/basket.svg',
-        valor: String(Math.trunc(m.mixVendido)),
+        valor: formatarNumero(Math.trunc(m.mixVendido), 0),
         unidade: null,
       },
     ],
@@ -53,7 +53,7 @@ export function tilesDashboard(m: {
       {
         titulo: 'Pedidos Totais',
         icone: 'assets/icons/box.svg',
-        valor: String(Math.trunc(m.pedidosTotais)),
+        valor: formatarNumero(Math.trunc(m.pedidosTotais), 0),
         unidade: pluralizar(' pedido', m.pedidosTotais),
       },
       { titulo: 'Peso Vendido', icone: 'assets/icons/weight.svg', valor: pesoEmToneladas(m.pesoVendido), unidade: 't' },
@@ -121,7 +121,10 @@ export interface LinhaComparativo {
 export function linhaComparativo(c: ComparativoMes): LinhaComparativo {
   const positivo = c.percentual >= 0;
   const palavra = positivo ? 'a mais' : 'a menos';
-  return { positivo, texto: `${formatarMoeda(c.diferenca)} (${formatarPercentual(c.percentual, 1)}) ${palavra} neste mês` };
+  return {
+    positivo,
+    texto: `${formatarMoeda(c.diferenca)} (${formatarPercentual(c.percentual, 1)}) ${palavra} neste mês`,
+  };
 }
 
 export interface ParticipacaoResumo {

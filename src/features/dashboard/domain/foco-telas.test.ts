@@ -37,6 +37,7 @@ import {
   numerosProduto,
   prioridadeCliente,
   resumoFornecedores,
+  compradoNoMesTexto,
   rotuloContagemProdutos,
   secoesCliente,
   tileClienteMarca,
@@ -209,9 +210,11 @@ describe('the supplier detail', () => {
   });
 
   it.each([
-    [1, '1 produto'],
-    [12, '12 produtos'],
-  ])('counts %i as %s', (n, t) => expect(rotuloContagemProdutos(n)).toBe(t));
+    [rotuloContagemProdutos(1), '1 produto'],
+    [rotuloContagemProdutos(12), '12 produtos'],
+    [rotuloContagemProdutos(1500), '1.500 produtos'],
+    [compradoNoMesTexto(1, 80), 'COMPROU NESTE MÊS · 1 produto · R$ 80,00'],
+  ])('counts as %s', (texto, esperado) => expect(texto).toBe(esperado));
 
   it('shows a no-sale product of 800 without the red badge, with its drop and average', () => {
     const t = tileProdutoFornecedor(linhaProduto('C', { valor: 800, motivo: '0/3 clientes (mês/90d)' }), 'semVenda');

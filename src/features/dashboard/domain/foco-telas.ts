@@ -4,7 +4,7 @@
  * the client detail with its product sections and cards.
  */
 import { formatarMoeda } from '@/kernel/format/money';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
 
 import { formatarDiaMes } from './dashboard-metricas';
 import { type ClienteFocoRow, ClienteFocoStatus, type FornecedorFocoRow, type ProdutoFocoRow } from './foco';
@@ -59,9 +59,8 @@ export const produtoFocoDetalhe = {
 export const formatarUltimaCompra = formatarDiaMes;
 
 const n0 = (v: number | null | undefined): number => v ?? 0;
-const plural = (n: number, um: string, varios: string): string => `${n} ${n === 1 ? um : varios}`;
-export const rotuloContagemProdutos = (n: number): string => plural(n, 'produto', 'produtos');
-export const rotuloContagemClientes = (n: number): string => plural(n, 'cliente', 'clientes');
+export const rotuloContagemProdutos = (n: number): string => contagem(n, 'produto', 'produtos');
+export const rotuloContagemClientes = (n: number): string => contagem(n, 'cliente', 'clientes');
 
 // ---- tones
 
@@ -317,11 +316,11 @@ export function cabecalhoProduto(p: ProdutoFocoRow, agora: Date) {
 export function analiseProduto(p: ProdutoFocoRow): Trecho[] {
   const n = numerosProduto(p);
   return [
-    { texto: `${p.clientes90d} clientes `, tom: 'normal' },
+    { texto: `${rotuloContagemClientes(p.clientes90d)} `, tom: 'normal' },
     { texto: 'da sua carteira compraram esse produto nos últimos 90 dias, mas ', tom: 'normal' },
     { texto: `só ${p.clientesCompraramMes} vieram este mês`, tom: 'laranja' },
     { texto: '. Existem ', tom: 'normal' },
-    { texto: `${n.recuperaveis} clientes recuperáveis`, tom: 'primario' },
+    { texto: contagem(n.recuperaveis, 'cliente recuperável', 'clientes recuperáveis'), tom: 'primario' },
     { texto: ' nessa janela. Potencial de retomada: ', tom: 'normal' },
     { texto: formatarMoeda(n.potencialRetomada), tom: 'verde' },
     { texto: '.', tom: 'normal' },
@@ -628,7 +627,7 @@ export function oportunidadesDaSecao(itens: readonly ProdutoAnalise[]): ProdutoA
 }
 
 export const compradoNoMesTexto = (n: number, realizadoMes: number): string =>
-  `COMPROU NESTE MÊS · ${n} produtos · ${formatarMoeda(realizadoMes)}`;
+  `COMPROU NESTE MÊS · ${contagem(n, 'produto', 'produtos')} · ${formatarMoeda(realizadoMes)}`;
 
 export interface SecaoCliente {
   readonly tipo: TipoSecaoProduto;
