@@ -213,7 +213,7 @@ describe('the cards at phone width', () => {
     await expect.element(tiles.nth(0)).toHaveTextContent('Ticket MédioR$ 1.820,37');
     await expect.element(tiles.nth(1)).toHaveTextContent('Mix Vendido12');
     await expect.element(tiles.nth(2)).toHaveTextContent('Pedidos Totais1 pedido');
-    await expect.element(tiles.nth(3)).toHaveTextContent('Peso Vendido1.23t');
+    await expect.element(tiles.nth(3)).toHaveTextContent('Peso Vendido1,23t');
     await shot('dashboard-positivacao-tiles');
   });
 
