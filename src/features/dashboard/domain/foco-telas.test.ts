@@ -207,6 +207,8 @@ describe('the supplier detail', () => {
       'Marca é um fornecedor da sua carteira. Cobertura atual: 25% do catálogo (1/4). ' +
         '3 produtos chave precisam de atenção. Total em risco: R$ 1.100,00.',
     );
+    const um = detalhe({ prioridade: 9 }, { semVenda: [linhaProduto('C', { valor: 800 })] });
+    expect(texto(analiseFornecedor(um))).toContain('1 produto chave precisa de atenção.');
   });
 
   it.each([
@@ -279,6 +281,15 @@ describe('the product detail', () => {
         'Existem 0 clientes recuperáveis nessa janela. Potencial de retomada: R$ 0,00.',
     );
     expect(conversaoResumo(p)).toMatchObject({ conversaoSub: 'vs 0% médio', ticket: '—', ticketSub: '—' });
+  });
+
+  it('agrees every count of one with its noun and verb', () => {
+    expect(texto(analiseProduto(produto({ clientes90d: 1, clientesCompraramMes: 1 })))).toMatch(
+      /^1 cliente da sua carteira comprou esse produto nos últimos 90 dias, mas só 1 veio este mês\. Existem 0 clientes/,
+    );
+    expect(texto(analiseProduto(produto({ clientes90d: 2, clientesCompraramMes: 1 })))).toContain(
+      'Existe 1 cliente recuperável nessa janela.',
+    );
   });
 
   it('takes the 90-day ticket when nobody bought this month', () => {

@@ -198,7 +198,10 @@ export function analiseFornecedor(d: FornecedorFocoDetalhe): Trecho[] {
     let risco = 0;
     for (const p of d.emQueda) risco += n0(produtoAnalise.valorEmRisco(p));
     for (const p of d.semVenda) risco += n0(produtoAnalise.vendidoMesAnterior(p));
-    partes.push({ texto: `${chave} produtos chave precisam de atenção`, tom: 'laranja' });
+    partes.push({
+      texto: `${contagem(chave, 'produto chave', 'produtos chave')} ${chave === 1 ? 'precisa' : 'precisam'} de atenção`,
+      tom: 'laranja',
+    });
     partes.push({ texto: '. Total em risco: ', tom: 'normal' });
     partes.push({ texto: formatarMoeda(risco), tom: 'vermelho' });
     partes.push({ texto: '.', tom: 'normal' });
@@ -317,9 +320,15 @@ export function analiseProduto(p: ProdutoFocoRow): Trecho[] {
   const n = numerosProduto(p);
   return [
     { texto: `${rotuloContagemClientes(p.clientes90d)} `, tom: 'normal' },
-    { texto: 'da sua carteira compraram esse produto nos últimos 90 dias, mas ', tom: 'normal' },
-    { texto: `só ${p.clientesCompraramMes} vieram este mês`, tom: 'laranja' },
-    { texto: '. Existem ', tom: 'normal' },
+    {
+      texto: `da sua carteira ${p.clientes90d === 1 ? 'comprou' : 'compraram'} esse produto nos últimos 90 dias, mas `,
+      tom: 'normal',
+    },
+    {
+      texto: `só ${formatarNumero(p.clientesCompraramMes, 0)} ${p.clientesCompraramMes === 1 ? 'veio' : 'vieram'} este mês`,
+      tom: 'laranja',
+    },
+    { texto: n.recuperaveis === 1 ? '. Existe ' : '. Existem ', tom: 'normal' },
     { texto: contagem(n.recuperaveis, 'cliente recuperável', 'clientes recuperáveis'), tom: 'primario' },
     { texto: ' nessa janela. Potencial de retomada: ', tom: 'normal' },
     { texto: formatarMoeda(n.potencialRetomada), tom: 'verde' },
