@@ -47,6 +47,18 @@ describe('the band panel', () => {
     ],
     ['a band reached', 13, faixas, faixas[0]!, '🔥 Bônus liberado', 1, 6, 10, '✓ 13 já', 'aplicado'],
     [
+      'large minimum, grouped',
+      1000,
+      [faixa(1, 1200, 4)],
+      null,
+      '⚡ Faltam 200 unid pro bônus',
+      1000 / 1200,
+      1200,
+      4,
+      '1.000 / 1.200',
+      'ao bater faixa',
+    ],
+    [
       'past the first minimum, not reached yet',
       9,
       faixas,

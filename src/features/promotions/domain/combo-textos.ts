@@ -1,7 +1,7 @@
 /** What the combo views show, derived from their inputs. */
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
-import { formatarNumero, formatarReal } from '@/kernel/format/numeros';
+import { formatarNumero, formatarQuantidade, formatarReal } from '@/kernel/format/numeros';
 import type { Clock } from '@/platform/ports/clock';
 
 import type { Produto } from '@/features/catalogue';
@@ -40,14 +40,16 @@ export function bonusProgress(
     ? '🔥 Bônus liberado'
     : faltam === 0
       ? '⚡ Adicione itens pro bônus'
-      : `⚡ Faltam ${faltam} unid pro bônus`;
+      : `⚡ Faltam ${formatarQuantidade(faltam)} unid pro bônus`;
   return {
     liberado,
     titulo,
     progresso,
     qtdMin,
     percentual,
-    subtituloQtd: liberado ? `✓ ${quantidade} já` : `${quantidade} / ${qtdMin}`,
+    subtituloQtd: liberado
+      ? `✓ ${formatarQuantidade(quantidade)} já`
+      : `${formatarQuantidade(quantidade)} / ${formatarQuantidade(qtdMin)}`,
     subtituloDesconto: liberado ? 'aplicado' : 'ao bater faixa',
   };
 }
