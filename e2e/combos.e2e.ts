@@ -12,6 +12,7 @@ import { PedidoPage } from './pages/pedido-page';
 import { ProdutosPedidoPage } from './pages/produtos-pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 /** The slot screen: its bonus panel, product cards with their steppers, and "Adicionar ao Combo". */
 class SlotPage {
@@ -128,6 +129,7 @@ test.describe('the combos of an order', () => {
     await expect(combos.getByTestId('combo-detalhe-card').first()).toBeVisible({ timeout: 30_000 });
     await produtos.getByRole('textbox').fill('café');
     await expect(combos.getByTestId('combo-detalhe-card')).toHaveCount(1);
+    await semNumerosEmIngles(page, 'a aba Combo');
     await shot('combos-01-aba-busca');
     await combos.getByRole('button', { name: 'Combo CB01' }).click();
     await expect(comboTela.root).toBeVisible({ timeout: 20_000 });
@@ -159,21 +161,23 @@ test.describe('the combos of an order', () => {
     const ajustado = m1 === 1 ? 3 : 2 * m1;
     await dialogo.getByRole('textbox').fill(digitado);
     await dialogo.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(app.snackBar).toHaveText(`Quantidade ajustada para ${ajustado}.0 (múltiplo: ${m1}.0).`);
+    await expect(app.snackBar).toHaveText(`Quantidade ajustada para ${ajustado},0 (múltiplo: ${m1},0).`);
     await expect(slot.quantidade('1001')).toHaveText(String(ajustado));
     await expect(slot.bonus).toContainText('🔥 Bônus liberado');
     await expect(slot.bonus).toContainText('aplicado');
     await expect(slot.card('1001').getByTestId('combo-preco-faixa')).toBeVisible();
-    await expect(slot.card('1001').getByTestId('combo-item-resumo')).toContainText('5.00%');
-    await expect(slot.root.locator('footer')).toContainText(`${ajustado} itens`);
+    await expect(slot.card('1001').getByTestId('combo-item-resumo')).toContainText('5,00%');
+    await expect(slot.root.locator('footer')).toContainText(`${ajustado} unidades`);
     await expect(slot.adicionar).toBeEnabled();
+    await semNumerosEmIngles(page, 'a tela do item do combo');
     await shot('combos-03-slot-bonus');
     await slot.adicionar.click();
     await expect(app.snackBar).toHaveText('Itens adicionados ao combo');
     await expect(slot.root).toBeHidden();
     await semAviso();
     await expect(comboTela.slot('1001').getByTestId('combo-item-card')).toHaveAttribute('data-escolhido', 'true');
-    await expect(comboTela.root.locator('footer')).toContainText(`${ajustado} itens`);
+    await expect(comboTela.root.locator('footer')).toContainText(`${ajustado} unidades`);
+    await semNumerosEmIngles(page, 'a tela do combo');
 
     // The other two slots: plus until the band, then back on the combo screen.
     for (const codigo of slots.slice(1)) {
@@ -214,6 +218,7 @@ test.describe('the combos of an order', () => {
     expect(total).toBeCloseTo(soma, 2);
     await expect(pedido.valorTotal).toHaveText(formatarMoeda(total));
     await expect(itens.root).toContainText(`Valor Pedido${formatarMoeda(total)}`);
+    await semNumerosEmIngles(page, 'os itens do pedido com o combo');
     await shot('combos-05-itens');
 
     // A one-slot combo opens its slot screen and saves it straight into the order.
@@ -275,7 +280,8 @@ test.describe('the combos of an order', () => {
     await lista.card('1001').getByRole('button').first().click();
     const disponivel = page.getByRole('dialog', { name: 'Combo disponível' });
     await expect(disponivel).toContainText('Combo café da manhã');
-    await expect(disponivel).toContainText('5.00%');
+    await expect(disponivel).toContainText('5,00%');
+    await semNumerosEmIngles(page, 'o aviso de combo disponível');
     await shot('combos-09-combo-disponivel');
     await disponivel.getByRole('button', { name: 'Ir para o combo' }).click();
     await expect(comboTela.root).toBeVisible({ timeout: 20_000 });

@@ -1,4 +1,5 @@
 import { formatarMoeda } from '../src/kernel/format/money';
+import { formatarPercentual } from '../src/kernel/format/numeros';
 
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
@@ -10,6 +11,7 @@ import { PedidoPage } from './pages/pedido-page';
 import { VisitasPage } from './pages/visitas-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 interface MesRow {
   valorFaturadoMes: number;
@@ -38,6 +40,7 @@ test.describe('the home dashboard', () => {
     const shot = async (name: string) => {
       await page.waitForTimeout(500);
       await settle();
+      await semNumerosEmIngles(page, name);
       await app.screenshot(name);
     };
     const mes = run.sim.backOffice
@@ -56,7 +59,7 @@ test.describe('the home dashboard', () => {
     const sinal = mes.percentualCrescimento >= 0 ? 'a mais' : 'a menos';
     await expect(home.comparativo).toHaveText(
       new RegExp(
-        `^R\\$ [\\d.]+,\\d{2} \\(${mes.percentualCrescimento.toFixed(1).replace('.', '\\.')}%\\) ${sinal} neste mês$`,
+        `^R\\$ [\\d.]+,\\d{2} \\(${formatarPercentual(mes.percentualCrescimento, 1).replace('.', '\\.')}\\) ${sinal} neste mês$`,
       ),
     );
     await expect(home.root.getByRole('heading', { name: 'Metas' })).toBeVisible();
@@ -67,7 +70,7 @@ test.describe('the home dashboard', () => {
     await expect(home.tiles.nth(0)).toContainText('Ticket Médio');
     await expect(home.tiles.nth(1)).toContainText('Mix Vendido');
     await expect(home.tiles.nth(2)).toContainText(/Pedidos Totais\d+ pedidos?$/);
-    await expect(home.tiles.nth(3)).toContainText(/Peso Vendido\d+\.\d{2}t$/);
+    await expect(home.tiles.nth(3)).toContainText(/Peso Vendido[\d.]+,\d{2}t$/);
     await shot('dashboard-home-01-topo');
     await home.tiles.nth(3).scrollIntoViewIfNeeded();
     await shot('dashboard-home-02-fim');
@@ -111,7 +114,7 @@ test.describe('the home dashboard', () => {
     });
     await home.pull();
     await expect(home.totalVendido).toHaveText('R$ 51.500,00');
-    await expect(home.comparativo).toContainText('(-12.3%) a menos neste mês');
+    await expect(home.comparativo).toContainText('(-12,3%) a menos neste mês');
     await expect(home.refresh).toHaveAttribute('aria-busy', 'false');
     await shot('dashboard-home-04-atualizado');
 

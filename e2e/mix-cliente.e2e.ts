@@ -5,6 +5,7 @@ import { ItemEditorPage } from './pages/item-editor-page';
 import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 test.describe('the client mix tab', () => {
   let run: BackOfficeRun;
@@ -21,7 +22,12 @@ test.describe('the client mix tab', () => {
     const app = new AppPage(page, run.app.url);
     const pedido = new PedidoPage(page);
     const editor = new ItemEditorPage(page);
-    const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
+    // Every screen looked at is also read for numbers left in English form.
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(600)
+        .then(() => semNumerosEmIngles(page, name))
+        .then(() => app.screenshot(name));
     const produtos = page.getByTestId('page-produtos');
     const mix = produtos.getByRole('list', { name: 'Mix do cliente' });
     const cartoes = mix.getByRole('listitem');

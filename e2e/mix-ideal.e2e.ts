@@ -4,6 +4,7 @@ import { AppPage } from './pages/app-page';
 import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 // The small data set: client 10 buys two products every 28 days (one stocked in unit 2 only) and, like
 // client 12 of its CNAE, lately bought two it never did (one stocked in unit 1 only, one in unit 2 only).
@@ -21,7 +22,12 @@ test.describe('the ideal mix of an order', () => {
     run.sim.backOffice.planoAcao(account.licenca).status = 'CONCLUIDO';
     const app = new AppPage(page, run.app.url);
     const pedido = new PedidoPage(page);
-    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    // Every screen looked at is also read for numbers left in English form.
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(700)
+        .then(() => semNumerosEmIngles(page, name))
+        .then(() => app.screenshot(name));
     const local = <T>(sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql) as Promise<T[]>;
 
     await firstAccess(app, run);

@@ -5,6 +5,7 @@ import { AppPage } from './pages/app-page';
 import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 const dados = async <T>(page: Page, sql: string) =>
   (await page.evaluate((q) => window.korvanE2e!.dadosSelect(q), sql)) as T[];
@@ -25,7 +26,12 @@ test.describe('the suggested mix and the latest stock entries', () => {
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
     const pedido = new PedidoPage(page);
-    const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
+    // Every screen looked at is also read for numbers left in English form.
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(600)
+        .then(() => semNumerosEmIngles(page, name))
+        .then(() => app.screenshot(name));
 
     await firstAccess(app, run);
 

@@ -3,6 +3,7 @@ import { AppPage } from './pages/app-page';
 import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 test.describe('the offers of a product in the order list', () => {
   let run: BackOfficeRun;
@@ -62,6 +63,7 @@ test.describe('the offers of a product in the order list', () => {
     const caixa = (await dialogo.locator('.MuiDialog-paper').boundingBox())!;
     expect([Math.round(caixa.width), Math.round(caixa.height)]).toEqual([342, 610]);
     await page.waitForTimeout(500);
+    await semNumerosEmIngles(page, 'as ofertas do produto');
     await app.screenshot('ofertas-produto');
 
     await dialogo.getByRole('button', { name: 'Fechar', exact: true }).last().click();

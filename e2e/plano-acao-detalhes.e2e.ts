@@ -4,6 +4,7 @@ import { AppPage } from './pages/app-page';
 import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 // The focus details reached from the plan's lists, and the pages of codes the analyses do not hold.
 test.describe('the focus details', () => {
@@ -19,7 +20,12 @@ test.describe('the focus details', () => {
     const account = run.sim.accounts[0]!;
     run.sim.backOffice.planoAcao(account.licenca).status = 'CONCLUIDO';
     const app = new AppPage(page, run.app.url);
-    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    // Every screen looked at is also read for numbers left in English form.
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(700)
+        .then(() => semNumerosEmIngles(page, name))
+        .then(() => app.screenshot(name));
     const voltar = () => page.getByRole('button', { name: 'Voltar' }).click();
 
     await firstAccess(app, run);
@@ -141,6 +147,8 @@ test.describe('the focus details', () => {
     const badge = linha.getByTestId('produto-sugestao-badge');
     await expect(badge).toHaveAttribute('data-categoria', 'atrasada', { timeout: 20_000 });
     await expect(badge).toContainText('Atrasado');
-    await page.waitForTimeout(700).then(() => app.screenshot('plano-acao-detalhe-10-badge-atrasada'));
+    await page.waitForTimeout(700);
+    await semNumerosEmIngles(page, 'a lista com o produto atrasado');
+    await app.screenshot('plano-acao-detalhe-10-badge-atrasada');
   });
 });

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 const MESES = [
   'Janeiro',
@@ -35,7 +36,12 @@ test.describe('the action plan and its focus lists', () => {
     const plano = run.sim.backOffice.planoAcao(account.licenca);
     plano.status = 'CONCLUIDO';
     const app = new AppPage(page, run.app.url);
-    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    // Every screen looked at is also read for numbers left in English form.
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(700)
+        .then(() => semNumerosEmIngles(page, name))
+        .then(() => app.screenshot(name));
     const voltar = () => page.getByRole('button', { name: 'Voltar' }).click();
 
     await firstAccess(app, run);
@@ -135,7 +141,12 @@ test.describe('the plan built from the dashboard', () => {
     const account = run.sim.accounts[0]!;
     const plano = run.sim.backOffice.planoAcao(account.licenca);
     const app = new AppPage(page, run.app.url);
-    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    // Every screen looked at is also read for numbers left in English form.
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(700)
+        .then(() => semNumerosEmIngles(page, name))
+        .then(() => app.screenshot(name));
     const voltar = () => page.getByRole('button', { name: 'Voltar' }).click();
 
     await firstAccess(app, run);

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 test.describe('the receivables and the verba statement', () => {
   let run: BackOfficeRun;
@@ -18,7 +19,12 @@ test.describe('the receivables and the verba statement', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
+    // Every screen looked at is also read for numbers left in English form.
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(600)
+        .then(() => semNumerosEmIngles(page, name))
+        .then(() => app.screenshot(name));
     const dados = (sql: string) => page.evaluate((q) => window.korvanE2e!.dadosSelect(q), sql);
     await firstAccess(app, run);
     // More clients with títulos than two pages hold, as a larger back office would send.
@@ -166,7 +172,12 @@ test.describe('the receivables and the verba statement', () => {
     test.setTimeout(180_000);
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
-    const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
+    // Every screen looked at is also read for numbers left in English form.
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(600)
+        .then(() => semNumerosEmIngles(page, name))
+        .then(() => app.screenshot(name));
     const dados = (sql: string) => page.evaluate((q) => window.korvanE2e!.dadosSelect(q), sql);
     await firstAccess(app, run);
     const [pedido] = (await dados(

@@ -143,7 +143,7 @@ export {
 } from './ui/dashboard-cards';
 export { DashboardResumoVendas } from './ui/dashboard-resumo-vendas';
 export { descartarMetricasDashboard } from './state/dashboard-metricas-notifier';
-export { METRICAS_AJUDA, fixed, formatarValorCompacto, type VarianteValorCompacto } from './domain/plano-analise';
+export { METRICAS_AJUDA, formatarValorCompacto, type VarianteValorCompacto } from './domain/plano-analise';
 export { lerBool, metaDoDiaTexto } from './domain/plano-acao';
 export {
   HeaderKpiTile,

@@ -7,6 +7,7 @@ import {
   formatarPercentual,
   formatarPercentualSinal,
   formatarQuantidade,
+  formatarReal,
 } from './numeros';
 
 describe('numbers as people read them', () => {
@@ -18,6 +19,11 @@ describe('numbers as people read them', () => {
     ['rounds to zero without a sign', formatarNumero(-0.001), '0,00'],
     ['no decimals', formatarNumero(50000, 0), '50.000'],
     ['not a number', formatarNumero(Number.NaN), '0,00'],
+    ['real, whole with one decimal', formatarReal(3), '3,0'],
+    ['real, shortest fraction', formatarReal(2.25), '2,25'],
+    ['real, grouped', formatarReal(1234.5), '1.234,5'],
+    ['real, negative', formatarReal(-0.5), '-0,5'],
+    ['real, too small for plain text', formatarReal(1e-7), '0,0000001'],
     ['percentage', formatarPercentual(1.5), '1,50%'],
     ['negative percentage', formatarPercentual(-10), '-10,00%'],
     ['full percentage', formatarPercentual(100), '100,00%'],

@@ -17,6 +17,15 @@ export function formatarNumero(value: number, casas = 2): string {
   return `${negative ? '-' : ''}${grouped}${frac === undefined ? '' : `,${frac}`}`;
 }
 
+/** A real in its shortest form with at least one decimal: 12 → "12,0", 2.5 → "2,5", 1234.25 → "1.234,25". */
+export function formatarReal(value: number): string {
+  if (!Number.isFinite(value)) return '0,0';
+  const exact = new Decimal(value);
+  const negative = exact.isNegative() && !exact.isZero();
+  const [whole = '0', frac] = exact.abs().toFixed().split('.');
+  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${frac ?? '0'}`;
+}
+
 /** A percentage with `casas` decimals: 1.5 → "1,50%", -10 → "-10,00%". */
 export function formatarPercentual(value: number, casas = 2): string {
   return `${formatarNumero(value, casas)}%`;

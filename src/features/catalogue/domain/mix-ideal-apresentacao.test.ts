@@ -30,18 +30,19 @@ const item = (init: Partial<MixItemInit> & { motivo: MixMotivo }) =>
 describe('formatarQtd and the generated-mix count', () => {
   it.each([
     [6.0, '6'],
-    [6.26, '6.3'],
+    [6.26, '6,3'],
     [0, '0'],
-    [0.33, '0.3'],
-    [2.5, '2.5'],
+    [0.33, '0,3'],
+    [2.5, '2,5'],
     [12, '12'],
+    [1200, '1.200'],
   ])('%d → %s', (n, texto) => {
     expect(formatarQtd(n)).toBe(texto);
   });
 
   it.each([
     [0, 'itens'],
-    [1, '1 itens'],
+    [1, '1 item'],
     [4, '4 itens'],
   ])('%d generated → %s', (n, texto) => expect(textoItensGerados(n)).toBe(texto));
 });
@@ -88,7 +89,13 @@ describe('the reason badge and its explanation', () => {
       'antecipação',
       item({ motivo: MixMotivo.antecipacao, atraso: -2 }),
       '🟣 ANTECIPAÇÃO · -2D',
-      'Próxima compra esperada em 2 dia(s) (dentro da janela máxima de 4d). Antecipar agora evita 2ª visita esse mês.\nSugerimos 6 un.',
+      'Próxima compra esperada em 2 dias (dentro da janela máxima de 4d). Antecipar agora evita 2ª visita esse mês.\nSugerimos 6 un.',
+    ],
+    [
+      'antecipação de um dia',
+      item({ motivo: MixMotivo.antecipacao, atraso: -1 }),
+      '🟣 ANTECIPAÇÃO · -1D',
+      'Próxima compra esperada em 1 dia (dentro da janela máxima de 4d). Antecipar agora evita 2ª visita esse mês.\nSugerimos 6 un.',
     ],
     [
       'nova oportunidade',
@@ -106,7 +113,7 @@ describe('the reason badge and its explanation', () => {
       'oportunidade, with a fractional quantity',
       item({ motivo: MixMotivo.oportunidade, qtdSugerida: 2.5, ciclo: null }),
       '💡 OPORTUNIDADE · NUNCA COMPROU',
-      'Cliente nunca comprou. Pares do mesmo CNAE costumam levar.\nSugerimos 2.5 un como introdução.',
+      'Cliente nunca comprou. Pares do mesmo CNAE costumam levar.\nSugerimos 2,5 un como introdução.',
     ],
   ])('%s', (_, it_, badge, explicacao) => {
     expect(rotuloMotivoBadge(it_)).toBe(badge);

@@ -1,4 +1,6 @@
 /** How the ideal mix reads on screen: each reason's emoji, labels and texts, and the sheet's counts. */
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
+
 import { MIX_MOTIVOS, type MixIdealResultado, type MixItem, MixMotivo } from './mix-ideal';
 
 export interface MotivoApresentacao {
@@ -20,9 +22,9 @@ export const MOTIVO_APRESENTACAO: Readonly<Record<MixMotivo, MotivoApresentacao>
   oportunidade: { emoji: '💡', filtro: 'Oportunidade', badge: 'OPORTUNIDADE', chip: 'Oportunidade', cor: 'roxo' },
 };
 
-/** A whole number without decimals (12), any other rounded to one decimal with a point (2.5, 0.3). */
+/** A whole number without decimals (12), any other rounded to one decimal (2,5; 0,3). */
 export function formatarQtd(n: number): string {
-  return Number.isInteger(n) ? String(n) : n.toFixed(1);
+  return formatarNumero(n, Number.isInteger(n) ? 0 : 1);
 }
 
 function sufixoBadge(item: MixItem): string {
@@ -72,7 +74,7 @@ export function explicacaoMotivo(item: MixItem): string {
       );
     case MixMotivo.antecipacao:
       return (
-        `Próxima compra esperada em ${-a} dia(s) (dentro da janela máxima de 4d). Antecipar agora evita 2ª visita esse mês.\n` +
+        `Próxima compra esperada em ${contagem(-a, 'dia', 'dias')} (dentro da janela máxima de 4d). Antecipar agora evita 2ª visita esse mês.\n` +
         `Sugerimos ${sugerimos} un.`
       );
     case MixMotivo.novaOportunidade:
@@ -90,8 +92,11 @@ export function explicacaoMotivo(item: MixItem): string {
   }
 }
 
-/** The "Mix Ideal Gerado" body's bold part: "itens" below one, else the count and " itens". */
-export const textoItensGerados = (n: number): string => (n < 1 ? 'itens' : `${n} itens`);
+/** The "Mix Ideal Gerado" body's bold part: "itens" below one, else the count and its noun ("1 item", "3 itens"). */
+export const textoItensGerados = (n: number): string => (n < 1 ? 'itens' : contagemItens(n));
+
+/** "1 item", "12 itens": the sheet's count of suggested products. */
+export const contagemItens = (n: number): string => contagem(n, 'item', 'itens');
 
 /** The items of one reason (all without one), in result order. */
 export function itensVisiveis(resultado: MixIdealResultado, motivo: MixMotivo | null): readonly MixItem[] {

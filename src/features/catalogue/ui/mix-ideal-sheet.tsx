@@ -18,6 +18,7 @@ import {
   MOTIVO_APRESENTACAO,
   chipsFiltro,
   explicacaoMotivo,
+  contagemItens,
   formatarQtd,
   itensParaAdicionar,
   itensVisiveis,
@@ -331,7 +332,7 @@ export function MixIdealSheet(props: {
           </IconButton>
         </Box>
         <Typography sx={{ fontSize: 13, color: 'mixIdeal.cinza' }}>
-          <b>{`${resultado.quantidade} itens`}</b>
+          <b>{contagemItens(resultado.quantidade)}</b>
           {soma > 0 ? (
             <>
               {' · soma sugerida '}

@@ -51,12 +51,13 @@ describe('the figure tiles', () => {
     tilesDashboard({ ticketMedio: 'R$ 0,00', mixVendido: 0, ...m }).flat();
 
   it.each([
-    [0, 0, ' pedidos', '0.00'],
-    [1, 1234.5, ' pedido', '1.23'],
-    [7, 1250, ' pedidos', '1.25'],
-  ])('%d orders and %d kg', (pedidos, peso, unidade, toneladas) => {
+    [0, 0, '0', ' pedidos', '0,00'],
+    [1, 1234.5, '1', ' pedido', '1,23'],
+    [7, 1250, '7', ' pedidos', '1,25'],
+    [1500, 2_345_678, '1.500', ' pedidos', '2.345,68'],
+  ])('%d orders and %d kg', (pedidos, peso, valorPedidos, unidade, toneladas) => {
     const [, , pedidosTile, pesoTile] = tiles({ pedidosTotais: pedidos, pesoVendido: peso });
-    expect(pedidosTile).toMatchObject({ titulo: 'Pedidos Totais', valor: String(pedidos), unidade });
+    expect(pedidosTile).toMatchObject({ titulo: 'Pedidos Totais', valor: valorPedidos, unidade });
     expect(pesoTile).toMatchObject({ titulo: 'Peso Vendido', valor: toneladas, unidade: 't' });
   });
 
@@ -66,7 +67,7 @@ describe('the figure tiles', () => {
       ['Ticket Médio', 'assets/icons/cart.svg', 'R$ 0,00', null],
       ['Mix Vendido', 'assets/icons/basket.svg', '12', null],
       ['Pedidos Totais', 'assets/icons/box.svg', '0', ' pedidos'],
-      ['Peso Vendido', 'assets/icons/weight.svg', '0.00', 't'],
+      ['Peso Vendido', 'assets/icons/weight.svg', '0,00', 't'],
     ]);
   });
 });
@@ -106,10 +107,10 @@ describe('the goal bar’s geometry', () => {
 
 describe('the month comparison line', () => {
   it.each([
-    [0, 0, true, 'R$ 0,00 (0.0%) a mais neste mês'],
-    [-0.04, 0.5, false, 'R$ 0,50 (-0.0%) a menos neste mês'],
-    [-12.34, 1500, false, 'R$ 1.500,00 (-12.3%) a menos neste mês'],
-    [7.25, 80, true, 'R$ 80,00 (7.3%) a mais neste mês'],
+    [0, 0, true, 'R$ 0,00 (0,0%) a mais neste mês'],
+    [-0.04, 0.5, false, 'R$ 0,50 (0,0%) a menos neste mês'],
+    [-12.34, 1500, false, 'R$ 1.500,00 (-12,3%) a menos neste mês'],
+    [7.25, 80, true, 'R$ 80,00 (7,3%) a mais neste mês'],
   ])('growth %d of %d', (percentual, diferenca, positivo, texto) => {
     expect(linhaComparativo({ percentual, diferenca })).toEqual({ positivo, texto });
   });

@@ -1,6 +1,7 @@
 /** The home dashboard's card rules: plurals, the tiles' texts, the goal bar's geometry, the comparison and shares. */
 import { toDoubleOrNull } from '@/kernel/format/converters';
 import { formatarMoeda } from '@/kernel/format/money';
+import { formatarNumero, formatarPercentual } from '@/kernel/format/numeros';
 
 const termina = (palavra: string, fim: string) => palavra.length >= fim.length && palavra.endsWith(fim);
 
@@ -21,8 +22,8 @@ export function percentualPositivacao(carteira: number, positivados: number): st
   return `${Math.trunc((positivados / carteira) * 100)}%`;
 }
 
-/** Kilograms as tonnes with two decimals and a point. */
-export const pesoEmToneladas = (quilos: number): string => (quilos / 1000).toFixed(2);
+/** Kilograms as tonnes with two decimals: 1250 → "1,25". */
+export const pesoEmToneladas = (quilos: number): string => formatarNumero(quilos / 1000, 2);
 
 export interface KpiTile {
   readonly titulo: string;
@@ -44,7 +45,7 @@ export function tilesDashboard(m: {
       {
         titulo: 'Mix Vendido',
         icone: 'assets/icons/basket.svg',
-        valor: String(Math.trunc(m.mixVendido)),
+        valor: formatarNumero(Math.trunc(m.mixVendido), 0),
         unidade: null,
       },
     ],
@@ -52,7 +53,7 @@ export function tilesDashboard(m: {
       {
         titulo: 'Pedidos Totais',
         icone: 'assets/icons/box.svg',
-        valor: String(Math.trunc(m.pedidosTotais)),
+        valor: formatarNumero(Math.trunc(m.pedidosTotais), 0),
         unidade: pluralizar(' pedido', m.pedidosTotais),
       },
       { titulo: 'Peso Vendido', icone: 'assets/icons/weight.svg', valor: pesoEmToneladas(m.pesoVendido), unidade: 't' },
@@ -116,11 +117,14 @@ export interface LinhaComparativo {
   readonly texto: string;
 }
 
-/** "R$ 1.500,00 (-12.3%) a menos neste mês"; a growth of 0 or more reads "a mais". */
+/** "R$ 1.500,00 (-12,3%) a menos neste mês"; a growth of 0 or more reads "a mais". */
 export function linhaComparativo(c: ComparativoMes): LinhaComparativo {
   const positivo = c.percentual >= 0;
   const palavra = positivo ? 'a mais' : 'a menos';
-  return { positivo, texto: `${formatarMoeda(c.diferenca)} (${c.percentual.toFixed(1)}%) ${palavra} neste mês` };
+  return {
+    positivo,
+    texto: `${formatarMoeda(c.diferenca)} (${formatarPercentual(c.percentual, 1)}) ${palavra} neste mês`,
+  };
 }
 
 export interface ParticipacaoResumo {

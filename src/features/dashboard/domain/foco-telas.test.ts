@@ -37,6 +37,7 @@ import {
   numerosProduto,
   prioridadeCliente,
   resumoFornecedores,
+  compradoNoMesTexto,
   rotuloContagemProdutos,
   secoesCliente,
   tileClienteMarca,
@@ -110,8 +111,8 @@ const texto = (trechos: readonly { texto: string }[]) => trechos.map((t) => t.te
 
 describe('the suppliers list', () => {
   it.each([
-    [[{ vendidoMes: 1000, vendidoMesAnterior: 800 }], '↑ 25.0% vs mês anterior', 'verde'],
-    [[{ vendidoMes: 800, vendidoMesAnterior: 1000 }], '↓ 20.0% vs mês anterior', 'vermelho'],
+    [[{ vendidoMes: 1000, vendidoMesAnterior: 800 }], '↑ 25,0% vs mês anterior', 'verde'],
+    [[{ vendidoMes: 800, vendidoMesAnterior: 1000 }], '↓ 20,0% vs mês anterior', 'vermelho'],
     [[{ vendidoMes: 500, vendidoMesAnterior: 500 }], 'sem comparativo', 'cinza'],
     [[{ vendidoMes: 500, vendidoMesAnterior: 0 }], 'sem comparativo', 'cinza'],
     // Sums over all rows, not one supplier's trend.
@@ -120,7 +121,7 @@ describe('the suppliers list', () => {
         { vendidoMes: 600, vendidoMesAnterior: 400 },
         { vendidoMes: 400, vendidoMesAnterior: 400 },
       ],
-      '↑ 25.0% vs mês anterior',
+      '↑ 25,0% vs mês anterior',
       'verde',
     ],
   ])('summarises the month of %j as %s', (rows, tendencia, tom) => {
@@ -206,12 +207,16 @@ describe('the supplier detail', () => {
       'Marca é um fornecedor da sua carteira. Cobertura atual: 25% do catálogo (1/4). ' +
         '3 produtos chave precisam de atenção. Total em risco: R$ 1.100,00.',
     );
+    const um = detalhe({ prioridade: 9 }, { semVenda: [linhaProduto('C', { valor: 800 })] });
+    expect(texto(analiseFornecedor(um))).toContain('1 produto chave precisa de atenção.');
   });
 
   it.each([
-    [1, '1 produto'],
-    [12, '12 produtos'],
-  ])('counts %i as %s', (n, t) => expect(rotuloContagemProdutos(n)).toBe(t));
+    [rotuloContagemProdutos(1), '1 produto'],
+    [rotuloContagemProdutos(12), '12 produtos'],
+    [rotuloContagemProdutos(1500), '1.500 produtos'],
+    [compradoNoMesTexto(1, 80), 'COMPROU NESTE MÊS · 1 produto · R$ 80,00'],
+  ])('counts as %s', (texto, esperado) => expect(texto).toBe(esperado));
 
   it('shows a no-sale product of 800 without the red badge, with its drop and average', () => {
     const t = tileProdutoFornecedor(linhaProduto('C', { valor: 800, motivo: '0/3 clientes (mês/90d)' }), 'semVenda');
@@ -222,7 +227,7 @@ describe('the supplier detail', () => {
       badgeDetalhe: '0/3 CLIENTES (MÊS/90D)',
     });
     const q = tileProdutoFornecedor(linhaProduto('D', { valor: 1000, vendidoMes: 250 }), 'queda');
-    expect([q.badgeQueda, q.media]).toEqual(['↓ 75%', 'R$ 1.0k']);
+    expect([q.badgeQueda, q.media]).toEqual(['↓ 75%', 'R$ 1,0k']);
     expect(tileMixOculto(linhaProduto('E', { embalagemProduto: 'CX' })).linhaCodigo).toBe(
       'cód. E · CX · NUNCA vendido',
     );
@@ -239,7 +244,7 @@ describe('the supplier detail', () => {
     expect([t.vermelho, t.dias, t.media, t.linhaCodigo]).toEqual([
       vermelho,
       badge,
-      'R$ 1.5k',
+      'R$ 1,5k',
       'cód. 5 · compra 3 produtos da marca',
     ]);
   });
@@ -278,10 +283,19 @@ describe('the product detail', () => {
     expect(conversaoResumo(p)).toMatchObject({ conversaoSub: 'vs 0% médio', ticket: '—', ticketSub: '—' });
   });
 
+  it('agrees every count of one with its noun and verb', () => {
+    expect(texto(analiseProduto(produto({ clientes90d: 1, clientesCompraramMes: 1 })))).toMatch(
+      /^1 cliente da sua carteira comprou esse produto nos últimos 90 dias, mas só 1 veio este mês\. Existem 0 clientes/,
+    );
+    expect(texto(analiseProduto(produto({ clientes90d: 2, clientesCompraramMes: 1 })))).toContain(
+      'Existe 1 cliente recuperável nessa janela.',
+    );
+  });
+
   it('takes the 90-day ticket when nobody bought this month', () => {
     const p = produto({ clientes90d: 4, vendido90d: 2000 });
     expect(numerosProduto(p).potencialRetomada).toBe(2000);
-    expect(conversaoResumo(p)).toMatchObject({ ticket: '—', ticketSub: '90d: R$ 0.5k', conversaoSub: 'vs 33% médio' });
+    expect(conversaoResumo(p)).toMatchObject({ ticket: '—', ticketSub: '90d: R$ 0,5k', conversaoSub: 'vs 33% médio' });
   });
 
   it.each([
@@ -295,7 +309,7 @@ describe('the product detail', () => {
     expect(metricasClienteProduto(clienteAnalise({ quantidade: 3, qtdMedia: 2.26, ticketMedio: 50 }), 'perda')).toEqual(
       [
         ['Ticket médio', 'R$ 50,00'],
-        ['Qtd média', '2.3 un'],
+        ['Qtd média', '2,3 un'],
         ['Pedidos', '3x'],
         ['Total vendido', '—'],
       ],
@@ -309,8 +323,8 @@ describe('the product detail', () => {
   });
 
   it.each([
-    [2.26, '2.3 un'],
-    [9.96, '10.0 un'],
+    [2.26, '2,3 un'],
+    [9.96, '10,0 un'],
     [12.6, '13 un'],
   ])('writes the average quantity %s as %s', (qtdMedia, t) => {
     expect(metricasClienteProduto(clienteAnalise({ qtdMedia }), 'perda')[1]).toEqual(['Qtd média', t]);
@@ -374,7 +388,7 @@ describe('the focus client detail', () => {
   });
 
   it.each([
-    [{ ticketMedio: 1234.5 }, 'ticket', 'R$ 1.2k'],
+    [{ ticketMedio: 1234.5 }, 'ticket', 'R$ 1,2k'],
     [{ ticketMedio: 999.4 }, 'ticket', 'R$ 999'],
     [{ dataUltimoPedido: null }, 'ultimaCompra', '—'],
     [{ dataUltimoPedido: '' }, 'ultimaCompra', '—'],
@@ -456,9 +470,9 @@ describe('the product cards of a client', () => {
   });
 
   it.each([
-    [2.0, 'FORTE', true, '2.00'],
-    [1.5, 'MÉDIA', false, '1.50'],
-    [1.49, 'FRACA', false, '1.49'],
+    [2.0, 'FORTE', true, '2,00'],
+    [1.5, 'MÉDIA', false, '1,50'],
+    [1.49, 'FRACA', false, '1,49'],
   ])('reads a lift of %s as %s', (valor, forca, destaque, lift) => {
     expect(metricas(linhaProduto('A', { valor, quantidade: 4 }), 'crossSell')).toEqual([
       ['PEDIDOS JUNTOS', '4', false],
@@ -544,7 +558,7 @@ describe('the sections of a client', () => {
   it('takes the largest lift with two decimals', () => {
     expect(kpis({}, 'crossSell', [linhaProduto('A', { valor: 1.234 }), linhaProduto('B', { valor: 2.5 })])[2]).toEqual([
       'MAIOR LIFT',
-      '2.50',
+      '2,50',
       false,
     ]);
   });

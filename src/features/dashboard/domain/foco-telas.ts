@@ -4,6 +4,7 @@
  * the client detail with its product sections and cards.
  */
 import { formatarMoeda } from '@/kernel/format/money';
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
 
 import { formatarDiaMes } from './dashboard-metricas';
 import { type ClienteFocoRow, ClienteFocoStatus, type FornecedorFocoRow, type ProdutoFocoRow } from './foco';
@@ -16,7 +17,7 @@ import {
   SubStatusEssencial,
   TendenciaProduto,
 } from './foco-detalhe';
-import { fixed, formatarValorCompacto } from './plano-analise';
+import { formatarValorCompacto } from './plano-analise';
 
 // ---- the names these screens read the detail records by (the records themselves are not copied)
 
@@ -58,9 +59,8 @@ export const produtoFocoDetalhe = {
 export const formatarUltimaCompra = formatarDiaMes;
 
 const n0 = (v: number | null | undefined): number => v ?? 0;
-const plural = (n: number, um: string, varios: string): string => `${n} ${n === 1 ? um : varios}`;
-export const rotuloContagemProdutos = (n: number): string => plural(n, 'produto', 'produtos');
-export const rotuloContagemClientes = (n: number): string => plural(n, 'cliente', 'clientes');
+export const rotuloContagemProdutos = (n: number): string => contagem(n, 'produto', 'produtos');
+export const rotuloContagemClientes = (n: number): string => contagem(n, 'cliente', 'clientes');
 
 // ---- tones
 
@@ -109,9 +109,9 @@ export function resumoFornecedores(rows: readonly FornecedorFocoRow[]): ResumoFo
   const t = anterior > 0 ? ((total - anterior) / anterior) * 100 : 0;
   return {
     vendido: formatarMoeda(total),
-    tendencia: t === 0 ? 'sem comparativo' : `${t > 0 ? '↑' : '↓'} ${fixed(Math.abs(t), 1)}% vs mês anterior`,
+    tendencia: t === 0 ? 'sem comparativo' : `${t > 0 ? '↑' : '↓'} ${formatarNumero(Math.abs(t), 1)}% vs mês anterior`,
     tomTendencia: tomTendencia(t),
-    cobertura: `${catalogo < 1 ? '0' : fixed((mix / catalogo) * 100, 0)}%`,
+    cobertura: `${catalogo < 1 ? '0' : formatarNumero((mix / catalogo) * 100, 0)}%`,
     mix: `${mix} de ${catalogo} produtos`,
   };
 }
@@ -121,7 +121,7 @@ export function badgeTendencia(t: number): { texto: string; tom: Tom } {
   const tom = tomTendencia(t);
   if (Math.abs(t) < 0.05) return { texto: 'estável', tom };
   const simbolo = tom === 'verde' ? '↑' : tom === 'vermelho' ? '↓' : '—';
-  return { texto: `${simbolo} ${fixed(Math.abs(t), 0)}%`, tom };
+  return { texto: `${simbolo} ${formatarNumero(Math.abs(t), 0)}%`, tom };
 }
 
 export type ChipFornecedor = 'mix' | 'oculto' | 'mesAnterior';
@@ -144,7 +144,7 @@ export function cardFornecedor(f: FornecedorFocoRow) {
     nome: nomeFornecedor(f),
     linha: `Cód. ${f.codigoFornecedor} · ${formatarMoeda(f.vendidoMes)} este mês`,
     badge: badgeTendencia(tendenciaFornecedor(f)),
-    cobertura: `${fixed(cobertura, 0)}%`,
+    cobertura: `${formatarNumero(cobertura, 0)}%`,
     barra: Math.min(1, Math.max(0, cobertura / 100)),
     chips: chipsFornecedor(f),
   };
@@ -163,8 +163,8 @@ export function cabecalhoFornecedor(f: FornecedorFocoRow) {
     nome: nomeFornecedor(f),
     linhaCodigo: `cod. ${f.codigoFornecedor}${razao !== '' ? ` · ${razao}` : ''}`,
     vendido: formatarValorCompacto(f.vendidoMes + f.vendidoMesAnterior, 'comMilhoes'),
-    cobertura: `${fixed(coberturaFornecedor(f), 0)}%`,
-    tendencia: t === 0 ? '—' : `${t >= 0 ? '↑' : '↓'} ${fixed(Math.abs(t), 0)}%`,
+    cobertura: `${formatarNumero(coberturaFornecedor(f), 0)}%`,
+    tendencia: t === 0 ? '—' : `${t >= 0 ? '↑' : '↓'} ${formatarNumero(Math.abs(t), 0)}%`,
     tomTendencia: (t >= 5 ? 'verde' : t <= -5 ? 'rosa' : 'padrao') as TomCabecalho,
   };
 }
@@ -191,14 +191,17 @@ export function analiseFornecedor(d: FornecedorFocoDetalhe): Trecho[] {
     partes.push({ texto: `${nome} é um fornecedor da sua carteira. `, tom: 'normal' });
   }
   partes.push({ texto: 'Cobertura atual: ', tom: 'normal' });
-  partes.push({ texto: `${fixed(coberturaFornecedor(f), 0)}% do catálogo`, tom: 'verde' });
+  partes.push({ texto: `${formatarNumero(coberturaFornecedor(f), 0)}% do catálogo`, tom: 'verde' });
   partes.push({ texto: ` (${f.mixVendido90d}/${f.catalogoTotal}). `, tom: 'normal' });
   const chave = d.emQueda.length + d.semVenda.length;
   if (chave > 0) {
     let risco = 0;
     for (const p of d.emQueda) risco += n0(produtoAnalise.valorEmRisco(p));
     for (const p of d.semVenda) risco += n0(produtoAnalise.vendidoMesAnterior(p));
-    partes.push({ texto: `${chave} produtos chave precisam de atenção`, tom: 'laranja' });
+    partes.push({
+      texto: `${contagem(chave, 'produto chave', 'produtos chave')} ${chave === 1 ? 'precisa' : 'precisam'} de atenção`,
+      tom: 'laranja',
+    });
     partes.push({ texto: '. Total em risco: ', tom: 'normal' });
     partes.push({ texto: formatarMoeda(risco), tom: 'vermelho' });
     partes.push({ texto: '.', tom: 'normal' });
@@ -220,7 +223,7 @@ export const chaveImagem = (nomeMidia: string | null, codigoProduto: string): st
 export function tileProdutoFornecedor(p: ProdutoAnalise, tipo: 'queda' | 'semVenda') {
   const anterior = n0(produtoAnalise.vendidoMesAnterior(p));
   const mes = n0(p.vendidoMes);
-  const queda = anterior > 0 ? `↓ ${fixed(Math.abs(((mes - anterior) / anterior) * 100), 0)}%` : null;
+  const queda = anterior > 0 ? `↓ ${formatarNumero(Math.abs(((mes - anterior) / anterior) * 100), 0)}%` : null;
   const embalagem = p.embalagemProduto?.trim() ?? '';
   const detalhe = produtoAnalise.detalhe(p) ?? '';
   return {
@@ -316,11 +319,17 @@ export function cabecalhoProduto(p: ProdutoFocoRow, agora: Date) {
 export function analiseProduto(p: ProdutoFocoRow): Trecho[] {
   const n = numerosProduto(p);
   return [
-    { texto: `${p.clientes90d} clientes `, tom: 'normal' },
-    { texto: 'da sua carteira compraram esse produto nos últimos 90 dias, mas ', tom: 'normal' },
-    { texto: `só ${p.clientesCompraramMes} vieram este mês`, tom: 'laranja' },
-    { texto: '. Existem ', tom: 'normal' },
-    { texto: `${n.recuperaveis} clientes recuperáveis`, tom: 'primario' },
+    { texto: `${rotuloContagemClientes(p.clientes90d)} `, tom: 'normal' },
+    {
+      texto: `da sua carteira ${p.clientes90d === 1 ? 'comprou' : 'compraram'} esse produto nos últimos 90 dias, mas `,
+      tom: 'normal',
+    },
+    {
+      texto: `só ${formatarNumero(p.clientesCompraramMes, 0)} ${p.clientesCompraramMes === 1 ? 'veio' : 'vieram'} este mês`,
+      tom: 'laranja',
+    },
+    { texto: n.recuperaveis === 1 ? '. Existe ' : '. Existem ', tom: 'normal' },
+    { texto: contagem(n.recuperaveis, 'cliente recuperável', 'clientes recuperáveis'), tom: 'primario' },
     { texto: ' nessa janela. Potencial de retomada: ', tom: 'normal' },
     { texto: formatarMoeda(n.potencialRetomada), tom: 'verde' },
     { texto: '.', tom: 'normal' },
@@ -330,11 +339,11 @@ export function analiseProduto(p: ProdutoFocoRow): Trecho[] {
 export function conversaoResumo(p: ProdutoFocoRow) {
   const n = numerosProduto(p);
   return {
-    conversao: `${fixed(n.conversao, 0)}%`,
-    conversaoSub: `vs ${fixed(n.conversaoMedia, 0)}% médio`,
+    conversao: `${formatarNumero(n.conversao, 0)}%`,
+    conversaoSub: `vs ${formatarNumero(n.conversaoMedia, 0)}% médio`,
     conversaoBaixa: n.conversao - n.conversaoMedia < -3,
     ticket: n.ticketMes > 0 ? formatarValorCompacto(n.ticketMes, 'milharesDecimal') : '—',
-    ticketSub: n.ticket90d > 0 ? `90d: R$ ${fixed(n.ticket90d / 1000, 1)}k` : '—',
+    ticketSub: n.ticket90d > 0 ? `90d: R$ ${formatarNumero(n.ticket90d / 1000, 1)}k` : '—',
   };
 }
 
@@ -345,7 +354,7 @@ export function metricasClienteProduto(c: ClienteAnaliseRow, modo: ModoProd): [s
   const qtd = n0(c.qtdMedia);
   const quantidade = n0(c.quantidade);
   const ticketCel: [string, string] = ['Ticket médio', ticket > 0 ? formatarMoeda(ticket) : '—'];
-  const qtdCel: [string, string] = ['Qtd média', qtd > 0 ? `${fixed(qtd, qtd < 10 ? 1 : 0)} un` : '—'];
+  const qtdCel: [string, string] = ['Qtd média', qtd > 0 ? `${formatarNumero(qtd, qtd < 10 ? 1 : 0)} un` : '—'];
   if (modo === 'perda') {
     const historico = n0(c.valorHistorico);
     return [
@@ -509,7 +518,7 @@ export function calcularMetricasProduto(p: ProdutoAnalise, tipo: TipoSecaoProdut
       const ancora = produtoAnalise.ancora(p)?.trim() ?? '';
       return [
         m('TICKET EST', formatarMoeda(principal)),
-        m('QTD/MÊS', freq > 0 ? fixed(freq, 1) : '—'),
+        m('QTD/MÊS', freq > 0 ? formatarNumero(freq, 1) : '—'),
         m('ÂNCORA', ancora !== '' ? 'SIM' : '—'),
       ];
     }
@@ -526,7 +535,7 @@ export function calcularMetricasProduto(p: ProdutoAnalise, tipo: TipoSecaoProdut
       return [
         m('PEDIDOS JUNTOS', String(n0(produtoAnalise.coocorrencias(p)))),
         m('FORÇA', principal >= 2 ? 'FORTE' : principal >= 1.5 ? 'MÉDIA' : 'FRACA', principal >= 2),
-        m('LIFT', fixed(principal, 2)),
+        m('LIFT', formatarNumero(principal, 2)),
       ];
   }
 }
@@ -605,7 +614,7 @@ export function calcularKpisSecao(
       return [
         m('COMBOS', String(itens.length)),
         m('R$ ESPERADO', formatarMoeda(esperado), esperado > 0),
-        m('MAIOR LIFT', fixed(maior, 2)),
+        m('MAIOR LIFT', formatarNumero(maior, 2)),
       ];
     }
   }
@@ -627,7 +636,7 @@ export function oportunidadesDaSecao(itens: readonly ProdutoAnalise[]): ProdutoA
 }
 
 export const compradoNoMesTexto = (n: number, realizadoMes: number): string =>
-  `COMPROU NESTE MÊS · ${n} produtos · ${formatarMoeda(realizadoMes)}`;
+  `COMPROU NESTE MÊS · ${contagem(n, 'produto', 'produtos')} · ${formatarMoeda(realizadoMes)}`;
 
 export interface SecaoCliente {
   readonly tipo: TipoSecaoProduto;

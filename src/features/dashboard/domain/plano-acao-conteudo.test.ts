@@ -31,7 +31,7 @@ describe("the month's goal card", () => {
       realizado: 'R$ 12.000,00',
       meta: 'R$ 10.000,00',
       falta: 'R$ 0,00',
-      percentual: '120.0%',
+      percentual: '120,0%',
     });
   });
 

@@ -5,9 +5,9 @@
  */
 import { type AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 import type { PlanoAcao, PlanoAcaoDia } from './plano-acao';
-import { fixed } from './plano-analise';
 
 const INTEIRO = /^[+-]?\d+$/;
 const inteiroOuNull = (t: string | undefined): number | null => (t !== undefined && INTEIRO.test(t) ? Number(t) : null);
@@ -77,7 +77,7 @@ export function metaMes(plano: PlanoAcao, hoje: AppDateTime): MetaMes {
     realizado: formatarMoeda(realizado),
     meta: formatarMoeda(meta),
     falta: formatarMoeda(Math.max(0, meta - realizado)),
-    percentual: `${fixed(plano.percMetaAtingido ?? 0, 1)}%`,
+    percentual: `${formatarNumero(plano.percMetaAtingido ?? 0, 1)}%`,
     projecao: formatarMoeda(plano.projecaoMes ?? 0),
     ritmoNecessario: formatarMoeda(necessario),
     ritmoAtual: formatarMoeda(atual),

@@ -1,32 +1,23 @@
 import { describe, expect, it } from 'vitest';
 
 import { ClienteFocoStatus, ProdutoFocoStatus, clienteFocoStatusFromText, produtoFocoStatusFromText } from './foco';
-import { fixed, formatarValorCompacto, produtoFocoTextos, rotuloProdutos } from './plano-analise';
+import { formatarValorCompacto, produtoFocoTextos, rotuloProdutos } from './plano-analise';
 
 describe('formatarValorCompacto', () => {
   it.each<[number, string, string, string]>([
-    [999.6, 'R$ 1000', 'R$ 1000', 'R$ 1000'],
-    [999_999, 'R$ 1000k', 'R$ 1000k', 'R$ 1000.0k'],
-    [1_000_000, 'R$ 1.0M', 'R$ 1000k', 'R$ 1000.0k'],
-    [-5_000, 'R$ -5000', 'R$ -5000', 'R$ -5000'],
+    [999.6, 'R$ 1.000', 'R$ 1.000', 'R$ 1.000'],
+    [999_999, 'R$ 1.000k', 'R$ 1.000k', 'R$ 1.000,0k'],
+    [1_000_000, 'R$ 1,0M', 'R$ 1.000k', 'R$ 1.000,0k'],
+    [-5_000, 'R$ -5.000', 'R$ -5.000', 'R$ -5.000'],
     [0, 'R$ 0', 'R$ 0', 'R$ 0'],
-    [1_234_567, 'R$ 1.2M', 'R$ 1235k', 'R$ 1234.6k'],
-    [12_345, 'R$ 12k', 'R$ 12k', 'R$ 12.3k'],
+    [1_234_567, 'R$ 1,2M', 'R$ 1.235k', 'R$ 1.234,6k'],
+    [12_345, 'R$ 12k', 'R$ 12k', 'R$ 12,3k'],
     [850, 'R$ 850', 'R$ 850', 'R$ 850'],
-    [1_250, 'R$ 1k', 'R$ 1k', 'R$ 1.3k'],
+    [1_250, 'R$ 1k', 'R$ 1k', 'R$ 1,3k'],
   ])('%d gives %s, %s and %s', (x, comMilhoes, milhares, milharesDecimal) => {
     expect(formatarValorCompacto(x, 'comMilhoes')).toBe(comMilhoes);
     expect(formatarValorCompacto(x, 'milhares')).toBe(milhares);
     expect(formatarValorCompacto(x, 'milharesDecimal')).toBe(milharesDecimal);
-  });
-
-  it.each<[number, number, string]>([
-    [2.5, 0, '3'],
-    [-2.5, 0, '-3'],
-    [1.005, 2, '1.01'],
-    [1234567.891, 1, '1234567.9'],
-  ])('fixed(%d, %d) is %s', (v, n, texto) => {
-    expect(fixed(v, n)).toBe(texto);
   });
 });
 

@@ -1,22 +1,16 @@
 /**
- * The analysis screens' compact money ("R$ 12.3k") and the help texts that
+ * The analysis screens' compact money ("R$ 12,3k") and the help texts that
  * explain each of their numbers.
  */
-import { Decimal } from 'decimal.js';
-
-/** v with exactly n decimals, a point, no grouping; halves away from zero. */
-export function fixed(v: number, n: number): string {
-  if (!Number.isFinite(v)) return (0).toFixed(n);
-  return new Decimal(v).toFixed(n, Decimal.ROUND_HALF_UP);
-}
+import { formatarNumero } from '@/kernel/format/numeros';
 
 export type VarianteValorCompacto = 'comMilhoes' | 'milhares' | 'milharesDecimal';
 
 /** "R$ " and the figure in its tier, chosen on the value before any rounding. */
 export function formatarValorCompacto(x: number, variante: VarianteValorCompacto): string {
-  if (variante === 'comMilhoes' && x >= 1_000_000) return `R$ ${fixed(x / 1_000_000, 1)}M`;
-  if (x >= 1_000) return `R$ ${fixed(x / 1_000, variante === 'milharesDecimal' ? 1 : 0)}k`;
-  return `R$ ${fixed(x, 0)}`;
+  if (variante === 'comMilhoes' && x >= 1_000_000) return `R$ ${formatarNumero(x / 1_000_000, 1)}M`;
+  if (x >= 1_000) return `R$ ${formatarNumero(x / 1_000, variante === 'milharesDecimal' ? 1 : 0)}k`;
+  return `R$ ${formatarNumero(x, 0)}`;
 }
 
 export interface MetricaAjuda {

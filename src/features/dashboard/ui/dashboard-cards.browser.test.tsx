@@ -213,13 +213,13 @@ describe('the cards at phone width', () => {
     await expect.element(tiles.nth(0)).toHaveTextContent('Ticket MédioR$ 1.820,37');
     await expect.element(tiles.nth(1)).toHaveTextContent('Mix Vendido12');
     await expect.element(tiles.nth(2)).toHaveTextContent('Pedidos Totais1 pedido');
-    await expect.element(tiles.nth(3)).toHaveTextContent('Peso Vendido1.23t');
+    await expect.element(tiles.nth(3)).toHaveTextContent('Peso Vendido1,23t');
     await shot('dashboard-positivacao-tiles');
   });
 
   it.each([
-    [{ percentual: 0, diferenca: 0 }, true, 'R$ 0,00 (0.0%) a mais neste mês', 'none'],
-    [{ percentual: -12.34, diferenca: 1500 }, false, 'R$ 1.500,00 (-12.3%) a menos neste mês', 'matrix'],
+    [{ percentual: 0, diferenca: 0 }, true, 'R$ 0,00 (0,0%) a mais neste mês', 'none'],
+    [{ percentual: -12.34, diferenca: 1500 }, false, 'R$ 1.500,00 (-12,3%) a menos neste mês', 'matrix'],
   ])('the comparison line %j', async (comparativo, positivo, texto, transform) => {
     mount(<ComparativoMesLinha comparativo={comparativo} />);
     const linha = page.getByTestId('comparativo-mes');
@@ -243,7 +243,7 @@ describe('the sales summary', () => {
     const resumo = page.getByTestId('dashboard-resumo-vendas');
     await expect.element(resumo.getByTestId('valor-total-vendido')).toHaveTextContent('R$ 98.500,00');
     await expect.element(resumo.getByRole('button', { name: 'Resumo' })).toBeVisible();
-    await expect.element(page.getByTestId('comparativo-mes')).toHaveTextContent('R$ 0,00 (0.0%) a mais neste mês');
+    await expect.element(page.getByTestId('comparativo-mes')).toHaveTextContent('R$ 0,00 (0,0%) a mais neste mês');
     await expect.element(page.getByTestId('grafico-ponto').first()).toBeInTheDocument();
     const grafico = box('dashboard-sales-chart');
     expect(grafico.height).toBe(128);

@@ -4,6 +4,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { Point } from '@/ui/components/charts/painter-geometry';
 import { SparklinePainter } from '@/ui/components/charts/chart-painters';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 import { BARRA_ALTURA, BARRA_FAIXA, type KpiTile, barraProgressoGeometria } from '../domain/dashboard-cards';
 import type { DashboardMetricas } from '../domain/dashboard-metricas';
@@ -240,15 +241,15 @@ export function DashboardAtendimentosCard(props: { metricas: DashboardMetricas }
     <DashboardCardBox testId="dashboard-atendimentos">
       <DashboardCardHeader titulo="Atendimentos" icone="assets/icons/bag.svg" />
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Coluna valor={String(m.atendimentos)} rotulo="Realizados" testId="atendimentos-realizados" />
+        <Coluna valor={formatarNumero(m.atendimentos, 0)} rotulo="Realizados" testId="atendimentos-realizados" />
         <Coluna
-          valor={String(m.atendimentosSemVenda)}
+          valor={formatarNumero(m.atendimentosSemVenda, 0)}
           rotulo="Sem Venda"
           cor="dashboard.muted"
           testId="atendimentos-sem-venda"
         />
         <Coluna
-          valor={String(m.atendimentosComVenda)}
+          valor={formatarNumero(m.atendimentosComVenda, 0)}
           rotulo="Com Venda"
           cor="dashboard.brand"
           testId="atendimentos-com-venda"

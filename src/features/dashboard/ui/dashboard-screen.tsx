@@ -5,6 +5,7 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 
 import { ChangelogCheck, LogoAppBar, usaContaCorrenteRcaProvider } from '@/features/accounts';
 import { MeuSaldoCard } from '@/features/finance';
+import { formatarNumero } from '@/kernel/format/numeros';
 import { errorText } from '@/kernel/result';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
@@ -57,8 +58,8 @@ function DashboardConteudo(props: { metricas: DashboardMetricas; notifier: Dashb
         titulo="Positivação"
         icone="assets/icons/handshake.svg"
         indicadores={[
-          { valor: String(Math.trunc(m.carteira)), rotulo: 'Carteira' },
-          { valor: String(Math.trunc(m.positivados)), rotulo: 'Positivados' },
+          { valor: formatarNumero(Math.trunc(m.carteira), 0), rotulo: 'Carteira' },
+          { valor: formatarNumero(Math.trunc(m.positivados), 0), rotulo: 'Positivados' },
           { valor: percentualPositivacao(m.carteira, m.positivados), rotulo: 'Perc. Positivação' },
         ]}
       />

@@ -212,7 +212,7 @@ describe('the product detail', () => {
     await act(async () => tile.querySelector('button')!.click());
     await expect.poll(() => qa('cliente-metricas', tile).length).toBe(1);
     expect(qa('cliente-metricas', tile)[0]!.textContent).toBe(
-      'Ticket médioR$ 120,00Qtd média2.3 unPedidos3xTotal vendidoR$ 900,00',
+      'Ticket médioR$ 120,00Qtd média2,3 unPedidos3xTotal vendidoR$ 900,00',
     );
     expect(qa('header-kpi-tile').map((t) => t.textContent)).toEqual([
       'VENDIDO · 90DR$ 3k',

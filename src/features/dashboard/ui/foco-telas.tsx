@@ -25,6 +25,7 @@ import { type ReactNode, useState } from 'react';
 
 import { ProdutoImagemWidget } from '@/features/background';
 import { formatarMoeda } from '@/kernel/format/money';
+import { contagem } from '@/kernel/format/numeros';
 import { consolePrint } from '@/kernel/logging/module-logger';
 
 import type { ClienteFocoRow, ClienteFocoStatus, FornecedorFocoRow } from '../domain/foco';
@@ -562,7 +563,7 @@ export function FornecedorDetalheView(props: { detalhe: FornecedorFocoDetalhe })
       {oculto.length === 0 ? null : (
         <Cartao testId="secao-mix-oculto" sx={{ mx: 2 }}>
           <Texto sx={{ fontSize: 12, fontWeight: 800, letterSpacing: '0.06em', color: 'planoAnalise.primary' }}>
-            {`💎 MIX OCULTO · ${oculto.length} PRODUTOS NUNCA TESTADOS`}
+            {`💎 MIX OCULTO · ${contagem(oculto.length, 'PRODUTO NUNCA TESTADO', 'PRODUTOS NUNCA TESTADOS')}`}
           </Texto>
           <Explicacao cor="planoAnalise.primary" fundo="planoAnalise.lightBlue" borda="planoAnalise.paleBlue">
             Esses produtos do catálogo desse fornecedor nunca foram vendidos por você nos últimos 90 dias. Cada

@@ -205,7 +205,7 @@ describe('the plan screen body', () => {
     expect(q('probabilidade-texto')!.textContent).toBe('80%');
     expect(q('probabilidade-conselho')!.textContent).toBe('Ainda dá. Foque nos clientes de maior potencial restante.');
     expect(q('meta-realizado')!.textContent).toContain('de R$ 30.000,00');
-    expect(q('meta-percentual-valor')!.textContent).toBe('41.2%');
+    expect(q('meta-percentual-valor')!.textContent).toBe('41,2%');
     expect(q('meta-falta-valor')!.textContent).toBe('R$ 17.654,33');
     expect(getComputedStyle(q('meta-ritmo-necessario-valor')!).color).toBe('rgb(176, 0, 32)');
     expect(q('meta-dias-restantes')!.textContent).toContain('2dias pra fechar o mês');
@@ -290,7 +290,7 @@ describe('the analysis pieces', () => {
           ))}
         </Box>
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '16px', bgcolor: 'planoAnalise.primary' }}>
-          <HeaderKpiTile label="Vendido · 90d" value="R$ 1.2M" />
+          <HeaderKpiTile label="Vendido · 90d" value="R$ 1,2M" />
           <HeaderKpiTile label="Trend" value="+8%" color="#A5F8CE" />
         </Box>
       </Box>,

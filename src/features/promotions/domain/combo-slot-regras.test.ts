@@ -10,9 +10,11 @@ import {
   alterarQuantidadeItemCombo,
   aplicarDescontoFaixa,
   faixaAtingida,
+  mensagemEstoqueInsuficiente,
   produtosVisiveis,
   quantidadeFinalDigitada,
   quantidadeTotalSlot,
+  textoQuantidadeStepper,
   validarEstoqueItemCombo,
 } from './combo-slot-regras';
 
@@ -143,7 +145,7 @@ describe('stepping and typing a quantity', () => {
     expect(t.lista()).toEqual([]);
     const d = await t.digitar(7);
     expect(t.quantidade()).toBe(12);
-    expect(d).toMatchObject({ ajuste: 'Quantidade ajustada para 12.0 (múltiplo: 6.0).' });
+    expect(d).toMatchObject({ ajuste: 'Quantidade ajustada para 12,0 (múltiplo: 6,0).' });
     expect(t.lista()[0]!.percentualDesconto).toBe(10);
   });
 
@@ -164,11 +166,11 @@ describe('stepping and typing a quantity', () => {
       100,
       200,
       96,
-      'Quantidade ajustada para 96.0 (múltiplo: 6.0).',
+      'Quantidade ajustada para 96,0 (múltiplo: 6,0).',
     ],
-    ['a whole maximum with multiple 1', 1, 100, 150, 100, 'Quantidade ajustada para 100.0 (múltiplo: 1.0).'],
+    ['a whole maximum with multiple 1', 1, 100, 150, 100, 'Quantidade ajustada para 100,0 (múltiplo: 1,0).'],
     ['within the band, already a multiple', 6, 100, 18, 18, null],
-    ['a half multiple rounds up', 0.5, 100, 2.3, 2.5, 'Quantidade ajustada para 2.5 (múltiplo: 0.5).'],
+    ['a half multiple rounds up', 0.5, 100, 2.3, 2.5, 'Quantidade ajustada para 2,5 (múltiplo: 0,5).'],
   ])('%s', async (_, multiplo, maximo, digitado, guardado, ajuste) => {
     const t = slot(produto('A', { multiplo }), [faixa(1, 6, maximo, 5)]);
     const d = await t.digitar(digitado);
@@ -220,4 +222,17 @@ describe('the slot list', () => {
   ])('search %j lists %j (stock at least 1 only)', (busca, codigos) => {
     expect(produtosVisiveis(lista, busca).map((p) => p.codigoProduto)).toEqual(codigos);
   });
+});
+
+describe('the slot texts a person reads', () => {
+  it.each([
+    ['a whole quantity beside the stepper', textoQuantidadeStepper(12), '12'],
+    ['a fraction with one decimal', textoQuantidadeStepper(2.25), '2,3'],
+    ['a large whole quantity', textoQuantidadeStepper(1200), '1.200'],
+    [
+      'the stock warning, grouped',
+      mensagemEstoqueInsuficiente(1200.7),
+      'Quantidade em estoque insuficiente. Disponível: 1.200.',
+    ],
+  ])('%s', (_, texto, esperado) => expect(texto).toBe(esperado));
 });

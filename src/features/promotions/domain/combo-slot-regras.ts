@@ -3,6 +3,8 @@
  * band gives, and what a step or a typed quantity stores. The screens only
  * show what these decide.
  */
+import { formatarNumero, formatarReal } from '@/kernel/format/numeros';
+
 import type { EmbalagemProduto, Produto } from '@/features/catalogue';
 
 import type { ComboFaixa } from './combo';
@@ -103,17 +105,11 @@ export function quantidadeFinalDigitada(quantidade: number, r: Pick<RegrasPasso,
 const arredondar = (v: number): number => Math.round(v * 1e9) / 1e9;
 const limpar = arredondar;
 
-/** A real in its shortest form with at least one decimal: 12 → "12.0", 2.5 → "2.5". */
-export function textoReal(v: number): string {
-  const t = String(v);
-  return Number.isInteger(v) && !t.includes('e') ? `${t}.0` : t;
-}
-
 export const mensagemAjuste = (final: number, multiplo: number): string =>
-  `Quantidade ajustada para ${textoReal(final)} (múltiplo: ${textoReal(multiplo)}).`;
+  `Quantidade ajustada para ${formatarReal(final)} (múltiplo: ${formatarReal(multiplo)}).`;
 
 export const mensagemEstoqueInsuficiente = (estoque: number): string =>
-  `Quantidade em estoque insuficiente. Disponível: ${Math.trunc(estoque)}.`;
+  `Quantidade em estoque insuficiente. Disponível: ${formatarNumero(Math.trunc(estoque), 0)}.`;
 
 export const MSG_RESTRICAO = 'Produto com restrição';
 export const MSG_SEM_ESTOQUE = 'Produto sem estoque disponível';
@@ -126,7 +122,7 @@ export function precoCombo(precos: ReadonlyMap<string, number>, codigo: string):
 
 /** The quantity beside the stepper: whole as an integer, else with one decimal. */
 export function textoQuantidadeStepper(q: number): string {
-  return Number.isInteger(q) ? String(q) : q.toFixed(1);
+  return formatarNumero(q, Number.isInteger(q) ? 0 : 1);
 }
 
 /** The products a slot lists: with stock, narrowed by a search of at least two characters. */

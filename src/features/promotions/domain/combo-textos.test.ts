@@ -47,6 +47,18 @@ describe('the band panel', () => {
     ],
     ['a band reached', 13, faixas, faixas[0]!, '🔥 Bônus liberado', 1, 6, 10, '✓ 13 já', 'aplicado'],
     [
+      'large minimum, grouped',
+      1000,
+      [faixa(1, 1200, 4)],
+      null,
+      '⚡ Faltam 200 unid pro bônus',
+      1000 / 1200,
+      1200,
+      4,
+      '1.000 / 1.200',
+      'ao bater faixa',
+    ],
+    [
       'past the first minimum, not reached yet',
       9,
       faixas,
@@ -95,7 +107,7 @@ describe('the item card', () => {
     const r = resumoItemCombo(
       new PedidoItem({ quantidade: 3, precoVendaOriginal: 10, precoVenda: 9, percentualDesconto: 10, valorTotal: 27 }),
     );
-    expect(r).toEqual({ precoUnitario: 9, quantidade: '3.0', percentual: '10.00%', descontoValor: -3, valorTotal: 27 });
+    expect(r).toEqual({ precoUnitario: 9, quantidade: '3,0', percentual: '10,00%', descontoValor: -3, valorTotal: 27 });
   });
 });
 
@@ -150,7 +162,8 @@ describe('the combos tab', () => {
 
 describe('"Combo disponível"', () => {
   it.each([
-    [12.5, 6, ['12.50%', '6']],
+    [12.5, 6, ['12,50%', '6']],
+    [7.125, 1500, ['7,13%', '1.500']],
     [0, 0, ['verifique']],
     [0, 5.6, ['6']],
   ])('perc %s and qtd %s show %j', (percDescMax, qtdMin, vistos) => {

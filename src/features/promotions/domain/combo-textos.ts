@@ -1,6 +1,7 @@
 /** What the combo views show, derived from their inputs. */
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
+import { formatarNumero, formatarQuantidade, formatarReal } from '@/kernel/format/numeros';
 import type { Clock } from '@/platform/ports/clock';
 
 import type { Produto } from '@/features/catalogue';
@@ -8,8 +9,8 @@ import type { Produto } from '@/features/catalogue';
 import { type Combo, type ComboFaixa, type ComboSugestaoEntry, TipoComboCodec } from './combo';
 import type { ComboBufferItem } from './combo-buffer-item';
 
-/** A percentage with two decimals and a point: 12.5 → "12.50". */
-export const textoPercentual = (v: number): string => v.toFixed(2);
+/** A percentage with two decimals, as a person reads it: 12.5 → "12,50". */
+export const textoPercentual = (v: number): string => formatarNumero(v, 2);
 
 export interface BonusProgress {
   readonly liberado: boolean;
@@ -39,14 +40,16 @@ export function bonusProgress(
     ? '🔥 Bônus liberado'
     : faltam === 0
       ? '⚡ Adicione itens pro bônus'
-      : `⚡ Faltam ${faltam} unid pro bônus`;
+      : `⚡ Faltam ${formatarQuantidade(faltam)} unid pro bônus`;
   return {
     liberado,
     titulo,
     progresso,
     qtdMin,
     percentual,
-    subtituloQtd: liberado ? `✓ ${quantidade} já` : `${quantidade} / ${qtdMin}`,
+    subtituloQtd: liberado
+      ? `✓ ${formatarQuantidade(quantidade)} já`
+      : `${formatarQuantidade(quantidade)} / ${formatarQuantidade(qtdMin)}`,
     subtituloDesconto: liberado ? 'aplicado' : 'ao bater faixa',
   };
 }
@@ -82,7 +85,7 @@ export function celulaPreco(
 
 export interface ResumoItem {
   readonly precoUnitario: number;
-  /** The plain decimal form: 3 → "3.0". */
+  /** The shortest form with at least one decimal: 3 → "3,0". */
   readonly quantidade: string;
   readonly percentual: string;
   readonly descontoValor: number;
@@ -96,7 +99,7 @@ export function resumoItemCombo(
   const quantidade = item.quantidade ?? 0;
   return {
     precoUnitario: (item.valorTotal ?? 0) / (q === 0 ? 1 : q),
-    quantidade: Number.isInteger(quantidade) ? `${quantidade}.0` : String(quantidade),
+    quantidade: formatarReal(quantidade),
     percentual: `${textoPercentual(item.percentualDesconto ?? 0)}%`,
     descontoValor: ((item.precoVenda ?? 0) - (item.precoVendaOriginal ?? 0)) * quantidade,
     valorTotal: item.valorTotal ?? null,
@@ -164,7 +167,7 @@ export type CondicaoCombo =
 export function condicoesCombo(e: Pick<ComboSugestaoEntry, 'percDescMax' | 'qtdMin'>): CondicaoCombo[] {
   const out: CondicaoCombo[] = [];
   if (e.percDescMax > 0) out.push({ kind: 'desconto', valor: `${textoPercentual(e.percDescMax)}%` });
-  if (e.qtdMin > 0) out.push({ kind: 'qtdMin', valor: String(Math.round(e.qtdMin)) });
+  if (e.qtdMin > 0) out.push({ kind: 'qtdMin', valor: formatarNumero(e.qtdMin, 0) });
   if (out.length === 0) out.push({ kind: 'verifique' });
   return out;
 }

@@ -80,22 +80,22 @@ describe('the order line card’s values', () => {
     {
       caso: 'a price below the original',
       item: { precoVendaOriginal: 10, precoVenda: 9, quantidade: 3 },
-      linha: { valor: 3, sinal: '-', percentual: '0.00%' },
+      linha: { valor: 3, sinal: '-', percentual: '0,00%' },
     },
     {
       caso: 'equal prices with a percentage',
       item: { precoVendaOriginal: 9, precoVenda: 9, percentualDesconto: 5, valorTotal: 100 },
-      linha: { valor: 5, sinal: '-', percentual: '5.00%' },
+      linha: { valor: 5, sinal: '-', percentual: '5,00%' },
     },
     {
       caso: 'a surcharge',
       item: { precoVendaOriginal: 9, precoVenda: 10, quantidade: 2, percentualDesconto: -2.5 },
-      linha: { valor: 2, sinal: '+', percentual: '2.50%' },
+      linha: { valor: 2, sinal: '+', percentual: '2,50%' },
     },
     {
       caso: 'nothing',
       item: { precoVendaOriginal: 9, precoVenda: 9 },
-      linha: { valor: 0, sinal: '', percentual: '0.00%' },
+      linha: { valor: 0, sinal: '', percentual: '0,00%' },
     },
   ])('discount line: $caso', ({ item, linha }) => {
     expect(linhaDesconto(new PedidoItem(item))).toEqual(linha);

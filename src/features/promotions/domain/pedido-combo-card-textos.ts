@@ -1,6 +1,6 @@
 /** The values the order line card derives from its product, its line and its combo. */
 import type { PedidoItem } from '@/core/database/pedido-item';
-import { contagem } from '@/kernel/format/numeros';
+import { contagem, formatarPercentual } from '@/kernel/format/numeros';
 
 import type { Produto } from '@/features/catalogue';
 
@@ -55,7 +55,7 @@ export type SinalDesconto = '-' | '+' | '';
 export interface LinhaDesconto {
   readonly valor: number;
   readonly sinal: SinalDesconto;
-  /** The absolute percentage with two decimals and "%". */
+  /** The absolute percentage with two decimals and "%": "5,00%". */
   readonly percentual: string;
 }
 
@@ -71,5 +71,5 @@ export function linhaDesconto(
   let d = ((item.precoVendaOriginal ?? 0) - (item.precoVenda ?? 0)) * (item.quantidade ?? 1);
   if (d === 0 && percentual !== 0) d = ((item.valorTotal ?? 0) * percentual) / 100;
   const sinal: SinalDesconto = d > 0 ? '-' : d < 0 ? '+' : '';
-  return { valor: Math.abs(d), sinal, percentual: `${Math.abs(percentual).toFixed(2)}%` };
+  return { valor: Math.abs(d), sinal, percentual: formatarPercentual(Math.abs(percentual)) };
 }

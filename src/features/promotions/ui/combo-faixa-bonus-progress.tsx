@@ -2,6 +2,8 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 
+import { formatarQuantidade } from '@/kernel/format/numeros';
+
 import type { ComboFaixa } from '../domain/combo';
 import { bonusProgress, textoPercentual } from '../domain/combo-textos';
 
@@ -62,7 +64,13 @@ export function ComboFaixaBonusProgress(props: ComboFaixaBonusProgressProps) {
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
-        <Tile rotulo="QTD mínima" valor={String(b.qtdMin)} unidade=" unid" subtitulo={b.subtituloQtd} verde={false} />
+        <Tile
+          rotulo="QTD mínima"
+          valor={formatarQuantidade(b.qtdMin)}
+          unidade=" unid"
+          subtitulo={b.subtituloQtd}
+          verde={false}
+        />
         <Tile
           rotulo="Desconto"
           valor={textoPercentual(b.percentual)}

@@ -9,6 +9,7 @@ import { type ReactNode, useState } from 'react';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { formatarMoeda, formatarValorOuZero } from '@/kernel/format/money';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 import { ProdutoImagemWidget } from '@/features/background';
 import type { Produto } from '@/features/catalogue';
@@ -122,7 +123,7 @@ export function ComboItemCard(props: ComboItemCardProps) {
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1.25fr 1fr 1fr', gap: 1, mt: 0.75 }}>
             {buildRotuloValor('Unidade Venda', produto.unidadeVenda ?? '')}
-            {buildRotuloValor('Estoque', String(Math.trunc(produto.estoqueGerencial ?? 0)))}
+            {buildRotuloValor('Estoque', formatarNumero(Math.trunc(produto.estoqueGerencial ?? 0), 0))}
             {preco.kind === 'faixa' ? (
               <Box sx={{ minWidth: 0 }} data-testid="combo-preco-faixa">
                 <Typography variant="labelSmall" sx={{ color: 'combo.rotulo', display: 'block', fontWeight: 400 }}>

@@ -70,7 +70,7 @@ describe('the combo item views at 390×844', () => {
     expect(barra().getBoundingClientRect().width).toBeCloseTo(barra().parentElement!.getBoundingClientRect().width, 0);
     const desconto = host.querySelector<HTMLElement>('[data-testid="combo-tile-Desconto"] [data-valor]')!;
     expect(getComputedStyle(desconto).color).toBe('rgb(26, 213, 152)');
-    expect(host.textContent).toContain('10.00%');
+    expect(host.textContent).toContain('10,00%');
     await page.screenshot({ path: '../../../../.tmp/screens/combo-faixa-liberado.png' });
     await render(<ComboFaixaBonusProgress quantidade={0} faixas={[]} faixaAtingida={null} />);
     expect(host.querySelector('[data-testid="combo-faixa-bonus"]')).toBeNull();
@@ -120,7 +120,7 @@ describe('the combo item views at 390×844', () => {
     expect(taps).toBe(1);
     expect(escolhido!.textContent).toContain('R$ 10,00R$ 9,00');
     expect(escolhido!.querySelector('[data-testid="combo-item-resumo"]')!.textContent).toBe(
-      'R$ 9,003.0 PCT10.00%R$ -3,00Venda TotalR$ 27,00',
+      'R$ 9,003,0 PCT10,00%R$ -3,00Venda TotalR$ 27,00',
     );
     await page.screenshot({ path: '../../../../.tmp/screens/combo-item-cards.png' });
     await userEvent.click(semEstoque!.querySelector('[aria-label="Mais opções"]')!);
@@ -170,7 +170,7 @@ describe('the combo item views at 390×844', () => {
     await esperar(400);
     const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
     expect(dialog.textContent).toContain('O produto Arroz tipo 1 faz parte do combo Kit Verão.');
-    expect(dialog.textContent).toContain('Desconto até12.50%');
+    expect(dialog.textContent).toContain('Desconto até12,50%');
     expect(dialog.textContent).toContain('Qtd mínima6');
     await page.screenshot({ path: '../../../../.tmp/screens/combo-disponivel.png' });
     const fora = document.querySelector<HTMLElement>('.MuiDialog-container')!;

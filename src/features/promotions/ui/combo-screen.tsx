@@ -7,6 +7,7 @@ import { type MutableRefObject, useEffect, useLayoutEffect, useMemo, useRef, use
 
 import { PedidoItem } from '@/core/database/pedido-item';
 import { formatarMoeda } from '@/kernel/format/money';
+import { contagem } from '@/kernel/format/numeros';
 import { errorText } from '@/kernel/result';
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
@@ -307,7 +308,9 @@ export function ComboScreen(props: ComboScreenProps) {
               <Typography variant="labelSmall" sx={{ color: 'combo.rotulo', display: 'block' }}>
                 Qt. Itens
               </Typography>
-              <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>{`${quantidadeTotal} itens`}</Typography>
+              <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
+                {contagem(quantidadeTotal, 'unidade', 'unidades')}
+              </Typography>
             </Box>
             <Box sx={{ textAlign: 'right' }}>
               <Typography variant="labelSmall" sx={{ color: 'combo.rotulo', display: 'block' }}>

@@ -21,6 +21,7 @@ import { type MutableRefObject, useEffect, useLayoutEffect, useMemo, useRef, use
 import { PedidoItem } from '@/core/database/pedido-item';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { formatarMoeda } from '@/kernel/format/money';
+import { contagem } from '@/kernel/format/numeros';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { loadable } from '@/kernel/state/loadable';
@@ -506,7 +507,9 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
             <Typography variant="labelSmall" sx={{ color: 'combo.rotulo', display: 'block' }}>
               Qt. Itens
             </Typography>
-            <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>{`${total} itens`}</Typography>
+            <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
+              {contagem(total, 'unidade', 'unidades')}
+            </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
             <Typography variant="labelSmall" sx={{ color: 'combo.rotulo', display: 'block' }}>

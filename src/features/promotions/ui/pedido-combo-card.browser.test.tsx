@@ -93,7 +93,7 @@ describe('PedidoComboCard', () => {
     expect(combo!.querySelector('[data-testid="item-quantidade"]')!.textContent).toBe('3 unidades');
     expect(combo!.querySelector('[data-testid="combo-badge"]')!.textContent).toBe('ComboCafé da manhã');
     const desconto = combo!.querySelector<HTMLElement>('[data-testid="item-desconto"]')!;
-    expect(desconto.textContent).toMatch(/^-R\$\s2,50 -10\.00%$/);
+    expect(desconto.textContent).toMatch(/^-R\$\s2,50 -10,00%$/);
     expect(getComputedStyle(desconto).color).toBe('rgb(211, 47, 47)');
     expect(simples!.querySelector('[data-testid="combo-badge"]')).toBeNull();
     expect(simples!.querySelector('[data-testid="item-quantidade"]')!.textContent).toBe('1 unidade');
