@@ -606,7 +606,9 @@ export function buildAppTheme(): Theme {
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 1 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.outline },
           },
-          notchedOutline: { '& legend': { paddingInline: 4 } },
+          // The notch widens around a label only: a field without one keeps its border whole (MUI's legend then
+          // holds a zero-width space, and any padding of its own would open a gap in the top-left corner).
+          notchedOutline: { '& legend:has(> span:not(.notranslate))': { paddingInline: 4 } },
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined', size: 'medium' } },
