@@ -3,6 +3,7 @@ import { AppPage } from './pages/app-page';
 import { ClientesPage } from './pages/clientes-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 // The small data set: client 9 is blocked by SEFAZ, client 12 is a plain one.
 test.describe('the client detail', () => {
@@ -17,7 +18,11 @@ test.describe('the client detail', () => {
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
     const clientes = new ClientesPage(page);
-    const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(600)
+        .then(() => app.screenshot(name))
+        .then(() => semNumerosEmIngles(page, name));
     const dados = (sql: string) => page.evaluate((q) => window.korvanE2e!.dadosSelect(q), sql);
     const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
     const detalhe = page.getByTestId('cliente-detalhe');

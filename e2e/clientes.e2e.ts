@@ -3,6 +3,7 @@ import { AppPage } from './pages/app-page';
 import { ClientesPage } from './pages/clientes-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 // The small data set (12 drawn clients and the five fixed edge clients): client 3 is blocked (Maringá, class C), client 9 is blocked by SEFAZ,
 // client 12 is a plain one; quotes are allowed by the profile, blocked clients are not sold to.
@@ -18,7 +19,11 @@ test.describe('the client list', () => {
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
     const clientes = new ClientesPage(page);
-    const shot = (name: string) => page.waitForTimeout(400).then(() => app.screenshot(name));
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(400)
+        .then(() => app.screenshot(name))
+        .then(() => semNumerosEmIngles(page, name));
     const visitas = () =>
       page.evaluate(() => window.korvanE2e!.localSelect('SELECT codigoCliente, tipoVisita FROM tabvisita'));
 

@@ -3,6 +3,7 @@ import { AppPage } from './pages/app-page';
 import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 test.describe('the order header', () => {
   let run: BackOfficeRun;
@@ -16,7 +17,11 @@ test.describe('the order header', () => {
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
     const pedido = new PedidoPage(page);
-    const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(600)
+        .then(() => app.screenshot(name))
+        .then(() => semNumerosEmIngles(page, name));
 
     await firstAccess(app, run);
 

@@ -5,6 +5,7 @@ import { PedidoPage } from './pages/pedido-page';
 import { ProdutosPedidoPage } from './pages/produtos-pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 test.describe('the order’s items', () => {
   let run: BackOfficeRun;
@@ -22,7 +23,11 @@ test.describe('the order’s items', () => {
     const pedido = new PedidoPage(page);
     const itens = new PedidoItensPage(page);
     const produtos = new ProdutosPedidoPage(page);
-    const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(600)
+        .then(() => app.screenshot(name))
+        .then(() => semNumerosEmIngles(page, name));
 
     await firstAccess(app, run);
 

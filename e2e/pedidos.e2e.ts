@@ -9,6 +9,7 @@ import { PedidoPage } from './pages/pedido-page';
 import { PedidosPage } from './pages/pedidos-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 test.describe('the whole road of an order', () => {
   let run: BackOfficeRun;
@@ -27,7 +28,11 @@ test.describe('the whole road of an order', () => {
     const at = new AtendimentoPage(page);
     const pedidos = new PedidosPage(page);
     const pedido = new PedidoPage(page);
-    const shot = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(700)
+        .then(() => app.screenshot(name))
+        .then(() => semNumerosEmIngles(page, name));
     const local = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
 
     await firstAccess(app, run);

@@ -5,6 +5,7 @@ import { AppPage } from './pages/app-page';
 import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 const row = async (page: Page, sql: string) =>
   ((await page.evaluate((q) => window.korvanE2e!.localSelect(q), sql)) as Record<string, unknown>[])[0];
@@ -24,7 +25,11 @@ test.describe('the order summary', () => {
     const app = new AppPage(page, run.app.url);
     const pedido = new PedidoPage(page);
     const resumo = page.getByTestId('page-resumo-pedido');
-    const shot = (name: string) => page.waitForTimeout(600).then(() => app.screenshot(name));
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(600)
+        .then(() => app.screenshot(name))
+        .then(() => semNumerosEmIngles(page, name));
 
     await firstAccess(app, run);
 
@@ -237,4 +242,8 @@ test.describe('the order summary', () => {
   });
 });
 
-const shot = (app: AppPage, name: string) => app.page.waitForTimeout(400).then(() => app.screenshot(name));
+const shot = (app: AppPage, name: string) =>
+  app.page
+    .waitForTimeout(400)
+    .then(() => app.screenshot(name))
+    .then(() => semNumerosEmIngles(app.page, name));

@@ -2,7 +2,7 @@ import { afterEach } from 'vitest';
 
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import type { Services } from '@/kernel/state/services';
-import type { SqlDatabase, SqlDriver } from '@/platform/ports/sql-driver';
+import type { SqlDriver } from '@/platform/ports/sql-driver';
 
 import { type TestPlatform, createTestPlatform } from './node-platform';
 import { createTestServices, disposeServices } from './services';
@@ -40,25 +40,4 @@ export async function accountsContext(
   return { platform, services, lines };
 }
 
-/** The container's local.sqlite holder, as tests reach it. */
-export function localHolder(services: Services) {
-  return {
-    open: (): Promise<SqlDatabase> => services.appDatabase.database,
-    close: () => services.appDatabase.closeSingleton(),
-  };
-}
-
-/** The container's dados.sqlite holder: opens the active account's file on demand. */
-export function dadosHolder(services: Services) {
-  const wrapper = services.dados;
-  return {
-    async open(): Promise<SqlDatabase> {
-      if (!wrapper.isOpen) await wrapper.open(await services.tenants.tenantDatabasePath('dados.sqlite'));
-      return wrapper.database;
-    },
-    get handle(): SqlDatabase | null {
-      return wrapper.isOpen ? wrapper.database : null;
-    },
-    close: () => wrapper.close(),
-  };
-}
+export { dadosHolder, localHolder } from './database-holders';

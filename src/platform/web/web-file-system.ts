@@ -21,7 +21,7 @@ interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
  * worker opens, so a database file and its FileSystem path name one file.
  */
 export class WebFileSystem implements FileSystem {
-  readonly applicationSupportDir = '/app-support';
+  readonly applicationSupportDir: string = '/app-support';
   readonly documentsDir = '/documents';
   readonly downloadsDir = '/downloads';
   readonly temporaryDir = '/tmp';

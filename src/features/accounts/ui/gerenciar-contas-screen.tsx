@@ -408,12 +408,13 @@ export function ContaCard(props: {
             <Box
               component="span"
               sx={{
+                // The text style first: it carries its own ink, which would otherwise win over the badge's white.
+                typography: 'labelSmall',
                 px: 1,
                 py: 0.25,
                 borderRadius: 2,
                 bgcolor: 'primary.main',
-                color: 'common.white',
-                typography: 'labelSmall',
+                color: 'primary.contrastText',
               }}
             >
               Ativa

@@ -53,6 +53,13 @@ describe('ContaCard', () => {
     const card = page.getByTestId('conta-card');
     await expect.element(card).toHaveTextContent('Conta KVN-1');
     await expect.element(card).toHaveTextContent('Ativa');
+    // White on the brand blue (5.1:1): the text style's own dark ink must not win over the badge's.
+    const ativa = page.getByText('Ativa', { exact: true }).element();
+    expect([getComputedStyle(ativa).color, getComputedStyle(ativa).backgroundColor]).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(56, 105, 209)',
+    ]);
+    await page.screenshot({ path: '../../../../.tmp/screens/conta-ativa.png' });
     await expect.element(card).toHaveTextContent('Chave: KVN-1');
     await expect.element(card).toHaveTextContent('Ainda não utilizada');
     await expect.element(card).toHaveTextContent('Nunca sincronizada');

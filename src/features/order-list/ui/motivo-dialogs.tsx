@@ -102,7 +102,6 @@ function MotivoDialog(props: { textos: MotivoTextos; numero: string | null; clos
           sx={{
             '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline':
               { borderColor: borda },
-            '& legend': { display: 'none' },
           }}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, minHeight: 24 }}>

@@ -26,9 +26,12 @@ export function ObservacaoPedidoEditor(props: ObservacaoPedidoEditorProps) {
   const [texto, setTexto] = useState(props.observacao?.texto ?? '');
   const tipos = isEdicao ? TIPOS_OBSERVACAO : (props.tiposDisponiveis ?? TIPOS_OBSERVACAO);
   const ativo = isEdicao || tipo !== null;
+  // A press that cannot save says why, rather than leaving the representative to guess.
+  const [motivo, setMotivo] = useState<string | null>(null);
   const salvar = () => {
     const trimmed = texto.trim();
-    if (tipo === null || trimmed === '') return;
+    if (tipo === null) return setMotivo('Selecione o tipo da observação.');
+    if (trimmed === '') return setMotivo('Digite o texto da observação.');
     props.close({
       id: props.observacao?.id ?? null,
       tipo,
@@ -59,7 +62,10 @@ export function ObservacaoPedidoEditor(props: ObservacaoPedidoEditorProps) {
           disabled={isEdicao}
           input={<OutlinedInput notched={false} />}
           aria-label="Tipo da observação"
-          onChange={(e) => setTipo(e.target.value === '' ? null : (e.target.value as TipoObservacao))}
+          onChange={(e) => {
+            setTipo(e.target.value === '' ? null : (e.target.value as TipoObservacao));
+            setMotivo(null);
+          }}
           renderValue={(v) =>
             v === '' ? (
               <Typography component="span" sx={{ color: 'field.label', fontSize: 14 }}>
@@ -69,12 +75,7 @@ export function ObservacaoPedidoEditor(props: ObservacaoPedidoEditorProps) {
               TIPO_OBSERVACAO_LABEL[v as TipoObservacao]
             )
           }
-          sx={{
-            borderRadius: '16px',
-            bgcolor: 'field.background',
-            '& legend': { display: 'none' },
-            '& .MuiOutlinedInput-notchedOutline': { top: 0 },
-          }}
+          sx={{ borderRadius: '16px', bgcolor: 'field.background' }}
         >
           {tipos.map((t) => (
             <MenuItem key={t} value={t}>
@@ -87,14 +88,18 @@ export function ObservacaoPedidoEditor(props: ObservacaoPedidoEditorProps) {
           rows={3}
           placeholder="Digite a observação..."
           value={texto}
-          onChange={(e) => setTexto(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Texto da observação' }, input: { notched: false } }}
-          sx={{
-            '& .MuiOutlinedInput-root': { borderRadius: '16px', bgcolor: 'field.background' },
-            '& legend': { display: 'none' },
-            '& .MuiOutlinedInput-notchedOutline': { top: 0 },
+          onChange={(e) => {
+            setTexto(e.target.value);
+            setMotivo(null);
           }}
+          slotProps={{ htmlInput: { 'aria-label': 'Texto da observação' }, input: { notched: false } }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '16px', bgcolor: 'field.background' } }}
         />
+        {motivo !== null && (
+          <Typography variant="bodySmall" role="alert" sx={{ m: 0, color: 'orders.invalid' }}>
+            {motivo}
+          </Typography>
+        )}
         <AppDialogButton label="Salvar" primary muted={!ativo} onPressed={salvar} />
       </DialogContent>
     </Dialog>

@@ -126,7 +126,7 @@ describe('the offers list and its cards', () => {
         expect(c32!.querySelector('[data-testid="oferta-check"]')).not.toBeNull();
         expect(c31!.querySelector('[data-testid="oferta-check"]')).toBeNull();
         const chip = c32!.querySelector<HTMLElement>('[data-testid="oferta-chip"]')!;
-        expect(getComputedStyle(chip).backgroundColor).toBe('rgb(26, 213, 152)');
+        expect(getComputedStyle(chip).backgroundColor).toBe('rgb(16, 135, 96)');
         expect(getComputedStyle(c32!.querySelector('button')!).backgroundColor).toBe('rgb(233, 251, 245)');
         expect(getComputedStyle(c31!.querySelector('[data-testid="oferta-chip"]')!).backgroundColor).toBe(
           'rgb(243, 243, 246)',
