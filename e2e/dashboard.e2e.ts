@@ -197,7 +197,7 @@ test.describe('the home dashboard', () => {
     await abrirAgenda();
     await expect(visitas.total).toHaveText('3 Compromissos');
     await expect(visitas.day(hoje)).toHaveAttribute('aria-pressed', 'true');
-    await expect(visitas.banner).toHaveText('Você possui 1 compromisso(s) nessa data');
+    await expect(visitas.banner).toHaveText('Você possui 1 compromisso nessa data');
     await expect(visitas.agenda.getByTestId('atendimento-item')).toHaveCount(1);
     await shot('dashboard-home-07-agenda');
     await visitas.day(outro).click();

@@ -27,10 +27,12 @@ test.describe('the order detail, the visit orders and the goals card', () => {
     const clientes = new ClientesPage(page);
     const at = new AtendimentoPage(page);
     const account = run.sim.accounts[0]!;
-    const painel = (name: string) => page.waitForTimeout(700).then(() => app.screenshot(name));
-    // From the order on, every screen of the order road shows its numbers in pt-BR form; the dashboard's cards
-    // before it are the dashboard journey's to check.
-    const shot = (name: string) => painel(name).then(() => semNumerosEmIngles(page, name));
+    // Every screen, the dashboard's goal cards included, shows its numbers in pt-BR form.
+    const shot = (name: string) =>
+      page
+        .waitForTimeout(700)
+        .then(() => app.screenshot(name))
+        .then(() => semNumerosEmIngles(page, name));
     const local = (sql: string, params: unknown[] = []) =>
       page.evaluate(([q, p]) => window.korvanE2e!.localExecute(q as string, p as never), [sql, params] as const);
     const select = (sql: string) => page.evaluate((q) => window.korvanE2e!.localSelect(q), sql);
@@ -42,7 +44,7 @@ test.describe('the order detail, the visit orders and the goals card', () => {
     await expect(metas).toHaveAttribute('data-status', 'semPlano');
     // The month's goal is the dashboard's figure, shown before any plan exists.
     await expect(metas).toContainText(/Meta do MêsR\$ [\d.]+,\d{2}/);
-    await painel('pedido-detalhe-01-metas-sem-plano');
+    await shot('pedido-detalhe-01-metas-sem-plano');
     const plano = run.sim.backOffice.planoAcao(account.licenca);
     plano.leiturasAteConcluir = 0;
     // The device's calendar (the browser runs in Brazil's time zone), not the test runner's.
@@ -54,7 +56,7 @@ test.describe('the order detail, the visit orders and the goals card', () => {
     await metas.getByRole('button', { name: 'Montar Plano de Ação' }).click();
     await expect(metas).toHaveAttribute('data-status', 'pronto', { timeout: 15_000 });
     await expect(metas.getByTestId('objetivo-do-dia')).toContainText('R$ 1.234,00');
-    await painel('pedido-detalhe-02-metas-pronto');
+    await shot('pedido-detalhe-02-metas-pronto');
 
     // The visit of client 8, its history, a recent synced order's detail.
     await app.menuButton.click();

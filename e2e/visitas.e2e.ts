@@ -69,7 +69,7 @@ test.describe('the visits agenda and history', () => {
     await expect(visitas.day(now)).toHaveAttribute('aria-pressed', 'true');
     await expect(visitas.day(now).getByTestId('agenda-pontos')).toHaveAttribute('data-count', '1');
     await expect(visitas.day(yesterday).getByTestId('agenda-pontos')).toHaveAttribute('data-count', '1');
-    await expect(visitas.banner).toHaveText('Você possui 1 compromisso(s) nessa data');
+    await expect(visitas.banner).toHaveText('Você possui 1 compromisso nessa data');
     const cards = visitas.agenda.getByTestId('atendimento-item');
     await expect(cards).toHaveCount(1);
     await expect(cards.first().getByTestId('atendimento-status')).toHaveText('Finalizado Com Venda');

@@ -220,7 +220,7 @@ describe('the plan screen body', () => {
       [4, 6],
       [100, 4],
     ]);
-    expect(getComputedStyle(q('barra-realizado', colunas[0])!).backgroundColor).toBe('rgb(15, 141, 92)');
+    expect(getComputedStyle(q('barra-realizado', colunas[0])!).backgroundColor).toBe('rgb(13, 127, 83)');
 
     const dias = qa('dia-tile');
     expect(dias.map((d) => d.dataset.cor)).toEqual(['atingiu', 'de60a100', 'abaixoDe60', 'semVenda', 'semVenda']);
@@ -317,7 +317,7 @@ describe('the analysis pieces', () => {
     ]);
     expect(qa('produto-status-filtro').map((t) => getComputedStyle(t).borderTopColor)).toEqual([
       'rgb(228, 231, 238)',
-      'rgb(15, 141, 92)',
+      'rgb(13, 127, 83)',
       'rgb(228, 231, 238)',
     ]);
     await shot('plano-analise-pecas');

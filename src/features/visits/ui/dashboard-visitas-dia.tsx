@@ -4,6 +4,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, memo, useEffect, useMemo, useRef, useState } from 'react';
 
+import { contagem } from '@/kernel/format/numeros';
 import { servicesOf } from '@/kernel/state/services';
 import { agendaCentreOffset, agendaDias } from '@/ui/hooks/screen-metrics';
 import { readTextScale } from '@/ui/hooks/view-hooks';
@@ -55,7 +56,7 @@ export function CompromissosDiaCard(props: { count: number }) {
       sx={{ mx: 2, mt: 1.5, mb: 1, p: 1.5, borderRadius: 3, bgcolor: 'background.paper', textAlign: 'center' }}
     >
       <Typography variant="bodyMedium" component="p" sx={{ fontWeight: 600 }}>
-        {`Você possui ${props.count} compromisso(s) nessa data`}
+        {`Você possui ${contagem(props.count, 'compromisso', 'compromissos')} nessa data`}
       </Typography>
     </Box>
   );
@@ -141,7 +142,7 @@ export const AgendaDiasStrip = memo(
               data-testid="agenda-dia"
               data-dia={`${dia.getFullYear()}-${dia.getMonth() + 1}-${dia.getDate()}`}
               aria-pressed={selecionado}
-              aria-label={`${dia.getDate()} ${MES.format(dia)} ${SEMANA.format(dia)}, ${n} visita(s)`}
+              aria-label={`${dia.getDate()} ${MES.format(dia)} ${SEMANA.format(dia)}, ${contagem(n, 'visita', 'visitas')}`}
               onClick={() => props.onSelecionar(dia)}
               sx={{
                 flex: `0 0 ${width}px`,
