@@ -18,13 +18,19 @@ import { textoNota, valorItem } from './pedido-pdf-layout';
 describe('the order document texts', () => {
   it('prints money, quantities, dates and CNPJ as the paper does', () => {
     expect([1234.5, -3, 0, -0.001, 0.005].map(formatarReaisPdf)).toEqual([
-      'R$ 1234,50',
+      'R$ 1.234,50',
       'R$ -3,00',
       'R$ 0,00',
       'R$ 0,00',
       'R$ 0,01',
     ]);
-    expect([3.0, 2.5, 0.1 + 0.2].map(formatarQuantidadePdf)).toEqual(['3', '2.5', '0.30000000000000004']);
+    expect([3.0, 2.5, 0.1 + 0.2, 1200, 1234.125].map(formatarQuantidadePdf)).toEqual([
+      '3',
+      '2,5',
+      '0,3',
+      '1.200',
+      '1.234,125',
+    ]);
     const m = AppDateTime.local(2025, 3, 7, 9, 5, 0);
     expect([formatarDataHoraPdf(m), formatarDataHoraPdf(null), formatarDataPdf(m), formatarDataPdf(null)]).toEqual([
       '07/03/2025 às 09:05',

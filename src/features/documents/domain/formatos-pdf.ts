@@ -1,17 +1,19 @@
 /** The texts of the order document: money, quantities, dates and CNPJ as the paper prints them. */
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { pad } from '@/kernel/format/app-date-time';
+import { formatarMoeda } from '@/kernel/format/money';
+import { formatarNumero, formatarReal } from '@/kernel/format/numeros';
 
-/** "R$ " and two decimals with a comma, no thousands separators: R$ 1234,50, R$ -3,00. */
+/** The client reads the paper: money grouped as everywhere else, R$ 1.234,50, R$ -3,00. */
 export function formatarReaisPdf(valor: number): string {
-  const texto = (Object.is(valor, -0) ? 0 : valor).toFixed(2);
-  return `R$ ${texto === '-0.00' ? '0.00' : texto}`.replace('.', ',');
+  return formatarMoeda(valor);
 }
 
-/** A whole quantity as an integer (3), any other as its shortest decimal text (2.5). */
+/** A whole quantity as an integer (3), any other as its shortest decimal text (2,5). */
 export function formatarQuantidadePdf(valor: number): string {
-  // JavaScript's number text is already the shortest one that reads back the same.
-  return String(valor);
+  if (Number.isInteger(valor)) return formatarNumero(valor, 0);
+  // Six places drop a sum's binary residue (0.1 + 0.2) and keep any quantity an order can hold.
+  return formatarReal(Number(valor.toFixed(6)));
 }
 
 /** "dd/MM/yyyy às HH:mm" on the local clock; "-" for none. */

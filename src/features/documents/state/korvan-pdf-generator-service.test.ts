@@ -113,7 +113,7 @@ describe('KorvanPdfGeneratorService.generate', () => {
     const tudo = pdf.pageTexts.join('\n');
     expect(tudo.includes('P. TABELA')).toBe(descontos);
     expect(tudo).toContain('TOTAL PEDIDO:');
-    expect(tudo).toContain('R$ 2000,50');
+    expect(tudo).toContain('R$ 2.000,50');
     expect(tudo.includes('TOTAL DESCONTOS:')).toBe(descontos);
     expect(tudo.includes('TOTAL PRODUTOS:')).toBe(descontos);
     const semBrancos = tudo.replace(/\s+/g, '');

@@ -105,7 +105,7 @@ describe('the order PDF written in Chromium', () => {
     });
     const tudo = pdf.pageTexts.join('\n');
     expect(tudo).toMatch(/Distribuidora Korvan\s+CNPJ: 12.345.678\/0001-95/);
-    expect(tudo).toContain('R$ 2000,50');
+    expect(tudo).toContain('R$ 2.000,50');
     expect(tudo.includes('TOTAL DESCONTOS:')).toBe(descontos);
     expect(tudo.includes('P. TABELA')).toBe(descontos);
     expect(tudo).not.toContain('XYZ');
