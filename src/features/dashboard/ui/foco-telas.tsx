@@ -1067,11 +1067,11 @@ function EstimativaCard(props: { cliente: ClienteFocoRow }) {
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#0F8D5C' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'planoAnalise.green' }}>
           <CheckCircleRounded sx={{ fontSize: 16 }} />
           <Texto sx={{ fontSize: 13, fontWeight: 700, color: 'inherit' }}>{formatarMoeda(c.realizadoMes)}</Texto>
         </Box>
-        <Texto sx={{ fontSize: 13, fontWeight: 700, color: '#E3690B', textAlign: 'right' }}>
+        <Texto sx={{ fontSize: 13, fontWeight: 700, color: 'planoAnalise.orange', textAlign: 'right' }}>
           {formatarMoeda(c.potencialRestante)}
         </Texto>
       </Box>
@@ -1090,7 +1090,7 @@ function Metrica(props: { metrica: ProdutoMetrica }) {
           fontSize: 12,
           fontWeight: 700,
           fontFamily: 'monospace',
-          color: props.metrica.destaque ? '#E3690B' : 'planoAnalise.text',
+          color: props.metrica.destaque ? 'planoAnalise.orange' : 'planoAnalise.text',
         }}
       >
         {props.metrica.value}
