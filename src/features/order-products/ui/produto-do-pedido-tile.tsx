@@ -14,7 +14,6 @@ import type { Combo } from '@/features/promotions';
 import type { PrecoSkuEmbalagens } from '@/features/pricing';
 import { PedidoProdutoCard } from './pedido-produto-card';
 import { MixMesesStrip } from './mix-meses-strip';
-import { MixMotivoDoProduto } from './mix-motivo-do-produto';
 import { confirmarRemocaoItem } from '@/features/order';
 
 export interface ProdutoDoPedidoTileProps {
@@ -84,12 +83,9 @@ export const ProdutoDoPedidoTile = memo(function ProdutoDoPedidoTile(props: Prod
           if (props.multiSelect) props.onAlternarSelecao(sku);
           else props.onIniciarSelecao(sku);
         }}
-        motivo={
-          <>
-            <MixMotivoDoProduto codigoCliente={props.codigoCliente} codigoProduto={sku} />
-            <ProdutoSugestaoBadge codigoCliente={props.codigoCliente} codigoProduto={sku} />
-          </>
-        }
+        // One chip for the product's purchase rhythm: the card's reason and its suggestion badge are the same
+        // category of the same query.
+        motivo={<ProdutoSugestaoBadge codigoCliente={props.codigoCliente} codigoProduto={sku} />}
       />
       {props.comVendas && (
         <MixMesesStrip
