@@ -18,6 +18,13 @@ export const PERFORMANCE_INDEXES: readonly (readonly [string, string, readonly s
   ['idx_desconto561_cliente', 'tabdesconto561', ['codigoCliente']],
   ['idx_desconto561_produto', 'tabdesconto561', ['codigoProduto']],
   ['idx_historico_cliente', 'tabhistoricopedido', ['codigoCliente']],
+  // Covers the client list's per-client reads of the history (positivação, newest order, revenue
+  // since a date): 500 000 rows are then read from the index alone, not looked up one by one.
+  [
+    'idx_historico_cliente_resumo',
+    'tabhistoricopedido',
+    ['codigoCliente', 'dataHoraPedido', 'codigoRCA', 'posicaoPedido', 'valorAtendido'],
+  ],
   ['idx_historico_data', 'tabhistoricopedido', ['dataHoraPedido']],
   ['idx_historicoitem_produto', 'tabhistoricopedidoitem', ['codigoProduto']],
   ['idx_historicoitem_pedido', 'tabhistoricopedidoitem', ['numeroPedido']],
