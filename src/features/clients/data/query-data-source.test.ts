@@ -11,7 +11,7 @@ import {
   dataRepositoryProvider,
   queryDataSourceProvider,
 } from '../state/clientes-providers';
-import { clientesSql } from './clientes-sql';
+import { FATURAMENTO_DESDE_SQL, ULTIMA_COMPRA_POR_CLIENTE_SQL, clientesSql } from './clientes-sql';
 import { EVENTO_CLIENTE_FORA_DA_LISTA } from './query-data-source';
 
 // The representative works in Brazil: dates must follow the device's calendar, not UTC's.
@@ -143,12 +143,23 @@ describe('the client list', () => {
     const details = plan.map((p) => p.detail);
     const history = details.filter((d) => /\bhp\b|\bhip\b/.test(d));
     expect(history).toHaveLength(2);
-    expect(history.every((d) => /USING (COVERING )?INDEX idx_historico_cliente/.test(d))).toBe(true);
+    // Read from the index alone: on the large set a lookup per history row cost seconds.
+    expect(history.every((d) => /USING COVERING INDEX idx_historico_cliente_resumo\b/.test(d))).toBe(true);
     // Materialised once at the top level, then looked up per client.
     const materialize = plan.filter((p) => p.detail.includes('debito_titulos') && p.detail.startsWith('MATERIALIZE'));
     expect(materialize).toHaveLength(1);
     expect(details.some((d) => /SEARCH dt USING AUTOMATIC/.test(d))).toBe(true);
     expect(details.filter((d) => /SCAN tabtitulo/.test(d))).toHaveLength(1);
+    // The list's two indicators walk the same index in client order, with no table lookup and no sort.
+    for (const [sql, params] of [
+      [ULTIMA_COMPRA_POR_CLIENTE_SQL, []],
+      [FATURAMENTO_DESDE_SQL, ['2025-12-18']],
+    ] as const) {
+      const indicador = await ctx.dados.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [...params]);
+      expect(indicador.map((p) => p.detail)).toEqual([
+        'SCAN tabhistoricopedido USING COVERING INDEX idx_historico_cliente_resumo',
+      ]);
+    }
   });
 });
 
