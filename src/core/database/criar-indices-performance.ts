@@ -40,6 +40,8 @@ export const PERFORMANCE_INDEXES: readonly (readonly [string, string, readonly s
   ['idx_fornecedor_codigo', 'tabfornecedor', ['codigoFornecedor']],
   ['idx_produtomidia_produto', 'tabprodutomidia', ['codigoProduto']],
   ['idx_cliente_codigo_texto', 'tabcliente', ['CAST(codigoCliente AS TEXT)']],
+  // One client's receivables, matched as the reads write the code (the file keeps it as text).
+  ['idx_titulo_cliente_inteiro', 'tabtitulo', ['CAST(codigoCliente AS INTEGER)']],
   ['idx_tabproduto_principal', 'tabproduto', ['codigoProdutoPrincipal']],
   ['idx_desconto3306_codigo', 'tabdesconto3306', ['codigo']],
   ['idx_descontorestricao3306_codigo', 'tabdescontorestricao3306', ['codigo', 'tipo', 'valor']],
