@@ -26,6 +26,9 @@ export const PERFORMANCE_INDEXES: readonly (readonly [string, string, readonly s
     ['codigoCliente', 'dataHoraPedido', 'codigoRCA', 'posicaoPedido', 'valorAtendido'],
   ],
   ['idx_historico_data', 'tabhistoricopedido', ['dataHoraPedido']],
+  // The representative's sales per month (the dashboard's months, read while the client list opens):
+  // a month's range of the representative's own orders, read from the index alone.
+  ['idx_historico_rca_data', 'tabhistoricopedido', ['codigoRCA', 'dataHoraPedido', 'posicaoPedido', 'valorAtendido']],
   ['idx_historicoitem_produto', 'tabhistoricopedidoitem', ['codigoProduto']],
   ['idx_historicoitem_pedido', 'tabhistoricopedidoitem', ['numeroPedido']],
   ['idx_produto_departamento', 'tabproduto', ['codigoDepartamento']],
