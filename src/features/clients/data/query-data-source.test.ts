@@ -200,7 +200,7 @@ describe('one client', () => {
     try {
       expect(lista.filter((r) => Number(r.debitoCliente) > 0).length).toBeGreaterThan(2);
       expect(lista.find((r) => r.codigoCliente === 3)).toMatchObject({ debitoCliente: 0, valorAVencerCliente: 40 });
-      for (const row of lista) expect(await um(row.codigoCliente)).toEqual(row);
+      for (const row of lista) expect(await um(row.codigoCliente ?? null)).toEqual(row);
       const plan = await ctx.dados.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql(true)}`, ['2026-03-18', 1, 1]);
       expect(plan.map((p) => p.detail)).toContain('SEARCH tabtitulo USING INDEX idx_titulo_cliente_inteiro (<expr>=?)');
     } finally {
