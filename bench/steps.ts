@@ -3,7 +3,7 @@
 // right after it. `npm run bench -- steps`.
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -26,7 +26,7 @@ import { makeTempDir } from '../test/support/node-platform';
 import { BENCH_ROUNDS, median, printGoals } from './ratio';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const DIST = '.tmp/bench-steps-dist';
+const DIST = process.env.KORVAN_STEPS_DIST ?? '.tmp/bench-steps-dist';
 const STEPS = ['clientes', 'visita', 'novo-pedido', 'produtos', 'adicionar', 'itens', 'resumo'] as const;
 type StepName = (typeof STEPS)[number];
 const GOAL = 3;
@@ -108,6 +108,20 @@ async function step(
   const end = await settledAt(page);
   const tapAt = (await page.evaluate(() => window.korvanSteps!.tapAt))!;
   const replay = await page.evaluate(([from, to]) => window.korvanE2e!.sqlLog.replay(from!, to!), [tapAt, end]);
+  if (process.env.KORVAN_STEPS_DUMP !== undefined) {
+    const entries = await page.evaluate(() =>
+      window.korvanE2e!.sqlLog.entries().map((e) => ({
+        ms: e.repliedAt === null ? null : e.repliedAt - e.sentAt,
+        at: e.sentAt,
+        message: e.message,
+      })),
+    );
+    await mkdir(process.env.KORVAN_STEPS_DUMP, { recursive: true });
+    await writeFile(
+      nodePath.join(process.env.KORVAN_STEPS_DUMP, `${name}-${Math.round(tapAt)}.json`),
+      JSON.stringify(entries, null, 1),
+    );
+  }
   console.log(
     `  ${name}: ${(end - tapAt).toFixed(0)} ms, SQL só ${replay.ms.toFixed(0)} ms (${replay.sent} pedidos` +
       `${replay.failed > 0 ? `, ${replay.failed} falharam: ${replay.firstError}` : ''})` +

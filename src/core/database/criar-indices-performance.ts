@@ -18,7 +18,17 @@ export const PERFORMANCE_INDEXES: readonly (readonly [string, string, readonly s
   ['idx_desconto561_cliente', 'tabdesconto561', ['codigoCliente']],
   ['idx_desconto561_produto', 'tabdesconto561', ['codigoProduto']],
   ['idx_historico_cliente', 'tabhistoricopedido', ['codigoCliente']],
+  // Covers the client list's per-client reads of the history (positivação, newest order, revenue
+  // since a date): 500 000 rows are then read from the index alone, not looked up one by one.
+  [
+    'idx_historico_cliente_resumo',
+    'tabhistoricopedido',
+    ['codigoCliente', 'dataHoraPedido', 'codigoRCA', 'posicaoPedido', 'valorAtendido'],
+  ],
   ['idx_historico_data', 'tabhistoricopedido', ['dataHoraPedido']],
+  // The representative's sales per month (the dashboard's months, read while the client list opens):
+  // a month's range of the representative's own orders, read from the index alone.
+  ['idx_historico_rca_data', 'tabhistoricopedido', ['codigoRCA', 'dataHoraPedido', 'posicaoPedido', 'valorAtendido']],
   ['idx_historicoitem_produto', 'tabhistoricopedidoitem', ['codigoProduto']],
   ['idx_historicoitem_pedido', 'tabhistoricopedidoitem', ['numeroPedido']],
   ['idx_produto_departamento', 'tabproduto', ['codigoDepartamento']],
@@ -33,6 +43,8 @@ export const PERFORMANCE_INDEXES: readonly (readonly [string, string, readonly s
   ['idx_fornecedor_codigo', 'tabfornecedor', ['codigoFornecedor']],
   ['idx_produtomidia_produto', 'tabprodutomidia', ['codigoProduto']],
   ['idx_cliente_codigo_texto', 'tabcliente', ['CAST(codigoCliente AS TEXT)']],
+  // One client's receivables, matched as the reads write the code (the file keeps it as text).
+  ['idx_titulo_cliente_inteiro', 'tabtitulo', ['CAST(codigoCliente AS INTEGER)']],
   ['idx_tabproduto_principal', 'tabproduto', ['codigoProdutoPrincipal']],
   ['idx_desconto3306_codigo', 'tabdesconto3306', ['codigo']],
   ['idx_descontorestricao3306_codigo', 'tabdescontorestricao3306', ['codigo', 'tipo', 'valor']],

@@ -32,9 +32,12 @@ const FAVORITOS_JOIN = `LEFT JOIN (
 
 /**
  * Today (bound, yyyy-MM-dd) and each client's overdue debt and receivables not yet due, shared by
- * every read that shows a client's debt.
+ * every read that shows a client's debt. `umCliente` binds a client code after today and sums that
+ * client's receivables alone, by the expression index on the code: a read of one client no longer
+ * sums every client's.
  */
-export const DEBITO_TITULOS_CTE = `WITH hoje AS (SELECT date(?) AS d),
+function debitoTitulosCte(umCliente: boolean): string {
+  return `WITH hoje AS (SELECT date(?) AS d),
 debito_titulos AS MATERIALIZED (
   SELECT codigoCliente,
     SUM(CASE WHEN venc < hoje.d THEN ${VALOR_ATUALIZADO} ELSE 0 END) AS valorVencido,
@@ -45,10 +48,17 @@ debito_titulos AS MATERIALIZED (
     SELECT CAST(codigoCliente AS INTEGER) AS codigoCliente, saldo, valorJuros, valorMulta, valorDesc,
       ${VENCIMENTO_FLUXO} AS venc
     FROM tabtitulo
-    WHERE COALESCE(situacao, '') = 'ABERTO'
+    WHERE COALESCE(situacao, '') = 'ABERTO'${umCliente ? ' AND CAST(codigoCliente AS INTEGER) = ?' : ''}
   ), hoje
   GROUP BY codigoCliente
 )`;
+}
+
+/** Every client's debt. Parameter: today. */
+export const DEBITO_TITULOS_CTE = debitoTitulosCte(false);
+
+/** One client's debt. Parameters: today, then the client code. */
+export const DEBITO_TITULOS_UM_CLIENTE_CTE = debitoTitulosCte(true);
 
 export interface ClientesSqlOptions {
   readonly temApelidos: boolean;
@@ -59,11 +69,11 @@ export interface ClientesSqlOptions {
 /**
  * The client list: every client of the synced database with its debt,
  * receivables not yet due, positivação, newest order, nickname and favourite
- * mark. Parameters: today (yyyy-MM-dd), then the client code when `porCodigo`.
+ * mark. Parameters: today (yyyy-MM-dd), then the client code twice when `porCodigo`.
  */
 export function clientesSql(options: ClientesSqlOptions): string {
   const favorito = options.temFavoritos ? 'CASE WHEN fav.codigo IS NULL THEN 0 ELSE 1 END' : '0';
-  return `${DEBITO_TITULOS_CTE}
+  return `${options.porCodigo ? DEBITO_TITULOS_UM_CLIENTE_CTE : DEBITO_TITULOS_CTE}
 SELECT
   c.codigoCliente,
   c.codigoAtividadeCliente,

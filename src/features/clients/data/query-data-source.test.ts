@@ -2,7 +2,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { criarIndicesPerformance } from '@/core/database/criar-indices-performance';
 import { MSG_BANCO_NAO_ABERTO } from '@/core/database/sqlite-database-wrapper';
+import { pedidoClientReaderProvider } from '@/features/order/header/state/pedido-neighbours-providers';
 import { userMessage } from '@/kernel/result';
+import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
 import { clientsContext } from '../../../../test/support/clients';
 import type { Cliente } from '../domain/cliente';
@@ -11,7 +13,7 @@ import {
   dataRepositoryProvider,
   queryDataSourceProvider,
 } from '../state/clientes-providers';
-import { clientesSql } from './clientes-sql';
+import { FATURAMENTO_DESDE_SQL, ULTIMA_COMPRA_POR_CLIENTE_SQL, clientesSql } from './clientes-sql';
 import { EVENTO_CLIENTE_FORA_DA_LISTA } from './query-data-source';
 
 // The representative works in Brazil: dates must follow the device's calendar, not UTC's.
@@ -143,12 +145,23 @@ describe('the client list', () => {
     const details = plan.map((p) => p.detail);
     const history = details.filter((d) => /\bhp\b|\bhip\b/.test(d));
     expect(history).toHaveLength(2);
-    expect(history.every((d) => /USING (COVERING )?INDEX idx_historico_cliente/.test(d))).toBe(true);
+    // Read from the index alone: on the large set a lookup per history row cost seconds.
+    expect(history.every((d) => /USING COVERING INDEX idx_historico_cliente_resumo\b/.test(d))).toBe(true);
     // Materialised once at the top level, then looked up per client.
     const materialize = plan.filter((p) => p.detail.includes('debito_titulos') && p.detail.startsWith('MATERIALIZE'));
     expect(materialize).toHaveLength(1);
     expect(details.some((d) => /SEARCH dt USING AUTOMATIC/.test(d))).toBe(true);
     expect(details.filter((d) => /SCAN tabtitulo/.test(d))).toHaveLength(1);
+    // The list's two indicators walk the same index in client order, with no table lookup and no sort.
+    for (const [sql, params] of [
+      [ULTIMA_COMPRA_POR_CLIENTE_SQL, []],
+      [FATURAMENTO_DESDE_SQL, ['2025-12-18']],
+    ] as const) {
+      const indicador = await ctx.dados.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [...params]);
+      expect(indicador.map((p) => p.detail)).toEqual([
+        'SCAN tabhistoricopedido USING COVERING INDEX idx_historico_cliente_resumo',
+      ]);
+    }
   });
 });
 
@@ -168,6 +181,37 @@ describe('one client', () => {
     });
     expect(cliente.fantasiaCliente).toBe(cliente.razaoSocialCliente);
     expect(cliente.emailNFECliente).not.toBe('');
+  });
+
+  it('sums its own receivables alone, to the same row the whole list shows, by the code index', async () => {
+    const ctx = await clientsContext(midMonth());
+    await criarIndicesPerformance(ctx.dados);
+    // Codes as the back office writes them (text, with blanks), and a client with receivables not yet due only.
+    await ctx.dados.execute("UPDATE tabtitulo SET codigoCliente = ' ' || codigoCliente || ' ' WHERE rowid % 2 = 0");
+    await ctx.dados.execute('DELETE FROM tabtitulo WHERE CAST(codigoCliente AS INTEGER) = 3');
+    await ctx.dados.execute(
+      "INSERT INTO tabtitulo (codigoCliente, dataVencimento, situacao, saldo) VALUES ('3', '2026-04-30', 'ABERTO', 40)",
+    );
+    await ctx.dados.attach(ctx.localPath, 'local_db');
+    const sql = (porCodigo: boolean) => clientesSql({ temApelidos: true, temFavoritos: true, porCodigo });
+    const lista = await ctx.dados.select<SqlRow>(sql(false), ['2026-03-18']);
+    const um = async (codigo: SqlValue) =>
+      (await ctx.dados.select<SqlRow>(sql(true), ['2026-03-18', codigo, codigo]))[0];
+    try {
+      expect(lista.filter((r) => Number(r.debitoCliente) > 0).length).toBeGreaterThan(2);
+      expect(lista.find((r) => r.codigoCliente === 3)).toMatchObject({ debitoCliente: 0, valorAVencerCliente: 40 });
+      for (const row of lista) expect(await um(row.codigoCliente ?? null)).toEqual(row);
+      const plan = await ctx.dados.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql(true)}`, ['2026-03-18', 1, 1]);
+      expect(plan.map((p) => p.detail)).toContain('SEARCH tabtitulo USING INDEX idx_titulo_cliente_inteiro (<expr>=?)');
+    } finally {
+      await ctx.dados.detach('local_db');
+    }
+    // The order header's reader sums the same way.
+    const reader = ctx.store.get(pedidoClientReaderProvider);
+    for (const row of lista) {
+      const cliente = (await reader.getCliente(Number(row.codigoCliente))).valueOrNull!;
+      expect(cliente.isClienteEmDebito).toBe(row.isClienteEmDebito === 1);
+    }
   });
 
   it.each([

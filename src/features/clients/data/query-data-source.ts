@@ -115,7 +115,7 @@ export class QueryDataSource extends SyncedQueryDataSource {
     const localPath = await this.deps.localDbPath();
     // The local file is created and migrated by its own holder, never by the ATTACH.
     await this.deps.appDatabase.database.catch(() => undefined);
-    const params: SqlValue[] = porCodigo ? [this.hoje(), codigoCliente] : [this.hoje()];
+    const params: SqlValue[] = porCodigo ? [this.hoje(), codigoCliente, codigoCliente] : [this.hoje()];
     const rows = await withLocalDb(dados, localPath, async (conn) => {
       const temApelidos = await probeLocalTable(conn, 'tabclienteinfo');
       const temFavoritos = await probeLocalTable(conn, 'tabfavoritos');

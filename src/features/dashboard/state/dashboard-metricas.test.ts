@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { criarIndicesPerformance } from '@/core/database/criar-indices-performance';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { createRootStore } from '@/kernel/state/shared-providers';
 import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
@@ -385,5 +386,20 @@ describe('the history reads', () => {
         [...mes, 1, 707],
       ),
     ).toMatch(/USING INDEX idx_historico_data/);
+  });
+
+  it("read a month's sales of the representative from the representative's index alone", async () => {
+    const ctx = await dashboardContext(QUANDO[0][1]);
+    await criarIndicesPerformance(ctx.dados);
+    const plan = await ctx.dados.select<{ detail: string }>(
+      `EXPLAIN QUERY PLAN SELECT (SELECT SUM(h.valorAtendido) FROM tabhistoricopedido h
+         WHERE h.codigoRCA = u.codigoRCAUsuario AND h.posicaoPedido <> 'C'
+           AND h.dataHoraPedido >= ? AND h.dataHoraPedido < ?) AS mesAnterior
+       FROM tabusuario u WHERE u.codigoRCAUsuario = ? LIMIT 1`,
+      ['2026-02-01', '2026-03-01', 707],
+    );
+    expect(plan.map((p) => p.detail)).toContain(
+      'SEARCH h USING COVERING INDEX idx_historico_rca_data (codigoRCA=? AND dataHoraPedido>? AND dataHoraPedido<?)',
+    );
   });
 });

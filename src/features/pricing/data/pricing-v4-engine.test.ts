@@ -472,3 +472,65 @@ describe('query plans', () => {
     expect((await plano(set.sql, set.params)).join(' | ')).toMatch(/USING INDEX idx_desconto561/);
   });
 });
+
+describe('the 561 SKU set', () => {
+  // The set as it was read before: every product checked against every rule in one join.
+  const aberta = (c: string) => `(${c} IS NULL OR ${c} = '0' OR ${c} = 0`;
+  const coringa = (c: string, v: string) => `${aberta(c)} OR ${c} = ${v})`;
+  const produto = ['Produto', 'ProdutoPrincipal', 'Departamento', 'Secao', 'Categoria', 'Fornecedor', 'Marca'];
+  const contexto = ['Cliente', 'Regiao', 'Atividade', 'Rede', 'Usuario', 'Supervisor', 'PlanoPagamento', 'Unidade'];
+  const ANTES =
+    'SELECT DISTINCT p.codigoProduto AS codigoProduto FROM tabdesconto561 td INNER JOIN tabproduto p ON ' +
+    produto.map((c) => coringa(`td.codigo${c}`, `p.codigo${c}`)).join(' AND ') +
+    ' WHERE ' +
+    [
+      ...contexto.slice(0, 2).map((c) => coringa(`td.codigo${c}`, '?')),
+      "(td.uf IS NULL OR td.uf = '0' OR td.uf = ?)",
+      ...contexto.slice(2).map((c) => coringa(`td.codigo${c}`, '?')),
+      '(? BETWEEN td.dataInicio AND td.dataFim OR (td.dataInicio IS NULL AND td.dataFim IS NULL))',
+    ].join(' AND ') +
+    ' AND td.percentualDesconto > 0';
+
+  const regra = (codigoDesconto: string, row: SyncedRow): SyncedRow => ({
+    codigoDesconto,
+    dataInicio: '2025-03-01',
+    dataFim: '2025-03-31',
+    percentualDesconto: 5,
+    ...row,
+  });
+
+  it('holds the same products as the one join, by code and through the open rules', async () => {
+    const e = await engine({
+      tabelas: {
+        tabproduto: [
+          { codigoProduto: 101, descricaoProduto: 'A', codigoDepartamento: '7', codigoMarca: '1' },
+          { codigoProduto: 102, descricaoProduto: 'B', codigoDepartamento: '8', codigoMarca: '5' },
+          { codigoProduto: 103, descricaoProduto: 'C', codigoDepartamento: '8', codigoMarca: '1' },
+          { codigoProduto: 104, descricaoProduto: 'D', codigoDepartamento: '8', codigoMarca: '1' },
+          { codigoProduto: 105, descricaoProduto: 'E', codigoDepartamento: '7', codigoMarca: '1' },
+          { codigoProduto: 201, descricaoProduto: 'F', codigoDepartamento: '9', codigoProdutoPrincipal: '101' },
+          { codigoProduto: 301, descricaoProduto: 'G', codigoDepartamento: '9', codigoMarca: '2' },
+        ],
+        tabdesconto561: [
+          // Named by its code as the back office writes it, as text.
+          regra('1', { codigoProduto: '104' }),
+          // Open product ('0', 0 and NULL) narrowed by department, brand and main product.
+          regra('2', { codigoProduto: '0', codigoDepartamento: '7' }),
+          regra('3', { codigoProduto: null, codigoMarca: '5' }),
+          regra('4', { codigoProduto: 0, codigoProdutoPrincipal: '101' }),
+          // A named product whose other condition it does not meet.
+          regra('5', { codigoProduto: '103', codigoDepartamento: '7' }),
+          // Not for this client, expired, an increase.
+          regra('6', { codigoProduto: '301', codigoCliente: '99' }),
+          regra('7', { codigoProduto: '301', dataFim: '2025-03-06' }),
+          regra('8', { codigoProduto: '301', percentualDesconto: -2 }),
+        ],
+      },
+    });
+    const set = montarSqlSkus561(e.ctx, '2025-03-07');
+    const codigos = async (sql: string) =>
+      (await e.dados.select<{ codigoProduto: string }>(sql, set.params)).map((r) => r.codigoProduto).sort();
+    expect(await codigos(set.sql)).toEqual(['101', '102', '104', '105', '201']);
+    expect(await codigos(set.sql)).toEqual(await codigos(ANTES));
+  });
+});

@@ -13,7 +13,7 @@ import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { AppException, type Result, errorText, failure, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 
-import { DEBITO_TITULOS_CTE } from '@/features/clients';
+import { DEBITO_TITULOS_UM_CLIENTE_CTE } from '@/features/clients';
 
 /** What an order takes from its client (the clients' `Cliente` fits). */
 export interface ClienteDoPedido {
@@ -54,10 +54,10 @@ export interface PedidoVisitReader {
 }
 
 /**
- * The client's columns and its debt; binds today (yyyy-MM-dd), then the client code. Built at its
+ * The client's columns and its debt; binds today (yyyy-MM-dd), then the client code twice. Built at its
  * first use: the clients' module may still be loading when this one is (they import each other).
  */
-const clienteDoPedidoSql = () => `${DEBITO_TITULOS_CTE}
+const clienteDoPedidoSql = () => `${DEBITO_TITULOS_UM_CLIENTE_CTE}
 SELECT c.codigoCliente, c.razaoSocialCliente, c.fantasiaCliente, c.CNPJCliente, c.enderecoComercialCliente,
   c.cidadeComercialCliente, c.codigoAtividadeCliente, c.codigoPracaCliente, c.tipoPessoaCliente, c.bloqueioCliente,
   c.bloqueadoSEFAZCliente, c.calculaST, c.clienteFontEst, c.UFComercialCliente, c.codigoRedeCliente,
@@ -77,7 +77,11 @@ export class PedidoClientSource implements PedidoClientReader {
     try {
       if (!(codigoCliente > 0)) throw new AppException('codigoCliente invalido — deve ser > 0');
       if (!this.dados.isOpen) throw new AppException('Banco não está aberto. Aguarde bootstrap.');
-      const row = await this.dados.database.get(clienteDoPedidoSql(), [localCalendar(this.clock).hoje, codigoCliente]);
+      const row = await this.dados.database.get(clienteDoPedidoSql(), [
+        localCalendar(this.clock).hoje,
+        codigoCliente,
+        codigoCliente,
+      ]);
       if (row === undefined) throw new AppException(`Cliente not found for codigoCliente: ${codigoCliente}`);
       return success({
         codigoCliente: toIntOrNull(row.codigoCliente) ?? codigoCliente,
