@@ -3,7 +3,12 @@ import { StateError } from '@/kernel/errors';
 import { type CatalogoV3Lookups, compararTexto, dobrar, readIntCode } from '../domain/catalogo-v3';
 import type { Produto } from '../domain/produto';
 import type { ProdutosPage } from '../data/produto-catalogo-datasource';
-import { type AttendanceCatalogState, isCatalogLoaded } from '../state/attendance-catalog-state';
+import {
+  type AttendanceCatalogState,
+  type CatalogPriced,
+  type CatalogWarmingPricing,
+  isCatalogLoaded,
+} from '../state/attendance-catalog-state';
 import type { ConsultaMemoria } from './consulta-memoria';
 
 /** One product with its texts folded once, for every search over the same product map. */
@@ -122,6 +127,11 @@ function indiceDe(produtos: ReadonlyMap<string, Produto>, lookups: CatalogoV3Loo
   indices.set(produtos, indice);
   ultimos.set(lookups, { indice, porCodigo: null });
   return indice;
+}
+
+/** Folds and sorts a loaded catalogue's products now, for the first list served from it. */
+export function prepararIndiceDoCatalogo(state: CatalogWarmingPricing | CatalogPriced): void {
+  indiceDe(state.produtos, state.lookups);
 }
 
 const NUMERIC = /^\d+$/;

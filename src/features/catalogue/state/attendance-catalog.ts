@@ -14,7 +14,7 @@ import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
-import type { Clock } from '@/platform/ports/clock';
+import type { Clock, TimerHandle } from '@/platform/ports/clock';
 
 import { embalagemProdutoV4RepositoryProvider } from '@/features/pricing';
 import { CatalogPricingRunner, type RecomputeArgs, catalogPricingDepsOf } from './catalog-pricing';
@@ -34,6 +34,7 @@ import {
   isCatalogLoaded,
 } from './attendance-catalog-state';
 import { BadgesEnricher } from './badges-enricher';
+import { prepararIndiceDoCatalogo } from '../memory/attendance-catalog-loader';
 
 export {
   type AttendanceCatalogState,
@@ -78,6 +79,7 @@ export class AttendanceCatalog {
     atom<AttendanceCatalogState>(new CatalogIdle());
 
   private runner: CatalogPricingRunner | null = null;
+  private indicePendente: TimerHandle | null = null;
 
   constructor(
     private readonly store: JotaiStore,
@@ -109,6 +111,21 @@ export class AttendanceCatalog {
 
   set state(next: AttendanceCatalogState) {
     this.store.set(this.stateAtom, next);
+    if (isCatalogLoaded(next)) this.prepararIndice();
+  }
+
+  /**
+   * The search index of a loaded catalogue is built after the current task, while the visit screen is
+   * shown, so the order's product list does not fold and sort the whole catalogue when it opens; a
+   * copy of the products (the pricing's badges, a stock patch) keeps what the last index folded.
+   */
+  private prepararIndice(): void {
+    if (this.indicePendente !== null) return;
+    this.indicePendente = this.deps.clock.setTimeout(() => {
+      this.indicePendente = null;
+      const state = this.state;
+      if (isCatalogLoaded(state)) prepararIndiceDoCatalogo(state);
+    }, 0);
   }
 
   /** Back to empty (the end of a visit). */
