@@ -111,13 +111,14 @@ export class AttendanceCatalog {
 
   set state(next: AttendanceCatalogState) {
     this.store.set(this.stateAtom, next);
-    if (isCatalogLoaded(next)) this.prepararIndice();
+    if (next.kind === 'CatalogPriced') this.prepararIndice();
   }
 
   /**
-   * The search index of a loaded catalogue is built after the current task, while the visit screen is
-   * shown, so the order's product list does not fold and sort the whole catalogue when it opens; a
-   * copy of the products (the pricing's badges, a stock patch) keeps what the last index folded.
+   * The search index of a priced catalogue, the one an order's product list opens on, is built after
+   * the task that priced it, while the header is still on screen, so the list does not fold and sort
+   * the whole catalogue inside the tap that opens it; a later copy of the products (a stock patch, a
+   * new header's badges) keeps what the last index folded.
    */
   private prepararIndice(): void {
     if (this.indicePendente !== null) return;
