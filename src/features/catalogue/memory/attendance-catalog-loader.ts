@@ -3,7 +3,12 @@ import { StateError } from '@/kernel/errors';
 import { type CatalogoV3Lookups, compararTexto, dobrar, readIntCode } from '../domain/catalogo-v3';
 import type { Produto } from '../domain/produto';
 import type { ProdutosPage } from '../data/produto-catalogo-datasource';
-import { type AttendanceCatalogState, isCatalogLoaded } from '../state/attendance-catalog-state';
+import {
+  type AttendanceCatalogState,
+  type CatalogPriced,
+  type CatalogWarmingPricing,
+  isCatalogLoaded,
+} from '../state/attendance-catalog-state';
 import type { ConsultaMemoria } from './consulta-memoria';
 
 /** One product with its texts folded once, for every search over the same product map. */
@@ -26,10 +31,26 @@ interface Indice {
   readonly entradas: readonly Entrada[];
 }
 
+/** The texts an entry is folded from: a product copy with the same ones folds the same. */
+function mesmosTextos(a: Produto, b: Produto): boolean {
+  return (
+    a.codigoProduto === b.codigoProduto &&
+    a.descricaoProduto === b.descricaoProduto &&
+    a.codigoEAN === b.codigoEAN &&
+    a.codigoDUN === b.codigoDUN &&
+    a.referencia === b.referencia &&
+    a.codigoMarca === b.codigoMarca &&
+    a.codigoFornecedor === b.codigoFornecedor
+  );
+}
+
 // The state replaces its product map whole on every change, so the map identifies what was folded;
 // a stock patch or the pricing's badges copy only some products, and the others keep their folding.
 const indices = new WeakMap<ReadonlyMap<string, Produto>, Indice>();
 const folded = new WeakMap<CatalogoV3Lookups, WeakMap<Produto, Entrada>>();
+// The last index of each lookups: the pricing's badges copy every product of the map with the same
+// texts, and the copy keeps the old foldings and order instead of folding and sorting them again.
+const ultimos = new WeakMap<CatalogoV3Lookups, { readonly indice: Indice; porCodigo: Map<string, Entrada> | null }>();
 
 function entradaDe(p: Produto, lookups: CatalogoV3Lookups, cache: WeakMap<Produto, Entrada>): Entrada {
   const known = cache.get(p);
@@ -60,19 +81,57 @@ function indiceDe(produtos: ReadonlyMap<string, Produto>, lookups: CatalogoV3Loo
     cache = new WeakMap();
     folded.set(lookups, cache);
   }
+  const ultimo = ultimos.get(lookups);
+  let porCodigo: Map<string, Entrada> | null = null;
+  if (ultimo !== undefined && ultimo.indice.entradas.length > 0) {
+    ultimo.porCodigo ??= new Map(ultimo.indice.entradas.map((e) => [e.p.codigoProduto, e]));
+    porCodigo = ultimo.porCodigo;
+  }
   const keyed: { readonly e: Entrada; readonly i: number }[] = [];
+  // Whether every product is one of the last index with the same texts: then the order is the same.
+  let mesmaOrdem = ultimo !== undefined && porCodigo !== null && ultimo.indice.entradas.length === produtos.size;
+  const novas = mesmaOrdem ? new Map<string, Entrada>() : null;
   let i = 0;
-  for (const p of produtos.values()) keyed.push({ e: entradaDe(p, lookups, cache), i: i++ });
-  // Equal descriptions go by code, as the SQL list orders them.
-  keyed.sort(
-    (a, b) =>
-      compararTexto(a.e.descricao, b.e.descricao) ||
-      compararTexto(a.e.p.codigoProduto, b.e.p.codigoProduto) ||
-      a.i - b.i,
-  );
-  const indice = { lookups, entradas: keyed.map((k) => k.e) };
+  for (const p of produtos.values()) {
+    let e = cache.get(p);
+    if (e === undefined) {
+      const antes = porCodigo?.get(p.codigoProduto);
+      if (antes !== undefined && mesmosTextos(antes.p, p)) {
+        e = { ...antes, p };
+        cache.set(p, e);
+      } else {
+        e = entradaDe(p, lookups, cache);
+        mesmaOrdem = false;
+      }
+    } else if (mesmaOrdem && porCodigo?.get(p.codigoProduto)?.descricao !== e.descricao) {
+      mesmaOrdem = false;
+    }
+    keyed.push({ e, i: i++ });
+    novas?.set(p.codigoProduto, e);
+  }
+  let entradas: Entrada[];
+  if (mesmaOrdem && novas !== null && novas.size === produtos.size) {
+    // The same codes with the same descriptions: the sort would give the last order again.
+    entradas = ultimo!.indice.entradas.map((e) => novas.get(e.p.codigoProduto)!);
+  } else {
+    // Equal descriptions go by code, as the SQL list orders them.
+    keyed.sort(
+      (a, b) =>
+        compararTexto(a.e.descricao, b.e.descricao) ||
+        compararTexto(a.e.p.codigoProduto, b.e.p.codigoProduto) ||
+        a.i - b.i,
+    );
+    entradas = keyed.map((k) => k.e);
+  }
+  const indice = { lookups, entradas };
   indices.set(produtos, indice);
+  ultimos.set(lookups, { indice, porCodigo: null });
   return indice;
+}
+
+/** Folds and sorts a loaded catalogue's products now, for the first list served from it. */
+export function prepararIndiceDoCatalogo(state: CatalogWarmingPricing | CatalogPriced): void {
+  indiceDe(state.produtos, state.lookups);
 }
 
 const NUMERIC = /^\d+$/;

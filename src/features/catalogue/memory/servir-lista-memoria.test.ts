@@ -94,6 +94,47 @@ describe('searching the catalogue in memory', () => {
     expect((await c.memoria(filtro))?.produtos.map((p) => p.codigoProduto)).toEqual(codes);
   });
 
+  it("follows the catalogue's copies of its products: new flags, a changed description, a product gone", async () => {
+    const c = await warmed();
+    const state = c.catalog.state as CatalogWarmingPricing;
+    const servir = (s: CatalogWarmingPricing, q = new ConsultaMemoria()) =>
+      new AttendanceCatalogLoader(s).servir(q).produtos;
+    const antes = servir(state);
+    const copia = (mudar: (p: Produto) => Produto | null) => {
+      const produtos = new Map<string, Produto>();
+      for (const [k, p] of state.produtos) {
+        const novo = mudar(p);
+        if (novo !== null) produtos.set(k, novo);
+      }
+      return state.copyWithProdutos(produtos);
+    };
+    // Every product copied with its texts kept, one of them now out of stock: the same order, the new rows.
+    const semEstoque = antes[0]!.codigoProduto;
+    const flags = copia((p) => p.copyWith({ isProdutoSemEstoque: p.codigoProduto === semEstoque }));
+    const comFlags = servir(flags);
+    expect(comFlags.map((p) => p.codigoProduto)).toEqual(antes.map((p) => p.codigoProduto));
+    expect(comFlags.every((p) => flags.produtos.get(p.codigoProduto) === p)).toBe(true);
+    expect(servir(flags, new ConsultaMemoria({ incluirSemEstoque: false })).map((p) => p.codigoProduto)).not.toContain(
+      semEstoque,
+    );
+    // The first product renamed to the end of the alphabet moves there, and a search finds it by the new name.
+    const renomeada = copia((p) =>
+      p.codigoProduto === semEstoque ? p.copyWith({ descricaoProduto: 'ZZZ ÚLTIMO' }) : p,
+    );
+    expect(servir(renomeada).map((p) => p.codigoProduto)).toEqual([
+      ...antes.slice(1).map((p) => p.codigoProduto),
+      semEstoque,
+    ]);
+    expect(
+      servir(renomeada, new ConsultaMemoria({ searchQuery: 'ultimo', searchMode: 'descricao' })).map(
+        (p) => p.codigoProduto,
+      ),
+    ).toEqual([semEstoque]);
+    // One product gone: the others in their order.
+    const semUm = copia((p) => (p.codigoProduto === semEstoque ? null : p.copyWith({})));
+    expect(servir(semUm).map((p) => p.codigoProduto)).toEqual(antes.slice(1).map((p) => p.codigoProduto));
+  });
+
   it('fails when asked of a catalogue that cannot serve', () => {
     expect(() => new AttendanceCatalogLoader(new CatalogFailed()).servir(new ConsultaMemoria())).toThrow(
       'AttendanceCatalogLoader: estado nao serve catalogo (CatalogFailed). Use canServe() antes.',

@@ -14,7 +14,7 @@ import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
-import type { Clock } from '@/platform/ports/clock';
+import type { Clock, TimerHandle } from '@/platform/ports/clock';
 
 import { embalagemProdutoV4RepositoryProvider } from '@/features/pricing';
 import { CatalogPricingRunner, type RecomputeArgs, catalogPricingDepsOf } from './catalog-pricing';
@@ -34,6 +34,7 @@ import {
   isCatalogLoaded,
 } from './attendance-catalog-state';
 import { BadgesEnricher } from './badges-enricher';
+import { prepararIndiceDoCatalogo } from '../memory/attendance-catalog-loader';
 
 export {
   type AttendanceCatalogState,
@@ -78,6 +79,7 @@ export class AttendanceCatalog {
     atom<AttendanceCatalogState>(new CatalogIdle());
 
   private runner: CatalogPricingRunner | null = null;
+  private indicePendente: TimerHandle | null = null;
 
   constructor(
     private readonly store: JotaiStore,
@@ -109,6 +111,22 @@ export class AttendanceCatalog {
 
   set state(next: AttendanceCatalogState) {
     this.store.set(this.stateAtom, next);
+    if (next.kind === 'CatalogPriced') this.prepararIndice();
+  }
+
+  /**
+   * The search index of a priced catalogue, the one an order's product list opens on, is built after
+   * the task that priced it, while the header is still on screen, so the list does not fold and sort
+   * the whole catalogue inside the tap that opens it; a later copy of the products (a stock patch, a
+   * new header's badges) keeps what the last index folded.
+   */
+  private prepararIndice(): void {
+    if (this.indicePendente !== null) return;
+    this.indicePendente = this.deps.clock.setTimeout(() => {
+      this.indicePendente = null;
+      const state = this.state;
+      if (isCatalogLoaded(state)) prepararIndiceDoCatalogo(state);
+    }, 0);
   }
 
   /** Back to empty (the end of a visit). */

@@ -815,6 +815,14 @@ export class NewProductsNotifier {
     this.draining = true;
     const e = this.loadToken;
     let contexto: PrecificacaoContext | null | undefined;
+    // The catalogue's prices of consecutive batches come without a wait: gathered into one copy of
+    // the map and published once, rather than the whole map copied again for every batch.
+    let colhidos: Map<string, PrecoSkuEmbalagens> | null = null;
+    const publicarColhidos = () => {
+      if (colhidos === null) return;
+      if (this.loadToken === e) this.update({ pricing: colhidos });
+      colhidos = null;
+    };
     try {
       for (;;) {
         if (this.pricingQueue.length === 0 || this.loadToken !== e) break;
@@ -830,7 +838,8 @@ export class NewProductsNotifier {
         const misses = batch.filter((s) => !hits.has(s));
         const pronto = this.deps.catalogo.precificadoPara(pct);
         if (hits.size > 0) {
-          this.update({ pricing: this.mesclarPrecos(hits) });
+          colhidos ??= new Map(this.state.pricing);
+          for (const [sku, preco] of hits) colhidos.set(sku, preco);
           this.visibilidadeDebouncer.schedule();
           consolePrint(
             `[ATTEND] pricing cache hit ${hits.size}/${batch.length} · falta ${misses.length} (catalogReady=${pronto})`,
@@ -848,6 +857,7 @@ export class NewProductsNotifier {
         this.log.info(
           `pricing V3 batch: ${misses.length} ids session=${e} ${formatListaLog(misses)} pctListagem=${pct}`,
         );
+        publicarColhidos();
         const answer = await this.deps.engine.price(contexto, misses, { percent: pct });
         if (answer.size !== misses.length) {
           this.log.warn(`pricing V3 batch: esperado ${misses.length} retornos, engine devolveu ${answer.size}`);
@@ -867,6 +877,7 @@ export class NewProductsNotifier {
         this.visibilidadeDebouncer.schedule();
       }
     } finally {
+      publicarColhidos();
       this.draining = false;
       if (this.loadToken !== e) this.pricingQueue = [];
       if (this.loadToken === e && !this.disposed) {

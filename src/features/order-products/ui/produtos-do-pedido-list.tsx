@@ -17,6 +17,7 @@ import { type EditarPedidoParams, editarPedidoProvider } from '@/features/order'
 import {
   type NewProductsState,
   type Produto,
+  type ProdutoBadge,
   type ProdutosPedidoParams,
   type ListaScrollFonte,
   ProdutosListaScroll,
@@ -122,6 +123,14 @@ export function ProdutosDoPedidoList(props: ProdutosDoPedidoListProps) {
           ),
     [mix],
   );
+  // Stable, so a row whose product, price and line did not change is not drawn again.
+  const onCompartilhar = useCallback(
+    (produto: Produto, texto: string) =>
+      void ProductShareService.compartilharCardProduto(vista, produto, texto, produto.isProdutoOferta ?? false),
+    [vista],
+  );
+  const onIniciarSelecao = useCallback((sku: string) => iniciarSelecaoProduto(store, params, sku), [store, params]);
+  const onAlternarSelecao = useCallback((sku: string) => alternarSelecaoProduto(store, params, sku), [store, params]);
   return (
     <ListaProdutosView
       {...props}
@@ -129,11 +138,9 @@ export function ProdutosDoPedidoList(props: ProdutosDoPedidoListProps) {
       percentualDescontoAcrescimo={percentual}
       combos={combos}
       comVendas={comVendas}
-      onCompartilhar={(produto, texto) =>
-        void ProductShareService.compartilharCardProduto(vista, produto, texto, produto.isProdutoOferta ?? false)
-      }
-      onIniciarSelecao={(sku) => iniciarSelecaoProduto(store, params, sku)}
-      onAlternarSelecao={(sku) => alternarSelecaoProduto(store, params, sku)}
+      onCompartilhar={onCompartilhar}
+      onIniciarSelecao={onIniciarSelecao}
+      onAlternarSelecao={onAlternarSelecao}
       sincronizarEstoque={(aindaExibida) =>
         sincronizarEstoqueDaLista(store, params, aindaExibida, () => fonte.loadInitial())
       }
@@ -327,6 +334,19 @@ function topos(
 
 const SEM_LINHAS: readonly PedidoItem[] = [];
 
+// A product's flags never change on the same object: its badges are worked out once, and a row drawn
+// again gets the same list.
+const badgesPorProduto = new WeakMap<Produto, readonly ProdutoBadge[]>();
+
+function badgesDe(produto: Produto): readonly ProdutoBadge[] {
+  let badges = badgesPorProduto.get(produto);
+  if (badges === undefined) {
+    badges = badgesDoProduto(produto);
+    badgesPorProduto.set(produto, badges);
+  }
+  return badges;
+}
+
 function comboDoItem(item: PedidoItem | null, combos: ReadonlyMap<string, Combo>): Combo | null {
   const codigo = item?.codigoDesconto3306?.trim() ?? '';
   return codigo === '' ? null : (combos.get(codigo) ?? null);
@@ -375,7 +395,7 @@ function Linhas(
           selecionado={state.selectedSkus.has(produto.codigoProduto)}
           searchQuery={state.searchQuery}
           exactCodeSearch={state.exactCodeSearch}
-          badges={badgesDoProduto(produto)}
+          badges={badgesDe(produto)}
           onAbrir={props.onProdutoTap}
           onOfertas={props.onOfertas}
           onCompartilhar={compartilhar}

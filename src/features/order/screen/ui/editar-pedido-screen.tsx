@@ -105,15 +105,32 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
     [notifier, params],
   );
 
+  // The page a tapped tab slides to: while the slide runs, the pages it passes are not the tab's.
+  const destino = useRef<number | null>(null);
+
   const irParaAba = (i: number) => {
     const el = pages.current;
-    if (el !== null) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+    if (el !== null && Math.abs(el.scrollLeft - i * el.clientWidth) >= 2) {
+      destino.current = i;
+      el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+    }
+    setIndex(i);
     selecionarAba(i);
+  };
+
+  // A finger or a wheel on the pages takes the slide over: the tab follows the pages again.
+  const soltarDestino = () => {
+    destino.current = null;
   };
 
   const onScroll = () => {
     const el = pages.current;
     if (el === null || el.clientWidth === 0) return;
+    const alvo = destino.current;
+    if (alvo !== null) {
+      if (Math.abs(el.scrollLeft - alvo * el.clientWidth) >= 2) return;
+      destino.current = null;
+    }
     const nearest = Math.round(el.scrollLeft / el.clientWidth);
     if (nearest !== index) setIndex(nearest);
     if (Math.abs(el.scrollLeft - nearest * el.clientWidth) < 2) selecionarAba(nearest);
@@ -168,6 +185,31 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
       executarMixIdealDoPedido,
     );
 
+  // The pages depend on the order's parameters alone: a tab change or a new total redraws the frame, not them.
+  const paginas = useMemo(
+    () =>
+      [
+        <CabecalhoPedidoTab key="c" params={params} />,
+        <PedidoItensScreen key="i" params={params} />,
+        <HistoricoPedidosTab
+          key="h"
+          codigoCliente={params.codigoCliente}
+          params={params}
+          backHandler={voltarHistorico}
+        />,
+      ].map((page, i) => (
+        <Box
+          key={i}
+          role="tabpanel"
+          aria-label={TABS[i]!.label}
+          sx={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', overflowY: 'scroll' }}
+        >
+          {page}
+        </Box>
+      )),
+    [params],
+  );
+
   const pedido = s.pedido;
   const podeAdicionar =
     pedido !== null &&
@@ -221,6 +263,9 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
       <Box
         ref={pages}
         onScroll={onScroll}
+        onPointerDown={soltarDestino}
+        onTouchStart={soltarDestino}
+        onWheel={soltarDestino}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -232,25 +277,7 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        {[
-          <CabecalhoPedidoTab key="c" params={params} />,
-          <PedidoItensScreen key="i" params={params} />,
-          <HistoricoPedidosTab
-            key="h"
-            codigoCliente={params.codigoCliente}
-            params={params}
-            backHandler={voltarHistorico}
-          />,
-        ].map((page, i) => (
-          <Box
-            key={i}
-            role="tabpanel"
-            aria-label={TABS[i]!.label}
-            sx={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', overflowY: 'scroll' }}
-          >
-            {page}
-          </Box>
-        ))}
+        {paginas}
       </Box>
     </Box>
   );
