@@ -1,6 +1,6 @@
 // A representative's steps through the built app on the large data set, in Chromium: each from
 // the tap to the screen settled, beside the same step's SQL sent again alone to the same worker
-// right after it. `npm run bench -- steps`.
+// right after it (and, for a step whose page slides, the same slide alone). `npm run bench -- steps`.
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
@@ -41,6 +41,8 @@ const APP_VERSION = (JSON.parse(readFileSync(nodePath.join(root, 'package.json')
 interface StepTimes {
   readonly stepMs: number;
   readonly sqlMs: number;
+  /** The step's slide alone, for a step whose screen slides; 0 otherwise. */
+  readonly slideMs: number;
   readonly statements: number;
   readonly failed: number;
   readonly firstError: string | null;
@@ -65,7 +67,40 @@ async function watchScreen(page: Page): Promise<void> {
       });
       if (real) steps.lastChangeAt = performance.now();
     }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    // A page still sliding has not settled either, though the slide changes nothing in the DOM.
+    addEventListener('scroll', () => (steps.lastChangeAt = performance.now()), { capture: true, passive: true });
   });
+}
+
+/**
+ * The browser's own smooth scroll over `distance` pixels, alone, in a bare box of the same width: what a
+ * sliding step costs with nothing of the app's to draw, as the SQL sent again alone is for its reads.
+ */
+async function slideAloneMs(page: Page, width: number, distance: number): Promise<number> {
+  return page.evaluate(
+    ([w, d]) =>
+      new Promise<number>((resolve) => {
+        const box = document.createElement('div');
+        box.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:40px;overflow-x:auto;opacity:0;pointer-events:none`;
+        const strip = document.createElement('div');
+        strip.style.cssText = `width:${w + d}px;height:1px`;
+        box.append(strip);
+        document.body.append(box);
+        let last = performance.now();
+        const start = last;
+        box.addEventListener('scroll', () => (last = performance.now()), { passive: true });
+        box.addEventListener(
+          'scrollend',
+          () => {
+            box.remove();
+            resolve(last - start);
+          },
+          { once: true },
+        );
+        requestAnimationFrame(() => box.scrollTo({ left: d, behavior: 'smooth' }));
+      }),
+    [width, distance] as const,
+  );
 }
 
 /** Waits until the worker has nothing in flight and neither it nor the screen has moved for QUIET_MS. */
@@ -130,6 +165,7 @@ async function step(
   return {
     stepMs: end - tapAt,
     sqlMs: replay.ms,
+    slideMs: 0,
     statements: replay.sent,
     failed: replay.failed,
     firstError: replay.firstError,
@@ -259,6 +295,10 @@ async function journey(app: AppPage, index: number): Promise<Record<StepName, St
     () => pedido.root.getByRole('tab', { name: 'Itens' }).click(),
     () => expect(itens.cards).toHaveCount(1, { timeout: CONTENT_TIMEOUT_MS }),
   );
+  // The order's pages slide one page width from the header to the items.
+  const largura = await pedido.root.evaluate((el) => el.clientWidth);
+  times.itens = { ...times.itens, slideMs: await slideAloneMs(page, largura, largura) };
+  console.log(`  itens: o deslize sozinho ${times.itens.slideMs.toFixed(0)} ms`);
 
   times.resumo = await step(
     page,
@@ -348,12 +388,13 @@ export async function run(): Promise<void> {
     console.log(
       `${name.padEnd(12)} passo ${ms(t.map((x) => x.stepMs))} ms   SQL só ${ms(t.map((x) => x.sqlMs))} ms   ` +
         `${median(t.map((x) => x.statements))} pedidos ao worker` +
+        (t.some((x) => x.slideMs > 0) ? `   deslize só ${ms(t.map((x) => x.slideMs))} ms` : '') +
         (failed > 0 ? `   ${failed} falharam (${error})` : ''),
     );
   }
   const goals = STEPS.map((name) => ({
     name: `steps-${name}`,
-    ratios: rounds.map((r) => r[name].stepMs / Math.max(r[name].sqlMs, FRAME_MS)),
+    ratios: rounds.map((r) => r[name].stepMs / Math.max(r[name].sqlMs, r[name].slideMs, FRAME_MS)),
     goal: GOAL,
   }));
   printGoals([
