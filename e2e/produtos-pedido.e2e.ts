@@ -5,6 +5,7 @@ import { AppPage } from './pages/app-page';
 import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
+import { semNumerosEmIngles } from './support/numeros-pt-br';
 
 /** The order's product screen (/produtos). */
 class ProdutosPage {
@@ -277,5 +278,27 @@ test.describe('the order product screen', () => {
     await page.goBack();
     await expect(pedido.root).toBeVisible();
     await expect(produtos.root).toBeHidden();
+  });
+
+  test('the catalogue outside any order: its screen in the drawer, no totals, the context it cannot price', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const produtos = new ProdutosPage(page);
+    await firstAccess(app, run);
+
+    // Client 1, unit 1 and plan "1" with no charge type or sale condition: the list says why it prices nothing.
+    await app.navigateInApp('/produtos-lista');
+    await expect(produtos.root.getByRole('tab', { name: 'Tabela' })).toHaveAttribute('aria-selected', 'true');
+    await expect(produtos.root.getByRole('alert')).toContainText(
+      'Não foi possível montar o contexto de precificação (cliente, filial ou plano).',
+      { timeout: 60_000 },
+    );
+    await expect(produtos.root.getByTestId('pedido-totais-bar')).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await semNumerosEmIngles(page, 'o catálogo fora de um pedido');
+    await app.screenshot('produtos-lista-sem-pedido');
   });
 });

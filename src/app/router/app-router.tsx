@@ -39,7 +39,7 @@ import { rotas } from '@/ui/navigation/routes';
 import { currentLocationProvider } from './current-location';
 import { RedirectChain, pathOf, routerRedirect } from './route-guard';
 import type { RouteRecordCheck } from './route-records';
-import { EmptyPage, RoutePlaceholderPage, testIdOfPath, useInterceptBack } from './route-placeholder-page';
+import { EmptyPage, testIdOfPath, useInterceptBack } from './route-pages';
 import * as S from './route-search';
 import { RouterRefreshNotifier, readGuardInputs } from './router-refresh-notifier';
 
@@ -535,6 +535,25 @@ function ProdutosPage() {
   );
 }
 
+/** The catalogue from the menu: the order's product screen for client 1, unit 1 and plan "1", outside any order. */
+function ProdutosListaPage() {
+  const router = useRouter();
+  const nav = useRef({
+    voltar: () => {
+      if (!router.history.canGoBack()) return false;
+      router.history.back();
+      return true;
+    },
+  });
+  return (
+    <AppDrawer currentRoute="/produtos-lista">
+      <Suspense fallback={null}>
+        <LazyProdutosScreen pedidoId={null} novoPedidoKey={null} nav={nav.current} />
+      </Suspense>
+    </AppDrawer>
+  );
+}
+
 function AtendimentoPage() {
   useInterceptBack('/clientes');
   const search = useSearch({ strict: false }) as S.AtendimentoSearch;
@@ -687,11 +706,7 @@ const topLevel = [
   createRoute({
     getParentRoute: () => rootRoute,
     path: '/produtos-lista',
-    component: () => (
-      <AppDrawer currentRoute="/produtos-lista">
-        <RoutePlaceholderPage title="Produtos" path="/produtos-lista" menu />
-      </AppDrawer>
-    ),
+    component: ProdutosListaPage,
   }),
   createRoute({
     getParentRoute: () => rootRoute,

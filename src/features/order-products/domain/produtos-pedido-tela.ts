@@ -50,6 +50,21 @@ export function telaDoPedido(pedido: Pedido, novoPedidoKey: EditarPedidoParams |
   };
 }
 
+/** The catalogue browsed from the menu, outside any order: client 1, unit 1, plan "1". */
+export function telaSemPedido(): TelaProdutosPedido {
+  return {
+    pedidoId: null,
+    codigoCliente: 1,
+    codigoUnidade: 1,
+    codigoPlanoPagamento: '1',
+    codigoCobranca: '',
+    condicaoVenda: '',
+    atendimentoId: null,
+    novoPedidoKey: null,
+    somenteLeitura: null,
+  };
+}
+
 /** The key that identifies the edited order, taken from the order itself. */
 export function pedidoContextoDoPedido(pedido: Pedido): EditarPedidoParams {
   return new EditarPedidoParams(

@@ -1,4 +1,4 @@
-/** The order product screen with its actions, as the `/produtos` route shows it. */
+/** The order product screen with its actions, as `/produtos` shows it (and `/produtos-lista`, with no order). */
 import { useStore } from 'jotai/react';
 import { useCallback } from 'react';
 
@@ -7,7 +7,7 @@ import { type NavegacaoProdutos, acoesDoCatalogo } from './produtos-pedido-acoes
 import { ProdutosPedidoScreen, type ProdutosPedidoScreenProps } from './produtos-pedido-screen';
 
 export function ProdutosPedidoPage(props: {
-  pedidoId: number;
+  pedidoId: number | null;
   novoPedidoKey: EditarPedidoParams | null;
   nav: NavegacaoProdutos;
   backHandler?: { current: (() => void) | null };

@@ -23,7 +23,7 @@ import {
 } from '@/features/catalogue';
 import type { EditarPedidoParams } from '@/features/order';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
-import { type TelaProdutosPedido, listaDaTela, telaDoPedido } from '../domain/produtos-pedido-tela';
+import { type TelaProdutosPedido, listaDaTela, telaDoPedido, telaSemPedido } from '../domain/produtos-pedido-tela';
 import { ABA_COMBO, ABA_MIX, ABA_TABELA, ProdutosPedidoBusca } from '../state/produtos-pedido-busca';
 import type { KebabContexto, OpcaoKebab } from '../state/produtos-pedido-actions';
 import { catalogoPersonalizadoAction } from './catalogo-personalizado-action';
@@ -50,7 +50,8 @@ export interface ProdutosPedidoAcoes {
 }
 
 export interface ProdutosPedidoScreenProps {
-  readonly pedidoId: number;
+  /** Null for the catalogue outside any order. */
+  readonly pedidoId: number | null;
   readonly novoPedidoKey: EditarPedidoParams | null;
   /** Builds the actions for the order once it is read, with the product list's key when there is one. */
   readonly acoes: (
@@ -67,11 +68,13 @@ type Leitura = { kind: 'lendo' } | { kind: 'falhou'; mensagem: string } | { kind
 export function ProdutosPedidoScreen(props: ProdutosPedidoScreenProps) {
   const store = useStore();
   const [leitura, setLeitura] = useState<Leitura>({ kind: 'lendo' });
+  const { pedidoId } = props;
   useEffect(() => {
+    if (pedidoId === null) return;
     let vivo = true;
     void store
       .get(pedidoRepositoryProvider)
-      .getPedidoPorId(props.pedidoId)
+      .getPedidoPorId(pedidoId)
       .then(
         (pedido) => {
           if (!vivo) return;
@@ -86,10 +89,15 @@ export function ProdutosPedidoScreen(props: ProdutosPedidoScreenProps) {
     return () => {
       vivo = false;
     };
-  }, [store, props.pedidoId]);
+  }, [store, pedidoId]);
   const tela = useMemo(
-    () => (leitura.kind === 'lido' ? telaDoPedido(leitura.pedido, props.novoPedidoKey) : null),
-    [leitura, props.novoPedidoKey],
+    () =>
+      pedidoId === null
+        ? telaSemPedido()
+        : leitura.kind === 'lido'
+          ? telaDoPedido(leitura.pedido, props.novoPedidoKey)
+          : null,
+    [pedidoId, leitura, props.novoPedidoKey],
   );
   if (tela === null) {
     return (

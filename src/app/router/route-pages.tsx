@@ -1,43 +1,8 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useBlocker, useNavigate } from '@tanstack/react-router';
-import { type ReactNode, useEffect, useRef } from 'react';
-
-import { DrawerMenuButton } from '@/app/drawer/app-drawer';
+import { useEffect, useRef } from 'react';
 
 export const testIdOfPath = (path: string): string => `page-${path.replace(/^\//, '').replace(/\//g, '-') || 'raiz'}`;
-
-/**
- * The frame of a screen whose feature comes later: it names its route, and,
- * inside the drawer, brings the menu button in its top bar like every page.
- */
-export function RoutePlaceholderPage(props: { title: string; path: string; menu?: boolean; children?: ReactNode }) {
-  return (
-    <Box data-testid={testIdOfPath(props.path)} sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          pt: 'calc(env(safe-area-inset-top) + 12px)',
-          pb: 1.5,
-        }}
-      >
-        {props.menu === true && <DrawerMenuButton />}
-        <Typography variant="titleLarge" component="h1">
-          {props.title}
-        </Typography>
-      </Box>
-      <Box sx={{ px: 2 }}>
-        <Typography variant="bodyMedium" component="p" sx={{ color: 'text.secondary' }}>
-          {props.path}
-        </Typography>
-        {props.children}
-      </Box>
-    </Box>
-  );
-}
 
 /** A zero-size page: what a detail route shows without its subject. */
 export function EmptyPage() {
