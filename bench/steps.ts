@@ -50,26 +50,56 @@ interface StepTimes {
 
 declare global {
   interface Window {
-    korvanSteps?: { tapAt: number | null; lastChangeAt: number };
+    korvanSteps?: {
+      tapAt: number | null;
+      lastChangeAt: number;
+      /** The screen's changes with their times, kept only when the steps are dumped. */
+      changes: { at: number; what: string }[] | null;
+    };
   }
 }
 
 /** Watches the screen's changes (the buttons' ripples aside) and the next tap's time. */
-async function watchScreen(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function watchScreen(page: Page, keepChanges: boolean): Promise<void> {
+  await page.evaluate((keep) => {
     if (window.korvanSteps !== undefined) return;
-    const steps = { tapAt: null as number | null, lastChangeAt: performance.now() };
+    const steps = {
+      tapAt: null as number | null,
+      lastChangeAt: performance.now(),
+      changes: keep ? ([] as { at: number; what: string }[]) : null,
+    };
     window.korvanSteps = steps;
+    // Written inline: the page gets these functions' text, without the helpers a named function would call.
     new MutationObserver((mutations) => {
-      const real = mutations.some((m) => {
+      const real = mutations.filter((m) => {
         const el = m.target instanceof Element ? m.target : m.target.parentElement;
         return el === null || el.closest('.MuiTouchRipple-root') === null;
       });
-      if (real) steps.lastChangeAt = performance.now();
+      if (real.length === 0) return;
+      steps.lastChangeAt = performance.now();
+      for (const m of steps.changes === null ? [] : real.slice(0, 3)) {
+        const el = m.target instanceof Element ? m.target : m.target.parentElement;
+        const testId = el?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+        steps.changes!.push({
+          at: steps.lastChangeAt,
+          what: `${m.type}${m.attributeName === null ? '' : ` ${m.attributeName}`} ${el?.tagName ?? '?'} in [${testId}]`,
+        });
+      }
     }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     // A page still sliding has not settled either, though the slide changes nothing in the DOM.
-    addEventListener('scroll', () => (steps.lastChangeAt = performance.now()), { capture: true, passive: true });
-  });
+    addEventListener(
+      'scroll',
+      (e) => {
+        steps.lastChangeAt = performance.now();
+        const el = e.target instanceof Element ? e.target : null;
+        steps.changes?.push({
+          at: steps.lastChangeAt,
+          what: `scroll [${el?.getAttribute('data-testid') ?? 'document'}] to ${el?.scrollTop ?? scrollY}`,
+        });
+      },
+      { capture: true, passive: true },
+    );
+  }, keepChanges);
 }
 
 /**
@@ -135,6 +165,7 @@ async function step(
   await page.evaluate(() => {
     const steps = window.korvanSteps!;
     steps.tapAt = null;
+    if (steps.changes !== null) steps.changes = [];
     window.korvanE2e!.sqlLog.start();
     addEventListener('pointerdown', () => (steps.tapAt ??= performance.now()), { capture: true, once: true });
   });
@@ -144,12 +175,18 @@ async function step(
   const tapAt = (await page.evaluate(() => window.korvanSteps!.tapAt))!;
   const replay = await page.evaluate(([from, to]) => window.korvanE2e!.sqlLog.replay(from!, to!), [tapAt, end]);
   if (process.env.KORVAN_STEPS_DUMP !== undefined) {
-    const entries = await page.evaluate(() =>
-      window.korvanE2e!.sqlLog.entries().map((e) => ({
-        ms: e.repliedAt === null ? null : e.repliedAt - e.sentAt,
-        at: e.sentAt,
-        message: e.message,
-      })),
+    // The requests and the screen's changes on one clock, from the tap: what the step waited for.
+    const entries = await page.evaluate(
+      ([from, to]) => {
+        const requests = window.korvanE2e!.sqlLog.entries().map((e) => ({
+          at: e.sentAt - from!,
+          ms: e.repliedAt === null ? null : e.repliedAt - e.sentAt,
+          message: e.message,
+        }));
+        const changes = (window.korvanSteps!.changes ?? []).map((c) => ({ at: c.at - from!, change: c.what }));
+        return { settledAt: to! - from!, events: [...requests, ...changes].sort((a, b) => a.at - b.at) };
+      },
+      [tapAt, end],
     );
     await mkdir(process.env.KORVAN_STEPS_DUMP, { recursive: true });
     await writeFile(
@@ -364,7 +401,7 @@ export async function run(): Promise<void> {
     console.log('Primeiro acesso e sincronização do conjunto "large" no Chromium...');
     await firstAccess(app, sim);
     await page.waitForFunction(() => window.korvanE2e !== undefined);
-    await watchScreen(page);
+    await watchScreen(page, process.env.KORVAN_STEPS_DUMP !== undefined);
     // A first, discarded journey loads the screens' code and warms the worker, as a day's first order would.
     for (let i = 0; i <= BENCH_ROUNDS; i++) {
       console.log(i === 0 ? 'Volta de aquecimento (descartada):' : `Volta ${i}:`);
