@@ -1,6 +1,7 @@
 // A representative's steps through the built app on the large data set, in Chromium: each from
 // the tap to the screen settled, beside the same step's SQL sent again alone to the same worker
-// right after it (and, for a step whose page slides, the same slide alone). `npm run bench -- steps`.
+// right after it (and, for a step whose page slides, the same slide alone; a step whose screen waits by
+// its own rule counts that wait beside its SQL). `npm run bench -- steps`.
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
@@ -12,6 +13,7 @@ import { chromium, expect, type Locator, type Page } from '@playwright/test';
 
 import { serveStatic } from '../scripts/static-server';
 import { startSimulator } from '../sim';
+import { FECHAR_APOS_ADICIONAR_MS } from '../src/features/order/items/editor/state/produto-pedido-screen-controller';
 import { PREFERENCES_KEY } from '../src/platform/web/web-preference-store';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { AppPage } from '../e2e/pages/app-page';
@@ -43,6 +45,8 @@ interface StepTimes {
   readonly sqlMs: number;
   /** The step's slide alone, for a step whose screen slides; 0 otherwise. */
   readonly slideMs: number;
+  /** What the screen waits by its own rule within the step (the editor's pause before it closes); 0 otherwise. */
+  readonly waitMs: number;
   readonly statements: number;
   readonly failed: number;
   readonly firstError: string | null;
@@ -203,6 +207,7 @@ async function step(
     stepMs: end - tapAt,
     sqlMs: replay.ms,
     slideMs: 0,
+    waitMs: 0,
     statements: replay.sent,
     failed: replay.failed,
     firstError: replay.firstError,
@@ -323,6 +328,8 @@ async function journey(app: AppPage, index: number): Promise<Record<StepName, St
       );
     },
   );
+  // The editor closes only a set time after its notice, between the add's writes and the list's reads.
+  times.adicionar = { ...times.adicionar, waitMs: FECHAR_APOS_ADICIONAR_MS };
 
   await page.getByRole('button', { name: 'Voltar ao pedido' }).click();
   await visible(pedido.root);
@@ -426,12 +433,13 @@ export async function run(): Promise<void> {
       `${name.padEnd(12)} passo ${ms(t.map((x) => x.stepMs))} ms   SQL só ${ms(t.map((x) => x.sqlMs))} ms   ` +
         `${median(t.map((x) => x.statements))} pedidos ao worker` +
         (t.some((x) => x.slideMs > 0) ? `   deslize só ${ms(t.map((x) => x.slideMs))} ms` : '') +
+        (t.some((x) => x.waitMs > 0) ? `   + ${t[0]!.waitMs} ms de espera da tela` : '') +
         (failed > 0 ? `   ${failed} falharam (${error})` : ''),
     );
   }
   const goals = STEPS.map((name) => ({
     name: `steps-${name}`,
-    ratios: rounds.map((r) => r[name].stepMs / Math.max(r[name].sqlMs, r[name].slideMs, FRAME_MS)),
+    ratios: rounds.map((r) => r[name].stepMs / Math.max(r[name].sqlMs + r[name].waitMs, r[name].slideMs, FRAME_MS)),
     goal: GOAL,
   }));
   printGoals([
