@@ -535,7 +535,7 @@ function ProdutosPage() {
   );
 }
 
-/** The catalogue from the menu: the order's product screen for client 1, unit 1 and plan "1", outside any order. */
+/** The catalogue outside any order: the order's product screen for client 1, unit 1 and plan "1". */
 function ProdutosListaPage() {
   const router = useRouter();
   const nav = useRef({
