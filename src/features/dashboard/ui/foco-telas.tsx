@@ -79,7 +79,7 @@ import {
   tileMixOculto,
   tileProdutoFornecedor,
 } from '../domain/foco-telas';
-import { HeaderKpiTile } from './plano-analise-tiles';
+import { HeaderKpiTile, StatusFiltroTile } from './plano-analise-tiles';
 
 const linhas = (n: number) =>
   ({ display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
@@ -837,44 +837,17 @@ export function StatusClienteTile(props: {
   onTap: () => void;
 }) {
   return (
-    <ButtonBase
-      aria-pressed={props.selected}
-      aria-label={props.label}
-      onClick={props.onTap}
-      data-testid="status-cliente-tile"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        gap: 0.75,
-        p: 1.5,
-        borderRadius: '16px',
-        bgcolor: props.selected ? props.lightTone : 'planoAnalise.card',
-        border: props.selected ? '1.5px solid' : '1px solid',
-        borderColor: props.selected ? props.tone : '#E8E9EE',
-      }}
+    <StatusFiltroTile
+      testId="status-cliente-tile"
+      label={props.label}
+      labelSx={{ fontSize: 12, fontWeight: 700, color: '#646E89' }}
+      tone={props.tone}
+      lightTone={props.lightTone}
+      edge="#E8E9EE"
+      icon={props.icon}
+      selected={props.selected}
+      onTap={props.onTap}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Box
-          sx={{
-            width: 24,
-            height: 24,
-            borderRadius: '8px',
-            bgcolor: props.lightTone,
-            color: props.tone,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& svg': { fontSize: 16 },
-          }}
-        >
-          {props.icon}
-        </Box>
-        <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: '#646E89' }}>
-          {props.label}
-        </Typography>
-      </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
         <Typography component="span" sx={{ fontSize: 24, fontWeight: 800, color: props.tone, lineHeight: 1.1 }}>
           {props.count}
@@ -886,7 +859,7 @@ export function StatusClienteTile(props: {
       <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: 'planoAnalise.text' }}>
         {`${formatarMoeda(props.value)} a realizar`}
       </Typography>
-    </ButtonBase>
+    </StatusFiltroTile>
   );
 }
 

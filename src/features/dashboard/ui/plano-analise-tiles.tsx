@@ -4,7 +4,7 @@
  * dashboard's goal card while the month has no plan.
  */
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
-import { Box, Button, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Drawer, type SxProps, type Theme, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 import { ProdutoImagemWidget } from '@/features/background';
@@ -166,6 +166,67 @@ export function ProdutoFocoTile(props: { produto: ProdutoFocoRow }) {
   );
 }
 
+/**
+ * The frame of a status filter tile (the plan's clients and products): its tinted icon beside the
+ * label, then what the tile counts; a tap selects or clears it.
+ */
+export function StatusFiltroTile(props: {
+  testId: string;
+  label: string;
+  labelSx: SxProps<Theme>;
+  tone: string;
+  lightTone: string;
+  /** The border while not selected. */
+  edge: string;
+  icon: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      aria-pressed={props.selected}
+      aria-label={props.label}
+      onClick={props.onTap}
+      data-testid={props.testId}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'left',
+        gap: 0.75,
+        p: 1.5,
+        borderRadius: '16px',
+        bgcolor: props.selected ? props.lightTone : 'planoAnalise.card',
+        border: props.selected ? '1.5px solid' : '1px solid',
+        borderColor: props.selected ? props.tone : props.edge,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <Box
+          sx={{
+            width: 24,
+            height: 24,
+            borderRadius: '8px',
+            bgcolor: props.lightTone,
+            color: props.tone,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            '& svg': { fontSize: 16 },
+          }}
+        >
+          {props.icon}
+        </Box>
+        <Typography component="span" sx={props.labelSx}>
+          {props.label}
+        </Typography>
+      </Box>
+      {props.children}
+    </ButtonBase>
+  );
+}
+
 /** One status of the products' summary: its count and amount; a tap selects or clears it. */
 export function ProdutoStatusFiltroTile(props: {
   label: string;
@@ -179,47 +240,17 @@ export function ProdutoStatusFiltroTile(props: {
   onTap: () => void;
 }) {
   return (
-    <ButtonBase
-      aria-pressed={props.selected}
-      aria-label={props.label}
-      onClick={props.onTap}
-      data-testid="produto-status-filtro"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        gap: 0.75,
-        p: 1.5,
-        borderRadius: '16px',
-        bgcolor: props.selected ? props.light : 'planoAnalise.card',
-        border: props.selected ? '1.5px solid' : '1px solid',
-        borderColor: props.selected ? props.accent : 'planoAnalise.edge',
-      }}
+    <StatusFiltroTile
+      testId="produto-status-filtro"
+      label={props.label}
+      labelSx={{ fontSize: 12, fontWeight: 600, letterSpacing: '0.03em', color: 'planoAnalise.grey' }}
+      tone={props.accent}
+      lightTone={props.light}
+      edge="planoAnalise.edge"
+      icon={props.icon}
+      selected={props.selected}
+      onTap={props.onTap}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Box
-          sx={{
-            width: 24,
-            height: 24,
-            borderRadius: '8px',
-            bgcolor: props.light,
-            color: props.accent,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& svg': { fontSize: 16 },
-          }}
-        >
-          {props.icon}
-        </Box>
-        <Typography
-          component="span"
-          sx={{ fontSize: 12, fontWeight: 600, letterSpacing: '0.03em', color: 'planoAnalise.grey' }}
-        >
-          {props.label}
-        </Typography>
-      </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
         <Typography component="span" sx={{ fontSize: 22, fontWeight: 700, color: props.accent, lineHeight: 1.1 }}>
           {props.count}
@@ -231,7 +262,7 @@ export function ProdutoStatusFiltroTile(props: {
       <Typography component="span" sx={{ fontSize: 11, fontWeight: 600, color: 'planoAnalise.text' }}>
         {`${formatarMoeda(props.amount)} ${props.suffix}`}
       </Typography>
-    </ButtonBase>
+    </StatusFiltroTile>
   );
 }
 
