@@ -31,6 +31,11 @@ export default defineConfig({
     include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // The code's own logging shows only beside a test that failed, where it explains the failure.
+    silent: 'passed-only',
+    // A poll waits on a state, not on a time: its limit is the journeys' own 15 s, as in the e2e suite. The default
+    // second made each of them a timing that a loaded machine misses.
+    expect: { poll: { timeout: 15_000 } },
     browser: {
       enabled: true,
       headless: true,
@@ -56,9 +61,9 @@ export default defineConfig({
           else await ctx.context.clearPermissions();
         },
         // A PDF the page made, read by qpdf and poppler as an outside reader would.
-        readPdf(_ctx, base64: string, name: string) {
-          const reading = readPdf(Buffer.from(base64, 'base64'), name);
-          drawPdf(reading.path, name);
+        async readPdf(_ctx, base64: string, name: string) {
+          const reading = await readPdf(Buffer.from(base64, 'base64'), name);
+          await drawPdf(reading.path, name);
           return reading;
         },
       },

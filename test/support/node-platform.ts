@@ -40,6 +40,7 @@ export interface NodePlatformOptions {
 
 /** The Node platform with its scripted devices visible to tests. */
 export interface NodeScriptedPlatform extends Platform {
+  readonly secureStore: NodeSecureStore;
   readonly biometrics: NodeBiometrics;
   readonly permissions: NodePermissions;
   readonly notifications: NodeLocalNotifications;
@@ -98,7 +99,12 @@ export async function createTestPlatform(): Promise<TestPlatform> {
   const root = await makeTempDir();
   const clock = new ManualClock();
   const platform = await createNodePlatform({ root, clock });
-  return { ...platform, root, clock, dispose: () => rm(root, { recursive: true, force: true }) };
+  const dispose = async (): Promise<void> => {
+    // A write the code under test did not wait for would otherwise race the folder's removal.
+    await platform.secureStore.settled();
+    await rm(root, { recursive: true, force: true });
+  };
+  return { ...platform, root, clock, dispose };
 }
 
 export function makeTempDir(prefix = 'korvan-'): Promise<string> {

@@ -1,7 +1,8 @@
 /** Reads a PDF with qpdf and poppler, as an outside reader would. */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
+import { promisify } from 'node:util';
 
 export interface PdfReading {
   readonly check: string;
@@ -11,27 +12,32 @@ export interface PdfReading {
   readonly pageTexts: string[];
 }
 
-const run = (cmd: string, args: string[]): string => execFileSync(cmd, args, { encoding: 'utf8' });
+// Asynchronous on purpose: the browser runner calls these inside its server process, where a blocking child
+// would stall every other test file served beside it.
+const execFileAsync = promisify(execFile);
+const run = async (cmd: string, args: string[]): Promise<string> =>
+  (await execFileAsync(cmd, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 })).stdout;
 
 /** Writes `bytes` to `.tmp/pdf/<name>.pdf` (kept for looking at) and reads it back. */
-export function readPdf(bytes: Uint8Array, name: string): PdfReading & { readonly path: string } {
+export async function readPdf(bytes: Uint8Array, name: string): Promise<PdfReading & { readonly path: string }> {
   const dir = nodePath.resolve('.tmp/pdf');
-  mkdirSync(dir, { recursive: true });
+  await mkdir(dir, { recursive: true });
   const path = nodePath.join(dir, `${name}.pdf`);
-  writeFileSync(path, bytes);
-  const check = run('qpdf', ['--check', path]);
-  const info = run('pdfinfo', [path]);
+  await writeFile(path, bytes);
+  const [check, info] = await Promise.all([run('qpdf', ['--check', path]), run('pdfinfo', [path])]);
   const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? 0);
   const pageSize = /^Page size:\s+(.*?)\s*(\(|$)/m.exec(info)?.[1] ?? '';
-  const pageTexts = Array.from({ length: pages }, (_, i) =>
-    run('pdftotext', ['-f', String(i + 1), '-l', String(i + 1), '-layout', path, '-']),
+  const pageTexts = await Promise.all(
+    Array.from({ length: pages }, (_, i) =>
+      run('pdftotext', ['-f', String(i + 1), '-l', String(i + 1), '-layout', path, '-']),
+    ),
   );
   return { path, check, pages, pageSize, pageTexts };
 }
 
 /** Draws each page to `.tmp/screens/<name>-<n>.png` at 60 dpi. */
-export function drawPdf(path: string, name: string): void {
+export async function drawPdf(path: string, name: string): Promise<void> {
   const dir = nodePath.resolve('.tmp/screens');
-  mkdirSync(dir, { recursive: true });
-  run('pdftoppm', ['-r', '60', '-png', path, nodePath.join(dir, name)]);
+  await mkdir(dir, { recursive: true });
+  await run('pdftoppm', ['-r', '60', '-png', path, nodePath.join(dir, name)]);
 }

@@ -12,4 +12,9 @@ export class AsyncQueue {
     this.tail = result.catch(() => undefined);
     return result;
   }
+
+  /** Resolves once every task queued so far has ended, failed or not. */
+  async idle(): Promise<void> {
+    await this.tail;
+  }
 }

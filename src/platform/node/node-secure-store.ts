@@ -51,6 +51,11 @@ export class NodeSecureStore implements SecureStore {
     return Promise.resolve([...this.values.keys()]);
   }
 
+  /** Resolves once every write asked for so far is on disk (or has failed). */
+  settled(): Promise<void> {
+    return this.writes.idle();
+  }
+
   private save(): Promise<void> {
     const plain = Buffer.from(JSON.stringify(Object.fromEntries(this.values)), 'utf8');
     return this.writes.run(() => writeFileAtomic(this.dataPath, encrypt(this.key, plain)));

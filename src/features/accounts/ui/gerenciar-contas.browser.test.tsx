@@ -89,7 +89,7 @@ describe('ContaCard', () => {
     card.dispatchEvent(
       new PointerEvent('pointerdown', { bubbles: true, clientX: box.left + 20, clientY: box.top + 20 }),
     );
-    await expect.poll(async () => (await items.all()).length, { timeout: 3000 }).toBe(5);
+    await expect.poll(async () => (await items.all()).length).toBe(5);
     expect(await Promise.all((await items.all()).map((i) => i.element().textContent))).toEqual(ENTRIES);
     await page.getByRole('menuitem', { name: 'Remover Conta' }).click();
     expect(chosen).toEqual(['editarNome', 'removerConta']);

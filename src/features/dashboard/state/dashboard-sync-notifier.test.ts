@@ -203,7 +203,7 @@ describe('the dashboard refresh over the gateway', () => {
         if (!sim.requests.some((r) => r.at >= desde && r.path.endsWith('/sync/dashboard')))
           throw new Error('não enviado');
       },
-      { timeout: 2_000, interval: 5 },
+      { timeout: 15_000, interval: 5 },
     );
     await ctx.platform.clock.advance(30_000);
     await done;

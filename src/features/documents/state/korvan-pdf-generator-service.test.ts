@@ -83,7 +83,7 @@ describe('KorvanPdfGeneratorService.prepareImpressao', () => {
     const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id);
     expect(dados.metadata.logoEmpresa).not.toBeNull();
     const bytes = await c.store.get(generatePdfUsecaseProvider).execute(dados);
-    expect(readPdf(bytes, 'logo-ilegivel').pages).toBe(1);
+    expect((await readPdf(bytes, 'logo-ilegivel')).pages).toBe(1);
   });
 });
 
@@ -97,7 +97,7 @@ describe('KorvanPdfGeneratorService.generate', () => {
     const id = await pedidoComImagens(c, 120, { observacaoEntregaPedido: `${'abc '.repeat(250)}XYZ` });
     const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id, descontos);
     const bytes = await c.store.get(generatePdfUsecaseProvider).execute(dados, imagens);
-    const pdf = readPdf(bytes, `pedido-120-${nome.replace(/\W+/g, '-')}`);
+    const pdf = await readPdf(bytes, `pedido-120-${nome.replace(/\W+/g, '-')}`);
     expect(pdf.check).toContain('No syntax or stream encoding errors');
     expect(pdf.pageSize).toBe('841.89 x 595.28 pts');
     // 120 rows need more than four pages; a picture makes its row taller still.
@@ -119,7 +119,7 @@ describe('KorvanPdfGeneratorService.generate', () => {
     const semBrancos = tudo.replace(/\s+/g, '');
     expect(semBrancos.endsWith(`${'abc'.repeat(250)}...Página${pdf.pages}de${pdf.pages}`)).toBe(true);
     expect(tudo).not.toContain('XYZ');
-    drawPdf(pdf.path, `pedido-120-${nome.replace(/\W+/g, '-')}`);
+    await drawPdf(pdf.path, `pedido-120-${nome.replace(/\W+/g, '-')}`);
   });
 
   it('hides the discount total when nothing is discounted, but keeps the products total', async () => {
@@ -129,8 +129,8 @@ describe('KorvanPdfGeneratorService.generate', () => {
       itemRow(2, { precoVendaOriginal: 8 }),
     ]);
     const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id, true);
-    const texto = readPdf(await c.store.get(generatePdfUsecaseProvider).execute(dados, false), 'sem-desconto')
-      .pageTexts[0]!;
+    const bytes = await c.store.get(generatePdfUsecaseProvider).execute(dados, false);
+    const texto = (await readPdf(bytes, 'sem-desconto')).pageTexts[0]!;
     expect(texto).toContain('TOTAL PRODUTOS:');
     expect(texto).not.toContain('TOTAL DESCONTOS:');
     expect(texto).not.toContain('IMG.');

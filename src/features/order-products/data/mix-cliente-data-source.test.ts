@@ -155,7 +155,7 @@ describe('the client mix', () => {
         mixClienteProdutoProvider({ codigoCliente: '12', codigoProduto, codigoUnidade: 1, catalogo: c.catalogoDs }),
       );
     expect(produto('P5')).toBeNull();
-    await vi.waitFor(() => expect(produto('P5')?.estatistica.valorTotal).toBe(12));
+    await expect.poll(() => produto('P5')?.estatistica.valorTotal).toBe(12);
     expect(produto('P9')).toBeNull();
   });
 

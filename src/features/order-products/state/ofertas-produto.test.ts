@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { SyncedRow } from '../../../../sim/dataset';
 import { editorContext, oferta } from '../../../../test/support/item-editor';
@@ -47,7 +47,7 @@ async function setup(tabdesconto561: SyncedRow[] = []) {
     offers: (contexto, produto, preco) => (abertos.push({ contexto, produto, preco }), Promise.resolve()),
   };
   const lista = newProductsProvider.of(e.store).of(params);
-  await vi.waitFor(() => expect(lista.state.isLoading || lista.state.isResolvingContext).toBe(false));
+  await expect.poll(() => lista.state.isLoading || lista.state.isResolvingContext).toBe(false);
   return { ...e, tela, nav, abertos, avisos, lista };
 }
 
@@ -60,7 +60,7 @@ const precoDe = (precoTabela: number, precoCalculado: number): PrecoSkuEmbalagen
 async function ofertasListadas(c: Awaited<ReturnType<typeof setup>>) {
   await abrirOfertasProduto(c.store, c.tela, c.nav, c.produto);
   const notifier = ofertasProvider.of(c.store).of(c.abertos[0]!.contexto);
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+  await expect.poll(() => notifier.state.isLoading).toBe(false);
   return notifier.state;
 }
 
@@ -171,7 +171,7 @@ describe("the dialog's offers for that context, on a real file", () => {
     await abrirOfertasProduto(c.store, c.tela, c.nav, c.produto);
     await dadosHolder(c.services).close();
     const notifier = ofertasProvider.of(c.store).of(c.abertos[0]!.contexto);
-    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    await expect.poll(() => notifier.state.isLoading).toBe(false);
     expect([notifier.state.erro, notifier.state.ofertas]).toEqual(['Não foi possível carregar as ofertas.', []]);
   });
 });

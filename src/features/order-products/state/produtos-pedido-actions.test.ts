@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { PedidoItem } from '@/core/database/pedido-item';
@@ -135,7 +135,7 @@ describe('the batch add on a builder file', () => {
     quantidade: number,
   ) {
     const lista = newProductsProvider.of(c.store).of(c.params);
-    await vi.waitFor(() => expect(lista.state.isLoading || lista.state.isResolvingContext).toBe(false));
+    await expect.poll(() => lista.state.isLoading || lista.state.isResolvingContext).toBe(false);
     lista.update({
       acumulados: produtos.map((p) => new Produto({ codigoProduto: p.codigo, multiploProduto: p.multiplo ?? null })),
       pricing: new Map(produtos.flatMap((p) => (p.preco === null ? [] : [[p.codigo, p.preco ?? preco(p.codigo, 10)]]))),

@@ -166,7 +166,7 @@ describe('the header load of charges and plans', () => {
       return original(ctx);
     });
     const emVoo = c.notifier.loadTiposCobranca();
-    await vi.waitFor(() => expect(c.notifier.state.isLoadingTiposCobranca).toBe(true));
+    await expect.poll(() => c.notifier.state.isLoadingTiposCobranca).toBe(true);
     await outdate(c);
     await c.platform.clock.advance(500);
     await emVoo;

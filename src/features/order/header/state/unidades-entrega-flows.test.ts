@@ -87,7 +87,7 @@ describe('the unit and address lists', () => {
     const c = await setup({ codigoCobrancaPedido: 'BK', codigoPlanoPagamentoPedido: '1' });
     const cobrancas = vi.spyOn(c.notifier, 'loadTiposCobranca').mockResolvedValue();
     await c.notifier.loadUnidades();
-    await vi.waitFor(() => expect(cobrancas).toHaveBeenCalled());
+    await expect.poll(() => cobrancas.mock.calls.length).toBeGreaterThan(0);
     expect(await c.row()).toMatchObject({
       codigoUnidadePedido: '1',
       codigoUnidadeNFPedido: '1',

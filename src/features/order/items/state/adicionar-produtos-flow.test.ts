@@ -99,10 +99,13 @@ describe('the plus button of the order screen', () => {
     ]);
     // The header's lines and totals are read again after the products closed (a reload asked for
     // while one runs follows it 100 ms later).
-    await vi.waitFor(async () => {
-      await c.platform.clock.advance(150);
-      expect(c.notifier.state.itens.map((i) => i.codigoProduto)).toEqual(['1001', '1002']);
-    });
+    await vi.waitFor(
+      async () => {
+        await c.platform.clock.advance(150);
+        expect(c.notifier.state.itens.map((i) => i.codigoProduto)).toEqual(['1001', '1002']);
+      },
+      { timeout: 15_000 },
+    );
   });
 
   it('on the "Itens" tab the return only reloads; an order without client is not offered the mix', async () => {

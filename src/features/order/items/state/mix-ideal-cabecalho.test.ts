@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { SqlValue } from '@/platform/ports/sql-driver';
 
@@ -166,7 +166,7 @@ describe('lines stored behind the items notifier', () => {
     await insertItemRow(c.local, { pedidoId: 1, item: 2, ...linha('B') });
     await insertItemRow(c.local, { pedidoId: 1, item: 3, ...linha('C') });
     c.store.set(refreshItensPedidoProvider(1), (n) => n + 1);
-    await vi.waitFor(() => expect(header.state.mixIdealAdicionados).toBe(3));
+    await expect.poll(() => header.state.mixIdealAdicionados).toBe(3);
     parar();
   });
 });

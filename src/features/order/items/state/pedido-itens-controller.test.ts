@@ -317,7 +317,7 @@ describe('coming back from a pushed screen', () => {
     const recarregar = vi.spyOn(c.notifier, 'recarregarItensPedido');
     const fluxo = abrir(c);
     // The line's combo is looked up among those offered first: its reads take as many turns as they take.
-    await vi.waitFor(() => expect(c.abertos).toHaveLength(1));
+    await expect.poll(() => c.abertos.length).toBe(1);
     expect(c.abertos[0]).toMatch(destino);
     await c.platform.clock.advance(1000);
     expect(recarregar).not.toHaveBeenCalled();
