@@ -151,6 +151,8 @@ export class EditarPedidoNotifier {
   private rearmTimer: TimerHandle | null = null;
   private recarregandoItens = false;
   private inFlight: { id: number; promise: Promise<void> } | null = null;
+  private pedidoAberto: Promise<void> = Promise.resolve();
+  private marcarPedidoAberto: () => void = () => {};
   private geracaoItens = 0;
   /** Products read for the items, by unit and code. */
   readonly cacheProdutos = new Map<string, Produto>();
@@ -204,23 +206,40 @@ export class EditarPedidoNotifier {
     if (this.pedidoIdCarregado !== params.pedidoId) this.pularProximoRecalculo = false;
     this.inicializado = true;
     this.pedidoIdCarregado = params.pedidoId;
-    if (params.pedidoId !== null) {
-      await this.carregarPedidoComCliente(params.pedidoId);
-      return;
+    let aberto = () => {};
+    this.pedidoAberto = new Promise<void>((resolve) => (aberto = resolve));
+    this.marcarPedidoAberto = aberto;
+    try {
+      if (params.pedidoId !== null) {
+        await this.carregarPedidoComCliente(params.pedidoId);
+        return;
+      }
+      this.publish((s) => s.copyWith({ isLoading: true, clearError: true }));
+      const cliente = await this.deps.clienteRepository.getCliente(params.codigoCliente);
+      const created = await this.deps.novoPedidoController.criarPedido({
+        codigoCliente: params.codigoCliente,
+        codigoUnidade: params.codigoUnidade,
+        atendimentoId: params.atendimentoId,
+      });
+      if (created.kind === 'error') {
+        this.publish((s) => s.copyWith({ errorMessage: userMessage(created.error), isLoading: false }));
+        return;
+      }
+      if (cliente.kind === 'success') this.publish((s) => s.copyWith({ cliente: cliente.value }));
+      await this.aplicarNovoPedido(created.value);
+    } finally {
+      aberto();
     }
-    this.publish((s) => s.copyWith({ isLoading: true, clearError: true }));
-    const cliente = await this.deps.clienteRepository.getCliente(params.codigoCliente);
-    const created = await this.deps.novoPedidoController.criarPedido({
-      codigoCliente: params.codigoCliente,
-      codigoUnidade: params.codigoUnidade,
-      atendimentoId: params.atendimentoId,
-    });
-    if (created.kind === 'error') {
-      this.publish((s) => s.copyWith({ errorMessage: userMessage(created.error), isLoading: false }));
-      return;
-    }
-    if (cliente.kind === 'success') this.publish((s) => s.copyWith({ cliente: cliente.value }));
-    await this.aplicarNovoPedido(created.value);
+  }
+
+  /**
+   * Settles once the opening in flight has put its order in the state, or has
+   * given up (its error is then in the state); at once when none is in flight.
+   * A state read before that cannot tell an order still loading from one that
+   * never will.
+   */
+  pedidoDaAbertura(): Promise<void> {
+    return this.pedidoAberto;
   }
 
   async aplicarNovoPedido(pedido: Pedido): Promise<void> {
@@ -261,6 +280,7 @@ export class EditarPedidoNotifier {
   private async finishOpening(pedido: Pedido, cliente: CabecalhoPedidoState['cliente']): Promise<void> {
     try {
       this.publish((s) => s.copyWith({ pedido, cliente }));
+      this.marcarPedidoAberto();
       await this.aplicarCamposDoPedido(pedido);
       const loads = this.deps.headerLoads(this);
       if (loads.deliveryAddresses !== null) await loads.deliveryAddresses(pedido.codigoCliente);

@@ -63,6 +63,30 @@ describe('leaving the order screen', () => {
     expect(c.port.go).toHaveBeenCalledWith('/atendimento?codigo-cliente=12&initial-index=2');
   });
 
+  it('a tap while the order is still being read waits for it: its items are saved and the visit opens', async () => {
+    const c = await setup({ totalPedido: 0 });
+    c.store.set(c.notifier.stateAtom, CabecalhoPedidoState.empty);
+    await c.local.execute("INSERT INTO tabpedidoitem (pedidoId, codigoProduto, valorTotal) VALUES (1, 'P1', 30)");
+    const abertura = c.notifier.abrirOuCriarPedido();
+    await c.leave();
+    expect(c.port.confirmarPedidoVazio).not.toHaveBeenCalled();
+    expect((await c.local.get('SELECT totalPedido FROM tabpedido WHERE id = 1'))!.totalPedido).toBe(30);
+    expect(c.port.go).toHaveBeenCalledWith(`/atendimento?codigo-cliente=12&atendimento-id=${c.visita}&initial-index=2`);
+    await abertura;
+  });
+
+  it('a tap while the order’s read fails says, once it failed, that nothing will be deleted', async () => {
+    const c = await setup();
+    c.store.set(c.notifier.stateAtom, CabecalhoPedidoState.empty);
+    vi.spyOn(c.repo, 'getPedidoPorId').mockRejectedValueOnce(new Error('disco ilegível'));
+    const abertura = c.notifier.abrirOuCriarPedido();
+    await c.leave();
+    expect(c.notifier.state.errorMessage).toBe('Pedido não encontrado');
+    expect(c.port.confirmarPedidoVazio).toHaveBeenCalledWith(false);
+    expect(await c.count()).toBe(1);
+    await abertura;
+  });
+
   it('an order with items is saved, and a finished visit leads to the orders', async () => {
     const c = await setup({ totalPedido: 0 });
     await c.local.execute("INSERT INTO tabpedidoitem (pedidoId, codigoProduto, valorTotal) VALUES (1, 'P1', 30)");

@@ -31,13 +31,16 @@ export interface SairDoPedidoPort {
 /**
  * Leaves the order: an order with items is saved when open; an empty one is
  * deleted only after the user confirms. A failed read, save or discard keeps
- * the screen, so nothing is lost or left half done.
+ * the screen, so nothing is lost or left half done. A tap while the order is
+ * still being read waits for that read, so a slow opening is not taken for
+ * one that failed.
  */
 export async function sairDaTelaPedido(
   notifier: EditarPedidoNotifier,
   pedidoService: PedidoService,
   port: SairDoPedidoPort,
 ): Promise<false> {
+  await notifier.pedidoDaAbertura();
   const s = notifier.state;
   const params = notifier.params;
   const pedido = s.pedido;
