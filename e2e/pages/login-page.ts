@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 /** The login screen (/login) and its error dialog. */
 export class LoginPage {
@@ -22,9 +22,13 @@ export class LoginPage {
     this.closeError = this.errorDialog.getByRole('button', { name: 'Fechar' });
   }
 
-  /** Types the password (the login is taken from the account's record) and presses "Acessar Conta". */
+  /**
+   * Types the password and presses "Acessar Conta". Without `login` the screen fills it from the
+   * account once it has read it, a moment after it shows: a press before that would send none.
+   */
   async logIn(senha: string, login?: string): Promise<void> {
     if (login !== undefined) await this.login.fill(login);
+    else await expect(this.login).toHaveValue(/./);
     await this.senha.fill(senha);
     await this.submit.click();
   }

@@ -12,7 +12,13 @@ import { createAppRouter } from '@/app/router/app-router';
 import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { createServices } from '@/app/services/create-services';
 import { RootScope } from '@/app/startup/root-scope';
-import { RELOAD_GRACE_MS, holdAppTabLock } from '@/app/startup/app-tab-lock';
+import {
+  type TabStorage,
+  anotherTabHasApp,
+  leaveHolderForNextPage,
+  takeLeavingHolder,
+  waitForAppTabLock,
+} from '@/app/startup/app-tab-lock';
 import { backgroundJobs, startReadyAppJobs } from '@/app/startup/background-jobs';
 import { applyBuildLogging } from '@/app/startup/build-logging';
 import { pageLifecycle } from '@/app/startup/page-lifecycle';
@@ -111,20 +117,38 @@ async function boot(): Promise<void> {
   });
 }
 
+// Without it (storage refused to the page) a previous page of this tab counts as another tab.
+function tabStorage(): TabStorage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** Starts only in the one tab that holds the app's lock; another tab waits for it to close. */
 async function bootInOneTab(): Promise<void> {
   const locks = typeof navigator.locks === 'undefined' ? null : navigator.locks;
-  if (locks !== null && !(await holdAppTabLock(locks, RELOAD_GRACE_MS))) {
-    await new Promise<void>((tookOver) => {
-      view.render(
-        <OtherTabView
-          takeOver={async () => {
-            await holdAppTabLock(locks);
-            tookOver();
-          }}
-        />,
-      );
-    });
+  if (locks !== null) {
+    const tab = tabStorage();
+    const hold = async () => {
+      const clientId = await waitForAppTabLock(locks);
+      if (tab !== null && clientId !== null) leaveHolderForNextPage(window, tab, clientId);
+    };
+    if (await anotherTabHasApp(locks, tab === null ? null : takeLeavingHolder(tab))) {
+      await new Promise<void>((tookOver) => {
+        view.render(
+          <OtherTabView
+            takeOver={async () => {
+              await hold();
+              tookOver();
+            }}
+          />,
+        );
+      });
+    } else {
+      await hold();
+    }
   }
   await boot();
 }
