@@ -61,7 +61,8 @@ describe('the orders filter panel', () => {
   it('without a filter applies the defaults at once: three statuses, the closed group, no period', async () => {
     const { aplicados } = mount(null);
     await expect.element(page.getByTestId('pedidos-filtro-panel')).toBeVisible();
-    expect(aplicados).toHaveLength(1);
+    // The panel hands its defaults over from an effect, which may run a task after the panel is drawn.
+    await expect.poll(() => aplicados).toHaveLength(1);
     const f = aplicados[0]!;
     expect([...f.status]).toEqual([StatusPedido.aberto, StatusPedido.aguardandoEnvio, StatusPedido.transmitido]);
     expect([...f.statusCustomizados]).toEqual([StatusCustomizado.fechado]);

@@ -42,7 +42,15 @@ beforeAll(async () => {
 afterAll(() => root.unmount());
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
-const settle = () => new Promise((r) => setTimeout(r, 350));
+
+/** Until the open dialog's backdrop and paper have faded all the way in. */
+async function fadedIn(): Promise<void> {
+  const modal = dialog()!.closest<HTMLElement>('.MuiModal-root')!;
+  await Promise.all(modal.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
+}
+
+/** Until the host has taken every dialog down. */
+const closed = () => expect.poll(dialog).toBeNull();
 
 /** Opens a dialog; its answer comes later, so it is handed back wrapped. */
 async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
@@ -50,14 +58,14 @@ async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> 
   await act(async () => {
     answer = show();
   });
-  await settle();
+  await fadedIn();
   return { answer };
 }
 
+/** A tap on the backdrop; whatever it closes is closed by the time `act` ends. */
 const clickBackdrop = async () => {
   const backdrop = document.querySelector<HTMLElement>('.MuiBackdrop-root')!;
   await act(async () => backdrop.click());
-  await settle();
 };
 
 describe('the transmit dialogs at 390 px', () => {
@@ -73,7 +81,7 @@ describe('the transmit dialogs at 390 px', () => {
     if (action === 'outside') await clickBackdrop();
     else await page.getByRole('button', { name: action, exact: true }).click();
     expect(await shown).toBe(answer);
-    await settle();
+    await closed();
   });
 
   it('the failure notice splits headline and detail and closes only with "Entendi"', async () => {
@@ -92,8 +100,7 @@ describe('the transmit dialogs at 390 px', () => {
     expect(dialog()).not.toBeNull();
     await page.getByRole('button', { name: 'Entendi', exact: true }).click();
     await shown;
-    await settle();
-    expect(dialog()).toBeNull();
+    await closed();
   });
 
   it('a failure without a sentence end shows no detail line', async () => {
@@ -101,7 +108,7 @@ describe('the transmit dialogs at 390 px', () => {
     expect(dialog()!.querySelector('p')).toBeNull();
     await page.getByRole('button', { name: 'Entendi', exact: true }).click();
     await shown;
-    await settle();
+    await closed();
   });
 
   it('the limit notice shows title and reason', async () => {
@@ -118,7 +125,7 @@ describe('the transmit dialogs at 390 px', () => {
     expect(dialog()).not.toBeNull();
     await page.getByRole('button', { name: 'Entendi', exact: true }).click();
     await shown;
-    await settle();
+    await closed();
   });
 
   it('the synchronisation warning answers true only for "Sim"', async () => {
@@ -127,7 +134,7 @@ describe('the transmit dialogs at 390 px', () => {
     await page.screenshot({ path: '../../../../.tmp/screens/sincronizar-aviso.png' });
     await page.getByRole('button', { name: 'Sim', exact: true }).click();
     expect(await shown).toBe(true);
-    await settle();
+    await closed();
   });
 });
 
