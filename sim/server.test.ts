@@ -18,7 +18,7 @@ let sim: SimulatorHandle;
 let dir: string;
 
 beforeAll(async () => {
-  sim = await startSimulator({ generationStepMs: 25, referenceDate: new Date(2026, 2, 15) });
+  sim = await startSimulator({ generationStepMs: 25, referenceDate: new Date(2026, 2, 15), now: simNow });
   dir = await mkdtemp(nodePath.join(tmpdir(), 'korvan-sim-test-'));
 });
 
@@ -27,7 +27,10 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-afterEach(() => sim.faults.clear());
+afterEach(() => {
+  sim.faults.clear();
+  heldAt = null;
+});
 
 interface Credentials {
   licenca: string;
@@ -107,7 +110,15 @@ function progress(headers: Record<string, string> = {}): Promise<Response> {
   });
 }
 
-async function waitForCompletion(): Promise<Record<string, unknown>[]> {
+/** The back office's time, held still by a test that walks a generation step by step. */
+let heldAt: number | null = null;
+const simNow = (): number => heldAt ?? Date.now();
+
+/**
+ * Polls the progress until the generation ends. `advanceMs` moves the held clock between polls, so every
+ * state is seen however slowly the polls come back; without it the generation runs in real time.
+ */
+async function waitForCompletion(advanceMs?: number): Promise<Record<string, unknown>[]> {
   const seen: Record<string, unknown>[] = [];
   for (let i = 0; i < 200; i++) {
     const response = await progress();
@@ -115,7 +126,8 @@ async function waitForCompletion(): Promise<Record<string, unknown>[]> {
     const body = (await response.json()) as Record<string, unknown>;
     seen.push(body);
     if (body.status === 'CONCLUIDO' || body.status === 'ERRO') return seen;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    if (advanceMs !== undefined && heldAt !== null) heldAt += advanceMs;
+    else await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error('a geração não terminou');
 }
@@ -219,11 +231,14 @@ describe('strict validation of SOAP requests', () => {
 
 describe('generation progress and the generated file', () => {
   it('advances through the steps to completion and serves a sound database', async () => {
+    heldAt = Date.now();
     const { Mensagem: url } = await loginResult();
     const head = await fetch(url as string, { method: 'HEAD' });
     expect(head.status).toBe(404);
 
-    const seen = await waitForCompletion();
+    // Less than a step at a time: each step is seen at least once.
+    const seen = await waitForCompletion(10);
+    heldAt = null;
     const statuses = [...new Set(seen.map((p) => p.status))];
     const order = [
       'INICIADO',

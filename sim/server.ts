@@ -29,6 +29,8 @@ export interface SimulatorOptions extends DatasetOptions {
   readonly accounts?: readonly SimAccount[];
   /** Length of each step of a generation; six steps make a whole one. */
   readonly generationStepMs?: number;
+  /** The back office's clock (epoch ms), which a generation's progress follows; the real time when absent. */
+  readonly now?: () => number;
   /** Origins allowed by CORS; loopback origins on any port when absent. */
   readonly allowedOrigins?: readonly string[];
   readonly gestaoApiKey?: string;
@@ -155,7 +157,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     timing: { stepMs: options.generationStepMs ?? 500 },
     backOffice,
     tokens: new Map(),
-    now: () => Date.now(),
+    now: options.now ?? (() => Date.now()),
     syncFileUrl: (generation) => `${baseUrl}${SIM_PATHS.files}/sync/${generation.id}/dados.zip`,
     takeGenerationFailure: () => pendingFailures.shift(),
   };
