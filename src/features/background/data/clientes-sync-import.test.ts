@@ -14,18 +14,19 @@ useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
 const ACTION = 'ProcurarClientesComplemento';
 const [OUTRO] = OUTSIDE_ROUTE_CODES;
 
-/** The device holds the back office's first client, and every client table. */
+/** The device holds every client of the back office, so a first run imports none, and every client table. */
 async function device() {
-  const codigo = sim.backOffice
+  const codigos = sim.backOffice
     .dataset(KORVAN, KORVAN.users[0]!)
-    .prepare('SELECT min(codigoCliente) FROM tabcliente')
+    .prepare('SELECT codigoCliente FROM tabcliente ORDER BY codigoCliente')
     .pluck()
-    .get() as number;
+    .all() as number[];
+  const codigo = codigos[0]!;
   const tables = Object.fromEntries(CLIENT_TABLES.map((t) => [t, []]));
   const ctx = await twoAccountDevice(sim, () => ({
     ...tables,
-    tabcliente: [{ codigoCliente: codigo, bloqueioCliente: 'N', bloqueadoSEFAZCliente: 'N' }],
-    tabclientecomplemento: [{ codigoCliente: codigo, limiteCreditoCliente: 1 }],
+    tabcliente: codigos.map((c) => ({ codigoCliente: c, bloqueioCliente: 'N', bloqueadoSEFAZCliente: 'N' })),
+    tabclientecomplemento: codigos.map((c) => ({ codigoCliente: c, limiteCreditoCliente: 1 })),
   }));
   const db = await ctx.dados.open();
   const user = KORVAN.users[0]!;
