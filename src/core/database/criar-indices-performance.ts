@@ -1,5 +1,5 @@
 import { dobrarSql } from '@/kernel/format/dobrar';
-import type { SqlDatabase } from '@/platform/ports/sql-driver';
+import type { SqlDatabase, SqlExecutor } from '@/platform/ports/sql-driver';
 
 /** Index name, table and columns; every name is a constant of the app, never outside input. */
 export const PERFORMANCE_INDEXES: readonly (readonly [string, string, readonly string[]])[] = [
@@ -58,14 +58,26 @@ export function performanceIndexStatement([name, table, columns]: (typeof PERFOR
 
 /**
  * Creates the indexes the screens' hot queries rely on. A shipped file may lack
- * a table or column; that index is skipped and the next one runs.
+ * a table or column; that index is skipped and the next one runs. They commit
+ * together: a new file is prepared with a rollback journal, where each commit
+ * syncs the journal, the file and its folder, once per index otherwise.
+ * Never fails: a file that refuses the transaction as a whole (damaged, full)
+ * gets each index on its own, as far as it goes.
  */
 export async function criarIndicesPerformance(db: SqlDatabase): Promise<void> {
-  for (const index of PERFORMANCE_INDEXES) {
-    try {
-      await db.execute(performanceIndexStatement(index));
-    } catch {
-      // Missing table or column in this shipment: the index is not needed.
-    }
+  try {
+    await db.writeTransaction(async (tx) => {
+      for (const index of PERFORMANCE_INDEXES) await createIndex(tx, index);
+    });
+  } catch {
+    for (const index of PERFORMANCE_INDEXES) await createIndex(db, index);
+  }
+}
+
+async function createIndex(db: SqlExecutor, index: (typeof PERFORMANCE_INDEXES)[number]): Promise<void> {
+  try {
+    await db.execute(performanceIndexStatement(index));
+  } catch {
+    // Missing table or column in this shipment: the index is not needed.
   }
 }

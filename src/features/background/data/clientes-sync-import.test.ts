@@ -14,18 +14,19 @@ useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
 const ACTION = 'ProcurarClientesComplemento';
 const [OUTRO] = OUTSIDE_ROUTE_CODES;
 
-/** The device holds the back office's first client, and every client table. */
+/** The device holds every client of the back office, so a first run imports none, and every client table. */
 async function device() {
-  const codigo = sim.backOffice
+  const codigos = sim.backOffice
     .dataset(KORVAN, KORVAN.users[0]!)
-    .prepare('SELECT min(codigoCliente) FROM tabcliente')
+    .prepare('SELECT codigoCliente FROM tabcliente ORDER BY codigoCliente')
     .pluck()
-    .get() as number;
+    .all() as number[];
+  const codigo = codigos[0]!;
   const tables = Object.fromEntries(CLIENT_TABLES.map((t) => [t, []]));
   const ctx = await twoAccountDevice(sim, () => ({
     ...tables,
-    tabcliente: [{ codigoCliente: codigo, bloqueioCliente: 'N', bloqueadoSEFAZCliente: 'N' }],
-    tabclientecomplemento: [{ codigoCliente: codigo, limiteCreditoCliente: 1 }],
+    tabcliente: codigos.map((c) => ({ codigoCliente: c, bloqueioCliente: 'N', bloqueadoSEFAZCliente: 'N' })),
+    tabclientecomplemento: codigos.map((c) => ({ codigoCliente: c, limiteCreditoCliente: 1 })),
   }));
   const db = await ctx.dados.open();
   const user = KORVAN.users[0]!;
@@ -47,15 +48,23 @@ async function device() {
 describe('the complement refresh and its imports over SOAP', () => {
   it('finds thousands of known clients in one query', async () => {
     const ctx = await device();
-    const codes = Array.from({ length: 33_000 }, (_, i) => 100_000 + i);
-    await ctx.db.writeTransaction(async (tx) => {
-      for (const c of codes) await tx.execute('INSERT INTO tabcliente (codigoCliente) VALUES (?)', [c]);
-    });
-    const payload = ClientesComplementoPayload.fromJsonText(
-      JSON.stringify({ sucesso: true, colunas: ['codigoCliente', 'debitoCliente'], dados: codes.map((c) => [c, 1]) }),
+    // More codes than SQLite binds in one statement (32 766), stored by one statement.
+    const [first, count] = [100_000, 33_000];
+    await ctx.db.execute(
+      'WITH RECURSIVE c(n) AS (SELECT ? UNION ALL SELECT n + 1 FROM c WHERE n < ?) ' +
+        'INSERT INTO tabcliente (codigoCliente) SELECT n FROM c',
+      [first, first + count - 1],
     );
+    // Every code is looked up; only the last few carry a value, so the rows written stay few.
+    const dados = Array.from({ length: count }, (_, i) => [first + i, i >= count - 3 ? 1 : null]);
+    const payload = ClientesComplementoPayload.fromJsonText(
+      JSON.stringify({ sucesso: true, colunas: ['codigoCliente', 'debitoCliente'], dados }),
+    );
+    const reported = ctx.reports.messages.length;
     const r = await clientesSyncServiceProvider.of(ctx.store).aplicar(payload);
-    expect(r).toEqual({ clientesAtualizados: 0, complementosAtualizados: 33_000, clientesImportados: 0 });
+    expect(r).toEqual({ clientesAtualizados: 0, complementosAtualizados: 3, clientesImportados: 0 });
+    // None was taken for missing, which would send it to the importer.
+    expect(ctx.reports.messages.slice(reported).map((m) => m.message)).toEqual([]);
   });
 
   it('a recorded change reaches both tables; a moved client arrives whole; runs at once share one request', async () => {

@@ -13,29 +13,22 @@ import { ClientesSyncStatus, clientesSyncStateAtom } from '../state/clientes-syn
 let sim: SimulatorHandle;
 useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
 
-/** The first client codes of the account's back-office data; the device holds the first two. */
+/** The client codes of the account's back-office data, in order (the other account's are the same). */
 function backOfficeCodes(): number[] {
   const db = sim.backOffice.dataset(KORVAN, KORVAN.users[0]!);
-  return db.prepare('SELECT codigoCliente FROM tabcliente ORDER BY codigoCliente LIMIT 3').pluck().all() as number[];
+  return db.prepare('SELECT codigoCliente FROM tabcliente ORDER BY codigoCliente').pluck().all() as number[];
 }
 
-/** The device holds two of the account's clients; with `both`, the other account holds clients of those codes too. */
-async function device(both = false) {
-  const [a, b] = backOfficeCodes() as [number, number];
-  const ctx = await twoAccountDevice(sim, (account) =>
-    account === KORVAN || both
-      ? {
-          tabcliente: [
-            { codigoCliente: a, bloqueioCliente: 'N' },
-            { codigoCliente: b, bloqueioCliente: 'N' },
-          ],
-          tabclientecomplemento: [
-            { codigoCliente: a, limiteCreditoCliente: -1 },
-            { codigoCliente: b, limiteCreditoCliente: -1 },
-          ],
-        }
-      : {},
-  );
+/**
+ * Both accounts hold every back-office client but the last: a first run imports that one, as it
+ * would any client the device lacks, without a request for each client of the account.
+ */
+async function device() {
+  const codes = backOfficeCodes().slice(0, -1);
+  const ctx = await twoAccountDevice(sim, () => ({
+    tabcliente: codes.map((codigoCliente) => ({ codigoCliente, bloqueioCliente: 'N' })),
+    tabclientecomplemento: codes.map((codigoCliente) => ({ codigoCliente, limiteCreditoCliente: -1 })),
+  }));
   const service = () => clientesSyncServiceProvider.of(ctx.store);
   const sentDates = () =>
     sim.requests
@@ -49,7 +42,7 @@ async function device(both = false) {
         codigo,
       ])
     )?.v;
-  return { ...ctx, service, sentDates, limite, codes: [a, b] };
+  return { ...ctx, service, sentDates, limite, codes };
 }
 
 const sync = (ctx: Awaited<ReturnType<typeof device>>) => {
@@ -70,8 +63,8 @@ describe('client complement refresh over SOAP', () => {
     await clock.advance(5_000);
     const first = await running;
     expect(first.kind === 'success' && first.value).toMatchObject({
-      clientesAtualizados: 2,
-      complementosAtualizados: 2,
+      clientesAtualizados: ctx.codes.length,
+      clientesImportados: 1,
     });
     expect(await ctx.limite(a)).not.toBe(-1);
     expect(ctx.service().lastUpdateAt(KORVAN.chaveativacao)).toBe(before);
@@ -167,7 +160,7 @@ describe('a client refresh whose answer is held across a switch', () => {
     ['a logout and a switch to the other account', async (ctx) => ctx.dados.close().then(() => ctx.use(HORIZONTE))],
     ['a logout and the same account back', async (ctx) => ctx.dados.close().then(() => ctx.use(KORVAN))],
   ])('%s: nothing written to either account, no client imported, no date moved', async (_name, switchAccount) => {
-    const ctx = await device(true);
+    const ctx = await device();
     const seeded = await clientRows(ctx);
     sim.faults.set('soap:ProcurarClientesComplemento', { delayMs: 300, times: 1 });
     const before = ctx.sentDates().length;
