@@ -27,11 +27,8 @@ export async function readPdf(bytes: Uint8Array, name: string): Promise<PdfReadi
   const [check, info] = await Promise.all([run('qpdf', ['--check', path]), run('pdfinfo', [path])]);
   const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? 0);
   const pageSize = /^Page size:\s+(.*?)\s*(\(|$)/m.exec(info)?.[1] ?? '';
-  const pageTexts = await Promise.all(
-    Array.from({ length: pages }, (_, i) =>
-      run('pdftotext', ['-f', String(i + 1), '-l', String(i + 1), '-layout', path, '-']),
-    ),
-  );
+  // One reading of the whole file: pdftotext ends each page with a form feed.
+  const pageTexts = (await run('pdftotext', ['-layout', path, '-'])).split('\f').slice(0, pages);
   return { path, check, pages, pageSize, pageTexts };
 }
 
