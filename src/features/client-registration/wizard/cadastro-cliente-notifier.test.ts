@@ -237,6 +237,21 @@ describe('draft autosave', () => {
     expect((await w.rascunhos.carregarEstado())?.apelido).toBe('P3');
   });
 
+  it('the pending write goes out at once when asked (the page hidden or closed), and only once', async () => {
+    const w = await wizard();
+    await w.notifier.gravarPendente();
+    expect(w.salvar).not.toHaveBeenCalled();
+    dadosCompletos(w.notifier);
+    w.notifier.atualizarEndereco({ endereco: 'RUA NOVA' });
+    await w.notifier.gravarPendente();
+    expect(w.salvar).toHaveBeenCalledTimes(1);
+    expect((await w.rascunhos.carregarEstado())?.endereco).toBe('RUA NOVA');
+    await w.platform.clock.advance(RASCUNHO_DEBOUNCE_MS * 2);
+    await w.notifier.gravarPendente();
+    await w.drain();
+    expect(w.salvar).toHaveBeenCalledTimes(1);
+  });
+
   it('"Próximo" within 400 ms of a change keeps the change: the wizard never restores its own draft', async () => {
     const w = await wizard();
     dadosCompletos(w.notifier);

@@ -417,8 +417,12 @@ export class CadastroClienteNotifier {
     this.timer = null;
   }
 
-  /** The pending write, now: what the timer would have written. */
-  private async gravarPendente(): Promise<void> {
+  /**
+   * The pending write, now: what the timer would have written. The screen
+   * calls it when the page is hidden or closed and when the wizard is left,
+   * where a timer would not outlive the page.
+   */
+  async gravarPendente(): Promise<void> {
     if (this.timer === null) return;
     this.cancelarTimer();
     await this.salvarRascunho();
