@@ -39,7 +39,12 @@ let documentos = 0;
 /** A wizard state of its own document, so the back office never holds it already. */
 function novoEstado(fantasia = 'Pão de Ouro'): CadastroNovoClienteWizardState {
   documentos++;
-  return estadoCompleto().copyWith({ cpfCnpj: `98${String(documentos).padStart(12, '0')}`, fantasia });
+  // As the wizard hands it over: not yet sending.
+  return estadoCompleto().copyWith({
+    cpfCnpj: `98${String(documentos).padStart(12, '0')}`,
+    fantasia,
+    isSubmitting: false,
+  });
 }
 
 /** A loopback port nobody listens on: bound, then closed. */
@@ -172,6 +177,16 @@ describe('enviarCadastro', () => {
     const stored = sim.backOffice.registeredClients.at(-1)!;
     expect(stored.codigoUnidade).toBe('0');
     expect(JSON.parse(stored.clienteJSON)).toMatchObject({ codUsur1: '707', obsGerencial1: 'vendedor=707' });
+    expect(await d.linhas()).toEqual([]);
+  });
+
+  it('a double tap sends once: the second tap finds the send under way', async () => {
+    const d = await device();
+    const w = await wizardCom(d);
+    await Promise.all([enviar(d, w), enviar(d, w)]);
+    expect(d.envios()).toHaveLength(1);
+    expect(d.registrados(w.state)).toBe(1);
+    expect(w.calls.filter((c) => c === 'enviar agora?')).toHaveLength(1);
     expect(await d.linhas()).toEqual([]);
   });
 

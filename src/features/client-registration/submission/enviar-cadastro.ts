@@ -128,6 +128,8 @@ export class EnviarCadastroFlow {
   constructor(private readonly deps: EnvioCadastroDeps) {}
 
   async enviarCadastro(wizard: CadastroWizardPort): Promise<void> {
+    // A second tap before the disabled button is drawn: the registration is already on its way.
+    if (wizard.state.isSubmitting) return;
     if (!wizard.contatosReferenciasValidos()) {
       await wizard.mostrarDialogoCamposObrigatorios();
       return;
