@@ -326,6 +326,18 @@ describe('duplicates and leaving', () => {
     expect(w.abertos).toEqual([`duplicado ${CPF_PREENCHIDO.padStart(14, '0')}`]);
   });
 
+  it('an alphanumeric CNPJ typed in lower case finds the client stored upper-cased, and takes "Jurídica"', async () => {
+    const w = await wizard();
+    await insertSyncedRows(w.services.dados.database, 'tabcliente', [
+      { ...clienteCpfPreenchido(900_002), CNPJCliente: '12ABC34501DE35', tipoPessoaCliente: 'J' },
+    ]);
+    w.notifier.atualizarDadosCadastrais({ cpfCnpj: '12.abc.345/01de-35' });
+    expect(w.notifier.state.tipoPessoa).toBe('Jurídica');
+    expect((await w.notifier.buscarDuplicado())?.codigoCliente).toBe(900_002);
+    expect(await w.notifier.verificarDocumento(w.tela)).toBe(false);
+    expect(w.abertos).toEqual(['duplicado 12ABC34501DE35']);
+  });
+
   it('a document no client holds finds none', async () => {
     const w = await wizard();
     w.notifier.atualizarDadosCadastrais({ cpfCnpj: CNPJ });

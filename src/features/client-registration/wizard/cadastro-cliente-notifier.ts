@@ -20,7 +20,7 @@ import {
   CadastroNovoClienteWizardState,
   type CadastroNovoClienteWizardFields,
 } from '../state/cadastro-novo-cliente-wizard-state';
-import { documentosEquivalentes, formatarCpfCnpj, somenteDigitos } from '../state/documentos';
+import { chaveDocumento, documentosEquivalentes, formatarCpfCnpj, somenteDigitos } from '../state/documentos';
 import { aplicarFormatadores, formatadoresTextoLivre } from '../state/formatadores-texto';
 import { type DadosHolder, resolverCodigoIbge } from '../steps/cadastro-lookups';
 import { CnpjPublicoService, type DadosCnpjPublico } from '../steps/consultas-publicas';
@@ -235,7 +235,7 @@ export class CadastroClienteNotifier {
     const changes: { -readonly [K in keyof CadastroNovoClienteWizardFields]?: CadastroNovoClienteWizardFields[K] } =
       semUndefined(dados);
     if (dados.cpfCnpj !== undefined) {
-      const n = somenteDigitos(dados.cpfCnpj).length;
+      const n = chaveDocumento(dados.cpfCnpj).length;
       if (n === 11) changes.tipoPessoa = 'Física';
       else if (n === 14) changes.tipoPessoa = 'Jurídica';
     }
@@ -447,7 +447,7 @@ export class CadastroClienteNotifier {
   /** The first client, in the client list's order, holding the typed document; none on any failure. */
   async buscarDuplicado(): Promise<Cliente | null> {
     const documento = this.state.cpfCnpj;
-    if (somenteDigitos(documento) === '') return null;
+    if (chaveDocumento(documento) === '') return null;
     this.publicar({ buscaDuplicidadeEmAndamento: true });
     try {
       if (!this.deps.dados.isOpen) return null;
@@ -478,7 +478,7 @@ export class CadastroClienteNotifier {
       if (tela.montado) await this.deps.dialogos().mostrarDialogoClienteDuplicado(tela, duplicado as ClienteDuplicado);
       return false;
     }
-    const digits = somenteDigitos(this.state.cpfCnpj);
+    const digits = chaveDocumento(this.state.cpfCnpj);
     if (digits !== '' && !this.rascunhoProprio) {
       const resumo = await this.deps.rascunhos.resumo().catch(() => null);
       if (resumo !== null && documentosEquivalentes(resumo.documentoDigits, digits)) {
