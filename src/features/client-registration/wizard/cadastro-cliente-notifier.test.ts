@@ -412,10 +412,11 @@ describe('the public CNPJ data', () => {
     });
   });
 
-  it('empty texts and a null reply leave the fields; unreadable characters never enter', async () => {
+  it('a null reply leaves the fields; a reply empties what it has empty but the phone; unreadable characters never enter', async () => {
     const w = await wizard();
     dadosCompletos(w.notifier, CNPJ, 'MINHA PADARIA');
     w.notifier.atualizarEndereco({ bairro: 'CENTRO' });
+    w.notifier.atualizarDadosComerciais({ telefoneComercial: '(11) 3333-4444' });
     sim.faults.set('cnpj', {
       action: { kind: 'status', status: 200, body: 'null', contentType: 'application/json' },
       times: 1,
@@ -442,7 +443,9 @@ describe('the public CNPJ data', () => {
     await w.notifier.aplicarDadosCnpjPublico();
     expect(w.notifier.state).toMatchObject({
       fantasia: 'DOCELAR',
-      razaoSocial: 'PADARIA LTDA',
+      razaoSocial: '',
+      bairro: '',
+      telefoneComercial: '(11) 3333-4444',
       cidade: 'CIDADE NENHUMA',
       uf: 'SP',
       codigoIbgeCidade: '',

@@ -293,10 +293,13 @@ export class CadastroClienteNotifier {
   }
 
   /**
-   * Fills step 0 and the address from the public register. Only non-empty
-   * texts are written, each through its field's filter; a reply that comes
-   * back after the document changed is dropped; and a changed city gets its
-   * IBGE code from the synced cities (empty when not found).
+   * Fills step 0 and the address from the public register. The reply is the
+   * company as registered: its names and address replace what was typed, an
+   * empty one included (a company without a trade name has none); only the
+   * phone is kept when the register has none. Each text goes through its
+   * field's filter; a reply that comes back after the document changed is
+   * dropped; and a changed city gets its IBGE code from the synced cities
+   * (empty when not found).
    */
   async aplicarDadosCnpjPublico(): Promise<void> {
     const digits = somenteDigitos(this.state.cpfCnpj);
@@ -309,22 +312,23 @@ export class CadastroClienteNotifier {
     } finally {
       this.publicar({ buscaCnpjEmAndamento: false });
     }
-    if (dados === null || somenteDigitos(this.state.cpfCnpj) !== digits) return;
+    // A reply with nothing in it (a JSON null) tells nothing of the company: what was typed stays.
+    const vazio = dados !== null && Object.values(dados).every((v) => String(v).trim() === '');
+    if (dados === null || vazio || somenteDigitos(this.state.cpfCnpj) !== digits) return;
     const livre = (t: string) => aplicarFormatadores(t, formatadoresTextoLivre);
-    const campos: Partial<CadastroNovoClienteWizardFields> = {};
-    const por = <K extends keyof CadastroNovoClienteWizardFields>(campo: K, valor: string) => {
-      if (valor.trim() !== '') (campos as Record<string, string>)[campo] = valor;
+    const telefone = dados.telefone.replace(FORA_DO_XML, '').toUpperCase();
+    const campos: Partial<CadastroNovoClienteWizardFields> = {
+      razaoSocial: livre(dados.razaoSocial),
+      fantasia: livre(dados.fantasia),
+      cep: somenteDigitos(dados.cep),
+      endereco: livre(dados.logradouro),
+      numeroEndereco: livre(dados.numero),
+      bairro: livre(dados.bairro),
+      cidade: livre(dados.cidade),
+      uf: livre(dados.uf).trim(),
+      complemento: livre(dados.complemento),
+      ...(telefone.trim() !== '' ? { telefoneComercial: telefone } : {}),
     };
-    por('razaoSocial', livre(dados.razaoSocial));
-    por('fantasia', livre(dados.fantasia));
-    por('cep', somenteDigitos(dados.cep));
-    por('endereco', livre(dados.logradouro));
-    por('numeroEndereco', livre(dados.numero));
-    por('bairro', livre(dados.bairro));
-    por('cidade', livre(dados.cidade));
-    por('uf', livre(dados.uf).trim());
-    por('complemento', livre(dados.complemento));
-    por('telefoneComercial', dados.telefone.replace(FORA_DO_XML, '').toUpperCase());
     const antes = this.state;
     this.publicar(campos);
     await this.resolverIbgeSeMudou(antes);
