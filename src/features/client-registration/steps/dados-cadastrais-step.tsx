@@ -32,6 +32,8 @@ import { useMontado } from './use-montado';
 export const VERIFICACAO_DOCUMENTO_MS = 600;
 export const AVISO_SEM_CONEXAO_CNPJ =
   'Sem conexão: não é possível buscar dados públicos do CNPJ. Preencha os campos manualmente.';
+export const AVISO_CNPJ_NAO_ENCONTRADO = 'CNPJ não encontrado na base pública. Preencha os campos manualmente.';
+export const AVISO_FALHA_CNPJ = 'Não foi possível consultar o CNPJ. Preencha os campos manualmente.';
 const FORMATADORES_DOCUMENTO: readonly TextInputFormatter[] = [mascaraComoFormatador(mascaraCpfCnpj)];
 
 const opcoes = (...textos: string[]) => textos.map((t) => ({ value: t, text: t }));
@@ -105,8 +107,14 @@ export async function buscarCnpj(
     return;
   }
   if (!montado.current) return;
-  if (online) await notifier.aplicarDadosCnpjPublico();
-  else aviso(store, AVISO_SEM_CONEXAO_CNPJ);
+  if (!online) {
+    aviso(store, AVISO_SEM_CONEXAO_CNPJ);
+    return;
+  }
+  const resultado = await notifier.aplicarDadosCnpjPublico();
+  if (!montado.current) return;
+  if (resultado === 'naoEncontrado') aviso(store, AVISO_CNPJ_NAO_ENCONTRADO);
+  else if (resultado === 'falha') aviso(store, AVISO_FALHA_CNPJ);
 }
 
 export function DadosCadastraisStep() {

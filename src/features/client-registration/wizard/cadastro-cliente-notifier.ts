@@ -23,7 +23,7 @@ import {
 import { chaveDocumento, documentosEquivalentes, formatarCpfCnpj, somenteDigitos } from '../state/documentos';
 import { aplicarFormatadores, formatadoresTextoLivre } from '../state/formatadores-texto';
 import { type DadosHolder, resolverCodigoIbge } from '../steps/cadastro-lookups';
-import { CnpjPublicoService, type DadosCnpjPublico } from '../steps/consultas-publicas';
+import { CnpjPublicoService, type ConsultaPublica, type DadosCnpjPublico } from '../steps/consultas-publicas';
 import { contatoParaEnvio, referenciaParaEnvio } from '../submission/cadastro-cliente-remote-datasource';
 import type { MapaCadastro } from '../submission/cadastro-cliente-xml-builder';
 import type { CadastroWizardPort } from '../submission/enviar-cadastro';
@@ -299,22 +299,25 @@ export class CadastroClienteNotifier {
    * phone is kept when the register has none. Each text goes through its
    * field's filter; a reply that comes back after the document changed is
    * dropped; and a changed city gets its IBGE code from the synced cities
-   * (empty when not found).
+   * (empty when not found). The outcome tells the step what to say: null
+   * when nothing was asked or the reply was dropped.
    */
-  async aplicarDadosCnpjPublico(): Promise<void> {
+  async aplicarDadosCnpjPublico(): Promise<'preenchido' | 'naoEncontrado' | 'falha' | null> {
     const digits = somenteDigitos(this.state.cpfCnpj);
-    if (digits.length !== 14) return;
-    if (!(await this.deps.temInternet().catch(() => false))) return;
+    if (digits.length !== 14) return null;
+    if (!(await this.deps.temInternet().catch(() => false))) return null;
     this.publicar({ buscaCnpjEmAndamento: true });
-    let dados: DadosCnpjPublico | null;
+    let consulta: ConsultaPublica<DadosCnpjPublico>;
     try {
-      dados = await this.deps.cnpjPublico.consultarCnpjPublico(digits);
+      consulta = await this.deps.cnpjPublico.buscar(digits);
     } finally {
       this.publicar({ buscaCnpjEmAndamento: false });
     }
+    if (somenteDigitos(this.state.cpfCnpj) !== digits) return null;
+    if (consulta.kind !== 'encontrado') return consulta.kind;
+    const dados = consulta.dados;
     // A reply with nothing in it (a JSON null) tells nothing of the company: what was typed stays.
-    const vazio = dados !== null && Object.values(dados).every((v) => String(v).trim() === '');
-    if (dados === null || vazio || somenteDigitos(this.state.cpfCnpj) !== digits) return;
+    if (Object.values(dados).every((v) => v.trim() === '')) return 'naoEncontrado';
     const livre = (t: string) => aplicarFormatadores(t, formatadoresTextoLivre);
     const telefone = dados.telefone.replace(FORA_DO_XML, '').toUpperCase();
     const campos: Partial<CadastroNovoClienteWizardFields> = {
@@ -333,6 +336,7 @@ export class CadastroClienteNotifier {
     this.publicar(campos);
     await this.resolverIbgeSeMudou(antes);
     this.ativarRascunho();
+    return 'preenchido';
   }
 
   private async resolverIbgeSeMudou(antes: CadastroNovoClienteWizardState): Promise<void> {
