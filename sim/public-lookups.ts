@@ -20,8 +20,12 @@ export interface PublicCep {
 
 const STREETS = ['Avenida Paulista', 'Rua XV de Novembro', 'Rua das Flores', 'Avenida Brasil', 'Rua Sete de Setembro'];
 
-/** One CEP per city of the data set: 8 digits made from the city's IBGE code. */
-export const PUBLIC_CEPS: readonly PublicCep[] = CITIES.map(([nome, uf, ibge], i) => ({
+/**
+ * One CEP per city of the data set (8 digits made from the city's IBGE code),
+ * then the real CEP of the demo's well-known company, so a first try of the
+ * demo finds it too.
+ */
+const CEPS_DAS_CIDADES: readonly PublicCep[] = CITIES.map(([nome, uf, ibge], i) => ({
   cep: `${ibge.slice(0, 5)}${String(100 + i).padStart(3, '0')}`,
   logradouro: STREETS[i % STREETS.length] as string,
   complemento: i % 3 === 0 ? 'até 999/1000' : '',
@@ -31,6 +35,19 @@ export const PUBLIC_CEPS: readonly PublicCep[] = CITIES.map(([nome, uf, ibge], i
   uf: i === 1 ? ` ${uf.toLowerCase()} ` : uf,
   ibge,
 }));
+
+const SAO_PAULO_IBGE = CITIES.find(([nome]) => nome === 'São Paulo')?.[2] ?? '3550308';
+export const CEP_PAULISTA: PublicCep = {
+  cep: '01310100',
+  logradouro: 'Avenida Paulista',
+  complemento: 'de 612 a 1510 - lado par',
+  bairro: 'Bela Vista',
+  localidade: 'São Paulo',
+  uf: 'SP',
+  ibge: SAO_PAULO_IBGE,
+};
+
+export const PUBLIC_CEPS: readonly PublicCep[] = [...CEPS_DAS_CIDADES, CEP_PAULISTA];
 
 /** A company's reply body; `number` and `zip` vary in form as the register's data do. */
 export type PublicCompany = Readonly<Record<string, unknown>> & { readonly taxId: string };
@@ -84,6 +101,22 @@ function companies(): readonly PublicCompany[] {
         state: 'RS',
       },
       phones: [],
+    },
+    {
+      // The CNPJ everyone types first when trying a registration form.
+      taxId: '11222333000181',
+      alias: 'EMPÓRIO PAULISTA',
+      company: { name: 'EMPÓRIO PAULISTA COMÉRCIO DE ALIMENTOS LTDA' },
+      address: {
+        zip: '01310-100',
+        street: 'AVENIDA PAULISTA',
+        number: '1000',
+        details: 'SALA 1',
+        district: 'BELA VISTA',
+        city: 'SÃO PAULO',
+        state: 'SP',
+      },
+      phones: [{ area: '11', number: '32223333' }],
     },
   ];
 }

@@ -467,7 +467,11 @@ function escapeXmlText(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 }
 
-const digitsOf = (text: string) => text.replace(/\D/g, '');
+/** The document's digits; a CNPJ with letters (issued since July 2026) keeps its upper-cased characters. */
+const digitsOf = (text: string) => {
+  const chars = text.toUpperCase().replace(/[^0-9A-Z]/g, '');
+  return /^[0-9A-Z]{12}[0-9]{2}$/.test(chars) && /[A-Z]/.test(chars) ? chars : text.replace(/\D/g, '');
+};
 
 /** Same document: equal digits, or a CPF written with the 14 digits of a CNPJ field. */
 function sameDocument(a: string, b: string): boolean {

@@ -60,11 +60,14 @@ export class HttpException extends Error {
 export class SoapException extends Error {
   /** No HTTP answer came (refused, dropped, unreachable): the back office may or may not have the request. */
   readonly noAnswer: boolean;
+  /** Of those, the request certainly never reached the peer (refused, name not resolved). */
+  readonly notSent: boolean;
 
-  constructor(message: string, options?: { cause?: unknown; noAnswer?: boolean }) {
+  constructor(message: string, options?: { cause?: unknown; noAnswer?: boolean; notSent?: boolean }) {
     super(message, options);
     this.name = 'SoapException';
     this.noAnswer = options?.noAnswer === true;
+    this.notSent = this.noAnswer && options?.notSent === true;
   }
 
   override toString(): string {
@@ -211,6 +214,7 @@ export class SoapClient {
       const failure = new SoapException(`SOAP request failed for action '${action}': ${text}\n${stack}`, {
         cause: error,
         noAnswer: exchanging && !(error instanceof UnreadableReplyError),
+        notSent: exchanging && falhouAntesDeConectar(error),
       });
       void this.reporter.captureExceptionDirect(failure, 'soap.request_failed');
       return new ResultError(failure);
@@ -258,6 +262,38 @@ export class SoapClient {
       return new ResultError(failure);
     }
   }
+}
+
+/**
+ * Failures of the connection itself, before a byte of the request went out:
+ * the peer refused it, its name did not resolve, no route led to it. Only the
+ * runtimes that name the cause (Node's system error codes) tell these apart;
+ * a browser's bare "Failed to fetch" does not, and counts as possibly sent.
+ */
+const CODIGOS_ANTES_DE_CONECTAR = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_NONAME',
+  'EAI_NODATA',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+function falhouAntesDeConectar(error: unknown): boolean {
+  let atual: unknown = error;
+  for (let i = 0; i < 5 && typeof atual === 'object' && atual !== null; i++) {
+    const code = (atual as { code?: unknown }).code;
+    if (typeof code === 'string' && CODIGOS_ANTES_DE_CONECTAR.has(code)) return true;
+    atual = (atual as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/** True for a failure whose request never left for the peer: it may be sent again as it is. */
+export function naoEnviado(error: unknown): boolean {
+  return error instanceof SoapException && error.notSent;
 }
 
 /** True for a failure with no HTTP answer behind it: a time-out, a refused or dropped connection. */

@@ -8,7 +8,7 @@ import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { CadastroNovoClienteWizardState } from './cadastro-novo-cliente-wizard-state';
-import { somenteDigitos } from './documentos';
+import { chaveDocumento } from './documentos';
 
 const PAYLOAD_VERSION = 1;
 const SLOT_ID = 1;
@@ -98,7 +98,7 @@ export class CadastroClienteRascunhoStore {
       SLOT_ID,
       AppDateTime.now(this.clock).toIso8601String(),
       PAYLOAD_VERSION,
-      somenteDigitos(state.cpfCnpj),
+      chaveDocumento(state.cpfCnpj),
       fantasia !== '' ? fantasia : state.razaoSocial.trim(),
       JSON.stringify(codificarRascunho(state)),
     ];

@@ -6,7 +6,7 @@
  */
 import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 
-import { somenteDigitos, validarCnpj, validarCpf } from './documentos';
+import { chaveDocumento, validarCnpj, validarCpf } from './documentos';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -422,7 +422,7 @@ export class CadastroNovoClienteWizardState {
 
   /** Step 0 is complete: a valid CPF or CNPJ, the state registration or its exemption, and the identity. */
   dadosCadastraisValidos(): boolean {
-    const digits = somenteDigitos(this.cpfCnpj);
+    const digits = chaveDocumento(this.cpfCnpj);
     const documentoValido =
       (digits.length === 11 && validarCpf(digits)) || (digits.length === 14 && validarCnpj(digits));
     return (

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { type TextInputFormatter, editingValue } from '@/kernel/format/input-masks';
 
 import {
+  chaveDocumento,
   documentosEquivalentes,
   formatarCnpj,
   formatarCpf,
@@ -26,6 +27,9 @@ import { formatadoresAlfanumericos, formatadoresTextoContato, formatadoresTextoL
  */
 export const CPFS_VALIDOS = ['12345678909', '11144477735', '93541134780', '52998224725'] as const;
 export const CNPJS_VALIDOS = ['11222333000181', '10000000000307', '20000000000107', '12345678000195'] as const;
+/** The federal revenue's published example, and one worked out by the same rule (code − 48, mod-11 weights). */
+export const CNPJS_ALFANUMERICOS_VALIDOS = ['12ABC34501DE35', 'AB12CD34EF5602'] as const;
+const ALFANUMERICOS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /** Every text made by changing one digit of `digits` to each other digit. */
 function singleDigitChanges(digits: string): string[] {
@@ -93,6 +97,36 @@ export function describeDocumentos(): void {
       expect(failing).toEqual([]);
     });
 
+    it.each(CNPJS_ALFANUMERICOS_VALIDOS)(
+      'accepts the alphanumeric CNPJ %s; a changed character is refused unless its code moves by a multiple of 11',
+      (cnpj) => {
+        expect(validarCnpj(cnpj)).toBe(true);
+        for (let i = 0; i < 14; i++) {
+          for (const c of i < 12 ? ALFANUMERICOS : '0123456789') {
+            if (c === cnpj[i]) continue;
+            const changed = cnpj.slice(0, i) + c + cnpj.slice(i + 1);
+            // The weights are below 11, so only a change by 11, 22 or 33 keeps both sums (as the rule defines).
+            const invisivel = (c.charCodeAt(0) - cnpj.charCodeAt(i)) % 11 === 0;
+            expect([changed, validarCnpj(changed)]).toEqual([changed, invisivel]);
+          }
+        }
+      },
+    );
+
+    it.each([
+      ['12.ABC.345/01DE-35', '12ABC34501DE35', true],
+      ['12.abc.345/01de-35', '12ABC34501DE35', true],
+      ['12abc34501de35', '12ABC34501DE35', true],
+      // Letters in the check digits, or the wrong length: not a CNPJ with letters, so its digits alone.
+      ['12.ABC.345/01DE-3A', '12345013', false],
+      ['12.ABC.345/01DE-3', '12345013', false],
+      ['12.ABC.345/01DE-355', '1234501355', false],
+      ['11.222.333/0001-81', '11222333000181', true],
+    ])('the document %j is kept as %j, valid: %s', (typed, chave, valid) => {
+      expect(chaveDocumento(typed)).toBe(chave);
+      expect(validarCnpj(chaveDocumento(typed))).toBe(valid);
+    });
+
     it('gives 0 as the first CNPJ check digit when the first remainder is 0 or 1', () => {
       // Same bases with any other first check digit are refused.
       for (const base of ['100000000003', '200000000001']) {
@@ -128,6 +162,8 @@ export function describeDocumentos(): void {
       ['11.222.333/0001', '11.222.333/0001'],
       ['a1b2c', 'a1b2c'],
       ['', ''],
+      ['12abc34501de35', '12.ABC.345/01DE-35'],
+      ['12.ABC.345/01DE-35', '12.ABC.345/01DE-35'],
     ])('formatarCpfCnpj(%j) is %j', (text, shown) => {
       expect(formatarCpfCnpj(text)).toBe(shown);
     });
@@ -149,6 +185,8 @@ export function describeDocumentos(): void {
       ['', ''],
       ['sem número', 'sem número'],
       ['123.456.789-09', '---'],
+      ['12.abc.345/01de-35', '12ABC34501DE35', true],
+      ['12ABC34501DE35', '12345010135', false],
     ])('documentosEquivalentes(%j, %j) is %s', (a, b, same = false) => {
       expect(documentosEquivalentes(a, b)).toBe(same);
     });

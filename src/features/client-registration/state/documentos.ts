@@ -1,6 +1,11 @@
 /**
  * CPF and CNPJ: digits, check digits, display masks and whether two texts
  * name the same party. Pure; ordinary input never makes them fail.
+ *
+ * Since July 2026 a CNPJ may carry letters A-Z in its first twelve positions
+ * (the two check digits stay numeric, over each character's code minus 48).
+ * Such a document is kept as its upper-cased characters; every all-numeric
+ * document keeps to its digits as before.
  */
 import { somenteDigitos } from '@/kernel/format/text';
 
@@ -16,6 +21,17 @@ export function todosDigitosIguais(text: string): boolean {
 
 function digitAt(text: string, i: number): number {
   return text.charCodeAt(i) - 48;
+}
+
+const CNPJ_ALFANUMERICO = /^[0-9A-Z]{12}[0-9]{2}$/;
+
+/**
+ * The characters a document is stored, compared and sent by: a CNPJ with
+ * letters as its 14 upper-cased characters, any other text as its digits.
+ */
+export function chaveDocumento(text: string): string {
+  const caracteres = text.toUpperCase().replace(/[^0-9A-Z]/g, '');
+  return CNPJ_ALFANUMERICO.test(caracteres) && /[A-Z]/.test(caracteres) ? caracteres : somenteDigitos(text);
 }
 
 /** Σ d(i) × weights(i), times 10, mod 11, a 10 counting as 0. */
@@ -44,9 +60,9 @@ function cnpjCheckDigit(digits: string, weights: readonly number[]): number {
   return r < 2 ? 0 : 11 - r;
 }
 
-/** Expects digits only (callers pass `somenteDigitos`). */
+/** Expects the document's characters (callers pass `chaveDocumento`): digits, or letters A-Z before the check digits. */
 export function validarCnpj(digits: string): boolean {
-  if (!/^[0-9]{14}$/.test(digits)) return false;
+  if (!CNPJ_ALFANUMERICO.test(digits)) return false;
   if (todosDigitosIguais(digits)) return false;
   return (
     cnpjCheckDigit(digits, CNPJ_W1) === digitAt(digits, 12) && cnpjCheckDigit(digits, CNPJ_W2) === digitAt(digits, 13)
@@ -65,8 +81,10 @@ export function formatarCnpj(digits: string): string {
   return `${digits.slice(0, 2)}.${digits.slice(2, 5)}.${digits.slice(5, 8)}/${digits.slice(8, 12)}-${digits.slice(12)}`;
 }
 
-/** The mask for 11 or 14 digits, rebuilt from the digits; any other text as given. */
+/** The mask for 11 or 14 digits (or a CNPJ with letters), rebuilt from them; any other text as given. */
 export function formatarCpfCnpj(text: string): string {
+  const chave = chaveDocumento(text);
+  if (/[A-Z]/.test(chave)) return formatarCnpj(chave);
   const digits = somenteDigitos(text);
   if (digits.length === 11) return formatarCpf(digits);
   if (digits.length === 14) return formatarCnpj(digits);
@@ -75,8 +93,8 @@ export function formatarCpfCnpj(text: string): string {
 
 /** Same digits, or a CPF and the same CPF kept in a 14-digit field with leading zeros. */
 export function documentosEquivalentes(a: string, b: string): boolean {
-  const da = somenteDigitos(a);
-  const db = somenteDigitos(b);
+  const da = chaveDocumento(a);
+  const db = chaveDocumento(b);
   if (da === '' || db === '') return false;
   if (da === db) return true;
   if (da.length === 11 && db.length === 14) return db === da.padStart(14, '0');

@@ -84,8 +84,17 @@ describe('CnpjPublicoService', () => {
     expect(await cnpjService().consultarCnpjPublico(padaria.taxId)).toEqual(expected);
   });
 
-  it('an unknown company (404) gives none', async () => {
-    expect(await cnpjService().consultarCnpjPublico('11222333000181')).toBeNull();
+  it('an unknown company (404) gives none, told apart from a failed lookup', async () => {
+    expect(await cnpjService().consultarCnpjPublico('12345678000195')).toBeNull();
+    expect(await cnpjService().buscar('12345678000195')).toEqual({ kind: 'naoEncontrado' });
+    sim.faults.set('cnpj', { action: { kind: 'status', status: 503 }, times: 1 });
+    expect(await cnpjService().buscar('12345678000195')).toEqual({ kind: 'falha' });
+  });
+
+  it("the demo's well-known CNPJ 11.222.333/0001-81 is in the register, and so is its CEP", async () => {
+    const dados = await cnpjService().consultarCnpjPublico('11222333000181');
+    expect(dados).toMatchObject({ fantasia: 'EMPÓRIO PAULISTA', cep: '01310100', cidade: 'SÃO PAULO' });
+    expect((await cepService().buscar(dados!.cep)).kind).toBe('encontrado');
   });
 });
 
@@ -111,6 +120,12 @@ describe('CepService', () => {
   it('a charset the content type names is the one used', async () => {
     sim.faults.set('cep', corpo('{"localidade":"São"}', 'application/json; charset=ISO-8859-1'));
     expect((await cepService().consultarCep(saoPaulo.cep))?.localidade).toBe('SÃ£o');
+  });
+
+  it('"erro" true is a CEP the register does not know; a failed lookup is told apart', async () => {
+    expect(await cepService().buscar('99999999')).toEqual({ kind: 'naoEncontrado' });
+    sim.faults.set('cep', { action: { kind: 'status', status: 500 }, times: 1 });
+    expect(await cepService().buscar(saoPaulo.cep)).toEqual({ kind: 'falha' });
   });
 
   it.each([

@@ -44,6 +44,13 @@ export interface CepResultado {
   readonly uf: string;
 }
 
+/** What a lookup came to: the register's data, the register's "no such document", or no usable answer. */
+export type ConsultaPublica<T> =
+  { readonly kind: 'encontrado'; readonly dados: T } | { readonly kind: 'naoEncontrado' } | { readonly kind: 'falha' };
+
+const NAO_ENCONTRADO = { kind: 'naoEncontrado' } as const;
+const FALHA = { kind: 'falha' } as const;
+
 type Json = Readonly<Record<string, unknown>>;
 
 class RespostaInvalida extends Error {}
@@ -79,6 +86,7 @@ export async function lerCorpo(response: Response): Promise<string> {
   return new TextDecoder(charset).decode(bytes);
 }
 
+/** The decoded body of a 200; `NAO_ENCONTRADO` for a 404; undefined for any other status or no address. */
 async function getJson(deps: ConsultaPublicaDeps, path: string, what: string): Promise<unknown> {
   const base = deps.baseUrl.trim().replace(/\/+$/, '');
   if (base === '') return undefined;
@@ -90,6 +98,7 @@ async function getJson(deps: ConsultaPublicaDeps, path: string, what: string): P
     { ms: deps.timeoutMs ?? CONSULTA_PUBLICA_TIMEOUT_MS, what },
     lerCorpo,
   );
+  if (reply.status === 404) return NAO_ENCONTRADO;
   if (reply.status !== 200) return undefined;
   return JSON.parse(reply.body) as unknown;
 }
@@ -98,13 +107,20 @@ export class CnpjPublicoService {
   constructor(private readonly deps: ConsultaPublicaDeps) {}
 
   async consultarCnpjPublico(cnpj: string): Promise<DadosCnpjPublico | null> {
-    if (cnpj.length !== 14) return null;
+    const r = await this.buscar(cnpj);
+    return r.kind === 'encontrado' ? r.dados : null;
+  }
+
+  /** As `consultarCnpjPublico`, telling a company the register does not know from a lookup that failed. */
+  async buscar(cnpj: string): Promise<ConsultaPublica<DadosCnpjPublico>> {
+    if (cnpj.length !== 14) return FALHA;
     try {
       const decoded = await getJson(this.deps, `/office/${encodeURIComponent(cnpj)}`, 'GET /office');
-      if (decoded === undefined) return null;
-      return CnpjPublicoService.lerResposta(decoded);
+      if (decoded === undefined) return FALHA;
+      if (decoded === NAO_ENCONTRADO) return NAO_ENCONTRADO;
+      return { kind: 'encontrado', dados: CnpjPublicoService.lerResposta(decoded) };
     } catch {
-      return null;
+      return FALHA;
     }
   }
 
@@ -142,13 +158,20 @@ export class CepService {
   constructor(private readonly deps: ConsultaPublicaDeps) {}
 
   async consultarCep(cep: string): Promise<CepResultado | null> {
+    const r = await this.buscar(cep);
+    return r.kind === 'encontrado' ? r.dados : null;
+  }
+
+  /** As `consultarCep`, telling a CEP the register does not know ("erro" true, a 404) from a lookup that failed. */
+  async buscar(cep: string): Promise<ConsultaPublica<CepResultado>> {
     const digits = somenteDigitos(cep);
-    if (digits.length !== 8) return null;
+    if (digits.length !== 8) return FALHA;
     try {
       const decoded = await getJson(this.deps, `/ws/${digits}/json/`, 'GET /ws');
-      if (!isObject(decoded)) return null;
-      if (decoded.erro === true) return null;
-      return {
+      if (decoded === NAO_ENCONTRADO) return NAO_ENCONTRADO;
+      if (!isObject(decoded)) return FALHA;
+      if (decoded.erro === true) return NAO_ENCONTRADO;
+      const dados: CepResultado = {
         cep: digits,
         logradouro: texto(decoded, 'logradouro').trim(),
         complemento: texto(decoded, 'complemento').trim(),
@@ -156,8 +179,9 @@ export class CepService {
         localidade: texto(decoded, 'localidade').trim(),
         uf: texto(decoded, 'uf').trim().toUpperCase(),
       };
+      return { kind: 'encontrado', dados };
     } catch {
-      return null;
+      return FALHA;
     }
   }
 }

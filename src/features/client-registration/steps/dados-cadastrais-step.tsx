@@ -8,12 +8,12 @@ import { Box, Button, Checkbox, CircularProgress, Typography } from '@mui/materi
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 
-import { CpfCnpjInputFormatter, type TextInputFormatter } from '@/kernel/format/input-masks';
+import type { TextInputFormatter } from '@/kernel/format/input-masks';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 
-import { documentosEquivalentes, somenteDigitos, validarCnpj, validarCpf } from '../state/documentos';
+import { chaveDocumento, documentosEquivalentes, validarCnpj, validarCpf } from '../state/documentos';
 import { formatadoresAlfanumericos, formatadoresTextoLivre } from '../state/formatadores-texto';
 import { cadastroClienteRascunhoStoreProvider } from '../submission/submission-providers';
 import type { CadastroClienteNotifier } from '../wizard/cadastro-cliente-notifier';
@@ -23,15 +23,18 @@ import {
   CampoTextoCadastro,
   NovoClienteFieldWidget,
   PainelCadastro,
-  SOMENTE_DIGITOS,
   TituloEtapa,
+  mascaraComoFormatador,
 } from './campos-cadastro';
+import { mascaraCpfCnpj } from './mascaras';
 import { useMontado } from './use-montado';
 
 export const VERIFICACAO_DOCUMENTO_MS = 600;
 export const AVISO_SEM_CONEXAO_CNPJ =
   'Sem conexão: não é possível buscar dados públicos do CNPJ. Preencha os campos manualmente.';
-const FORMATADORES_DOCUMENTO: readonly TextInputFormatter[] = [SOMENTE_DIGITOS, CpfCnpjInputFormatter];
+export const AVISO_CNPJ_NAO_ENCONTRADO = 'CNPJ não encontrado na base pública. Preencha os campos manualmente.';
+export const AVISO_FALHA_CNPJ = 'Não foi possível consultar o CNPJ. Preencha os campos manualmente.';
+const FORMATADORES_DOCUMENTO: readonly TextInputFormatter[] = [mascaraComoFormatador(mascaraCpfCnpj)];
 
 const opcoes = (...textos: string[]) => textos.map((t) => ({ value: t, text: t }));
 const TIPOS_PESSOA = opcoes('Jurídica', 'Física');
@@ -40,7 +43,7 @@ const S_N = opcoes('S', 'N');
 
 /** Complete length with wrong check digits; any other length is not judged. */
 export function documentoInvalido(texto: string): boolean {
-  const d = somenteDigitos(texto);
+  const d = chaveDocumento(texto);
   if (d.length === 11) return !validarCpf(d);
   if (d.length === 14) return !validarCnpj(d);
   return false;
@@ -83,7 +86,7 @@ export async function buscarCnpj(
     await mostrarDialogoClienteDuplicado(tela, duplicado);
     return;
   }
-  const digitos = somenteDigitos(notifier.state.cpfCnpj);
+  const digitos = chaveDocumento(notifier.state.cpfCnpj);
   if (digitos !== '') {
     const resumo = await cadastroClienteRascunhoStoreProvider
       .of(store)
@@ -95,7 +98,8 @@ export async function buscarCnpj(
       return;
     }
   }
-  if (digitos.length !== 14) return;
+  // The public register answers numeric CNPJs only.
+  if (!/^[0-9]{14}$/.test(digitos)) return;
   let online: boolean;
   try {
     online = await servicesOf(store).connectivityService.temInternet();
@@ -103,8 +107,14 @@ export async function buscarCnpj(
     return;
   }
   if (!montado.current) return;
-  if (online) await notifier.aplicarDadosCnpjPublico();
-  else aviso(store, AVISO_SEM_CONEXAO_CNPJ);
+  if (!online) {
+    aviso(store, AVISO_SEM_CONEXAO_CNPJ);
+    return;
+  }
+  const resultado = await notifier.aplicarDadosCnpjPublico();
+  if (!montado.current) return;
+  if (resultado === 'naoEncontrado') aviso(store, AVISO_CNPJ_NAO_ENCONTRADO);
+  else if (resultado === 'falha') aviso(store, AVISO_FALHA_CNPJ);
 }
 
 export function DadosCadastraisStep() {
@@ -158,7 +168,7 @@ export function DadosCadastraisStep() {
               onLimpar={resetarDocumento}
               onFocusChange={documento.onFocusChange}
               formatadores={FORMATADORES_DOCUMENTO}
-              inputMode="numeric"
+              inputMode="text"
               erro={invalido ? 'CPF/CNPJ inválido' : null}
             />
           </Box>

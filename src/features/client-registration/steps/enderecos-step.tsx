@@ -29,6 +29,8 @@ import { useMontado } from './use-montado';
 const FORMATADORES_CEP: readonly TextInputFormatter[] = [SOMENTE_DIGITOS, CepInputFormatter];
 const FORMATADORES_NUMERO: readonly TextInputFormatter[] = [SOMENTE_DIGITOS];
 
+export const AVISO_CEP_NAO_ENCONTRADO = 'CEP não encontrado. Preencha o endereço manualmente.';
+
 const aviso = (store: JotaiStore, texto: string) =>
   showAppSnackBar(store, texto, { behavior: 'floating', durationMs: 4_000 });
 
@@ -69,14 +71,15 @@ export async function buscarCep(b: BuscaCep): Promise<void> {
     return;
   }
   const s = servicesOf(b.store);
-  const r = await new CepService({ baseUrl: s.env.get('KORVAN_CEP_API') ?? '', clock: s.platform.clock })
-    .consultarCep(digitos)
-    .catch(() => null);
+  const consulta = await new CepService({ baseUrl: s.env.get('KORVAN_CEP_API') ?? '', clock: s.platform.clock })
+    .buscar(digitos)
+    .catch(() => ({ kind: 'falha' }) as const);
   if (!b.montado.current || !b.atual()) return;
-  if (r === null) {
-    aviso(b.store, 'Não foi possível consultar o CEP.');
+  if (consulta.kind !== 'encontrado') {
+    aviso(b.store, consulta.kind === 'naoEncontrado' ? AVISO_CEP_NAO_ENCONTRADO : 'Não foi possível consultar o CEP.');
     return;
   }
+  const r = consulta.dados;
   if (r.logradouro !== '') b.escreverCampo('endereco', r.logradouro);
   if (r.bairro !== '') b.escreverCampo('bairro', r.bairro);
   if (r.complemento !== '') b.escreverCampo('complemento', r.complemento);

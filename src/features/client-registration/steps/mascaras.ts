@@ -34,9 +34,12 @@ export function mascaraData(digitos: string): string {
   return texto;
 }
 
+/** Digits as before; a letter (a CNPJ issued since July 2026) takes the CNPJ layout, upper-cased. */
 export function mascaraCpfCnpj(digitos: string): string {
-  const d = somenteDigitos(digitos).slice(0, 14);
-  if (d.length <= 11) {
+  const caracteres = digitos.toUpperCase().replace(/[^0-9A-Z]/g, '');
+  const alfanumerico = /[A-Z]/.test(caracteres);
+  const d = (alfanumerico ? caracteres : somenteDigitos(digitos)).slice(0, 14);
+  if (!alfanumerico && d.length <= 11) {
     let t = d.length > 3 ? inserir(d, 3, '.') : d;
     t = inserir(t, 7, '.');
     return inserir(t, 11, '-');

@@ -17,7 +17,7 @@ import type {
   CadastroNovoClienteReferenciaRow,
   CadastroNovoClienteWizardState,
 } from '../state/cadastro-novo-cliente-wizard-state';
-import { somenteDigitos } from '../state/documentos';
+import { chaveDocumento, somenteDigitos } from '../state/documentos';
 import { CadastroClienteXmlBuilder as X, type MapaCadastro } from './cadastro-cliente-xml-builder';
 import { montarRequisicaoCadastro } from './montar-requisicao-cadastro';
 import { type CadastroClienteEnvioResultado, ProcessaClienteZLMV1Response } from './processa-cliente-response';
@@ -28,7 +28,7 @@ export function camposClienteParaEnvio(s: CadastroNovoClienteWizardState, codigo
   const cnae = s.mesos.trim();
   const cep = somenteDigitos(s.cep);
   return {
-    cgcEnt: somenteDigitos(s.cpfCnpj),
+    cgcEnt: chaveDocumento(s.cpfCnpj),
     cliente: s.razaoSocial,
     fantasia: s.fantasia,
     ieEnt: s.ieIsento ? 'ISENTO' : s.ie,

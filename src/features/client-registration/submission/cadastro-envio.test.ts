@@ -1,6 +1,7 @@
 // The registration's send and its offline queue over loopback against the simulator, with the manual clock
 // driving every time-out and the sender's ticks.
 import { writeFileSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 
@@ -38,7 +39,21 @@ let documentos = 0;
 /** A wizard state of its own document, so the back office never holds it already. */
 function novoEstado(fantasia = 'Pão de Ouro'): CadastroNovoClienteWizardState {
   documentos++;
-  return estadoCompleto().copyWith({ cpfCnpj: `98${String(documentos).padStart(12, '0')}`, fantasia });
+  // As the wizard hands it over: not yet sending.
+  return estadoCompleto().copyWith({
+    cpfCnpj: `98${String(documentos).padStart(12, '0')}`,
+    fantasia,
+    isSubmitting: false,
+  });
+}
+
+/** A loopback port nobody listens on: bound, then closed. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -165,6 +180,16 @@ describe('enviarCadastro', () => {
     expect(await d.linhas()).toEqual([]);
   });
 
+  it('a double tap sends once: the second tap finds the send under way', async () => {
+    const d = await device();
+    const w = await wizardCom(d);
+    await Promise.all([enviar(d, w), enviar(d, w)]);
+    expect(d.envios()).toHaveLength(1);
+    expect(d.registrados(w.state)).toBe(1);
+    expect(w.calls.filter((c) => c === 'enviar agora?')).toHaveLength(1);
+    expect(await d.linhas()).toEqual([]);
+  });
+
   it('shows a refusal by its message and keeps the wizard and its draft', async () => {
     const d = await device();
     const state = novoEstado();
@@ -281,19 +306,32 @@ describe('enviarCadastro', () => {
     });
   });
 
-  it('a connection refused queues the registration (no HTTP answer)', async () => {
+  it.each([
+    ['a refused connection', () => closedPort().then((port) => `http://127.0.0.1:${port}/soap`)],
+    ['a host name that does not resolve', async () => 'http://back-office.korvan.invalid/soap'],
+  ])('%s never reached the back office: queued as not sent, sent at the next run, once', async (_, address) => {
     const d = await device();
     const w = await wizardCom(d);
-    const stopped = sim.env.SOAP_BASE_URL;
-    // The SOAP client is the app's; only its address changes to a port nobody listens on.
-    (d.services.soapClient as unknown as { baseUrl: string }).baseUrl = 'http://127.0.0.1:1/soap';
+    const soap = d.services.soapClient as unknown as { baseUrl: string };
+    const real = soap.baseUrl;
+    // The SOAP client is the app's; only its address changes, for this send alone.
+    soap.baseUrl = await address();
     try {
       await enviar(d, w);
     } finally {
-      (d.services.soapClient as unknown as { baseUrl: string }).baseUrl = stopped;
+      soap.baseUrl = real;
     }
     expect(w.calls.slice(-3)).toEqual(['Cadastro Salvo', '/clientes', 'liberar']);
-    expect(await d.linhas()).toMatchObject([{ status: 'PENDING', unconfirmedAt: expect.any(String) }]);
+    expect(await d.linhas()).toMatchObject([{ status: 'PENDING', unconfirmedAt: null }]);
+    expect(d.registrados(w.state)).toBe(0);
+    const sender = cadastroNovoClienteOfflineSyncProvider.of(d.store);
+    await d.clock.advance(20_000);
+    await until(() => !sender.isRunning && d.envios().length === 1, 'o envio da fila');
+    await until(async () => (await d.linhas())[0]?.status === 'SENT', 'a linha enviada');
+    await d.clock.advance(20_000);
+    await until(() => !sender.isRunning, 'a próxima rodada');
+    expect(d.envios()).toHaveLength(1);
+    expect(d.registrados(w.state)).toBe(1);
   });
 });
 
@@ -524,6 +562,25 @@ describe('CadastroNovoClienteOfflineSync', () => {
       expect(d.notificacoes().at(-1)?.title).toBe('Cliente enviado');
     },
   );
+
+  it('a run whose send is refused by the connection: ERROR, not unconfirmed; the next run sends it, once', async () => {
+    const d = await device();
+    const [state] = await enfileirar(d, 1);
+    const soap = d.services.soapClient as unknown as { baseUrl: string };
+    const real = soap.baseUrl;
+    soap.baseUrl = `http://127.0.0.1:${await closedPort()}/soap`;
+    try {
+      await tick(d);
+    } finally {
+      soap.baseUrl = real;
+    }
+    expect(await d.linhas()).toMatchObject([{ status: 'ERROR', retryCount: 1, unconfirmedAt: null }]);
+    await tick(d);
+    await tick(d);
+    expect(d.envios()).toHaveLength(1);
+    expect(d.registrados(state!)).toBe(1);
+    expect(await d.linhas()).toMatchObject([{ status: 'SENT' }]);
+  });
 
   it('a row whose JSON does not decode is not sent: ERROR "Dados do cadastro ilegíveis"', async () => {
     const d = await device();

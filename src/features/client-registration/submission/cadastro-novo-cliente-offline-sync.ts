@@ -5,7 +5,7 @@
  * every client accepted or refused.
  */
 import type { CredentialRecord } from '@/core/network/back-office-credentials';
-import { semRespostaHttp } from '@/core/network/soap-client';
+import { naoEnviado, semRespostaHttp } from '@/core/network/soap-client';
 import { namedLog } from '@/core/notifications/named-log';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import type { Result } from '@/kernel/result';
@@ -162,7 +162,8 @@ export class CadastroNovoClienteOfflineSync {
     } else {
       registrarFalhaEnvio(result.error);
       const texto = mensagemDaFalha(result.error);
-      if (semRespostaHttp(result.error)) await fila.registrarSemResposta(item.id, texto, item.retryCount + 1);
+      if (semRespostaHttp(result.error) && !naoEnviado(result.error))
+        await fila.registrarSemResposta(item.id, texto, item.retryCount + 1);
       else await fila.atualizarStatus(item.id, { lastError: texto, retryCount: item.retryCount + 1, status: 'ERROR' });
       this.log.warn(`Falha ao enviar cadastro offline id=${item.id}: ${texto}`);
     }

@@ -7,7 +7,7 @@
 import type { CredentialRecord } from '@/core/network/back-office-credentials';
 import { UnreadableReplyError } from '@/core/network/http-transport';
 import { cutForLog, maskTokens } from '@/core/network/network-log';
-import { HttpException, SoapException, semRespostaHttp } from '@/core/network/soap-client';
+import { HttpException, SoapException, naoEnviado, semRespostaHttp } from '@/core/network/soap-client';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { type Result, userMessage } from '@/kernel/result';
 
@@ -128,6 +128,8 @@ export class EnviarCadastroFlow {
   constructor(private readonly deps: EnvioCadastroDeps) {}
 
   async enviarCadastro(wizard: CadastroWizardPort): Promise<void> {
+    // A second tap before the disabled button is drawn: the registration is already on its way.
+    if (wizard.state.isSubmitting) return;
     if (!wizard.contatosReferenciasValidos()) {
       await wizard.mostrarDialogoCamposObrigatorios();
       return;
@@ -195,8 +197,9 @@ export class EnviarCadastroFlow {
     if (semRespostaHttp(result.error)) {
       try {
         // Sent without an answer: the back office may hold it, so the queue waits for a sync before resending.
+        // Never sent (refused, name not resolved): the queue sends it at its next run.
         await this.deps.inserirOffline(envio.campos, envio.codigoUnidade, envio.contatos, envio.referencias, {
-          semResposta: true,
+          semResposta: !naoEnviado(result.error),
         });
         await this.sair(wizard, async () => wizard.mostrarAvisoCadastroSalvo());
         return;

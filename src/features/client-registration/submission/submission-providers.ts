@@ -9,7 +9,7 @@ import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { CadastroClienteRascunhoStore } from '../state/cadastro-cliente-rascunho-store';
-import { documentosEquivalentes, somenteDigitos } from '../state/documentos';
+import { chaveDocumento, documentosEquivalentes } from '../state/documentos';
 import { CadastroClienteOfflineStore } from './cadastro-cliente-offline-store';
 import { CadastroClienteRemoteDatasource } from './cadastro-cliente-remote-datasource';
 import { CadastroNovoClienteOfflineSync } from './cadastro-novo-cliente-offline-sync';
@@ -72,7 +72,7 @@ export const enviarCadastroFlowProvider = new NotifierProvider('enviarCadastroFl
 async function clienteSincronizado(store: JotaiStore, documento: string): Promise<boolean | null> {
   const { dados } = servicesOf(store);
   if (!dados.isOpen) return null;
-  const digits = somenteDigitos(documento);
+  const digits = chaveDocumento(documento);
   if (digits === '') return false;
   // The check digits narrow the rows; equivalence (CPF written as 14 digits) is decided on the digits.
   const rows = await dados.database.select<{ CNPJCliente: string | null }>(

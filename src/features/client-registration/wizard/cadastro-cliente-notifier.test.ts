@@ -237,6 +237,21 @@ describe('draft autosave', () => {
     expect((await w.rascunhos.carregarEstado())?.apelido).toBe('P3');
   });
 
+  it('the pending write goes out at once when asked (the page hidden or closed), and only once', async () => {
+    const w = await wizard();
+    await w.notifier.gravarPendente();
+    expect(w.salvar).not.toHaveBeenCalled();
+    dadosCompletos(w.notifier);
+    w.notifier.atualizarEndereco({ endereco: 'RUA NOVA' });
+    await w.notifier.gravarPendente();
+    expect(w.salvar).toHaveBeenCalledTimes(1);
+    expect((await w.rascunhos.carregarEstado())?.endereco).toBe('RUA NOVA');
+    await w.platform.clock.advance(RASCUNHO_DEBOUNCE_MS * 2);
+    await w.notifier.gravarPendente();
+    await w.drain();
+    expect(w.salvar).toHaveBeenCalledTimes(1);
+  });
+
   it('"Próximo" within 400 ms of a change keeps the change: the wizard never restores its own draft', async () => {
     const w = await wizard();
     dadosCompletos(w.notifier);
@@ -309,6 +324,18 @@ describe('duplicates and leaving', () => {
     expect([cliente?.codigoCliente, w.notifier.state.buscaDuplicidadeEmAndamento]).toEqual([900_001, false]);
     expect(await w.notifier.verificarDocumento(w.tela)).toBe(false);
     expect(w.abertos).toEqual([`duplicado ${CPF_PREENCHIDO.padStart(14, '0')}`]);
+  });
+
+  it('an alphanumeric CNPJ typed in lower case finds the client stored upper-cased, and takes "Jurídica"', async () => {
+    const w = await wizard();
+    await insertSyncedRows(w.services.dados.database, 'tabcliente', [
+      { ...clienteCpfPreenchido(900_002), CNPJCliente: '12ABC34501DE35', tipoPessoaCliente: 'J' },
+    ]);
+    w.notifier.atualizarDadosCadastrais({ cpfCnpj: '12.abc.345/01de-35' });
+    expect(w.notifier.state.tipoPessoa).toBe('Jurídica');
+    expect((await w.notifier.buscarDuplicado())?.codigoCliente).toBe(900_002);
+    expect(await w.notifier.verificarDocumento(w.tela)).toBe(false);
+    expect(w.abertos).toEqual(['duplicado 12ABC34501DE35']);
   });
 
   it('a document no client holds finds none', async () => {
@@ -385,10 +412,11 @@ describe('the public CNPJ data', () => {
     });
   });
 
-  it('empty texts and a null reply leave the fields; unreadable characters never enter', async () => {
+  it('a null reply leaves the fields; a reply empties what it has empty but the phone; unreadable characters never enter', async () => {
     const w = await wizard();
     dadosCompletos(w.notifier, CNPJ, 'MINHA PADARIA');
     w.notifier.atualizarEndereco({ bairro: 'CENTRO' });
+    w.notifier.atualizarDadosComerciais({ telefoneComercial: '(11) 3333-4444' });
     sim.faults.set('cnpj', {
       action: { kind: 'status', status: 200, body: 'null', contentType: 'application/json' },
       times: 1,
@@ -415,7 +443,9 @@ describe('the public CNPJ data', () => {
     await w.notifier.aplicarDadosCnpjPublico();
     expect(w.notifier.state).toMatchObject({
       fantasia: 'DOCELAR',
-      razaoSocial: 'PADARIA LTDA',
+      razaoSocial: '',
+      bairro: '',
+      telefoneComercial: '(11) 3333-4444',
       cidade: 'CIDADE NENHUMA',
       uf: 'SP',
       codigoIbgeCidade: '',

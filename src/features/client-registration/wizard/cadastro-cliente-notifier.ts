@@ -20,10 +20,10 @@ import {
   CadastroNovoClienteWizardState,
   type CadastroNovoClienteWizardFields,
 } from '../state/cadastro-novo-cliente-wizard-state';
-import { documentosEquivalentes, formatarCpfCnpj, somenteDigitos } from '../state/documentos';
+import { chaveDocumento, documentosEquivalentes, formatarCpfCnpj, somenteDigitos } from '../state/documentos';
 import { aplicarFormatadores, formatadoresTextoLivre } from '../state/formatadores-texto';
 import { type DadosHolder, resolverCodigoIbge } from '../steps/cadastro-lookups';
-import { CnpjPublicoService, type DadosCnpjPublico } from '../steps/consultas-publicas';
+import { CnpjPublicoService, type ConsultaPublica, type DadosCnpjPublico } from '../steps/consultas-publicas';
 import { contatoParaEnvio, referenciaParaEnvio } from '../submission/cadastro-cliente-remote-datasource';
 import type { MapaCadastro } from '../submission/cadastro-cliente-xml-builder';
 import type { CadastroWizardPort } from '../submission/enviar-cadastro';
@@ -235,7 +235,7 @@ export class CadastroClienteNotifier {
     const changes: { -readonly [K in keyof CadastroNovoClienteWizardFields]?: CadastroNovoClienteWizardFields[K] } =
       semUndefined(dados);
     if (dados.cpfCnpj !== undefined) {
-      const n = somenteDigitos(dados.cpfCnpj).length;
+      const n = chaveDocumento(dados.cpfCnpj).length;
       if (n === 11) changes.tipoPessoa = 'Física';
       else if (n === 14) changes.tipoPessoa = 'Jurídica';
     }
@@ -293,42 +293,50 @@ export class CadastroClienteNotifier {
   }
 
   /**
-   * Fills step 0 and the address from the public register. Only non-empty
-   * texts are written, each through its field's filter; a reply that comes
-   * back after the document changed is dropped; and a changed city gets its
-   * IBGE code from the synced cities (empty when not found).
+   * Fills step 0 and the address from the public register. The reply is the
+   * company as registered: its names and address replace what was typed, an
+   * empty one included (a company without a trade name has none); only the
+   * phone is kept when the register has none. Each text goes through its
+   * field's filter; a reply that comes back after the document changed is
+   * dropped; and a changed city gets its IBGE code from the synced cities
+   * (empty when not found). The outcome tells the step what to say: null
+   * when nothing was asked or the reply was dropped.
    */
-  async aplicarDadosCnpjPublico(): Promise<void> {
+  async aplicarDadosCnpjPublico(): Promise<'preenchido' | 'naoEncontrado' | 'falha' | null> {
     const digits = somenteDigitos(this.state.cpfCnpj);
-    if (digits.length !== 14) return;
-    if (!(await this.deps.temInternet().catch(() => false))) return;
+    if (digits.length !== 14) return null;
+    if (!(await this.deps.temInternet().catch(() => false))) return null;
     this.publicar({ buscaCnpjEmAndamento: true });
-    let dados: DadosCnpjPublico | null;
+    let consulta: ConsultaPublica<DadosCnpjPublico>;
     try {
-      dados = await this.deps.cnpjPublico.consultarCnpjPublico(digits);
+      consulta = await this.deps.cnpjPublico.buscar(digits);
     } finally {
       this.publicar({ buscaCnpjEmAndamento: false });
     }
-    if (dados === null || somenteDigitos(this.state.cpfCnpj) !== digits) return;
+    if (somenteDigitos(this.state.cpfCnpj) !== digits) return null;
+    if (consulta.kind !== 'encontrado') return consulta.kind;
+    const dados = consulta.dados;
+    // A reply with nothing in it (a JSON null) tells nothing of the company: what was typed stays.
+    if (Object.values(dados).every((v) => v.trim() === '')) return 'naoEncontrado';
     const livre = (t: string) => aplicarFormatadores(t, formatadoresTextoLivre);
-    const campos: Partial<CadastroNovoClienteWizardFields> = {};
-    const por = <K extends keyof CadastroNovoClienteWizardFields>(campo: K, valor: string) => {
-      if (valor.trim() !== '') (campos as Record<string, string>)[campo] = valor;
+    const telefone = dados.telefone.replace(FORA_DO_XML, '').toUpperCase();
+    const campos: Partial<CadastroNovoClienteWizardFields> = {
+      razaoSocial: livre(dados.razaoSocial),
+      fantasia: livre(dados.fantasia),
+      cep: somenteDigitos(dados.cep),
+      endereco: livre(dados.logradouro),
+      numeroEndereco: livre(dados.numero),
+      bairro: livre(dados.bairro),
+      cidade: livre(dados.cidade),
+      uf: livre(dados.uf).trim(),
+      complemento: livre(dados.complemento),
+      ...(telefone.trim() !== '' ? { telefoneComercial: telefone } : {}),
     };
-    por('razaoSocial', livre(dados.razaoSocial));
-    por('fantasia', livre(dados.fantasia));
-    por('cep', somenteDigitos(dados.cep));
-    por('endereco', livre(dados.logradouro));
-    por('numeroEndereco', livre(dados.numero));
-    por('bairro', livre(dados.bairro));
-    por('cidade', livre(dados.cidade));
-    por('uf', livre(dados.uf).trim());
-    por('complemento', livre(dados.complemento));
-    por('telefoneComercial', dados.telefone.replace(FORA_DO_XML, '').toUpperCase());
     const antes = this.state;
     this.publicar(campos);
     await this.resolverIbgeSeMudou(antes);
     this.ativarRascunho();
+    return 'preenchido';
   }
 
   private async resolverIbgeSeMudou(antes: CadastroNovoClienteWizardState): Promise<void> {
@@ -417,8 +425,12 @@ export class CadastroClienteNotifier {
     this.timer = null;
   }
 
-  /** The pending write, now: what the timer would have written. */
-  private async gravarPendente(): Promise<void> {
+  /**
+   * The pending write, now: what the timer would have written. The screen
+   * calls it when the page is hidden or closed and when the wizard is left,
+   * where a timer would not outlive the page.
+   */
+  async gravarPendente(): Promise<void> {
     if (this.timer === null) return;
     this.cancelarTimer();
     await this.salvarRascunho();
@@ -443,7 +455,7 @@ export class CadastroClienteNotifier {
   /** The first client, in the client list's order, holding the typed document; none on any failure. */
   async buscarDuplicado(): Promise<Cliente | null> {
     const documento = this.state.cpfCnpj;
-    if (somenteDigitos(documento) === '') return null;
+    if (chaveDocumento(documento) === '') return null;
     this.publicar({ buscaDuplicidadeEmAndamento: true });
     try {
       if (!this.deps.dados.isOpen) return null;
@@ -474,7 +486,7 @@ export class CadastroClienteNotifier {
       if (tela.montado) await this.deps.dialogos().mostrarDialogoClienteDuplicado(tela, duplicado as ClienteDuplicado);
       return false;
     }
-    const digits = somenteDigitos(this.state.cpfCnpj);
+    const digits = chaveDocumento(this.state.cpfCnpj);
     if (digits !== '' && !this.rascunhoProprio) {
       const resumo = await this.deps.rascunhos.resumo().catch(() => null);
       if (resumo !== null && documentosEquivalentes(resumo.documentoDigits, digits)) {

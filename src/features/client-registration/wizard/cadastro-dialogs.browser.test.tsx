@@ -56,7 +56,19 @@ beforeAll(async () => {
 afterAll(() => root.unmount());
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
-const settle = () => new Promise((r) => setTimeout(r, 400));
+
+/** Until the open dialog's backdrop and paper have faded all the way in. */
+async function fadedIn(): Promise<void> {
+  await expect.poll(dialog).not.toBeNull();
+  const modal = dialog()!.closest<HTMLElement>('.MuiModal-root')!;
+  await Promise.all(modal.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
+}
+
+/** Until the host has taken every dialog down. */
+const closed = () => expect.poll(dialog).toBeNull();
+
+/** Two frames: what a tap would have opened has been rendered by then. */
+const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 const buttons = () => [...dialog()!.querySelectorAll('button')].map((b) => b.textContent);
 
 async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
@@ -64,7 +76,7 @@ async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> 
   await act(async () => {
     answer = show();
   });
-  await settle();
+  await fadedIn();
   return { answer };
 }
 
@@ -72,7 +84,9 @@ async function tapOutsideAndEscape() {
   const backdrop = document.querySelector<HTMLElement>('.MuiBackdrop-root')!;
   await act(async () => backdrop.click());
   await userEvent.keyboard('{Escape}');
-  await settle();
+  // A close, had either started one, would have run its fade by then.
+  await frames();
+  await fadedIn();
 }
 
 const BOTOES: Record<string, string[]> = {
@@ -127,7 +141,7 @@ describe('the wizard dialogs at 390 px', () => {
       'cadastro-concluido',
       () => mostrarDialogoCadastroConcluido(tela),
       'Concluído',
-      ['O Cliente foi cadastrado com sucesso e estará disponívelapós sincronização com seu banco de dados.'],
+      ['O Cliente foi cadastrado com sucesso e estará disponível após sincronização com seu banco de dados.'],
       'Voltar',
       undefined,
     ],
@@ -177,8 +191,7 @@ describe('the wizard dialogs at 390 px', () => {
       expect(dialog()).not.toBeNull();
       await page.getByRole('button', { name: press, exact: true }).click();
       expect(await shown).toBe(answer);
-      await settle();
-      expect(dialog()).toBeNull();
+      await closed();
     },
   );
 
@@ -194,7 +207,7 @@ describe('the wizard dialogs at 390 px', () => {
     ]);
     await page.getByRole('button', { name: 'Voltar' }).click();
     await answer;
-    await settle();
+    await closed();
   });
 
   it('"Enviando" has no button and stays until its opener closes it', async () => {
@@ -202,21 +215,21 @@ describe('the wizard dialogs at 390 px', () => {
     await act(async () => {
       fechar = mostrarDialogoEnviando(tela);
     });
-    await settle();
+    await fadedIn();
     expect(dialog()!.textContent).toBe('EnviandoAguarde enquanto enviamos o cadastro para o servidor');
     expect(dialog()!.querySelectorAll('button')).toHaveLength(0);
     await page.screenshot({ path: `${SCREENS}/cadastro-dialogo-enviando.png` });
     await tapOutsideAndEscape();
     expect(dialog()).not.toBeNull();
     await act(async () => fechar());
-    await settle();
-    expect(dialog()).toBeNull();
+    await closed();
   });
 
   it('"Cadastro Salvo" is a floating notice in bold', async () => {
     await act(async () => mostrarAvisoCadastroSalvo(tela));
     await expect.element(page.getByTestId('app-snack-bar')).toHaveTextContent('Cadastro Salvo');
-    await settle();
+    const aviso = document.querySelector<HTMLElement>('[data-testid="app-snack-bar"]')!;
+    await Promise.all(aviso.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
     const mensagem = document.querySelector('[data-testid="app-snack-bar"] .MuiSnackbarContent-message')!;
     expect(getComputedStyle(mensagem).fontWeight).toBe('700');
     await page.screenshot({ path: `${SCREENS}/cadastro-aviso-salvo.png` });
@@ -295,7 +308,7 @@ describe('the code pickers', () => {
 
   it('"sao" finds nothing, "são" (typed as SÃO) finds the city; spaces only list all; a row closes with its option', async () => {
     await page.getByTestId('cidade').click();
-    await settle();
+    await fadedIn();
     expect(dialog()!.querySelector('h2')!.textContent).toBe('Cidade');
     expect(rows()).toEqual(['CAMPINAS\nIBGE: 3509502', 'SÃO PAULO\nIBGE: 3550308', 'SEM CÓDIGO\nIBGE: ']);
     const busca = page.getByLabelText('Pesquisar por cidade...');
@@ -311,14 +324,13 @@ describe('the code pickers', () => {
     expect(rows()).toHaveLength(3);
     await page.screenshot({ path: `${SCREENS}/cadastro-picker-cidade.png` });
     await page.getByText('SÃO PAULO').click();
-    await settle();
-    expect(dialog()).toBeNull();
+    await closed();
     expect(valor('cidade')).toBe('SÃO PAULO');
   });
 
   it('the activity dialog matches names only and shows "Codigo: " only with a code; a tap outside closes it', async () => {
     await page.getByTestId('atividade').click();
-    await settle();
+    await fadedIn();
     expect(rows()).toEqual(['SUPERMERCADO\nCodigo: 10', 'PADARIA 24H']);
     await userEvent.type(page.getByLabelText('Pesquisar por ramo de atividade...'), '10');
     await expect.element(page.getByText('Nenhum resultado encontrado')).toBeVisible();
@@ -327,14 +339,13 @@ describe('the code pickers', () => {
     expect(rows()).toEqual(['PADARIA 24H']);
     const backdrop = document.querySelector<HTMLElement>('.MuiBackdrop-root')!;
     await act(async () => backdrop.click());
-    await settle();
-    expect(dialog()).toBeNull();
+    await closed();
     expect(valor('atividade')).toBe('77');
   });
 
   it('a disabled city field ignores taps and draws a grey arrow', async () => {
     await page.getByTestId('cidade-sem-uf').click({ force: true });
-    await settle();
+    await frames();
     expect(dialog()).toBeNull();
     const seta = getComputedStyle(document.querySelector('[data-testid="cidade-sem-uf-seta"]')!).color;
     const ativa = getComputedStyle(document.querySelector('[data-testid="cidade-seta"]')!).color;

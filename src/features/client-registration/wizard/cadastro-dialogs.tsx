@@ -177,7 +177,7 @@ export function mostrarDialogoCamposObrigatorios(tela: CadastroTela): Promise<vo
 
 export function mostrarDialogoCadastroConcluido(tela: CadastroTela): Promise<void> {
   return voltar(tela.store, 'dialogo-cadastro-concluido', ICONE_CHECK, 'Concluído', [
-    linha('O Cliente foi cadastrado com sucesso e estará disponívelapós sincronização com seu banco de dados. '),
+    linha('O Cliente foi cadastrado com sucesso e estará disponível após sincronização com seu banco de dados. '),
   ]);
 }
 

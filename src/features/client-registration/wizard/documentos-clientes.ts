@@ -2,11 +2,11 @@
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import type { DadosHolder } from '../steps/cadastro-lookups';
-import { somenteDigitos } from '../state/documentos';
+import { chaveDocumento } from '../state/documentos';
 
 /** Every digit form that `documentosEquivalentes` takes for the same document. */
 function formasEquivalentes(documento: string): Set<string> {
-  const d = somenteDigitos(documento);
+  const d = chaveDocumento(documento);
   const formas = new Set<string>();
   if (d === '') return formas;
   formas.add(d);
@@ -26,7 +26,7 @@ export async function clientesComDocumento(holder: DadosHolder, documento: strin
   for (const row of rows) {
     const stored = String(row.CNPJCliente);
     // Most rows are digits already; only a masked one pays for the clean-up.
-    if (formas.has(stored) || formas.has(somenteDigitos(stored))) codigos.push(Number(row.codigoCliente));
+    if (formas.has(stored) || formas.has(chaveDocumento(stored))) codigos.push(Number(row.codigoCliente));
   }
   return codigos;
 }

@@ -3,13 +3,29 @@ import { useEffect } from 'react';
 
 import { type CadastroClienteNotifier, cadastroClienteNotifierProvider } from './cadastro-cliente-notifier';
 
-/** The wizard's notifier for a screen: watched while the screen is mounted, released when it goes. */
+/**
+ * The wizard's notifier for a screen: watched while the screen is mounted,
+ * released when it goes. The draft's pending write goes out at once when the
+ * page is hidden or closed (a reload, a closed tab, another app in front) and
+ * when the screen goes: its timer would not outlive the page.
+ */
 export function useCadastroClienteNotifier(): CadastroClienteNotifier {
   const store = useStore();
   const notifier = cadastroClienteNotifierProvider.of(store);
   useEffect(() => {
     const watched = cadastroClienteNotifierProvider.watch(store);
-    return () => watched.release();
+    const gravar = () => void notifier.gravarPendente();
+    const aoMudarVisibilidade = () => {
+      if (document.visibilityState === 'hidden') gravar();
+    };
+    document.addEventListener('visibilitychange', aoMudarVisibilidade);
+    window.addEventListener('pagehide', gravar);
+    return () => {
+      document.removeEventListener('visibilitychange', aoMudarVisibilidade);
+      window.removeEventListener('pagehide', gravar);
+      gravar();
+      watched.release();
+    };
   }, [store, notifier]);
   return notifier;
 }
