@@ -11,6 +11,7 @@ import { newProductsProvider } from '@/features/catalogue/state/new-products-pro
 import { EditarPedidoParams } from '@/features/order/header/domain/editar-pedido-params';
 import { refreshItensPedidoProvider } from '@/features/order/model/state/item-refresh';
 import { pedidoDetalheProvider } from '@/features/order/header/state/pedido-detalhe-notifier';
+import { COMBO_BUFFER_INICIAL, comboBufferProvider, itensDoPedidoProvider } from '@/features/promotions';
 import type { PrecoEmbalagem, PrecoSkuEmbalagens } from '@/features/pricing/domain/pricing-v4-records';
 import type { ProdutoPulado } from '@/features/order/items/domain/batch-add-rules';
 import {
@@ -283,8 +284,13 @@ describe('removing a line from the product list', () => {
     const ids: number[] = [];
     for (const l of linhas) ids.push(await insertItemRow(c.local, { pedidoId: 1, quantidade: 1, ...l }));
     const item = new PedidoItem({ id: ids[remover]!, pedidoId: 1, ...linhas[remover]! });
+    // What the combo screens held before the removal: the order's lines and a pick in the buffer.
+    expect(await c.store.get(itensDoPedidoProvider(1))).toHaveLength(linhas.length);
+    comboBufferProvider.of(c.store).setValidacaoItem('K1', 'S1', true);
     await removerItemDoCatalogo(c.store, c.tela, c.nav, item);
     expect((await c.linhas()).map((l) => l.codigoProduto)).toEqual(restam);
+    expect((await c.store.get(itensDoPedidoProvider(1))).map((l) => l.codigoProduto)).toEqual(restam);
+    expect(comboBufferProvider.of(c.store).state).toBe(COMBO_BUFFER_INICIAL);
     expect(await c.pedido()).toEqual(pedido);
     expect(c.feitos).toEqual(['sucesso Item removido com sucesso!']);
   });

@@ -1,3 +1,4 @@
+import { COMBO_BUFFER_INICIAL, comboBufferProvider, itensDoPedidoProvider } from '@/features/promotions';
 import { describe, expect, it, vi } from 'vitest';
 
 import { PedidoItem, type PedidoItemInit } from '@/core/database/pedido-item';
@@ -177,8 +178,13 @@ describe('removing lines from the order, by every door', () => {
     async ({ porta, linhas, remover, restam, deleted }) => {
       const c = await setup(linhas);
       const antes = c.store.get(refreshItensPedidoProvider(1));
+      // What the combo screens held before: the order's lines and a pick in the buffer.
+      expect(await c.store.get(itensDoPedidoProvider(1))).toHaveLength(linhas.length);
+      comboBufferProvider.of(c.store).setValidacaoItem('K1', 'S1', true);
       await portas[porta]!(c, remover);
       expect(await c.linhasGravadas()).toEqual(restam);
+      expect((await c.store.get(itensDoPedidoProvider(1))).map((l) => l.codigoProduto)).toEqual(restam);
+      expect(comboBufferProvider.of(c.store).state).toBe(COMBO_BUFFER_INICIAL);
       const gravado = await c.pedidoGravado();
       const { deleted: marca, ...totais } = gravado!;
       expect(totais).toEqual(await c.somaDasLinhas());
