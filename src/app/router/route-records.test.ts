@@ -22,6 +22,13 @@ describe('databaseRouteRecordCheck', () => {
     const check = databaseRouteRecordCheck({ local: () => appDatabase.database, dados: () => (open ? dados : null) });
 
     expect(await Promise.all([check.pedido(7), check.pedido(8), check.pedido(9)])).toEqual([true, false, false]);
+    // Open orders marked deleted: emptied of its last line (still edited), deleted by the user, hidden with lines.
+    await local.execute(
+      `INSERT INTO tabpedido (id, codigoCliente, statusPedido, deleted, dataExclusao) VALUES
+         (10, 1, 'A', 1, NULL), (11, 1, 'A', 1, '2026-12-28T10:00:00'), (12, 1, 'A', 1, NULL)`,
+    );
+    await local.execute("INSERT INTO tabpedidoitem (id, pedidoId, codigoProduto) VALUES (120, 12, 'P1')");
+    expect(await Promise.all([check.pedido(10), check.pedido(11), check.pedido(12)])).toEqual([true, false, false]);
     expect(await Promise.all([check.pedidoItem(7, 70), check.pedidoItem(8, 70)])).toEqual([true, false]);
     expect(
       await Promise.all([check.cliente(12), check.cliente(13), check.produto('P1'), check.produto("P1' OR 1=1 --")]),

@@ -52,7 +52,15 @@ export function databaseRouteRecordCheck(sources: RouteRecordSources): RouteReco
     }
   };
   return {
-    pedido: async (id) => exists(await local(), 'SELECT 1 FROM tabpedido WHERE id = ? AND deleted = 0', [id]),
+    // An open order whose last line was removed is hidden from the lists but still the one being edited:
+    // its next line brings it back. A deleted one (it has its deletion date) or a hidden one with lines is not.
+    pedido: async (id) =>
+      exists(
+        await local(),
+        `SELECT 1 FROM tabpedido p WHERE p.id = ? AND (p.deleted = 0 OR (p.statusPedido = 'A' AND p.dataExclusao IS NULL
+           AND NOT EXISTS (SELECT 1 FROM tabpedidoitem i WHERE i.pedidoId = p.id)))`,
+        [id],
+      ),
     pedidoItem: async (pedidoId, itemId) =>
       exists(await local(), 'SELECT 1 FROM tabpedidoitem WHERE id = ? AND pedidoId = ?', [itemId, pedidoId]),
     produto: async (codigo) => exists(sources.dados(), 'SELECT 1 FROM tabproduto WHERE codigoProduto = ?', [codigo]),

@@ -29,6 +29,7 @@ export { OfertasProdutoList } from './items/editor/ui/ofertas-produto-list';
 export { adicionarItemPedidoUseCaseProvider } from './items/state/adicionar-item-pedido-use-case';
 export { comboDoPedido } from './items/state/combo-do-pedido';
 export { totaisItensPedidoProvider } from './items/state/item-providers';
+export { invalidarAposRemocao } from './items/state/remover-item-do-pedido';
 export { buscarComboDoProduto, restricaoVendaServiceProvider } from './items/state/restricao-providers';
 export { perguntarQuantidadeLote } from './items/ui/adicionar-varios-dialog';
 export { mostrarAviso } from './items/ui/aviso-dialog';

@@ -4,7 +4,7 @@ export type { EmbalagemProdutoV4Repository } from './data/embalagem-produto-v4-r
 export type { PricingV4ContextResolver } from './data/pricing-v4-context-resolver';
 export { comPilha, dataLocalTexto } from './data/pricing-v4-engine-impl';
 export type { PricingV4Engine } from './data/pricing-v4-engine-impl';
-export { arredondar, arredondar2Casas } from './domain/arredondar';
+export { arredondar, arredondar2Casas, valorTotalDaLinha } from './domain/arredondar';
 export { precificarEmbalagens } from './domain/calcular-preco-v4';
 export { CatalogPricingKey } from './domain/catalog-pricing-key';
 export { isPrecificacaoContextValido } from './domain/pricing-contexts';

@@ -76,14 +76,19 @@ function linhaDoPedidoPorId(linhas: readonly PedidoItem[], item: PedidoItem): Pe
  */
 export async function upsertPedidoItem(db: SqlExecutor, item: PedidoItem): Promise<PedidoItem> {
   if (item.pedidoId === null) throw new AppException('Pedido ID não pode ser nulo');
-  const linha = item.preencherUnidadeFrios();
+  // A code is one product however it is padded: " 1006" updates the line of "1006".
+  const linha = (
+    item.codigoProduto === null ? item : item.copyWith({ codigoProduto: produtoDe(item) })
+  ).preencherUnidadeFrios();
   const porId = linha.id === null ? null : await linhaPorId(db, linha.id);
   if (porId !== null && mesmaLinha(porId, linha)) return atualizarLinha(db, porId, linha);
   const row = await db.get<SqlRow>(
-    "SELECT * FROM tabpedidoitem WHERE pedidoId = ? AND codigoProduto = ? AND TRIM(COALESCE(codigoAuxiliarEmbalagem, '')) = ? ORDER BY id LIMIT 1",
+    "SELECT * FROM tabpedidoitem WHERE pedidoId = ? AND TRIM(codigoProduto) = ? AND TRIM(COALESCE(codigoAuxiliarEmbalagem, '')) = ? ORDER BY id LIMIT 1",
     [linha.pedidoId, linha.codigoProduto, (linha.codigoAuxiliarEmbalagem ?? '').trim()],
   );
-  if (row !== undefined) return atualizarLinha(db, PedidoItem.fromMap(row), linha);
+  if (row !== undefined) {
+    return atualizarLinha(db, PedidoItem.fromMap(row).copyWith({ codigoProduto: linha.codigoProduto }), linha);
+  }
   return inserirLinha(db, linha);
 }
 

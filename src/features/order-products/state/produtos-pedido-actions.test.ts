@@ -11,6 +11,9 @@ import { newProductsProvider } from '@/features/catalogue/state/new-products-pro
 import { EditarPedidoParams } from '@/features/order/header/domain/editar-pedido-params';
 import { refreshItensPedidoProvider } from '@/features/order/model/state/item-refresh';
 import { pedidoDetalheProvider } from '@/features/order/header/state/pedido-detalhe-notifier';
+import { adicionarItemPedidoUseCaseProvider } from '@/features/order';
+import { databaseRouteRecordCheck } from '@/app/router/route-records';
+import { COMBO_BUFFER_INICIAL, comboBufferProvider, itensDoPedidoProvider } from '@/features/promotions';
 import type { PrecoEmbalagem, PrecoSkuEmbalagens } from '@/features/pricing/domain/pricing-v4-records';
 import type { ProdutoPulado } from '@/features/order/items/domain/batch-add-rules';
 import {
@@ -283,10 +286,32 @@ describe('removing a line from the product list', () => {
     const ids: number[] = [];
     for (const l of linhas) ids.push(await insertItemRow(c.local, { pedidoId: 1, quantidade: 1, ...l }));
     const item = new PedidoItem({ id: ids[remover]!, pedidoId: 1, ...linhas[remover]! });
+    // What the combo screens held before the removal: the order's lines and a pick in the buffer.
+    expect(await c.store.get(itensDoPedidoProvider(1))).toHaveLength(linhas.length);
+    comboBufferProvider.of(c.store).setValidacaoItem('K1', 'S1', true);
     await removerItemDoCatalogo(c.store, c.tela, c.nav, item);
     expect((await c.linhas()).map((l) => l.codigoProduto)).toEqual(restam);
+    expect((await c.store.get(itensDoPedidoProvider(1))).map((l) => l.codigoProduto)).toEqual(restam);
+    expect(comboBufferProvider.of(c.store).state).toBe(COMBO_BUFFER_INICIAL);
     expect(await c.pedido()).toEqual(pedido);
     expect(c.feitos).toEqual(['sucesso Item removido com sucesso!']);
+  });
+
+  it('the order emptied of its last line stays open to its screens and the next line restores it', async () => {
+    const c = await setup();
+    await c.local.execute("UPDATE tabpedido SET statusPedido = 'A' WHERE id = 1");
+    const id = await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1005', quantidade: 1, valorTotal: 5 });
+    await removerItemDoCatalogo(c.store, c.tela, c.nav, new PedidoItem({ id, pedidoId: 1, codigoProduto: '1005' }));
+    expect((await c.pedido())?.deleted).toBe(1);
+    const rotas = databaseRouteRecordCheck({ local: () => Promise.resolve(c.local), dados: () => null });
+    expect(await rotas.pedido(1)).toBe(true);
+    const r = await c.store
+      .get(adicionarItemPedidoUseCaseProvider)
+      .adicionarItem(
+        new PedidoItem({ pedidoId: 1, codigoProduto: '1006', quantidade: 2, precoVenda: 3, valorTotal: 6 }),
+      );
+    expect(r.kind).toBe('success');
+    expect(await c.pedido()).toEqual({ deleted: 0, totalPedido: 6, totalItensPedido: 1 });
   });
 
   it('a failed removal says so and never tells success', async () => {

@@ -41,6 +41,7 @@ import {
   firstBatchItemNumber,
   itemDoProduto,
   toProdutoPulado,
+  invalidarAposRemocao,
 } from '@/features/order';
 import {
   type OfertaContexto,
@@ -328,7 +329,10 @@ export async function removerItemDoCatalogo(
     if (nav.mounted()) nav.snack(`Erro ao remover item: ${userMessage(error)}`, 'erro');
     return;
   }
-  if (pedidoId !== null) invalidarProvidersDoPedido(store, pedidoId);
+  if (pedidoId !== null) {
+    invalidarProvidersDoPedido(store, pedidoId);
+    invalidarAposRemocao(store, pedidoId);
+  }
   if (nav.mounted()) nav.snack('Item removido com sucesso!', 'sucesso');
 }
 

@@ -20,6 +20,15 @@ export function arredondar2Casas(x: number): number {
   return arredondar(2, x);
 }
 
+/**
+ * A line's total as the order stores and sums it: its quantity times its
+ * price, in cents with halves away from zero. Every screen that announces a
+ * line's total and every writer of a line take it from here.
+ */
+export function valorTotalDaLinha(quantidade: number, precoVenda: number): number {
+  return arredondar2Casas(quantidade * precoVenda);
+}
+
 /** A stored and a recomputed value that differ by at most this are the same value. */
 export const toleranciaEquivalencia = new Decimal('0.000001');
 

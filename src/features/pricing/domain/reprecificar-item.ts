@@ -4,7 +4,7 @@ import { Decimal } from 'decimal.js';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 
-import { arredondar2Casas, valoresEquivalentes } from './arredondar';
+import { arredondar2Casas, valorTotalDaLinha, valoresEquivalentes } from './arredondar';
 import type { PrecoEmbalagem, PrecoSkuEmbalagens } from './pricing-v4-records';
 
 export interface PrecoItemRecalculado {
@@ -39,7 +39,7 @@ export function reprecificarItem(item: PedidoItem, precos: PrecoSkuEmbalagens): 
   const pct = item.percentualDesconto ?? 0;
   const precoVenda = pct === 0 ? base : arredondar2Casas(base * (1 - pct / 100));
   const quantidade = item.quantidade ?? 1;
-  return { precoVenda, precoVendaOriginal: base, valorTotal: arredondar2Casas(precoVenda * quantidade) };
+  return { precoVenda, precoVendaOriginal: base, valorTotal: valorTotalDaLinha(quantidade, precoVenda) };
 }
 
 /** A line's new price: what it sells for, its base and percentage, and its total. */

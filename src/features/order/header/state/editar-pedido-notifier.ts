@@ -153,6 +153,7 @@ export class EditarPedidoNotifier {
   private inFlight: { id: number; promise: Promise<void> } | null = null;
   private pedidoAberto: Promise<void> = Promise.resolve();
   private marcarPedidoAberto: () => void = () => {};
+  private readonly esperasDoCabecalho = new Set<() => void>();
   private geracaoItens = 0;
   /** Products read for the items, by unit and code. */
   readonly cacheProdutos = new Map<string, Produto>();
@@ -182,10 +183,18 @@ export class EditarPedidoNotifier {
   publish(change: (s: CabecalhoPedidoState) => CabecalhoPedidoState): void {
     if (!this.live) return;
     this.store.set(this.stateAtom, change(this.state));
+    if (this.esperasDoCabecalho.size > 0 && !this.carregandoCabecalho) this.soltarEsperasDoCabecalho();
+  }
+
+  private soltarEsperasDoCabecalho(): void {
+    const esperas = [...this.esperasDoCabecalho];
+    this.esperasDoCabecalho.clear();
+    for (const fim of esperas) fim();
   }
 
   dispose(): void {
     this.live = false;
+    this.soltarEsperasDoCabecalho();
     if (this.rearmTimer !== null) this.deps.clock.clearTimer(this.rearmTimer);
     this.rearmTimer = null;
   }
@@ -240,6 +249,25 @@ export class EditarPedidoNotifier {
    */
   pedidoDaAbertura(): Promise<void> {
     return this.pedidoAberto;
+  }
+
+  /** Whether the header is still reading its order, its charges or its plans. */
+  get carregandoCabecalho(): boolean {
+    const s = this.state;
+    return s.isLoading || s.isLoadingTiposCobranca || s.isLoadingPlanos;
+  }
+
+  /**
+   * Settles once the opening's order is in the state and no load of the
+   * header (the order, its charges, its plans) is in flight: what the header
+   * chose for the order by then is what it holds. At once when nothing loads;
+   * also once the notifier is disposed.
+   */
+  async cabecalhoCarregado(): Promise<void> {
+    await this.pedidoAberto;
+    if (!this.live || !this.carregandoCabecalho) return;
+    // Watched through `publish`, not by subscribing: the state atom's last subscriber leaving disposes the notifier.
+    await new Promise<void>((resolve) => this.esperasDoCabecalho.add(resolve));
   }
 
   async aplicarNovoPedido(pedido: Pedido): Promise<void> {

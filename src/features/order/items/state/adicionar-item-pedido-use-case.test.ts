@@ -108,6 +108,26 @@ describe('adicionarItem on builder files: the checks in order', () => {
     });
   });
 
+  it.each([
+    { caso: 'a code padded after', armazenado: '1006', novo: '1006 ' },
+    { caso: 'a code padded before', armazenado: '1006', novo: ' 1006' },
+    { caso: 'a stored line whose code is padded', armazenado: ' 1006 ', novo: '1006' },
+  ])('at the limit of 3, $caso updates the line of the product', async ({ armazenado, novo }) => {
+    const c = await setup();
+    await c.fill(1, ['1005', '1007']);
+    await c.local.execute(
+      'INSERT INTO tabpedidoitem (pedidoId, item, codigoProduto, quantidade, valorTotal) VALUES (1, 3, ?, 1, 10)',
+      [armazenado],
+    );
+    const result = await c.add({ codigoProduto: novo, quantidade: 5, valorTotal: 50 });
+    expect(result.valueOrNull).toMatchObject({ codigoProduto: '1006', quantidade: 5 });
+    expect((await c.lines(1)).map((l) => [l.codigoProduto.trim(), l.quantidade])).toEqual([
+      ['1005', 1],
+      ['1007', 1],
+      ['1006', 5],
+    ]);
+  });
+
   it('below the limit a second packaging of a product is a line of its own', async () => {
     const c = await setup();
     await c.fill(1, ['1005']);

@@ -74,7 +74,12 @@ export class AdicionarItemPedidoUseCase {
    * of its own into an order that will hold those lines (a combo's save):
    * the item limit counts them, with no exemption for a product already held.
    */
-  async prepararItem(item: PedidoItem, contexto?: ContextoPreparo): Promise<Result<PedidoItem>> {
+  async prepararItem(recebido: PedidoItem, contexto?: ContextoPreparo): Promise<Result<PedidoItem>> {
+    // One form of the product code from here on: the limit, the derived fields and the save agree on it.
+    const item =
+      recebido.codigoProduto === null
+        ? recebido
+        : recebido.copyWith({ codigoProduto: aparado(recebido.codigoProduto) });
     const pedidoId = item.pedidoId;
     if (pedidoId === null || pedidoId < 1) return recusa('Pedido inválido');
     const lido = await this.pedidoService.getPedido(pedidoId);

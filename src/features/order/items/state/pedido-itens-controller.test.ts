@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { PedidoItem, type PedidoItemInit } from '@/core/database/pedido-item';
 
+import { createSyncedTables } from '../../../../../sim/dataset/synced-tables';
 import { FaultySqlDriver } from '../../../../../test/support/faulty-sql';
 import { insertOrders, ordersContext } from '../../../../../test/support/orders';
 import { ProdutosPedidoParams } from '@/features/catalogue/domain/produtos-pedido-params';
@@ -14,6 +15,7 @@ import {
   removerItemDoCatalogo,
 } from '@/features/order-products/state/produtos-pedido-actions';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { COMBO_BUFFER_INICIAL, comboBufferProvider, itensDoPedidoProvider } from '@/features/promotions';
 import { PedidoItensController, type PedidoItensUi, RECARGA_APOS_VOLTAR_MS } from './pedido-itens-controller';
 import { removerItemDoPedido } from './remover-item-do-pedido';
 
@@ -177,8 +179,13 @@ describe('removing lines from the order, by every door', () => {
     async ({ porta, linhas, remover, restam, deleted }) => {
       const c = await setup(linhas);
       const antes = c.store.get(refreshItensPedidoProvider(1));
+      // What the combo screens held before: the order's lines and a pick in the buffer.
+      expect(await c.store.get(itensDoPedidoProvider(1))).toHaveLength(linhas.length);
+      comboBufferProvider.of(c.store).setValidacaoItem('K1', 'S1', true);
       await portas[porta]!(c, remover);
       expect(await c.linhasGravadas()).toEqual(restam);
+      expect((await c.store.get(itensDoPedidoProvider(1))).map((l) => l.codigoProduto)).toEqual(restam);
+      expect(comboBufferProvider.of(c.store).state).toBe(COMBO_BUFFER_INICIAL);
       const gravado = await c.pedidoGravado();
       const { deleted: marca, ...totais } = gravado!;
       expect(totais).toEqual(await c.somaDasLinhas());
@@ -340,5 +347,104 @@ describe('coming back from a pushed screen', () => {
     await c.platform.clock.advance(RECARGA_APOS_VOLTAR_MS);
     await fluxo;
     expect(recarregar).not.toHaveBeenCalled();
+  });
+});
+
+/**
+ * A new order of client 12 without charge or plan, opened by the header as the
+ * edit screen opens it; the header's load picks the client's charge BK and
+ * its first plan 1 unless the synced tables leave it nothing to pick.
+ */
+async function aberturaDoCabecalho(cobrancas: readonly string[], planosDeBK: readonly string[]) {
+  const c = await ordersContext();
+  const unidade = { codigoUnidade: '99' };
+  await createSyncedTables(c.dados, {
+    tabunidade: [],
+    tabusuariounidade: [],
+    tabclienteendereco: [],
+    tabcobranca: cobrancas.map((codigoCobranca) => ({
+      ...unidade,
+      usaCobrancaFV: 'S',
+      nivelVendaCobranca: 2,
+      codigoCobranca,
+      nomeCobranca: codigoCobranca,
+    })),
+    tabplanopagamento: ['1', '3'].map((codigoPlanoPagamento) => ({
+      ...unidade,
+      usaPlanoFV: 'S',
+      codigoPlanoPagamento,
+      descricaoPlanoPagamento: `Plano ${codigoPlanoPagamento}`,
+      NumeroDiasPlanoPagamento: 0,
+      tipoPrazoPlanoPagamento: 'N',
+    })),
+    tabcobrancapagamento: planosDeBK.map((codigoPlanoPagamento) => ({ codigoCobranca: 'BK', codigoPlanoPagamento })),
+    tabclientecobranca: [],
+    tabclienteplanopagamento: [],
+    tabrestricaovenda: [],
+    tabrestricaoplanopagamento: [],
+    tabperfilusuario: [],
+    tabdescontorestricao3306: [],
+  });
+  await c.dados.execute(
+    "UPDATE tabcliente SET codigoCobrancaCliente = 'BK', codigoPlanoPagamentoCliente = '1' WHERE codigoCliente = 12",
+  );
+  await insertOrders(c.local, [
+    { id: 1, codigoPedidoRCA: 10, codigoCliente: 12, codigoRCA: 707, statusPedido: 'A', deleted: 0 },
+  ]);
+  const params = new EditarPedidoParams(12, 1, null, 1, null);
+  const notifier = editarPedidoProvider.of(c.store).of(params);
+  const avisos: string[] = [];
+  const abertos: string[] = [];
+  const controlador = () =>
+    new PedidoItensController(c.store, params, {
+      mounted: () => true,
+      confirmarRemocao: () => Promise.resolve(false),
+      confirmarRemocaoSelecionados: () => Promise.resolve(false),
+      avisar: (texto, tipo) => void avisos.push(`${tipo} ${texto}`),
+      abrir: (location) => (abertos.push(location.split('?')[0]!), new Promise(() => {})),
+    });
+  return { ...c, notifier, avisos, abertos, controlador };
+}
+
+describe('"Adicionar Item" while the header loads', () => {
+  it.each([
+    { caso: 'the header picks BK and plan 1', cobrancas: ['BK'], planos: ['1', '3'], aviso: null },
+    { caso: 'no charge to pick', cobrancas: [], planos: [], aviso: 'Cobrança e Plano de Pagamento' },
+  ])('a tap at every turn of the load decides on the loaded header: $caso', async ({ cobrancas, planos, aviso }) => {
+    const c = await aberturaDoCabecalho(cobrancas, planos);
+    // One tap of a fresh tab before the load, at every change of the header's state and after the load.
+    const toques: Promise<void>[] = [c.controlador().adicionarItens()];
+    const parar = c.store.sub(c.notifier.stateAtom, () => void toques.push(c.controlador().adicionarItens()));
+    const abertura = c.notifier.abrirOuCriarPedido();
+    toques.push(c.controlador().adicionarItens());
+    await abertura;
+    toques.push(c.controlador().adicionarItens());
+    parar();
+    // Each tap ends in a refusal or in the product screen, which stays open.
+    await expect.poll(() => c.avisos.length + c.abertos.length).toBe(toques.length);
+    expect(toques.length).toBeGreaterThan(10);
+    const s = c.notifier.state;
+    if (aviso === null) {
+      expect([s.pedido?.codigoCobrancaPedido, s.pedido?.codigoPlanoPagamentoPedido]).toEqual(['BK', '1']);
+      expect(c.avisos).toEqual([]);
+      expect(c.abertos).toEqual(Array(toques.length).fill('/produtos'));
+    } else {
+      const texto = `erro Por favor, selecione ${aviso} no cabeçalho do pedido antes de visualizar produtos.`;
+      expect(c.avisos).toEqual(Array(toques.length).fill(texto));
+      expect(c.abertos).toEqual([]);
+    }
+  });
+
+  it('a second tap while the first one waits does nothing; the button shows the wait', async () => {
+    const c = await aberturaDoCabecalho(['BK'], ['1']);
+    const tab = c.controlador();
+    const abertura = c.notifier.abrirOuCriarPedido();
+    const primeiro = tab.adicionarItens();
+    expect(c.store.get(tab.aguardandoCabecalhoAtom)).toBe(true);
+    await tab.adicionarItens();
+    await abertura;
+    await expect.poll(() => c.abertos).toEqual(['/produtos']);
+    expect(c.store.get(tab.aguardandoCabecalhoAtom)).toBe(false);
+    void primeiro;
   });
 });

@@ -85,6 +85,8 @@ export function rotaComboDoPedido(pedido: Pedido, codigoCombo: string): string {
 
 export class PedidoItensController {
   readonly selecaoAtom: PrimitiveAtom<SelecaoItens> = atom(SEM_SELECAO);
+  /** A tap on "Adicionar Item" waiting for the header's load. */
+  readonly aguardandoCabecalhoAtom: PrimitiveAtom<boolean> = atom(false);
 
   constructor(
     private readonly store: JotaiStore,
@@ -138,9 +140,24 @@ export class PedidoItensController {
 
   // ---- adding and opening
 
-  /** "Adicionar Item": the product screen once the header has its charge and plan. */
+  /**
+   * "Adicionar Item": the product screen once the header has its charge and
+   * plan. A tap while the header still loads waits for it (the button shows
+   * its progress meanwhile) and decides on what the header then holds.
+   */
   async adicionarItens(): Promise<void> {
-    const pedido = this.notifier.state.pedido;
+    if (this.store.get(this.aguardandoCabecalhoAtom)) return;
+    const notifier = this.notifier;
+    if (notifier.state.pedido === null || notifier.carregandoCabecalho) {
+      this.store.set(this.aguardandoCabecalhoAtom, true);
+      try {
+        await notifier.cabecalhoCarregado();
+      } finally {
+        this.store.set(this.aguardandoCabecalhoAtom, false);
+      }
+      if (!this.ui.mounted()) return;
+    }
+    const pedido = notifier.state.pedido;
     if (pedido === null || pedido.id === null) return;
     if (isPedidoCancelado(pedido)) return this.ui.avisar(MSG_PEDIDO_CANCELADO, 'aviso');
     const faltam = camposFaltandoParaProdutos(pedido);

@@ -9,6 +9,8 @@ import { type Result, errorText, failure, success, userMessage } from '@/kernel/
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
+import { comboBufferProvider, comboScreenData, itensDoPedidoProvider } from '@/features/promotions';
+
 import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { pedidoDetalheProvider } from '../../header/state/pedido-detalhe-notifier';
 import { itensPedidoProvider } from '../editor/state/editor-providers';
@@ -40,6 +42,12 @@ export const textoErroRemocao = (error: unknown): string => `Erro ao remover ite
 export function invalidarAposRemocao(store: JotaiStore, pedidoId: number): void {
   store.set(refreshItensPedidoProvider(pedidoId), (n) => n + 1);
   itensPedidoProvider.of(store).invalidarTodos();
+  // The combo screens read the order's lines through their own providers and keep picks in the buffer.
+  store.set(itensDoPedidoProvider(pedidoId));
+  for (const chave of comboScreenData.getParams()) {
+    if (chave.pedidoId === pedidoId) store.set(comboScreenData(chave));
+  }
+  comboBufferProvider.of(store).reset();
   void pedidoDetalheProvider
     .of(store)
     .existente(pedidoId)

@@ -132,6 +132,7 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
     });
   }, [store, props.params]);
   const selecao = useAtomValue(controller.selecaoAtom);
+  const aguardandoCabecalho = useAtomValue(controller.aguardandoCabecalhoAtom);
   const combos = useCombosDoPedido(s);
 
   useEffect(() => {
@@ -226,7 +227,8 @@ export function PedidoItensScreen(props: { params: EditarPedidoParams }) {
           })}
           <Button
             fullWidth
-            startIcon={<AddRounded />}
+            startIcon={aguardandoCabecalho ? <CircularProgress size={18} color="inherit" /> : <AddRounded />}
+            aria-busy={aguardandoCabecalho}
             onClick={() => void controller.adicionarItens()}
             sx={{
               borderRadius: '16px',

@@ -284,7 +284,7 @@ describe('offers', () => {
     expect([s.precoBase, s.baseNegociacao, s.precoVenda, s.desconto, s.precoMinimo]).toEqual([9, 9, 9, 0, 8.55]);
   });
 
-  it('the table-price offer rounds halves away from zero (2.68), the line total by the fixed-point text (2.67)', async () => {
+  it('the table-price offer rounds halves away from zero (2.68); a price within half a cent of it totals as the price stored', async () => {
     const e = await editorContext({
       tabelas: {
         tabtabelapreco: [
@@ -296,7 +296,7 @@ describe('offers', () => {
     const n = await e.abrir();
     expect([n.state.precoVenda, n.totalItem]).toEqual([2.68, 2.68]);
     n.alterarPreco(2.675);
-    expect([n.state.precoVenda, n.totalItem]).toEqual([2.675, 2.67]);
+    expect([n.state.precoVenda, n.totalItem]).toEqual([2.675, 2.68]);
   });
 
   it('a new winner after a quantity change restores the prices from before the offers, the plan price included', async () => {
@@ -466,5 +466,32 @@ describe('quantity and checks', () => {
     n.definirQuantidade(6);
     await n.ocioso();
     expect([n.state.toastMessage, n.state.desconto, n.state.precoVenda]).toEqual([QUANTIDADE_FORA_DA_POLITICA, 0, 10]);
+  });
+});
+
+describe('the line total', () => {
+  it.each([
+    // a price within half a cent of the base is stored as the base
+    { tabela: 48.39, digitado: 48.394, quantidade: 5, total: 241.95 },
+    { tabela: 39.44, digitado: 39.435, quantidade: 2, total: 78.88 },
+    { tabela: 10, digitado: 9.99, quantidade: 3, total: 29.97 },
+  ])('the editor announces the stored line total ($digitado × $quantidade)', async (caso) => {
+    const e = await editorContext({
+      tabelas: {
+        tabtabelapreco: [
+          { codigoProduto: 'P1', PrecoTabelaSemImposto1: caso.tabela, codigoRegiao: 1, percentualDescontoMaximo: 30 },
+        ],
+      },
+    });
+    const n = await e.abrir();
+    n.definirQuantidade(caso.quantidade);
+    await n.ocioso();
+    n.alterarPreco(caso.digitado);
+    const anunciado = n.totalItem;
+    const salvo = await n.gravarItemPedido(await n.validarEMontarItem());
+    const [linha] = await e.repo.itensDoPedido(e.pedidoId);
+    // What the DAV, the summary and re-pricing compute from the stored line.
+    const recalculado = Math.round(linha!.quantidade! * linha!.precoVenda! * 100) / 100;
+    expect([anunciado, salvo.valorTotal, linha!.valorTotal, recalculado]).toEqual(Array(4).fill(caso.total));
   });
 });

@@ -19,6 +19,7 @@ import { type Produto, type EmbalagemProduto, precoSemPrecificacao, rotuloEmbala
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import {
   arredondar,
+  valorTotalDaLinha,
   type PrecificacaoContext,
   isPrecificacaoContextValido,
   type PrecoEmbalagem,
@@ -720,8 +721,20 @@ export class ProdutoPedidoNotifier {
 
   // ---- figures
 
+  /**
+   * What the line stores as its price: the negotiation base when the typed
+   * price is that base to the cent and no discount is given, else the typed one.
+   */
+  get precoVendaDaLinha(): number {
+    const s = this.state;
+    const base = this.precoBaseEfetivo;
+    const original = (s.baseNegociacao ?? 0) > 0 ? s.baseNegociacao! : s.precoVenda > 0 ? s.precoVenda : base;
+    return s.desconto === 0 && Math.abs(s.precoVenda - original) < 0.005 ? original : s.precoVenda;
+  }
+
+  /** The line's stored total: shown here, saved with the line and summed by the order, one figure. */
   get totalItem(): number {
-    return arredondar2Fixo(this.state.quantidade * this.unidadesPorEmbalagem * this.state.precoVenda);
+    return valorTotalDaLinha(this.state.quantidade * this.unidadesPorEmbalagem, this.precoVendaDaLinha);
   }
 
   get percentualComissao(): number {
@@ -1195,7 +1208,7 @@ export class ProdutoPedidoNotifier {
     const comDesconto = pe !== null && pe.codigoDesconto561 > 0 && s.desconto > 0;
     const comAcrescimo = pe !== null && pe.codigoAcrescimo561 > 0;
     const original = (s.baseNegociacao ?? 0) > 0 ? s.baseNegociacao! : s.precoVenda > 0 ? s.precoVenda : base;
-    const venda = s.desconto === 0 && Math.abs(s.precoVenda - original) < 0.005 ? original : s.precoVenda;
+    const venda = this.precoVendaDaLinha;
     const unidadeVenda = p.unidadeVenda === null ? null : p.unidadeVenda.trim();
     const tipoEstoque = p.tipoEstoque ?? p.tipoEstoqueProduto;
     const frios = (tipoEstoque ?? '').toUpperCase() === 'FR' && (unidadeVenda ?? '') !== '';
