@@ -226,7 +226,6 @@ export function describeSqlSharedFileContract(name: string, makeContext: () => P
         'a local write transaction with a 2 s statement beside a joint read',
         async (a) => {
           const slow = await slowStatement(a, 2000);
-          let read: Promise<number> | null = null;
           let inserted!: () => void;
           const begun = new Promise<void>((r) => (inserted = r));
           const write = a.local.writeTransaction(async (tx) => {
@@ -236,7 +235,7 @@ export function describeSqlSharedFileContract(name: string, makeContext: () => P
             await tx.execute('UPDATE item SET valor = valor + 1 WHERE id = last_insert_rowid()');
           });
           await begun;
-          read = jointRead(a, countLines);
+          const read = jointRead(a, countLines);
           await write;
           // The read waited for the whole save.
           expect(await read).toBe(1);
