@@ -212,9 +212,10 @@ export function describeSqlSharedFileContract(name: string, makeContext: () => P
           const slow = await slowStatement(a, 2000);
           let write: Promise<void> | null = null;
           const seen = await jointRead(a, async (conn) => {
-            const long = slow(conn);
             write = save(a, 1);
-            await long;
+            // The save waits at the gate before the long statement starts.
+            await sleep(50);
+            await slow(conn);
             return countLines(conn);
           });
           await write;
@@ -231,6 +232,8 @@ export function describeSqlSharedFileContract(name: string, makeContext: () => P
           const write = a.local.writeTransaction(async (tx) => {
             await tx.execute('INSERT INTO item (pedido, valor) VALUES (?, ?)', [1, 1]);
             inserted();
+            // The joint read waits at the gate before the long statement starts.
+            await sleep(50);
             await slow(tx);
             await tx.execute('UPDATE item SET valor = valor + 1 WHERE id = last_insert_rowid()');
           });
