@@ -1,27 +1,46 @@
 /**
  * A connection as a gate sees it: whether it is inside a span the caller
- * holds across awaits (a transaction, a held connection), and how long that
- * span has sent nothing.
+ * holds across awaits (a transaction, a held connection), and whether that
+ * span is getting anywhere.
  */
 export interface GateHolder {
-  /** Milliseconds since the holder's open span last ran a statement; null outside such a span. */
-  spanQuietMs(): number | null;
+  /**
+   * Null outside such a span. Otherwise `moves`, a count of the holder's own
+   * that changes whenever a statement of the span starts or ends, and `busy`,
+   * true while one of its requests is under way (running, or waiting for a gate).
+   */
+  spanProgress(): SpanProgress | null;
+}
+
+export interface SpanProgress {
+  readonly moves: number;
+  readonly busy: boolean;
 }
 
 /**
- * A gate held by a caller's span that has run nothing for this long while
- * another connection waits: the caller is taken to be awaiting that other
- * connection inside its span, which would never end. Far above the longest
- * hold measured (tens of milliseconds), far below a stalled screen.
+ * A span that has sent nothing and run nothing for this long, while its caller's
+ * side kept answering, is taken to be awaiting the very waiter its gate holds
+ * back: nested use, refused. Only time the caller could have sent something
+ * counts: a statement under way, and a page (or event loop) busy with its own
+ * work, add nothing; a span awaiting a timer of a few seconds is waited for.
  */
-export const GATE_QUIET_SPAN_MS = 750;
+export const NESTED_USE_QUIET_MS = 5000;
+/** How often a gate with waiters looks at its holder; each look counts at most this much quiet. */
+export const GATE_WATCH_TICK_MS = 250;
 
 interface Waiter {
   readonly holder: GateHolder;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
-  timer: ReturnType<typeof setTimeout> | null;
+  /** Who held the gate when this waiter came, and how far its span had got. */
+  readonly cameUnder: GateHolder | null;
+  readonly cameAtMoves: number | null;
 }
+
+/** Resolves once the side that drives the spans (the page, the event loop) has had a turn to answer. */
+export type CallerProbe = () => Promise<void>;
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Orders every use of one database file by the connections of one process:
@@ -34,11 +53,13 @@ export class FileGate {
   private holder: GateHolder | null = null;
   private depth = 0;
   private readonly waiting: Waiter[] = [];
+  private watching = false;
 
   constructor(
     readonly path: string,
     private readonly nestedUse: (path: string) => Error,
     private readonly onIdle: (gate: FileGate) => void,
+    private readonly probe: CallerProbe,
   ) {}
 
   /** Null when taken at once (free, or already this holder's); otherwise the wait. */
@@ -48,10 +69,11 @@ export class FileGate {
       this.depth++;
       return null;
     }
+    const cameUnder = this.holder;
+    const cameAtMoves = cameUnder.spanProgress()?.moves ?? null;
     return new Promise<void>((resolve, reject) => {
-      const waiter: Waiter = { holder, resolve, reject, timer: null };
-      this.waiting.push(waiter);
-      this.watch(waiter);
+      this.waiting.push({ holder, resolve, reject, cameUnder, cameAtMoves });
+      if (!this.watching) void this.watch();
     });
   }
 
@@ -65,7 +87,6 @@ export class FileGate {
       this.onIdle(this);
       return;
     }
-    if (next.timer !== null) clearTimeout(next.timer);
     this.holder = next.holder;
     this.depth = 1;
     next.resolve();
@@ -77,7 +98,6 @@ export class FileGate {
       const w = this.waiting[i]!;
       if (w.holder !== holder) continue;
       this.waiting.splice(i, 1);
-      if (w.timer !== null) clearTimeout(w.timer);
       w.reject(error);
     }
     if (this.holder === holder) {
@@ -87,25 +107,58 @@ export class FileGate {
   }
 
   /**
-   * A holder inside a quiet span cannot be told from one whose caller awaits
-   * this very waiter: after a short quiet the waiter is refused rather than
-   * left hanging.
+   * A holder whose span stands still cannot be told from one whose caller
+   * awaits a waiter of this gate. Quiet is counted a tick at a time, and only
+   * across ticks in which the caller's side answered the probe and the span
+   * neither moved nor had a request under way; once it reaches
+   * `NESTED_USE_QUIET_MS` the waiters that came after the span's last move
+   * (the ones its caller can be awaiting) are refused, or, if none did, all
+   * of them, so that nothing hangs.
    */
-  private watch(waiter: Waiter): void {
-    const quiet = this.holder?.spanQuietMs() ?? null;
-    if (quiet !== null && quiet >= GATE_QUIET_SPAN_MS) {
-      const at = this.waiting.indexOf(waiter);
-      if (at >= 0) this.waiting.splice(at, 1);
-      waiter.reject(this.nestedUse(this.path));
-      return;
+  private async watch(): Promise<void> {
+    this.watching = true;
+    let quiet = 0;
+    let seen: { holder: GateHolder; moves: number } | null = null;
+    try {
+      while (this.waiting.length > 0) {
+        await sleep(GATE_WATCH_TICK_MS);
+        let mark = this.stillMark();
+        if (mark !== null) {
+          await this.probe();
+          const after = this.stillMark();
+          mark = after !== null && after.holder === mark.holder && after.moves === mark.moves ? after : null;
+        }
+        if (mark !== null && seen !== null && mark.holder === seen.holder && mark.moves === seen.moves) {
+          quiet += GATE_WATCH_TICK_MS;
+        } else {
+          quiet = 0;
+        }
+        seen = mark;
+        if (mark !== null && quiet >= NESTED_USE_QUIET_MS) {
+          this.refuseNested(mark.holder, mark.moves);
+          quiet = 0;
+        }
+      }
+    } finally {
+      this.watching = false;
     }
-    waiter.timer = setTimeout(
-      () => {
-        waiter.timer = null;
-        if (this.waiting.includes(waiter)) this.watch(waiter);
-      },
-      GATE_QUIET_SPAN_MS - (quiet ?? 0),
-    );
+  }
+
+  /** The holder and its span's count, when it holds this gate in a span with nothing under way. */
+  private stillMark(): { holder: GateHolder; moves: number } | null {
+    const holder = this.holder;
+    const progress = holder?.spanProgress() ?? null;
+    if (holder === null || progress === null || progress.busy) return null;
+    return { holder, moves: progress.moves };
+  }
+
+  private refuseNested(holder: GateHolder, moves: number): void {
+    const after = this.waiting.filter((w) => w.cameUnder === holder && w.cameAtMoves === moves);
+    const refused = after.length > 0 ? after : [...this.waiting];
+    for (const w of refused) {
+      this.waiting.splice(this.waiting.indexOf(w), 1);
+      w.reject(this.nestedUse(this.path));
+    }
   }
 }
 
@@ -113,14 +166,23 @@ export class FileGate {
 export class FileGates {
   private readonly gates = new Map<string, FileGate>();
 
-  constructor(private readonly nestedUse: (path: string) => Error) {}
+  constructor(
+    private readonly nestedUse: (path: string) => Error,
+    /** In a worker, a round trip to the page; where the spans' callers share the thread, a turn of it. */
+    private readonly probe: CallerProbe = () => Promise.resolve(),
+  ) {}
 
   of(path: string): FileGate {
     let gate = this.gates.get(path);
     if (gate === undefined) {
-      gate = new FileGate(path, this.nestedUse, (idle) => {
-        if (this.gates.get(idle.path) === idle) this.gates.delete(idle.path);
-      });
+      gate = new FileGate(
+        path,
+        this.nestedUse,
+        (idle) => {
+          if (this.gates.get(idle.path) === idle) this.gates.delete(idle.path);
+        },
+        this.probe,
+      );
       this.gates.set(path, gate);
     }
     return gate;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { GATE_WATCH_TICK_MS, NESTED_USE_QUIET_MS, nestedUseMessage } from '../common/file-gate';
 import type { FileSystem } from '../ports/file-system';
-import type { SqlDatabase, SqlDriver, SqlExclusiveConnection, SqlOpenOptions } from '../ports/sql-driver';
+import type { SqlDatabase, SqlDriver, SqlExclusiveConnection, SqlExecutor, SqlOpenOptions } from '../ports/sql-driver';
 
 export interface SqlSharedFileContext {
   readonly driver: SqlDriver;
@@ -27,6 +28,17 @@ const SYNCED_OPTIONS: SqlOpenOptions = { ...LOCAL_OPTIONS, exclusiveLocking: tru
 const ALIAS = 'local_db';
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** The page (or Node's event loop) kept from everything else, as a heavy render or a long script would. */
+function busy(ms: number): void {
+  const end = performance.now() + ms;
+  while (performance.now() < end) {
+    // Nothing: the thread is simply not free.
+  }
+}
+
+const COUNT_TO =
+  'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) SELECT count(*) AS c FROM n';
 
 interface Account {
   readonly ctx: SqlSharedFileContext;
@@ -82,6 +94,15 @@ export function describeSqlSharedFileContract(name: string, makeContext: () => P
           await conn.detach(ALIAS);
         }
       });
+    }
+
+    /** One statement that keeps SQLite busy for about `ms` on this machine now, sized by a timed run. */
+    async function slowStatement(a: Account, ms: number): Promise<(on: SqlExecutor) => Promise<unknown>> {
+      const probe = 300_000;
+      const started = performance.now();
+      await a.local.get(COUNT_TO, [probe]);
+      const steps = Math.ceil((probe * ms) / Math.max(1, performance.now() - started));
+      return (on) => on.get(COUNT_TO, [steps]);
     }
 
     const countLines = (conn: SqlExclusiveConnection): Promise<number> =>
@@ -183,6 +204,133 @@ export function describeSqlSharedFileContract(name: string, makeContext: () => P
       }
     });
 
+    // A span that stands still only while its caller really awaits another connection of its file.
+    const waitedFor: [string, (a: Account) => Promise<number>][] = [
+      [
+        'a joint read of one 2 s statement beside a line save',
+        async (a) => {
+          const slow = await slowStatement(a, 2000);
+          let write: Promise<void> | null = null;
+          const seen = await jointRead(a, async (conn) => {
+            write = save(a, 1);
+            // The save waits at the gate before the long statement starts.
+            await sleep(50);
+            await slow(conn);
+            return countLines(conn);
+          });
+          await write;
+          expect(seen).toBe(0);
+          return 1;
+        },
+      ],
+      [
+        'a local write transaction with a 2 s statement beside a joint read',
+        async (a) => {
+          const slow = await slowStatement(a, 2000);
+          let inserted!: () => void;
+          const begun = new Promise<void>((r) => (inserted = r));
+          const write = a.local.writeTransaction(async (tx) => {
+            await tx.execute('INSERT INTO item (pedido, valor) VALUES (?, ?)', [1, 1]);
+            inserted();
+            // The joint read waits at the gate before the long statement starts.
+            await sleep(50);
+            await slow(tx);
+            await tx.execute('UPDATE item SET valor = valor + 1 WHERE id = last_insert_rowid()');
+          });
+          await begun;
+          const read = jointRead(a, countLines);
+          await write;
+          // The read waited for the whole save.
+          expect(await read).toBe(1);
+          return 1;
+        },
+      ],
+      [
+        'the page busy for 1.5 s inside a joint read beside a save',
+        async (a) => {
+          let write: Promise<void> | null = null;
+          const seen = await jointRead(a, async (conn) => {
+            write = save(a, 1);
+            const before = await countLines(conn);
+            busy(1500);
+            expect(await countLines(conn)).toBe(before);
+            return before;
+          });
+          await write;
+          expect(seen).toBe(0);
+          return 1;
+        },
+      ],
+      [
+        'a joint read quiet for 3 s between two statements beside a save',
+        async (a) => {
+          let write: Promise<void> | null = null;
+          const seen = await jointRead(a, async (conn) => {
+            write = save(a, 2);
+            await countLines(conn);
+            await sleep(3000);
+            return countLines(conn);
+          });
+          await write;
+          expect(seen).toBe(0);
+          return 1;
+        },
+      ],
+      [
+        'three quick taps saved while a screen loads through a joint read',
+        async (a) => {
+          const slow = await slowStatement(a, 1000);
+          let taps: Promise<void>[] = [];
+          await jointRead(a, async (conn) => {
+            const loading = slow(conn);
+            taps = [save(a, 1), save(a, 1), save(a, 1)];
+            await loading;
+            return countLines(conn);
+          });
+          await Promise.all(taps);
+          expect(await jointRead(a, countLines)).toBe(3);
+          return 3;
+        },
+      ],
+      [
+        'a truly nested use: a local transaction awaiting a joint read of the same file',
+        async (a) => {
+          const started = performance.now();
+          const nested = await a.local
+            .writeTransaction(async (tx) => {
+              await tx.execute('INSERT INTO item (pedido, valor) VALUES (?, ?)', [1, 1]);
+              return jointRead(a, countLines);
+            })
+            .then(
+              () => null,
+              (error: unknown) => error,
+            );
+          const took = performance.now() - started;
+          expect(nested).toMatchObject({ code: 'NESTED_USE', message: nestedUseMessage(a.localPath) });
+          // Refused once the span has stood still for the stated quiet, never earlier, and never left hanging.
+          expect(took).toBeGreaterThanOrEqual(NESTED_USE_QUIET_MS);
+          expect(took).toBeLessThan(NESTED_USE_QUIET_MS * 3 + GATE_WATCH_TICK_MS);
+          // The refused transaction rolled back; the file goes on.
+          await save(a, 1);
+          return 1;
+        },
+      ],
+    ];
+
+    it.each(waitedFor)(
+      '%s: every line saved, every read answered, both files sound',
+      async (_, run) => {
+        const a = await account();
+        try {
+          const lines = await run(a);
+          await expectWhole(a, lines);
+        } finally {
+          await closeAll(a);
+        }
+      },
+      60_000,
+    );
+
     it('runs an account never synced on its local file alone', async () => {
       const a = await account(false);
       try {
@@ -242,7 +390,7 @@ export function describeSqlSharedFileContract(name: string, makeContext: () => P
       } finally {
         await closeAll(a);
       }
-    });
+    }, 60_000);
 
     it('keeps the local file and its committed rows when the engine stops in the middle of a save', async (t) => {
       const a = await account();

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { AsyncQueue } from '../common/async-queue';
-import { FileGates, type GateHolder, nestedUseMessage } from '../common/file-gate';
+import { FileGates, type GateHolder, nestedUseMessage, type SpanProgress } from '../common/file-gate';
 import {
   assertSqlIdentifier,
   type ExecuteResult,
@@ -220,13 +220,22 @@ class StatementRunner implements SqlExecutor {
   }
 }
 
+/** What a connection's gates see of the span its caller holds open. */
+class SpanActivity {
+  /** Moves at every statement of a span; a statement runs at once, so one step per statement is enough. */
+  moves = 0;
+  /** Requests of the span waiting for a gate. */
+  waits = 0;
+}
+
 /** Statements of an open transaction; usable only while its callback runs. */
 class NodeTransaction implements SqlTransaction {
   active = true;
-  /** When the caller last ran a statement in it (performance.now()). */
-  lastUse = performance.now();
 
-  constructor(private readonly runner: StatementRunner) {}
+  constructor(
+    private readonly runner: StatementRunner,
+    protected readonly activity: SpanActivity,
+  ) {}
 
   protected ensureActive(): void {
     this.guard();
@@ -236,7 +245,7 @@ class NodeTransaction implements SqlTransaction {
     if (!this.active) {
       throw new SqlError('A transação já terminou.', 'TRANSACTION_ENDED', undefined);
     }
-    this.lastUse = performance.now();
+    this.activity.moves++;
   }
 
   execute(sql: string, params?: SqlParams): Promise<ExecuteResult> {
@@ -272,8 +281,9 @@ class NodeExclusiveConnection extends NodeTransaction implements SqlExclusiveCon
   constructor(
     private readonly lent: StatementRunner,
     private readonly holder: GateHolder,
+    activity: SpanActivity,
   ) {
-    super(lent);
+    super(lent, activity);
   }
 
   async attach(path: string, alias: string): Promise<void> {
@@ -281,7 +291,15 @@ class NodeExclusiveConnection extends NodeTransaction implements SqlExclusiveCon
     assertSqlIdentifier(alias);
     const gate = fileGates.of(path);
     const wait = gate.take(this.holder);
-    if (wait !== null) await wait;
+    if (wait !== null) {
+      this.activity.waits++;
+      try {
+        await wait;
+      } finally {
+        this.activity.waits--;
+        this.activity.moves++;
+      }
+    }
     try {
       this.ensureActive();
       this.lent.attachSync(path, alias);
@@ -325,6 +343,7 @@ export class NodeSqlDatabase implements SqlDatabase, GateHolder {
   private closed = false;
   /** The transaction or hold a caller keeps open across awaits, if any. */
   private span: NodeTransaction | null = null;
+  private readonly activity = new SpanActivity();
   /** Attached outside any hold: alias to path; every task then takes that file's gate too. */
   private readonly attached = new Map<string, string>();
 
@@ -344,8 +363,8 @@ export class NodeSqlDatabase implements SqlDatabase, GateHolder {
     return this.connection;
   }
 
-  spanQuietMs(): number | null {
-    return this.span === null ? null : performance.now() - this.span.lastUse;
+  spanProgress(): SpanProgress | null {
+    return this.span === null ? null : { moves: this.activity.moves, busy: this.activity.waits > 0 };
   }
 
   private enqueue<T>(task: () => T | Promise<T>): Promise<T> {
@@ -388,8 +407,9 @@ export class NodeSqlDatabase implements SqlDatabase, GateHolder {
   writeTransaction<T>(cb: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
       this.runner.scriptSync('BEGIN IMMEDIATE');
-      const tx = new NodeTransaction(this.runner);
+      const tx = new NodeTransaction(this.runner, this.activity);
       this.span = tx;
+      this.activity.moves++;
       try {
         const result = await cb(tx);
         tx.active = false;
@@ -408,8 +428,9 @@ export class NodeSqlDatabase implements SqlDatabase, GateHolder {
 
   exclusive<T>(cb: (conn: SqlExclusiveConnection) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
-      const conn = new NodeExclusiveConnection(this.runner, this);
+      const conn = new NodeExclusiveConnection(this.runner, this, this.activity);
       this.span = conn;
+      this.activity.moves++;
       try {
         return await cb(conn);
       } finally {

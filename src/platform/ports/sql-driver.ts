@@ -12,8 +12,11 @@
  * connection takes it per statement and for a whole transaction; one that
  * attached the file, from ATTACH to DETACH (or the end of its `exclusive`
  * block). A caller that holds a file and then awaits another connection's use
- * of it would wait for itself: that use fails with code NESTED_USE. In the
- * browser an attached file that has a connection of its own is read only.
+ * of it would wait for itself: that use fails with code NESTED_USE, once the
+ * holder's span has run nothing for 5 s while its caller was free to send
+ * (a statement of any length, or a page busy with its own work, is waited
+ * for). In the browser an attached file that has a connection of its own is
+ * read only.
  *
  * Values: JavaScript has one number type, so an INTEGER 7 and a REAL 7.0 both
  * arrive as `7`. Where the stored type matters, ask SQLite with `typeof(col)`.

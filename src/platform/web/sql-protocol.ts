@@ -109,3 +109,15 @@ export type SqlReply =
   | { readonly id: number; readonly ok: false; readonly error: SqlWireError }
   /** Sent once when the worker is ready, or could not start (no OPFS, no isolation). */
   | { readonly id: 0; readonly ok: boolean; readonly ready: true; readonly error?: SqlWireError };
+
+/**
+ * Outside the requests and their replies: the worker asks whether the page is
+ * free to answer (a gate telling a span that stands still from a page busy
+ * with its own work), and the page answers as soon as it gets the message.
+ */
+export interface SqlPing {
+  readonly ping: number;
+}
+export interface SqlPong {
+  readonly pong: number;
+}

@@ -4,11 +4,20 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { AsyncQueue } from '../common/async-queue';
-import { FileGates, type GateHolder, nestedUseMessage } from '../common/file-gate';
+import { FileGates, type GateHolder, nestedUseMessage, type SpanProgress } from '../common/file-gate';
 import { parentPath } from '../common/path';
 import { assertSqlIdentifier, type SqlOpenOptions, type SqlParams } from '../ports/sql-driver';
 import { databaseFolderLockName } from './database-folder-lock';
-import type { BatchGroup, RowSet, SqlReply, SqlReplyValue, SqlRequest, SqlWireError } from './sql-protocol';
+import type {
+  BatchGroup,
+  RowSet,
+  SqlPing,
+  SqlPong,
+  SqlReply,
+  SqlReplyValue,
+  SqlRequest,
+  SqlWireError,
+} from './sql-protocol';
 import { SqliteStepError, WasmCodec } from './wasm-statement';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -51,8 +60,6 @@ class WorkerError extends Error {
 interface OpenTransaction {
   readonly id: number;
   readonly finish: (commit: boolean) => Promise<void>;
-  /** When the page last sent a statement for it (performance.now()). */
-  lastUse: number;
 }
 
 /**
@@ -61,7 +68,22 @@ interface OpenTransaction {
  * spin in SQLite's busy wait, or, where the handle is not exclusive, take a
  * live transaction's journal for a hot one and roll it back under its owner.
  */
-const gates = new FileGates((path) => new WorkerError(nestedUseMessage(path), 'NESTED_USE'));
+const gates = new FileGates((path) => new WorkerError(nestedUseMessage(path), 'NESTED_USE'), pingPage);
+
+let nextPing = 1;
+const pings = new Map<number, () => void>();
+
+/**
+ * The page drives every span: a page busy with its own work answers late,
+ * and a gate counts no quiet against a span until it has answered.
+ */
+function pingPage(): Promise<void> {
+  const ping = nextPing++;
+  return new Promise<void>((answered) => {
+    pings.set(ping, answered);
+    scope.postMessage({ ping } satisfies SqlPing);
+  });
+}
 
 class Connection implements GateHolder {
   readonly queue = new AsyncQueue();
@@ -70,6 +92,10 @@ class Connection implements GateHolder {
   /** Attached files by alias; `held`: attached inside a hold, whose end detaches it. */
   readonly attachments = new Map<string, { readonly path: string; readonly held: boolean }>();
   tx: OpenTransaction | null = null;
+  /** Moves whenever a statement of a span starts or ends, or a span begins or ends. */
+  moves = 0;
+  /** Requests of the open span waiting for a gate. */
+  spanWaits = 0;
   /** Holds its file from the first statement to close (`PRAGMA main.locking_mode = EXCLUSIVE`). */
   exclusive = false;
   /** Tasks queued or running; the folder lock is given back when none is left. */
@@ -93,8 +119,8 @@ class Connection implements GateHolder {
     this.lockName = path === ':memory:' || path === '' ? null : databaseFolderLockName(parentPath(path));
   }
 
-  spanQuietMs(): number | null {
-    return this.tx === null ? null : performance.now() - this.tx.lastUse;
+  spanProgress(): SpanProgress | null {
+    return this.tx === null ? null : { moves: this.moves, busy: this.spanWaits > 0 };
   }
 
   /** The files whose gates each task of this connection takes: its own, and those attached outside a hold. */
@@ -315,8 +341,10 @@ function inContext<T>(conn: Connection, tx: number | null, task: () => T): Promi
   if (conn.tx?.id !== tx) {
     return Promise.reject(new WorkerError('A transação já terminou.', 'TRANSACTION_ENDED'));
   }
-  conn.tx.lastUse = performance.now();
-  return Promise.resolve().then(task);
+  conn.moves++;
+  return Promise.resolve()
+    .then(task)
+    .finally(() => conn.moves++);
 }
 
 async function handle(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
@@ -406,11 +434,19 @@ async function dispatch(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
         });
       }
       if (conn.tx?.id !== tx) throw new WorkerError('A transação já terminou.', 'TRANSACTION_ENDED');
-      conn.tx.lastUse = performance.now();
+      conn.moves++;
       // Inside a hold the gate is taken here, as a promise, and kept until DETACH or the hold's end.
       const gate = gates.of(req.path);
       const wait = gate.take(conn);
-      if (wait !== null) await wait;
+      if (wait !== null) {
+        conn.spanWaits++;
+        try {
+          await wait;
+        } finally {
+          conn.spanWaits--;
+          conn.moves++;
+        }
+      }
       try {
         if (conn.tx?.id !== tx) throw new WorkerError('A transação já terminou.', 'TRANSACTION_ENDED');
         attachFile(conn, req.path, req.alias, true);
@@ -499,11 +535,12 @@ function begin(conn: Connection, hold: boolean): Promise<SqlReplyValue> {
         return;
       }
       await new Promise<void>((release) => {
+        conn.moves++;
         conn.tx = {
           id,
-          lastUse: performance.now(),
           finish: async (commit) => {
             conn.tx = null;
+            conn.moves++;
             try {
               if (hold) return;
               if (commit) conn.script('COMMIT');
@@ -663,8 +700,14 @@ ready.then(
   (error: unknown) => post({ id: 0, ok: false, ready: true, error: toWire(error) }),
 );
 
-scope.onmessage = (event: MessageEvent<SqlRequest>) => {
+scope.onmessage = (event: MessageEvent<SqlRequest | SqlPong>) => {
   const req = event.data;
+  if ('pong' in req) {
+    const answered = pings.get(req.pong);
+    pings.delete(req.pong);
+    answered?.();
+    return;
+  }
   ready
     .then(() => handle(req, sqlite3!))
     .then(

@@ -16,7 +16,15 @@ import {
 } from '../ports/sql-driver';
 import { parentPath } from '../common/path';
 import { withExclusiveDatabaseFolder } from './database-folder-lock';
-import { groupBatch, type RowSet, type SqlReply, type SqlReplyValue, type SqlRequest } from './sql-protocol';
+import {
+  groupBatch,
+  type RowSet,
+  type SqlPing,
+  type SqlPong,
+  type SqlReply,
+  type SqlReplyValue,
+  type SqlRequest,
+} from './sql-protocol';
 
 type Outgoing = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -40,8 +48,12 @@ class WorkerLink {
     this.ready = new Promise<void>((resolve, reject) => {
       settleReady = (error) => (error === null ? resolve() : reject(error));
     });
-    worker.onmessage = (event: MessageEvent<SqlReply>) => {
+    worker.onmessage = (event: MessageEvent<SqlReply | SqlPing>) => {
       const reply = event.data;
+      if ('ping' in reply) {
+        worker.postMessage({ pong: reply.ping } satisfies SqlPong);
+        return;
+      }
       if ('ready' in reply) {
         settleReady(reply.ok ? null : new SqlError(reply.error!.message, reply.error!.code, undefined));
         return;

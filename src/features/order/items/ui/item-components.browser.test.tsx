@@ -7,13 +7,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
 import { formatarReais } from '@/kernel/format/money';
+import { AppSnackBarHost, hideAppSnackBar } from '@/ui/components/app-snack-bar';
 import { DialogHost } from '@/ui/components/dialog-host';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { Produto } from '@/features/catalogue/domain/produto';
 import { EmbalagemProduto } from '@/features/catalogue/domain/embalagem-produto';
 import { EmbalagemOpcaoItem } from '../editor/ui/embalagem-opcao-item';
-import { type FavoritosDoCard, ProdutoCard, type ProdutoCardProps } from '../editor/ui/produto-card';
+import {
+  FAVORITO_NAO_SALVO,
+  type FavoritosDoCard,
+  ProdutoCard,
+  type ProdutoCardProps,
+} from '../editor/ui/produto-card';
 import { pedirQuantidadeLote } from './adicionar-varios-dialog';
 import { mostrarCalculadora } from '@/ui/components/calculadora-dialog';
 
@@ -30,6 +36,7 @@ async function render(node: ReactNode) {
           <CssBaseline />
           {node}
           <DialogHost />
+          <AppSnackBarHost />
         </ThemeProvider>
       </Provider>,
     ),
@@ -148,6 +155,24 @@ class FavoritosEmMemoria implements FavoritosDoCard {
   }
 }
 
+/** Favourites read only when the test lets them, each write taking a moment, any of them failing on request. */
+class FavoritosLentos extends FavoritosEmMemoria {
+  liberarLeitura!: () => void;
+  private readonly lido = new Promise<void>((r) => (this.liberarLeitura = r));
+  readonly escritas: boolean[] = [];
+  falhar = false;
+  override async isProdutoFavorito(codigo: string) {
+    await this.lido;
+    return super.isProdutoFavorito(codigo);
+  }
+  override async toggleFavorito(codigo: string, favorito: boolean) {
+    await new Promise((r) => setTimeout(r, 30));
+    if (this.falhar) throw new Error('O arquivo local.sqlite está preso');
+    this.escritas.push(!favorito);
+    return super.toggleFavorito(codigo, favorito);
+  }
+}
+
 const BASE: Omit<ProdutoCardProps, 'produto' | 'favoritos'> = {
   ultimaCompra: null,
   precoTabela: 24,
@@ -245,6 +270,47 @@ describe('the product card', () => {
     await expect.element(estrela).toHaveAttribute('aria-pressed', 'true');
     expect([...favoritos.codigos]).toEqual(['77']);
     await page.screenshot({ path: '../../../../../.tmp/screens/produto-card.png' });
+  });
+});
+
+describe("the product card's star", () => {
+  const produto = () => Produto.fromJson({ codigoProduto: '88', descricaoProduto: 'Feijão 1 kg' });
+  const estrela = () => page.getByTestId('produto-card-estrela');
+  const aviso = () => document.querySelector('[data-testid="app-snack-bar"]')?.textContent ?? null;
+
+  it.each([
+    ['stored unmarked', false, true],
+    ['stored marked', true, false],
+  ])('keeps three quick taps made while the star loads, %s', async (_, antes, depois) => {
+    const favoritos = new FavoritosLentos();
+    if (antes) favoritos.codigos.add('88');
+    await render(<ProdutoCard {...BASE} produto={produto()} favoritos={favoritos} />);
+    for (let i = 0; i < 3; i++) await estrela().click();
+    favoritos.liberarLeitura();
+    await expect.poll(() => favoritos.escritas).toEqual([depois]);
+    await expect.element(estrela()).toHaveAttribute('aria-pressed', String(depois));
+    expect(favoritos.codigos.has('88')).toBe(depois);
+    // Taps while one is written are written after it, none dropped.
+    for (let i = 0; i < 3; i++) await estrela().click();
+    await expect.poll(() => favoritos.codigos.has('88')).toBe(!depois);
+    await expect.element(estrela()).toHaveAttribute('aria-pressed', String(!depois));
+    expect(aviso()).toBeNull();
+  });
+
+  it('says so when a tap cannot be saved, shows what is stored, and saves the next tap', async () => {
+    hideAppSnackBar(store);
+    const favoritos = new FavoritosLentos();
+    favoritos.liberarLeitura();
+    favoritos.falhar = true;
+    await render(<ProdutoCard {...BASE} produto={produto()} favoritos={favoritos} />);
+    await estrela().click();
+    await expect.poll(aviso).toBe(FAVORITO_NAO_SALVO);
+    await expect.element(estrela()).toHaveAttribute('aria-pressed', 'false');
+    await page.screenshot({ path: '../../../../../.tmp/screens/produto-card-favorito-nao-salvo.png' });
+    favoritos.falhar = false;
+    await estrela().click();
+    await expect.poll(() => [...favoritos.codigos]).toEqual(['88']);
+    await expect.element(estrela()).toHaveAttribute('aria-pressed', 'true');
   });
 });
 

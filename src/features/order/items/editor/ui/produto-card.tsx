@@ -1,5 +1,6 @@
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { useStore } from 'jotai/react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ProdutoImagemWidget } from '@/features/background';
@@ -15,6 +16,8 @@ import {
   ultimaCompraTexto,
   valorTexto,
 } from '../domain/textos-card';
+import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+
 import { IconeSvg } from './icone-svg';
 
 /** What the card asks of the favourites store. */
@@ -39,37 +42,95 @@ export interface ProdutoCardProps {
 
 const CARD = { bgcolor: 'background.paper', borderRadius: '16px', p: 1.5 } as const;
 
+export const FAVORITO_NAO_SALVO = 'Não foi possível salvar o favorito. Toque na estrela para tentar de novo.';
+
+interface EstadoEstrela {
+  /** What is stored; null until read. */
+  gravado: boolean | null;
+  leitura: Promise<void> | null;
+  /** Taps not yet written: an odd count turns the stored favourite over, an even one leaves it. */
+  pendentes: number;
+  escrevendo: boolean;
+  vivo: boolean;
+}
+
+/**
+ * The star shows each tap at once and writes the taps one change after
+ * another, also those made before the stored state was read; a failed write
+ * says so and the star goes back to what is stored.
+ */
+function useEstrela(favoritos: FavoritosDoCard, codigo: string): { marcado: boolean; tocar: () => void } {
+  const store = useStore();
+  const [, redesenhar] = useState(0);
+  const ref = useRef<EstadoEstrela | null>(null);
+  const chave = useRef<{ favoritos: FavoritosDoCard; codigo: string } | null>(null);
+  if (ref.current === null || chave.current?.favoritos !== favoritos || chave.current.codigo !== codigo) {
+    if (ref.current !== null) ref.current.vivo = false;
+    ref.current = { gravado: null, leitura: null, pendentes: 0, escrevendo: false, vivo: true };
+    chave.current = { favoritos, codigo };
+  }
+  const e = ref.current;
+  const mudou = (): void => {
+    if (e.vivo) redesenhar((v) => v + 1);
+  };
+
+  const ler = (): Promise<void> =>
+    (e.leitura ??= favoritos.isProdutoFavorito(codigo).then(
+      (f) => {
+        e.gravado = f;
+        mudou();
+      },
+      (error: unknown) => {
+        e.leitura = null;
+        throw error;
+      },
+    ));
+
+  useEffect(() => {
+    e.vivo = true;
+    // A star that could not be read shows unmarked; its first tap reads it again.
+    void ler().catch(() => undefined);
+    return () => {
+      e.vivo = false;
+    };
+  }, [e]);
+
+  const escrever = async (): Promise<void> => {
+    if (e.escrevendo) return;
+    e.escrevendo = true;
+    try {
+      while (e.pendentes > 0) {
+        const vez = e.pendentes;
+        if (e.gravado === null) await ler();
+        if (vez % 2 === 1) e.gravado = await favoritos.toggleFavorito(codigo, e.gravado!);
+        e.pendentes -= vez;
+        mudou();
+      }
+    } catch {
+      e.pendentes = 0;
+      mudou();
+      if (e.vivo) showAppSnackBar(store, FAVORITO_NAO_SALVO, { backgroundColor: SNACK_COLORS.error });
+    } finally {
+      e.escrevendo = false;
+    }
+  };
+
+  return {
+    marcado: (e.gravado ?? false) !== (e.pendentes % 2 === 1),
+    tocar: () => {
+      e.pendentes++;
+      mudou();
+      void escrever();
+    },
+  };
+}
+
 /** The item editor's "Informações": what the representative may want to know while setting the line. */
 export function ProdutoCard(props: ProdutoCardProps) {
   const { produto } = props;
   const definicoes = useMemo(() => badgesCompletos(), []);
-  const [favorito, setFavorito] = useState(false);
-  const alternando = useRef(false);
   const codigo = produto.codigoProduto;
-
-  useEffect(() => {
-    let vivo = true;
-    void props.favoritos
-      .isProdutoFavorito(codigo)
-      .then((f) => vivo && setFavorito(f))
-      .catch(() => undefined);
-    return () => {
-      vivo = false;
-    };
-  }, [props.favoritos, codigo]);
-
-  // One change at a time: a second tap while the first is written would flip the star back over one row.
-  const alternar = async () => {
-    if (alternando.current) return;
-    alternando.current = true;
-    try {
-      setFavorito(await props.favoritos.toggleFavorito(codigo, favorito));
-    } catch {
-      // The star keeps what is stored.
-    } finally {
-      alternando.current = false;
-    }
-  };
+  const favorito = useEstrela(props.favoritos, codigo);
 
   const badges = badgesAplicaveis(definicoes, {
     Novo: produto.isProdutoNovo,
@@ -130,16 +191,16 @@ export function ProdutoCard(props: ProdutoCardProps) {
               <ProdutoImagemWidget nome={imagem} width={90} height={90} fit="scale-down" blendMode="multiply" />
             )}
             <ButtonBase
-              aria-label={favorito ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
-              aria-pressed={favorito}
+              aria-label={favorito.marcado ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
+              aria-pressed={favorito.marcado}
               data-testid="produto-card-estrela"
-              onClick={() => void alternar()}
+              onClick={favorito.tocar}
               sx={{ position: 'absolute', top: 6, right: 6, p: 0.5, borderRadius: '50%' }}
             >
               <IconeSvg
                 src="/assets/icons/star.svg"
                 size={16}
-                cor={favorito ? 'editor.estrela' : 'editor.estrelaApagada'}
+                cor={favorito.marcado ? 'editor.estrela' : 'editor.estrelaApagada'}
               />
             </ButtonBase>
           </Box>
