@@ -6,6 +6,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { pdfSources } from './scripts/vite-pdf-sources.ts';
+import { pdfWorkerAsIs } from './scripts/vite-pdf-worker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -30,6 +31,7 @@ export default defineConfig({
   },
   plugins: [
     pdfSources(),
+    pdfWorkerAsIs(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 
 import { chromiumLaunchOptions } from './e2e/chromium.ts';
 import { pdfSources } from './scripts/vite-pdf-sources.ts';
+import { pdfWorkerAsIs } from './scripts/vite-pdf-worker.ts';
 import { drawPdf, readPdf } from './test/support/pdf-tools.ts';
 
 const isolation = {
@@ -18,7 +19,7 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  plugins: [pdfSources()],
+  plugins: [pdfSources(), pdfWorkerAsIs()],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // The dev server pre-bundles the PDF library's sources too; the same stubs apply there.

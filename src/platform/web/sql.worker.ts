@@ -679,11 +679,32 @@ async function start(): Promise<void> {
   }
   const s = await sqlite3InitModule();
   const opfs = s.capi.sqlite3_vfs_find('opfs');
-  if (!opfs) throw new WorkerError('O armazenamento OPFS do SQLite não está disponível neste navegador.', 'NO_OPFS');
+  if (!opfs) {
+    // The library gives its OPFS helper worker a few seconds to answer and otherwise leaves the VFS out without a
+    // word, so a busy device looks like one without OPFS. With every API the VFS needs present here, it was slow.
+    if (threadHasOpfsApis()) {
+      throw new WorkerError(
+        'O armazenamento OPFS do SQLite demorou demais para iniciar. Tente novamente.',
+        'OPFS_SLOW_START',
+      );
+    }
+    throw new WorkerError('O armazenamento OPFS do SQLite não está disponível neste navegador.', 'NO_OPFS');
+  }
   // Default VFS, so ATTACH of a plain path lands in OPFS too.
   s.capi.sqlite3_vfs_register(opfs, 1);
   codec = new WasmCodec(s);
   sqlite3 = s;
+}
+
+/** What the "opfs" VFS needs of this thread besides its helper worker: shared memory and synchronous file access. */
+function threadHasOpfsApis(): boolean {
+  return (
+    typeof SharedArrayBuffer === 'function' &&
+    typeof Atomics === 'object' &&
+    typeof FileSystemFileHandle === 'function' &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
 }
 
 function missingIsolationMessage(): string {

@@ -166,6 +166,38 @@ describe('web SQL driver', () => {
     await db.close();
   });
 
+  it('starts a fresh worker when the OPFS helper was too slow to start, and says so only after the last', async () => {
+    const slowWorker = (): Worker =>
+      new Worker(new URL('./slow-opfs-start.test-worker.ts', import.meta.url), { type: 'module' });
+    const realWorker = (): Worker =>
+      new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module', name: 'korvan-sql' });
+    const dir = fs.join(fs.applicationSupportDir, `web-${unique()}`);
+    await fs.mkdirs(dir);
+    const path = fs.join(dir, 'w.sqlite');
+    for (const { slowStarts, opens } of [
+      { slowStarts: 2, opens: true },
+      { slowStarts: 3, opens: false },
+    ]) {
+      let started = 0;
+      const own = new WebSqlDriver({ createWorker: () => (started++ < slowStarts ? slowWorker() : realWorker()) });
+      if (opens) {
+        const db = await own.open(path);
+        expect(await db.get('SELECT 1 AS v')).toEqual({ v: 1 });
+        await db.close();
+        expect(started).toBe(3);
+      } else {
+        await expect(own.open(path)).rejects.toMatchObject({ code: 'OPFS_SLOW_START' });
+        expect(started).toBe(3);
+        // The driver is not left broken: the next call starts again, on a device no longer busy.
+        const db = await own.open(path);
+        expect(await db.get('SELECT 1 AS v')).toEqual({ v: 1 });
+        await db.close();
+        expect(started).toBe(4);
+      }
+      own.terminate();
+    }
+  });
+
   it('leaves a file held in exclusive mode as it was before a transaction the worker died in', async () => {
     const own = new WebSqlDriver();
     const dir = fs.join(fs.applicationSupportDir, `web-${unique()}`);

@@ -33,45 +33,75 @@ interface Pending {
   readonly reject: (error: SqlError) => void;
 }
 
+/**
+ * Starts of a worker whose OPFS helper did not answer in time: a loaded device is slow once and then fast (the
+ * scripts are compiled and cached by then), so a fresh worker gets the library's whole time again.
+ */
+const OPFS_STARTS = 3;
+const OPFS_SLOW_START = 'OPFS_SLOW_START';
+
 /** One running worker; a new one replaces it after it dies. */
 class WorkerLink {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private dead: SqlError | null = null;
+  private current!: Worker;
+  /** Ends the start under way, whose worker a failure stops before it could say it is ready. */
+  private abortStart: (error: SqlError) => void = () => undefined;
   readonly ready: Promise<void>;
 
   constructor(
-    readonly worker: Worker,
+    private readonly createWorker: () => Worker,
     private readonly onDeath: (link: WorkerLink) => void,
   ) {
-    let settleReady!: (error: SqlError | null) => void;
-    this.ready = new Promise<void>((resolve, reject) => {
-      settleReady = (error) => (error === null ? resolve() : reject(error));
+    this.ready = this.start(OPFS_STARTS);
+    // A start that stayed slow is not this driver's last word: the next call tries again from a fresh worker.
+    this.ready.catch((error: SqlError) => {
+      if (error.code === OPFS_SLOW_START) this.fail(error);
     });
-    worker.onmessage = (event: MessageEvent<SqlReply | SqlPing>) => {
-      const reply = event.data;
-      if ('ping' in reply) {
-        worker.postMessage({ pong: reply.ping } satisfies SqlPong);
-        return;
-      }
-      if ('ready' in reply) {
-        settleReady(reply.ok ? null : new SqlError(reply.error!.message, reply.error!.code, undefined));
-        return;
-      }
-      const p = this.pending.get(reply.id);
-      if (p === undefined) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.value);
-      else p.reject(new SqlError(reply.error.message, reply.error.code, reply.error.sql));
-    };
-    const die = (event: Event): void => {
-      const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
-      const error = new SqlError(`O worker do banco de dados parou${detail}.`, 'WORKER_LOST', undefined);
-      settleReady(error);
-      this.fail(error);
-    };
-    worker.addEventListener('error', die);
-    worker.addEventListener('messageerror', die);
+  }
+
+  get worker(): Worker {
+    return this.current;
+  }
+
+  private start(startsLeft: number): Promise<void> {
+    const worker = this.createWorker();
+    this.current = worker;
+    return new Promise<void>((resolve, reject) => {
+      this.abortStart = reject;
+      let started = false;
+      worker.onmessage = (event: MessageEvent<SqlReply | SqlPing>) => {
+        const reply = event.data;
+        if ('ping' in reply) {
+          worker.postMessage({ pong: reply.ping } satisfies SqlPong);
+          return;
+        }
+        if ('ready' in reply) {
+          started = true;
+          if (reply.ok) resolve();
+          else if (reply.error!.code === OPFS_SLOW_START && startsLeft > 1 && this.dead === null) {
+            worker.terminate();
+            resolve(this.start(startsLeft - 1));
+          } else reject(new SqlError(reply.error!.message, reply.error!.code, undefined));
+          return;
+        }
+        const p = this.pending.get(reply.id);
+        if (p === undefined) return;
+        this.pending.delete(reply.id);
+        if (reply.ok) p.resolve(reply.value);
+        else p.reject(new SqlError(reply.error.message, reply.error.code, reply.error.sql));
+      };
+      const die = (event: Event): void => {
+        if (worker !== this.current) return;
+        const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
+        const error = new SqlError(`O worker do banco de dados parou${detail}.`, 'WORKER_LOST', undefined);
+        if (!started) reject(error);
+        this.fail(error);
+      };
+      worker.addEventListener('error', die);
+      worker.addEventListener('messageerror', die);
+    });
   }
 
   get isDead(): boolean {
@@ -92,7 +122,8 @@ class WorkerLink {
   fail(error: SqlError): void {
     if (this.dead !== null) return;
     this.dead = error;
-    this.worker.terminate();
+    this.current.terminate();
+    this.abortStart(error);
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const p of waiting) p.reject(error);
@@ -126,7 +157,7 @@ export class WebSqlDriver implements SqlDriver {
   currentLink(): WorkerLink {
     if (this.link === null || this.link.isDead) {
       assertCrossOriginIsolated();
-      this.link = new WorkerLink(this.createWorker(), (dead) => {
+      this.link = new WorkerLink(this.createWorker, (dead) => {
         if (this.link === dead) this.link = null;
       });
     }

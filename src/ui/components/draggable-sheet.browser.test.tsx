@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
+import { transitionsEnded } from '../../../test/support/transitions';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { DraggableSheet } from './draggable-sheet';
@@ -52,6 +53,8 @@ const altura = () => Math.round((sheet()!.getBoundingClientRect().height / 844) 
 
 /** Drags the handle by real pointer moves to the given height of the screen's, in percent. */
 async function arrastarPara(percent: number) {
+  // Measured from where the last move put it, not from part of the way there.
+  await transitionsEnded();
   const alca = page.getByLabelText('Arrastar').element();
   const r = alca.getBoundingClientRect();
   const alvo = document.createElement('div');
@@ -67,30 +70,29 @@ async function arrastarPara(percent: number) {
   document.body.append(alvo);
   await userEvent.dragAndDrop(alca, alvo);
   alvo.remove();
-  await settle();
 }
 
 describe('the draggable sheet at 390×844', () => {
   it('opens at 70 % with its top corners rounded, follows the handle and closes only below its minimum', async () => {
     abrir();
-    await settle();
-    expect(altura()).toBe(70);
+    await expect.poll(altura).toBe(70);
     expect(getComputedStyle(sheet()!).borderTopLeftRadius).toBe('28px');
     await page.screenshot({ path: '../../../.tmp/screens/draggable-sheet.png' });
 
+    // The sheet eases to where it was let go; the next drag starts from there.
     await arrastarPara(85);
-    expect(altura()).toBe(85);
+    await expect.poll(altura).toBe(85);
     await arrastarPara(55);
-    expect([altura(), fechamentos]).toEqual([55, 0]);
+    await expect.poll(altura).toBe(55);
+    expect(fechamentos).toBe(0);
 
     await arrastarPara(40);
+    await expect.poll(sheet).toBeNull();
     expect(fechamentos).toBe(1);
-    expect(sheet()).toBeNull();
   });
 
   it('opens again at 70 % after a drag closed it', async () => {
     abrir();
-    await settle();
-    expect(altura()).toBe(70);
+    await expect.poll(altura).toBe(70);
   });
 });

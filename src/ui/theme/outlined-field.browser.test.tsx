@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 
 import { buildAppTheme } from './app-theme';
+import { transitionsEnded } from '../../../test/support/transitions';
 
 const host = document.createElement('div');
 document.body.append(host);
@@ -36,7 +37,7 @@ const legenda = (id: string) =>
   document.querySelector<HTMLElement>(`[data-testid="${id}"] .MuiOutlinedInput-notchedOutline legend`)!;
 
 it('draws a field without a label with its border whole, and opens the notch only around a label', async () => {
-  await new Promise((r) => setTimeout(r, 300));
+  await transitionsEnded();
   await page.screenshot({ path: '../../../.tmp/screens/campos-contorno.png' });
   expect(
     ['sem-rotulo', 'sem-rotulo-icone', 'sem-rotulo-multilinha'].map((id) => legenda(id).getBoundingClientRect().width),

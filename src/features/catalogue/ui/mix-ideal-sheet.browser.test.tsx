@@ -11,6 +11,7 @@ import { buildAppTheme } from '@/ui/theme/app-theme';
 import { MixIdealResultado, MixItem, type MixItemInit, MixMotivo } from '../domain/mix-ideal';
 import type { MixIdealAcoes } from '../state/mix-ideal-flow';
 import { MixIdealSheet } from './mix-ideal-sheet';
+import { transitionsEnded } from '../../../../test/support/transitions';
 
 const host = document.createElement('div');
 document.body.append(host);
@@ -98,7 +99,7 @@ describe('the ideal mix sheet at 390×844', () => {
     await expect
       .element(card('M1').getByTestId('mix-ideal-explicacao'))
       .toHaveTextContent('Vence em 3d — fechamento natural do ciclo de 28 dias.');
-    await new Promise((r) => setTimeout(r, 400));
+    await transitionsEnded();
     await page.screenshot({ path: '../../../../.tmp/screens/mix-ideal-sheet.png' });
   });
 

@@ -14,6 +14,7 @@ import { buildAppTheme } from '@/ui/theme/app-theme';
 import { Produto } from '@/features/catalogue/domain/produto';
 import { OfertaContexto } from '@/features/promotions/domain/oferta';
 import { mostrarOfertasProduto } from './ofertas-produto-dialog';
+import { transitionsEnded } from '../../../../test/support/transitions';
 
 // The offers come from a synced database that answers every query with these rows.
 const linhas = [
@@ -57,7 +58,6 @@ afterAll(async () => {
   root.unmount();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 400));
 const paper = () => document.querySelector<HTMLElement>('[data-testid="ofertas-dialog"] .MuiDialog-paper');
 const contexto = (codigoProduto: string) =>
   new OfertaContexto({
@@ -83,7 +83,7 @@ async function abrir(): Promise<{ fechado: Promise<void> }> {
   await act(async () => {
     fechado = mostrarOfertasProduto(store, contexto('1007'), produto, 24.9);
   });
-  await settle();
+  await transitionsEnded();
   return { fechado };
 }
 
@@ -122,8 +122,7 @@ describe('the offers dialog', () => {
     await page.screenshot({ path: '../../../../.tmp/screens/ofertas-produto-dialog.png' });
     await act(async () => fechar.click());
     await fechado;
-    await settle();
-    expect(paper()).toBeNull();
+    await expect.poll(paper).toBeNull();
   });
 
   it.each([
@@ -139,7 +138,6 @@ describe('the offers dialog', () => {
     // The header's close button closes it too.
     await act(async () => paper()!.querySelector<HTMLElement>('button[aria-label="Fechar"]')!.click());
     await fechado;
-    await settle();
-    expect(paper()).toBeNull();
+    await expect.poll(paper).toBeNull();
   });
 });

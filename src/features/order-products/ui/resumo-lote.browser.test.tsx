@@ -11,6 +11,7 @@ import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { toProdutoPulado } from '@/features/order/items/domain/batch-add-rules';
 import { mostrarResumoLote } from './produtos-pedido-acoes';
+import { transitionsEnded } from '../../../../test/support/transitions';
 
 const store = createStore();
 const host = document.createElement('div');
@@ -32,7 +33,6 @@ beforeAll(async () => {
 });
 afterAll(() => root.unmount());
 
-const settle = () => new Promise((r) => setTimeout(r, 350));
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 
 describe('the batch summary notice', () => {
@@ -46,7 +46,7 @@ describe('the batch summary notice', () => {
         toProdutoPulado(limite),
       ]).then(() => (fechado = true));
     });
-    await settle();
+    await transitionsEnded();
     const d = dialog()!;
     expect(d.querySelector('h2')?.textContent).toBe('Inclusão em lote');
     expect([...d.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
@@ -62,14 +62,14 @@ describe('the batch summary notice', () => {
     expect(caixa.right).toBeLessThanOrEqual(390);
     await page.screenshot({ path: '../../../../.tmp/screens/produtos-inclusao-lote.png' });
     await act(async () => [...d.querySelectorAll('button')].find((b) => b.textContent === 'Continuar')!.click());
-    await settle();
-    expect([fechado, dialog()]).toEqual([true, null]);
+    await expect.poll(dialog).toBeNull();
+    expect(fechado).toBe(true);
   });
 
   it('a long list scrolls inside the notice, which keeps its button on screen', async () => {
     const pulados = Array.from({ length: 30 }, (_, i) => ({ codigoProduto: String(2000 + i), motivo: 'Sem preço' }));
     await act(async () => void mostrarResumoLote(store, 'Inclusão em lote', 0, pulados));
-    await settle();
+    await transitionsEnded();
     const d = dialog()!;
     const lista = d.querySelector<HTMLElement>('[data-testid="produtos-pulados"]')!;
     expect(lista.clientHeight).toBeLessThanOrEqual(220);
@@ -78,6 +78,6 @@ describe('the batch summary notice', () => {
     expect(botao.getBoundingClientRect().bottom).toBeLessThanOrEqual(844);
     await page.screenshot({ path: '../../../../.tmp/screens/produtos-inclusao-lote-longa.png' });
     await act(async () => botao.click());
-    await settle();
+    await expect.poll(dialog).toBeNull();
   });
 });

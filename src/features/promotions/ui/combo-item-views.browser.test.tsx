@@ -14,7 +14,7 @@ import { Produto } from '@/features/catalogue/domain/produto';
 
 import { Combo, ComboFaixa } from '../domain/combo';
 import { ComboDisponivelDialog } from './combo-disponivel-dialog';
-import { BARRA_MS, ComboFaixaBonusProgress } from './combo-faixa-bonus-progress';
+import { ComboFaixaBonusProgress } from './combo-faixa-bonus-progress';
 import { ComboItemCard } from './combo-item-card';
 import { mostrarComboItemQuantidadeDialog } from './combo-item-quantidade-dialog';
 
@@ -59,15 +59,14 @@ describe('the combo item views at 390×844', () => {
   it('the bar grows from 0 to its progress, and fills with the green discount once a band is reached', async () => {
     await render(<ComboFaixaBonusProgress quantidade={4} faixas={faixas} faixaAtingida={null} />);
     const barra = () => host.querySelector<HTMLElement>('[data-testid="combo-faixa-barra"]')!;
-    await esperar(BARRA_MS + 150);
-    expect(barra().getBoundingClientRect().width / barra().parentElement!.getBoundingClientRect().width).toBeCloseTo(
-      4 / 6,
-      2,
-    );
+    await expect
+      .poll(() => barra().getBoundingClientRect().width / barra().parentElement!.getBoundingClientRect().width)
+      .toBeCloseTo(4 / 6, 2);
     expect(host.textContent).toContain('⚡ Faltam 2 unid pro bônus');
     await render(<ComboFaixaBonusProgress quantidade={13} faixas={faixas} faixaAtingida={faixas[1]!} />);
-    await esperar(BARRA_MS + 150);
-    expect(barra().getBoundingClientRect().width).toBeCloseTo(barra().parentElement!.getBoundingClientRect().width, 0);
+    await expect
+      .poll(() => barra().getBoundingClientRect().width - barra().parentElement!.getBoundingClientRect().width)
+      .toBeCloseTo(0, 0);
     const desconto = host.querySelector<HTMLElement>('[data-testid="combo-tile-Desconto"] [data-valor]')!;
     expect(getComputedStyle(desconto).color).toBe('rgb(26, 213, 152)');
     expect(host.textContent).toContain('10,00%');

@@ -20,6 +20,7 @@ import {
   showTipoAtendimentoDialog,
 } from './visit-dialogs';
 import { showPedidoVazioDialog } from '@/features/order/screen/ui/pedido-vazio-dialog';
+import { transitionsEnded } from '../../../../test/support/transitions';
 
 const store = createStore();
 const host = document.createElement('div');
@@ -42,6 +43,7 @@ beforeAll(async () => {
 afterAll(() => root.unmount());
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+/** A pause in which a dialog that wrongly closed would have gone. */
 const settle = () => new Promise((r) => setTimeout(r, 350));
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
@@ -55,7 +57,7 @@ async function answer<T>(
   await act(async () => {
     result = open();
   });
-  await settle();
+  await transitionsEnded();
   const d = dialog()!;
   expect(d.getBoundingClientRect().width).toBeLessThanOrEqual(390);
   expect(d.querySelector('h2')?.textContent).toBe(texts.title);
@@ -64,7 +66,7 @@ async function answer<T>(
   if (press === null) await userEvent.keyboard('{Escape}');
   else await button(press).click();
   const value = await result;
-  await settle();
+  await expect.poll(dialog).toBeNull();
   return value;
 }
 
@@ -169,7 +171,7 @@ describe('visit dialogs at 390 px', () => {
     await act(async () => {
       result = showMotivoNaoAtendimentoDialog(store);
     });
-    await settle();
+    await transitionsEnded();
     expect(dialog()!.querySelector('p')?.textContent).toBe('Por favor, justifique o motivo de encerrar o atendimento.');
     await expect.element(page.getByText('Selecione o Motivo')).toBeVisible();
     await expect.element(page.getByLabelText('Observação (Opcional)')).toBeVisible();
@@ -190,7 +192,7 @@ describe('visit dialogs at 390 px', () => {
       'COMPRADOR NAO ESTAVA',
     ]);
     await page.getByRole('option', { name: 'PRECO MUITO ALTO' }).click();
-    await settle();
+    await expect.poll(() => document.querySelector('[role="listbox"]')).toBeNull();
     await page.getByLabelText('Observação (Opcional)').fill('   ');
     await page.screenshot({ path: '../../../../.tmp/screens/motivo-nao-atendimento.png' });
     await button('Enviar').click();

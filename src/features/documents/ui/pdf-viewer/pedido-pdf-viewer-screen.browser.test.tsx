@@ -15,6 +15,7 @@ import { WebPdfWriter } from '@/platform/web/web-pdf-writer';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { RecordingReportingService } from '../../../../../test/support/recording-reporting-service';
+import { transitionsEnded } from '../../../../../test/support/transitions';
 import { PedidoPdfViewerScreen } from './pedido-pdf-viewer-screen';
 
 const host = document.createElement('div');
@@ -87,7 +88,7 @@ describe('PedidoPdfViewerScreen', () => {
     const canvas = primeira!.querySelector('canvas')!;
     const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
     expect(pixels.some((v, i) => i % 4 !== 3 && v < 128)).toBe(true);
-    await new Promise((r) => setTimeout(r, 400));
+    await transitionsEnded();
     await page.screenshot({ path: '../../../../../.tmp/screens/pedido-pdf-viewer.png' });
   });
 

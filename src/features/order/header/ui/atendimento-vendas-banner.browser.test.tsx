@@ -70,9 +70,8 @@ describe('AtendimentoVendasBanner', () => {
         }),
       ),
     );
-    await new Promise((r) => setTimeout(r, 300));
+    await expect.poll(() => document.querySelector('[data-testid="banner-valor"]')?.textContent).toBe('R$\u00a0350,00');
     const banner = document.querySelector<HTMLElement>('[data-testid="atendimento-vendas-banner"]')!;
-    expect(banner.querySelector('[data-testid="banner-valor"]')!.textContent).toBe('R$\u00a0350,00');
     expect(banner.querySelector('[data-testid="banner-comissao"]')!.textContent).toBe('R$\u00a013,50');
     // Without a database the committed balance cannot be summed: no balance is shown.
     expect(banner.querySelector('[data-testid="banner-saldo"]')!.textContent).toBe('—');

@@ -10,6 +10,7 @@ import { DialogHost } from '@/ui/components/dialog-host';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { trocaPlanoUi } from './header-dialogs';
+import { transitionsEnded } from '../../../../../test/support/transitions';
 
 const store = createStore();
 const host = document.createElement('div');
@@ -31,12 +32,13 @@ beforeAll(async () => {
 });
 afterAll(() => root.unmount());
 
+/** A pause in which a dialog that wrongly closed would have gone. */
 const settle = () => new Promise((r) => setTimeout(r, 350));
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
 const press = async (label: string) => {
   const button = [...dialog().querySelectorAll('button')].find((b) => b.textContent === label)!;
   await act(async () => button.click());
-  await settle();
+  await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
 };
 
 describe('the plan change’s dialogs', () => {
@@ -46,7 +48,7 @@ describe('the plan change’s dialogs', () => {
     await act(async () => {
       answer = ui.perguntarRecalcular();
     });
-    await settle();
+    await transitionsEnded();
     expect(dialog().textContent).toContain('Deseja recalcular o pedido?');
     await page.screenshot({ path: '../../../../../.tmp/screens/pedido-plano-pergunta.png' });
     await act(async () => document.querySelector<HTMLElement>('.MuiBackdrop-root')!.click());
@@ -65,7 +67,7 @@ describe('the plan change’s dialogs', () => {
     await act(async () => {
       done = ui[which]();
     });
-    await settle();
+    await transitionsEnded();
     expect(dialog().textContent).toContain(text);
     await page.screenshot({ path: `../../../../../.tmp/screens/pedido-${which}.png` });
     await press('Prosseguir');

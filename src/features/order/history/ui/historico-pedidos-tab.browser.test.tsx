@@ -21,6 +21,7 @@ import {
 import type { DisponibilidadeHistorico, LinhaPedidoHistorico } from '../domain/linha-pedido-historico';
 import { type HistoricoTabDeps, historicoTabDepsProvider } from '../state/historico-pedidos-tab-state';
 import { HistoricoPedidosTab } from './historico-pedidos-tab';
+import { transitionsEnded } from '../../../../../test/support/transitions';
 
 /** A promise the test settles when it chooses. */
 function adiado<T>() {
@@ -59,6 +60,12 @@ interface Palco {
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
+/**
+ * The snack-bar messages shown since the tab was mounted. One lives 2 s, and a loaded machine may hand the test
+ * back its click after that: what was shown is read here, not only what is still on screen.
+ */
+let avisos: string[] = [];
+let observador: MutationObserver | null = null;
 
 function montar(pedidos: HistoricoPedidoLinha[]): Palco {
   const store = createStore();
@@ -103,6 +110,16 @@ function montar(pedidos: HistoricoPedidoLinha[]): Palco {
     },
   };
   store.set(historicoTabDepsProvider, { of: () => deps });
+  avisos = [];
+  const vistos = new WeakSet<Element>();
+  observador = new MutationObserver(() => {
+    for (const aviso of document.querySelectorAll('[data-testid="app-snack-bar"]')) {
+      if (vistos.has(aviso)) continue;
+      vistos.add(aviso);
+      avisos.push(aviso.textContent ?? '');
+    }
+  });
+  observador.observe(document.body, { childList: true, subtree: true });
   host = document.createElement('div');
   host.style.cssText = 'width: 390px; height: 844px; overflow-y: scroll';
   document.body.append(host);
@@ -135,6 +152,7 @@ beforeAll(async () => {
   await page.viewport(390, 844);
 });
 afterEach(() => {
+  observador?.disconnect();
   root?.unmount();
   host?.remove();
   root = null;
@@ -165,14 +183,14 @@ describe('the order history tab in Chromium', () => {
     }
     await expect.element(page.getByText('Pedido #700')).toBeVisible();
     await act(async () => palco.itens.get(700)!.resolve(success([item('P1'), item('P2')])));
-    await esperar(300);
-    expect(aberto()!.getBoundingClientRect().left).toBeCloseTo(0, 0);
+    await expect.poll(() => aberto()!.getBoundingClientRect().left).toBeCloseTo(0, 0);
     await page.screenshot({ path: '../../../../../.tmp/screens/historico-pedido-aberto.png' });
 
     await page.getByRole('button', { name: 'Voltar pra lista' }).click();
     expect(trilho().dataset.view).toBe('lista');
-    await esperar(320);
-    expect(document.querySelector('[data-testid="historico-lista"]')!.getBoundingClientRect().left).toBeCloseTo(0, 0);
+    await expect
+      .poll(() => document.querySelector('[data-testid="historico-lista"]')!.getBoundingClientRect().left)
+      .toBeCloseTo(0, 0);
 
     await abrir(701);
     expect(palco.back.current).not.toBeNull();
@@ -217,14 +235,14 @@ describe('the order history tab in Chromium', () => {
     const p1 = page.getByTestId('historico-item').filter({ hasText: 'P1 - Produto P1' });
     await p1.getByRole('button', { name: 'Copiar pro pedido atual' }).click();
     await expect.element(p1.getByText('Copiado')).toBeVisible();
-    await expect.element(page.getByText('Item P1 copiado!')).toBeVisible();
+    await expect.poll(() => avisos).toContain('Item P1 copiado!');
     expect(palco.copias).toEqual(['P1']);
     expect(palco.recargas).toHaveLength(1);
     const el = document.querySelector<HTMLElement>('[data-codigo="P1"]')!;
     const card = el.querySelector<HTMLElement>('[data-testid="historico-item-card"]')!;
     expect([el.dataset.estado, getComputedStyle(card).opacity]).toEqual(['copiado', '0.55']);
     await expect.element(p1.getByRole('button', { name: 'Copiar pro pedido atual' })).toBeDisabled();
-    await esperar(300);
+    await transitionsEnded();
     await page.screenshot({ path: '../../../../../.tmp/screens/historico-copiado.png' });
     await page.getByRole('button', { name: 'Voltar pra lista' }).click();
     await abrir(700);
@@ -240,13 +258,13 @@ describe('the order history tab in Chromium', () => {
     await expect.element(copiar.nth(1)).toBeDisabled();
     palco.pedido = palco.pedido.copyWith({ posicaoAtualPedido: 'C' });
     await copiar.first().click();
-    await expect.element(page.getByText('Pedido cancelado — não é possível adicionar itens.')).toBeVisible();
+    await expect.poll(() => avisos).toContain('Pedido cancelado — não é possível adicionar itens.');
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     palco.pedido = palco.pedido.copyWith({ posicaoAtualPedido: 'L' });
     await copiar.first().click();
     await expect.element(page.getByText('Copiar pedido?')).toBeVisible();
     await page.getByRole('button', { name: 'Copiar', exact: true }).click();
-    await expect.element(page.getByText('Nenhum item pôde ser copiado (2 sem preço).')).toBeVisible();
+    await expect.poll(() => avisos).toContain('Nenhum item pôde ser copiado (2 sem preço).');
     expect(palco.recargas).toHaveLength(1);
   });
 

@@ -11,6 +11,7 @@ import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { RECUSADO_PLANO, RECUSADO_VENDA, PERMITIDO } from '@/features/catalogue/domain/restricao-venda';
 import { mostrarAviso, mostrarRestricaoProduto } from './aviso-dialog';
+import { transitionsEnded } from '../../../../../test/support/transitions';
 
 const store = createStore();
 const host = document.createElement('div');
@@ -33,7 +34,6 @@ beforeAll(async () => {
 afterAll(() => root.unmount());
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
-const settle = () => new Promise((r) => setTimeout(r, 350));
 
 async function open(show: () => Promise<void>) {
   let done = false;
@@ -43,7 +43,7 @@ async function open(show: () => Promise<void>) {
       done = true;
     });
   });
-  await settle();
+  await transitionsEnded();
   return { shown, isDone: () => done };
 }
 
@@ -76,8 +76,7 @@ describe('the restriction notice at 390 px', () => {
     if (fechar === 'button') await page.getByRole('button', { name: 'Continuar', exact: true }).click();
     else await userEvent.keyboard('{Escape}');
     await shown;
-    await settle();
-    expect(dialog()).toBeNull();
+    await expect.poll(dialog).toBeNull();
   });
 
   it('shows nothing for a permitted product', async () => {
@@ -92,6 +91,6 @@ describe('the restriction notice at 390 px', () => {
     expect(dialog()!.querySelector('[data-testid="conteudo"]')?.textContent).toBe('3 produtos adicionados');
     await page.getByRole('button', { name: 'Continuar', exact: true }).click();
     await shown;
-    await settle();
+    await expect.poll(dialog).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { precoTabelaDoCard } from '../domain/textos-card';
 import { ProdutoCard, type ProdutoCardProps } from './produto-card';
+import { transitionsEnded } from '../../../../../../test/support/transitions';
 
 const store = createStore();
 const host = document.createElement('div');
@@ -76,7 +77,7 @@ describe("the item editor's product card", () => {
     ],
   ])('%s', async (nome, props, presentes, ausentes) => {
     render(props);
-    await new Promise((r) => setTimeout(r, 150));
+    await transitionsEnded();
     await page.screenshot({
       path: `../../../../../../.tmp/screens/produto-card-${nome.replace(/[^a-z0-9]+/gi, '-')}.png`,
     });
