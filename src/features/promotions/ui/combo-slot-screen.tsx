@@ -329,19 +329,27 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
         quantidadeTotalSlot(buffer.getItensSelecionados(codigoCombo, codigoSlot)),
       ) !== null;
     if (!atingiu) {
-      const sim = await mostrarAvisoConfirmacao(store, [
-        { text: 'Você ' },
-        { text: 'não atingiu a quantidade mínima ', bold: true },
-        { text: 'para o item ser adicionado ao combo.' },
-        { text: '\n\nTem certeza que deseja retornar?', bold: true },
-      ]);
+      const sim = await mostrarAvisoConfirmacao(
+        store,
+        [
+          { text: 'Você ' },
+          { text: 'não atingiu a quantidade mínima ', bold: true },
+          { text: 'para o item ser adicionado ao combo.' },
+          { text: '\n\nTem certeza que deseja retornar?', bold: true },
+        ],
+        { dispensavel: true },
+      );
       if (sim !== true) return;
     } else {
-      const sim = await mostrarAvisoConfirmacao(store, [
-        { text: 'Você possui ' },
-        { text: 'itens selecionados não adicionados ao combo.', bold: true },
-        { text: '\n\nDeseja adicionar ao combo?', bold: true },
-      ]);
+      const sim = await mostrarAvisoConfirmacao(
+        store,
+        [
+          { text: 'Você possui ' },
+          { text: 'itens selecionados não adicionados ao combo.', bold: true },
+          { text: '\n\nDeseja adicionar ao combo?', bold: true },
+        ],
+        { dispensavel: true },
+      );
       if (sim === undefined) return;
       if (sim) {
         await confirmar();
