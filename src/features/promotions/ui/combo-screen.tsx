@@ -317,7 +317,7 @@ export function ComboScreen(props: ComboScreenProps) {
                 Qt. Itens
               </Typography>
               <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
-                {contagem(quantidadeTotal, 'unidade', 'unidades')}
+                {contagem(quantidadeTotal, 'item', 'itens')}
               </Typography>
             </Box>
             <Box sx={{ textAlign: 'right' }}>

@@ -527,7 +527,7 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
               Qt. Itens
             </Typography>
             <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
-              {contagem(total, 'unidade', 'unidades')}
+              {contagem(total, 'item', 'itens')}
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
