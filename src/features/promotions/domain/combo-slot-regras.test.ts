@@ -192,6 +192,14 @@ describe('stepping and typing a quantity', () => {
     expect(quantidadeFinalDigitada(digitado, { multiplo, maximoFaixa: maximo }) % multiplo).toBeCloseTo(0);
   });
 
+  it('a sale multiple above the band’s maximum: neither plus nor a typed quantity stores anything, and it says why', async () => {
+    const t = slot(produto('A', { multiplo: 6 }), [faixa(1, 1, 5, 5)]);
+    const texto = 'Este produto não cabe no combo: seu múltiplo de venda (6) passa do máximo da faixa (5).';
+    expect(await t.mais()).toEqual({ kind: 'aviso', texto });
+    expect(await t.digitar(4)).toEqual({ kind: 'aviso', texto });
+    expect(t.lista()).toEqual([]);
+  });
+
   it('plus past the last band maximum does nothing and says nothing', async () => {
     const t = slot(produto('A', { multiplo: 6 }), [faixa(1, 6, 11, 5)]);
     await t.mais();

@@ -112,6 +112,12 @@ export const mensagemAjuste = (final: number, multiplo: number): string =>
 export const mensagemEstoqueInsuficiente = (estoque: number): string =>
   `Quantidade em estoque insuficiente. Disponível: ${formatarNumero(Math.trunc(estoque), 0)}.`;
 
+const numeroCurto = (v: number): string => (Number.isInteger(v) ? formatarNumero(v, 0) : formatarReal(v));
+
+/** A sale multiple above the band's maximum: not even one multiple can be chosen. */
+export const mensagemNaoCabe = (r: Pick<RegrasPasso, 'multiplo' | 'maximoFaixa'>): string =>
+  `Este produto não cabe no combo: seu múltiplo de venda (${numeroCurto(r.multiplo)}) passa do máximo da faixa (${numeroCurto(r.maximoFaixa)}).`;
+
 export const MSG_RESTRICAO = 'Produto com restrição';
 export const MSG_SEM_ESTOQUE = 'Produto sem estoque disponível';
 
@@ -181,6 +187,7 @@ export async function alterarQuantidadeItemCombo(s: SlotAtual, passo: 1 | -1): P
   const achada = await s.embalagem();
   if (achada === null) return NADA;
   const r = regrasPasso(s.produto, achada.embalagem, s.faixas);
+  if (r.multiplo > r.maximoFaixa) return { kind: 'aviso', texto: mensagemNaoCabe(r) };
   if (r.multiplo * r.unidadesPorEmbalagem > r.estoque) {
     return { kind: 'aviso', texto: mensagemEstoqueInsuficiente(r.estoque) };
   }
@@ -215,7 +222,7 @@ export async function validarEstoqueItemCombo(s: SlotAtual, quantidade: number):
   const ajuste = final !== quantidade ? mensagemAjuste(final, r.multiplo) : null;
   // Below one multiple within the band (a multiple above the band's maximum): nothing can be stored.
   if (final <= 0) {
-    return entrada === undefined ? { kind: 'aviso', texto: ajuste! } : { kind: 'remover' };
+    return entrada === undefined ? { kind: 'aviso', texto: mensagemNaoCabe(r) } : { kind: 'remover' };
   }
   if (final * r.unidadesPorEmbalagem > r.estoque) {
     return { kind: 'aviso', texto: mensagemEstoqueInsuficiente(r.estoque) };
