@@ -1,6 +1,7 @@
 /** The dashboard's refresh from the gateway: the month row and the balance written in place. */
 import { type SqliteDatabaseWrapper, requireBancoAberto } from '@/core/database/sqlite-database-wrapper';
 import type { AppHttpClient } from '@/core/network/app-http-client';
+import { RecusaServidorException } from '@/core/network/mensagem-falha';
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { AppException, type Result, ResultError, errorText, success } from '@/kernel/result';
 import type { SqlValue } from '@/platform/ports/sql-driver';
@@ -48,7 +49,7 @@ export class DashboardSyncService {
     if (!resposta.sucesso) {
       const texto = resposta.erro ?? 'Falha na sincronização do dashboard';
       void this.reporter.captureMessage(texto, EVENTO_SERVER_ERROR);
-      return new ResultError(new AppException(texto));
+      return new ResultError(new RecusaServidorException(texto));
     }
     if (resposta.usuario === null && resposta.resultadoMes === null) {
       return success({ usuarioAtualizado: false, resultadoMesAtualizado: false });

@@ -3,6 +3,7 @@
  * and the stored one share the key names), the gateway's reply and the state
  * the whole app reads.
  */
+import { MENSAGEM_SEM_RESPOSTA, MENSAGEM_SESSAO_EXPIRADA, tipoFalha } from '@/core/network/mensagem-falha';
 import { toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
 import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
@@ -333,13 +334,11 @@ export function metaDoDiaTexto(plano: PlanoAcao | null, hoje: AppDateTime): stri
   return formatarMoeda(dia?.metaAjustada ?? dia?.metaOriginal ?? 0);
 }
 
-/** What a failed build request tells the user. */
-export function mensagemFalhaGeracao(texto: string): string {
-  const t = texto.toLowerCase();
-  if (t.includes('socket') || t.includes('network') || t.includes('connection')) {
-    return 'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
-  }
-  if (t.includes('autentica')) return 'Sessão expirada. Faça login novamente.';
+/** What a failed build request tells the user, by the failure's kind (platforms word "no answer" each their own way). */
+export function mensagemFalhaGeracao(error: unknown): string {
+  const falha = tipoFalha(error);
+  if (falha.tipo === 'semResposta' || falha.tipo === 'tempoEsgotado') return MENSAGEM_SEM_RESPOSTA;
+  if (falha.tipo === 'http' && falha.status === 401) return MENSAGEM_SESSAO_EXPIRADA;
   return 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.';
 }
 

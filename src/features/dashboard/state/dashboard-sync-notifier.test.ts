@@ -24,7 +24,7 @@ const MES = {
   quantidadeClientePositivadoMes: 12,
 };
 
-async function device() {
+async function device(mes: readonly Readonly<Record<string, number>>[] = [MES]) {
   const ctx = await twoAccountDevice(sim, (account) => ({
     tabusuario: [
       {
@@ -34,7 +34,7 @@ async function device() {
         saldoVerbaDisponivelUsuario: 100,
       },
     ],
-    tabresultadomes: [MES],
+    tabresultadomes: [...mes],
   }));
   ctx.platform.clock.setWallClock(AppDateTime.local(2026, 3, 18, 9).epochMs);
   // As after the app's start: the account's record is loaded, so the credential headers go along.
@@ -91,7 +91,7 @@ describe('the dashboard refresh over the gateway', () => {
       'no sucesso beside both tables',
       { tabelas: { TABUSUARIO: { saldoVerbaDisponivelUsuario: 1 }, TABRESULTADOMES: MES } },
       'error',
-      'Exception: Falha na sincronização do dashboard',
+      'Falha na sincronização do dashboard',
       0,
     ],
   ] as const)('the state after %s', async (_, resposta, status, mensagem, builds) => {
@@ -241,7 +241,7 @@ describe('the dashboard refresh over the gateway', () => {
     await new DashboardSyncNotifier(ctx.store).atualizarDashboard();
     expect(ctx.store.get(dashboardSyncStateAtom)).toEqual({
       status: 'error',
-      mensagem: 'Exception: Falha ao gravar dados do dashboard: Banco não está aberto. Aguarde bootstrap.',
+      mensagem: 'Não foi possível concluir a operação. Tente novamente.',
     });
     expect(events(ctx)).toEqual(['sync_dashboard.apply_failed']);
     expect(ctx.builds()).toBe(0);

@@ -7,7 +7,7 @@ import { atom } from 'jotai/vanilla';
 
 import { gatewayApiClientProvider } from '@/features/accounts';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { errorText } from '@/kernel/result';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesFrom, servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -127,14 +127,14 @@ export class PlanoAcaoNotifier {
     } catch (error) {
       // Nobody awaits the load the notifier starts itself: a failing store is a failed load.
       this.reportar(error, 'plano_acao.carregar_failed');
-      this.set(pedido, { ...PLANO_ACAO_INICIAL, mensagem: errorText(error) });
+      this.set(pedido, { ...PLANO_ACAO_INICIAL, mensagem: mensagemFalha(error) });
       return;
     }
     const r = await this.repository.buscarPlanoAcao();
     if (!this.vigente(pedido)) return;
     if (r.kind === 'error') {
       this.reportar(r.error, 'plano_acao.carregar_failed');
-      this.set(pedido, { ...PLANO_ACAO_INICIAL, mensagem: errorText(r.error) });
+      this.set(pedido, { ...PLANO_ACAO_INICIAL, mensagem: mensagemFalha(r.error) });
       return;
     }
     const resposta = r.value;
@@ -168,7 +168,7 @@ export class PlanoAcaoNotifier {
       this.set(pedido, {
         ...PLANO_ACAO_INICIAL,
         status: PlanoAcaoUiStatus.erro,
-        mensagem: mensagemFalhaGeracao(errorText(r.error)),
+        mensagem: mensagemFalhaGeracao(r.error),
       });
       return;
     }

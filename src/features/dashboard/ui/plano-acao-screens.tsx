@@ -11,8 +11,10 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
+import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { loadable } from '@/kernel/state/loadable';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
@@ -124,10 +126,11 @@ function TextoCinza(props: { children: ReactNode }) {
 }
 
 function Falha(props: { prefixo: string; error: unknown }) {
+  useEffect(() => consolePrint(`[plano_acao] ❌ ${props.prefixo.trim()} ${errorText(props.error)}`), [props]);
   return (
     <Centro>
       <Typography variant="bodyMedium" component="p" sx={{ m: 0, whiteSpace: 'pre-line' }}>
-        {`${props.prefixo}${errorText(props.error)}`}
+        {`${props.prefixo}${mensagemFalha(props.error)}`}
       </Typography>
     </Centro>
   );
