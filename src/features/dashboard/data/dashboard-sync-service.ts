@@ -75,7 +75,8 @@ export class DashboardSyncService {
 
   /**
    * Both tables hold the logged representative's one row, and every reader
-   * takes the first: the statements set every row and insert none.
+   * takes the first: the statements set every row; the month's row is
+   * inserted when the file has none.
    */
   private async aplicarDashboard(resposta: DashboardResposta): Promise<void> {
     const db = requireBancoAberto(this.dados);
@@ -92,9 +93,15 @@ export class DashboardSyncService {
         atribuicoes.push(`${coluna} = ?`);
         valores.push(valor);
       }
-      if (atribuicoes.length > 0) {
-        await tx.execute(`UPDATE tabresultadomes SET ${atribuicoes.join(', ')}`, valores);
-      }
+      if (atribuicoes.length === 0) return;
+      const r = await tx.execute(`UPDATE tabresultadomes SET ${atribuicoes.join(', ')}`, valores);
+      if (r.changes > 0) return;
+      // A synced file without the month's row yet: the reply's figures are the row, or they would be lost.
+      const colunas = atribuicoes.map((a) => a.slice(0, -' = ?'.length));
+      await tx.execute(
+        `INSERT INTO tabresultadomes (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`,
+        valores,
+      );
     });
   }
 }

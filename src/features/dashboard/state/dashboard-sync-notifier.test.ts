@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
+import { formatarNumero } from '@/kernel/format/numeros';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import type { SimulatorHandle } from '../../../../sim';
@@ -215,6 +216,26 @@ describe('the dashboard refresh over the gateway', () => {
     sucesso: true,
     tabelas: { TABUSUARIO: { saldoVerbaDisponivelUsuario: 999 }, TABRESULTADOMES: { valorMetaMes: 9000 } },
   };
+
+  it.each([
+    ['every figure', MES, MES],
+    [
+      'only the goal',
+      { valorMetaMes: 9000 },
+      { ...Object.fromEntries(Object.keys(MES).map((k) => [k, null])), valorMetaMes: 9000 },
+    ],
+  ])('a file without the month row gets it from a reply with %s', async (_, enviado, gravado) => {
+    const ctx = await device([]);
+    await responder({ sucesso: true, tabelas: { TABRESULTADOMES: enviado } });
+    await new DashboardSyncNotifier(ctx.store).atualizarDashboard();
+    expect(ctx.store.get(dashboardSyncStateAtom)).toEqual({ status: 'success', mensagem: 'Dashboard atualizado.' });
+    expect(await ctx.dados.select('SELECT * FROM tabresultadomes')).toEqual([gravado]);
+    expect((await ctx.store.get(metricasDashboard)).metaMes).toContain(formatarNumero(gravado.valorMetaMes, 2));
+    // A second refresh sets the one row; it adds none.
+    await new DashboardSyncNotifier(ctx.store).atualizarDashboard();
+    expect(await ctx.dados.select('SELECT count(*) AS n FROM tabresultadomes')).toEqual([{ n: 1 }]);
+    await responder(null);
+  });
 
   it('a write failing after the first UPDATE leaves both tables as they were', async () => {
     const ctx = await device();
