@@ -66,6 +66,10 @@ const inteiroOuZero = (v: unknown): number => inteiroOuNulo(v) ?? 0;
 const MIDIA_LIMPA = `CASE WHEN tm.nomeArquivo IS NOT NULL THEN trim(replace(replace(replace(replace(replace(replace(
     tm.nomeArquivo, '.jpg', ''), '.jpeg', ''), '.png', ''), '.gif', ''), '.bmp', ''), '.webp', '')) ELSE NULL END`;
 
+// A product may have several pictures: the first one stands for it, so each product is one row.
+const PRIMEIRA_MIDIA = `LEFT JOIN tabprodutomidia tm ON tm.rowid =
+  (SELECT MIN(x.rowid) FROM tabprodutomidia x WHERE x.codigoProduto = p.codigoProduto)`;
+
 const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(',');
 
 // ---- the client
@@ -194,7 +198,7 @@ WHERE produtoBase IN (${placeholders(bases.size)})`,
   ${comMidia ? MIDIA_LIMPA : 'NULL'} AS nomeMidia
 FROM tabproduto p
 LEFT JOIN tabfornecedor f ON f.codigoFornecedor = p.codigoFornecedor
-${comMidia ? 'LEFT JOIN tabprodutomidia tm ON tm.codigoProduto = p.codigoProduto' : ''}
+${comMidia ? PRIMEIRA_MIDIA : ''}
 WHERE p.codigoProduto IN (${placeholders(codigos.size)})`,
         [...codigos],
       );
@@ -433,7 +437,7 @@ SELECT p.codigoProduto, p.descricaoProduto, p.embalagemProduto,
   (SELECT COUNT(DISTINCT m.codigoCliente) FROM agg_mix m
     WHERE m.codigoProduto = p.codigoProduto AND m.dataUltimaCompra >= date(?, '-180 day')) AS clientesNoMercado
 FROM tabproduto p
-${comMidia ? 'LEFT JOIN tabprodutomidia tm ON tm.codigoProduto = p.codigoProduto' : ''}
+${comMidia ? PRIMEIRA_MIDIA : ''}
 WHERE p.codigoFornecedor = ? AND p.codigoProduto IN (SELECT codigoProduto FROM sem_venda_90d)
 ORDER BY clientesNoMercado DESC
 LIMIT 12`,

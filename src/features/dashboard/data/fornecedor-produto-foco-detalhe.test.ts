@@ -162,6 +162,20 @@ describe('the supplier focus detail', () => {
     expect(d.semHistorico.map((p) => p.codigoProduto)).toEqual(['S7', 'S5']);
   });
 
+  it('lists a product with two pictures once, with its first picture', async () => {
+    const ctx = await contexto();
+    await inserir(ctx.dados, 'tabprodutomidia', [
+      { codigoProduto: 'S7', nomeArquivo: 's7-frente.jpg' },
+      { codigoProduto: 'S7', nomeArquivo: 's7-verso.jpg' },
+      { codigoProduto: 'S5', nomeArquivo: 's5.png' },
+    ]);
+    const d = (await ctx.store.get(fornecedorFocoDetalheProvider('F1')))!;
+    expect(d.semHistorico.map((p) => [p.codigoProduto, p.nomeMidia])).toEqual([
+      ['S7', 's7-frente'],
+      ['S5', 's5'],
+    ]);
+  });
+
   it('fails as a whole when a list query fails', async () => {
     const ctx = await contexto();
     ctx.faulty.failOn(/perfil AS/, 'disco cheio');
