@@ -8,12 +8,21 @@ import { AppException, errorText } from '@/kernel/result';
 import { RestException } from './app-http-client';
 import { TimeoutException, UnreadableReplyError } from './http-transport';
 import { HttpException, SoapException } from './soap-client';
+import { ReplyTypeError } from './soap-replies';
 
 /** A refusal whose text the server wrote for the user (a reply's "erro"). */
 export class RecusaServidorException extends AppException {
   constructor(message: string) {
     super(message);
     this.name = 'Exception';
+  }
+}
+
+/** A reply that arrived whole but is not what the call reads (a member of another type, not an object). */
+export class RespostaInvalidaError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RespostaInvalidaError';
   }
 }
 
@@ -56,7 +65,14 @@ export function tipoFalha(error: unknown): TipoFalha {
 
 function tipoDaCausa(cause: unknown): TipoFalha {
   if (cause instanceof TimeoutException) return { tipo: 'tempoEsgotado' };
-  if (cause instanceof UnreadableReplyError || cause instanceof SyntaxError) return { tipo: 'respostaInvalida' };
+  if (
+    cause instanceof UnreadableReplyError ||
+    cause instanceof SyntaxError ||
+    cause instanceof RespostaInvalidaError ||
+    cause instanceof ReplyTypeError
+  ) {
+    return { tipo: 'respostaInvalida' };
+  }
   // The platform's fetch rejects with a TypeError when no answer came (offline, refused, reset).
   if (cause instanceof TypeError) return { tipo: 'semResposta' };
   if (cause instanceof Error && cause.name === 'AbortError') return { tipo: 'semResposta' };

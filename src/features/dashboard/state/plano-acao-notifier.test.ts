@@ -265,6 +265,22 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     expect(ctx.state()).toMatchObject({ status: PlanoAcaoUiStatus.erro, plano: null, mensagem });
   });
 
+  it.each([
+    ['"sucesso" as a text', '{"sucesso":"sim","status":"NAO_EXISTE"}'],
+    ['a list', '[]'],
+    ['"erro" as a number', '{"erro":1,"status":"NAO_EXISTE"}'],
+  ])('a load answered with %s is a failed call', async (_, body) => {
+    const ctx = await device();
+    sim.faults.set(ROTA, { action: { kind: 'status', status: 200, body, contentType: 'application/json' } });
+    await notifier(ctx);
+    await esperar(() => ctx.state().mensagem !== null);
+    expect(ctx.state()).toMatchObject({
+      status: PlanoAcaoUiStatus.semPlano,
+      mensagem: 'Resposta inválida do servidor.',
+    });
+    expect(ctx.onde()).toContain('plano_acao.carregar_failed');
+  });
+
   it('a failed load leaves no plan, with the failure as its message', async () => {
     const ctx = await device();
     sim.faults.set(ROTA, { action: { kind: 'status', status: 503 } });

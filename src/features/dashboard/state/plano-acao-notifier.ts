@@ -62,6 +62,9 @@ export const planoAcaoRepositoryProvider = new NotifierProvider(
  */
 export const planoAcaoStateAtom = atom<PlanoAcaoState>(PLANO_ACAO_INICIAL);
 
+/** The server's text when it says something; a blank one leaves the screen's own. */
+const textoDoServidor = (t: string | null): string | null => (t === null || t.trim() === '' ? null : t);
+
 export class PlanoAcaoNotifier {
   readonly stateAtom = planoAcaoStateAtom;
   private rapido: TimerHandle | null = null;
@@ -153,7 +156,7 @@ export class PlanoAcaoNotifier {
         this.set(pedido, {
           ...PLANO_ACAO_INICIAL,
           status: PlanoAcaoUiStatus.erro,
-          mensagem: resposta.erro ?? 'Resposta desconhecida do servidor.',
+          mensagem: textoDoServidor(resposta.erro) ?? 'Resposta desconhecida do servidor.',
         });
     }
   }
@@ -182,7 +185,7 @@ export class PlanoAcaoNotifier {
       this.set(pedido, {
         ...PLANO_ACAO_INICIAL,
         status: PlanoAcaoUiStatus.erro,
-        mensagem: resposta.erro ?? 'Não foi possível iniciar a geração.',
+        mensagem: textoDoServidor(resposta.erro) ?? 'Não foi possível iniciar a geração.',
       });
     }
   }
