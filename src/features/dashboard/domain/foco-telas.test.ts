@@ -233,6 +233,15 @@ describe('the supplier detail', () => {
     );
   });
 
+  it.each([null, '', '   '])('names a supplier product whose description is %j "Produto sem cadastro ativo"', (d) => {
+    const p = linhaProduto('E7', { descricaoProduto: d });
+    expect([tileMixOculto(p).nome, tileProdutoFornecedor(p, 'queda').nome]).toEqual([
+      'Produto sem cadastro ativo',
+      'Produto sem cadastro ativo',
+    ]);
+    expect(tileMixOculto(linhaProduto('E7', { descricaoProduto: ' Sabão ' })).nome).toBe('Sabão');
+  });
+
   it.each([
     [61, true, '61 DIAS SEM'],
     [60, false, '60 DIAS SEM'],

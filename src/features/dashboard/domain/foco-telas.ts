@@ -215,6 +215,12 @@ export function nomeProdutoOuCodigo(p: { codigoProduto: string; descricaoProduto
   return d !== '' ? d : `Produto ${p.codigoProduto}`;
 }
 
+/** In the supplier's lists a product without a description is one the catalogue no longer carries. */
+export function nomeProdutoDoFornecedor(p: { descricaoProduto: string | null }): string {
+  const d = p.descricaoProduto?.trim() ?? '';
+  return d !== '' ? d : 'Produto sem cadastro ativo';
+}
+
 export const chaveImagem = (nomeMidia: string | null, codigoProduto: string): string => {
   const m = nomeMidia?.trim() ?? '';
   return m !== '' ? m : codigoProduto;
@@ -227,7 +233,7 @@ export function tileProdutoFornecedor(p: ProdutoAnalise, tipo: 'queda' | 'semVen
   const embalagem = p.embalagemProduto?.trim() ?? '';
   const detalhe = produtoAnalise.detalhe(p) ?? '';
   return {
-    nome: nomeProdutoOuCodigo(p),
+    nome: nomeProdutoDoFornecedor(p),
     linhaCodigo: `cód. ${p.codigoProduto}${embalagem !== '' ? ` · ${embalagem}` : ''}`,
     badgeQueda: tipo === 'queda' ? queda : null,
     badgeDetalhe: detalhe !== '' ? detalhe.toUpperCase() : null,
@@ -240,7 +246,7 @@ export function tileMixOculto(p: ProdutoAnalise) {
   const embalagem = p.embalagemProduto?.trim() ?? '';
   const detalhe = produtoAnalise.detalhe(p) ?? '';
   return {
-    nome: nomeProdutoOuCodigo(p),
+    nome: nomeProdutoDoFornecedor(p),
     linhaCodigo: `cód. ${p.codigoProduto}${embalagem !== '' ? ` · ${embalagem}` : ''} · NUNCA vendido`,
     badgeDetalhe: detalhe !== '' ? detalhe.toUpperCase() : null,
   };
