@@ -10,6 +10,7 @@ import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrap
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { toDoubleOrNull } from '@/kernel/format/converters';
 import { consolePrint } from '@/kernel/logging/module-logger';
+import { contagem } from '@/kernel/format/numeros';
 import { errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
@@ -450,7 +451,9 @@ LIMIT 12`,
         embalagemProduto: texto(r.embalagemProduto),
         nomeMidia: texto(r.nomeMidia),
         motivo:
-          mercado < 1 ? 'sem histórico de vendas seu' : `${mercado} clientes da carteira compram em outros lugares`,
+          mercado < 1
+            ? 'sem histórico de vendas seu'
+            : `${contagem(mercado, 'cliente da carteira compra', 'clientes da carteira compram')} em outros lugares`,
       });
     });
   }
@@ -487,7 +490,7 @@ LIMIT 12`,
         ...clienteBase(r, codigo),
         valor: realOuNulo(r.mediaMensal),
         quantidade: qtd,
-        motivo: `compra ${qtd} produtos da marca`,
+        motivo: `compra ${contagem(qtd, 'produto', 'produtos')} da marca`,
       };
     });
   }

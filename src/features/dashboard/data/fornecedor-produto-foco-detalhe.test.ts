@@ -140,7 +140,7 @@ describe('the supplier focus detail', () => {
     ]);
     expect(d.semVenda.map((p) => p.codigoProduto)).toEqual(['S3']);
     expect(d.semHistorico.map((p) => [p.codigoProduto, p.motivo])).toEqual([
-      ['S7', '1 clientes da carteira compram em outros lugares'],
+      ['S7', '1 cliente da carteira compra em outros lugares'],
       ['S5', 'sem histórico de vendas seu'],
     ]);
     expect(d.clientes).toEqual([

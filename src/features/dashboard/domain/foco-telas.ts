@@ -130,7 +130,7 @@ export function chipsFornecedor(f: FornecedorFocoRow): { tipo: ChipFornecedor; t
   const chips: { tipo: ChipFornecedor; texto: string }[] = [
     { tipo: 'mix', texto: `${f.mixVendido90d}/${f.catalogoTotal} mix 90d` },
   ];
-  if (f.mixOculto > 0) chips.push({ tipo: 'oculto', texto: `${f.mixOculto} oculto` });
+  if (f.mixOculto > 0) chips.push({ tipo: 'oculto', texto: contagem(f.mixOculto, 'oculto', 'ocultos') });
   if (f.vendidoMesAnterior > 0) {
     chips.push({ tipo: 'mesAnterior', texto: `mês ant ${formatarMoeda(f.vendidoMesAnterior)}` });
   }
@@ -266,7 +266,7 @@ export function tileClienteMarca(c: ClienteAnaliseRow) {
     nome: nomeClienteAnalise(c),
     linhaCodigo: `cód. ${c.codigoCliente}${detalhe !== null ? ` · ${detalhe}` : ''}`,
     vermelho: n0(c.diasSemComprar) > 60,
-    dias: c.diasSemComprar === null ? null : `${c.diasSemComprar} DIAS SEM`,
+    dias: c.diasSemComprar === null ? null : `${contagem(c.diasSemComprar, 'DIA', 'DIAS')} SEM`,
     media: ref === null ? null : formatarValorCompacto(ref, 'milharesDecimal'),
   };
 }
@@ -405,7 +405,7 @@ export function infoChipsCliente(c: ClienteFocoRow): { tipo: InfoChipTipo; texto
   const chips = [
     {
       tipo: 'dias' as InfoChipTipo,
-      texto: c.diasSemComprar < 999 ? `${c.diasSemComprar} dias sem comprar` : 'sem compras',
+      texto: c.diasSemComprar < 999 ? `${contagem(c.diasSemComprar, 'dia', 'dias')} sem comprar` : 'sem compras',
       vermelho: c.ciclo > 0 && c.diasSemComprar > c.ciclo * 1.3,
     },
     { tipo: 'ciclo' as InfoChipTipo, texto: c.ciclo < 1 ? 'sem ciclo' : `ciclo ${c.ciclo}d`, vermelho: false },
@@ -555,8 +555,8 @@ export function cicloProdutoLinha(p: ProdutoAnalise): [string, string][] {
   const dias = produtoAnalise.diasDesdeUltimaCompra(p);
   return [
     ['QTD PEDIDOS', p.pedidos === null ? '—' : String(p.pedidos)],
-    ['CICLO', n0(p.cicloDias) >= 1 ? `${p.cicloDias} dias` : '—'],
-    ['ÚLTIMA COMPRA', dias === null ? '—' : `Há ${dias} dias`],
+    ['CICLO', n0(p.cicloDias) >= 1 ? contagem(n0(p.cicloDias), 'dia', 'dias') : '—'],
+    ['ÚLTIMA COMPRA', dias === null ? '—' : `Há ${contagem(dias, 'dia', 'dias')}`],
   ];
 }
 
@@ -629,7 +629,7 @@ export function calcularKpisSecao(
 export const MAX_ITENS_SECAO = 30;
 
 export function produtosOcultosTexto(n: number): string {
-  return `+ ${n} ${n === 1 ? 'produto oculto' : 'produtos ocultos'} (KPIs já consideram o total)`;
+  return `+ ${contagem(n, 'produto oculto', 'produtos ocultos')} (KPIs já consideram o total)`;
 }
 
 /** One item per code (a later one takes the earlier one's place), then by value, highest first. */

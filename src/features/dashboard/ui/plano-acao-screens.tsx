@@ -14,6 +14,7 @@ import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { contagem } from '@/kernel/format/numeros';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { loadable } from '@/kernel/state/loadable';
@@ -289,7 +290,7 @@ export function ClientesFocoScreen() {
     <Frame
       testId="page-clientes-foco"
       titulo="Clientes Foco"
-      subtitulo={lista.state === 'hasData' ? `${lista.data.clientes.length} prioridades` : null}
+      subtitulo={lista.state === 'hasData' ? contagem(lista.data.clientes.length, 'prioridade', 'prioridades') : null}
     >
       {corpo}
     </Frame>
@@ -329,7 +330,7 @@ export function PlanoFornecedoresScreen() {
     <Frame
       testId="page-plano-fornecedores"
       titulo="Fornecedores"
-      subtitulo={lista.state === 'hasData' ? `${lista.data.length} ativos` : null}
+      subtitulo={lista.state === 'hasData' ? contagem(lista.data.length, 'ativo', 'ativos') : null}
       acao={<AjudaMetricas onOpen={() => setAjuda(true)} />}
     >
       {corpo}
@@ -449,7 +450,7 @@ export function PlanoProdutosScreen() {
     <Frame
       testId="page-plano-produtos"
       titulo="Produtos"
-      subtitulo={lista.state === 'hasData' ? `${lista.data.length} relevantes` : null}
+      subtitulo={lista.state === 'hasData' ? contagem(lista.data.length, 'relevante', 'relevantes') : null}
       acao={<AjudaMetricas onOpen={() => setAjuda(true)} />}
     >
       {corpo}
