@@ -121,10 +121,22 @@ test.describe('the home dashboard', () => {
     // A refresh answered with HTTP 500: the figures stay, the red message says why.
     run.sim.faults.set('gateway:/sync/dashboard', { action: { kind: 'status', status: 500, body: '{}' } });
     await home.pull();
-    await expect(app.snackBar).toContainText(/^Não foi possível atualizar o dashboard: .+/);
+    await expect(app.snackBar).toContainText(
+      'Não foi possível atualizar o dashboard: O servidor está indisponível no momento. Tente novamente em alguns minutos.',
+    );
     await expect(home.totalVendido).toHaveText('R$ 51.500,00');
     await shot('dashboard-home-05-falha');
     run.sim.faults.clear('gateway:/sync/dashboard');
+
+    // Offline: the sentence of no answer, never the platform's own words.
+    await page.context().setOffline(true);
+    await home.pull();
+    await expect(app.snackBar).toContainText(
+      'Não foi possível atualizar o dashboard: Sem conexão com o servidor. Verifique sua internet e tente novamente.',
+    );
+    await expect(app.snackBar).not.toContainText(/fetch|request|Error/);
+    await shot('dashboard-home-06-offline');
+    await page.context().setOffline(false);
     run.sim.backOffice.dashboardReplies.delete(account.licenca);
 
     // A visit whose order is transmitted to the back office counts as a visit with a sale.

@@ -1,6 +1,7 @@
 /** The dashboard's refresh from the gateway: the month row and the balance written in place. */
 import { type SqliteDatabaseWrapper, requireBancoAberto } from '@/core/database/sqlite-database-wrapper';
 import type { AppHttpClient } from '@/core/network/app-http-client';
+import { RecusaServidorException } from '@/core/network/mensagem-falha';
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { AppException, type Result, ResultError, errorText, success } from '@/kernel/result';
 import type { SqlValue } from '@/platform/ports/sql-driver';
@@ -48,7 +49,7 @@ export class DashboardSyncService {
     if (!resposta.sucesso) {
       const texto = resposta.erro ?? 'Falha na sincronização do dashboard';
       void this.reporter.captureMessage(texto, EVENTO_SERVER_ERROR);
-      return new ResultError(new AppException(texto));
+      return new ResultError(new RecusaServidorException(texto));
     }
     if (resposta.usuario === null && resposta.resultadoMes === null) {
       return success({ usuarioAtualizado: false, resultadoMesAtualizado: false });
@@ -74,7 +75,8 @@ export class DashboardSyncService {
 
   /**
    * Both tables hold the logged representative's one row, and every reader
-   * takes the first: the statements set every row and insert none.
+   * takes the first: the statements set every row; the month's row is
+   * inserted when the file has none.
    */
   private async aplicarDashboard(resposta: DashboardResposta): Promise<void> {
     const db = requireBancoAberto(this.dados);
@@ -91,9 +93,15 @@ export class DashboardSyncService {
         atribuicoes.push(`${coluna} = ?`);
         valores.push(valor);
       }
-      if (atribuicoes.length > 0) {
-        await tx.execute(`UPDATE tabresultadomes SET ${atribuicoes.join(', ')}`, valores);
-      }
+      if (atribuicoes.length === 0) return;
+      const r = await tx.execute(`UPDATE tabresultadomes SET ${atribuicoes.join(', ')}`, valores);
+      if (r.changes > 0) return;
+      // A synced file without the month's row yet: the reply's figures are the row, or they would be lost.
+      const colunas = atribuicoes.map((a) => a.slice(0, -' = ?'.length));
+      await tx.execute(
+        `INSERT INTO tabresultadomes (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`,
+        valores,
+      );
     });
   }
 }

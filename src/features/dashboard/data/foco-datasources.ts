@@ -8,7 +8,7 @@ async function listarTabela<T>(
   dados: SqliteDatabaseWrapper,
   tabela: string,
   colunas: readonly string[],
-  ler: (row: SqlRow) => T,
+  ler: (row: SqlRow) => T | null,
 ): Promise<T[]> {
   if (!dados.isOpen) return [];
   const probe = `SELECT name FROM sqlite_master WHERE type='table' AND name='${tabela}' LIMIT 1`;
@@ -17,7 +17,12 @@ async function listarTabela<T>(
   const rows = await dados.database.select<SqlRow>(
     `SELECT ${colunas.join(', ')} FROM ${tabela} ORDER BY prioridade ASC`,
   );
-  return rows.map(ler);
+  const lidas: T[] = [];
+  for (const row of rows) {
+    const lida = ler(row);
+    if (lida !== null) lidas.push(lida);
+  }
+  return lidas;
 }
 
 const COLUNAS_PRODUTO = [
@@ -100,12 +105,19 @@ export class FornecedorFocoDatasource {
 export class ClienteFocoDatasource {
   constructor(private readonly dados: SqliteDatabaseWrapper) {}
 
-  listar(): Promise<ClienteFocoRow[]> {
-    return listarTabela(this.dados, 'tabagg_plano_cliente_foco', COLUNAS_CLIENTE, lerLinhaFoco.cliente);
+  /** Rows without a client code (a file of another shape) are left out and counted in `ignorados`. */
+  listar(ignorados: { n: number } = { n: 0 }): Promise<ClienteFocoRow[]> {
+    return listarTabela(this.dados, 'tabagg_plano_cliente_foco', COLUNAS_CLIENTE, (r) => {
+      if (r.codigoCliente === null || r.codigoCliente === undefined) {
+        ignorados.n++;
+        return null;
+      }
+      return lerLinhaFoco.cliente(r);
+    });
   }
 
-  lerListaClientesFoco(): Promise<ClienteFocoRow[]> {
-    return this.listar();
+  lerListaClientesFoco(ignorados?: { n: number }): Promise<ClienteFocoRow[]> {
+    return this.listar(ignorados);
   }
 }
 

@@ -10,6 +10,7 @@ import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrap
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { toDoubleOrNull } from '@/kernel/format/converters';
 import { consolePrint } from '@/kernel/logging/module-logger';
+import { contagem } from '@/kernel/format/numeros';
 import { errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
@@ -65,6 +66,10 @@ const inteiroOuZero = (v: unknown): number => inteiroOuNulo(v) ?? 0;
 /** The media name without its picture extension, or NULL (as SQL over `tm`). */
 const MIDIA_LIMPA = `CASE WHEN tm.nomeArquivo IS NOT NULL THEN trim(replace(replace(replace(replace(replace(replace(
     tm.nomeArquivo, '.jpg', ''), '.jpeg', ''), '.png', ''), '.gif', ''), '.bmp', ''), '.webp', '')) ELSE NULL END`;
+
+// A product may have several pictures: the first one stands for it, so each product is one row.
+const PRIMEIRA_MIDIA = `LEFT JOIN tabprodutomidia tm ON tm.rowid =
+  (SELECT MIN(x.rowid) FROM tabprodutomidia x WHERE x.codigoProduto = p.codigoProduto)`;
 
 const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(',');
 
@@ -194,7 +199,7 @@ WHERE produtoBase IN (${placeholders(bases.size)})`,
   ${comMidia ? MIDIA_LIMPA : 'NULL'} AS nomeMidia
 FROM tabproduto p
 LEFT JOIN tabfornecedor f ON f.codigoFornecedor = p.codigoFornecedor
-${comMidia ? 'LEFT JOIN tabprodutomidia tm ON tm.codigoProduto = p.codigoProduto' : ''}
+${comMidia ? PRIMEIRA_MIDIA : ''}
 WHERE p.codigoProduto IN (${placeholders(codigos.size)})`,
         [...codigos],
       );
@@ -433,7 +438,7 @@ SELECT p.codigoProduto, p.descricaoProduto, p.embalagemProduto,
   (SELECT COUNT(DISTINCT m.codigoCliente) FROM agg_mix m
     WHERE m.codigoProduto = p.codigoProduto AND m.dataUltimaCompra >= date(?, '-180 day')) AS clientesNoMercado
 FROM tabproduto p
-${comMidia ? 'LEFT JOIN tabprodutomidia tm ON tm.codigoProduto = p.codigoProduto' : ''}
+${comMidia ? PRIMEIRA_MIDIA : ''}
 WHERE p.codigoFornecedor = ? AND p.codigoProduto IN (SELECT codigoProduto FROM sem_venda_90d)
 ORDER BY clientesNoMercado DESC
 LIMIT 12`,
@@ -446,7 +451,9 @@ LIMIT 12`,
         embalagemProduto: texto(r.embalagemProduto),
         nomeMidia: texto(r.nomeMidia),
         motivo:
-          mercado < 1 ? 'sem histórico de vendas seu' : `${mercado} clientes da carteira compram em outros lugares`,
+          mercado < 1
+            ? 'sem histórico de vendas seu'
+            : `${contagem(mercado, 'cliente da carteira compra', 'clientes da carteira compram')} em outros lugares`,
       });
     });
   }
@@ -483,7 +490,7 @@ LIMIT 12`,
         ...clienteBase(r, codigo),
         valor: realOuNulo(r.mediaMensal),
         quantidade: qtd,
-        motivo: `compra ${qtd} produtos da marca`,
+        motivo: `compra ${contagem(qtd, 'produto', 'produtos')} da marca`,
       };
     });
   }

@@ -140,7 +140,7 @@ describe('the supplier focus detail', () => {
     ]);
     expect(d.semVenda.map((p) => p.codigoProduto)).toEqual(['S3']);
     expect(d.semHistorico.map((p) => [p.codigoProduto, p.motivo])).toEqual([
-      ['S7', '1 clientes da carteira compram em outros lugares'],
+      ['S7', '1 cliente da carteira compra em outros lugares'],
       ['S5', 'sem histórico de vendas seu'],
     ]);
     expect(d.clientes).toEqual([
@@ -160,6 +160,20 @@ describe('the supplier focus detail', () => {
     const d = (await ctx.store.get(fornecedorFocoDetalheProvider('F1')))!;
     expect([d.emQueda, d.semVenda]).toEqual([[], []]);
     expect(d.semHistorico.map((p) => p.codigoProduto)).toEqual(['S7', 'S5']);
+  });
+
+  it('lists a product with two pictures once, with its first picture', async () => {
+    const ctx = await contexto();
+    await inserir(ctx.dados, 'tabprodutomidia', [
+      { codigoProduto: 'S7', nomeArquivo: 's7-frente.jpg' },
+      { codigoProduto: 'S7', nomeArquivo: 's7-verso.jpg' },
+      { codigoProduto: 'S5', nomeArquivo: 's5.png' },
+    ]);
+    const d = (await ctx.store.get(fornecedorFocoDetalheProvider('F1')))!;
+    expect(d.semHistorico.map((p) => [p.codigoProduto, p.nomeMidia])).toEqual([
+      ['S7', 's7-frente'],
+      ['S5', 's5'],
+    ]);
   });
 
   it('fails as a whole when a list query fails', async () => {

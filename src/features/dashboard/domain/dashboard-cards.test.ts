@@ -108,7 +108,8 @@ describe('the goal bar’s geometry', () => {
 describe('the month comparison line', () => {
   it.each([
     [0, 0, true, 'R$ 0,00 (0,0%) a mais neste mês'],
-    [-0.04, 0.5, false, 'R$ 0,50 (0,0%) a menos neste mês'],
+    [-0.04, 0.5, false, 'R$ 0,50 (-0,0%) a menos neste mês'],
+    [-0.05, 0.5, false, 'R$ 0,50 (-0,1%) a menos neste mês'],
     [-12.34, 1500, false, 'R$ 1.500,00 (-12,3%) a menos neste mês'],
     [7.25, 80, true, 'R$ 80,00 (7,3%) a mais neste mês'],
   ])('growth %d of %d', (percentual, diferenca, positivo, texto) => {

@@ -121,9 +121,12 @@ export interface LinhaComparativo {
 export function linhaComparativo(c: ComparativoMes): LinhaComparativo {
   const positivo = c.percentual >= 0;
   const palavra = positivo ? 'a mais' : 'a menos';
+  // A fall too small to show a digit still reads as a fall: "-0,0%".
+  const pct = formatarPercentual(c.percentual, 1);
+  const sinal = !positivo && !pct.startsWith('-') ? '-' : '';
   return {
     positivo,
-    texto: `${formatarMoeda(c.diferenca)} (${formatarPercentual(c.percentual, 1)}) ${palavra} neste mês`,
+    texto: `${formatarMoeda(c.diferenca)} (${sinal}${pct}) ${palavra} neste mês`,
   };
 }
 

@@ -31,6 +31,7 @@ import {
   estiloEstadoProduto,
   fracaoEstimativa,
   infoChipsCliente,
+  produtosOcultosTexto,
   metricasClienteProduto,
   nomeExibicaoCliente,
   nomeExibicaoProduto,
@@ -231,6 +232,15 @@ describe('the supplier detail', () => {
     expect(tileMixOculto(linhaProduto('E', { embalagemProduto: 'CX' })).linhaCodigo).toBe(
       'cód. E · CX · NUNCA vendido',
     );
+  });
+
+  it.each([null, '', '   '])('names a supplier product whose description is %j "Produto sem cadastro ativo"', (d) => {
+    const p = linhaProduto('E7', { descricaoProduto: d });
+    expect([tileMixOculto(p).nome, tileProdutoFornecedor(p, 'queda').nome]).toEqual([
+      'Produto sem cadastro ativo',
+      'Produto sem cadastro ativo',
+    ]);
+    expect(tileMixOculto(linhaProduto('E7', { descricaoProduto: ' Sabão ' })).nome).toBe('Sabão');
   });
 
   it.each([
@@ -589,5 +599,54 @@ describe('the sections of a client', () => {
       }),
     );
     expect(s.map((x) => x.comprados)).toEqual([1, 1]);
+  });
+});
+
+describe('counts of the focus screens', () => {
+  const fornecedor = (mixOculto: number) =>
+    chipsFornecedor({
+      codigoFornecedor: 'F',
+      razaoSocial: null,
+      fantasia: null,
+      catalogoTotal: 9,
+      mixVendido90d: 1,
+      mixOculto,
+      vendidoMes: 0,
+      vendidoMesAnterior: 0,
+      prioridade: 1,
+    })[1]?.texto;
+  it.each<[string, (n: number) => string | null | undefined, readonly [string | undefined, string, string]]>([
+    [
+      'the brand client badge',
+      (n) => tileClienteMarca(clienteAnalise({ diasSemComprar: n })).dias,
+      ['0 DIAS SEM', '1 DIA SEM', '2 DIAS SEM'],
+    ],
+    [
+      'the focus client chip',
+      (n) => infoChipsCliente(cliente({ diasSemComprar: n }))[0]!.texto,
+      ['0 dias sem comprar', '1 dia sem comprar', '2 dias sem comprar'],
+    ],
+    [
+      'the last purchase',
+      (n) => cicloProdutoLinha(linhaProduto('A', { diasSemComprar: n }))[2]![1],
+      ['Há 0 dias', 'Há 1 dia', 'Há 2 dias'],
+    ],
+    [
+      'the product cycle',
+      (n) => cicloProdutoLinha(linhaProduto('A', { cicloDias: n }))[1]![1],
+      ['—', '1 dia', '2 dias'],
+    ],
+    ['the hidden mix chip', fornecedor, [undefined, '1 oculto', '2 ocultos']],
+    [
+      'the hidden products line',
+      (n) => produtosOcultosTexto(n),
+      [
+        '+ 0 produtos ocultos (KPIs já consideram o total)',
+        '+ 1 produto oculto (KPIs já consideram o total)',
+        '+ 2 produtos ocultos (KPIs já consideram o total)',
+      ],
+    ],
+  ])('%s for 0, 1 and 2', (_, texto, esperado) => {
+    expect([0, 1, 2].map(texto)).toEqual(esperado);
   });
 });

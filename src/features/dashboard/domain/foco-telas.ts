@@ -130,7 +130,7 @@ export function chipsFornecedor(f: FornecedorFocoRow): { tipo: ChipFornecedor; t
   const chips: { tipo: ChipFornecedor; texto: string }[] = [
     { tipo: 'mix', texto: `${f.mixVendido90d}/${f.catalogoTotal} mix 90d` },
   ];
-  if (f.mixOculto > 0) chips.push({ tipo: 'oculto', texto: `${f.mixOculto} oculto` });
+  if (f.mixOculto > 0) chips.push({ tipo: 'oculto', texto: contagem(f.mixOculto, 'oculto', 'ocultos') });
   if (f.vendidoMesAnterior > 0) {
     chips.push({ tipo: 'mesAnterior', texto: `mês ant ${formatarMoeda(f.vendidoMesAnterior)}` });
   }
@@ -215,6 +215,12 @@ export function nomeProdutoOuCodigo(p: { codigoProduto: string; descricaoProduto
   return d !== '' ? d : `Produto ${p.codigoProduto}`;
 }
 
+/** In the supplier's lists a product without a description is one the catalogue no longer carries. */
+export function nomeProdutoDoFornecedor(p: { descricaoProduto: string | null }): string {
+  const d = p.descricaoProduto?.trim() ?? '';
+  return d !== '' ? d : 'Produto sem cadastro ativo';
+}
+
 export const chaveImagem = (nomeMidia: string | null, codigoProduto: string): string => {
   const m = nomeMidia?.trim() ?? '';
   return m !== '' ? m : codigoProduto;
@@ -227,7 +233,7 @@ export function tileProdutoFornecedor(p: ProdutoAnalise, tipo: 'queda' | 'semVen
   const embalagem = p.embalagemProduto?.trim() ?? '';
   const detalhe = produtoAnalise.detalhe(p) ?? '';
   return {
-    nome: nomeProdutoOuCodigo(p),
+    nome: nomeProdutoDoFornecedor(p),
     linhaCodigo: `cód. ${p.codigoProduto}${embalagem !== '' ? ` · ${embalagem}` : ''}`,
     badgeQueda: tipo === 'queda' ? queda : null,
     badgeDetalhe: detalhe !== '' ? detalhe.toUpperCase() : null,
@@ -240,7 +246,7 @@ export function tileMixOculto(p: ProdutoAnalise) {
   const embalagem = p.embalagemProduto?.trim() ?? '';
   const detalhe = produtoAnalise.detalhe(p) ?? '';
   return {
-    nome: nomeProdutoOuCodigo(p),
+    nome: nomeProdutoDoFornecedor(p),
     linhaCodigo: `cód. ${p.codigoProduto}${embalagem !== '' ? ` · ${embalagem}` : ''} · NUNCA vendido`,
     badgeDetalhe: detalhe !== '' ? detalhe.toUpperCase() : null,
   };
@@ -260,7 +266,7 @@ export function tileClienteMarca(c: ClienteAnaliseRow) {
     nome: nomeClienteAnalise(c),
     linhaCodigo: `cód. ${c.codigoCliente}${detalhe !== null ? ` · ${detalhe}` : ''}`,
     vermelho: n0(c.diasSemComprar) > 60,
-    dias: c.diasSemComprar === null ? null : `${c.diasSemComprar} DIAS SEM`,
+    dias: c.diasSemComprar === null ? null : `${contagem(c.diasSemComprar, 'DIA', 'DIAS')} SEM`,
     media: ref === null ? null : formatarValorCompacto(ref, 'milharesDecimal'),
   };
 }
@@ -399,7 +405,7 @@ export function infoChipsCliente(c: ClienteFocoRow): { tipo: InfoChipTipo; texto
   const chips = [
     {
       tipo: 'dias' as InfoChipTipo,
-      texto: c.diasSemComprar < 999 ? `${c.diasSemComprar} dias sem comprar` : 'sem compras',
+      texto: c.diasSemComprar < 999 ? `${contagem(c.diasSemComprar, 'dia', 'dias')} sem comprar` : 'sem compras',
       vermelho: c.ciclo > 0 && c.diasSemComprar > c.ciclo * 1.3,
     },
     { tipo: 'ciclo' as InfoChipTipo, texto: c.ciclo < 1 ? 'sem ciclo' : `ciclo ${c.ciclo}d`, vermelho: false },
@@ -549,8 +555,8 @@ export function cicloProdutoLinha(p: ProdutoAnalise): [string, string][] {
   const dias = produtoAnalise.diasDesdeUltimaCompra(p);
   return [
     ['QTD PEDIDOS', p.pedidos === null ? '—' : String(p.pedidos)],
-    ['CICLO', n0(p.cicloDias) >= 1 ? `${p.cicloDias} dias` : '—'],
-    ['ÚLTIMA COMPRA', dias === null ? '—' : `Há ${dias} dias`],
+    ['CICLO', n0(p.cicloDias) >= 1 ? contagem(n0(p.cicloDias), 'dia', 'dias') : '—'],
+    ['ÚLTIMA COMPRA', dias === null ? '—' : `Há ${contagem(dias, 'dia', 'dias')}`],
   ];
 }
 
@@ -623,7 +629,7 @@ export function calcularKpisSecao(
 export const MAX_ITENS_SECAO = 30;
 
 export function produtosOcultosTexto(n: number): string {
-  return `+ ${n} ${n === 1 ? 'produto oculto' : 'produtos ocultos'} (KPIs já consideram o total)`;
+  return `+ ${contagem(n, 'produto oculto', 'produtos ocultos')} (KPIs já consideram o total)`;
 }
 
 /** One item per code (a later one takes the earlier one's place), then by value, highest first. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { RespostaInvalidaError } from '@/core/network/mensagem-falha';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
 import { PlanoAcao, PlanoAcaoStatusServidor, anoMesAtual, lerBool, parsePlanoAcaoResposta } from './plano-acao';
@@ -37,6 +38,33 @@ describe('the gateway reply', () => {
     const r = parsePlanoAcaoResposta(json);
     expect(r).toMatchObject(esperado);
     expect(r.plano !== null).toBe(comPlano);
+  });
+
+  it.each<[string, unknown]>([
+    ['a reply that is a list', [{ status: 'CONCLUIDO' }]],
+    ['a reply that is a text', 'CONCLUIDO'],
+    ['a reply that is null', null],
+    ['"sucesso" as a text', { sucesso: 'true', status: 'NAO_EXISTE' }],
+    ['"sucesso" as a number', { sucesso: 1, status: 'NAO_EXISTE' }],
+    ['"sucesso" as null', { sucesso: null, status: 'NAO_EXISTE' }],
+    ['"erro" as a number', { erro: 500, status: 'NAO_EXISTE' }],
+    ['"mensagem" as an object', { mensagem: { texto: 'x' }, status: 'NAO_EXISTE' }],
+    ['"ano_mes" as a number', { status: 'CONCLUIDO', plano: { ano_mes: 202503 } }],
+    ['a day\'s "data" as a number', { status: 'CONCLUIDO', plano: { dias: [{ data: 20250303 }] } }],
+    ['a client\'s "nome" as a number', { status: 'CONCLUIDO', plano: { clientes_foco: [{ codigo: 1, nome: 7 }] } }],
+    ["an insight's text as a boolean", { status: 'CONCLUIDO', plano: { insights: [{ insight: true }] } }],
+  ])('%s fails the decoding, and so the call', (_, json) => {
+    expect(() => parsePlanoAcaoResposta(json)).toThrow(RespostaInvalidaError);
+  });
+
+  it.each([
+    ['"sucesso" true', { sucesso: true, status: 'NAO_EXISTE' }, S.naoExiste],
+    ['"sucesso" false', { sucesso: false, status: 'NAO_EXISTE' }, S.naoExiste],
+    ['no "sucesso"', { status: 'NAO_EXISTE' }, S.naoExiste],
+    ['null texts', { status: 'EM_CONSTRUCAO', erro: null, mensagem: null }, S.emConstrucao],
+    ['a blank "erro"', { status: 'EM_CONSTRUCAO', erro: ' ' }, S.desconhecido],
+  ])('%s is read', (_, json, status) => {
+    expect(parsePlanoAcaoResposta(json).status).toBe(status);
   });
 
   it('a concluded plan with its goal as text has the goal and nothing else', () => {

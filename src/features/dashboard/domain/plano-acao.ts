@@ -3,6 +3,12 @@
  * and the stored one share the key names), the gateway's reply and the state
  * the whole app reads.
  */
+import {
+  MENSAGEM_SEM_RESPOSTA,
+  MENSAGEM_SESSAO_EXPIRADA,
+  RespostaInvalidaError,
+  tipoFalha,
+} from '@/core/network/mensagem-falha';
 import { toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
 import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
@@ -19,8 +25,14 @@ function inteiro(v: unknown): number | null {
   return d === null || !Number.isFinite(d) ? null : Math.trunc(d) + 0;
 }
 
-const textoOuNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
-const textoOuVazio = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** A text member holds a JSON string or null; any other type makes the whole reply unreadable. */
+function textoOuNull(v: unknown, chave = 'texto'): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'string') throw new RespostaInvalidaError(`"${chave}" deveria ser texto, veio ${tipoJson(v)}`);
+  return v;
+}
+const textoOuVazio = (v: unknown, chave?: string): string => textoOuNull(v, chave) ?? '';
+const tipoJson = (v: unknown): string => (Array.isArray(v) ? 'lista' : typeof v);
 
 const VERDADEIROS = new Set(['true', '1', 's', 'sim']);
 
@@ -98,9 +110,9 @@ export const PlanoAcaoSemana = {
 
 export const PlanoAcaoDia = {
   fromJson: (j: JsonObject): PlanoAcaoDia => ({
-    data: textoOuVazio(j.data),
+    data: textoOuVazio(j.data, 'data'),
     semana: inteiro(j.semana),
-    diaSemana: textoOuNull(j.dia_semana),
+    diaSemana: textoOuNull(j.dia_semana, 'dia_semana'),
     metaOriginal: toDoubleOrNull(j.meta_original),
     metaAjustada: toDoubleOrNull(j.meta_ajustada),
     valorRealizado: toDoubleOrNull(j.valor_realizado),
@@ -122,7 +134,7 @@ export const PlanoAcaoDia = {
 export const PlanoAcaoClienteFoco = {
   fromJson: (j: JsonObject): PlanoAcaoClienteFoco => ({
     codigo: inteiro(j.codigo),
-    nome: textoOuNull(j.nome),
+    nome: textoOuNull(j.nome, 'nome'),
     ticketMedio: toDoubleOrNull(j.ticket_medio),
     diasSemComprar: inteiro(j.dias_sem_comprar),
     cicloCompra: inteiro(j.ciclo_compra),
@@ -130,7 +142,7 @@ export const PlanoAcaoClienteFoco = {
     realizadoMes: toDoubleOrNull(j.realizado_mes),
     potencialRestante: toDoubleOrNull(j.potencial_restante),
     prioridade: inteiro(j.prioridade),
-    status: textoOuNull(j.status),
+    status: textoOuNull(j.status, 'status'),
   }),
   toJson: (c: PlanoAcaoClienteFoco): JsonObject => ({
     codigo: c.codigo,
@@ -148,13 +160,13 @@ export const PlanoAcaoClienteFoco = {
 
 export const PlanoAcaoInsight = {
   fromJson: (j: JsonObject): PlanoAcaoInsight => ({
-    tipo: textoOuNull(j.tipo),
+    tipo: textoOuNull(j.tipo, 'tipo'),
     codigo: inteiro(j.codigo),
-    nome: textoOuNull(j.nome),
+    nome: textoOuNull(j.nome, 'nome'),
     valorVendido: toDoubleOrNull(j.valor_vendido),
     clientesCompraram: inteiro(j.clientes_compraram),
     clientesPotencial: inteiro(j.clientes_potencial),
-    insight: textoOuNull(j.insight),
+    insight: textoOuNull(j.insight, 'insight'),
   }),
   toJson: (i: PlanoAcaoInsight): JsonObject => ({
     tipo: i.tipo,
@@ -196,7 +208,7 @@ function viaJson(obj: unknown): unknown {
 export const PlanoAcao = {
   fromJson(j: JsonObject): PlanoAcao {
     return {
-      anoMes: textoOuVazio(j.ano_mes),
+      anoMes: textoOuVazio(j.ano_mes, 'ano_mes'),
       metaMes: toDoubleOrNull(j.meta_mes),
       totalRealizado: toDoubleOrNull(j.total_realizado),
       percMetaAtingido: toDoubleOrNull(j.perc_meta_atingido),
@@ -284,9 +296,14 @@ export interface PlanoAcaoResposta {
 }
 
 export function parsePlanoAcaoResposta(json: unknown): PlanoAcaoResposta {
-  const o = isJsonObject(json) ? json : {};
-  if (typeof o.erro === 'string' && o.erro.trim() !== '') {
-    return { status: PlanoAcaoStatusServidor.desconhecido, mensagem: null, erro: o.erro, plano: null };
+  if (!isJsonObject(json)) throw new RespostaInvalidaError(`a resposta deveria ser um objeto, veio ${tipoJson(json)}`);
+  const o = json;
+  const erro = textoOuNull(o.erro, 'erro');
+  if (erro !== null && erro !== '') {
+    return { status: PlanoAcaoStatusServidor.desconhecido, mensagem: null, erro, plano: null };
+  }
+  if (o.sucesso !== undefined && typeof o.sucesso !== 'boolean') {
+    throw new RespostaInvalidaError(`"sucesso" deveria ser booleano, veio ${tipoJson(o.sucesso)}`);
   }
   const conhecidos: readonly string[] = ['NAO_EXISTE', 'EM_CONSTRUCAO', 'CONCLUIDO'];
   const status = conhecidos.includes(o.status as string)
@@ -294,7 +311,7 @@ export function parsePlanoAcaoResposta(json: unknown): PlanoAcaoResposta {
     : PlanoAcaoStatusServidor.desconhecido;
   return {
     status,
-    mensagem: typeof o.mensagem === 'string' ? o.mensagem : null,
+    mensagem: textoOuNull(o.mensagem, 'mensagem'),
     erro: null,
     plano: isJsonObject(o.plano) ? PlanoAcao.fromJson(o.plano) : null,
   };
@@ -333,13 +350,11 @@ export function metaDoDiaTexto(plano: PlanoAcao | null, hoje: AppDateTime): stri
   return formatarMoeda(dia?.metaAjustada ?? dia?.metaOriginal ?? 0);
 }
 
-/** What a failed build request tells the user. */
-export function mensagemFalhaGeracao(texto: string): string {
-  const t = texto.toLowerCase();
-  if (t.includes('socket') || t.includes('network') || t.includes('connection')) {
-    return 'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
-  }
-  if (t.includes('autentica')) return 'Sessão expirada. Faça login novamente.';
+/** What a failed build request tells the user, by the failure's kind (platforms word "no answer" each their own way). */
+export function mensagemFalhaGeracao(error: unknown): string {
+  const falha = tipoFalha(error);
+  if (falha.tipo === 'semResposta' || falha.tipo === 'tempoEsgotado') return MENSAGEM_SEM_RESPOSTA;
+  if (falha.tipo === 'http' && falha.status === 401) return MENSAGEM_SESSAO_EXPIRADA;
   return 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.';
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
+import { formatarNumero } from '@/kernel/format/numeros';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import type { SimulatorHandle } from '../../../../sim';
@@ -24,7 +25,7 @@ const MES = {
   quantidadeClientePositivadoMes: 12,
 };
 
-async function device() {
+async function device(mes: readonly Readonly<Record<string, number>>[] = [MES]) {
   const ctx = await twoAccountDevice(sim, (account) => ({
     tabusuario: [
       {
@@ -34,7 +35,7 @@ async function device() {
         saldoVerbaDisponivelUsuario: 100,
       },
     ],
-    tabresultadomes: [MES],
+    tabresultadomes: [...mes],
   }));
   ctx.platform.clock.setWallClock(AppDateTime.local(2026, 3, 18, 9).epochMs);
   // As after the app's start: the account's record is loaded, so the credential headers go along.
@@ -91,7 +92,7 @@ describe('the dashboard refresh over the gateway', () => {
       'no sucesso beside both tables',
       { tabelas: { TABUSUARIO: { saldoVerbaDisponivelUsuario: 1 }, TABRESULTADOMES: MES } },
       'error',
-      'Exception: Falha na sincronização do dashboard',
+      'Falha na sincronização do dashboard',
       0,
     ],
   ] as const)('the state after %s', async (_, resposta, status, mensagem, builds) => {
@@ -216,6 +217,26 @@ describe('the dashboard refresh over the gateway', () => {
     tabelas: { TABUSUARIO: { saldoVerbaDisponivelUsuario: 999 }, TABRESULTADOMES: { valorMetaMes: 9000 } },
   };
 
+  it.each([
+    ['every figure', MES, MES],
+    [
+      'only the goal',
+      { valorMetaMes: 9000 },
+      { ...Object.fromEntries(Object.keys(MES).map((k) => [k, null])), valorMetaMes: 9000 },
+    ],
+  ])('a file without the month row gets it from a reply with %s', async (_, enviado, gravado) => {
+    const ctx = await device([]);
+    await responder({ sucesso: true, tabelas: { TABRESULTADOMES: enviado } });
+    await new DashboardSyncNotifier(ctx.store).atualizarDashboard();
+    expect(ctx.store.get(dashboardSyncStateAtom)).toEqual({ status: 'success', mensagem: 'Dashboard atualizado.' });
+    expect(await ctx.dados.select('SELECT * FROM tabresultadomes')).toEqual([gravado]);
+    expect((await ctx.store.get(metricasDashboard)).metaMes).toContain(formatarNumero(gravado.valorMetaMes, 2));
+    // A second refresh sets the one row; it adds none.
+    await new DashboardSyncNotifier(ctx.store).atualizarDashboard();
+    expect(await ctx.dados.select('SELECT count(*) AS n FROM tabresultadomes')).toEqual([{ n: 1 }]);
+    await responder(null);
+  });
+
   it('a write failing after the first UPDATE leaves both tables as they were', async () => {
     const ctx = await device();
     await ctx.dados.executeScript(
@@ -241,7 +262,7 @@ describe('the dashboard refresh over the gateway', () => {
     await new DashboardSyncNotifier(ctx.store).atualizarDashboard();
     expect(ctx.store.get(dashboardSyncStateAtom)).toEqual({
       status: 'error',
-      mensagem: 'Exception: Falha ao gravar dados do dashboard: Banco não está aberto. Aguarde bootstrap.',
+      mensagem: 'Não foi possível concluir a operação. Tente novamente.',
     });
     expect(events(ctx)).toEqual(['sync_dashboard.apply_failed']);
     expect(ctx.builds()).toBe(0);

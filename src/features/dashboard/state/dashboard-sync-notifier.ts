@@ -6,6 +6,8 @@
 import { atomWithReset } from 'jotai/vanilla/utils';
 
 import { gatewayApiClientProvider } from '@/features/accounts';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
@@ -60,7 +62,7 @@ export class DashboardSyncNotifier {
     try {
       const r = await this.service().sincronizar();
       if (r.kind === 'error') {
-        this.store.set(dashboardSyncStateAtom, { status: 'error', mensagem: errorText(r.error) });
+        this.falhou(r.error);
         return;
       }
       if (r.value.usuarioAtualizado || r.value.resultadoMesAtualizado) {
@@ -71,8 +73,14 @@ export class DashboardSyncNotifier {
       }
     } catch (error) {
       // sincronizar reports its own failures; this only keeps the callers' promise whole.
-      this.store.set(dashboardSyncStateAtom, { status: 'error', mensagem: errorText(error) });
+      this.falhou(error);
     }
+  }
+
+  /** The user reads the failure's sentence; its internal text goes to the log. */
+  private falhou(error: unknown): void {
+    consolePrint(`[DashboardSync] ❌ ${errorText(error)}`);
+    this.store.set(dashboardSyncStateAtom, { status: 'error', mensagem: mensagemFalha(error) });
   }
 }
 

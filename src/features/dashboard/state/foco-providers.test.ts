@@ -164,11 +164,15 @@ describe('the focus lists', () => {
       { codigo: 8, nome: 'Oitavo', prioridade: 2, status: 'PARCIAL', potencial_restante: 40 },
       { codigo: '2', nome: 'Segundo', prioridade: 1 },
       { nome: 'Sem código' },
+      { codigo: null, nome: 'Código nulo' },
     ]);
     expect((await ctx.store.get(clientesFocoProvider)).clientes).toEqual([
       expect.objectContaining({ codigoCliente: 8, fantasia: 'Oitavo', status: ClienteFocoStatus.parcial }),
       expect.objectContaining({ codigoCliente: 2, status: ClienteFocoStatus.pendente, bloqueado: false, debito: 0 }),
-      expect.objectContaining({ codigoCliente: 0, pedidos90d: 0, razaoSocial: null }),
+    ]);
+    // The two without a code are left out, reported once.
+    expect(ctx.reports.messages.map((m) => [m.message, m.scope.tags.where, m.scope.extra])).toEqual([
+      ['Clientes foco sem código ignorados', 'clientesFocoProvider', { ignorados: 2 }],
     ]);
   });
 

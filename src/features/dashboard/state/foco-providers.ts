@@ -4,12 +4,14 @@
  */
 import { atom } from 'jotai/vanilla';
 
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { servicesFrom } from '@/kernel/state/services';
 import { tenantDataAtom } from '@/kernel/state/tenant-data-invalidation';
 
 import { ClienteFocoDatasource, FornecedorFocoDatasource, ProdutoFocoDatasource } from '../data/foco-datasources';
 import {
   CLIENTES_FOCO_VAZIO,
+  type ClienteFocoRow,
   type ClienteFocoStatus,
   type ClientesFocoDados,
   type FornecedorFocoRow,
@@ -44,8 +46,29 @@ export const clientesFocoProvider = tenantDataAtom(
   async (get): Promise<ClientesFocoDados> => {
     const plano = get(planoAcaoStateAtom).plano;
     if (plano === null) return CLIENTES_FOCO_VAZIO;
-    if (plano.clientesFoco.length > 0) return { clientes: plano.clientesFoco.map(lerLinhaFoco.clienteDoPlano) };
-    return { clientes: await get(clienteFocoDatasourceProvider).listar() };
+    const ignorados = { n: 0 };
+    let clientes: ClienteFocoRow[];
+    if (plano.clientesFoco.length > 0) {
+      clientes = [];
+      for (const c of plano.clientesFoco) {
+        // A client without a code opens no client: it is left out, as the client list does.
+        if (c.codigo === null) ignorados.n++;
+        else clientes.push(lerLinhaFoco.clienteDoPlano(c));
+      }
+    } else {
+      clientes = await get(clienteFocoDatasourceProvider).listar(ignorados);
+    }
+    if (ignorados.n > 0) {
+      consolePrint(`[plano_acao] ${ignorados.n} cliente(s) foco sem código ignorado(s)`);
+      void servicesFrom(get).errorReporter.captureMessage(
+        'Clientes foco sem código ignorados',
+        'clientesFocoProvider',
+        {
+          extra: { ignorados: ignorados.n },
+        },
+      );
+    }
+    return { clientes };
   },
 );
 

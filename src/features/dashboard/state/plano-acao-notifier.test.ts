@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { RestException } from '@/core/network/app-http-client';
+import { TimeoutException } from '@/core/network/http-transport';
+import { HttpException } from '@/core/network/soap-client';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
 import type { SimulatorHandle } from '../../../../sim';
@@ -63,12 +66,24 @@ describe('the day goal and the build failure texts', () => {
     expect(metaDoDiaTexto(null, HOJE)).toBe('R$ 0,00');
   });
 
-  it.each([
-    ['SocketException: refused', 'Sem conexão com o servidor. Verifique sua internet e tente novamente.'],
-    ['Falha de autenticação', 'Sessão expirada. Faça login novamente.'],
-    ['HTTP Error: 500', 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.'],
-  ])('a build failure %j reads %j', (texto, mensagem) => {
-    expect(mensagemFalhaGeracao(texto)).toBe(mensagem);
+  const SEM_CONEXAO = 'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
+  const DEPOIS = 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.';
+  it.each<[string, unknown, string]>([
+    [
+      'Chromium offline',
+      new RestException(
+        'Failed to make POST request to /sync/plano-acao: TypeError: Failed to fetch',
+        new TypeError('Failed to fetch'),
+      ),
+      SEM_CONEXAO,
+    ],
+    ['Safari offline', new RestException('x', new TypeError('Load failed')), SEM_CONEXAO],
+    ['a time-out', new TimeoutException('POST /sync/plano-acao', 30_000), SEM_CONEXAO],
+    ['a 401', new HttpException('HTTP Error: 401 - ', 401), 'Sessão expirada. Faça login novamente.'],
+    ['a 500', new HttpException('HTTP Error: 500 - {"erro":"x"}', 500), DEPOIS],
+    ['a reply that is not JSON', new RestException('x', new SyntaxError('Unexpected token')), DEPOIS],
+  ])('a build failure of %s reads its text', (_, error, mensagem) => {
+    expect(mensagemFalhaGeracao(error)).toBe(mensagem);
   });
 });
 
@@ -222,15 +237,18 @@ describe('PlanoAcaoNotifier over the gateway', () => {
 
   it.each([
     ['an error text', 'erro', 'Plano indisponível'],
-    ['an HTTP 500', 'fault', 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.'],
-  ])('a build answered with %s ends in erro, reported when it failed', async (_, kind, mensagem) => {
+    ['an HTTP 500', 500, 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.'],
+    ['an HTTP 401', 401, 'Sessão expirada. Faça login novamente.'],
+    ['no answer', 'drop', 'Sem conexão com o servidor. Verifique sua internet e tente novamente.'],
+  ] as const)('a build answered with %s ends in erro, reported when it failed', async (_, kind, mensagem) => {
     const ctx = await device();
     const n = await notifier(ctx);
     if (kind === 'erro') ctx.plano.erro = 'Plano indisponível';
-    else sim.faults.set(ROTA, { action: { kind: 'status', status: 500 } });
+    else if (kind === 'drop') sim.faults.set(ROTA, { action: { kind: 'drop' } });
+    else sim.faults.set(ROTA, { action: { kind: 'status', status: kind } });
     await n.gerarPlanoAcao();
     expect(ctx.state()).toMatchObject({ status: PlanoAcaoUiStatus.erro, mensagem });
-    expect(ctx.onde().includes('plano_acao.gerar_failed')).toBe(kind === 'fault');
+    expect(ctx.onde().includes('plano_acao.gerar_failed')).toBe(kind !== 'erro');
   });
 
   it.each([
@@ -247,13 +265,29 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     expect(ctx.state()).toMatchObject({ status: PlanoAcaoUiStatus.erro, plano: null, mensagem });
   });
 
+  it.each([
+    ['"sucesso" as a text', '{"sucesso":"sim","status":"NAO_EXISTE"}'],
+    ['a list', '[]'],
+    ['"erro" as a number', '{"erro":1,"status":"NAO_EXISTE"}'],
+  ])('a load answered with %s is a failed call', async (_, body) => {
+    const ctx = await device();
+    sim.faults.set(ROTA, { action: { kind: 'status', status: 200, body, contentType: 'application/json' } });
+    await notifier(ctx);
+    await esperar(() => ctx.state().mensagem !== null);
+    expect(ctx.state()).toMatchObject({
+      status: PlanoAcaoUiStatus.semPlano,
+      mensagem: 'Resposta inválida do servidor.',
+    });
+    expect(ctx.onde()).toContain('plano_acao.carregar_failed');
+  });
+
   it('a failed load leaves no plan, with the failure as its message', async () => {
     const ctx = await device();
     sim.faults.set(ROTA, { action: { kind: 'status', status: 503 } });
     await notifier(ctx);
     await esperar(() => ctx.state().mensagem !== null);
     expect(ctx.state().status).toBe(PlanoAcaoUiStatus.semPlano);
-    expect(ctx.state().mensagem).toMatch(/503/);
+    expect(ctx.state().mensagem).toBe('O servidor está indisponível no momento. Tente novamente em alguns minutos.');
     expect(ctx.onde()).toContain('plano_acao.carregar_failed');
   });
 
@@ -299,7 +333,8 @@ describe('what the notifier mends', () => {
     await notifier(ctx);
     await esperar(() => ctx.state().mensagem !== null);
     expect(ctx.state()).toMatchObject({ status: PlanoAcaoUiStatus.semPlano });
-    expect(ctx.state().mensagem).toMatch(/tab_plano_acao/);
+    // The table's name goes to the report, the sentence to the screen.
+    expect(ctx.state().mensagem).toBe('Não foi possível concluir a operação. Tente novamente.');
     expect(ctx.onde()).toEqual(['plano_acao.carregar_failed']);
     expect(pedidos()).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { atom } from 'jotai/vanilla';
 
 import { gatewayApiClientProvider } from '@/features/accounts';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { errorText } from '@/kernel/result';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesFrom, servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -61,6 +61,9 @@ export const planoAcaoRepositoryProvider = new NotifierProvider(
  * watching it see the notifier that replaces a discarded one.
  */
 export const planoAcaoStateAtom = atom<PlanoAcaoState>(PLANO_ACAO_INICIAL);
+
+/** The server's text when it says something; a blank one leaves the screen's own. */
+const textoDoServidor = (t: string | null): string | null => (t === null || t.trim() === '' ? null : t);
 
 export class PlanoAcaoNotifier {
   readonly stateAtom = planoAcaoStateAtom;
@@ -127,14 +130,14 @@ export class PlanoAcaoNotifier {
     } catch (error) {
       // Nobody awaits the load the notifier starts itself: a failing store is a failed load.
       this.reportar(error, 'plano_acao.carregar_failed');
-      this.set(pedido, { ...PLANO_ACAO_INICIAL, mensagem: errorText(error) });
+      this.set(pedido, { ...PLANO_ACAO_INICIAL, mensagem: mensagemFalha(error) });
       return;
     }
     const r = await this.repository.buscarPlanoAcao();
     if (!this.vigente(pedido)) return;
     if (r.kind === 'error') {
       this.reportar(r.error, 'plano_acao.carregar_failed');
-      this.set(pedido, { ...PLANO_ACAO_INICIAL, mensagem: errorText(r.error) });
+      this.set(pedido, { ...PLANO_ACAO_INICIAL, mensagem: mensagemFalha(r.error) });
       return;
     }
     const resposta = r.value;
@@ -153,7 +156,7 @@ export class PlanoAcaoNotifier {
         this.set(pedido, {
           ...PLANO_ACAO_INICIAL,
           status: PlanoAcaoUiStatus.erro,
-          mensagem: resposta.erro ?? 'Resposta desconhecida do servidor.',
+          mensagem: textoDoServidor(resposta.erro) ?? 'Resposta desconhecida do servidor.',
         });
     }
   }
@@ -168,7 +171,7 @@ export class PlanoAcaoNotifier {
       this.set(pedido, {
         ...PLANO_ACAO_INICIAL,
         status: PlanoAcaoUiStatus.erro,
-        mensagem: mensagemFalhaGeracao(errorText(r.error)),
+        mensagem: mensagemFalhaGeracao(r.error),
       });
       return;
     }
@@ -182,7 +185,7 @@ export class PlanoAcaoNotifier {
       this.set(pedido, {
         ...PLANO_ACAO_INICIAL,
         status: PlanoAcaoUiStatus.erro,
-        mensagem: resposta.erro ?? 'Não foi possível iniciar a geração.',
+        mensagem: textoDoServidor(resposta.erro) ?? 'Não foi possível iniciar a geração.',
       });
     }
   }

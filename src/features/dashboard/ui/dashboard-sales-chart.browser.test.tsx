@@ -171,7 +171,12 @@ describe('the month’s summary', () => {
     mount(store, null);
     await abrirResumoVendas(store, store.get(dashboardMetricasNotifierProvider), 1, () => true);
     await expect
-      .element(page.getByText(/^Erro ao carregar resumo: Exception: Erro ao obter resumo de vendas: /))
+      .element(
+        page.getByText(
+          'Erro ao carregar resumo: Erro ao obter código do RCA: Banco não está aberto. Aguarde bootstrap.',
+          { exact: true },
+        ),
+      )
       .toBeVisible();
   });
 });

@@ -1,11 +1,13 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { loadable } from '@/kernel/state/loadable';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ChangelogCheck, LogoAppBar, usaContaCorrenteRcaProvider } from '@/features/accounts';
 import { MeuSaldoCard } from '@/features/finance';
 import { formatarNumero } from '@/kernel/format/numeros';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
@@ -91,6 +93,9 @@ export function DashboardScreen(props: { menuButton?: ReactNode }) {
   // A rebuilt record (another unit, a refresh) keeps the last one on screen until it comes.
   const ultimo = useRef<DashboardMetricas | null>(null);
   if (estado.state === 'hasData') ultimo.current = estado.data;
+  useEffect(() => {
+    if (estado.state === 'hasError') consolePrint(`[Dashboard] ❌ métricas: ${errorText(estado.error)}`);
+  }, [estado]);
   const metricas = estado.state === 'hasData' ? estado.data : estado.state === 'loading' ? ultimo.current : null;
 
   const atualizar = useCallback(async () => {
@@ -109,7 +114,7 @@ export function DashboardScreen(props: { menuButton?: ReactNode }) {
     corpo = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
         <Typography variant="bodyMedium" component="p" sx={{ textAlign: 'center' }}>
-          {`Erro: ${errorText(estado.error)}`}
+          {`Não foi possível carregar o dashboard. ${mensagemFalha(estado.error)}`}
         </Typography>
       </Box>
     );

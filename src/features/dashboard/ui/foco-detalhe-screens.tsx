@@ -5,8 +5,10 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
+import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { loadable } from '@/kernel/state/loadable';
 
@@ -41,6 +43,9 @@ function EstadoDoDetalhe<T>(props: {
   children: (d: T) => ReactNode;
 }) {
   const estado = useAtomValue(loadable(props.detalhe));
+  useEffect(() => {
+    if (estado.state === 'hasError') consolePrint(`[plano_acao] ❌ detalhe: ${errorText(estado.error)}`);
+  }, [estado]);
   let corpo: ReactNode;
   if (estado.state === 'loading') {
     corpo = (
@@ -52,7 +57,7 @@ function EstadoDoDetalhe<T>(props: {
     corpo = (
       <Centro>
         <Typography variant="bodyMedium" component="p" sx={{ m: 0, whiteSpace: 'pre-line' }}>
-          {`Não foi possível carregar os detalhes.\n\n${errorText(estado.error)}`}
+          {`Não foi possível carregar os detalhes.\n\n${mensagemFalha(estado.error)}`}
         </Typography>
       </Centro>
     );

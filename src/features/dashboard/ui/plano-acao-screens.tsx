@@ -11,8 +11,11 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
+import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { contagem } from '@/kernel/format/numeros';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { loadable } from '@/kernel/state/loadable';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
@@ -124,10 +127,11 @@ function TextoCinza(props: { children: ReactNode }) {
 }
 
 function Falha(props: { prefixo: string; error: unknown }) {
+  useEffect(() => consolePrint(`[plano_acao] ❌ ${props.prefixo.trim()} ${errorText(props.error)}`), [props]);
   return (
     <Centro>
       <Typography variant="bodyMedium" component="p" sx={{ m: 0, whiteSpace: 'pre-line' }}>
-        {`${props.prefixo}${errorText(props.error)}`}
+        {`${props.prefixo}${mensagemFalha(props.error)}`}
       </Typography>
     </Centro>
   );
@@ -286,7 +290,7 @@ export function ClientesFocoScreen() {
     <Frame
       testId="page-clientes-foco"
       titulo="Clientes Foco"
-      subtitulo={lista.state === 'hasData' ? `${lista.data.clientes.length} prioridades` : null}
+      subtitulo={lista.state === 'hasData' ? contagem(lista.data.clientes.length, 'prioridade', 'prioridades') : null}
     >
       {corpo}
     </Frame>
@@ -326,7 +330,7 @@ export function PlanoFornecedoresScreen() {
     <Frame
       testId="page-plano-fornecedores"
       titulo="Fornecedores"
-      subtitulo={lista.state === 'hasData' ? `${lista.data.length} ativos` : null}
+      subtitulo={lista.state === 'hasData' ? contagem(lista.data.length, 'ativo', 'ativos') : null}
       acao={<AjudaMetricas onOpen={() => setAjuda(true)} />}
     >
       {corpo}
@@ -446,7 +450,7 @@ export function PlanoProdutosScreen() {
     <Frame
       testId="page-plano-produtos"
       titulo="Produtos"
-      subtitulo={lista.state === 'hasData' ? `${lista.data.length} relevantes` : null}
+      subtitulo={lista.state === 'hasData' ? contagem(lista.data.length, 'relevante', 'relevantes') : null}
       acao={<AjudaMetricas onOpen={() => setAjuda(true)} />}
     >
       {corpo}

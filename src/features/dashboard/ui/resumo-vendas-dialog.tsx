@@ -1,6 +1,8 @@
 import { Box, Dialog, DialogContent, Divider, IconButton, Typography } from '@mui/material';
 
 import { formatarMoeda } from '@/kernel/format/money';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
@@ -133,8 +135,10 @@ export async function abrirResumoVendas(
   naTela: () => boolean,
 ): Promise<void> {
   if (!naTela()) return;
-  const falhou = (error: unknown) =>
-    showAppSnackBar(store, `Erro ao carregar resumo: ${errorText(error)}`, { backgroundColor: SNACK_COLORS.error });
+  const falhou = (error: unknown) => {
+    consolePrint(`[Dashboard] ❌ resumo de vendas: ${errorText(error)}`);
+    showAppSnackBar(store, `Erro ao carregar resumo: ${mensagemFalha(error)}`, { backgroundColor: SNACK_COLORS.error });
+  };
   try {
     const r = await notifier.carregarResumoVendas(codigoUnidade);
     if (!naTela()) return;

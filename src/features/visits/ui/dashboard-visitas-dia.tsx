@@ -38,7 +38,7 @@ export function MeusAtendimentosCard(props: { total: number; menuButton?: ReactN
           Meus Atendimentos
         </Typography>
         <Typography variant="bodySmall" component="p" data-testid="agenda-total" sx={{ color: 'text.secondary' }}>
-          {`${props.total} Compromissos`}
+          {contagem(props.total, 'Compromisso', 'Compromissos')}
         </Typography>
       </Box>
       <IconButton aria-label="Histórico de Atendimentos" onClick={props.onHistorico}>
