@@ -375,6 +375,30 @@ describe('the data set’s awkward receivables', () => {
   });
 });
 
+describe('opening a listed título', () => {
+  it.each([
+    ['a null invoice', null, '1'],
+    ['an empty invoice', '', '2'],
+    ['a null instalment', '500', null],
+    ['a plain título', '500', '4'],
+  ])('opens %s by the keys its card links to', async (_caso, numeroNota, parcela) => {
+    const ctx = await context();
+    await ctx.inserir({ codigoCliente: '11', numeroNota, parcela, dataVencimento: '2024-04-10', saldo: 10 });
+    const [listado] = await ctx.repo.listarTitulos(1, 11, TITULOS_FILTRO_PADRAO);
+    expect(listado).toBeDefined();
+    const aberto = await ctx.repo.obterTitulo(
+      listado!.codigoUnidade,
+      listado!.codigoCliente,
+      listado!.numeroNota,
+      listado!.parcela,
+    );
+    expect(aberto?.numeroNota).toBe(numeroNota ?? '');
+    expect(aberto?.parcela).toBe(parcela ?? '');
+    // Another instalment's keys still find nothing.
+    expect(await ctx.repo.obterTitulo('1', '11', listado!.numeroNota, '9')).toBeNull();
+  });
+});
+
 describe('the barcode day limit', () => {
   it.each([
     [' 45 ', 45],

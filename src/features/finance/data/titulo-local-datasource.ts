@@ -249,7 +249,9 @@ export class TituloLocalDatasource {
          ${vencidoCalculadoSql('t.')} AS vencido
        FROM tabtitulo t
        LEFT JOIN tabcliente c ON c.codigoCliente = t.codigoCliente
-       WHERE t.codigoUnidade = ? AND t.codigoCliente = ? AND t.numeroNota = ? AND t.parcela = ?
+       -- A row read with a null invoice or instalment carries it as the empty text, and so does its link.
+       WHERE t.codigoUnidade = ? AND t.codigoCliente = ? AND COALESCE(t.numeroNota, '') = ?
+         AND COALESCE(t.parcela, '') = ?
        LIMIT 1`,
       [this.hoje(), codigoUnidade, codigoCliente, numeroNota, parcela],
     );
