@@ -207,6 +207,29 @@ describe('montarDavEscPos', () => {
     expect(l).toContain('Deixar "na portaria" - apos 8h... ?');
   });
 
+  it('sends only the layout’s commands: every control character in a text prints as a space', async () => {
+    const controles = [
+      ...Array.from({ length: 0x20 }, (_, i) => i),
+      0x7f,
+      ...Array.from({ length: 0x20 }, (_, i) => 0x80 + i),
+    ].map((c) => String.fromCharCode(c));
+    // The commands a hostile text would carry: open the drawer, cut, reset, print mode, bold, NUL.
+    const comandos = '\x1bp\x00\x19\x32 \x1dV\x01 \x1b@ \x1b!\x30 \x1bE\x01 \x00';
+    const sujo = (base: string) => `${base} ${controles.join('')} ${comandos} fim`;
+    const limpo = (base: string) => sujo(base).replace(/[\x00-\x1f\x7f-\x9f]/g, ' ');
+    const dav = (texto: (base: string) => string) =>
+      davDeTeste(
+        { razaoSocialCliente: texto('Mercado'), fantasiaCliente: texto('Loja'), observacaoPedido: texto('Obs') },
+        [{ codigoProduto: 'P1', descricaoProduto: texto('Arroz'), unidadeVenda: 'UN', quantidade: 1, precoVenda: 2 }],
+      );
+    const [bytesSujos, bytesLimpos] = await Promise.all([
+      layout.montarDavEscPos(dav(sujo), 48),
+      layout.montarDavEscPos(dav(limpo), 48),
+    ]);
+    expect(hex(bytesSujos)).toBe(hex(bytesLimpos));
+    expect(linhas(bytesSujos)).toContain(`f. ${limpo('Loja')}`);
+  });
+
   it('leaves the footer handle out when none is set', async () => {
     const l = linhas(await new DavPrintLayout({ redeSocial: '' }).montarDavEscPos(davDeTeste(), 48));
     expect(l.slice(-4)).toEqual(['Validade do orcamento 7 dias', '', '', '']);
