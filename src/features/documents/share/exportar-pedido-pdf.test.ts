@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { servicesOf } from '@/kernel/state/services';
 
 import {
   type DocumentsContext,
@@ -10,10 +11,14 @@ import {
   syncedRows,
 } from '../../../../test/support/documents';
 import { exportarPedidoPdf } from './exportar-pedido-pdf';
-import { PASTA_PEDIDOS_PDF, nomeArquivoPedidoPdf } from './pdf-file-storage-service';
+import { PASTA_PEDIDOS_PDF, PDFS_MANTIDOS, nomeArquivoPedidoPdf } from './pdf-file-storage-service';
 import { exportarPedidoPdfDepsProvider, pdfFileStorageServiceProvider } from './share-providers';
 
 const opcoes = { exibirDescontos: false, exibirImagens: true };
+
+/** The active account's folder of order PDFs. */
+const pastaPdfs = async (c: DocumentsContext) =>
+  c.platform.fs.join(await servicesOf(c.store).tenants.documentsDirectory(), PASTA_PEDIDOS_PDF);
 
 describe('nomeArquivoPedidoPdf', () => {
   it.each([
@@ -51,13 +56,26 @@ describe('PdfFileStorageService', () => {
     const primeiro = await service.saveToDownloads('p.pdf', new Uint8Array([1, 2]));
     await expect.poll(() => fs.exists(fs.join(fs.downloadsDir, 'p_1.pdf'))).toBe(true);
     const segundo = await service.saveToDownloads('p.pdf', new Uint8Array([3]));
-    expect([primeiro, segundo]).toEqual([
-      fs.join(fs.documentsDir, PASTA_PEDIDOS_PDF, 'p.pdf'),
-      fs.join(fs.documentsDir, PASTA_PEDIDOS_PDF, 'p_1.pdf'),
-    ]);
+    expect([primeiro, segundo]).toEqual([fs.join(await pastaPdfs(c), 'p.pdf'), fs.join(await pastaPdfs(c), 'p_1.pdf')]);
     await expect.poll(() => fs.exists(fs.join(fs.downloadsDir, 'p_2.pdf'))).toBe(true);
     expect(Array.from(await fs.readBytes(fs.join(fs.downloadsDir, 'p_1.pdf')))).toEqual([1, 2]);
     expect(Array.from(await fs.readBytes(fs.join(fs.downloadsDir, 'p.pdf')))).toEqual([9]);
+  });
+
+  it('keeps the account’s newest PDFs only, under the account’s folder', async () => {
+    const c = await documentsContext();
+    const fs = c.platform.fs;
+    const pasta = await pastaPdfs(c);
+    expect(pasta.startsWith(servicesOf(c.store).tenants.activeTenantDir())).toBe(true);
+    const service = c.store.get(pdfFileStorageServiceProvider);
+    const caminhos: string[] = [];
+    for (let i = 0; i < PDFS_MANTIDOS + 3; i++) {
+      caminhos.push(await service.saveToDownloads(`p${String(i).padStart(2, '0')}.pdf`, new Uint8Array([i])));
+    }
+    // The copies to downloads run on their own: the test waits for them before its files go.
+    await expect.poll(async () => (await fs.list(fs.downloadsDir)).length).toBe(PDFS_MANTIDOS + 3);
+    const nomes = (await fs.list(pasta)).map((e) => e.name).sort();
+    expect(nomes).toEqual(caminhos.slice(3).map((p) => p.slice(p.lastIndexOf('/') + 1)));
   });
 
   it('stores the file when there can be no downloads folder, and leaves a breadcrumb', async () => {
@@ -97,7 +115,7 @@ describe('exportarPedidoPdf', () => {
     expect(r).toEqual({
       kind: 'ok',
       fileName: 'pedido_5001_07-03-2025_14-05.pdf',
-      filePath: c.platform.fs.join(c.platform.fs.documentsDir, PASTA_PEDIDOS_PDF, 'pedido_5001_07-03-2025_14-05.pdf'),
+      filePath: c.platform.fs.join(await pastaPdfs(c), 'pedido_5001_07-03-2025_14-05.pdf'),
       codigoPedido: '5001',
     });
     const bytes = await c.platform.fs.readBytes(r.kind === 'ok' ? r.filePath : '');
@@ -164,7 +182,7 @@ describe('exportarPedidoPdf', () => {
     const id = await pedidoSimples(c);
     const fs = c.platform.fs;
     // A file where the folder must be: the folder cannot be made.
-    await fs.writeBytes(fs.join(fs.documentsDir, PASTA_PEDIDOS_PDF), new Uint8Array([1]));
+    await fs.writeBytes(await pastaPdfs(c), new Uint8Array([1]));
     const r = await exportarPedidoPdf(c.store.get(exportarPedidoPdfDepsProvider), id, opcoes);
     expect(r.kind).toBe('falha');
     expect(r.kind === 'falha' && r.mensagem).toBeTruthy();
