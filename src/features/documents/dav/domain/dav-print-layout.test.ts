@@ -216,7 +216,8 @@ describe('montarDavEscPos', () => {
     // The commands a hostile text would carry: open the drawer, cut, reset, print mode, bold, NUL.
     const comandos = '\x1bp\x00\x19\x32 \x1dV\x01 \x1b@ \x1b!\x30 \x1bE\x01 \x00';
     const sujo = (base: string) => `${base} ${controles.join('')} ${comandos} fim`;
-    const limpo = (base: string) => sujo(base).replace(/[\x00-\x1f\x7f-\x9f]/g, ' ');
+    const limpo = (base: string) =>
+      [...sujo(base)].map((c) => (c < ' ' || (c >= '\x7f' && c <= '\x9f') ? ' ' : c)).join('');
     const dav = (texto: (base: string) => string) =>
       davDeTeste(
         { razaoSocialCliente: texto('Mercado'), fantasiaCliente: texto('Loja'), observacaoPedido: texto('Obs') },
