@@ -40,6 +40,12 @@ export function formatarDocumentoDav(texto: string): string {
   return texto;
 }
 
+/** The client document with its label: a CPF (11 digits) says so; any other document is a CNPJ. */
+export function documentoClienteDav(texto: string): string {
+  const rotulo = texto.replace(/\D/g, '').length === 11 ? 'CPF' : 'CNPJ';
+  return `${rotulo} ${formatarDocumentoDav(texto)}`;
+}
+
 /** The unit's CNPJ: 14 digits in the CNPJ pattern, anything else as stored. */
 export function formatarCnpjDav(texto: string): string {
   const d = texto.replace(/\D/g, '');

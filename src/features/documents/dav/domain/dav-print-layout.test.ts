@@ -169,7 +169,8 @@ describe('montarDavEscPos', () => {
   });
 
   it.each([
-    ['a CPF', '12345678901', 'CNPJ 123.456.789-01'],
+    ['a CPF', '12345678901', 'CPF 123.456.789-01'],
+    ['a CPF typed with its marks', '037.944.533-60', 'CPF 037.944.533-60'],
     ['a CNPJ', '12.345.678/0001-99', 'CNPJ 12.345.678/0001-99'],
     ['another document', '1234', 'CNPJ 1234'],
   ])('prints %s as the client document', async (_, doc, linha) => {
