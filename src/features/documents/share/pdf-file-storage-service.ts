@@ -7,6 +7,7 @@
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import type { FileSystem } from '@/platform/ports/file-system';
+import type { Share } from '@/platform/ports/share';
 
 const CATEGORIA = 'pdf-file-storage';
 export const PASTA_PEDIDOS_PDF = 'pedidos_pdf';
@@ -27,6 +28,8 @@ export class PdfFileStorageService {
     private readonly deps: {
       readonly fs: FileSystem;
       readonly reporter: ErrorReporter;
+      /** Where there is no downloads folder, the public copy is a download of the browser. */
+      readonly share: Pick<Share, 'saveDownload'>;
       /** The active account's documents folder. */
       readonly pastaDocumentos: () => Promise<string>;
     },
@@ -68,6 +71,17 @@ export class PdfFileStorageService {
     const { fs, reporter } = this.deps;
     try {
       const pasta = fs.downloadsDir;
+      if (pasta === null) {
+        const baixado = await this.deps.share.saveDownload({
+          path: sourcePath,
+          name: fileName,
+          mimeType: 'application/pdf',
+        });
+        // Only a download the browser took is a public copy.
+        if (baixado) reporter.addBreadcrumb(CATEGORIA, 'publicCopy: ok', { data: { download: fileName } });
+        else reporter.addBreadcrumb(CATEGORIA, 'publicCopy: skip (Downloads nao acessivel)', { data: { path: null } });
+        return;
+      }
       // The port's downloads folder may not have been made yet; one that cannot be made is not there.
       const acessivel = await fs.mkdirs(pasta).then(
         () => true,

@@ -13,6 +13,7 @@ export const pdfFileStorageServiceProvider = atom((get) => {
   return new PdfFileStorageService({
     fs: platform.fs,
     reporter: errorReporter,
+    share: platform.share,
     pastaDocumentos: () => tenants.documentsDirectory(),
   });
 });
