@@ -238,7 +238,6 @@ describe('generation progress and the generated file', () => {
 
     // Less than a step at a time: each step is seen at least once.
     const seen = await waitForCompletion(10);
-    heldAt = null;
     const statuses = [...new Set(seen.map((p) => p.status))];
     const order = [
       'INICIADO',
