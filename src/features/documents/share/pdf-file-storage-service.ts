@@ -72,11 +72,9 @@ export class PdfFileStorageService {
     try {
       const pasta = fs.downloadsDir;
       if (pasta === null) {
-        // The browser's download takes the stored file's own name: a second export of the minute is told
-        // apart there too.
         const baixado = await this.deps.share.saveDownload({
           path: sourcePath,
-          name: sourcePath.slice(sourcePath.lastIndexOf('/') + 1),
+          name: fileName,
           mimeType: 'application/pdf',
         });
         // Only a download the browser took is a public copy.
