@@ -23,8 +23,7 @@ interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
 export class WebFileSystem implements FileSystem {
   readonly applicationSupportDir: string = '/app-support';
   readonly documentsDir = '/documents';
-  // OPFS is the page's own: a file the user should find goes out as a download (the share port's).
-  readonly downloadsDir = null;
+  readonly downloadsDir = '/downloads';
   readonly temporaryDir = '/tmp';
 
   constructor(

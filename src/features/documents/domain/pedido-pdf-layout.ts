@@ -260,8 +260,7 @@ export class PedidoPdfLayout implements PdfLayout {
             width: 40,
             cell: (i) => {
               const d = valorItem(i['precoVendaOriginal']) - valorItem(i['precoVenda']);
-              // No discount leaves the cell empty: the dash stands for a missing value, not a zero.
-              return d > 0 ? dinheiro(d) : { ...texto('', 'right'), text: '' };
+              return d > 0 ? dinheiro(d) : texto('', 'right');
             },
           }
         : null,

@@ -9,13 +9,8 @@ import type { ExportarPedidoPdfDeps } from './exportar-pedido-pdf';
 import { PdfFileStorageService } from './pdf-file-storage-service';
 
 export const pdfFileStorageServiceProvider = atom((get) => {
-  const { platform, errorReporter, tenants } = servicesFrom(get);
-  return new PdfFileStorageService({
-    fs: platform.fs,
-    reporter: errorReporter,
-    share: platform.share,
-    pastaDocumentos: () => tenants.documentsDirectory(),
-  });
+  const { platform, errorReporter } = servicesFrom(get);
+  return new PdfFileStorageService({ fs: platform.fs, reporter: errorReporter });
 });
 
 export const exportarPedidoPdfDepsProvider = atom((get): ExportarPedidoPdfDeps => {
