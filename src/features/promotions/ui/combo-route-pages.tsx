@@ -66,11 +66,9 @@ async function lerCombo(store: ReturnType<typeof useStore>, s: ComboSearch, c: C
     const achado = lista.find((x) => x.codigo === codigo);
     if (achado !== undefined) return achado;
   } catch {
-    // Read by its code below.
+    // The combo's own code is enough to show it.
   }
-  // No longer listed (out of date, or its products gone): the order may still hold it, so it is shown as synced.
-  const lido = await store.get(comboRepositoryProvider).getCombo(codigo);
-  return lido ?? new Combo({ codigo, codigoUnidade: String(c.codigoUnidade) });
+  return new Combo({ codigo, codigoUnidade: String(c.codigoUnidade) });
 }
 
 function Carregando() {

@@ -15,7 +15,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai/react';
+import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import { type MutableRefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { PedidoItem } from '@/core/database/pedido-item';
@@ -119,13 +119,8 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
   const [faixasState, setFaixasState] = useAtom(comboSlotFaixasProvider(chaveSlot));
   const faixas = faixasState.faixas;
   const bufferState = useAtomValue(buffer.stateAtom);
-  const setBusca = useSetAtom(comboBuscaProvider);
-  // The field starts empty on every slot screen, and the list is filtered by what the field shows.
+  const [busca, setBusca] = useAtom(comboBuscaProvider);
   const [campoBusca, setCampoBusca] = useState('');
-  useLayoutEffect(() => {
-    setBusca('');
-    return () => setBusca('');
-  }, [setBusca]);
   const offsets = useAtomValue(comboScrollOffsetsProvider(chaveContexto));
   const keeper = useMemo(
     () => new ScrollPositionKeeper(offsets, `combo_produtos_${codigoSlot}`),
@@ -219,11 +214,7 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
       ? produtosState.data.produtos.value
       : null;
   const precos = produtosState.state === 'hasData' ? produtosState.data.precos : new Map<string, number>();
-  const visiveis = useMemo(
-    () => (produtos === null ? [] : produtosVisiveis(produtos, campoBusca)),
-    [produtos, campoBusca],
-  );
-  const buscando = campoBusca.trim().length >= 2;
+  const visiveis = useMemo(() => (produtos === null ? [] : produtosVisiveis(produtos, busca)), [produtos, busca]);
 
   useLayoutEffect(() => {
     if (visiveis.length > 0) keeper.restaurar(lista.current);
@@ -329,27 +320,19 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
         quantidadeTotalSlot(buffer.getItensSelecionados(codigoCombo, codigoSlot)),
       ) !== null;
     if (!atingiu) {
-      const sim = await mostrarAvisoConfirmacao(
-        store,
-        [
-          { text: 'Você ' },
-          { text: 'não atingiu a quantidade mínima ', bold: true },
-          { text: 'para o item ser adicionado ao combo.' },
-          { text: '\n\nTem certeza que deseja retornar?', bold: true },
-        ],
-        { dispensavel: true },
-      );
+      const sim = await mostrarAvisoConfirmacao(store, [
+        { text: 'Você ' },
+        { text: 'não atingiu a quantidade mínima ', bold: true },
+        { text: 'para o item ser adicionado ao combo.' },
+        { text: '\n\nTem certeza que deseja retornar?', bold: true },
+      ]);
       if (sim !== true) return;
     } else {
-      const sim = await mostrarAvisoConfirmacao(
-        store,
-        [
-          { text: 'Você possui ' },
-          { text: 'itens selecionados não adicionados ao combo.', bold: true },
-          { text: '\n\nDeseja adicionar ao combo?', bold: true },
-        ],
-        { dispensavel: true },
-      );
+      const sim = await mostrarAvisoConfirmacao(store, [
+        { text: 'Você possui ' },
+        { text: 'itens selecionados não adicionados ao combo.', bold: true },
+        { text: '\n\nDeseja adicionar ao combo?', bold: true },
+      ]);
       if (sim === undefined) return;
       if (sim) {
         await confirmar();
@@ -443,8 +426,6 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
           <Typography sx={{ p: 3 }}>{`Erro: ${errorText(produtosState.data.produtos.error)}`}</Typography>
         ) : produtosState.data.produtos.value.length === 0 ? (
           <Typography sx={{ p: 3, textAlign: 'center', color: 'combo.rotulo' }}>Nenhum produto no combo</Typography>
-        ) : buscando && visiveis.length === 0 ? (
-          <Typography sx={{ p: 3, textAlign: 'center', color: 'combo.rotulo' }}>Nenhum produto</Typography>
         ) : (
           <Box>
             {visiveis.map((p, i) => {
@@ -527,7 +508,7 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
               Qt. Itens
             </Typography>
             <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
-              {contagem(total, 'item', 'itens')}
+              {contagem(total, 'unidade', 'unidades')}
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
