@@ -355,7 +355,8 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
         events.push('a:out');
         return 'a';
       });
-      await new Promise((r) => setTimeout(r, 20));
+      // The first holder is in before the others queue: on a busy machine taking the lock can outlast any pause.
+      await expect.poll(() => events).toEqual(['a:in']);
       const failing = ctx.driver.withExclusiveFolder(dir, () => {
         events.push('b:in');
         return Promise.reject(new Error('falhou no meio'));
@@ -364,6 +365,7 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
         events.push('c:in');
         return Promise.resolve(3);
       });
+      // Time for a lock that let them in to show it; the order at the end is the proof either way.
       await new Promise((r) => setTimeout(r, 30));
       expect(events).toEqual(['a:in']);
       release();
