@@ -2,7 +2,7 @@
  * Reads pictures (JPEG, PNG, WebP, GIF, BMP) and writes them again as JPEG.
  *
  * Browser: `createImageBitmap` over a Blob of the bytes; the resize and the
- * JPEG come from an `OffscreenCanvas` and its `convertToBlob('image/jpeg', q)`.
+ * JPEG come from a canvas (`canvasJpeg`).
  * Node: a pure JavaScript decoder for JPEG, PNG, GIF and BMP and a WebAssembly
  * one for WebP; resized by area averaging and written by a small JPEG
  * encoder of our own.

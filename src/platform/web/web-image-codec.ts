@@ -1,6 +1,7 @@
 import type { DecodedImage, ImageCodec } from '../ports/image-codec';
+import { canvasJpeg } from './canvas-jpeg';
 
-/** The browser's own decoders; the resize and the JPEG come from an offscreen canvas. */
+/** The browser's own decoders; the resize and the JPEG come from a canvas. */
 export class WebImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
     let bitmap: ImageBitmap;
@@ -16,17 +17,13 @@ export class WebImageCodec implements ImageCodec {
     return {
       width: bitmap.width,
       height: bitmap.height,
-      async toJpeg(width, height, quality) {
-        const canvas = new OffscreenCanvas(width, height);
-        const ctx = canvas.getContext('2d');
-        if (ctx === null) throw new Error('Canvas 2D indisponível');
-        ctx.imageSmoothingQuality = 'high';
-        // JPEG has no transparency: transparent pixels come out white, as on paper.
-        ctx.fillStyle = '#ffffff';
-        ctx.fillRect(0, 0, width, height);
-        ctx.drawImage(bitmap, 0, 0, width, height);
-        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-        return new Uint8Array(await blob.arrayBuffer());
+      toJpeg(width, height, quality) {
+        return canvasJpeg(bitmap, width, height, quality, (ctx) => {
+          ctx.imageSmoothingQuality = 'high';
+          // JPEG has no transparency: transparent pixels come out white, as on paper.
+          ctx.fillStyle = '#ffffff';
+          ctx.fillRect(0, 0, width, height);
+        });
       },
       close() {
         bitmap.close();

@@ -5,6 +5,7 @@ import {
   type PickedImage,
   fitWithin,
 } from '../ports/image-picker';
+import { canvasJpeg } from './canvas-jpeg';
 
 /** The browser's picker: a file input, then a canvas that scales and re-encodes the picture. */
 export class WebImagePicker implements ImagePicker {
@@ -39,12 +40,8 @@ async function encodeScaled(file: Blob, options: PickImageOptions): Promise<Pick
   const bitmap = await createImageBitmap(file);
   try {
     const { width, height } = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) throw new Error('Canvas 2D indisponível');
-    ctx.drawImage(bitmap, 0, 0, width, height);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality / 100 });
-    return { bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: 'image/jpeg', width, height };
+    const bytes = await canvasJpeg(bitmap, width, height, options.quality);
+    return { bytes, mimeType: 'image/jpeg', width, height };
   } finally {
     bitmap.close();
   }
