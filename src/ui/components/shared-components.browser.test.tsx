@@ -13,6 +13,8 @@ import { NodeImagePicker } from '@/platform/node/node-image-picker';
 import { openWebPreferenceStore } from '@/platform/web/web-preference-store';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
+import { canvasPicture } from '../../../test/support/canvas-picture';
+
 import { ShakeWrapper, type ShakeWrapperHandle } from './animations';
 import { AppDropdownField } from './app-dropdown-field';
 import { AppSelectField } from './app-select-field';
@@ -242,9 +244,7 @@ describe('selection fields', () => {
 });
 
 async function jpegBytes(): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(20, 10);
-  canvas.getContext('2d')!.fillRect(0, 0, 20, 10);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+  return Promise.resolve(canvasPicture(20, 10, (ctx) => ctx.fillRect(0, 0, 20, 10), 'image/jpeg'));
 }
 
 describe('the profile photo view', () => {

@@ -8,6 +8,8 @@ import { SystemClock } from '@/platform/common/system-clock';
 import { WebImageCodec } from '@/platform/web/web-image-codec';
 import { WebPdfWriter } from '@/platform/web/web-pdf-writer';
 
+import { canvasPicture } from '../../../../test/support/canvas-picture';
+
 import { bytesParaBase64 } from '../domain/imagem-base64';
 import { PedidoImpressao, PedidoImpressaoMetadata } from '../domain/pedido-impressao';
 import { GeneratePdfUsecase } from './generate-pdf-usecase';
@@ -26,20 +28,25 @@ declare module 'vitest/browser' {
   }
 }
 
-async function webp(width: number, height: number): Promise<string> {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#0b5cad';
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = '#ffcc00';
-  ctx.fillRect(width / 4, height / 4, width / 2, height / 2);
-  const blob = await canvas.convertToBlob({ type: 'image/webp', quality: 0.8 });
-  return bytesParaBase64(new Uint8Array(await blob.arrayBuffer()));
+function webp(width: number, height: number): string {
+  const bytes = canvasPicture(
+    width,
+    height,
+    (ctx) => {
+      ctx.fillStyle = '#0b5cad';
+      ctx.fillRect(0, 0, width, height);
+      ctx.fillStyle = '#ffcc00';
+      ctx.fillRect(width / 4, height / 4, width / 2, height / 2);
+    },
+    'image/webp',
+    0.8,
+  );
+  return bytesParaBase64(bytes);
 }
 
 /** The Node suite's 120-item order, built in the page with the page's own codec and PDF writer. */
 async function pedido120(exibirDescontos: boolean): Promise<PedidoImpressao> {
-  const foto = await webp(120, 90);
+  const foto = webp(120, 90);
   const itensPedido = Array.from({ length: 120 }, (_, i) =>
     PedidoItem.fromMap({
       item: i + 1,
@@ -72,7 +79,7 @@ async function pedido120(exibirDescontos: boolean): Promise<PedidoImpressao> {
       telefoneUnidade: '1133334444',
       cnpjUnidade: '12345678000195',
       inscricaoEstadualUnidade: '123',
-      logoEmpresa: await webp(600, 200),
+      logoEmpresa: webp(600, 200),
       enderecoEntrega: null,
       exibirDescontos,
     }),
