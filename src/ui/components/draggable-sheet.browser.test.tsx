@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
-import { transitionsEnded } from '../../../test/support/transitions';
+import { transitionsEnded, settled } from '../../../test/support/transitions';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { DraggableSheet } from './draggable-sheet';
@@ -12,7 +12,7 @@ import { DraggableSheet } from './draggable-sheet';
 const host = document.createElement('div');
 document.body.append(host);
 const root = createRoot(host);
-const settle = () => new Promise((r) => setTimeout(r, 400));
+const settle = () => settled();
 let fechamentos = 0;
 let abrir: () => void = () => undefined;
 

@@ -14,6 +14,7 @@ import { formatadoresTextoContato } from '../state/formatadores-texto';
 import { CadastroEtapasIndicador } from '../wizard/cliente-cadastro-screen';
 import { CampoTextoCadastro, NovoClienteFieldWidget, SOMENTE_DIGITOS, mascaraComoFormatador } from './campos-cadastro';
 import { mascaraMoeda } from './mascaras';
+import { settled } from '../../../../test/support/transitions';
 
 const host = document.createElement('div');
 document.body.append(host);
@@ -115,7 +116,7 @@ describe('the wizard fields', () => {
     const barras = () => [...document.querySelectorAll('[data-testid="cadastro-etapas"] > div')] as HTMLElement[];
     expect(barras().map((b) => b.getBoundingClientRect().width)).toEqual([32, 8, 8, 8]);
     await userEvent.click(page.getByRole('button', { name: 'passo' }));
-    await new Promise((r) => setTimeout(r, 400));
+    await settled();
     expect(barras().map((b) => b.getBoundingClientRect().width)).toEqual([8, 32, 8, 8]);
     expect(getComputedStyle(barras()[0]!).opacity).toBe('0.25');
     await page.screenshot({ path: `${SCREENS}/cadastro-campos.png` });

@@ -27,6 +27,7 @@ import { Titulo } from '../domain/titulo';
 import { ExtratoSaldoLancamentoItem, ExtratoSaldoScreen } from './extrato-saldo-screen';
 import { MeuSaldoCard } from './meu-saldo-card';
 import { TituloDetalheView } from './titulo-detalhe-screen';
+import { settled } from '../../../../test/support/transitions';
 
 const host = document.createElement('div');
 document.body.append(host);
@@ -72,7 +73,7 @@ async function render(content: ReactNode) {
 const corDe = (el: Element | null) => (el === null ? null : getComputedStyle(el).color);
 const VERDE = 'rgb(26, 213, 152)';
 const VERMELHO = 'rgb(255, 68, 68)';
-const espera = () => new Promise((r) => setTimeout(r, 300));
+const espera = () => settled();
 
 describe('the balance card', () => {
   it('starts hidden, shows the balance on a tap, hides it again, and opens the statement', async () => {

@@ -14,6 +14,7 @@ import { Produto } from '@/features/catalogue/domain/produto';
 
 import { mostrarAvisoConfirmacao } from './aviso-confirmacao-dialog';
 import { PedidoComboCard } from './pedido-combo-card';
+import { settled } from '../../../../test/support/transitions';
 
 const store = createStore();
 const host = document.createElement('div');
@@ -40,7 +41,7 @@ beforeAll(async () => {
 });
 afterAll(() => root.unmount());
 
-const settle = () => new Promise((r) => setTimeout(r, 350));
+const settle = () => settled();
 const produto = Produto.fromJson({
   codigoProduto: '1005',
   descricaoProduto: 'Arroz tipo 1 pacote 5 kg',

@@ -20,7 +20,7 @@ import {
   showTipoAtendimentoDialog,
 } from './visit-dialogs';
 import { showPedidoVazioDialog } from '@/features/order/screen/ui/pedido-vazio-dialog';
-import { transitionsEnded } from '../../../../test/support/transitions';
+import { transitionsEnded, settled } from '../../../../test/support/transitions';
 
 const store = createStore();
 const host = document.createElement('div');
@@ -44,7 +44,7 @@ afterAll(() => root.unmount());
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 /** A pause in which a dialog that wrongly closed would have gone. */
-const settle = () => new Promise((r) => setTimeout(r, 350));
+const settle = () => settled();
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 /** Opens a dialog, checks its title and texts (line breaks as written), presses a button and gives the answer. */

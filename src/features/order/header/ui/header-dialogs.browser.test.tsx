@@ -10,7 +10,7 @@ import { DialogHost } from '@/ui/components/dialog-host';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { trocaPlanoUi } from './header-dialogs';
-import { transitionsEnded } from '../../../../../test/support/transitions';
+import { transitionsEnded, settled } from '../../../../../test/support/transitions';
 
 const store = createStore();
 const host = document.createElement('div');
@@ -33,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => root.unmount());
 
 /** A pause in which a dialog that wrongly closed would have gone. */
-const settle = () => new Promise((r) => setTimeout(r, 350));
+const settle = () => settled();
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
 const press = async (label: string) => {
   const button = [...dialog().querySelectorAll('button')].find((b) => b.textContent === label)!;

@@ -22,6 +22,7 @@ import {
 } from '../editor/ui/produto-card';
 import { pedirQuantidadeLote } from './adicionar-varios-dialog';
 import { mostrarCalculadora } from '@/ui/components/calculadora-dialog';
+import { settled } from '../../../../../test/support/transitions';
 
 const store = createStore();
 const host = document.createElement('div');
@@ -49,7 +50,7 @@ beforeAll(async () => {
 });
 afterAll(() => root.unmount());
 
-const settle = () => new Promise((r) => setTimeout(r, 300));
+const settle = () => settled();
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
 const botao = (nome: string) => page.getByRole('button', { name: nome, exact: true });
 

@@ -13,6 +13,7 @@ import { buildAppTheme } from '@/ui/theme/app-theme';
 import { Oferta, OfertaContexto } from '@/features/promotions';
 import { OfertaCard } from './oferta-card';
 import { OfertasProdutoList } from './ofertas-produto-list';
+import { settled } from '../../../../../../test/support/transitions';
 
 type Linha = Record<string, unknown>;
 
@@ -35,7 +36,7 @@ document.body.append(host);
 const root = createRoot(host);
 afterAll(() => root.unmount());
 
-const settle = () => new Promise((r) => setTimeout(r, 250));
+const settle = () => settled();
 let produtos = 0;
 const novoContexto = () => new OfertaContexto({ codigoUnidade: '1', codigoProduto: `P${++produtos}` });
 
