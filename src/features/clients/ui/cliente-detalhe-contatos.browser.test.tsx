@@ -83,7 +83,8 @@ describe('ClienteDetalheContatos', () => {
     const t0 = performance.now();
     await click(mapa);
     await expect.poll(() => document.body.textContent).toContain(MSG_MAPA_NAO_ABERTO);
-    await new Promise((r) => setTimeout(r, 3000));
+    // Three seconds after the tap, however late the message was seen: its four start after the tap.
+    await new Promise((r) => setTimeout(r, Math.max(0, 3000 - (performance.now() - t0))));
     expect(document.body.textContent).toContain(MSG_MAPA_NAO_ABERTO);
     await expect.poll(() => document.body.textContent, { timeout: 3000 }).not.toContain(MSG_MAPA_NAO_ABERTO);
     expect(performance.now() - t0).toBeGreaterThanOrEqual(4000);
