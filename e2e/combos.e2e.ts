@@ -167,7 +167,7 @@ test.describe('the combos of an order', () => {
     await expect(slot.bonus).toContainText('aplicado');
     await expect(slot.card('1001').getByTestId('combo-preco-faixa')).toBeVisible();
     await expect(slot.card('1001').getByTestId('combo-item-resumo')).toContainText('5,00%');
-    await expect(slot.root.locator('footer')).toContainText(`${ajustado} unidades`);
+    await expect(slot.root.locator('footer')).toContainText(`${ajustado} itens`);
     await expect(slot.adicionar).toBeEnabled();
     await semNumerosEmIngles(page, 'a tela do item do combo');
     await shot('combos-03-slot-bonus');
@@ -176,7 +176,7 @@ test.describe('the combos of an order', () => {
     await expect(slot.root).toBeHidden();
     await semAviso();
     await expect(comboTela.slot('1001').getByTestId('combo-item-card')).toHaveAttribute('data-escolhido', 'true');
-    await expect(comboTela.root.locator('footer')).toContainText(`${ajustado} unidades`);
+    await expect(comboTela.root.locator('footer')).toContainText(`${ajustado} itens`);
     await semNumerosEmIngles(page, 'a tela do combo');
 
     // The other two slots: plus until the band, then back on the combo screen.

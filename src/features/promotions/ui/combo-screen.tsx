@@ -189,19 +189,27 @@ export function ComboScreen(props: ComboScreenProps) {
       return true;
     }
     if (podeSalvar) {
-      const sim = await mostrarAvisoConfirmacao(store, [
-        { text: 'Suas alterações no combo não foram salvas.\n\n' },
-        { text: 'Tem certeza que deseja retornar?', bold: true },
-      ]);
+      const sim = await mostrarAvisoConfirmacao(
+        store,
+        [
+          { text: 'Suas alterações no combo não foram salvas.\n\n' },
+          { text: 'Tem certeza que deseja retornar?', bold: true },
+        ],
+        { dispensavel: true },
+      );
       if (sim !== true) return false;
       buffer.clearCombo(codigoCombo);
       return true;
     }
-    const sim = await mostrarAvisoConfirmacao(store, [
-      { text: 'Você removeu itens deste combo. ' },
-      { text: 'Se sair, o combo será removido do pedido.', bold: true },
-      { text: '\n\nDeseja continuar?', bold: true },
-    ]);
+    const sim = await mostrarAvisoConfirmacao(
+      store,
+      [
+        { text: 'Você removeu itens deste combo. ' },
+        { text: 'Se sair, o combo será removido do pedido.', bold: true },
+        { text: '\n\nDeseja continuar?', bold: true },
+      ],
+      { dispensavel: true },
+    );
     if (sim === true) await servicesOf(store).comboPedido.removerComboDoPedido(store, combosDoPedido, tela);
     return false;
   };
@@ -309,7 +317,7 @@ export function ComboScreen(props: ComboScreenProps) {
                 Qt. Itens
               </Typography>
               <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
-                {contagem(quantidadeTotal, 'unidade', 'unidades')}
+                {contagem(quantidadeTotal, 'item', 'itens')}
               </Typography>
             </Box>
             <Box sx={{ textAlign: 'right' }}>
