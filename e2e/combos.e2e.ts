@@ -179,6 +179,22 @@ test.describe('the combos of an order', () => {
     await expect(comboTela.root.locator('footer')).toContainText(`${ajustado} itens`);
     await semNumerosEmIngles(page, 'a tela do combo');
 
+    // A search typed on one slot is that slot's alone: the next slot opens with an empty field and its full list.
+    const procurar = slot.root.getByRole('textbox', { name: 'Procurar Item' });
+    await comboTela.slot('1002').click();
+    await expect(slot.card('1002')).toBeVisible({ timeout: 20_000 });
+    await procurar.fill('zzz');
+    await expect(slot.root).toContainText('Nenhum produto');
+    await expect(slot.card('1002')).toHaveCount(0);
+    await shot('combos-03b-slot-busca-vazia');
+    await page.goBack();
+    await expect(slot.root).toBeHidden();
+    await comboTela.slot('1003').click();
+    await expect(procurar).toHaveValue('');
+    await expect(slot.card('1003')).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    await expect(slot.root).toBeHidden();
+
     // The other two slots: plus until the band, then back on the combo screen.
     for (const codigo of slots.slice(1)) {
       await comboTela.slot(codigo).click();
@@ -199,10 +215,14 @@ test.describe('the combos of an order', () => {
     expect(gravadas[0]!.quantidade).toBe(ajustado);
     // Each line carries the order's own number, read from the edited order.
     expect(await comNumeroDoPedido()).toEqual([{ igual: 1 }]);
-    // The card now tells the order holds it.
-    await produtos.getByRole('tab', { name: 'Combo', exact: true }).click();
+    // Back on the product list, its tab and search are as they were; the card now tells the order holds it.
+    await expect(produtos.getByRole('tab', { name: 'Combo', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(produtos.getByRole('textbox')).toHaveValue('café');
     const cartao = (codigo: string) => combos.locator(`[data-testid="combo-detalhe-card"][data-combo="${codigo}"]`);
     await expect(cartao('CB01')).toHaveAttribute('data-no-pedido', 'true');
+    await expect(combos.getByTestId('combo-detalhe-card')).toHaveCount(1);
+    await shot('combos-04b-volta-aba-busca');
+    await produtos.getByRole('button', { name: 'Limpar pesquisa' }).click();
     await expect(cartao('CB02')).toHaveAttribute('data-no-pedido', 'false');
 
     // The items tab lists the three lines as the combo's, and the totals follow.
@@ -286,8 +306,19 @@ test.describe('the combos of an order', () => {
     await disponivel.getByRole('button', { name: 'Ir para o combo' }).click();
     await expect(comboTela.root).toBeVisible({ timeout: 20_000 });
     await expect(comboTela.root).toContainText('CB01');
+    const rotaDoCombo = new URL(page.url());
     await page.goBack();
     await expect(comboTela.root).toBeHidden();
+    // The same combo by its route under a plan it is not listed for: read by its code, it keeps its description.
+    rotaDoCombo.searchParams.set('codigo-plano-pagamento', '3');
+    await page.evaluate((l) => window.korvanE2e!.push(l), `${rotaDoCombo.pathname}${rotaDoCombo.search}`);
+    await expect(comboTela.root).toBeVisible({ timeout: 20_000 });
+    await expect(comboTela.root).toContainText('CB01');
+    await expect(comboTela.root).toContainText('Combo café da manhã');
+    await shot('combos-09b-combo-fora-da-lista');
+    await page.goBack();
+    await expect(comboTela.root).toBeHidden();
+    await expect(lista.cards.first()).toBeVisible({ timeout: 20_000 });
     // "Continuar sem o combo" opens the item editor.
     await lista.mostrar('1002');
     await lista.card('1002').getByRole('button').first().click();
