@@ -136,6 +136,10 @@ test.describe('the combos of an order', () => {
     await expect(comboTela.root.locator('[data-slot]')).toHaveCount(3);
     await expect(comboTela.salvar).toHaveText('Adicionar Combo ao Pedido', { timeout: 20_000 });
     await expect(comboTela.salvar).toBeDisabled();
+    // The save is off, and the screen says what each slot still needs.
+    const pendencias = comboTela.root.getByTestId('combo-pendencias');
+    await expect(pendencias).toContainText('Complete os itens do combo:');
+    await expect(pendencias.getByText(/: faltam 2 itens$/)).toHaveCount(3);
     await shot('combos-02-combo');
 
     // The first slot: steps, a typed quantity adjusted to the multiple, the band reached.
@@ -177,6 +181,7 @@ test.describe('the combos of an order', () => {
     await semAviso();
     await expect(comboTela.slot('1001').getByTestId('combo-item-card')).toHaveAttribute('data-escolhido', 'true');
     await expect(comboTela.root.locator('footer')).toContainText(`${ajustado} itens`);
+    await expect(pendencias.getByText(/: faltam 2 itens$/)).toHaveCount(2);
     await semNumerosEmIngles(page, 'a tela do combo');
 
     // A search typed on one slot is that slot's alone: the next slot opens with an empty field and its full list.
@@ -205,6 +210,7 @@ test.describe('the combos of an order', () => {
       await expect(slot.root).toBeHidden();
     }
     await expect(comboTela.salvar).toBeEnabled();
+    await expect(pendencias).toHaveCount(0);
     await semAviso();
     await shot('combos-04-combo-pronto');
     await comboTela.salvar.click();
@@ -282,6 +288,13 @@ test.describe('the combos of an order', () => {
     await comboTela.voltar.click();
     await expect(app.dialog).toContainText('Se sair, o combo será removido do pedido.');
     await shot('combos-08-sair-remove');
+    // A tap outside closes the warning without an answer: the screen stays, the combo in the order.
+    await page.mouse.click(195, 40);
+    await expect(app.dialog).toBeHidden();
+    await expect(comboTela.root).toBeVisible();
+    expect(await linhasDoCombo('CB01')).toHaveLength(3);
+    await comboTela.voltar.click();
+    await expect(app.dialog).toContainText('Se sair, o combo será removido do pedido.');
     await app.dialog.getByRole('button', { name: 'Sim', exact: true }).click();
     await expect(comboTela.root).toBeHidden({ timeout: 20_000 });
     await semAviso();
