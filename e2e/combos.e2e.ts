@@ -136,6 +136,10 @@ test.describe('the combos of an order', () => {
     await expect(comboTela.root.locator('[data-slot]')).toHaveCount(3);
     await expect(comboTela.salvar).toHaveText('Adicionar Combo ao Pedido', { timeout: 20_000 });
     await expect(comboTela.salvar).toBeDisabled();
+    // The save is off, and the screen says what each slot still needs.
+    const pendencias = comboTela.root.getByTestId('combo-pendencias');
+    await expect(pendencias).toContainText('Complete os itens do combo:');
+    await expect(pendencias.getByText(/: faltam 2 itens$/)).toHaveCount(3);
     await shot('combos-02-combo');
 
     // The first slot: steps, a typed quantity adjusted to the multiple, the band reached.
@@ -167,7 +171,7 @@ test.describe('the combos of an order', () => {
     await expect(slot.bonus).toContainText('aplicado');
     await expect(slot.card('1001').getByTestId('combo-preco-faixa')).toBeVisible();
     await expect(slot.card('1001').getByTestId('combo-item-resumo')).toContainText('5,00%');
-    await expect(slot.root.locator('footer')).toContainText(`${ajustado} unidades`);
+    await expect(slot.root.locator('footer')).toContainText(`${ajustado} itens`);
     await expect(slot.adicionar).toBeEnabled();
     await semNumerosEmIngles(page, 'a tela do item do combo');
     await shot('combos-03-slot-bonus');
@@ -176,8 +180,25 @@ test.describe('the combos of an order', () => {
     await expect(slot.root).toBeHidden();
     await semAviso();
     await expect(comboTela.slot('1001').getByTestId('combo-item-card')).toHaveAttribute('data-escolhido', 'true');
-    await expect(comboTela.root.locator('footer')).toContainText(`${ajustado} unidades`);
+    await expect(comboTela.root.locator('footer')).toContainText(`${ajustado} itens`);
+    await expect(pendencias.getByText(/: faltam 2 itens$/)).toHaveCount(2);
     await semNumerosEmIngles(page, 'a tela do combo');
+
+    // A search typed on one slot is that slot's alone: the next slot opens with an empty field and its full list.
+    const procurar = slot.root.getByRole('textbox', { name: 'Procurar Item' });
+    await comboTela.slot('1002').click();
+    await expect(slot.card('1002')).toBeVisible({ timeout: 20_000 });
+    await procurar.fill('zzz');
+    await expect(slot.root).toContainText('Nenhum produto');
+    await expect(slot.card('1002')).toHaveCount(0);
+    await shot('combos-03b-slot-busca-vazia');
+    await page.goBack();
+    await expect(slot.root).toBeHidden();
+    await comboTela.slot('1003').click();
+    await expect(procurar).toHaveValue('');
+    await expect(slot.card('1003')).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    await expect(slot.root).toBeHidden();
 
     // The other two slots: plus until the band, then back on the combo screen.
     for (const codigo of slots.slice(1)) {
@@ -189,6 +210,7 @@ test.describe('the combos of an order', () => {
       await expect(slot.root).toBeHidden();
     }
     await expect(comboTela.salvar).toBeEnabled();
+    await expect(pendencias).toHaveCount(0);
     await semAviso();
     await shot('combos-04-combo-pronto');
     await comboTela.salvar.click();
@@ -199,10 +221,14 @@ test.describe('the combos of an order', () => {
     expect(gravadas[0]!.quantidade).toBe(ajustado);
     // Each line carries the order's own number, read from the edited order.
     expect(await comNumeroDoPedido()).toEqual([{ igual: 1 }]);
-    // The card now tells the order holds it.
-    await produtos.getByRole('tab', { name: 'Combo', exact: true }).click();
+    // Back on the product list, its tab and search are as they were; the card now tells the order holds it.
+    await expect(produtos.getByRole('tab', { name: 'Combo', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(produtos.getByRole('textbox')).toHaveValue('café');
     const cartao = (codigo: string) => combos.locator(`[data-testid="combo-detalhe-card"][data-combo="${codigo}"]`);
     await expect(cartao('CB01')).toHaveAttribute('data-no-pedido', 'true');
+    await expect(combos.getByTestId('combo-detalhe-card')).toHaveCount(1);
+    await shot('combos-04b-volta-aba-busca');
+    await produtos.getByRole('button', { name: 'Limpar pesquisa' }).click();
     await expect(cartao('CB02')).toHaveAttribute('data-no-pedido', 'false');
 
     // The items tab lists the three lines as the combo's, and the totals follow.
@@ -262,6 +288,13 @@ test.describe('the combos of an order', () => {
     await comboTela.voltar.click();
     await expect(app.dialog).toContainText('Se sair, o combo será removido do pedido.');
     await shot('combos-08-sair-remove');
+    // A tap outside closes the warning without an answer: the screen stays, the combo in the order.
+    await page.mouse.click(195, 40);
+    await expect(app.dialog).toBeHidden();
+    await expect(comboTela.root).toBeVisible();
+    expect(await linhasDoCombo('CB01')).toHaveLength(3);
+    await comboTela.voltar.click();
+    await expect(app.dialog).toContainText('Se sair, o combo será removido do pedido.');
     await app.dialog.getByRole('button', { name: 'Sim', exact: true }).click();
     await expect(comboTela.root).toBeHidden({ timeout: 20_000 });
     await semAviso();
@@ -286,8 +319,19 @@ test.describe('the combos of an order', () => {
     await disponivel.getByRole('button', { name: 'Ir para o combo' }).click();
     await expect(comboTela.root).toBeVisible({ timeout: 20_000 });
     await expect(comboTela.root).toContainText('CB01');
+    const rotaDoCombo = new URL(page.url());
     await page.goBack();
     await expect(comboTela.root).toBeHidden();
+    // The same combo by its route under a plan it is not listed for: read by its code, it keeps its description.
+    rotaDoCombo.searchParams.set('codigo-plano-pagamento', '3');
+    await page.evaluate((l) => window.korvanE2e!.push(l), `${rotaDoCombo.pathname}${rotaDoCombo.search}`);
+    await expect(comboTela.root).toBeVisible({ timeout: 20_000 });
+    await expect(comboTela.root).toContainText('CB01');
+    await expect(comboTela.root).toContainText('Combo café da manhã');
+    await shot('combos-09b-combo-fora-da-lista');
+    await page.goBack();
+    await expect(comboTela.root).toBeHidden();
+    await expect(lista.cards.first()).toBeVisible({ timeout: 20_000 });
     // "Continuar sem o combo" opens the item editor.
     await lista.mostrar('1002');
     await lista.card('1002').getByRole('button').first().click();

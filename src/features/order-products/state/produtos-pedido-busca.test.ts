@@ -243,3 +243,32 @@ describe('the list the screen opens for an order', () => {
     }
   });
 });
+
+describe('back on the product screen after a combo or item screen over it', () => {
+  it.each([
+    { caso: 'the combo tab and its search', aba: ABA_COMBO, texto: 'café', chamadas: [] },
+    { caso: 'the mix tab and its search', aba: ABA_MIX, texto: 'arroz', chamadas: [] },
+    {
+      caso: 'the table tab with text the list had not searched yet',
+      aba: ABA_TABELA,
+      texto: 'feij',
+      chamadas: ['filtrar(feij)', '+600ms', 'search(feij)'],
+    },
+  ])('comes back on $caso', async ({ aba, texto, chamadas }) => {
+    const clock = new ManualClock();
+    const lista = new ListaGravada();
+    const antes = new ProdutosPedidoBusca(clock, () => lista);
+    antes.onAbaAlterada(aba);
+    antes.alterarTexto(texto);
+    const lembrada = antes.abaEBusca;
+    antes.dispose();
+    lista.chamadas.length = 0;
+
+    const depois = new ProdutosPedidoBusca(clock, () => lista, lembrada);
+    depois.ativar();
+    await clock.advance(600);
+    if (lista.chamadas.length > 1) lista.chamadas.splice(1, 0, '+600ms');
+    expect([depois.abaAtual, depois.texto, depois.abasVisitadas.has(aba)]).toEqual([aba, texto, true]);
+    expect(lista.chamadas).toEqual(chamadas);
+  });
+});

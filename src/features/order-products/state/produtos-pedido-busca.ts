@@ -3,6 +3,9 @@
  * already loaded at once; the database is searched only after a pause in typing. Text typed on the
  * mix or combo tab never reaches the product list.
  */
+import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
+
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 
 import {
@@ -17,6 +20,18 @@ export const PAUSA_BUSCA_MS = 600;
 export const ABA_TABELA = 0;
 export const ABA_MIX = 1;
 export const ABA_COMBO = 2;
+
+/** The tab and the field's text the screen showed last. */
+export interface AbaEBusca {
+  readonly aba: number;
+  readonly texto: string;
+}
+
+/**
+ * By order id: the screen is rebuilt after a combo or an item screen over it,
+ * and comes back on the tab and with the search it had.
+ */
+export const produtosPedidoAbaEBuscaProvider = atomFamily((_pedidoId: number) => atom<AbaEBusca | null>(null));
 
 /** What the screen drives of the product list; the list's notifier is one. */
 export interface ListaDaBusca {
@@ -45,13 +60,24 @@ export class ProdutosPedidoBusca {
   constructor(
     private readonly clock: Clock,
     private readonly lista: () => ListaDaBusca | null,
+    lembrada: AbaEBusca | null = null,
   ) {
     // The list outlives the screen: reopening it for the same order shows its search, mode and filters.
     const s = lista()?.state;
-    if (s === undefined) return;
-    this.filtros = s.filtro ?? new ProdutosFiltro();
-    this.modoBusca = s.searchMode;
-    if (s.searchQuery !== null && s.searchQuery !== '') this.texto = s.searchQuery;
+    if (s !== undefined) {
+      this.filtros = s.filtro ?? new ProdutosFiltro();
+      this.modoBusca = s.searchMode;
+      if (s.searchQuery !== null && s.searchQuery !== '') this.texto = s.searchQuery;
+    }
+    if (lembrada !== null) {
+      this.abaAtual = lembrada.aba;
+      this.abasVisitadas.add(lembrada.aba);
+      this.texto = lembrada.texto;
+    }
+  }
+
+  get abaEBusca(): AbaEBusca {
+    return { aba: this.abaAtual, texto: this.texto };
   }
 
   ouvir(ouvinte: () => void): () => void {
@@ -161,6 +187,15 @@ export class ProdutosPedidoBusca {
   /** The screen is shown (again, after a remount). */
   ativar(): void {
     this.exibida = true;
+    // Text typed on the table tab that the list has not searched yet (left before the pause ended).
+    const lista = this.listaViva;
+    if (
+      this.abaAtual === ABA_TABELA &&
+      lista !== null &&
+      this.texto.trim() !== (lista.state.searchQuery ?? '').trim()
+    ) {
+      this.onBuscaAlterada();
+    }
   }
 
   /** The screen closed: a pending search does nothing. */

@@ -24,7 +24,13 @@ import {
 import type { EditarPedidoParams } from '@/features/order';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { type TelaProdutosPedido, listaDaTela, telaDoPedido, telaSemPedido } from '../domain/produtos-pedido-tela';
-import { ABA_COMBO, ABA_MIX, ABA_TABELA, ProdutosPedidoBusca } from '../state/produtos-pedido-busca';
+import {
+  ABA_COMBO,
+  ABA_MIX,
+  ABA_TABELA,
+  ProdutosPedidoBusca,
+  produtosPedidoAbaEBuscaProvider,
+} from '../state/produtos-pedido-busca';
 import type { KebabContexto, OpcaoKebab } from '../state/produtos-pedido-actions';
 import { catalogoPersonalizadoAction } from './catalogo-personalizado-action';
 import { CombosTabs } from './combos-tabs';
@@ -125,10 +131,28 @@ function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaP
   const listaAtual = () => (params === null ? null : newProductsProvider.of(store).of(params));
   const notifier = listaAtual();
   const state = useAtomValue(notifier?.stateAtom ?? SEM_LISTA);
-  const busca = useMemo(() => new ProdutosPedidoBusca(servicesOf(store).platform.clock, listaAtual), []);
+  const lembrada = tela.pedidoId === null ? null : produtosPedidoAbaEBuscaProvider(tela.pedidoId);
+  const busca = useMemo(
+    () =>
+      new ProdutosPedidoBusca(
+        servicesOf(store).platform.clock,
+        listaAtual,
+        lembrada === null ? null : store.get(lembrada),
+      ),
+    [],
+  );
   useSyncExternalStore(
     (ouvinte) => busca.ouvir(ouvinte),
     () => busca.versaoBusca,
+  );
+  useEffect(
+    () =>
+      lembrada === null
+        ? undefined
+        : busca.ouvir(() => {
+            store.set(lembrada, busca.abaEBusca);
+          }),
+    [busca, lembrada, store],
   );
   useEffect(() => {
     busca.ativar();

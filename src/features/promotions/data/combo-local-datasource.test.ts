@@ -179,6 +179,17 @@ describe('slots, bands, items and packagings', () => {
     expect(produtos.map((p) => p.codigoProduto).sort()).toEqual(['000777', PRODUTO_MESMO_PRINCIPAL]);
   });
 
+  it('a combo by its code, also one the list leaves out: its description, dates and kind; an unknown code is none', async () => {
+    const c = await setup();
+    const repo = c.store.get(comboRepositoryProvider);
+    const amanha = await repo.getCombo('CAMANHA');
+    expect(amanha).toMatchObject({ codigo: 'CAMANHA', descricao: 'Combo começa amanhã', codigoUnidade: '99' });
+    expect([amanha?.dataInicio?.day, amanha?.dataFim?.day, amanha?.tipoCombo]).toEqual([8, 27, 'MQT']);
+    expect(await repo.getCombo('NAOHA')).toBeNull();
+    // A header whose kind does not read is no combo to show.
+    expect(await repo.getCombo('CXYZ')).toBeNull();
+  });
+
   it('one available slot of three: one item, and the closing line counts the three registered', async () => {
     const c = await setup();
     const infos: string[] = [];

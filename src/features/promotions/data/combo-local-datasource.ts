@@ -96,6 +96,11 @@ export function argsCombos(f: ComboFilterParams): SqlValue[] {
   ];
 }
 
+/** One header by its code, whatever its dates and restrictions: a combo the order already holds. */
+export const COMBO_POR_CODIGO_SQL = `SELECT codigo, codigoUnidade, descricao, dataInicio, dataFim, tipoCampanha AS tipoCombo,
+  utilizaCodigoProdutoPrincipal, utilizaCodigoClientePrincipal, naoDebitaCCRCA, creditaPolitica, comboContinuo
+FROM tabdesconto3306 WHERE codigo = ? LIMIT 1`;
+
 export const slotsDosCombosSql = (count: number): string =>
   `SELECT DISTINCT codigo, codigoProduto FROM tabdescontoitem3306 WHERE codigo IN (${placeholders(count)})`;
 
@@ -248,6 +253,11 @@ export class ComboLocalDatasource {
     const faixas = rows.map((r) => ComboFaixa.fromJson(r));
     this.logger.info(`Encontradas ${faixas.length} faixas para combo ${codigoCombo}`);
     return faixas;
+  }
+
+  async getCombo(codigoCombo: string): Promise<Combo | null> {
+    const row = await this.db().get(COMBO_POR_CODIGO_SQL, [codigoCombo]);
+    return row === undefined ? null : Combo.fromJson(row);
   }
 
   async getComboSlots(codigoCombo: string): Promise<ComboItem[]> {
@@ -423,6 +433,16 @@ export class ComboRepository {
 
   getComboSlots(codigoCombo: string): Promise<ComboItem[]> {
     return this.local.getComboSlots(codigoCombo);
+  }
+
+  /** A combo's header by its code; nothing when the synced data has none or it does not read. */
+  async getCombo(codigoCombo: string): Promise<Combo | null> {
+    try {
+      return await this.local.getCombo(codigoCombo);
+    } catch (error) {
+      this.logger.error(`Repository: erro ao ler combo ${codigoCombo}: ${errorText(error)}`);
+      return null;
+    }
   }
 
   async getComboItens(

@@ -95,12 +95,13 @@ describe('the band a slot reaches', () => {
     expect(faixaAtingida(faixas, total)?.sequencia ?? null).toBe(sequencia);
   });
 
-  it('prices by the band the truncated total reaches, the one the screen names (9.5 + 10.5 → 19 → 5 %)', () => {
+  it('prices by the band the real total reaches while the band reached is the truncated total’s (9.5 + 10.5)', () => {
     const a = produto('A', { multiplo: 0.5 });
     const b = produto('B', { multiplo: 0.5 });
     const faixas = [faixa(1, 10, 19, 5), faixa(2, 20, 100, 10)];
     const linhas = [entrada(a, 9.5), entrada(b, 10.5)];
     expect(quantidadeTotalSlot(linhas)).toBe(19);
+    expect(faixaAtingida(faixas, quantidadeTotalSlot(linhas))?.percentualDesconto).toBe(5);
     const [la, lb] = aplicarDescontoFaixa(
       faixas,
       linhas,
@@ -109,8 +110,20 @@ describe('the band a slot reaches', () => {
         ['B', 20],
       ]),
     );
-    expect([la!.percentualDesconto, la!.precoVenda, la!.valorTotal]).toEqual([5, 9.5, 90.25]);
-    expect([lb!.percentualDesconto, lb!.precoVenda]).toEqual([5, 19]);
+    expect([la!.percentualDesconto, la!.precoVenda, la!.valorTotal, la!.precoTabela]).toEqual([10, 9, 85.5, 10]);
+    expect([lb!.percentualDesconto, lb!.precoVenda, lb!.valorTotal, lb!.precoTabela]).toEqual([10, 18, 189, 20]);
+  });
+
+  it.each([
+    { caso: '10.99 at 7 %, 3 units', preco: 10.99, pct: 7, q: 3, unidades: 1, venda: 10.22, total: 30.66 },
+    { caso: '17.89 at 5 %, 2 units', preco: 17.89, pct: 5, q: 2, unidades: 1, venda: 17, total: 34 },
+    { caso: 'a table price of 3 decimals', preco: 5.495, pct: 0, q: 1, unidades: 1, venda: 5.5, total: 5.5 },
+    { caso: 'a box of 12 at 10 %', preco: 1.37, pct: 10, q: 2, unidades: 12, venda: 1.23, total: 29.52 },
+  ])('price, total and table price kept in cents: $caso', ({ preco, pct, q, unidades, venda, total }) => {
+    const p = produto('A');
+    const linha = entrada(p, q, preco, unidades === 1 ? null : emb(unidades));
+    const [l] = aplicarDescontoFaixa([faixa(1, 1, null, pct)], [linha], new Map([['A', preco]]));
+    expect([l!.precoVenda, l!.valorTotal, l!.precoTabela]).toEqual([venda, total, Math.round(preco * 100) / 100]);
   });
 
   it('a line without a map price keeps its base: its price is undone from its old discount first', () => {
@@ -177,6 +190,14 @@ describe('stepping and typing a quantity', () => {
     expect(t.quantidade()).toBe(guardado);
     expect(d.kind === 'gravar' ? d.ajuste : null).toBe(ajuste);
     expect(quantidadeFinalDigitada(digitado, { multiplo, maximoFaixa: maximo }) % multiplo).toBeCloseTo(0);
+  });
+
+  it('a sale multiple above the band’s maximum: neither plus nor a typed quantity stores anything, and it says why', async () => {
+    const t = slot(produto('A', { multiplo: 6 }), [faixa(1, 1, 5, 5)]);
+    const texto = 'Este produto não cabe no combo: seu múltiplo de venda (6) passa do máximo da faixa (5).';
+    expect(await t.mais()).toEqual({ kind: 'aviso', texto });
+    expect(await t.digitar(4)).toEqual({ kind: 'aviso', texto });
+    expect(t.lista()).toEqual([]);
   });
 
   it('plus past the last band maximum does nothing and says nothing', async () => {

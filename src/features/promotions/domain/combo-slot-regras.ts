@@ -6,9 +6,10 @@
 import { formatarNumero, formatarReal } from '@/kernel/format/numeros';
 
 import type { EmbalagemProduto, Produto } from '@/features/catalogue';
+import { arredondar2Casas } from '@/features/pricing';
 
 import type { ComboFaixa } from './combo';
-import { ComboBufferItem } from './combo-buffer-item';
+import { ComboBufferItem, unidadesPorEmbalagem } from './combo-buffer-item';
 
 /** The largest quantity when the slot has no band, or its last band no maximum. */
 export const MAXIMO_SEM_FAIXA = 999999;
@@ -29,36 +30,36 @@ export function faixaAtingida(faixas: readonly ComboFaixa[], total: number): Com
   return melhor;
 }
 
-const unidadesDe = (e: EmbalagemProduto | null | undefined): number => e?.quantidadeUnitariaEmbalagem ?? 1;
+const unidadesDe = unidadesPorEmbalagem;
+
+/** The real total of the slot's quantities, the one the band's discount is priced by. */
+const quantidadeRealSlot = (itens: readonly Pick<ComboBufferItem, 'quantidade'>[]): number =>
+  Math.round(itens.reduce((n, e) => n + e.quantidade, 0) * 1e9) / 1e9;
 
 /**
- * Prices every line by the band the slot reached. The band comes from the
- * same truncated total the screen shows and validates, so the discount saved
- * is the one the representative saw.
+ * Prices every line by the band the slot's real total reaches (9.5 + 10.5
+ * is 20, even though the screen's truncated total says 19). Price and total
+ * are kept in cents as every order line is; the table price beside them is
+ * the line's price before the band.
  */
 export function aplicarDescontoFaixa(
   faixas: readonly ComboFaixa[],
   linhas: readonly ComboBufferItem[],
   precos: ReadonlyMap<string, number>,
 ): ComboBufferItem[] {
-  const faixa = faixaAtingida(faixas, quantidadeTotalSlot(linhas));
+  const faixa = faixaAtingida(faixas, quantidadeRealSlot(linhas));
   const desconto = faixa?.percentualDesconto ?? 0;
   return linhas.map((l) => {
-    const doMapa = precos.get(l.codigoProduto);
-    const base =
-      doMapa !== undefined
-        ? doMapa
-        : l.percentualDesconto < 100
-          ? l.precoVenda / (1 - l.percentualDesconto / 100)
-          : l.precoVenda;
-    const precoVenda = base * (1 - desconto / 100);
+    const precoTabela = arredondar2Casas(precos.get(l.codigoProduto) ?? l.precoTabela);
+    const precoVenda = arredondar2Casas(precoTabela * (1 - desconto / 100));
     return new ComboBufferItem({
       produto: l.produto,
       quantidade: l.quantidade,
       embalagem: l.embalagem,
       precoVenda,
-      valorTotal: precoVenda * l.quantidade * unidadesDe(l.embalagem),
+      valorTotal: arredondar2Casas(precoVenda * l.quantidade * unidadesDe(l.embalagem)),
       percentualDesconto: desconto,
+      precoTabela,
     });
   });
 }
@@ -110,6 +111,12 @@ export const mensagemAjuste = (final: number, multiplo: number): string =>
 
 export const mensagemEstoqueInsuficiente = (estoque: number): string =>
   `Quantidade em estoque insuficiente. Disponível: ${formatarNumero(Math.trunc(estoque), 0)}.`;
+
+const numeroCurto = (v: number): string => (Number.isInteger(v) ? formatarNumero(v, 0) : formatarReal(v));
+
+/** A sale multiple above the band's maximum: not even one multiple can be chosen. */
+export const mensagemNaoCabe = (r: Pick<RegrasPasso, 'multiplo' | 'maximoFaixa'>): string =>
+  `Este produto não cabe no combo: seu múltiplo de venda (${numeroCurto(r.multiplo)}) passa do máximo da faixa (${numeroCurto(r.maximoFaixa)}).`;
 
 export const MSG_RESTRICAO = 'Produto com restrição';
 export const MSG_SEM_ESTOQUE = 'Produto sem estoque disponível';
@@ -180,6 +187,7 @@ export async function alterarQuantidadeItemCombo(s: SlotAtual, passo: 1 | -1): P
   const achada = await s.embalagem();
   if (achada === null) return NADA;
   const r = regrasPasso(s.produto, achada.embalagem, s.faixas);
+  if (r.multiplo > r.maximoFaixa) return { kind: 'aviso', texto: mensagemNaoCabe(r) };
   if (r.multiplo * r.unidadesPorEmbalagem > r.estoque) {
     return { kind: 'aviso', texto: mensagemEstoqueInsuficiente(r.estoque) };
   }
@@ -214,7 +222,7 @@ export async function validarEstoqueItemCombo(s: SlotAtual, quantidade: number):
   const ajuste = final !== quantidade ? mensagemAjuste(final, r.multiplo) : null;
   // Below one multiple within the band (a multiple above the band's maximum): nothing can be stored.
   if (final <= 0) {
-    return entrada === undefined ? { kind: 'aviso', texto: ajuste! } : { kind: 'remover' };
+    return entrada === undefined ? { kind: 'aviso', texto: mensagemNaoCabe(r) } : { kind: 'remover' };
   }
   if (final * r.unidadesPorEmbalagem > r.estoque) {
     return { kind: 'aviso', texto: mensagemEstoqueInsuficiente(r.estoque) };
@@ -227,6 +235,7 @@ export async function validarEstoqueItemCombo(s: SlotAtual, quantidade: number):
     precoVenda,
     valorTotal: atual?.valorTotal ?? precoVenda * final * r.unidadesPorEmbalagem,
     percentualDesconto: atual?.percentualDesconto ?? 0,
+    precoTabela: atual?.precoTabela ?? null,
     embalagem,
   });
   return { kind: 'gravar', lista: comEntrada(s, nova), ajuste };
@@ -239,6 +248,7 @@ function campos(e: ComboBufferItem) {
     precoVenda: e.precoVenda,
     valorTotal: e.valorTotal,
     percentualDesconto: e.percentualDesconto,
+    precoTabela: e.precoTabela,
     embalagem: e.embalagem,
   };
 }

@@ -18,6 +18,7 @@ import {
   lerQuantidadeDigitada,
   linhasDoCombo,
   nomeDoCombo,
+  pendenciasDoCombo,
   resumoItemCombo,
   rotuloBotaoCombo,
   textoDataCombo,
@@ -205,5 +206,36 @@ describe('the combo card and screen', () => {
   ])('order %s with lines of %j reads %j', (pedidoId, combos, rotulo) => {
     const linhas = combos.map((c) => new PedidoItem({ codigoProduto: 'X', codigoDesconto3306: c }));
     expect(rotuloBotaoCombo(pedidoId, linhas, 'CB01')).toBe(rotulo);
+  });
+});
+
+describe('what the combo screen says while its save is off', () => {
+  const slot = (descricao: string, faixas: ComboFaixa[], quantidade: number, valido: boolean) => ({
+    descricao,
+    faixas,
+    quantidade,
+    valido,
+  });
+  it.each([
+    ['every slot valid', [slot('Café', [faixa(1, 2, 5)], 2, true)], []],
+    [
+      'a slot short of its first band by 2',
+      [slot('Café', [faixa(2, 6, 10), faixa(1, 3, 5)], 1, false)],
+      ['Café: faltam 2 itens'],
+    ],
+    ['a slot short by 1', [slot('Leite', [faixa(1, 2, 5)], 1, false)], ['Leite: falta 1 item']],
+    ['an empty slot without bands', [slot('Pão', [], 0, false)], ['Pão: escolha os itens']],
+    ['a slot at its band not confirmed', [slot('Pão', [faixa(1, 1, 3)], 1, false)], ['Pão: confirme os itens']],
+    [
+      'only the slots still short, in order',
+      [
+        slot('Café', [faixa(1, 2, 5)], 2, true),
+        slot('Leite', [faixa(1, 2, 5)], 0, false),
+        slot(' ', [faixa(1, 3, 5)], 0, false),
+      ],
+      ['Leite: faltam 2 itens', 'Item: faltam 3 itens'],
+    ],
+  ])('%s', (_caso, slots, linhas) => {
+    expect(pendenciasDoCombo(slots)).toEqual(linhas);
   });
 });

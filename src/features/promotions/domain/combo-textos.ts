@@ -1,7 +1,7 @@
 /** What the combo views show, derived from their inputs. */
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
-import { formatarNumero, formatarQuantidade, formatarReal } from '@/kernel/format/numeros';
+import { contagem, formatarNumero, formatarQuantidade, formatarReal } from '@/kernel/format/numeros';
 import type { Clock } from '@/platform/ports/clock';
 
 import type { Produto } from '@/features/catalogue';
@@ -217,4 +217,32 @@ export function chaveComboContexto(
   pedidoId: number | null,
 ): string {
   return `combo_${codigoCombo}_${c.codigoUnidade}_${c.codigoCliente}_${c.codigoPlanoPagamento}_${c.codigoCobranca}_${c.condicaoVenda}_${pedidoId ?? 0}`;
+}
+
+/** One slot as the combo screen's save sees it. */
+export interface SlotPendente {
+  readonly descricao: string;
+  readonly faixas: readonly ComboFaixa[];
+  /** The slot's total as the band panel counts it: each entry cut to a whole number. */
+  readonly quantidade: number;
+  readonly valido: boolean;
+}
+
+/**
+ * Why the save is still off: one line per slot not yet valid, saying how many items reach its first band,
+ * so the representative knows which slot to open. Nothing when every slot is valid.
+ */
+export function pendenciasDoCombo(slots: readonly SlotPendente[]): string[] {
+  return slots
+    .filter((s) => !s.valido)
+    .map((s) => {
+      const minimo = s.faixas.reduce<number | null>((m, f) => {
+        const q = Math.trunc(f.quantidadeMinima ?? 0);
+        return m === null || q < m ? q : m;
+      }, null);
+      const faltam = minimo === null ? 0 : minimo - s.quantidade;
+      const nome = s.descricao.trim() === '' ? 'Item' : s.descricao.trim();
+      if (faltam >= 1) return `${nome}: ${faltam === 1 ? 'falta' : 'faltam'} ${contagem(faltam, 'item', 'itens')}`;
+      return s.quantidade > 0 ? `${nome}: confirme os itens` : `${nome}: escolha os itens`;
+    });
 }

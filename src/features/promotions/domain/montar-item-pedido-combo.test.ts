@@ -86,7 +86,7 @@ describe('montarItemPedidoCombo', () => {
     expect(embalagemDe(montar({ embalagem, override }))).toEqual(esperado);
   });
 
-  it('marks the line with its combo and slot and keeps the band price in both prices', () => {
+  it('marks the line with its combo and slot, sells at the band price and keeps the table price as the original', () => {
     const l = montar({});
     expect(l).toMatchObject({
       pedidoId: 4,
@@ -95,7 +95,7 @@ describe('montarItemPedidoCombo', () => {
       codigoProduto: '1005',
       descricaoProduto: 'Arroz',
       quantidade: 2,
-      precoVendaOriginal: 9,
+      precoVendaOriginal: 10,
       precoVenda: 9,
       percentualDesconto: 10,
       valorTotal: 108,

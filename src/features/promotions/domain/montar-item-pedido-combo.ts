@@ -6,7 +6,7 @@
 import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
 
-import type { ComboBufferItem } from './combo-buffer-item';
+import { type ComboBufferItem, unidadesPorEmbalagem } from './combo-buffer-item';
 import type { EmbalagemCombo } from './combo';
 
 export interface MontarItemPedidoComboParams {
@@ -21,6 +21,16 @@ export interface MontarItemPedidoComboParams {
   readonly embalagemCombo?: EmbalagemCombo | null;
   /** A new v4 UUID per line (`DeviceInfo.randomUuid`). */
   readonly novoId: () => string;
+}
+
+/**
+ * The combo's packaging units, else the chosen packaging's; a packaging whose
+ * unit quantity is empty or 0 sells the product's own unit, never 0 units.
+ */
+function unidadesDaLinha(override: EmbalagemCombo | null, emb: ComboBufferItem['embalagem']): number | null {
+  if (override !== null && override.quantidadeUnitaria > 0) return override.quantidadeUnitaria;
+  if (override === null && emb === null) return null;
+  return unidadesPorEmbalagem(emb);
 }
 
 const refrigerado = (tipo: string | null | undefined): boolean => (tipo ?? '').toUpperCase() === 'FR';
@@ -40,8 +50,9 @@ export function montarItemPedidoCombo(p: MontarItemPedidoComboParams): PedidoIte
     codigoProduto: produto.codigoProduto,
     descricaoProduto: produto.descricaoProduto,
     quantidade: entrada.quantidade,
-    // The band price is both: the back office takes the discount from percentualDesconto.
-    precoVendaOriginal: entrada.precoVenda,
+    // The price before the band, as any discounted line holds its table price: the
+    // order's table value, the card's discount and the printed table price read it.
+    precoVendaOriginal: entrada.precoTabela,
     precoVenda: entrada.precoVenda,
     codigoBarras: codigoAuxiliar,
     percentualDesconto: entrada.percentualDesconto,
@@ -52,7 +63,7 @@ export function montarItemPedidoCombo(p: MontarItemPedidoComboParams): PedidoIte
     embalagem: override?.embalagem ?? emb?.embalagem ?? null,
     unidadeEmbalagem: override?.unidade ?? emb?.unidadeEmbalagem ?? null,
     descricaoUnidadeEmbalagem: override?.descricaoUnidade ?? emb?.descricaoUnidadeEmbalagem ?? null,
-    quantidadeUnitariaEmbalagem: override?.quantidadeUnitaria ?? emb?.quantidadeUnitariaEmbalagem ?? null,
+    quantidadeUnitariaEmbalagem: unidadesDaLinha(override, emb),
     utilizaVendaPorEmbalagem: override !== null || emb !== null ? 'S' : 'N',
     unidadeVenda,
     tipoEstoqueProduto: produto.tipoEstoque ?? produto.tipoEstoqueProduto ?? null,

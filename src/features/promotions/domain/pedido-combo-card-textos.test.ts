@@ -68,10 +68,10 @@ describe('the order line card’s values', () => {
   });
 
   it.each([
-    [1, '1 unidade'],
-    [2.5, '3 unidades'],
-    [0, '0 unidades'],
-    [null, '0 unidades'],
+    [1, '1 item'],
+    [2.5, '3 itens'],
+    [0, '0 itens'],
+    [null, '0 itens'],
   ])('quantity %s is "%s"', (q, texto) => {
     expect(textoQuantidadeCard(q)).toBe(texto);
   });

@@ -45,9 +45,9 @@ export function rotuloComboDoItem(
 export const itemEhDeCombo = (item: Pick<PedidoItem, 'codigoDesconto3306'>): boolean =>
   aparado(item.codigoDesconto3306) !== '';
 
-/** "1 unidade", "3 unidades": the quantity to the nearest whole number. */
+/** "1 item", "3 itens": the quantity to the nearest whole number. */
 export function textoQuantidadeCard(quantidade: number | null): string {
-  return contagem(Math.round(quantidade ?? 0), 'unidade', 'unidades');
+  return contagem(Math.round(quantidade ?? 0), 'item', 'itens');
 }
 
 export type SinalDesconto = '-' | '+' | '';

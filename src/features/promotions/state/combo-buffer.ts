@@ -13,7 +13,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { EmbalagemProduto, Produto } from '@/features/catalogue';
 
 import type { ComboItem } from '../domain/combo';
-import { ComboBufferItem } from '../domain/combo-buffer-item';
+import { ComboBufferItem, precoAntesDoDesconto, unidadesPorEmbalagem } from '../domain/combo-buffer-item';
 
 export { ComboBufferItem };
 import { comboLoggerProvider } from './combo-providers';
@@ -167,6 +167,7 @@ export class ComboBuffer {
           precoVenda: linha.precoVenda ?? 0,
           valorTotal: linha.valorTotal ?? 0,
           percentualDesconto: linha.percentualDesconto ?? 0,
+          precoTabela: tabelaDaLinha(linha),
           embalagem: embalagemDaLinha(linha),
         }),
       );
@@ -185,6 +186,14 @@ export class ComboBuffer {
   }
 }
 
+/** The line's price before the band; lines saved with the band price in both fields have it undone. */
+function tabelaDaLinha(linha: PedidoItem): number {
+  const venda = linha.precoVenda ?? 0;
+  const original = linha.precoVendaOriginal ?? 0;
+  if (original > 0 && Math.abs(original - venda) >= 0.005) return original;
+  return precoAntesDoDesconto(venda, linha.percentualDesconto ?? 0);
+}
+
 function embalagemDaLinha(linha: PedidoItem): EmbalagemProduto | null {
   const codigo = texto(linha.codigoAuxiliarEmbalagem);
   const unidade = texto(linha.unidadeEmbalagem);
@@ -195,7 +204,8 @@ function embalagemDaLinha(linha: PedidoItem): EmbalagemProduto | null {
     embalagem: embalagem === '' ? linha.unidadeEmbalagem : linha.embalagem,
     unidadeEmbalagem: linha.unidadeEmbalagem,
     descricaoUnidadeEmbalagem: linha.descricaoUnidadeEmbalagem,
-    quantidadeUnitariaEmbalagem: linha.quantidadeUnitariaEmbalagem ?? 1,
+    // A line saved with 0 units (older saves) sells the product's own unit.
+    quantidadeUnitariaEmbalagem: unidadesPorEmbalagem(linha),
     fatorPreco: 1,
     precoVenda: 0,
     precoOferta: 0,

@@ -200,7 +200,16 @@ export function ComboItemCard(props: ComboItemCardProps) {
         </Box>
       )}
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        <MenuItem id="consultar" onClick={() => setMenu(null)}>
+        {/* As on the order's product card, consulting a product is what a tap on its card does; a card
+            without a tap action has nothing to consult. */}
+        <MenuItem
+          id="consultar"
+          disabled={(props.onTap ?? null) === null}
+          onClick={() => {
+            setMenu(null);
+            props.onTap?.();
+          }}
+        >
           <ListItemIcon>
             <SearchRounded fontSize="small" />
           </ListItemIcon>

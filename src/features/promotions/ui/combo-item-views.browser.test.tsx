@@ -75,7 +75,7 @@ describe('the combo item views at 390×844', () => {
     expect(host.querySelector('[data-testid="combo-faixa-bonus"]')).toBeNull();
   });
 
-  it('a product without stock is dimmed yet tappable; the band price is struck over; the menu removes only a chosen line', async () => {
+  it('a product without stock is dimmed yet tappable; the band price is struck over; the menu consults as a tap does and removes only a chosen line', async () => {
     let taps = 0;
     let removidos = 0;
     const precos = new Map([['1005', 10]]);
@@ -124,12 +124,15 @@ describe('the combo item views at 390×844', () => {
     await page.screenshot({ path: '../../../../.tmp/screens/combo-item-cards.png' });
     await userEvent.click(semEstoque!.querySelector('[aria-label="Mais opções"]')!);
     expect(document.querySelector('#remover_item')).toBeNull();
-    expect(document.querySelector('#consultar')).not.toBeNull();
-    await userEvent.keyboard('{Escape}');
-    await esperar(300);
+    // "Consultar" does what a tap on the card does; a card without a tap action offers it switched off.
+    await userEvent.click(document.querySelector<HTMLElement>('#consultar')!);
+    expect(taps).toBe(2);
+    await expect.poll(() => document.querySelector('#consultar')).toBeNull();
     await userEvent.click(escolhido!.querySelector('[aria-label="Mais opções"]')!);
+    expect(document.querySelector('#consultar')!.getAttribute('aria-disabled')).toBe('true');
     await userEvent.click(document.querySelector<HTMLElement>('#remover_item')!);
     expect(removidos).toBe(1);
+    expect(taps).toBe(2);
   });
 
   it('the quantity dialog starts from 1,5 selected, refuses letters and answers 2,5 as 2.5', async () => {

@@ -66,9 +66,11 @@ async function lerCombo(store: ReturnType<typeof useStore>, s: ComboSearch, c: C
     const achado = lista.find((x) => x.codigo === codigo);
     if (achado !== undefined) return achado;
   } catch {
-    // The combo's own code is enough to show it.
+    // Read by its code below.
   }
-  return new Combo({ codigo, codigoUnidade: String(c.codigoUnidade) });
+  // No longer listed (out of date, or its products gone): the order may still hold it, so it is shown as synced.
+  const lido = await store.get(comboRepositoryProvider).getCombo(codigo);
+  return lido ?? new Combo({ codigo, codigoUnidade: String(c.codigoUnidade) });
 }
 
 function Carregando() {

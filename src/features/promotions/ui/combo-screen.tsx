@@ -13,11 +13,18 @@ import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
-import { type Combo, type ComboItem, ComboScreenParams } from '../domain/combo';
-import { chaveComboContexto, linhasDoCombo, rotuloBotaoCombo, totaisCombo } from '../domain/combo-textos';
+import { type Combo, type ComboFaixa, type ComboItem, ComboScreenParams } from '../domain/combo';
+import {
+  chaveComboContexto,
+  linhasDoCombo,
+  pendenciasDoCombo,
+  rotuloBotaoCombo,
+  totaisCombo,
+} from '../domain/combo-textos';
+import { quantidadeTotalSlot } from '../domain/combo-slot-regras';
 import { comboBufferProvider, entradasDoCombo } from '../state/combo-buffer';
 import type { TelaCombo } from '../state/combo-pedido-port';
-import { comboScreenData, itensDoPedidoProvider } from '../state/combo-providers';
+import { comboRepositoryProvider, comboScreenData, itensDoPedidoProvider } from '../state/combo-providers';
 import {
   COMBO_SCREEN_FLAGS_INICIAL,
   ScrollPositionKeeper,
@@ -90,6 +97,41 @@ export function ComboScreen(props: ComboScreenProps) {
     slots.length > 0 &&
     slots.every((s) => bufferState.validacoes.get(`${codigoCombo}_${s.codigoProduto}`) === true);
   const carregando = dados.state === 'loading' || linhasState.state === 'loading';
+
+  // The bands of every slot, so that a save still off can say which slot needs how many items.
+  const [faixasPorSlot, setFaixasPorSlot] = useState<ReadonlyMap<string, readonly ComboFaixa[]>>(new Map());
+  const codigosSlots = slots.map((s) => s.codigoProduto).join('|');
+  useEffect(() => {
+    if (codigosSlots === '') return;
+    let vivo = true;
+    const repo = store.get(comboRepositoryProvider);
+    void Promise.all(
+      codigosSlots.split('|').map(async (c) => {
+        const r = await repo.getFaixasCombo(codigoCombo, c);
+        return [c, r.kind === 'success' ? r.value : []] as const;
+      }),
+    ).then((pares) => vivo && setFaixasPorSlot(new Map(pares)));
+    return () => {
+      vivo = false;
+    };
+  }, [store, codigoCombo, codigosSlots]);
+  const pendencias =
+    podeSalvar || carregando || faixasPorSlot.size === 0
+      ? []
+      : pendenciasDoCombo(
+          slots.flatMap((s) =>
+            s.produto === null
+              ? []
+              : [
+                  {
+                    descricao: s.produto.descricaoProduto ?? s.codigoProduto,
+                    faixas: faixasPorSlot.get(s.codigoProduto) ?? [],
+                    quantidade: quantidadeTotalSlot(bufferState.itens.get(`${codigoCombo}_${s.codigoProduto}`) ?? []),
+                    valido: bufferState.validacoes.get(`${codigoCombo}_${s.codigoProduto}`) === true,
+                  },
+                ],
+          ),
+        );
 
   const tela: TelaCombo = {
     mounted: () => montado.current,
@@ -189,19 +231,27 @@ export function ComboScreen(props: ComboScreenProps) {
       return true;
     }
     if (podeSalvar) {
-      const sim = await mostrarAvisoConfirmacao(store, [
-        { text: 'Suas alterações no combo não foram salvas.\n\n' },
-        { text: 'Tem certeza que deseja retornar?', bold: true },
-      ]);
+      const sim = await mostrarAvisoConfirmacao(
+        store,
+        [
+          { text: 'Suas alterações no combo não foram salvas.\n\n' },
+          { text: 'Tem certeza que deseja retornar?', bold: true },
+        ],
+        { dispensavel: true },
+      );
       if (sim !== true) return false;
       buffer.clearCombo(codigoCombo);
       return true;
     }
-    const sim = await mostrarAvisoConfirmacao(store, [
-      { text: 'Você removeu itens deste combo. ' },
-      { text: 'Se sair, o combo será removido do pedido.', bold: true },
-      { text: '\n\nDeseja continuar?', bold: true },
-    ]);
+    const sim = await mostrarAvisoConfirmacao(
+      store,
+      [
+        { text: 'Você removeu itens deste combo. ' },
+        { text: 'Se sair, o combo será removido do pedido.', bold: true },
+        { text: '\n\nDeseja continuar?', bold: true },
+      ],
+      { dispensavel: true },
+    );
     if (sim === true) await servicesOf(store).comboPedido.removerComboDoPedido(store, combosDoPedido, tela);
     return false;
   };
@@ -309,7 +359,7 @@ export function ComboScreen(props: ComboScreenProps) {
                 Qt. Itens
               </Typography>
               <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
-                {contagem(quantidadeTotal, 'unidade', 'unidades')}
+                {contagem(quantidadeTotal, 'item', 'itens')}
               </Typography>
             </Box>
             <Box sx={{ textAlign: 'right' }}>
@@ -321,6 +371,18 @@ export function ComboScreen(props: ComboScreenProps) {
               </Typography>
             </Box>
           </Box>
+          {pendencias.length > 0 && (
+            <Box data-testid="combo-pendencias" sx={{ mb: 1 }}>
+              <Typography variant="labelSmall" sx={{ color: 'combo.rotulo', display: 'block' }}>
+                Complete os itens do combo:
+              </Typography>
+              {pendencias.map((p, i) => (
+                <Typography key={i} variant="bodySmall" sx={{ display: 'block' }}>
+                  {`• ${p}`}
+                </Typography>
+              ))}
+            </Box>
+          )}
           <Button
             fullWidth
             variant="contained"

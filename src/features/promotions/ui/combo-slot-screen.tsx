@@ -15,7 +15,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useAtom, useAtomValue, useStore } from 'jotai/react';
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { type MutableRefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { PedidoItem } from '@/core/database/pedido-item';
@@ -119,8 +119,13 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
   const [faixasState, setFaixasState] = useAtom(comboSlotFaixasProvider(chaveSlot));
   const faixas = faixasState.faixas;
   const bufferState = useAtomValue(buffer.stateAtom);
-  const [busca, setBusca] = useAtom(comboBuscaProvider);
+  const setBusca = useSetAtom(comboBuscaProvider);
+  // The field starts empty on every slot screen, and the list is filtered by what the field shows.
   const [campoBusca, setCampoBusca] = useState('');
+  useLayoutEffect(() => {
+    setBusca('');
+    return () => setBusca('');
+  }, [setBusca]);
   const offsets = useAtomValue(comboScrollOffsetsProvider(chaveContexto));
   const keeper = useMemo(
     () => new ScrollPositionKeeper(offsets, `combo_produtos_${codigoSlot}`),
@@ -214,7 +219,11 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
       ? produtosState.data.produtos.value
       : null;
   const precos = produtosState.state === 'hasData' ? produtosState.data.precos : new Map<string, number>();
-  const visiveis = useMemo(() => (produtos === null ? [] : produtosVisiveis(produtos, busca)), [produtos, busca]);
+  const visiveis = useMemo(
+    () => (produtos === null ? [] : produtosVisiveis(produtos, campoBusca)),
+    [produtos, campoBusca],
+  );
+  const buscando = campoBusca.trim().length >= 2;
 
   useLayoutEffect(() => {
     if (visiveis.length > 0) keeper.restaurar(lista.current);
@@ -320,19 +329,27 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
         quantidadeTotalSlot(buffer.getItensSelecionados(codigoCombo, codigoSlot)),
       ) !== null;
     if (!atingiu) {
-      const sim = await mostrarAvisoConfirmacao(store, [
-        { text: 'Você ' },
-        { text: 'não atingiu a quantidade mínima ', bold: true },
-        { text: 'para o item ser adicionado ao combo.' },
-        { text: '\n\nTem certeza que deseja retornar?', bold: true },
-      ]);
+      const sim = await mostrarAvisoConfirmacao(
+        store,
+        [
+          { text: 'Você ' },
+          { text: 'não atingiu a quantidade mínima ', bold: true },
+          { text: 'para o item ser adicionado ao combo.' },
+          { text: '\n\nTem certeza que deseja retornar?', bold: true },
+        ],
+        { dispensavel: true },
+      );
       if (sim !== true) return;
     } else {
-      const sim = await mostrarAvisoConfirmacao(store, [
-        { text: 'Você possui ' },
-        { text: 'itens selecionados não adicionados ao combo.', bold: true },
-        { text: '\n\nDeseja adicionar ao combo?', bold: true },
-      ]);
+      const sim = await mostrarAvisoConfirmacao(
+        store,
+        [
+          { text: 'Você possui ' },
+          { text: 'itens selecionados não adicionados ao combo.', bold: true },
+          { text: '\n\nDeseja adicionar ao combo?', bold: true },
+        ],
+        { dispensavel: true },
+      );
       if (sim === undefined) return;
       if (sim) {
         await confirmar();
@@ -426,6 +443,8 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
           <Typography sx={{ p: 3 }}>{`Erro: ${errorText(produtosState.data.produtos.error)}`}</Typography>
         ) : produtosState.data.produtos.value.length === 0 ? (
           <Typography sx={{ p: 3, textAlign: 'center', color: 'combo.rotulo' }}>Nenhum produto no combo</Typography>
+        ) : buscando && visiveis.length === 0 ? (
+          <Typography sx={{ p: 3, textAlign: 'center', color: 'combo.rotulo' }}>Nenhum produto</Typography>
         ) : (
           <Box>
             {visiveis.map((p, i) => {
@@ -508,7 +527,7 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
               Qt. Itens
             </Typography>
             <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
-              {contagem(total, 'unidade', 'unidades')}
+              {contagem(total, 'item', 'itens')}
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>

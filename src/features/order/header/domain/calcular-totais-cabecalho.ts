@@ -61,6 +61,8 @@ function exactSaldoVerbaItem(item: PedidoItem): Decimal {
   if (base.lte(0) || qtd.lte(0)) return new Decimal(0);
   const stored = dec(item.saldoVerba);
   if (stored.gt(0)) return stored;
+  // A combo's band discount is the combo's, not the representative's: its table price never debits.
+  if ((item.codigoDesconto3306 ?? '').trim() !== '') return new Decimal(0);
   const regra = lerRegraVerba561(item.baseCredDebRcaDesconto561);
   if (venda.lt(base.minus(PRICE_EPSILON))) {
     const difference = base.minus(venda).times(qtd);

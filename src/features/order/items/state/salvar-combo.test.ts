@@ -6,9 +6,13 @@ import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-pro
 import { Produto } from '@/features/catalogue';
 import { ComboBufferItem, ComboItem, comboBufferProvider } from '@/features/promotions';
 
+import { linhaDesconto } from '@/features/promotions';
+
 import { FaultySqlDriver } from '../../../../../test/support/faulty-sql';
 import { clientsContext } from '../../../../../test/support/clients';
 import { insertOrders } from '../../../../../test/support/orders';
+import { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
+import { calcularTotaisCabecalho } from '../../header/domain/calcular-totais-cabecalho';
 import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
 import { type EstadoSlot, type TelaCombo, confirmarSlot, removerComboDoPedido, salvarCombo } from './salvar-combo';
 
@@ -143,8 +147,8 @@ describe('salvarCombo on builder files', () => {
       ['1005', 3, 2, 'S1'],
       ['1007', 4, 1, 'S2'],
     ]);
-    // The band price stands in both prices, the band's discount beside it.
-    expect(lines[1]).toMatchObject({ precoVenda: 9, precoVendaOriginal: 9, percentualDesconto: 10, valorTotal: 18 });
+    // The band price is sold, the table price before the band stands as the original, the discount beside them.
+    expect(lines[1]).toMatchObject({ precoVenda: 9, precoVendaOriginal: 10, percentualDesconto: 10, valorTotal: 18 });
     // No order screen is up, so no editor holds the order: its stored number goes on the new lines.
     expect(
       await c.local.select(
@@ -158,6 +162,35 @@ describe('salvarCombo on builder files', () => {
     expect(c.fechados).toHaveLength(1);
     expect(c.flags).toEqual({ salvando: [true, false], resets: 1 });
     expect(c.buffer.getItensSelecionados(COMBO, 'S1')).toEqual([]);
+  });
+
+  it('a combo line’s figures agree: table price before the band, its discount, the table value, no balance debit', async () => {
+    const c = await setup();
+    const banda = (codigoProduto: string, precoTabela: number, precoVenda: number) =>
+      new ComboBufferItem({
+        produto: Produto.fromJson({ codigoProduto, descricaoProduto: `Produto ${codigoProduto}` }),
+        quantidade: 2,
+        precoVenda,
+        valorTotal: precoVenda * 2,
+        percentualDesconto: 5,
+        precoTabela,
+      });
+    c.buffer.addSelectedItems(COMBO, 'S1', [banda('1005', 17.89, 17)]);
+    c.buffer.addSelectedItems(COMBO, 'S2', [banda('1007', 16.64, 15.81)]);
+    await c.salvar(2);
+
+    const linhas = await c.repo.itensDoCombo(2, COMBO);
+    expect(linhas.map((l) => [l.precoVendaOriginal, l.precoVenda, l.quantidade, l.valorTotal])).toEqual([
+      [17.89, 17, 2, 34],
+      [16.64, 15.81, 2, 31.62],
+    ]);
+    // The card: 33.28 − 31.62 is 1.66 off at 5 %.
+    expect(linhaDesconto(linhas[1]!)).toEqual({ valor: expect.closeTo(1.66, 9), sinal: '-', percentual: '5,00%' });
+    const totais = calcularTotaisCabecalho(CabecalhoPedidoState.empty, linhas);
+    expect(totais.valorTabela).toBe(35.78 + 33.28);
+    expect(totais.valorTotal).toBe(34 + 31.62);
+    // The band's discount is the combo's: the representative's balance is not debited.
+    expect(totais.saldoPedido).toBe(0);
   });
 
   it('refuses a third line over the item limit: old lines, other lines and totals unchanged, the product named', async () => {
