@@ -245,12 +245,13 @@ export class SoapClient {
   /** Null when the service answered a bare HEAD with any status; otherwise what kept it from answering. */
   private async probe(url: string): Promise<unknown> {
     try {
-      // Opaque and without credentials: any answer at all proves the road is open, whatever the service's CORS.
+      // A simple request (no preflight), read under the same CORS grant the service gives the request itself:
+      // an opaque one would be refused by the page's cross-origin isolation.
       await exchange(
         this.fetchFn,
         this.clock,
         url,
-        { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' },
+        { method: 'HEAD', mode: 'cors', credentials: 'omit', cache: 'no-store' },
         { ms: this.timeouts.soap, what: 'SOAP verificação' },
         async () => undefined,
       );

@@ -65,7 +65,7 @@ export function describeEnvio(): void {
       })();
       expect(seen.map((init) => init.method)).toEqual(methods);
       // The probe carries nothing of the registration, nor the credentials.
-      expect(seen[0]).toMatchObject({ method: 'HEAD', mode: 'no-cors', credentials: 'omit' });
+      expect(seen[0]).toMatchObject({ method: 'HEAD', mode: 'cors', credentials: 'omit' });
       expect(seen[0]!.body).toBeUndefined();
       expect(seen[0]!.headers).toBeUndefined();
       expect(semRespostaHttp(result.errorOrNull)).toBe(true);
