@@ -4,6 +4,7 @@ import { PUBLIC_CEPS, PUBLIC_COMPANIES } from '../sim';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { ClientesPage } from './pages/clientes-page';
+import { LoginPage } from './pages/login-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
 
@@ -12,6 +13,10 @@ const PADARIA = PUBLIC_COMPANIES[0]!;
 const CEP_SP = PUBLIC_CEPS.find((c) => c.localidade === 'São Paulo')!;
 const CPF_OFFLINE = '52998224725';
 const CPF_RASCUNHO = '11144477735';
+// The federal revenue's published example of a CNPJ with letters.
+const CNPJ_LETRAS = '12ABC34501DE35';
+const CPF_RECUSADO = '39053344705';
+const CPF_PERDIDO = '71428793860';
 
 const wizard = (page: Page) => page.getByTestId('cliente-cadastro');
 const campo = (page: Page, label: string) => wizard(page).getByLabel(label, { exact: true });
@@ -281,4 +286,134 @@ test.describe('the new-client wizard', () => {
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/clientes$/);
   });
+
+  test("the draft to its last keystroke, a CNPJ with letters, and the browser's bare network failures", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(240_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const shot = (name: string) => page.waitForTimeout(400).then(() => app.screenshot(name));
+    await context.grantPermissions(['notifications'], { origin: run.app.url });
+    await firstAccess(app, run);
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Clientes' }).click();
+    await abrirNovo(page);
+
+    // Typed in lower case, masked in upper case, valid.
+    await campo(page, 'CPF/CNPJ*').pressSequentially('12abc34501de35');
+    await expect(campo(page, 'CPF/CNPJ*')).toHaveValue('12.ABC.345/01DE-35');
+    await expect(wizard(page).getByText('CPF/CNPJ inválido')).toBeHidden();
+    await expect(page.getByRole('combobox', { name: 'Tipo de Pessoa*' })).toHaveText('Jurídica');
+    await campo(page, 'Razão Social*').fill('MERCADO LETRAS LTDA');
+    await wizard(page).getByRole('checkbox', { name: 'Isento' }).check();
+    await shot('cadastro-20-cnpj-letras');
+    // The reload comes right after the last character, well inside the autosave's pause.
+    await campo(page, 'Nome Fantasia*').pressSequentially('MERCADO LETRAS');
+    await page.reload();
+    // A reload asks for the password again; the draft is offered when the wizard is opened next.
+    const login = new LoginPage(page);
+    await expect(login.root).toBeVisible();
+    await login.logIn(run.sim.accounts[0]!.users[0]!.senhaUsuario);
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Clientes' }).click();
+    await abrirNovo(page);
+    const retomar = page.getByTestId('dialogo-retomar-cadastro');
+    await expect(retomar).toContainText('MERCADO LETRAS');
+    await shot('cadastro-21-retomar-apos-recarga');
+    await retomar.getByRole('button', { name: 'Continuar' }).click();
+    await expect(campo(page, 'Nome Fantasia*')).toHaveValue('MERCADO LETRAS');
+    await expect(campo(page, 'CPF/CNPJ*')).toHaveValue('12.ABC.345/01DE-35');
+    await proximo(page).click();
+    await expect(wizard(page)).toHaveAttribute('data-step', '1');
+    await enderecoManual(page);
+    await proximo(page).click();
+    await comerciais(page);
+    await proximo(page).click();
+    await contatoEReferencias(page, app);
+    await enviarAgora(page, app);
+    await expect(page.getByTestId('dialogo-cadastro-concluido')).toBeVisible();
+    await page.getByTestId('dialogo-cadastro-concluido').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/clientes$/);
+    expect(run.sim.backOffice.registeredClients.map((c) => c.documento)).toEqual([CNPJ_LETRAS]);
+    const enviado = JSON.parse(run.sim.backOffice.registeredClients[0]!.clienteJSON) as { cgcEnt?: string };
+    expect(JSON.stringify(enviado)).toContain(CNPJ_LETRAS);
+
+    const envios = (documento: string) =>
+      run.sim.requests.filter(
+        (r) => String(r.headers.soapaction).endsWith('ProcessaClienteZLMV1') && r.body.includes(documento),
+      ).length;
+    const fila = () =>
+      page.evaluate(() =>
+        window.korvanE2e!.localSelect(
+          'SELECT status, unconfirmedAt IS NOT NULL AS semResposta FROM tabcliente_cadastro_offline ORDER BY id',
+        ),
+      );
+
+    // The connection refused by Chromium itself: its fetch fails with the bare TypeError it gives for any loss.
+    await abrirNovo(page);
+    await preencher(page, app, CPF_RECUSADO, 'ANA RECUSADA');
+    const soap = new URL(run.sim.env.SOAP_BASE_URL);
+    const soapUrl = (url: URL) => url.origin === soap.origin && url.pathname === soap.pathname;
+    await page.route(soapUrl, (route) => route.abort('connectionrefused'));
+    await enviarAgora(page, app);
+    await expect(app.snackBar).toHaveText('Cadastro Salvo');
+    await expect(page).toHaveURL(/\/clientes$/);
+    // Nothing left the device: queued as not sent, so the sender's next run takes it.
+    expect(await fila()).toEqual([{ status: 'PENDING', semResposta: 0 }]);
+    await page.unroute(soapUrl);
+    await expect
+      .poll(() => run.sim.backOffice.registeredClients.map((c) => c.documento), { timeout: 60_000 })
+      .toEqual([CNPJ_LETRAS, CPF_RECUSADO]);
+    await expect.poll(fila, { timeout: 15_000 }).toEqual([{ status: 'SENT', semResposta: 0 }]);
+
+    // The connection lost after the back office stored it: the same TypeError, but after the probe was answered.
+    await abrirNovo(page);
+    await preencher(page, app, CPF_PERDIDO, 'RUI PERDIDO');
+    run.sim.faults.set('soap:ProcessaClienteZLMV1', { action: { kind: 'drop' }, times: 1 });
+    await enviarAgora(page, app);
+    await expect(app.snackBar).toHaveText('Cadastro Salvo');
+    await shot('cadastro-22-salvo-sem-resposta');
+    expect(await fila()).toEqual([
+      { status: 'SENT', semResposta: 0 },
+      { status: 'PENDING', semResposta: 1 },
+    ]);
+    // Whole runs of the sender send nothing again: the row waits for a synchronisation to tell.
+    await page.evaluate(() => window.korvanE2e!.enviarCadastrosOffline());
+    await page.evaluate(() => window.korvanE2e!.enviarCadastrosOffline());
+    expect(envios(CPF_PERDIDO)).toBe(1);
+    expect(await fila()).toEqual([
+      { status: 'SENT', semResposta: 0 },
+      { status: 'PENDING', semResposta: 1 },
+    ]);
+    expect(run.sim.backOffice.registeredClients.map((c) => c.documento)).toEqual([
+      CNPJ_LETRAS,
+      CPF_RECUSADO,
+      CPF_PERDIDO,
+    ]);
+  });
 });
+
+async function enviarAgora(page: Page, app: AppPage) {
+  await wizard(page).getByRole('button', { name: 'Finalizar cadastro' }).click();
+  await expect(app.dialog.getByText('Deseja enviar o cadastro agora?')).toBeVisible();
+  await app.dialog.getByRole('button', { name: 'Enviar' }).click();
+}
+
+/** Every step filled for a person's document, up to "Finalizar cadastro". */
+async function preencher(page: Page, app: AppPage, cpf: string, nome: string) {
+  await expect(wizard(page)).toHaveAttribute('data-step', '0');
+  await campo(page, 'CPF/CNPJ*').fill(cpf);
+  await campo(page, 'Razão Social*').fill(nome);
+  await campo(page, 'Nome Fantasia*').fill(nome);
+  await wizard(page).getByRole('checkbox', { name: 'Isento' }).check();
+  await proximo(page).click();
+  await expect(wizard(page)).toHaveAttribute('data-step', '1');
+  await enderecoManual(page);
+  await proximo(page).click();
+  await comerciais(page);
+  await proximo(page).click();
+  await contatoEReferencias(page, app);
+}

@@ -18,6 +18,7 @@ import {
   writeTenantCredentialsData,
 } from '@/features/accounts';
 import { type BackgroundSyncService, syncGateProvider } from '@/features/background';
+import { cadastroNovoClienteOfflineSyncProvider } from '@/features/client-registration';
 import { CabecalhoPedidoState, abrirTrocaCliente, mostrarTrocarClienteDialog } from '@/features/order';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { servicesOf } from '@/kernel/state/services';
@@ -51,6 +52,8 @@ export interface E2eHooks {
   releaseSyncGate(): void;
   /** One background tick now, as its timer would start it. */
   backgroundTick(): Promise<void>;
+  /** One whole run of the registration queue's sender, after the run under way when there is one. */
+  enviarCadastrosOffline(): Promise<void>;
   /** The managerial stock of a product in a unit in the open dados.sqlite. */
   estoque(codigoProduto: string, codigoUnidade: string): Promise<number | null>;
   /** Writes to the active account's local.sqlite what a screen not built here would have stored. */
@@ -103,6 +106,11 @@ export function installE2eHooks(
     localSelect: async (sql) => (await servicesOf(store).appDatabase.database).select(sql),
     releaseSyncGate: () => syncGateProvider.of(store).release(),
     backgroundTick: () => backgroundSync.tick('periodic'),
+    enviarCadastrosOffline: async () => {
+      const sender = cadastroNovoClienteOfflineSyncProvider.of(store);
+      while (sender.isRunning) await new Promise((resolve) => setTimeout(resolve, 50));
+      await sender.enviarPendentes();
+    },
     estoque: async (codigoProduto, codigoUnidade) => {
       const row = await servicesOf(store).dados.database.get<{ v: number }>(
         'SELECT estoqueGerencial AS v FROM tabprodutounidade WHERE codigoProduto = ? AND codigoUnidade = ?',

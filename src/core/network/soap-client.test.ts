@@ -25,7 +25,14 @@ import { buildSoapResponse } from '../../../sim/soap/envelope';
 import { RecordingReportingService } from '../../../test/support/recording-reporting-service';
 
 import { NETWORK_TIMEOUT_MESSAGE, TimeoutException } from './http-transport';
-import { HttpException, SoapClient, type SoapParser, type SoapRequestBody } from './soap-client';
+import {
+  HttpException,
+  SoapClient,
+  type SoapParser,
+  type SoapRequestBody,
+  naoEnviado,
+  semRespostaHttp,
+} from './soap-client';
 import {
   CancelarPedidoResponseParser,
   GerarDadosUsuarioV2Response,
@@ -453,6 +460,30 @@ describe('peer faults end in an Error, never a throw or a hang', () => {
     const result = await pending;
     expect(result.errorOrNull).toBeInstanceOf(TimeoutException);
     expect(userMessage(result.errorOrNull)).toBe(NETWORK_TIMEOUT_MESSAGE);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a probed call: a bare HEAD first, the request after it; a probe left unanswered sends nothing', async () => {
+    const clock = new ManualClock();
+    const { action, request } = pedidos();
+    const probed = () => client({ clock, timeoutMs: 10_000 }).call(action, request, parse, { probeFirst: true });
+    expect((await probed()).kind).toBe('success');
+    expect(sim.requests.map((r) => [r.method, r.headers.soapaction ?? null, r.body.length])).toEqual([
+      ['HEAD', null, 0],
+      ['POST', `${SOAP_NAMESPACE}${action}`, expect.any(Number)],
+    ]);
+
+    sim.clearRequests();
+    // Without a SOAPAction the probe is no operation's: only a fault on the whole service reaches it.
+    sim.faults.set('soap', { delayMs: 3_000, times: 1 });
+    const pending = probed();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await clock.advance(10_000);
+    const result = await pending;
+    expect(semRespostaHttp(result.errorOrNull)).toBe(true);
+    expect(naoEnviado(result.errorOrNull)).toBe(true);
+    expect((result.errorOrNull as Error).message).toMatch(/^SOAP request not sent for action 'ProcurarPedidos': /);
+    expect(sim.requests.map((r) => r.method)).toEqual(['HEAD']);
     expect(clock.pendingTimers).toBe(0);
   });
 

@@ -102,6 +102,12 @@ export interface SoapCallOptions {
   readonly timeoutMs?: number;
   /** The reply carries people's data (names, documents, phones): only its size is printed. */
   readonly quietReply?: boolean;
+  /**
+   * A bare HEAD to the service goes first, and the request only when something answered it. A browser's
+   * fetch fails alike for a refused connection and for one lost after the request went out; the probe
+   * tells the first kind apart: when it gets no answer, nothing of the request has left the device.
+   */
+  readonly probeFirst?: boolean;
 }
 
 const GENERATION_ACTIONS = new Set(['GerarDadosUsuarioV2']);
@@ -177,6 +183,21 @@ export class SoapClient {
       for (const [name, value] of this.extraHeaders) log(`🔧 Custom header: ${name} = ${value}`);
       log(`📤 Request envelope:\n${loggableEnvelope(envelope)}`);
 
+      if (options.probeFirst === true) {
+        const unreached = await this.probe(url);
+        if (unreached !== null) {
+          const text = redactSecrets(failureText(unreached), secrets);
+          log(`🚫 ${action} não enviado: o serviço não respondeu à verificação (${text})`);
+          const failure = new SoapException(`SOAP request not sent for action '${action}': ${text}`, {
+            cause: unreached,
+            noAnswer: true,
+            notSent: true,
+          });
+          void this.reporter.captureExceptionDirect(failure, 'soap.request_failed');
+          return new ResultError(failure);
+        }
+      }
+
       const timeoutMs = options.timeoutMs ?? this.timeoutFor(action);
       let answer: { status: number; body: string };
       exchanging = true;
@@ -218,6 +239,25 @@ export class SoapClient {
       });
       void this.reporter.captureExceptionDirect(failure, 'soap.request_failed');
       return new ResultError(failure);
+    }
+  }
+
+  /** Null when the service answered a bare HEAD with any status; otherwise what kept it from answering. */
+  private async probe(url: string): Promise<unknown> {
+    try {
+      // A simple request (no preflight), read under the same CORS grant the service gives the request itself:
+      // an opaque one would be refused by the page's cross-origin isolation.
+      await exchange(
+        this.fetchFn,
+        this.clock,
+        url,
+        { method: 'HEAD', mode: 'cors', credentials: 'omit', cache: 'no-store' },
+        { ms: this.timeouts.soap, what: 'SOAP verificação' },
+        async () => undefined,
+      );
+      return null;
+    } catch (error) {
+      return error;
     }
   }
 

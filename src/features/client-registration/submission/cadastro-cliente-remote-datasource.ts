@@ -128,8 +128,12 @@ export class CadastroClienteRemoteDatasource {
       X.contatosXml(contatos),
       X.referenciasXml(referencias),
     );
-    const result = await this.deps.soap.call('ProcessaClienteZLMV1', request, (xml) =>
-      ProcessaClienteZLMV1Response.fromXml(xml),
+    // Probed first, so that a send that never left is known as such and may go again as it is.
+    const result = await this.deps.soap.call(
+      'ProcessaClienteZLMV1',
+      request,
+      (xml) => ProcessaClienteZLMV1Response.fromXml(xml),
+      { probeFirst: true },
     );
     return result.kind === 'success' ? success(result.value.resultado) : new ResultError(result.error);
   }

@@ -517,51 +517,131 @@ describe('CadastroNovoClienteOfflineSync', () => {
     ]);
   });
 
-  it.each([true, false])(
-    'stored with the reply lost (operation run: %s): sent again only after a sync that lacks it; the back office holds it once',
-    async (runOperation) => {
+  /** One send's fault, put in place just before it; undone by what it returns. */
+  type Falha = (d: Device) => Promise<() => void>;
+  const endereco =
+    (address: () => Promise<string>): Falha =>
+    async (d) => {
+      const soap = d.services.soapClient as unknown as { baseUrl: string };
+      const real = soap.baseUrl;
+      // The SOAP client is the app's; only its address changes, for this send alone.
+      soap.baseUrl = await address();
+      return () => (soap.baseUrl = real);
+    };
+  const noServidor =
+    (runOperation: boolean, action?: FaultAction): Falha =>
+    async () => {
+      sim.faults.set('soap:ProcessaClienteZLMV1', {
+        times: 1,
+        runOperation,
+        ...(action === undefined ? { delayMs: 300 } : { action }),
+      });
+      return () => sim.faults.clear('soap:ProcessaClienteZLMV1');
+    };
+
+  describe.each(['the wizard', 'the sender'] as const)('a fault at the send of %s', (where) => {
+    it.each<[string, 'not sent' | 'unconfirmed', Falha, boolean]>([
+      [
+        'a refused connection',
+        'not sent',
+        endereco(() => closedPort().then((port) => `http://127.0.0.1:${port}/soap`)),
+        false,
+      ],
+      [
+        'a host name that does not resolve',
+        'not sent',
+        endereco(async () => 'http://back-office.korvan.invalid/soap'),
+        false,
+      ],
+      ['a time-out after storing', 'unconfirmed', noServidor(true), true],
+      ['a time-out before storing', 'unconfirmed', noServidor(false), false],
+      ['a connection dropped after storing', 'unconfirmed', noServidor(true, { kind: 'drop' }), true],
+      ['a connection dropped before storing', 'unconfirmed', noServidor(false, { kind: 'drop' }), false],
+    ])('%s: %s; the back office holds the client once', async (nome, outcome, falha, stored) => {
       const d = await device();
-      const w = await wizardCom(d);
-      sim.faults.set('soap:ProcessaClienteZLMV1', { delayMs: 300, times: 1, runOperation });
-      const run = enviar(d, w);
-      await until(() => d.envios().length > 0, 'o envio');
-      await d.clock.advance(UPLOAD_TIMEOUT_MS);
-      await run;
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      expect(d.registrados(w.state)).toBe(runOperation ? 1 : 0);
+      // Made once the registration is queued, so that its ticks fall where `tick` expects them.
+      const sender = () => cadastroNovoClienteOfflineSyncProvider.of(d.store);
+      const semResposta = async (send: () => Promise<void>) => {
+        const restore = await falha(d);
+        try {
+          const run = send();
+          if (nome.startsWith('a time-out')) {
+            await until(() => d.envios().length > 0, 'o envio');
+            await d.clock.advance(UPLOAD_TIMEOUT_MS);
+          }
+          await run;
+        } finally {
+          restore();
+        }
+      };
 
-      // No synchronisation since: the row waits.
-      await tick(d);
-      expect(d.envios()).toHaveLength(1);
-      expect(await d.linhas()).toMatchObject([{ status: 'PENDING' }]);
-
-      // The next synchronisation's file, from the back office as it stands now.
-      const zip = new Uint8Array(await (await fetch(await generatedFileUrl(sim, KORVAN))).arrayBuffer());
-      const path = nodePath.join(tmpdir(), `dados-${process.pid}-${documentos}.sqlite`);
-      writeFileSync(path, Object.values(unzipSync(zip))[0]!);
-      const synced = new Database(path, { readonly: true });
-      const row = synced
-        .prepare('SELECT codigoCliente, CNPJCliente FROM tabcliente WHERE CNPJCliente = ?')
-        .get(somenteDigitos(w.state.cpfCnpj)) as { codigoCliente: number; CNPJCliente: string } | undefined;
-      synced.close();
-      expect(row !== undefined).toBe(runOperation);
-      if (row !== undefined) {
-        // As the swap would leave it: the client in the device's synced file.
-        await d.services.dados.database.execute('INSERT INTO tabcliente (codigoCliente, CNPJCliente) VALUES (?, ?)', [
-          row.codigoCliente,
-          row.CNPJCliente,
-        ]);
+      let state: CadastroNovoClienteWizardState;
+      if (where === 'the wizard') {
+        const w = await wizardCom(d);
+        state = w.state;
+        await semResposta(() => enviar(d, w));
+        expect(w.calls.slice(-3)).toEqual(['Cadastro Salvo', '/clientes', 'liberar']);
+        expect(await d.rascunhos.buscar()).toBeNull();
+      } else {
+        [state] = (await enfileirar(d, 1)) as [CadastroNovoClienteWizardState];
+        const running = sender();
+        await semResposta(async () => {
+          await d.clock.advance(20_000);
+          await until(() => !running.isRunning, 'o fim do envio');
+        });
       }
-      await d.clock.advance(1_000);
-      await d.services.tenants.markSyncCompleted(KORVAN.chaveativacao);
-      await tick(d);
+      const tentativas = d.envios().length;
+      expect(tentativas).toBe(outcome === 'not sent' ? 0 : 1);
+      if (stored) await until(() => d.registrados(state) === 1, 'o cadastro no servidor');
+      expect(d.registrados(state)).toBe(stored ? 1 : 0);
+      expect(await d.linhas()).toMatchObject([
+        {
+          status: where === 'the wizard' ? 'PENDING' : 'ERROR',
+          unconfirmedAt: outcome === 'not sent' ? null : expect.any(String),
+        },
+      ]);
 
-      expect(d.registrados(w.state)).toBe(1);
-      expect(d.envios()).toHaveLength(runOperation ? 1 : 2);
+      if (outcome === 'not sent') {
+        // It never reached the back office: the next run sends it, and only that one.
+        await tick(d);
+        expect(d.envios()).toHaveLength(1);
+      } else {
+        // No synchronisation since: the row waits, whatever the runs.
+        await tick(d);
+        await tick(d);
+        expect(d.envios()).toHaveLength(1);
+        expect(await d.linhas()).toMatchObject([{ status: where === 'the wizard' ? 'PENDING' : 'ERROR' }]);
+
+        // The next synchronisation's file, from the back office as it stands now.
+        const zip = new Uint8Array(await (await fetch(await generatedFileUrl(sim, KORVAN))).arrayBuffer());
+        const path = nodePath.join(tmpdir(), `dados-${process.pid}-${documentos}.sqlite`);
+        writeFileSync(path, Object.values(unzipSync(zip))[0]!);
+        const synced = new Database(path, { readonly: true });
+        const row = synced
+          .prepare('SELECT codigoCliente, CNPJCliente FROM tabcliente WHERE CNPJCliente = ?')
+          .get(somenteDigitos(state.cpfCnpj)) as { codigoCliente: number; CNPJCliente: string } | undefined;
+        synced.close();
+        expect(row !== undefined).toBe(stored);
+        if (row !== undefined) {
+          // As the swap would leave it: the client in the device's synced file.
+          await d.services.dados.database.execute('INSERT INTO tabcliente (codigoCliente, CNPJCliente) VALUES (?, ?)', [
+            row.codigoCliente,
+            row.CNPJCliente,
+          ]);
+        }
+        await d.clock.advance(1_000);
+        await d.services.tenants.markSyncCompleted(KORVAN.chaveativacao);
+        await tick(d);
+        // Sent again only when the synchronisation showed the back office lacked it.
+        expect(d.envios()).toHaveLength(stored ? 1 : 2);
+      }
       expect(await d.linhas()).toMatchObject([{ status: 'SENT', unconfirmedAt: null }]);
       expect(d.notificacoes().at(-1)?.title).toBe('Cliente enviado');
-    },
-  );
+      await tick(d);
+      expect(d.envios()).toHaveLength(outcome === 'not sent' || stored ? 1 : 2);
+      expect(d.registrados(state)).toBe(1);
+    });
+  });
 
   it('a run whose send is refused by the connection: ERROR, not unconfirmed; the next run sends it, once', async () => {
     const d = await device();

@@ -98,7 +98,7 @@ export function mensagemDaFalha(error: unknown): string {
   if (error instanceof SoapException) {
     if (error.cause instanceof UnreadableReplyError) return 'Resposta do servidor ilegível: texto fora de UTF-8.';
     const line = primeiraLinha(error.message);
-    const failed = /^SOAP request failed for action '[^']*': (.*)$/.exec(line);
+    const failed = /^SOAP request (?:failed|not sent) for action '[^']*': (.*)$/.exec(line);
     if (failed?.[1] !== undefined) return semTipo(failed[1]);
     const parse = /^Failed to parse SOAP response: (.*)$/.exec(line);
     if (parse?.[1] !== undefined) return `Resposta do servidor ilegível: ${semTipo(userMessage(parse[1]))}`;

@@ -2,7 +2,7 @@
 // failures and replies must lead to the same decision (queue or show) and to a message without a stack.
 import { describe, expect, it } from 'vitest';
 
-import { SoapClient, semRespostaHttp } from '@/core/network/soap-client';
+import { SoapClient, naoEnviado, semRespostaHttp } from '@/core/network/soap-client';
 import { failure } from '@/kernel/result';
 import { ManualClock } from '@/platform/common/manual-clock';
 
@@ -37,6 +37,40 @@ export function describeEnvio(): void {
       const result = await remote((url, init) => globalThis.fetch(url, init))();
       expect(result.kind).toBe('error');
       expect(semRespostaHttp(result.errorOrNull)).toBe(true);
+      // Nothing answered the probe, so the request itself never went.
+      expect(naoEnviado(result.errorOrNull)).toBe(true);
+    });
+
+    // The browser's fetch fails with the same bare TypeError for a refused connection, a name that does not
+    // resolve and a connection lost after the request went out. Only where it failed tells them apart.
+    const semCausa = () => new TypeError('Failed to fetch');
+    it.each<[string, (init: RequestInit) => Promise<Response>, string[], boolean]>([
+      [
+        'at the probe: nothing of the request left, sent again at the next run',
+        async () => Promise.reject(semCausa()),
+        ['HEAD'],
+        true,
+      ],
+      [
+        'after the probe was answered: the request may have arrived, kept until a synchronisation tells',
+        async (init) => (init.method === 'HEAD' ? new Response(null, { status: 405 }) : Promise.reject(semCausa())),
+        ['HEAD', 'POST'],
+        false,
+      ],
+    ])('a bare network failure %s', async (_, peer, methods, notSent) => {
+      const seen: RequestInit[] = [];
+      const result = await remote(async (_url, init) => {
+        seen.push(init);
+        return peer(init);
+      })();
+      expect(seen.map((init) => init.method)).toEqual(methods);
+      // The probe carries nothing of the registration, nor the credentials.
+      expect(seen[0]).toMatchObject({ method: 'HEAD', mode: 'cors', credentials: 'omit' });
+      expect(seen[0]!.body).toBeUndefined();
+      expect(seen[0]!.headers).toBeUndefined();
+      expect(semRespostaHttp(result.errorOrNull)).toBe(true);
+      expect(naoEnviado(result.errorOrNull)).toBe(notSent);
+      expect(mensagemDaFalha(result.errorOrNull)).toBe('Failed to fetch');
     });
 
     it.each([
