@@ -99,11 +99,18 @@ export async function removeDefaultTenantIfPresent(manager: TenantManager, chave
   return true;
 }
 
+/**
+ * Where earlier versions kept every account's order PDFs together: none of them can be told apart
+ * by account, so they go whenever an account's files go.
+ */
+export const LEGACY_ORDER_PDFS = 'pedidos_pdf';
+
 /** The folder is resolved from a checked key under the accounts root, so nothing outside it is removed. */
 export async function deleteTenantFolder(manager: TenantManager, chave: string): Promise<void> {
   const { fs } = manager;
   const dir = manager.tenantDir(chave);
   if (await fs.exists(dir)) await fs.deleteRecursive(dir);
+  await fs.deleteRecursive(fs.join(fs.documentsDir, LEGACY_ORDER_PDFS));
 }
 
 /** The `database` and `images` folders of an account that need not be active (nor registered) yet. */

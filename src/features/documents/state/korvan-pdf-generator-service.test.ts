@@ -134,6 +134,12 @@ describe('KorvanPdfGeneratorService.generate', () => {
     expect(texto).toContain('TOTAL PRODUTOS:');
     expect(texto).not.toContain('TOTAL DESCONTOS:');
     expect(texto).not.toContain('IMG.');
+    // An item without discount leaves "DESC." empty: the page holds no more dashes than without the column.
+    const semColuna = await c.store
+      .get(generatePdfUsecaseProvider)
+      .execute(await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id, false), false);
+    const tracos = (t: string) => t.split(/\s+/).filter((w) => w === '-').length;
+    expect(tracos(texto)).toBe(tracos((await readPdf(semColuna, 'sem-coluna-desconto')).pageTexts[0]!));
   });
 
   it('leaves its breadcrumbs for a two-item order without logo', async () => {

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { AppDialogButton } from '@/ui/components/app-dialog';
+import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 import { SimpleMarkupText } from '@/ui/components/simple-markup-text';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
@@ -208,7 +209,7 @@ export function SharePedidoFlowDialog(props: { pedidoId: number | null; close: (
   const compartilhar = async () => {
     const r = resultado.current;
     if (r !== null) {
-      await servicesOf(store)
+      const saida = await servicesOf(store)
         .platform.share.shareFile({
           path: r.filePath,
           name: r.fileName,
@@ -216,7 +217,9 @@ export function SharePedidoFlowDialog(props: { pedidoId: number | null; close: (
           subject: '',
           text: '',
         })
-        .catch(() => undefined);
+        .catch(() => null);
+      // Without a share sheet the file became a download: the user is told where to find it.
+      if (saida === 'handedOff') showAppSnackBar(store, `${r.fileName} salvo nos downloads do navegador.`);
     }
     props.close();
   };
