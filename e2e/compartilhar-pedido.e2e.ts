@@ -110,6 +110,9 @@ test.describe('sharing an order as a PDF', () => {
     await shot('compartilhar-02-exportar');
     // Outside the dialog nothing happens.
     await page.mouse.click(5, 5);
+    // Both exports fall in one minute, whatever the wall clock does meanwhile: the page's clock
+    // stands still from here (its timers still run), so the second file is the minute's second.
+    await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
     // The public copy is a download of the browser, found in its downloads list.
     const copiaPublica = page.waitForEvent('download', { timeout: 60_000 });
     await fluxo.getByRole('button', { name: 'Gerar PDF' }).click();
@@ -126,6 +129,7 @@ test.describe('sharing an order as a PDF', () => {
     const [nome] = Object.keys(internos);
     expect(Object.keys(internos)).toHaveLength(1);
     expect(internos[nome!]).toBeGreaterThan(1000);
+    expect(copia.suggestedFilename()).toBe(nome);
     expect((await readFile(await copia.path())).length).toBe(internos[nome!]);
     // Nothing of the account outside its folder: no second copy in the page's own storage.
     expect(await opfsFiles(page, ['downloads'])).toEqual({});
@@ -149,11 +153,12 @@ test.describe('sharing an order as a PDF', () => {
     const segundaCopia = page.waitForEvent('download', { timeout: 60_000 });
     await fluxo.getByRole('button', { name: 'Gerar PDF' }).click();
     await expect(fluxo.getByText('Concluído!')).toBeVisible({ timeout: 60_000 });
-    await segundaCopia;
+    const segundoNome = nome!.replace(/\.pdf$/, '_1.pdf');
+    expect((await segundaCopia).suggestedFilename()).toBe(segundoNome);
     const download = page.waitForEvent('download');
     await fluxo.getByRole('button', { name: 'Compartilhar' }).click();
     const compartilhado = (await download).suggestedFilename();
-    expect(compartilhado).toMatch(/^pedido_7101_.*_1\.pdf$/);
+    expect(compartilhado).toBe(segundoNome);
     await expect(fluxo).toBeHidden();
     // Headless Chromium has no share sheet: the file went to the downloads, and the screen says so.
     await expect(app.snackBar).toHaveText(`${compartilhado} salvo nos downloads do navegador.`);

@@ -12,7 +12,7 @@ import {
   itemRow,
   syncedRows,
 } from '../../../../test/support/documents';
-import { exportarPedidoPdf } from './exportar-pedido-pdf';
+import { exportarPedidoPdf, pedidoPdfCompartilhado } from './exportar-pedido-pdf';
 import {
   PASTA_PEDIDOS_PDF,
   PDFS_MANTIDOS,
@@ -103,8 +103,14 @@ describe('PdfFileStorageService', () => {
       pastaDocumentos: () => servicesOf(c.store).tenants.documentsDirectory(),
     });
     const path = await service.saveToDownloads('r.pdf', new Uint8Array([7]));
-    await expect.poll(() => c.reports.breadcrumbs.map((b) => b.message)).toContain(migalha);
-    expect(pedidos).toEqual([{ path, name: 'r.pdf', mimeType: 'application/pdf' }]);
+    // A second file of the same name is a download under the stored file's own name.
+    const segundo = await service.saveToDownloads('r.pdf', new Uint8Array([8]));
+    await expect.poll(() => c.reports.breadcrumbs.filter((b) => b.message === migalha)).toHaveLength(2);
+    expect(segundo).toBe(fs.join(await pastaPdfs(c), 'r_1.pdf'));
+    expect(pedidos).toEqual([
+      { path, name: 'r.pdf', mimeType: 'application/pdf' },
+      { path: segundo, name: 'r_1.pdf', mimeType: 'application/pdf' },
+    ]);
     expect(c.reports.breadcrumbs.map((b) => b.message)).not.toContain(
       aceita ? 'publicCopy: skip (Downloads nao acessivel)' : 'publicCopy: ok',
     );
@@ -187,6 +193,15 @@ describe('exportarPedidoPdf', () => {
     await exportar(c, id);
     const r = await exportar(c, id);
     expect(r.kind === 'ok' && r.filePath.endsWith('pedido_5001_07-03-2025_14-05_1.pdf')).toBe(true);
+    // The name asked for is the minute's; the file shared is the stored one, under its own name.
+    expect(r.kind === 'ok' && r.fileName).toBe('pedido_5001_07-03-2025_14-05.pdf');
+    expect(r.kind === 'ok' && pedidoPdfCompartilhado(r.filePath)).toEqual({
+      path: r.kind === 'ok' ? r.filePath : '',
+      name: 'pedido_5001_07-03-2025_14-05_1.pdf',
+      mimeType: 'application/pdf',
+      subject: '',
+      text: '',
+    });
   });
 
   it('without an order id reports the misconfiguration and ends with nothing to tell', async () => {

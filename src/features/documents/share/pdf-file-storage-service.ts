@@ -72,9 +72,11 @@ export class PdfFileStorageService {
     try {
       const pasta = fs.downloadsDir;
       if (pasta === null) {
+        // The browser's download takes the stored file's own name, so a second export of the minute
+        // is told apart there as well.
         const baixado = await this.deps.share.saveDownload({
           path: sourcePath,
-          name: fileName,
+          name: sourcePath.slice(sourcePath.lastIndexOf('/') + 1),
           mimeType: 'application/pdf',
         });
         // Only a download the browser took is a public copy.
