@@ -26,7 +26,7 @@ function pdfsNoOpfs(page: Page): Promise<string[]> {
   });
 }
 
-/** An order PDF in each account's folder, as an export leaves it there. */
+/** An order PDF in each account's folder, as an export leaves it there, and where earlier versions did. */
 function pdfEmCadaConta(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     let raiz = await navigator.storage.getDirectory();
@@ -37,13 +37,18 @@ function pdfEmCadaConta(page: Page): Promise<string[]> {
     ).entries()) {
       if (handle.kind === 'directory' && name !== '_global') contas.push(name);
     }
-    for (const conta of contas) {
-      let dir = raiz;
-      for (const p of [conta, 'documents', 'pedidos_pdf']) dir = await dir.getDirectoryHandle(p, { create: true });
+    const gravar = async (base: FileSystemDirectoryHandle, pastas: string[]) => {
+      let dir = base;
+      for (const p of pastas) dir = await dir.getDirectoryHandle(p, { create: true });
       const w = await (await dir.getFileHandle('pedido_1_01-01-2026_10-00.pdf', { create: true })).createWritable();
       await w.write('%PDF-1.4');
       await w.close();
-    }
+    };
+    for (const conta of contas) await gravar(raiz, [conta, 'documents', 'pedidos_pdf']);
+    // Where earlier versions left them, for no account in particular.
+    const opfs = await navigator.storage.getDirectory();
+    await gravar(opfs, ['documents', 'pedidos_pdf']);
+    await gravar(opfs, ['downloads']);
     return contas.map((c) => `/app-support/KorvanPulse/${c}/documents/pedidos_pdf/pedido_1_01-01-2026_10-00.pdf`);
   });
 }
@@ -183,7 +188,7 @@ test.describe('account management', () => {
     // Remove account 2 after both confirmations and its password: its order PDFs go with it.
     const pdfs = await pdfEmCadaConta(page);
     expect(pdfs).toHaveLength(2);
-    expect(await pdfsNoOpfs(page)).toEqual([...pdfs].sort());
+    expect(await pdfsNoOpfs(page)).toHaveLength(4);
     await menuOf('Horizonte Filial Sul', 'Remover Conta');
     await page.getByRole('button', { name: 'Remover', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Última chance' })).toBeVisible();

@@ -2,7 +2,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
-import { LEGACY_ORDER_PDFS, deleteLocalDatabaseFiles } from '../data/account-preparation';
+import { deleteLegacyOrderPdfs, deleteLocalDatabaseFiles } from '../data/account-preparation';
 import { TenantSecureStorage, isScopedKeyOf } from '../data/tenant-scoped-storage';
 
 export const RESET_TIMEOUT_MS = 6_000;
@@ -36,7 +36,7 @@ export async function wipeLocalStorage(store: JotaiStore): Promise<void> {
   await fs.deleteRecursive(fs.join(tenants.activeTenantDir(), 'database'));
   await fs.deleteRecursive(fs.join(tenants.activeTenantDir(), 'images'));
   await fs.deleteRecursive(fs.join(tenants.activeTenantDir(), 'documents'));
-  await fs.deleteRecursive(fs.join(fs.documentsDir, LEGACY_ORDER_PDFS));
+  await deleteLegacyOrderPdfs(fs);
   await fs.deleteRecursive(tenants.remessasDir());
   try {
     await fs.deleteRecursive(fs.temporaryDir);
