@@ -59,8 +59,9 @@ export default defineConfig({
       filename: 'sw.ts',
       injectManifest: {
         // The PDF renderer's worker is an .mjs asset: the viewer must open documents offline too.
+        // The PDF's faces (.ttf) are fetched with the first document, which must be written offline.
         globPatterns: [
-          '**/*.{js,css,html,wasm,png,svg,ico,webmanifest,env}',
+          '**/*.{js,css,html,wasm,png,svg,ico,webmanifest,env,ttf}',
           'assets/mock/update.json',
           'assets/*.mjs',
         ],

@@ -1,12 +1,57 @@
 import { unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 
+import type { Page } from '@playwright/test';
+
 import { activationCode } from '../sim';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { LoginPage } from './pages/login-page';
 import { SyncPage } from './pages/sync-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+
+/** Every PDF file in the page's OPFS, by its full path. */
+function pdfsNoOpfs(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Pasta = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const out: string[] = [];
+    const visitar = async (dir: Pasta, caminho: string) => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await visitar(handle as Pasta, `${caminho}/${name}`);
+        else if (name.endsWith('.pdf')) out.push(`${caminho}/${name}`);
+      }
+    };
+    await visitar((await navigator.storage.getDirectory()) as Pasta, '');
+    return out.sort();
+  });
+}
+
+/** An order PDF in each account's folder, as an export leaves it there, and where earlier versions did. */
+function pdfEmCadaConta(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    let raiz = await navigator.storage.getDirectory();
+    for (const p of ['app-support', 'KorvanPulse']) raiz = await raiz.getDirectoryHandle(p);
+    const contas: string[] = [];
+    for await (const [name, handle] of (
+      raiz as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'directory' && name !== '_global') contas.push(name);
+    }
+    const gravar = async (base: FileSystemDirectoryHandle, pastas: string[]) => {
+      let dir = base;
+      for (const p of pastas) dir = await dir.getDirectoryHandle(p, { create: true });
+      const w = await (await dir.getFileHandle('pedido_1_01-01-2026_10-00.pdf', { create: true })).createWritable();
+      await w.write('%PDF-1.4');
+      await w.close();
+    };
+    for (const conta of contas) await gravar(raiz, [conta, 'documents', 'pedidos_pdf']);
+    // Where earlier versions left them, for no account in particular.
+    const opfs = await navigator.storage.getDirectory();
+    await gravar(opfs, ['documents', 'pedidos_pdf']);
+    await gravar(opfs, ['downloads']);
+    return contas.map((c) => `/app-support/KorvanPulse/${c}/documents/pedidos_pdf/pedido_1_01-01-2026_10-00.pdf`);
+  });
+}
 
 test.describe('account management', () => {
   let run: BackOfficeRun;
@@ -140,7 +185,10 @@ test.describe('account management', () => {
     const bytes = await readFile(await zip.path());
     expect(bytes.subarray(0, 4).toString('hex')).toBe('504b0304');
 
-    // Remove account 2 after both confirmations and its password.
+    // Remove account 2 after both confirmations and its password: its order PDFs go with it.
+    const pdfs = await pdfEmCadaConta(page);
+    expect(pdfs).toHaveLength(2);
+    expect(await pdfsNoOpfs(page)).toHaveLength(4);
     await menuOf('Horizonte Filial Sul', 'Remover Conta');
     await page.getByRole('button', { name: 'Remover', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Última chance' })).toBeVisible();
@@ -154,6 +202,9 @@ test.describe('account management', () => {
     await expect(card(um.descricao)).toContainText('Ativa');
     await still();
     await app.screenshot('contas-08-removida');
+    const restantes = await pdfsNoOpfs(page);
+    expect(restantes).toHaveLength(1);
+    expect(pdfs).toContain(restantes[0]);
 
     // Account 1 is the active one now, its databases open: they go in as SQLite's own copies.
     await menuOf(um.descricao, 'Compartilhar Base');
@@ -183,5 +234,7 @@ test.describe('account management', () => {
     await app.screenshot('contas-09-confirmar-reset');
     await confirmar.getByRole('button', { name: 'Resetar' }).click();
     await expect(app.pageOf('/onboarding')).toBeVisible({ timeout: 30_000 });
+    // The reset leaves no order PDF on the device.
+    expect(await pdfsNoOpfs(page)).toEqual([]);
   });
 });

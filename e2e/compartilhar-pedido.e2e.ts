@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -24,6 +26,23 @@ async function opfsFiles(page: Page, path: string[]): Promise<Record<string, num
     }
     return out;
   }, path);
+}
+
+/** The OPFS folder of the account's order PDFs (the device holds one account here). */
+async function pastaPdfsDaConta(page: Page): Promise<string[]> {
+  const contas = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const p of ['app-support', 'KorvanPulse']) dir = await dir.getDirectoryHandle(p);
+    const out: string[] = [];
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'directory' && name !== '_global') out.push(name);
+    }
+    return out;
+  });
+  expect(contas).toHaveLength(1);
+  return ['app-support', 'KorvanPulse', contas[0]!, 'documents', 'pedidos_pdf'];
 }
 
 test.describe('sharing an order as a PDF', () => {
@@ -91,18 +110,30 @@ test.describe('sharing an order as a PDF', () => {
     await shot('compartilhar-02-exportar');
     // Outside the dialog nothing happens.
     await page.mouse.click(5, 5);
+    // Both exports fall in one minute, whatever the wall clock does meanwhile: the page's clock
+    // stands still from here (its timers still run), so the second file is the minute's second.
+    await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
+    // The public copy is a download of the browser, found in its downloads list.
+    const copiaPublica = page.waitForEvent('download', { timeout: 60_000 });
     await fluxo.getByRole('button', { name: 'Gerar PDF' }).click();
     await expect(fluxo.getByText('Concluído!')).toBeVisible({ timeout: 60_000 });
+    const copia = await copiaPublica;
+    expect(copia.suggestedFilename()).toMatch(/^pedido_7101_.*\.pdf$/);
     await expect(fluxo).toContainText(
       /O pedido #7101 foi gerado com sucesso como pedido_7101_\d\d-\d\d-\d{4}_\d\d-\d\d\.pdf/,
     );
     await shot('compartilhar-03-concluido');
 
-    const internos = await opfsFiles(page, ['documents', 'pedidos_pdf']);
+    const pasta = await pastaPdfsDaConta(page);
+    const internos = await opfsFiles(page, pasta);
     const [nome] = Object.keys(internos);
     expect(Object.keys(internos)).toHaveLength(1);
     expect(internos[nome!]).toBeGreaterThan(1000);
-    await expect.poll(() => opfsFiles(page, ['downloads'])).toEqual(internos);
+    expect(copia.suggestedFilename()).toBe(nome);
+    expect((await readFile(await copia.path())).length).toBe(internos[nome!]);
+    // Nothing of the account outside its folder: no second copy in the page's own storage.
+    expect(await opfsFiles(page, ['downloads'])).toEqual({});
+    expect(await opfsFiles(page, ['documents', 'pedidos_pdf'])).toEqual({});
     expect(
       await local('SELECT totalPedido, totalPedidoComImposto FROM tabpedido WHERE codigoPedidoRCA = 7101'),
     ).toEqual([{ totalPedido: 999, totalPedidoComImposto: 999 }]);
@@ -119,13 +150,20 @@ test.describe('sharing an order as a PDF', () => {
     await pedidos.cardMenu(7101, 'Compartilhar Pedido');
     await page.getByTestId('compartilhar-pedido-opcoes').getByRole('button', { name: 'Continuar' }).click();
     await expect(fluxo.getByRole('switch', { name: 'Exibir Descontos' })).not.toBeChecked();
+    const segundaCopia = page.waitForEvent('download', { timeout: 60_000 });
     await fluxo.getByRole('button', { name: 'Gerar PDF' }).click();
     await expect(fluxo.getByText('Concluído!')).toBeVisible({ timeout: 60_000 });
+    const segundoNome = nome!.replace(/\.pdf$/, '_1.pdf');
+    expect((await segundaCopia).suggestedFilename()).toBe(segundoNome);
     const download = page.waitForEvent('download');
     await fluxo.getByRole('button', { name: 'Compartilhar' }).click();
-    expect((await download).suggestedFilename()).toMatch(/^pedido_7101_.*\.pdf$/);
+    const compartilhado = (await download).suggestedFilename();
+    expect(compartilhado).toBe(segundoNome);
     await expect(fluxo).toBeHidden();
-    expect(Object.keys(await opfsFiles(page, ['documents', 'pedidos_pdf']))).toHaveLength(2);
+    // Headless Chromium has no share sheet: the file went to the downloads, and the screen says so.
+    await expect(app.snackBar).toHaveText(`${compartilhado} salvo nos downloads do navegador.`);
+    await shot('compartilhar-04b-baixado');
+    expect(Object.keys(await opfsFiles(page, pasta))).toHaveLength(2);
   });
   test('"Link" → a quote link copied; again the same link without a request; a changed line → a new quote', async ({
     page,

@@ -166,6 +166,28 @@ test.describe('the receivables and the verba statement', () => {
     await shot('titulos-06-erro');
   });
 
+  test('a título without invoice number opens, with the same days late as its card', async ({ page }) => {
+    test.setTimeout(120_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    await firstAccess(app, run);
+    // The demo's client 11 has a título whose invoice number is null.
+    await app.navigateInApp('/titulos-cliente?codigo-cliente=11');
+    const cliente = app.pageOf('/titulos-cliente');
+    const card = cliente.locator('[data-testid="titulo-card"][data-nota=""]');
+    await expect(card).toHaveCount(1);
+    const dias = 'p:text-is("Dias Atraso") + p';
+    const diasNoCard = (await card.locator(dias).textContent()) ?? '';
+    await card.locator('button').first().click();
+    const detalhe = app.pageOf('/titulo-detalhes');
+    await expect(detalhe.getByText('Detalhes do Título')).toBeVisible();
+    await expect(detalhe.locator(dias)).toHaveText(diasNoCard);
+    await page.waitForTimeout(600);
+    await app.screenshot('titulos-07-sem-nota');
+    await detalhe.getByRole('button', { name: 'Voltar' }).click();
+    await expect(cliente).toBeVisible();
+  });
+
   test('the statement from the balance card: an order opened onto its items, and back where it came from', async ({
     page,
   }) => {

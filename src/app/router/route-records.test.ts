@@ -45,6 +45,26 @@ describe('databaseRouteRecordCheck', () => {
     ).toEqual([true, false, true, false, false]);
     // A table this file does not have is no record either.
     expect(await check.titulo({ codigoUnidade: '1', codigoCliente: '12', numeroNota: '1', parcela: '1' })).toBe(false);
+    await dados.execute(
+      'CREATE TABLE tabtitulo (codigoUnidade TEXT, codigoCliente TEXT, numeroNota TEXT, parcela TEXT)',
+    );
+    await dados.execute(
+      "INSERT INTO tabtitulo VALUES ('1', '11', NULL, '3'), ('1', '11', '', '4'), ('1', '11', '9', NULL)",
+    );
+    // A null invoice or instalment is linked as the empty text and resolves; no other text does.
+    expect(
+      await Promise.all(
+        [
+          ['', '3'],
+          ['', '4'],
+          ['9', ''],
+          ['null', '3'],
+          ['', '5'],
+        ].map(([numeroNota, parcela]) =>
+          check.titulo({ codigoUnidade: '1', codigoCliente: '11', numeroNota: numeroNota!, parcela: parcela! }),
+        ),
+      ),
+    ).toEqual([true, true, true, false, false]);
     open = false;
     expect(await check.cliente(12)).toBe(false);
   });

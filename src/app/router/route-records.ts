@@ -68,7 +68,8 @@ export function databaseRouteRecordCheck(sources: RouteRecordSources): RouteReco
     titulo: async (k) =>
       exists(
         sources.dados(),
-        'SELECT 1 FROM tabtitulo WHERE codigoUnidade = ? AND codigoCliente = ? AND numeroNota = ? AND parcela = ?',
+        // A null invoice or instalment reaches the link as the empty text.
+        "SELECT 1 FROM tabtitulo WHERE codigoUnidade = ? AND codigoCliente = ? AND COALESCE(numeroNota, '') = ? AND COALESCE(parcela, '') = ?",
         [k.codigoUnidade, k.codigoCliente, k.numeroNota, k.parcela],
       ),
     combo: async (codigo) => exists(sources.dados(), 'SELECT 1 FROM tabdesconto3306 WHERE codigo = ?', [codigo]),

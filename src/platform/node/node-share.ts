@@ -1,6 +1,6 @@
 import type { FileSystem } from '../ports/file-system';
 import type { Clipboard } from '../ports/clipboard';
-import type { Share, ShareFileRequest, ShareOutcome, TextShareOutcome } from '../ports/share';
+import type { DownloadRequest, Share, ShareFileRequest, ShareOutcome, TextShareOutcome } from '../ports/share';
 
 /**
  * Keeps each request and a copy of its file, streamed into the documents
@@ -15,7 +15,15 @@ export class NodeShare implements Share {
   /** Set by a test: a device without a text share sheet, whose texts go to this clipboard. */
   semFolhaDeTexto: Clipboard | null = null;
 
+  /** The downloads asked for; Node keeps a downloads folder, so the app asks only where it has none. */
+  readonly downloads: DownloadRequest[] = [];
+
   constructor(private readonly fs: FileSystem) {}
+
+  saveDownload(request: DownloadRequest): Promise<boolean> {
+    this.downloads.push(request);
+    return Promise.resolve(true);
+  }
 
   async compartilharTexto(text: string, subject: string): Promise<TextShareOutcome> {
     if (this.failWith !== null) throw this.failWith;

@@ -3,7 +3,7 @@
  *
  * Paths are plain strings built with `join`; every implementation uses `/`.
  * Node: real folders under a root given at construction (paths outside it are refused).
- * Browser: OPFS directories `/app-support`, `/documents`, `/downloads`; rename is
+ * Browser: OPFS directories `/app-support`, `/documents`; rename is
  * `FileSystemFileHandle.move()`, writes go through `createWritable()`.
  */
 
@@ -41,7 +41,8 @@ export interface WriteOptions {
 export interface FileSystem {
   readonly applicationSupportDir: string;
   readonly documentsDir: string;
-  readonly downloadsDir: string;
+  /** A folder the user sees among their downloads; null in the browser, whose downloads the page cannot write. */
+  readonly downloadsDir: string | null;
   /** Scratch files (shared archives); the local data reset empties it. Node: `<root>/tmp`; browser: OPFS `/tmp`. */
   readonly temporaryDir: string;
 

@@ -4,11 +4,14 @@
  *
  * The definition is plain data plus the footer/header callbacks, so the same
  * layout code runs in both runtimes; only the library's entry differs.
- * Browser: the library's sources, loaded on first use, with the standard
- * Helvetica metrics. Node: the library's server entry, with URL and local file
- * access refused (pictures come only as data URIs in the definition).
- * Both: the standard fonts only (Helvetica and its bold and oblique faces); a
- * block marked `unbreakable` that is taller than the page body fails the write.
+ * Browser: the library's sources, loaded on first use, with the faces fetched
+ * from the build's assets. Node: the library's server entry, with URL access
+ * refused and local access to the faces' files only (pictures come only as
+ * data URIs in the definition).
+ * Both: one embedded sans family (regular, bold, italic faces) covering Latin
+ * with Latin Extended, Greek and Cyrillic; a character the faces lack is
+ * written as "?"; a block marked `unbreakable` that is taller than the page
+ * body fails the write.
  */
 
 /** A document definition as the PDF library takes it. */

@@ -25,7 +25,17 @@ export type ShareOutcome = 'done' | 'handedOff';
 /** 'shared': the system sheet took the text; 'copied': there is no sheet, the text is on the clipboard. */
 export type TextShareOutcome = 'shared' | 'copied';
 
+export interface DownloadRequest {
+  /** A file of the FileSystem port. */
+  readonly path: string;
+  /** The name the user finds it under. */
+  readonly name: string;
+  readonly mimeType: string;
+}
+
 export interface Share {
+  /** The file as a download of the browser (its downloads list); false where there is no such place. */
+  saveDownload(request: DownloadRequest): Promise<boolean>;
   /** Resolves when the sheet closed or the download started; whether the user shared is not reported. */
   shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
   /** A text with its subject to the system share sheet; without one, to the clipboard. */

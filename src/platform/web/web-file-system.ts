@@ -23,7 +23,8 @@ interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
 export class WebFileSystem implements FileSystem {
   readonly applicationSupportDir: string = '/app-support';
   readonly documentsDir = '/documents';
-  readonly downloadsDir = '/downloads';
+  // OPFS is the page's own: a file the user should find goes out as a download (the share port's).
+  readonly downloadsDir = null;
   readonly temporaryDir = '/tmp';
 
   constructor(

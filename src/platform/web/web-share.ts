@@ -1,5 +1,5 @@
 import type { Clipboard } from '../ports/clipboard';
-import type { Share, ShareFileRequest, ShareOutcome, TextShareOutcome } from '../ports/share';
+import type { DownloadRequest, Share, ShareFileRequest, ShareOutcome, TextShareOutcome } from '../ports/share';
 import type { WebFileSystem } from './web-file-system';
 
 /** The share sheet with the file where the browser can share files; a download elsewhere. */
@@ -42,17 +42,28 @@ export class WebShare implements Share {
       }
       return 'done';
     }
-    const url = URL.createObjectURL(file);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = request.name;
-    link.rel = 'noopener';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download reads the file after this returns, for as long as it takes: the file stays, and the
-    // URL is let go well after (a revoked URL does not stop a download already reading it).
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    baixar(file, request.name);
     return 'handedOff';
   }
+
+  async saveDownload(request: DownloadRequest): Promise<boolean> {
+    if (typeof document === 'undefined') return false;
+    const stored = await this.fs.fileAt(request.path);
+    baixar(new File([stored], request.name, { type: request.mimeType }), request.name);
+    return true;
+  }
+}
+
+function baixar(file: File, name: string): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download reads the file after this returns, for as long as it takes: the file stays, and the
+  // URL is let go well after (a revoked URL does not stop a download already reading it).
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }

@@ -99,11 +99,28 @@ export async function removeDefaultTenantIfPresent(manager: TenantManager, chave
   return true;
 }
 
+/** Where earlier versions kept every account's order PDFs together, under the documents folder. */
+const LEGACY_ORDER_PDFS = 'pedidos_pdf';
+/** Where earlier versions of the browser app left their "public" copies: the page's own storage. */
+const LEGACY_PAGE_DOWNLOADS = '/downloads';
+
+/**
+ * The order PDFs earlier versions left outside the accounts' folders: none of them can be told
+ * apart by account, so they go whenever an account's files go. The page's old downloads folder is
+ * only removed where the port has no downloads folder of its own (the browser): elsewhere that
+ * path is the user's.
+ */
+export async function deleteLegacyOrderPdfs(fs: TenantManager['fs']): Promise<void> {
+  await fs.deleteRecursive(fs.join(fs.documentsDir, LEGACY_ORDER_PDFS));
+  if (fs.downloadsDir === null) await fs.deleteRecursive(LEGACY_PAGE_DOWNLOADS);
+}
+
 /** The folder is resolved from a checked key under the accounts root, so nothing outside it is removed. */
 export async function deleteTenantFolder(manager: TenantManager, chave: string): Promise<void> {
   const { fs } = manager;
   const dir = manager.tenantDir(chave);
   if (await fs.exists(dir)) await fs.deleteRecursive(dir);
+  await deleteLegacyOrderPdfs(fs);
 }
 
 /** The `database` and `images` folders of an account that need not be active (nor registered) yet. */

@@ -207,6 +207,13 @@ export class TenantManager {
     return dir;
   }
 
+  /** The active account's documents folder (order PDFs), which exists afterwards. */
+  async documentsDirectory(): Promise<string> {
+    const dir = this.fs.join(this.activeTenantDir(), 'documents');
+    await this.ensureDir(dir);
+    return dir;
+  }
+
   remessasDir(): string {
     return this.fs.join(this.activeTenantDir(), 'remessas');
   }

@@ -181,12 +181,22 @@ describe('shareContaBase', () => {
 });
 
 describe('removeConta', () => {
+  const pdfDe = (d: AccountsDevice, chave: string) =>
+    d.platform.fs.join(d.services.tenants.tenantDir(chave), 'documents', 'pedidos_pdf', 'pedido_7.pdf');
+  const pdfAntigo = (d: AccountsDevice) => d.platform.fs.join(d.platform.fs.documentsDir, 'pedidos_pdf', 'p.pdf');
+  const daPessoa = (d: AccountsDevice) => d.platform.fs.join(d.platform.fs.downloadsDir!, 'pedido_7.pdf');
+
   async function withKeys(d: AccountsDevice) {
-    const { preferences, secureStore } = d.platform;
+    const { preferences, secureStore, fs } = d.platform;
     for (const chave of [d.a, d.b]) {
       await preferences.setString(`${chave}__ultimo_pedido`, '7');
       await secureStore.write(`${chave}__token`, 's');
+      await fs.writeText(pdfDe(d, chave), 'pdf');
     }
+    // Where earlier versions kept every account's order PDFs.
+    await fs.writeText(pdfAntigo(d), 'pdf');
+    // A downloads folder of the device's own is the user's: nothing in it goes with an account.
+    await fs.writeText(daPessoa(d), 'pdf');
     await preferences.setString('global_flag', '1');
   }
 
@@ -205,6 +215,11 @@ describe('removeConta', () => {
     const { fs, preferences, secureStore } = d.platform;
     expect(d.services.tenants.tenants.map((t) => t.chave)).toEqual([kept]);
     expect(await fs.exists(d.services.tenants.tenantDir(gone))).toBe(false);
+    expect(await Promise.all([fs.exists(pdfDe(d, kept)), fs.exists(pdfAntigo(d)), fs.exists(daPessoa(d))])).toEqual([
+      true,
+      false,
+      true,
+    ]);
     expect(preferences.keys().sort()).toEqual(expect.arrayContaining([`${kept}__ultimo_pedido`, 'global_flag']));
     expect(preferences.keys()).not.toContain(`${gone}__ultimo_pedido`);
     expect((await secureStore.list()).filter((k) => k.endsWith('__token'))).toEqual([`${kept}__token`]);

@@ -19,7 +19,10 @@ async function seeded(d: AccountsDevice) {
     await fs.writeText(fs.join(m.tenantDir(chave), 'images', 'p1.jpg'), 'img');
     await fs.writeText(fs.join(m.tenantDir(chave), 'remessas', 'r1.zip'), 'zip');
     await fs.writeText(fs.join(m.tenantDir(chave), 'database', 'dados.sqlite'), 'db');
+    await fs.writeText(fs.join(m.tenantDir(chave), 'documents', 'pedidos_pdf', 'pedido_1.pdf'), 'pdf');
   }
+  // An order PDF where earlier versions kept them, for no account in particular.
+  await fs.writeText(fs.join(fs.documentsDir, 'pedidos_pdf', 'pedido_0.pdf'), 'pdf');
   await preferences.setString('changelog_dismissed_version', '0.1.0');
   await fs.writeText(fs.join(fs.temporaryDir, 'korvan-base-x.zip'), 'zip');
 }
@@ -32,8 +35,10 @@ describe('wipeLocalStorage', () => {
     const { fs, preferences, secureStore } = d.platform;
     const m = d.services.tenants;
     const at = (chave: string, ...names: string[]) => fs.join(m.tenantDir(chave), ...names);
-    const removed = [at(d.b, 'database'), at(d.b, 'images'), at(d.b, 'remessas'), fs.temporaryDir];
+    const removed = [at(d.b, 'database'), at(d.b, 'images'), at(d.b, 'remessas'), at(d.b, 'documents')];
+    removed.push(fs.temporaryDir, fs.join(fs.documentsDir, 'pedidos_pdf'));
     const kept = [at(d.a, 'database', 'dados.sqlite'), at(d.a, 'images', 'p1.jpg'), at(d.a, 'remessas', 'r1.zip')];
+    kept.push(at(d.a, 'documents', 'pedidos_pdf', 'pedido_1.pdf'));
     kept.push(m.metadataPath(d.a), m.metadataPath(d.b), m.registryPath());
     expect(await Promise.all(removed.map((p) => fs.exists(p)))).toEqual(removed.map(() => false));
     expect(await Promise.all(kept.map((p) => fs.exists(p)))).toEqual(kept.map(() => true));

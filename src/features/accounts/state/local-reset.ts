@@ -2,7 +2,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
-import { deleteLocalDatabaseFiles } from '../data/account-preparation';
+import { deleteLegacyOrderPdfs, deleteLocalDatabaseFiles } from '../data/account-preparation';
 import { TenantSecureStorage, isScopedKeyOf } from '../data/tenant-scoped-storage';
 
 export const RESET_TIMEOUT_MS = 6_000;
@@ -35,6 +35,8 @@ export async function wipeLocalStorage(store: JotaiStore): Promise<void> {
   await new TenantSecureStorage(secureStore, tenants).clear(active);
   await fs.deleteRecursive(fs.join(tenants.activeTenantDir(), 'database'));
   await fs.deleteRecursive(fs.join(tenants.activeTenantDir(), 'images'));
+  await fs.deleteRecursive(fs.join(tenants.activeTenantDir(), 'documents'));
+  await deleteLegacyOrderPdfs(fs);
   await fs.deleteRecursive(tenants.remessasDir());
   try {
     await fs.deleteRecursive(fs.temporaryDir);

@@ -1,6 +1,6 @@
 /**
  * A small document engine over the PDF writer: a layout fills a list of
- * blocks, the engine wraps them into A4 pages with the margins, the Helvetica
+ * blocks, the engine wraps them into A4 pages with the margins, the embedded sans
  * theme and the header and footer sections, and the writer turns the result
  * into bytes. Blocks are the PDF library's document nodes.
  */
@@ -306,7 +306,7 @@ export class KorvanPDF {
     return {
       pageSize: { width: size.width, height: size.height },
       pageMargins: [margins.left, margins.top, margins.right, margins.bottom + footerHeight],
-      defaultStyle: { font: 'Helvetica' },
+      defaultStyle: { font: 'Sans' },
       content: b.main,
       header: (page: number, pages: number) => {
         const h = sections([...this.layout.headers], page - 1, pages);

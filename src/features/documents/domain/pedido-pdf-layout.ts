@@ -260,7 +260,8 @@ export class PedidoPdfLayout implements PdfLayout {
             width: 40,
             cell: (i) => {
               const d = valorItem(i['precoVendaOriginal']) - valorItem(i['precoVenda']);
-              return d > 0 ? dinheiro(d) : texto('', 'right');
+              // No discount leaves the cell empty: the dash stands for a missing value, not a zero.
+              return d > 0 ? dinheiro(d) : { ...texto('', 'right'), text: '' };
             },
           }
         : null,

@@ -90,6 +90,20 @@ describe('OrcamentoLinkService over the simulator', () => {
     expect(quotes()).toHaveLength(1);
   });
 
+  it('sends the items by their number, whatever order their rows are stored in', async () => {
+    const { c, id, service } = await contexto();
+    // The second row carries item 1: rowid order and item order differ.
+    await c.local.execute('UPDATE tabpedidoitem SET item = CASE item WHEN 1 THEN 2 ELSE 1 END WHERE pedidoId = ?', [
+      id,
+    ]);
+    expect((await service.gerarLinkOrcamento(id)).sucesso).toBe(true);
+    const body = JSON.parse(quotes()[0]!.body) as { dadosJson: { itens: Record<string, unknown>[] } };
+    expect(body.dadosJson.itens.map((i) => [i.item, i.codigoproduto])).toEqual([
+      [1, 'P2'],
+      [2, 'P1'],
+    ]);
+  });
+
   it('asks for a new quote once a line changed, and once the server’s expiry passed', async () => {
     const { c, id, service } = await contexto();
     const first = await service.gerarLinkOrcamento(id);

@@ -76,7 +76,10 @@ export class OrcamentoLinkService {
     const { deps } = this;
     const pedido = await deps.pedidos.getPedidoPorId(pedidoId);
     if (pedido === null) return OrcamentoLink.falha('Pedido não encontrado.');
-    const itens = await deps.pedidos.itensDoPedido(pedidoId);
+    // By the item's number, so that the quote and its digest do not follow the rows' storage order.
+    const itens = (await deps.pedidos.itensDoPedido(pedidoId)).sort(
+      (a, b) => (a.item ?? Infinity) - (b.item ?? Infinity) || (a.id ?? 0) - (b.id ?? 0),
+    );
     const credenciais = await deps.credenciais.getCredentials();
     const licenca = credenciais?.licenca ?? '';
     const nomeEmpresa = await this.buscarRazaoSocialUnidade(pedido.codigoUnidadePedido);

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { servicesOf } from '@/kernel/state/services';
+import type { FileSystem } from '@/platform/ports/file-system';
+import type { DownloadRequest } from '@/platform/ports/share';
 
 import {
   type DocumentsContext,
@@ -9,11 +12,20 @@ import {
   itemRow,
   syncedRows,
 } from '../../../../test/support/documents';
-import { exportarPedidoPdf } from './exportar-pedido-pdf';
-import { PASTA_PEDIDOS_PDF, nomeArquivoPedidoPdf } from './pdf-file-storage-service';
+import { exportarPedidoPdf, pedidoPdfCompartilhado } from './exportar-pedido-pdf';
+import {
+  PASTA_PEDIDOS_PDF,
+  PDFS_MANTIDOS,
+  PdfFileStorageService,
+  nomeArquivoPedidoPdf,
+} from './pdf-file-storage-service';
 import { exportarPedidoPdfDepsProvider, pdfFileStorageServiceProvider } from './share-providers';
 
 const opcoes = { exibirDescontos: false, exibirImagens: true };
+
+/** The active account's folder of order PDFs. */
+const pastaPdfs = async (c: DocumentsContext) =>
+  c.platform.fs.join(await servicesOf(c.store).tenants.documentsDirectory(), PASTA_PEDIDOS_PDF);
 
 describe('nomeArquivoPedidoPdf', () => {
   it.each([
@@ -46,25 +58,70 @@ describe('PdfFileStorageService', () => {
     const c = await documentsContext();
     const fs = c.platform.fs;
     const service = c.store.get(pdfFileStorageServiceProvider);
-    await fs.mkdirs(fs.downloadsDir);
-    await fs.writeBytes(fs.join(fs.downloadsDir, 'p.pdf'), new Uint8Array([9]));
+    await fs.mkdirs(fs.downloadsDir!);
+    await fs.writeBytes(fs.join(fs.downloadsDir!, 'p.pdf'), new Uint8Array([9]));
     const primeiro = await service.saveToDownloads('p.pdf', new Uint8Array([1, 2]));
-    await expect.poll(() => fs.exists(fs.join(fs.downloadsDir, 'p_1.pdf'))).toBe(true);
+    await expect.poll(() => fs.exists(fs.join(fs.downloadsDir!, 'p_1.pdf'))).toBe(true);
     const segundo = await service.saveToDownloads('p.pdf', new Uint8Array([3]));
-    expect([primeiro, segundo]).toEqual([
-      fs.join(fs.documentsDir, PASTA_PEDIDOS_PDF, 'p.pdf'),
-      fs.join(fs.documentsDir, PASTA_PEDIDOS_PDF, 'p_1.pdf'),
+    expect([primeiro, segundo]).toEqual([fs.join(await pastaPdfs(c), 'p.pdf'), fs.join(await pastaPdfs(c), 'p_1.pdf')]);
+    await expect.poll(() => fs.exists(fs.join(fs.downloadsDir!, 'p_2.pdf'))).toBe(true);
+    expect(Array.from(await fs.readBytes(fs.join(fs.downloadsDir!, 'p_1.pdf')))).toEqual([1, 2]);
+    expect(Array.from(await fs.readBytes(fs.join(fs.downloadsDir!, 'p.pdf')))).toEqual([9]);
+  });
+
+  it('keeps the account’s newest PDFs only, under the account’s folder', async () => {
+    const c = await documentsContext();
+    const fs = c.platform.fs;
+    const pasta = await pastaPdfs(c);
+    expect(pasta.startsWith(servicesOf(c.store).tenants.activeTenantDir())).toBe(true);
+    const service = c.store.get(pdfFileStorageServiceProvider);
+    const caminhos: string[] = [];
+    for (let i = 0; i < PDFS_MANTIDOS + 3; i++) {
+      caminhos.push(await service.saveToDownloads(`p${String(i).padStart(2, '0')}.pdf`, new Uint8Array([i])));
+    }
+    // The copies to downloads run on their own: the test waits for them before its files go.
+    await expect.poll(async () => (await fs.list(fs.downloadsDir!)).length).toBe(PDFS_MANTIDOS + 3);
+    const nomes = (await fs.list(pasta)).map((e) => e.name).sort();
+    expect(nomes).toEqual(caminhos.slice(3).map((p) => p.slice(p.lastIndexOf('/') + 1)));
+  });
+
+  it.each([
+    ['a download the browser takes is the public copy', true, 'publicCopy: ok'],
+    ['no place for a download claims no copy', false, 'publicCopy: skip (Downloads nao acessivel)'],
+  ])('without a downloads folder: %s', async (_, aceita, migalha) => {
+    const c = await documentsContext();
+    const fs = c.platform.fs;
+    // The browser's port: its files are the page's own, and there is no downloads folder.
+    const semPasta: FileSystem = Object.assign(Object.create(Object.getPrototypeOf(fs) as object) as FileSystem, fs, {
+      downloadsDir: null,
+    });
+    const pedidos: DownloadRequest[] = [];
+    const service = new PdfFileStorageService({
+      fs: semPasta,
+      reporter: servicesOf(c.store).errorReporter,
+      share: { saveDownload: (r) => (pedidos.push(r), Promise.resolve(aceita)) },
+      pastaDocumentos: () => servicesOf(c.store).tenants.documentsDirectory(),
+    });
+    const path = await service.saveToDownloads('r.pdf', new Uint8Array([7]));
+    // A second file of the same name is a download under the stored file's own name.
+    const segundo = await service.saveToDownloads('r.pdf', new Uint8Array([8]));
+    await expect.poll(() => c.reports.breadcrumbs.filter((b) => b.message === migalha)).toHaveLength(2);
+    expect(segundo).toBe(fs.join(await pastaPdfs(c), 'r_1.pdf'));
+    expect(pedidos).toEqual([
+      { path, name: 'r.pdf', mimeType: 'application/pdf' },
+      { path: segundo, name: 'r_1.pdf', mimeType: 'application/pdf' },
     ]);
-    await expect.poll(() => fs.exists(fs.join(fs.downloadsDir, 'p_2.pdf'))).toBe(true);
-    expect(Array.from(await fs.readBytes(fs.join(fs.downloadsDir, 'p_1.pdf')))).toEqual([1, 2]);
-    expect(Array.from(await fs.readBytes(fs.join(fs.downloadsDir, 'p.pdf')))).toEqual([9]);
+    expect(c.reports.breadcrumbs.map((b) => b.message)).not.toContain(
+      aceita ? 'publicCopy: skip (Downloads nao acessivel)' : 'publicCopy: ok',
+    );
+    expect(await fs.exists(fs.downloadsDir!)).toBe(false);
   });
 
   it('stores the file when there can be no downloads folder, and leaves a breadcrumb', async () => {
     const c = await documentsContext();
     const fs = c.platform.fs;
-    await fs.deleteRecursive(fs.downloadsDir);
-    await fs.writeBytes(fs.downloadsDir, new Uint8Array([1]));
+    await fs.deleteRecursive(fs.downloadsDir!);
+    await fs.writeBytes(fs.downloadsDir!, new Uint8Array([1]));
     const path = await c.store.get(pdfFileStorageServiceProvider).saveToDownloads('q.pdf', new Uint8Array([1]));
     expect(await fs.exists(path)).toBe(true);
     await expect
@@ -79,7 +136,7 @@ async function exportar(c: DocumentsContext, id: number) {
   if (r.kind === 'ok') {
     const fs = c.platform.fs;
     const nome = r.filePath.slice(r.filePath.lastIndexOf('/') + 1);
-    await expect.poll(() => fs.exists(fs.join(fs.downloadsDir, nome))).toBe(true);
+    await expect.poll(() => fs.exists(fs.join(fs.downloadsDir!, nome))).toBe(true);
   }
   return r;
 }
@@ -97,7 +154,7 @@ describe('exportarPedidoPdf', () => {
     expect(r).toEqual({
       kind: 'ok',
       fileName: 'pedido_5001_07-03-2025_14-05.pdf',
-      filePath: c.platform.fs.join(c.platform.fs.documentsDir, PASTA_PEDIDOS_PDF, 'pedido_5001_07-03-2025_14-05.pdf'),
+      filePath: c.platform.fs.join(await pastaPdfs(c), 'pedido_5001_07-03-2025_14-05.pdf'),
       codigoPedido: '5001',
     });
     const bytes = await c.platform.fs.readBytes(r.kind === 'ok' ? r.filePath : '');
@@ -136,6 +193,15 @@ describe('exportarPedidoPdf', () => {
     await exportar(c, id);
     const r = await exportar(c, id);
     expect(r.kind === 'ok' && r.filePath.endsWith('pedido_5001_07-03-2025_14-05_1.pdf')).toBe(true);
+    // The name asked for is the minute's; the file shared is the stored one, under its own name.
+    expect(r.kind === 'ok' && r.fileName).toBe('pedido_5001_07-03-2025_14-05.pdf');
+    expect(r.kind === 'ok' && pedidoPdfCompartilhado(r.filePath)).toEqual({
+      path: r.kind === 'ok' ? r.filePath : '',
+      name: 'pedido_5001_07-03-2025_14-05_1.pdf',
+      mimeType: 'application/pdf',
+      subject: '',
+      text: '',
+    });
   });
 
   it('without an order id reports the misconfiguration and ends with nothing to tell', async () => {
@@ -164,7 +230,7 @@ describe('exportarPedidoPdf', () => {
     const id = await pedidoSimples(c);
     const fs = c.platform.fs;
     // A file where the folder must be: the folder cannot be made.
-    await fs.writeBytes(fs.join(fs.documentsDir, PASTA_PEDIDOS_PDF), new Uint8Array([1]));
+    await fs.writeBytes(await pastaPdfs(c), new Uint8Array([1]));
     const r = await exportarPedidoPdf(c.store.get(exportarPedidoPdfDepsProvider), id, opcoes);
     expect(r.kind).toBe('falha');
     expect(r.kind === 'falha' && r.mensagem).toBeTruthy();

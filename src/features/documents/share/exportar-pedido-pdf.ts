@@ -6,6 +6,7 @@ import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
+import type { ShareFileRequest } from '@/platform/ports/share';
 
 import type { BuildPedidoUsecase } from '../data/build-pedido-usecase';
 import type { GeneratePdfUsecase } from '../state/generate-pdf-usecase';
@@ -102,4 +103,13 @@ export async function exportarPedidoPdf(
     });
     return { kind: 'falha', mensagem: errorText(error) };
   }
+}
+
+/**
+ * The stored file as the share sheet (or the browser's download) gets it: under its own name,
+ * which differs from the name asked for when another export of the minute already held that.
+ */
+export function pedidoPdfCompartilhado(filePath: string): ShareFileRequest {
+  const name = filePath.slice(filePath.lastIndexOf('/') + 1);
+  return { path: filePath, name, mimeType: 'application/pdf', subject: '', text: '' };
 }

@@ -1,13 +1,18 @@
 /**
- * Stores an order's PDF in the documents folder's `pedidos_pdf`, under a name
- * no other file there holds, and leaves a copy in the downloads folder when it can.
+ * Stores an order's PDF in the account's documents folder's `pedidos_pdf`, under a
+ * name no other file there holds, and leaves a copy in the downloads folder when it can.
+ * The PDFs carry clients' names, tax ids and prices: they live under the account, go
+ * with it, and only the most recent few are kept.
  */
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import type { FileSystem } from '@/platform/ports/file-system';
+import type { Share } from '@/platform/ports/share';
 
 const CATEGORIA = 'pdf-file-storage';
 export const PASTA_PEDIDOS_PDF = 'pedidos_pdf';
+/** The stored PDFs kept per account: enough to view, share or print again the latest exports. */
+export const PDFS_MANTIDOS = 10;
 
 const dois = (n: number): string => String(n).padStart(2, '0');
 
@@ -19,7 +24,16 @@ export function nomeArquivoPedidoPdf(codigoPedidoRCA: number | string | null | u
 }
 
 export class PdfFileStorageService {
-  constructor(private readonly deps: { readonly fs: FileSystem; readonly reporter: ErrorReporter }) {}
+  constructor(
+    private readonly deps: {
+      readonly fs: FileSystem;
+      readonly reporter: ErrorReporter;
+      /** Where there is no downloads folder, the public copy is a download of the browser. */
+      readonly share: Pick<Share, 'saveDownload'>;
+      /** The active account's documents folder. */
+      readonly pastaDocumentos: () => Promise<string>;
+    },
+  ) {}
 
   /** The full path of the stored file; fails (after reporting) when the folder or the file cannot be written. */
   async saveToDownloads(fileName: string, bytes: Uint8Array): Promise<string> {
@@ -27,7 +41,7 @@ export class PdfFileStorageService {
     reporter.addBreadcrumb(CATEGORIA, 'save: inicio', { data: { fileName, bytesLength: bytes.length } });
     let pasta: string;
     try {
-      pasta = fs.join(fs.documentsDir, PASTA_PEDIDOS_PDF);
+      pasta = fs.join(await this.deps.pastaDocumentos(), PASTA_PEDIDOS_PDF);
       await fs.mkdirs(pasta);
     } catch (error) {
       void reporter.captureException(error, 'PdfFileStorageService.saveToDownloads/getApplicationDocumentsDirectory');
@@ -45,6 +59,7 @@ export class PdfFileStorageService {
       });
       throw error;
     }
+    await this.removerAntigos(pasta, path);
     // The copy is a convenience: the stored file is the flow's result whatever becomes of it.
     void this._tryCopyToPublicDownloads(path, fileName);
     reporter.addBreadcrumb(CATEGORIA, 'save: ok', { data: { filePath: path } });
@@ -56,6 +71,19 @@ export class PdfFileStorageService {
     const { fs, reporter } = this.deps;
     try {
       const pasta = fs.downloadsDir;
+      if (pasta === null) {
+        // The browser's download takes the stored file's own name, so a second export of the minute
+        // is told apart there as well.
+        const baixado = await this.deps.share.saveDownload({
+          path: sourcePath,
+          name: sourcePath.slice(sourcePath.lastIndexOf('/') + 1),
+          mimeType: 'application/pdf',
+        });
+        // Only a download the browser took is a public copy.
+        if (baixado) reporter.addBreadcrumb(CATEGORIA, 'publicCopy: ok', { data: { download: fileName } });
+        else reporter.addBreadcrumb(CATEGORIA, 'publicCopy: skip (Downloads nao acessivel)', { data: { path: null } });
+        return;
+      }
       // The port's downloads folder may not have been made yet; one that cannot be made is not there.
       const acessivel = await fs.mkdirs(pasta).then(
         () => true,
@@ -74,6 +102,24 @@ export class PdfFileStorageService {
         level: 'warning',
         extra: { sourcePath, fileName },
       });
+    }
+  }
+
+  /** Leaves the newest `PDFS_MANTIDOS` files (the one just written among them); a failure only goes to the log. */
+  private async removerAntigos(pasta: string, atual: string): Promise<void> {
+    const { fs } = this.deps;
+    try {
+      const arquivos: { path: string; modifiedMs: number }[] = [];
+      for (const e of await fs.list(pasta)) {
+        if (e.isDirectory) continue;
+        const path = fs.join(pasta, e.name);
+        const st = await fs.stat(path);
+        if (st !== null) arquivos.push({ path, modifiedMs: path === atual ? Infinity : st.modifiedMs });
+      }
+      arquivos.sort((a, b) => b.modifiedMs - a.modifiedMs || b.path.localeCompare(a.path));
+      for (const a of arquivos.slice(PDFS_MANTIDOS)) await fs.delete(a.path);
+    } catch (error) {
+      consolePrint(`[PdfFileStorageService] limpeza dos PDFs antigos falhou: ${String(error)}`);
     }
   }
 

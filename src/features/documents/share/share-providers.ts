@@ -9,8 +9,13 @@ import type { ExportarPedidoPdfDeps } from './exportar-pedido-pdf';
 import { PdfFileStorageService } from './pdf-file-storage-service';
 
 export const pdfFileStorageServiceProvider = atom((get) => {
-  const { platform, errorReporter } = servicesFrom(get);
-  return new PdfFileStorageService({ fs: platform.fs, reporter: errorReporter });
+  const { platform, errorReporter, tenants } = servicesFrom(get);
+  return new PdfFileStorageService({
+    fs: platform.fs,
+    reporter: errorReporter,
+    share: platform.share,
+    pastaDocumentos: () => tenants.documentsDirectory(),
+  });
 });
 
 export const exportarPedidoPdfDepsProvider = atom((get): ExportarPedidoPdfDeps => {

@@ -134,6 +134,38 @@ describe('KorvanPdfGeneratorService.generate', () => {
     expect(texto).toContain('TOTAL PRODUTOS:');
     expect(texto).not.toContain('TOTAL DESCONTOS:');
     expect(texto).not.toContain('IMG.');
+    // An item without discount leaves "DESC." empty: the page holds no more dashes than without the column.
+    const semColuna = await c.store
+      .get(generatePdfUsecaseProvider)
+      .execute(await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id, false), false);
+    const tracos = (t: string) => t.split(/\s+/).filter((w) => w === '-').length;
+    expect(tracos(texto)).toBe(tracos((await readPdf(semColuna, 'sem-coluna-desconto')).pageTexts[0]!));
+  });
+
+  it('prints Latin Extended, Greek and Cyrillic as themselves and anything else as "?"', async () => {
+    const casos: [string, string][] = [
+      ['Importadora Łódź Ωmega Ltda', 'Importadora Łódź Ωmega Ltda'],
+      ['Торговый Дом Ёлка', 'Торговый Дом Ёлка'],
+      ['Αθήνα Ξενοδοχεία', 'Αθήνα Ξενοδοχεία'],
+      ['Şişli Čokolada Ŧest', 'Şişli Čokolada Ŧest'],
+      // Latin Extended-B beyond the faces' few letters of it.
+      ['Ǆemal Ȣ', '?emal ?'],
+      ['Café 👍 pronto', 'Café ? pronto'],
+      ['Alerta ⚠️ fim', 'Alerta ? fim'],
+      ['北京 Loja', '?? Loja'],
+      ['Mão 👍🏽 ok', 'Mão ?? ok'],
+    ];
+    const c = await documentsContext();
+    const id = await insertPedidoComItens(
+      c,
+      { razaoSocialCliente: casos[0]![0], fantasiaCliente: casos[1]![0] },
+      casos.slice(2).map(([texto], i) => itemRow(i + 1, { descricaoProduto: texto })),
+    );
+    const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id, false);
+    const pdf = await readPdf(await c.store.get(generatePdfUsecaseProvider).execute(dados, false), 'fonte-embutida');
+    const linhas = pdf.pageTexts.join('\n');
+    for (const [, lido] of casos) expect(linhas).toContain(lido);
+    await drawPdf(pdf.path, 'fonte-embutida');
   });
 
   it('leaves its breadcrumbs for a two-item order without logo', async () => {

@@ -66,7 +66,8 @@ async function pedido120(exibirDescontos: boolean): Promise<PedidoImpressao> {
       codigoRCA: 707,
       nomeRCA: 'Ana',
       codigoCliente: 12,
-      fantasiaCliente: 'Mercado Azul',
+      // The embedded faces' scripts as themselves, a character beyond them as "?".
+      fantasiaCliente: 'Mercado Łódź Ωmega Ёлка 北',
       totalPedidoComImposto: 2000.5,
       observacaoEntregaPedido: `${'abc '.repeat(250)}XYZ`,
     }),
@@ -113,6 +114,7 @@ describe('the order PDF written in Chromium', () => {
     const tudo = pdf.pageTexts.join('\n');
     expect(tudo).toMatch(/Distribuidora Korvan\s+CNPJ: 12.345.678\/0001-95/);
     expect(tudo).toContain('R$ 2.000,50');
+    expect(tudo).toContain('Cliente: Mercado Łódź Ωmega Ёлка ?');
     expect(tudo.includes('TOTAL DESCONTOS:')).toBe(descontos);
     expect(tudo.includes('P. TABELA')).toBe(descontos);
     expect(tudo).not.toContain('XYZ');

@@ -287,6 +287,39 @@ describe('the receivables queries', () => {
     expect(await ctx.dados.select('SELECT COUNT(*) AS n FROM tabtitulo')).toEqual([{ n: 3 }]);
   });
 
+  it.each([
+    ['CONVENIÊNCIA SÃO JOÃO', 'conveniência são joão'],
+    ['CONVENIÊNCIA SÃO JOÃO', 'Conveniencia Sao Joao'],
+    ['Conveniência São João', 'CONVENIÊNCIA SÃO JOÃO'],
+    ['Conveniência São João', 'cOnVeNiÊnCiA sÃo'],
+    ['AÇOUGUE ÚNICO', 'açougue único'],
+    ['açougue único', 'AÇOUGUE UNICO'],
+    ['Padaria Ñandú', 'ÑANDÚ'],
+    ['ÓTICA ÀS ÉGUAS', 'ótica às éguas'],
+    ['ConveniÊncia sÃo João', 'conveniência SÃO'],
+  ])('finds the client %s by %s', async (nome, busca) => {
+    const ctx = await context();
+    await ctx.dados.execute('UPDATE tabcliente SET fantasiaCliente = ? WHERE codigoCliente = 6', [nome]);
+    await ctx.inserir({ codigoCliente: '6', numeroNota: 'NF1', dataVencimento: '2024-06-01', saldo: 1 });
+    const clientes = await ctx.repo.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 0, busca);
+    expect(clientes.map((r) => r.codigoCliente)).toEqual([6]);
+  });
+
+  it('finds a título by its invoice or charge code whatever their case and accents', async () => {
+    const ctx = await context();
+    await ctx.inserir({
+      codigoCliente: '5',
+      numeroNota: 'NFÇ1',
+      codigoCobranca: 'CARTÃO',
+      dataVencimento: '2024-06-01',
+      saldo: 1,
+    });
+    for (const busca of ['nfç', 'NFC', 'cartao', 'CARTÃO', 'Cartão'])
+      expect((await ctx.repo.listarTitulos(1, 5, TITULOS_FILTRO_PADRAO, busca)).map((t) => t.numeroNota)).toEqual([
+        'NFÇ1',
+      ]);
+  });
+
   it('searches hostile text as the plain rule does: a NUL is a blank, long text is only text', async () => {
     const ctx = await context();
     const linhas = [
@@ -372,6 +405,30 @@ describe('the data set’s awkward receivables', () => {
       ['700011', '2', 'N'],
       ['', '3', 'N'],
     ]);
+  });
+});
+
+describe('opening a listed título', () => {
+  it.each([
+    ['a null invoice', null, '1'],
+    ['an empty invoice', '', '2'],
+    ['a null instalment', '500', null],
+    ['a plain título', '500', '4'],
+  ])('opens %s by the keys its card links to', async (_caso, numeroNota, parcela) => {
+    const ctx = await context();
+    await ctx.inserir({ codigoCliente: '11', numeroNota, parcela, dataVencimento: '2024-04-10', saldo: 10 });
+    const [listado] = await ctx.repo.listarTitulos(1, 11, TITULOS_FILTRO_PADRAO);
+    expect(listado).toBeDefined();
+    const aberto = await ctx.repo.obterTitulo(
+      listado!.codigoUnidade,
+      listado!.codigoCliente,
+      listado!.numeroNota,
+      listado!.parcela,
+    );
+    expect(aberto?.numeroNota).toBe(numeroNota ?? '');
+    expect(aberto?.parcela).toBe(parcela ?? '');
+    // Another instalment's keys still find nothing.
+    expect(await ctx.repo.obterTitulo('1', '11', listado!.numeroNota, '9')).toBeNull();
   });
 });
 

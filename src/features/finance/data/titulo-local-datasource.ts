@@ -1,5 +1,6 @@
 import { localCalendar } from '@/core/database/derived/action-plan/local-calendar';
 import { requireBancoAberto, type SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
+import { dobrar, dobrarSql } from '@/kernel/format/dobrar';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
@@ -76,7 +77,7 @@ function condicoes(
   const termo = termoDeBusca(busca);
   if (termo !== '') {
     sql.push(buscaSql);
-    params.push(contendo(termo.toLowerCase()), contendo(termo.toLowerCase()));
+    params.push(contendo(dobrar(termo)), contendo(dobrar(termo)));
   }
   if (filtros.status.size === 1) {
     sql.push(`${vencidoCalculadoSql('t.')} = ?`);
@@ -118,11 +119,10 @@ const SALDO_DA_LINHA =
   '(COALESCE(y.saldo, 0) + (COALESCE(y.valorJuros, 0) * MAX(0, CAST(y.atraso AS INTEGER)))' +
   ' + COALESCE(y.valorMulta, 0) - COALESCE(y.valorDesc, 0))';
 
-// LIKE folds ASCII letters only, and SQLite's LOWER too: an accented capital ("Ê") matches only
-// itself. The term goes in both folded forms, so a name matches as typed in either case.
+// LIKE folds ASCII letters only, and SQLite's LOWER too: the name and the term are both folded
+// as the product search folds them, so case and accents never decide a match.
 const BUSCA_CLIENTE =
-  "(c.fantasiaCliente LIKE ? ESCAPE '\\' OR c.fantasiaCliente LIKE ? ESCAPE '\\'" +
-  " OR CAST(c.codigoCliente AS TEXT) LIKE ? ESCAPE '\\')";
+  `(${dobrarSql('c.fantasiaCliente')} LIKE ? ESCAPE '\\'` + " OR CAST(c.codigoCliente AS TEXT) LIKE ? ESCAPE '\\')";
 
 const and = (parts: readonly string[]) => parts.map((p) => ` AND ${p}`).join('');
 
@@ -148,8 +148,7 @@ export class TituloLocalDatasource {
     const db = requireBancoAberto(this.dados);
     // The search looks at the client alone, so it is judged once per client after the sums.
     const termo = termoDeBusca(busca);
-    const buscaParams =
-      termo === '' ? [] : [contendo(termo.toLowerCase()), contendo(termo.toUpperCase()), contendo(termo)];
+    const buscaParams = termo === '' ? [] : [contendo(dobrar(termo)), contendo(termo)];
     const linha = condicoes(filtros, null, '', false);
     // A client is listed when one of its títulos passes the conditions; its sums still take every
     // título of the unit. The one MIN or MAX below picks the sort key among the passing títulos,
@@ -219,7 +218,7 @@ export class TituloLocalDatasource {
     const c = condicoes(
       filtros,
       busca,
-      "(LOWER(t.numeroNota) LIKE ? ESCAPE '\\' OR LOWER(t.codigoCobranca) LIKE ? ESCAPE '\\')",
+      `(${dobrarSql('t.numeroNota')} LIKE ? ESCAPE '\\' OR ${dobrarSql('t.codigoCobranca')} LIKE ? ESCAPE '\\')`,
       false,
     );
     const rows = await db.select<SqlRow>(
@@ -249,7 +248,9 @@ export class TituloLocalDatasource {
          ${vencidoCalculadoSql('t.')} AS vencido
        FROM tabtitulo t
        LEFT JOIN tabcliente c ON c.codigoCliente = t.codigoCliente
-       WHERE t.codigoUnidade = ? AND t.codigoCliente = ? AND t.numeroNota = ? AND t.parcela = ?
+       -- A row read with a null invoice or instalment carries it as the empty text, and so does its link.
+       WHERE t.codigoUnidade = ? AND t.codigoCliente = ? AND COALESCE(t.numeroNota, '') = ?
+         AND COALESCE(t.parcela, '') = ?
        LIMIT 1`,
       [this.hoje(), codigoUnidade, codigoCliente, numeroNota, parcela],
     );

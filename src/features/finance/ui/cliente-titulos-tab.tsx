@@ -6,6 +6,7 @@ import { unidadeSelecionadaProvider } from '@/features/accounts';
 import { formatarReais } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
+import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
 
 import { quantidadePlaceholders, totaisTitulos } from '../domain/titulo-regras';
 import { titulosClienteProvider } from '../state/titulos-notifier';
@@ -39,6 +40,8 @@ export function TitulosClienteConteudo(props: {
   const novaBusca = props.novaBusca === true;
   const [texto, setTexto] = useState(novaBusca ? '' : state.searchQuery);
   const [filtroAberto, setFiltroAberto] = useState(false);
+  const busca = useRef<HTMLInputElement | null>(null);
+  useKeyboardCloseUnfocus(busca);
   const lista = useRef<HTMLDivElement | null>(null);
   const [esqueletos, setEsqueletos] = useState(5);
   const montado = useRef(true);
@@ -120,6 +123,7 @@ export function TitulosClienteConteudo(props: {
           <TitulosSearchBar
             value={texto}
             hint="Procurar Título"
+            inputRef={busca}
             onChanged={(t) => {
               setTexto(t);
               void carregar(t);

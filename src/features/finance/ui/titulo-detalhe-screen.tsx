@@ -12,6 +12,7 @@ import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
 import type { Titulo } from '../domain/titulo';
 import {
+  calcularDiasAtraso,
   calcularJuros,
   calcularValorAtualizado,
   exibirCodigoBarras,
@@ -165,7 +166,8 @@ export function TituloDetalheView(props: { titulo: Titulo }) {
             <TituloInfo label="Data Vencimento" value={formatarDataTitulo(t.dataVencimento, '--')} />
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <TituloInfo label="Dias Atraso" value={String(t.diasAtraso ?? 0)} />
+            {/* The card's count: the stored one is as old as the last sync, and the interest beside it is the device's. */}
+            <TituloInfo label="Dias Atraso" value={String(calcularDiasAtraso(t, hoje))} />
             <TituloInfo
               label="Desconto"
               value={(t.valorDesc ?? 0) > 0 ? formatarMoeda(t.valorDesc ?? 0) : '--'}

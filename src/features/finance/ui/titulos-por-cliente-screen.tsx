@@ -6,6 +6,7 @@ import { selectAtom } from 'jotai/vanilla/utils';
 import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { unidadeSelecionadaProvider } from '@/features/accounts';
+import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
 import { formatarReais } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
@@ -141,6 +142,7 @@ export function TitulosPorClienteScreen(props: {
   const scroller = useRef<HTMLDivElement | null>(null);
   const lista = useRef<HTMLDivElement | null>(null);
   const busca = useRef<HTMLInputElement | null>(null);
+  useKeyboardCloseUnfocus(busca);
   const [esqueletos, setEsqueletos] = useState(5);
   const montado = useRef(true);
   useEffect(() => {

@@ -45,7 +45,12 @@ describe('corpoCatalogoPersonalizado', () => {
     ['3 send 3', [produto('7'), produto('8'), produto('9')], [7, 8, 9]],
     ['none send none', [], []],
     ['00123 is 123', [produto('00123')], [123]],
-    ['a code with letters is left out, not sent as 0', [produto('AB12'), produto('5')], [5]],
+    ['a code with letters is sent as 0, in its place', [produto('AB12'), produto('5')], [0, 5]],
+    [
+      'codes with letters still count among the first 10',
+      Array.from({ length: 12 }, (_, i) => produto(i % 2 === 0 ? `X${i}` : String(i))),
+      [0, 1, 0, 3, 0, 5, 0, 7, 0, 9],
+    ],
   ])('%s', (_, produtos, esperado) => {
     expect(codigos(dados({ produtos }))).toEqual(esperado);
   });

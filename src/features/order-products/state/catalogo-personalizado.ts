@@ -6,7 +6,6 @@
 import type { AppHttpClient } from '@/core/network/app-http-client';
 import type { Pedido } from '@/core/database/pedido';
 import type { Produto } from '@/features/catalogue';
-import { consolePrint } from '@/kernel/logging/module-logger';
 import type { EnvKey } from '@/kernel/config/env';
 import type { Result } from '@/kernel/result';
 
@@ -64,17 +63,11 @@ function produtoDoCatalogo(p: Produto, codigo: number): Record<string, unknown> 
   };
 }
 
-/** The request body, members in the catalogue API's order; a product whose code is no whole number is left out. */
+/** The request body, members in the catalogue API's order; a product code that is no whole number is sent as 0. */
 export function corpoCatalogoPersonalizado(d: CatalogoPersonalizadoDados): Record<string, unknown> {
-  const produtos: Record<string, unknown>[] = [];
-  for (const p of d.produtos.slice(0, MAX_PRODUTOS_CATALOGO)) {
-    const codigo = inteiro(p.codigoProduto);
-    if (codigo === null) {
-      consolePrint(`[CatalogoPersonalizado] produto fora do catálogo: código não numérico "${p.codigoProduto}"`);
-      continue;
-    }
-    produtos.push(produtoDoCatalogo(p, codigo));
-  }
+  const produtos = d.produtos
+    .slice(0, MAX_PRODUTOS_CATALOGO)
+    .map((p) => produtoDoCatalogo(p, inteiro(p.codigoProduto) ?? 0));
   return {
     codigoRca: inteiro(d.codigoRca) ?? 0,
     nomeRca: d.nomeRca ?? '',

@@ -20,6 +20,7 @@ declare module 'pdfmake/src/Printer' {
 declare module 'pdfmake/src/virtual-fs' {
   export class VirtualFileSystem {
     constructor(parent?: VirtualFileSystem);
+    writeFileSync(filename: string, content: Uint8Array): void;
   }
 }
 declare module 'pdfmake/src/URLResolver' {
@@ -27,11 +28,4 @@ declare module 'pdfmake/src/URLResolver' {
     constructor(fs: unknown, shared: unknown);
     setUrlAccessPolicy(policy: (url: string) => boolean): void;
   }
-}
-declare module 'pdfkit' {
-  export function registerStdFonts(...fonts: unknown[]): void;
-}
-declare module 'pdfkit/standard-fonts/*' {
-  const font: unknown;
-  export default font;
 }

@@ -40,6 +40,12 @@ export function formatarDocumentoDav(texto: string): string {
   return texto;
 }
 
+/** The client document with its label: a CPF (11 digits) says so; any other document is a CNPJ. */
+export function documentoClienteDav(texto: string): string {
+  const rotulo = texto.replace(/\D/g, '').length === 11 ? 'CPF' : 'CNPJ';
+  return `${rotulo} ${formatarDocumentoDav(texto)}`;
+}
+
 /** The unit's CNPJ: 14 digits in the CNPJ pattern, anything else as stored. */
 export function formatarCnpjDav(texto: string): string {
   const d = texto.replace(/\D/g, '');
@@ -105,12 +111,16 @@ const ASCII_TIPOGRAFICO: ReadonlyMap<string, string> = new Map([
  * What the printer's character table can hold: typographic quotes, dashes and
  * the ellipsis as their ASCII forms, any other character above U+00FF as "?".
  * Texts typed on a phone carry such characters, and one of them would
- * otherwise stop the whole print.
+ * otherwise stop the whole print. A control character (C0, DEL, C1) is a
+ * space: the printer would take it, or the bytes after it, as a command of its
+ * own (open the drawer, cut, reset), and only the layout may send commands.
  */
 export function textoLatin1(texto: string): string {
   let out = '';
   for (const c of texto) {
-    if (c.codePointAt(0)! <= 0xff) out += c;
+    const code = c.codePointAt(0)!;
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) out += ' ';
+    else if (code <= 0xff) out += c;
     else out += ASCII_TIPOGRAFICO.get(c) ?? '?';
   }
   return out;

@@ -169,7 +169,8 @@ describe('montarDavEscPos', () => {
   });
 
   it.each([
-    ['a CPF', '12345678901', 'CNPJ 123.456.789-01'],
+    ['a CPF', '12345678901', 'CPF 123.456.789-01'],
+    ['a CPF typed with its marks', '037.944.533-60', 'CPF 037.944.533-60'],
     ['a CNPJ', '12.345.678/0001-99', 'CNPJ 12.345.678/0001-99'],
     ['another document', '1234', 'CNPJ 1234'],
   ])('prints %s as the client document', async (_, doc, linha) => {
@@ -205,6 +206,30 @@ describe('montarDavEscPos', () => {
       await layout.montarDavEscPos(davDeTeste({ observacaoPedido: 'Deixar “na portaria” – após 8h… 😀' }), 48),
     );
     expect(l).toContain('Deixar "na portaria" - apos 8h... ?');
+  });
+
+  it('sends only the layout’s commands: every control character in a text prints as a space', async () => {
+    const controles = [
+      ...Array.from({ length: 0x20 }, (_, i) => i),
+      0x7f,
+      ...Array.from({ length: 0x20 }, (_, i) => 0x80 + i),
+    ].map((c) => String.fromCharCode(c));
+    // The commands a hostile text would carry: open the drawer, cut, reset, print mode, bold, NUL.
+    const comandos = '\x1bp\x00\x19\x32 \x1dV\x01 \x1b@ \x1b!\x30 \x1bE\x01 \x00';
+    const sujo = (base: string) => `${base} ${controles.join('')} ${comandos} fim`;
+    const limpo = (base: string) =>
+      [...sujo(base)].map((c) => (c < ' ' || (c >= '\x7f' && c <= '\x9f') ? ' ' : c)).join('');
+    const dav = (texto: (base: string) => string) =>
+      davDeTeste(
+        { razaoSocialCliente: texto('Mercado'), fantasiaCliente: texto('Loja'), observacaoPedido: texto('Obs') },
+        [{ codigoProduto: 'P1', descricaoProduto: texto('Arroz'), unidadeVenda: 'UN', quantidade: 1, precoVenda: 2 }],
+      );
+    const [bytesSujos, bytesLimpos] = await Promise.all([
+      layout.montarDavEscPos(dav(sujo), 48),
+      layout.montarDavEscPos(dav(limpo), 48),
+    ]);
+    expect(hex(bytesSujos)).toBe(hex(bytesLimpos));
+    expect(linhas(bytesSujos)).toContain(`f. ${limpo('Loja')}`);
   });
 
   it('leaves the footer handle out when none is set', async () => {

@@ -6,7 +6,7 @@ import {
   formatarCnpjDav,
   formatarDataDav,
   formatarDataHoraDav,
-  formatarDocumentoDav,
+  documentoClienteDav,
   formatarMoedaDav,
   formatarQuantidadeDav,
   linhaCobranca,
@@ -75,7 +75,7 @@ export class DavPrintLayout {
     b.linha(`${p.codigoCliente ?? '-'} ${removerAcentos(p.razaoSocialCliente ?? '-')}`);
     const fantasia = removerAcentos(p.fantasiaCliente ?? '');
     if (fantasia !== '') b.linha(`f. ${fantasia}`);
-    if (presente(p.CNPJCPFCliente)) b.linha(`CNPJ ${formatarDocumentoDav(p.CNPJCPFCliente)}`);
+    if (presente(p.CNPJCPFCliente)) b.linha(documentoClienteDav(p.CNPJCPFCliente));
     if (presente(c.enderecoEntregaCliente)) b.linha(removerAcentos(c.enderecoEntregaCliente));
     b.separador('-');
 

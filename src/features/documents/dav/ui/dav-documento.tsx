@@ -6,7 +6,7 @@ import {
   formatarCnpjDav,
   formatarDataDav,
   formatarDataHoraDav,
-  formatarDocumentoDav,
+  documentoClienteDav,
   formatarMoedaDav,
   formatarQuantidadeDav,
   linhaCobranca,
@@ -151,7 +151,7 @@ export function DavDocumento(props: { dados: DavDados; redeSocial: string }) {
       <Texto tamanho="label">CLIENTE</Texto>
       <Texto>{`${p.codigoCliente ?? '-'} ${p.razaoSocialCliente ?? '-'}`}</Texto>
       {presente(p.fantasiaCliente) && <Texto tamanho="small">{`f. ${p.fantasiaCliente}`}</Texto>}
-      {presente(p.CNPJCPFCliente) && <Texto tamanho="small">{`CNPJ ${formatarDocumentoDav(p.CNPJCPFCliente)}`}</Texto>}
+      {presente(p.CNPJCPFCliente) && <Texto tamanho="small">{documentoClienteDav(p.CNPJCPFCliente)}</Texto>}
       {presente(c.enderecoEntregaCliente) && <Texto tamanho="small">{c.enderecoEntregaCliente}</Texto>}
       <DavSeparator />
       <Texto tamanho="label">ITENS DO PEDIDO</Texto>

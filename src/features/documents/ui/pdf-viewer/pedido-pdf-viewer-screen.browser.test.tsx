@@ -35,7 +35,7 @@ beforeAll(async () => {
   const pdf = await writer.write({
     pageSize: 'A4',
     pageOrientation: 'landscape',
-    defaultStyle: { font: 'Helvetica' },
+    defaultStyle: { font: 'Sans' },
     content: [pagina(1), pagina(2)],
   } as never);
   await fs.writeBytes(fs.join(pasta, 'pedido_42.pdf'), pdf);

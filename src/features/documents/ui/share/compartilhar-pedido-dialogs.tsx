@@ -9,12 +9,13 @@ import { useEffect, useRef, useState } from 'react';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { AppDialogButton } from '@/ui/components/app-dialog';
+import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 import { SimpleMarkupText } from '@/ui/components/simple-markup-text';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { rotas } from '@/ui/navigation/routes';
 
-import { exportarPedidoPdf } from '../../share/exportar-pedido-pdf';
+import { exportarPedidoPdf, pedidoPdfCompartilhado } from '../../share/exportar-pedido-pdf';
 import { exportarPedidoPdfDepsProvider } from '../../share/share-providers';
 import { exibirDescontosProvider, exibirImagensProvider, shareStepProvider } from '../../share/share-flow-state';
 import { imprimirDocumento } from '../../state/imprimir-documento';
@@ -208,15 +209,12 @@ export function SharePedidoFlowDialog(props: { pedidoId: number | null; close: (
   const compartilhar = async () => {
     const r = resultado.current;
     if (r !== null) {
-      await servicesOf(store)
-        .platform.share.shareFile({
-          path: r.filePath,
-          name: r.fileName,
-          mimeType: 'application/pdf',
-          subject: '',
-          text: '',
-        })
-        .catch(() => undefined);
+      const pedido = pedidoPdfCompartilhado(r.filePath);
+      const saida = await servicesOf(store)
+        .platform.share.shareFile(pedido)
+        .catch(() => null);
+      // Without a share sheet the file became a download: the user is told where to find it.
+      if (saida === 'handedOff') showAppSnackBar(store, `${pedido.name} salvo nos downloads do navegador.`);
     }
     props.close();
   };
