@@ -156,6 +156,9 @@ test.describe('one order, one figure', () => {
         async () => (await rows<{ s: string }>(page, `SELECT statusPedido AS s FROM tabpedido WHERE id = ${id}`))[0]?.s,
       )
       .toBe('T');
+    // Back on the visit, on "Vendas" as the route says.
+    await expect(page).toHaveURL(/\/atendimento\?.*initial-index=2$/);
+    await expect(page.getByTestId('attendance-title')).toHaveText('Vendas');
     await shot('uma-figura-06-transmitido');
   });
 });
