@@ -46,6 +46,15 @@ test.describe('login and the first synchronisation against the back office', () 
   test('remote login, the synchronisation to its end, local login, logout, and a local login offline', async () => {
     test.setTimeout(120_000);
     const user = run.sim.accounts[0]!.users[0]!;
+    // The reachability probe and the file check are HEADs: each must end answered, never cut off.
+    const heads: string[] = [];
+    app.page.on(
+      'requestfinished',
+      (r) => void (r.method() === 'HEAD' && heads.push(`ok ${new URL(r.url()).pathname}`)),
+    );
+    app.page.on('requestfailed', (r) => {
+      if (r.method() === 'HEAD') heads.push(`${r.failure()?.errorText ?? 'falhou'} ${new URL(r.url()).pathname}`);
+    });
     await login.logIn(user.senhaUsuario);
 
     // The generation's steps, then the download, then done; the router returns to login.
@@ -60,6 +69,15 @@ test.describe('login and the first synchronisation against the back office', () 
     await login.logIn(user.senhaUsuario);
     await expect(app.pageOf('/dashboard')).toBeVisible();
     await app.screenshot('sync-02-dashboard');
+    // A connection event makes the app ask the back office again, with the probe.
+    const probe = app.page.waitForEvent(
+      'requestfinished',
+      (r) => r.method() === 'HEAD' && r.url().endsWith('/api/pulse'),
+    );
+    await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await probe;
+    expect(heads).toContain('ok /api/pulse');
+    expect(heads.filter((h) => !h.startsWith('ok '))).toEqual([]);
 
     // The greeting's unit field: the unit the sync selected, a menu of both, a choice kept.
     const greeting = app.page.getByTestId('dashboard-saudacao');

@@ -213,6 +213,9 @@ test.describe('the order summary', () => {
     );
     await expect(page.getByTestId('progresso-transmissao-dialog')).toHaveCount(0);
     expect(await status(pedidoId)).toBe('T');
+    // The visit opens where the route says: on "Vendas", its page in view.
+    await expect(page.getByTestId('attendance-title')).toHaveText('Vendas');
+    await expect(page.getByRole('tabpanel', { name: 'Vendas' })).toBeInViewport();
     await shot('resumo-pedido-transmitido');
 
     // A quote is only saved: no question, and it stays open.

@@ -163,7 +163,8 @@ export const processaPedidoZLM: SoapHandler = (request, ctx) => {
       codigoCliente: row.codigoCliente === null || row.codigoCliente === undefined ? null : Number(row.codigoCliente),
       codigoRCA: Number(caller.user.codigoRCAUsuario),
       dataHoraAberturaPedido: typeof row.dataHoraAberturaPedido === 'string' ? row.dataHoraAberturaPedido : null,
-      valorAtendido: 0,
+      // Every line is served in full (each item's attended quantity is its own), so the order's value is served.
+      valorAtendido: Math.round(total * 100) / 100,
       posicaoAtual: posicao,
       situacaoPedido: posicao === 'X' ? 'Aguardando autorização' : 'Integrado',
       observacao: null,

@@ -44,6 +44,14 @@ import {
   CombosListParams,
 } from '@/features/promotions/domain/combo';
 import { Oferta, OfertaContexto } from '@/features/promotions/domain/oferta';
+import { TITULOS_FILTRO_PADRAO, Titulo, TituloResumo, TitulosTotais } from '@/features/finance/domain/titulo';
+import {
+  TITULOS_CLIENTE_STATE_INICIAL,
+  TITULOS_STATE_INICIAL,
+  type TitulosClienteState,
+  type TitulosState,
+} from '@/features/finance/state/titulos-state';
+import { EmbalagemProdutoV4 } from '@/features/pricing/domain/pricing-v4-records';
 import { SyncItemStatus, SyncStatus } from '@/kernel/enums/catalog';
 
 const V4: PricingV4ContextInit = {
@@ -137,6 +145,10 @@ const chave = (pedidoId: number | null = 1) => new EditarPedidoParams(12, 1, '1'
 const etapa = (status = SyncItemStatus.concluido) => new SyncEtapa('produtos', status, '10:00', null);
 const tabela = new SyncTabela('tabproduto', 'L', SyncItemStatus.pendente, null, null);
 
+const resumo = (codigoCliente: number) => new TituloResumo({ codigoCliente, valorAberto: 5, valorTotal: 5 });
+const totais = (valorTotal: number) => new TitulosTotais({ codigoUnidade: '1', valorTotal, totalCadastrados: 1 });
+const titulo = (parcela: string) => new Titulo({ codigoCliente: '12', numeroNota: '9', parcela });
+
 /** Each type with equality: a value, and one that differs from it in one compared field. */
 const CASES: readonly (readonly [string, () => ValueObject, () => ValueObject])[] = [
   ['Pedido', () => pedido(12), () => pedido(13)],
@@ -193,6 +205,11 @@ const CASES: readonly (readonly [string, () => ValueObject, () => ValueObject])[
     () => precificacaoContextCreate({ ...PRECIFICACAO, uf: 'PR' }),
   ],
   ['PricingV4Context', () => new PricingV4Context(V4), () => new PricingV4Context({ ...V4, plano: 2 })],
+  [
+    'EmbalagemProdutoV4',
+    () => new EmbalagemProdutoV4({ aux: '7', unidade: 'CX', descricaoUnidade: 'CAIXA', qtd: 12, fator: 1 }),
+    () => new EmbalagemProdutoV4({ aux: '7', unidade: 'CX', descricaoUnidade: 'CAIXA', qtd: 12, fator: 1.5 }),
+  ],
   ['PlanoPricingFingerprint', () => new PlanoPricingFingerprint(1, 5), () => new PlanoPricingFingerprint(1, 6)],
   ['PricingRules', () => new PricingRules(2, 'S', 5), () => new PricingRules(2, 'N', 5)],
   ['Produto', () => new Produto({ codigoProduto: 'P1' }), () => new Produto({ codigoProduto: 'P2' })],
@@ -281,6 +298,16 @@ const CASES: readonly (readonly [string, () => ValueObject, () => ValueObject])[
         contatos: [new CadastroNovoClienteContatoRow({ nome: 'Ana' })],
       }),
   ],
+  [
+    'TitulosState',
+    () => TITULOS_STATE_INICIAL.copyWith({ allTitulos: [resumo(1)], totais: totais(10) }),
+    () => TITULOS_STATE_INICIAL.copyWith({ allTitulos: [resumo(1)], totais: totais(11) }),
+  ],
+  [
+    'TitulosClienteState',
+    () => TITULOS_CLIENTE_STATE_INICIAL.copyWith({ allTitulos: [titulo('1')] }),
+    () => TITULOS_CLIENTE_STATE_INICIAL.copyWith({ allTitulos: [titulo('2')] }),
+  ],
 ];
 
 /** The same fields under the same concrete type. */
@@ -328,4 +355,37 @@ describe('value equality of every record, state and key', () => {
     const a = new PricingRules(1, 'S', Number.NaN);
     expect([a.equals(a), a.equals(new PricingRules(1, 'S', Number.NaN))]).toEqual([true, false]);
   });
+
+  it('compares the reals of a record by rule R: a context holding NaN equals its copy', () => {
+    const a = precificacaoContextCreate({ ...PRECIFICACAO, percAcrescDesc: Number.NaN });
+    const b = precificacaoContextCreate({ ...PRECIFICACAO, percAcrescDesc: Number.NaN });
+    expect([a.equals(b), a.hashCode() === b.hashCode()]).toEqual([true, true]);
+    const zero = precificacaoContextCreate({ ...PRECIFICACAO, percAcrescDesc: 0 });
+    const menosZero = precificacaoContextCreate({ ...PRECIFICACAO, percAcrescDesc: -0 });
+    expect([zero.equals(menosZero), zero.hashCode() === menosZero.hashCode()]).toEqual([true, true]);
+  });
+
+  it('compares the packaging’s reals plainly, as a pricing value', () => {
+    const pacote = (qtd: number) =>
+      new EmbalagemProdutoV4({ aux: '', unidade: 'UN', descricaoUnidade: 'U', qtd, fator: 1 });
+    const nan = pacote(Number.NaN);
+    expect([nan.equals(nan), nan.equals(pacote(Number.NaN)), pacote(0).equals(pacote(-0))]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it.each([
+    ['TitulosState', TITULOS_STATE_INICIAL],
+    ['TitulosClienteState', TITULOS_CLIENTE_STATE_INICIAL],
+  ] as const)(
+    '%s takes its filter by identity: an equal filter in another object makes another state',
+    (_, inicial: TitulosState | TitulosClienteState) => {
+      const a = inicial.copyWith({ filtros: TITULOS_FILTRO_PADRAO });
+      const outro = inicial.copyWith({ filtros: { ...TITULOS_FILTRO_PADRAO } });
+      expect(a.equals(inicial.copyWith({}))).toBe(true);
+      expect(a.equals(outro)).toBe(false);
+    },
+  );
 });

@@ -13,6 +13,19 @@ import type { NotificationService } from './notification-service';
 /** A reachability check waits this long for any answer. */
 export const REACHABILITY_TIMEOUT_MS = 5_000;
 
+/**
+ * A HEAD answer's empty body, read to its end: a response dropped unread is
+ * cancelled by the browser, and the network log shows the probe as aborted
+ * though the back office answered. The answer is in once the headers are, so
+ * a body that fails to finish still counts as reached.
+ */
+function lerRespostaVazia(response: Response): Promise<null> {
+  return response.arrayBuffer().then(
+    () => null,
+    () => null,
+  );
+}
+
 /** HEAD of the gateway's base URL: any HTTP answer, even an error status, means the back office is there. */
 export function gatewayReachability(env: AppEnv, clock: Clock, fetchFn: HttpFetch = platformFetch): ReachabilityCheck {
   return async () => {
@@ -23,7 +36,7 @@ export function gatewayReachability(env: AppEnv, clock: Clock, fetchFn: HttpFetc
         env.require('KORVAN_PULSE_API'),
         { method: 'HEAD', cache: 'no-store' },
         { ms: REACHABILITY_TIMEOUT_MS, what: 'HEAD gateway' },
-        () => Promise.resolve(null),
+        lerRespostaVazia,
       );
       return true;
     } catch {

@@ -209,7 +209,8 @@ export class SyncDownloadService implements SyncDownloadRunner {
     );
     try {
       const response = await this.fetchFn(url, { method: 'HEAD', signal: controller.signal, cache: 'no-store' });
-      await response.body?.cancel().catch(() => undefined);
+      // Read to its (empty) end: a cancelled body shows the check as aborted in the network log.
+      await response.arrayBuffer().catch(() => undefined);
       return response.status;
     } finally {
       this.deps.clock.clearTimer(timer);

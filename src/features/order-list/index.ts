@@ -8,6 +8,7 @@ export { historicoPedidosProvider } from './state/historico-pedidos-notifier';
 export type { HistoricoPedidosNotifier } from './state/historico-pedidos-notifier';
 export { pedidosListaRepositoryProvider, pedidosRemotosOcultosProvider } from './state/pedidos-lista-providers';
 export { pedidosNotifierProvider } from './state/pedidos-notifier';
+export { historicoLinhaTextos } from './domain/pedido-card-textos';
 export { HistoricoPedidoCard } from './ui/historico-pedido-card';
 export { PedidoDetalheDialog } from './ui/pedido-detalhe-view';
 export { PedidoVendaRow } from './ui/pedido-venda-row';

@@ -616,3 +616,26 @@ export function buildAppTheme(): Theme {
     },
   });
 }
+
+const cappedThemes = new WeakMap<Theme, Map<number, Theme>>();
+
+/**
+ * The theme with its text styles following the system's text size up to `max`
+ * times their own size and no further: a view whose boxes are laid out for a
+ * capped scale must not have its texts grow past it.
+ */
+export function themeWithTextScaleCap(outer: Theme, max: number): Theme {
+  let byMax = cappedThemes.get(outer);
+  if (byMax === undefined) cappedThemes.set(outer, (byMax = new Map()));
+  const known = byMax.get(max);
+  if (known !== undefined) return known;
+  const variants = Object.fromEntries(
+    (Object.keys(TEXT_STYLES) as AppTextStyle[]).map((name) => {
+      const size = TEXT_STYLES[name][0];
+      return [name, { fontSize: `min(${size / 16}rem, ${+(size * max).toFixed(3)}px)` }];
+    }),
+  );
+  const capped = createTheme(outer, { typography: variants });
+  byMax.set(max, capped);
+  return capped;
+}

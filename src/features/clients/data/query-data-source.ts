@@ -75,6 +75,8 @@ export interface HistoricoPedidoLinha {
 
 /** The event of a client row the list leaves out; it carries the client code only. */
 export const EVENTO_CLIENTE_FORA_DA_LISTA = 'clientes.cliente_fora_da_lista';
+/** The event of a visit row the visits list leaves out; it carries the visit's id only. */
+export const EVENTO_VISITA_FORA_DA_LISTA = 'atendimentos.visita_fora_da_lista';
 
 export interface QueryDataSourceDeps {
   readonly wrapper: SqliteDatabaseWrapper;
@@ -266,9 +268,28 @@ export class QueryDataSource extends SyncedQueryDataSource {
         clientePorCodigo.set(visita.codigoCliente, cliente);
       }
       if (cliente === null) continue;
-      out.push({ atendimento: Atendimento.fromMap(visita), cliente });
+      const atendimento = this.atendimentoOuNada(visita);
+      if (atendimento !== null) out.push({ atendimento, cliente });
     }
     return out;
+  }
+
+  /** One visit row of the wrong type must not empty the history and the agenda: it is left out and reported. */
+  private atendimentoOuNada(row: Readonly<Record<string, unknown>>): Atendimento | null {
+    try {
+      return Atendimento.fromMap(row);
+    } catch (error) {
+      const id = parseIntOrZero(row.id);
+      consolePrint(`[QueryDataSource] visita ${id} fora da lista: ${errorText(error)}`);
+      void this.deps.reporter.captureMessage(
+        'Visita fora da lista: valor de tipo inesperado',
+        EVENTO_VISITA_FORA_DA_LISTA,
+        {
+          extra: { id },
+        },
+      );
+      return null;
+    }
   }
 
   /** The logged representative's code; nothing without a user row or a number in it. */

@@ -1,5 +1,5 @@
 import { ChevronRightRounded, ExpandLessRounded, ExpandMoreRounded, MoreVertRounded } from '@mui/icons-material';
-import { Box, Chip, Collapse, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, Chip, Collapse, IconButton, Menu, MenuItem, type Theme, ThemeProvider, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useMemo, useState } from 'react';
 
@@ -9,8 +9,9 @@ import { toTitleCasePtBr } from '@/kernel/format/text';
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 import { useTextScale } from '@/ui/hooks/text-scale';
+import { themeWithTextScaleCap } from '@/ui/theme/app-theme';
 
-import { cardGrid, cardTextScale } from '../domain/card-grid';
+import { CARD_MAX_TEXT_SCALE, TILE_MAX_TEXT_SCALE, cardGrid, cardTextScale } from '../domain/card-grid';
 import type { Cliente } from '../domain/cliente';
 import { type ClasseFaturamento, SituacaoAtividadeCliente, situacaoAtividade } from '../domain/indicadores-cliente';
 import { legendaIcon, legendaLabel, legendasAtivas } from '../domain/legendas';
@@ -72,6 +73,9 @@ function LegendaIcons(props: { cliente: Cliente }) {
   );
 }
 
+/** A label and two lines of value fit the grid's tile height at every text scale it is laid out for. */
+const TILE_LINE_HEIGHT = 1.1;
+
 interface Tile {
   readonly label: string;
   readonly value: string;
@@ -101,31 +105,48 @@ export function ClienteListCard(props: {
     { label: 'Endereço', value: toTitleCasePtBr(c.enderecoComercialCliente), wide: true },
   ];
   return (
-    <Box
-      data-testid="cliente-list-card"
-      data-columns={grid.columns}
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`, gap: '2px' }}
-    >
-      {tiles.map((t) => (
-        <Box
-          key={t.label}
-          sx={{ gridColumn: `span ${t.wide === true ? grid.wideSpan : 1}`, height: grid.tileHeight, minWidth: 0 }}
-        >
-          <Typography variant="labelSmall" component="div" noWrap sx={{ color: 'ink.inactive' }}>
-            {t.label}
-          </Typography>
-          <Typography
-            variant="labelMedium"
-            component="div"
-            sx={{ fontWeight: 700, ...(t.date === true ? { whiteSpace: 'nowrap', overflow: 'hidden' } : clamp(2)) }}
+    <ThemeProvider theme={capTileTextScale}>
+      <Box
+        data-testid="cliente-list-card"
+        data-columns={grid.columns}
+        sx={{ display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`, gap: '2px' }}
+      >
+        {tiles.map((t) => (
+          <Box
+            key={t.label}
+            sx={{ gridColumn: `span ${t.wide === true ? grid.wideSpan : 1}`, height: grid.tileHeight, minWidth: 0 }}
           >
-            {t.value}
-          </Typography>
-        </Box>
-      ))}
-    </Box>
+            <Typography
+              variant="labelSmall"
+              component="div"
+              noWrap
+              sx={{ color: 'ink.inactive', lineHeight: TILE_LINE_HEIGHT }}
+            >
+              {t.label}
+            </Typography>
+            <Typography
+              variant="labelMedium"
+              component="div"
+              sx={{
+                fontWeight: 700,
+                lineHeight: TILE_LINE_HEIGHT,
+                ...(t.date === true ? { whiteSpace: 'nowrap', overflow: 'hidden' } : clamp(2)),
+              }}
+            >
+              {t.value}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </ThemeProvider>
   );
 }
+
+/** The card's texts grow with the system's text size only as far as its grid is laid out for. */
+const capTextScale = (outer: Theme) => themeWithTextScaleCap(outer, CARD_MAX_TEXT_SCALE);
+/** The tiles cap their own texts too, never above the card's cap their grid is computed with. */
+const capTileTextScale = (outer: Theme) =>
+  themeWithTextScaleCap(outer, Math.min(CARD_MAX_TEXT_SCALE, TILE_MAX_TEXT_SCALE));
 
 const ATIVIDADE_COR: Record<SituacaoAtividadeCliente, string> = {
   [SituacaoAtividadeCliente.inativo]: 'status.danger',
@@ -185,97 +206,99 @@ export function ClienteCard(props: ClienteCardProps) {
     else void alternarFavorito(store, c, props.datasource, props.onAtualizar);
   };
   return (
-    <Box
-      data-testid={skel ? 'cliente-card-esqueleto' : 'cliente-card'}
-      data-codigo={c.codigoCliente}
-      aria-busy={skel || undefined}
-      sx={{ bgcolor: 'background.paper', borderRadius: 3, p: 1.5, pointerEvents: skel ? 'none' : undefined }}
-    >
-      <Box onClick={props.onAbrirDetalhe} sx={{ cursor: 'pointer' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <Skel on={skel}>
-            <Chip size="small" label={`#${c.codigoCliente}`} sx={{ fontWeight: 700, bgcolor: 'fill.track' }} />
-          </Skel>
-          {favorito && <img src="/assets/icons/star.svg" alt="Favorito" width={20} height={20} />}
-          <LegendaIcons cliente={c} />
-          <Box sx={{ flex: 1 }} />
-          <IconButton
-            aria-label="Ações do cliente"
-            size="small"
-            onClick={(e) => {
-              e.stopPropagation();
-              setMenuAnchor(e.currentTarget);
-            }}
-            onMouseDown={(e) => e.stopPropagation()}
-          >
-            <MoreVertRounded />
-          </IconButton>
-        </Box>
-        {c.apelidoCliente.length > 0 && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'primary.main', mt: 0.5 }}>
-            <img src="/assets/icons/pen.svg" alt="" width={16} height={16} />
-            <Typography
-              variant="titleSmall"
-              sx={{ color: 'primary.main', fontWeight: 700 }}
-              data-testid="cliente-apelido"
+    <ThemeProvider theme={capTextScale}>
+      <Box
+        data-testid={skel ? 'cliente-card-esqueleto' : 'cliente-card'}
+        data-codigo={c.codigoCliente}
+        aria-busy={skel || undefined}
+        sx={{ bgcolor: 'background.paper', borderRadius: 3, p: 1.5, pointerEvents: skel ? 'none' : undefined }}
+      >
+        <Box onClick={props.onAbrirDetalhe} sx={{ cursor: 'pointer' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            <Skel on={skel}>
+              <Chip size="small" label={`#${c.codigoCliente}`} sx={{ fontWeight: 700, bgcolor: 'fill.track' }} />
+            </Skel>
+            {favorito && <img src="/assets/icons/star.svg" alt="Favorito" width={20} height={20} />}
+            <LegendaIcons cliente={c} />
+            <Box sx={{ flex: 1 }} />
+            <IconButton
+              aria-label="Ações do cliente"
+              size="small"
+              onClick={(e) => {
+                e.stopPropagation();
+                setMenuAnchor(e.currentTarget);
+              }}
+              onMouseDown={(e) => e.stopPropagation()}
             >
-              {c.apelidoCliente}
-            </Typography>
+              <MoreVertRounded />
+            </IconButton>
           </Box>
-        )}
-        <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700, mt: 0.5, ...clamp(2) }}>
-          <Skel on={skel}>{toTitleCasePtBr(c.razaoSocialCliente)}</Skel>
-        </Typography>
-        <Typography variant="bodySmall" component="div" sx={{ color: 'text.secondary' }}>
-          <Skel on={skel}>{toTitleCasePtBr(c.fantasiaCliente)}</Skel>
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="bodySmall" component="div" sx={clamp(2)}>
-              <Skel on={skel}>{c.CNPJCliente}</Skel>
-            </Typography>
-            <Typography variant="bodySmall" component="div" sx={clamp(2)}>
-              <Skel on={skel}>I.E.: {c.inscricaoEstadualCliente}</Skel>
-            </Typography>
+          {c.apelidoCliente.length > 0 && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'primary.main', mt: 0.5 }}>
+              <img src="/assets/icons/pen.svg" alt="" width={16} height={16} />
+              <Typography
+                variant="titleSmall"
+                sx={{ color: 'primary.main', fontWeight: 700 }}
+                data-testid="cliente-apelido"
+              >
+                {c.apelidoCliente}
+              </Typography>
+            </Box>
+          )}
+          <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700, mt: 0.5, ...clamp(2) }}>
+            <Skel on={skel}>{toTitleCasePtBr(c.razaoSocialCliente)}</Skel>
+          </Typography>
+          <Typography variant="bodySmall" component="div" sx={{ color: 'text.secondary' }}>
+            <Skel on={skel}>{toTitleCasePtBr(c.fantasiaCliente)}</Skel>
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="bodySmall" component="div" sx={clamp(2)}>
+                <Skel on={skel}>{c.CNPJCliente}</Skel>
+              </Typography>
+              <Typography variant="bodySmall" component="div" sx={clamp(2)}>
+                <Skel on={skel}>I.E.: {c.inscricaoEstadualCliente}</Skel>
+              </Typography>
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
+              <Typography
+                variant="labelMedium"
+                component="div"
+                sx={{ color: skel ? undefined : ATIVIDADE_COR[atividade] }}
+              >
+                <Skel on={skel}>{ATIVIDADE_LABEL[atividade]}</Skel>
+              </Typography>
+              <Typography variant="labelMedium" component="div" sx={{ fontWeight: 700, ...clamp(2) }}>
+                <Skel on={skel}>{c.saldoLimiteCliente === null ? 'R$-' : formatarMoeda(c.saldoLimiteCliente)}</Skel>
+              </Typography>
+            </Box>
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
-            <Typography
-              variant="labelMedium"
-              component="div"
-              sx={{ color: skel ? undefined : ATIVIDADE_COR[atividade] }}
+        </Box>
+        <Box sx={{ mt: 1, bgcolor: 'fill.field', borderRadius: 2 }}>
+          <Collapse in={aberto}>
+            <Box sx={{ p: '15px', opacity: skel ? 0.4 : 1 }}>
+              <ClienteListCard cliente={c} ultimaCompra={ultima} classe={classes.get(c.codigoCliente) ?? null} />
+            </Box>
+          </Collapse>
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <IconButton
+              size="small"
+              aria-label={aberto ? 'Recolher detalhes' : 'Mostrar detalhes'}
+              onClick={() => setAberto((v) => !v)}
             >
-              <Skel on={skel}>{ATIVIDADE_LABEL[atividade]}</Skel>
-            </Typography>
-            <Typography variant="labelMedium" component="div" sx={{ fontWeight: 700, ...clamp(2) }}>
-              <Skel on={skel}>{c.saldoLimiteCliente === null ? 'R$-' : formatarMoeda(c.saldoLimiteCliente)}</Skel>
-            </Typography>
+              {aberto ? <ExpandLessRounded fontSize="small" /> : <ExpandMoreRounded fontSize="small" />}
+            </IconButton>
           </Box>
         </Box>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {menu.map((item) => (
+            <MenuItem key={item.id} onClick={() => escolher(item.id)}>
+              <MenuAcaoItemView item={item} />
+            </MenuItem>
+          ))}
+        </Menu>
       </Box>
-      <Box sx={{ mt: 1, bgcolor: 'fill.field', borderRadius: 2 }}>
-        <Collapse in={aberto}>
-          <Box sx={{ p: '15px', opacity: skel ? 0.4 : 1 }}>
-            <ClienteListCard cliente={c} ultimaCompra={ultima} classe={classes.get(c.codigoCliente) ?? null} />
-          </Box>
-        </Collapse>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <IconButton
-            size="small"
-            aria-label={aberto ? 'Recolher detalhes' : 'Mostrar detalhes'}
-            onClick={() => setAberto((v) => !v)}
-          >
-            {aberto ? <ExpandLessRounded fontSize="small" /> : <ExpandMoreRounded fontSize="small" />}
-          </IconButton>
-        </Box>
-      </Box>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {menu.map((item) => (
-          <MenuItem key={item.id} onClick={() => escolher(item.id)}>
-            <MenuAcaoItemView item={item} />
-          </MenuItem>
-        ))}
-      </Menu>
-    </Box>
+    </ThemeProvider>
   );
 }
 

@@ -52,4 +52,40 @@ describe('the client card’s detail grid at 390 wide', () => {
     expect(tile.getBoundingClientRect().height).toBe(height);
     if (fontSize === '32px') await page.screenshot({ path: '../../../../.tmp/screens/cliente-list-card-2x.png' });
   });
+
+  it.each(['16px', '24px', '32px', '48px'])(
+    'with the root font at %s keeps every text inside its tile',
+    async (fontSize) => {
+      document.documentElement.style.fontSize = fontSize;
+      const longo = new Cliente({
+        ...cliente,
+        codigoCliente: 6,
+        ramoAtividade: 'COMÉRCIO VAREJISTA DE MERCADORIAS EM GERAL',
+        cidadeComercialCliente: 'SÃO JOSÉ DOS CAMPOS',
+        enderecoComercialCliente: 'AVENIDA PRESIDENTE JUSCELINO KUBITSCHEK DE OLIVEIRA, 12345',
+      });
+      act(() =>
+        root.render(
+          <ThemeProvider theme={buildAppTheme()}>
+            <CssBaseline />
+            <ClienteListCard cliente={longo} ultimaCompra={null} classe={null} />
+          </ThemeProvider>,
+        ),
+      );
+      const grid = document.querySelector<HTMLElement>('[data-testid="cliente-list-card"]')!;
+      const fora: string[] = [];
+      for (const tile of Array.from(grid.children) as HTMLElement[]) {
+        const box = tile.getBoundingClientRect();
+        for (const text of Array.from(tile.children) as HTMLElement[]) {
+          const r = text.getBoundingClientRect();
+          // What the text draws, clipped lines included, must stay in the tile.
+          const bottom = r.top + Math.max(r.height, text.scrollHeight > text.clientHeight + 1 ? r.height : 0);
+          if (bottom > box.bottom + 0.5 || r.right > box.right + 0.5) fora.push(`${text.textContent} (${fontSize})`);
+        }
+        if (tile.scrollHeight > tile.clientHeight + 1) fora.push(`tile ${tile.textContent} (${fontSize})`);
+      }
+      await page.screenshot({ path: `../../../../.tmp/screens/cliente-list-card-${fontSize}.png` });
+      expect(fora).toEqual([]);
+    },
+  );
 });

@@ -18,7 +18,9 @@ import {
   TITULOS_CLIENTE_STATE_INICIAL,
   TITULOS_STATE_INICIAL,
   type TitulosClienteState,
+  type TitulosClienteStateInit,
   type TitulosState,
+  type TitulosStateInit,
 } from './titulos-state';
 
 export const TAMANHO_PAGINA_TITULOS = 20;
@@ -41,8 +43,8 @@ export class TitulosNotifier {
     return this.store.get(this.stateAtom);
   }
 
-  private set(change: Partial<TitulosState>): void {
-    this.store.set(this.stateAtom, (s) => ({ ...s, ...change }));
+  private set(change: Partial<TitulosStateInit>): void {
+    this.store.set(this.stateAtom, (s) => s.copyWith(change));
   }
 
   private get repository() {
@@ -156,8 +158,8 @@ export class TitulosClienteNotifier {
     return this.store.get(this.stateAtom);
   }
 
-  private set(change: Partial<TitulosClienteState>): void {
-    this.store.set(this.stateAtom, (s) => ({ ...s, ...change }));
+  private set(change: Partial<TitulosClienteStateInit>): void {
+    this.store.set(this.stateAtom, (s) => s.copyWith(change));
   }
 
   /** Reads the client's títulos again; an omitted argument keeps the current one. */

@@ -150,4 +150,16 @@ describe('the history card', () => {
       situacaoTexto: '',
     });
   });
+
+  it.each([
+    // A device order: its ISO date and status code in the synced rows' form.
+    [{ local: true, dataHoraPedido: '2026-12-28', statusPedido: 'A' }, '28/12/2026', 'Aberto'],
+    [{ local: true, dataHoraPedido: '2026-12-28 10:15:00', statusPedido: 'V' }, '28/12/2026', 'Aguardando Envio'],
+    [{ local: true, dataHoraPedido: '2026-12-28', statusPedido: 'T' }, '28/12/2026', 'Transmitido'],
+    [{ local: true, dataHoraPedido: '', statusPedido: 'X' }, '', 'X'],
+    // A synced order keeps its text: the position code and a date already in dd/MM/yyyy.
+    [{ local: false, dataHoraPedido: '05/03/2024', statusPedido: 'F' }, '05/03/2024', 'F'],
+  ])('shows the row %o with the date %s and the status %s', (linha, data, situacaoTexto) => {
+    expect(historicoLinhaTextos(linha)).toMatchObject({ data, situacaoTexto });
+  });
 });

@@ -1,9 +1,10 @@
 /** The texts an order card shows, each with its fallback for an absent value. */
 import type { Pedido } from '@/core/database/pedido';
-import { SituacaoPedido } from '@/core/database/status-pedido';
+import { SituacaoPedido, StatusPedido } from '@/core/database/status-pedido';
 import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
 import { contagem, formatarQuantidade } from '@/kernel/format/numeros';
+import { toTitleCasePtBr } from '@/kernel/format/text';
 
 const maiorQueZero = (n: number | null): n is number => n !== null && n > 0;
 
@@ -155,11 +156,27 @@ const textoDe = (v: unknown): string | null => (v === null || v === undefined ? 
 export function historicoLinhaTextos(linha: Readonly<Record<string, unknown>>): HistoricoLinhaTextos {
   const valor = Number(linha.valorPedido ?? 0);
   const produtos = Number(linha.totalProdutos ?? 0);
+  const data = textoDe(linha.dataHoraPedido);
+  const situacao = textoDe(linha.statusPedido) ?? '';
+  // A device order keeps its date as yyyy-MM-dd and a status code, not a position: both shown as the synced rows are.
+  const local = linha.local === true;
   return {
     numero: textoDe(linha.codigoPedido) ?? '-',
     valor: formatarMoeda(Number.isFinite(valor) ? valor : 0),
     produtos: contagem(Number.isFinite(produtos) ? produtos : 0, 'Produto', 'Produtos'),
-    data: textoDe(linha.dataHoraPedido) ?? '-',
-    situacaoTexto: textoDe(linha.statusPedido) ?? '',
+    data: data === null ? '-' : local ? dataIsoComoBr(data) : data,
+    situacaoTexto: local ? rotuloStatusLocal(situacao) : situacao,
   };
+}
+
+/** yyyy-MM-dd (with or without a time) as dd/MM/yyyy; any other text as it is. */
+function dataIsoComoBr(texto: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(texto.trim());
+  return m === null ? texto : `${m[3]}/${m[2]}/${m[1]}`;
+}
+
+/** A device order's status code by its name ("A" is "Aberto"); an unknown code as it is. */
+function rotuloStatusLocal(codigo: string): string {
+  const status = StatusPedido.values.find((s) => s.code === codigo.trim().toUpperCase());
+  return status === undefined ? codigo : toTitleCasePtBr(status.label);
 }

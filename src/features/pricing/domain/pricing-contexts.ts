@@ -2,7 +2,7 @@
  * The two pricing contexts: the V4 one the engine reads, and the older one the
  * catalogue list, the item editor and the re-pricing of an order carry around.
  */
-import { fieldsEqualK, hashFields, sameConcreteType } from '@/core/database/value-equality';
+import { fieldEqualsR, fieldsEqualK, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import { BoolConverter } from '@/kernel/format/converters';
 
 export interface PricingV4ContextInit {
@@ -315,16 +315,15 @@ export class PrecificacaoContext implements PrecificacaoContextInit {
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!sameConcreteType(this, other)) return false;
-    return PRECIFICACAO_FIELDS.every((f) => this[f] === other[f]);
+    // A record's reals: a copy holding NaN equals the value it was copied from.
+    return PRECIFICACAO_FIELDS.every((f) => fieldEqualsR(this[f], other[f]));
   }
 
   hashCode(): number {
-    let h = 17;
-    for (const f of PRECIFICACAO_FIELDS) {
-      const text = String(this[f]);
-      for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-    }
-    return h;
+    return hashFields(
+      'PrecificacaoContext',
+      PRECIFICACAO_FIELDS.map((f) => this[f]),
+    );
   }
 
   toString(): string {

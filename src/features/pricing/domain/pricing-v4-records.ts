@@ -1,4 +1,5 @@
 /** The records of the V4 engine: a mapped price row, a SKU's price, packagings, 561 bands and packaging prices. */
+import { fieldsEqualK, hashFields, sameConcreteType } from '@/core/database/value-equality';
 
 /** A number as it comes, or text parsed as one; null when absent or unreadable. */
 export function numeroOuNulo(value: unknown): number | null {
@@ -100,6 +101,20 @@ export class EmbalagemProdutoV4 {
 
   get codigoAuxiliar(): string | null {
     return this.aux === '' ? null : this.aux;
+  }
+
+  /** The packaging's own six values; the SKU it was read for is where it is kept, not what it is. */
+  private chave(): unknown[] {
+    return [this.aux, this.unidade, this.descricaoUnidade, this.qtd, this.fator, this.precoProprio];
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return sameConcreteType(this, other) && fieldsEqualK(this.chave(), other.chave());
+  }
+
+  hashCode(): number {
+    return hashFields('EmbalagemProdutoV4', this.chave());
   }
 
   static fromMap(row: Readonly<Record<string, unknown>>): EmbalagemProdutoV4 {

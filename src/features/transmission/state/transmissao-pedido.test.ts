@@ -60,6 +60,8 @@ describe('transmitirPedido over the simulator', () => {
     expect(r).toMatchObject({ success: true, posicao: 'I', message: 'Pedido recebido' });
     const stored = sim.backOffice.orders.find((o) => o.numeroPedidoFV === 501)!;
     expect(stored.itens.map((i) => i.CodigoProduto)).toEqual(['P1', 'P2']);
+    // Served in full: the back office's served value is the order's, which the position refresh brings back.
+    expect(stored.valorAtendido).toBe(50);
     expect(await c.estado(id)).toMatchObject({
       statusPedido: 'T',
       posicaoAtualPedido: 'I',

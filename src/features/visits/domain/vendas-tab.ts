@@ -1,6 +1,7 @@
 /** The visit's "Vendas" tab: its summary, each row's texts and which actions its menu offers. */
 import type { Pedido } from '@/core/database/pedido';
 import { SituacaoPedido, StatusPedido } from '@/core/database/status-pedido';
+import { toTitleCasePtBr } from '@/kernel/format/text';
 
 import { valorExibicaoPedido } from './atendimento-tabs';
 import { isOrcamento } from '@/core/database/pedido-status';
@@ -27,6 +28,28 @@ export function resumoVendas(pedidos: readonly Pedido[]): ResumoVendas {
 export function prazoTexto(p: Pick<Pedido, 'prazo1Pedido' | 'prazo2Pedido' | 'prazo3Pedido'>): string {
   const prazos = [p.prazo1Pedido, p.prazo2Pedido, p.prazo3Pedido].filter((t) => t !== null && t !== undefined);
   return prazos.length === 0 ? 'À vista' : `${prazos.join('/')} Dias`;
+}
+
+/** Names read from the synced tables, by code: what the order stores as codes shown by name. */
+export interface NomesCobrancaPlano {
+  readonly cobrancas: ReadonlyMap<string, string>;
+  readonly planos: ReadonlyMap<string, string>;
+}
+
+/** The order's charge by the back office's name (in title case), else by `rotuloCobranca`. */
+export function formaPagamentoDaVenda(p: Pick<Pedido, 'codigoCobrancaPedido'>, nomes: NomesCobrancaPlano): string {
+  const nome = nomes.cobrancas.get((p.codigoCobrancaPedido ?? '').trim().toUpperCase());
+  return nome === undefined ? rotuloCobranca(p.codigoCobrancaPedido) : toTitleCasePtBr(nome);
+}
+
+/** The order's own terms when it holds them, else its stored plan's description, else "À vista". */
+export function prazoDaVenda(
+  p: Pick<Pedido, 'prazo1Pedido' | 'prazo2Pedido' | 'prazo3Pedido' | 'codigoPlanoPagamentoPedido'>,
+  nomes: NomesCobrancaPlano,
+): string {
+  const proprios = [p.prazo1Pedido, p.prazo2Pedido, p.prazo3Pedido].some((t) => t !== null && t !== undefined);
+  if (proprios) return prazoTexto(p);
+  return nomes.planos.get((p.codigoPlanoPagamentoPedido ?? '').trim()) ?? prazoTexto(p);
 }
 
 const NOMES_COBRANCA: Readonly<Record<string, string>> = {

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { dataRepositoryProvider, queryDataSourceProvider } from '@/features/clients';
+import { EVENTO_VISITA_FORA_DA_LISTA } from '@/features/clients/data/query-data-source';
 import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 import { userMessage } from '@/kernel/result';
 
@@ -119,6 +120,39 @@ describe('getAtendimentosCompletos on real files', () => {
       expect(JSON.stringify(ctx.reports.messages)).toContain('clientes.cliente_fora_da_lista');
     },
   );
+
+  it.each([
+    ['codigoRoteiro', "''"],
+    ['codigoRCA', "'abc'"],
+    ['codigoMotivoNaoVenda', "'x'"],
+  ])('leaves out a visit whose %s is %s, reports it by id and lists the others', async (coluna, valor) => {
+    const ctx = await withVisits(midMonth, [
+      visita({ codigoCliente: 2, dataHoraInicial: '2026-03-01 08:00:00' }),
+      visita({ codigoCliente: 2, dataHoraInicial: '2026-03-02 08:00:00' }),
+      visita({ codigoCliente: 3, dataHoraInicial: '2026-03-03 08:00:00' }),
+    ]);
+    const ids = (await ctx.local.select<{ id: number }>('SELECT id FROM tabvisita ORDER BY dataHoraInicial')).map(
+      (r) => r.id,
+    );
+    const ruim = { id: ids[1]! };
+    await ctx.local.execute(`UPDATE tabvisita SET ${coluna} = ${valor} WHERE id = ?`, [ruim.id]);
+
+    const result = await ctx.store.get(dataRepositoryProvider).getAtendimentosCompletos();
+    expect(result.kind).toBe('success');
+    const pares = result.kind === 'success' ? result.value : [];
+    expect(pares.map((p) => p.atendimento.id)).toEqual([ids[2], ids[0]]);
+    expect(ctx.reports.messages).toEqual([
+      expect.objectContaining({ scope: expect.objectContaining({ extra: { id: ruim.id } }) }),
+    ]);
+    expect(JSON.stringify(ctx.reports.messages)).toContain(EVENTO_VISITA_FORA_DA_LISTA);
+
+    // The history and the agenda read the notifier's rows: the others are shown.
+    const notifier = atendimentosListProvider.of(ctx.store);
+    await notifier.carregarAtendimentos();
+    const state = notifier.state;
+    expect(state.erro).toBeNull();
+    expect(state.atendimentos.map((r) => r.codigoCliente)).toEqual(['3', '2']);
+  });
 
   it('fails with the repository’s message when the synced database is not open', async () => {
     const ctx = await withVisits(midMonth, [visita({})]);

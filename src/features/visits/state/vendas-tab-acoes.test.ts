@@ -7,7 +7,8 @@ import { visibleMenuOptionValues } from '@/features/order-list';
 import { createSyncedTables } from '../../../../sim/dataset';
 import { insertItemRow, insertPedidoRow, insertVisit, ordersContext } from '../../../../test/support/orders';
 import { Atendimento } from '@/core/database/atendimento';
-import { acoesDaVenda, prazoTexto, resumoVendas } from '../domain/vendas-tab';
+import { acoesDaVenda, formaPagamentoDaVenda, prazoDaVenda, prazoTexto, resumoVendas } from '../domain/vendas-tab';
+import { carregarNomesDaVenda } from './nomes-da-venda';
 import { atendimentoProvider } from './atendimento-notifier';
 import { excluirPedidoDaVisita, marcarPedidoParaEnvio, reabrirPedidoDaVisita } from './vendas-tab-acoes';
 
@@ -48,6 +49,31 @@ describe('the visit orders tab rules', () => {
   ])('offers for %s %j', (_, fields, expected) => {
     const p = pedido({ id: 7, ...fields });
     expect(acoesDaVenda(p, visibleMenuOptionValues(p))).toEqual(expected);
+  });
+});
+
+describe('the sales card’s charge and terms', () => {
+  it.each([
+    // The stored charge and plan by their synced names; an order's own terms come first.
+    [{ codigoCobrancaPedido: 'DH', codigoPlanoPagamentoPedido: '2' }, 'Dinheiro', '7 dias'],
+    [{ codigoCobrancaPedido: ' dh ', codigoPlanoPagamentoPedido: ' 2 ' }, 'Dinheiro', '7 dias'],
+    [{ codigoCobrancaPedido: 'BK', codigoPlanoPagamentoPedido: '2', prazo1Pedido: 28 }, 'Boleto Bancário', '28 Dias'],
+    [{ codigoCobrancaPedido: 'ZZ', codigoPlanoPagamentoPedido: '9' }, 'ZZ', 'À vista'],
+    [{ codigoCobrancaPedido: null, codigoPlanoPagamentoPedido: null }, 'N/A', 'À vista'],
+  ])('an order %j shows %s and %s', async (campos, cobranca, prazo) => {
+    const ctx = await ordersContext();
+    await createSyncedTables(ctx.dados, {
+      tabcobranca: [
+        { codigoCobranca: 'DH', nomeCobranca: 'DINHEIRO', codigoUnidade: '99' },
+        { codigoCobranca: 'BK', nomeCobranca: 'BOLETO BANCÁRIO', codigoUnidade: '99' },
+      ],
+      tabplanopagamento: [
+        { codigoPlanoPagamento: '2', descricaoPlanoPagamento: '7 dias', NumeroDiasPlanoPagamento: 7 },
+      ],
+    });
+    const nomes = await carregarNomesDaVenda(ctx.store);
+    const p = pedido(campos);
+    expect([formaPagamentoDaVenda(p, nomes), prazoDaVenda(p, nomes)]).toEqual([cobranca, prazo]);
   });
 });
 

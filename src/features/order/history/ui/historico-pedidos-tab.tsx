@@ -26,7 +26,7 @@ import { showDialog } from '@/ui/components/dialog-host';
 import { Produto } from '@/features/catalogue';
 import type { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
 import { PedidoItemCard } from '../../items/ui/pedido-item-card';
-import { HistoricoPedidoCard } from '@/features/order-list';
+import { HistoricoPedidoCard, historicoLinhaTextos } from '@/features/order-list';
 import {
   type LinhaPedidoHistorico,
   codigoDaLinha,
@@ -237,7 +237,7 @@ function PedidoAberto(props: { view: HistoricoTabView; tab: HistoricoPedidosTabS
           </Typography>
           {linha.dataHoraPedido !== '' && (
             <Typography variant="bodySmall" component="p" sx={{ m: 0, color: 'orders.muted' }}>
-              {linha.dataHoraPedido}
+              {historicoLinhaTextos(linha as unknown as Readonly<Record<string, unknown>>).data}
             </Typography>
           )}
         </Box>

@@ -37,10 +37,11 @@ import {
   ACOES_VENDA,
   type VendaAcao,
   acoesDaVenda,
-  prazoTexto,
+  formaPagamentoDaVenda,
+  prazoDaVenda,
   resumoVendas,
-  rotuloCobranca,
 } from '../../domain/vendas-tab';
+import { NOMES_DA_VENDA_VAZIOS, type NomesDaVenda, carregarNomesDaVenda } from '../../state/nomes-da-venda';
 import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
 import { atendimentoProvider } from '../../state/atendimento-notifier';
 import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
@@ -83,7 +84,13 @@ function dataDoPedido(p: Pedido, store: JotaiStore): string {
 }
 
 /** One order of the visit: a tap opens it, its menu edits, reopens, queues or deletes it. */
-export function ClientePedidoCard(props: { pedido: Pedido; onAbrir: () => void; onAcao: (acao: VendaAcao) => void }) {
+export function ClientePedidoCard(props: {
+  pedido: Pedido;
+  onAbrir: () => void;
+  onAcao: (acao: VendaAcao) => void;
+  nomes?: NomesDaVenda;
+}) {
+  const nomes = props.nomes ?? NOMES_DA_VENDA_VAZIOS;
   const store = useStore();
   const p = props.pedido;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -118,11 +125,11 @@ export function ClientePedidoCard(props: { pedido: Pedido; onAbrir: () => void; 
             </Typography>
           </Box>
           <Par>
-            <Celula label="Forma de Pagamento" value={rotuloCobranca(p.codigoCobrancaPedido)} />
+            <Celula label="Forma de Pagamento" value={formaPagamentoDaVenda(p, nomes)} />
             <Celula label="Valor" value={formatarMoeda(valorExibicaoPedido(p))} align="right" />
           </Par>
           <Par>
-            <Celula label="Prazo" value={prazoTexto(p)} />
+            <Celula label="Prazo" value={prazoDaVenda(p, nomes)} />
             <Celula label="Mix Cliente" value={String(p.quantidadeItens ?? 0)} testId="pedido-mix" />
           </Par>
           <Par>
@@ -223,6 +230,19 @@ export function AtendimentoVendasTab(props: { codigoCliente: number }) {
       shown.current = false;
     };
   }, []);
+  const [nomes, setNomes] = useState<NomesDaVenda>(NOMES_DA_VENDA_VAZIOS);
+  const pedidosLidos = state.pedidos;
+  // Read again with each list of orders: a synchronisation may have brought new names.
+  useEffect(() => {
+    let vivo = true;
+    carregarNomesDaVenda(store).then(
+      (lidos) => vivo && setNomes(lidos),
+      () => undefined,
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [store, pedidosLidos]);
   if (state.cliente === null) {
     return (
       <Centro>
@@ -318,6 +338,7 @@ export function AtendimentoVendasTab(props: { codigoCliente: number }) {
               pedido={p}
               onAbrir={() => abrirPedido(store, p, props.codigoCliente)}
               onAcao={(acao) => void agir(p, acao)}
+              nomes={nomes}
             />
           </Box>
         ))}

@@ -208,6 +208,34 @@ describe('the add action', () => {
     expect(t.c.state.pedidoItem?.id).toBe(linha!.id);
   });
 
+  it.each([
+    { tabela: 38.11, desconto: 3, quantidade: 12 },
+    { tabela: 48.39, desconto: 3.33, quantidade: 5 },
+  ])(
+    'a discount of $desconto % on $tabela is saved as announced: the fields’ rounded texts are not read back',
+    async (caso) => {
+      const t = await tela({
+        tabelas: {
+          tabtabelapreco: [
+            { codigoProduto: 'P1', PrecoTabelaSemImposto1: caso.tabela, codigoRegiao: 1, percentualDescontoMaximo: 30 },
+          ],
+        },
+      });
+      t.c.notifier.definirQuantidade(caso.quantidade);
+      await t.c.notifier.ocioso();
+      t.c.onDescontoCalculadora(caso.desconto);
+      const anunciado = t.c.notifier.totalItem;
+      const preco = t.c.state.precoVenda;
+      await t.c.adicionarAoPedido();
+      const [linha] = await t.linhas();
+      expect([linha!.valorTotal, linha!.precoVenda, linha!.percentualDesconto]).toEqual([
+        anunciado,
+        preco,
+        caso.desconto,
+      ]);
+    },
+  );
+
   it('a failed save keeps the screen and its values, and marks the order’s items for a reload', async () => {
     const t = await tela({
       deps: (real) => ({ ...real, adicionarItem: async () => failure('disco cheio') }),

@@ -230,9 +230,15 @@ export class ProdutoPedidoScreenController {
     this.comEdicao(() => this.notifier.alterarDesconto(v));
   }
 
+  /**
+   * A field shows its value rounded to the cent: read back unchanged, that text
+   * would replace the exact price (or discount) the line's total was announced
+   * with. Only a text the representative changed is applied.
+   */
   aplicarTextoPreco(): void {
     if (this.sincronizando) return;
     const t = this.campos.preco.trim();
+    if (t === formatarDecimalVirgula(this.state.precoVenda)) return;
     if (t === '') this.notifier.resetarDesconto();
     else this.notifier.alterarPreco(lerDecimalVirgula(t));
   }
@@ -240,6 +246,7 @@ export class ProdutoPedidoScreenController {
   aplicarTextoDesconto(): void {
     if (this.sincronizando) return;
     const t = this.campos.desconto.trim();
+    if (t === formatarDecimalVirgula(this.state.desconto)) return;
     if (t === '') this.notifier.resetarDesconto();
     else this.notifier.alterarDesconto(lerDecimalVirgula(t.endsWith('%') ? t.slice(0, -1) : t));
   }
