@@ -136,7 +136,7 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     sim.clearRequests();
     // Ticks at 3 s … 60 s ask; exactly 60 s is not past the minute.
     for (let i = 1; i <= 20; i++) {
-      await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+      await passar(ctx, 1, POLLING_RAPIDO_MS);
       await esperar(() => pedidos().length === i);
     }
     await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
@@ -145,10 +145,10 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     expect(pedidos()).toHaveLength(20);
     await ctx.platform.clock.advance(POLLING_LENTO_MS - 1);
     expect(pedidos()).toHaveLength(20);
-    await ctx.platform.clock.advance(1);
+    await passar(ctx, 1, 1);
     await esperar(() => pedidos().length === 21);
     ctx.plano.status = 'NAO_EXISTE';
-    await ctx.platform.clock.advance(POLLING_LENTO_MS);
+    await passar(ctx, 1, POLLING_LENTO_MS);
     await esperar(() => ctx.state().status === PlanoAcaoUiStatus.semPlano);
     expect(ctx.state().pollingLento).toBe(false);
     await ctx.platform.clock.advance(POLLING_LENTO_MS * 2);
