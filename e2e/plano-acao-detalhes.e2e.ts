@@ -75,6 +75,8 @@ test.describe('the focus details', () => {
     const fornecedor = page.getByTestId('plano-acao-fornecedor-detalhe');
     await expect(fornecedor.getByTestId('fornecedor-rank')).toHaveText('FORNECEDOR · TOP 1');
     await expect(fornecedor.getByTestId('fornecedor-coroa')).toBeVisible();
+    await expect(fornecedor.getByTestId('header-kpi-tile').nth(2)).toContainText('TENDÊNCIA');
+    await expect(fornecedor).not.toContainText('TREND');
     await expect(fornecedor.getByTestId('fornecedor-analise')).toContainText('seu fornecedor líder');
     await expect(fornecedor.locator('[data-testid^="secao-"]').first()).toBeVisible();
     await shot('plano-acao-detalhe-05-fornecedor');

@@ -3,6 +3,8 @@ import { AppPage } from './pages/app-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
 import { semNumerosEmIngles } from './support/numeros-pt-br';
+import { formatarMoeda } from '../src/kernel/format/money';
+import { formatarNumero } from '../src/kernel/format/numeros';
 
 const MESES = [
   'Janeiro',
@@ -66,7 +68,14 @@ test.describe('the action plan and its focus lists', () => {
     await expect(clientes.getByRole('button', { name: 'Realizado', exact: true })).toContainText(/0\s*clientes/);
     await clientes.getByRole('button', { name: 'Atrasado', exact: true }).click();
     await expect(clientes.getByTestId('cliente-foco-card')).toHaveCount(1);
-    await expect(clientes.getByTestId('cliente-foco-card')).toContainText('Mercado Boa Vista');
+    // The simulator's late client is the data set's first one, under its own name.
+    const primeiro = run.sim.backOffice
+      .dataset(account, account.users[0]!)
+      .prepare(
+        "SELECT coalesce(nullif(trim(fantasiaCliente), ''), razaoSocialCliente) AS nome FROM tabcliente ORDER BY codigoCliente LIMIT 1",
+      )
+      .get() as { nome: string };
+    await expect(clientes.getByTestId('cliente-foco-card')).toContainText(primeiro.nome);
     await expect(clientes.getByRole('button', { name: 'Atrasado', exact: true })).toContainText(
       'R$ 3.200,00 a realizar',
     );
@@ -218,5 +227,73 @@ test.describe('the plan built from the dashboard', () => {
     await expect(page.getByTestId('page-plano-fornecedores')).toBeVisible();
     await voltar();
     await expect(telaPlano.getByTestId('probabilidade-meta-card')).toBeVisible();
+  });
+});
+
+test.describe('the plan built on the demo data set', () => {
+  let run: BackOfficeRun;
+
+  test.afterEach(async () => {
+    await run?.stop();
+  });
+
+  test("its month agrees with its days and with the dashboard's goal card; a focus client opens that client", async ({
+    page,
+  }) => {
+    test.setTimeout(300_000);
+    run = await startBackOfficeRun({ preset: 'demo' });
+    const account = run.sim.accounts[0]!;
+    const user = account.users[0]!;
+    const app = new AppPage(page, run.app.url);
+    const shot = (name: string) =>
+      page
+        .waitForFunction(() => document.getAnimations().length === 0)
+        .then(() => semNumerosEmIngles(page, name))
+        .then(() => app.screenshot(name));
+
+    await firstAccess(app, run);
+    const card = page.getByTestId('plano-acao-card');
+    await expect(card).toHaveAttribute('data-status', 'semPlano', { timeout: 30_000 });
+    const db = run.sim.backOffice.dataset(account, user);
+    const mes = db
+      .prepare('SELECT valorFaturadoMes + valorPendente + valorBloqueado AS vendido, valorMetaMes FROM tabresultadomes')
+      .get() as { vendido: number; valorMetaMes: number };
+    await expect(page.getByTestId('meta-do-mes')).toContainText(formatarMoeda(mes.valorMetaMes));
+
+    await card.getByRole('button', { name: 'Montar Plano de Ação' }).click();
+    await expect(card).toHaveAttribute('data-status', 'pronto', { timeout: 30_000 });
+    await expect(page.getByTestId('meta-do-mes')).toContainText(formatarMoeda(mes.valorMetaMes));
+    await card.getByRole('button').first().click();
+
+    const telaPlano = page.getByTestId('page-plano-acao');
+    await expect(telaPlano.getByTestId('meta-realizado-valor')).toHaveText(formatarMoeda(mes.vendido));
+    await expect(telaPlano.getByTestId('meta-realizado')).toContainText(`de ${formatarMoeda(mes.valorMetaMes)}`);
+    await expect(telaPlano.getByTestId('meta-percentual-valor')).toHaveText(
+      `${formatarNumero((mes.vendido / mes.valorMetaMes) * 100, 1)}%`,
+    );
+    // The weeks' realised bars add up to the month's realised value.
+    const semanas = await telaPlano
+      .getByTestId('semana-coluna')
+      .evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-realizado') ?? 'NaN')));
+    expect(semanas.reduce((a, b) => a + b, 0)).toBeCloseTo(mes.vendido, 1);
+    await shot('plano-demo-01-metas');
+    await telaPlano.getByTestId('performance-diaria-card').scrollIntoViewIfNeeded();
+    await shot('plano-demo-02-dias');
+
+    await telaPlano.getByTestId('plano-acao-tabs').getByRole('button', { name: 'Clientes Foco' }).click();
+    const clientes = page.getByTestId('page-clientes-foco');
+    const primeiro = clientes.getByTestId('cliente-foco-card').first();
+    const codigo = Number(/Cód\. (\d+)/.exec((await primeiro.textContent()) ?? '')?.[1]);
+    const cliente = db
+      .prepare('SELECT fantasiaCliente, razaoSocialCliente FROM tabcliente WHERE codigoCliente = ?')
+      .get(codigo) as { fantasiaCliente: string | null; razaoSocialCliente: string };
+    const nome = cliente.fantasiaCliente?.trim() || cliente.razaoSocialCliente;
+    await expect(primeiro).toContainText(nome);
+    await primeiro.click();
+    const detalhe = page.getByTestId('page-plano-acao-cliente');
+    await expect(detalhe).toBeVisible();
+    await expect(detalhe).not.toContainText('Cliente não encontrado');
+    await expect(detalhe).toContainText(new RegExp(`${nome}|${cliente.razaoSocialCliente}`, 'i'));
+    await shot('plano-demo-03-cliente-foco');
   });
 });

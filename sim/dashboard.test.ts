@@ -81,3 +81,46 @@ describe('GET /sync/dashboard', () => {
     ).toBe(400);
   });
 });
+
+describe('the month the plan and the dashboard tell', () => {
+  it('is one goal and one set of sales, and the focus clients carry their own names', async () => {
+    const headers = await credenciais();
+    const dashboard = (await (await chamar(headers)).json()) as {
+      tabelas: {
+        TABRESULTADOMES: {
+          valorFaturadoMes: number;
+          valorPendente: number;
+          valorBloqueado: number;
+          valorMetaMes: number;
+        };
+      };
+    };
+    sim.backOffice.planoAcao(account.licenca).status = 'CONCLUIDO';
+    const reply = await fetch(`${sim.env.KORVAN_PULSE_API}/sync/plano-acao`, { headers });
+    const { plano } = (await reply.json()) as {
+      plano: {
+        meta_mes: number;
+        total_realizado: number;
+        dias: { meta_original: number; valor_realizado?: number | null }[];
+        clientes_foco: { codigo: number; nome: string }[];
+      };
+    };
+    const mes = dashboard.tabelas.TABRESULTADOMES;
+    // The dashboard's sold value of the month: invoiced, pending and blocked.
+    const vendido = mes.valorFaturadoMes + mes.valorPendente + mes.valorBloqueado;
+    expect(mes.valorFaturadoMes).toBeGreaterThan(0);
+    expect(plano.meta_mes).toBeCloseTo(mes.valorMetaMes, 2);
+    expect(plano.total_realizado).toBeCloseTo(vendido, 2);
+    expect(plano.dias.reduce((s, d) => s + d.meta_original, 0)).toBeCloseTo(mes.valorMetaMes, 2);
+    expect(plano.dias.reduce((s, d) => s + (d.valor_realizado ?? 0), 0)).toBeCloseTo(vendido, 2);
+    const db = sim.backOffice.dataset(account, user);
+    const nomes = db.prepare(
+      'SELECT codigoCliente, fantasiaCliente, razaoSocialCliente FROM tabcliente WHERE codigoCliente = ?',
+    );
+    expect(plano.clientes_foco).toHaveLength(3);
+    for (const c of plano.clientes_foco) {
+      const row = nomes.get(c.codigo) as { fantasiaCliente: string | null; razaoSocialCliente: string };
+      expect([row.fantasiaCliente, row.razaoSocialCliente]).toContain(c.nome);
+    }
+  });
+});

@@ -1,5 +1,8 @@
 // The gateway's monthly action plan: GET reads its state, POST asks for it to be built.
-import type { RestHandler } from './context';
+import type Database from 'better-sqlite3';
+
+import type { RestHandler, RestRequest } from './context';
+import { MONTH_SALES_SQL } from './dataset/builder';
 import { requireBearer } from './gateway';
 import { jsonReply } from './http';
 
@@ -22,13 +25,16 @@ export interface PlanoAcaoSim {
   status: PlanoAcaoStatus;
   /** Reads while building before it is done; each GET takes one. */
   leiturasAteConcluir: number;
-  /** The plan's days; by default every day of the month with a goal of 1.000,00. */
+  /**
+   * The plan's days; by default every day of the month sharing the data set's goal of the month,
+   * each with the data set's sales of that day (a goal of 1.000,00 a day without a data set).
+   */
   dias: readonly PlanoAcaoDiaSim[] | null;
   /** An error text the gateway answers instead of a plan (also while building). */
   erro: string | null;
   /** The month the plan answers for; by default the current one (or that of the given days). */
   anoMes: string | null;
-  /** The plan's focus clients; by default three of the data set's first codes. */
+  /** The plan's focus clients; by default the data set's first three clients, under their own names. */
   clientesFoco: readonly Record<string, unknown>[] | null;
   /** The chance of reaching the goal the plan sends; by default 62.5. */
   probabilidade: number | null;
@@ -93,19 +99,71 @@ const CLIENTES_FOCO_PADRAO: readonly Record<string, unknown>[] = [
   },
 ];
 
+/** What the back office's own data says of the month: its goal, the sales per day and the first clients. */
+export interface FonteDoPlano {
+  readonly metaMes: number | null;
+  readonly vendasPorDia: ReadonlyMap<string, number>;
+  readonly clientes: readonly { readonly codigo: number; readonly nome: string }[];
+}
+
+const VENDAS_POR_DIA_SQL = MONTH_SALES_SQL.replace(
+  'SELECT coalesce(sum(valorAtendido), 0) AS total',
+  'SELECT substr(dataHoraPedido, 1, 10) AS dia, sum(valorAtendido) AS total',
+).concat('\nGROUP BY dia');
+
+/** The month's goal and sales as the data set holds them, so the plan tells what the dashboard tells. */
+export function fonteDoDataset(db: Database.Database, anoMes: string): FonteDoPlano {
+  const mes = db.prepare('SELECT valorMetaMes FROM tabresultadomes LIMIT 1').get() as
+    { valorMetaMes: number | null } | undefined;
+  const dias = db.prepare(VENDAS_POR_DIA_SQL).all(anoMes) as { dia: string; total: number }[];
+  const clientes = db
+    .prepare(
+      `SELECT codigoCliente AS codigo, coalesce(nullif(trim(fantasiaCliente), ''), razaoSocialCliente) AS nome
+       FROM tabcliente ORDER BY codigoCliente LIMIT 3`,
+    )
+    .all() as { codigo: number; nome: string }[];
+  return {
+    metaMes: mes?.valorMetaMes ?? null,
+    vendasPorDia: new Map(dias.map((d) => [d.dia, d.total])),
+    clientes,
+  };
+}
+
+const centavos = (v: number) => Math.round(v * 100) / 100;
+
+/** Every day of the month: the goal shared evenly (the last day takes the cents left) and the day's sales. */
+function diasDaFonte(ano: number, mes: number, ultimo: number, fonte: FonteDoPlano): PlanoAcaoDiaSim[] {
+  const meta = fonte.metaMes ?? ultimo * 1000;
+  const porDia = centavos(meta / ultimo);
+  return Array.from({ length: ultimo }, (_, i) => {
+    const data = `${ano}-${pad(mes)}-${pad(i + 1)}`;
+    const vendido = fonte.vendasPorDia.get(data);
+    const metaDoDia = i === ultimo - 1 ? centavos(meta - porDia * (ultimo - 1)) : porDia;
+    return {
+      data,
+      meta_original: metaDoDia,
+      meta_ajustada: null,
+      valor_realizado: vendido === undefined ? null : centavos(vendido),
+      perc_atingido: vendido === undefined ? null : centavos((vendido / metaDoDia) * 100),
+    };
+  });
+}
+
 /** The whole plan object: the seven figures, the weeks, the days, the focus clients and the insights. */
-function planoDoMes(now: number, sim: PlanoAcaoSim) {
+function planoDoMes(now: number, sim: PlanoAcaoSim, fonte: FonteDoPlano | null) {
   const d = new Date(now);
   const ano = d.getFullYear();
   const mes = d.getMonth() + 1;
   const ultimo = new Date(ano, mes, 0).getDate();
   const todos: readonly PlanoAcaoDiaSim[] =
     sim.dias ??
-    Array.from({ length: ultimo }, (_, i) => ({
-      data: `${ano}-${pad(mes)}-${pad(i + 1)}`,
-      meta_original: 1000,
-      meta_ajustada: null,
-    }));
+    (fonte !== null
+      ? diasDaFonte(ano, mes, ultimo, fonte)
+      : Array.from({ length: ultimo }, (_, i) => ({
+          data: `${ano}-${pad(mes)}-${pad(i + 1)}`,
+          meta_original: 1000,
+          meta_ajustada: null,
+        })));
   const metaMes = todos.reduce((s, x) => s + (x.meta_ajustada ?? x.meta_original ?? 0), 0);
   // A plan given its days is the plan of their month.
   const primeiro = sim.dias?.[0]?.data;
@@ -125,18 +183,23 @@ function planoDoMes(now: number, sim: PlanoAcaoSim) {
   }
   const totalRealizado = todos.reduce((s, x) => s + (x.valor_realizado ?? 0), 0);
   for (const semana of Object.values(semanas)) semana.perc = metaMes > 0 ? (semana.meta / metaMes) * 100 : 0;
+  // The paces and the projection of the day the plan is built, from the same days.
+  const decorridos = Math.max(1, d.getDate());
+  const ritmoAtual = totalRealizado / decorridos;
+  const restantes = Math.max(1, ultimo - d.getDate() + 1);
+  const padrao = fonte === null ? CLIENTES_FOCO_PADRAO : clientesFocoDe(fonte);
   return {
     ano_mes: anoMes,
     meta_mes: metaMes,
     total_realizado: totalRealizado,
     perc_meta_atingido: metaMes > 0 ? (totalRealizado / metaMes) * 100 : 0,
     probabilidade_meta: sim.probabilidade ?? 62.5,
-    projecao_mes: metaMes * 0.9,
-    ritmo_diario_atual: totalRealizado / Math.max(1, d.getDate()),
-    ritmo_necessario: ultimo > 0 ? metaMes / ultimo : 0,
+    projecao_mes: ritmoAtual * ultimo,
+    ritmo_diario_atual: ritmoAtual,
+    ritmo_necessario: Math.max(0, metaMes - totalRealizado) / restantes,
     distribuicao_semanal: semanas,
     dias,
-    clientes_foco: sim.clientesFoco ?? CLIENTES_FOCO_PADRAO,
+    clientes_foco: sim.clientesFoco ?? padrao,
     insights: [
       {
         tipo: 'PRODUTO_EM_ALTA',
@@ -151,10 +214,36 @@ function planoDoMes(now: number, sim: PlanoAcaoSim) {
   };
 }
 
-function resposta(plano: PlanoAcaoSim, now: number) {
+/** The default focus figures on the data set's own clients: a row names the client its code opens. */
+function clientesFocoDe(fonte: FonteDoPlano): readonly Record<string, unknown>[] {
+  return CLIENTES_FOCO_PADRAO.slice(0, fonte.clientes.length).map((padrao, i) => {
+    const cliente = fonte.clientes[i] as { codigo: number; nome: string };
+    return { ...padrao, codigo: cliente.codigo, nome: cliente.nome };
+  });
+}
+
+/** The caller's data set when the plan takes a default from it; none when it cannot be read. */
+function fonteDoChamador(request: RestRequest, plano: PlanoAcaoSim, anoMes: string): FonteDoPlano | null {
+  if (plano.status !== 'CONCLUIDO' || plano.erro !== null) return null;
+  if (plano.dias !== null && plano.clientesFoco !== null) return null;
+  const caller = requireBearer(request);
+  if (!caller.ok) return null;
+  try {
+    return fonteDoDataset(request.ctx.backOffice.dataset(caller.account, caller.user), anoMes);
+  } catch {
+    return null;
+  }
+}
+
+const anoMesDe = (now: number) => {
+  const d = new Date(now);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+};
+
+function resposta(plano: PlanoAcaoSim, now: number, fonte: FonteDoPlano | null) {
   if (plano.erro !== null) return jsonReply(200, { sucesso: false, erro: plano.erro });
   if (plano.status === 'CONCLUIDO') {
-    return jsonReply(200, { sucesso: true, status: 'CONCLUIDO', plano: planoDoMes(now, plano) });
+    return jsonReply(200, { sucesso: true, status: 'CONCLUIDO', plano: planoDoMes(now, plano, fonte) });
   }
   if (plano.status === 'EM_CONSTRUCAO') {
     return jsonReply(200, { sucesso: true, status: 'EM_CONSTRUCAO', mensagem: 'Plano em construção' });
@@ -171,7 +260,8 @@ export const lerPlanoAcao: RestHandler = (request) => {
     plano.leiturasAteConcluir -= 1;
     if (plano.leiturasAteConcluir < 0) plano.status = 'CONCLUIDO';
   }
-  return resposta(plano, request.ctx.now());
+  const now = request.ctx.now();
+  return resposta(plano, now, fonteDoChamador(request, plano, anoMesDe(now)));
 };
 
 /** POST /sync/plano-acao (body {}): starts the build unless the plan is done. */
@@ -180,5 +270,6 @@ export const gerarPlanoAcao: RestHandler = (request) => {
   if (!caller.ok) return caller.reply;
   const plano = request.ctx.backOffice.planoAcao(caller.account.licenca);
   if (plano.erro === null && plano.status === 'NAO_EXISTE') plano.status = 'EM_CONSTRUCAO';
-  return resposta(plano, request.ctx.now());
+  const now = request.ctx.now();
+  return resposta(plano, now, fonteDoChamador(request, plano, anoMesDe(now)));
 };

@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 
+import type { DatasetPreset } from '../../sim/dataset/builder';
 import { type SimulatorHandle, startSimulator } from '../../sim/server';
 import { type AppServer, startAppServer } from './app-server';
 
@@ -15,10 +16,11 @@ export interface BackOfficeRun {
 }
 
 export async function startBackOfficeRun(
-  options: { generationStepMs?: number; products?: number } = {},
+  options: { generationStepMs?: number; products?: number; preset?: DatasetPreset } = {},
 ): Promise<BackOfficeRun> {
   const sim = await startSimulator({
     port: 0,
+    ...(options.preset === undefined ? {} : { preset: options.preset }),
     generationStepMs: options.generationStepMs ?? 150,
     ...(options.products === undefined ? {} : { products: options.products }),
   });

@@ -382,6 +382,9 @@ export function buildDataset(path: string, options: DatasetOptions = {}): Datase
       if (options.comboEdges === true) writeComboEdges(put, hoje, codigos, '1');
       if ((options.combos ?? 0) > 0) writeManyCombos(put, hoje, codigos, options.combos ?? 0);
       for (const w of writers.values()) w.flush();
+      if (!omitted.has('tabresultadomes') && !omitted.has('tabhistoricopedido') && !omitted.has('tabusuario')) {
+        alignMonthResult(db, hoje);
+      }
     })();
 
     db.transaction(() => {
@@ -412,6 +415,43 @@ export function buildDataset(path: string, options: DatasetOptions = {}): Datase
 }
 
 export { CRITICAL_TABLES };
+
+/**
+ * The representative's valid sales of one month, with the rules the action plan's daily figures
+ * use: own orders, a served value above zero, not cancelled.
+ */
+export const MONTH_SALES_SQL = `
+SELECT coalesce(sum(valorAtendido), 0) AS total FROM tabhistoricopedido
+WHERE substr(dataHoraPedido, 1, 7) = ?
+  AND CAST(codigoRCA AS TEXT) = (SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario LIMIT 1)
+  AND valorAtendido > 0 AND coalesce(posicaoPedido, '') <> 'C'`;
+
+/**
+ * The month's result row tells the same sales as the history: the dashboard's sold value
+ * (invoiced, pending and blocked) is what the action plan's days add up to. The goal is the
+ * previous month's sales and a tenth more, in whole thousands (the drawn goal stays for a history
+ * too short to have a previous month).
+ */
+function alignMonthResult(db: Database.Database, hoje: Date): void {
+  const mes = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+  const vendas = (m: string, posicao: string | null = null): number =>
+    (
+      db
+        .prepare(posicao === null ? MONTH_SALES_SQL : `${MONTH_SALES_SQL} AND posicaoPedido = ?`)
+        .get(...(posicao === null ? [m] : [m, posicao])) as { total: number }
+    ).total;
+  const atual = mes(hoje);
+  const total = vendas(atual);
+  const faturado = vendas(atual, 'F');
+  const bloqueado = vendas(atual, 'B');
+  const anterior = vendas(mes(new Date(hoje.getFullYear(), hoje.getMonth() - 1, 1)));
+  const meta = anterior > 0 ? Math.ceil((anterior * 1.1) / 1000) * 1000 : null;
+  const centavos = (v: number) => Math.round(v * 100) / 100;
+  db.prepare(
+    `UPDATE tabresultadomes SET valorFaturadoMes = ?, valorPendente = ?, valorBloqueado = ?,
+       valorMetaMes = coalesce(?, valorMetaMes)`,
+  ).run(centavos(faturado), centavos(total - faturado - bloqueado), centavos(bloqueado), meta);
+}
 
 function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());

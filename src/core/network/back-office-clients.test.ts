@@ -326,7 +326,7 @@ describe('gateway API', () => {
       body: new TextEncoder().encode(JSON.stringify({ success: true, data: req.headers, message: null })),
     }));
 
-  function gateway(token: string | null, loaded = true) {
+  function gateway(token: string | null, conta_: Promise<typeof conta | null> = Promise.resolve(conta)) {
     return new GatewayApiClient({
       env,
       clock,
@@ -334,7 +334,7 @@ describe('gateway API', () => {
       credentials: {
         clock,
         lerIdentificadorDispositivo: async () => 'device-1',
-        contaAtual: () => (loaded ? conta : null),
+        lerContaParaGateway: () => conta_,
         getCurrentUser: async () => success(usuario()),
       },
     });
@@ -354,12 +354,22 @@ describe('gateway API', () => {
     });
   });
 
-  it('sends no authorization without a token and no credentials before the record loads', async () => {
+  it('sends no authorization without a token, and waits for the record to send its credentials', async () => {
     echo();
-    const headers = (await gateway(null, false).get('/eco', (j) => (j as { data: Record<string, string> }).data))
-      .valueOrNull!;
+    let carregar: (c: typeof conta) => void = () => undefined;
+    const carregando = new Promise<typeof conta>((resolve) => (carregar = resolve));
+    const antes = sim.requests.length;
+    const pedido = gateway(null, carregando).get('/eco', (j) => (j as { data: Record<string, string> }).data);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sim.requests.length).toBe(antes);
+    carregar(conta);
+    const headers = (await pedido).valueOrNull!;
     expect(headers.authorization).toBeUndefined();
-    expect(headers.licenca).toBeUndefined();
+    expect(headers.licenca).toBe(account.licenca);
+    const semConta = (
+      await gateway(null, Promise.resolve(null)).get('/eco', (j) => (j as { data: Record<string, string> }).data)
+    ).valueOrNull!;
+    expect(semConta.licenca).toBeUndefined();
   });
 
   it('a 401 and an empty 204 are errors that keep the body out of reach of the password', async () => {

@@ -94,14 +94,17 @@ export async function lerCredenciaisSoap(sources: SoapCredentialSources): Promis
 
 /** What the gateway's credential headers are read from. */
 export interface GatewayCredentialSources extends DeviceIdentitySource {
-  /** The record's value at this moment without waiting: null while its first load runs; a load error throws. */
-  contaAtual(): CredentialRecord | null;
+  /**
+   * The account's connection record, waiting for its first load (a call made while the app
+   * starts would otherwise go out without credentials); null when the table is empty.
+   */
+  lerContaParaGateway(): Promise<CredentialRecord | null>;
   getCurrentUser(): Promise<Result<CredentialUser>>;
 }
 
-/** `Licenca`, `Chave`, `Imei`, `LoginUsuario`, `SenhaUsuario`; none while the record is not loaded. */
+/** `Licenca`, `Chave`, `Imei`, `LoginUsuario`, `SenhaUsuario`; none without a connection record. */
 export async function credentialHeaders(sources: GatewayCredentialSources): Promise<Record<string, string>> {
-  const conta = sources.contaAtual();
+  const conta = await sources.lerContaParaGateway();
   if (conta === null) return {};
   const usuario = (await sources.getCurrentUser()).valueOrNull;
   const imei = await resolveImei(conta.imei, sources);

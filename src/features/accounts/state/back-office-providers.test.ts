@@ -94,23 +94,22 @@ describe('the connection record as back-office callers read it', () => {
 });
 
 describe('the REST clients', () => {
-  it('sends the gateway the bearer token and the credential headers once the record is loaded', async () => {
+  it('sends the gateway the bearer token and the credential headers, a first call waiting for the record', async () => {
     const { store, platform, echo } = await device();
     echo('gateway', 'GET', '/eco');
     await platform.secureStore.write(`${korvan.chaveativacao}__${TOKEN_AUTH_KEY}`, 'tok-9');
     const gateway = gatewayApiClientProvider.of(store);
-    const before = await gateway.get('/eco', headers);
-    expect(before.valueOrNull).toMatchObject({ authorization: 'Bearer tok-9' });
-    expect(before.valueOrNull).not.toHaveProperty('licenca');
-    await tenantCredentialsReaderProvider.of(store).lerContaParaSoap();
-    expect((await gateway.get('/eco', headers)).valueOrNull).toMatchObject({
+    const esperados = {
       authorization: 'Bearer tok-9',
       licenca: korvan.licenca,
       chave: korvan.chaveativacao,
       imei: korvan.imei,
       loginusuario: korvan.users[0]!.loginUsuario,
       senhausuario: korvan.users[0]!.senhaUsuario,
-    });
+    };
+    // Made before anything has read the record: it waits for the record's first load.
+    expect((await gateway.get('/eco', headers)).valueOrNull).toMatchObject(esperados);
+    expect((await gateway.get('/eco', headers)).valueOrNull).toMatchObject(esperados);
   });
 
   it('posts to the digital catalogue with JSON alone: no token, no credentials', async () => {

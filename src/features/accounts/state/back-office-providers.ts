@@ -1,7 +1,7 @@
 /**
  * What every back-office caller reads the account's credentials from, and the
  * REST clients built on them: the connection record as SOAP callers read it
- * (`lerContaParaSoap`) and as the gateway's headers read it (`contaAtual`).
+ * (`lerContaParaSoap`, which the gateway's headers wait on too).
  */
 import { atom } from 'jotai/vanilla';
 import { loadable } from '@/kernel/state/loadable';
@@ -73,7 +73,7 @@ export function soapCredentialSourcesOf(store: JotaiStore): SoapCredentialSource
     clock: deviceIdentity.clock,
     lerIdentificadorDispositivo: () => deviceIdentity.lerIdentificadorDispositivo(),
     lerContaParaSoap: () => reader.lerContaParaSoap(),
-    contaAtual: () => reader.contaAtual(),
+    lerContaParaGateway: () => reader.lerContaParaSoap(),
     getCurrentUser: () => store.get(usuarioRepositoryProvider).getCurrentUser(),
   };
 }

@@ -13,8 +13,15 @@ import { MIX_IDEAL_EDGE, createSyncedDatabase } from '../../../../sim/dataset';
 import { accountsContext, dadosHolder, localHolder } from '../../../../test/support/accounts';
 import { MixIdealDataSource, MixIdealRepository, OPORTUNIDADES_CNAE_SQL } from '../data/mix-ideal-repository';
 import { type MixIdealResultado, MixMotivo, diaDe } from '../domain/mix-ideal';
-import { mixIdealRepositoryProvider } from './mix-ideal-analise';
-import { ANALISANDO_MINIMO_MS, type MixIdealAcoes, type MixIdealTela, executarMixIdeal } from './mix-ideal-flow';
+import { analisarMixIdealProvider, mixIdealRepositoryProvider } from './mix-ideal-analise';
+import {
+  ANALISANDO_MINIMO_MS,
+  MIX_FALHOU,
+  MIX_SEM_SUGESTAO,
+  type MixIdealAcoes,
+  type MixIdealTela,
+  executarMixIdeal,
+} from './mix-ideal-flow';
 
 // The clock stands at 10:00 local on 27 December 2026; the data set is "as of" that day.
 const REFERENCIA = AppDateTime.local(2026, 12, 27, 10, 0, 0).epochMs;
@@ -86,6 +93,9 @@ function telaScriptada(c: Contexto, respostas: { sugestoes?: boolean; gerado?: b
     mostrarAtencao: () => {
       vistos.push('Atenção');
       return Promise.resolve(atencao.shift() ?? true);
+    },
+    avisar: (texto) => {
+      vistos.push(texto);
     },
     abrirMixIdeal: (_codigos, _acoes, resultado) => {
       vistos.push('Mix Ideal');
@@ -266,13 +276,22 @@ describe('the ideal mix of an order, on the small data set', () => {
     await c.dados.execute("UPDATE tabprodutounidade SET estoqueGerencial = 0 WHERE codigoUnidade = '1'");
     const s = telaScriptada(c);
     await executar(c, s.tela, pedido());
-    expect(s.vistos).toEqual(['Sugestões do Plano', 'Analisando...']);
+    expect(s.vistos).toEqual(['Sugestões do Plano', 'Analisando...', MIX_SEM_SUGESTAO]);
     expect(s.tempos.fechado! - s.tempos.aberto!).toBe(ANALISANDO_MINIMO_MS);
     expect(c.lines.some((l) => /^\[BENCH-MIXI\] cliente=10 .* estoque=[1-9]/.test(l))).toBe(true);
     const amostra = c.lines.find((l) =>
       l.startsWith('[BENCH-MIXI] amostra estoqueZero (cruze com lista do atendimento): '),
     );
     expect(amostra?.split(': ')[1]?.split(', ').sort()).toEqual([...MIX_IDEAL_EDGE.ciclo].sort());
+  });
+
+  it('a failing analysis after "Sim" says so instead of ending in silence', async () => {
+    const c = await contexto();
+    const analise = c.store.get(analisarMixIdealProvider);
+    analise.executar = () => Promise.reject(new Error('disco cheio'));
+    const s = telaScriptada(c);
+    await executar(c, s.tela, pedido());
+    expect(s.vistos).toEqual(['Sugestões do Plano', 'Analisando...', MIX_FALHOU]);
   });
 
   it('a closed database reads as no rows, each step reported, and the flow ends quietly', async () => {

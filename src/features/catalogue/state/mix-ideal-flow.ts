@@ -15,6 +15,10 @@ import { analisarMixIdealProvider, mixIdealPricingProvider, precificarMixIdeal }
 
 export const ANALISANDO_MINIMO_MS = 800;
 
+/** After a "Sim", an analysis with nothing to offer says so instead of ending in silence. */
+export const MIX_SEM_SUGESTAO = 'Nenhuma sugestão para este cliente no momento.';
+export const MIX_FALHOU = 'Não foi possível analisar as sugestões agora. Tente novamente.';
+
 /** The order's add actions; each answers what the order really took. */
 export interface MixIdealAcoes {
   /** True when the line was stored. */
@@ -33,6 +37,8 @@ export interface MixIdealTela {
   mostrarMixGerado(quantidade: number): Promise<boolean>;
   /** "Atenção": true drops the mix ("Sim"), false goes back ("Voltar"). */
   mostrarAtencao(): Promise<boolean>;
+  /** A short notice at the foot of the screen. */
+  avisar(texto: string): void;
   /** The sheet; ends when it is closed and every add it started has ended. */
   abrirMixIdeal(codigos: ReadonlySet<string>, acoes: MixIdealAcoes, resultado: MixIdealResultado): Promise<void>;
 }
@@ -55,11 +61,13 @@ const codigoUnidadeDe = (pedido: Pedido): number => {
   return /^\d+$/.test(t) ? Number(t) : 0;
 };
 
+/** The analysis under "Analisando..."; `falhou` tells a failed analysis from one that found nothing. */
 export async function analisarMixIdealComProgresso(
   codigoCliente: number,
   tela: MixIdealTela,
   pedido: Pedido,
   store: JotaiStore,
+  falhou: (error: unknown) => void = () => undefined,
 ): Promise<MixIdealResultado | null> {
   const clock = servicesOf(store).platform.clock;
   const fechar = tela.abrirAnalisando();
@@ -69,6 +77,7 @@ export async function analisarMixIdealComProgresso(
     resultado = await store.get(analisarMixIdealProvider).executar(codigoCliente, codigoUnidadeDe(pedido));
   } catch (error) {
     reportar(store, error, 'mix_ideal.flow.analisar');
+    falhou(error);
   }
   if (resultado !== null && !resultado.vazio) {
     try {
@@ -116,8 +125,13 @@ async function mixIdealFlow(
   }
   consolePrint('[BENCH-MIXI] flow.PASS guardrails · vai pedir confirmação');
   if ((await tela.confirmarSugestoesPlano()) !== true || !tela.montado()) return;
-  const resultado = await analisarMixIdealComProgresso(cliente, tela, pedido, store);
-  if (resultado === null || resultado.vazio || !tela.montado()) return;
+  let falhou = false;
+  const resultado = await analisarMixIdealComProgresso(cliente, tela, pedido, store, () => (falhou = true));
+  if (!tela.montado()) return;
+  if (resultado === null || resultado.vazio) {
+    tela.avisar(falhou ? MIX_FALHOU : MIX_SEM_SUGESTAO);
+    return;
+  }
   if (!(await confirmarMixGerado(tela, resultado.quantidade)) || !tela.montado()) return;
   await tela.abrirMixIdeal(codigos, acoes, resultado);
 }

@@ -43,6 +43,15 @@ async function esperar(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
+/** Time passes tick by tick, each tick's request ended before the next: 3 s apart, as on a device. */
+async function passar(ctx: Awaited<ReturnType<typeof device>>, vezes: number, ms: number): Promise<void> {
+  const n = planoAcaoProvider.of(ctx.store);
+  for (let i = 0; i < vezes; i++) {
+    await ctx.platform.clock.advance(ms);
+    await esperar(() => !n.pollingEmVoo);
+  }
+}
+
 /** The app's notifier, its own first load ended. */
 async function notifier(ctx: Awaited<ReturnType<typeof device>>, antes = pedidos().length) {
   const n = planoAcaoProvider.of(ctx.store);
@@ -99,7 +108,7 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     ];
     await n.gerarPlanoAcao();
     expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
-    await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    await passar(ctx, 1, POLLING_RAPIDO_MS);
     expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
     await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
     await esperar(() => ctx.state().status === PlanoAcaoUiStatus.pronto);
@@ -127,7 +136,7 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     sim.clearRequests();
     // Ticks at 3 s … 60 s ask; exactly 60 s is not past the minute.
     for (let i = 1; i <= 20; i++) {
-      await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+      await passar(ctx, 1, POLLING_RAPIDO_MS);
       await esperar(() => pedidos().length === i);
     }
     await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
@@ -136,14 +145,32 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     expect(pedidos()).toHaveLength(20);
     await ctx.platform.clock.advance(POLLING_LENTO_MS - 1);
     expect(pedidos()).toHaveLength(20);
-    await ctx.platform.clock.advance(1);
+    await passar(ctx, 1, 1);
     await esperar(() => pedidos().length === 21);
     ctx.plano.status = 'NAO_EXISTE';
-    await ctx.platform.clock.advance(POLLING_LENTO_MS);
+    await passar(ctx, 1, POLLING_LENTO_MS);
     await esperar(() => ctx.state().status === PlanoAcaoUiStatus.semPlano);
     expect(ctx.state().pollingLento).toBe(false);
     await ctx.platform.clock.advance(POLLING_LENTO_MS * 2);
     expect(pedidos()).toHaveLength(22);
+  });
+
+  it('asks once at a time: ticks while the gateway is still answering ask nothing more', async () => {
+    const ctx = await device();
+    ctx.plano.status = 'EM_CONSTRUCAO';
+    ctx.plano.leiturasAteConcluir = 1_000;
+    await notifier(ctx);
+    sim.clearRequests();
+    sim.faults.set(ROTA, { delayMs: 600, action: { kind: 'status', status: 500 }, times: 1 });
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    await esperar(() => pedidos().length === 1);
+    // Five more ticks while that request is under way.
+    for (let i = 0; i < 5; i++) await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    await esperar(() => ctx.onde().includes('plano_acao.polling_visivel_falhou'));
+    expect(pedidos()).toHaveLength(1);
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    await esperar(() => pedidos().length === 2);
+    expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
   });
 
   it('reports a failing fast tick and stays silent on a failing slow one; both keep polling', async () => {
@@ -162,7 +189,7 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     const antes = ctx.reports.exceptions.length;
     sim.clearRequests();
     // Past the reporter's 30 s de-duplication, so a report would show.
-    await ctx.platform.clock.advance(POLLING_LENTO_MS * 2);
+    await passar(ctx, 2, POLLING_LENTO_MS);
     await esperar(() => pedidos().length === 2);
     await new Promise((r) => setTimeout(r, 30));
     expect(ctx.reports.exceptions.length).toBe(antes);
@@ -205,7 +232,7 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     await n.recarregarPlanoAcao();
     expect(ctx.state().status).toBe(PlanoAcaoUiStatus.pronto);
     sim.clearRequests();
-    await ctx.platform.clock.advance(POLLING_RAPIDO_MS * 2);
+    await passar(ctx, 2, POLLING_RAPIDO_MS);
     await esperar(() => pedidos().length === 2);
     expect(ctx.state().status).toBe(PlanoAcaoUiStatus.pronto);
     n.dispose();

@@ -70,6 +70,8 @@ export class PlanoAcaoNotifier {
   private rapido: TimerHandle | null = null;
   private lento: TimerHandle | null = null;
   private inicioPolling: number | null = null;
+  /** A tick's request still under way: a slow gateway must not get one more every 3 s. */
+  private tickEmVoo = false;
   private montado = true;
   /**
    * Loads, reloads, builds and ticks overlap; each is numbered when it starts
@@ -85,6 +87,11 @@ export class PlanoAcaoNotifier {
 
   get state(): PlanoAcaoState {
     return this.store.get(this.stateAtom);
+  }
+
+  /** True while a polling tick's request is under way (later ticks ask nothing until it ends). */
+  get pollingEmVoo(): boolean {
+    return this.tickEmVoo;
   }
 
   get mounted(): boolean {
@@ -264,7 +271,14 @@ export class PlanoAcaoNotifier {
       this.iniciarPollingVisivel(pedido);
       return;
     }
-    const r = await this.repository.buscarPlanoAcao();
+    if (this.tickEmVoo) return;
+    this.tickEmVoo = true;
+    let r: Awaited<ReturnType<PlanoAcaoRepository['buscarPlanoAcao']>>;
+    try {
+      r = await this.repository.buscarPlanoAcao();
+    } finally {
+      this.tickEmVoo = false;
+    }
     if (!this.vigente(pedido)) return;
     if (r.kind === 'error') {
       if (!lento) this.reportar(r.error, 'plano_acao.polling_visivel_falhou');

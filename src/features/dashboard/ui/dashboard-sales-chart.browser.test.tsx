@@ -112,6 +112,25 @@ describe('DashboardSalesChart at phone width', () => {
     await expect.element(tooltip).not.toBeInTheDocument();
   });
 
+  it("in the summary's screen-wide box, shifted left, every month stays inside the screen", async () => {
+    mount(
+      harness(),
+      <div style={{ width: '100vw', marginLeft: '-2.75vw', height: 128, position: 'relative' }}>
+        <DashboardSalesStrip meses={MESES} altura={128} />
+      </div>,
+    );
+    await expect.poll(() => pontos().length).toBe(6);
+    const tela = document.documentElement.clientWidth;
+    const direita = (c: SVGCircleElement) => c.getBoundingClientRect().right;
+    expect(Math.max(...pontos().map(direita))).toBeLessThanOrEqual(tela);
+    // The last month is at the screen's edge, not short of it.
+    expect(tela - direita(pontos()[5]!)).toBeLessThan(8);
+    const linha = document.querySelector('[data-testid="dashboard-sales-chart"] polyline')!;
+    expect(linha.getBoundingClientRect().right).toBeLessThanOrEqual(tela);
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    await page.screenshot({ path: '../../../../.tmp/screens/dashboard-sales-chart-resumo.png' });
+  });
+
   it('after a failed load: six placeholder months at mid height, touched as R$ 0,00', async () => {
     mount(harness(), <DashboardSalesChart />);
     await expect.poll(() => pontos().length).toBe(6);

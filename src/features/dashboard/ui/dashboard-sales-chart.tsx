@@ -13,16 +13,31 @@ const ALTURA_PADRAO = 20;
 /** Room for the dots at both ends. */
 const MARGEM = 3;
 
+/**
+ * The strip's drawn width: its box, cut at the screen's right edge. The box is as wide as the
+ * screen but starts a little inside it, so a line drawn across the whole box would end past the
+ * edge with its last month out of sight.
+ */
+function larguraVisivel(el: HTMLElement): number {
+  const visivel = document.documentElement.clientWidth - el.getBoundingClientRect().left;
+  return Math.max(0, Math.floor(Math.min(el.clientWidth, visivel)));
+}
+
 function useLargura(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [largura, setLargura] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    setLargura(el.clientWidth);
-    const observer = new ResizeObserver(() => setLargura(el.clientWidth));
+    const medir = () => setLargura(larguraVisivel(el));
+    medir();
+    const observer = new ResizeObserver(medir);
     observer.observe(el);
-    return () => observer.disconnect();
+    window.addEventListener('resize', medir);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', medir);
+    };
   }, []);
   return [ref, largura];
 }
@@ -153,7 +168,7 @@ export function DashboardSalesStrip(props: {
         </svg>
       )}
       {/* Under the line, across the points' span. */}
-      <Box sx={{ position: 'absolute', top: 0, bottom: 0, left: MARGEM, right: MARGEM, zIndex: 0 }}>
+      <Box sx={{ position: 'absolute', top: 0, bottom: 0, left: MARGEM, width: util, zIndex: 0 }}>
         <GraficoVendasFundo pontos={alturas.map((y, x) => ({ x, y }))} />
       </Box>
       {mes !== undefined && ponto !== undefined && (

@@ -522,7 +522,7 @@ export function FornecedorDetalheView(props: { detalhe: FornecedorFocoDetalhe })
         <Box sx={{ display: 'flex', gap: 1 }}>
           <HeaderKpiTile label="VENDIDO · 90D" value={h.vendido} />
           <HeaderKpiTile label="COBERTURA" value={h.cobertura} />
-          <HeaderKpiTile label="TREND" value={h.tendencia} color={TOM_CABECALHO[h.tomTendencia]} />
+          <HeaderKpiTile label="TENDÊNCIA" value={h.tendencia} color={TOM_CABECALHO[h.tomTendencia]} />
         </Box>
       </CabecalhoEscuro>
       <Paragrafo testId="fornecedor-analise" trechos={analiseFornecedor(d)} />

@@ -247,6 +247,8 @@ export function DistribuicaoSemanalCard(props: { semanas: readonly SemanaBarras[
           <Box
             key={s.numero}
             data-testid="semana-coluna"
+            data-meta={s.meta}
+            data-realizado={s.realizado}
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
             <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '4px' }}>

@@ -5,6 +5,7 @@ import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { createSyncedDatabase } from '../../../../../sim/dataset';
 import { createTestPlatform, type TestPlatform } from '../../../../../test/support/node-platform';
 import { DerivedTableRunStatus, DerivedTablesRunner, createDerivedTableBuilders } from '../../derived-tables-runner';
+import { localCalendar } from './local-calendar';
 
 const cleanups: (() => Promise<void>)[] = [];
 beforeAll(() => setConsolePrintHook(() => undefined));
@@ -52,6 +53,25 @@ describe('action-plan tables on the shared synced data set', () => {
     await runner.run(db, '', { force: true });
     expect(await rowsOf()).toEqual(kept);
     expect(kept.every((rows) => Array.isArray(rows))).toBe(true);
+    await db.close();
+  });
+
+  it("sum in the month's realised days to the month's sold value the dashboard reads", async () => {
+    const platform: TestPlatform = await createTestPlatform();
+    const dados = await createSyncedDatabase({ preset: 'small', referenceDate: platform.clock.now() });
+    cleanups.push(platform.dispose, dados.dispose);
+    const db = await platform.sql.open(dados.path);
+    await new DerivedTablesRunner(createDerivedTableBuilders(platform.clock), platform.clock).run(db, '');
+    const mes = localCalendar(platform.clock).hoje.slice(0, 7);
+    const dias = await db.get<{ total: number }>(
+      'SELECT sum(valorRealizado) AS total FROM tabagg_plano_realizado_dia WHERE substr(dia, 1, 7) = ?',
+      [mes],
+    );
+    const resultado = await db.get<{ vendido: number }>(
+      'SELECT valorFaturadoMes + valorPendente + valorBloqueado AS vendido FROM tabresultadomes',
+    );
+    expect(dias?.total).toBeGreaterThan(0);
+    expect(dias?.total).toBeCloseTo(resultado?.vendido ?? -1, 2);
     await db.close();
   });
 });
