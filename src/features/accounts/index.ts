@@ -13,6 +13,7 @@ export type { Unidade } from './domain/unidade';
 export { Usuario } from './domain/usuario';
 export { accountsRouteScreens } from './routes';
 export {
+  esquecerUsuario,
   tenantCredentialsLocalDatasourceProvider,
   tenantCredentialsProvider,
   unidadeLocalDatasourceProvider,

@@ -13,6 +13,7 @@ import type { JotaiStore } from './store';
  */
 export const TENANT_DATA_SLOTS = [
   'tenantCredentialsProvider',
+  'usuarioLocalDatasourceProvider',
   'dashboardDataSourceProvider',
   'dashboardIndicadoresProvider',
   'dashboardSyncStatusProvider',

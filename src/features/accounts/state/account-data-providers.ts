@@ -9,7 +9,8 @@ import { UnidadeLocalDatasource } from '../data/unidade-local-datasource';
 import { UsuarioLocalDatasource } from '../data/usuario-local-datasource';
 import { UsuarioRepository } from '../data/usuario-repository';
 import { dadosDatabaseOf, localDatabaseOf } from './accounts-environment';
-import { tenantDataAtom } from '@/kernel/state/tenant-data-invalidation';
+import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataProvider, tenantDataAtom } from '@/kernel/state/tenant-data-invalidation';
 
 export const tenantCredentialsLocalDatasourceProvider = atom(
   (get) => new TenantCredentialsLocalDatasource(localDatabaseOf(get)),
@@ -33,7 +34,14 @@ export const tenantCredentialsProvider = tenantDataAtom(
   },
 );
 
+/** One instance per store, which every reader captures: it holds the user read once. */
 export const usuarioLocalDatasourceProvider = atom((get) => new UsuarioLocalDatasource(dadosDatabaseOf(get)));
+
+/** The user's row was written (or the account's data discarded): its next reader reads it again. */
+export function esquecerUsuario(store: JotaiStore): void {
+  store.get(usuarioLocalDatasourceProvider).esquecerUsuario();
+}
+registerTenantDataProvider('usuarioLocalDatasourceProvider', esquecerUsuario);
 
 export const usuarioRepositoryProvider = atom((get) => new UsuarioRepository(get(usuarioLocalDatasourceProvider)));
 

@@ -9,8 +9,10 @@ import { SELECTED_UNIDADE_KEY } from '../data/preference-keys';
 import { Unidade } from '../domain/unidade';
 import { Usuario } from '../domain/usuario';
 import {
+  esquecerUsuario,
   tenantCredentialsProvider,
   usaContaCorrenteRcaProvider,
+  usuarioLocalDatasourceProvider,
   usuarioRepositoryProvider,
 } from './account-data-providers';
 import { sessionProvider, sessionStateAtom } from './session-notifier';
@@ -75,6 +77,27 @@ describe('account data invalidation', () => {
     expect((await store.get(tenantCredentialsProvider))?.licenca).toBe('LIC-b');
     expect(await store.get(usaContaCorrenteRcaProvider)).toBe(false);
     expect(lines.join('\n')).not.toContain('LIC-');
+  });
+
+  it('reads the user once per open file, again after its row is written or the file reopened', async () => {
+    const { store, services } = await twoAccounts();
+    const dados = dadosHolder(services);
+    const user = () => store.get(usuarioLocalDatasourceProvider).getUsuario();
+    const first = await user();
+    expect(first?.nomeUsuario).toBe('Ana');
+    // The same record: nothing was read a second time.
+    const [again, andAgain] = await Promise.all([user(), user()]);
+    expect(again).toBe(first);
+    expect(andAgain).toBe(first);
+
+    await (await dados.open()).execute("UPDATE tabusuario SET nomeUsuario = 'Ana Maria'");
+    esquecerUsuario(store);
+    expect((await user())?.nomeUsuario).toBe('Ana Maria');
+
+    await (await dados.open()).execute("UPDATE tabusuario SET nomeUsuario = 'Ana Paula'");
+    await dados.close();
+    await dados.open();
+    expect((await user())?.nomeUsuario).toBe('Ana Paula');
   });
 
   it('discards every member of a family and runs providers in slot order', async () => {

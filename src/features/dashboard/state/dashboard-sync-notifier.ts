@@ -5,7 +5,7 @@
  */
 import { atomWithReset } from 'jotai/vanilla/utils';
 
-import { gatewayApiClientProvider } from '@/features/accounts';
+import { esquecerUsuario, gatewayApiClientProvider } from '@/features/accounts';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
@@ -66,6 +66,8 @@ export class DashboardSyncNotifier {
         return;
       }
       if (r.value.usuarioAtualizado || r.value.resultadoMesAtualizado) {
+        // The user's row was written: its next reader reads it again.
+        if (r.value.usuarioAtualizado) esquecerUsuario(this.store);
         this.store.set(metricasDashboard);
         this.store.set(dashboardSyncStateAtom, { status: 'success', mensagem: 'Dashboard atualizado.' });
       } else {

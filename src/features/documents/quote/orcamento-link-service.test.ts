@@ -1,3 +1,4 @@
+import { esquecerUsuario } from '@/features/accounts';
 import { describe, expect, it } from 'vitest';
 
 import { PedidoItem } from '@/core/database/pedido-item';
@@ -191,8 +192,11 @@ describe('OrcamentoLinkService over the simulator', () => {
   it('refuses without a user or without the user’s password, before any request', async () => {
     const { c, service, id } = await contexto();
     await c.dados.execute("UPDATE tabusuario SET senhaUsuario = ''");
+    // A new synced user row, as a synchronisation brings it: the user is read again.
+    esquecerUsuario(c.store);
     expect((await service.gerarLinkOrcamento(id)).erro).toBe('Senha do usuário não disponível.');
     await c.dados.execute('DELETE FROM tabusuario');
+    esquecerUsuario(c.store);
     expect((await service.gerarLinkOrcamento(id)).erro).toBe('Usuário não autenticado.');
     expect(quotes()).toHaveLength(0);
   });

@@ -1,3 +1,4 @@
+import { esquecerUsuario } from '@/features/accounts';
 import { describe, expect, it } from 'vitest';
 
 import { Pedido } from '@/core/database/pedido';
@@ -282,6 +283,8 @@ describe("the data set's cancel profiles", () => {
     const c = await clientsContext({ now: new Date(2026, 2, 16, 10) });
     const permite = async (id: number) => {
       await c.dados.execute('UPDATE tabusuario SET idPerfilUsuario = ?', [id]);
+      // A new synced user row, as a synchronisation brings it: the user is read again.
+      esquecerUsuario(c.store);
       return lerPermiteCancelarPedido((a) => c.store.get(a));
     };
     expect([

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { unidadeSelecionadaProvider } from '@/features/accounts';
+import { unidadeSelecionadaProvider, esquecerUsuario } from '@/features/accounts';
 import { Pedido } from '@/core/database/pedido';
 import { ChainedLocks } from '@/platform/common/chained-locks';
 
@@ -179,6 +179,8 @@ describe('order numbering on real files', () => {
       'IDs de usuário e segmento fixo são muito grandes para gerar sequência.',
     );
     await c.dados.execute('UPDATE tabusuario SET idUsuario = 37');
+    // A new synced user row, as a synchronisation brings it: the user is read again.
+    esquecerUsuario(c.store);
     expect((await create(c)).codigoPedidoRCA).toBe(3788880001);
   });
 
