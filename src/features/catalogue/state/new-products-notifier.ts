@@ -29,7 +29,7 @@ import { FILTRO_COM_ESTOQUE, FILTRO_SEM_RESTRICAO, ProdutosFiltro } from '../dom
 import type { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
 import type { CatalogoDoAtendimento, ProdutosBloqueadosSource } from './catalogo-do-atendimento';
 import type { CatalogoStores } from './catalogo-stores';
-import type { ServirListaRequest } from '../memory/servir-lista-memoria';
+import type { ServirListaRequest } from './servir-lista-memoria';
 
 export const LIMITE_PRIMEIRA_PAGINA = 200;
 export const LIMITE_PAGINA = 100;
