@@ -1,12 +1,12 @@
 // Prints the figures of the import graph of src/ and sim/ (tests left out, type imports counted):
 // circles of files, circles of areas inside each feature, two-way pairs of features, the largest files.
 // Run with `npx tsx scripts/import-graph.ts`; it reads files only.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 
 import ts from 'typescript';
 
-import { importCycles } from '../test/lint/import-graph';
+import { importCycles, resolveModule } from '../test/lint/import-graph';
 
 const root = nodePath.resolve(import.meta.dirname, '..');
 const src = nodePath.join(root, 'src');
@@ -26,24 +26,6 @@ function specifiers(file: string): string[] {
   return found;
 }
 
-function resolve(fromFile: string, specifier: string): string | null {
-  const bare = specifier.split('?')[0]!;
-  const base = bare.startsWith('@/')
-    ? nodePath.join(src, bare.slice(2))
-    : bare.startsWith('.')
-      ? nodePath.resolve(nodePath.dirname(fromFile), bare)
-      : null;
-  if (base === null) return null;
-  const candidates = [
-    base,
-    `${base}.ts`,
-    `${base}.tsx`,
-    nodePath.join(base, 'index.ts'),
-    nodePath.join(base, 'index.tsx'),
-  ];
-  return candidates.find((c) => isSource(c) && existsSync(c) && statSync(c).isFile()) ?? null;
-}
-
 const files = ['src', 'sim']
   .flatMap((dir) =>
     readdirSync(nodePath.join(root, dir), { recursive: true, encoding: 'utf8' }).map((f) =>
@@ -54,7 +36,7 @@ const files = ['src', 'sim']
 const known = new Set(files);
 const graph = new Map<string, string[]>();
 for (const file of files) {
-  const targets = specifiers(file).map((s) => resolve(file, s));
+  const targets = specifiers(file).map((s) => resolveModule(file, s, src));
   graph.set(file, [...new Set(targets.filter((t): t is string => t !== null && known.has(t)))]);
 }
 const rel = (file: string) => nodePath.relative(root, file);
