@@ -8,9 +8,9 @@ import { criarIndicesPerformance } from '../src/core/database/criar-indices-perf
 import { CatalogoContexto } from '../src/features/catalogue/domain/catalogo-contexto';
 import { ProductCatalogQuery } from '../src/features/catalogue/domain/product-catalog-query';
 import { ProdutosFiltro } from '../src/features/catalogue/domain/produtos-filtro';
-import { servirListaMemoria } from '../src/features/catalogue/memory/servir-lista-memoria';
+import { servirListaMemoria } from '../src/features/catalogue/state/servir-lista-memoria';
 import { AttendanceCatalog } from '../src/features/catalogue/state/attendance-catalog';
-import { type CatalogWarmingPricing } from '../src/features/catalogue/state/attendance-catalog-state';
+import { type CatalogWarmingPricing } from '../src/features/catalogue/memory/attendance-catalog-state';
 import { setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { createRootStore } from '../src/kernel/state/shared-providers';
 import { createSyncedDatabase } from '../sim/dataset';

@@ -40,7 +40,7 @@ function runtimeSpecifiers(file: string): string[] {
   return specifiers;
 }
 
-function resolveModule(fromFile: string, specifier: string, aliasRoot: string): string | null {
+export function resolveModule(fromFile: string, specifier: string, aliasRoot: string): string | null {
   const bare = specifier.split('?')[0]!;
   const base = bare.startsWith('@/')
     ? nodePath.join(aliasRoot, bare.slice(2))

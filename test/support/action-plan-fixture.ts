@@ -6,7 +6,7 @@ import * as nodePath from 'node:path';
 import { NodeSqlDriver } from '@/platform/node/node-sql-driver';
 import { criarIndicesPerformance } from '@/core/database/criar-indices-performance';
 import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan/synced-columns';
-import type { DerivedTableBuilder } from '@/core/database/derived-tables-runner';
+import type { DerivedTableBuilder } from '@/core/database/derived/derived-table-builder';
 import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
 
 import { createSyncedTables } from '../../sim/dataset';

@@ -5,8 +5,8 @@ import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { createSyncedTables } from '../../../sim/dataset';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
+import type { DerivedTableBuilder } from './derived/derived-table-builder';
 import {
-  type DerivedTableBuilder,
   DerivedTableResult,
   DerivedTableRunStatus,
   DerivedTablesRunner,

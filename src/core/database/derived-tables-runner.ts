@@ -6,6 +6,7 @@ import type { SqlDatabase, SqlExecutor } from '@/platform/ports/sql-driver';
 
 import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan/synced-columns';
 import { createActionPlanBuilders } from './derived/action-plan';
+import type { DerivedTableBuilder } from './derived/derived-table-builder';
 import { localCalendarAt } from '@/core/database/derived/action-plan/local-calendar';
 import { LOCAL_DB_ALIAS } from './query-with-local-db';
 
@@ -44,24 +45,6 @@ ON CONFLICT (tableName) DO UPDATE SET
   durationMs = excluded.durationMs,
   rowCount = excluded.rowCount,
   status = excluded.status`;
-
-/** One aggregate table rebuilt inside the synced database at every opening. */
-export interface DerivedTableBuilder {
-  /** Must begin with "tabagg_". */
-  readonly tableName: string;
-  /** Identifies the table's shape; printed and stored in `tabagg_meta`. */
-  readonly schemaVersion: number;
-  /**
-   * Reads local.sqlite (under `local_db`): its build runs on the held
-   * connection with the file attached, and only that long, since the
-   * attachment orders the local file's own writes behind it.
-   */
-  readonly readsLocalData?: boolean;
-  drop(db: SqlExecutor): Promise<void>;
-  /** Creates and fills the table; returns how many rows it holds afterwards. */
-  build(db: SqlExecutor): Promise<number>;
-  createIndexes(db: SqlExecutor): Promise<void>;
-}
 
 export enum DerivedTableRunStatus {
   ok = 'ok',

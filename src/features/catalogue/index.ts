@@ -22,10 +22,10 @@ export { ProdutosPedidoParams } from './domain/produtos-pedido-params';
 export type { ChavePedidoCatalogo } from './domain/produtos-pedido-params';
 export { TipoRestricao, mensagemRestricao } from './domain/restricao-venda';
 export type { ContextoVenda, RestricaoResultado } from './domain/restricao-venda';
-export { lerContextoCarregado } from './memory/servir-lista-memoria';
+export { lerContextoCarregado } from './state/servir-lista-memoria';
 export { catalogueRouteScreens } from './routes';
 export { attendanceCatalogRegistry } from './state/attendance-catalog';
-export { CatalogWarmingPricing } from './state/attendance-catalog-state';
+export { CatalogWarmingPricing } from './memory/attendance-catalog-state';
 export {
   attendanceCatalogProvider,
   clienteAtendimentoAtivoProvider,

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ManualClock } from '@/platform/common/manual-clock';
-
 import type { PrecoSkuEmbalagens } from '@/features/pricing/domain/pricing-v4-records';
-import { Debouncer } from '../state/new-products-notifier';
 import { erroBancoLimpo, formatListaLog, precoEfetivo, textoOuNull } from './lista-produtos-regras';
 import { NewProductsState } from './new-products-state';
 
@@ -64,27 +61,5 @@ describe('NewProductsState copy rule', () => {
     const cleared = s.copyWith({ clearSearchQuery: true, clearLocalQuery: true, hasError: false });
     expect(cleared).toMatchObject({ searchQuery: null, localQuery: null, hasError: false, errorMessage: 'falhou' });
     expect(new NewProductsState()).toMatchObject({ hasMore: true, searchMode: 'dinamica', token: 0 });
-  });
-});
-
-describe('the visibility debouncer', () => {
-  it('runs once 200 ms after the last request, at once on flush, never after a cancel', async () => {
-    const clock = new ManualClock();
-    let runs = 0;
-    const d = new Debouncer(clock, 200, () => runs++);
-    d.schedule();
-    await clock.advance(150);
-    d.schedule();
-    await clock.advance(150);
-    expect(runs).toBe(0);
-    await clock.advance(50);
-    expect(runs).toBe(1);
-    d.schedule();
-    d.flush();
-    expect(runs).toBe(2);
-    d.schedule();
-    d.cancel();
-    await clock.advance(500);
-    expect(runs).toBe(2);
   });
 });

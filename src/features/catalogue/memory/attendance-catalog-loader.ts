@@ -8,7 +8,7 @@ import {
   type CatalogPriced,
   type CatalogWarmingPricing,
   isCatalogLoaded,
-} from '../state/attendance-catalog-state';
+} from './attendance-catalog-state';
 import type { ConsultaMemoria } from './consulta-memoria';
 
 /** One product with its texts folded once, for every search over the same product map. */

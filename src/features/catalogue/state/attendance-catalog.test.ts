@@ -10,9 +10,9 @@ import { CatalogoContexto } from '../domain/catalogo-contexto';
 import { CatalogoV3Engine } from '../data/catalogo-v3-engine';
 import { PositivadosClienteRepository } from '../data/positivados-cliente-repository';
 import { ProdutosFiltro } from '../domain/produtos-filtro';
-import { servirListaMemoria } from '../memory/servir-lista-memoria';
+import { servirListaMemoria } from './servir-lista-memoria';
 import { AttendanceCatalog, type AttendanceCatalogDeps } from './attendance-catalog';
-import { type CatalogWarmingPricing } from './attendance-catalog-state';
+import { type CatalogWarmingPricing } from '../memory/attendance-catalog-state';
 
 async function setup(deps: Partial<AttendanceCatalogDeps> = {}) {
   const c = await visitCatalogueContext();

@@ -32,7 +32,7 @@ import {
   CatalogWarmingList,
   CatalogWarmingPricing,
   isCatalogLoaded,
-} from './attendance-catalog-state';
+} from '../memory/attendance-catalog-state';
 import { BadgesEnricher } from './badges-enricher';
 import { prepararIndiceDoCatalogo } from '../memory/attendance-catalog-loader';
 

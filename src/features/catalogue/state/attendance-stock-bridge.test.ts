@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CatalogFailed, CatalogPriced, CatalogWarmingPricing } from './attendance-catalog-state';
+import { CatalogFailed, CatalogPriced, CatalogWarmingPricing } from '../memory/attendance-catalog-state';
 import { CatalogPricingKey, type PricingV4Context } from '@/features/pricing';
 import { type EmbalagemProdutoV4, Produto } from '../domain/produto';
 import { AppDateTime } from '@/kernel/format/app-date-time';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 
 import { AttendanceCatalog } from './attendance-catalog';
-import { isCatalogLoaded } from './attendance-catalog-state';
+import { isCatalogLoaded } from '../memory/attendance-catalog-state';
 import { type Produto, calcularSemEstoque } from '../domain/produto';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';

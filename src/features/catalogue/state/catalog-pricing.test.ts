@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { SyncedRow } from '../../../../sim/dataset';
 import { pricingContext, produtos } from '../../../../test/support/pricing';
 import { AttendanceCatalog } from './attendance-catalog';
-import { type CatalogPriced } from './attendance-catalog-state';
+import { type CatalogPriced } from '../memory/attendance-catalog-state';
 import type { PricingV4Engine } from '@/features/pricing/data/pricing-v4-engine-impl';
 import { CatalogPricingRunner, type PricedCatalog, catalogPricingDepsOf } from './catalog-pricing';
 

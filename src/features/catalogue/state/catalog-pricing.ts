@@ -11,7 +11,11 @@ import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { Clock } from '@/platform/ports/clock';
 
-import { type AttendanceCatalogState, CatalogPriced, type CatalogWarmingPricing } from './attendance-catalog-state';
+import {
+  type AttendanceCatalogState,
+  CatalogPriced,
+  type CatalogWarmingPricing,
+} from '../memory/attendance-catalog-state';
 import type { Produto } from '../domain/produto';
 import {
   type Desconto561Repository,

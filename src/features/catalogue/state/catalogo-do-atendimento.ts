@@ -7,8 +7,8 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { type PrecoSkuEmbalagens, CatalogPricingKey } from '@/features/pricing';
 import type { FornecedoresLookup } from '../domain/lista-produtos-regras';
 import type { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
-import { produtosBloqueadosProvider } from '../memory/servir-lista-memoria';
-import { type AttendanceCatalogState, isCatalogLoaded } from './attendance-catalog-state';
+import { produtosBloqueadosProvider } from './servir-lista-memoria';
+import { type AttendanceCatalogState, isCatalogLoaded } from '../memory/attendance-catalog-state';
 import { attendanceCatalogRegistry } from './attendance-catalog';
 
 export interface CatalogoDoAtendimento {

@@ -1,5 +1,6 @@
 /** The product list's scroll position: saved per context, restored on reopening, and paging on scroll. */
-import { ALTURA_LINHA, type NewProductsNotifier } from './new-products-notifier';
+import type { NewProductsNotifier } from './new-products-notifier';
+import { ALTURA_LINHA } from './product-list-pricing-queue';
 
 /** What the list's scroll view reports; `attached` is false until it is laid out. */
 export interface ScrollPosition {

@@ -8,7 +8,7 @@ import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { type ModuleLogger, consolePrint } from '@/kernel/logging/module-logger';
-import type { Clock, TimerHandle } from '@/platform/ports/clock';
+import type { Clock } from '@/platform/ports/clock';
 
 import {
   type LegacyPricingEngine,
@@ -29,55 +29,14 @@ import { FILTRO_COM_ESTOQUE, FILTRO_SEM_RESTRICAO, ProdutosFiltro } from '../dom
 import type { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
 import type { CatalogoDoAtendimento, ProdutosBloqueadosSource } from './catalogo-do-atendimento';
 import type { CatalogoStores } from './catalogo-stores';
-import type { ServirListaRequest } from '../memory/servir-lista-memoria';
+import { Debouncer } from './debouncer';
+import { ProductListPricingQueue, precificacaoValida } from './product-list-pricing-queue';
+import type { ServirListaRequest } from './servir-lista-memoria';
 
 export const LIMITE_PRIMEIRA_PAGINA = 200;
 export const LIMITE_PAGINA = 100;
 export const LIMITE_BUSCA = 100;
-export const LOTE_PRICING = 500;
-export const ALTURA_LINHA = 165;
 export const VISIBILIDADE_DEBOUNCE_MS = 200;
-const JANELA_ANTES = 8;
-const JANELA_DEPOIS = 12;
-
-/** A pending action run once, `ms` after the last request. */
-export class Debouncer {
-  private timer: TimerHandle | null = null;
-  private pending = false;
-
-  constructor(
-    private readonly clock: Clock,
-    private readonly ms: number,
-    private readonly action: () => void,
-  ) {}
-
-  schedule(): void {
-    this.pending = true;
-    if (this.timer !== null) this.clock.clearTimer(this.timer);
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = null;
-      if (this.pending) {
-        this.pending = false;
-        this.action();
-      }
-    }, this.ms);
-  }
-
-  flush(): void {
-    if (this.timer !== null) this.clock.clearTimer(this.timer);
-    this.timer = null;
-    if (this.pending) {
-      this.pending = false;
-      this.action();
-    }
-  }
-
-  cancel(): void {
-    if (this.timer !== null) this.clock.clearTimer(this.timer);
-    this.timer = null;
-    this.pending = false;
-  }
-}
 
 export interface NewProductsDeps {
   readonly clock: Clock;
@@ -113,16 +72,11 @@ interface PrimeiraPagina {
   readonly contar: (() => Promise<number>) | null;
 }
 
-const valido = (c: PrecificacaoContext | null): c is PrecificacaoContext =>
-  c !== null && isPrecificacaoContextValido(c);
-
 export class NewProductsNotifier {
   loadToken = 0;
-  pricingQueue: string[] = [];
-  draining = false;
-  readonly semPrecoSkus = new Set<string>();
   disposed = false;
   readonly visibilidadeDebouncer: Debouncer;
+  readonly precos: ProductListPricingQueue;
   /** The count of the current first page, while it is still being read (the page is already shown). */
   private contagem: { token: number; done: Promise<unknown> } | null = null;
   /**
@@ -142,6 +96,7 @@ export class NewProductsNotifier {
     this.visibilidadeDebouncer = new Debouncer(deps.clock, VISIBILIDADE_DEBOUNCE_MS, () => {
       if (!this.disposed) this.reapplyPrecoVisibilidade();
     });
+    this.precos = new ProductListPricingQueue(this, deps, this.visibilidadeDebouncer);
     this.store.set(this.stateAtom, new NewProductsState());
     this.restaurarListaInicial();
     void this._init();
@@ -184,7 +139,7 @@ export class NewProductsNotifier {
     this.visibilidadeDebouncer.cancel();
     this.salvarListaCache(true);
     this.disposed = true;
-    this.pricingQueue = [];
+    this.precos.pricingQueue = [];
     this.unsubscribe();
   }
 
@@ -202,7 +157,7 @@ export class NewProductsNotifier {
   private restaurarListaInicial(): void {
     const snapshot = this.deps.stores.snapshot;
     if (snapshot === null || snapshot.percentualDescontoAcrescimo !== this.percentualCabecalho()) return;
-    if (!valido(snapshot.state.precificacaoContext)) return;
+    if (!precificacaoValida(snapshot.state.precificacaoContext)) return;
     this.store.set(
       this.stateAtom,
       snapshot.state.copyWith({
@@ -245,7 +200,7 @@ export class NewProductsNotifier {
       `contexto precificação resolvido: valid=${contexto === null ? 'null' : isPrecificacaoContextValido(contexto)} ` +
         `exibePrecoComAcrescimo=${contexto?.exibePrecoComAcrescimo ?? 'null'} numRegiao=${contexto?.numRegiao ?? 'null'}`,
     );
-    if (valido(contexto)) {
+    if (precificacaoValida(contexto)) {
       const snapshot = this.lerListaCache();
       if (snapshot !== null) {
         this.log.info(
@@ -267,9 +222,9 @@ export class NewProductsNotifier {
 
   private async resolverContextoPrecificacao(): Promise<PrecificacaoContext | null> {
     const current = this.state.precificacaoContext;
-    if (valido(current)) return current;
+    if (precificacaoValida(current)) return current;
     const cached = this.deps.stores.precificacaoContext;
-    if (valido(cached)) {
+    if (precificacaoValida(cached)) {
       this.log.debug('contexto precificação: cache hit (sem use case)');
       return cached;
     }
@@ -282,7 +237,7 @@ export class NewProductsNotifier {
       p.codigoUnidade,
       p.condicaoVenda,
     );
-    if (valido(resolved) && !this.disposed) this.deps.stores.precificacaoContext = resolved;
+    if (precificacaoValida(resolved) && !this.disposed) this.deps.stores.precificacaoContext = resolved;
     return resolved;
   }
 
@@ -345,7 +300,7 @@ export class NewProductsNotifier {
       hasMore,
       isLoading: false,
       token: t,
-      pricing: prices === null ? new Map() : this.mesclarPrecos(prices),
+      pricing: prices === null ? new Map() : this.precos.mesclarPrecos(prices),
       ...extra,
     });
   }
@@ -417,7 +372,7 @@ export class NewProductsNotifier {
     try {
       await this.preAquecerSemRestricao(this.filtroAtual);
       if (this.stale(t)) return;
-      this.pricingQueue = [];
+      this.precos.pricingQueue = [];
       this.semPrecoSkus.clear();
       this.update({
         clearLocalQuery: true,
@@ -449,7 +404,7 @@ export class NewProductsNotifier {
           `(${pagina.viaCount ? 'via COUNT' : 'via produtos.length'})`,
       );
       const contexto = this.state.precificacaoContext;
-      if (!valido(contexto)) {
+      if (!precificacaoValida(contexto)) {
         this.log.warn('loadInitial: estado sem contexto válido após SQL — erro na UI');
         this.publicarPrimeiraPagina(t, pagina, null, pagina.contar !== null || n < pagina.total, {
           hasError: true,
@@ -467,7 +422,7 @@ export class NewProductsNotifier {
       if (prices.size !== skus.length && skus.length >= 1) {
         this.log.warn(`loadInitial: engine não retornou todos os produtos do 1º lote (${prices.size}/${skus.length})`);
       }
-      this.marcarSemPreco(skus, prices);
+      this.precos.marcarSemPreco(skus, prices);
       const publicar = clock.monotonicMs();
       this.publicarPrimeiraPagina(t, pagina, prices, pagina.contar !== null || n < pagina.total);
       consolePrint(`[BENCH] PARTE 2 — state.copyWith (notifica UI): ${clock.monotonicMs() - publicar}ms`);
@@ -537,7 +492,7 @@ export class NewProductsNotifier {
   async search(query: string | null, exactCode: boolean): Promise<void> {
     const t = ++this.loadToken;
     this.log.info(`search: token=${t} query="${query ?? ''}" exactCode=${exactCode}`);
-    this.pricingQueue = [];
+    this.precos.pricingQueue = [];
     this.semPrecoSkus.clear();
     const texto = query === null || query.trim() === '' ? null : query;
     this.update({
@@ -588,7 +543,7 @@ export class NewProductsNotifier {
     try {
       await this.preAquecerSemRestricao(filtro);
       if (this.stale(t)) return;
-      this.pricingQueue = [];
+      this.precos.pricingQueue = [];
       this.semPrecoSkus.clear();
       this.update({
         clearLocalQuery: clearSearch,
@@ -641,7 +596,7 @@ export class NewProductsNotifier {
     this.log.info(`${label} SQL: totalCount=${pagina.total} recebidos=${n} token=${t}`);
     const hasMore = !exact && (pagina.contar !== null || n < pagina.total);
     const contexto = this.state.precificacaoContext;
-    if (!valido(contexto)) {
+    if (!precificacaoValida(contexto)) {
       this.log.warn(`${label}: contexto precificação inválido`);
       this.publicarPrimeiraPagina(t, pagina, null, hasMore, {
         hasError: true,
@@ -654,7 +609,7 @@ export class NewProductsNotifier {
     const prices = await this.precoPrimeiroLote(label, contexto, skus);
     if (this.stale(t)) return;
     this.log.info(`${label} 1º lote V3: pedidos=${skus.length} retornadosMap=${prices.size}`);
-    this.marcarSemPreco(skus, prices);
+    this.precos.marcarSemPreco(skus, prices);
     this.publicarPrimeiraPagina(t, pagina, prices, hasMore, extra);
     this.reapplyPrecoVisibilidade();
     this.enqueuePricing();
@@ -669,7 +624,7 @@ export class NewProductsNotifier {
   ): Promise<void> {
     this.log.info(`_loadAllWithPriceRange: token=${token} search="${search ?? ''}" exact=${exact}`);
     const contexto = this.state.precificacaoContext;
-    if (!valido(contexto)) {
+    if (!precificacaoValida(contexto)) {
       this.log.warn('_loadAllWithPriceRange: contexto inválido');
       this.update({
         acumulados: [],
@@ -746,31 +701,20 @@ export class NewProductsNotifier {
 
   // ---- background pricing
 
-  mesclarPrecos(result: ReadonlyMap<string, PrecoSkuEmbalagens>): Map<string, PrecoSkuEmbalagens> {
-    const out = new Map(this.state.pricing);
-    for (const [sku, preco] of result) out.set(sku, preco);
-    return out;
+  get pricingQueue(): readonly string[] {
+    return this.precos.pricingQueue;
   }
 
-  marcarSemPreco(skus: readonly string[], result: ReadonlyMap<string, unknown>): void {
-    for (const sku of skus) if (!result.has(sku)) this.semPrecoSkus.add(sku);
+  get draining(): boolean {
+    return this.precos.draining;
+  }
+
+  get semPrecoSkus(): Set<string> {
+    return this.precos.semPrecoSkus;
   }
 
   enqueuePricing(products: readonly Produto[] = this.state.acumulados): void {
-    if (!valido(this.state.precificacaoContext)) return;
-    const pricing = this.state.pricing;
-    const queued = new Set(this.pricingQueue);
-    const collected: string[] = [];
-    for (const p of products) {
-      const sku = p.codigoProduto;
-      if (this.semPrecoSkus.has(sku) || pricing.has(sku) || queued.has(sku)) continue;
-      queued.add(sku);
-      collected.push(sku);
-    }
-    if (collected.length === 0) return;
-    this.pricingQueue.push(...this.priorizarJanela(collected));
-    this.log.debug(`enqueue pricing: +${collected.length} ids (fila total ${this.pricingQueue.length})`);
-    this.iniciarDrenagem();
+    this.precos.enqueuePricing(products);
   }
 
   /**
@@ -779,112 +723,7 @@ export class NewProductsNotifier {
    * replacements arrive, so no row drops out of sight in between.
    */
   refetchAllPricingAfterCabecalhoPercent(): void {
-    if (this.disposed) return;
-    const codigos = this.state.acumulados.map((p) => p.codigoProduto);
-    if (codigos.length === 0) return;
-    this.log.info(
-      `refetchAllPricingAfterCabecalhoPercent: ${codigos.length} SKU reenfileirados para V3 amostra=${formatListaLog(codigos)}`,
-    );
-    this.pricingQueue = [...codigos];
-    this.iniciarDrenagem();
-  }
-
-  private iniciarDrenagem(): void {
-    // Nobody awaits the loop: its failure ends here, and the SKUs it could not price wait for the next enqueue.
-    void this._drainPricingQueue().catch((error: unknown) => {
-      this.log.error(`pricing V3 batch falhou: ${erroBancoLimpo(error)}`);
-    });
-  }
-
-  priorizarJanela(skus: readonly string[]): string[] {
-    if (skus.length < 2) return [...skus];
-    const janela = this.janelaPrioritaria();
-    return [...skus.filter((s) => janela.has(s)), ...skus.filter((s) => !janela.has(s))];
-  }
-
-  janelaPrioritaria(): Set<string> {
-    const acumulados = this.state.acumulados;
-    const first = Math.min(Math.max(Math.floor(this.deps.stores.scrollOffset / ALTURA_LINHA), 0), acumulados.length);
-    const from = Math.max(first - JANELA_ANTES, 0);
-    const to = Math.min(acumulados.length, first + JANELA_DEPOIS);
-    return new Set(acumulados.slice(from, to).map((p) => p.codigoProduto));
-  }
-
-  async _drainPricingQueue(): Promise<void> {
-    if (this.draining || this.pricingQueue.length === 0) return;
-    this.draining = true;
-    const e = this.loadToken;
-    let contexto: PrecificacaoContext | null | undefined;
-    // The catalogue's prices of consecutive batches come without a wait: gathered into one copy of
-    // the map and published once, rather than the whole map copied again for every batch.
-    let colhidos: Map<string, PrecoSkuEmbalagens> | null = null;
-    const publicarColhidos = () => {
-      if (colhidos === null) return;
-      if (this.loadToken === e) this.update({ pricing: colhidos });
-      colhidos = null;
-    };
-    try {
-      for (;;) {
-        if (this.pricingQueue.length === 0 || this.loadToken !== e) break;
-        contexto ??= this.state.precificacaoContext;
-        if (!valido(contexto)) {
-          this.log.warn(`_drainPricingQueue: contexto inválido — fila ${this.pricingQueue.length} ids descartados`);
-          this.pricingQueue = [];
-          break;
-        }
-        const batch = this.pricingQueue.splice(0, Math.min(LOTE_PRICING, this.pricingQueue.length));
-        const pct = this.percentualCabecalho();
-        const hits = this.deps.catalogo.precosDoCatalogo(batch, pct);
-        const misses = batch.filter((s) => !hits.has(s));
-        const pronto = this.deps.catalogo.precificadoPara(pct);
-        if (hits.size > 0) {
-          colhidos ??= new Map(this.state.pricing);
-          for (const [sku, preco] of hits) colhidos.set(sku, preco);
-          this.visibilidadeDebouncer.schedule();
-          consolePrint(
-            `[ATTEND] pricing cache hit ${hits.size}/${batch.length} · falta ${misses.length} (catalogReady=${pronto})`,
-          );
-        }
-        if (misses.length === 0) continue;
-        if (pronto) {
-          consolePrint(
-            `[ATTEND] catalog Ready · pulando engine legado pros ${misses.length} SKUs sem pricing pre-calculado (produtos sem preco em tabtabelapreco)`,
-          );
-          for (const m of misses) this.semPrecoSkus.add(m);
-          this.visibilidadeDebouncer.schedule();
-          continue;
-        }
-        this.log.info(
-          `pricing V3 batch: ${misses.length} ids session=${e} ${formatListaLog(misses)} pctListagem=${pct}`,
-        );
-        publicarColhidos();
-        const answer = await this.deps.engine.price(contexto, misses, { percent: pct });
-        if (answer.size !== misses.length) {
-          this.log.warn(`pricing V3 batch: esperado ${misses.length} retornos, engine devolveu ${answer.size}`);
-        }
-        if (this.percentualCabecalho() !== pct) {
-          // Priced for a percentage no longer in force: the change queued these codes again.
-          continue;
-        }
-        if (this.loadToken !== e || this.disposed) {
-          this.log.debug(
-            `_drainPricingQueue: resposta ignorada (session atual=${this.loadToken} request=${e} disposed=${this.disposed})`,
-          );
-          break;
-        }
-        for (const m of misses) if (!answer.has(m)) this.semPrecoSkus.add(m);
-        this.update({ pricing: this.mesclarPrecos(answer) });
-        this.visibilidadeDebouncer.schedule();
-      }
-    } finally {
-      publicarColhidos();
-      this.draining = false;
-      if (this.loadToken !== e) this.pricingQueue = [];
-      if (this.loadToken === e && !this.disposed) {
-        if (this.pricingQueue.length === 0) this.visibilidadeDebouncer.flush();
-        else this.iniciarDrenagem();
-      }
-    }
+    this.precos.refetchAllPricingAfterCabecalhoPercent();
   }
 
   // ---- visibility and snapshot
@@ -942,7 +781,7 @@ export class NewProductsNotifier {
     if (!forcar && s.isLoadingMore) return;
     // Never a half-loaded list, not even when the list closes: a first page or its count still running.
     if (s.isLoading || s.isResolvingContext || this.contagem !== null) return;
-    if (s.hasError || !valido(s.precificacaoContext)) return;
+    if (s.hasError || !precificacaoValida(s.precificacaoContext)) return;
     this.deps.stores.snapshot = {
       state: s.copyWith({ token: this.loadToken, isLoading: false, isLoadingMore: false, isResolvingContext: false }),
       percentualDescontoAcrescimo: this.percentualCabecalho(),

@@ -10,7 +10,7 @@ import type { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
 import { catalogoDoAtendimento, produtosBloqueadosDoCatalogo } from './catalogo-do-atendimento';
 import { CatalogoStores } from './catalogo-stores';
 import { type NewProductsDeps, NewProductsNotifier, newProductsStateAtom } from './new-products-notifier';
-import { servirListaMemoria } from '../memory/servir-lista-memoria';
+import { servirListaMemoria } from './servir-lista-memoria';
 
 /** What a list of these params needs in this store; the synced database is reached at each call. */
 export function newProductsDepsOf(store: JotaiStore, params: ProdutosPedidoParams): NewProductsDeps {

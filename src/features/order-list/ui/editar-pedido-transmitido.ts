@@ -12,7 +12,7 @@ import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { codigoPedidoERP } from '../domain/menu-pedido';
 import { resolverUnidadeEdicao } from '../state/editar-pedido-usecase';
 import { historicoPedidoRepositoryProvider, pedidosRemotosOcultosProvider } from '../state/pedidos-lista-providers';
-import type { AcaoPedidoContexto } from './executar-acao-pedido';
+import type { AcaoPedidoContexto } from './acao-pedido-contexto';
 
 export async function editarPedidoTransmitido(ctx: AcaoPedidoContexto): Promise<void> {
   const log = ModuleLogger.forModule(LogModule.pedidosFinalizados);

@@ -1,29 +1,20 @@
 import { Box, Button, Dialog, Typography } from '@mui/material';
 
-import type { Pedido } from '@/core/database/pedido';
 import { clienteRepositoryProvider } from '@/features/clients';
 import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
 import { pedidoRouteOpen, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { type Result, errorText, userMessage } from '@/kernel/result';
-import type { JotaiStore } from '@/kernel/state/store';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
+import type { JotaiStore } from '@/kernel/state/store';
 import { showDialog } from '@/ui/components/dialog-host';
 
 import { abrirCompartilharPedido } from '@/features/documents';
 import { ProgressoTransmissaoDialog, mostrarFalhaTransmissao } from '@/features/transmission';
 import { type AcaoPedido, hasMenuComoTransmitido, isIntegrado } from '../domain/menu-pedido';
-import type { PedidosNotifier } from '../state/pedidos-notifier';
+import type { AcaoPedidoContexto } from './acao-pedido-contexto';
 import { editarPedidoTransmitido } from './editar-pedido-transmitido';
 import { pedirMotivoCancelamento, pedirMotivoExclusao } from './motivo-dialogs';
 import { PedidoPicture } from './pedido-icones';
-
-export interface AcaoPedidoContexto {
-  readonly store: JotaiStore;
-  readonly pedido: Pedido;
-  readonly notifier: PedidosNotifier;
-  /** Whether the card is still on screen: after each wait, nothing is shown for a card that left. */
-  readonly ativo: () => boolean;
-}
 
 const SNACK_MS = 4000;
 

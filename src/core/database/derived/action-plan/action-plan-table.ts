@@ -1,7 +1,7 @@
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlExecutor } from '@/platform/ports/sql-driver';
 
-import type { DerivedTableBuilder } from '../../derived-tables-runner';
+import type { DerivedTableBuilder } from '../derived-table-builder';
 import { localCalendar, type LocalCalendar } from './local-calendar';
 import { countRows, dropTable, executeInOrder } from './table-steps';
 

@@ -1,6 +1,6 @@
 import type { Clock } from '@/platform/ports/clock';
 
-import type { DerivedTableBuilder } from '../../derived-tables-runner';
+import type { DerivedTableBuilder } from '../derived-table-builder';
 import { TabaggPlanoClienteFocoBuilder } from './tabagg-plano-cliente-foco';
 import { TabaggPlanoClienteMetricasBuilder } from './tabagg-plano-cliente-metricas';
 import { TabaggPlanoClienteProdutoPotencialBuilder } from './tabagg-plano-cliente-produto-potencial';
@@ -9,7 +9,7 @@ import { TabaggPlanoFornecedorFocoBuilder } from './tabagg-plano-fornecedor-foco
 import { TabaggPlanoProdutoFocoBuilder } from './tabagg-plano-produto-foco';
 import { TabaggPlanoRealizadoDiaBuilder } from './tabagg-plano-realizado-dia';
 
-export type { DerivedTableBuilder } from '../../derived-tables-runner';
+export type { DerivedTableBuilder } from '../derived-table-builder';
 export { localCalendar, localCalendarAt, type LocalCalendar } from './local-calendar';
 export { ACTION_PLAN_SYNCED_COLUMNS } from './synced-columns';
 export {

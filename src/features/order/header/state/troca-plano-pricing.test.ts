@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { insertOrders } from '../../../../../test/support/orders';
 import { pricingContext, produtos } from '../../../../../test/support/pricing';
 import { AttendanceCatalog } from '@/features/catalogue/state/attendance-catalog';
-import { type CatalogPriced } from '@/features/catalogue/state/attendance-catalog-state';
+import { type CatalogPriced } from '@/features/catalogue/memory/attendance-catalog-state';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import { EditarPedidoNotifier, editarPedidoDepsOf } from './editar-pedido-notifier';
 import { refreshItensPedidoProvider } from '../../model/state/item-refresh';

@@ -16,11 +16,11 @@ import {
   FILTRO_POSITIVADOS,
   ProdutosFiltro,
 } from '../domain/produtos-filtro';
-import { AttendanceCatalog } from '../state/attendance-catalog';
-import { CatalogFailed, CatalogWarmingPricing } from '../state/attendance-catalog-state';
-import { AttendanceCatalogLoader } from './attendance-catalog-loader';
+import { AttendanceCatalog } from './attendance-catalog';
+import { CatalogFailed, CatalogWarmingPricing } from '../memory/attendance-catalog-state';
+import { AttendanceCatalogLoader } from '../memory/attendance-catalog-loader';
 import { describeBuscaDobrada } from './busca-dobrada-suite';
-import { ConsultaMemoria } from './consulta-memoria';
+import { ConsultaMemoria } from '../memory/consulta-memoria';
 import {
   lerContextoCarregado,
   lerFavoritosProduto,

@@ -9,7 +9,7 @@ import { correspondeBusca, type FornecedoresLookup } from '../domain/lista-produ
 import type { ProductSearchMode } from '../domain/product-catalog-query';
 import type { Produto } from '../domain/produto';
 import { ProdutosFiltro } from '../domain/produtos-filtro';
-import { AttendanceCatalog } from '../state/attendance-catalog';
+import { AttendanceCatalog } from './attendance-catalog';
 import { servirListaMemoria } from './servir-lista-memoria';
 
 export type VisitCatalogueMaker = (seed: PricingSeed) => ReturnType<typeof seedVisitCatalogue>;

@@ -26,10 +26,10 @@ import {
   type CatalogPriced,
   CatalogIdle,
   isCatalogLoaded,
-} from '../state/attendance-catalog-state';
-import { attendanceCatalogRegistry, attendanceCatalogsAtom } from '../state/attendance-catalog';
-import { AttendanceCatalogLoader } from './attendance-catalog-loader';
-import { ConsultaMemoria } from './consulta-memoria';
+} from '../memory/attendance-catalog-state';
+import { attendanceCatalogRegistry, attendanceCatalogsAtom } from './attendance-catalog';
+import { AttendanceCatalogLoader } from '../memory/attendance-catalog-loader';
+import { ConsultaMemoria } from '../memory/consulta-memoria';
 
 export interface ServirListaRequest {
   readonly filtro: ProdutosFiltro;

@@ -1,0 +1,340 @@
+// The pages of the routes outside the main shell: each gives its lazy screen the values of its search.
+import { Box } from '@mui/material';
+import { useBlocker, useRouter, useSearch } from '@tanstack/react-router';
+import { Suspense, lazy, useRef } from 'react';
+
+import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
+import { catalogueRouteScreens } from '@/features/catalogue';
+import { type Cliente, clientsRouteScreens } from '@/features/clients';
+import { davRouteScreens, documentsViewerRouteScreens } from '@/features/documents';
+import { financeRouteScreens } from '@/features/finance';
+import { orderRouteScreens } from '@/features/order';
+import { orderListRouteScreens } from '@/features/order-list';
+import { orderProductsRouteScreens } from '@/features/order-products';
+import { promotionsRouteScreens } from '@/features/promotions';
+import { visitsRouteScreens } from '@/features/visits';
+import { rotas } from '@/ui/navigation/routes';
+
+import { EmptyPage, testIdOfPath, useInterceptBack } from './route-pages';
+import * as S from './route-search';
+
+const LazyClienteDetalheScreen = lazy(clientsRouteScreens.clienteDetalhe);
+const LazyHistoricoDoCliente = lazy(visitsRouteScreens.historicoCliente);
+const LazyTitulosDoCliente = lazy(financeRouteScreens.clienteTitulos);
+const LazyTitulosClienteScreen = lazy(financeRouteScreens.titulosCliente);
+const LazyTituloDetalheScreen = lazy(financeRouteScreens.tituloDetalhe);
+const LazyExtratoSaldoScreen = lazy(financeRouteScreens.extratoSaldo);
+
+export function TitulosClientePage() {
+  const search = useSearch({ strict: false }) as S.CodigoClienteSearch;
+  return (
+    <Suspense fallback={null}>
+      <LazyTitulosClienteScreen
+        key={search['codigo-cliente']}
+        codigoCliente={search['codigo-cliente']}
+        menuButton={<DrawerMenuButton />}
+      />
+    </Suspense>
+  );
+}
+
+export function TituloDetalhePage() {
+  const search = useSearch({ strict: false }) as S.TituloSearch;
+  const chave = {
+    codigoUnidade: search['codigo-unidade'] ?? '',
+    codigoCliente: search['codigo-cliente'] ?? '',
+    numeroNota: search['numero-nota'] ?? '',
+    parcela: search.parcela ?? '',
+  };
+  return (
+    <Suspense fallback={null}>
+      <LazyTituloDetalheScreen key={Object.values(chave).join('|')} chave={chave} />
+    </Suspense>
+  );
+}
+
+// The client detail's last tab is the visits' history of that client.
+const historicoDoCliente = (cliente: Cliente) => (
+  <Suspense fallback={null}>
+    <LazyHistoricoDoCliente cliente={cliente} />
+  </Suspense>
+);
+
+// Its "Títulos" tab is the receivables of that client.
+const titulosDoCliente = (cliente: Cliente) => (
+  <Suspense fallback={null}>
+    <LazyTitulosDoCliente codigoCliente={cliente.codigoCliente} />
+  </Suspense>
+);
+
+export function ClienteDetalhePage() {
+  const search = useSearch({ strict: false }) as S.CodigoClienteSearch;
+  const codigo = search['codigo-cliente'];
+  if (codigo === undefined) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyClienteDetalheScreen
+        key={codigo}
+        codigoCliente={codigo}
+        historicoAtendimentos={historicoDoCliente}
+        titulos={titulosDoCliente}
+      />
+    </Suspense>
+  );
+}
+
+const LazyHistoricoScreen = lazy(visitsRouteScreens.historico);
+
+export function HistoricoAtendimentosPage() {
+  const search = useSearch({ strict: false }) as S.ClienteTextoSearch;
+  return (
+    <Suspense fallback={null}>
+      <LazyHistoricoScreen key={search.cliente ?? ''} cliente={search.cliente ?? null} />
+    </Suspense>
+  );
+}
+
+export function HistoricoAtendimentosInDrawer() {
+  return (
+    <AppDrawer currentRoute="/minhas-visitas">
+      <HistoricoAtendimentosPage />
+    </AppDrawer>
+  );
+}
+
+export function ExtratoSaldoPage() {
+  return (
+    <Suspense fallback={null}>
+      <LazyExtratoSaldoScreen />
+    </Suspense>
+  );
+}
+
+const LazyAttendanceScreen = lazy(visitsRouteScreens.atendimento);
+
+const LazyPedidoScreen = lazy(orderRouteScreens.pedido);
+const LazyProdutoScreen = lazy(orderRouteScreens.produto);
+
+export function ProdutoPage() {
+  const search = useSearch({ strict: false }) as S.ProdutoSearch;
+  return (
+    <Suspense fallback={null}>
+      <LazyProdutoScreen
+        key={`${search['pedido-id']}|${search['codigo-produto']}|${String(search['pedido-item-id'])}`}
+        pedidoId={search['pedido-id']}
+        codigoProduto={search['codigo-produto']}
+        {...(search['pedido-item-id'] === undefined ? {} : { pedidoItemId: search['pedido-item-id'] })}
+        abaInicial={search['initial-tab-index']}
+      />
+    </Suspense>
+  );
+}
+
+const LazyPedidoFinalizadoDetalhe = lazy(orderListRouteScreens.pedidoFinalizadoDetalhe);
+
+export function PedidoFinalizadoDetalhePage() {
+  const search = useSearch({ strict: false }) as S.PedidoIdSearch;
+  const id = search['pedido-id'];
+  if (id === undefined) return <EmptyPage />;
+  return (
+    <Box data-testid={testIdOfPath('/pedido-finalizado-detalhe')}>
+      <Suspense fallback={null}>
+        <LazyPedidoFinalizadoDetalhe key={id} pedidoId={id} onBack={() => window.history.back()} />
+      </Suspense>
+    </Box>
+  );
+}
+
+export function PedidoPage() {
+  const search = useSearch({ strict: false }) as S.PedidoSearch;
+  const back = useRef<(() => void) | null>(null);
+  // The order screen never pops itself: the back action runs its own way out.
+  useBlocker({
+    shouldBlockFn: ({ action }) => {
+      if (action !== 'BACK') return false;
+      back.current?.();
+      return true;
+    },
+    enableBeforeUnload: false,
+  });
+  return (
+    <Suspense fallback={null}>
+      <LazyPedidoScreen
+        key={search['pedido-id']}
+        codigoCliente={search['codigo-cliente'] ?? 0}
+        codigoUnidade={search['codigo-unidade'] ?? 0}
+        codigoPlanoPagamento={search['codigo-plano-pagamento'] ?? ''}
+        pedidoId={search['pedido-id']}
+        atendimentoId={search['atendimento-id'] ?? null}
+        backHandler={back}
+      />
+    </Suspense>
+  );
+}
+
+const LazyResumoPedidoScreen = lazy(orderRouteScreens.resumoPedido);
+
+export function ResumoPedidoPage() {
+  // Read again from what the hook gives, so a malformed id is never taken as one.
+  const search = S.resumoPedidoSearch(useSearch({ strict: false }) as S.RawSearch);
+  const pedidoId = search['pedido-id'];
+  return (
+    <Suspense fallback={null}>
+      <LazyResumoPedidoScreen
+        key={pedidoId ?? ''}
+        codigoCliente={search['codigo-cliente'] ?? 0}
+        codigoUnidade={search['codigo-unidade'] ?? 0}
+        codigoPlanoPagamento={search['codigo-plano-pagamento'] ?? ''}
+        pedidoId={pedidoId ?? null}
+        atendimentoId={search['atendimento-id'] ?? null}
+      />
+    </Suspense>
+  );
+}
+
+const LazyDavPreviewScreen = lazy(davRouteScreens.davPreview);
+
+export function DavPreviewPage() {
+  // A missing or malformed id reaches the screen as none; a gone order shows its load failure there.
+  const search = S.pedidoIdSearch(useSearch({ strict: false }) as S.RawSearch);
+  return (
+    <Suspense fallback={null}>
+      <LazyDavPreviewScreen key={search['pedido-id'] ?? ''} pedidoId={search['pedido-id'] ?? null} />
+    </Suspense>
+  );
+}
+
+const LazyMixSugeridoScreen = lazy(orderRouteScreens.mixSugerido);
+
+export function MixSugeridoPage() {
+  const search = S.mixSugeridoSearch(useSearch({ strict: false }) as S.RawSearch);
+  return (
+    <Suspense fallback={null}>
+      <LazyMixSugeridoScreen key={search['pedido-id']} pedidoId={search['pedido-id']} />
+    </Suspense>
+  );
+}
+
+const LazyUltimasEntradasScreen = lazy(catalogueRouteScreens.ultimasEntradas);
+
+export function UltimasEntradasPage() {
+  return (
+    <AppDrawer currentRoute="/ultimas-entradas">
+      <Suspense fallback={null}>
+        <LazyUltimasEntradasScreen menuButton={<DrawerMenuButton />} />
+      </Suspense>
+    </AppDrawer>
+  );
+}
+
+const LazyComboScreen = lazy(promotionsRouteScreens.combo);
+const LazyComboItensScreen = lazy(promotionsRouteScreens.comboItens);
+
+export function ComboPage() {
+  const search = rotas.combo.parse(useSearch({ strict: false }) as S.RawSearch);
+  return (
+    <Suspense fallback={null}>
+      <LazyComboScreen key={rotas.combo.location(search)} search={search} />
+    </Suspense>
+  );
+}
+
+export function ComboItensPage() {
+  const search = rotas.comboItens.parse(useSearch({ strict: false }) as S.RawSearch);
+  return (
+    <Suspense fallback={null}>
+      <LazyComboItensScreen key={rotas.comboItens.location(search)} search={search} />
+    </Suspense>
+  );
+}
+
+const LazyProdutosScreen = lazy(orderProductsRouteScreens.produtos);
+
+export function ProdutosPage() {
+  const search = useSearch({ strict: false }) as S.ProdutosSearch;
+  const router = useRouter();
+  const back = useRef<(() => void) | null>(null);
+  // Like the order screen, the product screen never pops itself: back returns to the order its own way.
+  useBlocker({
+    shouldBlockFn: ({ action }) => {
+      if (action !== 'BACK') return false;
+      back.current?.();
+      return true;
+    },
+    enableBeforeUnload: false,
+  });
+  const key = search['notifier-key'];
+  const nav = useRef({
+    voltar: () => {
+      if (!router.history.canGoBack()) return false;
+      // The blocker stands aside for the screen's own way out.
+      router.history.back({ ignoreBlocker: true });
+      return true;
+    },
+  });
+  return (
+    <Suspense fallback={null}>
+      <LazyProdutosScreen
+        key={`${search['pedido-id']}:${key ?? ''}`}
+        pedidoId={search['pedido-id']}
+        novoPedidoKey={key === undefined ? null : S.parseNotifierKey(key)}
+        nav={nav.current}
+        backHandler={back}
+      />
+    </Suspense>
+  );
+}
+
+/** The catalogue outside any order: the order's product screen for client 1, unit 1 and plan "1". */
+export function ProdutosListaPage() {
+  const router = useRouter();
+  const nav = useRef({
+    voltar: () => {
+      if (!router.history.canGoBack()) return false;
+      router.history.back();
+      return true;
+    },
+  });
+  return (
+    <AppDrawer currentRoute="/produtos-lista">
+      <Suspense fallback={null}>
+        <LazyProdutosScreen pedidoId={null} novoPedidoKey={null} nav={nav.current} />
+      </Suspense>
+    </AppDrawer>
+  );
+}
+
+export function AtendimentoPage() {
+  useInterceptBack('/clientes');
+  const search = useSearch({ strict: false }) as S.AtendimentoSearch;
+  const codigoCliente = search['codigo-cliente'];
+  const atendimentoId = search['atendimento-id'] ?? null;
+  return (
+    <Suspense fallback={null}>
+      <LazyAttendanceScreen
+        key={`${codigoCliente}:${atendimentoId ?? ''}`}
+        codigoCliente={codigoCliente}
+        atendimentoId={atendimentoId}
+        initialIndex={search['initial-index'] ?? 0}
+      />
+    </Suspense>
+  );
+}
+
+const LazyPedidoPdfViewerScreen = lazy(documentsViewerRouteScreens.pedidoPdf);
+
+export function PedidoPdfPage() {
+  const search = useSearch({ strict: false }) as S.PedidoPdfSearch;
+  return (
+    <Box data-testid={testIdOfPath(rotas.pedidoPdf.path)}>
+      <Suspense fallback={null}>
+        <LazyPedidoPdfViewerScreen
+          key={search.caminho}
+          numero={search.numero}
+          caminho={search.caminho}
+          onBack={() => window.history.back()}
+        />
+      </Suspense>
+    </Box>
+  );
+}

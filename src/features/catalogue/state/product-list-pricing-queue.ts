@@ -1,0 +1,202 @@
+/**
+ * The background pricing of an order's product list: the codes still to price, drained in batches
+ * with the rows around the visible ones first, from the visit catalogue's prices when it has them and
+ * from the pricing engine otherwise. Answers under an older load token, or after disposal, are dropped.
+ */
+import type { ModuleLogger } from '@/kernel/logging/module-logger';
+import { consolePrint } from '@/kernel/logging/module-logger';
+
+import {
+  type LegacyPricingEngine,
+  type PrecificacaoContext,
+  isPrecificacaoContextValido,
+  type PrecoSkuEmbalagens,
+} from '@/features/pricing';
+import { erroBancoLimpo, formatListaLog } from '../domain/lista-produtos-regras';
+import type { NewProductsChange, NewProductsState } from '../domain/new-products-state';
+import type { Produto } from '../domain/produto';
+import type { CatalogoDoAtendimento } from './catalogo-do-atendimento';
+import type { CatalogoStores } from './catalogo-stores';
+import type { Debouncer } from './debouncer';
+
+export const LOTE_PRICING = 500;
+export const ALTURA_LINHA = 165;
+const JANELA_ANTES = 8;
+const JANELA_DEPOIS = 12;
+
+export interface ProductListPricingDeps {
+  readonly logger: ModuleLogger;
+  readonly engine: LegacyPricingEngine;
+  readonly catalogo: CatalogoDoAtendimento;
+  readonly stores: CatalogoStores;
+}
+
+/** What the queue reads of its list, live: the state, the load token, the header's percentage. */
+export interface ProductListPricingHost {
+  readonly state: NewProductsState;
+  readonly loadToken: number;
+  readonly disposed: boolean;
+  update(change: NewProductsChange): void;
+  percentualCabecalho(): number;
+}
+
+export const precificacaoValida = (c: PrecificacaoContext | null): c is PrecificacaoContext =>
+  c !== null && isPrecificacaoContextValido(c);
+
+export class ProductListPricingQueue {
+  pricingQueue: string[] = [];
+  draining = false;
+  readonly semPrecoSkus = new Set<string>();
+
+  constructor(
+    private readonly host: ProductListPricingHost,
+    private readonly deps: ProductListPricingDeps,
+    /** Run after each batch of prices: the visible rows follow them. */
+    private readonly visibilidadeDebouncer: Debouncer,
+  ) {}
+
+  private get log(): ModuleLogger {
+    return this.deps.logger;
+  }
+
+  mesclarPrecos(result: ReadonlyMap<string, PrecoSkuEmbalagens>): Map<string, PrecoSkuEmbalagens> {
+    const out = new Map(this.host.state.pricing);
+    for (const [sku, preco] of result) out.set(sku, preco);
+    return out;
+  }
+
+  marcarSemPreco(skus: readonly string[], result: ReadonlyMap<string, unknown>): void {
+    for (const sku of skus) if (!result.has(sku)) this.semPrecoSkus.add(sku);
+  }
+
+  enqueuePricing(products: readonly Produto[] = this.host.state.acumulados): void {
+    if (!precificacaoValida(this.host.state.precificacaoContext)) return;
+    const pricing = this.host.state.pricing;
+    const queued = new Set(this.pricingQueue);
+    const collected: string[] = [];
+    for (const p of products) {
+      const sku = p.codigoProduto;
+      if (this.semPrecoSkus.has(sku) || pricing.has(sku) || queued.has(sku)) continue;
+      queued.add(sku);
+      collected.push(sku);
+    }
+    if (collected.length === 0) return;
+    this.pricingQueue.push(...this.priorizarJanela(collected));
+    this.log.debug(`enqueue pricing: +${collected.length} ids (fila total ${this.pricingQueue.length})`);
+    this.iniciarDrenagem();
+  }
+
+  /**
+   * The header percentage changed: every loaded product is priced again, in
+   * list order, with the pages kept. The old prices stay until their
+   * replacements arrive, so no row drops out of sight in between.
+   */
+  refetchAllPricingAfterCabecalhoPercent(): void {
+    if (this.host.disposed) return;
+    const codigos = this.host.state.acumulados.map((p) => p.codigoProduto);
+    if (codigos.length === 0) return;
+    this.log.info(
+      `refetchAllPricingAfterCabecalhoPercent: ${codigos.length} SKU reenfileirados para V3 amostra=${formatListaLog(codigos)}`,
+    );
+    this.pricingQueue = [...codigos];
+    this.iniciarDrenagem();
+  }
+
+  private iniciarDrenagem(): void {
+    // Nobody awaits the loop: its failure ends here, and the SKUs it could not price wait for the next enqueue.
+    void this._drainPricingQueue().catch((error: unknown) => {
+      this.log.error(`pricing V3 batch falhou: ${erroBancoLimpo(error)}`);
+    });
+  }
+
+  priorizarJanela(skus: readonly string[]): string[] {
+    if (skus.length < 2) return [...skus];
+    const janela = this.janelaPrioritaria();
+    return [...skus.filter((s) => janela.has(s)), ...skus.filter((s) => !janela.has(s))];
+  }
+
+  janelaPrioritaria(): Set<string> {
+    const acumulados = this.host.state.acumulados;
+    const first = Math.min(Math.max(Math.floor(this.deps.stores.scrollOffset / ALTURA_LINHA), 0), acumulados.length);
+    const from = Math.max(first - JANELA_ANTES, 0);
+    const to = Math.min(acumulados.length, first + JANELA_DEPOIS);
+    return new Set(acumulados.slice(from, to).map((p) => p.codigoProduto));
+  }
+
+  async _drainPricingQueue(): Promise<void> {
+    if (this.draining || this.pricingQueue.length === 0) return;
+    this.draining = true;
+    const e = this.host.loadToken;
+    let contexto: PrecificacaoContext | null | undefined;
+    // The catalogue's prices of consecutive batches come without a wait: gathered into one copy of
+    // the map and published once, rather than the whole map copied again for every batch.
+    let colhidos: Map<string, PrecoSkuEmbalagens> | null = null;
+    const publicarColhidos = () => {
+      if (colhidos === null) return;
+      if (this.host.loadToken === e) this.host.update({ pricing: colhidos });
+      colhidos = null;
+    };
+    try {
+      for (;;) {
+        if (this.pricingQueue.length === 0 || this.host.loadToken !== e) break;
+        contexto ??= this.host.state.precificacaoContext;
+        if (!precificacaoValida(contexto)) {
+          this.log.warn(`_drainPricingQueue: contexto inválido — fila ${this.pricingQueue.length} ids descartados`);
+          this.pricingQueue = [];
+          break;
+        }
+        const batch = this.pricingQueue.splice(0, Math.min(LOTE_PRICING, this.pricingQueue.length));
+        const pct = this.host.percentualCabecalho();
+        const hits = this.deps.catalogo.precosDoCatalogo(batch, pct);
+        const misses = batch.filter((s) => !hits.has(s));
+        const pronto = this.deps.catalogo.precificadoPara(pct);
+        if (hits.size > 0) {
+          colhidos ??= new Map(this.host.state.pricing);
+          for (const [sku, preco] of hits) colhidos.set(sku, preco);
+          this.visibilidadeDebouncer.schedule();
+          consolePrint(
+            `[ATTEND] pricing cache hit ${hits.size}/${batch.length} · falta ${misses.length} (catalogReady=${pronto})`,
+          );
+        }
+        if (misses.length === 0) continue;
+        if (pronto) {
+          consolePrint(
+            `[ATTEND] catalog Ready · pulando engine legado pros ${misses.length} SKUs sem pricing pre-calculado (produtos sem preco em tabtabelapreco)`,
+          );
+          for (const m of misses) this.semPrecoSkus.add(m);
+          this.visibilidadeDebouncer.schedule();
+          continue;
+        }
+        this.log.info(
+          `pricing V3 batch: ${misses.length} ids session=${e} ${formatListaLog(misses)} pctListagem=${pct}`,
+        );
+        publicarColhidos();
+        const answer = await this.deps.engine.price(contexto, misses, { percent: pct });
+        if (answer.size !== misses.length) {
+          this.log.warn(`pricing V3 batch: esperado ${misses.length} retornos, engine devolveu ${answer.size}`);
+        }
+        if (this.host.percentualCabecalho() !== pct) {
+          // Priced for a percentage no longer in force: the change queued these codes again.
+          continue;
+        }
+        if (this.host.loadToken !== e || this.host.disposed) {
+          this.log.debug(
+            `_drainPricingQueue: resposta ignorada (session atual=${this.host.loadToken} request=${e} disposed=${this.host.disposed})`,
+          );
+          break;
+        }
+        for (const m of misses) if (!answer.has(m)) this.semPrecoSkus.add(m);
+        this.host.update({ pricing: this.mesclarPrecos(answer) });
+        this.visibilidadeDebouncer.schedule();
+      }
+    } finally {
+      publicarColhidos();
+      this.draining = false;
+      if (this.host.loadToken !== e) this.pricingQueue = [];
+      if (this.host.loadToken === e && !this.host.disposed) {
+        if (this.pricingQueue.length === 0) this.visibilidadeDebouncer.flush();
+        else this.iniciarDrenagem();
+      }
+    }
+  }
+}
