@@ -361,8 +361,9 @@ test.describe('the new-client wizard', () => {
     await enviarAgora(page, app);
     await expect(app.snackBar).toHaveText('Cadastro Salvo');
     await expect(page).toHaveURL(/\/clientes$/);
-    // Nothing left the device: queued as not sent, so the sender's next run takes it.
-    expect(await fila()).toEqual([{ status: 'PENDING', semResposta: 0 }]);
+    // Nothing left the device: queued as not sent, so the sender's next run takes it. A run of the sender may
+    // already have tried it again against the same refusal, which leaves it in error, still not sent.
+    expect(await fila()).toEqual([{ status: expect.stringMatching(/^(PENDING|ERROR)$/), semResposta: 0 }]);
     await page.unroute(soapUrl);
     await expect
       .poll(() => run.sim.backOffice.registeredClients.map((c) => c.documento), { timeout: 60_000 })
