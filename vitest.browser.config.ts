@@ -24,16 +24,7 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Bundled before the first test: the PDF library is imported only when a document is first written, and a
     // dependency found then is bundled mid-run, which reloads the pages of the test files running at that moment.
-    include: [
-      'pdfkit',
-      'pdfkit/standard-fonts/Helvetica',
-      'pdfkit/standard-fonts/HelveticaBold',
-      'pdfkit/standard-fonts/HelveticaBoldOblique',
-      'pdfkit/standard-fonts/HelveticaOblique',
-      'pdfmake/src/Printer',
-      'pdfmake/src/URLResolver',
-      'pdfmake/src/virtual-fs',
-    ],
+    include: ['fontkit', 'pdfkit', 'pdfmake/src/Printer', 'pdfmake/src/URLResolver', 'pdfmake/src/virtual-fs'],
     // The dev server pre-bundles the PDF library's sources too; the same stubs apply there.
     rolldownOptions: { plugins: [pdfSources()] },
   },
