@@ -145,10 +145,9 @@ export function PedidoFinalizadoDetalhePage() {
   );
 }
 
-export function PedidoPage() {
-  const search = useSearch({ strict: false }) as S.PedidoSearch;
+/** The browser's back runs the screen's own way out (set in the returned ref) instead of popping the page. */
+function useVoltarProprio(): { current: (() => void) | null } {
   const back = useRef<(() => void) | null>(null);
-  // The order screen never pops itself: the back action runs its own way out.
   useBlocker({
     shouldBlockFn: ({ action }) => {
       if (action !== 'BACK') return false;
@@ -157,6 +156,13 @@ export function PedidoPage() {
     },
     enableBeforeUnload: false,
   });
+  return back;
+}
+
+export function PedidoPage() {
+  const search = useSearch({ strict: false }) as S.PedidoSearch;
+  // The order screen never pops itself: the back action runs its own way out.
+  const back = useVoltarProprio();
   return (
     <Suspense fallback={null}>
       <LazyPedidoScreen
@@ -253,16 +259,8 @@ const LazyProdutosScreen = lazy(orderProductsRouteScreens.produtos);
 export function ProdutosPage() {
   const search = useSearch({ strict: false }) as S.ProdutosSearch;
   const router = useRouter();
-  const back = useRef<(() => void) | null>(null);
   // Like the order screen, the product screen never pops itself: back returns to the order its own way.
-  useBlocker({
-    shouldBlockFn: ({ action }) => {
-      if (action !== 'BACK') return false;
-      back.current?.();
-      return true;
-    },
-    enableBeforeUnload: false,
-  });
+  const back = useVoltarProprio();
   const key = search['notifier-key'];
   const nav = useRef({
     voltar: () => {
