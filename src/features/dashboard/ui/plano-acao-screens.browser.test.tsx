@@ -22,6 +22,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { ManualClock } from '@/platform/common/manual-clock';
 import { AppSnackBarHost } from '@/ui/components/app-snack-bar';
 import { buildAppTheme } from '@/ui/theme/app-theme';
+import { settled } from '../../../../test/support/transitions';
 
 import { type ProdutoFocoRow, ProdutoFocoStatus } from '../domain/foco';
 import { PLANO_ACAO_INICIAL, PlanoAcao, type PlanoAcaoState, PlanoAcaoUiStatus } from '../domain/plano-acao';
@@ -94,11 +95,15 @@ async function mount(node: ReactNode, store = loja()) {
   return { store, router };
 }
 
-const settled = () => expect.poll(() => document.getAnimations().length).toBe(0);
-/** A spinner turns for good: such a screen is taken once its entrance is over. */
-const shot = async (name: string, girando = false) => {
-  if (girando) await new Promise((r) => setTimeout(r, 600));
-  else await settled();
+/** Taken once its entrance is over; a spinner that turns for good is left turning. */
+const shot = async (name: string) => {
+  await settled();
+  // An endless animation is taken at one point of its cycle, so a spinner reads as one in every run's picture.
+  for (const a of document.getAnimations()) {
+    if (a.effect?.getComputedTiming().endTime !== Infinity) continue;
+    a.pause();
+    a.currentTime = 700;
+  }
   await page.screenshot({ path: `../../../../.tmp/screens/${name}.png` });
 };
 const q = (testId: string, within: ParentNode = document) =>
@@ -171,7 +176,7 @@ describe('the dashboard goal panel', () => {
       expect(botao('Montar Plano de Ação')).toBeUndefined();
       expect(q('metas-montando')!.textContent).toBe('Montando seu plano…');
     }
-    await shot('plano-meta-2-montando', true);
+    await shot('plano-meta-2-montando');
 
     await set(estado(PlanoAcaoUiStatus.erro, { mensagem: 'Sem conexão com o servidor.' }));
     expect(botao('Montar Plano de Ação')!.disabled).toBe(false);
