@@ -297,6 +297,8 @@ describe('an activation code of an account already on the device', () => {
     const again = await setupFor();
     if (path === 'adicionarConta') expect(await notifier.adicionarConta(again)).toEqual([null, true]);
     else expect(await notifier.concluir(again)).toBe(true);
+    // The onboarding's login runs on after it returns and writes the account's files: the test's files go after it.
+    await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
     expect(tenants.tenants.map((t) => `${t.chave}:${t.descricao}`)).toEqual([`${demo.chaveativacao}:Loja Centro`]);
   });
 });
