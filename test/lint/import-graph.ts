@@ -28,14 +28,16 @@ function erased(statement: ts.ImportDeclaration | ts.ExportDeclaration): boolean
 /**
  * The modules a file loads when it runs. Type-only imports and re-exports are erased by the
  * compiler, and `import()` runs after every module is set up, so neither can order a start-up.
+ * With `types`, the type-only ones count too: a circle of types still ties the files' meanings.
  */
-function runtimeSpecifiers(file: string): string[] {
+function staticSpecifiers(file: string, types: boolean): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const specifiers: string[] = [];
   for (const statement of source.statements) {
     if (!ts.isImportDeclaration(statement) && !ts.isExportDeclaration(statement)) continue;
     const specifier = statement.moduleSpecifier;
-    if (specifier !== undefined && ts.isStringLiteral(specifier) && !erased(statement)) specifiers.push(specifier.text);
+    if (specifier !== undefined && ts.isStringLiteral(specifier) && (types || !erased(statement)))
+      specifiers.push(specifier.text);
   }
   return specifiers;
 }
@@ -58,15 +60,18 @@ export function resolveModule(fromFile: string, specifier: string, aliasRoot: st
   return candidates.find((c) => isSource(c) && existsSync(c) && statSync(c).isFile()) ?? null;
 }
 
-/** Every source file under `root` and the source files it loads at run time; `@/` is `aliasRoot`. */
-export function importGraph(root: string, aliasRoot = root): Map<string, string[]> {
+/**
+ * Every source file under `root` and the source files it loads at run time (with `types`, also those
+ * it takes types from); `@/` is `aliasRoot`.
+ */
+export function importGraph(root: string, aliasRoot = root, { types = false } = {}): Map<string, string[]> {
   const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
     .filter(isSource)
     .map((f) => nodePath.join(root, f));
   const known = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {
-    const targets = runtimeSpecifiers(file).map((s) => resolveModule(file, s, aliasRoot));
+    const targets = staticSpecifiers(file, types).map((s) => resolveModule(file, s, aliasRoot));
     graph.set(file, [...new Set(targets.filter((t): t is string => t !== null && known.has(t)))]);
   }
   return graph;
