@@ -2,7 +2,7 @@ import * as nodePath from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { importCycles, importGraph } from './import-graph';
+import { areaImports, closedGraph, importCycles, importGraph } from './import-graph';
 
 const root = nodePath.resolve(import.meta.dirname, '..', '..');
 const src = nodePath.join(root, 'src');
@@ -26,6 +26,13 @@ describe('import cycles', () => {
   // A cycle makes start-up depend on which module loads first: one of them reads the other half set up.
   it('src/ has no cycle of runtime imports', () => {
     expect(cyclesUnder(src)).toEqual([]);
+  });
+
+  // An area of a feature (its data, its steps, its wizard) builds on the ones below it; two that take from each other
+  // are one area under two names, and neither can be read, tested or moved alone.
+  it('no two areas of a feature import each other, even through others or by types', () => {
+    const areas = areaImports(importGraph(src, src, { types: true }), src);
+    expect(importCycles(closedGraph(new Map([...areas].map(([area, targets]) => [area, targets.keys()]))))).toEqual([]);
   });
 
   // The simulator's modules tie each other through their types as well: a circle there has no order to read them in.

@@ -110,3 +110,35 @@ export function importCycles(graph: Map<string, string[]>): string[][] {
   for (const file of graph.keys()) if (!index.has(file)) visit(file);
   return cycles;
 }
+
+/** `<srcRoot>/features/<feature>/<area>/…` → `<feature>/<area>`; the files right in a feature's folder are its `(top)`. */
+export function featureArea(file: string, srcRoot: string): string | null {
+  const parts = nodePath.relative(srcRoot, file).split(nodePath.sep);
+  if (parts[0] !== 'features' || parts.length < 3) return null;
+  return `${parts[1]!}/${parts.length > 3 ? parts[2]! : '(top)'}`;
+}
+
+/** How many imports each area of a feature makes of each other area of the same feature. */
+export function areaImports(graph: Map<string, string[]>, srcRoot: string): Map<string, Map<string, number>> {
+  const areas = new Map<string, Map<string, number>>();
+  for (const [file, targets] of graph) {
+    const from = featureArea(file, srcRoot);
+    if (from === null) continue;
+    for (const target of targets) {
+      const to = featureArea(target, srcRoot);
+      if (to === null || to === from || to.split('/')[0] !== from.split('/')[0]) continue;
+      const counts = areas.get(from) ?? new Map<string, number>();
+      counts.set(to, (counts.get(to) ?? 0) + 1);
+      areas.set(from, counts);
+    }
+  }
+  return areas;
+}
+
+/** A graph of names whose targets may have no edges of their own, with every node as a key. */
+export function closedGraph(edgesOf: Map<string, Iterable<string>>): Map<string, string[]> {
+  const listed = [...edgesOf].map(([from, targets]) => [from, [...targets]] as [string, string[]]);
+  const result = new Map<string, string[]>(listed.flatMap(([, targets]) => targets.map((t) => [t, []])));
+  for (const [from, targets] of listed) result.set(from, targets);
+  return result;
+}
