@@ -6,7 +6,7 @@ import * as nodePath from 'node:path';
 
 import ts from 'typescript';
 
-import { importCycles, resolveModule } from '../test/lint/import-graph';
+import { areaImports, closedGraph, featureArea, importCycles, resolveModule } from '../test/lint/import-graph';
 
 const root = nodePath.resolve(import.meta.dirname, '..');
 const src = nodePath.join(root, 'src');
@@ -42,13 +42,6 @@ for (const file of files) {
 const rel = (file: string) => nodePath.relative(root, file);
 const lines = (file: string) => readFileSync(file, 'utf8').split('\n').length - 1;
 
-/** `src/features/<feature>/<area>/…` → [feature, area]; the files at a feature's top are its own area. */
-function featureArea(file: string): [string, string] | null {
-  const parts = rel(file).split(nodePath.sep);
-  if (parts[0] !== 'src' || parts[1] !== 'features' || parts.length < 4) return null;
-  return [parts[2]!, parts.length > 4 ? parts[3]! : '(top)'];
-}
-
 const edges = [...graph.values()].reduce((n, t) => n + t.length, 0);
 console.log(`files ${files.length}, imports ${edges}`);
 
@@ -56,33 +49,18 @@ const fileCycles = importCycles(graph);
 console.log(`file circles: ${fileCycles.length} (${fileCycles.reduce((n, c) => n + c.length, 0)} files)`);
 for (const cycle of fileCycles) console.log(`  ${cycle.length}: ${cycle.map(rel).join(', ')}`);
 
-const areaGraph = new Map<string, Map<string, number>>();
+const areaGraph = areaImports(graph, src);
 const featureGraph = new Map<string, Set<string>>();
 for (const [file, targets] of graph) {
-  const from = featureArea(file);
-  if (from === null) continue;
-  for (const target of targets) {
-    const to = featureArea(target);
-    if (to === null) continue;
-    if (from[0] !== to[0]) {
-      if (!featureGraph.has(from[0])) featureGraph.set(from[0], new Set());
-      featureGraph.get(from[0])!.add(to[0]);
-    } else if (from[1] !== to[1]) {
-      const a = `${from[0]}/${from[1]}`;
-      const b = `${to[0]}/${to[1]}`;
-      if (!areaGraph.has(a)) areaGraph.set(a, new Map());
-      areaGraph.get(a)!.set(b, (areaGraph.get(a)!.get(b) ?? 0) + 1);
-    }
+  const from = featureArea(file, src)?.split('/')[0];
+  if (from === undefined) continue;
+  for (const to of targets.map((t) => featureArea(t, src)?.split('/')[0])) {
+    if (to === undefined || to === from) continue;
+    if (!featureGraph.has(from)) featureGraph.set(from, new Set());
+    featureGraph.get(from)!.add(to);
   }
 }
-/** A graph of names whose targets may have no edges of their own; every node becomes a key. */
-function closed(edgesOf: Map<string, Iterable<string>>): Map<string, string[]> {
-  const listed = [...edgesOf].map(([from, targets]) => [from, [...targets]] as [string, string[]]);
-  const result = new Map<string, string[]>(listed.flatMap(([, targets]) => targets.map((t) => [t, []])));
-  for (const [from, targets] of listed) result.set(from, targets);
-  return result;
-}
-const areaCycles = importCycles(closed(new Map([...areaGraph].map(([a, t]) => [a, t.keys()]))));
+const areaCycles = importCycles(closedGraph(new Map([...areaGraph].map(([a, t]) => [a, t.keys()]))));
 console.log(`area circles inside a feature: ${areaCycles.length}`);
 for (const cycle of areaCycles) {
   const pairs = cycle.flatMap((a) =>
@@ -90,7 +68,7 @@ for (const cycle of areaCycles) {
   );
   console.log(`  ${cycle.join(' ↔ ')}: ${pairs.join('; ')}`);
 }
-const featureCycles = importCycles(closed(featureGraph));
+const featureCycles = importCycles(closedGraph(featureGraph));
 const twoWay = [...featureGraph].flatMap(([f, t]) => [...t].filter((g) => f < g && featureGraph.get(g)?.has(f)));
 console.log(`feature circles: ${featureCycles.length}, two-way feature pairs: ${twoWay.length}`);
 

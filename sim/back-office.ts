@@ -9,7 +9,7 @@ import { unzipSync } from 'fflate';
 
 import type { SimAccount, SimUser } from './accounts';
 import type { DatasetStore } from './generation';
-import { type PlanoAcaoSim, planoAcaoInicial } from './plano-acao';
+import { type PlanoAcaoSim, planoAcaoInicial } from './plano-acao-state';
 
 /** An order as the back office keeps it after a transmission. */
 export interface SimOrder {

@@ -1,6 +1,6 @@
 // The gateway's dashboard refresh: the caller's month row and verba balance as the back office holds them.
 import type { RestHandler } from './context';
-import { requireBearer } from './gateway';
+import { requireBearer } from './gateway-caller';
 import { jsonReply } from './http';
 
 const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);

@@ -23,7 +23,7 @@ export type { SoapHandler, SoapOutcome } from './soap/operations';
 export { jsonResult, readCredentials, requireField } from './soap/operations';
 export { SoapFaultError, type SoapElement, type SoapRequest } from './soap/envelope';
 export { jsonReply, reply, type Reply } from './http';
-export { requireBearer, restResponse, type GatewayCaller } from './gateway';
+export { requireBearer, restResponse, type GatewayCaller } from './gateway-caller';
 export {
   PUBLIC_CEPS,
   PUBLIC_COMPANIES,

@@ -4,7 +4,7 @@ import { type AddressInfo, type Server, type Socket, connect, createServer } fro
 import { Worker } from 'node:worker_threads';
 
 import type { RestRegistry } from './context';
-import { requireBearer } from './gateway';
+import { requireBearer } from './gateway-caller';
 import { jsonReply } from './http';
 
 export type PrinterMode =

@@ -9,7 +9,7 @@ import { MAX_REQUEST_BYTES, SIM_PATHS, SOAP_NAMESPACE, gestaoApiKeyFromEnv } fro
 import { RestRegistry, type RestApi, type SimContext } from './context';
 import type { DatasetOptions } from './dataset/builder';
 import { FaultInjector, parseFaultSpec, type FaultSpec } from './faults';
-import type { PlanoAcaoDiaSim, PlanoAcaoStatus } from './plano-acao';
+import type { PlanoAcaoDiaSim, PlanoAcaoStatus } from './plano-acao-state';
 import { simImageWebp } from './images';
 import { PUBLIC_LOOKUP_PATHS, publicLookupReply } from './public-lookups';
 import { registerGatewayRoutes } from './gateway';

@@ -28,14 +28,16 @@ function erased(statement: ts.ImportDeclaration | ts.ExportDeclaration): boolean
 /**
  * The modules a file loads when it runs. Type-only imports and re-exports are erased by the
  * compiler, and `import()` runs after every module is set up, so neither can order a start-up.
+ * With `types`, the type-only ones count too: a circle of types still ties the files' meanings.
  */
-function runtimeSpecifiers(file: string): string[] {
+function staticSpecifiers(file: string, types: boolean): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const specifiers: string[] = [];
   for (const statement of source.statements) {
     if (!ts.isImportDeclaration(statement) && !ts.isExportDeclaration(statement)) continue;
     const specifier = statement.moduleSpecifier;
-    if (specifier !== undefined && ts.isStringLiteral(specifier) && !erased(statement)) specifiers.push(specifier.text);
+    if (specifier !== undefined && ts.isStringLiteral(specifier) && (types || !erased(statement)))
+      specifiers.push(specifier.text);
   }
   return specifiers;
 }
@@ -58,15 +60,18 @@ export function resolveModule(fromFile: string, specifier: string, aliasRoot: st
   return candidates.find((c) => isSource(c) && existsSync(c) && statSync(c).isFile()) ?? null;
 }
 
-/** Every source file under `root` and the source files it loads at run time; `@/` is `aliasRoot`. */
-export function importGraph(root: string, aliasRoot = root): Map<string, string[]> {
+/**
+ * Every source file under `root` and the source files it loads at run time (with `types`, also those
+ * it takes types from); `@/` is `aliasRoot`.
+ */
+export function importGraph(root: string, aliasRoot = root, { types = false } = {}): Map<string, string[]> {
   const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
     .filter(isSource)
     .map((f) => nodePath.join(root, f));
   const known = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {
-    const targets = runtimeSpecifiers(file).map((s) => resolveModule(file, s, aliasRoot));
+    const targets = staticSpecifiers(file, types).map((s) => resolveModule(file, s, aliasRoot));
     graph.set(file, [...new Set(targets.filter((t): t is string => t !== null && known.has(t)))]);
   }
   return graph;
@@ -104,4 +109,36 @@ export function importCycles(graph: Map<string, string[]>): string[][] {
   };
   for (const file of graph.keys()) if (!index.has(file)) visit(file);
   return cycles;
+}
+
+/** `<srcRoot>/features/<feature>/<area>/…` → `<feature>/<area>`; the files right in a feature's folder are its `(top)`. */
+export function featureArea(file: string, srcRoot: string): string | null {
+  const parts = nodePath.relative(srcRoot, file).split(nodePath.sep);
+  if (parts[0] !== 'features' || parts.length < 3) return null;
+  return `${parts[1]!}/${parts.length > 3 ? parts[2]! : '(top)'}`;
+}
+
+/** How many imports each area of a feature makes of each other area of the same feature. */
+export function areaImports(graph: Map<string, string[]>, srcRoot: string): Map<string, Map<string, number>> {
+  const areas = new Map<string, Map<string, number>>();
+  for (const [file, targets] of graph) {
+    const from = featureArea(file, srcRoot);
+    if (from === null) continue;
+    for (const target of targets) {
+      const to = featureArea(target, srcRoot);
+      if (to === null || to === from || to.split('/')[0] !== from.split('/')[0]) continue;
+      const counts = areas.get(from) ?? new Map<string, number>();
+      counts.set(to, (counts.get(to) ?? 0) + 1);
+      areas.set(from, counts);
+    }
+  }
+  return areas;
+}
+
+/** A graph of names whose targets may have no edges of their own, with every node as a key. */
+export function closedGraph(edgesOf: Map<string, Iterable<string>>): Map<string, string[]> {
+  const listed = [...edgesOf].map(([from, targets]) => [from, [...targets]] as [string, string[]]);
+  const result = new Map<string, string[]>(listed.flatMap(([, targets]) => targets.map((t) => [t, []])));
+  for (const [from, targets] of listed) result.set(from, targets);
+  return result;
 }

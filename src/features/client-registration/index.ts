@@ -51,9 +51,9 @@ export {
   cadastroNovoClienteOfflineSyncProvider,
   enviarCadastroFlowProvider,
 } from './submission/submission-providers';
-export { CepService, CnpjPublicoService } from './steps/consultas-publicas';
-export type { CepResultado, DadosCnpjPublico } from './steps/consultas-publicas';
-export { listarCidades, resolverCodigoIbge } from './steps/cadastro-lookups';
+export { CepService, CnpjPublicoService } from './data/consultas-publicas';
+export type { CepResultado, DadosCnpjPublico } from './data/consultas-publicas';
+export { listarCidades, resolverCodigoIbge } from './data/cadastro-lookups';
 export {
   atividadesProvider,
   cidadesPorUfProvider,

@@ -11,7 +11,7 @@ import { CepInputFormatter } from '@/kernel/format/input-masks';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { formatadoresTextoContato } from '../state/formatadores-texto';
-import { CadastroEtapasIndicador } from '../wizard/cliente-cadastro-screen';
+import { CadastroEtapasIndicador } from './cliente-cadastro-screen';
 import { CampoTextoCadastro, NovoClienteFieldWidget, SOMENTE_DIGITOS, mascaraComoFormatador } from './campos-cadastro';
 import { mascaraMoeda } from './mascaras';
 import { settled } from '../../../../test/support/transitions';

@@ -19,10 +19,10 @@ import { somenteDigitos } from '../state/documentos';
 import { formatadoresTextoLivre } from '../state/formatadores-texto';
 import type { CadastroClienteNotifier } from '../wizard/cadastro-cliente-notifier';
 import { useCadastroClienteNotifier } from '../wizard/use-cadastro-cliente-notifier';
-import { resolverCodigoIbge } from './cadastro-lookups';
+import { resolverCodigoIbge } from '../data/cadastro-lookups';
 import { CampoTextoCadastro, PainelCadastro, SOMENTE_DIGITOS, TituloEtapa } from './campos-cadastro';
 import { CidadePickerField, UfPickerField } from './code-pickers';
-import { CepService } from './consultas-publicas';
+import { CepService } from '../data/consultas-publicas';
 import { cidadesPorUfProvider, ufsProvider } from './opcoes-cadastro';
 import { useMontado } from './use-montado';
 

@@ -10,7 +10,7 @@ import {
   listarPracas,
   listarTiposContato,
   listarUfs,
-} from './cadastro-lookups';
+} from '../data/cadastro-lookups';
 
 export interface TipoContatoOpcao {
   readonly codigo: string;

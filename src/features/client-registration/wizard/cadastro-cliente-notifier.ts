@@ -22,8 +22,8 @@ import {
 } from '../state/cadastro-novo-cliente-wizard-state';
 import { chaveDocumento, documentosEquivalentes, formatarCpfCnpj, somenteDigitos } from '../state/documentos';
 import { aplicarFormatadores, formatadoresTextoLivre } from '../state/formatadores-texto';
-import { type DadosHolder, resolverCodigoIbge } from '../steps/cadastro-lookups';
-import { CnpjPublicoService, type ConsultaPublica, type DadosCnpjPublico } from '../steps/consultas-publicas';
+import { type DadosHolder, resolverCodigoIbge } from '../data/cadastro-lookups';
+import { CnpjPublicoService, type ConsultaPublica, type DadosCnpjPublico } from '../data/consultas-publicas';
 import { contatoParaEnvio, referenciaParaEnvio } from '../submission/cadastro-cliente-remote-datasource';
 import type { MapaCadastro } from '../submission/cadastro-cliente-xml-builder';
 import type { CadastroWizardPort } from '../submission/enviar-cadastro';

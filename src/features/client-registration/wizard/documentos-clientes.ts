@@ -1,7 +1,7 @@
 /** The synced clients' documents alone: the duplicate check reads these, not the whole client list. */
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
-import type { DadosHolder } from '../steps/cadastro-lookups';
+import type { DadosHolder } from '../data/cadastro-lookups';
 import { chaveDocumento } from '../state/documentos';
 
 /** Every digit form that `documentosEquivalentes` takes for the same document. */

@@ -17,7 +17,9 @@ import {
   fornecedorFocoDetalheProvider,
   produtoFocoDetalheProvider,
 } from '../state/foco-detalhe-providers';
-import { FornecedorDetalheView, PlanoAcaoClienteDetalhe, ProdutoDetalheView } from './foco-telas';
+import { FornecedorDetalheView } from './fornecedor-detalhe-view';
+import { PlanoAcaoClienteDetalhe } from './plano-acao-cliente-detalhe';
+import { ProdutoDetalheView } from './produto-detalhe-view';
 
 function Centro(props: { children: ReactNode }) {
   return (

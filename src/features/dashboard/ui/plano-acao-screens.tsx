@@ -31,7 +31,8 @@ import {
   produtosFocoProvider,
 } from '../state/foco-providers';
 import { planoAcaoProvider, planoAcaoStateAtom } from '../state/plano-acao-notifier';
-import { ClienteFocoCard, FornecedoresListaView, StatusClienteTile } from './foco-telas';
+import { ClienteFocoCard, StatusClienteTile } from './cliente-foco-card';
+import { FornecedoresListaView } from './fornecedores-lista-view';
 import { PlanoAcaoConteudo } from './plano-acao-conteudo';
 import {
   MetricasFornecedoresSheet,

@@ -24,7 +24,8 @@ import {
   SubStatusEssencial,
   linhaProduto,
 } from '../domain/foco-detalhe';
-import { PlanoAcaoClienteDetalhe, ProdutoDetalheView } from './foco-telas';
+import { PlanoAcaoClienteDetalhe } from './plano-acao-cliente-detalhe';
+import { ProdutoDetalheView } from './produto-detalhe-view';
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;

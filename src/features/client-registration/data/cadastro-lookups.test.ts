@@ -28,7 +28,7 @@ import {
   pracasProvider,
   tiposContatoProvider,
   ufsProvider,
-} from './opcoes-cadastro';
+} from '../steps/opcoes-cadastro';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {

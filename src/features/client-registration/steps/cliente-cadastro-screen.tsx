@@ -12,13 +12,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { JotaiStore } from '@/kernel/state/store';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 
-import { ContatosReferenciasStep } from '../steps/contatos-referencias-step';
-import { DadosCadastraisStep } from '../steps/dados-cadastrais-step';
-import { DadosComerciaisStep } from '../steps/dados-comerciais-step';
-import { EnderecosStep } from '../steps/enderecos-step';
-import { useMontado } from '../steps/use-montado';
-import type { CadastroTela } from './cadastro-dialogs';
-import { useCadastroClienteNotifier } from './use-cadastro-cliente-notifier';
+import { ContatosReferenciasStep } from './contatos-referencias-step';
+import { DadosCadastraisStep } from './dados-cadastrais-step';
+import { DadosComerciaisStep } from './dados-comerciais-step';
+import { EnderecosStep } from './enderecos-step';
+import { useMontado } from './use-montado';
+import type { CadastroTela } from '../wizard/cadastro-dialogs';
+import { useCadastroClienteNotifier } from '../wizard/use-cadastro-cliente-notifier';
 
 export const ICONE_SALVAR = '/assets/icons/save.svg';
 export const TEXTO_RECUSA = 'Seu perfil não permite cadastrar novos clientes neste dispositivo.';
