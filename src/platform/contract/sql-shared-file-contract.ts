@@ -341,6 +341,9 @@ export function describeSqlSharedFileContract(name: string, makeContext: () => P
       }
     });
 
+    // Its length is work, not waiting: in the browser each of its 300 calls gives up the local file's OPFS handle and
+    // takes it back, several hand-offs between SQLite's thread and the file system's helper, about 100 ms a round on
+    // an idle machine and over four times that with every core busy. The limit is set for a busy machine.
     it('lets two callers save and read jointly for hundreds of rounds with no call failing', async () => {
       const a = await account();
       const rounds = 150;
@@ -368,7 +371,7 @@ export function describeSqlSharedFileContract(name: string, makeContext: () => P
       } finally {
         await closeAll(a);
       }
-    }, 60_000);
+    }, 240_000);
 
     it('refuses nested use of the local file, and both files work on afterwards', async () => {
       const a = await account();
