@@ -142,7 +142,6 @@ export function installE2eHooks(
         pedidoId: pedido.id!,
         codigoCliente,
         codigoUnidade: Number.parseInt(pedido.codigoUnidadePedido ?? '0', 10) || null,
-        codigoPlanoPagamento: pedido.codigoPlanoPagamentoPedido,
         atendimentoId: visita.state.atendimento?.id ?? null,
       });
       void router.navigate({ href: pedidoRouteLocation(route) });
