@@ -100,4 +100,45 @@ test.describe('the back office’s product pictures in the order', () => {
     expect(await desenho(fotoEditor.locator('img'))).toEqual({ w: 96, h: 96, branco: false, a: 255 });
     await app.screenshot('pedido-imagens-02-editor');
   });
+  test('a picture that arrives while the product list is open replaces its placeholder there', async ({ page }) => {
+    test.setTimeout(180_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const pedido = new PedidoPage(page);
+    const account = run.sim.accounts[0]!;
+    // The download after the login is refused: the list opens with no picture stored.
+    run.sim.faults.set('soap:ProcurarImagens', { action: { kind: 'status', status: 500 } });
+
+    await firstAccess(app, run);
+    const [cliente] = (await page.evaluate(() =>
+      window.korvanE2e!.dadosSelect(
+        "SELECT codigoCliente AS c FROM tabcliente WHERE bloqueioCliente = 'N' ORDER BY codigoCliente LIMIT 1",
+      ),
+    )) as { c: number }[];
+    await page.evaluate((c) => window.korvanE2e!.novoPedidoDoAtendimento(c), cliente!.c);
+    await expect(pedido.root).toBeVisible();
+    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
+    await pedido.root.getByRole('tab', { name: 'Itens' }).click();
+    await pedido.root.getByRole('button', { name: 'Adicionar Item' }).click();
+    const lista = page.getByTestId('produtos-do-pedido');
+    await expect(lista.locator('[data-produto]').first()).toContainText('R$', { timeout: 60_000 });
+    const codigos = await lista
+      .locator('[data-produto]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-produto') ?? ''));
+    const comFoto = (await page.evaluate(() =>
+      window.korvanE2e!.dadosSelect('SELECT codigoProduto AS c FROM tabprodutomidia'),
+    )) as { c: string }[];
+    const com = codigos.find((c) => comFoto.some((r) => r.c === c));
+    expect(com).toBeDefined();
+    const foto = lista.locator(`[data-produto="${com}"]`).getByTestId('produto-imagem');
+    await expect(foto).toHaveAttribute('data-state', 'missing');
+    expect(await storedPictures(app, account.chaveativacao)).toBe(0);
+
+    // The back office answers again and the pictures are fetched while the list stays on screen.
+    run.sim.faults.clear('soap:ProcurarImagens');
+    await page.evaluate(() => window.korvanE2e!.resyncImagens());
+    await expect(foto).toHaveAttribute('data-state', 'found', { timeout: 30_000 });
+    await expect.poll(() => foto.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(96);
+    await app.screenshot('pedido-imagens-03-chegou');
+  });
 });
