@@ -25,13 +25,16 @@ import { PedidoItensPage } from '../e2e/pages/pedido-itens-page';
 import { PedidoPage } from '../e2e/pages/pedido-page';
 import { SyncPage } from '../e2e/pages/sync-page';
 import { makeTempDir } from '../test/support/node-platform';
-import { BENCH_ROUNDS, median, printGoals } from './ratio';
+import { BENCH_ROUNDS, printGoals } from './ratio';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DIST = process.env.KORVAN_STEPS_DIST ?? '.tmp/bench-steps-dist';
 const STEPS = ['clientes', 'visita', 'novo-pedido', 'produtos', 'adicionar', 'itens', 'resumo'] as const;
 type StepName = (typeof STEPS)[number];
-const GOAL = 3;
+const GOAL = 2.5;
+/** The requests a new order sent the worker before its reads were shared, the figure the next goal is set against. */
+const NOVO_PEDIDO_REQUESTS_BEFORE = 245;
+const NOVO_PEDIDO_REQUESTS_GOAL = 0.25;
 /** A step's SQL alone is never counted below one frame: what any change on screen costs, SQL or not. */
 const FRAME_MS = 1000 / 60;
 /** Nothing sent to the worker and nothing changed on screen for this long: the screen has settled. */
@@ -47,7 +50,8 @@ interface StepTimes {
   readonly slideMs: number;
   /** What the screen waits by its own rule within the step (the editor's pause before it closes); 0 otherwise. */
   readonly waitMs: number;
-  readonly statements: number;
+  /** Every request the step posted to the worker, from the tap to the screen settled. */
+  readonly requests: number;
   readonly failed: number;
   readonly firstError: string | null;
 }
@@ -178,6 +182,10 @@ async function step(
   const end = await settledAt(page);
   const tapAt = (await page.evaluate(() => window.korvanSteps!.tapAt))!;
   const replay = await page.evaluate(([from, to]) => window.korvanE2e!.sqlLog.replay(from!, to!), [tapAt, end]);
+  const requests = await page.evaluate(
+    ([from, to]) => window.korvanE2e!.sqlLog.entries().filter((e) => e.sentAt >= from! && e.sentAt <= to!).length,
+    [tapAt, end],
+  );
   if (process.env.KORVAN_STEPS_DUMP !== undefined) {
     // The requests and the screen's changes on one clock, from the tap: what the step waited for.
     const entries = await page.evaluate(
@@ -199,7 +207,7 @@ async function step(
     );
   }
   console.log(
-    `  ${name}: ${(end - tapAt).toFixed(0)} ms, SQL só ${replay.ms.toFixed(0)} ms (${replay.sent} pedidos` +
+    `  ${name}: ${(end - tapAt).toFixed(0)} ms, SQL só ${replay.ms.toFixed(0)} ms (${requests} pedidos ao worker` +
       `${replay.failed > 0 ? `, ${replay.failed} falharam: ${replay.firstError}` : ''})` +
       (replay.slowest === null ? '' : `; o mais lento ${replay.slowest.ms.toFixed(0)} ms: ${replay.slowest.what}`),
   );
@@ -208,7 +216,7 @@ async function step(
     sqlMs: replay.ms,
     slideMs: 0,
     waitMs: 0,
-    statements: replay.sent,
+    requests,
     failed: replay.failed,
     firstError: replay.firstError,
   };
@@ -431,7 +439,7 @@ export async function run(): Promise<void> {
     const error = t.find((x) => x.firstError !== null)?.firstError;
     console.log(
       `${name.padEnd(12)} passo ${ms(t.map((x) => x.stepMs))} ms   SQL só ${ms(t.map((x) => x.sqlMs))} ms   ` +
-        `${median(t.map((x) => x.statements))} pedidos ao worker` +
+        `${ms(t.map((x) => x.requests))} pedidos ao worker` +
         (t.some((x) => x.slideMs > 0) ? `   deslize só ${ms(t.map((x) => x.slideMs))} ms` : '') +
         (t.some((x) => x.waitMs > 0) ? `   + ${t[0]!.waitMs} ms de espera da tela` : '') +
         (failed > 0 ? `   ${failed} falharam (${error})` : ''),
@@ -448,6 +456,11 @@ export async function run(): Promise<void> {
       name: 'steps-max',
       ratios: rounds.map((_, i) => Math.max(...goals.map((g) => g.ratios[i]!))),
       goal: GOAL,
+    },
+    {
+      name: 'steps-novo-pedido-requests',
+      ratios: rounds.map((r) => r['novo-pedido'].requests / NOVO_PEDIDO_REQUESTS_BEFORE),
+      goal: NOVO_PEDIDO_REQUESTS_GOAL,
     },
   ]);
 }
