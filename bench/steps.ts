@@ -40,6 +40,13 @@ const FRAME_MS = 1000 / 60;
 /** Nothing sent to the worker and nothing changed on screen for this long: the screen has settled. */
 const QUIET_MS = 400;
 const CONTENT_TIMEOUT_MS = 120_000;
+/** `npm run bench -- steps --cpu 4`: the page's CPU slowed that many times, as a mid-range phone's. */
+const CPU_THROTTLE = (() => {
+  const at = process.argv.indexOf('--cpu');
+  const rate = at < 0 ? 1 : Number(process.argv[at + 1]);
+  if (!Number.isFinite(rate) || rate < 1) throw new Error(`--cpu espera um fator ≥ 1, não "${process.argv[at + 1]}"`);
+  return rate;
+})();
 const APP_VERSION = (JSON.parse(readFileSync(nodePath.join(root, 'package.json'), 'utf8')) as { version: string })
   .version;
 
@@ -412,6 +419,10 @@ export async function run(): Promise<void> {
     );
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(CONTENT_TIMEOUT_MS);
+    if (CPU_THROTTLE > 1) {
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+      console.log(`CPU do Chromium ${CPU_THROTTLE}x mais lenta (Emulation.setCPUThrottlingRate).`);
+    }
     const app = new AppPage(page, server.url);
     console.log('Primeiro acesso e sincronização do conjunto "large" no Chromium...');
     await firstAccess(app, sim);
