@@ -1,7 +1,8 @@
 // A representative's steps through the built app on the large data set, in Chromium: each from
 // the tap to the screen settled, beside the same step's SQL sent again alone to the same worker
 // right after it (and, for a step whose page slides, the same slide alone; a step whose screen waits by
-// its own rule counts that wait beside its SQL). `npm run bench -- steps`.
+// its own rule counts that wait beside its SQL). `npm run bench -- steps`, or `npm run bench -- steps --cpu 4`
+// with the page's CPU slowed four times.
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
@@ -419,15 +420,16 @@ export async function run(): Promise<void> {
     );
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(CONTENT_TIMEOUT_MS);
-    if (CPU_THROTTLE > 1) {
-      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-      console.log(`CPU do Chromium ${CPU_THROTTLE}x mais lenta (Emulation.setCPUThrottlingRate).`);
-    }
     const app = new AppPage(page, server.url);
     console.log('Primeiro acesso e sincronização do conjunto "large" no Chromium...');
     await firstAccess(app, sim);
     await page.waitForFunction(() => window.korvanE2e !== undefined);
     await watchScreen(page, process.env.KORVAN_STEPS_DUMP !== undefined);
+    // Only the steps run slowed: the first access's download and sync are not among them.
+    if (CPU_THROTTLE > 1) {
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+      console.log(`CPU do Chromium ${CPU_THROTTLE}x mais lenta (Emulation.setCPUThrottlingRate).`);
+    }
     // A first, discarded journey loads the screens' code and warms the worker, as a day's first order would.
     for (let i = 0; i <= BENCH_ROUNDS; i++) {
       console.log(i === 0 ? 'Volta de aquecimento (descartada):' : `Volta ${i}:`);
