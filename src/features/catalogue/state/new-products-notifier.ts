@@ -31,6 +31,7 @@ import type { CatalogoDoAtendimento, ProdutosBloqueadosSource } from './catalogo
 import type { CatalogoStores } from './catalogo-stores';
 import { Debouncer } from './debouncer';
 import { ProductListPricingQueue, precificacaoValida } from './product-list-pricing-queue';
+import { productsInPriceRange } from './products-in-price-range';
 import type { ServirListaRequest } from './servir-lista-memoria';
 
 export const LIMITE_PRIMEIRA_PAGINA = 200;
@@ -642,46 +643,27 @@ export class NewProductsNotifier {
     }
     const f = filtro ?? this.state.filtro ?? new ProdutosFiltro();
     const semFaixa = f.semFaixaPreco();
-    const min = f.precoMinimo;
-    const max = f.precoMaximo;
-    const pct = this.percentualCabecalho();
-    const precos = new Map<string, PrecoSkuEmbalagens>();
-    const mantidos: Produto[] = [];
-    let s = 0;
-    let catalogo = 0;
-    for (;;) {
-      const page = await this.deps.getProdutos.call({
-        ...this.pedido(semFaixa),
-        limit: LIMITE_PRIMEIRA_PAGINA,
-        offset: s,
-        withCount: s === 0,
-        searchMode: this.state.searchMode,
-        exactCodeSearch: exact,
-        searchQuery: search,
-      });
-      if (this.stale(token)) return;
-      if (s === 0) catalogo = page.total ?? 0;
-      const n = page.produtos.length;
-      this.log.debug(`_loadAllWithPriceRange página: offset=${s} recebidos=${n} catálogo~=${catalogo}`);
-      if (n === 0) break;
-      const result = await this.deps.engine.price(
-        contexto,
-        page.produtos.map((p) => p.codigoProduto),
-        { percent: pct },
-      );
-      if (this.stale(token)) return;
-      for (const [sku, preco] of result) precos.set(sku, preco);
-      for (const produto of page.produtos) {
-        const entry = result.get(produto.codigoProduto);
-        if (entry === undefined) continue;
-        const ajustado = entry.embalagemPadrao.precoCalculado;
-        if (min !== null && ajustado < min) continue;
-        if (max !== null && ajustado > max) continue;
-        mantidos.push(produto);
-      }
-      s += n;
-      if (s >= catalogo) break;
-    }
+    const lidos = await productsInPriceRange({
+      contexto,
+      precoMinimo: f.precoMinimo,
+      precoMaximo: f.precoMaximo,
+      percentual: this.percentualCabecalho(),
+      lerPagina: (offset, withCount) =>
+        this.deps.getProdutos.call({
+          ...this.pedido(semFaixa),
+          limit: LIMITE_PRIMEIRA_PAGINA,
+          offset,
+          withCount,
+          searchMode: this.state.searchMode,
+          exactCodeSearch: exact,
+          searchQuery: search,
+        }),
+      engine: this.deps.engine,
+      stale: () => this.stale(token),
+      log: this.log,
+    });
+    if (lidos === null) return;
+    const { mantidos, precos } = lidos;
     const k = mantidos.length;
     this.log.info(`_loadAllWithPriceRange concluído: filtrados=${k} preçosEmMap=${precos.size} token=${token}`);
     this.update({
