@@ -22,10 +22,10 @@ import type {
   GetProdutosUseCase,
 } from '../data/get-produtos-use-case';
 import type { ProdutosPage } from '../data/produto-catalogo-datasource';
-import { correspondeBusca, erroBancoLimpo, formatListaLog, temPrecoVisivel } from '../domain/lista-produtos-regras';
+import { erroBancoLimpo, formatListaLog, linhasVisiveis, temPrecoVisivel } from '../domain/lista-produtos-regras';
 import { NewProductsState, type NewProductsChange, type ProdutosListaSnapshot } from '../domain/new-products-state';
 import type { Produto } from '../domain/produto';
-import { FILTRO_COM_ESTOQUE, FILTRO_SEM_RESTRICAO, ProdutosFiltro } from '../domain/produtos-filtro';
+import { FILTRO_SEM_RESTRICAO, ProdutosFiltro } from '../domain/produtos-filtro';
 import type { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
 import type { CatalogoDoAtendimento, ProdutosBloqueadosSource } from './catalogo-do-atendimento';
 import type { CatalogoStores } from './catalogo-stores';
@@ -718,25 +718,19 @@ export class NewProductsNotifier {
     const filtro = this.filtroAtual;
     const semRestricao = filtro.filtrosRapidos.has(FILTRO_SEM_RESTRICAO);
     const bloqueados = semRestricao ? this.deps.bloqueados.atual() : null;
-    const exibe = s.precificacaoContext?.exibePrecoComAcrescimo === true;
-    const pct = this.percentualCabecalho();
-    const visiveis = s.acumulados.filter(
-      (p) =>
-        temPrecoVisivel(s.pricing.get(p.codigoProduto), exibe, pct) &&
-        correspondeBusca(s.localExactCode, lookup, p, s.localQuery, mode) &&
-        (bloqueados === null || !bloqueados.has(p.codigoProduto)),
-    );
+    const { visiveis, totalExibido, ocultos } = linhasVisiveis(s, {
+      filtro,
+      mode,
+      lookup,
+      bloqueados,
+      percentual: this.percentualCabecalho(),
+    });
     if (semRestricao) {
       consolePrint(
         `[Sem Restrição] set=${bloqueados === null ? 'null' : bloqueados.size} · acumulados=${s.acumulados.length} → visíveis=${visiveis.length}`,
       );
     }
     const v = visiveis.length;
-    const totalExibido =
-      (s.localQuery ?? '').trim() !== '' || filtro.filtrosRapidos.has(FILTRO_COM_ESTOQUE) || !s.hasMore
-        ? v
-        : s.totalBase;
-    const ocultos = Math.min(Math.max(s.totalBase - v, 0), s.totalBase);
     this.update({ visiveis, totalExibido, ocultos });
     this.log.info(
       `visibilidade: acumulados=${s.acumulados.length} visíveis=${v} totalBase=${s.totalBase} pricingKeys=${s.pricing.size} ` +
