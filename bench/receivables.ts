@@ -1,5 +1,5 @@
 // The receivables by client on the large data set: the first page with the unit's totals, as
-// `carregarTitulosPorCliente` reads them (together), and the next page, against one plain indexed
+// `carregarTitulosPorCliente` reads them (in one statement), and the next page, against one plain indexed
 // GROUP BY of the unit's títulos by client read by raw better-sqlite3 in the same run.
 // `npm run bench -- receivables`.
 import { rm } from 'node:fs/promises';
@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 
 import { SqliteDatabaseWrapper, SqliteDatabaseWrapperRegistry } from '../src/core/database/sqlite-database-wrapper';
 import { TituloLocalDatasource } from '../src/features/finance/data/titulo-local-datasource';
-import { TITULOS_FILTRO_PADRAO } from '../src/features/finance/domain/titulo';
+import { TITULOS_FILTRO_PADRAO, type TitulosTotais } from '../src/features/finance/domain/titulo';
 import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import { buildDataset } from '../sim/dataset/builder';
@@ -17,7 +17,8 @@ import { makeTempDir } from '../test/support/node-platform';
 import { BENCH_ROUNDS, type Goal, median, printGoals } from './ratio';
 
 const RUNS = 15;
-const GOAL_RATIO = 3;
+const GOAL_FIRST_PAGE = 2.5;
+const GOAL_NEXT_PAGE = 3;
 
 const BASELINE = `SELECT codigoCliente, SUM(saldo) AS s FROM tabtitulo WHERE codigoUnidade = '1' GROUP BY codigoCliente`;
 
@@ -45,14 +46,21 @@ export async function run(): Promise<void> {
     const source = new TituloLocalDatasource(wrapper, new SystemClock());
     const plan = raw.prepare(`EXPLAIN QUERY PLAN ${BASELINE}`).all() as { detail: string }[];
     console.log(`linha de base: ${plan.map((p) => p.detail).join(' | ')}`);
-    const primeira = () =>
-      Promise.all([
-        source.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 0),
-        source.obterTotaisTitulos(1, false),
-      ]);
+    const primeira = async () => {
+      let totais: TitulosTotais | null = null;
+      const pagina = await source.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 0, null, (t) => {
+        totais = t;
+      });
+      return [pagina, totais as TitulosTotais | null] as const;
+    };
     const proxima = () => source.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 20);
     const [pagina, totais] = await primeira();
     console.log(`primeira página ${pagina.length} clientes, ${totais?.totalCadastrados ?? 0} clientes com títulos`);
+    // The figures of the one read are those of the separate totals query.
+    const separados = await source.obterTotaisTitulos(1, false);
+    if (JSON.stringify(separados?.toMap()) !== JSON.stringify(totais?.toMap())) {
+      throw new Error(`Totais diferentes: ${JSON.stringify(totais?.toMap())} ≠ ${JSON.stringify(separados?.toMap())}`);
+    }
     const base = raw.prepare(BASELINE);
     const primeiraRatios: number[] = [];
     const proximaRatios: number[] = [];
@@ -69,8 +77,8 @@ export async function run(): Promise<void> {
     raw.close();
     await wrapper.close();
     const goals: Goal[] = [
-      { name: 'receivables-first-page', ratios: primeiraRatios, goal: GOAL_RATIO },
-      { name: 'receivables-next-page', ratios: proximaRatios, goal: GOAL_RATIO },
+      { name: 'receivables-first-page', ratios: primeiraRatios, goal: GOAL_FIRST_PAGE },
+      { name: 'receivables-next-page', ratios: proximaRatios, goal: GOAL_NEXT_PAGE },
     ];
     printGoals(goals);
   } finally {

@@ -1,7 +1,8 @@
 // A representative's steps through the built app on the large data set, in Chromium: each from
 // the tap to the screen settled, beside the same step's SQL sent again alone to the same worker
 // right after it (and, for a step whose page slides, the same slide alone; a step whose screen waits by
-// its own rule counts that wait beside its SQL). `npm run bench -- steps`.
+// its own rule counts that wait beside its SQL). `npm run bench -- steps`, or `npm run bench -- steps --cpu 4`
+// with the page's CPU slowed four times.
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
@@ -25,18 +26,28 @@ import { PedidoItensPage } from '../e2e/pages/pedido-itens-page';
 import { PedidoPage } from '../e2e/pages/pedido-page';
 import { SyncPage } from '../e2e/pages/sync-page';
 import { makeTempDir } from '../test/support/node-platform';
-import { BENCH_ROUNDS, median, printGoals } from './ratio';
+import { BENCH_ROUNDS, printGoals } from './ratio';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DIST = process.env.KORVAN_STEPS_DIST ?? '.tmp/bench-steps-dist';
 const STEPS = ['clientes', 'visita', 'novo-pedido', 'produtos', 'adicionar', 'itens', 'resumo'] as const;
 type StepName = (typeof STEPS)[number];
-const GOAL = 3;
+const GOAL = 2.5;
+/** The requests a new order sent the worker before its reads were shared, the figure the next goal is set against. */
+const NOVO_PEDIDO_REQUESTS_BEFORE = 245;
+const NOVO_PEDIDO_REQUESTS_GOAL = 0.25;
 /** A step's SQL alone is never counted below one frame: what any change on screen costs, SQL or not. */
 const FRAME_MS = 1000 / 60;
 /** Nothing sent to the worker and nothing changed on screen for this long: the screen has settled. */
 const QUIET_MS = 400;
 const CONTENT_TIMEOUT_MS = 120_000;
+/** `npm run bench -- steps --cpu 4`: the page's CPU slowed that many times, as a mid-range phone's. */
+const CPU_THROTTLE = (() => {
+  const at = process.argv.indexOf('--cpu');
+  const rate = at < 0 ? 1 : Number(process.argv[at + 1]);
+  if (!Number.isFinite(rate) || rate < 1) throw new Error(`--cpu espera um fator ≥ 1, não "${process.argv[at + 1]}"`);
+  return rate;
+})();
 const APP_VERSION = (JSON.parse(readFileSync(nodePath.join(root, 'package.json'), 'utf8')) as { version: string })
   .version;
 
@@ -47,7 +58,8 @@ interface StepTimes {
   readonly slideMs: number;
   /** What the screen waits by its own rule within the step (the editor's pause before it closes); 0 otherwise. */
   readonly waitMs: number;
-  readonly statements: number;
+  /** Every request the step posted to the worker, from the tap to the screen settled. */
+  readonly requests: number;
   readonly failed: number;
   readonly firstError: string | null;
 }
@@ -178,6 +190,10 @@ async function step(
   const end = await settledAt(page);
   const tapAt = (await page.evaluate(() => window.korvanSteps!.tapAt))!;
   const replay = await page.evaluate(([from, to]) => window.korvanE2e!.sqlLog.replay(from!, to!), [tapAt, end]);
+  const requests = await page.evaluate(
+    ([from, to]) => window.korvanE2e!.sqlLog.entries().filter((e) => e.sentAt >= from! && e.sentAt <= to!).length,
+    [tapAt, end],
+  );
   if (process.env.KORVAN_STEPS_DUMP !== undefined) {
     // The requests and the screen's changes on one clock, from the tap: what the step waited for.
     const entries = await page.evaluate(
@@ -199,7 +215,7 @@ async function step(
     );
   }
   console.log(
-    `  ${name}: ${(end - tapAt).toFixed(0)} ms, SQL só ${replay.ms.toFixed(0)} ms (${replay.sent} pedidos` +
+    `  ${name}: ${(end - tapAt).toFixed(0)} ms, SQL só ${replay.ms.toFixed(0)} ms (${requests} pedidos ao worker` +
       `${replay.failed > 0 ? `, ${replay.failed} falharam: ${replay.firstError}` : ''})` +
       (replay.slowest === null ? '' : `; o mais lento ${replay.slowest.ms.toFixed(0)} ms: ${replay.slowest.what}`),
   );
@@ -208,7 +224,7 @@ async function step(
     sqlMs: replay.ms,
     slideMs: 0,
     waitMs: 0,
-    statements: replay.sent,
+    requests,
     failed: replay.failed,
     firstError: replay.firstError,
   };
@@ -409,6 +425,11 @@ export async function run(): Promise<void> {
     await firstAccess(app, sim);
     await page.waitForFunction(() => window.korvanE2e !== undefined);
     await watchScreen(page, process.env.KORVAN_STEPS_DUMP !== undefined);
+    // Only the steps run slowed: the first access's download and sync are not among them.
+    if (CPU_THROTTLE > 1) {
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+      console.log(`CPU do Chromium ${CPU_THROTTLE}x mais lenta (Emulation.setCPUThrottlingRate).`);
+    }
     // A first, discarded journey loads the screens' code and warms the worker, as a day's first order would.
     for (let i = 0; i <= BENCH_ROUNDS; i++) {
       console.log(i === 0 ? 'Volta de aquecimento (descartada):' : `Volta ${i}:`);
@@ -431,7 +452,7 @@ export async function run(): Promise<void> {
     const error = t.find((x) => x.firstError !== null)?.firstError;
     console.log(
       `${name.padEnd(12)} passo ${ms(t.map((x) => x.stepMs))} ms   SQL só ${ms(t.map((x) => x.sqlMs))} ms   ` +
-        `${median(t.map((x) => x.statements))} pedidos ao worker` +
+        `${ms(t.map((x) => x.requests))} pedidos ao worker` +
         (t.some((x) => x.slideMs > 0) ? `   deslize só ${ms(t.map((x) => x.slideMs))} ms` : '') +
         (t.some((x) => x.waitMs > 0) ? `   + ${t[0]!.waitMs} ms de espera da tela` : '') +
         (failed > 0 ? `   ${failed} falharam (${error})` : ''),
@@ -448,6 +469,11 @@ export async function run(): Promise<void> {
       name: 'steps-max',
       ratios: rounds.map((_, i) => Math.max(...goals.map((g) => g.ratios[i]!))),
       goal: GOAL,
+    },
+    {
+      name: 'steps-novo-pedido-requests',
+      ratios: rounds.map((r) => r['novo-pedido'].requests / NOVO_PEDIDO_REQUESTS_BEFORE),
+      goal: NOVO_PEDIDO_REQUESTS_GOAL,
     },
   ]);
 }

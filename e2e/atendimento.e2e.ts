@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { AtendimentoPage } from './pages/atendimento-page';
 import { ClientesPage } from './pages/clientes-page';
+import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { semNumerosEmIngles } from './support/numeros-pt-br';
 import { firstAccess } from './support/first-access';
@@ -140,5 +141,53 @@ test.describe('the visit screen', () => {
     await shot('cliente-resumo-01');
     await resumoCliente.getByTestId('dados-comerciais').scrollIntoViewIfNeeded();
     await shot('cliente-resumo-02-comerciais');
+  });
+
+  test('an order transmitted from the visit brings it back on "Vendas", as the route says', async ({ page }) => {
+    test.setTimeout(180_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const clientes = new ClientesPage(page);
+    const at = new AtendimentoPage(page);
+    const pedido = new PedidoPage(page);
+
+    await firstAccess(app, run);
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Clientes' }).click();
+    await expect(clientes.count).toHaveText(/^\d+ Cadastrados$/);
+    await clientes.swipe(1);
+    await page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click();
+    await expect(at.title).toHaveText('Resumo');
+
+    // The visit stays below the order in the history: the way back passes through its own entry.
+    await at.novoPedido.click();
+    await expect(pedido.root).toBeVisible();
+    const [{ id }] = (await page.evaluate(() => window.korvanE2e!.localSelect('SELECT id FROM tabpedido'))) as [
+      { id: number },
+    ];
+    await page.evaluate(async (pedidoId) => {
+      const e2e = window.korvanE2e!;
+      const [produto] = (await e2e.dadosSelect(
+        "SELECT p.codigoProduto AS c, p.descricaoProduto AS d FROM tabproduto p JOIN tabprodutounidade pu ON pu.codigoProduto = p.codigoProduto AND pu.codigoUnidade = '1' ORDER BY p.codigoProduto LIMIT 1",
+      )) as { c: string; d: string }[];
+      await e2e.localExecute(
+        'INSERT INTO tabpedidoitem (pedidoId, item, codigoProduto, descricaoProduto, quantidade, precoVenda, precoVendaOriginal, percentualDesconto, valorTotal, peso) VALUES (?, 1, ?, ?, 10, 20, 20, 0, 200, 0.5)',
+        [pedidoId, produto!.c, produto!.d],
+      );
+    }, id);
+    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
+    await pedido.root.getByRole('button', { name: 'Resumo do pedido' }).click();
+    const resumo = page.getByTestId('page-resumo-pedido');
+    await expect(resumo.getByTestId('finalizar-pedido')).toBeVisible({ timeout: 20_000 });
+    await resumo.getByRole('button', { name: 'Finalizar Pedido' }).click();
+    await app.dialog.getByRole('button', { name: 'Sim', exact: true }).click();
+    await expect(app.snackBar).toHaveText('Pedido transmitido com sucesso', { timeout: 30_000 });
+    await expect(page).toHaveURL(/\/atendimento\?codigo-cliente=1&atendimento-id=\d+&initial-index=2$/);
+    await expect(at.title).toHaveText('Vendas');
+    await expect(at.tab('Vendas')).toHaveAttribute('aria-selected', 'true');
+    await expect(at.panel('Vendas')).toBeInViewport();
+    await expect(at.panel('Vendas').getByTestId('pedido-card')).toHaveAttribute('data-status', 'T');
+    await page.waitForTimeout(600);
+    await app.screenshot('atendimento-08-transmitido-vendas');
   });
 });

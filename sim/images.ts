@@ -1,8 +1,56 @@
-// Product images as the file servers hold them: a distinct, valid WebP per name and version.
+// Product images as the file servers hold them: a distinct, valid WebP per name and version, of a
+// colour of its name's own.
 import { createHash } from 'node:crypto';
 
-/** A lossless 1×1 picture; the extended header then carries metadata that makes each file distinct. */
-const VP8L_1X1 = Buffer.from('LwAAABAHEBERiIj+BwA=', 'base64');
+/** The side of every served picture: large enough to be seen in the product cards and the editor. */
+const SIDE = 96;
+
+/**
+ * A lossless picture of one colour, `side`×`side`: the header, no transform, no colour cache, and
+ * five prefix codes of one symbol each (green, red, blue, alpha, distance), so every pixel takes
+ * no bits and the whole image is a few bytes.
+ */
+function vp8lSolid(side: number, [r, g, b]: readonly [number, number, number]): Buffer {
+  const bytes: number[] = [0x2f];
+  let acc = 0;
+  let used = 0;
+  const put = (value: number, bits: number) => {
+    for (let i = 0; i < bits; i++) {
+      acc |= ((value >> i) & 1) << used;
+      if (++used === 8) {
+        bytes.push(acc);
+        acc = 0;
+        used = 0;
+      }
+    }
+  };
+  put(side - 1, 14);
+  put(side - 1, 14);
+  put(0, 1); // no alpha
+  put(0, 3); // version
+  put(0, 1); // no transform
+  put(0, 1); // no colour cache
+  put(0, 1); // no meta prefix codes
+  const simple = (symbol: number) => {
+    put(1, 1); // a simple code
+    put(0, 1); // of one symbol
+    put(1, 1); // written in 8 bits
+    put(symbol, 8);
+  };
+  simple(g);
+  simple(r);
+  simple(b);
+  simple(255);
+  simple(0);
+  if (used > 0) bytes.push(acc);
+  return Buffer.from(bytes);
+}
+
+/** A colour of the name's own, mid-toned so it shows on white and under a multiply blend. */
+function colourOf(name: string): [number, number, number] {
+  const h = createHash('sha256').update(name).digest();
+  return [64 + ((h[0] ?? 0) % 128), 64 + ((h[1] ?? 0) % 128), 64 + ((h[2] ?? 0) % 128)];
+}
 
 function chunk(fourcc: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -19,8 +67,10 @@ function chunk(fourcc: string, data: Buffer): Buffer {
 export function simImageWebp(name: string, version: number, size: number): Uint8Array {
   const vp8x = Buffer.alloc(10);
   vp8x.writeUInt8(0x04, 0); // XMP present
-  // Canvas 1×1: width-1 and height-1 in 24 bits each, both zero.
-  const image = chunk('VP8L', VP8L_1X1.subarray(0, 13));
+  // The canvas: width-1 and height-1 in 24 bits each.
+  vp8x.writeUIntLE(SIDE - 1, 4, 3);
+  vp8x.writeUIntLE(SIDE - 1, 7, 3);
+  const image = chunk('VP8L', vp8lSolid(SIDE, colourOf(name)));
   const header = chunk('VP8X', vp8x);
   const fixed = 12 + header.length + image.length + 8;
   const metaLength = Math.max(32, size - fixed);

@@ -17,7 +17,7 @@ import {
   tenantCredentialsLocalDatasourceProvider,
   writeTenantCredentialsData,
 } from '@/features/accounts';
-import { type BackgroundSyncService, syncGateProvider } from '@/features/background';
+import { type BackgroundSyncService, resyncMidias, syncGateProvider } from '@/features/background';
 import { cadastroNovoClienteOfflineSyncProvider } from '@/features/client-registration';
 import { CabecalhoPedidoState, abrirTrocaCliente, mostrarTrocarClienteDialog } from '@/features/order';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
@@ -50,6 +50,8 @@ export interface E2eHooks {
   localSelect(sql: string): Promise<unknown[]>;
   /** What the catalogue's first list does: opens the background refresh's gate. */
   releaseSyncGate(): void;
+  /** Every product picture downloaded again, as the drawer's "Imagens" does. */
+  resyncImagens(): Promise<void>;
   /** One background tick now, as its timer would start it. */
   backgroundTick(): Promise<void>;
   /** One whole run of the registration queue's sender, after the run under way when there is one. */
@@ -105,6 +107,7 @@ export function installE2eHooks(
     connectivity: () => servicesOf(store).connectivityService.state,
     localSelect: async (sql) => (await servicesOf(store).appDatabase.database).select(sql),
     releaseSyncGate: () => syncGateProvider.of(store).release(),
+    resyncImagens: () => resyncMidias(store, { isMounted: () => false }),
     backgroundTick: () => backgroundSync.tick('periodic'),
     enviarCadastrosOffline: async () => {
       const sender = cadastroNovoClienteOfflineSyncProvider.of(store);
@@ -142,7 +145,6 @@ export function installE2eHooks(
         pedidoId: pedido.id!,
         codigoCliente,
         codigoUnidade: Number.parseInt(pedido.codigoUnidadePedido ?? '0', 10) || null,
-        codigoPlanoPagamento: pedido.codigoPlanoPagamentoPedido,
         atendimentoId: visita.state.atendimento?.id ?? null,
       });
       void router.navigate({ href: pedidoRouteLocation(route) });

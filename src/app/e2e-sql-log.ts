@@ -41,6 +41,15 @@ export interface SqlLog {
 // Far above any id the app's own link reaches, which ignores answers it did not ask for.
 const REPLAY_FIRST_ID = 1_000_000_000;
 
+/**
+ * A row the step inserted is in the file when its INSERT is sent again, so the same INSERT would stop
+ * at its unique keys and cost nothing: inside the replay's own transaction, always rolled back, it
+ * replaces that row instead, the same write the step paid for.
+ */
+function replacingInsert(sql: string): string {
+  return sql.replace(/^(\s*)INSERT\s+INTO\b/i, '$1INSERT OR REPLACE INTO');
+}
+
 export function installSqlLog(): SqlLog {
   let worker: Worker | null = null;
   let recording = false;
@@ -125,7 +134,11 @@ export function installSqlLog(): SqlLog {
         const id = nextReplayId++;
         const tx = 'tx' in m && typeof m.tx === 'number' ? (txOf.get(m.tx) ?? -1) : null;
         const message = (
-          m.op === 'end' ? { ...m, id, tx, commit: false } : tx === null ? { ...m, id } : { ...m, id, tx }
+          m.op === 'end'
+            ? { ...m, id, tx, commit: false }
+            : tx === null
+              ? { ...m, id }
+              : { ...m, id, tx, ...(m.op === 'run' ? { sql: replacingInsert(m.sql) } : {}) }
         ) as SqlRequest;
         const sentAt = performance.now();
         const reply = await send(message);

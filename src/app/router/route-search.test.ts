@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { NovoPedidoKey } from '@/features/order';
+import { insertOrders, insertVisit, ordersContext } from '../../../test/support/orders';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { NovoPedidoKey, editarPedidoProvider } from '@/features/order';
+import { chaveCabecalhoDoPedido } from '@/features/order/items/editor/ui/produto-pedido-route-page';
+import { pedidoContextoDoPedido } from '@/features/order-products/domain/produtos-pedido-tela';
+import { rotaResumoDoPedido } from '@/features/order-products/state/produtos-pedido-actions';
 
-import { PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoRouteOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
 import {
   RouteParseError,
   atendimentoSearch,
@@ -77,12 +82,12 @@ describe('route parameters', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
+    // A plan in an old location is not read: the summary takes it from the stored order.
     [
       'codigo-cliente=12&codigo-unidade=1&codigo-plano-pagamento=007&pedido-id=5&atendimento-id=3',
       {
         'codigo-cliente': 12,
         'codigo-unidade': 1,
-        'codigo-plano-pagamento': '007',
         'pedido-id': 5,
         'atendimento-id': 3,
       },
@@ -123,5 +128,48 @@ describe('route parameters', () => {
     ['/pedidos?cliente=12', '/pedidos?cliente=12'],
   ])('starts %j at %j', (platform, expected) => {
     expect(initialLocationRule(platform)).toBe(expected);
+  });
+});
+
+describe('an order’s locations after its stored plan changed', () => {
+  it('carry ids only, and every screen keys the one notifier, which reads the stored plan', async () => {
+    const c = await ordersContext();
+    const visita = await insertVisit(c.local);
+    await insertOrders(c.local, [
+      {
+        id: 1,
+        codigoPedidoRCA: 10,
+        codigoCliente: 12,
+        codigoUnidadePedido: '1',
+        codigoPlanoPagamentoPedido: '1',
+        statusPedido: 'A',
+        idVisita: visita,
+        deleted: 0,
+      },
+    ]);
+    const repo = c.store.get(pedidoRepositoryProvider);
+    // Written while the plan was 1: the order screen's location as a visit opens it, the summary's
+    // as the product screen opens it.
+    const antes = (await repo.getPedidoPorId(1))!;
+    const tela = pedidoRouteLocation(
+      new PedidoRoute({ pedidoId: 1, codigoCliente: 12, codigoUnidade: 1, atendimentoId: visita }),
+    );
+    const resumo = rotaResumoDoPedido(antes);
+    await c.local.execute("UPDATE tabpedido SET codigoPlanoPagamentoPedido = '2' WHERE id = 1");
+    const depois = (await repo.getPedidoPorId(1))!;
+
+    expect([tela, resumo].filter((l) => l.includes('plano'))).toEqual([]);
+    const r = resumoPedidoSearch(q(resumo.split('?')[1]!));
+    const chaves = [
+      novoPedidoKeyOf(pedidoSearch(q(tela.split('?')[1]!))),
+      NovoPedidoKey.forStoredOrder(r['codigo-cliente']!, r['codigo-unidade']!, r['pedido-id']!, r['atendimento-id']!),
+      chaveCabecalhoDoPedido(depois),
+      pedidoContextoDoPedido(depois),
+    ];
+    const family = editarPedidoProvider.of(c.store);
+    const notifier = family.of(chaves[0]!);
+    expect(chaves.map((k) => family.of(k) === notifier)).toEqual([true, true, true, true]);
+    await notifier.abrirOuCriarPedido();
+    expect(notifier.state.pedido?.codigoPlanoPagamentoPedido).toBe('2');
   });
 });

@@ -45,12 +45,11 @@ export {
   tituloSearch,
 } from '@/ui/navigation/route-search';
 
-/** The order editor's key of a `/pedido` location: client or 0, unit or 0, plan or the empty text. */
+/** The order editor's key of a `/pedido` location: client or 0, unit or 0, the order and its visit. */
 export function novoPedidoKeyOf(search: PedidoSearch): NovoPedidoKey {
-  return new NovoPedidoKey(
+  return NovoPedidoKey.forStoredOrder(
     search['codigo-cliente'] ?? 0,
     search['codigo-unidade'] ?? 0,
-    search['codigo-plano-pagamento'] ?? '',
     search['pedido-id'],
     search['atendimento-id'] ?? null,
   );

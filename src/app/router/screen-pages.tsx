@@ -169,7 +169,6 @@ export function PedidoPage() {
         key={search['pedido-id']}
         codigoCliente={search['codigo-cliente'] ?? 0}
         codigoUnidade={search['codigo-unidade'] ?? 0}
-        codigoPlanoPagamento={search['codigo-plano-pagamento'] ?? ''}
         pedidoId={search['pedido-id']}
         atendimentoId={search['atendimento-id'] ?? null}
         backHandler={back}
@@ -190,7 +189,6 @@ export function ResumoPedidoPage() {
         key={pedidoId ?? ''}
         codigoCliente={search['codigo-cliente'] ?? 0}
         codigoUnidade={search['codigo-unidade'] ?? 0}
-        codigoPlanoPagamento={search['codigo-plano-pagamento'] ?? ''}
         pedidoId={pedidoId ?? null}
         atendimentoId={search['atendimento-id'] ?? null}
       />

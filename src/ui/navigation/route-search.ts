@@ -159,7 +159,6 @@ export interface PedidoSearch {
   'pedido-id': number;
   'codigo-cliente'?: number;
   'codigo-unidade'?: number;
-  'codigo-plano-pagamento'?: string;
   'atendimento-id'?: number;
   origin: PedidoRouteOrigin;
 }
@@ -170,7 +169,6 @@ export const pedidoSearch = (raw: RawSearch): PedidoSearch =>
       'pedido-id': route.pedidoId,
       'codigo-cliente': route.codigoCliente ?? undefined,
       'codigo-unidade': route.codigoUnidade ?? undefined,
-      'codigo-plano-pagamento': route.codigoPlanoPagamento ?? undefined,
       'atendimento-id': route.atendimentoId ?? undefined,
       origin: route.origin,
     });
@@ -201,7 +199,6 @@ export const produtosSearch = (raw: RawSearch): ProdutosSearch =>
 export interface ResumoPedidoSearch {
   'codigo-cliente'?: number;
   'codigo-unidade'?: number;
-  'codigo-plano-pagamento'?: string;
   'pedido-id'?: number;
   'atendimento-id'?: number;
 }
@@ -217,7 +214,6 @@ export const resumoPedidoSearch = (raw: RawSearch): ResumoPedidoSearch => {
   return compact({
     'codigo-cliente': int('codigo-cliente'),
     'codigo-unidade': int('codigo-unidade'),
-    'codigo-plano-pagamento': optionalText(raw, 'codigo-plano-pagamento'),
     'pedido-id': int('pedido-id'),
     'atendimento-id': int('atendimento-id'),
   });

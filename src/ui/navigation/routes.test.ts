@@ -39,11 +39,10 @@ const LOCATIONS: readonly (readonly [keyof typeof rotas, object, string])[] = [
       'pedido-id': 5,
       'codigo-cliente': 12,
       'codigo-unidade': 1,
-      'codigo-plano-pagamento': '007',
       'atendimento-id': 9,
       origin: PedidoRouteOrigin.edit,
     },
-    '/pedido?pedido-id=5&codigo-cliente=12&codigo-unidade=1&codigo-plano-pagamento=007&atendimento-id=9&origin=edit',
+    '/pedido?pedido-id=5&codigo-cliente=12&codigo-unidade=1&atendimento-id=9&origin=edit',
   ],
   [
     'produto',

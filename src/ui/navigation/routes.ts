@@ -100,7 +100,6 @@ export const rotas = {
           origin: s.origin,
           codigoCliente: s['codigo-cliente'] ?? null,
           codigoUnidade: s['codigo-unidade'] ?? null,
-          codigoPlanoPagamento: s['codigo-plano-pagamento'] ?? null,
           atendimentoId: s['atendimento-id'] ?? null,
         }),
       ),

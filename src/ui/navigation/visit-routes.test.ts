@@ -24,10 +24,9 @@ describe('visit and order locations', () => {
         origin: PedidoRouteOrigin.edit,
         codigoCliente: 12,
         codigoUnidade: 1,
-        codigoPlanoPagamento: 'A&B 30',
         atendimentoId: 7,
       }),
-      '/pedido?pedido-id=3&codigo-cliente=12&codigo-unidade=1&codigo-plano-pagamento=A%26B%2030&atendimento-id=7&origin=edit',
+      '/pedido?pedido-id=3&codigo-cliente=12&codigo-unidade=1&atendimento-id=7&origin=edit',
     ],
   ])('%s is written as %s and reads back the same', (route, location) => {
     const written = route instanceof PedidoRoute ? pedidoRouteLocation(route) : route.location;

@@ -88,13 +88,12 @@ export enum PedidoRouteOrigin {
   edit = 'edit',
 }
 
-/** "/pedido": the order screen. */
+/** "/pedido": the order screen, by ids: the screen reads the plan and the rest of its header from the stored order. */
 export class PedidoRoute {
   readonly pedidoId: number;
   readonly origin: PedidoRouteOrigin;
   readonly codigoCliente: number | null;
   readonly codigoUnidade: number | null;
-  readonly codigoPlanoPagamento: string | null;
   readonly atendimentoId: number | null;
 
   constructor(init: {
@@ -102,14 +101,12 @@ export class PedidoRoute {
     origin?: PedidoRouteOrigin;
     codigoCliente?: number | null;
     codigoUnidade?: number | null;
-    codigoPlanoPagamento?: string | null;
     atendimentoId?: number | null;
   }) {
     this.pedidoId = init.pedidoId;
     this.origin = init.origin ?? PedidoRouteOrigin.newPedido;
     this.codigoCliente = init.codigoCliente ?? null;
     this.codigoUnidade = init.codigoUnidade ?? null;
-    this.codigoPlanoPagamento = init.codigoPlanoPagamento ?? null;
     this.atendimentoId = init.atendimentoId ?? null;
   }
 
@@ -120,7 +117,6 @@ export class PedidoRoute {
       origin: textOf(raw, 'origin') === PedidoRouteOrigin.edit ? PedidoRouteOrigin.edit : PedidoRouteOrigin.newPedido,
       codigoCliente: optional(raw, 'codigo-cliente') ?? null,
       codigoUnidade: optional(raw, 'codigo-unidade') ?? null,
-      codigoPlanoPagamento: textOf(raw, 'codigo-plano-pagamento') ?? null,
       atendimentoId: optional(raw, 'atendimento-id') ?? null,
     });
   }
@@ -134,7 +130,6 @@ export function pedidoRouteLocation(route: PedidoRoute): string {
       ['pedido-id', route.pedidoId],
       ['codigo-cliente', route.codigoCliente ?? undefined],
       ['codigo-unidade', route.codigoUnidade ?? undefined],
-      ['codigo-plano-pagamento', route.codigoPlanoPagamento ?? undefined],
       ['atendimento-id', route.atendimentoId ?? undefined],
       ['origin', route.origin === PedidoRouteOrigin.edit ? route.origin : undefined],
     ])

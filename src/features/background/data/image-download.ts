@@ -256,6 +256,8 @@ export interface ImageRunDeps extends ImageFetcherDeps {
   /** The active account's key and images folder (created with its marker). */
   readonly activeChave: () => string | null;
   readonly imagesDirectory: () => Promise<string>;
+  /** Told after every run, whatever its outcome: pictures may have arrived for views already open. */
+  readonly onRunEnded?: () => void;
 }
 
 export interface ImageRunCredentials {
@@ -315,6 +317,7 @@ export class ImageDownloadService {
       return await work();
     } finally {
       this.running = false;
+      this.deps.onRunEnded?.();
     }
   }
 

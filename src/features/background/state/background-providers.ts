@@ -2,6 +2,8 @@
 import { gatewayApiClientProvider, tenantCredentialsReaderProvider } from '@/features/accounts';
 import { clienteImporterProvider as clientesImporterProvider } from '@/features/clients';
 import { failure, success } from '@/kernel/result';
+import { atom } from 'jotai/vanilla';
+
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -82,6 +84,9 @@ export function createBackgroundSyncService(store: JotaiStore, setup: Background
 }
 
 /** The image flows of the app, one run at a time. */
+/** Counts the image runs that ended: a picture missing when its view opened is looked for again after each. */
+export const imageRunsEndedAtom = atom(0);
+
 export const imageDownloadServiceProvider = new NotifierProvider('imageDownloadServiceProvider', (store) => {
   const s = servicesOf(store);
   return new ImageDownloadService({
@@ -95,6 +100,7 @@ export const imageDownloadServiceProvider = new NotifierProvider('imageDownloadS
     device: s.deviceIdentity,
     activeChave: () => s.tenants.activeChaveOrNull,
     imagesDirectory: () => s.tenants.imagesDirectory(),
+    onRunEnded: () => store.set(imageRunsEndedAtom, (n) => n + 1),
   });
 });
 

@@ -1,11 +1,13 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { Box } from '@mui/material';
-import { useStore } from 'jotai/react';
+import { useAtomValue, useStore } from 'jotai/react';
 import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
+
+import { imageRunsEndedAtom } from '../state/background-providers';
 
 export interface ProdutoImagemWidgetProps {
   /** The product's image name without extension; the photo is the file of that name and ".webp". */
@@ -26,6 +28,8 @@ export function ProdutoImagemWidget(props: ProdutoImagemWidgetProps) {
   const store = useStore();
   const [view, setView] = useState<View>({ kind: 'loading' });
   const [broken, setBroken] = useState(false);
+  const runsEnded = useAtomValue(imageRunsEndedAtom);
+  const [lookedAfter, setLookedAfter] = useState(runsEnded);
 
   useEffect(() => {
     let onScreen = true;
@@ -56,7 +60,13 @@ export function ProdutoImagemWidget(props: ProdutoImagemWidgetProps) {
       // The picture's bytes are held until the view goes or shows another name.
       if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [store, props.nome]);
+  }, [store, props.nome, lookedAfter]);
+
+  // The download after a login may still be running when the view opens: a missing picture is looked
+  // for again once a run ends, while one already shown stays as it is.
+  useEffect(() => {
+    if (view.kind === 'missing' && runsEnded !== lookedAfter) setLookedAfter(runsEnded);
+  }, [view.kind, runsEnded, lookedAfter]);
 
   const box = { width: props.width, height: props.height, flexShrink: 0 } as const;
   const icon = { fontSize: props.width * 0.4, color: 'grey.400' } as const;

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import type { PrecoSkuEmbalagens } from '@/features/pricing/domain/pricing-v4-records';
-import { erroBancoLimpo, formatListaLog, precoEfetivo, textoOuNull } from './lista-produtos-regras';
+import { erroBancoLimpo, formatListaLog, linhasVisiveis, precoEfetivo, textoOuNull } from './lista-produtos-regras';
 import { NewProductsState } from './new-products-state';
+import { Produto } from './produto';
+import { FILTRO_COM_ESTOQUE, ProdutosFiltro } from './produtos-filtro';
 
 const preco = (precoTabela: number, precoCalculado: number) =>
   ({ embalagemPadrao: { precoTabela, precoCalculado } }) as unknown as PrecoSkuEmbalagens;
@@ -48,6 +50,42 @@ describe('the price a row shows', () => {
     ['shown with the increase: the adjusted price, no fallback', preco(10, 0), true, 0, 0],
   ])('%s', (_, entry, exibe, pct, expected) => {
     expect(precoEfetivo(entry, exibe, pct)).toBe(expected);
+  });
+});
+
+describe('the rows the list shows and the totals it names', () => {
+  // Four rows loaded of ten: P2 has no price to show.
+  const carregada = (change: { hasMore?: boolean; totalBase?: number; localQuery?: string }) =>
+    new NewProductsState({
+      acumulados: ['P1', 'P2', 'P3', 'P4'].map((codigoProduto) => new Produto({ codigoProduto })),
+      pricing: new Map([
+        ['P1', preco(10, 10)],
+        ['P3', preco(10, 10)],
+        ['P4', preco(10, 10)],
+      ]),
+      totalBase: 10,
+      ...change,
+    });
+  it.each([
+    ['more pages to come: the base total', {}, [], null, ['P1', 'P3', 'P4'], 10, 7],
+    ['a blocked row is left out', {}, [], new Set(['P3']), ['P1', 'P4'], 10, 8],
+    ['a local search counts what it matched', { localQuery: 'p4' }, [], null, ['P4'], 1, 9],
+    ['the stock filter counts what was loaded', {}, [FILTRO_COM_ESTOQUE], null, ['P1', 'P3', 'P4'], 3, 7],
+    ['the last page read counts what was loaded', { hasMore: false }, [], null, ['P1', 'P3', 'P4'], 3, 7],
+    ['a base total below the rows shown hides none', { totalBase: 2 }, [], null, ['P1', 'P3', 'P4'], 2, 0],
+  ])('%s', (_, change, rapidos, bloqueados, codigos, totalExibido, ocultos) => {
+    const r = linhasVisiveis(carregada(change), {
+      filtro: new ProdutosFiltro({ filtrosRapidos: new Set(rapidos) }),
+      mode: 'dinamica',
+      lookup: null,
+      bloqueados,
+      percentual: 0,
+    });
+    expect({
+      codigos: r.visiveis.map((p) => p.codigoProduto),
+      totalExibido: r.totalExibido,
+      ocultos: r.ocultos,
+    }).toEqual({ codigos, totalExibido, ocultos });
   });
 });
 

@@ -1,8 +1,10 @@
 /** The product list's pure rules: which rows show, how texts match, how errors and lists are written. */
 import { dobrar } from '@/kernel/format/dobrar';
 import type { PrecoSkuEmbalagens } from '@/features/pricing';
+import type { NewProductsState } from './new-products-state';
 import type { ProductSearchMode } from './product-catalog-query';
 import type { Produto } from './produto';
+import { FILTRO_COM_ESTOQUE, type ProdutosFiltro } from './produtos-filtro';
 
 /** A supplier's names, by supplier code, as the visit catalogue's look-ups hold them. */
 export type FornecedoresLookup = ReadonlyMap<
@@ -123,4 +125,36 @@ export function correspondeBusca(
     .split(/\s+/)
     .filter((s) => s !== '');
   return tokens.every((token) => correspondeToken(produto, token, mode, lookup));
+}
+
+/**
+ * The loaded rows the list shows (a price to show, the local search matched and, when asked, not blocked
+ * for the client) and the totals it names: the base total while more pages are to come, unless a local
+ * search or the stock filter leaves only what was loaded to count.
+ */
+export function linhasVisiveis(
+  s: NewProductsState,
+  ctx: {
+    readonly filtro: ProdutosFiltro;
+    readonly mode: ProductSearchMode;
+    readonly lookup: FornecedoresLookup | null;
+    readonly bloqueados: ReadonlySet<string> | null;
+    readonly percentual: number;
+  },
+): { readonly visiveis: Produto[]; readonly totalExibido: number; readonly ocultos: number } {
+  const exibe = s.precificacaoContext?.exibePrecoComAcrescimo === true;
+  const { bloqueados } = ctx;
+  const visiveis = s.acumulados.filter(
+    (p) =>
+      temPrecoVisivel(s.pricing.get(p.codigoProduto), exibe, ctx.percentual) &&
+      correspondeBusca(s.localExactCode, ctx.lookup, p, s.localQuery, ctx.mode) &&
+      (bloqueados === null || !bloqueados.has(p.codigoProduto)),
+  );
+  const v = visiveis.length;
+  const totalExibido =
+    (s.localQuery ?? '').trim() !== '' || ctx.filtro.filtrosRapidos.has(FILTRO_COM_ESTOQUE) || !s.hasMore
+      ? v
+      : s.totalBase;
+  const ocultos = Math.min(Math.max(s.totalBase - v, 0), s.totalBase);
+  return { visiveis, totalExibido, ocultos };
 }

@@ -193,3 +193,38 @@ describe('overlapping catalogue runs', () => {
     expect([s.chave.plano, s.chave.percentualCabecalho, precoP1(s)]).toEqual([2, 5, 19]);
   });
 });
+
+describe('one warm-up per header', () => {
+  it('a second ask for the header being warmed waits for that run; another header starts its own', async () => {
+    const c = await catalogo();
+    const deps = catalogPricingDepsOf(c.store);
+    const gated = gatedEngine(deps.engine);
+    const planos: number[] = [];
+    const r = new CatalogPricingRunner(c.catalog, {
+      ...deps,
+      engine: {
+        ...gated.engine,
+        priceList: (ctx, skus) => (planos.push(ctx.plano), gated.engine.priceList(ctx, skus)),
+      },
+    });
+    gated.hold(1);
+    const first = r.warmPricing('BK', 1, 1, 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    const again = r.warmPricing('BK', 1, 1, 1);
+    gated.release(1);
+    await Promise.all([first, again]);
+    expect([planos, (c.catalog.state as CatalogPriced).chave.plano, precoP1(c.catalog.state)]).toEqual([[1], 1, 10]);
+
+    const d = await catalogo();
+    const contados: number[] = [];
+    const r2 = new CatalogPricingRunner(d.catalog, {
+      ...catalogPricingDepsOf(d.store),
+      engine: {
+        ...deps.engine,
+        priceList: (ctx, skus) => (contados.push(ctx.plano), deps.engine.priceList(ctx, skus)),
+      },
+    });
+    await Promise.all([r2.warmPricing('BK', 1, 1, 1), r2.warmPricing('BK', 2, 1, 1)]);
+    expect([contados.sort(), (d.catalog.state as CatalogPriced).chave.plano]).toEqual([[1, 2], 2]);
+  });
+});

@@ -56,7 +56,11 @@ export interface PricedCatalog {
   state: AttendanceCatalogState;
 }
 
-const CHUNK = 1000;
+/**
+ * SKUs priced per request to the worker: each request is a round trip and one more statement to prepare,
+ * and the whole catalogue is priced before the list shows its prices, so few large ones cost least.
+ */
+const CHUNK = 5000;
 const RULE = '═'.repeat(66);
 
 interface Linhas {
@@ -73,6 +77,9 @@ export class CatalogPricingRunner {
   private alvo: CatalogPricingKey | null = null;
   /** The last header a warm-up was asked for, so a recompute of a still-warming catalogue can warm it. */
   private ultimoPedido: { cobranca: string; plano: number; condVenda: number } | null = null;
+  /** The warm-up in flight, while it is the last run started: asked again for its header, it is waited for. */
+  private emCurso: { readonly geracao: number; readonly chave: CatalogPricingKey; readonly fim: Promise<void> } | null =
+    null;
 
   constructor(
     private readonly catalog: PricedCatalog,
@@ -104,12 +111,34 @@ export class CatalogPricingRunner {
       return;
     }
     this.ultimoPedido = { cobranca, plano, condVenda };
-    const geracao = ++this.iniciadas;
     const chave = new CatalogPricingKey(unidade, cliente, plano, cobranca, condVenda, 'F', 0);
+    const emCurso = this.emCurso;
+    if (emCurso !== null && emCurso.geracao === this.iniciadas && emCurso.chave.mesmoContexto(chave)) {
+      // The header's load and its own plan choice both ask for the same warm-up as they settle.
+      consolePrint(`[ATTEND] warmPricing · mesmo cabecalho ja em curso → aguarda`);
+      return emCurso.fim;
+    }
+    const geracao = ++this.iniciadas;
     this.alvo = chave;
+    const fim = this.aquecer(geracao, chave, state).finally(() => {
+      if (this.emCurso?.geracao === geracao) this.emCurso = null;
+    });
+    this.emCurso = { geracao, chave, fim };
+    return fim;
+  }
+
+  private async aquecer(geracao: number, chave: CatalogPricingKey, state: CatalogWarmingPricing): Promise<void> {
+    const cliente = this.catalog.codigoCliente;
     const inicio = this.deps.clock.monotonicMs();
     try {
-      const ctx = await this.deps.resolver.resolverPricingV4Context(cliente, cobranca, plano, unidade, condVenda, 0);
+      const ctx = await this.deps.resolver.resolverPricingV4Context(
+        cliente,
+        chave.cobranca,
+        chave.plano,
+        chave.unidade,
+        chave.condVenda,
+        0,
+      );
       if (ctx === null || !ctx.isValid) throw new Error('warmPricing: PricingV4Context invalido');
       const linhas = { inicioEm: state.inicio, listaProntaEm: state.fim, produtos: state.produtos, base: state };
       await this.warmPricingChunks(geracao, chave, ctx, linhas, inicio);

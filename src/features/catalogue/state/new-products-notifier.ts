@@ -22,15 +22,16 @@ import type {
   GetProdutosUseCase,
 } from '../data/get-produtos-use-case';
 import type { ProdutosPage } from '../data/produto-catalogo-datasource';
-import { correspondeBusca, erroBancoLimpo, formatListaLog, temPrecoVisivel } from '../domain/lista-produtos-regras';
+import { erroBancoLimpo, formatListaLog, linhasVisiveis, temPrecoVisivel } from '../domain/lista-produtos-regras';
 import { NewProductsState, type NewProductsChange, type ProdutosListaSnapshot } from '../domain/new-products-state';
 import type { Produto } from '../domain/produto';
-import { FILTRO_COM_ESTOQUE, FILTRO_SEM_RESTRICAO, ProdutosFiltro } from '../domain/produtos-filtro';
+import { FILTRO_SEM_RESTRICAO, ProdutosFiltro } from '../domain/produtos-filtro';
 import type { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
 import type { CatalogoDoAtendimento, ProdutosBloqueadosSource } from './catalogo-do-atendimento';
 import type { CatalogoStores } from './catalogo-stores';
 import { Debouncer } from './debouncer';
 import { ProductListPricingQueue, precificacaoValida } from './product-list-pricing-queue';
+import { productsInPriceRange } from './products-in-price-range';
 import type { ServirListaRequest } from './servir-lista-memoria';
 
 export const LIMITE_PRIMEIRA_PAGINA = 200;
@@ -642,46 +643,27 @@ export class NewProductsNotifier {
     }
     const f = filtro ?? this.state.filtro ?? new ProdutosFiltro();
     const semFaixa = f.semFaixaPreco();
-    const min = f.precoMinimo;
-    const max = f.precoMaximo;
-    const pct = this.percentualCabecalho();
-    const precos = new Map<string, PrecoSkuEmbalagens>();
-    const mantidos: Produto[] = [];
-    let s = 0;
-    let catalogo = 0;
-    for (;;) {
-      const page = await this.deps.getProdutos.call({
-        ...this.pedido(semFaixa),
-        limit: LIMITE_PRIMEIRA_PAGINA,
-        offset: s,
-        withCount: s === 0,
-        searchMode: this.state.searchMode,
-        exactCodeSearch: exact,
-        searchQuery: search,
-      });
-      if (this.stale(token)) return;
-      if (s === 0) catalogo = page.total ?? 0;
-      const n = page.produtos.length;
-      this.log.debug(`_loadAllWithPriceRange página: offset=${s} recebidos=${n} catálogo~=${catalogo}`);
-      if (n === 0) break;
-      const result = await this.deps.engine.price(
-        contexto,
-        page.produtos.map((p) => p.codigoProduto),
-        { percent: pct },
-      );
-      if (this.stale(token)) return;
-      for (const [sku, preco] of result) precos.set(sku, preco);
-      for (const produto of page.produtos) {
-        const entry = result.get(produto.codigoProduto);
-        if (entry === undefined) continue;
-        const ajustado = entry.embalagemPadrao.precoCalculado;
-        if (min !== null && ajustado < min) continue;
-        if (max !== null && ajustado > max) continue;
-        mantidos.push(produto);
-      }
-      s += n;
-      if (s >= catalogo) break;
-    }
+    const lidos = await productsInPriceRange({
+      contexto,
+      precoMinimo: f.precoMinimo,
+      precoMaximo: f.precoMaximo,
+      percentual: this.percentualCabecalho(),
+      lerPagina: (offset, withCount) =>
+        this.deps.getProdutos.call({
+          ...this.pedido(semFaixa),
+          limit: LIMITE_PRIMEIRA_PAGINA,
+          offset,
+          withCount,
+          searchMode: this.state.searchMode,
+          exactCodeSearch: exact,
+          searchQuery: search,
+        }),
+      engine: this.deps.engine,
+      stale: () => this.stale(token),
+      log: this.log,
+    });
+    if (lidos === null) return;
+    const { mantidos, precos } = lidos;
     const k = mantidos.length;
     this.log.info(`_loadAllWithPriceRange concluído: filtrados=${k} preçosEmMap=${precos.size} token=${token}`);
     this.update({
@@ -736,25 +718,19 @@ export class NewProductsNotifier {
     const filtro = this.filtroAtual;
     const semRestricao = filtro.filtrosRapidos.has(FILTRO_SEM_RESTRICAO);
     const bloqueados = semRestricao ? this.deps.bloqueados.atual() : null;
-    const exibe = s.precificacaoContext?.exibePrecoComAcrescimo === true;
-    const pct = this.percentualCabecalho();
-    const visiveis = s.acumulados.filter(
-      (p) =>
-        temPrecoVisivel(s.pricing.get(p.codigoProduto), exibe, pct) &&
-        correspondeBusca(s.localExactCode, lookup, p, s.localQuery, mode) &&
-        (bloqueados === null || !bloqueados.has(p.codigoProduto)),
-    );
+    const { visiveis, totalExibido, ocultos } = linhasVisiveis(s, {
+      filtro,
+      mode,
+      lookup,
+      bloqueados,
+      percentual: this.percentualCabecalho(),
+    });
     if (semRestricao) {
       consolePrint(
         `[Sem Restrição] set=${bloqueados === null ? 'null' : bloqueados.size} · acumulados=${s.acumulados.length} → visíveis=${visiveis.length}`,
       );
     }
     const v = visiveis.length;
-    const totalExibido =
-      (s.localQuery ?? '').trim() !== '' || filtro.filtrosRapidos.has(FILTRO_COM_ESTOQUE) || !s.hasMore
-        ? v
-        : s.totalBase;
-    const ocultos = Math.min(Math.max(s.totalBase - v, 0), s.totalBase);
     this.update({ visiveis, totalExibido, ocultos });
     this.log.info(
       `visibilidade: acumulados=${s.acumulados.length} visíveis=${v} totalBase=${s.totalBase} pricingKeys=${s.pricing.size} ` +

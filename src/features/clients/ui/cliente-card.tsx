@@ -160,6 +160,28 @@ const ATIVIDADE_LABEL: Record<SituacaoAtividadeCliente, string> = {
   [SituacaoAtividadeCliente.ativo]: 'Ativo',
 };
 
+/**
+ * The card's "#code" badge. A chip sizes its label in rem of its own, outside the theme's text
+ * styles: the label takes one of them under the card's cap, and the chip grows with it.
+ */
+export function ClienteCodigoChip(props: { codigoCliente: number }) {
+  return (
+    <ThemeProvider theme={capTextScale}>
+      <Chip
+        data-testid="cliente-codigo"
+        size="small"
+        label={`#${props.codigoCliente}`}
+        sx={{
+          height: 'auto',
+          minHeight: 24,
+          bgcolor: 'fill.track',
+          '& .MuiChip-label': (theme) => ({ ...theme.typography.labelLarge, fontWeight: 700, paddingBlock: '2px' }),
+        }}
+      />
+    </ThemeProvider>
+  );
+}
+
 export interface ClienteCardProps {
   readonly cliente: Cliente;
   readonly onAtualizar: () => void;
@@ -216,7 +238,7 @@ export function ClienteCard(props: ClienteCardProps) {
         <Box onClick={props.onAbrirDetalhe} sx={{ cursor: 'pointer' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <Skel on={skel}>
-              <Chip size="small" label={`#${c.codigoCliente}`} sx={{ fontWeight: 700, bgcolor: 'fill.track' }} />
+              <ClienteCodigoChip codigoCliente={c.codigoCliente} />
             </Skel>
             {favorito && <img src="/assets/icons/star.svg" alt="Favorito" width={20} height={20} />}
             <LegendaIcons cliente={c} />

@@ -7,7 +7,8 @@ import { page } from 'vitest/browser';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { Cliente } from '../domain/cliente';
-import { ClienteListCard } from './cliente-card';
+import { CARD_MAX_TEXT_SCALE } from '../domain/card-grid';
+import { ClienteCodigoChip, ClienteListCard } from './cliente-card';
 
 const host = document.createElement('div');
 document.body.append(host);
@@ -68,10 +69,25 @@ describe('the client card’s detail grid at 390 wide', () => {
         root.render(
           <ThemeProvider theme={buildAppTheme()}>
             <CssBaseline />
+            <ClienteCodigoChip codigoCliente={1234567} />
             <ClienteListCard cliente={longo} ultimaCompra={null} classe={null} />
           </ThemeProvider>,
         ),
       );
+      // The header's "#code" chip: its text at most the card's scale, drawn whole inside the chip.
+      const chip = document.querySelector<HTMLElement>('[data-testid="cliente-codigo"]')!;
+      const rotulo = chip.querySelector<HTMLElement>('.MuiChip-label')!;
+      const [c, r] = [chip.getBoundingClientRect(), rotulo.getBoundingClientRect()];
+      expect(parseFloat(getComputedStyle(rotulo).fontSize)).toBeLessThanOrEqual(14 * CARD_MAX_TEXT_SCALE + 0.01);
+      expect(rotulo.textContent).toBe('#1234567');
+      expect(rotulo.scrollWidth).toBeLessThanOrEqual(rotulo.clientWidth);
+      expect(rotulo.scrollHeight).toBeLessThanOrEqual(rotulo.clientHeight);
+      expect([
+        r.top >= c.top - 0.5,
+        r.bottom <= c.bottom + 0.5,
+        r.left >= c.left - 0.5,
+        r.right <= c.right + 0.5,
+      ]).toEqual([true, true, true, true]);
       const grid = document.querySelector<HTMLElement>('[data-testid="cliente-list-card"]')!;
       const fora: string[] = [];
       for (const tile of Array.from(grid.children) as HTMLElement[]) {

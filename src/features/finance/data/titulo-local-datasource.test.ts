@@ -453,3 +453,69 @@ describe('the barcode day limit', () => {
     expect(await ctx.store.get(financeQueryDataSourceProvider).obterDiasExibirCodigoBarras()).toBe(dias);
   });
 });
+
+describe('the first page read with its totals', () => {
+  // Clients with open and overdue títulos, interest, fine and discount, a due date moved by its flow
+  // days (as a number and as text), a due date that is no date, a client without record, another
+  // representative's título and another unit's.
+  async function carteira() {
+    const ctx = await context();
+    const linhas: Linha[] = [];
+    for (let c = 1; c <= 26; c++) {
+      linhas.push(
+        { codigoCliente: String(c), numeroNota: `A${c}`, dataVencimento: '2024-06-01', saldo: 10.1 * c },
+        {
+          codigoCliente: String(c),
+          numeroNota: `V${c}`,
+          dataVencimento: `2024-03-${String(1 + (c % 28)).padStart(2, '0')}`,
+          saldo: 3.33 * c,
+          valorJuros: c % 3 === 0 ? 0.07 : null,
+          valorMulta: c % 4 === 0 ? 1.5 : null,
+          valorDesc: c % 5 === 0 ? 0.25 : null,
+          numDiasFluxo: c % 2 === 0 ? 10 : '3',
+          codigoRepresentante: c % 7 === 0 ? '999' : '101',
+        },
+      );
+    }
+    linhas.push(
+      { codigoCliente: '3', numeroNota: 'X', dataVencimento: 'sem data', saldo: 7 },
+      { codigoCliente: '888888', numeroNota: 'SEM', dataVencimento: '2024-02-01', saldo: 1000 },
+      { codigoUnidade: '2', codigoCliente: '4', numeroNota: 'U2', dataVencimento: '2024-02-01', saldo: 50 },
+    );
+    await ctx.inserir(...linhas);
+    await ctx.dados.execute("UPDATE tabusuario SET codigoRCAUsuario = '101'");
+    return ctx;
+  }
+
+  it.each([
+    { caso: 'by issue date', f: filtro({}), meus: false, busca: null },
+    { caso: 'by due date, mine only', f: filtro({ ordenarPor: 'dataVencimento' }), meus: true, busca: null },
+    {
+      caso: 'overdue ones by value',
+      f: filtro({ ordenarPor: 'valorMaior', status: new Set(['vencidos']) }),
+      meus: false,
+      busca: null,
+    },
+    { caso: 'by name with a search', f: filtro({ ordenarPor: 'nomeCliente' }), meus: false, busca: '1' },
+    { caso: 'a search nobody matches', f: filtro({}), meus: false, busca: 'ninguém' },
+  ] as const)('$caso: the same page, and the totals of the separate query', async ({ f, meus, busca }) => {
+    const ctx = await carteira();
+    for (const offset of [0, 20, 40]) {
+      const lidos: (TitulosTotais | null)[] = [];
+      const pagina = await ctx.repo.listarResumoPorCliente(1, meus, f, offset, busca, (t) => lidos.push(t));
+      expect(pagina.map((r) => r.toMap())).toEqual(
+        (await ctx.repo.listarResumoPorCliente(1, meus, f, offset, busca)).map((r) => r.toMap()),
+      );
+      expect(lidos.map((t) => t?.toMap())).toEqual([(await ctx.repo.obterTotaisTitulos(1, meus))?.toMap()]);
+    }
+  });
+
+  it('reads no totals for a unit without títulos', async () => {
+    const ctx = await carteira();
+    const lidos: (TitulosTotais | null)[] = [];
+    expect(
+      await ctx.repo.listarResumoPorCliente(3, false, TITULOS_FILTRO_PADRAO, 0, null, (t) => lidos.push(t)),
+    ).toEqual([]);
+    expect(lidos).toEqual([null]);
+  });
+});

@@ -137,13 +137,19 @@ export class TituloLocalDatasource {
     return localCalendar(this.clock).hoje;
   }
 
-  /** One page of 20 clients of the unit with their sums of the unit's títulos. */
+  /**
+   * One page of 20 clients of the unit with their sums of the unit's títulos. Given `aoLerTotais`, the
+   * unit's totals (as `obterTotaisTitulos` gives them) come from the same read: they are the sums of
+   * every client's sums, so the títulos are read and their lateness computed once for both. The unit is
+   * read bare beside the one MIN or MAX: every título of the group holds the same.
+   */
   async listarResumoPorCliente(
     codigoUnidade: number,
     apenasMeusTitulos: boolean,
     filtros: TitulosFiltro,
     offset: number,
     busca?: string | null,
+    aoLerTotais?: (totais: TitulosTotais | null) => void,
   ): Promise<TituloResumo[]> {
     const db = requireBancoAberto(this.dados);
     // The search looks at the client alone, so it is judged once per client after the sums.
@@ -155,19 +161,11 @@ export class TituloLocalDatasource {
     // and SQLite then reads the representative from that same título.
     const passa = linha.sql.length === 0 ? '1' : linha.sql.join(' AND ');
     const escolha = ESCOLHA_RESUMO[filtros.ordenarPor];
-    const rows = await db.select<SqlRow>(
-      `WITH ${HOJE_CTE}, ${HOJE_DIA_CTE},
-       por_cliente AS (
-         SELECT y.codigoCliente AS codigoCliente, y.id AS id,
-           ${escolha.agregado}(CASE WHEN y.passa THEN ${escolha.chave} END) AS chave,
-           SUM(CASE WHEN y.atraso > 0 THEN NULL ELSE ${SALDO_DA_LINHA} END) AS valorAberto,
-           SUM(CASE WHEN y.atraso > 0 THEN ${SALDO_DA_LINHA} END) AS valorVencido
-         FROM (${linhasDaUnidade(apenasMeusTitulos, `${passa} AS passa, t.rowid AS id, t.dataEmissao AS dataEmissao, t.dataVencimento AS dataVencimento`)}) y
-         GROUP BY y.codigoCliente
-       )
-       SELECT r.codigoRepresentante AS codigoRepresentante, r.nomeRepresentante AS nomeRepresentante,
+    const comTotais = aoLerTotais !== undefined;
+    const pagina = `SELECT r.codigoRepresentante AS codigoRepresentante, r.nomeRepresentante AS nomeRepresentante,
          p.codigoCliente AS codigoCliente, p.nomeFantasia AS nomeFantasia,
-         p.valorAberto AS valorAberto, p.valorVencido AS valorVencido, p.valorTotal AS valorTotal
+         p.valorAberto AS valorAberto, p.valorVencido AS valorVencido, p.valorTotal AS valorTotal,
+         p.chave AS chave
        FROM (
          SELECT g.id AS id, c.codigoCliente AS codigoCliente, c.fantasiaCliente AS nomeFantasia, g.chave AS chave,
            COALESCE(g.valorAberto, 0) AS valorAberto, COALESCE(g.valorVencido, 0) AS valorVencido,
@@ -179,12 +177,54 @@ export class TituloLocalDatasource {
          LIMIT 20 OFFSET ?
        ) p
        -- The representative is read for the page's 20 títulos only, not carried through the sort.
-       JOIN tabtitulo r ON r.rowid = p.id
+       JOIN tabtitulo r ON r.rowid = p.id`;
+    const rows = await db.select<SqlRow>(
+      `WITH ${HOJE_CTE}, ${HOJE_DIA_CTE},
+       por_cliente AS${comTotais ? ' MATERIALIZED' : ''} (
+         SELECT y.codigoCliente AS codigoCliente, y.id AS id,
+           ${escolha.agregado}(CASE WHEN y.passa THEN ${escolha.chave} END) AS chave,
+           SUM(CASE WHEN y.atraso > 0 THEN NULL ELSE ${SALDO_DA_LINHA} END) AS valorAberto,
+           SUM(CASE WHEN y.atraso > 0 THEN ${SALDO_DA_LINHA} END) AS valorVencido${
+             comTotais ? ', y.codigoUnidade AS codigoUnidade' : ''
+           }
+         FROM (${linhasDaUnidade(
+           apenasMeusTitulos,
+           `${passa} AS passa, t.rowid AS id, t.dataEmissao AS dataEmissao, t.dataVencimento AS dataVencimento${
+             comTotais ? ', t.codigoUnidade AS codigoUnidade' : ''
+           }`,
+         )}) y
+         GROUP BY y.codigoCliente
+       )${
+         comTotais
+           ? `,
+       totais AS (
+         SELECT COUNT(*) AS grupos, MIN(codigoUnidade) AS totaisUnidade,
+           COALESCE(SUM(valorAberto), 0) AS totaisAberto, COALESCE(SUM(valorVencido), 0) AS totaisVencido,
+           COUNT(codigoCliente) AS totaisCadastrados
+         FROM por_cliente
+       )
+       -- The totals' one row stays when the page is empty.
+       SELECT q.*, totais.*, totaisAberto + totaisVencido AS totaisTotal FROM totais LEFT JOIN (${pagina}) q ON 1`
+           : pagina
+       }
        ORDER BY ${ORDEM_RESUMO[filtros.ordenarPor]}, codigoCliente ASC`,
       // The client code breaks ties, so that pages never share or skip a client.
       [this.hoje(), ...linha.params, codigoUnidade, ...buscaParams, offset],
     );
-    return rows.map((r) => TituloResumo.fromMap(r));
+    if (!comTotais) return rows.map((r) => TituloResumo.fromMap(r));
+    const t = rows[0];
+    aoLerTotais(
+      t === undefined || t.grupos === 0
+        ? null
+        : TitulosTotais.fromMap({
+            codigoUnidade: t.totaisUnidade,
+            valorAberto: t.totaisAberto,
+            valorVencido: t.totaisVencido,
+            valorTotal: t.totaisTotal,
+            totalCadastrados: t.totaisCadastrados,
+          }),
+    );
+    return rows.filter((r) => r.codigoCliente !== null).map((r) => TituloResumo.fromMap(r));
   }
 
   /** The unit's sums and its number of clients with títulos; none when it has no título. */

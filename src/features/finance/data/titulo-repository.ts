@@ -11,8 +11,16 @@ export class TituloRepository {
     filtros: TitulosFiltro,
     offset: number,
     busca?: string | null,
+    aoLerTotais?: (totais: TitulosTotais | null) => void,
   ): Promise<TituloResumo[]> {
-    return this.datasource.listarResumoPorCliente(codigoUnidade, apenasMeusTitulos, filtros, offset, busca);
+    return this.datasource.listarResumoPorCliente(
+      codigoUnidade,
+      apenasMeusTitulos,
+      filtros,
+      offset,
+      busca,
+      aoLerTotais,
+    );
   }
 
   obterTotaisTitulos(codigoUnidade: number, apenasMeusTitulos: boolean): Promise<TitulosTotais | null> {

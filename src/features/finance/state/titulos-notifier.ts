@@ -11,7 +11,7 @@ import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 
-import type { TitulosFiltro } from '../domain/titulo';
+import type { TitulosFiltro, TitulosTotais } from '../domain/titulo';
 import { tituloRepositoryProvider } from './finance-providers';
 import {
   ERRO_CARREGAR_TITULOS,
@@ -67,10 +67,17 @@ export class TitulosNotifier {
     }
     const s = this.state;
     try {
-      const [pagina, totais] = await Promise.all([
-        this.repository.listarResumoPorCliente(unidade, s.apenasMeusTitulos, s.filtros, 0, termoDe(s.searchQuery)),
-        this.repository.obterTotaisTitulos(unidade, s.apenasMeusTitulos),
-      ]);
+      let totais: TitulosTotais | null = null;
+      const pagina = await this.repository.listarResumoPorCliente(
+        unidade,
+        s.apenasMeusTitulos,
+        s.filtros,
+        0,
+        termoDe(s.searchQuery),
+        (t) => {
+          totais = t;
+        },
+      );
       if (geracao !== this.geracao) return;
       this.set({
         isLoading: false,

@@ -78,7 +78,6 @@ export async function editarPedidoTransmitido(ctx: AcaoPedidoContexto): Promise<
       pedidoId: copia.id,
       codigoCliente: cliente,
       codigoUnidade: unidade,
-      codigoPlanoPagamento: plano,
       origin: PedidoRouteOrigin.edit,
     });
     log.info(`[EditarPedido] Abrindo rota: ${pedidoRouteLocation(route)}`);

@@ -80,7 +80,6 @@ async function editar(ctx: AcaoPedidoContexto): Promise<void> {
       origin: PedidoRouteOrigin.edit,
       codigoCliente: pedido.codigoCliente,
       codigoUnidade: Number.parseInt(pedido.codigoUnidadePedido ?? '', 10) || null,
-      codigoPlanoPagamento: pedido.codigoPlanoPagamentoPedido,
       atendimentoId: pedido.idVisita,
     });
     void pedidoRouteOpen(resultNavigatorProvider.of(ctx.store), route);

@@ -67,10 +67,9 @@ export function telaSemPedido(): TelaProdutosPedido {
 
 /** The key that identifies the edited order, taken from the order itself. */
 export function pedidoContextoDoPedido(pedido: Pedido): EditarPedidoParams {
-  return new EditarPedidoParams(
+  return EditarPedidoParams.forStoredOrder(
     pedido.codigoCliente ?? 0,
     inteiro(pedido.codigoUnidadePedido) ?? 0,
-    pedido.codigoPlanoPagamentoPedido?.trim() ?? '',
     pedido.id ?? null,
     pedido.idVisita ?? null,
   );

@@ -401,12 +401,12 @@ describe('the product screen moves by ids', () => {
     await abrirPedidoDaLista(c.store, c.tela, c.nav);
     await finalizarDoCatalogo(c.store, { ...c.tela, pedidoId: 2 }, c.nav);
     expect(c.feitos).toEqual([
-      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
-      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=0&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
-      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=4',
+      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=2&pedido-id=1&atendimento-id=4',
+      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=0&pedido-id=1&atendimento-id=4',
+      'push /resumo-pedido?codigo-cliente=1&codigo-unidade=2&pedido-id=1&atendimento-id=4',
       'pop',
       'pop',
-      'go /pedido?pedido-id=1&codigo-cliente=1&codigo-unidade=2&codigo-plano-pagamento=7&atendimento-id=4',
+      'go /pedido?pedido-id=1&codigo-cliente=1&codigo-unidade=2&atendimento-id=4',
       'erro Erro ao buscar pedido: Pedido não encontrado',
     ]);
   });

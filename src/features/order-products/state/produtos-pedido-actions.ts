@@ -119,14 +119,13 @@ export function rotaComboDoPedido(tela: ProductScreenContext, codigoCombo: strin
 /**
  * The order summary by the order's key: the screen's own key of this order when it has one, so the
  * summary reads the same order notifier the screen priced with; else the key built from the order
- * (a blank or unreadable unit is 0, an absent plan empty).
+ * (a blank or unreadable unit is 0). Ids only: the summary reads the plan from the stored order.
  */
 export function rotaResumoDoPedido(
   pedido: {
     id: number | null;
     codigoCliente: number | null;
     codigoUnidadePedido: string | null;
-    codigoPlanoPagamentoPedido: string | null;
     idVisita: number | null;
   },
   chaveDaTela: EditarPedidoParams | null = null,
@@ -135,7 +134,6 @@ export function rotaResumoDoPedido(
   const q = new URLSearchParams({
     'codigo-cliente': String(daTela?.codigoCliente ?? pedido.codigoCliente ?? 0),
     'codigo-unidade': String(daTela?.codigoUnidade ?? parseUnidade(pedido.codigoUnidadePedido, 0)),
-    'codigo-plano-pagamento': (daTela?.codigoPlanoPagamento ?? pedido.codigoPlanoPagamentoPedido ?? '').trim(),
     'pedido-id': String(pedido.id),
   });
   const atendimento = daTela === null ? pedido.idVisita : daTela.atendimentoId;
@@ -532,7 +530,6 @@ export async function abrirPedidoDaLista(
       origin: PedidoRouteOrigin.newPedido,
       codigoCliente: tela.codigoCliente,
       codigoUnidade: tela.codigoUnidade,
-      codigoPlanoPagamento: tela.codigoPlanoPagamento,
       atendimentoId: tela.atendimentoId,
     }),
   );

@@ -184,9 +184,7 @@ describe('iniciarVendaFlow over loopback', () => {
       itens: [],
     });
     const s = await sale(true);
-    expect(s.f.pushed).toEqual([
-      '/pedido?pedido-id=1&codigo-cliente=12&codigo-unidade=1&codigo-plano-pagamento=1&atendimento-id=1',
-    ]);
+    expect(s.f.pushed).toEqual(['/pedido?pedido-id=1&codigo-cliente=12&codigo-unidade=1&atendimento-id=1']);
     expect(s.soapCalls).toHaveLength(1);
     expect(s.soapCalls[0]!.body).toContain(`&quot;CodigoPedidoRCA&quot;:[${PRIMEIRO_PEDIDO}]`);
     expect(s.notifier.state.pedidos).toMatchObject({

@@ -49,7 +49,6 @@ export async function iniciarVendaFlow(store: JotaiStore, screen: AttendanceScre
         origin: PedidoRouteOrigin.newPedido,
         codigoCliente,
         codigoUnidade,
-        codigoPlanoPagamento: pedido.codigoPlanoPagamentoPedido ?? '1',
         atendimentoId: pedido.idVisita,
       }),
     );

@@ -1,9 +1,9 @@
 import { fieldsEqualK, hashFields, sameConcreteType } from '@/core/database/value-equality';
 
 /**
- * The key of the edited order's notifier: the client, unit and plan the order
- * screen was opened with, the local order id (none for a new order) and the
- * visit. Compared by value; its JSON form is the product route's notifier key.
+ * The key of the edited order's notifier: the client and unit the order screen
+ * was opened with, the local order id (none for a new order) and the visit.
+ * Compared by value; its JSON form is the product route's notifier key.
  */
 export class EditarPedidoParams {
   constructor(
@@ -13,6 +13,20 @@ export class EditarPedidoParams {
     readonly pedidoId: number | null = null,
     readonly atendimentoId: number | null = null,
   ) {}
+
+  /**
+   * The key of a stored order, by its ids alone. Its plan is read from the stored row by whoever
+   * needs it: a plan in the key would go stale with the first change of the header's plan, and
+   * the screens that build the key from a location and from the row would then hold two states.
+   */
+  static forStoredOrder(
+    codigoCliente: number,
+    codigoUnidade: number,
+    pedidoId: number | null,
+    atendimentoId: number | null,
+  ): EditarPedidoParams {
+    return new EditarPedidoParams(codigoCliente, codigoUnidade, '', pedidoId, atendimentoId);
+  }
 
   /** Reads the JSON object; throws when a required number is missing or a field has the wrong kind. */
   static fromJson(value: unknown): EditarPedidoParams {

@@ -81,8 +81,17 @@ async function insertItems(c: Awaited<ReturnType<typeof setup>>, combos: readonl
 describe('the header load of charges and plans', () => {
   it('stores the first charge and its first plan on a new order', async () => {
     const c = await setup();
+    const writes = vi.spyOn(c.repo, 'updateCamposPedido');
+    // Each charge the header publishes as it opens: once chosen, no read of the order takes it back.
+    const cobrancas: (string | null)[] = [];
+    c.store.sub(c.notifier.stateAtom, () => {
+      const cobranca = c.notifier.state.pedido?.codigoCobrancaPedido ?? null;
+      if (cobrancas.at(-1) !== cobranca) cobrancas.push(cobranca);
+    });
     await c.notifier.carregarPedidoComCliente(1);
     expect(await c.stored()).toEqual(['BK', '1']);
+    expect([cobrancas, writes.mock.calls.length]).toEqual([[null, 'BK'], 1]);
+    expect(await c.repo.getPedidoPorId(1)).toEqual(c.notifier.state.pedido);
     const s = c.notifier.state;
     expect([c.codes(s.tiposCobranca), c.codes(s.planosPagamento)]).toEqual([
       ['BK', 'DH'],

@@ -51,7 +51,7 @@ export class CobrancaPlanoFlows {
   ) {}
 
   private get pricing(): TrocaPlanoPricing {
-    this.trocaPlano ??= new TrocaPlanoPricing(this.store, this.n);
+    this.trocaPlano ??= new TrocaPlanoPricing(this.store, this.n, this.deps.pedidoRepository);
     return this.trocaPlano;
   }
 

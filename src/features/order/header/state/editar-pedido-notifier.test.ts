@@ -177,6 +177,25 @@ describe('EditarPedidoNotifier opening an order', () => {
     expect([d.notifier.state.errorMessage, d.notifier.state.isLoading]).toEqual(['Atendimento não encontrado', false]);
   });
 
+  it('writes a new order’s header defaults in one transaction, the stored row what the header holds', async () => {
+    const abrir = async (deps: Partial<EditarPedidoDeps>) => {
+      const c = await setup(deps, new EditarPedidoParams(12, 1, null, null, 1));
+      await insertVisit(c.local);
+      const writes = vi.spyOn(c.local, 'writeTransaction');
+      const updates = vi.spyOn(c.repo, 'updateCamposPedido');
+      await c.notifier.abrirOuCriarPedido();
+      const stored = await c.repo.getPedidoPorId(c.notifier.state.pedido!.id!);
+      return { c, writes: writes.mock.calls.length, updates: updates.mock.calls.length, stored };
+    };
+    const alone = await abrir({ escritasDoCabecalho: undefined });
+    const together = await abrir({});
+    expect(together.stored).toEqual(together.c.notifier.state.pedido);
+    expect(together.stored!.copyWith({ dataHoraAberturaPedido: null })).toEqual(
+      alone.stored!.copyWith({ dataHoraAberturaPedido: null }),
+    );
+    expect([alone.updates > 1, together.updates]).toEqual([true, 1]);
+  });
+
   it('runs the parallel loads, then the ordered ones, then the warm-up; a failed parallel load stops the rest', async () => {
     const order: string[] = [];
     const load =

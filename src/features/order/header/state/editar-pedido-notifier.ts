@@ -43,6 +43,7 @@ import { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
 import { type HeaderOption } from '@/core/database/pedidos/header-option';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
+import { EscritasAdiadasPedido } from './escritas-adiadas-pedido';
 import { CobrancaPlanoFlows } from './cobranca-plano-flows';
 import { type OpcoesExibicao, OpcoesPedidoFlows } from './opcoes-pedido-flows';
 import { UnidadesEntregaFlows } from './unidades-entrega-flows';
@@ -108,6 +109,8 @@ export interface EditarPedidoDeps {
   readonly detalhesFinanceiros: (codigoCliente: number) => Promise<Result<ClienteDetalhesFinanceiros>>;
   /** Lines removed together with the order's deleted mark and stored totals, or not at all. */
   readonly removerItens: (itemIds: readonly number[]) => Promise<Result<void>>;
+  /** Holds a new order's default writes for one transaction; each is written alone without it. */
+  readonly escritasDoCabecalho?: EscritasAdiadasPedido;
 }
 
 const REARM_MS = 100;
@@ -306,14 +309,28 @@ export class EditarPedidoNotifier {
   }
 
   private async finishOpening(pedido: Pedido, cliente: CabecalhoPedidoState['cliente']): Promise<void> {
-    try {
-      this.publish((s) => s.copyWith({ pedido, cliente }));
-      this.marcarPedidoAberto();
+    const abrir = async () => {
       await this.aplicarCamposDoPedido(pedido);
       const loads = this.deps.headerLoads(this);
       if (loads.deliveryAddresses !== null) await loads.deliveryAddresses(pedido.codigoCliente);
       await this.carregarItensPedido(pedido.id);
       await this.carregarCabecalho();
+    };
+    try {
+      this.publish((s) => s.copyWith({ pedido, cliente }));
+      this.marcarPedidoAberto();
+      const escritas = this.deps.escritasDoCabecalho;
+      if (escritas === undefined) {
+        await abrir();
+      } else {
+        const gravado = await escritas
+          .adiando(pedido, () => abrir().catch(() => undefined))
+          .catch((e: unknown) => {
+            this.publish((s) => s.copyWith({ errorMessage: userMessage(e) }));
+            return null;
+          });
+        if (gravado !== null) this.publish((s) => (s.pedido?.id === gravado.id ? s.copyWith({ pedido: gravado }) : s));
+      }
     } catch {
       // The header shows whatever was loaded; each load published its own error.
     } finally {
@@ -896,8 +913,10 @@ const headerLoadsOf = (n: EditarPedidoNotifier): HeaderLoads => ({
 
 export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
   const services = servicesOf(store);
-  const pedidoRepository = store.get(pedidoRepositoryProvider);
+  const escritasDoCabecalho = new EscritasAdiadasPedido(store.get(pedidoRepositoryProvider));
+  const pedidoRepository = escritasDoCabecalho.repositorio;
   return {
+    escritasDoCabecalho,
     novoPedidoController: novoPedidoControllerProvider.of(store),
     pedidoRepository,
     pedidoService: new PedidoService(pedidoRepository),

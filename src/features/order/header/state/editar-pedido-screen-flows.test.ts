@@ -125,10 +125,10 @@ describe('leaving the order screen', () => {
 });
 
 describe('the app bar’s pushes', () => {
-  it('the summary carries the plan the screen opened with; products need a charge and a plan', async () => {
+  it('the summary carries the order’s ids, no plan of its own; products need a charge and a plan', async () => {
     const c = await setup({ codigoPlanoPagamentoPedido: '3' });
     expect(rotaResumoPedido(c.notifier)).toBe(
-      `/resumo-pedido?codigo-cliente=12&codigo-unidade=1&codigo-plano-pagamento=7&pedido-id=1&atendimento-id=${c.visita}`,
+      `/resumo-pedido?codigo-cliente=12&codigo-unidade=1&pedido-id=1&atendimento-id=${c.visita}`,
     );
     expect(motivoSemProdutos(c.notifier)).toEqual({
       mensagem: 'Selecione Cobrança no cabeçalho do pedido antes de adicionar produtos.',

@@ -81,7 +81,7 @@ export async function sairDaTelaPedido(
   return false;
 }
 
-/** The summary's location: the plan the screen was opened with, the order's id and visit. */
+/** The summary's location: the screen's client and unit, the order's id and visit. */
 export function rotaResumoPedido(notifier: EditarPedidoNotifier): string | null {
   const pedido = notifier.state.pedido;
   if (pedido === null || pedido.id === null) return null;
@@ -90,7 +90,6 @@ export function rotaResumoPedido(notifier: EditarPedidoNotifier): string | null 
   return montarRota('/resumo-pedido', {
     'codigo-cliente': String(p.codigoCliente),
     'codigo-unidade': String(p.codigoUnidade),
-    'codigo-plano-pagamento': p.codigoPlanoPagamento ?? '',
     'pedido-id': String(pedido.id),
     ...(visita === null ? {} : { 'atendimento-id': String(visita) }),
   });

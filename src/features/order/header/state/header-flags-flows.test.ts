@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 
 import { createSyncedTables, type SyncedRow, type SyncedTableRows } from '../../../../../sim/dataset/synced-tables';
 import { insertOrders, ordersContext } from '../../../../../test/support/orders';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
-import { flagDoPerfil } from '../data/header-flags-data-source';
+import { HeaderFlagsDataSource, flagDoPerfil } from '../data/header-flags-data-source';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import { EditarPedidoNotifier, editarPedidoDepsOf } from './editar-pedido-notifier';
 
@@ -130,6 +130,16 @@ describe('profile flags and parameters', () => {
       tabelas: s.quantidadeTabelasCliente,
     };
   };
+
+  it('the loads started together read the profile once; a later load reads it again', async () => {
+    const c = await setup({ tabperfilusuario: perfil({ permiteRI: 'S', exibeDataEntrega: 'S' }) });
+    const leituras = vi.spyOn(HeaderFlagsDataSource.prototype, 'getPerfil');
+    expect(await carregar(c)).toMatchObject({ permiteRI: true, exibeDataEntrega: true, permiteOpcoesPedido: false });
+    expect(leituras).toHaveBeenCalledTimes(1);
+    await c.dados.execute("UPDATE tabperfilusuario SET exibeDataEntrega = 'N'");
+    await c.notifier.flags.loadExibeDataEntrega();
+    expect([leituras.mock.calls.length, c.notifier.state.exibeDataEntrega]).toEqual([2, false]);
+  });
 
   it("an unreadable user: the region flag from the first user's profile, the rest false", async () => {
     const c = await setup(

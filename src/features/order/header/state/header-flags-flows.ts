@@ -29,6 +29,10 @@ export interface HeaderFlagsDeps {
 }
 
 export class HeaderFlagsFlows {
+  /** The profile read in flight: the header's loads start together and each asks for the same row. */
+  private perfilEmLeitura: { readonly id: number | null; readonly lido: Promise<Result<SqlRow | undefined>> } | null =
+    null;
+
   constructor(
     private readonly n: EditarPedidoNotifier,
     private readonly deps: HeaderFlagsDeps,
@@ -38,12 +42,25 @@ export class HeaderFlagsFlows {
     return this.deps.idPerfilUsuarioAtual().catch(() => null);
   }
 
+  /** The profile row, one read shared by the loads that ask while it runs; read again once it is answered. */
+  private lerPerfil(id: number | null): Promise<Result<SqlRow | undefined>> {
+    const emLeitura = this.perfilEmLeitura;
+    if (emLeitura !== null && emLeitura.id === id) return emLeitura.lido;
+    const leitura = { id, lido: this.deps.headerFlags.getPerfil(id) };
+    this.perfilEmLeitura = leitura;
+    const fim = () => {
+      if (this.perfilEmLeitura === leitura) this.perfilEmLeitura = null;
+    };
+    leitura.lido.then(fim, fim);
+    return leitura.lido;
+  }
+
   /** Each flag from the user's profile; all false without a profile or on failure. */
   private async flagsDoPerfil<F extends PerfilFlag>(flags: readonly F[]): Promise<Record<F, boolean>> {
     const none = Object.fromEntries(flags.map((f) => [f, false])) as Record<F, boolean>;
     const id = await this.perfilId();
     if (id === null) return none;
-    const row = await this.deps.headerFlags.getPerfil(id).catch(() => null);
+    const row = await this.lerPerfil(id).catch(() => null);
     if (row === null || row.kind === 'error') return none;
     return Object.fromEntries(flags.map((f) => [f, flagDoPerfil(row.value, f)])) as Record<F, boolean>;
   }
@@ -76,7 +93,7 @@ export class HeaderFlagsFlows {
       const id = await this.perfilId();
       consolePrint(`[REGIAO] idPerfilUsuario=${id}`);
       if (id === null) consolePrint('[REGIAO] idPerfilUsuario NULL → tentando fallback do banco');
-      const row = await this.deps.headerFlags.getPerfil(id);
+      const row = await this.lerPerfil(id);
       exibe = id === null ? this.flagDoFallback(row) : this.flagDoPerfilUsuario(id, row);
     } catch (error) {
       consolePrint(`[REGIAO] EXCEPTION em loadExibeRegiaoCliente: ${errorText(error)}`);

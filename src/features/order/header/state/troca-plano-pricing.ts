@@ -26,14 +26,17 @@ export const msgProdutosSemPreco = (n: number) =>
   `Não foi possível atualizar o preço de ${n} produto(s). Tente novamente.`;
 
 export class TrocaPlanoPricing {
-  private readonly pedidoRepository: PedidoRepository;
   private readonly recalcular: RecalcularPrecosItensPedido;
 
+  /**
+   * `pedidoRepository` is the header's own: while the header opens, its writes wait to be stored together,
+   * and the order read back after a plan change must be the one those writes make.
+   */
   constructor(
     private readonly store: JotaiStore,
     private readonly notifier: EditarPedidoNotifier,
+    private readonly pedidoRepository: PedidoRepository = store.get(pedidoRepositoryProvider),
   ) {
-    this.pedidoRepository = store.get(pedidoRepositoryProvider);
     this.recalcular = store.get(recalcularPrecosItensPedidoProvider);
   }
 

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { PedidoItem, type PedidoItemInit } from '@/core/database/pedido-item';
 import { userMessage } from '@/kernel/result';
 
 import { insertOrders, ordersContext } from '../../../../../test/support/orders';
-import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
+import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { pedidoItemServiceProvider } from '../../model/state/item-service-providers';
 import { totaisItensPedidoProvider } from '../state/item-providers';
@@ -209,6 +209,19 @@ describe('the single save, removal and totals on real local.sqlite', () => {
       1,
     );
     expect(await c.store.get(totaisItensPedidoProvider(1))).toEqual({ quantidade: 3, comissao: 0.01, total: 0.3 });
+  });
+
+  it('the totals and the lines by product share one read of the lines per refresh of the order', async () => {
+    const c = await setup();
+    await c.repo.salvarItensPedido([line({ codigoProduto: 'A', quantidade: 2, valorTotal: 4 })], 1);
+    const leituras = vi.spyOn(c.repo, 'itensDoPedido');
+    const ler = () => Promise.all([c.store.get(totaisItensPedidoProvider(1)), c.store.get(itensPorProdutoProvider(1))]);
+    const [totais, porProduto] = await ler();
+    expect([totais.total, [...porProduto.keys()], leituras.mock.calls.length]).toEqual([4, ['A'], 1]);
+    await c.repo.salvarItensPedido([line({ codigoProduto: 'B', quantidade: 1, valorTotal: 1 })], 1);
+    c.store.set(refreshItensPedidoProvider(1), (n) => n + 1);
+    const [depois, porProdutoDepois] = await ler();
+    expect([depois.total, [...porProdutoDepois.keys()], leituras.mock.calls.length]).toEqual([5, ['A', 'B'], 2]);
   });
 
   it('a failed read of the lines reaches the totals as a failure, not as zeros', async () => {

@@ -9,7 +9,7 @@ function doPedido(c: ComboNoPedido): ComboDoPedido {
   return {
     codigoCombo: c.codigoCombo,
     pedidoId: c.pedidoId,
-    editarPedidoParams: new EditarPedidoParams(c.codigoCliente, c.codigoUnidade, c.codigoPlanoPagamento, c.pedidoId),
+    editarPedidoParams: EditarPedidoParams.forStoredOrder(c.codigoCliente, c.codigoUnidade, c.pedidoId, null),
   };
 }
 

@@ -5,8 +5,7 @@
 import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 
-import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
-import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
+import { linhasDoPedidoProvider } from '../../model/state/item-refresh';
 import { type TotaisItensPedido, somarTotaisItens } from '../../model/domain/totais-itens-pedido';
 
 export { itensPorProdutoProvider } from '../../model/state/item-refresh';
@@ -14,8 +13,7 @@ export { itensPorProdutoProvider } from '../../model/state/item-refresh';
 /** A failed read stays a failure, so the totals bar tells it instead of showing zeros. */
 export const totaisItensPedidoProvider = atomFamily((pedidoId: number) =>
   atom(async (get): Promise<TotaisItensPedido> => {
-    get(refreshItensPedidoProvider(pedidoId));
-    return somarTotaisItens(await get(pedidoRepositoryProvider).itensDoPedido(pedidoId));
+    return somarTotaisItens(await get(linhasDoPedidoProvider(pedidoId)));
   }),
 );
 export { pedidoItemRepositoryProvider } from '@/core/database/pedidos/order-data-providers';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { SqlValue } from '@/platform/ports/sql-driver';
 
@@ -6,7 +6,9 @@ import { createSyncedTables } from '../../../../../sim/dataset';
 import { insertItemRow, insertOrders, ordersContext } from '../../../../../test/support/orders';
 import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
 import { EditarPedidoNotifier, editarPedidoDepsOf } from '../../header/state/editar-pedido-notifier';
-import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
+import { totaisItensPedidoProvider } from './item-providers';
 import { pedidoDetalheProvider } from '../../header/state/pedido-detalhe-notifier';
 import { itensPedidoProvider } from '../editor/state/editor-providers';
 import { seguirMixIdeal } from './mix-ideal-cabecalho';
@@ -167,6 +169,27 @@ describe('lines stored behind the items notifier', () => {
     await insertItemRow(c.local, { pedidoId: 1, item: 3, ...linha('C') });
     c.store.set(refreshItensPedidoProvider(1), (n) => n + 1);
     await expect.poll(() => header.state.mixIdealAdicionados).toBe(3);
+    parar();
+  });
+
+  it('one read of the lines per refresh serves the counts, the totals and the lines by product', async () => {
+    const c = await pedidoCom([linha('A', 1, 10)]);
+    const header = new EditarPedidoNotifier(
+      c.store,
+      new EditarPedidoParams(12, 1, '1', 1, null),
+      editarPedidoDepsOf(c.store),
+    );
+    const parar = seguirMixIdeal(c.store, header, 1);
+    await itensPedidoProvider.of(c.store).of(1).carregarItensPedidoNotifier();
+    const leituras = vi.spyOn(c.store.get(pedidoRepositoryProvider), 'itensDoPedido');
+    await insertItemRow(c.local, { pedidoId: 1, item: 2, ...linha('B', 1, 5) });
+    c.store.set(refreshItensPedidoProvider(1), (n) => n + 1);
+    const [totais, porProduto] = await Promise.all([
+      c.store.get(totaisItensPedidoProvider(1)),
+      c.store.get(itensPorProdutoProvider(1)),
+    ]);
+    await expect.poll(() => header.state.mixIdealAdicionados).toBe(2);
+    expect([totais.total, [...porProduto.keys()], leituras.mock.calls.length]).toEqual([15, ['A', 'B'], 1]);
     parar();
   });
 });

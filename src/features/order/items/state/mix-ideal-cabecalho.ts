@@ -5,7 +5,7 @@
 import type { JotaiStore } from '@/kernel/state/store';
 
 import type { EditarPedidoNotifier } from '../../header/state/editar-pedido-notifier';
-import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
+import { linhasDoPedidoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { itensPedidoProvider } from '../editor/state/editor-providers';
 
 /** Copies the counts now and on every change; gives the way to stop. */
@@ -17,8 +17,12 @@ export function seguirMixIdeal(store: JotaiStore, cabecalho: EditarPedidoNotifie
   };
   copiar();
   const pararMix = store.sub(itens.stateAtom, copiar);
-  // Each invalidation of the order's item views says its lines changed, by whatever way: the counts follow.
-  const pararLinhas = store.sub(refreshItensPedidoProvider(pedidoId), () => void itens.recarregarLinhasEMix());
+  // Each invalidation of the order's item views says its lines changed, by whatever way: the counts follow,
+  // from the one read of the lines the other views of that refresh share.
+  const pararLinhas = store.sub(
+    refreshItensPedidoProvider(pedidoId),
+    () => void itens.recarregarLinhasEMix(() => store.get(linhasDoPedidoProvider(pedidoId))),
+  );
   return () => {
     pararMix();
     pararLinhas();

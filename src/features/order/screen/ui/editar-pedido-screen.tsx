@@ -28,7 +28,6 @@ import { HistoricoPedidosTab } from '../../history/ui/historico-pedidos-tab';
 export interface EditarPedidoScreenProps {
   readonly codigoCliente: number;
   readonly codigoUnidade: number;
-  readonly codigoPlanoPagamento: string;
   readonly pedidoId: number;
   readonly atendimentoId: number | null;
   /** Where the route puts the system back action: the screen leaves as its close button does. */
@@ -52,14 +51,8 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
   const store = useStore();
   const params = useMemo(
     () =>
-      new EditarPedidoParams(
-        props.codigoCliente,
-        props.codigoUnidade,
-        props.codigoPlanoPagamento,
-        props.pedidoId,
-        props.atendimentoId,
-      ),
-    [props.codigoCliente, props.codigoUnidade, props.codigoPlanoPagamento, props.pedidoId, props.atendimentoId],
+      EditarPedidoParams.forStoredOrder(props.codigoCliente, props.codigoUnidade, props.pedidoId, props.atendimentoId),
+    [props.codigoCliente, props.codigoUnidade, props.pedidoId, props.atendimentoId],
   );
   const notifier = editarPedidoProvider.of(store).of(params);
   const s = useAtomValue(notifier.stateAtom);

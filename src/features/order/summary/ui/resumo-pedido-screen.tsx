@@ -43,7 +43,6 @@ import { ResumoItensLista } from './resumo-item-card';
 export interface ResumoPedidoScreenProps {
   readonly codigoCliente: number;
   readonly codigoUnidade: number;
-  readonly codigoPlanoPagamento: string;
   /** None when the location carries no readable order id. */
   readonly pedidoId: number | null;
   readonly atendimentoId: number | null;
@@ -79,14 +78,13 @@ export function ResumoPedidoScreen(props: ResumoPedidoScreenProps) {
     () =>
       props.pedidoId === null
         ? null
-        : new EditarPedidoParams(
+        : EditarPedidoParams.forStoredOrder(
             props.codigoCliente,
             props.codigoUnidade,
-            props.codigoPlanoPagamento,
             props.pedidoId,
             props.atendimentoId,
           ),
-    [props.codigoCliente, props.codigoUnidade, props.codigoPlanoPagamento, props.pedidoId, props.atendimentoId],
+    [props.codigoCliente, props.codigoUnidade, props.pedidoId, props.atendimentoId],
   );
   if (params === null) {
     return (

@@ -148,7 +148,6 @@ describe('the order summary at 390 px', () => {
           <ResumoPedidoScreen
             codigoCliente={12}
             codigoUnidade={1}
-            codigoPlanoPagamento="7"
             pedidoId={null}
             atendimentoId={null}
             voltar={() => voltou++}

@@ -210,7 +210,6 @@ function abrirPedidoDaVisita(store: JotaiStore, p: Pedido, codigoCliente: number
       pedidoId: p.id,
       codigoCliente: p.codigoCliente ?? codigoCliente,
       codigoUnidade: unidadeDoPedido(p.codigoUnidadePedido),
-      codigoPlanoPagamento: p.codigoPlanoPagamentoPedido ?? '1',
       atendimentoId: p.idVisita,
       origin: PedidoRouteOrigin.newPedido,
     }),

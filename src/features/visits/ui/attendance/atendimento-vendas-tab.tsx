@@ -208,7 +208,6 @@ function abrirPedido(store: JotaiStore, p: Pedido, codigoCliente: number): void 
       pedidoId: p.id,
       codigoCliente: p.codigoCliente ?? codigoCliente,
       codigoUnidade: unidadeDoPedido(p.codigoUnidadePedido),
-      codigoPlanoPagamento: p.codigoPlanoPagamentoPedido ?? '1',
       atendimentoId: p.idVisita,
       origin: PedidoRouteOrigin.newPedido,
     }),

@@ -89,6 +89,7 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
   const [index, setIndex] = useState(initial);
   const [visible, setVisible] = useState(initial);
   const pages = useRef<HTMLDivElement>(null);
+  const startAt = useRef(initial);
 
   const inicioUi = useMemo<InicioAtendimentoUi>(
     () => ({
@@ -118,15 +119,21 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
     [store, codigoCliente, props.atendimentoId, inicioUi, navigator],
   );
 
-  // Created: the state's tab is the route's, so the first synchronisation finds both on it.
   useLayoutEffect(() => {
     mounted.current = true;
-    notifier.selecionarAba(initial);
     return () => {
       mounted.current = false;
     };
-    // Once per notifier: the route's index is only where the screen starts.
-  }, [notifier]);
+  }, []);
+
+  // The state's tab is the route's, so the first synchronisation finds both on it. A way back
+  // through the visit's own history entry shows that entry's index first and then replaces it
+  // with the one it means: the screen stays, so a new index in the route moves it too.
+  useLayoutEffect(() => {
+    startAt.current = initial;
+    setVisible(initial);
+    notifier.selecionarAba(initial);
+  }, [notifier, initial]);
 
   // The first frame drawn, the visit opens (not awaited: its outcome comes through the state).
   useEffect(() => {
@@ -187,7 +194,6 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
   useEffect(() => () => void (settle.current !== null && clearTimeout(settle.current)), []);
 
   // The pages start on the route's tab, without animating.
-  const startAt = useRef(initial);
   const placePages = useCallback((el: HTMLDivElement | null) => {
     pages.current = el;
     if (el !== null) el.scrollLeft = startAt.current * el.clientWidth;

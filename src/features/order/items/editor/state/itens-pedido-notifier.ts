@@ -9,7 +9,7 @@ import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 import type { ClienteDetalhesFinanceiros } from '@/features/clients';
-import { type Result, errorText, failure, userMessage } from '@/kernel/result';
+import { type Result, errorText, failure, success, userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { Produto } from '@/features/catalogue';
@@ -212,13 +212,13 @@ export class ItensPedidoNotifier {
     await Promise.all([this.carregarLinhas(), this.carregarResumoCliente(), this.carregarSaldoUsuario()]);
   }
 
-  private async carregarLinhas(): Promise<void> {
+  private async carregarLinhas(ler?: () => Promise<readonly PedidoItem[]>): Promise<void> {
     if (this.deps === null) return;
     const geracao = ++this.geracao;
     this.alterar({ carregando: true });
-    let result: Result<PedidoItem[]>;
+    let result: Result<readonly PedidoItem[]>;
     try {
-      result = await this.deps.carregarItensPedido(this.pedidoId);
+      result = ler === undefined ? await this.deps.carregarItensPedido(this.pedidoId) : success(await ler());
     } catch (error) {
       result = failure(errorText(error), error);
     }
@@ -336,8 +336,8 @@ export class ItensPedidoNotifier {
    * Reads the lines again with their products and ideal-mix counts, for lines
    * stored by other ways than this editor (batch adds, re-pricing, copies).
    */
-  recarregarLinhasEMix(): Promise<void> {
-    return this.carregarLinhas();
+  recarregarLinhasEMix(ler?: () => Promise<readonly PedidoItem[]>): Promise<void> {
+    return this.carregarLinhas(ler);
   }
 
   /** Reads the lines again and merges them; a failed read keeps the lines and marks them stale. */

@@ -29,12 +29,11 @@ const inteiroOuZero = (t: string | null) => {
   return /^\d+$/.test(s) ? Number.parseInt(s, 10) : 0;
 };
 
-/** The header's key of an order: its client, unit, plan, id and visit. */
+/** The header's key of a stored order: its client, unit, id and visit. */
 export function chaveCabecalhoDoPedido(pedido: Pedido): EditarPedidoParams {
-  return new EditarPedidoParams(
+  return EditarPedidoParams.forStoredOrder(
     pedido.codigoCliente ?? 0,
     inteiroOuZero(pedido.codigoUnidadePedido),
-    (pedido.codigoPlanoPagamentoPedido ?? '').trim(),
     pedido.id,
     pedido.idVisita,
   );
