@@ -10,6 +10,6 @@ export {
   syncGateProvider,
 } from './state/background-providers';
 export { ClientesSyncStatus } from './state/clientes-sync-notifier';
-export { baixarImagensAposLogin, resyncDados, resyncMidias } from './state/resync';
-export type { DrawerView } from './state/resync';
+export { baixarImagensAposLogin, resyncDados, resyncMidias } from './ui/resync';
+export type { DrawerView } from './ui/resync';
 export { ProdutoImagemWidget } from './ui/produto-imagem-widget';

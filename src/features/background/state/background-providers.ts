@@ -19,6 +19,9 @@ import {
 } from '../domain/background-sync-service';
 import { ClientesSyncNotifier } from './clientes-sync-notifier';
 
+/** What the drawer says when asked for the pictures while a run is already downloading them. */
+export { MSG_EM_ANDAMENTO } from '../data/image-download';
+
 export const syncGateProvider = new NotifierProvider('syncGateProvider', () => new SyncGateState());
 
 export const estoqueSyncServiceProvider = new NotifierProvider('estoqueSyncServiceProvider', (store) => {

@@ -15,9 +15,8 @@ import { errorText } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
-import { showResyncConfirmDialog, showResyncRefusedDialog } from '../ui/resync-dialogs';
-import { MSG_EM_ANDAMENTO } from '../data/image-download';
-import { imageDownloadServiceProvider } from './background-providers';
+import { showResyncConfirmDialog, showResyncRefusedDialog } from './resync-dialogs';
+import { MSG_EM_ANDAMENTO, imageDownloadServiceProvider } from '../state/background-providers';
 
 /** What a drawer action may still touch after each wait. */
 export interface DrawerView {
