@@ -50,6 +50,30 @@ function replacingInsert(sql: string): string {
   return sql.replace(/^(\s*)INSERT\s+INTO\b/i, '$1INSERT OR REPLACE INTO');
 }
 
+const txOfMessage = (m: Request): number | null => ('tx' in m && typeof m.tx === 'number' ? m.tx : null);
+
+/**
+ * A connection that attached another's file holds that file until it detaches: whatever waited for it
+ * is answered as the DETACH runs, often a moment before the DETACH's own answer. Sent again one at a
+ * time in the order of the answers, that waiter would wait for a DETACH that comes after it. So the
+ * rest of an attaching transaction follows its ATTACH at once, as the gate made it run.
+ */
+function attachSpansWhole(entries: readonly SqlLogEntry[]): SqlLogEntry[] {
+  const rest = [...entries];
+  const out: SqlLogEntry[] = [];
+  while (rest.length > 0) {
+    const entry = rest.shift()!;
+    out.push(entry);
+    const tx = entry.message.op === 'attach' ? txOfMessage(entry.message) : null;
+    if (tx === null) continue;
+    for (let i = 0; i < rest.length;) {
+      if (txOfMessage(rest[i]!.message) === tx) out.push(...rest.splice(i, 1));
+      else i++;
+    }
+  }
+  return out;
+}
+
 export function installSqlLog(): SqlLog {
   let worker: Worker | null = null;
   let recording = false;
@@ -120,10 +144,12 @@ export function installSqlLog(): SqlLog {
      * behind; opening and closing connections is left out, the app's own stay open.
      */
     async replay(from, to) {
-      const chosen = log
-        .filter((e) => e.sentAt >= from && e.sentAt <= to && e.repliedAt !== null && e.ok === true)
-        .filter((e) => e.message.op !== 'open' && e.message.op !== 'close' && e.message.op !== 'yield')
-        .sort((a, b) => a.repliedAt! - b.repliedAt!);
+      const chosen = attachSpansWhole(
+        log
+          .filter((e) => e.sentAt >= from && e.sentAt <= to && e.repliedAt !== null && e.ok === true)
+          .filter((e) => e.message.op !== 'open' && e.message.op !== 'close' && e.message.op !== 'yield')
+          .sort((a, b) => a.repliedAt! - b.repliedAt!),
+      );
       const txOf = new Map<number, number>();
       let failed = 0;
       let firstError: string | null = null;
