@@ -56,11 +56,7 @@ export interface PricedCatalog {
   state: AttendanceCatalogState;
 }
 
-/**
- * SKUs priced per request to the worker: each request is a round trip and one more statement to prepare,
- * and the whole catalogue is priced before the list shows its prices, so few large ones cost least.
- */
-const CHUNK = 5000;
+const CHUNK = 1000;
 const RULE = '═'.repeat(66);
 
 interface Linhas {
