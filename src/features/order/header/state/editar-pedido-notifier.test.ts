@@ -386,6 +386,24 @@ describe('editarPedidoProvider', () => {
   });
 });
 
+describe('editarPedidoProvider after a disposal', () => {
+  it('a late watcher of a disposed notifier, leaving, leaves the fresh one of its key alive', async () => {
+    const c = await setup();
+    const family = editarPedidoProvider.of(c.store);
+    const key = new EditarPedidoParams(12, 1, '', 1, null);
+    const a = family.of(key);
+    // The screen that covered the order leaves, and the order's own screen, holding `a`, watches it late.
+    c.store.sub(a.stateAtom, () => undefined)();
+    const tarde = c.store.sub(a.stateAtom, () => undefined);
+    const b = family.of(key);
+    const sairB = c.store.sub(b.stateAtom, () => undefined);
+    tarde();
+    expect([a.alive, b.alive, family.of(key) === b]).toEqual([false, true, true]);
+    sairB();
+    expect(b.alive).toBe(false);
+  });
+});
+
 describe('EditarPedidoNotifier line removal', () => {
   async function withLines(combos: (string | null)[]) {
     const loadPlanos = vi.fn(async () => undefined);

@@ -966,8 +966,9 @@ class EditarPedidoFamily {
     const found = this.members.find((m) => m.params.equals(params));
     if (found !== undefined) return found.notifier;
     const notifier = new EditarPedidoNotifier(this.store, params, editarPedidoDepsOf(this.store));
-    // The last watcher leaving disposes the notifier; the next use builds a fresh one.
-    notifier.stateAtom.onMount = () => () => this.release(params);
+    // The last watcher leaving disposes the notifier; the next use builds a fresh one. Only this
+    // notifier: a late watcher of a disposed one leaving must not take its successor with it.
+    notifier.stateAtom.onMount = () => () => this.release(params, notifier);
     this.members.push({ params, notifier });
     return notifier;
   }
@@ -977,10 +978,10 @@ class EditarPedidoFamily {
     return this.members.find((m) => m.params.equals(params))?.notifier;
   }
 
-  /** Disposes the entry; the next use builds a fresh notifier. */
-  release(params: EditarPedidoParams): void {
+  /** Disposes the entry (when given, only while it is still `notifier`); the next use builds a fresh one. */
+  release(params: EditarPedidoParams, notifier?: EditarPedidoNotifier): void {
     const i = this.members.findIndex((m) => m.params.equals(params));
-    if (i < 0) return;
+    if (i < 0 || (notifier !== undefined && this.members[i]!.notifier !== notifier)) return;
     this.members[i]!.notifier.dispose();
     this.members.splice(i, 1);
   }

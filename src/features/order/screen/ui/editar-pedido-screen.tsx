@@ -6,7 +6,7 @@ import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { showPedidoVazioDialog } from './pedido-vazio-dialog';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
@@ -54,8 +54,14 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
       EditarPedidoParams.forStoredOrder(props.codigoCliente, props.codigoUnidade, props.pedidoId, props.atendimentoId),
     [props.codigoCliente, props.codigoUnidade, props.pedidoId, props.atendimentoId],
   );
+  const [, renovar] = useReducer((n: number) => n + 1, 0);
   const notifier = editarPedidoProvider.of(store).of(params);
   const s = useAtomValue(notifier.stateAtom);
+  // Back from a screen of this order that watched its notifier last (the item editor), the notifier
+  // may be disposed as that screen leaves, after this one took it: this one then takes the fresh one.
+  useEffect(() => {
+    if (!notifier.alive) renovar();
+  });
   const mounted = useRef(true);
   const pages = useRef<HTMLDivElement | null>(null);
   const [index, setIndex] = useState(0);
