@@ -28,6 +28,11 @@ describe('import cycles', () => {
     expect(cyclesUnder(src)).toEqual([]);
   });
 
+  // Files that know each other only through types still cannot be read, tested or moved one without the other.
+  it('src/ has no cycle of imports, types included', () => {
+    expect(cyclesUnder(src, src, true)).toEqual([]);
+  });
+
   // An area of a feature (its data, its steps, its wizard) builds on the ones below it; two that take from each other
   // are one area under two names, and neither can be read, tested or moved alone.
   it('no two areas of a feature import each other, even through others or by types', () => {

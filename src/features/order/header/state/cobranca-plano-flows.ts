@@ -17,7 +17,7 @@ import { TrocaPlanoPricing } from './troca-plano-pricing';
 import type { ContextoCobranca } from '@/core/database/pedidos/order-options-data-source';
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
 import type { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
-import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 
 export interface CobrancaPlanoDeps {
   readonly pedidoRepository: PedidoRepository;
@@ -46,7 +46,7 @@ export class CobrancaPlanoFlows {
 
   constructor(
     private readonly store: JotaiStore,
-    private readonly n: EditarPedidoNotifier,
+    private readonly n: CabecalhoPedidoHost,
     private readonly deps: CobrancaPlanoDeps,
   ) {}
 

@@ -42,6 +42,7 @@ import type { PedidoClientReader } from '../data/pedido-neighbours-source';
 import { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
 import { type HeaderOption } from '@/core/database/pedidos/header-option';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
+import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import { EscritasAdiadasPedido } from './escritas-adiadas-pedido';
 import { CobrancaPlanoFlows } from './cobranca-plano-flows';
@@ -145,7 +146,7 @@ export function isPedidoCancelado(pedido: Pedido): boolean {
   return pedido.posicaoAtualPedido === 'C';
 }
 
-export class EditarPedidoNotifier {
+export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   readonly stateAtom: PrimitiveAtom<CabecalhoPedidoState> = atom(CabecalhoPedidoState.empty);
   inicializado = false;
   pedidoIdCarregado: number | null = null;

@@ -15,7 +15,7 @@ import {
   flagDoPerfil,
 } from '../data/header-flags-data-source';
 import type { SqlRow } from '@/platform/ports/sql-driver';
-import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 
 /** The profile row's region flag as stored, either spelling of its column. */
 const valorBruto = (row: SqlRow): unknown => row.exibeRegiaoCliente ?? row.ExibeRegiaoCliente ?? null;
@@ -34,7 +34,7 @@ export class HeaderFlagsFlows {
     null;
 
   constructor(
-    private readonly n: EditarPedidoNotifier,
+    private readonly n: CabecalhoPedidoHost,
     private readonly deps: HeaderFlagsDeps,
   ) {}
 

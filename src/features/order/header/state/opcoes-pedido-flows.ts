@@ -10,7 +10,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { attendanceCatalogRegistry, newProductsProvider } from '@/features/catalogue';
 import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
-import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 
 export interface OpcoesExibicao {
   readonly ocultaPrecoMaximoMinimo: boolean;
@@ -26,7 +26,7 @@ export const MSG_FALHA_PERCENTUAL = 'Não foi possível salvar o desconto/acrés
 export class OpcoesPedidoFlows {
   constructor(
     private readonly store: JotaiStore,
-    private readonly n: EditarPedidoNotifier,
+    private readonly n: CabecalhoPedidoHost,
     private readonly pedidoRepository: PedidoRepository,
   ) {}
 

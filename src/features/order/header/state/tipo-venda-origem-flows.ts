@@ -11,7 +11,7 @@ import { type Result, userMessage } from '@/kernel/result';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
 import type { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
-import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 
 export interface TipoVendaOrigemDeps {
   readonly pedidoRepository: PedidoRepository;
@@ -32,7 +32,7 @@ export const MSG_ERRO_SALDO_VERBA = 'Não foi possível calcular o saldo RCA: ';
 
 export class TipoVendaOrigemFlows {
   constructor(
-    private readonly n: EditarPedidoNotifier,
+    private readonly n: CabecalhoPedidoHost,
     private readonly deps: TipoVendaOrigemDeps,
   ) {}
 

@@ -11,7 +11,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { attendanceCatalogRegistry } from '@/features/catalogue';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
-import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { calcularTotaisCabecalho } from '../domain/calcular-totais-cabecalho';
 import { type RecalcularPrecosItensPedido, recalcularPrecosItensPedidoProvider } from '@/features/pricing';
@@ -34,7 +34,7 @@ export class TrocaPlanoPricing {
    */
   constructor(
     private readonly store: JotaiStore,
-    private readonly notifier: EditarPedidoNotifier,
+    private readonly notifier: CabecalhoPedidoHost,
     private readonly pedidoRepository: PedidoRepository = store.get(pedidoRepositoryProvider),
   ) {
     this.recalcular = store.get(recalcularPrecosItensPedidoProvider);

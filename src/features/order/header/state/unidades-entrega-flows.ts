@@ -9,7 +9,7 @@ import { type Result, failure, userMessage } from '@/kernel/result';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
 import type { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
-import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 
 export interface UnidadesEntregaDeps {
   readonly pedidoRepository: PedidoRepository;
@@ -29,7 +29,7 @@ type UnitList = 'venda' | 'nf';
 
 export class UnidadesEntregaFlows {
   constructor(
-    private readonly n: EditarPedidoNotifier,
+    private readonly n: CabecalhoPedidoHost,
     private readonly deps: UnidadesEntregaDeps,
   ) {}
 

@@ -1,0 +1,31 @@
+import type { ProdutosPedidoParams } from '@/features/catalogue';
+
+import type { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
+import type { EditarPedidoParams } from '../domain/editar-pedido-params';
+
+/**
+ * What the header's flows use of the order screen's notifier. The notifier builds the flows and hands itself
+ * over as this, so the flows know the header's state and steps without knowing the notifier.
+ */
+export interface CabecalhoPedidoHost {
+  readonly params: EditarPedidoParams;
+  readonly state: CabecalhoPedidoState;
+  /** False once the screen's notifier is disposed: a flow that awaited stops there. */
+  readonly alive: boolean;
+  /** Set when the next plan change must not price the order again. */
+  pularProximoRecalculo: boolean;
+  publish(change: (s: CabecalhoPedidoState) => CabecalhoPedidoState): void;
+  isReadOnly(): boolean;
+  pedidoEstaCancelado(): boolean;
+  invalidarProvidersItens(pedidoId: number): void;
+  lerCliente(codigoCliente: number): Promise<CabecalhoPedidoState['cliente']>;
+  loadTiposCobranca(): Promise<void>;
+  loadRegiaoCliente(): Promise<void>;
+  updateTipoCobranca(codigoCobranca: string, options?: { fromUser?: boolean }): Promise<void>;
+  updatePlanoPagamento(codigo: string): Promise<boolean>;
+  origemEfetiva(): string | null;
+  condicaoVendaParaConsulta(): string | null;
+  montarCatalogoQueryParams(): ProdutosPedidoParams;
+  publicarContextoCatalogo(): void;
+  atualizarContextoCatalogo(): void;
+}
