@@ -1,6 +1,6 @@
 // accountsContext's twin in Chromium: the app's container over the browser's ports, its files in an OPFS folder of
 // its own (test files run side by side on one origin's storage) and a manual clock.
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { ManualClock } from '@/platform/common/manual-clock';
@@ -44,5 +44,7 @@ export async function webAccountsContext() {
   setConsolePrintHook((line) => lines.push(line));
   const services = await createTestServices(platform);
   disposers.push(() => disposeServices(services));
+  // A screen's reads may still be under way when its test ends: closing the files under them is another test.
+  disposers.push(() => expect.poll(() => web.sql.requestsUnderWay).toBe(0));
   return { platform, services, lines };
 }

@@ -118,6 +118,11 @@ class WorkerLink {
     });
   }
 
+  /** Calls sent and not answered yet. */
+  get requestsUnderWay(): number {
+    return this.pending.size;
+  }
+
   /** Rejects every call waiting on this worker and stops it: its state is unknown now. */
   fail(error: SqlError): void {
     if (this.dead !== null) return;
@@ -181,6 +186,11 @@ export class WebSqlDriver implements SqlDriver {
     const link = this.link;
     if (link !== null && !link.isDead) link.send({ op: 'yield', folder }).catch(() => undefined);
     return withExclusiveDatabaseFolder(folder, fn);
+  }
+
+  /** Calls sent to the worker and not answered yet (tests close their files only once there are none). */
+  get requestsUnderWay(): number {
+    return this.link?.requestsUnderWay ?? 0;
   }
 
   /** Stops the worker; open handles fail until reopened. */
