@@ -86,11 +86,13 @@ compradores_com_cobertura AS MATERIALIZED (
   WHERE (c.codigoCNAECliente, cr.codigoProduto) IN (SELECT codigoCNAE, codigoProduto FROM produtos_com_cobertura)
 ),
 linhas_faturadas AS MATERIALIZED (
-  -- the unary plus keeps the planner from walking the whole history by client
+  -- the unary plus keeps the planner from walking the whole history by client; with no buyer
+  -- to price (no product reaches the coverage), the history is not walked at all
   SELECT h.codigoCliente, i.codigoProduto, coalesce(i.quantidadeFaturada, 0) * coalesce(i.precoVenda, 0) AS valorLinha
   FROM tabhistoricopedido h
   JOIN tabhistoricopedidoitem i ON i.numeroPedido = h.numeroPedido
-  WHERE h.posicaoPedido = 'F'
+  WHERE EXISTS (SELECT 1 FROM compradores_com_cobertura)
+    AND h.posicaoPedido = 'F'
     AND (+h.codigoCliente, +i.codigoProduto) IN (SELECT codigoCliente, codigoProduto FROM compradores_com_cobertura)
 ),
 valor_medio_linha AS (

@@ -53,12 +53,18 @@ pedido_produto_frequente AS MATERIALIZED (
   FROM pedido_produto pp
   JOIN produtos_frequentes f ON f.codigoProduto = pp.codigoProduto
 ),
-coocorrencias AS (
-  SELECT a.codigoProduto AS produtoBase, b.codigoProduto AS produtoCorrelato, count(*) AS qtdCoocorrencias
+pares AS MATERIALIZED (
+  -- each unordered pair once: half the pairs to group, and both directions have the same count
+  SELECT a.codigoProduto AS produtoMenor, b.codigoProduto AS produtoMaior, count(*) AS qtdCoocorrencias
   FROM pedido_produto_frequente a
-  JOIN pedido_produto_frequente b ON b.numeroPedido = a.numeroPedido AND b.codigoProduto <> a.codigoProduto
+  JOIN pedido_produto_frequente b ON b.numeroPedido = a.numeroPedido AND b.codigoProduto > a.codigoProduto
   GROUP BY a.codigoProduto, b.codigoProduto
   HAVING count(*) >= 5
+),
+coocorrencias AS (
+  SELECT produtoMenor AS produtoBase, produtoMaior AS produtoCorrelato, qtdCoocorrencias FROM pares
+  UNION ALL
+  SELECT produtoMaior, produtoMenor, qtdCoocorrencias FROM pares
 ),
 candidatos AS (
   SELECT
