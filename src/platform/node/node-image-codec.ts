@@ -41,28 +41,79 @@ async function read(bytes: Uint8Array): Promise<Pixels> {
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width, height };
 }
 
-/** The source span [start, end) of each output column or row: its area, one source pixel at least. */
+/**
+ * The source span [start, end) of each output column or row: its area, one source pixel at least.
+ * Whole-number products before the division: i × (90 / 33) falls just short of 30 at i = 11.
+ */
 function spans(source: number, target: number): { start: Int32Array; end: Int32Array } {
-  const f = source / target;
   const start = new Int32Array(target);
   const end = new Int32Array(target);
   for (let i = 0; i < target; i++) {
-    start[i] = Math.floor(i * f);
-    end[i] = Math.min(source, Math.max(start[i]! + 1, Math.floor((i + 1) * f)));
+    start[i] = Math.floor((i * source) / target);
+    end[i] = Math.min(source, Math.max(start[i]! + 1, Math.floor(((i + 1) * source) / target)));
   }
   return { start, end };
 }
 
+// Scratch space kept between pictures: an order prepares hundreds of them one after another,
+// and fresh buffers for each cost more in collection than the arithmetic does.
+let rowSums = new Float64Array(0);
+let pixelsOut = new Uint8Array(0);
+
+function scratchOut(length: number): Uint8Array {
+  if (pixelsOut.length < length) pixelsOut = new Uint8Array(length);
+  return pixelsOut.subarray(0, length);
+}
+
+/**
+ * A whole number of source pixels per output pixel each way (300 → 100 is 3 × 3): each block
+ * summed in one pass, no intermediate rows. Same sums as the general path, so the same pixels.
+ */
+function resizeByBlocks(src: Uint8Array, sw: number, dw: number, dh: number, kx: number, ky: number): Uint8Array {
+  const out = scratchOut(dw * dh * 4);
+  const div = 255 * kx * ky;
+  const rowBytes = sw * 4;
+  const blockBytes = kx * 4;
+  for (let y = 0; y < dh; y++) {
+    const top = y * ky * rowBytes;
+    for (let x = 0; x < dw; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let line = top + x * blockBytes, last = line + ky * rowBytes; line < last; line += rowBytes) {
+        for (let i = line, end = line + blockBytes; i < end; i += 4) {
+          const a = src[i + 3]!;
+          const white = 255 * (255 - a);
+          r += src[i]! * a + white;
+          g += src[i + 1]! * a + white;
+          b += src[i + 2]! * a + white;
+        }
+      }
+      const o = (y * dw + x) * 4;
+      out[o] = r / div;
+      out[o + 1] = g / div;
+      out[o + 2] = b / div;
+      out[o + 3] = 255;
+    }
+  }
+  return out;
+}
+
 /**
  * Area-averaged downscale (nearest when enlarging), composed on white as JPEG has no
- * transparency; rows first, then columns, in integer sums, as this runs once per product
- * picture. The library's own resize is several times slower on product pictures.
+ * transparency; rows first, then columns, in exact integer sums, as this runs once per
+ * product picture. The library's own resize is several times slower on product pictures.
+ * The result is scratch space, valid until the next call.
  */
-function resizeRgba(src: Uint8Array, sw: number, sh: number, dw: number, dh: number): Uint8Array {
+export function resizeRgba(src: Uint8Array, sw: number, sh: number, dw: number, dh: number): Uint8Array {
+  if (dw <= sw && dh <= sh && sw % dw === 0 && sh % dh === 0) {
+    return resizeByBlocks(src, sw, dw, dh, sw / dw, sh / dh);
+  }
   const xs = spans(sw, dw);
   const ys = spans(sh, dh);
   // Each channel as value × alpha + 255 × (255 − alpha), summed along the row.
-  const rows = new Float64Array(dw * sh * 3);
+  if (rowSums.length < dw * sh * 3) rowSums = new Float64Array(dw * sh * 3);
+  const rows = rowSums;
   for (let y = 0; y < sh; y++) {
     let o = y * dw * 3;
     for (let x = 0; x < dw; x++, o += 3) {
@@ -82,7 +133,7 @@ function resizeRgba(src: Uint8Array, sw: number, sh: number, dw: number, dh: num
       rows[o + 2] = b;
     }
   }
-  const out = new Uint8Array(dw * dh * 4);
+  const out = scratchOut(dw * dh * 4);
   for (let y = 0; y < dh; y++) {
     const y0 = ys.start[y]!;
     const y1 = ys.end[y]!;
