@@ -37,7 +37,9 @@ async function read(bytes: Uint8Array): Promise<Pixels> {
     return bitmap;
   }
   await loadWebpDecoder();
-  const { data, width, height } = await decodeWebp(bytes.slice().buffer);
+  // The decoder copies what it is given into its own memory: a copy first is needed only for a view.
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  const { data, width, height } = await decodeWebp(whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer);
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width, height };
 }
 
