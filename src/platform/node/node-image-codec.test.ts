@@ -54,14 +54,17 @@ function plainAreaAverage(src: Uint8Array, sw: number, sh: number, dw: number, d
 }
 
 it.each([
-  ['a whole ratio', 300, 300, 100, 100],
-  ['a whole ratio, unequal each way', 64, 48, 16, 24],
-  ['a ratio that is no whole number', 300, 200, 100, 67],
-  ['a picture taller than wide', 90, 270, 33, 100],
-])('resizes by %s to the plain area average within one level', (_, sw, sh, dw, dh) => {
+  ['a whole ratio', 300, 300, 100, 100, 0],
+  ['a whole ratio, unequal each way', 64, 48, 16, 24, 0],
+  ['a whole ratio, pixels starting off a word boundary', 60, 60, 20, 20, 1],
+  ['a ratio that is no whole number', 300, 200, 100, 67, 0],
+  ['a picture taller than wide', 90, 270, 33, 100, 0],
+])('resizes by %s to the plain area average within one level', (_, sw, sh, dw, dh, offset) => {
   let seed = sw * 7919 + sh;
   const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
-  const src = Uint8Array.from({ length: sw * sh * 4 }, (_, i) => (i % 4 === 3 && i % 3 !== 0 ? 255 : next()));
+  const pixels = Uint8Array.from({ length: sw * sh * 4 }, (_, i) => (i % 4 === 3 && i % 3 !== 0 ? 255 : next()));
+  const src = new Uint8Array(pixels.length + offset).subarray(offset);
+  src.set(pixels);
   const want = plainAreaAverage(src, sw, sh, dw, dh);
   const got = resizeRgba(src, sw, sh, dw, dh);
   let worst = 0;

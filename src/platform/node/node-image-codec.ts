@@ -60,6 +60,7 @@ function spans(source: number, target: number): { start: Int32Array; end: Int32A
 // Scratch space kept between pictures: an order prepares hundreds of them one after another,
 // and fresh buffers for each cost more in collection than the arithmetic does.
 let rowSums = new Float64Array(0);
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 let pixelsOut = new Uint8Array(0);
 
 function scratchOut(length: number): Uint8Array {
@@ -69,32 +70,39 @@ function scratchOut(length: number): Uint8Array {
 
 /**
  * A whole number of source pixels per output pixel each way (300 → 100 is 3 × 3): each block
- * summed in one pass, no intermediate rows. Same sums as the general path, so the same pixels.
+ * summed in one pass, no intermediate rows, each pixel read as one 32-bit word (R, G, B, A
+ * from its low end). Same sums as the general path, so the same pixels.
  */
 function resizeByBlocks(src: Uint8Array, sw: number, dw: number, dh: number, kx: number, ky: number): Uint8Array {
   const out = scratchOut(dw * dh * 4);
-  const div = 255 * kx * ky;
-  const rowBytes = sw * 4;
-  const blockBytes = kx * 4;
+  const n = kx * ky;
+  const div = 255 * n;
+  // A pooled Buffer may start off a word boundary; such pixels are copied once to one that does not.
+  const aligned = src.byteOffset % 4 === 0 ? src : src.slice();
+  const words = new Uint32Array(aligned.buffer, aligned.byteOffset, aligned.length >> 2);
   for (let y = 0; y < dh; y++) {
-    const top = y * ky * rowBytes;
+    const top = y * ky * sw;
     for (let x = 0; x < dw; x++) {
       let r = 0;
       let g = 0;
       let b = 0;
-      for (let line = top + x * blockBytes, last = line + ky * rowBytes; line < last; line += rowBytes) {
-        for (let i = line, end = line + blockBytes; i < end; i += 4) {
-          const a = src[i + 3]!;
-          const white = 255 * (255 - a);
-          r += src[i]! * a + white;
-          g += src[i + 1]! * a + white;
-          b += src[i + 2]! * a + white;
+      let alpha = 0;
+      for (let line = top + x * kx, last = line + ky * sw; line < last; line += sw) {
+        for (let p = line, end = line + kx; p < end; p++) {
+          const w = words[p]!;
+          const a = w >>> 24;
+          r += (w & 255) * a;
+          g += ((w >>> 8) & 255) * a;
+          b += ((w >>> 16) & 255) * a;
+          alpha += a;
         }
       }
+      // Each channel as value × alpha + 255 × (255 − alpha), the white part summed once.
+      const white = 255 * (255 * n - alpha);
       const o = (y * dw + x) * 4;
-      out[o] = r / div;
-      out[o + 1] = g / div;
-      out[o + 2] = b / div;
+      out[o] = (r + white) / div;
+      out[o + 1] = (g + white) / div;
+      out[o + 2] = (b + white) / div;
       out[o + 3] = 255;
     }
   }
@@ -108,7 +116,7 @@ function resizeByBlocks(src: Uint8Array, sw: number, dw: number, dh: number, kx:
  * The result is scratch space, valid until the next call.
  */
 export function resizeRgba(src: Uint8Array, sw: number, sh: number, dw: number, dh: number): Uint8Array {
-  if (dw <= sw && dh <= sh && sw % dw === 0 && sh % dh === 0) {
+  if (LITTLE_ENDIAN && dw <= sw && dh <= sh && sw % dw === 0 && sh % dh === 0) {
     return resizeByBlocks(src, sw, dw, dh, sw / dw, sh / dh);
   }
   const xs = spans(sw, dw);
