@@ -258,6 +258,17 @@ function encodeBlock(out: Output, div: Float64Array, prevDc: number, dc: Huffman
   return coded[0]!;
 }
 
+/** The 8 × 8 block of a 16 × 16 unit's chroma, each value the mean of its 2 × 2 pixels. */
+function chromaBlock(plane: Float64Array, corner: number, pw: number): void {
+  for (let r = 0; r < 8; r++) {
+    const row = corner + 2 * r * pw;
+    for (let c = 0; c < 8; c++) {
+      const i = row + 2 * c;
+      block[r * 8 + c] = (plane[i]! + plane[i + 1]! + plane[i + pw]! + plane[i + pw + 1]!) / 4;
+    }
+  }
+}
+
 function writeHuffman(out: Output, klass: number, bits: readonly number[], values: readonly number[]): void {
   out.byte(klass);
   out.all(bits);
@@ -335,20 +346,10 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
           dcY = encodeBlock(out, q.lumaDiv, dcY, DC_LUMA, AC_LUMA);
         }
       }
-      for (const [plane, isCb] of [
-        [Cb, true],
-        [Cr, false],
-      ] as const) {
-        for (let r = 0; r < 8; r++) {
-          const row = (my + 2 * r) * pw + mx;
-          for (let c = 0; c < 8; c++) {
-            const i = row + 2 * c;
-            block[r * 8 + c] = (plane[i]! + plane[i + 1]! + plane[i + pw]! + plane[i + pw + 1]!) / 4;
-          }
-        }
-        if (isCb) dcCb = encodeBlock(out, q.chromaDiv, dcCb, DC_CHROMA, AC_CHROMA);
-        else dcCr = encodeBlock(out, q.chromaDiv, dcCr, DC_CHROMA, AC_CHROMA);
-      }
+      chromaBlock(Cb, my * pw + mx, pw);
+      dcCb = encodeBlock(out, q.chromaDiv, dcCb, DC_CHROMA, AC_CHROMA);
+      chromaBlock(Cr, my * pw + mx, pw);
+      dcCr = encodeBlock(out, q.chromaDiv, dcCr, DC_CHROMA, AC_CHROMA);
     }
   }
   out.flushBits();
