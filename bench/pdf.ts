@@ -1,6 +1,7 @@
 // The order PDF of a 300-item order with a WebP picture per item: the print data read and the
 // document generated (pictures prepared, laid out, written), against pdfmake writing the same
-// document definition with the same prepared pictures, built beforehand. `npm run bench -- pdf`
+// document definition with the same prepared pictures, built beforehand. Every item is a distinct
+// product, so each picture is prepared anew, as in a real order. `npm run bench -- pdf`
 import { Pedido } from '../src/core/database/pedido';
 import { PedidoItem } from '../src/core/database/pedido-item';
 import { pedidoRepositoryProvider } from '../src/core/database/pedidos/order-data-providers';

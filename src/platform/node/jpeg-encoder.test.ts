@@ -76,3 +76,14 @@ describe('encodeJpeg', () => {
     expect(() => encodeJpeg(new Uint8Array(10), 4, 4, 80)).toThrow(RangeError);
   });
 });
+
+it('writes each picture alike whatever was written before it, and keeps the bytes it gave', () => {
+  const small = pixels(33, 20, gradient);
+  const large = pixels(120, 90, noise);
+  const first = encodeJpeg(small, 33, 20, 80);
+  const kept = first.slice();
+  const big = encodeJpeg(large, 120, 90, 70);
+  expect(encodeJpeg(small, 33, 20, 80)).toEqual(first);
+  expect(first).toEqual(kept);
+  expect(encodeJpeg(large, 120, 90, 70)).toEqual(big);
+});

@@ -175,6 +175,14 @@ class Output {
     this.bytes = new Uint8Array(capacity);
   }
 
+  /** Empty again, with room for `capacity` bytes at least. */
+  reset(capacity: number): void {
+    if (this.bytes.length < capacity) this.bytes = new Uint8Array(capacity);
+    this.length = 0;
+    this.acc = 0;
+    this.bits = 0;
+  }
+
   byte(b: number): void {
     if (this.length === this.bytes.length) {
       const grown = new Uint8Array(this.bytes.length * 2);
@@ -214,6 +222,12 @@ class Output {
 const category = (v: number): number => (v === 0 ? 0 : 32 - Math.clz32(v < 0 ? -v : v));
 
 const block = new Float64Array(64);
+
+// Kept from one picture to the next: an order writes hundreds of small pictures in a row, and
+// fresh planes and output for each cost more in collection than the coding does. Each call
+// fills them before reading them and hands back a copy of its bytes.
+let planes = { Y: new Float64Array(0), Cb: new Float64Array(0), Cr: new Float64Array(0) };
+const output = new Output(0);
 const coded = new Int32Array(64);
 
 function encodeBlock(out: Output, div: Float64Array, prevDc: number, dc: Huffman, ac: Huffman): number {
@@ -244,6 +258,17 @@ function encodeBlock(out: Output, div: Float64Array, prevDc: number, dc: Huffman
   return coded[0]!;
 }
 
+/** The 8 × 8 block of a 16 × 16 unit's chroma, each value the mean of its 2 × 2 pixels. */
+function chromaBlock(plane: Float64Array, corner: number, pw: number): void {
+  for (let r = 0; r < 8; r++) {
+    const row = corner + 2 * r * pw;
+    for (let c = 0; c < 8; c++) {
+      const i = row + 2 * c;
+      block[r * 8 + c] = (plane[i]! + plane[i + 1]! + plane[i + pw]! + plane[i + pw + 1]!) / 4;
+    }
+  }
+}
+
 function writeHuffman(out: Output, klass: number, bits: readonly number[], values: readonly number[]): void {
   out.byte(klass);
   out.all(bits);
@@ -262,9 +287,9 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
   // Planes padded to whole 16 × 16 units by repeating the last column and row.
   const pw = Math.ceil(width / 16) * 16;
   const ph = Math.ceil(height / 16) * 16;
-  const Y = new Float64Array(pw * ph);
-  const Cb = new Float64Array(pw * ph);
-  const Cr = new Float64Array(pw * ph);
+  if (planes.Y.length < pw * ph)
+    planes = { Y: new Float64Array(pw * ph), Cb: new Float64Array(pw * ph), Cr: new Float64Array(pw * ph) };
+  const { Y, Cb, Cr } = planes;
   for (let y = 0; y < ph; y++) {
     const sy = y < height ? y : height - 1;
     for (let x = 0; x < pw; x++) {
@@ -279,7 +304,8 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
     }
   }
 
-  const out = new Output(Math.max(1024, width * height));
+  const out = output;
+  out.reset(Math.max(1024, width * height));
   out.word(0xffd8);
   out.word(0xffe0);
   out.word(16);
@@ -320,20 +346,10 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
           dcY = encodeBlock(out, q.lumaDiv, dcY, DC_LUMA, AC_LUMA);
         }
       }
-      for (const [plane, isCb] of [
-        [Cb, true],
-        [Cr, false],
-      ] as const) {
-        for (let r = 0; r < 8; r++) {
-          const row = (my + 2 * r) * pw + mx;
-          for (let c = 0; c < 8; c++) {
-            const i = row + 2 * c;
-            block[r * 8 + c] = (plane[i]! + plane[i + 1]! + plane[i + pw]! + plane[i + pw + 1]!) / 4;
-          }
-        }
-        if (isCb) dcCb = encodeBlock(out, q.chromaDiv, dcCb, DC_CHROMA, AC_CHROMA);
-        else dcCr = encodeBlock(out, q.chromaDiv, dcCr, DC_CHROMA, AC_CHROMA);
-      }
+      chromaBlock(Cb, my * pw + mx, pw);
+      dcCb = encodeBlock(out, q.chromaDiv, dcCb, DC_CHROMA, AC_CHROMA);
+      chromaBlock(Cr, my * pw + mx, pw);
+      dcCr = encodeBlock(out, q.chromaDiv, dcCr, DC_CHROMA, AC_CHROMA);
     }
   }
   out.flushBits();

@@ -37,32 +37,93 @@ async function read(bytes: Uint8Array): Promise<Pixels> {
     return bitmap;
   }
   await loadWebpDecoder();
-  const { data, width, height } = await decodeWebp(bytes.slice().buffer);
+  // The decoder copies what it is given into its own memory: a copy first is needed only for a view.
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  const { data, width, height } = await decodeWebp(whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer);
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width, height };
 }
 
-/** The source span [start, end) of each output column or row: its area, one source pixel at least. */
+/**
+ * The source span [start, end) of each output column or row: its area, one source pixel at least.
+ * Whole-number products before the division: i × (90 / 33) falls just short of 30 at i = 11.
+ */
 function spans(source: number, target: number): { start: Int32Array; end: Int32Array } {
-  const f = source / target;
   const start = new Int32Array(target);
   const end = new Int32Array(target);
   for (let i = 0; i < target; i++) {
-    start[i] = Math.floor(i * f);
-    end[i] = Math.min(source, Math.max(start[i]! + 1, Math.floor((i + 1) * f)));
+    start[i] = Math.floor((i * source) / target);
+    end[i] = Math.min(source, Math.max(start[i]! + 1, Math.floor(((i + 1) * source) / target)));
   }
   return { start, end };
 }
 
+// Scratch space kept between pictures: an order prepares hundreds of them one after another,
+// and fresh buffers for each cost more in collection than the arithmetic does.
+let rowSums = new Float64Array(0);
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+let pixelsOut = new Uint8Array(0);
+
+function scratchOut(length: number): Uint8Array {
+  if (pixelsOut.length < length) pixelsOut = new Uint8Array(length);
+  return pixelsOut.subarray(0, length);
+}
+
+/**
+ * A whole number of source pixels per output pixel each way (300 → 100 is 3 × 3): each block
+ * summed in one pass, no intermediate rows, each pixel read as one 32-bit word (R, G, B, A
+ * from its low end). Same sums as the general path, so the same pixels.
+ */
+function resizeByBlocks(src: Uint8Array, sw: number, dw: number, dh: number, kx: number, ky: number): Uint8Array {
+  const out = scratchOut(dw * dh * 4);
+  const n = kx * ky;
+  const div = 255 * n;
+  // A pooled Buffer may start off a word boundary; such pixels are copied once to one that does not.
+  const aligned = src.byteOffset % 4 === 0 ? src : src.slice();
+  const words = new Uint32Array(aligned.buffer, aligned.byteOffset, aligned.length >> 2);
+  for (let y = 0; y < dh; y++) {
+    const top = y * ky * sw;
+    for (let x = 0; x < dw; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let alpha = 0;
+      for (let line = top + x * kx, last = line + ky * sw; line < last; line += sw) {
+        for (let p = line, end = line + kx; p < end; p++) {
+          const w = words[p]!;
+          const a = w >>> 24;
+          r += (w & 255) * a;
+          g += ((w >>> 8) & 255) * a;
+          b += ((w >>> 16) & 255) * a;
+          alpha += a;
+        }
+      }
+      // Each channel as value × alpha + 255 × (255 − alpha), the white part summed once.
+      const white = 255 * (255 * n - alpha);
+      const o = (y * dw + x) * 4;
+      out[o] = (r + white) / div;
+      out[o + 1] = (g + white) / div;
+      out[o + 2] = (b + white) / div;
+      out[o + 3] = 255;
+    }
+  }
+  return out;
+}
+
 /**
  * Area-averaged downscale (nearest when enlarging), composed on white as JPEG has no
- * transparency; rows first, then columns, in integer sums, as this runs once per product
- * picture. The library's own resize is several times slower on product pictures.
+ * transparency; rows first, then columns, in exact integer sums, as this runs once per
+ * product picture. The library's own resize is several times slower on product pictures.
+ * The result is scratch space, valid until the next call.
  */
-function resizeRgba(src: Uint8Array, sw: number, sh: number, dw: number, dh: number): Uint8Array {
+export function resizeRgba(src: Uint8Array, sw: number, sh: number, dw: number, dh: number): Uint8Array {
+  if (LITTLE_ENDIAN && dw <= sw && dh <= sh && sw % dw === 0 && sh % dh === 0) {
+    return resizeByBlocks(src, sw, dw, dh, sw / dw, sh / dh);
+  }
   const xs = spans(sw, dw);
   const ys = spans(sh, dh);
   // Each channel as value × alpha + 255 × (255 − alpha), summed along the row.
-  const rows = new Float64Array(dw * sh * 3);
+  if (rowSums.length < dw * sh * 3) rowSums = new Float64Array(dw * sh * 3);
+  const rows = rowSums;
   for (let y = 0; y < sh; y++) {
     let o = y * dw * 3;
     for (let x = 0; x < dw; x++, o += 3) {
@@ -82,7 +143,7 @@ function resizeRgba(src: Uint8Array, sw: number, sh: number, dw: number, dh: num
       rows[o + 2] = b;
     }
   }
-  const out = new Uint8Array(dw * dh * 4);
+  const out = scratchOut(dw * dh * 4);
   for (let y = 0; y < dh; y++) {
     const y0 = ys.start[y]!;
     const y1 = ys.end[y]!;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
 import { pictureBytes } from '../../../../test/support/pictures';
-import { decodificarImagemBase64, normalizarLogoEmpresa } from './imagem-base64';
+import { bytesParaBase64, decodificarImagemBase64, normalizarLogoEmpresa } from './imagem-base64';
 import { dimensoesReduzidas } from './imagem-produto-data-uri';
 import {
   formatarCnpjPdf,
@@ -84,6 +84,21 @@ describe('Base64 pictures', () => {
     expect(decodificarImagemBase64('AQID')).toEqual(new Uint8Array([1, 2, 3]));
     expect(decodificarImagemBase64('data:image/png;base64,AQID')).toEqual(new Uint8Array([1, 2, 3]));
     for (const t of [null, undefined, '', 'não!', 'AQI', 'data:image/png;base64,']) {
+      expect(decodificarImagemBase64(t)).toBeNull();
+    }
+  });
+
+  it('writes and reads standard Base64 of every padding, and refuses misplaced or foreign characters', () => {
+    for (let n = 0; n <= 40; n++) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 97 + n * 31) & 255);
+      const texto = Buffer.from(bytes).toString('base64');
+      expect(bytesParaBase64(bytes)).toBe(texto);
+      if (n > 0) expect(decodificarImagemBase64(texto)).toEqual(bytes);
+    }
+    expect(bytesParaBase64(Uint8Array.from({ length: 256 }, (_, i) => i))).toBe(
+      Buffer.from(Uint8Array.from({ length: 256 }, (_, i) => i)).toString('base64'),
+    );
+    for (const t of ['====', 'A===', 'AA=A', 'A=AA', 'AQ\nI', 'AQ I', 'AQ-_', 'AQIé', 'AQI\u0141']) {
       expect(decodificarImagemBase64(t)).toBeNull();
     }
   });

@@ -1,25 +1,65 @@
 /** Pictures travel as standard Base64 text (synced logos, item pictures, data URIs). */
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+// By table rather than through btoa/atob and a text of one character per byte: an order's
+// pictures pass through here twice each, and the built-ins took most of a millisecond per picture.
+const ALFABETO = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const CODIGOS = Uint8Array.from(ALFABETO, (c) => c.charCodeAt(0));
+const PAD = 61; // '='
+/** Character code → its 6 bits, or 255 for no Base64 character. */
+const VALORES = new Uint8Array(256).fill(255);
+for (let i = 0; i < CODIGOS.length; i++) VALORES[CODIGOS[i]!] = i;
+const ascii = new TextDecoder();
 
 export function bytesParaBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return btoa(binary);
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o++] = CODIGOS[v >> 18]!;
+    out[o++] = CODIGOS[(v >> 12) & 63]!;
+    out[o++] = CODIGOS[(v >> 6) & 63]!;
+    out[o++] = CODIGOS[v & 63]!;
+  }
+  if (i < n) {
+    const dois = i + 1 < n;
+    const v = (bytes[i]! << 16) | (dois ? bytes[i + 1]! << 8 : 0);
+    out[o] = CODIGOS[v >> 18]!;
+    out[o + 1] = CODIGOS[(v >> 12) & 63]!;
+    out[o + 2] = dois ? CODIGOS[(v >> 6) & 63]! : PAD;
+    out[o + 3] = PAD;
+  }
+  return ascii.decode(out);
 }
 
 /** Standard Base64 (padded, no blanks) to bytes; null when the text is not that. */
 function base64ParaBytes(texto: string): Uint8Array | null {
-  if (texto.length % 4 !== 0 || !BASE64.test(texto)) return null;
-  try {
-    const binary = atob(texto);
-    const out = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-    return out;
-  } catch {
-    return null;
+  const n = texto.length;
+  if (n % 4 !== 0) return null;
+  const pad = n === 0 ? 0 : texto.charCodeAt(n - 1) !== PAD ? 0 : texto.charCodeAt(n - 2) !== PAD ? 1 : 2;
+  const sinais = n - pad;
+  const out = new Uint8Array((sinais * 3) >> 2);
+  let o = 0;
+  let acc = 0;
+  for (let i = 0; i < sinais; i++) {
+    const c = texto.charCodeAt(i);
+    const v = c < 256 ? VALORES[c]! : 255;
+    if (v === 255) return null;
+    acc = (acc << 6) | v;
+    if ((i & 3) === 3) {
+      out[o++] = acc >> 16;
+      out[o++] = (acc >> 8) & 255;
+      out[o++] = acc & 255;
+      acc = 0;
+    }
   }
+  if (pad === 2) out[o] = acc >> 4;
+  else if (pad === 1) {
+    out[o++] = acc >> 10;
+    out[o] = (acc >> 2) & 255;
+  }
+  return out;
 }
 
 /** A picture's bytes from Base64 or a data URI (the part after the last comma); null when none. */

@@ -16,6 +16,7 @@ import {
   generatePdfUsecaseProvider,
   korvanPdfGeneratorServiceProvider,
 } from './documents-providers';
+import { KorvanPdfGeneratorService } from './korvan-pdf-generator-service';
 
 const TITULOS = ['ITEM', 'CÓD.', 'DESCRIÇÃO', 'EMB.', 'NCM', 'CÓD. BARRA', 'QTD.', 'UND.', 'PREÇO', 'TOTAL'];
 
@@ -72,6 +73,45 @@ describe('KorvanPdfGeneratorService.prepareImpressao', () => {
 
     const semImagens = await service.prepareImpressao(dados, false);
     expect(semImagens.itens.map((i) => i['imgProduto'])).toEqual([null, null, null, null, null]);
+  });
+
+  it('makes the picture of a product on several lines once, and each product its own', async () => {
+    const c = await documentsContext();
+    const dir = await c.services.tenants.imagesDirectory();
+    const igual = await pictureBytes('webp', 120, 90);
+    const fotos = { P1: igual, P2: igual, P3: await pictureBytes('png', 300, 300) };
+    for (const [p, f] of Object.entries(fotos)) await c.platform.fs.writeBytes(c.platform.fs.join(dir, `${p}.webp`), f);
+    await syncedRows(c, { tabproduto: [1, 2, 3].map((i) => ({ codigoProduto: `P${i}` })) });
+    const linhas = [
+      itemRow(1),
+      itemRow(2, { codigoProduto: 'P1' }),
+      itemRow(3, { codigoProduto: 'P2' }),
+      itemRow(4, { codigoProduto: 'P3' }),
+    ];
+    const id = await insertPedidoComItens(c, {}, linhas);
+    const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id);
+    const lidas: number[] = [];
+    const codec = {
+      decode: (bytes: Uint8Array) => {
+        lidas.push(bytes.length);
+        return c.platform.imageCodec.decode(bytes);
+      },
+    };
+    const service = new KorvanPdfGeneratorService({
+      codec,
+      writer: c.platform.pdfWriter,
+      reporter: c.services.errorReporter,
+      clock: c.platform.clock,
+    });
+
+    const uris = (await service.prepareImpressao(dados, true)).itens.map((i) => i['imgProduto'] as string);
+    expect(lidas).toEqual([igual.length, igual.length, fotos.P3.length]);
+    expect(uris[1]).toBe(uris[0]);
+    expect(uris[2]).toBe(uris[0]);
+    expect(await tamanho(c, uris[3])).toEqual([100, 100]);
+    // Another export prepares its pictures again.
+    await service.prepareImpressao(dados, true);
+    expect(lidas).toHaveLength(6);
   });
 
   it('drops a logo the codec cannot read, and the document is made without it', async () => {

@@ -45,11 +45,21 @@ export class KorvanPdfGeneratorService {
       }
     }
     const itens = [];
+    // A product ordered on several lines carries the same picture on each: it is made once.
+    const feitas = new Map<string, { readonly origem: string; readonly pronto: string }>();
     for (const item of impressao.itens) {
       const copia: Record<string, unknown> = { ...item };
+      const imagem = item['imgProduto'];
       if (!exibirImagens) copia['imgProduto'] = null;
-      else if (typeof item['imgProduto'] === 'string') {
-        const pronto = await imagemProdutoDataUri(codec, item['imgProduto'], 100, 80);
+      else if (typeof imagem === 'string') {
+        const produto = String(item['codigoProduto'] ?? '');
+        const feita = feitas.get(produto);
+        let pronto: string;
+        if (feita !== undefined && feita.origem === imagem) pronto = feita.pronto;
+        else {
+          pronto = await imagemProdutoDataUri(codec, imagem, 100, 80);
+          feitas.set(produto, { origem: imagem, pronto });
+        }
         if (pronto.startsWith(DATA_URI_JPEG)) copia['imgProduto'] = pronto;
         else {
           consolePrint(
