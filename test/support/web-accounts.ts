@@ -38,7 +38,16 @@ export async function webAccountsContext() {
   disposers.push(async () => {
     web.sql.terminate();
     localStorage.removeItem(preferencias);
-    await fs.deleteRecursive(fs.applicationSupportDir);
+    // A stopped worker's OPFS access handles are let go a moment after it stops, with no event to wait for:
+    // until then the folder refuses to be removed.
+    await expect
+      .poll(() =>
+        fs.deleteRecursive(fs.applicationSupportDir).then(
+          () => true,
+          () => false,
+        ),
+      )
+      .toBe(true);
   });
   const lines: string[] = [];
   setConsolePrintHook((line) => lines.push(line));
