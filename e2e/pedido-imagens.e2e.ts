@@ -23,6 +23,24 @@ const storedPictures = (app: AppPage, chave: string) =>
     }
   }, chave);
 
+/** A new order for the first client not blocked, its header settled, and its product list priced. */
+async function abrirProdutosDeNovoPedido(pedido: PedidoPage): Promise<Locator> {
+  const page = pedido.root.page();
+  const [cliente] = (await page.evaluate(() =>
+    window.korvanE2e!.dadosSelect(
+      "SELECT codigoCliente AS c FROM tabcliente WHERE bloqueioCliente = 'N' ORDER BY codigoCliente LIMIT 1",
+    ),
+  )) as { c: number }[];
+  await page.evaluate((c) => window.korvanE2e!.novoPedidoDoAtendimento(c), cliente!.c);
+  await expect(pedido.root).toBeVisible();
+  await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
+  await pedido.root.getByRole('tab', { name: 'Itens' }).click();
+  await pedido.root.getByRole('button', { name: 'Adicionar Item' }).click();
+  const lista = page.getByTestId('produtos-do-pedido');
+  await expect(lista.locator('[data-produto]').first()).toContainText('R$', { timeout: 60_000 });
+  return lista;
+}
+
 test.describe('the back office’s product pictures in the order', () => {
   let run: BackOfficeRun;
 
@@ -42,18 +60,7 @@ test.describe('the back office’s product pictures in the order', () => {
 
     await firstAccess(app, run);
     await expect.poll(() => storedPictures(app, account.chaveativacao), { timeout: 60_000 }).toBeGreaterThan(2);
-    const [cliente] = (await page.evaluate(() =>
-      window.korvanE2e!.dadosSelect(
-        "SELECT codigoCliente AS c FROM tabcliente WHERE bloqueioCliente = 'N' ORDER BY codigoCliente LIMIT 1",
-      ),
-    )) as { c: number }[];
-    await page.evaluate((c) => window.korvanE2e!.novoPedidoDoAtendimento(c), cliente!.c);
-    await expect(pedido.root).toBeVisible();
-    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
-    await pedido.root.getByRole('tab', { name: 'Itens' }).click();
-    await pedido.root.getByRole('button', { name: 'Adicionar Item' }).click();
-    const lista = page.getByTestId('produtos-do-pedido');
-    await expect(lista.locator('[data-produto]').first()).toContainText('R$', { timeout: 60_000 });
+    const lista = await abrirProdutosDeNovoPedido(pedido);
 
     // A product the back office has a picture of, and one it has none of.
     const comFoto = new Set(
@@ -110,18 +117,7 @@ test.describe('the back office’s product pictures in the order', () => {
     run.sim.faults.set('soap:ProcurarImagens', { action: { kind: 'status', status: 500 } });
 
     await firstAccess(app, run);
-    const [cliente] = (await page.evaluate(() =>
-      window.korvanE2e!.dadosSelect(
-        "SELECT codigoCliente AS c FROM tabcliente WHERE bloqueioCliente = 'N' ORDER BY codigoCliente LIMIT 1",
-      ),
-    )) as { c: number }[];
-    await page.evaluate((c) => window.korvanE2e!.novoPedidoDoAtendimento(c), cliente!.c);
-    await expect(pedido.root).toBeVisible();
-    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
-    await pedido.root.getByRole('tab', { name: 'Itens' }).click();
-    await pedido.root.getByRole('button', { name: 'Adicionar Item' }).click();
-    const lista = page.getByTestId('produtos-do-pedido');
-    await expect(lista.locator('[data-produto]').first()).toContainText('R$', { timeout: 60_000 });
+    const lista = await abrirProdutosDeNovoPedido(pedido);
     const codigos = await lista
       .locator('[data-produto]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-produto') ?? ''));
