@@ -62,11 +62,19 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: ['jotai/utils', 'jotai/vanilla/utils'].map((name) => ({
-            name,
-            importNames: ['loadable'],
-            message: 'Use o loadable de @/kernel/state/loadable.',
-          })),
+          paths: [
+            ...['jotai/utils', 'jotai/vanilla/utils'].map((name) => ({
+              name,
+              importNames: ['loadable'],
+              message: 'Use o loadable de @/kernel/state/loadable.',
+            })),
+            // The index loads every one of the thousands of icons: in a Node test that is seconds per file.
+            {
+              name: '@mui/icons-material',
+              allowTypeImports: true,
+              message: "Importe cada ícone pelo seu caminho: import X from '@mui/icons-material/X'.",
+            },
+          ],
         },
       ],
     },

@@ -1,4 +1,5 @@
-import { ChevronLeftRounded, ChevronRightRounded } from '@mui/icons-material';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, Button, ButtonBase, Dialog, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 

@@ -1,4 +1,4 @@
-import { MoreVertRounded } from '@mui/icons-material';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';

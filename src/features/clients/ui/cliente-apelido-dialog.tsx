@@ -1,4 +1,4 @@
-import { CloseRounded } from '@mui/icons-material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Button, CircularProgress, Dialog, DialogContent, TextField, Typography } from '@mui/material';
 import { useState, useSyncExternalStore } from 'react';
 

@@ -1,4 +1,7 @@
-import { ChevronRightRounded, ExpandLessRounded, ExpandMoreRounded, MoreVertRounded } from '@mui/icons-material';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, Chip, Collapse, IconButton, Menu, MenuItem, type Theme, ThemeProvider, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useMemo, useState } from 'react';

@@ -1,4 +1,4 @@
-import { NoPhotographyOutlined } from '@mui/icons-material';
+import NoPhotographyOutlined from '@mui/icons-material/NoPhotographyOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 
 import { toTitleCasePtBr } from '@/kernel/format/text';

@@ -1,4 +1,8 @@
-import { MailOutlineRounded, PersonOutlineRounded, PhoneRounded, PlaceOutlined, WhatsApp } from '@mui/icons-material';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import WhatsApp from '@mui/icons-material/WhatsApp';
 import { Box, Button, IconButton, Stack } from '@mui/material';
 import { useStore } from 'jotai/react';
 import { type ReactNode, useEffect, useRef } from 'react';

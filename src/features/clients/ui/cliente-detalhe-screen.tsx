@@ -1,4 +1,5 @@
-import { ArrowBackRounded, ErrorOutlineRounded } from '@mui/icons-material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useRouter } from '@tanstack/react-router';
 import { useStore } from 'jotai/react';

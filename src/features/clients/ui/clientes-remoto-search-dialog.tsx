@@ -1,15 +1,13 @@
-import {
-  CheckCircleRounded,
-  CloseRounded,
-  DownloadRounded,
-  ErrorOutlineRounded,
-  ErrorRounded,
-  PersonOffRounded,
-  RadioButtonUncheckedRounded,
-  RemoveCircleOutlineRounded,
-  SearchRounded,
-  SyncRounded,
-} from '@mui/icons-material';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SyncRounded from '@mui/icons-material/SyncRounded';
 import {
   Box,
   Button,

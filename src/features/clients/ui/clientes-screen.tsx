@@ -1,4 +1,6 @@
-import { MoreVertRounded, PersonSearchRounded, SearchOffRounded } from '@mui/icons-material';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import {
   Box,
   Button,

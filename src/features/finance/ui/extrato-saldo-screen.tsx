@@ -1,4 +1,6 @@
-import { ArrowBackRounded, ErrorOutlineRounded, ExpandMoreRounded } from '@mui/icons-material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { Box, ButtonBase, CircularProgress, Collapse, Divider, IconButton, Typography } from '@mui/material';
 import { useBlocker, useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';

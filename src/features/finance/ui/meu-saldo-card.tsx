@@ -1,4 +1,6 @@
-import { ArrowForwardRounded, VisibilityOffRounded, VisibilityRounded } from '@mui/icons-material';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';

@@ -1,4 +1,4 @@
-import { MoreVertRounded } from '@mui/icons-material';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { useStore } from 'jotai/react';

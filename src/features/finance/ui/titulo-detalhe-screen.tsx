@@ -1,4 +1,5 @@
-import { ArrowBackRounded, MoreVertRounded } from '@mui/icons-material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, CircularProgress, IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
 import { useNavigate, useRouter } from '@tanstack/react-router';
 import { useStore } from 'jotai/react';

@@ -1,4 +1,4 @@
-import { ArrowBackRounded } from '@mui/icons-material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';

@@ -1,4 +1,5 @@
-import { CloseRounded, FilterAltOffOutlined } from '@mui/icons-material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import { Box, Button, Chip, Divider, Drawer, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai/react';
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-import { ArrowBackRounded } from '@mui/icons-material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Box, Button, Checkbox, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { useBlocker, useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';

@@ -1,4 +1,5 @@
-import { CloseRounded, SearchRounded } from '@mui/icons-material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 
 import { TintedSvgIcon } from '@/ui/components/shared-rows';

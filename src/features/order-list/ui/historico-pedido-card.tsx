@@ -1,4 +1,4 @@
-import { CircleRounded } from '@mui/icons-material';
+import CircleRounded from '@mui/icons-material/CircleRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 
 import type { SituacaoPedido } from '@/core/database/status-pedido';

@@ -1,4 +1,5 @@
-import { CheckCircleRounded, ErrorRounded } from '@mui/icons-material';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import { Box, Button, Dialog, DialogActions, DialogContent, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 

@@ -1,4 +1,4 @@
-import { MoreVertRounded } from '@mui/icons-material';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Skeleton, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { unwrap } from 'jotai/vanilla/utils';

@@ -1,12 +1,10 @@
-import {
-  ArrowBackRounded,
-  BarChartRounded,
-  CloseRounded,
-  FolderOpenOutlined,
-  NorthEastRounded,
-  SearchOffRounded,
-  SearchRounded,
-} from '@mui/icons-material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
+import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useBlocker, useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';

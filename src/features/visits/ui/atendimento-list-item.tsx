@@ -1,11 +1,9 @@
-import {
-  AssignmentTurnedInOutlined,
-  CloseRounded,
-  DisabledByDefaultOutlined,
-  DrawOutlined,
-  ErrorOutlineRounded,
-  SupportAgentOutlined,
-} from '@mui/icons-material';
+import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DisabledByDefaultOutlined from '@mui/icons-material/DisabledByDefaultOutlined';
+import DrawOutlined from '@mui/icons-material/DrawOutlined';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 

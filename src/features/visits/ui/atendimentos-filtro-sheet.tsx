@@ -1,4 +1,5 @@
-import { CloseRounded, KeyboardArrowDownRounded } from '@mui/icons-material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { Box, ButtonBase, Divider, IconButton, Popover, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';

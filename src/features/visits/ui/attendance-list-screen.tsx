@@ -1,4 +1,5 @@
-import { ArrowBackRounded, SearchOffRounded } from '@mui/icons-material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';

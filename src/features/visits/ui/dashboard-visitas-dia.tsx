@@ -1,4 +1,4 @@
-import { HistoryRounded } from '@mui/icons-material';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';

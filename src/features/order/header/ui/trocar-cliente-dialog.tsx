@@ -3,7 +3,8 @@
  * of the new client, the sale guard of a tapped client, and the action that
  * prepares and runs the change and opens the new order.
  */
-import { CloseRounded, SearchRounded } from '@mui/icons-material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
   ButtonBase,
