@@ -48,17 +48,43 @@ const cliente = (socket: RawSocket = new NodeRawSocket(), connectTimeoutMs?: num
   new NetworkPrinterClient({ socket, clock: new SystemClock(), connectTimeoutMs });
 
 describe('NetworkPrinterClient over loopback', () => {
-  it('delivers the whole DAV and closes the connection about 200 ms after the flush', async () => {
-    const service = new DavPrintService(new DavPrintLayout({ redeSocial: '' }), cliente());
+  it('delivers the whole DAV and closes the connection 200 ms after the flush', async () => {
+    // What the client does, in order, as it happens: the printer's own clock on this side of loopback would see the
+    // wait shortened by however late a busy process takes the last bytes off the socket.
+    const passos: string[] = [];
+    class PassosClock extends SystemClock {
+      override sleep(ms: number): Promise<void> {
+        passos.push(`espera ${ms}`);
+        return super.sleep(ms).then(() => void passos.push('esperou'));
+      }
+    }
+    const socket: RawSocket = {
+      async connect(...args) {
+        const conexao = await new NodeRawSocket().connect(...args);
+        const passo =
+          <A extends unknown[]>(nome: string, f: (...a: A) => Promise<void>) =>
+          async (...a: A) => {
+            passos.push(nome);
+            await f(...a);
+            passos.push(`${nome} ok`);
+          };
+        return {
+          write: passo('write', (b: Uint8Array) => conexao.write(b)),
+          flush: passo('flush', () => conexao.flush()),
+          close: passo('close', () => conexao.close()),
+          destroy: () => conexao.destroy(),
+        };
+      },
+    };
+    const client = new NetworkPrinterClient({ socket, clock: new PassosClock() });
+    const service = new DavPrintService(new DavPrintLayout({ redeSocial: '' }), client);
     const dados = davDeTeste();
     const resultado = await service.imprimir(dados, impressora({ larguraColunas: 32 }));
     expect(resultado).toEqual({ sucesso: true, mensagem: null });
     const [job] = await printer.waitForJobs(1);
     const esperado = await new DavPrintLayout({ redeSocial: '' }).montarDavEscPos(dados, 32);
     expect(Buffer.compare(job!.bytes, Buffer.from(esperado))).toBe(0);
-    const espera = job!.endedAt - job!.lastDataAt;
-    expect(espera).toBeGreaterThanOrEqual(180);
-    expect(espera).toBeLessThan(1500);
+    expect(passos).toEqual(['write', 'write ok', 'flush', 'flush ok', 'espera 200', 'esperou', 'close', 'close ok']);
   });
 
   it('reports a refused connection as a network failure with the system message', async () => {
