@@ -95,11 +95,16 @@ async function setup() {
     return { stored: { total: stored!.totalPedido, n: stored!.totalItensPedido }, fresh: fresh! };
   };
   const avisos: [string, string][] = [];
+  // The messages raised to be read on the screen the close returns to.
+  const paraDestino: string[] = [];
   const fechados: (boolean | undefined)[] = [];
   let mounted = true;
   const tela: TelaCombo = {
     mounted: () => mounted,
-    avisar: (texto, tipo) => avisos.push([texto, tipo]),
+    avisar: (texto, tipo, opcoes) => {
+      avisos.push([texto, tipo]);
+      if (opcoes?.forDestination === true) paraDestino.push(texto);
+    },
     fechar: (r) => fechados.push(r),
   };
   const flags = { salvando: [] as boolean[], resets: 0 };
@@ -119,6 +124,7 @@ async function setup() {
     lines,
     totais,
     avisos,
+    paraDestino,
     fechados,
     flags,
     combo,
@@ -159,6 +165,7 @@ describe('salvarCombo on builder files', () => {
     expect(t.stored).toEqual({ total: t.fresh.total, n: t.fresh.n });
     expect(t.fresh.total).toBe(30 + 18 + 5);
     expect(c.avisos).toEqual([['Combo adicionado ao pedido com sucesso', 'sucesso']]);
+    expect(c.paraDestino).toEqual(['Combo adicionado ao pedido com sucesso']);
     expect(c.fechados).toHaveLength(1);
     expect(c.flags).toEqual({ salvando: [true, false], resets: 1 });
     expect(c.buffer.getItensSelecionados(COMBO, 'S1')).toEqual([]);
@@ -223,6 +230,8 @@ describe('salvarCombo on builder files', () => {
 
     expect(await retrato(c, 2)).toEqual(antes);
     expect(c.avisos[0]?.[0]).toContain('disk I/O error');
+    // A failure keeps the screen open: its message stays there.
+    expect(c.paraDestino).toEqual([]);
     expect(c.buffer.getItensSelecionados(COMBO, 'S2')).toHaveLength(2);
   });
 
@@ -426,6 +435,7 @@ describe('removerComboDoPedido', () => {
     expect(await retrato(c, 2)).toEqual(antes);
     expect(c.buffer.getItensSelecionados(COMBO, 'S1')).toEqual([]);
     expect(c.avisos).toEqual([['Combo removido do pedido', 'erro']]);
+    expect(c.paraDestino).toEqual(['Combo removido do pedido']);
     expect(c.fechados).toHaveLength(1);
   });
 });
