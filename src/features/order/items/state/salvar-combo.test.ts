@@ -14,6 +14,8 @@ import { insertOrders } from '../../../../../test/support/orders';
 import { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import { calcularTotaisCabecalho } from '../../header/domain/calcular-totais-cabecalho';
 import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
+import { editarPedidoProvider } from '../../header/state/editar-pedido-notifier';
+import { comboDoPedido, comboDoPedidoGuardado } from './combo-do-pedido';
 import { type EstadoSlot, type TelaCombo, confirmarSlot, removerComboDoPedido, salvarCombo } from './salvar-combo';
 
 const COMBO = '77';
@@ -437,5 +439,37 @@ describe('removerComboDoPedido', () => {
     expect(c.avisos).toEqual([['Combo removido do pedido', 'erro']]);
     expect(c.paraDestino).toEqual(['Combo removido do pedido']);
     expect(c.fechados).toHaveLength(1);
+  });
+});
+
+describe('the combo screens’ order key', () => {
+  // The order screen keys a visit's order by its visit too; a key without it finds no open editor.
+  it.each([
+    ['an order of a visit', 9],
+    ['an order without a visit', null],
+  ])('%s: the save reaches the editor the order is open in', async (_, visita) => {
+    const c = await setup();
+    await c.local.execute('UPDATE tabpedido SET idVisita = ? WHERE id = 2', [visita]);
+    const pedido = (await c.repo.getPedidoPorId(2))!;
+    const editor = editarPedidoProvider.of(c.store).of(EditarPedidoParams.forStoredOrder(1, 1, 2, visita));
+    editor.publish((s) => s.copyWith({ pedido }));
+    // The editor publishes what it read after the next frame.
+    const doEditor = async () => {
+      await c.platform.clock.advance(50);
+      return editor.state.itens.map((l) => l.codigoProduto).sort();
+    };
+    await editor.carregarItensPedido(2);
+    expect(await doEditor()).toEqual(['1005', '1006']);
+
+    c.buffer.addSelectedItems(COMBO, 'S2', [c.entrada('1007', 1, 5)]);
+    // The location's key values, as the combo route carries them.
+    const combo = { codigoCombo: COMBO, pedidoId: 2, codigoCliente: 1, codigoUnidade: 1, codigoPlanoPagamento: '1' };
+    expect((await comboDoPedidoGuardado(c.store, combo)).editarPedidoParams).toEqual(
+      EditarPedidoParams.forStoredOrder(1, 1, 2, visita),
+    );
+    await comboDoPedido.salvarCombo(c.store, combo, c.tela, { setSalvando: () => undefined, reset: () => undefined });
+    expect(c.avisos).toEqual([['Combo adicionado ao pedido com sucesso', 'sucesso']]);
+    // The combo's old line of 1005 gives way to the one chosen now.
+    await expect.poll(doEditor).toEqual(['1006', '1007']);
   });
 });
