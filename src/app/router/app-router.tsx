@@ -11,6 +11,7 @@ import {
 import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
+import { appSnackBarPassingThrough } from '@/ui/components/app-snack-bar';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 
 import { currentLocationProvider } from './current-location';
@@ -20,6 +21,7 @@ import type { RouteRecordCheck } from './route-records';
 import * as S from './route-search';
 import { shellRouteTable, topLevelRouteTable } from './route-table';
 import { RouterRefreshNotifier, readGuardInputs } from './router-refresh-notifier';
+import { snackBarFollowsRouter } from './snack-bar-location';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -93,6 +95,7 @@ export function createAppRouter(options: CreateAppRouterOptions) {
     options.afterFrame ?? ((cb) => void requestAnimationFrame(() => cb())),
   );
   refresh.addListener(() => void router.invalidate());
+  snackBarFollowsRouter(router, options.store);
   router.subscribe('onResolved', ({ toLocation }) => {
     queueMicrotask(() => options.store.set(currentLocationProvider, toLocation.href));
   });
@@ -107,6 +110,7 @@ export function createAppRouter(options: CreateAppRouterOptions) {
       return state?.__TSR_index ?? 0;
     },
     backBy: (steps) => router.history.go(-steps),
+    passingThrough: () => appSnackBarPassingThrough(options.store),
     onLocationChange: (listener) => router.subscribe('onResolved', ({ toLocation }) => listener(toLocation.href)),
   });
   return router;

@@ -14,11 +14,18 @@ export interface AppSnackBarOptions {
   readonly backgroundColor?: string;
   /** A short notice read at a glance ("Cadastro Salvo") is set in bold. */
   readonly bold?: boolean;
+  /**
+   * Raised together with a navigation whose screen the message speaks to: it outlasts that one change of
+   * location and then belongs to the screen reached. Without it a message belongs to the screen it was raised on.
+   */
+  readonly forDestination?: boolean;
 }
 
 interface ShownSnackBar extends AppSnackBarOptions {
   readonly id: number;
   readonly message: string;
+  /** The location of the screen the message belongs to; null while it waits for its destination. */
+  readonly at: string | null;
 }
 
 export const SNACK_BAR_DEFAULT_MS = 2000;
@@ -32,11 +39,45 @@ export const SNACK_COLORS = {
 } as const;
 
 const snackBarAtom = atom<ShownSnackBar | null>(null);
+/** The location of the screen on view, as the router last committed it; null before the first. */
+const snackBarLocationAtom = atom<string | null>(null);
+/** The next location is a step on the way to another: a message waiting for its destination waits on. */
+const passingThroughAtom = atom(false);
 let nextId = 1;
 
 /** Shows a message at once, replacing the one shown (no queue). */
 export function showAppSnackBar(store: Store, message: string, options: AppSnackBarOptions = {}): void {
-  store.set(snackBarAtom, { ...options, id: nextId++, message });
+  const at = options.forDestination === true ? null : store.get(snackBarLocationAtom);
+  store.set(snackBarAtom, { ...options, id: nextId++, message, at });
+}
+
+/**
+ * The message on view goes with the navigation about to happen, as if it had been raised for the destination:
+ * for a screen that closes itself a moment after confirming what it did.
+ */
+export function carryAppSnackBarToDestination(store: Store): void {
+  const shown = store.get(snackBarAtom);
+  if (shown !== null) store.set(snackBarAtom, { ...shown, at: null });
+}
+
+/**
+ * The router committed a location: a message raised on another screen is hidden, and one waiting for its
+ * destination now belongs to this one.
+ */
+export function appSnackBarLocationChanged(store: Store, location: string): void {
+  if (store.get(snackBarLocationAtom) === location) return;
+  store.set(snackBarLocationAtom, location);
+  const passing = store.get(passingThroughAtom);
+  store.set(passingThroughAtom, false);
+  const shown = store.get(snackBarAtom);
+  if (shown === null || shown.at === location) return;
+  if (shown.at !== null) store.set(snackBarAtom, null);
+  else if (!passing) store.set(snackBarAtom, { ...shown, at: location });
+}
+
+/** The next location the router commits is passed through on the way to another (several screens left at once). */
+export function appSnackBarPassingThrough(store: Store): void {
+  store.set(passingThroughAtom, true);
 }
 
 /** Hides the message shown, if any. */

@@ -7,6 +7,8 @@ function historia(inicial: readonly string[]) {
   const entradas = [...inicial];
   let pos = entradas.length - 1;
   const ouvintes = new Set<(href: string) => void>();
+  // The passages announced and the steps back, in their order.
+  const passos: string[] = [];
   const avisar = () => {
     // The router resolves a popstate later, as the browser does.
     queueMicrotask(() => {
@@ -29,7 +31,9 @@ function historia(inicial: readonly string[]) {
       avisar();
     },
     index: () => pos,
+    passingThrough: () => passos.push('passagem'),
     backBy: (n) => {
+      passos.push(`back ${n}`);
       pos -= n;
       avisar();
     },
@@ -39,7 +43,7 @@ function historia(inicial: readonly string[]) {
     },
   };
   const pilha = () => entradas.slice(0, pos + 1);
-  return { port, pilha };
+  return { port, pilha, passos };
 }
 
 const settle = async () => {
@@ -47,13 +51,15 @@ const settle = async () => {
 };
 
 describe('leaving screens that no longer apply', () => {
-  it.each<[string, string[], string, (h: string) => boolean, string[]]>([
+  // The steps back are announced as a passage: the screen they reach is not where the user is taken.
+  it.each<[string, string[], string, (h: string) => boolean, string[], string[]]>([
     [
       'a transmitted order: its screens go, the visit takes their place once',
       ['/dashboard', '/clientes', '/atendimento?codigo-cliente=12', '/pedido?pedido-id=1', '/produtos?pedido-id=1'],
       '/atendimento?codigo-cliente=12&initial-index=2',
       telaDoPedido,
       ['/dashboard', '/clientes', '/atendimento?codigo-cliente=12&initial-index=2'],
+      ['passagem', 'back 2'],
     ],
     [
       'an order opened from the orders list goes back to the list',
@@ -61,6 +67,7 @@ describe('leaving screens that no longer apply', () => {
       '/pedidos',
       telaDoPedido,
       ['/dashboard', '/pedidos'],
+      ['passagem', 'back 2'],
     ],
     [
       'an ended visit takes its orders’ screens along',
@@ -68,6 +75,7 @@ describe('leaving screens that no longer apply', () => {
       '/dashboard',
       telaDoAtendimento,
       ['/dashboard', '/clientes', '/dashboard'],
+      ['passagem', 'back 2'],
     ],
     [
       'nothing to leave below: a plain replace',
@@ -75,8 +83,9 @@ describe('leaving screens that no longer apply', () => {
       '/clientes',
       telaDoPedido,
       ['/dashboard', '/clientes'],
+      [],
     ],
-  ])('%s', async (_, inicial, destino, fechada, esperado) => {
+  ])('%s', async (_, inicial, destino, fechada, esperado, passos) => {
     const h = historia(inicial.slice(0, 1));
     const nav = new ResultNavigator();
     nav.attach(h.port);
@@ -87,5 +96,6 @@ describe('leaving screens that no longer apply', () => {
     nav.leave(destino, fechada);
     await settle();
     expect(h.pilha()).toEqual(esperado);
+    expect(h.passos).toEqual(passos);
   });
 });

@@ -13,6 +13,8 @@ export interface RouterPort {
   readonly index?: () => number;
   /** Goes `steps` entries back in the session history at once. */
   readonly backBy?: (steps: number) => void;
+  /** The next location is only passed through on the way to another, which is where messages are read. */
+  readonly passingThrough?: () => void;
   /** Called after every navigation with the new location; gives the unsubscribe. */
   onLocationChange(listener: (href: string) => void): () => void;
 }
@@ -114,6 +116,7 @@ export class ResultNavigator {
       parar();
       port.go(href);
     });
+    port.passingThrough?.();
     backBy(atual - alvo);
   }
 }

@@ -154,7 +154,9 @@ export function mostrarDialogoEnviarAgora(tela: CadastroTela): Promise<boolean> 
 }
 
 export function mostrarAvisoCadastroSalvo(tela: CadastroTela): void {
+  // Shown as the wizard is left: read on the client list it opens.
   showAppSnackBar(tela.store, 'Cadastro Salvo', {
+    forDestination: true,
     behavior: 'floating',
     durationMs: 4_000,
     backgroundColor: SNACK_COLORS.success,

@@ -88,7 +88,8 @@ export async function editarPedidoTransmitido(ctx: AcaoPedidoContexto): Promise<
       remoto
         ? `Cópia criada com sucesso. Pedido remoto #${original.codigoPedidoRCA} foi ocultado.`
         : 'Cópia do pedido criada com sucesso.',
-      { backgroundColor: 'orders.success', durationMs: 4000 },
+      // Read on the copy it opens.
+      { backgroundColor: 'orders.success', durationMs: 4000, forDestination: true },
     );
     irParaPedido(resultNavigatorProvider.of(store), route);
   } catch (error) {

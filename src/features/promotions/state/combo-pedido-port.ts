@@ -13,7 +13,8 @@ export type TipoAvisoCombo = 'sucesso' | 'erro' | 'aviso';
 /** The screen a combo flow runs on. */
 export interface TelaCombo {
   readonly mounted: () => boolean;
-  readonly avisar: (texto: string, tipo: TipoAvisoCombo) => void;
+  /** `forDestination`: the message comes with the screen's close and is read on the screen it returns to. */
+  readonly avisar: (texto: string, tipo: TipoAvisoCombo, opcoes?: { readonly forDestination?: boolean }) => void;
   readonly fechar: (resultado?: boolean) => void;
 }
 

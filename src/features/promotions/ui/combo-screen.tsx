@@ -135,7 +135,7 @@ export function ComboScreen(props: ComboScreenProps) {
 
   const tela: TelaCombo = {
     mounted: () => montado.current,
-    avisar: (t, tipo) => avisoCombo(store, t, tipo),
+    avisar: (t, tipo, opcoes) => avisoCombo(store, t, tipo, opcoes),
     fechar: () => requestAnimationFrame(() => montado.current && props.fechar()),
   };
   const combosDoPedido = comboNoPedido(codigoCombo, contexto, pedidoId);

@@ -89,8 +89,13 @@ const COR_AVISO: Record<TipoAvisoCombo, string> = {
   aviso: SNACK_COLORS.warning,
 };
 
-export function avisoCombo(store: JotaiStore, texto: string, tipo: TipoAvisoCombo): void {
-  showAppSnackBar(store, texto, { backgroundColor: COR_AVISO[tipo], durationMs: 2000 });
+export function avisoCombo(
+  store: JotaiStore,
+  texto: string,
+  tipo: TipoAvisoCombo,
+  opcoes: { readonly forDestination?: boolean } = {},
+): void {
+  showAppSnackBar(store, texto, { ...opcoes, backgroundColor: COR_AVISO[tipo], durationMs: 2000 });
 }
 
 export interface ComboSlotScreenProps {
@@ -230,7 +235,8 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
     // After the list's first layout only.
   }, [visiveis.length > 0]);
 
-  const avisar = (texto: string, tipo: TipoAvisoCombo) => avisoCombo(store, texto, tipo);
+  const avisar = (texto: string, tipo: TipoAvisoCombo, opcoes?: { readonly forDestination?: boolean }) =>
+    avisoCombo(store, texto, tipo, opcoes);
 
   const aplicar = (d: DecisaoSlot, codigoProduto: string) => {
     if (!montado.current) return;

@@ -313,8 +313,10 @@ export async function abrirTrocaCliente(store: JotaiStore, tela: TrocaClienteTel
     return;
   }
   const r = result.value;
+  // Names the order the representative is taken to: read there.
   showAppSnackBar(store, `Cliente trocado — agora no pedido #${r.novoCodigoRCA} (${r.itensInseridos} itens)`, {
     backgroundColor: SNACK_COLORS.success,
+    forDestination: true,
   });
   const unidade = (pedido.codigoUnidadePedido ?? '').trim();
   irParaPedido(

@@ -14,6 +14,8 @@ import { insertOrders } from '../../../../../test/support/orders';
 import { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import { calcularTotaisCabecalho } from '../../header/domain/calcular-totais-cabecalho';
 import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
+import { editarPedidoProvider } from '../../header/state/editar-pedido-notifier';
+import { comboDoPedido, comboDoPedidoGuardado } from './combo-do-pedido';
 import { type EstadoSlot, type TelaCombo, confirmarSlot, removerComboDoPedido, salvarCombo } from './salvar-combo';
 
 const COMBO = '77';
@@ -95,11 +97,16 @@ async function setup() {
     return { stored: { total: stored!.totalPedido, n: stored!.totalItensPedido }, fresh: fresh! };
   };
   const avisos: [string, string][] = [];
+  // The messages raised to be read on the screen the close returns to.
+  const paraDestino: string[] = [];
   const fechados: (boolean | undefined)[] = [];
   let mounted = true;
   const tela: TelaCombo = {
     mounted: () => mounted,
-    avisar: (texto, tipo) => avisos.push([texto, tipo]),
+    avisar: (texto, tipo, opcoes) => {
+      avisos.push([texto, tipo]);
+      if (opcoes?.forDestination === true) paraDestino.push(texto);
+    },
     fechar: (r) => fechados.push(r),
   };
   const flags = { salvando: [] as boolean[], resets: 0 };
@@ -119,6 +126,7 @@ async function setup() {
     lines,
     totais,
     avisos,
+    paraDestino,
     fechados,
     flags,
     combo,
@@ -159,6 +167,7 @@ describe('salvarCombo on builder files', () => {
     expect(t.stored).toEqual({ total: t.fresh.total, n: t.fresh.n });
     expect(t.fresh.total).toBe(30 + 18 + 5);
     expect(c.avisos).toEqual([['Combo adicionado ao pedido com sucesso', 'sucesso']]);
+    expect(c.paraDestino).toEqual(['Combo adicionado ao pedido com sucesso']);
     expect(c.fechados).toHaveLength(1);
     expect(c.flags).toEqual({ salvando: [true, false], resets: 1 });
     expect(c.buffer.getItensSelecionados(COMBO, 'S1')).toEqual([]);
@@ -223,6 +232,8 @@ describe('salvarCombo on builder files', () => {
 
     expect(await retrato(c, 2)).toEqual(antes);
     expect(c.avisos[0]?.[0]).toContain('disk I/O error');
+    // A failure keeps the screen open: its message stays there.
+    expect(c.paraDestino).toEqual([]);
     expect(c.buffer.getItensSelecionados(COMBO, 'S2')).toHaveLength(2);
   });
 
@@ -426,6 +437,39 @@ describe('removerComboDoPedido', () => {
     expect(await retrato(c, 2)).toEqual(antes);
     expect(c.buffer.getItensSelecionados(COMBO, 'S1')).toEqual([]);
     expect(c.avisos).toEqual([['Combo removido do pedido', 'erro']]);
+    expect(c.paraDestino).toEqual(['Combo removido do pedido']);
     expect(c.fechados).toHaveLength(1);
+  });
+});
+
+describe('the combo screens’ order key', () => {
+  // The order screen keys a visit's order by its visit too; a key without it finds no open editor.
+  it.each([
+    ['an order of a visit', 9],
+    ['an order without a visit', null],
+  ])('%s: the save reaches the editor the order is open in', async (_, visita) => {
+    const c = await setup();
+    await c.local.execute('UPDATE tabpedido SET idVisita = ? WHERE id = 2', [visita]);
+    const pedido = (await c.repo.getPedidoPorId(2))!;
+    const editor = editarPedidoProvider.of(c.store).of(EditarPedidoParams.forStoredOrder(1, 1, 2, visita));
+    editor.publish((s) => s.copyWith({ pedido }));
+    // The editor publishes what it read after the next frame.
+    const doEditor = async () => {
+      await c.platform.clock.advance(50);
+      return editor.state.itens.map((l) => l.codigoProduto).sort();
+    };
+    await editor.carregarItensPedido(2);
+    expect(await doEditor()).toEqual(['1005', '1006']);
+
+    c.buffer.addSelectedItems(COMBO, 'S2', [c.entrada('1007', 1, 5)]);
+    // The location's key values, as the combo route carries them.
+    const combo = { codigoCombo: COMBO, pedidoId: 2, codigoCliente: 1, codigoUnidade: 1, codigoPlanoPagamento: '1' };
+    expect((await comboDoPedidoGuardado(c.store, combo)).editarPedidoParams).toEqual(
+      EditarPedidoParams.forStoredOrder(1, 1, 2, visita),
+    );
+    await comboDoPedido.salvarCombo(c.store, combo, c.tela, { setSalvando: () => undefined, reset: () => undefined });
+    expect(c.avisos).toEqual([['Combo adicionado ao pedido com sucesso', 'sucesso']]);
+    // The combo's old line of 1005 gives way to the one chosen now.
+    await expect.poll(doEditor).toEqual(['1006', '1007']);
   });
 });

@@ -36,7 +36,8 @@ export type TipoAvisoCombo = 'sucesso' | 'erro' | 'aviso';
 export interface TelaCombo {
   /** Whether the screen is still shown: messages, flags and navigation only then. */
   readonly mounted: () => boolean;
-  readonly avisar: (texto: string, tipo: TipoAvisoCombo) => void;
+  /** `forDestination`: the message comes with the screen's close and is read on the screen it returns to. */
+  readonly avisar: (texto: string, tipo: TipoAvisoCombo, opcoes?: { readonly forDestination?: boolean }) => void;
   /** Closes the screen after the current frame, when the navigator can go back. */
   readonly fechar: (resultado?: boolean) => void;
 }
@@ -243,7 +244,7 @@ export async function salvarCombo(
     if (tela.mounted()) {
       atualizarLinhasDoPedido(store, pedidoId, combo.editarPedidoParams);
       consolePrint(`[COMBO] SALVAR OK · combo=${codigoCombo} · TOTAL ${clock.monotonicMs() - inicio}ms`);
-      tela.avisar(MSG_COMBO_SALVO, 'sucesso');
+      tela.avisar(MSG_COMBO_SALVO, 'sucesso', { forDestination: true });
       flags.reset();
       tela.fechar();
     } else {
@@ -295,7 +296,7 @@ export async function confirmarSlot(
       '[COMBO] CONFIRMAR slot · MULTI-SLOT mode · buffer atualizado, voltando pra tela de slots (sem persistir)',
     );
     if (tela.mounted()) {
-      tela.avisar('Itens adicionados ao combo', 'sucesso');
+      tela.avisar('Itens adicionados ao combo', 'sucesso', { forDestination: true });
       tela.fechar(true);
     }
     return;
@@ -339,7 +340,7 @@ export async function confirmarSlot(
     if (tela.mounted()) {
       atualizarLinhasDoPedido(store, pedidoId, combo.editarPedidoParams);
       consolePrint(`[COMBO] CONFIRMAR slot OK · combo=${codigoCombo} · TOTAL ${clock.monotonicMs() - inicio}ms`);
-      tela.avisar(MSG_COMBO_SALVO, 'sucesso');
+      tela.avisar(MSG_COMBO_SALVO, 'sucesso', { forDestination: true });
       slot.zerarAlteracoes();
       slot.setResultado(true);
       tela.fechar(true);
@@ -382,7 +383,7 @@ export async function removerComboDoPedido(store: JotaiStore, combo: ComboDoPedi
   }
   comboBufferProvider.of(store).descarregarCombo(codigoCombo);
   if (tela.mounted()) {
-    tela.avisar('Combo removido do pedido', 'erro');
+    tela.avisar('Combo removido do pedido', 'erro', { forDestination: true });
     tela.fechar();
   }
 }

@@ -21,7 +21,8 @@ function tela(resposta: boolean | null) {
   const shown: string[] = [];
   const screen: FinalizarPedidoScreen = {
     mounted: true,
-    snack: (kind, message) => shown.push(`${kind}: ${message}`),
+    snack: (kind, message, options) =>
+      shown.push(`${kind}${options?.forDestination === true ? ' (for the next screen)' : ''}: ${message}`),
     perguntarTransmitir: async () => {
       shown.push('pergunta');
       return resposta;
@@ -103,7 +104,7 @@ describe('onFinalizarPedido over real files and the simulator', () => {
     expect(r.shown).toEqual([
       'pergunta',
       'progresso',
-      'success: Pedido transmitido com sucesso',
+      'success (for the next screen): Pedido transmitido com sucesso',
       'fecha progresso',
       aoAtendimento(r.visita),
     ]);
@@ -137,7 +138,7 @@ describe('onFinalizarPedido over real files and the simulator', () => {
     [
       'a quote is saved without the question',
       { pedido: { condicaoVendaPedido: '2' } },
-      ['success: Pedido salvo com sucesso'],
+      ['success (for the next screen): Pedido salvo com sucesso'],
       'A',
     ],
     ['dismissed question: nothing happens', { resposta: null }, ['pergunta'], 'A'],

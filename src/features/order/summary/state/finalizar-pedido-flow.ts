@@ -25,7 +25,8 @@ import {
 export type SnackKind = 'success' | 'warning' | 'error';
 
 export interface FinalizarPedidoScreen extends BloqueioScreen {
-  snack(kind: SnackKind, message: string): void;
+  /** `forDestination`: the message is raised with the navigation that follows and is read on the screen it leads to. */
+  snack(kind: SnackKind, message: string, options?: { readonly forDestination?: boolean }): void;
   /** True: transmit; false: save only; null: dismissed. */
   perguntarTransmitir(): Promise<boolean | null>;
   abrirProgresso(): void;
@@ -117,7 +118,7 @@ export async function onFinalizarPedido(screen: FinalizarPedidoScreen, deps: Fin
     }
     const saved = await deps.savePedido(pedido);
     if (saved.kind === 'success') {
-      screen.snack('success', 'Pedido salvo com sucesso');
+      screen.snack('success', 'Pedido salvo com sucesso', { forDestination: true });
       await navegarParaAtendimento(screen, deps);
     } else {
       screen.snack('error', `Erro ao salvar pedido: ${userMessage(saved.error)}`);
@@ -148,7 +149,7 @@ export async function onFinalizarPedido(screen: FinalizarPedidoScreen, deps: Fin
       return;
     }
     if (envio.success) {
-      screen.snack('success', 'Pedido transmitido com sucesso');
+      screen.snack('success', 'Pedido transmitido com sucesso', { forDestination: true });
       log.debug('[resumo_pedido] Navegando para atendimento...');
     } else {
       await screen.mostrarFalhaTransmissao(envio);

@@ -275,7 +275,7 @@ function telaFinalizacao(store: JotaiStore, mounted: () => boolean): FinalizarPe
     get mounted() {
       return mounted();
     },
-    snack: (kind, message) => showAppSnackBar(store, message, { backgroundColor: SNACK_DE[kind] }),
+    snack: (kind, message, options) => showAppSnackBar(store, message, { ...options, backgroundColor: SNACK_DE[kind] }),
     perguntarTransmitir: () => perguntarTransmitir(store),
     mostrarBloqueioFinalizacao: (mensagem, titulo) => mostrarBloqueioFinalizacao(store, mensagem, titulo),
     abrirProgresso: () => {

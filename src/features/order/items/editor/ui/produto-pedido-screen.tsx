@@ -24,7 +24,12 @@ import { usaContaCorrenteRcaProvider } from '@/features/accounts';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { type ShakeWrapperHandle, ShakeWrapper } from '@/ui/components/animations';
-import { SNACK_COLORS, hideAppSnackBar, showAppSnackBar } from '@/ui/components/app-snack-bar';
+import {
+  SNACK_COLORS,
+  carryAppSnackBarToDestination,
+  hideAppSnackBar,
+  showAppSnackBar,
+} from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 
 import { type Produto, favoritosDatasourceProvider } from '@/features/catalogue';
@@ -122,7 +127,11 @@ export function ProdutoPedidoScreen(props: ProdutoPedidoScreenProps) {
       },
       shake: () => shaker.current?.shake(),
       perguntarOferta: (p) => perguntarOferta(store, p),
-      fechar: voltar,
+      // The editor closes itself only a moment after confirming an add: the confirmation is read on the list.
+      fechar: () => {
+        carryAppSnackBarToDestination(store);
+        voltar();
+      },
       rolarAoTopo: () => rolagem.current?.scrollTo({ top: 0 }),
     }),
     [store],
