@@ -194,6 +194,8 @@ describe('KorvanPdfGeneratorService.generate', () => {
       ['Alerta ⚠️ fim', 'Alerta ? fim'],
       ['北京 Loja', '?? Loja'],
       ['Mão 👍🏽 ok', 'Mão ?? ok'],
+      // A plain ASCII text with a code the faces draw nothing for.
+      ['Caixa\t12 unidades', 'Caixa?12 unidades'],
     ];
     const c = await documentsContext();
     const id = await insertPedidoComItens(
