@@ -18,8 +18,16 @@ function loadEncoder(): Promise<void> {
 
 export type PictureFormat = 'webp' | 'png' | 'jpeg' | 'gif' | 'bmp';
 
-/** A `width` × `height` picture, a colour gradient (so resizing and encoding have something to do). */
-export async function pictureBytes(format: PictureFormat, width: number, height: number): Promise<Uint8Array> {
+/**
+ * A `width` × `height` picture, a colour gradient (so resizing and encoding have something to do);
+ * each `variant` (0 to 14) is another picture of the same size and content.
+ */
+export async function pictureBytes(
+  format: PictureFormat,
+  width: number,
+  height: number,
+  variant = 0,
+): Promise<Uint8Array> {
   const image = new Jimp({ width, height, color: 0xffffffff });
   const data = image.bitmap.data;
   for (let y = 0; y < height; y++) {
@@ -27,7 +35,7 @@ export async function pictureBytes(format: PictureFormat, width: number, height:
       const i = (y * width + x) * 4;
       data[i] = (x * 255) / Math.max(1, width - 1);
       data[i + 1] = (y * 255) / Math.max(1, height - 1);
-      data[i + 2] = 128;
+      data[i + 2] = 128 + 8 * variant;
       data[i + 3] = 255;
     }
   }
