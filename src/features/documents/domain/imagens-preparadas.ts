@@ -32,7 +32,10 @@ export class ImagensPreparadas {
     maxLargura: number,
     qualidade: number,
   ): Promise<string> {
-    const resumo = hex(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(imagem)));
+    // A page served without TLS has no digest: its pictures are made each time, as before.
+    const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
+    if (subtle === undefined) return imagemProdutoDataUri(codec, imagem, maxLargura, qualidade);
+    const resumo = hex(await subtle.digest('SHA-256', new TextEncoder().encode(imagem)));
     const chave = `${dono}\u0000${maxLargura}\u0000${qualidade}\u0000${resumo}`;
     const achada = this.porChave.get(chave);
     if (achada !== undefined) {
