@@ -28,18 +28,22 @@ const fundoBranco =
 
 /**
  * In a page, a picture of a known type is read by an image element from a data URI: the page
- * decodes it itself, where a Blob first travels to the browser's own process and back, which
- * took three times as long for a product picture. Any other picture, and any picture where there
- * is no page (a worker), goes through `createImageBitmap`.
+ * reads it itself, where a Blob first travels to the browser's own process and back, which took
+ * a third longer for a product picture. Any other picture, and any picture where there is no page
+ * (a worker), goes through `createImageBitmap`.
  */
 async function lerNaPagina(bytes: Uint8Array, tipo: string): Promise<DecodedImage | null> {
   const img = new Image();
-  img.src = `data:${tipo};base64,${base64(bytes)}`;
-  try {
-    await img.decode();
-  } catch {
-    return null;
-  }
+  // Loaded, not decoded: the canvas decodes it as it draws it. `decode()` hands the work to another
+  // thread and back, and took twice as long as drawing straight away.
+  const carregada = await new Promise<boolean>((resolve) => {
+    img.onload = () => resolve(true);
+    img.onerror = () => resolve(false);
+    img.src = `data:${tipo};base64,${base64(bytes)}`;
+  });
+  img.onload = null;
+  img.onerror = null;
+  if (!carregada) return null;
   const width = img.naturalWidth;
   const height = img.naturalHeight;
   if (!(width > 0 && height > 0)) return null;
