@@ -1,8 +1,8 @@
 // The order PDF of a 300-item order with a WebP picture per item: the print data read and the
 // document generated (pictures prepared, laid out, written), against pdfmake writing the same
 // document definition with the same prepared pictures, built beforehand. Every item is a distinct
-// product and, at each round, every product's picture is one the app has not made small yet (as
-// after a new download), so each picture is prepared anew, as in a first export. The same order
+// product with a picture of its own and, at each round, every product's picture is one the app has
+// not made small yet (as after a new download), so each picture is prepared anew, as in a first export. The same order
 // exported again right after finds its pictures made. Then the same in headless Chromium: the
 // app's generator with the browser's codec and the library put together from its sources, against
 // the library alone in the same page, on the print data the Node side read. `npm run bench -- pdf`
@@ -100,12 +100,16 @@ export async function run(): Promise<void> {
     });
     const fs = platform.fs;
     const dir = await services.tenants.imagesDirectory();
-    // One picture per round, each new to the app: a product with a picture it has not made small yet.
-    const fotos = await Promise.all(
-      Array.from({ length: BENCH_ROUNDS + 1 }, (_, v) => pictureBytes('webp', 300, 300, v)),
-    );
-    const baixarFotos = async (v: number): Promise<void> => {
-      for (const c of codigos) await fs.writeBytes(fs.join(dir, `${c}.webp`), fotos[v]!);
+    // Each round a picture of its own for every product, new to the app (and to the browser, whose
+    // picture cache would otherwise serve a picture seen before without decoding it).
+    const fotos: Uint8Array[][] = [];
+    for (let round = 0; round <= BENCH_ROUNDS; round++) {
+      const daRodada: Uint8Array[] = [];
+      for (let i = 0; i < ITEMS; i++) daRodada.push(await pictureBytes('webp', 300, 300, round * ITEMS + i));
+      fotos.push(daRodada);
+    }
+    const baixarFotos = async (round: number): Promise<void> => {
+      for (const [i, c] of codigos.entries()) await fs.writeBytes(fs.join(dir, `${c}.webp`), fotos[round]![i]!);
     };
     await baixarFotos(0);
     const store = createRootStore({ services, accountConfigured: true });
@@ -182,7 +186,7 @@ export async function run(): Promise<void> {
       ratios.push(nosso / base);
       ratiosAgain.push(outra / base);
     }
-    console.log(`itens ${ITEMS}, uma imagem WebP 300 × 300 por item, cada uma nova a cada rodada`);
+    console.log(`itens ${ITEMS}, uma imagem WebP 300 × 300 própria por item, nova a cada rodada`);
     console.log('Node');
     console.log(`  primeiro documento do processo   ${frio.toFixed(0)} ms (fora da mediana)`);
     console.log(`  buildPedidoImpressao + generate  median ${median(ours).toFixed(0)} ms (imagens novas)`);
@@ -197,7 +201,7 @@ export async function run(): Promise<void> {
       itensPedido: lidos.itensPedido.map((i) => i.toMap()),
       itens: lidos.itens.map(({ imgProduto: _, ...item }) => item),
       metadata: lidos.metadata.toJSON(),
-      fotos: fotos.map(bytesParaBase64),
+      fotos: fotos.map((daRodada) => daRodada.map(bytesParaBase64)),
     });
     const de = (k: keyof PdfBenchRound): number[] => pagina.map((r) => r[k]);
     console.log('Chromium (sem a leitura dos dados, feita no Node)');
@@ -206,7 +210,9 @@ export async function run(): Promise<void> {
       `  o mesmo pedido outra vez         median ${median(de('outraVez')).toFixed(0)} ms (imagens já feitas)`,
     );
     console.log(`  pdfmake, mesma definição pronta  median ${median(de('base')).toFixed(0)} ms`);
-    console.log(`  preparo por imagem nova          median ${median(de('preparo')).toFixed(2)} ms`);
+    console.log(
+      `  preparo por imagem nova          median ${median(pagina.map((r) => (r.nosso - r.outraVez) / ITEMS)).toFixed(2)} ms (a diferença entre os dois)`,
+    );
     const goals: Goal[] = [
       { name: 'pdf', ratios, goal: 2 },
       { name: 'pdf-again', ratios: ratiosAgain, goal: 2 },

@@ -16,13 +16,13 @@ import { SystemClock } from '../../src/platform/common/system-clock';
 import { WebImageCodec } from '../../src/platform/web/web-image-codec';
 import { WebPdfWriter } from '../../src/platform/web/web-pdf-writer';
 
-/** The print data as the Node side read it, its pictures apart: one Base64 picture per round. */
+/** The print data as the Node side read it, its pictures apart: per round, one Base64 picture per item. */
 export interface PdfBenchData {
   readonly pedido: Record<string, unknown>;
   readonly itensPedido: readonly Record<string, unknown>[];
   readonly itens: readonly Record<string, unknown>[];
   readonly metadata: ConstructorParameters<typeof PedidoImpressaoMetadata>[0];
-  readonly fotos: readonly string[];
+  readonly fotos: readonly (readonly string[])[];
 }
 
 export interface PdfBenchRound {
@@ -32,8 +32,6 @@ export interface PdfBenchRound {
   readonly outraVez: number;
   /** The library alone on the prepared document's definition. */
   readonly base: number;
-  /** Per picture, prepared by a generator that had made none. */
-  readonly preparo: number;
 }
 
 declare global {
@@ -60,7 +58,7 @@ function impressao(foto: number): PedidoImpressao {
     pedido: Pedido.fromMap(d.pedido),
     itensPedido: d.itensPedido.map((i) => PedidoItem.fromMap(i)),
     metadata: new PedidoImpressaoMetadata(d.metadata),
-    itens: d.itens.map((i) => ({ ...i, imgProduto: d.fotos[foto] })),
+    itens: d.itens.map((item, i) => ({ ...item, imgProduto: d.fotos[foto]![i] })),
   });
 }
 
@@ -78,9 +76,8 @@ window.pdfBench = {
   async round(foto) {
     const documento = impressao(foto);
     const nosso = await gerar(documento);
-    let t0 = performance.now();
+    // Its pictures are made: a generator of its own prepares them again, from the browser's cache.
     const pronta = await novoGerador().prepareImpressao(documento, true);
-    const preparo = (performance.now() - t0) / documento.itens.length;
     const layout = new PedidoPdfLayout({
       data: pronta,
       pageConfig: { orientation: 'landscape', margins: MARGENS_PEDIDO },
@@ -88,10 +85,10 @@ window.pdfBench = {
       agora: AppDateTime.now(clock),
     });
     const definicao = new KorvanPDF(writer, layout).definition();
-    t0 = performance.now();
+    const t0 = performance.now();
     await writer.write(definicao);
     const base = performance.now() - t0;
     const outraVez = await gerar(documento);
-    return { nosso, outraVez, base, preparo };
+    return { nosso, outraVez, base };
   },
 };

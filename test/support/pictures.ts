@@ -20,7 +20,7 @@ export type PictureFormat = 'webp' | 'png' | 'jpeg' | 'gif' | 'bmp';
 
 /**
  * A `width` × `height` picture, a colour gradient (so resizing and encoding have something to do);
- * each `variant` (0 to 14) is another picture of the same size and content.
+ * each `variant` (0 to 3839) is another picture of the same size and kind of content.
  */
 export async function pictureBytes(
   format: PictureFormat,
@@ -33,9 +33,9 @@ export async function pictureBytes(
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
-      data[i] = (x * 255) / Math.max(1, width - 1);
+      data[i] = (x * (255 - 16 * Math.floor(variant / 256))) / Math.max(1, width - 1);
       data[i + 1] = (y * 255) / Math.max(1, height - 1);
-      data[i + 2] = 128 + 8 * variant;
+      data[i + 2] = (128 + variant) % 256;
       data[i + 3] = 255;
     }
   }
