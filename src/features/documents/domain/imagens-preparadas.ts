@@ -1,7 +1,7 @@
 /**
  * Pictures already made small, kept between documents: a representative's orders bring back the
  * same products, and each picture's decode is most of what a document costs. A picture is found
- * again only for the same product, the same stored picture (by its digest) and the same target
+ * again only for the same product, the same stored picture (by its length and digest) and the same target
  * size and quality, so a picture downloaded anew is made anew.
  */
 import type { ImageCodec } from '@/platform/ports/image-codec';
@@ -11,8 +11,23 @@ import { DATA_URI_JPEG, imagemProdutoDataUri } from './imagem-produto-data-uri';
 /** About 4 MB of data URIs: the pictures of a few large orders. */
 export const IMAGENS_PREPARADAS_MAX_CARACTERES = 4_000_000;
 
-const hex = (bytes: ArrayBuffer): string =>
-  Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+/**
+ * A 53-bit digest of the text (two 32-bit multiply-xor lanes mixed at the end), its length beside
+ * it in the key. Worked out here, at once: the platform's digest is asynchronous (in Node a trip
+ * to the thread pool per picture) and missing altogether in a page served without TLS.
+ */
+function resumo(texto: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${texto.length}:${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}`;
+}
 
 export class ImagensPreparadas {
   // In use order, the least recently used first.
@@ -32,11 +47,7 @@ export class ImagensPreparadas {
     maxLargura: number,
     qualidade: number,
   ): Promise<string> {
-    // A page served without TLS has no digest: its pictures are made each time, as before.
-    const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
-    if (subtle === undefined) return imagemProdutoDataUri(codec, imagem, maxLargura, qualidade);
-    const resumo = hex(await subtle.digest('SHA-256', new TextEncoder().encode(imagem)));
-    const chave = `${dono}\u0000${maxLargura}\u0000${qualidade}\u0000${resumo}`;
+    const chave = `${dono}\u0000${maxLargura}\u0000${qualidade}\u0000${resumo(imagem)}`;
     const achada = this.porChave.get(chave);
     if (achada !== undefined) {
       this.porChave.delete(chave);
