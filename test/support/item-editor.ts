@@ -14,7 +14,7 @@ import { EditarPedidoParams } from '@/features/order/header/domain/editar-pedido
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { ProdutoPedidoArgs } from '@/features/order/items/editor/domain/produto-pedido-state';
 import { ProdutoPedidoFamily, produtoPedidoDepsOf } from '@/features/order/items/editor/state/editor-providers';
-import type { ProdutoPedidoDeps } from '@/features/order/items/editor/state/produto-pedido-notifier';
+import type { ProdutoPedidoDeps } from '@/features/order/items/editor/state/produto-pedido-host';
 
 /** A 561 offer of P1 valid on the fixture's date, open to every context. */
 export const oferta = (codigoDesconto: string, row: SyncedRow = {}): SyncedRow => ({
