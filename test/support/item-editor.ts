@@ -44,6 +44,17 @@ export const embalagem = (codigoAuxiliar: string, row: SyncedRow = {}): SyncedRo
   ...row,
 });
 
+/** P1 by the unit, by the box of 12, and two boxes the engine leaves out. */
+export const CAIXAS = {
+  tabembalagemproduto: [
+    embalagem('UN1'),
+    embalagem('CX12', { embalagem: 'CX', unidade: 'CX', descricaoUnidade: 'CAIXA', quantidadeUnitaria: 12 }),
+    // Left out of pricing (deleted for the engine) but still offered: a box without a computed price.
+    embalagem('CXP', { unidade: 'CX', quantidadeUnitaria: 6, precoVenda: 30, excluido: 'S' }),
+    embalagem('CX0', { unidade: 'CX', quantidadeUnitaria: 24, excluido: 'S' }),
+  ],
+};
+
 export interface EditorSeed {
   readonly tabelas?: SyncedTableRows;
   readonly parametros?: Record<string, string>;

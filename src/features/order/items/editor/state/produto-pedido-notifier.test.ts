@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { embalagem, editorContext, oferta } from '../../../../../../test/support/item-editor';
+import { CAIXAS, editorContext, oferta } from '../../../../../../test/support/item-editor';
 import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifier';
 import { refreshItensPedidoProvider } from '../../../model/state/item-refresh';
-import { Oferta } from '@/features/promotions/domain/oferta';
 import { EditarPedidoParams } from '../../../header/domain/editar-pedido-params';
 import { PrecoStatus, ProdutoPedidoArgs } from '../domain/produto-pedido-state';
 import { ItensPedidoNotifier } from './itens-pedido-notifier';
 import { PRECO_INDISPONIVEL, QUANTIDADE_FORA_DA_POLITICA, ehMultiplo } from './produto-pedido-notifier';
-
-const CAIXAS = {
-  tabembalagemproduto: [
-    embalagem('UN1'),
-    embalagem('CX12', { embalagem: 'CX', unidade: 'CX', descricaoUnidade: 'CAIXA', quantidadeUnitaria: 12 }),
-    // Left out of pricing (deleted for the engine) but still offered: a box without a computed price.
-    embalagem('CXP', { unidade: 'CX', quantidadeUnitaria: 6, precoVenda: 30, excluido: 'S' }),
-    embalagem('CX0', { unidade: 'CX', quantidadeUnitaria: 24, excluido: 'S' }),
-  ],
-};
 
 describe('ProdutoPedidoNotifier opening', () => {
   it('prices a new line in the order context with the multiple as its quantity and loads client, balance and last purchases', async () => {
@@ -96,12 +85,6 @@ describe('ProdutoPedidoNotifier opening', () => {
       PRECO_INDISPONIVEL,
       0,
     ]);
-  });
-
-  it('keeps saldoDisponivel absent when the balance read fails', async () => {
-    const e = await editorContext({ tabelas: { tabusuario: [] } });
-    const n = await e.abrir();
-    expect([n.state.saldoVerbaDisponivel, n.saldoDisponivel]).toEqual([null, null]);
   });
 
   it('one editor per key by value: the prices carried from the list take no part', async () => {
@@ -187,24 +170,6 @@ describe('packagings', () => {
     ]);
     n.trocarEmbalagem(por('UN1'));
     expect([n.state.precoStatus, n.state.precoErro, n.state.precoVenda]).toEqual([PrecoStatus.ready, null, 10]);
-  });
-
-  it('a box of 12 debits the balance for every unit of the line', async () => {
-    const e = await editorContext({ porEmbalagem: true, tabelas: CAIXAS });
-    const n = await e.abrir();
-    n.trocarEmbalagem(n.state.embalagens.find((x) => x.codigoAuxiliarEmbalagem === 'CX12')!);
-    n.definirQuantidade(2);
-    n.ofertasVigentes = [
-      oferta('1', { percentualDesconto: 6, baseCredDebRCA: 'S' }),
-      oferta('2', { percentualDesconto: 5, baseCredDebRCA: 'N' }),
-      oferta('3', { percentualDesconto: 8, baseCredDebRCA: 'S' }),
-    ].map((r) => Oferta.fromMap(r));
-    n.ofertaAplicada = n.ofertasVigentes[0]!;
-    n.alterarDesconto(10, true);
-    // 10.00 × 6 % × 2 boxes × 12 units: the 5 % offer takes the rest undebited, the 8 % one is never reached.
-    expect(n.debitoVerbaItem).toBe(14.4);
-    expect(n.totalItem).toBe(216);
-    expect(n.saldoDisponivel).toBe(35.6);
   });
 
   it('pricings that end in reverse order: the one started last wins', async () => {

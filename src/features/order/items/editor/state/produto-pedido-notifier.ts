@@ -21,7 +21,7 @@ import {
   type PrecoEmbalagem,
   type PrecoSkuEmbalagens,
 } from '@/features/pricing';
-import { type Oferta, flagS } from '@/features/promotions';
+import type { Oferta } from '@/features/promotions';
 import {
   PrecoFaixaCheck,
   type ProdutoPedidoArgs,
@@ -30,7 +30,9 @@ import {
   PrecoStatus,
   estadoInicial,
 } from '../domain/produto-pedido-state';
+import { arredondar2Fixo } from '../domain/arredondar-2-fixo';
 import { OfertasDoEditor } from './ofertas-do-editor';
+import { SaldoVerbaDoEditor } from './saldo-verba-do-editor';
 import type { ProdutoPedidoDeps, ProdutoPedidoHost } from './produto-pedido-host';
 
 export const PRECO_INDISPONIVEL = 'Preço indisponível para este contexto.';
@@ -38,12 +40,6 @@ export const QUANTIDADE_FORA_DA_POLITICA = 'Quantidade não atende a política d
 const RECARGA_MS = 220;
 const MINIMO_PADRAO = 0.01;
 const MAXIMO_PADRAO = 1e12;
-
-/** Two decimals as the fixed-point text of a double writes them (2.675 is 2.67), read back. */
-export function arredondar2Fixo(x: number): number {
-  const v = Number(x.toFixed(2));
-  return v === 0 ? 0 : v;
-}
 
 /** A multiple in hundredths; a step that rounds to 0 hundredths divides everything. */
 export function ehMultiplo(valor: number, passo: number): boolean {
@@ -68,11 +64,11 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   descartado = false;
   linhaGravada = false;
   private timerRecarga: TimerHandle | null = null;
-  private debitoLido = false;
   private geracaoPreco = 0;
   private readonly pendentes = new Set<Promise<unknown>>();
   private readonly desinscrever: (() => void) | null = null;
   private readonly ofertasDoEditor: OfertasDoEditor;
+  private readonly saldoDoEditor: SaldoVerbaDoEditor;
 
   constructor(
     private readonly store: JotaiStore,
@@ -81,6 +77,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   ) {
     this.stateAtom = atom(estadoInicial(args));
     this.ofertasDoEditor = new OfertasDoEditor(this, deps);
+    this.saldoDoEditor = new SaldoVerbaDoEditor(this, deps);
     this.salvarUltimoValido();
     const revisao = deps.revisaoItens;
     if (revisao !== null && args.pedido.id !== null) {
@@ -510,49 +507,17 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   }
 
   get saldoVerbaAtual(): number {
-    return arredondar2Fixo(this.state.saldoVerbaDisponivel ?? 0);
+    return this.saldoDoEditor.saldoVerbaAtual;
   }
 
   /** None until both the user's balance and the open orders' debit were read. */
   get saldoDisponivel(): number | null {
-    if (this.state.saldoVerbaDisponivel === null || !this.debitoLido) return null;
-    const d = this.ehCotacao || this.args.pedidoItem !== null || this.linhaGravada ? 0 : this.debitoVerbaItem;
-    return arredondar2Fixo(this.saldoVerbaAtual - this.state.debitoPedidosAbertos - d);
+    return this.saldoDoEditor.saldoDisponivel;
   }
 
   /** The part of the discount covered by balance-debiting offers, over every unit of the line. */
   get debitoVerbaItem(): number {
-    const s = this.state;
-    let r = s.desconto;
-    if (r <= 0) return 0;
-    const p = s.precoBase ?? this.precoBaseEfetivo;
-    if (p <= 0) return 0;
-    const q = s.quantidade;
-    if (q <= 0) return 0;
-    const u = this.unidadesPorEmbalagem;
-    let debito = 0;
-    const consumir = (x: number, f: string | null) => {
-      if (r <= 0 || x <= 0) return;
-      const t = Math.min(r, x);
-      if (flagS(f)) debito += ((p * t) / 100) * q * u;
-      r -= t;
-    };
-    const aplicada = this.ofertaAplicada;
-    if (aplicada !== null && !flagS(aplicada.alteraPTabela)) {
-      consumir(aplicada.percentualDesconto ?? 0, aplicada.baseCredDebRCA);
-    }
-    const outras = this.ofertasVigentes
-      .filter((o) => o.codigoDesconto !== aplicada?.codigoDesconto)
-      .sort((a, b) => {
-        const fa = flagS(a.baseCredDebRCA) ? 1 : 0;
-        const fb = flagS(b.baseCredDebRCA) ? 1 : 0;
-        return fa - fb || (b.percentualDesconto ?? 0) - (a.percentualDesconto ?? 0);
-      });
-    for (const o of outras) {
-      if (r <= 0) break;
-      consumir(o.percentualDesconto ?? 0, o.baseCredDebRCA);
-    }
-    return arredondar2Fixo(debito);
+    return this.saldoDoEditor.debitoVerbaItem;
   }
 
   private get precoReferencia(): number {
@@ -686,8 +651,8 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
       this.set({ carregando: false });
       this.acompanhar(this.ofertasDoEditor.carregarOfertas());
       this.acompanhar(this.carregarUltimasCompras(this.unidadePedido));
-      this.acompanhar(this.carregarSaldoVerbaUsuario());
-      this.acompanhar(this.carregarSaldoVerba());
+      this.acompanhar(this.saldoDoEditor.carregarSaldoVerbaUsuario());
+      this.acompanhar(this.saldoDoEditor.carregarSaldoVerba());
     } catch (error) {
       this.set({ carregando: false, erro: `Erro na inicialização: ${errorText(error)}` });
     }
@@ -872,35 +837,6 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     }
   }
 
-  async carregarSaldoVerbaUsuario(): Promise<void> {
-    try {
-      const r = await this.deps.getCurrentUser();
-      if (this.descartado) return;
-      if (r.kind === 'success') {
-        consolePrint(
-          `[SALDO/load] saldoCC lido do DB · saldoVerbaDisponivelUsuario=${String(r.value.saldoVerbaDisponivelUsuario)}`,
-        );
-        this.set({ saldoVerbaDisponivel: r.value.saldoVerbaDisponivelUsuario ?? 0 });
-      } else {
-        consolePrint(`[SALDO/load] erro: ${errorText(r.error)}`);
-      }
-    } catch (error) {
-      consolePrint(`[SALDO/load] exception: ${errorText(error)}`);
-    }
-  }
-
-  async carregarSaldoVerba(): Promise<void> {
-    try {
-      const debito = await this.deps.pedidoRepository.somarSaldoVerbaPedidosAbertos();
-      if (this.descartado) return;
-      consolePrint(`[SALDO/load] debitoPedidosAbertos=${debito}`);
-      this.debitoLido = true;
-      this.set({ debitoPedidosAbertos: debito });
-    } catch (error) {
-      consolePrint(`[SALDO/load] exception ao somar débito pedidos: ${errorText(error)}`);
-    }
-  }
-
   /** The order and this product's line read again after the order's items changed elsewhere. */
   async sincronizarComItensDoPedido(): Promise<void> {
     try {
@@ -1031,7 +967,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     if (!this.descartado) {
       // From now on this editor edits the stored row.
       this.set({ pedidoItem: r.value });
-      this.acompanhar(this.carregarSaldoVerba());
+      this.acompanhar(this.saldoDoEditor.carregarSaldoVerba());
       this.deps.invalidarSaldoUsuario();
       this.set({ adicionando: false });
     }
