@@ -13,14 +13,8 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { TimerHandle } from '@/platform/ports/clock';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
-import { type Produto, type EmbalagemProduto, precoSemPrecificacao, rotuloEmbalagem } from '@/features/catalogue';
-import {
-  arredondar,
-  valorTotalDaLinha,
-  isPrecificacaoContextValido,
-  type PrecoEmbalagem,
-  type PrecoSkuEmbalagens,
-} from '@/features/pricing';
+import { type Produto, type EmbalagemProduto, precoSemPrecificacao } from '@/features/catalogue';
+import { arredondar, valorTotalDaLinha, isPrecificacaoContextValido, type PrecoEmbalagem } from '@/features/pricing';
 import type { Oferta } from '@/features/promotions';
 import {
   PrecoFaixaCheck,
@@ -28,15 +22,16 @@ import {
   type ProdutoPedidoChanges,
   type ProdutoPedidoState,
   PrecoStatus,
+  PRECO_INDISPONIVEL,
+  QUANTIDADE_FORA_DA_POLITICA,
   estadoInicial,
 } from '../domain/produto-pedido-state';
 import { arredondar2Fixo } from '../domain/arredondar-2-fixo';
+import { EmbalagensDoEditor, precoEmbalagemDe } from './embalagens-do-editor';
 import { OfertasDoEditor } from './ofertas-do-editor';
 import { SaldoVerbaDoEditor } from './saldo-verba-do-editor';
 import type { ProdutoPedidoDeps, ProdutoPedidoHost } from './produto-pedido-host';
 
-export const PRECO_INDISPONIVEL = 'Preço indisponível para este contexto.';
-export const QUANTIDADE_FORA_DA_POLITICA = 'Quantidade não atende a política de desconto.';
 const RECARGA_MS = 220;
 const MINIMO_PADRAO = 0.01;
 const MAXIMO_PADRAO = 1e12;
@@ -69,6 +64,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   private readonly desinscrever: (() => void) | null = null;
   private readonly ofertasDoEditor: OfertasDoEditor;
   private readonly saldoDoEditor: SaldoVerbaDoEditor;
+  private readonly embalagensDoEditor: EmbalagensDoEditor;
 
   constructor(
     private readonly store: JotaiStore,
@@ -78,6 +74,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     this.stateAtom = atom(estadoInicial(args));
     this.ofertasDoEditor = new OfertasDoEditor(this, deps);
     this.saldoDoEditor = new SaldoVerbaDoEditor(this, deps);
+    this.embalagensDoEditor = new EmbalagensDoEditor(this, deps);
     this.salvarUltimoValido();
     const revisao = deps.revisaoItens;
     if (revisao !== null && args.pedido.id !== null) {
@@ -327,12 +324,6 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
 
   // ---- product and packagings
 
-  precoEmbalagemDe(e: EmbalagemProduto, sku: PrecoSkuEmbalagens | null = this.state.precoSku): PrecoEmbalagem | null {
-    const codigo = e.codigoAuxiliarEmbalagem.trim();
-    if (sku === null || codigo === '') return null;
-    return sku.embalagens.find((p) => (p.codigoAuxiliar ?? '').trim() === codigo) ?? null;
-  }
-
   static isEmbalagemUnitaria(p: PrecoEmbalagem): boolean {
     return p.unidade.toUpperCase() === 'UN';
   }
@@ -378,96 +369,8 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     this.set({ produto: this.state.produto.copyWith(changes) });
   }
 
-  selecionarEmbalagemInicial(lista: readonly EmbalagemProduto[]): void {
-    if (this.descartado) return;
-    const anterior = this.state.embalagemSelecionada;
-    let escolhida: EmbalagemProduto | null = null;
-    if (anterior !== null) {
-      escolhida = lista.find((e) => e.codigoAuxiliarEmbalagem === anterior.codigoAuxiliarEmbalagem) ?? null;
-    }
-    const daLinha = (this.state.pedidoItem?.codigoAuxiliarEmbalagem ?? '').trim();
-    if (escolhida === null && daLinha !== '') {
-      escolhida = lista.find((e) => e.codigoAuxiliarEmbalagem.trim() === daLinha) ?? null;
-    }
-    if (escolhida === null) escolhida = lista[0] ?? null;
-    this.set({
-      embalagens: [...lista],
-      ...(escolhida === null ? {} : { embalagemSelecionada: escolhida, rotuloEmbalagem: rotuloEmbalagem(escolhida) }),
-    });
-    if (escolhida === null) return;
-    consolePrint(
-      `[BUG-EMBALAGEM] abrir produto=${this.state.produto.codigoProduto} — padrao codBarras=${escolhida.codigoAuxiliarEmbalagem} ` +
-        `unidade=${String(escolhida.unidadeEmbalagem)} qtdUnit=${escolhida.quantidadeUnitariaEmbalagem} (${lista.length} embalagens disponiveis)`,
-    );
-    if (anterior === null) this.trocarEmbalagem(escolhida);
-  }
-
-  /**
-   * Moves the line to a packaging's prices, keeping the discount when the new
-   * price allows it. A packaging the engine did not price sells at its own
-   * row's price over the default range, never at the previous packaging's.
-   */
   trocarEmbalagem(n: EmbalagemProduto): void {
-    if (this.descartado) return;
-    const atual = this.state.embalagemSelecionada;
-    if (n.codigoAuxiliarEmbalagem !== atual?.codigoAuxiliarEmbalagem) {
-      consolePrint(
-        `[BUG-EMBALAGEM] trocar produto=${this.state.produto.codigoProduto} — de codBarras=${atual?.codigoAuxiliarEmbalagem ?? '-'} ` +
-          `para codBarras=${n.codigoAuxiliarEmbalagem} unidade=${String(n.unidadeEmbalagem)} qtdUnit=${n.quantidadeUnitariaEmbalagem}`,
-      );
-    }
-    const r = this.precoEmbalagemDe(n);
-    const proprio = precoSemPrecificacao(n, this.deps.clock.now());
-    const d = this.state.desconto;
-    const quantidade = this.state.quantidade > 0 ? this.state.quantidade : 1;
-    const comum = { embalagemSelecionada: n, rotuloEmbalagem: rotuloEmbalagem(n), quantidade };
-    if (r !== null) {
-      this.set({
-        ...comum,
-        precoEmbalagem: r,
-        precoBase: r.precoTabela,
-        baseNegociacao: r.precoCalculado,
-        precoMinimo: r.precoMinimo,
-        precoMaximo: r.precoMaximo,
-        ...(r.precoTabela > 0 ? { precoStatus: PrecoStatus.ready, limparPrecoErro: true } : {}),
-      });
-    } else {
-      const base = proprio > 0 ? proprio : null;
-      this.substituir({
-        ...comum,
-        precoEmbalagem: null,
-        precoBase: base,
-        baseNegociacao: base,
-        precoMinimo: null,
-        precoMaximo: null,
-        precoStatus: base === null ? PrecoStatus.error : PrecoStatus.ready,
-        precoErro: base === null ? PRECO_INDISPONIVEL : null,
-        ...(base === null ? { precoVenda: 0, desconto: 0 } : {}),
-      });
-      if (base === null) {
-        this.salvarUltimoValido();
-        return;
-      }
-    }
-    const a = r !== null ? r.precoCalculado : proprio;
-    const b = this.baseNegociacaoEfetiva;
-    let venda: number;
-    let desconto = d;
-    if (d !== 0 && b > 0) {
-      const p = this.precoComDesconto(d);
-      if (this.classificarPreco(p) === PrecoFaixaCheck.ok) venda = p;
-      else {
-        venda = b;
-        desconto = 0;
-      }
-    } else if (d === 0) {
-      venda = b > 0 ? b : a > 0 ? a : b;
-    } else {
-      venda = a > 0 ? a : b;
-    }
-    this.set({ ...(venda > 0 ? { precoVenda: venda } : {}), desconto });
-    this.verificarPoliticaQuantidade();
-    this.salvarUltimoValido();
+    this.embalagensDoEditor.trocarEmbalagem(n);
   }
 
   // ---- offers
@@ -689,7 +592,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     try {
       const r = await this.deps.getEmbalagensProduto(this.state.produto.codigoProduto, unidade);
       if (this.descartado || r.kind !== 'success') return;
-      this.selecionarEmbalagemInicial(r.value);
+      this.embalagensDoEditor.selecionarEmbalagemInicial(r.value);
     } catch {
       // the editor keeps the product's own prices
     }
@@ -733,7 +636,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
         if (entrada !== undefined) {
           const selecionada = this.state.embalagemSelecionada;
           let escolhido: PrecoEmbalagem | null = null;
-          if (selecionada !== null) escolhido = this.precoEmbalagemDe(selecionada, entrada);
+          if (selecionada !== null) escolhido = precoEmbalagemDe(selecionada, entrada);
           if (escolhido === null && selecionada !== null) {
             // A selected packaging the engine does not price sells at its own row's price.
             const proprio = precoSemPrecificacao(selecionada, this.deps.clock.now());
