@@ -7,6 +7,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
+import type { SincronizacaoEstoque } from '@/features/background';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 
 /** The client code of the visit whose catalogue is warm; null when none. */
@@ -45,12 +46,8 @@ registerTenantDataProvider('AttendanceCatalog', (store) => {
   store.set(clienteAtendimentoAtivoProvider, null);
 });
 
-/** One row of the stock refresh. */
-export interface SincronizacaoEstoque {
-  readonly codigoUnidade: string;
-  readonly codigoProduto: string;
-  readonly estoqueGerencial: number;
-}
+/** What the bridge reads of a row of the stock refresh. */
+type LinhaEstoque = Pick<SincronizacaoEstoque, 'codigoUnidade' | 'codigoProduto' | 'estoqueGerencial'>;
 
 /** Patches the stock of the products the catalogue holds; how many changed. */
 export function patchEstoqueBatch(catalog: AttendanceCatalog, estoques: ReadonlyMap<string, number>): number {
@@ -89,7 +86,7 @@ function sameUnit(text: string, codigoUnidade: number): boolean {
  * Fresh stock figures into the warm visit's catalogue. Only rows of the catalogue's own
  * unit apply: another unit's stock is not what this visit's orders sell from.
  */
-export function propagarEstoqueAtendimento(store: JotaiStore, rows: readonly SincronizacaoEstoque[]): number {
+export function propagarEstoqueAtendimento(store: JotaiStore, rows: readonly LinhaEstoque[]): number {
   const codigoCliente = store.get(clienteAtendimentoAtivoProvider);
   if (codigoCliente === null || rows.length === 0) return 0;
   const catalog = attendanceCatalogProvider.of(store).of(codigoCliente);
