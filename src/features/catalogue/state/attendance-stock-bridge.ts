@@ -1,6 +1,6 @@
 import { atom } from 'jotai/vanilla';
 
-import { AttendanceCatalog } from './attendance-catalog';
+import { AttendanceCatalog, attendanceCatalogRegistry } from './attendance-catalog';
 import { isCatalogLoaded } from '../memory/attendance-catalog-state';
 import { type Produto, calcularSemEstoque } from '../domain/produto';
 import { consolePrint } from '@/kernel/logging/module-logger';
@@ -13,27 +13,25 @@ import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidat
 /** The client code of the visit whose catalogue is warm; null when none. */
 export const clienteAtendimentoAtivoProvider = atom<number | null>(null);
 
-/** One catalogue per client, kept while the account's data lives, so a warm catalogue outlives the screen. */
+/**
+ * One catalogue per client, kept while the account's data lives, so a warm catalogue outlives the screen.
+ * The catalogues live in the one registry, where each catalogue enters itself when made.
+ */
 class AttendanceCatalogFamily {
-  private readonly members = new Map<number, AttendanceCatalog>();
-
   constructor(private readonly store: JotaiStore) {}
 
   of(codigoCliente: number): AttendanceCatalog {
-    let member = this.members.get(codigoCliente);
-    if (member === undefined) {
-      const services = servicesOf(this.store);
-      member = new AttendanceCatalog(this.store, codigoCliente, {
-        dados: services.dados,
-        clock: services.platform.clock,
-      });
-      this.members.set(codigoCliente, member);
-    }
-    return member;
+    const existente = attendanceCatalogRegistry.of(this.store).get(codigoCliente);
+    if (existente !== undefined) return existente;
+    const services = servicesOf(this.store);
+    return new AttendanceCatalog(this.store, codigoCliente, {
+      dados: services.dados,
+      clock: services.platform.clock,
+    });
   }
 
   clear(): void {
-    this.members.clear();
+    attendanceCatalogRegistry.of(this.store).clear();
   }
 }
 
