@@ -91,6 +91,43 @@ describe('sale type and origin of the header load', () => {
     expect(c.notifier.state.errorMessage).toBeNull();
   });
 
+  // What the opening chooses, whatever order its loads run in: a profile that sells only bonification
+  // (sale type 5 first) takes the bonification defaults the parameters name, when they are on offer.
+  it.each<[string, SyncedRow | null, SyncedRow[], (string | null)[]]>([
+    ['every sale type, no parameter', null, [], ['1', 'F', 'BK', '1']],
+    ['bonification only, no parameter', { condVenda1: 'N', condVenda2: 'N' }, [], ['5', 'F', 'BN', '5']],
+    [
+      'bonification only, both defaults on offer',
+      { condVenda1: 'N', condVenda2: 'N' },
+      [param('CODIGO_COBRANCA_PADRAO_BONIFICACAO', 'BX'), param('CODIGO_PLANO_PADRAO_BONIFICACAO', '5')],
+      ['5', 'F', 'BX', '5'],
+    ],
+    [
+      'bonification only, defaults not on offer',
+      { condVenda1: 'N', condVenda2: 'N' },
+      [param('CODIGO_COBRANCA_PADRAO_BONIFICACAO', 'BK'), param('CODIGO_PLANO_PADRAO_BONIFICACAO', '1')],
+      ['5', 'F', 'BN', '5'],
+    ],
+    [
+      'bonification only, the plan default alone',
+      { condVenda1: 'N', condVenda2: 'N' },
+      [param('CODIGO_PLANO_PADRAO_BONIFICACAO', '4')],
+      ['5', 'F', 'BN', '4'],
+    ],
+    ['counter sale first', { forcaVenda: 'N', balcao: 'S' }, [], ['1', 'B', 'BK', '1']],
+  ])('a new order opens with the defaults: %s', async (_, perfil, parametros, expected) => {
+    const c = await setup({ parametros });
+    if (perfil !== null) {
+      const [sets, values] = [Object.keys(perfil).map((k) => `${k} = ?`), Object.values(perfil)];
+      await c.dados.execute(`UPDATE tabperfilusuario SET ${sets.join(', ')} WHERE idPerfilUsuario = 3`, values);
+    }
+    await c.notifier.carregarPedidoComCliente(1);
+    expect(await c.stored()).toEqual(expected);
+    const s = c.notifier.state;
+    expect([s.selectedTipoVenda, s.selectedOrigem, s.selectedTipoCobranca, s.selectedPlanoPagamento]).toEqual(expected);
+    expect(s.errorMessage).toBeNull();
+  });
+
   it('an order waiting to be sent gets nothing written', async () => {
     const c = await setup({ order: { statusPedido: 'V' } });
     await c.notifier.carregarPedidoComCliente(1);
