@@ -48,9 +48,9 @@ import { EscritasAdiadasPedido } from './escritas-adiadas-pedido';
 import { CobrancaPlanoFlows } from './cobranca-plano-flows';
 import { type OpcoesExibicao, OpcoesPedidoFlows } from './opcoes-pedido-flows';
 import { UnidadesEntregaFlows } from './unidades-entrega-flows';
-import { simuladorTrocaPlanoProvider } from '@/features/pricing';
 import { HeaderFlagsFlows } from './header-flags-flows';
 import { TipoVendaOrigemFlows } from './tipo-venda-origem-flows';
+import { type TrocaPlanoUi, sequenciaTrocaPlano } from './troca-plano-sequencia';
 import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-pedido-controller';
 import { PedidoService } from './pedido-service';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
@@ -125,21 +125,6 @@ const todayAtMidnight = (clock: Clock): AppDateTime => {
   const now = AppDateTime.now(clock);
   return AppDateTime.local(now.year, now.month, now.day);
 };
-
-/**
- * What a plan or charge change asks of the header tab that started it: whether
- * it is still shown, and its three dialogs.
- */
-export interface TrocaPlanoUi {
-  readonly shown: () => boolean;
-  /** "Recalcular" answers true, "Manter o Valor" false. */
-  readonly perguntarRecalcular: () => Promise<boolean>;
-  readonly avisarAtualizado: () => Promise<void>;
-  readonly avisarRecalculado: () => Promise<void>;
-}
-
-/** A change of one cent or less is no change. */
-const TOLERANCIA_TROCA_PLANO = 0.01;
 
 /** The back-office position "C". */
 export function isPedidoCancelado(pedido: Pedido): boolean {
@@ -410,7 +395,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
     if (codigo === '' || pedido === null) return;
     this.setRecalculando(true);
     try {
-      await this.sequenciaTrocaPlano(codigo, pedido, this.state.itens.length > 0, ui);
+      await sequenciaTrocaPlano(this.store, this, { codigo, pedido, comItens: this.state.itens.length > 0 }, ui);
     } finally {
       this.setRecalculando(false);
     }
@@ -432,30 +417,10 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
         await this.updatePlanoPagamento(plano);
         return;
       }
-      await this.sequenciaTrocaPlano(plano, s.pedido, true, ui);
+      await sequenciaTrocaPlano(this.store, this, { codigo: plano, pedido: s.pedido, comItens: true }, ui);
     } finally {
       this.setRecalculando(false);
     }
-  }
-
-  private async sequenciaTrocaPlano(codigo: string, pedido: Pedido, comItens: boolean, ui: TrocaPlanoUi) {
-    const sim = await this.store.get(simuladorTrocaPlanoProvider).simularTotalNovoPlano(pedido, codigo);
-    const diferenca = sim.totalAtual - sim.totalRecalculado;
-    if (diferenca > TOLERANCIA_TROCA_PLANO && ui.shown()) {
-      const recalcular = comItens ? await ui.perguntarRecalcular() : false;
-      if (!ui.shown() || recalcular) {
-        const ok = await this.updatePlanoPagamento(codigo);
-        if (ui.shown() && comItens && ok) await ui.avisarRecalculado();
-      } else {
-        const ok = await this.updatePlanoPagamentoManterValores(codigo);
-        if (ui.shown() && comItens && ok) await ui.avisarAtualizado();
-      }
-      return;
-    }
-    const ok = await this.updatePlanoPagamento(codigo);
-    if (!ui.shown() || !ok || !comItens) return;
-    if (Math.abs(diferenca) <= TOLERANCIA_TROCA_PLANO) await ui.avisarAtualizado();
-    else await ui.avisarRecalculado();
   }
 
   // ---- sale type, origin and bonus balance
