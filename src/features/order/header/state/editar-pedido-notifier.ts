@@ -45,6 +45,7 @@ import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import { EscritasAdiadasPedido } from './escritas-adiadas-pedido';
+import { LeiturasDaAbertura } from './leituras-da-abertura';
 import { CobrancaPlanoFlows } from './cobranca-plano-flows';
 import { type OpcoesExibicao, OpcoesPedidoFlows } from './opcoes-pedido-flows';
 import { UnidadesEntregaFlows } from './unidades-entrega-flows';
@@ -96,6 +97,8 @@ export interface EditarPedidoDeps {
   readonly idSuperiorAtual: () => Promise<number | null>;
   /** The plans each combo allows; an empty map on any failure. */
   readonly planosRestritosPorCombos: (combos: readonly string[]) => Promise<PlanosPorCombo>;
+  /** The stored lines whose combos restrict the plans; the repository's read without it. */
+  readonly linhasDosCombos?: (pedidoId: number) => Promise<readonly PedidoItem[]>;
   readonly getTiposVenda: (codigoCliente: number | null) => Promise<Result<readonly HeaderOption[]>>;
   /** A global back-office parameter, trimmed; none when absent or blank. */
   readonly parametroGlobal: (nome: string) => Promise<string | null>;
@@ -112,6 +115,8 @@ export interface EditarPedidoDeps {
   readonly removerItens: (itemIds: readonly number[]) => Promise<Result<void>>;
   /** Holds a new order's default writes for one transaction; each is written alone without it. */
   readonly escritasDoCabecalho?: EscritasAdiadasPedido;
+  /** Answers the lists the opening asks for again from its first read of them; each is read alone without it. */
+  readonly leiturasDaAbertura?: LeiturasDaAbertura;
 }
 
 const REARM_MS = 100;
@@ -136,6 +141,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   inicializado = false;
   pedidoIdCarregado: number | null = null;
   pularProximoRecalculo = false;
+  cobrancasNaSequencia = false;
   private live = true;
   private rearmTimer: TimerHandle | null = null;
   private recarregandoItens = false;
@@ -295,13 +301,15 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   }
 
   private async finishOpening(pedido: Pedido, cliente: CabecalhoPedidoState['cliente']): Promise<void> {
-    const abrir = async () => {
+    const carregar = async () => {
       await this.aplicarCamposDoPedido(pedido);
       const loads = this.deps.headerLoads(this);
       if (loads.deliveryAddresses !== null) await loads.deliveryAddresses(pedido.codigoCliente);
       await this.carregarItensPedido(pedido.id);
       await this.carregarCabecalho();
     };
+    const leituras = this.deps.leiturasDaAbertura;
+    const abrir = () => (leituras === undefined ? carregar() : leituras.durante(carregar));
     try {
       this.publish((s) => s.copyWith({ pedido, cliente }));
       this.marcarPedidoAberto();
@@ -674,6 +682,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   async removerItens(itemIds: readonly number[]): Promise<Result<void> | null> {
     if (this.pedidoEstaCancelado() || this.state.isRemovingItem) return null;
     this.publish((s) => s.copyWith({ isRemovingItem: true, clearError: true }));
+    this.deps.leiturasDaAbertura?.esquecerLinhas();
     const result = await this.deps.removerItens(itemIds).catch((error: unknown) => failure(errorText(error), error));
     if (this.live) this.aposRemoverItem(result, itemIds);
     return result;
@@ -763,10 +772,20 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
 
   async carregarCabecalho(): Promise<void> {
     const loads = this.deps.headerLoads(this);
-    const results = await Promise.allSettled(loads.parallel.map((load) => load()));
+    this.cobrancasNaSequencia = true;
+    let results: PromiseSettledResult<void>[];
+    try {
+      results = await Promise.allSettled(loads.parallel.map((load) => load()));
+    } finally {
+      this.cobrancasNaSequencia = false;
+    }
     const failed = results.find((r) => r.status === 'rejected');
-    if (failed !== undefined) throw failed.reason;
+    if (failed !== undefined) {
+      await this.vendaOrigem.concluirAdiadas({ carregar: true });
+      throw failed.reason;
+    }
     for (const load of loads.sequential) await load();
+    await this.vendaOrigem.concluirAdiadas({ carregar: false });
     this.dispatchWarmPricing();
   }
 
@@ -880,9 +899,12 @@ const headerLoadsOf = (n: EditarPedidoNotifier): HeaderLoads => ({
 export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
   const services = servicesOf(store);
   const escritasDoCabecalho = new EscritasAdiadasPedido(store.get(pedidoRepositoryProvider));
-  const pedidoRepository = escritasDoCabecalho.repositorio;
+  const leiturasDaAbertura = new LeiturasDaAbertura(escritasDoCabecalho.repositorio);
+  const pedidoRepository = leiturasDaAbertura.repositorio;
   return {
     escritasDoCabecalho,
+    leiturasDaAbertura,
+    linhasDosCombos: (pedidoId) => leiturasDaAbertura.linhasDosCombos(pedidoId),
     novoPedidoController: novoPedidoControllerProvider.of(store),
     pedidoRepository,
     pedidoService: new PedidoService(pedidoRepository),

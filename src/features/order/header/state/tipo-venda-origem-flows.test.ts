@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 
@@ -126,6 +126,24 @@ describe('sale type and origin of the header load', () => {
     const s = c.notifier.state;
     expect([s.selectedTipoVenda, s.selectedOrigem, s.selectedTipoCobranca, s.selectedPlanoPagamento]).toEqual(expected);
     expect(s.errorMessage).toBeNull();
+  });
+
+  it('a new order opening reads each charge and plan list once, and a reload later reads again', async () => {
+    const c = await setup();
+    const repo = c.store.get(pedidoRepositoryProvider);
+    const reads = [
+      vi.spyOn(repo, 'getTiposCobranca'),
+      vi.spyOn(repo, 'getPlanosPagamento'),
+      vi.spyOn(repo, 'getUnidadesUsuario'),
+    ];
+    await c.notifier.carregarPedidoComCliente(1);
+    expect(await c.stored()).toEqual(['1', 'F', 'BK', '1']);
+    const distinct = (spy: (typeof reads)[number]) => new Set(spy.mock.calls.map((a) => JSON.stringify(a))).size;
+    expect(reads.map((r) => r.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(reads.map(distinct)).toEqual([1, 1, 1]);
+    const before = reads.map((r) => r.mock.calls.length);
+    await c.notifier.loadTiposCobranca();
+    expect(reads[0]!.mock.calls.length).toBe(before[0]! + 1);
   });
 
   it('an order waiting to be sent gets nothing written', async () => {
