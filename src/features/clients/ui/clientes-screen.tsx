@@ -253,16 +253,20 @@ function Mensagem(props: { icon: ReactNode; children: ReactNode }) {
   );
 }
 
-function OverflowMenu(props: { store: JotaiStore; onNovo: () => void }) {
+function OverflowMenu(props: { store: JotaiStore; onNovo: () => void; listaCarregada: boolean }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [permite, setPermite] = useState<boolean | null>(null);
+  // Read once the list has loaded: the menu is not on screen before a tap, and the list's read goes first.
+  const [ler, setLer] = useState(false);
+  if (props.listaCarregada && !ler) setLer(true);
   useEffect(() => {
+    if (!ler) return;
     let vivo = true;
     void permiteCadastrarCliente(props.store).then((v) => vivo && setPermite(v));
     return () => {
       vivo = false;
     };
-  }, [props.store]);
+  }, [props.store, ler]);
   const itens: MenuAcaoItem[] = [
     ...(permite === false ? [] : [{ id: 'novo', label: 'Novo Cliente', icon: 'peoples' }]),
     { id: 'legend', label: 'Legenda', icon: 'custom/legendas' },
@@ -488,7 +492,11 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
               <PersonSearchRounded />
             </IconButton>
           </Tooltip>
-          <OverflowMenu store={store} onNovo={() => void navigate({ to: '/clientes/cadastro-novo' as never })} />
+          <OverflowMenu
+            store={store}
+            listaCarregada={!state.carregando}
+            onNovo={() => void navigate({ to: '/clientes/cadastro-novo' as never })}
+          />
         </Box>
         <ClienteSearchField
           inputRef={inputRef}
