@@ -253,20 +253,17 @@ function Mensagem(props: { icon: ReactNode; children: ReactNode }) {
   );
 }
 
-function OverflowMenu(props: { store: JotaiStore; onNovo: () => void; listaCarregada: boolean }) {
+function OverflowMenu(props: { store: JotaiStore; onNovo: () => void; ler: boolean }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [permite, setPermite] = useState<boolean | null>(null);
-  // Read once the list has loaded: the menu is not on screen before a tap, and the list's read goes first.
-  const [ler, setLer] = useState(false);
-  if (props.listaCarregada && !ler) setLer(true);
   useEffect(() => {
-    if (!ler) return;
+    if (!props.ler) return;
     let vivo = true;
     void permiteCadastrarCliente(props.store).then((v) => vivo && setPermite(v));
     return () => {
       vivo = false;
     };
-  }, [props.store, ler]);
+  }, [props.store, props.ler]);
   const itens: MenuAcaoItem[] = [
     ...(permite === false ? [] : [{ id: 'novo', label: 'Novo Cliente', icon: 'peoples' }]),
     { id: 'legend', label: 'Legenda', icon: 'custom/legendas' },
@@ -333,9 +330,15 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
   const fim = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
+  // The menu's own read waits for this opening's list: the menu is not on screen before a tap.
+  const [listaLida, setListaLida] = useState(false);
   useEffect(() => {
     inputRef.current?.blur();
-    void notifier.limparBusca().then(() => notifier.carregar());
+    let vivo = true;
+    void notifier.abrir().then(() => vivo && setListaLida(true));
+    return () => {
+      vivo = false;
+    };
   }, [notifier]);
   useKeyboardCloseUnfocus(inputRef);
   // Large lists are drawn in batches as the end comes into view.
@@ -494,7 +497,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
           </Tooltip>
           <OverflowMenu
             store={store}
-            listaCarregada={!state.carregando}
+            ler={listaLida}
             onNovo={() => void navigate({ to: '/clientes/cadastro-novo' as never })}
           />
         </Box>
