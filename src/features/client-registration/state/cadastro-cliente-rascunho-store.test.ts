@@ -2,13 +2,16 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
+import { CachedPreferenceStore } from '@/platform/common/cached-preference-store';
 import { ManualClock } from '@/platform/common/manual-clock';
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { createLocalDatabaseFixture } from '../../../../test/support/local-database';
 import {
   CadastroClienteRascunho,
   CadastroClienteRascunhoStore,
   codificarRascunho,
+  slotNasPreferencias,
 } from './cadastro-cliente-rascunho-store';
 import { CadastroNovoClienteWizardState } from './cadastro-novo-cliente-wizard-state';
 import { somenteDigitos } from './documentos';
@@ -102,5 +105,75 @@ describe('CadastroClienteRascunhoStore', () => {
     expect(CadastroClienteRascunho.decode({ ...base, prazo: 'x', enderecoWeb: 'y' }).enderecoWeb).toBe('y');
     expect(() => CadastroClienteRascunho.decode(state.toJson())).toThrow('Versão de rascunho não suportada: 0');
     expect(() => CadastroClienteRascunho.decode({ payloadVersion: 2 })).toThrow('Versão de rascunho não suportada: 2');
+  });
+
+  describe('the write made as the page goes', () => {
+    const CHAVE = 'conta-a__cadastroClienteRascunhoPendente';
+
+    /** The page's side: its worker answers the first `answered` writes, then never again (the page is gone). */
+    function pagina(db: SqlDatabase, prefs: CachedPreferenceStore, answered: number) {
+      let writes = 0;
+      const gone: SqlDatabase = Object.create(db, {
+        execute: {
+          value: (sql: string, params?: never) =>
+            ++writes <= answered ? db.execute(sql, params) : new Promise<never>(() => undefined),
+        },
+      }) as SqlDatabase;
+      const slot = slotNasPreferencias(prefs, () => CHAVE);
+      return new CadastroClienteRascunhoStore(() => Promise.resolve(gone), new ManualClock(), slot);
+    }
+
+    async function nextPage() {
+      const fx = await fixture();
+      const prefs = new CachedPreferenceStore(new Map(), { save: () => Promise.resolve() });
+      const depois = new CadastroClienteRascunhoStore(
+        () => Promise.resolve(fx.db),
+        new ManualClock(),
+        slotNasPreferencias(prefs, () => CHAVE),
+      );
+      return { ...fx, prefs, depois };
+    }
+
+    it('is read back by the next page though the write never landed, and moved into local.sqlite', async () => {
+      const { db, prefs, depois } = await nextPage();
+      void pagina(db, prefs, 0).salvarAoSair(state.copyWith({ fantasia: 'MERCADO LETRAS' }));
+      expect(await db.get('SELECT 1 FROM tabcliente_cadastro_rascunho')).toBeUndefined();
+      expect(await depois.resumo()).toEqual(
+        new CadastroClienteRascunho(somenteDigitos(state.cpfCnpj), 'MERCADO LETRAS'),
+      );
+      expect((await depois.carregarEstado())?.fantasia).toBe('MERCADO LETRAS');
+      expect(prefs.containsKey(CHAVE)).toBe(false);
+      expect(await db.get('SELECT nomeExibicao FROM tabcliente_cadastro_rascunho')).toEqual({
+        nomeExibicao: 'MERCADO LETRAS',
+      });
+    });
+
+    it('is not emptied by an older write that lands after it', async () => {
+      const { db, prefs, depois } = await nextPage();
+      const antes = pagina(db, prefs, 1);
+      const older = antes.salvar(state.copyWith({ fantasia: 'MERCADO LE' }));
+      void antes.salvarAoSair(state.copyWith({ fantasia: 'MERCADO LETRAS' }));
+      await older;
+      expect((await depois.carregarEstado())?.fantasia).toBe('MERCADO LETRAS');
+    });
+
+    it.each([
+      ['a later save', (s: CadastroClienteRascunhoStore) => s.salvar(state.copyWith({ fantasia: 'DEPOIS' })), 'DEPOIS'],
+      ['the deletion of the draft', (s: CadastroClienteRascunhoStore) => s.excluir(), null],
+    ])('gives way to %s', async (_, then, fantasia) => {
+      const { db, prefs, depois } = await nextPage();
+      void pagina(db, prefs, 0).salvarAoSair(state.copyWith({ fantasia: 'MERCADO LETRAS' }));
+      await then(pagina(db, prefs, 1));
+      expect(prefs.containsKey(CHAVE)).toBe(false);
+      expect((await depois.carregarEstado())?.fantasia ?? null).toBe(fantasia);
+    });
+
+    it('drops a slot it cannot read and reads the row as it is', async () => {
+      const { prefs, depois, gravar } = await nextPage();
+      await gravar(JSON.stringify(codificarRascunho(state)));
+      await prefs.setString(CHAVE, '{"x":');
+      expect(await depois.resumo()).toEqual(new CadastroClienteRascunho('12345678000195', 'PADARIA'));
+      expect(prefs.containsKey(CHAVE)).toBe(false);
+    });
   });
 });

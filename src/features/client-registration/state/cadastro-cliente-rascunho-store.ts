@@ -5,6 +5,7 @@
  */
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import type { Clock } from '@/platform/ports/clock';
+import type { PreferenceStore } from '@/platform/ports/preference-store';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { CadastroNovoClienteWizardState } from './cadastro-novo-cliente-wizard-state';
@@ -50,14 +51,47 @@ function texto(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/**
+ * A slot written at once, with no wait. A page that is closed or reloaded
+ * stops its SQL worker, and a write sent as the page goes first waits for the
+ * database folder's lock: on a busy device the worker is gone before it lands.
+ * That write is kept here as well and moved into local.sqlite by the next use
+ * of the store.
+ */
+export interface RascunhoPendenteSlot {
+  ler(): string | null;
+  /** Read back at once; durable when the promise settles. Never fails. */
+  gravar(valor: string): Promise<void>;
+  apagar(): Promise<void>;
+}
+
+/** The slot in the device's preferences under the account's own key, which goes with the account and the reset. */
+export function slotNasPreferencias(prefs: PreferenceStore, chave: () => string): RascunhoPendenteSlot {
+  return {
+    ler: () => prefs.getString(chave()),
+    gravar: (valor) => prefs.setString(chave(), valor).catch(() => undefined),
+    apagar: async () => {
+      const k = chave();
+      if (prefs.containsKey(k)) await prefs.remove(k).catch(() => undefined);
+    },
+  };
+}
+
+type Linha = readonly [string, number, string, string, string];
+
 export class CadastroClienteRascunhoStore {
+  /** Writes into the slot so far: a write begun before the last of them must not empty it. */
+  private escritasNoSlot = 0;
+
   constructor(
     private readonly database: () => Promise<SqlDatabase>,
     private readonly clock: Clock,
+    private readonly pendente: RascunhoPendenteSlot | null = null,
   ) {}
 
   async buscar(): Promise<Record<string, unknown> | null> {
     const db = await this.database();
+    await this.absorverPendente(db);
     const row = await db.get<Record<string, unknown>>(
       'SELECT * FROM tabcliente_cadastro_rascunho WHERE id = ? LIMIT 1',
       [SLOT_ID],
@@ -93,27 +127,73 @@ export class CadastroClienteRascunhoStore {
 
   /** One upsert: the last write wins, whoever's client it holds. */
   async salvar(state: CadastroNovoClienteWizardState): Promise<void> {
+    const linha = this.linha(state);
+    const escritas = this.escritasNoSlot;
+    const db = await this.database();
+    await this.gravarLinha(db, linha);
+    if (escritas === this.escritasNoSlot) await this.pendente?.apagar();
+  }
+
+  /**
+   * The write made as the page goes: into the slot before anything can wait,
+   * then into local.sqlite as `salvar`, which empties the slot once it lands.
+   */
+  async salvarAoSair(state: CadastroNovoClienteWizardState): Promise<void> {
+    this.escritasNoSlot++;
+    const guardado = this.pendente?.gravar(JSON.stringify(this.linha(state)));
+    try {
+      await this.salvar(state);
+    } finally {
+      await guardado;
+    }
+  }
+
+  async excluir(): Promise<void> {
+    await this.pendente?.apagar();
+    const db = await this.database();
+    await db.execute('DELETE FROM tabcliente_cadastro_rascunho WHERE id = ?', [SLOT_ID]);
+  }
+
+  private linha(state: CadastroNovoClienteWizardState): Linha {
     const fantasia = state.fantasia.trim();
-    const values = [
-      SLOT_ID,
+    return [
       AppDateTime.now(this.clock).toIso8601String(),
       PAYLOAD_VERSION,
       chaveDocumento(state.cpfCnpj),
       fantasia !== '' ? fantasia : state.razaoSocial.trim(),
       JSON.stringify(codificarRascunho(state)),
     ];
-    const db = await this.database();
-    await db.execute(
+  }
+
+  private gravarLinha(db: SqlDatabase, linha: Linha): Promise<unknown> {
+    return db.execute(
       'INSERT INTO tabcliente_cadastro_rascunho (id, updatedAt, payloadVersion, documentoDigits, nomeExibicao, wizardJson) ' +
         'VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET updatedAt = excluded.updatedAt, ' +
         'payloadVersion = excluded.payloadVersion, documentoDigits = excluded.documentoDigits, ' +
         'nomeExibicao = excluded.nomeExibicao, wizardJson = excluded.wizardJson',
-      values,
+      [SLOT_ID, ...linha],
     );
   }
 
-  async excluir(): Promise<void> {
-    const db = await this.database();
-    await db.execute('DELETE FROM tabcliente_cadastro_rascunho WHERE id = ?', [SLOT_ID]);
+  /** A write the page did not outlive, moved into local.sqlite; an unreadable slot is dropped. */
+  private async absorverPendente(db: SqlDatabase): Promise<void> {
+    const valor = this.pendente?.ler() ?? null;
+    if (valor === null) return;
+    const linha = lerLinha(valor);
+    if (linha !== null) await this.gravarLinha(db, linha);
+    await this.pendente?.apagar();
+  }
+}
+
+function lerLinha(valor: string): Linha | null {
+  try {
+    const v: unknown = JSON.parse(valor);
+    if (!Array.isArray(v) || v.length !== 5) return null;
+    const [updatedAt, versao, documento, nome, wizardJson] = v as unknown[];
+    if (typeof versao !== 'number') return null;
+    if ([updatedAt, documento, nome, wizardJson].some((x) => typeof x !== 'string')) return null;
+    return v as unknown as Linha;
+  } catch {
+    return null;
   }
 }

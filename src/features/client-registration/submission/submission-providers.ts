@@ -1,6 +1,7 @@
 /** The registration's draft, queue, send and sender in the app's container, one of each per store. */
 import {
   tenantCredentialsReaderProvider,
+  tenantScopedKey,
   unidadeSelecionadaProvider,
   usuarioRepositoryProvider,
 } from '@/features/accounts';
@@ -8,18 +9,23 @@ import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
-import { CadastroClienteRascunhoStore } from '../state/cadastro-cliente-rascunho-store';
+import { CadastroClienteRascunhoStore, slotNasPreferencias } from '../state/cadastro-cliente-rascunho-store';
 import { chaveDocumento, documentosEquivalentes } from '../state/documentos';
 import { CadastroClienteOfflineStore } from './cadastro-cliente-offline-store';
 import { CadastroClienteRemoteDatasource } from './cadastro-cliente-remote-datasource';
 import { CadastroNovoClienteOfflineSync } from './cadastro-novo-cliente-offline-sync';
 import { EnviarCadastroFlow } from './enviar-cadastro';
 
+const RASCUNHO_PENDENTE_NAME = 'cadastroClienteRascunhoPendente';
+
 export const cadastroClienteRascunhoStoreProvider = new NotifierProvider(
   'cadastroClienteRascunhoStoreProvider',
   (store) => {
     const s = servicesOf(store);
-    return new CadastroClienteRascunhoStore(() => s.appDatabase.database, s.platform.clock);
+    const pendente = slotNasPreferencias(s.platform.preferences, () =>
+      tenantScopedKey(s.tenants, RASCUNHO_PENDENTE_NAME),
+    );
+    return new CadastroClienteRascunhoStore(() => s.appDatabase.database, s.platform.clock, pendente);
   },
 );
 

@@ -239,15 +239,17 @@ describe('draft autosave', () => {
 
   it('the pending write goes out at once when asked (the page hidden or closed), and only once', async () => {
     const w = await wizard();
-    await w.notifier.gravarPendente();
+    await w.notifier.gravarAoSair();
     expect(w.salvar).not.toHaveBeenCalled();
     dadosCompletos(w.notifier);
     w.notifier.atualizarEndereco({ endereco: 'RUA NOVA' });
-    await w.notifier.gravarPendente();
+    await w.notifier.gravarAoSair();
     expect(w.salvar).toHaveBeenCalledTimes(1);
     expect((await w.rascunhos.carregarEstado())?.endereco).toBe('RUA NOVA');
+    // Landed: the copy kept in case the page did not live to see it is gone.
+    expect(w.platform.preferences.keys().filter((k) => k.endsWith('cadastroClienteRascunhoPendente'))).toEqual([]);
     await w.platform.clock.advance(RASCUNHO_DEBOUNCE_MS * 2);
-    await w.notifier.gravarPendente();
+    await w.notifier.gravarAoSair();
     await w.drain();
     expect(w.salvar).toHaveBeenCalledTimes(1);
   });

@@ -414,10 +414,11 @@ export class CadastroClienteNotifier {
     }, RASCUNHO_DEBOUNCE_MS);
   }
 
-  async salvarRascunho(): Promise<void> {
+  async salvarRascunho(aoSair = false): Promise<void> {
     if (!this.rascunhoAtivo || !this.state.dadosCadastraisValidos()) return;
     this.rascunhoProprio = true;
-    await this.deps.rascunhos.salvar(this.state).catch(() => undefined);
+    const { rascunhos } = this.deps;
+    await (aoSair ? rascunhos.salvarAoSair(this.state) : rascunhos.salvar(this.state)).catch(() => undefined);
   }
 
   private cancelarTimer(): void {
@@ -426,14 +427,20 @@ export class CadastroClienteNotifier {
   }
 
   /**
-   * The pending write, now: what the timer would have written. The screen
-   * calls it when the page is hidden or closed and when the wizard is left,
-   * where a timer would not outlive the page.
+   * The pending write, now: what the timer would have written. The wizard
+   * calls it before it moves on or goes, where a timer would not outlive it.
    */
   async gravarPendente(): Promise<void> {
     if (this.timer === null) return;
     this.cancelarTimer();
     await this.salvarRascunho();
+  }
+
+  /** The pending write as the page is hidden or closed: it may not live to see the write land. */
+  async gravarAoSair(): Promise<void> {
+    if (this.timer === null) return;
+    this.cancelarTimer();
+    await this.salvarRascunho(true);
   }
 
   aoDescartar(): void {

@@ -14,16 +14,16 @@ export function useCadastroClienteNotifier(): CadastroClienteNotifier {
   const notifier = cadastroClienteNotifierProvider.of(store);
   useEffect(() => {
     const watched = cadastroClienteNotifierProvider.watch(store);
-    const gravar = () => void notifier.gravarPendente();
+    const aoSair = () => void notifier.gravarAoSair();
     const aoMudarVisibilidade = () => {
-      if (document.visibilityState === 'hidden') gravar();
+      if (document.visibilityState === 'hidden') aoSair();
     };
     document.addEventListener('visibilitychange', aoMudarVisibilidade);
-    window.addEventListener('pagehide', gravar);
+    window.addEventListener('pagehide', aoSair);
     return () => {
       document.removeEventListener('visibilitychange', aoMudarVisibilidade);
-      window.removeEventListener('pagehide', gravar);
-      gravar();
+      window.removeEventListener('pagehide', aoSair);
+      void notifier.gravarPendente();
       watched.release();
     };
   }, [store, notifier]);
