@@ -105,7 +105,12 @@ async function lerComDecodificador(bytes: Uint8Array): Promise<DecodedImage | nu
 export class WebImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
     const tipo = tipoDaImagem(bytes);
-    if (tipo === 'image/webp' && (await decodificadorLeWebp())) return lerComDecodificador(bytes);
+    if (tipo === 'image/webp' && (await decodificadorLeWebp())) {
+      // One it refuses is tried by the image element before it counts as unreadable: the two
+      // decoders need not accept the same files.
+      const lida = await lerComDecodificador(bytes);
+      if (lida !== null) return lida;
+    }
     if (tipo !== null && typeof document !== 'undefined') return lerNaPagina(bytes, tipo);
     let bitmap: ImageBitmap;
     try {
