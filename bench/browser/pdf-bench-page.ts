@@ -76,7 +76,7 @@ window.pdfBench = {
   async round(foto) {
     const documento = impressao(foto);
     const nosso = await gerar(documento);
-    // Its pictures are made: a generator of its own prepares them again, from the browser's cache.
+    // The base's document: a generator of its own prepares the same pictures again, untimed.
     const pronta = await novoGerador().prepareImpressao(documento, true);
     const layout = new PedidoPdfLayout({
       data: pronta,

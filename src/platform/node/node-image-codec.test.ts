@@ -54,15 +54,19 @@ function plainAreaAverage(src: Uint8Array, sw: number, sh: number, dw: number, d
 }
 
 it.each([
-  ['a whole ratio', 300, 300, 100, 100, 0],
-  ['a whole ratio, unequal each way', 64, 48, 16, 24, 0],
-  ['a whole ratio, pixels starting off a word boundary', 60, 60, 20, 20, 1],
-  ['a ratio that is no whole number', 300, 200, 100, 67, 0],
-  ['a picture taller than wide', 90, 270, 33, 100, 0],
-])('resizes by %s to the plain area average within one level', (_, sw, sh, dw, dh, offset) => {
+  ['a whole ratio', 300, 300, 100, 100, 0, false],
+  ['a whole ratio, unequal each way', 64, 48, 16, 24, 0, false],
+  ['a whole ratio, pixels starting off a word boundary', 60, 60, 20, 20, 1, false],
+  ['a ratio that is no whole number', 300, 200, 100, 67, 0, false],
+  ['a picture taller than wide', 90, 270, 33, 100, 0, false],
+  ['a whole ratio, opaque all over', 500, 300, 100, 60, 0, true],
+  ['a whole ratio of blocks over 257 pixels, opaque all over', 340, 340, 20, 20, 0, true],
+])('resizes by %s to the plain area average within one level', (_, sw, sh, dw, dh, offset, opaque) => {
   let seed = sw * 7919 + sh;
   const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
-  const pixels = Uint8Array.from({ length: sw * sh * 4 }, (_, i) => (i % 4 === 3 && i % 3 !== 0 ? 255 : next()));
+  const pixels = Uint8Array.from({ length: sw * sh * 4 }, (_, i) =>
+    i % 4 === 3 && (opaque || i % 3 !== 0) ? 255 : next(),
+  );
   const src = new Uint8Array(pixels.length + offset).subarray(offset);
   src.set(pixels);
   const want = plainAreaAverage(src, sw, sh, dw, dh);

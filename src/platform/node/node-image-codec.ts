@@ -80,14 +80,41 @@ function resizeByBlocks(src: Uint8Array, sw: number, dw: number, dh: number, kx:
   // A pooled Buffer may start off a word boundary; such pixels are copied once to one that does not.
   const aligned = src.byteOffset % 4 === 0 ? src : src.slice();
   const words = new Uint32Array(aligned.buffer, aligned.byteOffset, aligned.length >> 2);
+  // Red and blue are summed side by side in the two halves of one number while the block holds
+  // at most 257 pixels (257 × 255 fits in 16 bits): a product picture is opaque all over, and its
+  // block sums need no alpha products, which then come out the same.
+  const lanes = n <= 257;
   for (let y = 0; y < dh; y++) {
     const top = y * ky * sw;
     for (let x = 0; x < dw; x++) {
+      const o = (y * dw + x) * 4;
+      const first = top + x * kx;
+      const last = first + ky * sw;
+      if (lanes) {
+        let rb = 0;
+        let g = 0;
+        let alpha = 0;
+        for (let line = first; line < last; line += sw) {
+          for (let p = line, end = line + kx; p < end; p++) {
+            const w = words[p]!;
+            rb += w & 0xff00ff;
+            g += (w >>> 8) & 255;
+            alpha += w >>> 24;
+          }
+        }
+        if (alpha === 255 * n) {
+          out[o] = (rb & 0xffff) / n;
+          out[o + 1] = g / n;
+          out[o + 2] = (rb >>> 16) / n;
+          out[o + 3] = 255;
+          continue;
+        }
+      }
       let r = 0;
       let g = 0;
       let b = 0;
       let alpha = 0;
-      for (let line = top + x * kx, last = line + ky * sw; line < last; line += sw) {
+      for (let line = first; line < last; line += sw) {
         for (let p = line, end = line + kx; p < end; p++) {
           const w = words[p]!;
           const a = w >>> 24;
@@ -99,7 +126,6 @@ function resizeByBlocks(src: Uint8Array, sw: number, dw: number, dh: number, kx:
       }
       // Each channel as value × alpha + 255 × (255 − alpha), the white part summed once.
       const white = 255 * (255 * n - alpha);
-      const o = (y * dw + x) * 4;
       out[o] = (r + white) / div;
       out[o + 1] = (g + white) / div;
       out[o + 2] = (b + white) / div;

@@ -1,9 +1,10 @@
 /**
  * Reads pictures (JPEG, PNG, WebP, GIF, BMP) and writes them again as JPEG.
  *
- * Browser: an image element over a data URI of the bytes (`createImageBitmap`
- * over a Blob for a type it does not name, or in a worker); the resize and the
- * JPEG come from a canvas (`canvasJpeg`).
+ * Browser: WebP by the media image decoder where there is one, other types by
+ * an image element over a data URI of the bytes (`createImageBitmap` over a
+ * Blob for a type it does not name, or in a worker); the resize and the JPEG
+ * come from a canvas (`canvasJpeg`).
  * Node: a pure JavaScript decoder for JPEG, PNG, GIF and BMP and a WebAssembly
  * one for WebP; resized by area averaging and written by a small JPEG
  * encoder of our own.

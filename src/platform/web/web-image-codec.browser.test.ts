@@ -49,4 +49,33 @@ describe('WebImageCodec', () => {
     const again = await codec.decode(jpeg);
     expect([again?.width, again?.height]).toEqual([24, 16]);
   });
+
+  // WebP goes through the media decoder where the browser has one, PNG through an image element.
+  it.each(['webp', 'png'] as const)(
+    'writes a %s whose left half is transparent as white there and red on the right',
+    async (format) => {
+      const [w, h] = [60, 30];
+      const bytes = canvasPicture(
+        w,
+        h,
+        (ctx) => {
+          ctx.fillStyle = '#ff0000';
+          ctx.fillRect(w / 2, 0, w / 2, h);
+        },
+        `image/${format}`,
+        1,
+      );
+      const decoded = await new WebImageCodec().decode(bytes);
+      const jpeg = await decoded!.toJpeg(20, 10, 90);
+      decoded!.close();
+      const img = new Image();
+      img.src = URL.createObjectURL(new Blob([jpeg.slice().buffer], { type: 'image/jpeg' }));
+      await img.decode();
+      const ctx = Object.assign(document.createElement('canvas'), { width: 20, height: 10 }).getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const at = (x: number) => Array.from(ctx.getImageData(x, 5, 1, 1).data.subarray(0, 3));
+      const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]!) < 24);
+      expect([near(at(1), [255, 255, 255]), near(at(18), [255, 0, 0])]).toEqual([true, true]);
+    },
+  );
 });

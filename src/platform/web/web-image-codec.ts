@@ -57,10 +57,60 @@ async function lerNaPagina(bytes: Uint8Array, tipo: string): Promise<DecodedImag
   };
 }
 
+let webpPorDecodificador: Promise<boolean> | null = null;
+
+/** Whether the browser's media image decoder reads WebP (not every browser has the decoder). */
+function decodificadorLeWebp(): Promise<boolean> {
+  webpPorDecodificador ??=
+    typeof ImageDecoder === 'undefined'
+      ? Promise.resolve(false)
+      : ImageDecoder.isTypeSupported('image/webp').catch(() => false);
+  return webpPorDecodificador;
+}
+
+/**
+ * A WebP, the product pictures' format, read by the media image decoder: it decodes on a thread of
+ * its own and hands over the frame, where an image element leaves the decode to the canvas, on the
+ * page's thread, as it draws. A product picture took about a third less.
+ */
+async function lerComDecodificador(bytes: Uint8Array): Promise<DecodedImage | null> {
+  let frame: VideoFrame;
+  try {
+    const decoder = new ImageDecoder({ data: bytes, type: 'image/webp' });
+    try {
+      frame = (await decoder.decode()).image;
+    } finally {
+      decoder.close();
+    }
+  } catch {
+    return null;
+  }
+  const width = frame.displayWidth;
+  const height = frame.displayHeight;
+  if (!(width > 0 && height > 0)) {
+    frame.close();
+    return null;
+  }
+  return {
+    width,
+    height,
+    toJpeg: (w, h, quality) => canvasJpeg(frame, w, h, quality, fundoBranco(w, h)),
+    close() {
+      frame.close();
+    },
+  };
+}
+
 /** The browser's own decoders; the resize and the JPEG come from a canvas. */
 export class WebImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
     const tipo = tipoDaImagem(bytes);
+    if (tipo === 'image/webp' && (await decodificadorLeWebp())) {
+      // One it refuses is tried by the image element before it counts as unreadable: the two
+      // decoders need not accept the same files.
+      const lida = await lerComDecodificador(bytes);
+      if (lida !== null) return lida;
+    }
     if (tipo !== null && typeof document !== 'undefined') return lerNaPagina(bytes, tipo);
     let bitmap: ImageBitmap;
     try {
