@@ -4,6 +4,7 @@ import type { SqlExecutor } from '@/platform/ports/sql-driver';
 import type { DerivedTableBuilder } from '../derived-table-builder';
 import { localCalendar, type LocalCalendar } from './local-calendar';
 import { countRows, dropTable, executeInOrder } from './table-steps';
+import { descartarItensJanela, prepararItensJanela, ultimoLeitor, type LeitorItensJanela } from './window-items';
 
 /** What sets one action-plan table apart; the steps around it are the same for all. */
 export interface ActionPlanTable {
@@ -17,6 +18,8 @@ export interface ActionPlanTable {
   readonly binds?: readonly (keyof LocalCalendar)[];
   /** Each index as [name suffix, columns]: `idx_<table>_<suffix> ON <table> (<columns>)`. */
   readonly indexes?: readonly (readonly [suffix: string, columns: string])[];
+  /** Which reader of the run's window items the insert is, when it reads them. */
+  readonly itensJanela?: LeitorItensJanela;
 }
 
 /** Drops, creates and fills one action-plan table with the local calendar bound, then indexes it. */
@@ -41,12 +44,21 @@ export class ActionPlanTableBuilder implements DerivedTableBuilder {
   }
 
   async build(db: SqlExecutor): Promise<number> {
-    const { insertSql, createSql, binds = ['hoje'] } = this.table;
+    const { insertSql, createSql, binds = ['hoje'], itensJanela } = this.table;
     const insert = typeof insertSql === 'string' ? insertSql : await insertSql(db);
     const calendar = localCalendar(this.clock);
     const params = binds.map((key) => calendar[key]);
     await db.execute(createSql);
-    await db.execute(insert, params);
+    if (itensJanela === undefined) {
+      await db.execute(insert, params);
+    } else {
+      try {
+        await prepararItensJanela(db, itensJanela, calendar.hoje);
+        await db.execute(insert, params);
+      } finally {
+        if (ultimoLeitor(itensJanela)) await descartarItensJanela(db);
+      }
+    }
     return countRows(db, this.tableName);
   }
 

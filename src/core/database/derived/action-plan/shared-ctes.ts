@@ -21,6 +21,9 @@ export const JANELAS_MES_E_90_DIAS = `janelas AS (
   FROM calendario
 )`;
 
+/** The run's window items (see `window-items.ts`): a temporary table on the building connection. */
+export const ITENS_JANELA = 'temp.tabagg_plano_itens_janela';
+
 export interface PedidosValidos {
   /** The CTE's name; `pedidos_validos` unless told. */
   readonly nome?: string;
@@ -28,20 +31,22 @@ export interface PedidosValidos {
   readonly colunas: string;
   /** A scalar expression: the first order date (and time) taken. */
   readonly desde: string;
+  /** Read the whole order history rather than search the date index (a window holding much of it). */
+  readonly varrendo?: boolean;
 }
 
 /**
  * `representante` and the materialised orders of that representative from
  * `desde` on that count as sales: a served value above 0 and not cancelled.
  */
-export function pedidosValidos({ nome = 'pedidos_validos', colunas, desde }: PedidosValidos): string {
+export function pedidosValidos({ nome = 'pedidos_validos', colunas, desde, varrendo = false }: PedidosValidos): string {
   return `representante AS (
   SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
 ),
 ${nome} AS MATERIALIZED (
   SELECT ${colunas}
   FROM tabhistoricopedido h
-  WHERE h.dataHoraPedido >= ${desde}
+  WHERE ${varrendo ? '+' : ''}h.dataHoraPedido >= ${desde}
     AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
     AND h.valorAtendido > 0
     AND coalesce(h.posicaoPedido, '') <> 'C'
@@ -61,8 +66,9 @@ export interface VendasRateadas {
 
 /**
  * From `calendario` to `vendas_<por>`: the month, comparison-month and 90-day
- * windows, the representative's valid orders of the last 90 days, and per key
- * the allocated value sold in the month so far and in the comparison month.
+ * windows, the catalogued items of the representative's valid orders of the
+ * last 90 days (read from the run's window items, which must be ready), and per
+ * key the allocated value sold in the month so far and in the comparison month.
  *
  * Each (order, key) pair gets the order's served value times the key's share of
  * the order's gross value of catalogued items (`itens_catalogados`); a pair of
@@ -73,24 +79,14 @@ export function vendasRateadas({ por, comCliente, itensMaterializados, outrasCol
   const chave = por === 'produto' ? 'codigoProduto' : 'codigoFornecedor';
   const valorBrutoChave = por === 'produto' ? 'valorBrutoProduto' : 'valorBrutoFornecedor';
   const cliente = (alias: string): string => (comCliente ? ` ${alias}codigoCliente,` : '');
-  const pedidos = pedidosValidos({
-    colunas: `
-    h.rowid AS idPedido, h.numeroPedido,${cliente('h.')} h.valorAtendido,
-    substr(h.dataHoraPedido, 1, 10) AS dia`,
-    desde: '(SELECT inicio90d FROM janelas)',
-  });
   const materializados = itensMaterializados ? ' MATERIALIZED' : '';
-  const fornecedorDoItem = por === 'fornecedor' ? ' p.codigoFornecedor,' : '';
+  const fornecedorDoItem = por === 'fornecedor' ? ' codigoFornecedor,' : '';
   return `${CALENDARIO},
 ${JANELAS_MES_E_90_DIAS},
-${pedidos},
 itens_catalogados AS${materializados} (
-  SELECT
-    pv.idPedido,${cliente('pv.')} pv.dia, pv.valorAtendido, i.codigoProduto,${fornecedorDoItem}
-    coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0) AS valorBruto
-  FROM pedidos_validos pv
-  JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido
-  JOIN tabproduto p ON p.codigoProduto = i.codigoProduto
+  SELECT idPedido,${cliente('')} dia, valorAtendido, codigoProduto,${fornecedorDoItem} valorBruto
+  FROM ${ITENS_JANELA}
+  WHERE dataHoraPedido >= (SELECT inicio90d FROM janelas)
 ),
 valor_bruto_por_${por} AS (
   SELECT

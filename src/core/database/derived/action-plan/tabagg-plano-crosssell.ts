@@ -1,12 +1,14 @@
 import type { Clock } from '@/platform/ports/clock';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
-import { CALENDARIO, pedidosValidos } from './shared-ctes';
+import { ITENS_JANELA } from './shared-ctes';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_crosssell',
   schemaVersion: 1,
   indexes: [['base', 'produtoBase']],
+  itensJanela: 'crosssell',
+  binds: [],
   createSql: `
 CREATE TABLE tabagg_plano_crosssell (
   produtoBase TEXT NOT NULL,
@@ -17,7 +19,7 @@ CREATE TABLE tabagg_plano_crosssell (
   PRIMARY KEY (produtoBase, produtoCorrelato)
 )`,
   /**
-   * Parameter: the local date (yyyy-MM-dd).
+   * No parameter: the orders are those of the run's window items (180 days).
    *
    * Only frequent products (in at least 10 orders) are paired, which keeps the
    * self-join small; a pair must appear together in at least 5 orders. The lift
@@ -26,16 +28,9 @@ CREATE TABLE tabagg_plano_crosssell (
   insertSql: `
 INSERT INTO tabagg_plano_crosssell (produtoBase, produtoCorrelato, qtdCoocorrencias, lift, prioridade)
 WITH
-${CALENDARIO},
-janela AS (
-  SELECT date(hoje, '-180 days') AS inicio180d FROM calendario
-),
-${pedidosValidos({ colunas: 'h.numeroPedido', desde: '(SELECT inicio180d FROM janela)' })},
 pedido_produto AS MATERIALIZED (
-  SELECT DISTINCT i.numeroPedido, i.codigoProduto
-  FROM tabhistoricopedidoitem i
-  JOIN tabproduto p ON p.codigoProduto = i.codigoProduto
-  WHERE i.numeroPedido IN (SELECT numeroPedido FROM pedidos_validos)
+  -- the run's window items span the 180 days
+  SELECT DISTINCT numeroPedido, codigoProduto FROM ${ITENS_JANELA}
 ),
 total_pedidos AS (
   SELECT count(DISTINCT numeroPedido) AS n FROM pedido_produto

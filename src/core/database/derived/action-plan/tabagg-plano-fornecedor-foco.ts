@@ -7,6 +7,7 @@ const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_fornecedor_foco',
   schemaVersion: 1,
   indexes: [['prioridade', 'prioridade']],
+  itensJanela: 'fornecedor',
   createSql: `
 CREATE TABLE tabagg_plano_fornecedor_foco (
   codigoFornecedor TEXT PRIMARY KEY,

@@ -106,6 +106,7 @@ CREATE TABLE tabagg_plano_produto_foco (
   status TEXT NOT NULL,
   prioridade INTEGER NOT NULL
 )`,
+  itensJanela: 'produto',
   insertSql: async (db) => ((await hasMediaTable(db)) ? INSERT_WITH_MEDIA_SQL : INSERT_WITHOUT_MEDIA_SQL),
 };
 

@@ -1,0 +1,101 @@
+import type { SqlExecutor } from '@/platform/ports/sql-driver';
+
+import { CALENDARIO, ITENS_JANELA, pedidosValidos } from './shared-ctes';
+
+/**
+ * The catalogued items of the representative's valid orders of the last 180
+ * days, walked once per run instead of once per table: the supplier focus, the
+ * product focus (both over the last 90 days) and the cross-sell (180 days) read
+ * it in that order.
+ *
+ * It is a temporary table, so it lives on the building connection alone and
+ * never reaches the synced file. The columns carry no type: the values are
+ * kept exactly as the history holds them, so the readers compare and sum them
+ * as they would straight from the history.
+ */
+const CRIAR = `
+CREATE TEMP TABLE tabagg_plano_itens_janela (
+  idPedido, numeroPedido, codigoCliente, dataHoraPedido, dia, valorAtendido,
+  codigoProduto, codigoFornecedor, valorBruto
+)`;
+
+/** The local date the items were walked for and the position of the reader that last read them. */
+const MARCA = 'temp.tabagg_plano_itens_janela_marca';
+
+/** The readers in build order: the first one always walks the history afresh, the last one drops the table. */
+export const LEITORES_ITENS_JANELA = ['fornecedor', 'produto', 'crosssell'] as const;
+export type LeitorItensJanela = (typeof LEITORES_ITENS_JANELA)[number];
+
+/*
+ * Parameter: the local date (yyyy-MM-dd).
+ *
+ * The window holds a large share of the history, so both history tables are
+ * read straight through (the unary plus keeps the planner off the date index)
+ * and each item finds its order and its product in in-memory indexes of the
+ * two small sides, instead of one index search per order and per item.
+ */
+const PREENCHER = `
+INSERT INTO ${ITENS_JANELA} (
+  idPedido, numeroPedido, codigoCliente, dataHoraPedido, dia, valorAtendido,
+  codigoProduto, codigoFornecedor, valorBruto
+)
+WITH
+${CALENDARIO},
+janela AS (
+  SELECT date(hoje, '-180 days') AS inicio180d FROM calendario
+),
+${pedidosValidos({
+  colunas: `h.rowid AS idPedido, h.numeroPedido, h.codigoCliente, h.dataHoraPedido, h.valorAtendido,
+    substr(h.dataHoraPedido, 1, 10) AS dia`,
+  desde: '(SELECT inicio180d FROM janela)',
+  varrendo: true,
+})},
+produtos AS MATERIALIZED (
+  SELECT codigoProduto, codigoFornecedor FROM tabproduto
+)
+SELECT
+  pv.idPedido, i.numeroPedido, pv.codigoCliente, pv.dataHoraPedido, pv.dia, pv.valorAtendido,
+  i.codigoProduto, p.codigoFornecedor,
+  coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0)
+FROM tabhistoricopedidoitem i
+CROSS JOIN pedidos_validos pv ON pv.numeroPedido = i.numeroPedido
+JOIN produtos p ON p.codigoProduto = i.codigoProduto`;
+
+/**
+ * Makes the table ready for `leitor` on the local date `hoje`. A reader reuses
+ * it only when an earlier reader of the same run built or read it for the same
+ * date; otherwise (a reader built on its own, a new day, a run cut short) it is
+ * walked again, so no reader sees the history of an earlier run. The mark is
+ * written last, so a walk that failed half-way is never reused.
+ */
+export async function prepararItensJanela(db: SqlExecutor, leitor: LeitorItensJanela, hoje: string): Promise<void> {
+  const posicao = LEITORES_ITENS_JANELA.indexOf(leitor);
+  if (posicao > 0 && (await reaproveitavel(db, posicao, hoje))) {
+    await db.execute(`UPDATE ${MARCA} SET ultimoLeitor = ?`, [posicao]);
+    return;
+  }
+  await descartarItensJanela(db);
+  await db.execute(CRIAR);
+  await db.execute(PREENCHER, [hoje]);
+  await db.execute('CREATE TEMP TABLE tabagg_plano_itens_janela_marca (hoje TEXT NOT NULL, ultimoLeitor INTEGER)');
+  await db.execute(`INSERT INTO ${MARCA} (hoje, ultimoLeitor) VALUES (?, ?)`, [hoje, posicao]);
+}
+
+/** After the last reader: the temporary table's pages are freed and the next run walks the history again. */
+export async function descartarItensJanela(db: SqlExecutor): Promise<void> {
+  await db.execute(`DROP TABLE IF EXISTS ${ITENS_JANELA}`);
+  await db.execute(`DROP TABLE IF EXISTS ${MARCA}`);
+}
+
+export function ultimoLeitor(leitor: LeitorItensJanela): boolean {
+  return LEITORES_ITENS_JANELA.indexOf(leitor) === LEITORES_ITENS_JANELA.length - 1;
+}
+
+async function reaproveitavel(db: SqlExecutor, posicao: number, hoje: string): Promise<boolean> {
+  const existe = await db.get(
+    "SELECT 1 AS existe FROM sqlite_temp_master WHERE name = 'tabagg_plano_itens_janela_marca'",
+  );
+  if (existe === undefined) return false;
+  const marca = await db.get<{ hoje: unknown; ultimoLeitor: unknown }>(`SELECT hoje, ultimoLeitor FROM ${MARCA}`);
+  return marca !== undefined && marca.hoje === hoje && Number(marca.ultimoLeitor) < posicao;
+}
