@@ -18,6 +18,8 @@ export interface ActionPlanTable {
   readonly binds?: readonly (keyof LocalCalendar)[];
   /** Each index as [name suffix, columns]: `idx_<table>_<suffix> ON <table> (<columns>)`. */
   readonly indexes?: readonly (readonly [suffix: string, columns: string])[];
+  /** Worked out in JS after the window items are ready; bound after the calendar values. */
+  readonly contagem?: (db: SqlExecutor) => Promise<string>;
   /** Which reader of the run's window items the insert is, when it reads them. */
   readonly itensJanela?: LeitorItensJanela;
 }
@@ -44,7 +46,7 @@ export class ActionPlanTableBuilder implements DerivedTableBuilder {
   }
 
   async build(db: SqlExecutor): Promise<number> {
-    const { insertSql, createSql, binds = ['hoje'], itensJanela } = this.table;
+    const { insertSql, createSql, binds = ['hoje'], itensJanela, contagem } = this.table;
     const insert = typeof insertSql === 'string' ? insertSql : await insertSql(db);
     const calendar = localCalendar(this.clock);
     const params = binds.map((key) => calendar[key]);
@@ -54,7 +56,7 @@ export class ActionPlanTableBuilder implements DerivedTableBuilder {
     } else {
       try {
         await prepararItensJanela(db, itensJanela, calendar.hoje);
-        await db.execute(insert, params);
+        await db.execute(insert, contagem === undefined ? params : [...params, await contagem(db)]);
       } finally {
         if (ultimoLeitor(itensJanela)) await descartarItensJanela(db);
       }

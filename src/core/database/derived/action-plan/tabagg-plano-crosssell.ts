@@ -1,7 +1,12 @@
 import type { Clock } from '@/platform/ports/clock';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
+import type { SqlExecutor, SqlValue } from '@/platform/ports/sql-driver';
+
 import { ITENS_JANELA } from './shared-ctes';
+
+const MIN_PEDIDOS_PRODUTO = 10;
+const MIN_COOCORRENCIAS = 5;
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_crosssell',
@@ -9,6 +14,7 @@ const TABLE: ActionPlanTable = {
   indexes: [['base', 'produtoBase']],
   itensJanela: 'crosssell',
   binds: [],
+  contagem: paresFrequentes,
   createSql: `
 CREATE TABLE tabagg_plano_crosssell (
   produtoBase TEXT NOT NULL,
@@ -19,42 +25,32 @@ CREATE TABLE tabagg_plano_crosssell (
   PRIMARY KEY (produtoBase, produtoCorrelato)
 )`,
   /**
-   * No parameter: the orders are those of the run's window items (180 days).
+   * Parameter: the pairs counted from the run's window items (180 days), as
+   * `paresFrequentes` writes them.
    *
-   * Only frequent products (in at least 10 orders) are paired, which keeps the
-   * self-join small; a pair must appear together in at least 5 orders. The lift
-   * is computed in real arithmetic: all its factors are counts.
+   * Only frequent products (in at least 10 orders) are paired, and a pair must
+   * appear together in at least 5 orders. The lift is computed in real
+   * arithmetic: all its factors are counts.
    */
   insertSql: `
 INSERT INTO tabagg_plano_crosssell (produtoBase, produtoCorrelato, qtdCoocorrencias, lift, prioridade)
 WITH
-pedido_produto AS MATERIALIZED (
-  -- the run's window items span the 180 days
-  SELECT DISTINCT numeroPedido, codigoProduto FROM ${ITENS_JANELA}
+contagem AS (
+  SELECT ? AS json
 ),
 total_pedidos AS (
-  SELECT count(DISTINCT numeroPedido) AS n FROM pedido_produto
-),
-pedidos_por_produto AS (
-  SELECT codigoProduto, count(*) AS pedidos
-  FROM pedido_produto
-  GROUP BY codigoProduto
+  SELECT json_extract(json, '$.totalPedidos') AS n FROM contagem
 ),
 produtos_frequentes AS MATERIALIZED (
-  SELECT codigoProduto, pedidos FROM pedidos_por_produto WHERE pedidos >= 10
-),
-pedido_produto_frequente AS MATERIALIZED (
-  SELECT pp.numeroPedido, pp.codigoProduto
-  FROM pedido_produto pp
-  JOIN produtos_frequentes f ON f.codigoProduto = pp.codigoProduto
+  SELECT json_extract(f.value, '$[0]') AS codigoProduto, json_extract(f.value, '$[1]') AS pedidos
+  FROM contagem c, json_each(c.json, '$.frequentes') f
 ),
 pares AS MATERIALIZED (
-  -- each unordered pair once: half the pairs to group, and both directions have the same count
-  SELECT a.codigoProduto AS produtoMenor, b.codigoProduto AS produtoMaior, count(*) AS qtdCoocorrencias
-  FROM pedido_produto_frequente a
-  JOIN pedido_produto_frequente b ON b.numeroPedido = a.numeroPedido AND b.codigoProduto > a.codigoProduto
-  GROUP BY a.codigoProduto, b.codigoProduto
-  HAVING count(*) >= 5
+  SELECT
+    json_extract(p.value, '$[0]') AS produtoMenor,
+    json_extract(p.value, '$[1]') AS produtoMaior,
+    json_extract(p.value, '$[2]') AS qtdCoocorrencias
+  FROM contagem c, json_each(c.json, '$.pares') p
 ),
 coocorrencias AS (
   SELECT produtoMenor AS produtoBase, produtoMaior AS produtoCorrelato, qtdCoocorrencias FROM pares
@@ -86,4 +82,64 @@ export class TabaggPlanoCrosssellBuilder extends ActionPlanTableBuilder {
   constructor(clock: Clock) {
     super(TABLE, clock);
   }
+}
+
+type Codigo = number | string | bigint;
+
+/**
+ * Counts, from the run's window items, the orders holding each product and the
+ * orders holding each unordered pair of frequent products, keeping the pairs
+ * seen at least 5 times and the products they name. Grouping the pairs of every
+ * order in SQL sorted millions of rows; counting them in maps is one pass.
+ * Equal codes are those SQLite's DISTINCT takes as equal.
+ */
+export async function paresFrequentes(db: SqlExecutor): Promise<string> {
+  const { rows } = await db.selectRows(`SELECT DISTINCT numeroPedido, codigoProduto FROM ${ITENS_JANELA}`);
+  const pedidosDoProduto = new Map<Codigo, number>();
+  const produtosDoPedido = new Map<Codigo, Codigo[]>();
+  for (const [pedido, produto] of rows) {
+    const p = codigo(pedido);
+    const c = codigo(produto);
+    pedidosDoProduto.set(c, (pedidosDoProduto.get(c) ?? 0) + 1);
+    const produtos = produtosDoPedido.get(p);
+    if (produtos === undefined) produtosDoPedido.set(p, [c]);
+    else produtos.push(c);
+  }
+
+  const chaves = new Map<Codigo, string>();
+  for (const [c, pedidos] of pedidosDoProduto) {
+    if (pedidos >= MIN_PEDIDOS_PRODUTO) chaves.set(c, `${typeof c}:${String(c)}`);
+  }
+  const pares = new Map<string, [Codigo, Codigo, number]>();
+  for (const produtos of produtosDoPedido.values()) {
+    const frequentes = produtos.filter((c) => chaves.has(c));
+    for (let i = 0; i < frequentes.length; i++) {
+      for (let j = i + 1; j < frequentes.length; j++) {
+        const a = frequentes[i] as Codigo;
+        const b = frequentes[j] as Codigo;
+        const ka = chaves.get(a) as string;
+        const kb = chaves.get(b) as string;
+        const chave = ka < kb ? `${ka}\u0000${kb}` : `${kb}\u0000${ka}`;
+        const par = pares.get(chave);
+        if (par === undefined) pares.set(chave, ka < kb ? [a, b, 1] : [b, a, 1]);
+        else par[2]++;
+      }
+    }
+  }
+
+  const mantidos = [...pares.values()].filter((par) => par[2] >= MIN_COOCORRENCIAS);
+  const nomeados = new Set<Codigo>(mantidos.flatMap(([a, b]) => [a, b]));
+  return JSON.stringify(
+    {
+      totalPedidos: produtosDoPedido.size,
+      frequentes: [...nomeados].map((c) => [c, pedidosDoProduto.get(c)]),
+      pares: mantidos,
+    },
+    (_, v: unknown) => (typeof v === 'bigint' ? Number(v) : v),
+  );
+}
+
+function codigo(value: SqlValue | undefined): Codigo {
+  if (typeof value === 'number' || typeof value === 'string' || typeof value === 'bigint') return value;
+  throw new Error(`Código de pedido ou produto inesperado nos itens da janela: ${String(value)}`);
 }
