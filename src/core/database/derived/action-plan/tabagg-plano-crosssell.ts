@@ -106,28 +106,38 @@ export async function paresFrequentes(db: SqlExecutor): Promise<string> {
     else produtos.push(c);
   }
 
-  const chaves = new Map<Codigo, string>();
+  // each frequent product gets a small number, so a pair is one number: a * count + b with a < b
+  const numeros = new Map<Codigo, number>();
+  const frequentes: Codigo[] = [];
   for (const [c, pedidos] of pedidosDoProduto) {
-    if (pedidos >= MIN_PEDIDOS_PRODUTO) chaves.set(c, `${typeof c}:${String(c)}`);
+    if (pedidos < MIN_PEDIDOS_PRODUTO) continue;
+    numeros.set(c, frequentes.length);
+    frequentes.push(c);
   }
-  const pares = new Map<string, [Codigo, Codigo, number]>();
+  const n = frequentes.length;
+  const pares = new Map<number, number>();
+  const doPedido: number[] = [];
   for (const produtos of produtosDoPedido.values()) {
-    const frequentes = produtos.filter((c) => chaves.has(c));
-    for (let i = 0; i < frequentes.length; i++) {
-      for (let j = i + 1; j < frequentes.length; j++) {
-        const a = frequentes[i] as Codigo;
-        const b = frequentes[j] as Codigo;
-        const ka = chaves.get(a) as string;
-        const kb = chaves.get(b) as string;
-        const chave = ka < kb ? `${ka}\u0000${kb}` : `${kb}\u0000${ka}`;
-        const par = pares.get(chave);
-        if (par === undefined) pares.set(chave, ka < kb ? [a, b, 1] : [b, a, 1]);
-        else par[2]++;
+    doPedido.length = 0;
+    for (const c of produtos) {
+      const numero = numeros.get(c);
+      if (numero !== undefined) doPedido.push(numero);
+    }
+    for (let i = 0; i < doPedido.length; i++) {
+      for (let j = i + 1; j < doPedido.length; j++) {
+        const a = doPedido[i] as number;
+        const b = doPedido[j] as number;
+        const par = a < b ? a * n + b : b * n + a;
+        pares.set(par, (pares.get(par) ?? 0) + 1);
       }
     }
   }
 
-  const mantidos = [...pares.values()].filter((par) => par[2] >= MIN_COOCORRENCIAS);
+  const mantidos: [Codigo, Codigo, number][] = [];
+  for (const [par, vezes] of pares) {
+    if (vezes < MIN_COOCORRENCIAS) continue;
+    mantidos.push([frequentes[Math.floor(par / n)] as Codigo, frequentes[par % n] as Codigo, vezes]);
+  }
   const nomeados = new Set<Codigo>(mantidos.flatMap(([a, b]) => [a, b]));
   return JSON.stringify(
     {
