@@ -40,6 +40,8 @@ const NOVO_PEDIDO_REQUESTS_GOAL = 0.25;
 const FRAME_MS = 1000 / 60;
 /** Nothing sent to the worker and nothing changed on screen for this long: the screen has settled. */
 const QUIET_MS = 400;
+/** Products refused in a row (or list scrolls without another priced one) before the search gives up. */
+const RECUSAS_SEGUIDAS = 25;
 const CONTENT_TIMEOUT_MS = 120_000;
 /** `npm run bench -- steps --cpu 4`: the page's CPU slowed that many times, as a mid-range phone's. */
 const CPU_THROTTLE = (() => {
@@ -244,8 +246,11 @@ async function firstAccess(app: AppPage, sim: Awaited<ReturnType<typeof startSim
   await expect(app.pageOf('/dashboard')).toBeVisible({ timeout: 120_000 });
 }
 
-/** The journey once, on the client at `index` of the list (a fresh visit each round). */
-async function journey(app: AppPage, index: number): Promise<Record<StepName, StepTimes>> {
+/**
+ * The journey once, on the client at `index` of the list (a fresh visit each round); none when the
+ * discarded warm-up round's client could buy none of the products tried.
+ */
+async function journey(app: AppPage, index: number, aquecimento: boolean): Promise<Record<StepName, StepTimes> | null> {
   const page = app.page;
   const clientes = new ClientesPage(page);
   const at = new AtendimentoPage(page);
@@ -300,16 +305,29 @@ async function journey(app: AppPage, index: number): Promise<Record<StepName, St
     () => expect(linhas.first()).toContainText('R$', { timeout: CONTENT_TIMEOUT_MS }),
   );
 
-  // Opening the editor is not one of the steps: only the tap on "Adicionar" is. A product the
-  // client may not buy answers with its restriction; the next one is tried.
+  // Opening the editor is not one of the steps: only the tap on "Adicionar" is. Only a product the list
+  // prices is tried; one the client may not buy answers with its restriction, and the next one is tried.
+  // A client that refuses product after product (each a trip to the editor and back) ends its warm-up
+  // journey here instead of walking the whole catalogue, a trip at a time.
   const comboDisponivel = page.getByRole('dialog', { name: 'Combo disponível' });
   const restricao = page.getByRole('dialog', { name: 'Restrição' });
   const tried = new Set<string>();
   let codigoProduto = '';
-  for (;;) {
-    const codigos = await linhas.evaluateAll((els) => els.map((el) => el.getAttribute('data-produto') ?? ''));
+  for (let recusas = 0; ;) {
+    if (recusas >= RECUSAS_SEGUIDAS) {
+      const motivo = `o cliente ${codigo} recusou ${recusas} produtos seguidos (ou a lista não mostrou outro com preço)`;
+      if (!aquecimento) throw new Error(`Passos: ${motivo}`);
+      console.log(`  aquecimento: ${motivo}; a volta de aquecimento termina aqui`);
+      return null;
+    }
+    const codigos = await linhas.evaluateAll((els) =>
+      els
+        .filter((el) => /R\$/.test(el.querySelector('[data-fato^="Preço"]')?.textContent ?? ''))
+        .map((el) => el.getAttribute('data-produto') ?? ''),
+    );
     const proximo = codigos.find((c) => c !== '' && !tried.has(c));
     if (proximo === undefined) {
+      recusas++;
       await page.getByTestId('produtos-do-pedido').evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
       await page.waitForTimeout(150);
       continue;
@@ -320,6 +338,7 @@ async function journey(app: AppPage, index: number): Promise<Record<StepName, St
     await card.getByRole('button').first().click();
     await visible(editor.root.or(comboDisponivel).or(restricao));
     if (await restricao.isVisible()) {
+      recusas++;
       await restricao.getByRole('button', { name: 'Continuar' }).click();
       await expect(restricao).toBeHidden();
       continue;
@@ -433,8 +452,8 @@ export async function run(): Promise<void> {
     // A first, discarded journey loads the screens' code and warms the worker, as a day's first order would.
     for (let i = 0; i <= BENCH_ROUNDS; i++) {
       console.log(i === 0 ? 'Volta de aquecimento (descartada):' : `Volta ${i}:`);
-      const times = await journey(app, i);
-      if (i > 0) rounds.push(times);
+      const times = await journey(app, i, i === 0);
+      if (times !== null && i > 0) rounds.push(times);
     }
   } finally {
     await context.close();

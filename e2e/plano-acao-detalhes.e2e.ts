@@ -90,7 +90,10 @@ test.describe('the focus details', () => {
     await produtos.getByRole('button', { name: 'Em queda', exact: true }).click();
     await produtos.getByTestId('produto-foco-card').first().click();
     const produto = page.getByTestId('plano-acao-produto-detalhe');
-    await expect(produto.getByTestId('produto-analise')).toContainText('clientes recuperáveis');
+    // The demo's history is dated from today, so how many clients a 90-day window finds moves from day to day.
+    await expect(produto.getByTestId('produto-analise')).toContainText(
+      /\b\d+ (cliente recuperável|clientes recuperáveis)\b/,
+    );
     await expect(produto.getByTestId('resumo-stat-card')).toHaveCount(2);
     await shot('plano-acao-detalhe-07-produto');
     const habitual = produto.getByTestId('secao-clientes-habituais').getByTestId('cliente-produto-tile').first();

@@ -639,9 +639,17 @@ export function columnNames(table: SyncedTableName): string[] {
   return SYNCED_TABLES[table].map(columnOf);
 }
 
-/** `CREATE TABLE` of the whole table, or of only `columns` of it, each declared as the back office declares it. */
-export function createTableSql(table: SyncedTableName, columns?: readonly string[]): string {
-  const definitions = columns === undefined ? SYNCED_TABLES[table] : columns.map((c) => columnDefinition(table, c));
+/**
+ * `CREATE TABLE` of the whole table, or of only `columns` of it, each declared as the back office declares it
+ * unless `declared` gives a column another declaration.
+ */
+export function createTableSql(
+  table: SyncedTableName,
+  columns?: readonly string[],
+  declared: Readonly<Record<string, string>> = {},
+): string {
+  for (const column of Object.keys(declared)) columnDefinition(table, column);
+  const definitions = (columns ?? columnNames(table)).map((c) => declared[c] ?? columnDefinition(table, c));
   return `CREATE TABLE ${table} (${definitions.join(', ')})`;
 }
 

@@ -25,6 +25,12 @@ export interface SyncedTablesOptions {
   readonly columns?: { readonly [T in SyncedTableName]?: readonly string[] };
   /** Adds the catalogue's full-text table, filled from the tabproduto rows. */
   readonly productSearch?: boolean;
+  /**
+   * Columns declared otherwise, by table and column: another type or another spelling of the name, as
+   * some back-office versions ship them (`{ tabparametro: { codigoUnidade: 'codigoUnidade INTEGER' } }`).
+   * Rows still name the column as the schema does; SQLite matches names regardless of case.
+   */
+  readonly declared?: { readonly [T in SyncedTableName]?: Readonly<Record<string, string>> };
   /** Tables whose columns are declared in lower case, as some back-office versions ship them. */
   readonly lowerCaseColumns?: readonly SyncedTableName[];
   /** false leaves out the back office's unique keys, for rows a shipped file never holds (two of one key). */
@@ -47,7 +53,7 @@ export async function createSyncedTables(
     if (!isSyncedTable(table)) throw new Error(`Tabela sincronizada desconhecida: ${table}`);
     const only = options.columns?.[table];
     const columns = only ?? columnNames(table);
-    const ddl = createTableSql(table, only);
+    const ddl = createTableSql(table, only, options.declared?.[table]);
     const lower = options.lowerCaseColumns?.includes(table) === true;
     // Only the column list is lowered: SQLite matches names regardless of case, so the inserts stay as they are.
     const create = lower ? ddl.replace(/\((.*)\)$/s, (_, list: string) => `(${list.toLowerCase()})`) : ddl;
@@ -55,7 +61,7 @@ export async function createSyncedTables(
     const key = options.uniqueKeys === false ? null : uniqueKeySql(table, columns);
     if (key !== null) keys.push({ sql: key });
   }
-  for (const table of Object.keys(options.columns ?? {})) {
+  for (const table of [...Object.keys(options.columns ?? {}), ...Object.keys(options.declared ?? {})]) {
     if (!Object.hasOwn(tables, table)) throw new Error(`Colunas de uma tabela que não é criada: ${table}`);
   }
   if (options.productSearch === true) {

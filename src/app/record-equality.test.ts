@@ -15,7 +15,8 @@ import { Usuario } from '@/features/accounts/domain/usuario';
 import { Favoritos, TipoFavorito } from '@/features/catalogue/data/favoritos-datasource';
 import { CatalogoContexto } from '@/features/catalogue/domain/catalogo-contexto';
 import { MixItem, MixMotivo } from '@/features/catalogue/domain/mix-ideal';
-import { Produto, SincronizacaoEstoque } from '@/features/catalogue/domain/produto';
+import { Produto } from '@/features/catalogue/domain/produto';
+import { SincronizacaoEstoque } from '@/features/background/domain/sincronizacao-estoque';
 import { ProdutosPedidoParams } from '@/features/catalogue/domain/produtos-pedido-params';
 import {
   CadastroNovoClienteContatoRow,

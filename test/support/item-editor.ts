@@ -14,7 +14,7 @@ import { EditarPedidoParams } from '@/features/order/header/domain/editar-pedido
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { ProdutoPedidoArgs } from '@/features/order/items/editor/domain/produto-pedido-state';
 import { ProdutoPedidoFamily, produtoPedidoDepsOf } from '@/features/order/items/editor/state/editor-providers';
-import type { ProdutoPedidoDeps } from '@/features/order/items/editor/state/produto-pedido-notifier';
+import type { ProdutoPedidoDeps } from '@/features/order/items/editor/state/produto-pedido-host';
 
 /** A 561 offer of P1 valid on the fixture's date, open to every context. */
 export const oferta = (codigoDesconto: string, row: SyncedRow = {}): SyncedRow => ({
@@ -43,6 +43,17 @@ export const embalagem = (codigoAuxiliar: string, row: SyncedRow = {}): SyncedRo
   excluido: 'N',
   ...row,
 });
+
+/** P1 by the unit, by the box of 12, and two boxes the engine leaves out. */
+export const CAIXAS = {
+  tabembalagemproduto: [
+    embalagem('UN1'),
+    embalagem('CX12', { embalagem: 'CX', unidade: 'CX', descricaoUnidade: 'CAIXA', quantidadeUnitaria: 12 }),
+    // Left out of pricing (deleted for the engine) but still offered: a box without a computed price.
+    embalagem('CXP', { unidade: 'CX', quantidadeUnitaria: 6, precoVenda: 30, excluido: 'S' }),
+    embalagem('CX0', { unidade: 'CX', quantidadeUnitaria: 24, excluido: 'S' }),
+  ],
+};
 
 export interface EditorSeed {
   readonly tabelas?: SyncedTableRows;

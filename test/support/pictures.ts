@@ -18,16 +18,24 @@ function loadEncoder(): Promise<void> {
 
 export type PictureFormat = 'webp' | 'png' | 'jpeg' | 'gif' | 'bmp';
 
-/** A `width` × `height` picture, a colour gradient (so resizing and encoding have something to do). */
-export async function pictureBytes(format: PictureFormat, width: number, height: number): Promise<Uint8Array> {
+/**
+ * A `width` × `height` picture, a colour gradient (so resizing and encoding have something to do);
+ * each `variant` (0 to 3839) is another picture of the same size and kind of content.
+ */
+export async function pictureBytes(
+  format: PictureFormat,
+  width: number,
+  height: number,
+  variant = 0,
+): Promise<Uint8Array> {
   const image = new Jimp({ width, height, color: 0xffffffff });
   const data = image.bitmap.data;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
-      data[i] = (x * 255) / Math.max(1, width - 1);
+      data[i] = (x * (255 - 16 * Math.floor(variant / 256))) / Math.max(1, width - 1);
       data[i + 1] = (y * 255) / Math.max(1, height - 1);
-      data[i + 2] = 128;
+      data[i + 2] = (128 + variant) % 256;
       data[i + 3] = 255;
     }
   }

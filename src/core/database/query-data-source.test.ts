@@ -33,8 +33,21 @@ async function dataSourceWith(
   const wrapper = SqliteDatabaseWrapper.create(platform.sql, registry);
   await wrapper.open(platform.fs.join(dir, 'dados.sqlite'));
   const db = wrapper.database;
-  await db.execute(`CREATE TABLE tabparametro (nomeParametro TEXT, codigoUnidade ${unitType}, ${valueColumn} TEXT)`);
-  for (const row of rows) await db.execute('INSERT INTO tabparametro VALUES (?, ?, ?)', row);
+  await createSyncedTables(
+    db,
+    {
+      tabparametro: rows.map(([nomeParametro, codigoUnidade, valorParametro]) => ({
+        nomeParametro,
+        codigoUnidade,
+        valorParametro,
+      })),
+    },
+    {
+      declared: {
+        tabparametro: { codigoUnidade: `codigoUnidade ${unitType}`, valorParametro: `${valueColumn} TEXT` },
+      },
+    },
+  );
   return new QueryDataSource(wrapper);
 }
 

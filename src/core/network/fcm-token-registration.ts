@@ -25,7 +25,6 @@ export interface PushTokenSource {
   getToken(): Promise<string | null>;
 }
 
-/** First 4 characters of a short token, or first 8 and last 4 of a longer one. */
 /** A token as logs show it: never whole, a very short one not at all. */
 export function maskPushToken(token: string): string {
   if (token.length < 16) return token.length <= 4 ? '...' : `${token.slice(0, 4)}...`;

@@ -2,6 +2,7 @@
 export { StateError } from './data/editor-data-repository';
 export type { ProdutoCatalogoDatasource } from './data/produto-catalogo-datasource';
 export { RestricaoVendaService } from './data/restricao-venda-service';
+export { ChaveContextoComercial } from './domain/catalogo-contexto';
 export { EmbalagemProduto, precoSemPrecificacao, rotuloEmbalagem } from './domain/embalagem-produto';
 export { precoEfetivo } from './domain/lista-produtos-regras';
 export type { MixMotivo } from './domain/mix-ideal';

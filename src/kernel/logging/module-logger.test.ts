@@ -6,6 +6,7 @@ import {
   hideInLogs,
   LogModule,
   maskSecret,
+  mascararToken,
   ModuleLogger,
   setConsolePrintHook,
   setLogReportingSink,
@@ -58,6 +59,15 @@ describe('ModuleLogger', () => {
     ['abcdefghijkl', 'abc***jkl'],
   ])('masks %j as %j', (value, masked) => {
     expect(maskSecret(value)).toBe(masked);
+  });
+
+  it.each([
+    ['ab', 'ab...'],
+    ['abcdefghijk', 'abcd...'],
+    ['abcdefghijkl', 'abcdefgh...ijkl'],
+    ['0123456789abcdefXYZW', '01234567...XYZW'],
+  ])('mascararToken(%j) is %j', (token, esperado) => {
+    expect(mascararToken(token)).toBe(esperado);
   });
 });
 

@@ -174,3 +174,9 @@ export function maskSecret(value: string): string {
   if (value.length < 12) return `${value.slice(0, 2)}***[len=${value.length}]`;
   return `${value.slice(0, 3)}***${value.slice(-3)}`;
 }
+
+/** A link token as logs show it: the first 4 characters of a short one, else the first 8 and the last 4. */
+export function mascararToken(token: string): string {
+  if (token.length < 12) return `${token.slice(0, 4)}...`;
+  return `${token.slice(0, 8)}...${token.slice(-4)}`;
+}

@@ -24,6 +24,26 @@ const SEM_GLIFO_PROPRIO = new Set([0x200c, 0x200d, 0xfe0e, 0xfe0f]);
 
 /** `texto` with every character the faces lack as "?" (line breaks stay: the library breaks lines at them). */
 export function textoNaFonte(texto: string, temGlifo: (codePoint: number) => boolean): string {
+  return textoNaFonteAscii(texto, temGlifo, asciiComGlifo(temGlifo));
+}
+
+/** Which of the first 128 codes the faces print (a line break counts as printed). */
+function asciiComGlifo(temGlifo: (codePoint: number) => boolean): Uint8Array {
+  return Uint8Array.from({ length: 128 }, (_, c) => (c === 10 || temGlifo(c) ? 1 : 0));
+}
+
+function textoNaFonteAscii(texto: string, temGlifo: (codePoint: number) => boolean, ascii: Uint8Array): string {
+  // Most texts of a document are plain ASCII the faces print: they are looked at code by code,
+  // with no text built, and only one holding anything else goes the long way.
+  let simples = true;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c >= 128 || ascii[c] === 0) {
+      simples = false;
+      break;
+    }
+  }
+  if (simples) return texto;
   let out = '';
   let mudou = false;
   for (const c of texto) {
@@ -43,8 +63,9 @@ export function textoNaFonte(texto: string, temGlifo: (codePoint: number) => boo
  * whatever glyph its code lands on, or as nothing.
  */
 export function definicaoNaFonte<T>(valor: T, temGlifo: (codePoint: number) => boolean): T {
+  const ascii = asciiComGlifo(temGlifo);
   const visitar = (v: unknown): unknown => {
-    if (typeof v === 'string') return textoNaFonte(v, temGlifo);
+    if (typeof v === 'string') return textoNaFonteAscii(v, temGlifo, ascii);
     if (typeof v === 'function') {
       const f = v as (...args: unknown[]) => unknown;
       return (...args: unknown[]) => visitar(f(...args));
@@ -52,7 +73,10 @@ export function definicaoNaFonte<T>(valor: T, temGlifo: (codePoint: number) => b
     if (Array.isArray(v)) return v.map(visitar);
     if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
       const out: Record<string, unknown> = {};
-      for (const [k, x] of Object.entries(v)) out[k] = visitar(x);
+      for (const [k, x] of Object.entries(v)) {
+        // A picture's data is never printed: its kilobytes of Base64 need no looking at.
+        out[k] = k === 'image' && typeof x === 'string' && x.startsWith('data:') ? x : visitar(x);
+      }
       return out;
     }
     return v;

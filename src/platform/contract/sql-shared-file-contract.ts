@@ -332,69 +332,47 @@ export function describeSqlSharedFileContract(name: string, makeContext: () => P
     );
 
     // An account switch or removal closes the local file while a screen's joint read of it may still be out, and the
-    // next screen opens it again at once: the read finishes or fails, and every file still closes.
-    it('closes and reopens the local file under a joint read, and both files still close', async () => {
-      const a = await account();
-      try {
-        await save(a, 1);
-        const slow = await slowStatement(a, 500);
-        let attached!: () => void;
-        const isAttached = new Promise<void>((r) => (attached = r));
-        const read = jointRead(a, async (conn) => {
-          attached();
-          await slow(conn);
-          return countLines(conn);
-        }).then(
-          (n) => n,
-          (error: unknown) => error,
-        );
-        await isAttached;
-        await a.local.close();
-        a.local = await a.ctx.driver.open(a.localPath, LOCAL_OPTIONS);
-        const seen = await read;
-        if (typeof seen === 'number') expect(seen).toBe(1);
-        await save(a, 2);
-        expect(await jointRead(a, countLines)).toBe(2);
-        await a.synced!.close();
-        a.synced = null;
-        await a.local.close();
-        a.local = await a.ctx.driver.open(a.localPath, LOCAL_OPTIONS);
-        await expectWhole(a, 2);
-      } finally {
-        await closeAll(a);
-      }
-    }, 60_000);
-
-    it('reopens the local file while a joint read that attached it closed is out, and both files still close', async () => {
-      const a = await account();
-      try {
-        await save(a, 1);
-        const slow = await slowStatement(a, 500);
-        await a.local.close();
-        let attached!: () => void;
-        const isAttached = new Promise<void>((r) => (attached = r));
-        const read = jointRead(a, async (conn) => {
-          attached();
-          await slow(conn);
-          return countLines(conn);
-        }).then(
-          (n) => n,
-          (error: unknown) => error,
-        );
-        await isAttached;
-        a.local = await a.ctx.driver.open(a.localPath, LOCAL_OPTIONS);
-        const write = save(a, 2);
-        const seen = await read;
-        await write;
-        if (typeof seen === 'number') expect([1, 2]).toContain(seen);
-        expect(await jointRead(a, countLines)).toBe(2);
-        await a.synced!.close();
-        a.synced = null;
-        await expectWhole(a, 2);
-      } finally {
-        await closeAll(a);
-      }
-    }, 60_000);
+    // next screen opens it again at once: the read finishes or fails, a save goes on, and every file still closes.
+    it.each([
+      ['after the read attached it', true],
+      ['before the read attached it', false],
+    ])(
+      'reopens the local file closed %s, and both files still close',
+      async (_, closedUnderRead) => {
+        const a = await account();
+        try {
+          await save(a, 1);
+          const slow = await slowStatement(a, 500);
+          if (!closedUnderRead) await a.local.close();
+          let attached!: () => void;
+          const isAttached = new Promise<void>((r) => (attached = r));
+          const read = jointRead(a, async (conn) => {
+            attached();
+            await slow(conn);
+            return countLines(conn);
+          }).then(
+            (n) => n,
+            (error: unknown) => error,
+          );
+          await isAttached;
+          if (closedUnderRead) await a.local.close();
+          a.local = await a.ctx.driver.open(a.localPath, LOCAL_OPTIONS);
+          const write = save(a, 2);
+          const seen = await read;
+          await write;
+          if (typeof seen === 'number') expect([1, 2]).toContain(seen);
+          expect(await jointRead(a, countLines)).toBe(2);
+          await a.synced!.close();
+          a.synced = null;
+          await a.local.close();
+          a.local = await a.ctx.driver.open(a.localPath, LOCAL_OPTIONS);
+          await expectWhole(a, 2);
+        } finally {
+          await closeAll(a);
+        }
+      },
+      60_000,
+    );
 
     it('runs an account never synced on its local file alone', async () => {
       const a = await account(false);

@@ -1,7 +1,8 @@
 /**
  * Reads pictures (JPEG, PNG, WebP, GIF, BMP) and writes them again as JPEG.
  *
- * Browser: `createImageBitmap` over a Blob of the bytes; the resize and the
+ * Browser: an image element over a data URI of the bytes (`createImageBitmap`
+ * over a Blob for a type it does not name, or in a worker); the resize and the
  * JPEG come from a canvas (`canvasJpeg`).
  * Node: a pure JavaScript decoder for JPEG, PNG, GIF and BMP and a WebAssembly
  * one for WebP; resized by area averaging and written by a small JPEG

@@ -19,16 +19,26 @@ export async function canvasJpeg(
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
     return new Uint8Array(await blob.arrayBuffer());
   }
-  const canvas = document.createElement('canvas');
+  // One canvas for every picture: a new one per picture cost a third of a small picture's time.
+  // Nothing awaits between drawing and encoding, so no other call comes in between; setting the
+  // size clears the pixels and the context's settings each time.
+  pageCanvas ??= document.createElement('canvas');
+  const canvas = pageCanvas;
   canvas.width = width;
   canvas.height = height;
   draw(canvas.getContext('2d'), source, width, height, paint);
   const url = canvas.toDataURL('image/jpeg', quality / 100);
-  // Frees the canvas's pixels now rather than at the next collection: a PDF prepares hundreds of them.
-  canvas.width = 0;
-  canvas.height = 0;
+  // A large picture's pixels are let go at once; a small one's are overwritten by the next.
+  if (width * height > KEEP_PIXELS) {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
   return dataUrlBytes(url);
 }
+
+let pageCanvas: HTMLCanvasElement | null = null;
+/** Up to this many pixels the canvas keeps its memory for the next picture (an order's are all far below). */
+const KEEP_PIXELS = 512 * 512;
 
 function draw(
   ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null,

@@ -1,9 +1,8 @@
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { Box, Button, ButtonBase, Dialog, IconButton, Typography } from '@mui/material';
+import { Box, Button, Dialog, Typography } from '@mui/material';
 import { useState } from 'react';
 
-import { INICIAIS_SEMANA as SEMANA, NOMES_MESES as MESES } from '@/ui/components/calendario';
+import { NOMES_MESES as MESES } from '@/ui/components/calendario';
+import { CalendarioMes } from '@/ui/components/calendario-mes';
 
 const DIAS_SEMANA_LONGOS = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'];
 
@@ -31,9 +30,6 @@ export function DataPickerDialog(props: {
   const inicial = props.inicial < primeiro ? primeiro : props.inicial > ultimo ? ultimo : props.inicial;
   const [escolhido, setEscolhido] = useState(new Date(inicial.getFullYear(), inicial.getMonth(), inicial.getDate()));
   const [mes, setMes] = useState({ ano: inicial.getFullYear(), mes: inicial.getMonth() });
-  const primeiroDoMes = new Date(mes.ano, mes.mes, 1);
-  const diasNoMes = new Date(mes.ano, mes.mes + 1, 0).getDate();
-  const vazios = primeiroDoMes.getDay();
   const podeVoltar = new Date(mes.ano, mes.mes, 0) >= primeiro;
   const podeAvancar = new Date(mes.ano, mes.mes + 1, 1) <= ultimo;
   const mover = (delta: number) => {
@@ -53,52 +49,28 @@ export function DataPickerDialog(props: {
           {`${DIAS_SEMANA_LONGOS[escolhido.getDay()]}, ${escolhido.getDate()} de ${MESES[escolhido.getMonth()]!.slice(0, 3)}.`}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
-        <Typography variant="titleSmall" component="p" sx={{ flex: 1, pl: 1 }} data-testid="data-picker-mes">
-          {`${MESES[mes.mes]} de ${mes.ano}`}
-        </Typography>
-        <IconButton aria-label="Mês anterior" disabled={!podeVoltar} onClick={() => mover(-1)}>
-          <ChevronLeftRounded />
-        </IconButton>
-        <IconButton aria-label="Próximo mês" disabled={!podeAvancar} onClick={() => mover(1)}>
-          <ChevronRightRounded />
-        </IconButton>
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', px: 1.5, rowGap: 0.5 }}>
-        {SEMANA.map((d, i) => (
-          <Typography key={i} variant="bodySmall" sx={{ textAlign: 'center', color: 'text.secondary', py: 1 }}>
-            {d}
-          </Typography>
-        ))}
-        {Array.from({ length: vazios }, (_, i) => (
-          <Box key={`v${i}`} />
-        ))}
-        {Array.from({ length: diasNoMes }, (_, i) => {
-          const dia = new Date(mes.ano, mes.mes, i + 1);
+      <CalendarioMes
+        ano={mes.ano}
+        mes={mes.mes}
+        podeVoltar={podeVoltar}
+        podeAvancar={podeAvancar}
+        onMover={mover}
+        rotuloTestId="data-picker-mes"
+        dia={(n) => {
+          const dia = new Date(mes.ano, mes.mes, n);
           const ativo = dia >= primeiro && dia <= ultimo;
           const selecionado = mesmoDia(dia, escolhido);
-          return (
-            <ButtonBase
-              key={i}
-              disabled={!ativo}
-              aria-label={`${i + 1} de ${MESES[mes.mes]} de ${mes.ano}`}
-              aria-pressed={selecionado}
-              onClick={() => setEscolhido(dia)}
-              sx={{
-                mx: 'auto',
-                width: 40,
-                height: 40,
-                borderRadius: '50%',
-                typography: 'bodyMedium',
-                bgcolor: selecionado ? 'primary.main' : 'transparent',
-                color: selecionado ? 'primary.contrastText' : ativo ? 'text.primary' : 'text.disabled',
-              }}
-            >
-              {i + 1}
-            </ButtonBase>
-          );
-        })}
-      </Box>
+          return {
+            ativo,
+            marcado: selecionado,
+            onClick: () => setEscolhido(dia),
+            sx: {
+              bgcolor: selecionado ? 'primary.main' : 'transparent',
+              color: selecionado ? 'primary.contrastText' : ativo ? 'text.primary' : 'text.disabled',
+            },
+          };
+        }}
+      />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1.5 }}>
         <Button onClick={() => props.onClose(null)}>Cancelar</Button>
         <Button onClick={() => props.onClose(escolhido)}>{props.confirmar ?? 'Ok'}</Button>

@@ -1,5 +1,5 @@
 import type { AppDateTime } from '@/kernel/format/app-date-time';
-import { consolePrint } from '@/kernel/logging/module-logger';
+import { consolePrint, mascararToken } from '@/kernel/logging/module-logger';
 import { DateTimeConverter } from '@/kernel/format/converters';
 import type {
   ContextoCobranca,
@@ -232,9 +232,8 @@ export class PedidoRepositoryImpl implements PedidoRepository {
       'UPDATE tabpedido SET tokenOrcamento = ?, linkOrcamento = ?, dataGeracaoOrcamento = ? WHERE id = ?',
       [token, link, data, pedidoId],
     );
-    const mascarado = token.length < 12 ? `${token.slice(0, 4)}...` : `${token.slice(0, 8)}...${token.slice(-4)}`;
     consolePrint(
-      `[PedidoRepositoryImpl] updateOrcamentoLink pedidoId=${pedidoId} token=${mascarado} dataGeracao=${data}`,
+      `[PedidoRepositoryImpl] updateOrcamentoLink pedidoId=${pedidoId} token=${mascararToken(token)} dataGeracao=${data}`,
     );
   }
 

@@ -1,3 +1,5 @@
+import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
+
 /** One changed stock row of the gateway. */
 export class SincronizacaoEstoque {
   constructor(
@@ -24,6 +26,21 @@ export class SincronizacaoEstoque {
       throw new TypeError('estoqueGerencial deve ser um número');
     }
     return new SincronizacaoEstoque(unidade, produto, estoque);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      this === other ||
+      (sameConcreteType(this, other) && fieldsEqualR(this.fields(), (other as SincronizacaoEstoque).fields()))
+    );
+  }
+
+  hashCode(): number {
+    return hashFields('SincronizacaoEstoque', this.fields());
+  }
+
+  private fields(): unknown[] {
+    return [this.codigoUnidade, this.codigoProduto, this.estoqueGerencial];
   }
 
   toJson(): Record<string, unknown> {

@@ -108,10 +108,8 @@ function searchTerms(text: string): string[] {
   return [...new Set(terms)].slice(0, MAX_TERMOS_BUSCA);
 }
 
-export class ProductCatalogQuery {
-  readonly codigoUnidade: number;
-  readonly codigoCliente: number;
-  readonly codigoPlanoPagamento: number;
+/** The search and the filters the catalogue's queries share, in SQL and in memory. */
+export interface CriteriosCatalogo {
   readonly searchQuery: string | null;
   readonly exactCodeSearch: boolean;
   readonly searchMode: ProductSearchMode;
@@ -121,17 +119,55 @@ export class ProductCatalogQuery {
   readonly subCategorias: readonly string[];
   readonly fornecedores: readonly string[];
   readonly marcas: readonly string[];
+  readonly somenteNovos: boolean;
+  readonly somentePromocao: boolean;
+  readonly somentePositivados: boolean;
+  readonly somenteOfertas: boolean;
+}
+
+/** A query's shared criteria, each one not given at its default: no search, no filter. */
+export function criteriosCatalogo(init: Partial<CriteriosCatalogo>): CriteriosCatalogo {
+  return {
+    searchQuery: init.searchQuery ?? null,
+    exactCodeSearch: init.exactCodeSearch ?? false,
+    searchMode: init.searchMode ?? 'dinamica',
+    departamentos: init.departamentos ?? [],
+    secoes: init.secoes ?? [],
+    categorias: init.categorias ?? [],
+    subCategorias: init.subCategorias ?? [],
+    fornecedores: init.fornecedores ?? [],
+    marcas: init.marcas ?? [],
+    somenteNovos: init.somenteNovos ?? false,
+    somentePromocao: init.somentePromocao ?? false,
+    somentePositivados: init.somentePositivados ?? false,
+    somenteOfertas: init.somenteOfertas ?? false,
+  };
+}
+
+export class ProductCatalogQuery {
+  readonly codigoUnidade: number;
+  readonly codigoCliente: number;
+  readonly codigoPlanoPagamento: number;
+  readonly searchQuery!: string | null;
+  readonly exactCodeSearch!: boolean;
+  readonly searchMode!: ProductSearchMode;
+  readonly departamentos!: readonly string[];
+  readonly secoes!: readonly string[];
+  readonly categorias!: readonly string[];
+  readonly subCategorias!: readonly string[];
+  readonly fornecedores!: readonly string[];
+  readonly marcas!: readonly string[];
   readonly codigosProduto: readonly string[];
   readonly incluirSemEstoque: boolean | null;
   readonly hasTabFavoritos: boolean;
   readonly withCount: boolean;
   readonly filtroSql: string | null;
   readonly filtroArgs: readonly SqlBind[] | null;
-  readonly somenteNovos: boolean;
-  readonly somentePromocao: boolean;
-  readonly somentePositivados: boolean;
+  readonly somenteNovos!: boolean;
+  readonly somentePromocao!: boolean;
+  readonly somentePositivados!: boolean;
   readonly somenteFavoritos: boolean;
-  readonly somenteOfertas: boolean;
+  readonly somenteOfertas!: boolean;
   readonly limit: number | null;
   readonly offset: number | null;
   readonly hasProdutoMidia: boolean;
@@ -140,26 +176,14 @@ export class ProductCatalogQuery {
     this.codigoUnidade = init.codigoUnidade;
     this.codigoCliente = init.codigoCliente;
     this.codigoPlanoPagamento = init.codigoPlanoPagamento ?? 0;
-    this.searchQuery = init.searchQuery ?? null;
-    this.exactCodeSearch = init.exactCodeSearch ?? false;
-    this.searchMode = init.searchMode ?? 'dinamica';
-    this.departamentos = init.departamentos ?? [];
-    this.secoes = init.secoes ?? [];
-    this.categorias = init.categorias ?? [];
-    this.subCategorias = init.subCategorias ?? [];
-    this.fornecedores = init.fornecedores ?? [];
-    this.marcas = init.marcas ?? [];
+    Object.assign(this, criteriosCatalogo(init));
     this.codigosProduto = init.codigosProduto ?? [];
     this.incluirSemEstoque = init.incluirSemEstoque ?? null;
     this.hasTabFavoritos = init.hasTabFavoritos ?? false;
     this.withCount = init.withCount ?? false;
     this.filtroSql = init.filtroSql ?? null;
     this.filtroArgs = init.filtroArgs ?? null;
-    this.somenteNovos = init.somenteNovos ?? false;
-    this.somentePromocao = init.somentePromocao ?? false;
-    this.somentePositivados = init.somentePositivados ?? false;
     this.somenteFavoritos = init.somenteFavoritos ?? false;
-    this.somenteOfertas = init.somenteOfertas ?? false;
     this.limit = init.limit ?? null;
     this.offset = init.offset ?? null;
     this.hasProdutoMidia = init.hasProdutoMidia ?? false;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
-import { PRODUTO_FIELDS, Produto, SincronizacaoEstoque } from './produto';
+import { PRODUTO_FIELDS, Produto } from './produto';
 
 describe('Produto.fromJson', () => {
   it.each([
@@ -106,13 +106,5 @@ describe('Produto values', () => {
       true,
     );
     expect(text.endsWith('isProdutoFavorito: null, comissaoProduto: null)')).toBe(true);
-  });
-
-  it('reads stock rows from either key spelling and compares them by value', () => {
-    const a = SincronizacaoEstoque.fromJson({ CodigoUnidade: 1, CodigoProduto: 'P1', EstoqueGerencial: 3 });
-    const b = SincronizacaoEstoque.fromJson({ codigoUnidade: '1', codigoProduto: 'P1', estoqueGerencial: '3' });
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.toString()).toBe('SincronizacaoEstoque(codigoUnidade: 1, codigoProduto: P1, estoqueGerencial: 3)');
   });
 });

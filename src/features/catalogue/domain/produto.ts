@@ -11,11 +11,9 @@ import {
   type FieldSpec,
   type FieldValues,
   mergeChanges,
-  recordText,
   type RowCopier,
   valueRecord,
 } from '@/core/database/value-record';
-import { fieldEqualsR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 import {
   BoolConverter,
   DateTimeConverter,
@@ -214,49 +212,6 @@ export class Produto extends ProdutoBase {
   /** A field given (null included) is replaced; a field not given keeps its value. */
   copyWith(changes: ProdutoChanges): Produto {
     return new Produto(mergeChanges(this as unknown as ProdutoValues, PRODUTO_FIELDS, changes) as ProdutoInit);
-  }
-}
-
-/** The stock of one product in one unit as the stock refresh receives it. */
-export class SincronizacaoEstoque {
-  constructor(
-    readonly codigoUnidade: string | null,
-    readonly codigoProduto: string | null,
-    readonly estoqueGerencial: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** Keys in camel case or with an initial capital. */
-  static fromJson(map: Readonly<Record<string, unknown>>): SincronizacaoEstoque {
-    return new SincronizacaoEstoque(
-      readString(map.codigoUnidade ?? map.CodigoUnidade),
-      readString(map.codigoProduto ?? map.CodigoProduto),
-      readDouble(map.estoqueGerencial ?? map.EstoqueGerencial),
-    );
-  }
-
-  private fields(): unknown[] {
-    return [this.codigoUnidade, this.codigoProduto, this.estoqueGerencial];
-  }
-
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!sameConcreteType(this, other)) return false;
-    const b = (other as SincronizacaoEstoque).fields();
-    return this.fields().every((v, i) => fieldEqualsR(v, b[i]));
-  }
-
-  hashCode(): number {
-    return hashFields('SincronizacaoEstoque', this.fields());
-  }
-
-  toString(): string {
-    return recordText('SincronizacaoEstoque', [
-      ['codigoUnidade', this.codigoUnidade],
-      ['codigoProduto', this.codigoProduto],
-      ['estoqueGerencial', this.estoqueGerencial],
-    ]);
   }
 }
 

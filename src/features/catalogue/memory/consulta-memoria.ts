@@ -1,4 +1,4 @@
-import type { ProductSearchMode } from '../domain/product-catalog-query';
+import { type ProductSearchMode, criteriosCatalogo } from '../domain/product-catalog-query';
 import {
   FILTRO_COM_ESTOQUE,
   FILTRO_EM_PROMOCAO,
@@ -30,37 +30,25 @@ export interface ConsultaMemoriaInit {
 
 /** The in-memory query: the list's filter and search as the catalogue in memory applies them. */
 export class ConsultaMemoria {
-  readonly searchQuery: string | null;
-  readonly exactCodeSearch: boolean;
-  readonly searchMode: ProductSearchMode;
-  readonly departamentos: readonly string[];
-  readonly secoes: readonly string[];
-  readonly categorias: readonly string[];
-  readonly subCategorias: readonly string[];
-  readonly marcas: readonly string[];
-  readonly fornecedores: readonly string[];
+  readonly searchQuery!: string | null;
+  readonly exactCodeSearch!: boolean;
+  readonly searchMode!: ProductSearchMode;
+  readonly departamentos!: readonly string[];
+  readonly secoes!: readonly string[];
+  readonly categorias!: readonly string[];
+  readonly subCategorias!: readonly string[];
+  readonly marcas!: readonly string[];
+  readonly fornecedores!: readonly string[];
   readonly incluirSemEstoque: boolean;
-  readonly somenteNovos: boolean;
-  readonly somentePositivados: boolean;
-  readonly somentePromocao: boolean;
-  readonly somenteOfertas: boolean;
+  readonly somenteNovos!: boolean;
+  readonly somentePositivados!: boolean;
+  readonly somentePromocao!: boolean;
+  readonly somenteOfertas!: boolean;
   readonly favoritos: ReadonlySet<string> | null;
 
   constructor(init: ConsultaMemoriaInit = {}) {
-    this.searchQuery = init.searchQuery ?? null;
-    this.exactCodeSearch = init.exactCodeSearch ?? false;
-    this.searchMode = init.searchMode ?? 'dinamica';
-    this.departamentos = init.departamentos ?? [];
-    this.secoes = init.secoes ?? [];
-    this.categorias = init.categorias ?? [];
-    this.subCategorias = init.subCategorias ?? [];
-    this.marcas = init.marcas ?? [];
-    this.fornecedores = init.fornecedores ?? [];
+    Object.assign(this, criteriosCatalogo(init));
     this.incluirSemEstoque = init.incluirSemEstoque ?? true;
-    this.somenteNovos = init.somenteNovos ?? false;
-    this.somentePositivados = init.somentePositivados ?? false;
-    this.somentePromocao = init.somentePromocao ?? false;
-    this.somenteOfertas = init.somenteOfertas ?? false;
     this.favoritos = init.favoritos ?? null;
     Object.freeze(this);
   }

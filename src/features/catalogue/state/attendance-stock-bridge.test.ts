@@ -7,8 +7,8 @@ import { AppDateTime } from '@/kernel/format/app-date-time';
 import { createRootStore } from '@/kernel/state/shared-providers';
 
 import { accountsContext } from '../../../../test/support/accounts';
+import type { SincronizacaoEstoque } from '@/features/background';
 import {
-  type SincronizacaoEstoque,
   attendanceCatalogProvider,
   clienteAtendimentoAtivoProvider,
   propagarEstoqueAtendimento,

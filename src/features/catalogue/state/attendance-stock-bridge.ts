@@ -1,38 +1,37 @@
 import { atom } from 'jotai/vanilla';
 
-import { AttendanceCatalog } from './attendance-catalog';
+import { AttendanceCatalog, attendanceCatalogRegistry } from './attendance-catalog';
 import { isCatalogLoaded } from '../memory/attendance-catalog-state';
 import { type Produto, calcularSemEstoque } from '../domain/produto';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
+import type { SincronizacaoEstoque } from '@/features/background';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 
 /** The client code of the visit whose catalogue is warm; null when none. */
 export const clienteAtendimentoAtivoProvider = atom<number | null>(null);
 
-/** One catalogue per client, kept while the account's data lives, so a warm catalogue outlives the screen. */
+/**
+ * One catalogue per client, kept while the account's data lives, so a warm catalogue outlives the screen.
+ * The catalogues live in the one registry, where each catalogue enters itself when made.
+ */
 class AttendanceCatalogFamily {
-  private readonly members = new Map<number, AttendanceCatalog>();
-
   constructor(private readonly store: JotaiStore) {}
 
   of(codigoCliente: number): AttendanceCatalog {
-    let member = this.members.get(codigoCliente);
-    if (member === undefined) {
-      const services = servicesOf(this.store);
-      member = new AttendanceCatalog(this.store, codigoCliente, {
-        dados: services.dados,
-        clock: services.platform.clock,
-      });
-      this.members.set(codigoCliente, member);
-    }
-    return member;
+    const existente = attendanceCatalogRegistry.of(this.store).get(codigoCliente);
+    if (existente !== undefined) return existente;
+    const services = servicesOf(this.store);
+    return new AttendanceCatalog(this.store, codigoCliente, {
+      dados: services.dados,
+      clock: services.platform.clock,
+    });
   }
 
   clear(): void {
-    this.members.clear();
+    attendanceCatalogRegistry.of(this.store).clear();
   }
 }
 
@@ -45,12 +44,8 @@ registerTenantDataProvider('AttendanceCatalog', (store) => {
   store.set(clienteAtendimentoAtivoProvider, null);
 });
 
-/** One row of the stock refresh. */
-export interface SincronizacaoEstoque {
-  readonly codigoUnidade: string;
-  readonly codigoProduto: string;
-  readonly estoqueGerencial: number;
-}
+/** What the bridge reads of a row of the stock refresh. */
+type LinhaEstoque = Pick<SincronizacaoEstoque, 'codigoUnidade' | 'codigoProduto' | 'estoqueGerencial'>;
 
 /** Patches the stock of the products the catalogue holds; how many changed. */
 export function patchEstoqueBatch(catalog: AttendanceCatalog, estoques: ReadonlyMap<string, number>): number {
@@ -89,7 +84,7 @@ function sameUnit(text: string, codigoUnidade: number): boolean {
  * Fresh stock figures into the warm visit's catalogue. Only rows of the catalogue's own
  * unit apply: another unit's stock is not what this visit's orders sell from.
  */
-export function propagarEstoqueAtendimento(store: JotaiStore, rows: readonly SincronizacaoEstoque[]): number {
+export function propagarEstoqueAtendimento(store: JotaiStore, rows: readonly LinhaEstoque[]): number {
   const codigoCliente = store.get(clienteAtendimentoAtivoProvider);
   if (codigoCliente === null || rows.length === 0) return 0;
   const catalog = attendanceCatalogProvider.of(store).of(codigoCliente);

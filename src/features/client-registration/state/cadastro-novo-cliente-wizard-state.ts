@@ -56,6 +56,42 @@ function textForm(name: string, entries: ReadonlyArray<readonly [string, unknown
   return `${name}(${entries.map(([k, v]) => `${k}: ${value(v)}`).join(', ')})`;
 }
 
+/**
+ * A contact or reference row: its JSON form, equality, hash and text form
+ * all follow its members' keys, in their order.
+ */
+abstract class LinhaDeChaves<F extends object> {
+  protected abstract get nomeRegistro(): string;
+  protected abstract get chaves(): readonly (keyof F)[];
+
+  private valor(k: keyof F): unknown {
+    return (this as unknown as F)[k];
+  }
+
+  toJson(): Record<string, unknown> {
+    return Object.fromEntries(this.chaves.map((k) => [k, this.valor(k)]));
+  }
+
+  private fields(): unknown[] {
+    return this.chaves.map((k) => this.valor(k));
+  }
+
+  equals(other: unknown): boolean {
+    return sameConcreteType(this, other) && fieldsEqualR(this.fields(), other.fields());
+  }
+
+  hashCode(): number {
+    return hashFields(this.nomeRegistro, this.fields());
+  }
+
+  toString(): string {
+    return textForm(
+      this.nomeRegistro,
+      this.chaves.map((k) => [String(k), this.valor(k)]),
+    );
+  }
+}
+
 // ---- contact ----
 
 export interface CadastroNovoClienteContatoFields {
@@ -71,7 +107,10 @@ export interface CadastroNovoClienteContatoFields {
 const CONTATO_KEYS = ['nome', 'tipoPessoa', 'telefone', 'celular', 'email', 'cpfCnpj', 'observacao'] as const;
 
 /** One contact of the new client; every field text, empty when absent. */
-export class CadastroNovoClienteContatoRow implements CadastroNovoClienteContatoFields {
+export class CadastroNovoClienteContatoRow
+  extends LinhaDeChaves<CadastroNovoClienteContatoFields>
+  implements CadastroNovoClienteContatoFields
+{
   readonly nome: string;
   readonly tipoPessoa: string;
   readonly telefone: string;
@@ -81,6 +120,7 @@ export class CadastroNovoClienteContatoRow implements CadastroNovoClienteContato
   readonly observacao: string;
 
   constructor(init: Partial<CadastroNovoClienteContatoFields> = {}) {
+    super();
     this.nome = init.nome ?? '';
     this.tipoPessoa = init.tipoPessoa ?? '';
     this.telefone = init.telefone ?? '';
@@ -99,27 +139,12 @@ export class CadastroNovoClienteContatoRow implements CadastroNovoClienteContato
     );
   }
 
-  toJson(): Record<string, unknown> {
-    return Object.fromEntries(CONTATO_KEYS.map((k) => [k, this[k]]));
+  protected get nomeRegistro(): string {
+    return 'CadastroNovoClienteContatoRow';
   }
 
-  private fields(): unknown[] {
-    return CONTATO_KEYS.map((k) => this[k]);
-  }
-
-  equals(other: unknown): boolean {
-    return sameConcreteType(this, other) && fieldsEqualR(this.fields(), (other as this).fields());
-  }
-
-  hashCode(): number {
-    return hashFields('CadastroNovoClienteContatoRow', this.fields());
-  }
-
-  toString(): string {
-    return textForm(
-      'CadastroNovoClienteContatoRow',
-      CONTATO_KEYS.map((k) => [k, this[k]]),
-    );
+  protected get chaves(): readonly (keyof CadastroNovoClienteContatoFields)[] {
+    return CONTATO_KEYS;
   }
 }
 
@@ -140,7 +165,10 @@ const REFERENCIA_TEXT_KEYS = ['empresa', 'telefone', 'contato', 'limiteCredito',
 const REFERENCIA_KEYS = [...REFERENCIA_TEXT_KEYS, 'bancaria'] as const;
 
 /** One commercial or bank reference of the new client. */
-export class CadastroNovoClienteReferenciaRow implements CadastroNovoClienteReferenciaFields {
+export class CadastroNovoClienteReferenciaRow
+  extends LinhaDeChaves<CadastroNovoClienteReferenciaFields>
+  implements CadastroNovoClienteReferenciaFields
+{
   readonly empresa: string;
   readonly telefone: string;
   readonly contato: string;
@@ -149,6 +177,7 @@ export class CadastroNovoClienteReferenciaRow implements CadastroNovoClienteRefe
   readonly bancaria: boolean;
 
   constructor(init: Partial<CadastroNovoClienteReferenciaFields> = {}) {
+    super();
     this.empresa = init.empresa ?? '';
     this.telefone = init.telefone ?? '';
     this.contato = init.contato ?? '';
@@ -168,27 +197,12 @@ export class CadastroNovoClienteReferenciaRow implements CadastroNovoClienteRefe
     });
   }
 
-  toJson(): Record<string, unknown> {
-    return Object.fromEntries(REFERENCIA_KEYS.map((k) => [k, this[k]]));
+  protected get nomeRegistro(): string {
+    return 'CadastroNovoClienteReferenciaRow';
   }
 
-  private fields(): unknown[] {
-    return REFERENCIA_KEYS.map((k) => this[k]);
-  }
-
-  equals(other: unknown): boolean {
-    return sameConcreteType(this, other) && fieldsEqualR(this.fields(), (other as this).fields());
-  }
-
-  hashCode(): number {
-    return hashFields('CadastroNovoClienteReferenciaRow', this.fields());
-  }
-
-  toString(): string {
-    return textForm(
-      'CadastroNovoClienteReferenciaRow',
-      REFERENCIA_KEYS.map((k) => [k, this[k]]),
-    );
+  protected get chaves(): readonly (keyof CadastroNovoClienteReferenciaFields)[] {
+    return REFERENCIA_KEYS;
   }
 }
 
@@ -287,37 +301,13 @@ const FIELD_NAMES = [
   'buscaDuplicidadeEmAndamento',
 ] as const satisfies readonly FieldName[];
 
-/** The text members of the JSON form (fields 8 to 34 without `ieIsento`), in key order. */
-const TEXT_KEYS = [
-  'cpfCnpj',
-  'ie',
-  'tipoPessoa',
-  'razaoSocial',
-  'apelido',
-  'fantasia',
-  'contribuinte',
-  'calculaSt',
-  'cep',
-  'endereco',
-  'numeroEndereco',
-  'bairro',
-  'cidade',
-  'uf',
-  'codigoIbgeCidade',
-  'complemento',
-  'pontoReferencia',
-  'codigoAtividade',
-  'zona',
-  'codigoPraca',
-  'ramoAtividade',
-  'mesos',
-  'convenioOrgaoPub',
-  'enderecoWeb',
-  'telefoneComercial',
-  'emailComercial',
-] as const satisfies readonly FieldName[];
+type TextKey = { [K in FieldName]: CadastroNovoClienteWizardFields[K] extends string ? K : never }[FieldName];
 
-type TextKey = (typeof TEXT_KEYS)[number];
+/** The text members of the JSON form (fields 8 to 34 without `ieIsento`), in key order. */
+const TEXT_KEYS: readonly TextKey[] = FIELD_NAMES.slice(
+  FIELD_NAMES.indexOf('cpfCnpj'),
+  FIELD_NAMES.indexOf('emailComercial') + 1,
+).filter((k): k is TextKey => k !== 'ieIsento');
 
 const INITIAL: CadastroNovoClienteWizardFields = {
   step: 0,

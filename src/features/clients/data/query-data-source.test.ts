@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 
 import { criarIndicesPerformance } from '@/core/database/criar-indices-performance';
 import { MSG_BANCO_NAO_ABERTO } from '@/core/database/sqlite-database-wrapper';
@@ -213,6 +213,26 @@ describe('one client', () => {
       const cliente = (await reader.getCliente(Number(row.codigoCliente))).valueOrNull!;
       expect(cliente.isClienteEmDebito).toBe(row.isClienteEmDebito === 1);
     }
+  });
+
+  it('is read once for the callers that ask while its read runs, and again after it answered', async () => {
+    const ctx = await clientsContext(midMonth());
+    const fonte = ctx.store.get(queryDataSourceProvider);
+    const held = vi.spyOn(ctx.services.dados.database, 'exclusive');
+    const [a, b, outro] = await Promise.all([
+      fonte.getClienteByCodigo(1),
+      fonte.getClienteByCodigo(1),
+      fonte.getClienteByCodigo(2),
+    ]);
+    expect([a.codigoCliente, b.codigoCliente, outro.codigoCliente]).toEqual([1, 1, 2]);
+    expect(b).toBe(a);
+    expect(held).toHaveBeenCalledTimes(2);
+    await ctx.dados.execute("UPDATE tabcliente SET codigoRedeCliente = '9' WHERE codigoCliente = 1");
+    expect((await fonte.getClienteByCodigo(1)).codigoRedeCliente).toBe('9');
+    expect(held).toHaveBeenCalledTimes(3);
+    await expect(Promise.all([fonte.getClienteByCodigo(9999), fonte.getClienteByCodigo(9999)])).rejects.toThrow(
+      'Cliente not found for codigoCliente: 9999',
+    );
   });
 
   it.each([

@@ -93,6 +93,8 @@ export interface QueryDataSourceDeps {
  * attached on one held connection for the whole read.
  */
 export class QueryDataSource extends SyncedQueryDataSource {
+  private readonly clientesEmLeitura = new Map<number, Promise<Cliente>>();
+
   constructor(private readonly deps: QueryDataSourceDeps) {
     super(deps.wrapper);
   }
@@ -156,10 +158,27 @@ export class QueryDataSource extends SyncedQueryDataSource {
     );
   }
 
+  /**
+   * One client, with every stored column. Callers that ask for the same client while its read runs
+   * (an order's header, its pricing and its catalogue all do as the order opens) share that read:
+   * each costs a held connection with the local file attached.
+   */
   async getClienteByCodigo(codigoCliente: number): Promise<Cliente> {
     if (codigoCliente < 1) {
       throw new ArgumentError(`codigoCliente invalido — deve ser > 0 (codigoCliente: ${codigoCliente})`);
     }
+    const emLeitura = this.clientesEmLeitura.get(codigoCliente);
+    if (emLeitura !== undefined) return emLeitura;
+    const leitura = this.lerCliente(codigoCliente);
+    this.clientesEmLeitura.set(codigoCliente, leitura);
+    const fim = () => {
+      if (this.clientesEmLeitura.get(codigoCliente) === leitura) this.clientesEmLeitura.delete(codigoCliente);
+    };
+    leitura.then(fim, fim);
+    return leitura;
+  }
+
+  private async lerCliente(codigoCliente: number): Promise<Cliente> {
     const [cliente] = await this.getClientes(codigoCliente);
     if (cliente === undefined) throw new StateError(`Cliente not found for codigoCliente: ${codigoCliente}`);
     return cliente;

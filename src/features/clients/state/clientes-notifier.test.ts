@@ -45,6 +45,19 @@ describe('ClientesNotifier', () => {
     expect(names).toEqual([...names].sort());
   });
 
+  it('opening reads the clients again at once with the search cleared, not filtering the earlier list first', async () => {
+    const ctx = await loaded();
+    ctx.store.set(clientesStateAtom, ctx.notifier.state.copyWith({ busca: 'zzz' }));
+    const filtros = vi.spyOn(ctx.notifier, 'aplicarFiltros');
+    const opening = ctx.notifier.abrir();
+    expect(ctx.notifier.state).toMatchObject({ carregando: true, busca: '' });
+    expect(filtros).not.toHaveBeenCalled();
+    await opening;
+    expect(filtros).toHaveBeenCalledTimes(1);
+    expect(ctx.notifier.state).toMatchObject({ carregando: false, busca: '', erro: null });
+    expect(ctx.notifier.state.clientesFiltrados.length).toBe(ctx.total);
+  });
+
   it('keeps why a failed read found no clients, instead of an empty account', async () => {
     const ctx = await loaded();
     expect(ctx.notifier.state.clientes.length).toBe(ctx.total);

@@ -157,6 +157,16 @@ export class ClientesNotifier {
     }, BUSCA_DEBOUNCE_MS);
   }
 
+  /**
+   * The list as the screen opens: the search cleared and every client read again. The clients of an
+   * earlier visit to the list are not filtered and drawn first: the read starts at once, and its
+   * answer is filtered with the cleared search.
+   */
+  async abrir(): Promise<void> {
+    this.update({ busca: '', carregando: true });
+    await this.carregar();
+  }
+
   async limparBusca(): Promise<void> {
     this.update({ busca: '' });
     await this.aplicarFiltros();

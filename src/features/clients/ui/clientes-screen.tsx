@@ -255,16 +255,17 @@ function Mensagem(props: { icon: ReactNode; children: ReactNode }) {
   );
 }
 
-function OverflowMenu(props: { store: JotaiStore; onNovo: () => void }) {
+function OverflowMenu(props: { store: JotaiStore; onNovo: () => void; ler: boolean }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [permite, setPermite] = useState<boolean | null>(null);
   useEffect(() => {
+    if (!props.ler) return;
     let vivo = true;
     void permiteCadastrarCliente(props.store).then((v) => vivo && setPermite(v));
     return () => {
       vivo = false;
     };
-  }, [props.store]);
+  }, [props.store, props.ler]);
   const itens: MenuAcaoItem[] = [
     ...(permite === false ? [] : [{ id: 'novo', label: 'Novo Cliente', icon: 'peoples' }]),
     { id: 'legend', label: 'Legenda', icon: 'custom/legendas' },
@@ -331,9 +332,15 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
   const fim = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
+  // The menu's own read waits for this opening's list: the menu is not on screen before a tap.
+  const [listaLida, setListaLida] = useState(false);
   useEffect(() => {
     inputRef.current?.blur();
-    void notifier.limparBusca().then(() => notifier.carregar());
+    let vivo = true;
+    void notifier.abrir().then(() => vivo && setListaLida(true));
+    return () => {
+      vivo = false;
+    };
   }, [notifier]);
   useKeyboardCloseUnfocus(inputRef);
   // Large lists are drawn in batches as the end comes into view.
@@ -490,7 +497,11 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
               <PersonSearchRounded />
             </IconButton>
           </Tooltip>
-          <OverflowMenu store={store} onNovo={() => void navigate({ to: '/clientes/cadastro-novo' as never })} />
+          <OverflowMenu
+            store={store}
+            ler={listaLida}
+            onNovo={() => void navigate({ to: '/clientes/cadastro-novo' as never })}
+          />
         </Box>
         <ClienteSearchField
           inputRef={inputRef}

@@ -362,23 +362,32 @@ const clienteBase = (r: SqlRow, codigo: number) => ({
   valorHistorico: null,
 });
 
-export class FornecedorFocoDetalheDataSource {
+/** A supplier's or a product's focus detail: its focus row by code, and the lists beside it. */
+abstract class FocoDetalheDataSource {
   constructor(
     readonly dados: SqliteDatabaseWrapper,
-    private readonly clock: Clock,
-    private readonly alcance: AlcanceAggMix = 'produtosDaConsulta',
+    protected readonly clock: Clock,
+    protected readonly alcance: AlcanceAggMix = 'produtosDaConsulta',
   ) {}
 
   tabelaExiste(nome: string): Promise<boolean> {
     return tabelaExisteEm(this.dados, nome);
   }
 
+  /** The focus table's row of one code; none when the table is absent. */
+  protected async lerLinha(
+    tabela: 'tabagg_plano_fornecedor_foco' | 'tabagg_plano_produto_foco',
+    coluna: 'codigoFornecedor' | 'codigoProduto',
+    codigo: string,
+  ): Promise<SqlRow | undefined> {
+    if (!(await this.tabelaExiste(tabela))) return undefined;
+    return this.dados.database.get<SqlRow>(`SELECT * FROM ${tabela} WHERE ${coluna} = ? LIMIT 1`, [codigo]);
+  }
+}
+
+export class FornecedorFocoDetalheDataSource extends FocoDetalheDataSource {
   async lerFornecedorFoco(codigoFornecedor: string): Promise<FornecedorFocoRow | null> {
-    if (!(await this.tabelaExiste('tabagg_plano_fornecedor_foco'))) return null;
-    const row = await this.dados.database.get<SqlRow>(
-      'SELECT * FROM tabagg_plano_fornecedor_foco WHERE codigoFornecedor = ? LIMIT 1',
-      [codigoFornecedor],
-    );
+    const row = await this.lerLinha('tabagg_plano_fornecedor_foco', 'codigoFornecedor', codigoFornecedor);
     return row === undefined ? null : lerLinhaFoco.fornecedor(row);
   }
 
@@ -496,23 +505,9 @@ LIMIT 12`,
   }
 }
 
-export class ProdutoFocoDetalheDataSource {
-  constructor(
-    readonly dados: SqliteDatabaseWrapper,
-    private readonly clock: Clock,
-    private readonly alcance: AlcanceAggMix = 'produtosDaConsulta',
-  ) {}
-
-  tabelaExiste(nome: string): Promise<boolean> {
-    return tabelaExisteEm(this.dados, nome);
-  }
-
+export class ProdutoFocoDetalheDataSource extends FocoDetalheDataSource {
   async lerProdutoFoco(codigoProduto: string): Promise<ProdutoFocoRow | null> {
-    if (!(await this.tabelaExiste('tabagg_plano_produto_foco'))) return null;
-    const row = await this.dados.database.get<SqlRow>(
-      'SELECT * FROM tabagg_plano_produto_foco WHERE codigoProduto = ? LIMIT 1',
-      [codigoProduto],
-    );
+    const row = await this.lerLinha('tabagg_plano_produto_foco', 'codigoProduto', codigoProduto);
     return row === undefined ? null : lerLinhaFoco.produto(row);
   }
 

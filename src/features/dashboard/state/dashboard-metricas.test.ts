@@ -219,17 +219,13 @@ describe('each figure’s read', () => {
 
   /** tabresultadomes re-made with the declared type a back office's file may give the column. */
   async function mes(ctx: Awaited<ReturnType<typeof dashboardContext>>, tipo: string, valor: SqlValue) {
-    await ctx.dados.executeScript(
-      `DROP TABLE tabresultadomes;
-       CREATE TABLE tabresultadomes (valorFaturadoMes ${tipo}, valorPendente REAL, valorBloqueado REAL,
-         valorMetaMes ${tipo}, percentualCrescimento ${tipo}, quantidadeClientePositivadoMes ${tipo})`,
+    await ctx.dados.execute('DROP TABLE tabresultadomes');
+    const colunas = ['valorFaturadoMes', 'valorMetaMes', 'percentualCrescimento', 'quantidadeClientePositivadoMes'];
+    await createSyncedTables(
+      ctx.dados,
+      { tabresultadomes: [Object.fromEntries(colunas.map((c) => [c, valor]))] },
+      { declared: { tabresultadomes: Object.fromEntries(colunas.map((c) => [c, `${c} ${tipo}`])) } },
     );
-    await ctx.dados.execute('INSERT INTO tabresultadomes VALUES (?, NULL, NULL, ?, ?, ?)', [
-      valor,
-      valor,
-      valor,
-      valor,
-    ]);
   }
 
   it.each([
@@ -255,10 +251,15 @@ describe('each figure’s read', () => {
 
   it('an integer-stored balance is read; null is 0; a text with a comma fails', async () => {
     const ctx = await dashboardContext(agora);
-    await ctx.dados.executeScript(
-      'DROP TABLE tabusuario; CREATE TABLE tabusuario (nomeUsuario TEXT, codigoRCAUsuario TEXT, saldoVerbaDisponivelUsuario NUMERIC)',
+    await ctx.dados.execute('DROP TABLE tabusuario');
+    await createSyncedTables(
+      ctx.dados,
+      { tabusuario: [{ nomeUsuario: 'Ana', codigoRCAUsuario: '707', saldoVerbaDisponivelUsuario: 300.0 }] },
+      {
+        columns: { tabusuario: ['nomeUsuario', 'codigoRCAUsuario', 'saldoVerbaDisponivelUsuario'] },
+        declared: { tabusuario: { saldoVerbaDisponivelUsuario: 'saldoVerbaDisponivelUsuario NUMERIC' } },
+      },
     );
-    await ctx.dados.execute("INSERT INTO tabusuario VALUES ('Ana', '707', 300.0)");
     expect((await ctx.repo.obterSaldoVerba()).valueOrNull).toBe(300);
     await ctx.dados.execute('UPDATE tabusuario SET saldoVerbaDisponivelUsuario = NULL');
     expect((await ctx.repo.obterSaldoVerba()).valueOrNull).toBe(0);

@@ -5,7 +5,7 @@
  */
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { nomeDeArquivoSeguro } from '@/kernel/format/nome-arquivo';
-import type { FileSystem } from '@/platform/ports/file-system';
+import { type FileSystem, FileSystemError } from '@/platform/ports/file-system';
 import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 
 import { bytesParaBase64 } from '../domain/imagem-base64';
@@ -122,11 +122,24 @@ export class PedidoImpressaoLocalDatasource {
   }
 
   async buscarNomeMidiaProduto(codigoProduto: string): Promise<string | null> {
+    return this.nomeMidia(codigoProduto, await this.existeTabelaProdutoMidia());
+  }
+
+  private async nomeMidia(codigoProduto: string, temTabelaMidia: boolean): Promise<string | null> {
     const db = this.aberto();
     if (db === null) return null;
-    const sql = (await this.existeTabelaProdutoMidia()) ? MIDIA : MIDIA_SEM_TABELA;
-    const row = await db.get(sql, [codigoProduto]);
+    const row = await db.get(temTabelaMidia ? MIDIA : MIDIA_SEM_TABELA, [codigoProduto]);
     return row === undefined ? null : texto(row['nomeMidiaProduto']);
+  }
+
+  /** The file's bytes; null when there is none. Any other failure to read passes through. */
+  private async lerSeExistir(caminho: string): Promise<Uint8Array | null> {
+    try {
+      return await this.deps.fs.readBytes(caminho);
+    } catch (error) {
+      if (error instanceof FileSystemError && error.code === 'NOT_FOUND') return null;
+      throw error;
+    }
   }
 
   /**
@@ -139,13 +152,16 @@ export class PedidoImpressaoLocalDatasource {
     const { fs } = this.deps;
     const pasta = await this.deps.imagesDirectory();
     if (!(await fs.exists(pasta))) return [...itens];
+    // The table is there or not for the whole build: asked once, not once per item. Each
+    // picture is read at once, a missing file read as none: one file call per item, not two.
+    const temTabelaMidia = await this.existeTabelaProdutoMidia();
     const out: ItemImpressao[] = [];
     for (const item of itens) {
       const copia: Record<string, unknown> = { ...item };
       out.push(copia);
       const codigo = texto(item['codigoProduto']) ?? '';
       if (codigo === '') continue;
-      const midia = await this.buscarNomeMidiaProduto(codigo);
+      const midia = await this.nomeMidia(codigo, temTabelaMidia);
       let base = midia !== null && midia.trim() !== '' ? midia : codigo;
       const ponto = base.indexOf('.');
       if (ponto >= 0) base = base.slice(0, ponto);
@@ -155,10 +171,8 @@ export class PedidoImpressaoLocalDatasource {
         this.deps.log?.(`[PedidoImpressao] nome de imagem recusado para o produto ${codigo}`);
         continue;
       }
-      const caminho = fs.join(pasta, arquivo);
-      if (!(await fs.exists(caminho))) continue;
-      const bytes = await fs.readBytes(caminho);
-      if (bytes.length > 0) copia['imgProduto'] = bytesParaBase64(bytes);
+      const bytes = await this.lerSeExistir(fs.join(pasta, arquivo));
+      if (bytes !== null && bytes.length > 0) copia['imgProduto'] = bytesParaBase64(bytes);
     }
     return out;
   }

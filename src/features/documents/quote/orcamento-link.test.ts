@@ -7,7 +7,6 @@ import {
   cacheLinkValido,
   digestDadosOrcamento,
   linkSeguro,
-  mascararToken,
   resumirTexto,
   transformarJsonOrcamento,
 } from './orcamento-link';
@@ -23,16 +22,7 @@ describe('transformarJsonOrcamento', () => {
   });
 });
 
-describe('mascararToken and resumirTexto', () => {
-  it.each([
-    ['ab', 'ab...'],
-    ['abcdefghijk', 'abcd...'],
-    ['abcdefghijkl', 'abcdefgh...ijkl'],
-    ['0123456789abcdefXYZW', '01234567...XYZW'],
-  ])('mascararToken(%j) is %j', (token, esperado) => {
-    expect(mascararToken(token)).toBe(esperado);
-  });
-
+describe('resumirTexto', () => {
   it.each([
     ['a'.repeat(500), 'a'.repeat(500)],
     ['b'.repeat(501), `${'b'.repeat(500)}…(+1 chars)`],

@@ -36,11 +36,6 @@ function transformarValor(v: unknown): Json {
   return v as Json;
 }
 
-export function mascararToken(token: string): string {
-  if (token.length < 12) return `${token.slice(0, 4)}...`;
-  return `${token.slice(0, 8)}...${token.slice(-4)}`;
-}
-
 export function resumirTexto(texto: string): string {
   if (texto.length <= 500) return texto;
   return `${texto.slice(0, 500)}…(+${texto.length - 500} chars)`;

@@ -4,7 +4,8 @@ import type { AppEnv } from '@/kernel/config/env';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import type { Clock } from '@/platform/ports/clock';
 
-import { type Json, OrcamentoLink, mascararToken, resumirTexto } from './orcamento-link';
+import { mascararToken } from '@/kernel/logging/module-logger';
+import { type Json, OrcamentoLink, resumirTexto } from './orcamento-link';
 
 export const ORCAMENTO_PATH = '/gateway/orcamento';
 const TIMEOUT_MS = 30_000;

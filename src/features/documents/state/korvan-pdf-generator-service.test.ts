@@ -75,7 +75,7 @@ describe('KorvanPdfGeneratorService.prepareImpressao', () => {
     expect(semImagens.itens.map((i) => i['imgProduto'])).toEqual([null, null, null, null, null]);
   });
 
-  it('makes the picture of a product on several lines once, and each product its own', async () => {
+  it('makes the picture of a product on several lines once, each product its own, and none again for another export', async () => {
     const c = await documentsContext();
     const dir = await c.services.tenants.imagesDirectory();
     const igual = await pictureBytes('webp', 120, 90);
@@ -109,9 +109,16 @@ describe('KorvanPdfGeneratorService.prepareImpressao', () => {
     expect(uris[1]).toBe(uris[0]);
     expect(uris[2]).toBe(uris[0]);
     expect(await tamanho(c, uris[3])).toEqual([100, 100]);
-    // Another export prepares its pictures again.
-    await service.prepareImpressao(dados, true);
-    expect(lidas).toHaveLength(6);
+    // Another export of the same pictures makes none of them again; a picture downloaded anew is made anew.
+    expect((await service.prepareImpressao(dados, true)).itens.map((i) => i['imgProduto'])).toEqual(uris);
+    expect(lidas).toHaveLength(3);
+    const nova = await pictureBytes('png', 200, 100);
+    await c.platform.fs.writeBytes(c.platform.fs.join(dir, 'P3.webp'), nova);
+    const outra = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id);
+    const novas = (await service.prepareImpressao(outra, true)).itens.map((i) => i['imgProduto'] as string);
+    expect(lidas).toEqual([igual.length, igual.length, fotos.P3.length, nova.length]);
+    expect(novas.slice(0, 3)).toEqual(uris.slice(0, 3));
+    expect(await tamanho(c, novas[3])).toEqual([100, 50]);
   });
 
   it('drops a logo the codec cannot read, and the document is made without it', async () => {
@@ -194,6 +201,8 @@ describe('KorvanPdfGeneratorService.generate', () => {
       ['Alerta ⚠️ fim', 'Alerta ? fim'],
       ['北京 Loja', '?? Loja'],
       ['Mão 👍🏽 ok', 'Mão ?? ok'],
+      // A plain ASCII text with a code the faces draw nothing for.
+      ['Caixa\t12 unidades', 'Caixa?12 unidades'],
     ];
     const c = await documentsContext();
     const id = await insertPedidoComItens(

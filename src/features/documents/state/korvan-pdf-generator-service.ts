@@ -9,7 +9,8 @@ import type { Clock } from '@/platform/ports/clock';
 import type { ImageCodec } from '@/platform/ports/image-codec';
 import type { PdfWriter } from '@/platform/ports/pdf-writer';
 
-import { DATA_URI_JPEG, imagemProdutoDataUri } from '../domain/imagem-produto-data-uri';
+import { DATA_URI_JPEG } from '../domain/imagem-produto-data-uri';
+import { ImagensPreparadas } from '../domain/imagens-preparadas';
 import { KorvanPDF, type KorvanPDFOrientation } from '../domain/korvan-pdf';
 import { PedidoImpressao } from '../domain/pedido-impressao';
 import { PedidoPdfLayout } from '../domain/pedido-pdf-layout';
@@ -25,6 +26,8 @@ export interface KorvanPdfGeneratorDeps {
 }
 
 export class KorvanPdfGeneratorService {
+  private readonly preparadas = new ImagensPreparadas();
+
   constructor(private readonly deps: KorvanPdfGeneratorDeps) {}
 
   /**
@@ -37,7 +40,7 @@ export class KorvanPdfGeneratorService {
     const { codec } = this.deps;
     let logo = impressao.metadata.logoEmpresa;
     if (logo !== null) {
-      const pronto = await imagemProdutoDataUri(codec, logo);
+      const pronto = await this.preparadas.dataUri(codec, 'logo', logo, 300, 70);
       if (pronto.startsWith(DATA_URI_JPEG)) logo = pronto;
       else {
         consolePrint('[KorvanPdfGeneratorService] logo da unidade ilegível: documento sem logo');
@@ -45,21 +48,14 @@ export class KorvanPdfGeneratorService {
       }
     }
     const itens = [];
-    // A product ordered on several lines carries the same picture on each: it is made once.
-    const feitas = new Map<string, { readonly origem: string; readonly pronto: string }>();
     for (const item of impressao.itens) {
       const copia: Record<string, unknown> = { ...item };
       const imagem = item['imgProduto'];
       if (!exibirImagens) copia['imgProduto'] = null;
       else if (typeof imagem === 'string') {
-        const produto = String(item['codigoProduto'] ?? '');
-        const feita = feitas.get(produto);
-        let pronto: string;
-        if (feita !== undefined && feita.origem === imagem) pronto = feita.pronto;
-        else {
-          pronto = await imagemProdutoDataUri(codec, imagem, 100, 80);
-          feitas.set(produto, { origem: imagem, pronto });
-        }
+        // A product on several lines, or in an earlier document with the same picture, is not made again.
+        const produto = `produto ${String(item['codigoProduto'] ?? '')}`;
+        const pronto = await this.preparadas.dataUri(codec, produto, imagem, 100, 80);
         if (pronto.startsWith(DATA_URI_JPEG)) copia['imgProduto'] = pronto;
         else {
           consolePrint(

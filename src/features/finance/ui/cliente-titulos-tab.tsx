@@ -2,7 +2,6 @@ import { Box, Card, Divider, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { unidadeSelecionadaProvider } from '@/features/accounts';
 import { formatarReais } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
@@ -12,7 +11,7 @@ import { quantidadePlaceholders, totaisTitulos } from '../domain/titulo-regras';
 import { titulosClienteProvider } from '../state/titulos-notifier';
 import { TITULO_PLACEHOLDER, TituloCard } from './titulo-card';
 import { TituloInfo } from './titulo-info';
-import { TitulosFiltroDrawer } from './titulos-filtro-sheet';
+import { TitulosFiltroDaTela } from './titulos-filtro-sheet';
 import { ErroTitulos, useAoVoltarAoApp } from './titulos-por-cliente-screen';
 import { TitulosSearchBar } from './titulos-search-bar';
 
@@ -170,14 +169,13 @@ export function TitulosClienteConteudo(props: {
           </Card>
         </Box>
       </PullToRefresh>
-      <TitulosFiltroDrawer
+      <TitulosFiltroDaTela
         open={filtroAberto}
-        onClose={() => {
-          if (montado.current) abrirFiltro(false);
-        }}
+        fechar={() => abrirFiltro(false)}
+        montado={montado}
         filtros={state.filtros}
-        codigoUnidade={unidadeSelecionadaProvider.of(store).state}
-        onAplicar={(f) => void notifier.aplicarFiltros(f).catch(relatar)}
+        aplicarFiltros={(f) => notifier.aplicarFiltros(f)}
+        relatar={relatar}
       />
     </Box>
   );

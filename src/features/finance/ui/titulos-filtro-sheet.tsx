@@ -2,7 +2,9 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import { Box, Button, Chip, Divider, Drawer, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai/react';
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
+
+import { unidadeSelecionadaProvider } from '@/features/accounts';
 
 import {
   type OrdenarPorTitulo,
@@ -264,5 +266,31 @@ export function TitulosFiltroDrawer(props: {
         ) : null}
       </Box>
     </Drawer>
+  );
+}
+
+/**
+ * A títulos screen's filter: in the unit selected, closed only while its screen is still there, the
+ * filters applied through the screen's notifier with a failure reported.
+ */
+export function TitulosFiltroDaTela(props: {
+  open: boolean;
+  fechar: () => void;
+  montado: RefObject<boolean>;
+  filtros: TitulosFiltro;
+  aplicarFiltros: (filtros: TitulosFiltro) => Promise<unknown>;
+  relatar: (error: unknown) => void;
+}) {
+  const store = useStore();
+  return (
+    <TitulosFiltroDrawer
+      open={props.open}
+      onClose={() => {
+        if (props.montado.current) props.fechar();
+      }}
+      filtros={props.filtros}
+      codigoUnidade={unidadeSelecionadaProvider.of(store).state}
+      onAplicar={(f) => void props.aplicarFiltros(f).catch(props.relatar)}
+    />
   );
 }

@@ -5,7 +5,6 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { selectAtom } from 'jotai/vanilla/utils';
 import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { unidadeSelecionadaProvider } from '@/features/accounts';
 import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
 import { formatarReais } from '@/kernel/format/money';
 import { servicesOf } from '@/kernel/state/services';
@@ -15,7 +14,7 @@ import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import { quantidadePlaceholders } from '../domain/titulo-regras';
 import { titulosProvider } from '../state/titulos-notifier';
 import { TITULO_RESUMO_PLACEHOLDER, TituloResumoCard } from './titulo-resumo-card';
-import { TitulosFiltroDrawer } from './titulos-filtro-sheet';
+import { TitulosFiltroDaTela } from './titulos-filtro-sheet';
 import { TitulosSearchBar } from './titulos-search-bar';
 
 const ESPERA_ATUALIZAR_MS = 300;
@@ -358,14 +357,13 @@ export function TitulosPorClienteScreen(props: {
           </Box>
         </PullToRefresh>
       </Box>
-      <TitulosFiltroDrawer
+      <TitulosFiltroDaTela
         open={filtroAberto}
-        onClose={() => {
-          if (montado.current) setFiltroAberto(false);
-        }}
+        fechar={() => setFiltroAberto(false)}
+        montado={montado}
         filtros={state.filtros}
-        codigoUnidade={unidadeSelecionadaProvider.of(store).state}
-        onAplicar={(f) => void notifier.aplicarFiltros(f).catch(relatar)}
+        aplicarFiltros={(f) => notifier.aplicarFiltros(f)}
+        relatar={relatar}
       />
     </Box>
   );

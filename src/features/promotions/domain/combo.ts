@@ -11,7 +11,7 @@ import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { BoolConverter, DateTimeConverter } from '@/kernel/format/converters';
 import type { Result } from '@/kernel/result';
 
-import { Produto } from '@/features/catalogue';
+import { ChaveContextoComercial, Produto } from '@/features/catalogue';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -455,139 +455,59 @@ export class EmbalagemCombo {
 // ---- parameter records ----
 
 /** The order's context a combo list belongs to; equal keys share one list. */
-export class CombosListParams {
-  constructor(
-    readonly codigoUnidade: number,
-    readonly codigoCliente: number,
-    readonly codigoPlanoPagamento: number,
-    readonly codigoCobranca: string,
-    readonly condicaoVenda: number,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      sameConcreteType(this, other) &&
-      other.codigoUnidade === this.codigoUnidade &&
-      other.codigoCliente === this.codigoCliente &&
-      other.codigoPlanoPagamento === this.codigoPlanoPagamento &&
-      other.codigoCobranca === this.codigoCobranca &&
-      other.condicaoVenda === this.condicaoVenda
-    );
-  }
-
-  hashCode(): number {
-    return hashFields('CombosListParams', [
-      this.codigoUnidade,
-      this.codigoCliente,
-      this.codigoPlanoPagamento,
-      this.codigoCobranca,
-      this.condicaoVenda,
-    ]);
+export class CombosListParams extends ChaveContextoComercial {
+  protected override get nomeHash(): string {
+    return 'CombosListParams';
   }
 }
 
-export class ComboScreenParams {
+export class ComboScreenParams extends ChaveContextoComercial {
   constructor(
     readonly codigoCombo: string,
-    readonly codigoUnidade: number,
-    readonly codigoCliente: number,
-    readonly codigoPlanoPagamento: number,
-    readonly codigoCobranca: string,
-    readonly condicaoVenda: number,
+    codigoUnidade: number,
+    codigoCliente: number,
+    codigoPlanoPagamento: number,
+    codigoCobranca: string,
+    condicaoVenda: number,
     readonly pedidoId: number | null,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      sameConcreteType(this, other) &&
-      other.codigoCombo === this.codigoCombo &&
-      other.codigoUnidade === this.codigoUnidade &&
-      other.codigoCliente === this.codigoCliente &&
-      other.codigoPlanoPagamento === this.codigoPlanoPagamento &&
-      other.codigoCobranca === this.codigoCobranca &&
-      other.condicaoVenda === this.condicaoVenda &&
-      other.pedidoId === this.pedidoId
-    );
+  ) {
+    super(codigoUnidade, codigoCliente, codigoPlanoPagamento, codigoCobranca, condicaoVenda);
   }
 
-  hashCode(): number {
-    return hashFields('ComboScreenParams', [
-      this.codigoCombo,
-      this.codigoUnidade,
-      this.codigoCliente,
-      this.codigoPlanoPagamento,
-      this.codigoCobranca,
-      this.condicaoVenda,
-      this.pedidoId,
-    ]);
+  protected override get nomeHash(): string {
+    return 'ComboScreenParams';
+  }
+
+  protected override campos(): readonly unknown[] {
+    return [this.codigoCombo, ...super.campos(), this.pedidoId];
   }
 }
 
-export class ComboPrecificacaoParams {
-  constructor(
-    readonly codigoUnidade: number,
-    readonly codigoCliente: number,
-    readonly codigoPlanoPagamento: number,
-    readonly codigoCobranca: string,
-    readonly condicaoVenda: number,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      sameConcreteType(this, other) &&
-      other.codigoUnidade === this.codigoUnidade &&
-      other.codigoCliente === this.codigoCliente &&
-      other.codigoPlanoPagamento === this.codigoPlanoPagamento &&
-      other.codigoCobranca === this.codigoCobranca &&
-      other.condicaoVenda === this.condicaoVenda
-    );
-  }
-
-  hashCode(): number {
-    return hashFields('ComboPrecificacaoParams', [
-      this.codigoUnidade,
-      this.codigoCliente,
-      this.codigoPlanoPagamento,
-      this.codigoCobranca,
-      this.condicaoVenda,
-    ]);
+export class ComboPrecificacaoParams extends ChaveContextoComercial {
+  protected override get nomeHash(): string {
+    return 'ComboPrecificacaoParams';
   }
 }
 
-export class ComboSlotProdutosParams {
+export class ComboSlotProdutosParams extends ChaveContextoComercial {
   constructor(
     readonly codigoCombo: string,
     readonly codigoProdutoItem: string,
-    readonly codigoUnidade: number,
-    readonly codigoCliente: number,
-    readonly codigoPlanoPagamento: number,
-    readonly codigoCobranca: string,
-    readonly condicaoVenda: number,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      sameConcreteType(this, other) &&
-      other.codigoCombo === this.codigoCombo &&
-      other.codigoProdutoItem === this.codigoProdutoItem &&
-      other.codigoUnidade === this.codigoUnidade &&
-      other.codigoCliente === this.codigoCliente &&
-      other.codigoPlanoPagamento === this.codigoPlanoPagamento &&
-      other.codigoCobranca === this.codigoCobranca &&
-      other.condicaoVenda === this.condicaoVenda
-    );
+    codigoUnidade: number,
+    codigoCliente: number,
+    codigoPlanoPagamento: number,
+    codigoCobranca: string,
+    condicaoVenda: number,
+  ) {
+    super(codigoUnidade, codigoCliente, codigoPlanoPagamento, codigoCobranca, condicaoVenda);
   }
 
-  hashCode(): number {
-    return hashFields('ComboSlotProdutosParams', [
-      this.codigoCombo,
-      this.codigoProdutoItem,
-      this.codigoUnidade,
-      this.codigoCliente,
-      this.codigoPlanoPagamento,
-      this.codigoCobranca,
-      this.condicaoVenda,
-    ]);
+  protected override get nomeHash(): string {
+    return 'ComboSlotProdutosParams';
+  }
+
+  protected override campos(): readonly unknown[] {
+    return [this.codigoCombo, this.codigoProdutoItem, ...super.campos()];
   }
 }
 

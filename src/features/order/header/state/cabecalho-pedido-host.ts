@@ -12,6 +12,8 @@ export interface CabecalhoPedidoHost {
   readonly state: CabecalhoPedidoState;
   /** False once the screen's notifier is disposed: a flow that awaited stops there. */
   readonly alive: boolean;
+  /** True while the header's first loads run: the charges and plans are loaded by the header's loads after them. */
+  readonly cobrancasNaSequencia: boolean;
   /** Set when the next plan change must not price the order again. */
   pularProximoRecalculo: boolean;
   publish(change: (s: CabecalhoPedidoState) => CabecalhoPedidoState): void;

@@ -139,7 +139,7 @@ describe('the header load of charges and plans', () => {
     let calls = 0;
     vi.spyOn(c.repo, 'getPlanosPagamento').mockImplementation(async (ctx) => {
       // The header load's own plan load, after its automatic BK choice: held while the user changes.
-      if (++calls === 2) {
+      if (++calls === 1) {
         started();
         await gate;
       }

@@ -25,6 +25,8 @@ export interface CobrancaPlanoDeps {
   /** The logged user's supervisor; none when the user cannot be read. */
   readonly idSuperiorAtual: () => Promise<number | null>;
   readonly planosRestritosPorCombos: (combos: readonly string[]) => Promise<PlanosPorCombo>;
+  /** The stored lines whose combos restrict the plans; the repository's read without it. */
+  readonly linhasDosCombos?: (pedidoId: number) => Promise<readonly PedidoItem[]>;
 }
 
 const intOf = (texto: string | null | undefined): number | null => {
@@ -228,7 +230,8 @@ export class CobrancaPlanoFlows {
   private async itensDoPedido(): Promise<readonly PedidoItem[]> {
     const id = this.n.state.pedido?.id ?? null;
     if (id === null) return this.n.state.itens;
-    return this.deps.pedidoRepository.itensDoPedido(id).catch(() => this.n.state.itens);
+    const ler = this.deps.linhasDosCombos ?? ((pedidoId) => this.deps.pedidoRepository.itensDoPedido(pedidoId));
+    return ler(id).catch(() => this.n.state.itens);
   }
 
   private async escolherPlano(rows: readonly HeaderOption[], persist: boolean): Promise<void> {

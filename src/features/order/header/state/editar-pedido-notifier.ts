@@ -45,12 +45,13 @@ import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import { EscritasAdiadasPedido } from './escritas-adiadas-pedido';
+import { LeiturasDaAbertura } from './leituras-da-abertura';
 import { CobrancaPlanoFlows } from './cobranca-plano-flows';
 import { type OpcoesExibicao, OpcoesPedidoFlows } from './opcoes-pedido-flows';
 import { UnidadesEntregaFlows } from './unidades-entrega-flows';
-import { simuladorTrocaPlanoProvider } from '@/features/pricing';
 import { HeaderFlagsFlows } from './header-flags-flows';
 import { TipoVendaOrigemFlows } from './tipo-venda-origem-flows';
+import { type TrocaPlanoUi, sequenciaTrocaPlano } from './troca-plano-sequencia';
 import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-pedido-controller';
 import { PedidoService } from './pedido-service';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
@@ -96,6 +97,8 @@ export interface EditarPedidoDeps {
   readonly idSuperiorAtual: () => Promise<number | null>;
   /** The plans each combo allows; an empty map on any failure. */
   readonly planosRestritosPorCombos: (combos: readonly string[]) => Promise<PlanosPorCombo>;
+  /** The stored lines whose combos restrict the plans; the repository's read without it. */
+  readonly linhasDosCombos?: (pedidoId: number) => Promise<readonly PedidoItem[]>;
   readonly getTiposVenda: (codigoCliente: number | null) => Promise<Result<readonly HeaderOption[]>>;
   /** A global back-office parameter, trimmed; none when absent or blank. */
   readonly parametroGlobal: (nome: string) => Promise<string | null>;
@@ -112,6 +115,8 @@ export interface EditarPedidoDeps {
   readonly removerItens: (itemIds: readonly number[]) => Promise<Result<void>>;
   /** Holds a new order's default writes for one transaction; each is written alone without it. */
   readonly escritasDoCabecalho?: EscritasAdiadasPedido;
+  /** Answers the lists the opening asks for again from its first read of them; each is read alone without it. */
+  readonly leiturasDaAbertura?: LeiturasDaAbertura;
 }
 
 const REARM_MS = 100;
@@ -126,21 +131,6 @@ const todayAtMidnight = (clock: Clock): AppDateTime => {
   return AppDateTime.local(now.year, now.month, now.day);
 };
 
-/**
- * What a plan or charge change asks of the header tab that started it: whether
- * it is still shown, and its three dialogs.
- */
-export interface TrocaPlanoUi {
-  readonly shown: () => boolean;
-  /** "Recalcular" answers true, "Manter o Valor" false. */
-  readonly perguntarRecalcular: () => Promise<boolean>;
-  readonly avisarAtualizado: () => Promise<void>;
-  readonly avisarRecalculado: () => Promise<void>;
-}
-
-/** A change of one cent or less is no change. */
-const TOLERANCIA_TROCA_PLANO = 0.01;
-
 /** The back-office position "C". */
 export function isPedidoCancelado(pedido: Pedido): boolean {
   return pedido.posicaoAtualPedido === 'C';
@@ -151,6 +141,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   inicializado = false;
   pedidoIdCarregado: number | null = null;
   pularProximoRecalculo = false;
+  cobrancasNaSequencia = false;
   private live = true;
   private rearmTimer: TimerHandle | null = null;
   private recarregandoItens = false;
@@ -310,13 +301,15 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   }
 
   private async finishOpening(pedido: Pedido, cliente: CabecalhoPedidoState['cliente']): Promise<void> {
-    const abrir = async () => {
+    const carregar = async () => {
       await this.aplicarCamposDoPedido(pedido);
       const loads = this.deps.headerLoads(this);
       if (loads.deliveryAddresses !== null) await loads.deliveryAddresses(pedido.codigoCliente);
       await this.carregarItensPedido(pedido.id);
       await this.carregarCabecalho();
     };
+    const leituras = this.deps.leiturasDaAbertura;
+    const abrir = () => (leituras === undefined ? carregar() : leituras.durante(carregar));
     try {
       this.publish((s) => s.copyWith({ pedido, cliente }));
       this.marcarPedidoAberto();
@@ -410,7 +403,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
     if (codigo === '' || pedido === null) return;
     this.setRecalculando(true);
     try {
-      await this.sequenciaTrocaPlano(codigo, pedido, this.state.itens.length > 0, ui);
+      await sequenciaTrocaPlano(this.store, this, { codigo, pedido, comItens: this.state.itens.length > 0 }, ui);
     } finally {
       this.setRecalculando(false);
     }
@@ -432,30 +425,10 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
         await this.updatePlanoPagamento(plano);
         return;
       }
-      await this.sequenciaTrocaPlano(plano, s.pedido, true, ui);
+      await sequenciaTrocaPlano(this.store, this, { codigo: plano, pedido: s.pedido, comItens: true }, ui);
     } finally {
       this.setRecalculando(false);
     }
-  }
-
-  private async sequenciaTrocaPlano(codigo: string, pedido: Pedido, comItens: boolean, ui: TrocaPlanoUi) {
-    const sim = await this.store.get(simuladorTrocaPlanoProvider).simularTotalNovoPlano(pedido, codigo);
-    const diferenca = sim.totalAtual - sim.totalRecalculado;
-    if (diferenca > TOLERANCIA_TROCA_PLANO && ui.shown()) {
-      const recalcular = comItens ? await ui.perguntarRecalcular() : false;
-      if (!ui.shown() || recalcular) {
-        const ok = await this.updatePlanoPagamento(codigo);
-        if (ui.shown() && comItens && ok) await ui.avisarRecalculado();
-      } else {
-        const ok = await this.updatePlanoPagamentoManterValores(codigo);
-        if (ui.shown() && comItens && ok) await ui.avisarAtualizado();
-      }
-      return;
-    }
-    const ok = await this.updatePlanoPagamento(codigo);
-    if (!ui.shown() || !ok || !comItens) return;
-    if (Math.abs(diferenca) <= TOLERANCIA_TROCA_PLANO) await ui.avisarAtualizado();
-    else await ui.avisarRecalculado();
   }
 
   // ---- sale type, origin and bonus balance
@@ -709,6 +682,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   async removerItens(itemIds: readonly number[]): Promise<Result<void> | null> {
     if (this.pedidoEstaCancelado() || this.state.isRemovingItem) return null;
     this.publish((s) => s.copyWith({ isRemovingItem: true, clearError: true }));
+    this.deps.leiturasDaAbertura?.esquecerLinhas();
     const result = await this.deps.removerItens(itemIds).catch((error: unknown) => failure(errorText(error), error));
     if (this.live) this.aposRemoverItem(result, itemIds);
     return result;
@@ -798,10 +772,20 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
 
   async carregarCabecalho(): Promise<void> {
     const loads = this.deps.headerLoads(this);
-    const results = await Promise.allSettled(loads.parallel.map((load) => load()));
+    this.cobrancasNaSequencia = true;
+    let results: PromiseSettledResult<void>[];
+    try {
+      results = await Promise.allSettled(loads.parallel.map((load) => load()));
+    } finally {
+      this.cobrancasNaSequencia = false;
+    }
     const failed = results.find((r) => r.status === 'rejected');
-    if (failed !== undefined) throw failed.reason;
+    if (failed !== undefined) {
+      await this.vendaOrigem.concluirAdiadas({ carregar: true });
+      throw failed.reason;
+    }
     for (const load of loads.sequential) await load();
+    await this.vendaOrigem.concluirAdiadas({ carregar: false });
     this.dispatchWarmPricing();
   }
 
@@ -915,9 +899,12 @@ const headerLoadsOf = (n: EditarPedidoNotifier): HeaderLoads => ({
 export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
   const services = servicesOf(store);
   const escritasDoCabecalho = new EscritasAdiadasPedido(store.get(pedidoRepositoryProvider));
-  const pedidoRepository = escritasDoCabecalho.repositorio;
+  const leiturasDaAbertura = new LeiturasDaAbertura(escritasDoCabecalho.repositorio);
+  const pedidoRepository = leiturasDaAbertura.repositorio;
   return {
     escritasDoCabecalho,
+    leiturasDaAbertura,
+    linhasDosCombos: (pedidoId) => leiturasDaAbertura.linhasDosCombos(pedidoId),
     novoPedidoController: novoPedidoControllerProvider.of(store),
     pedidoRepository,
     pedidoService: new PedidoService(pedidoRepository),

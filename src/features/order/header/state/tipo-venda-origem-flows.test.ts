@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 
@@ -89,6 +89,61 @@ describe('sale type and origin of the header load', () => {
     expect(await c.stored()).toEqual(['1', 'F', 'BK', '1']);
     expect(c.notifier.state.tiposVenda.map((t) => t.codigo)).toEqual(['1', '2', '5']);
     expect(c.notifier.state.errorMessage).toBeNull();
+  });
+
+  // What the opening chooses, whatever order its loads run in: a profile that sells only bonification
+  // (sale type 5 first) takes the bonification defaults the parameters name, when they are on offer.
+  it.each<[string, SyncedRow | null, SyncedRow[], (string | null)[]]>([
+    ['every sale type, no parameter', null, [], ['1', 'F', 'BK', '1']],
+    ['bonification only, no parameter', { condVenda1: 'N', condVenda2: 'N' }, [], ['5', 'F', 'BN', '5']],
+    [
+      'bonification only, both defaults on offer',
+      { condVenda1: 'N', condVenda2: 'N' },
+      [param('CODIGO_COBRANCA_PADRAO_BONIFICACAO', 'BX'), param('CODIGO_PLANO_PADRAO_BONIFICACAO', '5')],
+      ['5', 'F', 'BX', '5'],
+    ],
+    [
+      'bonification only, defaults not on offer',
+      { condVenda1: 'N', condVenda2: 'N' },
+      [param('CODIGO_COBRANCA_PADRAO_BONIFICACAO', 'BK'), param('CODIGO_PLANO_PADRAO_BONIFICACAO', '1')],
+      ['5', 'F', 'BN', '5'],
+    ],
+    [
+      'bonification only, the plan default alone',
+      { condVenda1: 'N', condVenda2: 'N' },
+      [param('CODIGO_PLANO_PADRAO_BONIFICACAO', '4')],
+      ['5', 'F', 'BN', '4'],
+    ],
+    ['counter sale first', { forcaVenda: 'N', balcao: 'S' }, [], ['1', 'B', 'BK', '1']],
+  ])('a new order opens with the defaults: %s', async (_, perfil, parametros, expected) => {
+    const c = await setup({ parametros });
+    if (perfil !== null) {
+      const [sets, values] = [Object.keys(perfil).map((k) => `${k} = ?`), Object.values(perfil)];
+      await c.dados.execute(`UPDATE tabperfilusuario SET ${sets.join(', ')} WHERE idPerfilUsuario = 3`, values);
+    }
+    await c.notifier.carregarPedidoComCliente(1);
+    expect(await c.stored()).toEqual(expected);
+    const s = c.notifier.state;
+    expect([s.selectedTipoVenda, s.selectedOrigem, s.selectedTipoCobranca, s.selectedPlanoPagamento]).toEqual(expected);
+    expect(s.errorMessage).toBeNull();
+  });
+
+  it('a new order opening reads each charge and plan list once, and a reload later reads again', async () => {
+    const c = await setup();
+    const repo = c.store.get(pedidoRepositoryProvider);
+    const reads = [
+      vi.spyOn(repo, 'getTiposCobranca'),
+      vi.spyOn(repo, 'getPlanosPagamento'),
+      vi.spyOn(repo, 'getUnidadesUsuario'),
+    ];
+    await c.notifier.carregarPedidoComCliente(1);
+    expect(await c.stored()).toEqual(['1', 'F', 'BK', '1']);
+    const distinct = (spy: (typeof reads)[number]) => new Set(spy.mock.calls.map((a) => JSON.stringify(a))).size;
+    expect(reads.map((r) => r.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(reads.map(distinct)).toEqual([1, 1, 1]);
+    const before = reads.map((r) => r.mock.calls.length);
+    await c.notifier.loadTiposCobranca();
+    expect(reads[0]!.mock.calls.length).toBe(before[0]! + 1);
   });
 
   it('an order waiting to be sent gets nothing written', async () => {

@@ -1,7 +1,9 @@
 /**
  * Sale type, bonification defaults, the representative's bonus balance and
  * the order's origin. A change of sale type or origin reloads the charges,
- * which depend on both. Orders that are no longer open are never written.
+ * which depend on both; while the header's first loads run, the header's own
+ * charge load that follows them does it once for both. Orders that are no
+ * longer open are never written.
  */
 import { Decimal } from 'decimal.js';
 
@@ -31,6 +33,13 @@ const codigos = (rows: readonly HeaderOption[]) => rows.map((r) => String(r.codi
 export const MSG_ERRO_SALDO_VERBA = 'Não foi possível calcular o saldo RCA: ';
 
 export class TipoVendaOrigemFlows {
+  /**
+   * A sale type or origin chosen while the header's first loads run leaves the charges (and the
+   * bonification defaults) to the header's own loads that follow: set when one of them did.
+   */
+  private cobrancasAdiadas = false;
+  private bonificacaoAdiada = false;
+
   constructor(
     private readonly n: CabecalhoPedidoHost,
     private readonly deps: TipoVendaOrigemDeps,
@@ -88,8 +97,13 @@ export class TipoVendaOrigemFlows {
           selectedTipoVenda: codigo,
         }),
       );
-      await this.n.loadTiposCobranca();
-      if (codigo === '5') await this.aplicarPadroesBonificacao();
+      if (this.n.cobrancasNaSequencia) {
+        this.cobrancasAdiadas = true;
+        this.bonificacaoAdiada = codigo === '5';
+      } else {
+        await this.n.loadTiposCobranca();
+        if (codigo === '5') await this.aplicarPadroesBonificacao();
+      }
       this.n.atualizarContextoCatalogo();
       const s = this.n.state;
       consolePrint(
@@ -98,6 +112,23 @@ export class TipoVendaOrigemFlows {
       );
     } catch (error) {
       consolePrint(`[BNF] updateTipoVenda · EXCEPTION=${String(error)}`);
+      this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error) }));
+    }
+  }
+
+  /**
+   * After the header's first loads: the bonification defaults a sale type 5 they chose left for later,
+   * now that the charges and plans are loaded under the final sale type and origin; with `carregar`,
+   * also the charges, for a header whose own loads of them did not run.
+   */
+  async concluirAdiadas({ carregar }: { carregar: boolean }): Promise<void> {
+    const [cobrancas, bonificacao] = [this.cobrancasAdiadas, this.bonificacaoAdiada];
+    this.cobrancasAdiadas = false;
+    this.bonificacaoAdiada = false;
+    try {
+      if (carregar && cobrancas) await this.n.loadTiposCobranca();
+      if (bonificacao && this.n.state.selectedTipoVenda === '5') await this.aplicarPadroesBonificacao();
+    } catch (error) {
       this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error) }));
     }
   }
@@ -184,7 +215,8 @@ export class TipoVendaOrigemFlows {
       this.n.publish((s) =>
         s.copyWith({ pedido: (s.pedido ?? pedido).copyWith({ origemPedido: codigo }), selectedOrigem: codigo }),
       );
-      await this.n.loadTiposCobranca();
+      if (this.n.cobrancasNaSequencia) this.cobrancasAdiadas = true;
+      else await this.n.loadTiposCobranca();
     } catch (error) {
       this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error) }));
     }

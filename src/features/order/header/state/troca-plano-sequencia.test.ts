@@ -4,7 +4,8 @@ import { insertOrders } from '../../../../../test/support/orders';
 import { pricingContext, produtos } from '../../../../../test/support/pricing';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
-import { EditarPedidoNotifier, type TrocaPlanoUi, editarPedidoDepsOf } from './editar-pedido-notifier';
+import { EditarPedidoNotifier, editarPedidoDepsOf } from './editar-pedido-notifier';
+import type { TrocaPlanoUi } from './troca-plano-sequencia';
 
 /** Plans 1 and 3 price P1 at 10 (table 1), plan 2 at 20 (table 3); one line of P1 at the plan's price. */
 async function header(plano: string, preco: number) {

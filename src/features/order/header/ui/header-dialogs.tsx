@@ -4,7 +4,7 @@ import { AppDialog, AppDialogButton, AppDialogButtonRow } from '@/ui/components/
 import { showDialog } from '@/ui/components/dialog-host';
 import type { JotaiStore } from '@/kernel/state/store';
 
-import type { TrocaPlanoUi } from '../state/editar-pedido-notifier';
+import type { TrocaPlanoUi } from '../state/troca-plano-sequencia';
 
 const CheckIcon = () => <CheckCircleRounded sx={{ fontSize: 48, color: 'snackBar.success' }} />;
 

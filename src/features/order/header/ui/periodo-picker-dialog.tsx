@@ -1,10 +1,8 @@
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { Box, Button, ButtonBase, Dialog, IconButton, Typography } from '@mui/material';
+import { Box, Button, Dialog, Typography } from '@mui/material';
 import { useState } from 'react';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { INICIAIS_SEMANA as SEMANA, NOMES_MESES as MESES } from '@/ui/components/calendario';
+import { CalendarioMes } from '@/ui/components/calendario-mes';
 
 import { dataPedidoVenda } from '@/features/order-list';
 
@@ -30,9 +28,6 @@ export function PeriodoPickerDialog(props: {
   const [inicio, setInicio] = useState<AppDateTime>(dia(props.inicial.inicio));
   const [fim, setFim] = useState<AppDateTime | null>(dia(props.inicial.fim));
   const [mes, setMes] = useState({ ano: props.inicial.fim.year, mes: props.inicial.fim.month });
-  const primeiroDoMes = AppDateTime.local(mes.ano, mes.mes, 1);
-  const diasNoMes = AppDateTime.local(mes.ano, mes.mes + 1, 0).day;
-  const vazios = new Date(primeiroDoMes.epochMs).getDay();
   const podeVoltar = AppDateTime.local(mes.ano, mes.mes, 0).epochMs >= props.primeiro.epochMs;
   const podeAvancar = AppDateTime.local(mes.ano, mes.mes + 1, 1).epochMs <= props.ultimo.epochMs;
   const mover = (delta: number) => {
@@ -62,56 +57,31 @@ export function PeriodoPickerDialog(props: {
           {`${dataPedidoVenda(inicio)} – ${fim === null ? 'Data final' : dataPedidoVenda(fim)}`}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
-        <Typography variant="titleSmall" component="p" sx={{ flex: 1, pl: 1 }}>
-          {`${MESES[mes.mes - 1]} de ${mes.ano}`}
-        </Typography>
-        <IconButton aria-label="Mês anterior" disabled={!podeVoltar} onClick={() => mover(-1)}>
-          <ChevronLeftRounded />
-        </IconButton>
-        <IconButton aria-label="Próximo mês" disabled={!podeAvancar} onClick={() => mover(1)}>
-          <ChevronRightRounded />
-        </IconButton>
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', px: 1.5, rowGap: 0.5 }}>
-        {SEMANA.map((d, i) => (
-          <Typography key={i} variant="bodySmall" sx={{ textAlign: 'center', color: 'text.secondary', py: 1 }}>
-            {d}
-          </Typography>
-        ))}
-        {Array.from({ length: vazios }, (_, i) => (
-          <Box key={`v${i}`} />
-        ))}
-        {Array.from({ length: diasNoMes }, (_, i) => {
-          const d = AppDateTime.local(mes.ano, mes.mes, i + 1);
+      <CalendarioMes
+        ano={mes.ano}
+        mes={mes.mes - 1}
+        podeVoltar={podeVoltar}
+        podeAvancar={podeAvancar}
+        onMover={mover}
+        dia={(n) => {
+          const d = AppDateTime.local(mes.ano, mes.mes, n);
           const ativo = d.epochMs >= dia(props.primeiro).epochMs && d.epochMs <= props.ultimo.epochMs;
           const ponta = d.epochMs === inicio.epochMs || (fim !== null && d.epochMs === fim.epochMs);
           const dentro = fim !== null && d.epochMs > inicio.epochMs && d.epochMs < fim.epochMs;
           const hoje = d.epochMs === dia(props.hoje).epochMs;
-          return (
-            <ButtonBase
-              key={i}
-              disabled={!ativo}
-              aria-label={`${i + 1} de ${MESES[mes.mes - 1]} de ${mes.ano}`}
-              aria-pressed={ponta || dentro}
-              onClick={() => tocar(d)}
-              sx={{
-                mx: 'auto',
-                width: 40,
-                height: 40,
-                borderRadius: '50%',
-                typography: 'bodyMedium',
-                border: hoje && !ponta ? 1 : 0,
-                borderColor: 'primary.main',
-                bgcolor: ponta ? 'primary.main' : dentro ? 'fill.track' : 'transparent',
-                color: ponta ? 'primary.contrastText' : ativo ? 'text.primary' : 'text.disabled',
-              }}
-            >
-              {i + 1}
-            </ButtonBase>
-          );
-        })}
-      </Box>
+          return {
+            ativo,
+            marcado: ponta || dentro,
+            onClick: () => tocar(d),
+            sx: {
+              border: hoje && !ponta ? 1 : 0,
+              borderColor: 'primary.main',
+              bgcolor: ponta ? 'primary.main' : dentro ? 'fill.track' : 'transparent',
+              color: ponta ? 'primary.contrastText' : ativo ? 'text.primary' : 'text.disabled',
+            },
+          };
+        }}
+      />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1.5 }}>
         <Button onClick={() => props.onClose(null)}>Cancelar</Button>
         <Button disabled={fim === null} onClick={() => fim !== null && props.onClose({ inicio, fim })}>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { parseCodigoDesconto } from '@/features/pricing/data/pricing-v4-sql';
 import { arredondar } from '@/features/pricing/domain/arredondar';
-import { arredondar2Fixo } from '../state/produto-pedido-notifier';
+import { arredondar2Fixo } from './arredondar-2-fixo';
 import {
   EmbalagemProduto,
   lerDataOferta,

@@ -23,6 +23,11 @@ export enum PrecoFaixaCheck {
   acima = 'acima',
 }
 
+/** The price error of a line without a price in its context. */
+export const PRECO_INDISPONIVEL = 'Preço indisponível para este contexto.';
+/** The notice of a quantity outside the band of the discount or increase asked for. */
+export const QUANTIDADE_FORA_DA_POLITICA = 'Quantidade não atende a política de desconto.';
+
 /**
  * The editor's key. Two keys are the same editor when product code, order id,
  * line id and the order's header key agree; the prices carried from the list

@@ -16,7 +16,8 @@ import { adicionarItemPedidoUseCaseProvider } from '../../state/adicionar-item-p
 import { ProdutoOfertaNotifier, ofertasServiceProvider } from '@/features/promotions';
 import type { ProdutoPedidoArgs } from '../domain/produto-pedido-state';
 import { ItensPedidoFamily, type ItensPedidoDeps } from './itens-pedido-notifier';
-import { type ProdutoPedidoDeps, ProdutoPedidoNotifier } from './produto-pedido-notifier';
+import { ProdutoPedidoNotifier } from './produto-pedido-notifier';
+import type { ProdutoPedidoDeps } from './produto-pedido-host';
 import { editorDataRepositoryProvider, produtoRepositoryProvider } from '@/features/catalogue';
 
 export {

@@ -18,7 +18,7 @@ import {
   favoritosDatasourceProvider,
   produtoRepositoryProvider,
 } from '@/features/catalogue/state/produto-repository-providers';
-import { QUANTIDADE_FORA_DA_POLITICA } from './produto-pedido-notifier';
+import { QUANTIDADE_FORA_DA_POLITICA } from '../domain/produto-pedido-state';
 
 /** An opened editor whose prices are then set to exactly the case's. */
 async function editor(campos: Partial<ProdutoPedidoFields> = {}) {

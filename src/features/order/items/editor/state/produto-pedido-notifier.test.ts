@@ -1,23 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { embalagem, editorContext, oferta } from '../../../../../../test/support/item-editor';
+import { CAIXAS, editorContext, oferta } from '../../../../../../test/support/item-editor';
 import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifier';
 import { refreshItensPedidoProvider } from '../../../model/state/item-refresh';
-import { Oferta } from '@/features/promotions/domain/oferta';
 import { EditarPedidoParams } from '../../../header/domain/editar-pedido-params';
 import { PrecoStatus, ProdutoPedidoArgs } from '../domain/produto-pedido-state';
 import { ItensPedidoNotifier } from './itens-pedido-notifier';
-import { PRECO_INDISPONIVEL, QUANTIDADE_FORA_DA_POLITICA, ehMultiplo } from './produto-pedido-notifier';
-
-const CAIXAS = {
-  tabembalagemproduto: [
-    embalagem('UN1'),
-    embalagem('CX12', { embalagem: 'CX', unidade: 'CX', descricaoUnidade: 'CAIXA', quantidadeUnitaria: 12 }),
-    // Left out of pricing (deleted for the engine) but still offered: a box without a computed price.
-    embalagem('CXP', { unidade: 'CX', quantidadeUnitaria: 6, precoVenda: 30, excluido: 'S' }),
-    embalagem('CX0', { unidade: 'CX', quantidadeUnitaria: 24, excluido: 'S' }),
-  ],
-};
+import { ehMultiplo } from './produto-pedido-notifier';
+import { PRECO_INDISPONIVEL, QUANTIDADE_FORA_DA_POLITICA } from '../domain/produto-pedido-state';
 
 describe('ProdutoPedidoNotifier opening', () => {
   it('prices a new line in the order context with the multiple as its quantity and loads client, balance and last purchases', async () => {
@@ -98,12 +88,6 @@ describe('ProdutoPedidoNotifier opening', () => {
     ]);
   });
 
-  it('keeps saldoDisponivel absent when the balance read fails', async () => {
-    const e = await editorContext({ tabelas: { tabusuario: [] } });
-    const n = await e.abrir();
-    expect([n.state.saldoVerbaDisponivel, n.saldoDisponivel]).toEqual([null, null]);
-  });
-
   it('one editor per key by value: the prices carried from the list take no part', async () => {
     const e = await editorContext();
     const n = await e.abrir();
@@ -133,80 +117,7 @@ describe('ProdutoPedidoNotifier opening', () => {
   });
 });
 
-describe('packagings', () => {
-  it.each([
-    ['S', 'S', 4],
-    [' s', 's ', 4],
-    ['S', 'N', 0],
-    ['S', null, 0],
-  ])('CON %j and FIL %j of the unit: %i packagings', async (con, fil, total) => {
-    const parametros: [string, string, string][] = [['CON_UTILIZAVENDAPOREMBALAGEM', '99', con]];
-    if (fil !== null) parametros.push(['FIL_UTILIZAVENDAPOREMBALAGEM', '1', fil]);
-    const e = await editorContext({
-      tabelas: {
-        ...CAIXAS,
-        tabparametro: parametros.map(([nomeParametro, codigoUnidade, valorParametro]) => ({
-          nomeParametro,
-          codigoUnidade,
-          valorParametro,
-        })),
-      },
-    });
-    const n = await e.abrir();
-    expect(n.state.embalagens.length).toBe(total);
-  });
-
-  it('selects the first packaging, switches keeping a discount, and prices an unpriced box from its own row', async () => {
-    const e = await editorContext({ porEmbalagem: true, tabelas: CAIXAS });
-    const n = await e.abrir();
-    expect([n.state.embalagemSelecionada?.codigoAuxiliarEmbalagem, n.state.rotuloEmbalagem]).toEqual(['UN1', 'UN1']);
-    const por = (codigo: string) => n.state.embalagens.find((x) => x.codigoAuxiliarEmbalagem === codigo)!;
-    n.alterarDesconto(10);
-    n.trocarEmbalagem(por('CX12'));
-    expect([n.state.rotuloEmbalagem, n.state.precoBase, n.state.precoVenda, n.state.desconto]).toEqual([
-      'CAIXA · CX · 1x12 CX',
-      10,
-      9,
-      10,
-    ]);
-    n.trocarEmbalagem(por('CXP'));
-    const s = n.state;
-    expect([s.precoBase, s.baseNegociacao, s.precoMinimo, s.precoMaximo, s.precoVenda, s.desconto]).toEqual([
-      30,
-      30,
-      null,
-      null,
-      27,
-      10,
-    ]);
-    n.trocarEmbalagem(por('CX0'));
-    expect([n.state.precoStatus, n.state.precoErro, n.state.precoVenda]).toEqual([
-      PrecoStatus.error,
-      PRECO_INDISPONIVEL,
-      0,
-    ]);
-    n.trocarEmbalagem(por('UN1'));
-    expect([n.state.precoStatus, n.state.precoErro, n.state.precoVenda]).toEqual([PrecoStatus.ready, null, 10]);
-  });
-
-  it('a box of 12 debits the balance for every unit of the line', async () => {
-    const e = await editorContext({ porEmbalagem: true, tabelas: CAIXAS });
-    const n = await e.abrir();
-    n.trocarEmbalagem(n.state.embalagens.find((x) => x.codigoAuxiliarEmbalagem === 'CX12')!);
-    n.definirQuantidade(2);
-    n.ofertasVigentes = [
-      oferta('1', { percentualDesconto: 6, baseCredDebRCA: 'S' }),
-      oferta('2', { percentualDesconto: 5, baseCredDebRCA: 'N' }),
-      oferta('3', { percentualDesconto: 8, baseCredDebRCA: 'S' }),
-    ].map((r) => Oferta.fromMap(r));
-    n.ofertaAplicada = n.ofertasVigentes[0]!;
-    n.alterarDesconto(10, true);
-    // 10.00 × 6 % × 2 boxes × 12 units: the 5 % offer takes the rest undebited, the 8 % one is never reached.
-    expect(n.debitoVerbaItem).toBe(14.4);
-    expect(n.totalItem).toBe(216);
-    expect(n.saldoDisponivel).toBe(35.6);
-  });
-
+describe('pricing', () => {
   it('pricings that end in reverse order: the one started last wins', async () => {
     // Each engine answer is held, by the header percentage it was asked with.
     const soltar = new Map<number, () => void>();
@@ -241,87 +152,6 @@ describe('packagings', () => {
     (await esperar(10))();
     await antiga;
     expect([n.state.precoVenda, n.state.baseNegociacao]).toEqual([10, 10]);
-  });
-});
-
-describe('offers', () => {
-  it.each([
-    [
-      '5 % general priority beats 12 % ordinary',
-      [oferta('1', { percentualDesconto: 12 }), oferta('2', { prioritariaGeral: 'S' })],
-      '2',
-      9.5,
-    ],
-    ['a lower-case "s" applies by itself', [oferta('3', { aplicaDesconto: 's', percentualDesconto: 4 })], '3', 9.6],
-    ['"N" is never chosen', [oferta('4', { aplicaDesconto: 'N', percentualDesconto: 30 })], null, 10],
-    ['a discount below the range is refused', [oferta('5', { percentualDesconto: 99.95 })], null, 10],
-  ])('%s', async (_, tabdesconto561, aplicada, preco) => {
-    const e = await editorContext({ tabelas: { tabdesconto561 } });
-    const n = await e.abrir();
-    expect([n.ofertaAplicada?.codigoDesconto ?? null, n.state.precoVenda]).toEqual([aplicada, preco]);
-    expect(e.family.oferta(e.args).state.codigoOfertaSelecionada).toBe(aplicada);
-  });
-
-  it('a winner that asks first waits for the answer', async () => {
-    const e = await editorContext({ tabelas: { tabdesconto561: [oferta('9', { questionaUsoPrioritaria: 'S' })] } });
-    const n = await e.abrir();
-    expect([n.state.ofertaPendente?.codigoDesconto, n.state.precoVenda]).toEqual(['9', 10]);
-    n.confirmarOfertaPendente();
-    expect([n.state.ofertaPendente, n.state.precoVenda, n.state.desconto]).toEqual([null, 9.5, 5]);
-  });
-
-  it('a table-price offer replaces the prices and lowers the minimum by the best other offer', async () => {
-    const e = await editorContext({
-      tabelas: {
-        tabdesconto561: [
-          oferta('1', { percentualDesconto: 10, alteraPTabela: 'S', prioritariaGeral: 'S' }),
-          oferta('2', { percentualDesconto: 5, aplicaDesconto: 'N' }),
-        ],
-      },
-    });
-    const n = await e.abrir();
-    const s = n.state;
-    expect([s.precoBase, s.baseNegociacao, s.precoVenda, s.desconto, s.precoMinimo]).toEqual([9, 9, 9, 0, 8.55]);
-  });
-
-  it('the table-price offer rounds halves away from zero (2.68); a price within half a cent of it totals as the price stored', async () => {
-    const e = await editorContext({
-      tabelas: {
-        tabtabelapreco: [
-          { codigoProduto: 'P1', PrecoTabelaSemImposto1: 5.35, codigoRegiao: 1, percentualDescontoMaximo: 60 },
-        ],
-        tabdesconto561: [oferta('1', { percentualDesconto: 50, alteraPTabela: 'S' })],
-      },
-    });
-    const n = await e.abrir();
-    expect([n.state.precoVenda, n.totalItem]).toEqual([2.68, 2.68]);
-    n.alterarPreco(2.675);
-    expect([n.state.precoVenda, n.totalItem]).toEqual([2.675, 2.68]);
-  });
-
-  it('a new winner after a quantity change restores the prices from before the offers, the plan price included', async () => {
-    const e = await editorContext({
-      pedido: { percentualDescontoAcrescimo: 10 },
-      tabelas: {
-        tabtabelapreco: [
-          { codigoProduto: 'P1', PrecoTabelaSemImposto1: 10, codigoRegiao: 1, percentualDescontoMaximo: 30 },
-        ],
-        tabdesconto561: [
-          oferta('1', { percentualDesconto: 5, qtdeInicio: 1, qtdeFim: 5 }),
-          oferta('2', { percentualDesconto: 8, qtdeInicio: 6 }),
-        ],
-      },
-    });
-    const n = await e.abrir();
-    expect([n.state.precoBase, n.state.baseNegociacao, n.ofertaAplicada?.codigoDesconto]).toEqual([10, 9, '1']);
-    expect(n.state.precoVenda).toBeCloseTo(8.55, 10);
-    n.definirQuantidade(6);
-    await n.ocioso();
-    expect([n.state.precoBase, n.state.baseNegociacao, n.ofertaAplicada?.codigoDesconto]).toEqual([10, 9, '2']);
-    expect(n.state.precoVenda).toBeCloseTo(8.28, 10);
-    n.definirQuantidade(7);
-    await n.ocioso();
-    expect(n.ofertaAplicada?.codigoDesconto).toBe('2');
   });
 });
 

@@ -3,59 +3,38 @@
  * price and discount or increase, offers), loaded from the order's pricing
  * context and kept within the price range and the 561 quantity bands.
  */
-import { type Atom, type PrimitiveAtom, atom } from 'jotai/vanilla';
+import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
-import type { Usuario } from '@/features/accounts';
-import type { Cliente } from '@/features/clients';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { type Result, errorText, userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
-import type { Clock, TimerHandle } from '@/platform/ports/clock';
+import type { TimerHandle } from '@/platform/ports/clock';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
-import { type Produto, type EmbalagemProduto, precoSemPrecificacao, rotuloEmbalagem } from '@/features/catalogue';
-import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
-import {
-  arredondar,
-  valorTotalDaLinha,
-  type PrecificacaoContext,
-  isPrecificacaoContextValido,
-  type PrecoEmbalagem,
-  type PrecoSkuEmbalagens,
-} from '@/features/pricing';
-import {
-  type Oferta,
-  type OfertaContexto,
-  type OfertasResultado,
-  escolherOfertaAutomatica,
-  flagS,
-  maiorOfertaSecundaria,
-  montarOfertaContexto,
-  textoOuNulo,
-  type ProdutoOfertaNotifier,
-} from '@/features/promotions';
+import { type Produto, type EmbalagemProduto, precoSemPrecificacao } from '@/features/catalogue';
+import { arredondar, valorTotalDaLinha, isPrecificacaoContextValido, type PrecoEmbalagem } from '@/features/pricing';
+import type { Oferta } from '@/features/promotions';
 import {
   PrecoFaixaCheck,
   type ProdutoPedidoArgs,
   type ProdutoPedidoChanges,
   type ProdutoPedidoState,
   PrecoStatus,
+  PRECO_INDISPONIVEL,
+  QUANTIDADE_FORA_DA_POLITICA,
   estadoInicial,
 } from '../domain/produto-pedido-state';
+import { arredondar2Fixo } from '../domain/arredondar-2-fixo';
+import { EmbalagensDoEditor, precoEmbalagemDe } from './embalagens-do-editor';
+import { OfertasDoEditor } from './ofertas-do-editor';
+import { SaldoVerbaDoEditor } from './saldo-verba-do-editor';
+import type { ProdutoPedidoDeps, ProdutoPedidoHost } from './produto-pedido-host';
 
-export const PRECO_INDISPONIVEL = 'Preço indisponível para este contexto.';
-export const QUANTIDADE_FORA_DA_POLITICA = 'Quantidade não atende a política de desconto.';
 const RECARGA_MS = 220;
 const MINIMO_PADRAO = 0.01;
 const MAXIMO_PADRAO = 1e12;
-
-/** Two decimals as the fixed-point text of a double writes them (2.675 is 2.67), read back. */
-export function arredondar2Fixo(x: number): number {
-  const v = Number(x.toFixed(2));
-  return v === 0 ? 0 : v;
-}
 
 /** A multiple in hundredths; a step that rounds to 0 hundredths divides everything. */
 export function ehMultiplo(valor: number, passo: number): boolean {
@@ -73,63 +52,19 @@ const inteiroOu = (texto: string | null | undefined, padrao: number): number => 
 const positivoOuNulo = (v: number | null | undefined): number | null =>
   v !== null && v !== undefined && v > 0 ? v : null;
 
-/** What the editor needs of the rest of the app; the composition builds it from the store. */
-export interface ProdutoPedidoDeps {
-  readonly clock: Clock;
-  readonly pedidoRepository: Pick<
-    PedidoRepository,
-    'getPedidoPorId' | 'itensDoPedido' | 'somarSaldoVerbaPedidosAbertos'
-  >;
-  readonly getCliente: (codigoCliente: number) => Promise<Result<Cliente>>;
-  readonly getCurrentUser: () => Promise<Result<Usuario>>;
-  readonly getEmbalagensProduto: (codigoProduto: string, codigoUnidade: number) => Promise<Result<EmbalagemProduto[]>>;
-  readonly getUltimasCompras: (cliente: number, produto: string, unidade: number) => Promise<Result<SqlRow[]>>;
-  readonly obterProduto: (codigoProduto: string, codigoUnidade?: number | null) => Promise<Result<Produto | null>>;
-  readonly resolverPrecificacaoContext: (
-    cliente: number,
-    cobranca: string,
-    plano: number,
-    unidade: number,
-    condicaoVenda: number,
-  ) => Promise<PrecificacaoContext | null>;
-  readonly priceWithDetalhe: (
-    ctx: PrecificacaoContext,
-    skus: readonly string[],
-    percent: number,
-  ) => Promise<Map<string, PrecoSkuEmbalagens>>;
-  readonly consultarOfertas: (ctx: OfertaContexto) => Promise<Result<OfertasResultado>>;
-  /** The order header's percentage and its option that hides the percentage limits. */
-  readonly cabecalho: () => { readonly percentual: number; readonly ocultaPercentualMaximoMinimo: boolean };
-  readonly produtoOferta: ProdutoOfertaNotifier;
-  readonly adicionarItem: (item: PedidoItem) => Promise<Result<PedidoItem>>;
-  readonly invalidarSaldoUsuario: () => void;
-  /** A new version-4 UUID: the temporary key of a line not yet stored. */
-  readonly randomUuid: () => string;
-  /** The order's item revision counter; none for an order without id. */
-  readonly revisaoItens: Atom<number> | null;
-}
-
-/** The prices in force before any offer touched them. */
-interface BasesAntesDasOfertas {
-  readonly precoBase: number | null;
-  readonly baseNegociacao: number | null;
-  readonly precoMinimo: number | null;
-}
-
-export class ProdutoPedidoNotifier {
+export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   readonly stateAtom: PrimitiveAtom<ProdutoPedidoState>;
   ultimoPrecoValido = 0;
   ultimoDescontoValido = 0;
-  ofertasVigentes: readonly Oferta[] = [];
-  ofertaAplicada: Oferta | null = null;
-  precoBaseOriginal: BasesAntesDasOfertas | null = null;
   descartado = false;
   linhaGravada = false;
   private timerRecarga: TimerHandle | null = null;
-  private debitoLido = false;
   private geracaoPreco = 0;
   private readonly pendentes = new Set<Promise<unknown>>();
   private readonly desinscrever: (() => void) | null = null;
+  private readonly ofertasDoEditor: OfertasDoEditor;
+  private readonly saldoDoEditor: SaldoVerbaDoEditor;
+  private readonly embalagensDoEditor: EmbalagensDoEditor;
 
   constructor(
     private readonly store: JotaiStore,
@@ -137,6 +72,9 @@ export class ProdutoPedidoNotifier {
     private readonly deps: ProdutoPedidoDeps,
   ) {
     this.stateAtom = atom(estadoInicial(args));
+    this.ofertasDoEditor = new OfertasDoEditor(this, deps);
+    this.saldoDoEditor = new SaldoVerbaDoEditor(this, deps);
+    this.embalagensDoEditor = new EmbalagensDoEditor(this, deps);
     this.salvarUltimoValido();
     const revisao = deps.revisaoItens;
     if (revisao !== null && args.pedido.id !== null) {
@@ -155,12 +93,28 @@ export class ProdutoPedidoNotifier {
     return this.store.get(this.stateAtom);
   }
 
-  private set(changes: ProdutoPedidoChanges): void {
+  get ofertasVigentes(): readonly Oferta[] {
+    return this.ofertasDoEditor.ofertasVigentes;
+  }
+
+  set ofertasVigentes(ofertas: readonly Oferta[]) {
+    this.ofertasDoEditor.ofertasVigentes = ofertas;
+  }
+
+  get ofertaAplicada(): Oferta | null {
+    return this.ofertasDoEditor.ofertaAplicada;
+  }
+
+  set ofertaAplicada(oferta: Oferta | null) {
+    this.ofertasDoEditor.ofertaAplicada = oferta;
+  }
+
+  set(changes: ProdutoPedidoChanges): void {
     if (this.descartado) return;
     this.store.set(this.stateAtom, this.state.copyWith(changes));
   }
 
-  private substituir(fields: Partial<ProdutoPedidoState>): void {
+  substituir(fields: Partial<ProdutoPedidoState>): void {
     if (this.descartado) return;
     this.store.set(this.stateAtom, this.state.substituir(fields));
   }
@@ -217,10 +171,6 @@ export class ProdutoPedidoNotifier {
   precoComDesconto(p: number): number {
     const base = this.baseNegociacaoEfetiva;
     return base <= 0 ? 0 : base * (1 - p / 100);
-  }
-
-  private get precoBaseLog(): number {
-    return this.state.precoBase ?? this.precoBaseEfetivo;
   }
 
   /** In whole cents, halves away from zero: a price equal to either end to the cent is inside. */
@@ -374,12 +324,6 @@ export class ProdutoPedidoNotifier {
 
   // ---- product and packagings
 
-  precoEmbalagemDe(e: EmbalagemProduto, sku: PrecoSkuEmbalagens | null = this.state.precoSku): PrecoEmbalagem | null {
-    const codigo = e.codigoAuxiliarEmbalagem.trim();
-    if (sku === null || codigo === '') return null;
-    return sku.embalagens.find((p) => (p.codigoAuxiliar ?? '').trim() === codigo) ?? null;
-  }
-
   static isEmbalagemUnitaria(p: PrecoEmbalagem): boolean {
     return p.unidade.toUpperCase() === 'UN';
   }
@@ -425,298 +369,18 @@ export class ProdutoPedidoNotifier {
     this.set({ produto: this.state.produto.copyWith(changes) });
   }
 
-  selecionarEmbalagemInicial(lista: readonly EmbalagemProduto[]): void {
-    if (this.descartado) return;
-    const anterior = this.state.embalagemSelecionada;
-    let escolhida: EmbalagemProduto | null = null;
-    if (anterior !== null) {
-      escolhida = lista.find((e) => e.codigoAuxiliarEmbalagem === anterior.codigoAuxiliarEmbalagem) ?? null;
-    }
-    const daLinha = (this.state.pedidoItem?.codigoAuxiliarEmbalagem ?? '').trim();
-    if (escolhida === null && daLinha !== '') {
-      escolhida = lista.find((e) => e.codigoAuxiliarEmbalagem.trim() === daLinha) ?? null;
-    }
-    if (escolhida === null) escolhida = lista[0] ?? null;
-    this.set({
-      embalagens: [...lista],
-      ...(escolhida === null ? {} : { embalagemSelecionada: escolhida, rotuloEmbalagem: rotuloEmbalagem(escolhida) }),
-    });
-    if (escolhida === null) return;
-    consolePrint(
-      `[BUG-EMBALAGEM] abrir produto=${this.state.produto.codigoProduto} — padrao codBarras=${escolhida.codigoAuxiliarEmbalagem} ` +
-        `unidade=${String(escolhida.unidadeEmbalagem)} qtdUnit=${escolhida.quantidadeUnitariaEmbalagem} (${lista.length} embalagens disponiveis)`,
-    );
-    if (anterior === null) this.trocarEmbalagem(escolhida);
-  }
-
-  /**
-   * Moves the line to a packaging's prices, keeping the discount when the new
-   * price allows it. A packaging the engine did not price sells at its own
-   * row's price over the default range, never at the previous packaging's.
-   */
   trocarEmbalagem(n: EmbalagemProduto): void {
-    if (this.descartado) return;
-    const atual = this.state.embalagemSelecionada;
-    if (n.codigoAuxiliarEmbalagem !== atual?.codigoAuxiliarEmbalagem) {
-      consolePrint(
-        `[BUG-EMBALAGEM] trocar produto=${this.state.produto.codigoProduto} — de codBarras=${atual?.codigoAuxiliarEmbalagem ?? '-'} ` +
-          `para codBarras=${n.codigoAuxiliarEmbalagem} unidade=${String(n.unidadeEmbalagem)} qtdUnit=${n.quantidadeUnitariaEmbalagem}`,
-      );
-    }
-    const r = this.precoEmbalagemDe(n);
-    const proprio = precoSemPrecificacao(n, this.deps.clock.now());
-    const d = this.state.desconto;
-    const quantidade = this.state.quantidade > 0 ? this.state.quantidade : 1;
-    const comum = { embalagemSelecionada: n, rotuloEmbalagem: rotuloEmbalagem(n), quantidade };
-    if (r !== null) {
-      this.set({
-        ...comum,
-        precoEmbalagem: r,
-        precoBase: r.precoTabela,
-        baseNegociacao: r.precoCalculado,
-        precoMinimo: r.precoMinimo,
-        precoMaximo: r.precoMaximo,
-        ...(r.precoTabela > 0 ? { precoStatus: PrecoStatus.ready, limparPrecoErro: true } : {}),
-      });
-    } else {
-      const base = proprio > 0 ? proprio : null;
-      this.substituir({
-        ...comum,
-        precoEmbalagem: null,
-        precoBase: base,
-        baseNegociacao: base,
-        precoMinimo: null,
-        precoMaximo: null,
-        precoStatus: base === null ? PrecoStatus.error : PrecoStatus.ready,
-        precoErro: base === null ? PRECO_INDISPONIVEL : null,
-        ...(base === null ? { precoVenda: 0, desconto: 0 } : {}),
-      });
-      if (base === null) {
-        this.salvarUltimoValido();
-        return;
-      }
-    }
-    const a = r !== null ? r.precoCalculado : proprio;
-    const b = this.baseNegociacaoEfetiva;
-    let venda: number;
-    let desconto = d;
-    if (d !== 0 && b > 0) {
-      const p = this.precoComDesconto(d);
-      if (this.classificarPreco(p) === PrecoFaixaCheck.ok) venda = p;
-      else {
-        venda = b;
-        desconto = 0;
-      }
-    } else if (d === 0) {
-      venda = b > 0 ? b : a > 0 ? a : b;
-    } else {
-      venda = a > 0 ? a : b;
-    }
-    this.set({ ...(venda > 0 ? { precoVenda: venda } : {}), desconto });
-    this.verificarPoliticaQuantidade();
-    this.salvarUltimoValido();
+    this.embalagensDoEditor.trocarEmbalagem(n);
   }
 
   // ---- offers
 
-  private contextoOferta(usuario: { codigoRCA: string | null; codigoSupervisor: string | null }): OfertaContexto {
-    const s = this.state;
-    const pedido = this.args.pedido;
-    return montarOfertaContexto({
-      codigoUnidade: (pedido.codigoUnidadePedido ?? '').trim(),
-      codigoProduto: s.produto.codigoProduto,
-      codigoCliente: pedido.codigoCliente === null ? null : String(pedido.codigoCliente),
-      codigoPlanoPagamento: pedido.codigoPlanoPagamentoPedido,
-      cliente: s.cliente,
-      usuario: { codigoRCAUsuario: usuario.codigoRCA, idSuperior: usuario.codigoSupervisor },
-      quantidade: s.quantidade,
-    });
-  }
-
-  /** The user's part of the offer context; both none when the user cannot be read. */
-  private async capturarUsuarioOferta(): Promise<{ codigoRCA: string | null; codigoSupervisor: string | null }> {
-    try {
-      const r = await this.deps.getCurrentUser();
-      if (r.kind === 'success') {
-        return {
-          codigoRCA: textoOuNulo(r.value.codigoRCAUsuario),
-          codigoSupervisor: r.value.idSuperior === null ? null : String(r.value.idSuperior),
-        };
-      }
-    } catch {
-      // the offers are looked up without the user's codes
-    }
-    return { codigoRCA: null, codigoSupervisor: null };
-  }
-
-  async carregarOfertas(): Promise<void> {
-    try {
-      if (this.descartado || this.args.pedidoItem !== null || this.state.cliente === null) return;
-      if (this.precoBaseOriginal === null) {
-        const s = this.state;
-        this.precoBaseOriginal = {
-          precoBase: s.precoBase,
-          baseNegociacao: s.baseNegociacao,
-          precoMinimo: s.precoMinimo,
-        };
-      }
-      if (this.state.desconto !== 0) return;
-      const usuario = await this.capturarUsuarioOferta();
-      if (this.descartado) return;
-      const r = await this.deps.consultarOfertas(this.contextoOferta(usuario));
-      if (this.descartado || r.kind !== 'success') return;
-      this.aplicarOfertaAutomatica(r.value);
-    } catch {
-      // a failed lookup applies nothing
-    }
-  }
-
-  aplicarOfertaAutomatica(resultado: OfertasResultado): void {
-    if (this.descartado) return;
-    this.ofertasVigentes = resultado.ofertas;
-    const w = escolherOfertaAutomatica(resultado.ofertas);
-    consolePrint(
-      `[OFERTA/auto] ofertas=${resultado.ofertas.length} vencedora=${w?.codigoDesconto ?? '(nenhuma)'} %=${w?.percentualDesconto ?? '-'}`,
-    );
-    const pct = w?.percentualDesconto ?? 0;
-    if (w === null || !(pct > 0)) return;
-    if (flagS(w.questionaUsoPrioritaria)) {
-      consolePrint(
-        `[OFERTA/auto] vencedora ${w.codigoDesconto} ${pct}% questionaUsoPrioritaria=S — aguardando confirmação do usuário`,
-      );
-      this.set({ ofertaPendente: w });
-      return;
-    }
-    this.aplicarOfertaComOrigem(w, 'auto');
-  }
-
-  aplicarOfertaComOrigem(o: Oferta, origem: string): void {
-    const pct = o.percentualDesconto ?? 0;
-    if (pct <= 0) return;
-    const base = this.baseNegociacaoEfetiva;
-    if (base <= 0) return;
-    if (flagS(o.alteraPTabela)) this.aplicarAlteraPTabela(o, origem, pct, base);
-    else this.aplicarDescontoOferta(o, origem, pct, base);
-  }
-
-  aplicarDescontoOferta(o: Oferta, origem: string, pct: number, base: number): void {
-    consolePrint(
-      `[OFERTA/${origem}] precoBase=${this.precoBaseLog} baseNegoc=${base} precoMin=${this.precoMinimoEfetivo} ` +
-        `precoMax=${this.precoMaximoEfetivo} precoEsperado(${pct}%)=${base * (1 - pct / 100)}`,
-    );
-    const d0 = this.state.desconto;
-    this.alterarDesconto(pct, true);
-    if (this.descartado) return;
-    if (this.state.desconto !== d0) {
-      consolePrint(
-        `[OFERTA/${origem}] desconto ${pct}% APLICADO. desconto state=${this.state.desconto} precoVenda=${this.state.precoVenda}`,
-      );
-      this.ofertaAplicada = o;
-      this.deps.produtoOferta.selecionarOferta(o.codigoDesconto);
-    } else {
-      consolePrint(
-        `[OFERTA/${origem}] desconto ${pct}% REJEITADO pela validação (state.desconto continuou em ${d0}). ` +
-          `Toast suprimido. toastMessage=${String(this.state.toastMessage)}`,
-      );
-      this.set({ limparToastMessage: true });
-    }
-  }
-
-  aplicarAlteraPTabela(o: Oferta, origem: string, pct: number, base: number): void {
-    const novoPreco = arredondar(2, base * (1 - pct / 100));
-    consolePrint(
-      `[OFERTA/${origem}] alteraPTabela=S, precoBase=${this.precoBaseLog} base=${base} ${pct}% → novoPreco=${novoPreco} ` +
-        `(min=${this.precoMinimoEfetivo} max=${this.precoMaximoEfetivo})`,
-    );
-    if (this.classificarPreco(novoPreco) !== PrecoFaixaCheck.ok) {
-      consolePrint(`[OFERTA/${origem}] novoPreco ${novoPreco} fora da faixa — REJEITADO`);
-      return;
-    }
-    const v = maiorOfertaSecundaria(this.ofertasVigentes, o.codigoDesconto);
-    let novoMinimo: number | null = null;
-    if (v > 0) {
-      novoMinimo = arredondar(2, novoPreco * (1 - v / 100));
-      consolePrint(
-        `[OFERTA/${origem}] maior oferta secundária=${v}% → novoPrecoMinimo=${novoMinimo} (era ${this.precoMinimoEfetivo})`,
-      );
-    } else {
-      consolePrint(
-        `[OFERTA/${origem}] sem oferta secundária — precoMinimo mantido em ${this.precoMinimoEfetivo} (sem desconto adicional permitido)`,
-      );
-    }
-    this.set({
-      precoBase: novoPreco,
-      baseNegociacao: novoPreco,
-      precoVenda: novoPreco,
-      desconto: 0,
-      ...(novoMinimo === null ? {} : { precoMinimo: novoMinimo }),
-      limparToastMessage: true,
-    });
-    this.salvarUltimoValido();
-    const s = this.state;
-    consolePrint(
-      `[OFERTA/${origem}] alteraPTabela APLICADO. precoBase=${String(s.precoBase)} precoVenda=${s.precoVenda} ` +
-        `precoMin=${String(s.precoMinimo)} desconto=0`,
-    );
-    this.ofertaAplicada = o;
-    this.deps.produtoOferta.selecionarOferta(o.codigoDesconto);
-  }
-
   confirmarOfertaPendente(): void {
-    const o = this.state.ofertaPendente;
-    if (o === null) return;
-    this.set({ limparOfertaPendente: true });
-    this.aplicarOfertaComOrigem(o, 'popup');
+    this.ofertasDoEditor.confirmarOfertaPendente();
   }
 
   descartarOfertaPendente(): void {
-    const o = this.state.ofertaPendente;
-    if (o === null) return;
-    consolePrint(`[OFERTA/popup] usuário descartou oferta ${o.codigoDesconto}`);
-    this.set({ limparOfertaPendente: true });
-  }
-
-  /**
-   * After a quantity change of a new line: when another offer wins, the
-   * prices from before any offer come back (the plan's price included) and
-   * become the restore point before the new winner applies.
-   */
-  async recalcularOfertaPorQuantidade(): Promise<void> {
-    try {
-      if (this.descartado || this.args.pedidoItem !== null || this.state.cliente === null) return;
-      const bases = this.precoBaseOriginal;
-      if (bases === null) return;
-      const usuario = await this.capturarUsuarioOferta();
-      if (this.descartado) return;
-      const r = await this.deps.consultarOfertas(this.contextoOferta(usuario));
-      if (this.descartado) return;
-      const nova = r.kind === 'success' ? escolherOfertaAutomatica(r.value.ofertas) : null;
-      const atual = this.ofertaAplicada?.codigoDesconto ?? null;
-      const novoCodigo = nova?.codigoDesconto ?? null;
-      if (novoCodigo === atual) {
-        consolePrint(`[OFERTA/qtd] vencedora não mudou (atual=${String(atual)}). Preservando state.`);
-        return;
-      }
-      consolePrint(
-        `[OFERTA/qtd] vencedora MUDOU: atual=${String(atual)} → nova=${String(novoCodigo)}. Resetando + reaplicando.`,
-      );
-      const venda = bases.baseNegociacao ?? bases.precoBase ?? 0;
-      this.set({
-        limparToastMessage: true,
-        desconto: 0,
-        precoVenda: venda,
-        precoBase: bases.precoBase,
-        baseNegociacao: bases.baseNegociacao,
-        precoMinimo: bases.precoMinimo,
-      });
-      this.salvarUltimoValido();
-      this.ofertaAplicada = null;
-      this.ofertasVigentes = [];
-      this.deps.produtoOferta.selecionarOferta(null);
-      await this.carregarOfertas();
-    } catch {
-      // a failed re-evaluation keeps the line as it is
-    }
+    this.ofertasDoEditor.descartarOfertaPendente();
   }
 
   // ---- figures
@@ -746,50 +410,17 @@ export class ProdutoPedidoNotifier {
   }
 
   get saldoVerbaAtual(): number {
-    return arredondar2Fixo(this.state.saldoVerbaDisponivel ?? 0);
+    return this.saldoDoEditor.saldoVerbaAtual;
   }
 
   /** None until both the user's balance and the open orders' debit were read. */
   get saldoDisponivel(): number | null {
-    if (this.state.saldoVerbaDisponivel === null || !this.debitoLido) return null;
-    const cotacao = inteiroOu(this.state.pedido.condicaoVendaPedido, 0) === 2;
-    const d = cotacao || this.args.pedidoItem !== null || this.linhaGravada ? 0 : this.debitoVerbaItem;
-    return arredondar2Fixo(this.saldoVerbaAtual - this.state.debitoPedidosAbertos - d);
+    return this.saldoDoEditor.saldoDisponivel;
   }
 
   /** The part of the discount covered by balance-debiting offers, over every unit of the line. */
   get debitoVerbaItem(): number {
-    const s = this.state;
-    let r = s.desconto;
-    if (r <= 0) return 0;
-    const p = s.precoBase ?? this.precoBaseEfetivo;
-    if (p <= 0) return 0;
-    const q = s.quantidade;
-    if (q <= 0) return 0;
-    const u = this.unidadesPorEmbalagem;
-    let debito = 0;
-    const consumir = (x: number, f: string | null) => {
-      if (r <= 0 || x <= 0) return;
-      const t = Math.min(r, x);
-      if (flagS(f)) debito += ((p * t) / 100) * q * u;
-      r -= t;
-    };
-    const aplicada = this.ofertaAplicada;
-    if (aplicada !== null && !flagS(aplicada.alteraPTabela)) {
-      consumir(aplicada.percentualDesconto ?? 0, aplicada.baseCredDebRCA);
-    }
-    const outras = this.ofertasVigentes
-      .filter((o) => o.codigoDesconto !== aplicada?.codigoDesconto)
-      .sort((a, b) => {
-        const fa = flagS(a.baseCredDebRCA) ? 1 : 0;
-        const fb = flagS(b.baseCredDebRCA) ? 1 : 0;
-        return fa - fb || (b.percentualDesconto ?? 0) - (a.percentualDesconto ?? 0);
-      });
-    for (const o of outras) {
-      if (r <= 0) break;
-      consumir(o.percentualDesconto ?? 0, o.baseCredDebRCA);
-    }
-    return arredondar2Fixo(debito);
+    return this.saldoDoEditor.debitoVerbaItem;
   }
 
   private get precoReferencia(): number {
@@ -855,7 +486,7 @@ export class ProdutoPedidoNotifier {
 
   private aposQuantidade(): void {
     this.verificarPoliticaQuantidade();
-    this.acompanhar(this.recalcularOfertaPorQuantidade());
+    this.acompanhar(this.ofertasDoEditor.recalcularOfertaPorQuantidade());
   }
 
   incrementarQuantidade(): void {
@@ -905,6 +536,10 @@ export class ProdutoPedidoNotifier {
     );
   }
 
+  get ehCotacao(): boolean {
+    return inteiroOu(this.state.pedido.condicaoVendaPedido, 0) === 2;
+  }
+
   // ---- loading
 
   private get unidadePedido(): number {
@@ -917,10 +552,10 @@ export class ProdutoPedidoNotifier {
       await Promise.all([this.carregarCliente(), this.carregarPrecoEProduto()]);
       if (this.descartado) return;
       this.set({ carregando: false });
-      this.acompanhar(this.carregarOfertas());
+      this.acompanhar(this.ofertasDoEditor.carregarOfertas());
       this.acompanhar(this.carregarUltimasCompras(this.unidadePedido));
-      this.acompanhar(this.carregarSaldoVerbaUsuario());
-      this.acompanhar(this.carregarSaldoVerba());
+      this.acompanhar(this.saldoDoEditor.carregarSaldoVerbaUsuario());
+      this.acompanhar(this.saldoDoEditor.carregarSaldoVerba());
     } catch (error) {
       this.set({ carregando: false, erro: `Erro na inicialização: ${errorText(error)}` });
     }
@@ -957,7 +592,7 @@ export class ProdutoPedidoNotifier {
     try {
       const r = await this.deps.getEmbalagensProduto(this.state.produto.codigoProduto, unidade);
       if (this.descartado || r.kind !== 'success') return;
-      this.selecionarEmbalagemInicial(r.value);
+      this.embalagensDoEditor.selecionarEmbalagemInicial(r.value);
     } catch {
       // the editor keeps the product's own prices
     }
@@ -1001,7 +636,7 @@ export class ProdutoPedidoNotifier {
         if (entrada !== undefined) {
           const selecionada = this.state.embalagemSelecionada;
           let escolhido: PrecoEmbalagem | null = null;
-          if (selecionada !== null) escolhido = this.precoEmbalagemDe(selecionada, entrada);
+          if (selecionada !== null) escolhido = precoEmbalagemDe(selecionada, entrada);
           if (escolhido === null && selecionada !== null) {
             // A selected packaging the engine does not price sells at its own row's price.
             const proprio = precoSemPrecificacao(selecionada, this.deps.clock.now());
@@ -1105,35 +740,6 @@ export class ProdutoPedidoNotifier {
     }
   }
 
-  async carregarSaldoVerbaUsuario(): Promise<void> {
-    try {
-      const r = await this.deps.getCurrentUser();
-      if (this.descartado) return;
-      if (r.kind === 'success') {
-        consolePrint(
-          `[SALDO/load] saldoCC lido do DB · saldoVerbaDisponivelUsuario=${String(r.value.saldoVerbaDisponivelUsuario)}`,
-        );
-        this.set({ saldoVerbaDisponivel: r.value.saldoVerbaDisponivelUsuario ?? 0 });
-      } else {
-        consolePrint(`[SALDO/load] erro: ${errorText(r.error)}`);
-      }
-    } catch (error) {
-      consolePrint(`[SALDO/load] exception: ${errorText(error)}`);
-    }
-  }
-
-  async carregarSaldoVerba(): Promise<void> {
-    try {
-      const debito = await this.deps.pedidoRepository.somarSaldoVerbaPedidosAbertos();
-      if (this.descartado) return;
-      consolePrint(`[SALDO/load] debitoPedidosAbertos=${debito}`);
-      this.debitoLido = true;
-      this.set({ debitoPedidosAbertos: debito });
-    } catch (error) {
-      consolePrint(`[SALDO/load] exception ao somar débito pedidos: ${errorText(error)}`);
-    }
-  }
-
   /** The order and this product's line read again after the order's items changed elsewhere. */
   async sincronizarComItensDoPedido(): Promise<void> {
     try {
@@ -1204,7 +810,7 @@ export class ProdutoPedidoNotifier {
     const pe = s.precoEmbalagem;
     const emb = s.embalagemSelecionada;
     const p = s.produto;
-    const cotacao = inteiroOu(s.pedido.condicaoVendaPedido, 0) === 2;
+    const cotacao = this.ehCotacao;
     const comDesconto = pe !== null && pe.codigoDesconto561 > 0 && s.desconto > 0;
     const comAcrescimo = pe !== null && pe.codigoAcrescimo561 > 0;
     const original = (s.baseNegociacao ?? 0) > 0 ? s.baseNegociacao! : s.precoVenda > 0 ? s.precoVenda : base;
@@ -1264,7 +870,7 @@ export class ProdutoPedidoNotifier {
     if (!this.descartado) {
       // From now on this editor edits the stored row.
       this.set({ pedidoItem: r.value });
-      this.acompanhar(this.carregarSaldoVerba());
+      this.acompanhar(this.saldoDoEditor.carregarSaldoVerba());
       this.deps.invalidarSaldoUsuario();
       this.set({ adicionando: false });
     }

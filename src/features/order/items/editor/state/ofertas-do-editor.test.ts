@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+
+import { editorContext, oferta } from '../../../../../../test/support/item-editor';
+
+describe('offers', () => {
+  it.each([
+    [
+      '5 % general priority beats 12 % ordinary',
+      [oferta('1', { percentualDesconto: 12 }), oferta('2', { prioritariaGeral: 'S' })],
+      '2',
+      9.5,
+    ],
+    ['a lower-case "s" applies by itself', [oferta('3', { aplicaDesconto: 's', percentualDesconto: 4 })], '3', 9.6],
+    ['"N" is never chosen', [oferta('4', { aplicaDesconto: 'N', percentualDesconto: 30 })], null, 10],
+    ['a discount below the range is refused', [oferta('5', { percentualDesconto: 99.95 })], null, 10],
+  ])('%s', async (_, tabdesconto561, aplicada, preco) => {
+    const e = await editorContext({ tabelas: { tabdesconto561 } });
+    const n = await e.abrir();
+    expect([n.ofertaAplicada?.codigoDesconto ?? null, n.state.precoVenda]).toEqual([aplicada, preco]);
+    expect(e.family.oferta(e.args).state.codigoOfertaSelecionada).toBe(aplicada);
+  });
+
+  it('a winner that asks first waits for the answer', async () => {
+    const e = await editorContext({ tabelas: { tabdesconto561: [oferta('9', { questionaUsoPrioritaria: 'S' })] } });
+    const n = await e.abrir();
+    expect([n.state.ofertaPendente?.codigoDesconto, n.state.precoVenda]).toEqual(['9', 10]);
+    n.confirmarOfertaPendente();
+    expect([n.state.ofertaPendente, n.state.precoVenda, n.state.desconto]).toEqual([null, 9.5, 5]);
+  });
+
+  it('a table-price offer replaces the prices and lowers the minimum by the best other offer', async () => {
+    const e = await editorContext({
+      tabelas: {
+        tabdesconto561: [
+          oferta('1', { percentualDesconto: 10, alteraPTabela: 'S', prioritariaGeral: 'S' }),
+          oferta('2', { percentualDesconto: 5, aplicaDesconto: 'N' }),
+        ],
+      },
+    });
+    const n = await e.abrir();
+    const s = n.state;
+    expect([s.precoBase, s.baseNegociacao, s.precoVenda, s.desconto, s.precoMinimo]).toEqual([9, 9, 9, 0, 8.55]);
+  });
+
+  it('the table-price offer rounds halves away from zero (2.68); a price within half a cent of it totals as the price stored', async () => {
+    const e = await editorContext({
+      tabelas: {
+        tabtabelapreco: [
+          { codigoProduto: 'P1', PrecoTabelaSemImposto1: 5.35, codigoRegiao: 1, percentualDescontoMaximo: 60 },
+        ],
+        tabdesconto561: [oferta('1', { percentualDesconto: 50, alteraPTabela: 'S' })],
+      },
+    });
+    const n = await e.abrir();
+    expect([n.state.precoVenda, n.totalItem]).toEqual([2.68, 2.68]);
+    n.alterarPreco(2.675);
+    expect([n.state.precoVenda, n.totalItem]).toEqual([2.675, 2.68]);
+  });
+
+  it('a new winner after a quantity change restores the prices from before the offers, the plan price included', async () => {
+    const e = await editorContext({
+      pedido: { percentualDescontoAcrescimo: 10 },
+      tabelas: {
+        tabtabelapreco: [
+          { codigoProduto: 'P1', PrecoTabelaSemImposto1: 10, codigoRegiao: 1, percentualDescontoMaximo: 30 },
+        ],
+        tabdesconto561: [
+          oferta('1', { percentualDesconto: 5, qtdeInicio: 1, qtdeFim: 5 }),
+          oferta('2', { percentualDesconto: 8, qtdeInicio: 6 }),
+        ],
+      },
+    });
+    const n = await e.abrir();
+    expect([n.state.precoBase, n.state.baseNegociacao, n.ofertaAplicada?.codigoDesconto]).toEqual([10, 9, '1']);
+    expect(n.state.precoVenda).toBeCloseTo(8.55, 10);
+    n.definirQuantidade(6);
+    await n.ocioso();
+    expect([n.state.precoBase, n.state.baseNegociacao, n.ofertaAplicada?.codigoDesconto]).toEqual([10, 9, '2']);
+    expect(n.state.precoVenda).toBeCloseTo(8.28, 10);
+    n.definirQuantidade(7);
+    await n.ocioso();
+    expect(n.ofertaAplicada?.codigoDesconto).toBe('2');
+  });
+});
