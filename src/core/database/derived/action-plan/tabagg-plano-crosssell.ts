@@ -86,67 +86,170 @@ export class TabaggPlanoCrosssellBuilder extends ActionPlanTableBuilder {
 
 type Codigo = number | string | bigint;
 
+/** Counters of the first pass over the pairs; a power of two (8 MB). */
+const BALDES_PARES = 1 << 21;
+
 /**
  * Counts, from the run's window items, the orders holding each product and the
  * orders holding each unordered pair of frequent products, keeping the pairs
- * seen at least 5 times and the products they name. Grouping the pairs of every
- * order in SQL sorted millions of rows; counting them in maps is one pass.
- * Equal codes are those SQLite's DISTINCT takes as equal.
+ * seen at least 5 times and the products they name.
+ *
+ * Almost every pair of a large history is seen once or twice, so counting each
+ * one in a map is most of the work. The pairs are counted twice instead: first
+ * into a fixed array of counters, each shared by all the pairs that hash to it,
+ * then exactly, but only the pairs whose counter reached 5. A counter holds at
+ * least the count of each of its pairs, so no pair seen 5 times is left out.
+ * Products are told apart by their catalogue number, so that equal codes are
+ * those SQLite's DISTINCT takes as equal. `baldes`, the counters of the first
+ * count, must be a power of two.
  */
-export async function paresFrequentes(db: SqlExecutor): Promise<string> {
-  const { rows } = await db.selectRows(`SELECT DISTINCT numeroPedido, codigoProduto FROM ${ITENS_JANELA}`);
-  const pedidosDoProduto = new Map<Codigo, number>();
-  const produtosDoPedido = new Map<Codigo, Codigo[]>();
-  for (const [pedido, produto] of rows) {
-    const p = codigo(pedido);
-    const c = codigo(produto);
-    pedidosDoProduto.set(c, (pedidosDoProduto.get(c) ?? 0) + 1);
-    const produtos = produtosDoPedido.get(p);
-    if (produtos === undefined) produtosDoPedido.set(p, [c]);
-    else produtos.push(c);
+export async function paresFrequentes(db: SqlExecutor, baldes: number = BALDES_PARES): Promise<string> {
+  if (!Number.isInteger(Math.log2(baldes))) throw new Error(`Contadores de pares fora de uma potência de 2: ${baldes}`);
+  // two columns as one JSON row each: a row per item would cost more to hand over than to count
+  const colunas = await db.get<{ pedidos: unknown; produtos: unknown }>(
+    `SELECT json_group_array(numeroPedido) AS pedidos, json_group_array(idProduto) AS produtos FROM ${ITENS_JANELA}`,
+  );
+  const pedidoDeCada = listaJson(colunas?.pedidos);
+  const produtoDeCada = listaJson(colunas?.produtos);
+  const linhas = pedidoDeCada.length;
+
+  // each order's products, one run of `produtos` per order; the items of an order
+  // usually come together, so the previous order is tried before the map
+  const numeroDoPedido = new Map<Codigo, number>();
+  const pedidoDaLinha = new Int32Array(linhas);
+  const produtoDaLinha = new Int32Array(linhas);
+  const linhasDoPedido: number[] = [];
+  let maiorProduto = 0;
+  let chaveAnterior: Codigo | undefined;
+  let p = -1;
+  for (let linha = 0; linha < linhas; linha++) {
+    const chave = codigo(pedidoDeCada[linha] as SqlValue);
+    if (chave !== chaveAnterior) {
+      const visto = numeroDoPedido.get(chave);
+      if (visto === undefined) {
+        p = linhasDoPedido.length;
+        numeroDoPedido.set(chave, p);
+        linhasDoPedido.push(0);
+      } else p = visto;
+      chaveAnterior = chave;
+    }
+    const c = idProduto(produtoDeCada[linha] as SqlValue);
+    if (c > maiorProduto) maiorProduto = c;
+    pedidoDaLinha[linha] = p;
+    produtoDaLinha[linha] = c;
+    linhasDoPedido[p] = (linhasDoPedido[p] as number) + 1;
+  }
+  const totalPedidos = linhasDoPedido.length;
+  const inicio = new Int32Array(totalPedidos + 1);
+  for (let p = 0; p < totalPedidos; p++) inicio[p + 1] = (inicio[p] ?? 0) + (linhasDoPedido[p] ?? 0);
+  const produtos = new Int32Array(linhas);
+  const proxima = inicio.slice(0, totalPedidos);
+  for (let linha = 0; linha < linhas; linha++) {
+    const p = pedidoDaLinha[linha] as number;
+    produtos[(proxima[p] as number)++] = produtoDaLinha[linha] as number;
   }
 
-  // each frequent product gets a small number, so a pair is one number: a * count + b with a < b
-  const numeros = new Map<Codigo, number>();
-  const frequentes: Codigo[] = [];
-  for (const [c, pedidos] of pedidosDoProduto) {
-    if (pedidos < MIN_PEDIDOS_PRODUTO) continue;
-    numeros.set(c, frequentes.length);
-    frequentes.push(c);
-  }
-  const n = frequentes.length;
-  const pares = new Map<number, number>();
-  const doPedido: number[] = [];
-  for (const produtos of produtosDoPedido.values()) {
-    doPedido.length = 0;
-    for (const c of produtos) {
-      const numero = numeros.get(c);
-      if (numero !== undefined) doPedido.push(numero);
+  // a product repeated in an order counts once: each run is sorted and its repeats dropped
+  const fim = new Int32Array(totalPedidos);
+  const pedidosDoProduto = new Int32Array(maiorProduto + 1);
+  for (let p = 0; p < totalPedidos; p++) {
+    const de = inicio[p] as number;
+    const ate = inicio[p + 1] as number;
+    produtos.subarray(de, ate).sort();
+    let f = de;
+    for (let k = de; k < ate; k++) {
+      const c = produtos[k] as number;
+      if (f > de && produtos[f - 1] === c) continue;
+      produtos[f++] = c;
+      pedidosDoProduto[c] = (pedidosDoProduto[c] ?? 0) + 1;
     }
-    for (let i = 0; i < doPedido.length; i++) {
-      for (let j = i + 1; j < doPedido.length; j++) {
-        const a = doPedido[i] as number;
-        const b = doPedido[j] as number;
-        const par = a < b ? a * n + b : b * n + a;
-        pares.set(par, (pares.get(par) ?? 0) + 1);
+    fim[p] = f;
+  }
+
+  // the frequent products of each order, in the same runs
+  for (let p = 0; p < totalPedidos; p++) {
+    const de = inicio[p] as number;
+    let f = de;
+    for (let k = de; k < (fim[p] as number); k++) {
+      const c = produtos[k] as number;
+      if ((pedidosDoProduto[c] as number) >= MIN_PEDIDOS_PRODUTO) produtos[f++] = c;
+    }
+    fim[p] = f;
+  }
+
+  const pares = new Map<number, number>();
+  const n = maiorProduto + 1;
+  const mascara = baldes - 1;
+  const contadores = new Uint32Array(baldes);
+  for (let passo = 0; passo < 2; passo++) {
+    for (let p = 0; p < totalPedidos; p++) {
+      const de = inicio[p] as number;
+      const ate = fim[p] as number;
+      for (let i = de; i < ate; i++) {
+        const a = produtos[i] as number;
+        for (let j = i + 1; j < ate; j++) {
+          const b = produtos[j] as number;
+          const k = balde(a, b) & mascara;
+          if (passo === 0) contadores[k] = (contadores[k] as number) + 1;
+          else if ((contadores[k] as number) >= MIN_COOCORRENCIAS) {
+            const par = a * n + b;
+            pares.set(par, (pares.get(par) ?? 0) + 1);
+          }
+        }
       }
     }
   }
 
-  const mantidos: [Codigo, Codigo, number][] = [];
+  const mantidos: [number, number, number][] = [];
   for (const [par, vezes] of pares) {
-    if (vezes < MIN_COOCORRENCIAS) continue;
-    mantidos.push([frequentes[Math.floor(par / n)] as Codigo, frequentes[par % n] as Codigo, vezes]);
+    if (vezes >= MIN_COOCORRENCIAS) mantidos.push([Math.floor(par / n), par % n, vezes]);
   }
-  const nomeados = new Set<Codigo>(mantidos.flatMap(([a, b]) => [a, b]));
+  const nomeados = [...new Set(mantidos.flatMap(([a, b]) => [a, b]))];
+  const codigos = await codigosDosProdutos(db, nomeados);
+  const codigoDe = (c: number): Codigo => {
+    const found = codigos.get(c);
+    if (found === undefined) throw new Error(`Produto sem código nos itens da janela: ${c}`);
+    return found;
+  };
   return JSON.stringify(
     {
-      totalPedidos: produtosDoPedido.size,
-      frequentes: [...nomeados].map((c) => [c, pedidosDoProduto.get(c)]),
-      pares: mantidos,
+      totalPedidos,
+      frequentes: nomeados.map((c) => [codigoDe(c), pedidosDoProduto[c]]),
+      pares: mantidos.map(([a, b, vezes]) => [codigoDe(a), codigoDe(b), vezes]),
     },
     (_, v: unknown) => (typeof v === 'bigint' ? Number(v) : v),
   );
+}
+
+/** The item code behind each catalogue number, read for the few products the pairs name. */
+async function codigosDosProdutos(db: SqlExecutor, ids: readonly number[]): Promise<Map<number, Codigo>> {
+  if (ids.length === 0) return new Map();
+  const { rows } = await db.selectRows(
+    `SELECT idProduto, min(codigoProduto) FROM ${ITENS_JANELA}
+     WHERE idProduto IN (SELECT value FROM json_each(?)) GROUP BY idProduto`,
+    [JSON.stringify(ids)],
+  );
+  return new Map(rows.map(([id, c]) => [idProduto(id), codigo(c)]));
+}
+
+/** A well-spread 32-bit hash of a pair: its low bits pick the counter. */
+function balde(a: number, b: number): number {
+  let h = Math.imul(a, 0x9e3779b1) + b;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+function listaJson(value: unknown): unknown[] {
+  const lista: unknown = typeof value === 'string' ? JSON.parse(value) : undefined;
+  if (!Array.isArray(lista)) throw new Error('Itens da janela ilegíveis para a contagem de pares');
+  return lista;
+}
+
+function idProduto(value: SqlValue | undefined): number {
+  const id = typeof value === 'bigint' ? Number(value) : value;
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
+  throw new Error(`Número de produto inesperado nos itens da janela: ${String(value)}`);
 }
 
 function codigo(value: SqlValue | undefined): Codigo {

@@ -16,7 +16,7 @@ import { CALENDARIO, ITENS_JANELA, pedidosValidos } from './shared-ctes';
 const CRIAR = `
 CREATE TEMP TABLE tabagg_plano_itens_janela (
   idPedido, numeroPedido, codigoCliente, dataHoraPedido, dia, valorAtendido,
-  codigoProduto, codigoFornecedor, valorBruto
+  codigoProduto, idProduto, codigoFornecedor, valorBruto
 )`;
 
 /** The local date the items were walked for and the position of the reader that last read them. */
@@ -29,15 +29,18 @@ export type LeitorItensJanela = (typeof LEITORES_ITENS_JANELA)[number];
 /*
  * Parameter: the local date (yyyy-MM-dd).
  *
- * The window holds a large share of the history, so both history tables are
- * read straight through (the unary plus keeps the planner off the date index)
- * and each item finds its order and its product in in-memory indexes of the
- * two small sides, instead of one index search per order and per item.
+ * The window holds a large share of the orders, so the order history is read
+ * straight through (the unary plus keeps the planner off the date index); the
+ * items are then found by order, which reads only the window's items, and each
+ * finds its product in an in-memory index of the catalogue.
+ *
+ * `idProduto` numbers the catalogue's codes from 1 (equal codes, one number),
+ * so a reader that only tells products apart compares small integers.
  */
 const PREENCHER = `
 INSERT INTO ${ITENS_JANELA} (
   idPedido, numeroPedido, codigoCliente, dataHoraPedido, dia, valorAtendido,
-  codigoProduto, codigoFornecedor, valorBruto
+  codigoProduto, idProduto, codigoFornecedor, valorBruto
 )
 WITH
 ${CALENDARIO},
@@ -51,15 +54,16 @@ ${pedidosValidos({
   varrendo: true,
 })},
 produtos AS MATERIALIZED (
-  SELECT codigoProduto, codigoFornecedor FROM tabproduto
+  SELECT codigoProduto, codigoFornecedor, dense_rank() OVER (ORDER BY codigoProduto) AS idProduto
+  FROM tabproduto
 )
 SELECT
   pv.idPedido, i.numeroPedido, pv.codigoCliente, pv.dataHoraPedido, pv.dia, pv.valorAtendido,
-  i.codigoProduto, p.codigoFornecedor,
+  i.codigoProduto, p.idProduto, p.codigoFornecedor,
   coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0)
-FROM tabhistoricopedidoitem i
-CROSS JOIN pedidos_validos pv ON pv.numeroPedido = i.numeroPedido
-JOIN produtos p ON p.codigoProduto = i.codigoProduto`;
+FROM pedidos_validos pv
+CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido
+CROSS JOIN produtos p ON p.codigoProduto = i.codigoProduto`;
 
 /**
  * Makes the table ready for `leitor` on the local date `hoje`. A reader reuses
