@@ -24,6 +24,9 @@ export const JANELAS_MES_E_90_DIAS = `janelas AS (
 /** The run's window items (see `window-items.ts`): a temporary table on the building connection. */
 export const ITENS_JANELA = 'temp.tabagg_plano_itens_janela';
 
+/** Beside them, the gross value of each order of the last 90 days: `idPedido`, `valorBrutoPedido`. */
+export const BRUTO_PEDIDOS_90D = 'temp.tabagg_plano_bruto_pedidos_90d';
+
 export interface PedidosValidos {
   /** The CTE's name; `pedidos_validos` unless told. */
   readonly nome?: string;
@@ -71,16 +74,17 @@ export interface VendasRateadas {
  * key the allocated value sold in the month so far and in the comparison month.
  *
  * Each (order, key) pair gets the order's served value times the key's share of
- * the order's gross value of catalogued items (`itens_catalogados`); a pair of
- * an order whose gross value is 0 keeps a NULL value, so it adds nothing to the
- * sums. Both months lie inside the 90-day window, so one pass serves all.
+ * the order's gross value of catalogued items; a pair of an order whose gross
+ * value is 0 keeps a NULL value, so it adds nothing to the sums. Both months
+ * lie inside the 90-day window, so one pass serves all. The pairs are grouped
+ * by key first, so the sums per key read them in that order without sorting
+ * them again, and each order's gross value is found by its number.
  */
 export function vendasRateadas({ por, comCliente, itensMaterializados, outrasColunas }: VendasRateadas): string {
   const chave = por === 'produto' ? 'codigoProduto' : 'codigoFornecedor';
-  const valorBrutoChave = por === 'produto' ? 'valorBrutoProduto' : 'valorBrutoFornecedor';
   const cliente = (alias: string): string => (comCliente ? ` ${alias}codigoCliente,` : '');
   const materializados = itensMaterializados ? ' MATERIALIZED' : '';
-  const fornecedorDoItem = por === 'fornecedor' ? ' codigoFornecedor,' : '';
+  const fornecedorDoItem = por === 'fornecedor' ? ' idProduto, codigoFornecedor,' : '';
   return `${CALENDARIO},
 ${JANELAS_MES_E_90_DIAS},
 itens_catalogados AS${materializados} (
@@ -88,21 +92,16 @@ itens_catalogados AS${materializados} (
   FROM ${ITENS_JANELA}
   WHERE dataHoraPedido >= (SELECT inicio90d FROM janelas)
 ),
-valor_bruto_por_${por} AS (
-  SELECT
-    idPedido,${cliente('')} dia, valorAtendido, ${chave},
-    sum(valorBruto) AS ${valorBrutoChave},
-    sum(sum(valorBruto)) OVER (PARTITION BY idPedido) AS valorBrutoPedido
-  FROM itens_catalogados
-  GROUP BY idPedido, ${chave}
-),
 rateio_por_${por} AS (
   SELECT
-    ${chave},${cliente('')} dia,
-    CASE WHEN valorBrutoPedido <> 0
-      THEN valorAtendido * ${valorBrutoChave} / valorBrutoPedido
+    i.${chave},${cliente('i.')} i.dia,
+    CASE WHEN b.valorBrutoPedido <> 0
+      THEN i.valorAtendido * sum(i.valorBruto) / b.valorBrutoPedido
     END AS valorRateado
-  FROM valor_bruto_por_${por}
+  FROM itens_catalogados i
+  JOIN ${BRUTO_PEDIDOS_90D} b ON b.idPedido = i.idPedido
+  GROUP BY i.${chave}, i.idPedido
+  ORDER BY i.${chave}, i.idPedido
 ),
 vendas_${por} AS (
   SELECT

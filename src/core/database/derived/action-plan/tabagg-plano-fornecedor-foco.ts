@@ -41,7 +41,7 @@ ${vendasRateadas({
     count(CASE WHEN r.dia BETWEEN j.inicioMesComparacao AND j.fimMesComparacao THEN 1 END) AS linhasMesComparacao`,
 })},
 mix_vendido AS (
-  SELECT codigoFornecedor, count(DISTINCT codigoProduto) AS mixVendido90d
+  SELECT codigoFornecedor, count(DISTINCT idProduto) AS mixVendido90d
   FROM itens_catalogados
   GROUP BY codigoFornecedor
 ),

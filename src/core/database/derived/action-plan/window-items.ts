@@ -1,6 +1,6 @@
 import type { SqlExecutor } from '@/platform/ports/sql-driver';
 
-import { CALENDARIO, ITENS_JANELA, pedidosValidos } from './shared-ctes';
+import { BRUTO_PEDIDOS_90D, CALENDARIO, ITENS_JANELA, pedidosValidos } from './shared-ctes';
 
 /**
  * The catalogued items of the representative's valid orders of the last 180
@@ -18,6 +18,22 @@ CREATE TEMP TABLE tabagg_plano_itens_janela (
   idPedido, numeroPedido, codigoCliente, dataHoraPedido, dia, valorAtendido,
   codigoProduto, idProduto, codigoFornecedor, valorBruto
 )`;
+
+/*
+ * Parameter: the local date (yyyy-MM-dd).
+ *
+ * The gross value of the catalogued items of each order of the last 90 days,
+ * which the supplier and the product focus share out; the order's rowid is its
+ * key, so each item finds its order's value without a search.
+ */
+const CRIAR_BRUTO = `
+CREATE TEMP TABLE tabagg_plano_bruto_pedidos_90d (idPedido INTEGER PRIMARY KEY, valorBrutoPedido)`;
+const PREENCHER_BRUTO = `
+INSERT INTO ${BRUTO_PEDIDOS_90D} (idPedido, valorBrutoPedido)
+SELECT idPedido, sum(valorBruto)
+FROM ${ITENS_JANELA}
+WHERE dataHoraPedido >= date(?, '-90 days')
+GROUP BY idPedido`;
 
 /** The local date the items were walked for and the position of the reader that last read them. */
 const MARCA = 'temp.tabagg_plano_itens_janela_marca';
@@ -81,6 +97,8 @@ export async function prepararItensJanela(db: SqlExecutor, leitor: LeitorItensJa
   await descartarItensJanela(db);
   await db.execute(CRIAR);
   await db.execute(PREENCHER, [hoje]);
+  await db.execute(CRIAR_BRUTO);
+  await db.execute(PREENCHER_BRUTO, [hoje]);
   await db.execute('CREATE TEMP TABLE tabagg_plano_itens_janela_marca (hoje TEXT NOT NULL, ultimoLeitor INTEGER)');
   await db.execute(`INSERT INTO ${MARCA} (hoje, ultimoLeitor) VALUES (?, ?)`, [hoje, posicao]);
 }
@@ -88,6 +106,7 @@ export async function prepararItensJanela(db: SqlExecutor, leitor: LeitorItensJa
 /** After the last reader: the temporary table's pages are freed and the next run walks the history again. */
 export async function descartarItensJanela(db: SqlExecutor): Promise<void> {
   await db.execute(`DROP TABLE IF EXISTS ${ITENS_JANELA}`);
+  await db.execute(`DROP TABLE IF EXISTS ${BRUTO_PEDIDOS_90D}`);
   await db.execute(`DROP TABLE IF EXISTS ${MARCA}`);
 }
 
