@@ -4,6 +4,9 @@ import { ManualClock } from '@/platform/common/manual-clock';
 import { ActionPlanFixture, item, rebuild } from '../../../../../test/support/action-plan-fixture';
 
 import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan/synced-columns';
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
+
+import { DerivedTablesRunner } from '../../derived-tables-runner';
 import { createActionPlanBuilders } from './index';
 import { localCalendarAt } from '@/core/database/derived/action-plan/local-calendar';
 
@@ -99,6 +102,32 @@ describe('action-plan builders', () => {
       );
       expect(fornecedor?.vendidoMes).toBe(40);
       expect(await temporaryTables()).toEqual([]);
+    });
+
+    it('are walked once per run of the runner, which drops them at its end', async () => {
+      await seed();
+      await fx.pedidos([later]);
+      const walks: string[] = [];
+      const counting = new Proxy(fx.db, {
+        get(target, prop, receiver) {
+          if (prop !== 'execute') return Reflect.get(target, prop, receiver) as unknown;
+          return (sql: string, params?: never) => {
+            if (/CREATE TEMP TABLE tabagg_plano_itens_janela\b/.test(sql)) walks.push('walk');
+            return target.execute(sql, params);
+          };
+        },
+      }) as SqlDatabase;
+
+      const runner = new DerivedTablesRunner(createActionPlanBuilders(clock), clock);
+      const summary = await runner.run(counting, '', { force: true });
+
+      expect(summary.results.every((r) => r.status === 'ok')).toBe(true);
+      expect(walks).toEqual(['walk']);
+      expect(await temporaryTables()).toEqual([]);
+      expect(await sold()).toEqual([
+        { codigoProduto: 'P1', vendidoMes: 10 },
+        { codigoProduto: 'P2', vendidoMes: 30 },
+      ]);
     });
 
     it('see the orders added between two builds of one reader on its own', async () => {

@@ -1,6 +1,7 @@
 import type { Clock } from '@/platform/ports/clock';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
+import type { ItensJanela } from './window-items';
 import type { SqlExecutor, SqlValue } from '@/platform/ports/sql-driver';
 
 import { ITENS_JANELA } from './shared-ctes';
@@ -12,7 +13,7 @@ const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_crosssell',
   schemaVersion: 1,
   indexes: [['base', 'produtoBase']],
-  itensJanela: 'crosssell',
+  leItensJanela: true,
   binds: [],
   contagem: paresFrequentes,
   createSql: `
@@ -79,8 +80,8 @@ WHERE prioridade <= 10`,
 
 /** For each frequent product, the ten products most often bought in the same orders. */
 export class TabaggPlanoCrosssellBuilder extends ActionPlanTableBuilder {
-  constructor(clock: Clock) {
-    super(TABLE, clock);
+  constructor(clock: Clock, itens?: ItensJanela) {
+    super(TABLE, clock, itens);
   }
 }
 

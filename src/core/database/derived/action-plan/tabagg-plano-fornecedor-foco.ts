@@ -1,13 +1,14 @@
 import type { Clock } from '@/platform/ports/clock';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
+import type { ItensJanela } from './window-items';
 import { vendasRateadas } from './shared-ctes';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_fornecedor_foco',
   schemaVersion: 1,
   indexes: [['prioridade', 'prioridade']],
-  itensJanela: 'fornecedor',
+  leItensJanela: true,
   createSql: `
 CREATE TABLE tabagg_plano_fornecedor_foco (
   codigoFornecedor TEXT PRIMARY KEY,
@@ -73,7 +74,7 @@ FROM fornecedores`,
 
 /** Suppliers with their catalogue, the mix sold in 90 days and the month's sales against the comparison month. */
 export class TabaggPlanoFornecedorFocoBuilder extends ActionPlanTableBuilder {
-  constructor(clock: Clock) {
-    super(TABLE, clock);
+  constructor(clock: Clock, itens?: ItensJanela) {
+    super(TABLE, clock, itens);
   }
 }

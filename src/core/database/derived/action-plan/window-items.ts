@@ -1,4 +1,8 @@
+import type { Clock } from '@/platform/ports/clock';
 import type { SqlExecutor } from '@/platform/ports/sql-driver';
+
+import type { SharedBuildInput } from '../derived-table-builder';
+import { localCalendar } from './local-calendar';
 
 import { BRUTO_PEDIDOS_90D, CALENDARIO, ITENS_JANELA, pedidosValidos } from './shared-ctes';
 
@@ -18,29 +22,6 @@ CREATE TEMP TABLE tabagg_plano_itens_janela (
   idPedido, numeroPedido, codigoCliente, dataHoraPedido, dia, valorAtendido,
   codigoProduto, idProduto, codigoFornecedor, valorBruto
 )`;
-
-/*
- * Parameter: the local date (yyyy-MM-dd).
- *
- * The gross value of the catalogued items of each order of the last 90 days,
- * which the supplier and the product focus share out; the order's rowid is its
- * key, so each item finds its order's value without a search.
- */
-const CRIAR_BRUTO = `
-CREATE TEMP TABLE tabagg_plano_bruto_pedidos_90d (idPedido INTEGER PRIMARY KEY, valorBrutoPedido)`;
-const PREENCHER_BRUTO = `
-INSERT INTO ${BRUTO_PEDIDOS_90D} (idPedido, valorBrutoPedido)
-SELECT idPedido, sum(valorBruto)
-FROM ${ITENS_JANELA}
-WHERE dataHoraPedido >= date(?, '-90 days')
-GROUP BY idPedido`;
-
-/** The local date the items were walked for and the position of the reader that last read them. */
-const MARCA = 'temp.tabagg_plano_itens_janela_marca';
-
-/** The readers in build order: the first one always walks the history afresh, the last one drops the table. */
-export const LEITORES_ITENS_JANELA = ['fornecedor', 'produto', 'crosssell'] as const;
-export type LeitorItensJanela = (typeof LEITORES_ITENS_JANELA)[number];
 
 /*
  * Parameter: the local date (yyyy-MM-dd).
@@ -81,44 +62,83 @@ FROM pedidos_validos pv
 CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido
 CROSS JOIN produtos p ON p.codigoProduto = i.codigoProduto`;
 
-/**
- * Makes the table ready for `leitor` on the local date `hoje`. A reader reuses
- * it only when an earlier reader of the same run built or read it for the same
- * date; otherwise (a reader built on its own, a new day, a run cut short) it is
- * walked again, so no reader sees the history of an earlier run. The mark is
- * written last, so a walk that failed half-way is never reused.
+/*
+ * Parameter: the local date (yyyy-MM-dd).
+ *
+ * The gross value of the catalogued items of each order of the last 90 days,
+ * which the supplier and the product focus share out; the order's rowid is its
+ * key, so each item finds its order's value without a search.
  */
-export async function prepararItensJanela(db: SqlExecutor, leitor: LeitorItensJanela, hoje: string): Promise<void> {
-  const posicao = LEITORES_ITENS_JANELA.indexOf(leitor);
-  if (posicao > 0 && (await reaproveitavel(db, posicao, hoje))) {
-    await db.execute(`UPDATE ${MARCA} SET ultimoLeitor = ?`, [posicao]);
-    return;
+const CRIAR_BRUTO = `
+CREATE TEMP TABLE tabagg_plano_bruto_pedidos_90d (idPedido INTEGER PRIMARY KEY, valorBrutoPedido)`;
+const PREENCHER_BRUTO = `
+INSERT INTO ${BRUTO_PEDIDOS_90D} (idPedido, valorBrutoPedido)
+SELECT idPedido, sum(valorBruto)
+FROM ${ITENS_JANELA}
+WHERE dataHoraPedido >= date(?, '-90 days')
+GROUP BY idPedido`;
+
+/**
+ * The run's window items: walked once by the runner before the first of their
+ * readers (the supplier focus, the product focus, the cross-sell) and dropped
+ * when the run ends. Which connection holds a walk, and for which local date,
+ * is kept here rather than in the file, so nothing left in a connection by an
+ * earlier run or an earlier day is ever read: a reader finds the run's walk
+ * only on the connection it was made on and for its own date, and otherwise
+ * walks the history itself and drops the tables after its read.
+ */
+export class ItensJanela implements SharedBuildInput {
+  private readonly preparados = new WeakMap<SqlExecutor, string>();
+
+  constructor(private readonly clock: Clock) {}
+
+  async prepare(db: SqlExecutor): Promise<void> {
+    this.preparados.delete(db);
+    const hoje = localCalendar(this.clock).hoje;
+    await percorrer(db, hoje);
+    this.preparados.set(db, hoje);
   }
-  await descartarItensJanela(db);
-  await db.execute(CRIAR);
-  await db.execute(PREENCHER, [hoje]);
-  await db.execute(CRIAR_BRUTO);
-  await db.execute(PREENCHER_BRUTO, [hoje]);
-  await db.execute('CREATE TEMP TABLE tabagg_plano_itens_janela_marca (hoje TEXT NOT NULL, ultimoLeitor INTEGER)');
-  await db.execute(`INSERT INTO ${MARCA} (hoje, ultimoLeitor) VALUES (?, ?)`, [hoje, posicao]);
+
+  async release(db: SqlExecutor): Promise<void> {
+    this.preparados.delete(db);
+    await descartar(db);
+  }
+
+  /** Runs `ler` with the items of the local date `hoje` ready on `db`. */
+  async comItens<T>(db: SqlExecutor, hoje: string, ler: () => Promise<T>): Promise<T> {
+    const preparado = this.preparados.get(db);
+    if (preparado === hoje) return ler();
+    if (preparado !== undefined) {
+      // the day turned during the run: walked again, and still the run's to release
+      this.preparados.delete(db);
+      await percorrer(db, hoje);
+      this.preparados.set(db, hoje);
+      return ler();
+    }
+    try {
+      await percorrer(db, hoje);
+      return await ler();
+    } finally {
+      await descartar(db);
+    }
+  }
 }
 
-/** After the last reader: the temporary table's pages are freed and the next run walks the history again. */
-export async function descartarItensJanela(db: SqlExecutor): Promise<void> {
+/** Walks the window for `hoje` afresh; a walk that fails half-way leaves nothing behind. */
+async function percorrer(db: SqlExecutor, hoje: string): Promise<void> {
+  await descartar(db);
+  try {
+    await db.execute(CRIAR);
+    await db.execute(PREENCHER, [hoje]);
+    await db.execute(CRIAR_BRUTO);
+    await db.execute(PREENCHER_BRUTO, [hoje]);
+  } catch (error) {
+    await descartar(db).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function descartar(db: SqlExecutor): Promise<void> {
   await db.execute(`DROP TABLE IF EXISTS ${ITENS_JANELA}`);
   await db.execute(`DROP TABLE IF EXISTS ${BRUTO_PEDIDOS_90D}`);
-  await db.execute(`DROP TABLE IF EXISTS ${MARCA}`);
-}
-
-export function ultimoLeitor(leitor: LeitorItensJanela): boolean {
-  return LEITORES_ITENS_JANELA.indexOf(leitor) === LEITORES_ITENS_JANELA.length - 1;
-}
-
-async function reaproveitavel(db: SqlExecutor, posicao: number, hoje: string): Promise<boolean> {
-  const existe = await db.get(
-    "SELECT 1 AS existe FROM sqlite_temp_master WHERE name = 'tabagg_plano_itens_janela_marca'",
-  );
-  if (existe === undefined) return false;
-  const marca = await db.get<{ hoje: unknown; ultimoLeitor: unknown }>(`SELECT hoje, ultimoLeitor FROM ${MARCA}`);
-  return marca !== undefined && marca.hoje === hoje && Number(marca.ultimoLeitor) < posicao;
 }
