@@ -12,6 +12,7 @@ import * as nodePath from 'node:path';
 import { DATASET_PRESETS, type DatasetPreset, buildDataset } from '../sim/dataset/builder';
 import { criarIndicesPerformance } from '../src/core/database/criar-indices-performance';
 import { createActionPlanBuilders } from '../src/core/database/derived/action-plan/index';
+import type { SharedBuildInput } from '../src/core/database/derived/derived-table-builder';
 import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import type { SqlDatabase, SqlParams } from '../src/platform/ports/sql-driver';
@@ -100,9 +101,17 @@ export async function run(): Promise<void> {
     for (let round = 1; round <= BENCH_ROUNDS; round++) {
       const [, scanMs] = await time(scan);
       let totalMs = 0;
+      // as the runner does: a shared input is prepared by its first builder (and timed with it)
+      // and released at the end of the round
+      const shared = new Set<SharedBuildInput>();
       for (const builder of builders) {
         current.table = builder.tableName;
         const [rows, ms] = await time(async () => {
+          const input = builder.sharedInput;
+          if (input !== undefined && !shared.has(input)) {
+            shared.add(input);
+            await input.prepare(recorded);
+          }
           await builder.drop(recorded);
           const n = await builder.build(recorded);
           await builder.createIndexes(recorded);
@@ -111,6 +120,10 @@ export async function run(): Promise<void> {
         totalMs += ms;
         console.log(`${builder.tableName.padEnd(44)} ${ms.toFixed(0).padStart(7)} ms  rows=${rows}`);
       }
+      const [, releaseMs] = await time(async () => {
+        for (const input of shared) await input.release(recorded);
+      });
+      totalMs += releaseMs;
       console.log(`${`round ${round}: seven action-plan builds`.padEnd(44)} ${totalMs.toFixed(0).padStart(7)} ms`);
       console.log(
         `${`round ${round}: full scan of both history tables`.padEnd(44)} ${scanMs.toFixed(0).padStart(7)} ms`,

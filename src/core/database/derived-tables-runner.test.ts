@@ -5,7 +5,7 @@ import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { createSyncedTables } from '../../../sim/dataset';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/node-platform';
-import type { DerivedTableBuilder } from './derived/derived-table-builder';
+import type { DerivedTableBuilder, SharedBuildInput } from './derived/derived-table-builder';
 import {
   DerivedTableResult,
   DerivedTableRunStatus,
@@ -205,6 +205,43 @@ describe('DerivedTablesRunner', () => {
     expect(lines).toContain('[DerivedTables] local_db attached');
     await expect(db.select('SELECT * FROM local_db.tabpedido')).rejects.toThrow();
     await local.close();
+  });
+
+  it('prepares a shared input once, before its first builder, and releases it when the run ends', async () => {
+    const events: string[] = [];
+    const input: SharedBuildInput = {
+      prepare: async (d) => {
+        events.push('prepare');
+        await d.execute('CREATE TEMP TABLE compartilhada (x)');
+      },
+      release: async (d) => {
+        events.push('release');
+        await d.execute('DROP TABLE IF EXISTS compartilhada');
+      },
+    };
+    const reading = (inner: DerivedTableBuilder): DerivedTableBuilder => ({
+      ...inner,
+      sharedInput: input,
+      build: async (d) => {
+        events.push(`${inner.tableName} ${(await d.get('SELECT count(*) AS n FROM compartilhada')) ? 'reads' : '?'}`);
+        return inner.build(d);
+      },
+    });
+    const runner = new DerivedTablesRunner(
+      [
+        builder('tabagg_a'),
+        reading(builder('tabagg_b')),
+        reading(builder('tabagg_c', { fail: true })),
+        reading(builder('tabagg_d')),
+      ],
+      platform.clock,
+    );
+
+    const summary = await runner.run(db, '');
+
+    expect(summary.results.map((r) => r.status)).toEqual(['ok', 'ok', 'failed', 'ok']);
+    expect(events).toEqual(['prepare', 'tabagg_b reads', 'tabagg_c reads', 'tabagg_d reads', 'release']);
+    expect(await db.select("SELECT name FROM sqlite_temp_master WHERE type = 'table'")).toEqual([]);
   });
 
   it('fails the whole run on a builder named outside the tabagg_ prefix', async () => {

@@ -6,7 +6,7 @@ import type { SqlDatabase, SqlExecutor } from '@/platform/ports/sql-driver';
 
 import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan/synced-columns';
 import { createActionPlanBuilders } from './derived/action-plan';
-import type { DerivedTableBuilder } from './derived/derived-table-builder';
+import type { DerivedTableBuilder, SharedBuildInput } from './derived/derived-table-builder';
 import { localCalendarAt } from '@/core/database/derived/action-plan/local-calendar';
 import { LOCAL_DB_ALIAS } from './query-with-local-db';
 
@@ -182,21 +182,30 @@ export class DerivedTablesRunner {
 
     const results: DerivedTableResult[] = [];
     let rebuilding = false;
-    for (const builder of this.builders) {
-      validarNomeTabelaDerivada(builder.tableName);
-      const meta = current.get(builder.tableName);
-      if (!rebuilding && meta !== undefined && meta.schemaVersion === builder.schemaVersion) {
-        const skipped = new DerivedTableResult(builder.tableName, DerivedTableRunStatus.skipped, 0);
-        consolePrint(`[DerivedTables] ${skipped.toString()}`);
-        results.push(skipped);
-        continue;
+    const shared = new Set<SharedBuildInput>();
+    try {
+      for (const builder of this.builders) {
+        validarNomeTabelaDerivada(builder.tableName);
+        const meta = current.get(builder.tableName);
+        if (!rebuilding && meta !== undefined && meta.schemaVersion === builder.schemaVersion) {
+          const skipped = new DerivedTableResult(builder.tableName, DerivedTableRunStatus.skipped, 0);
+          consolePrint(`[DerivedTables] ${skipped.toString()}`);
+          results.push(skipped);
+          continue;
+        }
+        rebuilding = true;
+        results.push(
+          builder.readsLocalData === true && localDbPath.length > 0
+            ? await this.buildWithLocal(db, localDbPath, builder, generation)
+            : await this.buildOne(db, builder, generation, shared),
+        );
       }
-      rebuilding = true;
-      results.push(
-        builder.readsLocalData === true && localDbPath.length > 0
-          ? await this.buildWithLocal(db, localDbPath, builder, generation)
-          : await this.buildOne(db, builder, generation),
-      );
+    } finally {
+      for (const input of shared) {
+        await input.release(db).catch((error: unknown) => {
+          consolePrint(`[DerivedTables] liberar a entrada compartilhada falhou (seguindo): ${errorText(error)}`);
+        });
+      }
     }
 
     const summary = new DerivedTablesRunSummary(elapsed(), results);
@@ -278,10 +287,16 @@ export class DerivedTablesRunner {
     });
   }
 
+  /**
+   * Builds one table. With `shared`, the inputs the run prepared so far, the
+   * builder's shared input is prepared here (its time counted as this build's)
+   * unless an earlier builder of the run did; the run releases them all.
+   */
   async buildOne(
     db: SqlExecutor,
     builder: DerivedTableBuilder,
     generation: string | null = null,
+    shared?: Set<SharedBuildInput>,
   ): Promise<DerivedTableResult> {
     const name = builder.tableName;
     validarNomeTabelaDerivada(name);
@@ -289,6 +304,12 @@ export class DerivedTablesRunner {
     const elapsed = (): number => Math.trunc(this.clock.monotonicMs() - start);
     try {
       consolePrint(`[DerivedTables] ${name} build start (version=${builder.schemaVersion})`);
+      const input = builder.sharedInput;
+      if (input !== undefined && shared !== undefined && !shared.has(input)) {
+        // added first, so a preparation that failed half-way is released with the rest
+        shared.add(input);
+        await input.prepare(db);
+      }
       await builder.drop(db);
       const rows = await builder.build(db);
       await builder.createIndexes(db);

@@ -127,8 +127,9 @@ describe('the client list', () => {
     ]);
     expect(a.map(String)).toEqual(b.map(String));
     expect(summary.results.every((r) => r.status === 'ok')).toBe(true);
+    // the connection's own temporary schema is listed once a build used it; it is no attachment
     const attached = await ctx.dados.select<{ name: string }>('PRAGMA database_list');
-    expect(attached.map((d) => d.name)).toEqual(['main']);
+    expect(attached.map((d) => d.name).filter((name) => name !== 'temp')).toEqual(['main']);
   });
 
   it('reads with an index per client and builds the receivables once', async () => {

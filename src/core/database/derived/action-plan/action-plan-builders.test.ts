@@ -4,6 +4,9 @@ import { ManualClock } from '@/platform/common/manual-clock';
 import { ActionPlanFixture, item, rebuild } from '../../../../../test/support/action-plan-fixture';
 
 import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan/synced-columns';
+import type { SqlDatabase } from '@/platform/ports/sql-driver';
+
+import { DerivedTablesRunner } from '../../derived-tables-runner';
 import { createActionPlanBuilders } from './index';
 import { localCalendarAt } from '@/core/database/derived/action-plan/local-calendar';
 
@@ -58,6 +61,88 @@ describe('action-plan builders', () => {
       'idx_tabagg_plano_produto_foco_prioridade',
       'idx_tabagg_plano_produto_foco_status',
     ]);
+  });
+
+  describe('read the window items walked once per run', () => {
+    async function seed(): Promise<void> {
+      await fx.representante('101');
+      await fx.insert('tabfornecedor', [
+        { codigoFornecedor: 'F1', razaoSocialFornecedor: 'Alfa', fantasiaFornecedor: null },
+      ]);
+      await fx.produtos([
+        ['P1', 'F1'],
+        ['P2', 'F1'],
+      ]);
+      await fx.pedidos([{ numero: 1, cliente: 1, dia: '2026-01-10', valor: 10, itens: [item('P1', 1, 10)] }]);
+    }
+    const later = { numero: 2, cliente: 2, dia: '2026-01-12', valor: 30, itens: [item('P2', 1, 30)] };
+    const clock = new ManualClock(new Date(2026, 0, 15, 9, 0));
+    const sold = () =>
+      fx.select<{ codigoProduto: string; vendidoMes: number }>(
+        'SELECT codigoProduto, vendidoMes FROM tabagg_plano_produto_foco ORDER BY codigoProduto',
+      );
+    const temporaryTables = () =>
+      fx.select<{ name: string }>("SELECT name FROM sqlite_temp_master WHERE type = 'table'");
+
+    it('see the orders added between two runs, and leave no temporary table behind', async () => {
+      await seed();
+      for (const b of createActionPlanBuilders(clock)) await rebuild(fx.db, b);
+      expect(await sold()).toEqual([{ codigoProduto: 'P1', vendidoMes: 10 }]);
+      expect(await temporaryTables()).toEqual([]);
+
+      await fx.pedidos([later]);
+      for (const b of createActionPlanBuilders(clock)) await rebuild(fx.db, b);
+
+      expect(await sold()).toEqual([
+        { codigoProduto: 'P1', vendidoMes: 10 },
+        { codigoProduto: 'P2', vendidoMes: 30 },
+      ]);
+      const [fornecedor] = await fx.select<{ vendidoMes: number }>(
+        'SELECT vendidoMes FROM tabagg_plano_fornecedor_foco',
+      );
+      expect(fornecedor?.vendidoMes).toBe(40);
+      expect(await temporaryTables()).toEqual([]);
+    });
+
+    it('are walked once per run of the runner, which drops them at its end', async () => {
+      await seed();
+      await fx.pedidos([later]);
+      const walks: string[] = [];
+      const counting = new Proxy(fx.db, {
+        get(target, prop, receiver) {
+          if (prop !== 'execute') return Reflect.get(target, prop, receiver) as unknown;
+          return (sql: string, params?: never) => {
+            if (/CREATE TEMP TABLE tabagg_plano_itens_janela\b/.test(sql)) walks.push('walk');
+            return target.execute(sql, params);
+          };
+        },
+      }) as SqlDatabase;
+
+      const runner = new DerivedTablesRunner(createActionPlanBuilders(clock), clock);
+      const summary = await runner.run(counting, '', { force: true });
+
+      expect(summary.results.every((r) => r.status === 'ok')).toBe(true);
+      expect(walks).toEqual(['walk']);
+      expect(await temporaryTables()).toEqual([]);
+      expect(await sold()).toEqual([
+        { codigoProduto: 'P1', vendidoMes: 10 },
+        { codigoProduto: 'P2', vendidoMes: 30 },
+      ]);
+    });
+
+    it('see the orders added between two builds of one reader on its own', async () => {
+      await seed();
+      const produto = createActionPlanBuilders(clock).find((b) => b.tableName === 'tabagg_plano_produto_foco');
+      if (produto === undefined) throw new Error('no product focus builder');
+      await rebuild(fx.db, produto);
+      await fx.pedidos([later]);
+      await rebuild(fx.db, produto);
+
+      expect(await sold()).toEqual([
+        { codigoProduto: 'P1', vendidoMes: 10 },
+        { codigoProduto: 'P2', vendidoMes: 30 },
+      ]);
+    });
   });
 
   it('with an empty tabusuario list only the suppliers that have products', async () => {

@@ -1,9 +1,10 @@
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlExecutor } from '@/platform/ports/sql-driver';
 
-import type { DerivedTableBuilder } from '../derived-table-builder';
+import type { DerivedTableBuilder, SharedBuildInput } from '../derived-table-builder';
 import { localCalendar, type LocalCalendar } from './local-calendar';
 import { countRows, dropTable, executeInOrder } from './table-steps';
+import { ItensJanela } from './window-items';
 
 /** What sets one action-plan table apart; the steps around it are the same for all. */
 export interface ActionPlanTable {
@@ -17,20 +18,30 @@ export interface ActionPlanTable {
   readonly binds?: readonly (keyof LocalCalendar)[];
   /** Each index as [name suffix, columns]: `idx_<table>_<suffix> ON <table> (<columns>)`. */
   readonly indexes?: readonly (readonly [suffix: string, columns: string])[];
+  /** Worked out in JS after the window items are ready; bound after the calendar values. */
+  readonly contagem?: (db: SqlExecutor) => Promise<string>;
+  /** The insert reads the run's window items (see `window-items.ts`). */
+  readonly leItensJanela?: boolean;
 }
 
 /** Drops, creates and fills one action-plan table with the local calendar bound, then indexes it. */
 export class ActionPlanTableBuilder implements DerivedTableBuilder {
   readonly tableName: string;
   readonly schemaVersion: number;
+  readonly sharedInput?: SharedBuildInput;
   private readonly indexSql: readonly string[];
+  private readonly itens: ItensJanela | undefined;
 
+  /** `itens`: the window items shared with the run's other readers; a reader alone walks its own. */
   constructor(
     private readonly table: ActionPlanTable,
     private readonly clock: Clock,
+    itens?: ItensJanela,
   ) {
     this.tableName = table.name;
     this.schemaVersion = table.schemaVersion;
+    this.itens = table.leItensJanela === true ? (itens ?? new ItensJanela(clock)) : undefined;
+    if (this.itens !== undefined) this.sharedInput = this.itens;
     this.indexSql = (table.indexes ?? []).map(
       ([suffix, columns]) => `CREATE INDEX IF NOT EXISTS idx_${table.name}_${suffix} ON ${table.name} (${columns})`,
     );
@@ -41,12 +52,19 @@ export class ActionPlanTableBuilder implements DerivedTableBuilder {
   }
 
   async build(db: SqlExecutor): Promise<number> {
-    const { insertSql, createSql, binds = ['hoje'] } = this.table;
+    const { insertSql, createSql, binds = ['hoje'], contagem } = this.table;
     const insert = typeof insertSql === 'string' ? insertSql : await insertSql(db);
     const calendar = localCalendar(this.clock);
     const params = binds.map((key) => calendar[key]);
     await db.execute(createSql);
-    await db.execute(insert, params);
+    const itens = this.itens;
+    if (itens === undefined) {
+      await db.execute(insert, params);
+    } else {
+      await itens.comItens(db, calendar.hoje, async () => {
+        await db.execute(insert, contagem === undefined ? params : [...params, await contagem(db)]);
+      });
+    }
     return countRows(db, this.tableName);
   }
 

@@ -8,6 +8,7 @@ import { TabaggPlanoCrosssellBuilder } from './tabagg-plano-crosssell';
 import { TabaggPlanoFornecedorFocoBuilder } from './tabagg-plano-fornecedor-foco';
 import { TabaggPlanoProdutoFocoBuilder } from './tabagg-plano-produto-foco';
 import { TabaggPlanoRealizadoDiaBuilder } from './tabagg-plano-realizado-dia';
+import { ItensJanela } from './window-items';
 
 export type { DerivedTableBuilder } from '../derived-table-builder';
 export { localCalendar, localCalendarAt, type LocalCalendar } from './local-calendar';
@@ -24,14 +25,17 @@ export {
 
 /**
  * The seven action-plan builders in the order the runner must build them: the
- * client potential reads the client metrics, the client focus reads both.
+ * client potential reads the client metrics, the client focus reads both. The
+ * supplier focus, the product focus and the cross-sell share one walk of the
+ * window items per run.
  */
 export function createActionPlanBuilders(clock: Clock): readonly DerivedTableBuilder[] {
+  const itens = new ItensJanela(clock);
   return [
     new TabaggPlanoRealizadoDiaBuilder(clock),
-    new TabaggPlanoFornecedorFocoBuilder(clock),
-    new TabaggPlanoProdutoFocoBuilder(clock),
-    new TabaggPlanoCrosssellBuilder(clock),
+    new TabaggPlanoFornecedorFocoBuilder(clock, itens),
+    new TabaggPlanoProdutoFocoBuilder(clock, itens),
+    new TabaggPlanoCrosssellBuilder(clock, itens),
     new TabaggPlanoClienteMetricasBuilder(clock),
     new TabaggPlanoClienteProdutoPotencialBuilder(clock),
     new TabaggPlanoClienteFocoBuilder(clock),

@@ -21,6 +21,12 @@ export const JANELAS_MES_E_90_DIAS = `janelas AS (
   FROM calendario
 )`;
 
+/** The run's window items (see `window-items.ts`): a temporary table on the building connection. */
+export const ITENS_JANELA = 'temp.tabagg_plano_itens_janela';
+
+/** Beside them, the gross value of each order of the last 90 days: `idPedido`, `valorBrutoPedido`. */
+export const BRUTO_PEDIDOS_90D = 'temp.tabagg_plano_bruto_pedidos_90d';
+
 export interface PedidosValidos {
   /** The CTE's name; `pedidos_validos` unless told. */
   readonly nome?: string;
@@ -28,20 +34,22 @@ export interface PedidosValidos {
   readonly colunas: string;
   /** A scalar expression: the first order date (and time) taken. */
   readonly desde: string;
+  /** Read the whole order history rather than search the date index (a window holding much of it). */
+  readonly varrendo?: boolean;
 }
 
 /**
  * `representante` and the materialised orders of that representative from
  * `desde` on that count as sales: a served value above 0 and not cancelled.
  */
-export function pedidosValidos({ nome = 'pedidos_validos', colunas, desde }: PedidosValidos): string {
+export function pedidosValidos({ nome = 'pedidos_validos', colunas, desde, varrendo = false }: PedidosValidos): string {
   return `representante AS (
   SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
 ),
 ${nome} AS MATERIALIZED (
   SELECT ${colunas}
   FROM tabhistoricopedido h
-  WHERE h.dataHoraPedido >= ${desde}
+  WHERE ${varrendo ? '+' : ''}h.dataHoraPedido >= ${desde}
     AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
     AND h.valorAtendido > 0
     AND coalesce(h.posicaoPedido, '') <> 'C'
@@ -61,52 +69,39 @@ export interface VendasRateadas {
 
 /**
  * From `calendario` to `vendas_<por>`: the month, comparison-month and 90-day
- * windows, the representative's valid orders of the last 90 days, and per key
- * the allocated value sold in the month so far and in the comparison month.
+ * windows, the catalogued items of the representative's valid orders of the
+ * last 90 days (read from the run's window items, which must be ready), and per
+ * key the allocated value sold in the month so far and in the comparison month.
  *
  * Each (order, key) pair gets the order's served value times the key's share of
- * the order's gross value of catalogued items (`itens_catalogados`); a pair of
- * an order whose gross value is 0 keeps a NULL value, so it adds nothing to the
- * sums. Both months lie inside the 90-day window, so one pass serves all.
+ * the order's gross value of catalogued items; a pair of an order whose gross
+ * value is 0 keeps a NULL value, so it adds nothing to the sums. Both months
+ * lie inside the 90-day window, so one pass serves all. The pairs are grouped
+ * by key first, so the sums per key read them in that order without sorting
+ * them again, and each order's gross value is found by its number.
  */
 export function vendasRateadas({ por, comCliente, itensMaterializados, outrasColunas }: VendasRateadas): string {
   const chave = por === 'produto' ? 'codigoProduto' : 'codigoFornecedor';
-  const valorBrutoChave = por === 'produto' ? 'valorBrutoProduto' : 'valorBrutoFornecedor';
   const cliente = (alias: string): string => (comCliente ? ` ${alias}codigoCliente,` : '');
-  const pedidos = pedidosValidos({
-    colunas: `
-    h.rowid AS idPedido, h.numeroPedido,${cliente('h.')} h.valorAtendido,
-    substr(h.dataHoraPedido, 1, 10) AS dia`,
-    desde: '(SELECT inicio90d FROM janelas)',
-  });
   const materializados = itensMaterializados ? ' MATERIALIZED' : '';
-  const fornecedorDoItem = por === 'fornecedor' ? ' p.codigoFornecedor,' : '';
+  const fornecedorDoItem = por === 'fornecedor' ? ' idProduto, codigoFornecedor,' : '';
   return `${CALENDARIO},
 ${JANELAS_MES_E_90_DIAS},
-${pedidos},
 itens_catalogados AS${materializados} (
-  SELECT
-    pv.idPedido,${cliente('pv.')} pv.dia, pv.valorAtendido, i.codigoProduto,${fornecedorDoItem}
-    coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0) AS valorBruto
-  FROM pedidos_validos pv
-  JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido
-  JOIN tabproduto p ON p.codigoProduto = i.codigoProduto
-),
-valor_bruto_por_${por} AS (
-  SELECT
-    idPedido,${cliente('')} dia, valorAtendido, ${chave},
-    sum(valorBruto) AS ${valorBrutoChave},
-    sum(sum(valorBruto)) OVER (PARTITION BY idPedido) AS valorBrutoPedido
-  FROM itens_catalogados
-  GROUP BY idPedido, ${chave}
+  SELECT idPedido,${cliente('')} dia, valorAtendido, codigoProduto,${fornecedorDoItem} valorBruto
+  FROM ${ITENS_JANELA}
+  WHERE dataHoraPedido >= (SELECT inicio90d FROM janelas)
 ),
 rateio_por_${por} AS (
   SELECT
-    ${chave},${cliente('')} dia,
-    CASE WHEN valorBrutoPedido <> 0
-      THEN valorAtendido * ${valorBrutoChave} / valorBrutoPedido
+    i.${chave},${cliente('i.')} i.dia,
+    CASE WHEN b.valorBrutoPedido <> 0
+      THEN i.valorAtendido * sum(i.valorBruto) / b.valorBrutoPedido
     END AS valorRateado
-  FROM valor_bruto_por_${por}
+  FROM itens_catalogados i
+  JOIN ${BRUTO_PEDIDOS_90D} b ON b.idPedido = i.idPedido
+  GROUP BY i.${chave}, i.idPedido
+  ORDER BY i.${chave}, i.idPedido
 ),
 vendas_${por} AS (
   SELECT

@@ -31,6 +31,9 @@ CREATE TABLE tabagg_plano_cliente_metricas (
    * distinct purchase days: with n intervals in ascending order, the mean of
    * those at positions (n+1)/2 and (n+2)/2 (integer division); a single purchase
    * day counts as 30, and the cycle is held between 1 and 180.
+   *
+   * The 90 days hold a large share of the orders, so the history is read
+   * straight through rather than searched by date.
    */
   insertSql: `
 INSERT INTO tabagg_plano_cliente_metricas (
@@ -52,6 +55,7 @@ janelas AS (
 ${pedidosValidos({
   colunas: 'h.numeroPedido, h.codigoCliente, h.dataHoraPedido, h.valorAtendido, substr(h.dataHoraPedido, 1, 10) AS dia',
   desde: '(SELECT inicio90d FROM janelas)',
+  varrendo: true,
 })},
 dias_de_compra AS (
   SELECT DISTINCT codigoCliente, dia FROM pedidos_validos

@@ -99,4 +99,55 @@ describe('TabaggPlanoClienteProdutoPotencialBuilder', () => {
     );
     expect(rows.map((r) => r.codigoProduto)).toEqual(['Q01', ...codes.slice(3).reverse()]);
   });
+
+  it('counts a product at the coverage asked for, from as few lines as its buyers allow', async () => {
+    // one CNAE of 11: each target has 10 peers, so 3 buyers are exactly 30 %
+    const cnae = Array.from({ length: 11 }, (_, k) => k + 1);
+    await clients({ '4711': cnae });
+    const sale = (numero: number, cliente: number, itens = [item('P9', 1, 1)]) => ({
+      numero,
+      cliente,
+      rca: 202,
+      dia: '2026-03-01',
+      valor: 1,
+      itens,
+    });
+    await fx.pedidos([
+      // targets: every client of the CNAE has an order of the representative
+      ...cnae.map((cliente) => ({ numero: 100 + cliente, cliente, dia: '2026-03-02', valor: 1 })),
+      // P1 on three lines by clients 1-3; P2 on two lines by clients 4-5: under the 30 %
+      sale(1, 1, [item('P1', 1, 6)]),
+      sale(2, 2, [item('P1', 1, 6)]),
+      sale(3, 3, [item('P1', 1, 6)]),
+      sale(4, 4, [item('P2', 1, 6)]),
+      sale(5, 5, [item('P2', 1, 6)]),
+      // P3 on one line whose order number three header rows share: clients 6, 7 and 8
+      sale(6, 6, [item('P3', 1, 9)]),
+    ]);
+    await fx.insert(
+      'tabhistoricopedido',
+      [7, 8].map((codigoCliente) => ({
+        numeroPedido: 6,
+        codigoCliente,
+        codigoRCA: 202,
+        posicaoPedido: 'F',
+        dataHoraPedido: '2026-03-01 10:30:00',
+        valorAtendido: 1,
+      })),
+    );
+
+    await build();
+    const rows = await fx.select<{ codigoCliente: number; codigoProduto: string; scoreCobertura: number }>(
+      'SELECT codigoCliente, codigoProduto, scoreCobertura FROM tabagg_plano_cliente_produto_potencial',
+    );
+    const suggested = (produto: string) =>
+      rows
+        .filter((r) => r.codigoProduto === produto)
+        .map((r) => r.codigoCliente)
+        .sort((a, b) => a - b);
+    expect(suggested('P1')).toEqual([4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(suggested('P2')).toEqual([]);
+    expect(suggested('P3')).toEqual([1, 2, 3, 4, 5, 9, 10, 11]);
+    expect(new Set(rows.map((r) => r.scoreCobertura))).toEqual(new Set([30]));
+  });
 });

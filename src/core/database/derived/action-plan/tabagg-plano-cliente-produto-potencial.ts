@@ -40,18 +40,6 @@ ${CALENDARIO},
 janela AS (
   SELECT date(hoje, '-90 days') AS inicio90d FROM calendario
 ),
-pedidos_faturados_recentes AS MATERIALIZED (
-  SELECT h.numeroPedido, h.codigoCliente
-  FROM tabhistoricopedido h
-  WHERE h.dataHoraPedido >= (SELECT inicio90d FROM janela)
-    AND h.posicaoPedido = 'F'
-),
-compras_recentes AS MATERIALIZED (
-  -- (client, product) whose last invoiced purchase is on or after 90 days ago
-  SELECT DISTINCT pf.codigoCliente, i.codigoProduto
-  FROM pedidos_faturados_recentes pf
-  JOIN tabhistoricopedidoitem i ON i.numeroPedido = pf.numeroPedido
-),
 alvos AS (
   SELECT codigoCliente, codigoCNAE
   FROM tabagg_plano_cliente_metricas
@@ -62,6 +50,36 @@ clientes_por_cnae AS (
   FROM tabcliente c
   WHERE c.codigoCNAECliente IN (SELECT codigoCNAE FROM alvos)
   GROUP BY c.codigoCNAECliente
+),
+numeros_repetidos AS (
+  -- how many header rows one order number joins at most (1 in a file whose numbers are unique)
+  SELECT 1 + count(*) - count(DISTINCT numeroPedido) AS vezes FROM tabhistoricopedido
+),
+produtos_possiveis AS MATERIALIZED (
+  -- A product's buyers in a CNAE come from its item lines, each joined to the header rows of its
+  -- order number: a product on fewer lines than the smallest coverage asked for, once multiplied by
+  -- those rows, reaches no CNAE's coverage. Counted from the product index alone, this leaves such
+  -- products out before the invoiced orders are walked, and the walk out when none is left.
+  SELECT i.codigoProduto
+  FROM tabhistoricopedidoitem i
+  GROUP BY i.codigoProduto
+  HAVING count(*) * (SELECT vezes FROM numeros_repetidos) >= (
+    SELECT min((clientes - 1) * 0.30) FROM clientes_por_cnae WHERE clientes - 1 >= 1
+  )
+),
+pedidos_faturados_recentes AS MATERIALIZED (
+  SELECT h.numeroPedido, h.codigoCliente
+  FROM tabhistoricopedido h
+  WHERE EXISTS (SELECT 1 FROM produtos_possiveis)
+    AND h.dataHoraPedido >= (SELECT inicio90d FROM janela)
+    AND h.posicaoPedido = 'F'
+),
+compras_recentes AS MATERIALIZED (
+  -- (client, product) whose last invoiced purchase is on or after 90 days ago, of a possible product
+  SELECT DISTINCT pf.codigoCliente, i.codigoProduto
+  FROM pedidos_faturados_recentes pf
+  JOIN tabhistoricopedidoitem i ON i.numeroPedido = pf.numeroPedido
+  WHERE i.codigoProduto IN (SELECT codigoProduto FROM produtos_possiveis)
 ),
 compradores_recentes_por_cnae AS (
   SELECT c.codigoCNAECliente AS codigoCNAE, cr.codigoProduto, count(*) AS compradores

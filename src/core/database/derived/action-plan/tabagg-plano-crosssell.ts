@@ -1,12 +1,21 @@
 import type { Clock } from '@/platform/ports/clock';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
-import { CALENDARIO, pedidosValidos } from './shared-ctes';
+import type { ItensJanela } from './window-items';
+import type { SqlExecutor, SqlValue } from '@/platform/ports/sql-driver';
+
+import { ITENS_JANELA } from './shared-ctes';
+
+const MIN_PEDIDOS_PRODUTO = 10;
+const MIN_COOCORRENCIAS = 5;
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_crosssell',
   schemaVersion: 1,
   indexes: [['base', 'produtoBase']],
+  leItensJanela: true,
+  binds: [],
+  contagem: paresFrequentes,
   createSql: `
 CREATE TABLE tabagg_plano_crosssell (
   produtoBase TEXT NOT NULL,
@@ -17,49 +26,32 @@ CREATE TABLE tabagg_plano_crosssell (
   PRIMARY KEY (produtoBase, produtoCorrelato)
 )`,
   /**
-   * Parameter: the local date (yyyy-MM-dd).
+   * Parameter: the pairs counted from the run's window items (180 days), as
+   * `paresFrequentes` writes them.
    *
-   * Only frequent products (in at least 10 orders) are paired, which keeps the
-   * self-join small; a pair must appear together in at least 5 orders. The lift
-   * is computed in real arithmetic: all its factors are counts.
+   * Only frequent products (in at least 10 orders) are paired, and a pair must
+   * appear together in at least 5 orders. The lift is computed in real
+   * arithmetic: all its factors are counts.
    */
   insertSql: `
 INSERT INTO tabagg_plano_crosssell (produtoBase, produtoCorrelato, qtdCoocorrencias, lift, prioridade)
 WITH
-${CALENDARIO},
-janela AS (
-  SELECT date(hoje, '-180 days') AS inicio180d FROM calendario
-),
-${pedidosValidos({ colunas: 'h.numeroPedido', desde: '(SELECT inicio180d FROM janela)' })},
-pedido_produto AS MATERIALIZED (
-  SELECT DISTINCT i.numeroPedido, i.codigoProduto
-  FROM tabhistoricopedidoitem i
-  JOIN tabproduto p ON p.codigoProduto = i.codigoProduto
-  WHERE i.numeroPedido IN (SELECT numeroPedido FROM pedidos_validos)
+contagem AS (
+  SELECT ? AS json
 ),
 total_pedidos AS (
-  SELECT count(DISTINCT numeroPedido) AS n FROM pedido_produto
-),
-pedidos_por_produto AS (
-  SELECT codigoProduto, count(*) AS pedidos
-  FROM pedido_produto
-  GROUP BY codigoProduto
+  SELECT json_extract(json, '$.totalPedidos') AS n FROM contagem
 ),
 produtos_frequentes AS MATERIALIZED (
-  SELECT codigoProduto, pedidos FROM pedidos_por_produto WHERE pedidos >= 10
-),
-pedido_produto_frequente AS MATERIALIZED (
-  SELECT pp.numeroPedido, pp.codigoProduto
-  FROM pedido_produto pp
-  JOIN produtos_frequentes f ON f.codigoProduto = pp.codigoProduto
+  SELECT json_extract(f.value, '$[0]') AS codigoProduto, json_extract(f.value, '$[1]') AS pedidos
+  FROM contagem c, json_each(c.json, '$.frequentes') f
 ),
 pares AS MATERIALIZED (
-  -- each unordered pair once: half the pairs to group, and both directions have the same count
-  SELECT a.codigoProduto AS produtoMenor, b.codigoProduto AS produtoMaior, count(*) AS qtdCoocorrencias
-  FROM pedido_produto_frequente a
-  JOIN pedido_produto_frequente b ON b.numeroPedido = a.numeroPedido AND b.codigoProduto > a.codigoProduto
-  GROUP BY a.codigoProduto, b.codigoProduto
-  HAVING count(*) >= 5
+  SELECT
+    json_extract(p.value, '$[0]') AS produtoMenor,
+    json_extract(p.value, '$[1]') AS produtoMaior,
+    json_extract(p.value, '$[2]') AS qtdCoocorrencias
+  FROM contagem c, json_each(c.json, '$.pares') p
 ),
 coocorrencias AS (
   SELECT produtoMenor AS produtoBase, produtoMaior AS produtoCorrelato, qtdCoocorrencias FROM pares
@@ -88,7 +80,180 @@ WHERE prioridade <= 10`,
 
 /** For each frequent product, the ten products most often bought in the same orders. */
 export class TabaggPlanoCrosssellBuilder extends ActionPlanTableBuilder {
-  constructor(clock: Clock) {
-    super(TABLE, clock);
+  constructor(clock: Clock, itens?: ItensJanela) {
+    super(TABLE, clock, itens);
   }
+}
+
+type Codigo = number | string | bigint;
+
+/** Counters of the first pass over the pairs; a power of two (8 MB). */
+const BALDES_PARES = 1 << 21;
+
+/**
+ * Counts, from the run's window items, the orders holding each product and the
+ * orders holding each unordered pair of frequent products, keeping the pairs
+ * seen at least 5 times and the products they name.
+ *
+ * Almost every pair of a large history is seen once or twice, so counting each
+ * one in a map is most of the work. The pairs are counted twice instead: first
+ * into a fixed array of counters, each shared by all the pairs that hash to it,
+ * then exactly, but only the pairs whose counter reached 5. A counter holds at
+ * least the count of each of its pairs, so no pair seen 5 times is left out.
+ * Products are told apart by their catalogue number, so that equal codes are
+ * those SQLite's DISTINCT takes as equal. `baldes`, the counters of the first
+ * count, must be a power of two.
+ */
+export async function paresFrequentes(db: SqlExecutor, baldes: number = BALDES_PARES): Promise<string> {
+  if (!Number.isInteger(Math.log2(baldes))) throw new Error(`Contadores de pares fora de uma potência de 2: ${baldes}`);
+  // two columns as one JSON row each: a row per item would cost more to hand over than to count
+  const colunas = await db.get<{ pedidos: unknown; produtos: unknown }>(
+    `SELECT json_group_array(numeroPedido) AS pedidos, json_group_array(idProduto) AS produtos FROM ${ITENS_JANELA}`,
+  );
+  const pedidoDeCada = listaJson(colunas?.pedidos);
+  const produtoDeCada = listaJson(colunas?.produtos);
+  const linhas = pedidoDeCada.length;
+
+  // each order's products, one run of `produtos` per order; the items of an order
+  // usually come together, so the previous order is tried before the map
+  const numeroDoPedido = new Map<Codigo, number>();
+  const pedidoDaLinha = new Int32Array(linhas);
+  const produtoDaLinha = new Int32Array(linhas);
+  const linhasDoPedido: number[] = [];
+  let maiorProduto = 0;
+  let chaveAnterior: Codigo | undefined;
+  let p = -1;
+  for (let linha = 0; linha < linhas; linha++) {
+    const chave = codigo(pedidoDeCada[linha] as SqlValue);
+    if (chave !== chaveAnterior) {
+      const visto = numeroDoPedido.get(chave);
+      if (visto === undefined) {
+        p = linhasDoPedido.length;
+        numeroDoPedido.set(chave, p);
+        linhasDoPedido.push(0);
+      } else p = visto;
+      chaveAnterior = chave;
+    }
+    const c = idProduto(produtoDeCada[linha] as SqlValue);
+    if (c > maiorProduto) maiorProduto = c;
+    pedidoDaLinha[linha] = p;
+    produtoDaLinha[linha] = c;
+    linhasDoPedido[p] = (linhasDoPedido[p] as number) + 1;
+  }
+  const totalPedidos = linhasDoPedido.length;
+  const inicio = new Int32Array(totalPedidos + 1);
+  for (let p = 0; p < totalPedidos; p++) inicio[p + 1] = (inicio[p] ?? 0) + (linhasDoPedido[p] ?? 0);
+  const produtos = new Int32Array(linhas);
+  const proxima = inicio.slice(0, totalPedidos);
+  for (let linha = 0; linha < linhas; linha++) {
+    const p = pedidoDaLinha[linha] as number;
+    produtos[(proxima[p] as number)++] = produtoDaLinha[linha] as number;
+  }
+
+  // a product repeated in an order counts once: each run is sorted and its repeats dropped
+  const fim = new Int32Array(totalPedidos);
+  const pedidosDoProduto = new Int32Array(maiorProduto + 1);
+  for (let p = 0; p < totalPedidos; p++) {
+    const de = inicio[p] as number;
+    const ate = inicio[p + 1] as number;
+    produtos.subarray(de, ate).sort();
+    let f = de;
+    for (let k = de; k < ate; k++) {
+      const c = produtos[k] as number;
+      if (f > de && produtos[f - 1] === c) continue;
+      produtos[f++] = c;
+      pedidosDoProduto[c] = (pedidosDoProduto[c] ?? 0) + 1;
+    }
+    fim[p] = f;
+  }
+
+  // the frequent products of each order, in the same runs
+  for (let p = 0; p < totalPedidos; p++) {
+    const de = inicio[p] as number;
+    let f = de;
+    for (let k = de; k < (fim[p] as number); k++) {
+      const c = produtos[k] as number;
+      if ((pedidosDoProduto[c] as number) >= MIN_PEDIDOS_PRODUTO) produtos[f++] = c;
+    }
+    fim[p] = f;
+  }
+
+  const pares = new Map<number, number>();
+  const n = maiorProduto + 1;
+  const mascara = baldes - 1;
+  const contadores = new Uint32Array(baldes);
+  for (let passo = 0; passo < 2; passo++) {
+    for (let p = 0; p < totalPedidos; p++) {
+      const de = inicio[p] as number;
+      const ate = fim[p] as number;
+      for (let i = de; i < ate; i++) {
+        const a = produtos[i] as number;
+        for (let j = i + 1; j < ate; j++) {
+          const b = produtos[j] as number;
+          const k = balde(a, b) & mascara;
+          if (passo === 0) contadores[k] = (contadores[k] as number) + 1;
+          else if ((contadores[k] as number) >= MIN_COOCORRENCIAS) {
+            const par = a * n + b;
+            pares.set(par, (pares.get(par) ?? 0) + 1);
+          }
+        }
+      }
+    }
+  }
+
+  const mantidos: [number, number, number][] = [];
+  for (const [par, vezes] of pares) {
+    if (vezes >= MIN_COOCORRENCIAS) mantidos.push([Math.floor(par / n), par % n, vezes]);
+  }
+  const nomeados = [...new Set(mantidos.flatMap(([a, b]) => [a, b]))];
+  const codigos = await codigosDosProdutos(db, nomeados);
+  const codigoDe = (c: number): Codigo => {
+    const found = codigos.get(c);
+    if (found === undefined) throw new Error(`Produto sem código nos itens da janela: ${c}`);
+    return found;
+  };
+  return JSON.stringify(
+    {
+      totalPedidos,
+      frequentes: nomeados.map((c) => [codigoDe(c), pedidosDoProduto[c]]),
+      pares: mantidos.map(([a, b, vezes]) => [codigoDe(a), codigoDe(b), vezes]),
+    },
+    (_, v: unknown) => (typeof v === 'bigint' ? Number(v) : v),
+  );
+}
+
+/** The item code behind each catalogue number, read for the few products the pairs name. */
+async function codigosDosProdutos(db: SqlExecutor, ids: readonly number[]): Promise<Map<number, Codigo>> {
+  if (ids.length === 0) return new Map();
+  const { rows } = await db.selectRows(
+    `SELECT idProduto, min(codigoProduto) FROM ${ITENS_JANELA}
+     WHERE idProduto IN (SELECT value FROM json_each(?)) GROUP BY idProduto`,
+    [JSON.stringify(ids)],
+  );
+  return new Map(rows.map(([id, c]) => [idProduto(id), codigo(c)]));
+}
+
+/** A well-spread 32-bit hash of a pair: its low bits pick the counter. */
+function balde(a: number, b: number): number {
+  let h = Math.imul(a, 0x9e3779b1) + b;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+function listaJson(value: unknown): unknown[] {
+  const lista: unknown = typeof value === 'string' ? JSON.parse(value) : undefined;
+  if (!Array.isArray(lista)) throw new Error('Itens da janela ilegíveis para a contagem de pares');
+  return lista;
+}
+
+function idProduto(value: SqlValue | undefined): number {
+  const id = typeof value === 'bigint' ? Number(value) : value;
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
+  throw new Error(`Número de produto inesperado nos itens da janela: ${String(value)}`);
+}
+
+function codigo(value: SqlValue | undefined): Codigo {
+  if (typeof value === 'number' || typeof value === 'string' || typeof value === 'bigint') return value;
+  throw new Error(`Código de pedido ou produto inesperado nos itens da janela: ${String(value)}`);
 }

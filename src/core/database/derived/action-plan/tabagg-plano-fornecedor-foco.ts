@@ -1,12 +1,14 @@
 import type { Clock } from '@/platform/ports/clock';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
+import type { ItensJanela } from './window-items';
 import { vendasRateadas } from './shared-ctes';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_fornecedor_foco',
   schemaVersion: 1,
   indexes: [['prioridade', 'prioridade']],
+  leItensJanela: true,
   createSql: `
 CREATE TABLE tabagg_plano_fornecedor_foco (
   codigoFornecedor TEXT PRIMARY KEY,
@@ -40,7 +42,7 @@ ${vendasRateadas({
     count(CASE WHEN r.dia BETWEEN j.inicioMesComparacao AND j.fimMesComparacao THEN 1 END) AS linhasMesComparacao`,
 })},
 mix_vendido AS (
-  SELECT codigoFornecedor, count(DISTINCT codigoProduto) AS mixVendido90d
+  SELECT codigoFornecedor, count(DISTINCT idProduto) AS mixVendido90d
   FROM itens_catalogados
   GROUP BY codigoFornecedor
 ),
@@ -72,7 +74,7 @@ FROM fornecedores`,
 
 /** Suppliers with their catalogue, the mix sold in 90 days and the month's sales against the comparison month. */
 export class TabaggPlanoFornecedorFocoBuilder extends ActionPlanTableBuilder {
-  constructor(clock: Clock) {
-    super(TABLE, clock);
+  constructor(clock: Clock, itens?: ItensJanela) {
+    super(TABLE, clock, itens);
   }
 }

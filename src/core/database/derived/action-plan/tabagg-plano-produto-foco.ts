@@ -2,6 +2,7 @@ import type { Clock } from '@/platform/ports/clock';
 import type { SqlExecutor } from '@/platform/ports/sql-driver';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
+import type { ItensJanela } from './window-items';
 import { vendasRateadas } from './shared-ctes';
 
 /**
@@ -106,13 +107,14 @@ CREATE TABLE tabagg_plano_produto_foco (
   status TEXT NOT NULL,
   prioridade INTEGER NOT NULL
 )`,
+  leItensJanela: true,
   insertSql: async (db) => ((await hasMediaTable(db)) ? INSERT_WITH_MEDIA_SQL : INSERT_WITHOUT_MEDIA_SQL),
 };
 
 /** The 100 products with the highest 90-day value, with their month trend and buyers. */
 export class TabaggPlanoProdutoFocoBuilder extends ActionPlanTableBuilder {
-  constructor(clock: Clock) {
-    super(TABLE, clock);
+  constructor(clock: Clock, itens?: ItensJanela) {
+    super(TABLE, clock, itens);
   }
 }
 

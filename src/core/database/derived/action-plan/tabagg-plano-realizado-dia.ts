@@ -12,7 +12,8 @@ CREATE TABLE tabagg_plano_realizado_dia (
   valorRealizado REAL NOT NULL,
   qtdPedidos INTEGER NOT NULL
 )`,
-  // Parameter: the local date (yyyy-MM-dd).
+  // Parameter: the local date (yyyy-MM-dd). Up to two months of orders: the history read straight
+  // through costs less than a search of the date index followed by one row lookup per order.
   insertSql: `
 INSERT INTO tabagg_plano_realizado_dia (dia, valorRealizado, qtdPedidos)
 WITH
@@ -23,6 +24,7 @@ janela AS (
 ${pedidosValidos({
   colunas: 'h.numeroPedido, h.valorAtendido, substr(h.dataHoraPedido, 1, 10) AS dia',
   desde: '(SELECT inicioMesAnterior FROM janela)',
+  varrendo: true,
 })}
 SELECT dia, sum(valorAtendido), count(DISTINCT numeroPedido)
 FROM pedidos_validos
