@@ -195,6 +195,31 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
       await db.close();
     });
 
+    it('reads a list of statements in turns of their own, another caller running between two of them', async () => {
+      const { db } = await openFresh();
+      await db.execute("INSERT INTO t (id, name) VALUES (1, 'a')");
+      const count = { sql: 'SELECT COUNT(*) AS n FROM t WHERE id >= ?', params: [1] };
+      const lista = db.selectEach<{ n: number }>([
+        count,
+        count,
+        { sql: 'SELECT name FROM t WHERE id = ?', params: [2] },
+      ]);
+      // Sent while the list runs: it goes between the list's first read and its second.
+      const outro = db.execute("INSERT INTO t (id, name) VALUES (2, 'b')");
+      expect(await lista).toEqual([[{ n: 1 }], [{ n: 2 }], [{ name: 'b' }]]);
+      await outro;
+      expect(await db.selectEach([])).toEqual([]);
+      await expect(db.selectEach([count, { sql: 'SELECT nada FROM t' }])).rejects.toThrow(/nada/);
+      await db.writeTransaction(async (tx) => {
+        await tx.execute("INSERT INTO t (id, name) VALUES (3, 'c')");
+        expect(await tx.selectEach<{ n: number }>([count, { sql: 'SELECT MAX(id) AS n FROM t' }])).toEqual([
+          [{ n: 3 }],
+          [{ n: 3 }],
+        ]);
+      });
+      await db.close();
+    });
+
     it('binds whole numbers as integers and fractions as reals, in both runtimes alike', async () => {
       const { db } = await openFresh();
       expect(await db.get('SELECT typeof(?) AS i, CAST(? AS TEXT) AS t, typeof(?) AS r', [99, 99, 2.5])).toEqual({
