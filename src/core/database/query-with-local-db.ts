@@ -15,9 +15,12 @@ export function withLocalDb<T>(
   work: (conn: SqlExclusiveConnection) => Promise<T>,
 ): Promise<T> {
   return dados.exclusive(async (conn) => {
-    // An attachment left by an earlier run (the derived tables) would make the attach fail.
-    await conn.detach(LOCAL_DB_ALIAS).catch(() => undefined);
-    await conn.attach(localDbPath, LOCAL_DB_ALIAS);
+    await conn.attach(localDbPath, LOCAL_DB_ALIAS).catch(async () => {
+      // An attachment left by an earlier run (the derived tables) makes the attach fail: it goes, and the
+      // attach is tried once more. Only then, rather than a detach before every attach, each a round trip.
+      await conn.detach(LOCAL_DB_ALIAS).catch(() => undefined);
+      await conn.attach(localDbPath, LOCAL_DB_ALIAS);
+    });
     let result: T;
     try {
       result = await work(conn);
