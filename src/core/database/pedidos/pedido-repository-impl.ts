@@ -62,12 +62,12 @@ export async function inserirLinhaPedido(
   if (typeof mapId !== 'number' || !Number.isSafeInteger(mapId) || mapId < 1) delete map.id;
   map.deleted = options.oculto === true ? 1 : 0;
   const keys = Object.keys(map).map((k) => (k === 'deleted' ? k : requirePedidoColumn(k)));
-  await tx.execute(
+  // The INSERT's own answer carries the connection's last_insert_rowid(): no second statement to ask it.
+  const { lastInsertRowid } = await tx.execute(
     `INSERT INTO tabpedido (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
     keys.map((k) => map[k] as string | number | null),
   );
-  const row = await tx.get<{ id: number | null }>('SELECT last_insert_rowid() as id');
-  let found = Number(row?.id ?? 0);
+  let found = Number(lastInsertRowid);
   if (found === 0 && map.codigoPedidoRCA !== null && map.codigoPedidoRCA !== undefined) {
     const byNumber = await tx.get<{ id: number }>(
       'SELECT id FROM tabpedido WHERE codigoPedidoRCA = ? ORDER BY id DESC LIMIT 1',
