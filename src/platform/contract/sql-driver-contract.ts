@@ -292,6 +292,33 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
       await db.close();
     });
 
+    it.each([
+      ['ends', async () => undefined],
+      ['fails', async () => Promise.reject(new Error('falhou'))],
+    ])('detaches what an exclusive block attached and left attached as the block %s', async (_, fim) => {
+      const { db, ctx } = await openFresh();
+      const otherPath = ctx.fs.join(ctx.fs.applicationSupportDir, `left-${Math.random().toString(36).slice(2)}.sqlite`);
+      const other = await ctx.driver.open(otherPath);
+      await other.execute('CREATE TABLE p (total REAL)');
+      await other.execute('INSERT INTO p VALUES (2.5)');
+      await other.close();
+      const bloco = () =>
+        db.exclusive(async (conn) => {
+          await conn.attach(otherPath, 'local_db');
+          const rows = await conn.select('SELECT total FROM local_db.p');
+          await fim();
+          return rows;
+        });
+      for (let vez = 0; vez < 2; vez++) {
+        await bloco().then(
+          (rows) => expect(rows).toEqual([{ total: 2.5 }]),
+          (error: unknown) => expect(String(error)).toMatch(/falhou/),
+        );
+        await expect(db.select('SELECT * FROM local_db.p')).rejects.toThrow();
+      }
+      await db.close();
+    });
+
     it('fills a new attached file by INSERT … SELECT whose bytes, once detached, are a whole database', async () => {
       const { db, ctx } = await openFresh();
       await db.execute("INSERT INTO t (id, name, v) VALUES (1, 'a', 1.5), (2, 'b', 2.5)");

@@ -92,7 +92,8 @@ export interface SqlDatabase extends SqlExecutor {
   /**
    * Runs `cb` with the connection held, but without a transaction: an ATTACH
    * (refused inside a transaction), the statements that use it and the DETACH
-   * all run with no other caller's statement in between. Same rule as
+   * all run with no other caller's statement in between; what `cb` attached and
+   * left attached is detached as it ends, failing or not. Same rule as
    * `writeTransaction`: never call the database itself from inside `cb`.
    */
   exclusive<T>(cb: (conn: SqlExclusiveConnection) => Promise<T>): Promise<T>;
