@@ -24,6 +24,7 @@ import {
   OPEN_ORDERS_SALDO_VERBA_SQL,
   type PedidoColumnValue,
   updateColumns,
+  updateColumnsReturning,
   atualizarTotaisPedido,
   requirePedidoColumn,
 } from '@/core/database/pedidos/pedido-header-sql';
@@ -79,8 +80,7 @@ export async function inserirLinhaPedido(
   return found;
 }
 
-async function lerPedido(db: SqlExecutor, id: number): Promise<Pedido> {
-  const row = await db.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
+function pedidoDaLinha(row: SqlRow | undefined): Pedido {
   if (row === undefined) throw new AppException('Pedido não encontrado');
   return Pedido.fromMap(row);
 }
@@ -184,17 +184,13 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     const db = await this.database;
     return db.writeTransaction(async (tx) => {
       await exigirPedidoEditavel(tx, id);
-      await updateColumns(tx, id, campos);
-      return lerPedido(tx, id);
+      return pedidoDaLinha(await updateColumnsReturning(tx, id, campos));
     });
   }
 
   async atualizarSituacaoPedido(id: number, campos: Readonly<Record<string, PedidoColumnValue>>): Promise<Pedido> {
     const db = await this.database;
-    return db.writeTransaction(async (tx) => {
-      await updateColumns(tx, id, campos);
-      return lerPedido(tx, id);
-    });
+    return db.writeTransaction(async (tx) => pedidoDaLinha(await updateColumnsReturning(tx, id, campos)));
   }
 
   async proximoCodigoPedidoRCA(): Promise<number> {
