@@ -170,7 +170,14 @@ export function installSqlLog(): SqlLog {
         const reply = await send(message);
         const took = performance.now() - sentAt;
         if (slowest === null || took > slowest.ms) {
-          const sql = 'sql' in m ? m.sql : 'groups' in m ? m.groups.map((g) => g.sql).join('; ') : '';
+          const sql =
+            'sql' in m
+              ? m.sql
+              : 'groups' in m
+                ? m.groups.map((g) => g.sql).join('; ')
+                : 'statements' in m
+                  ? m.statements.map((st) => st.sql).join('; ')
+                  : '';
           slowest = { what: `${m.op} ${sql.replace(/\s+/g, ' ').slice(0, 160)}`, ms: took };
         }
         if (!reply.ok) {

@@ -74,6 +74,10 @@ export class FaultySqlDriver implements SqlDriver {
         (sql: string) => sql,
         (sql: string, params?: SqlParams) => real.get(sql, params),
       ) as SqlExecutor['get'],
+      selectEach: guard(
+        (statements: readonly SqlStatement[]) => statements.map((s) => s.sql).join(';\n'),
+        (statements: readonly SqlStatement[]) => real.selectEach(statements),
+      ) as SqlExecutor['selectEach'],
       executeBatch: guard(
         (statements: readonly SqlStatement[]) => statements.map((s) => s.sql).join(';\n'),
         (statements: readonly SqlStatement[]) => real.executeBatch(statements),

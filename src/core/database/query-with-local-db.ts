@@ -5,9 +5,9 @@ export const LOCAL_DB_ALIAS = 'local_db';
 /**
  * Runs `work` on one held connection of `dados.sqlite` with `local.sqlite`
  * attached under `local_db`. An attachment lives only on the connection that
- * made it, so the attach, the work and the detach run with nothing in between,
- * and the detach runs also when the work fails. The path is bound, never
- * written into the SQL text.
+ * made it, so the attach, the work and the detach run with nothing in between;
+ * the hold's end detaches what it attached, the work failing or not, with no
+ * message of its own. The path is bound, never written into the SQL text.
  */
 export function withLocalDb<T>(
   dados: SqlDatabase,
@@ -15,18 +15,13 @@ export function withLocalDb<T>(
   work: (conn: SqlExclusiveConnection) => Promise<T>,
 ): Promise<T> {
   return dados.exclusive(async (conn) => {
-    // An attachment left by an earlier run (the derived tables) would make the attach fail.
-    await conn.detach(LOCAL_DB_ALIAS).catch(() => undefined);
-    await conn.attach(localDbPath, LOCAL_DB_ALIAS);
-    let result: T;
-    try {
-      result = await work(conn);
-    } catch (error) {
+    await conn.attach(localDbPath, LOCAL_DB_ALIAS).catch(async () => {
+      // An attachment left by an earlier run (the derived tables) makes the attach fail: it goes, and the
+      // attach is tried once more. Only then, rather than a detach before every attach, each a round trip.
       await conn.detach(LOCAL_DB_ALIAS).catch(() => undefined);
-      throw error;
-    }
-    await conn.detach(LOCAL_DB_ALIAS);
-    return result;
+      await conn.attach(localDbPath, LOCAL_DB_ALIAS);
+    });
+    return work(conn);
   });
 }
 

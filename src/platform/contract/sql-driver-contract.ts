@@ -195,6 +195,31 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
       await db.close();
     });
 
+    it('reads a list of statements in turns of their own, another caller running between two of them', async () => {
+      const { db } = await openFresh();
+      await db.execute("INSERT INTO t (id, name) VALUES (1, 'a')");
+      const count = { sql: 'SELECT COUNT(*) AS n FROM t WHERE id >= ?', params: [1] };
+      const lista = db.selectEach<{ n: number }>([
+        count,
+        count,
+        { sql: 'SELECT name FROM t WHERE id = ?', params: [2] },
+      ]);
+      // Sent while the list runs: it goes between the list's first read and its second.
+      const outro = db.execute("INSERT INTO t (id, name) VALUES (2, 'b')");
+      expect(await lista).toEqual([[{ n: 1 }], [{ n: 2 }], [{ name: 'b' }]]);
+      await outro;
+      expect(await db.selectEach([])).toEqual([]);
+      await expect(db.selectEach([count, { sql: 'SELECT nada FROM t' }])).rejects.toThrow(/nada/);
+      await db.writeTransaction(async (tx) => {
+        await tx.execute("INSERT INTO t (id, name) VALUES (3, 'c')");
+        expect(await tx.selectEach<{ n: number }>([count, { sql: 'SELECT MAX(id) AS n FROM t' }])).toEqual([
+          [{ n: 3 }],
+          [{ n: 3 }],
+        ]);
+      });
+      await db.close();
+    });
+
     it('binds whole numbers as integers and fractions as reals, in both runtimes alike', async () => {
       const { db } = await openFresh();
       expect(await db.get('SELECT typeof(?) AS i, CAST(? AS TEXT) AS t, typeof(?) AS r', [99, 99, 2.5])).toEqual({
@@ -264,6 +289,33 @@ export function describeSqlDriverContract(name: string, makeContext: () => Promi
       await expect(lease!.select('SELECT 1')).rejects.toThrow();
       await expect(db.select('SELECT * FROM local_db.p')).rejects.toThrow();
       await expect(db.exclusive((conn) => conn.attach(otherPath, 'x y'))).rejects.toThrow();
+      await db.close();
+    });
+
+    it.each([
+      ['ends', async () => undefined],
+      ['fails', async () => Promise.reject(new Error('falhou'))],
+    ])('detaches what an exclusive block attached and left attached as the block %s', async (_, fim) => {
+      const { db, ctx } = await openFresh();
+      const otherPath = ctx.fs.join(ctx.fs.applicationSupportDir, `left-${Math.random().toString(36).slice(2)}.sqlite`);
+      const other = await ctx.driver.open(otherPath);
+      await other.execute('CREATE TABLE p (total REAL)');
+      await other.execute('INSERT INTO p VALUES (2.5)');
+      await other.close();
+      const bloco = () =>
+        db.exclusive(async (conn) => {
+          await conn.attach(otherPath, 'local_db');
+          const rows = await conn.select('SELECT total FROM local_db.p');
+          await fim();
+          return rows;
+        });
+      for (let vez = 0; vez < 2; vez++) {
+        await bloco().then(
+          (rows) => expect(rows).toEqual([{ total: 2.5 }]),
+          (error: unknown) => expect(String(error)).toMatch(/falhou/),
+        );
+        await expect(db.select('SELECT * FROM local_db.p')).rejects.toThrow();
+      }
       await db.close();
     });
 

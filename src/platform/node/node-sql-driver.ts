@@ -211,6 +211,10 @@ class StatementRunner implements SqlExecutor {
     return attempt(() => this.allSync<T>(sql, params)[0]);
   }
 
+  selectEach<T extends object = SqlRow>(statements: readonly SqlStatement[]): Promise<T[][]> {
+    return attempt(() => statements.map((st) => this.allSync<T>(st.sql, st.params)));
+  }
+
   executeBatch(statements: readonly SqlStatement[]): Promise<void> {
     return attempt(() => this.batchSync(statements));
   }
@@ -262,6 +266,10 @@ class NodeTransaction implements SqlTransaction {
 
   get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
     return attempt(() => (this.guard(), this.runner.allSync<T>(sql, params)[0]));
+  }
+
+  selectEach<T extends object = SqlRow>(statements: readonly SqlStatement[]): Promise<T[][]> {
+    return attempt(() => (this.guard(), statements.map((st) => this.runner.allSync<T>(st.sql, st.params))));
   }
 
   executeBatch(statements: readonly SqlStatement[]): Promise<void> {
@@ -394,6 +402,13 @@ export class NodeSqlDatabase implements SqlDatabase, GateHolder {
 
   get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
     return this.enqueue(() => this.runner.allSync<T>(sql, params)[0]);
+  }
+
+  async selectEach<T extends object = SqlRow>(statements: readonly SqlStatement[]): Promise<T[][]> {
+    const sets: T[][] = [];
+    // Each statement queues behind what arrived while the one before ran, as the worker does.
+    for (const st of statements) sets.push(await this.enqueue(() => this.runner.allSync<T>(st.sql, st.params)));
+    return sets;
   }
 
   executeBatch(statements: readonly SqlStatement[]): Promise<void> {

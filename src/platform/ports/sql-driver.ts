@@ -58,6 +58,12 @@ export interface SqlExecutor {
   selectRows(sql: string, params?: SqlParams): Promise<SqlRowSet>;
   /** First row, or undefined. */
   get<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined>;
+  /**
+   * Several reads in one call (one worker message in the browser), each run in a turn of its own: a
+   * statement another caller sends meanwhile runs between two of them, never behind the whole list.
+   * The rows of each statement, in order; the first failure rejects. Inside a transaction, as `select`.
+   */
+  selectEach<T extends object = SqlRow>(statements: readonly SqlStatement[]): Promise<T[][]>;
   /** Many statements in one call (one worker message in the browser); stops at the first failure. */
   executeBatch(statements: readonly SqlStatement[]): Promise<void>;
   /** Several statements separated by semicolons, without parameters (schema scripts). */
@@ -86,7 +92,8 @@ export interface SqlDatabase extends SqlExecutor {
   /**
    * Runs `cb` with the connection held, but without a transaction: an ATTACH
    * (refused inside a transaction), the statements that use it and the DETACH
-   * all run with no other caller's statement in between. Same rule as
+   * all run with no other caller's statement in between; what `cb` attached and
+   * left attached is detached as it ends, failing or not. Same rule as
    * `writeTransaction`: never call the database itself from inside `cb`.
    */
   exclusive<T>(cb: (conn: SqlExclusiveConnection) => Promise<T>): Promise<T>;

@@ -17,6 +17,14 @@ export type SqlRequest =
       readonly sql: string;
       readonly params: SqlParams;
     }
+  /** Reads, each queued in its own turn; answered once with every statement's rows. */
+  | {
+      readonly id: number;
+      readonly op: 'selectEach';
+      readonly conn: number;
+      readonly tx: number | null;
+      readonly statements: readonly { readonly sql: string; readonly params: SqlParams }[];
+    }
   | {
       readonly id: number;
       readonly op: 'batch';
@@ -96,6 +104,7 @@ export type SqlReplyValue =
   | { readonly kind: 'began'; readonly tx: number }
   | { readonly kind: 'changes'; readonly changes: number; readonly lastInsertRowid: number }
   | { readonly kind: 'rows'; readonly rows: RowSet }
+  | { readonly kind: 'rowSets'; readonly sets: readonly RowSet[] }
   | { readonly kind: 'done' };
 
 export interface SqlWireError {

@@ -70,6 +70,18 @@ interface OpenTransaction {
  */
 const gates = new FileGates((path) => new WorkerError(nestedUseMessage(path), 'NESTED_USE'), pingPage);
 
+/** Resolves after the messages already waiting for this worker have been dispatched (no timer's clamp). */
+function nextTurn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 let nextPing = 1;
 const pings = new Map<number, () => void>();
 
@@ -395,6 +407,21 @@ async function dispatch(req: SqlRequest, s: Sqlite3): Promise<SqlReplyValue> {
         if (req.mode === 'execute') return { kind: 'changes', ...conn.run(req.sql, req.params) } as const;
         return { kind: 'rows', rows: conn.rows(req.sql, req.params, req.mode === 'get' ? 1 : Infinity) } as const;
       });
+    }
+    case 'selectEach': {
+      const conn = connection(req.conn);
+      const read = (sql: string, params: SqlParams): RowSet => {
+        if (readOnlyHandles.has(req.conn)) conn.assertReadOnly(sql);
+        return conn.rows(sql, params, Infinity);
+      };
+      const sets: RowSet[] = [];
+      for (const [i, st] of req.statements.entries()) {
+        // A turn of the event loop first, so what the page sent while the one before ran queues ahead of
+        // this one: a tap's read waits for one statement of the list, not for all of them.
+        if (i > 0 && req.tx === null) await nextTurn();
+        sets.push(await inContext(conn, req.tx, () => read(st.sql, st.params)));
+      }
+      return { kind: 'rowSets', sets };
     }
     case 'batch': {
       const conn = connection(req.conn);

@@ -261,6 +261,16 @@ class RemoteExecutor implements SqlExecutor {
     return v.kind === 'rows' ? toObjects<T>(v.rows)[0] : undefined;
   }
 
+  async selectEach<T extends object = SqlRow>(statements: readonly SqlStatement[]): Promise<T[][]> {
+    if (statements.length === 0) return [];
+    const v = await this.send({
+      op: 'selectEach',
+      ...this.target(),
+      statements: statements.map((st) => ({ sql: st.sql, params: st.params ?? [] })),
+    });
+    return v.kind === 'rowSets' ? v.sets.map((set) => toObjects<T>(set)) : [];
+  }
+
   async executeBatch(statements: readonly SqlStatement[]): Promise<void> {
     await this.send({ op: 'batch', ...this.target(), groups: groupBatch(statements) });
   }

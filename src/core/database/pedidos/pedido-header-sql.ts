@@ -8,7 +8,7 @@ import { Decimal } from 'decimal.js';
 import { PEDIDO_FIELDS, PEDIDO_MAP_FIELD_COUNT } from '@/core/database/pedido-fields';
 import { colunasParaBanco } from '@/core/database/pedido';
 import { type AppDateTime } from '@/kernel/format/app-date-time';
-import type { SqlExecutor, SqlValue } from '@/platform/ports/sql-driver';
+import type { SqlExecutor, SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
 export const MAX_CODIGO_PEDIDO_RCA_SQL = `SELECT MAX(codigoPedidoRCA) AS maxCodigo
   FROM tabpedido`;
@@ -50,6 +50,25 @@ export async function updateColumns(
     ...colunas.map((c) => valores[c] as SqlValue),
     id,
   ]);
+}
+
+/**
+ * `updateColumns`, answering the row as the UPDATE stored it (`RETURNING *`, as a read of it after would
+ * give it) in the same statement; none when no row has the id. With no column given, only the read.
+ */
+export async function updateColumnsReturning(
+  db: SqlExecutor,
+  id: number,
+  campos: Readonly<Record<string, PedidoColumnValue>>,
+): Promise<SqlRow | undefined> {
+  const valores = colunasParaBanco(campos);
+  const colunas = Object.keys(valores).map(requirePedidoColumn);
+  if (colunas.length === 0) return db.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
+  const rows = await db.select<SqlRow>(
+    `UPDATE tabpedido SET ${colunas.map((c) => `${c} = ?`).join(', ')} WHERE id = ? RETURNING *`,
+    [...colunas.map((c) => valores[c] as SqlValue), id],
+  );
+  return rows[0];
 }
 
 /** A real read from SQLite through its shortest text, so sums are exact. */

@@ -48,6 +48,29 @@ describe('PedidoRepositoryImpl', () => {
   });
 });
 
+describe('a write of header columns', () => {
+  // The row the write answers comes from its own UPDATE: it must be the row a read after it gives.
+  it.each<[string, Record<string, string | number | null | AppDateTime>]>([
+    ['texts and a number into a text column', { codigoCobrancaPedido: 'BK', codigoPlanoPagamentoPedido: 4 }],
+    ['a whole number into a real column, a null', { percentualDescontoAcrescimo: 5, observacaoPedido: null }],
+    ['a date-time', { dataEntregaPedido: AppDateTime.local(2026, 12, 29) }],
+    ['no column at all', {}],
+  ])('answers the stored row: %s', async (_, campos) => {
+    const { services } = await createLocalDatabaseFixture();
+    const repository = createRootStore({ services, accountConfigured: false }).get(pedidoRepositoryProvider);
+    const db = await repository.database;
+    await db.execute("INSERT INTO tabpedido (id, codigoPedidoRCA, deleted, statusPedido) VALUES (1, 101, 0, 'A')");
+    for (const escrever of [
+      () => repository.updateCamposPedido(1, campos),
+      () => repository.atualizarSituacaoPedido(1, campos),
+    ]) {
+      const answered = await escrever();
+      expect(answered.toMap()).toEqual((await repository.getPedidoPorId(1))!.toMap());
+    }
+    await expect(repository.atualizarSituacaoPedido(2, campos)).rejects.toThrow('Pedido não encontrado');
+  });
+});
+
 describe('every insert of an order writes its deleted mark', () => {
   // The table's default is 1: a path that left the column out would make a deleted order.
   it.each<[string, (r: PedidoRepository, p: Pedido) => Promise<Pedido>, number]>([

@@ -24,6 +24,7 @@ import {
   OPEN_ORDERS_SALDO_VERBA_SQL,
   type PedidoColumnValue,
   updateColumns,
+  updateColumnsReturning,
   atualizarTotaisPedido,
   requirePedidoColumn,
 } from '@/core/database/pedidos/pedido-header-sql';
@@ -62,12 +63,12 @@ export async function inserirLinhaPedido(
   if (typeof mapId !== 'number' || !Number.isSafeInteger(mapId) || mapId < 1) delete map.id;
   map.deleted = options.oculto === true ? 1 : 0;
   const keys = Object.keys(map).map((k) => (k === 'deleted' ? k : requirePedidoColumn(k)));
-  await tx.execute(
+  // The INSERT's own answer carries the connection's last_insert_rowid(): no second statement to ask it.
+  const { lastInsertRowid } = await tx.execute(
     `INSERT INTO tabpedido (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
     keys.map((k) => map[k] as string | number | null),
   );
-  const row = await tx.get<{ id: number | null }>('SELECT last_insert_rowid() as id');
-  let found = Number(row?.id ?? 0);
+  let found = Number(lastInsertRowid);
   if (found === 0 && map.codigoPedidoRCA !== null && map.codigoPedidoRCA !== undefined) {
     const byNumber = await tx.get<{ id: number }>(
       'SELECT id FROM tabpedido WHERE codigoPedidoRCA = ? ORDER BY id DESC LIMIT 1',
@@ -79,8 +80,7 @@ export async function inserirLinhaPedido(
   return found;
 }
 
-async function lerPedido(db: SqlExecutor, id: number): Promise<Pedido> {
-  const row = await db.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
+function pedidoDaLinha(row: SqlRow | undefined): Pedido {
   if (row === undefined) throw new AppException('Pedido não encontrado');
   return Pedido.fromMap(row);
 }
@@ -184,17 +184,13 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     const db = await this.database;
     return db.writeTransaction(async (tx) => {
       await exigirPedidoEditavel(tx, id);
-      await updateColumns(tx, id, campos);
-      return lerPedido(tx, id);
+      return pedidoDaLinha(await updateColumnsReturning(tx, id, campos));
     });
   }
 
   async atualizarSituacaoPedido(id: number, campos: Readonly<Record<string, PedidoColumnValue>>): Promise<Pedido> {
     const db = await this.database;
-    return db.writeTransaction(async (tx) => {
-      await updateColumns(tx, id, campos);
-      return lerPedido(tx, id);
-    });
+    return db.writeTransaction(async (tx) => pedidoDaLinha(await updateColumnsReturning(tx, id, campos)));
   }
 
   async proximoCodigoPedidoRCA(): Promise<number> {

@@ -32,7 +32,6 @@ import {
   type PricingV4Context,
   type EmbalagemProdutoV4,
   type PrecoSkuEmbalagens,
-  type PricingResultV4,
 } from '@/features/pricing';
 
 export interface CatalogPricingDeps {
@@ -253,17 +252,13 @@ export class CatalogPricingRunner {
     consolePrint(
       `[ATTEND] warmPricing start cli=${cliente} uni=${chave.unidade} · ${skus.length} SKUs · plano=${chave.plano} cobr=${chave.cobranca}`,
     );
-    const precos = new Map<string, PricingResultV4>();
-    for (let k = 0; k * CHUNK < skus.length; k++) {
-      const t0 = clock.monotonicMs();
-      const chunk = skus.slice(k * CHUNK, (k + 1) * CHUNK);
-      const parte = await this.deps.engine.priceList(ctx, chunk);
-      for (const [sku, r] of parte) precos.set(sku, r);
-      consolePrint(
-        `[ATTEND] warmPricing chunk ${k + 1} · ${chunk.length} SKUs · ${parte.size} retornados em ${clock.monotonicMs() - t0}ms`,
-      );
-    }
     let t0 = clock.monotonicMs();
+    // One request for the whole list, in statements of CHUNK products: a tap's read waits for one of them.
+    const precos = await this.deps.engine.priceList(ctx, skus, CHUNK);
+    consolePrint(
+      `[ATTEND] warmPricing ${Math.ceil(skus.length / CHUNK)} lotes de ate ${CHUNK} SKUs · ${precos.size} retornados em ${clock.monotonicMs() - t0}ms`,
+    );
+    t0 = clock.monotonicMs();
     const embalagens: Map<string, EmbalagemProdutoV4[]> = await this.deps.embalagens.findByProducts(
       chave.unidade,
       skus,

@@ -17,7 +17,12 @@ import { buildDesconto561Query, montarSqlPricingV4, parseCodigoDesconto } from '
 
 /** The engine's interface: a batch of SKUs priced for one context, and one SKU's 561 band. */
 export interface PricingV4Engine {
-  priceList(ctx: PricingV4Context, skus: readonly string[]): Promise<Map<string, PricingResultV4>>;
+  /**
+   * With `lote`, the SKUs go in statements of that many each, all sent in one request and each read in
+   * a turn of its own (see `SqlExecutor.selectEach`), their rows priced a statement at a time with a
+   * pause for the page between two; a statement that fails loses its SKUs only, as when sent alone.
+   */
+  priceList(ctx: PricingV4Context, skus: readonly string[], lote?: number): Promise<Map<string, PricingResultV4>>;
   resolve561(ctx: PricingV4Context, sku: string): Promise<Desconto561Faixa | null>;
 }
 
@@ -36,6 +41,18 @@ export function dataLocalTexto(clock: Clock): string {
 
 export const unicos = (skus: readonly string[]): string[] => [...new Set(skus)];
 
+/** A turn of the page's event loop: a message port, not a timer, which the browser stretches when nested. */
+function cederVez(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export class PricingV4EngineImpl implements PricingV4Engine {
   constructor(
     private readonly dados: SqliteDatabaseWrapper,
@@ -43,7 +60,11 @@ export class PricingV4EngineImpl implements PricingV4Engine {
     private readonly clock: Clock,
   ) {}
 
-  async priceList(ctx: PricingV4Context, skus: readonly string[]): Promise<Map<string, PricingResultV4>> {
+  async priceList(
+    ctx: PricingV4Context,
+    skus: readonly string[],
+    lote?: number,
+  ): Promise<Map<string, PricingResultV4>> {
     const out = new Map<string, PricingResultV4>();
     if (skus.length === 0) return out;
     if (!ctx.isValid) {
@@ -54,18 +75,53 @@ export class PricingV4EngineImpl implements PricingV4Engine {
       this.logger.warn('PricingV4EngineImpl.priceList — banco fechado, retornando vazio');
       return out;
     }
-    const lista = unicos(skus);
+    if (lote === undefined || skus.length <= lote) {
+      await this.precificarLista(ctx, unicos(skus), out);
+      return out;
+    }
+    const listas: string[][] = [];
+    for (let i = 0; i < skus.length; i += lote) listas.push(unicos(skus.slice(i, i + lote)));
+    let conjuntos: Record<string, unknown>[][];
+    try {
+      conjuntos = await this.dados.database.selectEach(listas.map((lista) => montarSqlPricingV4(ctx, lista)));
+    } catch {
+      // Which statement failed is not told: each goes again alone, and only the failing one is lost.
+      for (const lista of listas) await this.precificarLista(ctx, lista, out);
+      return out;
+    }
+    for (const [i, rows] of conjuntos.entries()) {
+      // The page answers a tap between two statements' rows, as it did between two requests.
+      if (i > 0) await cederVez();
+      this.precificarLinhas(ctx, listas[i]!, rows, out);
+    }
+    return out;
+  }
+
+  private async precificarLista(
+    ctx: PricingV4Context,
+    lista: readonly string[],
+    out: Map<string, PricingResultV4>,
+  ): Promise<void> {
     let rows: Record<string, unknown>[];
     try {
       const { sql, params } = montarSqlPricingV4(ctx, lista);
       rows = await this.dados.database.select(sql, params);
     } catch (error) {
       this.logger.error(`PricingV4EngineImpl.priceList — falha ao executar SQL: ${comPilha(error)}`);
-      return out;
+      return;
     }
+    this.precificarLinhas(ctx, lista, rows, out);
+  }
+
+  private precificarLinhas(
+    ctx: PricingV4Context,
+    lista: readonly string[],
+    rows: readonly Record<string, unknown>[],
+    out: Map<string, PricingResultV4>,
+  ): void {
     if (rows.length === 0) {
       this.logger.info(`PricingV4EngineImpl.priceList — 0 rows retornadas pra ${lista.length} SKUs solicitados`);
-      return out;
+      return;
     }
     for (const row of rows) {
       try {
@@ -77,7 +133,6 @@ export class PricingV4EngineImpl implements PricingV4Engine {
         );
       }
     }
-    return out;
   }
 
   async resolve561(ctx: PricingV4Context, sku: string): Promise<Desconto561Faixa | null> {

@@ -286,6 +286,25 @@ describe('PricingV4EngineImpl.priceList', () => {
     expect([...(await e.engine.priceList(e.ctx, ['P1', 'P2'])).keys()]).toEqual(esperados);
   });
 
+  it.each([1, 2, 3, 6])('prices a list in statements of %i, read in one request, as in one statement', async (lote) => {
+    const e = await engine({
+      tabelas: {
+        ...produtos(['P1', 'P2', 'P3', 'P4', 'P5']),
+        tabtabelapreco: [
+          PRECO('P1'),
+          PRECO('P2', { codigoRegiao: 2 }),
+          PRECO('P3'),
+          PRECO('P5', { percentualDescontoMaximo: 5 }),
+        ],
+        tabplanopagamento: [{ codigoPlanoPagamento: '1', codigoTabelaPreco: 1, acrescimoDescontoMaximo: 0 }],
+      },
+    });
+    const skus = ['P1', 'P2', 'P3', 'P3', 'P4', 'P5', 'P9'];
+    const inteira = await e.engine.priceList(e.ctx, skus);
+    expect([...inteira.keys()]).toEqual(['P1', 'P3', 'P5']);
+    expect(new Map([...(await e.engine.priceList(e.ctx, skus, lote))].sort())).toEqual(inteira);
+  });
+
   it('returns nothing for an empty list, an invalid context or a closed database', async () => {
     const e = await engine(seedDe({ nome: '', esperado: 0 }));
     expect((await e.engine.priceList(e.ctx, [])).size).toBe(0);

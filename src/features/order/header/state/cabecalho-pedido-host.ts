@@ -14,6 +14,8 @@ export interface CabecalhoPedidoHost {
   readonly alive: boolean;
   /** True while the header's first loads run: the charges and plans are loaded by the header's loads after them. */
   readonly cobrancasNaSequencia: boolean;
+  /** True while an opening's loads run: nothing but they writes the order's lines meanwhile. */
+  readonly abrindoPedido: boolean;
   /** Set when the next plan change must not price the order again. */
   pularProximoRecalculo: boolean;
   publish(change: (s: CabecalhoPedidoState) => CabecalhoPedidoState): void;

@@ -142,6 +142,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   pedidoIdCarregado: number | null = null;
   pularProximoRecalculo = false;
   cobrancasNaSequencia = false;
+  abrindoPedido = false;
   private live = true;
   private rearmTimer: TimerHandle | null = null;
   private recarregandoItens = false;
@@ -309,7 +310,14 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
       await this.carregarCabecalho();
     };
     const leituras = this.deps.leiturasDaAbertura;
-    const abrir = () => (leituras === undefined ? carregar() : leituras.durante(carregar));
+    const abrir = async () => {
+      this.abrindoPedido = true;
+      try {
+        await (leituras === undefined ? carregar() : leituras.durante(carregar));
+      } finally {
+        this.abrindoPedido = false;
+      }
+    };
     try {
       this.publish((s) => s.copyWith({ pedido, cliente }));
       this.marcarPedidoAberto();
@@ -630,7 +638,11 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
     });
     let itens: PedidoItem[];
     try {
-      itens = await this.deps.pedidoRepository.itensDoPedido(pedidoId);
+      // While the order opens, the plan loads' filter by combos reads these same lines.
+      const leituras = this.deps.leiturasDaAbertura;
+      itens = await (leituras === undefined
+        ? this.deps.pedidoRepository.itensDoPedido(pedidoId)
+        : leituras.linhasDosCombos(pedidoId));
     } catch (error) {
       this.aposFrame(() =>
         this.publish((s) => s.copyWith({ errorMessage: userMessage(error), isLoadingItens: false })),

@@ -54,8 +54,9 @@ export class LeiturasDaAbertura {
   }
 
   /**
-   * The order's lines as the plan loads filter by their combos: while the order opens, one read for
-   * all of them (no line is added before the header has loaded), until a removal says otherwise.
+   * The order's lines as the header's own load reads them and the plan loads filter by their combos:
+   * while the order opens, one read for all of them (no line is added before the header has loaded),
+   * until a removal says otherwise.
    */
   linhasDosCombos(pedidoId: number): Promise<PedidoItem[]> {
     if (this.lidas === null) return this.base.itensDoPedido(pedidoId);

@@ -7,6 +7,7 @@ import { insertOrders, ordersContext } from '../../../../../test/support/orders'
 import { orderOptionsDataSourceProvider, pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import { EditarPedidoNotifier, editarPedidoDepsOf } from './editar-pedido-notifier';
+import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
 
 afterEach(() => setConsolePrintHook(null));
 
@@ -144,6 +145,22 @@ describe('sale type and origin of the header load', () => {
     const before = reads.map((r) => r.mock.calls.length);
     await c.notifier.loadTiposCobranca();
     expect(reads[0]!.mock.calls.length).toBe(before[0]! + 1);
+  });
+
+  it("a new order opening reads its lines once, and its plan's choice tells the item views nothing", async () => {
+    const c = await setup();
+    const linhas = vi.spyOn(c.repo, 'itensDoPedido');
+    const refresh = () => c.store.get(refreshItensPedidoProvider(1));
+    await c.notifier.carregarPedidoComCliente(1);
+    await c.platform.clock.advance(0);
+    await new Promise((resolve) => setImmediate(resolve));
+    // The header's own load of the lines and the plan loads' combo filter share one read; the views hear of
+    // the lines once, from that load, and not again from a plan chosen with no line to price again.
+    expect([linhas.mock.calls.length, refresh()]).toEqual([1, 1]);
+    await c.notifier.updatePlanoPagamento('4');
+    await c.notifier.carregarItensPedido(1);
+    expect(linhas.mock.calls.length).toBe(2);
+    expect(refresh()).toBe(2);
   });
 
   it('an order waiting to be sent gets nothing written', async () => {

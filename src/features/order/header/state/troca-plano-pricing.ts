@@ -71,7 +71,9 @@ export class TrocaPlanoPricing {
     const pedido = n.state.pedido;
     if (pedido === null || pedido.id === null) return;
     if (n.state.itens.length === 0) {
-      n.invalidarProvidersItens(pedido.id);
+      // Nothing was priced again; while the order opens its views have just read its lines, which nothing
+      // else writes meanwhile, so only a later change tells them to read again.
+      if (!n.abrindoPedido) n.invalidarProvidersItens(pedido.id);
       return;
     }
     n.publish((s) => s.copyWith({ isRecalculating: true }));
