@@ -111,7 +111,7 @@ test.describe('the order header', () => {
       'novembro',
       'dezembro',
     ];
-    await pedido.picker.getByRole('button', { name: `${d} de ${meses[m!]} de ${y}` }).click();
+    await pedido.picker.getByRole('button', { name: `${d} de ${meses[m!]} de ${y}`, exact: true }).click();
     await pedido.picker.getByRole('button', { name: 'Confirmar' }).click();
     await expect(app.snackBar).toHaveText(`Data selecionada: ${d}/${m! + 1}/${y}`);
     const dd = `${String(d).padStart(2, '0')}/${String(m! + 1).padStart(2, '0')}/${y}`;
