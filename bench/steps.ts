@@ -198,25 +198,30 @@ async function quiet(page: Page): Promise<void> {
  * times are masked: a visit's start or an order's hour is not the step's result.
  */
 async function shownTexts(page: Page): Promise<string[]> {
+  // Written inline, as watchScreen's: the page gets this function's text, without the helpers a named one would call.
   const texts = await page.evaluate(() => {
     const out: string[] = [];
     const range = document.createRange();
-    const onScreen = (r: DOMRect) =>
-      r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      let text: string;
+      let box: DOMRect;
       if (node instanceof Text) {
-        const text = node.data.trim();
+        text = node.data.trim();
         const el = node.parentElement;
         if (text === '' || el === null || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
           continue;
         }
         range.selectNodeContents(node);
-        if (onScreen(range.getBoundingClientRect())) out.push(text);
+        box = range.getBoundingClientRect();
       } else if (node instanceof HTMLImageElement || node instanceof HTMLInputElement) {
-        const text = (node instanceof HTMLImageElement ? node.alt : node.type === 'hidden' ? '' : node.value).trim();
-        if (text === '' || !node.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-        if (onScreen(node.getBoundingClientRect())) out.push(`[${text}]`);
+        const value = (node instanceof HTMLImageElement ? node.alt : node.type === 'hidden' ? '' : node.value).trim();
+        if (value === '' || !node.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        text = `[${value}]`;
+        box = node.getBoundingClientRect();
+      } else continue;
+      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0) {
+        if (box.top < innerHeight && box.left < innerWidth) out.push(text);
       }
     }
     return out;
