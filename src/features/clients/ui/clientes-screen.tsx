@@ -29,7 +29,7 @@ import {
   clienteInfoDatasourceProvider,
   permiteCadastrarCliente,
 } from '../state/cliente-info-providers';
-import { clientesNotifierProvider, clientesStateAtom } from '../state/clientes-notifier';
+import { LOTE_CLIENTES, clientesNotifierProvider, clientesStateAtom } from '../state/clientes-notifier';
 import { clientesRemotoSearchNotifierProvider } from '../state/clientes-remoto-search-notifier';
 import { ClienteCard } from './cliente-card';
 import { ClienteSearchField } from './cliente-search-field';
@@ -49,7 +49,7 @@ const ESQUELETO = new Cliente({
 });
 
 const ACAO_LARGURA = 0.155;
-const LOTE = 40;
+const LOTE = LOTE_CLIENTES;
 const GATILHO = 0.75;
 
 function LegendaClientesDialog(props: { close: () => void }) {
@@ -463,7 +463,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
     ));
   }, [state, datasource, mostrados, store, notifier]);
 
-  const count = state.carregando ? 0 : state.clientesFiltrados.length;
+  const count = state.carregando ? 0 : (state.totalParcial ?? state.clientesFiltrados.length);
   return (
     <Box data-testid="page-clientes" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.default' }}>
