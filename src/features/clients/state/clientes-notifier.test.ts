@@ -92,11 +92,10 @@ describe('ClientesNotifier', () => {
           c.fantasiaCliente.toLowerCase().includes(palavra),
       ),
     ).toBe(true);
-    // Opened again without a search, the page is the whole list's first clients.
+    // Without the search the whole list begins with the page, the very records the screen drew.
     await notifier.limparBusca();
-    expect(primeira!.clientesFiltrados.map(String)).toEqual(
-      notifier.state.clientesFiltrados.slice(0, LOTE_CLIENTES).map(String),
-    );
+    const inicio = notifier.state.clientesFiltrados.slice(0, LOTE_CLIENTES);
+    expect(inicio.every((c, i) => c === primeira!.clientesFiltrados[i])).toBe(true);
   });
 
   it('opens without a first page while a filter is chosen', async () => {

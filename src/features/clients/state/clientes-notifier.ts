@@ -128,7 +128,7 @@ export class ClientesNotifier {
         ? { tamanho: LOTE_CLIENTES, mostrar: (p) => this.mostrarPrimeiraPagina(p) }
         : undefined;
       const result = await this.store.get(dataRepositoryProvider).getClientes(pagina);
-      const clientes = result.kind === 'success' ? result.value : [];
+      const clientes = result.kind === 'success' ? this.comOsDaPagina(result.value) : [];
       const erro = result.kind === 'success' ? null : userMessage(result.error);
       this.soPrimeiraPagina = false;
       this.update({ carregando: false, clientes, filtro: this.state.filtro ?? ClientesFiltro.vazio, erro });
@@ -138,6 +138,16 @@ export class ClientesNotifier {
       this.soPrimeiraPagina = false;
       this.update({ carregando: false, totalParcial: null });
     }
+  }
+
+  /** The first page's clients, where the whole list read them alike, stay the records the screen drew. */
+  private comOsDaPagina(lidos: Cliente[]): Cliente[] {
+    if (!this.soPrimeiraPagina) return lidos;
+    const pagina = new Map(this.state.clientes.map((c) => [c.codigoCliente, c]));
+    return lidos.map((c) => {
+      const desenhado = pagina.get(c.codigoCliente);
+      return desenhado !== undefined && desenhado.equals(c) ? desenhado : c;
+    });
   }
 
   /** The first page stands for the list only while nothing has asked for a search or a filter meanwhile. */

@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -235,6 +235,20 @@ export function ClienteListItem(props: {
   );
 }
 
+/**
+ * A card is drawn again only when its client, its visit start or the datasource changes. Its
+ * callbacks act on that client through the screen's stable services, so a new closure alone says
+ * nothing new: the whole list landing after its first page leaves the page's cards as they are.
+ */
+const ClienteListItemDaLista = memo(
+  ClienteListItem,
+  (antes, depois) =>
+    antes.cliente === depois.cliente &&
+    antes.iniciando === depois.iniciando &&
+    antes.esqueleto === depois.esqueleto &&
+    antes.datasource === depois.datasource,
+);
+
 function Mensagem(props: { icon: ReactNode; children: ReactNode }) {
   return (
     <Box
@@ -443,7 +457,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
       );
     }
     return state.clientesFiltrados.slice(0, mostrados).map((c) => (
-      <ClienteListItem
+      <ClienteListItemDaLista
         key={String(c.codigoCliente)}
         cliente={c}
         iniciando={state.iniciando === c.codigoCliente}
