@@ -355,7 +355,8 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     () => app.menu.getByRole('button', { name: 'Clientes' }).click(),
     async () => {
       await expect(clientes.count).toHaveText(/^\d+ Cadastrados$/, { timeout: CONTENT_TIMEOUT_MS });
-      await visible(clientes.root.getByTestId('cliente-list-item').nth(index));
+      // A loading list's placeholders are list items too, and its count reads 0: only a real card is the list.
+      await visible(clientes.root.getByTestId('cliente-card').nth(index));
     },
     '[data-testid="page-clientes"] [data-testid="cliente-card"]',
   );
