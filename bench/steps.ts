@@ -4,6 +4,7 @@
 // its own rule counts that wait beside its SQL). `npm run bench -- steps`, or `npm run bench -- steps --cpu 4`
 // with the page's CPU slowed four times.
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
@@ -50,6 +51,13 @@ const CPU_THROTTLE = (() => {
   if (!Number.isFinite(rate) || rate < 1) throw new Error(`--cpu espera um fator ≥ 1, não "${process.argv[at + 1]}"`);
   return rate;
 })();
+/**
+ * `npm run bench -- steps --rows`: each step's screen, once settled, as the texts it shows, digested per
+ * round, so a run before a change and one after can be compared line by line; the texts themselves go
+ * to ROWS_DIR for the lines that differ.
+ */
+const ROWS = process.argv.includes('--rows');
+const ROWS_DIR = '.tmp/bench-steps-rows';
 const APP_VERSION = (JSON.parse(readFileSync(nodePath.join(root, 'package.json'), 'utf8')) as { version: string })
   .version;
 
@@ -64,6 +72,10 @@ interface StepTimes {
   readonly requests: number;
   readonly failed: number;
   readonly firstError: string | null;
+  /** What the settled screen shows (`--rows`); empty otherwise. */
+  readonly screen: readonly string[];
+  /** For a list step, when its first page came on screen from the tap, and the requests sent before it. */
+  readonly firstPage: { readonly ms: number; readonly requestsBefore: number } | null;
 }
 
 declare global {
@@ -73,6 +85,9 @@ declare global {
       lastChangeAt: number;
       /** The screen's changes with their times, kept only when the steps are dumped. */
       changes: { at: number; what: string }[] | null;
+      /** The step's first page, as a selector, and when it first matched. */
+      firstPage: string | null;
+      firstPageAt: number | null;
     };
   }
 }
@@ -85,6 +100,8 @@ async function watchScreen(page: Page, keepChanges: boolean): Promise<void> {
       tapAt: null as number | null,
       lastChangeAt: performance.now(),
       changes: keep ? ([] as { at: number; what: string }[]) : null,
+      firstPage: null as string | null,
+      firstPageAt: null as number | null,
     };
     window.korvanSteps = steps;
     // Written inline: the page gets these functions' text, without the helpers a named function would call.
@@ -95,6 +112,9 @@ async function watchScreen(page: Page, keepChanges: boolean): Promise<void> {
       });
       if (real.length === 0) return;
       steps.lastChangeAt = performance.now();
+      if (steps.firstPage !== null && steps.firstPageAt === null && document.querySelector(steps.firstPage) !== null) {
+        steps.firstPageAt = steps.lastChangeAt;
+      }
       for (const m of steps.changes === null ? [] : real.slice(0, 3)) {
         const el = m.target instanceof Element ? m.target : m.target.parentElement;
         const testId = el?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
@@ -172,21 +192,64 @@ async function quiet(page: Page): Promise<void> {
   await settledAt(page);
 }
 
-/** One step: `tap`, then `shown` (what the screen holds once loaded), then quiet; its SQL sent again alone. */
+/**
+ * The texts the screen shows inside the phone's viewport, in document order: every visible text, a
+ * picture's alternative text (the legends' icons say a client's state) and a field's value. Clock
+ * times are masked: a visit's start or an order's hour is not the step's result.
+ */
+async function shownTexts(page: Page): Promise<string[]> {
+  // Written inline, as watchScreen's: the page gets this function's text, without the helpers a named one would call.
+  const texts = await page.evaluate(() => {
+    const out: string[] = [];
+    const range = document.createRange();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      let text: string;
+      let box: DOMRect;
+      if (node instanceof Text) {
+        text = node.data.trim();
+        const el = node.parentElement;
+        if (text === '' || el === null || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          continue;
+        }
+        range.selectNodeContents(node);
+        box = range.getBoundingClientRect();
+      } else if (node instanceof HTMLImageElement || node instanceof HTMLInputElement) {
+        const value = (node instanceof HTMLImageElement ? node.alt : node.type === 'hidden' ? '' : node.value).trim();
+        if (value === '' || !node.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        text = `[${value}]`;
+        box = node.getBoundingClientRect();
+      } else continue;
+      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0) {
+        if (box.top < innerHeight && box.left < innerWidth) out.push(text);
+      }
+    }
+    return out;
+  });
+  return texts.map((t) => t.replace(/\b\d{1,2}:\d{2}(:\d{2})?\b/g, 'hh:mm'));
+}
+
+/**
+ * One step: `tap`, then `shown` (what the screen holds once loaded), then quiet; its SQL sent again alone.
+ * `firstPage`, for a list, selects what its first page shows: when it came, and what it waited for.
+ */
 async function step(
   page: Page,
   name: StepName,
   tap: () => Promise<void>,
   shown: () => Promise<void>,
+  firstPage: string | null = null,
 ): Promise<StepTimes> {
   await quiet(page);
-  await page.evaluate(() => {
+  await page.evaluate((first) => {
     const steps = window.korvanSteps!;
     steps.tapAt = null;
+    steps.firstPage = first;
+    steps.firstPageAt = null;
     if (steps.changes !== null) steps.changes = [];
     window.korvanE2e!.sqlLog.start();
     addEventListener('pointerdown', () => (steps.tapAt ??= performance.now()), { capture: true, once: true });
-  });
+  }, firstPage);
   await tap();
   await shown();
   const end = await settledAt(page);
@@ -216,6 +279,24 @@ async function step(
       JSON.stringify(entries, null, 1),
     );
   }
+  const screen = ROWS ? await shownTexts(page) : [];
+  const firstPageAt = await page.evaluate(() => window.korvanSteps!.firstPageAt);
+  const first =
+    firstPageAt === null
+      ? null
+      : {
+          ms: firstPageAt - tapAt,
+          requestsBefore: await page.evaluate(
+            ([from, to]) =>
+              window.korvanE2e!.sqlLog.entries().filter((e) => e.sentAt >= from! && e.sentAt <= to!).length,
+            [tapAt, firstPageAt],
+          ),
+        };
+  if (first !== null) {
+    console.log(
+      `  ${name}: primeira página aos ${first.ms.toFixed(0)} ms, depois de ${first.requestsBefore} dos ${requests} pedidos`,
+    );
+  }
   console.log(
     `  ${name}: ${(end - tapAt).toFixed(0)} ms, SQL só ${replay.ms.toFixed(0)} ms (${requests} pedidos ao worker` +
       `${replay.failed > 0 ? `, ${replay.failed} falharam: ${replay.firstError}` : ''})` +
@@ -229,6 +310,8 @@ async function step(
     requests,
     failed: replay.failed,
     firstError: replay.firstError,
+    screen,
+    firstPage: first,
   };
 }
 
@@ -272,8 +355,10 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     () => app.menu.getByRole('button', { name: 'Clientes' }).click(),
     async () => {
       await expect(clientes.count).toHaveText(/^\d+ Cadastrados$/, { timeout: CONTENT_TIMEOUT_MS });
-      await visible(clientes.root.getByTestId('cliente-list-item').nth(index));
+      // A loading list's placeholders are list items too, and its count reads 0: only a real card is the list.
+      await visible(clientes.root.getByTestId('cliente-card').nth(index));
     },
+    '[data-testid="page-clientes"] [data-testid="cliente-card"]',
   );
 
   const codigo = Number(await clientes.root.getByTestId('cliente-list-item').nth(index).getAttribute('data-codigo'));
@@ -394,6 +479,21 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
   return times;
 }
 
+/** One line per step and round, `linhas <step> volta <n> <digest> (<texts> textos)`; the texts to ROWS_DIR. */
+async function printShown(rounds: readonly Record<StepName, StepTimes>[]): Promise<void> {
+  await rm(ROWS_DIR, { recursive: true, force: true });
+  await mkdir(ROWS_DIR, { recursive: true });
+  console.log(`O que cada passo mostra (textos em ${ROWS_DIR}):`);
+  for (const name of STEPS) {
+    for (const [i, round] of rounds.entries()) {
+      const text = round[name].screen.join('\n');
+      const digest = createHash('sha256').update(text).digest('hex').slice(0, 16);
+      await writeFile(nodePath.join(ROWS_DIR, `${name}-${i + 1}.txt`), `${text}\n`);
+      console.log(`linhas ${name.padEnd(12)} volta ${i + 1} ${digest} (${round[name].screen.length} textos)`);
+    }
+  }
+}
+
 async function buildApp(): Promise<void> {
   console.log('Construindo o app com o harness...');
   await promisify(execFile)('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -474,9 +574,14 @@ export async function run(): Promise<void> {
         `${ms(t.map((x) => x.requests))} pedidos ao worker` +
         (t.some((x) => x.slideMs > 0) ? `   deslize só ${ms(t.map((x) => x.slideMs))} ms` : '') +
         (t.some((x) => x.waitMs > 0) ? `   + ${t[0]!.waitMs} ms de espera da tela` : '') +
+        (t.every((x) => x.firstPage !== null)
+          ? `   primeira página ${ms(t.map((x) => x.firstPage!.ms))} ms, depois de ` +
+            `${t.map((x) => x.firstPage!.requestsBefore).join(' / ')} pedidos`
+          : '') +
         (failed > 0 ? `   ${failed} falharam (${error})` : ''),
     );
   }
+  if (ROWS) await printShown(rounds);
   const goals = STEPS.map((name) => ({
     name: `steps-${name}`,
     ratios: rounds.map((r) => r[name].stepMs / Math.max(r[name].sqlMs + r[name].waitMs, r[name].slideMs, FRAME_MS)),

@@ -2,14 +2,17 @@ import { type Result, guardResult, success } from '@/kernel/result';
 
 import type { Cliente } from '../domain/cliente';
 import type { ClienteDetalhesFinanceiros } from '../domain/cliente-detalhes-financeiros';
-import type { HistoricoPedidoLinha, QueryDataSource } from './query-data-source';
+import type { HistoricoPedidoLinha, PedidoPrimeiraPagina, QueryDataSource } from './query-data-source';
 
 /** The client reads as `Result` values, for every area that holds clients. */
 export class ClienteRepository {
   constructor(readonly dataSource: QueryDataSource) {}
 
-  getClientes(): Promise<Result<Cliente[]>> {
-    return guardResult('Erro ao obter clientes: ', async () => success(await this.dataSource.getClientes()));
+  /** Every client in the list's order; `primeiraPagina` shows the first ones before the rest is read. */
+  getClientes(primeiraPagina?: PedidoPrimeiraPagina): Promise<Result<Cliente[]>> {
+    return guardResult('Erro ao obter clientes: ', async () =>
+      success(await this.dataSource.listarClientes(primeiraPagina)),
+    );
   }
 
   getCliente(codigoCliente: number): Promise<Result<Cliente>> {

@@ -30,13 +30,22 @@ const FAVORITOS_JOIN = `LEFT JOIN (
   SELECT DISTINCT codigo FROM local_db.tabfavoritos WHERE tipo = 'cliente'
 ) fav ON fav.codigo = CAST(c.codigoCliente AS TEXT)`;
 
+/** Whose receivables a debt read sums: every client's, one client's (a bound code) or a page's (bound codes). */
+type DebitoDe = 'todos' | 'um' | 'lista';
+
+const DEBITO_CONDICAO: Record<DebitoDe, string> = {
+  todos: '',
+  um: ' AND CAST(codigoCliente AS INTEGER) = ?',
+  lista: ' AND CAST(codigoCliente AS INTEGER) IN (SELECT CAST(value AS INTEGER) FROM json_each(?))',
+};
+
 /**
  * Today (bound, yyyy-MM-dd) and each client's overdue debt and receivables not yet due, shared by
- * every read that shows a client's debt. `umCliente` binds a client code after today and sums that
- * client's receivables alone, by the expression index on the code: a read of one client no longer
- * sums every client's.
+ * every read that shows a client's debt. A read of one client binds its code after today, a read of
+ * a page their JSON array, and sums those clients' receivables alone, by the expression index on
+ * the code: such a read no longer sums every client's.
  */
-function debitoTitulosCte(umCliente: boolean): string {
+function debitoTitulosCte(de: DebitoDe): string {
   return `WITH hoje AS (SELECT date(?) AS d),
 debito_titulos AS MATERIALIZED (
   SELECT codigoCliente,
@@ -48,32 +57,51 @@ debito_titulos AS MATERIALIZED (
     SELECT CAST(codigoCliente AS INTEGER) AS codigoCliente, saldo, valorJuros, valorMulta, valorDesc,
       ${VENCIMENTO_FLUXO} AS venc
     FROM tabtitulo
-    WHERE COALESCE(situacao, '') = 'ABERTO'${umCliente ? ' AND CAST(codigoCliente AS INTEGER) = ?' : ''}
+    WHERE COALESCE(situacao, '') = 'ABERTO'${DEBITO_CONDICAO[de]}
   ), hoje
   GROUP BY codigoCliente
 )`;
 }
 
 /** Every client's debt. Parameter: today. */
-export const DEBITO_TITULOS_CTE = debitoTitulosCte(false);
+export const DEBITO_TITULOS_CTE = debitoTitulosCte('todos');
 
 /** One client's debt. Parameters: today, then the client code. */
-export const DEBITO_TITULOS_UM_CLIENTE_CTE = debitoTitulosCte(true);
+export const DEBITO_TITULOS_UM_CLIENTE_CTE = debitoTitulosCte('um');
 
 export interface ClientesSqlOptions {
   readonly temApelidos: boolean;
   readonly temFavoritos: boolean;
+  /** One client, by a bound code. */
   readonly porCodigo: boolean;
+  /** The clients of a bound JSON array of codes (the list's first page); not with `porCodigo`. */
+  readonly porCodigos?: boolean;
 }
+
+const favoritoSql = (temFavoritos: boolean) => (temFavoritos ? 'CASE WHEN fav.codigo IS NULL THEN 0 ELSE 1 END' : '0');
+
+/**
+ * The list's order. Clients of one legal name (a large account has thousands) follow their codes,
+ * so that every read of the list, and its first page, put them alike.
+ */
+const ordemDaLista = (temFavoritos: boolean) =>
+  `ORDER BY ${temFavoritos ? 'isClienteFavorito DESC, ' : ''}c.razaoSocialCliente ASC, c.codigoCliente ASC`;
 
 /**
  * The client list: every client of the synced database with its debt,
  * receivables not yet due, positivação, newest order, nickname and favourite
- * mark. Parameters: today (yyyy-MM-dd), then the client code twice when `porCodigo`.
+ * mark. Parameters: today (yyyy-MM-dd), then the client code twice when `porCodigo`
+ * (the codes' JSON array twice when `porCodigos`).
  */
 export function clientesSql(options: ClientesSqlOptions): string {
-  const favorito = options.temFavoritos ? 'CASE WHEN fav.codigo IS NULL THEN 0 ELSE 1 END' : '0';
-  return `${options.porCodigo ? DEBITO_TITULOS_UM_CLIENTE_CTE : DEBITO_TITULOS_CTE}
+  const favorito = favoritoSql(options.temFavoritos);
+  const de: DebitoDe = options.porCodigo ? 'um' : options.porCodigos === true ? 'lista' : 'todos';
+  const onde = options.porCodigo
+    ? ' AND c.codigoCliente = ?'
+    : options.porCodigos === true
+      ? ' AND c.codigoCliente IN (SELECT value FROM json_each(?))'
+      : '';
+  return `${debitoTitulosCte(de)}
 SELECT
   c.codigoCliente,
   c.codigoAtividadeCliente,
@@ -137,8 +165,20 @@ LEFT JOIN debito_titulos dt ON dt.codigoCliente = c.codigoCliente
 LEFT JOIN tabatividade tabAtv ON c.codigoAtividadeCliente = tabAtv.codigoAtividade
 ${options.temApelidos ? APELIDOS_JOIN : ''}
 ${options.temFavoritos ? FAVORITOS_JOIN : ''}
-WHERE 1=1${options.porCodigo ? ' AND c.codigoCliente = ?' : ''}
-ORDER BY ${options.temFavoritos ? 'isClienteFavorito DESC, ' : ''}c.razaoSocialCliente ASC`;
+WHERE 1=1${onde}
+${ordemDaLista(options.temFavoritos)}`;
+}
+
+/**
+ * What the list's order needs of every client, in the list's order: its code, legal name and
+ * favourite mark. The first page is chosen from these before the list's own read.
+ */
+export function ordemClientesSql(options: { readonly temFavoritos: boolean }): string {
+  return `SELECT c.codigoCliente, COALESCE(c.razaoSocialCliente, '') AS razaoSocialCliente,
+  ${favoritoSql(options.temFavoritos)} AS isClienteFavorito
+FROM tabcliente c
+${options.temFavoritos ? FAVORITOS_JOIN : ''}
+${ordemDaLista(options.temFavoritos)}`;
 }
 
 /** Every stored column of one client; the list's computed columns are laid over it. */

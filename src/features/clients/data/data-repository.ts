@@ -5,7 +5,7 @@ import type { AtendimentoComCliente } from '../domain/atendimento-com-cliente';
 
 import type { Cliente } from '../domain/cliente';
 import type { ClienteRepository } from './cliente-repository';
-import type { QueryDataSource } from './query-data-source';
+import type { PedidoPrimeiraPagina, QueryDataSource } from './query-data-source';
 
 /** The entry point of the client list and the filter sheet. */
 export class DataRepository {
@@ -14,8 +14,8 @@ export class DataRepository {
     readonly clienteRepository: ClienteRepository,
   ) {}
 
-  getClientes(): Promise<Result<Cliente[]>> {
-    return guardResult('Erro ao obter clientes: ', () => this.clienteRepository.getClientes());
+  getClientes(primeiraPagina?: PedidoPrimeiraPagina): Promise<Result<Cliente[]>> {
+    return guardResult('Erro ao obter clientes: ', () => this.clienteRepository.getClientes(primeiraPagina));
   }
 
   getAtendimentosCompletos(): Promise<Result<AtendimentoComCliente[]>> {

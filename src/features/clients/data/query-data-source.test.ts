@@ -8,13 +8,14 @@ import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
 import { clientsContext } from '../../../../test/support/clients';
 import type { Cliente } from '../domain/cliente';
+import { ordenarClientes } from '../domain/clientes-filtro';
 import {
   clienteRepositoryProvider,
   dataRepositoryProvider,
   queryDataSourceProvider,
 } from '../state/clientes-providers';
 import { FATURAMENTO_DESDE_SQL, ULTIMA_COMPRA_POR_CLIENTE_SQL, clientesSql } from './clientes-sql';
-import { EVENTO_CLIENTE_FORA_DA_LISTA } from './query-data-source';
+import { EVENTO_CLIENTE_FORA_DA_LISTA, type PrimeiraPaginaClientes } from './query-data-source';
 
 // The representative works in Brazil: dates must follow the device's calendar, not UTC's.
 // Set before the cases below build their dates.
@@ -163,6 +164,70 @@ describe('the client list', () => {
         'SCAN tabhistoricopedido USING COVERING INDEX idx_historico_cliente_resumo',
       ]);
     }
+  });
+});
+
+describe('the list’s first page', () => {
+  /** Names that tie, a favourite and a lower-case name that the list's own sort moves to the front. */
+  async function pageContext() {
+    const ctx = await clientsContext({ ...midMonth(), clients: 30 });
+    await ctx.dados.execute(
+      "UPDATE tabcliente SET razaoSocialCliente = 'MESMO NOME' WHERE codigoCliente IN (9, 3, 21)",
+    );
+    await ctx.dados.execute("UPDATE tabcliente SET razaoSocialCliente = 'aaa minúsculo' WHERE codigoCliente = 17");
+    await ctx.local.execute("INSERT INTO tabfavoritos (tipo, codigo) VALUES ('cliente', '12')");
+    return ctx;
+  }
+
+  it.each([1, 6, 100])(
+    'of %i clients is the first of the list as the screen orders it, with the list’s count',
+    async (tamanho) => {
+      const ctx = await pageContext();
+      const paginas: PrimeiraPaginaClientes[] = [];
+      const lista = await ctx.store
+        .get(queryDataSourceProvider)
+        .listarClientes({ tamanho, mostrar: (p) => paginas.push(p) });
+      expect(paginas).toHaveLength(1);
+      const ordenada = ordenarClientes([...lista]);
+      expect(paginas[0]!.clientes.map(String)).toEqual(ordenada.slice(0, tamanho).map(String));
+      expect(paginas[0]!.total).toBe(lista.length);
+      // The page is what the list shows: the favourite, then the lower-case name, then the others.
+      expect(paginas[0]!.clientes.slice(0, 2).map((c) => c.codigoCliente)).toEqual([12, 17].slice(0, tamanho));
+      // Clients of one name come in code order, in the page as in the list.
+      const mesmoNome = ordenada.filter((c) => c.razaoSocialCliente === 'MESMO NOME').map((c) => c.codigoCliente);
+      expect(mesmoNome).toEqual([3, 9, 21]);
+    },
+  );
+
+  it('leaves out a client the list leaves out, which the list alone reports', async () => {
+    const ctx = await pageContext();
+    await ctx.dados.execute(
+      "UPDATE tabclientecomplemento SET limiteCreditoCliente = '1.234,56' WHERE codigoCliente = 17",
+    );
+    const paginas: PrimeiraPaginaClientes[] = [];
+    const lista = await ctx.store
+      .get(queryDataSourceProvider)
+      .listarClientes({ tamanho: 3, mostrar: (p) => paginas.push(p) });
+    expect(lista.some((c) => c.codigoCliente === 17)).toBe(false);
+    expect(paginas[0]!.clientes.map((c) => c.codigoCliente)).toEqual(
+      ordenarClientes([...lista])
+        .slice(0, 2)
+        .map((c) => c.codigoCliente),
+    );
+    expect(ctx.reports.messages).toHaveLength(1);
+  });
+
+  it('sums only the page’s receivables, by the code indexes', async () => {
+    const ctx = await clientsContext(midMonth());
+    await criarIndicesPerformance(ctx.dados);
+    await ctx.dados.attach(ctx.localPath, 'local_db');
+    const sql = clientesSql({ temApelidos: true, temFavoritos: true, porCodigo: false, porCodigos: true });
+    const plan = await ctx.dados.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ['2026-03-18', '[1]', '[1]']);
+    await ctx.dados.detach('local_db');
+    const details = plan.map((p) => p.detail);
+    expect(details).toContain('SEARCH tabtitulo USING INDEX idx_titulo_cliente_inteiro (<expr>=?)');
+    expect(details.some((d) => /^SEARCH c USING INDEX ux_tabcliente \(codigoCliente=\?\)/.test(d))).toBe(true);
+    expect(details.filter((d) => /SCAN (tabtitulo|c)\b/.test(d))).toEqual([]);
   });
 });
 

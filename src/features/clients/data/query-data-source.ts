@@ -20,13 +20,16 @@ import type { AtendimentoComCliente } from '../domain/atendimento-com-cliente';
 
 import { Cliente, parseIntOrZero } from '../domain/cliente';
 import type { EstatisticasCompra, ResumoFinanceiro } from '../domain/cliente-detalhes-financeiros';
+import { type OrdemCliente, ordenarClientes } from '../domain/clientes-filtro';
 import {
   CLIENTE_ARMAZENADO_SQL,
+  type ClientesSqlOptions,
   FILTROS_CLIENTES_SQL,
   LOCAL_TABLE_PROBE_SQL,
   RESUMO_FINANCEIRO_SQL,
   clientesSql,
   estatisticasCompraSql,
+  ordemClientesSql,
 } from './clientes-sql';
 import {
   APELIDOS_DOS_ATENDIMENTOS_SQL,
@@ -73,6 +76,19 @@ export interface HistoricoPedidoLinha {
   readonly tipoVenda: SqlValue;
 }
 
+/** The list's first clients, in its order, read before the whole list. */
+export interface PrimeiraPaginaClientes {
+  readonly clientes: readonly Cliente[];
+  /** How many clients the whole list holds. */
+  readonly total: number;
+}
+
+/** A list read that shows its first `tamanho` clients as soon as they are read. */
+export interface PedidoPrimeiraPagina {
+  readonly tamanho: number;
+  readonly mostrar: (pagina: PrimeiraPaginaClientes) => void;
+}
+
 /** The event of a client row the list leaves out; it carries the client code only. */
 export const EVENTO_CLIENTE_FORA_DA_LISTA = 'clientes.cliente_fora_da_lista';
 /** The event of a visit row the visits list leaves out; it carries the visit's id only. */
@@ -114,25 +130,50 @@ export class QueryDataSource extends SyncedQueryDataSource {
    * order header and pricing read fields the list leaves out.
    */
   async getClientes(codigoCliente?: number): Promise<Cliente[]> {
+    if (codigoCliente === undefined) return this.listarClientes();
     const dados = this.requireDados();
-    const porCodigo = codigoCliente !== undefined;
     const localPath = await this.deps.localDbPath();
     // The local file is created and migrated by its own holder, never by the ATTACH.
     await this.deps.appDatabase.database.catch(() => undefined);
-    const params: SqlValue[] = porCodigo ? [this.hoje(), codigoCliente, codigoCliente] : [this.hoje()];
+    const params: SqlValue[] = [this.hoje(), codigoCliente, codigoCliente];
     const rows = await withLocalDb(dados, localPath, async (conn) => {
       const temApelidos = await probeLocalTable(conn, 'tabclienteinfo');
       const temFavoritos = await probeLocalTable(conn, 'tabfavoritos');
-      const listed = await conn.select<SqlRow>(clientesSql({ temApelidos, temFavoritos, porCodigo }), params);
-      if (!porCodigo || listed.length === 0) return listed;
+      const listed = await conn.select<SqlRow>(clientesSql({ temApelidos, temFavoritos, porCodigo: true }), params);
+      if (listed.length === 0) return listed;
       const stored = await conn.get<SqlRow>(CLIENTE_ARMAZENADO_SQL, [codigoCliente]);
       return listed.map((row) => ({ ...stored, ...row }));
     });
-    if (porCodigo) return rows.map((row) => Cliente.fromMap(row));
+    return rows.map((row) => Cliente.fromMap(row));
+  }
+
+  /**
+   * Every client, in the list's order. With `primeiraPagina` its first clients are read and shown
+   * first, on the same held connection, before the whole list is read and built.
+   */
+  async listarClientes(primeiraPagina?: PedidoPrimeiraPagina): Promise<Cliente[]> {
+    const dados = this.requireDados();
+    const localPath = await this.deps.localDbPath();
+    await this.deps.appDatabase.database.catch(() => undefined);
+    const hoje = this.hoje();
+    const { columns, rows } = await withLocalDb(dados, localPath, async (conn) => {
+      const temApelidos = await probeLocalTable(conn, 'tabclienteinfo');
+      const temFavoritos = await probeLocalTable(conn, 'tabfavoritos');
+      const opcoes: ClientesSqlOptions = { temApelidos, temFavoritos, porCodigo: false };
+      if (primeiraPagina !== undefined) await lerPrimeiraPagina(conn, opcoes, hoje, primeiraPagina);
+      return conn.selectRows(clientesSql(opcoes), [hoje]);
+    });
+    // Rows as arrays, each built straight into its client: twenty thousand rows as objects first
+    // cost the page as much again as the clients themselves.
+    const build = Cliente.rowBuilder(columns);
+    const codigoAt = columns.indexOf('codigoCliente');
     const clientes: Cliente[] = [];
     for (const row of rows) {
-      const cliente = this.clienteOuNada(row);
-      if (cliente !== null) clientes.push(cliente);
+      try {
+        clientes.push(build(row));
+      } catch (error) {
+        this.reportRefusedRow(row[codigoAt], error);
+      }
     }
     return clientes;
   }
@@ -142,14 +183,14 @@ export class QueryDataSource extends SyncedQueryDataSource {
     try {
       return Cliente.fromMap(row);
     } catch (error) {
-      this.reportRefusedRow(row, error);
+      this.reportRefusedRow(row.codigoCliente, error);
       return null;
     }
   }
 
   /** One bad row must not empty the whole list: it is left out and reported by its code alone. */
-  private reportRefusedRow(row: Readonly<Record<string, unknown>>, error: unknown): void {
-    const codigoCliente = parseIntOrZero(row.codigoCliente);
+  private reportRefusedRow(codigo: unknown, error: unknown): void {
+    const codigoCliente = parseIntOrZero(codigo);
     consolePrint(`[QueryDataSource] cliente ${codigoCliente} fora da lista: ${errorText(error)}`);
     void this.deps.reporter.captureMessage(
       'Cliente fora da lista: valor de tipo inesperado',
@@ -390,6 +431,51 @@ export class QueryDataSource extends SyncedQueryDataSource {
   /** PERMITE_VENDA_CLIENTE_COM_DEBITO (global row); true when absent or unreadable. */
   async permiteVendaClienteComDebito(): Promise<boolean> {
     return BoolConverter.fromJson(await this.getParametro('PERMITE_VENDA_CLIENTE_COM_DEBITO', 99)) ?? true;
+  }
+}
+
+/**
+ * The list's first clients, shown before the list's own read: every client's order keys, sorted as
+ * the list sorts, then the first ones' rows. A client the list would leave out is left out here too
+ * when its name already shows it, else silently: the list's own read reports it. A failure here
+ * only means the page comes with the whole list.
+ */
+async function lerPrimeiraPagina(
+  conn: SqlExclusiveConnection,
+  opcoes: ClientesSqlOptions,
+  hoje: string,
+  pedido: PedidoPrimeiraPagina,
+): Promise<void> {
+  try {
+    const ordem = await conn.selectRows(ordemClientesSql(opcoes));
+    const chaves: (OrdemCliente & { readonly codigo: SqlValue; readonly codigoCliente: number })[] = [];
+    for (const [codigo = null, razao, favorito] of ordem.rows) {
+      if (typeof razao !== 'string') continue;
+      chaves.push({
+        codigo,
+        codigoCliente: parseIntOrZero(codigo),
+        razaoSocialCliente: razao,
+        isClienteFavorito: BoolConverter.fromJson(favorito),
+      });
+    }
+    const primeiros = ordenarClientes(chaves).slice(0, pedido.tamanho);
+    // The codes as read, so that each matches its row as the column compares it.
+    const codigos = JSON.stringify(primeiros.map((c) => (typeof c.codigo === 'bigint' ? Number(c.codigo) : c.codigo)));
+    const pagina = await conn.selectRows(clientesSql({ ...opcoes, porCodigos: true }), [hoje, codigos, codigos]);
+    const build = Cliente.rowBuilder(pagina.columns);
+    const porCodigo = new Map<number, Cliente>();
+    for (const row of pagina.rows) {
+      try {
+        const cliente = build(row);
+        porCodigo.set(cliente.codigoCliente, cliente);
+      } catch {
+        // Reported by the list's own read.
+      }
+    }
+    const clientes = primeiros.flatMap((c) => porCodigo.get(c.codigoCliente) ?? []);
+    pedido.mostrar({ clientes, total: chaves.length });
+  } catch (error) {
+    consolePrint(`[QueryDataSource] a primeira página da lista não foi lida: ${errorText(error)}`);
   }
 }
 

@@ -5,33 +5,47 @@ import { ClienteInfo } from '@/core/database/cliente-info';
 import { Cliente, isClienteBloqueado, isClienteBloqueadoSefaz, parseIntOrZero } from './cliente';
 import { CLIENTE_FIELDS } from './cliente-fields';
 
+const READS: [string, Record<string, unknown>, Partial<Record<string, unknown>>][] = [
+  ['a code as text', { codigoCliente: '00123' }, { codigoCliente: 123 }],
+  ['a fractional code', { codigoCliente: 12.5 }, { codigoCliente: 0 }],
+  ['a code with letters', { codigoCliente: '12a' }, { codigoCliente: 0 }],
+  ['no code', {}, { codigoCliente: 0, razaoSocialCliente: '', limiteCreditoCliente: null }],
+  ['a null text', { codigoCliente: 1, fantasiaCliente: null }, { fantasiaCliente: '' }],
+  ['a whole number in a floating field', { limiteCreditoCliente: 1000 }, { limiteCreditoCliente: 1000 }],
+  [
+    'a fraction in an integer field',
+    { prazoAdicional: 7.9, diasSemCompra: -2.5 },
+    { prazoAdicional: 7, diasSemCompra: -2 },
+  ],
+  ['flag "Sim" with blanks', { isClienteFavorito: ' Sim ' }, { isClienteFavorito: true }],
+  ['flag "NÃO"', { isClienteFavorito: 'NÃO' }, { isClienteFavorito: false }],
+  ['flag 1 and 0', { isRotaDoDia: 1, isClienteEmDebito: 0 }, { isRotaDoDia: true, isClienteEmDebito: false }],
+  [
+    'flags "2", 2 and "x"',
+    { isRotaDoDia: '2', isClienteEmDebito: 2, isClienteFavorito: 'x' },
+    {
+      isRotaDoDia: null,
+      isClienteEmDebito: null,
+      isClienteFavorito: null,
+    },
+  ],
+  ['a column that is no field', { codigoCliente: 4, valorAVencerCliente: 10 }, { codigoCliente: 4 }],
+];
+
+const REFUSALS: [string, Record<string, unknown>, RegExp][] = [
+  ['a number in a text field', { razaoSocialCliente: 42 }, /razaoSocialCliente/],
+  ['a text in a floating field', { limiteCreditoCliente: '1.234,56' }, /limiteCreditoCliente/],
+  ['a text in an integer field', { prazoMedioPagamento: '30' }, /prazoMedioPagamento/],
+  ['bytes in a text field', { latitude: new Uint8Array([1]) }, /latitude/],
+];
+
+/** The same row as an array under its columns, as a list's statement reads it. */
+function asArrayRow(row: Record<string, unknown>): Cliente {
+  return Cliente.rowBuilder(Object.keys(row))(Object.values(row));
+}
+
 describe('Cliente.fromMap', () => {
-  it.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
-    ['a code as text', { codigoCliente: '00123' }, { codigoCliente: 123 }],
-    ['a fractional code', { codigoCliente: 12.5 }, { codigoCliente: 0 }],
-    ['a code with letters', { codigoCliente: '12a' }, { codigoCliente: 0 }],
-    ['no code', {}, { codigoCliente: 0, razaoSocialCliente: '', limiteCreditoCliente: null }],
-    ['a null text', { codigoCliente: 1, fantasiaCliente: null }, { fantasiaCliente: '' }],
-    ['a whole number in a floating field', { limiteCreditoCliente: 1000 }, { limiteCreditoCliente: 1000 }],
-    [
-      'a fraction in an integer field',
-      { prazoAdicional: 7.9, diasSemCompra: -2.5 },
-      { prazoAdicional: 7, diasSemCompra: -2 },
-    ],
-    ['flag "Sim" with blanks', { isClienteFavorito: ' Sim ' }, { isClienteFavorito: true }],
-    ['flag "NÃO"', { isClienteFavorito: 'NÃO' }, { isClienteFavorito: false }],
-    ['flag 1 and 0', { isRotaDoDia: 1, isClienteEmDebito: 0 }, { isRotaDoDia: true, isClienteEmDebito: false }],
-    [
-      'flags "2", 2 and "x"',
-      { isRotaDoDia: '2', isClienteEmDebito: 2, isClienteFavorito: 'x' },
-      {
-        isRotaDoDia: null,
-        isClienteEmDebito: null,
-        isClienteFavorito: null,
-      },
-    ],
-    ['a column that is no field', { codigoCliente: 4, valorAVencerCliente: 10 }, { codigoCliente: 4 }],
-  ])('reads %s', (_, row, expected) => {
+  it.each(READS)('reads %s', (_, row, expected) => {
     expect(Cliente.fromMap(row)).toMatchObject(expected);
   });
 
@@ -43,14 +57,22 @@ describe('Cliente.fromMap', () => {
     }
   });
 
-  it.each<[string, Record<string, unknown>, RegExp]>([
-    ['a number in a text field', { razaoSocialCliente: 42 }, /razaoSocialCliente/],
-    ['a text in a floating field', { limiteCreditoCliente: '1.234,56' }, /limiteCreditoCliente/],
-    ['a text in an integer field', { prazoMedioPagamento: '30' }, /prazoMedioPagamento/],
-    ['bytes in a text field', { latitude: new Uint8Array([1]) }, /latitude/],
-  ])('refuses %s', (_, row, field) => {
+  it.each(REFUSALS)('refuses %s', (_, row, field) => {
     expect(() => Cliente.fromMap({ codigoCliente: 1, ...row })).toThrow(field);
     expect(() => Cliente.fromMap({ codigoCliente: 1, ...row })).toThrow(TypeError);
+  });
+});
+
+describe('Cliente.rowBuilder', () => {
+  it.each(READS)('reads %s from an array row as from the object', (_, row) => {
+    const built = asArrayRow(row);
+    expect(built.equals(Cliente.fromMap(row))).toBe(true);
+    expect(String(built)).toBe(String(Cliente.fromMap(row)));
+  });
+
+  it.each(REFUSALS)('refuses %s alike', (_, row, field) => {
+    expect(() => asArrayRow({ codigoCliente: 1, ...row })).toThrow(field);
+    expect(() => asArrayRow({ codigoCliente: 1, ...row })).toThrow(TypeError);
   });
 });
 

@@ -3,6 +3,8 @@ import {
   type FieldChanges,
   type FieldSpec,
   type FieldValues,
+  type RowCopier,
+  compileRowCopier,
   mergeChanges,
   valueRecord,
 } from '@/core/database/value-record';
@@ -65,8 +67,9 @@ function normalised(init: ClienteInit): ClienteInit {
 
 // The base checks every kind; the constructor below guarantees the code and the texts.
 const ClienteBase = valueRecord('Cliente', CLIENTE_FIELDS) as unknown as abstract new (
-  values: ClienteInit,
+  values: ClienteInit | readonly unknown[],
   convert?: (index: number, value: unknown) => unknown,
+  copyRow?: RowCopier,
 ) => Readonly<ClienteValues> & { equals(other: unknown): boolean; hashCode(): number; toString(): string };
 
 /**
@@ -75,10 +78,15 @@ const ClienteBase = valueRecord('Cliente', CLIENTE_FIELDS) as unknown as abstrac
  * favourite). Every client screen, the visit and the order areas hold it.
  */
 export class Cliente extends ClienteBase {
-  constructor(init: ClienteInit = {}, fromRow?: typeof FROM_ROW) {
+  constructor(init?: ClienteInit);
+  /** @internal */
+  constructor(init: ClienteInit, fromRow: typeof FROM_ROW);
+  /** @internal */
+  constructor(row: readonly unknown[], fromRow: typeof FROM_ROW, copyRow: RowCopier);
+  constructor(init: ClienteInit | readonly unknown[] = {}, fromRow?: typeof FROM_ROW, copyRow?: RowCopier) {
     // A stored row is read field by field in one pass, with no copy between.
-    if (fromRow === FROM_ROW) super(init, readField);
-    else super(normalised(init));
+    if (fromRow === FROM_ROW) super(init, readField, copyRow);
+    else super(normalised(init as ClienteInit));
   }
 
   /**
@@ -87,6 +95,17 @@ export class Cliente extends ClienteBase {
    */
   static fromMap(map: Readonly<Record<string, unknown>>): Cliente {
     return new Cliente(map as ClienteInit, FROM_ROW);
+  }
+
+  /**
+   * Builds clients from rows read as arrays under `columns`, as `fromMap` would from the same rows
+   * as objects (a value of the wrong kind throws alike). The list's twenty thousand rows cost far
+   * less this way: no object per row to build and then read by name. Compiled once per column
+   * list, so keep the builder for the rows of one statement.
+   */
+  static rowBuilder(columns: readonly string[]): (row: readonly unknown[]) => Cliente {
+    const copyRow = compileRowCopier(CLIENTE_FIELDS, columns);
+    return (row) => new Cliente(row, FROM_ROW, copyRow);
   }
 
   /** The 135 keys in declaration order; flags as 1, 0 or null. */

@@ -74,6 +74,18 @@ export class ClientesFiltro {
 
   static readonly vazio = new ClientesFiltro();
 
+  /** Whether it can leave a client out; without it the list is every client in the list's order. */
+  get restringe(): boolean {
+    return (
+      this.situacoes.size > 0 ||
+      this.classeVenda !== null ||
+      (this.semVendas && this.diasSemVendas !== null) ||
+      this.cidades.length > 0 ||
+      this.ramos.length > 0 ||
+      this.pracas.length > 0
+    );
+  }
+
   /** Whether applying it needs each client's activity status. */
   get usaAtividade(): boolean {
     return [...this.situacoes].some((s) => ATIVIDADE_DA_SITUACAO[s] !== undefined);
@@ -193,8 +205,11 @@ export function filtrarClientes(
   return ordenarClientes(result);
 }
 
-/** Favourites first, then by legal name lower-cased. */
-export function ordenarClientes(clientes: Cliente[]): Cliente[] {
+/** What the list's order reads of a client. */
+export type OrdemCliente = Pick<Cliente, 'isClienteFavorito' | 'razaoSocialCliente'>;
+
+/** Favourites first, then by legal name lower-cased; a stable sort, so ties keep the read's order. */
+export function ordenarClientes<T extends OrdemCliente>(clientes: T[]): T[] {
   return clientes.sort((a, b) => {
     const fa = a.isClienteFavorito === true ? 0 : 1;
     const fb = b.isClienteFavorito === true ? 0 : 1;

@@ -5,7 +5,7 @@ import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invali
 
 import { clientsContext } from '../../../../test/support/clients';
 import { ClientesFiltro } from '../domain/clientes-filtro';
-import { ClientesState, clientesNotifierProvider, clientesStateAtom } from './clientes-notifier';
+import { ClientesState, LOTE_CLIENTES, clientesNotifierProvider, clientesStateAtom } from './clientes-notifier';
 
 const when = { referenceDate: new Date(2026, 2, 18), now: new Date(2026, 2, 18, 12, 0) };
 
@@ -56,6 +56,56 @@ describe('ClientesNotifier', () => {
     expect(filtros).toHaveBeenCalledTimes(1);
     expect(ctx.notifier.state).toMatchObject({ carregando: false, busca: '', erro: null });
     expect(ctx.notifier.state.clientesFiltrados.length).toBe(ctx.total);
+  });
+
+  it('opens with the first page and the whole count; a search typed meanwhile waits for the whole list', async () => {
+    const ctx = await clientsContext({ ...when, clients: LOTE_CLIENTES + 25 });
+    const notifier = clientesNotifierProvider.of(ctx.store);
+    const total = (await ctx.dados.select('SELECT 1 FROM tabcliente')).length;
+    const [alvo] = await ctx.dados.select<{ razaoSocialCliente: string }>(
+      'SELECT razaoSocialCliente FROM tabcliente WHERE codigoCliente = 12',
+    );
+    const palavra = alvo!.razaoSocialCliente.split(' ')[0]!.toLowerCase();
+    let primeira: ClientesState | null = null;
+    let buscaNaPagina: ClientesState | null = null;
+    ctx.store.sub(clientesStateAtom, () => {
+      if (primeira !== null || notifier.state.carregando) return;
+      primeira = notifier.state;
+      ctx.store.set(clientesStateAtom, primeira.copyWith({ busca: palavra }));
+      void notifier.aplicarFiltros().then(() => (buscaNaPagina ??= notifier.state));
+    });
+    await notifier.abrir();
+
+    expect(primeira).toMatchObject({ totalParcial: total, erro: null });
+    expect(primeira!.clientesFiltrados).toHaveLength(LOTE_CLIENTES);
+    // The search did not filter the page alone: the page and its count stayed as they were.
+    expect(buscaNaPagina!.clientesFiltrados).toBe(primeira!.clientesFiltrados);
+    expect(buscaNaPagina!.totalParcial).toBe(total);
+    const final = notifier.state;
+    expect(final).toMatchObject({ carregando: false, totalParcial: null, busca: palavra });
+    expect(final.clientes).toHaveLength(total);
+    expect(final.clientesFiltrados.length).toBeLessThan(total);
+    expect(
+      final.clientesFiltrados.every(
+        (c) =>
+          `${c.codigoCliente} ${c.razaoSocialCliente}`.toLowerCase().includes(palavra) ||
+          c.fantasiaCliente.toLowerCase().includes(palavra),
+      ),
+    ).toBe(true);
+    // Without the search the whole list begins with the page, the very records the screen drew.
+    await notifier.limparBusca();
+    const inicio = notifier.state.clientesFiltrados.slice(0, LOTE_CLIENTES);
+    expect(inicio.every((c, i) => c === primeira!.clientesFiltrados[i])).toBe(true);
+  });
+
+  it('opens without a first page while a filter is chosen', async () => {
+    const ctx = await loaded();
+    await ctx.notifier.definirFiltro(new ClientesFiltro({ ramos: [ctx.notifier.state.clientes[0]!.ramoAtividade] }));
+    const states: ClientesState[] = [];
+    ctx.store.sub(clientesStateAtom, () => states.push(ctx.notifier.state));
+    await ctx.notifier.abrir();
+    expect(states.some((s) => s.totalParcial !== null)).toBe(false);
+    expect(ctx.notifier.state.clientesFiltrados.length).toBeLessThan(ctx.total);
   });
 
   it('keeps why a failed read found no clients, instead of an empty account', async () => {

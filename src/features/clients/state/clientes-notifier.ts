@@ -14,11 +14,14 @@ import { SituacaoAtividadeCliente, situacaoAtividade } from '../domain/indicador
 import { pickFirstNonEmpty } from '../domain/pick-first-non-empty';
 import type { TipoAtendimento } from '@/core/database/atendimento';
 
+import type { PedidoPrimeiraPagina, PrimeiraPaginaClientes } from '../data/query-data-source';
 import { dataRepositoryProvider } from './clientes-providers';
 import type { InicioAtendimentoUi } from './inicio-atendimento-port';
 import { diasClienteInativoProvider, ultimaCompraPorClienteProvider } from './indicadores-providers';
 
 export const BUSCA_DEBOUNCE_MS = 250;
+/** The clients the list draws at once, and again each time its end comes into view. */
+export const LOTE_CLIENTES = 40;
 
 export interface ClientesStateChanges {
   readonly carregando?: boolean;
@@ -28,6 +31,7 @@ export interface ClientesStateChanges {
   readonly busca?: string;
   readonly filtro?: ClientesFiltro | null;
   readonly erro?: string | null;
+  readonly totalParcial?: number | null;
 }
 
 /** What the client list screen shows. */
@@ -47,6 +51,11 @@ export class ClientesState {
    * Without it a failed read looks like an account with no clients.
    */
   readonly erro: string | null;
+  /**
+   * While only the list's first page is in (`clientes` holds just that page): how many clients the
+   * whole list holds, the count the screen shows meanwhile; null otherwise.
+   */
+  readonly totalParcial: number | null;
 
   constructor(init: ClientesStateChanges = {}) {
     this.carregando = init.carregando ?? true;
@@ -56,6 +65,7 @@ export class ClientesState {
     this.busca = init.busca ?? '';
     this.filtro = init.filtro ?? null;
     this.erro = init.erro ?? null;
+    this.totalParcial = init.totalParcial ?? null;
     Object.freeze(this);
   }
 
@@ -71,6 +81,7 @@ export class ClientesState {
       busca: keep('busca'),
       filtro: keep('filtro'),
       erro: keep('erro'),
+      totalParcial: keep('totalParcial'),
     });
   }
 }
@@ -88,6 +99,8 @@ registerTenantDataProvider('ClientesNotifier', (store) => {
 /** Loads, searches and filters the client list; the state lives in `clientesStateAtom`. */
 export class ClientesNotifier {
   private buscaTimer: TimerHandle | null = null;
+  /** The first page is on screen and the whole list not yet read: searches and filters wait for it. */
+  private soPrimeiraPagina = false;
 
   constructor(private readonly store: JotaiStore) {}
 
@@ -104,21 +117,56 @@ export class ClientesNotifier {
     return this.store.get(pracasAtom);
   }
 
-  async carregar(): Promise<void> {
+  /**
+   * Reads every client again. `primeiraPagina` (the screen's opening, with no search and no filter)
+   * shows the list's first page as soon as it is read, before the whole list is read and built.
+   */
+  async carregar(primeiraPagina = false): Promise<void> {
     this.update({ carregando: true });
     try {
-      const result = await this.store.get(dataRepositoryProvider).getClientes();
-      const clientes = result.kind === 'success' ? result.value : [];
+      const pagina: PedidoPrimeiraPagina | undefined = primeiraPagina
+        ? { tamanho: LOTE_CLIENTES, mostrar: (p) => this.mostrarPrimeiraPagina(p) }
+        : undefined;
+      const result = await this.store.get(dataRepositoryProvider).getClientes(pagina);
+      const clientes = result.kind === 'success' ? this.comOsDaPagina(result.value) : [];
       const erro = result.kind === 'success' ? null : userMessage(result.error);
+      this.soPrimeiraPagina = false;
       this.update({ carregando: false, clientes, filtro: this.state.filtro ?? ClientesFiltro.vazio, erro });
       await this.aplicarFiltros();
     } catch (error) {
       consolePrint(`[ClientesNotifier] falha ao carregar clientes: ${errorText(error)}`);
-      this.update({ carregando: false });
+      this.soPrimeiraPagina = false;
+      this.update({ carregando: false, totalParcial: null });
     }
   }
 
+  /** The first page's clients, where the whole list read them alike, stay the records the screen drew. */
+  private comOsDaPagina(lidos: Cliente[]): Cliente[] {
+    if (!this.soPrimeiraPagina) return lidos;
+    const pagina = new Map(this.state.clientes.map((c) => [c.codigoCliente, c]));
+    return lidos.map((c) => {
+      const desenhado = pagina.get(c.codigoCliente);
+      return desenhado !== undefined && desenhado.equals(c) ? desenhado : c;
+    });
+  }
+
+  /** The first page stands for the list only while nothing has asked for a search or a filter meanwhile. */
+  private mostrarPrimeiraPagina(pagina: PrimeiraPaginaClientes): void {
+    const { carregando, busca, filtro } = this.state;
+    if (!carregando || busca !== '' || filtro?.restringe === true) return;
+    this.soPrimeiraPagina = true;
+    this.update({
+      carregando: false,
+      clientes: pagina.clientes,
+      clientesFiltrados: pagina.clientes,
+      totalParcial: pagina.total,
+      erro: null,
+    });
+  }
+
   async aplicarFiltros(): Promise<void> {
+    // The whole list applies the search and the filter of the moment once it is read.
+    if (this.soPrimeiraPagina) return;
     const { clientes, busca, filtro } = this.state;
     if (filtro !== null && filtro.pracas.length > 0 && this.pracas.size === 0) await this.carregarPracas();
     const contexto: FiltroContexto = {
@@ -127,7 +175,7 @@ export class ClientesNotifier {
       atividade: await this.atividadeDosClientes(filtro),
     };
     const clientesFiltrados = filtrarClientes(clientes, busca, filtro, contexto);
-    this.update({ clientesFiltrados });
+    this.update({ clientesFiltrados, totalParcial: null });
   }
 
   private async atividadeDosClientes(
@@ -160,11 +208,11 @@ export class ClientesNotifier {
   /**
    * The list as the screen opens: the search cleared and every client read again. The clients of an
    * earlier visit to the list are not filtered and drawn first: the read starts at once, and its
-   * answer is filtered with the cleared search.
+   * answer is filtered with the cleared search. Without a filter the first page comes first.
    */
   async abrir(): Promise<void> {
     this.update({ busca: '', carregando: true });
-    await this.carregar();
+    await this.carregar(this.state.filtro?.restringe !== true);
   }
 
   async limparBusca(): Promise<void> {
@@ -179,6 +227,7 @@ export class ClientesNotifier {
 
   /** Back to the initial state (loading, no clients, no search, no filter): the drawer does this on leaving the list. */
   reiniciar(): void {
+    this.soPrimeiraPagina = false;
     this.store.set(clientesStateAtom, RESET);
   }
 

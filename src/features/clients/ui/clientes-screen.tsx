@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -29,7 +29,7 @@ import {
   clienteInfoDatasourceProvider,
   permiteCadastrarCliente,
 } from '../state/cliente-info-providers';
-import { clientesNotifierProvider, clientesStateAtom } from '../state/clientes-notifier';
+import { LOTE_CLIENTES, clientesNotifierProvider, clientesStateAtom } from '../state/clientes-notifier';
 import { clientesRemotoSearchNotifierProvider } from '../state/clientes-remoto-search-notifier';
 import { ClienteCard } from './cliente-card';
 import { ClienteSearchField } from './cliente-search-field';
@@ -49,7 +49,7 @@ const ESQUELETO = new Cliente({
 });
 
 const ACAO_LARGURA = 0.155;
-const LOTE = 40;
+const LOTE = LOTE_CLIENTES;
 const GATILHO = 0.75;
 
 function LegendaClientesDialog(props: { close: () => void }) {
@@ -234,6 +234,20 @@ export function ClienteListItem(props: {
     </Box>
   );
 }
+
+/**
+ * A card is drawn again only when its client, its visit start or the datasource changes. Its
+ * callbacks act on that client through the screen's stable services, so a new closure alone says
+ * nothing new: the whole list landing after its first page leaves the page's cards as they are.
+ */
+const ClienteListItemDaLista = memo(
+  ClienteListItem,
+  (antes, depois) =>
+    antes.cliente === depois.cliente &&
+    antes.iniciando === depois.iniciando &&
+    antes.esqueleto === depois.esqueleto &&
+    antes.datasource === depois.datasource,
+);
 
 function Mensagem(props: { icon: ReactNode; children: ReactNode }) {
   return (
@@ -443,7 +457,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
       );
     }
     return state.clientesFiltrados.slice(0, mostrados).map((c) => (
-      <ClienteListItem
+      <ClienteListItemDaLista
         key={String(c.codigoCliente)}
         cliente={c}
         iniciando={state.iniciando === c.codigoCliente}
@@ -463,7 +477,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
     ));
   }, [state, datasource, mostrados, store, notifier]);
 
-  const count = state.carregando ? 0 : state.clientesFiltrados.length;
+  const count = state.carregando ? 0 : (state.totalParcial ?? state.clientesFiltrados.length);
   return (
     <Box data-testid="page-clientes" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.default' }}>
