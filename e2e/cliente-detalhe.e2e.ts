@@ -45,6 +45,9 @@ test.describe('the client detail', () => {
     await app.menu.getByRole('button', { name: 'Clientes' }).click();
     await expect(clientes.cards.first()).toBeVisible();
     await clientes.search.fill(linha!.fantasiaCliente);
+    // The tap comes once the search has drawn its result, as a person taps what they see: a tap while
+    // the list is drawn again for the search can land between two renderings of the card and open nothing.
+    await expect(clientes.cards.filter({ hasNotText: linha!.fantasiaCliente })).toHaveCount(0);
     await clientes.item(alvo!.codigo).getByTestId('cliente-card').getByText(`#${alvo!.codigo}`).click();
     await expect(page).toHaveURL(new RegExp(`/clientes/detalhes\\?codigo-cliente=${alvo!.codigo}$`));
     await expect(detalhe.getByTestId('cliente-detalhe-codigo')).toHaveText(`#${alvo!.codigo}`);
