@@ -4,7 +4,7 @@ import { ManualClock } from '@/platform/common/manual-clock';
 import { ActionPlanFixture, item, rebuild } from '../../../../../test/support/action-plan-fixture';
 
 import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan/synced-columns';
-import type { SqlDatabase } from '@/platform/ports/sql-driver';
+import type { SqlDatabase, SqlStatement } from '@/platform/ports/sql-driver';
 
 import { DerivedTablesRunner } from '../../derived-tables-runner';
 import { createActionPlanBuilders } from './index';
@@ -110,10 +110,10 @@ describe('action-plan builders', () => {
       const walks: string[] = [];
       const counting = new Proxy(fx.db, {
         get(target, prop, receiver) {
-          if (prop !== 'execute') return Reflect.get(target, prop, receiver) as unknown;
-          return (sql: string, params?: never) => {
-            if (/CREATE TEMP TABLE tabagg_plano_itens_janela\b/.test(sql)) walks.push('walk');
-            return target.execute(sql, params);
+          if (prop !== 'selectEach') return Reflect.get(target, prop, receiver) as unknown;
+          return (statements: readonly SqlStatement[]) => {
+            if (statements.some((s) => /\btabhistoricopedidoitem\b/.test(s.sql))) walks.push('walk');
+            return target.selectEach(statements);
           };
         },
       }) as SqlDatabase;

@@ -4,7 +4,7 @@ import type { SqlExecutor } from '@/platform/ports/sql-driver';
 import type { DerivedTableBuilder, SharedBuildInput } from '../derived-table-builder';
 import { localCalendar, type LocalCalendar } from './local-calendar';
 import { countRows, dropTable, executeInOrder } from './table-steps';
-import { ItensJanela } from './window-items';
+import { ItensJanela, type Janela } from './window-items';
 
 /** What sets one action-plan table apart; the steps around it are the same for all. */
 export interface ActionPlanTable {
@@ -18,9 +18,9 @@ export interface ActionPlanTable {
   readonly binds?: readonly (keyof LocalCalendar)[];
   /** Each index as [name suffix, columns]: `idx_<table>_<suffix> ON <table> (<columns>)`. */
   readonly indexes?: readonly (readonly [suffix: string, columns: string])[];
-  /** Worked out in JS after the window items are ready; bound after the calendar values. */
-  readonly contagem?: (db: SqlExecutor) => Promise<string>;
-  /** The insert reads the run's window items (see `window-items.ts`). */
+  /** Worked out in JS from the run's window items; bound after the calendar values. */
+  readonly contagem?: (janela: Janela) => string;
+  /** The insert's `contagem` reads the run's window items (see `window-items.ts`). */
   readonly leItensJanela?: boolean;
 }
 
@@ -61,8 +61,8 @@ export class ActionPlanTableBuilder implements DerivedTableBuilder {
     if (itens === undefined) {
       await db.execute(insert, params);
     } else {
-      await itens.comItens(db, calendar.hoje, async () => {
-        await db.execute(insert, contagem === undefined ? params : [...params, await contagem(db)]);
+      await itens.comItens(db, calendar.hoje, async (janela) => {
+        await db.execute(insert, contagem === undefined ? params : [...params, contagem(janela)]);
       });
     }
     return countRows(db, this.tableName);

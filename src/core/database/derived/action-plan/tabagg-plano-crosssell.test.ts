@@ -4,7 +4,8 @@ import { ManualClock } from '@/platform/common/manual-clock';
 import { ActionPlanFixture, item, type Pedido, rebuild } from '../../../../../test/support/action-plan-fixture';
 
 import { paresFrequentes, TabaggPlanoCrosssellBuilder } from './tabagg-plano-crosssell';
-import { ItensJanela } from './window-items';
+import { localCalendar } from './local-calendar';
+import { lerJanela } from './window-items';
 
 const TODAY = new ManualClock(new Date(2026, 2, 31, 12, 0));
 
@@ -96,27 +97,22 @@ describe('TabaggPlanoCrosssellBuilder', () => {
     await fx.produtos(['A', 'B', 'C', 'D', 'E', 'F'].map((c) => [c, 'F1'] as const));
     // all six frequent; A·B together 6 times, A·C 5 (at the threshold), A·D 4 and E·F 4 (just under)
     await fx.pedidos(orders(1, 25, { A: [1, 15], B: [10, 25], C: [11, 20], D: [12, 21], E: [3, 12], F: [9, 18] }));
-    const itens = new ItensJanela(TODAY);
-    await itens.prepare(fx.db);
-    try {
-      const contagem = async (baldes?: number) => {
-        const { totalPedidos, pares } = JSON.parse(await paresFrequentes(fx.db, baldes)) as {
-          totalPedidos: number;
-          pares: [string, string, number][];
-        };
-        const juntos = pares.map(([a, b, n]) => [[a, b].sort().join(''), n] as const);
-        return { totalPedidos, pares: Object.fromEntries(juntos) };
+    const janela = await lerJanela(fx.db, localCalendar(TODAY).hoje);
+    const contagem = (baldes?: number) => {
+      const { totalPedidos, pares } = JSON.parse(paresFrequentes(janela, baldes)) as {
+        totalPedidos: number;
+        pares: [string, string, number][];
       };
+      const juntos = pares.map(([a, b, n]) => [[a, b].sort().join(''), n] as const);
+      return { totalPedidos, pares: Object.fromEntries(juntos) };
+    };
 
-      const exata = await contagem();
-      expect(exata.totalPedidos).toBe(25);
-      expect(exata.pares).toMatchObject({ AB: 6, AC: 5 });
-      expect(exata.pares).not.toHaveProperty('AD');
-      expect(exata.pares).not.toHaveProperty('EF');
-      // one counter for every pair, then a few: each lets more pairs through to the exact count, none is lost
-      for (const baldes of [1, 2, 8]) expect(await contagem(baldes), `${baldes} contadores`).toEqual(exata);
-    } finally {
-      await itens.release(fx.db);
-    }
+    const exata = contagem();
+    expect(exata.totalPedidos).toBe(25);
+    expect(exata.pares).toMatchObject({ AB: 6, AC: 5 });
+    expect(exata.pares).not.toHaveProperty('AD');
+    expect(exata.pares).not.toHaveProperty('EF');
+    // one counter for every pair, then a few: each lets more pairs through to the exact count, none is lost
+    for (const baldes of [1, 2, 8]) expect(contagem(baldes), `${baldes} contadores`).toEqual(exata);
   });
 });

@@ -1,10 +1,8 @@
 import type { Clock } from '@/platform/ports/clock';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
-import type { ItensJanela } from './window-items';
-import type { SqlExecutor, SqlValue } from '@/platform/ports/sql-driver';
-
-import { ITENS_JANELA } from './shared-ctes';
+import type { ItensJanela, Janela } from './window-items';
+import type { SqlValue } from '@/platform/ports/sql-driver';
 
 const MIN_PEDIDOS_PRODUTO = 10;
 const MIN_COOCORRENCIAS = 5;
@@ -85,8 +83,6 @@ export class TabaggPlanoCrosssellBuilder extends ActionPlanTableBuilder {
   }
 }
 
-type Codigo = number | string | bigint;
-
 /** Counters of the first pass over the pairs; a power of two (8 MB). */
 const BALDES_PARES = 1 << 21;
 
@@ -104,51 +100,20 @@ const BALDES_PARES = 1 << 21;
  * those SQLite's DISTINCT takes as equal. `baldes`, the counters of the first
  * count, must be a power of two.
  */
-export async function paresFrequentes(db: SqlExecutor, baldes: number = BALDES_PARES): Promise<string> {
+export function paresFrequentes(janela: Janela, baldes: number = BALDES_PARES): string {
   if (!Number.isInteger(Math.log2(baldes))) throw new Error(`Contadores de pares fora de uma potência de 2: ${baldes}`);
-  // two columns as one JSON row each: a row per item would cost more to hand over than to count
-  const colunas = await db.get<{ pedidos: unknown; produtos: unknown }>(
-    `SELECT json_group_array(numeroPedido) AS pedidos, json_group_array(idProduto) AS produtos FROM ${ITENS_JANELA}`,
-  );
-  const pedidoDeCada = listaJson(colunas?.pedidos);
-  const produtoDeCada = listaJson(colunas?.produtos);
-  const linhas = pedidoDeCada.length;
-
-  // each order's products, one run of `produtos` per order; the items of an order
-  // usually come together, so the previous order is tried before the map
-  const numeroDoPedido = new Map<Codigo, number>();
-  const pedidoDaLinha = new Int32Array(linhas);
-  const produtoDaLinha = new Int32Array(linhas);
-  const linhasDoPedido: number[] = [];
-  let maiorProduto = 0;
-  let chaveAnterior: Codigo | undefined;
-  let p = -1;
-  for (let linha = 0; linha < linhas; linha++) {
-    const chave = codigo(pedidoDeCada[linha] as SqlValue);
-    if (chave !== chaveAnterior) {
-      const visto = numeroDoPedido.get(chave);
-      if (visto === undefined) {
-        p = linhasDoPedido.length;
-        numeroDoPedido.set(chave, p);
-        linhasDoPedido.push(0);
-      } else p = visto;
-      chaveAnterior = chave;
-    }
-    const c = idProduto(produtoDeCada[linha] as SqlValue);
-    if (c > maiorProduto) maiorProduto = c;
-    pedidoDaLinha[linha] = p;
-    produtoDaLinha[linha] = c;
-    linhasDoPedido[p] = (linhasDoPedido[p] as number) + 1;
-  }
-  const totalPedidos = linhasDoPedido.length;
+  // each order's items come together: one run of `produtos` per order that has any
+  const { pedido, codigoProduto } = janela;
+  const linhas = pedido.length;
+  const produtos = Int32Array.from(janela.produto);
+  const maiorProduto = codigoProduto.length - 1;
+  let totalPedidos = 0;
+  for (let linha = 0; linha < linhas; linha++) if (linha === 0 || pedido[linha] !== pedido[linha - 1]) totalPedidos++;
   const inicio = new Int32Array(totalPedidos + 1);
-  for (let p = 0; p < totalPedidos; p++) inicio[p + 1] = (inicio[p] ?? 0) + (linhasDoPedido[p] ?? 0);
-  const produtos = new Int32Array(linhas);
-  const proxima = inicio.slice(0, totalPedidos);
-  for (let linha = 0; linha < linhas; linha++) {
-    const p = pedidoDaLinha[linha] as number;
-    produtos[(proxima[p] as number)++] = produtoDaLinha[linha] as number;
+  for (let linha = 0, p = 0; linha < linhas; linha++) {
+    if (linha > 0 && pedido[linha] !== pedido[linha - 1]) inicio[++p] = linha;
   }
+  inicio[totalPedidos] = linhas;
 
   // a product repeated in an order counts once: each run is sorted and its repeats dropped
   const fim = new Int32Array(totalPedidos);
@@ -206,31 +171,16 @@ export async function paresFrequentes(db: SqlExecutor, baldes: number = BALDES_P
     if (vezes >= MIN_COOCORRENCIAS) mantidos.push([Math.floor(par / n), par % n, vezes]);
   }
   const nomeados = [...new Set(mantidos.flatMap(([a, b]) => [a, b]))];
-  const codigos = await codigosDosProdutos(db, nomeados);
-  const codigoDe = (c: number): Codigo => {
-    const found = codigos.get(c);
-    if (found === undefined) throw new Error(`Produto sem código nos itens da janela: ${c}`);
+  const codigoDe = (c: number): SqlValue => {
+    const found = codigoProduto[c];
+    if (found === undefined || found === null) throw new Error(`Produto sem código nos itens da janela: ${c}`);
     return found;
   };
-  return JSON.stringify(
-    {
-      totalPedidos,
-      frequentes: nomeados.map((c) => [codigoDe(c), pedidosDoProduto[c]]),
-      pares: mantidos.map(([a, b, vezes]) => [codigoDe(a), codigoDe(b), vezes]),
-    },
-    (_, v: unknown) => (typeof v === 'bigint' ? Number(v) : v),
-  );
-}
-
-/** The item code behind each catalogue number, read for the few products the pairs name. */
-async function codigosDosProdutos(db: SqlExecutor, ids: readonly number[]): Promise<Map<number, Codigo>> {
-  if (ids.length === 0) return new Map();
-  const { rows } = await db.selectRows(
-    `SELECT idProduto, min(codigoProduto) FROM ${ITENS_JANELA}
-     WHERE idProduto IN (SELECT value FROM json_each(?)) GROUP BY idProduto`,
-    [JSON.stringify(ids)],
-  );
-  return new Map(rows.map(([id, c]) => [idProduto(id), codigo(c)]));
+  return JSON.stringify({
+    totalPedidos,
+    frequentes: nomeados.map((c) => [codigoDe(c), pedidosDoProduto[c]]),
+    pares: mantidos.map(([a, b, vezes]) => [codigoDe(a), codigoDe(b), vezes]),
+  });
 }
 
 /** A well-spread 32-bit hash of a pair: its low bits pick the counter. */
@@ -239,21 +189,4 @@ function balde(a: number, b: number): number {
   h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
   h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
   return (h ^ (h >>> 16)) >>> 0;
-}
-
-function listaJson(value: unknown): unknown[] {
-  const lista: unknown = typeof value === 'string' ? JSON.parse(value) : undefined;
-  if (!Array.isArray(lista)) throw new Error('Itens da janela ilegíveis para a contagem de pares');
-  return lista;
-}
-
-function idProduto(value: SqlValue | undefined): number {
-  const id = typeof value === 'bigint' ? Number(value) : value;
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
-  throw new Error(`Número de produto inesperado nos itens da janela: ${String(value)}`);
-}
-
-function codigo(value: SqlValue | undefined): Codigo {
-  if (typeof value === 'number' || typeof value === 'string' || typeof value === 'bigint') return value;
-  throw new Error(`Código de pedido ou produto inesperado nos itens da janela: ${String(value)}`);
 }

@@ -1,14 +1,16 @@
 import type { Clock } from '@/platform/ports/clock';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
-import type { ItensJanela } from './window-items';
-import { vendasRateadas } from './shared-ctes';
+import { NOS_90_DIAS, type ItensJanela, type Janela } from './window-items';
+import { distintosPorChave, venderPorChave } from './window-sales';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_fornecedor_foco',
   schemaVersion: 1,
   indexes: [['prioridade', 'prioridade']],
   leItensJanela: true,
+  binds: [],
+  contagem: vendasDosFornecedores,
   createSql: `
 CREATE TABLE tabagg_plano_fornecedor_foco (
   codigoFornecedor TEXT PRIMARY KEY,
@@ -22,11 +24,8 @@ CREATE TABLE tabagg_plano_fornecedor_foco (
   prioridade INTEGER NOT NULL
 )`,
   /**
-   * Parameter: the local date (yyyy-MM-dd).
-   *
-   * The value of a supplier in an order is the order's served value times the
-   * supplier's share of the order's gross item value (see `vendasRateadas`); the
-   * mix sold reads the same catalogued items of the 90-day window.
+   * Parameter: the sales of each supplier, as `vendasDosFornecedores` writes
+   * them.
    */
   insertSql: `
 INSERT INTO tabagg_plano_fornecedor_foco (
@@ -34,17 +33,18 @@ INSERT INTO tabagg_plano_fornecedor_foco (
   vendidoMes, vendidoMesAnterior, prioridade
 )
 WITH
-${vendasRateadas({
-  por: 'fornecedor',
-  comCliente: false,
-  itensMaterializados: true,
-  outrasColunas: `count(CASE WHEN r.dia BETWEEN j.inicioMes AND j.hoje THEN 1 END) AS linhasMes,
-    count(CASE WHEN r.dia BETWEEN j.inicioMesComparacao AND j.fimMesComparacao THEN 1 END) AS linhasMesComparacao`,
-})},
+vendas_fornecedor AS (
+  SELECT
+    json_extract(value, '$[0]') AS codigoFornecedor,
+    CAST(json_extract(value, '$[1]') AS REAL) AS vendidoMes,
+    CAST(json_extract(value, '$[2]') AS REAL) AS vendidoMesAnterior,
+    json_extract(value, '$[3]') AS linhasMes,
+    json_extract(value, '$[4]') AS linhasMesComparacao,
+    json_extract(value, '$[5]') AS mixVendido90d
+  FROM json_each(?)
+),
 mix_vendido AS (
-  SELECT codigoFornecedor, count(DISTINCT idProduto) AS mixVendido90d
-  FROM itens_catalogados
-  GROUP BY codigoFornecedor
+  SELECT codigoFornecedor, mixVendido90d FROM vendas_fornecedor
 ),
 catalogo AS (
   SELECT codigoFornecedor, count(*) AS catalogoTotal
@@ -77,4 +77,31 @@ export class TabaggPlanoFornecedorFocoBuilder extends ActionPlanTableBuilder {
   constructor(clock: Clock, itens?: ItensJanela) {
     super(TABLE, clock, itens);
   }
+}
+
+/**
+ * The value of a supplier in an order is the order's served value times the
+ * supplier's share of the order's gross item value (see `venderPorChave`); the
+ * mix sold counts the distinct products of the same catalogued items of the
+ * 90-day window. Per supplier seen: its code, the month's and the comparison
+ * month's value, their pairs, and the mix sold.
+ */
+export function vendasDosFornecedores(janela: Janela): string {
+  const chaves = janela.fornecedores.length;
+  const vendas = venderPorChave(janela, janela.fornecedor, chaves);
+  const produto = janela.produto;
+  const mix = distintosPorChave(janela, janela.fornecedor, chaves, (k) => produto[k] as number, NOS_90_DIAS);
+  const linhas: unknown[] = [];
+  for (let f = 0; f < chaves; f++) {
+    if (vendas.vista[f] !== 1) continue;
+    linhas.push([
+      janela.fornecedores[f],
+      vendas.vendidoMes[f],
+      vendas.vendidoMesAnterior[f],
+      vendas.linhasMes[f],
+      vendas.linhasMesComparacao[f],
+      mix[f],
+    ]);
+  }
+  return JSON.stringify(linhas);
 }

@@ -2,8 +2,8 @@ import type { Clock } from '@/platform/ports/clock';
 import type { SqlExecutor } from '@/platform/ports/sql-driver';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
-import type { ItensJanela } from './window-items';
-import { vendasRateadas } from './shared-ctes';
+import { NO_MES, NOS_90_DIAS, type ItensJanela, type Janela } from './window-items';
+import { distintosPorChave, venderPorChave } from './window-sales';
 
 /**
  * The product pictures, when the file has them: a CTE, the name column and its
@@ -33,11 +33,8 @@ LEFT JOIN primeira_midia m ON m.codigoProduto = t.codigoProduto`,
 const SEM_MIDIA: Midia = { ctes: '', nomeMidia: 'NULL', join: '' };
 
 /*
- * Parameter: the local date (yyyy-MM-dd).
- *
- * Each (order, product) pair gets its allocated share of the order's served
- * value; a pair of an order whose gross value is 0 adds nothing to the sums,
- * but its client still counts as a buyer.
+ * Parameter: the sales of the products that may be among the 100 with the
+ * highest 90-day value, as `vendasDosProdutos` writes them.
  */
 function insertSql(midia: Midia): string {
   return `
@@ -46,14 +43,16 @@ INSERT INTO tabagg_plano_produto_foco (
   vendidoMes, vendidoMesAnterior, vendido90d, clientesCompraramMes, clientes90d, status, prioridade
 )
 WITH
-${vendasRateadas({
-  por: 'produto',
-  comCliente: true,
-  itensMaterializados: false,
-  outrasColunas: `coalesce(sum(r.valorRateado), 0) AS vendido90d,
-    count(DISTINCT CASE WHEN r.dia BETWEEN j.inicioMes AND j.hoje THEN r.codigoCliente END) AS clientesCompraramMes,
-    count(DISTINCT r.codigoCliente) AS clientes90d`,
-})},
+vendas_produto AS (
+  SELECT
+    json_extract(value, '$[0]') AS codigoProduto,
+    CAST(json_extract(value, '$[1]') AS REAL) AS vendidoMes,
+    CAST(json_extract(value, '$[2]') AS REAL) AS vendidoMesAnterior,
+    CAST(json_extract(value, '$[3]') AS REAL) AS vendido90d,
+    json_extract(value, '$[4]') AS clientesCompraramMes,
+    json_extract(value, '$[5]') AS clientes90d
+  FROM json_each(?)
+),
 mais_vendidos AS (
   SELECT * FROM vendas_produto ORDER BY vendido90d DESC LIMIT 100
 ),
@@ -108,6 +107,8 @@ CREATE TABLE tabagg_plano_produto_foco (
   prioridade INTEGER NOT NULL
 )`,
   leItensJanela: true,
+  binds: [],
+  contagem: vendasDosProdutos,
   insertSql: async (db) => ((await hasMediaTable(db)) ? INSERT_WITH_MEDIA_SQL : INSERT_WITHOUT_MEDIA_SQL),
 };
 
@@ -116,6 +117,46 @@ export class TabaggPlanoProdutoFocoBuilder extends ActionPlanTableBuilder {
   constructor(clock: Clock, itens?: ItensJanela) {
     super(TABLE, clock, itens);
   }
+}
+
+const MAIS_VENDIDOS = 100;
+
+/**
+ * Each (order, product) pair gets its allocated share of the order's served
+ * value (see `venderPorChave`); a pair of an order whose gross value is 0 adds
+ * nothing to the sums, but its client still counts as a buyer. Per product, in
+ * the order of the codes: its code, the month's, the comparison month's and
+ * the 90 days' value, and its buyers in the month and in the 90 days.
+ *
+ * Only the products whose 90-day value reaches the 100th highest are written
+ * (all of them when it is tied), in the same order: the statement's choice of
+ * the 100 and of their order among equal values is then the one it would make
+ * over every product.
+ */
+export function vendasDosProdutos(janela: Janela): string {
+  const chaves = janela.codigoProduto.length;
+  const { produto, pedido, clienteDoPedido } = janela;
+  const vendas = venderPorChave(janela, produto, chaves);
+  const clienteDoItem = (k: number): number => clienteDoPedido[pedido[k] as number] as number;
+  const clientesMes = distintosPorChave(janela, produto, chaves, clienteDoItem, NOS_90_DIAS | NO_MES);
+  const clientes90d = distintosPorChave(janela, produto, chaves, clienteDoItem, NOS_90_DIAS);
+  const vistos: number[] = [];
+  for (let c = 0; c < chaves; c++) if (vendas.vista[c] === 1) vistos.push(c);
+  const valores = Float64Array.from(vistos, (c) => vendas.vendido90d[c] as number).sort();
+  const corte = valores.length > MAIS_VENDIDOS ? (valores[valores.length - MAIS_VENDIDOS] as number) : -Infinity;
+  const linhas: unknown[] = [];
+  for (const c of vistos) {
+    if (!((vendas.vendido90d[c] as number) >= corte)) continue;
+    linhas.push([
+      janela.codigoProduto[c],
+      vendas.vendidoMes[c],
+      vendas.vendidoMesAnterior[c],
+      vendas.vendido90d[c],
+      clientesMes[c],
+      clientes90d[c],
+    ]);
+  }
+  return JSON.stringify(linhas);
 }
 
 /** A failing question counts as "no picture table". */

@@ -1,144 +1,291 @@
 import type { Clock } from '@/platform/ports/clock';
-import type { SqlExecutor } from '@/platform/ports/sql-driver';
+import type { SqlExecutor, SqlValue } from '@/platform/ports/sql-driver';
 
 import type { SharedBuildInput } from '../derived-table-builder';
 import { localCalendar } from './local-calendar';
 
-import { BRUTO_PEDIDOS_90D, CALENDARIO, ITENS_JANELA, pedidosValidos } from './shared-ctes';
+import { CALENDARIO, pedidosValidos } from './shared-ctes';
+
+/** Which windows an order falls in, as bits of `Janela.periodos`. */
+export const NOS_90_DIAS = 1;
+export const NO_MES = 2;
+export const NO_MES_COMPARACAO = 4;
 
 /**
  * The catalogued items of the representative's valid orders of the last 180
- * days, walked once per run instead of once per table: the supplier focus, the
- * product focus (both over the last 90 days) and the cross-sell (180 days) read
- * it in that order.
+ * days, read once per run instead of once per table: the supplier focus, the
+ * product focus (both over the last 90 days) and the cross-sell (180 days)
+ * read it in that order.
  *
- * It is a temporary table, so it lives on the building connection alone and
- * never reaches the synced file. The columns carry no type: the values are
- * kept exactly as the history holds them, so the readers compare and sum them
- * as they would straight from the history.
+ * Held in typed columns rather than as an object per item: the window of a
+ * large history has hundreds of thousands of items. The orders come in the
+ * order of their rowid and each order's items in the order of its item index,
+ * the order in which SQLite would visit them; an item whose code names several
+ * catalogue rows is there once per row, as a join would give it.
  */
-const CRIAR = `
-CREATE TEMP TABLE tabagg_plano_itens_janela (
-  idPedido, numeroPedido, codigoCliente, dataHoraPedido, dia, valorAtendido,
-  codigoProduto, idProduto, codigoFornecedor, valorBruto
-)`;
+export interface Janela {
+  readonly hoje: string;
+  /** Per order: its client (an index of `clientes`, -1 for none), served value and `periodos` bits. */
+  readonly clienteDoPedido: Int32Array;
+  readonly valorAtendido: Float64Array;
+  readonly periodos: Uint8Array;
+  readonly clientes: number;
+  /** Per item: its order, catalogue number, supplier (an index of `fornecedores`, -1 for none) and gross value. */
+  readonly pedido: Int32Array;
+  readonly produto: Int32Array;
+  readonly fornecedor: Int32Array;
+  readonly valorBruto: Float64Array;
+  /**
+   * The code of each catalogue number: the catalogue's codes numbered from 1 in
+   * SQLite's order (equal codes, one number), so products are told apart, and
+   * put in the code's order, by small integers.
+   */
+  readonly codigoProduto: readonly SqlValue[];
+  readonly fornecedores: readonly SqlValue[];
+}
 
 /*
  * Parameter: the local date (yyyy-MM-dd).
  *
  * The window holds a large share of the orders, so the order history is read
  * straight through (the unary plus keeps the planner off the date index); the
- * items are then found by order, which reads only the window's items, and each
- * finds its product in an in-memory index of the catalogue.
- *
- * `idProduto` numbers the catalogue's codes from 1 (equal codes, one number),
- * so a reader that only tells products apart compares small integers.
+ * items are then found by order, which reads only the window's items. Each
+ * column comes as one JSON array: a row per item would cost more to hand over
+ * than to add up. SQLite writes and reads back every REAL exactly in JSON.
  */
-const PREENCHER = `
-INSERT INTO ${ITENS_JANELA} (
-  idPedido, numeroPedido, codigoCliente, dataHoraPedido, dia, valorAtendido,
-  codigoProduto, idProduto, codigoFornecedor, valorBruto
-)
+const PERCORRER = `
 WITH
 ${CALENDARIO},
 janela AS (
-  SELECT date(hoje, '-180 days') AS inicio180d FROM calendario
+  SELECT
+    hoje,
+    date(hoje, '-180 days') AS inicio180d,
+    date(hoje, '-90 days') AS inicio90d,
+    date(hoje, 'start of month') AS inicioMes,
+    date(hoje, 'start of month', '-1 month') AS inicioMesComparacao,
+    -- the same day of the previous month, cut at that month's last day
+    min(date(hoje, '-1 month'), date(hoje, 'start of month', '-1 day')) AS fimMesComparacao
+  FROM calendario
 ),
 ${pedidosValidos({
-  colunas: `h.rowid AS idPedido, h.numeroPedido, h.codigoCliente, h.dataHoraPedido, h.valorAtendido,
-    substr(h.dataHoraPedido, 1, 10) AS dia`,
+  colunas: `h.numeroPedido, h.codigoCliente, h.valorAtendido, h.rowid AS idPedido,
+    (h.dataHoraPedido >= (SELECT inicio90d FROM janela)) * ${NOS_90_DIAS}
+    + coalesce(substr(h.dataHoraPedido, 1, 10) BETWEEN (SELECT inicioMes FROM janela) AND (SELECT hoje FROM janela), 0)
+      * ${NO_MES}
+    + coalesce(substr(h.dataHoraPedido, 1, 10)
+      BETWEEN (SELECT inicioMesComparacao FROM janela) AND (SELECT fimMesComparacao FROM janela), 0)
+      * ${NO_MES_COMPARACAO} AS periodos`,
   desde: '(SELECT inicio180d FROM janela)',
   varrendo: true,
 })},
-produtos AS MATERIALIZED (
-  SELECT codigoProduto, codigoFornecedor, dense_rank() OVER (ORDER BY codigoProduto) AS idProduto
-  FROM tabproduto
+itens AS (
+  SELECT pv.idPedido, i.codigoProduto, coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0) AS valorBruto
+  FROM pedidos_validos pv
+  CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido
 )
 SELECT
-  pv.idPedido, i.numeroPedido, pv.codigoCliente, pv.dataHoraPedido, pv.dia, pv.valorAtendido,
-  i.codigoProduto, p.idProduto, p.codigoFornecedor,
-  coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0)
-FROM pedidos_validos pv
-CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido
-CROSS JOIN produtos p ON p.codigoProduto = i.codigoProduto`;
+  (SELECT json_group_array(idPedido) FROM pedidos_validos) AS idPedido,
+  (SELECT json_group_array(codigoCliente) FROM pedidos_validos) AS codigoCliente,
+  (SELECT json_group_array(valorAtendido) FROM pedidos_validos) AS valorAtendido,
+  (SELECT json_group_array(periodos) FROM pedidos_validos) AS periodos,
+  (SELECT json_object('pedido', json_group_array(idPedido), 'produto', json_group_array(codigoProduto),
+    'bruto', json_group_array(valorBruto)) FROM itens) AS itens`;
 
-/*
- * Parameter: the local date (yyyy-MM-dd).
- *
- * The gross value of the catalogued items of each order of the last 90 days,
- * which the supplier and the product focus share out; the order's rowid is its
- * key, so each item finds its order's value without a search.
- */
-const CRIAR_BRUTO = `
-CREATE TEMP TABLE tabagg_plano_bruto_pedidos_90d (idPedido INTEGER PRIMARY KEY, valorBrutoPedido)`;
-const PREENCHER_BRUTO = `
-INSERT INTO ${BRUTO_PEDIDOS_90D} (idPedido, valorBrutoPedido)
-SELECT idPedido, sum(valorBruto)
-FROM ${ITENS_JANELA}
-WHERE dataHoraPedido >= date(?, '-90 days')
-GROUP BY idPedido`;
+/** The catalogue, numbered as `Janela.codigoProduto` says. */
+const CATALOGO = `
+SELECT json_group_array(codigoProduto) AS codigo, json_group_array(codigoFornecedor) AS fornecedor,
+  json_group_array(idProduto) AS id
+FROM (
+  SELECT codigoProduto, codigoFornecedor, dense_rank() OVER (ORDER BY codigoProduto) AS idProduto
+  FROM tabproduto
+  WHERE codigoProduto IS NOT NULL
+)`;
+
+interface Colunas {
+  idPedido: unknown;
+  codigoCliente: unknown;
+  valorAtendido: unknown;
+  periodos: unknown;
+  itens: unknown;
+}
+
+interface ColunasCatalogo {
+  codigo: unknown;
+  fornecedor: unknown;
+  id: unknown;
+}
+
+/** Reads the window of the local date `hoje` from the history. */
+export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> {
+  const [catalogo, colunas] = await db.selectEach<ColunasCatalogo | Colunas>([
+    { sql: CATALOGO },
+    { sql: PERCORRER, params: [hoje] },
+  ]);
+  const cat = (catalogo?.[0] ?? {}) as Partial<ColunasCatalogo>;
+  const col = (colunas?.[0] ?? {}) as Partial<Colunas>;
+
+  // each code's catalogue rows, in the catalogue's order
+  const codigos = lista(cat.codigo);
+  const fornecedorDoProduto = lista(cat.fornecedor);
+  const ids = lista(cat.id);
+  const fornecedores: SqlValue[] = [];
+  const numeroDoFornecedor = new Map<SqlValue, number>();
+  const linhasDoCodigo = new Map<SqlValue, number[]>();
+  const codigoProduto: SqlValue[] = [null];
+  const idDaLinha = new Int32Array(codigos.length);
+  const fornecedorDaLinha = new Int32Array(codigos.length);
+  for (let l = 0; l < codigos.length; l++) {
+    const codigo = valor(codigos[l]);
+    const id = inteiro(ids[l]);
+    codigoProduto[id] = codigo;
+    idDaLinha[l] = id;
+    const f = valor(fornecedorDoProduto[l]);
+    let nf = -1;
+    if (f !== null) {
+      nf = numeroDoFornecedor.get(f) ?? -1;
+      if (nf < 0) {
+        nf = fornecedores.length;
+        fornecedores.push(f);
+        numeroDoFornecedor.set(f, nf);
+      }
+    }
+    fornecedorDaLinha[l] = nf;
+    const linhas = linhasDoCodigo.get(codigo);
+    if (linhas === undefined) linhasDoCodigo.set(codigo, [l]);
+    else linhas.push(l);
+  }
+
+  const idPedido = lista(col.idPedido);
+  const clientes = lista(col.codigoCliente);
+  const atendidos = lista(col.valorAtendido);
+  const bits = lista(col.periodos);
+  const pedidos = idPedido.length;
+  const clienteDoPedido = new Int32Array(pedidos);
+  const valorAtendido = new Float64Array(pedidos);
+  const periodos = new Uint8Array(pedidos);
+  const numeroDoCliente = new Map<SqlValue, number>();
+  for (let p = 0; p < pedidos; p++) {
+    const cliente = valor(clientes[p]);
+    let nc = -1;
+    if (cliente !== null) {
+      nc = numeroDoCliente.get(cliente) ?? -1;
+      if (nc < 0) {
+        nc = numeroDoCliente.size;
+        numeroDoCliente.set(cliente, nc);
+      }
+    }
+    clienteDoPedido[p] = nc;
+    valorAtendido[p] = numero(atendidos[p]);
+    periodos[p] = inteiro(bits[p]);
+  }
+
+  const itens = (typeof col.itens === 'string' ? JSON.parse(col.itens) : {}) as Record<string, unknown>;
+  const pedidoDoItem = lista(itens.pedido);
+  const produtoDoItem = lista(itens.produto);
+  const brutoDoItem = lista(itens.bruto);
+
+  // an item whose code is not in the catalogue is left out; one with several rows, once per row
+  let total = 0;
+  for (let k = 0; k < produtoDoItem.length; k++) total += linhasDoCodigo.get(valor(produtoDoItem[k]))?.length ?? 0;
+  const pedido = new Int32Array(total);
+  const produto = new Int32Array(total);
+  const fornecedor = new Int32Array(total);
+  const valorBruto = new Float64Array(total);
+  let n = 0;
+  let p = -1;
+  let rowidAnterior: unknown;
+  for (let k = 0; k < produtoDoItem.length; k++) {
+    // the items follow the orders: each new order is the next one that has items
+    const rowid = pedidoDoItem[k];
+    if (rowid !== rowidAnterior) {
+      do p++;
+      while (p < pedidos && idPedido[p] !== rowid);
+      if (p >= pedidos) throw new Error('Itens da janela fora da ordem dos pedidos');
+      rowidAnterior = rowid;
+    }
+    const linhas = linhasDoCodigo.get(valor(produtoDoItem[k]));
+    if (linhas === undefined) continue;
+    const bruto = numero(brutoDoItem[k]);
+    for (const l of linhas) {
+      pedido[n] = p;
+      produto[n] = idDaLinha[l] as number;
+      fornecedor[n] = fornecedorDaLinha[l] as number;
+      valorBruto[n] = bruto;
+      n++;
+    }
+  }
+
+  return {
+    hoje,
+    clienteDoPedido,
+    valorAtendido,
+    periodos,
+    clientes: numeroDoCliente.size,
+    pedido,
+    produto,
+    fornecedor,
+    valorBruto,
+    codigoProduto,
+    fornecedores,
+  };
+}
 
 /**
- * The run's window items: walked once by the runner before the first of their
- * readers (the supplier focus, the product focus, the cross-sell) and dropped
- * when the run ends. Which connection holds a walk, and for which local date,
- * is kept here rather than in the file, so nothing left in a connection by an
- * earlier run or an earlier day is ever read: a reader finds the run's walk
- * only on the connection it was made on and for its own date, and otherwise
- * walks the history itself and drops the tables after its read.
+ * The run's window: read once by the runner before the first of its readers
+ * (the supplier focus, the product focus, the cross-sell) and let go when the
+ * run ends. Which connection it was read on, and for which local date, is kept
+ * with it, so nothing read by an earlier run or for an earlier day is ever
+ * used: a reader finds the run's window only for the connection it was read on
+ * and for its own date, and otherwise reads one for itself alone.
  */
 export class ItensJanela implements SharedBuildInput {
-  private readonly preparados = new WeakMap<SqlExecutor, string>();
+  private readonly lidas = new WeakMap<SqlExecutor, Janela>();
 
   constructor(private readonly clock: Clock) {}
 
   async prepare(db: SqlExecutor): Promise<void> {
-    this.preparados.delete(db);
-    const hoje = localCalendar(this.clock).hoje;
-    await percorrer(db, hoje);
-    this.preparados.set(db, hoje);
+    this.lidas.delete(db);
+    this.lidas.set(db, await lerJanela(db, localCalendar(this.clock).hoje));
   }
 
-  async release(db: SqlExecutor): Promise<void> {
-    this.preparados.delete(db);
-    await descartar(db);
+  release(db: SqlExecutor): Promise<void> {
+    this.lidas.delete(db);
+    return Promise.resolve();
   }
 
-  /** Runs `ler` with the items of the local date `hoje` ready on `db`. */
-  async comItens<T>(db: SqlExecutor, hoje: string, ler: () => Promise<T>): Promise<T> {
-    const preparado = this.preparados.get(db);
-    if (preparado === hoje) return ler();
-    if (preparado !== undefined) {
-      // the day turned during the run: walked again, and still the run's to release
-      this.preparados.delete(db);
-      await percorrer(db, hoje);
-      this.preparados.set(db, hoje);
-      return ler();
-    }
-    try {
-      await percorrer(db, hoje);
-      return await ler();
-    } finally {
-      await descartar(db);
-    }
+  /** Runs `ler` with the window of the local date `hoje` read from `db`. */
+  async comItens<T>(db: SqlExecutor, hoje: string, ler: (janela: Janela) => Promise<T>): Promise<T> {
+    const lida = this.lidas.get(db);
+    if (lida?.hoje === hoje) return ler(lida);
+    const janela = await lerJanela(db, hoje);
+    // the day turned during the run: the new day's window serves the rest of it
+    if (lida !== undefined) this.lidas.set(db, janela);
+    return ler(janela);
   }
 }
 
-/** Walks the window for `hoje` afresh; a walk that fails half-way leaves nothing behind. */
-async function percorrer(db: SqlExecutor, hoje: string): Promise<void> {
-  await descartar(db);
-  try {
-    await db.execute(CRIAR);
-    await db.execute(PREENCHER, [hoje]);
-    await db.execute(CRIAR_BRUTO);
-    await db.execute(PREENCHER_BRUTO, [hoje]);
-  } catch (error) {
-    await descartar(db).catch(() => undefined);
-    throw error;
-  }
+function lista(value: unknown): unknown[] {
+  const l: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+  if (!Array.isArray(l)) throw new Error('Itens da janela ilegíveis');
+  return l;
 }
 
-async function descartar(db: SqlExecutor): Promise<void> {
-  await db.execute(`DROP TABLE IF EXISTS ${ITENS_JANELA}`);
-  await db.execute(`DROP TABLE IF EXISTS ${BRUTO_PEDIDOS_90D}`);
+function valor(value: unknown): SqlValue {
+  if (value === null || typeof value === 'number' || typeof value === 'string') return value;
+  throw new Error(`Valor inesperado nos itens da janela: ${String(value)}`);
+}
+
+function inteiro(value: unknown): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw new Error(`Número inesperado nos itens da janela: ${String(value)}`);
+}
+
+/** A value as SQLite's arithmetic takes it: NULL and text that is no number count as 0. */
+function numero(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
 }
