@@ -77,19 +77,17 @@ ${pedidosValidos({
       * ${NO_MES_COMPARACAO} AS periodos`,
   desde: '(SELECT inicio180d FROM janela)',
   varrendo: true,
-})},
-itens AS (
-  SELECT pv.idPedido, i.codigoProduto, coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0) AS valorBruto
-  FROM pedidos_validos pv
-  CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido
-)
+})}
 SELECT
   (SELECT json_group_array(idPedido) FROM pedidos_validos) AS idPedido,
   (SELECT json_group_array(codigoCliente) FROM pedidos_validos) AS codigoCliente,
   (SELECT json_group_array(valorAtendido) FROM pedidos_validos) AS valorAtendido,
   (SELECT json_group_array(periodos) FROM pedidos_validos) AS periodos,
-  (SELECT json_object('pedido', json_group_array(idPedido), 'produto', json_group_array(codigoProduto),
-    'bruto', json_group_array(valorBruto)) FROM itens) AS itens`;
+  json_group_array(pv.idPedido) AS pedidoDoItem,
+  json_group_array(i.codigoProduto) AS produtoDoItem,
+  json_group_array(coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0)) AS brutoDoItem
+FROM pedidos_validos pv
+CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido`;
 
 /** The catalogue, numbered as `Janela.codigoProduto` says. */
 const CATALOGO = `
@@ -106,7 +104,9 @@ interface Colunas {
   codigoCliente: unknown;
   valorAtendido: unknown;
   periodos: unknown;
-  itens: unknown;
+  pedidoDoItem: unknown;
+  produtoDoItem: unknown;
+  brutoDoItem: unknown;
 }
 
 interface ColunasCatalogo {
@@ -124,13 +124,15 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   const cat = (catalogo?.[0] ?? {}) as Partial<ColunasCatalogo>;
   const col = (colunas?.[0] ?? {}) as Partial<Colunas>;
 
-  // each code's catalogue rows, in the catalogue's order
+  // each code's first catalogue row, and each row the next one of its code
   const codigos = lista(cat.codigo);
   const fornecedorDoProduto = lista(cat.fornecedor);
   const ids = lista(cat.id);
   const fornecedores: SqlValue[] = [];
   const numeroDoFornecedor = new Map<SqlValue, number>();
-  const linhasDoCodigo = new Map<SqlValue, number[]>();
+  const primeiraLinha = new Map<SqlValue, number>();
+  const proximaLinha = new Int32Array(codigos.length).fill(-1);
+  const ultimaLinha = new Int32Array(codigos.length);
   const codigoProduto: SqlValue[] = [null];
   const idDaLinha = new Int32Array(codigos.length);
   const fornecedorDaLinha = new Int32Array(codigos.length);
@@ -150,9 +152,14 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
       }
     }
     fornecedorDaLinha[l] = nf;
-    const linhas = linhasDoCodigo.get(codigo);
-    if (linhas === undefined) linhasDoCodigo.set(codigo, [l]);
-    else linhas.push(l);
+    const primeira = primeiraLinha.get(codigo);
+    if (primeira === undefined) {
+      primeiraLinha.set(codigo, l);
+      ultimaLinha[l] = l;
+    } else {
+      proximaLinha[ultimaLinha[primeira] as number] = l;
+      ultimaLinha[primeira] = l;
+    }
   }
 
   const idPedido = lista(col.idPedido);
@@ -179,14 +186,19 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
     periodos[p] = inteiro(bits[p]);
   }
 
-  const itens = (typeof col.itens === 'string' ? JSON.parse(col.itens) : {}) as Record<string, unknown>;
-  const pedidoDoItem = lista(itens.pedido);
-  const produtoDoItem = lista(itens.produto);
-  const brutoDoItem = lista(itens.bruto);
+  const pedidoDoItem = lista(col.pedidoDoItem);
+  const produtoDoItem = lista(col.produtoDoItem);
+  const brutoDoItem = lista(col.brutoDoItem);
+  const lidos = produtoDoItem.length;
 
   // an item whose code is not in the catalogue is left out; one with several rows, once per row
+  const linhaDoItem = new Int32Array(lidos);
   let total = 0;
-  for (let k = 0; k < produtoDoItem.length; k++) total += linhasDoCodigo.get(valor(produtoDoItem[k]))?.length ?? 0;
+  for (let k = 0; k < lidos; k++) {
+    const l = primeiraLinha.get(produtoDoItem[k] as SqlValue) ?? -1;
+    linhaDoItem[k] = l;
+    for (let m = l; m >= 0; m = proximaLinha[m] as number) total++;
+  }
   const pedido = new Int32Array(total);
   const produto = new Int32Array(total);
   const fornecedor = new Int32Array(total);
@@ -194,7 +206,7 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   let n = 0;
   let p = -1;
   let rowidAnterior: unknown;
-  for (let k = 0; k < produtoDoItem.length; k++) {
+  for (let k = 0; k < lidos; k++) {
     // the items follow the orders: each new order is the next one that has items
     const rowid = pedidoDoItem[k];
     if (rowid !== rowidAnterior) {
@@ -203,10 +215,8 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
       if (p >= pedidos) throw new Error('Itens da janela fora da ordem dos pedidos');
       rowidAnterior = rowid;
     }
-    const linhas = linhasDoCodigo.get(valor(produtoDoItem[k]));
-    if (linhas === undefined) continue;
     const bruto = numero(brutoDoItem[k]);
-    for (const l of linhas) {
+    for (let l = linhaDoItem[k] as number; l >= 0; l = proximaLinha[l] as number) {
       pedido[n] = p;
       produto[n] = idDaLinha[l] as number;
       fornecedor[n] = fornecedorDaLinha[l] as number;
