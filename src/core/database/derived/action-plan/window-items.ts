@@ -44,6 +44,17 @@ export interface Janela {
   readonly fornecedores: readonly SqlValue[];
 }
 
+/**
+ * A product code as it travels to JS: a code that is the plain decimal text of
+ * a small integer comes as that integer, which costs less to hand over and to
+ * look up than its text; any other code comes as it is. Two codes are equal
+ * exactly when their compact forms are.
+ */
+function codigoCompacto(coluna: string): string {
+  return `CASE WHEN length(${coluna}) <= 15 AND ${coluna} = CAST(CAST(${coluna} AS INTEGER) AS TEXT)
+    THEN CAST(${coluna} AS INTEGER) ELSE ${coluna} END`;
+}
+
 /*
  * Parameter: the local date (yyyy-MM-dd).
  *
@@ -84,14 +95,14 @@ SELECT
   (SELECT json_group_array(valorAtendido) FROM pedidos_validos) AS valorAtendido,
   (SELECT json_group_array(periodos) FROM pedidos_validos) AS periodos,
   json_group_array(pv.idPedido) AS pedidoDoItem,
-  json_group_array(i.codigoProduto) AS produtoDoItem,
+  json_group_array(${codigoCompacto('i.codigoProduto')}) AS produtoDoItem,
   json_group_array(coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0)) AS brutoDoItem
 FROM pedidos_validos pv
 CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido`;
 
 /** The catalogue, numbered as `Janela.codigoProduto` says. */
 const CATALOGO = `
-SELECT json_group_array(codigoProduto) AS codigo, json_group_array(codigoFornecedor) AS fornecedor,
+SELECT json_group_array(${codigoCompacto('codigoProduto')}) AS codigo, json_group_array(codigoFornecedor) AS fornecedor,
   json_group_array(idProduto) AS id
 FROM (
   SELECT codigoProduto, codigoFornecedor, dense_rank() OVER (ORDER BY codigoProduto) AS idProduto
@@ -139,7 +150,7 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   for (let l = 0; l < codigos.length; l++) {
     const codigo = valor(codigos[l]);
     const id = inteiro(ids[l]);
-    codigoProduto[id] = codigo;
+    codigoProduto[id] = typeof codigo === 'number' ? String(codigo) : codigo;
     idDaLinha[l] = id;
     const f = valor(fornecedorDoProduto[l]);
     let nf = -1;

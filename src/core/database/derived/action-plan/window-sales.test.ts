@@ -181,6 +181,15 @@ const FEITOS_A_MAO: readonly Pedido[] = [
     valor: 40,
     itens: [item('C', 0, 10), item('A', null, 10), item('B', 2, null)],
   },
+  // codes that read as the same number
+  {
+    numero: 11,
+    cliente: 9,
+    dia: '2026-03-12',
+    valor: 80,
+    itens: [item('7', 1, 30), item('007', 2, 25), item('07', 1, 5)],
+  },
+  { numero: 12, cliente: 9, dia: '2026-03-13', valor: 9, itens: [item('007', 1, 9)] },
   // not valid: cancelled, another representative, nothing served
   { numero: 6, cliente: 1, dia: '2026-03-05', valor: 100, posicao: 'C', itens: [item('A', 1, 100)] },
   { numero: 7, cliente: 1, dia: '2026-03-05', valor: 100, rca: 202, itens: [item('B', 1, 100)] },
@@ -248,8 +257,10 @@ describe('the supplier and product focus summed in JS', () => {
       { codigoFornecedor: 'F3', razaoSocialFornecedor: 'Gama Sem Catálogo', fantasiaFornecedor: 'Gama' },
       { codigoFornecedor: 'F4', razaoSocialFornecedor: 'Delta Limpeza', fantasiaFornecedor: 'Delta' },
     ]);
-    // N has no supplier; X is not in the catalogue
+    // N has no supplier; X is not in the catalogue; 7 and 007 are two products
     await fx.produtos([
+      ['7', 'F2'],
+      ['007', 'F4'],
       ['A', 'F1'],
       ['B', 'F1'],
       ['C', 'F2'],
