@@ -20,6 +20,8 @@ export interface ActionPlanTable {
   readonly indexes?: readonly (readonly [suffix: string, columns: string])[];
   /** Worked out in JS from the run's window items; bound after the calendar values. */
   readonly contagem?: (janela: Janela) => string;
+  /** Worked out in JS from what it reads itself, for a table that reads no window items; bound after the calendar values. */
+  readonly calculo?: (db: SqlExecutor, calendario: LocalCalendar) => Promise<string>;
   /** The insert's `contagem` reads the run's window items (see `window-items.ts`). */
   readonly leItensJanela?: boolean;
 }
@@ -52,14 +54,14 @@ export class ActionPlanTableBuilder implements DerivedTableBuilder {
   }
 
   async build(db: SqlExecutor): Promise<number> {
-    const { insertSql, createSql, binds = ['hoje'], contagem } = this.table;
+    const { insertSql, createSql, binds = ['hoje'], contagem, calculo } = this.table;
     const insert = typeof insertSql === 'string' ? insertSql : await insertSql(db);
     const calendar = localCalendar(this.clock);
     const params = binds.map((key) => calendar[key]);
     await db.execute(createSql);
     const itens = this.itens;
     if (itens === undefined) {
-      await db.execute(insert, params);
+      await db.execute(insert, calculo === undefined ? params : [...params, await calculo(db, calendar)]);
     } else {
       await itens.comItens(db, calendar.hoje, async (janela) => {
         await db.execute(insert, contagem === undefined ? params : [...params, contagem(janela)]);
