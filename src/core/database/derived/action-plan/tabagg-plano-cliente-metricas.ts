@@ -214,12 +214,16 @@ export async function faturamentoPorCliente(db: SqlExecutor, calendario: LocalCa
         intervalos.push(Math.trunc(juliano - anterior));
       anterior = juliano;
     }
-    intervalos.sort((a, b) => a - b);
-    const n = intervalos.length;
-    const meio = [Math.floor((n + 1) / 2), Math.floor((n + 2) / 2)];
-    const doMeio = meio[0] === meio[1] ? [intervalos[(meio[0] as number) - 1]] : meio.map((m) => intervalos[m - 1]);
-    const mediana = n === 0 ? null : (doMeio as number[]).reduce((a, b) => a + b, 0) / doMeio.length;
-    const soma = (j: number): number => (comValor[j] ? totalDaSoma(s, e, j) : 0);
+    const ordenados = Float64Array.from(intervalos).sort();
+    const n = ordenados.length;
+    // positions (n+1)/2 and (n+2)/2, from 1: one interval when n is odd, two when even
+    const meio = Math.floor((n + 1) / 2) - 1;
+    const mediana =
+      n === 0
+        ? null
+        : n % 2 === 1
+          ? (ordenados[meio] as number)
+          : ((ordenados[meio] as number) + (ordenados[meio + 1] as number)) / 2;
     const fatura = totalDaSoma(s, e, TODAS);
     saida.push([
       codigos[c],
@@ -228,9 +232,9 @@ export async function faturamentoPorCliente(db: SqlExecutor, calendario: LocalCa
       pedidos.size,
       ultima,
       primeira,
-      soma(ULT30),
-      soma(DE60A30),
-      soma(DE90A60),
+      comValor[ULT30] ? totalDaSoma(s, e, ULT30) : 0,
+      comValor[DE60A30] ? totalDaSoma(s, e, DE60A30) : 0,
+      comValor[DE90A60] ? totalDaSoma(s, e, DE90A60) : 0,
       mediana,
     ]);
   }
@@ -239,13 +243,16 @@ export async function faturamentoPorCliente(db: SqlExecutor, calendario: LocalCa
 
 /** NULL, then numbers by value, then text by its bytes, as SQLite orders a column's values. */
 function compararComoSqlite(a: unknown, b: unknown): number {
-  const classe = (v: unknown): number => (v === null ? 0 : typeof v === 'number' ? 1 : 2);
   const ca = classe(a);
   const cb = classe(b);
   if (ca !== cb) return ca - cb;
   if (ca === 1) return (a as number) - (b as number);
   if (ca === 2) return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
   return 0;
+}
+
+function classe(v: unknown): number {
+  return v === null ? 0 : typeof v === 'number' ? 1 : 2;
 }
 
 /** SQLite's substr(x, 1, 10): ten characters, not ten UTF-16 units. */
