@@ -1,8 +1,8 @@
 import type { SqlExecutor } from '@/platform/ports/sql-driver';
 
 /**
- * What several builders of one run read and none owns, such as a temporary
- * table of the history window: the runner prepares it once, on the connection
+ * What several builders of one run read and none owns, such as the history
+ * window read into memory: the runner prepares it once, on the connection
  * the builders use, before the first builder that names it, and releases it
  * when the run ends, however the builds ended. A builder run on its own (no
  * runner) makes and undoes what it reads by itself.

@@ -34,7 +34,7 @@ export class ActionPlanTableBuilder implements DerivedTableBuilder {
   private readonly indexSql: readonly string[];
   private readonly itens: ItensJanela | undefined;
 
-  /** `itens`: the window items shared with the run's other readers; a reader alone walks its own. */
+  /** `itens`: the window items shared with the run's other readers; a reader alone reads its own. */
   constructor(
     private readonly table: ActionPlanTable,
     private readonly clock: Clock,

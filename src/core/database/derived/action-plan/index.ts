@@ -26,7 +26,7 @@ export {
 /**
  * The seven action-plan builders in the order the runner must build them: the
  * client potential reads the client metrics, the client focus reads both. The
- * supplier focus, the product focus and the cross-sell share one walk of the
+ * supplier focus, the product focus and the cross-sell share one read of the
  * window items per run.
  */
 export function createActionPlanBuilders(clock: Clock): readonly DerivedTableBuilder[] {
