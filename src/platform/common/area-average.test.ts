@@ -36,6 +36,7 @@ function plainMean(
 it.each([
   ['a whole ratio', 300, 300, 100, 100, 0, 300, UNCHANGED],
   ['a ratio that is no whole number, rows padded', 301, 97, 100, 32, 7, 320, UNCHANGED],
+  ['a whole ratio other than three', 64, 48, 16, 12, 5, 70, UNCHANGED],
   ['enlarging', 3, 2, 7, 5, 0, 3, UNCHANGED],
   ['limited-range luma to full range', 150, 150, 50, 50, 0, 150, { from: 16, scale: 255 / 219, to: 0 }],
   ['limited-range chroma to full range', 151, 49, 50, 17, 3, 160, { from: 128, scale: 255 / 224, to: 128 }],

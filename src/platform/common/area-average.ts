@@ -18,8 +18,9 @@ export interface PlaneAt {
   readonly stride: number;
 }
 
-// Column sums of one output row, kept between calls: pictures are shrunk one after another.
+// Sums of one output row, kept between calls: pictures are shrunk one after another.
 let columnSums = new Float64Array(0);
+let blockSums = new Int32Array(0);
 
 /**
  * One channel of `sw` × `sh` samples averaged by area into `dw` × `dh` (nearest when enlarging),
@@ -35,6 +36,10 @@ export function shrinkPlane(
   dh: number,
   { from, scale, to }: { from: number; scale: number; to: number },
 ): void {
+  if (dw <= sw && dh <= sh && sw % dw === 0 && sh % dh === 0) {
+    shrinkByBlocks(src, at, sw / dw, sh / dh, dst, dw, dh, scale / ((sw / dw) * (sh / dh)), to - scale * from);
+    return;
+  }
   const xs = spans(sw, dw);
   const ys = spans(sh, dh);
   if (columnSums.length < sw) columnSums = new Float64Array(sw);
@@ -54,6 +59,47 @@ export function shrinkPlane(
       let sum = 0;
       for (let i = x0; i < x1; i++) sum += sums[i]!;
       const v = scale * (sum / ((y1 - y0) * (x1 - x0)) - from) + to;
+      dst[o + x] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
+    }
+  }
+}
+
+/**
+ * A whole number of samples each way per output sample (300 → 100 is 3 × 3): each output row's
+ * blocks summed in whole numbers, reading the source rows straight through, then mapped by
+ * `k` × sum + `c`. The same means as the general path.
+ */
+function shrinkByBlocks(
+  src: Uint8Array,
+  { offset, stride }: PlaneAt,
+  kx: number,
+  ky: number,
+  dst: Uint8Array,
+  dw: number,
+  dh: number,
+  k: number,
+  c: number,
+): void {
+  if (blockSums.length < dw) blockSums = new Int32Array(dw);
+  const sums = blockSums;
+  for (let y = 0; y < dh; y++) {
+    sums.fill(0, 0, dw);
+    for (let row = y * ky, last = row + ky; row < last; row++) {
+      let p = offset + row * stride;
+      if (kx === 3) {
+        // The product pictures' own ratio (300 wide to 100), its loop unrolled.
+        for (let x = 0; x < dw; x++, p += 3) sums[x] = sums[x]! + src[p]! + src[p + 1]! + src[p + 2]!;
+        continue;
+      }
+      for (let x = 0; x < dw; x++) {
+        let s = 0;
+        for (let end = p + kx; p < end; p++) s += src[p]!;
+        sums[x] = sums[x]! + s;
+      }
+    }
+    const o = y * dw;
+    for (let x = 0; x < dw; x++) {
+      const v = k * sums[x]! + c;
       dst[o + x] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
     }
   }
