@@ -88,7 +88,7 @@ interface Quant {
   /** The tables as written in the file, zig-zag order. */
   readonly luma: Uint8Array;
   readonly chroma: Uint8Array;
-  /** What multiplies a DCT output (natural order) to give its quantised value. */
+  /** What multiplies a DCT output to give its quantised value, zig-zag order. */
   readonly lumaDiv: Float64Array;
   readonly chromaDiv: Float64Array;
 }
@@ -105,7 +105,7 @@ function quant(quality: number): Quant {
     for (let k = 0; k < 64; k++) {
       const q = Math.min(255, Math.max(1, Math.floor((base[k]! * scale + 50) / 100)));
       zz[ZIGZAG[k]!] = q;
-      div[k] = 1 / (q * AAN[k >> 3]! * AAN[k & 7]! * 8);
+      div[ZIGZAG[k]!] = 1 / (q * AAN[k >> 3]! * AAN[k & 7]! * 8);
     }
     return [zz, div];
   };
@@ -118,51 +118,51 @@ function quant(quality: number): Quant {
 
 /** In-place forward DCT (the separable float AAN form), outputs scaled by AAN per row and column. */
 function fdct(d: Float64Array): void {
-  for (let pass = 0; pass < 2; pass++) {
-    const step = pass === 0 ? 1 : 8;
-    const stride = pass === 0 ? 8 : 1;
-    for (let i = 0; i < 8; i++) {
-      const o = i * stride;
-      const p0 = o;
-      const p1 = o + step;
-      const p2 = o + 2 * step;
-      const p3 = o + 3 * step;
-      const p4 = o + 4 * step;
-      const p5 = o + 5 * step;
-      const p6 = o + 6 * step;
-      const p7 = o + 7 * step;
-      const t0 = d[p0]! + d[p7]!;
-      const t7 = d[p0]! - d[p7]!;
-      const t1 = d[p1]! + d[p6]!;
-      const t6 = d[p1]! - d[p6]!;
-      const t2 = d[p2]! + d[p5]!;
-      const t5 = d[p2]! - d[p5]!;
-      const t3 = d[p3]! + d[p4]!;
-      const t4 = d[p3]! - d[p4]!;
-      let t10 = t0 + t3;
-      const t13 = t0 - t3;
-      let t11 = t1 + t2;
-      let t12 = t1 - t2;
-      d[p0] = t10 + t11;
-      d[p4] = t10 - t11;
-      const z1 = (t12 + t13) * 0.707106781;
-      d[p2] = t13 + z1;
-      d[p6] = t13 - z1;
-      t10 = t4 + t5;
-      t11 = t5 + t6;
-      t12 = t6 + t7;
-      const z5 = (t10 - t12) * 0.382683433;
-      const z2 = 0.5411961 * t10 + z5;
-      const z4 = 1.306562965 * t12 + z5;
-      const z3 = t11 * 0.707106781;
-      const z11 = t7 + z3;
-      const z13 = t7 - z3;
-      d[p5] = z13 + z2;
-      d[p3] = z13 - z2;
-      d[p1] = z11 + z4;
-      d[p7] = z11 - z4;
-    }
-  }
+  // Rows, then columns: a constant step each, which the compiler folds into the indices.
+  for (let o = 0; o < 64; o += 8) fdct8(d, o, 1);
+  for (let o = 0; o < 8; o++) fdct8(d, o, 8);
+}
+
+/** The eight samples from `o`, `step` apart. */
+function fdct8(d: Float64Array, o: number, step: number): void {
+  const p0 = o;
+  const p1 = o + step;
+  const p2 = o + 2 * step;
+  const p3 = o + 3 * step;
+  const p4 = o + 4 * step;
+  const p5 = o + 5 * step;
+  const p6 = o + 6 * step;
+  const p7 = o + 7 * step;
+  const t0 = d[p0]! + d[p7]!;
+  const t7 = d[p0]! - d[p7]!;
+  const t1 = d[p1]! + d[p6]!;
+  const t6 = d[p1]! - d[p6]!;
+  const t2 = d[p2]! + d[p5]!;
+  const t5 = d[p2]! - d[p5]!;
+  const t3 = d[p3]! + d[p4]!;
+  const t4 = d[p3]! - d[p4]!;
+  let t10 = t0 + t3;
+  const t13 = t0 - t3;
+  let t11 = t1 + t2;
+  let t12 = t1 - t2;
+  d[p0] = t10 + t11;
+  d[p4] = t10 - t11;
+  const z1 = (t12 + t13) * 0.707106781;
+  d[p2] = t13 + z1;
+  d[p6] = t13 - z1;
+  t10 = t4 + t5;
+  t11 = t5 + t6;
+  t12 = t6 + t7;
+  const z5 = (t10 - t12) * 0.382683433;
+  const z2 = 0.5411961 * t10 + z5;
+  const z4 = 1.306562965 * t12 + z5;
+  const z3 = t11 * 0.707106781;
+  const z11 = t7 + z3;
+  const z13 = t7 - z3;
+  d[p5] = z13 + z2;
+  d[p3] = z13 - z2;
+  d[p1] = z11 + z4;
+  d[p7] = z11 - z4;
 }
 
 class Output {
@@ -228,18 +228,21 @@ const block = new Float64Array(64);
 // fills them before reading them and hands back a copy of its bytes.
 let padded = { Y: new Float64Array(0), Cb: new Float64Array(0), Cr: new Float64Array(0) };
 const output = new Output(0);
-const coded = new Int32Array(64);
+// Position in the zig-zag sequence → natural (row-major) index.
+const NATURAL = new Uint8Array(64);
+for (let k = 0; k < 64; k++) NATURAL[ZIGZAG[k]!] = k;
 
 function encodeBlock(out: Output, div: Float64Array, prevDc: number, dc: Huffman, ac: Huffman): number {
   fdct(block);
-  for (let k = 0; k < 64; k++) coded[ZIGZAG[k]!] = Math.round(block[k]! * div[k]!);
-  const diff = coded[0]! - prevDc;
+  // Each coefficient quantised as the scan reaches it: most of a small picture's are zero.
+  const dcValue = Math.round(block[0]! * div[0]!);
+  const diff = dcValue - prevDc;
   const dcCat = category(diff);
   out.put(dc.code[dcCat]!, dc.size[dcCat]!);
   if (dcCat > 0) out.put(diff < 0 ? diff + (1 << dcCat) - 1 : diff, dcCat);
   let run = 0;
   for (let z = 1; z < 64; z++) {
-    const v = coded[z]!;
+    const v = Math.round(block[NATURAL[z]!]! * div[z]!);
     if (v === 0) {
       run++;
       continue;
@@ -255,7 +258,7 @@ function encodeBlock(out: Output, div: Float64Array, prevDc: number, dc: Huffman
     run = 0;
   }
   if (run > 0) out.put(ac.code[0]!, ac.size[0]!);
-  return coded[0]!;
+  return dcValue;
 }
 
 /** The plane level-shifted and widened to `pw` × `ph` by repeating its last column and row. */
