@@ -109,6 +109,9 @@ const LUMA_CHEIA = { from: 16, scale: 255 / 219, to: 0 };
 const CROMA_CHEIA = { from: 128, scale: 255 / 224, to: 128 };
 const IGUAL = { from: 0, scale: 1, to: 0 };
 let planos = { y: new Uint8Array(0), cb: new Uint8Array(0), cr: new Uint8Array(0) };
+// The frame's copy, lent to one call at a time (the copy is awaited): hundreds of pictures in a
+// row would otherwise leave as many copies for the collector. Null while lent out.
+let copiaLivre: Uint8Array | null = new Uint8Array(0);
 
 /**
  * An opaque frame in 4:2:0 planes with the matrix a JPEG file uses (a lossy WebP's), shrunk
@@ -130,7 +133,27 @@ async function jpegDosPlanos(frame: VideoFrame, w: number, h: number, quality: n
   ) {
     return null;
   }
-  const bytes = new Uint8Array(frame.allocationSize());
+  const size = frame.allocationSize();
+  const lent = copiaLivre !== null && copiaLivre.length >= size ? copiaLivre : null;
+  if (lent !== null) copiaLivre = null;
+  const bytes = (lent ?? new Uint8Array(size)).subarray(0, size);
+  try {
+    return await planosEmJpeg(frame, bytes, sw, sh, w, h, quality);
+  } finally {
+    // The larger of the two is kept for the next picture.
+    if (copiaLivre === null || copiaLivre.length < bytes.buffer.byteLength) copiaLivre = new Uint8Array(bytes.buffer);
+  }
+}
+
+async function planosEmJpeg(
+  frame: VideoFrame,
+  bytes: Uint8Array,
+  sw: number,
+  sh: number,
+  w: number,
+  h: number,
+  quality: number,
+): Promise<Uint8Array | null> {
   let layout: PlaneLayout[];
   try {
     layout = await frame.copyTo(bytes);
@@ -145,7 +168,7 @@ async function jpegDosPlanos(frame: VideoFrame, w: number, h: number, quality: n
     planos = { y: new Uint8Array(w * h), cb: new Uint8Array(cw * ch), cr: new Uint8Array(cw * ch) };
   }
   // Nothing awaits from here on: the shared planes are this call's until the file is written.
-  const full = colorSpace.fullRange;
+  const full = frame.colorSpace.fullRange;
   const [csw, csh] = [(sw + 1) >> 1, (sh + 1) >> 1];
   shrinkPlane(bytes, luma, sw, sh, planos.y, w, h, full ? IGUAL : LUMA_CHEIA);
   shrinkPlane(bytes, cb, csw, csh, planos.cb, cw, ch, full ? IGUAL : CROMA_CHEIA);
@@ -153,7 +176,7 @@ async function jpegDosPlanos(frame: VideoFrame, w: number, h: number, quality: n
   return encodeJpegPlanes(planos, w, h, quality);
 }
 
-/** The browser's own decoders; the resize and the JPEG come from a canvas. */
+/** The browser's own decoders; the resize and the JPEG from the planes or a canvas. */
 export class WebImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
     const tipo = tipoDaImagem(bytes);
