@@ -5,7 +5,8 @@ import decodeWebp, { init as initWebpDecoder } from '@jsquash/webp/decode.js';
 import { Jimp } from 'jimp';
 
 import type { DecodedImage, ImageCodec } from '../ports/image-codec';
-import { encodeJpeg } from './jpeg-encoder';
+import { spans } from '../common/area-average';
+import { encodeJpeg } from '../common/jpeg-encoder';
 
 interface Pixels {
   readonly data: Uint8Array;
@@ -41,20 +42,6 @@ async function read(bytes: Uint8Array): Promise<Pixels> {
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   const { data, width, height } = await decodeWebp(whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer);
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width, height };
-}
-
-/**
- * The source span [start, end) of each output column or row: its area, one source pixel at least.
- * Whole-number products before the division: i × (90 / 33) falls just short of 30 at i = 11.
- */
-function spans(source: number, target: number): { start: Int32Array; end: Int32Array } {
-  const start = new Int32Array(target);
-  const end = new Int32Array(target);
-  for (let i = 0; i < target; i++) {
-    start[i] = Math.floor((i * source) / target);
-    end[i] = Math.min(source, Math.max(start[i]! + 1, Math.floor(((i + 1) * source) / target)));
-  }
-  return { start, end };
 }
 
 // Scratch space kept between pictures: an order prepares hundreds of them one after another,

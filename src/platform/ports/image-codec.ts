@@ -3,11 +3,12 @@
  *
  * Browser: WebP by the media image decoder where there is one, other types by
  * an image element over a data URI of the bytes (`createImageBitmap` over a
- * Blob for a type it does not name, or in a worker); the resize and the JPEG
- * come from a canvas (`canvasJpeg`).
+ * Blob for a type it does not name, or in a worker). An opaque frame the
+ * decoder hands out as 4:2:0 planes is shrunk plane by plane and written by
+ * the JPEG writer of our own; any other picture is resized and written by a
+ * canvas (`canvasJpeg`).
  * Node: a pure JavaScript decoder for JPEG, PNG, GIF and BMP and a WebAssembly
- * one for WebP; resized by area averaging and written by a small JPEG
- * encoder of our own.
+ * one for WebP; resized by area averaging and written by the same JPEG writer.
  */
 
 export interface DecodedImage {

@@ -1,3 +1,5 @@
+import { shrinkPlane } from '../common/area-average';
+import { encodeJpegPlanes } from '../common/jpeg-encoder';
 import type { DecodedImage, ImageCodec } from '../ports/image-codec';
 import { canvasJpeg } from './canvas-jpeg';
 
@@ -94,14 +96,87 @@ async function lerComDecodificador(bytes: Uint8Array): Promise<DecodedImage | nu
   return {
     width,
     height,
-    toJpeg: (w, h, quality) => canvasJpeg(frame, w, h, quality, fundoBranco(w, h)),
+    toJpeg: async (w, h, quality) =>
+      (await jpegDosPlanos(frame, w, h, quality)) ?? canvasJpeg(frame, w, h, quality, fundoBranco(w, h)),
     close() {
       frame.close();
     },
   };
 }
 
-/** The browser's own decoders; the resize and the JPEG come from a canvas. */
+// Limited range (luma 16…235, chroma 16…240) to the full range a JPEG file holds; same matrix.
+const LUMA_CHEIA = { from: 16, scale: 255 / 219, to: 0 };
+const CROMA_CHEIA = { from: 128, scale: 255 / 224, to: 128 };
+const IGUAL = { from: 0, scale: 1, to: 0 };
+let planos = { y: new Uint8Array(0), cb: new Uint8Array(0), cr: new Uint8Array(0) };
+// The frame's copy, lent to one call at a time (the copy is awaited): hundreds of pictures in a
+// row would otherwise leave as many copies for the collector. Null while lent out.
+let copiaLivre: Uint8Array | null = new Uint8Array(0);
+
+/**
+ * An opaque frame in 4:2:0 planes with the matrix a JPEG file uses (a lossy WebP's), shrunk
+ * plane by plane and written by our own JPEG writer, all on this thread: no RGB at all, where the
+ * canvas converts every source pixel, resamples and then encodes through a data URL. Null for any
+ * other frame (transparency, other layouts or matrices), which the canvas then draws.
+ */
+async function jpegDosPlanos(frame: VideoFrame, w: number, h: number, quality: number): Promise<Uint8Array | null> {
+  const { colorSpace, visibleRect } = frame;
+  const sw = frame.displayWidth;
+  const sh = frame.displayHeight;
+  if (
+    frame.format !== 'I420' ||
+    (colorSpace.matrix !== 'smpte170m' && colorSpace.matrix !== 'bt470bg') ||
+    typeof colorSpace.fullRange !== 'boolean' ||
+    visibleRect === null ||
+    visibleRect.width !== sw ||
+    visibleRect.height !== sh
+  ) {
+    return null;
+  }
+  const size = frame.allocationSize();
+  const lent = copiaLivre !== null && copiaLivre.length >= size ? copiaLivre : null;
+  if (lent !== null) copiaLivre = null;
+  const bytes = (lent ?? new Uint8Array(size)).subarray(0, size);
+  try {
+    return await planosEmJpeg(frame, bytes, sw, sh, w, h, quality);
+  } finally {
+    // The larger of the two is kept for the next picture.
+    if (copiaLivre === null || copiaLivre.length < bytes.buffer.byteLength) copiaLivre = new Uint8Array(bytes.buffer);
+  }
+}
+
+async function planosEmJpeg(
+  frame: VideoFrame,
+  bytes: Uint8Array,
+  sw: number,
+  sh: number,
+  w: number,
+  h: number,
+  quality: number,
+): Promise<Uint8Array | null> {
+  let layout: PlaneLayout[];
+  try {
+    layout = await frame.copyTo(bytes);
+  } catch {
+    return null;
+  }
+  const [luma, cb, cr] = layout;
+  if (luma === undefined || cb === undefined || cr === undefined) return null;
+  const cw = (w + 1) >> 1;
+  const ch = (h + 1) >> 1;
+  if (planos.y.length < w * h || planos.cb.length < cw * ch) {
+    planos = { y: new Uint8Array(w * h), cb: new Uint8Array(cw * ch), cr: new Uint8Array(cw * ch) };
+  }
+  // Nothing awaits from here on: the shared planes are this call's until the file is written.
+  const full = frame.colorSpace.fullRange;
+  const [csw, csh] = [(sw + 1) >> 1, (sh + 1) >> 1];
+  shrinkPlane(bytes, luma, sw, sh, planos.y, w, h, full ? IGUAL : LUMA_CHEIA);
+  shrinkPlane(bytes, cb, csw, csh, planos.cb, cw, ch, full ? IGUAL : CROMA_CHEIA);
+  shrinkPlane(bytes, cr, csw, csh, planos.cr, cw, ch, full ? IGUAL : CROMA_CHEIA);
+  return encodeJpegPlanes(planos, w, h, quality);
+}
+
+/** The browser's own decoders; the resize and the JPEG from the planes or a canvas. */
 export class WebImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
     const tipo = tipoDaImagem(bytes);

@@ -88,7 +88,7 @@ interface Quant {
   /** The tables as written in the file, zig-zag order. */
   readonly luma: Uint8Array;
   readonly chroma: Uint8Array;
-  /** What multiplies a DCT output (natural order) to give its quantised value. */
+  /** What multiplies a DCT output to give its quantised value, zig-zag order. */
   readonly lumaDiv: Float64Array;
   readonly chromaDiv: Float64Array;
 }
@@ -105,7 +105,7 @@ function quant(quality: number): Quant {
     for (let k = 0; k < 64; k++) {
       const q = Math.min(255, Math.max(1, Math.floor((base[k]! * scale + 50) / 100)));
       zz[ZIGZAG[k]!] = q;
-      div[k] = 1 / (q * AAN[k >> 3]! * AAN[k & 7]! * 8);
+      div[ZIGZAG[k]!] = 1 / (q * AAN[k >> 3]! * AAN[k & 7]! * 8);
     }
     return [zz, div];
   };
@@ -118,51 +118,51 @@ function quant(quality: number): Quant {
 
 /** In-place forward DCT (the separable float AAN form), outputs scaled by AAN per row and column. */
 function fdct(d: Float64Array): void {
-  for (let pass = 0; pass < 2; pass++) {
-    const step = pass === 0 ? 1 : 8;
-    const stride = pass === 0 ? 8 : 1;
-    for (let i = 0; i < 8; i++) {
-      const o = i * stride;
-      const p0 = o;
-      const p1 = o + step;
-      const p2 = o + 2 * step;
-      const p3 = o + 3 * step;
-      const p4 = o + 4 * step;
-      const p5 = o + 5 * step;
-      const p6 = o + 6 * step;
-      const p7 = o + 7 * step;
-      const t0 = d[p0]! + d[p7]!;
-      const t7 = d[p0]! - d[p7]!;
-      const t1 = d[p1]! + d[p6]!;
-      const t6 = d[p1]! - d[p6]!;
-      const t2 = d[p2]! + d[p5]!;
-      const t5 = d[p2]! - d[p5]!;
-      const t3 = d[p3]! + d[p4]!;
-      const t4 = d[p3]! - d[p4]!;
-      let t10 = t0 + t3;
-      const t13 = t0 - t3;
-      let t11 = t1 + t2;
-      let t12 = t1 - t2;
-      d[p0] = t10 + t11;
-      d[p4] = t10 - t11;
-      const z1 = (t12 + t13) * 0.707106781;
-      d[p2] = t13 + z1;
-      d[p6] = t13 - z1;
-      t10 = t4 + t5;
-      t11 = t5 + t6;
-      t12 = t6 + t7;
-      const z5 = (t10 - t12) * 0.382683433;
-      const z2 = 0.5411961 * t10 + z5;
-      const z4 = 1.306562965 * t12 + z5;
-      const z3 = t11 * 0.707106781;
-      const z11 = t7 + z3;
-      const z13 = t7 - z3;
-      d[p5] = z13 + z2;
-      d[p3] = z13 - z2;
-      d[p1] = z11 + z4;
-      d[p7] = z11 - z4;
-    }
-  }
+  // Rows, then columns: a constant step each, which the compiler folds into the indices.
+  for (let o = 0; o < 64; o += 8) fdct8(d, o, 1);
+  for (let o = 0; o < 8; o++) fdct8(d, o, 8);
+}
+
+/** The eight samples from `o`, `step` apart. */
+function fdct8(d: Float64Array, o: number, step: number): void {
+  const p0 = o;
+  const p1 = o + step;
+  const p2 = o + 2 * step;
+  const p3 = o + 3 * step;
+  const p4 = o + 4 * step;
+  const p5 = o + 5 * step;
+  const p6 = o + 6 * step;
+  const p7 = o + 7 * step;
+  const t0 = d[p0]! + d[p7]!;
+  const t7 = d[p0]! - d[p7]!;
+  const t1 = d[p1]! + d[p6]!;
+  const t6 = d[p1]! - d[p6]!;
+  const t2 = d[p2]! + d[p5]!;
+  const t5 = d[p2]! - d[p5]!;
+  const t3 = d[p3]! + d[p4]!;
+  const t4 = d[p3]! - d[p4]!;
+  let t10 = t0 + t3;
+  const t13 = t0 - t3;
+  let t11 = t1 + t2;
+  let t12 = t1 - t2;
+  d[p0] = t10 + t11;
+  d[p4] = t10 - t11;
+  const z1 = (t12 + t13) * 0.707106781;
+  d[p2] = t13 + z1;
+  d[p6] = t13 - z1;
+  t10 = t4 + t5;
+  t11 = t5 + t6;
+  t12 = t6 + t7;
+  const z5 = (t10 - t12) * 0.382683433;
+  const z2 = 0.5411961 * t10 + z5;
+  const z4 = 1.306562965 * t12 + z5;
+  const z3 = t11 * 0.707106781;
+  const z11 = t7 + z3;
+  const z13 = t7 - z3;
+  d[p5] = z13 + z2;
+  d[p3] = z13 - z2;
+  d[p1] = z11 + z4;
+  d[p7] = z11 - z4;
 }
 
 class Output {
@@ -226,20 +226,23 @@ const block = new Float64Array(64);
 // Kept from one picture to the next: an order writes hundreds of small pictures in a row, and
 // fresh planes and output for each cost more in collection than the coding does. Each call
 // fills them before reading them and hands back a copy of its bytes.
-let planes = { Y: new Float64Array(0), Cb: new Float64Array(0), Cr: new Float64Array(0) };
+let padded = { Y: new Float64Array(0), Cb: new Float64Array(0), Cr: new Float64Array(0) };
 const output = new Output(0);
-const coded = new Int32Array(64);
+// Position in the zig-zag sequence → natural (row-major) index.
+const NATURAL = new Uint8Array(64);
+for (let k = 0; k < 64; k++) NATURAL[ZIGZAG[k]!] = k;
 
 function encodeBlock(out: Output, div: Float64Array, prevDc: number, dc: Huffman, ac: Huffman): number {
   fdct(block);
-  for (let k = 0; k < 64; k++) coded[ZIGZAG[k]!] = Math.round(block[k]! * div[k]!);
-  const diff = coded[0]! - prevDc;
+  // Each coefficient quantised as the scan reaches it: most of a small picture's are zero.
+  const dcValue = Math.round(block[0]! * div[0]!);
+  const diff = dcValue - prevDc;
   const dcCat = category(diff);
   out.put(dc.code[dcCat]!, dc.size[dcCat]!);
   if (dcCat > 0) out.put(diff < 0 ? diff + (1 << dcCat) - 1 : diff, dcCat);
   let run = 0;
   for (let z = 1; z < 64; z++) {
-    const v = coded[z]!;
+    const v = Math.round(block[NATURAL[z]!]! * div[z]!);
     if (v === 0) {
       run++;
       continue;
@@ -255,17 +258,24 @@ function encodeBlock(out: Output, div: Float64Array, prevDc: number, dc: Huffman
     run = 0;
   }
   if (run > 0) out.put(ac.code[0]!, ac.size[0]!);
-  return coded[0]!;
+  return dcValue;
 }
 
-/** The 8 × 8 block of a 16 × 16 unit's chroma, each value the mean of its 2 × 2 pixels. */
-function chromaBlock(plane: Float64Array, corner: number, pw: number): void {
+/** The plane level-shifted and widened to `pw` × `ph` by repeating its last column and row. */
+function pad(plane: Uint8Array, w: number, h: number, pw: number, ph: number, into: Float64Array): void {
+  for (let y = 0; y < ph; y++) {
+    const row = (y < h ? y : h - 1) * w;
+    let o = y * pw;
+    for (let x = 0; x < w; x++) into[o++] = plane[row + x]! - 128;
+    const last = plane[row + w - 1]! - 128;
+    for (let x = w; x < pw; x++) into[o++] = last;
+  }
+}
+
+function loadBlock(plane: Float64Array, corner: number, pw: number): void {
   for (let r = 0; r < 8; r++) {
-    const row = corner + 2 * r * pw;
-    for (let c = 0; c < 8; c++) {
-      const i = row + 2 * c;
-      block[r * 8 + c] = (plane[i]! + plane[i + 1]! + plane[i + pw]! + plane[i + pw + 1]!) / 4;
-    }
+    const row = corner + r * pw;
+    for (let c = 0; c < 8; c++) block[r * 8 + c] = plane[row + c]!;
   }
 }
 
@@ -275,35 +285,87 @@ function writeHuffman(out: Output, klass: number, bits: readonly number[], value
   out.all(values);
 }
 
+const chromaSize = (n: number): number => (n + 1) >> 1;
+
+/** Full-range (JFIF) luma at full size and both chroma planes at half size each way, rounded up. */
+export interface JpegPlanes {
+  readonly y: Uint8Array;
+  readonly cb: Uint8Array;
+  readonly cr: Uint8Array;
+}
+
 /**
- * RGBA pixels (alpha ignored) as a baseline JPEG at `quality` 1…100, the usual
- * quality scaling of the standard tables.
+ * Pixels already split into luma and half-size chroma (4:2:0) as a baseline JPEG at `quality`
+ * 1…100, the usual quality scaling of the standard tables: a decoder that hands out such planes
+ * needs no trip through RGB.
  */
-export function encodeJpeg(rgba: Uint8Array, width: number, height: number, quality: number): Uint8Array {
-  if (!(width > 0 && height > 0 && width <= 0xffff && height <= 0xffff) || rgba.length < width * height * 4) {
+export function encodeJpegPlanes(
+  { y, cb, cr }: JpegPlanes,
+  width: number,
+  height: number,
+  quality: number,
+): Uint8Array {
+  const cw = chromaSize(width);
+  const ch = chromaSize(height);
+  if (!validSize(width, height) || y.length < width * height || cb.length < cw * ch || cr.length < cw * ch) {
     throw new RangeError(`JPEG: imagem inválida ${width} × ${height}`);
   }
-  const q = quant(Math.min(100, Math.max(1, Math.round(quality))));
-  // Planes padded to whole 16 × 16 units by repeating the last column and row.
-  const pw = Math.ceil(width / 16) * 16;
-  const ph = Math.ceil(height / 16) * 16;
-  if (planes.Y.length < pw * ph)
-    planes = { Y: new Float64Array(pw * ph), Cb: new Float64Array(pw * ph), Cr: new Float64Array(pw * ph) };
-  const { Y, Cb, Cr } = planes;
+  const { Y, Cb, Cr, pw, ph } = paddedPlanes(width, height);
+  pad(y, width, height, pw, ph, Y);
+  pad(cb, cw, ch, pw >> 1, ph >> 1, Cb);
+  pad(cr, cw, ch, pw >> 1, ph >> 1, Cr);
+  return encodePadded(width, height, quality);
+}
+
+/**
+ * RGBA pixels (alpha ignored) as a baseline JPEG at `quality` 1…100, the usual
+ * quality scaling of the standard tables. Each chroma value is the mean of its 2 × 2 pixels.
+ */
+export function encodeJpeg(rgba: Uint8Array, width: number, height: number, quality: number): Uint8Array {
+  if (!validSize(width, height) || rgba.length < width * height * 4) {
+    throw new RangeError(`JPEG: imagem inválida ${width} × ${height}`);
+  }
+  const { Y, Cb, Cr, pw, ph } = paddedPlanes(width, height);
+  const cpw = pw >> 1;
+  Cb.fill(0, 0, cpw * (ph >> 1));
+  Cr.fill(0, 0, cpw * (ph >> 1));
   for (let y = 0; y < ph; y++) {
     const sy = y < height ? y : height - 1;
+    const crow = (y >> 1) * cpw;
     for (let x = 0; x < pw; x++) {
       const i = (sy * width + (x < width ? x : width - 1)) * 4;
       const r = rgba[i]!;
       const g = rgba[i + 1]!;
       const b = rgba[i + 2]!;
-      const o = y * pw + x;
-      Y[o] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
-      Cb[o] = -0.168736 * r - 0.331264 * g + 0.5 * b;
-      Cr[o] = 0.5 * r - 0.418688 * g - 0.081312 * b;
+      Y[y * pw + x] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
+      const c = crow + (x >> 1);
+      Cb[c] = Cb[c]! + (-0.168736 * r - 0.331264 * g + 0.5 * b) / 4;
+      Cr[c] = Cr[c]! + (0.5 * r - 0.418688 * g - 0.081312 * b) / 4;
     }
   }
+  return encodePadded(width, height, quality);
+}
 
+const validSize = (width: number, height: number): boolean =>
+  width > 0 && height > 0 && width <= 0xffff && height <= 0xffff;
+
+/** The shared planes, with room for a `width` × `height` picture padded to whole 16 × 16 units. */
+function paddedPlanes(width: number, height: number): typeof padded & { pw: number; ph: number } {
+  const pw = Math.ceil(width / 16) * 16;
+  const ph = Math.ceil(height / 16) * 16;
+  if (padded.Y.length < pw * ph) {
+    padded = { Y: new Float64Array(pw * ph), Cb: new Float64Array(pw * ph), Cr: new Float64Array(pw * ph) };
+  }
+  return { ...padded, pw, ph };
+}
+
+/** The file of the picture in the padded planes: luma level-shifted, chroma centred on zero. */
+function encodePadded(width: number, height: number, quality: number): Uint8Array {
+  const q = quant(Math.min(100, Math.max(1, Math.round(quality))));
+  const pw = Math.ceil(width / 16) * 16;
+  const ph = Math.ceil(height / 16) * 16;
+  const cpw = pw >> 1;
+  const { Y, Cb, Cr } = padded;
   const out = output;
   out.reset(Math.max(1024, width * height));
   out.word(0xffd8);
@@ -339,16 +401,14 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
     for (let mx = 0; mx < pw; mx += 16) {
       for (let by = 0; by < 16; by += 8) {
         for (let bx = 0; bx < 16; bx += 8) {
-          for (let r = 0; r < 8; r++) {
-            const row = (my + by + r) * pw + mx + bx;
-            for (let c = 0; c < 8; c++) block[r * 8 + c] = Y[row + c]!;
-          }
+          loadBlock(Y, (my + by) * pw + mx + bx, pw);
           dcY = encodeBlock(out, q.lumaDiv, dcY, DC_LUMA, AC_LUMA);
         }
       }
-      chromaBlock(Cb, my * pw + mx, pw);
+      const corner = (my >> 1) * cpw + (mx >> 1);
+      loadBlock(Cb, corner, cpw);
       dcCb = encodeBlock(out, q.chromaDiv, dcCb, DC_CHROMA, AC_CHROMA);
-      chromaBlock(Cr, my * pw + mx, pw);
+      loadBlock(Cr, corner, cpw);
       dcCr = encodeBlock(out, q.chromaDiv, dcCr, DC_CHROMA, AC_CHROMA);
     }
   }

@@ -1,0 +1,106 @@
+/**
+ * The source span [start, end) of each output column or row: its area, one source pixel at least.
+ * Whole-number products before the division: i × (90 / 33) falls just short of 30 at i = 11.
+ */
+export function spans(source: number, target: number): { start: Int32Array; end: Int32Array } {
+  const start = new Int32Array(target);
+  const end = new Int32Array(target);
+  for (let i = 0; i < target; i++) {
+    start[i] = Math.floor((i * source) / target);
+    end[i] = Math.min(source, Math.max(start[i]! + 1, Math.floor(((i + 1) * source) / target)));
+  }
+  return { start, end };
+}
+
+/** Where a plane's samples sit in a buffer: the first one's index and the distance from a row to the next. */
+export interface PlaneAt {
+  readonly offset: number;
+  readonly stride: number;
+}
+
+// Sums of one output row, kept between calls: pictures are shrunk one after another.
+let columnSums = new Float64Array(0);
+let blockSums = new Int32Array(0);
+
+/**
+ * One channel of `sw` × `sh` samples averaged by area into `dw` × `dh` (nearest when enlarging),
+ * each mean then passed through `scale` × (mean − `from`) + `to`, rounded and held to 0…255.
+ */
+export function shrinkPlane(
+  src: Uint8Array,
+  at: PlaneAt,
+  sw: number,
+  sh: number,
+  dst: Uint8Array,
+  dw: number,
+  dh: number,
+  { from, scale, to }: { from: number; scale: number; to: number },
+): void {
+  if (dw <= sw && dh <= sh && sw % dw === 0 && sh % dh === 0) {
+    shrinkByBlocks(src, at, sw / dw, sh / dh, dst, dw, dh, scale / ((sw / dw) * (sh / dh)), to - scale * from);
+    return;
+  }
+  const xs = spans(sw, dw);
+  const ys = spans(sh, dh);
+  if (columnSums.length < sw) columnSums = new Float64Array(sw);
+  const sums = columnSums;
+  for (let y = 0; y < dh; y++) {
+    const y0 = ys.start[y]!;
+    const y1 = ys.end[y]!;
+    sums.fill(0, 0, sw);
+    for (let row = y0; row < y1; row++) {
+      const first = at.offset + row * at.stride;
+      for (let x = 0; x < sw; x++) sums[x] = sums[x]! + src[first + x]!;
+    }
+    const o = y * dw;
+    for (let x = 0; x < dw; x++) {
+      const x0 = xs.start[x]!;
+      const x1 = xs.end[x]!;
+      let sum = 0;
+      for (let i = x0; i < x1; i++) sum += sums[i]!;
+      const v = scale * (sum / ((y1 - y0) * (x1 - x0)) - from) + to;
+      dst[o + x] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
+    }
+  }
+}
+
+/**
+ * A whole number of samples each way per output sample (300 → 100 is 3 × 3): each output row's
+ * blocks summed in whole numbers, reading the source rows straight through, then mapped by
+ * `k` × sum + `c`. The same means as the general path.
+ */
+function shrinkByBlocks(
+  src: Uint8Array,
+  { offset, stride }: PlaneAt,
+  kx: number,
+  ky: number,
+  dst: Uint8Array,
+  dw: number,
+  dh: number,
+  k: number,
+  c: number,
+): void {
+  if (blockSums.length < dw) blockSums = new Int32Array(dw);
+  const sums = blockSums;
+  for (let y = 0; y < dh; y++) {
+    sums.fill(0, 0, dw);
+    for (let row = y * ky, last = row + ky; row < last; row++) {
+      let p = offset + row * stride;
+      if (kx === 3) {
+        // The product pictures' own ratio (300 wide to 100), its loop unrolled.
+        for (let x = 0; x < dw; x++, p += 3) sums[x] = sums[x]! + src[p]! + src[p + 1]! + src[p + 2]!;
+        continue;
+      }
+      for (let x = 0; x < dw; x++) {
+        let s = 0;
+        for (let end = p + kx; p < end; p++) s += src[p]!;
+        sums[x] = sums[x]! + s;
+      }
+    }
+    const o = y * dw;
+    for (let x = 0; x < dw; x++) {
+      const v = k * sums[x]! + c;
+      dst[o + x] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
+    }
+  }
+}
