@@ -1,7 +1,7 @@
 // The pages of the routes outside the main shell: each gives its lazy screen the values of its search.
 import { Box } from '@mui/material';
 import { Outlet, useBlocker, useChildMatches, useRouter, useSearch } from '@tanstack/react-router';
-import { Suspense, lazy, useRef, useState } from 'react';
+import { Suspense, lazy, useMemo, useRef, useState } from 'react';
 
 import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { catalogueRouteScreens } from '@/features/catalogue';
@@ -273,6 +273,23 @@ function ProdutosDoPedido(props: { search: S.ProdutosSearch; oculta: boolean }) 
       return true;
     },
   });
+  const pedidoId = search['pedido-id'];
+  // The same element while the search stands: hiding the screen under the editor, or showing it again,
+  // draws nothing of it anew.
+  const tela = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <LazyProdutosScreen
+          key={`${pedidoId}:${key ?? ''}`}
+          pedidoId={pedidoId}
+          novoPedidoKey={key === undefined ? null : S.parseNotifierKey(key)}
+          nav={nav.current}
+          backHandler={back}
+        />
+      </Suspense>
+    ),
+    [pedidoId, key, back],
+  );
   return (
     <Box
       aria-hidden={oculta}
@@ -281,15 +298,7 @@ function ProdutosDoPedido(props: { search: S.ProdutosSearch; oculta: boolean }) 
       // neither lays it out nor paints it; `visibility` would not do, a visible tab inside it shows through.
       sx={oculta ? { contentVisibility: 'hidden' } : undefined}
     >
-      <Suspense fallback={null}>
-        <LazyProdutosScreen
-          key={`${search['pedido-id']}:${key ?? ''}`}
-          pedidoId={search['pedido-id']}
-          novoPedidoKey={key === undefined ? null : S.parseNotifierKey(key)}
-          nav={nav.current}
-          backHandler={back}
-        />
-      </Suspense>
+      {tela}
     </Box>
   );
 }
