@@ -11,7 +11,7 @@ import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { chromium, expect, type Locator, type Page } from '@playwright/test';
+import { type CDPSession, chromium, expect, type Locator, type Page } from '@playwright/test';
 
 import { serveStatic } from '../scripts/static-server';
 import { startSimulator } from '../sim';
@@ -58,6 +58,12 @@ const CPU_THROTTLE = (() => {
  */
 const ROWS = process.argv.includes('--rows');
 const ROWS_DIR = '.tmp/bench-steps-rows';
+/**
+ * `KORVAN_STEPS_PROFILE=<dir>`: the page's main thread sampled by DevTools' profiler from each tap to its
+ * screen settled, one `.cpuprofile` per step and round, to see what a step spends beside its SQL.
+ */
+const PROFILE_DIR = process.env.KORVAN_STEPS_PROFILE;
+let profiler: CDPSession | null = null;
 const APP_VERSION = (JSON.parse(readFileSync(nodePath.join(root, 'package.json'), 'utf8')) as { version: string })
   .version;
 
@@ -250,9 +256,18 @@ async function step(
     window.korvanE2e!.sqlLog.start();
     addEventListener('pointerdown', () => (steps.tapAt ??= performance.now()), { capture: true, once: true });
   }, firstPage);
+  if (profiler !== null) {
+    await profiler.send('Profiler.setSamplingInterval', { interval: 1000 });
+    await profiler.send('Profiler.start');
+  }
   await tap();
   await shown();
   const end = await settledAt(page);
+  if (profiler !== null && PROFILE_DIR !== undefined) {
+    const { profile } = await profiler.send('Profiler.stop');
+    await mkdir(PROFILE_DIR, { recursive: true });
+    await writeFile(nodePath.join(PROFILE_DIR, `${name}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  }
   const tapAt = (await page.evaluate(() => window.korvanSteps!.tapAt))!;
   const replay = await page.evaluate(([from, to]) => window.korvanE2e!.sqlLog.replay(from!, to!), [tapAt, end]);
   const requests = await page.evaluate(
@@ -496,10 +511,16 @@ async function printShown(rounds: readonly Record<StepName, StepTimes>[]): Promi
 
 async function buildApp(): Promise<void> {
   console.log('Construindo o app com o harness...');
-  await promisify(execFile)('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    env: { ...process.env, KORVAN_E2E_HARNESS: '1' },
-  });
+  // A profiled run keeps the code's own names, so its profiles read as the code does.
+  const minify = PROFILE_DIR === undefined ? [] : ['--minify', 'false'];
+  await promisify(execFile)(
+    'npx',
+    ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn', ...minify],
+    {
+      cwd: root,
+      env: { ...process.env, KORVAN_E2E_HARNESS: '1' },
+    },
+  );
 }
 
 export async function run(): Promise<void> {
@@ -544,6 +565,10 @@ export async function run(): Promise<void> {
     await firstAccess(app, sim);
     await page.waitForFunction(() => window.korvanE2e !== undefined);
     await watchScreen(page, process.env.KORVAN_STEPS_DUMP !== undefined);
+    if (PROFILE_DIR !== undefined) {
+      profiler = await context.newCDPSession(page);
+      await profiler.send('Profiler.enable');
+    }
     // Only the steps run slowed: the first access's download and sync are not among them.
     if (CPU_THROTTLE > 1) {
       await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });

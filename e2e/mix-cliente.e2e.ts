@@ -120,11 +120,19 @@ test.describe('the client mix tab', () => {
     await expect(editor.root).toBeVisible({ timeout: 20_000 });
     await expect(editor.tab('Últimas Compras')).toHaveAttribute('aria-selected', 'true');
     await shot('mix-historico-de-vendas');
-    // The way back builds the product screen again: it opens on "Tabela", and its mix on "Geral".
+    // The product screen lives on under the editor: the way back finds it as it was left, on its mix
+    // and the period chosen there.
     await editor.root.getByRole('button', { name: 'Voltar' }).click();
-    await produtos.getByRole('tab', { name: 'Mix do Cliente', exact: true }).click();
+    await expect(produtos.getByRole('tab', { name: 'Mix do Cliente', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(cartao).toBeVisible({ timeout: 20_000 });
+    await expect(chip('30 dias')).toHaveAttribute('aria-pressed', 'true');
+    await shot('mix-de-volta-do-editor');
+    await chip('Geral').click();
     await expect(chip('Geral')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => cartoes.count(), { timeout: 20_000 }).toBe(geral);
 
     // "Remover Item" asks, removes the line, and the totals bar follows: no item, nothing to finish.
     await cartao.getByRole('button', { name: 'Mais opções' }).click();

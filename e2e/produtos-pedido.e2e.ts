@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
+import { ItemEditorPage } from './pages/item-editor-page';
 import { PedidoPage } from './pages/pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
@@ -242,6 +243,57 @@ test.describe('the order product screen', () => {
     await expect.poll(() => produtos.scrollTop(), { timeout: 20_000 }).toBeGreaterThan(lugar - 2);
     expect(Math.abs((await produtos.scrollTop()) - lugar)).toBeLessThanOrEqual(2);
     await shot('produtos-reaberta');
+
+    // The item editor opened from a row is drawn over the screen, which stays mounted underneath: its
+    // back arrow and the system back return to the very same list, at its place and with its search.
+    const editor = new ItemEditorPage(page);
+    const marcarLista = () => produtos.lista.evaluate((el) => ((el as { mantida?: boolean }).mantida = true));
+    const mesmaLista = () => produtos.lista.evaluate((el) => (el as { mantida?: boolean }).mantida === true);
+    const abrirEditor = async (codigo: string) => {
+      await produtos.lista.locator(`[data-produto="${codigo}"]`).getByRole('button').first().click();
+      await expect(editor.price).toBeVisible({ timeout: 20_000 });
+      // Nothing of the screen underneath shows through the editor, its visible tab included.
+      await expect(produtos.root).toBeHidden();
+      await expect(produtos.lista).toBeHidden();
+    };
+    // A row wholly in sight, so the tap does not scroll the list.
+    const emVista = await produtos.linhas.evaluateAll((els) => {
+      const lista = els[0]!.closest('[data-testid="produtos-do-pedido"]')!.getBoundingClientRect();
+      const inteira = els.find((e) => {
+        const r = e.getBoundingClientRect();
+        return r.top >= lista.top && r.bottom <= lista.bottom;
+      });
+      return inteira?.getAttribute('data-produto') ?? '';
+    });
+    const linha = produtos.lista.locator(`[data-produto="${emVista}"]`);
+    const nome = (await linha.getByTestId('titulo-produto').textContent()) ?? '';
+    const termo =
+      nome
+        .slice(nome.indexOf(' - ') + 3)
+        .split(/\s+/)
+        .find((w) => w.length >= 4) ?? nome;
+    await marcarLista();
+    await abrirEditor(emVista);
+    await shot('produtos-editor-por-cima');
+    await editor.root.getByRole('button', { name: 'Voltar' }).click();
+    await expect(produtos.lista).toBeVisible();
+    expect(await mesmaLista()).toBe(true);
+    expect(Math.abs((await produtos.scrollTop()) - lugar)).toBeLessThanOrEqual(2);
+    await produtos.busca.fill(termo);
+    await expect(linha).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await produtos.linhas.allTextContents()).every((t) => t.toLowerCase().includes(termo.toLowerCase())),
+      )
+      .toBe(true);
+    await abrirEditor(emVista);
+    await page.goBack();
+    await expect(produtos.lista).toBeVisible();
+    expect(await mesmaLista()).toBe(true);
+    await expect(produtos.busca).toHaveValue(termo);
+    await shot('produtos-de-volta-do-editor');
+    await produtos.busca.fill('');
+    await expect.poll(async () => (await produtos.codigos()).length, { timeout: 20_000 }).toBeGreaterThan(1);
 
     // The pull-down from the top refreshes the stock and keeps the rows.
     await produtos.lista.evaluate((el) => el.scrollTo(0, 0));

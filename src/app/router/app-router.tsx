@@ -19,7 +19,8 @@ import { buildRoutes, redirectTo } from './route-builder';
 import { RedirectChain, routerRedirect } from './route-guard';
 import type { RouteRecordCheck } from './route-records';
 import * as S from './route-search';
-import { shellRouteTable, topLevelRouteTable } from './route-table';
+import { produtosRouteTable, shellRouteTable, topLevelRouteTable } from './route-table';
+import { ProdutosEEditorPage } from './screen-pages';
 import { RouterRefreshNotifier, readGuardInputs } from './router-refresh-notifier';
 import { snackBarFollowsRouter } from './snack-bar-location';
 
@@ -62,8 +63,17 @@ function MainShell() {
 
 const shellRoute = createRoute({ getParentRoute: () => rootRoute, id: 'shell', component: MainShell });
 
+// ---- the order's product screen, kept mounted under the item editor ----
+
+const produtosRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  id: 'produtos-e-editor',
+  component: ProdutosEEditorPage,
+});
+
 export const routeTree = rootRoute.addChildren([
   shellRoute.addChildren(buildRoutes(() => shellRoute, shellRouteTable)),
+  produtosRoute.addChildren(buildRoutes(() => produtosRoute, produtosRouteTable)),
   ...buildRoutes(() => rootRoute, topLevelRouteTable),
 ]);
 

@@ -142,29 +142,6 @@ export const topLevelRouteTable = [
     errorScreen: VisitRouteErrorNotice,
   },
   { path: rotas.pedido.path, search: rotas.pedido.parse, screen: PedidoPage, errorScreen: VisitRouteErrorNotice },
-  routeEntry({
-    path: rotas.produto.path,
-    search: rotas.produto.parse,
-    guard: {
-      check: async (search, records) => {
-        const item = search['pedido-item-id'];
-        const [pedido, produto, itemOk] = await Promise.all([
-          records.pedido(search['pedido-id']),
-          records.produto(search['codigo-produto']),
-          item === undefined ? Promise.resolve(true) : records.pedidoItem(search['pedido-id'], item),
-        ]);
-        return pedido && produto && itemOk;
-      },
-      fallback: '/pedidos',
-    },
-    screen: ProdutoPage,
-  }),
-  routeEntry({
-    path: rotas.produtos.path,
-    search: S.produtosSearch,
-    guard: { check: (search, records) => records.pedido(search['pedido-id']), fallback: '/pedidos' },
-    screen: ProdutosPage,
-  }),
   { path: '/produtos-lista', screen: ProdutosListaPage },
   { path: rotas.resumoPedido.path, search: rotas.resumoPedido.parse, screen: ResumoPedidoPage },
   routeEntry({
@@ -202,4 +179,31 @@ export const topLevelRouteTable = [
   { path: rotas.davPreview.path, search: rotas.davPreview.parse, screen: DavPreviewPage },
   { path: '/gerenciar-contas', screen: lazyRouteComponent(accountsRouteScreens.gerenciarContas) },
   { path: rotas.pedidoPdf.path, search: rotas.pedidoPdf.parse, screen: PedidoPdfPage },
+] as const satisfies readonly RouteEntry[];
+
+/** The order's product screen and the item editor, drawn under one parent that keeps the first under the second. */
+export const produtosRouteTable = [
+  routeEntry({
+    path: rotas.produto.path,
+    search: rotas.produto.parse,
+    guard: {
+      check: async (search, records) => {
+        const item = search['pedido-item-id'];
+        const [pedido, produto, itemOk] = await Promise.all([
+          records.pedido(search['pedido-id']),
+          records.produto(search['codigo-produto']),
+          item === undefined ? Promise.resolve(true) : records.pedidoItem(search['pedido-id'], item),
+        ]);
+        return pedido && produto && itemOk;
+      },
+      fallback: '/pedidos',
+    },
+    screen: ProdutoPage,
+  }),
+  routeEntry({
+    path: rotas.produtos.path,
+    search: S.produtosSearch,
+    guard: { check: (search, records) => records.pedido(search['pedido-id']), fallback: '/pedidos' },
+    screen: ProdutosPage,
+  }),
 ] as const satisfies readonly RouteEntry[];

@@ -1,7 +1,7 @@
 // The pages of the routes outside the main shell: each gives its lazy screen the values of its search.
 import { Box } from '@mui/material';
-import { useBlocker, useRouter, useSearch } from '@tanstack/react-router';
-import { Suspense, lazy, useRef } from 'react';
+import { Outlet, useBlocker, useChildMatches, useRouter, useSearch } from '@tanstack/react-router';
+import { Suspense, lazy, useMemo, useRef, useState } from 'react';
 
 import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { catalogueRouteScreens } from '@/features/catalogue';
@@ -146,9 +146,10 @@ export function PedidoFinalizadoDetalhePage() {
 }
 
 /** The browser's back runs the screen's own way out (set in the returned ref) instead of popping the page. */
-function useVoltarProprio(): { current: (() => void) | null } {
+function useVoltarProprio(disabled = false): { current: (() => void) | null } {
   const back = useRef<(() => void) | null>(null);
   useBlocker({
+    disabled,
     shouldBlockFn: ({ action }) => {
       if (action !== 'BACK') return false;
       back.current?.();
@@ -254,11 +255,15 @@ export function ComboItensPage() {
 
 const LazyProdutosScreen = lazy(orderProductsRouteScreens.produtos);
 
-export function ProdutosPage() {
-  const search = useSearch({ strict: false }) as S.ProdutosSearch;
+/**
+ * The order's product screen for a search of `/produtos`. While the item editor is drawn over it the
+ * screen stays mounted, `oculta`, and its back action stands aside for the editor's own.
+ */
+function ProdutosDoPedido(props: { search: S.ProdutosSearch; oculta: boolean }) {
+  const { search, oculta } = props;
   const router = useRouter();
   // Like the order screen, the product screen never pops itself: back returns to the order its own way.
-  const back = useVoltarProprio();
+  const back = useVoltarProprio(oculta);
   const key = search['notifier-key'];
   const nav = useRef({
     voltar: () => {
@@ -268,17 +273,67 @@ export function ProdutosPage() {
       return true;
     },
   });
-  return (
-    <Suspense fallback={null}>
-      <LazyProdutosScreen
-        key={`${search['pedido-id']}:${key ?? ''}`}
-        pedidoId={search['pedido-id']}
-        novoPedidoKey={key === undefined ? null : S.parseNotifierKey(key)}
-        nav={nav.current}
-        backHandler={back}
-      />
-    </Suspense>
+  const pedidoId = search['pedido-id'];
+  // The same element while the search stands: hiding the screen under the editor, or showing it again,
+  // draws nothing of it anew.
+  const tela = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <LazyProdutosScreen
+          key={`${pedidoId}:${key ?? ''}`}
+          pedidoId={pedidoId}
+          novoPedidoKey={key === undefined ? null : S.parseNotifierKey(key)}
+          nav={nav.current}
+          backHandler={back}
+        />
+      </Suspense>
+    ),
+    [pedidoId, key, back],
   );
+  return (
+    <Box
+      aria-hidden={oculta}
+      inert={oculta}
+      // Hidden, not removed: the browser keeps the skipped screen's state (its list's scroll place among it) and
+      // neither lays it out nor paints it; `visibility` would not do, a visible tab inside it shows through.
+      sx={oculta ? { contentVisibility: 'hidden' } : undefined}
+    >
+      {tela}
+    </Box>
+  );
+}
+
+const mesmaBusca = (a: S.ProdutosSearch, b: S.ProdutosSearch | null) =>
+  b !== null && a['pedido-id'] === b['pedido-id'] && a['notifier-key'] === b['notifier-key'];
+
+/**
+ * The product screen and the item editor under one parent: the editor opened from the screen is drawn
+ * over it while the screen stays mounted underneath, so coming back shows it at once, as it was left.
+ * The editor reached any other way (a deep link, the order's items) is drawn alone.
+ */
+export function ProdutosEEditorPage() {
+  const filho = useChildMatches({
+    select: (m) => (m[0] === undefined ? null : { path: m[0].fullPath, search: m[0].search }),
+  });
+  const naLista = filho?.path === rotas.produtos.path;
+  const [mantida, setMantida] = useState<S.ProdutosSearch | null>(null);
+  const atual = naLista ? (filho.search as S.ProdutosSearch) : null;
+  // Kept while rendering rather than in an effect, so the screen is never drawn a frame without it.
+  if (atual !== null && !mesmaBusca(atual, mantida)) setMantida(atual);
+  const pedidoDoEditor = naLista ? null : (filho?.search as Partial<S.ProdutoSearch> | undefined)?.['pedido-id'];
+  // Only the screen of the editor's own order stays under it.
+  const lista = atual ?? (mantida !== null && mantida['pedido-id'] === pedidoDoEditor ? mantida : null);
+  return (
+    <>
+      {lista !== null && <ProdutosDoPedido search={lista} oculta={!naLista} />}
+      {!naLista && <Outlet />}
+    </>
+  );
+}
+
+/** `/produtos` itself: its screen is the parent's, kept there while the editor is over it. */
+export function ProdutosPage() {
+  return null;
 }
 
 /** The catalogue outside any order: the order's product screen for client 1, unit 1 and plan "1". */
