@@ -7,6 +7,7 @@ import { ActionPlanFixture, rebuild } from '../../../../../test/support/action-p
 import { TabaggPlanoClienteFocoBuilder } from './tabagg-plano-cliente-foco';
 import { TabaggPlanoClienteMetricasBuilder } from './tabagg-plano-cliente-metricas';
 import { TabaggPlanoClienteProdutoPotencialBuilder } from './tabagg-plano-cliente-produto-potencial';
+import { NA_ORDEM_DA_DATA, pedidosValidos } from './shared-ctes';
 
 const TODAY = new ManualClock(new Date(2026, 2, 31, 21, 30));
 
@@ -207,5 +208,72 @@ describe('TabaggPlanoClienteFocoBuilder', () => {
       'SELECT codigoCliente, status FROM tabagg_plano_cliente_foco ORDER BY codigoCliente',
     );
     expect(rows.map((r) => r.status)).toEqual(dias.map((d) => (d >= limite ? 'INATIVO' : 'PENDENTE')));
+  });
+
+  describe("the month's orders, read straight through", () => {
+    // out of date order in the file, with equal times, another representative's and cancelled orders
+    const pedidos = [
+      { numero: 1, cliente: 1, dia: '2026-03-20', valor: 0.1 },
+      { numero: 2, cliente: 2, dia: '2026-03-02', valor: 1e15 },
+      { numero: 3, cliente: 1, dia: '2026-03-02', valor: 0.2 },
+      { numero: 4, cliente: 2, dia: '2026-03-31', hora: '23:59:59', valor: 0.06 },
+      { numero: 5, cliente: 1, dia: '2026-02-28', hora: '23:59:59', valor: 999 },
+      { numero: 6, cliente: 1, dia: '2026-03-02', valor: 0.3 },
+      { numero: 7, cliente: 2, dia: '2026-03-02', valor: 0.06 },
+      { numero: 8, cliente: 1, dia: '2026-03-10', valor: 999, posicao: 'C' },
+      { numero: 9, cliente: 1, dia: '2026-03-10', valor: 999, rca: 202 },
+      { numero: 10, cliente: 2, dia: '2026-03-01', hora: '00:00:00', valor: 0.07 },
+      { numero: 11, cliente: 1, dia: '2026-03-02', valor: 0.7 },
+    ];
+    const REPRESENTANTE = `CAST(h.codigoRCA AS TEXT) = (SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario LIMIT 1)
+      AND h.valorAtendido > 0 AND coalesce(h.posicaoPedido, '') <> 'C'`;
+
+    it('come in the order a search of the date index gives them', async () => {
+      await fx.pedidos(pedidos);
+      const lidos = await fx.db.select<{ numeroPedido: number }>(
+        `WITH janela AS (SELECT '2026-03-01' AS inicioMes),
+        ${pedidosValidos({
+          colunas: 'h.numeroPedido',
+          desde: '(SELECT inicioMes FROM janela)',
+          varrendo: true,
+          ordem: NA_ORDEM_DA_DATA,
+        })}
+        SELECT numeroPedido FROM pedidos_validos`,
+      );
+      const buscados = await fx.db.select<{ numeroPedido: number }>(
+        `SELECT h.numeroPedido FROM tabhistoricopedido h INDEXED BY idx_historico_data
+        WHERE h.dataHoraPedido >= '2026-03-01' AND ${REPRESENTANTE}`,
+      );
+      expect(lidos.map((p) => p.numeroPedido)).toEqual([10, 2, 3, 6, 7, 11, 1, 4]);
+      expect(lidos).toEqual(buscados);
+    });
+
+    it("sum each client's month as the search of the date index did", async () => {
+      await metrics([
+        { codigoCliente: 1, mediaMensalRecente: 10 },
+        { codigoCliente: 2, mediaMensalRecente: 10 },
+        { codigoCliente: 3, mediaMensalRecente: 10 },
+      ]);
+      await fx.pedidos(pedidos);
+
+      await build();
+
+      const referencia = await fx.db.select<{ codigoCliente: number; realizadoMes: number }>(
+        `SELECT m.codigoCliente, round(coalesce(r.realizadoMes, 0), 2) AS realizadoMes
+        FROM tabagg_plano_cliente_metricas m
+        LEFT JOIN (
+          SELECT h.codigoCliente, sum(h.valorAtendido) AS realizadoMes
+          FROM tabhistoricopedido h INDEXED BY idx_historico_data
+          WHERE h.dataHoraPedido >= '2026-03-01' AND ${REPRESENTANTE}
+          GROUP BY h.codigoCliente
+        ) r ON r.codigoCliente = m.codigoCliente
+        ORDER BY m.codigoCliente`,
+      );
+      const rows = await fx.select<{ codigoCliente: number; realizadoMes: number }>(
+        'SELECT codigoCliente, realizadoMes FROM tabagg_plano_cliente_foco ORDER BY codigoCliente',
+      );
+      expect(rows).toEqual(referencia);
+      expect(rows.map((r) => r.realizadoMes)).toEqual([1.3, 1e15 + 0.19, 0]);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { Clock } from '@/platform/ports/clock';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
-import { CALENDARIO, pedidosValidos } from './shared-ctes';
+import { CALENDARIO, NA_ORDEM_DA_DATA, pedidosValidos } from './shared-ctes';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_cliente_foco',
@@ -64,6 +64,11 @@ ${pedidosValidos({
   nome: 'pedidos_validos_mes',
   colunas: 'h.codigoCliente, h.valorAtendido',
   desde: '(SELECT inicioMes FROM janela)',
+  // a month holds too many orders for a search of the date index and a row lookup per order to
+  // beat reading the history straight through; sorted as that search gives them, each client's
+  // month is summed in the same order, so to the same double
+  varrendo: true,
+  ordem: NA_ORDEM_DA_DATA,
 })},
 realizado_mes AS (
   SELECT codigoCliente, sum(valorAtendido) AS realizadoMes
