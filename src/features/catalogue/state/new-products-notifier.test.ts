@@ -674,4 +674,26 @@ describe('pages from the visit catalogue', () => {
     expect(n.state.hasMore).toBe(false);
     expect(c.lines.filter((l) => l.startsWith('[ATTEND] lista servida de memoria'))).toHaveLength(servidas);
   });
+
+  it('prices the rest of a warmed list from memory with one line for the whole run of batches', async () => {
+    const c = await lista({ tabelas: catalogo(1200, { P0700: null, P1150: null }) });
+    const catalog = new AttendanceCatalog(c.store, 12, { dados: c.services.dados, clock: c.platform.clock });
+    await catalog.warmList(1);
+    await catalog.warmPricing('BK', 1, 1, 1);
+    expect(catalog.state.kind).toBe('CatalogPriced');
+    const { n } = await c.abrir();
+    await until(() => !n.draining && n.pricingQueue.length === 0 && n.state.pricing.size === 1198, 'fila');
+    const engine = c.lastEngine();
+    expect(
+      c.lines.filter((l) => l.startsWith('[ATTEND] pricing cache hit') || l.startsWith('[ATTEND] catalog Ready')),
+    ).toEqual([
+      '[ATTEND] pricing cache hit 998/1000 · falta 2 (catalogReady=true)',
+      '[ATTEND] catalog Ready · pulando engine legado pros 2 SKUs sem pricing pre-calculado (produtos sem preco em tabtabelapreco)',
+    ]);
+    expect(n.state.visiveis.map((p) => p.codigoProduto)).toEqual(
+      codes(1200).filter((s) => s !== 'P0700' && s !== 'P1150'),
+    );
+    expect([...n.semPrecoSkus].sort()).toEqual(['P0700', 'P1150']);
+    expect(engine.calls.flat()).toEqual([]);
+  });
 });

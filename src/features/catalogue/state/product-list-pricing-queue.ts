@@ -112,7 +112,11 @@ export class ProductListPricingQueue {
   priorizarJanela(skus: readonly string[]): string[] {
     if (skus.length < 2) return [...skus];
     const janela = this.janelaPrioritaria();
-    return [...skus.filter((s) => janela.has(s)), ...skus.filter((s) => !janela.has(s))];
+    const primeiro: string[] = [];
+    const depois: string[] = [];
+    for (const s of skus) (janela.has(s) ? primeiro : depois).push(s);
+    primeiro.push(...depois);
+    return primeiro;
   }
 
   janelaPrioritaria(): Set<string> {
@@ -131,7 +135,20 @@ export class ProductListPricingQueue {
     // The catalogue's prices of consecutive batches come without a wait: gathered into one copy of
     // the map and published once, rather than the whole map copied again for every batch.
     let colhidos: Map<string, PrecoSkuEmbalagens> | null = null;
+    // Their console line too: one per run of batches, as a line per batch costs the page more than the batch.
+    const acertos = { hits: 0, lote: 0, falta: 0, pronto: false, semPreco: 0 };
     const publicarColhidos = () => {
+      if (acertos.lote > 0) {
+        consolePrint(
+          `[ATTEND] pricing cache hit ${acertos.hits}/${acertos.lote} · falta ${acertos.falta} (catalogReady=${acertos.pronto})`,
+        );
+      }
+      if (acertos.semPreco > 0) {
+        consolePrint(
+          `[ATTEND] catalog Ready · pulando engine legado pros ${acertos.semPreco} SKUs sem pricing pre-calculado (produtos sem preco em tabtabelapreco)`,
+        );
+      }
+      acertos.hits = acertos.lote = acertos.falta = acertos.semPreco = 0;
       if (colhidos === null) return;
       if (this.host.loadToken === e) this.host.update({ pricing: colhidos });
       colhidos = null;
@@ -154,15 +171,14 @@ export class ProductListPricingQueue {
           colhidos ??= new Map(this.host.state.pricing);
           for (const [sku, preco] of hits) colhidos.set(sku, preco);
           this.visibilidadeDebouncer.schedule();
-          consolePrint(
-            `[ATTEND] pricing cache hit ${hits.size}/${batch.length} · falta ${misses.length} (catalogReady=${pronto})`,
-          );
+          acertos.hits += hits.size;
+          acertos.lote += batch.length;
+          acertos.falta += misses.length;
+          acertos.pronto = pronto;
         }
         if (misses.length === 0) continue;
         if (pronto) {
-          consolePrint(
-            `[ATTEND] catalog Ready · pulando engine legado pros ${misses.length} SKUs sem pricing pre-calculado (produtos sem preco em tabtabelapreco)`,
-          );
+          acertos.semPreco += misses.length;
           for (const m of misses) this.semPrecoSkus.add(m);
           this.visibilidadeDebouncer.schedule();
           continue;
