@@ -37,6 +37,8 @@ it.each([
   ['a whole ratio', 300, 300, 100, 100, 0, 300, UNCHANGED],
   ['a ratio that is no whole number, rows padded', 301, 97, 100, 32, 7, 320, UNCHANGED],
   ['a whole ratio other than three', 64, 48, 16, 12, 5, 70, UNCHANGED],
+  ['three each way, rows padded and mapped', 90, 60, 30, 20, 11, 96, { from: 16, scale: 255 / 219, to: 0 }],
+  ['three across and two down', 90, 40, 30, 20, 2, 93, UNCHANGED],
   ['enlarging', 3, 2, 7, 5, 0, 3, UNCHANGED],
   ['limited-range luma to full range', 150, 150, 50, 50, 0, 150, { from: 16, scale: 255 / 219, to: 0 }],
   ['limited-range chroma to full range', 151, 49, 50, 17, 3, 160, { from: 128, scale: 255 / 224, to: 128 }],

@@ -80,6 +80,31 @@ function shrinkByBlocks(
   k: number,
   c: number,
 ): void {
+  if (kx === 3 && ky === 3) {
+    // The product pictures' own ratio (300 wide to 100): each block's nine samples summed at
+    // once, three source rows side by side, with no row of sums in between.
+    for (let y = 0; y < dh; y++) {
+      let a = offset + 3 * y * stride;
+      let b = a + stride;
+      let d = b + stride;
+      const o = y * dw;
+      for (let x = 0; x < dw; x++, a += 3, b += 3, d += 3) {
+        const sum =
+          src[a]! +
+          src[a + 1]! +
+          src[a + 2]! +
+          src[b]! +
+          src[b + 1]! +
+          src[b + 2]! +
+          src[d]! +
+          src[d + 1]! +
+          src[d + 2]!;
+        const v = k * sum + c;
+        dst[o + x] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
+      }
+    }
+    return;
+  }
   if (blockSums.length < dw) blockSums = new Int32Array(dw);
   const sums = blockSums;
   for (let y = 0; y < dh; y++) {

@@ -88,7 +88,7 @@ interface Quant {
   /** The tables as written in the file, zig-zag order. */
   readonly luma: Uint8Array;
   readonly chroma: Uint8Array;
-  /** What multiplies a DCT output to give its quantised value, zig-zag order. */
+  /** What multiplies a DCT output to give its quantised value, natural order. */
   readonly lumaDiv: Float64Array;
   readonly chromaDiv: Float64Array;
 }
@@ -105,7 +105,7 @@ function quant(quality: number): Quant {
     for (let k = 0; k < 64; k++) {
       const q = Math.min(255, Math.max(1, Math.floor((base[k]! * scale + 50) / 100)));
       zz[ZIGZAG[k]!] = q;
-      div[ZIGZAG[k]!] = 1 / (q * AAN[k >> 3]! * AAN[k & 7]! * 8);
+      div[k] = 1 / (q * AAN[k >> 3]! * AAN[k & 7]! * 8);
     }
     return [zz, div];
   };
@@ -201,21 +201,39 @@ class Output {
     for (let i = 0; i < list.length; i++) this.byte(list[i]!);
   }
 
-  /** Entropy-coded bits; a 0xFF byte is followed by a stuffed zero. */
+  /** Room for `n` more bytes, so that the entropy coder can write without looking. */
+  reserve(n: number): void {
+    if (this.length + n <= this.bytes.length) return;
+    const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.length + n));
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+  }
+
+  /**
+   * Entropy-coded bits, `size` at most 24, `value` within them; a 0xFF byte is followed by a
+   * stuffed zero. Room must have been reserved: this runs for every symbol of every block.
+   */
   put(value: number, size: number): void {
-    this.acc = ((this.acc << size) | (value & ((1 << size) - 1))) >>> 0;
-    this.bits += size;
-    while (this.bits >= 8) {
-      const b = (this.acc >>> (this.bits - 8)) & 0xff;
-      this.byte(b);
-      if (b === 0xff) this.byte(0);
-      this.bits -= 8;
-      this.acc &= (1 << this.bits) - 1;
+    let bits = this.bits + size;
+    const acc = (this.acc << size) | value;
+    const bytes = this.bytes;
+    let length = this.length;
+    while (bits >= 8) {
+      bits -= 8;
+      const b = (acc >>> bits) & 0xff;
+      bytes[length++] = b;
+      if (b === 0xff) bytes[length++] = 0;
     }
+    this.length = length;
+    this.bits = bits;
+    this.acc = acc & ((1 << bits) - 1);
   }
 
   flushBits(): void {
-    if (this.bits > 0) this.put(0x7f, 8 - this.bits);
+    if (this.bits > 0) {
+      this.reserve(2);
+      this.put((1 << (8 - this.bits)) - 1, 8 - this.bits);
+    }
   }
 }
 
@@ -232,43 +250,64 @@ const output = new Output(0);
 const NATURAL = new Uint8Array(64);
 for (let k = 0; k < 64; k++) NATURAL[ZIGZAG[k]!] = k;
 
+// The most a block can take: every coefficient with the longest code and value, every byte stuffed.
+const quantised = new Int32Array(64);
+const BLOCK_ROOM = 2 * Math.ceil((16 + 11 + 63 * (16 + 10)) / 8);
+
 function encodeBlock(out: Output, div: Float64Array, prevDc: number, dc: Huffman, ac: Huffman): number {
   fdct(block);
-  // Each coefficient quantised as the scan reaches it: most of a small picture's are zero.
-  const dcValue = Math.round(block[0]! * div[0]!);
+  out.reserve(BLOCK_ROOM);
+  // A symbol's code and the value after it go out in one step when together they fit.
+  // Quantised in natural order first, a straight loop; half up by floor, which costs a
+  // fraction of what Math.round does here.
+  const q = quantised;
+  for (let k = 0; k < 64; k++) q[k] = Math.floor(block[k]! * div[k]! + 0.5);
+  const dcValue = q[0]!;
   const diff = dcValue - prevDc;
   const dcCat = category(diff);
-  out.put(dc.code[dcCat]!, dc.size[dcCat]!);
-  if (dcCat > 0) out.put(diff < 0 ? diff + (1 << dcCat) - 1 : diff, dcCat);
+  const dcSize = dc.size[dcCat]!;
+  out.put((dc.code[dcCat]! << dcCat) | (diff < 0 ? diff + (1 << dcCat) - 1 : diff), dcSize + dcCat);
+  const codes = ac.code;
+  const sizes = ac.size;
   let run = 0;
   for (let z = 1; z < 64; z++) {
-    const v = Math.round(block[NATURAL[z]!]! * div[z]!);
+    const v = q[NATURAL[z]!]!;
     if (v === 0) {
       run++;
       continue;
     }
     while (run > 15) {
-      out.put(ac.code[0xf0]!, ac.size[0xf0]!);
+      out.put(codes[0xf0]!, sizes[0xf0]!);
       run -= 16;
     }
     const cat = category(v);
     const sym = (run << 4) | cat;
-    out.put(ac.code[sym]!, ac.size[sym]!);
-    out.put(v < 0 ? v + (1 << cat) - 1 : v, cat);
+    const size = sizes[sym]!;
+    const bits = v < 0 ? v + (1 << cat) - 1 : v;
+    if (size + cat <= 24) {
+      out.put((codes[sym]! << cat) | bits, size + cat);
+    } else {
+      out.put(codes[sym]!, size);
+      out.put(bits, cat);
+    }
     run = 0;
   }
-  if (run > 0) out.put(ac.code[0]!, ac.size[0]!);
+  if (run > 0) out.put(codes[0]!, sizes[0]!);
   return dcValue;
 }
 
-/** The plane level-shifted and widened to `pw` × `ph` by repeating its last column and row. */
-function pad(plane: Uint8Array, w: number, h: number, pw: number, ph: number, into: Float64Array): void {
-  for (let y = 0; y < ph; y++) {
-    const row = (y < h ? y : h - 1) * w;
-    let o = y * pw;
-    for (let x = 0; x < w; x++) into[o++] = plane[row + x]! - 128;
-    const last = plane[row + w - 1]! - 128;
-    for (let x = w; x < pw; x++) into[o++] = last;
+/** The 8 × 8 block at (`x0`, `y0`) of a plane, level-shifted, its last column and row repeated past the edge. */
+function loadPlaneBlock(plane: Uint8Array, w: number, h: number, x0: number, y0: number): void {
+  if (x0 + 8 <= w && y0 + 8 <= h) {
+    for (let r = 0, o = 0; r < 8; r++) {
+      const row = (y0 + r) * w + x0;
+      for (let c = 0; c < 8; c++, o++) block[o] = plane[row + c]! - 128;
+    }
+    return;
+  }
+  for (let r = 0, o = 0; r < 8; r++) {
+    const row = (y0 + r < h ? y0 + r : h - 1) * w;
+    for (let c = 0; c < 8; c++, o++) block[o] = plane[row + (x0 + c < w ? x0 + c : w - 1)]! - 128;
   }
 }
 
@@ -310,11 +349,8 @@ export function encodeJpegPlanes(
   if (!validSize(width, height) || y.length < width * height || cb.length < cw * ch || cr.length < cw * ch) {
     throw new RangeError(`JPEG: imagem inválida ${width} × ${height}`);
   }
-  const { Y, Cb, Cr, pw, ph } = paddedPlanes(width, height);
-  pad(y, width, height, pw, ph, Y);
-  pad(cb, cw, ch, pw >> 1, ph >> 1, Cb);
-  pad(cr, cw, ch, pw >> 1, ph >> 1, Cr);
-  return encodePadded(width, height, quality);
+  // Each block read straight from its plane: no padded copy of the planes first.
+  return encodePadded(width, height, quality, { y, cb, cr });
 }
 
 /**
@@ -359,12 +395,17 @@ function paddedPlanes(width: number, height: number): typeof padded & { pw: numb
   return { ...padded, pw, ph };
 }
 
-/** The file of the picture in the padded planes: luma level-shifted, chroma centred on zero. */
-function encodePadded(width: number, height: number, quality: number): Uint8Array {
+/**
+ * The file of the picture in `planes`, or else in the padded planes (luma level-shifted, chroma
+ * centred on zero).
+ */
+function encodePadded(width: number, height: number, quality: number, planes?: JpegPlanes): Uint8Array {
   const q = quant(Math.min(100, Math.max(1, Math.round(quality))));
   const pw = Math.ceil(width / 16) * 16;
   const ph = Math.ceil(height / 16) * 16;
   const cpw = pw >> 1;
+  const cw = chromaSize(width);
+  const ch = chromaSize(height);
   const { Y, Cb, Cr } = padded;
   const out = output;
   out.reset(Math.max(1024, width * height));
@@ -401,14 +442,17 @@ function encodePadded(width: number, height: number, quality: number): Uint8Arra
     for (let mx = 0; mx < pw; mx += 16) {
       for (let by = 0; by < 16; by += 8) {
         for (let bx = 0; bx < 16; bx += 8) {
-          loadBlock(Y, (my + by) * pw + mx + bx, pw);
+          if (planes) loadPlaneBlock(planes.y, width, height, mx + bx, my + by);
+          else loadBlock(Y, (my + by) * pw + mx + bx, pw);
           dcY = encodeBlock(out, q.lumaDiv, dcY, DC_LUMA, AC_LUMA);
         }
       }
       const corner = (my >> 1) * cpw + (mx >> 1);
-      loadBlock(Cb, corner, cpw);
+      if (planes) loadPlaneBlock(planes.cb, cw, ch, mx >> 1, my >> 1);
+      else loadBlock(Cb, corner, cpw);
       dcCb = encodeBlock(out, q.chromaDiv, dcCb, DC_CHROMA, AC_CHROMA);
-      loadBlock(Cr, corner, cpw);
+      if (planes) loadPlaneBlock(planes.cr, cw, ch, mx >> 1, my >> 1);
+      else loadBlock(Cr, corner, cpw);
       dcCr = encodeBlock(out, q.chromaDiv, dcCr, DC_CHROMA, AC_CHROMA);
     }
   }
