@@ -257,11 +257,15 @@ const BLOCK_ROOM = 2 * Math.ceil((16 + 11 + 63 * (16 + 10)) / 8);
 function encodeBlock(out: Output, div: Float64Array, prevDc: number, dc: Huffman, ac: Huffman): number {
   fdct(block);
   out.reserve(BLOCK_ROOM);
-  // A symbol's code and the value after it go out in one step when together they fit.
-  // Quantised in natural order first, a straight loop; half up by floor, which costs a
-  // fraction of what Math.round does here.
+  // Quantised in zig-zag order first, half up by floor, which costs a fraction of what
+  // Math.round does here; the scan then stops at the last value that is not zero.
   const q = quantised;
-  for (let k = 0; k < 64; k++) q[k] = Math.floor(block[k]! * div[k]! + 0.5);
+  for (let z = 0; z < 64; z++) {
+    const k = NATURAL[z]!;
+    q[z] = Math.floor(block[k]! * div[k]! + 0.5);
+  }
+  let last = 63;
+  while (last > 0 && q[last] === 0) last--;
   const dcValue = q[0]!;
   const diff = dcValue - prevDc;
   const dcCat = category(diff);
@@ -270,8 +274,9 @@ function encodeBlock(out: Output, div: Float64Array, prevDc: number, dc: Huffman
   const codes = ac.code;
   const sizes = ac.size;
   let run = 0;
-  for (let z = 1; z < 64; z++) {
-    const v = q[NATURAL[z]!]!;
+  // A symbol's code and the value after it go out in one step when together they fit.
+  for (let z = 1; z <= last; z++) {
+    const v = q[z]!;
     if (v === 0) {
       run++;
       continue;
@@ -292,7 +297,7 @@ function encodeBlock(out: Output, div: Float64Array, prevDc: number, dc: Huffman
     }
     run = 0;
   }
-  if (run > 0) out.put(codes[0]!, sizes[0]!);
+  if (last < 63) out.put(codes[0]!, sizes[0]!);
   return dcValue;
 }
 
