@@ -28,20 +28,26 @@ export type ClienteMap = {
 
 const FROM_ROW: unique symbol = Symbol('fromRow');
 
-function readField(index: number, raw: unknown): unknown {
-  const [name, kind] = CLIENTE_FIELDS[index] as FieldSpec;
-  if (name === 'codigoCliente') return parseIntOrZero(raw);
+function readerOf([name, kind]: FieldSpec): (raw: unknown) => unknown {
+  if (name === 'codigoCliente') return parseIntOrZero;
   switch (kind) {
     case 'text':
-      return readTextStrict(name, raw) ?? '';
+      return (raw) => readTextStrict(name, raw) ?? '';
     case 'real':
-      return readRealStrict(name, raw);
+      return (raw) => readRealStrict(name, raw);
     case 'integer':
-      return readIntStrict(name, raw);
+      return (raw) => readIntStrict(name, raw);
     case 'boolean':
-      return BoolConverter.fromJson(raw);
+      return (raw) => BoolConverter.fromJson(raw);
+    default:
+      return () => undefined;
   }
 }
+
+/** Each field's reader by its index, chosen once: the list builds its thousands of clients field by field. */
+const READERS: readonly ((raw: unknown) => unknown)[] = CLIENTE_FIELDS.map(readerOf);
+
+const readField = (index: number, raw: unknown): unknown => READERS[index]!(raw);
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
 
