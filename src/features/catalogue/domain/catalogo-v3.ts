@@ -82,17 +82,47 @@ export type ProdutoCatalogoV3 = { readonly codigoProduto: string; readonly descr
   readonly [K in TextField]: string | null;
 } & { readonly [K in RealField]: number | null } & { readonly codigoMarca: number | null };
 
+/** Where each of the row's names is read from: a key of an object row, or a position of an array row. */
+type Onde = string | number | undefined;
+
+function lerLinha(
+  row: Readonly<Record<string, unknown>> | readonly unknown[],
+  codigo: Onde,
+  descricao: Onde,
+  marca: Onde,
+  textos: readonly Onde[],
+  reais: readonly Onde[],
+): ProdutoCatalogoV3 {
+  const at = (onde: Onde): unknown =>
+    onde === undefined ? undefined : (row as Readonly<Record<string | number, unknown>>)[onde];
+  const out: Record<string, unknown> = {
+    codigoProduto: text('codigoProduto', at(codigo)) ?? '',
+    descricaoProduto: text('descricaoProduto', at(descricao)) ?? '',
+    codigoMarca: readIntCode(at(marca)),
+  };
+  for (let i = 0; i < TEXT_FIELDS.length; i++) out[TEXT_FIELDS[i]!] = text(TEXT_FIELDS[i]!, at(textos[i]));
+  for (let i = 0; i < REAL_FIELDS.length; i++) out[REAL_FIELDS[i]!] = real(at(reais[i]));
+  return out as ProdutoCatalogoV3;
+}
+
 export const ProdutoCatalogoV3 = {
   /** Throws on a value no reading accepts (a blob where a text belongs): the row is then left out. */
   fromRow(row: Readonly<Record<string, unknown>>): ProdutoCatalogoV3 {
-    const out: Record<string, unknown> = {
-      codigoProduto: text('codigoProduto', row.codigoProduto) ?? '',
-      descricaoProduto: text('descricaoProduto', row.descricaoProduto) ?? '',
-      codigoMarca: readIntCode(row.codigoMarca),
-    };
-    for (const name of TEXT_FIELDS) out[name] = text(name, row[name]);
-    for (const name of REAL_FIELDS) out[name] = real(row[name]);
-    return out as ProdutoCatalogoV3;
+    return lerLinha(row, 'codigoProduto', 'descricaoProduto', 'codigoMarca', TEXT_FIELDS, REAL_FIELDS);
+  },
+
+  /**
+   * The same reading of rows read as arrays under `columns` (the last column of a name, as an object
+   * row keeps it): a whole unit's catalogue is tens of thousands of rows, and no object per row is
+   * built first only to be read by name.
+   */
+  rowReader(columns: readonly string[]): (row: readonly unknown[]) => ProdutoCatalogoV3 {
+    const position = new Map<string, number>();
+    columns.forEach((name, at) => position.set(name, at));
+    const [codigo, descricao, marca] = ['codigoProduto', 'descricaoProduto', 'codigoMarca'].map((n) => position.get(n));
+    const textos = TEXT_FIELDS.map((n) => position.get(n));
+    const reais = REAL_FIELDS.map((n) => position.get(n));
+    return (row) => lerLinha(row, codigo, descricao, marca, textos, reais);
   },
 };
 
@@ -102,6 +132,8 @@ export interface FornecedorNomes {
 }
 
 const PICTURE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.webp'];
+/** Made once: a whole unit's catalogue asks for tens of thousands of pictures' names. */
+const PICTURE_EXTENSION_PATTERNS = PICTURE_EXTENSIONS.map((ext) => new RegExp(ext.replace('.', '\\.'), 'gi'));
 
 export interface CatalogoV3LookupsInit {
   readonly conUtilizaVendaPorEmbalagem: string | null;
@@ -171,7 +203,7 @@ export class CatalogoV3Lookups implements CatalogoV3LookupsInit {
     const nome = this.midias.get(codigoProduto);
     if (nome === undefined || nome === '') return null;
     let out = nome;
-    for (const ext of PICTURE_EXTENSIONS) out = out.replace(new RegExp(ext.replace('.', '\\.'), 'gi'), '');
+    for (const pattern of PICTURE_EXTENSION_PATTERNS) out = out.replace(pattern, '');
     out = out.trim();
     return out === '' ? null : out;
   }
