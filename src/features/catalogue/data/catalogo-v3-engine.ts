@@ -1,5 +1,6 @@
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
+import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
@@ -64,6 +65,7 @@ export class CatalogoV3Engine {
     if (rows.length === 0) return { produtos: [], lookups: null };
     const ler = ProdutoCatalogoV3.rowReader(columns);
     const codigoAt = columns.lastIndexOf('codigoProduto');
+    const datas = new Map<string, AppDateTime | null>();
     const mapped: Produto[] = [];
     for (const row of rows) {
       try {
@@ -74,6 +76,7 @@ export class CatalogoV3Engine {
             agregado: agregados.get(v3.codigoProduto),
             sistemaUsaVendaPorEmbalagem: usaVendaEmb,
             novos,
+            datas,
             onAmpliado: (codigo, estoque, minQtdEmb, aceitaFracao) =>
               consolePrint(
                 `[V3-ENGINE][SEM_ESTOQUE-AMPLIADO] SKU=${codigo} estoque=${estoque} minQtdEmb=${minQtdEmb} aceitaFracao=${aceitaFracao} → marcado SEM_ESTOQUE`,

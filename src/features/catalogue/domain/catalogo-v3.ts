@@ -3,7 +3,8 @@
  * the two-table query, the look-up maps read beside it, and the mapping of a
  * row to the list's `Produto` with the stock badge decided in memory.
  */
-import { toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
+import type { AppDateTime } from '@/kernel/format/app-date-time';
+import { DateTimeConverter, toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
 import { dobrar } from '@/kernel/format/dobrar';
 
 import { Produto } from './produto';
@@ -233,6 +234,24 @@ export interface ParaProdutoArgs {
   readonly novos: ReadonlySet<string>;
   /** Told when the wider out-of-stock rule marks a product. */
   readonly onAmpliado?: (codigo: string, estoque: number, minQtdEmb: number, aceitaFracao: string) => void;
+  /**
+   * The registration dates already read, by their text, for the rows of one load: a unit's thousands of
+   * products share far fewer dates, and each is read once.
+   */
+  readonly datas?: Map<string, AppDateTime | null>;
+}
+
+function dataLida(
+  datas: Map<string, AppDateTime | null> | undefined,
+  texto: string | null,
+): AppDateTime | string | null {
+  if (datas === undefined || texto === null) return texto;
+  let data = datas.get(texto);
+  if (data === undefined) {
+    data = DateTimeConverter.fromJson(texto);
+    datas.set(texto, data);
+  }
+  return data;
 }
 
 /** The row as the list's record; throws when the record refuses a value. */
@@ -272,7 +291,7 @@ export function paraProduto(row: ProdutoCatalogoV3, args: ParaProdutoArgs): Prod
     unidadeCompra: row.unidadeCompra,
     qtEmbalagemCompra: row.qtEmbalagemCompra,
     codigoFornecedor: row.codigoFornecedor,
-    dataCadastro: row.dataCadastro,
+    dataCadastro: dataLida(args.datas, row.dataCadastro),
     codigoEAN: row.codigoEAN,
     codigoDUN: row.codigoDUN,
     classeVenda: row.classeVenda,
