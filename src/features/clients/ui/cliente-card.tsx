@@ -12,7 +12,7 @@ import { toTitleCasePtBr } from '@/kernel/format/text';
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 import { useTextScale } from '@/ui/hooks/text-scale';
-import { themeWithTextScaleCap } from '@/ui/theme/app-theme';
+import { type AppTextStyle, themeWithTextScaleCap } from '@/ui/theme/app-theme';
 
 import { CARD_MAX_TEXT_SCALE, TILE_MAX_TEXT_SCALE, cardGrid, cardTextScale } from '../domain/card-grid';
 import type { Cliente } from '../domain/cliente';
@@ -80,12 +80,21 @@ function LegendaIcons(props: { cliente: Cliente }) {
 const TILE_LINE_HEIGHT = 1.1;
 
 /**
+ * A text style of the theme as its text component draws it (the style, no margin), for plain elements
+ * styled by their card's one rule set.
+ */
+const textos = (...variantes: AppTextStyle[]) =>
+  Object.fromEntries(variantes.map((v) => [`& .cc-v-${v}`, (theme: Theme) => ({ ...theme.typography[v], margin: 0 })]));
+
+/**
  * The grid's styles, one rule set for the grid and its tiles; what differs per card (its columns,
  * the tiles' height and span) goes inline. A style object per tile and text cost every card drawn.
  */
 const GRADE_SX = {
   display: 'grid',
   gap: '2px',
+  ...textos('labelSmall', 'labelMedium'),
+  '& .cc-nowrap': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   '& .cc-tile': { minWidth: 0 },
   '& .cc-tile-label': { color: 'ink.inactive', lineHeight: TILE_LINE_HEIGHT },
   '& .cc-tile-value': { fontWeight: 700, lineHeight: TILE_LINE_HEIGHT },
@@ -135,16 +144,10 @@ export function ClienteListCard(props: {
             className="cc-tile"
             style={{ gridColumn: `span ${t.wide === true ? grid.wideSpan : 1}`, height: grid.tileHeight }}
           >
-            <Typography variant="labelSmall" component="div" noWrap className="cc-tile-label">
-              {t.label}
-            </Typography>
-            <Typography
-              variant="labelMedium"
-              component="div"
-              className={t.date === true ? 'cc-tile-value cc-tile-date' : 'cc-tile-value cc-tile-clamp'}
-            >
+            <div className="cc-v-labelSmall cc-nowrap cc-tile-label">{t.label}</div>
+            <div className={`cc-v-labelMedium cc-tile-value ${t.date === true ? 'cc-tile-date' : 'cc-tile-clamp'}`}>
               {t.value}
-            </Typography>
+            </div>
           </div>
         ))}
       </Box>
@@ -219,6 +222,7 @@ const CARD_SX = {
   bgcolor: 'background.paper',
   borderRadius: 3,
   p: 1.5,
+  ...textos('titleSmall', 'bodySmall', 'labelMedium'),
   '&[aria-busy="true"]': { pointerEvents: 'none' },
   '&[aria-busy="true"] .cc-skel': {
     color: 'transparent',
@@ -301,33 +305,33 @@ export function ClienteCard(props: ClienteCardProps) {
           {c.apelidoCliente.length > 0 && (
             <div className="cc-apelido-linha">
               <img src="/assets/icons/pen.svg" alt="" width={16} height={16} />
-              <Typography variant="titleSmall" className="cc-apelido" data-testid="cliente-apelido">
+              <h3 className="cc-v-titleSmall cc-apelido" data-testid="cliente-apelido">
                 {c.apelidoCliente}
-              </Typography>
+              </h3>
             </div>
           )}
-          <Typography variant="titleSmall" component="h3" className="cc-razao">
+          <h3 className="cc-v-titleSmall cc-razao">
             <Skel>{toTitleCasePtBr(c.razaoSocialCliente)}</Skel>
-          </Typography>
-          <Typography variant="bodySmall" component="div" className="cc-fantasia">
+          </h3>
+          <div className="cc-v-bodySmall cc-fantasia">
             <Skel>{toTitleCasePtBr(c.fantasiaCliente)}</Skel>
-          </Typography>
+          </div>
           <div className="cc-linhas">
             <div className="cc-coluna">
-              <Typography variant="bodySmall" component="div" className="cc-clamp">
+              <div className="cc-v-bodySmall cc-clamp">
                 <Skel>{c.CNPJCliente}</Skel>
-              </Typography>
-              <Typography variant="bodySmall" component="div" className="cc-clamp">
+              </div>
+              <div className="cc-v-bodySmall cc-clamp">
                 <Skel>I.E.: {c.inscricaoEstadualCliente}</Skel>
-              </Typography>
+              </div>
             </div>
             <div className="cc-coluna-fim">
-              <Typography variant="labelMedium" component="div" className={ATIVIDADE_CLASSE[atividade]}>
+              <div className={`cc-v-labelMedium ${ATIVIDADE_CLASSE[atividade]}`}>
                 <Skel>{ATIVIDADE_LABEL[atividade]}</Skel>
-              </Typography>
-              <Typography variant="labelMedium" component="div" className="cc-saldo">
+              </div>
+              <div className="cc-v-labelMedium cc-saldo">
                 <Skel>{c.saldoLimiteCliente === null ? 'R$-' : formatarMoeda(c.saldoLimiteCliente)}</Skel>
-              </Typography>
+              </div>
             </div>
           </div>
         </div>
