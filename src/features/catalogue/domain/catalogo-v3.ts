@@ -83,33 +83,19 @@ export type ProdutoCatalogoV3 = { readonly codigoProduto: string; readonly descr
   readonly [K in TextField]: string | null;
 } & { readonly [K in RealField]: number | null } & { readonly codigoMarca: number | null };
 
-/** Where each of the row's names is read from: a key of an object row, or a position of an array row. */
-type Onde = string | number | undefined;
-
-function lerLinha(
-  row: Readonly<Record<string, unknown>> | readonly unknown[],
-  codigo: Onde,
-  descricao: Onde,
-  marca: Onde,
-  textos: readonly Onde[],
-  reais: readonly Onde[],
-): ProdutoCatalogoV3 {
-  const at = (onde: Onde): unknown =>
-    onde === undefined ? undefined : (row as Readonly<Record<string | number, unknown>>)[onde];
-  const out: Record<string, unknown> = {
-    codigoProduto: text('codigoProduto', at(codigo)) ?? '',
-    descricaoProduto: text('descricaoProduto', at(descricao)) ?? '',
-    codigoMarca: readIntCode(at(marca)),
-  };
-  for (let i = 0; i < TEXT_FIELDS.length; i++) out[TEXT_FIELDS[i]!] = text(TEXT_FIELDS[i]!, at(textos[i]));
-  for (let i = 0; i < REAL_FIELDS.length; i++) out[REAL_FIELDS[i]!] = real(at(reais[i]));
-  return out as ProdutoCatalogoV3;
-}
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
 export const ProdutoCatalogoV3 = {
   /** Throws on a value no reading accepts (a blob where a text belongs): the row is then left out. */
   fromRow(row: Readonly<Record<string, unknown>>): ProdutoCatalogoV3 {
-    return lerLinha(row, 'codigoProduto', 'descricaoProduto', 'codigoMarca', TEXT_FIELDS, REAL_FIELDS);
+    const out: Record<string, unknown> = {
+      codigoProduto: text('codigoProduto', row.codigoProduto) ?? '',
+      descricaoProduto: text('descricaoProduto', row.descricaoProduto) ?? '',
+      codigoMarca: readIntCode(row.codigoMarca),
+    };
+    for (const name of TEXT_FIELDS) out[name] = text(name, row[name]);
+    for (const name of REAL_FIELDS) out[name] = real(row[name]);
+    return out as ProdutoCatalogoV3;
   },
 
   /**
@@ -120,10 +106,27 @@ export const ProdutoCatalogoV3 = {
   rowReader(columns: readonly string[]): (row: readonly unknown[]) => ProdutoCatalogoV3 {
     const position = new Map<string, number>();
     columns.forEach((name, at) => position.set(name, at));
-    const [codigo, descricao, marca] = ['codigoProduto', 'descricaoProduto', 'codigoMarca'].map((n) => position.get(n));
-    const textos = TEXT_FIELDS.map((n) => position.get(n));
-    const reais = REAL_FIELDS.map((n) => position.get(n));
-    return (row) => lerLinha(row, codigo, descricao, marca, textos, reais);
+    const valor = (name: string) => {
+      if (!IDENTIFIER.test(name)) throw new Error(`nome de coluna inválido: ${name}`);
+      const at = position.get(name);
+      return at === undefined ? 'undefined' : `r[${at}]`;
+    };
+    // One object literal per row, its reads by position written out: built field by field, each row's
+    // object would take its shape one property at a time.
+    const body = [
+      `codigoProduto: T('codigoProduto', ${valor('codigoProduto')}) ?? ''`,
+      `descricaoProduto: T('descricaoProduto', ${valor('descricaoProduto')}) ?? ''`,
+      `codigoMarca: I(${valor('codigoMarca')})`,
+      ...TEXT_FIELDS.map((name) => `${name}: T('${name}', ${valor(name)})`),
+      ...REAL_FIELDS.map((name) => `${name}: R(${valor(name)})`),
+    ];
+    const ler = new Function('T', 'R', 'I', 'r', `return { ${body.join(', ')} };`) as (
+      t: typeof text,
+      r: typeof real,
+      i: typeof readIntCode,
+      row: readonly unknown[],
+    ) => ProdutoCatalogoV3;
+    return (row) => ler(text, real, readIntCode, row);
   },
 };
 
