@@ -193,6 +193,16 @@ async function settledAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Waits for `ready` to hold in the page, tried every 100 ms. The step's end is still the screen's last
+ * change (`settledAt`): this only says what the settled screen must show. A failed try of Playwright's
+ * `expect` walks the page's accessibility tree for its message, which on a long list costs the page's
+ * main thread seconds a step when the CPU is slowed: the bench's cost, not the app's.
+ */
+async function shownWhen(page: Page, ready: (arg: number) => boolean, arg = 0): Promise<void> {
+  await page.waitForFunction(ready, arg, { polling: 100, timeout: CONTENT_TIMEOUT_MS });
+}
+
 async function quiet(page: Page): Promise<void> {
   await page.evaluate(() => window.korvanE2e!.sqlLog.start());
   await settledAt(page);
@@ -368,11 +378,25 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     page,
     'clientes',
     () => app.menu.getByRole('button', { name: 'Clientes' }).click(),
-    async () => {
-      await expect(clientes.count).toHaveText(/^\d+ Cadastrados$/, { timeout: CONTENT_TIMEOUT_MS });
-      // A loading list's placeholders are list items too, and its count reads 0: only a real card is the list.
-      await visible(clientes.root.getByTestId('cliente-card').nth(index));
-    },
+    // A loading list's placeholders are list items too, and its count reads 0: only a real card is the list.
+    () =>
+      shownWhen(
+        page,
+        (i) => {
+          const count = document.querySelector('[data-testid="clientes-contagem"]');
+          const cards = document.querySelectorAll('[data-testid="page-clientes"] [data-testid="cliente-card"]');
+          const card = cards[i];
+          if (count === null || card === undefined) return false;
+          const box = card.getBoundingClientRect();
+          return (
+            /^\d+ Cadastrados$/.test((count.textContent ?? '').replace(/\s+/g, ' ').trim()) &&
+            box.width > 0 &&
+            box.height > 0 &&
+            card.checkVisibility({ visibilityProperty: true })
+          );
+        },
+        index,
+      ),
     '[data-testid="page-clientes"] [data-testid="cliente-card"]',
   );
 
@@ -382,10 +406,19 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     page,
     'visita',
     () => page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click(),
-    async () => {
-      await visible(at.screen);
-      await expect(at.title).not.toBeEmpty();
-    },
+    () =>
+      shownWhen(page, () => {
+        const screen = document.querySelector('[data-testid="attendance-screen"]');
+        const title = document.querySelector('[data-testid="attendance-title"]');
+        if (screen === null || title === null) return false;
+        const box = screen.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          screen.checkVisibility({ visibilityProperty: true }) &&
+          (title.textContent ?? '').trim() !== ''
+        );
+      }),
   );
 
   times['novo-pedido'] = await step(

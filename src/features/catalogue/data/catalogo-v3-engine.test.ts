@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { SyncedRow } from '../../../../sim/dataset';
 import { VC_PARAMETROS, VC_PRODUTOS, visitCatalogueContext } from '../../../../test/support/visit-catalogue';
 import { ProductCatalogQuery, type ProductCatalogQueryInit } from '../domain/product-catalog-query';
+import { Produto } from '../domain/produto';
 import { CatalogoV3Engine } from './catalogo-v3-engine';
 
 async function engine(tabelas: Record<string, SyncedRow[]> = {}) {
@@ -143,6 +144,32 @@ describe('CatalogoV3Engine.carregar', () => {
       tabproduto: VC_PRODUTOS.map((r) => (r.codigoProduto === 'E1' ? { ...r, aceitaVendaFracao: 'S' } : r)),
     });
     expect((await c.carregar()).produtos.find((x) => x.codigoProduto === 'E1')!.isProdutoSemEstoque).toBe(false);
+  });
+
+  it('reads each registration date as a product alone reads it, a date shared by products once for all', async () => {
+    const datas: [string, string | null][] = [
+      ['12', '2024-03-05 10:20:30'],
+      ['120', '2024-03-05 10:20:30'],
+      ['P01', '05/03/2024 10:20:30'],
+      ['P02', 'não é data'],
+      ['E1', null],
+    ];
+    const c = await engine({
+      tabproduto: VC_PRODUTOS.map((r) => {
+        const data = datas.find(([codigo]) => codigo === r.codigoProduto);
+        return data === undefined ? r : { ...r, dataCadastro: data[1] };
+      }),
+    });
+    const produtos = (await c.carregar()).produtos;
+    const lida = (codigo: string) => produtos.find((p) => p.codigoProduto === codigo)!.dataCadastro;
+    for (const [codigo, texto] of datas) {
+      expect(lida(codigo), codigo).toEqual(
+        Produto.fromJson({ codigoProduto: codigo, dataCadastro: texto }).dataCadastro,
+      );
+    }
+    expect(lida('12')).not.toBeNull();
+    expect(lida('12')?.epochMs).toBe(lida('P01')?.epochMs);
+    expect([lida('P02'), lida('E1')]).toEqual([null, null]);
   });
 
   it('ranks a dynamic search: the code before the EAN, whatever the descriptions', async () => {

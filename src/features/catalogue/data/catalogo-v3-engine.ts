@@ -1,5 +1,6 @@
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
+import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
@@ -53,8 +54,8 @@ export class CatalogoV3Engine {
     if (!wrapper.isOpen) return { produtos: [], lookups: null };
     const db = wrapper.database;
     const unidade = query.codigoUnidade;
-    const [rows, lookups, agregados, usaVendaEmb, novos] = await Promise.all([
-      db.select(query.buildV3Sql(), query.buildV3Args()),
+    const [{ columns, rows }, lookups, agregados, usaVendaEmb, novos] = await Promise.all([
+      db.selectRows(query.buildV3Sql(), query.buildV3Args()),
       this.lookups.carregar(unidade),
       agregadosEmbalagem(db, unidade),
       sistemaUsaVendaPorEmbalagem(db, unidade),
@@ -62,16 +63,20 @@ export class CatalogoV3Engine {
     ]);
     consolePrint(`[V3-ENGINE] rows=${rows.length} embAgg=${agregados.size} sistemaUsaVendaPorEmb=${usaVendaEmb}`);
     if (rows.length === 0) return { produtos: [], lookups: null };
+    const ler = ProdutoCatalogoV3.rowReader(columns);
+    const codigoAt = columns.lastIndexOf('codigoProduto');
+    const datas = new Map<string, AppDateTime | null>();
     const mapped: Produto[] = [];
     for (const row of rows) {
       try {
-        const v3 = ProdutoCatalogoV3.fromRow(row);
+        const v3 = ler(row);
         mapped.push(
           paraProduto(v3, {
             lookups,
             agregado: agregados.get(v3.codigoProduto),
             sistemaUsaVendaPorEmbalagem: usaVendaEmb,
             novos,
+            datas,
             onAmpliado: (codigo, estoque, minQtdEmb, aceitaFracao) =>
               consolePrint(
                 `[V3-ENGINE][SEM_ESTOQUE-AMPLIADO] SKU=${codigo} estoque=${estoque} minQtdEmb=${minQtdEmb} aceitaFracao=${aceitaFracao} → marcado SEM_ESTOQUE`,
@@ -79,7 +84,7 @@ export class CatalogoV3Engine {
           }),
         );
       } catch (error) {
-        this.recusado(row.codigoProduto, error);
+        this.recusado(codigoAt < 0 ? undefined : row[codigoAt], error);
       }
     }
     const filtered = ordenarCatalogo(mapped, query).filter(

@@ -3,7 +3,8 @@
  * the two-table query, the look-up maps read beside it, and the mapping of a
  * row to the list's `Produto` with the stock badge decided in memory.
  */
-import { toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
+import type { AppDateTime } from '@/kernel/format/app-date-time';
+import { DateTimeConverter, toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
 import { dobrar } from '@/kernel/format/dobrar';
 
 import { Produto } from './produto';
@@ -82,6 +83,8 @@ export type ProdutoCatalogoV3 = { readonly codigoProduto: string; readonly descr
   readonly [K in TextField]: string | null;
 } & { readonly [K in RealField]: number | null } & { readonly codigoMarca: number | null };
 
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
 export const ProdutoCatalogoV3 = {
   /** Throws on a value no reading accepts (a blob where a text belongs): the row is then left out. */
   fromRow(row: Readonly<Record<string, unknown>>): ProdutoCatalogoV3 {
@@ -94,6 +97,37 @@ export const ProdutoCatalogoV3 = {
     for (const name of REAL_FIELDS) out[name] = real(row[name]);
     return out as ProdutoCatalogoV3;
   },
+
+  /**
+   * The same reading of rows read as arrays under `columns` (the last column of a name, as an object
+   * row keeps it): a whole unit's catalogue is tens of thousands of rows, and no object per row is
+   * built first only to be read by name.
+   */
+  rowReader(columns: readonly string[]): (row: readonly unknown[]) => ProdutoCatalogoV3 {
+    const position = new Map<string, number>();
+    columns.forEach((name, at) => position.set(name, at));
+    const valor = (name: string) => {
+      if (!IDENTIFIER.test(name)) throw new Error(`nome de coluna inválido: ${name}`);
+      const at = position.get(name);
+      return at === undefined ? 'undefined' : `r[${at}]`;
+    };
+    // One object literal per row, its reads by position written out: built field by field, each row's
+    // object would take its shape one property at a time.
+    const body = [
+      `codigoProduto: T('codigoProduto', ${valor('codigoProduto')}) ?? ''`,
+      `descricaoProduto: T('descricaoProduto', ${valor('descricaoProduto')}) ?? ''`,
+      `codigoMarca: I(${valor('codigoMarca')})`,
+      ...TEXT_FIELDS.map((name) => `${name}: T('${name}', ${valor(name)})`),
+      ...REAL_FIELDS.map((name) => `${name}: R(${valor(name)})`),
+    ];
+    const ler = new Function('T', 'R', 'I', 'r', `return { ${body.join(', ')} };`) as (
+      t: typeof text,
+      r: typeof real,
+      i: typeof readIntCode,
+      row: readonly unknown[],
+    ) => ProdutoCatalogoV3;
+    return (row) => ler(text, real, readIntCode, row);
+  },
 };
 
 export interface FornecedorNomes {
@@ -102,6 +136,8 @@ export interface FornecedorNomes {
 }
 
 const PICTURE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.webp'];
+/** Made once: a whole unit's catalogue asks for tens of thousands of pictures' names. */
+const PICTURE_EXTENSION_PATTERNS = PICTURE_EXTENSIONS.map((ext) => new RegExp(ext.replace('.', '\\.'), 'gi'));
 
 export interface CatalogoV3LookupsInit {
   readonly conUtilizaVendaPorEmbalagem: string | null;
@@ -171,7 +207,7 @@ export class CatalogoV3Lookups implements CatalogoV3LookupsInit {
     const nome = this.midias.get(codigoProduto);
     if (nome === undefined || nome === '') return null;
     let out = nome;
-    for (const ext of PICTURE_EXTENSIONS) out = out.replace(new RegExp(ext.replace('.', '\\.'), 'gi'), '');
+    for (const pattern of PICTURE_EXTENSION_PATTERNS) out = out.replace(pattern, '');
     out = out.trim();
     return out === '' ? null : out;
   }
@@ -201,6 +237,24 @@ export interface ParaProdutoArgs {
   readonly novos: ReadonlySet<string>;
   /** Told when the wider out-of-stock rule marks a product. */
   readonly onAmpliado?: (codigo: string, estoque: number, minQtdEmb: number, aceitaFracao: string) => void;
+  /**
+   * The registration dates already read, by their text, for the rows of one load: a unit's thousands of
+   * products share far fewer dates, and each is read once.
+   */
+  readonly datas?: Map<string, AppDateTime | null>;
+}
+
+function dataLida(
+  datas: Map<string, AppDateTime | null> | undefined,
+  texto: string | null,
+): AppDateTime | string | null {
+  if (datas === undefined || texto === null) return texto;
+  let data = datas.get(texto);
+  if (data === undefined) {
+    data = DateTimeConverter.fromJson(texto);
+    datas.set(texto, data);
+  }
+  return data;
 }
 
 /** The row as the list's record; throws when the record refuses a value. */
@@ -240,7 +294,7 @@ export function paraProduto(row: ProdutoCatalogoV3, args: ParaProdutoArgs): Prod
     unidadeCompra: row.unidadeCompra,
     qtEmbalagemCompra: row.qtEmbalagemCompra,
     codigoFornecedor: row.codigoFornecedor,
-    dataCadastro: row.dataCadastro,
+    dataCadastro: dataLida(args.datas, row.dataCadastro),
     codigoEAN: row.codigoEAN,
     codigoDUN: row.codigoDUN,
     classeVenda: row.classeVenda,

@@ -70,6 +70,19 @@ describe('Cliente.rowBuilder', () => {
     expect(String(built)).toBe(String(Cliente.fromMap(row)));
   });
 
+  it('reads columns in any order, a repeated name by its last column, and ignores columns that are no field', () => {
+    const built = Cliente.rowBuilder([
+      'outra',
+      'razaoSocialCliente',
+      'codigoCliente',
+      'debitoCliente',
+      'razaoSocialCliente',
+    ])([1, 'Primeira', 42, 3.5, 'Última']);
+    const expected = Cliente.fromMap({ codigoCliente: 42, debitoCliente: 3.5, razaoSocialCliente: 'Última' });
+    expect(built.equals(expected)).toBe(true);
+    expect(String(built)).toBe(String(expected));
+  });
+
   it.each(REFUSALS)('refuses %s alike', (_, row, field) => {
     expect(() => asArrayRow({ codigoCliente: 1, ...row })).toThrow(field);
     expect(() => asArrayRow({ codigoCliente: 1, ...row })).toThrow(TypeError);

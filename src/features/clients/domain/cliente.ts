@@ -4,7 +4,6 @@ import {
   type FieldSpec,
   type FieldValues,
   type RowCopier,
-  compileRowCopier,
   mergeChanges,
   valueRecord,
 } from '@/core/database/value-record';
@@ -28,19 +27,50 @@ export type ClienteMap = {
 
 const FROM_ROW: unique symbol = Symbol('fromRow');
 
-function readField(index: number, raw: unknown): unknown {
-  const [name, kind] = CLIENTE_FIELDS[index] as FieldSpec;
-  if (name === 'codigoCliente') return parseIntOrZero(raw);
+function readerOf([name, kind]: FieldSpec): (raw: unknown) => unknown {
+  if (name === 'codigoCliente') return parseIntOrZero;
   switch (kind) {
     case 'text':
-      return readTextStrict(name, raw) ?? '';
+      return (raw) => readTextStrict(name, raw) ?? '';
     case 'real':
-      return readRealStrict(name, raw);
+      return (raw) => readRealStrict(name, raw);
     case 'integer':
-      return readIntStrict(name, raw);
+      return (raw) => readIntStrict(name, raw);
     case 'boolean':
-      return BoolConverter.fromJson(raw);
+      return (raw) => BoolConverter.fromJson(raw);
+    default:
+      return () => undefined;
   }
+}
+
+/** Each field's reader by its index, chosen once: the list builds its thousands of clients field by field. */
+const READERS: readonly ((raw: unknown) => unknown)[] = CLIENTE_FIELDS.map(readerOf);
+
+const readField = (index: number, raw: unknown): unknown => READERS[index]!(raw);
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * A row copier of the list's columns that reads each field as `readField` does. The list selects
+ * about a third of the fields: the others take the value an absent column reads as, worked out once
+ * instead of once per client, and the present ones go straight to their reader.
+ */
+function clienteRowCopier(columns: readonly string[]): RowCopier {
+  const position = new Map<string, number>();
+  columns.forEach((name, at) => position.set(name, at));
+  const ausentes = READERS.map((read) => read(undefined));
+  const body = CLIENTE_FIELDS.map(([name], index) => {
+    if (!IDENTIFIER.test(name)) throw new Error(`nome de campo inválido: ${name}`);
+    const at = position.get(name);
+    return at === undefined ? `t.${name} = a[${index}];` : `t.${name} = f[${index}](r[${at}]);`;
+  }).join('\n');
+  const copy = new Function('f', 'a', 't', 'r', body) as (
+    f: typeof READERS,
+    a: readonly unknown[],
+    t: Record<string, unknown>,
+    r: readonly unknown[],
+  ) => void;
+  return (target, row) => copy(READERS, ausentes, target, row);
 }
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
@@ -104,7 +134,7 @@ export class Cliente extends ClienteBase {
    * list, so keep the builder for the rows of one statement.
    */
   static rowBuilder(columns: readonly string[]): (row: readonly unknown[]) => Cliente {
-    const copyRow = compileRowCopier(CLIENTE_FIELDS, columns);
+    const copyRow = clienteRowCopier(columns);
     return (row) => new Cliente(row, FROM_ROW, copyRow);
   }
 

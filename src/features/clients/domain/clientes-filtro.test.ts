@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { Cliente } from './cliente';
-import { ClasseVenda, ClientesFiltro, type ClientesFiltroInit, filtrarClientes } from './clientes-filtro';
+import {
+  ClasseVenda,
+  ClientesFiltro,
+  type ClientesFiltroInit,
+  filtrarClientes,
+  ordenarClientes,
+} from './clientes-filtro';
 import { SituacaoAtividadeCliente as S } from './indicadores-cliente';
 import { pickFirstNonEmpty } from './pick-first-non-empty';
 
@@ -111,6 +117,22 @@ describe('filtrarClientes', () => {
       atividade: (codigo) => atividades[codigo] ?? S.inativo,
     });
     expect(result.map((c) => c.codigoCliente)).toEqual(expected);
+  });
+});
+
+describe('ordenarClientes', () => {
+  it('puts favourites first, then legal names ignoring case, ties in the order read, in the list given', () => {
+    const lidos = [
+      { id: 1, razaoSocialCliente: 'beta', isClienteFavorito: false },
+      { id: 2, razaoSocialCliente: 'Alfa', isClienteFavorito: null },
+      { id: 3, razaoSocialCliente: 'BETA', isClienteFavorito: false },
+      { id: 4, razaoSocialCliente: 'zeta', isClienteFavorito: true },
+      { id: 5, razaoSocialCliente: 'alfa', isClienteFavorito: false },
+      { id: 6, razaoSocialCliente: 'Beta', isClienteFavorito: true },
+    ];
+    const ordenados = ordenarClientes(lidos);
+    expect(ordenados).toBe(lidos);
+    expect(ordenados.map((c) => c.id)).toEqual([6, 4, 2, 5, 1, 3]);
   });
 });
 

@@ -104,7 +104,14 @@ export interface FiltroContexto {
 
 /** The search: every word found in the code, the legal or trade name or the nickname. */
 export function passaBusca(cliente: Cliente, busca: string): boolean {
-  const palavras = busca.split(/\s+/).filter((w) => w.length > 0);
+  return passaPalavras(cliente, palavrasDaBusca(busca));
+}
+
+function palavrasDaBusca(busca: string): string[] {
+  return busca.split(/\s+/).filter((w) => w.length > 0);
+}
+
+function passaPalavras(cliente: Cliente, palavras: readonly string[]): boolean {
   if (palavras.length === 0) return true;
   const campos = [
     String(cliente.codigoCliente),
@@ -183,7 +190,9 @@ export function filtrarClientes(
   filtro: ClientesFiltro | null,
   contexto: FiltroContexto,
 ): Cliente[] {
-  let result = clientes.filter((c) => passaBusca(c, busca));
+  // The words are split once for the whole list, and no words keep every client.
+  const palavras = palavrasDaBusca(busca);
+  let result = palavras.length === 0 ? [...clientes] : clientes.filter((c) => passaPalavras(c, palavras));
   if (filtro !== null) {
     if (filtro.cidades.length > 0) result = result.filter((c) => passaCidades(c, filtro.cidades));
     if (filtro.pracas.length > 0) result = result.filter(pracaMatcher(filtro.pracas, contexto.pracas));
@@ -210,12 +219,16 @@ export type OrdemCliente = Pick<Cliente, 'isClienteFavorito' | 'razaoSocialClien
 
 /** Favourites first, then by legal name lower-cased; a stable sort, so ties keep the read's order. */
 export function ordenarClientes<T extends OrdemCliente>(clientes: T[]): T[] {
-  return clientes.sort((a, b) => {
-    const fa = a.isClienteFavorito === true ? 0 : 1;
-    const fb = b.isClienteFavorito === true ? 0 : 1;
-    if (fa !== fb) return fa - fb;
-    const ra = a.razaoSocialCliente.toLowerCase();
-    const rb = b.razaoSocialCliente.toLowerCase();
-    return ra < rb ? -1 : ra > rb ? 1 : 0;
+  // Each name is lower-cased once, not at every comparison: the whole list is tens of thousands.
+  const chaves = clientes.map((c) => ({
+    c,
+    favorito: c.isClienteFavorito === true ? 0 : 1,
+    razao: c.razaoSocialCliente.toLowerCase(),
+  }));
+  chaves.sort((a, b) => {
+    if (a.favorito !== b.favorito) return a.favorito - b.favorito;
+    return a.razao < b.razao ? -1 : a.razao > b.razao ? 1 : 0;
   });
+  for (let i = 0; i < chaves.length; i++) clientes[i] = chaves[i]!.c;
+  return clientes;
 }

@@ -12,7 +12,7 @@ import { toTitleCasePtBr } from '@/kernel/format/text';
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 import { useTextScale } from '@/ui/hooks/text-scale';
-import { themeWithTextScaleCap } from '@/ui/theme/app-theme';
+import { type AppTextStyle, themeWithTextScaleCap } from '@/ui/theme/app-theme';
 
 import { CARD_MAX_TEXT_SCALE, TILE_MAX_TEXT_SCALE, cardGrid, cardTextScale } from '../domain/card-grid';
 import type { Cliente } from '../domain/cliente';
@@ -79,6 +79,29 @@ function LegendaIcons(props: { cliente: Cliente }) {
 /** A label and two lines of value fit the grid's tile height at every text scale it is laid out for. */
 const TILE_LINE_HEIGHT = 1.1;
 
+/**
+ * A text style of the theme as its text component draws it (the style, no margin), for plain elements
+ * styled by their card's one rule set.
+ */
+const textos = (...variantes: AppTextStyle[]) =>
+  Object.fromEntries(variantes.map((v) => [`& .cc-v-${v}`, (theme: Theme) => ({ ...theme.typography[v], margin: 0 })]));
+
+/**
+ * The grid's styles, one rule set for the grid and its tiles; what differs per card (its columns,
+ * the tiles' height and span) goes inline. A style object per tile and text cost every card drawn.
+ */
+const GRADE_SX = {
+  display: 'grid',
+  gap: '2px',
+  ...textos('labelSmall', 'labelMedium'),
+  '& .cc-nowrap': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .cc-tile': { minWidth: 0 },
+  '& .cc-tile-label': { color: 'ink.inactive', lineHeight: TILE_LINE_HEIGHT },
+  '& .cc-tile-value': { fontWeight: 700, lineHeight: TILE_LINE_HEIGHT },
+  '& .cc-tile-clamp': clamp(2),
+  '& .cc-tile-date': { whiteSpace: 'nowrap', overflow: 'hidden' },
+} as const;
+
 interface Tile {
   readonly label: string;
   readonly value: string;
@@ -112,33 +135,20 @@ export function ClienteListCard(props: {
       <Box
         data-testid="cliente-list-card"
         data-columns={grid.columns}
-        sx={{ display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`, gap: '2px' }}
+        sx={GRADE_SX}
+        style={{ gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))` }}
       >
         {tiles.map((t) => (
-          <Box
+          <div
             key={t.label}
-            sx={{ gridColumn: `span ${t.wide === true ? grid.wideSpan : 1}`, height: grid.tileHeight, minWidth: 0 }}
+            className="cc-tile"
+            style={{ gridColumn: `span ${t.wide === true ? grid.wideSpan : 1}`, height: grid.tileHeight }}
           >
-            <Typography
-              variant="labelSmall"
-              component="div"
-              noWrap
-              sx={{ color: 'ink.inactive', lineHeight: TILE_LINE_HEIGHT }}
-            >
-              {t.label}
-            </Typography>
-            <Typography
-              variant="labelMedium"
-              component="div"
-              sx={{
-                fontWeight: 700,
-                lineHeight: TILE_LINE_HEIGHT,
-                ...(t.date === true ? { whiteSpace: 'nowrap', overflow: 'hidden' } : clamp(2)),
-              }}
-            >
+            <div className="cc-v-labelSmall cc-nowrap cc-tile-label">{t.label}</div>
+            <div className={`cc-v-labelMedium cc-tile-value ${t.date === true ? 'cc-tile-date' : 'cc-tile-clamp'}`}>
               {t.value}
-            </Typography>
-          </Box>
+            </div>
+          </div>
         ))}
       </Box>
     </ThemeProvider>
@@ -194,18 +204,52 @@ export interface ClienteCardProps {
   readonly esqueleto?: boolean;
 }
 
-const Skel = (props: { children: ReactNode; on: boolean }) => (
-  <Box
-    component="span"
-    sx={
-      props.on
-        ? { color: 'transparent', bgcolor: 'fill.track', borderRadius: 1, '& img': { visibility: 'hidden' } }
-        : undefined
-    }
-  >
-    {props.children}
-  </Box>
-);
+/** A text of the card, hidden behind a placeholder bar while the card is a loading placeholder. */
+const Skel = (props: { children: ReactNode }) => <span className="cc-skel">{props.children}</span>;
+
+const ATIVIDADE_CLASSE: Record<SituacaoAtividadeCliente, string> = {
+  [SituacaoAtividadeCliente.inativo]: 'cc-inativo',
+  [SituacaoAtividadeCliente.candidatoInativo]: 'cc-candidato',
+  [SituacaoAtividadeCliente.ativo]: 'cc-ativo',
+};
+
+/**
+ * The card's styles as one rule set, its parts by class: the list draws dozens of cards at once, and a
+ * style object per box and text each cost every card drawn. A placeholder card (`aria-busy`) hides its
+ * texts behind bars.
+ */
+const CARD_SX = {
+  bgcolor: 'background.paper',
+  borderRadius: 3,
+  p: 1.5,
+  ...textos('titleSmall', 'bodySmall', 'labelMedium'),
+  '&[aria-busy="true"]': { pointerEvents: 'none' },
+  '&[aria-busy="true"] .cc-skel': {
+    color: 'transparent',
+    bgcolor: 'fill.track',
+    borderRadius: 1,
+    '& img': { visibility: 'hidden' },
+  },
+  '& .cc-abrir': { cursor: 'pointer' },
+  '& .cc-topo': { display: 'flex', alignItems: 'center', gap: 0.75 },
+  '& .cc-espaco': { flex: 1 },
+  '& .cc-apelido-linha': { display: 'flex', alignItems: 'center', gap: 0.5, color: 'primary.main', mt: 0.5 },
+  '& .cc-apelido': { color: 'primary.main', fontWeight: 700 },
+  '& .cc-razao': { fontWeight: 700, mt: 0.5, ...clamp(2) },
+  '& .cc-fantasia': { color: 'text.secondary' },
+  '& .cc-linhas': { display: 'flex', gap: 1, mt: 1 },
+  '& .cc-coluna': { flex: 1, minWidth: 0 },
+  '& .cc-coluna-fim': { flex: 1, minWidth: 0, textAlign: 'end' },
+  '& .cc-clamp': clamp(2),
+  '& .cc-saldo': { fontWeight: 700, ...clamp(2) },
+  '&:not([aria-busy="true"]) .cc-inativo': { color: ATIVIDADE_COR[SituacaoAtividadeCliente.inativo] },
+  '&:not([aria-busy="true"]) .cc-candidato': { color: ATIVIDADE_COR[SituacaoAtividadeCliente.candidatoInativo] },
+  '&:not([aria-busy="true"]) .cc-ativo': { color: ATIVIDADE_COR[SituacaoAtividadeCliente.ativo] },
+  '& .cc-detalhes': { mt: 1, bgcolor: 'fill.field', borderRadius: 2 },
+  '& .cc-detalhes-grade': { p: '15px' },
+  '&[aria-busy="true"] .cc-detalhes-grade': { opacity: 0.4 },
+  '& .cc-recolher': { display: 'flex', justifyContent: 'center' },
+} as const;
 
 export function ClienteCard(props: ClienteCardProps) {
   const store = useStore();
@@ -236,16 +280,16 @@ export function ClienteCard(props: ClienteCardProps) {
         data-testid={skel ? 'cliente-card-esqueleto' : 'cliente-card'}
         data-codigo={c.codigoCliente}
         aria-busy={skel || undefined}
-        sx={{ bgcolor: 'background.paper', borderRadius: 3, p: 1.5, pointerEvents: skel ? 'none' : undefined }}
+        sx={CARD_SX}
       >
-        <Box onClick={props.onAbrirDetalhe} sx={{ cursor: 'pointer' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <Skel on={skel}>
+        <div className="cc-abrir" onClick={props.onAbrirDetalhe}>
+          <div className="cc-topo">
+            <Skel>
               <ClienteCodigoChip codigoCliente={c.codigoCliente} />
             </Skel>
             {favorito && <img src="/assets/icons/star.svg" alt="Favorito" width={20} height={20} />}
             <LegendaIcons cliente={c} />
-            <Box sx={{ flex: 1 }} />
+            <div className="cc-espaco" />
             <IconButton
               aria-label="Ações do cliente"
               size="small"
@@ -257,55 +301,47 @@ export function ClienteCard(props: ClienteCardProps) {
             >
               <MoreVertRounded />
             </IconButton>
-          </Box>
+          </div>
           {c.apelidoCliente.length > 0 && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'primary.main', mt: 0.5 }}>
+            <div className="cc-apelido-linha">
               <img src="/assets/icons/pen.svg" alt="" width={16} height={16} />
-              <Typography
-                variant="titleSmall"
-                sx={{ color: 'primary.main', fontWeight: 700 }}
-                data-testid="cliente-apelido"
-              >
+              <h3 className="cc-v-titleSmall cc-apelido" data-testid="cliente-apelido">
                 {c.apelidoCliente}
-              </Typography>
-            </Box>
+              </h3>
+            </div>
           )}
-          <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700, mt: 0.5, ...clamp(2) }}>
-            <Skel on={skel}>{toTitleCasePtBr(c.razaoSocialCliente)}</Skel>
-          </Typography>
-          <Typography variant="bodySmall" component="div" sx={{ color: 'text.secondary' }}>
-            <Skel on={skel}>{toTitleCasePtBr(c.fantasiaCliente)}</Skel>
-          </Typography>
-          <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="bodySmall" component="div" sx={clamp(2)}>
-                <Skel on={skel}>{c.CNPJCliente}</Skel>
-              </Typography>
-              <Typography variant="bodySmall" component="div" sx={clamp(2)}>
-                <Skel on={skel}>I.E.: {c.inscricaoEstadualCliente}</Skel>
-              </Typography>
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
-              <Typography
-                variant="labelMedium"
-                component="div"
-                sx={{ color: skel ? undefined : ATIVIDADE_COR[atividade] }}
-              >
-                <Skel on={skel}>{ATIVIDADE_LABEL[atividade]}</Skel>
-              </Typography>
-              <Typography variant="labelMedium" component="div" sx={{ fontWeight: 700, ...clamp(2) }}>
-                <Skel on={skel}>{c.saldoLimiteCliente === null ? 'R$-' : formatarMoeda(c.saldoLimiteCliente)}</Skel>
-              </Typography>
-            </Box>
-          </Box>
-        </Box>
-        <Box sx={{ mt: 1, bgcolor: 'fill.field', borderRadius: 2 }}>
+          <h3 className="cc-v-titleSmall cc-razao">
+            <Skel>{toTitleCasePtBr(c.razaoSocialCliente)}</Skel>
+          </h3>
+          <div className="cc-v-bodySmall cc-fantasia">
+            <Skel>{toTitleCasePtBr(c.fantasiaCliente)}</Skel>
+          </div>
+          <div className="cc-linhas">
+            <div className="cc-coluna">
+              <div className="cc-v-bodySmall cc-clamp">
+                <Skel>{c.CNPJCliente}</Skel>
+              </div>
+              <div className="cc-v-bodySmall cc-clamp">
+                <Skel>I.E.: {c.inscricaoEstadualCliente}</Skel>
+              </div>
+            </div>
+            <div className="cc-coluna-fim">
+              <div className={`cc-v-labelMedium ${ATIVIDADE_CLASSE[atividade]}`}>
+                <Skel>{ATIVIDADE_LABEL[atividade]}</Skel>
+              </div>
+              <div className="cc-v-labelMedium cc-saldo">
+                <Skel>{c.saldoLimiteCliente === null ? 'R$-' : formatarMoeda(c.saldoLimiteCliente)}</Skel>
+              </div>
+            </div>
+          </div>
+        </div>
+        <div className="cc-detalhes">
           <Collapse in={aberto}>
-            <Box sx={{ p: '15px', opacity: skel ? 0.4 : 1 }}>
+            <div className="cc-detalhes-grade">
               <ClienteListCard cliente={c} ultimaCompra={ultima} classe={classes.get(c.codigoCliente) ?? null} />
-            </Box>
+            </div>
           </Collapse>
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <div className="cc-recolher">
             <IconButton
               size="small"
               aria-label={aberto ? 'Recolher detalhes' : 'Mostrar detalhes'}
@@ -313,8 +349,8 @@ export function ClienteCard(props: ClienteCardProps) {
             >
               {aberto ? <ExpandLessRounded fontSize="small" /> : <ExpandMoreRounded fontSize="small" />}
             </IconButton>
-          </Box>
-        </Box>
+          </div>
+        </div>
         <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
           {menu.map((item) => (
             <MenuItem key={item.id} onClick={() => escolher(item.id)}>
