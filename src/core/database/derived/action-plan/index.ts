@@ -26,17 +26,17 @@ export {
 /**
  * The seven action-plan builders in the order the runner must build them: the
  * client potential reads the client metrics, the client focus reads both. The
- * supplier focus, the product focus and the cross-sell share one read of the
- * window items per run.
+ * realised days, the supplier focus, the product focus, the cross-sell and
+ * the client metrics share one read of the window per run.
  */
 export function createActionPlanBuilders(clock: Clock): readonly DerivedTableBuilder[] {
   const itens = new ItensJanela(clock);
   return [
-    new TabaggPlanoRealizadoDiaBuilder(clock),
+    new TabaggPlanoRealizadoDiaBuilder(clock, itens),
     new TabaggPlanoFornecedorFocoBuilder(clock, itens),
     new TabaggPlanoProdutoFocoBuilder(clock, itens),
     new TabaggPlanoCrosssellBuilder(clock, itens),
-    new TabaggPlanoClienteMetricasBuilder(clock),
+    new TabaggPlanoClienteMetricasBuilder(clock, itens),
     new TabaggPlanoClienteProdutoPotencialBuilder(clock),
     new TabaggPlanoClienteFocoBuilder(clock),
   ];

@@ -13,7 +13,7 @@ const TABLE: ActionPlanTable = {
   indexes: [['base', 'produtoBase']],
   leItensJanela: true,
   binds: [],
-  contagem: paresFrequentes,
+  contagem: (janela) => paresFrequentes(janela),
   createSql: `
 CREATE TABLE tabagg_plano_crosssell (
   produtoBase TEXT NOT NULL,

@@ -13,8 +13,9 @@ export const NO_MES_COMPARACAO = 4;
 
 /**
  * The catalogued items of the representative's valid orders of the last 180
- * days, read once per run instead of once per table: the supplier focus, the
- * product focus (both over the last 90 days) and the cross-sell (180 days)
+ * days, read once per run instead of once per table: the realised days (from
+ * the previous month on), the supplier focus, the product focus (both over the
+ * last 90 days), the cross-sell (180 days) and the client metrics (90 days)
  * read it in that order.
  *
  * Held in typed columns rather than as an object per item: the window of a
@@ -30,6 +31,16 @@ export interface Janela {
   readonly valorAtendido: Float64Array;
   readonly periodos: Uint8Array;
   readonly clientes: number;
+  /** Per client index: its code. */
+  readonly codigoCliente: readonly SqlValue[];
+  /** Per order: its number and its date and time, as stored. */
+  readonly numeroPedido: readonly SqlValue[];
+  readonly dataHoraPedido: readonly SqlValue[];
+  /** The first day (yyyy-MM-dd) of the previous month, of this month, and 60 and 30 days ago. */
+  readonly inicioMesAnterior: string;
+  readonly inicioMes: string;
+  readonly inicio60d: string;
+  readonly inicio30d: string;
   /** Per item: its order, catalogue number, supplier (an index of `fornecedores`, -1 for none) and gross value. */
   readonly pedido: Int32Array;
   readonly produto: Int32Array;
@@ -72,6 +83,8 @@ janela AS (
     hoje,
     date(hoje, '-180 days') AS inicio180d,
     date(hoje, '-90 days') AS inicio90d,
+    date(hoje, '-60 days') AS inicio60d,
+    date(hoje, '-30 days') AS inicio30d,
     date(hoje, 'start of month') AS inicioMes,
     date(hoje, 'start of month', '-1 month') AS inicioMesComparacao,
     -- the same day of the previous month, cut at that month's last day
@@ -79,7 +92,7 @@ janela AS (
   FROM calendario
 ),
 ${pedidosValidos({
-  colunas: `h.numeroPedido, h.codigoCliente, h.valorAtendido, h.rowid AS idPedido,
+  colunas: `h.numeroPedido, h.codigoCliente, h.valorAtendido, h.dataHoraPedido, h.rowid AS idPedido,
     (h.dataHoraPedido >= (SELECT inicio90d FROM janela)) * ${NOS_90_DIAS}
     + coalesce(substr(h.dataHoraPedido, 1, 10) BETWEEN (SELECT inicioMes FROM janela) AND (SELECT hoje FROM janela), 0)
       * ${NO_MES}
@@ -94,6 +107,12 @@ SELECT
   (SELECT json_group_array(codigoCliente) FROM pedidos_validos) AS codigoCliente,
   (SELECT json_group_array(valorAtendido) FROM pedidos_validos) AS valorAtendido,
   (SELECT json_group_array(periodos) FROM pedidos_validos) AS periodos,
+  (SELECT json_group_array(numeroPedido) FROM pedidos_validos) AS numeroPedido,
+  (SELECT json_group_array(dataHoraPedido) FROM pedidos_validos) AS dataHoraPedido,
+  (SELECT inicioMesComparacao FROM janela) AS inicioMesAnterior,
+  (SELECT inicioMes FROM janela) AS inicioMes,
+  (SELECT inicio60d FROM janela) AS inicio60d,
+  (SELECT inicio30d FROM janela) AS inicio30d,
   json_group_array(pv.idPedido) AS pedidoDoItem,
   json_group_array(${codigoCompacto('i.codigoProduto')}) AS produtoDoItem,
   json_group_array(coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0)) AS brutoDoItem
@@ -115,6 +134,12 @@ interface Colunas {
   codigoCliente: unknown;
   valorAtendido: unknown;
   periodos: unknown;
+  numeroPedido: unknown;
+  dataHoraPedido: unknown;
+  inicioMesAnterior: unknown;
+  inicioMes: unknown;
+  inicio60d: unknown;
+  inicio30d: unknown;
   pedidoDoItem: unknown;
   produtoDoItem: unknown;
   brutoDoItem: unknown;
@@ -242,6 +267,13 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
     valorAtendido,
     periodos,
     clientes: numeroDoCliente.size,
+    codigoCliente: [...numeroDoCliente.keys()],
+    numeroPedido: lista(col.numeroPedido).map(valor),
+    dataHoraPedido: lista(col.dataHoraPedido).map(valor),
+    inicioMesAnterior: texto(col.inicioMesAnterior),
+    inicioMes: texto(col.inicioMes),
+    inicio60d: texto(col.inicio60d),
+    inicio30d: texto(col.inicio30d),
     pedido,
     produto,
     fornecedor,
@@ -253,7 +285,8 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
 
 /**
  * The run's window: read once by the runner before the first of its readers
- * (the supplier focus, the product focus, the cross-sell) and let go when the
+ * (the realised days, the supplier focus, the product focus, the cross-sell,
+ * the client metrics) and let go when the
  * run ends. Which connection it was read on, and for which local date, is kept
  * with it, so nothing read by an earlier run or for an earlier day is ever
  * used: a reader finds the run's window only for the connection it was read on
@@ -294,6 +327,11 @@ function lista(value: unknown): unknown[] {
 function valor(value: unknown): SqlValue {
   if (value === null || typeof value === 'number' || typeof value === 'string') return value;
   throw new Error(`Valor inesperado nos itens da janela: ${String(value)}`);
+}
+
+function texto(value: unknown): string {
+  if (typeof value === 'string') return value;
+  throw new Error(`Data inesperada nos itens da janela: ${String(value)}`);
 }
 
 function inteiro(value: unknown): number {
