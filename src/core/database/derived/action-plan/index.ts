@@ -26,8 +26,8 @@ export {
 /**
  * The seven action-plan builders in the order the runner must build them: the
  * client potential reads the client metrics, the client focus reads both. The
- * realised days, the supplier focus, the product focus, the cross-sell and
- * the client metrics share one read of the window per run.
+ * realised days, the supplier focus, the product focus, the cross-sell, the
+ * client metrics and the client focus share one read of the window per run.
  */
 export function createActionPlanBuilders(clock: Clock): readonly DerivedTableBuilder[] {
   const itens = new ItensJanela(clock);
@@ -38,6 +38,6 @@ export function createActionPlanBuilders(clock: Clock): readonly DerivedTableBui
     new TabaggPlanoCrosssellBuilder(clock, itens),
     new TabaggPlanoClienteMetricasBuilder(clock, itens),
     new TabaggPlanoClienteProdutoPotencialBuilder(clock),
-    new TabaggPlanoClienteFocoBuilder(clock),
+    new TabaggPlanoClienteFocoBuilder(clock, itens),
   ];
 }

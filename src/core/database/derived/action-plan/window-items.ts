@@ -15,8 +15,8 @@ export const NO_MES_COMPARACAO = 4;
  * The catalogued items of the representative's valid orders of the last 180
  * days, read once per run instead of once per table: the realised days (from
  * the previous month on), the supplier focus, the product focus (both over the
- * last 90 days), the cross-sell (180 days) and the client metrics (90 days)
- * read it in that order.
+ * last 90 days), the cross-sell (180 days), the client metrics (90 days) and
+ * the client focus (the month) read it in that order.
  *
  * Held in typed columns rather than as an object per item: the window of a
  * large history has hundreds of thousands of items. The orders come in the
@@ -286,7 +286,7 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
 /**
  * The run's window: read once by the runner before the first of its readers
  * (the realised days, the supplier focus, the product focus, the cross-sell,
- * the client metrics) and let go when the
+ * the client metrics, the client focus) and let go when the
  * run ends. Which connection it was read on, and for which local date, is kept
  * with it, so nothing read by an earlier run or for an earlier day is ever
  * used: a reader finds the run's window only for the connection it was read on
