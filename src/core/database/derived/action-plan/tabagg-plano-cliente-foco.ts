@@ -3,7 +3,7 @@ import type { Clock } from '@/platform/ports/clock';
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
 import { CALENDARIO } from './shared-ctes';
 import type { ItensJanela, Janela } from './window-items';
-import { compararTextos, somar, totalDaSoma } from './window-sales';
+import { comparadorDeTextos, somar, totalDaSoma } from './window-sales';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_cliente_foco',
@@ -182,13 +182,15 @@ export class TabaggPlanoClienteFocoBuilder extends ActionPlanTableBuilder {
  */
 export function realizadoDoMes(janela: Janela): string {
   const { dataHoraPedido, clienteDoPedido, valorAtendido, inicioMes } = janela;
+  const comparar = comparadorDeTextos(janela.datasSimples);
   const doMes: number[] = [];
   for (let p = 0; p < dataHoraPedido.length; p++) {
     const data = dataHoraPedido[p];
-    if (typeof data === 'string' && compararTextos(data, inicioMes) >= 0 && (clienteDoPedido[p] as number) >= 0)
+    if (typeof data === 'string' && comparar(data, inicioMes) >= 0 && (clienteDoPedido[p] as number) >= 0)
       doMes.push(p);
   }
-  doMes.sort((a, b) => compararTextos(dataHoraPedido[a] as string, dataHoraPedido[b] as string) || a - b);
+  const datas = dataHoraPedido as readonly string[];
+  doMes.sort((a, b) => comparar(datas[a] as string, datas[b] as string) || a - b);
   const s = new Float64Array(janela.clientes);
   const e = new Float64Array(janela.clientes);
   const visto = new Uint8Array(janela.clientes);

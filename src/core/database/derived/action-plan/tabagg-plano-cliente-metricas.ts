@@ -4,7 +4,7 @@ import type { SqlExecutor, SqlValue } from '@/platform/ports/sql-driver';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
 import { NOS_90_DIAS, type ItensJanela, type Janela } from './window-items';
-import { compararTextos, primeirosDez, somar, totalDaSoma } from './window-sales';
+import { comparadorDeTextos, primeirosDez, somar, totalDaSoma } from './window-sales';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_cliente_metricas',
@@ -98,6 +98,7 @@ const JULIANOS = `SELECT json_group_array(julianday(value)) AS juliano FROM json
  */
 export async function faturamentoPorCliente(janela: Janela, db: SqlExecutor): Promise<string> {
   const { clienteDoPedido, valorAtendido, periodos, numeroPedido, dataHoraPedido, inicio30d, inicio60d } = janela;
+  const comparar = comparadorDeTextos(janela.datasSimples);
   const pedidos = clienteDoPedido.length;
 
   // each purchase day numbered in the order of the days
@@ -113,7 +114,7 @@ export async function faturamentoPorCliente(janela: Janela, db: SqlExecutor): Pr
     }
     diaDoPedido[p] = d;
   }
-  const dias = [...numeroDoDia.keys()].sort(compararTextos);
+  const dias = [...numeroDoDia.keys()].sort(comparar);
   const ordemDoDia = new Int32Array(dias.length);
   dias.forEach((dia, k) => (ordemDoDia[numeroDoDia.get(dia) as number] = k));
   const [linha] = await db.select<{ juliano: unknown }>(JULIANOS, [JSON.stringify(dias)]);
@@ -142,8 +143,10 @@ export async function faturamentoPorCliente(janela: Janela, db: SqlExecutor): Pr
   const e = new Float64Array(4);
   const [TODAS, ULT30, DE60A30, DE90A60] = [0, 1, 2, 3] as const;
   const comValor = [false, false, false, false];
-  const numeros = new Set<unknown>();
-  const diasDoCliente: number[] = [];
+  // the client that last counted each order number: clients are walked one after the other
+  const clienteDoNumero = new Map<unknown, number>();
+  const diasDoCliente = new Int32Array(linhas.length);
+  const intervalos = new Float64Array(linhas.length);
   const saida: unknown[] = [];
   const codigo = (g: number): SqlValue => (g === 0 ? null : (janela.codigoCliente[g - 1] as SqlValue));
   const ordem = Array.from({ length: grupos }, (_, g) => g)
@@ -153,8 +156,8 @@ export async function faturamentoPorCliente(janela: Janela, db: SqlExecutor): Pr
     s.fill(0);
     e.fill(0);
     comValor.fill(false);
-    numeros.clear();
-    diasDoCliente.length = 0;
+    let numeros = 0;
+    let nDias = 0;
     let ultima = '';
     let primeira = '';
     const de = inicio[g] as number;
@@ -164,29 +167,30 @@ export async function faturamentoPorCliente(janela: Janela, db: SqlExecutor): Pr
       const v = valorAtendido[p] as number;
       const data = dataHoraPedido[p] as string;
       somar(s, e, TODAS, v);
-      const faixa =
-        compararTextos(data, inicio30d) >= 0 ? ULT30 : compararTextos(data, inicio60d) >= 0 ? DE60A30 : DE90A60;
+      const faixa = comparar(data, inicio30d) >= 0 ? ULT30 : comparar(data, inicio60d) >= 0 ? DE60A30 : DE90A60;
       somar(s, e, faixa, v);
       comValor[faixa] = true;
       const numero = numeroPedido[p];
-      if (numero !== null) numeros.add(numero);
-      if (i === de || compararTextos(data, ultima) > 0) ultima = data;
-      if (i === de || compararTextos(data, primeira) < 0) primeira = data;
-      diasDoCliente.push(ordemDoDia[diaDoPedido[p] as number] as number);
+      if (numero !== null && clienteDoNumero.get(numero) !== g) {
+        clienteDoNumero.set(numero, g);
+        numeros++;
+      }
+      if (i === de || comparar(data, ultima) > 0) ultima = data;
+      if (i === de || comparar(data, primeira) < 0) primeira = data;
+      diasDoCliente[nDias++] = ordemDoDia[diaDoPedido[p] as number] as number;
     }
-    diasDoCliente.sort((a, b) => a - b);
-    const intervalos: number[] = [];
-    for (let k = 1; k < diasDoCliente.length; k++) {
+    diasDoCliente.subarray(0, nDias).sort();
+    let n = 0;
+    for (let k = 1; k < nDias; k++) {
       const dia = diasDoCliente[k] as number;
       const anterior = diasDoCliente[k - 1] as number;
       if (dia === anterior) continue;
       // the previous distinct day is the one just before: repeats sit together once sorted
       const juliano = julianos[dia] ?? null;
       const julianoAnterior = julianos[anterior] ?? null;
-      if (juliano !== null && julianoAnterior !== null) intervalos.push(Math.trunc(juliano - julianoAnterior));
+      if (juliano !== null && julianoAnterior !== null) intervalos[n++] = Math.trunc(juliano - julianoAnterior);
     }
-    const ordenados = Float64Array.from(intervalos).sort();
-    const n = ordenados.length;
+    const ordenados = intervalos.subarray(0, n).sort();
     // positions (n+1)/2 and (n+2)/2, from 1: one interval when n is odd, two when even
     const meio = Math.floor((n + 1) / 2) - 1;
     const mediana =
@@ -200,7 +204,7 @@ export async function faturamentoPorCliente(janela: Janela, db: SqlExecutor): Pr
       codigo(g),
       fatura / (ate - de),
       fatura,
-      numeros.size,
+      numeros,
       ultima,
       primeira,
       comValor[ULT30] ? totalDaSoma(s, e, ULT30) : 0,

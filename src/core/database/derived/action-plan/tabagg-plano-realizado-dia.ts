@@ -3,7 +3,7 @@ import type { SqlValue } from '@/platform/ports/sql-driver';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
 import type { ItensJanela, Janela } from './window-items';
-import { compararTextos, primeirosDez, somar, totalDaSoma } from './window-sales';
+import { comparadorDeTextos, primeirosDez, somar, totalDaSoma } from './window-sales';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_realizado_dia',
@@ -40,11 +40,12 @@ export class TabaggPlanoRealizadoDiaBuilder extends ActionPlanTableBuilder {
  */
 export function realizadoPorDia(janela: Janela): string {
   const { dataHoraPedido, numeroPedido, valorAtendido, inicioMesAnterior } = janela;
+  const comparar = comparadorDeTextos(janela.datasSimples);
   const numeroDoDia = new Map<string, number>();
   const diaDoPedido = new Int32Array(dataHoraPedido.length).fill(-1);
   for (let p = 0; p < dataHoraPedido.length; p++) {
     const data = dataHoraPedido[p];
-    if (typeof data !== 'string' || compararTextos(data, inicioMesAnterior) < 0) continue;
+    if (typeof data !== 'string' || comparar(data, inicioMesAnterior) < 0) continue;
     const dia = primeirosDez(data);
     let d = numeroDoDia.get(dia);
     if (d === undefined) {
@@ -63,7 +64,7 @@ export function realizadoPorDia(janela: Janela): string {
     const numero = numeroPedido[p];
     if (numero !== null && numero !== undefined) numeros[d]?.add(numero);
   }
-  const dias = [...numeroDoDia.keys()].sort(compararTextos);
+  const dias = [...numeroDoDia.keys()].sort(comparar);
   return JSON.stringify(
     dias.map((dia) => {
       const d = numeroDoDia.get(dia) as number;

@@ -36,6 +36,8 @@ export interface Janela {
   /** Per order: its number and its date and time, as stored. */
   readonly numeroPedido: readonly SqlValue[];
   readonly dataHoraPedido: readonly SqlValue[];
+  /** No order date holds a UTF-16 unit from U+D800 up: JS's own order of those texts is SQLite's. */
+  readonly datasSimples: boolean;
   /** The first day (yyyy-MM-dd) of the previous month, of this month, and 60 and 30 days ago. */
   readonly inicioMesAnterior: string;
   readonly inicioMes: string;
@@ -261,6 +263,7 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
     }
   }
 
+  const dataHoraPedido = lista(col.dataHoraPedido).map(valor);
   return {
     hoje,
     clienteDoPedido,
@@ -269,7 +272,8 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
     clientes: numeroDoCliente.size,
     codigoCliente: [...numeroDoCliente.keys()],
     numeroPedido: lista(col.numeroPedido).map(valor),
-    dataHoraPedido: lista(col.dataHoraPedido).map(valor),
+    dataHoraPedido,
+    datasSimples: dataHoraPedido.every((d) => typeof d !== 'string' || !ALEM_DE_D800.test(d)),
     inicioMesAnterior: texto(col.inicioMesAnterior),
     inicioMes: texto(col.inicioMes),
     inicio60d: texto(col.inicio60d),
@@ -328,6 +332,8 @@ function valor(value: unknown): SqlValue {
   if (value === null || typeof value === 'number' || typeof value === 'string') return value;
   throw new Error(`Valor inesperado nos itens da janela: ${String(value)}`);
 }
+
+const ALEM_DE_D800 = /[\uD800-\uFFFF]/;
 
 function texto(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -35,6 +35,11 @@ export function compararTextos(a: string, b: string): number {
   return a.length - b.length;
 }
 
+/** `compararTextos`, or JS's own comparison where the texts hold no unit from U+D800 up, which costs less. */
+export function comparadorDeTextos(simples: boolean): (a: string, b: string) => number {
+  return simples ? (a, b) => (a < b ? -1 : a > b ? 1 : 0) : compararTextos;
+}
+
 function pesoDaUnidade(c: number): number {
   if (c < 0xd800) return c;
   return c < 0xe000 ? c + 0x2000 : c - 0x800;
