@@ -68,7 +68,7 @@ janela AS (
 realizado_mes AS MATERIALIZED (
   -- integer codes alone, typed as such, so the join below can look them up in an index of its own
   SELECT CAST(json_extract(value, '$[0]') AS INTEGER) AS codigoCliente, json_extract(value, '$[1]') AS realizadoMes
-  FROM json_each(?)
+  FROM jsonb_each(?)
 ),
 titulos_abertos AS (
   SELECT

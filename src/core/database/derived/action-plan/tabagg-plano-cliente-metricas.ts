@@ -54,7 +54,8 @@ faturamento AS (
     json_extract(value, '$[7]') AS de60a30,
     json_extract(value, '$[8]') AS de90a60,
     json_extract(value, '$[9]') AS mediana
-  FROM json_each(?)
+  -- each row as binary JSON, which its ten values are taken from without parsing it again
+  FROM jsonb_each(?)
 )
 SELECT
   f.codigoCliente,
