@@ -3,7 +3,8 @@ import type { Clock } from '@/platform/ports/clock';
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
 import { CALENDARIO } from './shared-ctes';
 import type { ItensJanela, Janela } from './window-items';
-import { comparadorDeTextos, somar, totalDaSoma } from './window-sales';
+import { comparadorDeTextos } from './sqlite-text';
+import { somar, totalDaSoma } from './window-sales';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_cliente_foco',

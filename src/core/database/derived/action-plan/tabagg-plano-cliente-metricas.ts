@@ -4,7 +4,8 @@ import type { SqlExecutor, SqlValue } from '@/platform/ports/sql-driver';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
 import { NOS_90_DIAS, type ItensJanela, type Janela } from './window-items';
-import { comparadorDeTextos, primeirosDez, somar, totalDaSoma } from './window-sales';
+import { comparadorDeTextos, primeirosDez } from './sqlite-text';
+import { somar, totalDaSoma } from './window-sales';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_cliente_metricas',

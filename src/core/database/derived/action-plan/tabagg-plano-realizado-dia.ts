@@ -3,7 +3,8 @@ import type { SqlValue } from '@/platform/ports/sql-driver';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
 import type { ItensJanela, Janela } from './window-items';
-import { comparadorDeTextos, primeirosDez, somar, totalDaSoma } from './window-sales';
+import { comparadorDeTextos, primeirosDez } from './sqlite-text';
+import { somar, totalDaSoma } from './window-sales';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_realizado_dia',

@@ -5,6 +5,7 @@ import type { SharedBuildInput } from '../derived-table-builder';
 import { localCalendar } from './local-calendar';
 
 import { CALENDARIO, pedidosValidos } from './shared-ctes';
+import { comparadorDeTextos, primeirosDez } from './sqlite-text';
 
 /** Which windows an order falls in, as bits of `Janela.periodos`. */
 export const NOS_90_DIAS = 1;
@@ -76,6 +77,8 @@ function codigoCompacto(coluna: string): string {
  * items are then found by order, which reads only the window's items. Each
  * column comes as one JSON array: a row per item would cost more to hand over
  * than to add up. SQLite writes and reads back every REAL exactly in JSON.
+ * Which windows an order falls in is worked out in JS from its date, against
+ * the bounds SQLite's date() gives: an expression per order costs more here.
  */
 const PERCORRER = `
 WITH
@@ -94,13 +97,7 @@ janela AS (
   FROM calendario
 ),
 ${pedidosValidos({
-  colunas: `h.numeroPedido, h.codigoCliente, h.valorAtendido, h.dataHoraPedido, h.rowid AS idPedido,
-    (h.dataHoraPedido >= (SELECT inicio90d FROM janela)) * ${NOS_90_DIAS}
-    + coalesce(substr(h.dataHoraPedido, 1, 10) BETWEEN (SELECT inicioMes FROM janela) AND (SELECT hoje FROM janela), 0)
-      * ${NO_MES}
-    + coalesce(substr(h.dataHoraPedido, 1, 10)
-      BETWEEN (SELECT inicioMesComparacao FROM janela) AND (SELECT fimMesComparacao FROM janela), 0)
-      * ${NO_MES_COMPARACAO} AS periodos`,
+  colunas: 'h.numeroPedido, h.codigoCliente, h.valorAtendido, h.dataHoraPedido, h.rowid AS idPedido',
   desde: '(SELECT inicio180d FROM janela)',
   varrendo: true,
 })}
@@ -108,9 +105,11 @@ SELECT
   (SELECT json_group_array(idPedido) FROM pedidos_validos) AS idPedido,
   (SELECT json_group_array(codigoCliente) FROM pedidos_validos) AS codigoCliente,
   (SELECT json_group_array(valorAtendido) FROM pedidos_validos) AS valorAtendido,
-  (SELECT json_group_array(periodos) FROM pedidos_validos) AS periodos,
   (SELECT json_group_array(numeroPedido) FROM pedidos_validos) AS numeroPedido,
   (SELECT json_group_array(dataHoraPedido) FROM pedidos_validos) AS dataHoraPedido,
+  (SELECT hoje FROM janela) AS dataDeHoje,
+  (SELECT inicio90d FROM janela) AS inicio90d,
+  (SELECT fimMesComparacao FROM janela) AS fimMesComparacao,
   (SELECT inicioMesComparacao FROM janela) AS inicioMesAnterior,
   (SELECT inicioMes FROM janela) AS inicioMes,
   (SELECT inicio60d FROM janela) AS inicio60d,
@@ -135,8 +134,10 @@ interface Colunas {
   idPedido: unknown;
   codigoCliente: unknown;
   valorAtendido: unknown;
-  periodos: unknown;
   numeroPedido: unknown;
+  dataDeHoje: unknown;
+  inicio90d: unknown;
+  fimMesComparacao: unknown;
   dataHoraPedido: unknown;
   inicioMesAnterior: unknown;
   inicioMes: unknown;
@@ -203,7 +204,17 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   const idPedido = lista(col.idPedido);
   const clientes = lista(col.codigoCliente);
   const atendidos = lista(col.valorAtendido);
-  const bits = lista(col.periodos);
+  // every order's date is a text: only a text is on or after the window's first day
+  const dataHoraPedido = lista(col.dataHoraPedido).map(valor);
+  const datasSimples = dataHoraPedido.every((d) => typeof d !== 'string' || !ALEM_DE_D800.test(d));
+  const comparar = comparadorDeTextos(datasSimples);
+  const [dataDeHoje, inicio90d, inicioMes, inicioMesAnterior, fimMesComparacao] = [
+    col.dataDeHoje,
+    col.inicio90d,
+    col.inicioMes,
+    col.inicioMesAnterior,
+    col.fimMesComparacao,
+  ].map(texto) as [string, string, string, string, string];
   const pedidos = idPedido.length;
   const clienteDoPedido = new Int32Array(pedidos);
   const valorAtendido = new Float64Array(pedidos);
@@ -221,7 +232,14 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
     }
     clienteDoPedido[p] = nc;
     valorAtendido[p] = numero(atendidos[p]);
-    periodos[p] = inteiro(bits[p]);
+    const data = dataHoraPedido[p];
+    if (typeof data === 'string') {
+      const dia = primeirosDez(data);
+      periodos[p] =
+        (comparar(data, inicio90d) >= 0 ? NOS_90_DIAS : 0) |
+        (comparar(dia, inicioMes) >= 0 && comparar(dia, dataDeHoje) <= 0 ? NO_MES : 0) |
+        (comparar(dia, inicioMesAnterior) >= 0 && comparar(dia, fimMesComparacao) <= 0 ? NO_MES_COMPARACAO : 0);
+    }
   }
 
   const pedidoDoItem = lista(col.pedidoDoItem);
@@ -263,7 +281,6 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
     }
   }
 
-  const dataHoraPedido = lista(col.dataHoraPedido).map(valor);
   return {
     hoje,
     clienteDoPedido,
@@ -273,9 +290,9 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
     codigoCliente: [...numeroDoCliente.keys()],
     numeroPedido: lista(col.numeroPedido).map(valor),
     dataHoraPedido,
-    datasSimples: dataHoraPedido.every((d) => typeof d !== 'string' || !ALEM_DE_D800.test(d)),
-    inicioMesAnterior: texto(col.inicioMesAnterior),
-    inicioMes: texto(col.inicioMes),
+    datasSimples,
+    inicioMesAnterior,
+    inicioMes,
     inicio60d: texto(col.inicio60d),
     inicio30d: texto(col.inicio30d),
     pedido,

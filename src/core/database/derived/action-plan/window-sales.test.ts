@@ -12,7 +12,8 @@ import {
 import { localCalendar } from './local-calendar';
 import { TabaggPlanoFornecedorFocoBuilder } from './tabagg-plano-fornecedor-foco';
 import { TabaggPlanoProdutoFocoBuilder } from './tabagg-plano-produto-foco';
-import { comparadorDeTextos, compararTextos, primeirosDez, somar, totalDaSoma } from './window-sales';
+import { comparadorDeTextos, compararTextos, primeirosDez } from './sqlite-text';
+import { somar, totalDaSoma } from './window-sales';
 
 // The grouped statements the sums in JS stand for, kept here as the reference they must equal:
 // the window's items written to a temporary table, then grouped by key and order in SQL.
