@@ -184,26 +184,41 @@ export class TabaggPlanoClienteFocoBuilder extends ActionPlanTableBuilder {
 export function realizadoDoMes(janela: Janela): string {
   const { dataHoraPedido, clienteDoPedido, valorAtendido, inicioMes } = janela;
   const comparar = comparadorDeTextos(janela.datasSimples);
-  const doMes: number[] = [];
-  for (let p = 0; p < dataHoraPedido.length; p++) {
-    const data = dataHoraPedido[p];
-    if (typeof data === 'string' && comparar(data, inicioMes) >= 0 && (clienteDoPedido[p] as number) >= 0)
-      doMes.push(p);
-  }
   const datas = dataHoraPedido as readonly string[];
-  doMes.sort((a, b) => comparar(datas[a] as string, datas[b] as string) || a - b);
-  const s = new Float64Array(janela.clientes);
-  const e = new Float64Array(janela.clientes);
-  const visto = new Uint8Array(janela.clientes);
-  for (const p of doMes) {
+  const doMes = (p: number): boolean => {
+    const data = dataHoraPedido[p];
+    return typeof data === 'string' && comparar(data, inicioMes) >= 0;
+  };
+  // each client's orders of the month together, in the window's order, then each client's sorted
+  const inicio = new Int32Array(janela.clientes + 1);
+  for (let p = 0; p < datas.length; p++) {
     const c = clienteDoPedido[p] as number;
-    somar(s, e, c, valorAtendido[p] as number);
-    visto[c] = 1;
+    if (c >= 0 && doMes(p)) inicio[c + 1] = (inicio[c + 1] as number) + 1;
   }
+  for (let c = 0; c < janela.clientes; c++) inicio[c + 1] = (inicio[c + 1] as number) + (inicio[c] as number);
+  const proxima = inicio.slice(0, janela.clientes);
+  const pedidos = new Int32Array(inicio[janela.clientes] as number);
+  for (let p = 0; p < datas.length; p++) {
+    const c = clienteDoPedido[p] as number;
+    if (c < 0 || !doMes(p)) continue;
+    const posicao = proxima[c] as number;
+    pedidos[posicao] = p;
+    proxima[c] = posicao + 1;
+  }
+  const s = new Float64Array(1);
+  const e = new Float64Array(1);
   const linhas: unknown[] = [];
   for (let c = 0; c < janela.clientes; c++) {
     const codigo = janela.codigoCliente[c];
-    if (visto[c] === 1 && Number.isSafeInteger(codigo)) linhas.push([codigo, totalDaSoma(s, e, c)]);
+    const de = inicio[c] as number;
+    const ate = inicio[c + 1] as number;
+    if (de === ate || !Number.isSafeInteger(codigo)) continue;
+    const doCliente = pedidos.subarray(de, ate);
+    if (ate - de > 1) doCliente.sort((a, b) => comparar(datas[a] as string, datas[b] as string) || a - b);
+    s[0] = 0;
+    e[0] = 0;
+    for (const p of doCliente) somar(s, e, 0, valorAtendido[p] as number);
+    linhas.push([codigo, totalDaSoma(s, e, 0)]);
   }
   return JSON.stringify(linhas);
 }
