@@ -18,10 +18,8 @@ export interface ActionPlanTable {
   readonly binds?: readonly (keyof LocalCalendar)[];
   /** Each index as [name suffix, columns]: `idx_<table>_<suffix> ON <table> (<columns>)`. */
   readonly indexes?: readonly (readonly [suffix: string, columns: string])[];
-  /** Worked out in JS from the run's window items; bound after the calendar values. */
-  readonly contagem?: (janela: Janela) => string;
-  /** Worked out in JS from what it reads itself, for a table that reads no window items; bound after the calendar values. */
-  readonly calculo?: (db: SqlExecutor, calendario: LocalCalendar) => Promise<string>;
+  /** Worked out in JS from the run's window (and what it may ask `db`); bound after the calendar values. */
+  readonly contagem?: (janela: Janela, db: SqlExecutor) => string | Promise<string>;
   /** The insert's `contagem` reads the run's window items (see `window-items.ts`). */
   readonly leItensJanela?: boolean;
 }
@@ -54,17 +52,17 @@ export class ActionPlanTableBuilder implements DerivedTableBuilder {
   }
 
   async build(db: SqlExecutor): Promise<number> {
-    const { insertSql, createSql, binds = ['hoje'], contagem, calculo } = this.table;
+    const { insertSql, createSql, binds = ['hoje'], contagem } = this.table;
     const insert = typeof insertSql === 'string' ? insertSql : await insertSql(db);
     const calendar = localCalendar(this.clock);
     const params = binds.map((key) => calendar[key]);
     await db.execute(createSql);
     const itens = this.itens;
     if (itens === undefined) {
-      await db.execute(insert, calculo === undefined ? params : [...params, await calculo(db, calendar)]);
+      await db.execute(insert, params);
     } else {
       await itens.comItens(db, calendar.hoje, async (janela) => {
-        await db.execute(insert, contagem === undefined ? params : [...params, contagem(janela)]);
+        await db.execute(insert, contagem === undefined ? params : [...params, await contagem(janela, db)]);
       });
     }
     return countRows(db, this.tableName);

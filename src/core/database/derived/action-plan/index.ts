@@ -26,18 +26,18 @@ export {
 /**
  * The seven action-plan builders in the order the runner must build them: the
  * client potential reads the client metrics, the client focus reads both. The
- * supplier focus, the product focus and the cross-sell share one read of the
- * window items per run.
+ * realised days, the supplier focus, the product focus, the cross-sell, the
+ * client metrics and the client focus share one read of the window per run.
  */
 export function createActionPlanBuilders(clock: Clock): readonly DerivedTableBuilder[] {
   const itens = new ItensJanela(clock);
   return [
-    new TabaggPlanoRealizadoDiaBuilder(clock),
+    new TabaggPlanoRealizadoDiaBuilder(clock, itens),
     new TabaggPlanoFornecedorFocoBuilder(clock, itens),
     new TabaggPlanoProdutoFocoBuilder(clock, itens),
     new TabaggPlanoCrosssellBuilder(clock, itens),
-    new TabaggPlanoClienteMetricasBuilder(clock),
+    new TabaggPlanoClienteMetricasBuilder(clock, itens),
     new TabaggPlanoClienteProdutoPotencialBuilder(clock),
-    new TabaggPlanoClienteFocoBuilder(clock),
+    new TabaggPlanoClienteFocoBuilder(clock, itens),
   ];
 }

@@ -1,7 +1,10 @@
 import type { Clock } from '@/platform/ports/clock';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
-import { CALENDARIO, NA_ORDEM_DA_DATA, pedidosValidos } from './shared-ctes';
+import { CALENDARIO } from './shared-ctes';
+import type { ItensJanela, Janela } from './window-items';
+import { comparadorDeTextos } from './sqlite-text';
+import { somar, totalDaSoma } from './window-sales';
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_cliente_foco',
@@ -37,8 +40,11 @@ CREATE TABLE tabagg_plano_cliente_foco (
   status TEXT NOT NULL,
   prioridade INTEGER NOT NULL
 )`,
+  leItensJanela: true,
+  contagem: realizadoDoMes,
   /**
-   * Parameter: the local date (yyyy-MM-dd).
+   * Parameters: the local date (yyyy-MM-dd), then each client's realised value
+   * of the month as `realizadoDoMes` writes it.
    *
    * Overdue debt: open titles whose due date, moved by their grace days, is
    * before today; each adds its balance, its daily interest for every whole day
@@ -60,20 +66,10 @@ ${CALENDARIO},
 janela AS (
   SELECT hoje, date(hoje, 'start of month') AS inicioMes FROM calendario
 ),
-${pedidosValidos({
-  nome: 'pedidos_validos_mes',
-  colunas: 'h.codigoCliente, h.valorAtendido',
-  desde: '(SELECT inicioMes FROM janela)',
-  // a month holds too many orders for a search of the date index and a row lookup per order to
-  // beat reading the history straight through; sorted as that search gives them, each client's
-  // month is summed in the same order, so to the same double
-  varrendo: true,
-  ordem: NA_ORDEM_DA_DATA,
-})},
-realizado_mes AS (
-  SELECT codigoCliente, sum(valorAtendido) AS realizadoMes
-  FROM pedidos_validos_mes
-  GROUP BY codigoCliente
+realizado_mes AS MATERIALIZED (
+  -- integer codes alone, typed as such, so the join below can look them up in an index of its own
+  SELECT CAST(json_extract(value, '$[0]') AS INTEGER) AS codigoCliente, json_extract(value, '$[1]') AS realizadoMes
+  FROM jsonb_each(?)
 ),
 titulos_abertos AS (
   SELECT
@@ -172,7 +168,57 @@ FROM classificacao`,
 
 /** The ranked client focus list with the month's potential, realised value and class. */
 export class TabaggPlanoClienteFocoBuilder extends ActionPlanTableBuilder {
-  constructor(clock: Clock) {
-    super(TABLE, clock);
+  constructor(clock: Clock, itens?: ItensJanela) {
+    super(TABLE, clock, itens);
   }
+}
+
+/**
+ * Per client of the window's orders dated from the first day of the month on
+ * (with no upper bound), its served value. Each client's orders are summed in
+ * the order of their date and time, then of their rowid, the order a search
+ * of the date index gives them in (see `somar`). Only clients whose code is
+ * an integer are written: no other code equals a client of the metrics, whose
+ * codes are integer keys.
+ */
+export function realizadoDoMes(janela: Janela): string {
+  const { dataHoraPedido, clienteDoPedido, valorAtendido, inicioMes } = janela;
+  const comparar = comparadorDeTextos(janela.datasSimples);
+  const datas = dataHoraPedido as readonly string[];
+  const doMes = (p: number): boolean => {
+    const data = dataHoraPedido[p];
+    return typeof data === 'string' && comparar(data, inicioMes) >= 0;
+  };
+  // each client's orders of the month together, in the window's order, then each client's sorted
+  const inicio = new Int32Array(janela.clientes + 1);
+  for (let p = 0; p < datas.length; p++) {
+    const c = clienteDoPedido[p] as number;
+    if (c >= 0 && doMes(p)) inicio[c + 1] = (inicio[c + 1] as number) + 1;
+  }
+  for (let c = 0; c < janela.clientes; c++) inicio[c + 1] = (inicio[c + 1] as number) + (inicio[c] as number);
+  const proxima = inicio.slice(0, janela.clientes);
+  const pedidos = new Int32Array(inicio[janela.clientes] as number);
+  for (let p = 0; p < datas.length; p++) {
+    const c = clienteDoPedido[p] as number;
+    if (c < 0 || !doMes(p)) continue;
+    const posicao = proxima[c] as number;
+    pedidos[posicao] = p;
+    proxima[c] = posicao + 1;
+  }
+  const s = new Float64Array(1);
+  const e = new Float64Array(1);
+  const linhas: unknown[] = [];
+  for (let c = 0; c < janela.clientes; c++) {
+    const codigo = janela.codigoCliente[c];
+    const de = inicio[c] as number;
+    const ate = inicio[c + 1] as number;
+    if (de === ate || !Number.isSafeInteger(codigo)) continue;
+    const doCliente = pedidos.subarray(de, ate);
+    if (ate - de > 1) doCliente.sort((a, b) => comparar(datas[a] as string, datas[b] as string) || a - b);
+    s[0] = 0;
+    e[0] = 0;
+    for (const p of doCliente) somar(s, e, 0, valorAtendido[p] as number);
+    linhas.push([codigo, totalDaSoma(s, e, 0)]);
+  }
+  return JSON.stringify(linhas);
 }

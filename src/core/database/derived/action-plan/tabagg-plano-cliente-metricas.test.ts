@@ -5,6 +5,7 @@ import { ActionPlanFixture, rebuild } from '../../../../../test/support/action-p
 
 import { localCalendar } from './local-calendar';
 import { faturamentoPorCliente, TabaggPlanoClienteMetricasBuilder } from './tabagg-plano-cliente-metricas';
+import { lerJanela } from './window-items';
 
 // The grouped statement the figures worked out in JS stand for, kept as the reference they must equal.
 const REFERENCIA_CTES = `
@@ -211,6 +212,6 @@ describe('TabaggPlanoClienteMetricasBuilder', () => {
     expect(emJs.length).toBeGreaterThan(10);
     expect(emJs).toEqual(await fx.select('SELECT * FROM tabagg_plano_cliente_metricas ORDER BY rowid'));
     const { rows } = await fx.db.selectRows(REFERENCIA_FATURAMENTO, [hoje.hoje, hoje.agora]);
-    expect(JSON.parse(await faturamentoPorCliente(fx.db, hoje))).toEqual(rows);
+    expect(JSON.parse(await faturamentoPorCliente(await lerJanela(fx.db, hoje.hoje), fx.db))).toEqual(rows);
   });
 });

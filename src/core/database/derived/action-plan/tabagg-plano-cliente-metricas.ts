@@ -1,14 +1,11 @@
 import type { Clock } from '@/platform/ports/clock';
 
-import type { SqlExecutor } from '@/platform/ports/sql-driver';
+import type { SqlExecutor, SqlValue } from '@/platform/ports/sql-driver';
 
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
-import type { LocalCalendar } from './local-calendar';
-import { pedidosValidos } from './shared-ctes';
+import { NOS_90_DIAS, type ItensJanela, type Janela } from './window-items';
+import { comparadorDeTextos, primeirosDez } from './sqlite-text';
 import { somar, totalDaSoma } from './window-sales';
-
-const DESDE_30_DIAS = 1;
-const DESDE_60_DIAS = 2;
 
 const TABLE: ActionPlanTable = {
   name: 'tabagg_plano_cliente_metricas',
@@ -35,7 +32,8 @@ CREATE TABLE tabagg_plano_cliente_metricas (
    * `faturamentoPorCliente` writes them.
    */
   binds: ['agora'],
-  calculo: faturamentoPorCliente,
+  leItensJanela: true,
+  contagem: faturamentoPorCliente,
   insertSql: `
 INSERT INTO tabagg_plano_cliente_metricas (
   codigoCliente, codigoCNAE, ticketMedio, fatura90d, mediaMensalRecente, pedidos90d,
@@ -57,7 +55,8 @@ faturamento AS (
     json_extract(value, '$[7]') AS de60a30,
     json_extract(value, '$[8]') AS de90a60,
     json_extract(value, '$[9]') AS mediana
-  FROM json_each(?)
+  -- each row as binary JSON, which its ten values are taken from without parsing it again
+  FROM jsonb_each(?)
 )
 SELECT
   f.codigoCliente,
@@ -77,145 +76,123 @@ CROSS JOIN calendario j
 LEFT JOIN tabcliente c ON c.codigoCliente = f.codigoCliente`,
 };
 
-/*
- * Parameter: the local date (yyyy-MM-dd).
- *
- * The valid orders of the last 90 days, one JSON array per column. The 90 days
- * hold a large share of the orders, so the history is read straight through
- * rather than searched by date.
- */
-const PEDIDOS_90_DIAS = `
-WITH
-calendario AS (
-  SELECT date(?) AS hoje
-),
-janelas AS (
-  SELECT
-    date(hoje, '-90 days') AS inicio90d,
-    date(hoje, '-60 days') AS inicio60d,
-    date(hoje, '-30 days') AS inicio30d
-  FROM calendario
-),
-${pedidosValidos({
-  colunas: `h.numeroPedido, h.codigoCliente, h.dataHoraPedido, h.valorAtendido,
-    julianday(substr(h.dataHoraPedido, 1, 10)) AS juliano,
-    (h.dataHoraPedido >= (SELECT inicio30d FROM janelas)) * ${DESDE_30_DIAS}
-    + (h.dataHoraPedido >= (SELECT inicio60d FROM janelas)) * ${DESDE_60_DIAS} AS periodos`,
-  desde: '(SELECT inicio90d FROM janelas)',
-  varrendo: true,
-})}
-SELECT
-  json_group_array(codigoCliente) AS cliente, json_group_array(numeroPedido) AS numero,
-  json_group_array(dataHoraPedido) AS dataHora, json_group_array(valorAtendido) AS valor,
-  json_group_array(juliano) AS juliano, json_group_array(periodos) AS periodos
-FROM pedidos_validos`;
-
 /** Purchase metrics over the last 90 days for every client the representative sold to. */
 export class TabaggPlanoClienteMetricasBuilder extends ActionPlanTableBuilder {
-  constructor(clock: Clock) {
-    super(TABLE, clock);
+  constructor(clock: Clock, itens?: ItensJanela) {
+    super(TABLE, clock, itens);
   }
 }
 
-interface Colunas {
-  cliente: unknown;
-  numero: unknown;
-  dataHora: unknown;
-  valor: unknown;
-  juliano: unknown;
-  periodos: unknown;
-}
+/** The julian day of each text, as SQLite's julianday() gives it. */
+const JULIANOS = `SELECT json_group_array(julianday(value)) AS juliano FROM json_each(?)`;
 
 /**
- * Per client of the valid orders of the last 90 days, in SQLite's order of the
- * clients: the mean served value (per order row), the 90 days' value, the
+ * Per client of the window's orders of the last 90 days, in SQLite's order of
+ * the clients: the mean served value (per order row), the 90 days' value, the
  * distinct orders, the last and the first order date and time, the value from
  * 30 days ago on, from 60 to 30 and from 90 to 60, and the median of the whole
  * days between consecutive distinct purchase days (null with one purchase day).
  *
  * The median takes, with n intervals in ascending order, the mean of those at
  * positions (n+1)/2 and (n+2)/2 (integer division). Every sum adds the client's
- * order rows in the order of their rowid, as SQLite does (see `somar`).
+ * order rows in the order of their rowid, the window's order, as SQLite does
+ * (see `somar`). Only the julian days of the purchase days are asked of SQLite.
  */
-export async function faturamentoPorCliente(db: SqlExecutor, calendario: LocalCalendar): Promise<string> {
-  const [linha] = await db.select<Colunas>(PEDIDOS_90_DIAS, [calendario.hoje]);
-  const clientes = lista(linha?.cliente);
-  const numeros = lista(linha?.numero);
-  const datas = lista(linha?.dataHora);
-  const valores = lista(linha?.valor);
-  const julianos = lista(linha?.juliano);
-  const bits = lista(linha?.periodos);
-  const total = clientes.length;
+export async function faturamentoPorCliente(janela: Janela, db: SqlExecutor): Promise<string> {
+  const { clienteDoPedido, valorAtendido, periodos, numeroPedido, dataHoraPedido, inicio30d, inicio60d } = janela;
+  const comparar = comparadorDeTextos(janela.datasSimples);
+  const pedidos = clienteDoPedido.length;
 
-  // the order rows of each client together, each client's in the order of their rowid
-  const numeroDoCliente = new Map<unknown, number>();
-  const clienteDaLinha = new Int32Array(total);
-  for (let k = 0; k < total; k++) {
-    let c = numeroDoCliente.get(clientes[k]);
-    if (c === undefined) {
-      c = numeroDoCliente.size;
-      numeroDoCliente.set(clientes[k], c);
+  // each purchase day numbered in the order of the days
+  const numeroDoDia = new Map<string, number>();
+  const diaDoPedido = new Int32Array(pedidos).fill(-1);
+  for (let p = 0; p < pedidos; p++) {
+    if (((periodos[p] as number) & NOS_90_DIAS) === 0) continue;
+    const dia = primeirosDez(dataHoraPedido[p] as string);
+    let d = numeroDoDia.get(dia);
+    if (d === undefined) {
+      d = numeroDoDia.size;
+      numeroDoDia.set(dia, d);
     }
-    clienteDaLinha[k] = c;
+    diaDoPedido[p] = d;
   }
-  const codigos = [...numeroDoCliente.keys()];
-  const inicio = new Int32Array(codigos.length + 1);
-  for (let k = 0; k < total; k++) {
-    const c = (clienteDaLinha[k] as number) + 1;
-    inicio[c] = (inicio[c] as number) + 1;
+  const dias = [...numeroDoDia.keys()].sort(comparar);
+  const ordemDoDia = new Int32Array(dias.length);
+  dias.forEach((dia, k) => (ordemDoDia[numeroDoDia.get(dia) as number] = k));
+  const [linha] = await db.select<{ juliano: unknown }>(JULIANOS, [JSON.stringify(dias)]);
+  const julianos = lista(linha?.juliano) as (number | null)[];
+
+  // the order rows of each client together, each client's in the window's order; no client first
+  const grupos = janela.clientes + 1;
+  const inicio = new Int32Array(grupos + 1);
+  for (let p = 0; p < pedidos; p++) {
+    if (diaDoPedido[p] === -1) continue;
+    const g = (clienteDoPedido[p] as number) + 2;
+    inicio[g] = (inicio[g] as number) + 1;
   }
-  for (let c = 0; c < codigos.length; c++) inicio[c + 1] = (inicio[c + 1] as number) + (inicio[c] as number);
-  const proxima = inicio.slice(0, codigos.length);
-  const linhas = new Int32Array(total);
-  for (let k = 0; k < total; k++) {
-    const c = clienteDaLinha[k] as number;
-    const posicao = proxima[c] as number;
-    linhas[posicao] = k;
-    proxima[c] = posicao + 1;
+  for (let g = 0; g < grupos; g++) inicio[g + 1] = (inicio[g + 1] as number) + (inicio[g] as number);
+  const proxima = inicio.slice(0, grupos);
+  const linhas = new Int32Array(inicio[grupos] as number);
+  for (let p = 0; p < pedidos; p++) {
+    if (diaDoPedido[p] === -1) continue;
+    const g = (clienteDoPedido[p] as number) + 1;
+    const posicao = proxima[g] as number;
+    linhas[posicao] = p;
+    proxima[g] = posicao + 1;
   }
 
   const s = new Float64Array(4);
   const e = new Float64Array(4);
   const [TODAS, ULT30, DE60A30, DE90A60] = [0, 1, 2, 3] as const;
   const comValor = [false, false, false, false];
-  const pedidos = new Set<unknown>();
+  // the client that last counted each order number: clients are walked one after the other
+  const clienteDoNumero = new Map<unknown, number>();
+  const diasDoCliente = new Int32Array(linhas.length);
+  const intervalos = new Float64Array(linhas.length);
   const saida: unknown[] = [];
-  const ordem = codigos.map((_, c) => c).sort((a, b) => compararComoSqlite(codigos[a], codigos[b]));
-  for (const c of ordem) {
+  const codigo = (g: number): SqlValue => (g === 0 ? null : (janela.codigoCliente[g - 1] as SqlValue));
+  const ordem = Array.from({ length: grupos }, (_, g) => g)
+    .filter((g) => (inicio[g + 1] as number) > (inicio[g] as number))
+    .sort((a, b) => compararComoSqlite(codigo(a), codigo(b)));
+  for (const g of ordem) {
     s.fill(0);
     e.fill(0);
     comValor.fill(false);
-    pedidos.clear();
+    let numeros = 0;
+    let nDias = 0;
     let ultima = '';
     let primeira = '';
-    const dias = new Map<string, number | null>();
-    const de = inicio[c] as number;
-    const ate = inicio[c + 1] as number;
+    const de = inicio[g] as number;
+    const ate = inicio[g + 1] as number;
     for (let i = de; i < ate; i++) {
-      const k = linhas[i] as number;
-      const v = valores[k] as number;
-      const b = bits[k] as number;
+      const p = linhas[i] as number;
+      const v = valorAtendido[p] as number;
+      const data = dataHoraPedido[p] as string;
       somar(s, e, TODAS, v);
-      const janela = (b & DESDE_30_DIAS) !== 0 ? ULT30 : (b & DESDE_60_DIAS) !== 0 ? DE60A30 : DE90A60;
-      somar(s, e, janela, v);
-      comValor[janela] = true;
-      if (numeros[k] !== null) pedidos.add(numeros[k]);
-      const data = datas[k] as string;
-      if (i === de || data > ultima) ultima = data;
-      if (i === de || data < primeira) primeira = data;
-      const dia = primeirosDez(data);
-      if (!dias.has(dia)) dias.set(dia, julianos[k] as number | null);
+      const faixa = comparar(data, inicio30d) >= 0 ? ULT30 : comparar(data, inicio60d) >= 0 ? DE60A30 : DE90A60;
+      somar(s, e, faixa, v);
+      comValor[faixa] = true;
+      const numero = numeroPedido[p];
+      if (numero !== null && clienteDoNumero.get(numero) !== g) {
+        clienteDoNumero.set(numero, g);
+        numeros++;
+      }
+      if (i === de || comparar(data, ultima) > 0) ultima = data;
+      if (i === de || comparar(data, primeira) < 0) primeira = data;
+      diasDoCliente[nDias++] = ordemDoDia[diaDoPedido[p] as number] as number;
     }
-    const intervalos: number[] = [];
-    let anterior: number | null | undefined;
-    for (const dia of [...dias.keys()].sort()) {
-      const juliano = dias.get(dia) ?? null;
-      if (anterior !== undefined && anterior !== null && juliano !== null)
-        intervalos.push(Math.trunc(juliano - anterior));
-      anterior = juliano;
+    diasDoCliente.subarray(0, nDias).sort();
+    let n = 0;
+    for (let k = 1; k < nDias; k++) {
+      const dia = diasDoCliente[k] as number;
+      const anterior = diasDoCliente[k - 1] as number;
+      if (dia === anterior) continue;
+      // the previous distinct day is the one just before: repeats sit together once sorted
+      const juliano = julianos[dia] ?? null;
+      const julianoAnterior = julianos[anterior] ?? null;
+      if (juliano !== null && julianoAnterior !== null) intervalos[n++] = Math.trunc(juliano - julianoAnterior);
     }
-    const ordenados = Float64Array.from(intervalos).sort();
-    const n = ordenados.length;
+    const ordenados = intervalos.subarray(0, n).sort();
     // positions (n+1)/2 and (n+2)/2, from 1: one interval when n is odd, two when even
     const meio = Math.floor((n + 1) / 2) - 1;
     const mediana =
@@ -226,10 +203,10 @@ export async function faturamentoPorCliente(db: SqlExecutor, calendario: LocalCa
           : ((ordenados[meio] as number) + (ordenados[meio + 1] as number)) / 2;
     const fatura = totalDaSoma(s, e, TODAS);
     saida.push([
-      codigos[c],
+      codigo(g),
       fatura / (ate - de),
       fatura,
-      pedidos.size,
+      numeros,
       ultima,
       primeira,
       comValor[ULT30] ? totalDaSoma(s, e, ULT30) : 0,
@@ -255,13 +232,8 @@ function classe(v: unknown): number {
   return v === null ? 0 : typeof v === 'number' ? 1 : 2;
 }
 
-/** SQLite's substr(x, 1, 10): ten characters, not ten UTF-16 units. */
-function primeirosDez(texto: string): string {
-  return /[\uD800-\uDFFF]/.test(texto) ? Array.from(texto).slice(0, 10).join('') : texto.slice(0, 10);
-}
-
 function lista(value: unknown): unknown[] {
   const l: unknown = typeof value === 'string' ? JSON.parse(value) : undefined;
-  if (!Array.isArray(l)) throw new Error('Pedidos dos 90 dias ilegíveis');
+  if (!Array.isArray(l)) throw new Error('Dias de compra ilegíveis');
   return l;
 }

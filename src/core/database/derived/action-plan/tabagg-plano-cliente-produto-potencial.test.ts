@@ -4,7 +4,7 @@ import { ManualClock } from '@/platform/common/manual-clock';
 import { ActionPlanFixture, item, rebuild } from '../../../../../test/support/action-plan-fixture';
 
 import { TabaggPlanoClienteMetricasBuilder } from './tabagg-plano-cliente-metricas';
-import { TabaggPlanoClienteProdutoPotencialBuilder } from './tabagg-plano-cliente-produto-potencial';
+import { numerosUnicos, TabaggPlanoClienteProdutoPotencialBuilder } from './tabagg-plano-cliente-produto-potencial';
 
 const TODAY = new ManualClock(new Date(2026, 2, 31, 12, 0)); // 90 days ago: 31 December
 
@@ -149,5 +149,36 @@ describe('TabaggPlanoClienteProdutoPotencialBuilder', () => {
     expect(suggested('P2')).toEqual([]);
     expect(suggested('P3')).toEqual([1, 2, 3, 4, 5, 9, 10, 11]);
     expect(new Set(rows.map((r) => r.scoreCobertura))).toEqual(new Set([30]));
+  });
+
+  it.each([
+    { indice: null, unicos: false },
+    { indice: 'CREATE INDEX t_idx ON tabhistoricopedido (numeroPedido)', unicos: false },
+    { indice: 'CREATE UNIQUE INDEX t_idx ON tabhistoricopedido (numeroPedido, codigoCliente)', unicos: false },
+    { indice: 'CREATE UNIQUE INDEX t_idx ON tabhistoricopedido (numeroPedido) WHERE codigoRCA = 101', unicos: false },
+    { indice: 'CREATE UNIQUE INDEX t_idx ON tabhistoricopedido (numeroPedido + 0)', unicos: false },
+    { indice: 'CREATE UNIQUE INDEX t_idx ON tabhistoricopedido (numeroPedido)', unicos: true },
+  ])('suggests the same with order numbers kept apart by $indice', async ({ indice, unicos }) => {
+    await clients({ '4711': [1, 2, 3, 4] });
+    await fx.pedidos([
+      { numero: 1, cliente: 1, dia: '2026-03-01', valor: 10, itens: [item('P1', 1, 10)] },
+      ...[2, 3, 4].map((cliente) => ({
+        numero: 10 + cliente,
+        cliente,
+        rca: 202,
+        dia: '2026-03-0' + cliente,
+        valor: 1,
+        itens: [item('P2', cliente, 1.1), item('P3', 1, cliente)],
+      })),
+    ]);
+    await build();
+    const linhas = () => fx.select('SELECT * FROM tabagg_plano_cliente_produto_potencial ORDER BY rowid');
+    const semIndice = await linhas();
+    if (indice !== null) await fx.db.execute(indice);
+
+    expect(await numerosUnicos(fx.db)).toBe(unicos);
+    await build();
+    expect(semIndice.length).toBe(2);
+    expect(await linhas()).toEqual(semIndice);
   });
 });

@@ -1,5 +1,7 @@
 import type { Clock } from '@/platform/ports/clock';
 
+import type { SqlExecutor } from '@/platform/ports/sql-driver';
+
 import { ActionPlanTableBuilder, type ActionPlanTable } from './action-plan-table';
 import { CALENDARIO } from './shared-ctes';
 
@@ -16,22 +18,27 @@ CREATE TABLE tabagg_plano_cliente_produto_potencial (
   prioridadeProduto INTEGER NOT NULL,
   PRIMARY KEY (codigoCliente, codigoProduto)
 )`,
-  /**
-   * Parameter: the local date (yyyy-MM-dd).
-   *
-   * A target's peers are the other clients of its CNAE. A product is only a
-   * candidate when the target has not bought it in the last 90 days, so the
-   * target is never among the product's recent buyers: counting the recent
-   * buyers once per CNAE gives each target's peer count without pairing every
-   * target with every peer. A target needs at least one peer; with none there
-   * is no coverage to measure.
-   *
-   * The mix is the invoiced history of every representative. Only a buyer whose
-   * last purchase of a product is recent counts, and only for a product that
-   * reaches the coverage, so the whole-history average line value is computed
-   * for those (buyer, product) pairs alone.
-   */
-  insertSql: `
+  // Parameter: the local date (yyyy-MM-dd); see `insertSql`.
+  insertSql: async (db) => ((await numerosUnicos(db)) ? INSERT_NUMEROS_UNICOS : INSERT_NUMEROS_CONTADOS),
+};
+
+/*
+ * Parameter: the local date (yyyy-MM-dd).
+ *
+ * A target's peers are the other clients of its CNAE. A product is only a
+ * candidate when the target has not bought it in the last 90 days, so the
+ * target is never among the product's recent buyers: counting the recent
+ * buyers once per CNAE gives each target's peer count without pairing every
+ * target with every peer. A target needs at least one peer; with none there
+ * is no coverage to measure.
+ *
+ * The mix is the invoiced history of every representative. Only a buyer whose
+ * last purchase of a product is recent counts, and only for a product that
+ * reaches the coverage, so the whole-history average line value is computed
+ * for those (buyer, product) pairs alone.
+ */
+function insertSql(NUMEROS_REPETIDOS: string): string {
+  return `
 INSERT INTO tabagg_plano_cliente_produto_potencial (
   codigoCliente, codigoProduto, scoreCobertura, ticketEstimadoMensal, prioridadeProduto
 )
@@ -52,8 +59,8 @@ clientes_por_cnae AS (
   GROUP BY c.codigoCNAECliente
 ),
 numeros_repetidos AS (
-  -- how many header rows one order number joins at most (1 in a file whose numbers are unique)
-  SELECT 1 + count(*) - count(DISTINCT numeroPedido) AS vezes FROM tabhistoricopedido
+  -- how many header rows one order number joins at most
+  ${NUMEROS_REPETIDOS}
 ),
 produtos_possiveis AS MATERIALIZED (
   -- A product's buyers in a CNAE come from its item lines, each joined to the header rows of its
@@ -147,8 +154,25 @@ ranking AS (
 )
 SELECT codigoCliente, codigoProduto, scoreCobertura, round(ticketMedioCompradores, 2), prioridadeProduto
 FROM ranking
-WHERE prioridadeProduto <= 15`,
-};
+WHERE prioridadeProduto <= 15`;
+}
+
+// A unique key on the order number lets one header row at most join an item: no need to count them.
+const INSERT_NUMEROS_UNICOS = insertSql('SELECT 1 AS vezes');
+const INSERT_NUMEROS_CONTADOS = insertSql(
+  'SELECT 1 + count(*) - count(DISTINCT numeroPedido) AS vezes FROM tabhistoricopedido',
+);
+
+/** Whether a unique index over the order number alone (and every row) keeps its numbers apart. */
+export async function numerosUnicos(db: SqlExecutor): Promise<boolean> {
+  const row = await db.get(`
+SELECT 1 AS unico
+FROM pragma_index_list('tabhistoricopedido') l
+WHERE l."unique" = 1 AND l.partial = 0
+  AND (SELECT count(*) FROM pragma_index_info(l.name)) = 1
+  AND (SELECT name FROM pragma_index_info(l.name)) = 'numeroPedido' COLLATE NOCASE`);
+  return row !== undefined;
+}
 
 /** Up to 15 products per client that most of the clients of its CNAE bought recently and it did not. */
 export class TabaggPlanoClienteProdutoPotencialBuilder extends ActionPlanTableBuilder {

@@ -13,7 +13,7 @@ const TABLE: ActionPlanTable = {
   indexes: [['base', 'produtoBase']],
   leItensJanela: true,
   binds: [],
-  contagem: paresFrequentes,
+  contagem: (janela) => paresFrequentes(janela),
   createSql: `
 CREATE TABLE tabagg_plano_crosssell (
   produtoBase TEXT NOT NULL,
@@ -147,7 +147,9 @@ export function paresFrequentes(janela: Janela, baldes: number = BALDES_PARES): 
   const n = maiorProduto + 1;
   const mascara = baldes - 1;
   const contadores = new Uint32Array(baldes);
-  for (let passo = 0; passo < 2; passo++) {
+  // a counter that reached 5 before the exact count: with none, no pair is kept and it is skipped
+  let cheios = 0;
+  for (let passo = 0; passo < 2 && (passo === 0 || cheios > 0); passo++) {
     for (let p = 0; p < totalPedidos; p++) {
       const de = inicio[p] as number;
       const ate = fim[p] as number;
@@ -156,8 +158,11 @@ export function paresFrequentes(janela: Janela, baldes: number = BALDES_PARES): 
         for (let j = i + 1; j < ate; j++) {
           const b = produtos[j] as number;
           const k = balde(a, b) & mascara;
-          if (passo === 0) contadores[k] = (contadores[k] as number) + 1;
-          else if ((contadores[k] as number) >= MIN_COOCORRENCIAS) {
+          if (passo === 0) {
+            const vezes = (contadores[k] as number) + 1;
+            contadores[k] = vezes;
+            if (vezes === MIN_COOCORRENCIAS) cheios++;
+          } else if ((contadores[k] as number) >= MIN_COOCORRENCIAS) {
             const par = a * n + b;
             pares.set(par, (pares.get(par) ?? 0) + 1);
           }

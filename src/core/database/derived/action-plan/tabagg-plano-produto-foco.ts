@@ -137,16 +137,20 @@ export function vendasDosProdutos(janela: Janela): string {
   const chaves = janela.codigoProduto.length;
   const { produto, pedido, clienteDoPedido } = janela;
   const vendas = venderPorChave(janela, produto, chaves);
-  const clienteDoItem = (k: number): number => clienteDoPedido[pedido[k] as number] as number;
-  const clientesMes = distintosPorChave(janela, produto, chaves, clienteDoItem, NOS_90_DIAS | NO_MES);
-  const clientes90d = distintosPorChave(janela, produto, chaves, clienteDoItem, NOS_90_DIAS);
   const vistos: number[] = [];
   for (let c = 0; c < chaves; c++) if (vendas.vista[c] === 1) vistos.push(c);
   const valores = Float64Array.from(vistos, (c) => vendas.vendido90d[c] as number).sort();
   const corte = valores.length > MAIS_VENDIDOS ? (valores[valores.length - MAIS_VENDIDOS] as number) : -Infinity;
+  const escritos = vistos.filter((c) => (vendas.vendido90d[c] as number) >= corte);
+  // buyers are counted for the products written alone: the others' items are left out of the count
+  const escrito = new Uint8Array(chaves);
+  for (const c of escritos) escrito[c] = 1;
+  const produtoEscrito = produto.map((c) => (escrito[c] === 1 ? c : -1));
+  const clienteDoItem = (k: number): number => clienteDoPedido[pedido[k] as number] as number;
+  const clientesMes = distintosPorChave(janela, produtoEscrito, chaves, clienteDoItem, NOS_90_DIAS | NO_MES);
+  const clientes90d = distintosPorChave(janela, produtoEscrito, chaves, clienteDoItem, NOS_90_DIAS);
   const linhas: unknown[] = [];
-  for (const c of vistos) {
-    if (!((vendas.vendido90d[c] as number) >= corte)) continue;
+  for (const c of escritos) {
     linhas.push([
       janela.codigoProduto[c],
       vendas.vendidoMes[c],

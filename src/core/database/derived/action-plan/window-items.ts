@@ -5,6 +5,7 @@ import type { SharedBuildInput } from '../derived-table-builder';
 import { localCalendar } from './local-calendar';
 
 import { CALENDARIO, pedidosValidos } from './shared-ctes';
+import { comparadorDeTextos, primeirosDez } from './sqlite-text';
 
 /** Which windows an order falls in, as bits of `Janela.periodos`. */
 export const NOS_90_DIAS = 1;
@@ -13,9 +14,10 @@ export const NO_MES_COMPARACAO = 4;
 
 /**
  * The catalogued items of the representative's valid orders of the last 180
- * days, read once per run instead of once per table: the supplier focus, the
- * product focus (both over the last 90 days) and the cross-sell (180 days)
- * read it in that order.
+ * days, read once per run instead of once per table: the realised days (from
+ * the previous month on), the supplier focus, the product focus (both over the
+ * last 90 days), the cross-sell (180 days), the client metrics (90 days) and
+ * the client focus (the month) read it in that order.
  *
  * Held in typed columns rather than as an object per item: the window of a
  * large history has hundreds of thousands of items. The orders come in the
@@ -30,6 +32,18 @@ export interface Janela {
   readonly valorAtendido: Float64Array;
   readonly periodos: Uint8Array;
   readonly clientes: number;
+  /** Per client index: its code. */
+  readonly codigoCliente: readonly SqlValue[];
+  /** Per order: its number and its date and time, as stored. */
+  readonly numeroPedido: readonly SqlValue[];
+  readonly dataHoraPedido: readonly SqlValue[];
+  /** No order date holds a UTF-16 unit from U+D800 up: JS's own order of those texts is SQLite's. */
+  readonly datasSimples: boolean;
+  /** The first day (yyyy-MM-dd) of the previous month, of this month, and 60 and 30 days ago. */
+  readonly inicioMesAnterior: string;
+  readonly inicioMes: string;
+  readonly inicio60d: string;
+  readonly inicio30d: string;
   /** Per item: its order, catalogue number, supplier (an index of `fornecedores`, -1 for none) and gross value. */
   readonly pedido: Int32Array;
   readonly produto: Int32Array;
@@ -63,6 +77,8 @@ function codigoCompacto(coluna: string): string {
  * items are then found by order, which reads only the window's items. Each
  * column comes as one JSON array: a row per item would cost more to hand over
  * than to add up. SQLite writes and reads back every REAL exactly in JSON.
+ * Which windows an order falls in is worked out in JS from its date, against
+ * the bounds SQLite's date() gives: an expression per order costs more here.
  */
 const PERCORRER = `
 WITH
@@ -72,6 +88,8 @@ janela AS (
     hoje,
     date(hoje, '-180 days') AS inicio180d,
     date(hoje, '-90 days') AS inicio90d,
+    date(hoje, '-60 days') AS inicio60d,
+    date(hoje, '-30 days') AS inicio30d,
     date(hoje, 'start of month') AS inicioMes,
     date(hoje, 'start of month', '-1 month') AS inicioMesComparacao,
     -- the same day of the previous month, cut at that month's last day
@@ -79,13 +97,7 @@ janela AS (
   FROM calendario
 ),
 ${pedidosValidos({
-  colunas: `h.numeroPedido, h.codigoCliente, h.valorAtendido, h.rowid AS idPedido,
-    (h.dataHoraPedido >= (SELECT inicio90d FROM janela)) * ${NOS_90_DIAS}
-    + coalesce(substr(h.dataHoraPedido, 1, 10) BETWEEN (SELECT inicioMes FROM janela) AND (SELECT hoje FROM janela), 0)
-      * ${NO_MES}
-    + coalesce(substr(h.dataHoraPedido, 1, 10)
-      BETWEEN (SELECT inicioMesComparacao FROM janela) AND (SELECT fimMesComparacao FROM janela), 0)
-      * ${NO_MES_COMPARACAO} AS periodos`,
+  colunas: 'h.numeroPedido, h.codigoCliente, h.valorAtendido, h.dataHoraPedido, h.rowid AS idPedido',
   desde: '(SELECT inicio180d FROM janela)',
   varrendo: true,
 })}
@@ -93,7 +105,15 @@ SELECT
   (SELECT json_group_array(idPedido) FROM pedidos_validos) AS idPedido,
   (SELECT json_group_array(codigoCliente) FROM pedidos_validos) AS codigoCliente,
   (SELECT json_group_array(valorAtendido) FROM pedidos_validos) AS valorAtendido,
-  (SELECT json_group_array(periodos) FROM pedidos_validos) AS periodos,
+  (SELECT json_group_array(numeroPedido) FROM pedidos_validos) AS numeroPedido,
+  (SELECT json_group_array(dataHoraPedido) FROM pedidos_validos) AS dataHoraPedido,
+  (SELECT hoje FROM janela) AS dataDeHoje,
+  (SELECT inicio90d FROM janela) AS inicio90d,
+  (SELECT fimMesComparacao FROM janela) AS fimMesComparacao,
+  (SELECT inicioMesComparacao FROM janela) AS inicioMesAnterior,
+  (SELECT inicioMes FROM janela) AS inicioMes,
+  (SELECT inicio60d FROM janela) AS inicio60d,
+  (SELECT inicio30d FROM janela) AS inicio30d,
   json_group_array(pv.idPedido) AS pedidoDoItem,
   json_group_array(${codigoCompacto('i.codigoProduto')}) AS produtoDoItem,
   json_group_array(coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0)) AS brutoDoItem
@@ -114,7 +134,15 @@ interface Colunas {
   idPedido: unknown;
   codigoCliente: unknown;
   valorAtendido: unknown;
-  periodos: unknown;
+  numeroPedido: unknown;
+  dataDeHoje: unknown;
+  inicio90d: unknown;
+  fimMesComparacao: unknown;
+  dataHoraPedido: unknown;
+  inicioMesAnterior: unknown;
+  inicioMes: unknown;
+  inicio60d: unknown;
+  inicio30d: unknown;
   pedidoDoItem: unknown;
   produtoDoItem: unknown;
   brutoDoItem: unknown;
@@ -176,7 +204,17 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   const idPedido = lista(col.idPedido);
   const clientes = lista(col.codigoCliente);
   const atendidos = lista(col.valorAtendido);
-  const bits = lista(col.periodos);
+  // every order's date is a text: only a text is on or after the window's first day
+  const dataHoraPedido = lista(col.dataHoraPedido).map(valor);
+  const datasSimples = dataHoraPedido.every((d) => typeof d !== 'string' || !ALEM_DE_D800.test(d));
+  const comparar = comparadorDeTextos(datasSimples);
+  const [dataDeHoje, inicio90d, inicioMes, inicioMesAnterior, fimMesComparacao] = [
+    col.dataDeHoje,
+    col.inicio90d,
+    col.inicioMes,
+    col.inicioMesAnterior,
+    col.fimMesComparacao,
+  ].map(texto) as [string, string, string, string, string];
   const pedidos = idPedido.length;
   const clienteDoPedido = new Int32Array(pedidos);
   const valorAtendido = new Float64Array(pedidos);
@@ -194,7 +232,14 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
     }
     clienteDoPedido[p] = nc;
     valorAtendido[p] = numero(atendidos[p]);
-    periodos[p] = inteiro(bits[p]);
+    const data = dataHoraPedido[p];
+    if (typeof data === 'string') {
+      const dia = primeirosDez(data);
+      periodos[p] =
+        (comparar(data, inicio90d) >= 0 ? NOS_90_DIAS : 0) |
+        (comparar(dia, inicioMes) >= 0 && comparar(dia, dataDeHoje) <= 0 ? NO_MES : 0) |
+        (comparar(dia, inicioMesAnterior) >= 0 && comparar(dia, fimMesComparacao) <= 0 ? NO_MES_COMPARACAO : 0);
+    }
   }
 
   const pedidoDoItem = lista(col.pedidoDoItem);
@@ -242,6 +287,14 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
     valorAtendido,
     periodos,
     clientes: numeroDoCliente.size,
+    codigoCliente: [...numeroDoCliente.keys()],
+    numeroPedido: lista(col.numeroPedido).map(valor),
+    dataHoraPedido,
+    datasSimples,
+    inicioMesAnterior,
+    inicioMes,
+    inicio60d: texto(col.inicio60d),
+    inicio30d: texto(col.inicio30d),
     pedido,
     produto,
     fornecedor,
@@ -253,7 +306,8 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
 
 /**
  * The run's window: read once by the runner before the first of its readers
- * (the supplier focus, the product focus, the cross-sell) and let go when the
+ * (the realised days, the supplier focus, the product focus, the cross-sell,
+ * the client metrics, the client focus) and let go when the
  * run ends. Which connection it was read on, and for which local date, is kept
  * with it, so nothing read by an earlier run or for an earlier day is ever
  * used: a reader finds the run's window only for the connection it was read on
@@ -294,6 +348,13 @@ function lista(value: unknown): unknown[] {
 function valor(value: unknown): SqlValue {
   if (value === null || typeof value === 'number' || typeof value === 'string') return value;
   throw new Error(`Valor inesperado nos itens da janela: ${String(value)}`);
+}
+
+const ALEM_DE_D800 = /[\uD800-\uFFFF]/;
+
+function texto(value: unknown): string {
+  if (typeof value === 'string') return value;
+  throw new Error(`Data inesperada nos itens da janela: ${String(value)}`);
 }
 
 function inteiro(value: unknown): number {

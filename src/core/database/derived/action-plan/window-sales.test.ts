@@ -12,6 +12,7 @@ import {
 import { localCalendar } from './local-calendar';
 import { TabaggPlanoFornecedorFocoBuilder } from './tabagg-plano-fornecedor-foco';
 import { TabaggPlanoProdutoFocoBuilder } from './tabagg-plano-produto-foco';
+import { comparadorDeTextos, compararTextos, primeirosDez } from './sqlite-text';
 import { somar, totalDaSoma } from './window-sales';
 
 // The grouped statements the sums in JS stand for, kept here as the reference they must equal:
@@ -323,5 +324,25 @@ describe('the supplier and product focus summed in JS', () => {
       expect(totalDaSoma(s, e, 0), JSON.stringify(valores)).toBe(sqlite?.soma);
       expect(ingenua, JSON.stringify(valores)).not.toBe(sqlite?.soma);
     }
+  });
+
+  it.each([
+    ['2026-03-01 10:30:00', '2026-03-01'],
+    ['2026-03-01', '2026-03-01'],
+    ['2026-02-28 23:59:59', '2026-03-01'],
+    // a unit from U+E000 against a surrogate pair: UTF-16 and UTF-8 order them apart
+    ['2026-03-01 \uFFFD', '2026-03-01 \u{1F600}'],
+    ['\u{1F600}x', '\uE000'],
+    ['', 'a'],
+  ])('orders %j and %j as SQLite does', async (a, b) => {
+    const [sqlite] = await fx.db.select<{ menor: number; igual: number; dez: string }>(
+      'SELECT ? < ? AS menor, ? = ? AS igual, substr(?, 1, 10) AS dez',
+      [a, b, a, b, a],
+    );
+    const emJs = compararTextos(a, b);
+    expect([emJs < 0, emJs === 0]).toEqual([sqlite?.menor === 1, sqlite?.igual === 1]);
+    const simples = !/[\uD800-\uFFFF]/.test(a + b);
+    expect(Math.sign(comparadorDeTextos(simples)(a, b))).toBe(Math.sign(emJs));
+    expect(primeirosDez(a)).toBe(sqlite?.dez);
   });
 });
