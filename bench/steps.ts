@@ -340,6 +340,17 @@ async function step(
   };
 }
 
+/**
+ * `l` once it is on the page. An expect whose element is not there yet snapshots the whole page's
+ * accessibility tree at every try (for the message it would fail with), on the page's main thread, inside
+ * the step it waits for; waiting for the element first polls only its selector, and the expect then holds
+ * at its first try or polls an element that is there.
+ */
+async function onPage(l: Locator): Promise<Locator> {
+  await l.waitFor({ state: 'attached', timeout: CONTENT_TIMEOUT_MS });
+  return l;
+}
+
 async function firstAccess(app: AppPage, sim: Awaited<ReturnType<typeof startSimulator>>): Promise<void> {
   const account = sim.accounts[0]!;
   const login = new LoginPage(app.page);
@@ -367,7 +378,7 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
   const editor = new ItemEditorPage(page);
   const linhas = page.getByTestId('produtos-do-pedido').locator('[data-produto]');
   const resumo = page.getByTestId('page-resumo-pedido');
-  const visible = (l: Locator) => expect(l).toBeVisible({ timeout: CONTENT_TIMEOUT_MS });
+  const visible = (l: Locator) => l.waitFor({ state: 'visible', timeout: CONTENT_TIMEOUT_MS });
   const times = {} as Record<StepName, StepTimes>;
 
   await app.navigateInApp('/dashboard');
@@ -435,7 +446,7 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     page,
     'produtos',
     () => pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click(),
-    () => expect(linhas.first()).toContainText('R$', { timeout: CONTENT_TIMEOUT_MS }),
+    async () => expect(await onPage(linhas.first())).toContainText('R$', { timeout: CONTENT_TIMEOUT_MS }),
   );
 
   // Opening the editor is not one of the steps: only the tap on "Adicionar" is. Only a product the list
@@ -489,7 +500,9 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     'adicionar',
     () => editor.add.click(),
     async () => {
-      await expect(app.snackBar).toHaveText('Item adicionado ao pedido com sucesso', { timeout: CONTENT_TIMEOUT_MS });
+      await expect(await onPage(app.snackBar)).toHaveText('Item adicionado ao pedido com sucesso', {
+        timeout: CONTENT_TIMEOUT_MS,
+      });
       await expect(page.getByTestId('produtos-do-pedido').locator(`[data-produto="${codigoProduto}"]`)).toContainText(
         'Venda Total',
         { timeout: CONTENT_TIMEOUT_MS },

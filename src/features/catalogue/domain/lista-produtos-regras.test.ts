@@ -87,6 +87,27 @@ describe('the rows the list shows and the totals it names', () => {
       ocultos: r.ocultos,
     }).toEqual({ codigos, totalExibido, ocultos });
   });
+
+  it('names the rows whose price entry shows no price, whatever the search or the blocked set leave out', () => {
+    const s = carregada({ localQuery: 'p1' }).copyWith({
+      pricing: new Map([
+        ['P1', preco(10, 10)],
+        ['P3', preco(0, 0)],
+        ['P4', preco(0, 5)],
+      ]),
+    });
+    const r = linhasVisiveis(s, {
+      filtro: new ProdutosFiltro(),
+      mode: 'dinamica',
+      lookup: null,
+      bloqueados: new Set(['P4']),
+      percentual: 0,
+    });
+    expect({ codigos: r.visiveis.map((p) => p.codigoProduto), semPreco: r.semPreco }).toEqual({
+      codigos: ['P1'],
+      semPreco: ['P3', 'P4'],
+    });
+  });
 });
 
 describe('NewProductsState copy rule', () => {

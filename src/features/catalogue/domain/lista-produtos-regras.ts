@@ -130,7 +130,8 @@ export function correspondeBusca(
 /**
  * The loaded rows the list shows (a price to show, the local search matched and, when asked, not blocked
  * for the client) and the totals it names: the base total while more pages are to come, unless a local
- * search or the stock filter leaves only what was loaded to count.
+ * search or the stock filter leaves only what was loaded to count. `semPreco`: the loaded products whose
+ * price entry shows no price, found on the same walk over the rows.
  */
 export function linhasVisiveis(
   s: NewProductsState,
@@ -141,20 +142,30 @@ export function linhasVisiveis(
     readonly bloqueados: ReadonlySet<string> | null;
     readonly percentual: number;
   },
-): { readonly visiveis: Produto[]; readonly totalExibido: number; readonly ocultos: number } {
+): {
+  readonly visiveis: Produto[];
+  readonly totalExibido: number;
+  readonly ocultos: number;
+  readonly semPreco: readonly string[];
+} {
   const exibe = s.precificacaoContext?.exibePrecoComAcrescimo === true;
-  const { bloqueados } = ctx;
-  const visiveis = s.acumulados.filter(
-    (p) =>
-      temPrecoVisivel(s.pricing.get(p.codigoProduto), exibe, ctx.percentual) &&
-      correspondeBusca(s.localExactCode, ctx.lookup, p, s.localQuery, ctx.mode) &&
-      (bloqueados === null || !bloqueados.has(p.codigoProduto)),
-  );
+  const { bloqueados, percentual } = ctx;
+  const buscaLocal = (s.localQuery ?? '').trim() !== '';
+  const visiveis: Produto[] = [];
+  const semPreco: string[] = [];
+  for (const p of s.acumulados) {
+    const entry = s.pricing.get(p.codigoProduto);
+    if (entry === undefined) continue;
+    if (!temPrecoVisivel(entry, exibe, percentual)) {
+      semPreco.push(p.codigoProduto);
+      continue;
+    }
+    // A blank local search matches every row: the rows are not walked through it.
+    if (buscaLocal && !correspondeBusca(s.localExactCode, ctx.lookup, p, s.localQuery, ctx.mode)) continue;
+    if (bloqueados === null || !bloqueados.has(p.codigoProduto)) visiveis.push(p);
+  }
   const v = visiveis.length;
-  const totalExibido =
-    (s.localQuery ?? '').trim() !== '' || ctx.filtro.filtrosRapidos.has(FILTRO_COM_ESTOQUE) || !s.hasMore
-      ? v
-      : s.totalBase;
+  const totalExibido = buscaLocal || ctx.filtro.filtrosRapidos.has(FILTRO_COM_ESTOQUE) || !s.hasMore ? v : s.totalBase;
   const ocultos = Math.min(Math.max(s.totalBase - v, 0), s.totalBase);
-  return { visiveis, totalExibido, ocultos };
+  return { visiveis, totalExibido, ocultos, semPreco };
 }

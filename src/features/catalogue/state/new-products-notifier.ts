@@ -718,7 +718,7 @@ export class NewProductsNotifier {
     const filtro = this.filtroAtual;
     const semRestricao = filtro.filtrosRapidos.has(FILTRO_SEM_RESTRICAO);
     const bloqueados = semRestricao ? this.deps.bloqueados.atual() : null;
-    const { visiveis, totalExibido, ocultos } = linhasVisiveis(s, {
+    const { visiveis, totalExibido, ocultos, semPreco } = linhasVisiveis(s, {
       filtro,
       mode,
       lookup,
@@ -737,7 +737,7 @@ export class NewProductsNotifier {
         `exibePrecoComAcrescimo=${s.precificacaoContext?.exibePrecoComAcrescimo ?? false}`,
     );
     this.salvarListaCache();
-    this.recalcularSemPreco();
+    for (const sku of semPreco) this.semPrecoSkus.add(sku);
   }
 
   recalcularSemPreco(): void {

@@ -43,6 +43,24 @@ export interface ProductListPricingHost {
 export const precificacaoValida = (c: PrecificacaoContext | null): c is PrecificacaoContext =>
   c !== null && isPrecificacaoContextValido(c);
 
+/** The console's lines for a run of batches priced from the catalogue; none for an empty run. */
+function imprimirAcertos(a: {
+  readonly hits: number;
+  readonly lote: number;
+  readonly falta: number;
+  readonly pronto: boolean;
+  readonly semPreco: number;
+}): void {
+  if (a.lote > 0) {
+    consolePrint(`[ATTEND] pricing cache hit ${a.hits}/${a.lote} · falta ${a.falta} (catalogReady=${a.pronto})`);
+  }
+  if (a.semPreco > 0) {
+    consolePrint(
+      `[ATTEND] catalog Ready · pulando engine legado pros ${a.semPreco} SKUs sem pricing pre-calculado (produtos sem preco em tabtabelapreco)`,
+    );
+  }
+}
+
 export class ProductListPricingQueue {
   pricingQueue: string[] = [];
   draining = false;
@@ -71,6 +89,7 @@ export class ProductListPricingQueue {
 
   enqueuePricing(products: readonly Produto[] = this.host.state.acumulados): void {
     if (!precificacaoValida(this.host.state.precificacaoContext)) return;
+    if (this.precificarDoCatalogo(products)) return;
     const pricing = this.host.state.pricing;
     const queued = new Set(this.pricingQueue);
     const collected: string[] = [];
@@ -84,6 +103,41 @@ export class ProductListPricingQueue {
     this.pricingQueue.push(...this.priorizarJanela(collected));
     this.log.debug(`enqueue pricing: +${collected.length} ids (fila total ${this.pricingQueue.length})`);
     this.iniciarDrenagem();
+  }
+
+  /**
+   * With the catalogue priced for the header's percentage and nothing queued, the queue's run would price
+   * every product from memory without a wait, 500 at a time: here they are priced in one pass instead, with
+   * the same prices, the same products left without one, the same lines and the visible rows once after.
+   * False when the queue must take them.
+   */
+  private precificarDoCatalogo(products: readonly Produto[]): boolean {
+    if (this.draining || this.pricingQueue.length > 0) return false;
+    const pct = this.host.percentualCabecalho();
+    if (!this.deps.catalogo.precificadoPara(pct)) return false;
+    const pricing = this.host.state.pricing;
+    const vistos = new Set<string>();
+    const skus: string[] = [];
+    for (const p of products) {
+      const sku = p.codigoProduto;
+      if (this.semPrecoSkus.has(sku) || pricing.has(sku) || vistos.has(sku)) continue;
+      vistos.add(sku);
+      skus.push(sku);
+    }
+    if (skus.length === 0) return true;
+    this.log.debug(`enqueue pricing: +${skus.length} ids (do catálogo, sem fila)`);
+    const hits = this.deps.catalogo.precosDoCatalogo(skus, pct);
+    const falta = skus.length - hits.size;
+    for (const sku of skus) if (!hits.has(sku)) this.semPrecoSkus.add(sku);
+    imprimirAcertos({ hits: hits.size, lote: hits.size > 0 ? skus.length : 0, falta, pronto: true, semPreco: falta });
+    if (hits.size > 0) {
+      const colhidos = new Map(pricing);
+      for (const [sku, preco] of hits) colhidos.set(sku, preco);
+      this.host.update({ pricing: colhidos });
+    }
+    this.visibilidadeDebouncer.schedule();
+    this.visibilidadeDebouncer.flush();
+    return true;
   }
 
   /**
@@ -138,16 +192,7 @@ export class ProductListPricingQueue {
     // Their console line too: one per run of batches, as a line per batch costs the page more than the batch.
     const acertos = { hits: 0, lote: 0, falta: 0, pronto: false, semPreco: 0 };
     const publicarColhidos = () => {
-      if (acertos.lote > 0) {
-        consolePrint(
-          `[ATTEND] pricing cache hit ${acertos.hits}/${acertos.lote} · falta ${acertos.falta} (catalogReady=${acertos.pronto})`,
-        );
-      }
-      if (acertos.semPreco > 0) {
-        consolePrint(
-          `[ATTEND] catalog Ready · pulando engine legado pros ${acertos.semPreco} SKUs sem pricing pre-calculado (produtos sem preco em tabtabelapreco)`,
-        );
-      }
+      imprimirAcertos(acertos);
       acertos.hits = acertos.lote = acertos.falta = acertos.semPreco = 0;
       if (colhidos === null) return;
       if (this.host.loadToken === e) this.host.update({ pricing: colhidos });

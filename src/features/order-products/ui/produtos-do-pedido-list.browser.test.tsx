@@ -427,4 +427,13 @@ describe('the items the table tab hands to the list', () => {
     const r = itensDaTabela(loadable);
     expect([r.itensPorProduto.size, r.itensCarregados]).toEqual([size, carregados]);
   });
+
+  it('read again, the lines read before stay until the new ones arrive', () => {
+    const antes = itensDaTabela({ state: 'hasData', data: new Map([['1', [new PedidoItem({ id: 1 })]]]) });
+    const depois = new Map([['2', [new PedidoItem({ id: 2 })]]]);
+    expect([
+      itensDaTabela({ state: 'loading' }, antes),
+      itensDaTabela({ state: 'hasData', data: depois }, antes).itensPorProduto,
+    ]).toEqual([antes, depois]);
+  });
 });

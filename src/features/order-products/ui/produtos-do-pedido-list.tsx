@@ -323,11 +323,20 @@ function topos(
 ): number[] {
   const t = new Array<number>(visiveis.length + 1);
   t[0] = 0;
+  // Rows are plain but for the few products in the order or bought by the client: a plain row is not
+  // worked out again for each of the list's many rows.
+  const plana = alturaDoCartao(SEM_LINHAS, null) + ALTURA_DIVISOR;
+  const todasPlanas = itens.size === 0 && comVendas.size === 0;
   for (let i = 0; i < visiveis.length; i++) {
-    const codigo = visiveis[i]!.codigoProduto;
-    const linhas = itens.get(codigo) ?? SEM_LINHAS;
-    const vendas = comVendas.has(codigo) ? ALTURA_VENDAS : 0;
-    t[i + 1] = t[i]! + alturaDoCartao(linhas, comboDoItem(linhas[0] ?? null, combos)) + vendas + ALTURA_DIVISOR;
+    let altura = plana;
+    if (!todasPlanas) {
+      const codigo = visiveis[i]!.codigoProduto;
+      const linhas = itens.get(codigo);
+      if (linhas !== undefined)
+        altura = alturaDoCartao(linhas, comboDoItem(linhas[0] ?? null, combos)) + ALTURA_DIVISOR;
+      if (comVendas.has(codigo)) altura += ALTURA_VENDAS;
+    }
+    t[i + 1] = t[i]! + altura;
   }
   return t;
 }

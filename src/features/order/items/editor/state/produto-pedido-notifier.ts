@@ -61,7 +61,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   private timerRecarga: TimerHandle | null = null;
   private geracaoPreco = 0;
   private readonly pendentes = new Set<Promise<unknown>>();
-  private readonly desinscrever: (() => void) | null = null;
+  private desinscrever: (() => void) | null = null;
   private readonly ofertasDoEditor: OfertasDoEditor;
   private readonly saldoDoEditor: SaldoVerbaDoEditor;
   private readonly embalagensDoEditor: EmbalagensDoEditor;
@@ -135,6 +135,17 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     if (this.timerRecarga !== null) this.deps.clock.clearTimer(this.timerRecarga);
     this.timerRecarga = null;
     this.desinscrever?.();
+  }
+
+  /**
+   * The order's lines read again no longer reload this editor's: after its own add it only closes, and
+   * its line is already the stored one.
+   */
+  deixarDeSeguirItens(): void {
+    if (this.timerRecarga !== null) this.deps.clock.clearTimer(this.timerRecarga);
+    this.timerRecarga = null;
+    this.desinscrever?.();
+    this.desinscrever = null;
   }
 
   private agendarRecarga(): void {

@@ -6,6 +6,7 @@ import type { NodeHaptics } from '@/platform/node/node-haptics';
 
 import { Oferta } from '@/features/promotions/domain/oferta';
 import type { ProdutoPedidoFields } from '../domain/produto-pedido-state';
+import { refreshItensPedidoProvider } from '../../../model/state/item-refresh';
 import { itensPedidoProvider } from './editor-providers';
 import { ofertasProvider } from '@/features/promotions';
 import {
@@ -166,6 +167,31 @@ describe('the add action', () => {
     await t.c.adicionarAoPedido();
     if (msg === null) expect(t.snacks[0]).toEqual([MSG.adicionado, 'padrao']);
     else expect(t.snacks).toEqual([[msg, 'erro']]);
+  });
+
+  it('after its add the editor only closes: the order’s lines read again reload nothing of it', async () => {
+    let leituras = 0;
+    const t = await tela({
+      deps: (real) => ({
+        ...real,
+        pedidoRepository: {
+          ...real.pedidoRepository,
+          getPedidoPorId: (id) => {
+            leituras++;
+            return real.pedidoRepository.getPedidoPorId(id);
+          },
+          itensDoPedido: (id) => real.pedidoRepository.itensDoPedido(id),
+          somarSaldoVerbaPedidosAbertos: () => real.pedidoRepository.somarSaldoVerbaPedidosAbertos(),
+        },
+      }),
+    });
+    await t.c.adicionarAoPedido();
+    const antes = leituras;
+    // The order screen's own reload of the lines raises the count again while the editor is still shown.
+    t.e.store.set(refreshItensPedidoProvider(t.e.pedidoId), (v) => v + 1);
+    await t.clock.advance(500);
+    await t.c.notifier.ocioso();
+    expect([leituras - antes, t.feito.at(-1)]).toEqual([0, 'fechar']);
   });
 
   it('a new line is shown at once, saved as the golden row, told, and the screen closes 500 ms later', async () => {

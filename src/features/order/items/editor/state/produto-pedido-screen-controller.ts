@@ -481,6 +481,9 @@ export class ProdutoPedidoScreenController {
       if (pedidoId !== null && this.mostrado) {
         itensPedidoProvider.of(this.store).of(pedidoId).registrarItemAdicionado(item, s.produto);
         await n.gravarItemPedido(item);
+        // The screen closes after its notice: reloading its own line for the time left would only cost
+        // reads, and only when the reads elsewhere come back before it closes.
+        if (this.mostrado) n.deixarDeSeguirItens();
         this.recarregarItens(pedidoId);
       }
       if (this.mostrado) {
