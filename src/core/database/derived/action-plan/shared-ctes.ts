@@ -6,12 +6,6 @@ export const CALENDARIO = `calendario AS (
   SELECT date(?) AS hoje
 )`;
 
-/**
- * `PedidosValidos.ordem` for orders read straight through: by date, then rowid, as a search of
- * the date index gives them (the unary plus keeps the planner from walking that index to sort).
- */
-export const NA_ORDEM_DA_DATA = '+h.dataHoraPedido, h.rowid';
-
 export interface PedidosValidos {
   /** The CTE's name; `pedidos_validos` unless told. */
   readonly nome?: string;
@@ -21,21 +15,13 @@ export interface PedidosValidos {
   readonly desde: string;
   /** Read the whole order history rather than search the date index (a window holding much of it). */
   readonly varrendo?: boolean;
-  /** An ORDER BY list over `h` the rows are kept in: the order a search of an index would give them in. */
-  readonly ordem?: string;
 }
 
 /**
  * `representante` and the materialised orders of that representative from
  * `desde` on that count as sales: a served value above 0 and not cancelled.
  */
-export function pedidosValidos({
-  nome = 'pedidos_validos',
-  colunas,
-  desde,
-  varrendo = false,
-  ordem,
-}: PedidosValidos): string {
+export function pedidosValidos({ nome = 'pedidos_validos', colunas, desde, varrendo = false }: PedidosValidos): string {
   return `representante AS (
   SELECT CAST(codigoRCAUsuario AS TEXT) AS codigoRCA FROM tabusuario LIMIT 1
 ),
@@ -45,6 +31,6 @@ ${nome} AS MATERIALIZED (
   WHERE ${varrendo ? '+' : ''}h.dataHoraPedido >= ${desde}
     AND CAST(h.codigoRCA AS TEXT) = (SELECT codigoRCA FROM representante)
     AND h.valorAtendido > 0
-    AND coalesce(h.posicaoPedido, '') <> 'C'${ordem === undefined ? '' : `\n  ORDER BY ${ordem}`}
+    AND coalesce(h.posicaoPedido, '') <> 'C'
 )`;
 }

@@ -7,7 +7,7 @@ import { ActionPlanFixture, rebuild } from '../../../../../test/support/action-p
 import { TabaggPlanoClienteFocoBuilder } from './tabagg-plano-cliente-foco';
 import { TabaggPlanoClienteMetricasBuilder } from './tabagg-plano-cliente-metricas';
 import { TabaggPlanoClienteProdutoPotencialBuilder } from './tabagg-plano-cliente-produto-potencial';
-import { NA_ORDEM_DA_DATA, pedidosValidos } from './shared-ctes';
+import { pedidosValidos } from './shared-ctes';
 
 const TODAY = new ManualClock(new Date(2026, 2, 31, 21, 30));
 
@@ -233,12 +233,12 @@ describe('TabaggPlanoClienteFocoBuilder', () => {
       const lidos = await fx.db.select<{ numeroPedido: number }>(
         `WITH janela AS (SELECT '2026-03-01' AS inicioMes),
         ${pedidosValidos({
-          colunas: 'h.numeroPedido',
+          colunas: 'h.numeroPedido, h.dataHoraPedido, h.rowid AS linha',
           desde: '(SELECT inicioMes FROM janela)',
           varrendo: true,
-          ordem: NA_ORDEM_DA_DATA,
         })}
-        SELECT numeroPedido FROM pedidos_validos`,
+        -- by date, then rowid, the order the builder sorts the month in
+        SELECT numeroPedido FROM pedidos_validos ORDER BY dataHoraPedido, linha`,
       );
       const buscados = await fx.db.select<{ numeroPedido: number }>(
         `SELECT h.numeroPedido FROM tabhistoricopedido h INDEXED BY idx_historico_data
