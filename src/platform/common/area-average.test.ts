@@ -35,6 +35,9 @@ function plainMean(
 
 it.each([
   ['a whole ratio', 300, 300, 100, 100, 0, 300, UNCHANGED],
+  ['three each way, word-aligned rows, two outputs past the last four', 150, 150, 50, 50, 8, 152, UNCHANGED],
+  ['three each way, word-aligned rows, mapped, one output', 3, 6, 1, 2, 4, 4, { from: 16, scale: 255 / 219, to: 0 }],
+  ['three each way, rows off the word boundary', 150, 150, 50, 50, 2, 150, UNCHANGED],
   ['a ratio that is no whole number, rows padded', 301, 97, 100, 32, 7, 320, UNCHANGED],
   ['a whole ratio other than three', 64, 48, 16, 12, 5, 70, UNCHANGED],
   ['three each way, rows padded and mapped', 90, 60, 30, 20, 11, 96, { from: 16, scale: 255 / 219, to: 0 }],

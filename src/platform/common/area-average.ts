@@ -18,6 +18,10 @@ export interface PlaneAt {
   readonly stride: number;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+/** Bytes 0 and 2 of a 32-bit word, each in a 16-bit half: three rows of samples summed there stay below 2¹⁶. */
+const EVEN = 0x00ff00ff;
+
 // Sums of one output row, kept between calls: pictures are shrunk one after another.
 let columnSums = new Float64Array(0);
 let blockSums = new Int32Array(0);
@@ -81,6 +85,10 @@ function shrinkByBlocks(
   c: number,
 ): void {
   if (kx === 3 && ky === 3) {
+    if (LITTLE_ENDIAN && offset % 4 === 0 && stride % 4 === 0 && src.byteOffset % 4 === 0) {
+      shrinkThreeByWords(src, offset, stride, dst, dw, dh, k, c);
+      return;
+    }
     // The product pictures' own ratio (300 wide to 100): each block's nine samples summed at
     // once, three source rows side by side, with no row of sums in between.
     for (let y = 0; y < dh; y++) {
@@ -126,6 +134,64 @@ function shrinkByBlocks(
     for (let x = 0; x < dw; x++) {
       const v = k * sums[x]! + c;
       dst[o + x] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
+    }
+  }
+}
+
+const mapped = (v: number): number => (v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5);
+
+/**
+ * The 3 × 3 blocks of a plane whose rows start on 4-byte boundaries, read four samples to a
+ * 32-bit word: four outputs take three words from each of their three rows, where byte by byte
+ * they take 36 loads. The three rows are added two lanes to a word, then each block's columns.
+ * The same sums as byte by byte, so the same samples.
+ */
+function shrinkThreeByWords(
+  src: Uint8Array,
+  offset: number,
+  stride: number,
+  dst: Uint8Array,
+  dw: number,
+  dh: number,
+  k: number,
+  c: number,
+): void {
+  const words = new Uint32Array(src.buffer, src.byteOffset, src.length >> 2);
+  const step = stride >> 2;
+  const groups = dw >> 2;
+  for (let y = 0; y < dh; y++) {
+    const top = offset + 3 * y * stride;
+    let a = top >> 2;
+    let o = y * dw;
+    for (let g = 0; g < groups; g++, a += 3, o += 4) {
+      const b = a + step;
+      const d = b + step;
+      const a0 = words[a]!;
+      const a1 = words[a + 1]!;
+      const a2 = words[a + 2]!;
+      const b0 = words[b]!;
+      const b1 = words[b + 1]!;
+      const b2 = words[b + 2]!;
+      const d0 = words[d]!;
+      const d1 = words[d + 1]!;
+      const d2 = words[d + 2]!;
+      // Column sums of the twelve columns, columns 0 and 2 of each word in e, 1 and 3 in n.
+      const e0 = (a0 & EVEN) + (b0 & EVEN) + (d0 & EVEN);
+      const n0 = ((a0 >>> 8) & EVEN) + ((b0 >>> 8) & EVEN) + ((d0 >>> 8) & EVEN);
+      const e1 = (a1 & EVEN) + (b1 & EVEN) + (d1 & EVEN);
+      const n1 = ((a1 >>> 8) & EVEN) + ((b1 >>> 8) & EVEN) + ((d1 >>> 8) & EVEN);
+      const e2 = (a2 & EVEN) + (b2 & EVEN) + (d2 & EVEN);
+      const n2 = ((a2 >>> 8) & EVEN) + ((b2 >>> 8) & EVEN) + ((d2 >>> 8) & EVEN);
+      dst[o] = mapped(k * ((e0 & 0xffff) + (n0 & 0xffff) + (e0 >>> 16)) + c);
+      dst[o + 1] = mapped(k * ((n0 >>> 16) + (e1 & 0xffff) + (n1 & 0xffff)) + c);
+      dst[o + 2] = mapped(k * ((e1 >>> 16) + (n1 >>> 16) + (e2 & 0xffff)) + c);
+      dst[o + 3] = mapped(k * ((n2 & 0xffff) + (e2 >>> 16) + (n2 >>> 16)) + c);
+    }
+    // The last one to three outputs of a row, sample by sample.
+    for (let x = groups * 4, p = top + x * 3; x < dw; x++, p += 3) {
+      let sum = 0;
+      for (let r = p, last = p + 3 * stride; r < last; r += stride) sum += src[r]! + src[r + 1]! + src[r + 2]!;
+      dst[y * dw + x] = mapped(k * sum + c);
     }
   }
 }

@@ -31,6 +31,30 @@ export function describeFileSystemContract(name: string, makeFs: () => Promise<F
       await expect(fs.readText(fs.join(dir, 'nada.txt'))).rejects.toMatchObject({ code: 'NOT_FOUND' });
     });
 
+    it.each([1, 4096, 300 * 1024, 2 * 1024 * 1024 + 7])(
+      'reads back a file of %i bytes byte for byte, each read in memory of its own',
+      async (size) => {
+        const { fs, dir } = await scratch();
+        const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 31 + (i >> 8)) & 255);
+        const file = fs.join(dir, 'dados.bin');
+        await fs.writeBytes(file, bytes);
+        const lidos = await fs.readBytes(file);
+        expect(lidos.length).toBe(size);
+        expect(lidos.findIndex((b, i) => b !== bytes[i])).toBe(-1);
+        const outra = await fs.readBytes(file);
+        lidos.fill(0);
+        expect(outra.findIndex((b, i) => b !== bytes[i])).toBe(-1);
+        expect(outra.byteLength).toBe(outra.buffer.byteLength);
+      },
+    );
+
+    it('fails to read a folder as a file and reads an empty file as no bytes', async () => {
+      const { fs, dir } = await scratch();
+      await expect(fs.readBytes(dir)).rejects.toBeDefined();
+      await fs.writeBytes(fs.join(dir, 'vazio'), new Uint8Array(0));
+      expect((await fs.readBytes(fs.join(dir, 'vazio'))).length).toBe(0);
+    });
+
     it('writes with flush, replacing earlier content', async () => {
       const { fs, dir } = await scratch();
       const file = fs.join(dir, 'novo', 'registro.json.tmp');

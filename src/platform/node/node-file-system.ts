@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
+import { closeSync, createReadStream, createWriteStream, fstatSync, openSync, readSync } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
@@ -57,7 +57,10 @@ export class NodeFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     try {
-      const buf = await fsp.readFile(this.resolve(path));
+      const full = this.resolve(path);
+      const small = readSmallFile(full);
+      if (small !== null) return small;
+      const buf = await fsp.readFile(full);
       return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
     } catch (error) {
       throw wrap(error, path);
@@ -203,6 +206,33 @@ export class NodeFileSystem implements FileSystem {
 }
 
 const DEFAULT_CHUNK_BYTES = 1024 * 1024;
+
+/**
+ * Up to this size a file is read on the calling thread: the promise API's open, stat, read and
+ * close each wait for the thread pool, and for a small file those trips cost ten times the read
+ * (an order's few hundred product pictures spent most of a tenth of a second on them).
+ */
+const READ_AT_ONCE_BYTES = 256 * 1024;
+
+/** The whole regular file of at most `READ_AT_ONCE_BYTES`, in a buffer of its own; null for any other. */
+function readSmallFile(full: string): Uint8Array | null {
+  const fd = openSync(full, 'r');
+  try {
+    const stat = fstatSync(fd);
+    // An empty size may be a file whose size is not known beforehand: read as a stream is.
+    if (!stat.isFile() || stat.size === 0 || stat.size > READ_AT_ONCE_BYTES) return null;
+    const bytes = new Uint8Array(stat.size);
+    let n = 0;
+    while (n < bytes.length) {
+      const read = readSync(fd, bytes, n, bytes.length - n, null);
+      if (read === 0) return bytes.slice(0, n);
+      n += read;
+    }
+    return bytes;
+  } finally {
+    closeSync(fd);
+  }
+}
 
 function isNotFound(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === 'ENOENT';

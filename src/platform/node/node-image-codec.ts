@@ -79,19 +79,53 @@ function resizeByBlocks(src: Uint8Array, sw: number, dw: number, dh: number, kx:
       const last = first + ky * sw;
       if (lanes) {
         let rb = 0;
-        let g = 0;
-        let alpha = 0;
-        for (let line = first; line < last; line += sw) {
-          for (let p = line, end = line + kx; p < end; p++) {
-            const w = words[p]!;
-            rb += w & 0xff00ff;
-            g += (w >>> 8) & 255;
-            alpha += w >>> 24;
+        // Green and alpha likewise, in the halves of another.
+        let ga = 0;
+        if (kx === 3 && ky === 3) {
+          // The product pictures' own ratio (300 wide to 100), its nine pixels read at once.
+          const b = first + sw;
+          const d = b + sw;
+          const w0 = words[first]!;
+          const w1 = words[first + 1]!;
+          const w2 = words[first + 2]!;
+          const w3 = words[b]!;
+          const w4 = words[b + 1]!;
+          const w5 = words[b + 2]!;
+          const w6 = words[d]!;
+          const w7 = words[d + 1]!;
+          const w8 = words[d + 2]!;
+          rb =
+            (w0 & 0xff00ff) +
+            (w1 & 0xff00ff) +
+            (w2 & 0xff00ff) +
+            (w3 & 0xff00ff) +
+            (w4 & 0xff00ff) +
+            (w5 & 0xff00ff) +
+            (w6 & 0xff00ff) +
+            (w7 & 0xff00ff) +
+            (w8 & 0xff00ff);
+          ga =
+            ((w0 >>> 8) & 0xff00ff) +
+            ((w1 >>> 8) & 0xff00ff) +
+            ((w2 >>> 8) & 0xff00ff) +
+            ((w3 >>> 8) & 0xff00ff) +
+            ((w4 >>> 8) & 0xff00ff) +
+            ((w5 >>> 8) & 0xff00ff) +
+            ((w6 >>> 8) & 0xff00ff) +
+            ((w7 >>> 8) & 0xff00ff) +
+            ((w8 >>> 8) & 0xff00ff);
+        } else {
+          for (let line = first; line < last; line += sw) {
+            for (let p = line, end = line + kx; p < end; p++) {
+              const w = words[p]!;
+              rb += w & 0xff00ff;
+              ga += (w >>> 8) & 0xff00ff;
+            }
           }
         }
-        if (alpha === 255 * n) {
+        if (ga >>> 16 === 255 * n) {
           out[o] = (rb & 0xffff) / n;
-          out[o + 1] = g / n;
+          out[o + 1] = (ga & 0xffff) / n;
           out[o + 2] = (rb >>> 16) / n;
           out[o + 3] = 255;
           continue;

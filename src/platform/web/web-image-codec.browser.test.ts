@@ -138,6 +138,8 @@ describe('WebImageCodec', () => {
   // into the JPEG without the canvas: its colours must be those the page draws (range and matrix).
   it.each([
     [120, 90, 40, 30],
+    [300, 300, 100, 100],
+    [306, 93, 102, 31],
     [301, 97, 100, 32],
     [50, 50, 50, 50],
   ])('writes an opaque %i × %i WebP at %i × %i in the colours the page draws it', async (sw, sh, w, h) => {

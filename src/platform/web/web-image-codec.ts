@@ -113,6 +113,28 @@ let planos = { y: new Uint8Array(0), cb: new Uint8Array(0), cr: new Uint8Array(0
 // row would otherwise leave as many copies for the collector. Null while lent out.
 let copiaLivre: Uint8Array | null = new Uint8Array(0);
 
+const multiploDe4 = (n: number): number => (n + 3) & ~3;
+
+/**
+ * Where the copy puts the three 4:2:0 planes: each row on a 4-byte boundary, so the shrink reads
+ * four samples at a time (the frame's own layout gives a 300-wide picture's chroma rows 150 bytes).
+ */
+function planosAlinhados(sw: number, sh: number): { layout: PlaneLayout[]; size: number } {
+  const yStride = multiploDe4(sw);
+  const cStride = multiploDe4((sw + 1) >> 1);
+  const cSize = cStride * ((sh + 1) >> 1);
+  const cb = yStride * sh;
+  const cr = cb + cSize;
+  return {
+    layout: [
+      { offset: 0, stride: yStride },
+      { offset: cb, stride: cStride },
+      { offset: cr, stride: cStride },
+    ],
+    size: cr + cSize,
+  };
+}
+
 /**
  * An opaque frame in 4:2:0 planes with the matrix a JPEG file uses (a lossy WebP's), shrunk
  * plane by plane and written by our own JPEG writer, all on this thread: no RGB at all, where the
@@ -133,12 +155,13 @@ async function jpegDosPlanos(frame: VideoFrame, w: number, h: number, quality: n
   ) {
     return null;
   }
-  const size = frame.allocationSize();
+  const at = planosAlinhados(sw, sh);
+  const size = at.size;
   const lent = copiaLivre !== null && copiaLivre.length >= size ? copiaLivre : null;
   if (lent !== null) copiaLivre = null;
   const bytes = (lent ?? new Uint8Array(size)).subarray(0, size);
   try {
-    return await planosEmJpeg(frame, bytes, sw, sh, w, h, quality);
+    return await planosEmJpeg(frame, bytes, at.layout, sw, sh, w, h, quality);
   } finally {
     // The larger of the two is kept for the next picture.
     if (copiaLivre === null || copiaLivre.length < bytes.buffer.byteLength) copiaLivre = new Uint8Array(bytes.buffer);
@@ -148,6 +171,7 @@ async function jpegDosPlanos(frame: VideoFrame, w: number, h: number, quality: n
 async function planosEmJpeg(
   frame: VideoFrame,
   bytes: Uint8Array,
+  pedido: PlaneLayout[],
   sw: number,
   sh: number,
   w: number,
@@ -156,7 +180,7 @@ async function planosEmJpeg(
 ): Promise<Uint8Array | null> {
   let layout: PlaneLayout[];
   try {
-    layout = await frame.copyTo(bytes);
+    layout = await frame.copyTo(bytes, { layout: pedido });
   } catch {
     return null;
   }
