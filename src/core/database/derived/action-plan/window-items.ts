@@ -21,9 +21,10 @@ export const NO_MES_COMPARACAO = 4;
  *
  * Held in typed columns rather than as an object per item: the window of a
  * large history has hundreds of thousands of items. The orders come in the
- * order of their rowid and each order's items in the order of its item index,
- * the order in which SQLite would visit them; an item whose code names several
- * catalogue rows is there once per row, as a join would give it.
+ * order of their rowid and each order's items in the order of theirs, the
+ * order in which SQLite would visit them by the order number alone; an item
+ * whose code names several catalogue rows is there once per row, as a join
+ * would give it.
  */
 export interface Janela {
   readonly hoje: string;
@@ -69,12 +70,31 @@ function codigoCompacto(coluna: string): string {
     THEN CAST(${coluna} AS INTEGER) ELSE ${coluna} END`;
 }
 
+/** An item's gross value: a missing price or quantity counts as 0. */
+function valorBrutoDoItem(item: string): string {
+  return `coalesce(${item}precoVenda, 0) * coalesce(${item}quantidadeFaturada, 0)`;
+}
+
+/**
+ * The columns of the items' index that holds what the window reads of each
+ * item (its compact code and gross value, found by its order number): the
+ * window then reads the index alone, and those expressions are not worked out
+ * again on every run. It keeps those expressions rather than the raw price and
+ * quantity: no larger than the window needs.
+ */
+export const COLUNAS_INDICE_ITENS_JANELA: readonly string[] = [
+  'numeroPedido',
+  codigoCompacto('codigoProduto'),
+  valorBrutoDoItem(''),
+];
+
 /*
  * Parameter: the local date (yyyy-MM-dd).
  *
  * The window holds a large share of the orders, so the order history is read
  * straight through (the unary plus keeps the planner off the date index); the
- * items are then found by order, which reads only the window's items. Each
+ * items are then found by order in the index that holds what is read of them
+ * (see `COLUNAS_INDICE_ITENS_JANELA`), which reads only the window's items. Each
  * column comes as one JSON array: a row per item would cost more to hand over
  * than to add up. SQLite writes and reads back every REAL exactly in JSON.
  * Which windows an order falls in is worked out in JS from its date, against
@@ -115,8 +135,9 @@ SELECT
   (SELECT inicio60d FROM janela) AS inicio60d,
   (SELECT inicio30d FROM janela) AS inicio30d,
   json_group_array(pv.idPedido) AS pedidoDoItem,
+  json_group_array(i.rowid) AS idItem,
   json_group_array(${codigoCompacto('i.codigoProduto')}) AS produtoDoItem,
-  json_group_array(coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0)) AS brutoDoItem
+  json_group_array(${valorBrutoDoItem('i.')}) AS brutoDoItem
 FROM pedidos_validos pv
 CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido`;
 
@@ -144,6 +165,7 @@ interface Colunas {
   inicio60d: unknown;
   inicio30d: unknown;
   pedidoDoItem: unknown;
+  idItem: unknown;
   produtoDoItem: unknown;
   brutoDoItem: unknown;
 }
@@ -246,6 +268,7 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   const produtoDoItem = lista(col.produtoDoItem);
   const brutoDoItem = lista(col.brutoDoItem);
   const lidos = produtoDoItem.length;
+  const ordem = emOrdemDeLinha(pedidoDoItem, lista(col.idItem));
 
   // an item whose code is not in the catalogue is left out; one with several rows, once per row
   const linhaDoItem = new Int32Array(lidos);
@@ -262,7 +285,8 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   let n = 0;
   let p = -1;
   let rowidAnterior: unknown;
-  for (let k = 0; k < lidos; k++) {
+  for (let x = 0; x < lidos; x++) {
+    const k = ordem[x] as number;
     // the items follow the orders: each new order is the next one that has items
     const rowid = pedidoDoItem[k];
     if (rowid !== rowidAnterior) {
@@ -337,6 +361,40 @@ export class ItensJanela implements SharedBuildInput {
     if (lida !== undefined) this.lidas.set(db, janela);
     return ler(janela);
   }
+}
+
+/**
+ * The items in the order of their rowid within each order: an index finds an
+ * order's items by code and value, while the sums of an order's items are
+ * added in the order its rows were written. Each order's items come together.
+ */
+function emOrdemDeLinha(pedidoDoItem: readonly unknown[], idItem: readonly unknown[]): Int32Array {
+  const n = pedidoDoItem.length;
+  if (idItem.length !== n) throw new Error('Itens da janela ilegíveis');
+  const ordem = new Int32Array(n);
+  const linha = new Float64Array(n);
+  for (let k = 0; k < n; k++) {
+    ordem[k] = k;
+    linha[k] = inteiro(idItem[k]);
+  }
+  let de = 0;
+  while (de < n) {
+    let ate = de + 1;
+    while (ate < n && pedidoDoItem[ate] === pedidoDoItem[de]) ate++;
+    // an order holds a few items: an insertion sort, which leaves sorted ones as they are
+    for (let i = de + 1; i < ate; i++) {
+      const k = ordem[i] as number;
+      const l = linha[k] as number;
+      let j = i - 1;
+      while (j >= de && (linha[ordem[j] as number] as number) > l) {
+        ordem[j + 1] = ordem[j] as number;
+        j--;
+      }
+      ordem[j + 1] = k;
+    }
+    de = ate;
+  }
+  return ordem;
 }
 
 function lista(value: unknown): unknown[] {
