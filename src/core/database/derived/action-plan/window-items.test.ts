@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { SqlValue } from '@/platform/ports/sql-driver';
 
-import { ActionPlanFixture } from '../../../../../test/support/action-plan-fixture';
+import { ActionPlanFixture, item } from '../../../../../test/support/action-plan-fixture';
 
 import { lerJanela, type Janela } from './window-items';
 
@@ -102,4 +102,43 @@ describe("the window's items", () => {
       expect(itensDe(janela)).toEqual(esperados);
     },
   );
+
+  it("number the catalogue's codes in SQLite's order, an item once per row of its code", async () => {
+    // 'D' on two rows of two suppliers, written apart; 'Z' not catalogued
+    await fx.produtos([
+      ['D', 'F2'],
+      ['07', null],
+      ['D', 'F3'],
+    ]);
+    await fx.pedidos([
+      {
+        numero: 1,
+        cliente: 1,
+        dia: '2026-03-10',
+        valor: 10,
+        itens: [item('D', 1, 2), item('Z', 1, 1), item('07', 1, 3), item('A', 1, 4)],
+      },
+    ]);
+
+    const janela = await lerJanela(fx.db, HOJE);
+
+    const ordem = await fx.select<{ codigoProduto: string; numero: number }>(
+      'SELECT DISTINCT codigoProduto, dense_rank() OVER (ORDER BY codigoProduto) AS numero FROM tabproduto',
+    );
+    expect(ordem.map(({ numero }) => janela.codigoProduto[numero])).toEqual(
+      ordem.map(({ codigoProduto }) => codigoProduto),
+    );
+    expect(janela.codigoProduto).toHaveLength(ordem.length + 1);
+    expect(
+      Array.from(janela.produto, (c, k) => {
+        const f = janela.fornecedor[k] as number;
+        return [janela.codigoProduto[c], f < 0 ? null : janela.fornecedores[f]];
+      }),
+    ).toEqual([
+      ['D', 'F2'],
+      ['D', 'F3'],
+      ['07', null],
+      ['A', 'F1'],
+    ]);
+  });
 });

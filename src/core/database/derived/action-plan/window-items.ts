@@ -141,14 +141,18 @@ SELECT
 FROM pedidos_validos pv
 CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido`;
 
-/** The catalogue, numbered as `Janela.codigoProduto` says. */
+/**
+ * The catalogue in the order of its codes (equal codes together, in the order
+ * of their rows), which the code index gives without a sort: JS numbers the
+ * codes as `Janela.codigoProduto` says from that order.
+ */
 const CATALOGO = `
-SELECT json_group_array(${codigoCompacto('codigoProduto')}) AS codigo, json_group_array(codigoFornecedor) AS fornecedor,
-  json_group_array(idProduto) AS id
+SELECT json_group_array(${codigoCompacto('codigoProduto')}) AS codigo, json_group_array(codigoFornecedor) AS fornecedor
 FROM (
-  SELECT codigoProduto, codigoFornecedor, dense_rank() OVER (ORDER BY codigoProduto) AS idProduto
+  SELECT codigoProduto, codigoFornecedor
   FROM tabproduto
   WHERE codigoProduto IS NOT NULL
+  ORDER BY codigoProduto, rowid
 )`;
 
 interface Colunas {
@@ -173,7 +177,6 @@ interface Colunas {
 interface ColunasCatalogo {
   codigo: unknown;
   fornecedor: unknown;
-  id: unknown;
 }
 
 /** Reads the window of the local date `hoje` from the history. */
@@ -188,7 +191,6 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   // each code's first catalogue row, and each row the next one of its code
   const codigos = lista(cat.codigo);
   const fornecedorDoProduto = lista(cat.fornecedor);
-  const ids = lista(cat.id);
   const fornecedores: SqlValue[] = [];
   const numeroDoFornecedor = new Map<SqlValue, number>();
   const primeiraLinha = new Map<SqlValue, number>();
@@ -199,7 +201,8 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   const fornecedorDaLinha = new Int32Array(codigos.length);
   for (let l = 0; l < codigos.length; l++) {
     const codigo = valor(codigos[l]);
-    const id = inteiro(ids[l]);
+    // equal codes are equal compact forms, and come one after the other
+    const id = l > 0 && codigo === valor(codigos[l - 1]) ? (idDaLinha[l - 1] as number) : (idDaLinha[l - 1] ?? 0) + 1;
     codigoProduto[id] = typeof codigo === 'number' ? String(codigo) : codigo;
     idDaLinha[l] = id;
     const f = valor(fornecedorDoProduto[l]);
