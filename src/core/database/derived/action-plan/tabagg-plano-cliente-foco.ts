@@ -138,7 +138,8 @@ crescimento_aplicado AS (
   SELECT *, min(crescimentoBruto, mediaMensal / 2.0) AS crescimentoAplicado
   FROM base
 ),
-potencial AS (
+potencial AS MATERIALIZED (
+  -- worked out once per client: the class, the ranking and the columns below read it again and again
   SELECT *, (mediaMensal + crescimentoAplicado) * trendFactor AS potencialTotal
   FROM crescimento_aplicado
 ),
