@@ -259,7 +259,8 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
     valorAtendido[p] = numero(atendidos[p]);
     const data = dataHoraPedido[p];
     if (typeof data === 'string') {
-      const dia = primeirosDez(data);
+      // with no unit from U+D800 up, no surrogate pair: ten characters are ten units
+      const dia = datasSimples ? data.slice(0, 10) : primeirosDez(data);
       periodos[p] =
         (comparar(data, inicio90d) >= 0 ? NOS_90_DIAS : 0) |
         (comparar(dia, inicioMes) >= 0 && comparar(dia, dataDeHoje) <= 0 ? NO_MES : 0) |
