@@ -45,7 +45,10 @@ export interface Janela {
   readonly inicioMes: string;
   readonly inicio60d: string;
   readonly inicio30d: string;
-  /** Per item: its order, catalogue number, supplier (an index of `fornecedores`, -1 for none) and gross value. */
+  /**
+   * Per item: its order, catalogue number, supplier (an index of `fornecedores`, -1 for none) and gross value;
+   * the gross value only in the orders of the last 90 days (`NOS_90_DIAS`), 0 in the others.
+   */
   readonly pedido: Int32Array;
   readonly produto: Int32Array;
   readonly fornecedor: Int32Array;
@@ -137,7 +140,9 @@ SELECT
   json_group_array(pv.idPedido) AS pedidoDoItem,
   json_group_array(i.rowid) AS idItem,
   json_group_array(${codigoCompacto('i.codigoProduto')}) AS produtoDoItem,
-  json_group_array(${valorBrutoDoItem('i.')}) AS brutoDoItem
+  -- only the 90 days' sums read the gross value: the older items' is not written out
+  json_group_array(CASE WHEN pv.dataHoraPedido >= (SELECT inicio90d FROM janela) THEN ${valorBrutoDoItem('i.')} END)
+    AS brutoDoItem
 FROM pedidos_validos pv
 CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido`;
 
