@@ -1,3 +1,4 @@
+import { COLUNAS_INDICE_ITENS_JANELA } from '@/core/database/derived/action-plan/window-items';
 import { dobrarSql } from '@/kernel/format/dobrar';
 import type { SqlDatabase, SqlExecutor } from '@/platform/ports/sql-driver';
 
@@ -31,6 +32,8 @@ export const PERFORMANCE_INDEXES: readonly (readonly [string, string, readonly s
   ['idx_historico_rca_data', 'tabhistoricopedido', ['codigoRCA', 'dataHoraPedido', 'posicaoPedido', 'valorAtendido']],
   ['idx_historicoitem_produto', 'tabhistoricopedidoitem', ['codigoProduto']],
   ['idx_historicoitem_pedido', 'tabhistoricopedidoitem', ['numeroPedido']],
+  // The action plan's window of items: each order's items, with what the window reads of them.
+  ['idx_historicoitem_pedido_janela', 'tabhistoricopedidoitem', COLUNAS_INDICE_ITENS_JANELA],
   ['idx_produto_departamento', 'tabproduto', ['codigoDepartamento']],
   ['idx_produto_secao', 'tabproduto', ['codigoSecao']],
   ['idx_produto_categoria', 'tabproduto', ['codigoCategoria']],

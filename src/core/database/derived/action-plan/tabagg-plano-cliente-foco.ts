@@ -138,7 +138,9 @@ crescimento_aplicado AS (
   SELECT *, min(crescimentoBruto, mediaMensal / 2.0) AS crescimentoAplicado
   FROM base
 ),
-potencial AS (
+potencial AS MATERIALIZED (
+  -- worked out once per client: the class, the ranking and the columns below read it again and again,
+  -- and the ranking and the rows read the class apart
   SELECT *, (mediaMensal + crescimentoAplicado) * trendFactor AS potencialTotal
   FROM crescimento_aplicado
 ),
@@ -154,16 +156,22 @@ classificacao AS (
     END AS status
   FROM potencial p
   CROSS JOIN limite_inatividade li
+),
+ranking AS (
+  -- ranked on the key alone: the rows themselves are not carried through the sort
+  SELECT codigoCliente,
+    ROW_NUMBER() OVER (ORDER BY CASE WHEN status = 'INATIVO' THEN 1 ELSE 0 END, potencialTotal DESC) AS prioridade
+  FROM classificacao
 )
 SELECT
-  codigoCliente, fantasiaCliente, razaoSocialCliente, codigoCNAE, bloqueado, debito, limiteCredito, saldoLimite,
+  c.codigoCliente, fantasiaCliente, razaoSocialCliente, codigoCNAE, bloqueado, debito, limiteCredito, saldoLimite,
   diasSemComprar, ciclo, pedidos90d, dataUltimoPedido,
   round(ticketMedio, 2), round(mediaMensal, 2), round(ult30Faturamento, 2), round(baseline60Faturamento, 2),
   round(trendFactor, 4), round(crescimentoBruto, 2), round(crescimentoAplicado, 2), round(potencialTotal, 2),
   round(realizadoMes, 2), round(max(potencialTotal - realizadoMes, 0), 2),
-  status,
-  ROW_NUMBER() OVER (ORDER BY CASE WHEN status = 'INATIVO' THEN 1 ELSE 0 END, potencialTotal DESC)
-FROM classificacao`,
+  status, r.prioridade
+FROM classificacao c
+JOIN ranking r ON r.codigoCliente = c.codigoCliente`,
 };
 
 /** The ranked client focus list with the month's potential, realised value and class. */

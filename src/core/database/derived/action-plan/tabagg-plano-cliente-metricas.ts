@@ -145,7 +145,7 @@ export async function faturamentoPorCliente(janela: Janela, db: SqlExecutor): Pr
   const e = new Float64Array(4);
   const [TODAS, ULT30, DE60A30, DE90A60] = [0, 1, 2, 3] as const;
   const comValor = [false, false, false, false];
-  // the client that last counted each order number: clients are walked one after the other
+  // for clients of many rows, the client that last counted each order number: clients are walked one after the other
   const clienteDoNumero = new Map<unknown, number>();
   const diasDoCliente = new Int32Array(linhas.length);
   const intervalos = new Float64Array(linhas.length);
@@ -173,15 +173,22 @@ export async function faturamentoPorCliente(janela: Janela, db: SqlExecutor): Pr
       somar(s, e, faixa, v);
       comValor[faixa] = true;
       const numero = numeroPedido[p];
-      if (numero !== null && clienteDoNumero.get(numero) !== g) {
-        clienteDoNumero.set(numero, g);
-        numeros++;
+      if (numero !== null) {
+        if (ate - de <= POUCAS_LINHAS) {
+          // most clients have a few rows: looking back over them costs less than a map
+          let repetido = false;
+          for (let j = de; j < i && !repetido; j++) repetido = numeroPedido[linhas[j] as number] === numero;
+          if (!repetido) numeros++;
+        } else if (clienteDoNumero.get(numero) !== g) {
+          clienteDoNumero.set(numero, g);
+          numeros++;
+        }
       }
       if (i === de || comparar(data, ultima) > 0) ultima = data;
       if (i === de || comparar(data, primeira) < 0) primeira = data;
       diasDoCliente[nDias++] = ordemDoDia[diaDoPedido[p] as number] as number;
     }
-    diasDoCliente.subarray(0, nDias).sort();
+    ordenar(diasDoCliente, nDias);
     let n = 0;
     for (let k = 1; k < nDias; k++) {
       const dia = diasDoCliente[k] as number;
@@ -192,7 +199,8 @@ export async function faturamentoPorCliente(janela: Janela, db: SqlExecutor): Pr
       const julianoAnterior = julianos[anterior] ?? null;
       if (juliano !== null && julianoAnterior !== null) intervalos[n++] = Math.trunc(juliano - julianoAnterior);
     }
-    const ordenados = intervalos.subarray(0, n).sort();
+    ordenar(intervalos, n);
+    const ordenados = intervalos;
     // positions (n+1)/2 and (n+2)/2, from 1: one interval when n is odd, two when even
     const meio = Math.floor((n + 1) / 2) - 1;
     const mediana =
@@ -216,6 +224,26 @@ export async function faturamentoPorCliente(janela: Janela, db: SqlExecutor): Pr
     ]);
   }
   return JSON.stringify(saida);
+}
+
+/** Rows of one client up to which its order numbers are told apart without a map. */
+const POUCAS_LINHAS = 16;
+
+/** Sorts the first `ate` values in place: an insertion sort for a few, a typed sort for more. */
+function ordenar(v: Int32Array | Float64Array, ate: number): void {
+  if (ate > 32) {
+    v.subarray(0, ate).sort();
+    return;
+  }
+  for (let i = 1; i < ate; i++) {
+    const x = v[i] as number;
+    let j = i - 1;
+    while (j >= 0 && (v[j] as number) > x) {
+      v[j + 1] = v[j] as number;
+      j--;
+    }
+    v[j + 1] = x;
+  }
 }
 
 /** NULL, then numbers by value, then text by its bytes, as SQLite orders a column's values. */

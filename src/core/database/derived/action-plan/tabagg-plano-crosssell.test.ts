@@ -115,4 +115,31 @@ describe('TabaggPlanoCrosssellBuilder', () => {
     // one counter for every pair, then a few: each lets more pairs through to the exact count, none is lost
     for (const baldes of [1, 2, 8]) expect(contagem(baldes), `${baldes} contadores`).toEqual(exata);
   });
+
+  it('counts each product once in orders of many lines, written in any order', async () => {
+    const codigos = Array.from({ length: 40 }, (_, k) => `P${String(k).padStart(2, '0')}`);
+    await fx.produtos(codigos.map((c) => [c, 'F1'] as const));
+    // ten orders of the forty products, each written backwards and then again from a different one
+    await fx.pedidos(
+      Array.from({ length: 10 }, (_, n) => ({
+        numero: n + 1,
+        cliente: n + 1,
+        dia: '2026-03-01',
+        valor: 10,
+        itens: [...[...codigos].reverse(), ...codigos.slice(n), ...codigos.slice(0, n)].map((c) => item(c, 1, 1)),
+      })),
+    );
+    const janela = await lerJanela(fx.db, localCalendar(TODAY).hoje);
+    const { totalPedidos, frequentes, pares } = JSON.parse(paresFrequentes(janela)) as {
+      totalPedidos: number;
+      frequentes: [string, number][];
+      pares: [string, string, number][];
+    };
+
+    expect(totalPedidos).toBe(10);
+    expect(Object.fromEntries(frequentes)).toEqual(Object.fromEntries(codigos.map((c) => [c, 10])));
+    expect(pares).toHaveLength((40 * 39) / 2);
+    expect(new Set(pares.map(([a, b, vezes]) => `${a < b ? a + b : b + a}:${vezes}`)).size).toBe((40 * 39) / 2);
+    expect(pares.every(([, , vezes]) => vezes === 10)).toBe(true);
+  });
 });

@@ -83,7 +83,7 @@ export class TabaggPlanoCrosssellBuilder extends ActionPlanTableBuilder {
   }
 }
 
-/** Counters of the first pass over the pairs; a power of two (8 MB). */
+/** Counters of the first pass over the pairs; a power of two (2 MB). */
 const BALDES_PARES = 1 << 21;
 
 /**
@@ -95,7 +95,8 @@ const BALDES_PARES = 1 << 21;
  * one in a map is most of the work. The pairs are counted twice instead: first
  * into a fixed array of counters, each shared by all the pairs that hash to it,
  * then exactly, but only the pairs whose counter reached 5. A counter holds at
- * least the count of each of its pairs, so no pair seen 5 times is left out.
+ * least the count of each of its pairs, or 5, so no pair seen 5 times is left
+ * out.
  * Products are told apart by their catalogue number, so that equal codes are
  * those SQLite's DISTINCT takes as equal. `baldes`, the counters of the first
  * count, must be a power of two.
@@ -121,7 +122,7 @@ export function paresFrequentes(janela: Janela, baldes: number = BALDES_PARES): 
   for (let p = 0; p < totalPedidos; p++) {
     const de = inicio[p] as number;
     const ate = inicio[p + 1] as number;
-    produtos.subarray(de, ate).sort();
+    ordenar(produtos, de, ate);
     let f = de;
     for (let k = de; k < ate; k++) {
       const c = produtos[k] as number;
@@ -146,7 +147,8 @@ export function paresFrequentes(janela: Janela, baldes: number = BALDES_PARES): 
   const pares = new Map<number, number>();
   const n = maiorProduto + 1;
   const mascara = baldes - 1;
-  const contadores = new Uint32Array(baldes);
+  // a counter stops at 5, all the first pass needs to know: one byte each keeps them in the cache
+  const contadores = new Uint8Array(baldes);
   // a counter that reached 5 before the exact count: with none, no pair is kept and it is skipped
   let cheios = 0;
   for (let passo = 0; passo < 2 && (passo === 0 || cheios > 0); passo++) {
@@ -159,9 +161,11 @@ export function paresFrequentes(janela: Janela, baldes: number = BALDES_PARES): 
           const b = produtos[j] as number;
           const k = balde(a, b) & mascara;
           if (passo === 0) {
-            const vezes = (contadores[k] as number) + 1;
-            contadores[k] = vezes;
-            if (vezes === MIN_COOCORRENCIAS) cheios++;
+            const vezes = contadores[k] as number;
+            if (vezes < MIN_COOCORRENCIAS) {
+              contadores[k] = vezes + 1;
+              if (vezes + 1 === MIN_COOCORRENCIAS) cheios++;
+            }
           } else if ((contadores[k] as number) >= MIN_COOCORRENCIAS) {
             const par = a * n + b;
             pares.set(par, (pares.get(par) ?? 0) + 1);
@@ -186,6 +190,23 @@ export function paresFrequentes(janela: Janela, baldes: number = BALDES_PARES): 
     frequentes: nomeados.map((c) => [codigoDe(c), pedidosDoProduto[c]]),
     pares: mantidos.map(([a, b, vezes]) => [codigoDe(a), codigoDe(b), vezes]),
   });
+}
+
+/** Sorts `v[de..ate)`: an insertion sort for the few items of most orders, a typed sort for the rest. */
+function ordenar(v: Int32Array, de: number, ate: number): void {
+  if (ate - de > 32) {
+    v.subarray(de, ate).sort();
+    return;
+  }
+  for (let i = de + 1; i < ate; i++) {
+    const x = v[i] as number;
+    let j = i - 1;
+    while (j >= de && (v[j] as number) > x) {
+      v[j + 1] = v[j] as number;
+      j--;
+    }
+    v[j + 1] = x;
+  }
 }
 
 /** A well-spread 32-bit hash of a pair: its low bits pick the counter. */

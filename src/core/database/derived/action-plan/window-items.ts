@@ -21,9 +21,10 @@ export const NO_MES_COMPARACAO = 4;
  *
  * Held in typed columns rather than as an object per item: the window of a
  * large history has hundreds of thousands of items. The orders come in the
- * order of their rowid and each order's items in the order of its item index,
- * the order in which SQLite would visit them; an item whose code names several
- * catalogue rows is there once per row, as a join would give it.
+ * order of their rowid and each order's items in the order of theirs, the
+ * order in which SQLite would visit them by the order number alone; an item
+ * whose code names several catalogue rows is there once per row, as a join
+ * would give it.
  */
 export interface Janela {
   readonly hoje: string;
@@ -44,7 +45,10 @@ export interface Janela {
   readonly inicioMes: string;
   readonly inicio60d: string;
   readonly inicio30d: string;
-  /** Per item: its order, catalogue number, supplier (an index of `fornecedores`, -1 for none) and gross value. */
+  /**
+   * Per item: its order, catalogue number, supplier (an index of `fornecedores`, -1 for none) and gross value;
+   * the gross value only in the orders of the last 90 days (`NOS_90_DIAS`), 0 in the others.
+   */
   readonly pedido: Int32Array;
   readonly produto: Int32Array;
   readonly fornecedor: Int32Array;
@@ -69,12 +73,31 @@ function codigoCompacto(coluna: string): string {
     THEN CAST(${coluna} AS INTEGER) ELSE ${coluna} END`;
 }
 
+/** An item's gross value: a missing price or quantity counts as 0. */
+function valorBrutoDoItem(item: string): string {
+  return `coalesce(${item}precoVenda, 0) * coalesce(${item}quantidadeFaturada, 0)`;
+}
+
+/**
+ * The columns of the items' index that holds what the window reads of each
+ * item (its compact code and gross value, found by its order number): the
+ * window then reads the index alone, and those expressions are not worked out
+ * again on every run. It keeps those expressions rather than the raw price and
+ * quantity: no larger than the window needs.
+ */
+export const COLUNAS_INDICE_ITENS_JANELA: readonly string[] = [
+  'numeroPedido',
+  codigoCompacto('codigoProduto'),
+  valorBrutoDoItem(''),
+];
+
 /*
  * Parameter: the local date (yyyy-MM-dd).
  *
  * The window holds a large share of the orders, so the order history is read
  * straight through (the unary plus keeps the planner off the date index); the
- * items are then found by order, which reads only the window's items. Each
+ * items are then found by order in the index that holds what is read of them
+ * (see `COLUNAS_INDICE_ITENS_JANELA`), which reads only the window's items. Each
  * column comes as one JSON array: a row per item would cost more to hand over
  * than to add up. SQLite writes and reads back every REAL exactly in JSON.
  * Which windows an order falls in is worked out in JS from its date, against
@@ -115,19 +138,26 @@ SELECT
   (SELECT inicio60d FROM janela) AS inicio60d,
   (SELECT inicio30d FROM janela) AS inicio30d,
   json_group_array(pv.idPedido) AS pedidoDoItem,
+  json_group_array(i.rowid) AS idItem,
   json_group_array(${codigoCompacto('i.codigoProduto')}) AS produtoDoItem,
-  json_group_array(coalesce(i.precoVenda, 0) * coalesce(i.quantidadeFaturada, 0)) AS brutoDoItem
+  -- only the 90 days' sums read the gross value: the older items' is not written out
+  json_group_array(CASE WHEN pv.dataHoraPedido >= (SELECT inicio90d FROM janela) THEN ${valorBrutoDoItem('i.')} END)
+    AS brutoDoItem
 FROM pedidos_validos pv
 CROSS JOIN tabhistoricopedidoitem i ON i.numeroPedido = pv.numeroPedido`;
 
-/** The catalogue, numbered as `Janela.codigoProduto` says. */
+/**
+ * The catalogue in the order of its codes (equal codes together, in the order
+ * of their rows), which the code index gives without a sort: JS numbers the
+ * codes as `Janela.codigoProduto` says from that order.
+ */
 const CATALOGO = `
-SELECT json_group_array(${codigoCompacto('codigoProduto')}) AS codigo, json_group_array(codigoFornecedor) AS fornecedor,
-  json_group_array(idProduto) AS id
+SELECT json_group_array(${codigoCompacto('codigoProduto')}) AS codigo, json_group_array(codigoFornecedor) AS fornecedor
 FROM (
-  SELECT codigoProduto, codigoFornecedor, dense_rank() OVER (ORDER BY codigoProduto) AS idProduto
+  SELECT codigoProduto, codigoFornecedor
   FROM tabproduto
   WHERE codigoProduto IS NOT NULL
+  ORDER BY codigoProduto, rowid
 )`;
 
 interface Colunas {
@@ -144,6 +174,7 @@ interface Colunas {
   inicio60d: unknown;
   inicio30d: unknown;
   pedidoDoItem: unknown;
+  idItem: unknown;
   produtoDoItem: unknown;
   brutoDoItem: unknown;
 }
@@ -151,7 +182,6 @@ interface Colunas {
 interface ColunasCatalogo {
   codigo: unknown;
   fornecedor: unknown;
-  id: unknown;
 }
 
 /** Reads the window of the local date `hoje` from the history. */
@@ -166,7 +196,6 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   // each code's first catalogue row, and each row the next one of its code
   const codigos = lista(cat.codigo);
   const fornecedorDoProduto = lista(cat.fornecedor);
-  const ids = lista(cat.id);
   const fornecedores: SqlValue[] = [];
   const numeroDoFornecedor = new Map<SqlValue, number>();
   const primeiraLinha = new Map<SqlValue, number>();
@@ -177,7 +206,8 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   const fornecedorDaLinha = new Int32Array(codigos.length);
   for (let l = 0; l < codigos.length; l++) {
     const codigo = valor(codigos[l]);
-    const id = inteiro(ids[l]);
+    // equal codes are equal compact forms, and come one after the other
+    const id = l > 0 && codigo === valor(codigos[l - 1]) ? (idDaLinha[l - 1] as number) : (idDaLinha[l - 1] ?? 0) + 1;
     codigoProduto[id] = typeof codigo === 'number' ? String(codigo) : codigo;
     idDaLinha[l] = id;
     const f = valor(fornecedorDoProduto[l]);
@@ -234,7 +264,8 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
     valorAtendido[p] = numero(atendidos[p]);
     const data = dataHoraPedido[p];
     if (typeof data === 'string') {
-      const dia = primeirosDez(data);
+      // with no unit from U+D800 up, no surrogate pair: ten characters are ten units
+      const dia = datasSimples ? data.slice(0, 10) : primeirosDez(data);
       periodos[p] =
         (comparar(data, inicio90d) >= 0 ? NOS_90_DIAS : 0) |
         (comparar(dia, inicioMes) >= 0 && comparar(dia, dataDeHoje) <= 0 ? NO_MES : 0) |
@@ -246,6 +277,7 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   const produtoDoItem = lista(col.produtoDoItem);
   const brutoDoItem = lista(col.brutoDoItem);
   const lidos = produtoDoItem.length;
+  const ordem = emOrdemDeLinha(pedidoDoItem, lista(col.idItem));
 
   // an item whose code is not in the catalogue is left out; one with several rows, once per row
   const linhaDoItem = new Int32Array(lidos);
@@ -262,7 +294,8 @@ export async function lerJanela(db: SqlExecutor, hoje: string): Promise<Janela> 
   let n = 0;
   let p = -1;
   let rowidAnterior: unknown;
-  for (let k = 0; k < lidos; k++) {
+  for (let x = 0; x < lidos; x++) {
+    const k = ordem[x] as number;
     // the items follow the orders: each new order is the next one that has items
     const rowid = pedidoDoItem[k];
     if (rowid !== rowidAnterior) {
@@ -337,6 +370,40 @@ export class ItensJanela implements SharedBuildInput {
     if (lida !== undefined) this.lidas.set(db, janela);
     return ler(janela);
   }
+}
+
+/**
+ * The items in the order of their rowid within each order: an index finds an
+ * order's items by code and value, while the sums of an order's items are
+ * added in the order its rows were written. Each order's items come together.
+ */
+function emOrdemDeLinha(pedidoDoItem: readonly unknown[], idItem: readonly unknown[]): Int32Array {
+  const n = pedidoDoItem.length;
+  if (idItem.length !== n) throw new Error('Itens da janela ilegíveis');
+  const ordem = new Int32Array(n);
+  const linha = new Float64Array(n);
+  for (let k = 0; k < n; k++) {
+    ordem[k] = k;
+    linha[k] = inteiro(idItem[k]);
+  }
+  let de = 0;
+  while (de < n) {
+    let ate = de + 1;
+    while (ate < n && pedidoDoItem[ate] === pedidoDoItem[de]) ate++;
+    // an order holds a few items: an insertion sort, which leaves sorted ones as they are
+    for (let i = de + 1; i < ate; i++) {
+      const k = ordem[i] as number;
+      const l = linha[k] as number;
+      let j = i - 1;
+      while (j >= de && (linha[ordem[j] as number] as number) > l) {
+        ordem[j + 1] = ordem[j] as number;
+        j--;
+      }
+      ordem[j + 1] = k;
+    }
+    de = ate;
+  }
+  return ordem;
 }
 
 function lista(value: unknown): unknown[] {

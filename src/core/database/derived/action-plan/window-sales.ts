@@ -117,8 +117,8 @@ export function venderPorChave(janela: Janela, chaveDoItem: Int32Array, chaves: 
 /**
  * How many distinct `valor`s (-1 for none, which is not counted) each key has
  * over the 90-day window's items, or only those of the orders whose `periodos`
- * hold `bits`. The (key, value) pairs are packed into one sorted column rather
- * than a set per key.
+ * hold `bits`. The values are put together by key (a counting sort), then each
+ * key's are counted as they are first marked with it: no sort, no set per key.
  */
 export function distintosPorChave(
   janela: Janela,
@@ -128,27 +128,40 @@ export function distintosPorChave(
   bits: number,
 ): Int32Array {
   const { pedido, periodos } = janela;
-  const pares = new Float64Array(pedido.length);
-  let n = 0;
-  let base = 0;
-  for (let k = 0; k < pedido.length; k++) {
-    const v = valorDoItem(k);
-    if (v > base) base = v;
-  }
-  base += 1;
+  const valores = new Int32Array(pedido.length);
+  const inicio = new Int32Array(chaves + 1);
+  let maior = -1;
   for (let k = 0; k < pedido.length; k++) {
     const chave = chaveDoItem[k] as number;
     const v = valorDoItem(k);
-    if (chave < 0 || v < 0 || ((periodos[pedido[k] as number] as number) & bits) !== bits) continue;
-    pares[n++] = chave * base + v;
+    const contado = chave >= 0 && v >= 0 && ((periodos[pedido[k] as number] as number) & bits) === bits;
+    valores[k] = contado ? v : -1;
+    if (!contado) continue;
+    inicio[chave + 1] = (inicio[chave + 1] as number) + 1;
+    if (v > maior) maior = v;
   }
-  const ordenados = pares.subarray(0, n).sort();
+  for (let c = 0; c < chaves; c++) inicio[c + 1] = (inicio[c + 1] as number) + (inicio[c] as number);
+  const proxima = inicio.slice(0, chaves);
+  const porChave = new Int32Array(inicio[chaves] as number);
+  for (let k = 0; k < pedido.length; k++) {
+    const v = valores[k] as number;
+    if (v < 0) continue;
+    const chave = chaveDoItem[k] as number;
+    const posicao = proxima[chave] as number;
+    porChave[posicao] = v;
+    proxima[chave] = posicao + 1;
+  }
+  const marca = new Int32Array(maior + 1).fill(-1);
   const distintos = new Int32Array(chaves);
-  for (let k = 0; k < n; k++) {
-    const par = ordenados[k] as number;
-    if (k > 0 && ordenados[k - 1] === par) continue;
-    const chave = Math.floor(par / base);
-    distintos[chave] = (distintos[chave] as number) + 1;
+  for (let c = 0; c < chaves; c++) {
+    let n = 0;
+    for (let i = inicio[c] as number; i < (inicio[c + 1] as number); i++) {
+      const v = porChave[i] as number;
+      if (marca[v] === c) continue;
+      marca[v] = c;
+      n++;
+    }
+    distintos[c] = n;
   }
   return distintos;
 }
