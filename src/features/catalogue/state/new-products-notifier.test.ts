@@ -633,6 +633,7 @@ describe('the catalogue pricing key', () => {
       } as never);
       expect(view.precosDoCatalogo(['P0001', 'P0002'], 0).size).toBe(hits);
       expect(view.precificadoPara(0)).toBe(hits === 1);
+      expect(view.precosPara(0)?.get('P0001') ?? null).toBe(hits === 1 ? preco : null);
     }
   });
 });
