@@ -137,12 +137,16 @@ const CARTAO_SX = {
   position: 'relative',
   bgcolor: 'background.paper',
   borderLeft: 0,
-  borderColor: 'productCard.selectedEdge',
   overflow: 'hidden',
   display: 'flex',
   flexDirection: 'column',
   '&[data-estado="no-pedido"]': { bgcolor: 'productCard.inOrder' },
-  '&[data-estado="selecionado"]': { bgcolor: 'productCard.selected', borderLeft: 4 },
+  // The edge's colour after its width: the border's shorthand resets it.
+  '&[data-estado="selecionado"]': {
+    bgcolor: 'productCard.selected',
+    borderLeft: 4,
+    borderColor: 'productCard.selectedEdge',
+  },
   ...textos('bodyMedium', 'labelMedium', 'labelSmall'),
   '& .pc-destaque': { fontWeight: 700, color: 'productCard.highlight' },
   '& .pc-toque': {
