@@ -312,33 +312,10 @@ const ALTURA_DIVISOR = 1;
 /** The skeleton's count follows the plain row's height, as the first page had none of the order's lines. */
 const ALTURA_ESQUELETO = 165;
 
-// Each list of rows's index by product code, made once per list: a change of the order's lines or of the
-// client's purchases then finds its rows without a walk over the list.
-const indicePorLista = new WeakMap<
-  readonly Produto[],
-  { primeira: Map<string, number>; outras: Map<string, number[]> }
->();
-
-function indiceDe(visiveis: readonly Produto[]) {
-  let indice = indicePorLista.get(visiveis);
-  if (indice === undefined) {
-    const primeira = new Map<string, number>();
-    // A product listed twice is laid out twice.
-    const outras = new Map<string, number[]>();
-    for (let i = 0; i < visiveis.length; i++) {
-      const codigo = visiveis[i]!.codigoProduto;
-      if (!primeira.has(codigo)) primeira.set(codigo, i);
-      else outras.set(codigo, [...(outras.get(codigo) ?? []), i]);
-    }
-    indice = { primeira, outras };
-    indicePorLista.set(visiveis, indice);
-  }
-  return indice;
-}
-
 /**
  * The rows' layout: rows differ by whether the product has a line in the order and that line's combo,
- * and by the client's purchases of it; every other row is plain.
+ * and by the client's purchases of it; every other row is plain. The few taller heights are worked out
+ * first, so the walk over a list of a whole catalogue asks one small map per row.
  */
 function layoutDe(
   visiveis: readonly Produto[],
@@ -349,17 +326,14 @@ function layoutDe(
   const plana = alturaDoCartao(SEM_LINHAS, null) + ALTURA_DIVISOR;
   const alturas = new Map<number, number>();
   if (itens.size > 0 || comVendas.size > 0) {
-    const { primeira, outras } = indiceDe(visiveis);
-    const linhasDe = (codigo: string): readonly number[] => {
-      const i = primeira.get(codigo);
-      return i === undefined ? [] : [i, ...(outras.get(codigo) ?? [])];
-    };
+    const porCodigo = new Map<string, number>();
     for (const [codigo, linhas] of itens) {
-      const altura = alturaDoCartao(linhas, comboDoItem(linhas[0] ?? null, combos)) + ALTURA_DIVISOR;
-      for (const i of linhasDe(codigo)) alturas.set(i, altura);
+      porCodigo.set(codigo, alturaDoCartao(linhas, comboDoItem(linhas[0] ?? null, combos)) + ALTURA_DIVISOR);
     }
-    for (const codigo of comVendas) {
-      for (const i of linhasDe(codigo)) alturas.set(i, (alturas.get(i) ?? plana) + ALTURA_VENDAS);
+    for (const codigo of comVendas) porCodigo.set(codigo, (porCodigo.get(codigo) ?? plana) + ALTURA_VENDAS);
+    for (let i = 0; i < visiveis.length; i++) {
+      const altura = porCodigo.get(visiveis[i]!.codigoProduto);
+      if (altura !== undefined) alturas.set(i, altura);
     }
   }
   return new LayoutLinhas(visiveis.length, plana, alturas);
