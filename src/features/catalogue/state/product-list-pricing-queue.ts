@@ -87,9 +87,23 @@ export class ProductListPricingQueue {
     for (const sku of skus) if (!result.has(sku)) this.semPrecoSkus.add(sku);
   }
 
-  enqueuePricing(products: readonly Produto[] = this.host.state.acumulados): void {
+  /**
+   * Whether rows enqueued now are priced from the catalogue at once, the visible rows worked out right
+   * after them: a caller about to enqueue a whole list need not work them out before.
+   */
+  precificaDoCatalogo(): boolean {
+    return (
+      precificacaoValida(this.host.state.precificacaoContext) &&
+      !this.draining &&
+      this.pricingQueue.length === 0 &&
+      this.deps.catalogo.precificadoPara(this.host.percentualCabecalho())
+    );
+  }
+
+  /** `mostrar`: the visible rows are worked out after the catalogue's prices even when none was missing. */
+  enqueuePricing(products: readonly Produto[] = this.host.state.acumulados, mostrar = false): void {
     if (!precificacaoValida(this.host.state.precificacaoContext)) return;
-    if (this.precificarDoCatalogo(products)) return;
+    if (this.precificarDoCatalogo(products, mostrar)) return;
     const pricing = this.host.state.pricing;
     const queued = new Set(this.pricingQueue);
     const collected: string[] = [];
@@ -111,7 +125,7 @@ export class ProductListPricingQueue {
    * the same prices, the same products left without one, the same lines and the visible rows once after.
    * False when the queue must take them.
    */
-  private precificarDoCatalogo(products: readonly Produto[]): boolean {
+  private precificarDoCatalogo(products: readonly Produto[], mostrar: boolean): boolean {
     if (this.draining || this.pricingQueue.length > 0) return false;
     const pct = this.host.percentualCabecalho();
     const tabela = this.deps.catalogo.precosPara(pct);
@@ -136,7 +150,13 @@ export class ProductListPricingQueue {
       }
     }
     const hits = colhidos === null ? 0 : colhidos.size - pricing.size;
-    if (hits + falta === 0) return true;
+    if (hits + falta === 0) {
+      if (mostrar) {
+        this.visibilidadeDebouncer.schedule();
+        this.visibilidadeDebouncer.flush();
+      }
+      return true;
+    }
     this.log.debug(`enqueue pricing: +${hits + falta} ids (do catálogo, sem fila)`);
     imprimirAcertos({ hits, lote: hits > 0 ? hits + falta : 0, falta, pronto: true, semPreco: falta });
     if (colhidos !== null) this.host.update({ pricing: colhidos });
