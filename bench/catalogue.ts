@@ -108,6 +108,7 @@ export async function run(): Promise<void> {
       novoPedidoKey: new EditarPedidoParams(codigoCliente, 1, '1', 1),
     });
     const semCatalogo: CatalogoDoAtendimento = {
+      precosPara: () => null,
       precificadoPara: () => false,
       precosDoCatalogo: () => new Map(),
       fornecedores: () => null,
@@ -167,6 +168,7 @@ export async function run(): Promise<void> {
     // The prices a priced visit catalogue would hold for the same header.
     const precos = new Map<string, PrecoSkuEmbalagens>(sql.notifier.state.pricing);
     const comCatalogo = await abrirLista({
+      precosPara: () => precos,
       precificadoPara: () => true,
       precosDoCatalogo: (skus) => new Map(skus.flatMap((s) => (precos.has(s) ? [[s, precos.get(s)!]] : []))),
       fornecedores: () => null,

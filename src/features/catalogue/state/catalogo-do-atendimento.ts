@@ -14,6 +14,8 @@ import { attendanceCatalogRegistry } from './attendance-catalog';
 export interface CatalogoDoAtendimento {
   /** The catalogue holds prices for exactly this header: its misses have no price at all. */
   precificadoPara(percentual: number): boolean;
+  /** Every price of the catalogue, when it was priced for exactly this header; null otherwise. */
+  precosPara(percentual: number): ReadonlyMap<string, PrecoSkuEmbalagens> | null;
   /** The catalogue's prices of those SKUs, in their order; empty unless priced for this header. */
   precosDoCatalogo(skus: readonly string[], percentual: number): Map<string, PrecoSkuEmbalagens>;
   /** The suppliers' names, while the catalogue holds its look-ups. */
@@ -41,6 +43,7 @@ export function catalogoDoAtendimento(store: JotaiStore, params: ProdutosPedidoP
     return state.chave.mesmoContexto(lista) ? state.precosEmbalagem : null;
   };
   return {
+    precosPara,
     precificadoPara: (percentual) => precosPara(percentual) !== null,
     precosDoCatalogo: (skus, percentual) => {
       const out = new Map<string, PrecoSkuEmbalagens>();

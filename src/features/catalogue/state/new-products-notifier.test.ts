@@ -633,6 +633,7 @@ describe('the catalogue pricing key', () => {
       } as never);
       expect(view.precosDoCatalogo(['P0001', 'P0002'], 0).size).toBe(hits);
       expect(view.precificadoPara(0)).toBe(hits === 1);
+      expect(view.precosPara(0)?.get('P0001') ?? null).toBe(hits === 1 ? preco : null);
     }
   });
 });
@@ -673,6 +674,23 @@ describe('pages from the visit catalogue', () => {
     expect(new Set(n.state.acumulados.map((p) => p.codigoProduto)).size).toBe(350);
     expect(n.state.hasMore).toBe(false);
     expect(c.lines.filter((l) => l.startsWith('[ATTEND] lista servida de memoria'))).toHaveLength(servidas);
+  });
+
+  it.each([
+    ['a list within its first lot', 150, { P0040: null }],
+    ['a list past its first lot', 450, { P0040: null, P0300: null }],
+  ])('shows %s priced from memory, the rows without a price left out', async (_, n, semPreco) => {
+    const c = await lista({ tabelas: catalogo(n, semPreco) });
+    const catalog = new AttendanceCatalog(c.store, 12, { dados: c.services.dados, clock: c.platform.clock });
+    await catalog.warmList(1);
+    await catalog.warmPricing('BK', 1, 1, 1);
+    const { n: aberta } = await c.abrir();
+    await until(() => !aberta.state.isLoading && aberta.state.visiveis.length > 0, 'lista');
+    const faltam = Object.keys(semPreco);
+    expect(aberta.state.visiveis.map((p) => p.codigoProduto)).toEqual(codes(n).filter((s) => !faltam.includes(s)));
+    expect(aberta.state.totalExibido).toBe(n - faltam.length);
+    expect([...aberta.semPrecoSkus].sort()).toEqual(faltam);
+    expect(c.lastEngine().calls.flat()).toEqual([]);
   });
 
   it('prices the rest of a warmed list from memory with one line for the whole run of batches', async () => {

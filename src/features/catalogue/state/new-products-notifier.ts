@@ -428,11 +428,14 @@ export class NewProductsNotifier {
       this.publicarPrimeiraPagina(t, pagina, prices, pagina.contar !== null || n < pagina.total);
       consolePrint(`[BENCH] PARTE 2 — state.copyWith (notifica UI): ${clock.monotonicMs() - publicar}ms`);
       const visibilidade = clock.monotonicMs();
-      this.reapplyPrecoVisibilidade();
+      // Priced from the catalogue, every row gets its price right below and the visible rows are worked out
+      // once after that: a pass over a whole catalogue's rows before it would be thrown away.
+      const doCatalogo = this.precos.precificaDoCatalogo();
+      if (!doCatalogo) this.reapplyPrecoVisibilidade();
       consolePrint(
         `[BENCH] PARTE 3 — reapplyPrecoVisibilidade (filtros mem + state.copyWith): ${clock.monotonicMs() - visibilidade}ms`,
       );
-      this.enqueuePricing();
+      this.enqueuePricing(this.state.acumulados, doCatalogo);
       await this.completarTotal(t, pagina, false);
     } catch (error) {
       if (!this.stale(t)) this.falha('loadInitial', 'new_products.loadInitial', error, { token: t, isLoading: false });
@@ -612,8 +615,9 @@ export class NewProductsNotifier {
     this.log.info(`${label} 1º lote V3: pedidos=${skus.length} retornadosMap=${prices.size}`);
     this.precos.marcarSemPreco(skus, prices);
     this.publicarPrimeiraPagina(t, pagina, prices, hasMore, extra);
-    this.reapplyPrecoVisibilidade();
-    this.enqueuePricing();
+    const doCatalogo = this.precos.precificaDoCatalogo();
+    if (!doCatalogo) this.reapplyPrecoVisibilidade();
+    this.enqueuePricing(this.state.acumulados, doCatalogo);
     await this.completarTotal(t, pagina, exact);
   }
 
@@ -695,8 +699,8 @@ export class NewProductsNotifier {
     return this.precos.semPrecoSkus;
   }
 
-  enqueuePricing(products: readonly Produto[] = this.state.acumulados): void {
-    this.precos.enqueuePricing(products);
+  enqueuePricing(products: readonly Produto[] = this.state.acumulados, mostrar = false): void {
+    this.precos.enqueuePricing(products, mostrar);
   }
 
   /**

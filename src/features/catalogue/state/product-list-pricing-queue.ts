@@ -87,9 +87,23 @@ export class ProductListPricingQueue {
     for (const sku of skus) if (!result.has(sku)) this.semPrecoSkus.add(sku);
   }
 
-  enqueuePricing(products: readonly Produto[] = this.host.state.acumulados): void {
+  /**
+   * Whether rows enqueued now are priced from the catalogue at once, the visible rows worked out right
+   * after them: a caller about to enqueue a whole list need not work them out before.
+   */
+  precificaDoCatalogo(): boolean {
+    return (
+      precificacaoValida(this.host.state.precificacaoContext) &&
+      !this.draining &&
+      this.pricingQueue.length === 0 &&
+      this.deps.catalogo.precificadoPara(this.host.percentualCabecalho())
+    );
+  }
+
+  /** `mostrar`: the visible rows are worked out after the catalogue's prices even when none was missing. */
+  enqueuePricing(products: readonly Produto[] = this.host.state.acumulados, mostrar = false): void {
     if (!precificacaoValida(this.host.state.precificacaoContext)) return;
-    if (this.precificarDoCatalogo(products)) return;
+    if (this.precificarDoCatalogo(products, mostrar)) return;
     const pricing = this.host.state.pricing;
     const queued = new Set(this.pricingQueue);
     const collected: string[] = [];
@@ -111,30 +125,41 @@ export class ProductListPricingQueue {
    * the same prices, the same products left without one, the same lines and the visible rows once after.
    * False when the queue must take them.
    */
-  private precificarDoCatalogo(products: readonly Produto[]): boolean {
+  private precificarDoCatalogo(products: readonly Produto[], mostrar: boolean): boolean {
     if (this.draining || this.pricingQueue.length > 0) return false;
     const pct = this.host.percentualCabecalho();
-    if (!this.deps.catalogo.precificadoPara(pct)) return false;
+    const tabela = this.deps.catalogo.precosPara(pct);
+    if (tabela === null) return false;
     const pricing = this.host.state.pricing;
-    const vistos = new Set<string>();
-    const skus: string[] = [];
+    const semPreco = this.semPrecoSkus;
+    // One walk over the rows, straight into the list's new prices: a whole catalogue is tens of thousands
+    // of rows, and each look-up more per row is felt in the list's opening.
+    let colhidos: Map<string, PrecoSkuEmbalagens> | null = null;
+    let falta = 0;
     for (const p of products) {
       const sku = p.codigoProduto;
-      if (this.semPrecoSkus.has(sku) || pricing.has(sku) || vistos.has(sku)) continue;
-      vistos.add(sku);
-      skus.push(sku);
+      if (pricing.has(sku) || semPreco.has(sku)) continue;
+      const preco = tabela.get(sku);
+      if (preco === undefined) {
+        semPreco.add(sku);
+        falta++;
+      } else {
+        colhidos ??= new Map(pricing);
+        // A code listed twice is priced once: the same price set again.
+        colhidos.set(sku, preco);
+      }
     }
-    if (skus.length === 0) return true;
-    this.log.debug(`enqueue pricing: +${skus.length} ids (do catálogo, sem fila)`);
-    const hits = this.deps.catalogo.precosDoCatalogo(skus, pct);
-    const falta = skus.length - hits.size;
-    for (const sku of skus) if (!hits.has(sku)) this.semPrecoSkus.add(sku);
-    imprimirAcertos({ hits: hits.size, lote: hits.size > 0 ? skus.length : 0, falta, pronto: true, semPreco: falta });
-    if (hits.size > 0) {
-      const colhidos = new Map(pricing);
-      for (const [sku, preco] of hits) colhidos.set(sku, preco);
-      this.host.update({ pricing: colhidos });
+    const hits = colhidos === null ? 0 : colhidos.size - pricing.size;
+    if (hits + falta === 0) {
+      if (mostrar) {
+        this.visibilidadeDebouncer.schedule();
+        this.visibilidadeDebouncer.flush();
+      }
+      return true;
     }
+    this.log.debug(`enqueue pricing: +${hits + falta} ids (do catálogo, sem fila)`);
+    imprimirAcertos({ hits, lote: hits > 0 ? hits + falta : 0, falta, pronto: true, semPreco: falta });
+    if (colhidos !== null) this.host.update({ pricing: colhidos });
     this.visibilidadeDebouncer.schedule();
     this.visibilidadeDebouncer.flush();
     return true;

@@ -12,8 +12,20 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Skeleton, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  IconButton,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  Skeleton,
+  type Theme,
+  Typography,
+} from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
+
+import type { AppTextStyle } from '@/ui/theme/app-theme';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { ProdutoImagemWidget } from '@/features/background';
@@ -87,14 +99,14 @@ const ICONES: Record<OpcaoMenuCartao['icone'], ReactNode> = {
   share: <ShareOutlined fontSize="small" />,
 };
 
-function Trechos(props: { trechos: readonly TrechoTexto[]; negrito?: boolean }) {
+function Trechos(props: { trechos: readonly TrechoTexto[] }) {
   return (
     <>
       {props.trechos.map((t, i) =>
         t.destaque ? (
-          <Box key={i} component="span" sx={{ fontWeight: 700, color: 'productCard.highlight' }}>
+          <span key={i} className="pc-destaque">
             {t.texto}
-          </Box>
+          </span>
         ) : (
           <span key={i}>{t.texto}</span>
         ),
@@ -103,24 +115,104 @@ function Trechos(props: { trechos: readonly TrechoTexto[]; negrito?: boolean }) 
   );
 }
 
+const CLAMP = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
+
+const NOWRAP = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** A text style of the theme as its text component draws it (the style, no margin), for the card's plain texts. */
+const textos = (...variantes: AppTextStyle[]) =>
+  Object.fromEntries(variantes.map((v) => [`& .pc-v-${v}`, (theme: Theme) => ({ ...theme.typography[v], margin: 0 })]));
+
+/**
+ * The card's styles, one rule set for the card and everything in it; what differs per card (its height,
+ * its tint by its state) goes inline or by its data attributes. A style object per element cost every
+ * card drawn, several times a list's page.
+ */
+const CARTAO_SX = {
+  position: 'relative',
+  bgcolor: 'background.paper',
+  borderLeft: 0,
+  overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
+  '&[data-estado="no-pedido"]': { bgcolor: 'productCard.inOrder' },
+  // The edge's colour after its width: the border's shorthand resets it.
+  '&[data-estado="selecionado"]': {
+    bgcolor: 'productCard.selected',
+    borderLeft: 4,
+    borderColor: 'productCard.selectedEdge',
+  },
+  ...textos('bodyMedium', 'labelMedium', 'labelSmall'),
+  '& .pc-destaque': { fontWeight: 700, color: 'productCard.highlight' },
+  '& .pc-toque': {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+    textAlign: 'left',
+    px: 1.5,
+    pt: 1.5,
+    pb: 1,
+    gap: 1,
+  },
+  '& .pc-topo': { display: 'flex', gap: 1.5, minHeight: 0 },
+  '& .pc-imagem': {
+    width: 62,
+    flexShrink: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 0.5,
+  },
+  '& .pc-sem-imagem': {
+    width: 62,
+    height: 62,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: 'ink.inactive',
+  },
+  '& .pc-favorito': { color: 'productCard.favourite', fontSize: 20 },
+  '& .pc-cabeca': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 },
+  '& .pc-titulo-linha': { display: 'flex', alignItems: 'flex-start', gap: 0.5 },
+  '& .pc-titulo': { flex: 1, minWidth: 0, fontWeight: 600, lineHeight: 1.3, ...CLAMP(4) },
+  '& .pc-mais': { mt: -0.5, mr: -1 },
+  '& .pc-badges': { display: 'flex', flexWrap: 'wrap', gap: 0.5 },
+  '& .pc-fatos': { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', columnGap: 1, rowGap: 0.75, mt: 'auto' },
+  '& .pc-fato': { minWidth: 0 },
+  '& .pc-rotulo': { color: 'ink.muted', fontWeight: 500, ...NOWRAP },
+  '& .pc-valor': { fontWeight: 700, ...NOWRAP },
+  '& .pc-fato[data-destaque="true"] .pc-rotulo': { color: 'productCard.highlight', fontWeight: 700 },
+  '& .pc-fato[data-destaque="true"] .pc-valor': { whiteSpace: 'normal', textOverflow: 'clip', ...CLAMP(2) },
+} as const;
+
 export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
   const { produto } = props;
   const itens = props.noPedido ? props.itens : SEM_LINHAS;
   const item = itens[0] ?? null;
+  // The menu is mounted only once asked for: a closed menu in every card cost each card drawn. It stays
+  // mounted until its closing has played.
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const [menuAberto, setMenuAberto] = useState(false);
   const vista = useVistaContexto();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longa = useRef(false);
   const busca = props.busca?.trim() ?? '';
   const textoPreco = textoPrecoTabela(props.preco, item);
   const nomeImagem = nomeImagemProduto(produto);
-  const tint = props.selecionado ? 'productCard.selected' : props.noPedido ? 'productCard.inOrder' : 'background.paper';
   const cancelar = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
   const escolher = (key: string) => {
-    setMenu(null);
+    setMenuAberto(false);
     void escolherOpcaoCartao(key, {
       remover: props.onRemover,
       itemDeCombo: itemDeCombo(item),
@@ -137,19 +229,12 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
     <Box
       data-produto={produto.codigoProduto}
       data-estado={props.selecionado ? 'selecionado' : props.noPedido ? 'no-pedido' : 'fora'}
-      sx={{
-        position: 'relative',
-        bgcolor: tint,
-        borderLeft: props.selecionado ? 4 : 0,
-        borderColor: 'productCard.selectedEdge',
-        height: alturaDoCartao(itens, props.combo),
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      sx={CARTAO_SX}
+      style={{ height: alturaDoCartao(itens, props.combo) }}
     >
       <ButtonBase
         component="div"
+        className="pc-toque"
         onClick={() => {
           if (longa.current) longa.current = false;
           else props.onTap();
@@ -166,91 +251,52 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
         onContextMenu={(e) => e.preventDefault()}
         aria-label={`${produto.codigoProduto} - ${produto.descricaoProduto ?? ''}`}
         aria-pressed={props.selecionado}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          px: 1.5,
-          pt: 1.5,
-          pb: 1,
-          gap: 1,
-        }}
       >
-        <Box sx={{ display: 'flex', gap: 1.5, minHeight: 0 }}>
-          <Box
-            sx={{ width: 62, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
-          >
+        <div className="pc-topo">
+          <div className="pc-imagem">
             {nomeImagem === '' ? (
-              <Box
-                data-testid="sem-imagem"
-                sx={{
-                  width: 62,
-                  height: 62,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: 'ink.inactive',
-                }}
-              >
+              <div data-testid="sem-imagem" className="pc-sem-imagem">
                 <ImageNotSupportedOutlined />
-              </Box>
+              </div>
             ) : (
               <ProdutoImagemWidget nome={nomeImagem} width={62} height={62} fit="scale-down" blendMode="multiply" />
             )}
-            {produto.isProdutoFavorito === true && (
-              <StarRounded aria-label="Favorito" sx={{ color: 'productCard.favourite', fontSize: 20 }} />
-            )}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-              <Typography
-                variant="bodyMedium"
-                data-testid="titulo-produto"
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  fontWeight: 600,
-                  lineHeight: 1.3,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 4,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
+            {produto.isProdutoFavorito === true && <StarRounded aria-label="Favorito" className="pc-favorito" />}
+          </div>
+          <div className="pc-cabeca">
+            <div className="pc-titulo-linha">
+              <p className="pc-v-bodyMedium pc-titulo" data-testid="titulo-produto">
                 <Trechos trechos={trechosDoTitulo(produto, busca, props.buscaExataCodigo)} />
-              </Typography>
+              </p>
               <IconButton
                 size="small"
                 aria-label="Mais opções"
+                className="pc-mais"
                 onPointerDown={(e) => e.stopPropagation()}
                 onClick={(e) => {
                   e.stopPropagation();
                   setMenu(e.currentTarget);
+                  setMenuAberto(true);
                 }}
-                sx={{ mt: -0.5, mr: -1 }}
               >
                 <MoreVertRounded fontSize="small" />
               </IconButton>
-            </Box>
+            </div>
             {(props.badges.length > 0 || props.motivo !== undefined) && (
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+              <div className="pc-badges">
                 {props.badges.map((b) => (
                   <ProdutoBadgeChip key={b.key + b.label} badge={b} />
                 ))}
                 {props.motivo}
-              </Box>
+              </div>
             )}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', columnGap: 1, rowGap: 0.75, mt: 'auto' }}>
+          </div>
+        </div>
+        <div className="pc-fatos">
           {fatosDoCartao(produto, props.exibePrecoVenda, textoPreco).map((f) => (
             <Fato key={f.rotulo} rotulo={f.rotulo} valor={f.valor} busca={busca} exata={props.buscaExataCodigo} />
           ))}
-        </Box>
+        </div>
       </ButtonBase>
       {item !== null && (
         <Box sx={{ px: 1.5, pb: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }} data-testid="resumo-item">
@@ -330,14 +376,21 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
           <CheckRounded sx={{ fontSize: 16 }} />
         </Box>
       )}
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        {opcoesDoMenu(produto, props.noPedido && props.onRemover !== null).map((o) => (
-          <MenuItem key={o.key} onClick={() => escolher(o.key)}>
-            <ListItemIcon>{ICONES[o.icone]}</ListItemIcon>
-            {o.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menu !== null && (
+        <Menu
+          anchorEl={menu}
+          open={menuAberto}
+          onClose={() => setMenuAberto(false)}
+          slotProps={{ transition: { onExited: () => setMenu(null) } }}
+        >
+          {opcoesDoMenu(produto, props.noPedido && props.onRemover !== null).map((o) => (
+            <MenuItem key={o.key} onClick={() => escolher(o.key)}>
+              <ListItemIcon>{ICONES[o.icone]}</ListItemIcon>
+              {o.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </Box>
   );
 }
@@ -345,30 +398,12 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
 function Fato(props: { rotulo: string; valor: string; busca: string; exata: boolean }) {
   const marcado = contemTermoBusca(props.valor, props.busca, props.exata);
   return (
-    <Box sx={{ minWidth: 0 }} data-fato={props.rotulo} data-destaque={marcado}>
-      <Typography
-        variant="labelSmall"
-        component="p"
-        noWrap
-        sx={{ m: 0, color: marcado ? 'productCard.highlight' : 'ink.muted', fontWeight: marcado ? 700 : 500 }}
-      >
-        {props.rotulo}
-      </Typography>
-      <Typography
-        variant="labelMedium"
-        component="p"
-        noWrap={!marcado}
-        sx={{
-          m: 0,
-          fontWeight: 700,
-          ...(marcado
-            ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
-            : {}),
-        }}
-      >
+    <div className="pc-fato" data-fato={props.rotulo} data-destaque={marcado}>
+      <p className="pc-v-labelSmall pc-rotulo">{props.rotulo}</p>
+      <p className="pc-v-labelMedium pc-valor">
         {marcado ? <Trechos trechos={destacarBusca(props.valor, props.busca, !props.exata)} /> : props.valor}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 

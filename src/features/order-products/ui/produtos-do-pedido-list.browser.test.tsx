@@ -242,6 +242,8 @@ describe('the order product list at 390×844', () => {
     const menu = () => page.getByRole('button', { name: 'Mais opções' }).nth(1).click();
     await menu();
     expect(document.querySelectorAll('[role="menuitem"]')).toHaveLength(4);
+    await settle(400);
+    await page.screenshot({ path: '../../../../.tmp/screens/produtos-menu-do-cartao.png' });
     await page.getByRole('menuitem', { name: 'Remover Item' }).click();
     await expect.element(page.getByText('Deseja remover o item')).toBeVisible();
     await page.getByRole('button', { name: 'Não' }).click();
@@ -379,6 +381,14 @@ describe('a failed pull-down and choosing several products', () => {
     expect([fonte.state.multiSelect, [...fonte.state.selectedSkus]]).toEqual([true, ['1001']]);
     act(() => botao('1002').click());
     expect([...fonte.state.selectedSkus]).toEqual(['1001', '1002']);
+    await settle();
+    // A selected card: its tint and its edge in the selection's blue; the others keep the plain card.
+    const estilo = (codigo: string) => {
+      const s = getComputedStyle(host.querySelector(`[data-produto="${codigo}"]`)!);
+      return [s.backgroundColor, s.borderLeftWidth, s.borderLeftColor];
+    };
+    expect(estilo('1001')).toEqual(['rgb(230, 240, 253)', '4px', 'rgb(30, 111, 224)']);
+    expect(estilo('1003')[1]).toBe('0px');
     act(() => botao('1001').click());
     act(() => botao('1002').click());
     expect([fonte.state.multiSelect, fonte.state.selectedSkus.size, tapped]).toEqual([false, 0, []]);

@@ -36,6 +36,7 @@ import { combosListParamsDe } from './combos-tabs';
 import { DomScrollController } from './dom-scroll-controller';
 import { ProdutoCardSkeleton, alturaDoCartao } from './pedido-produto-card';
 import { ProdutoDoPedidoTile } from './produto-do-pedido-tile';
+import { LayoutLinhas } from '../domain/layout-linhas';
 import { mixDoProdutoParams, temCompraNosMeses } from '../domain/mix-cliente';
 import { mixPorProdutoProvider } from '../state/mix-cliente-providers';
 import { ALTURA_VENDAS } from './mix-meses-strip';
@@ -312,33 +313,30 @@ const ALTURA_DIVISOR = 1;
 const ALTURA_ESQUELETO = 165;
 
 /**
- * The row tops: rows differ by whether the product has a line in the order and that line's combo,
- * and by the client's purchases of it.
+ * The rows' layout: rows differ by whether the product has a line in the order and that line's combo,
+ * and by the client's purchases of it; every other row is plain. The few taller heights are worked out
+ * first, so the walk over a list of a whole catalogue asks one small map per row.
  */
-function topos(
+function layoutDe(
   visiveis: readonly Produto[],
   itens: ReadonlyMap<string, readonly PedidoItem[]>,
   combos: ReadonlyMap<string, Combo>,
   comVendas: ReadonlySet<string>,
-): number[] {
-  const t = new Array<number>(visiveis.length + 1);
-  t[0] = 0;
-  // Rows are plain but for the few products in the order or bought by the client: a plain row is not
-  // worked out again for each of the list's many rows.
+): LayoutLinhas {
   const plana = alturaDoCartao(SEM_LINHAS, null) + ALTURA_DIVISOR;
-  const todasPlanas = itens.size === 0 && comVendas.size === 0;
-  for (let i = 0; i < visiveis.length; i++) {
-    let altura = plana;
-    if (!todasPlanas) {
-      const codigo = visiveis[i]!.codigoProduto;
-      const linhas = itens.get(codigo);
-      if (linhas !== undefined)
-        altura = alturaDoCartao(linhas, comboDoItem(linhas[0] ?? null, combos)) + ALTURA_DIVISOR;
-      if (comVendas.has(codigo)) altura += ALTURA_VENDAS;
+  const alturas = new Map<number, number>();
+  if (itens.size > 0 || comVendas.size > 0) {
+    const porCodigo = new Map<string, number>();
+    for (const [codigo, linhas] of itens) {
+      porCodigo.set(codigo, alturaDoCartao(linhas, comboDoItem(linhas[0] ?? null, combos)) + ALTURA_DIVISOR);
     }
-    t[i + 1] = t[i]! + altura;
+    for (const codigo of comVendas) porCodigo.set(codigo, (porCodigo.get(codigo) ?? plana) + ALTURA_VENDAS);
+    for (let i = 0; i < visiveis.length; i++) {
+      const altura = porCodigo.get(visiveis[i]!.codigoProduto);
+      if (altura !== undefined) alturas.set(i, altura);
+    }
   }
-  return t;
+  return new LayoutLinhas(visiveis.length, plana, alturas);
 }
 
 const SEM_LINHAS: readonly PedidoItem[] = [];
@@ -361,29 +359,20 @@ function comboDoItem(item: PedidoItem | null, combos: ReadonlyMap<string, Combo>
   return codigo === '' ? null : (combos.get(codigo) ?? null);
 }
 
-/** The last row whose top is at or above `y`. */
-function linhaEm(t: readonly number[], y: number): number {
-  let lo = 0;
-  let hi = t.length - 2;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (t[mid]! <= y) lo = mid;
-    else hi = mid - 1;
-  }
-  return Math.max(0, lo);
-}
+// Positioned inline: a style rule per row's top would add a rule to the page for every row scrolled to.
+const LINHA_POSICIONADA = { position: 'absolute', left: 0, right: 0 } as const;
 
 function Linhas(
   props: ProdutosDoPedidoListProps & ListaProdutosExtras & { state: NewProductsState; topo: number; altura: number },
 ) {
   const { state } = props;
   const n = state.visiveis.length;
-  const t = useMemo(
-    () => topos(state.visiveis, props.itensPorProduto, props.combos, props.comVendas),
+  const layout = useMemo(
+    () => layoutDe(state.visiveis, props.itensPorProduto, props.combos, props.comVendas),
     [state.visiveis, props.itensPorProduto, props.combos, props.comVendas],
   );
-  const primeira = Math.max(0, linhaEm(t, props.topo) - FOLGA_LINHAS);
-  const ultima = Math.min(n, linhaEm(t, props.topo + props.altura) + 1 + FOLGA_LINHAS);
+  const primeira = Math.max(0, layout.linhaEm(props.topo) - FOLGA_LINHAS);
+  const ultima = Math.min(n, layout.linhaEm(props.topo + props.altura) + 1 + FOLGA_LINHAS);
   const exibeComAcrescimo = state.precificacaoContext?.exibePrecoComAcrescimo === true;
   const compartilhar = props.onCompartilhar ?? NADA;
   const linhas = [];
@@ -392,7 +381,7 @@ function Linhas(
     const doProduto = props.itensPorProduto.get(produto.codigoProduto) ?? SEM_LINHAS;
     const item = doProduto[0] ?? null;
     linhas.push(
-      <Box key={produto.codigoProduto} sx={{ position: 'absolute', top: t[i], left: 0, right: 0 }} role="listitem">
+      <div key={produto.codigoProduto} style={{ ...LINHA_POSICIONADA, top: layout.topo(i) }} role="listitem">
         <ProdutoDoPedidoTile
           produto={produto}
           itens={doProduto}
@@ -415,21 +404,21 @@ function Linhas(
           codigoUnidade={props.params.codigoUnidade}
           comVendas={props.comVendas.has(produto.codigoProduto)}
         />
-      </Box>,
+      </div>,
     );
   }
   return (
     <Box
       role="list"
       aria-label="Produtos"
-      sx={{ position: 'relative', height: t[n]! + (state.isLoadingMore ? ALTURA_CARREGANDO : 0) }}
+      sx={{ position: 'relative', height: layout.altura + (state.isLoadingMore ? ALTURA_CARREGANDO : 0) }}
     >
       {linhas}
       {state.isLoadingMore && (
         <Box
           sx={{
             position: 'absolute',
-            top: t[n],
+            top: layout.altura,
             left: 0,
             right: 0,
             height: ALTURA_CARREGANDO,

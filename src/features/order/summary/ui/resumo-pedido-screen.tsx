@@ -162,10 +162,12 @@ function ResumoPedidoConteudo(props: {
     setObservacoes(montarObservacoesPedido(s.pedido, clock.now().getTime()));
   }
 
-  // Opened once, and its items and totals reloaded once it is there.
+  // Opened once, and its items and totals reloaded once it is there: an order this screen opens itself has
+  // just read them in its opening, and is not read again.
   useEffect(() => {
     if (!abriu.current && s.pedido === null && !s.isLoading) {
       abriu.current = true;
+      recarregou.current = true;
       const t = setTimeout(() => void notifier.abrirOuCriarPedido(params), 0);
       return () => clearTimeout(t);
     }
