@@ -369,6 +369,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
     return () => observer.disconnect();
   }, []);
 
+  const fecharFiltros = useCallback(() => setFiltrosAbertos(false), []);
   const mudarBusca = (t: string) => {
     setTexto(t);
     notifier.atualizarBusca(t);
@@ -531,7 +532,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
           <Box ref={fim} sx={{ height: 1 }} />
         </Box>
       </PullToRefresh>
-      <ClientesFiltroSheetHost open={filtrosAbertos} onClose={() => setFiltrosAbertos(false)} />
+      <ClientesFiltroSheetHost open={filtrosAbertos} onClose={fecharFiltros} />
     </Box>
   );
 }
