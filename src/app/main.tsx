@@ -23,6 +23,7 @@ import { backgroundJobs, startReadyAppJobs } from '@/app/startup/background-jobs
 import { applyBuildLogging } from '@/app/startup/build-logging';
 import { pageLifecycle } from '@/app/startup/page-lifecycle';
 import { createSessionHooks } from '@/app/startup/session-hooks';
+import { WorkerImageFetcher } from '@/app/services/worker-image-fetcher';
 import { currentLocationProvider } from '@/app/router/current-location';
 import { pushStartup, type RootContext, startApp } from '@/app/startup/start-app';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
@@ -85,6 +86,7 @@ registerServiceWorker();
 
 async function boot(): Promise<void> {
   const platform = await createWebPlatform(__APP_VERSION__);
+  const imageFetcher = new WorkerImageFetcher();
   askPersistentStorage();
   await startApp({
     platform,
@@ -95,6 +97,7 @@ async function boot(): Promise<void> {
       createServices(platform, env, {
         reportingService: new SentryReportingService(),
         afterLoginImageDownload: baixarImagensAposLogin,
+        imageFileFetcher: (settings) => imageFetcher.forSettings(settings),
       }),
     errorReportingDsn: errorReportingDsnFromBuild(),
     setThemeColor: (color) => setThemeColorMeta(document, color),

@@ -35,6 +35,7 @@ export interface ServiceOptions {
   /** Replaces the registration built over the push service (null: none). */
   readonly fcmTokenRegistration?: FcmTokenRegistration | null;
   readonly afterLoginImageDownload?: Services['afterLoginImageDownload'];
+  readonly imageFileFetcher?: Services['imageFileFetcher'];
   readonly syncDownloadSettings?: Partial<SyncDownloadSettings>;
 }
 
@@ -100,6 +101,7 @@ export function createServices(platform: Platform, env: AppEnv, options: Service
         ? options.fcmTokenRegistration
         : new FcmTokenRegistration(new DispositivoRemoteDatasource(env, clock), fcmService),
     afterLoginImageDownload: options.afterLoginImageDownload ?? null,
+    imageFileFetcher: options.imageFileFetcher ?? null,
     syncProgress: new SyncProgressRepository(new GestaoApiClient({ env, clock })),
     syncDownload: new SyncDownloadService({
       fs,

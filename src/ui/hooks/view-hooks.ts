@@ -70,8 +70,20 @@ export function useViewportMetrics(): { readonly keyboardInset: number; readonly
 export function useKeyboardCloseUnfocus(field: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const observer = new KeyboardCloseUnfocusObserver(() => field.current?.blur());
-    observer.tecladoVisivel = keyboardVisible(readKeyboardInset());
-    return subscribeViewport(() => observer.onMetricsChanged(keyboardVisible(readKeyboardInset())));
+    // Read once the view is drawn: read while it mounts, the viewport's size lays the whole new view
+    // out before its first frame, and again after the changes that follow.
+    let changed = false;
+    const cancel = afterFrame(() => {
+      if (!changed) observer.tecladoVisivel = keyboardVisible(readKeyboardInset());
+    });
+    const unsubscribe = subscribeViewport(() => {
+      changed = true;
+      observer.onMetricsChanged(keyboardVisible(readKeyboardInset()));
+    });
+    return () => {
+      cancel();
+      unsubscribe();
+    };
   }, [field]);
 }
 

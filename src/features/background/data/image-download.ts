@@ -55,6 +55,11 @@ export interface ImageFileResult {
 
 class ImageDownloadError extends Error {}
 
+/** A failure of one picture told by its text alone, as a fetch made elsewhere reports it back. */
+export function imageDownloadFailure(message: string): Error {
+  return new ImageDownloadError(message);
+}
+
 const PLAIN_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 
 /**
@@ -105,9 +110,21 @@ export interface ImageFetcherDeps {
   readonly settings: ImageDownloadSettings;
 }
 
+/** Where the photos are looked for, fetched and written. */
+export interface ImageFileFetcher {
+  /** Whether a file is already stored at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** The photo at `url` stored at `path`: its size, or a failure whose text is counted. */
+  fetchTo(url: string, path: string): Promise<number>;
+}
+
 /** One GET of a photo, streamed to a temporary file that takes its name only when whole. */
-export class ImageFetcher {
+export class ImageFetcher implements ImageFileFetcher {
   constructor(private readonly deps: ImageFetcherDeps) {}
+
+  exists(path: string): Promise<boolean> {
+    return this.deps.fs.exists(path);
+  }
 
   async fetchTo(url: string, path: string): Promise<number> {
     const { clock, settings, fs } = this.deps;
@@ -258,6 +275,11 @@ export interface ImageRunDeps extends ImageFetcherDeps {
   readonly imagesDirectory: () => Promise<string>;
   /** Told after every run, whatever its outcome: pictures may have arrived for views already open. */
   readonly onRunEnded?: () => void;
+  /**
+   * Fetches and writes each picture; by default this thread's own fetch and files. The browser hands
+   * the bytes to a worker, so thousands of photos do not take the page's time from the screens.
+   */
+  readonly fetcher?: ImageFileFetcher;
 }
 
 export interface ImageRunCredentials {
@@ -278,11 +300,11 @@ export type ImageRunOutcome = 'done' | 'busy' | 'failed';
 export class ImageDownloadService {
   private running = false;
   private readonly dates: AccountDateStore;
-  private readonly fetcher: ImageFetcher;
+  private readonly fetcher: ImageFileFetcher;
 
   constructor(private readonly deps: ImageRunDeps) {
     this.dates = new AccountDateStore(deps.prefs, IMAGENS_DATE_NAME);
-    this.fetcher = new ImageFetcher(deps);
+    this.fetcher = deps.fetcher ?? new ImageFetcher(deps);
   }
 
   get isRunning(): boolean {
@@ -422,7 +444,7 @@ export class ImageDownloadService {
         incremental ? `image_${startedMs}_${position}.jpg` : `image_${this.deps.clock.nowMs()}.jpg`,
       );
       const path = this.deps.fs.join(dir, filename);
-      if (skipExisting && (await this.deps.fs.exists(path))) return { success: true, filename, skipped: true };
+      if (skipExisting && (await this.fetcher.exists(path))) return { success: true, filename, skipped: true };
       const size = await this.fetcher.fetchTo(url, path);
       return { success: true, filename, size };
     } catch (error) {

@@ -10,7 +10,12 @@ import type { JotaiStore } from '@/kernel/state/store';
 
 import { ClientesComplementoService, type ClienteImporter, ClientesSyncService } from '../data/clientes-sync-service';
 import { EstoqueRemoteDatasource, EstoqueSyncService } from '../data/estoque-sync-service';
-import { DEFAULT_IMAGE_SETTINGS, ImageDownloadService, type ImageDownloadSettings } from '../data/image-download';
+import {
+  DEFAULT_IMAGE_SETTINGS,
+  ImageDownloadService,
+  type ImageDownloadSettings,
+  type ImageFileFetcher,
+} from '../data/image-download';
 import {
   type BackgroundJob,
   BackgroundSyncService,
@@ -18,6 +23,13 @@ import {
   SyncGateState,
 } from '../domain/background-sync-service';
 import { ClientesSyncNotifier } from './clientes-sync-notifier';
+
+declare module '@/kernel/state/services' {
+  interface Services {
+    /** Where the product pictures are fetched and written, for a run's settings; null: on the page's own thread. */
+    readonly imageFileFetcher: ((settings: ImageDownloadSettings) => ImageFileFetcher) | null;
+  }
+}
 
 /** What the drawer says when asked for the pictures while a run is already downloading them. */
 export { MSG_EM_ANDAMENTO } from '../data/image-download';
@@ -92,11 +104,13 @@ export const imageRunsEndedAtom = atom(0);
 
 export const imageDownloadServiceProvider = new NotifierProvider('imageDownloadServiceProvider', (store) => {
   const s = servicesOf(store);
+  const settings = { ...DEFAULT_IMAGE_SETTINGS, ...imageSettingsOf(store) };
   return new ImageDownloadService({
     fs: s.platform.fs,
     clock: s.platform.clock,
     fetch: (url, init) => globalThis.fetch(url, init),
-    settings: { ...DEFAULT_IMAGE_SETTINGS, ...imageSettingsOf(store) },
+    settings,
+    ...(s.imageFileFetcher === null ? {} : { fetcher: s.imageFileFetcher(settings) }),
     soap: s.soapClient,
     prefs: s.platform.preferences,
     notifications: s.notificationService,

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Checkbox, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { servicesOf } from '@/kernel/state/services';
@@ -304,13 +304,24 @@ export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; apli
 }
 
 /** Opened at 70 % of the height, closed when dragged below 45 %; the keyboard takes it to the whole height. */
-export function ClientesFiltroSheetHost(props: { open: boolean; onClose: () => void }) {
-  const store = useStore();
-  const state = useAtomValue(clientesStateAtom);
-  const aplicar = useCallback((f: ClientesFiltro) => void clientesNotifierProvider.of(store).definirFiltro(f), [store]);
+/**
+ * The list's filter sheet. Drawn again only when it opens or closes: the list's state, which changes
+ * as the list loads, is read by the open sheet's content alone, so a closed sheet costs the list nothing.
+ */
+export const ClientesFiltroSheetHost = memo(function ClientesFiltroSheetHost(props: {
+  open: boolean;
+  onClose: () => void;
+}) {
   return (
     <DraggableSheet open={props.open} onClose={props.onClose} alturaMinima={45} teclado="inteira">
-      {props.open && <ClientesFiltroSheet filtro={state.filtro} aplicar={aplicar} />}
+      {props.open && <ClientesFiltroSheetAberta />}
     </DraggableSheet>
   );
+});
+
+function ClientesFiltroSheetAberta() {
+  const store = useStore();
+  const filtro = useAtomValue(clientesStateAtom).filtro;
+  const aplicar = useCallback((f: ClientesFiltro) => void clientesNotifierProvider.of(store).definirFiltro(f), [store]);
+  return <ClientesFiltroSheet filtro={filtro} aplicar={aplicar} />;
 }

@@ -37,6 +37,7 @@ import { ClientesRemotoSearchDialog } from './clientes-remoto-search-dialog';
 import { ClientesFiltroSheetHost } from './clientes-filtro-sheet';
 import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
+import { TextScaleProvider } from '@/ui/hooks/text-scale';
 import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
 
 const ESQUELETO = new Cliente({
@@ -368,6 +369,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
     return () => observer.disconnect();
   }, []);
 
+  const fecharFiltros = useCallback(() => setFiltrosAbertos(false), []);
   const mudarBusca = (t: string) => {
     setTexto(t);
     notifier.atualizarBusca(t);
@@ -526,11 +528,11 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
       </Box>
       <PullToRefresh onRefresh={atualizar}>
         <Box sx={{ px: 2, pt: 0.5, pb: 4, minHeight: 'calc(100dvh - 140px)' }} data-testid="clientes-lista">
-          {lista}
+          <TextScaleProvider>{lista}</TextScaleProvider>
           <Box ref={fim} sx={{ height: 1 }} />
         </Box>
       </PullToRefresh>
-      <ClientesFiltroSheetHost open={filtrosAbertos} onClose={() => setFiltrosAbertos(false)} />
+      <ClientesFiltroSheetHost open={filtrosAbertos} onClose={fecharFiltros} />
     </Box>
   );
 }

@@ -193,10 +193,11 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
   };
   useEffect(() => () => void (settle.current !== null && clearTimeout(settle.current)), []);
 
-  // The pages start on the route's tab, without animating.
+  // The pages start on the route's tab, without animating. A new strip already stands on the first
+  // one: its width is asked only for another, since asking lays the whole new screen out at once.
   const placePages = useCallback((el: HTMLDivElement | null) => {
     pages.current = el;
-    if (el !== null) el.scrollLeft = startAt.current * el.clientWidth;
+    if (el !== null && startAt.current !== 0) el.scrollLeft = startAt.current * el.clientWidth;
   }, []);
 
   const actions = useMemo<VendasCardActions>(() => {
