@@ -71,9 +71,7 @@ export class WebFileSystem implements FileSystem {
 
   /** Drops the handles of the folder at `path` and of all under it. */
   private forget(path: string): void {
-    const key = pathSegments(path)
-      .map((name) => `/${name}`)
-      .join('');
+    const key = keyOf(pathSegments(path));
     for (const known of [...this.dirs.keys()]) {
       if (known === key || known.startsWith(`${key}/`)) this.dirs.delete(known);
     }
@@ -101,11 +99,15 @@ export class WebFileSystem implements FileSystem {
     if (segments.length === 0) return this.root();
     try {
       const { parent, name } = await this.locate(path, false);
+      // A folder once seen is asked for as a folder first: a wrong guess costs a failed call.
+      const [first, second] = this.dirs.has(keyOf(segments))
+        ? [() => parent.getDirectoryHandle(name), () => parent.getFileHandle(name)]
+        : [() => parent.getFileHandle(name), () => parent.getDirectoryHandle(name)];
       try {
-        return await parent.getFileHandle(name);
+        return await first();
       } catch (error) {
         if (!isDomError(error, 'TypeMismatchError')) throw error;
-        return await parent.getDirectoryHandle(name);
+        return await second();
       }
     } catch (error) {
       if (isDomError(error, 'NotFoundError') || isDomError(error, 'TypeMismatchError')) return null;
@@ -284,6 +286,11 @@ export class WebFileSystem implements FileSystem {
       throw wrap(error, path);
     }
   }
+}
+
+/** The key of a folder's kept handle, as the walk builds it. */
+function keyOf(segments: readonly string[]): string {
+  return segments.map((name) => `/${name}`).join('');
 }
 
 function isDomError(error: unknown, name: string): boolean {

@@ -78,6 +78,13 @@ describe('OPFS folders removed by another instance (a worker)', () => {
     await other.deleteRecursive(dir);
     await fs.mkdirs(fs.join(dir, 'sub'));
     expect(await other.exists(fs.join(dir, 'sub'))).toBe(true);
+    expect(await fs.stat(dir)).toMatchObject({ isDirectory: true });
+    await other.deleteRecursive(dir);
+    await other.writeText(dir, 'um arquivo no lugar da pasta');
+    expect(await fs.stat(dir)).toMatchObject({ isDirectory: false });
+    expect(await fs.readText(dir)).toBe('um arquivo no lugar da pasta');
+    await other.delete(dir);
+    expect(await fs.exists(dir)).toBe(false);
   });
 });
 describeRawInflateContract('web (DecompressionStream)', () => new WebRawInflate());
