@@ -48,6 +48,30 @@ export function describeFileSystemContract(name: string, makeFs: () => Promise<F
       },
     );
 
+    it('reads a file whole in one call, and finds it again once its folder is removed and made anew', async () => {
+      const { fs, dir } = await scratch();
+      const file = fs.join(dir, 'fotos', 'p1.webp');
+      await fs.writeBytes(file, new Uint8Array([5, 6, 7]));
+      const blob = await fs.readBlob(file);
+      expect(Array.from(new Uint8Array(await blob!.arrayBuffer()))).toEqual([5, 6, 7]);
+      await fs.deleteRecursive(fs.join(dir, 'fotos'));
+      expect(await fs.readBlob(file)).toBeNull();
+      expect(await fs.exists(file)).toBe(false);
+      await fs.writeBytes(file, new Uint8Array([8]));
+      expect(Array.from(new Uint8Array(await (await fs.readBlob(file))!.arrayBuffer()))).toEqual([8]);
+    });
+
+    it.each([
+      ['no file of that name', ['fotos', 'nada.webp']],
+      ['a folder that is not there', ['outra', 'p1.webp']],
+      ['a folder', ['fotos']],
+      ['a path through a file', ['fotos', 'p1.webp', 'x.webp']],
+    ])('reads no file where there is %s', async (_, names) => {
+      const { fs, dir } = await scratch();
+      await fs.writeBytes(fs.join(dir, 'fotos', 'p1.webp'), new Uint8Array([1]));
+      expect(await fs.readBlob(fs.join(dir, ...names))).toBeNull();
+    });
+
     it('fails to read a folder as a file and reads an empty file as no bytes', async () => {
       const { fs, dir } = await scratch();
       await expect(fs.readBytes(dir)).rejects.toBeDefined();

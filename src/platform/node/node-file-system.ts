@@ -67,6 +67,16 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async readBlob(path: string): Promise<Blob | null> {
+    try {
+      return new Blob([await fsp.readFile(this.resolve(path))]);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (isNotFound(error) || code === 'EISDIR' || code === 'ENOTDIR') return null;
+      throw wrap(error, path);
+    }
+  }
+
   async *readChunks(path: string, chunkBytes = DEFAULT_CHUNK_BYTES): AsyncIterable<Uint8Array> {
     const stream = createReadStream(this.resolve(path), { highWaterMark: chunkBytes });
     try {

@@ -54,6 +54,12 @@ export interface FileSystem {
   stat(path: string): Promise<FileStat | null>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /**
+   * The file for the page to show (an object URL of it), or null when no file is at `path`
+   * (nothing, or a folder): one call for both questions. The browser's is the stored file
+   * itself, its bytes read when used, so a file changed after the call no longer reads.
+   */
+  readBlob(path: string): Promise<Blob | null>;
   /** The file in pieces of at most `chunkBytes`, so a large file never sits whole in memory. */
   readChunks(path: string, chunkBytes?: number): AsyncIterable<Uint8Array>;
   /**

@@ -27,9 +27,27 @@ export class WebFileSystem implements FileSystem {
   readonly downloadsDir = null;
   readonly temporaryDir = '/tmp';
 
+  /**
+   * Folder handles by path, each resolved once: a walk from the root costs one round trip to the
+   * browser's storage per folder, and a list of product pictures asks for the same folder per card.
+   * A folder this instance removes is forgotten with all under it; one removed by another instance
+   * (a worker's) leaves a handle that names its path, so reads see what is there now, and writes
+   * walk the whole path, creating what is missing.
+   */
+  private readonly dirs = new Map<string, FileSystemDirectoryHandle>();
+  private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
   constructor(
-    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    private readonly openRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   ) {}
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    if (this.rootHandle === null) {
+      this.rootHandle = this.openRoot();
+      this.rootHandle.catch(() => (this.rootHandle = null));
+    }
+    return this.rootHandle;
+  }
 
   join(dir: string, ...names: string[]): string {
     return joinPath(dir, ...names);
@@ -37,8 +55,26 @@ export class WebFileSystem implements FileSystem {
 
   private async dir(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.root();
-    for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+    let key = '';
+    for (const name of segments) {
+      key += `/${name}`;
+      // A walk that creates asks for every folder, which makes again one removed elsewhere.
+      let next = create ? undefined : this.dirs.get(key);
+      if (next === undefined) {
+        next = await dir.getDirectoryHandle(name, { create });
+        this.dirs.set(key, next);
+      }
+      dir = next;
+    }
     return dir;
+  }
+
+  /** Drops the handles of the folder at `path` and of all under it. */
+  private forget(path: string): void {
+    const key = keyOf(pathSegments(path));
+    for (const known of [...this.dirs.keys()]) {
+      if (known === key || known.startsWith(`${key}/`)) this.dirs.delete(known);
+    }
   }
 
   /** The parent folder and the last name of `path`; the root itself has no name. */
@@ -63,11 +99,15 @@ export class WebFileSystem implements FileSystem {
     if (segments.length === 0) return this.root();
     try {
       const { parent, name } = await this.locate(path, false);
+      // A folder once seen is asked for as a folder first: a wrong guess costs a failed call.
+      const [first, second] = this.dirs.has(keyOf(segments))
+        ? [() => parent.getDirectoryHandle(name), () => parent.getFileHandle(name)]
+        : [() => parent.getFileHandle(name), () => parent.getDirectoryHandle(name)];
       try {
-        return await parent.getFileHandle(name);
+        return await first();
       } catch (error) {
         if (!isDomError(error, 'TypeMismatchError')) throw error;
-        return await parent.getDirectoryHandle(name);
+        return await second();
       }
     } catch (error) {
       if (isDomError(error, 'NotFoundError') || isDomError(error, 'TypeMismatchError')) return null;
@@ -102,6 +142,19 @@ export class WebFileSystem implements FileSystem {
     try {
       return await handle.getFile();
     } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  async readBlob(path: string): Promise<Blob | null> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) return null;
+    try {
+      const parent = await this.dir(segments, false);
+      return await (await parent.getFileHandle(name)).getFile();
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError') || isDomError(error, 'TypeMismatchError')) return null;
       throw wrap(error, path);
     }
   }
@@ -194,6 +247,8 @@ export class WebFileSystem implements FileSystem {
     } catch (error) {
       if (isDomError(error, 'NotFoundError')) return;
       throw wrap(error, path);
+    } finally {
+      this.forget(path);
     }
   }
 
@@ -204,6 +259,8 @@ export class WebFileSystem implements FileSystem {
     } catch (error) {
       if (isDomError(error, 'NotFoundError')) return;
       throw wrap(error, path);
+    } finally {
+      this.forget(path);
     }
   }
 
@@ -229,6 +286,11 @@ export class WebFileSystem implements FileSystem {
       throw wrap(error, path);
     }
   }
+}
+
+/** The key of a folder's kept handle, as the walk builds it. */
+function keyOf(segments: readonly string[]): string {
+  return segments.map((name) => `/${name}`).join('');
 }
 
 function isDomError(error: unknown, name: string): boolean {

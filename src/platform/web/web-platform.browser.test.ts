@@ -58,6 +58,35 @@ describeSqlSharedFileContract('web (OPFS worker)', () =>
   Promise.resolve({ driver, fs, refusesWritesThroughAttachment: true, crash: () => driver.terminate() }),
 );
 describeFileSystemContract('web (OPFS)', () => Promise.resolve(fs));
+
+describe('OPFS folders removed by another instance (a worker)', () => {
+  it('reads what is there now and writes again through the folders it keeps', async () => {
+    const other = new WebFileSystem();
+    const dir = fs.join(fs.applicationSupportDir, `fs-${unique()}`, 'images');
+    const file = fs.join(dir, 'p1.webp');
+    await fs.writeBytes(file, new Uint8Array([1]));
+    expect(await fs.readBlob(file)).not.toBeNull();
+    await other.deleteRecursive(dir);
+    expect(await fs.readBlob(file)).toBeNull();
+    expect(await fs.exists(dir)).toBe(false);
+    await other.writeBytes(file, new Uint8Array([2]));
+    expect(Array.from(new Uint8Array(await (await fs.readBlob(file))!.arrayBuffer()))).toEqual([2]);
+    await other.deleteRecursive(dir);
+    await fs.writeBytes(fs.join(dir, 'p2.webp'), new Uint8Array([3]));
+    expect(Array.from(await other.readBytes(fs.join(dir, 'p2.webp')))).toEqual([3]);
+    await fs.mkdirs(fs.join(dir, 'sub'));
+    await other.deleteRecursive(dir);
+    await fs.mkdirs(fs.join(dir, 'sub'));
+    expect(await other.exists(fs.join(dir, 'sub'))).toBe(true);
+    expect(await fs.stat(dir)).toMatchObject({ isDirectory: true });
+    await other.deleteRecursive(dir);
+    await other.writeText(dir, 'um arquivo no lugar da pasta');
+    expect(await fs.stat(dir)).toMatchObject({ isDirectory: false });
+    expect(await fs.readText(dir)).toBe('um arquivo no lugar da pasta');
+    await other.delete(dir);
+    expect(await fs.exists(dir)).toBe(false);
+  });
+});
 describeRawInflateContract('web (DecompressionStream)', () => new WebRawInflate());
 describePreferenceStoreContract('web (localStorage)', () => {
   const key = `korvan.test.${unique()}`;

@@ -1,6 +1,6 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
@@ -41,14 +41,15 @@ export function ProdutoImagemWidget(props: ProdutoImagemWidgetProps) {
         const { platform, tenants } = servicesOf(store);
         const dir = await tenants.imagesDirectory();
         if (!onScreen) return;
-        const path = platform.fs.join(dir, `${props.nome}.webp`);
-        if (!(await platform.fs.exists(path))) {
-          if (onScreen) setView({ kind: 'missing' });
+        // The stored file goes to the image as it is: its bytes are read by the browser's decoder,
+        // not copied through the page first.
+        const file = await platform.fs.readBlob(platform.fs.join(dir, `${props.nome}.webp`));
+        if (!onScreen) return;
+        if (file === null) {
+          setView({ kind: 'missing' });
           return;
         }
-        const bytes = await platform.fs.readBytes(path);
-        if (!onScreen) return;
-        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/webp' }));
+        url = URL.createObjectURL(file);
         setView({ kind: 'found', url });
       } catch {
         // A name that is not a plain file name ends here too.
@@ -68,20 +69,27 @@ export function ProdutoImagemWidget(props: ProdutoImagemWidgetProps) {
     if (view.kind === 'missing' && runsEnded !== lookedAfter) setLookedAfter(runsEnded);
   }, [view.kind, runsEnded, lookedAfter]);
 
-  const box = { width: props.width, height: props.height, flexShrink: 0 } as const;
-  const icon = { fontSize: props.width * 0.4, color: 'grey.400' } as const;
+  // Plain inline styles: a list draws this once per card, and a style object per state was
+  // style work for every one of them.
+  const { grey } = useTheme().palette;
+  const box: CSSProperties = { width: props.width, height: props.height, flexShrink: 0 };
+  const icon: CSSProperties = { fontSize: props.width * 0.4, color: grey[400] };
   if (view.kind === 'loading') {
     return (
-      <Box
+      <div
         data-testid="produto-imagem"
         data-state="loading"
-        sx={{ ...box, bgcolor: 'grey.200', borderRadius: '8px' }}
+        style={{ ...box, backgroundColor: grey[200], borderRadius: '8px' }}
       />
     );
   }
   if (view.kind === 'found' && !broken) {
     return (
-      <Box data-testid="produto-imagem" data-state="found" sx={{ ...box, bgcolor: props.tintColor, display: 'flex' }}>
+      <div
+        data-testid="produto-imagem"
+        data-state="found"
+        style={{ ...box, backgroundColor: props.tintColor, display: 'flex' }}
+      >
         <img
           src={view.url}
           alt=""
@@ -90,34 +98,24 @@ export function ProdutoImagemWidget(props: ProdutoImagemWidgetProps) {
           onError={() => setBroken(true)}
           style={{ objectFit: props.fit ?? 'contain', mixBlendMode: props.blendMode }}
         />
-      </Box>
+      </div>
     );
   }
+  const centred: CSSProperties = { ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' };
   if (view.kind === 'found') {
     return (
-      <Box
+      <div
         data-testid="produto-imagem"
         data-state="broken"
-        sx={{
-          ...box,
-          bgcolor: 'grey.200',
-          borderRadius: '8px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={{ ...centred, backgroundColor: grey[200], borderRadius: '8px' }}
       >
-        <BrokenImageOutlined sx={icon} />
-      </Box>
+        <BrokenImageOutlined style={icon} />
+      </div>
     );
   }
   return (
-    <Box
-      data-testid="produto-imagem"
-      data-state="missing"
-      sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <ImageNotSupportedOutlined sx={icon} />
-    </Box>
+    <div data-testid="produto-imagem" data-state="missing" style={centred}>
+      <ImageNotSupportedOutlined style={icon} />
+    </div>
   );
 }
