@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import { PedidoItem } from '@/core/database/pedido-item';
 import { failure, success } from '@/kernel/result';
+import type { SqlDatabase, SqlParams } from '@/platform/ports/sql-driver';
 
 import { createSyncedTables } from '../../../../../../sim/dataset';
 import { insertItemRow, insertOrders, ordersContext } from '../../../../../../test/support/orders';
 import { pedidoDetalheProvider } from '../../../header/state/pedido-detalhe-notifier';
+import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../../model/state/item-refresh';
 import { itensPedidoProvider } from './editor-providers';
 import {
   type ItensPedidoDeps,
@@ -18,6 +20,17 @@ import {
 
 const linha = (id: number | null, produto: string, temp: string | null, embalagem: string | null = null) =>
   new PedidoItem({ id, pedidoId: 1, codigoProduto: produto, clientTempId: temp, codigoAuxiliarEmbalagem: embalagem });
+
+/** How many times the order's lines are read from `db` from now on. */
+function contarLeiturasDasLinhas(db: SqlDatabase): () => number {
+  let n = 0;
+  const select = db.select.bind(db);
+  db.select = ((sql: string, params?: SqlParams) => {
+    if (sql === 'SELECT * FROM tabpedidoitem WHERE pedidoId = ?') n++;
+    return select(sql, params);
+  }) as SqlDatabase['select'];
+  return () => n;
+}
 
 const resumo = (itens: readonly PedidoItem[]) =>
   itens.map((l) => `${l.codigoProduto}/${l.codigoAuxiliarEmbalagem ?? ''}#${l.id ?? '-'}@${l.clientTempId ?? '-'}`);
@@ -141,6 +154,29 @@ describe('the items notifier on real local.sqlite', () => {
     await c.local.execute('ALTER TABLE tabpedidoitem_fora RENAME TO tabpedidoitem');
     await n.carregarItensPedidoNotifier();
     expect([n.state.erro, n.state.itens.length]).toEqual([null, 1]);
+  });
+
+  it('reloads, once the refresh count moved, by the one read of the lines the views following the count share', async () => {
+    const c = await comPedido();
+    const family = itensPedidoProvider.of(c.store);
+    const n = family.of(1);
+    await n.carregarItensPedidoNotifier();
+    const leituras = contarLeiturasDasLinhas(c.local);
+    await insertItemRow(c.local, { pedidoId: 1, item: 2, codigoProduto: '56', quantidade: 1, valorTotal: 5 });
+    const lidas = new Promise<void>((resolve) => {
+      const parar = c.store.sub(n.stateAtom, () => {
+        if (n.state.produtosPorItem.size < 2) return;
+        parar();
+        resolve();
+      });
+    });
+    c.store.set(refreshItensPedidoProvider(1), (v) => v + 1);
+    const porProduto = c.store.get(itensPorProdutoProvider(1));
+    family.invalidar(1);
+    await lidas;
+    expect([...(await porProduto).keys()]).toEqual(['55', '56']);
+    const s = n.state;
+    expect([s.itens.length, s.valorTotal, s.erro, leituras()]).toEqual([2, 35, null, 1]);
   });
 
   it('a reload that fails keeps the lines and marks them stale; after disposal nothing changes', async () => {

@@ -15,6 +15,8 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { Produto } from '@/features/catalogue';
 import { chaveLote } from '@/core/database/pedidos/pedido-item-sql';
 
+import { linhasDoPedidoProvider } from '../../../model/state/item-refresh';
+
 export interface TotaisItens {
   readonly valorTotal: number;
   readonly valorBruto: number;
@@ -208,8 +210,9 @@ export class ItensPedidoNotifier {
 
   // ---- the loads (the three reads run side by side; none of them throws) ----
 
-  async carregarItensPedidoNotifier(): Promise<void> {
-    await Promise.all([this.carregarLinhas(), this.carregarResumoCliente(), this.carregarSaldoUsuario()]);
+  /** `ler`, when given, reads the lines in place of the notifier's own read (a read other views share). */
+  async carregarItensPedidoNotifier(ler?: () => Promise<readonly PedidoItem[]>): Promise<void> {
+    await Promise.all([this.carregarLinhas(ler), this.carregarResumoCliente(), this.carregarSaldoUsuario()]);
   }
 
   private async carregarLinhas(ler?: () => Promise<readonly PedidoItem[]>): Promise<void> {
@@ -340,13 +343,16 @@ export class ItensPedidoNotifier {
     return this.carregarLinhas(ler);
   }
 
-  /** Reads the lines again and merges them; a failed read keeps the lines and marks them stale. */
-  async recarregarItens(): Promise<void> {
+  /**
+   * Reads the lines again (by `ler` when given, else by the notifier's own read) and merges them; a
+   * failed read keeps the lines and marks them stale.
+   */
+  async recarregarItens(ler?: () => Promise<readonly PedidoItem[]>): Promise<void> {
     if (this.descartado || this.deps === null) return;
     const geracao = ++this.geracao;
-    let r: Result<PedidoItem[]>;
+    let r: Result<readonly PedidoItem[]>;
     try {
-      r = await this.deps.carregarItensPedido(this.pedidoId);
+      r = ler === undefined ? await this.deps.carregarItensPedido(this.pedidoId) : success(await ler());
     } catch (error) {
       r = failure(errorText(error), error);
     }
@@ -433,9 +439,14 @@ export class ItensPedidoFamily {
     return this.members.get(pedidoId) ?? null;
   }
 
-  /** Invalidates the order's entry: its notifier reads everything again in place, so watchers keep it. */
+  /**
+   * After the order's refresh count moved: its notifier reads everything again in place, so watchers keep
+   * it, its lines by the one read of that count the order's other item views share.
+   */
   invalidar(pedidoId: number): void {
-    void this.members.get(pedidoId)?.carregarItensPedidoNotifier();
+    void this.members
+      .get(pedidoId)
+      ?.carregarItensPedidoNotifier(() => this.store.get(linhasDoPedidoProvider(pedidoId)));
   }
 
   invalidarTodos(): void {

@@ -6,7 +6,8 @@ import type { NodeHaptics } from '@/platform/node/node-haptics';
 
 import { Oferta } from '@/features/promotions/domain/oferta';
 import type { ProdutoPedidoFields } from '../domain/produto-pedido-state';
-import { refreshItensPedidoProvider } from '../../../model/state/item-refresh';
+import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../../model/state/item-refresh';
+import type { SqlDatabase, SqlParams } from '@/platform/ports/sql-driver';
 import { itensPedidoProvider } from './editor-providers';
 import { ofertasProvider } from '@/features/promotions';
 import {
@@ -192,6 +193,39 @@ describe('the add action', () => {
     await t.clock.advance(500);
     await t.c.notifier.ocioso();
     expect([leituras - antes, t.feito.at(-1)]).toEqual([0, 'fechar']);
+  });
+
+  it('after its add the items notifier and the views of the order’s lines read them once, the new line with them', async () => {
+    const t = await tela();
+    const itens = itensPedidoProvider.of(t.e.store).of(t.e.pedidoId);
+    // The product list's cards follow the lines by product.
+    const parar = t.e.store.sub(itensPorProdutoProvider(t.e.pedidoId), () => undefined);
+    await t.e.store.get(itensPorProdutoProvider(t.e.pedidoId));
+    await t.c.notifier.ocioso();
+    // The lines read once the new line is stored: the editor's own read for its line number comes before.
+    let gravado = false;
+    let leituras = 0;
+    const db = t.e.local;
+    const select = db.select.bind(db);
+    const gravar = db.writeTransaction.bind(db);
+    db.select = ((sql: string, params?: SqlParams) => {
+      if (gravado && sql === 'SELECT * FROM tabpedidoitem WHERE pedidoId = ?') leituras++;
+      return select(sql, params);
+    }) as SqlDatabase['select'];
+    db.writeTransaction = (async (cb: Parameters<SqlDatabase['writeTransaction']>[0]) => {
+      const r = await gravar(cb);
+      gravado = true;
+      return r;
+    }) as SqlDatabase['writeTransaction'];
+    await t.c.adicionarAoPedido();
+    const porProduto = await t.e.store.get(itensPorProdutoProvider(t.e.pedidoId));
+    await t.c.notifier.ocioso();
+    parar();
+    expect([[...porProduto.keys()], itens.state.itens.map((i) => i.id !== null), leituras]).toEqual([
+      ['P1'],
+      [true],
+      1,
+    ]);
   });
 
   it('a new line is shown at once, saved as the golden row, told, and the screen closes 500 ms later', async () => {

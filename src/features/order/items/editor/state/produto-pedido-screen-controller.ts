@@ -16,7 +16,7 @@ import type { Haptics } from '@/platform/ports/haptics';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifier';
-import { refreshItensPedidoProvider } from '../../../model/state/item-refresh';
+import { linhasDoPedidoProvider, refreshItensPedidoProvider } from '../../../model/state/item-refresh';
 import { type EmbalagemProduto, propagarEstoqueAtendimento } from '@/features/catalogue';
 import { formatarDecimalVirgula, lerDecimalVirgula, textoDecimalSimples } from '@/kernel/format/textos-decimais';
 import { usuarioLocalDatasourceProvider } from '@/features/accounts';
@@ -502,9 +502,14 @@ export class ProdutoPedidoScreenController {
     }
   }
 
-  /** The order's lines read again, and its item views with them (the editor reloads its own line 220 ms later). */
+  /**
+   * The order's lines read again, and its item views with them (the editor reloads its own line 220 ms
+   * later), by one read of the count moved below. The notifier's reload still starts first, so a reload
+   * the count's watchers start takes over from it; its read waits for the count to move.
+   */
   private recarregarItens(pedidoId: number): void {
-    void itensPedidoProvider.of(this.store).of(pedidoId).recarregarItens();
+    const linhas = () => Promise.resolve().then(() => this.store.get(linhasDoPedidoProvider(pedidoId)));
+    void itensPedidoProvider.of(this.store).of(pedidoId).recarregarItens(linhas);
     this.store.set(refreshItensPedidoProvider(pedidoId), (v) => v + 1);
   }
 }
