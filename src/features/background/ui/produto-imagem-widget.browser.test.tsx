@@ -40,9 +40,12 @@ afterEach(() => {
 });
 afterAll(() => fs.deleteRecursive(pasta));
 
-function render(nome: string) {
+function render(nome: string, files: Pick<WebFileSystem, 'join' | 'readBlob'> = fs) {
   const store = createStore();
-  provideServices(store, { platform: { fs }, tenants: { imagesDirectory: async () => pasta } } as unknown as Services);
+  provideServices(store, {
+    platform: { fs: files },
+    tenants: { imagesDirectory: async () => pasta },
+  } as unknown as Services);
   root = createRoot(host);
   act(() =>
     root!.render(
@@ -88,5 +91,23 @@ describe('ProdutoImagemWidget', () => {
     act(() => store.set(imageRunsEndedAtom, (n) => n + 1));
     await expect.element(foto()).toHaveAttribute('data-state', 'found');
     expect(foto().element().querySelector('img')!.src).toBe(src);
+  });
+
+  it('looks a picture up again when its file was replaced before the image read it', async () => {
+    const caminho = fs.join(pasta, 'P4.webp');
+    await fs.writeBytes(caminho, await webp());
+    let lidas = 0;
+    render('P4', {
+      join: (dir, ...names) => fs.join(dir, ...names),
+      readBlob: async (path) => {
+        const file = await fs.readBlob(path);
+        // As a download does: the same name written again while the first file is still to be read.
+        if (lidas++ === 0) await fs.writeBytes(caminho, await webp());
+        return file;
+      },
+    });
+    await expect.element(foto()).toHaveAttribute('data-state', 'found');
+    await foto().element().querySelector('img')!.decode();
+    expect(lidas).toBe(2);
   });
 });

@@ -30,6 +30,9 @@ export function ProdutoImagemWidget(props: ProdutoImagemWidgetProps) {
   const [broken, setBroken] = useState(false);
   const runsEnded = useAtomValue(imageRunsEndedAtom);
   const [lookedAfter, setLookedAfter] = useState(runsEnded);
+  // The image reads the stored file itself, later: a download that replaces the file in between
+  // leaves it unreadable, so a failed image is looked up once more before it counts as broken.
+  const [retried, setRetried] = useState<string | null>(null);
 
   useEffect(() => {
     let onScreen = true;
@@ -61,7 +64,7 @@ export function ProdutoImagemWidget(props: ProdutoImagemWidgetProps) {
       // The picture's bytes are held until the view goes or shows another name.
       if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [store, props.nome, lookedAfter]);
+  }, [store, props.nome, lookedAfter, retried]);
 
   // The download after a login may still be running when the view opens: a missing picture is looked
   // for again once a run ends, while one already shown stays as it is.
@@ -95,7 +98,7 @@ export function ProdutoImagemWidget(props: ProdutoImagemWidgetProps) {
           alt=""
           width={props.width}
           height={props.height}
-          onError={() => setBroken(true)}
+          onError={() => (retried === props.nome ? setBroken(true) : setRetried(props.nome))}
           style={{ objectFit: props.fit ?? 'contain', mixBlendMode: props.blendMode }}
         />
       </div>
