@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { DateTimeConverter } from '@/kernel/format/converters';
-import { type DiasLidos, ProdutoCatalogoV3, lerDataCadastro } from './catalogo-v3';
+import { type DiasLidos, ProdutoCatalogoV3, lerDataCadastro, semExtensoes } from './catalogo-v3';
 
 const comoArray = (row: Record<string, unknown>) => ProdutoCatalogoV3.rowReader(Object.keys(row))(Object.values(row));
 
@@ -97,4 +97,35 @@ describe('lerDataCadastro', () => {
       }
     },
   );
+});
+
+describe('semExtensoes', () => {
+  const porPadroes = (nome: string) =>
+    ['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.webp'].reduce(
+      (out, ext) => out.replace(new RegExp(ext.replace('.', '\\.'), 'gi'), ''),
+      nome,
+    );
+
+  it.each([
+    '123',
+    '123.jpg',
+    '123.JPG',
+    '123.Jpeg',
+    '123.jpeg',
+    '123.webp',
+    '123.tiff',
+    '123.jpgx',
+    '123.jp',
+    '.png',
+    'foto.png ',
+    'a.b.jpg',
+    'x.jp.jpgeg',
+    'a.JPG.png',
+    'a.ＪＰＧ',
+    'a.\u212Apg',
+    'a.gİf',
+    '',
+  ])('takes the extensions out of %j as one pattern after another does', (nome) => {
+    expect(semExtensoes(nome)).toBe(porPadroes(nome));
+  });
 });

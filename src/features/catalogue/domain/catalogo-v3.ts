@@ -139,6 +139,33 @@ const PICTURE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.webp'];
 /** Made once: a whole unit's catalogue asks for tens of thousands of pictures' names. */
 const PICTURE_EXTENSION_PATTERNS = PICTURE_EXTENSIONS.map((ext) => new RegExp(ext.replace('.', '\\.'), 'gi'));
 
+/** Whether `texto` holds `ext` (lower case) at `at`, ASCII letters in either case. */
+function temExtensao(texto: string, at: number, ext: string): boolean {
+  if (at + ext.length > texto.length) return false;
+  for (let i = 0; i < ext.length; i++) {
+    const c = texto.charCodeAt(at + i);
+    if ((c >= 65 && c <= 90 ? c + 32 : c) !== ext.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/**
+ * The name with every image extension taken out, one extension after another. A name with one dot
+ * (nearly all) can lose at most the first extension found at that dot, which is found without six
+ * pattern replaces per product.
+ */
+export function semExtensoes(nome: string): string {
+  const ponto = nome.indexOf('.');
+  if (ponto < 0) return nome;
+  if (ponto === nome.lastIndexOf('.')) {
+    const ext = PICTURE_EXTENSIONS.find((e) => temExtensao(nome, ponto, e));
+    return ext === undefined ? nome : nome.slice(0, ponto) + nome.slice(ponto + ext.length);
+  }
+  let out = nome;
+  for (const pattern of PICTURE_EXTENSION_PATTERNS) out = out.replace(pattern, '');
+  return out;
+}
+
 export interface CatalogoV3LookupsInit {
   readonly conUtilizaVendaPorEmbalagem: string | null;
   readonly filUtilizaVendaPorEmbalagem: string | null;
@@ -206,9 +233,7 @@ export class CatalogoV3Lookups implements CatalogoV3LookupsInit {
   nomeMidiaPara(codigoProduto: string): string | null {
     const nome = this.midias.get(codigoProduto);
     if (nome === undefined || nome === '') return null;
-    let out = nome;
-    for (const pattern of PICTURE_EXTENSION_PATTERNS) out = out.replace(pattern, '');
-    out = out.trim();
+    const out = semExtensoes(nome).trim();
     return out === '' ? null : out;
   }
 
