@@ -1,12 +1,12 @@
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
-import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import {
   type CatalogoV3Resultado,
+  type DiasLidos,
   type EmbalagemAgregada,
   ProdutoCatalogoV3,
   ordenarCatalogo,
@@ -65,7 +65,7 @@ export class CatalogoV3Engine {
     if (rows.length === 0) return { produtos: [], lookups: null };
     const ler = ProdutoCatalogoV3.rowReader(columns);
     const codigoAt = columns.lastIndexOf('codigoProduto');
-    const datas = new Map<string, AppDateTime | null>();
+    const datas: DiasLidos = new Map();
     const mapped: Produto[] = [];
     for (const row of rows) {
       try {

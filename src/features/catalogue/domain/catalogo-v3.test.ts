@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { ProdutoCatalogoV3 } from './catalogo-v3';
+import { DateTimeConverter } from '@/kernel/format/converters';
+import { type DiasLidos, ProdutoCatalogoV3, lerDataCadastro, semExtensoes } from './catalogo-v3';
 
 const comoArray = (row: Record<string, unknown>) => ProdutoCatalogoV3.rowReader(Object.keys(row))(Object.values(row));
 
@@ -36,5 +37,95 @@ describe('ProdutoCatalogoV3.rowReader', () => {
     const row = { codigoProduto: 'P1', unidadeVenda: new Uint8Array([0, 255]) };
     expect(() => ProdutoCatalogoV3.fromRow(row)).toThrow(/unidadeVenda/);
     expect(() => comoArray(row)).toThrow(/unidadeVenda/);
+  });
+});
+
+describe('lerDataCadastro', () => {
+  const tzAntes = process.env.TZ;
+  afterEach(() => {
+    if (tzAntes === undefined) delete process.env.TZ;
+    else process.env.TZ = tzAntes;
+  });
+
+  const TEXTOS = [
+    '2024-03-05 10:20:30',
+    '2024-03-05T10:20:30',
+    '2024-03-05T23:59:59',
+    '2024-03-05 00:00:00',
+    // The clock changes: the day a midnight does not exist, the night an hour is repeated, half an hour.
+    '2018-11-04 00:30:00',
+    '2018-11-04 12:00:00',
+    '2019-02-16 23:30:00',
+    '2019-02-17 00:10:00',
+    '2024-03-31 01:30:00',
+    '2024-03-31 03:00:00',
+    '2024-10-27 01:30:00',
+    '2024-04-07 01:45:00',
+    '2024-10-06 02:15:00',
+    // Fields that roll over, and texts the general parser reads its own way.
+    '2024-02-30 10:00:00',
+    '2023-00-15 08:00:00',
+    '2024-03-05 24:00:00',
+    '2024-03-05 10:60:00',
+    '2024-03-05 10:20:60',
+    '0099-03-05 10:20:30',
+    '2024-03-05',
+    '2024-03-05 10:20',
+    '2024-03-05T10:20:30Z',
+    '2024-03-05T10:20:30.250',
+    '05/03/2024 10:20:30',
+    '2024-3-05 10:20:30',
+    '2024-03-05x10:20:30',
+    '2024-03-05 1a:20:30',
+    'não é data',
+    '',
+  ];
+
+  it.each(['UTC', 'America/Sao_Paulo', 'Europe/Lisbon', 'Australia/Lord_Howe', 'Asia/Kolkata'])(
+    'reads every text as the general parser does in %s, the days shared or not',
+    (tz) => {
+      process.env.TZ = tz;
+      if (tz === 'America/Sao_Paulo') {
+        // The zone really is in force: that midnight was skipped.
+        expect(new Date(2018, 10, 4, 0, 30).getHours()).toBe(1);
+      }
+      const dias: DiasLidos = new Map();
+      for (const texto of [...TEXTOS, ...TEXTOS]) {
+        const esperado = DateTimeConverter.fromJson(texto);
+        expect(lerDataCadastro(dias, texto), `${tz} ${texto}`).toEqual(esperado);
+        expect(lerDataCadastro(new Map(), texto), `${tz} ${texto}`).toEqual(esperado);
+      }
+    },
+  );
+});
+
+describe('semExtensoes', () => {
+  const porPadroes = (nome: string) =>
+    ['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.webp'].reduce(
+      (out, ext) => out.replace(new RegExp(ext.replace('.', '\\.'), 'gi'), ''),
+      nome,
+    );
+
+  it.each([
+    '123',
+    '123.jpg',
+    '123.JPG',
+    '123.Jpeg',
+    '123.jpeg',
+    '123.webp',
+    '123.tiff',
+    '123.jpgx',
+    '123.jp',
+    '.png',
+    'foto.png ',
+    'a.b.jpg',
+    'x.jp.jpgeg',
+    'a.JPG.png',
+    'a.ＪＰＧ',
+    'a.\u212Apg',
+    'a.gİf',
+    '',
+  ])('takes the extensions out of %j as one pattern after another does', (nome) => {
+    expect(semExtensoes(nome)).toBe(porPadroes(nome));
   });
 });

@@ -3,7 +3,7 @@
  * the two-table query, the look-up maps read beside it, and the mapping of a
  * row to the list's `Produto` with the stock badge decided in memory.
  */
-import type { AppDateTime } from '@/kernel/format/app-date-time';
+import { AppDateTime } from '@/kernel/format/app-date-time';
 import { DateTimeConverter, toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
 import { dobrar } from '@/kernel/format/dobrar';
 
@@ -139,6 +139,33 @@ const PICTURE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.webp'];
 /** Made once: a whole unit's catalogue asks for tens of thousands of pictures' names. */
 const PICTURE_EXTENSION_PATTERNS = PICTURE_EXTENSIONS.map((ext) => new RegExp(ext.replace('.', '\\.'), 'gi'));
 
+/** Whether `texto` holds `ext` (lower case) at `at`, ASCII letters in either case. */
+function temExtensao(texto: string, at: number, ext: string): boolean {
+  if (at + ext.length > texto.length) return false;
+  for (let i = 0; i < ext.length; i++) {
+    const c = texto.charCodeAt(at + i);
+    if ((c >= 65 && c <= 90 ? c + 32 : c) !== ext.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/**
+ * The name with every image extension taken out, one extension after another. A name with one dot
+ * (nearly all) can lose at most the first extension found at that dot, which is found without six
+ * pattern replaces per product.
+ */
+export function semExtensoes(nome: string): string {
+  const ponto = nome.indexOf('.');
+  if (ponto < 0) return nome;
+  if (ponto === nome.lastIndexOf('.')) {
+    const ext = PICTURE_EXTENSIONS.find((e) => temExtensao(nome, ponto, e));
+    return ext === undefined ? nome : nome.slice(0, ponto) + nome.slice(ponto + ext.length);
+  }
+  let out = nome;
+  for (const pattern of PICTURE_EXTENSION_PATTERNS) out = out.replace(pattern, '');
+  return out;
+}
+
 export interface CatalogoV3LookupsInit {
   readonly conUtilizaVendaPorEmbalagem: string | null;
   readonly filUtilizaVendaPorEmbalagem: string | null;
@@ -206,9 +233,7 @@ export class CatalogoV3Lookups implements CatalogoV3LookupsInit {
   nomeMidiaPara(codigoProduto: string): string | null {
     const nome = this.midias.get(codigoProduto);
     if (nome === undefined || nome === '') return null;
-    let out = nome;
-    for (const pattern of PICTURE_EXTENSION_PATTERNS) out = out.replace(pattern, '');
-    out = out.trim();
+    const out = semExtensoes(nome).trim();
     return out === '' ? null : out;
   }
 
@@ -238,23 +263,80 @@ export interface ParaProdutoArgs {
   /** Told when the wider out-of-stock rule marks a product. */
   readonly onAmpliado?: (codigo: string, estoque: number, minQtdEmb: number, aceitaFracao: string) => void;
   /**
-   * The registration dates already read, by their text, for the rows of one load: a unit's thousands of
-   * products share far fewer dates, and each is read once.
+   * The local days of the registration dates already read, for the rows of one load: a unit's thousands
+   * of products carry nearly as many distinct times but far fewer days (see `lerDataCadastro`).
    */
-  readonly datas?: Map<string, AppDateTime | null>;
+  readonly datas?: DiasLidos;
 }
 
-function dataLida(
-  datas: Map<string, AppDateTime | null> | undefined,
-  texto: string | null,
-): AppDateTime | string | null {
-  if (datas === undefined || texto === null) return texto;
-  let data = datas.get(texto);
-  if (data === undefined) {
-    data = DateTimeConverter.fromJson(texto);
-    datas.set(texto, data);
+/** Per local day read (as yyyymmdd), its midnight's instant; null for a day not 24 hours long. */
+export type DiasLidos = Map<number, number | null>;
+
+const DIA_MS = 86_400_000;
+
+/** The number written by the `n` digits at `at`; -1 when any is not a digit. */
+function digitos(texto: string, at: number, n: number): number {
+  let v = 0;
+  for (let i = at; i < at + n; i++) {
+    const c = texto.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
   }
-  return data;
+  return v;
+}
+
+function meiaNoite(dias: DiasLidos, ano: number, mes: number, dia: number): number | null {
+  const chave = ano * 10_000 + mes * 100 + dia;
+  let inicio = dias.get(chave);
+  if (inicio === undefined) {
+    inicio = null;
+    try {
+      const a = AppDateTime.local(ano, mes, dia).epochMs;
+      const b = AppDateTime.local(ano, mes, dia + 1).epochMs;
+      // A day with a clock change (or a midnight that does not exist) is read by the general parser.
+      if (b - a === DIA_MS && new Date(a).getTimezoneOffset() === new Date(b - 1).getTimezoneOffset()) inicio = a;
+    } catch {
+      inicio = null;
+    }
+    dias.set(chave, inicio);
+  }
+  return inicio;
+}
+
+/**
+ * A registration date as `DateTimeConverter.fromJson` reads it. The stored "yyyy-MM-dd HH:mm:ss" (or
+ * with a "T") of a day without a clock change is its day's midnight plus its time of day, the midnight
+ * taken once per day: building a platform date per product is most of a whole unit's load.
+ */
+export function lerDataCadastro(dias: DiasLidos, texto: string): AppDateTime | null {
+  const sep = texto.charCodeAt(10);
+  if (
+    texto.length === 19 &&
+    (sep === 32 || sep === 84) &&
+    texto.charCodeAt(4) === 45 &&
+    texto.charCodeAt(7) === 45 &&
+    texto.charCodeAt(13) === 58 &&
+    texto.charCodeAt(16) === 58
+  ) {
+    const ano = digitos(texto, 0, 4);
+    const mes = digitos(texto, 5, 2);
+    const dia = digitos(texto, 8, 2);
+    const hora = digitos(texto, 11, 2);
+    const minuto = digitos(texto, 14, 2);
+    const segundo = digitos(texto, 17, 2);
+    if (ano >= 0 && mes >= 0 && dia >= 0 && hora >= 0 && hora < 24 && minuto >= 0 && minuto < 60) {
+      if (segundo >= 0 && segundo < 60) {
+        const inicio = meiaNoite(dias, ano, mes, dia);
+        if (inicio !== null) return AppDateTime.fromEpochMs(inicio + ((hora * 60 + minuto) * 60 + segundo) * 1000);
+      }
+    }
+  }
+  return DateTimeConverter.fromJson(texto);
+}
+
+function dataLida(dias: DiasLidos | undefined, texto: string | null): AppDateTime | string | null {
+  if (dias === undefined || texto === null) return texto;
+  return lerDataCadastro(dias, texto);
 }
 
 /** The row as the list's record; throws when the record refuses a value. */

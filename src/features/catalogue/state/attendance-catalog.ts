@@ -159,8 +159,9 @@ export class AttendanceCatalog {
         this.state = new CatalogFailed();
         return;
       }
-      let produtos = new Map<string, Produto>();
-      for (const p of resultado.produtos) produtos.set(p.codigoProduto, p);
+      const lidos = new Map<string, Produto>();
+      for (const p of resultado.produtos) lidos.set(p.codigoProduto, p);
+      let produtos: ReadonlyMap<string, Produto> = lidos;
       const t1 = clock.monotonicMs();
       let rca = '';
       try {
@@ -175,8 +176,9 @@ export class AttendanceCatalog {
       let sistemaUsaVendaEmb = false;
       let badgesAplicados = false;
       try {
-        const r = await this.enricher().enriquecer(this.codigoCliente, rca, codigoUnidade, produtos);
-        produtos = new Map(r.produtos);
+        const r = await this.enricher().enriquecer(this.codigoCliente, rca, codigoUnidade, lidos);
+        // The enricher's map is its own new one: a whole unit's catalogue is not copied again.
+        produtos = r.produtos;
         embalagens = r.embalagens;
         sistemaUsaVendaEmb = r.sistemaUsaVendaEmb;
         badgesAplicados = true;
