@@ -106,6 +106,8 @@ describe('ProdutoImagemWidget', () => {
         return file;
       },
     });
+    // The first file is shown as found until its image fails to read it; the look-up after that shows the new one.
+    await expect.poll(() => lidas).toBe(2);
     await expect.element(foto()).toHaveAttribute('data-state', 'found');
     await foto().element().querySelector('img')!.decode();
     expect(lidas).toBe(2);
