@@ -203,7 +203,7 @@ export async function run(): Promise<void> {
       metadata: lidos.metadata.toJSON(),
       fotos: fotos.map((daRodada) => daRodada.map(bytesParaBase64)),
     });
-    const de = (k: keyof PdfBenchRound): number[] => pagina.map((r) => r[k]);
+    const de = (k: 'nosso' | 'outraVez' | 'base'): number[] => pagina.map((r) => r[k]);
     console.log('Chromium (sem a leitura dos dados, feita no Node)');
     console.log(`  generate                         median ${median(de('nosso')).toFixed(0)} ms (imagens novas)`);
     console.log(
@@ -213,6 +213,14 @@ export async function run(): Promise<void> {
     console.log(
       `  preparo por imagem nova          median ${median(pagina.map((r) => (r.nosso - r.outraVez) / ITEMS)).toFixed(2)} ms (a diferença entre os dois)`,
     );
+    console.log('  por rodada, generate com imagens novas (ms): imagens [decodificar + jpeg] escrever resto | pdfmake');
+    for (const [i, r] of pagina.entries()) {
+      const e = r.etapas;
+      console.log(
+        `    ${i + 1}: ${r.nosso.toFixed(0)} = ${e.imagens.toFixed(0)} [${e.decodificar.toFixed(0)} + ${e.jpeg.toFixed(0)}] ` +
+          `${e.escrever.toFixed(0)} ${e.resto.toFixed(0)} | ${r.base.toFixed(0)}`,
+      );
+    }
     const goals: Goal[] = [
       { name: 'pdf', ratios, goal: 2 },
       { name: 'pdf-again', ratios: ratiosAgain, goal: 2 },
