@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
 import { pictureBytes } from '../../../../test/support/pictures';
-import { bytesParaBase64, decodificarImagemBase64, normalizarLogoEmpresa } from './imagem-base64';
+import { bytesParaBase64, decodificarImagemBase64, normalizarLogoEmpresa, prefixoEBase64 } from './imagem-base64';
+import { pictureUriFromText } from './korvan-pdf';
 import { dimensoesReduzidas } from './imagem-produto-data-uri';
 import {
   formatarCnpjPdf,
@@ -100,6 +101,45 @@ describe('Base64 pictures', () => {
     );
     for (const t of ['====', 'A===', 'AA=A', 'A=AA', 'AQ\nI', 'AQ I', 'AQ-_', 'AQIé', 'AQI\u0141']) {
       expect(decodificarImagemBase64(t)).toBeNull();
+    }
+  });
+
+  it('writes a text after its prefix, each call whole whatever the length of the one before', () => {
+    for (const n of [300, 7, 0, 2, 65, 1]) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 13 + n) & 255);
+      expect(bytesParaBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      expect(prefixoEBase64('data:image/jpeg;base64,', bytes)).toBe(
+        `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`,
+      );
+    }
+  });
+
+  it('hands a prepared picture on as the very data URI a decode and encode would give', () => {
+    const jpeg = (n: number): Uint8Array =>
+      Uint8Array.from({ length: n }, (_, i) => (i < 2 ? [0xff, 0xd8][i]! : i * 7));
+    const b64 = (b: Uint8Array): string => Buffer.from(b).toString('base64');
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2]);
+    const casos: string[] = [
+      ...[30, 31, 32].map((n) => `data:image/jpeg;base64,${b64(jpeg(n))}`),
+      // The same bytes with the bits past the last byte set: decoded and written canonically.
+      'data:image/jpeg;base64,/9j=',
+      'data:image/jpeg;base64,/9gB/w==',
+      'data:image/jpeg;base64,/9gB/x==',
+      `data:image/jpeg;base64,${b64(png)}`,
+      `data:image/png;base64,${b64(jpeg(9))}`,
+      b64(jpeg(12)),
+      `data:image/jpeg;base64,x,${b64(jpeg(6))}`,
+      'data:image/jpeg;base64,',
+      'data:image/jpeg;base64,/9g',
+      'data:image/jpeg;base64,/9g=A===',
+      'data:image/jpeg;base64,/9-_',
+      'data:image/jpeg;base64,====',
+      'data:image/jpeg;base64, /9g=',
+    ];
+    for (const texto of casos) {
+      const bytes = decodificarImagemBase64(texto);
+      const esperado = bytes === null ? null : `data:image/${bytes[0] === 0x89 ? 'png' : 'jpeg'};base64,${b64(bytes)}`;
+      expect(pictureUriFromText(texto), texto).toBe(esperado);
     }
   });
 

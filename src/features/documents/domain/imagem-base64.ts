@@ -10,10 +10,22 @@ const VALORES = new Uint8Array(256).fill(255);
 for (let i = 0; i < CODIGOS.length; i++) VALORES[CODIGOS[i]!] = i;
 const ascii = new TextDecoder();
 
+// One output buffer for every call: an order's pictures are encoded one after another, and a
+// fresh buffer for each was garbage for the collector as soon as its text was made.
+let saida = new Uint8Array(0);
+
 export function bytesParaBase64(bytes: Uint8Array): string {
+  return prefixoEBase64('', bytes);
+}
+
+/** `prefixo` (ASCII, such as a data URI's head) followed by the bytes as Base64, made as one text. */
+export function prefixoEBase64(prefixo: string, bytes: Uint8Array): string {
   const n = bytes.length;
-  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  const tamanho = prefixo.length + Math.ceil(n / 3) * 4;
+  if (saida.length < tamanho) saida = new Uint8Array(Math.max(tamanho, 2 * saida.length));
+  const out = saida;
   let o = 0;
+  for (; o < prefixo.length; o++) out[o] = prefixo.charCodeAt(o);
   let i = 0;
   for (; i + 2 < n; i += 3) {
     const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
@@ -30,7 +42,31 @@ export function bytesParaBase64(bytes: Uint8Array): string {
     out[o + 2] = dois ? CODIGOS[(v >> 6) & 63]! : PAD;
     out[o + 3] = PAD;
   }
-  return ascii.decode(out);
+  return ascii.decode(out.subarray(0, tamanho));
+}
+
+/**
+ * Whether `texto` from `inicio` on is Base64 exactly as `bytesParaBase64` writes it (padded, the
+ * unused bits zero) of at least one byte: decoding it and encoding it again gives the same text.
+ */
+export function base64Canonico(texto: string, inicio: number): boolean {
+  const n = texto.length - inicio;
+  if (n < 4 || n % 4 !== 0) return false;
+  const fim = texto.length;
+  const pad = texto.charCodeAt(fim - 1) !== PAD ? 0 : texto.charCodeAt(fim - 2) !== PAD ? 1 : 2;
+  for (let i = inicio; i < fim - pad; i++) {
+    const c = texto.charCodeAt(i);
+    if (c >= 256 || VALORES[c] === 255) return false;
+  }
+  if (pad === 0) return true;
+  // The last character before the padding carries bits beyond the last byte: they must be zero.
+  const ultimo = VALORES[texto.charCodeAt(fim - pad - 1)]!;
+  return (ultimo & (pad === 2 ? 15 : 3)) === 0;
+}
+
+/** The first byte of canonical Base64 text from `inicio`. */
+export function primeiroByteBase64(texto: string, inicio: number): number {
+  return (VALORES[texto.charCodeAt(inicio)]! << 2) | (VALORES[texto.charCodeAt(inicio + 1)]! >> 4);
 }
 
 /** Standard Base64 (padded, no blanks) to bytes; null when the text is not that. */

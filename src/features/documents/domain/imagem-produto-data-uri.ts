@@ -1,6 +1,6 @@
 import type { ImageCodec } from '@/platform/ports/image-codec';
 
-import { bytesParaBase64, decodificarImagemBase64 } from './imagem-base64';
+import { decodificarImagemBase64, prefixoEBase64 } from './imagem-base64';
 
 const ALTURA_MAXIMA = 100;
 export const DATA_URI_JPEG = 'data:image/jpeg;base64,';
@@ -44,7 +44,7 @@ export async function imagemProdutoDataUri(
   try {
     const { largura, altura } = dimensoesReduzidas(decoded.width, decoded.height, maxLargura);
     if (!Number.isFinite(largura) || !Number.isFinite(altura) || largura < 1 || altura < 1) return imagem;
-    return DATA_URI_JPEG + bytesParaBase64(await decoded.toJpeg(largura, altura, qualidade));
+    return prefixoEBase64(DATA_URI_JPEG, await decoded.toJpeg(largura, altura, qualidade));
   } catch {
     return imagem;
   } finally {

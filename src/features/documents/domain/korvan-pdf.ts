@@ -8,7 +8,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import type { PdfDocumentDefinition, PdfWriter } from '@/platform/ports/pdf-writer';
 
-import { bytesParaBase64 } from './imagem-base64';
+import { base64Canonico, decodificarImagemBase64, prefixoEBase64, primeiroByteBase64 } from './imagem-base64';
 
 export type PdfBlock = Record<string, unknown>;
 
@@ -72,10 +72,32 @@ const pictureCache = new WeakMap<Uint8Array, string>();
 function pictureUri(bytes: Uint8Array): string {
   let uri = pictureCache.get(bytes);
   if (uri === undefined) {
-    uri = `data:image/${bytes[0] === 0x89 ? 'png' : 'jpeg'};base64,${bytesParaBase64(bytes)}`;
+    uri = prefixoEBase64(`data:image/${bytes[0] === 0x89 ? 'png' : 'jpeg'};base64,`, bytes);
     pictureCache.set(bytes, uri);
   }
   return uri;
+}
+
+const JPEG_URI = 'data:image/jpeg;base64,';
+const PNG_PRIMEIRO_BYTE = 0x89;
+
+/**
+ * The data URI `pictureUri` gives for the picture in `texto` (Base64 or a data URI), or null when
+ * the text holds no bytes. A picture prepared for the document already is that URI: it is handed
+ * on as it stands instead of being decoded and encoded again into the same text.
+ */
+export function pictureUriFromText(texto: string): string | null {
+  const inicio = JPEG_URI.length;
+  if (
+    texto.startsWith(JPEG_URI) &&
+    texto.indexOf(',', inicio) < 0 &&
+    base64Canonico(texto, inicio) &&
+    primeiroByteBase64(texto, inicio) !== PNG_PRIMEIRO_BYTE
+  ) {
+    return texto;
+  }
+  const bytes = decodificarImagemBase64(texto);
+  return bytes === null ? null : pictureUri(bytes);
 }
 
 /** The picture scaled to fit `width` × `height`, proportions kept, centred. */
@@ -90,6 +112,12 @@ const emptyBox = (width = 0, height = 0): PdfBlock => ({
   width,
   height,
 });
+
+/** `pictureBlock` of the picture in `texto`, or null when the text holds no bytes. */
+export function pictureBlockFromText(texto: string, height: number, width: number): PdfBlock | null {
+  const image = pictureUriFromText(texto);
+  return image === null ? null : { image, fit: [width, height], alignment: 'center' };
+}
 
 /** An ordered list of main blocks and of overlay blocks. */
 export class PdfWidgetListBuilder {

@@ -21,7 +21,7 @@ import {
   type PdfWidgetListBuilder,
   type Rgb,
   cor,
-  pictureBlock,
+  pictureBlockFromText,
 } from './korvan-pdf';
 import type { ItemImpressao, PedidoImpressao } from './pedido-impressao';
 
@@ -241,8 +241,8 @@ export class PedidoPdfLayout implements PdfLayout {
             title: 'IMG.',
             width: w(44, 50),
             cell: (i) => {
-              const bytes = typeof i['imgProduto'] === 'string' ? decodificarImagemBase64(i['imgProduto']) : null;
-              return bytes === null ? { text: '' } : pictureBlock(bytes, 28, 20);
+              const imagem = i['imgProduto'];
+              return (typeof imagem === 'string' ? pictureBlockFromText(imagem, 28, 20) : null) ?? { text: '' };
             },
           }
         : null,
