@@ -140,6 +140,22 @@ function shrinkByBlocks(
 
 const mapped = (v: number): number => (v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5);
 
+/** The most nine samples sum to. */
+const NINE_MAX = 9 * 255;
+// The sample each sum of nine gives, per mapping: a plane's 10 000 outputs read one table built
+// once, not a multiply, add and clamp each. Pictures use two or three mappings in all.
+const nineTables: { k: number; c: number; table: Uint8Array }[] = [];
+
+/** `mapped(k × sum + c)` for every sum of nine samples, the same expression, so the same samples. */
+function nineTable(k: number, c: number): Uint8Array {
+  for (const t of nineTables) if (t.k === k && t.c === c) return t.table;
+  const table = new Uint8Array(NINE_MAX + 1);
+  for (let sum = 0; sum <= NINE_MAX; sum++) table[sum] = mapped(k * sum + c);
+  if (nineTables.length >= 8) nineTables.shift();
+  nineTables.push({ k, c, table });
+  return table;
+}
+
 /**
  * The 3 × 3 blocks of a plane whose rows start on 4-byte boundaries, read four samples to a
  * 32-bit word: four outputs take three words from each of their three rows, where byte by byte
@@ -157,6 +173,7 @@ function shrinkThreeByWords(
   c: number,
 ): void {
   const words = new Uint32Array(src.buffer, src.byteOffset, src.length >> 2);
+  const table = nineTable(k, c);
   const step = stride >> 2;
   const groups = dw >> 2;
   for (let y = 0; y < dh; y++) {
@@ -182,16 +199,16 @@ function shrinkThreeByWords(
       const n1 = ((a1 >>> 8) & EVEN) + ((b1 >>> 8) & EVEN) + ((d1 >>> 8) & EVEN);
       const e2 = (a2 & EVEN) + (b2 & EVEN) + (d2 & EVEN);
       const n2 = ((a2 >>> 8) & EVEN) + ((b2 >>> 8) & EVEN) + ((d2 >>> 8) & EVEN);
-      dst[o] = mapped(k * ((e0 & 0xffff) + (n0 & 0xffff) + (e0 >>> 16)) + c);
-      dst[o + 1] = mapped(k * ((n0 >>> 16) + (e1 & 0xffff) + (n1 & 0xffff)) + c);
-      dst[o + 2] = mapped(k * ((e1 >>> 16) + (n1 >>> 16) + (e2 & 0xffff)) + c);
-      dst[o + 3] = mapped(k * ((n2 & 0xffff) + (e2 >>> 16) + (n2 >>> 16)) + c);
+      dst[o] = table[(e0 & 0xffff) + (n0 & 0xffff) + (e0 >>> 16)]!;
+      dst[o + 1] = table[(n0 >>> 16) + (e1 & 0xffff) + (n1 & 0xffff)]!;
+      dst[o + 2] = table[(e1 >>> 16) + (n1 >>> 16) + (e2 & 0xffff)]!;
+      dst[o + 3] = table[(n2 & 0xffff) + (e2 >>> 16) + (n2 >>> 16)]!;
     }
     // The last one to three outputs of a row, sample by sample.
     for (let x = groups * 4, p = top + x * 3; x < dw; x++, p += 3) {
       let sum = 0;
       for (let r = p, last = p + 3 * stride; r < last; r += stride) sum += src[r]! + src[r + 1]! + src[r + 2]!;
-      dst[y * dw + x] = mapped(k * sum + c);
+      dst[y * dw + x] = table[sum]!;
     }
   }
 }
