@@ -349,14 +349,19 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
 
   // The menu's own read waits for this opening's list: the menu is not on screen before a tap.
   const [listaLida, setListaLida] = useState(false);
+  // Until this opening has asked for the list, the clients of an earlier visit to the screen are not
+  // drawn: their cards cost as much as the first page's, only to give way to the placeholders.
+  const [aberta, setAberta] = useState(false);
   useEffect(() => {
     inputRef.current?.blur();
     let vivo = true;
     void notifier.abrir().then(() => vivo && setListaLida(true));
+    setAberta(true);
     return () => {
       vivo = false;
     };
   }, [notifier]);
+  const carregando = !aberta || state.carregando;
   useKeyboardCloseUnfocus(inputRef);
   // Large lists are drawn in batches as the end comes into view.
   useEffect(() => {
@@ -425,9 +430,9 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
   }, [onRefresh, store]);
 
   const lista = useMemo(() => {
-    if (state.carregando) {
+    if (carregando) {
       return Array.from({ length: 5 }, (_, i) => (
-        <ClienteListItem
+        <ClienteListItemDaLista
           key={`esqueleto-${i}`}
           cliente={ESQUELETO}
           iniciando={false}
@@ -477,9 +482,9 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
         datasource={datasource}
       />
     ));
-  }, [state, datasource, mostrados, store, notifier]);
+  }, [carregando, state, datasource, mostrados, store, notifier]);
 
-  const count = state.carregando ? 0 : (state.totalParcial ?? state.clientesFiltrados.length);
+  const count = carregando ? 0 : (state.totalParcial ?? state.clientesFiltrados.length);
   return (
     <Box data-testid="page-clientes" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.default' }}>
