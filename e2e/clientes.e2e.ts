@@ -119,6 +119,37 @@ test.describe('the client list', () => {
     await page.goBack();
     await expect(clientes.count).toHaveText('17 Cadastrados');
 
+    // Opened again from elsewhere, the list is read anew: the screen draws its placeholders first,
+    // never the cards of the list as it was left.
+    await app.navigateInApp('/dashboard');
+    await expect(app.pageOf('/dashboard')).toBeVisible();
+    await page.evaluate(() => {
+      const desenhos: string[] = [];
+      Object.assign(window, { desenhosDaLista: desenhos });
+      // Every node added counts, even one taken out again before the page is painted.
+      const tipo = (n: Element) =>
+        n.matches('[data-testid="cliente-card"]') || n.querySelector('[data-testid="cliente-card"]') !== null
+          ? 'clientes'
+          : n.matches('[data-testid="cliente-card-esqueleto"]') ||
+              n.querySelector('[data-testid="cliente-card-esqueleto"]') !== null
+            ? 'esqueletos'
+            : null;
+      new MutationObserver((registros) => {
+        for (const r of registros) {
+          for (const n of r.addedNodes) {
+            const t = n instanceof Element ? tipo(n) : null;
+            if (t !== null && desenhos.at(-1) !== t) desenhos.push(t);
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Clientes' }).click();
+    await expect(clientes.count).toHaveText('17 Cadastrados');
+    expect(
+      await page.evaluate(() => (window as unknown as { desenhosDaLista: string[] }).desenhosDaLista.slice(0, 2)),
+    ).toEqual(['esqueletos', 'clientes']);
+
     // SEFAZ: the notice and no visit.
     await clientes.swipe(9);
     const aviso = page.getByTestId('atendimento-bloqueado-dialog');

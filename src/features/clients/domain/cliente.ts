@@ -103,11 +103,33 @@ const ClienteBase = valueRecord('Cliente', CLIENTE_FIELDS) as unknown as abstrac
 ) => Readonly<ClienteValues> & { equals(other: unknown): boolean; hashCode(): number; toString(): string };
 
 /**
+ * The base with one slot reserved in each client for every field. The engine sizes an object from
+ * the `this.<name> =` stores its constructors spell out; the fields are stored by the base's copier
+ * instead, so without these (never run) each client outgrew its slots and had its property store
+ * copied again and again as its 135 fields went in: most of the list's build time. The stores
+ * follow the field names, which are the app's own identifiers.
+ */
+const ClienteComCampos = new Function(
+  'Base',
+  `return class extends Base {
+  constructor(values, convert, copyRow) {
+    super(values, convert, copyRow);
+    if (values === Base) {
+      ${CLIENTE_FIELDS.map(([name]) => {
+        if (!IDENTIFIER.test(name)) throw new Error(`nome de campo inválido: ${name}`);
+        return `this.${name} = undefined;`;
+      }).join('\n      ')}
+    }
+  }
+};`,
+)(ClienteBase) as typeof ClienteBase;
+
+/**
  * One client of the distributor as the synced `tabcliente` delivers it,
  * completed with what the device computes (debt, positivação, nickname,
  * favourite). Every client screen, the visit and the order areas hold it.
  */
-export class Cliente extends ClienteBase {
+export class Cliente extends ClienteComCampos {
   constructor(init?: ClienteInit);
   /** @internal */
   constructor(init: ClienteInit, fromRow: typeof FROM_ROW);

@@ -257,6 +257,9 @@ export function ClienteCard(props: ClienteCardProps) {
   const skel = props.esqueleto === true;
   const { limite, ultimas, classes } = useIndicadores();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // The menu joins the card when first opened and stays for its closing and later openings: the list
+  // draws dozens of cards at once, and a closed menu still costs each one its popover's render.
+  const [comMenu, setComMenu] = useState(false);
   const [aberto, setAberto] = useState(true);
   const ultima = ultimas.get(c.codigoCliente) ?? null;
   const atividade = situacaoAtividade(ultima, limite, servicesOf(store).platform.clock.now());
@@ -295,6 +298,7 @@ export function ClienteCard(props: ClienteCardProps) {
               size="small"
               onClick={(e) => {
                 e.stopPropagation();
+                setComMenu(true);
                 setMenuAnchor(e.currentTarget);
               }}
               onMouseDown={(e) => e.stopPropagation()}
@@ -351,13 +355,15 @@ export function ClienteCard(props: ClienteCardProps) {
             </IconButton>
           </div>
         </div>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          {menu.map((item) => (
-            <MenuItem key={item.id} onClick={() => escolher(item.id)}>
-              <MenuAcaoItemView item={item} />
-            </MenuItem>
-          ))}
-        </Menu>
+        {comMenu && (
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+            {menu.map((item) => (
+              <MenuItem key={item.id} onClick={() => escolher(item.id)}>
+                <MenuAcaoItemView item={item} />
+              </MenuItem>
+            ))}
+          </Menu>
+        )}
       </Box>
     </ThemeProvider>
   );

@@ -115,13 +115,19 @@ export function ClienteListItem(props: {
   const largura = () => ref.current?.clientWidth ?? 390;
   const iniciar = () => props.onIniciarAtendimento(() => mounted.current);
   const podeArrastar = !props.iniciando && !props.esqueleto;
+  // The start's button and its overlay, hidden at rest, join the entry at its first touch or focus,
+  // before any start can slide them in: the list draws dozens of entries at once, each paying for them.
+  const [tocado, setTocado] = useState(false);
+  const comInicio = tocado || props.iniciando;
   return (
     <Box
       ref={ref}
       data-testid="cliente-list-item"
       data-codigo={props.cliente.codigoCliente}
       sx={{ position: 'relative', overflow: 'hidden', borderRadius: 3, mb: 1.5, touchAction: 'pan-y' }}
+      onFocusCapture={() => setTocado(true)}
       onPointerDown={(e) => {
+        setTocado(true);
         arrastou.current = false;
         if (!podeArrastar) return;
         start.current = { x: e.clientX, y: e.clientY, dx, horizontal: null };
@@ -158,34 +164,36 @@ export function ClienteListItem(props: {
         setDx(0);
       }}
     >
-      <Box
-        sx={{
-          position: 'absolute',
-          insetBlock: 0,
-          insetInlineEnd: 0,
-          width: `${ACAO_LARGURA * 100}%`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: 'primary.main',
-          // Hidden at rest, so it cannot show through the card's rounded corners.
-          visibility: dx === 0 && !arrastando ? 'hidden' : 'visible',
-        }}
-      >
-        <IconButton
-          aria-label="Iniciar atendimento"
-          sx={{ color: 'primary.contrastText' }}
-          onClick={(e) => {
-            e.stopPropagation();
-            setDx(0);
-            iniciar();
+      {comInicio && (
+        <Box
+          sx={{
+            position: 'absolute',
+            insetBlock: 0,
+            insetInlineEnd: 0,
+            width: `${ACAO_LARGURA * 100}%`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'primary.main',
+            // Hidden at rest, so it cannot show through the card's rounded corners.
+            visibility: dx === 0 && !arrastando ? 'hidden' : 'visible',
           }}
         >
-          <Box component="span" sx={{ fontSize: 24, lineHeight: 1 }} aria-hidden>
-            ←
-          </Box>
-        </IconButton>
-      </Box>
+          <IconButton
+            aria-label="Iniciar atendimento"
+            sx={{ color: 'primary.contrastText' }}
+            onClick={(e) => {
+              e.stopPropagation();
+              setDx(0);
+              iniciar();
+            }}
+          >
+            <Box component="span" sx={{ fontSize: 24, lineHeight: 1 }} aria-hidden>
+              ←
+            </Box>
+          </IconButton>
+        </Box>
+      )}
       <Box
         onClickCapture={(e) => {
           if (arrastou.current || dx !== 0) {
@@ -209,29 +217,31 @@ export function ClienteListItem(props: {
           datasource={props.datasource}
         />
       </Box>
-      <Box
-        data-testid="cliente-iniciando"
-        aria-hidden={!props.iniciando}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
-          transform: props.iniciando ? 'translateX(0)' : 'translateX(100%)',
-          visibility: props.iniciando ? 'visible' : 'hidden',
-          transition: 'transform 250ms ease-out, visibility 250ms',
-        }}
-      >
-        <CircularProgress size={28} sx={{ color: 'primary.contrastText' }} />
-        <Typography variant="titleSmall" sx={{ color: 'primary.contrastText' }}>
-          Carregando atendimento...
-        </Typography>
-      </Box>
+      {comInicio && (
+        <Box
+          data-testid="cliente-iniciando"
+          aria-hidden={!props.iniciando}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.5,
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            transform: props.iniciando ? 'translateX(0)' : 'translateX(100%)',
+            visibility: props.iniciando ? 'visible' : 'hidden',
+            transition: 'transform 250ms ease-out, visibility 250ms',
+          }}
+        >
+          <CircularProgress size={28} sx={{ color: 'primary.contrastText' }} />
+          <Typography variant="titleSmall" sx={{ color: 'primary.contrastText' }}>
+            Carregando atendimento...
+          </Typography>
+        </Box>
+      )}
     </Box>
   );
 }
@@ -349,14 +359,19 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
 
   // The menu's own read waits for this opening's list: the menu is not on screen before a tap.
   const [listaLida, setListaLida] = useState(false);
+  // Until this opening has asked for the list, the clients of an earlier visit to the screen are not
+  // drawn: their cards cost as much as the first page's, only to give way to the placeholders.
+  const [aberta, setAberta] = useState(false);
   useEffect(() => {
     inputRef.current?.blur();
     let vivo = true;
     void notifier.abrir().then(() => vivo && setListaLida(true));
+    setAberta(true);
     return () => {
       vivo = false;
     };
   }, [notifier]);
+  const carregando = !aberta || state.carregando;
   useKeyboardCloseUnfocus(inputRef);
   // Large lists are drawn in batches as the end comes into view.
   useEffect(() => {
@@ -425,9 +440,9 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
   }, [onRefresh, store]);
 
   const lista = useMemo(() => {
-    if (state.carregando) {
+    if (carregando) {
       return Array.from({ length: 5 }, (_, i) => (
-        <ClienteListItem
+        <ClienteListItemDaLista
           key={`esqueleto-${i}`}
           cliente={ESQUELETO}
           iniciando={false}
@@ -477,9 +492,9 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
         datasource={datasource}
       />
     ));
-  }, [state, datasource, mostrados, store, notifier]);
+  }, [carregando, state, datasource, mostrados, store, notifier]);
 
-  const count = state.carregando ? 0 : (state.totalParcial ?? state.clientesFiltrados.length);
+  const count = carregando ? 0 : (state.totalParcial ?? state.clientesFiltrados.length);
   return (
     <Box data-testid="page-clientes" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.default' }}>
