@@ -85,6 +85,7 @@ export async function wipeTenantData(manager: TenantManager, chave: string): Pro
       consolePrint(`[wipeTenantData] falha ao apagar ${path}: ${String(error)} (ignorado)`);
     }
   }
+  manager.forgetImagesDirectory();
 }
 
 export async function removeDefaultTenantIfPresent(manager: TenantManager, chave: string): Promise<boolean> {
@@ -119,7 +120,11 @@ export async function deleteLegacyOrderPdfs(fs: TenantManager['fs']): Promise<vo
 export async function deleteTenantFolder(manager: TenantManager, chave: string): Promise<void> {
   const { fs } = manager;
   const dir = manager.tenantDir(chave);
-  if (await fs.exists(dir)) await fs.deleteRecursive(dir);
+  try {
+    if (await fs.exists(dir)) await fs.deleteRecursive(dir);
+  } finally {
+    manager.forgetImagesDirectory();
+  }
   await deleteLegacyOrderPdfs(fs);
 }
 

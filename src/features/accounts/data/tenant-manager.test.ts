@@ -6,7 +6,7 @@ import { Tenant, TenantRegistry } from '../domain/tenant';
 import { TenantRepository } from './tenant-repository';
 
 import { TenantSecureStorage, TenantSharedPrefs, tenantScopedKey } from './tenant-scoped-storage';
-import { deleteTenantFolder } from './account-preparation';
+import { deleteTenantFolder, wipeTenantData } from './account-preparation';
 import { NOT_INITIALIZED_MESSAGE, TenantManager } from './tenant-manager';
 
 async function readRegistry(fs: FileSystem): Promise<Record<string, unknown>> {
@@ -322,6 +322,32 @@ describe('account folders', () => {
     await services.tenants.imagesDirectory();
     expect(await platform.fs.list(dir)).toEqual([{ name: '.nomedia', isDirectory: false }]);
     expect((await platform.fs.stat(marker))!.modifiedMs).toBe(first!.modifiedMs);
+  });
+
+  it.each([
+    { how: 'a new synchronisation wipes the account', remove: wipeTenantData },
+    { how: 'the account’s folder is deleted', remove: deleteTenantFolder },
+  ])('makes the image folder and its marker again after $how', async ({ remove }) => {
+    const { platform, services } = await accountsContext();
+    const m = services.tenants;
+    const dir = await m.imagesDirectory();
+    await platform.fs.writeText(platform.fs.join(dir, 'p1.webp'), 'img');
+    await remove(m, m.activeChave);
+    expect(await platform.fs.exists(dir)).toBe(false);
+    expect(await m.imagesDirectory()).toBe(dir);
+    expect(await platform.fs.list(dir)).toEqual([{ name: '.nomedia', isDirectory: false }]);
+  });
+
+  it('gives each account its own image folder, made for the account switched to', async () => {
+    const { platform, services } = await accountsContext();
+    const m = services.tenants;
+    const first = await m.imagesDirectory();
+    await m.add('acme', 'Acme');
+    await m.setActive('acme');
+    const second = await m.imagesDirectory();
+    expect(second).toBe(platform.fs.join(m.tenantDir('acme'), 'images'));
+    expect(second).not.toBe(first);
+    expect(await platform.fs.exists(platform.fs.join(second, '.nomedia'))).toBe(true);
   });
 
   it('clears only the keys of one account, not of a longer key sharing its prefix', async () => {

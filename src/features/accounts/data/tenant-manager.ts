@@ -33,6 +33,7 @@ export class TenantManager {
   readonly onActiveChanged: ActiveChangedListener[] = [];
   private registry: TenantRegistry | null = null;
   private starting: Promise<void> | null = null;
+  private imagesReady: { readonly dir: string; readonly ready: Promise<string> } | null = null;
   private readonly repository: TenantRepository;
   readonly fs: FileSystem;
   readonly clock: Clock;
@@ -198,9 +199,36 @@ export class TenantManager {
     return this.fs.join(await this.tenantDatabaseDir(), fileName);
   }
 
-  /** The active account's image folder, created with its ".nomedia" marker when missing. */
-  async imagesDirectory(): Promise<string> {
-    const dir = this.fs.join(this.activeTenantDir(), 'images');
+  /**
+   * The active account's image folder, created with its ".nomedia" marker when missing. A list asks
+   * for it once per picture: the folder is checked once per account, and whoever removes it says so
+   * through `forgetImagesDirectory`.
+   */
+  imagesDirectory(): Promise<string> {
+    let dir: string;
+    try {
+      dir = this.fs.join(this.activeTenantDir(), 'images');
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (this.imagesReady?.dir !== dir) {
+      const ready = this.ensureImagesDir(dir);
+      const held = { dir, ready };
+      this.imagesReady = held;
+      // A failed check is not kept: the next caller tries again.
+      ready.catch(() => {
+        if (this.imagesReady === held) this.imagesReady = null;
+      });
+    }
+    return this.imagesReady.ready;
+  }
+
+  /** The image folder was removed (a reset, a new synchronisation, the account's files): the next look makes it again. */
+  forgetImagesDirectory(): void {
+    this.imagesReady = null;
+  }
+
+  private async ensureImagesDir(dir: string): Promise<string> {
     await this.ensureDir(dir);
     const marker = this.fs.join(dir, '.nomedia');
     if (!(await this.fs.exists(marker))) await this.fs.writeBytes(marker, new Uint8Array());

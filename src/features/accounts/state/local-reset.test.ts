@@ -50,6 +50,18 @@ describe('wipeLocalStorage', () => {
     expect(m.tenants.map((t) => t.chave)).toEqual([d.a, d.b]);
   });
 
+  it('makes the active account’s image folder again, with its marker, when it is next asked for', async () => {
+    const d = await deviceWithTwoAccounts(sim);
+    const { fs } = d.platform;
+    const m = d.services.tenants;
+    const dir = await m.imagesDirectory();
+    await seeded(d);
+    await wipeLocalStorage(d.store);
+    expect(await fs.exists(dir)).toBe(false);
+    expect(await m.imagesDirectory()).toBe(dir);
+    expect(await fs.list(dir)).toEqual([{ name: '.nomedia', isDirectory: false }]);
+  });
+
   it.each([
     { what: 'completes', failure: null, ok: true },
     { what: 'fails in the secure store', failure: new Error('keystore indisponível'), ok: false },

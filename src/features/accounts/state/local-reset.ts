@@ -34,7 +34,11 @@ export async function wipeLocalStorage(store: JotaiStore): Promise<void> {
   }
   await new TenantSecureStorage(secureStore, tenants).clear(active);
   await fs.deleteRecursive(fs.join(tenants.activeTenantDir(), 'database'));
-  await fs.deleteRecursive(fs.join(tenants.activeTenantDir(), 'images'));
+  try {
+    await fs.deleteRecursive(fs.join(tenants.activeTenantDir(), 'images'));
+  } finally {
+    tenants.forgetImagesDirectory();
+  }
   await fs.deleteRecursive(fs.join(tenants.activeTenantDir(), 'documents'));
   await deleteLegacyOrderPdfs(fs);
   await fs.deleteRecursive(tenants.remessasDir());

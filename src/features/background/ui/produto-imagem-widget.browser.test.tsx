@@ -40,12 +40,16 @@ afterEach(() => {
 });
 afterAll(() => fs.deleteRecursive(pasta));
 
-function render(nome: string, files: Pick<WebFileSystem, 'join' | 'readBlob'> = fs) {
+function storeWith(files: Pick<WebFileSystem, 'join' | 'readBlob'> = fs) {
   const store = createStore();
   provideServices(store, {
     platform: { fs: files },
     tenants: { imagesDirectory: async () => pasta },
   } as unknown as Services);
+  return store;
+}
+
+function render(nome: string, files: Pick<WebFileSystem, 'join' | 'readBlob'> = fs, store = storeWith(files)) {
   root = createRoot(host);
   act(() =>
     root!.render(
@@ -80,6 +84,25 @@ describe('ProdutoImagemWidget', () => {
       expect(foto().element().querySelector('svg')).not.toBeNull();
     }
   });
+
+  it.each([
+    ['a stored picture', 'P1', 'found'],
+    ['no file of that name', 'P5', 'missing'],
+  ])(
+    'shows %s looked up before as %s at its first render, and looks again after a run ends',
+    async (_, nome, estado) => {
+      const store = render(nome);
+      await expect.element(foto()).toHaveAttribute('data-state', estado);
+      act(() => root!.unmount());
+      render(nome, fs, store);
+      expect(foto().element().getAttribute('data-state')).toBe(estado);
+      act(() => root!.unmount());
+      act(() => store.set(imageRunsEndedAtom, (n) => n + 1));
+      render(nome, fs, store);
+      expect(foto().element().getAttribute('data-state')).toBe('loading');
+      await expect.element(foto()).toHaveAttribute('data-state', estado);
+    },
+  );
 
   it('looks again for a missing picture once an image run ends, and keeps one shown', async () => {
     const store = render('P3');

@@ -6,6 +6,7 @@ import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
 
 import { imageRunsEndedAtom } from '../state/background-providers';
 
@@ -22,47 +23,124 @@ export interface ProdutoImagemWidgetProps {
 
 type View =
   { readonly kind: 'loading' } | { readonly kind: 'missing' } | { readonly kind: 'found'; readonly url: string };
+type Achado = Exclude<View, { kind: 'loading' }>;
+
+interface Visto {
+  /** The image runs ended when it was looked up: a run that ends since may have written or replaced the file. */
+  readonly runs: number;
+  readonly achado: Promise<Achado>;
+  pronto: Achado | null;
+}
+
+/**
+ * The pictures looked up, by account and name, per app: a list drawn again (or the summary after it) shows
+ * a picture it has seen at its first render instead of a placeholder first. The cache holds the pictures'
+ * URLs; an evicted or replaced one is let go, and a view that still shows it keeps its decoded image.
+ */
+const vistosPorStore = new WeakMap<JotaiStore, Map<string, Visto>>();
+const MAX_VISTOS = 400;
+
+function vistosDe(store: JotaiStore): Map<string, Visto> {
+  let vistos = vistosPorStore.get(store);
+  if (vistos === undefined) {
+    vistos = new Map();
+    vistosPorStore.set(store, vistos);
+  }
+  return vistos;
+}
+
+function soltar(visto: Visto): void {
+  void visto.achado.then((a) => {
+    if (a.kind === 'found') URL.revokeObjectURL(a.url);
+  });
+}
+
+/** None where the app gave no services (a view drawn on its own): its look-up then finds nothing. */
+function chaveDe(store: JotaiStore, nome: string): string | null {
+  try {
+    return `${servicesOf(store).tenants.activeChaveOrNull ?? ''}/${nome}`;
+  } catch {
+    return null;
+  }
+}
+
+/** What is known of the name at `runs`, without looking: null while it is still to be (or being) looked up. */
+function jaVisto(store: JotaiStore, nome: string, runs: number): Achado | null {
+  const chave = chaveDe(store, nome);
+  const visto = chave === null ? undefined : vistosDe(store).get(chave);
+  return visto !== undefined && visto.runs === runs ? visto.pronto : null;
+}
+
+async function olhar(store: JotaiStore, nome: string): Promise<Achado> {
+  try {
+    const { platform, tenants } = servicesOf(store);
+    const dir = await tenants.imagesDirectory();
+    // The stored file goes to the image as it is: its bytes are read by the browser's decoder,
+    // not copied through the page first.
+    const file = await platform.fs.readBlob(platform.fs.join(dir, `${nome}.webp`));
+    return file === null ? { kind: 'missing' } : { kind: 'found', url: URL.createObjectURL(file) };
+  } catch {
+    // A name that is not a plain file name ends here too.
+    return { kind: 'missing' };
+  }
+}
+
+/** One look-up per name at a time: views of the same picture share it, and its URL. */
+function procurar(store: JotaiStore, nome: string, runs: number, denovo: boolean): Promise<Achado> {
+  const chave = chaveDe(store, nome);
+  if (chave === null) return olhar(store, nome);
+  const vistos = vistosDe(store);
+  const anterior = vistos.get(chave);
+  if (anterior !== undefined && anterior.runs === runs && !denovo) {
+    // Most recently used last, so the oldest goes first.
+    vistos.delete(chave);
+    vistos.set(chave, anterior);
+    return anterior.achado;
+  }
+  // A look-up again after a failed image leaves the failed URL alone: another view of the same picture
+  // may be reading it still. One from before a run ended is let go.
+  if (anterior !== undefined) {
+    vistos.delete(chave);
+    if (!denovo) soltar(anterior);
+  }
+  const achado = olhar(store, nome);
+  const visto: Visto = { runs, achado, pronto: null };
+  vistos.set(chave, visto);
+  void achado.then((a) => (visto.pronto = a));
+  for (const [velha, v] of vistos) {
+    if (vistos.size <= MAX_VISTOS) break;
+    vistos.delete(velha);
+    soltar(v);
+  }
+  return achado;
+}
 
 /** A product photo from the account's images folder, with a placeholder when there is none. */
 export function ProdutoImagemWidget(props: ProdutoImagemWidgetProps) {
   const store = useStore();
-  const [view, setView] = useState<View>({ kind: 'loading' });
-  const [broken, setBroken] = useState(false);
   const runsEnded = useAtomValue(imageRunsEndedAtom);
   const [lookedAfter, setLookedAfter] = useState(runsEnded);
+  const [view, setView] = useState<View>(() => jaVisto(store, props.nome, runsEnded) ?? { kind: 'loading' });
+  const [broken, setBroken] = useState(false);
   // The image reads the stored file itself, later: a download that replaces the file in between
   // leaves it unreadable, so a failed image is looked up once more before it counts as broken.
   const [retried, setRetried] = useState<string | null>(null);
 
   useEffect(() => {
     let onScreen = true;
-    let url: string | null = null;
-    setView({ kind: 'loading' });
+    const denovo = retried === props.nome;
+    const visto = denovo ? null : jaVisto(store, props.nome, lookedAfter);
     setBroken(false);
-    void (async () => {
-      try {
-        const { platform, tenants } = servicesOf(store);
-        const dir = await tenants.imagesDirectory();
-        if (!onScreen) return;
-        // The stored file goes to the image as it is: its bytes are read by the browser's decoder,
-        // not copied through the page first.
-        const file = await platform.fs.readBlob(platform.fs.join(dir, `${props.nome}.webp`));
-        if (!onScreen) return;
-        if (file === null) {
-          setView({ kind: 'missing' });
-          return;
-        }
-        url = URL.createObjectURL(file);
-        setView({ kind: 'found', url });
-      } catch {
-        // A name that is not a plain file name ends here too.
-        if (onScreen) setView({ kind: 'missing' });
-      }
-    })();
+    if (visto !== null) {
+      setView(visto);
+      return;
+    }
+    setView({ kind: 'loading' });
+    void procurar(store, props.nome, lookedAfter, denovo).then((achado) => {
+      if (onScreen) setView(achado);
+    });
     return () => {
       onScreen = false;
-      // The picture's bytes are held until the view goes or shows another name.
-      if (url !== null) URL.revokeObjectURL(url);
     };
   }, [store, props.nome, lookedAfter, retried]);
 

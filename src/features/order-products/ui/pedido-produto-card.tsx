@@ -15,6 +15,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import {
   Box,
   ButtonBase,
+  GlobalStyles,
   IconButton,
   ListItemIcon,
   Menu,
@@ -23,7 +24,7 @@ import {
   type Theme,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, memo, useRef, useState } from 'react';
 
 import type { AppTextStyle } from '@/ui/theme/app-theme';
 
@@ -131,7 +132,8 @@ const textos = (...variantes: AppTextStyle[]) =>
 /**
  * The card's styles, one rule set for the card and everything in it; what differs per card (its height,
  * its tint by its state) goes inline or by its data attributes. A style object per element cost every
- * card drawn, several times a list's page.
+ * card drawn, several times a list's page; the rule set itself is given to the page once by the list
+ * (`EstilosDosCartoes`), not worked out again for each card.
  */
 const CARTAO_SX = {
   position: 'relative',
@@ -193,6 +195,11 @@ const CARTAO_SX = {
   '& .pc-fato[data-destaque="true"] .pc-valor': { whiteSpace: 'normal', textOverflow: 'clip', ...CLAMP(2) },
 } as const;
 
+/** The cards' rule set, for the page while a list of cards is shown; drawn once, as it takes nothing. */
+export const EstilosDosCartoes = memo(function EstilosDosCartoes() {
+  return <GlobalStyles styles={(theme: Theme) => ({ '.pc-cartao': theme.unstable_sx(CARTAO_SX) })} />;
+});
+
 export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
   const { produto } = props;
   const itens = props.noPedido ? props.itens : SEM_LINHAS;
@@ -226,10 +233,10 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
   };
   const resumos = itens.map((l) => resumoDoItem(l, unidadeDaLinha(l, produto.unidadeVenda)));
   return (
-    <Box
+    <div
       data-produto={produto.codigoProduto}
       data-estado={props.selecionado ? 'selecionado' : props.noPedido ? 'no-pedido' : 'fora'}
-      sx={CARTAO_SX}
+      className="pc-cartao"
       style={{ height: alturaDoCartao(itens, props.combo) }}
     >
       <ButtonBase
@@ -391,7 +398,7 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
           ))}
         </Menu>
       )}
-    </Box>
+    </div>
   );
 }
 

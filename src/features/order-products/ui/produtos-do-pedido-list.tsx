@@ -34,7 +34,7 @@ import { ProductShareService } from './product-share-service';
 import { useVistaContexto } from './use-vista-contexto';
 import { combosListParamsDe } from './combos-tabs';
 import { DomScrollController } from './dom-scroll-controller';
-import { ProdutoCardSkeleton, alturaDoCartao } from './pedido-produto-card';
+import { EstilosDosCartoes, ProdutoCardSkeleton, alturaDoCartao } from './pedido-produto-card';
 import { ProdutoDoPedidoTile } from './produto-do-pedido-tile';
 import { LayoutLinhas } from '../domain/layout-linhas';
 import { mixDoProdutoParams, temCompraNosMeses } from '../domain/mix-cliente';
@@ -413,6 +413,7 @@ function Linhas(
       aria-label="Produtos"
       sx={{ position: 'relative', height: layout.altura + (state.isLoadingMore ? ALTURA_CARREGANDO : 0) }}
     >
+      <EstilosDosCartoes />
       {linhas}
       {state.isLoadingMore && (
         <Box

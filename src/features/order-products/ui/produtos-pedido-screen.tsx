@@ -15,7 +15,6 @@ import type { PedidoItem } from '@/core/database/pedido-item';
 import { servicesOf } from '@/kernel/state/services';
 
 import {
-  NewProductsState,
   type Produto,
   type ProdutosFiltro,
   type ProdutosPedidoParams,
@@ -121,7 +120,7 @@ export function ProdutosPedidoScreen(props: ProdutosPedidoScreenProps) {
   return <ProdutosPedidoConteudo {...props} tela={tela} />;
 }
 
-const SEM_LISTA = atom(new NewProductsState());
+const SEM_SELECAO = atom<number | null>(null);
 
 function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaProdutosPedido }) {
   const { tela } = props;
@@ -130,7 +129,19 @@ function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaP
   const params = lista.kind === 'lista' ? lista.params : null;
   const listaAtual = () => (params === null ? null : newProductsProvider.of(store).of(params));
   const notifier = listaAtual();
-  const state = useAtomValue(notifier?.stateAtom ?? SEM_LISTA);
+  // Of its list the screen itself shows only the selection's count: the list's many updates while it
+  // loads draw the list alone, not the header, its tabs and the search bar with it.
+  const selecaoAtom = useMemo(
+    () =>
+      notifier === null
+        ? SEM_SELECAO
+        : atom((get) => {
+            const s = get(notifier.stateAtom);
+            return s.multiSelect ? s.selectedSkus.size : null;
+          }),
+    [notifier],
+  );
+  const selecionados = useAtomValue(selecaoAtom);
   const lembrada = tela.pedidoId === null ? null : produtosPedidoAbaEBuscaProvider(tela.pedidoId);
   const busca = useMemo(
     () =>
@@ -183,9 +194,9 @@ function ProdutosPedidoConteudo(props: ProdutosPedidoScreenProps & { tela: TelaP
       data-testid="page-produtos"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
     >
-      {state.multiSelect ? (
+      {selecionados !== null ? (
         <SelecaoProdutosBar
-          quantidade={state.selectedSkus.size}
+          quantidade={selecionados}
           onSair={acoes.sairDaSelecaoProdutos}
           onAdicionarVarios={acoes.adicionarVarios}
         />

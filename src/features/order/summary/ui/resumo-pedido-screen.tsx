@@ -2,7 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, CircularProgress, IconButton, type Theme, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -215,45 +215,57 @@ function Secao(props: { titulo: string }) {
   );
 }
 
+/**
+ * The header's read-only fields, as one rule set on their card: a style object per field (and per text
+ * in it) was style work for each of the eight, every time the summary is drawn.
+ */
+const CABECALHO_SX = {
+  bgcolor: 'background.paper',
+  borderRadius: '20px',
+  p: 1.5,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1,
+  '& .rc-campo': {
+    minHeight: 48,
+    px: 2,
+    py: '6px',
+    bgcolor: 'field.background',
+    borderRadius: '20px',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1,
+    minWidth: 0,
+  },
+  '& .rc-textos': { flex: 1, minWidth: 0 },
+  '& .rc-rotulo, & .rc-valor': (theme: Theme) => ({
+    ...theme.typography.body1,
+    margin: 0,
+    display: 'block',
+    fontSize: 11,
+  }),
+  '& .rc-rotulo': { fontWeight: 500, color: 'field.label' },
+  '& .rc-valor': {
+    fontWeight: 700,
+    color: 'field.value',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .rc-par': { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 },
+} as const;
+
 function CampoSomenteLeitura(props: { label: string; texto: string; trailing?: ReactNode }) {
   return (
-    <Box
-      data-testid={`resumo-campo-${props.label}`}
-      aria-readonly
-      sx={{
-        minHeight: 48,
-        px: 2,
-        py: '6px',
-        bgcolor: 'field.background',
-        borderRadius: '20px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        minWidth: 0,
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="span" sx={{ display: 'block', fontSize: 11, fontWeight: 500, color: 'field.label' }}>
-          {props.label}
-        </Typography>
-        <Typography
-          component="span"
-          data-testid="resumo-campo-valor"
-          sx={{
-            display: 'block',
-            fontSize: 11,
-            fontWeight: 700,
-            color: 'field.value',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+    <div data-testid={`resumo-campo-${props.label}`} aria-readonly className="rc-campo">
+      <div className="rc-textos">
+        <span className="rc-rotulo">{props.label}</span>
+        <span className="rc-valor" data-testid="resumo-campo-valor">
           {props.texto}
-        </Typography>
-      </Box>
+        </span>
+      </div>
       {props.trailing}
-    </Box>
+    </div>
   );
 }
 
@@ -362,25 +374,15 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
         }}
       >
         <Secao titulo="Cabeçalho" />
-        <Box
-          data-testid="resumo-cabecalho"
-          sx={{
-            bgcolor: 'background.paper',
-            borderRadius: '20px',
-            p: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
+        <Box data-testid="resumo-cabecalho" sx={CABECALHO_SX}>
           {['Filial Venda', 'Filial NF', 'Endereço de Entrega'].map((l) => (
             <CampoSomenteLeitura key={l} label={l} texto={campo(l).texto} />
           ))}
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}>
+          <div className="rc-par">
             {['Tipo de Venda', 'Origem da Venda'].map((l) => (
               <CampoSomenteLeitura key={l} label={l} texto={campo(l).texto} />
             ))}
-          </Box>
+          </div>
           {['Cobrança', 'Plano de Pagamento'].map((l) => (
             <CampoSomenteLeitura key={l} label={l} texto={campo(l).texto} />
           ))}
