@@ -31,6 +31,7 @@ export {
   attendanceCatalogProvider,
   clienteAtendimentoAtivoProvider,
   propagarEstoqueAtendimento,
+  revisaoEstoqueProvider,
 } from './state/attendance-stock-bridge';
 export { MSG_ESTOQUE_FALHOU, sincronizarEstoqueDaLista } from './state/atualizar-estoque-lista';
 export type { EstoqueDaLista } from './state/atualizar-estoque-lista';

@@ -10,6 +10,12 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { SincronizacaoEstoque } from '@/features/background';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 
+/**
+ * Moves with every batch of fresh stock figures written and told here: a product read before the last move
+ * may no longer be what the same read gives now.
+ */
+export const revisaoEstoqueProvider = atom(0);
+
 /** The client code of the visit whose catalogue is warm; null when none. */
 export const clienteAtendimentoAtivoProvider = atom<number | null>(null);
 
@@ -85,6 +91,7 @@ function sameUnit(text: string, codigoUnidade: number): boolean {
  * unit apply: another unit's stock is not what this visit's orders sell from.
  */
 export function propagarEstoqueAtendimento(store: JotaiStore, rows: readonly LinhaEstoque[]): number {
+  if (rows.length > 0) store.set(revisaoEstoqueProvider, (n) => n + 1);
   const codigoCliente = store.get(clienteAtendimentoAtivoProvider);
   if (codigoCliente === null || rows.length === 0) return 0;
   const catalog = attendanceCatalogProvider.of(store).of(codigoCliente);

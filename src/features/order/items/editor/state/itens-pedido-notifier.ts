@@ -174,6 +174,13 @@ export interface ItensPedidoDeps {
   sleep(ms: number): Promise<void>;
 }
 
+/** A product as its read by code gave it, for that code and unit. */
+export interface ProdutoLido {
+  readonly codigoProduto: string;
+  readonly codigoUnidade: number | null;
+  readonly produto: Produto;
+}
+
 export interface MixIdeal {
   readonly totalMixIdeal: number;
   readonly quantidadeAdicionada: number;
@@ -186,6 +193,8 @@ export class ItensPedidoNotifier {
   descartado = false;
   /** Raised by every read of the lines: an answer to an older read never replaces a newer one's lines. */
   private geracao = 0;
+  /** What stands in for the reads of products by the reloads starting now (see `comProdutosLidos`). */
+  private lidosAgora: readonly ProdutoLido[] = [];
 
   constructor(
     private readonly store: JotaiStore,
@@ -217,6 +226,7 @@ export class ItensPedidoNotifier {
 
   private async carregarLinhas(ler?: () => Promise<readonly PedidoItem[]>): Promise<void> {
     if (this.deps === null) return;
+    const lidos = this.lidosAgora;
     const geracao = ++this.geracao;
     this.alterar({ carregando: true });
     let result: Result<readonly PedidoItem[]>;
@@ -234,7 +244,22 @@ export class ItensPedidoNotifier {
       this.falhaAoCarregarItens(userMessage(result.error));
       return;
     }
-    await this.aoCarregarLinhas(result.value, geracao);
+    await this.aoCarregarLinhas(result.value, geracao, lidos);
+  }
+
+  /**
+   * Runs `mover` (what starts the reloads, the move of the order's refresh count) with `lidos` in place of
+   * the reads of those products by the reloads it starts, and by those only: the caller read them itself
+   * and nothing changed them since, so reading them again would give the same products.
+   */
+  comProdutosLidos(lidos: readonly ProdutoLido[], mover: () => void): void {
+    const antes = this.lidosAgora;
+    this.lidosAgora = lidos;
+    try {
+      mover();
+    } finally {
+      this.lidosAgora = antes;
+    }
   }
 
   /**
@@ -242,10 +267,17 @@ export class ItensPedidoNotifier {
    * the mix counts. A line the editor registered while the read ran is kept
    * until the database shows it.
    */
-  private async aoCarregarLinhas(lidas: readonly PedidoItem[], geracao: number): Promise<void> {
+  private async aoCarregarLinhas(
+    lidas: readonly PedidoItem[],
+    geracao: number,
+    lidos: readonly ProdutoLido[],
+  ): Promise<void> {
     const linhas = mergeReloadedItems(this.state.itens, lidas).itens;
     if (!this.alterar({ itens: linhas, ...calcularTotaisItens(linhas), carregando: false, limparErro: true })) return;
-    const [produtos, mix] = await Promise.all([this.carregarProdutosDosItens(linhas), this.calcularMixIdeal(linhas)]);
+    const [produtos, mix] = await Promise.all([
+      this.carregarProdutosDosItens(linhas, lidos),
+      this.calcularMixIdeal(linhas),
+    ]);
     if (geracao !== this.geracao) return;
     this.alterar({
       produtosPorItem: produtos,
@@ -276,12 +308,17 @@ export class ItensPedidoNotifier {
     }
   }
 
-  private async carregarProdutosDosItens(linhas: readonly PedidoItem[]): Promise<Map<string, Produto>> {
+  private async carregarProdutosDosItens(
+    linhas: readonly PedidoItem[],
+    lidos: readonly ProdutoLido[],
+  ): Promise<Map<string, Produto>> {
     const deps = this.deps!;
     const unidade = deps.clienteDoPedido(this.pedidoId)?.codigoUnidade ?? null;
     const pares = await Promise.all(
       linhas.map(async (l): Promise<[string, Produto]> => {
         const codigo = (l.codigoProduto ?? '').trim();
+        const lido = lidos.find((x) => x.codigoProduto === codigo && x.codigoUnidade === unidade);
+        if (lido !== undefined) return [chaveItem(l), lido.produto];
         if (codigo !== '') {
           try {
             const r = await deps.obterProduto(codigo, unidade);

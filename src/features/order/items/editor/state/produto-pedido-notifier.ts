@@ -13,7 +13,12 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { TimerHandle } from '@/platform/ports/clock';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
-import { type Produto, type EmbalagemProduto, precoSemPrecificacao } from '@/features/catalogue';
+import {
+  type Produto,
+  type EmbalagemProduto,
+  precoSemPrecificacao,
+  revisaoEstoqueProvider,
+} from '@/features/catalogue';
 import { arredondar, valorTotalDaLinha, isPrecificacaoContextValido, type PrecoEmbalagem } from '@/features/pricing';
 import type { Oferta } from '@/features/promotions';
 import {
@@ -31,6 +36,7 @@ import { EmbalagensDoEditor, precoEmbalagemDe } from './embalagens-do-editor';
 import { OfertasDoEditor } from './ofertas-do-editor';
 import { SaldoVerbaDoEditor } from './saldo-verba-do-editor';
 import type { ProdutoPedidoDeps, ProdutoPedidoHost } from './produto-pedido-host';
+import type { ProdutoLido } from './itens-pedido-notifier';
 
 const RECARGA_MS = 220;
 const MINIMO_PADRAO = 0.01;
@@ -62,6 +68,8 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   private geracaoPreco = 0;
   private readonly pendentes = new Set<Promise<unknown>>();
   private desinscrever: (() => void) | null = null;
+  /** The product as the editor's read by code gave it, with the stock revision the read saw. */
+  private lido: { readonly produto: ProdutoLido; readonly revisaoEstoque: number } | null = null;
   private readonly ofertasDoEditor: OfertasDoEditor;
   private readonly saldoDoEditor: SaldoVerbaDoEditor;
   private readonly embalagensDoEditor: EmbalagensDoEditor;
@@ -339,6 +347,20 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     return p.unidade.toUpperCase() === 'UN';
   }
 
+  /**
+   * The product as the editor's read gave it, while the same read would still give it: no stock figures
+   * were written since the read started, and the favourite mark it read was not changed here.
+   */
+  get produtoLido(): ProdutoLido | null {
+    const lido = this.lido;
+    return lido !== null && lido.revisaoEstoque === this.store.get(revisaoEstoqueProvider) ? lido.produto : null;
+  }
+
+  /** The favourite mark of the product changed: the product the editor read is no longer what a read gives. */
+  esquecerProdutoLido(): void {
+    this.lido = null;
+  }
+
   atualizarEstoqueProduto(estoque: number): void {
     if (this.descartado) return;
     const inteiro = Math.trunc(estoque);
@@ -588,9 +610,15 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   async carregarDetalheProduto(): Promise<void> {
     const antes = this.state.produto;
     const unidade = inteiroOu(this.args.pedido.codigoUnidadePedido, Number.NaN);
+    const codigoUnidade = Number.isNaN(unidade) ? null : unidade;
+    const revisaoEstoque = this.store.get(revisaoEstoqueProvider);
     try {
-      const r = await this.deps.obterProduto(antes.codigoProduto, Number.isNaN(unidade) ? null : unidade);
+      const r = await this.deps.obterProduto(antes.codigoProduto, codigoUnidade);
       if (this.descartado || r.kind !== 'success') return;
+      this.lido =
+        r.value === null
+          ? null
+          : { produto: { codigoProduto: antes.codigoProduto, codigoUnidade, produto: r.value }, revisaoEstoque };
       this.mesclarProdutoCompleto(r.value, antes);
     } catch {
       // the list's product stays
