@@ -172,14 +172,23 @@ export interface ItensPedidoDeps {
     codigos: readonly string[],
   ): Promise<Result<MixIdeal>>;
   sleep(ms: number): Promise<void>;
+  /**
+   * What a product's read depends on besides the synced file: the same value gives the same product
+   * (see `revisaoLeituraProduto`). Without it every load reads the products again.
+   */
+  revisaoProdutos?(): string;
 }
 
-/** A product as its read by code gave it, for that code and unit. */
+/** A product as its read by code gave it, for that code and unit, and what the read depended on then. */
 export interface ProdutoLido {
   readonly codigoProduto: string;
   readonly codigoUnidade: number | null;
   readonly produto: Produto;
+  /** `revisaoProdutos` when the read started. */
+  readonly revisao: string;
 }
+
+const chaveLido = (codigo: string, unidade: number | null) => `${unidade ?? ''}\u0000${codigo}`;
 
 export interface MixIdeal {
   readonly totalMixIdeal: number;
@@ -195,6 +204,8 @@ export class ItensPedidoNotifier {
   private geracao = 0;
   /** What stands in for the reads of products by the reloads starting now (see `comProdutosLidos`). */
   private lidosAgora: readonly ProdutoLido[] = [];
+  /** The products read for the lines, by code and unit: while their read would give them again, kept. */
+  private readonly lidos = new Map<string, ProdutoLido>();
 
   constructor(
     private readonly store: JotaiStore,
@@ -317,12 +328,28 @@ export class ItensPedidoNotifier {
     const pares = await Promise.all(
       linhas.map(async (l): Promise<[string, Produto]> => {
         const codigo = (l.codigoProduto ?? '').trim();
-        const lido = lidos.find((x) => x.codigoProduto === codigo && x.codigoUnidade === unidade);
-        if (lido !== undefined) return [chaveItem(l), lido.produto];
+        const revisao = deps.revisaoProdutos?.() ?? null;
+        const lido =
+          lidos.find((x) => x.codigoProduto === codigo && x.codigoUnidade === unidade) ??
+          this.lidos.get(chaveLido(codigo, unidade));
+        if (lido !== undefined && revisao !== null && lido.revisao === revisao) {
+          this.lidos.set(chaveLido(codigo, unidade), lido);
+          return [chaveItem(l), lido.produto];
+        }
         if (codigo !== '') {
           try {
             const r = await deps.obterProduto(codigo, unidade);
-            if (r.kind === 'success' && r.value !== null) return [chaveItem(l), r.value];
+            if (r.kind === 'success' && r.value !== null) {
+              if (revisao !== null) {
+                this.lidos.set(chaveLido(codigo, unidade), {
+                  codigoProduto: codigo,
+                  codigoUnidade: unidade,
+                  produto: r.value,
+                  revisao,
+                });
+              }
+              return [chaveItem(l), r.value];
+            }
           } catch {
             // The line still shows, with what it carries itself.
           }

@@ -13,12 +13,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { TimerHandle } from '@/platform/ports/clock';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
-import {
-  type Produto,
-  type EmbalagemProduto,
-  precoSemPrecificacao,
-  revisaoEstoqueProvider,
-} from '@/features/catalogue';
+import { type Produto, type EmbalagemProduto, precoSemPrecificacao, revisaoLeituraProduto } from '@/features/catalogue';
 import { arredondar, valorTotalDaLinha, isPrecificacaoContextValido, type PrecoEmbalagem } from '@/features/pricing';
 import type { Oferta } from '@/features/promotions';
 import {
@@ -68,8 +63,8 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   private geracaoPreco = 0;
   private readonly pendentes = new Set<Promise<unknown>>();
   private desinscrever: (() => void) | null = null;
-  /** The product as the editor's read by code gave it, with the stock revision the read saw. */
-  private lido: { readonly produto: ProdutoLido; readonly revisaoEstoque: number } | null = null;
+  /** The product as the editor's read by code gave it. */
+  private lido: ProdutoLido | null = null;
   private readonly ofertasDoEditor: OfertasDoEditor;
   private readonly saldoDoEditor: SaldoVerbaDoEditor;
   private readonly embalagensDoEditor: EmbalagensDoEditor;
@@ -347,18 +342,9 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     return p.unidade.toUpperCase() === 'UN';
   }
 
-  /**
-   * The product as the editor's read gave it, while the same read would still give it: no stock figures
-   * were written since the read started, and the favourite mark it read was not changed here.
-   */
+  /** The product as the editor's read by code gave it, with what the read depended on then; null before. */
   get produtoLido(): ProdutoLido | null {
-    const lido = this.lido;
-    return lido !== null && lido.revisaoEstoque === this.store.get(revisaoEstoqueProvider) ? lido.produto : null;
-  }
-
-  /** The favourite mark of the product changed: the product the editor read is no longer what a read gives. */
-  esquecerProdutoLido(): void {
-    this.lido = null;
+    return this.lido;
   }
 
   atualizarEstoqueProduto(estoque: number): void {
@@ -611,14 +597,12 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     const antes = this.state.produto;
     const unidade = inteiroOu(this.args.pedido.codigoUnidadePedido, Number.NaN);
     const codigoUnidade = Number.isNaN(unidade) ? null : unidade;
-    const revisaoEstoque = this.store.get(revisaoEstoqueProvider);
+    const revisao = revisaoLeituraProduto(this.store);
     try {
       const r = await this.deps.obterProduto(antes.codigoProduto, codigoUnidade);
       if (this.descartado || r.kind !== 'success') return;
       this.lido =
-        r.value === null
-          ? null
-          : { produto: { codigoProduto: antes.codigoProduto, codigoUnidade, produto: r.value }, revisaoEstoque };
+        r.value === null ? null : { codigoProduto: antes.codigoProduto, codigoUnidade, produto: r.value, revisao };
       this.mesclarProdutoCompleto(r.value, antes);
     } catch {
       // the list's product stays

@@ -6,7 +6,11 @@ import type { NodeHaptics } from '@/platform/node/node-haptics';
 
 import { Oferta } from '@/features/promotions/domain/oferta';
 import type { ProdutoPedidoFields } from '../domain/produto-pedido-state';
-import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../../model/state/item-refresh';
+import {
+  itensPorProdutoProvider,
+  linhasDoPedidoProvider,
+  refreshItensPedidoProvider,
+} from '../../../model/state/item-refresh';
 import type { SqlDatabase, SqlParams } from '@/platform/ports/sql-driver';
 import { itensPedidoProvider } from './editor-providers';
 import { ofertasProvider } from '@/features/promotions';
@@ -19,7 +23,11 @@ import {
   ofertaAplicadaMsg,
 } from './produto-pedido-screen-controller';
 import { MSG_PEDIDO_CANCELADO, MSG_PEDIDO_NAO_ABERTO } from '@/core/database/pedidos/pedido-edicao';
-import { produtoRepositoryProvider, propagarEstoqueAtendimento } from '@/features/catalogue';
+import {
+  favoritosDatasourceProvider,
+  produtoRepositoryProvider,
+  propagarEstoqueAtendimento,
+} from '@/features/catalogue';
 import { EditarPedidoNotifier, editarPedidoDepsOf } from '../../../header/state/editar-pedido-notifier';
 import { pedidoDetalheProvider } from '../../../header/state/pedido-detalhe-notifier';
 import { seguirMixIdeal } from '../../state/mix-ideal-cabecalho';
@@ -243,7 +251,7 @@ describe('the add action', () => {
     ],
     [
       'with its favourite mark changed on the card since: read again',
-      async (t) => void (await t.c.favoritos.toggleFavorito('P1', true)),
+      async (t) => void (await t.e.store.get(favoritosDatasourceProvider).toggleFavorito('P1', false)),
       1,
     ],
   ])('after its add the reload behind the mix counts takes the new line’s product %s', async (_, antes, lidos) => {
@@ -272,6 +280,8 @@ describe('the add action', () => {
     };
     await t.c.adicionarAoPedido();
     await expect.poll(() => header.state.mixIdealAdicionados).toBe(1);
+    // The product list, on the editor's close, has the notifier read everything again: nothing changed since.
+    await itens.carregarItensPedidoNotifier(() => store.get(linhasDoPedidoProvider(t.e.pedidoId)));
     parar();
     const produto = itens.state.produtosPorItem.get(chaveItem(itens.state.itens[0]!))!;
     const agora = await obter('P1', 1);

@@ -17,7 +17,7 @@ import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifier';
 import { linhasDoPedidoProvider, refreshItensPedidoProvider } from '../../../model/state/item-refresh';
-import { type EmbalagemProduto, favoritosDatasourceProvider, propagarEstoqueAtendimento } from '@/features/catalogue';
+import { type EmbalagemProduto, marcarEstoqueGravado, propagarEstoqueAtendimento } from '@/features/catalogue';
 import { formatarDecimalVirgula, lerDecimalVirgula, textoDecimalSimples } from '@/kernel/format/textos-decimais';
 import { usuarioLocalDatasourceProvider } from '@/features/accounts';
 import {
@@ -101,16 +101,6 @@ export class ProdutoPedidoScreenController {
   private readonly clock: Clock;
   private readonly haptics: Haptics;
   private salvandoAgora = false;
-  /** The card's favourites: a changed mark is one the editor's read of its product no longer holds. */
-  readonly favoritos = {
-    isProdutoFavorito: (codigo: string): Promise<boolean> =>
-      this.store.get(favoritosDatasourceProvider).isProdutoFavorito(codigo),
-    toggleFavorito: (codigo: string, favorito: boolean): Promise<boolean> => {
-      this.notifier.esquecerProdutoLido();
-      return this.store.get(favoritosDatasourceProvider).toggleFavorito(codigo, favorito);
-    },
-  };
-
   constructor(
     private readonly store: JotaiStore,
     readonly args: ProdutoPedidoArgs,
@@ -449,6 +439,8 @@ export class ProdutoPedidoScreenController {
     } catch {
       return;
     }
+    // Written whether or not the screen is still shown: a product read before no longer stands.
+    marcarEstoqueGravado(this.store, rows);
     if (!this.mostrado || rows.length === 0) return;
     const linha = rows.find((row) => {
       if (row.codigoProduto.trim() !== codigo.trim()) return false;
@@ -516,7 +508,7 @@ export class ProdutoPedidoScreenController {
    * The order's lines read again, and its item views with them (the editor reloads its own line 220 ms
    * later), by one read of the count moved below. The notifier's reload still starts first, so a reload
    * the count's watchers start takes over from it; its read waits for the count to move. The product the
-   * editor read, while a read would still give it, stands in for the reloads' read of the new line's product.
+   * editor read is handed on: while a read would still give it, the reloads take it instead of reading it.
    */
   private recarregarItens(pedidoId: number, lido: ProdutoLido | null): void {
     const linhas = () => Promise.resolve().then(() => this.store.get(linhasDoPedidoProvider(pedidoId)));

@@ -32,7 +32,7 @@ import {
 } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 
-import type { Produto } from '@/features/catalogue';
+import { type Produto, favoritosDatasourceProvider } from '@/features/catalogue';
 import type { EditarPedidoParams } from '../../../header/domain/editar-pedido-params';
 import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifier';
 import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
@@ -236,7 +236,7 @@ export function ProdutoPedidoScreen(props: ProdutoPedidoScreenProps) {
             <ProdutoCard
               produto={s.produto}
               ultimaCompra={s.ultimasCompras[0] ?? null}
-              favoritos={controller.favoritos}
+              favoritos={store.get(favoritosDatasourceProvider)}
               precoTabela={precoTabelaCard}
               precoComAcrescimo={s.baseNegociacao}
               exibePrecoComAcrescimo={s.contextoPrecificacao?.exibePrecoComAcrescimo ?? false}
