@@ -202,8 +202,6 @@ export class ItensPedidoNotifier {
   descartado = false;
   /** Raised by every read of the lines: an answer to an older read never replaces a newer one's lines. */
   private geracao = 0;
-  /** What stands in for the reads of products by the reloads starting now (see `comProdutosLidos`). */
-  private lidosAgora: readonly ProdutoLido[] = [];
   /** The products read for the lines, by code and unit: while their read would give them again, kept. */
   private readonly lidos = new Map<string, ProdutoLido>();
 
@@ -237,7 +235,6 @@ export class ItensPedidoNotifier {
 
   private async carregarLinhas(ler?: () => Promise<readonly PedidoItem[]>): Promise<void> {
     if (this.deps === null) return;
-    const lidos = this.lidosAgora;
     const geracao = ++this.geracao;
     this.alterar({ carregando: true });
     let result: Result<readonly PedidoItem[]>;
@@ -255,22 +252,15 @@ export class ItensPedidoNotifier {
       this.falhaAoCarregarItens(userMessage(result.error));
       return;
     }
-    await this.aoCarregarLinhas(result.value, geracao, lidos);
+    await this.aoCarregarLinhas(result.value, geracao);
   }
 
   /**
-   * Runs `mover` (what starts the reloads, the move of the order's refresh count) with `lidos` in place of
-   * the reads of those products by the reloads it starts, and by those only: the caller read them itself
-   * and nothing changed them since, so reading them again would give the same products.
+   * A product its caller read by code itself: the notifier's loads take it in place of their own read
+   * while that read would give it again (see `revisaoProdutos`).
    */
-  comProdutosLidos(lidos: readonly ProdutoLido[], mover: () => void): void {
-    const antes = this.lidosAgora;
-    this.lidosAgora = lidos;
-    try {
-      mover();
-    } finally {
-      this.lidosAgora = antes;
-    }
+  guardarProdutoLido(lido: ProdutoLido): void {
+    this.lidos.set(chaveLido(lido.codigoProduto, lido.codigoUnidade), lido);
   }
 
   /**
@@ -278,17 +268,10 @@ export class ItensPedidoNotifier {
    * the mix counts. A line the editor registered while the read ran is kept
    * until the database shows it.
    */
-  private async aoCarregarLinhas(
-    lidas: readonly PedidoItem[],
-    geracao: number,
-    lidos: readonly ProdutoLido[],
-  ): Promise<void> {
+  private async aoCarregarLinhas(lidas: readonly PedidoItem[], geracao: number): Promise<void> {
     const linhas = mergeReloadedItems(this.state.itens, lidas).itens;
     if (!this.alterar({ itens: linhas, ...calcularTotaisItens(linhas), carregando: false, limparErro: true })) return;
-    const [produtos, mix] = await Promise.all([
-      this.carregarProdutosDosItens(linhas, lidos),
-      this.calcularMixIdeal(linhas),
-    ]);
+    const [produtos, mix] = await Promise.all([this.carregarProdutosDosItens(linhas), this.calcularMixIdeal(linhas)]);
     if (geracao !== this.geracao) return;
     this.alterar({
       produtosPorItem: produtos,
@@ -319,23 +302,15 @@ export class ItensPedidoNotifier {
     }
   }
 
-  private async carregarProdutosDosItens(
-    linhas: readonly PedidoItem[],
-    lidos: readonly ProdutoLido[],
-  ): Promise<Map<string, Produto>> {
+  private async carregarProdutosDosItens(linhas: readonly PedidoItem[]): Promise<Map<string, Produto>> {
     const deps = this.deps!;
     const unidade = deps.clienteDoPedido(this.pedidoId)?.codigoUnidade ?? null;
     const pares = await Promise.all(
       linhas.map(async (l): Promise<[string, Produto]> => {
         const codigo = (l.codigoProduto ?? '').trim();
         const revisao = deps.revisaoProdutos?.() ?? null;
-        const lido =
-          lidos.find((x) => x.codigoProduto === codigo && x.codigoUnidade === unidade) ??
-          this.lidos.get(chaveLido(codigo, unidade));
-        if (lido !== undefined && revisao !== null && lido.revisao === revisao) {
-          this.lidos.set(chaveLido(codigo, unidade), lido);
-          return [chaveItem(l), lido.produto];
-        }
+        const lido = this.lidos.get(chaveLido(codigo, unidade));
+        if (lido !== undefined && revisao !== null && lido.revisao === revisao) return [chaveItem(l), lido.produto];
         if (codigo !== '') {
           try {
             const r = await deps.obterProduto(codigo, unidade);

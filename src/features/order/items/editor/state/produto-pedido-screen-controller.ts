@@ -508,14 +508,14 @@ export class ProdutoPedidoScreenController {
    * The order's lines read again, and its item views with them (the editor reloads its own line 220 ms
    * later), by one read of the count moved below. The notifier's reload still starts first, so a reload
    * the count's watchers start takes over from it; its read waits for the count to move. The product the
-   * editor read is handed on: while a read would still give it, the reloads take it instead of reading it.
+   * editor read is handed on: while a read would still give it, the notifier's loads (this one's, and the
+   * list's when the editor closes) take it instead of reading it again.
    */
   private recarregarItens(pedidoId: number, lido: ProdutoLido | null): void {
     const linhas = () => Promise.resolve().then(() => this.store.get(linhasDoPedidoProvider(pedidoId)));
     const itens = itensPedidoProvider.of(this.store).of(pedidoId);
+    if (lido !== null) itens.guardarProdutoLido(lido);
     void itens.recarregarItens(linhas);
-    itens.comProdutosLidos(lido === null ? [] : [lido], () =>
-      this.store.set(refreshItensPedidoProvider(pedidoId), (v) => v + 1),
-    );
+    this.store.set(refreshItensPedidoProvider(pedidoId), (v) => v + 1);
   }
 }
