@@ -443,56 +443,29 @@ export function ordenarCatalogo(
   const porRelevancia = q.searchMode === 'dinamica' && texto !== '' && !q.exactCodeSearch;
   const numerico = DIGITS_AND_BLANKS.test(texto);
   const n = produtos.length;
-  // A whole unit is tens of thousands of products whose folded descriptions repeat (one per brand and
-  // size, not per product) and share long starts: the distinct descriptions are sorted once, the
-  // products are placed by rank and description's place with a counting sort (which keeps the rows'
-  // order among equals), and only products of one rank and description are sorted, by code.
-  const porDescricao = new Map<string, number>();
-  const chave = new Uint32Array(n);
+  // The keys once per product, in arrays by position: a whole unit is tens of thousands of products,
+  // and a sort comparing keyed objects spends its time allocating and reaching through them.
+  const descricoes = new Array<string>(n);
+  const codigos = new Array<string>(n);
   const ranks = porRelevancia ? new Uint8Array(n) : null;
+  const ordem = new Array<number>(n);
   for (let i = 0; i < n; i++) {
     const p = produtos[i]!;
-    const d = dobrar(p.descricaoProduto);
-    let id = porDescricao.get(d);
-    if (id === undefined) {
-      id = porDescricao.size;
-      porDescricao.set(d, id);
-    }
-    chave[i] = id;
-    // The ranks are 1 to 4 and 99: in that order as 1 to 5.
-    if (ranks !== null) ranks[i] = Math.min(relevancia(p, texto, numerico), 5);
+    descricoes[i] = dobrar(p.descricaoProduto);
+    codigos[i] = p.codigoProduto;
+    if (ranks !== null) ranks[i] = relevancia(p, texto, numerico);
+    ordem[i] = i;
   }
-  const distintas = [...porDescricao.keys()];
-  const lugar = new Uint32Array(distintas.length);
-  distintas
-    .map((_, id) => id)
-    .sort((a, b) => (distintas[a]! < distintas[b]! ? -1 : 1))
-    .forEach((id, at) => (lugar[id] = at));
-  const d = distintas.length;
-  const chaves = ranks === null ? d : 6 * d;
-  const contagem = new Uint32Array(chaves + 1);
-  for (let i = 0; i < n; i++) {
-    chave[i] = (ranks === null ? 0 : ranks[i]! * d) + lugar[chave[i]!]!;
-    contagem[chave[i]! + 1]!++;
-  }
-  for (let k = 1; k <= chaves; k++) contagem[k]! += contagem[k - 1]!;
-  const ordem = new Array<number>(n);
-  for (let i = 0; i < n; i++) ordem[contagem[chave[i]!]!++] = i;
-  const porCodigo = (a: number, b: number) => {
-    const ca = produtos[a]!.codigoProduto;
-    const cb = produtos[b]!.codigoProduto;
-    return ca < cb ? -1 : ca > cb ? 1 : 0;
-  };
-  for (let inicio = 0; inicio < n;) {
-    let fim = inicio + 1;
-    while (fim < n && chave[ordem[fim]!] === chave[ordem[inicio]!]) fim++;
-    // A stable sort by code: equal codes keep the rows' order.
-    if (fim - inicio > 1) {
-      const grupo = ordem.slice(inicio, fim).sort(porCodigo);
-      for (let k = 0; k < grupo.length; k++) ordem[inicio + k] = grupo[k]!;
-    }
-    inicio = fim;
-  }
+  ordem.sort((a, b) => {
+    if (ranks !== null && ranks[a] !== ranks[b]) return ranks[a]! - ranks[b]!;
+    const da = descricoes[a]!;
+    const db = descricoes[b]!;
+    if (da !== db) return da < db ? -1 : 1;
+    const ca = codigos[a]!;
+    const cb = codigos[b]!;
+    if (ca !== cb) return ca < cb ? -1 : 1;
+    return a - b;
+  });
   const out = new Array<Produto>(n);
   for (let i = 0; i < n; i++) out[i] = produtos[ordem[i]!]!;
   return out;
