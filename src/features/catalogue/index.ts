@@ -30,7 +30,9 @@ export { CatalogWarmingPricing } from './memory/attendance-catalog-state';
 export {
   attendanceCatalogProvider,
   clienteAtendimentoAtivoProvider,
+  marcarEstoqueGravado,
   propagarEstoqueAtendimento,
+  revisaoLeituraProduto,
 } from './state/attendance-stock-bridge';
 export { MSG_ESTOQUE_FALHOU, sincronizarEstoqueDaLista } from './state/atualizar-estoque-lista';
 export type { EstoqueDaLista } from './state/atualizar-estoque-lista';

@@ -112,12 +112,15 @@ export class CatalogoV3Engine {
 async function agregadosEmbalagem(db: SqlDatabase, unidade: number): Promise<Map<string, EmbalagemAgregada>> {
   const out = new Map<string, EmbalagemAgregada>();
   try {
-    for (const row of await db.select(AGREGADOS_SQL, [String(unidade)])) {
-      const codigo = row.codigoProduto === null || row.codigoProduto === undefined ? '' : String(row.codigoProduto);
+    // Read by position, in the statement's column order: one row per product of the unit, and no
+    // object per row is built only to be read by name.
+    const { rows } = await db.selectRows(AGREGADOS_SQL, [String(unidade)]);
+    for (const [codigoProduto, qtdAtivas, minQtdUnit] of rows) {
+      const codigo = codigoProduto === null || codigoProduto === undefined ? '' : String(codigoProduto);
       if (codigo === '') continue;
       out.set(codigo, {
-        qtdAtivas: Math.trunc(Number(row.qtdAtivas ?? 0)) || 0,
-        minQtdUnit: Number(row.minQtdUnit ?? 0) || 0,
+        qtdAtivas: Math.trunc(Number(qtdAtivas ?? 0)) || 0,
+        minQtdUnit: Number(minQtdUnit ?? 0) || 0,
       });
     }
   } catch {

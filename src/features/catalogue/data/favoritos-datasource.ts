@@ -50,8 +50,25 @@ export class Favoritos {
   }
 }
 
+// By local database, whichever datasource writes it: moved before and after every write of the marks.
+const revisoes = new WeakMap<AppDatabase, number>();
+
 export class FavoritosDatasource {
   constructor(private readonly appDatabase: AppDatabase) {}
+
+  /** Moves with every write of the marks: a read that saw one value no longer stands once it moved. */
+  get revisao(): number {
+    return revisoes.get(this.appDatabase) ?? 0;
+  }
+
+  private async gravando<T>(write: () => Promise<T>): Promise<T> {
+    revisoes.set(this.appDatabase, this.revisao + 1);
+    try {
+      return await write();
+    } finally {
+      revisoes.set(this.appDatabase, this.revisao + 1);
+    }
+  }
 
   async listar(): Promise<Favoritos[]> {
     const db = await this.appDatabase.database;
@@ -78,13 +95,16 @@ export class FavoritosDatasource {
    */
   async salvarFavorito(tipo: TipoFavorito, codigo: string): Promise<void> {
     const db = await this.appDatabase.database;
-    await db.writeTransaction(async (tx) => {
-      const row = await tx.get<SqlRow>('SELECT id FROM tabfavoritos WHERE tipo = ? AND codigo = ? LIMIT 1', [
-        tipo,
-        codigo,
-      ]);
-      if (row === undefined) await tx.execute('INSERT INTO tabfavoritos (tipo, codigo) VALUES (?, ?)', [tipo, codigo]);
-    });
+    await this.gravando(() =>
+      db.writeTransaction(async (tx) => {
+        const row = await tx.get<SqlRow>('SELECT id FROM tabfavoritos WHERE tipo = ? AND codigo = ? LIMIT 1', [
+          tipo,
+          codigo,
+        ]);
+        if (row === undefined)
+          await tx.execute('INSERT INTO tabfavoritos (tipo, codigo) VALUES (?, ?)', [tipo, codigo]);
+      }),
+    );
   }
 
   /** Removes the product's mark when it is a favourite, adds it otherwise; the new answer. */
@@ -98,16 +118,18 @@ export class FavoritosDatasource {
     const db = await this.appDatabase.database;
     const map = favorito.toMap();
     const colunas = Object.keys(map);
-    await db.execute(
-      `INSERT OR REPLACE INTO tabfavoritos (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`,
-      Object.values(map) as SqlValue[],
-    );
-    const row = await db.get<{ id: number }>('SELECT last_insert_rowid() as id');
-    return row?.id ?? 0;
+    return this.gravando(async () => {
+      await db.execute(
+        `INSERT OR REPLACE INTO tabfavoritos (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`,
+        Object.values(map) as SqlValue[],
+      );
+      const row = await db.get<{ id: number }>('SELECT last_insert_rowid() as id');
+      return row?.id ?? 0;
+    });
   }
 
   async deleteFavorito(tipo: TipoFavorito, codigo: string): Promise<void> {
     const db = await this.appDatabase.database;
-    await db.execute('DELETE FROM tabfavoritos WHERE tipo = ? AND codigo = ?', [tipo, codigo]);
+    await this.gravando(() => db.execute('DELETE FROM tabfavoritos WHERE tipo = ? AND codigo = ?', [tipo, codigo]));
   }
 }

@@ -66,12 +66,13 @@ export class ProductsLookupRepository {
   private async midias(db: SqlDatabase): Promise<Map<string, string>> {
     const out = new Map<string, string>();
     if (!(await this.exists(db, 'tabprodutomidia'))) return out;
-    const rows = await db.select(
+    // By position, in the statement's column order: one row per pictured product of the catalogue.
+    const { rows } = await db.selectRows(
       'SELECT codigoProduto, nomeArquivo FROM tabprodutomidia WHERE rowid IN (SELECT MIN(rowid) FROM tabprodutomidia GROUP BY codigoProduto)',
     );
-    for (const row of rows) {
-      const codigo = asText(row.codigoProduto);
-      const nome = asText(row.nomeArquivo);
+    for (const [codigoProduto, nomeArquivo] of rows) {
+      const codigo = asText(codigoProduto);
+      const nome = asText(nomeArquivo);
       if (codigo !== '' && nome !== '') out.set(codigo, nome);
     }
     return out;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { DateTimeConverter } from '@/kernel/format/converters';
-import { type DiasLidos, ProdutoCatalogoV3, lerDataCadastro, semExtensoes } from './catalogo-v3';
+import { type DiasLidos, ProdutoCatalogoV3, lerDataCadastro, ordenarCatalogo, semExtensoes } from './catalogo-v3';
+import { Produto } from './produto';
 
 const comoArray = (row: Record<string, unknown>) => ProdutoCatalogoV3.rowReader(Object.keys(row))(Object.values(row));
 
@@ -127,5 +128,91 @@ describe('semExtensoes', () => {
     '',
   ])('takes the extensions out of %j as one pattern after another does', (nome) => {
     expect(semExtensoes(nome)).toBe(porPadroes(nome));
+  });
+});
+
+describe('ordenarCatalogo', () => {
+  // Each product as code, description and (for a dynamic search) the fields it may be found in; the
+  // same code twice tells the rows apart by the suffix after the "#", which is not part of the code.
+  const produtos = (linhas: readonly (readonly [string, string | null, Partial<Record<string, string>>?])[]) =>
+    linhas.map(
+      ([codigo, descricao, outros]) =>
+        [
+          codigo,
+          Produto.fromJson({ codigoProduto: codigo.split('#')[0]!, descricaoProduto: descricao, ...outros }),
+        ] as const,
+    );
+
+  it.each<[string, Parameters<typeof ordenarCatalogo>[1], Parameters<typeof produtos>[0], string[]]>([
+    [
+      'by the folded description, accents and case ignored, ties by code by code unit',
+      { searchQuery: null, searchMode: 'dinamica', exactCodeSearch: false },
+      [
+        ['B2', 'Café Torrado'],
+        ['b1', 'cafe torrado'],
+        ['A9', 'CAFÉ TORRADO'],
+        ['10', 'Açúcar'],
+        ['9', 'acucar'],
+        ['Z', 'Água'],
+        ['Y', 'agua '],
+      ],
+      ['10', '9', 'Z', 'Y', 'A9', 'B2', 'b1'],
+    ],
+    [
+      'a missing or empty description first; the same code twice keeps the rows order',
+      { searchQuery: '  ', searchMode: 'dinamica', exactCodeSearch: false },
+      [
+        ['P1#a', 'Arroz'],
+        ['P2', null],
+        ['P1#b', 'Arroz'],
+        ['P0', ''],
+        ['P1#c', 'arroz'],
+      ],
+      ['P0', 'P2', 'P1#a', 'P1#b', 'P1#c'],
+    ],
+    [
+      'a dynamic text search: description, brand, reference, code, the rest last, each by description',
+      { searchQuery: 'Sol', searchMode: 'dinamica', exactCodeSearch: false },
+      [
+        ['1', 'Zinco'],
+        ['2', 'Feijão', { referencia: 'SOL-9' }],
+        ['3', 'Óleo', { nomeMarca: 'Sol Dourado' }],
+        ['4', 'Sal'],
+        ['5', 'Solúvel'],
+        ['SOL', 'Arroz'],
+        ['6', 'girassol'],
+      ],
+      ['6', '5', '3', '2', 'SOL', '4', '1'],
+    ],
+    [
+      'a dynamic search of digits: code, reference, EAN, DUN',
+      { searchQuery: '78', searchMode: 'dinamica', exactCodeSearch: false },
+      [
+        ['1', 'A', { codigoDUN: '178' }],
+        ['2', 'B', { codigoEAN: '789' }],
+        ['3', 'C', { referencia: '78' }],
+        ['780', 'D'],
+        ['4', 'E'],
+      ],
+      ['780', '3', '2', '1', '4'],
+    ],
+    [
+      'another mode or an exact code: by description only',
+      { searchQuery: 'Sol', searchMode: 'descricao', exactCodeSearch: false },
+      [
+        ['1', 'Zinco'],
+        ['2', 'Solúvel'],
+        ['3', 'Arroz', { nomeMarca: 'Sol' }],
+      ],
+      ['3', '2', '1'],
+    ],
+  ])('%s', (_, q, linhas, esperado) => {
+    const lista = produtos(linhas);
+    const rotulo = new Map(lista.map(([r, p]) => [p, r]));
+    const ordenados = ordenarCatalogo(
+      lista.map(([, p]) => p),
+      q,
+    );
+    expect(ordenados.map((p) => rotulo.get(p))).toEqual(esperado);
   });
 });

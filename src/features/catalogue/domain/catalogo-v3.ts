@@ -442,18 +442,31 @@ export function ordenarCatalogo(
   const texto = dobrar((q.searchQuery ?? '').trim());
   const porRelevancia = q.searchMode === 'dinamica' && texto !== '' && !q.exactCodeSearch;
   const numerico = DIGITS_AND_BLANKS.test(texto);
-  const keyed = produtos.map((p, i) => ({
-    p,
-    i,
-    rank: porRelevancia ? relevancia(p, texto, numerico) : 0,
-    desc: dobrar(p.descricaoProduto),
-  }));
-  keyed.sort(
-    (a, b) =>
-      a.rank - b.rank ||
-      compararTexto(a.desc, b.desc) ||
-      compararTexto(a.p.codigoProduto, b.p.codigoProduto) ||
-      a.i - b.i,
-  );
-  return keyed.map((k) => k.p);
+  const n = produtos.length;
+  // The keys once per product, in arrays by position: a whole unit is tens of thousands of products,
+  // and a sort comparing keyed objects spends its time allocating and reaching through them.
+  const descricoes = new Array<string>(n);
+  const codigos = new Array<string>(n);
+  const ranks = porRelevancia ? new Uint8Array(n) : null;
+  const ordem = new Array<number>(n);
+  for (let i = 0; i < n; i++) {
+    const p = produtos[i]!;
+    descricoes[i] = dobrar(p.descricaoProduto);
+    codigos[i] = p.codigoProduto;
+    if (ranks !== null) ranks[i] = relevancia(p, texto, numerico);
+    ordem[i] = i;
+  }
+  ordem.sort((a, b) => {
+    if (ranks !== null && ranks[a] !== ranks[b]) return ranks[a]! - ranks[b]!;
+    const da = descricoes[a]!;
+    const db = descricoes[b]!;
+    if (da !== db) return da < db ? -1 : 1;
+    const ca = codigos[a]!;
+    const cb = codigos[b]!;
+    if (ca !== cb) return ca < cb ? -1 : 1;
+    return a - b;
+  });
+  const out = new Array<Produto>(n);
+  for (let i = 0; i < n; i++) out[i] = produtos[ordem[i]!]!;
+  return out;
 }

@@ -9,6 +9,21 @@ import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { SincronizacaoEstoque } from '@/features/background';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
+import { favoritosDatasourceProvider } from './produto-repository-providers';
+
+/**
+ * Moves with every batch of fresh stock figures written (`marcarEstoqueGravado`): a product read before
+ * the last move may no longer be what the same read gives now.
+ */
+export const revisaoEstoqueProvider = atom(0);
+
+/**
+ * What a product's read by code depends on besides the synced file (whose replacement starts every
+ * account provider again): a read made under one value gives the same product while the value stays.
+ */
+export function revisaoLeituraProduto(store: JotaiStore): string {
+  return `${store.get(revisaoEstoqueProvider)}:${store.get(favoritosDatasourceProvider).revisao}`;
+}
 
 /** The client code of the visit whose catalogue is warm; null when none. */
 export const clienteAtendimentoAtivoProvider = atom<number | null>(null);
@@ -84,7 +99,13 @@ function sameUnit(text: string, codigoUnidade: number): boolean {
  * Fresh stock figures into the warm visit's catalogue. Only rows of the catalogue's own
  * unit apply: another unit's stock is not what this visit's orders sell from.
  */
+/** Stock figures were written (`rows` of them): what a product read gave before may differ now. */
+export function marcarEstoqueGravado(store: JotaiStore, rows: readonly unknown[]): void {
+  if (rows.length > 0) store.set(revisaoEstoqueProvider, (n) => n + 1);
+}
+
 export function propagarEstoqueAtendimento(store: JotaiStore, rows: readonly LinhaEstoque[]): number {
+  marcarEstoqueGravado(store, rows);
   const codigoCliente = store.get(clienteAtendimentoAtivoProvider);
   if (codigoCliente === null || rows.length === 0) return 0;
   const catalog = attendanceCatalogProvider.of(store).of(codigoCliente);

@@ -6,7 +6,7 @@ import { type SincronizacaoEstoque, estoqueSyncServiceProvider } from '@/feature
 import type { JotaiStore } from '@/kernel/state/store';
 
 import type { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
-import { propagarEstoqueAtendimento } from './attendance-stock-bridge';
+import { marcarEstoqueGravado, propagarEstoqueAtendimento } from './attendance-stock-bridge';
 
 export type PonteEstoqueAtendimento = (store: JotaiStore, rows: readonly SincronizacaoEstoque[]) => void;
 
@@ -31,6 +31,7 @@ export async function sincronizarEstoqueDaLista(
 ): Promise<EstoqueDaLista> {
   try {
     const result = await estoqueSyncServiceProvider.of(store).syncEstoque(null, params.codigoUnidade);
+    if (result.kind === 'success') marcarEstoqueGravado(store, result.value);
     if (!aindaExibida()) return { atualizado: false, erro: null };
     if (result.kind !== 'success') return { atualizado: false, erro: MSG_ESTOQUE_FALHOU };
     propagar(store, result.value);

@@ -18,7 +18,7 @@ import type { ProdutoPedidoArgs } from '../domain/produto-pedido-state';
 import { ItensPedidoFamily, type ItensPedidoDeps } from './itens-pedido-notifier';
 import { ProdutoPedidoNotifier } from './produto-pedido-notifier';
 import type { ProdutoPedidoDeps } from './produto-pedido-host';
-import { editorDataRepositoryProvider, produtoRepositoryProvider } from '@/features/catalogue';
+import { editorDataRepositoryProvider, produtoRepositoryProvider, revisaoLeituraProduto } from '@/features/catalogue';
 
 export {
   editorDataRepositoryProvider,
@@ -43,6 +43,7 @@ export function itensPedidoDepsOf(store: JotaiStore): ItensPedidoDeps {
     obterTotalMixIdeal: (cliente, unidade, codigos) =>
       store.get(editorDataRepositoryProvider).obterTotalMixIdeal(cliente, unidade, codigos),
     sleep: (ms) => servicesOf(store).platform.clock.sleep(ms),
+    revisaoProdutos: () => revisaoLeituraProduto(store),
   };
 }
 

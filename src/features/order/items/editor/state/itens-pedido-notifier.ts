@@ -172,7 +172,23 @@ export interface ItensPedidoDeps {
     codigos: readonly string[],
   ): Promise<Result<MixIdeal>>;
   sleep(ms: number): Promise<void>;
+  /**
+   * What a product's read depends on besides the synced file: the same value gives the same product
+   * (see `revisaoLeituraProduto`). Without it every load reads the products again.
+   */
+  revisaoProdutos?(): string;
 }
+
+/** A product as its read by code gave it, for that code and unit, and what the read depended on then. */
+export interface ProdutoLido {
+  readonly codigoProduto: string;
+  readonly codigoUnidade: number | null;
+  readonly produto: Produto;
+  /** `revisaoProdutos` when the read started. */
+  readonly revisao: string;
+}
+
+const chaveLido = (codigo: string, unidade: number | null) => `${unidade ?? ''}\u0000${codigo}`;
 
 export interface MixIdeal {
   readonly totalMixIdeal: number;
@@ -186,6 +202,8 @@ export class ItensPedidoNotifier {
   descartado = false;
   /** Raised by every read of the lines: an answer to an older read never replaces a newer one's lines. */
   private geracao = 0;
+  /** The products read for the lines, by code and unit: while their read would give them again, kept. */
+  private readonly lidos = new Map<string, ProdutoLido>();
 
   constructor(
     private readonly store: JotaiStore,
@@ -238,6 +256,14 @@ export class ItensPedidoNotifier {
   }
 
   /**
+   * A product its caller read by code itself: the notifier's loads take it in place of their own read
+   * while that read would give it again (see `revisaoProdutos`).
+   */
+  guardarProdutoLido(lido: ProdutoLido): void {
+    this.lidos.set(chaveLido(lido.codigoProduto, lido.codigoUnidade), lido);
+  }
+
+  /**
    * The read lines and their totals at once, then the product of each line and
    * the mix counts. A line the editor registered while the read ran is kept
    * until the database shows it.
@@ -282,10 +308,23 @@ export class ItensPedidoNotifier {
     const pares = await Promise.all(
       linhas.map(async (l): Promise<[string, Produto]> => {
         const codigo = (l.codigoProduto ?? '').trim();
+        const revisao = deps.revisaoProdutos?.() ?? null;
+        const lido = this.lidos.get(chaveLido(codigo, unidade));
+        if (lido !== undefined && revisao !== null && lido.revisao === revisao) return [chaveItem(l), lido.produto];
         if (codigo !== '') {
           try {
             const r = await deps.obterProduto(codigo, unidade);
-            if (r.kind === 'success' && r.value !== null) return [chaveItem(l), r.value];
+            if (r.kind === 'success' && r.value !== null) {
+              if (revisao !== null) {
+                this.lidos.set(chaveLido(codigo, unidade), {
+                  codigoProduto: codigo,
+                  codigoUnidade: unidade,
+                  produto: r.value,
+                  revisao,
+                });
+              }
+              return [chaveItem(l), r.value];
+            }
           } catch {
             // The line still shows, with what it carries itself.
           }

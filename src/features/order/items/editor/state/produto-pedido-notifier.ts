@@ -13,7 +13,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { TimerHandle } from '@/platform/ports/clock';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
-import { type Produto, type EmbalagemProduto, precoSemPrecificacao } from '@/features/catalogue';
+import { type Produto, type EmbalagemProduto, precoSemPrecificacao, revisaoLeituraProduto } from '@/features/catalogue';
 import { arredondar, valorTotalDaLinha, isPrecificacaoContextValido, type PrecoEmbalagem } from '@/features/pricing';
 import type { Oferta } from '@/features/promotions';
 import {
@@ -31,6 +31,7 @@ import { EmbalagensDoEditor, precoEmbalagemDe } from './embalagens-do-editor';
 import { OfertasDoEditor } from './ofertas-do-editor';
 import { SaldoVerbaDoEditor } from './saldo-verba-do-editor';
 import type { ProdutoPedidoDeps, ProdutoPedidoHost } from './produto-pedido-host';
+import type { ProdutoLido } from './itens-pedido-notifier';
 
 const RECARGA_MS = 220;
 const MINIMO_PADRAO = 0.01;
@@ -62,6 +63,8 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   private geracaoPreco = 0;
   private readonly pendentes = new Set<Promise<unknown>>();
   private desinscrever: (() => void) | null = null;
+  /** The product as the editor's read by code gave it. */
+  private lido: ProdutoLido | null = null;
   private readonly ofertasDoEditor: OfertasDoEditor;
   private readonly saldoDoEditor: SaldoVerbaDoEditor;
   private readonly embalagensDoEditor: EmbalagensDoEditor;
@@ -339,6 +342,11 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     return p.unidade.toUpperCase() === 'UN';
   }
 
+  /** The product as the editor's read by code gave it, with what the read depended on then; null before. */
+  get produtoLido(): ProdutoLido | null {
+    return this.lido;
+  }
+
   atualizarEstoqueProduto(estoque: number): void {
     if (this.descartado) return;
     const inteiro = Math.trunc(estoque);
@@ -588,9 +596,13 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   async carregarDetalheProduto(): Promise<void> {
     const antes = this.state.produto;
     const unidade = inteiroOu(this.args.pedido.codigoUnidadePedido, Number.NaN);
+    const codigoUnidade = Number.isNaN(unidade) ? null : unidade;
+    const revisao = revisaoLeituraProduto(this.store);
     try {
-      const r = await this.deps.obterProduto(antes.codigoProduto, Number.isNaN(unidade) ? null : unidade);
+      const r = await this.deps.obterProduto(antes.codigoProduto, codigoUnidade);
       if (this.descartado || r.kind !== 'success') return;
+      this.lido =
+        r.value === null ? null : { codigoProduto: antes.codigoProduto, codigoUnidade, produto: r.value, revisao };
       this.mesclarProdutoCompleto(r.value, antes);
     } catch {
       // the list's product stays

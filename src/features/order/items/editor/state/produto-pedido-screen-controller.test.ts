@@ -6,7 +6,11 @@ import type { NodeHaptics } from '@/platform/node/node-haptics';
 
 import { Oferta } from '@/features/promotions/domain/oferta';
 import type { ProdutoPedidoFields } from '../domain/produto-pedido-state';
-import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../../model/state/item-refresh';
+import {
+  itensPorProdutoProvider,
+  linhasDoPedidoProvider,
+  refreshItensPedidoProvider,
+} from '../../../model/state/item-refresh';
 import type { SqlDatabase, SqlParams } from '@/platform/ports/sql-driver';
 import { itensPedidoProvider } from './editor-providers';
 import { ofertasProvider } from '@/features/promotions';
@@ -19,6 +23,15 @@ import {
   ofertaAplicadaMsg,
 } from './produto-pedido-screen-controller';
 import { MSG_PEDIDO_CANCELADO, MSG_PEDIDO_NAO_ABERTO } from '@/core/database/pedidos/pedido-edicao';
+import {
+  favoritosDatasourceProvider,
+  produtoRepositoryProvider,
+  propagarEstoqueAtendimento,
+} from '@/features/catalogue';
+import { EditarPedidoNotifier, editarPedidoDepsOf } from '../../../header/state/editar-pedido-notifier';
+import { pedidoDetalheProvider } from '../../../header/state/pedido-detalhe-notifier';
+import { seguirMixIdeal } from '../../state/mix-ideal-cabecalho';
+import { chaveItem } from './itens-pedido-notifier';
 
 /** What the screen would have done, in order. */
 function gravadorUi(respostaOferta: () => Promise<boolean | undefined> = async () => false) {
@@ -226,6 +239,55 @@ describe('the add action', () => {
       [true],
       1,
     ]);
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof tela>>) => Promise<void> | void, number]>([
+    ['as the editor read it: its read stands in for the product read again', () => undefined, 0],
+    [
+      'with stock figures written since the editor read it: read again',
+      (t) =>
+        void propagarEstoqueAtendimento(t.e.store, [{ codigoProduto: 'P1', codigoUnidade: '1', estoqueGerencial: 7 }]),
+      1,
+    ],
+    [
+      'with its favourite mark changed on the card since: read again',
+      async (t) => void (await t.e.store.get(favoritosDatasourceProvider).toggleFavorito('P1', false)),
+      1,
+    ],
+  ])('after its add the reload behind the mix counts takes the new line’s product %s', async (_, antes, lidos) => {
+    const t = await tela({
+      tabelas: {
+        tabhistoricopedido: [
+          { numeroPedido: 5, codigoCliente: 12, codigoUnidade: '1', posicaoPedido: 'F', dataHoraPedido: '2025-01-02' },
+        ],
+        tabhistoricopedidoitem: [{ numeroPedido: 5, codigoProduto: 'P1', quantidadeFaturada: 2, precoVenda: 9 }],
+      },
+    });
+    const store = t.e.store;
+    await pedidoDetalheProvider.of(store).of(t.e.pedidoId).carregarPedido(t.e.pedidoId);
+    const header = new EditarPedidoNotifier(store, t.e.chave, editarPedidoDepsOf(store));
+    const parar = seguirMixIdeal(store, header, t.e.pedidoId);
+    const itens = itensPedidoProvider.of(store).of(t.e.pedidoId);
+    await expect.poll(() => itens.state.totalMixIdeal).toBe(1);
+    const lidoPeloEditor = t.c.notifier.produtoLido?.produto;
+    await antes(t);
+    const repo = store.get(produtoRepositoryProvider);
+    const obter = repo.obterProduto.bind(repo);
+    let leituras = 0;
+    repo.obterProduto = (...a) => {
+      leituras++;
+      return obter(...a);
+    };
+    await t.c.adicionarAoPedido();
+    await expect.poll(() => header.state.mixIdealAdicionados).toBe(1);
+    // The product list, on the editor's close, has the notifier read everything again: nothing changed since.
+    await itens.carregarItensPedidoNotifier(() => store.get(linhasDoPedidoProvider(t.e.pedidoId)));
+    parar();
+    const produto = itens.state.produtosPorItem.get(chaveItem(itens.state.itens[0]!))!;
+    const agora = await obter('P1', 1);
+    expect([leituras, produto === lidoPeloEditor]).toEqual([lidos, lidos === 0]);
+    // Taken or read, the product is the one a read gives now.
+    expect(produto.toJson()).toEqual(agora.kind === 'success' ? agora.value?.toJson() : null);
   });
 
   it('a new line is shown at once, saved as the golden row, told, and the screen closes 500 ms later', async () => {

@@ -17,7 +17,7 @@ import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifier';
 import { linhasDoPedidoProvider, refreshItensPedidoProvider } from '../../../model/state/item-refresh';
-import { type EmbalagemProduto, propagarEstoqueAtendimento } from '@/features/catalogue';
+import { type EmbalagemProduto, marcarEstoqueGravado, propagarEstoqueAtendimento } from '@/features/catalogue';
 import { formatarDecimalVirgula, lerDecimalVirgula, textoDecimalSimples } from '@/kernel/format/textos-decimais';
 import { usuarioLocalDatasourceProvider } from '@/features/accounts';
 import {
@@ -30,6 +30,7 @@ import {
 import type { ProdutoPedidoArgs, ProdutoPedidoState } from '../domain/produto-pedido-state';
 import { type ProdutoPedidoFamily, itensPedidoProvider, produtoPedidoProvider } from './editor-providers';
 import { type ProdutoPedidoNotifier, ehMultiplo } from './produto-pedido-notifier';
+import type { ProdutoLido } from './itens-pedido-notifier';
 import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 
 export const DEBOUNCE_CAMPO_MS = 400;
@@ -100,7 +101,6 @@ export class ProdutoPedidoScreenController {
   private readonly clock: Clock;
   private readonly haptics: Haptics;
   private salvandoAgora = false;
-
   constructor(
     private readonly store: JotaiStore,
     readonly args: ProdutoPedidoArgs,
@@ -439,6 +439,8 @@ export class ProdutoPedidoScreenController {
     } catch {
       return;
     }
+    // Written whether or not the screen is still shown: a product read before no longer stands.
+    marcarEstoqueGravado(this.store, rows);
     if (!this.mostrado || rows.length === 0) return;
     const linha = rows.find((row) => {
       if (row.codigoProduto.trim() !== codigo.trim()) return false;
@@ -484,7 +486,7 @@ export class ProdutoPedidoScreenController {
         // The screen closes after its notice: reloading its own line for the time left would only cost
         // reads, and only when the reads elsewhere come back before it closes.
         if (this.mostrado) n.deixarDeSeguirItens();
-        this.recarregarItens(pedidoId);
+        this.recarregarItens(pedidoId, n.produtoLido);
       }
       if (this.mostrado) {
         this.ui.snack(MSG.adicionado, 'padrao');
@@ -505,11 +507,15 @@ export class ProdutoPedidoScreenController {
   /**
    * The order's lines read again, and its item views with them (the editor reloads its own line 220 ms
    * later), by one read of the count moved below. The notifier's reload still starts first, so a reload
-   * the count's watchers start takes over from it; its read waits for the count to move.
+   * the count's watchers start takes over from it; its read waits for the count to move. The product the
+   * editor read is handed on: while a read would still give it, the notifier's loads (this one's, and the
+   * list's when the editor closes) take it instead of reading it again.
    */
-  private recarregarItens(pedidoId: number): void {
+  private recarregarItens(pedidoId: number, lido: ProdutoLido | null): void {
     const linhas = () => Promise.resolve().then(() => this.store.get(linhasDoPedidoProvider(pedidoId)));
-    void itensPedidoProvider.of(this.store).of(pedidoId).recarregarItens(linhas);
+    const itens = itensPedidoProvider.of(this.store).of(pedidoId);
+    if (lido !== null) itens.guardarProdutoLido(lido);
+    void itens.recarregarItens(linhas);
     this.store.set(refreshItensPedidoProvider(pedidoId), (v) => v + 1);
   }
 }
