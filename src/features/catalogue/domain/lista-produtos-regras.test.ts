@@ -110,6 +110,34 @@ describe('the rows the list shows and the totals it names', () => {
   });
 });
 
+describe('the rows read with their entries by position', () => {
+  const s = new NewProductsState({
+    acumulados: ['P1', 'P2', 'P3'].map((codigoProduto) => new Produto({ codigoProduto })),
+    pricing: new Map([['P1', preco(10, 10)]]),
+    hasMore: false,
+  });
+  it.each([
+    [
+      'entries for every row are read in place of the map',
+      [preco(10, 10), preco(0, 0), preco(5, 5)],
+      ['P1', 'P3'],
+      ['P2'],
+    ],
+    ['entries for other rows (another length) are not read', [preco(5, 5)], ['P1'], []],
+    ['no entries: the map', null, ['P1'], []],
+  ])('%s', (_, precosDasLinhas, codigos, semPreco) => {
+    const r = linhasVisiveis(s, {
+      filtro: new ProdutosFiltro(),
+      mode: 'dinamica',
+      lookup: null,
+      bloqueados: null,
+      percentual: 0,
+      precosDasLinhas,
+    });
+    expect({ codigos: r.visiveis.map((p) => p.codigoProduto), semPreco: r.semPreco }).toEqual({ codigos, semPreco });
+  });
+});
+
 describe('NewProductsState copy rule', () => {
   it('keeps a field left out or given as null, and empties one only through its clear flag', () => {
     const s = new NewProductsState({ searchQuery: 'arroz', localQuery: 'x', errorMessage: 'falhou', hasError: true });

@@ -141,6 +141,11 @@ export function linhasVisiveis(
     readonly lookup: FornecedoresLookup | null;
     readonly bloqueados: ReadonlySet<string> | null;
     readonly percentual: number;
+    /**
+     * The price entry of each loaded row, by position, when the caller already holds them for exactly
+     * these rows and this price map: a whole catalogue's look-ups by code are the walk's largest cost.
+     */
+    readonly precosDasLinhas?: readonly (PrecoSkuEmbalagens | undefined)[] | null;
   },
 ): {
   readonly visiveis: Produto[];
@@ -153,8 +158,11 @@ export function linhasVisiveis(
   const buscaLocal = (s.localQuery ?? '').trim() !== '';
   const visiveis: Produto[] = [];
   const semPreco: string[] = [];
-  for (const p of s.acumulados) {
-    const entry = s.pricing.get(p.codigoProduto);
+  const linhas = s.acumulados;
+  const porPosicao = ctx.precosDasLinhas?.length === linhas.length ? ctx.precosDasLinhas : null;
+  for (let i = 0; i < linhas.length; i++) {
+    const p = linhas[i]!;
+    const entry = porPosicao === null ? s.pricing.get(p.codigoProduto) : porPosicao[i];
     if (entry === undefined) continue;
     if (!temPrecoVisivel(entry, exibe, percentual)) {
       semPreco.push(p.codigoProduto);

@@ -728,6 +728,7 @@ export class NewProductsNotifier {
       lookup,
       bloqueados,
       percentual: this.percentualCabecalho(),
+      precosDasLinhas: this.precos.precosDasLinhas(s),
     });
     if (semRestricao) {
       consolePrint(

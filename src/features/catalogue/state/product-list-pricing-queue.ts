@@ -65,6 +65,16 @@ export class ProductListPricingQueue {
   pricingQueue: string[] = [];
   draining = false;
   readonly semPrecoSkus = new Set<string>();
+  /**
+   * The price entry of each row of the last list priced from the catalogue in one pass, by position,
+   * with the rows and the price map they belong to: the visible rows worked out right after read them
+   * from here instead of looking every code up again.
+   */
+  private ultimasLinhas: {
+    readonly acumulados: readonly Produto[];
+    readonly pricing: ReadonlyMap<string, PrecoSkuEmbalagens>;
+    readonly precos: readonly (PrecoSkuEmbalagens | undefined)[];
+  } | null = null;
 
   constructor(
     private readonly host: ProductListPricingHost,
@@ -98,6 +108,15 @@ export class ProductListPricingQueue {
       this.pricingQueue.length === 0 &&
       this.deps.catalogo.precificadoPara(this.host.percentualCabecalho())
     );
+  }
+
+  /** The price entry of each of the state's rows, by position, when the last pass over them holds it still. */
+  precosDasLinhas(s: NewProductsState): readonly (PrecoSkuEmbalagens | undefined)[] | null {
+    const u = this.ultimasLinhas;
+    if (u === null) return null;
+    if (u.acumulados === s.acumulados && u.pricing === s.pricing) return u.precos;
+    this.ultimasLinhas = null;
+    return null;
   }
 
   /** `mostrar`: the visible rows are worked out after the catalogue's prices even when none was missing. */
@@ -136,9 +155,19 @@ export class ProductListPricingQueue {
     // of rows, and each look-up more per row is felt in the list's opening.
     let colhidos: Map<string, PrecoSkuEmbalagens> | null = null;
     let falta = 0;
-    for (const p of products) {
-      const sku = p.codigoProduto;
-      if (pricing.has(sku) || semPreco.has(sku)) continue;
+    // The list's own rows keep each one's entry by position, for the visible rows worked out next.
+    const proprias = products === this.host.state.acumulados;
+    const precos: (PrecoSkuEmbalagens | undefined)[] = proprias
+      ? new Array<PrecoSkuEmbalagens | undefined>(products.length)
+      : [];
+    for (let i = 0; i < products.length; i++) {
+      const sku = products[i]!.codigoProduto;
+      const ja = pricing.get(sku);
+      if (ja !== undefined) {
+        if (proprias) precos[i] = ja;
+        continue;
+      }
+      if (semPreco.has(sku)) continue;
       const preco = tabela.get(sku);
       if (preco === undefined) {
         semPreco.add(sku);
@@ -147,8 +176,10 @@ export class ProductListPricingQueue {
         colhidos ??= new Map(pricing);
         // A code listed twice is priced once: the same price set again.
         colhidos.set(sku, preco);
+        if (proprias) precos[i] = preco;
       }
     }
+    this.ultimasLinhas = proprias ? { acumulados: products, pricing: colhidos ?? pricing, precos } : null;
     const hits = colhidos === null ? 0 : colhidos.size - pricing.size;
     if (hits + falta === 0) {
       if (mostrar) {
