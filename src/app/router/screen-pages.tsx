@@ -1,7 +1,7 @@
 // The pages of the routes outside the main shell: each gives its lazy screen the values of its search.
 import { Box } from '@mui/material';
 import { Outlet, useBlocker, useChildMatches, useRouter, useSearch } from '@tanstack/react-router';
-import { Suspense, lazy, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppDrawer, DrawerMenuButton } from '@/app/drawer/app-drawer';
 import { catalogueRouteScreens } from '@/features/catalogue';
@@ -160,8 +160,25 @@ function useVoltarProprio(disabled = false): { current: (() => void) | null } {
   return back;
 }
 
+/**
+ * Fetches the summary's code once the browser is idle on the order screen, so the tap that opens it does
+ * not wait on the network and the module's evaluation; nothing is drawn or read before that tap.
+ */
+function useResumoCarregadoAntes(): void {
+  useEffect(() => {
+    const carregar = () => void orderRouteScreens.resumoPedido().catch(() => undefined);
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(carregar, { timeout: 2000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const t = setTimeout(carregar, 0);
+    return () => clearTimeout(t);
+  }, []);
+}
+
 export function PedidoPage() {
   const search = useSearch({ strict: false }) as S.PedidoSearch;
+  useResumoCarregadoAntes();
   // The order screen never pops itself: the back action runs its own way out.
   const back = useVoltarProprio();
   return (

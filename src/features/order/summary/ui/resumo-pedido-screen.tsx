@@ -4,7 +4,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
 import { AppBar, Box, Button, CircularProgress, IconButton, type Theme, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { resultNavigatorProvider, telaDoPedido } from '@/ui/navigation/route-navigation';
 import { servicesOf } from '@/kernel/state/services';
@@ -104,7 +104,8 @@ export function ResumoPedidoScreen(props: ResumoPedidoScreenProps) {
   return <ResumoDoPedido params={params} voltar={voltar} />;
 }
 
-function Carregando(props: { voltar: () => void }) {
+/** Drawn once: every publish of the opening would otherwise draw it again, the same. */
+const Carregando = memo(function Carregando(props: { voltar: () => void }) {
   return (
     <Box data-testid="page-resumo-pedido" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <BarraSimples voltar={props.voltar} titulo="Resumo do Pedido" />
@@ -113,7 +114,7 @@ function Carregando(props: { voltar: () => void }) {
       </Box>
     </Box>
   );
-}
+});
 
 /**
  * The header's notifier is taken once the screen below has let go of its
