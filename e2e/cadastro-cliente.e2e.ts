@@ -362,8 +362,11 @@ test.describe('the new-client wizard', () => {
     await expect(app.snackBar).toHaveText('Cadastro Salvo');
     await expect(page).toHaveURL(/\/clientes$/);
     // Nothing left the device: queued as not sent, so the sender's next run takes it. A run of the sender may
-    // already have tried it again against the same refusal, which leaves it in error, still not sent.
-    expect(await fila()).toEqual([{ status: expect.stringMatching(/^(PENDING|ERROR)$/), semResposta: 0 }]);
+    // already have tried it again against the same refusal, which leaves it in error, still not sent; while
+    // that run's attempt is open the row counts as possibly stored, so the row is read once no attempt is.
+    await expect
+      .poll(fila, { timeout: 15_000 })
+      .toEqual([{ status: expect.stringMatching(/^(PENDING|ERROR)$/), semResposta: 0 }]);
     await page.unroute(soapUrl);
     await expect
       .poll(() => run.sim.backOffice.registeredClients.map((c) => c.documento), { timeout: 60_000 })
