@@ -100,12 +100,16 @@ export function pictureUriFromText(texto: string): string | null {
   return bytes === null ? null : pictureUri(bytes);
 }
 
-/** The picture scaled to fit `width` × `height`, proportions kept, centred. */
-export const pictureBlock = (bytes: Uint8Array, height: number, width: number): PdfBlock => ({
-  image: pictureUri(bytes),
+/** The picture of a data URI scaled to fit `width` × `height`, proportions kept, centred. */
+const fittedPicture = (image: string, height: number, width: number): PdfBlock => ({
+  image,
   fit: [width, height],
   alignment: 'center',
 });
+
+/** The picture scaled to fit `width` × `height`, proportions kept, centred. */
+export const pictureBlock = (bytes: Uint8Array, height: number, width: number): PdfBlock =>
+  fittedPicture(pictureUri(bytes), height, width);
 
 const emptyBox = (width = 0, height = 0): PdfBlock => ({
   canvas: [{ type: 'rect', x: 0, y: 0, w: width, h: height, lineWidth: 0, lineColor: '#ffffff' }],
@@ -116,7 +120,7 @@ const emptyBox = (width = 0, height = 0): PdfBlock => ({
 /** `pictureBlock` of the picture in `texto`, or null when the text holds no bytes. */
 export function pictureBlockFromText(texto: string, height: number, width: number): PdfBlock | null {
   const image = pictureUriFromText(texto);
-  return image === null ? null : { image, fit: [width, height], alignment: 'center' };
+  return image === null ? null : fittedPicture(image, height, width);
 }
 
 /** An ordered list of main blocks and of overlay blocks. */
