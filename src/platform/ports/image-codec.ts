@@ -7,8 +7,7 @@
  * decoder hands out as 4:2:0 planes is shrunk plane by plane and written by
  * the JPEG writer of our own; any other picture is resized and written by a
  * canvas (`canvasJpeg`).
- * Node: a pure JavaScript decoder for JPEG, PNG, GIF and BMP and a WebAssembly
- * one for WebP; resized by area averaging and written by the same JPEG writer.
+ * Node: a native 2D canvas reads (BMP by a JavaScript decoder), resizes and writes.
  */
 
 export interface DecodedImage {
