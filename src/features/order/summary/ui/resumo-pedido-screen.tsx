@@ -4,6 +4,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
 import { AppBar, Box, Button, CircularProgress, IconButton, type Theme, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
+import { selectAtom } from 'jotai/vanilla/utils';
 import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { resultNavigatorProvider, telaDoPedido } from '@/ui/navigation/route-navigation';
@@ -119,29 +120,61 @@ const Carregando = memo(function Carregando(props: { voltar: () => void }) {
 /**
  * The header's notifier is taken once the screen below has let go of its
  * own (after the passive effects of the navigation): a notifier taken during
- * the render could be the one the leaving screen is about to dispose.
+ * the render could be the one the leaving screen is about to dispose. One no
+ * screen has opened is opened there and then, not a draw and a timer later;
+ * it is held meanwhile as a watcher of its state would hold it.
  */
 function ResumoDoPedido(props: { params: EditarPedidoParams; voltar: () => void }) {
   const store = useStore();
-  const [notifier, setNotifier] = useState<EditarPedidoNotifier | null>(null);
-  useEffect(() => setNotifier(editarPedidoProvider.of(store).of(props.params)), [store, props.params]);
-  if (notifier === null) return <Carregando voltar={props.voltar} />;
-  return <ResumoPedidoConteudo notifier={notifier} params={props.params} voltar={props.voltar} />;
+  const [aberto, setAberto] = useState<{ notifier: EditarPedidoNotifier; aqui: boolean } | null>(null);
+  useEffect(() => {
+    const notifier = editarPedidoProvider.of(store).of(props.params);
+    const soltar = store.sub(notifier.stateAtom, () => undefined);
+    const s = notifier.state;
+    const aqui = s.pedido === null && !s.isLoading;
+    if (aqui) void notifier.abrirOuCriarPedido(props.params);
+    setAberto({ notifier, aqui });
+    return soltar;
+  }, [store, props.params]);
+  if (aberto === null) return <Carregando voltar={props.voltar} />;
+  return (
+    <ResumoPedidoConteudo
+      notifier={aberto.notifier}
+      abertoAqui={aberto.aqui}
+      params={props.params}
+      voltar={props.voltar}
+    />
+  );
+}
+
+/**
+ * The state as the summary draws it. While the header loads the screen shows its loading screen and
+ * follows only the order value: each other publish of the opening would draw that same screen again.
+ */
+function estadoDesenhado(notifier: EditarPedidoNotifier) {
+  const carregando = (s: CabecalhoPedidoState) => s.isLoading || s.pedido === null;
+  return selectAtom(
+    notifier.stateAtom,
+    (s) => s,
+    (a, b) => a === b || (carregando(a) && carregando(b) && a.pedido === b.pedido && a.isLoading === b.isLoading),
+  );
 }
 
 function ResumoPedidoConteudo(props: {
   notifier: EditarPedidoNotifier;
+  /** Opened by this screen: its items and totals were just read in that opening. */
+  abertoAqui: boolean;
   params: EditarPedidoParams;
   voltar: () => void;
 }) {
   const { notifier, params } = props;
   const store = useStore();
-  const s = useAtomValue(notifier.stateAtom);
+  const s = useAtomValue(useMemo(() => estadoDesenhado(notifier), [notifier]));
   const mounted = useRef(true);
   const clock = servicesOf(store).platform.clock;
   const [observacoes, setObservacoes] = useState<ObservacaoPedidoItem[]>([]);
-  const abriu = useRef(false);
-  const recarregou = useRef(false);
+  const abriu = useRef(props.abertoAqui);
+  const recarregou = useRef(props.abertoAqui);
   const pedidoId = params.pedidoId!;
   const versao = useAtomValue(refreshItensPedidoProvider(pedidoId));
 
