@@ -242,12 +242,52 @@ function ResumoPedidoConteudo(props: {
 }
 
 function Secao(props: { titulo: string }) {
-  return (
-    <Typography variant="titleSmall" component="h2" sx={{ m: 0, fontWeight: 700, color: 'ink.navy', px: 0.5 }}>
-      {props.titulo}
-    </Typography>
-  );
+  return <h2 className="rp-secao">{props.titulo}</h2>;
 }
+
+/**
+ * The summary's own blocks as one rule set on the page, as its header fields and item cards: a style
+ * object per block was style work for each, every time the summary is drawn.
+ */
+const RESUMO_SX = {
+  height: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: 'background.default',
+  '& .rp-conteudo': {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    p: 1.5,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1.5,
+    // The sections keep their height; the area scrolls instead.
+    '& > *': { flexShrink: 0 },
+  },
+  '& .rp-secao': (theme: Theme) => ({
+    ...theme.typography.titleSmall,
+    margin: 0,
+    fontWeight: 700,
+    color: theme.palette.ink.navy,
+    padding: theme.spacing(0, 0.5),
+  }),
+  '& .rp-rodape': {
+    bgcolor: 'fill.field',
+    borderTopLeftRadius: '24px',
+    borderTopRightRadius: '24px',
+    p: 1.5,
+    pb: 'calc(12px + env(safe-area-inset-bottom))',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1,
+  },
+  '& .rp-pedido': { display: 'flex', justifyContent: 'space-between', px: 0.5 },
+  '& .rp-numero, & .rp-abertura': (theme: Theme) => ({ ...theme.typography.body1, margin: 0, fontSize: 13 }),
+  '& .rp-numero': { fontWeight: 700, color: 'ink.navy' },
+  '& .rp-abertura': { color: 'ink.medium' },
+  '& .rp-botoes': { display: 'grid', gridTemplateColumns: '1fr 2fr', gap: 1 },
+} as const;
 
 /**
  * The header's read-only fields, as one rule set on their card: a style object per field (and per text
@@ -378,10 +418,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
   };
 
   return (
-    <Box
-      data-testid="page-resumo-pedido"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <Box data-testid="page-resumo-pedido" sx={RESUMO_SX}>
       <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
         <Toolbar sx={{ gap: 1, minHeight: 56 }}>
           <IconButton aria-label="Voltar" edge="start" onClick={props.voltar}>
@@ -393,20 +430,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
           <AbrirDavButton pedidoId={pedido?.id ?? null} />
         </Toolbar>
       </AppBar>
-      <Box
-        data-testid="resumo-conteudo"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          // The sections keep their height; the area scrolls instead.
-          '& > *': { flexShrink: 0 },
-        }}
-      >
+      <div data-testid="resumo-conteudo" className="rp-conteudo">
         <Secao titulo="Cabeçalho" />
         <Box data-testid="resumo-cabecalho" sx={CABECALHO_SX}>
           {['Filial Venda', 'Filial NF', 'Endereço de Entrega'].map((l) => (
@@ -436,34 +460,18 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
         </Box>
         <Secao titulo="Itens" />
         <ResumoItensLista itens={s.itens} produtosPorItem={s.produtosPorItem} combos={props.combos} />
-      </Box>
-      <Box
-        data-testid="resumo-rodape"
-        sx={{
-          bgcolor: 'fill.field',
-          borderTopLeftRadius: '24px',
-          borderTopRightRadius: '24px',
-          p: 1.5,
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 0.5 }}>
-          <Typography
-            component="span"
-            data-testid="resumo-numero"
-            sx={{ fontSize: 13, fontWeight: 700, color: 'ink.navy' }}
-          >
+      </div>
+      <div data-testid="resumo-rodape" className="rp-rodape">
+        <div className="rp-pedido">
+          <span data-testid="resumo-numero" className="rp-numero">
             {textoNumeroPedido(pedido)}
-          </Typography>
-          <Typography component="span" data-testid="resumo-abertura" sx={{ fontSize: 13, color: 'ink.medium' }}>
+          </span>
+          <span data-testid="resumo-abertura" className="rp-abertura">
             {textoDataResumo(pedido?.dataHoraAberturaPedido ?? null)}
-          </Typography>
-        </Box>
+          </span>
+        </div>
         <PedidoTotaisPanel state={s} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: 1 }}>
+        <div className="rp-botoes">
           <Button
             variant="outlined"
             startIcon={<DrawOutlined />}
@@ -493,8 +501,8 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
               'Finalizar Pedido'
             )}
           </Button>
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Box>
   );
 }
