@@ -132,9 +132,18 @@ function ResumoDoPedido(props: { params: EditarPedidoParams; voltar: () => void 
     const soltar = store.sub(notifier.stateAtom, () => undefined);
     const s = notifier.state;
     const aqui = s.pedido === null && !s.isLoading;
-    if (aqui) void notifier.abrirOuCriarPedido(props.params);
+    // Past this turn: an effect undone in the same turn (a development double run) opens nothing.
+    let vivo = true;
+    if (aqui) {
+      queueMicrotask(() => {
+        if (vivo) void notifier.abrirOuCriarPedido(props.params);
+      });
+    }
     setAberto({ notifier, aqui });
-    return soltar;
+    return () => {
+      vivo = false;
+      soltar();
+    };
   }, [store, props.params]);
   if (aberto === null) return <Carregando voltar={props.voltar} />;
   return (
