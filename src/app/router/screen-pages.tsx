@@ -160,13 +160,27 @@ function useVoltarProprio(disabled = false): { current: (() => void) | null } {
   return back;
 }
 
+type ResumoPedidoScreen = Awaited<ReturnType<typeof orderRouteScreens.resumoPedido>>['default'];
+
+/**
+ * The summary's screen once its code is in. A lazy screen suspends for a turn even then, and the first
+ * tap would leave an empty page for React's suspense delay (300 ms) before the summary is drawn.
+ */
+let resumoCarregado: ResumoPedidoScreen | null = null;
+
+const carregarResumo = () =>
+  orderRouteScreens.resumoPedido().then((m) => {
+    resumoCarregado = m.default;
+    return m;
+  });
+
 /**
  * Fetches the summary's code once the browser is idle on the order screen, so the tap that opens it does
  * not wait on the network and the module's evaluation; nothing is drawn or read before that tap.
  */
 function useResumoCarregadoAntes(): void {
   useEffect(() => {
-    const carregar = () => void orderRouteScreens.resumoPedido().catch(() => undefined);
+    const carregar = () => void carregarResumo().catch(() => undefined);
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(carregar, { timeout: 2000 });
       return () => window.cancelIdleCallback(id);
@@ -195,15 +209,17 @@ export function PedidoPage() {
   );
 }
 
-const LazyResumoPedidoScreen = lazy(orderRouteScreens.resumoPedido);
+const LazyResumoPedidoScreen = lazy(carregarResumo);
 
 export function ResumoPedidoPage() {
   // Read again from what the hook gives, so a malformed id is never taken as one.
   const search = S.resumoPedidoSearch(useSearch({ strict: false }) as S.RawSearch);
   const pedidoId = search['pedido-id'];
+  // Chosen once: a screen that changed kind between draws would be mounted again.
+  const [Tela] = useState(() => resumoCarregado ?? LazyResumoPedidoScreen);
   return (
     <Suspense fallback={null}>
-      <LazyResumoPedidoScreen
+      <Tela
         key={pedidoId ?? ''}
         codigoCliente={search['codigo-cliente'] ?? 0}
         codigoUnidade={search['codigo-unidade'] ?? 0}

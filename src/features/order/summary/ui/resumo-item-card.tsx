@@ -1,6 +1,6 @@
 import DiscountOutlined from '@mui/icons-material/DiscountOutlined';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
-import { Box, Typography } from '@mui/material';
+import { Box, type Theme, Typography } from '@mui/material';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { ProdutoImagemWidget } from '@/features/background';
@@ -18,13 +18,71 @@ import {
   textoQuantidadeItens,
 } from '../domain/resumo-pedido-textos';
 
+const COLUNA_LARGURA = 190;
+
+const TONS: readonly TomValor[] = ['negativo', 'positivo', 'neutro'];
+
 const COR_DESCONTO: Readonly<Record<TomValor, string>> = {
   negativo: 'status.danger',
   positivo: 'status.granted',
   neutro: 'field.value',
 };
 
-const COLUNA_LARGURA = 190;
+/**
+ * The row and its cards as one rule set: a style object per card field (and per text in it) was style
+ * work for each field of each card, every time the summary is drawn.
+ */
+const ITENS_SX = {
+  display: 'flex',
+  gap: 1,
+  overflowX: 'auto',
+  pb: 1,
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+  '& .ri-coluna': {
+    flex: `0 0 ${COLUNA_LARGURA}px`,
+    width: COLUNA_LARGURA,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1,
+  },
+  '& .ri-card': {
+    bgcolor: 'background.paper',
+    borderRadius: '16px',
+    p: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 0.5,
+    minWidth: 0,
+    border: 1,
+    borderColor: 'divider',
+  },
+  '& .ri-imagem': { height: 96, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  '& .ri-texto': (theme: Theme) => ({ ...theme.typography.body1, margin: 0, fontSize: 11, lineHeight: 1.35 }),
+  '& .ri-nome': {
+    fontWeight: 700,
+    color: 'field.value',
+    display: '-webkit-box',
+    WebkitLineClamp: 4,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '& .ri-quantidade': { display: 'flex', alignItems: 'baseline', gap: 0.75, flexWrap: 'wrap' },
+  '& .ri-unidades': { color: 'field.label' },
+  '& .ri-desconto': { fontWeight: 700 },
+  ...Object.fromEntries(TONS.map((tom) => [`& .ri-desconto[data-tom="${tom}"]`, { color: COR_DESCONTO[tom] }])),
+  '& .ri-precos': { display: 'flex', justifyContent: 'space-between', gap: 0.5 },
+  '& .ri-preco': { color: 'field.value' },
+  '& .ri-total': { fontWeight: 700, color: 'ink.navy', textAlign: 'right' },
+  '& .ri-combo': { display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 },
+  '& .ri-combo-nome': {
+    color: 'ink.navy',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+} as const;
 
 /** One line of the order as the summary shows it: picture, name, quantity and discount, prices, combo. */
 export function ResumoItemCard(props: {
@@ -36,89 +94,41 @@ export function ResumoItemCard(props: {
   const imagem = nomeImagemItem(item, produto);
   const desconto = descontoItem(item);
   const combo = nomeComboItem(item, props.combos);
-  const small = { fontSize: 11, lineHeight: 1.35 } as const;
   return (
-    <Box
-      data-testid={`resumo-item-${item.codigoProduto ?? item.id ?? ''}`}
-      sx={{
-        bgcolor: 'background.paper',
-        borderRadius: '16px',
-        p: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-        minWidth: 0,
-        border: 1,
-        borderColor: 'divider',
-      }}
-    >
-      <Box sx={{ height: 96, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid={`resumo-item-${item.codigoProduto ?? item.id ?? ''}`} className="ri-card">
+      <div className="ri-imagem">
         {imagem === null ? (
           <ImageNotSupportedOutlined aria-label="Sem imagem" sx={{ fontSize: 32, color: 'ink.inactive' }} />
         ) : (
           <ProdutoImagemWidget nome={imagem} width={64} height={64} fit="contain" />
         )}
-      </Box>
-      <Typography
-        component="span"
-        data-testid="resumo-item-nome"
-        sx={{
-          ...small,
-          fontWeight: 700,
-          color: 'field.value',
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+      </div>
+      <span data-testid="resumo-item-nome" className="ri-texto ri-nome">
         {nomeItemResumo(item, produto)}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75, flexWrap: 'wrap' }}>
-        <Typography component="span" sx={{ ...small, color: 'field.label' }}>
-          {textoQuantidadeItens(item.quantidade)}
-        </Typography>
-        <Typography
-          component="span"
-          data-testid="resumo-item-desconto"
-          data-tom={desconto.tom}
-          sx={{ ...small, fontWeight: 700, color: COR_DESCONTO[desconto.tom] }}
-        >
+      </span>
+      <div className="ri-quantidade">
+        <span className="ri-texto ri-unidades">{textoQuantidadeItens(item.quantidade)}</span>
+        <span data-testid="resumo-item-desconto" data-tom={desconto.tom} className="ri-texto ri-desconto">
           {desconto.valor} {desconto.percentual}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 0.5 }}>
-        <Typography component="span" data-testid="resumo-item-preco" sx={{ ...small, color: 'field.value' }}>
+        </span>
+      </div>
+      <div className="ri-precos">
+        <span data-testid="resumo-item-preco" className="ri-texto ri-preco">
           {formatarMoeda(item.precoVenda ?? 0)}
-        </Typography>
-        <Typography
-          component="span"
-          data-testid="resumo-item-total"
-          sx={{ ...small, fontWeight: 700, color: 'ink.navy', textAlign: 'right' }}
-        >
+        </span>
+        <span data-testid="resumo-item-total" className="ri-texto ri-total">
           {formatarMoeda(item.valorTotal ?? 0)}
-        </Typography>
-      </Box>
+        </span>
+      </div>
       {combo !== null && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+        <div className="ri-combo">
           <DiscountOutlined sx={{ fontSize: 14, color: 'ink.navy' }} />
-          <Typography
-            component="span"
-            data-testid="resumo-item-combo"
-            sx={{
-              ...small,
-              color: 'ink.navy',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <span data-testid="resumo-item-combo" className="ri-texto ri-combo-nome">
             {combo}
-          </Typography>
-        </Box>
+          </span>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -136,29 +146,9 @@ export function ResumoItensLista(props: {
     );
   }
   return (
-    <Box
-      data-testid="resumo-itens"
-      sx={{
-        display: 'flex',
-        gap: 1,
-        overflowX: 'auto',
-        pb: 1,
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <Box data-testid="resumo-itens" sx={ITENS_SX}>
       {colunasDeDois(props.itens).map((coluna, i) => (
-        <Box
-          key={i}
-          data-testid="resumo-itens-coluna"
-          sx={{
-            flex: `0 0 ${COLUNA_LARGURA}px`,
-            width: COLUNA_LARGURA,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
+        <div key={i} data-testid="resumo-itens-coluna" className="ri-coluna">
           {coluna.map((item, j) => (
             <ResumoItemCard
               key={item.id ?? item.clientTempId ?? j}
@@ -167,7 +157,7 @@ export function ResumoItensLista(props: {
               combos={props.combos}
             />
           ))}
-        </Box>
+        </div>
       ))}
     </Box>
   );

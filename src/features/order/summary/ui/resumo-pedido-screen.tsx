@@ -4,6 +4,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
 import { AppBar, Box, Button, CircularProgress, IconButton, type Theme, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
+import { selectAtom } from 'jotai/vanilla/utils';
 import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { resultNavigatorProvider, telaDoPedido } from '@/ui/navigation/route-navigation';
@@ -119,29 +120,70 @@ const Carregando = memo(function Carregando(props: { voltar: () => void }) {
 /**
  * The header's notifier is taken once the screen below has let go of its
  * own (after the passive effects of the navigation): a notifier taken during
- * the render could be the one the leaving screen is about to dispose.
+ * the render could be the one the leaving screen is about to dispose. One no
+ * screen has opened is opened there and then, not a draw and a timer later;
+ * it is held meanwhile as a watcher of its state would hold it.
  */
 function ResumoDoPedido(props: { params: EditarPedidoParams; voltar: () => void }) {
   const store = useStore();
-  const [notifier, setNotifier] = useState<EditarPedidoNotifier | null>(null);
-  useEffect(() => setNotifier(editarPedidoProvider.of(store).of(props.params)), [store, props.params]);
-  if (notifier === null) return <Carregando voltar={props.voltar} />;
-  return <ResumoPedidoConteudo notifier={notifier} params={props.params} voltar={props.voltar} />;
+  const [aberto, setAberto] = useState<{ notifier: EditarPedidoNotifier; aqui: boolean } | null>(null);
+  useEffect(() => {
+    const notifier = editarPedidoProvider.of(store).of(props.params);
+    const soltar = store.sub(notifier.stateAtom, () => undefined);
+    const s = notifier.state;
+    const aqui = s.pedido === null && !s.isLoading;
+    // Past this turn: an effect undone in the same turn (a development double run) opens nothing.
+    let vivo = true;
+    if (aqui) {
+      queueMicrotask(() => {
+        if (vivo) void notifier.abrirOuCriarPedido(props.params);
+      });
+    }
+    setAberto({ notifier, aqui });
+    return () => {
+      vivo = false;
+      soltar();
+    };
+  }, [store, props.params]);
+  if (aberto === null) return <Carregando voltar={props.voltar} />;
+  return (
+    <ResumoPedidoConteudo
+      notifier={aberto.notifier}
+      abertoAqui={aberto.aqui}
+      params={props.params}
+      voltar={props.voltar}
+    />
+  );
+}
+
+/**
+ * The state as the summary draws it. While the header loads the screen shows its loading screen and
+ * follows only the order value: each other publish of the opening would draw that same screen again.
+ */
+function estadoDesenhado(notifier: EditarPedidoNotifier) {
+  const carregando = (s: CabecalhoPedidoState) => s.isLoading || s.pedido === null;
+  return selectAtom(
+    notifier.stateAtom,
+    (s) => s,
+    (a, b) => a === b || (carregando(a) && carregando(b) && a.pedido === b.pedido && a.isLoading === b.isLoading),
+  );
 }
 
 function ResumoPedidoConteudo(props: {
   notifier: EditarPedidoNotifier;
+  /** Opened by this screen: its items and totals were just read in that opening. */
+  abertoAqui: boolean;
   params: EditarPedidoParams;
   voltar: () => void;
 }) {
   const { notifier, params } = props;
   const store = useStore();
-  const s = useAtomValue(notifier.stateAtom);
+  const s = useAtomValue(useMemo(() => estadoDesenhado(notifier), [notifier]));
   const mounted = useRef(true);
   const clock = servicesOf(store).platform.clock;
   const [observacoes, setObservacoes] = useState<ObservacaoPedidoItem[]>([]);
-  const abriu = useRef(false);
-  const recarregou = useRef(false);
+  const abriu = useRef(props.abertoAqui);
+  const recarregou = useRef(props.abertoAqui);
   const pedidoId = params.pedidoId!;
   const versao = useAtomValue(refreshItensPedidoProvider(pedidoId));
 
@@ -209,12 +251,52 @@ function ResumoPedidoConteudo(props: {
 }
 
 function Secao(props: { titulo: string }) {
-  return (
-    <Typography variant="titleSmall" component="h2" sx={{ m: 0, fontWeight: 700, color: 'ink.navy', px: 0.5 }}>
-      {props.titulo}
-    </Typography>
-  );
+  return <h2 className="rp-secao">{props.titulo}</h2>;
 }
+
+/**
+ * The summary's own blocks as one rule set on the page, as its header fields and item cards: a style
+ * object per block was style work for each, every time the summary is drawn.
+ */
+const RESUMO_SX = {
+  height: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: 'background.default',
+  '& .rp-conteudo': {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    p: 1.5,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1.5,
+    // The sections keep their height; the area scrolls instead.
+    '& > *': { flexShrink: 0 },
+  },
+  '& .rp-secao': (theme: Theme) => ({
+    ...theme.typography.titleSmall,
+    margin: 0,
+    fontWeight: 700,
+    color: theme.palette.ink.navy,
+    padding: theme.spacing(0, 0.5),
+  }),
+  '& .rp-rodape': {
+    bgcolor: 'fill.field',
+    borderTopLeftRadius: '24px',
+    borderTopRightRadius: '24px',
+    p: 1.5,
+    pb: 'calc(12px + env(safe-area-inset-bottom))',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1,
+  },
+  '& .rp-pedido': { display: 'flex', justifyContent: 'space-between', px: 0.5 },
+  '& .rp-numero, & .rp-abertura': (theme: Theme) => ({ ...theme.typography.body1, margin: 0, fontSize: 13 }),
+  '& .rp-numero': { fontWeight: 700, color: 'ink.navy' },
+  '& .rp-abertura': { color: 'ink.medium' },
+  '& .rp-botoes': { display: 'grid', gridTemplateColumns: '1fr 2fr', gap: 1 },
+} as const;
 
 /**
  * The header's read-only fields, as one rule set on their card: a style object per field (and per text
@@ -345,10 +427,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
   };
 
   return (
-    <Box
-      data-testid="page-resumo-pedido"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <Box data-testid="page-resumo-pedido" sx={RESUMO_SX}>
       <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
         <Toolbar sx={{ gap: 1, minHeight: 56 }}>
           <IconButton aria-label="Voltar" edge="start" onClick={props.voltar}>
@@ -360,20 +439,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
           <AbrirDavButton pedidoId={pedido?.id ?? null} />
         </Toolbar>
       </AppBar>
-      <Box
-        data-testid="resumo-conteudo"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          // The sections keep their height; the area scrolls instead.
-          '& > *': { flexShrink: 0 },
-        }}
-      >
+      <div data-testid="resumo-conteudo" className="rp-conteudo">
         <Secao titulo="Cabeçalho" />
         <Box data-testid="resumo-cabecalho" sx={CABECALHO_SX}>
           {['Filial Venda', 'Filial NF', 'Endereço de Entrega'].map((l) => (
@@ -403,34 +469,18 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
         </Box>
         <Secao titulo="Itens" />
         <ResumoItensLista itens={s.itens} produtosPorItem={s.produtosPorItem} combos={props.combos} />
-      </Box>
-      <Box
-        data-testid="resumo-rodape"
-        sx={{
-          bgcolor: 'fill.field',
-          borderTopLeftRadius: '24px',
-          borderTopRightRadius: '24px',
-          p: 1.5,
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 0.5 }}>
-          <Typography
-            component="span"
-            data-testid="resumo-numero"
-            sx={{ fontSize: 13, fontWeight: 700, color: 'ink.navy' }}
-          >
+      </div>
+      <div data-testid="resumo-rodape" className="rp-rodape">
+        <div className="rp-pedido">
+          <span data-testid="resumo-numero" className="rp-numero">
             {textoNumeroPedido(pedido)}
-          </Typography>
-          <Typography component="span" data-testid="resumo-abertura" sx={{ fontSize: 13, color: 'ink.medium' }}>
+          </span>
+          <span data-testid="resumo-abertura" className="rp-abertura">
             {textoDataResumo(pedido?.dataHoraAberturaPedido ?? null)}
-          </Typography>
-        </Box>
+          </span>
+        </div>
         <PedidoTotaisPanel state={s} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: 1 }}>
+        <div className="rp-botoes">
           <Button
             variant="outlined"
             startIcon={<DrawOutlined />}
@@ -460,8 +510,8 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
               'Finalizar Pedido'
             )}
           </Button>
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Box>
   );
 }
