@@ -41,8 +41,8 @@ async function read(bytes: Uint8Array): Promise<Image | Canvas | null> {
 
 /**
  * JPEG, PNG, WebP and GIF read, resized and written by a native 2D canvas, as the browser does
- * with its own: a product picture costs about a millisecond instead of several in
- * WebAssembly and JavaScript.
+ * with its own: quicker per product picture than a WebAssembly decoder followed by a resize and
+ * a writer in JavaScript, and an order prepares hundreds of them.
  */
 export class NodeImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
