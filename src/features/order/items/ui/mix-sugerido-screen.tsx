@@ -15,6 +15,7 @@ import { rotaProdutosPedido } from '../../header/state/editar-pedido-screen-flow
 import { pedidoServiceProvider } from '../../header/state/pedido-service-providers';
 import { MSG_MIX_SEM_PEDIDO, faltandoNoCabecalhoMix, mensagemFaltandoMix, totaisDoMix } from '../domain/mix-sugerido';
 import { type ItensPedidoMixNotifier, itensPedidoMixProvider } from '../state/itens-pedido-mix-notifier';
+import { RODAPE_PEDIDO_SX } from './pedido-totais-panel';
 import { ProdutosSugeridosList } from './produtos-sugeridos-list';
 
 /** Whether the order's header lets the product list open; says what is missing when it does not. */
@@ -169,19 +170,7 @@ function MixSugeridoView(props: { notifier: ItensPedidoMixNotifier }) {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ProdutosSugeridosList itens={s.itensMix} itensPedido={s.itens} exibePrecoVenda={s.exibePrecoVenda} />
       </Box>
-      <Box
-        data-testid="mix-rodape"
-        sx={{
-          bgcolor: 'fill.field',
-          borderTopLeftRadius: '24px',
-          borderTopRightRadius: '24px',
-          p: 1.5,
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
+      <Box data-testid="mix-rodape" sx={RODAPE_PEDIDO_SX}>
         {s.itens.length > 0 ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 0.5 }}>
             <ShoppingBasketOutlined sx={{ color: 'ink.navy' }} />

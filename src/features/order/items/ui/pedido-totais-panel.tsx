@@ -8,6 +8,18 @@ import { type CelulaTotais, type TomValor, painelTotais } from '../domain/painel
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 export const VALOR_TRANSITION_MS = 300;
 
+/** The rounded band at the foot of an order's screens that holds its totals and its next step. */
+export const RODAPE_PEDIDO_SX = {
+  bgcolor: 'fill.field',
+  borderTopLeftRadius: '24px',
+  borderTopRightRadius: '24px',
+  p: 1.5,
+  pb: 'calc(12px + env(safe-area-inset-bottom))',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1,
+} as const;
+
 const surgir = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }

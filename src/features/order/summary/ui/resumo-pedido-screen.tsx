@@ -38,7 +38,7 @@ import {
 import { seguirMixIdeal } from '../../items/state/mix-ideal-cabecalho';
 import { useCombosDoPedido } from '../../items/ui/use-combos-do-pedido';
 import { camposCabecalhoResumo, textoDataResumo, textoNumeroPedido } from '../domain/resumo-pedido-textos';
-import { PedidoTotaisPanel } from '../../items/ui/pedido-totais-panel';
+import { PedidoTotaisPanel, RODAPE_PEDIDO_SX } from '../../items/ui/pedido-totais-panel';
 import { ResumoItensLista } from './resumo-item-card';
 
 export interface ResumoPedidoScreenProps {
@@ -281,16 +281,7 @@ const RESUMO_SX = {
     color: theme.palette.ink.navy,
     padding: theme.spacing(0, 0.5),
   }),
-  '& .rp-rodape': {
-    bgcolor: 'fill.field',
-    borderTopLeftRadius: '24px',
-    borderTopRightRadius: '24px',
-    p: 1.5,
-    pb: 'calc(12px + env(safe-area-inset-bottom))',
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 1,
-  },
+  '& .rp-rodape': RODAPE_PEDIDO_SX,
   '& .rp-pedido': { display: 'flex', justifyContent: 'space-between', px: 0.5 },
   '& .rp-numero, & .rp-abertura': (theme: Theme) => ({ ...theme.typography.body1, margin: 0, fontSize: 13 }),
   '& .rp-numero': { fontWeight: 700, color: 'ink.navy' },
