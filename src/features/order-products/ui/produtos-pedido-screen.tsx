@@ -74,15 +74,24 @@ export function ProdutosPedidoScreen(props: ProdutosPedidoScreenProps) {
   const store = useStore();
   const [leitura, setLeitura] = useState<Leitura>({ kind: 'lendo' });
   const { pedidoId } = props;
+  const novoPedidoKey = useRef(props.novoPedidoKey);
+  novoPedidoKey.current = props.novoPedidoKey;
   useEffect(() => {
     if (pedidoId === null) return;
     let vivo = true;
+    let lista: (() => void) | null = null;
     void store
       .get(pedidoRepositoryProvider)
       .getPedidoPorId(pedidoId)
       .then(
         (pedido) => {
           if (!vivo) return;
+          // The order read gives the list its params: the list starts reading now, while the screen
+          // is drawn, and the screen holds it as the list's cards will, so it outlives no screen.
+          const daTela = pedido === null ? null : listaDaTela(telaDoPedido(pedido, novoPedidoKey.current));
+          if (daTela?.kind === 'lista') {
+            lista = store.sub(newProductsProvider.of(store).of(daTela.params).stateAtom, () => undefined);
+          }
           setLeitura(
             pedido === null ? { kind: 'falhou', mensagem: 'Pedido não encontrado.' } : { kind: 'lido', pedido },
           );
@@ -93,6 +102,7 @@ export function ProdutosPedidoScreen(props: ProdutosPedidoScreenProps) {
       );
     return () => {
       vivo = false;
+      lista?.();
     };
   }, [store, pedidoId]);
   const tela = useMemo(
