@@ -245,6 +245,31 @@ async function shownTexts(page: Page): Promise<string[]> {
   return texts.map((t) => t.replace(/\b\d{1,2}:\d{2}(:\d{2})?\b/g, 'hh:mm'));
 }
 
+/** How many times a step's SQL is sent again while the page's own requests keep crossing it. */
+const REPLAY_TRIES = 3;
+
+/**
+ * The step's SQL sent again with the worker to itself: work the page starts after the step settled
+ * (a catalogue warmed after the screen, say) would otherwise be waited for inside the replay and
+ * counted as the step's SQL. A replay the page's own requests crossed is made again once it is quiet.
+ */
+async function replayAlone(page: Page, name: StepName, from: number, to: number) {
+  for (let tries = 1; ; tries++) {
+    const replay = await page.evaluate(([f, t]) => window.korvanE2e!.sqlLog.replay(f!, t!), [from, to]);
+    if (replay.crossed === 0 || tries === REPLAY_TRIES) {
+      if (tries > 1 || replay.crossed > 0) {
+        console.log(
+          `  ${name}: SQL só repetido ${tries} vezes` +
+            (replay.crossed > 0 ? `, a última ao lado de ${replay.crossed} pedidos do app` : ', a última sozinha'),
+        );
+      }
+      return replay;
+    }
+    console.log(`  ${name}: ${replay.crossed} pedidos do app cruzaram o SQL só (${replay.ms.toFixed(0)} ms)`);
+    await settledAt(page);
+  }
+}
+
 /**
  * One step: `tap`, then `shown` (what the screen holds once loaded), then quiet; its SQL sent again alone.
  * `firstPage`, for a list, selects what its first page shows: when it came, and what it waited for.
@@ -279,7 +304,7 @@ async function step(
     await writeFile(nodePath.join(PROFILE_DIR, `${name}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
   }
   const tapAt = (await page.evaluate(() => window.korvanSteps!.tapAt))!;
-  const replay = await page.evaluate(([from, to]) => window.korvanE2e!.sqlLog.replay(from!, to!), [tapAt, end]);
+  const replay = await replayAlone(page, name, tapAt, end);
   const requests = await page.evaluate(
     ([from, to]) => window.korvanE2e!.sqlLog.entries().filter((e) => e.sentAt >= from! && e.sentAt <= to!).length,
     [tapAt, end],

@@ -24,6 +24,11 @@ export interface SqlReplayResult {
   readonly firstError: string | null;
   /** The request that took longest, and its time: where a slow step's SQL goes. */
   readonly slowest: { readonly what: string; readonly ms: number } | null;
+  /**
+   * The page's own requests in flight when the replay began or sent while it ran: a replay beside
+   * them waited for them in the worker and was not alone.
+   */
+  readonly crossed: number;
 }
 
 export interface SqlLog {
@@ -155,6 +160,7 @@ export function installSqlLog(): SqlLog {
       let firstError: string | null = null;
       let slowest: { what: string; ms: number } | null = null;
       const start = performance.now();
+      const busyAtStart = open.size;
       for (const entry of chosen) {
         const m = entry.message;
         const id = nextReplayId++;
@@ -188,7 +194,9 @@ export function installSqlLog(): SqlLog {
         const value: SqlReplyValue = reply.value;
         if (m.op === 'begin' && value.kind === 'began' && entry.tx !== null) txOf.set(entry.tx, value.tx);
       }
-      return { ms: performance.now() - start, sent: chosen.length, failed, firstError, slowest };
+      const end = performance.now();
+      const crossed = busyAtStart + log.filter((e) => e.sentAt >= start && e.sentAt <= end).length;
+      return { ms: end - start, sent: chosen.length, failed, firstError, slowest, crossed };
     },
   };
 }
