@@ -253,8 +253,11 @@ export class CatalogPricingRunner {
       `[ATTEND] warmPricing start cli=${cliente} uni=${chave.unidade} · ${skus.length} SKUs · plano=${chave.plano} cobr=${chave.cobranca}`,
     );
     let t0 = clock.monotonicMs();
+    // The 561 read goes as soon as the prices are read: the worker runs it while the page prices the rows.
+    let leitura561: Promise<ReadonlySet<string>> | null = null;
+    const ler561 = () => (leitura561 ??= this.deps.desconto561.carregarSkusDesconto561(ctx, dataLocalTexto(clock)));
     // One request for the whole list, in statements of CHUNK products: a tap's read waits for one of them.
-    const precos = await this.deps.engine.priceList(ctx, skus, CHUNK);
+    const precos = await this.deps.engine.priceList(ctx, skus, CHUNK, () => void ler561());
     consolePrint(
       `[ATTEND] warmPricing ${Math.ceil(skus.length / CHUNK)} lotes de ate ${CHUNK} SKUs · ${precos.size} retornados em ${clock.monotonicMs() - t0}ms`,
     );
@@ -280,7 +283,7 @@ export class CatalogPricingRunner {
       `[ATTEND] warmPricing cli=${cliente} uni=${chave.unidade} · ${precos.size}/${skus.length} precos em ${totalMs}ms · ` +
         `plano=${chave.plano} cobr=${chave.cobranca}`,
     );
-    const set561 = await this.deps.desconto561.carregarSkusDesconto561(ctx, dataLocalTexto(clock));
+    const set561 = await ler561();
     t0 = clock.monotonicMs();
     const produtos = new Map<string, Produto>();
     let ofertas = 0;

@@ -169,15 +169,18 @@ export class PricingV4ContextResolver {
   ): Promise<PricingV4Context | null> {
     try {
       if (!this.deps.dados.isOpen) return null;
-      const lido = await this.deps.getCliente(cliente);
+      // Every price batch resolves its context afresh, its reads sent together: none needs another's
+      // answer, and the page's turns between one answer and the next read no longer add up.
+      const [lido, usuario, tabela, regiao, parametros] = await Promise.all([
+        this.deps.getCliente(cliente),
+        this.deps.getUsuario(),
+        this.getTabelaPlano(plano),
+        this.getRegiaoPricing(cliente, unidade),
+        this.deps.queryDataSource.getParametros(PARAMETROS_V4, unidade),
+      ]);
       if (lido.kind === 'error' || lido.value === null) return null;
       const c = lido.value;
-      const usuario = await this.deps.getUsuario();
       if (usuario === null) return null;
-      const tabela = await this.getTabelaPlano(plano);
-      const regiao = await this.getRegiaoPricing(cliente, unidade);
-      // Every price batch resolves its context afresh: the parameters come in one read.
-      const parametros = await this.deps.queryDataSource.getParametros(PARAMETROS_V4, unidade);
       const valor = (nome: (typeof PARAMETROS_V4)[number]) => parametros.get(nome) ?? null;
       const flag = (nome: (typeof PARAMETROS_V4)[number]) => boolParametro(valor(nome));
       const casasDecimais = inteiroParametro(valor('CON_NUMCASASDECVENDA'), 2);

@@ -21,8 +21,15 @@ export interface PricingV4Engine {
    * With `lote`, the SKUs go in statements of that many each, all sent in one request and each read in
    * a turn of its own (see `SqlExecutor.selectEach`), their rows priced a statement at a time with a
    * pause for the page between two; a statement that fails loses its SKUs only, as when sent alone.
+   * `lidas` is called once the rows are in, before they are priced: a read the caller sends then runs
+   * in the worker while the page prices them, instead of after.
    */
-  priceList(ctx: PricingV4Context, skus: readonly string[], lote?: number): Promise<Map<string, PricingResultV4>>;
+  priceList(
+    ctx: PricingV4Context,
+    skus: readonly string[],
+    lote?: number,
+    lidas?: () => void,
+  ): Promise<Map<string, PricingResultV4>>;
   resolve561(ctx: PricingV4Context, sku: string): Promise<Desconto561Faixa | null>;
 }
 
@@ -64,6 +71,7 @@ export class PricingV4EngineImpl implements PricingV4Engine {
     ctx: PricingV4Context,
     skus: readonly string[],
     lote?: number,
+    lidas?: () => void,
   ): Promise<Map<string, PricingResultV4>> {
     const out = new Map<string, PricingResultV4>();
     if (skus.length === 0) return out;
@@ -76,7 +84,7 @@ export class PricingV4EngineImpl implements PricingV4Engine {
       return out;
     }
     if (lote === undefined || skus.length <= lote) {
-      await this.precificarLista(ctx, unicos(skus), out);
+      await this.precificarLista(ctx, unicos(skus), out, lidas);
       return out;
     }
     const listas: string[][] = [];
@@ -87,8 +95,10 @@ export class PricingV4EngineImpl implements PricingV4Engine {
     } catch {
       // Which statement failed is not told: each goes again alone, and only the failing one is lost.
       for (const lista of listas) await this.precificarLista(ctx, lista, out);
+      lidas?.();
       return out;
     }
+    lidas?.();
     for (const [i, rows] of conjuntos.entries()) {
       // The page answers a tap between two statements' rows, as it did between two requests.
       if (i > 0) await cederVez();
@@ -101,6 +111,7 @@ export class PricingV4EngineImpl implements PricingV4Engine {
     ctx: PricingV4Context,
     lista: readonly string[],
     out: Map<string, PricingResultV4>,
+    lidas?: () => void,
   ): Promise<void> {
     let rows: Record<string, unknown>[];
     try {
@@ -108,8 +119,10 @@ export class PricingV4EngineImpl implements PricingV4Engine {
       rows = await this.dados.database.select(sql, params);
     } catch (error) {
       this.logger.error(`PricingV4EngineImpl.priceList — falha ao executar SQL: ${comPilha(error)}`);
+      lidas?.();
       return;
     }
+    lidas?.();
     this.precificarLinhas(ctx, lista, rows, out);
   }
 

@@ -305,6 +305,20 @@ describe('PricingV4EngineImpl.priceList', () => {
     expect(new Map([...(await e.engine.priceList(e.ctx, skus, lote))].sort())).toEqual(inteira);
   });
 
+  it.each([undefined, 2])('tells once, with statements of %s, that the rows are read', async (lote) => {
+    const e = await engine({
+      tabelas: {
+        ...produtos(['P1', 'P2', 'P3']),
+        tabtabelapreco: [PRECO('P1'), PRECO('P2'), PRECO('P3')],
+        tabplanopagamento: [{ codigoPlanoPagamento: '1', codigoTabelaPreco: 1, acrescimoDescontoMaximo: 0 }],
+      },
+    });
+    let lidas = 0;
+    const precos = await e.engine.priceList(e.ctx, ['P1', 'P2', 'P3'], lote, () => lidas++);
+    expect(lidas).toBe(1);
+    expect([...precos.keys()]).toEqual(['P1', 'P2', 'P3']);
+  });
+
   it('returns nothing for an empty list, an invalid context or a closed database', async () => {
     const e = await engine(seedDe({ nome: '', esperado: 0 }));
     expect((await e.engine.priceList(e.ctx, [])).size).toBe(0);
