@@ -280,7 +280,8 @@ describe('draft autosave', () => {
         bairro: 'CENTRO',
       }),
     );
-    await w.notifier.carregarRascunho(w.tela);
+    // Asked twice in one frame (the screen's mount and its parameters' arrival): one dialog.
+    await Promise.all([w.notifier.carregarRascunho(w.tela), w.notifier.carregarRascunho(w.tela)]);
     expect(w.abertos).toEqual(['retomar 00.012.345/6789-09 MARIA DOCES']);
     expect(w.notifier.state.cpfCnpj).toBe('');
     dadosCompletos(w.notifier, '123.456.789-09', 'OUTRO NOME');

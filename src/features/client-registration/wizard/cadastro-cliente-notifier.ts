@@ -126,6 +126,7 @@ export class CadastroClienteNotifier {
   private timer: TimerHandle | null = null;
   private rascunhoAtivo = false;
   private rascunhoOferecido = false;
+  private verificandoRascunho: Promise<void> | null = null;
   private rascunhoRecusado = false;
   /** The stored draft is this wizard's own (written or restored by it), never to be restored over it. */
   private rascunhoProprio = false;
@@ -349,7 +350,16 @@ export class CadastroClienteNotifier {
 
   // ---- drafts ----
 
-  async carregarRascunho(tela: CadastroTela): Promise<void> {
+  carregarRascunho(tela: CadastroTela): Promise<void> {
+    // The screen asks on mount and again when its parameters are in, often within one frame; the reads in
+    // between would let both through to two dialogs, one over the other.
+    this.verificandoRascunho ??= this.oferecerRascunho(tela).finally(() => {
+      this.verificandoRascunho = null;
+    });
+    return this.verificandoRascunho;
+  }
+
+  private async oferecerRascunho(tela: CadastroTela): Promise<void> {
     // The screen comes back after each contact or reference form: its own draft is never offered to it.
     if (this.rascunhoOferecido || this.rascunhoRecusado || this.rascunhoProprio) return;
     const s = this.state;
