@@ -74,7 +74,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     locks: new ChainedLocks(),
     notifications: new NodeLocalNotifications(),
     push: new NodePushMessaging(),
-    connectivity: new NodeConnectivity(),
+    connectivity: new NodeConnectivity(clock),
     inflate: new NodeRawInflate(),
     share: new NodeShare(fs),
     urlLauncher: new NodeUrlLauncher(),

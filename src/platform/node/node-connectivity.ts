@@ -1,12 +1,13 @@
 import { ConnectivityFollower, type ConnectivitySignal } from '../common/connectivity-follower';
+import type { Clock } from '../ports/clock';
 
 /** Node has no connection events: tests play them with `signal`. */
 export class NodeConnectivity extends ConnectivityFollower {
   private emit: ((signal: ConnectivitySignal) => void) | null = null;
   starts = 0;
 
-  constructor() {
-    super((listener) => (this.emit = listener));
+  constructor(clock: Pick<Clock, 'setTimeout' | 'clearTimer'>) {
+    super((listener) => (this.emit = listener), clock);
   }
 
   override start(...args: Parameters<ConnectivityFollower['start']>): Promise<void> {

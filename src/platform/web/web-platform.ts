@@ -38,12 +38,13 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
   const preferences = openWebPreferenceStore();
   const fs = new WebFileSystem();
   const clipboard = new WebClipboard();
+  const clock = new SystemClock();
   return {
     sql: new WebSqlDriver(),
     fs,
     preferences,
     secureStore,
-    clock: new SystemClock(),
+    clock,
     device,
     biometrics: new WebBiometrics(preferences),
     permissions: new WebPermissions(),
@@ -52,7 +53,7 @@ export async function createWebPlatform(appVersion: string): Promise<WebPlatform
     locks: new WebNamedLocks(),
     notifications: new WebLocalNotifications(),
     push: new WebPushMessaging(),
-    connectivity: new WebConnectivity(),
+    connectivity: new WebConnectivity(clock),
     inflate: new WebRawInflate(),
     share: new WebShare(fs, clipboard),
     urlLauncher: new WebUrlLauncher(),
