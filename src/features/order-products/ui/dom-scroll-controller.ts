@@ -16,7 +16,9 @@ export class DomScrollController implements ScrollController {
     this.element = element;
     if (element === null) return;
     element.addEventListener('scroll', this.onScroll, { passive: true });
-    element.scrollTop = this.initialOffset;
+    // An element comes to the controller new, at the top: setting it there again would only make the browser
+    // lay out the screen still being drawn.
+    if (this.initialOffset !== 0) element.scrollTop = this.initialOffset;
   }
 
   get position(): ScrollPosition {
