@@ -37,9 +37,14 @@ import { pictureBytes } from '../test/support/pictures';
 import { createTestServices } from '../test/support/services';
 import { bytesParaBase64 } from '../src/features/documents/domain/imagem-base64';
 import type { PdfBenchData, PdfBenchRound } from './browser/pdf-bench-page';
-import { BENCH_ROUNDS, type Goal, median, printGoals } from './ratio';
+import { type Goal, median, printGoals } from './ratio';
 
 const ITEMS = 300;
+/**
+ * More rounds than the other benches: the writer alone on one document took 210 to 500 ms from
+ * one round to the next, so three rounds' median moved from 1.5× to 2.9× on the same code.
+ */
+const ROUNDS = 9;
 const ms = (t0: number) => performance.now() - t0;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -70,7 +75,7 @@ async function chromiumRounds(data: PdfBenchData): Promise<PdfBenchRound[]> {
     await page.evaluate((d) => window.pdfBench!.load(d), data);
     await page.evaluate(() => window.pdfBench!.round(0));
     const rounds: PdfBenchRound[] = [];
-    for (let round = 0; round < BENCH_ROUNDS; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       rounds.push(await page.evaluate((foto) => window.pdfBench!.round(foto), round + 1));
     }
     return rounds;
@@ -103,7 +108,7 @@ export async function run(): Promise<void> {
     // Each round a picture of its own for every product, new to the app (and to the browser, whose
     // picture cache would otherwise serve a picture seen before without decoding it).
     const fotos: Uint8Array[][] = [];
-    for (let round = 0; round <= BENCH_ROUNDS; round++) {
+    for (let round = 0; round <= ROUNDS; round++) {
       const daRodada: Uint8Array[] = [];
       for (let i = 0; i < ITEMS; i++) daRodada.push(await pictureBytes('webp', 300, 300, round * ITEMS + i));
       fotos.push(daRodada);
@@ -153,7 +158,7 @@ export async function run(): Promise<void> {
       return { dados, ms: ms(t) };
     };
     let dadosLidos: PedidoImpressao | null = null;
-    for (let round = 0; round < BENCH_ROUNDS; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       await baixarFotos(round + 1);
       const { dados, ms: nosso } = await documento();
 
