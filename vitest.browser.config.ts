@@ -20,6 +20,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   plugins: [pdfSources(), pdfWorkerAsIs()],
+  define: { __E2E_HOOKS__: 'false' },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Bundled before the first test: the PDF library is imported only when a document is first written, and a

@@ -2,7 +2,7 @@
 // the tap to the screen settled, beside the same step's SQL sent again alone to the same worker
 // right after it (and, for a step whose page slides, the same slide alone; a step whose screen waits by
 // its own rule counts that wait beside its SQL). `npm run bench -- steps`, or `npm run bench -- steps --cpu 4`
-// with the page's CPU slowed four times.
+// with the page's and the SQL worker's CPU slowed four times.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -44,7 +44,7 @@ const QUIET_MS = 400;
 /** Products refused in a row (or list scrolls without another priced one) before the search gives up. */
 const RECUSAS_SEGUIDAS = 25;
 const CONTENT_TIMEOUT_MS = 120_000;
-/** `npm run bench -- steps --cpu 4`: the page's CPU slowed that many times, as a mid-range phone's. */
+/** `npm run bench -- steps --cpu 4`: the page's and the worker's CPU slowed that many times, as a mid-range phone's. */
 const CPU_THROTTLE = (() => {
   const at = process.argv.indexOf('--cpu');
   const rate = at < 0 ? 1 : Number(process.argv[at + 1]);
@@ -640,10 +640,16 @@ export async function run(): Promise<void> {
       profiler = await context.newCDPSession(page);
       await profiler.send('Profiler.enable');
     }
-    // Only the steps run slowed: the first access's download and sync are not among them.
+    // Only the steps run slowed: the first access's download and sync are not among them. DevTools slows the
+    // page's thread alone; the SQL worker, whose time every step is set beside, is slowed as much by the
+    // end-to-end build's own means, as a phone is slow on every thread.
     if (CPU_THROTTLE > 1) {
       await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-      console.log(`CPU do Chromium ${CPU_THROTTLE}x mais lenta (Emulation.setCPUThrottlingRate).`);
+      await page.evaluate((rate) => window.korvanE2e!.sqlLog.setCpuRate(rate), CPU_THROTTLE);
+      console.log(
+        `CPU do Chromium ${CPU_THROTTLE}x mais lenta: a página pelo DevTools (Emulation.setCPUThrottlingRate), ` +
+          'o worker do SQL pelo próprio build de testes.',
+      );
     }
     // A first, discarded journey loads the screens' code and warms the worker, as a day's first order would.
     for (let i = 0; i <= BENCH_ROUNDS; i++) {

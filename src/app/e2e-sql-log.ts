@@ -1,7 +1,7 @@
 // Loaded only by the end-to-end build: records what the page sends the SQL worker and when each
 // answer came, and sends a recorded stretch again to the same worker with nothing else around it,
 // so a benchmark can set a screen's time beside the time of its SQL alone.
-import type { SqlReply, SqlReplyValue, SqlRequest } from '@/platform/web/sql-protocol';
+import type { SqlCpuRate, SqlReply, SqlReplyValue, SqlRequest } from '@/platform/web/sql-protocol';
 
 type Request = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 type Answer = Exclude<SqlReply, { ready: true }>;
@@ -41,6 +41,11 @@ export interface SqlLog {
   /** The last answer's time, or null. */
   lastReplyAt(): number | null;
   replay(from: number, to: number): Promise<SqlReplayResult>;
+  /**
+   * The worker's CPU slowed `rate` times from now on, this worker's and any the page starts later:
+   * DevTools' throttling slows the page's thread alone.
+   */
+  setCpuRate(rate: number): void;
 }
 
 // Far above any id the app's own link reaches, which ignores answers it did not ask for.
@@ -86,6 +91,7 @@ export function installSqlLog(): SqlLog {
   const open = new Map<number, SqlLogEntry>();
   const replayWaits = new Map<number, (reply: Answer) => void>();
   let nextReplayId = REPLAY_FIRST_ID;
+  let cpuRate = 1;
 
   const onReply = (event: MessageEvent<SqlReply>): void => {
     const reply = event.data;
@@ -111,6 +117,7 @@ export function installSqlLog(): SqlLog {
       if (worker !== this) {
         open.clear();
         this.addEventListener('message', onReply);
+        if (cpuRate > 1) post.call(this, { e2eCpuRate: cpuRate } satisfies SqlCpuRate);
       }
       worker = this as Worker;
       if (recording && typeof request.id === 'number' && request.id < REPLAY_FIRST_ID) {
@@ -136,6 +143,10 @@ export function installSqlLog(): SqlLog {
       recording = true;
     },
     entries: () => log,
+    setCpuRate(rate) {
+      cpuRate = rate;
+      if (worker !== null) post.call(worker, { e2eCpuRate: rate } satisfies SqlCpuRate);
+    },
     inFlight: () => open.size,
     lastReplyAt: () =>
       log.reduce<number | null>(

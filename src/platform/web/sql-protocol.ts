@@ -130,3 +130,8 @@ export interface SqlPing {
 export interface SqlPong {
   readonly pong: number;
 }
+
+/** End-to-end build only: the worker's CPU slowed `e2eCpuRate` times, as a benchmark's phone. */
+export interface SqlCpuRate {
+  readonly e2eCpuRate: number;
+}

@@ -8,9 +8,11 @@ import { FileGates, type GateHolder, nestedUseMessage, type SpanProgress } from 
 import { parentPath } from '../common/path';
 import { assertSqlIdentifier, type SqlOpenOptions, type SqlParams } from '../ports/sql-driver';
 import { databaseFolderLockName } from './database-folder-lock';
+import { onSlowerCpu, setSlowerCpuRate } from './slower-cpu';
 import type {
   BatchGroup,
   RowSet,
+  SqlCpuRate,
   SqlPing,
   SqlPong,
   SqlReply,
@@ -697,7 +699,8 @@ function toWire(error: unknown): SqlWireError {
 }
 
 function post(reply: SqlReply): void {
-  scope.postMessage(reply);
+  if (__E2E_HOOKS__) onSlowerCpu(() => scope.postMessage(reply));
+  else scope.postMessage(reply);
 }
 
 async function start(): Promise<void> {
@@ -748,8 +751,24 @@ ready.then(
   (error: unknown) => post({ id: 0, ok: false, ready: true, error: toWire(error) }),
 );
 
-scope.onmessage = (event: MessageEvent<SqlRequest | SqlPong>) => {
+if (__E2E_HOOKS__) {
+  // A benchmark's slower phone: each statement's own work stretched as the page's is (see slower-cpu.ts).
+  for (const name of ['step', 'stepEach', 'rows', 'script'] as const) {
+    const work = Connection.prototype[name] as (this: Connection, ...args: unknown[]) => unknown;
+    Object.defineProperty(Connection.prototype, name, {
+      value(this: Connection, ...args: unknown[]) {
+        return onSlowerCpu(() => work.apply(this, args));
+      },
+    });
+  }
+}
+
+scope.onmessage = (event: MessageEvent<SqlRequest | SqlPong | SqlCpuRate>) => {
   const req = event.data;
+  if ('e2eCpuRate' in req) {
+    if (__E2E_HOOKS__) setSlowerCpuRate(req.e2eCpuRate);
+    return;
+  }
   if ('pong' in req) {
     const answered = pings.get(req.pong);
     pings.delete(req.pong);
