@@ -14,7 +14,7 @@ let depth = 0;
 
 export function setSlowerCpuRate(next: number): void {
   if (!Number.isFinite(next) || next < 1) throw new Error(`fator de CPU inválido: ${next}`);
-  if (rate === 1 && next > 1) countWaits();
+  if (next > 1) countWaits();
   rate = next;
 }
 
