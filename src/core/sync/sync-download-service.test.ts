@@ -339,7 +339,9 @@ describe('SyncDownloadService', () => {
     const at = (tag: string) => order.indexOf(tag);
     expect(at('1:completed')).toBeGreaterThan(-1);
     expect(at('2:completed')).toBeGreaterThan(-1);
-    expect(at('2:downloading')).toBeGreaterThan(at('1:completed'));
+    // Whichever file check is answered first takes the folder; the other waits for it to finish.
+    const [first, second] = at('1:downloading') < at('2:downloading') ? [1, 2] : [2, 1];
+    expect(at(`${second}:downloading`)).toBeGreaterThan(at(`${first}:completed`));
     expect(await s.files()).toEqual(['dados.sqlite']);
   });
 
