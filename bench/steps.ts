@@ -44,6 +44,8 @@ const QUIET_MS = 400;
 /** Products refused in a row (or list scrolls without another priced one) before the search gives up. */
 const RECUSAS_SEGUIDAS = 25;
 const CONTENT_TIMEOUT_MS = 120_000;
+/** Clients tried, one after another, for a warm-up journey that reaches the summary. */
+const AQUECIMENTO_TENTATIVAS = 3;
 /** `npm run bench -- steps --cpu 4`: the page's and the worker's CPU slowed that many times, as a mid-range phone's. */
 const CPU_THROTTLE = (() => {
   const at = process.argv.indexOf('--cpu');
@@ -651,11 +653,24 @@ export async function run(): Promise<void> {
           'o worker do SQL pelo próprio build de testes.',
       );
     }
-    // A first, discarded journey loads the screens' code and warms the worker, as a day's first order would.
-    for (let i = 0; i <= BENCH_ROUNDS; i++) {
-      console.log(i === 0 ? 'Volta de aquecimento (descartada):' : `Volta ${i}:`);
-      const times = await journey(app, i, i === 0);
-      if (times !== null && i > 0) rounds.push(times);
+    // A first, discarded journey loads the screens' code and warms the worker, as a day's first order would. It
+    // must reach the summary: a warm-up cut short leaves the first measured round to draw the later screens for
+    // the first time (their styles written, their code compiled). Its client is one after the measured ones, and
+    // the next one is tried while a client refuses the products.
+    for (let tentativa = 1; ; tentativa++) {
+      console.log(`Volta de aquecimento (descartada), cliente ${BENCH_ROUNDS + tentativa}:`);
+      if ((await journey(app, BENCH_ROUNDS + tentativa, true)) !== null) break;
+      if (tentativa === AQUECIMENTO_TENTATIVAS) {
+        console.log(
+          `  aquecimento: nenhum dos ${tentativa} clientes chegou ao resumo; a volta 1 o desenha pela primeira vez`,
+        );
+        break;
+      }
+    }
+    for (let i = 1; i <= BENCH_ROUNDS; i++) {
+      console.log(`Volta ${i}:`);
+      const times = await journey(app, i, false);
+      if (times !== null) rounds.push(times);
     }
   } finally {
     await context.close();
