@@ -425,6 +425,18 @@ describe('visibility', () => {
     expect(n.state.visiveis).toHaveLength(visible);
   });
 
+  it('applied again on the same rows keeps the same list; other rows make a new one', async () => {
+    const c = await lista();
+    const { n } = await c.abrir();
+    const antes = n.state.visiveis;
+    n.reapplyPrecoVisibilidade();
+    expect(n.state.visiveis).toBe(antes);
+    n.update({ localQuery: 'P0004', localExactCode: true, localSearchMode: 'dinamica' });
+    n.reapplyPrecoVisibilidade();
+    expect(n.state.visiveis).not.toBe(antes);
+    expect(c.skus(n)).toEqual(['P0004']);
+  });
+
   it('"Sem Restrição" hides the blocked codes once their set arrives, and not while it loads', async () => {
     const c = await lista();
     let atual: ReadonlySet<string> | null = null;

@@ -736,7 +736,9 @@ export class NewProductsNotifier {
       );
     }
     const v = visiveis.length;
-    this.update({ visiveis, totalExibido, ocultos });
+    // The same rows keep the same list: what is worked out from the list (the rows' layout over a whole
+    // catalogue) is then not worked out again for each price that arrives.
+    this.update({ visiveis: mesmasLinhas(s.visiveis, visiveis) ? s.visiveis : visiveis, totalExibido, ocultos });
     this.log.info(
       `visibilidade: acumulados=${s.acumulados.length} visíveis=${v} totalBase=${s.totalBase} pricingKeys=${s.pricing.size} ` +
         `exibePrecoComAcrescimo=${s.precificacaoContext?.exibePrecoComAcrescimo ?? false}`,
@@ -803,3 +805,9 @@ export class NewProductsNotifier {
 
 /** A fresh state atom for one family entry. */
 export const newProductsStateAtom = () => atom(new NewProductsState());
+
+function mesmasLinhas(a: readonly Produto[], b: readonly Produto[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

@@ -428,6 +428,57 @@ describe('a product in two packagings', () => {
   });
 });
 
+describe('the rows laid out again as the order changes on the same list', () => {
+  it('places a line added, a line removed and a line of a product out of the list', async () => {
+    const fonte = new FonteDeTeste(createStore(), catalogo(6), 10);
+    fonte.mostrar(6);
+    const linha = (codigoProduto: string) =>
+      new PedidoItem({ id: 1, codigoProduto, quantidade: 2, precoVenda: 5, precoVendaOriginal: 5, valorTotal: 10 });
+    const caixa = (codigo: string) => host.querySelector(`[data-produto="${codigo}"]`)!.getBoundingClientRect();
+    const topo = (codigo: string) => caixa(codigo).top;
+    const fundo = (codigo: string) => caixa(codigo).bottom;
+    const passos: [string, Map<string, PedidoItem[]>][] = [
+      ['none', new Map()],
+      ['1003 added', new Map([['1003', [linha('1003')]]])],
+      [
+        '1005 added',
+        new Map([
+          ['1003', [linha('1003')]],
+          ['1005', [linha('1005')]],
+        ]),
+      ],
+      [
+        'out of the list',
+        new Map([
+          ['1005', [linha('1005')]],
+          ['9999', [linha('9999')]],
+        ]),
+      ],
+      ['none again', new Map()],
+    ];
+    const tops: Record<string, number[]> = {};
+    for (const [nome, itens] of passos) {
+      render(fonte, { itens });
+      await settle(200);
+      tops[nome] = ['1002', '1003', '1004', '1005', '1006'].map(topo);
+      // No card overlaps the next one.
+      for (const [a, b] of [
+        ['1003', '1004'],
+        ['1005', '1006'],
+      ] as const) {
+        expect(fundo(a), `${nome}: ${a} over ${b}`).toBeLessThanOrEqual(topo(b));
+      }
+    }
+    const plana = tops['none']![1]! - tops['none']![0]!;
+    const passo = (nome: string) => tops[nome]!.slice(1).map((t, i) => t - tops[nome]![i]!);
+    expect(passo('1003 added')[1]).toBeGreaterThan(plana);
+    expect(passo('1005 added')[3]).toBe(passo('1003 added')[1]);
+    expect(passo('out of the list')[1]).toBe(plana);
+    expect(passo('out of the list')[3]).toBe(passo('1003 added')[1]);
+    expect(tops['none again']).toEqual(tops['none']);
+  });
+});
+
 describe('the items the table tab hands to the list', () => {
   it.each<[string, Parameters<typeof itensDaTabela>[0], number, boolean]>([
     ['read', { state: 'hasData', data: new Map([['1', [new PedidoItem({ id: 1, codigoProduto: '1' })]]]) }, 1, true],

@@ -313,9 +313,38 @@ const ALTURA_DIVISOR = 1;
 const ALTURA_ESQUELETO = 165;
 
 /**
+ * Where each product with a taller row stands in a list, by code (-1: not in it), kept per list: an
+ * order's lines change with every add while the list stays the same, and a walk over a whole catalogue
+ * for each change was most of what laying the rows out again cost.
+ */
+const posicoesPorLista = new WeakMap<readonly Produto[], Map<string, number>>();
+
+/** The positions of `codigos` in `visiveis`; only codes not looked up before in this list walk it. */
+function posicoesDe(visiveis: readonly Produto[], codigos: Iterable<string>): Map<string, number> {
+  let posicoes = posicoesPorLista.get(visiveis);
+  if (posicoes === undefined) {
+    posicoes = new Map();
+    posicoesPorLista.set(visiveis, posicoes);
+  }
+  const faltam = new Set<string>();
+  for (const codigo of codigos) if (!posicoes.has(codigo)) faltam.add(codigo);
+  // One walk for all of them, ended once each is found: a product just added is usually one in sight.
+  let restam = faltam.size;
+  for (let i = 0; i < visiveis.length && restam > 0; i++) {
+    const codigo = visiveis[i]!.codigoProduto;
+    if (faltam.has(codigo) && !posicoes.has(codigo)) {
+      posicoes.set(codigo, i);
+      restam--;
+    }
+  }
+  for (const codigo of faltam) if (!posicoes.has(codigo)) posicoes.set(codigo, -1);
+  return posicoes;
+}
+
+/**
  * The rows' layout: rows differ by whether the product has a line in the order and that line's combo,
- * and by the client's purchases of it; every other row is plain. The few taller heights are worked out
- * first, so the walk over a list of a whole catalogue asks one small map per row.
+ * and by the client's purchases of it; every other row is plain. Only those few taller rows are placed,
+ * by where their products stand in the list (a product is in a list once: it is the row's key).
  */
 function layoutDe(
   visiveis: readonly Produto[],
@@ -331,9 +360,10 @@ function layoutDe(
       porCodigo.set(codigo, alturaDoCartao(linhas, comboDoItem(linhas[0] ?? null, combos)) + ALTURA_DIVISOR);
     }
     for (const codigo of comVendas) porCodigo.set(codigo, (porCodigo.get(codigo) ?? plana) + ALTURA_VENDAS);
-    for (let i = 0; i < visiveis.length; i++) {
-      const altura = porCodigo.get(visiveis[i]!.codigoProduto);
-      if (altura !== undefined) alturas.set(i, altura);
+    const posicoes = posicoesDe(visiveis, porCodigo.keys());
+    for (const [codigo, altura] of porCodigo) {
+      const i = posicoes.get(codigo)!;
+      if (i >= 0) alturas.set(i, altura);
     }
   }
   return new LayoutLinhas(visiveis.length, plana, alturas);
