@@ -69,8 +69,12 @@ export function describeImageCodecContract(name: string, make: () => Promise<Ima
       const { codec, picture } = await make();
       const png = await picture('png', 40, 40);
       const broken = new Uint8Array([82, 73, 70, 70, 40, 0, 0, 0, 87, 69, 66, 80, 86, 80, 56, 32, 1, 2, 3, 4, 5]);
-      for (const bytes of [new TextEncoder().encode('não é imagem'), broken, png.subarray(0, 30), new Uint8Array()]) {
-        expect(await codec.decode(bytes)).toBeNull();
+      const webp = await picture('webp', 60, 40);
+      const cases = [new TextEncoder().encode('não é imagem'), broken, png.subarray(0, 30), webp.subarray(0, 40)];
+      for (const bytes of [...cases, new Uint8Array()]) {
+        const decoded = await codec.decode(bytes);
+        // Refused at once, or, where only the header was read, when the pixels are asked for.
+        if (decoded !== null) await expect(decoded.toJpeg(10, 10, 80)).rejects.toThrow();
       }
     });
   });

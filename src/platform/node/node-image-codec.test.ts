@@ -26,3 +26,10 @@ it.each([
   expect(near(at(1, dh / 2), [255, 255, 255])).toBe(true);
   expect(near(at(dw - 2, dh / 2), [255, 0, 0])).toBe(true);
 });
+
+it('writes a picture see-through all over as a white JPEG', async () => {
+  const clear = new Uint8Array(await new Jimp({ width: 30, height: 20, color: 0x00000000 }).getBuffer('image/png'));
+  const decoded = await new NodeImageCodec().decode(clear);
+  const out = jpeg.decode(await decoded!.toJpeg(15, 10, 90), { useTArray: true });
+  expect(Math.min(...out.data)).toBeGreaterThan(240);
+});

@@ -12,6 +12,8 @@ function canvasOf(width: number, height: number): Canvas {
   return surface;
 }
 
+const NO_PIXELS = Buffer.alloc(0);
+
 const isBmp = (b: Uint8Array): boolean => b.length >= 2 && b[0] === 0x42 && b[1] === 0x4d;
 
 /** The native canvas reads no BMP: those pixels come from a JavaScript decoder, set on a canvas of their own size. */
@@ -24,19 +26,35 @@ async function readBmp(bytes: Uint8Array): Promise<Canvas> {
   return canvas;
 }
 
+/**
+ * The picture as it stands after its header is read. Setting the source reads only the header:
+ * the pixels are decoded on this thread by the first draw, and a picture whose data is broken
+ * draws as nothing. `decode()` would send the work to the native pool and back, which cost a
+ * product picture a third more.
+ */
 async function read(bytes: Uint8Array): Promise<Image | Canvas | null> {
   if (bytes.length === 0) return null;
   try {
     if (isBmp(bytes)) return await readBmp(bytes);
     const image = new Image();
     image.src = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    // Setting the source reads only the header: a picture whose data is broken would draw as
-    // nothing, where it must count as unreadable. The whole decode tells.
-    await image.decode();
     return image;
   } catch {
     return null;
   }
+}
+
+function drewSomething(canvas: Canvas): boolean {
+  const pixels = canvas.data();
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return true;
+  return false;
+}
+
+function draw(canvas: Canvas, image: Image | Canvas, width: number, height: number): void {
+  const ctx = canvas.getContext('2d');
+  ctx.clearRect(0, 0, width, height);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(image, 0, 0, width, height);
 }
 
 /**
@@ -53,17 +71,29 @@ export class NodeImageCodec implements ImageCodec {
       height: image.height,
       async toJpeg(width, height, quality) {
         if (image === null) throw new Error('imagem já liberada');
-        const canvas = canvasOf(width, height);
-        const ctx = canvas.getContext('2d');
+        let canvas = canvasOf(width, height);
+        draw(canvas, image, width, height);
+        if (image instanceof Image && !drewSomething(canvas)) {
+          // Nothing drawn: broken data, or a picture see-through all over. The whole decode tells
+          // (it rejects the first); the draw is made again, as the canvas may have served
+          // another picture meanwhile.
+          await image.decode();
+          canvas = canvasOf(width, height);
+          draw(canvas, image, width, height);
+        }
         // JPEG has no transparency: what is see-through comes out white, as on paper.
+        const ctx = canvas.getContext('2d');
+        ctx.globalCompositeOperation = 'destination-over';
         ctx.fillStyle = '#ffffff';
         ctx.fillRect(0, 0, width, height);
-        ctx.imageSmoothingQuality = 'high';
-        ctx.drawImage(image, 0, 0, width, height);
+        ctx.globalCompositeOperation = 'source-over';
         const out = canvas.encodeSync('jpeg', quality);
         return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
       },
       close() {
+        // The decoded pixels go with the source at once, not when the collector finds the image:
+        // an order's pictures would each take fresh memory, a page fault per page of pixels.
+        if (image instanceof Image) image.src = NO_PIXELS;
         image = null;
       },
     };

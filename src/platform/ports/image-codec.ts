@@ -13,13 +13,20 @@
 export interface DecodedImage {
   readonly width: number;
   readonly height: number;
-  /** The picture resized to exactly `width` × `height`, as JPEG bytes at `quality` (1…100). */
+  /**
+   * The picture resized to exactly `width` × `height`, as JPEG bytes at `quality` (1…100); rejects
+   * when the picture's data turns out broken.
+   */
   toJpeg(width: number, height: number, quality: number): Promise<Uint8Array>;
   /** Frees what the decoded pixels hold; the image is unusable afterwards. */
   close(): void;
 }
 
 export interface ImageCodec {
-  /** null when the bytes are no picture the codec can read (unknown format, corrupt data). */
+  /**
+   * null when the bytes are no picture the codec can read (unknown format, corrupt data). A codec
+   * that reads only the header here may let a picture with a sound header and broken data
+   * through: its `toJpeg` rejects.
+   */
   decode(bytes: Uint8Array): Promise<DecodedImage | null>;
 }
