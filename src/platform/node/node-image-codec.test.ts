@@ -33,3 +33,45 @@ it('writes a picture see-through all over as a white JPEG', async () => {
   const out = jpeg.decode(await decoded!.toJpeg(15, 10, 90), { useTArray: true });
   expect(Math.min(...out.data)).toBeGreaterThan(240);
 });
+
+/** TIFF data of one tag, orientation 6: the picture is shown turned a quarter clockwise. */
+const TURNED = Buffer.from([
+  0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 6, 0, 0, 0, 0, 0, 0, 0,
+]);
+
+function riffChunk(id: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.write(id, 0, 'latin1');
+  head.writeUInt32LE(data.length, 4);
+  return Buffer.concat([head, data, Buffer.alloc(data.length % 2)]);
+}
+
+async function turned(format: 'jpeg' | 'webp', w: number, h: number): Promise<Uint8Array> {
+  const plain = Buffer.from(await pictureBytes(format, w, h));
+  if (format === 'jpeg') {
+    const exif = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), TURNED]);
+    const app1 = Buffer.from([0xff, 0xe1, (exif.length + 2) >> 8, (exif.length + 2) & 255]);
+    return Buffer.concat([plain.subarray(0, 2), app1, exif, plain.subarray(2)]);
+  }
+  const vp8x = Buffer.alloc(10);
+  vp8x[0] = 0x08;
+  vp8x.writeUIntLE(w - 1, 4, 3);
+  vp8x.writeUIntLE(h - 1, 7, 3);
+  const body = Buffer.concat([
+    Buffer.from('WEBP', 'latin1'),
+    riffChunk('VP8X', vp8x),
+    plain.subarray(12),
+    riffChunk('EXIF', TURNED),
+  ]);
+  const riff = Buffer.alloc(8);
+  riff.write('RIFF', 0, 'latin1');
+  riff.writeUInt32LE(body.length, 4);
+  return Buffer.concat([riff, body]);
+}
+
+it.each(['jpeg', 'webp'] as const)('reads a %s turned by its orientation tag at its turned size', async (format) => {
+  const decoded = await new NodeImageCodec().decode(await turned(format, 60, 20));
+  expect([decoded?.width, decoded?.height]).toEqual([20, 60]);
+  const out = jpeg.decode(await decoded!.toJpeg(10, 30, 90), { useTArray: true });
+  expect([out.width, out.height]).toEqual([10, 30]);
+});

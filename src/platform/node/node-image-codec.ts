@@ -26,11 +26,23 @@ async function readBmp(bytes: Uint8Array): Promise<Canvas> {
   return canvas;
 }
 
+const ascii = (b: Uint8Array, from: number, to: number): string => String.fromCharCode(...b.subarray(from, to));
+
 /**
- * The picture as it stands after its header is read. Setting the source reads only the header:
- * the pixels are decoded on this thread by the first draw, and a picture whose data is broken
- * draws as nothing. `decode()` would send the work to the native pool and back, which cost a
- * product picture a third more.
+ * A WebP that carries no metadata block: its header's size is its drawn size. A picture with
+ * metadata may be turned by its orientation tag, which only the whole decode applies.
+ */
+function plainWebp(b: Uint8Array): boolean {
+  if (b.length < 21 || ascii(b, 0, 4) !== 'RIFF' || ascii(b, 8, 12) !== 'WEBP') return false;
+  const first = ascii(b, 12, 16);
+  return first === 'VP8 ' || first === 'VP8L' || (first === 'VP8X' && (b[20]! & 0x08) === 0);
+}
+
+/**
+ * A plain WebP (the product pictures) as it stands after its header is read: its pixels are
+ * decoded on this thread by the first draw, and one whose data is broken draws as nothing.
+ * `decode()` sends the work to the native pool and back, which cost a product picture a third
+ * more. Any other picture is decoded whole here.
  */
 async function read(bytes: Uint8Array): Promise<Image | Canvas | null> {
   if (bytes.length === 0) return null;
@@ -38,6 +50,7 @@ async function read(bytes: Uint8Array): Promise<Image | Canvas | null> {
     if (isBmp(bytes)) return await readBmp(bytes);
     const image = new Image();
     image.src = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    if (!plainWebp(bytes)) await image.decode();
     return image;
   } catch {
     return null;
@@ -75,8 +88,8 @@ export class NodeImageCodec implements ImageCodec {
         draw(canvas, image, width, height);
         if (image instanceof Image && !drewSomething(canvas)) {
           // Nothing drawn: broken data, or a picture see-through all over. The whole decode tells
-          // (it rejects the first); the draw is made again, as the canvas may have served
-          // another picture meanwhile.
+          // (it rejects the first, and is done already for a picture decoded whole); the draw is
+          // made again, as the canvas may have served another picture meanwhile.
           await image.decode();
           canvas = canvasOf(width, height);
           draw(canvas, image, width, height);
