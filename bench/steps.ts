@@ -631,6 +631,13 @@ export async function run(): Promise<void> {
       },
       { storageKey: PREFERENCES_KEY, version: APP_VERSION },
     );
+    // The release build prints no console lines; the end-to-end build keeps them for the journeys that read
+    // them. With the DevTools protocol attached, as Playwright is, each line is also sent out of the page,
+    // on the page's thread: a cost the installed app never pays, a sixth of the page's own work while a slowed
+    // summary opens its order.
+    await context.addInitScript(() => {
+      console.log = () => undefined;
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(CONTENT_TIMEOUT_MS);
     const app = new AppPage(page, server.url);
