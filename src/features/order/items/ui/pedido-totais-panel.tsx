@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box, type Theme } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
@@ -31,31 +31,50 @@ const COR_TOM: Readonly<Record<TomValor, string>> = {
   neutro: 'field.value',
 };
 
+/**
+ * The panel, its figures and its cells as one rule set: a style object per text was style work for each of
+ * the panel's thirty texts, every time an order's screen draws its totals.
+ */
+const TOTAIS_SX = {
+  bgcolor: 'background.paper',
+  borderRadius: '20px',
+  p: 1.5,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1,
+  '& .pt-texto': (theme: Theme) => ({ ...theme.typography.body1, margin: 0, display: 'block' }),
+  '& .pt-rotulo-valor': { fontSize: 11, color: 'field.label' },
+  '& .pt-valor-pedido': {
+    fontSize: 22,
+    fontWeight: 700,
+    color: 'ink.navy',
+    animation: `${surgir} ${VALOR_TRANSITION_MS}ms ${EASE}`,
+  },
+  '& .pt-linha': { display: 'flex', justifyContent: 'space-between', gap: 1 },
+  '& .pt-grade': { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', rowGap: 0.75, columnGap: 1 },
+  '& .pt-celula': { minWidth: 0 },
+  '& .pt-rotulo': { fontSize: 10, color: 'field.label', lineHeight: 1.3 },
+  '& .pt-figura': {
+    fontSize: 12,
+    fontWeight: 700,
+    lineHeight: 1.3,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  ...Object.fromEntries(Object.entries(COR_TOM).map(([tom, color]) => [`& .pt-figura[data-tom="${tom}"]`, { color }])),
+} as const;
+
 function Celula(props: { celula: CelulaTotais | null }) {
   const c = props.celula;
-  if (c === null) return <Box />;
+  if (c === null) return <div />;
   return (
-    <Box data-testid={`totais-${c.label}`} sx={{ minWidth: 0 }}>
-      <Typography component="span" sx={{ display: 'block', fontSize: 10, color: 'field.label', lineHeight: 1.3 }}>
-        {c.label}
-      </Typography>
-      <Typography
-        component="span"
-        data-tom={c.tom}
-        sx={{
-          display: 'block',
-          fontSize: 12,
-          fontWeight: 700,
-          color: COR_TOM[c.tom],
-          lineHeight: 1.3,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+    <div data-testid={`totais-${c.label}`} className="pt-celula">
+      <span className="pt-texto pt-rotulo">{c.label}</span>
+      <span data-tom={c.tom} className="pt-texto pt-figura">
         {c.texto}
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -67,46 +86,23 @@ function Celula(props: { celula: CelulaTotais | null }) {
 export function PedidoTotaisPanel(props: { state: CabecalhoPedidoState }) {
   const p = painelTotais(props.state);
   return (
-    <Box
-      data-testid="pedido-totais-panel"
-      sx={{
-        bgcolor: 'background.paper',
-        borderRadius: '20px',
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
-    >
-      <Box>
-        <Typography component="span" sx={{ display: 'block', fontSize: 11, color: 'field.label' }}>
-          Valor Pedido
-        </Typography>
-        <Typography
-          key={p.valorPedido}
-          component="span"
-          data-testid="totais-valor-pedido"
-          sx={{
-            display: 'block',
-            fontSize: 22,
-            fontWeight: 700,
-            color: 'ink.navy',
-            animation: `${surgir} ${VALOR_TRANSITION_MS}ms ${EASE}`,
-          }}
-        >
+    <Box data-testid="pedido-totais-panel" sx={TOTAIS_SX}>
+      <div>
+        <span className="pt-texto pt-rotulo-valor">Valor Pedido</span>
+        <span key={p.valorPedido} data-testid="totais-valor-pedido" className="pt-texto pt-valor-pedido">
           {p.valorPedido}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        </span>
+      </div>
+      <div className="pt-linha">
         {p.linha.map((c) => (
           <Celula key={c.label} celula={c} />
         ))}
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', rowGap: 0.75, columnGap: 1 }}>
+      </div>
+      <div className="pt-grade">
         {p.grade.flat().map((c, i) => (
           <Celula key={c?.label ?? `vazio-${i}`} celula={c} />
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }
