@@ -44,10 +44,13 @@ describe('CabecalhoPedidoState.copyWith', () => {
     expect(base.copyWith(changes)).toMatchObject(expected);
   });
 
-  it('is frozen and never changes the state copied', () => {
+  it('is frozen, a state of its own with every field, and never changes the state copied', () => {
     const next = base.copyWith({ isSaving: true });
     expect(base.isSaving).toBe(false);
     expect(next.isSaving).toBe(true);
     expect(Object.isFrozen(next)).toBe(true);
+    expect(next).toBeInstanceOf(CabecalhoPedidoState);
+    expect(typeof next.copyWith).toBe('function');
+    expect(Object.keys(next)).toEqual(Object.keys(CabecalhoPedidoState.empty));
   });
 });
