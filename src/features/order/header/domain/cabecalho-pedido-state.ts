@@ -198,7 +198,7 @@ export class CabecalhoPedidoState {
 
   /**
    * `campos` with `ajustes` over them, frozen, made as one object literal. The fields assigned one by one
-   * onto an instance put it, past a dozen or so, in the engine's slow dictionary form: a copy cost about
+   * onto an instance put it, past some twenty, in the engine's slow dictionary form: a copy cost about
    * 50 µs there (7 µs this way) and every field read a lookup, and each step of a header operation copies
    * the state.
    */
