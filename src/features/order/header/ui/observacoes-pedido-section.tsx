@@ -78,6 +78,9 @@ export function ObservacoesPedidoSection(props: {
   const clock = servicesOf(store).platform.clock;
   const { notifier } = props;
   const [menu, setMenu] = useState<{ anchor: HTMLElement; item: ObservacaoPedidoItem } | null>(null);
+  // The menu is mounted only once asked for, as the product cards' is: closed, it was still drawn with the
+  // section, on the header and on the summary. It stays mounted until its closing has played.
+  const [menuMontado, setMenuMontado] = useState(false);
 
   const salvar = async (result: ObservacaoPedidoItem, editada: ObservacaoPedidoItem | null) => {
     const ok =
@@ -163,39 +166,49 @@ export function ObservacoesPedidoSection(props: {
           trailing={
             <IconButton
               aria-label={`Ações da observação ${TIPO_OBSERVACAO_LABEL[o.tipo]}`}
-              onClick={(e) => setMenu({ anchor: e.currentTarget, item: o })}
+              onClick={(e) => {
+                setMenu({ anchor: e.currentTarget, item: o });
+                setMenuMontado(true);
+              }}
             >
               <MoreVertRounded />
             </IconButton>
           }
         />
       ))}
-      <Menu open={menu !== null} anchorEl={menu?.anchor ?? null} onClose={() => setMenu(null)}>
-        <MenuItem
-          onClick={() => {
-            const item = menu?.item ?? null;
-            setMenu(null);
-            if (item !== null) void abrirEditor(item);
-          }}
+      {menuMontado && (
+        <Menu
+          open={menu !== null}
+          anchorEl={menu?.anchor ?? null}
+          onClose={() => setMenu(null)}
+          slotProps={{ transition: { onExited: () => setMenuMontado(false) } }}
         >
-          <ListItemIcon>
-            <EditOutlined fontSize="small" />
-          </ListItemIcon>
-          Editar
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            const item = menu?.item ?? null;
-            setMenu(null);
-            if (item !== null) void remover(item);
-          }}
-        >
-          <ListItemIcon>
-            <DeleteOutlineRounded fontSize="small" />
-          </ListItemIcon>
-          Excluir
-        </MenuItem>
-      </Menu>
+          <MenuItem
+            onClick={() => {
+              const item = menu?.item ?? null;
+              setMenu(null);
+              if (item !== null) void abrirEditor(item);
+            }}
+          >
+            <ListItemIcon>
+              <EditOutlined fontSize="small" />
+            </ListItemIcon>
+            Editar
+          </MenuItem>
+          <MenuItem
+            onClick={() => {
+              const item = menu?.item ?? null;
+              setMenu(null);
+              if (item !== null) void remover(item);
+            }}
+          >
+            <ListItemIcon>
+              <DeleteOutlineRounded fontSize="small" />
+            </ListItemIcon>
+            Excluir
+          </MenuItem>
+        </Menu>
+      )}
     </Box>
   );
 }
