@@ -23,7 +23,6 @@ import { AtendimentoPage } from '../e2e/pages/atendimento-page';
 import { ClientesPage } from '../e2e/pages/clientes-page';
 import { ItemEditorPage } from '../e2e/pages/item-editor-page';
 import { LoginPage } from '../e2e/pages/login-page';
-import { PedidoItensPage } from '../e2e/pages/pedido-itens-page';
 import { PedidoPage } from '../e2e/pages/pedido-page';
 import { SyncPage } from '../e2e/pages/sync-page';
 import { makeTempDir } from '../test/support/node-platform';
@@ -199,10 +198,47 @@ async function settledAt(page: Page): Promise<number> {
  * Waits for `ready` to hold in the page, tried every 100 ms. The step's end is still the screen's last
  * change (`settledAt`): this only says what the settled screen must show. A failed try of Playwright's
  * `expect` walks the page's accessibility tree for its message, which on a long list costs the page's
- * main thread seconds a step when the CPU is slowed: the bench's cost, not the app's.
+ * main thread seconds a step when the CPU is slowed, and a locator by role works out the accessible name
+ * of every candidate at each try: the bench's cost, not the app's, taken inside the step it waits for.
  */
-async function shownWhen(page: Page, ready: (arg: number) => boolean, arg = 0): Promise<void> {
-  await page.waitForFunction(ready, arg, { polling: 100, timeout: CONTENT_TIMEOUT_MS });
+async function shownWhen<A>(page: Page, ready: (arg: A) => boolean, arg: A): Promise<void> {
+  // The argument reaches the page as plain data, as every one given here is.
+  await page.waitForFunction(ready as (arg: unknown) => boolean, arg, { polling: 100, timeout: CONTENT_TIMEOUT_MS });
+}
+
+/** One element a step's screen must show, and what of it: text folded as Playwright's text checks fold it. */
+interface Mostra {
+  readonly seletor: string;
+  /** With a count, only that so many elements match. */
+  readonly quantos?: number;
+  /** The first of those the selector finds, in the page's order; otherwise the only one. */
+  readonly primeiro?: true;
+  readonly visivel?: true;
+  readonly texto?: string;
+  readonly contem?: string;
+  readonly semTexto?: string;
+}
+
+async function mostrado(page: Page, m: Mostra): Promise<void> {
+  // Written inline, as watchScreen's: the page gets this function's text alone.
+  await shownWhen(
+    page,
+    (a: Mostra) => {
+      const found = document.querySelectorAll(a.seletor);
+      if (a.quantos !== undefined) return found.length === a.quantos;
+      const el = a.primeiro === true || found.length === 1 ? (found[0] ?? null) : null;
+      if (el === null) return false;
+      if (a.visivel === true) {
+        const box = el.getBoundingClientRect();
+        if (!(box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true }))) return false;
+      }
+      const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+      if (a.texto !== undefined && text !== a.texto) return false;
+      if (a.contem !== undefined && !text.includes(a.contem)) return false;
+      return a.semTexto === undefined || !text.includes(a.semTexto);
+    },
+    m,
+  );
 }
 
 async function quiet(page: Page): Promise<void> {
@@ -367,17 +403,6 @@ async function step(
   };
 }
 
-/**
- * `l` once it is on the page. An expect whose element is not there yet snapshots the whole page's
- * accessibility tree at every try (for the message it would fail with), on the page's main thread, inside
- * the step it waits for; waiting for the element first polls only its selector, and the expect then holds
- * at its first try or polls an element that is there.
- */
-async function onPage(l: Locator): Promise<Locator> {
-  await l.waitFor({ state: 'attached', timeout: CONTENT_TIMEOUT_MS });
-  return l;
-}
-
 async function firstAccess(app: AppPage, sim: Awaited<ReturnType<typeof startSimulator>>): Promise<void> {
   const account = sim.accounts[0]!;
   const login = new LoginPage(app.page);
@@ -401,10 +426,8 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
   const clientes = new ClientesPage(page);
   const at = new AtendimentoPage(page);
   const pedido = new PedidoPage(page);
-  const itens = new PedidoItensPage(page);
   const editor = new ItemEditorPage(page);
   const linhas = page.getByTestId('produtos-do-pedido').locator('[data-produto]');
-  const resumo = page.getByTestId('page-resumo-pedido');
   const visible = (l: Locator) => l.waitFor({ state: 'visible', timeout: CONTENT_TIMEOUT_MS });
   const times = {} as Record<StepName, StepTimes>;
 
@@ -445,18 +468,22 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     'visita',
     () => page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click(),
     () =>
-      shownWhen(page, () => {
-        const screen = document.querySelector('[data-testid="attendance-screen"]');
-        const title = document.querySelector('[data-testid="attendance-title"]');
-        if (screen === null || title === null) return false;
-        const box = screen.getBoundingClientRect();
-        return (
-          box.width > 0 &&
-          box.height > 0 &&
-          screen.checkVisibility({ visibilityProperty: true }) &&
-          (title.textContent ?? '').trim() !== ''
-        );
-      }),
+      shownWhen(
+        page,
+        () => {
+          const screen = document.querySelector('[data-testid="attendance-screen"]');
+          const title = document.querySelector('[data-testid="attendance-title"]');
+          if (screen === null || title === null) return false;
+          const box = screen.getBoundingClientRect();
+          return (
+            box.width > 0 &&
+            box.height > 0 &&
+            screen.checkVisibility({ visibilityProperty: true }) &&
+            (title.textContent ?? '').trim() !== ''
+          );
+        },
+        0,
+      ),
   );
 
   times['novo-pedido'] = await step(
@@ -464,8 +491,11 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     'novo-pedido',
     () => at.novoPedido.click(),
     async () => {
-      await visible(pedido.root);
-      await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: CONTENT_TIMEOUT_MS });
+      await mostrado(page, { seletor: '[data-testid="page-pedido"]', visivel: true });
+      await mostrado(page, {
+        seletor: '[data-testid="cabecalho-pedido-tab"] button[aria-label="Plano de Pagamento"]',
+        semTexto: 'Carregando',
+      });
     },
   );
 
@@ -473,7 +503,8 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     page,
     'produtos',
     () => pedido.root.getByRole('button', { name: 'Adicionar produtos' }).click(),
-    async () => expect(await onPage(linhas.first())).toContainText('R$', { timeout: CONTENT_TIMEOUT_MS }),
+    () =>
+      mostrado(page, { seletor: '[data-testid="produtos-do-pedido"] [data-produto]', primeiro: true, contem: 'R$' }),
   );
 
   // Opening the editor is not one of the steps: only the tap on "Adicionar" is. Only a product the list
@@ -527,13 +558,14 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     'adicionar',
     () => editor.add.click(),
     async () => {
-      await expect(await onPage(app.snackBar)).toHaveText('Item adicionado ao pedido com sucesso', {
-        timeout: CONTENT_TIMEOUT_MS,
+      await mostrado(page, {
+        seletor: '[data-testid="app-snack-bar"]',
+        texto: 'Item adicionado ao pedido com sucesso',
       });
-      await expect(page.getByTestId('produtos-do-pedido').locator(`[data-produto="${codigoProduto}"]`)).toContainText(
-        'Venda Total',
-        { timeout: CONTENT_TIMEOUT_MS },
-      );
+      await mostrado(page, {
+        seletor: `[data-testid="produtos-do-pedido"] [data-produto="${codigoProduto}"]`,
+        contem: 'Venda Total',
+      });
     },
   );
   // The editor closes only a set time after its notice, between the add's writes and the list's reads.
@@ -545,7 +577,7 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     page,
     'itens',
     () => pedido.root.getByRole('tab', { name: 'Itens' }).click(),
-    () => expect(itens.cards).toHaveCount(1, { timeout: CONTENT_TIMEOUT_MS }),
+    () => mostrado(page, { seletor: '[data-testid="pedido-itens-tab"] [data-testid="pedido-item-card"]', quantos: 1 }),
   );
   // The order's pages slide one page width from the header to the items.
   const largura = await pedido.root.evaluate((el) => el.clientWidth);
@@ -557,9 +589,13 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     'resumo',
     () => pedido.root.getByRole('button', { name: 'Resumo do pedido' }).click(),
     async () => {
-      await visible(resumo.getByTestId('finalizar-pedido'));
-      await expect(resumo.getByTestId('resumo-campo-Plano de Pagamento')).not.toContainText('Carregando', {
-        timeout: CONTENT_TIMEOUT_MS,
+      await mostrado(page, {
+        seletor: '[data-testid="page-resumo-pedido"] [data-testid="finalizar-pedido"]',
+        visivel: true,
+      });
+      await mostrado(page, {
+        seletor: '[data-testid="page-resumo-pedido"] [data-testid="resumo-campo-Plano de Pagamento"]',
+        semTexto: 'Carregando',
       });
     },
   );
