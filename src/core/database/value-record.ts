@@ -181,6 +181,26 @@ export function valueRecord<const F extends readonly FieldSpec[]>(
   ) => RecordBaseInstance<F>;
 }
 
+/**
+ * The converter for a copy read straight from a record of the same type: a field `changes` names
+ * (null included) is checked as a new value, every other keeps the record's own, valid already.
+ * The copy is then the one new object, where `mergeChanges` and a constructor's check make two more
+ * on the way: a priced catalogue copies every product it flags.
+ */
+export function copyConverter<F extends readonly FieldSpec[]>(
+  typeName: string,
+  fields: F,
+  changes: FieldChanges<F>,
+): (index: number, value: unknown) => unknown {
+  const specs: readonly FieldSpec[] = fields;
+  const ch = changes as Record<string, unknown>;
+  return (index, value) => {
+    const [name, kind] = specs[index] as FieldSpec;
+    const novo = ch[name];
+    return novo === undefined || !Object.hasOwn(ch, name) ? value : checkKind(typeName, name, kind, novo);
+  };
+}
+
 /** The current values with `changes` applied: named fields win, null included. */
 export function mergeChanges<F extends readonly FieldSpec[]>(
   current: Readonly<FieldValues<F>>,

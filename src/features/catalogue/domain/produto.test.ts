@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
-import { PRODUTO_FIELDS, Produto } from './produto';
+import { PRODUTO_FIELDS, Produto, type ProdutoInit } from './produto';
 
 describe('Produto.fromJson', () => {
   it.each([
@@ -98,6 +98,18 @@ describe('Produto values', () => {
     expect(full.copyWith({ comissaoProduto: 1.5 }).equals(full)).toBe(false);
     const copy = full.copyWith({ estoqueGerencial: null, isProdutoPositivado: true });
     expect([copy.estoqueGerencial, copy.isProdutoPositivado, copy.descricaoProduto]).toEqual([null, true, 'Arroz']);
+  });
+
+  it('copies as a product built from the merged fields: the same record, a changed kind refused, a null code empty', () => {
+    const changes = { isProdutoDesconto561: true, isProdutoOferta: false, nomeMarca: null, dataCadastro: undefined };
+    const merged = new Produto({ ...(full as unknown as ProdutoInit), ...changes, dataCadastro: full.dataCadastro });
+    const copy = full.copyWith(changes);
+    expect(copy.equals(merged)).toBe(true);
+    expect(copy.toString()).toBe(merged.toString());
+    expect(copy.dataCadastro).toBe(full.dataCadastro);
+    expect(Object.isFrozen(copy)).toBe(true);
+    expect(() => full.copyWith({ estoqueGerencial: '7' as unknown as number })).toThrow(TypeError);
+    expect(full.copyWith({ codigoProduto: null as unknown as string }).codigoProduto).toBe('');
   });
 
   it('prints every field in declaration order', () => {

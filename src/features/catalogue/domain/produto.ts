@@ -7,10 +7,10 @@
 import { readTextStrict } from '@/core/database/record-mapping-converters';
 import {
   compileRowCopier,
+  copyConverter,
   type FieldChanges,
   type FieldSpec,
   type FieldValues,
-  mergeChanges,
   type RowCopier,
   valueRecord,
 } from '@/core/database/value-record';
@@ -161,6 +161,8 @@ const ProdutoBase = valueRecord('Produto', PRODUTO_FIELDS) as unknown as abstrac
 
 /** Marks a construction straight from a row, read field by field as it is copied. */
 const FROM_ROW = Symbol('Produto.fromJson');
+/** Marks a copy read straight from another product, its changes applied as it is copied. */
+const COPY = Symbol('Produto.copyWith');
 
 export class Produto extends ProdutoBase {
   constructor(init: ProdutoInit);
@@ -168,13 +170,17 @@ export class Produto extends ProdutoBase {
   constructor(row: readonly unknown[], fromRow: typeof FROM_ROW, copyRow: RowCopier);
   /** @internal */
   constructor(init: Readonly<Record<string, unknown>>, fromRow: typeof FROM_ROW);
+  /** @internal */
+  constructor(source: Produto, copy: typeof COPY, changes: ProdutoChanges);
   constructor(
-    init: ProdutoInit | Readonly<Record<string, unknown>> | readonly unknown[],
-    fromRow?: typeof FROM_ROW,
-    copyRow?: RowCopier,
+    init: ProdutoInit | Readonly<Record<string, unknown>> | readonly unknown[] | Produto,
+    fromRow?: typeof FROM_ROW | typeof COPY,
+    rowOrChanges?: RowCopier | ProdutoChanges,
   ) {
     // From a row each field is read as it is copied: no intermediate object per product.
-    if (fromRow === FROM_ROW) super(init as ProdutoInit, readRowField, copyRow);
+    if (fromRow === FROM_ROW) super(init as ProdutoInit, readRowField, rowOrChanges as RowCopier | undefined);
+    else if (fromRow === COPY)
+      super(init as ProdutoInit, copyConverter('Produto', PRODUTO_FIELDS, rowOrChanges as ProdutoChanges));
     else super({ ...init, codigoProduto: (init as ProdutoInit).codigoProduto ?? '' });
   }
 
@@ -211,7 +217,9 @@ export class Produto extends ProdutoBase {
 
   /** A field given (null included) is replaced; a field not given keeps its value. */
   copyWith(changes: ProdutoChanges): Produto {
-    return new Produto(mergeChanges(this as unknown as ProdutoValues, PRODUTO_FIELDS, changes) as ProdutoInit);
+    // A code given as none is the empty code, as a product built without one has.
+    const sem = Object.hasOwn(changes, 'codigoProduto') && changes.codigoProduto === null;
+    return new Produto(this, COPY, sem ? { ...changes, codigoProduto: '' } : changes);
   }
 }
 
