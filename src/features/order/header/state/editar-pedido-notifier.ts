@@ -55,7 +55,7 @@ import { type TrocaPlanoUi, sequenciaTrocaPlano } from './troca-plano-sequencia'
 import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-pedido-controller';
 import { PedidoService } from './pedido-service';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
-import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
+import { avisarLinhasLidas, itensPorProdutoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { removerItemPedidoUseCaseProvider } from '../../model/state/remover-item-pedido-use-case';
 
 /** The catalogue warm-up's arguments. */
@@ -633,6 +633,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   private async readItems(pedidoId: number): Promise<void> {
     const generation = ++this.geracaoItens;
     if (!this.live) return;
+    const lidasNaVersao = this.store.get(refreshItensPedidoProvider(pedidoId));
     this.aposFrame(() => {
       if (generation === this.geracaoItens) this.publish((s) => s.copyWith({ isLoadingItens: true, clearError: true }));
     });
@@ -680,8 +681,8 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
           temItens: itens.length > 0,
         }),
       );
-      this.invalidarProvidersItens(pedidoId);
-      this.versaoItensPropria = this.store.get(refreshItensPedidoProvider(pedidoId));
+      // The other views of the lines follow, from these same lines when nothing changed them since.
+      this.versaoItensPropria = avisarLinhasLidas(this.store, pedidoId, lidasNaVersao, itens);
     });
   }
 

@@ -7,7 +7,7 @@ import { insertItemRow, insertOrders, ordersContext } from '../../../../../test/
 import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
 import { EditarPedidoNotifier, editarPedidoDepsOf } from '../../header/state/editar-pedido-notifier';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
-import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
+import { avisarLinhasLidas, itensPorProdutoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { totaisItensPedidoProvider } from './item-providers';
 import { pedidoDetalheProvider } from '../../header/state/pedido-detalhe-notifier';
 import { itensPedidoProvider } from '../editor/state/editor-providers';
@@ -190,6 +190,38 @@ describe('lines stored behind the items notifier', () => {
     ]);
     await expect.poll(() => header.state.mixIdealAdicionados).toBe(2);
     expect([totais.total, [...porProduto.keys()], leituras.mock.calls.length]).toEqual([15, ['A', 'B'], 1]);
+    parar();
+  });
+});
+
+describe('the header’s own read of the lines', () => {
+  it('serves the views that follow it, and a change made while it read is read again', async () => {
+    const c = await pedidoCom([linha('A', 1, 10)]);
+    const header = new EditarPedidoNotifier(
+      c.store,
+      new EditarPedidoParams(12, 1, '1', 1, null),
+      editarPedidoDepsOf(c.store),
+    );
+    const itens = itensPedidoProvider.of(c.store).of(1);
+    await itens.carregarItensPedidoNotifier();
+    const parar = seguirMixIdeal(c.store, header, 1);
+    const leituras = vi.spyOn(c.store.get(pedidoRepositoryProvider), 'itensDoPedido');
+    await insertItemRow(c.local, { pedidoId: 1, item: 2, ...linha('B', 1, 5) });
+    await header.carregarPedidoComCliente(1);
+    await c.platform.clock.advance(0);
+    await expect.poll(() => header.state.mixIdealAdicionados).toBe(2);
+    const totais = await c.store.get(totaisItensPedidoProvider(1));
+    expect([header.state.itens.length, header.state.mixIdealAdicionados, totais.total]).toEqual([2, 2, 15]);
+    expect(leituras.mock.calls.length).toBe(1);
+
+    // Lines a view read before the count moved are not handed on: the next read is the file's.
+    const antes = await c.store.get(pedidoRepositoryProvider).itensDoPedido(1);
+    const versao = c.store.get(refreshItensPedidoProvider(1));
+    await insertItemRow(c.local, { pedidoId: 1, item: 3, ...linha('C', 1, 1) });
+    c.store.set(refreshItensPedidoProvider(1), (n) => n + 1);
+    avisarLinhasLidas(c.store, 1, versao, antes);
+    expect((await c.store.get(totaisItensPedidoProvider(1))).total).toBe(16);
+    await expect.poll(() => itens.state.itens.length).toBe(3);
     parar();
   });
 });

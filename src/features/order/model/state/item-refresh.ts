@@ -3,6 +3,7 @@ import { atomFamily } from 'jotai-family';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import type { JotaiStore } from '@/kernel/state/store';
 
 /** Item views watch this count: each invalidation of an order's item providers adds one. */
 export const refreshItensPedidoProvider = atomFamily((_: number) => atom(0));
@@ -13,10 +14,46 @@ export const refreshItensPedidoProvider = atomFamily((_: number) => atom(0));
  */
 export const linhasDoPedidoProvider = atomFamily((pedidoId: number) =>
   atom(async (get): Promise<readonly PedidoItem[]> => {
-    get(refreshItensPedidoProvider(pedidoId));
-    return get(pedidoRepositoryProvider).itensDoPedido(pedidoId);
+    const versao = get(refreshItensPedidoProvider(pedidoId));
+    const repositorio = get(pedidoRepositoryProvider);
+    const entregues = get(linhasEntreguesProvider(pedidoId));
+    if (entregues.versao === versao && entregues.de === repositorio && entregues.linhas !== null) {
+      return entregues.linhas;
+    }
+    return repositorio.itensDoPedido(pedidoId);
   }),
 );
+
+/**
+ * Lines a view read itself and handed on with the count they moved to (see `avisarLinhasLidas`), and
+ * the repository of the account they were read in. A holder set in place, never through the store:
+ * setting it must not recompute the shared read before the count it belongs to has moved.
+ */
+const linhasEntreguesProvider = atomFamily((_: number) =>
+  atom({ versao: -1, de: null as unknown, linhas: null as readonly PedidoItem[] | null }),
+);
+
+/**
+ * After a view read the order's lines itself, at refresh count `lidasNaVersao`: the count moves, so the
+ * other views follow, and when nothing else moved it since that read the other views take those lines
+ * rather than reading them again. Gives the new count.
+ */
+export function avisarLinhasLidas(
+  store: JotaiStore,
+  pedidoId: number,
+  lidasNaVersao: number,
+  linhas: readonly PedidoItem[],
+): number {
+  const contagem = refreshItensPedidoProvider(pedidoId);
+  const atual = store.get(contagem);
+  const entregues = store.get(linhasEntreguesProvider(pedidoId));
+  const valem = atual === lidasNaVersao;
+  entregues.versao = valem ? atual + 1 : -1;
+  entregues.de = valem ? store.get(pedidoRepositoryProvider) : null;
+  entregues.linhas = valem ? linhas : null;
+  store.set(contagem, atual + 1);
+  return atual + 1;
+}
 
 /**
  * Each code of the order's items to every line of it, in stored order: a
