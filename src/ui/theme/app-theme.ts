@@ -559,6 +559,10 @@ export function buildAppTheme(): Theme {
     appExtension: new AppThemeExtension(1.0, 2.2, 1.3),
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: c.scaffold } } },
+      // The spinner turns without its arc growing and shrinking: the rotation runs off the page's thread, while
+      // the arc's stroke is redrawn by that thread every frame. On a slow phone those frames held each answer of
+      // the SQL worker a frame or more while a screen loaded, and a screen loading is when a spinner is shown.
+      MuiCircularProgress: { defaultProps: { disableShrink: true } },
       MuiTypography: {
         defaultProps: {
           variantMapping: {
