@@ -130,16 +130,17 @@ function ResumoDoPedido(props: { params: EditarPedidoParams; voltar: () => void 
   useEffect(() => {
     const notifier = editarPedidoProvider.of(store).of(props.params);
     const soltar = store.sub(notifier.stateAtom, () => undefined);
-    const s = notifier.state;
-    const aqui = s.pedido === null && !s.isLoading;
     // Past this turn: an effect undone in the same turn (a development double run) opens nothing.
+    // The opening's first read goes out before the screen is drawn again, so the worker reads while
+    // the page draws: set first, the state would be drawn before anything was sent.
     let vivo = true;
-    if (aqui) {
-      queueMicrotask(() => {
-        if (vivo) void notifier.abrirOuCriarPedido(props.params);
-      });
-    }
-    setAberto({ notifier, aqui });
+    queueMicrotask(() => {
+      if (!vivo) return;
+      const s = notifier.state;
+      const aqui = s.pedido === null && !s.isLoading;
+      if (aqui) void notifier.abrirOuCriarPedido(props.params);
+      setAberto({ notifier, aqui });
+    });
     return () => {
       vivo = false;
       soltar();
