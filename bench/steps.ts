@@ -600,7 +600,27 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     },
   );
   await page.screenshot({ path: `.tmp/screens/bench-steps-resumo-${index}.png` });
+  await finishVisit(app);
   return times;
+}
+
+/**
+ * Out of the summary, back to the visit and the visit finished, as a representative ends each client: an
+ * open visit keeps its client's catalogue in the page's memory, and rounds left open would measure each
+ * summary on a heap some 80 MB larger than the last. None of it is a step.
+ */
+async function finishVisit(app: AppPage): Promise<void> {
+  const page = app.page;
+  const at = new AtendimentoPage(page);
+  const pedido = new PedidoPage(page);
+  await page.getByTestId('page-resumo-pedido').getByRole('button', { name: 'Voltar' }).first().click();
+  await expect(pedido.root).toBeVisible({ timeout: CONTENT_TIMEOUT_MS });
+  await pedido.root.getByRole('button', { name: 'Sair do pedido' }).click();
+  await expect(at.screen).toBeVisible({ timeout: CONTENT_TIMEOUT_MS });
+  await at.finalizar.click();
+  await app.dialog.getByRole('button', { name: 'Sim' }).click();
+  await app.dialog.getByRole('button', { name: 'Voltar' }).click();
+  await expect(app.pageOf('/dashboard')).toBeVisible({ timeout: CONTENT_TIMEOUT_MS });
 }
 
 /** One line per step and round, `linhas <step> volta <n> <digest> (<texts> textos)`; the texts to ROWS_DIR. */
