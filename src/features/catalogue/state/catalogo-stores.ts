@@ -40,6 +40,15 @@ export const precificacaoContextCacheProvider = atomFamily(
   same,
 );
 
+/**
+ * List snapshots kept at once, the latest written first. A snapshot holds every product its list has
+ * read, some 40 MB for a client of a large catalogue: kept for every client of the day, the page's
+ * memory grew by that much per client visited. The scroll offsets and pricing contexts, a few bytes
+ * each, are all kept.
+ */
+export const LISTAS_GUARDADAS = 2;
+const listasGuardadas = new WeakMap<JotaiStore, ChaveCatalogo[]>();
+
 function resetAll<T>(
   store: JotaiStore,
   family: { getParams(): Iterable<ChaveCatalogo> },
@@ -52,6 +61,7 @@ function resetAll<T>(
 registerTenantDataProvider('catalogoCacheProvider', (store) => {
   resetAll(store, produtosScrollOffsetProvider, produtosScrollOffsetProvider, 0);
   resetAll(store, produtosListaCacheProvider, produtosListaCacheProvider, null);
+  listasGuardadas.delete(store);
   resetAll(store, precificacaoContextCacheProvider, precificacaoContextCacheProvider, null);
 });
 
@@ -90,6 +100,10 @@ export class CatalogoStores {
 
   set snapshot(s: ProdutosListaSnapshot | null) {
     this.store.set(produtosListaCacheProvider(this.chave), s);
+    const recentes = (listasGuardadas.get(this.store) ?? []).filter((k) => !k.equals(this.chave));
+    if (s !== null) recentes.unshift(this.chave);
+    for (const velha of recentes.splice(LISTAS_GUARDADAS)) this.store.set(produtosListaCacheProvider(velha), null);
+    listasGuardadas.set(this.store, recentes);
   }
 
   get precificacaoContext(): PrecificacaoContext | null {

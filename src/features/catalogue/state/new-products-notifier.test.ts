@@ -494,6 +494,31 @@ describe('the stores and the snapshot', () => {
     expect(c.lines.filter((l) => l.includes('contexto precificação: resolvendo via use case'))).toHaveLength(1);
   });
 
+  it('keeps the snapshots of the two lists written last and every offset; an older list reads again', async () => {
+    const planos = [1, 2, 3].map((p) => ({ codigoPlanoPagamento: String(p), codigoTabelaPreco: 1 }));
+    const c = await lista({ tabelas: catalogo(5, {}, { tabplanopagamento: planos }) });
+    const stores = (plano: number) => CatalogoStores.doContaAtiva(c.store, c.params({ plano }).contexto);
+    const guardadas = () => [1, 2, 3].map((p) => stores(p).snapshot !== null);
+    const leituras = () => c.lines.filter((l) => l.startsWith('[BENCH-DS] SQL pura')).length;
+    for (const plano of [1, 2, 3]) {
+      const aberta = await c.abrir(c.params({ plano }));
+      expect(aberta.n.state.visiveis).toHaveLength(5);
+      aberta.n.setScrollOffset(100 * plano);
+      aberta.unwatch();
+    }
+    expect(guardadas()).toEqual([false, true, true]);
+    expect([1, 2, 3].map((p) => stores(p).scrollOffset)).toEqual([100, 200, 300]);
+
+    const antes = leituras();
+    const outraVez = await c.abrir(c.params({ plano: 1 }));
+    expect(leituras()).toBe(antes + 1);
+    expect(outraVez.n.getScrollOffset()).toBe(100);
+    outraVez.unwatch();
+    expect(guardadas()).toEqual([true, false, true]);
+    await c.abrir(c.params({ plano: 3 }));
+    expect(leituras()).toBe(antes + 1);
+  });
+
   it('closing the list while its first page loads stores no half-loaded snapshot', async () => {
     const c = await lista();
     const n = c.family.of(c.params());
