@@ -607,7 +607,7 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
 /**
  * Out of the summary, back to the visit and the visit finished, as a representative ends each client: an
  * open visit keeps its client's catalogue in the page's memory, and rounds left open would measure each
- * summary on a heap some 80 MB larger than the last. None of it is a step.
+ * summary on a heap some 40 MB larger than the last. None of it is a step.
  */
 async function finishVisit(app: AppPage): Promise<void> {
   const page = app.page;
