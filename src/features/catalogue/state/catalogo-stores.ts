@@ -46,7 +46,7 @@ export const precificacaoContextCacheProvider = atomFamily(
  * memory grew by that much per client visited. The scroll offsets and pricing contexts, a few bytes
  * each, are all kept.
  */
-export const LISTAS_GUARDADAS = 2;
+const LISTAS_GUARDADAS = 2;
 const listasGuardadas = new WeakMap<JotaiStore, ChaveCatalogo[]>();
 
 function resetAll<T>(
