@@ -701,6 +701,10 @@ export async function run(): Promise<void> {
     await firstAccess(app, sim);
     await page.waitForFunction(() => window.korvanE2e !== undefined);
     await watchScreen(page, process.env.KORVAN_STEPS_DUMP !== undefined);
+    // The registration queue reads its table every 20 s, whatever the screen. A step settles 400 ms after its
+    // screen's last change or reply, and that read's reply, landing in the wait, ended a short step there: an
+    // items slide of 340 ms was counted 790 ms, for a 14 ms read that no step sent.
+    await page.evaluate(() => window.korvanE2e!.pararTimerCadastrosOffline());
     if (PROFILE_DIR !== undefined) {
       profiler = await context.newCDPSession(page);
       await profiler.send('Profiler.enable');

@@ -56,6 +56,8 @@ export interface E2eHooks {
   backgroundTick(): Promise<void>;
   /** One whole run of the registration queue's sender, after the run under way when there is one. */
   enviarCadastrosOffline(): Promise<void>;
+  /** Stops the registration queue's own 20-second timer; `enviarCadastrosOffline` still runs it. */
+  pararTimerCadastrosOffline(): void;
   /** The managerial stock of a product in a unit in the open dados.sqlite. */
   estoque(codigoProduto: string, codigoUnidade: string): Promise<number | null>;
   /** Writes to the active account's local.sqlite what a screen not built here would have stored. */
@@ -114,6 +116,7 @@ export function installE2eHooks(
       while (sender.isRunning) await new Promise((resolve) => setTimeout(resolve, 50));
       await sender.enviarPendentes();
     },
+    pararTimerCadastrosOffline: () => cadastroNovoClienteOfflineSyncProvider.of(store).dispose(),
     estoque: async (codigoProduto, codigoUnidade) => {
       const row = await servicesOf(store).dados.database.get<{ v: number }>(
         'SELECT estoqueGerencial AS v FROM tabprodutounidade WHERE codigoProduto = ? AND codigoUnidade = ?',
