@@ -1,7 +1,8 @@
 // A representative's steps through the built app on the large data set, in Chromium: each from
-// the tap to the screen settled, beside the same step's SQL sent again alone to the same worker
-// right after it (and, for a step whose page slides, the same slide alone; a step whose screen waits by
-// its own rule counts that wait beside its SQL). `npm run bench -- steps`, or `npm run bench -- steps --cpu 4`
+// the tap to the screen settled, beside the same step's SQL sent again alone to the same worker, the
+// round's steps one after another in their order once the round is over (and, for a step whose page
+// slides, the same slide alone; a step whose screen waits by its own rule counts that wait beside its
+// SQL). `npm run bench -- steps`, or `npm run bench -- steps --cpu 4`
 // with the page's and the SQL worker's CPU slowed four times.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -70,7 +71,13 @@ const APP_VERSION = (JSON.parse(readFileSync(nodePath.join(root, 'package.json')
 
 interface StepTimes {
   readonly stepMs: number;
+  /** The step's SQL sent again alone in the round's order (`replayRound`). */
   readonly sqlMs: number;
+  /** The step's SQL sent again alone right after it, on the pages it has just read. */
+  readonly sqlRightAfterMs: number;
+  /** When the step's tap came and its screen settled, on the page's clock. */
+  readonly from: number;
+  readonly to: number;
   /** The step's slide alone, for a step whose screen slides; 0 otherwise. */
   readonly slideMs: number;
   /** What the screen waits by its own rule within the step (the editor's pause before it closes); 0 otherwise. */
@@ -242,7 +249,6 @@ async function mostrado(page: Page, m: Mostra): Promise<void> {
 }
 
 async function quiet(page: Page): Promise<void> {
-  await page.evaluate(() => window.korvanE2e!.sqlLog.start());
   await settledAt(page);
 }
 
@@ -326,7 +332,6 @@ async function step(
     steps.firstPage = first;
     steps.firstPageAt = null;
     if (steps.changes !== null) steps.changes = [];
-    window.korvanE2e!.sqlLog.start();
     addEventListener('pointerdown', () => (steps.tapAt ??= performance.now()), { capture: true, once: true });
   }, firstPage);
   if (profiler !== null) {
@@ -351,11 +356,14 @@ async function step(
     // The requests and the screen's changes on one clock, from the tap: what the step waited for.
     const entries = await page.evaluate(
       ([from, to]) => {
-        const requests = window.korvanE2e!.sqlLog.entries().map((e) => ({
-          at: e.sentAt - from!,
-          ms: e.repliedAt === null ? null : e.repliedAt - e.sentAt,
-          message: e.message,
-        }));
+        const requests = window
+          .korvanE2e!.sqlLog.entries()
+          .filter((e) => e.sentAt >= from!)
+          .map((e) => ({
+            at: e.sentAt - from!,
+            ms: e.repliedAt === null ? null : e.repliedAt - e.sentAt,
+            message: e.message,
+          }));
         const changes = (window.korvanSteps!.changes ?? []).map((c) => ({ at: c.at - from!, change: c.what }));
         return { settledAt: to! - from!, events: [...requests, ...changes].sort((a, b) => a.at - b.at) };
       },
@@ -386,13 +394,17 @@ async function step(
     );
   }
   console.log(
-    `  ${name}: ${(end - tapAt).toFixed(0)} ms, SQL só ${replay.ms.toFixed(0)} ms (${requests} pedidos ao worker` +
+    `  ${name}: ${(end - tapAt).toFixed(0)} ms, SQL só logo depois ${replay.ms.toFixed(0)} ms (${requests} pedidos ao worker` +
       `${replay.failed > 0 ? `, ${replay.failed} falharam: ${replay.firstError}` : ''})` +
       (replay.slowest === null ? '' : `; o mais lento ${replay.slowest.ms.toFixed(0)} ms: ${replay.slowest.what}`),
   );
   return {
     stepMs: end - tapAt,
-    sqlMs: replay.ms,
+    // The round's own replay, once it is over, sets it.
+    sqlMs: Number.NaN,
+    sqlRightAfterMs: replay.ms,
+    from: tapAt,
+    to: end,
     slideMs: 0,
     waitMs: 0,
     requests,
@@ -430,6 +442,8 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
   const linhas = page.getByTestId('produtos-do-pedido').locator('[data-produto]');
   const visible = (l: Locator) => l.waitFor({ state: 'visible', timeout: CONTENT_TIMEOUT_MS });
   const times = {} as Record<StepName, StepTimes>;
+  // Kept for the whole round: its steps' SQL is sent again, in their order, once it is over.
+  await page.evaluate(() => window.korvanE2e!.sqlLog.start());
 
   await app.navigateInApp('/dashboard');
   await visible(app.pageOf('/dashboard'));
@@ -600,8 +614,46 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     },
   );
   await page.screenshot({ path: `.tmp/screens/bench-steps-resumo-${index}.png` });
+  const sql = await replayRound(page, times);
   await finishVisit(app);
-  return times;
+  return sql;
+}
+
+/**
+ * The round's SQL sent again alone, step after step in the round's order: each step's reads meet the
+ * SQLite page cache the steps before them left, as they did in the round. Sent again right after its
+ * step, a step's SQL reads the pages the step itself has just read: the client list's nine requests took
+ * 1.1–1.2 s that way, 2.2–2.4 s with the cache emptied first, and the step 2.5–2.7 s. The data file is
+ * 549 MB to a 50 MB cache, and each step's reads push out the pages of the step before. A replay the
+ * page's own requests crossed is made again whole, once the page is quiet: the round's replay leaves the
+ * cache as the round did, so the next try starts where the first did.
+ */
+async function replayRound(page: Page, times: Record<StepName, StepTimes>): Promise<Record<StepName, StepTimes>> {
+  const windows = STEPS.map((name) => [times[name].from, times[name].to] as const);
+  for (let tries = 1; ; tries++) {
+    await settledAt(page);
+    const replays = await page.evaluate(async (ws) => {
+      const out = [];
+      for (const [from, to] of ws) out.push(await window.korvanE2e!.sqlLog.replay(from, to));
+      return out;
+    }, windows);
+    const crossed = replays.reduce((n, r) => n + r.crossed, 0);
+    if (crossed === 0 || tries === REPLAY_TRIES) {
+      console.log(
+        `  SQL só na ordem da volta: ${STEPS.map((name, i) => `${name} ${replays[i]!.ms.toFixed(0)} ms`).join(', ')}` +
+          (tries > 1 || crossed > 0
+            ? ` (${tries}ª vez${crossed > 0 ? `, ao lado de ${crossed} pedidos do app` : ''})`
+            : ''),
+      );
+      return Object.fromEntries(
+        STEPS.map((name, i) => [
+          name,
+          { ...times[name], sqlMs: replays[i]!.ms, failed: replays[i]!.failed, firstError: replays[i]!.firstError },
+        ]),
+      ) as Record<StepName, StepTimes>;
+    }
+    console.log(`  ${crossed} pedidos do app cruzaram o SQL só na ordem da volta`);
+  }
 }
 
 /**
@@ -754,7 +806,8 @@ export async function run(): Promise<void> {
     const failed = t.reduce((n, x) => n + x.failed, 0);
     const error = t.find((x) => x.firstError !== null)?.firstError;
     console.log(
-      `${name.padEnd(12)} passo ${ms(t.map((x) => x.stepMs))} ms   SQL só ${ms(t.map((x) => x.sqlMs))} ms   ` +
+      `${name.padEnd(12)} passo ${ms(t.map((x) => x.stepMs))} ms   SQL só ${ms(t.map((x) => x.sqlMs))} ms ` +
+        `(logo depois do passo ${ms(t.map((x) => x.sqlRightAfterMs))} ms)   ` +
         `${ms(t.map((x) => x.requests))} pedidos ao worker` +
         (t.some((x) => x.slideMs > 0) ? `   deslize só ${ms(t.map((x) => x.slideMs))} ms` : '') +
         (t.some((x) => x.waitMs > 0) ? `   + ${t[0]!.waitMs} ms de espera da tela` : '') +
