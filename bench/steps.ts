@@ -248,10 +248,6 @@ async function mostrado(page: Page, m: Mostra): Promise<void> {
   );
 }
 
-async function quiet(page: Page): Promise<void> {
-  await settledAt(page);
-}
-
 /**
  * The texts the screen shows inside the phone's viewport, in document order: every visible text, a
  * picture's alternative text (the legends' icons say a client's state) and a field's value. Clock
@@ -325,7 +321,7 @@ async function step(
   shown: () => Promise<void>,
   firstPage: string | null = null,
 ): Promise<StepTimes> {
-  await quiet(page);
+  await settledAt(page);
   await page.evaluate((first) => {
     const steps = window.korvanSteps!;
     steps.tapAt = null;
@@ -447,7 +443,7 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
 
   await app.navigateInApp('/dashboard');
   await visible(app.pageOf('/dashboard'));
-  await quiet(page);
+  await settledAt(page);
   await app.menuButton.click();
   times.clientes = await step(
     page,
