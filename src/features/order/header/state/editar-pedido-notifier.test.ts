@@ -6,6 +6,7 @@ import { success } from '@/kernel/result';
 import { insertItemRow, insertOrders, insertVisit, ordersContext } from '../../../../../test/support/orders';
 import type { Produto } from '@/features/catalogue/domain/produto';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import {
@@ -142,6 +143,21 @@ describe('EditarPedidoNotifier opening an order', () => {
     expect(await c.local.get('SELECT dataEntregaPedido FROM tabpedido WHERE id = 1')).toEqual({
       dataEntregaPedido: '2025-03-07 00:00:00',
     });
+  });
+
+  it('reads the client beside the order, once; an order moved to another client gets that client', async () => {
+    const abrir = async (codigoClienteAberto: number) => {
+      const c = await setup({}, new EditarPedidoParams(codigoClienteAberto, 1, null, 1, null));
+      await c.dados.execute(
+        "INSERT INTO tabcliente (codigoCliente, razaoSocialCliente, fantasiaCliente) VALUES (13, 'Casa Verde Ltda', 'Casa Verde')",
+      );
+      await insertOrders(c.local, [ORDER]);
+      const reads = vi.spyOn(c.store.get(pedidoClientReaderProvider), 'getCliente');
+      await c.notifier.abrirOuCriarPedido();
+      return { lidos: reads.mock.calls.map(([codigo]) => codigo), cliente: c.notifier.state.cliente?.codigoCliente };
+    };
+    expect(await abrir(12)).toEqual({ lidos: [12], cliente: 12 });
+    expect(await abrir(13)).toEqual({ lidos: [13, 12], cliente: 12 });
   });
 
   it.each(['V', 'T'])('opening a "%s" order leaves its row unchanged and refuses header writes', async (status) => {

@@ -216,7 +216,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
     this.marcarPedidoAberto = aberto;
     try {
       if (params.pedidoId !== null) {
-        await this.carregarPedidoComCliente(params.pedidoId);
+        await this.carregarPedidoComCliente(params.pedidoId, params.codigoCliente);
         return;
       }
       this.publish((s) => s.copyWith({ isLoading: true, clearError: true }));
@@ -279,10 +279,13 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
     await this.finishOpening(pedido, cliente);
   }
 
-  /** Loads an existing order and its client into the header. */
-  async carregarPedidoComCliente(pedidoId: number): Promise<void> {
+  /**
+   * Loads an existing order and its client into the header. `codigoClienteAberto` is the client the
+   * order was opened for: its client is read beside the order rather than after it.
+   */
+  async carregarPedidoComCliente(pedidoId: number, codigoClienteAberto: number | null = null): Promise<void> {
     this.publish((s) => s.copyWith({ isLoading: true, clearError: true }));
-    const pair = await this.obterPedidoComCliente(pedidoId);
+    const pair = await this.obterPedidoComCliente(pedidoId, codigoClienteAberto);
     if (pair.kind === 'error') {
       this.publish((s) => s.copyWith({ errorMessage: userMessage(pair.error), isLoading: false }));
       return;
@@ -292,11 +295,19 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
 
   private async obterPedidoComCliente(
     pedidoId: number,
+    codigoClienteAberto: number | null,
   ): Promise<Result<{ pedido: Pedido; cliente: CabecalhoPedidoState['cliente'] }>> {
+    // Two round trips to the worker become one where the order is still that client's, as it almost
+    // always is; an order whose client changed since has its own client read after it.
+    const clienteAberto =
+      codigoClienteAberto === null ? null : this.deps.clienteRepository.getCliente(codigoClienteAberto);
+    clienteAberto?.catch(() => undefined);
     const pedido = await this.deps.pedidoRepository.getPedidoPorId(pedidoId).catch(() => null);
     if (pedido === null) return failure('Pedido não encontrado');
     if (pedido.codigoCliente === null) return failure('Pedido sem código de cliente');
-    const cliente = await this.deps.clienteRepository.getCliente(pedido.codigoCliente);
+    const cliente = await (clienteAberto !== null && pedido.codigoCliente === codigoClienteAberto
+      ? clienteAberto
+      : this.deps.clienteRepository.getCliente(pedido.codigoCliente));
     if (cliente.kind === 'error') return failure('Cliente não encontrado');
     return success({ pedido, cliente: cliente.value });
   }
@@ -305,8 +316,14 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
     const carregar = async () => {
       await this.aplicarCamposDoPedido(pedido);
       const loads = this.deps.headerLoads(this);
-      if (loads.deliveryAddresses !== null) await loads.deliveryAddresses(pedido.codigoCliente);
-      await this.carregarItensPedido(pedido.id);
+      // The addresses and the lines read different rows and publish different fields: read together.
+      // The header's loads come after both, as they did: the plan's choice reads the lines in the state.
+      const lidos = await Promise.allSettled([
+        loads.deliveryAddresses?.(pedido.codigoCliente),
+        this.carregarItensPedido(pedido.id),
+      ]);
+      const falhou = lidos.find((r) => r.status === 'rejected');
+      if (falhou !== undefined) throw falhou.reason;
       await this.carregarCabecalho();
     };
     const leituras = this.deps.leiturasDaAbertura;
