@@ -298,11 +298,13 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
     codigoClienteAberto: number | null,
   ): Promise<Result<{ pedido: Pedido; cliente: CabecalhoPedidoState['cliente'] }>> {
     // Two round trips to the worker become one where the order is still that client's, as it almost
-    // always is; an order whose client changed since has its own client read after it.
+    // always is; an order whose client changed since has its own client read after it. The order is
+    // asked first: everything after it waits on it.
+    const lendoPedido = this.deps.pedidoRepository.getPedidoPorId(pedidoId).catch(() => null);
     const clienteAberto =
       codigoClienteAberto === null ? null : this.deps.clienteRepository.getCliente(codigoClienteAberto);
     clienteAberto?.catch(() => undefined);
-    const pedido = await this.deps.pedidoRepository.getPedidoPorId(pedidoId).catch(() => null);
+    const pedido = await lendoPedido;
     if (pedido === null) return failure('Pedido não encontrado');
     if (pedido.codigoCliente === null) return failure('Pedido sem código de cliente');
     const cliente = await (clienteAberto !== null && pedido.codigoCliente === codigoClienteAberto
@@ -316,15 +318,13 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
     const carregar = async () => {
       await this.aplicarCamposDoPedido(pedido);
       const loads = this.deps.headerLoads(this);
-      // The addresses and the lines read different rows and publish different fields: read together.
-      // The header's loads come after both, as they did: the plan's choice reads the lines in the state.
-      const lidos = await Promise.allSettled([
-        loads.deliveryAddresses?.(pedido.codigoCliente),
-        this.carregarItensPedido(pedido.id),
+      // The addresses and the lines read other rows and publish other fields than the header's
+      // independent loads: all read together. Its ordered loads still follow the lines, whose count
+      // the plan's choice reads from the state.
+      await this.carregarCabecalho([
+        () => loads.deliveryAddresses?.(pedido.codigoCliente),
+        () => this.carregarItensPedido(pedido.id),
       ]);
-      const falhou = lidos.find((r) => r.status === 'rejected');
-      if (falhou !== undefined) throw falhou.reason;
-      await this.carregarCabecalho();
     };
     const leituras = this.deps.leiturasDaAbertura;
     const abrir = async () => {
@@ -800,12 +800,13 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
 
   // ---- header loads and the catalogue
 
-  async carregarCabecalho(): Promise<void> {
+  /** `junto`: loads run beside the independent ones, finished before the ordered ones start. */
+  async carregarCabecalho(junto: readonly (() => Promise<void> | undefined)[] = []): Promise<void> {
     const loads = this.deps.headerLoads(this);
     this.cobrancasNaSequencia = true;
     let results: PromiseSettledResult<void>[];
     try {
-      results = await Promise.allSettled(loads.parallel.map((load) => load()));
+      results = await Promise.allSettled([...junto, ...loads.parallel].map((load) => load()));
     } finally {
       this.cobrancasNaSequencia = false;
     }
