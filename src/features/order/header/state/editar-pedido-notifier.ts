@@ -924,7 +924,12 @@ const headerLoadsOf = (n: EditarPedidoNotifier): HeaderLoads => ({
     () => n.flags.loadQuantidadeTabelasCliente(),
     () => n.flags.loadDetalhesFinanceirosCliente(),
   ],
-  sequential: [() => n.loadRegiaoCliente(), () => n.loadTiposCobranca(), () => n.loadPlanosPagamento()],
+  // The region is only shown: it waits on the unit the first group chose, not on the charges and plans.
+  sequential: [
+    async () => {
+      await Promise.all([n.loadRegiaoCliente(), n.loadTiposCobranca().then(() => n.loadPlanosPagamento())]);
+    },
+  ],
 });
 
 export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
