@@ -5,7 +5,7 @@ import DrawOutlined from '@mui/icons-material/DrawOutlined';
 import { AppBar, Box, Button, CircularProgress, IconButton, type Theme, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { selectAtom } from 'jotai/vanilla/utils';
-import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { resultNavigatorProvider, telaDoPedido } from '@/ui/navigation/route-navigation';
 import { servicesOf } from '@/kernel/state/services';
@@ -131,15 +131,16 @@ function ResumoDoPedido(props: { params: EditarPedidoParams; voltar: () => void 
     const notifier = editarPedidoProvider.of(store).of(props.params);
     const soltar = store.sub(notifier.stateAtom, () => undefined);
     // Past this turn: an effect undone in the same turn (a development double run) opens nothing.
-    // The opening's first read goes out before the screen is drawn again, so the worker reads while
-    // the page draws: set first, the state would be drawn before anything was sent.
+    // The opening's first reads go out before the screen is drawn again, so the worker reads while
+    // the page draws: drawn in the same turn, the same loading screen drawn again would come between
+    // the opening's first steps and hold its reads back.
     let vivo = true;
     queueMicrotask(() => {
       if (!vivo) return;
       const s = notifier.state;
       const aqui = s.pedido === null && !s.isLoading;
       if (aqui) void notifier.abrirOuCriarPedido(props.params);
-      setAberto({ notifier, aqui });
+      startTransition(() => setAberto({ notifier, aqui }));
     });
     return () => {
       vivo = false;
