@@ -160,6 +160,31 @@ describe('EditarPedidoNotifier opening an order', () => {
     expect(await abrir(13)).toEqual({ lidos: [13, 12], cliente: 12 });
   });
 
+  it('opens from its order and client read ahead, once and while recent; otherwise reads them itself', async () => {
+    const abrir = async (antecipar: { pedidoId: number; depoisMs: number } | null) => {
+      const c = await setup();
+      await insertOrders(c.local, [ORDER]);
+      const pedidos = vi.spyOn(c.repo, 'getPedidoPorId');
+      const clientes = vi.spyOn(c.store.get(pedidoClientReaderProvider), 'getCliente');
+      const family = editarPedidoProvider.of(c.store);
+      if (antecipar !== null) {
+        family.anteciparAbertura(antecipar.pedidoId, 12);
+        await c.platform.clock.advance(antecipar.depoisMs);
+      }
+      const params = EditarPedidoParams.forStoredOrder(12, 1, 1, null);
+      const notifier = family.of(params);
+      await notifier.abrirOuCriarPedido(params);
+      const lidos = { pedidos: pedidos.mock.calls.length, clientes: clientes.mock.calls.length };
+      return { lidos, pedido: notifier.state.pedido?.id, cliente: notifier.state.cliente?.codigoCliente };
+    };
+    const sozinho = await abrir(null);
+    expect(sozinho).toMatchObject({ pedido: 1, cliente: 12 });
+    expect(await abrir({ pedidoId: 1, depoisMs: 0 })).toEqual(sozinho);
+    const relido = { pedidos: sozinho.lidos.pedidos + 1, clientes: sozinho.lidos.clientes + 1 };
+    expect(await abrir({ pedidoId: 2, depoisMs: 0 })).toEqual({ ...sozinho, lidos: relido });
+    expect(await abrir({ pedidoId: 1, depoisMs: 2001 })).toEqual({ ...sozinho, lidos: relido });
+  });
+
   it.each(['V', 'T'])('opening a "%s" order leaves its row unchanged and refuses header writes', async (status) => {
     const c = await setup();
     await insertOrders(c.local, [{ ...ORDER, statusPedido: status }]);

@@ -38,7 +38,7 @@ import { pedidoRepositoryProvider, sqliteDatabaseWrapperProvider } from '@/core/
 import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
 import { calcularTotaisCabecalho } from '../domain/calcular-totais-cabecalho';
 import { HeaderFlagsDataSource } from '../data/header-flags-data-source';
-import type { PedidoClientReader } from '../data/pedido-neighbours-source';
+import type { ClienteDoPedido, PedidoClientReader } from '../data/pedido-neighbours-source';
 import { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
 import { type HeaderOption } from '@/core/database/pedidos/header-option';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
@@ -85,7 +85,6 @@ export interface EditarPedidoDeps {
   readonly atualizarPedido: AtualizarPedidoUsecase;
   readonly clienteRepository: PedidoClientReader;
   readonly clock: Clock;
-  /** The product of a code, none when the catalogue has no such product. */
   /** The product as the given unit holds it (stock, commission); any unit's without one. */
   readonly obterProduto: (code: string, codigoUnidade: number | null) => Promise<Result<Produto | null>>;
   /** Starts the visit catalogue's price warm-up without waiting for it. */
@@ -117,7 +116,23 @@ export interface EditarPedidoDeps {
   readonly escritasDoCabecalho?: EscritasAdiadasPedido;
   /** Answers the lists the opening asks for again from its first read of them; each is read alone without it. */
   readonly leiturasDaAbertura?: LeiturasDaAbertura;
+  /** The order's row and its client's, asked for before this notifier was built; read by its opening without it. */
+  readonly leituraAntecipada?: LeituraAntecipada;
 }
+
+/** An order's row and its client's, read ahead of the opening that takes them (`anteciparAbertura`). */
+export interface LeituraAntecipada {
+  readonly pedidoId: number;
+  readonly codigoCliente: number;
+  readonly pedido: Promise<Pedido | null>;
+  readonly cliente: Promise<Result<ClienteDoPedido>>;
+}
+
+/**
+ * How long reads started ahead are taken by the opening they were asked for: the screen that asked is
+ * gone well before, and an older read could miss a change made since.
+ */
+const ANTECIPADA_MS = 2000;
 
 const REARM_MS = 100;
 
@@ -160,12 +175,15 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   private flagsFlows: HeaderFlagsFlows | null = null;
   private unidadesEntregaFlows: UnidadesEntregaFlows | null = null;
   private opcoesFlows: OpcoesPedidoFlows | null = null;
+  private leituraAntecipada: LeituraAntecipada | null;
 
   constructor(
     private readonly store: JotaiStore,
     readonly params: EditarPedidoParams,
     private readonly deps: EditarPedidoDeps,
-  ) {}
+  ) {
+    this.leituraAntecipada = deps.leituraAntecipada ?? null;
+  }
 
   get state(): CabecalhoPedidoState {
     return this.store.get(this.stateAtom);
@@ -299,10 +317,16 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   ): Promise<Result<{ pedido: Pedido; cliente: CabecalhoPedidoState['cliente'] }>> {
     // Two round trips to the worker become one where the order is still that client's, as it almost
     // always is; an order whose client changed since has its own client read after it. The order is
-    // asked first: everything after it waits on it.
-    const lendoPedido = this.deps.pedidoRepository.getPedidoPorId(pedidoId).catch(() => null);
+    // asked first: everything after it waits on it. Both may already be under way, asked ahead.
+    const antes = this.leituraAntecipada?.pedidoId === pedidoId ? this.leituraAntecipada : null;
+    this.leituraAntecipada = null;
+    const lendoPedido = (antes?.pedido ?? this.deps.pedidoRepository.getPedidoPorId(pedidoId)).catch(() => null);
     const clienteAberto =
-      codigoClienteAberto === null ? null : this.deps.clienteRepository.getCliente(codigoClienteAberto);
+      codigoClienteAberto === null
+        ? null
+        : antes !== null && antes.codigoCliente === codigoClienteAberto
+          ? antes.cliente
+          : this.deps.clienteRepository.getCliente(codigoClienteAberto);
     clienteAberto?.catch(() => undefined);
     const pedido = await lendoPedido;
     if (pedido === null) return failure('Pedido não encontrado');
@@ -983,18 +1007,46 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
 
 class EditarPedidoFamily {
   private readonly members: { params: EditarPedidoParams; notifier: EditarPedidoNotifier }[] = [];
+  private antecipada: { readonly leitura: LeituraAntecipada; readonly desde: number } | null = null;
 
   constructor(private readonly store: JotaiStore) {}
 
   of(params: EditarPedidoParams): EditarPedidoNotifier {
     const found = this.members.find((m) => m.params.equals(params));
     if (found !== undefined) return found.notifier;
-    const notifier = new EditarPedidoNotifier(this.store, params, editarPedidoDepsOf(this.store));
+    const leituraAntecipada = this.tomarAntecipada(params);
+    const notifier = new EditarPedidoNotifier(this.store, params, {
+      ...editarPedidoDepsOf(this.store),
+      ...(leituraAntecipada === null ? {} : { leituraAntecipada }),
+    });
     // The last watcher leaving disposes the notifier; the next use builds a fresh one. Only this
     // notifier: a late watcher of a disposed one leaving must not take its successor with it.
     notifier.stateAtom.onMount = () => () => this.release(params, notifier);
     this.members.push({ params, notifier });
     return notifier;
+  }
+
+  /**
+   * Starts the first two reads of an opening of a stored order for that client, for the next notifier
+   * built for it: the worker reads them while the page draws the way to the screen that opens it,
+   * instead of after.
+   */
+  anteciparAbertura(pedidoId: number, codigoCliente: number): void {
+    const pedido = this.store.get(pedidoRepositoryProvider).getPedidoPorId(pedidoId);
+    const cliente = this.store.get(pedidoClientReaderProvider).getCliente(codigoCliente);
+    // Taken or not, a failed read is the opening's to report, when it reads again.
+    pedido.catch(() => undefined);
+    cliente.catch(() => undefined);
+    const desde = servicesOf(this.store).platform.clock.monotonicMs();
+    this.antecipada = { leitura: { pedidoId, codigoCliente, pedido, cliente }, desde };
+  }
+
+  /** The reads started ahead for that order, once, while still recent; whatever notifier comes next drops them. */
+  private tomarAntecipada(params: EditarPedidoParams): LeituraAntecipada | null {
+    const a = this.antecipada;
+    this.antecipada = null;
+    if (a === null || a.leitura.pedidoId !== params.pedidoId) return null;
+    return servicesOf(this.store).platform.clock.monotonicMs() - a.desde <= ANTECIPADA_MS ? a.leitura : null;
   }
 
   /** The notifier of those params when one exists; never builds one. */

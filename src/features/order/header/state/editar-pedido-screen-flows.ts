@@ -4,10 +4,11 @@
  * summary and the products by ids.
  */
 import { userMessage } from '@/kernel/result';
+import type { JotaiStore } from '@/kernel/state/store';
 import { montarRota, rotaAtendimento } from '@/ui/navigation/order-routes';
 
 import type { EditarPedidoParams } from '../domain/editar-pedido-params';
-import type { EditarPedidoNotifier } from './editar-pedido-notifier';
+import { type EditarPedidoNotifier, editarPedidoProvider } from './editar-pedido-notifier';
 import type { PedidoService } from './pedido-service';
 import {
   MSG_PEDIDO_CANCELADO,
@@ -93,6 +94,17 @@ export function rotaResumoPedido(notifier: EditarPedidoNotifier): string | null 
     'pedido-id': String(pedido.id),
     ...(visita === null ? {} : { 'atendimento-id': String(visita) }),
   });
+}
+
+/**
+ * The summary's first reads, started as it is asked for: the worker reads them while the page draws the
+ * way there. Not while this header still loads or removes lines: the summary reads what those leave.
+ */
+export function anteciparResumo(store: JotaiStore, notifier: EditarPedidoNotifier): void {
+  const s = notifier.state;
+  const pedidoId = s.pedido?.id ?? null;
+  if (pedidoId === null || notifier.carregandoCabecalho || s.isRemovingItem) return;
+  editarPedidoProvider.of(store).anteciparAbertura(pedidoId, notifier.params.codigoCliente);
 }
 
 /** The products' location, by the order's id and the screen's key. */

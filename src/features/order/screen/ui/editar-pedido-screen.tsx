@@ -17,7 +17,7 @@ import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
 import { editarPedidoProvider, isPedidoCancelado } from '../../header/state/editar-pedido-notifier';
 import { adicionarProdutos as adicionarProdutosDoPedido } from '../../items/state/adicionar-produtos-flow';
-import { rotaResumoPedido, sairDaTelaPedido } from '../../header/state/editar-pedido-screen-flows';
+import { anteciparResumo, rotaResumoPedido, sairDaTelaPedido } from '../../header/state/editar-pedido-screen-flows';
 import { executarMixIdealDoPedido } from '../../items/ui/oferecer-mix-ideal';
 import { PedidoService } from '../../header/state/pedido-service';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
@@ -163,7 +163,9 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
 
   const abrirResumo = () => {
     const rota = rotaResumoPedido(notifier);
-    if (rota !== null) navigator.push(rota);
+    if (rota === null) return;
+    anteciparResumo(store, notifier);
+    navigator.push(rota);
   };
 
   const adicionarProdutos = () =>

@@ -4,6 +4,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
 import { AppBar, Box, Button, CircularProgress, IconButton, type Theme, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
+import { atom } from 'jotai/vanilla';
 import { selectAtom } from 'jotai/vanilla/utils';
 import { type ReactNode, memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -147,23 +148,41 @@ function ResumoDoPedido(props: { params: EditarPedidoParams; voltar: () => void 
       soltar();
     };
   }, [store, props.params]);
-  if (aberto === null) return <Carregando voltar={props.voltar} />;
   return (
-    <ResumoPedidoConteudo
-      notifier={aberto.notifier}
-      abertoAqui={aberto.aqui}
-      params={props.params}
-      voltar={props.voltar}
-    />
+    <>
+      <CarregandoAteAbrir notifier={aberto?.notifier ?? null} voltar={props.voltar} />
+      {aberto !== null && (
+        <ResumoPedidoConteudo
+          notifier={aberto.notifier}
+          abertoAqui={aberto.aqui}
+          params={props.params}
+          voltar={props.voltar}
+        />
+      )}
+    </>
   );
 }
 
+const carregandoSemNotifier = atom(true);
+const carregando = (s: CabecalhoPedidoState) => s.isLoading || s.pedido === null;
+
 /**
- * The state as the summary draws it. While the header loads the screen shows its loading screen and
- * follows only the order value: each other publish of the opening would draw that same screen again.
+ * The loading screen, from the screen's first draw until its header has loaded: one screen in one place,
+ * not drawn again when the summary's content mounts beneath it during the opening.
+ */
+function CarregandoAteAbrir(props: { notifier: EditarPedidoNotifier | null; voltar: () => void }) {
+  const { notifier } = props;
+  const aindaCarregando = useAtomValue(
+    useMemo(() => (notifier === null ? carregandoSemNotifier : selectAtom(notifier.stateAtom, carregando)), [notifier]),
+  );
+  return aindaCarregando ? <Carregando voltar={props.voltar} /> : null;
+}
+
+/**
+ * The state as the summary draws it. While the header loads the content draws nothing (the loading
+ * screen is above it) and follows only the order value: each other publish of the opening would draw it again.
  */
 function estadoDesenhado(notifier: EditarPedidoNotifier) {
-  const carregando = (s: CabecalhoPedidoState) => s.isLoading || s.pedido === null;
   return selectAtom(
     notifier.stateAtom,
     (s) => s,
@@ -237,7 +256,7 @@ function ResumoPedidoConteudo(props: {
 
   const combos = useCombosDoPedido(s);
 
-  if (s.isLoading || s.pedido === null) return <Carregando voltar={props.voltar} />;
+  if (carregando(s)) return null;
   return (
     <ResumoPedidoView
       state={s}
