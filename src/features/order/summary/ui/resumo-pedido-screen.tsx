@@ -132,9 +132,9 @@ function ResumoDoPedido(props: { params: EditarPedidoParams; voltar: () => void 
     const notifier = editarPedidoProvider.of(store).of(props.params);
     const soltar = store.sub(notifier.stateAtom, () => undefined);
     // Past this turn: an effect undone in the same turn (a development double run) opens nothing.
-    // The opening's first reads go out before the screen is drawn again, so the worker reads while
-    // the page draws: drawn in the same turn, the same loading screen drawn again would come between
-    // the opening's first steps and hold its reads back.
+    // The opening's first reads go out before the content mounts, so the worker reads while the page
+    // draws: mounted in the same turn, the content's first draw would come between the opening's first
+    // steps and hold its reads back.
     let vivo = true;
     queueMicrotask(() => {
       if (!vivo) return;
