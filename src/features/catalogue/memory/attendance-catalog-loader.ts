@@ -44,22 +44,28 @@ function mesmosTextos(a: Produto, b: Produto): boolean {
   );
 }
 
-// The state replaces its product map whole on every change, so the map identifies what was folded;
-// a stock patch or the pricing's badges copy only some products, and the others keep their folding.
+// The state replaces its product map whole on every change, so the map identifies what was folded.
 const indices = new WeakMap<ReadonlyMap<string, Produto>, Indice>();
-const folded = new WeakMap<CatalogoV3Lookups, WeakMap<Produto, Entrada>>();
-// The last index of each lookups: the pricing's badges copy every product of the map with the same
-// texts, and the copy keeps the old foldings and order instead of folding and sorting them again.
-const ultimos = new WeakMap<CatalogoV3Lookups, { readonly indice: Indice; porCodigo: Map<string, Entrada> | null }>();
 
-function entradaDe(p: Produto, lookups: CatalogoV3Lookups, cache: WeakMap<Produto, Entrada>): Entrada {
-  const known = cache.get(p);
-  if (known !== undefined) return known;
+/**
+ * A lookups' foldings, by product code, and its last index. A stock patch or the pricing's badges copy
+ * some or all products with the same texts: the copy keeps the old folding, and a copy of every product
+ * keeps the last order instead of sorting again. Kept by code in one map rather than by product in a weak
+ * one: each entry of a weak map is one more the collector resolves in its pause, and a catalogue held tens
+ * of thousands of them, its copies' too until they were collected.
+ */
+interface Foldings {
+  readonly porCodigo: Map<string, Entrada>;
+  ultimo: Indice | null;
+}
+const foldings = new WeakMap<CatalogoV3Lookups, Foldings>();
+
+function entradaDe(p: Produto, lookups: CatalogoV3Lookups): Entrada {
   const codigoMarca = p.codigoMarca === null || p.codigoMarca === '' ? null : readIntCode(p.codigoMarca);
   const nomeMarca = codigoMarca === null ? undefined : lookups.marcas.get(codigoMarca);
   const forn =
     p.codigoFornecedor === null || p.codigoFornecedor === '' ? undefined : lookups.fornecedores.get(p.codigoFornecedor);
-  const e: Entrada = {
+  return {
     p,
     codigo: dobrar(p.codigoProduto),
     descricao: dobrar(p.descricaoProduto),
@@ -69,51 +75,52 @@ function entradaDe(p: Produto, lookups: CatalogoV3Lookups, cache: WeakMap<Produt
     marca: nomeMarca === undefined ? null : dobrar(nomeMarca),
     fornecedor: forn === undefined ? null : [dobrar(forn.razaoSocialFornecedor), dobrar(forn.fantasiaFornecedor)],
   };
-  cache.set(p, e);
-  return e;
 }
 
 function indiceDe(produtos: ReadonlyMap<string, Produto>, lookups: CatalogoV3Lookups): Indice {
   const known = indices.get(produtos);
   if (known !== undefined && known.lookups === lookups) return known;
-  let cache = folded.get(lookups);
-  if (cache === undefined) {
-    cache = new WeakMap();
-    folded.set(lookups, cache);
+  let f = foldings.get(lookups);
+  if (f === undefined) {
+    f = { porCodigo: new Map(), ultimo: null };
+    foldings.set(lookups, f);
   }
-  const ultimo = ultimos.get(lookups);
-  let porCodigo: Map<string, Entrada> | null = null;
-  if (ultimo !== undefined && ultimo.indice.entradas.length > 0) {
-    ultimo.porCodigo ??= new Map(ultimo.indice.entradas.map((e) => [e.p.codigoProduto, e]));
-    porCodigo = ultimo.porCodigo;
-  }
+  const { porCodigo, ultimo } = f;
   const keyed: { readonly e: Entrada; readonly i: number }[] = [];
-  // Whether every product is one of the last index with the same texts: then the order is the same.
-  let mesmaOrdem = ultimo !== undefined && porCodigo !== null && ultimo.indice.entradas.length === produtos.size;
+  // Whether every product keeps its description of the last index: then the order is the same. Codes
+  // folded before the last index are told apart below, when the last index's codes are looked up.
+  let mesmaOrdem = ultimo !== null && ultimo.entradas.length === produtos.size;
   const novas = mesmaOrdem ? new Map<string, Entrada>() : null;
   let i = 0;
   for (const p of produtos.values()) {
-    let e = cache.get(p);
-    if (e === undefined) {
-      const antes = porCodigo?.get(p.codigoProduto);
-      if (antes !== undefined && mesmosTextos(antes.p, p)) {
-        e = { ...antes, p };
-        cache.set(p, e);
+    let e = porCodigo.get(p.codigoProduto);
+    if (e === undefined || e.p !== p) {
+      if (e !== undefined && mesmosTextos(e.p, p)) {
+        e = { ...e, p };
       } else {
-        e = entradaDe(p, lookups, cache);
+        e = entradaDe(p, lookups);
         mesmaOrdem = false;
       }
-    } else if (mesmaOrdem && porCodigo?.get(p.codigoProduto)?.descricao !== e.descricao) {
-      mesmaOrdem = false;
+      porCodigo.set(p.codigoProduto, e);
     }
     keyed.push({ e, i: i++ });
     novas?.set(p.codigoProduto, e);
   }
-  let entradas: Entrada[];
+  let entradas: Entrada[] | null = null;
   if (mesmaOrdem && novas !== null && novas.size === produtos.size) {
-    // The same codes with the same descriptions: the sort would give the last order again.
-    entradas = ultimo!.indice.entradas.map((e) => novas.get(e.p.codigoProduto)!);
-  } else {
+    // The same number of products, each with its description: if every code of the last index is among
+    // them, they are the same codes, and the sort would give the last order again.
+    entradas = [];
+    for (const antes of ultimo!.entradas) {
+      const e = novas.get(antes.p.codigoProduto);
+      if (e === undefined) {
+        entradas = null;
+        break;
+      }
+      entradas.push(e);
+    }
+  }
+  if (entradas === null) {
     // Equal descriptions go by code, as the SQL list orders them.
     keyed.sort(
       (a, b) =>
@@ -125,7 +132,7 @@ function indiceDe(produtos: ReadonlyMap<string, Produto>, lookups: CatalogoV3Loo
   }
   const indice = { lookups, entradas };
   indices.set(produtos, indice);
-  ultimos.set(lookups, { indice, porCodigo: null });
+  f.ultimo = indice;
   return indice;
 }
 

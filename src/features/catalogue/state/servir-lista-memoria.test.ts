@@ -133,6 +133,14 @@ describe('searching the catalogue in memory', () => {
     // One product gone: the others in their order.
     const semUm = copia((p) => (p.codigoProduto === semEstoque ? null : p.copyWith({})));
     expect(servir(semUm).map((p) => p.codigoProduto)).toEqual(antes.slice(1).map((p) => p.codigoProduto));
+    // As many products, but the renamed one back in place of another: sorted again, not the last order.
+    const outro = antes[1]!.codigoProduto;
+    const trocados = new Map<string, Produto>();
+    for (const [k, p] of renomeada.produtos) if (k !== outro) trocados.set(k, p.copyWith({}));
+    expect(servir(state.copyWithProdutos(trocados)).map((p) => p.codigoProduto)).toEqual([
+      ...antes.slice(2).map((p) => p.codigoProduto),
+      semEstoque,
+    ]);
   });
 
   it('fails when asked of a catalogue that cannot serve', () => {
