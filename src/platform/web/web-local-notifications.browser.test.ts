@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 
 import { describeLocalNotificationsContract } from '../contract/local-notifications-contract';
@@ -39,3 +39,23 @@ describeLocalNotificationsContract('web (service worker registration)', () =>
     },
   }),
 );
+
+describe('web notifications permission', () => {
+  it('follows the permission granted after it was first read', async () => {
+    await commands.setNotificationPermission('undecided');
+    const n = new WebLocalNotifications(() => Promise.resolve(registration));
+    await n.initialize({ smallIcon: 'icon', onTap: () => undefined });
+    const mostrar = () => n.show({ id: 1010, channelId: 'nenhum', title: 'Baixando', body: '1/2' });
+    await mostrar();
+    expect(await registration.getNotifications({ tag: '1010' })).toEqual([]);
+    await commands.setNotificationPermission('granted');
+    // The browser tells the change as an event, after the grant.
+    await expect
+      .poll(async () => {
+        await mostrar();
+        return (await n.active()).map((s) => s.id);
+      })
+      .toEqual([1010]);
+    await n.cancel(1010);
+  });
+});

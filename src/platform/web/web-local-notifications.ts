@@ -55,6 +55,16 @@ export class WebLocalNotifications implements LocalNotifications {
   private readonly channels = new Map<string, NotificationChannel>();
   private onTap: ((payload: string | null) => void) | null = null;
   private listening = false;
+  /**
+   * The permission as last read, once its status is followed ('seguida'). Each read of
+   * `Notification.permission` asks the browser process and blocks the page's thread for the answer,
+   * and the image download's progress is shown every few files.
+   */
+  private permissao:
+    | { estado: 'nao' | 'pedida' | 'indisponivel' }
+    | { estado: 'seguida'; status: PermissionStatus; valor: NotificationPermission } = {
+    estado: 'nao',
+  };
 
   constructor(
     private readonly registration: RegistrationSource = pageRegistration,
@@ -74,7 +84,42 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   permission(): Promise<NotificationPermission> {
-    return Promise.resolve(readPermission());
+    return Promise.resolve(this.lerPermissao());
+  }
+
+  /** Read now; once followed, read again only when the browser says it changed. */
+  private lerPermissao(): NotificationPermission {
+    const valor = readPermission();
+    const p = this.permissao;
+    if (p.estado === 'seguida') this.permissao = { ...p, valor };
+    else if (p.estado === 'nao') this.seguirPermissao();
+    return valor;
+  }
+
+  private permissaoAtual(): NotificationPermission {
+    const p = this.permissao;
+    return p.estado === 'seguida' ? p.valor : this.lerPermissao();
+  }
+
+  private seguirPermissao(): void {
+    if (typeof navigator.permissions?.query !== 'function') {
+      this.permissao = { estado: 'indisponivel' };
+      return;
+    }
+    this.permissao = { estado: 'pedida' };
+    navigator.permissions.query({ name: 'notifications' }).then(
+      (status) => {
+        status.addEventListener('change', () => {
+          const p = this.permissao;
+          if (p.estado === 'seguida') this.permissao = { ...p, valor: readPermission() };
+        });
+        this.permissao = { estado: 'seguida', status, valor: readPermission() };
+      },
+      // Not followed in this browser: every use reads it.
+      () => {
+        this.permissao = { estado: 'indisponivel' };
+      },
+    );
   }
 
   /**
@@ -83,7 +128,7 @@ export class WebLocalNotifications implements LocalNotifications {
    * before any explanation, and a refusal there is final for the site.
    */
   requestPermission(): Promise<NotificationPermission> {
-    return Promise.resolve(readPermission());
+    return Promise.resolve(this.lerPermissao());
   }
 
   createChannel(channel: NotificationChannel): Promise<void> {
@@ -92,7 +137,7 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async show(n: LocalNotificationRequest): Promise<void> {
-    if (readPermission() !== 'granted') return;
+    if (this.permissaoAtual() !== 'granted') return;
     const registration = await this.registration();
     if (registration === null) return;
     await registration.showNotification(n.title, browserOptions(n, this.channels.get(n.channelId), this.icon));
