@@ -56,9 +56,9 @@ export class WebLocalNotifications implements LocalNotifications {
   private onTap: ((payload: string | null) => void) | null = null;
   private listening = false;
   /**
-   * The permission as last read, once its status is followed ('seguida'). Each read of
-   * `Notification.permission` asks the browser process and blocks the page's thread for the answer,
-   * and the image download's progress is shown every few files.
+   * The permission as last read, once its status is followed ('seguida'; the status is held so its
+   * changes keep coming). Each read of `Notification.permission` asks the browser process and blocks the
+   * page's thread for the answer, and the image download's progress is shown every few files.
    */
   private permissao:
     | { estado: 'nao' | 'pedida' | 'indisponivel' }
