@@ -1007,7 +1007,11 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
 
 class EditarPedidoFamily {
   private readonly members: { params: EditarPedidoParams; notifier: EditarPedidoNotifier }[] = [];
-  private antecipada: { readonly leitura: LeituraAntecipada; readonly desde: number } | null = null;
+  private antecipada: {
+    readonly leitura: LeituraAntecipada;
+    readonly desde: number;
+    readonly origem: object | null;
+  } | null = null;
 
   constructor(private readonly store: JotaiStore) {}
 
@@ -1029,16 +1033,28 @@ class EditarPedidoFamily {
   /**
    * Starts the first two reads of an opening of a stored order for that client, for the next notifier
    * built for it: the worker reads them while the page draws the way to the screen that opens it,
-   * instead of after.
+   * instead of after. `origem` is the state of the screen that asks: asked again from that same state
+   * (the tap after its press), the reads under way serve both.
    */
-  anteciparAbertura(pedidoId: number, codigoCliente: number): void {
+  anteciparAbertura(pedidoId: number, codigoCliente: number, origem: object | null = null): void {
+    const agora = servicesOf(this.store).platform.clock.monotonicMs();
+    const a = this.antecipada;
+    if (
+      origem !== null &&
+      a !== null &&
+      a.origem === origem &&
+      a.leitura.pedidoId === pedidoId &&
+      a.leitura.codigoCliente === codigoCliente &&
+      agora - a.desde <= ANTECIPADA_MS
+    ) {
+      return;
+    }
     const pedido = this.store.get(pedidoRepositoryProvider).getPedidoPorId(pedidoId);
     const cliente = this.store.get(pedidoClientReaderProvider).getCliente(codigoCliente);
     // Taken or not, a failed read is the opening's to report, when it reads again.
     pedido.catch(() => undefined);
     cliente.catch(() => undefined);
-    const desde = servicesOf(this.store).platform.clock.monotonicMs();
-    this.antecipada = { leitura: { pedidoId, codigoCliente, pedido, cliente }, desde };
+    this.antecipada = { leitura: { pedidoId, codigoCliente, pedido, cliente }, desde: agora, origem };
   }
 
   /** The reads started ahead for that order, once, while still recent; whatever notifier comes next drops them. */

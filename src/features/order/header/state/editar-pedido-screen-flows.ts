@@ -97,14 +97,16 @@ export function rotaResumoPedido(notifier: EditarPedidoNotifier): string | null 
 }
 
 /**
- * The summary's first reads, started as it is asked for: the worker reads them while the page draws the
- * way there. Not while this header still loads or removes lines: the summary reads what those leave.
+ * The summary's first reads, started as it is asked for (from the press on its button, and again at the
+ * tap): the worker reads them while the page draws the way there. Asked at the tap from the header its
+ * press saw, the press's reads serve. Not while this header still loads or removes lines: the summary
+ * reads what those leave.
  */
 export function anteciparResumo(store: JotaiStore, notifier: EditarPedidoNotifier): void {
   const s = notifier.state;
   const pedidoId = s.pedido?.id ?? null;
   if (pedidoId === null || notifier.carregandoCabecalho || s.isRemovingItem) return;
-  editarPedidoProvider.of(store).anteciparAbertura(pedidoId, notifier.params.codigoCliente);
+  editarPedidoProvider.of(store).anteciparAbertura(pedidoId, notifier.params.codigoCliente, s);
 }
 
 /** The products' location, by the order's id and the screen's key. */

@@ -6,7 +6,15 @@ import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 
 import { showPedidoVazioDialog } from './pedido-vazio-dialog';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
@@ -167,6 +175,10 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
     anteciparResumo(store, notifier);
     navigator.push(rota);
   };
+  // A finger on the button is most often the tap that follows: the summary's first reads start there.
+  const pressionarResumo = (e: ReactPointerEvent) => {
+    if (e.button === 0) anteciparResumo(store, notifier);
+  };
 
   const adicionarProdutos = () =>
     void adicionarProdutosDoPedido(
@@ -237,7 +249,7 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
               {formatarMoeda(s.valorTotal)}
             </Typography>
           </Box>
-          <IconButton aria-label="Resumo do pedido" onClick={abrirResumo}>
+          <IconButton aria-label="Resumo do pedido" onPointerDown={pressionarResumo} onClick={abrirResumo}>
             <SaveOutlined sx={{ color: 'ink.navy' }} />
           </IconButton>
           <IconButton aria-label="Adicionar produtos" disabled={s.isLoading} onClick={adicionarProdutos}>
