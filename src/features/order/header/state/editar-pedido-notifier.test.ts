@@ -160,12 +160,16 @@ describe('EditarPedidoNotifier opening an order', () => {
     expect(await abrir(13)).toEqual({ lidos: [13, 12], cliente: 12 });
   });
 
-  it('opens from its order and client read ahead, once and while recent; otherwise reads them itself', async () => {
+  it('opens from its order, client and lines read ahead, once and while recent; otherwise reads them itself', async () => {
     const abrir = async (antecipar: { pedidoId: number; depoisMs: number } | null) => {
       const c = await setup();
       await insertOrders(c.local, [ORDER]);
+      await c.local.execute(
+        "INSERT INTO tabpedidoitem (id, pedidoId, codigoProduto, quantidade) VALUES (7, 1, 'P1', 1)",
+      );
       const pedidos = vi.spyOn(c.repo, 'getPedidoPorId');
       const clientes = vi.spyOn(c.store.get(pedidoClientReaderProvider), 'getCliente');
+      const linhas = vi.spyOn(c.repo, 'itensDoPedido');
       const family = editarPedidoProvider.of(c.store);
       if (antecipar !== null) {
         family.anteciparAbertura(antecipar.pedidoId, 12);
@@ -174,13 +178,23 @@ describe('EditarPedidoNotifier opening an order', () => {
       const params = EditarPedidoParams.forStoredOrder(12, 1, 1, null);
       const notifier = family.of(params);
       await notifier.abrirOuCriarPedido(params);
-      const lidos = { pedidos: pedidos.mock.calls.length, clientes: clientes.mock.calls.length };
-      return { lidos, pedido: notifier.state.pedido?.id, cliente: notifier.state.cliente?.codigoCliente };
+      await c.settle();
+      const lidos = {
+        pedidos: pedidos.mock.calls.length,
+        clientes: clientes.mock.calls.length,
+        linhas: linhas.mock.calls.length,
+      };
+      const { pedido, cliente, itens } = notifier.state;
+      return { lidos, pedido: pedido?.id, cliente: cliente?.codigoCliente, itens: itens.map((i) => i.id) };
     };
     const sozinho = await abrir(null);
-    expect(sozinho).toMatchObject({ pedido: 1, cliente: 12 });
+    expect(sozinho).toMatchObject({ pedido: 1, cliente: 12, itens: [7] });
     expect(await abrir({ pedidoId: 1, depoisMs: 0 })).toEqual(sozinho);
-    const relido = { pedidos: sozinho.lidos.pedidos + 1, clientes: sozinho.lidos.clientes + 1 };
+    const relido = {
+      pedidos: sozinho.lidos.pedidos + 1,
+      clientes: sozinho.lidos.clientes + 1,
+      linhas: sozinho.lidos.linhas + 1,
+    };
     expect(await abrir({ pedidoId: 2, depoisMs: 0 })).toEqual({ ...sozinho, lidos: relido });
     expect(await abrir({ pedidoId: 1, depoisMs: 2001 })).toEqual({ ...sozinho, lidos: relido });
   });

@@ -120,12 +120,13 @@ export interface EditarPedidoDeps {
   readonly leituraAntecipada?: LeituraAntecipada;
 }
 
-/** An order's row and its client's, read ahead of the opening that takes them (`anteciparAbertura`). */
+/** An order's row, its client's and its lines, read ahead of the opening that takes them (`anteciparAbertura`). */
 export interface LeituraAntecipada {
   readonly pedidoId: number;
   readonly codigoCliente: number;
   readonly pedido: Promise<Pedido | null>;
   readonly cliente: Promise<Result<ClienteDoPedido>>;
+  readonly linhas: Promise<PedidoItem[]>;
 }
 
 /**
@@ -176,6 +177,8 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   private unidadesEntregaFlows: UnidadesEntregaFlows | null = null;
   private opcoesFlows: OpcoesPedidoFlows | null = null;
   private leituraAntecipada: LeituraAntecipada | null;
+  /** The lines read ahead with the order's row, for the opening's own read of them. */
+  private linhasAntecipadas: { readonly pedidoId: number; readonly linhas: Promise<PedidoItem[]> } | null = null;
 
   constructor(
     private readonly store: JotaiStore,
@@ -303,12 +306,17 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
    */
   async carregarPedidoComCliente(pedidoId: number, codigoClienteAberto: number | null = null): Promise<void> {
     this.publish((s) => s.copyWith({ isLoading: true, clearError: true }));
-    const pair = await this.obterPedidoComCliente(pedidoId, codigoClienteAberto);
-    if (pair.kind === 'error') {
-      this.publish((s) => s.copyWith({ errorMessage: userMessage(pair.error), isLoading: false }));
-      return;
+    try {
+      const pair = await this.obterPedidoComCliente(pedidoId, codigoClienteAberto);
+      if (pair.kind === 'error') {
+        this.publish((s) => s.copyWith({ errorMessage: userMessage(pair.error), isLoading: false }));
+        return;
+      }
+      await this.finishOpening(pair.value.pedido, pair.value.cliente);
+    } finally {
+      // Lines read ahead serve this opening only: a later reload reads what is stored then.
+      this.linhasAntecipadas = null;
     }
-    await this.finishOpening(pair.value.pedido, pair.value.cliente);
   }
 
   private async obterPedidoComCliente(
@@ -320,6 +328,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
     // asked first: everything after it waits on it. Both may already be under way, asked ahead.
     const antes = this.leituraAntecipada?.pedidoId === pedidoId ? this.leituraAntecipada : null;
     this.leituraAntecipada = null;
+    this.linhasAntecipadas = antes === null ? null : { pedidoId, linhas: antes.linhas };
     const lendoPedido = (antes?.pedido ?? this.deps.pedidoRepository.getPedidoPorId(pedidoId)).catch(() => null);
     const clienteAberto =
       codigoClienteAberto === null
@@ -680,11 +689,14 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
     });
     let itens: PedidoItem[];
     try {
-      // While the order opens, the plan loads' filter by combos reads these same lines.
+      // While the order opens, the plan loads' filter by combos reads these same lines. Lines read ahead
+      // serve the first read only; one that failed is read again.
+      const antes = this.linhasAntecipadas?.pedidoId === pedidoId ? this.linhasAntecipadas.linhas : null;
+      this.linhasAntecipadas = null;
+      const ler = () => this.deps.pedidoRepository.itensDoPedido(pedidoId);
+      const lidas = antes?.catch(ler);
       const leituras = this.deps.leiturasDaAbertura;
-      itens = await (leituras === undefined
-        ? this.deps.pedidoRepository.itensDoPedido(pedidoId)
-        : leituras.linhasDosCombos(pedidoId));
+      itens = await (leituras === undefined ? (lidas ?? ler()) : leituras.linhasDosCombos(pedidoId, lidas));
     } catch (error) {
       this.aposFrame(() =>
         this.publish((s) => s.copyWith({ errorMessage: userMessage(error), isLoadingItens: false })),
@@ -1031,7 +1043,7 @@ class EditarPedidoFamily {
   }
 
   /**
-   * Starts the first two reads of an opening of a stored order for that client, for the next notifier
+   * Starts the first reads of an opening of a stored order for that client, for the next notifier
    * built for it: the worker reads them while the page draws the way to the screen that opens it,
    * instead of after. `origem` is the state of the screen that asks: asked again from that same state
    * (the tap after its press), the reads under way serve both.
@@ -1051,10 +1063,12 @@ class EditarPedidoFamily {
     }
     const pedido = this.store.get(pedidoRepositoryProvider).getPedidoPorId(pedidoId);
     const cliente = this.store.get(pedidoClientReaderProvider).getCliente(codigoCliente);
+    const linhas = this.store.get(pedidoRepositoryProvider).itensDoPedido(pedidoId);
     // Taken or not, a failed read is the opening's to report, when it reads again.
     pedido.catch(() => undefined);
     cliente.catch(() => undefined);
-    this.antecipada = { leitura: { pedidoId, codigoCliente, pedido, cliente }, desde: agora, origem };
+    linhas.catch(() => undefined);
+    this.antecipada = { leitura: { pedidoId, codigoCliente, pedido, cliente, linhas }, desde: agora, origem };
   }
 
   /** The reads started ahead for that order, once, while still recent; whatever notifier comes next drops them. */

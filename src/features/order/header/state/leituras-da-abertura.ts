@@ -56,12 +56,12 @@ export class LeiturasDaAbertura {
   /**
    * The order's lines as the header's own load reads them and the plan loads filter by their combos:
    * while the order opens, one read for all of them (no line is added before the header has loaded),
-   * until a removal says otherwise.
+   * until a removal says otherwise. `jaPedidas`, lines already asked for, stand for the first read.
    */
-  linhasDosCombos(pedidoId: number): Promise<PedidoItem[]> {
-    if (this.lidas === null) return this.base.itensDoPedido(pedidoId);
+  linhasDosCombos(pedidoId: number, jaPedidas?: Promise<PedidoItem[]>): Promise<PedidoItem[]> {
+    if (this.lidas === null) return jaPedidas ?? this.base.itensDoPedido(pedidoId);
     if (this.linhas?.id === pedidoId) return this.linhas.lidas;
-    const linhas = { id: pedidoId, lidas: this.base.itensDoPedido(pedidoId) };
+    const linhas = { id: pedidoId, lidas: jaPedidas ?? this.base.itensDoPedido(pedidoId) };
     this.linhas = linhas;
     linhas.lidas.catch(() => {
       if (this.linhas === linhas) this.linhas = null;
