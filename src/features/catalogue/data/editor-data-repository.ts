@@ -15,7 +15,7 @@ import { ProductCatalogQuery, type SqlBind } from '../domain/product-catalog-que
 import { Produto } from '../domain/produto';
 import { dataLocalTexto, numeroOuNulo } from '@/features/pricing';
 import { EmbalagemProduto } from '../domain/embalagem-produto';
-import { EMBALAGENS_PRODUTO_SQL, ULTIMAS_COMPRAS_SQL, produtoPorCodigoSql } from './editor-sql';
+import { EMBALAGENS_PRODUTO_SQL, PRODUTO_FAVORITO_SQL, ULTIMAS_COMPRAS_SQL, produtoPorCodigoSql } from './editor-sql';
 
 const BANCO_FECHADO = 'Banco não está aberto. Aguarde bootstrap.';
 
@@ -174,17 +174,24 @@ export class EditorDataRepository {
     const temMidia = await this.hasProdutoMidia();
     const temFavoritos = await this.hasTabFavoritos();
     const comUnidade = codigoUnidade !== undefined && codigoUnidade !== null;
-    const sql = produtoPorCodigoSql({ comUnidade, temMidia, temFavoritos });
+    const sql = produtoPorCodigoSql({ comUnidade, temMidia });
     const u = String(codigoUnidade);
     // In the text's order: the FIL_ look-up, the commission's unit, the unit join, the code.
     const params: SqlValue[] = comUnidade ? [u, u, u, codigoProduto] : [codigoProduto];
-    const dados = this.deps.dados.database;
-    const rows = temFavoritos
-      ? await queryWithLocalDb<SqlRow>(dados, await this.deps.localDbPath(), sql, params)
-      : await dados.select<SqlRow>(sql, params);
+    // The mark is asked of its own file beside the product, both at once: the local file attached to
+    // the synced file's connection held that connection for four round trips, every other read
+    // waiting behind them.
+    const [rows, favorito] = await Promise.all([
+      this.deps.dados.database.select<SqlRow>(sql, params),
+      temFavoritos ? this.deps.local.database.then((db) => db.get(PRODUTO_FAVORITO_SQL, [codigoProduto])) : undefined,
+    ]);
     const row = rows[0];
     if (row === undefined) return null;
-    return Produto.fromJson({ ...row, multiploProduto: multiploDaLinha(row) });
+    return Produto.fromJson({
+      ...row,
+      isProdutoFavorito: favorito === undefined ? 0 : 1,
+      multiploProduto: multiploDaLinha(row),
+    });
   }
 
   /**

@@ -47,13 +47,17 @@ export interface ProdutoPorCodigoOpcoes {
   /** The order's unit: its multiple, stock and commission; none reads every unit. */
   readonly comUnidade: boolean;
   readonly temMidia: boolean;
-  readonly temFavoritos: boolean;
 }
+
+/** A product's favourite mark, read from the local file on its own. */
+export const PRODUTO_FAVORITO_SQL =
+  "SELECT 1 AS favorito FROM tabfavoritos WHERE tipo = 'produto' AND codigo = ? LIMIT 1";
 
 /**
  * One product by code. With a unit its stock and commission are that unit's;
  * the commission follows the logged user's commission type, as the catalogue
- * reads it. Binds, in order: [unit, unit, unit,] code.
+ * reads it. Its favourite mark is the local file's (`PRODUTO_FAVORITO_SQL`).
+ * Binds, in order: [unit, unit, unit,] code.
  */
 export function produtoPorCodigoSql(o: ProdutoPorCodigoOpcoes): string {
   const p = (cols: readonly string[]) => cols.map((c) => `p.${c}`).join(', ');
@@ -69,9 +73,6 @@ export function produtoPorCodigoSql(o: ProdutoPorCodigoOpcoes): string {
     "WHEN 'I' THEN x.comissaoVendedorInterno WHEN 'R' THEN x.comissaoRepresentante " +
     "WHEN 'E' THEN x.comissaoVendedorExterno ELSE 0 END FROM tabprodutounidade x " +
     `WHERE x.codigoProduto = p.codigoProduto${comissaoUnidade} LIMIT 1), 0)`;
-  const favorito = o.temFavoritos
-    ? "CASE WHEN EXISTS (SELECT 1 FROM local_db.tabfavoritos f WHERE f.tipo = 'produto' AND f.codigo = p.codigoProduto) THEN 1 ELSE 0 END"
-    : '0';
   const joins = [
     o.comUnidade
       ? 'LEFT JOIN tabprodutounidade tpu ON tpu.codigoProduto = p.codigoProduto AND TRIM(CAST(tpu.codigoUnidade AS TEXT)) = CAST(? AS TEXT)'
@@ -96,7 +97,7 @@ export function produtoPorCodigoSql(o: ProdutoPorCodigoOpcoes): string {
   CASE WHEN EXISTS (SELECT 1 FROM tabdescontoitem3306 di WHERE di.codigoProduto = p.codigoProduto) THEN 1 ELSE 0 END AS isProdutoDesconto,
   0 AS isProdutoDesconto561, 0 AS isProdutoOferta,
   CASE WHEN ${estoque} = 0 THEN 1 ELSE 0 END AS isProdutoSemEstoque,
-  ${favorito} AS isProdutoFavorito
+  0 AS isProdutoFavorito
 FROM tabproduto p
 ${joins.join('\n')}
 WHERE p.codigoProduto = ?
