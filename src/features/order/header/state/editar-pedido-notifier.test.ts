@@ -199,30 +199,46 @@ describe('EditarPedidoNotifier opening an order', () => {
     expect(await abrir({ pedidoId: 1, depoisMs: 2001 })).toEqual({ ...sozinho, lidos: relido });
   });
 
-  it('asked again from the same screen state, reads once; from a changed state or once stale, again', async () => {
+  it('a press and its tap from one screen state read once; a changed state or a stale press read again', async () => {
     const c = await setup();
     await insertOrders(c.local, [ORDER]);
     const pedidos = vi.spyOn(c.repo, 'getPedidoPorId');
     const family = editarPedidoProvider.of(c.store);
     const estado = {};
     const lidos: number[] = [];
-    family.anteciparAbertura(1, 12, estado);
+    family.anteciparAoPressionar(1, 12, estado);
     family.anteciparAbertura(1, 12, estado);
     lidos.push(pedidos.mock.calls.length);
+    family.anteciparAoPressionar(1, 12, {});
     family.anteciparAbertura(1, 12, {});
     family.anteciparAbertura(2, 12, {});
     lidos.push(pedidos.mock.calls.length);
     const depois = {};
-    family.anteciparAbertura(1, 12, depois);
+    family.anteciparAoPressionar(1, 12, depois);
     await c.platform.clock.advance(2001);
     family.anteciparAbertura(1, 12, depois);
     lidos.push(pedidos.mock.calls.length);
-    expect(lidos).toEqual([1, 3, 5]);
-    // The press's reads are the ones the opening takes.
+    expect(lidos).toEqual([1, 4, 6]);
+    // The tap's reads are the ones the opening takes.
     const params = EditarPedidoParams.forStoredOrder(12, 1, 1, null);
     const notifier = family.of(params);
     await notifier.abrirOuCriarPedido(params);
-    expect([pedidos.mock.calls.length, notifier.state.pedido?.id]).toEqual([5, 1]);
+    expect([pedidos.mock.calls.length, notifier.state.pedido?.id]).toEqual([6, 1]);
+  });
+
+  it('reads started at a press that no tap followed are not taken by a later opening', async () => {
+    const c = await setup();
+    await insertOrders(c.local, [ORDER]);
+    const family = editarPedidoProvider.of(c.store);
+    family.anteciparAoPressionar(1, 12, {});
+    await c.settle();
+    // The order gains a line after the press, before anything opens it.
+    await c.local.execute("INSERT INTO tabpedidoitem (id, pedidoId, codigoProduto, quantidade) VALUES (7, 1, 'P1', 1)");
+    const params = EditarPedidoParams.forStoredOrder(12, 1, 1, null);
+    const notifier = family.of(params);
+    await notifier.abrirOuCriarPedido(params);
+    await c.settle();
+    expect(notifier.state.itens.map((i) => i.id)).toEqual([7]);
   });
 
   it.each(['V', 'T'])('opening a "%s" order leaves its row unchanged and refuses header writes', async (status) => {

@@ -1023,6 +1023,8 @@ class EditarPedidoFamily {
     readonly leitura: LeituraAntecipada;
     readonly desde: number;
     readonly origem: object | null;
+    /** Started at a press and not yet asked for by its tap: no opening takes it. */
+    readonly soPressionada: boolean;
   } | null = null;
 
   constructor(private readonly store: JotaiStore) {}
@@ -1049,6 +1051,19 @@ class EditarPedidoFamily {
    * (the tap after its press), the reads under way serve both.
    */
   anteciparAbertura(pedidoId: number, codigoCliente: number, origem: object | null = null): void {
+    this.antecipar(pedidoId, codigoCliente, origem, false);
+  }
+
+  /**
+   * The same reads started at a press, for the tap that most often follows it: until that tap asks for
+   * them from the same state (`anteciparAbertura`), no opening takes them. A press no tap follows leaves
+   * nothing an opening could take after the order has changed.
+   */
+  anteciparAoPressionar(pedidoId: number, codigoCliente: number, origem: object): void {
+    this.antecipar(pedidoId, codigoCliente, origem, true);
+  }
+
+  private antecipar(pedidoId: number, codigoCliente: number, origem: object | null, soPressionada: boolean): void {
     const agora = servicesOf(this.store).platform.clock.monotonicMs();
     const a = this.antecipada;
     if (
@@ -1059,6 +1074,7 @@ class EditarPedidoFamily {
       a.leitura.codigoCliente === codigoCliente &&
       agora - a.desde <= ANTECIPADA_MS
     ) {
+      if (!soPressionada) this.antecipada = { ...a, soPressionada: false };
       return;
     }
     const pedido = this.store.get(pedidoRepositoryProvider).getPedidoPorId(pedidoId);
@@ -1068,14 +1084,19 @@ class EditarPedidoFamily {
     pedido.catch(() => undefined);
     cliente.catch(() => undefined);
     linhas.catch(() => undefined);
-    this.antecipada = { leitura: { pedidoId, codigoCliente, pedido, cliente, linhas }, desde: agora, origem };
+    this.antecipada = {
+      leitura: { pedidoId, codigoCliente, pedido, cliente, linhas },
+      desde: agora,
+      origem,
+      soPressionada,
+    };
   }
 
   /** The reads started ahead for that order, once, while still recent; whatever notifier comes next drops them. */
   private tomarAntecipada(params: EditarPedidoParams): LeituraAntecipada | null {
     const a = this.antecipada;
     this.antecipada = null;
-    if (a === null || a.leitura.pedidoId !== params.pedidoId) return null;
+    if (a === null || a.soPressionada || a.leitura.pedidoId !== params.pedidoId) return null;
     return servicesOf(this.store).platform.clock.monotonicMs() - a.desde <= ANTECIPADA_MS ? a.leitura : null;
   }
 

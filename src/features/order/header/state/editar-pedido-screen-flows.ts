@@ -97,16 +97,18 @@ export function rotaResumoPedido(notifier: EditarPedidoNotifier): string | null 
 }
 
 /**
- * The summary's first reads, started as it is asked for (from the press on its button, and again at the
- * tap): the worker reads them while the page draws the way there. Asked at the tap from the header its
- * press saw, the press's reads serve. Not while this header still loads or removes lines: the summary
- * reads what those leave.
+ * The summary's first reads, started as it is asked for (at the tap, or already at the press on its
+ * button): the worker reads them while the page draws the way there. Reads started at the press serve
+ * only once its tap asks for them from the header the press saw. Not while this header still loads or
+ * removes lines: the summary reads what those leave.
  */
-export function anteciparResumo(store: JotaiStore, notifier: EditarPedidoNotifier): void {
+export function anteciparResumo(store: JotaiStore, notifier: EditarPedidoNotifier, aoPressionar = false): void {
   const s = notifier.state;
   const pedidoId = s.pedido?.id ?? null;
   if (pedidoId === null || notifier.carregandoCabecalho || s.isRemovingItem) return;
-  editarPedidoProvider.of(store).anteciparAbertura(pedidoId, notifier.params.codigoCliente, s);
+  const family = editarPedidoProvider.of(store);
+  if (aoPressionar) family.anteciparAoPressionar(pedidoId, notifier.params.codigoCliente, s);
+  else family.anteciparAbertura(pedidoId, notifier.params.codigoCliente, s);
 }
 
 /** The products' location, by the order's id and the screen's key. */

@@ -177,7 +177,7 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
   };
   // A finger on the button is most often the tap that follows: the summary's first reads start there.
   const pressionarResumo = (e: ReactPointerEvent) => {
-    if (e.button === 0) anteciparResumo(store, notifier);
+    if (e.button === 0) anteciparResumo(store, notifier, true);
   };
 
   const adicionarProdutos = () =>
