@@ -15,7 +15,8 @@ import { ProductCatalogQuery, type SqlBind } from '../domain/product-catalog-que
 import { Produto } from '../domain/produto';
 import { dataLocalTexto, numeroOuNulo } from '@/features/pricing';
 import { EmbalagemProduto } from '../domain/embalagem-produto';
-import { EMBALAGENS_PRODUTO_SQL, PRODUTO_FAVORITO_SQL, ULTIMAS_COMPRAS_SQL, produtoPorCodigoSql } from './editor-sql';
+import { EMBALAGENS_PRODUTO_SQL, ULTIMAS_COMPRAS_SQL, produtoPorCodigoSql } from './editor-sql';
+import { FavoritosDatasource } from './favoritos-datasource';
 
 const BANCO_FECHADO = 'Banco não está aberto. Aguarde bootstrap.';
 
@@ -97,9 +98,11 @@ export class EditorDataRepository {
   private temMidia: boolean | null = null;
   private temFavoritos = false;
   readonly queryDataSource: EditorQueryDataSource;
+  private readonly favoritos: FavoritosDatasource;
 
   constructor(private readonly deps: EditorDataRepositoryDeps) {
     this.queryDataSource = new EditorQueryDataSource(deps.dados);
+    this.favoritos = new FavoritosDatasource(deps.local);
   }
 
   async obterTotalMixIdeal(
@@ -183,13 +186,13 @@ export class EditorDataRepository {
     // waiting behind them.
     const [rows, favorito] = await Promise.all([
       this.deps.dados.database.select<SqlRow>(sql, params),
-      temFavoritos ? this.deps.local.database.then((db) => db.get(PRODUTO_FAVORITO_SQL, [codigoProduto])) : undefined,
+      temFavoritos && this.favoritos.isProdutoFavorito(codigoProduto),
     ]);
     const row = rows[0];
     if (row === undefined) return null;
     return Produto.fromJson({
       ...row,
-      isProdutoFavorito: favorito === undefined ? 0 : 1,
+      isProdutoFavorito: favorito ? 1 : 0,
       multiploProduto: multiploDaLinha(row),
     });
   }

@@ -49,14 +49,10 @@ export interface ProdutoPorCodigoOpcoes {
   readonly temMidia: boolean;
 }
 
-/** A product's favourite mark, read from the local file on its own. */
-export const PRODUTO_FAVORITO_SQL =
-  "SELECT 1 AS favorito FROM tabfavoritos WHERE tipo = 'produto' AND codigo = ? LIMIT 1";
-
 /**
  * One product by code. With a unit its stock and commission are that unit's;
  * the commission follows the logged user's commission type, as the catalogue
- * reads it. Its favourite mark is the local file's (`PRODUTO_FAVORITO_SQL`).
+ * reads it. Its favourite mark is the local file's, read on its own.
  * Binds, in order: [unit, unit, unit,] code.
  */
 export function produtoPorCodigoSql(o: ProdutoPorCodigoOpcoes): string {
