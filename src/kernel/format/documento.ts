@@ -20,6 +20,8 @@ export interface DocumentoLido {
   readonly forma: FormaDocumento;
   /** What the document is kept, compared and sent by. */
   readonly caracteres: string;
+  /** Letters or digits of the text were left out: past the 14th, or a remark after a CPF. */
+  readonly cortado: boolean;
 }
 
 /** Twelve letters or digits, then the two numeric check digits; any start of that. */
@@ -43,13 +45,18 @@ export function lerDocumento(texto: string): DocumentoLido {
   const numero = semRotulo(texto);
   const caracteres = numero.toUpperCase().replace(/[^0-9A-Z]/g, '');
   const primeiros = caracteres.slice(0, 14);
-  if (!TEM_LETRA.test(primeiros)) return { forma: 'numerico', caracteres: somenteDigitos(numero).slice(0, 14) };
-  if (INICIO_CNPJ_ALFANUMERICO.test(primeiros)) return { forma: 'alfanumerico', caracteres: primeiros };
+  const lido = (forma: FormaDocumento, guardados: string): DocumentoLido => ({
+    forma,
+    caracteres: guardados,
+    cortado: guardados.length < caracteres.length,
+  });
+  if (!TEM_LETRA.test(primeiros)) return lido('numerico', somenteDigitos(numero).slice(0, 14));
+  if (INICIO_CNPJ_ALFANUMERICO.test(primeiros)) return lido('alfanumerico', primeiros);
   // Letters after a whole CPF are a remark, not part of it: "123.456.789-01abc" is that CPF.
   const ultimoDigito = primeiros.search(/[0-9][^0-9]*$/);
   const digitos = primeiros.slice(0, ultimoDigito + 1);
-  if (/^[0-9]{11}$/.test(digitos)) return { forma: 'numerico', caracteres: digitos };
-  return { forma: 'invalido', caracteres: primeiros };
+  if (/^[0-9]{11}$/.test(digitos)) return lido('numerico', digitos);
+  return lido('invalido', primeiros);
 }
 
 /** The characters a document is kept, compared and sent by. */
@@ -102,9 +109,13 @@ export function formatarCnpj(texto: string): string {
   return /^[0-9A-Za-z]{12}[0-9]{2}$/.test(texto) ? marcar(texto.toUpperCase(), MARCAS_CNPJ) : texto;
 }
 
-/** A whole CPF or CNPJ in its layout, rebuilt from what it is kept by; any other text as given. */
+/**
+ * A whole CPF or CNPJ in its layout, rebuilt from what it is kept by; any
+ * other text as given, one with more than a document in it included.
+ */
 export function formatarCpfCnpj(texto: string): string {
-  const { forma, caracteres } = lerDocumento(texto);
+  const { forma, caracteres, cortado } = lerDocumento(texto);
+  if (cortado) return texto;
   if (forma === 'numerico' && caracteres.length === 11) return formatarCpf(caracteres);
   if (forma !== 'invalido' && caracteres.length === 14) return formatarCnpj(caracteres);
   return texto;

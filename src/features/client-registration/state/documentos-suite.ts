@@ -168,6 +168,11 @@ export function describeDocumentos(): void {
       ['', ''],
       ['12abc34501de35', '12.ABC.345/01DE-35'],
       ['12.ABC.345/01DE-35', '12.ABC.345/01DE-35'],
+      ['CNPJ: 11.222.333/0001-81', '11.222.333/0001-81'],
+      // More than one document's worth, or letters where no document has them: as given.
+      ['112223330001819', '112223330001819'],
+      ['123.456.789-09 abc', '123.456.789-09 abc'],
+      ['12ABC34501DEA5', '12ABC34501DEA5'],
     ])('formatarCpfCnpj(%j) is %j', (text, shown) => {
       expect(formatarCpfCnpj(text)).toBe(shown);
     });
