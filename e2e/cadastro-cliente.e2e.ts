@@ -9,12 +9,14 @@ import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
 
 // The new-client wizard through the built app against the simulator, its public CNPJ and CEP services included.
-const PADARIA = PUBLIC_COMPANIES[0]!;
+// The company the public register knows by the CNPJ everyone types first, pasted with its label.
+const EMPORIO = PUBLIC_COMPANIES.find((c) => c.taxId === '11222333000181')!;
 const CEP_SP = PUBLIC_CEPS.find((c) => c.localidade === 'São Paulo')!;
 const CPF_OFFLINE = '52998224725';
 const CPF_RASCUNHO = '11144477735';
 // The federal revenue's published example of a CNPJ with letters.
 const CNPJ_LETRAS = '12ABC34501DE35';
+const AVISO_CNPJ_ALFANUMERICO = 'A consulta pública ainda não atende CNPJ com letras. Preencha os campos manualmente.';
 const CPF_RECUSADO = '39053344705';
 const CPF_PERDIDO = '71428793860';
 
@@ -74,6 +76,9 @@ async function contatoEReferencias(page: Page, app: AppPage, shot?: (n: string) 
   await contato.getByLabel('E-mail*', { exact: true }).fill('ana@loja.com');
   await expect(contato.getByRole('combobox', { name: 'Tipo de Pessoa*' })).not.toHaveText(/^\s*$/);
   await expect(cadastrar).toBeEnabled();
+  // The contact's document takes the wizard's one mask: a label pasted with it is left out.
+  await contato.getByLabel('CPF/CNPJ', { exact: true }).fill('CPF 529.982.247-25');
+  await expect(contato.getByLabel('CPF/CNPJ', { exact: true })).toHaveValue('529.982.247-25');
   await shot?.('cadastro-09-contato');
   await cadastrar.click();
   for (const [painel, nome] of [
@@ -113,7 +118,7 @@ test.describe('the new-client wizard', () => {
     run = await startBackOfficeRun();
     const app = new AppPage(page, run.app.url);
     const shot = (name: string) => page.waitForTimeout(400).then(() => app.screenshot(name));
-    await context.grantPermissions(['notifications'], { origin: run.app.url });
+    await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write'], { origin: run.app.url });
     await firstAccess(app, run);
     const conhecido = (await page.evaluate(() =>
       window.korvanE2e!.dadosSelect(
@@ -137,6 +142,27 @@ test.describe('the new-client wizard', () => {
     await shot('cadastro-02-duplicado');
     await app.dialog.getByRole('button', { name: 'Voltar' }).click();
 
+    // A CNPJ with letters, typed one character at a time: its letters stay; the public register is not asked.
+    await wizard(page).getByRole('button', { name: 'Limpar CPF/CNPJ*' }).click();
+    await campo(page, 'CPF/CNPJ*').pressSequentially('12a');
+    await expect(campo(page, 'CPF/CNPJ*')).toHaveValue('12.A');
+    await campo(page, 'CPF/CNPJ*').pressSequentially('bc34501de35');
+    await expect(campo(page, 'CPF/CNPJ*')).toHaveValue('12.ABC.345/01DE-35');
+    await expect(page.getByRole('combobox', { name: 'Tipo de Pessoa*' })).toHaveText('Jurídica');
+    const consultas = () => run.sim.requests.filter((r) => r.path.includes('/office/')).length;
+    await wizard(page).getByRole('button', { name: 'Buscar CPF/CNPJ' }).click();
+    await expect(app.snackBar).toHaveText(AVISO_CNPJ_ALFANUMERICO);
+    expect(consultas()).toBe(0);
+    await shot('cadastro-02a-cnpj-letras-busca');
+    // Letters in its check digits: shown as typed and marked.
+    await campo(page, 'CPF/CNPJ*').press('End');
+    await campo(page, 'CPF/CNPJ*').press('Backspace');
+    await campo(page, 'CPF/CNPJ*').press('z');
+    await expect(campo(page, 'CPF/CNPJ*')).toHaveValue('12.ABC.345/01DE-3Z');
+    await expect(wizard(page).getByText('CPF/CNPJ inválido')).toBeVisible();
+    await expect(proximo(page)).toBeDisabled();
+    await shot('cadastro-02a2-cnpj-letras-invalido');
+
     // Wrong check digits, then the public register's company.
     await wizard(page).getByRole('button', { name: 'Limpar CPF/CNPJ*' }).click();
     await campo(page, 'CPF/CNPJ*').fill('11222333000199');
@@ -144,11 +170,18 @@ test.describe('the new-client wizard', () => {
     await shot('cadastro-02b-documento-invalido');
     await campo(page, 'CPF/CNPJ*').press('Backspace');
     await expect(wizard(page).getByText('CPF/CNPJ inválido')).toBeHidden();
-    await campo(page, 'CPF/CNPJ*').fill(PADARIA.taxId);
+    // Pasted with its label: the number alone.
+    await wizard(page).getByRole('button', { name: 'Limpar CPF/CNPJ*' }).click();
+    await page.evaluate((t) => navigator.clipboard.writeText(t), 'CNPJ: 11.222.333/0001-81');
+    await campo(page, 'CPF/CNPJ*').focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(campo(page, 'CPF/CNPJ*')).toHaveValue('11.222.333/0001-81');
+    await page.waitForTimeout(700);
     await expect(wizard(page).getByText('CPF/CNPJ inválido')).toBeHidden();
     await wizard(page).getByRole('button', { name: 'Buscar CPF/CNPJ' }).click();
-    await expect(campo(page, 'Razão Social*')).toHaveValue('PANIFICADORA SÃO JOÃO LTDA');
-    await expect(campo(page, 'Nome Fantasia*')).toHaveValue('PADARIA SÃO JOÃO');
+    await expect(campo(page, 'Razão Social*')).toHaveValue('EMPÓRIO PAULISTA COMÉRCIO DE ALIMENTOS LTDA');
+    await expect(campo(page, 'Nome Fantasia*')).toHaveValue('EMPÓRIO PAULISTA');
+    expect(consultas()).toBe(1);
     await wizard(page).getByRole('checkbox', { name: 'Isento' }).check();
     await expect(campo(page, 'Inscrição Estadual*')).toHaveValue('ISENTO');
     await expect(page.getByRole('combobox', { name: 'Contribuinte*' })).toHaveText('Não');
@@ -162,7 +195,7 @@ test.describe('the new-client wizard', () => {
     await expect(wizard(page)).toHaveAttribute('data-step', '1');
 
     // The address: the CEP search fills street, UF and city and leaves the number.
-    await expect(campo(page, 'Número*')).toHaveValue('1578');
+    await expect(campo(page, 'Número*')).toHaveValue('1000');
     await campo(page, 'CEP*').fill('1234567');
     await wizard(page).getByRole('button', { name: 'Buscar CEP' }).click();
     await expect(app.snackBar).toHaveText('CEP inválido. Informe 8 dígitos.');
@@ -171,7 +204,7 @@ test.describe('the new-client wizard', () => {
     await expect(campo(page, 'Endereço*')).toHaveValue(CEP_SP.logradouro);
     await expect(page.getByTestId('campo-uf-valor')).toHaveText('SP');
     await expect(page.getByTestId('campo-cidade-valor')).toHaveText('São Paulo');
-    await expect(campo(page, 'Número*')).toHaveValue('1578');
+    await expect(campo(page, 'Número*')).toHaveValue('1000');
     await campo(page, 'Ponto de Referência*').fill('AO LADO DO METRÔ');
     await shot('cadastro-04-enderecos');
     await proximo(page).click();
@@ -179,11 +212,11 @@ test.describe('the new-client wizard', () => {
     // Commercial data: the e-mail in upper case and its error.
     await expect(wizard(page)).toHaveAttribute('data-step', '2');
     await expect(wizard(page).getByRole('button', { name: 'Salvar' })).toBeVisible();
-    await campo(page, 'E-mail Comercial*').fill('padaria@sao');
-    await expect(campo(page, 'E-mail Comercial*')).toHaveValue('PADARIA@SAO');
+    await campo(page, 'E-mail Comercial*').fill('emporio@sao');
+    await expect(campo(page, 'E-mail Comercial*')).toHaveValue('EMPORIO@SAO');
     await expect(wizard(page).getByText('Formato de e-mail inválido')).toBeVisible();
     await shot('cadastro-05-comerciais-erro');
-    await campo(page, 'E-mail Comercial*').fill('padaria@sao.com');
+    await campo(page, 'E-mail Comercial*').fill('emporio@sao.com');
     await expect(wizard(page).getByText('Formato de e-mail inválido')).toBeHidden();
     await escolherNoPicker(page, 'campo-atividade', /./);
     await escolherNoPicker(page, 'campo-praca', /./);
@@ -203,15 +236,21 @@ test.describe('the new-client wizard', () => {
     await expect(page.getByTestId('grupo-referencias-bancarias')).toContainText('Referência Bancária 1');
     await shot('cadastro-08-contatos');
 
-    await finalizar.click();
-    await expect(app.dialog.getByText('Deseja enviar o cadastro agora?')).toBeVisible();
+    // A double tap on "Finalizar cadastro" asks once and sends once.
+    await finalizar.dblclick();
+    await expect(app.dialog.getByText('Deseja enviar o cadastro agora?')).toHaveCount(1);
     await shot('cadastro-11-enviar-agora');
     await app.dialog.getByRole('button', { name: 'Enviar' }).click();
     await expect(page.getByTestId('dialogo-cadastro-concluido')).toBeVisible();
     await shot('cadastro-12-concluido');
     await page.getByTestId('dialogo-cadastro-concluido').getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/clientes$/);
-    expect(run.sim.backOffice.registeredClients.map((c) => c.documento)).toEqual([PADARIA.taxId]);
+    expect(run.sim.backOffice.registeredClients.map((c) => c.documento)).toEqual([EMPORIO.taxId]);
+    expect(
+      run.sim.requests.filter(
+        (r) => String(r.headers.soapaction).endsWith('ProcessaClienteZLMV1') && r.body.includes(EMPORIO.taxId),
+      ),
+    ).toHaveLength(1);
 
     // A half-filled wizard left by the system back and opened again.
     await abrirNovo(page);
@@ -260,7 +299,7 @@ test.describe('the new-client wizard', () => {
     await context.setOffline(false);
     await expect
       .poll(() => run.sim.backOffice.registeredClients.map((c) => c.documento), { timeout: 60_000 })
-      .toEqual([PADARIA.taxId, CPF_OFFLINE]);
+      .toEqual([EMPORIO.taxId, CPF_OFFLINE]);
     await expect
       .poll(
         () =>

@@ -40,6 +40,11 @@ test.describe('the client detail', () => {
     const [linha] = (await dados(
       `SELECT fantasiaCliente, codigoCNAECliente FROM tabcliente WHERE codigoCliente = ${alvo!.codigo}`,
     )) as { fantasiaCliente: string; codigoCNAECliente: string }[];
+    // Its document a CNPJ with letters, as a synchronisation brings one.
+    await page.evaluate(
+      (q) => window.korvanE2e!.dadosExecute(q),
+      `UPDATE tabcliente SET CNPJCliente = '12ABC34501DE35' WHERE codigoCliente = ${alvo!.codigo}`,
+    );
 
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Clientes' }).click();
@@ -59,6 +64,7 @@ test.describe('the client detail', () => {
     expect(linha!.codigoCNAECliente).not.toBe('');
     await expect(resumo.getByTestId('grade-rotulo-valor')).toContainText(linha!.codigoCNAECliente);
     await expect(resumo).toContainText('Observações');
+    await expect(resumo.getByTestId('grade-rotulo-valor')).toContainText('12.ABC.345/01DE-35');
     await shot('cliente-detalhe-01-resumo');
 
     // A swipe moves to "Contato".

@@ -1,3 +1,4 @@
+import { mascaraDocumento } from './documento';
 import { somenteDigitos } from './text';
 
 /**
@@ -41,24 +42,13 @@ function insertMarks(digits: string, marks: ReadonlyArray<readonly [number, stri
   return out;
 }
 
-/** CPF up to 11 digits (NNN.NNN.NNN-NN), CNPJ from 12 to 14 (NN.NNN.NNN/NNNN-NN). */
+/**
+ * The document field: a CPF or CNPJ by its digits, a CNPJ with letters by its
+ * characters, a label pasted before the number left out (`mascaraDocumento`).
+ */
 export const CpfCnpjInputFormatter: TextInputFormatter = {
   formatEditUpdate(_old, next) {
-    const digits = somenteDigitos(next.text).slice(0, 14);
-    const text =
-      digits.length <= 11
-        ? insertMarks(digits, [
-            [3, '.'],
-            [6, '.'],
-            [9, '-'],
-          ])
-        : insertMarks(digits, [
-            [2, '.'],
-            [5, '.'],
-            [8, '/'],
-            [12, '-'],
-          ]);
-    return cursorAtEnd(text);
+    return cursorAtEnd(mascaraDocumento(next.text));
   },
 };
 

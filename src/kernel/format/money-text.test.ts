@@ -79,6 +79,8 @@ describe('text-field masks', () => {
     [CpfCnpjInputFormatter, '1234567890123', '12.345.678/9012-3'],
     [CpfCnpjInputFormatter, '12345678000199', '12.345.678/0001-99'],
     [CpfCnpjInputFormatter, '123456780001995', '12.345.678/0001-99'],
+    [CpfCnpjInputFormatter, 'CNPJ: 11.222.333/0001-81', '11.222.333/0001-81'],
+    [CpfCnpjInputFormatter, '12abc34501de35', '12.ABC.345/01DE-35'],
     [CepInputFormatter, '12345', '12345'],
     [CepInputFormatter, '123456789', '12345-678'],
     [TelefoneInputFormatter, '11', '11'],

@@ -51,6 +51,11 @@ export function showAppSnackBar(store: Store, message: string, options: AppSnack
   store.set(snackBarAtom, { ...options, id: nextId++, message, at });
 }
 
+/** The message shown now, if any: for whoever must tell what the user was told. */
+export function appSnackBarMessage(store: Store): string | null {
+  return store.get(snackBarAtom)?.message ?? null;
+}
+
 /**
  * The message on view goes with the navigation about to happen, as if it had been raised for the destination:
  * for a screen that closes itself a moment after confirming what it did.

@@ -6,7 +6,7 @@
  */
 import { fieldsEqualR, hashFields, sameConcreteType } from '@/core/database/value-equality';
 
-import { chaveDocumento, validarCnpj, validarCpf } from './documentos';
+import { situacaoDocumento } from './documentos';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -412,11 +412,8 @@ export class CadastroNovoClienteWizardState {
 
   /** Step 0 is complete: a valid CPF or CNPJ, the state registration or its exemption, and the identity. */
   dadosCadastraisValidos(): boolean {
-    const digits = chaveDocumento(this.cpfCnpj);
-    const documentoValido =
-      (digits.length === 11 && validarCpf(digits)) || (digits.length === 14 && validarCnpj(digits));
     return (
-      documentoValido &&
+      situacaoDocumento(this.cpfCnpj) === 'valido' &&
       (this.ieIsento || isFilled(this.ie)) &&
       isFilled(this.tipoPessoa) &&
       isFilled(this.razaoSocial) &&

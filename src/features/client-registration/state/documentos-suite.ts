@@ -117,10 +117,14 @@ export function describeDocumentos(): void {
       ['12.ABC.345/01DE-35', '12ABC34501DE35', true],
       ['12.abc.345/01de-35', '12ABC34501DE35', true],
       ['12abc34501de35', '12ABC34501DE35', true],
-      // Letters in the check digits, or the wrong length: not a CNPJ with letters, so its digits alone.
-      ['12.ABC.345/01DE-3A', '12345013', false],
-      ['12.ABC.345/01DE-3', '12345013', false],
-      ['12.ABC.345/01DE-355', '1234501355', false],
+      // Letters in the check digits: kept as typed, never valid; short, it is not whole yet; a 15th is dropped.
+      ['12.ABC.345/01DE-3A', '12ABC34501DE3A', false],
+      ['12.ABC.345/01DE-3', '12ABC34501DE3', false],
+      ['12.ABC.345/01DE-355', '12ABC34501DE35', true],
+      // A label before the number is not part of it; letters after a whole CPF are not either.
+      ['CNPJ: 11.222.333/0001-81', '11222333000181', true],
+      ['CPF 123.456.789-09', '12345678909', false],
+      ['123.456.789-01abc', '12345678901', false],
       ['11.222.333/0001-81', '11222333000181', true],
     ])('the document %j is kept as %j, valid: %s', (typed, chave, valid) => {
       expect(chaveDocumento(typed)).toBe(chave);
@@ -164,6 +168,11 @@ export function describeDocumentos(): void {
       ['', ''],
       ['12abc34501de35', '12.ABC.345/01DE-35'],
       ['12.ABC.345/01DE-35', '12.ABC.345/01DE-35'],
+      ['CNPJ: 11.222.333/0001-81', '11.222.333/0001-81'],
+      // More than one document's worth, or letters where no document has them: as given.
+      ['112223330001819', '112223330001819'],
+      ['123.456.789-09 abc', '123.456.789-09 abc'],
+      ['12ABC34501DEA5', '12ABC34501DEA5'],
     ])('formatarCpfCnpj(%j) is %j', (text, shown) => {
       expect(formatarCpfCnpj(text)).toBe(shown);
     });

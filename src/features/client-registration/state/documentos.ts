@@ -1,15 +1,20 @@
 /**
- * CPF and CNPJ: digits, check digits, display masks and whether two texts
- * name the same party. Pure; ordinary input never makes them fail.
- *
- * Since July 2026 a CNPJ may carry letters A-Z in its first twelve positions
- * (the two check digits stay numeric, over each character's code minus 48).
- * Such a document is kept as its upper-cased characters; every all-numeric
- * document keeps to its digits as before.
+ * CPF and CNPJ: check digits, display masks and whether two texts name the
+ * same party. How a text is read as a document (its digits, or a CNPJ's
+ * letters) is the kernel's one rule; these build on it. Pure; ordinary input
+ * never makes them fail.
  */
+import {
+  chaveDocumento,
+  formatarCnpj,
+  formatarCpf,
+  formatarCpfCnpj,
+  lerDocumento,
+  mascaraDocumento,
+} from '@/kernel/format/documento';
 import { somenteDigitos } from '@/kernel/format/text';
 
-export { somenteDigitos };
+export { chaveDocumento, formatarCnpj, formatarCpf, formatarCpfCnpj, lerDocumento, mascaraDocumento, somenteDigitos };
 
 /** True when the text is non-empty and every character equals the first. */
 export function todosDigitosIguais(text: string): boolean {
@@ -24,15 +29,6 @@ function digitAt(text: string, i: number): number {
 }
 
 const CNPJ_ALFANUMERICO = /^[0-9A-Z]{12}[0-9]{2}$/;
-
-/**
- * The characters a document is stored, compared and sent by: a CNPJ with
- * letters as its 14 upper-cased characters, any other text as its digits.
- */
-export function chaveDocumento(text: string): string {
-  const caracteres = text.toUpperCase().replace(/[^0-9A-Z]/g, '');
-  return CNPJ_ALFANUMERICO.test(caracteres) && /[A-Z]/.test(caracteres) ? caracteres : somenteDigitos(text);
-}
 
 /** Σ d(i) × weights(i), times 10, mod 11, a 10 counting as 0. */
 function cpfCheckDigit(digits: string, count: number): number {
@@ -69,33 +65,36 @@ export function validarCnpj(digits: string): boolean {
   );
 }
 
-/** NNN.NNN.NNN-NN for 11 characters, else the input. */
-export function formatarCpf(digits: string): string {
-  if (digits.length !== 11) return digits;
-  return `${digits.slice(0, 3)}.${digits.slice(3, 6)}.${digits.slice(6, 9)}-${digits.slice(9)}`;
+/** Where a document stands: not whole yet (no mark), whole with right check digits, or wrong. */
+export type SituacaoDocumento = 'incompleto' | 'valido' | 'invalido';
+
+/**
+ * The mark and the step's gate: a whole CPF or CNPJ is checked; letters where
+ * no document has them are wrong at any length; anything shorter waits.
+ */
+export function situacaoDocumento(texto: string): SituacaoDocumento {
+  const { forma, caracteres } = lerDocumento(texto);
+  if (forma === 'invalido') return 'invalido';
+  if (forma === 'numerico' && caracteres.length === 11) return validarCpf(caracteres) ? 'valido' : 'invalido';
+  if (caracteres.length === 14) return validarCnpj(caracteres) ? 'valido' : 'invalido';
+  return 'incompleto';
 }
 
-/** NN.NNN.NNN/NNNN-NN for 14 characters, else the input. */
-export function formatarCnpj(digits: string): string {
-  if (digits.length !== 14) return digits;
-  return `${digits.slice(0, 2)}.${digits.slice(2, 5)}.${digits.slice(5, 8)}/${digits.slice(8, 12)}-${digits.slice(12)}`;
+/** "Física" for a CPF, "Jurídica" for a whole CNPJ (with or without letters), null for anything else. */
+export function tipoPessoaDoDocumento(texto: string): 'Física' | 'Jurídica' | null {
+  const { forma, caracteres } = lerDocumento(texto);
+  if (forma === 'numerico' && caracteres.length === 11) return 'Física';
+  if (forma !== 'invalido' && caracteres.length === 14) return 'Jurídica';
+  return null;
 }
 
-/** The mask for 11 or 14 digits (or a CNPJ with letters), rebuilt from them; any other text as given. */
-export function formatarCpfCnpj(text: string): string {
-  const chave = chaveDocumento(text);
-  if (/[A-Z]/.test(chave)) return formatarCnpj(chave);
-  const digits = somenteDigitos(text);
-  if (digits.length === 11) return formatarCpf(digits);
-  if (digits.length === 14) return formatarCnpj(digits);
-  return text;
-}
+const TEM_DIGITO = /[0-9]/;
 
-/** Same digits, or a CPF and the same CPF kept in a 14-digit field with leading zeros. */
+/** Same characters, or a CPF and the same CPF kept in a 14-digit field with leading zeros; never a text without a digit. */
 export function documentosEquivalentes(a: string, b: string): boolean {
   const da = chaveDocumento(a);
   const db = chaveDocumento(b);
-  if (da === '' || db === '') return false;
+  if (!TEM_DIGITO.test(da) || !TEM_DIGITO.test(db)) return false;
   if (da === db) return true;
   if (da.length === 11 && db.length === 14) return db === da.padStart(14, '0');
   if (da.length === 14 && db.length === 11) return da === db.padStart(14, '0');

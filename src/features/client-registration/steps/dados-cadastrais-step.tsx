@@ -8,25 +8,17 @@ import { Box, Button, Checkbox, CircularProgress, Typography } from '@mui/materi
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 
-import type { TextInputFormatter } from '@/kernel/format/input-masks';
+import { CpfCnpjInputFormatter, type TextInputFormatter } from '@/kernel/format/input-masks';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 
-import { chaveDocumento, documentosEquivalentes, validarCnpj, validarCpf } from '../state/documentos';
+import { lerDocumento, situacaoDocumento } from '../state/documentos';
 import { formatadoresAlfanumericos, formatadoresTextoLivre } from '../state/formatadores-texto';
-import { cadastroClienteRascunhoStoreProvider } from '../submission/submission-providers';
 import type { CadastroClienteNotifier } from '../wizard/cadastro-cliente-notifier';
 import { mostrarDialogoClienteDuplicado } from '../wizard/cadastro-dialogs';
 import { useCadastroClienteNotifier } from '../wizard/use-cadastro-cliente-notifier';
-import {
-  CampoTextoCadastro,
-  NovoClienteFieldWidget,
-  PainelCadastro,
-  TituloEtapa,
-  mascaraComoFormatador,
-} from './campos-cadastro';
-import { mascaraCpfCnpj } from './mascaras';
+import { CampoTextoCadastro, NovoClienteFieldWidget, PainelCadastro, TituloEtapa } from './campos-cadastro';
 import { useMontado } from './use-montado';
 
 export const VERIFICACAO_DOCUMENTO_MS = 600;
@@ -34,19 +26,18 @@ export const AVISO_SEM_CONEXAO_CNPJ =
   'Sem conexão: não é possível buscar dados públicos do CNPJ. Preencha os campos manualmente.';
 export const AVISO_CNPJ_NAO_ENCONTRADO = 'CNPJ não encontrado na base pública. Preencha os campos manualmente.';
 export const AVISO_FALHA_CNPJ = 'Não foi possível consultar o CNPJ. Preencha os campos manualmente.';
-const FORMATADORES_DOCUMENTO: readonly TextInputFormatter[] = [mascaraComoFormatador(mascaraCpfCnpj)];
+export const AVISO_CNPJ_ALFANUMERICO =
+  'A consulta pública ainda não atende CNPJ com letras. Preencha os campos manualmente.';
+export const FORMATADORES_DOCUMENTO: readonly TextInputFormatter[] = [CpfCnpjInputFormatter];
 
 const opcoes = (...textos: string[]) => textos.map((t) => ({ value: t, text: t }));
 const TIPOS_PESSOA = opcoes('Jurídica', 'Física');
 const SIM_NAO = opcoes('Sim', 'Não');
 const S_N = opcoes('S', 'N');
 
-/** Complete length with wrong check digits; any other length is not judged. */
+/** A whole document with wrong check digits, or letters where no document has them; a shorter one is not judged. */
 export function documentoInvalido(texto: string): boolean {
-  const d = chaveDocumento(texto);
-  if (d.length === 11) return !validarCpf(d);
-  if (d.length === 14) return !validarCnpj(d);
-  return false;
+  return situacaoDocumento(texto) === 'invalido';
 }
 
 /** A field that shows the state's value except while it is being edited. */
@@ -66,7 +57,11 @@ function useSincronizado(alvo: string) {
 const aviso = (store: JotaiStore, texto: string) =>
   showAppSnackBar(store, texto, { behavior: 'floating', durationMs: 4_000 });
 
-/** The search button: duplicates, then a stored draft of the document, then the public register. */
+/**
+ * The search button: duplicates, then a draft another session left for the
+ * document, then the public register. The wizard's own draft is never offered
+ * back to it: it is an older copy of what the fields hold.
+ */
 export async function buscarCnpj(
   store: JotaiStore,
   notifier: CadastroClienteNotifier,
@@ -86,20 +81,17 @@ export async function buscarCnpj(
     await mostrarDialogoClienteDuplicado(tela, duplicado);
     return;
   }
-  const digitos = chaveDocumento(notifier.state.cpfCnpj);
-  if (digitos !== '') {
-    const resumo = await cadastroClienteRascunhoStoreProvider
-      .of(store)
-      .resumo()
-      .catch(() => null);
-    if (resumo !== null && documentosEquivalentes(resumo.documentoDigits, digitos)) {
-      await notifier.restaurarRascunho();
-      if (montado.current) aviso(store, 'Cadastro em andamento recuperado.');
-      return;
-    }
+  if (await notifier.restaurarRascunhoDoDocumento()) {
+    if (montado.current) aviso(store, 'Cadastro em andamento recuperado.');
+    return;
   }
+  const documento = lerDocumento(notifier.state.cpfCnpj);
+  if (documento.caracteres.length !== 14 || documento.forma === 'invalido') return;
   // The public register answers numeric CNPJs only.
-  if (!/^[0-9]{14}$/.test(digitos)) return;
+  if (documento.forma === 'alfanumerico') {
+    if (montado.current) aviso(store, AVISO_CNPJ_ALFANUMERICO);
+    return;
+  }
   let online: boolean;
   try {
     online = await servicesOf(store).connectivityService.temInternet();

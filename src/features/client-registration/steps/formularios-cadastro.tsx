@@ -11,7 +11,7 @@ import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography 
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import type { TextInputFormatter } from '@/kernel/format/input-masks';
+import { CpfCnpjInputFormatter, type TextInputFormatter } from '@/kernel/format/input-masks';
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
@@ -25,7 +25,6 @@ import { CampoTextoCadastro, NovoClienteFieldWidget, SOMENTE_DIGITOS, mascaraCom
 import {
   dataAtualFormatada,
   emailMalformado,
-  mascaraCpfCnpj,
   mascaraData,
   mascaraMoeda,
   mascaraTelefone,
@@ -42,7 +41,8 @@ const com = (mascara: (d: string) => string): readonly TextInputFormatter[] => [
 ];
 const TELEFONE = com(mascaraTelefone);
 const DATA = com(mascaraData);
-const DOCUMENTO = com(mascaraCpfCnpj);
+// The wizard's own document field: a CNPJ with letters is typed here too.
+const DOCUMENTO: readonly TextInputFormatter[] = [CpfCnpjInputFormatter];
 const MOEDA = com(mascaraMoeda);
 
 function TelaFormulario(props: {
@@ -179,7 +179,7 @@ export function CadastroClienteContatoForm() {
       {campo('telefone', 'Telefone*', TELEFONE, { icone: icone(PhoneOutlined), inputMode: 'tel' })}
       {campo('celular', 'Telefone Celular*', TELEFONE, { icone: icone(PhoneOutlined), inputMode: 'tel' })}
       {campo('email', 'E-mail*', formatadoresTextoContato, { icone: icone(EmailOutlined), inputMode: 'email' })}
-      {campo('cpfCnpj', 'CPF/CNPJ', DOCUMENTO, { inputMode: 'numeric' })}
+      {campo('cpfCnpj', 'CPF/CNPJ', DOCUMENTO)}
       {campo('dataNascimento', 'Data de Nascimento', DATA, {
         icone: icone(CalendarTodayOutlined),
         inputMode: 'numeric',

@@ -6,7 +6,6 @@ import {
   contagemContraMinimo,
   dataAtualFormatada,
   emailMalformado,
-  mascaraCpfCnpj,
   mascaraData,
   mascaraMoeda,
   mascaraTelefone,
@@ -34,21 +33,6 @@ describe('the forms masks', () => {
     ['31122024', '31/12/2024'],
     ['311220249', '31/12/2024'],
   ])('date %s gives %s', (digitos, esperado) => expect(mascaraData(digitos)).toBe(esperado));
-
-  it.each([
-    ['123', '123'],
-    ['1234', '123.4'],
-    ['12345678901', '123.456.789-01'],
-    ['123456789012', '12.345.678/9012'],
-    ['1234567890123', '12.345.678/9012-3'],
-    ['12345678901234', '12.345.678/9012-34'],
-    ['123456789012345', '12.345.678/9012-34'],
-    // A letter: a CNPJ issued since July 2026, upper-cased, in the CNPJ layout from the start.
-    ['12a', '12.A'],
-    ['12abc34501de35', '12.ABC.345/01DE-35'],
-    ['12.ABC.345/01DE-35', '12.ABC.345/01DE-35'],
-    ['12.ABC.345/01DE-359', '12.ABC.345/01DE-35'],
-  ])('CPF/CNPJ %s gives %s', (digitos, esperado) => expect(mascaraCpfCnpj(digitos)).toBe(esperado));
 
   it.each([
     ['', 'R$ 0,00'],

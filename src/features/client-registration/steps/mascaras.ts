@@ -34,22 +34,6 @@ export function mascaraData(digitos: string): string {
   return texto;
 }
 
-/** Digits as before; a letter (a CNPJ issued since July 2026) takes the CNPJ layout, upper-cased. */
-export function mascaraCpfCnpj(digitos: string): string {
-  const caracteres = digitos.toUpperCase().replace(/[^0-9A-Z]/g, '');
-  const alfanumerico = /[A-Z]/.test(caracteres);
-  const d = (alfanumerico ? caracteres : somenteDigitos(digitos)).slice(0, 14);
-  if (!alfanumerico && d.length <= 11) {
-    let t = d.length > 3 ? inserir(d, 3, '.') : d;
-    t = inserir(t, 7, '.');
-    return inserir(t, 11, '-');
-  }
-  let t = inserir(d, 2, '.');
-  t = inserir(t, 6, '.');
-  t = inserir(t, 10, '/');
-  return inserir(t, 15, '-');
-}
-
 const INT64_MAX = 9_223_372_036_854_775_807n;
 
 export function mascaraMoeda(digitos: string): string {

@@ -102,6 +102,7 @@ type Device = Awaited<ReturnType<typeof device>>;
 class Wizard implements CadastroWizardPort {
   readonly calls: string[] = [];
   montado = true;
+  entregue = false;
   resposta = true;
   validos = true;
   /** Runs when the progress dialog opens, that is while the send is under way. */
@@ -114,6 +115,9 @@ class Wizard implements CadastroWizardPort {
 
   definirEnviando(enviando: boolean) {
     this.state = this.state.copyWith({ isSubmitting: enviando });
+  }
+  marcarEntregue() {
+    this.entregue = true;
   }
   contatosReferenciasValidos() {
     return this.validos;

@@ -26,6 +26,9 @@ export interface CadastroWizardPort {
   readonly state: CadastroNovoClienteWizardState;
   /** Publishes the state with `isSubmitting` changed. */
   definirEnviando(enviando: boolean): void;
+  /** The registration was sent or queued: this wizard hands it over no more. */
+  readonly entregue: boolean;
+  marcarEntregue(): void;
   contatosReferenciasValidos(): boolean;
   /** Whether the wizard's screen is still shown. */
   readonly montado: boolean;
@@ -128,8 +131,9 @@ export class EnviarCadastroFlow {
   constructor(private readonly deps: EnvioCadastroDeps) {}
 
   async enviarCadastro(wizard: CadastroWizardPort): Promise<void> {
-    // A second tap before the disabled button is drawn: the registration is already on its way.
-    if (wizard.state.isSubmitting) return;
+    // A second tap before the disabled button is drawn, or while the wizard is being left: the
+    // registration is already on its way.
+    if (wizard.state.isSubmitting || wizard.entregue) return;
     if (!wizard.contatosReferenciasValidos()) {
       await wizard.mostrarDialogoCamposObrigatorios();
       return;
@@ -181,12 +185,15 @@ export class EnviarCadastroFlow {
     } finally {
       if (wizard.montado) wizard.fecharDialogoEnviando();
     }
-    wizard.definirEnviando(false);
 
     // The outcome is applied even when the screen went away meanwhile: only dialogs and navigation need it.
     if (result.kind === 'success') {
-      if (result.value.success) await this.sair(wizard, () => wizard.mostrarDialogoCadastroConcluido());
-      else if (wizard.montado) {
+      if (result.value.success) {
+        await this.sair(wizard, () => wizard.mostrarDialogoCadastroConcluido());
+        return;
+      }
+      wizard.definirEnviando(false);
+      if (wizard.montado) {
         const mensagem = result.value.mensagem.trim();
         await wizard.mostrarDialogoErroEnvio(mensagem === '' ? MENSAGEM_ENVIO_PADRAO : mensagem);
       }
@@ -207,6 +214,7 @@ export class EnviarCadastroFlow {
         registrarFalhaEnvio(error);
       }
     }
+    wizard.definirEnviando(false);
     if (wizard.montado) {
       const mensagem = mensagemDaFalha(result.error);
       await wizard.mostrarDialogoErroEnvio(mensagem === '' ? MENSAGEM_ENVIO_PADRAO : mensagem);
@@ -224,12 +232,17 @@ export class EnviarCadastroFlow {
       if (wizard.montado) await wizard.mostrarDialogoErroEnvio(`${PREFIXO_FALHA_OFFLINE}${mensagemDaFalha(error)}`);
       return;
     }
-    wizard.definirEnviando(false);
     await this.sair(wizard, async () => wizard.mostrarAvisoCadastroSalvo());
   }
 
-  /** Leaves the wizard: the draft goes whatever the screen; the notice and the route only with the screen. */
+  /**
+   * Leaves the wizard: the draft goes whatever the screen; the notice and the
+   * route only with the screen. The wizard stays busy until it is left, and
+   * refuses another hand-over after: a tap meanwhile would queue or send the
+   * same client again.
+   */
   private async sair(wizard: CadastroWizardPort, aviso: () => Promise<void>): Promise<void> {
+    wizard.marcarEntregue();
     await wizard.excluirRascunho().catch(() => undefined);
     if (wizard.montado) await aviso();
     if (wizard.montado) wizard.irParaClientes();

@@ -106,6 +106,8 @@ export function describeEnvio(): void {
           return state;
         },
         definirEnviando: (enviando) => (state = state.copyWith({ isSubmitting: enviando })),
+        entregue: false,
+        marcarEntregue: () => undefined,
         contatosReferenciasValidos: () => true,
         montado: true,
         mostrarDialogoCamposObrigatorios: async () => undefined,

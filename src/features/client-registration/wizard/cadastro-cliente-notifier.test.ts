@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseParametroSN } from '@/features/clients';
 import { createRootStore } from '@/kernel/state/shared-providers';
 import type { JotaiStore } from '@/kernel/state/store';
+import { appSnackBarMessage } from '@/ui/components/app-snack-bar';
 
 import { PUBLIC_COMPANIES, type SimulatorHandle } from '../../../../sim';
 import { CPF_PREENCHIDO, clienteCpfPreenchido, createSyncedDatabase, insertSyncedRows } from '../../../../sim/dataset';
@@ -19,6 +20,7 @@ import {
   CadastroNovoClienteReferenciaRow,
   CadastroNovoClienteWizardState,
 } from '../state/cadastro-novo-cliente-wizard-state';
+import { AVISO_CNPJ_ALFANUMERICO, buscarCnpj } from '../steps/dados-cadastrais-step';
 import { cadastroClienteRascunhoStoreProvider } from '../submission/submission-providers';
 import type { CadastroTela } from './cadastro-dialogs';
 import {
@@ -74,11 +76,15 @@ interface Wizard {
 }
 
 async function wizard(
-  options: { respostas?: Parameters<typeof dialogos>[0]; parametros?: Record<string, string> } = {},
+  options: {
+    respostas?: Parameters<typeof dialogos>[0];
+    parametros?: Record<string, string>;
+    env?: Record<string, string>;
+  } = {},
 ): Promise<Wizard> {
   const platform = await createTestPlatform();
   disposers.push(() => platform.dispose());
-  const services = await createTestServices(platform, { env: { ...UNREACHABLE_ENV, ...sim.env } });
+  const services = await createTestServices(platform, { env: { ...UNREACHABLE_ENV, ...sim.env, ...options.env } });
   disposers.push(() => disposeServices(services));
   const dadosPath = await services.tenants.tenantDatabasePath('dados.sqlite');
   await createSyncedDatabase({ dir: nodePath.dirname(dadosPath) });
@@ -108,6 +114,38 @@ async function wizard(
   await vi.waitUntil(() => !notifier.state.loadingParams);
   const tela = { store, montado: true };
   return { platform, services, store, notifier, release, tela, abertos, rascunhos, salvar, drain };
+}
+
+/** The public register's requests since `desde` (an index into the simulator's log). */
+const consultasCnpj = (desde: number) =>
+  sim.requests.slice(desde).filter((r) => r.path.includes('/publico/cnpj/office/')).length;
+
+/** Every step complete: what "Finalizar cadastro" needs. */
+function todasEtapas(n: CadastroClienteNotifier, cpfCnpj = CNPJ) {
+  dadosCompletos(n, cpfCnpj);
+  n.atualizarEndereco({
+    cep: '01310100',
+    endereco: 'RUA A',
+    numeroEndereco: '1',
+    bairro: 'B',
+    cidade: 'C',
+    uf: 'SP',
+    codigoIbgeCidade: '3550308',
+    pontoReferencia: 'P',
+  });
+  n.atualizarDadosComerciais({
+    telefoneComercial: '(11) 3333-4444',
+    emailComercial: 'a@b.com',
+    codigoAtividade: '1',
+    codigoPraca: '2',
+  });
+  n.definirContatos([new CadastroNovoClienteContatoRow({ nome: 'ANA' })]);
+  n.definirReferencias([
+    new CadastroNovoClienteReferenciaRow({ empresa: 'A' }),
+    new CadastroNovoClienteReferenciaRow({ empresa: 'B' }),
+    new CadastroNovoClienteReferenciaRow({ empresa: 'C', bancaria: true }),
+  ]);
+  n.irParaEtapa(3);
 }
 
 /** Step 0 complete for a document. */
@@ -388,6 +426,36 @@ describe('sending', () => {
     expect(enviar).not.toHaveBeenCalled();
     expect(w.notifier.state.isSubmitting).toBe(false);
   });
+
+  it('offline, a second tap while the finished draft is deleted queues nothing: one registration, one row', async () => {
+    // Nobody answers on the gateway's port: the device counts as offline.
+    const w = await wizard({ env: { KORVAN_PULSE_API: UNREACHABLE_ENV.KORVAN_PULSE_API! } });
+    todasEtapas(w.notifier);
+    await w.notifier.salvarManual(w.tela);
+    const excluir = w.rascunhos.excluir.bind(w.rascunhos);
+    let liberar!: () => void;
+    let excluindo!: () => void;
+    const emExclusao = new Promise<void>((r) => (excluindo = r));
+    vi.spyOn(w.rascunhos, 'excluir').mockImplementationOnce(async () => {
+      excluindo();
+      await new Promise<void>((r) => (liberar = r));
+      await excluir();
+    });
+    const saidas: string[] = [];
+    const tela = { ...w.tela, irParaClientes: () => void saidas.push('/clientes') };
+    const primeiro = w.notifier.enviarCadastro(tela);
+    await emExclusao;
+    expect(w.notifier.state.isSubmitting).toBe(true);
+    await w.notifier.enviarCadastro(tela);
+    liberar();
+    await primeiro;
+    // Nor once the wizard is being left.
+    await w.notifier.enviarCadastro(tela);
+    const linhas = await (await w.services.appDatabase.database).select('SELECT id FROM tabcliente_cadastro_offline');
+    expect(linhas).toHaveLength(1);
+    expect(saidas).toEqual(['/clientes']);
+    expect(await w.rascunhos.temRascunho()).toBe(false);
+  });
 });
 
 describe('the public CNPJ data', () => {
@@ -480,6 +548,61 @@ describe('the public CNPJ data', () => {
       calculaSt: 'S',
     });
   });
+});
+
+describe('the search button', () => {
+  it('after the draft was written looks the document up and keeps the change its timer had not written', async () => {
+    const w = await wizard();
+    dadosCompletos(w.notifier);
+    await w.platform.clock.advance(RASCUNHO_DEBOUNCE_MS);
+    await w.drain();
+    expect(await w.rascunhos.temRascunho()).toBe(true);
+    w.notifier.atualizarDadosCadastrais({ apelido: 'PADOCA' });
+    const desde = sim.requests.length;
+    await buscarCnpj(w.store, w.notifier, w.notifier.state.cpfCnpj, { current: true });
+    expect(consultasCnpj(desde)).toBe(1);
+    expect(w.notifier.state).toMatchObject({ apelido: 'PADOCA', razaoSocial: 'PANIFICADORA SÃO JOÃO LTDA' });
+    expect(appSnackBarMessage(w.store)).toBeNull();
+    await w.platform.clock.advance(RASCUNHO_DEBOUNCE_MS);
+    await w.drain();
+    expect((await w.rascunhos.carregarEstado())?.apelido).toBe('PADOCA');
+  });
+
+  it("restores another session's draft of the typed document, and says so", async () => {
+    const w = await wizard();
+    const outra = new CadastroClienteRascunhoStore(() => w.services.appDatabase.database, w.platform.clock);
+    await outra.salvar(
+      CadastroNovoClienteWizardState.inicial().copyWith({
+        cpfCnpj: CNPJ,
+        ieIsento: true,
+        tipoPessoa: 'Jurídica',
+        razaoSocial: 'PADARIA LTDA',
+        fantasia: 'PADARIA DA OUTRA SESSÃO',
+        contribuinte: 'Não',
+      }),
+    );
+    const desde = sim.requests.length;
+    await buscarCnpj(w.store, w.notifier, CNPJ, { current: true });
+    expect(w.notifier.state.fantasia).toBe('PADARIA DA OUTRA SESSÃO');
+    expect(appSnackBarMessage(w.store)).toBe('Cadastro em andamento recuperado.');
+    expect(consultasCnpj(desde)).toBe(0);
+  });
+
+  it.each(['12.ABC.345/01DE-35', '12abc34501de35'])(
+    'of a CNPJ with letters (%j) says in Portuguese why the register is not asked',
+    async (typed) => {
+      const w = await wizard();
+      w.notifier.atualizarDadosCadastrais({ fantasia: 'MERCADO LETRAS' });
+      const desde = sim.requests.length;
+      await buscarCnpj(w.store, w.notifier, typed, { current: true });
+      expect(appSnackBarMessage(w.store)).toBe(AVISO_CNPJ_ALFANUMERICO);
+      expect(AVISO_CNPJ_ALFANUMERICO).toBe(
+        'A consulta pública ainda não atende CNPJ com letras. Preencha os campos manualmente.',
+      );
+      expect(consultasCnpj(desde)).toBe(0);
+      expect(w.notifier.state).toMatchObject({ fantasia: 'MERCADO LETRAS', tipoPessoa: 'Jurídica' });
+    },
+  );
 });
 
 describe('keep-alive', () => {

@@ -20,7 +20,14 @@ import {
   CadastroNovoClienteWizardState,
   type CadastroNovoClienteWizardFields,
 } from '../state/cadastro-novo-cliente-wizard-state';
-import { chaveDocumento, documentosEquivalentes, formatarCpfCnpj, somenteDigitos } from '../state/documentos';
+import {
+  chaveDocumento,
+  documentosEquivalentes,
+  formatarCpfCnpj,
+  lerDocumento,
+  somenteDigitos,
+  tipoPessoaDoDocumento,
+} from '../state/documentos';
 import { aplicarFormatadores, formatadoresTextoLivre } from '../state/formatadores-texto';
 import { type DadosHolder, resolverCodigoIbge } from '../data/cadastro-lookups';
 import { CnpjPublicoService, type ConsultaPublica, type DadosCnpjPublico } from '../data/consultas-publicas';
@@ -131,6 +138,8 @@ export class CadastroClienteNotifier {
   /** The stored draft is this wizard's own (written or restored by it), never to be restored over it. */
   private rascunhoProprio = false;
   private descartado = false;
+  /** Sent or queued: the registration has left this wizard, which hands it over no more. */
+  private entregue = false;
 
   constructor(
     private readonly store: JotaiStore,
@@ -236,9 +245,8 @@ export class CadastroClienteNotifier {
     const changes: { -readonly [K in keyof CadastroNovoClienteWizardFields]?: CadastroNovoClienteWizardFields[K] } =
       semUndefined(dados);
     if (dados.cpfCnpj !== undefined) {
-      const n = chaveDocumento(dados.cpfCnpj).length;
-      if (n === 11) changes.tipoPessoa = 'Física';
-      else if (n === 14) changes.tipoPessoa = 'Jurídica';
+      const tipo = tipoPessoaDoDocumento(dados.cpfCnpj);
+      if (tipo !== null) changes.tipoPessoa = tipo;
     }
     if (dados.ieIsento === true) changes.contribuinte = 'Não';
     this.publicar(changes);
@@ -304,8 +312,10 @@ export class CadastroClienteNotifier {
    * when nothing was asked or the reply was dropped.
    */
   async aplicarDadosCnpjPublico(): Promise<'preenchido' | 'naoEncontrado' | 'falha' | null> {
-    const digits = somenteDigitos(this.state.cpfCnpj);
-    if (digits.length !== 14) return null;
+    const documento = lerDocumento(this.state.cpfCnpj);
+    // The public register answers numeric CNPJs only.
+    if (documento.forma !== 'numerico' || documento.caracteres.length !== 14) return null;
+    const digits = documento.caracteres;
     if (!(await this.deps.temInternet().catch(() => false))) return null;
     this.publicar({ buscaCnpjEmAndamento: true });
     let consulta: ConsultaPublica<DadosCnpjPublico>;
@@ -314,7 +324,7 @@ export class CadastroClienteNotifier {
     } finally {
       this.publicar({ buscaCnpjEmAndamento: false });
     }
-    if (somenteDigitos(this.state.cpfCnpj) !== digits) return null;
+    if (chaveDocumento(this.state.cpfCnpj) !== digits) return null;
     if (consulta.kind !== 'encontrado') return consulta.kind;
     const dados = consulta.dados;
     // A reply with nothing in it (a JSON null) tells nothing of the company: what was typed stays.
@@ -381,14 +391,29 @@ export class CadastroClienteNotifier {
     }
   }
 
-  async restaurarRascunho(): Promise<void> {
+  /** Whether a draft was there to install. */
+  async restaurarRascunho(): Promise<boolean> {
     const rascunho = await this.deps.rascunhos.carregarEstado().catch(() => null);
-    if (rascunho === null) return;
+    if (rascunho === null) return false;
     this.cancelarTimer();
     this.store.set(this.stateAtom, this.state.mesclarRascunho(rascunho));
     this.rascunhoProprio = true;
     this.rascunhoAtivo = this.state.dadosCadastraisValidos();
     if (this.enderecoValido()) this.manterVivo();
+    return true;
+  }
+
+  /**
+   * A draft another session left for the typed document, installed. This
+   * wizard's own draft never is: it is an older copy of what the wizard holds,
+   * and installing it would drop the changes its timer has not written yet.
+   */
+  async restaurarRascunhoDoDocumento(): Promise<boolean> {
+    const chave = chaveDocumento(this.state.cpfCnpj);
+    if (chave === '' || this.rascunhoProprio) return false;
+    const resumo = await this.deps.rascunhos.resumo().catch(() => null);
+    if (resumo === null || !documentosEquivalentes(resumo.documentoDigits, chave)) return false;
+    return this.restaurarRascunho();
   }
 
   novoCadastro(): void {
@@ -494,8 +519,8 @@ export class CadastroClienteNotifier {
 
   /**
    * The gate of step 0. A draft another session left for this document is
-   * restored; this wizard's own draft never is (it is this wizard's older copy):
-   * its pending write goes out instead, so the latest change is not lost.
+   * restored; otherwise the pending write goes out, so the latest change is
+   * not lost.
    */
   async verificarDocumento(tela: CadastroTela): Promise<boolean> {
     const duplicado = await this.buscarDuplicado();
@@ -503,14 +528,7 @@ export class CadastroClienteNotifier {
       if (tela.montado) await this.deps.dialogos().mostrarDialogoClienteDuplicado(tela, duplicado as ClienteDuplicado);
       return false;
     }
-    const digits = chaveDocumento(this.state.cpfCnpj);
-    if (digits !== '' && !this.rascunhoProprio) {
-      const resumo = await this.deps.rascunhos.resumo().catch(() => null);
-      if (resumo !== null && documentosEquivalentes(resumo.documentoDigits, digits)) {
-        await this.restaurarRascunho();
-        return true;
-      }
-    }
+    if (await this.restaurarRascunhoDoDocumento()) return true;
     await this.gravarPendente();
     return true;
   }
@@ -570,9 +588,16 @@ export class CadastroClienteNotifier {
     const dialogos = this.deps.dialogos();
     let fecharEnviando: (() => void) | null = null;
     const estado = () => this.state;
+    const entregue = () => this.entregue;
     const port: CadastroWizardPort = {
       get state() {
         return estado();
+      },
+      get entregue() {
+        return entregue();
+      },
+      marcarEntregue: () => {
+        this.entregue = true;
       },
       get montado() {
         return tela.montado;

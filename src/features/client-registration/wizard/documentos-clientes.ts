@@ -8,7 +8,7 @@ import { chaveDocumento } from '../state/documentos';
 function formasEquivalentes(documento: string): Set<string> {
   const d = chaveDocumento(documento);
   const formas = new Set<string>();
-  if (d === '') return formas;
+  if (!/[0-9]/.test(d)) return formas;
   formas.add(d);
   if (d.length === 11) formas.add(d.padStart(14, '0'));
   if (d.length === 14 && d.startsWith('000')) formas.add(d.slice(3));

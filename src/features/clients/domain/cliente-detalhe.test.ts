@@ -8,7 +8,6 @@ import {
   enderecoMapa,
   enderecoTelefone,
   enderecoWhatsApp,
-  formatarCnpj,
   formatarDataUltimaCompra,
   formatarMoedaOuZero,
   itensContato,
@@ -65,10 +64,19 @@ describe('contact addresses', () => {
 describe('general data', () => {
   it.each([
     ['12345678000190', '12.345.678/0001-90'],
+    // A CNPJ with letters, as the back office stores it, and in lower case.
+    ['12ABC34501DE35', '12.ABC.345/01DE-35'],
+    ['12abc34501de35', '12.ABC.345/01DE-35'],
+    ['00012345678909', '00.012.345/6789-09'],
     ['12345678901', '12345678901'],
     ['12.345.678/0001-90', '12.345.678/0001-90'],
+    ['12.ABC.345/01DE-35', '12.ABC.345/01DE-35'],
+    // Letters in the check digits are no CNPJ: as stored.
+    ['12ABC34501DEA5', '12ABC34501DEA5'],
     ['', ''],
-  ])('CNPJ %j is shown as %j', (stored, shown) => expect(formatarCnpj(stored)).toBe(shown));
+  ])('the document %j is shown as %j', (stored, shown) =>
+    expect(valor(new Cliente({ codigoCliente: 1, CNPJCliente: stored }), 'CPF/CNPJ')).toBe(shown),
+  );
 
   it.each([
     ['2024-02-09', '09/02/2024'],

@@ -2,6 +2,7 @@
  * What the client detail's "Resumo" and "Contato" tabs show of a client, and
  * the addresses its contact buttons open.
  */
+import { formatarCnpj } from '@/kernel/format/documento';
 import { formatarReais } from '@/kernel/format/money';
 import { somenteDigitos, toTitleCasePtBr } from '@/kernel/format/text';
 
@@ -21,12 +22,6 @@ export function formatarDataUltimaCompra(text: string): string {
   if (text === '') return '-';
   const formatted = dataPrimeiraCompraTexto(text);
   return formatted === '-' ? text : formatted;
-}
-
-/** A 14-digit CNPJ grouped as 00.000.000/0000-00; a CPF or an already formatted value as stored. */
-export function formatarCnpj(text: string): string {
-  const m = /^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/.exec(text);
-  return m === null ? text : `${m[1]}.${m[2]}.${m[3]}/${m[4]}-${m[5]}`;
 }
 
 const preenchido = (text: string) => text !== '' && text !== '-';

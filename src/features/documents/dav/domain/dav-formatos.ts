@@ -2,6 +2,7 @@
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
+import { formatarCpfCnpj, lerDocumento } from '@/kernel/format/documento';
 import { formatarReais } from '@/kernel/format/money';
 
 /**
@@ -30,19 +31,20 @@ export function formatarDataDav(momento: AppDateTime): string {
 }
 
 const cnpj = (d: string) => `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5, 8)}/${d.slice(8, 12)}-${d.slice(12)}`;
-const cpf = (d: string) => `${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6, 9)}-${d.slice(9)}`;
 
-/** The client's document: 14 digits as a CNPJ, 11 as a CPF, anything else as stored. */
+/**
+ * The client's document as every screen shows it: a CNPJ (with or without
+ * letters) or a CPF in its layout, anything else as stored. Its digits alone
+ * would print a CNPJ with letters as some CPF.
+ */
 export function formatarDocumentoDav(texto: string): string {
-  const d = texto.replace(/\D/g, '');
-  if (d.length === 14) return cnpj(d);
-  if (d.length === 11) return cpf(d);
-  return texto;
+  return formatarCpfCnpj(texto);
 }
 
-/** The client document with its label: a CPF (11 digits) says so; any other document is a CNPJ. */
+/** The client document with its label: a CPF says so; any other document is a CNPJ. */
 export function documentoClienteDav(texto: string): string {
-  const rotulo = texto.replace(/\D/g, '').length === 11 ? 'CPF' : 'CNPJ';
+  const { forma, caracteres } = lerDocumento(texto);
+  const rotulo = forma === 'numerico' && caracteres.length === 11 ? 'CPF' : 'CNPJ';
   return `${rotulo} ${formatarDocumentoDav(texto)}`;
 }
 

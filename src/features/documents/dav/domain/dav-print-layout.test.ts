@@ -3,7 +3,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 import { COMPLEMENTO_COMPLETO, SEM_UNIDADE, davDeTeste } from './dav-fixture';
-import { formatarDocumentoDav, formatarCnpjDav, formatarMoedaDav, formatarQuantidadeDav } from './dav-formatos';
+import {
+  documentoClienteDav,
+  formatarDocumentoDav,
+  formatarCnpjDav,
+  formatarMoedaDav,
+  formatarQuantidadeDav,
+} from './dav-formatos';
 import { DavPrintLayout } from './dav-print-layout';
 import { type EscPosAlign, EscPosBuffer } from './esc-pos-buffer';
 
@@ -83,8 +89,15 @@ describe('the DAV texts', () => {
     ['123.456.789-01', '123.456.789-01', '123.456.789-01'],
     ['12345678901', '123.456.789-01', '12345678901'],
     ['123', '123', '123'],
+    // Letters in a CNPJ: never its digits alone, which here would be those of a CPF.
+    ['AB123456789C01', 'AB.123.456/789C-01', 'AB123456789C01'],
   ])('document %s: client %s, unit %s', (doc, cliente, unidade) => {
     expect([formatarDocumentoDav(doc), formatarCnpjDav(doc)]).toEqual([cliente, unidade]);
+  });
+
+  it('labels a CPF as such and a CNPJ with letters as a CNPJ', () => {
+    expect(documentoClienteDav('12345678901')).toBe('CPF 123.456.789-01');
+    expect(documentoClienteDav('AB123456789C01')).toBe('CNPJ AB.123.456/789C-01');
   });
 });
 
