@@ -380,6 +380,28 @@ describe('the product screen moves by ids', () => {
     ]);
   });
 
+  it('a combo opens on the order’s lines as they are now, and its lines are read again when it closes', async () => {
+    const c = await setup();
+    await comboDaUnidade(c.dados);
+    await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1006', quantidade: 1, codigoDesconto3306: 'CB09' });
+    const doProvider = async () =>
+      (await c.store.get(itensDoPedidoProvider(1))).map((l) => `${l.codigoProduto}×${l.quantidade}`);
+    expect(await doProvider()).toEqual(['1006×1']);
+    await c.local.execute("UPDATE tabpedidoitem SET quantidade = 4 WHERE codigoProduto = '1006'");
+    const vistos: string[][] = [];
+    const nav: ProductScreenNavigation = {
+      ...c.nav,
+      push: async (l) => {
+        vistos.push(await doProvider());
+        await c.local.execute("UPDATE tabpedidoitem SET quantidade = 6 WHERE codigoProduto = '1006'");
+        return c.nav.push(l);
+      },
+    };
+    await abrirDetalheProduto(c.store, c.tela, nav, new Produto({ codigoProduto: '1006' }));
+    expect(c.feitos.at(-1)).toMatch(/^push \/combo\?/);
+    expect([vistos, await doProvider()]).toEqual([[['1006×4']], ['1006×6']]);
+  });
+
   it.each([
     ['openCombo', ['ask 1009 Combo café da manhã', 'push /combo', 'refresh after the combo closed']],
     ['continueInclusion', ['ask 1009 Combo café da manhã', 'push /produto', 'refresh after the combo closed']],
