@@ -290,6 +290,23 @@ test.describe('the combos of an order', () => {
       await expect(comboTela.slot(codigo).getByTestId('combo-item-card')).toHaveAttribute('data-escolhido', 'true');
     await shot('combos-07-reaberto');
 
+    // Saved again unchanged: every line keeps what it was stored with, its weight and unit included.
+    const comboGravado = () =>
+      local(
+        `SELECT codigoProduto, quantidade, precoVenda, valorTotal, peso, unidadeVenda, tipoEstoqueProduto, comissao, descricaoProduto
+         FROM tabpedidoitem WHERE pedidoId = ${pedidoId} AND codigoDesconto3306 = 'CB01' ORDER BY codigoProduto`,
+      );
+    const antes = (await comboGravado()) as { peso: number | null }[];
+    expect(antes.every((l) => (l.peso ?? 0) > 0)).toBe(true);
+    await comboTela.salvar.click();
+    await expect(app.snackBar).toHaveText('Combo adicionado ao pedido com sucesso', { timeout: 20_000 });
+    await expect(comboTela.root).toBeHidden();
+    expect(await comboGravado()).toEqual(antes);
+    await expect(itens.cards).toHaveCount(4, { timeout: 20_000 });
+    await itens.card('1002').getByRole('button').first().click();
+    await expect(comboTela.root).toBeVisible({ timeout: 20_000 });
+    await expect(comboTela.salvar).toHaveText('Salvar Alterações do Combo', { timeout: 20_000 });
+
     // A slot emptied, then back: leaving removes the combo from the order.
     await comboTela.slot('1003').getByRole('button', { name: 'Mais opções', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Remover Item' }).click();
