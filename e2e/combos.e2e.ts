@@ -237,6 +237,16 @@ test.describe('the combos of an order', () => {
     await pedido.root.getByRole('tab', { name: 'Itens' }).click();
     await expect(itens.cards).toHaveCount(3, { timeout: 20_000 });
     for (const codigo of slots) await expect(itens.card(codigo).getByTestId('combo-badge')).toContainText('Combo');
+    // Each line's quantity as the summary's cards write it: two digits, "item" for one.
+    const quantidades = (await local(
+      `SELECT codigoProduto AS codigo, quantidade FROM tabpedidoitem WHERE pedidoId = ${pedidoId}`,
+    )) as { codigo: string; quantidade: number }[];
+    for (const { codigo, quantidade } of quantidades) {
+      const n = Math.round(quantidade);
+      await expect(itens.card(codigo).getByTestId('item-quantidade')).toHaveText(
+        `${String(n).padStart(2, '0')} ${n === 1 ? 'item' : 'itens'}`,
+      );
+    }
     const [{ total, soma }] = (await local(
       `SELECT totalPedido AS total, (SELECT SUM(valorTotal) FROM tabpedidoitem WHERE pedidoId = ${pedidoId}) AS soma FROM tabpedido WHERE id = ${pedidoId}`,
     )) as [{ total: number; soma: number }];
@@ -279,6 +289,23 @@ test.describe('the combos of an order', () => {
     for (const codigo of slots)
       await expect(comboTela.slot(codigo).getByTestId('combo-item-card')).toHaveAttribute('data-escolhido', 'true');
     await shot('combos-07-reaberto');
+
+    // Saved again unchanged: every line keeps what it was stored with, its weight and unit included.
+    const comboGravado = () =>
+      local(
+        `SELECT codigoProduto, quantidade, precoVenda, valorTotal, peso, unidadeVenda, tipoEstoqueProduto, comissao, descricaoProduto
+         FROM tabpedidoitem WHERE pedidoId = ${pedidoId} AND codigoDesconto3306 = 'CB01' ORDER BY codigoProduto`,
+      );
+    const antes = (await comboGravado()) as { peso: number | null }[];
+    expect(antes.every((l) => (l.peso ?? 0) > 0)).toBe(true);
+    await comboTela.salvar.click();
+    await expect(app.snackBar).toHaveText('Combo adicionado ao pedido com sucesso', { timeout: 20_000 });
+    await expect(comboTela.root).toBeHidden();
+    expect(await comboGravado()).toEqual(antes);
+    await expect(itens.cards).toHaveCount(4, { timeout: 20_000 });
+    await itens.card('1002').getByRole('button').first().click();
+    await expect(comboTela.root).toBeVisible({ timeout: 20_000 });
+    await expect(comboTela.salvar).toHaveText('Salvar Alterações do Combo', { timeout: 20_000 });
 
     // A slot emptied, then back: leaving removes the combo from the order.
     await comboTela.slot('1003').getByRole('button', { name: 'Mais opções', exact: true }).click();

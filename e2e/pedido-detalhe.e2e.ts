@@ -112,9 +112,10 @@ test.describe('the order detail, the visit orders and the goals card', () => {
       );
       const id = ((await select(`SELECT id FROM tabpedido WHERE codigoPedidoRCA = ${numero}`)) as { id: number }[])[0]!
         .id;
+      // 91002 was priced with 5 % of IPI above its value; 91001 without.
       await local(
-        'INSERT INTO tabpedidoitem (pedidoId, codigoProduto, quantidade, precoVenda, precoVendaOriginal, valorTotal) VALUES (?, ?, 1, ?, ?, ?)',
-        [id, produto!.c, valor, valor, valor],
+        'INSERT INTO tabpedidoitem (pedidoId, codigoProduto, quantidade, precoVenda, precoVendaOriginal, valorTotal, valorTotalComImposto) VALUES (?, ?, 1, ?, ?, ?, ?)',
+        [id, produto!.c, valor, valor, valor, numero === 91002 ? valor * 1.05 : valor],
       );
     }
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
@@ -156,6 +157,11 @@ test.describe('the order detail, the visit orders and the goals card', () => {
     const rota = page.getByTestId('pedido-detalhe-view');
     await expect(rota.getByTestId('pedido-detalhe-numero')).toHaveText('91002');
     await expect(rota.getByTestId('evento-status')).toContainText('LIBERADO');
+    // The tax the order was priced with, as its order screen and summary total it.
+    const valores = rota.getByTestId('resumo-valores');
+    await expect(valores).toContainText(/Valor IPIR\$\s45,00/);
+    await valores.scrollIntoViewIfNeeded();
+    await shot('pedido-detalhe-09-rota-valores');
     await rota.getByRole('tab', { name: 'Itens' }).click();
     await expect(rota.getByTestId('item-detalhe-card')).toHaveCount(1);
     await shot('pedido-detalhe-09-rota');

@@ -17,6 +17,7 @@ export {
 export type { ComboFilterParams, ComboScreenData, ComboSlotProdutosData, ComboSugestaoEntry } from './domain/combo';
 export { ComboBufferItem } from './domain/combo-buffer-item';
 export { montarItemPedidoCombo } from './domain/montar-item-pedido-combo';
+export { regravarLinhaCombo, slotDaLinhaCombo } from './domain/regravar-linha-combo';
 export type { MontarItemPedidoComboParams } from './domain/montar-item-pedido-combo';
 export {
   Oferta,

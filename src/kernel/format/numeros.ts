@@ -42,9 +42,13 @@ export function formatarQuantidade(value: number): string {
   return Number.isInteger(value) ? formatarNumero(value, 0) : formatarNumero(value, 2);
 }
 
-/** The count and its noun in the number's form: 1 → "1 item", 3 → "3 itens", 0 → "0 itens". */
-export function contagem(n: number, singular: string, plural: string): string {
-  return `${formatarNumero(n, 0)} ${Math.abs(n) === 1 ? singular : plural}`;
+/**
+ * The count and its noun in the number's form: 1 → "1 item", 3 → "3 itens", 0 → "0 itens";
+ * `digitos` pads the figure with zeros on the left: (2, 2) → "02 itens".
+ */
+export function contagem(n: number, singular: string, plural: string, digitos = 1): string {
+  const figura = formatarNumero(n, 0);
+  return `${figura.startsWith('-') ? figura : figura.padStart(digitos, '0')} ${Math.abs(n) === 1 ? singular : plural}`;
 }
 
 /** "dd/MM/yyyy" of a local date, or of the date part of a "yyyy-MM-dd…" text; other text as it is. */

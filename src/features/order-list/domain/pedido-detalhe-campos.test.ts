@@ -77,7 +77,16 @@ describe('the summary fields', () => {
   });
 
   it('weigh items by their products when their own weight is 0, and count IPI and table value', () => {
-    const itens = [new PedidoItem({ id: 5, peso: 0, quantidade: 4, precoVendaOriginal: 10, valorTotal: 36 })];
+    const itens = [
+      new PedidoItem({
+        id: 5,
+        peso: 0,
+        quantidade: 4,
+        precoVendaOriginal: 10,
+        valorTotal: 36,
+        valorTotalComImposto: 39.6,
+      }),
+    ];
     const produtos = new Map([[5, new Produto({ codigoProduto: 'P', pesoBrutoMaster: 1.5, percentualIPIVenda: 10 })]]);
     const c = camposResumo(entrada({ itens, produtosPorItem: produtos }));
     expect(c).toMatchObject({

@@ -5,6 +5,7 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { valorIpiItens } from '@/core/database/pedidos/ipi-item';
 import type { SituacaoPedido } from '@/core/database/status-pedido';
 import { formatarNumero } from '@/kernel/format/numeros';
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
@@ -207,10 +208,8 @@ export function camposResumo(e: ResumoEntrada): CamposResumo {
           : headerNumero(cab, 'totalST')
         : (p.valorTotalST ?? p.totalST ?? 0);
 
-  const ipi = itens.reduce((s, i) => {
-    const perc = i.id === null ? null : (produtos.get(i.id)?.percentualIPIVenda ?? null);
-    return s + (perc === null ? 0 : ((i.valorTotal ?? 0) * perc) / 100);
-  }, 0);
+  // The tax the order was priced with, as the order screen and its summary show it, not the product's rate now.
+  const ipi = valorIpiItens(itens);
 
   const peso = pesoPedido(p, itens, produtos, cab);
   const qtd = itens.reduce((s, i) => s + Math.trunc(i.quantidade ?? 0), 0);

@@ -2,11 +2,18 @@ import { describe, expect, it } from 'vitest';
 
 import { pedidoCom } from '../test/pedido-fixture';
 
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { MSG_BANCO_NAO_ABERTO } from '@/core/database/sqlite-database-wrapper';
+import { formatarMoeda } from '@/kernel/format/money';
 import { failure } from '@/kernel/result';
+
+import { CabecalhoPedidoState } from '@/features/order/header/domain/cabecalho-pedido-state';
+import { calcularTotaisCabecalho } from '@/features/order/header/domain/calcular-totais-cabecalho';
+import { painelTotais } from '@/features/order/items/domain/painel-totais';
 
 import { clientsContext } from '../../../../test/support/clients';
 import { insertItemRow, insertPedidoRow } from '../../../../test/support/orders';
+import { camposResumo } from '../domain/pedido-detalhe-campos';
 import { PedidoDetalheItensState, PedidoDetalheResumoState, pedidoDetalheDeps } from './pedido-detalhe-states';
 
 const when = () => ({ referenceDate: new Date(2026, 2, 18), now: new Date(2026, 2, 18, 12, 0) });
@@ -128,5 +135,48 @@ describe('the order detail states', () => {
     fechada.dispose();
     await fechada.carregado;
     expect(fechada.snapshot.carregando).toBe(true);
+  });
+});
+
+describe('the order detail’s IPI', () => {
+  // The products' IPI rate is 10 % now: the detail must not price the order again with it.
+  it.each([
+    {
+      caso: 'priced without IPI',
+      linhas: [
+        { codigoProduto: '1010', valorTotal: 100, valorTotalComImposto: 100, valorST: null },
+        { codigoProduto: '1011', valorTotal: 50, valorTotalComImposto: null, valorST: null },
+      ],
+      ipi: 0,
+      detalhe: '0,00',
+    },
+    {
+      caso: 'priced with IPI, one line with ST beside it',
+      linhas: [
+        { codigoProduto: '1010', valorTotal: 100, valorTotalComImposto: 110, valorST: 4 },
+        { codigoProduto: '1011', valorTotal: 50, valorTotalComImposto: 52.5, valorST: null },
+      ],
+      ipi: 8.5,
+      detalhe: 'R$ 8,50',
+    },
+  ])('$caso: the detail, the order screen and its summary read one figure', async ({ linhas, ipi, detalhe }) => {
+    const ctx = await comHistorico();
+    await ctx.dados.execute("UPDATE tabproduto SET percentualIPIVenda = 10 WHERE codigoProduto IN ('1010', '1011')");
+    const id = await insertPedidoRow(ctx.local, { codigoPedidoRCA: 43, codigoCliente: 8, codigoUnidadePedido: '1' });
+    for (const linha of linhas) {
+      await insertItemRow(ctx.local, { pedidoId: id, quantidade: 1, precoVenda: linha.valorTotal, ...linha });
+    }
+    await ctx.store.get(pedidoRepositoryProvider).atualizarTotaisPedido(id);
+
+    const resumo = new PedidoDetalheResumoState(pedidoCom({ id }), pedidoDetalheDeps(ctx.store));
+    await resumo.carregado;
+    expect(resumo.snapshot.produtosPorItem.size).toBe(2);
+    expect(camposResumo({ ...resumo.snapshot, pedido: pedidoCom({ id }) }).valorIPI).toBe(detalhe);
+
+    const itens = await ctx.store.get(pedidoRepositoryProvider).itensDoPedido(id);
+    const cabecalho = calcularTotaisCabecalho(CabecalhoPedidoState.empty, itens);
+    expect(cabecalho.valorIPI).toBe(ipi);
+    const painel = painelTotais(cabecalho).grade.flat();
+    expect(painel.find((c) => c?.label === 'Valor IPI')?.texto).toBe(formatarMoeda(ipi));
   });
 });

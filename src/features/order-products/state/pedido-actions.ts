@@ -19,14 +19,17 @@ import {
 } from '@/features/order';
 import type { PedidoItemRepository } from '@/core/database/pedidos/pedido-item-repository';
 import { pedidoItemRepositoryProvider, pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { itensDoPedidoProvider } from '@/features/promotions';
 
 /**
  * After the order's lines changed: its line views and totals are read again
- * (they follow the refresh counter) and its items notifier reloads in place.
+ * (they follow the refresh counter), its items notifier reloads in place and
+ * the combo screens' copy of its lines is read again.
  */
 export function invalidarProvidersDoPedido(store: JotaiStore, pedidoId: number): void {
   store.set(refreshItensPedidoProvider(pedidoId), (n) => n + 1);
   itensPedidoProvider.of(store).invalidar(pedidoId);
+  store.set(itensDoPedidoProvider(pedidoId));
 }
 
 export class PedidoActions {

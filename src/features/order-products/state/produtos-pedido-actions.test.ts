@@ -2,10 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import { PedidoItem } from '@/core/database/pedido-item';
+import { formatarMoeda } from '@/kernel/format/money';
 
 import { clientsContext } from '../../../../test/support/clients';
 import { insertItemRow, insertOrders } from '../../../../test/support/orders';
 import { Produto } from '@/features/catalogue/domain/produto';
+import {
+  carregarMetricasDashboard,
+  dashboardMetricasNotifierProvider,
+  dashboardMetricasProvider,
+} from '@/features/dashboard';
 import { ProdutosPedidoParams } from '@/features/catalogue/domain/produtos-pedido-params';
 import { newProductsProvider } from '@/features/catalogue/state/new-products-provider';
 import { EditarPedidoParams } from '@/features/order/header/domain/editar-pedido-params';
@@ -297,6 +303,27 @@ describe('removing a line from the product list', () => {
     expect(c.feitos).toEqual(['sucesso Item removido com sucesso!']);
   });
 
+  it.each([
+    { caso: 'a line of its own', combo: null },
+    { caso: 'a combo line, its combo along', combo: 'K1' },
+  ])('$caso with a balance debit: the dashboard reads its balance again', async ({ combo }) => {
+    const c = await setup();
+    await c.local.execute("UPDATE tabpedido SET statusPedido = 'A' WHERE id = 1");
+    await c.dados.execute('UPDATE tabusuario SET saldoVerbaDisponivelUsuario = 1250.5');
+    const linha = { pedidoId: 1, quantidade: 1, valorTotal: 5, codigoDesconto3306: combo };
+    const id = await insertItemRow(c.local, { ...linha, codigoProduto: '1005', saldoVerba: 30 });
+    await insertItemRow(c.local, { ...linha, codigoProduto: '1006', saldoVerba: combo === null ? 2 : 0 });
+    const saldo = async () => (await c.store.get(dashboardMetricasProvider)).saldoVerba;
+    const fresco = async () =>
+      (await carregarMetricasDashboard(c.store.get(dashboardMetricasNotifierProvider), null)).saldoVerba;
+    expect(await saldo()).toBe(formatarMoeda(1250.5 - 32 + (combo === null ? 0 : 2)));
+
+    await removerItemDoCatalogo(c.store, c.tela, c.nav, new PedidoItem({ ...linha, id, codigoProduto: '1005' }));
+    expect(c.feitos).toEqual(['sucesso Item removido com sucesso!']);
+    expect(await saldo()).toBe(await fresco());
+    expect(await saldo()).toBe(formatarMoeda(combo === null ? 1248.5 : 1250.5));
+  });
+
   it('the order emptied of its last line stays open to its screens and the next line restores it', async () => {
     const c = await setup();
     await c.local.execute("UPDATE tabpedido SET statusPedido = 'A' WHERE id = 1");
@@ -351,6 +378,28 @@ describe('the product screen moves by ids', () => {
       `push /produto?pedido-id=1&codigo-produto=1008&pedido-item-id=${semCombo}`,
       'erro É necessário estar em um pedido para ver detalhes do produto',
     ]);
+  });
+
+  it('a combo opens on the order’s lines as they are now, and its lines are read again when it closes', async () => {
+    const c = await setup();
+    await comboDaUnidade(c.dados);
+    await insertItemRow(c.local, { pedidoId: 1, codigoProduto: '1006', quantidade: 1, codigoDesconto3306: 'CB09' });
+    const doProvider = async () =>
+      (await c.store.get(itensDoPedidoProvider(1))).map((l) => `${l.codigoProduto}×${l.quantidade}`);
+    expect(await doProvider()).toEqual(['1006×1']);
+    await c.local.execute("UPDATE tabpedidoitem SET quantidade = 4 WHERE codigoProduto = '1006'");
+    const vistos: string[][] = [];
+    const nav: ProductScreenNavigation = {
+      ...c.nav,
+      push: async (l) => {
+        vistos.push(await doProvider());
+        await c.local.execute("UPDATE tabpedidoitem SET quantidade = 6 WHERE codigoProduto = '1006'");
+        return c.nav.push(l);
+      },
+    };
+    await abrirDetalheProduto(c.store, c.tela, nav, new Produto({ codigoProduto: '1006' }));
+    expect(c.feitos.at(-1)).toMatch(/^push \/combo\?/);
+    expect([vistos, await doProvider()]).toEqual([[['1006×4']], ['1006×6']]);
   });
 
   it.each([

@@ -49,6 +49,7 @@ import {
   type ComboSugestaoEntry,
   CombosListParams,
   comboSugestaoProvider,
+  itensDoPedidoProvider,
 } from '@/features/promotions';
 import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
 import { arredondar2Casas, embalagemDoItem } from '@/features/pricing';
@@ -208,6 +209,8 @@ export async function abrirDetalheProduto(
       );
       if (!nav.mounted()) return;
       if (combo !== null) {
+        // The combo screen builds its choice from the order's lines as they are now.
+        store.set(itensDoPedidoProvider(pedidoId));
         await nav.push(rotaComboDoPedido(tela, combo.codigo));
         if (nav.mounted()) invalidarProvidersDoPedido(store, pedidoId);
         return;

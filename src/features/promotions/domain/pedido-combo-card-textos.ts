@@ -45,9 +45,12 @@ export function rotuloComboDoItem(
 export const itemEhDeCombo = (item: Pick<PedidoItem, 'codigoDesconto3306'>): boolean =>
   aparado(item.codigoDesconto3306) !== '';
 
-/** "1 item", "3 itens": the quantity to the nearest whole number. */
+/**
+ * A line's quantity wherever a card shows it: to the nearest whole number, at
+ * least two digits, "01 item", "03 itens".
+ */
 export function textoQuantidadeCard(quantidade: number | null): string {
-  return contagem(Math.round(quantidade ?? 0), 'item', 'itens');
+  return contagem(Math.round(quantidade ?? 0), 'item', 'itens', 2);
 }
 
 export type SinalDesconto = '-' | '+' | '';

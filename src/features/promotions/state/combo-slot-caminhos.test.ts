@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { servicesOf } from '@/kernel/state/services';
 
-import { Produto, editorDataRepositoryProvider } from '@/features/catalogue';
+import { Produto, editorDataRepositoryProvider, produtoRepositoryProvider } from '@/features/catalogue';
 
 import { clientsContext } from '../../../../test/support/clients';
 import { insertOrders } from '../../../../test/support/orders';
@@ -11,9 +11,10 @@ import {
   type DecisaoSlot,
   type SlotAtual,
   alterarQuantidadeItemCombo,
+  aplicarDescontoFaixa,
   validarEstoqueItemCombo,
 } from '../domain/combo-slot-regras';
-import { comboBufferProvider, recarregarComboDoPedido } from './combo-buffer';
+import { ComboBufferItem, comboBufferProvider, recarregarComboDoPedido } from './combo-buffer';
 import type { ComboNoPedido, TelaCombo } from './combo-pedido-port';
 import { comboRepositoryProvider } from './combo-providers';
 import { EmbalagensDoSlot } from './embalagens-do-slot';
@@ -243,5 +244,77 @@ describe('a combo packaging without a unit quantity sells the product’s unit',
       texto: 'Quantidade em estoque insuficiente. Disponível: 5.',
     });
     expect(c.entradas()).toEqual([['1005', 5, 0, 9, 45]]);
+  });
+});
+
+describe('a stored combo saved again', () => {
+  it('keeps every line’s weight and the fields no screen changed, the stepped slot and the untouched one', async () => {
+    const c = await setup({ faixas: [{ min: 1, max: 100, pct: 5 }] });
+    // A second slot, 1006, in the same combo and band.
+    await c.dados.execute(
+      `INSERT INTO tabdescontoitem3306 (codigo, codigoProduto, sequencia, tipoProduto) VALUES (?, '1006', 2, 'P')`,
+      [COMBO],
+    );
+    await c.dados.execute(
+      `INSERT INTO tabdescontofaixa3306 (codigo, codigoProduto, sequencia, quantidadeMinima, quantidadeMaxima,
+         percentualDesconto, tipoDesconto) VALUES (?, '1006', 1, 1, 100, 5, 'A')`,
+      [COMBO],
+    );
+    await c.dados.execute("UPDATE tabproduto SET pesoBrutoMaster = 9.656 WHERE codigoProduto = '1005'");
+    await c.dados.execute("UPDATE tabproduto SET pesoBrutoMaster = 1.25 WHERE codigoProduto = '1006'");
+    // The slot screen lists the catalogue's products, each read whole.
+    const lido = async (codigo: string) => {
+      const r = await c.store.get(produtoRepositoryProvider).obterProduto(codigo, 1);
+      if (r.kind !== 'success' || r.value === null) throw new Error(`product ${codigo} not read`);
+      return r.value.copyWith({ estoqueGerencial: 1000 });
+    };
+    const [a, b] = [await lido('1005'), await lido('1006')];
+    const precos = new Map([
+      ['1005', 10],
+      ['1006', 20],
+    ]);
+    for (let i = 0; i < 2; i++) await c.tela(precos).passo(a, 1);
+    const faixa = await c.store.get(comboRepositoryProvider).getFaixasCombo(COMBO, '1006');
+    if (faixa.kind !== 'success') throw new Error('bands not read');
+    const doisDeB = new ComboBufferItem({
+      produto: b,
+      quantidade: 2,
+      precoVenda: 20,
+      valorTotal: 40,
+      percentualDesconto: 0,
+    });
+    c.buffer.addSelectedItems(COMBO, '1006', aplicarDescontoFaixa(faixa.value, [doisDeB], precos));
+    await c.salvar();
+    const gravadas = async () =>
+      new Map(
+        (
+          await c.local.select<Record<string, unknown>>(
+            'SELECT * FROM tabpedidoitem WHERE pedidoId = 2 AND codigoDesconto3306 = ?',
+            [COMBO],
+          )
+        ).map((r) => [String(r.codigoProduto), r]),
+      );
+    const antes = await gravadas();
+    expect([...antes.values()].map((l) => [l.codigoProduto, l.peso, l.unidadeVenda])).toEqual([
+      ['1005', 9.656, 'UN'],
+      ['1006', 1.25, 'UN'],
+    ]);
+
+    // Reopened as the order screens reopen it, one more of 1005, saved again.
+    await c.reabrir();
+    await c.tela(precos).passo(a, 1);
+    await c.salvar();
+    expect(c.avisos).toEqual(['Combo adicionado ao pedido com sucesso', 'Combo adicionado ao pedido com sucesso']);
+    const depois = await gravadas();
+    const mudou = (codigo: string) =>
+      Object.keys(antes.get(codigo)!)
+        .filter((k) => k !== 'id' && antes.get(codigo)![k] !== depois.get(codigo)![k])
+        .sort();
+    // Numbered after the order's highest; the stepped line's quantity, total and commission follow.
+    expect(mudou('1006')).toEqual(['item']);
+    expect(mudou('1005')).toEqual(['comissao', 'item', 'quantidade', 'valorTotal']);
+    expect(depois.get('1005')).toMatchObject({ peso: 9.656, quantidade: 3, valorTotal: 28.5, precoVenda: 9.5 });
+    // The line's 3 % of the new total, to the cent: 0.57 of 19.00 before.
+    expect([antes.get('1005')!.comissao, depois.get('1005')!.comissao]).toEqual([0.57, 0.86]);
   });
 });

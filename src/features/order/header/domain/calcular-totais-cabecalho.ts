@@ -6,6 +6,7 @@
 import { Decimal } from 'decimal.js';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { valorIpiItem } from '@/core/database/pedidos/ipi-item';
 
 import type { CabecalhoPedidoState } from './cabecalho-pedido-state';
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
@@ -136,8 +137,7 @@ export function calcularTotaisCabecalho(
     volumes += qtd.trunc().toNumber();
     comissao = comissao.plus(dec(item.comissao));
     valorST = valorST.plus(st);
-    const ipi = dec(item.valorTotalComImposto).minus(total).minus(st);
-    if (ipi.gt(0)) valorIPI = valorIPI.plus(ipi);
+    valorIPI = valorIPI.plus(valorIpiItem(item));
     pesoBruto = pesoBruto.plus(dec(item.peso).times(qtd));
   }
   const valorTotal = itemsSum.plus(dec(state.valorFrete)).plus(dec(state.outrasDespesas));

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { PedidoItem } from '@/core/database/pedido-item';
 
-import {
-  filtrarItens,
-  textoItensRemovidos,
-  textoQuantidadeItens,
-  textoRemoverSelecionados,
-  textoSelecionados,
-} from './filtrar-itens';
+import { filtrarItens, textoItensRemovidos, textoRemoverSelecionados, textoSelecionados } from './filtrar-itens';
 
 const itens = [
   PedidoItem.fromMap({ id: 1, codigoProduto: '123', descricaoProduto: 'ABC Cola' }),
@@ -26,14 +20,6 @@ describe('the items tab', () => {
     ['12', [1]],
     ['nada', []],
   ])('a search for %j shows %j', (busca, ids) => expect(filtrarItens(itens, busca).map((i) => i.id)).toEqual(ids));
-
-  it.each([
-    [1, '1 unidade'],
-    [3, '3 unidades'],
-    [2.5, '2 unidades'],
-    [1200, '1.200 unidades'],
-    [null, '0 unidades'],
-  ])('%s is %s', (q, t) => expect(textoQuantidadeItens(q)).toBe(t));
 
   it('tells one removed line apart from many', () => {
     expect(textoItensRemovidos(1)).toBe('Item removido com sucesso!');

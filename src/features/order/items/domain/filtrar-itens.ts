@@ -1,5 +1,4 @@
 import type { PedidoItem } from '@/core/database/pedido-item';
-import { contagem } from '@/kernel/format/numeros';
 
 /** The lines whose code, else whose description, holds the trimmed search in any letter case; all when it is empty. */
 export function filtrarItens(itens: readonly PedidoItem[], busca: string): PedidoItem[] {
@@ -8,11 +7,6 @@ export function filtrarItens(itens: readonly PedidoItem[], busca: string): Pedid
   return itens.filter(
     (i) => (i.codigoProduto ?? '').toLowerCase().includes(t) || (i.descricaoProduto ?? '').toLowerCase().includes(t),
   );
-}
-
-/** "1 unidade", "3 unidades": the quantity of a line as a whole number (units, not lines). */
-export function textoQuantidadeItens(quantidade: number | null): string {
-  return contagem(Math.trunc(quantidade ?? 0), 'unidade', 'unidades');
 }
 
 /** The question before two or more selected lines go; a combo among them takes its other lines along. */

@@ -24,7 +24,12 @@ import {
 import { MSG_PEDIDO_CANCELADO, rotaProdutosPedido } from '../../header/state/editar-pedido-screen-flows';
 import { montarRota, rotaProdutoDoPedido } from '@/ui/navigation/order-routes';
 
-import { comboBufferProvider, comboRepositoryProvider, recarregarComboDoPedido } from '@/features/promotions';
+import {
+  comboBufferProvider,
+  comboRepositoryProvider,
+  itensDoPedidoProvider,
+  recarregarComboDoPedido,
+} from '@/features/promotions';
 import { produtoMinimoDoItem } from '../editor/state/itens-pedido-notifier';
 import { textoItensRemovidos } from '../domain/filtrar-itens';
 import { buscarComboDoProduto } from './restricao-providers';
@@ -181,17 +186,21 @@ export class PedidoItensController {
     if (pedido === null || pedido.id === null) return;
     const combo = await this.comboDoItem(pedido, item);
     if (!this.ui.mounted()) return;
+    const pedidoId = pedido.id;
     if (combo !== null) {
-      await this.carregarCombo(combo, pedido.id);
+      // The combo screen builds its choice from the order's lines as they are now, not as first read.
+      this.store.set(itensDoPedidoProvider(pedidoId));
+      await this.carregarCombo(combo, pedidoId);
       if (!this.ui.mounted()) return;
       await this.ui.abrir(rotaComboDoPedido(pedido, combo));
-      // The combo screen cleared or saved what it used; nothing of it outlives the visit.
-      comboBufferProvider.of(this.store).reset();
     } else {
       const produto = (item.id === null ? undefined : this.notifier.state.produtosPorItem.get(item.id)) ?? null;
-      await this.ui.abrir(rotaProdutoDoPedido(pedido.id, produto ?? produtoMinimoDoItem(item), item));
+      await this.ui.abrir(rotaProdutoDoPedido(pedidoId, produto ?? produtoMinimoDoItem(item), item));
     }
     await this.recarregarAposVoltar();
+    // Whatever the screen left saved or cleared: nothing of its choice outlives the visit, the lines are read again.
+    comboBufferProvider.of(this.store).reset();
+    this.store.set(itensDoPedidoProvider(pedidoId));
   }
 
   /** The order's choice of the combo into the buffer, so its screen opens on what the order holds. */

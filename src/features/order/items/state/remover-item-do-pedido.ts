@@ -9,6 +9,7 @@ import { type Result, errorText, failure, success, userMessage } from '@/kernel/
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
+import { descartarMetricasDashboard } from '@/features/dashboard';
 import { comboBufferProvider, comboScreenData, itensDoPedidoProvider } from '@/features/promotions';
 
 import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
@@ -37,11 +38,13 @@ export const textoErroRemocao = (error: unknown): string => `Erro ao remover ite
 /**
  * After an order's lines were removed: the line views and totals (they follow
  * the refresh counter), every items notifier (the representative's balance is
- * theirs) and the order's detail where one is held.
+ * theirs), the dashboard's figures (its balance counts the open orders' lines)
+ * and the order's detail where one is held.
  */
 export function invalidarAposRemocao(store: JotaiStore, pedidoId: number): void {
   store.set(refreshItensPedidoProvider(pedidoId), (n) => n + 1);
   itensPedidoProvider.of(store).invalidarTodos();
+  descartarMetricasDashboard(store);
   // The combo screens read the order's lines through their own providers and keep picks in the buffer.
   store.set(itensDoPedidoProvider(pedidoId));
   for (const chave of comboScreenData.getParams()) {

@@ -21,7 +21,9 @@ import {
   entradasDoCombo,
   itensDoPedidoProvider,
   montarItemPedidoCombo,
+  regravarLinhaCombo,
   slotDaChave,
+  slotDaLinhaCombo,
 } from '@/features/promotions';
 
 import type { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
@@ -146,7 +148,7 @@ async function gravarLinhasDoCombo(store: JotaiStore, p: GravarParams): Promise<
           `${p.tag} · embalagem do combo aplicada sku=${sku} codAux=${override.codigoAuxiliar} emb=${override.embalagem} uni=${override.unidade}`,
         );
       }
-      const linha = montarItemPedidoCombo({
+      const montada = montarItemPedidoCombo({
         pedidoId: p.pedidoId,
         estado,
         codigoCombo: p.codigoCombo,
@@ -156,6 +158,8 @@ async function gravarLinhasDoCombo(store: JotaiStore, p: GravarParams): Promise<
         embalagemCombo: override,
         novoId,
       });
+      const salva = antigas.find((l) => l.codigoProduto === sku && slotDaLinhaCombo(l) === slot);
+      const linha = salva === undefined ? montada : regravarLinhaCombo(salva, montada);
       numero += 1;
       consolePrint(
         `[BUG-EMBALAGEM] gravar produto=${sku} — codBarras=${nulo(linha.codigoBarras)} codAuxEmb=${nulo(linha.codigoBarras)} unidade=${nulo(linha.unidadeEmbalagem)} qtd=${entrada.quantidade} qtdUnit=${nulo(linha.quantidadeUnitariaEmbalagem)} (fluxo=${p.fluxo} combo=${p.codigoCombo} origem=${override !== null ? 'combo-override' : 'embalagem-default'})`,

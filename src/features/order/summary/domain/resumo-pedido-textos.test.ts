@@ -17,7 +17,6 @@ import {
   nomeItemResumo,
   textoDataResumo,
   textoNumeroPedido,
-  textoQuantidadeItens,
 } from './resumo-pedido-textos';
 import { painelTotais } from '../../items/domain/painel-totais';
 
@@ -173,13 +172,10 @@ describe('the summary texts', () => {
     expect(camposCabecalhoResumo(s)[2]).toEqual({ label: 'Endereço de Entrega', texto });
   });
 
-  it('writes the dates, the number and the quantity', () => {
+  it('writes the dates and the number', () => {
     expect(textoDataResumo(AppDateTime.local(2025, 3, 7, 14, 5))).toBe('07/03/2025');
     expect(textoDataResumo(null)).toBe('N/A');
     expect(textoNumeroPedido(null)).toBe('#N/A');
-    expect(textoQuantidadeItens(4.6)).toBe('5 unidades');
-    expect(textoQuantidadeItens(12)).toBe('12 unidades');
-    expect(textoQuantidadeItens(1)).toBe('1 unidade');
     expect(colunasDeDois([1, 2, 3, 4, 5])).toEqual([[1, 2], [3, 4], [5]]);
   });
 

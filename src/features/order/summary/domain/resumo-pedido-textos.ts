@@ -8,7 +8,6 @@ import type { PedidoItem } from '@/core/database/pedido-item';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { toStringOrNull } from '@/kernel/format/converters';
 import { formatarMoeda } from '@/kernel/format/money';
-import { contagem } from '@/kernel/format/numeros';
 
 import type { Produto } from '@/features/catalogue';
 import type { Combo } from '@/features/promotions';
@@ -101,10 +100,6 @@ export function nomeItemResumo(item: PedidoItem, produto: Produto | undefined): 
   if (descricao === '') return codigo === '' ? '-' : codigo;
   return codigo === '' ? descricao : `${codigo} - ${descricao}`;
 }
-
-/** "5 unidades": the quantity rounded to a whole number. */
-export const textoQuantidadeItens = (quantidade: number | null): string =>
-  contagem(Math.round(quantidade ?? 0), 'unidade', 'unidades');
 
 const percentual = (v: number) => `${Math.abs(v).toFixed(2).replace('.', ',')}%`;
 

@@ -7,7 +7,7 @@ import { ProdutoImagemWidget } from '@/features/background';
 import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '@/features/catalogue';
-import type { Combo } from '@/features/promotions';
+import { type Combo, textoQuantidadeCard } from '@/features/promotions';
 import { type TomValor } from '../../items/domain/painel-totais';
 import {
   colunasDeDois,
@@ -15,7 +15,6 @@ import {
   nomeComboItem,
   nomeImagemItem,
   nomeItemResumo,
-  textoQuantidadeItens,
 } from '../domain/resumo-pedido-textos';
 
 const COLUNA_LARGURA = 190;
@@ -107,7 +106,9 @@ export function ResumoItemCard(props: {
         {nomeItemResumo(item, produto)}
       </span>
       <div className="ri-quantidade">
-        <span className="ri-texto ri-unidades">{textoQuantidadeItens(item.quantidade)}</span>
+        <span className="ri-texto ri-unidades" data-testid="resumo-item-quantidade">
+          {textoQuantidadeCard(item.quantidade)}
+        </span>
         <span data-testid="resumo-item-desconto" data-tom={desconto.tom} className="ri-texto ri-desconto">
           {desconto.valor} {desconto.percentual}
         </span>

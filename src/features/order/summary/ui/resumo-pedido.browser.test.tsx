@@ -192,7 +192,7 @@ describe('the order summary at 390 px', () => {
     expect(getComputedStyle(desconto('102')).color).toBe('rgb(46, 125, 50)');
     // Equal prices with 10 %: a unit value of 10 gives 1.00 off.
     expect(desconto('103').textContent).toBe('-R$ 1,00 -10,00%');
-    expect(card('103').textContent).toContain('5 unidades');
+    expect(card('103').querySelector('[data-testid="resumo-item-quantidade"]')!.textContent).toBe('05 itens');
     expect(desconto('104').dataset.tom).toBe('neutro');
     expect(card('104').querySelector('[data-testid="resumo-item-combo"]')!.textContent).toBe('Combo Café da Manhã');
     expect(card('105').querySelector('[data-testid="resumo-item-combo"]')!.textContent).toBe('Kit Limpeza');

@@ -1,5 +1,6 @@
 /** The item editor's services and notifiers in the provider container. */
 import { usuarioRepositoryProvider } from '@/features/accounts';
+import { descartarMetricasDashboard } from '@/features/dashboard';
 import { clienteRepositoryProvider } from '@/features/clients';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
@@ -87,8 +88,8 @@ export function produtoPedidoDepsOf(
     },
     produtoOferta: oferta,
     adicionarItem: (item) => store.get(adicionarItemPedidoUseCaseProvider).adicionarItem(item),
-    // The representative's balance has no provider of its own yet: the editor reads it again itself.
-    invalidarSaldoUsuario: () => undefined,
+    // The dashboard's balance counts the open orders' lines: a saved line changes it.
+    invalidarSaldoUsuario: () => descartarMetricasDashboard(store),
     randomUuid: () => services.platform.device.randomUuid(),
     revisaoItens: pedidoId === null ? null : refreshItensPedidoProvider(pedidoId),
   };

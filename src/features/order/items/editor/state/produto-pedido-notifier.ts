@@ -890,11 +890,12 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
       throw new Error(`Erro ao adicionar item: ${userMessage(r.error)}`);
     }
     this.linhaGravada = true;
+    // The stored line counts in the balance whether or not this editor is still shown.
+    this.deps.invalidarSaldoUsuario();
     if (!this.descartado) {
       // From now on this editor edits the stored row.
       this.set({ pedidoItem: r.value });
       this.acompanhar(this.saldoDoEditor.carregarSaldoVerba());
-      this.deps.invalidarSaldoUsuario();
       this.set({ adicionando: false });
     }
     return r.value;

@@ -13,7 +13,13 @@ import {
 } from '../../../model/state/item-refresh';
 import type { SqlDatabase, SqlParams } from '@/platform/ports/sql-driver';
 import { itensPedidoProvider } from './editor-providers';
-import { ofertasProvider } from '@/features/promotions';
+import { itensDoPedidoProvider, ofertasProvider } from '@/features/promotions';
+import {
+  carregarMetricasDashboard,
+  dashboardMetricasNotifierProvider,
+  dashboardMetricasProvider,
+} from '@/features/dashboard';
+import { formatarMoeda } from '@/kernel/format/money';
 import {
   type CorSnack,
   type EditorUi,
@@ -288,6 +294,22 @@ describe('the add action', () => {
     expect([leituras, produto === lidoPeloEditor]).toEqual([lidos, lidos === 0]);
     // Taken or read, the product is the one a read gives now.
     expect(produto.toJson()).toEqual(agora.kind === 'success' ? agora.value?.toJson() : null);
+  });
+
+  it('an add that debits the balance: the dashboard and the items provider read the order again', async () => {
+    const t = await tela({ usuario: { saldoVerbaDisponivelUsuario: 1250.5 } });
+    const saldo = async () => (await t.e.store.get(dashboardMetricasProvider)).saldoVerba;
+    expect(await saldo()).toBe(formatarMoeda(1250.5));
+    // The combo screens read the order's lines through their own provider.
+    expect(await t.e.store.get(itensDoPedidoProvider(t.e.pedidoId))).toEqual([]);
+    t.c.notifier.ofertasVigentes = [Oferta.fromMap(oferta('1', { percentualDesconto: 8, baseCredDebRCA: 'S' }))];
+    t.c.onDescontoCalculadora(8);
+    await t.c.adicionarAoPedido();
+    const [linha] = await t.linhas();
+    expect(linha?.saldoVerba).toBe(0.8);
+    const fresco = await carregarMetricasDashboard(t.e.store.get(dashboardMetricasNotifierProvider), null);
+    expect([await saldo(), fresco.saldoVerba]).toEqual([formatarMoeda(1249.7), formatarMoeda(1249.7)]);
+    expect(await t.e.store.get(itensDoPedidoProvider(t.e.pedidoId))).toEqual([linha]);
   });
 
   it('a new line is shown at once, saved as the golden row, told, and the screen closes 500 ms later', async () => {

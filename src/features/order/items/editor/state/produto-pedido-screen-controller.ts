@@ -20,6 +20,7 @@ import { linhasDoPedidoProvider, refreshItensPedidoProvider } from '../../../mod
 import { type EmbalagemProduto, marcarEstoqueGravado, propagarEstoqueAtendimento } from '@/features/catalogue';
 import { formatarDecimalVirgula, lerDecimalVirgula, textoDecimalSimples } from '@/kernel/format/textos-decimais';
 import { usuarioLocalDatasourceProvider } from '@/features/accounts';
+import { itensDoPedidoProvider } from '@/features/promotions';
 import {
   type Oferta,
   type ProdutoOfertaNotifier,
@@ -517,5 +518,7 @@ export class ProdutoPedidoScreenController {
     if (lido !== null) itens.guardarProdutoLido(lido);
     void itens.recarregarItens(linhas);
     this.store.set(refreshItensPedidoProvider(pedidoId), (v) => v + 1);
+    // The combo screens build their choice from the order's lines through their own provider.
+    this.store.set(itensDoPedidoProvider(pedidoId));
   }
 }
