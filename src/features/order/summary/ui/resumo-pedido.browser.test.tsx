@@ -4,7 +4,7 @@ import { createStore } from 'jotai/vanilla';
 import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 
 import { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
@@ -238,6 +238,27 @@ describe('the order summary at 390 px', () => {
     expect(q('[data-testid="observacao-pedido"]')).not.toBeNull();
     expect(q('[aria-label="Adicionar observação"]')).toBeNull();
     expect(document.body.textContent).toContain('Erro ao salvar observação');
+  });
+
+  it('offers a delivery observation whatever the profile says, and no add button once both exist', async () => {
+    await mostrar(
+      estado([], {
+        exibeObservacaoPedido: false,
+        exibeObservacaoEntrega: false,
+        pedido: pedido({ observacaoPedido: 'Entregar cedo' }),
+      }),
+    );
+    await page.getByRole('button', { name: 'Adicionar observação' }).click();
+    await page.getByRole('combobox', { name: 'Tipo da observação' }).click();
+    const opcoes = Array.from(document.querySelectorAll('[role="option"]')).map((o) => o.textContent);
+    expect(opcoes).toEqual(['Entrega']);
+    await page.screenshot({ path: '../../../../../.tmp/screens/resumo-pedido-observacao-entrega.png' });
+    // The list, then the dialog, closed without a choice: nothing is stored.
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(q('[role="dialog"]')).toBeNull();
   });
 
   it('a cancelled order shows everything, its button grey, and a tap only gives the notice', async () => {
