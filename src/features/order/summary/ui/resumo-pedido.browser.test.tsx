@@ -182,7 +182,8 @@ describe('the order summary at 390 px', () => {
     await settle();
     const colunas = [...document.querySelectorAll('[data-testid="resumo-itens-coluna"]')];
     expect(colunas.map((c) => c.querySelectorAll('[data-testid^="resumo-item-1"]').length)).toEqual([2, 2, 1]);
-    expect(colunas.map((c) => (c as HTMLElement).getBoundingClientRect().width)).toEqual([190, 190, 190]);
+    // Two whole columns share the 366 px of a 390 px phone's row, the nearest to 190 wide each.
+    expect(colunas.map((c) => (c as HTMLElement).getBoundingClientRect().width)).toEqual([179, 179, 179]);
     const card = (codigo: string) => q(`[data-testid="resumo-item-${codigo}"]`)!;
     const desconto = (codigo: string) =>
       card(codigo).querySelector<HTMLElement>('[data-testid="resumo-item-desconto"]')!;
@@ -221,6 +222,28 @@ describe('the order summary at 390 px', () => {
     const rodape = q('[data-testid="resumo-rodape"]')!.getBoundingClientRect();
     expect(Math.round(rodape.bottom)).toBe(844);
     expect(q('[data-testid="resumo-itens"]')!.getBoundingClientRect().right).toBeLessThanOrEqual(390);
+
+    // Whole columns at phone width: the row lies inside the screen, and each column it shows is whole in it,
+    // at its start and at its end.
+    const linha = q<HTMLElement>('[data-testid="resumo-itens"]')!;
+    const colunasNaLinha = () => {
+      const caixa = linha.getBoundingClientRect();
+      const rects = Array.from(document.querySelectorAll('[data-testid="resumo-itens-coluna"]')).map((col) =>
+        col.getBoundingClientRect(),
+      );
+      const mostradas = rects.filter((r) => r.right > caixa.left + 0.5 && r.left < caixa.right - 0.5);
+      const inteiras = mostradas.filter((r) => r.left >= caixa.left - 0.5 && r.right <= caixa.right + 0.5);
+      return {
+        dentroDaTela: caixa.left >= 0 && caixa.right <= 390,
+        mostradas: mostradas.length,
+        inteiras: inteiras.length,
+      };
+    };
+    expect(colunasNaLinha()).toEqual({ dentroDaTela: true, mostradas: 2, inteiras: 2 });
+    linha.scrollLeft = linha.scrollWidth;
+    await settle(300);
+    expect(colunasNaLinha()).toEqual({ dentroDaTela: true, mostradas: 2, inteiras: 2 });
+    await page.screenshot({ path: '../../../../../.tmp/screens/resumo-pedido-itens-fim.png' });
   });
 
   it('with both observations offers no add button; a removal that cannot be stored keeps its entry', async () => {
