@@ -155,13 +155,15 @@ test.describe('sharing an order as a PDF', () => {
     await expect(fluxo.getByText('Concluído!')).toBeVisible({ timeout: 60_000 });
     const segundoNome = nome!.replace(/\.pdf$/, '_1.pdf');
     expect((await segundaCopia).suggestedFilename()).toBe(segundoNome);
-    const download = page.waitForEvent('download');
+    // Headless Chromium has no share sheet: the file the export downloaded is the one shared, not
+    // downloaded a second time, and the screen says where it is.
+    const downloadsDepois: string[] = [];
+    page.on('download', (d) => downloadsDepois.push(d.suggestedFilename()));
     await fluxo.getByRole('button', { name: 'Compartilhar' }).click();
-    const compartilhado = (await download).suggestedFilename();
-    expect(compartilhado).toBe(segundoNome);
     await expect(fluxo).toBeHidden();
-    // Headless Chromium has no share sheet: the file went to the downloads, and the screen says so.
-    await expect(app.snackBar).toHaveText(`${compartilhado} salvo nos downloads do navegador.`);
+    await expect(app.snackBar).toHaveText(`${segundoNome} salvo nos downloads do navegador.`);
+    await page.waitForTimeout(1_000);
+    expect(downloadsDepois).toEqual([]);
     await shot('compartilhar-04b-baixado');
     expect(Object.keys(await opfsFiles(page, pasta))).toHaveLength(2);
   });

@@ -105,7 +105,7 @@ test.describe('the whole road of an order', () => {
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Pedidos' }).click();
     await expect(pedidos.root).toBeVisible();
-    await expect(pedidos.count).toHaveText('1 Realizados');
+    await expect(pedidos.count).toHaveText('1 Realizado');
     await expect(pedidos.card(numero)).toContainText('TRANSMITIDO');
     await expect(pedidos.card(numero)).toContainText('INTEGRADO');
     const [{ total }] = (await local(`SELECT totalPedido AS total FROM tabpedido WHERE id = ${pedidoId}`)) as [

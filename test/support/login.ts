@@ -2,6 +2,7 @@ import { afterEach } from 'vitest';
 
 import { AppEnv } from '@/kernel/config/env';
 import { LogModule, enableLogModules, setConsolePrintHook } from '@/kernel/logging/module-logger';
+import type { Services } from '@/kernel/state/services';
 import { createRootStore } from '@/kernel/state/shared-providers';
 import { DispositivoRemoteDatasource, FcmTokenRegistration } from '@/core/network/fcm-token-registration';
 import { TenantCredentialsLocalDatasource } from '@/features/accounts/data/tenant-credentials-local-datasource';
@@ -54,7 +55,11 @@ export interface LoginAccount {
  * One or more accounts on a Node platform, pointed at a running simulator:
  * local.sqlite with the connection record, a store wired as the app wires it.
  */
-export async function loginContext(sim: SimulatorHandle, accounts: readonly LoginAccount[]) {
+export async function loginContext(
+  sim: SimulatorHandle,
+  accounts: readonly LoginAccount[],
+  options: { readonly afterLoginImageDownload?: Services['afterLoginImageDownload'] } = {},
+) {
   const platform = await createTestPlatform();
   const lines: string[] = [];
   setConsolePrintHook((line) => lines.push(line));
@@ -66,6 +71,7 @@ export async function loginContext(sim: SimulatorHandle, accounts: readonly Logi
     {
       env: sim.env,
       reportingService: reports,
+      ...options,
       fcmTokenRegistration: new FcmTokenRegistration(new DispositivoRemoteDatasource(env, new SystemClock()), {
         getToken: async () => 'push-token-0123456789abcdef',
       }),

@@ -4,7 +4,7 @@ export { lerDataHistorico } from './domain/historico-pedidos';
 export { visibleMenuOptionValues } from './domain/menu-pedido';
 export { dataPedidoVenda } from './domain/pedido-venda-row';
 export { orderListRouteScreens } from './routes';
-export { historicoPedidosProvider } from './state/historico-pedidos-notifier';
+export { historicoPedidosProvider, recarregarHistoricoDoCliente } from './state/historico-pedidos-notifier';
 export type { HistoricoPedidosNotifier } from './state/historico-pedidos-notifier';
 export { pedidosListaRepositoryProvider, pedidosRemotosOcultosProvider } from './state/pedidos-lista-providers';
 export { pedidosNotifierProvider } from './state/pedidos-notifier';

@@ -17,6 +17,8 @@ export class NodeShare implements Share {
 
   /** The downloads asked for; Node keeps a downloads folder, so the app asks only where it has none. */
   readonly downloads: DownloadRequest[] = [];
+  /** Set by a test: a device without a file share sheet, where a shared file becomes a download (as in a desktop browser). */
+  semFolhaDeArquivo = false;
 
   constructor(private readonly fs: FileSystem) {}
 
@@ -37,6 +39,12 @@ export class NodeShare implements Share {
 
   async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
     if (this.failWith !== null) throw this.failWith;
+    if (this.semFolhaDeArquivo) {
+      if (request.alreadyDownloaded !== true) {
+        this.downloads.push({ path: request.path, name: request.name, mimeType: request.mimeType });
+      }
+      return 'handedOff';
+    }
     const copy = this.fs.join(this.fs.documentsDir, `compartilhado-${this.shared.length}.bin`);
     const out = await this.fs.openWriteStream(copy);
     for await (const chunk of this.fs.readChunks(request.path)) await out.write(chunk);

@@ -14,6 +14,11 @@ export interface ShareFileRequest {
   readonly mimeType: string;
   readonly subject: string;
   readonly text: string;
+  /**
+   * The file already went out as a download of the browser: where there is no sheet it is not
+   * downloaded a second time, and the outcome is 'handedOff' at once.
+   */
+  readonly alreadyDownloaded?: boolean;
 }
 
 /**

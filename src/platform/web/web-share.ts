@@ -42,7 +42,7 @@ export class WebShare implements Share {
       }
       return 'done';
     }
-    baixar(file, request.name);
+    if (request.alreadyDownloaded !== true) baixar(file, request.name);
     return 'handedOff';
   }
 

@@ -39,9 +39,24 @@ const COLUNAS_RESTRICAO_COBRANCA = [
 ] as const;
 
 /**
+ * The row each charge takes for a sale unit (one bind: the unit): the unit's
+ * own row, else the row of unit 99, which holds every unit's charges. The
+ * header's list and the finalisation's credit check read a charge through it,
+ * so both see the same values whatever order the rows were stored in.
+ */
+export const COBRANCAS_DA_UNIDADE_SQL = `SELECT * FROM (
+    SELECT c.*, ROW_NUMBER() OVER (
+      PARTITION BY c.codigoCobranca
+      ORDER BY CASE WHEN c.codigoUnidade = 99 THEN 1 ELSE 0 END
+    ) AS ordemUnidadeCobranca
+    FROM tabcobranca c
+    WHERE c.codigoUnidade = 99 OR c.codigoUnidade = ?
+  ) WHERE ordemUnidadeCobranca = 1`;
+
+/**
  * Binds: cli, uni, cv, cv, cli, cli, ativ, cli, praca, sup, uni, usr, cv,
  * frete, origem, tipoCli. A charge stored for unit 99 and for the sale unit
- * is listed once.
+ * is listed once, with the sale unit's row.
  */
 export const TIPOS_COBRANCA_SQL = `WITH cobranca_base AS (
   SELECT cl.codigoCobrancaCliente AS codigoCobranca
@@ -54,12 +69,14 @@ nivel_base AS (
   FROM tabcobranca c
   WHERE c.codigoCobranca = (SELECT codigoCobranca FROM cobranca_base)
 ),
+cobrancas_unidade AS (
+  ${COBRANCAS_DA_UNIDADE_SQL}
+),
 cobrancas_por_nivel AS (
   SELECT c.*
-  FROM tabcobranca c
+  FROM cobrancas_unidade c
   WHERE c.nivelVendaCobranca >= (SELECT nivel FROM nivel_base)
     AND c.usaCobrancaFV = 'S'
-    AND (c.codigoUnidade = 99 OR c.codigoUnidade = ?)
     AND ((COALESCE(?, '') = '5' AND c.nomeCobranca LIKE '%BONIF%')
       OR (COALESCE(?, '') <> '5' AND c.nomeCobranca NOT LIKE '%BONIF%'))
 ),
@@ -84,7 +101,6 @@ cobrancas_finais AS (
 )
 SELECT *
 FROM cobrancas_finais
-GROUP BY codigoCobranca
 ORDER BY CASE WHEN codigoCobranca = (SELECT codigoCobranca FROM cobranca_base) THEN 0 ELSE 1 END, nomeCobranca`;
 
 /** Header columns of the plan restriction, bound in this order. */

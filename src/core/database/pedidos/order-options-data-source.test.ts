@@ -164,6 +164,36 @@ describe('getTiposCobranca on a real dados.sqlite', () => {
     expect(codigos(result.valueOrNull!)).toEqual(expected);
   });
 
+  it.each([
+    ['unit 99 stored first', ['99', '1']],
+    ['the sale unit stored first', ['1', '99']],
+  ])("takes a charge of two units from the sale unit's row: %s", async (_, ordem) => {
+    const linhas: Record<string, SyncedRow> = {
+      '99': cobranca('CQ', 'Cheque', 4, { valorMinimoCobranca: 10 }),
+      '1': cobranca('CQ', 'Cheque unidade', 4, { valorMinimoCobranca: 500, codigoUnidade: '1' }),
+    };
+    const c = await setup({ tabcobranca: [cobranca('BK', 'Zeta boleto', 2), ...ordem.map((u) => linhas[u]!)] });
+    const cq = (uni: number | null) =>
+      c.source.getTiposCobranca({ ...CONTEXTO, uni }).then((r) => r.valueOrNull!.filter((o) => o.codigo === 'CQ'));
+    expect(await cq(1)).toEqual([{ codigo: 'CQ', descricao: 'Cheque unidade', valorMinimo: 500, ativo: true }]);
+    // Without a sale unit, or at another one, unit 99's row is the charge's.
+    for (const uni of [null, 2, 99]) {
+      expect(await cq(uni)).toEqual([{ codigo: 'CQ', descricao: 'Cheque', valorMinimo: 10, ativo: true }]);
+    }
+  });
+
+  it("a sale unit's own row kept out of the sales force keeps the charge out, whatever unit 99's row says", async () => {
+    const c = await setup({
+      tabcobranca: [
+        cobranca('BK', 'Zeta boleto', 2),
+        cobranca('CQ', 'Cheque', 4),
+        cobranca('CQ', 'Cheque unidade', 4, { codigoUnidade: '1', usaCobrancaFV: 'N' }),
+      ],
+    });
+    expect(codigos((await c.source.getTiposCobranca(CONTEXTO)).valueOrNull!)).toEqual(['BK']);
+    expect(codigos((await c.source.getTiposCobranca({ ...CONTEXTO, uni: 2 })).valueOrNull!)).toEqual(['BK', 'CQ']);
+  });
+
   it('builds each entry from its row', async () => {
     const c = await setup();
     const result = await c.source.getTiposCobranca(CONTEXTO);

@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { appOperationalStateAtom } from '@/core/database/app-operational-state';
 import { dadosBootstrapProvider } from '@/core/services';
 import { AppOperationalState } from '@/kernel/enums/catalog';
+import { baixarImagensAposLogin } from '@/features/background';
 import { createRootStore } from '@/kernel/state/shared-providers';
 
-import { DEMO_ACCOUNTS, type SimAccount, type SimulatorHandle, activationData } from '../../../../sim';
+import { DEMO_ACCOUNTS, type SimAccount, type SimulatorHandle, activationData, jsonResult } from '../../../../sim';
+import { procurarImagens } from '../../../../sim/soap/back-office-operations';
 import { accountsContext } from '../../../../test/support/accounts';
 import { loginContext } from '../../../../test/support/login';
 import { useSimulator } from '../../../../test/support/simulator';
@@ -104,6 +106,72 @@ describe('switching accounts on the login screen', () => {
     expect(ctx.store.get(loginStateAtom).error).toBeNull();
     expect(sessionProvider.of(ctx.store).state.authenticated).toBe(true);
     expect(ctx.soapCalls()).toBe(1);
+  });
+});
+
+describe('the pictures a login asks for', () => {
+  afterEach(() => sim.soap.register('ProcurarImagens', procurarImagens));
+
+  it.each([
+    ['while the screen is still shown', true],
+    ['when the session has already taken the user elsewhere', false],
+  ])('every successful login starts the download, %s; a failed one does not', async (_, mostrada) => {
+    const hosts = { soapUrl: sim.env.SOAP_BASE_URL, gestaoUrl: sim.env.KORVAN_GESTAO_API };
+    const user = userOf(korvan);
+    // The app's own download, each run kept so the test ends after it.
+    const downloads: Promise<void>[] = [];
+    const ctx = await loginContext(
+      sim,
+      [{ chave: korvan.chaveativacao, record: { ...activationData(korvan, user, hosts).credentials } }],
+      {
+        afterLoginImageDownload: (store, login, senha) => {
+          const run = baixarImagensAposLogin(store, login, senha);
+          downloads.push(run);
+          return run;
+        },
+      },
+    );
+    await ctx.services.syncMetadata.markCompletedSync();
+    await ctx.seedUsers([
+      {
+        idUsuario: user.idUsuario,
+        nomeUsuario: user.nomeUsuario,
+        loginUsuario: user.loginUsuario,
+        senhaUsuario: user.senhaUsuario,
+        codigoRCAUsuario: user.codigoRCAUsuario,
+      },
+    ]);
+    await ctx.dados.close();
+    await dadosBootstrapProvider.of(ctx.store).build();
+    // The back office's own listing, cut to a few pictures: one slice, no pause.
+    sim.soap.register('ProcurarImagens', (request, simCtx) => {
+      const reply = JSON.parse(procurarImagens(request, simCtx).result) as { dados?: string[] };
+      return jsonResult({ ...reply, dados: (reply.dados ?? []).slice(0, 3) });
+    });
+    const pedidosDeImagens = () => sim.requests.filter((r) => r.body.includes('<ProcurarImagens')).length;
+    const antes = pedidosDeImagens();
+    const screen = view();
+    let montada = true;
+    const controller = new LoginScreenController(ctx.store, { ...screen.v, isMounted: () => montada });
+
+    screen.type(user.loginUsuario, 'senha-errada');
+    await controller.handleLogin();
+    expect(ctx.store.get(loginStateAtom).error).not.toBeNull();
+    expect(pedidosDeImagens()).toBe(antes);
+
+    screen.type(user.loginUsuario, user.senhaUsuario);
+    const login = controller.handleLogin();
+    // The router leaves the login screen as soon as the session opens.
+    if (!mostrada) montada = false;
+    await login;
+    expect(sessionProvider.of(ctx.store).state.authenticated).toBe(true);
+    expect(ctx.lines.some((l) => l.includes('Login bem-sucedido, iniciando download de imagens'))).toBe(true);
+    expect(downloads).toHaveLength(1);
+    await Promise.all(downloads);
+    expect(pedidosDeImagens()).toBe(antes + 1);
+    const fs = ctx.platform.fs;
+    const pasta = await ctx.services.tenants.imagesDirectory();
+    expect((await fs.list(pasta)).filter((e) => e.name.endsWith('.webp')).length).toBeGreaterThan(0);
   });
 });
 

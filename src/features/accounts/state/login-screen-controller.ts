@@ -248,7 +248,9 @@ export class LoginScreenController {
     const { login, senha } = this.view.fields();
     await loginNotifierProvider.of(this.store).login(login.toUpperCase(), senha);
     const state = this.store.get(loginStateAtom);
-    if (state.success && this.view.isMounted()) {
+    // A login that opens the session leaves this screen at once (the router moves on): the pictures are
+    // asked for whether the screen is still shown or not, and the download outlives it.
+    if (state.success) {
       log.info('Login bem-sucedido, iniciando download de imagens');
       this.startImageDownload(login, senha);
     } else if (this.view.isMounted() && state.error !== null) {

@@ -34,7 +34,7 @@ export class BuildPedidoUsecase {
     const codigoPlano = codigoInteiro(pedido.codigoPlanoPagamentoPedido);
 
     const unidade = codigoUnidade === null ? null : await this.datasource.buscarUnidade(codigoUnidade);
-    const cobranca = codigoCobranca === '' ? null : await this.datasource.buscarCobranca(codigoCobranca);
+    const cobranca = codigoCobranca === '' ? null : await this.datasource.buscarCobranca(codigoCobranca, codigoUnidade);
     const plano =
       codigoPlano !== null && codigoPlano >= 1
         ? ((await this.datasource.buscarDescricaoPlanoPagamento(codigoPlano)) ?? '')

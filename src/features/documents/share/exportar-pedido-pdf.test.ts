@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { servicesOf } from '@/kernel/state/services';
+import type { NodeShare } from '@/platform/node/node-share';
 import type { FileSystem } from '@/platform/ports/file-system';
 import type { DownloadRequest } from '@/platform/ports/share';
 
@@ -12,7 +13,7 @@ import {
   itemRow,
   syncedRows,
 } from '../../../../test/support/documents';
-import { exportarPedidoPdf, pedidoPdfCompartilhado } from './exportar-pedido-pdf';
+import { compartilharPedidoPdf, exportarPedidoPdf, pedidoPdfCompartilhado } from './exportar-pedido-pdf';
 import {
   PASTA_PEDIDOS_PDF,
   PDFS_MANTIDOS,
@@ -235,5 +236,51 @@ describe('exportarPedidoPdf', () => {
     expect(r.kind).toBe('falha');
     expect(r.kind === 'falha' && r.mensagem).toBeTruthy();
     expect(JSON.stringify(c.reports.exceptions.map((e) => e.scope))).toContain('fileStorage.saveToDownloads');
+  });
+});
+
+describe('one file per document', () => {
+  /** The export's deps on a device like a desktop browser: no downloads folder, the public copy a download. */
+  function semPastaDeDownloads(c: DocumentsContext, comFolha: boolean) {
+    const share = c.platform.share as NodeShare;
+    share.semFolhaDeArquivo = !comFolha;
+    const fs = new Proxy(c.platform.fs, {
+      get: (alvo, chave) => (chave === 'downloadsDir' ? null : (Reflect.get(alvo, chave, alvo) as unknown)),
+    });
+    const storage = new PdfFileStorageService({
+      fs,
+      reporter: servicesOf(c.store).errorReporter,
+      share,
+      pastaDocumentos: () => servicesOf(c.store).tenants.documentsDirectory(),
+    });
+    return { share, storage, deps: { ...c.store.get(exportarPedidoPdfDepsProvider), storage } };
+  }
+
+  it.each([
+    ['without a share sheet the exported file is not downloaded again', false, 1, 0],
+    ['with a share sheet the exported file goes to the sheet', true, 1, 1],
+  ])('%s', async (_, comFolha, downloads, folhas) => {
+    const c = await documentsContext();
+    const id = await pedidoSimples(c);
+    const { share, storage, deps } = semPastaDeDownloads(c, comFolha);
+    const r = await exportarPedidoPdf(deps, id, opcoes);
+    if (r.kind !== 'ok') throw new Error('export failed');
+    expect(share.downloads.map((d) => d.path)).toEqual([r.filePath]);
+    expect(await compartilharPedidoPdf({ share, storage }, r.filePath)).toBe(comFolha ? 'done' : 'handedOff');
+    expect(share.downloads).toHaveLength(downloads);
+    expect(share.shared.map((s) => s.request.path)).toEqual(folhas === 0 ? [] : [r.filePath]);
+  });
+
+  it('a file the browser did not take as a download is downloaded when shared', async () => {
+    const c = await documentsContext();
+    const id = await pedidoSimples(c);
+    const { share, storage, deps } = semPastaDeDownloads(c, false);
+    const recusa = vi.spyOn(share, 'saveDownload').mockResolvedValueOnce(false);
+    const r = await exportarPedidoPdf(deps, id, opcoes);
+    if (r.kind !== 'ok') throw new Error('export failed');
+    await expect.poll(() => recusa.mock.calls.length).toBe(1);
+    await expect.poll(() => storage.jaBaixado(r.filePath)).toBe(false);
+    expect(await compartilharPedidoPdf({ share, storage }, r.filePath)).toBe('handedOff');
+    expect(share.downloads.map((d) => d.path)).toEqual([r.filePath]);
   });
 });

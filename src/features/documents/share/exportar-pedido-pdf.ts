@@ -6,7 +6,7 @@ import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
-import type { ShareFileRequest } from '@/platform/ports/share';
+import type { Share, ShareFileRequest, ShareOutcome } from '@/platform/ports/share';
 
 import type { BuildPedidoUsecase } from '../data/build-pedido-usecase';
 import type { GeneratePdfUsecase } from '../state/generate-pdf-usecase';
@@ -112,4 +112,19 @@ export async function exportarPedidoPdf(
 export function pedidoPdfCompartilhado(filePath: string): ShareFileRequest {
   const name = filePath.slice(filePath.lastIndexOf('/') + 1);
   return { path: filePath, name, mimeType: 'application/pdf', subject: '', text: '' };
+}
+
+/**
+ * "Compartilhar" of an exported PDF: the stored file to the share sheet. Where there is no sheet the
+ * file is a download, and one the export already downloaded is not downloaded again: one document,
+ * one file.
+ */
+export function compartilharPedidoPdf(
+  deps: { readonly share: Pick<Share, 'shareFile'>; readonly storage: Pick<PdfFileStorageService, 'jaBaixado'> },
+  filePath: string,
+): Promise<ShareOutcome> {
+  return deps.share.shareFile({
+    ...pedidoPdfCompartilhado(filePath),
+    alreadyDownloaded: deps.storage.jaBaixado(filePath),
+  });
 }

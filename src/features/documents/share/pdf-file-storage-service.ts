@@ -24,6 +24,9 @@ export function nomeArquivoPedidoPdf(codigoPedidoRCA: number | string | null | u
 }
 
 export class PdfFileStorageService {
+  /** Stored files the browser took as downloads: sharing one again must not download it twice. */
+  private readonly baixados = new Set<string>();
+
   constructor(
     private readonly deps: {
       readonly fs: FileSystem;
@@ -72,13 +75,21 @@ export class PdfFileStorageService {
     try {
       const pasta = fs.downloadsDir;
       if (pasta === null) {
+        // Marked before the download starts: a share asked for meanwhile already finds it.
+        this.baixados.add(sourcePath);
         // The browser's download takes the stored file's own name, so a second export of the minute
         // is told apart there as well.
-        const baixado = await this.deps.share.saveDownload({
-          path: sourcePath,
-          name: sourcePath.slice(sourcePath.lastIndexOf('/') + 1),
-          mimeType: 'application/pdf',
-        });
+        const baixado = await this.deps.share
+          .saveDownload({
+            path: sourcePath,
+            name: sourcePath.slice(sourcePath.lastIndexOf('/') + 1),
+            mimeType: 'application/pdf',
+          })
+          .catch((error: unknown) => {
+            this.baixados.delete(sourcePath);
+            throw error;
+          });
+        if (!baixado) this.baixados.delete(sourcePath);
         // Only a download the browser took is a public copy.
         if (baixado) reporter.addBreadcrumb(CATEGORIA, 'publicCopy: ok', { data: { download: fileName } });
         else reporter.addBreadcrumb(CATEGORIA, 'publicCopy: skip (Downloads nao acessivel)', { data: { path: null } });
@@ -103,6 +114,11 @@ export class PdfFileStorageService {
         extra: { sourcePath, fileName },
       });
     }
+  }
+
+  /** Whether the stored file at `path` already went out as a download of the browser. */
+  jaBaixado(path: string): boolean {
+    return this.baixados.has(path);
   }
 
   /** Leaves the newest `PDFS_MANTIDOS` files (the one just written among them); a failure only goes to the log. */

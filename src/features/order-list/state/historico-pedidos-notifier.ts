@@ -93,6 +93,11 @@ class HistoricoPedidosFamily {
     return n;
   }
 
+  /** Reloads the client's history when a member holds it; without one, the first use loads it fresh. */
+  async recarregar(codigoCliente: number): Promise<void> {
+    await this.members.get(codigoCliente)?.carregarHistoricoPedidos(codigoCliente);
+  }
+
   disposeAll(): void {
     this.members.clear();
   }
@@ -103,3 +108,12 @@ export const historicoPedidosProvider = new NotifierProvider(
   (store) => new HistoricoPedidosFamily(store),
 );
 registerTenantDataProvider('HistoricoPedidosNotifier', (store) => historicoPedidosProvider.of(store).disposeAll());
+
+/**
+ * An order of the client was finished, saved or transmitted: its status, value and item count in the
+ * history are read again, so the next order's "Histórico" shows what is stored.
+ */
+export function recarregarHistoricoDoCliente(store: JotaiStore, codigoCliente: number | null): Promise<void> {
+  if (codigoCliente === null) return Promise.resolve();
+  return historicoPedidosProvider.of(store).recarregar(codigoCliente);
+}

@@ -48,6 +48,7 @@ import {
 } from './pedidos-lista-providers';
 import { PedidosState, type PedidosStateChanges } from './pedidos-state';
 import { PosicaoRefresh } from './posicao-refresh';
+import { recarregarHistoricoDoCliente } from './historico-pedidos-notifier';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { embalagemProdutoV4RepositoryProvider } from '@/features/pricing';
 import {
@@ -341,8 +342,11 @@ export class PedidosNotifier {
       },
       pedido,
       anterior,
-      // Sent or restored, the order's status moved: the dashboard's visit figures read it.
-    ).finally(() => descartarMetricasDashboard(this.store));
+      // Sent or restored, the order's status moved: the dashboard's visit figures and the client's history read it.
+    ).finally(() => {
+      descartarMetricasDashboard(this.store);
+      return recarregarHistoricoDoCliente(this.store, pedido.codigoCliente);
+    });
   }
 
   get cancelarPedidoClient(): CancelarPedidoClient {

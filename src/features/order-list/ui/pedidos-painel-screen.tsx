@@ -14,6 +14,7 @@ import { Pedido } from '@/core/database/pedido';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarReais } from '@/kernel/format/money';
+import { contagem } from '@/kernel/format/numeros';
 import { servicesOf } from '@/kernel/state/services';
 import { DraggableSheet } from '@/ui/components/draggable-sheet';
 import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
@@ -352,7 +353,7 @@ export function PedidosPainelScreen(props: PedidosPainelScreenProps) {
             Pedidos
           </Typography>
           <Typography data-testid="pedidos-realizados" variant="bodySmall" sx={{ color: 'orders.muted' }}>
-            {`${state.pedidos.length} Realizados`}
+            {contagem(state.pedidos.length, 'Realizado', 'Realizados')}
           </Typography>
         </Box>
       </Box>

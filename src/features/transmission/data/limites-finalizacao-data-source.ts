@@ -9,9 +9,13 @@ import { toDoubleOrNull } from '@/kernel/format/converters';
 import { type Result, errorText, failure, success } from '@/kernel/result';
 import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 
+import { COBRANCAS_DA_UNIDADE_SQL } from '@/core/database/pedidos/header-options-sql';
 import { pedidoVivo } from '@/core/database/pedidos/pedido-sql';
 
 const DADOS_FECHADO = 'Banco de dados sincronizado não está aberto. Aguarde o bootstrap.';
+
+const COBRANCA_DA_UNIDADE = `WITH cobrancas AS (${COBRANCAS_DA_UNIDADE_SQL})
+  SELECT validaLimiteCredito FROM cobrancas WHERE codigoCobranca = ? LIMIT 1`;
 
 const TV1_HISTORICO = `SELECT valorAtendido FROM tabhistoricopedido
   WHERE numeroPedido = ? AND codigoCliente = ? AND codigoRCA = ? AND tipoVenda = '1' LIMIT 1`;
@@ -38,15 +42,8 @@ export class LimitesFinalizacaoDataSource {
     try {
       const codigo = codigoCobranca.trim();
       if (codigo === '') return success(false);
-      const row =
-        codigoUnidade === null || codigoUnidade === undefined
-          ? await db.get<SqlRow>('SELECT validaLimiteCredito FROM tabcobranca WHERE codigoCobranca = ? LIMIT 1', [
-              codigo,
-            ])
-          : await db.get<SqlRow>(
-              'SELECT validaLimiteCredito FROM tabcobranca WHERE codigoCobranca = ? AND codigoUnidade = ? LIMIT 1',
-              [codigo, codigoUnidade],
-            );
+      // The charge as the header listed it: the unit's own row, else unit 99's; without a unit, unit 99's.
+      const row = await db.get<SqlRow>(COBRANCA_DA_UNIDADE, [codigoUnidade ?? null, codigo]);
       return success(
         String(row?.validaLimiteCredito ?? '')
           .trim()

@@ -10,6 +10,7 @@ import { insertItemRow, insertPedidoRow } from '../../../../test/support/orders'
 import { useSimulator } from '../../../../test/support/simulator';
 import { visitsContext } from '../../../../test/support/visits';
 import { dashboardMetricasProvider } from '@/features/dashboard';
+import { historicoPedidosProvider } from '@/features/order-list';
 import { pedidosNotifierProvider } from '@/features/order-list/state/pedidos-notifier';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 
@@ -89,6 +90,22 @@ describe('transmitirPedido over the simulator', () => {
     expect((await c.store.get(dashboardMetricasProvider)).atendimentosComVenda).toBe(0);
     expect(await c.transmitir(id)).toMatchObject({ success: true });
     expect(await c.store.get(dashboardMetricasProvider)).toMatchObject({ atendimentos: 1, atendimentosComVenda: 1 });
+  });
+
+  it("reads the client's history again once the order is sent: its status, value and item count as stored", async () => {
+    const c = await context();
+    const id = await c.pedido({ codigoPedidoRCA: 503, totalPedido: 0 }, 0);
+    const historico = historicoPedidosProvider.of(c.store).of(12);
+    await historico.iniciado;
+    const linha = () => historico.state.pedidos.find((p) => p.local && p.codigoPedido === 503);
+    expect(linha()).toMatchObject({ statusPedido: 'A', valorPedido: 0, totalProdutos: 0 });
+    // The representative fills the order in, as its screen writes it.
+    for (const i of [1, 2, 3]) {
+      await insertItemRow(c.local, { pedidoId: id, codigoProduto: `P${i}`, quantidade: 1, precoVenda: 10 });
+    }
+    await c.local.execute('UPDATE tabpedido SET totalPedido = 30 WHERE id = ?', [id]);
+    expect(await c.transmitir(id)).toMatchObject({ success: true });
+    expect(linha()).toMatchObject({ statusPedido: 'T', valorPedido: 30, totalProdutos: 3 });
   });
 
   it('marks every carried order T: a waiting order of the unit goes with it, without the codes', async () => {

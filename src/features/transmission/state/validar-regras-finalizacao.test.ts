@@ -14,6 +14,8 @@ interface Caso {
   readonly valor: number;
   readonly parametros?: Record<string, string>;
   readonly validaCobranca?: string;
+  /** The charge's rows as stored, in this order; by default one row of the order's unit 1. */
+  readonly cobrancas?: readonly { readonly unidade: number; readonly valida: string }[];
   readonly saldo?: number | null;
   readonly historico?: number;
   readonly local?: { retornoValorAtendido: number | null; totalPedido: number; deleted?: number | null };
@@ -32,7 +34,11 @@ async function regras(caso: Caso) {
   ]);
   await c.dados.execute('DROP TABLE tabhistoricopedido');
   await createSyncedTables(c.dados, {
-    tabcobranca: [{ codigoCobranca: 'BOL', codigoUnidade: 1, validaLimiteCredito: caso.validaCobranca ?? 'N' }],
+    tabcobranca: (caso.cobrancas ?? [{ unidade: 1, valida: caso.validaCobranca ?? 'N' }]).map((r) => ({
+      codigoCobranca: 'BOL',
+      codigoUnidade: r.unidade,
+      validaLimiteCredito: r.valida,
+    })),
     tabhistoricopedido:
       caso.historico === undefined
         ? []
@@ -106,6 +112,44 @@ describe('validarRegrasFinalizacao on dados.sqlite and local.sqlite', () => {
       'condition "05" takes the credit rule',
       { condicao: '05', valor: 5000, parametros: { ...credito, ...bnf }, validaCobranca: 'S', saldo: 0 },
       'Limite de crédito',
+    ],
+    [
+      'a charge kept under unit 99 only is found for the order of unit 1',
+      { condicao: '1', valor: 2996.89, parametros: credito, cobrancas: [{ unidade: 99, valida: 'S' }], saldo: 2000 },
+      'Limite de crédito',
+    ],
+    ...[
+      [
+        { unidade: 99, valida: 'N' },
+        { unidade: 1, valida: 'S' },
+      ],
+      [
+        { unidade: 1, valida: 'S' },
+        { unidade: 99, valida: 'N' },
+      ],
+    ].map((cobrancas): [string, Caso, string | null] => [
+      `the sale unit's own row wins over unit 99's, stored unit ${cobrancas[0]!.unidade} first`,
+      { condicao: '1', valor: 2996.89, parametros: credito, cobrancas, saldo: 2000 },
+      'Limite de crédito',
+    ]),
+    [
+      "the sale unit's own row that checks no credit lets it pass, whatever unit 99's says",
+      {
+        condicao: '1',
+        valor: 2996.89,
+        parametros: credito,
+        cobrancas: [
+          { unidade: 99, valida: 'S' },
+          { unidade: 1, valida: 'N' },
+        ],
+        saldo: 2000,
+      },
+      null,
+    ],
+    [
+      "another unit's row is not the order's",
+      { condicao: '1', valor: 2996.89, parametros: credito, cobrancas: [{ unidade: 2, valida: 'S' }], saldo: 2000 },
+      null,
     ],
     ['a quote takes no rule', { condicao: '2', valor: 5000, parametros: credito, validaCobranca: 'S', saldo: 0 }, null],
     [

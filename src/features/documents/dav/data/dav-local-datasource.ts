@@ -4,6 +4,7 @@
  */
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
+import { COBRANCAS_DA_UNIDADE_SQL } from '@/core/database/pedidos/header-options-sql';
 
 const VENDEDOR = "SELECT COALESCE(nomeUsuario, '') AS nome FROM tabusuario WHERE codigoRCAUsuario = ? LIMIT 1";
 
@@ -34,6 +35,9 @@ const ENDERECO_ENTREGA = `SELECT 0 AS codigoEndereco, ${juntar([
 const PLANO = 'SELECT descricaoPlanoPagamento FROM tabplanopagamento WHERE codigoPlanoPagamento = ? LIMIT 1';
 
 const COBRANCA = 'SELECT codigoCobranca, nomeCobranca FROM tabcobranca WHERE codigoCobranca = ? LIMIT 1';
+// The charge as the order's header listed it: the sale unit's row, else unit 99's.
+const COBRANCA_DA_UNIDADE = `WITH cobrancas AS (${COBRANCAS_DA_UNIDADE_SQL})
+SELECT codigoCobranca, nomeCobranca FROM cobrancas WHERE codigoCobranca = ? LIMIT 1`;
 
 export const COLUNAS_UNIDADE = [
   'razaoSocialUnidade',
@@ -87,10 +91,16 @@ export class DavLocalDatasource {
     return row === undefined ? null : texto(row['descricaoPlanoPagamento']);
   }
 
-  async buscarCobranca(codigoCobranca: string): Promise<{ codigoCobranca: unknown; nomeCobranca: unknown } | null> {
+  /** The charge of the order's unit; a code no row of that unit or of unit 99 holds, by any row of it. */
+  async buscarCobranca(
+    codigoCobranca: string,
+    codigoUnidade: number | null,
+  ): Promise<{ codigoCobranca: unknown; nomeCobranca: unknown } | null> {
     const db = this.aberto();
     if (db === null) return null;
-    const row = await db.get(COBRANCA, [codigoCobranca]);
+    const row =
+      (await db.get(COBRANCA_DA_UNIDADE, [codigoUnidade, codigoCobranca])) ??
+      (await db.get(COBRANCA, [codigoCobranca]));
     return row === undefined ? null : { codigoCobranca: row['codigoCobranca'], nomeCobranca: row['nomeCobranca'] };
   }
 

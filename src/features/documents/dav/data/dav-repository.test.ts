@@ -123,4 +123,21 @@ describe('DavRepository.carregar on real files', () => {
     expect(dav.itens).toEqual([]);
     expect(Object.values(dav.complemento)).toEqual([...Array<null>(13).fill(null), 7]);
   });
+  it.each([
+    ['unit 99 stored first', ['99', '1']],
+    ['the sale unit stored first', ['1', '99']],
+  ])("names a charge kept for two units as the order's header does: %s", async (_, ordem) => {
+    const c = await documentsContext();
+    const linhas: Record<string, Record<string, string>> = {
+      '99': { codigoCobranca: 'CH', codigoUnidade: '99', nomeCobranca: 'Cheque' },
+      '1': { codigoCobranca: 'CH', codigoUnidade: '1', nomeCobranca: 'Cheque unidade' },
+    };
+    await syncedRows(c, { tabcobranca: ordem.map((u) => linhas[u]!) });
+    const nome = async (pedido: Record<string, string | number>) =>
+      (await carregar(c, pedido)).complemento.nomeCobranca;
+    expect(await nome({ codigoPedidoRCA: 501, codigoCobrancaPedido: 'CH', codigoUnidadePedido: '1' })).toBe(
+      'Cheque unidade',
+    );
+    expect(await nome({ codigoPedidoRCA: 502, codigoCobrancaPedido: 'CH', codigoUnidadePedido: '2' })).toBe('Cheque');
+  });
 });

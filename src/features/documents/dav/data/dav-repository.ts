@@ -42,7 +42,7 @@ export class DavRepository {
     let nomeCobranca: string | null = null;
     const codigoCobranca = (pedido.codigoCobrancaPedido ?? '').trim();
     if (codigoCobranca !== '') {
-      nomeCobranca = texto((await this.datasource.buscarCobranca(codigoCobranca))?.nomeCobranca);
+      nomeCobranca = texto((await this.datasource.buscarCobranca(codigoCobranca, codigoUnidade))?.nomeCobranca);
     }
 
     let descricaoPlano = '';

@@ -15,8 +15,8 @@ import { SimpleMarkupText } from '@/ui/components/simple-markup-text';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { rotas } from '@/ui/navigation/routes';
 
-import { exportarPedidoPdf, pedidoPdfCompartilhado } from '../../share/exportar-pedido-pdf';
-import { exportarPedidoPdfDepsProvider } from '../../share/share-providers';
+import { compartilharPedidoPdf, exportarPedidoPdf, pedidoPdfCompartilhado } from '../../share/exportar-pedido-pdf';
+import { exportarPedidoPdfDepsProvider, pdfFileStorageServiceProvider } from '../../share/share-providers';
 import { exibirDescontosProvider, exibirImagensProvider, shareStepProvider } from '../../share/share-flow-state';
 import { imprimirDocumento } from '../../state/imprimir-documento';
 import { OrcamentoLinkSheet } from './orcamento-link-sheet';
@@ -210,9 +210,10 @@ export function SharePedidoFlowDialog(props: { pedidoId: number | null; close: (
     const r = resultado.current;
     if (r !== null) {
       const pedido = pedidoPdfCompartilhado(r.filePath);
-      const saida = await servicesOf(store)
-        .platform.share.shareFile(pedido)
-        .catch(() => null);
+      const saida = await compartilharPedidoPdf(
+        { share: servicesOf(store).platform.share, storage: store.get(pdfFileStorageServiceProvider) },
+        r.filePath,
+      ).catch(() => null);
       // Without a share sheet the file became a download: the user is told where to find it.
       if (saida === 'handedOff') showAppSnackBar(store, `${pedido.name} salvo nos downloads do navegador.`);
     }

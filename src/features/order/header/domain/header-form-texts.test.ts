@@ -116,6 +116,13 @@ describe('the form’s rules', () => {
     expect(tiposDisponiveisObservacao(lista, { exibeObservacaoPedido: true, exibeObservacaoEntrega: true })).toEqual(
       [],
     );
+    // The summary follows no profile: what the order lacks is offered.
+    const soPedido = montarObservacoesPedido(pedido({ observacaoPedido: 'x' }), 1);
+    expect(tiposDisponiveisObservacao(soPedido, null)).toEqual([TipoObservacao.entrega]);
+    expect(tiposDisponiveisObservacao([], null)).toEqual([TipoObservacao.pedido, TipoObservacao.entrega]);
+    expect(
+      tiposDisponiveisObservacao(soPedido, { exibeObservacaoPedido: true, exibeObservacaoEntrega: false }),
+    ).toEqual([]);
     const novo = { id: null, tipo: TipoObservacao.pedido, texto: 'Cedo', data: 2 };
     expect(listaAposSalvar(soEntrega, novo, null).map((o) => o.id)).toEqual(['entrega', 'pedido']);
     const editado = listaAposSalvar(lista, { ...lista[1]!, texto: 'Portão verde' }, lista[1]!);

@@ -46,13 +46,17 @@ export interface PermissoesObservacao {
   readonly exibeObservacaoEntrega: boolean;
 }
 
-/** The types a new observation may take: those not yet listed that the profile allows. */
+/**
+ * The types a new observation may take: those not yet listed that the profile allows. The summary
+ * passes no profile (null): it offers every type the order has no observation of.
+ */
 export function tiposDisponiveisObservacao(
   lista: readonly ObservacaoPedidoItem[],
-  permissoes: PermissoesObservacao,
+  permissoes: PermissoesObservacao | null,
 ): TipoObservacao[] {
   const permitido = (t: TipoObservacao) =>
-    t === TipoObservacao.pedido ? permissoes.exibeObservacaoPedido : permissoes.exibeObservacaoEntrega;
+    permissoes === null ||
+    (t === TipoObservacao.pedido ? permissoes.exibeObservacaoPedido : permissoes.exibeObservacaoEntrega);
   return TIPOS_OBSERVACAO.filter((t) => permitido(t) && !lista.some((o) => o.tipo === t));
 }
 

@@ -426,6 +426,7 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
         {(s.exibeObservacaoPedido || s.exibeObservacaoEntrega) && (
           <ObservacoesPedidoSection
             notifier={notifier}
+            permissoes={s}
             lista={observacoes}
             setLista={setObservacoes}
             bloqueado={bloqueado}

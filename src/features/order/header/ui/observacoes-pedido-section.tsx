@@ -13,6 +13,7 @@ import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
 import {
   type ObservacaoPedidoItem,
+  type PermissoesObservacao,
   TIPO_OBSERVACAO_LABEL,
   TipoObservacao,
   listaAposSalvar,
@@ -63,11 +64,13 @@ function ObservacaoCard(props: { label: string; value: string; trailing: ReactNo
 
 /**
  * The order's observations as the header form and the order summary show them:
- * a plus while fewer than two are listed, each entry with "Editar" and "Excluir".
- * The list belongs to the screen; the types a new one may take follow the profile.
+ * a plus while a new one has a type to take, each entry with "Editar" and "Excluir".
+ * The list belongs to the screen; in the header form the types a new one may take
+ * follow the profile (`permissoes`), the summary passes none.
  */
 export function ObservacoesPedidoSection(props: {
   notifier: EditarPedidoNotifier;
+  permissoes: PermissoesObservacao | null;
   lista: readonly ObservacaoPedidoItem[];
   setLista: (next: (l: ObservacaoPedidoItem[]) => ObservacaoPedidoItem[]) => void;
   bloqueado: boolean;
@@ -98,10 +101,12 @@ export function ObservacoesPedidoSection(props: {
     showAppSnackBar(store, 'Observação salva com sucesso!', { backgroundColor: SNACK_COLORS.success });
   };
 
+  // A dialog whose type list is empty could save nothing: the plus shows only while a type is left.
+  const tiposNovos = tiposDisponiveisObservacao(props.lista, props.permissoes);
+
   const abrirEditor = async (observacao: ObservacaoPedidoItem | null) => {
     if (props.bloqueado) return props.avisar();
-    const s = notifier.state;
-    const tipos = observacao === null ? tiposDisponiveisObservacao(props.lista, s) : null;
+    const tipos = observacao === null ? tiposNovos : null;
     const result = await showDialog<ObservacaoPedidoItem>(store, (close) => (
       <ObservacaoPedidoEditor
         observacao={observacao}
@@ -151,7 +156,7 @@ export function ObservacoesPedidoSection(props: {
           Observações
         </Typography>
         <TintedSvgIcon path="assets/icons/exclamation.svg" size={16} color="row.sectionInk" />
-        {props.lista.length < 2 && (
+        {tiposNovos.length > 0 && (
           <IconButton aria-label="Adicionar observação" size="small" onClick={() => void abrirEditor(null)}>
             <AddRounded sx={{ color: 'row.sectionInk' }} />
           </IconButton>

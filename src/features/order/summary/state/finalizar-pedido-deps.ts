@@ -9,7 +9,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import { PedidoService } from '../../header/state/pedido-service';
-import { pedidosNotifierProvider } from '@/features/order-list';
+import { pedidosNotifierProvider, recarregarHistoricoDoCliente } from '@/features/order-list';
 import { descartarMetricasDashboard } from '@/features/dashboard';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import {
@@ -54,10 +54,15 @@ export function finalizarPedidoDeps(
     finalizar: async (id) => {
       const r = await finalizar.execute(id);
       descartarMetricasDashboard(store);
+      if (r.kind === 'success') await recarregarHistoricoDoCliente(store, r.value.codigoCliente);
       return r;
     },
     transmitir: (p, anterior) => pedidos.transmitirPedido(p, anterior),
-    savePedido: (p) => new PedidoService(repository).savePedido(p),
+    savePedido: async (p) => {
+      const r = await new PedidoService(repository).savePedido(p);
+      if (r.kind === 'success') await recarregarHistoricoDoCliente(store, r.value.codigoCliente);
+      return r;
+    },
     controlaAtendimento: () => visita.controlaAtendimento(store),
     getVisitaById: (id) => visita.getVisitaById(store, id),
     carregarPedidosDaVisita: (codigoCliente) => visita.carregarPedidosDaVisita(store, codigoCliente),

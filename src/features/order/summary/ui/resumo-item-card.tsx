@@ -18,6 +18,22 @@ import {
 } from '../domain/resumo-pedido-textos';
 
 const COLUNA_LARGURA = 190;
+const COLUNA_ESPACO = 8;
+const MAX_COLUNAS = 8;
+
+/**
+ * Whole columns only: as many as come nearest to 190 wide fit the row's width, sharing it (two of
+ * 179 on a 390 px phone), so no card is cut by the screen's edge; the row scrolls a column at a time.
+ */
+function colunasInteiras(): Record<string, unknown> {
+  const regras: Record<string, unknown> = {};
+  for (let n = 2; n <= MAX_COLUNAS; n++) {
+    const aPartirDe = (n - 0.5) * (COLUNA_LARGURA + COLUNA_ESPACO) - COLUNA_ESPACO;
+    const largura = `calc((100cqw - ${(n - 1) * COLUNA_ESPACO}px) / ${n})`;
+    regras[`@container (min-width: ${aPartirDe}px)`] = { '& .ri-coluna': { flexBasis: largura, width: largura } };
+  }
+  return regras;
+}
 
 const TONS: readonly TomValor[] = ['negativo', 'positivo', 'neutro'];
 
@@ -33,14 +49,18 @@ const COR_DESCONTO: Readonly<Record<TomValor, string>> = {
  */
 const ITENS_SX = {
   display: 'flex',
-  gap: 1,
+  gap: `${COLUNA_ESPACO}px`,
   overflowX: 'auto',
+  containerType: 'inline-size',
+  scrollSnapType: 'x mandatory',
   pb: 1,
   scrollbarWidth: 'none',
   '&::-webkit-scrollbar': { display: 'none' },
   '& .ri-coluna': {
-    flex: `0 0 ${COLUNA_LARGURA}px`,
-    width: COLUNA_LARGURA,
+    flex: '0 0 100cqw',
+    width: '100cqw',
+    minWidth: 0,
+    scrollSnapAlign: 'start',
     display: 'flex',
     flexDirection: 'column',
     gap: 1,
@@ -81,6 +101,7 @@ const ITENS_SX = {
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   },
+  ...colunasInteiras(),
 } as const;
 
 /** One line of the order as the summary shows it: picture, name, quantity and discount, prices, combo. */

@@ -472,6 +472,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
           />
           <ObservacoesPedidoSection
             notifier={notifier}
+            permissoes={null}
             lista={props.observacoes}
             setLista={props.setObservacoes}
             bloqueado={cancelado}

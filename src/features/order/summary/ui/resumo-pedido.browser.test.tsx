@@ -4,7 +4,7 @@ import { createStore } from 'jotai/vanilla';
 import { act, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 
 import { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
@@ -182,7 +182,8 @@ describe('the order summary at 390 px', () => {
     await settle();
     const colunas = [...document.querySelectorAll('[data-testid="resumo-itens-coluna"]')];
     expect(colunas.map((c) => c.querySelectorAll('[data-testid^="resumo-item-1"]').length)).toEqual([2, 2, 1]);
-    expect(colunas.map((c) => (c as HTMLElement).getBoundingClientRect().width)).toEqual([190, 190, 190]);
+    // Two whole columns share the 366 px of a 390 px phone's row, the nearest to 190 wide each.
+    expect(colunas.map((c) => (c as HTMLElement).getBoundingClientRect().width)).toEqual([179, 179, 179]);
     const card = (codigo: string) => q(`[data-testid="resumo-item-${codigo}"]`)!;
     const desconto = (codigo: string) =>
       card(codigo).querySelector<HTMLElement>('[data-testid="resumo-item-desconto"]')!;
@@ -221,6 +222,28 @@ describe('the order summary at 390 px', () => {
     const rodape = q('[data-testid="resumo-rodape"]')!.getBoundingClientRect();
     expect(Math.round(rodape.bottom)).toBe(844);
     expect(q('[data-testid="resumo-itens"]')!.getBoundingClientRect().right).toBeLessThanOrEqual(390);
+
+    // Whole columns at phone width: the row lies inside the screen, and each column it shows is whole in it,
+    // at its start and at its end.
+    const linha = q<HTMLElement>('[data-testid="resumo-itens"]')!;
+    const colunasNaLinha = () => {
+      const caixa = linha.getBoundingClientRect();
+      const rects = Array.from(document.querySelectorAll('[data-testid="resumo-itens-coluna"]')).map((col) =>
+        col.getBoundingClientRect(),
+      );
+      const mostradas = rects.filter((r) => r.right > caixa.left + 0.5 && r.left < caixa.right - 0.5);
+      const inteiras = mostradas.filter((r) => r.left >= caixa.left - 0.5 && r.right <= caixa.right + 0.5);
+      return {
+        dentroDaTela: caixa.left >= 0 && caixa.right <= 390,
+        mostradas: mostradas.length,
+        inteiras: inteiras.length,
+      };
+    };
+    expect(colunasNaLinha()).toEqual({ dentroDaTela: true, mostradas: 2, inteiras: 2 });
+    linha.scrollLeft = linha.scrollWidth;
+    await settle(300);
+    expect(colunasNaLinha()).toEqual({ dentroDaTela: true, mostradas: 2, inteiras: 2 });
+    await page.screenshot({ path: '../../../../../.tmp/screens/resumo-pedido-itens-fim.png' });
   });
 
   it('with both observations offers no add button; a removal that cannot be stored keeps its entry', async () => {
@@ -238,6 +261,27 @@ describe('the order summary at 390 px', () => {
     expect(q('[data-testid="observacao-pedido"]')).not.toBeNull();
     expect(q('[aria-label="Adicionar observação"]')).toBeNull();
     expect(document.body.textContent).toContain('Erro ao salvar observação');
+  });
+
+  it('offers a delivery observation whatever the profile says, and no add button once both exist', async () => {
+    await mostrar(
+      estado([], {
+        exibeObservacaoPedido: false,
+        exibeObservacaoEntrega: false,
+        pedido: pedido({ observacaoPedido: 'Entregar cedo' }),
+      }),
+    );
+    await page.getByRole('button', { name: 'Adicionar observação' }).click();
+    await page.getByRole('combobox', { name: 'Tipo da observação' }).click();
+    const opcoes = Array.from(document.querySelectorAll('[role="option"]')).map((o) => o.textContent);
+    expect(opcoes).toEqual(['Entrega']);
+    await page.screenshot({ path: '../../../../../.tmp/screens/resumo-pedido-observacao-entrega.png' });
+    // The list, then the dialog, closed without a choice: nothing is stored.
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(q('[role="dialog"]')).toBeNull();
   });
 
   it('a cancelled order shows everything, its button grey, and a tap only gives the notice', async () => {
