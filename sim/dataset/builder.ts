@@ -385,6 +385,8 @@ export function buildDataset(path: string, options: DatasetOptions = {}): Datase
       if (!omitted.has('tabresultadomes') && !omitted.has('tabhistoricopedido') && !omitted.has('tabusuario')) {
         alignMonthResult(db, hoje);
       }
+      if (!omitted.has('tabusuario') && !omitted.has('tabextratosaldorca')) alignBalance(db);
+      if (!omitted.has('tabclientecomplemento') && !omitted.has('tabtitulo')) alignCreditBalances(db);
     })();
 
     db.transaction(() => {
@@ -428,9 +430,11 @@ WHERE substr(dataHoraPedido, 1, 7) = ?
 
 /**
  * The month's result row tells the same sales as the history: the dashboard's sold value
- * (invoiced, pending and blocked) is what the action plan's days add up to. The goal is the
- * previous month's sales and a tenth more, in whole thousands (the drawn goal stays for a history
- * too short to have a previous month).
+ * (invoiced, pending and blocked) is what the action plan's days add up to, its clients with a
+ * sale are the clients of those sales, and its growth is this month's sales against the month
+ * before's, both by that one rule. The goal is the previous month's sales and a tenth more, in
+ * whole thousands (the drawn goal stays, and the growth is 0, for a history too short to have a
+ * previous month).
  */
 function alignMonthResult(db: Database.Database, hoje: Date): void {
   const mes = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
@@ -444,13 +448,49 @@ function alignMonthResult(db: Database.Database, hoje: Date): void {
   const total = vendas(atual);
   const faturado = vendas(atual, 'F');
   const bloqueado = vendas(atual, 'B');
-  const anterior = vendas(mes(new Date(hoje.getFullYear(), hoje.getMonth() - 1, 1)));
+  const mesAnterior = mes(new Date(hoje.getFullYear(), hoje.getMonth() - 1, 1));
+  const anterior = vendas(mesAnterior);
   const meta = anterior > 0 ? Math.ceil((anterior * 1.1) / 1000) * 1000 : null;
+  const positivados = (
+    db
+      .prepare(
+        MONTH_SALES_SQL.replace('coalesce(sum(valorAtendido), 0) AS total', 'count(DISTINCT codigoCliente) AS n'),
+      )
+      .get(atual) as { n: number }
+  ).n;
   const centavos = (v: number) => Math.round(v * 100) / 100;
   db.prepare(
     `UPDATE tabresultadomes SET valorFaturadoMes = ?, valorPendente = ?, valorBloqueado = ?,
-       valorMetaMes = coalesce(?, valorMetaMes)`,
-  ).run(centavos(faturado), centavos(total - faturado - bloqueado), centavos(bloqueado), meta);
+       valorMetaMes = coalesce(?, valorMetaMes), percentualCrescimento = ?, quantidadeClientePositivadoMes = ?`,
+  ).run(
+    centavos(faturado),
+    centavos(total - faturado - bloqueado),
+    centavos(bloqueado),
+    meta,
+    anterior > 0 ? centavos(((total - anterior) / anterior) * 100) : 0,
+    positivados,
+  );
+}
+
+/** The user's verba balance is where its statement ends: the balance after its last movement. */
+function alignBalance(db: Database.Database): void {
+  db.exec(
+    `UPDATE tabusuario SET saldoVerbaDisponivelUsuario = coalesce(
+       (SELECT saldoAtual FROM tabextratosaldorca ORDER BY idExtrato DESC LIMIT 1), saldoVerbaDisponivelUsuario)`,
+  );
+}
+
+/**
+ * A client's credit balance is its limit less what it still owes: the balances of its open
+ * receivables, however the back office spells "aberto".
+ */
+function alignCreditBalances(db: Database.Database): void {
+  db.exec(
+    `UPDATE tabclientecomplemento SET saldoLimiteCliente = round(coalesce(limiteCreditoCliente, 0) - coalesce(
+       (SELECT sum(coalesce(t.saldo, 0)) FROM tabtitulo t
+        WHERE CAST(t.codigoCliente AS INTEGER) = tabclientecomplemento.codigoCliente
+          AND upper(trim(coalesce(t.situacao, ''))) = 'ABERTO'), 0), 2)`,
+  );
 }
 
 function startOfDay(date: Date): Date {
@@ -716,6 +756,7 @@ class DatasetGenerator {
       codigoDistribuicaoUsuario: '1',
       valorMinimoVendaUsuario: 50,
       limiteCreditoUsuario: 25_000,
+      // Moved to where its statement ends once the statement is written.
       saldoVerbaDisponivelUsuario: 1_250.5,
       percentualComissaoUsuario: 3,
       sexo: 'F',
