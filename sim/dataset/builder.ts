@@ -527,9 +527,21 @@ interface ClientInfo {
   readonly cnpj: string;
 }
 
+/** The activities of the data set's clients. */
+const CNAES = ['4711302', '4712100', '4721102', '5611201', '5611203', '4771701'] as const;
+
+/**
+ * The clients that buy their activity's staples in cycles: those after the small data set's twelve,
+ * up to 400 of them, so the small set stays as it is and the large one gains only a few orders.
+ */
+const CICLICOS = { primeiro: 13, ate: 412, pedidoInicial: 3_000_000, produtoInicial: 40, porCnae: 4 } as const;
+
 class DatasetGenerator {
   private readonly products: ProductInfo[] = [];
   private readonly clients: ClientInfo[] = [];
+  private readonly cnaes = new Map<number, string>();
+  /** Products of index 40 on with stock for at least one sales multiple in unit 1. */
+  private readonly vendaveisUnidade1 = new Set<string>();
 
   constructor(
     private readonly rng: SeededRandom,
@@ -569,6 +581,7 @@ class DatasetGenerator {
     this.mixCycles();
     this.dashboardMonthEdges();
     this.lateProductEdge();
+    this.cyclicPurchases();
   }
 
   /**
@@ -710,6 +723,74 @@ class DatasetGenerator {
       [p.semValor, null],
     ] as const) {
       this.put('tabperfilusuario', { idPerfilUsuario, condVenda1: 'S', forcaVenda: 'S', permiteCancelarPedido });
+    }
+  }
+
+  private cnae(codigo: number, cnae: string): string {
+    this.cnaes.set(codigo, cnae);
+    return cnae;
+  }
+
+  /**
+   * Clients of each activity buy three of its four staple products in cycles of 14 to 35 days (the
+   * fourth, bought by most of their peers, is an opportunity for them); the last purchase lies 0.8 to
+   * 1.5 cycles back, so a visit's ideal mix has products due or late. Invoiced orders of unit 1 over
+   * the last five months. Deterministic: no draw, so the rest of the data set stays as it was.
+   */
+  private cyclicPurchases(): void {
+    const vendaveis = this.products.slice(CICLICOS.produtoInicial).filter((p) => this.vendaveisUnidade1.has(p.codigo));
+    if (vendaveis.length < CNAES.length * CICLICOS.porCnae) return;
+    const basicos = (cnae: string) => {
+      const k = CNAES.indexOf(cnae as (typeof CNAES)[number]);
+      return vendaveis.slice(k * CICLICOS.porCnae, (k + 1) * CICLICOS.porCnae);
+    };
+    const atrasos = [0.8, 0.95, 1.1, 1.2, 1.5];
+    let numeroPedido = CICLICOS.pedidoInicial;
+    for (const client of this.clients) {
+      if (client.codigo < CICLICOS.primeiro || client.codigo > CICLICOS.ate) continue;
+      const cnae = this.cnaes.get(client.codigo);
+      if (cnae === undefined || !CNAES.includes(cnae as (typeof CNAES)[number])) continue;
+      const produtos = basicos(cnae).filter((_, j) => j !== client.codigo % CICLICOS.porCnae);
+      const ciclo = 14 + (client.codigo % 4) * 7;
+      const ultimo = Math.round(ciclo * (atrasos[client.codigo % atrasos.length] as number));
+      for (let dia = ultimo; dia < 150; dia += ciclo) {
+        numeroPedido++;
+        const data = new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - dia, 10, 0, 0);
+        const linhas = produtos.map((p, j) => ({ p, quantidade: 2 + ((client.codigo + j) % 6) }));
+        this.put('tabhistoricopedido', {
+          numeroPedido,
+          codigoCliente: client.codigo,
+          codigoRCA: Number(this.user.codigoRCAUsuario),
+          codigoUnidade: '1',
+          codigoPedidoRCA: null,
+          tipoVenda: '1',
+          posicaoPedido: 'F',
+          dataHoraPedido: isoDateTime(data),
+          dataEntrega: isoDate(data),
+          valorAtendido: money(linhas.reduce((t, l) => t + l.quantidade * l.p.preco, 0)),
+          pesoPedido: linhas.reduce((t, l) => t + l.quantidade * 0.8, 0),
+          codigoUnidadeNF: '1',
+          origemVenda: 'F',
+          codigoCobranca: 'DH',
+          descricaoCobranca: 'DINHEIRO',
+          codigoPlanoPagamento: '1',
+          frete: 'C',
+          nomeRCA: this.user.nomeUsuario,
+        });
+        linhas.forEach(({ p, quantidade }, i) =>
+          this.put('tabhistoricopedidoitem', {
+            numeroPedido,
+            codigoProduto: p.codigo,
+            descricaoProduto: p.descricao,
+            quantidadeFaturada: quantidade,
+            precoVenda: p.preco,
+            precoTabela: p.preco,
+            embalagem: p.embalagem,
+            unidadeVenda: 'UN',
+            sequencia: i + 1,
+          }),
+        );
+      }
     }
   }
 
@@ -982,6 +1063,7 @@ class DatasetGenerator {
       for (const unit of UNITS) {
         const estoque = this.rng.chance(0.08) ? 0 : this.rng.int(1, 900);
         if (edge?.semUnidade?.includes(unit.codigo)) continue;
+        if (unit.codigo === 1 && edge === undefined && estoque >= multiplo) this.vendaveisUnidade1.add(codigo);
         this.put('tabprodutounidade', {
           codigoProduto: codigo,
           codigoUnidade: String(unit.codigo),
@@ -1078,7 +1160,7 @@ class DatasetGenerator {
         CNPJCliente: documento,
         inscricaoEstadualCliente: pessoaFisica ? 'ISENTO' : this.rng.digits(10),
         inscricaoMunicipialCliente: this.rng.digits(8),
-        codigoCNAECliente: this.rng.pick(['4711302', '4712100', '4721102', '5611201', '5611203', '4771701']),
+        codigoCNAECliente: this.cnae(codigo, this.rng.pick(CNAES)),
         codigoAtividadeCliente: String(this.rng.int(1, ACTIVITIES.length)),
         contribuinte: pessoaFisica ? 'N' : 'S',
         simplesNacionalCliente: this.rng.chance(0.6) ? 'S' : 'N',
