@@ -390,5 +390,24 @@ test.describe('the plan built on the demo data set', () => {
       .evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().right)));
     expect(depois).toBeLessThanOrEqual(largura);
     await shot('plano-demo-08-dashboard-de-volta');
+
+    // Through the drawer, which draws the screen shrunk aside while it is open: the strip drawn then
+    // is measured again once the screen is back in place.
+    const porMenu = async (item: string) => {
+      await app.menuButton.click();
+      await app.menu.getByText(item, { exact: true }).click();
+    };
+    await porMenu('Clientes');
+    await expect(page.getByTestId('valor-total-vendido')).toHaveCount(0);
+    await porMenu('Principal');
+    await expect(page.getByTestId('grafico-ponto')).toHaveCount(6);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const pelaGaveta = await page
+      .getByTestId('dashboard-sales-chart')
+      .locator('polyline, circle')
+      .evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().right)));
+    expect(pelaGaveta).toBeLessThanOrEqual(largura);
+    expect(largura - pelaGaveta).toBeLessThan(8);
+    await shot('plano-demo-09-dashboard-pela-gaveta');
   });
 });
