@@ -223,3 +223,37 @@ test.describe('the home dashboard', () => {
     await expect(visitas.day(hoje)).toHaveAttribute('aria-pressed', 'true');
   });
 });
+
+test.describe('the dashboard after a data re-download', () => {
+  let run: BackOfficeRun;
+
+  test.afterEach(async () => {
+    await run?.stop();
+  });
+
+  test('drawer, "Ressincronizar", data: the same unit’s figures, before any logout', async ({ page }) => {
+    test.setTimeout(300_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const home = new DashboardPage(page);
+    await firstAccess(app, run);
+    await expect(home.tiles).toHaveCount(4);
+    await expect(home.tiles.nth(2)).toContainText(/Pedidos Totais[1-9]\d* pedidos?$/);
+    const figuras = () => home.tiles.evaluateAll((ts) => ts.map((t) => t.textContent));
+    const antes = await figuras();
+    expect(antes[0]).not.toContain('R$ 0,00');
+
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Ressincronizar' }).click();
+    const sheet = page.getByTestId('sincronizar-dialog');
+    await sheet.getByRole('button', { name: 'Sincronizar', exact: true }).click();
+    await app.dialog.getByRole('button', { name: 'Sim' }).click();
+    await expect(app.pageOf('/synchronization')).toBeVisible();
+    await expect(app.pageOf('/dashboard')).toBeVisible({ timeout: 60_000 });
+    await expect(home.tiles).toHaveCount(4);
+    await expect.poll(figuras).toEqual(antes);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await semNumerosEmIngles(page, 'dashboard-apos-ressincronizar');
+    await app.screenshot('dashboard-apos-ressincronizar');
+  });
+});

@@ -108,3 +108,45 @@ test.describe('the ideal mix of an order', () => {
     await expect(page.getByTestId('mix-analisando-dialog')).toHaveCount(0);
   });
 });
+
+// The demo data set: its clients buy their activity's staples in cycles.
+test.describe('the ideal mix on the demo data set', () => {
+  let run: BackOfficeRun;
+
+  test.afterEach(async () => {
+    await run?.stop();
+  });
+
+  test('"Sim" from "Adicionar Item" shows the client’s suggestions', async ({ page }) => {
+    test.setTimeout(300_000);
+    run = await startBackOfficeRun({ preset: 'demo' });
+    const account = run.sim.accounts[0]!;
+    run.sim.backOffice.planoAcao(account.licenca).status = 'CONCLUIDO';
+    const app = new AppPage(page, run.app.url);
+    const pedido = new PedidoPage(page);
+
+    await firstAccess(app, run);
+    await expect(page.getByTestId('plano-acao-card')).toHaveAttribute('data-status', 'pronto', { timeout: 30_000 });
+    // The plan's first focus client, as a new user would pick.
+    const [foco] = await run.sim.backOffice.clientesFoco(account, account.users[0]!, Date.now());
+    await page.evaluate((c) => window.korvanE2e!.novoPedidoDoAtendimento(c), Number(foco!.codigo));
+    await expect(pedido.root).toBeVisible();
+    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
+    await pedido.root.getByRole('tab', { name: 'Itens' }).click();
+    await pedido.root.getByRole('button', { name: 'Adicionar Item' }).click();
+
+    const sugestoes = page.getByTestId('mix-sugestoes-dialog');
+    await expect(sugestoes).toContainText('Deseja ver itens que esse cliente costuma comprar');
+    await sugestoes.getByRole('button', { name: 'Sim' }).click();
+    const gerado = page.getByTestId('mix-gerado-dialog');
+    await expect(gerado).toContainText('Deseja ver o mix gerado?', { timeout: 20_000 });
+    await app.screenshot('mix-ideal-demo-01-gerado');
+    await gerado.getByRole('button', { name: 'Sim' }).click();
+    const sheet = page.getByTestId('mix-ideal-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Mix Ideal' })).toBeVisible();
+    await expect(sheet.getByTestId('mix-ideal-card').first()).toBeVisible();
+    await page.waitForTimeout(700);
+    await semNumerosEmIngles(page, 'mix-ideal-demo-02-sheet');
+    await app.screenshot('mix-ideal-demo-02-sheet');
+  });
+});

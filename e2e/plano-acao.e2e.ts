@@ -21,7 +21,7 @@ const MESES = [
   'Dezembro',
 ];
 
-// The simulator's plan of the month names three focus clients: one late, one partial, one pending.
+// The simulator's plan of the month names the first clients of its data set's focus ranking.
 test.describe('the action plan and its focus lists', () => {
   let run: BackOfficeRun;
 
@@ -59,38 +59,43 @@ test.describe('the action plan and its focus lists', () => {
     );
     await shot('plano-acao-01-plano');
 
+    // The simulator's focus clients are the first of its data set's focus ranking.
+    const focos = await run.sim.backOffice.clientesFoco(account, account.users[0]!, Date.now());
+    const CHIPS: Readonly<Record<string, string>> = {
+      ATRASADO: 'Atrasado',
+      PENDENTE: 'Pendente',
+      PARCIAL: 'Parcial',
+      CONCLUIDO: 'Realizado',
+    };
+    const escolhido = focos.find((c) => c.status === 'ATRASADO') ?? focos.find((c) => String(c.status) in CHIPS)!;
+    const doStatus = focos.filter((c) => c.status === escolhido.status);
+    const aRealizar = doStatus.reduce((t, c) => t + Number(c.potencial_restante), 0);
+    const ausente = Object.keys(CHIPS).find((st) => !focos.some((c) => c.status === st));
+
     await telaPlano.getByRole('button', { name: 'Clientes Foco' }).click();
     const clientes = page.getByTestId('page-clientes-foco');
-    await expect(clientes.getByTestId('plano-subtitulo')).toHaveText('3 prioridades');
-    await expect(clientes.getByTestId('cliente-foco-card')).toHaveCount(3);
-    await clientes.getByRole('button', { name: 'Realizado', exact: true }).click();
-    await expect(clientes).toContainText('Nenhum cliente neste status.');
-    await expect(clientes.getByRole('button', { name: 'Realizado', exact: true })).toContainText(/0\s*clientes/);
-    await clientes.getByRole('button', { name: 'Atrasado', exact: true }).click();
-    await expect(clientes.getByTestId('cliente-foco-card')).toHaveCount(1);
-    // The simulator's late client is the data set's first one, under its own name.
-    const primeiro = run.sim.backOffice
-      .dataset(account, account.users[0]!)
-      .prepare(
-        "SELECT coalesce(nullif(trim(fantasiaCliente), ''), razaoSocialCliente) AS nome FROM tabcliente ORDER BY codigoCliente LIMIT 1",
-      )
-      .get() as { nome: string };
-    await expect(clientes.getByTestId('cliente-foco-card')).toContainText(primeiro.nome);
-    await expect(clientes.getByRole('button', { name: 'Atrasado', exact: true })).toContainText(
-      'R$ 3.200,00 a realizar',
-    );
+    const cards = clientes.getByTestId('cliente-foco-card');
+    await expect(clientes.getByTestId('plano-subtitulo')).toHaveText(`${focos.length} prioridades`);
+    await expect(cards).toHaveCount(focos.length);
+    if (ausente !== undefined) {
+      await clientes.getByRole('button', { name: CHIPS[ausente], exact: true }).click();
+      await expect(clientes).toContainText('Nenhum cliente neste status.');
+      await expect(clientes.getByRole('button', { name: CHIPS[ausente], exact: true })).toContainText(/0\s*clientes/);
+    }
+    const chip = clientes.getByRole('button', { name: CHIPS[String(escolhido.status)], exact: true });
+    await chip.click();
+    await expect(cards).toHaveCount(doStatus.length);
+    await expect(cards.first()).toContainText(String(escolhido.nome));
+    await expect(chip).toContainText(`${formatarMoeda(aRealizar)} a realizar`);
     await shot('plano-acao-02-clientes-atrasado');
 
     await voltar();
     await expect(telaPlano).toBeVisible();
     await telaPlano.getByRole('button', { name: 'Clientes Foco' }).click();
-    await expect(clientes.getByRole('button', { name: 'Atrasado', exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    await expect(clientes.getByTestId('cliente-foco-card')).toHaveCount(1);
-    await clientes.getByRole('button', { name: 'Atrasado', exact: true }).click();
-    await expect(clientes.getByTestId('cliente-foco-card')).toHaveCount(3);
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect(cards).toHaveCount(doStatus.length);
+    await chip.click();
+    await expect(cards).toHaveCount(focos.length);
     await voltar();
 
     await telaPlano.getByRole('button', { name: 'Fornecedores' }).click();
@@ -237,7 +242,7 @@ test.describe('the plan built on the demo data set', () => {
     await run?.stop();
   });
 
-  test("its month agrees with its days and with the dashboard's goal card; a focus client opens that client", async ({
+  test('the dashboard, the plan, its suppliers and a focus client tell one month; the chart stays on screen', async ({
     page,
   }) => {
     test.setTimeout(300_000);
@@ -256,44 +261,153 @@ test.describe('the plan built on the demo data set', () => {
     await expect(card).toHaveAttribute('data-status', 'semPlano', { timeout: 30_000 });
     const db = run.sim.backOffice.dataset(account, user);
     const mes = db
-      .prepare('SELECT valorFaturadoMes + valorPendente + valorBloqueado AS vendido, valorMetaMes FROM tabresultadomes')
-      .get() as { vendido: number; valorMetaMes: number };
-    await expect(page.getByTestId('meta-do-mes')).toContainText(formatarMoeda(mes.valorMetaMes));
+      .prepare(
+        `SELECT valorFaturadoMes + valorPendente + valorBloqueado AS vendido, valorMetaMes, percentualCrescimento
+         FROM tabresultadomes`,
+      )
+      .get() as { vendido: number; valorMetaMes: number; percentualCrescimento: number };
+    const hoje = new Date();
+    const p2 = (n: number) => String(n).padStart(2, '0');
+    const anoMes = `${hoje.getFullYear()}-${p2(hoje.getMonth() + 1)}`;
+    const vendasDoDia = new Map(
+      (
+        db
+          .prepare(
+            `SELECT substr(dataHoraPedido, 1, 10) AS dia, sum(valorAtendido) AS total FROM tabhistoricopedido
+             WHERE substr(dataHoraPedido, 1, 7) = ? AND valorAtendido > 0 AND coalesce(posicaoPedido, '') <> 'C'
+               AND CAST(codigoRCA AS TEXT) = (SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario)
+             GROUP BY dia`,
+          )
+          .all(anoMes) as { dia: string; total: number }[]
+      ).map((d) => [d.dia, d.total]),
+    );
+    const fimDeSemana = (dia: string) => [0, 6].includes(new Date(`${dia}T12:00:00`).getDay());
+    const somar = (dias: string[]) => dias.reduce((t, d) => t + (vendasDoDia.get(d) ?? 0), 0);
+    const uteis = Array.from(
+      { length: new Date(hoje.getFullYear(), hoje.getMonth() + 1, 0).getDate() },
+      (_, i) => `${anoMes}-${p2(i + 1)}`,
+    ).filter((d) => !fimDeSemana(d));
+    const vendidoNoFimDeSemana = somar([...vendasDoDia.keys()].filter(fimDeSemana));
+
+    // The dashboard: the month sold, its growth over the month before, and the six months' strip.
+    const vendidoTexto = formatarMoeda(mes.vendido);
+    await expect(page.getByTestId('valor-total-vendido')).toHaveText(vendidoTexto);
+    const crescimento = Math.abs(mes.percentualCrescimento).toFixed(1).split('.');
+    await expect(page.getByTestId('comparativo-mes')).toContainText(
+      new RegExp(
+        `\\(${mes.percentualCrescimento < 0 ? '-' : ''}${crescimento[0]}[.,]${crescimento[1]}%\\) ${mes.percentualCrescimento < 0 ? 'a menos' : 'a mais'} neste mês`,
+      ),
+    );
+    await expect(page.getByTestId('grafico-ponto')).toHaveCount(6);
+    const largura = await page.evaluate(() => document.documentElement.clientWidth);
+    const direita = await page
+      .getByTestId('dashboard-sales-chart')
+      .locator('polyline, circle')
+      .evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().right)));
+    expect(direita).toBeLessThanOrEqual(largura);
+    await shot('plano-demo-01-dashboard');
 
     await card.getByRole('button', { name: 'Montar Plano de Ação' }).click();
     await expect(card).toHaveAttribute('data-status', 'pronto', { timeout: 30_000 });
     await expect(page.getByTestId('meta-do-mes')).toContainText(formatarMoeda(mes.valorMetaMes));
+    // Today's goal is the plan's share of the month for a working day, none on a weekend.
+    const hojeTexto = `${anoMes}-${p2(hoje.getDate())}`;
+    const porDia = Math.round((mes.valorMetaMes / uteis.length) * 100) / 100;
+    const metaDeHoje = !uteis.includes(hojeTexto)
+      ? 0
+      : hojeTexto === uteis.at(-1)
+        ? mes.valorMetaMes - porDia * (uteis.length - 1)
+        : porDia;
+    await expect(card.getByTestId('objetivo-do-dia')).toContainText(formatarMoeda(metaDeHoje));
+    await shot('plano-demo-02-dashboard-metas');
     await card.getByRole('button').first().click();
 
+    // The plan: the month the dashboard tells, over the month's working days only.
     const telaPlano = page.getByTestId('page-plano-acao');
-    await expect(telaPlano.getByTestId('meta-realizado-valor')).toHaveText(formatarMoeda(mes.vendido));
+    await expect(telaPlano.getByTestId('meta-realizado-valor')).toHaveText(vendidoTexto);
     await expect(telaPlano.getByTestId('meta-realizado')).toContainText(`de ${formatarMoeda(mes.valorMetaMes)}`);
     await expect(telaPlano.getByTestId('meta-percentual-valor')).toHaveText(
       `${formatarNumero((mes.vendido / mes.valorMetaMes) * 100, 1)}%`,
     );
-    // The weeks' realised bars add up to the month's realised value.
+    const tiles = telaPlano.getByTestId('dia-tile');
+    await expect(tiles).toHaveCount(uteis.length);
+    await expect(tiles.filter({ hasText: /sáb|dom/ })).toHaveCount(0);
+    // The weeks add up the working days' sales; a weekend's are in the month only.
     const semanas = await telaPlano
       .getByTestId('semana-coluna')
       .evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-realizado') ?? 'NaN')));
-    expect(semanas.reduce((a, b) => a + b, 0)).toBeCloseTo(mes.vendido, 1);
-    await shot('plano-demo-01-metas');
+    const dasSemanas = semanas.reduce((a, b) => a + b, 0);
+    expect(dasSemanas).toBeCloseTo(somar(uteis), 1);
+    expect(dasSemanas + vendidoNoFimDeSemana).toBeCloseTo(mes.vendido, 1);
+    await shot('plano-demo-03-metas');
     await telaPlano.getByTestId('performance-diaria-card').scrollIntoViewIfNeeded();
-    await shot('plano-demo-02-dias');
+    await shot('plano-demo-04-dias');
 
+    await telaPlano.getByTestId('plano-acao-tabs').getByRole('button', { name: 'Fornecedores' }).click();
+    const fornecedores = page.getByTestId('page-plano-fornecedores');
+    await expect(fornecedores.getByTestId('plano-subtitulo')).toHaveText(/^\d+ ativos$/);
+    await expect(fornecedores.getByTestId('fornecedor-foco-card').first()).toBeVisible();
+    await shot('plano-demo-05-fornecedores');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    // A focus client: the list's figures are those of the client's own analysis.
+    const [foco] = await run.sim.backOffice.clientesFoco(account, user, Date.now());
     await telaPlano.getByTestId('plano-acao-tabs').getByRole('button', { name: 'Clientes Foco' }).click();
     const clientes = page.getByTestId('page-clientes-foco');
     const primeiro = clientes.getByTestId('cliente-foco-card').first();
-    const codigo = Number(/Cód\. (\d+)/.exec((await primeiro.textContent()) ?? '')?.[1]);
-    const cliente = db
-      .prepare('SELECT fantasiaCliente, razaoSocialCliente FROM tabcliente WHERE codigoCliente = ?')
-      .get(codigo) as { fantasiaCliente: string | null; razaoSocialCliente: string };
-    const nome = cliente.fantasiaCliente?.trim() || cliente.razaoSocialCliente;
-    await expect(primeiro).toContainText(nome);
+    await expect(primeiro).toContainText(String(foco!.nome));
+    await expect(primeiro).toContainText(
+      `Cód. ${String(foco!.codigo)} · ticket ${formatarMoeda(Number(foco!.ticket_medio))}`,
+    );
+    await expect(primeiro).toContainText(
+      `${formatarMoeda(Number(foco!.realizado_mes))} / ${formatarMoeda(Number(foco!.potencial))}`,
+    );
+    await shot('plano-demo-06-clientes-foco');
     await primeiro.click();
     const detalhe = page.getByTestId('page-plano-acao-cliente');
-    await expect(detalhe).toBeVisible();
-    await expect(detalhe).not.toContainText('Cliente não encontrado');
-    await expect(detalhe).toContainText(new RegExp(`${nome}|${cliente.razaoSocialCliente}`, 'i'));
-    await shot('plano-demo-03-cliente-foco');
+    const estimativa = detalhe.getByTestId('estimativa-card');
+    await expect(estimativa).toContainText(formatarMoeda(Number(foco!.potencial)));
+    await expect(estimativa).toContainText(formatarMoeda(Number(foco!.realizado_mes)));
+    await expect(estimativa).toContainText(formatarMoeda(Number(foco!.potencial_restante)));
+    await expect(detalhe).toContainText(new RegExp(String(foco!.nome), 'i'));
+    // The priority badge pulses as long as it is shown: the other animations are waited for.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+    );
+    await semNumerosEmIngles(page, 'plano-demo-07-cliente-foco');
+    await app.screenshot('plano-demo-07-cliente-foco');
+
+    // Back on the dashboard, the strip drawn again still ends inside the screen.
+    await detalhe.getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByTestId('valor-total-vendido')).toHaveText(vendidoTexto);
+    await expect(page.getByTestId('grafico-ponto')).toHaveCount(6);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const depois = await page
+      .getByTestId('dashboard-sales-chart')
+      .locator('polyline, circle')
+      .evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().right)));
+    expect(depois).toBeLessThanOrEqual(largura);
+    await shot('plano-demo-08-dashboard-de-volta');
+
+    // Through the drawer, which draws the screen shrunk aside while it is open: the strip drawn then
+    // is measured again once the screen is back in place.
+    const porMenu = async (item: string) => {
+      await app.menuButton.click();
+      await app.menu.getByText(item, { exact: true }).click();
+    };
+    await porMenu('Clientes');
+    await expect(page.getByTestId('valor-total-vendido')).toHaveCount(0);
+    await porMenu('Principal');
+    await expect(page.getByTestId('grafico-ponto')).toHaveCount(6);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const pelaGaveta = await page
+      .getByTestId('dashboard-sales-chart')
+      .locator('polyline, circle')
+      .evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().right)));
+    expect(pelaGaveta).toBeLessThanOrEqual(largura);
+    expect(largura - pelaGaveta).toBeLessThan(8);
+    await shot('plano-demo-09-dashboard-pela-gaveta');
   });
 });

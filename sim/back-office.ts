@@ -10,6 +10,7 @@ import { unzipSync } from 'fflate';
 import type { SimAccount, SimUser } from './accounts';
 import type { DatasetStore } from './generation';
 import { type PlanoAcaoSim, planoAcaoInicial } from './plano-acao-state';
+import { clientesFocoDoDataset } from './plano-foco';
 
 /** An order as the back office keeps it after a transmission. */
 export interface SimOrder {
@@ -102,6 +103,8 @@ export class BackOfficeStore {
   private nextClient = 900_001;
   private readonly dir = mkdtempSync(nodePath.join(tmpdir(), 'korvan-sim-bo-'));
   private readonly open = new Map<string, Database.Database>();
+  /** The focus ranking of each data set, per local day: the same data gives the same ranking all day. */
+  private readonly focos = new Map<string, Promise<Record<string, unknown>[]>>();
 
   constructor(private readonly datasets: DatasetStore) {}
 
@@ -117,6 +120,20 @@ export class BackOfficeStore {
       this.open.set(key, db);
     }
     return db;
+  }
+
+  /** The plan's focus clients of the user's data set on the local day of `agora`. */
+  clientesFoco(account: SimAccount, user: SimUser, agora: number): Promise<Record<string, unknown>[]> {
+    const db = this.dataset(account, user);
+    const d = new Date(agora);
+    const key = `${db.name}|${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+    let focos = this.focos.get(key);
+    if (focos === undefined) {
+      focos = clientesFocoDoDataset(db.name, agora);
+      this.focos.set(key, focos);
+      focos.catch(() => this.focos.delete(key));
+    }
+    return focos;
   }
 
   addOrder(

@@ -83,7 +83,7 @@ describe('GET /sync/dashboard', () => {
 });
 
 describe('the month the plan and the dashboard tell', () => {
-  it('is one goal and one set of sales, and the focus clients carry their own names', async () => {
+  it('is one goal and one set of sales over the working days, weekends in the month only', async () => {
     const headers = await credenciais();
     const dashboard = (await (await chamar(headers)).json()) as {
       tabelas: {
@@ -101,7 +101,7 @@ describe('the month the plan and the dashboard tell', () => {
       plano: {
         meta_mes: number;
         total_realizado: number;
-        dias: { meta_original: number; valor_realizado?: number | null }[];
+        dias: { data: string; meta_original: number; valor_realizado?: number | null }[];
         clientes_foco: { codigo: number; nome: string }[];
       };
     };
@@ -111,16 +111,60 @@ describe('the month the plan and the dashboard tell', () => {
     expect(mes.valorFaturadoMes).toBeGreaterThan(0);
     expect(plano.meta_mes).toBeCloseTo(mes.valorMetaMes, 2);
     expect(plano.total_realizado).toBeCloseTo(vendido, 2);
-    expect(plano.dias.reduce((s, d) => s + d.meta_original, 0)).toBeCloseTo(mes.valorMetaMes, 2);
-    expect(plano.dias.reduce((s, d) => s + (d.valor_realizado ?? 0), 0)).toBeCloseTo(vendido, 2);
-    const db = sim.backOffice.dataset(account, user);
-    const nomes = db.prepare(
-      'SELECT codigoCliente, fantasiaCliente, razaoSocialCliente FROM tabcliente WHERE codigoCliente = ?',
+    expect(plano.dias.map((d) => new Date(`${d.data}T12:00:00`).getDay()).filter((d) => d === 0 || d === 6)).toEqual(
+      [],
     );
-    expect(plano.clientes_foco).toHaveLength(3);
-    for (const c of plano.clientes_foco) {
-      const row = nomes.get(c.codigo) as { fantasiaCliente: string | null; razaoSocialCliente: string };
-      expect([row.fantasiaCliente, row.razaoSocialCliente]).toContain(c.nome);
+    expect(plano.dias.reduce((s, d) => s + d.meta_original, 0)).toBeCloseTo(mes.valorMetaMes, 2);
+    // Each working day carries the data set's sales of that day; what is left is the weekends'.
+    const db = sim.backOffice.dataset(account, user);
+    const doDia = db.prepare(
+      `SELECT coalesce(sum(valorAtendido), 0) AS total FROM tabhistoricopedido
+       WHERE substr(dataHoraPedido, 1, 10) = ? AND valorAtendido > 0 AND coalesce(posicaoPedido, '') <> 'C'
+         AND CAST(codigoRCA AS TEXT) = (SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario)`,
+    );
+    for (const d of plano.dias) {
+      expect(d.valor_realizado ?? 0).toBeCloseTo((doDia.get(d.data) as { total: number }).total, 2);
     }
+    expect(plano.clientes_foco.length).toBeGreaterThan(0);
+  });
+
+  it('tells the growth, the clients with a sale, the balance and the credit balances its own rows give', () => {
+    const db = sim.backOffice.dataset(account, user);
+    const hoje = new Date();
+    const anoMes = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    const doMes = db.prepare(
+      `SELECT coalesce(sum(valorAtendido), 0) AS total, count(DISTINCT codigoCliente) AS clientes
+       FROM tabhistoricopedido
+       WHERE substr(dataHoraPedido, 1, 7) = ? AND valorAtendido > 0 AND coalesce(posicaoPedido, '') <> 'C'
+         AND CAST(codigoRCA AS TEXT) = (SELECT CAST(codigoRCAUsuario AS TEXT) FROM tabusuario)`,
+    );
+    const atual = doMes.get(anoMes(hoje)) as { total: number; clientes: number };
+    const anterior = doMes.get(anoMes(new Date(hoje.getFullYear(), hoje.getMonth() - 1, 1))) as { total: number };
+    const linha = db
+      .prepare('SELECT percentualCrescimento, quantidadeClientePositivadoMes FROM tabresultadomes')
+      .get() as { percentualCrescimento: number; quantidadeClientePositivadoMes: number };
+    expect(anterior.total).toBeGreaterThan(0);
+    expect(linha.percentualCrescimento).toBeCloseTo(((atual.total - anterior.total) / anterior.total) * 100, 2);
+    expect(linha.quantidadeClientePositivadoMes).toBe(atual.clientes);
+
+    const saldo = db.prepare('SELECT saldoVerbaDisponivelUsuario AS v FROM tabusuario').get() as { v: number };
+    const extrato = db
+      .prepare('SELECT saldoAtual AS v FROM tabextratosaldorca ORDER BY idExtrato DESC LIMIT 1')
+      .get() as {
+      v: number;
+    };
+    expect(saldo.v).toBe(extrato.v);
+
+    const credito = db
+      .prepare(
+        `SELECT c.codigoCliente, c.limiteCreditoCliente AS limite, c.saldoLimiteCliente AS saldo,
+                (SELECT coalesce(sum(t.saldo), 0) FROM tabtitulo t
+                 WHERE CAST(t.codigoCliente AS INTEGER) = c.codigoCliente
+                   AND upper(trim(t.situacao)) = 'ABERTO') AS aberto
+         FROM tabclientecomplemento c`,
+      )
+      .all() as { limite: number; saldo: number; aberto: number }[];
+    expect(credito.some((c) => c.aberto > 0)).toBe(true);
+    for (const c of credito) expect(c.saldo).toBeCloseTo(c.limite - c.aberto, 2);
   });
 });

@@ -20,17 +20,18 @@ export interface PlanoAcaoSim {
   /** Reads while building before it is done; each GET takes one. */
   leiturasAteConcluir: number;
   /**
-   * The plan's days; by default every day of the month sharing the data set's goal of the month,
-   * each with the data set's sales of that day (a goal of 1.000,00 a day without a data set).
+   * The plan's days; by default the month's working days (Monday to Friday) sharing the data set's
+   * goal of the month, each with the data set's sales of that day (a goal of 1.000,00 a day without
+   * a data set).
    */
   dias: readonly PlanoAcaoDiaSim[] | null;
   /** An error text the gateway answers instead of a plan (also while building). */
   erro: string | null;
   /** The month the plan answers for; by default the current one (or that of the given days). */
   anoMes: string | null;
-  /** The plan's focus clients; by default the data set's first three clients, under their own names. */
+  /** The plan's focus clients; by default the first ten of the data set's focus ranking, with its figures. */
   clientesFoco: readonly Record<string, unknown>[] | null;
-  /** The chance of reaching the goal the plan sends; by default 62.5. */
+  /** The chance of reaching the goal the plan sends; by default the projection over the goal, up to 100. */
   probabilidade: number | null;
 }
 

@@ -56,11 +56,14 @@ const CLIENTES_FOCO_PADRAO: readonly Record<string, unknown>[] = [
   },
 ];
 
-/** What the back office's own data says of the month: its goal, the sales per day and the first clients. */
+/** What the back office's own data says of the month: its goal, its sales and its focus clients. */
 export interface FonteDoPlano {
   readonly metaMes: number | null;
+  /** The month's sales, a weekend's included: what the dashboard's month tells. */
+  readonly totalMes: number;
+  /** The sales of each day of the month that sold, weekends included. */
   readonly vendasPorDia: ReadonlyMap<string, number>;
-  readonly clientes: readonly { readonly codigo: number; readonly nome: string }[];
+  readonly clientesFoco: readonly Record<string, unknown>[];
 }
 
 const VENDAS_POR_DIA_SQL = MONTH_SALES_SQL.replace(
@@ -69,33 +72,45 @@ const VENDAS_POR_DIA_SQL = MONTH_SALES_SQL.replace(
 ).concat('\nGROUP BY dia');
 
 /** The month's goal and sales as the data set holds them, so the plan tells what the dashboard tells. */
-export function fonteDoDataset(db: Database.Database, anoMes: string): FonteDoPlano {
+export function fonteDoDataset(
+  db: Database.Database,
+  anoMes: string,
+  clientesFoco: readonly Record<string, unknown>[] = [],
+): FonteDoPlano {
   const mes = db.prepare('SELECT valorMetaMes FROM tabresultadomes LIMIT 1').get() as
     { valorMetaMes: number | null } | undefined;
+  const total = db.prepare(MONTH_SALES_SQL).get(anoMes) as { total: number };
   const dias = db.prepare(VENDAS_POR_DIA_SQL).all(anoMes) as { dia: string; total: number }[];
-  const clientes = db
-    .prepare(
-      `SELECT codigoCliente AS codigo, coalesce(nullif(trim(fantasiaCliente), ''), razaoSocialCliente) AS nome
-       FROM tabcliente ORDER BY codigoCliente LIMIT 3`,
-    )
-    .all() as { codigo: number; nome: string }[];
   return {
     metaMes: mes?.valorMetaMes ?? null,
+    totalMes: total.total,
     vendasPorDia: new Map(dias.map((d) => [d.dia, d.total])),
-    clientes,
+    clientesFoco,
   };
 }
 
 const centavos = (v: number) => Math.round(v * 100) / 100;
 
-/** Every day of the month: the goal shared evenly (the last day takes the cents left) and the day's sales. */
-function diasDaFonte(ano: number, mes: number, ultimo: number, fonte: FonteDoPlano): PlanoAcaoDiaSim[] {
-  const meta = fonte.metaMes ?? ultimo * 1000;
-  const porDia = centavos(meta / ultimo);
-  return Array.from({ length: ultimo }, (_, i) => {
-    const data = `${ano}-${pad(mes)}-${pad(i + 1)}`;
-    const vendido = fonte.vendasPorDia.get(data);
-    const metaDoDia = i === ultimo - 1 ? centavos(meta - porDia * (ultimo - 1)) : porDia;
+/** Monday to Friday: the days a representative works and the plan shares its goal over. */
+const diaUtil = (ano: number, mes: number, dia: number) => ![0, 6].includes(new Date(ano, mes - 1, dia).getDay());
+
+const semanaDoMes = (data: string) => Math.floor((Number(data.slice(8, 10)) - 1) / 7) + 1;
+
+/** The month's working days: the goal (1.000,00 a day without one) shared evenly (the last day takes the cents left) and each day's sales. */
+function diasUteis(
+  ano: number,
+  mes: number,
+  ultimo: number,
+  metaMes: number | null,
+  vendas: ReadonlyMap<string, number>,
+) {
+  const uteis = Array.from({ length: ultimo }, (_, i) => i + 1).filter((d) => diaUtil(ano, mes, d));
+  const meta = metaMes ?? 1000 * uteis.length;
+  const porDia = centavos(meta / uteis.length);
+  return uteis.map((d, i): PlanoAcaoDiaSim => {
+    const data = `${ano}-${pad(mes)}-${pad(d)}`;
+    const vendido = vendas.get(data);
+    const metaDoDia = i === uteis.length - 1 ? centavos(meta - porDia * (uteis.length - 1)) : porDia;
     return {
       data,
       meta_original: metaDoDia,
@@ -112,51 +127,51 @@ function planoDoMes(now: number, sim: PlanoAcaoSim, fonte: FonteDoPlano | null) 
   const ano = d.getFullYear();
   const mes = d.getMonth() + 1;
   const ultimo = new Date(ano, mes, 0).getDate();
-  const todos: readonly PlanoAcaoDiaSim[] =
-    sim.dias ??
-    (fonte !== null
-      ? diasDaFonte(ano, mes, ultimo, fonte)
-      : Array.from({ length: ultimo }, (_, i) => ({
-          data: `${ano}-${pad(mes)}-${pad(i + 1)}`,
-          meta_original: 1000,
-          meta_ajustada: null,
-        })));
+  const vendas = fonte?.vendasPorDia ?? new Map<string, number>();
+  const todos: readonly PlanoAcaoDiaSim[] = sim.dias ?? diasUteis(ano, mes, ultimo, fonte?.metaMes ?? null, vendas);
   const metaMes = todos.reduce((s, x) => s + (x.meta_ajustada ?? x.meta_original ?? 0), 0);
   // A plan given its days is the plan of their month.
   const primeiro = sim.dias?.[0]?.data;
   const anoMes =
     sim.anoMes ?? (primeiro !== undefined && primeiro.length >= 7 ? primeiro.slice(0, 7) : `${ano}-${pad(mes)}`);
-  const semanaDoDia = (x: PlanoAcaoDiaSim) => x.semana ?? Math.floor((Number(x.data.slice(8, 10)) - 1) / 7) + 1;
+  const semanaDoDia = (x: PlanoAcaoDiaSim) => x.semana ?? semanaDoMes(x.data);
   const dias = todos.map((x) => {
     const { semana, ...resto } = x;
     const comDia = { dia_semana: x.dia_semana === undefined ? diaSemanaDe(x.data) : x.dia_semana, ...resto };
     return semana === null ? comDia : { semana: semanaDoDia(x), ...comDia };
   });
   const semanas: Record<string, { perc: number; meta: number; realizado: number }> = {};
+  const semana = (n: number) => (semanas[`semana_${n}`] ??= { perc: 0, meta: 0, realizado: 0 });
   for (const dia of todos) {
-    const semana = (semanas[`semana_${semanaDoDia(dia)}`] ??= { perc: 0, meta: 0, realizado: 0 });
-    semana.meta += dia.meta_ajustada ?? dia.meta_original ?? 0;
-    semana.realizado += dia.valor_realizado ?? 0;
+    const s = semana(semanaDoDia(dia));
+    s.meta += dia.meta_ajustada ?? dia.meta_original ?? 0;
+    if (fonte === null || sim.dias !== null) s.realizado += dia.valor_realizado ?? 0;
   }
-  const totalRealizado = todos.reduce((s, x) => s + (x.valor_realizado ?? 0), 0);
-  for (const semana of Object.values(semanas)) semana.perc = metaMes > 0 ? (semana.meta / metaMes) * 100 : 0;
-  // The paces and the projection of the day the plan is built, from the same days.
-  const decorridos = Math.max(1, d.getDate());
+  // The data set's weeks sold on their weekend days too.
+  if (fonte !== null && sim.dias === null) for (const [data, v] of vendas) semana(semanaDoMes(data)).realizado += v;
+  const totalRealizado =
+    fonte !== null && sim.dias === null ? fonte.totalMes : todos.reduce((s, x) => s + (x.valor_realizado ?? 0), 0);
+  for (const s of Object.values(semanas)) s.perc = metaMes > 0 ? (s.meta / metaMes) * 100 : 0;
+  // The paces and the projection of the day the plan is built, over its working days: the days
+  // gone (today among them) and the days left (today among them).
+  const hoje = `${ano}-${pad(mes)}-${pad(d.getDate())}`;
+  const decorridos = Math.max(1, todos.filter((x) => x.data <= hoje).length);
+  const restantes = Math.max(1, todos.filter((x) => x.data >= hoje).length);
   const ritmoAtual = totalRealizado / decorridos;
-  const restantes = Math.max(1, ultimo - d.getDate() + 1);
-  const padrao = fonte === null ? CLIENTES_FOCO_PADRAO : clientesFocoDe(fonte);
+  const projecao = ritmoAtual * todos.length;
+  const probabilidade = metaMes > 0 ? Math.min(100, Math.max(0, centavos((projecao / metaMes) * 100))) : 0;
   return {
     ano_mes: anoMes,
     meta_mes: metaMes,
     total_realizado: totalRealizado,
     perc_meta_atingido: metaMes > 0 ? (totalRealizado / metaMes) * 100 : 0,
-    probabilidade_meta: sim.probabilidade ?? 62.5,
-    projecao_mes: ritmoAtual * ultimo,
+    probabilidade_meta: sim.probabilidade ?? probabilidade,
+    projecao_mes: projecao,
     ritmo_diario_atual: ritmoAtual,
     ritmo_necessario: Math.max(0, metaMes - totalRealizado) / restantes,
     distribuicao_semanal: semanas,
     dias,
-    clientes_foco: sim.clientesFoco ?? padrao,
+    clientes_foco: sim.clientesFoco ?? (fonte === null ? CLIENTES_FOCO_PADRAO : fonte.clientesFoco),
     insights: [
       {
         tipo: 'PRODUTO_EM_ALTA',
@@ -171,31 +186,26 @@ function planoDoMes(now: number, sim: PlanoAcaoSim, fonte: FonteDoPlano | null) 
   };
 }
 
-/** The default focus figures on the data set's own clients: a row names the client its code opens. */
-function clientesFocoDe(fonte: FonteDoPlano): readonly Record<string, unknown>[] {
-  return CLIENTES_FOCO_PADRAO.slice(0, fonte.clientes.length).map((padrao, i) => {
-    const cliente = fonte.clientes[i] as { codigo: number; nome: string };
-    return { ...padrao, codigo: cliente.codigo, nome: cliente.nome };
-  });
-}
+const anoMesDe = (now: number) => {
+  const d = new Date(now);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+};
 
 /** The caller's data set when the plan takes a default from it; none when it cannot be read. */
-function fonteDoChamador(request: RestRequest, plano: PlanoAcaoSim, anoMes: string): FonteDoPlano | null {
+async function fonteDoChamador(request: RestRequest, plano: PlanoAcaoSim, now: number): Promise<FonteDoPlano | null> {
   if (plano.status !== 'CONCLUIDO' || plano.erro !== null) return null;
   if (plano.dias !== null && plano.clientesFoco !== null) return null;
   const caller = requireBearer(request);
   if (!caller.ok) return null;
   try {
-    return fonteDoDataset(request.ctx.backOffice.dataset(caller.account, caller.user), anoMes);
+    const { backOffice } = request.ctx;
+    const db = backOffice.dataset(caller.account, caller.user);
+    const clientes = plano.clientesFoco === null ? await backOffice.clientesFoco(caller.account, caller.user, now) : [];
+    return fonteDoDataset(db, anoMesDe(now), clientes);
   } catch {
     return null;
   }
 }
-
-const anoMesDe = (now: number) => {
-  const d = new Date(now);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
-};
 
 function resposta(plano: PlanoAcaoSim, now: number, fonte: FonteDoPlano | null) {
   if (plano.erro !== null) return jsonReply(200, { sucesso: false, erro: plano.erro });
@@ -209,7 +219,7 @@ function resposta(plano: PlanoAcaoSim, now: number, fonte: FonteDoPlano | null) 
 }
 
 /** GET /sync/plano-acao: the plan, its building, or that there is none. */
-export const lerPlanoAcao: RestHandler = (request) => {
+export const lerPlanoAcao: RestHandler = async (request) => {
   const caller = requireBearer(request);
   if (!caller.ok) return caller.reply;
   const plano = request.ctx.backOffice.planoAcao(caller.account.licenca);
@@ -218,15 +228,15 @@ export const lerPlanoAcao: RestHandler = (request) => {
     if (plano.leiturasAteConcluir < 0) plano.status = 'CONCLUIDO';
   }
   const now = request.ctx.now();
-  return resposta(plano, now, fonteDoChamador(request, plano, anoMesDe(now)));
+  return resposta(plano, now, await fonteDoChamador(request, plano, now));
 };
 
 /** POST /sync/plano-acao (body {}): starts the build unless the plan is done. */
-export const gerarPlanoAcao: RestHandler = (request) => {
+export const gerarPlanoAcao: RestHandler = async (request) => {
   const caller = requireBearer(request);
   if (!caller.ok) return caller.reply;
   const plano = request.ctx.backOffice.planoAcao(caller.account.licenca);
   if (plano.erro === null && plano.status === 'NAO_EXISTE') plano.status = 'EM_CONSTRUCAO';
   const now = request.ctx.now();
-  return resposta(plano, now, fonteDoChamador(request, plano, anoMesDe(now)));
+  return resposta(plano, now, await fonteDoChamador(request, plano, now));
 };

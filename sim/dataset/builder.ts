@@ -385,6 +385,8 @@ export function buildDataset(path: string, options: DatasetOptions = {}): Datase
       if (!omitted.has('tabresultadomes') && !omitted.has('tabhistoricopedido') && !omitted.has('tabusuario')) {
         alignMonthResult(db, hoje);
       }
+      if (!omitted.has('tabusuario') && !omitted.has('tabextratosaldorca')) alignBalance(db);
+      if (!omitted.has('tabclientecomplemento') && !omitted.has('tabtitulo')) alignCreditBalances(db);
     })();
 
     db.transaction(() => {
@@ -428,9 +430,11 @@ WHERE substr(dataHoraPedido, 1, 7) = ?
 
 /**
  * The month's result row tells the same sales as the history: the dashboard's sold value
- * (invoiced, pending and blocked) is what the action plan's days add up to. The goal is the
- * previous month's sales and a tenth more, in whole thousands (the drawn goal stays for a history
- * too short to have a previous month).
+ * (invoiced, pending and blocked) is what the action plan's days add up to, its clients with a
+ * sale are the clients of those sales, and its growth is this month's sales against the month
+ * before's, both by that one rule. The goal is the previous month's sales and a tenth more, in
+ * whole thousands (the drawn goal stays, and the growth is 0, for a history too short to have a
+ * previous month).
  */
 function alignMonthResult(db: Database.Database, hoje: Date): void {
   const mes = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
@@ -444,13 +448,49 @@ function alignMonthResult(db: Database.Database, hoje: Date): void {
   const total = vendas(atual);
   const faturado = vendas(atual, 'F');
   const bloqueado = vendas(atual, 'B');
-  const anterior = vendas(mes(new Date(hoje.getFullYear(), hoje.getMonth() - 1, 1)));
+  const mesAnterior = mes(new Date(hoje.getFullYear(), hoje.getMonth() - 1, 1));
+  const anterior = vendas(mesAnterior);
   const meta = anterior > 0 ? Math.ceil((anterior * 1.1) / 1000) * 1000 : null;
+  const positivados = (
+    db
+      .prepare(
+        MONTH_SALES_SQL.replace('coalesce(sum(valorAtendido), 0) AS total', 'count(DISTINCT codigoCliente) AS n'),
+      )
+      .get(atual) as { n: number }
+  ).n;
   const centavos = (v: number) => Math.round(v * 100) / 100;
   db.prepare(
     `UPDATE tabresultadomes SET valorFaturadoMes = ?, valorPendente = ?, valorBloqueado = ?,
-       valorMetaMes = coalesce(?, valorMetaMes)`,
-  ).run(centavos(faturado), centavos(total - faturado - bloqueado), centavos(bloqueado), meta);
+       valorMetaMes = coalesce(?, valorMetaMes), percentualCrescimento = ?, quantidadeClientePositivadoMes = ?`,
+  ).run(
+    centavos(faturado),
+    centavos(total - faturado - bloqueado),
+    centavos(bloqueado),
+    meta,
+    anterior > 0 ? centavos(((total - anterior) / anterior) * 100) : 0,
+    positivados,
+  );
+}
+
+/** The user's verba balance is where its statement ends: the balance after its last movement. */
+function alignBalance(db: Database.Database): void {
+  db.exec(
+    `UPDATE tabusuario SET saldoVerbaDisponivelUsuario = coalesce(
+       (SELECT saldoAtual FROM tabextratosaldorca ORDER BY idExtrato DESC LIMIT 1), saldoVerbaDisponivelUsuario)`,
+  );
+}
+
+/**
+ * A client's credit balance is its limit less what it still owes: the balances of its open
+ * receivables, however the back office spells "aberto".
+ */
+function alignCreditBalances(db: Database.Database): void {
+  db.exec(
+    `UPDATE tabclientecomplemento SET saldoLimiteCliente = round(coalesce(limiteCreditoCliente, 0) - coalesce(
+       (SELECT sum(coalesce(t.saldo, 0)) FROM tabtitulo t
+        WHERE CAST(t.codigoCliente AS INTEGER) = tabclientecomplemento.codigoCliente
+          AND upper(trim(coalesce(t.situacao, ''))) = 'ABERTO'), 0), 2)`,
+  );
 }
 
 function startOfDay(date: Date): Date {
@@ -487,9 +527,21 @@ interface ClientInfo {
   readonly cnpj: string;
 }
 
+/** The activities of the data set's clients. */
+const CNAES = ['4711302', '4712100', '4721102', '5611201', '5611203', '4771701'] as const;
+
+/**
+ * The clients that buy their activity's staples in cycles: those after the small data set's twelve,
+ * up to 400 of them, so the small set stays as it is and the large one gains only a few orders.
+ */
+const CICLICOS = { primeiro: 13, ate: 412, pedidoInicial: 3_000_000, produtoInicial: 40, porCnae: 4 } as const;
+
 class DatasetGenerator {
   private readonly products: ProductInfo[] = [];
   private readonly clients: ClientInfo[] = [];
+  private readonly cnaes = new Map<number, string>();
+  /** Products of index 40 on with stock for at least one sales multiple in unit 1. */
+  private readonly vendaveisUnidade1 = new Set<string>();
 
   constructor(
     private readonly rng: SeededRandom,
@@ -529,6 +581,7 @@ class DatasetGenerator {
     this.mixCycles();
     this.dashboardMonthEdges();
     this.lateProductEdge();
+    this.cyclicPurchases();
   }
 
   /**
@@ -673,6 +726,74 @@ class DatasetGenerator {
     }
   }
 
+  private cnae(codigo: number, cnae: string): string {
+    this.cnaes.set(codigo, cnae);
+    return cnae;
+  }
+
+  /**
+   * Clients of each activity buy three of its four staple products in cycles of 14 to 35 days (the
+   * fourth, bought by most of their peers, is an opportunity for them); the last purchase lies 0.8 to
+   * 1.5 cycles back, so a visit's ideal mix has products due or late. Invoiced orders of unit 1 over
+   * the last five months. Deterministic: no draw, so the rest of the data set stays as it was.
+   */
+  private cyclicPurchases(): void {
+    const vendaveis = this.products.slice(CICLICOS.produtoInicial).filter((p) => this.vendaveisUnidade1.has(p.codigo));
+    if (vendaveis.length < CNAES.length * CICLICOS.porCnae) return;
+    const basicos = (cnae: string) => {
+      const k = CNAES.indexOf(cnae as (typeof CNAES)[number]);
+      return vendaveis.slice(k * CICLICOS.porCnae, (k + 1) * CICLICOS.porCnae);
+    };
+    const atrasos = [0.8, 0.95, 1.1, 1.2, 1.5];
+    let numeroPedido = CICLICOS.pedidoInicial;
+    for (const client of this.clients) {
+      if (client.codigo < CICLICOS.primeiro || client.codigo > CICLICOS.ate) continue;
+      const cnae = this.cnaes.get(client.codigo);
+      if (cnae === undefined || !CNAES.includes(cnae as (typeof CNAES)[number])) continue;
+      const produtos = basicos(cnae).filter((_, j) => j !== client.codigo % CICLICOS.porCnae);
+      const ciclo = 14 + (client.codigo % 4) * 7;
+      const ultimo = Math.round(ciclo * (atrasos[client.codigo % atrasos.length] as number));
+      for (let dia = ultimo; dia < 150; dia += ciclo) {
+        numeroPedido++;
+        const data = new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - dia, 10, 0, 0);
+        const linhas = produtos.map((p, j) => ({ p, quantidade: 2 + ((client.codigo + j) % 6) }));
+        this.put('tabhistoricopedido', {
+          numeroPedido,
+          codigoCliente: client.codigo,
+          codigoRCA: Number(this.user.codigoRCAUsuario),
+          codigoUnidade: '1',
+          codigoPedidoRCA: null,
+          tipoVenda: '1',
+          posicaoPedido: 'F',
+          dataHoraPedido: isoDateTime(data),
+          dataEntrega: isoDate(data),
+          valorAtendido: money(linhas.reduce((t, l) => t + l.quantidade * l.p.preco, 0)),
+          pesoPedido: linhas.reduce((t, l) => t + l.quantidade * 0.8, 0),
+          codigoUnidadeNF: '1',
+          origemVenda: 'F',
+          codigoCobranca: 'DH',
+          descricaoCobranca: 'DINHEIRO',
+          codigoPlanoPagamento: '1',
+          frete: 'C',
+          nomeRCA: this.user.nomeUsuario,
+        });
+        linhas.forEach(({ p, quantidade }, i) =>
+          this.put('tabhistoricopedidoitem', {
+            numeroPedido,
+            codigoProduto: p.codigo,
+            descricaoProduto: p.descricao,
+            quantidadeFaturada: quantidade,
+            precoVenda: p.preco,
+            precoTabela: p.preco,
+            embalagem: p.embalagem,
+            unidadeVenda: 'UN',
+            sequencia: i + 1,
+          }),
+        );
+      }
+    }
+  }
+
   private daysAgo(days: number, hour = 9): Date {
     const date = new Date(this.today.getTime() - days * DAY_MS);
     date.setHours(hour, this.rng.int(0, 59), this.rng.int(0, 59));
@@ -716,6 +837,7 @@ class DatasetGenerator {
       codigoDistribuicaoUsuario: '1',
       valorMinimoVendaUsuario: 50,
       limiteCreditoUsuario: 25_000,
+      // Moved to where its statement ends once the statement is written.
       saldoVerbaDisponivelUsuario: 1_250.5,
       percentualComissaoUsuario: 3,
       sexo: 'F',
@@ -941,6 +1063,7 @@ class DatasetGenerator {
       for (const unit of UNITS) {
         const estoque = this.rng.chance(0.08) ? 0 : this.rng.int(1, 900);
         if (edge?.semUnidade?.includes(unit.codigo)) continue;
+        if (unit.codigo === 1 && edge === undefined && estoque >= multiplo) this.vendaveisUnidade1.add(codigo);
         this.put('tabprodutounidade', {
           codigoProduto: codigo,
           codigoUnidade: String(unit.codigo),
@@ -1037,7 +1160,7 @@ class DatasetGenerator {
         CNPJCliente: documento,
         inscricaoEstadualCliente: pessoaFisica ? 'ISENTO' : this.rng.digits(10),
         inscricaoMunicipialCliente: this.rng.digits(8),
-        codigoCNAECliente: this.rng.pick(['4711302', '4712100', '4721102', '5611201', '5611203', '4771701']),
+        codigoCNAECliente: this.cnae(codigo, this.rng.pick(CNAES)),
         codigoAtividadeCliente: String(this.rng.int(1, ACTIVITIES.length)),
         contribuinte: pessoaFisica ? 'N' : 'S',
         simplesNacionalCliente: this.rng.chance(0.6) ? 'S' : 'N',

@@ -7,46 +7,62 @@ import type { Unidade } from '../domain/unidade';
 import { SELECTED_UNIDADE_KEY } from '../data/preference-keys';
 import { readSelectedUnidade, writeSelectedUnidade } from '../data/selected-unidade-preference';
 import { getUnidades } from '../data/unidade-local-datasource';
-import { servicesOf } from '@/kernel/state/services';
+import { servicesOf, servicesOrNull } from '@/kernel/state/services';
 import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { unidadeLocalDatasourceProvider, usuarioRepositoryProvider } from './account-data-providers';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import type { JotaiStore } from '@/kernel/state/store';
-import { registerTenantDataState } from '@/kernel/state/tenant-data-invalidation';
+import { registerTenantDataProvider, registerTenantDataState } from '@/kernel/state/tenant-data-invalidation';
 
 interface UnidadeSelecionadaState {
   readonly codigo: number | null;
   readonly loaded: boolean;
 }
 
-/** The selected unit's code and whether the stored value was read; reset with the account data. */
+/** The selected unit's code and whether the stored value was read. */
 export const unidadeSelecionadaStateAtom = atomWithReset<UnidadeSelecionadaState>({ codigo: null, loaded: false });
-registerTenantDataState('UnidadeSelecionadaNotifier', unidadeSelecionadaStateAtom);
 
-/** What screens watch: the selected unit's code. */
-export const unidadeSelecionadaAtom = atom((get) => get(unidadeSelecionadaStateAtom).codigo);
+/** The stored code, read at once: a failure leaves it absent and not loaded, so a later call reads again. */
+function estadoGuardado(store: JotaiStore): UnidadeSelecionadaState {
+  try {
+    const prefs = store.get(sharedPreferencesProvider);
+    const codigo = readSelectedUnidade(prefs, servicesOf(store).tenants);
+    // A value that is not an integer is a failed read, not an absent choice: the next call reads again.
+    const unreadable =
+      codigo === null && prefs.containsKey(SELECTED_UNIDADE_KEY) && prefs.getInt(SELECTED_UNIDADE_KEY) === null;
+    return { codigo, loaded: !unreadable };
+  } catch {
+    return { codigo: null, loaded: false };
+  }
+}
+
+// Discarded with the account's data and read again at once from what is stored: a synchronisation
+// stores its unit before the discard, and every reader after it sees that unit, not none.
+registerTenantDataProvider('UnidadeSelecionadaNotifier', (store) =>
+  store.set(unidadeSelecionadaStateAtom, estadoGuardado(store)),
+);
+
+/** What screens watch: the selected unit's code; until the state is read, the stored one. */
+export const unidadeSelecionadaAtom = atom((get) => {
+  const { codigo, loaded } = get(unidadeSelecionadaStateAtom);
+  const services = servicesOrNull(get);
+  if (loaded || codigo !== null || services === null) return codigo;
+  return readSelectedUnidade(get(sharedPreferencesProvider), services.tenants);
+});
 
 export class UnidadeSelecionadaNotifier {
   constructor(private readonly store: JotaiStore) {}
 
   get state(): number | null {
-    return this.store.get(unidadeSelecionadaStateAtom).codigo;
+    return this.store.get(unidadeSelecionadaAtom);
   }
 
   /** Reads the stored code once; a failure leaves it absent and lets a later call read again. */
   async carregar(): Promise<void> {
-    if (this.store.get(unidadeSelecionadaStateAtom).loaded) return;
-    this.store.set(unidadeSelecionadaStateAtom, { codigo: this.state, loaded: true });
-    try {
-      const prefs = this.store.get(sharedPreferencesProvider);
-      const codigo = readSelectedUnidade(prefs, servicesOf(this.store).tenants);
-      // A value that is not an integer is a failed read, not an absent choice: the next call reads again.
-      const unreadable =
-        codigo === null && prefs.containsKey(SELECTED_UNIDADE_KEY) && prefs.getInt(SELECTED_UNIDADE_KEY) === null;
-      this.store.set(unidadeSelecionadaStateAtom, { codigo, loaded: !unreadable });
-    } catch {
-      this.store.set(unidadeSelecionadaStateAtom, { codigo: null, loaded: false });
-    }
+    const atual = this.store.get(unidadeSelecionadaStateAtom);
+    if (atual.loaded) return;
+    this.store.set(unidadeSelecionadaStateAtom, { codigo: atual.codigo, loaded: true });
+    this.store.set(unidadeSelecionadaStateAtom, estadoGuardado(this.store));
   }
 
   /** Selects and stores a unit (null forgets it); a failing store only clears the loaded mark. */

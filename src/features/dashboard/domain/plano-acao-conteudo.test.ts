@@ -35,58 +35,42 @@ describe("the month's goal card", () => {
     });
   });
 
-  it.each<[string, number, Record<string, string | boolean>]>([
-    [
-      'today not sold yet',
-      0,
-      {
-        realizado: 'R$ 1.500,00',
-        percentual: '50,0%',
-        falta: 'R$ 1.500,00',
-        projecao: 'R$ 4.500,00',
-        ritmoNecessario: 'R$ 750,00',
-        ritmoAtual: 'R$ 1.500,00',
-        ritmoAcimaDoAtual: false,
-      },
-    ],
-    [
-      'today sold 300',
-      300,
-      {
-        realizado: 'R$ 1.800,00',
-        percentual: '60,0%',
-        falta: 'R$ 1.200,00',
-        projecao: 'R$ 2.700,00',
-        ritmoNecessario: 'R$ 600,00',
-        ritmoAtual: 'R$ 900,00',
-        ritmoAcimaDoAtual: false,
-      },
-    ],
-  ])("the month's figures follow the days, not the server's snapshot: %s", (_caso, hojeVendeu, esperado) => {
+  it("the month's figures are the plan's, whatever its working days add up to: a Saturday's sale is in no day", () => {
     const p = plano({
       meta_mes: 3000,
-      total_realizado: 0,
-      perc_meta_atingido: 0,
+      total_realizado: 2100,
+      perc_meta_atingido: 70,
       projecao_mes: 27900,
-      ritmo_necessario: 1000,
-      ritmo_diario_atual: 0,
+      ritmo_necessario: 450,
+      ritmo_diario_atual: 700,
       dias: [
-        { data: '2025-03-17', meta_original: 1000, valor_realizado: 1500 },
-        { data: '2025-03-18', meta_original: 1000, valor_realizado: hojeVendeu },
-        { data: '2025-03-19', meta_original: 1000 },
+        // Friday and Monday; the 15th, a Saturday, sold 600 and is not a working day.
+        { data: '2025-03-14', meta_original: 1000, valor_realizado: 1500 },
+        { data: '2025-03-17', meta_original: 1000, valor_realizado: 0 },
+        { data: '2025-03-18', meta_original: 1000 },
       ],
     });
-    expect(metaMes(p, HOJE)).toMatchObject({ meta: 'R$ 3.000,00', ...esperado });
+    expect(metaMes(p, HOJE)).toMatchObject({
+      realizado: 'R$ 2.100,00',
+      meta: 'R$ 3.000,00',
+      falta: 'R$ 900,00',
+      percentual: '70,0%',
+      projecao: 'R$ 27.900,00',
+      ritmoNecessario: 'R$ 450,00',
+      ritmoAtual: 'R$ 700,00',
+      ritmoAcimaDoAtual: false,
+      diasRestantes: 1,
+    });
   });
 
-  it('a goal the plan leaves out is the sum of its days', () => {
-    const p = plano({
-      dias: [
-        { data: '2025-03-19', meta_original: 400, meta_ajustada: 500 },
-        { data: '2025-03-20', meta_original: 700 },
-      ],
+  it('a plan without a goal or figures shows zeros', () => {
+    const p = plano({ dias: [{ data: '2025-03-19', meta_original: 400, meta_ajustada: 500 }] });
+    expect(metaMes(p, HOJE)).toMatchObject({
+      realizado: 'R$ 0,00',
+      meta: 'R$ 0,00',
+      falta: 'R$ 0,00',
+      percentual: '0,0%',
     });
-    expect(metaMes(p, HOJE)).toMatchObject({ meta: 'R$ 1.200,00', ritmoNecessario: 'R$ 600,00', percentual: '0,0%' });
   });
 
   it.each<[number | undefined, number | undefined, boolean]>([

@@ -67,75 +67,25 @@ export interface MetaMes {
   readonly diasRestantesTexto: string;
 }
 
-interface FigurasMes {
-  readonly realizado: number;
-  readonly meta: number;
-  readonly percentual: number;
-  readonly projecao: number;
-  readonly ritmoNecessario: number;
-  readonly ritmoAtual: number;
-}
-
 /**
- * The month's figures from the plan's days. The server's figures are a snapshot of the day the
- * plan was built, while the days carry the synced sales of each day: the card follows the days
- * so that it agrees with the weeks and tiles beside it. The current pace counts the days gone
- * (today among them once it has sold); the needed pace shares what is missing over the days left.
+ * The month's figures are the plan's own: its days are working days only, so a sale on a
+ * Saturday is in the month's total the server sends (and in the dashboard's) but in no day.
  */
-function figurasDosDias(plano: PlanoAcao, hoje: AppDateTime): FigurasMes {
-  const h = instanteDeHoje(hoje);
-  let realizado = 0;
-  let metaDosDias = 0;
-  let decorridos = 0;
-  let restantes = 0;
-  let aindaPorVender = 0;
-  for (const d of plano.dias) {
-    const valor = d.valorRealizado ?? 0;
-    realizado += valor;
-    metaDosDias += d.metaAjustada ?? d.metaOriginal ?? 0;
-    const t = instanteDoDia(d.data);
-    if (t === null) continue;
-    if (t >= h) restantes++;
-    if (t < h || (t === h && valor > 0)) decorridos++;
-    else aindaPorVender++;
-  }
-  const meta = plano.metaMes ?? metaDosDias;
-  const falta = Math.max(0, meta - realizado);
-  const ritmoAtual = decorridos > 0 ? realizado / decorridos : 0;
-  return {
-    realizado,
-    meta,
-    percentual: meta > 0 ? (realizado / meta) * 100 : 0,
-    projecao: realizado + ritmoAtual * aindaPorVender,
-    ritmoNecessario: restantes > 0 ? falta / restantes : falta,
-    ritmoAtual,
-  };
-}
-
-/** A plan without days has nothing to follow: the server's own figures stand. */
-function figurasDoServidor(plano: PlanoAcao): FigurasMes {
-  return {
-    realizado: plano.totalRealizado ?? 0,
-    meta: plano.metaMes ?? 0,
-    percentual: plano.percMetaAtingido ?? 0,
-    projecao: plano.projecaoMes ?? 0,
-    ritmoNecessario: plano.ritmoNecessario ?? 0,
-    ritmoAtual: plano.ritmoDiarioAtual ?? 0,
-  };
-}
-
 export function metaMes(plano: PlanoAcao, hoje: AppDateTime): MetaMes {
-  const f = plano.dias.length > 0 ? figurasDosDias(plano, hoje) : figurasDoServidor(plano);
+  const realizado = plano.totalRealizado ?? 0;
+  const meta = plano.metaMes ?? 0;
+  const ritmoNecessario = plano.ritmoNecessario ?? 0;
+  const ritmoAtual = plano.ritmoDiarioAtual ?? 0;
   const dias = diasUteisRestantes(plano.dias, hoje);
   return {
-    realizado: formatarMoeda(f.realizado),
-    meta: formatarMoeda(f.meta),
-    falta: formatarMoeda(Math.max(0, f.meta - f.realizado)),
-    percentual: `${formatarNumero(f.percentual, 1)}%`,
-    projecao: formatarMoeda(f.projecao),
-    ritmoNecessario: formatarMoeda(f.ritmoNecessario),
-    ritmoAtual: formatarMoeda(f.ritmoAtual),
-    ritmoAcimaDoAtual: f.ritmoNecessario > f.ritmoAtual,
+    realizado: formatarMoeda(realizado),
+    meta: formatarMoeda(meta),
+    falta: formatarMoeda(Math.max(0, meta - realizado)),
+    percentual: `${formatarNumero(plano.percMetaAtingido ?? 0, 1)}%`,
+    projecao: formatarMoeda(plano.projecaoMes ?? 0),
+    ritmoNecessario: formatarMoeda(ritmoNecessario),
+    ritmoAtual: formatarMoeda(ritmoAtual),
+    ritmoAcimaDoAtual: ritmoNecessario > ritmoAtual,
     diasRestantes: dias,
     diasRestantesTexto: dias === 1 ? 'dia pra fechar o mês' : 'dias pra fechar o mês',
   };

@@ -76,8 +76,12 @@ describe('the dashboard refresh over the gateway', () => {
     await new DashboardSyncNotifier(ctx.store).atualizarDashboard();
     const request = sim.requests.find((r) => r.path.endsWith('/sync/dashboard'));
     expect(request?.method).toBe('GET');
-    // The simulator's data set gives the user its own balance and month.
-    expect((await linhas(ctx.dados)).usuario).toEqual({ saldo: 1250.5 });
+    // The simulator's data set gives the user its own balance and month: where its statement ends.
+    const extrato = sim.backOffice
+      .dataset(KORVAN, KORVAN.users[0]!)
+      .prepare('SELECT saldoAtual FROM tabextratosaldorca ORDER BY idExtrato DESC LIMIT 1')
+      .get() as { saldoAtual: number };
+    expect((await linhas(ctx.dados)).usuario).toEqual({ saldo: extrato.saldoAtual });
     expect(ctx.builds()).toBe(1);
     expect(ctx.store.get(dashboardSyncStateAtom)).toEqual({ status: 'success', mensagem: 'Dashboard atualizado.' });
     expect(events(ctx)).toEqual([]);

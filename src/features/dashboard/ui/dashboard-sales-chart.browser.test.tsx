@@ -131,6 +131,26 @@ describe('DashboardSalesChart at phone width', () => {
     await page.screenshot({ path: '../../../../.tmp/screens/dashboard-sales-chart-resumo.png' });
   });
 
+  it('drawn while its screen slides in, it ends inside the screen once the screen stops', async () => {
+    mount(
+      harness(),
+      <div data-testid="tela" style={{ transform: 'translateX(-40px)', transition: 'transform 120ms linear' }}>
+        <div style={{ width: '100vw', marginLeft: '-2.75vw', height: 128, position: 'relative' }}>
+          <DashboardSalesStrip meses={MESES} altura={128} />
+        </div>
+      </div>,
+    );
+    await expect.poll(() => pontos().length).toBe(6);
+    const tela = document.documentElement.clientWidth;
+    const direita = () => Math.max(...pontos().map((c) => c.getBoundingClientRect().right));
+    document.querySelector<HTMLElement>('[data-testid="tela"]')!.style.transform = 'none';
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    await expect.poll(direita).toBeLessThanOrEqual(tela);
+    const linha = document.querySelector('[data-testid="dashboard-sales-chart"] polyline')!;
+    expect(linha.getBoundingClientRect().right).toBeLessThanOrEqual(tela);
+    expect(tela - direita()).toBeLessThan(8);
+  });
+
   it('after a failed load: six placeholder months at mid height, touched as R$ 0,00', async () => {
     mount(harness(), <DashboardSalesChart />);
     await expect.poll(() => pontos().length).toBe(6);

@@ -31,12 +31,19 @@ function useLargura(): [React.RefObject<HTMLDivElement | null>, number] {
     if (el === null) return;
     const medir = () => setLargura(larguraVisivel(el));
     medir();
+    // The screen's width changes without the box's (a scrollbar that comes with a longer page), and
+    // the box moves without changing size (a screen that slides in): both change what is visible.
     const observer = new ResizeObserver(medir);
     observer.observe(el);
+    observer.observe(document.documentElement);
     window.addEventListener('resize', medir);
+    document.addEventListener('transitionend', medir, true);
+    document.addEventListener('animationend', medir, true);
     return () => {
       observer.disconnect();
       window.removeEventListener('resize', medir);
+      document.removeEventListener('transitionend', medir, true);
+      document.removeEventListener('animationend', medir, true);
     };
   }, []);
   return [ref, largura];

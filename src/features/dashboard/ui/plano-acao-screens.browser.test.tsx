@@ -209,11 +209,11 @@ describe('the plan screen body', () => {
     const { router } = await mount(<PlanoAcaoConteudo plano={PLANO} />);
     expect(q('probabilidade-texto')!.textContent).toBe('80%');
     expect(q('probabilidade-conselho')!.textContent).toBe('Ainda dá. Foque nos clientes de maior potencial restante.');
-    // The month's tiles follow the days (2.600,00 sold), not the server's total of the day it built the plan.
-    expect(q('meta-realizado-valor')!.textContent).toBe('R$ 2.600,00');
+    // The month's tiles are the plan's month (its working days sum 2.600,00; its weekends are in the month only).
+    expect(q('meta-realizado-valor')!.textContent).toBe('R$ 12.345,67');
     expect(q('meta-realizado')!.textContent).toContain('de R$ 30.000,00');
-    expect(q('meta-percentual-valor')!.textContent).toBe('8,7%');
-    expect(q('meta-falta-valor')!.textContent).toBe('R$ 27.400,00');
+    expect(q('meta-percentual-valor')!.textContent).toBe('41,2%');
+    expect(q('meta-falta-valor')!.textContent).toBe('R$ 17.654,33');
     expect(getComputedStyle(q('meta-ritmo-necessario-valor')!).color).toBe('rgb(176, 0, 32)');
     expect(q('meta-dias-restantes')!.textContent).toContain('2dias pra fechar o mês');
 
