@@ -186,6 +186,37 @@ test.describe('the receivables and the verba statement', () => {
     await app.screenshot('titulos-07-sem-nota');
     await detalhe.getByRole('button', { name: 'Voltar' }).click();
     await expect(cliente).toBeVisible();
+
+    // Three títulos of one client under the same unit, invoice (null, empty, null) and instalment:
+    // each card opens its own.
+    for (const [nota, saldo] of [
+      [null, 11],
+      ['', 22],
+      [null, 33],
+    ] as const) {
+      await page.evaluate(
+        (t) =>
+          window.korvanE2e!.dadosExecute(
+            `INSERT INTO tabtitulo (codigoUnidade, codigoCliente, numeroNota, parcela, numTransVenda, dataEmissao,
+               dataVencimento, valor, saldo, numDiasFluxo) VALUES ('1', '90001', ?, '1', 1, '2026-12-01', '2099-01-01', ?, ?, 0)`,
+            t,
+          ),
+        [nota, saldo, saldo],
+      );
+    }
+    await app.navigateInApp('/titulos-cliente?codigo-cliente=90001');
+    const irmaos = cliente.getByTestId('titulo-card');
+    await expect(irmaos).toHaveCount(3);
+    const valorAtualizado = 'p:text-is("Valor Atualizado") + p';
+    for (let i = 0; i < 3; i++) {
+      const noCard = (await irmaos.nth(i).locator(valorAtualizado).textContent()) ?? '';
+      await irmaos.nth(i).locator('button').first().click();
+      await expect(detalhe.locator(valorAtualizado)).toHaveText(noCard);
+      await detalhe.getByRole('button', { name: 'Voltar' }).click();
+      await expect(irmaos).toHaveCount(3);
+    }
+    const abertos = new Set(await irmaos.locator(valorAtualizado).allTextContents());
+    expect([...abertos].sort()).toEqual(['R$\u00a011,00', 'R$\u00a022,00', 'R$\u00a033,00']);
   });
 
   test('the statement from the balance card: an order opened onto its items, and back where it came from', async ({
