@@ -136,6 +136,7 @@ test.describe('the home dashboard', () => {
     await home.pull();
     await expect(app.snackBar).toContainText('Não foi possível atualizar o dashboard: Resposta inválida do servidor.');
     await expect(home.totalVendido).toHaveText('R$ 51.500,00');
+    await shot('dashboard-home-05-resposta-invalida');
 
     // Offline: the sentence of no answer, never the platform's own words.
     await page.context().setOffline(true);

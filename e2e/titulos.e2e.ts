@@ -127,6 +127,17 @@ test.describe('the receivables and the verba statement', () => {
     await expect(vencidosDoCliente.first()).toBeVisible();
     await sheet.getByRole('button', { name: 'Resetar Filtros' }).click();
     await expect(cliente.getByTestId('titulo-card')).toHaveCount(n!.n);
+
+    // A start date typed key by key, dd/mm/aaaa: applied once whole, the end left as it was.
+    const dataInicial = sheet.getByTestId('filtro-data-inicial');
+    await dataInicial.click();
+    await page.keyboard.type('01012030', { delay: 40 });
+    await expect(dataInicial).toHaveValue('01/01/2030');
+    await expect(sheet.getByTestId('filtro-data-final')).toHaveValue('');
+    await expect(cliente.getByText('Nenhum título encontrado')).toBeVisible();
+    await shot('titulos-04b-filtro-data');
+    await sheet.getByRole('button', { name: 'Limpar Data Inicial' }).click();
+    await expect(cliente.getByTestId('titulo-card')).toHaveCount(n!.n);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await expect(cliente.getByRole('button', { name: 'Voltar' })).toBeVisible();
@@ -215,8 +226,8 @@ test.describe('the receivables and the verba statement', () => {
       await detalhe.getByRole('button', { name: 'Voltar' }).click();
       await expect(irmaos).toHaveCount(3);
     }
-    const abertos = new Set(await irmaos.locator(valorAtualizado).allTextContents());
-    expect([...abertos].sort()).toEqual(['R$\u00a011,00', 'R$\u00a022,00', 'R$\u00a033,00']);
+    const valores = await irmaos.locator(valorAtualizado).allTextContents();
+    expect(valores.map((v) => v.replace(/\s/g, ' ')).sort()).toEqual(['R$ 11,00', 'R$ 22,00', 'R$ 33,00']);
   });
 
   test('the statement from the balance card: an order opened onto its items, and back where it came from', async ({

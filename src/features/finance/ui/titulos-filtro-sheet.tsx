@@ -65,6 +65,7 @@ function CampoDataFiltro(props: {
   const { valor } = props;
   const [texto, setTexto] = useState(valor === null ? '' : formatarData(valor));
   const [calendario, setCalendario] = useState(false);
+  const campo = useRef<HTMLInputElement>(null);
   // A date set from outside (the calendar, the other end of the range, a reset) shows at once.
   const vigente = valor?.getTime() ?? null;
   useEffect(() => setTexto(vigente === null ? '' : formatarData(new Date(vigente))), [vigente]);
@@ -87,6 +88,7 @@ function CampoDataFiltro(props: {
         value={texto}
         placeholder="dd/mm/aaaa"
         onChange={(e) => digitar(e.target.value)}
+        inputRef={campo}
         onBlur={() => setTexto(valor === null ? '' : formatarData(valor))}
         error={invalida}
         helperText={invalida ? 'Data inválida' : undefined}
@@ -98,7 +100,15 @@ function CampoDataFiltro(props: {
             endAdornment: (
               <InputAdornment position="end" sx={{ ml: 0 }}>
                 {valor !== null && (
-                  <IconButton aria-label={`Limpar ${props.label}`} size="small" onClick={() => props.onAplicar(null)}>
+                  <IconButton
+                    aria-label={`Limpar ${props.label}`}
+                    size="small"
+                    onClick={() => {
+                      props.onAplicar(null);
+                      // The control goes with the date: the field keeps the focus, so the sheet still hears its keys.
+                      campo.current?.focus();
+                    }}
+                  >
                     <CloseRounded fontSize="small" />
                   </IconButton>
                 )}
