@@ -189,6 +189,31 @@ test.describe('account management', () => {
     const pdfs = await pdfEmCadaConta(page);
     expect(pdfs).toHaveLength(2);
     expect(await pdfsNoOpfs(page)).toHaveLength(4);
+    // While one of its files is held open the folder cannot go: the account stays, and the screen says so.
+    const segura = pdfs.find((p) => !p.includes(`/${um.chaveativacao}/`))!;
+    await page.evaluate(async (caminho) => {
+      let dir = await navigator.storage.getDirectory();
+      const partes = caminho.split('/').filter((p) => p !== '');
+      for (const p of partes.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+      const arquivo = await dir.getFileHandle(partes.at(-1)!);
+      (window as unknown as { segurando: FileSystemWritableFileStream }).segurando = await arquivo.createWritable({
+        keepExistingData: true,
+      });
+    }, segura);
+    await menuOf('Horizonte Filial Sul', 'Remover Conta');
+    await page.getByRole('button', { name: 'Remover', exact: true }).click();
+    await page.getByRole('button', { name: 'Apagar definitivamente' }).click();
+    await senha.getByLabel('Senha').fill(dois.users[0]!.senhaUsuario);
+    await senha.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(app.snackBar).toHaveText(
+      'Não foi possível apagar os arquivos da conta "Horizonte Filial Sul". A conta foi mantida: feche o que estiver usando esses arquivos e tente remover de novo.',
+    );
+    await expect(cards).toHaveCount(2);
+    await still();
+    await app.screenshot('contas-07b-arquivo-aberto');
+    await page.evaluate(() => (window as unknown as { segurando: FileSystemWritableFileStream }).segurando.abort());
+    await expect(app.snackBar).toBeHidden({ timeout: 10_000 });
+
     await menuOf('Horizonte Filial Sul', 'Remover Conta');
     await page.getByRole('button', { name: 'Remover', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Última chance' })).toBeVisible();

@@ -128,6 +128,16 @@ test.describe('the home dashboard', () => {
     await shot('dashboard-home-05-falha');
     run.sim.faults.clear('gateway:/sync/dashboard');
 
+    // A reply that came back but is no dashboard reply: not mistaken for no connection.
+    run.sim.faults.set('gateway:/sync/dashboard', {
+      action: { kind: 'status', status: 200, body: '{"sucesso":"sim"}' },
+      times: 1,
+    });
+    await home.pull();
+    await expect(app.snackBar).toContainText('Não foi possível atualizar o dashboard: Resposta inválida do servidor.');
+    await expect(home.totalVendido).toHaveText('R$ 51.500,00');
+    await shot('dashboard-home-05-resposta-invalida');
+
     // Offline: the sentence of no answer, never the platform's own words.
     await page.context().setOffline(true);
     await home.pull();

@@ -127,6 +127,17 @@ test.describe('the receivables and the verba statement', () => {
     await expect(vencidosDoCliente.first()).toBeVisible();
     await sheet.getByRole('button', { name: 'Resetar Filtros' }).click();
     await expect(cliente.getByTestId('titulo-card')).toHaveCount(n!.n);
+
+    // A start date typed key by key, dd/mm/aaaa: applied once whole, the end left as it was.
+    const dataInicial = sheet.getByTestId('filtro-data-inicial');
+    await dataInicial.click();
+    await page.keyboard.type('01012030', { delay: 40 });
+    await expect(dataInicial).toHaveValue('01/01/2030');
+    await expect(sheet.getByTestId('filtro-data-final')).toHaveValue('');
+    await expect(cliente.getByText('Nenhum título encontrado')).toBeVisible();
+    await shot('titulos-04b-filtro-data');
+    await sheet.getByRole('button', { name: 'Limpar Data Inicial' }).click();
+    await expect(cliente.getByTestId('titulo-card')).toHaveCount(n!.n);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await expect(cliente.getByRole('button', { name: 'Voltar' })).toBeVisible();
@@ -186,6 +197,37 @@ test.describe('the receivables and the verba statement', () => {
     await app.screenshot('titulos-07-sem-nota');
     await detalhe.getByRole('button', { name: 'Voltar' }).click();
     await expect(cliente).toBeVisible();
+
+    // Three títulos of one client under the same unit, invoice (null, empty, null) and instalment:
+    // each card opens its own.
+    for (const [nota, saldo] of [
+      [null, 11],
+      ['', 22],
+      [null, 33],
+    ] as const) {
+      await page.evaluate(
+        (t) =>
+          window.korvanE2e!.dadosExecute(
+            `INSERT INTO tabtitulo (codigoUnidade, codigoCliente, numeroNota, parcela, numTransVenda, dataEmissao,
+               dataVencimento, valor, saldo, numDiasFluxo) VALUES ('1', '90001', ?, '1', 1, '2026-12-01', '2099-01-01', ?, ?, 0)`,
+            t,
+          ),
+        [nota, saldo, saldo],
+      );
+    }
+    await app.navigateInApp('/titulos-cliente?codigo-cliente=90001');
+    const irmaos = cliente.getByTestId('titulo-card');
+    await expect(irmaos).toHaveCount(3);
+    const valorAtualizado = 'p:text-is("Valor Atualizado") + p';
+    for (let i = 0; i < 3; i++) {
+      const noCard = (await irmaos.nth(i).locator(valorAtualizado).textContent()) ?? '';
+      await irmaos.nth(i).locator('button').first().click();
+      await expect(detalhe.locator(valorAtualizado)).toHaveText(noCard);
+      await detalhe.getByRole('button', { name: 'Voltar' }).click();
+      await expect(irmaos).toHaveCount(3);
+    }
+    const valores = await irmaos.locator(valorAtualizado).allTextContents();
+    expect(valores.map((v) => v.replace(/\s/g, ' ')).sort()).toEqual(['R$ 11,00', 'R$ 22,00', 'R$ 33,00']);
   });
 
   test('the statement from the balance card: an order opened onto its items, and back where it came from', async ({

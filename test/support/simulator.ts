@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 import { type SimulatorHandle, type SimulatorOptions, startSimulator } from '../../sim';
@@ -19,4 +21,13 @@ export function useSimulator(options: SimulatorOptions, onStart: (sim: Simulator
     started?.soap.register('GerarDadosUsuarioV2', gerarDadosUsuarioV2);
     started?.clearRequests();
   });
+}
+
+/** A loopback port nobody listens on (bound, then closed): a connection there is refused. */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }

@@ -44,27 +44,34 @@ describe('databaseRouteRecordCheck', () => {
       ]),
     ).toEqual([true, false, true, false, false]);
     // A table this file does not have is no record either.
-    expect(await check.titulo({ codigoUnidade: '1', codigoCliente: '12', numeroNota: '1', parcela: '1' })).toBe(false);
+    expect(await check.titulo({ id: 1, codigoUnidade: '1', codigoCliente: '12', numeroNota: '1', parcela: '1' })).toBe(
+      false,
+    );
     await dados.execute(
       'CREATE TABLE tabtitulo (codigoUnidade TEXT, codigoCliente TEXT, numeroNota TEXT, parcela TEXT)',
     );
+    // Rows 1 to 4; the last repeats the first one's keys.
     await dados.execute(
-      "INSERT INTO tabtitulo VALUES ('1', '11', NULL, '3'), ('1', '11', '', '4'), ('1', '11', '9', NULL)",
+      "INSERT INTO tabtitulo VALUES ('1', '11', NULL, '3'), ('1', '11', '', '4'), ('1', '11', '9', NULL), ('1', '11', '', '3')",
     );
-    // A null invoice or instalment is linked as the empty text and resolves; no other text does.
+    // The row resolves only with the keys it holds; a null invoice or instalment is linked as the empty text.
     expect(
       await Promise.all(
-        [
-          ['', '3'],
-          ['', '4'],
-          ['9', ''],
-          ['null', '3'],
-          ['', '5'],
-        ].map(([numeroNota, parcela]) =>
-          check.titulo({ codigoUnidade: '1', codigoCliente: '11', numeroNota: numeroNota!, parcela: parcela! }),
+        (
+          [
+            [1, '', '3'],
+            [2, '', '4'],
+            [3, '9', ''],
+            [4, '', '3'],
+            [1, 'null', '3'],
+            [1, '', '4'],
+            [5, '', '3'],
+          ] as const
+        ).map(([id, numeroNota, parcela]) =>
+          check.titulo({ id, codigoUnidade: '1', codigoCliente: '11', numeroNota, parcela }),
         ),
       ),
-    ).toEqual([true, true, true, false, false]);
+    ).toEqual([true, true, true, true, false, false, false]);
     open = false;
     expect(await check.cliente(12)).toBe(false);
   });

@@ -3,6 +3,7 @@ import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 /** A receivable's identity as its detail location carries it. */
 export interface TituloKey {
+  readonly id: number;
   readonly codigoUnidade: string;
   readonly codigoCliente: string;
   readonly numeroNota: string;
@@ -68,9 +69,11 @@ export function databaseRouteRecordCheck(sources: RouteRecordSources): RouteReco
     titulo: async (k) =>
       exists(
         sources.dados(),
-        // A null invoice or instalment reaches the link as the empty text.
-        "SELECT 1 FROM tabtitulo WHERE codigoUnidade = ? AND codigoCliente = ? AND COALESCE(numeroNota, '') = ? AND COALESCE(parcela, '') = ?",
-        [k.codigoUnidade, k.codigoCliente, k.numeroNota, k.parcela],
+        // The row is the identity; its keys must still match it. A null invoice or instalment
+        // reaches the link as the empty text.
+        `SELECT 1 FROM tabtitulo WHERE rowid = ? AND codigoUnidade = ? AND codigoCliente = ?
+           AND COALESCE(numeroNota, '') = ? AND COALESCE(parcela, '') = ?`,
+        [k.id, k.codigoUnidade, k.codigoCliente, k.numeroNota, k.parcela],
       ),
     combo: async (codigo) => exists(sources.dados(), 'SELECT 1 FROM tabdesconto3306 WHERE codigo = ?', [codigo]),
     comboItem: async (codigoCombo, codigoItem) =>

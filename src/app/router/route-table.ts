@@ -103,19 +103,21 @@ export const topLevelRouteTable = [
     search: rotas.tituloDetalhes.parse,
     guard: {
       check: (search, records) => {
-        const [codigoUnidade, codigoCliente, numeroNota, parcela] = [
+        const [id, codigoUnidade, codigoCliente, numeroNota, parcela] = [
+          search['titulo-id'],
           search['codigo-unidade'],
           search['codigo-cliente'],
           search['numero-nota'],
           search.parcela,
         ];
         const complete =
+          id !== undefined &&
           codigoUnidade !== undefined &&
           codigoCliente !== undefined &&
           numeroNota !== undefined &&
           parcela !== undefined;
         return complete
-          ? records.titulo({ codigoUnidade, codigoCliente, numeroNota, parcela })
+          ? records.titulo({ id, codigoUnidade, codigoCliente, numeroNota, parcela })
           : Promise.resolve(false);
       },
       fallback: '/titulos',

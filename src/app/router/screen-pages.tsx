@@ -41,6 +41,7 @@ export function TitulosClientePage() {
 export function TituloDetalhePage() {
   const search = useSearch({ strict: false }) as S.TituloSearch;
   const chave = {
+    id: search['titulo-id'] ?? 0,
     codigoUnidade: search['codigo-unidade'] ?? '',
     codigoCliente: search['codigo-cliente'] ?? '',
     numeroNota: search['numero-nota'] ?? '',

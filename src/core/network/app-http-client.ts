@@ -16,6 +16,7 @@ import {
   TimeoutException,
   exchange,
   failureText,
+  UnreadableReplyError,
   platformFetch,
   readUtf8Strict,
 } from './http-transport';
@@ -172,6 +173,7 @@ export class AppHttpClient {
   ): Promise<Result<T>> {
     const verb = method.toUpperCase();
     const headers = new Headers();
+    let stage: RestFailureStage = 'request';
     try {
       // The path is appended as it is: callers own their separators and query strings.
       const url = new URL(this.baseUrl + path).toString();
@@ -188,6 +190,7 @@ export class AppHttpClient {
       const init: RequestInit = { method: verb, headers };
       if (options.body !== undefined) init.body = new TextEncoder().encode(JSON.stringify(options.body));
       const timeoutMs = options.timeoutMs ?? this.timeoutMs;
+      stage = 'noAnswer';
       const answer = await exchange(
         this.fetchFn,
         this.clock,
@@ -196,6 +199,7 @@ export class AppHttpClient {
         { ms: timeoutMs, what: `${verb} ${path}` },
         readUtf8Strict,
       );
+      stage = 'unreadableReply';
       if (answer.status < 200 || answer.status > 299) {
         const body = redactQuoted(cutForLog(answer.body, ERROR_BODY_MAX), headers);
         return new ResultError(new HttpException(`HTTP Error: ${answer.status} - ${body}`, answer.status));
@@ -203,8 +207,10 @@ export class AppHttpClient {
       return success(fromJson(JSON.parse(answer.body)));
     } catch (error) {
       if (error instanceof TimeoutException) return new ResultError(error);
+      // Bytes that arrived but are no UTF-8 are an answer, however the platform words it.
+      if (error instanceof UnreadableReplyError) stage = 'unreadableReply';
       const text = redactQuoted(failureText(error), headers);
-      return new ResultError(new RestException(`Failed to make ${verb} request to ${path}: ${text}`, error));
+      return new ResultError(new RestException(`Failed to make ${verb} request to ${path}: ${text}`, error, stage));
     }
   }
 }
@@ -223,8 +229,20 @@ function secretsOf(headers: Headers): string[] {
   return values;
 }
 
+/**
+ * Where a REST call failed, which is what its kind is decided by: while it was
+ * being prepared (headers, URL), without any answer (refused, dropped,
+ * unreachable), or on an answer that came back but could not be read (not
+ * UTF-8, not JSON, or refused by the caller's reader).
+ */
+export type RestFailureStage = 'request' | 'noAnswer' | 'unreadableReply';
+
 export class RestException extends Error {
-  constructor(message: string, cause: unknown) {
+  constructor(
+    message: string,
+    cause: unknown,
+    readonly stage: RestFailureStage,
+  ) {
     super(message, { cause });
     this.name = 'RestException';
   }

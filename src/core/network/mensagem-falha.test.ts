@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppException, errorText } from '@/kernel/result';
-import { AppHttpClient } from './app-http-client';
+import { AppHttpClient, RestResponse } from './app-http-client';
 import { SoapException } from './soap-client';
 import {
   MENSAGEM_ACESSO_NEGADO,
@@ -88,6 +88,40 @@ describe('the sentence a failure shows, by its kind', () => {
         return falhaDe(() => client().get(PATH, (j) => j));
       },
       MENSAGEM_RESPOSTA_INVALIDA,
+    ],
+    ...['[1,2]', '{"success":"sim"}', '{"success":true,"message":5}'].map(
+      (body): [string, () => Promise<unknown>, string] => [
+        `an envelope ${body} its reader refuses (a TypeError of its own)`,
+        async () => {
+          sim.faults.set(`gateway:${PATH}`, { times: 1, action: { kind: 'status', status: 200, body } });
+          return falhaDe(() => client().get(PATH, (j) => RestResponse.fromJson(j, (d) => d)));
+        },
+        MENSAGEM_RESPOSTA_INVALIDA,
+      ],
+    ),
+    [
+      'a reader that throws a TypeError on a sound reply',
+      async () => {
+        sim.faults.set(`gateway:${PATH}`, { times: 1, action: { kind: 'status', status: 200, body: '{}' } });
+        return falhaDe(() =>
+          client().get(PATH, () => {
+            throw new TypeError('Cannot read properties of undefined');
+          }),
+        );
+      },
+      MENSAGEM_RESPOSTA_INVALIDA,
+    ],
+    [
+      'headers that fail before anything is sent',
+      async () =>
+        falhaDe(() =>
+          new AppHttpClient({
+            baseUrl: sim.env.KORVAN_PULSE_API!,
+            clock,
+            dynamicHeaders: () => Promise.reject(new TypeError('x is not a function')),
+          }).get(PATH, (j) => j),
+        ),
+      MENSAGEM_FALHA_INTERNA,
     ],
     [
       'a refusal with the server’s own text',

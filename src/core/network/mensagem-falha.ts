@@ -53,9 +53,14 @@ export function tipoFalha(error: unknown): TipoFalha {
   }
   if (error instanceof SoapException) {
     if (error.noAnswer) return { tipo: 'semResposta' };
+    if (error.unreadableReply) return { tipo: 'respostaInvalida' };
     return error.cause === undefined ? { tipo: 'respostaInvalida' } : tipoDaCausa(error.cause);
   }
-  if (error instanceof RestException) return tipoDaCausa(error.cause);
+  if (error instanceof RestException) {
+    if (error.stage === 'noAnswer') return { tipo: 'semResposta' };
+    if (error.stage === 'unreadableReply') return { tipo: 'respostaInvalida' };
+    return tipoFalha(error.cause);
+  }
   if (error instanceof AppException) {
     // An app text of its own is meant for the user; one wrapping a cause speaks for that cause.
     return error.cause === undefined ? { tipo: 'recusa', mensagem: error.message.trim() } : tipoFalha(error.cause);
@@ -73,9 +78,6 @@ function tipoDaCausa(cause: unknown): TipoFalha {
   ) {
     return { tipo: 'respostaInvalida' };
   }
-  // The platform's fetch rejects with a TypeError when no answer came (offline, refused, reset).
-  if (cause instanceof TypeError) return { tipo: 'semResposta' };
-  if (cause instanceof Error && cause.name === 'AbortError') return { tipo: 'semResposta' };
   return tipoFalha(cause);
 }
 

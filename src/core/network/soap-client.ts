@@ -62,12 +62,18 @@ export class SoapException extends Error {
   readonly noAnswer: boolean;
   /** Of those, the request certainly never reached the peer (refused, name not resolved). */
   readonly notSent: boolean;
+  /** An answer came back whole but could not be read as the operation's reply. */
+  readonly unreadableReply: boolean;
 
-  constructor(message: string, options?: { cause?: unknown; noAnswer?: boolean; notSent?: boolean }) {
+  constructor(
+    message: string,
+    options?: { cause?: unknown; noAnswer?: boolean; notSent?: boolean; unreadableReply?: boolean },
+  ) {
     super(message, options);
     this.name = 'SoapException';
     this.noAnswer = options?.noAnswer === true;
     this.notSent = this.noAnswer && options?.notSent === true;
+    this.unreadableReply = !this.noAnswer && options?.unreadableReply === true;
   }
 
   override toString(): string {
@@ -235,6 +241,7 @@ export class SoapClient {
       const failure = new SoapException(`SOAP request failed for action '${action}': ${text}\n${stack}`, {
         cause: error,
         noAnswer: exchanging && !(error instanceof UnreadableReplyError),
+        unreadableReply: error instanceof UnreadableReplyError,
         notSent: exchanging && falhouAntesDeConectar(error),
       });
       void this.reporter.captureExceptionDirect(failure, 'soap.request_failed');
@@ -291,12 +298,17 @@ export class SoapClient {
       const element = findFirstElement(parseXmlDocument(body), name);
       if (element === undefined) {
         log(`❌ Response element "${name}" not found in SOAP response`);
-        return new ResultError(new SoapException(`Response element '${name}' not found in SOAP response`));
+        return new ResultError(
+          new SoapException(`Response element '${name}' not found in SOAP response`, { unreadableReply: true }),
+        );
       }
       return success(parser(serializeElement(element)));
     } catch (error) {
       const text = redactSecrets(failureText(error), secrets);
-      const failure = new SoapException(`Failed to parse SOAP response: ${text}`, { cause: error });
+      const failure = new SoapException(`Failed to parse SOAP response: ${text}`, {
+        cause: error,
+        unreadableReply: true,
+      });
       void this.reporter.captureExceptionDirect(failure, 'soap.parse_failed');
       log(`❌ Failed to parse SOAP response: ${text}`);
       return new ResultError(failure);

@@ -118,8 +118,9 @@ export interface PedidoIdSearch {
 export const pedidoIdSearch = (raw: RawSearch): PedidoIdSearch =>
   compact({ 'pedido-id': optionalInt(raw, 'pedido-id') });
 
-/** A receivable's identity: unit, client, invoice and instalment. */
+/** A receivable's identity: its row in the synced file, with the unit, client, invoice and instalment it holds. */
 export interface TituloSearch {
+  'titulo-id'?: number;
   'codigo-unidade'?: string;
   'codigo-cliente'?: string;
   'numero-nota'?: string;
@@ -127,6 +128,7 @@ export interface TituloSearch {
 }
 export const tituloSearch = (raw: RawSearch): TituloSearch =>
   compact({
+    'titulo-id': optionalInt(raw, 'titulo-id'),
     'codigo-unidade': optionalText(raw, 'codigo-unidade'),
     'codigo-cliente': optionalText(raw, 'codigo-cliente'),
     'numero-nota': optionalText(raw, 'numero-nota'),

@@ -1,7 +1,7 @@
 import { unzipSync } from 'fflate';
 import Database from 'better-sqlite3';
 import { writeFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { FileSystem } from '@/platform/ports/file-system';
 
@@ -13,9 +13,12 @@ import { Tenant } from '../domain/tenant';
 import {
   MSG_SEM_ARQUIVOS,
   MSG_SEM_DADOS_SINCRONIZADOS,
+  REMOVAL_ATTEMPTS,
+  REMOVAL_RETRY_MS,
   archiveNamePart,
   archiveTimeStamp,
   confirmAccountPassword,
+  mensagemArquivosMantidos,
   removeConta,
   shareContaBase,
 } from './account-management';
@@ -253,6 +256,80 @@ describe('removeConta', () => {
     fail = false;
     expect((await removeConta(d.store, tenantOf(d, d.a), d.b)).ok).toBe(true);
     expect(d.services.tenants.tenants.map((t) => t.chave)).toEqual([d.b]);
+  });
+});
+
+describe('removing an account whose folder cannot be deleted', () => {
+  /**
+   * A file of the account held open, as a viewer or a closing connection holds it: the folder's
+   * deletion takes everything else and fails on it, the way the platform refuses an open file.
+   */
+  function holdFile(d: AccountsDevice, path: string, options: { silent?: boolean } = {}) {
+    const { fs } = d.platform;
+    const deleteRecursive = fs.deleteRecursive.bind(fs);
+    const held = { on: true, attempts: 0 };
+    fs.deleteRecursive = async (target) => {
+      if (!held.on || !path.startsWith(target)) return deleteRecursive(target);
+      held.attempts++;
+      const bytes = await fs.readBytes(path);
+      await deleteRecursive(target);
+      await fs.writeBytes(path, bytes);
+      if (options.silent !== true) throw new Error(`NoModificationAllowedError: ${path} está aberto`);
+    };
+    return held;
+  }
+
+  const keysOf = async (d: AccountsDevice, chave: string) => ({
+    prefs: d.platform.preferences.keys().filter((k) => k.startsWith(`${chave}__`)).length,
+    secure: (await d.platform.secureStore.list()).filter((k) => k.startsWith(`${chave}__`)).length,
+  });
+
+  it.each([
+    ['an inactive account, the platform refusing the file', 'a', false],
+    ['an inactive account, the platform leaving the file without a word', 'a', true],
+    ['the active account, the platform refusing the file', 'b', false],
+  ] as const)('%s: retried, then reported, and the account is kept whole', async (_, which, silent) => {
+    const d = await deviceWithTwoAccounts(sim);
+    const chave = d[which];
+    if (which === 'b') await drive(d.platform, batchSyncProvider.of(d.store).run([tenantOf(d, chave)]));
+    await d.platform.preferences.setString(`${chave}__ultimo_pedido`, '7');
+    await d.platform.secureStore.write(`${chave}__token`, 's');
+    const pdf = d.platform.fs.join(d.services.tenants.tenantDir(chave), 'documents', 'pedidos_pdf', 'pedido_7.pdf');
+    await d.platform.fs.writeText(pdf, 'pdf');
+    const keys = await keysOf(d, chave);
+    // The active account's synced file is what a connection still closing holds.
+    const heldPath = which === 'b' ? d.platform.fs.join(databaseDir(d, chave), 'dados.sqlite') : pdf;
+    const heldBytes = await d.platform.fs.readBytes(heldPath);
+    const held = holdFile(d, heldPath, { silent });
+    const outcome = await drive(d.platform, removeConta(d.store, tenantOf(d, chave), d.b), REMOVAL_RETRY_MS);
+    expect(outcome).toEqual({ ok: false, message: mensagemArquivosMantidos(chave) });
+    expect(held.attempts).toBe(REMOVAL_ATTEMPTS);
+    // Nothing of it is left without an owner: the entry, its keys and the held file stay together.
+    expect(d.services.tenants.tenants.map((t) => t.chave)).toContain(chave);
+    expect(await keysOf(d, chave)).toEqual(keys);
+    expect(await d.platform.fs.readBytes(heldPath)).toEqual(heldBytes);
+    expect(d.services.tenants.activeChave).toBe(d.b);
+    // The active account stays the active one, opened again without a failure.
+    expect(d.lines.filter((l) => l.includes('falha ao reabrir'))).toEqual([]);
+    // Once the file is let go, removing again takes everything.
+    held.on = false;
+    expect((await removeConta(d.store, tenantOf(d, chave), d.b)).ok).toBe(true);
+    expect(d.services.tenants.tenants.map((t) => t.chave)).not.toContain(chave);
+    expect(await d.platform.fs.exists(d.services.tenants.tenantDir(chave))).toBe(false);
+    expect(await keysOf(d, chave)).toEqual({ prefs: 0, secure: 0 });
+  });
+
+  it('a file let go while the removal waits is deleted by the next attempt', async () => {
+    const d = await deviceWithTwoAccounts(sim);
+    const pdf = d.platform.fs.join(d.services.tenants.tenantDir(d.a), 'documents', 'pedido.pdf');
+    await d.platform.fs.writeText(pdf, 'pdf');
+    const held = holdFile(d, pdf);
+    const removal = removeConta(d.store, tenantOf(d, d.a), d.b);
+    await vi.waitFor(() => expect(held.attempts).toBe(1));
+    held.on = false;
+    const outcome = await drive(d.platform, removal, REMOVAL_RETRY_MS);
+    expect(outcome).toEqual({ ok: true, message: `Conta "${d.a}" removida.` });
+    expect(await d.platform.fs.exists(d.services.tenants.tenantDir(d.a))).toBe(false);
   });
 });
 

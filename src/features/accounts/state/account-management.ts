@@ -47,11 +47,41 @@ export async function confirmAccountPassword(store: JotaiStore, chave: string, s
 export type OperationOutcome =
   { readonly ok: true; readonly message: string } | { readonly ok: false; readonly message: string };
 
+/** Attempts at deleting an account's folder, and the wait between two: a file still closing lets go in that time. */
+export const REMOVAL_ATTEMPTS = 3;
+export const REMOVAL_RETRY_MS = 500;
+
+export const mensagemArquivosMantidos = (nome: string): string =>
+  `Não foi possível apagar os arquivos da conta "${nome}". A conta foi mantida: feche o que estiver usando esses arquivos e tente remover de novo.`;
+
 /**
- * Deletes an account and all the device keeps for it. The clean-up steps never
- * stop the removal; only the registry's own failure does, and then the caller
- * says so: a new attempt finds nothing left but the registry entry and
- * completes it.
+ * Deletes an account's folder, again after a pause while it is still there: a removal the
+ * platform refused, or one that reported success and left files, is not taken for done.
+ */
+async function apagarPastaDaConta(store: JotaiStore, chave: string): Promise<boolean> {
+  const { tenants, platform } = servicesOf(store);
+  for (let tentativa = 1; tentativa <= REMOVAL_ATTEMPTS; tentativa++) {
+    try {
+      await deleteTenantFolder(tenants, chave);
+      if (!(await platform.fs.exists(tenants.tenantDir(chave)))) return true;
+      consolePrint(`[gerenciar_contas] a pasta da conta continua lá (tentativa ${tentativa} de ${REMOVAL_ATTEMPTS})`);
+    } catch (error) {
+      consolePrint(
+        `[gerenciar_contas] falha ao apagar a pasta da conta (tentativa ${tentativa} de ${REMOVAL_ATTEMPTS}): ${errorText(error)}`,
+      );
+    }
+    if (tentativa < REMOVAL_ATTEMPTS) await platform.clock.sleep(REMOVAL_RETRY_MS);
+  }
+  return false;
+}
+
+/**
+ * Deletes an account and all the device keeps for it. Its files go first: when
+ * they cannot all be deleted the account stays, with its keys and its entry,
+ * so nothing of it is left on the device without an owner and a new attempt
+ * finishes the job. The keys' clean-up never stops the removal; the registry's
+ * own failure does, and then the caller says so: a new attempt finds nothing
+ * left but the registry entry and completes it.
  */
 export async function removeConta(
   store: JotaiStore,
@@ -68,11 +98,13 @@ export async function removeConta(
       consolePrint(`[gerenciar_contas] falha ao fechar os bancos antes da remoção: ${errorText(error)}`),
     );
   }
+  if (!(await apagarPastaDaConta(store, chave))) {
+    // The account stays in use: what was closed for the removal opens again.
+    if (wasActive) await reopenActiveAccount(store, '[gerenciar_contas] falha ao reabrir a conta mantida: ');
+    return { ok: false, message: mensagemArquivosMantidos(displayName(tenant)) };
+  }
   await new TenantSecureStorage(platform.secureStore, tenants).clear(chave).catch(() => undefined);
   await new TenantSharedPrefs(platform.preferences).clear(chave).catch(() => undefined);
-  await deleteTenantFolder(tenants, chave).catch((error: unknown) =>
-    consolePrint(`[gerenciar_contas] falha ao apagar a pasta da conta: ${errorText(error)} (ignorado)`),
-  );
   try {
     await tenants.remove(chave);
   } catch (error) {

@@ -1,5 +1,6 @@
 /** The gateway's `/sync/dashboard` reply and the outcome of one refresh. */
 import { toDoubleOrNull, toIntOrNull } from '@/kernel/format/converters';
+import { RespostaInvalidaError } from '@/core/network/mensagem-falha';
 
 export interface DashboardUsuarioLinha {
   readonly saldoVerbaDisponivelUsuario: number | null;
@@ -40,19 +41,19 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 /** Throws on a body that is no reply at all; the client turns that into a failed request. */
 export function parseDashboardResposta(json: unknown): DashboardResposta {
-  if (!isObject(json)) throw new TypeError('Resposta do dashboard não é um objeto JSON');
+  if (!isObject(json)) throw new RespostaInvalidaError('Resposta do dashboard não é um objeto JSON');
   const erro = json.erro;
   if (erro !== undefined && erro !== null) {
-    if (typeof erro !== 'string') throw new TypeError('Campo erro do dashboard não é texto');
+    if (typeof erro !== 'string') throw new RespostaInvalidaError('Campo erro do dashboard não é texto');
     return { sucesso: false, erro, usuario: null, resultadoMes: null };
   }
   const sucesso = json.sucesso;
   if (sucesso !== undefined && sucesso !== null && typeof sucesso !== 'boolean') {
-    throw new TypeError('Campo sucesso do dashboard não é booleano');
+    throw new RespostaInvalidaError('Campo sucesso do dashboard não é booleano');
   }
   const tabelas = json.tabelas;
   if (tabelas !== undefined && tabelas !== null && !isObject(tabelas)) {
-    throw new TypeError('Campo tabelas do dashboard não é um objeto');
+    throw new RespostaInvalidaError('Campo tabelas do dashboard não é um objeto');
   }
   const usuario = tabelas?.TABUSUARIO;
   const mes = tabelas?.TABRESULTADOMES;

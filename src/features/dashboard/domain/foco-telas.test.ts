@@ -151,6 +151,20 @@ describe('the suppliers list', () => {
     expect(cardFornecedor(fornecedor({ fantasia: ' ', razaoSocial: ' Ltda ' })).nome).toBe('Ltda');
   });
 
+  it.each([
+    [1, 1, '1 de 1 produto', '1/1 mix 90d', '(1/1)'],
+    [1, 1500, '1 de 1.500 produtos', '1/1.500 mix 90d', '(1/1.500)'],
+    [1200, 1500, '1.200 de 1.500 produtos', '1.200/1.500 mix 90d', '(1.200/1.500)'],
+    [1, 12345, '1 de 12.345 produtos', '1/12.345 mix 90d', '(1/12.345)'],
+  ])('writes a mix of %i in a catalogue of %i grouped: %s, %s, %s', (mix, catalogo, resumo, chip, analise) => {
+    const f = fornecedor({ prioridade: 9, mixVendido90d: mix, catalogoTotal: catalogo });
+    expect(resumoFornecedores([f]).mix).toBe(resumo);
+    expect(chipsFornecedor(f)[0]?.texto).toBe(chip);
+    expect(
+      texto(analiseFornecedor({ cabecalho: f, emQueda: [], semVenda: [], semHistorico: [], clientes: [] })),
+    ).toContain(` ${analise}. `);
+  });
+
   it('shows only the mix chip without hidden products or a previous month', () => {
     expect(chipsFornecedor(fornecedor({ catalogoTotal: 10, mixVendido90d: 4 })).map((c) => c.texto)).toEqual([
       '4/10 mix 90d',

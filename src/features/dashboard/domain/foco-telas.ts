@@ -4,7 +4,7 @@
  * the client detail with its product sections and cards.
  */
 import { formatarMoeda } from '@/kernel/format/money';
-import { contagem, formatarNumero } from '@/kernel/format/numeros';
+import { contagem, formatarNumero, formatarQuantidade } from '@/kernel/format/numeros';
 
 import { formatarDiaMes } from './dashboard-metricas';
 import { type ClienteFocoRow, ClienteFocoStatus, type FornecedorFocoRow, type ProdutoFocoRow } from './foco';
@@ -112,7 +112,7 @@ export function resumoFornecedores(rows: readonly FornecedorFocoRow[]): ResumoFo
     tendencia: t === 0 ? 'sem comparativo' : `${t > 0 ? '↑' : '↓'} ${formatarNumero(Math.abs(t), 1)}% vs mês anterior`,
     tomTendencia: tomTendencia(t),
     cobertura: `${catalogo < 1 ? '0' : formatarNumero((mix / catalogo) * 100, 0)}%`,
-    mix: `${mix} de ${catalogo} produtos`,
+    mix: `${formatarNumero(mix, 0)} de ${contagem(catalogo, 'produto', 'produtos')}`,
   };
 }
 
@@ -128,7 +128,7 @@ export type ChipFornecedor = 'mix' | 'oculto' | 'mesAnterior';
 
 export function chipsFornecedor(f: FornecedorFocoRow): { tipo: ChipFornecedor; texto: string }[] {
   const chips: { tipo: ChipFornecedor; texto: string }[] = [
-    { tipo: 'mix', texto: `${f.mixVendido90d}/${f.catalogoTotal} mix 90d` },
+    { tipo: 'mix', texto: `${formatarNumero(f.mixVendido90d, 0)}/${formatarNumero(f.catalogoTotal, 0)} mix 90d` },
   ];
   if (f.mixOculto > 0) chips.push({ tipo: 'oculto', texto: contagem(f.mixOculto, 'oculto', 'ocultos') });
   if (f.vendidoMesAnterior > 0) {
@@ -192,7 +192,10 @@ export function analiseFornecedor(d: FornecedorFocoDetalhe): Trecho[] {
   }
   partes.push({ texto: 'Cobertura atual: ', tom: 'normal' });
   partes.push({ texto: `${formatarNumero(coberturaFornecedor(f), 0)}% do catálogo`, tom: 'verde' });
-  partes.push({ texto: ` (${f.mixVendido90d}/${f.catalogoTotal}). `, tom: 'normal' });
+  partes.push({
+    texto: ` (${formatarNumero(f.mixVendido90d, 0)}/${formatarNumero(f.catalogoTotal, 0)}). `,
+    tom: 'normal',
+  });
   const chave = d.emQueda.length + d.semVenda.length;
   if (chave > 0) {
     let risco = 0;
@@ -315,9 +318,9 @@ export function cabecalhoProduto(p: ProdutoFocoRow, agora: Date) {
     imagem: chaveImagem(p.nomeMidiaProduto, p.codigoProduto),
     linhaCodigo: [`cód. ${p.codigoProduto}`, ...extras].join(' · '),
     vendido: formatarValorCompacto(p.vendido90d, 'milhares'),
-    compraram: `${c90} cli`,
+    compraram: `${formatarNumero(c90, 0)} cli`,
     rotuloMes: `EM ${MESES_CAIXA[agora.getMonth()]!}`,
-    mes: so ? `só ${cm}` : String(cm),
+    mes: so ? `só ${formatarNumero(cm, 0)}` : formatarNumero(cm, 0),
     mesAmbar: so,
   };
 }
@@ -366,7 +369,7 @@ export function metricasClienteProduto(c: ClienteAnaliseRow, modo: ModoProd): [s
     return [
       ticketCel,
       qtdCel,
-      ['Pedidos', quantidade >= 1 ? `${quantidade}x` : '—'],
+      ['Pedidos', quantidade >= 1 ? `${formatarQuantidade(quantidade)}x` : '—'],
       ['Total vendido', historico > 0 ? formatarMoeda(historico) : '—'],
     ];
   }
@@ -533,8 +536,8 @@ export function calcularMetricasProduto(p: ProdutoAnalise, tipo: TipoSecaoProdut
       const ciclo = n0(p.cicloDias);
       return [
         m('MÉDIA/MÊS', formatarMoeda(principal)),
-        m('PAROU HÁ', `${dias}d`, dias > 60),
-        m('COMPRAVA', ciclo >= 1 ? `a cada ${ciclo}d` : '—'),
+        m('PAROU HÁ', `${formatarQuantidade(dias)}d`, dias > 60),
+        m('COMPRAVA', ciclo >= 1 ? `a cada ${formatarQuantidade(ciclo)}d` : '—'),
       ];
     }
     case 'crossSell':

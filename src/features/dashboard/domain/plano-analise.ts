@@ -20,7 +20,7 @@ export interface MetricaAjuda {
 
 const MES_ANT: MetricaAjuda = {
   titulo: 'Mês ant',
-  texto: 'Valor vendido no mesmo intervalo do mês anterior (1 até o mesmo dia). Base do trend.',
+  texto: 'Valor vendido no mesmo intervalo do mês anterior (1 até o mesmo dia). Base da tendência.',
 };
 
 export const METRICAS_AJUDA: Readonly<Record<'fornecedores' | 'produtos', readonly MetricaAjuda[]>> = {
@@ -31,7 +31,7 @@ export const METRICAS_AJUDA: Readonly<Record<'fornecedores' | 'produtos', readon
         'Soma do valor faturado dos pedidos seus do dia 1 até hoje. Quando um pedido tem produtos de vários fornecedores, o valor é dividido proporcionalmente entre eles.',
     },
     {
-      titulo: 'Trend (↑ ↓ estável)',
+      titulo: 'Tendência (↑ ↓ estável)',
       texto:
         'Comparativo do mesmo período: 1 até hoje do mês atual × 1 até o mesmo dia do mês anterior. Verde se ↑ 5% ou mais, vermelho se ↓ 5% ou mais, cinza no intervalo.',
     },

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { AppHttpClient } from '@/core/network/app-http-client';
+import { MENSAGEM_SEM_RESPOSTA, MENSAGEM_SERVIDOR_INDISPONIVEL } from '@/core/network/mensagem-falha';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarNumero } from '@/kernel/format/numeros';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
@@ -7,10 +9,14 @@ import type { SqlDatabase } from '@/platform/ports/sql-driver';
 import type { SimulatorHandle } from '../../../../sim';
 import { SIM_PATHS } from '../../../../sim/config';
 import { KORVAN, twoAccountDevice } from '../../../../test/support/background';
-import { useSimulator } from '../../../../test/support/simulator';
+import { closedPort, useSimulator } from '../../../../test/support/simulator';
 import { DashboardRemoteDatasource, DashboardSyncService } from '../data/dashboard-sync-service';
 import { metricasDashboard } from './dashboard-metricas-notifier';
-import { DashboardSyncNotifier, dashboardSyncStateAtom } from './dashboard-sync-notifier';
+import {
+  DashboardSyncNotifier,
+  dashboardRemoteDatasourceProvider,
+  dashboardSyncStateAtom,
+} from './dashboard-sync-notifier';
 import { gatewayApiClientProvider, tenantCredentialsReaderProvider } from '@/features/accounts';
 
 let sim: SimulatorHandle;
@@ -183,18 +189,38 @@ describe('the dashboard refresh over the gateway', () => {
     await responder(null);
   });
 
+  const INVALIDA = 'Resposta inválida do servidor.';
   it.each([
-    ['HTTP 500', { action: { kind: 'status', status: 500, body: '{"erro":"x"}' } }],
-    ['a malformed body', { action: { kind: 'malformed' } }],
-    ['a body that is no object', { action: { kind: 'status', status: 200, body: '[1, 2]' } }],
-  ] as const)('%s: one fetch_failed, nothing written, nothing rebuilt', async (_, fault) => {
+    ['HTTP 500', { action: { kind: 'status', status: 500, body: '{"erro":"x"}' } }, MENSAGEM_SERVIDOR_INDISPONIVEL],
+    ['a malformed body', { action: { kind: 'malformed' } }, INVALIDA],
+    ['a body that is no object', { action: { kind: 'status', status: 200, body: '[1, 2]' } }, INVALIDA],
+    ['a sucesso that is text', { action: { kind: 'status', status: 200, body: '{"sucesso":"sim"}' } }, INVALIDA],
+    ['an erro that is a number', { action: { kind: 'status', status: 200, body: '{"erro":5}' } }, INVALIDA],
+    ['a dropped connection', { action: { kind: 'drop' } }, MENSAGEM_SEM_RESPOSTA],
+  ] as const)('%s: one fetch_failed, nothing written, nothing rebuilt', async (_, fault, mensagem) => {
     const ctx = await device();
     sim.faults.set('gateway:/sync/dashboard', { ...fault, times: 1 });
     await new DashboardSyncNotifier(ctx.store).atualizarDashboard();
     expect(events(ctx)).toEqual(['sync_dashboard.fetch_failed']);
     expect(await linhas(ctx.dados)).toEqual(unchanged);
     expect(ctx.builds()).toBe(0);
-    expect(ctx.store.get(dashboardSyncStateAtom).status).toBe('error');
+    expect(ctx.store.get(dashboardSyncStateAtom)).toEqual({ status: 'error', mensagem });
+  });
+
+  it('a gateway that refuses the connection is no connection, not an unreadable reply', async () => {
+    const ctx = await device();
+    const client = new AppHttpClient({
+      baseUrl: `http://127.0.0.1:${await closedPort()}/api`,
+      clock: ctx.platform.clock,
+    });
+    vi.spyOn(dashboardRemoteDatasourceProvider, 'of').mockReturnValue(new DashboardRemoteDatasource(client));
+    try {
+      await new DashboardSyncNotifier(ctx.store).atualizarDashboard();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(events(ctx)).toEqual(['sync_dashboard.fetch_failed']);
+    expect(ctx.store.get(dashboardSyncStateAtom)).toEqual({ status: 'error', mensagem: MENSAGEM_SEM_RESPOSTA });
   });
 
   it('a time-out: one fetch_failed, and the refresh still ends', async () => {

@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { RestException } from '@/core/network/app-http-client';
+import { AppHttpClient, RestException } from '@/core/network/app-http-client';
 import { TimeoutException } from '@/core/network/http-transport';
 import { HttpException } from '@/core/network/soap-client';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
 import type { SimulatorHandle } from '../../../../sim';
 import { HORIZONTE, KORVAN, twoAccountDevice } from '../../../../test/support/background';
-import { useSimulator } from '../../../../test/support/simulator';
+import { closedPort, useSimulator } from '../../../../test/support/simulator';
+import { PlanoAcaoRemoteDatasource } from '../data/plano-acao-datasources';
 import { PlanoAcao, PlanoAcaoUiStatus, metaDoDiaTexto, mensagemFalhaGeracao } from '../domain/plano-acao';
 import {
   POLLING_LENTO_MS,
@@ -15,6 +16,7 @@ import {
   PlanoAcaoGerarButtonState,
   planoAcaoLocalDatasourceProvider,
   planoAcaoProvider,
+  planoAcaoRemoteDatasourceProvider,
   planoAcaoStateAtom,
 } from './plano-acao-notifier';
 
@@ -83,14 +85,24 @@ describe('the day goal and the build failure texts', () => {
       new RestException(
         'Failed to make POST request to /sync/plano-acao: TypeError: Failed to fetch',
         new TypeError('Failed to fetch'),
+        'noAnswer',
       ),
       SEM_CONEXAO,
     ],
-    ['Safari offline', new RestException('x', new TypeError('Load failed')), SEM_CONEXAO],
+    ['Safari offline', new RestException('x', new TypeError('Load failed'), 'noAnswer'), SEM_CONEXAO],
     ['a time-out', new TimeoutException('POST /sync/plano-acao', 30_000), SEM_CONEXAO],
     ['a 401', new HttpException('HTTP Error: 401 - ', 401), 'Sessão expirada. Faça login novamente.'],
     ['a 500', new HttpException('HTTP Error: 500 - {"erro":"x"}', 500), DEPOIS],
-    ['a reply that is not JSON', new RestException('x', new SyntaxError('Unexpected token')), DEPOIS],
+    [
+      'a reply that is not JSON',
+      new RestException('x', new SyntaxError('Unexpected token'), 'unreadableReply'),
+      'Resposta inválida do servidor.',
+    ],
+    [
+      'a reply its reader refused with a TypeError',
+      new RestException('x', new TypeError('x.map is not a function'), 'unreadableReply'),
+      'Resposta inválida do servidor.',
+    ],
   ])('a build failure of %s reads its text', (_, error, mensagem) => {
     expect(mensagemFalhaGeracao(error)).toBe(mensagem);
   });
@@ -267,11 +279,14 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     ['an HTTP 500', 500, 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.'],
     ['an HTTP 401', 401, 'Sessão expirada. Faça login novamente.'],
     ['no answer', 'drop', 'Sem conexão com o servidor. Verifique sua internet e tente novamente.'],
+    ['an unreadable reply', '[1,2]', 'Resposta inválida do servidor.'],
+    ['a sucesso that is text', '{"sucesso":"sim"}', 'Resposta inválida do servidor.'],
   ] as const)('a build answered with %s ends in erro, reported when it failed', async (_, kind, mensagem) => {
     const ctx = await device();
     const n = await notifier(ctx);
     if (kind === 'erro') ctx.plano.erro = 'Plano indisponível';
     else if (kind === 'drop') sim.faults.set(ROTA, { action: { kind: 'drop' } });
+    else if (typeof kind === 'string') sim.faults.set(ROTA, { action: { kind: 'status', status: 200, body: kind } });
     else sim.faults.set(ROTA, { action: { kind: 'status', status: kind } });
     await n.gerarPlanoAcao();
     expect(ctx.state()).toMatchObject({ status: PlanoAcaoUiStatus.erro, mensagem });
@@ -306,6 +321,29 @@ describe('PlanoAcaoNotifier over the gateway', () => {
       mensagem: 'Resposta inválida do servidor.',
     });
     expect(ctx.onde()).toContain('plano_acao.carregar_failed');
+  });
+
+  it.each([
+    ['a load', 'carregar', PlanoAcaoUiStatus.semPlano],
+    ['a build', 'gerar', PlanoAcaoUiStatus.erro],
+  ] as const)('%s against a refused connection tells no connection', async (_, op, status) => {
+    const ctx = await device();
+    const client = new AppHttpClient({
+      baseUrl: `http://127.0.0.1:${await closedPort()}/api`,
+      clock: ctx.platform.clock,
+    });
+    vi.spyOn(planoAcaoRemoteDatasourceProvider, 'of').mockReturnValue(new PlanoAcaoRemoteDatasource(client));
+    try {
+      const n = planoAcaoProvider.of(ctx.store);
+      await esperar(() => ctx.state().mensagem !== null);
+      if (op === 'gerar') await n.gerarPlanoAcao();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(ctx.state()).toMatchObject({
+      status,
+      mensagem: 'Sem conexão com o servidor. Verifique sua internet e tente novamente.',
+    });
   });
 
   it('a failed load leaves no plan, with the failure as its message', async () => {
@@ -420,6 +458,17 @@ describe('what the notifier mends', () => {
     sim.clearRequests();
     await ctx.platform.clock.advance(POLLING_LENTO_MS * 3);
     expect(pedidos()).toEqual([]);
+  });
+
+  it('a tick answered with a blank error text shows the notifier’s own text, never a blank', async () => {
+    const ctx = await device();
+    ctx.plano.status = 'EM_CONSTRUCAO';
+    ctx.plano.leiturasAteConcluir = 1_000;
+    await notifier(ctx);
+    sim.faults.set(ROTA, { action: { kind: 'status', status: 200, body: '{"erro":"  "}' }, times: 1 });
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    await esperar(() => ctx.state().status === PlanoAcaoUiStatus.erro);
+    expect(ctx.state().mensagem).toBe('Resposta desconhecida do servidor.');
   });
 });
 

@@ -294,7 +294,11 @@ export class PlanoAcaoNotifier {
     } else if (erro !== null) {
       // A server that answers with an error would otherwise be polled for good behind "Montando seu plano…".
       this.cancelarPolling();
-      this.set(pedido, { ...PLANO_ACAO_INICIAL, status: PlanoAcaoUiStatus.erro, mensagem: erro });
+      this.set(pedido, {
+        ...PLANO_ACAO_INICIAL,
+        status: PlanoAcaoUiStatus.erro,
+        mensagem: textoDoServidor(erro) ?? 'Resposta desconhecida do servidor.',
+      });
     }
   }
 

@@ -333,7 +333,7 @@ describe('the analysis pieces', () => {
   it.each([
     [
       'fornecedores',
-      ['Vendido no mês', 'Trend (↑ ↓ estável)', 'Cobertura do catálogo', 'Mix 90d (X / Y)', 'Oculto', 'Mês ant'],
+      ['Vendido no mês', 'Tendência (↑ ↓ estável)', 'Cobertura do catálogo', 'Mix 90d (X / Y)', 'Oculto', 'Mês ant'],
     ],
     ['produtos', ['Vendido no mês', 'Em alta · Estável · Em queda', 'Sem venda', 'Clientes (mês / 90d)', 'Mês ant']],
   ] as const)('the %s help sheet shows its entries in order', async (variante, titulos) => {

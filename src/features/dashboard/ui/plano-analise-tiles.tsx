@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 
 import { ProdutoImagemWidget } from '@/features/background';
 import { formatarMoeda } from '@/kernel/format/money';
+import { formatarNumero } from '@/kernel/format/numeros';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
 import { type ProdutoFocoRow, ProdutoFocoStatus } from '../domain/foco';
@@ -160,7 +161,11 @@ export function ProdutoFocoTile(props: { produto: ProdutoFocoRow }) {
       <Box sx={{ display: 'flex', gap: 1 }}>
         <ProdutoStatCell label="Vendido mês" value={formatarMoeda(p.vendidoMes)} />
         <ProdutoStatCell label="Mês ant" value={formatarMoeda(p.vendidoMesAnterior)} />
-        <ProdutoStatCell label="Clientes" value={`${p.clientesCompraramMes}/${p.clientes90d}`} note="mês / 90d" />
+        <ProdutoStatCell
+          label="Clientes"
+          value={`${formatarNumero(p.clientesCompraramMes, 0)}/${formatarNumero(p.clientes90d, 0)}`}
+          note="mês / 90d"
+        />
       </Box>
     </Box>
   );

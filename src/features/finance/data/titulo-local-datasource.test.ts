@@ -15,8 +15,11 @@ import {
   ordenarPorTituloText,
   saldoAtualizadoSql,
   statusTituloText,
+  tituloRowId,
   vencidoCalculadoSql,
 } from '../domain/titulo';
+import { rotas } from '@/ui/navigation/routes';
+
 import { financeQueryDataSourceProvider, tituloRepositoryProvider } from '../state/finance-providers';
 
 const savedTz = process.env.TZ;
@@ -409,28 +412,88 @@ describe('the data set’s awkward receivables', () => {
 });
 
 describe('opening a listed título', () => {
+  /** What its card links to, read back as the route reads it, then opened as the detail opens it. */
+  async function abrirPeloCard(ctx: Awaited<ReturnType<typeof context>>, titulo: Titulo) {
+    const search = rotas.tituloDetalhes.parse(
+      Object.fromEntries(new URL(rotas.tituloDetalhes.location(chaveDoCard(titulo)), 'http://x').searchParams),
+    );
+    const chave = {
+      id: search['titulo-id']!,
+      codigoUnidade: search['codigo-unidade']!,
+      codigoCliente: search['codigo-cliente']!,
+      numeroNota: search['numero-nota']!,
+      parcela: search.parcela!,
+    };
+    return ctx.repo.obterTitulo(chave);
+  }
+
   it.each([
     ['a null invoice', null, '1'],
     ['an empty invoice', '', '2'],
     ['a null instalment', '500', null],
     ['a plain título', '500', '4'],
-  ])('opens %s by the keys its card links to', async (_caso, numeroNota, parcela) => {
+  ])('opens %s by the row its card links to', async (_caso, numeroNota, parcela) => {
     const ctx = await context();
     await ctx.inserir({ codigoCliente: '11', numeroNota, parcela, dataVencimento: '2024-04-10', saldo: 10 });
     const [listado] = await ctx.repo.listarTitulos(1, 11, TITULOS_FILTRO_PADRAO);
     expect(listado).toBeDefined();
-    const aberto = await ctx.repo.obterTitulo(
-      listado!.codigoUnidade,
-      listado!.codigoCliente,
-      listado!.numeroNota,
-      listado!.parcela,
-    );
+    const aberto = await abrirPeloCard(ctx, listado!);
     expect(aberto?.numeroNota).toBe(numeroNota ?? '');
     expect(aberto?.parcela).toBe(parcela ?? '');
-    // Another instalment's keys still find nothing.
-    expect(await ctx.repo.obterTitulo('1', '11', listado!.numeroNota, '9')).toBeNull();
+    // Its row under another instalment's keys finds nothing.
+    expect(await ctx.repo.obterTitulo({ ...chaveDe(listado!), parcela: '9' })).toBeNull();
+  });
+
+  it('títulos that share unit, client, invoice and instalment each open themselves', async () => {
+    const ctx = await context();
+    await ctx.inserir(
+      ...(
+        [
+          [null, 11],
+          ['', 22],
+          [null, 33],
+        ] as const
+      ).map(([numeroNota, saldo]) => ({
+        codigoCliente: '5',
+        numeroNota,
+        parcela: '1',
+        dataVencimento: '2024-04-10',
+        valor: saldo,
+        saldo,
+      })),
+    );
+    const listados = await ctx.repo.listarTitulos(1, 5, filtro({ ordenarPor: 'valorMenor' }));
+    expect(listados.map((t) => t.saldo)).toEqual([11, 22, 33]);
+    // Three rows, three identities: the list's keys and the links differ.
+    expect(new Set(listados.map((t) => tituloRowId(t))).size).toBe(3);
+    const abertos = await Promise.all(listados.map((t) => abrirPeloCard(ctx, t)));
+    expect(abertos.map((t) => t?.saldo)).toEqual([11, 22, 33]);
+    expect(abertos.map((t, i) => t?.equals(listados[i]))).toEqual([true, true, true]);
+    // A row whose keys changed under the same rowid (another synced file) is not opened.
+    await ctx.dados.execute("UPDATE tabtitulo SET codigoCliente = '6' WHERE saldo = 22");
+    expect(await ctx.repo.obterTitulo(chaveDe(listados[1]!))).toBeNull();
   });
 });
+
+function chaveDe(t: Titulo) {
+  return {
+    id: tituloRowId(t)!,
+    codigoUnidade: t.codigoUnidade,
+    codigoCliente: t.codigoCliente,
+    numeroNota: t.numeroNota,
+    parcela: t.parcela,
+  };
+}
+
+function chaveDoCard(t: Titulo) {
+  return {
+    'titulo-id': tituloRowId(t) ?? undefined,
+    'codigo-unidade': t.codigoUnidade,
+    'codigo-cliente': t.codigoCliente,
+    'numero-nota': t.numeroNota,
+    parcela: t.parcela,
+  };
+}
 
 describe('the barcode day limit', () => {
   it.each([

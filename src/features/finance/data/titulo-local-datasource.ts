@@ -8,7 +8,9 @@ import {
   HOJE_CTE,
   HOJE_DIA_CTE,
   type OrdenarPorTitulo,
+  TITULO_ROW_ID,
   Titulo,
+  type TituloChave,
   TituloResumo,
   type TitulosFiltro,
   TitulosTotais,
@@ -263,7 +265,7 @@ export class TituloLocalDatasource {
     );
     const rows = await db.select<SqlRow>(
       `WITH ${HOJE_CTE}
-       SELECT t.*, c.fantasiaCliente AS nomeFantasia, c.razaoSocialCliente AS razaoSocial,
+       SELECT t.rowid AS ${TITULO_ROW_ID}, t.*, c.fantasiaCliente AS nomeFantasia, c.razaoSocialCliente AS razaoSocial,
          ${vencidoCalculadoSql('t.')} AS vencido
        FROM tabtitulo t
        LEFT JOIN tabcliente c ON c.codigoCliente = t.codigoCliente
@@ -274,25 +276,23 @@ export class TituloLocalDatasource {
     return rows.map((r) => Titulo.fromMap(r));
   }
 
-  /** One título by its keys, with the computed overdue mark as `vencido`; none when it is not there. */
-  async obterTitulo(
-    codigoUnidade: string,
-    codigoCliente: string,
-    numeroNota: string,
-    parcela: string,
-  ): Promise<Titulo | null> {
+  /**
+   * One título by its row, with the computed overdue mark as `vencido`; none when it is not
+   * there. The keys must match the row as well, so a link kept across a new synced file never
+   * opens another título that took the same rowid.
+   */
+  async obterTitulo(chave: TituloChave): Promise<Titulo | null> {
     const db = requireBancoAberto(this.dados);
     const rows = await db.select<SqlRow>(
       `WITH ${HOJE_CTE}
-       SELECT t.*, c.fantasiaCliente AS nomeFantasia, c.razaoSocialCliente AS razaoSocial,
+       SELECT t.rowid AS ${TITULO_ROW_ID}, t.*, c.fantasiaCliente AS nomeFantasia, c.razaoSocialCliente AS razaoSocial,
          ${vencidoCalculadoSql('t.')} AS vencido
        FROM tabtitulo t
        LEFT JOIN tabcliente c ON c.codigoCliente = t.codigoCliente
        -- A row read with a null invoice or instalment carries it as the empty text, and so does its link.
-       WHERE t.codigoUnidade = ? AND t.codigoCliente = ? AND COALESCE(t.numeroNota, '') = ?
-         AND COALESCE(t.parcela, '') = ?
-       LIMIT 1`,
-      [this.hoje(), codigoUnidade, codigoCliente, numeroNota, parcela],
+       WHERE t.rowid = ? AND t.codigoUnidade = ? AND t.codigoCliente = ? AND COALESCE(t.numeroNota, '') = ?
+         AND COALESCE(t.parcela, '') = ?`,
+      [this.hoje(), chave.id, chave.codigoUnidade, chave.codigoCliente, chave.numeroNota, chave.parcela],
     );
     const first = rows[0];
     return first === undefined ? null : Titulo.fromMap(first);

@@ -1,4 +1,4 @@
-import type { Titulo, TituloResumo, TitulosFiltro, TitulosTotais } from '../domain/titulo';
+import type { Titulo, TituloChave, TituloResumo, TitulosFiltro, TitulosTotais } from '../domain/titulo';
 import type { TituloLocalDatasource } from './titulo-local-datasource';
 
 /** What the receivables notifiers and the filter sheet call; each operation goes to the data source unchanged. */
@@ -36,13 +36,8 @@ export class TituloRepository {
     return this.datasource.listarTitulos(codigoUnidade, codigoCliente, filtros, busca);
   }
 
-  obterTitulo(
-    codigoUnidade: string,
-    codigoCliente: string,
-    numeroNota: string,
-    parcela: string,
-  ): Promise<Titulo | null> {
-    return this.datasource.obterTitulo(codigoUnidade, codigoCliente, numeroNota, parcela);
+  obterTitulo(chave: TituloChave): Promise<Titulo | null> {
+    return this.datasource.obterTitulo(chave);
   }
 
   listarCodigosCobranca(codigoUnidade: number): Promise<string[]> {

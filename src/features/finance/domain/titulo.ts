@@ -98,6 +98,29 @@ type TituloValues = FieldValues<typeof TITULO_FIELDS>;
 export type TituloInit = Partial<TituloValues>;
 
 /**
+ * The column under which a query hands over a título's rowid. The back office's keys (unit,
+ * client, invoice, instalment) may repeat, and an empty invoice reads like a missing one; the
+ * row's place in the synced file is the one identity two títulos never share. It stays beside
+ * the record, not among its fields, so equality and the record's text form are the row's own.
+ */
+export const TITULO_ROW_ID = 'tituloRowId';
+const rowIds = new WeakMap<Titulo, number>();
+
+/** What opens one título: its rowid, and the keys the row must still hold. */
+export interface TituloChave {
+  readonly id: number;
+  readonly codigoUnidade: string;
+  readonly codigoCliente: string;
+  readonly numeroNota: string;
+  readonly parcela: string;
+}
+
+/** The rowid of a título read from the synced file; null for one built by hand (a placeholder). */
+export function tituloRowId(titulo: Titulo): number | null {
+  return rowIds.get(titulo) ?? null;
+}
+
+/**
  * One row of `tabtitulo` with its client's names. `vencido` read from the one-client query is
  * the computed mark (the query lists it after the table's own columns). `numTransVenda` stays
  * absent when the back office left it empty.
@@ -115,7 +138,11 @@ export class Titulo extends valueRecord('Titulo', TITULO_FIELDS) {
   }
 
   static fromMap(row: Readonly<Record<string, unknown>>): Titulo {
-    return new Titulo(readFields('Titulo', TITULO_FIELDS, row, TITULO_REQUIRED_TEXT) as TituloInit);
+    const titulo = new Titulo(readFields('Titulo', TITULO_FIELDS, row, TITULO_REQUIRED_TEXT) as TituloInit);
+    const id = row[TITULO_ROW_ID];
+    if (typeof id === 'number' && Number.isSafeInteger(id)) rowIds.set(titulo, id);
+    else if (typeof id === 'bigint') rowIds.set(titulo, Number(id));
+    return titulo;
   }
 
   toMap(): Record<string, string | number | null> {

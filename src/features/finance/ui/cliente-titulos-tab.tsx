@@ -7,6 +7,7 @@ import { servicesOf } from '@/kernel/state/services';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
 import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
 
+import { tituloRowId } from '../domain/titulo';
 import { quantidadePlaceholders, totaisTitulos } from '../domain/titulo-regras';
 import { titulosClienteProvider } from '../state/titulos-notifier';
 import { TITULO_PLACEHOLDER, TituloCard } from './titulo-card';
@@ -104,7 +105,7 @@ export function TitulosClienteConteudo(props: {
       ) : null;
   } else {
     corpo = state.filteredTitulos.map((t, i) => (
-      <Fragment key={`${t.codigoUnidade}:${t.numeroNota}:${t.parcela}`}>
+      <Fragment key={tituloRowId(t) ?? `sem-linha-${i}`}>
         {i > 0 && <Divider />}
         <TituloCard titulo={t} />
       </Fragment>

@@ -10,7 +10,7 @@ import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import { rotas } from '@/ui/navigation/routes';
 
-import { Titulo } from '../domain/titulo';
+import { Titulo, tituloRowId } from '../domain/titulo';
 import {
   calcularDiasAtraso,
   calcularValorAtualizado,
@@ -77,6 +77,7 @@ export function TituloCard(props: { titulo: Titulo; placeholder?: boolean }) {
   const abrir = () =>
     void navigate({
       href: rotas.tituloDetalhes.location({
+        'titulo-id': tituloRowId(t) ?? undefined,
         'codigo-unidade': t.codigoUnidade,
         'codigo-cliente': t.codigoCliente,
         'numero-nota': t.numeroNota,

@@ -11,7 +11,7 @@ import { servicesOf } from '@/kernel/state/services';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
-import type { Titulo } from '../domain/titulo';
+import type { Titulo, TituloChave } from '../domain/titulo';
 import {
   calcularDiasAtraso,
   calcularJuros,
@@ -25,13 +25,6 @@ import { financeQueryDataSourceProvider, tituloRepositoryProvider } from '../sta
 import { TituloInfo } from './titulo-info';
 
 const LIMITE_PADRAO = 30;
-
-export interface TituloChave {
-  readonly codigoUnidade: string;
-  readonly codigoCliente: string;
-  readonly numeroNota: string;
-  readonly parcela: string;
-}
 
 function MenuDetalhe(props: { compartilhar: boolean }) {
   const store = useStore();
@@ -203,18 +196,18 @@ export function TituloDetalheView(props: { titulo: Titulo }) {
   );
 }
 
-/** Reads the título of the route's keys; one that is gone sends the list back to `/titulos`. */
+/** Reads the título of the route's row and keys; one that is gone sends the list back to `/titulos`. */
 export function TituloDetalheScreen(props: { chave: TituloChave }) {
   const store = useStore();
   const navigate = useNavigate();
   const [titulo, setTitulo] = useState<Titulo | null>(null);
   const montado = useRef(true);
-  const { codigoUnidade, codigoCliente, numeroNota, parcela } = props.chave;
+  const { id, codigoUnidade, codigoCliente, numeroNota, parcela } = props.chave;
   useEffect(() => {
     montado.current = true;
     store
       .get(tituloRepositoryProvider)
-      .obterTitulo(codigoUnidade, codigoCliente, numeroNota, parcela)
+      .obterTitulo({ id, codigoUnidade, codigoCliente, numeroNota, parcela })
       .then(
         (t) => {
           if (!montado.current) return;
@@ -228,7 +221,7 @@ export function TituloDetalheScreen(props: { chave: TituloChave }) {
     return () => {
       montado.current = false;
     };
-  }, [store, navigate, codigoUnidade, codigoCliente, numeroNota, parcela]);
+  }, [store, navigate, id, codigoUnidade, codigoCliente, numeroNota, parcela]);
   if (titulo === null) {
     return (
       <Box data-testid="page-titulo-detalhes" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>

@@ -85,24 +85,71 @@ describe('the receivables filter sheet', () => {
     expect(ultimo().codigoCobranca).toBeNull();
   });
 
-  it('never lets the range start after its end', async () => {
-    const { ultimo } = await render({ dataInicio: new Date(2024, 2, 10), dataFim: new Date(2024, 2, 20) });
-    const fill = async (testId: string, value: string) =>
-      act(async () => {
-        const input = host.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`)!;
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-        setter.call(input, value);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      });
-    await fill('filtro-data-inicial', '2024-03-25');
-    expect([dataFiltroTexto(ultimo().dataInicio!), dataFiltroTexto(ultimo().dataFim!)]).toEqual([
-      '2024-03-25',
-      '2024-03-25',
-    ]);
-    await fill('filtro-data-final', '2024-03-01');
-    expect([dataFiltroTexto(ultimo().dataInicio!), dataFiltroTexto(ultimo().dataFim!)]).toEqual([
-      '2024-03-01',
-      '2024-03-01',
-    ]);
+  const campo = (testId: string) => host.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`)!;
+  const dia = (d: Date | null) => (d === null ? null : dataFiltroTexto(d));
+
+  it('applies a date typed key by key only once it is whole, shown dd/mm/aaaa', async () => {
+    const { aplicados, ultimo } = await render();
+    expect(campo('filtro-data-final').placeholder).toBe('dd/mm/aaaa');
+    await userEvent.click(campo('filtro-data-final'));
+    for (const tecla of '05102025') await userEvent.keyboard(tecla);
+    expect(campo('filtro-data-final').value).toBe('05/10/2025');
+    // One filter for the whole date, none for 0, 05, 05/1 … 05/10/202: the start stays unset.
+    expect(aplicados).toHaveLength(1);
+    expect([dia(ultimo().dataInicio), dia(ultimo().dataFim)]).toEqual([null, '2025-10-05']);
+    await page.screenshot({ path: '../../../../.tmp/screens/titulos-filtro-datas.png' });
+  });
+
+  it.each([
+    ['a day the calendar does not have', '31022024', '31/02/2024', true],
+    ['a day before 2000', '31121999', '31/12/1999', true],
+    ['a day after 1 January five years on', '02012031', '02/01/2031', true],
+    ['an incomplete date', '0503', '05/03', false],
+  ])('does not apply %s, and leaving the field shows the filter in force', async (_, teclas, mostrado, invalida) => {
+    const { aplicados } = await render({ dataInicio: new Date(2024, 2, 10) });
+    const input = campo('filtro-data-inicial');
+    expect(input.value).toBe('10/03/2024');
+    await userEvent.clear(input);
+    // Emptying the field removes the date: that is whole too.
+    expect(aplicados.map((f) => dia(f.dataInicio))).toEqual([null]);
+    for (const tecla of teclas) await userEvent.keyboard(tecla);
+    expect(input.value).toBe(mostrado);
+    expect(host.textContent?.includes('Data inválida')).toBe(invalida);
+    expect(aplicados).toHaveLength(1);
+    await userEvent.click(page.getByRole('heading', { name: 'Filtros' }));
+    expect(input.value).toBe('');
+  });
+
+  it('never lets the range start after its end, typed or cleared', async () => {
+    const { aplicados, ultimo } = await render({ dataInicio: new Date(2024, 2, 10), dataFim: new Date(2024, 2, 20) });
+    const digitar = async (testId: string, teclas: string) => {
+      await userEvent.clear(campo(testId));
+      for (const tecla of teclas) await userEvent.keyboard(tecla);
+    };
+    await digitar('filtro-data-inicial', '25032024');
+    expect([dia(ultimo().dataInicio), dia(ultimo().dataFim)]).toEqual(['2024-03-25', '2024-03-25']);
+    expect(campo('filtro-data-final').value).toBe('25/03/2024');
+    await digitar('filtro-data-final', '01032024');
+    expect([dia(ultimo().dataInicio), dia(ultimo().dataFim)]).toEqual(['2024-03-01', '2024-03-01']);
+    expect(campo('filtro-data-inicial').value).toBe('01/03/2024');
+    const antes = aplicados.length;
+    await page.getByRole('button', { name: 'Limpar Data Final' }).click();
+    expect(aplicados).toHaveLength(antes + 1);
+    expect([dia(ultimo().dataInicio), dia(ultimo().dataFim)]).toEqual(['2024-03-01', null]);
+    expect(campo('filtro-data-final').value).toBe('');
+  });
+
+  it('picks a date in the calendar, "Data Final" opening on the start when only it is set', async () => {
+    const { ultimo } = await render({ dataInicio: new Date(2024, 2, 10) });
+    await page.getByRole('button', { name: 'Escolher Data Final' }).click();
+    await expect.element(page.getByTestId('data-picker-mes')).toHaveTextContent('março de 2024');
+    await page.getByRole('button', { name: '22 de março de 2024' }).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    expect([dia(ultimo().dataInicio), dia(ultimo().dataFim)]).toEqual(['2024-03-10', '2024-03-22']);
+    expect(campo('filtro-data-final').value).toBe('22/03/2024');
+    // A cancelled calendar changes nothing.
+    await page.getByRole('button', { name: 'Escolher Data Inicial' }).click();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    expect(campo('filtro-data-inicial').value).toBe('10/03/2024');
   });
 });

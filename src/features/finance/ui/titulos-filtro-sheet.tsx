@@ -1,18 +1,35 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
-import { Box, Button, Chip, Divider, Drawer, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Chip,
+  Divider,
+  Drawer,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useStore } from 'jotai/react';
 import { type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
 
 import { unidadeSelecionadaProvider } from '@/features/accounts';
+import { formatarData } from '@/kernel/format/numeros';
+import { servicesOf } from '@/kernel/state/services';
+import { DataPickerDialog } from '@/ui/components/data-picker-dialog';
 
 import {
-  type OrdenarPorTitulo,
-  type StatusTitulo,
-  TITULOS_FILTRO_PADRAO,
-  type TitulosFiltro,
-  dataFiltroTexto,
-} from '../domain/titulo';
+  PRIMEIRO_DIA_FILTRO,
+  comFim,
+  comInicio,
+  lerDataFiltro,
+  mascaraDataFiltro,
+  ultimoDiaFiltro,
+} from '../domain/data-filtro';
+import { type OrdenarPorTitulo, type StatusTitulo, TITULOS_FILTRO_PADRAO, type TitulosFiltro } from '../domain/titulo';
 import { carregarCodigosCobranca } from '../state/titulos-notifier';
 
 const STATUS_TITULO: readonly { readonly value: StatusTitulo; readonly label: string }[] = [
@@ -27,12 +44,97 @@ const ORDENAR_POR_TITULO: readonly { readonly value: OrdenarPorTitulo; readonly 
   { value: 'nomeCliente', label: 'NOME CLIENTE' },
 ];
 
-// The date fields speak yyyy-MM-dd; the filter holds the local calendar day.
-const textoDe = (d: Date | null) => (d === null ? null : dataFiltroTexto(d));
-function diaDe(text: string | null): Date | null {
-  if (text === null) return null;
-  const [y, m, d] = text.split('-').map(Number);
-  return y === undefined || m === undefined || d === undefined ? null : new Date(y, m - 1, d);
+const mesmoDia = (a: Date | null, b: Date | null) =>
+  a === null ? b === null : b !== null && a.getTime() === b.getTime();
+
+/**
+ * One date of the filter: typed as dd/mm/aaaa (the slashes come by themselves) or picked in the
+ * calendar. What is typed is applied only once it is a whole day of the range; until then the
+ * filter in force stays, and leaving the field shows it again.
+ */
+function CampoDataFiltro(props: {
+  label: string;
+  valor: Date | null;
+  /** Where the calendar opens when the field has no date. */
+  inicialCalendario: () => Date;
+  primeiro: Date;
+  ultimo: Date;
+  testId: string;
+  onAplicar: (data: Date | null) => void;
+}) {
+  const { valor } = props;
+  const [texto, setTexto] = useState(valor === null ? '' : formatarData(valor));
+  const [calendario, setCalendario] = useState(false);
+  const campo = useRef<HTMLInputElement>(null);
+  // A date set from outside (the calendar, the other end of the range, a reset) shows at once.
+  const vigente = valor?.getTime() ?? null;
+  useEffect(() => setTexto(vigente === null ? '' : formatarData(new Date(vigente))), [vigente]);
+  const inteiro = texto.length === 10;
+  const invalida = inteiro && lerDataFiltro(texto, props.primeiro, props.ultimo) === null;
+  const digitar = (entrada: string) => {
+    const t = mascaraDataFiltro(entrada);
+    setTexto(t);
+    if (t === '') {
+      if (valor !== null) props.onAplicar(null);
+      return;
+    }
+    const data = lerDataFiltro(t, props.primeiro, props.ultimo);
+    if (data !== null && !mesmoDia(data, valor)) props.onAplicar(data);
+  };
+  return (
+    <>
+      <TextField
+        label={props.label}
+        value={texto}
+        placeholder="dd/mm/aaaa"
+        onChange={(e) => digitar(e.target.value)}
+        inputRef={campo}
+        onBlur={() => setTexto(valor === null ? '' : formatarData(valor))}
+        error={invalida}
+        helperText={invalida ? 'Data inválida' : undefined}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { 'data-testid': props.testId, inputMode: 'numeric', maxLength: 10, autoComplete: 'off' },
+          input: {
+            sx: { pr: 0.5 },
+            endAdornment: (
+              <InputAdornment position="end" sx={{ ml: 0 }}>
+                {valor !== null && (
+                  <IconButton
+                    aria-label={`Limpar ${props.label}`}
+                    size="small"
+                    onClick={() => {
+                      props.onAplicar(null);
+                      // The control goes with the date: the field keeps the focus, so the sheet still hears its keys.
+                      campo.current?.focus();
+                    }}
+                  >
+                    <CloseRounded fontSize="small" />
+                  </IconButton>
+                )}
+                <IconButton aria-label={`Escolher ${props.label}`} size="small" onClick={() => setCalendario(true)}>
+                  <CalendarMonthOutlined fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ flex: 1, minWidth: 0 }}
+      />
+      {calendario && (
+        <DataPickerDialog
+          titulo={props.label}
+          inicial={valor ?? props.inicialCalendario()}
+          primeiro={props.primeiro}
+          ultimo={props.ultimo}
+          onClose={(dia) => {
+            setCalendario(false);
+            if (dia !== null) props.onAplicar(new Date(dia.getFullYear(), dia.getMonth(), dia.getDate()));
+          }}
+        />
+      )}
+    </>
+  );
 }
 
 /** The filter and sort of the receivables: every change is applied at once, the sheet stays open. */
@@ -70,21 +172,8 @@ export function TitulosFiltroSheet(props: {
     filtro.codigoCobranca !== null && !codigos.includes(filtro.codigoCobranca)
       ? [filtro.codigoCobranca, ...codigos]
       : codigos;
-  const inicio = textoDe(filtro.dataInicio);
-  const fim = textoDe(filtro.dataFim);
-  const data = (label: string, value: string | null, onChange: (v: string | null) => void, testId: string) => (
-    <TextField
-      type="date"
-      label={label}
-      value={value ?? ''}
-      onChange={(e) => onChange(e.target.value === '' ? null : e.target.value)}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { 'data-testid': testId, min: '2000-01-01', max: `${new Date().getFullYear() + 5}-01-01` },
-      }}
-      sx={{ flex: 1, minWidth: 0 }}
-    />
-  );
+  const hoje = () => servicesOf(store).platform.clock.now();
+  const ultimo = ultimoDiaFiltro(hoje());
 
   return (
     <Box data-testid="titulos-filtro-sheet" sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -178,28 +267,25 @@ export function TitulosFiltroSheet(props: {
           </MenuItem>
         ))}
       </TextField>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        {data(
-          'Data Inicial',
-          inicio,
-          (v) =>
-            // The range never starts after it ends: a later start moves the end with it.
-            aplicar({
-              dataInicio: diaDe(v),
-              dataFim: diaDe(v !== null && fim !== null && fim < v ? v : fim),
-            }),
-          'filtro-data-inicial',
-        )}
-        {data(
-          'Data Final',
-          fim,
-          (v) =>
-            aplicar({
-              dataFim: diaDe(v),
-              dataInicio: diaDe(v !== null && inicio !== null && inicio > v ? v : inicio),
-            }),
-          'filtro-data-final',
-        )}
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <CampoDataFiltro
+          label="Data Inicial"
+          valor={filtro.dataInicio}
+          inicialCalendario={hoje}
+          primeiro={PRIMEIRO_DIA_FILTRO}
+          ultimo={ultimo}
+          testId="filtro-data-inicial"
+          onAplicar={(d) => aplicar(comInicio(d, filtro.dataFim))}
+        />
+        <CampoDataFiltro
+          label="Data Final"
+          valor={filtro.dataFim}
+          inicialCalendario={() => filtro.dataInicio ?? hoje()}
+          primeiro={PRIMEIRO_DIA_FILTRO}
+          ultimo={ultimo}
+          testId="filtro-data-final"
+          onAplicar={(d) => aplicar(comFim(filtro.dataInicio, d))}
+        />
       </Box>
     </Box>
   );

@@ -4,7 +4,9 @@ import { PedidoItem } from '@/core/database/pedido-item';
 
 import { Produto } from '@/features/catalogue/domain/produto';
 import type { PrecoSkuEmbalagens } from '@/features/pricing/domain/pricing-v4-records';
-import { badgesDoMix, fatosDoMix, linhaDoPedidoMix, nomeImagemDoMix, precoDoMix } from './mix-cliente';
+import { AppDateTime } from '@/kernel/format/app-date-time';
+
+import { badgesDoMix, fatosDoMix, figurasMeses, linhaDoPedidoMix, nomeImagemDoMix, precoDoMix } from './mix-cliente';
 
 const preco = (precoTabela: number, precoCalculado: number) =>
   ({ embalagemPadrao: { precoTabela, precoCalculado } }) as unknown as PrecoSkuEmbalagens;
@@ -58,5 +60,14 @@ describe('the client mix card', () => {
     const labels = (estoqueGerencial: number | null) =>
       badgesDoMix(Produto.fromJson({ codigoProduto: '9', estoqueGerencial })).map((b) => b.label);
     expect([labels(0), labels(null), labels(3)]).toEqual([['Sem Estoque'], ['Sem Estoque'], []]);
+  });
+});
+
+describe('the six-month strip', () => {
+  it('writes each month’s quantity grouped, like the total sold beside it', () => {
+    const e = { codigoProduto: 'P', mes1: 1234, mes2: 0, mes3: 12, mes4: 2.6, mes5: 0, mes6: 12_345, valorTotal: 0 };
+    const f = figurasMeses({ ...e, percentualPedidos: 0 }, AppDateTime.local(2026, 3, 18), 'mesesComCompra');
+    expect(f.quantidades).toEqual(['12.345', '0', '3', '12', '0', '1.234']);
+    expect(f.qtdVendida).toBe('13.594');
   });
 });

@@ -188,9 +188,9 @@ export function quantidadesMeses(e: MixClienteEstatistica): number[] {
   return [e.mes6, e.mes5, e.mes4, e.mes3, e.mes2, e.mes1];
 }
 
-/** A month's quantity as the strips write it: "0", else the whole number. */
+/** A month's quantity as the strips write it: the whole number, grouped like "Qtd. Vendida" beside it. */
 export function textoQuantidade(v: number): string {
-  return v === 0 ? '0' : Math.round(v).toFixed(0);
+  return formatarNumero(Math.round(v), 0);
 }
 
 export interface FigurasMeses {

@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai/react';
 import { useMemo } from 'react';
 
 import { formatarMoeda } from '@/kernel/format/money';
+import { formatarQuantidade } from '@/kernel/format/numeros';
 import { errorText } from '@/kernel/result';
 import { type Loadable, loadable } from '@/kernel/state/loadable';
 
@@ -67,7 +68,7 @@ export function PedidoTotaisBarView(props: { estado: Loadable<TotaisItensPedido>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <ShoppingBasketOutlined sx={{ color: 'ink.navy', flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <Valor rotulo="Qt. Itens" valor={String(totais.quantidade)} />
+          <Valor rotulo="Qt. Itens" valor={formatarQuantidade(totais.quantidade)} />
           <Valor rotulo="Comissão" valor={formatarMoeda(totais.comissao)} />
           <Valor rotulo="Total Pedido" valor={formatarMoeda(totais.total)} />
         </Box>

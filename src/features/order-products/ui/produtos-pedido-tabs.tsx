@@ -6,6 +6,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { useMemo, useState } from 'react';
 
+import { contagem } from '@/kernel/format/numeros';
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 
@@ -33,7 +34,7 @@ function useContador(
       const lista = newProductsProvider.of(store).of(params);
       return atom((get) => {
         const s = get(lista.stateAtom);
-        return s.isLoading && s.visiveis.length === 0 ? 'Carregando...' : `${s.totalBase} produtos`;
+        return s.isLoading && s.visiveis.length === 0 ? 'Carregando...' : contagem(s.totalBase, 'produto', 'produtos');
       });
     }
     if (aba === 2) {
@@ -41,7 +42,7 @@ function useContador(
       return atom((get) => {
         const c = get(combos);
         if (c.state === 'loading') return 'Carregando...';
-        return c.state === 'hasData' ? `${c.data.length} combos` : null;
+        return c.state === 'hasData' ? contagem(c.data.length, 'combo', 'combos') : null;
       });
     }
     const mix = loadable(
@@ -59,7 +60,7 @@ function useContador(
     return atom((get) => {
       const m = get(mix);
       if (m.state === 'loading') return 'Carregando...';
-      return m.state === 'hasData' ? `${m.data.length} produtos` : null;
+      return m.state === 'hasData' ? contagem(m.data.length, 'produto', 'produtos') : null;
     });
   }, [store, params, aba, pedido.codigoPlanoPagamento, pedido.codigoCobranca, pedido.condicaoVenda]);
   return useAtomValue(fonte);

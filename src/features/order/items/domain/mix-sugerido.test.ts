@@ -47,7 +47,14 @@ describe('the suggested mix screen and cards', () => {
       [],
     ],
     ['a bare draft at the adjusted price', {}, true, ['', '', 'N/A', '', '0', 'R$ 12,50'], ['Sem Estoque']],
-    ['less than one unit in stock', { estoque: 0.5 }, false, ['', '', 'N/A', '', '0.5', 'R$ 12,50'], ['Sem Estoque']],
+    ['less than one unit in stock', { estoque: 0.5 }, false, ['', '', 'N/A', '', '0,50', 'R$ 12,50'], ['Sem Estoque']],
+    [
+      'a stock in thousands, with a fraction',
+      { estoque: 1234.5 },
+      false,
+      ['', '', 'N/A', '', '1.234,50', 'R$ 12,50'],
+      [],
+    ],
   ])('%s', (_, campos, ajustado, valores, badges) => {
     const d = draft(campos);
     const celulas = celulasDoMix(d, ajustado);

@@ -23,7 +23,8 @@ export const MSG_MIX_SEM_PEDIDO = 'Salve o pedido no cabeçalho antes de visuali
 const decimal = formatarQuantidade;
 
 /** The stock as the unit has it: "0" when unknown. */
-const textoEstoque = (v: number | null | undefined): string => (v === null || v === undefined ? '0' : String(v));
+const textoEstoque = (v: number | null | undefined): string =>
+  v === null || v === undefined ? '0' : formatarQuantidade(v);
 
 /** "Sem Estoque" only when the order's unit has less than one unit of it. */
 export function badgesDoMix(item: PedidoItemDraft): ProdutoBadge[] {
