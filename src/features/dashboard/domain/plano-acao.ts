@@ -4,7 +4,6 @@
  * the whole app reads.
  */
 import {
-  MENSAGEM_RESPOSTA_INVALIDA,
   MENSAGEM_SEM_RESPOSTA,
   MENSAGEM_SESSAO_EXPIRADA,
   RespostaInvalidaError,
@@ -356,8 +355,7 @@ export function mensagemFalhaGeracao(error: unknown): string {
   const falha = tipoFalha(error);
   if (falha.tipo === 'semResposta' || falha.tipo === 'tempoEsgotado') return MENSAGEM_SEM_RESPOSTA;
   if (falha.tipo === 'http' && falha.status === 401) return MENSAGEM_SESSAO_EXPIRADA;
-  // An answer that came back unreadable reads the same on every screen that asked the gateway.
-  if (falha.tipo === 'respostaInvalida') return MENSAGEM_RESPOSTA_INVALIDA;
+  // Anything else, an answer that came back unreadable included, is the build's own refusal: it is not a lost connection.
   return 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.';
 }
 

@@ -96,12 +96,12 @@ describe('the day goal and the build failure texts', () => {
     [
       'a reply that is not JSON',
       new RestException('x', new SyntaxError('Unexpected token'), 'unreadableReply'),
-      'Resposta inválida do servidor.',
+      DEPOIS,
     ],
     [
       'a reply its reader refused with a TypeError',
       new RestException('x', new TypeError('x.map is not a function'), 'unreadableReply'),
-      'Resposta inválida do servidor.',
+      DEPOIS,
     ],
   ])('a build failure of %s reads its text', (_, error, mensagem) => {
     expect(mensagemFalhaGeracao(error)).toBe(mensagem);
@@ -279,8 +279,12 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     ['an HTTP 500', 500, 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.'],
     ['an HTTP 401', 401, 'Sessão expirada. Faça login novamente.'],
     ['no answer', 'drop', 'Sem conexão com o servidor. Verifique sua internet e tente novamente.'],
-    ['an unreadable reply', '[1,2]', 'Resposta inválida do servidor.'],
-    ['a sucesso that is text', '{"sucesso":"sim"}', 'Resposta inválida do servidor.'],
+    ['an unreadable reply', '[1,2]', 'Não foi possível montar o plano agora. Tente novamente em alguns segundos.'],
+    [
+      'a sucesso that is text',
+      '{"sucesso":"sim"}',
+      'Não foi possível montar o plano agora. Tente novamente em alguns segundos.',
+    ],
   ] as const)('a build answered with %s ends in erro, reported when it failed', async (_, kind, mensagem) => {
     const ctx = await device();
     const n = await notifier(ctx);
