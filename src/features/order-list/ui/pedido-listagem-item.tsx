@@ -41,7 +41,12 @@ function Campo(props: { rotulo: string; valor: string; skel: boolean }) {
         {props.rotulo}
       </Typography>
       <Skel on={props.skel}>
-        <Typography variant="labelLarge" component="div" noWrap sx={{ fontWeight: 700, color: 'orders.ink' }}>
+        {/* A value wider than its third of a phone wraps at its blanks: a figure is never cut short. */}
+        <Typography
+          variant="labelLarge"
+          component="div"
+          sx={{ fontWeight: 700, color: 'orders.ink', overflowWrap: 'anywhere' }}
+        >
           {props.valor}
         </Typography>
       </Skel>
