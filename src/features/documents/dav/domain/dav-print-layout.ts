@@ -16,6 +16,7 @@ import {
   numeroItem,
   presente,
   removerAcentos,
+  textoQuantidadePrecoDav,
   valoresItem,
   volumeItens,
 } from './dav-formatos';
@@ -87,7 +88,7 @@ export class DavPrintLayout {
       b.linha(`${numeroItem(i + 1)} ${item.codigoProduto ?? '-'} ${descricao}${unidade === '' ? '' : ` - ${unidade}`}`);
       const v = valoresItem(item);
       b.duasColunas(
-        `       ${formatarQuantidadeDav(v.quantidade)} x ${formatarMoedaDav(v.preco)}`,
+        `       ${textoQuantidadePrecoDav(v)}`,
         formatarMoedaDav(v.total),
         true,
       );

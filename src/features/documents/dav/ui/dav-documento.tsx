@@ -15,6 +15,7 @@ import {
   numeroDav,
   numeroItem,
   presente,
+  textoQuantidadePrecoDav,
   valoresItem,
   volumeItens,
 } from '../domain/dav-formatos';
@@ -169,7 +170,7 @@ export function DavDocumento(props: { dados: DavDados; redeSocial: string }) {
             <Linha
               tamanho="small"
               bold
-              label={`   ${formatarQuantidadeDav(v.quantidade)} x ${formatarMoedaDav(v.preco)}`}
+              label={`   ${textoQuantidadePrecoDav(v)}`}
               valor={formatarMoedaDav(v.total)}
             />
           </Box>
