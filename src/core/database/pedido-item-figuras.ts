@@ -41,7 +41,9 @@ export function unidadesPorEmbalagemDaLinha(l: Pick<LinhaFiguras, 'quantidadeUni
 }
 
 /** What the line sells in units of the product (0.1 × 3 read to 9 places, not 0.30000000000000004). */
-export function quantidadeEmUnidadesDaLinha(l: Pick<LinhaFiguras, 'quantidade' | 'quantidadeUnitariaEmbalagem'>): number {
+export function quantidadeEmUnidadesDaLinha(
+  l: Pick<LinhaFiguras, 'quantidade' | 'quantidadeUnitariaEmbalagem'>,
+): number {
   return arredondarCasas(9, (l.quantidade ?? 0) * unidadesPorEmbalagemDaLinha(l));
 }
 
@@ -62,7 +64,10 @@ export function valorTabelaDaLinha(l: LinhaFiguras): number {
  * discounts are this one figure.
  */
 export function descontoDaLinha(l: LinhaFiguras): number {
-  return new Decimal(String(valorTabelaDaLinha(l))).minus(String(l.valorTotal ?? 0)).toNumber();
+  const unidades = quantidadeEmUnidadesDaLinha(l);
+  if (!(unidades > 0)) return 0;
+  const total = l.valorTotal ?? centavos(unidades * (l.precoVenda ?? 0));
+  return new Decimal(String(valorTabelaDaLinha(l))).minus(String(total)).toNumber();
 }
 
 /** The decimals of a value as it is stored, up to the maximum (75.6465 has 4; 10 has 0). */
@@ -101,7 +106,10 @@ export function casasDoPrecoTabela(l: LinhaFiguras, minimo = 2): number {
 }
 
 /** The line's discount per unit, and the decimals that make its units times it read as the line's discount. */
-export function descontoUnitarioDaLinha(l: LinhaFiguras, minimo = 2): { readonly valor: number; readonly casas: number } {
+export function descontoUnitarioDaLinha(
+  l: LinhaFiguras,
+  minimo = 2,
+): { readonly valor: number; readonly casas: number } {
   const unidades = quantidadeEmUnidadesDaLinha(l);
   const total = descontoDaLinha(l);
   const valor = unidades > 0 ? total / unidades : 0;

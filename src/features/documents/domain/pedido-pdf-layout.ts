@@ -94,8 +94,7 @@ function figurasDoItem(i: ItemImpressao): LinhaFiguras {
 }
 
 /** A sum of cent figures, kept in whole cents. */
-const somaCentavos = (valores: readonly number[]): number =>
-  valores.reduce((s, v) => s + Math.round(v * 100), 0) / 100;
+const somaCentavos = (valores: readonly number[]): number => valores.reduce((s, v) => s + Math.round(v * 100), 0) / 100;
 
 export const textoNota = (nota: string): string => (nota.length > NOTA_MAX ? `${nota.slice(0, NOTA_MAX)}...` : nota);
 

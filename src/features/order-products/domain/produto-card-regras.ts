@@ -3,11 +3,7 @@
  * facts, the price text, the summary of the product's line, the menu entries and the image name.
  */
 import type { PedidoItem } from '@/core/database/pedido-item';
-import {
-  casasDoPrecoUnitario,
-  moedaUnitaria,
-  unidadesPorEmbalagemDaLinha,
-} from '@/core/database/pedido-item-figuras';
+import { casasDoPrecoUnitario, moedaUnitaria, unidadesPorEmbalagemDaLinha } from '@/core/database/pedido-item-figuras';
 import { dobrar } from '@/kernel/format/dobrar';
 import { formatarMoeda } from '@/kernel/format/money';
 import { formatarPercentual, formatarQuantidade } from '@/kernel/format/numeros';

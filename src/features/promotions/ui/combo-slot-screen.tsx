@@ -32,11 +32,13 @@ import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { type Produto, editorDataRepositoryProvider } from '@/features/catalogue';
 
 import { type Combo, type ComboItem, ComboSlotProdutosParams } from '../domain/combo';
+import { unidadesPorEmbalagem } from '../domain/combo-buffer-item';
 import {
   type DecisaoSlot,
   type SlotAtual,
   alterarQuantidadeItemCombo,
   faixaAtingida as calcularFaixaAtingida,
+  precosDaFaixa,
   produtosVisiveis,
   quantidadeTotalSlot,
   regrasPasso,
@@ -463,10 +465,13 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
                       codigoProduto: p.codigoProduto,
                       descricaoProduto: p.descricaoProduto,
                       quantidade: entrada.quantidade,
-                      precoVendaOriginal: doMapa ?? entrada.precoVenda,
+                      // The line's own figures, as the combo stores it: its table price in cents and its units.
+                      precoVendaOriginal:
+                        entrada.precoTabela ?? precosDaFaixa(doMapa ?? entrada.precoVenda, 0).precoTabela,
                       precoVenda: entrada.precoVenda,
                       percentualDesconto: entrada.percentualDesconto,
                       valorTotal: entrada.valorTotal,
+                      quantidadeUnitariaEmbalagem: unidadesPorEmbalagem(entrada.embalagem),
                     });
               const q = entrada?.quantidade ?? 0;
               const desligado = (p.estoqueGerencial ?? 0) < 1 || doMapa === undefined;

@@ -87,11 +87,7 @@ export class DavPrintLayout {
       const descricao = removerAcentos(item.descricaoProduto ?? '');
       b.linha(`${numeroItem(i + 1)} ${item.codigoProduto ?? '-'} ${descricao}${unidade === '' ? '' : ` - ${unidade}`}`);
       const v = valoresItem(item);
-      b.duasColunas(
-        `       ${textoQuantidadePrecoDav(v)}`,
-        formatarMoedaDav(v.total),
-        true,
-      );
+      b.duasColunas(`       ${textoQuantidadePrecoDav(v)}`, formatarMoedaDav(v.total), true);
     });
     b.separador('-');
 

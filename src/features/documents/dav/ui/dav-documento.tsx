@@ -167,12 +167,7 @@ export function DavDocumento(props: { dados: DavDados; redeSocial: string }) {
                 naoVazio(unidade) ? ` · ${unidade.trim()}` : ''
               }`}
             </Texto>
-            <Linha
-              tamanho="small"
-              bold
-              label={`   ${textoQuantidadePrecoDav(v)}`}
-              valor={formatarMoedaDav(v.total)}
-            />
+            <Linha tamanho="small" bold label={`   ${textoQuantidadePrecoDav(v)}`} valor={formatarMoedaDav(v.total)} />
           </Box>
         );
       })}

@@ -815,10 +815,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     if (!(base > 0))
       throw new Error('Preço original do produto é zero. Não é possível adicionar este produto ao pedido.');
     if (!(this.totalItem > 0)) throw new Error('Valor total deve ser maior que zero');
-    const item = this.linhaDoEstado(
-      s.pedidoItem?.item ?? (await this.proximoNumeroItem()),
-      this.deps.randomUuid(),
-    );
+    const item = this.linhaDoEstado(s.pedidoItem?.item ?? (await this.proximoNumeroItem()), this.deps.randomUuid());
     const p = s.produto;
     const t = (v: unknown) => (v === null || v === undefined ? '-' : String(v));
     consolePrint(
