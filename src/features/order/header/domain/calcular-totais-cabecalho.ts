@@ -118,7 +118,8 @@ export function saldoDaLinha(item: PedidoItem): { readonly valor: number; readon
   const valor = exactSaldoVerbaItem(item).neg();
   const tabela = valorTabelaDaLinha(item);
   const percentual = tabela > 0 ? valor.div(String(tabela)).times(100).toDecimalPlaces(2).toNumber() : 0;
-  return { valor: valor.toDecimalPlaces(2).toNumber(), percentual };
+  // No balance is 0, never -0.
+  return { valor: valor.toDecimalPlaces(2).toNumber() || 0, percentual: percentual || 0 };
 }
 
 export function calcularSaldoPedido(itens: readonly PedidoItem[]): number {
