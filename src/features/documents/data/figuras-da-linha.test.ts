@@ -60,7 +60,16 @@ function linhaDoCombo(codigo: string, quantidade: number, unidades: number, mapa
   const emb = embalagem(unidades);
   const [entrada] = aplicarDescontoFaixa(
     [{ sequencia: 1, quantidadeMinima: 1, quantidadeMaxima: null, percentualDesconto: faixa } as never],
-    [new ComboBufferItem({ produto, quantidade, embalagem: emb, precoVenda: mapa, valorTotal: 0 })],
+    [
+      new ComboBufferItem({
+        produto,
+        quantidade,
+        embalagem: emb,
+        precoVenda: mapa,
+        valorTotal: 0,
+        percentualDesconto: 0,
+      }),
+    ],
     new Map([[codigo, mapa]]),
   );
   const item = montarItemPedidoCombo({
@@ -136,7 +145,7 @@ describe('one line, one figure: editor and combo lines in packagings of 1, 6 and
     }
 
     // The summary: the order's table value is the lines' own, and its products less it read as its discount.
-    const totais = calcularTotaisCabecalho(new CabecalhoPedidoState({ pedido: null } as never), lidas);
+    const totais = calcularTotaisCabecalho(CabecalhoPedidoState.empty, lidas);
     const somaTabela = Object.values(esperado).reduce((s, e) => s + centavos(e.tabela), 0);
     const somaTotal = Object.values(esperado).reduce((s, e) => s + centavos(e.total), 0);
     expect(centavos(totais.valorTabela)).toBe(somaTabela);

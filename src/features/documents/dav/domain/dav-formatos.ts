@@ -161,6 +161,13 @@ export function valoresItem(i: PedidoItem): ValoresItem {
 export const textoQuantidadePrecoDav = (v: ValoresItem): string =>
   `${formatarQuantidadeDav(v.quantidade)} x ${formatarMoedaDav(v.preco, v.casasPreco)}`;
 
+/**
+ * The "Produtos" line: the printed lines' totals added in cents, so the
+ * receipt's items add up to it (the order's `totalItensPedido` counts its rows).
+ */
+export const totalProdutosDav = (itens: readonly PedidoItem[]): number =>
+  itens.reduce((s, i) => s + Math.round(valoresItem(i).total * 100), 0) / 100;
+
 export const volumeItens = (itens: readonly PedidoItem[]): number => itens.reduce((s, i) => s + (i.quantidade ?? 0), 0);
 
 /** The position from 1, with a leading zero up to two digits (01, 09, 10, 100). */

@@ -17,6 +17,7 @@ import {
   presente,
   removerAcentos,
   textoQuantidadePrecoDav,
+  totalProdutosDav,
   valoresItem,
   volumeItens,
 } from './dav-formatos';
@@ -93,7 +94,7 @@ export class DavPrintLayout {
 
     b.duasColunas(`Itens (${itens.length})`, `${formatarQuantidadeDav(volumeItens(itens))} vol`);
     b.separador('-');
-    b.duasColunas('Produtos', formatarMoedaDav(p.totalItensPedido ?? 0));
+    b.duasColunas('Produtos', formatarMoedaDav(totalProdutosDav(itens)));
     if ((p.valorDescontoAbatimentoPedido ?? 0) > 0) {
       b.duasColunas('(-) Desconto', formatarMoedaDav(p.valorDescontoAbatimentoPedido!));
     }

@@ -16,6 +16,7 @@ import {
   numeroItem,
   presente,
   textoQuantidadePrecoDav,
+  totalProdutosDav,
   valoresItem,
   volumeItens,
 } from '../domain/dav-formatos';
@@ -174,7 +175,7 @@ export function DavDocumento(props: { dados: DavDados; redeSocial: string }) {
       <DavSeparator />
       <Linha label={`Itens (${itens.length})`} valor={`${formatarQuantidadeDav(volumeItens(itens))} vol`} />
       <Espaco h={4} />
-      <Linha label="Produtos" valor={formatarMoedaDav(p.totalItensPedido ?? 0)} />
+      <Linha label="Produtos" valor={formatarMoedaDav(totalProdutosDav(itens))} />
       {(p.valorDescontoAbatimentoPedido ?? 0) > 0 && (
         <Linha label="(-) Desconto" valor={formatarMoedaDav(p.valorDescontoAbatimentoPedido!)} />
       )}

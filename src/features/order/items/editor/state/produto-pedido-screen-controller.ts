@@ -32,6 +32,7 @@ import { type ProdutoPedidoFamily, itensPedidoProvider, produtoPedidoProvider } 
 import { type ProdutoPedidoNotifier, ehMultiplo } from './produto-pedido-notifier';
 import type { ProdutoLido } from './itens-pedido-notifier';
 import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
+import { casasDoPrecoUnitario, valorComCasas } from '@/core/database/pedido-item-figuras';
 
 export const DEBOUNCE_CAMPO_MS = 400;
 export const FECHAR_APOS_ADICIONAR_MS = 500;
@@ -157,9 +158,12 @@ export class ProdutoPedidoScreenController {
     this.sincronizando = true;
     try {
       const s = this.state;
+      const n = this.notifier;
+      // A price of more decimals than the cents is written with those its total needs, as every view of the line.
+      const casasPreco = casasDoPrecoUnitario(s.precoVenda, n.quantidadeEmUnidades, n.totalItem);
       this.escrever({
         quantidade: textoDecimalSimples(s.quantidade),
-        preco: formatarDecimalVirgula(s.precoVenda),
+        preco: formatarDecimalVirgula(valorComCasas(s.precoVenda, casasPreco), casasPreco),
         desconto: formatarDecimalVirgula(s.desconto),
       });
     } finally {
