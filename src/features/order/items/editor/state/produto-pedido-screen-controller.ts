@@ -158,17 +158,22 @@ export class ProdutoPedidoScreenController {
     this.sincronizando = true;
     try {
       const s = this.state;
-      const n = this.notifier;
-      // A price of more decimals than the cents is written with those its total needs, as every view of the line.
-      const casasPreco = casasDoPrecoUnitario(s.precoVenda, n.quantidadeEmUnidades, n.totalItem);
       this.escrever({
         quantidade: textoDecimalSimples(s.quantidade),
-        preco: formatarDecimalVirgula(valorComCasas(s.precoVenda, casasPreco), casasPreco),
+        preco: this.textoPreco(),
         desconto: formatarDecimalVirgula(s.desconto),
       });
     } finally {
       this.sincronizando = false;
     }
+  }
+
+  /** The price as the field writes it: a price of more decimals than the cents with those its total needs, as every view of the line. */
+  private textoPreco(): string {
+    const n = this.notifier;
+    const preco = this.state.precoVenda;
+    const casas = casasDoPrecoUnitario(preco, n.quantidadeEmUnidades, n.totalItem);
+    return formatarDecimalVirgula(valorComCasas(preco, casas), casas);
   }
 
   private comEdicao(acao: () => void): void {
@@ -242,7 +247,7 @@ export class ProdutoPedidoScreenController {
   aplicarTextoPreco(): void {
     if (this.sincronizando) return;
     const t = this.campos.preco.trim();
-    if (t === formatarDecimalVirgula(this.state.precoVenda)) return;
+    if (t === this.textoPreco()) return;
     if (t === '') this.notifier.resetarDesconto();
     else this.notifier.alterarPreco(lerDecimalVirgula(t));
   }
