@@ -14,7 +14,7 @@ import { descontoItem, precoVendaItemTexto } from '@/features/order/summary/doma
 import { resumoDoItem } from '@/features/order-products/domain/produto-card-regras';
 import { ComboBufferItem } from '@/features/promotions/domain/combo-buffer-item';
 import { aplicarDescontoFaixa } from '@/features/promotions/domain/combo-slot-regras';
-import { celulaPreco, resumoItemCombo } from '@/features/promotions/domain/combo-textos';
+import { celulaPreco, linhaDaEntrada, resumoItemCombo } from '@/features/promotions/domain/combo-textos';
 import { montarItemPedidoCombo } from '@/features/promotions/domain/montar-item-pedido-combo';
 import { linhaDesconto } from '@/features/promotions/domain/pedido-combo-card-textos';
 import { valorTotalDaLinha } from '@/features/pricing';
@@ -227,7 +227,8 @@ describe('the combo slot screen shows the saved line', () => {
     [10.99, 1, 3, 5],
     [12.345, 1, 2, 10],
     [403.1667, 12, 1, 20],
-    [1.005, 6, 4, 0],
+    [1.005, 6, 4, 10],
+    [10.99, 6, 2, 0],
   ])('map price %s in packagings of %i units, %i of them, band of %i percent', (mapa, unidades, quantidade, faixa) => {
     const { item, entrada } = linhaDoCombo('P', quantidade, unidades, mapa, faixa);
     const mapaPrecos = new Map([['P', mapa]]);
@@ -238,17 +239,8 @@ describe('the combo slot screen shows the saved line', () => {
     } else {
       expect(celula.preco).toBe(item.precoVendaOriginal);
     }
-    // The slot's summary, built as the screen builds it, against the saved line.
-    const resumo = resumoItemCombo(
-      new PedidoItem({
-        quantidade: entrada.quantidade,
-        precoVendaOriginal: entrada.precoTabela,
-        precoVenda: entrada.precoVenda,
-        percentualDesconto: entrada.percentualDesconto,
-        valorTotal: entrada.valorTotal,
-        quantidadeUnitariaEmbalagem: unidades,
-      }),
-    );
+    // The slot's summary, of the entry as the screen reads it, against the saved line.
+    const resumo = resumoItemCombo(linhaDaEntrada(entrada, mapa));
     const salvo = resumoItemCombo(item);
     expect(resumo).toEqual(salvo);
     expect(resumo.descontoValor).toBe(-descontoDaLinha(item));

@@ -1,5 +1,5 @@
 /** What the combo views show, derived from their inputs. */
-import type { PedidoItem } from '@/core/database/pedido-item';
+import { PedidoItem } from '@/core/database/pedido-item';
 import {
   type LinhaFiguras,
   casasDoPrecoVenda,
@@ -14,7 +14,7 @@ import type { Clock } from '@/platform/ports/clock';
 import type { Produto } from '@/features/catalogue';
 
 import { type Combo, type ComboFaixa, type ComboSugestaoEntry, TipoComboCodec } from './combo';
-import type { ComboBufferItem } from './combo-buffer-item';
+import { type ComboBufferItem, unidadesPorEmbalagem } from './combo-buffer-item';
 import { precosDaFaixa } from './combo-slot-regras';
 
 /** A percentage with two decimals, as a person reads it: 12.5 → "12,50". */
@@ -103,6 +103,24 @@ export interface ResumoItem {
   /** The line's discount, negative: its total less its table value. */
   readonly descontoValor: number;
   readonly valorTotal: number | null;
+}
+
+/**
+ * A slot's entry as the line the combo stores from it, for the slot's own
+ * figures: its table price in cents (the band's base, else the map's), its
+ * price, total and units.
+ */
+export function linhaDaEntrada(entrada: ComboBufferItem, precoMapa: number | undefined): PedidoItem {
+  return new PedidoItem({
+    codigoProduto: entrada.codigoProduto,
+    descricaoProduto: entrada.produto.descricaoProduto,
+    quantidade: entrada.quantidade,
+    precoVendaOriginal: entrada.precoTabela ?? precosDaFaixa(precoMapa ?? entrada.precoVenda, 0).precoTabela,
+    precoVenda: entrada.precoVenda,
+    percentualDesconto: entrada.percentualDesconto,
+    valorTotal: entrada.valorTotal,
+    quantidadeUnitariaEmbalagem: unidadesPorEmbalagem(entrada.embalagem),
+  });
 }
 
 /** The slot's summary of one line: the line's own figures, as the order's views read them. */
