@@ -34,6 +34,10 @@ function arredondarCasas(casas: number, x: number): number {
 /** In cents, as a line's total is stored. */
 export const centavos = (x: number): number => arredondarCasas(2, x);
 
+/** Figures in cents added as whole cents, so a sum of lines reads as the lines do. */
+export const somaEmCentavos = (valores: readonly number[]): number =>
+  valores.reduce((s, v) => s + Math.round(v * 100), 0) / 100;
+
 /** Units in one of the line's packagings: 1 without a packaging or with an empty or 0 unit quantity. */
 export function unidadesPorEmbalagemDaLinha(l: Pick<LinhaFiguras, 'quantidadeUnitariaEmbalagem'>): number {
   const u = l.quantidadeUnitariaEmbalagem;

@@ -9,6 +9,8 @@ import { formatarMoeda } from '@/kernel/format/money';
 
 import { EmbalagemProduto, Produto } from '@/features/catalogue';
 import { CabecalhoPedidoState } from '@/features/order';
+import { precoTabelaItem, precoVendaItem } from '@/features/order-list/domain/itens-detalhe';
+import { camposResumo } from '@/features/order-list/domain/pedido-detalhe-campos';
 import { calcularTotaisCabecalho } from '@/features/order/header/domain/calcular-totais-cabecalho';
 import { descontoItem, precoVendaItemTexto } from '@/features/order/summary/domain/resumo-pedido-textos';
 import { resumoDoItem } from '@/features/order-products/domain/produto-card-regras';
@@ -174,6 +176,21 @@ describe('one line, one figure: editor and combo lines in packagings of 1, 6 and
       const strip = resumoDoItem(l, 'UN');
       expect(centavos((l.quantidade ?? 0) * lerMoeda(strip.valorUnitario)) / 100).toBe(l.valorTotal);
       expect(strip.vendaTotal).toBe(formatarMoeda(l.valorTotal!));
+    }
+    // The order's detail: its table value and its discount are the lines' own.
+    const detalhe = camposResumo({
+      pedido: (await repo.getPedidoPorId(1))!,
+      itens: lidas,
+      produtosPorItem: new Map(),
+      cabecalhoHistorico: null,
+      descricaoPlano: null,
+    });
+    expect(detalhe.valorTabela).toBe(formatarMoeda(somaTabela / 100));
+    expect(detalhe.descontos).toBe(formatarMoeda((somaTabela - somaTotal) / 100));
+    for (const l of lidas) {
+      const unidades = (l.quantidade ?? 0) * (l.quantidadeUnitariaEmbalagem ?? 1);
+      expect(centavos(unidades * lerMoeda(precoTabelaItem(l)))).toBe(centavos(valorTabelaDaLinha(l)));
+      expect(centavos(unidades * lerMoeda(precoVendaItem(l)))).toBe(centavos(l.valorTotal!));
     }
     // 18 × 75,6465 is 1.361,64: the price is written with its four decimals.
     expect(precoVendaItemTexto(lidas[0]!)).toBe('R$ 75,6465');

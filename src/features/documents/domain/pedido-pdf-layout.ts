@@ -7,6 +7,7 @@ import {
   descontoUnitarioDaLinha,
   precoTabelaDaLinha,
   quantidadeEmUnidadesDaLinha,
+  somaEmCentavos,
   valorComCasas,
   valorTabelaDaLinha,
 } from '@/core/database/pedido-item-figuras';
@@ -92,9 +93,6 @@ function figurasDoItem(i: ItemImpressao): LinhaFiguras {
     valorTotal: valorItem(i['valorTotal']),
   };
 }
-
-/** A sum of cent figures, kept in whole cents. */
-const somaCentavos = (valores: readonly number[]): number => valores.reduce((s, v) => s + Math.round(v * 100), 0) / 100;
 
 export const textoNota = (nota: string): string => (nota.length > NOTA_MAX ? `${nota.slice(0, NOTA_MAX)}...` : nota);
 
@@ -329,8 +327,8 @@ export class PedidoPdfLayout implements PdfLayout {
     const { pedido: p, metadata: m } = this.options.data;
     const itens = this.itens;
     // The lines' own figures in cents: the products less the discounts read as the lines' totals.
-    const bruto = somaCentavos(itens.map((i) => valorTabelaDaLinha(figurasDoItem(i))));
-    const descontosTotal = somaCentavos(itens.map((i) => descontoDaLinha(figurasDoItem(i))));
+    const bruto = somaEmCentavos(itens.map((i) => valorTabelaDaLinha(figurasDoItem(i))));
+    const descontosTotal = somaEmCentavos(itens.map((i) => descontoDaLinha(figurasDoItem(i))));
     const caixa = new PdfBoxBuilder({ borderColor: [180, 180, 180], padding: padding(8, 6, 8, 6) });
     caixa.row(
       (r) => {

@@ -5,6 +5,7 @@ import {
   casasDoPrecoVenda,
   centavos,
   quantidadeEmUnidadesDaLinha,
+  somaEmCentavos,
   valorComCasas,
 } from '@/core/database/pedido-item-figuras';
 import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
@@ -166,7 +167,7 @@ export const textoQuantidadePrecoDav = (v: ValoresItem): string =>
  * receipt's items add up to it (the order's `totalItensPedido` counts its rows).
  */
 export const totalProdutosDav = (itens: readonly PedidoItem[]): number =>
-  itens.reduce((s, i) => s + Math.round(valoresItem(i).total * 100), 0) / 100;
+  somaEmCentavos(itens.map((i) => valoresItem(i).total));
 
 export const volumeItens = (itens: readonly PedidoItem[]): number => itens.reduce((s, i) => s + (i.quantidade ?? 0), 0);
 
