@@ -1,5 +1,6 @@
 // The order feature's door: other features and the app import only what is here.
 export { CabecalhoPedidoState } from './header/domain/cabecalho-pedido-state';
+export { saldoDaLinha } from './header/domain/calcular-totais-cabecalho';
 export { EditarPedidoParams, EditarPedidoParams as NovoPedidoKey } from './header/domain/editar-pedido-params';
 export { gerarCodigoPedidoRCA } from './header/domain/gerar-codigo-pedido-rca';
 export { statusLegendaCliente, totaisDaVisita } from './header/domain/vendas-banner';

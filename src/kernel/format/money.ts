@@ -9,25 +9,28 @@ import { Decimal } from 'decimal.js';
 
 const NBSP = '\u00a0';
 
-/** Grouped with "." and two decimals after ","; `negative` tells whether a sign is due. */
-function brazilianAmount(value: number): { negative: boolean; digits: string } {
-  if (!Number.isFinite(value)) return { negative: false, digits: '0,00' };
-  const rounded = new Decimal(value).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+/** Grouped with "." and `casas` decimals after ","; `negative` tells whether a sign is due. */
+function brazilianAmount(value: number, casas = 2): { negative: boolean; digits: string } {
+  if (!Number.isFinite(value)) return brazilianAmount(0, casas);
+  const rounded = new Decimal(value).toDecimalPlaces(casas, Decimal.ROUND_HALF_UP);
   // A value that rounds to zero shows no sign: "-0,00" is never a useful text.
   const negative = rounded.isNegative() && !rounded.isZero();
-  const [whole = '0', cents = '00'] = rounded.abs().toFixed(2).split('.');
+  const [whole = '0', cents = '00'] = rounded.abs().toFixed(casas).split('.');
   return { negative, digits: `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}` };
 }
 
-/** "R$ 1.234,50", "R$ -1.234,50", "R$ 0,00" (one plain space after the symbol). */
-export function formatarMoeda(value: number): string {
-  const { negative, digits } = brazilianAmount(value);
+/**
+ * "R$ 1.234,50", "R$ -1.234,50", "R$ 0,00" (one plain space after the symbol);
+ * a unit price stored with more decimals passes them in `casas` ("R$ 75,6465").
+ */
+export function formatarMoeda(value: number, casas = 2): string {
+  const { negative, digits } = brazilianAmount(value, casas);
   return negative ? `R$ -${digits}` : `R$ ${digits}`;
 }
 
 /** The standard pt-BR currency text: "R$", a no-break space and the amount; "-R$ …" when negative. */
-export function formatarReais(value: number): string {
-  const { negative, digits } = brazilianAmount(value);
+export function formatarReais(value: number, casas = 2): string {
+  const { negative, digits } = brazilianAmount(value, casas);
   return `${negative ? '-' : ''}R$${NBSP}${digits}`;
 }
 

@@ -1,8 +1,8 @@
 /** The item screens' numbers as typed and shown: a decimal comma in, two decimals out. */
-/** Two decimals, a decimal comma, no grouping: "0,00", "2,50", "-3,00". */
-export function formatarDecimalVirgula(value: number): string {
-  const fixed = (Number.isFinite(value) ? value : 0).toFixed(2);
-  return (fixed === '-0.00' ? '0.00' : fixed).replace('.', ',');
+/** `casas` decimals (two unless told), a decimal comma, no grouping: "0,00", "2,50", "-3,00", "75,485". */
+export function formatarDecimalVirgula(value: number, casas = 2): string {
+  const fixed = (Number.isFinite(value) ? value : 0).toFixed(casas);
+  return (/^-0\.?0*$/.test(fixed) ? fixed.slice(1) : fixed).replace('.', ',');
 }
 
 /**

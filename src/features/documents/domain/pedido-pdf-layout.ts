@@ -1,5 +1,18 @@
 /** The order document: letterhead, order data, client, items, totals and delivery notes. */
+import {
+  type LinhaFiguras,
+  casasDoPrecoTabela,
+  casasDoPrecoVenda,
+  descontoDaLinha,
+  descontoUnitarioDaLinha,
+  precoTabelaDaLinha,
+  quantidadeEmUnidadesDaLinha,
+  somaEmCentavos,
+  valorComCasas,
+  valorTabelaDaLinha,
+} from '@/core/database/pedido-item-figuras';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
+import { formatarMoeda } from '@/kernel/format/money';
 
 import { decodificarImagemBase64 } from './imagem-base64';
 import {
@@ -66,6 +79,19 @@ export function valorItem(v: unknown): number {
     return v.trim() !== '' && Number.isFinite(n) ? n : 0;
   }
   return 0;
+}
+
+const numeroOuNulo = (v: unknown): number | null => (v === null || v === undefined ? null : valorItem(v));
+
+/** The figures a printed line is read through, from the item's stored values. */
+function figurasDoItem(i: ItemImpressao): LinhaFiguras {
+  return {
+    quantidade: valorItem(i['quantidade']),
+    quantidadeUnitariaEmbalagem: numeroOuNulo(i['quantidadeUnitariaEmbalagem']),
+    precoVendaOriginal: numeroOuNulo(i['precoVendaOriginal']),
+    precoVenda: valorItem(i['precoVenda']),
+    valorTotal: valorItem(i['valorTotal']),
+  };
 }
 
 export const textoNota = (nota: string): string => (nota.length > NOTA_MAX ? `${nota.slice(0, NOTA_MAX)}...` : nota);
@@ -231,8 +257,9 @@ export class PedidoPdfLayout implements PdfLayout {
       alignment: alinhamento,
     });
     const dinheiro = (v: number): PdfBlock => texto(formatarReaisPdf(v), 'right');
-    const tabela = (i: ItemImpressao): number =>
-      Math.max(valorItem(i['precoVendaOriginal']), valorItem(i['precoVenda']));
+    // A unit figure with the decimals that make the units times it read as the line's figure.
+    const unitario = (v: number, casas: number): PdfBlock =>
+      texto(formatarMoeda(valorComCasas(v, casas), casas), 'right');
     const cols: (PdfTableColumn<ItemImpressao> | null)[] = [
       { title: 'ITEM', width: 28, cell: (_, n) => texto(n + 1) },
       { title: 'CÓD.', width: 40, cell: (i) => texto(i['codigoProduto']) },
@@ -251,21 +278,42 @@ export class PedidoPdfLayout implements PdfLayout {
       // The item record carries no NCM.
       { title: 'NCM', width: w(45, 50), cell: (i) => texto(i['ncm']) },
       { title: 'CÓD. BARRA', width: w(68, 73), cell: (i) => texto(i['codigoBarras']) },
-      { title: 'QTD.', width: 30, cell: (i) => texto(formatarQuantidadePdf(valorItem(i['quantidade'])), 'right') },
+      // Counted in the product's unit, the one the prices are given in.
+      {
+        title: 'QTD.',
+        width: 30,
+        cell: (i) => texto(formatarQuantidadePdf(quantidadeEmUnidadesDaLinha(figurasDoItem(i))), 'right'),
+      },
       { title: 'UND.', width: 30, cell: (i) => texto(i['unidadeVenda']) },
-      descontos ? { title: 'P. TABELA', width: 45, cell: (i) => dinheiro(tabela(i)) } : null,
+      descontos
+        ? {
+            title: 'P. TABELA',
+            width: 45,
+            cell: (i) => {
+              const l = figurasDoItem(i);
+              return unitario(precoTabelaDaLinha(l), casasDoPrecoTabela(l));
+            },
+          }
+        : null,
       descontos
         ? {
             title: 'DESC.',
             width: 40,
             cell: (i) => {
-              const d = valorItem(i['precoVendaOriginal']) - valorItem(i['precoVenda']);
+              const d = descontoUnitarioDaLinha(figurasDoItem(i));
               // No discount leaves the cell empty: the dash stands for a missing value, not a zero.
-              return d > 0 ? dinheiro(d) : { ...texto('', 'right'), text: '' };
+              return d.valor > 0 ? unitario(d.valor, d.casas) : { ...texto('', 'right'), text: '' };
             },
           }
         : null,
-      { title: 'PREÇO', width: w(45, 60), cell: (i) => dinheiro(valorItem(i['precoVenda'])) },
+      {
+        title: 'PREÇO',
+        width: w(45, 60),
+        cell: (i) => {
+          const l = figurasDoItem(i);
+          return unitario(valorItem(i['precoVenda']), casasDoPrecoVenda(l));
+        },
+      },
       { title: 'TOTAL', width: w(50, 60), cell: (i) => dinheiro(valorItem(i['valorTotal'])) },
     ];
     return cols.filter((c): c is PdfTableColumn<ItemImpressao> => c !== null);
@@ -278,12 +326,9 @@ export class PedidoPdfLayout implements PdfLayout {
   private totais(b: PdfWidgetListBuilder): void {
     const { pedido: p, metadata: m } = this.options.data;
     const itens = this.itens;
-    const bruto = itens.reduce(
-      (s, i) =>
-        s + Math.max(valorItem(i['precoVendaOriginal']), valorItem(i['precoVenda'])) * valorItem(i['quantidade']),
-      0,
-    );
-    const liquido = itens.reduce((s, i) => s + valorItem(i['precoVenda']) * valorItem(i['quantidade']), 0);
+    // The lines' own figures in cents: the products less the discounts read as the lines' totals.
+    const bruto = somaEmCentavos(itens.map((i) => valorTabelaDaLinha(figurasDoItem(i))));
+    const descontosTotal = somaEmCentavos(itens.map((i) => descontoDaLinha(figurasDoItem(i))));
     const caixa = new PdfBoxBuilder({ borderColor: [180, 180, 180], padding: padding(8, 6, 8, 6) });
     caixa.row(
       (r) => {
@@ -330,7 +375,7 @@ export class PedidoPdfLayout implements PdfLayout {
         direita.spacer(0, 13);
         if (m.exibirDescontos) {
           linha('TOTAL PRODUTOS:', formatarReaisPdf(bruto));
-          if (bruto - liquido > 0) linha('TOTAL DESCONTOS:', formatarReaisPdf(bruto - liquido));
+          if (descontosTotal > 0) linha('TOTAL DESCONTOS:', formatarReaisPdf(descontosTotal));
           direita.spacer(0, 13);
         }
         linha('TOTAL PEDIDO:', formatarReaisPdf(p.totalPedidoComImposto ?? 0), VERDE, 10, true);

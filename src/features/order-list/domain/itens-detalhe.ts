@@ -1,5 +1,11 @@
 /** What the detail's items tab shows of each item: label, unit, brand, picture, prices and the search. */
 import type { PedidoItem } from '@/core/database/pedido-item';
+import {
+  casasDoPrecoTabela,
+  moedaUnitaria,
+  precoTabelaDaLinha,
+  precoVendaDaLinhaTexto,
+} from '@/core/database/pedido-item-figuras';
 import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '@/features/catalogue';
@@ -33,9 +39,10 @@ export function imagemItem(item: PedidoItem, produto: Produto | null): string {
   return ponto >= 0 ? nome.slice(0, ponto) : nome;
 }
 
+/** The unit prices with the decimals that make the line's units times them read as its table value and its total. */
 export const precoTabelaItem = (item: PedidoItem): string =>
-  formatarMoeda(item.precoVendaOriginal ?? item.precoVenda ?? 0);
-export const precoVendaItem = (item: PedidoItem): string => formatarMoeda(item.precoVenda ?? 0);
+  moedaUnitaria(precoTabelaDaLinha(item), casasDoPrecoTabela(item));
+export const precoVendaItem = (item: PedidoItem): string => precoVendaDaLinhaTexto(item);
 export const totalItem = (item: PedidoItem): string => formatarMoeda(item.valorTotal ?? 0);
 export const quantidadeTexto = (item: PedidoItem): string => String(Math.round(item.quantidade ?? 0)).padStart(2, '0');
 

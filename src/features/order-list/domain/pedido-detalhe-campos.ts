@@ -5,6 +5,7 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { descontoDaLinha, somaEmCentavos, valorTabelaDaLinha } from '@/core/database/pedido-item-figuras';
 import { valorIpiItens } from '@/core/database/pedidos/ipi-item';
 import type { SituacaoPedido } from '@/core/database/status-pedido';
 import { formatarNumero } from '@/kernel/format/numeros';
@@ -171,7 +172,8 @@ export function camposResumo(e: ResumoEntrada): CamposResumo {
   const cab = e.cabecalhoHistorico;
   const data = p.dataHoraFechamentoPedido ?? p.dataHoraAberturaPedido;
   const totalHeader = headerNumero(cab, 'totalPedido');
-  const valorTabela = itens.reduce((s, i) => s + (i.precoVendaOriginal ?? 0) * (i.quantidade ?? 0), 0);
+  // The lines' own table values and discounts, over every unit they sell.
+  const valorTabela = somaEmCentavos(itens.map(valorTabelaDaLinha));
   const nomeCliente = [p.fantasiaCliente, p.razaoSocialCliente].find((t) => !vazio(t)) ?? '-';
 
   const rcaHeader = cab?.codigoRCA ?? null;
@@ -187,10 +189,7 @@ export function camposResumo(e: ResumoEntrada): CamposResumo {
     situacao,
   };
 
-  const descontoItens = itens.reduce(
-    (s, i) => s + Math.max(0, (i.precoVendaOriginal ?? 0) * (i.quantidade ?? 0) - (i.valorTotal ?? 0)),
-    0,
-  );
+  const descontoItens = somaEmCentavos(itens.map((i) => Math.max(0, descontoDaLinha(i))));
   const descontos =
     cab !== null && headerNumero(cab, 'valorDescontoAbatimentoPedido') > 0
       ? headerNumero(cab, 'valorDescontoAbatimentoPedido')

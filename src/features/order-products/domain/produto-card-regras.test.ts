@@ -90,7 +90,7 @@ describe('line summary', () => {
   it('absent values fall back', () => {
     const r = resumoDoItem(new PedidoItem({}), null);
     expect([r.valorUnitario, r.diferenca, r.percentual, r.vendaTotal]).toEqual([
-      'R$ 1,00',
+      'R$ 0,00',
       'R$ 0,00',
       '0,00%',
       'R$ 0,00',

@@ -3,11 +3,13 @@
  * facts, the price text, the summary of the product's line, the menu entries and the image name.
  */
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { casasDoPrecoUnitario, moedaUnitaria, unidadesPorEmbalagemDaLinha } from '@/core/database/pedido-item-figuras';
 import { dobrar } from '@/kernel/format/dobrar';
 import { formatarMoeda } from '@/kernel/format/money';
 import { formatarPercentual, formatarQuantidade } from '@/kernel/format/numeros';
 
 import type { Produto } from '@/features/catalogue';
+import { saldoDaLinha } from '@/features/order';
 
 export interface TrechoTexto {
   readonly texto: string;
@@ -110,28 +112,31 @@ export interface ResumoItem {
   readonly vendaTotal: string;
 }
 
-/** The line's summary: unit value, the difference against the original price, the line total. */
 /** The unit a line's quantity is counted in: its packaging's, else the product's sale unit. */
 export function unidadeDaLinha(item: PedidoItem, unidadeVenda: string | null): string | null {
   const emb = (item.unidadeEmbalagem ?? '').trim();
   return emb === '' ? unidadeVenda : emb;
 }
 
+/**
+ * The line's strip: its price per sale packaging (the quantity shown times it
+ * reads as the line's total), the line's balance as the item editor shows it,
+ * and the total.
+ */
 export function resumoDoItem(item: PedidoItem, unidadeVenda: string | null): ResumoItem {
   const quantidade = item.quantidade ?? 1;
-  const valorTotal = item.valorTotal ?? 1.0;
-  const venda = item.precoVenda ?? 0;
-  const original = item.precoVendaOriginal ?? 0;
-  const dif = (venda - original) * quantidade;
-  const pct = original > 0 ? ((venda - original) / original) * 100 : 0;
-  const sinal: SinalDiferenca = dif > 0 ? 'positivo' : dif < 0 ? 'negativo' : 'zero';
+  const valorTotal = item.valorTotal ?? 0;
+  const porEmbalagem = (item.precoVenda ?? 0) * unidadesPorEmbalagemDaLinha(item);
+  const casas = casasDoPrecoUnitario(porEmbalagem, quantidade, valorTotal);
+  const saldo = saldoDaLinha(item);
+  const sinal: SinalDiferenca = saldo.valor > 0 ? 'positivo' : saldo.valor < 0 ? 'negativo' : 'zero';
   return {
-    valorUnitario: formatarMoeda(valorTotal / quantidade),
+    valorUnitario: moedaUnitaria(porEmbalagem, casas),
     quantidade: `${item.quantidade === null ? '' : textoDecimal(item.quantidade)} ${unidadeVenda ?? ''}`.trim(),
-    diferenca: formatarMoeda(dif),
-    percentual: `${dif > 0 ? '+' : ''}${formatarPercentual(pct)}`,
+    diferenca: formatarMoeda(saldo.valor),
+    percentual: `${saldo.valor > 0 ? '+' : ''}${formatarPercentual(saldo.percentual)}`,
     sinal,
-    vendaTotal: formatarMoeda(item.valorTotal ?? 0),
+    vendaTotal: formatarMoeda(valorTotal),
   };
 }
 

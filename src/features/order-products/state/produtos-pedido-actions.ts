@@ -6,6 +6,7 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
+import { unidadesPorEmbalagemDaLinha } from '@/core/database/pedido-item-figuras';
 import { PedidoRoute, PedidoRouteOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
 import { usuarioLocalDatasourceProvider } from '@/features/accounts';
 import { consolePrint } from '@/kernel/logging/module-logger';
@@ -430,7 +431,13 @@ export async function adicionarProdutosEmLote(
       quantidade: quantidade * multiplo,
       precoVenda: preco.precoCalculado,
       precoVendaOriginal: preco.precoTabela,
-      valorTotal: arredondar2Casas(quantidade * multiplo * preco.precoCalculado),
+      // The price is per unit: the line totals every unit of its packagings, as the item editor does.
+      valorTotal: arredondar2Casas(
+        quantidade *
+          multiplo *
+          unidadesPorEmbalagemDaLinha(embalagem ?? { quantidadeUnitariaEmbalagem: null }) *
+          preco.precoCalculado,
+      ),
       codigoBarras: embalagem?.codigoAuxiliarEmbalagem ?? null,
       codigoAuxiliarEmbalagem: embalagem?.codigoAuxiliarEmbalagem ?? null,
       embalagem: embalagem?.embalagem ?? null,

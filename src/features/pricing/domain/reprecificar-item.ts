@@ -3,6 +3,7 @@ import { sameConcreteType } from '@/core/database/value-equality';
 import { Decimal } from 'decimal.js';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { unidadesPorEmbalagemDaLinha } from '@/core/database/pedido-item-figuras';
 
 import { arredondar2Casas, valorTotalDaLinha, valoresEquivalentes } from './arredondar';
 import type { PrecoEmbalagem, PrecoSkuEmbalagens } from './pricing-v4-records';
@@ -38,8 +39,9 @@ export function reprecificarItem(item: PedidoItem, precos: PrecoSkuEmbalagens): 
   if (!(base > 0)) return null;
   const pct = item.percentualDesconto ?? 0;
   const precoVenda = pct === 0 ? base : arredondar2Casas(base * (1 - pct / 100));
-  const quantidade = item.quantidade ?? 1;
-  return { precoVenda, precoVendaOriginal: base, valorTotal: valorTotalDaLinha(quantidade, precoVenda) };
+  // The price is per unit: a line of boxes totals every unit in them, as the editor priced it.
+  const unidades = (item.quantidade ?? 1) * unidadesPorEmbalagemDaLinha(item);
+  return { precoVenda, precoVendaOriginal: base, valorTotal: valorTotalDaLinha(unidades, precoVenda) };
 }
 
 /** A line's new price: what it sells for, its base and percentage, and its total. */

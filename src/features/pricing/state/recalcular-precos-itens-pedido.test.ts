@@ -112,6 +112,15 @@ describe('RecalcularPrecosItensPedido.execute', () => {
     expect((await p.service.execute(p.pedido)).itensRecalculados[0]?.precoVenda).toBe(20);
   });
 
+  it('totals a line of boxes over every unit in them, as the editor priced it', async () => {
+    const p = await pedido([
+      linha('P1', { quantidade: 2, quantidadeUnitariaEmbalagem: 12, valorTotal: 240, percentualDesconto: 5 }),
+    ]);
+    await p.service.execute(p.pedido, { planoAnterior: '1' });
+    const [item] = await p.ler();
+    expect([item!.precoVendaOriginal, item!.precoVenda, item!.valorTotal]).toEqual([20, 19, 456]);
+  });
+
   it('takes a stored total of 10.004 as the new 10.0', async () => {
     const p = await pedido([linha('P1', { valorTotal: 10.004 })], { plano: '1' });
     expect((await p.service.execute(p.pedido)).itensRecalculados).toEqual([]);

@@ -36,6 +36,12 @@ const unidadesDe = unidadesPorEmbalagem;
 const quantidadeRealSlot = (itens: readonly Pick<ComboBufferItem, 'quantidade'>[]): number =>
   Math.round(itens.reduce((n, e) => n + e.quantidade, 0) * 1e9) / 1e9;
 
+/** The table price and the band's price of a map price, in cents, as every combo line stores them. */
+export function precosDaFaixa(precoMapa: number, desconto: number): { precoTabela: number; precoVenda: number } {
+  const precoTabela = arredondar2Casas(precoMapa);
+  return { precoTabela, precoVenda: arredondar2Casas(precoTabela * (1 - desconto / 100)) };
+}
+
 /**
  * Prices every line by the band the slot's real total reaches (9.5 + 10.5
  * is 20, even though the screen's truncated total says 19). Price and total
@@ -50,8 +56,7 @@ export function aplicarDescontoFaixa(
   const faixa = faixaAtingida(faixas, quantidadeRealSlot(linhas));
   const desconto = faixa?.percentualDesconto ?? 0;
   return linhas.map((l) => {
-    const precoTabela = arredondar2Casas(precos.get(l.codigoProduto) ?? l.precoTabela);
-    const precoVenda = arredondar2Casas(precoTabela * (1 - desconto / 100));
+    const { precoTabela, precoVenda } = precosDaFaixa(precos.get(l.codigoProduto) ?? l.precoTabela, desconto);
     return new ComboBufferItem({
       produto: l.produto,
       quantidade: l.quantidade,

@@ -108,7 +108,14 @@ describe('the item card', () => {
     const r = resumoItemCombo(
       new PedidoItem({ quantidade: 3, precoVendaOriginal: 10, precoVenda: 9, percentualDesconto: 10, valorTotal: 27 }),
     );
-    expect(r).toEqual({ precoUnitario: 9, quantidade: '3,0', percentual: '10,00%', descontoValor: -3, valorTotal: 27 });
+    expect(r).toEqual({
+      precoUnitario: 9,
+      casasPreco: 2,
+      quantidade: '3,0',
+      percentual: '10,00%',
+      descontoValor: -3,
+      valorTotal: 27,
+    });
   });
 });
 

@@ -1,5 +1,12 @@
 /** What the combo views show, derived from their inputs. */
-import type { PedidoItem } from '@/core/database/pedido-item';
+import { PedidoItem } from '@/core/database/pedido-item';
+import {
+  type LinhaFiguras,
+  casasDoPrecoVenda,
+  descontoDaLinha,
+  quantidadeEmUnidadesDaLinha,
+  valorComCasas,
+} from '@/core/database/pedido-item-figuras';
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { contagem, formatarNumero, formatarQuantidade, formatarReal } from '@/kernel/format/numeros';
 import type { Clock } from '@/platform/ports/clock';
@@ -7,7 +14,8 @@ import type { Clock } from '@/platform/ports/clock';
 import type { Produto } from '@/features/catalogue';
 
 import { type Combo, type ComboFaixa, type ComboSugestaoEntry, TipoComboCodec } from './combo';
-import type { ComboBufferItem } from './combo-buffer-item';
+import { type ComboBufferItem, unidadesPorEmbalagem } from './combo-buffer-item';
+import { precosDaFaixa } from './combo-slot-regras';
 
 /** A percentage with two decimals, as a person reads it: 12.5 → "12,50". */
 export const textoPercentual = (v: number): string => formatarNumero(v, 2);
@@ -77,31 +85,53 @@ export function celulaPreco(
   percentualFaixa: number | null,
 ): CelulaPreco {
   const preco = precos.get(codigo);
+  // The prices a line of this product stores at the band, in cents, not the map's raw figure.
   if (preco !== undefined && preco > 0 && percentualFaixa !== null && percentualFaixa > 0) {
-    return { kind: 'faixa', tabela: preco, comFaixa: preco * (1 - percentualFaixa / 100) };
+    const { precoTabela, precoVenda } = precosDaFaixa(preco, percentualFaixa);
+    return { kind: 'faixa', tabela: precoTabela, comFaixa: precoVenda };
   }
-  return { kind: 'tabela', preco: preco ?? null };
+  return { kind: 'tabela', preco: preco === undefined ? null : precosDaFaixa(preco, 0).precoTabela };
 }
 
 export interface ResumoItem {
+  /** The line's price per unit of the product, written with `casasPreco` decimals. */
   readonly precoUnitario: number;
-  /** The shortest form with at least one decimal: 3 → "3,0". */
+  readonly casasPreco: number;
+  /** The units the line sells, in the shortest form with at least one decimal: 3 → "3,0". */
   readonly quantidade: string;
   readonly percentual: string;
+  /** The line's discount, negative: its total less its table value. */
   readonly descontoValor: number;
   readonly valorTotal: number | null;
 }
 
-export function resumoItemCombo(
-  item: Pick<PedidoItem, 'valorTotal' | 'quantidade' | 'percentualDesconto' | 'precoVenda' | 'precoVendaOriginal'>,
-): ResumoItem {
-  const q = item.quantidade ?? 1;
-  const quantidade = item.quantidade ?? 0;
+/**
+ * A slot's entry as the line the combo stores from it, for the slot's own
+ * figures: its table price in cents (the band's base, else the map's), its
+ * price, total and units.
+ */
+export function linhaDaEntrada(entrada: ComboBufferItem, precoMapa: number | undefined): PedidoItem {
+  return new PedidoItem({
+    codigoProduto: entrada.codigoProduto,
+    descricaoProduto: entrada.produto.descricaoProduto,
+    quantidade: entrada.quantidade,
+    precoVendaOriginal: entrada.precoTabela ?? precosDaFaixa(precoMapa ?? entrada.precoVenda, 0).precoTabela,
+    precoVenda: entrada.precoVenda,
+    percentualDesconto: entrada.percentualDesconto,
+    valorTotal: entrada.valorTotal,
+    quantidadeUnitariaEmbalagem: unidadesPorEmbalagem(entrada.embalagem),
+  });
+}
+
+/** The slot's summary of one line: the line's own figures, as the order's views read them. */
+export function resumoItemCombo(item: LinhaFiguras & Pick<PedidoItem, 'percentualDesconto'>): ResumoItem {
+  const casasPreco = casasDoPrecoVenda(item);
   return {
-    precoUnitario: (item.valorTotal ?? 0) / (q === 0 ? 1 : q),
-    quantidade: formatarReal(quantidade),
+    precoUnitario: valorComCasas(item.precoVenda ?? 0, casasPreco),
+    casasPreco,
+    quantidade: formatarReal(quantidadeEmUnidadesDaLinha(item)),
     percentual: `${textoPercentual(item.percentualDesconto ?? 0)}%`,
-    descontoValor: ((item.precoVenda ?? 0) - (item.precoVendaOriginal ?? 0)) * quantidade,
+    descontoValor: -descontoDaLinha(item),
     valorTotal: item.valorTotal ?? null,
   };
 }

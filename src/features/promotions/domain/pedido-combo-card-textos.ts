@@ -1,5 +1,6 @@
 /** The values the order line card derives from its product, its line and its combo. */
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { type LinhaFiguras, descontoDaLinha } from '@/core/database/pedido-item-figuras';
 import { contagem, formatarPercentual } from '@/kernel/format/numeros';
 
 import type { Produto } from '@/features/catalogue';
@@ -63,15 +64,13 @@ export interface LinhaDesconto {
 }
 
 /**
- * The discount against the original price: (original − price) × quantity,
- * else, with no price difference, the total × the percentage. A discount is
- * "-", a surcharge "+".
+ * The line's discount (its table value less its total, over every unit it
+ * sells), else, with no price difference, the total × the percentage. A
+ * discount is "-", a surcharge "+".
  */
-export function linhaDesconto(
-  item: Pick<PedidoItem, 'precoVendaOriginal' | 'precoVenda' | 'quantidade' | 'percentualDesconto' | 'valorTotal'>,
-): LinhaDesconto {
+export function linhaDesconto(item: LinhaFiguras & Pick<PedidoItem, 'percentualDesconto'>): LinhaDesconto {
   const percentual = item.percentualDesconto ?? 0;
-  let d = ((item.precoVendaOriginal ?? 0) - (item.precoVenda ?? 0)) * (item.quantidade ?? 1);
+  let d = descontoDaLinha(item);
   if (d === 0 && percentual !== 0) d = ((item.valorTotal ?? 0) * percentual) / 100;
   const sinal: SinalDesconto = d > 0 ? '-' : d < 0 ? '+' : '';
   return { valor: Math.abs(d), sinal, percentual: formatarPercentual(Math.abs(percentual)) };

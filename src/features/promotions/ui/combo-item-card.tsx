@@ -174,7 +174,7 @@ export function ComboItemCard(props: ComboItemCardProps) {
             <ShoppingBasketOutlined fontSize="small" />
             <Box sx={{ minWidth: 0 }}>
               <Typography variant="labelMedium" noWrap sx={{ fontWeight: 700, display: 'block' }}>
-                {formatarMoeda(resumo.precoUnitario)}
+                {formatarMoeda(resumo.precoUnitario, resumo.casasPreco)}
               </Typography>
               <Typography variant="labelSmall" noWrap sx={{ display: 'block' }}>
                 {`${resumo.quantidade} ${produto.unidadeVenda ?? ''}`}

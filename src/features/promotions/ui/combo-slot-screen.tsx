@@ -18,7 +18,6 @@ import {
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { type MutableRefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { PedidoItem } from '@/core/database/pedido-item';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { formatarMoeda } from '@/kernel/format/money';
 import { contagem } from '@/kernel/format/numeros';
@@ -44,7 +43,7 @@ import {
   ultimaFaixa,
   validarEstoqueItemCombo,
 } from '../domain/combo-slot-regras';
-import { chaveComboContexto } from '../domain/combo-textos';
+import { chaveComboContexto, linhaDaEntrada } from '../domain/combo-textos';
 import { comboBufferProvider, recarregarComboDoPedido } from '../state/combo-buffer';
 import type { ComboNoPedido, TelaCombo, TipoAvisoCombo } from '../state/combo-pedido-port';
 import { comboRepositoryProvider, comboSlotProdutosProvider } from '../state/combo-providers';
@@ -456,18 +455,7 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
             {visiveis.map((p, i) => {
               const entrada = entradas.find((e) => e.codigoProduto === p.codigoProduto);
               const doMapa = precos.get(p.codigoProduto);
-              const item =
-                entrada === undefined
-                  ? null
-                  : new PedidoItem({
-                      codigoProduto: p.codigoProduto,
-                      descricaoProduto: p.descricaoProduto,
-                      quantidade: entrada.quantidade,
-                      precoVendaOriginal: doMapa ?? entrada.precoVenda,
-                      precoVenda: entrada.precoVenda,
-                      percentualDesconto: entrada.percentualDesconto,
-                      valorTotal: entrada.valorTotal,
-                    });
+              const item = entrada === undefined ? null : linhaDaEntrada(entrada, doMapa);
               const q = entrada?.quantidade ?? 0;
               const desligado = (p.estoqueGerencial ?? 0) < 1 || doMapa === undefined;
               return (

@@ -4,6 +4,7 @@ import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Typography }
 import { type ReactNode, useState } from 'react';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { precoVendaDaLinhaTexto } from '@/core/database/pedido-item-figuras';
 import { formatarMoeda } from '@/kernel/format/money';
 
 import { ProdutoImagemWidget } from '@/features/background';
@@ -110,7 +111,7 @@ export function PedidoComboCard(props: PedidoComboCardProps) {
                 {textoQuantidadeCard(item.quantidade)}
               </Typography>
               <Typography noWrap sx={{ fontSize: 12, fontWeight: 700 }}>
-                {formatarMoeda(item.precoVenda ?? 0)}
+                {precoVendaDaLinhaTexto(item)}
               </Typography>
             </Box>
             <Box sx={{ textAlign: 'end', minWidth: 0 }}>

@@ -1,6 +1,13 @@
 /** The DAV's own texts: money, quantities, dates, documents, the sale-type and origin names, accent folding. */
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
+import {
+  casasDoPrecoVenda,
+  centavos,
+  quantidadeEmUnidadesDaLinha,
+  somaEmCentavos,
+  valorComCasas,
+} from '@/core/database/pedido-item-figuras';
 import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarCpfCnpj, lerDocumento } from '@/kernel/format/documento';
 import { formatarReais } from '@/kernel/format/money';
@@ -9,8 +16,8 @@ import { formatarReais } from '@/kernel/format/money';
  * The pt-BR currency text with an empty symbol: the no-break space the
  * pattern puts after the symbol stays in front of the digits (U+00A0 1.234,50).
  */
-export function formatarMoedaDav(valor: number): string {
-  return formatarReais(valor).replace('R$', '');
+export function formatarMoedaDav(valor: number, casas = 2): string {
+  return formatarReais(valor, casas).replace('R$', '');
 }
 
 /** A whole value as an integer (3), any other with three decimals after a comma (2,500). */
@@ -137,16 +144,32 @@ export const numeroDav = (p: Pedido): string =>
   p.codigoPedidoRCA !== null ? String(p.codigoPedidoRCA) : p.codigoPedido !== null ? String(p.codigoPedido) : '-';
 
 export interface ValoresItem {
+  /** In the product's unit, the one the price is given in. */
   readonly quantidade: number;
   readonly preco: number;
+  /** The price's decimals: the quantity times the price as written reads as the total. */
+  readonly casasPreco: number;
   readonly total: number;
 }
 
 export function valoresItem(i: PedidoItem): ValoresItem {
-  const quantidade = i.quantidade ?? 0;
+  const quantidade = quantidadeEmUnidadesDaLinha(i);
   const preco = i.precoVenda ?? 0;
-  return { quantidade, preco, total: i.valorTotal ?? quantidade * preco };
+  const total = i.valorTotal ?? centavos(quantidade * preco);
+  const casasPreco = casasDoPrecoVenda({ ...i, valorTotal: total });
+  return { quantidade, preco: valorComCasas(preco, casasPreco), casasPreco, total };
 }
+
+/** "24 x 9,50": the line's units times its price as the receipt writes them. */
+export const textoQuantidadePrecoDav = (v: ValoresItem): string =>
+  `${formatarQuantidadeDav(v.quantidade)} x ${formatarMoedaDav(v.preco, v.casasPreco)}`;
+
+/**
+ * The "Produtos" line: the printed lines' totals added in cents, so the
+ * receipt's items add up to it (the order's `totalItensPedido` counts its rows).
+ */
+export const totalProdutosDav = (itens: readonly PedidoItem[]): number =>
+  somaEmCentavos(itens.map((i) => valoresItem(i).total));
 
 export const volumeItens = (itens: readonly PedidoItem[]): number => itens.reduce((s, i) => s + (i.quantidade ?? 0), 0);
 

@@ -140,7 +140,7 @@ describe('montarDavEscPos', () => {
       dc(`       2,500 x \u00a010,00`, `\u00a025,00`),
       '02 P2 Acucar Cristal',
       // No total stored: quantity times price.
-      dc(`       3 x \u00a0403,17`, `\u00a01.209,50`),
+      dc(`       3 x \u00a0403,167`, `\u00a01.209,50`),
       tr,
       dc(`Itens (2)`, `5,500 vol`),
       tr,

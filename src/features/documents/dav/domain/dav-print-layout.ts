@@ -16,6 +16,8 @@ import {
   numeroItem,
   presente,
   removerAcentos,
+  textoQuantidadePrecoDav,
+  totalProdutosDav,
   valoresItem,
   volumeItens,
 } from './dav-formatos';
@@ -86,17 +88,13 @@ export class DavPrintLayout {
       const descricao = removerAcentos(item.descricaoProduto ?? '');
       b.linha(`${numeroItem(i + 1)} ${item.codigoProduto ?? '-'} ${descricao}${unidade === '' ? '' : ` - ${unidade}`}`);
       const v = valoresItem(item);
-      b.duasColunas(
-        `       ${formatarQuantidadeDav(v.quantidade)} x ${formatarMoedaDav(v.preco)}`,
-        formatarMoedaDav(v.total),
-        true,
-      );
+      b.duasColunas(`       ${textoQuantidadePrecoDav(v)}`, formatarMoedaDav(v.total), true);
     });
     b.separador('-');
 
     b.duasColunas(`Itens (${itens.length})`, `${formatarQuantidadeDav(volumeItens(itens))} vol`);
     b.separador('-');
-    b.duasColunas('Produtos', formatarMoedaDav(p.totalItensPedido ?? 0));
+    b.duasColunas('Produtos', formatarMoedaDav(totalProdutosDav(itens)));
     if ((p.valorDescontoAbatimentoPedido ?? 0) > 0) {
       b.duasColunas('(-) Desconto', formatarMoedaDav(p.valorDescontoAbatimentoPedido!));
     }

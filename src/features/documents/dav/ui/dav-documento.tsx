@@ -15,6 +15,8 @@ import {
   numeroDav,
   numeroItem,
   presente,
+  textoQuantidadePrecoDav,
+  totalProdutosDav,
   valoresItem,
   volumeItens,
 } from '../domain/dav-formatos';
@@ -166,19 +168,14 @@ export function DavDocumento(props: { dados: DavDados; redeSocial: string }) {
                 naoVazio(unidade) ? ` · ${unidade.trim()}` : ''
               }`}
             </Texto>
-            <Linha
-              tamanho="small"
-              bold
-              label={`   ${formatarQuantidadeDav(v.quantidade)} x ${formatarMoedaDav(v.preco)}`}
-              valor={formatarMoedaDav(v.total)}
-            />
+            <Linha tamanho="small" bold label={`   ${textoQuantidadePrecoDav(v)}`} valor={formatarMoedaDav(v.total)} />
           </Box>
         );
       })}
       <DavSeparator />
       <Linha label={`Itens (${itens.length})`} valor={`${formatarQuantidadeDav(volumeItens(itens))} vol`} />
       <Espaco h={4} />
-      <Linha label="Produtos" valor={formatarMoedaDav(p.totalItensPedido ?? 0)} />
+      <Linha label="Produtos" valor={formatarMoedaDav(totalProdutosDav(itens))} />
       {(p.valorDescontoAbatimentoPedido ?? 0) > 0 && (
         <Linha label="(-) Desconto" valor={formatarMoedaDav(p.valorDescontoAbatimentoPedido!)} />
       )}

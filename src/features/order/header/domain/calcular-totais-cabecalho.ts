@@ -6,6 +6,7 @@
 import { Decimal } from 'decimal.js';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { quantidadeEmUnidadesDaLinha, valorTabelaDaLinha } from '@/core/database/pedido-item-figuras';
 import { valorIpiItem } from '@/core/database/pedidos/ipi-item';
 
 import type { CabecalhoPedidoState } from './cabecalho-pedido-state';
@@ -54,11 +55,15 @@ function intOf(text: string | null): number {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
-/** The line's effect on the representative's balance, exact: positive debits, negative credits. */
+/**
+ * The line's effect on the representative's balance, exact: positive debits,
+ * negative credits. Its prices are per unit, so the gap counts every unit the
+ * line sells, as its total does.
+ */
 function exactSaldoVerbaItem(item: PedidoItem): Decimal {
   const base = dec(item.precoVendaOriginal);
   const venda = dec(item.precoVenda);
-  const qtd = dec(item.quantidade);
+  const qtd = dec(quantidadeEmUnidadesDaLinha(item));
   if (base.lte(0) || qtd.lte(0)) return new Decimal(0);
   const stored = dec(item.saldoVerba);
   if (stored.gt(0)) return stored;
@@ -104,6 +109,20 @@ export function saldoVerbaItem(item: PedidoItem): number {
   return exactSaldoVerbaItem(item).toNumber();
 }
 
+/**
+ * The line's balance as the editor, the product card and the summary show it:
+ * negative when the line takes from the representative's balance, positive
+ * when it adds to it, with its share of the line's table value. It is the
+ * figure the order's "Saldo Pedido" adds up, with the opposite sign.
+ */
+export function saldoDaLinha(item: PedidoItem): { readonly valor: number; readonly percentual: number } {
+  const valor = exactSaldoVerbaItem(item).neg();
+  const tabela = valorTabelaDaLinha(item);
+  const percentual = tabela > 0 ? valor.div(String(tabela)).times(100).toDecimalPlaces(2).toNumber() : 0;
+  // No balance is 0, never -0.
+  return { valor: valor.toDecimalPlaces(2).toNumber() || 0, percentual: percentual || 0 };
+}
+
 export function calcularSaldoPedido(itens: readonly PedidoItem[]): number {
   return itens.reduce((sum, item) => sum.plus(exactSaldoVerbaItem(item)), new Decimal(0)).toNumber();
 }
@@ -133,7 +152,7 @@ export function calcularTotaisCabecalho(
     const total = dec(item.valorTotal);
     const st = dec(item.valorST);
     itemsSum = itemsSum.plus(total);
-    valorTabela = valorTabela.plus(dec(item.precoVendaOriginal).times(qtd));
+    valorTabela = valorTabela.plus(dec(valorTabelaDaLinha(item)));
     volumes += qtd.trunc().toNumber();
     comissao = comissao.plus(dec(item.comissao));
     valorST = valorST.plus(st);

@@ -5,6 +5,7 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
+import { unidadesPorEmbalagemDaLinha } from '@/core/database/pedido-item-figuras';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { type Result, errorText, failure, userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -78,7 +79,12 @@ export function linhaDoMix(
     precoVenda,
     percentualDesconto: percentual,
     sugestao: 'S',
-    valorTotal: arredondar2Casas(sugestao.qtdSugerida * precoVenda),
+    // The price is per unit: the line totals every unit of its packaging, as the item editor does.
+    valorTotal: arredondar2Casas(
+      sugestao.qtdSugerida *
+        unidadesPorEmbalagemDaLinha(embalagem ?? { quantidadeUnitariaEmbalagem: null }) *
+        precoVenda,
+    ),
     codigoBarras: embalagem?.codigoAuxiliarEmbalagem ?? null,
     codigoAuxiliarEmbalagem: embalagem?.codigoAuxiliarEmbalagem ?? null,
     embalagem: embalagem?.embalagem ?? sugestao.embalagemProduto ?? null,

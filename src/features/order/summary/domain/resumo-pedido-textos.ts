@@ -5,6 +5,12 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
+import {
+  casasDoPrecoVenda,
+  descontoUnitarioDaLinha,
+  quantidadeEmUnidadesDaLinha,
+  valorComCasas,
+} from '@/core/database/pedido-item-figuras';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { toStringOrNull } from '@/kernel/format/converters';
 import { formatarMoeda } from '@/kernel/format/money';
@@ -110,26 +116,35 @@ export interface DescontoItemTexto {
 }
 
 /**
- * The unit discount of a line and its percentage: the gap between the table
- * and the sale price, else the line's own percentage of its unit value; a
- * minus for a discount (red), a plus for a surcharge (green).
+ * The unit discount of a line and its percentage: the line's discount over
+ * the units it sells (written with the decimals that multiply out to it),
+ * else the line's own percentage of its unit value; a minus for a discount
+ * (red), a plus for a surcharge (green).
  */
 export function descontoItem(item: PedidoItem): DescontoItemTexto {
   const pct = item.percentualDesconto ?? 0;
-  let desconto = (item.precoVendaOriginal ?? 0) - (item.precoVenda ?? 0);
+  let { valor: desconto, casas } = descontoUnitarioDaLinha(item);
   if (desconto === 0 && pct !== 0) {
-    const q = item.quantidade ?? 0;
+    const q = quantidadeEmUnidadesDaLinha(item);
     desconto = ((q === 0 ? 0 : (item.valorTotal ?? 0) / q) * pct) / 100;
+    casas = 2;
   }
   if (Math.abs(desconto) < 0.005 && Math.abs(pct) < 0.05) desconto = 0;
   const mostrado = desconto === 0 ? 0 : pct;
+  const texto = (v: number) => formatarMoeda(valorComCasas(v, casas), casas);
   if (desconto > 0) {
-    return { valor: `-${formatarMoeda(desconto)}`, percentual: `-${percentual(mostrado)}`, tom: 'negativo' };
+    return { valor: `-${texto(desconto)}`, percentual: `-${percentual(mostrado)}`, tom: 'negativo' };
   }
   if (desconto < 0) {
-    return { valor: `+${formatarMoeda(-desconto)}`, percentual: `+${percentual(mostrado)}`, tom: 'positivo' };
+    return { valor: `+${texto(-desconto)}`, percentual: `+${percentual(mostrado)}`, tom: 'positivo' };
   }
   return { valor: formatarMoeda(0), percentual: percentual(0), tom: 'neutro' };
+}
+
+/** The line's unit sale price with the decimals that make its units times it read as its total. */
+export function precoVendaItemTexto(item: PedidoItem): string {
+  const casas = casasDoPrecoVenda(item);
+  return formatarMoeda(valorComCasas(item.precoVenda ?? 0, casas), casas);
 }
 
 const aparado = (t: string | null | undefined): string | null => {

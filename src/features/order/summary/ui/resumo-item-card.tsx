@@ -12,6 +12,7 @@ import { type TomValor } from '../../items/domain/painel-totais';
 import {
   colunasDeDois,
   descontoItem,
+  precoVendaItemTexto,
   nomeComboItem,
   nomeImagemItem,
   nomeItemResumo,
@@ -136,7 +137,7 @@ export function ResumoItemCard(props: {
       </div>
       <div className="ri-precos">
         <span data-testid="resumo-item-preco" className="ri-texto ri-preco">
-          {formatarMoeda(item.precoVenda ?? 0)}
+          {precoVendaItemTexto(item)}
         </span>
         <span data-testid="resumo-item-total" className="ri-texto ri-total">
           {formatarMoeda(item.valorTotal ?? 0)}

@@ -138,7 +138,7 @@ describe('price rules', () => {
   it('figures: total, commission, margin and the checks of the add action', async () => {
     const { n } = await editor({ quantidade: 3, precoVenda: 1.999, precoMinimo: 1 });
     expect([n.totalItem, n.percentualComissao, n.valorComissao]).toEqual([6, 2, 0.12]);
-    expect([n.diferencaPercentual, n.diferencaValor]).toEqual([-80.01, -24]);
+    expect(n.saldoDaLinha).toEqual({ valor: -24, percentual: -80.01 });
     expect([n.estoqueDisponivel, n.semEstoque]).toEqual([100, false]);
     n.atualizarEstoqueProduto(0.7);
     expect([n.estoqueDisponivel, n.semEstoque]).toEqual([0, true]);

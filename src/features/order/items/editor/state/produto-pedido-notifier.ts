@@ -32,6 +32,7 @@ import { OfertasDoEditor } from './ofertas-do-editor';
 import { SaldoVerbaDoEditor } from './saldo-verba-do-editor';
 import type { ProdutoPedidoDeps, ProdutoPedidoHost } from './produto-pedido-host';
 import type { ProdutoLido } from './itens-pedido-notifier';
+import { saldoDaLinha } from '../../../header/domain/calcular-totais-cabecalho';
 
 const RECARGA_MS = 220;
 const MINIMO_PADRAO = 0.01;
@@ -442,21 +443,6 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     return this.saldoDoEditor.debitoVerbaItem;
   }
 
-  private get precoReferencia(): number {
-    return this.state.precoBase ?? this.precoBaseEfetivo;
-  }
-
-  get diferencaPercentual(): number {
-    const b = this.precoReferencia;
-    return b <= 0 ? 0 : arredondar2Fixo(((this.state.precoVenda - b) / b) * 100);
-  }
-
-  get diferencaValor(): number {
-    const b = this.precoReferencia;
-    if (b <= 0) return 0;
-    return arredondar2Fixo((this.state.precoVenda - b) * this.state.quantidade * this.unidadesPorEmbalagem);
-  }
-
   percentualPorPreco(x: number): number {
     const a = this.baseNegociacaoEfetiva;
     if (a === 0) return 0;
@@ -828,8 +814,23 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     const base = this.precoBaseEfetivo;
     if (!(base > 0))
       throw new Error('Preço original do produto é zero. Não é possível adicionar este produto ao pedido.');
+    if (!(this.totalItem > 0)) throw new Error('Valor total deve ser maior que zero');
+    const item = this.linhaDoEstado(s.pedidoItem?.item ?? (await this.proximoNumeroItem()), this.deps.randomUuid());
+    const p = s.produto;
+    const t = (v: unknown) => (v === null || v === undefined ? '-' : String(v));
+    consolePrint(
+      `[BUG-EMBALAGEM] gravar produto=${p.codigoProduto} — codBarras=${t(item.codigoBarras)} ` +
+        `codAuxEmb=${t(item.codigoAuxiliarEmbalagem)} unidade=${t(item.unidadeEmbalagem)} qtd=${s.quantidade} ` +
+        `qtdUnit=${t(item.quantidadeUnitariaEmbalagem)} (fluxo=detalhe)`,
+    );
+    return item;
+  }
+
+  /** The line the current state stores, numbered `numero`; the add action checks the state first. */
+  private linhaDoEstado(numero: number | null, clientTempId: string | null): PedidoItem {
+    const s = this.state;
+    const base = this.precoBaseEfetivo;
     const total = this.totalItem;
-    if (!(total > 0)) throw new Error('Valor total deve ser maior que zero');
     const pe = s.precoEmbalagem;
     const emb = s.embalagemSelecionada;
     const p = s.produto;
@@ -841,11 +842,11 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     const unidadeVenda = p.unidadeVenda === null ? null : p.unidadeVenda.trim();
     const tipoEstoque = p.tipoEstoque ?? p.tipoEstoqueProduto;
     const frios = (tipoEstoque ?? '').toUpperCase() === 'FR' && (unidadeVenda ?? '') !== '';
-    const item = new PedidoItem({
+    return new PedidoItem({
       id: s.pedidoItem?.id ?? null,
-      pedidoId,
+      pedidoId: s.pedido.id,
       codigoPedidoRCA: s.pedido.codigoPedidoRCA,
-      item: s.pedidoItem?.item ?? (await this.proximoNumeroItem()),
+      item: numero,
       codigoProduto: p.codigoProduto,
       descricaoProduto: p.descricaoProduto,
       quantidade: s.quantidade,
@@ -870,15 +871,13 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
       peso: p.pesoBrutoMaster ?? 0,
       descontoAcrescimoAutomatico: comAcrescimo ? Math.abs(pe.percAcrescimoMaximo) : null,
       unidadeFrios: frios ? unidadeVenda : null,
-      clientTempId: this.deps.randomUuid(),
+      clientTempId,
     });
-    const t = (v: unknown) => (v === null || v === undefined ? '-' : String(v));
-    consolePrint(
-      `[BUG-EMBALAGEM] gravar produto=${p.codigoProduto} — codBarras=${t(item.codigoBarras)} ` +
-        `codAuxEmb=${t(item.codigoAuxiliarEmbalagem)} unidade=${t(item.unidadeEmbalagem)} qtd=${s.quantidade} ` +
-        `qtdUnit=${t(item.quantidadeUnitariaEmbalagem)} (fluxo=detalhe)`,
-    );
-    return item;
+  }
+
+  /** The balance of the line as it would be stored, by the one rule the order's balance adds up. */
+  get saldoDaLinha(): { readonly valor: number; readonly percentual: number } {
+    return saldoDaLinha(this.linhaDoEstado(this.state.pedidoItem?.item ?? null, null));
   }
 
   /** Saves the line through the order's one door; a failure is raised with its text for the add action. */

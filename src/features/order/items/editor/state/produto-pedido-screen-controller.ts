@@ -33,6 +33,7 @@ import { type ProdutoPedidoFamily, itensPedidoProvider, produtoPedidoProvider } 
 import { type ProdutoPedidoNotifier, ehMultiplo } from './produto-pedido-notifier';
 import type { ProdutoLido } from './itens-pedido-notifier';
 import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
+import { casasDoPrecoUnitario, valorComCasas } from '@/core/database/pedido-item-figuras';
 
 export const DEBOUNCE_CAMPO_MS = 400;
 export const FECHAR_APOS_ADICIONAR_MS = 500;
@@ -160,12 +161,20 @@ export class ProdutoPedidoScreenController {
       const s = this.state;
       this.escrever({
         quantidade: textoDecimalSimples(s.quantidade),
-        preco: formatarDecimalVirgula(s.precoVenda),
+        preco: this.textoPreco(),
         desconto: formatarDecimalVirgula(s.desconto),
       });
     } finally {
       this.sincronizando = false;
     }
+  }
+
+  /** The price as the field writes it: a price of more decimals than the cents with those its total needs, as every view of the line. */
+  private textoPreco(): string {
+    const n = this.notifier;
+    const preco = this.state.precoVenda;
+    const casas = casasDoPrecoUnitario(preco, n.quantidadeEmUnidades, n.totalItem);
+    return formatarDecimalVirgula(valorComCasas(preco, casas), casas);
   }
 
   private comEdicao(acao: () => void): void {
@@ -239,7 +248,7 @@ export class ProdutoPedidoScreenController {
   aplicarTextoPreco(): void {
     if (this.sincronizando) return;
     const t = this.campos.preco.trim();
-    if (t === formatarDecimalVirgula(this.state.precoVenda)) return;
+    if (t === this.textoPreco()) return;
     if (t === '') this.notifier.resetarDesconto();
     else this.notifier.alterarPreco(lerDecimalVirgula(t));
   }

@@ -280,8 +280,8 @@ export function ProdutoPedidoScreen(props: ProdutoPedidoScreenProps) {
           comissao={{
             percentual: notifier.percentualComissao,
             valor: notifier.valorComissao,
-            diferencaPercentual: notifier.diferencaPercentual,
-            diferencaValor: notifier.diferencaValor,
+            diferencaPercentual: notifier.saldoDaLinha.percentual,
+            diferencaValor: notifier.saldoDaLinha.valor,
           }}
           totalItem={notifier.totalItem}
           adicionando={s.adicionando}
