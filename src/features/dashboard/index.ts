@@ -99,7 +99,6 @@ export {
   linhaComparativo,
   participacaoResumo,
   percentualPositivacao,
-  pluralizar,
   pontosGraficoMensal,
   tilesDashboard,
   valorMensalOuNulo,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   contagem,
+  nomeDaContagem,
   formatarData,
   formatarNumero,
   formatarPercentual,
@@ -40,6 +41,8 @@ describe('numbers as people read them', () => {
     ['one item in two digits', contagem(1, 'item', 'itens', 2), '01 item'],
     ['a count wider than its digits', contagem(120, 'item', 'itens', 2), '120 itens'],
     ['a negative count is not padded', contagem(-2, 'item', 'itens', 3), '-2 itens'],
+    ['the noun alone for one', nomeDaContagem(1, ' pedido', ' pedidos'), ' pedido'],
+    ['the noun alone for none', nomeDaContagem(0, ' pedido', ' pedidos'), ' pedidos'],
     ['date from ISO text', formatarData('2027-06-09'), '09/06/2027'],
     ['date from a date-time text', formatarData('2027-06-09 14:00:00'), '09/06/2027'],
     ['date already for people', formatarData('09/06/2027'), '09/06/2027'],

@@ -48,7 +48,12 @@ export function formatarQuantidade(value: number): string {
  */
 export function contagem(n: number, singular: string, plural: string, digitos = 1): string {
   const figura = formatarNumero(n, 0);
-  return `${figura.startsWith('-') ? figura : figura.padStart(digitos, '0')} ${Math.abs(n) === 1 ? singular : plural}`;
+  return `${figura.startsWith('-') ? figura : figura.padStart(digitos, '0')} ${nomeDaContagem(n, singular, plural)}`;
+}
+
+/** The noun alone in the count's form, for a figure shown apart from it: 1 → singular, 0 and 2 → plural. */
+export function nomeDaContagem(n: number, singular: string, plural: string): string {
+  return Math.abs(n) === 1 ? singular : plural;
 }
 
 /** "dd/MM/yyyy" of a local date, or of the date part of a "yyyy-MM-dd…" text; other text as it is. */

@@ -56,7 +56,8 @@ export const COBRANCAS_DA_UNIDADE_SQL = `SELECT * FROM (
 /**
  * Binds: cli, uni, cv, cv, cli, cli, ativ, cli, praca, sup, uni, usr, cv,
  * frete, origem, tipoCli. A charge stored for unit 99 and for the sale unit
- * is listed once, with the sale unit's row.
+ * is listed once, with the sale unit's row; the client's charge sets the
+ * level through the same row.
  */
 export const TIPOS_COBRANCA_SQL = `WITH cobranca_base AS (
   SELECT cl.codigoCobrancaCliente AS codigoCobranca
@@ -64,13 +65,13 @@ export const TIPOS_COBRANCA_SQL = `WITH cobranca_base AS (
   WHERE cl.codigoCliente = ?
   LIMIT 1
 ),
-nivel_base AS (
-  SELECT MIN(c.nivelVendaCobranca) AS nivel
-  FROM tabcobranca c
-  WHERE c.codigoCobranca = (SELECT codigoCobranca FROM cobranca_base)
-),
 cobrancas_unidade AS (
   ${COBRANCAS_DA_UNIDADE_SQL}
+),
+nivel_base AS (
+  SELECT c.nivelVendaCobranca AS nivel
+  FROM cobrancas_unidade c
+  WHERE c.codigoCobranca = (SELECT codigoCobranca FROM cobranca_base)
 ),
 cobrancas_por_nivel AS (
   SELECT c.*
@@ -107,18 +108,24 @@ ORDER BY CASE WHEN codigoCobranca = (SELECT codigoCobranca FROM cobranca_base) T
 const COLUNAS_RESTRICAO_PLANO = ['codigoCobranca', ...COLUNAS_RESTRICAO_COBRANCA] as const;
 
 /**
- * Binds: 1 client; 2 charge; 3, 4 sale condition; 5 sale unit; 6, 7 charge;
- * 8 client; 9 charge; 10 client; 11 charge; 12 activity; 13 client;
- * 14 praça; 15 supervisor; 16 sale unit; 17 representative; 18 sale
- * condition; 19 freight; 20 origin; 21 client type; 22 client; 23 activity;
- * 24 origin; 25 charge. A plan stored for unit 99 and for the sale unit is
- * listed once, its values from the rows of those units only.
+ * Binds: 1 client; 2 sale unit; 3 charge; 4, 5 sale condition; 6 sale unit;
+ * 7, 8 charge; 9 client; 10 charge; 11 client; 12 charge; 13 activity;
+ * 14 client; 15 praça; 16 supervisor; 17 sale unit; 18 representative;
+ * 19 sale condition; 20 freight; 21 origin; 22 client type; 23 client;
+ * 24 activity; 25 origin. A plan stored for unit 99 and for the sale unit is
+ * listed once, its values from the rows of those units only. The charge's
+ * flags come from the row the header listed it with.
  */
 export const PLANOS_PAGAMENTO_SQL = `WITH plano_base AS (
   SELECT cl.CodigoPlanoPagamentoCliente AS codigoPlano
   FROM tabcliente cl
   WHERE cl.CodigoCliente = ?
   LIMIT 1
+),
+cobranca_pedido AS (
+  SELECT c.naoValidaPrazoMedio, c.aceitaBoletoCobranca
+  FROM (${COBRANCAS_DA_UNIDADE_SQL}) c
+  WHERE c.codigoCobranca = ?
 ),
 prazo_base AS (
   SELECT MIN(p.NumeroDiasPlanoPagamento) AS dias
@@ -129,7 +136,7 @@ planos_base AS (
   SELECT p.CodigoPlanoPagamento, p.DescricaoPlanoPagamento, p.vendaBoletoPlanoPagamento,
          p.valorMinimoPlanoPagamento, p.acrescimoDescontoMaximo
   FROM tabplanopagamento p
-  WHERE (EXISTS (SELECT 1 FROM tabcobranca c WHERE c.codigoCobranca = ? AND c.naoValidaPrazoMedio = 'S')
+  WHERE (EXISTS (SELECT 1 FROM cobranca_pedido c WHERE c.naoValidaPrazoMedio = 'S')
          OR p.NumeroDiasPlanoPagamento <= (SELECT dias FROM prazo_base))
     AND p.usaPlanoFV = 'S'
     AND ((COALESCE(?, '') = '5' AND p.tipoPrazoPlanoPagamento = 'B')
@@ -174,7 +181,7 @@ planos_com_restricao_tipo AS (
 planos_finais AS (
   SELECT t.*
   FROM planos_com_restricao_tipo t
-  WHERE NOT EXISTS (SELECT 1 FROM tabcobranca c WHERE c.codigoCobranca = ? AND c.aceitaBoletoCobranca = 'S')
+  WHERE NOT EXISTS (SELECT 1 FROM cobranca_pedido c WHERE c.aceitaBoletoCobranca = 'S')
      OR t.vendaBoletoPlanoPagamento = 'S'
 )
 SELECT f.CodigoPlanoPagamento, f.DescricaoPlanoPagamento,

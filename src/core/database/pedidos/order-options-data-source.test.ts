@@ -39,8 +39,9 @@ const COBRANCAS: SyncedRow[] = [
   cobranca('BN', 'BONIFICACAO', 3),
   cobranca('CH', 'Cheque', 4),
   cobranca('CH', 'Cheque', 4, { codigoUnidade: '1' }),
-  cobranca('LV', 'Livre de prazo', 9, { naoValidaPrazoMedio: 'S', codigoUnidade: '5' }),
-  cobranca('BO', 'Boleto bancário', 9, { aceitaBoletoCobranca: 'S', codigoUnidade: '5' }),
+  // Below the client's level: read by the plans, never listed as charges.
+  cobranca('LV', 'Livre de prazo', 1, { naoValidaPrazoMedio: 'S' }),
+  cobranca('BO', 'Boleto bancário', 1, { aceitaBoletoCobranca: 'S' }),
 ];
 
 const plano = (codigo: string, descricao: string, dias: number, extra: SyncedRow = {}): SyncedRow => ({
@@ -182,6 +183,24 @@ describe('getTiposCobranca on a real dados.sqlite', () => {
     }
   });
 
+  it.each([
+    ['unit 99 stored first', ['99', '1']],
+    ['the sale unit stored first', ['1', '99']],
+  ])("takes the client charge's level from the sale unit's row: %s", async (_, ordem) => {
+    const linhas: Record<string, SyncedRow> = {
+      '99': cobranca('BK', 'Zeta boleto', 5),
+      '1': cobranca('BK', 'Zeta boleto', 2, { codigoUnidade: '1' }),
+    };
+    const c = await setup({
+      tabcobranca: [...ordem.map((u) => linhas[u]!), cobranca('DH', 'Dinheiro', 3), cobranca('CH', 'Cheque', 6)],
+    });
+    const listadas = (uni: number | null) =>
+      c.source.getTiposCobranca({ ...CONTEXTO, uni }).then((r) => codigos(r.valueOrNull!));
+    expect(await listadas(1)).toEqual(['BK', 'CH', 'DH']);
+    // Elsewhere the client's charge sits at unit 99's level, above Dinheiro's.
+    expect(await listadas(2)).toEqual(['BK', 'CH']);
+  });
+
   it("a sale unit's own row kept out of the sales force keeps the charge out, whatever unit 99's row says", async () => {
     const c = await setup({
       tabcobranca: [
@@ -292,6 +311,23 @@ describe('getPlanosPagamento on a real dados.sqlite', () => {
     const c = await setup(tables, cliente);
     const result = await c.source.getPlanosPagamento({ ...CONTEXTO, ...ctx });
     expect(codigos(result.valueOrNull!)).toEqual(expected);
+  });
+
+  it.each([
+    ['unit 99 stored first', ['99', '1']],
+    ['the sale unit stored first', ['1', '99']],
+  ])("checks the charge's days and boleto flags on the sale unit's row: %s", async (_, ordem) => {
+    // Unit 99 skips the days check and takes any plan; the sale unit checks the days and takes boleto plans only.
+    const linhas: Record<string, SyncedRow> = {
+      '99': cobranca('CQ', 'Cheque', 4, { naoValidaPrazoMedio: 'S' }),
+      '1': cobranca('CQ', 'Cheque unidade', 4, { aceitaBoletoCobranca: 'S', codigoUnidade: '1' }),
+    };
+    const c = await setup({ tabcobranca: [cobranca('BK', 'Zeta boleto', 2), ...ordem.map((u) => linhas[u]!)] });
+    const planos = (uni: number | null) =>
+      c.source.getPlanosPagamento({ ...CONTEXTO, cobranca: 'CQ', uni }).then((r) => codigos(r.valueOrNull!));
+    expect(await planos(1)).toEqual(['1']);
+    expect(await planos(2)).toEqual(['1', '2', '3', '5']);
+    expect(await planos(null)).toEqual(['1', '2', '3']);
   });
 
   it('builds each row with its values, a plan of two units once', async () => {

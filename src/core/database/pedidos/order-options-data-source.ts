@@ -101,6 +101,7 @@ export class OrderOptionsDataSource {
   getPlanosPagamento(c: ContextoPlano): Promise<Result<HeaderOption[]>> {
     const binds: SqlValue[] = [
       c.cli,
+      c.uni,
       c.cobranca,
       c.cv,
       c.cv,
@@ -124,7 +125,6 @@ export class OrderOptionsDataSource {
       c.cli,
       c.ativ,
       c.origem,
-      c.cobranca,
     ];
     return this.options(PLANOS_PAGAMENTO_SQL, binds, planoPagamentoOption);
   }

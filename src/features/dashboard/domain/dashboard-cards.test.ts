@@ -5,34 +5,11 @@ import {
   linhaComparativo,
   participacaoResumo,
   percentualPositivacao,
-  pluralizar,
   pontosGraficoMensal,
   tilesDashboard,
   valorMensalOuNulo,
 } from './dashboard-cards';
 import { dashboardMetricas, resumoVendas } from './dashboard-metricas';
-
-describe('pluralizar', () => {
-  it.each([
-    ['item', 2, 'itens'],
-    ['papel', 0, 'papeis'],
-    ['funil', 3, 'funis'],
-    ['cartão', 2, 'cartões'],
-    ['luz', 2, 'luzes'],
-    ['valor', 2, 'valores'],
-    ['Pedido', 3, 'Pedidos'],
-    ['pedido', 1, 'pedido'],
-    ['mês', 2, 'mêss'],
-    [' pedido', 0, ' pedidos'],
-    // Shorter than "al": no ending matches but the last.
-    ['l', 2, 'ls'],
-    ['m', 2, 'ns'],
-    // Case-sensitive endings.
-    ['CARTÃO', 2, 'CARTÃOs'],
-  ])('%s with %d gives %s', (palavra, n, esperado) => {
-    expect(pluralizar(palavra, n)).toBe(esperado);
-  });
-});
 
 describe('the Positivação share', () => {
   it.each([

@@ -1,20 +1,7 @@
-/** The home dashboard's card rules: plurals, the tiles' texts, the goal bar's geometry, the comparison and shares. */
+/** The home dashboard's card rules: the tiles' texts, the goal bar's geometry, the comparison and shares. */
 import { toDoubleOrNull } from '@/kernel/format/converters';
 import { formatarMoeda } from '@/kernel/format/money';
-import { formatarNumero, formatarPercentual } from '@/kernel/format/numeros';
-
-const termina = (palavra: string, fim: string) => palavra.length >= fim.length && palavra.endsWith(fim);
-
-/** The Portuguese plural of a word for a count; 1 keeps the word, 0 takes the plural. */
-export function pluralizar(palavra: string, quantidade: number): string {
-  if (quantidade === 1) return palavra;
-  if (termina(palavra, 'm')) return `${palavra.slice(0, -1)}ns`;
-  if (termina(palavra, 'r') || termina(palavra, 'z')) return `${palavra}es`;
-  if (['al', 'el', 'ol', 'ul'].some((fim) => termina(palavra, fim))) return `${palavra.slice(0, -1)}is`;
-  if (termina(palavra, 'il')) return `${palavra.slice(0, -1)}s`;
-  if (termina(palavra, 'ão')) return `${palavra.slice(0, -2)}ões`;
-  return `${palavra}s`;
-}
+import { formatarNumero, formatarPercentual, nomeDaContagem } from '@/kernel/format/numeros';
 
 /** "Perc. Positivação": the positivados over the portfolio, truncated to a whole percent. */
 export function percentualPositivacao(carteira: number, positivados: number): string {
@@ -54,7 +41,7 @@ export function tilesDashboard(m: {
         titulo: 'Pedidos Totais',
         icone: 'assets/icons/box.svg',
         valor: formatarNumero(Math.trunc(m.pedidosTotais), 0),
-        unidade: pluralizar(' pedido', m.pedidosTotais),
+        unidade: nomeDaContagem(Math.trunc(m.pedidosTotais), ' pedido', ' pedidos'),
       },
       { titulo: 'Peso Vendido', icone: 'assets/icons/weight.svg', valor: pesoEmToneladas(m.pesoVendido), unidade: 't' },
     ],

@@ -2,13 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
-import {
-  MovimentacaoContaCorrente,
-  type MovimentacaoInit,
-  agruparExtrato,
-  pluralizar,
-  valorComSinal,
-} from './extrato-saldo';
+import { MovimentacaoContaCorrente, type MovimentacaoInit, agruparExtrato, valorComSinal } from './extrato-saldo';
 
 const savedTz = process.env.TZ;
 process.env.TZ = 'America/Sao_Paulo';
@@ -142,13 +136,5 @@ describe('the statement entries', () => {
     [0, '+ 0,00'],
   ])('writes %d as %s', (v, text) => {
     expect(valorComSinal(v)).toBe(text);
-  });
-
-  it.each([
-    [1, 'Pedido'],
-    [3, 'Pedidos'],
-    [0, 'Pedidos'],
-  ])('%i %s', (n, word) => {
-    expect(pluralizar('Pedido', n)).toBe(word);
   });
 });

@@ -208,13 +208,3 @@ export function valorComSinal(valor: number): string {
 function formatarMoedaSemSimbolo(valor: number): string {
   return formatarMoeda(valor).replace('R$', '').trim();
 }
-
-/** The Portuguese plural of a word for any count but 1. */
-export function pluralizar(palavra: string, quantidade: number): string {
-  if (quantidade === 1) return palavra;
-  if (/[aeiouáéíóú]$/i.test(palavra)) return `${palavra}s`;
-  if (/m$/i.test(palavra)) return `${palavra.slice(0, -1)}ns`;
-  if (/[rsz]$/i.test(palavra)) return `${palavra}es`;
-  if (/l$/i.test(palavra)) return `${palavra.slice(0, -1)}is`;
-  return `${palavra}s`;
-}

@@ -8,14 +8,10 @@ import { loadable } from '@/kernel/state/loadable';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { formatarMoeda } from '@/kernel/format/money';
+import { contagem } from '@/kernel/format/numeros';
 import { servicesOf } from '@/kernel/state/services';
 
-import {
-  DESCRICAO_LANCAMENTO_AVULSO,
-  type ExtratoSaldoGrupo,
-  pluralizar,
-  valorComSinal,
-} from '../domain/extrato-saldo';
+import { DESCRICAO_LANCAMENTO_AVULSO, type ExtratoSaldoGrupo, valorComSinal } from '../domain/extrato-saldo';
 import { extratoSaldoAgrupado } from '../state/finance-providers';
 
 const extratoLoadable = loadable(extratoSaldoAgrupado);
@@ -208,7 +204,7 @@ export function ExtratoSaldoScreen() {
       ? 'Carregando...'
       : estado.state === 'hasError'
         ? 'Erro ao carregar'
-        : `${estado.data.length} ${pluralizar('Pedido', estado.data.length)}`;
+        : contagem(estado.data.length, 'Pedido', 'Pedidos');
 
   let corpo: React.ReactNode;
   if (estado.state === 'loading') {

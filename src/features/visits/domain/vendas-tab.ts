@@ -1,6 +1,7 @@
 /** The visit's "Vendas" tab: its summary, each row's texts and which actions its menu offers. */
 import type { Pedido } from '@/core/database/pedido';
 import { SituacaoPedido, StatusPedido } from '@/core/database/status-pedido';
+import { toIntOrNull } from '@/kernel/format/converters';
 import { toTitleCasePtBr } from '@/kernel/format/text';
 
 import { valorExibicaoPedido } from './atendimento-tabs';
@@ -30,15 +31,30 @@ export function prazoTexto(p: Pick<Pedido, 'prazo1Pedido' | 'prazo2Pedido' | 'pr
   return prazos.length === 0 ? 'À vista' : `${prazos.join('/')} Dias`;
 }
 
-/** Names read from the synced tables, by code: what the order stores as codes shown by name. */
+/**
+ * Names read from the synced tables: what the order stores as codes shown by
+ * name. Charges by `chaveCobranca` (a charge's name depends on the sale unit),
+ * plans by code.
+ */
 export interface NomesCobrancaPlano {
   readonly cobrancas: ReadonlyMap<string, string>;
   readonly planos: ReadonlyMap<string, string>;
 }
 
+/** The order's sale unit as the header binds it: a whole number, else none. */
+export const unidadeDaVenda = (p: Pick<Pedido, 'codigoUnidadePedido'>): number | null =>
+  toIntOrNull(p.codigoUnidadePedido);
+
+/** A charge's name key: the sale unit (none for an order without one) and the trimmed, upper-case code. */
+export const chaveCobranca = (unidade: number | null, codigo: string): string =>
+  `${unidade ?? ''}|${codigo.trim().toUpperCase()}`;
+
 /** The order's charge by the back office's name (in title case), else by `rotuloCobranca`. */
-export function formaPagamentoDaVenda(p: Pick<Pedido, 'codigoCobrancaPedido'>, nomes: NomesCobrancaPlano): string {
-  const nome = nomes.cobrancas.get((p.codigoCobrancaPedido ?? '').trim().toUpperCase());
+export function formaPagamentoDaVenda(
+  p: Pick<Pedido, 'codigoCobrancaPedido' | 'codigoUnidadePedido'>,
+  nomes: NomesCobrancaPlano,
+): string {
+  const nome = nomes.cobrancas.get(chaveCobranca(unidadeDaVenda(p), p.codigoCobrancaPedido ?? ''));
   return nome === undefined ? rotuloCobranca(p.codigoCobrancaPedido) : toTitleCasePtBr(nome);
 }
 

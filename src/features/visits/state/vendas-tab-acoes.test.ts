@@ -71,9 +71,28 @@ describe('the sales card’s charge and terms', () => {
         { codigoPlanoPagamento: '2', descricaoPlanoPagamento: '7 dias', NumeroDiasPlanoPagamento: 7 },
       ],
     });
-    const nomes = await carregarNomesDaVenda(ctx.store);
     const p = pedido(campos);
+    const nomes = await carregarNomesDaVenda(ctx.store, [p]);
     expect([formaPagamentoDaVenda(p, nomes), prazoDaVenda(p, nomes)]).toEqual([cobranca, prazo]);
+  });
+
+  it.each([
+    ['unit 99 stored first', ['99', '1']],
+    ['the sale unit stored first', ['1', '99']],
+  ])("names a charge of two units by the order's sale unit: %s", async (_, ordem) => {
+    const ctx = await ordersContext();
+    const linhas: Record<string, { codigoCobranca: string; nomeCobranca: string; codigoUnidade: string }> = {
+      '99': { codigoCobranca: 'CH', nomeCobranca: 'CHEQUE', codigoUnidade: '99' },
+      '1': { codigoCobranca: 'CH', nomeCobranca: 'CHEQUE UNIDADE', codigoUnidade: '1' },
+    };
+    await createSyncedTables(ctx.dados, {
+      tabcobranca: ordem.map((u) => linhas[u]!),
+      tabplanopagamento: [],
+    });
+    // One visit's orders from the sale unit, another unit and none: each its header's name.
+    const pedidos = ['1', '2', null].map((u) => pedido({ codigoCobrancaPedido: 'CH', codigoUnidadePedido: u }));
+    const nomes = await carregarNomesDaVenda(ctx.store, pedidos);
+    expect(pedidos.map((p) => formaPagamentoDaVenda(p, nomes))).toEqual(['Cheque Unidade', 'Cheque', 'Cheque']);
   });
 });
 

@@ -231,10 +231,10 @@ export function AtendimentoVendasTab(props: { codigoCliente: number }) {
   }, []);
   const [nomes, setNomes] = useState<NomesDaVenda>(NOMES_DA_VENDA_VAZIOS);
   const pedidosLidos = state.pedidos;
-  // Read again with each list of orders: a synchronisation may have brought new names.
+  // Read again with each list of orders: a synchronisation may have brought new names, an order another unit.
   useEffect(() => {
     let vivo = true;
-    carregarNomesDaVenda(store).then(
+    carregarNomesDaVenda(store, pedidosLidos?.kind === 'data' ? pedidosLidos.value : []).then(
       (lidos) => vivo && setNomes(lidos),
       () => undefined,
     );
