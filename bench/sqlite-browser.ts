@@ -85,18 +85,13 @@ async function round(node: Side, web: Side, webFirst: boolean): Promise<{ node: 
 }
 
 async function withBenchPage<T>(fn: (web: Side) => Promise<T>): Promise<T> {
+  // The app's own Vite config (its constants, worker format, isolation headers), only this page added.
   const server = await createServer({
-    configFile: false,
+    configFile: nodePath.join(root, 'vite.config.ts'),
     root,
     logLevel: 'warn',
-    resolve: { alias: { '@': nodePath.join(root, 'src') } },
-    optimizeDeps: { entries: ['bench/browser/index.html'], exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-    },
+    optimizeDeps: { entries: ['bench/browser/index.html'] },
+    server: { port: 0 },
   });
   await server.listen();
   // A profile on disk, as the installed app has: an incognito context keeps OPFS in the browser's
