@@ -13,7 +13,7 @@ import { setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { SystemClock } from '../src/platform/common/system-clock';
 import { openingOf } from './opening-support';
 import { BENCH_ROUNDS, printGoals } from './ratio';
-import { rawDatabase } from './raw-executor';
+import { rawExecutor } from './raw-executor';
 import { curlUnzip, largeSimulator, syncService } from './sync-support';
 
 /** The statements of the sync's checks, its preparation and the opening, straight through better-sqlite3. */
@@ -30,7 +30,7 @@ async function sameSqlDirectly(path: string): Promise<void> {
         // As the app: an index of a table this file lacks is skipped.
       }
     }
-    const db = rawDatabase(raw);
+    const db = rawExecutor(raw);
     for (const builder of createDerivedTableBuilders(new SystemClock())) {
       await builder.drop(db);
       await builder.build(db);
