@@ -16,10 +16,11 @@ import type { SqlDatabase, SqlExclusiveConnection, SqlParams, SqlStatement } fro
 import { createSyncedDatabase } from '../sim/dataset';
 import { createTestPlatform } from '../test/support/node-platform';
 import { createTestServices, disposeServices } from '../test/support/services';
-import { BENCH_ROUNDS, type Goal, median, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, type Goal, median, printGoals, runs, sized } from './ratio';
 import { rawExecutor } from './raw-executor';
 
-const RUNS = 9;
+const RUNS = runs(9);
+const COMBOS = sized(300, 10);
 const GOAL_RATIO = 1.5;
 const CONTEXTO = new CombosListParams(1, 1, 1, 'DH', 1);
 
@@ -91,8 +92,10 @@ export async function run(): Promise<void> {
   try {
     const dadosPath = await services.tenants.tenantDatabasePath('dados.sqlite');
     const t0 = performance.now();
-    await createSyncedDatabase({ preset: 'large', seed: 1, combos: 300, dir: nodePath.dirname(dadosPath) });
-    console.log(`Conjunto "large" com 300 combos construído em ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    await createSyncedDatabase({ preset: BENCH_PRESET, seed: 1, combos: COMBOS, dir: nodePath.dirname(dadosPath) });
+    console.log(
+      `Conjunto "${BENCH_PRESET}" com ${COMBOS} combos construído em ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+    );
     await services.dados.open(dadosPath);
     const db = services.dados.database;
     await criarIndicesPerformance(db);

@@ -21,10 +21,11 @@ import type { SqlDatabase, SqlDriver, SqlParams } from '../src/platform/ports/sq
 import { INSERT_LOCAL_VISIT_SQL, createSyncedDatabase, localVisitRows, localVisitValues } from '../sim/dataset';
 import { createTestPlatform } from '../test/support/node-platform';
 import { createTestServices, disposeServices } from '../test/support/services';
-import { BENCH_ROUNDS, type Goal, median, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, type Goal, median, printGoals, runs, sized } from './ratio';
 import { rawExecutor } from './raw-executor';
 
-const RUNS = 15;
+const RUNS = runs(15);
+const VISITAS = sized(5_000, 100);
 
 const GOAL_RATIO = 1.5;
 const UNIDADE = 1;
@@ -70,8 +71,8 @@ export async function run(): Promise<void> {
   );
   try {
     const dadosPath = await services.tenants.tenantDatabasePath('dados.sqlite');
-    console.log('building the large data set…');
-    await createSyncedDatabase({ preset: 'large', referenceDate, dir: nodePath.dirname(dadosPath) });
+    console.log(`building the ${BENCH_PRESET} data set…`);
+    await createSyncedDatabase({ preset: BENCH_PRESET, referenceDate, dir: nodePath.dirname(dadosPath) });
     await services.dados.open(dadosPath);
     await criarIndicesPerformance(services.dados.database);
     const clientCodes = (
@@ -79,7 +80,7 @@ export async function run(): Promise<void> {
     ).map((r) => r.c);
     await services.dados.close();
     const local = await services.appDatabase.database;
-    const visitas = localVisitRows({ clientCodes, count: 5_000, referenceDate, months: 6 });
+    const visitas = localVisitRows({ clientCodes, count: VISITAS, referenceDate, months: 6 });
     await local.writeTransaction((tx) =>
       tx.executeBatch(visitas.map((r) => ({ sql: INSERT_LOCAL_VISIT_SQL, params: localVisitValues(r) }))),
     );

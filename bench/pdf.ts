@@ -36,14 +36,14 @@ import { pictureBytes } from '../test/support/pictures';
 import { createTestServices } from '../test/support/services';
 import { bytesParaBase64 } from '../src/features/documents/domain/imagem-base64';
 import type { PdfBenchData, PdfBenchRound } from './browser/pdf-bench-page';
-import { type Goal, median, printGoals } from './ratio';
+import { type Goal, median, printGoals, sized } from './ratio';
 
-const ITEMS = 300;
+const ITEMS = sized(300, 20);
 /**
  * More rounds than the other benches: the writer alone on one document took 210 to 500 ms from
  * one round to the next, so three rounds' median moved from 1.5× to 2.9× on the same code.
  */
-const ROUNDS = 9;
+const ROUNDS = sized(9, 1);
 const ms = (t0: number) => performance.now() - t0;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -53,6 +53,8 @@ async function chromiumRounds(data: PdfBenchData): Promise<PdfBenchRound[]> {
   const server = await createServer({
     configFile: nodePath.join(root, 'vite.config.ts'),
     root,
+    // Its dependencies bundled apart: another bench's page running beside it bundles others.
+    cacheDir: nodePath.join(root, 'node_modules/.vite/bench-pdf'),
     logLevel: 'warn',
     optimizeDeps: {
       entries: ['bench/browser/pdf.html'],
