@@ -712,7 +712,8 @@ async function buildApp(): Promise<void> {
 
 export async function run(): Promise<void> {
   await buildApp();
-  console.log(`Preparando o simulador com o conjunto "${BENCH_PRESET}" (o "large" leva alguns minutos)...`);
+  const demora = QUICK ? '' : ' (a primeira construção leva alguns minutos)';
+  console.log(`Preparando o simulador com o conjunto "${BENCH_PRESET}"${demora}...`);
   const sim = await startSimulator({ preset: BENCH_PRESET, seed: 1, generationStepMs: 1, prebuild: true });
   const envDir = await makeTempDir('korvan-bench-steps-env-');
   const envFile = nodePath.join(envDir, 'app.env');

@@ -16,12 +16,13 @@ import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import { startSimulator } from '../sim';
 import { makeTempDir } from '../test/support/node-platform';
 import { generatedFileUrl } from '../test/support/sync-sim';
-import { BENCH_PRESET } from './ratio';
+import { BENCH_PRESET, QUICK } from './ratio';
 
 export const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(1)} MB`;
 
 export async function benchSimulator() {
-  console.log(`Preparando o simulador com o conjunto "${BENCH_PRESET}" (o "large" leva alguns minutos)...`);
+  const demora = QUICK ? '' : ' (a primeira construção leva alguns minutos)';
+  console.log(`Preparando o simulador com o conjunto "${BENCH_PRESET}"${demora}...`);
   const sim = await startSimulator({ preset: BENCH_PRESET, seed: 1, generationStepMs: 1 });
   const root = await makeTempDir('korvan-bench-sync-');
   const url = await generatedFileUrl(sim);
