@@ -20,15 +20,20 @@ export const CROSS_ORIGIN_ISOLATION_HEADERS = {
 // The harness page lets the end-to-end suite drive the platform ports of a real build.
 const withHarness = process.env.KORVAN_E2E_HARNESS === '1';
 
+/** The constants the app's code reads (the SQL worker among it): every config that bundles that code defines them. */
+export function appDefine(harness: boolean): Record<string, string> {
+  return {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? ''),
+    __E2E_HOOKS__: JSON.stringify(harness),
+  };
+}
+
 export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? ''),
-    __E2E_HOOKS__: JSON.stringify(withHarness),
-  },
+  define: appDefine(withHarness),
   plugins: [
     pdfSources(),
     pdfWorkerAsIs(),

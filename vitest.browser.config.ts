@@ -7,6 +7,7 @@ import { chromiumLaunchOptions } from './e2e/chromium.ts';
 import { pdfSources } from './scripts/vite-pdf-sources.ts';
 import { pdfWorkerAsIs } from './scripts/vite-pdf-worker.ts';
 import { drawPdf, readPdf } from './test/support/pdf-tools.ts';
+import { appDefine } from './vite.config.ts';
 
 const isolation = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -20,7 +21,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   plugins: [pdfSources(), pdfWorkerAsIs()],
-  define: { __E2E_HOOKS__: 'false' },
+  define: appDefine(false),
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Bundled before the first test: the PDF library is imported only when a document is first written, and a

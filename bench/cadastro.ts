@@ -10,9 +10,9 @@ import { cadastroClienteNotifierProvider } from '../src/features/client-registra
 import { createSyncedDatabase } from '../sim/dataset';
 import { createTestPlatform } from '../test/support/node-platform';
 import { createTestServices, disposeServices } from '../test/support/services';
-import { BENCH_ROUNDS, type Goal, median, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, type Goal, median, printGoals, runs } from './ratio';
 
-const RUNS = 15;
+const RUNS = runs(15);
 const GOAL_RATIO = 2;
 /** A valid CNPJ the builder never draws (its CNPJs end their base in 0001). */
 const DOCUMENTO_AUSENTE = '11.222.333/0002-62';
@@ -28,8 +28,8 @@ export async function run(): Promise<void> {
   const services = await createTestServices(platform);
   try {
     const dadosPath = await services.tenants.tenantDatabasePath('dados.sqlite');
-    console.log('building the large data set…');
-    await createSyncedDatabase({ preset: 'large', dir: nodePath.dirname(dadosPath) });
+    console.log(`building the ${BENCH_PRESET} data set…`);
+    await createSyncedDatabase({ preset: BENCH_PRESET, dir: nodePath.dirname(dadosPath) });
     await services.dados.open(dadosPath);
     const store = createRootStore({ services, accountConfigured: true });
     const { notifier } = cadastroClienteNotifierProvider.watch(store);

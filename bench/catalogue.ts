@@ -43,9 +43,9 @@ import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import { buildDataset } from '../sim/dataset/builder';
 import { makeTempDir } from '../test/support/node-platform';
-import { type Goal, goalDetail, goalLine, median } from './ratio';
+import { BENCH_PRESET, type Goal, goalDetail, goalLine, median, runs } from './ratio';
 
-const RUNS = 7;
+const RUNS = runs(7);
 const GOAL_RATIO = 2;
 
 const PLAIN_PAGE = `SELECT p.*, pu.estoqueGerencial, m.descricaoMarcaProduto, tp.PrecoTabelaSemImposto1
@@ -61,8 +61,8 @@ export async function run(): Promise<void> {
   setConsolePrintHook(() => undefined);
   try {
     const path = nodePath.join(dir, 'dados.sqlite');
-    const built = buildDataset(path, { preset: 'large', seed: 1 });
-    console.log(`Conjunto "large" construído em ${(built.millis / 1000).toFixed(1)} s`);
+    const built = buildDataset(path, { preset: BENCH_PRESET, seed: 1 });
+    console.log(`Conjunto "${BENCH_PRESET}" construído em ${(built.millis / 1000).toFixed(1)} s`);
     const wrapper = SqliteDatabaseWrapper.create(new NodeSqlDriver(), new SqliteDatabaseWrapperRegistry());
     await wrapper.open(path);
     const db = wrapper.database;

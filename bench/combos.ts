@@ -12,13 +12,15 @@ import { CombosListParams } from '../src/features/promotions/domain/combo';
 import { comboSugestaoProvider, combosListProvider } from '../src/features/promotions/state/combo-providers';
 import { setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { createRootStore } from '../src/kernel/state/shared-providers';
-import type { SqlDatabase, SqlExclusiveConnection, SqlParams } from '../src/platform/ports/sql-driver';
+import type { SqlDatabase, SqlExclusiveConnection, SqlParams, SqlStatement } from '../src/platform/ports/sql-driver';
 import { createSyncedDatabase } from '../sim/dataset';
 import { createTestPlatform } from '../test/support/node-platform';
 import { createTestServices, disposeServices } from '../test/support/services';
-import { BENCH_ROUNDS, type Goal, median, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, type Goal, median, printGoals, runs, sized } from './ratio';
+import { rawExecutor } from './raw-executor';
 
-const RUNS = 9;
+const RUNS = runs(9);
+const COMBOS = sized(300, 10);
 const GOAL_RATIO = 1.5;
 const CONTEXTO = new CombosListParams(1, 1, 1, 'DH', 1);
 
@@ -27,40 +29,56 @@ type Gravada = readonly [sql: string, params: SqlParams];
 const ALIAS_OK = /^[A-Za-z_]\w*$/;
 
 function gravarExecutor(ex: object, into: Gravada[]): void {
+  const target = ex as Record<string, unknown>;
   for (const m of ['select', 'get', 'selectRows'] as const) {
-    const target = ex as Record<string, unknown>;
     const original = (target[m] as (sql: string, params?: SqlParams) => Promise<unknown>).bind(ex);
     target[m] = (sql: string, params: SqlParams = []) => {
       into.push([sql, params]);
       return original(sql, params);
     };
   }
+  const each = (target.selectEach as (statements: readonly SqlStatement[]) => Promise<unknown>).bind(ex);
+  target.selectEach = (statements: readonly SqlStatement[]) => {
+    for (const s of statements) into.push([s.sql, s.params ?? []]);
+    return each(statements);
+  };
 }
 
 /**
  * Records every statement the handle runs, with its arguments, the client read's
- * attachment of local.sqlite through the held connection included.
+ * attachment of local.sqlite through the held connection included, and the detach
+ * of what the hold left attached, which the hold's end makes.
  */
 function gravar(db: SqlDatabase, into: Gravada[]): () => void {
   const target = db as unknown as Record<string, unknown>;
-  const saved = Object.fromEntries(['select', 'get', 'selectRows', 'exclusive'].map((m) => [m, target[m]]));
+  const saved = Object.fromEntries(
+    ['select', 'get', 'selectRows', 'selectEach', 'exclusive'].map((m) => [m, target[m]]),
+  );
   gravarExecutor(db, into);
   const exclusive = db.exclusive.bind(db);
   target.exclusive = <T>(cb: (conn: SqlExclusiveConnection) => Promise<T>) =>
-    exclusive((conn) => {
+    exclusive(async (conn) => {
+      const anexados = new Set<string>();
       const proxy = Object.create(conn) as SqlExclusiveConnection & Record<string, unknown>;
       gravarExecutor(proxy, into);
       proxy.attach = async (path: string, alias: string) => {
         if (!ALIAS_OK.test(alias)) throw new Error(`alias inválido: ${alias}`);
+        // Only an attach that attached: one refused for a leftover attachment is followed by its detach.
+        await conn.attach(path, alias);
         into.push([`ATTACH DATABASE ? AS ${alias}`, [path]]);
-        return conn.attach(path, alias);
+        anexados.add(alias);
       };
       proxy.detach = async (alias: string) => {
         // Only a detach that detached something: the app's precautionary one fails and is ignored.
         await conn.detach(alias);
         into.push([`DETACH DATABASE ${alias}`, []]);
+        anexados.delete(alias);
       };
-      return cb(proxy);
+      try {
+        return await cb(proxy);
+      } finally {
+        for (const alias of anexados) into.push([`DETACH DATABASE ${alias}`, []]);
+      }
     });
   return () => Object.assign(target, saved);
 }
@@ -74,8 +92,10 @@ export async function run(): Promise<void> {
   try {
     const dadosPath = await services.tenants.tenantDatabasePath('dados.sqlite');
     const t0 = performance.now();
-    await createSyncedDatabase({ preset: 'large', seed: 1, combos: 300, dir: nodePath.dirname(dadosPath) });
-    console.log(`Conjunto "large" com 300 combos construído em ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    await createSyncedDatabase({ preset: BENCH_PRESET, seed: 1, combos: COMBOS, dir: nodePath.dirname(dadosPath) });
+    console.log(
+      `Conjunto "${BENCH_PRESET}" com ${COMBOS} combos construído em ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+    );
     await services.dados.open(dadosPath);
     const db = services.dados.database;
     await criarIndicesPerformance(db);
@@ -93,17 +113,13 @@ export async function run(): Promise<void> {
     const primeira = await frio();
     parar();
     const raw = new Database(dadosPath);
-    // Statements on local_db compile only while it is attached: each is prepared as it runs.
-    const cru = () => {
+    const direto = rawExecutor(raw);
+    const cru = async () => {
       const t = performance.now();
-      for (const [sql, params] of statements) {
-        const stmt = raw.prepare(sql);
-        if (stmt.reader) stmt.all(...(params as unknown[]));
-        else stmt.run(...(params as unknown[]));
-      }
+      for (const [sql, params] of statements) await direto.select(sql, params);
       return performance.now() - t;
     };
-    cru();
+    await cru();
 
     const ratios: number[] = [];
     const appMs: number[] = [];
@@ -113,7 +129,7 @@ export async function run(): Promise<void> {
       const b: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         a.push((await frio()).ms);
-        b.push(cru());
+        b.push(await cru());
       }
       appMs.push(median(a));
       rawMs.push(median(b));

@@ -21,13 +21,12 @@ import type { SqlDatabase, SqlDriver, SqlParams } from '../src/platform/ports/sq
 import { INSERT_LOCAL_VISIT_SQL, createSyncedDatabase, localVisitRows, localVisitValues } from '../sim/dataset';
 import { createTestPlatform } from '../test/support/node-platform';
 import { createTestServices, disposeServices } from '../test/support/services';
-import { BENCH_ROUNDS, type Goal, median, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, type Goal, median, printGoals, runs, sized } from './ratio';
+import { rawExecutor } from './raw-executor';
 
-const RUNS = 15;
+const RUNS = runs(15);
+const VISITAS = sized(5_000, 100);
 
-/** As the app's driver binds them: whole safe numbers as INTEGER (better-sqlite3 alone binds every number as REAL). */
-const bound = (params: SqlParams): unknown[] =>
-  params.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
 const GOAL_RATIO = 1.5;
 const UNIDADE = 1;
 
@@ -72,8 +71,8 @@ export async function run(): Promise<void> {
   );
   try {
     const dadosPath = await services.tenants.tenantDatabasePath('dados.sqlite');
-    console.log('building the large data set…');
-    await createSyncedDatabase({ preset: 'large', referenceDate, dir: nodePath.dirname(dadosPath) });
+    console.log(`building the ${BENCH_PRESET} data set…`);
+    await createSyncedDatabase({ preset: BENCH_PRESET, referenceDate, dir: nodePath.dirname(dadosPath) });
     await services.dados.open(dadosPath);
     await criarIndicesPerformance(services.dados.database);
     const clientCodes = (
@@ -81,7 +80,7 @@ export async function run(): Promise<void> {
     ).map((r) => r.c);
     await services.dados.close();
     const local = await services.appDatabase.database;
-    const visitas = localVisitRows({ clientCodes, count: 5_000, referenceDate, months: 6 });
+    const visitas = localVisitRows({ clientCodes, count: VISITAS, referenceDate, months: 6 });
     await local.writeTransaction((tx) =>
       tx.executeBatch(visitas.map((r) => ({ sql: INSERT_LOCAL_VISIT_SQL, params: localVisitValues(r) }))),
     );
@@ -121,18 +120,10 @@ export async function run(): Promise<void> {
       await step.load();
       statements.set(step.name, [...sent]);
     }
-    const prepared = new Map<string, Database.Statement>();
-    const replay = (list: readonly Sent[]) => {
+    const direto = { dados: rawExecutor(raw.dados), local: rawExecutor(raw.local) };
+    const replay = async (list: readonly Sent[]) => {
       const t = performance.now();
-      for (const s of list) {
-        const key = `${s.banco}\u0000${s.sql}`;
-        let stmt = prepared.get(key);
-        if (stmt === undefined) {
-          stmt = raw[s.banco].prepare(s.sql);
-          prepared.set(key, stmt);
-        }
-        stmt.all(...bound(s.params));
-      }
+      for (const s of list) await direto[s.banco].select(s.sql, s.params);
       return performance.now() - t;
     };
     const time = async (fn: () => Promise<unknown>) => {
@@ -140,7 +131,7 @@ export async function run(): Promise<void> {
       await fn();
       return performance.now() - t;
     };
-    for (const step of steps) replay(statements.get(step.name)!);
+    for (const step of steps) await replay(statements.get(step.name)!);
 
     const ratios = new Map<string, number[]>(steps.map((s) => [s.name, []]));
     const whole: number[] = [];
@@ -153,7 +144,7 @@ export async function run(): Promise<void> {
         for (const step of steps) {
           sent.length = 0;
           a.get(step.name)!.push(await time(step.load));
-          b.get(step.name)!.push(replay(statements.get(step.name)!));
+          b.get(step.name)!.push(await replay(statements.get(step.name)!));
         }
       }
       let somaApp = 0;
@@ -180,9 +171,7 @@ export async function run(): Promise<void> {
     // The history's reads: each plan must search an index, never scan the table.
     const historicos = [...statements.values()].flat().filter((s) => s.sql.includes('tabhistoricopedido'));
     for (const s of new Map(historicos.map((h) => [h.sql, h])).values()) {
-      const plan = raw.dados.prepare(`EXPLAIN QUERY PLAN ${s.sql}`).all(...(s.params as unknown[])) as {
-        detail: string;
-      }[];
+      const plan = await direto.dados.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${s.sql}`, s.params);
       const detalhe = plan.map((p) => p.detail).filter((d) => d.includes('tabhistoricopedido') || d.includes(' h '));
       const usa = plan.some((p) => /USING (COVERING )?INDEX/.test(p.detail));
       console.log(`  plan ${usa ? 'index' : 'SCAN'}: ${detalhe.join(' | ')}`);

@@ -6,6 +6,7 @@ import * as nodePath from 'node:path';
 import { DATASET_PRESETS, buildDataset } from '../sim/dataset/builder';
 import { zipDatabase } from '../sim/dataset/zip';
 import { makeTempDir } from '../test/support/node-platform';
+import { BENCH_PRESET, goalLine } from './ratio';
 
 /** Goal for the whole large build on this kind of machine. */
 const GOAL_SECONDS = 120;
@@ -14,11 +15,11 @@ export async function run(): Promise<void> {
   const dir = await makeTempDir('korvan-bench-dataset-');
   try {
     const path = nodePath.join(dir, 'dados.sqlite');
-    const scale = DATASET_PRESETS.large;
+    const scale = DATASET_PRESETS[BENCH_PRESET];
     console.log(
-      `Conjunto "large": ${scale.clients} clientes, ${scale.products} produtos, ${scale.history} itens de histórico`,
+      `Conjunto "${BENCH_PRESET}": ${scale.clients} clientes, ${scale.products} produtos, ${scale.history} itens de histórico`,
     );
-    const result = buildDataset(path, { preset: 'large', seed: 1 });
+    const result = buildDataset(path, { preset: BENCH_PRESET, seed: 1 });
     const zipStart = performance.now();
     const zip = zipDatabase(readFileSync(path));
     const zipMs = performance.now() - zipStart;
@@ -33,6 +34,7 @@ export async function run(): Promise<void> {
     console.log(
       `total                  ${totalSeconds.toFixed(1)} s de ${GOAL_SECONDS} s (razão ${(totalSeconds / GOAL_SECONDS).toFixed(2)})`,
     );
+    console.log(goalLine({ name: 'dataset-build', ratios: [totalSeconds / GOAL_SECONDS], goal: 1 }));
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

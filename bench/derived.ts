@@ -1,5 +1,5 @@
 // The seven action-plan builds on a large order history, against one full scan of
-// the history tables. `npm run bench -- derived [dados.sqlite] [--preset large|demo|small] [--plans] [--rows]`
+// the history tables. `npm run bench -- derived [dados.sqlite] [--preset large|demo|small] [--plans] [--rows] [--quick]`
 //
 // Without a path, the shared synced data set is built (`sim/dataset/`, preset "large" by
 // default: 20k clients, 50k products, 2M history lines). With a path, a copy of that file is
@@ -17,7 +17,7 @@ import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import type { SqlDatabase, SqlParams } from '../src/platform/ports/sql-driver';
 import { makeTempDir } from '../test/support/node-platform';
-import { BENCH_ROUNDS, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, printGoals } from './ratio';
 
 const GOAL = 10;
 
@@ -63,7 +63,7 @@ export async function run(): Promise<void> {
   const showPlans = args.includes('--plans');
   const showRows = args.includes('--rows');
   const presetArg = args.indexOf('--preset');
-  const preset = (presetArg >= 0 ? args[presetArg + 1] : 'large') as DatasetPreset;
+  const preset = (presetArg >= 0 ? args[presetArg + 1] : BENCH_PRESET) as DatasetPreset;
   if (!(preset in DATASET_PRESETS)) throw new Error(`Preset desconhecido: ${preset}`);
   const source = args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--preset');
 

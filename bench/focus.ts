@@ -29,9 +29,9 @@ import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import type { SqlValue } from '../src/platform/ports/sql-driver';
 import { createSyncedDatabase } from '../sim/dataset';
 import { makeTempDir } from '../test/support/node-platform';
-import { BENCH_ROUNDS, type Goal, median, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, type Goal, median, printGoals, runs } from './ratio';
 
-const RUNS = 15;
+const RUNS = runs(15);
 const GOAL_RATIO = 10;
 
 const FATURADO = `FROM tabhistoricopedido hp JOIN tabhistoricopedidoitem hpi ON hpi.numeroPedido = hp.numeroPedido`;
@@ -72,8 +72,8 @@ export async function run(): Promise<void> {
   try {
     const referenceDate = new Date(2026, 11, 27);
     const clock = new ManualClock(new Date(2026, 11, 27, 10, 0));
-    console.log('building the large data set…');
-    const built = await createSyncedDatabase({ preset: 'large', referenceDate, dir });
+    console.log(`building the ${BENCH_PRESET} data set…`);
+    const built = await createSyncedDatabase({ preset: BENCH_PRESET, referenceDate, dir });
     await wrapper.open(built.path);
     const db = wrapper.database;
     console.log(`built in ${(built.millis / 1000).toFixed(0)} s; indexes and derived tables…`);

@@ -18,12 +18,12 @@ import { NodeLocalNotifications } from '../src/platform/node/node-local-notifica
 import { openNodePreferenceStore } from '../src/platform/node/node-preference-store';
 import { jsonResult, startSimulator } from '../sim';
 import { makeTempDir } from '../test/support/node-platform';
+import { BENCH_ROUNDS, QUICK, goalLine, median } from './ratio';
 
 const GOAL_RATIO = 1.3;
 const IMAGE_BYTES = 40_000;
-const ROUNDS = 3;
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ROUNDS = BENCH_ROUNDS;
+const COUNTS = QUICK ? [100] : [2000, 8000];
 const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(1)} MB`;
 
 export async function run(): Promise<void> {
@@ -51,7 +51,7 @@ export async function run(): Promise<void> {
       loginUsuario: user.loginUsuario,
       senhaUsuario: user.senhaUsuario,
     };
-    for (const count of [2000, 8000]) {
+    for (const count of COUNTS) {
       const urls = Array.from(
         { length: count },
         (_, i) => `${sim.url}/files/imagens/${account.licenca}/B${String(i).padStart(5, '0')}.webp`,
@@ -125,7 +125,7 @@ export async function run(): Promise<void> {
       console.log(`  app (pausa 200 ms)        ${(paused.ms / 1000).toFixed(2)} s, ${rate(paused.ms)}`);
       console.log(`  curl --parallel-max 10    ${(b / 1000).toFixed(2)} s, ${rate(b)} (mediana de ${ROUNDS})`);
       console.log(`  memória de pico acrescida ${mb(peakAdded)} (RSS; dez em voo: ${mb(10 * IMAGE_BYTES)})`);
-      console.log(`ratio images-${count} ${(a / b).toFixed(2)}x (goal ≤ ${GOAL_RATIO}x)`);
+      console.log(goalLine({ name: `images-${count}`, ratios: [a / b], goal: GOAL_RATIO }));
     }
   } finally {
     setConsolePrintHook(null);

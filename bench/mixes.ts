@@ -30,10 +30,10 @@ import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import { buildDataset } from '../sim/dataset/builder';
 import { makeTempDir } from '../test/support/node-platform';
-import { BENCH_ROUNDS, type Goal, median, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, type Goal, median, printGoals, runs } from './ratio';
 
 // The load takes a few milliseconds: a round of five runs left its median to the machine's noise.
-const RUNS = 25;
+const RUNS = runs(25);
 const GOAL_RATIO = 10;
 
 const CLIENTE_COM_MAIS_HISTORICO = `SELECT hp.codigoCliente AS c, COUNT(*) AS n
@@ -54,8 +54,8 @@ export async function run(): Promise<void> {
   });
   try {
     const path = nodePath.join(dir, 'dados.sqlite');
-    const built = buildDataset(path, { preset: 'large', seed: 1 });
-    console.log(`Conjunto "large" construído em ${(built.millis / 1000).toFixed(1)} s`);
+    const built = buildDataset(path, { preset: BENCH_PRESET, seed: 1 });
+    console.log(`Conjunto "${BENCH_PRESET}" construído em ${(built.millis / 1000).toFixed(1)} s`);
     const wrapper = SqliteDatabaseWrapper.create(new NodeSqlDriver(), new SqliteDatabaseWrapperRegistry());
     await wrapper.open(path);
     const db = wrapper.database;

@@ -23,10 +23,10 @@ import { buildDataset } from '../sim/dataset/builder';
 import { ofertasEmVolume } from '../sim/dataset/ofertas-casos';
 import { insertSyncedRows } from '../sim/dataset/synced-tables';
 import { makeTempDir } from '../test/support/node-platform';
-import { BENCH_ROUNDS, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, printGoals, sized } from './ratio';
 
-const PRODUTOS = 500;
-const OFERTAS = 5_000;
+const PRODUTOS = sized(500, 20);
+const OFERTAS = sized(5_000, 200);
 const GOAL_RATIO = 1.5;
 
 export async function run(): Promise<void> {
@@ -35,8 +35,8 @@ export async function run(): Promise<void> {
   let raw: Database.Database | null = null;
   try {
     const path = nodePath.join(dir, 'dados.sqlite');
-    const built = buildDataset(path, { preset: 'large', seed: 1 });
-    console.log(`Conjunto "large" construído em ${(built.millis / 1000).toFixed(1)} s`);
+    const built = buildDataset(path, { preset: BENCH_PRESET, seed: 1 });
+    console.log(`Conjunto "${BENCH_PRESET}" construído em ${(built.millis / 1000).toFixed(1)} s`);
     const wrapper = SqliteDatabaseWrapper.create(new NodeSqlDriver(), new SqliteDatabaseWrapperRegistry());
     await wrapper.open(path);
     const db = wrapper.database;

@@ -11,7 +11,7 @@ import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import { buildDataset } from '../sim/dataset/builder';
 import { makeTempDir } from '../test/support/node-platform';
 import { openingOf } from './opening-support';
-import { BENCH_ROUNDS, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, printGoals } from './ratio';
 
 async function time(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -23,13 +23,13 @@ export async function run(): Promise<void> {
   const dir = await makeTempDir('korvan-bench-');
   const fs = new NodeFileSystem(dir);
   const source = nodePath.join(dir, 'source.sqlite');
-  const given = process.argv[3];
+  const given = process.argv.slice(3).find((a) => !a.startsWith('--'));
   if (given !== undefined) {
     await copyFile(given, source);
     console.log(`dados.sqlite: ${given}`);
   } else {
-    console.log('Construindo o conjunto "large"...');
-    buildDataset(source, { preset: 'large', seed: 1 });
+    console.log(`Construindo o conjunto "${BENCH_PRESET}"...`);
+    buildDataset(source, { preset: BENCH_PRESET, seed: 1 });
   }
   console.log(`tamanho: ${((await stat(source)).size / 1e6).toFixed(1)} MB`);
 

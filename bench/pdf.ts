@@ -13,7 +13,6 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
-import { pdfSources } from '../scripts/vite-pdf-sources';
 import { Pedido } from '../src/core/database/pedido';
 import { PedidoItem } from '../src/core/database/pedido-item';
 import { pedidoRepositoryProvider } from '../src/core/database/pedidos/order-data-providers';
@@ -37,33 +36,32 @@ import { pictureBytes } from '../test/support/pictures';
 import { createTestServices } from '../test/support/services';
 import { bytesParaBase64 } from '../src/features/documents/domain/imagem-base64';
 import type { PdfBenchData, PdfBenchRound } from './browser/pdf-bench-page';
-import { type Goal, median, printGoals } from './ratio';
+import { type Goal, median, printGoals, sized } from './ratio';
 
-const ITEMS = 300;
+const ITEMS = sized(300, 20);
 /**
  * More rounds than the other benches: the writer alone on one document took 210 to 500 ms from
  * one round to the next, so three rounds' median moved from 1.5× to 2.9× on the same code.
  */
-const ROUNDS = 9;
+const ROUNDS = sized(9, 1);
 const ms = (t0: number) => performance.now() - t0;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** The page's rounds: a first, discarded document (fonts fetched, code warmed), then one per picture. */
 async function chromiumRounds(data: PdfBenchData): Promise<PdfBenchRound[]> {
+  // The app's own Vite config (its constants and the PDF library's stubs), only this page added.
   const server = await createServer({
-    configFile: false,
+    configFile: nodePath.join(root, 'vite.config.ts'),
     root,
+    // Its dependencies bundled apart: another bench's page running beside it bundles others.
+    cacheDir: nodePath.join(root, 'node_modules/.vite/bench-pdf'),
     logLevel: 'warn',
-    plugins: [pdfSources()],
-    resolve: { alias: { '@': nodePath.join(root, 'src') } },
     optimizeDeps: {
       entries: ['bench/browser/pdf.html'],
-      exclude: ['@sqlite.org/sqlite-wasm'],
       // Bundled before the page opens: a dependency found on the first document would reload it.
       include: ['fontkit', 'pdfkit', 'pdfmake/src/Printer', 'pdfmake/src/URLResolver', 'pdfmake/src/virtual-fs'],
-      rolldownOptions: { plugins: [pdfSources()] },
     },
-    server: { host: '127.0.0.1', port: 0 },
+    server: { port: 0 },
   });
   await server.listen();
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });

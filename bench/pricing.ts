@@ -21,9 +21,10 @@ import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import { buildDataset } from '../sim/dataset/builder';
 import { makeTempDir } from '../test/support/node-platform';
+import { BENCH_PRESET, goalLine, median, runs } from './ratio';
 
 const CHUNK = 1000;
-const RUNS = 5;
+const RUNS = runs(5);
 const GOAL_RATE = 50_000;
 const GOAL_RATIO = 1.5;
 
@@ -38,15 +39,13 @@ LEFT JOIN tabembalagemproduto e ON e.codigoProduto = tp.codigoProduto AND e.codi
   AND COALESCE(e.excluido, 'N') = 'N'
 WHERE tp.codigoRegiao = ?`;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 export async function run(): Promise<void> {
   const dir = await makeTempDir('korvan-bench-pricing-');
   setConsolePrintHook(() => undefined);
   try {
     const path = nodePath.join(dir, 'dados.sqlite');
-    const built = buildDataset(path, { preset: 'large', seed: 1 });
-    console.log(`Conjunto "large" construído em ${(built.millis / 1000).toFixed(1)} s`);
+    const built = buildDataset(path, { preset: BENCH_PRESET, seed: 1 });
+    console.log(`Conjunto "${BENCH_PRESET}" construído em ${(built.millis / 1000).toFixed(1)} s`);
     const wrapper = SqliteDatabaseWrapper.create(new NodeSqlDriver(), new SqliteDatabaseWrapperRegistry());
     await wrapper.open(path);
     const db = wrapper.database;
@@ -135,8 +134,8 @@ export async function run(): Promise<void> {
     console.log(`junção SQL simples (mesmas linhas em objetos)                     ${pm.toFixed(0)} ms`);
     console.log(`produtos/s warm-up     ${Math.round(rate)} (meta ≥ ${GOAL_RATE})`);
     console.log(`produtos/s junção      ${Math.round(priced / (pm / 1000))}`);
-    console.log(`ratio pricing-rate ${(GOAL_RATE / rate).toFixed(2)}x (goal ≤ 1x)`);
-    console.log(`ratio pricing-vs-join ${(wm / pm).toFixed(2)}x (goal ≤ ${GOAL_RATIO}x)`);
+    console.log(goalLine({ name: 'pricing-rate', ratios: [GOAL_RATE / rate], goal: 1 }));
+    console.log(goalLine({ name: 'pricing-vs-join', ratios: [wm / pm], goal: GOAL_RATIO }));
     await wrapper.close();
   } finally {
     setConsolePrintHook(null);

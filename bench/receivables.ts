@@ -14,9 +14,9 @@ import { SystemClock } from '../src/platform/common/system-clock';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import { buildDataset } from '../sim/dataset/builder';
 import { makeTempDir } from '../test/support/node-platform';
-import { BENCH_ROUNDS, type Goal, median, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, type Goal, median, printGoals, runs } from './ratio';
 
-const RUNS = 15;
+const RUNS = runs(15);
 const GOAL_FIRST_PAGE = 2.5;
 const GOAL_NEXT_PAGE = 3;
 
@@ -38,8 +38,8 @@ export async function run(): Promise<void> {
   const dir = await makeTempDir('korvan-bench-receivables-');
   try {
     const path = nodePath.join(dir, 'dados.sqlite');
-    const built = buildDataset(path, { preset: 'large', seed: 1 });
-    console.log(`Conjunto "large" construído em ${(built.millis / 1000).toFixed(1)} s`);
+    const built = buildDataset(path, { preset: BENCH_PRESET, seed: 1 });
+    console.log(`Conjunto "${BENCH_PRESET}" construído em ${(built.millis / 1000).toFixed(1)} s`);
     const wrapper = SqliteDatabaseWrapper.create(new NodeSqlDriver(), new SqliteDatabaseWrapperRegistry());
     await wrapper.open(path);
     const raw = new Database(path, { readonly: true });

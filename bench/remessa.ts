@@ -22,10 +22,10 @@ import { startSimulator } from '../sim';
 import { createSyncedTables } from '../sim/dataset';
 import { GOLDEN_ACCOUNT } from '../sim/golden/golden';
 import { createTestPlatform } from '../test/support/node-platform';
-import { BENCH_ROUNDS, median, printGoals } from './ratio';
+import { BENCH_ROUNDS, median, printGoals, sized } from './ratio';
 
-const ORDERS = 50;
-const ITEMS = 100;
+const ORDERS = sized(50, 5);
+const ITEMS = sized(100, 10);
 
 const ms = (t0: number) => performance.now() - t0;
 

@@ -12,10 +12,19 @@ import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import type { SqlDatabase } from '../src/platform/ports/sql-driver';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { makeTempDir } from '../test/support/node-platform';
-import { BENCH_ROUNDS, median, printGoals } from './ratio';
-import { createSchema, GROUP_BY_REPEATS, ROUNDS, ROWS, runStep, type WorkloadStep } from './sqlite-workload';
+import { BENCH_ROUNDS, QUICK, median, printGoals, runs } from './ratio';
+import {
+  createSchema,
+  GROUP_BY_REPEATS,
+  QUICK_WORKLOAD,
+  runStep,
+  WORKLOAD,
+  type WorkloadStep,
+} from './sqlite-workload';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const SIZE = QUICK ? QUICK_WORKLOAD : WORKLOAD;
+const REPEATS = runs(GROUP_BY_REPEATS);
 
 /** One driver's database, fresh at each open; each step gives its time in ms. */
 interface Side {
@@ -33,7 +42,7 @@ function nodeSide(): Side {
       db = await new NodeSqlDriver().open(nodePath.join(dir, 'bench.sqlite'), DADOS_OPEN_OPTIONS);
       await createSchema(db);
     },
-    step: (step) => runStep(db!, step),
+    step: (step) => runStep(db!, step, SIZE),
     async close() {
       await db?.close();
       if (dir !== null) await rm(dir, { recursive: true, force: true });
@@ -69,7 +78,7 @@ async function round(node: Side, web: Side, webFirst: boolean): Promise<{ node: 
     const [nodeRange, webRange] = await pair('range');
     const nodeGroup: number[] = [];
     const webGroup: number[] = [];
-    for (let i = 0; i < GROUP_BY_REPEATS; i++) {
+    for (let i = 0; i < REPEATS; i++) {
       const [n, w] = await pair('groupBy');
       nodeGroup.push(n);
       webGroup.push(w);
@@ -85,18 +94,15 @@ async function round(node: Side, web: Side, webFirst: boolean): Promise<{ node: 
 }
 
 async function withBenchPage<T>(fn: (web: Side) => Promise<T>): Promise<T> {
+  // The app's own Vite config (its constants, worker format, isolation headers), only this page added.
   const server = await createServer({
-    configFile: false,
+    configFile: nodePath.join(root, 'vite.config.ts'),
     root,
+    // Its dependencies bundled apart: another bench's page running beside it bundles others.
+    cacheDir: nodePath.join(root, 'node_modules/.vite/bench-sqlite'),
     logLevel: 'warn',
-    resolve: { alias: { '@': nodePath.join(root, 'src') } },
-    optimizeDeps: { entries: ['bench/browser/index.html'], exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-    },
+    optimizeDeps: { entries: ['bench/browser/index.html'] },
+    server: { port: 0 },
   });
   await server.listen();
   // A profile on disk, as the installed app has: an incognito context keeps OPFS in the browser's
@@ -111,7 +117,7 @@ async function withBenchPage<T>(fn: (web: Side) => Promise<T>): Promise<T> {
     await page.waitForFunction(() => window.sqliteBench !== undefined);
     return await fn({
       open: () => page.evaluate((o) => window.sqliteBench!.open(o), DADOS_OPEN_OPTIONS),
-      step: (step) => page.evaluate((st) => window.sqliteBench!.step(st), step),
+      step: (step) => page.evaluate(([st, size]) => window.sqliteBench!.step(st, size), [step, SIZE] as const),
       close: () => page.evaluate(() => window.sqliteBench!.close()),
     });
   } finally {
@@ -127,7 +133,7 @@ export async function run(): Promise<void> {
   await withBenchPage(async (webSide) => {
     const nodeDriver = nodeSide();
     // A first, discarded round compiles the wasm and warms OPFS, as the app's start would.
-    await round(nodeDriver, webSide, false);
+    if (!QUICK) await round(nodeDriver, webSide, false);
     for (let i = 0; i < BENCH_ROUNDS; i++) {
       const times = await round(nodeDriver, webSide, i % 2 === 1);
       node.push(times.node);
@@ -135,16 +141,16 @@ export async function run(): Promise<void> {
     }
   });
   console.log(
-    `SQL drivers side by side, ${ROWS} rows: Node (better-sqlite3) vs web (sqlite-wasm worker on OPFS, Chromium)`,
+    `SQL drivers side by side, ${SIZE.rows} rows: Node (better-sqlite3) vs web (sqlite-wasm worker on OPFS, Chromium)`,
   );
   const detail = (label: string, key: keyof RoundTimes): void => {
     const n = node.map((t) => t[key].toFixed(1)).join(' / ');
     const w = web.map((t) => t[key].toFixed(1)).join(' / ');
     console.log(`${label.padEnd(30)} node ${n} ms   web ${w} ms`);
   };
-  detail(`insert ${ROWS} (batch, one tx)`, 'batchInsertMs');
-  detail(`indexed range x${ROUNDS}`, 'rangeMs');
-  detail(`GROUP BY (median of ${GROUP_BY_REPEATS})`, 'groupByMs');
+  detail(`insert ${SIZE.rows} (batch, one tx)`, 'batchInsertMs');
+  detail(`indexed range x${SIZE.ranges}`, 'rangeMs');
+  detail(`GROUP BY (median of ${REPEATS})`, 'groupByMs');
   const ratios = (key: keyof RoundTimes): number[] => web.map((w, i) => w[key] / node[i]![key]);
   printGoals([
     { name: 'range', ratios: ratios('rangeMs'), goal: 2 },

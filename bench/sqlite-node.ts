@@ -7,10 +7,10 @@ import Database from 'better-sqlite3';
 import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import type { SqlDatabase } from '../src/platform/ports/sql-driver';
 import { makeTempDir } from '../test/support/node-platform';
-import { BENCH_ROUNDS, median, printGoals } from './ratio';
+import { BENCH_ROUNDS, median, printGoals, sized } from './ratio';
 
-const ROWS = 100_000;
-const ROUNDS = 200;
+const ROWS = sized(100_000, 5_000);
+const ROUNDS = sized(200, 20);
 const SCHEMA = 'CREATE TABLE venda (id INTEGER PRIMARY KEY, cliente INTEGER, produto INTEGER, valor REAL, data TEXT)';
 const INDEX = 'CREATE INDEX venda_cliente ON venda (cliente)';
 const INSERT = 'INSERT INTO venda (cliente, produto, valor, data) VALUES (?, ?, ?, ?)';

@@ -1,8 +1,15 @@
 // The SQL workload both drivers are measured on; runtime-neutral, through the SqlDatabase port only.
 import type { SqlDatabase } from '../src/platform/ports/sql-driver';
 
-export const ROWS = 100_000;
-export const ROUNDS = 200;
+/** How much a round does: the rows its one batch inserts, the range reads made after. */
+export interface WorkloadSize {
+  readonly rows: number;
+  readonly ranges: number;
+}
+
+export const WORKLOAD: WorkloadSize = { rows: 100_000, ranges: 200 };
+/** The bench's quick form: enough to go through every step. */
+export const QUICK_WORKLOAD: WorkloadSize = { rows: 5_000, ranges: 20 };
 /** One GROUP BY takes some 40 ms, within the noise of a loaded machine: each side runs it a few times. */
 export const GROUP_BY_REPEATS = 5;
 const SCHEMA = 'CREATE TABLE venda (id INTEGER PRIMARY KEY, cliente INTEGER, produto INTEGER, valor REAL, data TEXT)';
@@ -33,18 +40,18 @@ export async function createSchema(db: SqlDatabase): Promise<void> {
  * One step: 100k inserts in one transaction through one batch, then the two queries (the
  * GROUP BY may run again and again, reading the same warm pages).
  */
-export async function runStep(db: SqlDatabase, step: WorkloadStep): Promise<number> {
+export async function runStep(db: SqlDatabase, step: WorkloadStep, size: WorkloadSize): Promise<number> {
   switch (step) {
     case 'batchInsert': {
-      const statements = Array.from({ length: ROWS }, (_, i) => ({ sql: INSERT, params: row(i) }));
+      const statements = Array.from({ length: size.rows }, (_, i) => ({ sql: INSERT, params: row(i) }));
       const ms = await time(() => db.writeTransaction((tx) => tx.executeBatch(statements)));
       const count = await db.get<{ n: number }>('SELECT count(*) AS n FROM venda');
-      if (count?.n !== ROWS) throw new Error(`esperadas ${ROWS} linhas, há ${count?.n}`);
+      if (count?.n !== size.rows) throw new Error(`esperadas ${size.rows} linhas, há ${count?.n}`);
       return ms;
     }
     case 'range':
       return time(async () => {
-        for (let r = 0; r < ROUNDS; r++) await db.select(RANGE, [r * 10, r * 10 + 25]);
+        for (let r = 0; r < size.ranges; r++) await db.select(RANGE, [r * 10, r * 10 + 25]);
       });
     case 'groupBy':
       return time(() => db.select(GROUP));

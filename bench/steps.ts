@@ -27,7 +27,7 @@ import { LoginPage } from '../e2e/pages/login-page';
 import { PedidoPage } from '../e2e/pages/pedido-page';
 import { SyncPage } from '../e2e/pages/sync-page';
 import { makeTempDir } from '../test/support/node-platform';
-import { BENCH_ROUNDS, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, QUICK, printGoals } from './ratio';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DIST = process.env.KORVAN_STEPS_DIST ?? '.tmp/bench-steps-dist';
@@ -471,8 +471,18 @@ async function journey(app: AppPage, index: number, aquecimento: boolean): Promi
     '[data-testid="page-clientes"] [data-testid="cliente-card"]',
   );
 
-  const codigo = Number(await clientes.root.getByTestId('cliente-list-item').nth(index).getAttribute('data-codigo'));
-  await clientes.swipe(codigo);
+  const tipoAtendimento = page.getByTestId('tipo-atendimento-dialog');
+  const bloqueado = app.dialog.filter({ hasText: 'Cliente bloqueado' });
+  let codigo: number;
+  for (let i = index; ; i++) {
+    codigo = Number(await clientes.root.getByTestId('cliente-list-item').nth(i).getAttribute('data-codigo'));
+    await clientes.swipe(codigo);
+    await visible(tipoAtendimento.or(bloqueado));
+    if (!(await bloqueado.isVisible())) break;
+    // A blocked client is asked about before any visit: the round takes the next client in the list instead.
+    await bloqueado.getByRole('button', { name: 'Não' }).click();
+    await expect(bloqueado).toBeHidden();
+  }
   times.visita = await step(
     page,
     'visita',
@@ -702,8 +712,9 @@ async function buildApp(): Promise<void> {
 
 export async function run(): Promise<void> {
   await buildApp();
-  console.log('Preparando o simulador com o conjunto "large" (a primeira construção leva alguns minutos)...');
-  const sim = await startSimulator({ preset: 'large', seed: 1, generationStepMs: 1, prebuild: true });
+  const demora = QUICK ? '' : ' (a primeira construção leva alguns minutos)';
+  console.log(`Preparando o simulador com o conjunto "${BENCH_PRESET}"${demora}...`);
+  const sim = await startSimulator({ preset: BENCH_PRESET, seed: 1, generationStepMs: 1, prebuild: true });
   const envDir = await makeTempDir('korvan-bench-steps-env-');
   const envFile = nodePath.join(envDir, 'app.env');
   await writeFile(
@@ -745,7 +756,7 @@ export async function run(): Promise<void> {
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(CONTENT_TIMEOUT_MS);
     const app = new AppPage(page, server.url);
-    console.log('Primeiro acesso e sincronização do conjunto "large" no Chromium...');
+    console.log(`Primeiro acesso e sincronização do conjunto "${BENCH_PRESET}" no Chromium...`);
     await firstAccess(app, sim);
     await page.waitForFunction(() => window.korvanE2e !== undefined);
     await watchScreen(page, process.env.KORVAN_STEPS_DUMP !== undefined);
@@ -771,8 +782,8 @@ export async function run(): Promise<void> {
     // A first, discarded journey loads the screens' code and warms the worker, as a day's first order would. It
     // must reach the summary: a warm-up cut short leaves the first measured round to draw the later screens for
     // the first time (their styles written, their code compiled). Its client is one after the measured ones, and
-    // the next one is tried while a client refuses the products.
-    for (let tentativa = 1; ; tentativa++) {
+    // the next one is tried while a client refuses the products. The quick form, which times nothing, has none.
+    for (let tentativa = 1; !QUICK; tentativa++) {
       console.log(`Volta de aquecimento (descartada), cliente ${BENCH_ROUNDS + tentativa}:`);
       if ((await journey(app, BENCH_ROUNDS + tentativa, true)) !== null) break;
       if (tentativa === AQUECIMENTO_TENTATIVAS) {
@@ -795,7 +806,9 @@ export async function run(): Promise<void> {
     await rm(envDir, { recursive: true, force: true });
   }
 
-  console.log('Passos do representante no app construído (Chromium, conjunto "large"), do toque à tela assentada:');
+  console.log(
+    `Passos do representante no app construído (Chromium, conjunto "${BENCH_PRESET}"), do toque à tela assentada:`,
+  );
   for (const name of STEPS) {
     const t = rounds.map((r) => r[name]);
     const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' / ');

@@ -1,4 +1,4 @@
-// What the sync benchmarks share: the simulator with the large archive, the service as the app
+// What the sync benchmarks share: the simulator with the bench's archive (the large one), the service as the app
 // builds it, and the `curl` + `unzip` baseline.
 import { execFile } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
@@ -16,12 +16,14 @@ import { NodeSqlDriver } from '../src/platform/node/node-sql-driver';
 import { startSimulator } from '../sim';
 import { makeTempDir } from '../test/support/node-platform';
 import { generatedFileUrl } from '../test/support/sync-sim';
+import { BENCH_PRESET, QUICK } from './ratio';
 
 export const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(1)} MB`;
 
-export async function largeSimulator() {
-  console.log('Preparando o simulador com o conjunto "large" (a primeira construção leva alguns minutos)...');
-  const sim = await startSimulator({ preset: 'large', seed: 1, generationStepMs: 1 });
+export async function benchSimulator() {
+  const demora = QUICK ? '' : ' (a primeira construção leva alguns minutos)';
+  console.log(`Preparando o simulador com o conjunto "${BENCH_PRESET}"${demora}...`);
+  const sim = await startSimulator({ preset: BENCH_PRESET, seed: 1, generationStepMs: 1 });
   const root = await makeTempDir('korvan-bench-sync-');
   const url = await generatedFileUrl(sim);
   const zipBytes = sim.datasets.get(sim.accounts[0]!, sim.accounts[0]!.users[0]!).zip.length;

@@ -13,8 +13,8 @@ import { setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { SystemClock } from '../src/platform/common/system-clock';
 import { openingOf } from './opening-support';
 import { BENCH_ROUNDS, printGoals } from './ratio';
-import { rawDatabase } from './raw-executor';
-import { curlUnzip, largeSimulator, syncService } from './sync-support';
+import { rawExecutor } from './raw-executor';
+import { curlUnzip, benchSimulator, syncService } from './sync-support';
 
 /** The statements of the sync's checks, its preparation and the opening, straight through better-sqlite3. */
 async function sameSqlDirectly(path: string): Promise<void> {
@@ -30,7 +30,7 @@ async function sameSqlDirectly(path: string): Promise<void> {
         // As the app: an index of a table this file lacks is skipped.
       }
     }
-    const db = rawDatabase(raw);
+    const db = rawExecutor(raw);
     for (const builder of createDerivedTableBuilders(new SystemClock())) {
       await builder.drop(db);
       await builder.build(db);
@@ -42,7 +42,7 @@ async function sameSqlDirectly(path: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const { sim, url, root, fs } = await largeSimulator();
+  const { sim, url, root, fs } = await benchSimulator();
   try {
     const dir = fs.join(fs.applicationSupportDir, 'conta', 'database');
     await fs.mkdirs(dir);

@@ -6,10 +6,10 @@ import * as nodePath from 'node:path';
 
 import { setConsolePrintHook } from '../src/kernel/logging/module-logger';
 import { BENCH_ROUNDS, printGoals } from './ratio';
-import { curlUnzip, largeSimulator, mb, syncService } from './sync-support';
+import { curlUnzip, benchSimulator, mb, syncService } from './sync-support';
 
 export async function run(): Promise<void> {
-  const { sim, url, zipBytes, root, fs } = await largeSimulator();
+  const { sim, url, zipBytes, root, fs } = await benchSimulator();
   setConsolePrintHook(() => undefined);
   try {
     const dir = fs.join(fs.applicationSupportDir, 'conta', 'database');

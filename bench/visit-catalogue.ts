@@ -16,14 +16,14 @@ import { createRootStore } from '../src/kernel/state/shared-providers';
 import { createSyncedDatabase } from '../sim/dataset';
 import { createTestPlatform } from '../test/support/node-platform';
 import { createTestServices, disposeServices } from '../test/support/services';
-import { BENCH_ROUNDS, median, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, median, printGoals, runs } from './ratio';
 
 const PLAIN = `SELECT p.*, tpu.estoqueGerencial, tpu.multiploProduto AS multiploUnidade, tpu.aceitaVendaFracionada,
   tpu.comissaoVendedorInterno, tpu.comissaoRepresentante, tpu.comissaoVendedorExterno
 FROM tabproduto p
 LEFT JOIN tabprodutounidade tpu ON tpu.codigoProduto = p.codigoProduto AND tpu.codigoUnidade = ?`;
 
-const SEARCHES = 5;
+const SEARCHES = runs(5);
 const heapMb = () => process.memoryUsage().heapUsed / 1024 / 1024;
 const gc = (globalThis as { gc?: () => void }).gc;
 
@@ -34,9 +34,9 @@ export async function run(): Promise<void> {
   setConsolePrintHook(() => undefined);
   try {
     const dadosPath = await services.tenants.tenantDatabasePath('dados.sqlite');
-    console.log('building the large data set…');
+    console.log(`building the ${BENCH_PRESET} data set…`);
     await createSyncedDatabase({
-      preset: 'large',
+      preset: BENCH_PRESET,
       referenceDate: new Date(2026, 2, 18),
       dir: nodePath.dirname(dadosPath),
     });

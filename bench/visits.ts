@@ -10,9 +10,9 @@ import type { SqlRow } from '../src/platform/ports/sql-driver';
 import { INSERT_LOCAL_VISIT_SQL, createSyncedDatabase, localVisitRows, localVisitValues } from '../sim/dataset';
 import { createTestPlatform } from '../test/support/node-platform';
 import { createTestServices, disposeServices } from '../test/support/services';
-import { BENCH_ROUNDS, median, printGoals } from './ratio';
+import { BENCH_PRESET, BENCH_ROUNDS, median, printGoals, sized } from './ratio';
 
-const VISITS = 20_000;
+const VISITS = sized(20_000, 200);
 
 export async function run(): Promise<void> {
   const referenceDate = new Date(2026, 2, 18);
@@ -21,8 +21,8 @@ export async function run(): Promise<void> {
   const services = await createTestServices(platform);
   try {
     const dadosPath = await services.tenants.tenantDatabasePath('dados.sqlite');
-    console.log('building the large data set…');
-    await createSyncedDatabase({ preset: 'large', referenceDate, dir: nodePath.dirname(dadosPath) });
+    console.log(`building the ${BENCH_PRESET} data set…`);
+    await createSyncedDatabase({ preset: BENCH_PRESET, referenceDate, dir: nodePath.dirname(dadosPath) });
     await services.dados.open(dadosPath);
     const dados = services.dados.database;
     await criarIndicesPerformance(dados);

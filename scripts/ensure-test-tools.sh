@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # What the test suites need beyond node_modules: the system Chromium (the browser suites never
-# download one), xmllint (the wire tests check every request with it), and qpdf and poppler-utils
-# (the document tests check, read and draw every PDF they make). Installs Debian's
+# download one), xmllint (the wire tests check every request with it), qpdf and poppler-utils
+# (the document tests check, read and draw every PDF they make), and curl and unzip (the benches'
+# quick forms set the downloads beside them). Installs Debian's
 # packages when it can; otherwise stops at once with the command to run.
 set -euo pipefail
 
@@ -17,6 +18,8 @@ fi
 command -v xmllint >/dev/null 2>&1 || missing+=(libxml2-utils)
 command -v qpdf >/dev/null 2>&1 || missing+=(qpdf)
 { command -v pdftotext && command -v pdfinfo && command -v pdftoppm; } >/dev/null 2>&1 || missing+=(poppler-utils)
+command -v curl >/dev/null 2>&1 || missing+=(curl)
+command -v unzip >/dev/null 2>&1 || missing+=(unzip)
 [ "${#missing[@]}" -eq 0 ] && exit 0
 
 sudo_cmd=""

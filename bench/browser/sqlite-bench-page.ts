@@ -2,13 +2,13 @@
 import type { SqlDatabase, SqlOpenOptions } from '../../src/platform/ports/sql-driver';
 import { WebFileSystem } from '../../src/platform/web/web-file-system';
 import { WebSqlDriver } from '../../src/platform/web/web-sql-driver';
-import { createSchema, runStep, type WorkloadStep } from '../sqlite-workload';
+import { createSchema, runStep, type WorkloadSize, type WorkloadStep } from '../sqlite-workload';
 
 declare global {
   interface Window {
     sqliteBench?: {
       open(options: SqlOpenOptions): Promise<void>;
-      step(step: WorkloadStep): Promise<number>;
+      step(step: WorkloadStep, size: WorkloadSize): Promise<number>;
       close(): Promise<void>;
     };
   }
@@ -28,7 +28,7 @@ window.sqliteBench = {
     db = await driver.open(fs.join(dir, 'bench.sqlite'), options);
     await createSchema(db);
   },
-  step: (step) => runStep(db!, step),
+  step: (step, size) => runStep(db!, step, size),
   async close() {
     await db?.close();
     db = null;

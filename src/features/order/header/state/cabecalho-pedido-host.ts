@@ -4,6 +4,17 @@ import type { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
 import type { EditarPedidoParams } from '../domain/editar-pedido-params';
 
 /**
+ * The header loads, in the groups `carregarCabecalho` runs: the independent
+ * ones together, then those that read what the first group published, one
+ * after the other. The option and flag loads add themselves here.
+ */
+export interface HeaderLoads {
+  readonly deliveryAddresses: ((codigoCliente: number | null) => Promise<void>) | null;
+  readonly parallel: readonly (() => Promise<void>)[];
+  readonly sequential: readonly (() => Promise<void>)[];
+}
+
+/**
  * What the header's flows use of the order screen's notifier. The notifier builds the flows and hands itself
  * over as this, so the flows know the header's state and steps without knowing the notifier.
  */

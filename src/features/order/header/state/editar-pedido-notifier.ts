@@ -8,13 +8,13 @@ import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
-import { AppDateTime } from '@/kernel/format/app-date-time';
+import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { type Result, errorText, failure, success, userMessage } from '@/kernel/result';
+import { type Result, failure, success, userMessage } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
-import type { Clock, TimerHandle } from '@/platform/ports/clock';
+import type { Clock } from '@/platform/ports/clock';
 
 import {
   type ChavePedidoCatalogo,
@@ -35,14 +35,14 @@ import {
 import { type PlanosPorCombo, comboRepositoryProvider } from '@/features/promotions';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import { pedidoRepositoryProvider, sqliteDatabaseWrapperProvider } from '@/core/database/pedidos/order-data-providers';
-import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
-import { calcularTotaisCabecalho } from '../domain/calcular-totais-cabecalho';
 import { HeaderFlagsDataSource } from '../data/header-flags-data-source';
-import type { ClienteDoPedido, PedidoClientReader } from '../data/pedido-neighbours-source';
+import type { PedidoClientReader } from '../data/pedido-neighbours-source';
 import { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
 import { type HeaderOption } from '@/core/database/pedidos/header-option';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
-import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
+import { AberturaPedidoFlows, type LeituraAntecipada } from './abertura-pedido-flows';
+import type { CabecalhoPedidoHost, HeaderLoads } from './cabecalho-pedido-host';
+import { ItensCabecalhoFlows } from './itens-cabecalho-flows';
 import { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import { EscritasAdiadasPedido } from './escritas-adiadas-pedido';
 import { LeiturasDaAbertura } from './leituras-da-abertura';
@@ -55,7 +55,7 @@ import { type TrocaPlanoUi, sequenciaTrocaPlano } from './troca-plano-sequencia'
 import { type NovoPedidoController, novoPedidoControllerProvider } from './novo-pedido-controller';
 import { PedidoService } from './pedido-service';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
-import { avisarLinhasLidas, itensPorProdutoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
+import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { removerItemPedidoUseCaseProvider } from '../../model/state/remover-item-pedido-use-case';
 
 /** The catalogue warm-up's arguments. */
@@ -67,16 +67,7 @@ export interface WarmPricingArgs {
   readonly condicaoVenda: number;
 }
 
-/**
- * The header loads, in the groups `carregarCabecalho` runs: the independent
- * ones together, then those that read what the first group published, one
- * after the other. The option and flag loads add themselves here.
- */
-export interface HeaderLoads {
-  readonly deliveryAddresses: ((codigoCliente: number | null) => Promise<void>) | null;
-  readonly parallel: readonly (() => Promise<void>)[];
-  readonly sequential: readonly (() => Promise<void>)[];
-}
+export type { HeaderLoads };
 
 export interface EditarPedidoDeps {
   readonly novoPedidoController: NovoPedidoController;
@@ -120,31 +111,15 @@ export interface EditarPedidoDeps {
   readonly leituraAntecipada?: LeituraAntecipada;
 }
 
-/** An order's row, its client's and its lines, read ahead of the opening that takes them (`anteciparAbertura`). */
-export interface LeituraAntecipada {
-  readonly pedidoId: number;
-  readonly codigoCliente: number;
-  readonly pedido: Promise<Pedido | null>;
-  readonly cliente: Promise<Result<ClienteDoPedido>>;
-  readonly linhas: Promise<PedidoItem[]>;
-}
-
 /**
  * How long reads started ahead are taken by the opening they were asked for: the screen that asked is
  * gone well before, and an older read could miss a change made since.
  */
 const ANTECIPADA_MS = 2000;
 
-const REARM_MS = 100;
-
 const intOf = (texto: string | null | undefined): number | null => {
   const t = (texto ?? '').trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-};
-
-const todayAtMidnight = (clock: Clock): AppDateTime => {
-  const now = AppDateTime.now(clock);
-  return AppDateTime.local(now.year, now.month, now.day);
 };
 
 /** The back-office position "C". */
@@ -160,32 +135,22 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   cobrancasNaSequencia = false;
   abrindoPedido = false;
   private live = true;
-  private rearmTimer: TimerHandle | null = null;
-  private recarregandoItens = false;
-  private inFlight: { id: number; promise: Promise<void> } | null = null;
-  private pedidoAberto: Promise<void> = Promise.resolve();
-  private marcarPedidoAberto: () => void = () => {};
   private readonly esperasDoCabecalho = new Set<() => void>();
-  private geracaoItens = 0;
-  /** Products read for the items, by unit and code. */
-  readonly cacheProdutos = new Map<string, Produto>();
-  /** The item count as this notifier's own last load of the items left it; views skip that echo. */
-  versaoItensPropria = -1;
+  private readonly itensFlows: ItensCabecalhoFlows;
+  private readonly abertura: AberturaPedidoFlows;
   private flows: CobrancaPlanoFlows | null = null;
   private tipoVendaOrigem: TipoVendaOrigemFlows | null = null;
   private flagsFlows: HeaderFlagsFlows | null = null;
   private unidadesEntregaFlows: UnidadesEntregaFlows | null = null;
   private opcoesFlows: OpcoesPedidoFlows | null = null;
-  private leituraAntecipada: LeituraAntecipada | null;
-  /** The lines read ahead with the order's row, for the opening's own read of them. */
-  private linhasAntecipadas: { readonly pedidoId: number; readonly linhas: Promise<PedidoItem[]> } | null = null;
 
   constructor(
     private readonly store: JotaiStore,
     readonly params: EditarPedidoParams,
     private readonly deps: EditarPedidoDeps,
   ) {
-    this.leituraAntecipada = deps.leituraAntecipada ?? null;
+    this.itensFlows = new ItensCabecalhoFlows(store, this, deps);
+    this.abertura = new AberturaPedidoFlows(this, deps, this.itensFlows, () => deps.headerLoads(this));
   }
 
   get state(): CabecalhoPedidoState {
@@ -212,50 +177,13 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   dispose(): void {
     this.live = false;
     this.soltarEsperasDoCabecalho();
-    if (this.rearmTimer !== null) this.deps.clock.clearTimer(this.rearmTimer);
-    this.rearmTimer = null;
-  }
-
-  /** After the next turn of the clock, then a microtask, only while alive. */
-  private aposFrame(action: () => void): void {
-    this.deps.clock.setTimeout(() => {
-      queueMicrotask(() => {
-        if (this.live) action();
-      });
-    }, 0);
+    this.itensFlows.dispose();
   }
 
   // ---- opening and creating
 
-  async abrirOuCriarPedido(params: EditarPedidoParams = this.params): Promise<void> {
-    if (this.inicializado && this.pedidoIdCarregado === params.pedidoId) return;
-    if (this.pedidoIdCarregado !== params.pedidoId) this.pularProximoRecalculo = false;
-    this.inicializado = true;
-    this.pedidoIdCarregado = params.pedidoId;
-    let aberto = () => {};
-    this.pedidoAberto = new Promise<void>((resolve) => (aberto = resolve));
-    this.marcarPedidoAberto = aberto;
-    try {
-      if (params.pedidoId !== null) {
-        await this.carregarPedidoComCliente(params.pedidoId, params.codigoCliente);
-        return;
-      }
-      this.publish((s) => s.copyWith({ isLoading: true, clearError: true }));
-      const cliente = await this.deps.clienteRepository.getCliente(params.codigoCliente);
-      const created = await this.deps.novoPedidoController.criarPedido({
-        codigoCliente: params.codigoCliente,
-        codigoUnidade: params.codigoUnidade,
-        atendimentoId: params.atendimentoId,
-      });
-      if (created.kind === 'error') {
-        this.publish((s) => s.copyWith({ errorMessage: userMessage(created.error), isLoading: false }));
-        return;
-      }
-      if (cliente.kind === 'success') this.publish((s) => s.copyWith({ cliente: cliente.value }));
-      await this.aplicarNovoPedido(created.value);
-    } finally {
-      aberto();
-    }
+  abrirOuCriarPedido(params: EditarPedidoParams = this.params): Promise<void> {
+    return this.abertura.abrirOuCriarPedido(params);
   }
 
   /**
@@ -265,7 +193,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
    * never will.
    */
   pedidoDaAbertura(): Promise<void> {
-    return this.pedidoAberto;
+    return this.abertura.pedidoDaAbertura();
   }
 
   /** Whether the header is still reading its order, its charges or its plans. */
@@ -281,138 +209,27 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
    * also once the notifier is disposed.
    */
   async cabecalhoCarregado(): Promise<void> {
-    await this.pedidoAberto;
+    await this.abertura.pedidoDaAbertura();
     if (!this.live || !this.carregandoCabecalho) return;
     // Watched through `publish`, not by subscribing: the state atom's last subscriber leaving disposes the notifier.
     await new Promise<void>((resolve) => this.esperasDoCabecalho.add(resolve));
   }
 
-  async aplicarNovoPedido(pedido: Pedido): Promise<void> {
-    if (pedido.id === null) {
-      this.publish((s) => s.copyWith({ errorMessage: 'Pedido inválido', isLoading: false }));
-      return;
-    }
-    let cliente = this.state.cliente;
-    if (cliente === null && pedido.codigoCliente !== null) {
-      const read = await this.deps.clienteRepository.getCliente(pedido.codigoCliente);
-      cliente = read.kind === 'success' ? read.value : null;
-    }
-    await this.finishOpening(pedido, cliente);
+  aplicarNovoPedido(pedido: Pedido): Promise<void> {
+    return this.abertura.aplicarNovoPedido(pedido);
   }
 
   /**
    * Loads an existing order and its client into the header. `codigoClienteAberto` is the client the
    * order was opened for: its client is read beside the order rather than after it.
    */
-  async carregarPedidoComCliente(pedidoId: number, codigoClienteAberto: number | null = null): Promise<void> {
-    this.publish((s) => s.copyWith({ isLoading: true, clearError: true }));
-    try {
-      const pair = await this.obterPedidoComCliente(pedidoId, codigoClienteAberto);
-      if (pair.kind === 'error') {
-        this.publish((s) => s.copyWith({ errorMessage: userMessage(pair.error), isLoading: false }));
-        return;
-      }
-      await this.finishOpening(pair.value.pedido, pair.value.cliente);
-    } finally {
-      // Lines read ahead serve this opening only: a later reload reads what is stored then.
-      this.linhasAntecipadas = null;
-    }
-  }
-
-  private async obterPedidoComCliente(
-    pedidoId: number,
-    codigoClienteAberto: number | null,
-  ): Promise<Result<{ pedido: Pedido; cliente: CabecalhoPedidoState['cliente'] }>> {
-    // Two round trips to the worker become one where the order is still that client's, as it almost
-    // always is; an order whose client changed since has its own client read after it. The order is
-    // asked first: everything after it waits on it. Both may already be under way, asked ahead.
-    const antes = this.leituraAntecipada?.pedidoId === pedidoId ? this.leituraAntecipada : null;
-    this.leituraAntecipada = null;
-    this.linhasAntecipadas = antes === null ? null : { pedidoId, linhas: antes.linhas };
-    const lendoPedido = (antes?.pedido ?? this.deps.pedidoRepository.getPedidoPorId(pedidoId)).catch(() => null);
-    const clienteAberto =
-      codigoClienteAberto === null
-        ? null
-        : antes !== null && antes.codigoCliente === codigoClienteAberto
-          ? antes.cliente
-          : this.deps.clienteRepository.getCliente(codigoClienteAberto);
-    clienteAberto?.catch(() => undefined);
-    const pedido = await lendoPedido;
-    if (pedido === null) return failure('Pedido não encontrado');
-    if (pedido.codigoCliente === null) return failure('Pedido sem código de cliente');
-    const cliente = await (clienteAberto !== null && pedido.codigoCliente === codigoClienteAberto
-      ? clienteAberto
-      : this.deps.clienteRepository.getCliente(pedido.codigoCliente));
-    if (cliente.kind === 'error') return failure('Cliente não encontrado');
-    return success({ pedido, cliente: cliente.value });
-  }
-
-  private async finishOpening(pedido: Pedido, cliente: CabecalhoPedidoState['cliente']): Promise<void> {
-    const carregar = async () => {
-      await this.aplicarCamposDoPedido(pedido);
-      const loads = this.deps.headerLoads(this);
-      // The addresses and the lines read other rows and publish other fields than the header's
-      // independent loads: all read together. Its ordered loads still follow the lines, whose count
-      // the plan's choice reads from the state.
-      await this.carregarCabecalho([
-        () => loads.deliveryAddresses?.(pedido.codigoCliente),
-        () => this.carregarItensPedido(pedido.id),
-      ]);
-    };
-    const leituras = this.deps.leiturasDaAbertura;
-    const abrir = async () => {
-      this.abrindoPedido = true;
-      try {
-        await (leituras === undefined ? carregar() : leituras.durante(carregar));
-      } finally {
-        this.abrindoPedido = false;
-      }
-    };
-    try {
-      this.publish((s) => s.copyWith({ pedido, cliente }));
-      this.marcarPedidoAberto();
-      const escritas = this.deps.escritasDoCabecalho;
-      if (escritas === undefined) {
-        await abrir();
-      } else {
-        const gravado = await escritas
-          .adiando(pedido, () => abrir().catch(() => undefined))
-          .catch((e: unknown) => {
-            this.publish((s) => s.copyWith({ errorMessage: userMessage(e) }));
-            return null;
-          });
-        if (gravado !== null) this.publish((s) => (s.pedido?.id === gravado.id ? s.copyWith({ pedido: gravado }) : s));
-      }
-    } catch {
-      // The header shows whatever was loaded; each load published its own error.
-    } finally {
-      this.publish((s) => s.copyWith({ isLoading: false }));
-    }
+  carregarPedidoComCliente(pedidoId: number, codigoClienteAberto: number | null = null): Promise<void> {
+    return this.abertura.carregarPedidoComCliente(pedidoId, codigoClienteAberto);
   }
 
   /** Copies the order's header columns into the selections; a column that is none keeps the selection. */
-  async aplicarCamposDoPedido(pedido: Pedido): Promise<void> {
-    const noDate = pedido.dataEntregaPedido === null;
-    const dataEntrega = pedido.dataEntregaPedido ?? todayAtMidnight(this.deps.clock);
-    this.publish((s) =>
-      s.copyWith({
-        selectedFilialVenda: pedido.codigoUnidadePedido,
-        selectedFilialNF: pedido.codigoUnidadeNFPedido,
-        // 0 is the record's "no address", like none.
-        selectedEnderecoEntrega:
-          pedido.codigoEnderecoEntregaPedido === null || pedido.codigoEnderecoEntregaPedido === 0
-            ? null
-            : String(pedido.codigoEnderecoEntregaPedido),
-        selectedTipoVenda: pedido.condicaoVendaPedido,
-        selectedOrigem: pedido.origemPedido,
-        selectedTipoCobranca: pedido.codigoCobrancaPedido,
-        selectedPlanoPagamento: pedido.codigoPlanoPagamentoPedido,
-        dataEntrega,
-        numeroPedidoVenda: pedido.numeroPedidoVenda,
-        percentualDescontoAcrescimo: pedido.percentualDescontoAcrescimo ?? 0,
-      }),
-    );
-    if (noDate && pedido.id !== null) await this.updateDataEntrega(dataEntrega);
+  aplicarCamposDoPedido(pedido: Pedido): Promise<void> {
+    return this.abertura.aplicarCamposDoPedido(pedido);
   }
 
   /** The client of a code, none when it cannot be read. */
@@ -646,97 +463,22 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
 
   // ---- items
 
-  async recarregarItensPedido(): Promise<void> {
-    if (this.rearmTimer !== null) this.deps.clock.clearTimer(this.rearmTimer);
-    this.rearmTimer = null;
-    if (this.recarregandoItens) {
-      this.rearmTimer = this.deps.clock.setTimeout(() => {
-        this.rearmTimer = null;
-        if (this.live) this.aposFrame(() => void this.recarregarItensPedido());
-      }, REARM_MS);
-      return;
-    }
-    this.recarregandoItens = true;
-    try {
-      const id = this.state.pedido?.id ?? null;
-      if (id !== null) await this.carregarItensPedido(id);
-    } catch {
-      // The load published its error.
-    } finally {
-      this.recarregandoItens = false;
-    }
+  /** Products read for the items, by unit and code. */
+  get cacheProdutos(): Map<string, Produto> {
+    return this.itensFlows.cacheProdutos;
   }
 
-  async carregarItensPedido(pedidoId: number | null): Promise<void> {
-    if (pedidoId === null) return;
-    if (this.inFlight !== null && this.inFlight.id === pedidoId) return this.inFlight.promise;
-    const promise = this.readItems(pedidoId);
-    const flight = { id: pedidoId, promise };
-    this.inFlight = flight;
-    try {
-      await promise;
-    } finally {
-      if (this.inFlight === flight) this.inFlight = null;
-    }
+  /** The item count as this notifier's own last load of the items left it; views skip that echo. */
+  get versaoItensPropria(): number {
+    return this.itensFlows.versaoItensPropria;
   }
 
-  private async readItems(pedidoId: number): Promise<void> {
-    const generation = ++this.geracaoItens;
-    if (!this.live) return;
-    const lidasNaVersao = this.store.get(refreshItensPedidoProvider(pedidoId));
-    this.aposFrame(() => {
-      if (generation === this.geracaoItens) this.publish((s) => s.copyWith({ isLoadingItens: true, clearError: true }));
-    });
-    let itens: PedidoItem[];
-    try {
-      // While the order opens, the plan loads' filter by combos reads these same lines. Lines read ahead
-      // serve the first read only; one that failed is read again.
-      const antes = this.linhasAntecipadas?.pedidoId === pedidoId ? this.linhasAntecipadas.linhas : null;
-      this.linhasAntecipadas = null;
-      const ler = () => this.deps.pedidoRepository.itensDoPedido(pedidoId);
-      const lidas = antes?.catch(ler);
-      const leituras = this.deps.leiturasDaAbertura;
-      itens = await (leituras === undefined ? (lidas ?? ler()) : leituras.linhasDosCombos(pedidoId, lidas));
-    } catch (error) {
-      this.aposFrame(() =>
-        this.publish((s) => s.copyWith({ errorMessage: userMessage(error), isLoadingItens: false })),
-      );
-      return;
-    }
-    // Stock and commission are the unit's: a product is read, and kept, per unit of the order.
-    const unidade = parseUnidade(this.state.pedido?.codigoUnidadePedido ?? null, 0);
-    const chave = (code: string) => `${unidade}|${code}`;
-    const codes = new Set<string>();
-    for (const item of itens) {
-      const code = item.codigoProduto;
-      if (code !== null && !this.cacheProdutos.has(chave(code))) codes.add(code);
-    }
-    await Promise.all(
-      [...codes].map(async (code) => {
-        const produto = await this.deps.obterProduto(code, unidade > 0 ? unidade : null).catch(() => null);
-        if (produto?.kind === 'success' && produto.value !== null) this.cacheProdutos.set(chave(code), produto.value);
-      }),
-    );
-    if (!this.live) return;
-    const produtosPorItem = new Map<number, Produto>();
-    for (const item of itens) {
-      const produto = item.codigoProduto === null ? undefined : this.cacheProdutos.get(chave(item.codigoProduto));
-      if (item.id !== null && produto !== undefined) produtosPorItem.set(item.id, produto);
-    }
-    if (generation !== this.geracaoItens) return;
-    this.aposFrame(() => {
-      if (generation !== this.geracaoItens) return;
-      this.publish((s) =>
-        calcularTotaisCabecalho(s, itens).copyWith({
-          isLoadingItens: false,
-          itens,
-          produtosPorItem,
-          temItens: itens.length > 0,
-        }),
-      );
-      // The other views of the lines follow, from these same lines when nothing changed them since.
-      this.versaoItensPropria = avisarLinhasLidas(this.store, pedidoId, lidasNaVersao, itens);
-    });
+  recarregarItensPedido(): Promise<void> {
+    return this.itensFlows.recarregarItensPedido();
+  }
+
+  carregarItensPedido(pedidoId: number | null): Promise<void> {
+    return this.itensFlows.carregarItensPedido(pedidoId);
   }
 
   /** Removes one line (unless an item operation is running) and brings the state up to date. */
@@ -745,34 +487,13 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   }
 
   /** Several lines (a combo's) removed together; none answered while another item operation runs. */
-  async removerItens(itemIds: readonly number[]): Promise<Result<void> | null> {
-    if (this.pedidoEstaCancelado() || this.state.isRemovingItem) return null;
-    this.publish((s) => s.copyWith({ isRemovingItem: true, clearError: true }));
-    this.deps.leiturasDaAbertura?.esquecerLinhas();
-    const result = await this.deps.removerItens(itemIds).catch((error: unknown) => failure(errorText(error), error));
-    if (this.live) this.aposRemoverItem(result, itemIds);
-    return result;
+  removerItens(itemIds: readonly number[]): Promise<Result<void> | null> {
+    return this.itensFlows.removerItens(itemIds);
   }
 
   /** The state after a removal: the lines and totals without the removed ones, the plans again when a combo left. */
   aposRemoverItem(result: Result<void>, itemIds: readonly number[]): void {
-    if (!this.live) return;
-    if (result.kind === 'error') {
-      this.publish((s) => s.copyWith({ errorMessage: userMessage(result.error), isRemovingItem: false }));
-      return;
-    }
-    const removidos = new Set(itemIds);
-    const antes = this.state.itens;
-    const restantes = antes.filter((i) => i.id === null || !removidos.has(i.id));
-    const combos = (itens: readonly PedidoItem[]) =>
-      new Set(itens.map((i) => (i.codigoDesconto3306 ?? '').trim()).filter((c) => c !== ''));
-    this.publish((s) => calcularTotaisCabecalho(s, restantes));
-    const a = combos(antes);
-    const b = combos(restantes);
-    if (a.size !== b.size || [...a].some((c) => !b.has(c))) void this.loadPlanosPagamento({ persist: false });
-    this.publish((s) => s.copyWith({ itens: restantes, temItens: restantes.length > 0, isRemovingItem: false }));
-    const pedidoId = this.state.pedido?.id ?? null;
-    if (pedidoId !== null) this.invalidarProvidersItens(pedidoId);
+    this.itensFlows.aposRemoverItem(result, itemIds);
   }
 
   invalidarProvidersItens(pedidoId: number): void {
@@ -781,15 +502,8 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
 
   // ---- totals, items check and discard
 
-  async refreshTotaisCabecalho(pedidoId: number): Promise<void> {
-    try {
-      const pedido = await this.deps.pedidoRepository.getPedidoPorId(pedidoId);
-      if (pedido === null || !this.live) return;
-      this.publish((s) => s.copyWith({ pedido }));
-      this.publish((s) => calcularTotaisCabecalho(s, s.itens));
-    } catch (error) {
-      consolePrint(`[refreshTotaisCabecalho] erro: ${userMessage(error)}`);
-    }
+  refreshTotaisCabecalho(pedidoId: number): Promise<void> {
+    return this.itensFlows.refreshTotaisCabecalho(pedidoId);
   }
 
   /**
@@ -801,17 +515,8 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   }
 
   /** Whether the order has items; none when the read failed (the error is shown). */
-  async lerTemItens(): Promise<boolean | null> {
-    const id = this.state.pedido?.id ?? null;
-    if (id === null) return false;
-    try {
-      const temItens = (await this.deps.pedidoRepository.itensDoPedido(id)).length > 0;
-      this.publish((s) => s.copyWith({ temItens }));
-      return temItens;
-    } catch (error) {
-      this.publish((s) => s.copyWith({ errorMessage: `Erro ao verificar itens do pedido: ${userMessage(error)}` }));
-      return null;
-    }
+  lerTemItens(): Promise<boolean | null> {
+    return this.itensFlows.lerTemItens();
   }
 
   /**
