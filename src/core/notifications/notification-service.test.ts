@@ -71,6 +71,7 @@ describe('download notifications', () => {
     [2, 3, '2/3 imagens (67%)', '67% concluído'],
     [1, 8, '1/8 imagens (13%)', '13% concluído'],
     [40, 120, '40/120 imagens (33%)', '33% concluído'],
+    [1500, 12345, '1.500/12.345 imagens (12%)', '12% concluído'],
   ])('progress %i of %i reads "%s"', async (done, total, body, bigText) => {
     await service.showDownloadProgress(done, false, total);
     expect(device.shows).toHaveLength(1);

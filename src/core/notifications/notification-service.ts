@@ -12,6 +12,7 @@ import type {
 } from '@/platform/ports/local-notifications';
 
 import { errorText, namedLog } from './named-log';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 export const LAUNCHER_ICON = '@mipmap/ic_launcher';
 
@@ -132,7 +133,7 @@ export class NotificationService {
       id: NOTIFICATION_ID_PROGRESS,
       channelId: 'download_progress_channel',
       title: TITLE_PROGRESS,
-      body: `${done}/${total} imagens (${percent}%)`,
+      body: `${formatarNumero(done, 0)}/${formatarNumero(total, 0)} imagens (${percent}%)`,
       bigText: `${percent}% concluído`,
       expandedTitle: TITLE_PROGRESS,
       ...quietShow,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { chipsThatFit } from './multi-select-filter-chips';
+import { chipsThatFit, overflowLabel } from './multi-select-filter-chips';
 
 /** 10 pixels a character, so widths read off the texts: a value "aaaa" is 40 + 16. */
 const measure = (t: string) => t.length * 10;
@@ -19,4 +19,12 @@ describe('chips that fit beside the overflow chip', () => {
   ])('%s', (_, values, width, k) => {
     expect(chipsThatFit(values, width, measure, 'ramo', 'ramos')).toBe(k);
   });
+});
+
+describe('the overflow chip', () => {
+  it.each([
+    [1, '+1 ramo'],
+    [2, '+2 ramos'],
+    [1500, '+1.500 ramos'],
+  ])('%i left out reads %s', (n, texto) => expect(overflowLabel(n, 'ramo', 'ramos')).toBe(texto));
 });

@@ -1,11 +1,13 @@
 /** How many chosen values fit as chips beside the count of the rest. */
 
+import { contagem } from '@/kernel/format/numeros';
+
 export const CHIP_GAP = 6;
 /** A chip's text is inset 8 on each side. */
 export const CHIP_INSET = 16;
 
 export function overflowLabel(overflow: number, singular: string, plural: string): string {
-  return `+${overflow} ${overflow === 1 ? singular : plural}`;
+  return `+${contagem(overflow, singular, plural)}`;
 }
 
 /**

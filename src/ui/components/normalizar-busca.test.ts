@@ -41,6 +41,7 @@ describe('the multi-select filter and counter', () => {
     [2, 12, 40, '2 selecionados', '12 de 40 cidades'],
     [1, 1, 1, '1 selecionado', '1 de 1 cidade'],
     [0, 0, 3, '0 selecionados', '0 de 3 cidades'],
+    [1500, 1200, 12345, '1.500 selecionados', '1.200 de 12.345 cidades'],
   ])('%i ticked, %i of %i shown', (sel, shown, total, left, right) => {
     expect(contadorSelecao(sel, shown, total, 'cidade', 'cidades')).toEqual({ selecionados: left, mostrados: right });
   });

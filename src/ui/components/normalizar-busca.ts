@@ -1,3 +1,5 @@
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
+
 const FOLDED: Readonly<Record<string, string>> = {
   á: 'a',
   à: 'a',
@@ -61,8 +63,8 @@ export function contadorSelecao(
   nomePlural: string,
 ): { readonly selecionados: string; readonly mostrados: string } {
   return {
-    selecionados: `${selecionados} selecionado${selecionados === 1 ? '' : 's'}`,
-    mostrados: `${filtrados} de ${total} ${total === 1 ? nomeSingular : nomePlural}`,
+    selecionados: contagem(selecionados, 'selecionado', 'selecionados'),
+    mostrados: `${formatarNumero(filtrados, 0)} de ${contagem(total, nomeSingular, nomePlural)}`,
   };
 }
 

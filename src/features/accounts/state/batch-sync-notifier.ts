@@ -16,6 +16,7 @@ import { decryptAccountPassword } from '../domain/account-password';
 import type { Tenant } from '../domain/tenant';
 import { switchActiveAccount } from './account-switch';
 import { authRepositoryProvider } from './login-providers';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 export type BatchTenantStatus = 'aguardando' | 'sincronizando' | 'concluido' | 'erro';
 
@@ -156,7 +157,7 @@ export class BatchSyncNotifier {
     const previous = tenants.activeChaveOrNull;
     const n = accounts.length;
     const entries = new Map(accounts.map((t) => [t.chave, new BatchSyncContaStatus(t.chave, 'aguardando')]));
-    this.publish(new BatchSyncState(true, entries, `Iniciando sincronização (${n} contas)...`));
+    this.publish(new BatchSyncState(true, entries, `Iniciando sincronização (${formatarNumero(n, 0)} contas)...`));
     let ok = 0;
     let failed = 0;
     for (const [index, tenant] of accounts.entries()) {

@@ -46,6 +46,7 @@ import { type BatchSyncContaStatus, batchSyncProvider, batchSyncStateAtom } from
 import { onboardingProvider } from '../state/onboarding-notifier';
 import { pedirCodigoAtivacao } from './ativacao-conta-dialog';
 import { aviso, confirmar, mostrarProgresso, pedirNovoNome, pedirSenhaConta } from './gerenciar-contas-dialogs';
+import { contagem } from '@/kernel/format/numeros';
 
 export const MAX_CONTAS = 5;
 const SNACK_MS = 4000;
@@ -68,7 +69,7 @@ export function formatCardDate(ms: number): string {
 
 /** "O app vai sincronizar 3 contas em sequência. …" */
 export function textoSincronizarTodas(n: number): string {
-  return `O app vai sincronizar ${n} conta${n === 1 ? '' : 's'} em sequência. Mantenha o app aberto até o final. Só dados são baixados (mídias não).`;
+  return `O app vai sincronizar ${contagem(n, 'conta', 'contas')} em sequência. Mantenha o app aberto até o final. Só dados são baixados (mídias não).`;
 }
 
 export function GerenciarContasScreen() {

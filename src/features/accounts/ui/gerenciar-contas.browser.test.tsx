@@ -119,6 +119,7 @@ describe('texts', () => {
   it.each([
     [1, 'O app vai sincronizar 1 conta em sequência.'],
     [3, 'O app vai sincronizar 3 contas em sequência.'],
+    [1500, 'O app vai sincronizar 1.500 contas em sequência.'],
   ])('%i account(s)', (n, start) => expect(textoSincronizarTodas(n).startsWith(start)).toBe(true));
 
   it('a card date is day/month/year hour:minute in local time', () => {

@@ -52,7 +52,7 @@ export function rotuloMotivoBadge(item: MixItem): string {
 
 export function explicacaoMotivo(item: MixItem): string {
   const q = formatarQtd;
-  const ciclo = item.ciclo === null ? 'irregular' : `${item.ciclo} dias`;
+  const ciclo = item.ciclo === null ? 'irregular' : `${q(item.ciclo)} dias`;
   const a = item.atraso;
   const sugerimos = q(item.qtdSugerida);
   switch (item.motivo) {

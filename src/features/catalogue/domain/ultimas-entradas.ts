@@ -1,4 +1,5 @@
 import { parseIsoDateTime, pad } from '@/kernel/format/app-date-time';
+import { contagem } from '@/kernel/format/numeros';
 
 /** The goods that recently arrived at a unit: one record per received invoice, with its product lines. */
 
@@ -84,9 +85,9 @@ export class UltimasEntradasState implements Fields {
 }
 
 /** "1 Entrada Recente", otherwise the count and "Entradas Recentes". */
-export const textoContagemEntradas = (n: number): string => `${n} ${n === 1 ? 'Entrada Recente' : 'Entradas Recentes'}`;
+export const textoContagemEntradas = (n: number): string => contagem(n, 'Entrada Recente', 'Entradas Recentes');
 
-export const textoContagemProdutos = (n: number): string => `${n} ${n === 1 ? 'Produto' : 'Produtos'}`;
+export const textoContagemProdutos = (n: number): string => contagem(n, 'Produto', 'Produtos');
 
 const QUANTIDADE = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 0, maximumFractionDigits: 3 });
 

@@ -15,6 +15,7 @@ import {
   type UltimaEntrada,
   UltimasEntradasState,
   textoContagemEntradas,
+  textoContagemProdutos,
   textoQuantidadeEntrada,
 } from '../domain/ultimas-entradas';
 import {
@@ -174,10 +175,17 @@ describe('the entries texts and state copy', () => {
   });
 
   it('counts invoices in the singular only for one, and the clearing flags win over given values', () => {
-    expect([0, 1, 2].map(textoContagemEntradas)).toEqual([
+    expect([0, 1, 2, 1500].map(textoContagemEntradas)).toEqual([
       '0 Entradas Recentes',
       '1 Entrada Recente',
       '2 Entradas Recentes',
+      '1.500 Entradas Recentes',
+    ]);
+    expect([0, 1, 2, 1500].map(textoContagemProdutos)).toEqual([
+      '0 Produtos',
+      '1 Produto',
+      '2 Produtos',
+      '1.500 Produtos',
     ]);
     const s = new UltimasEntradasState({ codigoUnidade: 1, entradaExpandida: '1|9', erro: 'x' });
     expect(s.copyWith({ entradaExpandida: '1|8', limparExpandida: true, limparErro: true })).toMatchObject({

@@ -1,6 +1,6 @@
 /** The texts and figures of a client's summary cards, apart from their drawing. */
 import { type AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
 
 /** One cell of a label/value grid; span 2 takes the whole width. */
 export interface ItemRotuloValor {
@@ -49,8 +49,8 @@ export function dataPrimeiraCompraTexto(text: string | null | undefined): string
   return d === null ? '-' : `${pad2(d.day)}/${pad2(d.month)}/${d.year}`;
 }
 
-const mesesTexto = (n: number) => `${n} ${n === 1 ? 'mês' : 'meses'}`;
-const anosTexto = (n: number) => `${n} ano${n >= 2 ? 's' : ''}`;
+const mesesTexto = (n: number) => contagem(n, 'mês', 'meses');
+const anosTexto = (n: number) => contagem(n, 'ano', 'anos');
 
 /** How long the client has bought: "11 meses", "1 ano", "2 anos e 2 meses"; "-" without a date. */
 export function formatarTempoRelacionamento(text: string | null | undefined, now: AppDateTime): string {
@@ -87,5 +87,5 @@ export function diasDecimal(value: number | null | undefined): string {
 }
 
 export function diasInteiro(value: number | null | undefined): string {
-  return value === null || value === undefined ? '-' : `${Math.trunc(value)} dias`;
+  return value === null || value === undefined ? '-' : `${formatarNumero(Math.trunc(value), 0)} dias`;
 }

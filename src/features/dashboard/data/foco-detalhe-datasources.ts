@@ -10,7 +10,7 @@ import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrap
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { toDoubleOrNull } from '@/kernel/format/converters';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { contagem } from '@/kernel/format/numeros';
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
 import { errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
@@ -412,7 +412,7 @@ LIMIT 12`,
         valor: anterior,
         vendidoMes,
         queda: Math.max(anterior - vendidoMes, 0),
-        motivo: `${inteiroOuZero(r.clientesCompraramMes)}/${inteiroOuZero(r.clientes90d)} clientes (mês/90d)`,
+        motivo: `${formatarNumero(inteiroOuZero(r.clientesCompraramMes), 0)}/${formatarNumero(inteiroOuZero(r.clientes90d), 0)} clientes (mês/90d)`,
       });
     });
   }
@@ -586,7 +586,7 @@ LIMIT 12`,
         valor: realOuNulo(r.valorRefCorrelatos),
         quantidade: qtd,
         ticketMedio: realOuNulo(r.ticketMedioCorrel),
-        motivo: `compra ${qtd} produtos da linha`,
+        motivo: `compra ${formatarNumero(qtd, 0)} produtos da linha`,
       };
     });
   }

@@ -5,7 +5,7 @@
  */
 import { type AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { formatarNumero, nomeDaContagem } from '@/kernel/format/numeros';
 
 import type { PlanoAcao, PlanoAcaoDia } from './plano-acao';
 
@@ -87,7 +87,7 @@ export function metaMes(plano: PlanoAcao, hoje: AppDateTime): MetaMes {
     ritmoAtual: formatarMoeda(ritmoAtual),
     ritmoAcimaDoAtual: ritmoNecessario > ritmoAtual,
     diasRestantes: dias,
-    diasRestantesTexto: dias === 1 ? 'dia pra fechar o mês' : 'dias pra fechar o mês',
+    diasRestantesTexto: nomeDaContagem(dias, 'dia pra fechar o mês', 'dias pra fechar o mês'),
   };
 }
 

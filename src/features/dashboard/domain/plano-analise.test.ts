@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ClienteFocoStatus, ProdutoFocoStatus, clienteFocoStatusFromText, produtoFocoStatusFromText } from './foco';
-import { formatarValorCompacto, produtoFocoTextos, rotuloProdutos } from './plano-analise';
+import { formatarValorCompacto, produtoFocoTextos } from './plano-analise';
 
 describe('formatarValorCompacto', () => {
   it.each<[number, string, string, string]>([
@@ -33,12 +33,6 @@ describe('the product row texts', () => {
       linhaCodigo,
     });
   });
-
-  it.each<[number, string]>([
-    [0, 'produtos'],
-    [1, 'produto'],
-    [2, 'produtos'],
-  ])('%d %s', (n, rotulo) => expect(rotuloProdutos(n)).toBe(rotulo));
 
   it.each<[string | null, ProdutoFocoStatus]>([
     ['EM_ALTA', ProdutoFocoStatus.emAlta],

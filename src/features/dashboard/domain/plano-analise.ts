@@ -91,6 +91,3 @@ export function produtoFocoTextos(p: {
     linhaCodigo: [`cód. ${p.codigoProduto}`, ...extras].join(' · '),
   };
 }
-
-/** "produto" for one, "produtos" otherwise. */
-export const rotuloProdutos = (n: number): string => (n === 1 ? 'produto' : 'produtos');

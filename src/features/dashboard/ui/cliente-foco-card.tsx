@@ -18,6 +18,7 @@ import {
 } from '../domain/foco-telas';
 import { Cartao, Texto, linhas } from './foco-pecas';
 import { StatusFiltroTile } from './plano-analise-tiles';
+import { formatarNumero, nomeDaContagem } from '@/kernel/format/numeros';
 
 export function StatusClienteTile(props: {
   label: string;
@@ -43,10 +44,10 @@ export function StatusClienteTile(props: {
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
         <Typography component="span" sx={{ fontSize: 24, fontWeight: 800, color: props.tone, lineHeight: 1.1 }}>
-          {props.count}
+          {formatarNumero(props.count, 0)}
         </Typography>
         <Typography component="span" sx={{ fontSize: 12, color: '#646E89' }}>
-          {props.count === 1 ? 'cliente' : 'clientes'}
+          {nomeDaContagem(props.count, 'cliente', 'clientes')}
         </Typography>
       </Box>
       <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: 'planoAnalise.text' }}>

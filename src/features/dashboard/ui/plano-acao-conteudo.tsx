@@ -12,6 +12,7 @@ import { useStore } from 'jotai/react';
 import type { ReactNode } from 'react';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
+import { formatarNumero } from '@/kernel/format/numeros';
 import { servicesOf } from '@/kernel/state/services';
 import { ProgressRingPainter } from '@/ui/components/charts/chart-painters';
 import { rotas } from '@/ui/navigation/routes';
@@ -196,7 +197,7 @@ export function MetaMesCard(props: { plano: PlanoAcao; hoje: AppDateTime }) {
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75 }}>
               <Typography component="span" sx={{ fontSize: 24, fontWeight: 800, color: 'planoAnalise.primary' }}>
-                {m.diasRestantes}
+                {formatarNumero(m.diasRestantes, 0)}
               </Typography>
               <Typography component="span" sx={{ fontSize: 12, color: 'planoAnalise.text' }}>
                 {m.diasRestantesTexto}

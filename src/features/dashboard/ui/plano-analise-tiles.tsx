@@ -9,11 +9,11 @@ import type { ReactNode } from 'react';
 
 import { ProdutoImagemWidget } from '@/features/background';
 import { formatarMoeda } from '@/kernel/format/money';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { formatarNumero, nomeDaContagem } from '@/kernel/format/numeros';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
 import { type ProdutoFocoRow, ProdutoFocoStatus } from '../domain/foco';
-import { METRICAS_AJUDA, type MetricaAjuda, produtoFocoTextos, rotuloProdutos } from '../domain/plano-analise';
+import { METRICAS_AJUDA, type MetricaAjuda, produtoFocoTextos } from '../domain/plano-analise';
 import { PlanoAcaoUiStatus } from '../domain/plano-acao';
 import { BarraProgressoMeta, DashboardCardBox } from './dashboard-cards';
 
@@ -258,10 +258,10 @@ export function ProdutoStatusFiltroTile(props: {
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
         <Typography component="span" sx={{ fontSize: 22, fontWeight: 700, color: props.accent, lineHeight: 1.1 }}>
-          {props.count}
+          {formatarNumero(props.count, 0)}
         </Typography>
         <Typography component="span" sx={{ fontSize: 12, color: 'planoAnalise.grey' }}>
-          {rotuloProdutos(props.count)}
+          {nomeDaContagem(props.count, 'produto', 'produtos')}
         </Typography>
       </Box>
       <Typography component="span" sx={{ fontSize: 11, fontWeight: 600, color: 'planoAnalise.text' }}>

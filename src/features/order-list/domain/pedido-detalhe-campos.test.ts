@@ -208,6 +208,8 @@ describe('the items tab', () => {
     [5, '05'],
     [12, '12'],
     [120, '120'],
+    [1, '01'],
+    [1500, '1.500'],
   ])('writes the quantity %d as %s', (quantidade, expected) => {
     expect(quantidadeTexto(item({ quantidade }))).toBe(expected);
   });

@@ -101,6 +101,7 @@ export type ResultadoComboProduto = 'notApplicable' | 'continueInclusion' | 'ope
 // ---- locations, by ids ----
 
 import { rotaProdutoDoPedido } from '@/ui/navigation/order-routes';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 export { rotaProdutoDoPedido };
 
@@ -471,7 +472,7 @@ export async function adicionarProdutosEmLote(
   if (!nav.mounted()) return;
   const todos = [...pulados, ...falhas.map(toProdutoPulado)];
   if (todos.length === 0) {
-    nav.snack(`${adicionados} produto(s) adicionado(s) ao pedido`, 'sucesso');
+    nav.snack(`${formatarNumero(adicionados, 0)} produto(s) adicionado(s) ao pedido`, 'sucesso');
     return;
   }
   const titulo = batchSummaryTitle(todos, adicionados);

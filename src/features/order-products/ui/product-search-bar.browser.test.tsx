@@ -142,6 +142,7 @@ describe('the selection bar and the batch summary', () => {
   it.each([
     [1, '1 selecionado'],
     [2, '2 selecionados'],
+    [1500, '1.500 selecionados'],
   ])('%i chosen reads %s; its buttons answer', (n, texto) => {
     const calls: string[] = [];
     render(
@@ -166,6 +167,7 @@ describe('the selection bar and the batch summary', () => {
   it.each<[string, number, ItemPulado[], string[]]>([
     ['3 added, 1 skipped', 3, [pulado(1)], ['3 produtos adicionados.', '1 produto pulado:', '101 — Sem preço']],
     ['1 added', 1, [], ['1 produto adicionado.']],
+    ['1.500 added', 1500, [], ['1.500 produtos adicionados.']],
     [
       'none added, 2 skipped',
       0,

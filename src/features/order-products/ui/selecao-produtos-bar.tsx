@@ -4,6 +4,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 
 import type { ProdutoPulado } from '@/features/order';
+import { contagem } from '@/kernel/format/numeros';
 
 export function SelecaoProdutosBar(props: { quantidade: number; onSair: () => void; onAdicionarVarios: () => void }) {
   return (
@@ -15,7 +16,7 @@ export function SelecaoProdutosBar(props: { quantidade: number; onSair: () => vo
           </IconButton>
         </Tooltip>
         <Typography variant="titleMedium" component="h1" sx={{ flex: 1, m: 0, fontWeight: 600, color: 'inherit' }}>
-          {`${props.quantidade} ${props.quantidade === 1 ? 'selecionado' : 'selecionados'}`}
+          {contagem(props.quantidade, 'selecionado', 'selecionados')}
         </Typography>
         <Button
           color="inherit"
@@ -38,11 +39,11 @@ export function ResumoInclusaoLote(props: { adicionados: number; pulados: readon
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
       <Typography variant="bodyMedium">
-        {props.adicionados === 1 ? '1 produto adicionado.' : `${props.adicionados} produtos adicionados.`}
+        {`${contagem(props.adicionados, 'produto adicionado', 'produtos adicionados')}.`}
       </Typography>
       {n > 0 && (
         <>
-          <Typography variant="bodyMedium">{n === 1 ? '1 produto pulado:' : `${n} produtos pulados:`}</Typography>
+          <Typography variant="bodyMedium">{`${contagem(n, 'produto pulado', 'produtos pulados')}:`}</Typography>
           <Box data-testid="produtos-pulados" sx={{ maxHeight: 220, overflowY: 'auto', width: '100%' }}>
             {props.pulados.map((p, i) => (
               <Typography key={`${p.codigoProduto}-${i}`} variant="bodySmall" component="p" sx={{ m: 0, py: 0.25 }}>

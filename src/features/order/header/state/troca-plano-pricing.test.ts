@@ -8,7 +8,7 @@ import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import { EditarPedidoNotifier, editarPedidoDepsOf } from './editar-pedido-notifier';
 import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
-import { TrocaPlanoPricing } from './troca-plano-pricing';
+import { TrocaPlanoPricing, msgProdutosSemPreco } from './troca-plano-pricing';
 
 async function header(itens: readonly Record<string, string | number>[]) {
   const c = await pricingContext({
@@ -122,4 +122,11 @@ describe('the header after a plan change', () => {
     }
     expect((catalog.state as CatalogPriced).chave.plano).toBe(2);
   });
+});
+
+describe('the count of products left without a price', () => {
+  it.each([
+    [1, 'Não foi possível atualizar o preço de 1 produto(s). Tente novamente.'],
+    [1500, 'Não foi possível atualizar o preço de 1.500 produto(s). Tente novamente.'],
+  ])('%i reads %s', (n, texto) => expect(msgProdutosSemPreco(n)).toBe(texto));
 });

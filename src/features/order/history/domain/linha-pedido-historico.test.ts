@@ -26,6 +26,9 @@ describe('the history tab’s rules', () => {
     [{ copiados: 3, semPreco: 0 }, '3 itens copiados com sucesso!', 'success'],
     [{ copiados: 2, semPreco: 1 }, '2 itens copiados — 1 não foram copiados (sem preço).', 'success'],
     [{ copiados: 0, semPreco: 4 }, 'Nenhum item pôde ser copiado (4 sem preço).', 'warning'],
+    [{ copiados: 1500, semPreco: 0 }, '1.500 itens copiados com sucesso!', 'success'],
+    [{ copiados: 1500, semPreco: 1200 }, '1.500 itens copiados — 1.200 não foram copiados (sem preço).', 'success'],
+    [{ copiados: 0, semPreco: 1500 }, 'Nenhum item pôde ser copiado (1.500 sem preço).', 'warning'],
     // Every line with quantity 0: nothing copied and nothing counted.
     [{ copiados: 0, semPreco: 0 }, 'Nenhum item pôde ser copiado.', 'warning'],
   ])('a whole-order copy of %j says %j', (r, texto, tom) => {

@@ -1,5 +1,7 @@
 /** The records of a copy from a past order, and the pure rules the history tab applies to them. */
 
+import { formatarNumero } from '@/kernel/format/numeros';
+
 /** One line of a past order: five keys, nulls read as "" and 0. */
 export interface LinhaPedidoHistorico {
   readonly codigoProduto: string;
@@ -57,13 +59,14 @@ export type Tom = 'success' | 'warning' | 'error';
 
 /** The message after a whole-order copy, by its counts. */
 export function mensagemCopiaPedido(r: CopiaHistoricoResultado): { texto: string; tom: Tom } {
-  if (r.copiados > 0 && r.semPreco === 0) return { texto: `${r.copiados} itens copiados com sucesso!`, tom: 'success' };
+  if (r.copiados > 0 && r.semPreco === 0)
+    return { texto: `${formatarNumero(r.copiados, 0)} itens copiados com sucesso!`, tom: 'success' };
   if (r.copiados > 0) {
     return {
-      texto: `${r.copiados} itens copiados — ${r.semPreco} não foram copiados (sem preço).`,
+      texto: `${formatarNumero(r.copiados, 0)} itens copiados — ${formatarNumero(r.semPreco, 0)} não foram copiados (sem preço).`,
       tom: 'success',
     };
   }
-  const semPreco = r.semPreco >= 1 ? ` (${r.semPreco} sem preço)` : '';
+  const semPreco = r.semPreco >= 1 ? ` (${formatarNumero(r.semPreco, 0)} sem preço)` : '';
   return { texto: `Nenhum item pôde ser copiado${semPreco}.`, tom: 'warning' };
 }

@@ -24,10 +24,12 @@ describe('the items tab', () => {
   it('tells one removed line apart from many', () => {
     expect(textoItensRemovidos(1)).toBe('Item removido com sucesso!');
     expect(textoItensRemovidos(3)).toBe('3 itens removidos com sucesso!');
+    expect(textoItensRemovidos(1500)).toBe('1.500 itens removidos com sucesso!');
   });
 
   it.each([
     [2, false, 'Você selecionou 2 itens pra remover do pedido. Confirmar?'],
+    [1500, false, 'Você selecionou 1.500 itens pra remover do pedido. Confirmar?'],
     [
       3,
       true,
@@ -38,10 +40,11 @@ describe('the items tab', () => {
   );
 
   it('counts the selection', () => {
-    expect([textoSelecionados(1), textoSelecionados(2), textoSelecionados(0)]).toEqual([
+    expect([1, 2, 0, 1500].map(textoSelecionados)).toEqual([
       '1 item selecionado',
       '2 itens selecionados',
       '0 itens selecionados',
+      '1.500 itens selecionados',
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { PedidoItem } from '@/core/database/pedido-item';
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
 
 /** The lines whose code, else whose description, holds the trimmed search in any letter case; all when it is empty. */
 export function filtrarItens(itens: readonly PedidoItem[], busca: string): PedidoItem[] {
@@ -11,12 +12,12 @@ export function filtrarItens(itens: readonly PedidoItem[], busca: string): Pedid
 
 /** The question before two or more selected lines go; a combo among them takes its other lines along. */
 export const textoRemoverSelecionados = (n: number, temCombo: boolean): string =>
-  `Você selecionou ${n}` +
+  `Você selecionou ${formatarNumero(n, 0)}` +
   (temCombo
     ? ' itens pra remover. Algum deles faz parte de um combo — todos os outros itens do mesmo combo serão removidos junto.\n\nConfirmar a remoção?'
     : ' itens pra remover do pedido. Confirmar?');
 
-export const textoSelecionados = (n: number): string => (n === 1 ? '1 item selecionado' : `${n} itens selecionados`);
+export const textoSelecionados = (n: number): string => contagem(n, 'item selecionado', 'itens selecionados');
 
 export const textoItensRemovidos = (n: number) =>
-  n === 1 ? 'Item removido com sucesso!' : `${n} itens removidos com sucesso!`;
+  n === 1 ? 'Item removido com sucesso!' : `${formatarNumero(n, 0)} itens removidos com sucesso!`;

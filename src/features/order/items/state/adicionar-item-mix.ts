@@ -14,6 +14,7 @@ import { arredondar2Casas, type PrecoSkuEmbalagens, embalagemDoItem } from '@/fe
 import { batchPackaging } from '../domain/batch-add-rules';
 import { type EmbalagemProduto, editorDataRepositoryProvider } from '@/features/catalogue';
 import { adicionarItemPedidoUseCaseProvider } from './adicionar-item-pedido-use-case';
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
 
 /** What a line needs of one suggestion of the ideal mix. */
 export interface SugestaoMix {
@@ -171,8 +172,9 @@ export function callbacksDoMix(
       }
       const ok = aceitos.size;
       if (tela.mounted()) {
-        if (falhas.length > 0) tela.snack(`${ok} adicionados, ${falhas.length} com falha.`, true);
-        else tela.snack(`${ok} ${ok === 1 ? 'item adicionado' : 'itens adicionados'} ao pedido.`, false);
+        if (falhas.length > 0)
+          tela.snack(`${formatarNumero(ok, 0)} adicionados, ${formatarNumero(falhas.length, 0)} com falha.`, true);
+        else tela.snack(`${contagem(ok, 'item adicionado', 'itens adicionados')} ao pedido.`, false);
       }
       return aceitos;
     },

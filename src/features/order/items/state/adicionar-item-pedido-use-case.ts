@@ -22,6 +22,7 @@ import { AdicionarItemException } from '../../model/domain/adicionar-item-except
 import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
 import { pedidoItemServiceProvider } from '../../model/state/item-service-providers';
 import type { PedidoItemService } from '../../model/state/pedido-item-service';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 /** The order as a combo's save will leave it, for the checks of each of its new lines. */
 export interface ContextoPreparo {
@@ -98,7 +99,7 @@ export class AdicionarItemPedidoUseCase {
           contexto === undefined && linhas.kind === 'success' && linhas.value.some((l) => atualizaALinha(l, item));
         if (linhas.kind === 'success' && !jaTemProduto && linhas.value.length >= limite) {
           return recusa(
-            `Limite de itens por pedido atingido (${limite} itens). Crie um novo pedido para adicionar mais produtos.`,
+            `Limite de itens por pedido atingido (${formatarNumero(limite, 0)} itens). Crie um novo pedido para adicionar mais produtos.`,
           );
         }
       }

@@ -8,11 +8,12 @@ import { AppDialogButton, AppDialogButtonRow } from '@/ui/components/app-dialog'
 import { showDialog } from '@/ui/components/dialog-host';
 
 import { lerQuantidadeTexto } from '@/ui/components/calculadora';
+import { contagem } from '@/kernel/format/numeros';
 
 export const MSG_QUANTIDADE_LOTE = 'Informe uma quantidade maior que zero';
 
 /** "1 produto selecionado", "3 produtos selecionados". */
-export const textoSelecionados = (n: number) => `${n} ${n === 1 ? 'produto selecionado' : 'produtos selecionados'}`;
+export const textoSelecionados = (n: number) => contagem(n, 'produto selecionado', 'produtos selecionados');
 
 /** One quantity for every selected product; the caller multiplies it by each product's multiple. */
 export function AdicionarVariosDialog(props: { quantidade: number; close: (quantidade?: number) => void }) {

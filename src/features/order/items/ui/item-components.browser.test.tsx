@@ -106,6 +106,7 @@ describe('"Adicionar Vários"', () => {
     ['2,5', 1, 2.5, '1 produto selecionado'],
     ['1.5', 3, 1.5, '3 produtos selecionados'],
     ['-2a,5', 2, 2.5, '2 produtos selecionados'],
+    ['3', 1500, 3, '1.500 produtos selecionados'],
   ])('%j for %s products gives %s', async (texto, n, esperado, contagem) => {
     let resultado: Promise<number | undefined>;
     await act(async () => void (resultado = pedirQuantidadeLote(store, n)));

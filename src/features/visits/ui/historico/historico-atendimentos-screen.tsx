@@ -31,6 +31,7 @@ import { DonutChart } from './donut-chart';
 import { InfoHeaderBar } from './info-header-bar';
 import { MonthlySalesChart } from './monthly-sales-chart';
 import { RecentOrderRow } from './recent-order-row';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 const STATUS_INK: Record<string, string> = {
   pendente: 'visit.pending',
@@ -125,12 +126,12 @@ function CardAtendimentos(props: {
           status === null
             ? { label: 'Status', value: 'Pendente', color: 'visit.notDone' }
             : { label: 'Status', value: status.descricao, color: STATUS_INK[status.name] ?? 'visit.notDone' },
-          { label: 'QTD. Itens', value: String(qtdItens) },
+          { label: 'QTD. Itens', value: formatarNumero(qtdItens, 0) },
           {
             label: 'Tipo Venda',
             value: pedidos.length === 0 ? '-' : descricaoTipoVenda(pedidos[0]!.condicaoVendaPedido, tipos),
           },
-          { label: 'Atraso', value: `${diasDesdeAtendimento(ultimo, props.now)} dias` },
+          { label: 'Atraso', value: `${formatarNumero(diasDesdeAtendimento(ultimo, props.now), 0)} dias` },
           { label: 'Valor Vendido', value: formatarMoeda(valorVendido) },
           { label: 'Observações', value: ultimo.observacao ?? 'Sem Observações' },
         ];
