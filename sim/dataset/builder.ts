@@ -731,6 +731,48 @@ class DatasetGenerator {
     return cnae;
   }
 
+  /** An invoiced cash order of unit 1 at table price, with its lines: the histories written without a draw. */
+  private putInvoicedOrder(
+    numeroPedido: number,
+    codigoCliente: number,
+    data: Date,
+    linhas: ReadonlyArray<{ readonly p: ProductInfo; readonly quantidade: number }>,
+    extra: Row = {},
+  ): void {
+    this.put('tabhistoricopedido', {
+      numeroPedido,
+      codigoCliente,
+      codigoRCA: Number(this.user.codigoRCAUsuario),
+      codigoUnidade: '1',
+      codigoPedidoRCA: null,
+      tipoVenda: '1',
+      posicaoPedido: 'F',
+      dataHoraPedido: isoDateTime(data),
+      valorAtendido: money(linhas.reduce((t, l) => t + l.quantidade * l.p.preco, 0)),
+      codigoUnidadeNF: '1',
+      origemVenda: 'F',
+      codigoCobranca: 'DH',
+      descricaoCobranca: 'DINHEIRO',
+      codigoPlanoPagamento: '1',
+      frete: 'C',
+      nomeRCA: this.user.nomeUsuario,
+      ...extra,
+    });
+    linhas.forEach(({ p, quantidade }, i) =>
+      this.put('tabhistoricopedidoitem', {
+        numeroPedido,
+        codigoProduto: p.codigo,
+        descricaoProduto: p.descricao,
+        quantidadeFaturada: quantidade,
+        precoVenda: p.preco,
+        precoTabela: p.preco,
+        embalagem: p.embalagem,
+        unidadeVenda: 'UN',
+        sequencia: i + 1,
+      }),
+    );
+  }
+
   /**
    * Clients of each activity buy three of its four staple products in cycles of 14 to 35 days (the
    * fourth, bought by most of their peers, is an opportunity for them); the last purchase lies 0.8 to
@@ -757,39 +799,10 @@ class DatasetGenerator {
         numeroPedido++;
         const data = new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - dia, 10, 0, 0);
         const linhas = produtos.map((p, j) => ({ p, quantidade: 2 + ((client.codigo + j) % 6) }));
-        this.put('tabhistoricopedido', {
-          numeroPedido,
-          codigoCliente: client.codigo,
-          codigoRCA: Number(this.user.codigoRCAUsuario),
-          codigoUnidade: '1',
-          codigoPedidoRCA: null,
-          tipoVenda: '1',
-          posicaoPedido: 'F',
-          dataHoraPedido: isoDateTime(data),
+        this.putInvoicedOrder(numeroPedido, client.codigo, data, linhas, {
           dataEntrega: isoDate(data),
-          valorAtendido: money(linhas.reduce((t, l) => t + l.quantidade * l.p.preco, 0)),
           pesoPedido: linhas.reduce((t, l) => t + l.quantidade * 0.8, 0),
-          codigoUnidadeNF: '1',
-          origemVenda: 'F',
-          codigoCobranca: 'DH',
-          descricaoCobranca: 'DINHEIRO',
-          codigoPlanoPagamento: '1',
-          frete: 'C',
-          nomeRCA: this.user.nomeUsuario,
         });
-        linhas.forEach(({ p, quantidade }, i) =>
-          this.put('tabhistoricopedidoitem', {
-            numeroPedido,
-            codigoProduto: p.codigo,
-            descricaoProduto: p.descricao,
-            quantidadeFaturada: quantidade,
-            precoVenda: p.preco,
-            precoTabela: p.preco,
-            embalagem: p.embalagem,
-            unidadeVenda: 'UN',
-            sequencia: i + 1,
-          }),
-        );
       }
     }
   }
@@ -2093,36 +2106,11 @@ class DatasetGenerator {
     const numeroPedido = 480_001;
     const data = new Date(this.today.getTime() - 20 * DAY_MS);
     data.setHours(10, 0, 0, 0);
-    this.put('tabhistoricopedido', {
+    this.putInvoicedOrder(
       numeroPedido,
-      codigoCliente: client.codigo,
-      codigoRCA: Number(this.user.codigoRCAUsuario),
-      codigoUnidade: '1',
-      codigoPedidoRCA: null,
-      tipoVenda: '1',
-      posicaoPedido: 'F',
-      dataHoraPedido: isoDateTime(data),
-      valorAtendido: money(sugeridos.slice(0, 3).reduce((t, p) => t + 2 * p.preco, 0)),
-      codigoUnidadeNF: '1',
-      origemVenda: 'F',
-      codigoCobranca: 'DH',
-      descricaoCobranca: 'DINHEIRO',
-      codigoPlanoPagamento: '1',
-      frete: 'C',
-      nomeRCA: this.user.nomeUsuario,
-    });
-    sugeridos.slice(0, 3).forEach((p, i) =>
-      this.put('tabhistoricopedidoitem', {
-        numeroPedido,
-        codigoProduto: p.codigo,
-        descricaoProduto: p.descricao,
-        quantidadeFaturada: 2,
-        precoVenda: p.preco,
-        precoTabela: p.preco,
-        embalagem: p.embalagem,
-        unidadeVenda: 'UN',
-        sequencia: i + 1,
-      }),
+      client.codigo,
+      data,
+      sugeridos.slice(0, 3).map((p) => ({ p, quantidade: 2 })),
     );
   }
 
@@ -2142,37 +2130,11 @@ class DatasetGenerator {
     const pedido = (numeroPedido: number, codigoCliente: number, dias: number, itens: readonly ProductInfo[]) => {
       const data = new Date(this.today.getTime() - dias * DAY_MS);
       data.setHours(11, 0, 0, 0);
-      const linhas = itens.map((p) => ({ p, quantidade: Math.ceil(600 / p.preco) }));
-      this.put('tabhistoricopedido', {
+      this.putInvoicedOrder(
         numeroPedido,
         codigoCliente,
-        codigoRCA: Number(this.user.codigoRCAUsuario),
-        codigoUnidade: '1',
-        codigoPedidoRCA: null,
-        tipoVenda: '1',
-        posicaoPedido: 'F',
-        dataHoraPedido: isoDateTime(data),
-        valorAtendido: money(linhas.reduce((t, l) => t + l.quantidade * l.p.preco, 0)),
-        codigoUnidadeNF: '1',
-        origemVenda: 'F',
-        codigoCobranca: 'DH',
-        descricaoCobranca: 'DINHEIRO',
-        codigoPlanoPagamento: '1',
-        frete: 'C',
-        nomeRCA: this.user.nomeUsuario,
-      });
-      linhas.forEach(({ p, quantidade }, i) =>
-        this.put('tabhistoricopedidoitem', {
-          numeroPedido,
-          codigoProduto: p.codigo,
-          descricaoProduto: p.descricao,
-          quantidadeFaturada: quantidade,
-          precoVenda: p.preco,
-          precoTabela: p.preco,
-          embalagem: p.embalagem,
-          unidadeVenda: 'UN',
-          sequencia: i + 1,
-        }),
+        data,
+        itens.map((p) => ({ p, quantidade: Math.ceil(600 / p.preco) })),
       );
     };
     [84, 56, 28].forEach((dias, i) => pedido(481_001 + i, e.cliente, dias, ciclo));
