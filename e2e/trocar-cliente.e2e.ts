@@ -96,6 +96,8 @@ test.describe("the picker of an order's new client", () => {
     await page.evaluate(() => window.korvanE2e!.trocarClienteDoPedido(501));
     const picker = page.getByTestId('trocar-cliente-dialog');
     await picker.getByLabel('Busca por código, nome, fantasia ou CNPJ').fill('990004');
+    // The search applies after its pause and moves the row to the top: a tap before that lands where the row was.
+    await expect(picker.getByTestId(/^trocar-cliente-\d+$/)).toHaveCount(1);
     await picker.getByTestId('trocar-cliente-990004').click();
     await expect(app.dialog.getByText('item sem código')).toBeVisible();
     await shot('trocar-cliente-05-itens-nao-levados');
