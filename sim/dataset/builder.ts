@@ -603,38 +603,7 @@ class DatasetGenerator {
       numeroPedido++;
       const data = new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - dia, 8, 0, 0);
       const linhas = porDia.get(dia)!.map((k) => ({ p: produtos[k]!, quantidade: 2 + k }));
-      this.put('tabhistoricopedido', {
-        numeroPedido,
-        codigoCliente: MIX_CYCLE_CLIENT,
-        codigoRCA: Number(this.user.codigoRCAUsuario),
-        codigoUnidade: '1',
-        codigoPedidoRCA: null,
-        tipoVenda: '1',
-        posicaoPedido: 'F',
-        dataHoraPedido: isoDateTime(data),
-        dataEntrega: isoDate(data),
-        valorAtendido: money(linhas.reduce((t, l) => t + l.quantidade * l.p.preco, 0)),
-        codigoUnidadeNF: '1',
-        origemVenda: 'F',
-        codigoCobranca: 'DH',
-        descricaoCobranca: 'DINHEIRO',
-        codigoPlanoPagamento: '1',
-        frete: 'C',
-        nomeRCA: this.user.nomeUsuario,
-      });
-      linhas.forEach(({ p, quantidade }, i) =>
-        this.put('tabhistoricopedidoitem', {
-          numeroPedido,
-          codigoProduto: p.codigo,
-          descricaoProduto: p.descricao,
-          quantidadeFaturada: quantidade,
-          precoVenda: p.preco,
-          precoTabela: p.preco,
-          embalagem: p.embalagem,
-          unidadeVenda: 'UN',
-          sequencia: i + 1,
-        }),
-      );
+      this.putInvoicedOrder(numeroPedido, MIX_CYCLE_CLIENT, data, linhas, { dataEntrega: isoDate(data) });
     }
   }
 
