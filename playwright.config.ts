@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './e2e/chromium';
+import { TEST_TIME_ZONE, useTestTimeZone } from './test/support/time-zone';
+
+useTestTimeZone();
 
 // Journeys through the built app in the system Chromium, at phone size.
 export default defineConfig({
@@ -22,7 +25,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
+    timezoneId: TEST_TIME_ZONE,
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
     trace: 'off',

@@ -8,6 +8,9 @@ import { pdfSources } from './scripts/vite-pdf-sources.ts';
 import { pdfWorkerAsIs } from './scripts/vite-pdf-worker.ts';
 import { drawPdf, readPdf } from './test/support/pdf-tools.ts';
 import { appDefine } from './vite.config.ts';
+import { useTestTimeZone } from './test/support/time-zone.ts';
+
+useTestTimeZone();
 
 const isolation = {
   'Cross-Origin-Opener-Policy': 'same-origin',

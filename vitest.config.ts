@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from 'vitest/config';
+import { useTestTimeZone } from './test/support/time-zone.ts';
+
+useTestTimeZone();
 
 export default defineConfig({
   resolve: {

@@ -10,6 +10,7 @@ import { ItemEditorPage } from './pages/item-editor-page';
 import { PedidoPage } from './pages/pedido-page';
 import { VisitasPage } from './pages/visitas-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { JourneyClock } from './support/journey-clock';
 import { firstAccess } from './support/first-access';
 import { semNumerosEmIngles } from './support/numeros-pt-br';
 
@@ -31,7 +32,9 @@ test.describe('the home dashboard', () => {
     page,
   }) => {
     test.setTimeout(300_000);
-    run = await startBackOfficeRun();
+    const clock = new JourneyClock();
+    run = await startBackOfficeRun({ clock });
+    await clock.install(page);
     const account = run.sim.accounts[0]!;
     const user = account.users[0]!;
     const app = new AppPage(page, run.app.url);
@@ -243,7 +246,9 @@ test.describe('the dashboard after a data re-download', () => {
 
   test('drawer, "Ressincronizar", data: the same unit’s figures, before any logout', async ({ page }) => {
     test.setTimeout(300_000);
-    run = await startBackOfficeRun();
+    const clock = new JourneyClock();
+    run = await startBackOfficeRun({ clock });
+    await clock.install(page);
     const app = new AppPage(page, run.app.url);
     const home = new DashboardPage(page);
     await firstAccess(app, run);

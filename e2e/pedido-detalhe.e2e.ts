@@ -3,6 +3,7 @@ import { AppPage } from './pages/app-page';
 import { AtendimentoPage } from './pages/atendimento-page';
 import { ClientesPage } from './pages/clientes-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { JourneyClock } from './support/journey-clock';
 import { firstAccess } from './support/first-access';
 import { semNumerosEmIngles } from './support/numeros-pt-br';
 
@@ -22,7 +23,9 @@ test.describe('the order detail, the visit orders and the goals card', () => {
     page,
   }) => {
     test.setTimeout(240_000);
-    run = await startBackOfficeRun();
+    const clock = new JourneyClock();
+    run = await startBackOfficeRun({ clock });
+    await clock.install(page);
     const app = new AppPage(page, run.app.url);
     const clientes = new ClientesPage(page);
     const at = new AtendimentoPage(page);

@@ -11,6 +11,7 @@ import { PedidoPage } from './pages/pedido-page';
 import { PedidosPage } from './pages/pedidos-page';
 import { ProdutosPedidoPage } from './pages/produtos-pedido-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { JourneyClock } from './support/journey-clock';
 import { firstAccess } from './support/first-access';
 import { semNumerosEmIngles } from './support/numeros-pt-br';
 
@@ -55,7 +56,9 @@ test.describe('one line, one figure, on the demo', () => {
     page,
   }) => {
     test.setTimeout(420_000);
-    run = await startBackOfficeRun({ preset: 'demo' });
+    const clock = new JourneyClock();
+    run = await startBackOfficeRun({ preset: 'demo', clock });
+    await clock.install(page);
     const app = new AppPage(page, run.app.url);
     const pedido = new PedidoPage(page);
     const pedidos = new PedidosPage(page);

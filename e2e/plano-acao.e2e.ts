@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
+import { JourneyClock } from './support/journey-clock';
 import { firstAccess } from './support/first-access';
 import { semNumerosEmIngles } from './support/numeros-pt-br';
 import { formatarMoeda } from '../src/kernel/format/money';
@@ -33,7 +34,9 @@ test.describe('the action plan and its focus lists', () => {
     page,
   }) => {
     test.setTimeout(240_000);
-    run = await startBackOfficeRun();
+    const clock = new JourneyClock();
+    run = await startBackOfficeRun({ clock });
+    await clock.install(page);
     const account = run.sim.accounts[0]!;
     const plano = run.sim.backOffice.planoAcao(account.licenca);
     plano.status = 'CONCLUIDO';
@@ -53,14 +56,14 @@ test.describe('the action plan and its focus lists', () => {
 
     const telaPlano = page.getByTestId('page-plano-acao');
     await expect(telaPlano.getByRole('heading', { name: 'Plano de Ação' })).toBeVisible();
-    const hoje = new Date();
+    const hoje = clock.date();
     await expect(telaPlano.getByTestId('plano-subtitulo')).toHaveText(
       `${MESES[hoje.getMonth()]} · ${hoje.getFullYear()}`,
     );
     await shot('plano-acao-01-plano');
 
     // The simulator's focus clients are the first of its data set's focus ranking.
-    const focos = await run.sim.backOffice.clientesFoco(account, account.users[0]!, Date.now());
+    const focos = await run.sim.backOffice.clientesFoco(account, account.users[0]!, clock.now());
     const CHIPS: Readonly<Record<string, string>> = {
       ATRASADO: 'Atrasado',
       PENDENTE: 'Pendente',
@@ -151,7 +154,9 @@ test.describe('the plan built from the dashboard', () => {
     page,
   }) => {
     test.setTimeout(240_000);
-    run = await startBackOfficeRun();
+    const clock = new JourneyClock();
+    run = await startBackOfficeRun({ clock });
+    await clock.install(page);
     const account = run.sim.accounts[0]!;
     const plano = run.sim.backOffice.planoAcao(account.licenca);
     const app = new AppPage(page, run.app.url);
@@ -246,7 +251,9 @@ test.describe('the plan built on the demo data set', () => {
     page,
   }) => {
     test.setTimeout(300_000);
-    run = await startBackOfficeRun({ preset: 'demo' });
+    const clock = new JourneyClock();
+    run = await startBackOfficeRun({ preset: 'demo', clock });
+    await clock.install(page);
     const account = run.sim.accounts[0]!;
     const user = account.users[0]!;
     const app = new AppPage(page, run.app.url);
@@ -266,7 +273,7 @@ test.describe('the plan built on the demo data set', () => {
          FROM tabresultadomes`,
       )
       .get() as { vendido: number; valorMetaMes: number; percentualCrescimento: number };
-    const hoje = new Date();
+    const hoje = clock.date();
     const p2 = (n: number) => String(n).padStart(2, '0');
     const anoMes = `${hoje.getFullYear()}-${p2(hoje.getMonth() + 1)}`;
     const vendasDoDia = new Map(
@@ -351,7 +358,7 @@ test.describe('the plan built on the demo data set', () => {
     await page.getByRole('button', { name: 'Voltar' }).click();
 
     // A focus client: the list's figures are those of the client's own analysis.
-    const [foco] = await run.sim.backOffice.clientesFoco(account, user, Date.now());
+    const [foco] = await run.sim.backOffice.clientesFoco(account, user, clock.now());
     await telaPlano.getByTestId('plano-acao-tabs').getByRole('button', { name: 'Clientes Foco' }).click();
     const clientes = page.getByTestId('page-clientes-foco');
     const primeiro = clientes.getByTestId('cliente-foco-card').first();

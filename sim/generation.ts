@@ -181,6 +181,8 @@ export class DatasetStore {
   constructor(
     private readonly options: DatasetOptions,
     dir?: string,
+    /** The back office's clock: a data set without a reference date is built for its day. */
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.dir = dir ?? mkdtempSync(nodePath.join(tmpdir(), 'korvan-sim-'));
     this.ownsDir = dir === undefined;
@@ -202,13 +204,17 @@ export class DatasetStore {
     let entry = this.packaged.get(key);
     if (entry === undefined) {
       const path = nodePath.join(this.dir, `dados-${key.replace(/[^A-Za-z0-9-]/g, '_')}.sqlite`);
-      const result = buildDataset(path, { ...this.options, user });
+      const result = buildDataset(path, { ...this.options, referenceDate: this.referenceDate(), user });
       insertRegisteredClients(path, this.registered.get(account.licenca) ?? []);
       entry = { result, zip: zipDatabase(readFileSync(path)) };
       rmSync(path, { force: true });
       this.packaged.set(key, entry);
     }
     return entry;
+  }
+
+  private referenceDate(): Date {
+    return this.options.referenceDate ?? new Date(this.now());
   }
 
   damagedArchive(mode: ZipFaultMode, sound: Uint8Array): Uint8Array {
@@ -252,6 +258,7 @@ export class DatasetStore {
         const path = nodePath.join(this.dir, 'sem-tabelas-criticas.sqlite');
         buildDataset(path, {
           ...this.options,
+          referenceDate: this.referenceDate(),
           preset: 'small',
           clients: undefined,
           products: undefined,

@@ -29,7 +29,10 @@ export interface SimulatorOptions extends DatasetOptions {
   readonly accounts?: readonly SimAccount[];
   /** Length of each step of a generation; six steps make a whole one. */
   readonly generationStepMs?: number;
-  /** The back office's clock (epoch ms), which a generation's progress follows; the real time when absent. */
+  /**
+   * The back office's clock (epoch ms): a generation's progress, the plan's month and, unless `referenceDate` says
+   * otherwise, the day its data sets are built for. The real time when absent.
+   */
   readonly now?: () => number;
   /** Origins allowed by CORS; loopback origins on any port when absent. */
   readonly allowedOrigins?: readonly string[];
@@ -137,7 +140,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const impressorasReplies = registerPrinterRoutes(rest, printer);
   registerBackOfficeOperations(soap);
   const generations = new GenerationRegistry();
-  const datasets = new DatasetStore({ preset: options.preset ?? 'small', ...datasetOptions(options) }, options.dataDir);
+  const now = options.now ?? (() => Date.now());
+  const datasets = new DatasetStore(
+    { preset: options.preset ?? 'small', ...datasetOptions(options) },
+    options.dataDir,
+    now,
+  );
   const backOffice = new BackOfficeStore(datasets);
   if (options.imageBytes !== undefined) backOffice.imageBytes = options.imageBytes;
   const requests: RecordedRequest[] = [];
@@ -157,7 +165,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     timing: { stepMs: options.generationStepMs ?? 500 },
     backOffice,
     tokens: new Map(),
-    now: options.now ?? (() => Date.now()),
+    now,
     syncFileUrl: (generation) => `${baseUrl}${SIM_PATHS.files}/sync/${generation.id}/dados.zip`,
     takeGenerationFailure: () => pendingFailures.shift(),
   };

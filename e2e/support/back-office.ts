@@ -5,6 +5,7 @@ import * as nodePath from 'node:path';
 import type { DatasetPreset } from '../../sim/dataset/builder';
 import { type SimulatorHandle, startSimulator } from '../../sim/server';
 import { type AppServer, startAppServer } from './app-server';
+import type { JourneyClock } from './journey-clock';
 
 /** A simulator of its own and the built app configured to reach it. */
 export interface BackOfficeRun {
@@ -16,10 +17,17 @@ export interface BackOfficeRun {
 }
 
 export async function startBackOfficeRun(
-  options: { generationStepMs?: number; products?: number; preset?: DatasetPreset } = {},
+  options: {
+    generationStepMs?: number;
+    products?: number;
+    preset?: DatasetPreset;
+    /** The journey's own clock, for a journey whose figures depend on the day; the real time when absent. */
+    clock?: JourneyClock;
+  } = {},
 ): Promise<BackOfficeRun> {
   const sim = await startSimulator({
     port: 0,
+    ...(options.clock === undefined ? {} : { now: options.clock.now }),
     ...(options.preset === undefined ? {} : { preset: options.preset }),
     generationStepMs: options.generationStepMs ?? 150,
     ...(options.products === undefined ? {} : { products: options.products }),

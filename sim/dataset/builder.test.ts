@@ -222,3 +222,30 @@ describe('synced dataset builder', () => {
     }
   });
 });
+
+describe('a data set built in a zone with a clock change', () => {
+  it('dates its rules by calendar days: tomorrow is the next day even when today is 25 hours long', async () => {
+    const zone = process.env.TZ;
+    // New York turns its clocks back on 7 November 2027: 6 November plus 24 hours is still the 6th.
+    process.env.TZ = 'America/New_York';
+    try {
+      const file = await build({ referenceDate: new Date(2027, 10, 6) });
+      const db = open(file.path);
+      try {
+        const regras = db
+          .prepare(
+            "SELECT codigoDesconto, dataInicio, dataFim FROM tabdesconto561 WHERE codigoDesconto IN ('8001', '8017')",
+          )
+          .all();
+        expect(regras).toEqual([
+          { codigoDesconto: '8001', dataInicio: '2027-11-06', dataFim: '2027-12-06' },
+          { codigoDesconto: '8017', dataInicio: '2027-11-07', dataFim: '2027-12-06' },
+        ]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+});

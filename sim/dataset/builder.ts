@@ -497,6 +497,34 @@ function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+/** The same wall-clock time `days` calendar days away: a day with a clock change is not 24 hours long. */
+function addDays(date: Date, days: number): Date {
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+/** Days from `from` to `to` on the wall clock, so a clock change between them moves no day. */
+function daysBetween(from: Date, to: Date): number {
+  const wall = (d: Date) =>
+    Date.UTC(
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+      d.getMilliseconds(),
+    );
+  return (wall(to) - wall(from)) / DAY_MS;
+}
+
 function pad(value: number, length = 2): string {
   return String(value).padStart(length, '0');
 }
@@ -777,7 +805,7 @@ class DatasetGenerator {
   }
 
   private daysAgo(days: number, hour = 9): Date {
-    const date = new Date(this.today.getTime() - days * DAY_MS);
+    const date = addDays(this.today, -days);
     date.setHours(hour, this.rng.int(0, 59), this.rng.int(0, 59));
     return date;
   }
@@ -1254,7 +1282,7 @@ class DatasetGenerator {
         latitude: (-25.4 - this.rng.next()).toFixed(6),
         longitude: (-49.2 - this.rng.next()).toFixed(6),
         dataPrimeiraCompra: isoDate(this.daysAgo(this.rng.int(200, 2000))),
-        diasSemCompra: Math.round((this.today.getTime() - startOfDay(ultimaCompra).getTime()) / DAY_MS),
+        diasSemCompra: Math.round(daysBetween(startOfDay(ultimaCompra), this.today)),
         mediaAtraso: this.rng.decimal(0, 12, 1),
         prazoMedioPagamento: PLANS.find((p) => p.codigo === plano)?.dias ?? 0,
         dataCadastro: isoDate(this.daysAgo(this.rng.int(200, 2500))),
@@ -1386,7 +1414,7 @@ class DatasetGenerator {
         tipoVenda: this.rng.chance(0.95) ? '1' : '5',
         posicaoPedido: posicao,
         dataHoraPedido: isoDateTime(data),
-        dataEntrega: isoDate(new Date(data.getTime() + 2 * DAY_MS)),
+        dataEntrega: isoDate(addDays(data, 2)),
         valorAtendido: money(total),
         pesoPedido: money(peso),
         valorDesconto: 0,
@@ -1546,7 +1574,7 @@ class DatasetGenerator {
       const nota = String(transacao - 700_000);
       for (let p = 1; p <= parcelas; p++) {
         const emissao = this.daysAgo(this.rng.int(10, 90));
-        const vencimento = new Date(emissao.getTime() + 28 * p * DAY_MS);
+        const vencimento = addDays(emissao, 28 * p);
         const vencido = vencimento.getTime() < this.today.getTime();
         const valor = this.rng.decimal(80, 4_500);
         const situacao = RECEIVABLE_SITUATIONS[client.codigo % 7] ?? 'ABERTO';
@@ -1574,7 +1602,7 @@ class DatasetGenerator {
           inadimplencia: vencido ? 'S' : 'N',
           valorMulta: money(valor * 0.02),
           valorJuros: money(valor * 0.00033),
-          diasAtraso: vencido ? Math.floor((this.today.getTime() - vencimento.getTime()) / DAY_MS) : 0,
+          diasAtraso: vencido ? Math.floor(daysBetween(vencimento, this.today)) : 0,
           codBarrasBoleto: `34191${this.rng.digits(39)}`,
           nomeRepresentante: this.user.nomeUsuario,
           linhaDigitavel: `34191.${this.rng.digits(5)} ${this.rng.digits(5)}.${this.rng.digits(6)} ${this.rng.digits(5)}.${this.rng.digits(6)} ${this.rng.digits(1)} ${this.rng.digits(14)}`,
@@ -1998,7 +2026,7 @@ class DatasetGenerator {
     if (!this.products.some((p) => p.codigo === codigo)) return;
     const hoje = this.today;
     const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-    const depois = new Date(hoje.getTime() + 20 * DAY_MS);
+    const depois = addDays(hoje, 20);
     const embalagem = (codigoAuxiliar: string, row: Row): Row => ({
       codigoProduto: codigo,
       codigoUnidade: '1',
@@ -2073,7 +2101,7 @@ class DatasetGenerator {
     const client = this.clients[0];
     if (client === undefined) return;
     const numeroPedido = 480_001;
-    const data = new Date(this.today.getTime() - 20 * DAY_MS);
+    const data = addDays(this.today, -20);
     data.setHours(10, 0, 0, 0);
     this.putInvoicedOrder(
       numeroPedido,
@@ -2097,7 +2125,7 @@ class DatasetGenerator {
     const cnae = produtos(e.cnae);
     if (!cliente(e.cliente) || !cliente(e.par) || ciclo.length < 2 || cnae.length < 2) return;
     const pedido = (numeroPedido: number, codigoCliente: number, dias: number, itens: readonly ProductInfo[]) => {
-      const data = new Date(this.today.getTime() - dias * DAY_MS);
+      const data = addDays(this.today, -dias);
       data.setHours(11, 0, 0, 0);
       this.putInvoicedOrder(
         numeroPedido,
@@ -2220,7 +2248,7 @@ class DatasetGenerator {
     const rule = (codigoDesconto: string, row: Row): Row => ({
       codigoDesconto,
       dataInicio: isoDate(this.today),
-      dataFim: isoDate(new Date(this.today.getTime() + 30 * DAY_MS)),
+      dataFim: isoDate(addDays(this.today, 30)),
       percentualDesconto: 4,
       qtdeInicio: 0,
       qtdeFim: 0,
@@ -2246,14 +2274,14 @@ class DatasetGenerator {
       rule('8012', {
         codigoProduto: first.codigo,
         percentualDesconto: 12,
-        dataInicio: isoDate(new Date(this.today.getTime() - 60 * DAY_MS)),
-        dataFim: isoDate(new Date(this.today.getTime() - 30 * DAY_MS)),
+        dataInicio: isoDate(addDays(this.today, -60)),
+        dataFim: isoDate(addDays(this.today, -30)),
       }),
       rule('8013', {
         codigoProduto: first.codigo,
         percentualDesconto: 12,
-        dataInicio: isoDate(new Date(this.today.getTime() + 10 * DAY_MS)),
-        dataFim: isoDate(new Date(this.today.getTime() + 40 * DAY_MS)),
+        dataInicio: isoDate(addDays(this.today, 10)),
+        dataFim: isoDate(addDays(this.today, 40)),
       }),
       rule('8014', { codigoProduto: first.codigo, dataInicio: null, dataFim: null, percentualDesconto: 2 }),
       // Wildcards written as '0', '' and NULL, and offers that reach nothing today.
@@ -2262,7 +2290,7 @@ class DatasetGenerator {
       rule('8017', {
         codigoProduto: first.codigo,
         percentualDesconto: 6,
-        dataInicio: isoDate(new Date(this.today.getTime() + DAY_MS)),
+        dataInicio: isoDate(addDays(this.today, 1)),
       }),
       rule('8018', { codigoProduto: first.codigo, percentualDesconto: 0 }),
       rule('8019', { codigoProduto: first.codigo, percentualDesconto: 8, qtdeInicio: 2 }),

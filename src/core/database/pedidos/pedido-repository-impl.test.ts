@@ -43,7 +43,8 @@ describe('PedidoRepositoryImpl', () => {
   it('builds SET entries and stores date-times as local text', () => {
     expect(atribuicaoParametro('observacaoPedido')).toBe('observacaoPedido = ?');
     expect(dataParaTextoBanco(AppDateTime.local(2024, 3, 5, 9, 7, 2))).toBe('2024-03-05 09:07:02');
-    expect(dataParaTextoBanco(AppDateTime.utc(2024, 3, 5, 9, 7, 2))).toBe('2024-03-05 09:07:02');
+    // A UTC time is stored as the device's local time (the suite runs in São Paulo, three hours behind).
+    expect(dataParaTextoBanco(AppDateTime.utc(2024, 3, 5, 12, 7, 2))).toBe('2024-03-05 09:07:02');
     expect(dataParaTextoBanco(null)).toBeNull();
   });
 });

@@ -374,6 +374,15 @@ const MESES = [
   'Dezembro',
 ];
 
+/**
+ * A finished plan of another month is not this month's plan: its days hold no goal for today, which would read
+ * "Objetivo do Dia R$ 0,00" as if it were one.
+ */
+export function mensagemPlanoDeOutroMes(anoMesDoPlano: string, anoMesDeHoje: string): string {
+  const nome = (anoMes: string) => nomeMesPlano(anoMes).replace(' · ', ' de ');
+  return `O plano de ação recebido é de ${nome(anoMesDoPlano)}, não deste mês. Monte o plano de ${nome(anoMesDeHoje)}.`;
+}
+
 /** "Maio · 2024" for 2024-05; any other shape of month text as it is. */
 export function nomeMesPlano(anoMes: string): string {
   const partes = anoMes.split('-');

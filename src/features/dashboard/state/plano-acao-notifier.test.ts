@@ -17,18 +17,22 @@ import {
   planoAcaoLocalDatasourceProvider,
   planoAcaoProvider,
   planoAcaoRemoteDatasourceProvider,
+  planoAcaoRepositoryProvider,
   planoAcaoStateAtom,
 } from './plano-acao-notifier';
 
-let sim: SimulatorHandle;
-useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
-
 const HOJE = AppDateTime.local(2026, 3, 18, 9);
+
+// The back office reads the device's clock: a plan it builds is of the month the device is in.
+let agora = () => HOJE.epochMs;
+let sim: SimulatorHandle;
+useSimulator({ port: 0, generationStepMs: 25, now: () => agora() }, (started) => (sim = started));
 const ROTA = 'gateway:/sync/plano-acao';
 
 async function device() {
   const ctx = await twoAccountDevice(sim);
   ctx.platform.clock.setWallClock(HOJE.epochMs);
+  agora = () => ctx.platform.clock.nowMs();
   const plano = sim.backOffice.planoAcao(KORVAN.licenca);
   Object.assign(plano, { status: 'NAO_EXISTE', leiturasAteConcluir: 1, dias: null, erro: null, anoMes: null });
   sim.clearRequests();
@@ -208,7 +212,7 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     expect(ctx.state().status).toBe(PlanoAcaoUiStatus.aguardandoConstrucao);
   });
 
-  it('a concluded plan of another month comes with that month sales per day', async () => {
+  it('a concluded plan of another month from the server is stored, told as not this month’s, never shown as it', async () => {
     const ctx = await device();
     const dados = await ctx.dados.open();
     await dados.execute(
@@ -222,16 +226,26 @@ describe('PlanoAcaoNotifier over the gateway', () => {
         { data: '2026-02-11', semana: 2, meta_original: 500 },
       ],
     });
-    await notifier(ctx);
-    await esperar(() => ctx.state().status === PlanoAcaoUiStatus.pronto);
-    const plano = ctx.state().plano!;
-    expect(plano.anoMes).toBe('2026-02');
-    expect(plano.dias.map((d) => [d.valorRealizado, d.atingiuMeta])).toEqual([
+    const texto = 'O plano de ação recebido é de Fevereiro de 2026, não deste mês. Monte o plano de Março de 2026.';
+    const n = await notifier(ctx);
+    await esperar(() => ctx.state().status === PlanoAcaoUiStatus.erro);
+    expect(ctx.state()).toMatchObject({ plano: null, mensagem: texto });
+    // Built again, and found by the polling: the same answer, the same text.
+    await n.gerarPlanoAcao();
+    expect(ctx.state()).toMatchObject({ status: PlanoAcaoUiStatus.erro, plano: null, mensagem: texto });
+    Object.assign(ctx.plano, { status: 'EM_CONSTRUCAO' });
+    await n.recarregarPlanoAcao();
+    Object.assign(ctx.plano, { status: 'CONCLUIDO' });
+    await passar(ctx, 1, POLLING_RAPIDO_MS);
+    expect(ctx.state()).toMatchObject({ status: PlanoAcaoUiStatus.erro, plano: null, mensagem: texto });
+    // Kept for its own month, with that month's sales per day.
+    const guardado = await planoAcaoRepositoryProvider.of(ctx.store).lerPlanoDoMes('2026-02');
+    expect(guardado?.dias.map((d) => [d.valorRealizado, d.atingiuMeta])).toEqual([
       [700, true],
       [null, false],
     ]);
-    expect(plano.distribuicaoSemanal.semana_2?.realizado).toBe(700);
-    expect(await ctx.local().lerPlanoAcaoLocal('2026-02')).not.toBeNull();
+    expect(guardado?.distribuicaoSemanal.semana_2?.realizado).toBe(700);
+    n.dispose();
   });
 
   it('a reload that finds the plan being built keeps it on screen and polls', async () => {

@@ -28,6 +28,7 @@ import {
   PlanoAcaoUiStatus,
   anoMesAtual,
   mensagemFalhaGeracao,
+  mensagemPlanoDeOutroMes,
 } from '../domain/plano-acao';
 
 export const POLLING_RAPIDO_MS = 3_000;
@@ -232,6 +233,16 @@ export class PlanoAcaoNotifier {
   private async aplicar(pedido: number, plano: PlanoAcao | null): Promise<void> {
     if (plano === null) {
       this.set(pedido, PLANO_ACAO_INICIAL);
+      return;
+    }
+    // The stored read asks for this month's plan; the server may answer with the last one it built.
+    const anoMes = anoMesAtual(AppDateTime.now(this.clock));
+    if (plano.anoMes !== anoMes) {
+      this.set(pedido, {
+        ...PLANO_ACAO_INICIAL,
+        status: PlanoAcaoUiStatus.erro,
+        mensagem: mensagemPlanoDeOutroMes(plano.anoMes, anoMes),
+      });
       return;
     }
     // Applied to the plan received, not read back from the store: after a failed save
