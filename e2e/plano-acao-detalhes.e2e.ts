@@ -87,7 +87,18 @@ test.describe('the focus details', () => {
 
     await telaPlano.getByRole('button', { name: 'Produtos' }).click();
     const produtos = page.getByTestId('page-plano-produtos');
-    await produtos.getByRole('button', { name: 'Em queda', exact: true }).click();
+    // The month so far against the same days of the month before: on a month's first day that is one day against
+    // one, and the products in decline may be none. A product of the 90 days is on one of the tiles, declining first.
+    const tiles = produtos.getByTestId('produto-status-filtro');
+    await expect(tiles.first()).toBeVisible();
+    let escolhido = 'Em queda';
+    for (const status of ['Em queda', 'Estável', 'Em alta', 'Sem venda']) {
+      if (!/(^|\D)0\s+produto/.test(await tiles.filter({ hasText: status }).first().innerText())) {
+        escolhido = status;
+        break;
+      }
+    }
+    await produtos.getByRole('button', { name: escolhido, exact: true }).click();
     await produtos.getByTestId('produto-foco-card').first().click();
     const produto = page.getByTestId('plano-acao-produto-detalhe');
     // The demo's history is dated from today, so how many clients a 90-day window finds moves from day to day.
