@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 
 import { build } from 'vite';
 
+import { DEMO_ORDER_STEP_MS } from '../sim/order-progression';
 import { startSimulator } from '../sim/server';
 import { serveStatic } from './static-server';
 
@@ -12,7 +13,13 @@ function portFrom(name: string, fallback: number): number {
 }
 
 console.log('Korvan Pulse: preparando o back office de demonstração…');
-const sim = await startSimulator({ port: portFrom('SIM_PORT', 8787), preset: 'demo', prebuild: true });
+// The demo's back office moves every transmitted order on by itself, a step a minute.
+const sim = await startSimulator({
+  port: portFrom('SIM_PORT', 8787),
+  preset: 'demo',
+  prebuild: true,
+  orderStepMs: DEMO_ORDER_STEP_MS,
+});
 
 console.log('Korvan Pulse: gerando o aplicativo…');
 await build({ logLevel: 'warn' });

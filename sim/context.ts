@@ -4,6 +4,7 @@ import type { SimAccount, SimUser } from './accounts';
 import type { BackOfficeStore } from './back-office';
 import type { DatasetStore, Generation, GenerationRegistry, GenerationTiming } from './generation';
 import type { Reply } from './http';
+import type { OrderProgression } from './order-progression';
 
 /** What handlers reach of the simulator's state. */
 export interface SimContext {
@@ -16,6 +17,8 @@ export interface SimContext {
   readonly timing: GenerationTiming;
   /** Orders, registered clients and push tokens the back office holds. */
   readonly backOffice: BackOfficeStore;
+  /** Moves accepted orders on through their positions; none when orders stay where they were accepted. */
+  readonly orderProgression: OrderProgression | null;
   /** Gateway tokens issued by the login, with whom they were issued to. */
   readonly tokens: Map<string, { readonly account: SimAccount; readonly user: SimUser }>;
   now(): number;

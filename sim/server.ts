@@ -20,6 +20,7 @@ import { DatasetStore, GenerationRegistry } from './generation';
 import { RequestTooLargeError, headerText, isLoopback, jsonReply, readBody, reply, type Reply } from './http';
 import { SoapFaultError, buildSoapFault, buildSoapResponse, parseSoapRequest } from './soap/envelope';
 import { registerBackOfficeOperations } from './soap/back-office-operations';
+import { OrderProgression } from './order-progression';
 import { defaultSoapRegistry, type SoapRegistry } from './soap/operations';
 
 export interface SimulatorOptions extends DatasetOptions {
@@ -43,6 +44,11 @@ export interface SimulatorOptions extends DatasetOptions {
   readonly prebuild?: boolean;
   /** Size of each served product image in bytes (about 2 KB by default). */
   readonly imageBytes?: number;
+  /**
+   * Length of each step by which the back office moves an accepted order on (released, invoiced…) on its
+   * clock; when absent orders keep the position they were accepted with.
+   */
+  readonly orderStepMs?: number;
 }
 
 /** The `.env` values of an app pointed at this simulator. */
@@ -130,6 +136,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   if (accounts.length === 0 || accounts.some((a) => a.users.length === 0)) {
     throw new Error('O simulador precisa de ao menos uma conta com um usuário.');
   }
+  const orderProgression = options.orderStepMs === undefined ? null : new OrderProgression(options.orderStepMs);
   const faults = new FaultInjector();
   const soap = defaultSoapRegistry();
   const rest = new RestRegistry();
@@ -164,6 +171,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     datasets,
     timing: { stepMs: options.generationStepMs ?? 500 },
     backOffice,
+    orderProgression,
     tokens: new Map(),
     now,
     syncFileUrl: (generation) => `${baseUrl}${SIM_PATHS.files}/sync/${generation.id}/dados.zip`,
@@ -338,6 +346,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       throw error;
     }
     record(req, url, body);
+    // Whatever a request reads of an order, it reads the position its clock has reached.
+    ctx.orderProgression?.advance(ctx.now());
     const target = route(req, url, body);
     if (target === undefined) {
       send(res, reply(404, 'Não encontrado', 'text/plain; charset=utf-8'), cors);

@@ -23,6 +23,8 @@ export async function startBackOfficeRun(
     preset?: DatasetPreset;
     /** The journey's own clock, for a journey whose figures depend on the day; the real time when absent. */
     clock?: JourneyClock;
+    /** The back office moves transmitted orders on by itself, a step each this long of its clock. */
+    orderStepMs?: number;
   } = {},
 ): Promise<BackOfficeRun> {
   const sim = await startSimulator({
@@ -31,6 +33,7 @@ export async function startBackOfficeRun(
     ...(options.preset === undefined ? {} : { preset: options.preset }),
     generationStepMs: options.generationStepMs ?? 150,
     ...(options.products === undefined ? {} : { products: options.products }),
+    ...(options.orderStepMs === undefined ? {} : { orderStepMs: options.orderStepMs }),
   });
   const dir = await mkdtemp(nodePath.join(tmpdir(), 'korvan-e2e-env-'));
   const envFile = nodePath.join(dir, 'app.env');

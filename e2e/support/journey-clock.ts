@@ -9,6 +9,8 @@ import type { Page } from '@playwright/test';
 export class JourneyClock {
   readonly start: number;
   private readonly startedAt = performance.now();
+  /** How far `advance` has moved the clock on. */
+  private ahead = 0;
 
   constructor(base: number = Date.now()) {
     const d = new Date(base);
@@ -16,7 +18,16 @@ export class JourneyClock {
   }
 
   /** The journey's time now (epoch ms). */
-  readonly now = (): number => this.start + Math.round(performance.now() - this.startedAt);
+  readonly now = (): number => this.start + this.ahead + Math.round(performance.now() - this.startedAt);
+
+  /**
+   * Moves the journey's time on by `ms` at once, for the simulator and the page (whose timers due by then run), so a
+   * journey sees what the back office does in minutes without waiting for them.
+   */
+  async advance(ms: number, page: Page): Promise<void> {
+    this.ahead += ms;
+    await page.clock.fastForward(ms);
+  }
 
   /** The journey's date now. */
   date(): Date {

@@ -135,6 +135,14 @@ function readPackage(base64: string): { pedidos: Record<string, unknown>[]; iten
   }
 }
 
+/** A line's value as sent: its own total when the package carries one, else quantity times price. */
+function valorDaLinha(linha: Record<string, unknown>): number {
+  const total = Number(linha.valorTotal);
+  if (linha.valorTotal !== null && linha.valorTotal !== undefined && Number.isFinite(total)) return total;
+  const valor = Number(linha.quantidade ?? 0) * Number(linha.precoVenda ?? 0);
+  return Number.isFinite(valor) ? valor : 0;
+}
+
 export const processaPedidoZLM: SoapHandler = (request, ctx) => {
   const caller = authenticate(request, ctx);
   if (isOutcome(caller)) return caller;
@@ -157,7 +165,8 @@ export const processaPedidoZLM: SoapHandler = (request, ctx) => {
     const numero = Number(row.codigoPedidoRCA);
     const total = Number(row.totalPedido ?? 0);
     const posicao = limite !== null && total > limite ? 'X' : 'I';
-    return ctx.backOffice.addOrder({
+    const linhas = itensDe(row);
+    const order = ctx.backOffice.addOrder({
       licenca: caller.account.licenca,
       numeroPedidoFV: numero,
       codigoCliente: row.codigoCliente === null || row.codigoCliente === undefined ? null : Number(row.codigoCliente),
@@ -170,13 +179,15 @@ export const processaPedidoZLM: SoapHandler = (request, ctx) => {
       observacao: null,
       motivoBloqueio: null,
       dataCancelamento: null,
-      itens: itensDe(row).map((i) => ({
+      itens: linhas.map((i) => ({
         CodigoProduto: String(i.codigoProduto ?? ''),
         QuantidadePedida: Number(i.quantidade ?? 0),
         QuantidadeAtendida: Number(i.quantidade ?? 0),
         Corte: null,
       })),
     });
+    ctx.orderProgression?.follow(order, linhas.map(valorDaLinha), ctx.now());
+    return order;
   });
   ctx.backOffice.remessas.push({
     licenca: caller.account.licenca,
