@@ -1,10 +1,13 @@
 /**
  * Finalising an order: undeleted, waiting for sending (V), closed now and its
  * totals recomputed from its lines, all in one write transaction, so a
- * failure half way leaves the order exactly as it was.
+ * failure half way leaves the order exactly as it was. Only an open order is
+ * finalised, as stored when the transaction reads it: a screen's copy may be
+ * older than a transmission that already took the order away.
  */
 import type { AppDatabase } from '@/core/database/app-database';
 import { Pedido } from '@/core/database/pedido';
+import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import type { ModuleLogger } from '@/kernel/logging/module-logger';
 import { type Result, errorText, failure, success, userMessage } from '@/kernel/result';
@@ -27,10 +30,12 @@ export class FinalizarPedidoUsecase {
     try {
       const db = await this.appDatabase.database;
       const finalizado = await db.writeTransaction(async (tx) => {
-        await restaurarPedido(tx, id);
         const row = await tx.get<SqlRow>('SELECT * FROM tabpedido WHERE id = ?', [id]);
         if (row === undefined) return null;
         const pedido = Pedido.fromMap(row);
+        const fechado = motivoSomenteLeitura(pedido);
+        if (fechado !== null) return { fechado, status: pedido.statusPedido };
+        await restaurarPedido(tx, id);
         this.log.info(
           `[finalize_pedido] Pedido encontrado - total: ${pedido.totalPedido}, status: ${pedido.statusPedido}`,
         );
@@ -42,6 +47,10 @@ export class FinalizarPedidoUsecase {
       if (finalizado === null) {
         this.log.error(`[finalize_pedido] Pedido não encontrado: ${id}`);
         return failure('Pedido não encontrado');
+      }
+      if (!(finalizado instanceof Pedido)) {
+        this.log.warn(`[finalize_pedido] Pedido ${id} não está aberto (status ${finalizado.status}); não é finalizado`);
+        return failure(finalizado.fechado);
       }
       this.log.info(`[finalize_pedido] Pedido finalizado - total após atualização: ${finalizado.totalPedido}`);
       return success(finalizado);

@@ -35,6 +35,7 @@ import {
 import { type PlanosPorCombo, comboRepositoryProvider } from '@/features/promotions';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import { pedidoRepositoryProvider, sqliteDatabaseWrapperProvider } from '@/core/database/pedidos/order-data-providers';
+import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 import { HeaderFlagsDataSource } from '../data/header-flags-data-source';
 import type { PedidoClientReader } from '../data/pedido-neighbours-source';
 import { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
@@ -436,7 +437,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
    */
   isReadOnly(): boolean {
     const pedido = this.state.pedido;
-    return pedido === null || pedido.id === null || this.pedidoEstaCancelado() || pedido.statusPedido !== 'A';
+    return pedido === null || pedido.id === null || motivoSomenteLeitura(pedido) !== null;
   }
 
   /** Stores the delivery date; undone when the write fails. True when stored. */
@@ -747,6 +748,20 @@ class EditarPedidoFamily {
     notifier.stateAtom.onMount = () => () => this.release(params, notifier);
     this.members.push({ params, notifier });
     return notifier;
+  }
+
+  /**
+   * The stored row of an order into every live notifier showing it: a status move made behind a screen
+   * (a transmission, its failure) is what each of them shows and guards by.
+   */
+  async lerPedidoGravado(pedidoId: number): Promise<void> {
+    const abertos = this.members.filter((m) => m.notifier.alive && m.notifier.state.pedido?.id === pedidoId);
+    if (abertos.length === 0) return;
+    const gravado = await this.store.get(pedidoRepositoryProvider).getPedidoPorId(pedidoId);
+    if (gravado === null) return;
+    for (const { notifier } of abertos) {
+      notifier.publish((s) => (s.pedido?.id === pedidoId ? s.copyWith({ pedido: gravado }) : s));
+    }
   }
 
   /**

@@ -7,6 +7,16 @@ import { type Result, failure, success, userMessage } from '@/kernel/result';
 
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 
+/** The row's columns as the screen holds them; totals it does not know are left as stored. */
+function camposEditaveis(pedido: Pedido): Record<string, string | number | null> {
+  const map = pedido.toMap();
+  delete map.id;
+  for (const total of ['totalItensPedido', 'totalPedido', 'totalPedidoComImposto', 'comissao']) {
+    if (map[total] === null) delete map[total];
+  }
+  return map;
+}
+
 export class PedidoService {
   constructor(readonly pedidoRepository: PedidoRepository) {}
 
@@ -20,9 +30,18 @@ export class PedidoService {
     }
   }
 
+  /**
+   * A stored order is saved through the edit door, which refuses it unless it is still open as stored:
+   * a screen's copy of an order sent meanwhile must not write its old status or figures over the row.
+   * An order whose row is gone is written again under its id.
+   */
   async savePedido(pedido: Pedido): Promise<Result<Pedido>> {
     try {
-      const written = await this.pedidoRepository.upsertPedido(pedido);
+      const id = pedido.id;
+      const guardado = id !== null && id > 0 && (await this.pedidoRepository.getPedidoPorId(id)) !== null;
+      const written = guardado
+        ? await this.pedidoRepository.updateCamposPedido(id, camposEditaveis(pedido))
+        : await this.pedidoRepository.upsertPedido(pedido);
       if (written.id === null) return failure('Pedido salvo sem ID');
       await this.pedidoRepository.atualizarTotaisPedido(written.id);
       return success((await this.pedidoRepository.getPedidoPorId(written.id)) ?? written);

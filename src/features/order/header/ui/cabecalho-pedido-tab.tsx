@@ -26,6 +26,7 @@ import { SelecaoOpcaoField } from '@/ui/components/selecao-opcao-field';
 import { PlanoPagamentoRow } from '@/ui/components/shared-rows';
 
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
+import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 import {
   codigoOpcao,
   descricaoOpcao,
@@ -153,7 +154,7 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
   }
 
   const cancelado = pedido !== null && isPedidoCancelado(pedido);
-  const naoAberto = pedido !== null && !cancelado && pedido.statusPedido !== 'A';
+  const naoAberto = pedido !== null && !cancelado && motivoSomenteLeitura(pedido) !== null;
   const bloqueado = cancelado || naoAberto;
   const shown = useCallback(() => mounted.current, []);
 

@@ -9,6 +9,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import { PedidoService } from '../../header/state/pedido-service';
+import { editarPedidoProvider } from '../../header/state/editar-pedido-notifier';
 import { pedidosNotifierProvider, recarregarHistoricoDoCliente } from '@/features/order-list';
 import { descartarMetricasDashboard } from '@/features/dashboard';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
@@ -68,5 +69,6 @@ export function finalizarPedidoDeps(
     carregarPedidosDaVisita: (codigoCliente) => visita.carregarPedidosDaVisita(store, codigoCliente),
     finalizarAtendimentoComVenda: (codigoCliente, atendimentoId) =>
       visita.finalizarComVenda(store, codigoCliente, atendimentoId),
+    releituraDoPedido: (id) => editarPedidoProvider.of(store).lerPedidoGravado(id),
   };
 }

@@ -7,6 +7,7 @@ import { GOLDEN_ACCOUNT } from '../../../../../sim/golden/golden';
 import { insertItemRow, insertPedidoRow } from '../../../../../test/support/orders';
 import { useSimulator } from '../../../../../test/support/simulator';
 import { insertVisitRow, visitsContext } from '../../../../../test/support/visits';
+import { Pedido } from '@/core/database/pedido';
 import { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import type { EnvioPedidoResult } from '@/features/transmission/domain/envio-pedido-result';
@@ -17,17 +18,25 @@ let sim: SimulatorHandle;
 useSimulator({ accounts: [GOLDEN_ACCOUNT] }, (s) => (sim = s));
 
 /** The summary's side of the flow, recording what it was asked to show. */
-function tela(resposta: boolean | null) {
+/** `sai`: the system back takes the summary away while the question, or the progress, is up. */
+function tela(resposta: boolean | null, sai?: 'pergunta' | 'progresso') {
   const shown: string[] = [];
+  let mounted = true;
   const screen: FinalizarPedidoScreen = {
-    mounted: true,
+    get mounted() {
+      return mounted;
+    },
     snack: (kind, message, options) =>
       shown.push(`${kind}${options?.forDestination === true ? ' (for the next screen)' : ''}: ${message}`),
     perguntarTransmitir: async () => {
       shown.push('pergunta');
+      if (sai === 'pergunta') mounted = false;
       return resposta;
     },
-    abrirProgresso: () => shown.push('progresso'),
+    abrirProgresso: () => {
+      shown.push('progresso');
+      if (sai === 'progresso') mounted = false;
+    },
     fecharProgresso: () => shown.push('fecha progresso'),
     mostrarFalhaTransmissao: async (r: EnvioPedidoResult) => {
       shown.push(`falha: ${r.message}`);
@@ -48,8 +57,12 @@ async function finalizar(
     fault?: boolean;
     canFinalize?: boolean;
     minimo?: string;
+    /** What the screen holds when it differs from the stored row (a copy read before a transmission). */
+    naTela?: Record<string, SqlValue>;
+    sai?: 'pergunta' | 'progresso';
   } = {},
 ) {
+  sim.backOffice.remessas.splice(0);
   sim.backOffice.orders.splice(0);
   const parametros = [
     ...(opts.controla === undefined
@@ -76,7 +89,9 @@ async function finalizar(
   });
   await insertItemRow(c.local, { pedidoId: id, codigoProduto: 'P1', quantidade: 2, precoVenda: 30, valorTotal: 60 });
   if (opts.fault === true) sim.faults.set('soap:ProcessaPedidoZLM', { action: { kind: 'status', status: 500 } });
-  const pedido = (await c.store.get(pedidoRepositoryProvider).getPedidoPorId(id))!;
+  const lido = (await c.store.get(pedidoRepositoryProvider).getPedidoPorId(id))!;
+  const pedido = opts.naTela === undefined ? lido : Pedido.fromMap({ ...lido.toMap(), ...opts.naTela });
+  const antes = await c.local.get<Record<string, SqlValue>>('SELECT * FROM tabpedido WHERE id = ?', [id]);
   const state = CabecalhoPedidoState.empty.copyWith({
     pedido,
     canFinalize: opts.canFinalize ?? true,
@@ -84,7 +99,7 @@ async function finalizar(
     planosPagamento: [{ codigo: 3, valorMinimo: 100 }],
     selectedPlanoPagamento: '3',
   });
-  const t = tela(opts.resposta === undefined ? true : opts.resposta);
+  const t = tela(opts.resposta === undefined ? true : opts.resposta, opts.sai);
   await onFinalizarPedido(t.screen, finalizarPedidoDeps(c.store, state, { codigoCliente: 12, atendimentoId: visita }));
   const row = await c.local.get<Record<string, SqlValue>>(
     'SELECT statusPedido, totalPedido, deleted FROM tabpedido WHERE id = ?',
@@ -93,7 +108,9 @@ async function finalizar(
   const visit = await c.local.get<Record<string, SqlValue>>('SELECT situacaoVisita FROM tabvisita WHERE id = ?', [
     visita,
   ]);
-  return { shown: t.shown, row, visit, visita };
+  const depois = await c.local.get<Record<string, SqlValue>>('SELECT * FROM tabpedido WHERE id = ?', [id]);
+  const pacotes = sim.backOffice.remessas.filter((r) => r.numeros.includes(900)).length;
+  return { shown: t.shown, row, visit, visita, antes, depois, pacotes };
 }
 
 const aoAtendimento = (visita: number) => `go /atendimento?codigo-cliente=12&atendimento-id=${visita}&initial-index=2`;
@@ -164,5 +181,62 @@ describe('onFinalizarPedido over real files and the simulator', () => {
     const r = await finalizar({ controla: 'N' });
     expect(r.shown.at(-1)).toBe('go /pedidos');
     expect(r.visit).toEqual({ situacaoVisita: 'FC' });
+  });
+
+  const NAO_ABERTO = 'warning: Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.';
+  const CANCELADO = 'warning: Pedido cancelado: permitido apenas visualizar os dados do pedido.';
+  const enviado = { statusPedido: 'T', posicaoAtualPedido: 'F', retornoValorAtendido: 55, codigoPedido: 4455, idZlm: 4455 };
+  it.each<[string, Record<string, SqlValue>, boolean, string | null, number]>([
+    ['open, Sim', { statusPedido: 'A' }, true, null, 1],
+    ['open, Não', { statusPedido: 'A' }, false, null, 0],
+    ['no status, Sim', { statusPedido: '' }, true, null, 1],
+    ['no status, Não', { statusPedido: '' }, false, null, 0],
+    ['waiting, Sim', { statusPedido: 'V' }, true, NAO_ABERTO, 0],
+    ['waiting, Não', { statusPedido: 'V' }, false, NAO_ABERTO, 0],
+    ['sent, Sim', enviado, true, NAO_ABERTO, 0],
+    ['sent, Não', enviado, false, NAO_ABERTO, 0],
+    ['cancelled, Sim', { ...enviado, posicaoAtualPedido: 'C' }, true, CANCELADO, 0],
+    ['cancelled, Não', { ...enviado, posicaoAtualPedido: 'C' }, false, CANCELADO, 0],
+  ])('by status: %s', async (_, row, resposta, aviso, pacotes) => {
+    const r = await finalizar({ pedido: row, resposta });
+    expect(r.pacotes).toBe(pacotes);
+    if (aviso === null) {
+      // Save only keeps the status as it was.
+      expect(r.row!.statusPedido).toBe(resposta ? 'T' : row.statusPedido);
+      return;
+    }
+    expect(r.shown).toEqual([aviso]);
+    expect(r.depois).toEqual(r.antes);
+  });
+
+  it.each([true, false])(
+    'a screen copy read before the order went (answer %s): refused as stored, nothing written or sent',
+    async (resposta) => {
+      const r = await finalizar({ pedido: enviado, naTela: { statusPedido: 'A', posicaoAtualPedido: 'I' }, resposta });
+      expect(r.pacotes).toBe(0);
+      expect(r.depois).toEqual(r.antes);
+      expect(r.shown).toContain(
+        resposta
+          ? 'error: Erro ao finalizar pedido: Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.'
+          : 'error: Erro ao salvar pedido: Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.',
+      );
+    },
+  );
+
+  const SENT = 'success: Pedido transmitido com sucesso';
+  const REFUSED = 'error: Pedido não transmitido: o servidor respondeu com erro (HTTP 500).';
+  it.each<[string, Parameters<typeof finalizar>[0], string[]]>([
+    ['left on the question, sent', { sai: 'pergunta' }, ['pergunta', SENT]],
+    ['left on the question, refused', { sai: 'pergunta', fault: true }, ['pergunta', REFUSED]],
+    ['left on the progress, sent', { sai: 'progresso' }, ['pergunta', 'progresso', 'fecha progresso', SENT]],
+    [
+      'left on the progress, refused',
+      { sai: 'progresso', fault: true },
+      ['pergunta', 'progresso', 'fecha progresso', REFUSED],
+    ],
+  ])('the summary gone: %s; the progress closes and the outcome is told', async (_, o, shown) => {
+    const r = await finalizar(o);
+    expect(r.shown).toEqual(shown);
+    expect(r.pacotes).toBe(1);
   });
 });

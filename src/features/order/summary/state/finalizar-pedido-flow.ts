@@ -8,6 +8,7 @@ import type { Pedido } from '@/core/database/pedido';
 import type { Atendimento } from '@/core/database/atendimento';
 import { AtendimentoRouteArgs } from '@/ui/navigation/visit-routes';
 import { isOrcamento } from '@/core/database/pedido-status';
+import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 import { formatarMoeda } from '@/kernel/format/money';
 import { type ModuleLogger, consolePrint } from '@/kernel/logging/module-logger';
 import { type Result, errorText, userMessage } from '@/kernel/result';
@@ -49,6 +50,8 @@ export interface FinalizarPedidoDeps {
   readonly carregarPedidosDaVisita: (codigoCliente: number) => Promise<void>;
   /** Closes the visit with sale through the visit's own notifier (which reads its orders afresh). */
   readonly finalizarAtendimentoComVenda: (codigoCliente: number, atendimentoId: number) => Promise<void>;
+  /** The order as now stored into the screens that show it, once a finalisation changed it (or failed to). */
+  readonly releituraDoPedido: (id: number) => Promise<void>;
   readonly log: ModuleLogger;
 }
 
@@ -84,6 +87,13 @@ export async function onFinalizarPedido(screen: FinalizarPedidoScreen, deps: Fin
   if (cancelado) {
     consolePrint('[FINALIZAR] ABORT: pedido cancelado');
     screen.snack('warning', 'Pedido cancelado: permitido apenas visualizar os dados do pedido.');
+    return;
+  }
+  // Only an open order is finalised or saved here; the use case and the save check it again as stored.
+  const fechado = pedido === null ? null : motivoSomenteLeitura(pedido);
+  if (fechado !== null) {
+    consolePrint(`[FINALIZAR] ABORT: pedido não está aberto (status ${pedido?.statusPedido ?? null})`);
+    screen.snack('warning', fechado);
     return;
   }
   if (!state.canFinalize) {
@@ -126,8 +136,19 @@ export async function onFinalizarPedido(screen: FinalizarPedidoScreen, deps: Fin
     return;
   }
 
-  if (screen.mounted) screen.abrirProgresso();
+  let progressoAberto = false;
+  if (screen.mounted) {
+    screen.abrirProgresso();
+    progressoAberto = true;
+  }
   let navegar = false;
+  // The progress closes before anything else is shown, whichever screen is up by then.
+  const fecharProgresso = () => {
+    if (!progressoAberto) return;
+    progressoAberto = false;
+    screen.fecharProgresso();
+  };
+  let finalizadoId: number | null = null;
   try {
     if (pedido === null || pedido.id === null) throw new Error('Pedido não encontrado');
     log.debug(
@@ -141,11 +162,16 @@ export async function onFinalizarPedido(screen: FinalizarPedidoScreen, deps: Fin
     const anterior = estadoAnteriorDe(pedido);
     const finalizado = await deps.finalizar(pedido.id);
     if (finalizado.kind === 'error') throw new Error(`Erro ao finalizar pedido: ${userMessage(finalizado.error)}`);
+    finalizadoId = pedido.id;
     const envio = await deps.transmitir(finalizado.value, anterior);
     log.debug(`[resumo_pedido] Após transmissão - mounted: ${screen.mounted}`);
     log.debug(`[resumo_pedido] envioResult.success: ${envio.success}, envioResult.message: ${envio.message}`);
     if (!screen.mounted) {
+      // The representative left the summary meanwhile: the outcome is still told, where they now are.
       log.debug('[resumo_pedido] tela desmontada — não é possível mostrar snackbar ou navegar');
+      fecharProgresso();
+      if (envio.success) screen.snack('success', 'Pedido transmitido com sucesso');
+      else screen.snack('error', textoFalhaForaDaTela(envio));
       return;
     }
     if (envio.success) {
@@ -157,20 +183,33 @@ export async function onFinalizarPedido(screen: FinalizarPedidoScreen, deps: Fin
     }
     navegar = screen.mounted;
   } catch (error) {
-    if (screen.mounted) {
-      const text = userMessage(error);
-      // The orders notifier gone is still a failure the representative must see.
-      const shown = text.includes('Tried to use PedidosNotifier')
-        ? 'Erro ao transmitir pedido: a lista de pedidos foi fechada. Tente novamente.'
-        : text.includes('Erro ao transmitir')
-          ? 'Erro ao transmitir pedido.'
-          : text;
-      screen.snack('error', shown);
-    }
+    const text = userMessage(error);
+    // The orders notifier gone is still a failure the representative must see.
+    const shown = text.includes('Tried to use PedidosNotifier')
+      ? 'Erro ao transmitir pedido: a lista de pedidos foi fechada. Tente novamente.'
+      : text.includes('Erro ao transmitir')
+        ? 'Erro ao transmitir pedido.'
+        : text;
+    screen.snack('error', shown);
   } finally {
-    if (screen.mounted) screen.fecharProgresso();
+    fecharProgresso();
+    if (finalizadoId !== null) {
+      try {
+        await deps.releituraDoPedido(finalizadoId);
+      } catch (error) {
+        log.warn(`[resumo_pedido] releitura do pedido falhou: ${errorText(error)}`);
+      }
+    }
   }
   if (navegar) await navegarParaAtendimento(screen, deps);
+}
+
+/** A refused or failed sending told away from the summary, in one sentence. */
+function textoFalhaForaDaTela(envio: EnvioPedidoResult): string {
+  const motivo = (envio.message ?? '').trim();
+  return motivo === ''
+    ? 'Pedido não transmitido.'
+    : `Pedido não transmitido: ${motivo.replace(/^Erro ao transmitir pedido: /, '')}`;
 }
 
 export async function navegarParaAtendimento(screen: FinalizarPedidoScreen, deps: FinalizarPedidoDeps): Promise<void> {

@@ -2,7 +2,17 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
-import { AppBar, Box, Button, CircularProgress, IconButton, type Theme, Toolbar, Typography } from '@mui/material';
+import {
+  Alert,
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  type Theme,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { selectAtom } from 'jotai/vanilla/utils';
@@ -26,7 +36,7 @@ import {
   isPedidoCancelado,
 } from '../../header/state/editar-pedido-notifier';
 import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
-import { MSG_PEDIDO_CANCELADO } from '../../header/state/editar-pedido-screen-flows';
+import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 import { ObservacoesPedidoSection } from '../../header/ui/observacoes-pedido-section';
 import { finalizarPedidoDeps } from '../state/finalizar-pedido-deps';
 import { type FinalizarPedidoScreen, onFinalizarPedido } from '../state/finalizar-pedido-flow';
@@ -409,6 +419,8 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
   const store = useStore();
   const pedido = s.pedido;
   const cancelado = pedido !== null && isPedidoCancelado(pedido);
+  // A finalised, sent or cancelled order is only shown: nothing here finalises or changes it again.
+  const somenteLeitura = pedido === null ? null : motivoSomenteLeitura(pedido);
   // Only item removals mark the header busy: the flow's own run blocks a second tap.
   const [finalizando, setFinalizando] = useState(false);
   const emCurso = useRef(false);
@@ -416,13 +428,12 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
   const campos = camposCabecalhoResumo(s);
   const campo = (label: string) => campos.find((c) => c.label === label)!;
 
-  const avisarCancelado = useCallback(
-    () => showAppSnackBar(store, MSG_PEDIDO_CANCELADO, { backgroundColor: SNACK_COLORS.warning }),
-    [store],
-  );
+  const avisarSomenteLeitura = useCallback(() => {
+    if (somenteLeitura !== null) showAppSnackBar(store, somenteLeitura, { backgroundColor: SNACK_COLORS.warning });
+  }, [store, somenteLeitura]);
 
   const finalizar = async () => {
-    if (cancelado) return avisarCancelado();
+    if (somenteLeitura !== null) return avisarSomenteLeitura();
     if (emCurso.current || s.isRemovingItem) return;
     emCurso.current = true;
     setFinalizando(true);
@@ -452,6 +463,11 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
         </Toolbar>
       </AppBar>
       <div data-testid="resumo-conteudo" className="rp-conteudo">
+        {somenteLeitura !== null && (
+          <Alert severity="warning" data-testid="resumo-somente-leitura" sx={{ borderRadius: '16px' }}>
+            {somenteLeitura}
+          </Alert>
+        )}
         <Secao titulo="Cabeçalho" />
         <Box data-testid="resumo-cabecalho" sx={CABECALHO_SX}>
           {['Filial Venda', 'Filial NF', 'Endereço de Entrega'].map((l) => (
@@ -475,8 +491,8 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
             permissoes={null}
             lista={props.observacoes}
             setLista={props.setObservacoes}
-            bloqueado={cancelado}
-            avisar={avisarCancelado}
+            bloqueado={somenteLeitura !== null}
+            avisar={avisarSomenteLeitura}
             mounted={props.mounted}
           />
         </Box>
@@ -507,6 +523,8 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
             data-testid="finalizar-pedido"
             aria-label="Finalizar Pedido"
             data-cancelado={cancelado}
+            data-somente-leitura={somenteLeitura !== null}
+            aria-disabled={somenteLeitura !== null}
             disabled={ocupado}
             startIcon={ocupado ? undefined : <CheckRounded />}
             onClick={() => void finalizar()}
@@ -514,7 +532,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
               borderRadius: '24px',
               textTransform: 'none',
               minHeight: 44,
-              ...(cancelado ? { bgcolor: 'ink.inactive', '&:hover': { bgcolor: 'ink.inactive' } } : {}),
+              ...(somenteLeitura !== null ? { bgcolor: 'ink.inactive', '&:hover': { bgcolor: 'ink.inactive' } } : {}),
             }}
           >
             {ocupado ? (
