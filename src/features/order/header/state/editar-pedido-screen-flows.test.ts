@@ -117,7 +117,7 @@ describe('leaving the order screen', () => {
   it('a failed save stays', async () => {
     const c = await setup();
     await c.local.execute("INSERT INTO tabpedidoitem (pedidoId, codigoProduto) VALUES (1, 'P1')");
-    vi.spyOn(c.repo, 'upsertPedido').mockRejectedValueOnce(new Error('sem espaço'));
+    vi.spyOn(c.repo, 'updateCamposPedido').mockRejectedValueOnce(new Error('sem espaço'));
     await c.leave();
     expect(c.port.erro).toHaveBeenCalledWith('Não foi possível salvar o pedido: sem espaço');
     expect(c.port.go).not.toHaveBeenCalled();
