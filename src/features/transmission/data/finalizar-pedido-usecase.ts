@@ -16,6 +16,7 @@ import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import { atualizarTotaisPedido, updateColumns } from '@/core/database/pedidos/pedido-header-sql';
 import { restaurarPedido } from '@/core/database/pedidos/pedido-item-sql';
+import { motivoFalhaNoAparelho } from '../domain/falha-no-aparelho';
 
 export class FinalizarPedidoUsecase {
   constructor(
@@ -56,7 +57,7 @@ export class FinalizarPedidoUsecase {
       return success(finalizado);
     } catch (error) {
       this.log.error(`[finalize_pedido] Erro ao finalizar pedido: ${errorText(error)}`);
-      return failure(userMessage(error), error);
+      return failure(motivoFalhaNoAparelho(error) ?? userMessage(error), error);
     }
   }
 }

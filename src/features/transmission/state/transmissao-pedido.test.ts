@@ -1,3 +1,5 @@
+import { mkdir, symlink } from 'node:fs/promises';
+
 import { describe, expect, it } from 'vitest';
 
 import { LogModule, enableLogModules } from '@/kernel/logging/module-logger';
@@ -13,6 +15,8 @@ import { dashboardMetricasProvider } from '@/features/dashboard';
 import { historicoPedidosProvider } from '@/features/order-list';
 import { pedidosNotifierProvider } from '@/features/order-list/state/pedidos-notifier';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { nomeZipRemessa } from '../data/remessa-service';
+import { remessaServiceProvider } from './transmission-providers';
 
 let sim: SimulatorHandle;
 useSimulator({ accounts: [GOLDEN_ACCOUNT] }, (s) => (sim = s));
@@ -290,5 +294,26 @@ describe('transmitirPedido over the simulator', () => {
     }
     expect(await c.estado(a)).toMatchObject({ statusPedido: 'T', posicaoAtualPedido: 'I' });
     expect(await c.estado(b)).toMatchObject({ statusPedido: 'T', posicaoAtualPedido: 'I' });
+  });
+});
+
+describe('a failure on the device is told as one', () => {
+  // The package's file as the device would fail to write it: a full disk, a path that is not a file.
+  it.each<[string, (zip: string) => Promise<void>, string]>([
+    ['a full disk', (zip) => symlink('/dev/full', zip), 'não há espaço livre no aparelho.'],
+    [
+      'an unwritable file',
+      (zip) => mkdir(zip, { recursive: true }).then(() => undefined),
+      'o arquivo do pedido não pôde ser lido ou gravado no aparelho.',
+    ],
+  ])('%s while the package is made: told as the device’s, the order open, nothing sent', async (_, quebrar, m) => {
+    const c = await context();
+    const id = await c.pedido({ codigoPedidoRCA: 900 });
+    const dir = c.store.get(remessaServiceProvider);
+    await quebrar(c.platform.fs.join(await dir.diretorioRemessas(), nomeZipRemessa('00001')));
+    const r = await c.transmitir(id);
+    expect(r).toMatchObject({ success: false, message: `Erro ao transmitir pedido: ${m}` });
+    expect((await c.estado(id))!.statusPedido).toBe('A');
+    expect(sim.backOffice.remessas).toEqual([]);
   });
 });

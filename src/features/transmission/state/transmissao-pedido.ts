@@ -7,6 +7,7 @@
 import type { Pedido } from '@/core/database/pedido';
 import { HttpException, SoapException } from '@/core/network/soap-client';
 import { TimeoutException } from '@/core/network/http-transport';
+import { XmlValueRefusedException } from '@/core/network/xml';
 import { isOrcamento } from '@/core/database/pedido-status';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
@@ -18,6 +19,7 @@ import type { NamedLocks } from '@/platform/ports/named-locks';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import { type EnvioRemessa, PEDIDO_NAO_INCLUIDO } from '../data/pedido-envio-service';
 import { EnvioPedidoResult } from '../domain/envio-pedido-result';
+import { motivoFalhaNoAparelho } from '../domain/falha-no-aparelho';
 
 export const TRANSMISSAO_LOCK = 'transmissao-pedido';
 export const MSG_PEDIDO_JA_TRANSMITIDO = 'Pedido já transmitido.';
@@ -56,16 +58,23 @@ export interface TransmissaoDeps {
   readonly log: ModuleLogger;
 }
 
-/** A failed call in words the representative can act on. */
+const FALHA_NO_APARELHO = 'falha no aparelho ao preparar o pedido para envio.';
+
+/**
+ * A failed sending in words the representative can act on, chosen by the failure's kind: what failed on
+ * the device (its storage, its files) is never told as the server's fault.
+ */
 export function motivoFalhaEnvio(error: unknown): string {
   if (error instanceof TimeoutException) return 'o servidor não respondeu a tempo.';
   if (error instanceof HttpException) return `o servidor respondeu com erro (HTTP ${error.status}).`;
-  const text = userMessage(error);
-  if (text.startsWith('Erro ao criar remessa')) return `${text.replace(/\.?$/, '')}.`;
-  if (error instanceof SoapException && !text.startsWith('SOAP request failed')) {
-    return 'a resposta do servidor não pôde ser lida.';
+  const local = motivoFalhaNoAparelho(error);
+  if (local !== null) return local;
+  if (error instanceof XmlValueRefusedException) return error.message;
+  if (error instanceof SoapException) {
+    if (error.noAnswer) return 'falha de comunicação com o servidor.';
+    if (error.unreadableReply) return 'a resposta do servidor não pôde ser lida.';
   }
-  return 'falha de comunicação com o servidor.';
+  return FALHA_NO_APARELHO;
 }
 
 export async function transmitirPedido(
