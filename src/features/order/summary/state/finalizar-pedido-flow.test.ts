@@ -185,7 +185,13 @@ describe('onFinalizarPedido over real files and the simulator', () => {
 
   const NAO_ABERTO = 'warning: Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.';
   const CANCELADO = 'warning: Pedido cancelado: permitido apenas visualizar os dados do pedido.';
-  const enviado = { statusPedido: 'T', posicaoAtualPedido: 'F', retornoValorAtendido: 55, codigoPedido: 4455, idZlm: 4455 };
+  const enviado = {
+    statusPedido: 'T',
+    posicaoAtualPedido: 'F',
+    retornoValorAtendido: 55,
+    codigoPedido: 4455,
+    idZlm: 4455,
+  };
   it.each<[string, Record<string, SqlValue>, boolean, string | null, number]>([
     ['open, Sim', { statusPedido: 'A' }, true, null, 1],
     ['open, Não', { statusPedido: 'A' }, false, null, 0],
