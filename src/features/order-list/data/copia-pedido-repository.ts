@@ -29,6 +29,11 @@ export interface GravarCopiaOpcoes {
   readonly recalcularTotais: boolean;
   /** The local original an edit copy replaces: marked deleted in the same transaction. */
   readonly originalId?: number | null;
+  /**
+   * An edit copy's original number: its open copy, when one is stored by the time the lock is held,
+   * is answered instead of a new one (two "Editar" at once make one copy).
+   */
+  readonly copiaAbertaDe?: number;
 }
 
 const COPIA_ABERTA_SQL = `SELECT * FROM tabpedido
@@ -42,12 +47,16 @@ export class CopiaPedidoRepository {
     private readonly locks: NamedLocks,
   ) {}
 
-  /** The stored copy, read back. */
+  /** The stored copy, read back (or the open edit copy already there, `montar` not called). */
   gravar(montar: (numero: number) => CopiaMontada, opcoes: GravarCopiaOpcoes): Promise<Pedido> {
     return this.locks.run(PEDIDO_CREATION_LOCK, () =>
       this.locks.run(PEDIDO_INSERT_LOCK, async () => {
         const db = await this.database();
         return db.writeTransaction(async (tx) => {
+          if (opcoes.copiaAbertaDe !== undefined) {
+            const aberta = await tx.get<SqlRow>(COPIA_ABERTA_SQL, [opcoes.copiaAbertaDe]);
+            if (aberta !== undefined) return Pedido.fromMap(aberta);
+          }
           const max = await tx.get<{ maxCodigo: number | null }>(MAX_CODIGO_PEDIDO_RCA_SQL);
           const numero = Number(max?.maxCodigo ?? 0) + 1;
           const { pedido, itens } = montar(numero);

@@ -13,9 +13,37 @@ import type { EmbalagemProdutoV4 } from '@/features/pricing';
 import type { CabecalhoHistorico } from './historico-header';
 import { codigoPedidoERP } from './menu-pedido';
 
+/**
+ * What the back office returned on the original's sending: no copy carries it. A copy is an order
+ * never sent, and a return kept on it would be posted again ("Reprocessar" sends `idZlm`) or shown as
+ * its own (a release note on an order nobody sent).
+ */
+const RETORNOS_DO_ENVIO = {
+  retornoValorPedido: 0,
+  retornoValorAtendido: 0,
+  idZlm: null,
+  codigoPedido: null,
+  dataHoraFechamentoPedido: null,
+  observacaoRetorno: null,
+  retornoMotivoBloqueio: null,
+  numeroCarga: null,
+  dataEmissaoMapa: null,
+  gerouBrinde: null,
+  codigoMotorista: null,
+  nomeMotorista: null,
+  celularMotorista: null,
+  dataExclusao: null,
+  dataCancelamento: null,
+  motivoCancelamento: null,
+  tokenOrcamento: null,
+  linkOrcamento: null,
+  dataGeracaoOrcamento: null,
+} as const;
+
 /** The plain copy: an open order of the original's header, flagged as a copy, every return cleared. */
 export function montarCopiaSimples(original: Pedido, numero: number, agora: AppDateTime): Pedido {
   return original.copyWith({
+    ...RETORNOS_DO_ENVIO,
     id: null,
     codigoPedidoRCA: numero,
     statusPedido: 'A',
@@ -28,29 +56,10 @@ export function montarCopiaSimples(original: Pedido, numero: number, agora: AppD
     totalPedido: 0,
     totalPedidoComImposto: 0,
     comissao: 0,
-    retornoValorPedido: 0,
-    retornoValorAtendido: 0,
-    idZlm: null,
-    codigoPedido: null,
-    dataHoraFechamentoPedido: null,
     posicaoAtualPedido: null,
-    observacaoRetorno: null,
     retornoNumeroPedidoERP: null,
-    retornoMotivoBloqueio: null,
-    numeroCarga: null,
     origemTrocaCliente: null,
-    dataEmissaoMapa: null,
     numeroPedidoERPOriginal: null,
-    gerouBrinde: null,
-    codigoMotorista: null,
-    nomeMotorista: null,
-    celularMotorista: null,
-    dataExclusao: null,
-    dataCancelamento: null,
-    motivoCancelamento: null,
-    tokenOrcamento: null,
-    linkOrcamento: null,
-    dataGeracaoOrcamento: null,
     codigoPedidoFv: null,
     codigoPedidoRCAPedidoFrete: null,
     codigoPedidoRCAPedidoPreVenda: null,
@@ -72,7 +81,8 @@ export function itemDaCopiaSimples(item: PedidoItem): PedidoItem {
 
 /**
  * The edit copy of a transmitted order (or of its history record): open, not
- * yet sent (position "null"), pointing at the original and its ERP number.
+ * yet sent (position "null"), pointing at the original and its ERP number,
+ * without the original's returns.
  */
 export function montarCopiaEdicao(
   registro: Pedido,
@@ -82,13 +92,9 @@ export function montarCopiaEdicao(
   observacao: string | null,
 ): Pedido {
   return registro.copyWith({
+    ...RETORNOS_DO_ENVIO,
     id: null,
     codigoPedidoRCA: numero,
-    codigoPedido: null,
-    dataHoraFechamentoPedido: null,
-    tokenOrcamento: null,
-    linkOrcamento: null,
-    dataGeracaoOrcamento: null,
     dataHoraAberturaPedido: agora,
     dataCopiaPedido: agora,
     posicaoAtualPedido: 'null',
@@ -102,9 +108,9 @@ export function montarCopiaEdicao(
   });
 }
 
-/** The edit copy's lines of a local original, numbered again from 1 in the order read. */
+/** The edit copy's lines of a local original, numbered again from 1 in the order read, without returns. */
 export function itensDaCopiaEdicao(itens: readonly PedidoItem[]): PedidoItem[] {
-  return itens.map((item, i) => item.copyWith({ id: null, pedidoId: null, item: i + 1, codigoPedido: null }));
+  return itens.map((item, i) => itemDaCopiaSimples(item).copyWith({ item: i + 1 }));
 }
 
 const texto = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));

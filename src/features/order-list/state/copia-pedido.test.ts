@@ -298,14 +298,24 @@ describe('the edit copy of a transmitted order', () => {
       codigoPedidoRCACopiaOriginal: 77,
       pedidoCopia: 0,
       pedidoEditado: 1,
-      idZlm: 9_177,
+      // What the back office returned for the original is not the copy's: it was never sent.
+      idZlm: null,
+      observacaoRetorno: null,
       dataHoraFechamentoPedido: null,
       observacaoPedido: 'Entregar cedo',
       totalPedido: 130,
     });
-    expect((await c.itens(copia.id!)).map((i) => [i.item, i.codigoPedidoRCA, i.codigoAuxiliarEmbalagem])).toEqual([
-      [1, 78, 'CX12'],
-      [2, 78, 'UN1'],
+    expect(
+      (await c.itens(copia.id!)).map((i) => [
+        i.item,
+        i.codigoPedidoRCA,
+        i.codigoAuxiliarEmbalagem,
+        i.quantidadeFaturada,
+        i.observacaoRetorno,
+      ]),
+    ).toEqual([
+      [1, 78, 'CX12', null, null],
+      [2, 78, 'UN1', null, null],
     ]);
     expect((await c.row(original.id!))!.deleted).toBe(1);
     expect(await c.ocultos()).toEqual([77, 1234]);
@@ -319,6 +329,21 @@ describe('the edit copy of a transmitted order', () => {
     expect((await c.row(original.id!))!.deleted).toBe(0);
     expect(await c.ocultos()).toEqual([1234]);
     expect(await c.listados()).toEqual([77]);
+  });
+
+  it('two "Editar" at once make one copy, which both are given', async () => {
+    const c = await context();
+    const original = await c.comCaixaEUnidade({ retornoValorAtendido: 55, retornoMotivoBloqueio: 'Limite' });
+    const [a, b] = await Promise.all([
+      c.notifier.editarPedidoUsecase.executarEdicao(original),
+      c.notifier.editarPedidoUsecase.executarEdicao(original),
+    ]);
+    expect(a.valueOrNull!.id).toBe(b.valueOrNull!.id);
+    expect(await c.local.select('SELECT codigoPedidoRCA FROM tabpedido WHERE deleted = 0')).toEqual([
+      { codigoPedidoRCA: 78 },
+    ]);
+    expect(await c.row(a.valueOrNull!.id!)).toMatchObject({ retornoValorAtendido: 0, retornoMotivoBloqueio: null });
+    expect(await c.itens(a.valueOrNull!.id!)).toHaveLength(2);
   });
 
   it('keeps a combo’s lines as they were written: band price, percentage, combo and slot, two slots of one product', async () => {

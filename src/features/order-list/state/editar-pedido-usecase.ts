@@ -78,18 +78,23 @@ export class EditarPedidoUsecase {
     const itens = itensDaCopiaEdicao(await this.deps.pedidos.findItensPedido(original.id));
     const agora = AppDateTime.now(this.deps.clock);
     let copia: Pedido;
+    let nova = false;
     try {
       // The copy, its lines, its totals and the original's hiding stand or fall together.
       copia = await this.deps.copias.gravar(
-        (numero) => ({
-          pedido: montarCopiaEdicao(original, original, numero, agora, original.observacaoPedido),
-          itens,
-        }),
-        { recalcularTotais: true, originalId: original.id },
+        (numero) => {
+          nova = true;
+          return { pedido: montarCopiaEdicao(original, original, numero, agora, original.observacaoPedido), itens };
+        },
+        { recalcularTotais: true, originalId: original.id, copiaAbertaDe: original.codigoPedidoRCA },
       );
     } catch (error) {
       log.error(`${TAG} Falha ao copiar itens locais: ${errorText(error)}`);
       return failure(`Falha ao copiar itens do pedido: ${errorText(error)}`, error);
+    }
+    if (!nova) {
+      log.info(`${TAG} Cópia aberta já existente — id: ${copia.id}`);
+      return success(copia);
     }
     log.debug(`${TAG} Original local ocultado (deleted=1) — id: ${original.id}`);
     await this.ocultarCodigosDoOriginal(original);
@@ -120,9 +125,11 @@ export class EditarPedidoUsecase {
     }
     const agora = AppDateTime.now(this.deps.clock);
     let copia: Pedido;
+    let nova = false;
     try {
       copia = await this.deps.copias.gravar(
         (numero) => {
+          nova = true;
           const pedido = montarCopiaEdicao(registro, original, numero, agora, registro.observacaoPedido);
           log.info(
             `${TAG} Cópia preparada — unidade: "${pedido.codigoUnidadePedido}", ERP original: ${pedido.numeroPedidoERPOriginal}`,
@@ -130,11 +137,15 @@ export class EditarPedidoUsecase {
           return { pedido, itens };
         },
         // Without history lines the copy keeps the totals of the history record.
-        { recalcularTotais: itens.length > 0 },
+        { recalcularTotais: itens.length > 0, copiaAbertaDe: numeroOriginal },
       );
     } catch (error) {
       log.error(`${TAG} Falha ao copiar itens remotos: ${errorText(error)}`);
       return failure(errorText(error) || 'Falha ao copiar itens do pedido', error);
+    }
+    if (!nova) {
+      log.info(`${TAG} Cópia aberta já existente — id: ${copia.id}`);
+      return success(copia);
     }
     await this.ocultarCodigosDoOriginal(original);
     return success(copia);
