@@ -22,15 +22,29 @@ describe('the history tab’s rules', () => {
     expect(codigoDaLinha(valor)).toBe(codigo);
   });
 
+  const r = (copiados: number, semPreco: number, somados = 0, recusados: string[] = []) => ({
+    copiados,
+    semPreco,
+    somados,
+    recusados,
+  });
   it.each([
-    [{ copiados: 3, semPreco: 0 }, '3 itens copiados com sucesso!', 'success'],
-    [{ copiados: 2, semPreco: 1 }, '2 itens copiados — 1 não foram copiados (sem preço).', 'success'],
-    [{ copiados: 0, semPreco: 4 }, 'Nenhum item pôde ser copiado (4 sem preço).', 'warning'],
-    [{ copiados: 1500, semPreco: 0 }, '1.500 itens copiados com sucesso!', 'success'],
-    [{ copiados: 1500, semPreco: 1200 }, '1.500 itens copiados — 1.200 não foram copiados (sem preço).', 'success'],
-    [{ copiados: 0, semPreco: 1500 }, 'Nenhum item pôde ser copiado (1.500 sem preço).', 'warning'],
+    [r(3, 0), '3 itens copiados com sucesso!', 'success'],
+    [r(2, 1), '2 itens copiados — 1 não foram copiados (sem preço).', 'success'],
+    [r(0, 4), 'Nenhum item pôde ser copiado (4 sem preço).', 'warning'],
+    [r(1500, 0), '1.500 itens copiados com sucesso!', 'success'],
+    [r(1500, 1200), '1.500 itens copiados — 1.200 não foram copiados (sem preço).', 'success'],
+    [r(0, 1500), 'Nenhum item pôde ser copiado (1.500 sem preço).', 'warning'],
     // Every line with quantity 0: nothing copied and nothing counted.
-    [{ copiados: 0, semPreco: 0 }, 'Nenhum item pôde ser copiado.', 'warning'],
+    [r(0, 0), 'Nenhum item pôde ser copiado.', 'warning'],
+    // A quantity added to a line already held, and a line the order refused, are each told.
+    [r(1, 0, 1), '2 itens copiados com sucesso! (1 somado a um item já no pedido)', 'success'],
+    [r(1, 0, 0, ['Quantidade inválida']), '1 itens copiados — 1 recusado: Quantidade inválida', 'warning'],
+    [
+      r(0, 1, 0, ['Limite atingido.']),
+      'Nenhum item pôde ser copiado (1 sem preço). 1 recusado: Limite atingido.',
+      'warning',
+    ],
   ])('a whole-order copy of %j says %j', (r, texto, tom) => {
     expect(mensagemCopiaPedido(r)).toEqual({ texto, tom });
   });

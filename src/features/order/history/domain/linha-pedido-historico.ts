@@ -1,6 +1,6 @@
 /** The records of a copy from a past order, and the pure rules the history tab applies to them. */
 
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
 
 /** One line of a past order: five keys, nulls read as "" and 0. */
 export interface LinhaPedidoHistorico {
@@ -13,9 +13,18 @@ export interface LinhaPedidoHistorico {
 
 /** A whole-order copy: lines added, and lines not added (no price today, or refused by the add). */
 export interface CopiaHistoricoResultado {
+  /** New lines. */
   readonly copiados: number;
+  /** Copied quantities added to a line the order already held of that product. */
+  readonly somados: number;
   readonly semPreco: number;
+  /** Why the add door refused each line it refused. */
+  readonly recusados: readonly string[];
 }
+
+/** What became of one copied line. */
+export type CopiaDeLinha =
+  { readonly kind: 'copiado' | 'somado' | 'semPreco' } | { readonly kind: 'recusado'; readonly motivo: string };
 
 /** What to flag on a past order's products today; both sets empty flags nothing. */
 export interface DisponibilidadeHistorico {
@@ -57,16 +66,23 @@ export function ordenarItensPorDisponibilidade(
 
 export type Tom = 'success' | 'warning' | 'error';
 
-/** The message after a whole-order copy, by its counts. */
+/** The message after a whole-order copy, by its counts: each line copied, added to, unpriced or refused is told. */
 export function mensagemCopiaPedido(r: CopiaHistoricoResultado): { texto: string; tom: Tom } {
-  if (r.copiados > 0 && r.semPreco === 0)
-    return { texto: `${formatarNumero(r.copiados, 0)} itens copiados com sucesso!`, tom: 'success' };
-  if (r.copiados > 0) {
+  const entraram = r.copiados + r.somados;
+  const somados =
+    r.somados === 0 ? '' : ` (${contagem(r.somados, 'somado a um item já no pedido', 'somados a itens já no pedido')})`;
+  const motivos = [...new Set(r.recusados)];
+  const recusados =
+    r.recusados.length === 0 ? '' : ` ${contagem(r.recusados.length, 'recusado', 'recusados')}: ${motivos.join(' ')}`;
+  if (entraram > 0 && r.semPreco === 0 && r.recusados.length === 0)
+    return { texto: `${formatarNumero(entraram, 0)} itens copiados com sucesso!${somados}`, tom: 'success' };
+  if (entraram > 0) {
+    const semPreco = r.semPreco === 0 ? '' : ` — ${formatarNumero(r.semPreco, 0)} não foram copiados (sem preço).`;
     return {
-      texto: `${formatarNumero(r.copiados, 0)} itens copiados — ${formatarNumero(r.semPreco, 0)} não foram copiados (sem preço).`,
-      tom: 'success',
+      texto: `${formatarNumero(entraram, 0)} itens copiados${somados}${semPreco}${recusados === '' ? '' : `${semPreco === '' ? ' —' : ''}${recusados}`}`,
+      tom: r.recusados.length === 0 ? 'success' : 'warning',
     };
   }
   const semPreco = r.semPreco >= 1 ? ` (${formatarNumero(r.semPreco, 0)} sem preço)` : '';
-  return { texto: `Nenhum item pôde ser copiado${semPreco}.`, tom: 'warning' };
+  return { texto: `Nenhum item pôde ser copiado${semPreco}.${recusados}`, tom: 'warning' };
 }

@@ -49,7 +49,10 @@ const linhaSinc = (
  * 701 never invoiced; device orders 55 (live), 56 (deleted) and 57 (deleted
  * NULL), each with two lines; the current order 1 of client 12.
  */
-async function contexto(atual: Record<string, SqlValue> = {}) {
+async function contexto(
+  atual: Record<string, SqlValue> = {},
+  extra: { parametros?: Record<string, SqlValue>[]; embalagens?: Record<string, SqlValue>[]; preco?: number } = {},
+) {
   const base = produtos(['P1', 'P2', 'P3']);
   const c = await pricingContext({
     tabelas: {
@@ -59,13 +62,14 @@ async function contexto(atual: Record<string, SqlValue> = {}) {
         ...base.tabprodutounidade.map((r) => (r.codigoProduto === 'P3' ? { ...r, estoqueGerencial: 0 } : r)),
       ],
       tabtabelapreco: [
-        { codigoProduto: 'P1', PrecoTabelaSemImposto1: 10, codigoRegiao: 1 },
+        { codigoProduto: 'P1', PrecoTabelaSemImposto1: extra.preco ?? 10, codigoRegiao: 1 },
         { codigoProduto: 'P2', PrecoTabelaSemImposto1: 0, codigoRegiao: 1 },
         { codigoProduto: 'P4', PrecoTabelaSemImposto1: 4, codigoRegiao: 1 },
       ],
       tabhistoricopedido: [
         { numeroPedido: 700, codigoCliente: 12, codigoRCA: 707, tipoVenda: '1', posicaoPedido: 'F' },
         { numeroPedido: 701, codigoCliente: 12, codigoRCA: 707, tipoVenda: '1', posicaoPedido: 'L' },
+        { numeroPedido: 702, codigoCliente: 12, codigoRCA: 707, tipoVenda: '1', posicaoPedido: 'F' },
       ],
       tabhistoricopedidoitem: [
         linhaSinc(700, 'P3', 3, 3),
@@ -74,7 +78,12 @@ async function contexto(atual: Record<string, SqlValue> = {}) {
         linhaSinc(700, 'P4', 4, null),
         linhaSinc(701, 'P1', 1, 0),
         linhaSinc(701, 'P4', 2, 0),
+        // The same product twice in one past order, one line at a fractional quantity.
+        linhaSinc(702, 'P1', 1, 2),
+        linhaSinc(702, 'P1', 2, 1.5),
       ],
+      ...(extra.parametros === undefined ? {} : { tabparametro: extra.parametros }),
+      ...(extra.embalagens === undefined ? {} : { tabembalagemproduto: extra.embalagens }),
     },
   });
   await insertOrders(c.local, [
@@ -122,7 +131,7 @@ async function contexto(atual: Record<string, SqlValue> = {}) {
       precoVendaOriginal: number;
       valorTotal: number;
     }>(
-      'SELECT codigoProduto, quantidade, precoVenda, precoVendaOriginal, valorTotal FROM tabpedidoitem WHERE pedidoId = 1 ORDER BY id',
+      'SELECT codigoProduto, quantidade, precoVenda, precoVendaOriginal, valorTotal, codigoAuxiliarEmbalagem FROM tabpedidoitem WHERE pedidoId = 1 ORDER BY id',
     );
   return { ...c, pedido, controller, source, anexados, linhas, localPath: await localDbPath(c.services) };
 }
@@ -190,19 +199,86 @@ describe('the lines of a past order, on real files', () => {
   });
 });
 
+const POR_EMBALAGEM = [
+  { nomeParametro: 'CON_UTILIZAVENDAPOREMBALAGEM', codigoUnidade: '99', valorParametro: 'S' },
+  { nomeParametro: 'FIL_UTILIZAVENDAPOREMBALAGEM', codigoUnidade: '1', valorParametro: 'S' },
+];
+const UNIDADE_P1 = {
+  codigoProduto: 'P1',
+  codigoUnidade: '1',
+  codigoAuxiliar: 'P1UN',
+  unidade: 'UN',
+  descricaoUnidade: 'Unidade',
+  quantidadeUnitaria: 1,
+  fatorPreco: 1,
+  excluido: 'N',
+};
+
+describe('copying a past order in either kind of unit', () => {
+  it.each<[string, Parameters<typeof contexto>[1], string | null]>([
+    ['a unit that sells by the unit', {}, null],
+    ['a unit that sells by packaging', { parametros: POR_EMBALAGEM, embalagens: [UNIDADE_P1] }, 'P1UN'],
+  ])(
+    '%s: one product twice in the past order is one line of both quantities, rounded as stored',
+    async (_, extra, embalagem) => {
+      const c = await contexto({}, { ...extra, preco: 10.99 });
+      const r = await c.controller.copiarItensPedido(702, false, c.pedido);
+      expect(r.kind === 'success' && r.value).toEqual({ copiados: 1, somados: 1, semPreco: 0, recusados: [] });
+      // 2 × 10,99 = 21,98, then 3,5 × 10,99 = 38,465 → 38,47: the stored total is the printed one.
+      expect(await c.linhas()).toEqual([
+        {
+          codigoProduto: 'P1',
+          quantidade: 3.5,
+          precoVenda: 10.99,
+          precoVendaOriginal: 10.99,
+          valorTotal: 38.47,
+          codigoAuxiliarEmbalagem: embalagem,
+        },
+      ]);
+    },
+  );
+
+  it('a unit selling by packaging, a product without one: refused and told apart from a missing price', async () => {
+    const c = await contexto({}, { parametros: POR_EMBALAGEM, embalagens: [] });
+    const r = await c.controller.copiarItensPedido(700, false, c.pedido);
+    expect(r.kind === 'success' && r.value).toMatchObject({ copiados: 0, somados: 0, semPreco: 2 });
+    expect(r.kind === 'success' && r.value.recusados).toEqual([expect.stringContaining('Produto P1 sem embalagem')]);
+    expect(await c.linhas()).toEqual([]);
+  });
+
+  it('1,5 × 10,99 is stored as 16,49', async () => {
+    const c = await contexto({}, { preco: 10.99 });
+    const r = await c.controller.copiarItem('P1', 'Produto P1', 1.5, c.pedido);
+    expect(r.kind === 'success' && r.value.kind).toBe('copiado');
+    expect((await c.linhas()).map((x) => x.valorTotal)).toEqual([16.49]);
+  });
+});
+
 describe('copying from a past order, on real files', () => {
   it('copies the priced lines at today’s price and counts the rest, line by line', async () => {
     const c = await contexto();
     const r = await c.controller.copiarItensPedido(700, false, c.pedido);
     // P1 at 10 (not its past 9); P2 priced 0 and P3 unpriced are skipped; P4's quantity 0 counts nowhere.
-    expect(r.kind === 'success' && r.value).toEqual({ copiados: 1, semPreco: 2 });
+    expect(r.kind === 'success' && r.value).toEqual({ copiados: 1, somados: 0, semPreco: 2, recusados: [] });
     expect(await c.linhas()).toEqual([
-      { codigoProduto: 'P1', quantidade: 2, precoVenda: 10, precoVendaOriginal: 10, valorTotal: 20 },
+      {
+        codigoProduto: 'P1',
+        quantidade: 2,
+        precoVenda: 10,
+        precoVendaOriginal: 10,
+        valorTotal: 20,
+        codigoAuxiliarEmbalagem: null,
+      },
     ]);
     const dispositivo = await c.controller.copiarItensPedido(55, true, c.pedido);
-    // P4 has no row in the unit, so no price there today.
-    expect(dispositivo.kind === 'success' && dispositivo.value).toEqual({ copiados: 1, semPreco: 1 });
-    expect((await c.linhas()).map((x) => [x.codigoProduto, x.quantidade])).toEqual([['P1', 3]]);
+    // P4 has no row in the unit, so no price there today; P1, already in the order, has its 3 added to its 2.
+    expect(dispositivo.kind === 'success' && dispositivo.value).toEqual({
+      copiados: 0,
+      somados: 1,
+      semPreco: 1,
+      recusados: [],
+    });
+    expect((await c.linhas()).map((x) => [x.codigoProduto, x.quantidade, x.valorTotal])).toEqual([['P1', 5, 50]]);
   });
 
   it.each<[string, number, boolean, Record<string, SqlValue>, { copiados: number; semPreco: number }]>([
@@ -225,14 +301,14 @@ describe('copying from a past order, on real files', () => {
   ])('%s', async (_, codigo, local, atual, esperado) => {
     const c = await contexto(atual);
     const r = await c.controller.copiarItensPedido(codigo, local, c.pedido);
-    expect(r.kind === 'success' && r.value).toEqual(esperado);
+    expect(r.kind === 'success' && r.value).toEqual({ ...esperado, somados: 0, recusados: [] });
     expect(await c.linhas()).toEqual([]);
   });
 
-  it.each<[string, string, number, Record<string, SqlValue>, boolean | string]>([
-    ['a priced product', 'P1', 2, {}, true],
-    ['a product priced 0', 'P2', 1, {}, false],
-    ['a product without a price row', 'P3', 1, {}, false],
+  it.each<[string, string, number, Record<string, SqlValue>, string]>([
+    ['a priced product', 'P1', 2, {}, 'copiado'],
+    ['a product priced 0', 'P2', 1, {}, 'semPreco'],
+    ['a product without a price row', 'P3', 1, {}, 'semPreco'],
     ['a quantity of 0', 'P1', 0, {}, 'Produto/quantidade inválidos.'],
     ['an empty code', '', 1, {}, 'Produto/quantidade inválidos.'],
     ['an order without id', 'P1', 1, { id: null }, 'Pedido atual sem id local.'],
@@ -240,18 +316,18 @@ describe('copying from a past order, on real files', () => {
     const c = await contexto();
     const atual = pedido.id === null ? c.pedido.copyWith({ id: null }) : c.pedido;
     const r = await c.controller.copiarItem(codigo, `Produto ${codigo}`, quantidade, atual);
-    expect(r.kind === 'success' ? r.value : userMessage(r.error)).toEqual(esperado);
-    expect((await c.linhas()).length).toBe(esperado === true ? 1 : 0);
+    expect(r.kind === 'success' ? r.value.kind : userMessage(r.error)).toEqual(esperado);
+    expect((await c.linhas()).length).toBe(esperado === 'copiado' ? 1 : 0);
   });
 
-  it.each<[string, number, number, boolean, number | null]>([
-    ['a table price with no sale price: copied at the table price', 10, 0, true, 10],
-    ['a sale price with a table price of 0: not copied', 0, 5, false, null],
+  it.each<[string, number, number, string, number | null]>([
+    ['a table price with no sale price: copied at the table price', 10, 0, 'copiado', 10],
+    ['a sale price with a table price of 0: not copied', 0, 5, 'semPreco', null],
   ])('%s', async (_, precoTabela, precoCalculado, copiado, preco) => {
     const c = await contexto();
     const emb = { precoTabela, precoCalculado } as PrecoEmbalagem;
     const sku: PrecoSkuEmbalagens = { codigoProduto: 'P1', embalagemPadrao: emb, embalagens: [emb] };
-    expect(await c.controller.adicionarItemCopiado('P1', 'Produto P1', c.pedido, sku, 2)).toBe(copiado);
+    expect((await c.controller.adicionarItemCopiado('P1', 'Produto P1', c.pedido, sku, 2)).kind).toBe(copiado);
     expect((await c.linhas()).map((x) => x.precoVenda)).toEqual(preco === null ? [] : [preco]);
   });
 

@@ -14,7 +14,13 @@ import { type Result, errorText, failure, success, userMessage } from '@/kernel/
 import { servicesFrom } from '@/kernel/state/services';
 
 import { adicionarItemPedidoUseCaseProvider } from '../../items/state/adicionar-item-pedido-use-case';
+import { batchPackaging } from '../../items/domain/batch-add-rules';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { unidadesPorEmbalagemDaLinha } from '@/core/database/pedido-item-figuras';
+import { type EmbalagemProduto, editorDataRepositoryProvider } from '@/features/catalogue';
 import {
+  arredondar2Casas,
+  embalagemDoItem,
   type PrecificacaoContext,
   isPrecificacaoContextValido,
   type PrecoSkuEmbalagens,
@@ -26,6 +32,7 @@ import {
 import { HistoricoItensDataSource, HistoricoItensRepository } from '../data/historico-itens-data-source';
 import {
   type CopiaHistoricoResultado,
+  type CopiaDeLinha,
   DISPONIBILIDADE_VAZIA,
   type DisponibilidadeHistorico,
   type LinhaPedidoHistorico,
@@ -39,6 +46,10 @@ export interface CopiarHistoricoDeps {
   };
   /** The one door through which a line enters an order. */
   readonly adicionarItem: (item: PedidoItem) => Promise<Result<PedidoItem>>;
+  /** The product's packagings in the unit, as the batch add reads them. */
+  readonly embalagens: (codigo: string, codigoUnidade: number) => Promise<Result<EmbalagemProduto[]>>;
+  /** The order's lines as stored now. */
+  readonly linhasDoPedido: (pedidoId: number) => Promise<readonly PedidoItem[]>;
   readonly resolverPrecificacaoContext: (
     codigoCliente: number,
     codigoCobranca: string,
@@ -97,35 +108,78 @@ export class CopiarHistoricoController {
     }
   }
 
-  /** One line at today's price through the add door; false when it has no price or the door refuses it. */
+  /** The packaging the batch add would pick for the product in the order's unit; none without one. */
+  private async embalagemDoLote(codigo: string, pedido: Pedido): Promise<EmbalagemProduto | null> {
+    const unidade = inteiro(pedido.codigoUnidadePedido);
+    if (!(unidade > 0)) return null;
+    const lidas = await this.deps.embalagens(codigo, unidade).catch((error: unknown) => failure(errorText(error)));
+    if (lidas.kind === 'success') return batchPackaging(lidas.value, (e) => e.unidadeEmbalagem);
+    this.deps.logger.warn(`[CopiarHist] embalagem de ${codigo} não lida: ${userMessage(lidas.error)}`);
+    return null;
+  }
+
+  /**
+   * One line at today's price, in the packaging the batch add picks, through the add door. A product
+   * the order already holds in that packaging has the copied quantity added to its line (at the line's
+   * own price), never put in its place.
+   */
   async adicionarItemCopiado(
     codigo: string,
     descricao: string,
     pedido: Pedido,
     preco: PrecoSkuEmbalagens,
     quantidade: number,
-  ): Promise<boolean> {
-    const tabela = preco.embalagemPadrao.precoTabela;
-    const venda = precoVendaDe(preco.embalagemPadrao) > 0 ? precoVendaDe(preco.embalagemPadrao) : tabela;
-    if (!(tabela > 0)) return false;
-    const item = new PedidoItem({
-      pedidoId: pedido.id,
-      codigoPedidoRCA: pedido.codigoPedidoRCA,
-      codigoProduto: codigo,
-      descricaoProduto: descricao,
-      quantidade,
-      precoVendaOriginal: tabela,
-      precoVenda: venda,
-      valorTotal: venda * quantidade,
-    });
+  ): Promise<CopiaDeLinha> {
+    if (!(preco.embalagemPadrao.precoTabela > 0)) return { kind: 'semPreco' };
+    const embalagem = await this.embalagemDoLote(codigo, pedido);
+    const aux = embalagem?.codigoAuxiliarEmbalagem ?? null;
+    const naEmbalagem = embalagemDoItem({ codigoAuxiliarEmbalagem: aux }, preco);
+    const tabela = naEmbalagem.precoTabela > 0 ? naEmbalagem.precoTabela : preco.embalagemPadrao.precoTabela;
+    const calculado = precoVendaDe(naEmbalagem);
+    const venda = calculado > 0 ? calculado : tabela;
+    const unidades = unidadesPorEmbalagemDaLinha(embalagem ?? { quantidadeUnitariaEmbalagem: null });
+    const existente = (await this.deps.linhasDoPedido(pedido.id!)).find(
+      (i) =>
+        (i.codigoProduto ?? '').trim() === codigo && (i.codigoAuxiliarEmbalagem ?? '').trim() === (aux ?? '').trim(),
+    );
+    const item =
+      existente === undefined
+        ? new PedidoItem({
+            pedidoId: pedido.id,
+            codigoPedidoRCA: pedido.codigoPedidoRCA,
+            codigoProduto: codigo,
+            descricaoProduto: descricao,
+            quantidade,
+            precoVendaOriginal: tabela,
+            precoVenda: venda,
+            // The price is per unit: the line totals every unit of its packaging, rounded as the batch add does.
+            valorTotal: arredondar2Casas(quantidade * unidades * venda),
+            codigoBarras: aux,
+            codigoAuxiliarEmbalagem: aux,
+            embalagem: embalagem?.embalagem ?? null,
+            unidadeEmbalagem: embalagem?.unidadeEmbalagem ?? null,
+            descricaoUnidadeEmbalagem: embalagem?.descricaoUnidadeEmbalagem ?? null,
+            quantidadeUnitariaEmbalagem: embalagem?.quantidadeUnitariaEmbalagem ?? null,
+            utilizaVendaPorEmbalagem: embalagem === null ? 'N' : 'S',
+          })
+        : existente.copyWith({
+            quantidade: (existente.quantidade ?? 0) + quantidade,
+            valorTotal: arredondar2Casas(
+              ((existente.quantidade ?? 0) + quantidade) *
+                unidadesPorEmbalagemDaLinha(existente) *
+                (existente.precoVenda ?? venda),
+            ),
+          });
     try {
       const r = await this.deps.adicionarItem(item);
-      if (r.kind === 'success') return true;
-      this.deps.logger.warn(`[CopiarHist] addPedidoItem falhou pra ${codigo}: ${userMessage(r.error)}`);
+      if (r.kind === 'success') return { kind: existente === undefined ? 'copiado' : 'somado' };
+      const motivo = userMessage(r.error);
+      this.deps.logger.warn(`[CopiarHist] addPedidoItem recusou ${codigo}: ${motivo}`);
+      return { kind: 'recusado', motivo };
     } catch (error) {
       this.deps.logger.warn(`[CopiarHist] addPedidoItem falhou pra ${codigo}: ${errorText(error)}`);
+      return { kind: 'recusado', motivo: userMessage(error) };
     }
-    return false;
   }
 
   /** Every line of the past order, one after the other; nothing added is taken back. */
@@ -135,10 +189,12 @@ export class CopiarHistoricoController {
     let linhas: LinhaPedidoHistorico[] = [];
     if (lidas.kind === 'success') linhas = lidas.value;
     else this.deps.logger.error(`[CopiarHist] falha ao buscar itens: ${userMessage(lidas.error)}`);
-    if (linhas.length === 0) return success({ copiados: 0, semPreco: 0 });
+    if (linhas.length === 0) return success({ copiados: 0, somados: 0, semPreco: 0, recusados: [] });
     const precos = await this.precificarProdutos(codigosDistintos(linhas.map((l) => l.codigoProduto)), pedido);
     let copiados = 0;
+    let somados = 0;
     let semPreco = 0;
+    const recusados: string[] = [];
     for (const l of linhas) {
       if (l.codigoProduto === '' || !(l.quantidade > 0)) continue;
       const preco = precos.get(l.codigoProduto);
@@ -146,18 +202,28 @@ export class CopiarHistoricoController {
         semPreco++;
         continue;
       }
-      if (await this.adicionarItemCopiado(l.codigoProduto, l.descricaoProduto, pedido, preco, l.quantidade)) copiados++;
+      const r = await this.adicionarItemCopiado(l.codigoProduto, l.descricaoProduto, pedido, preco, l.quantidade);
+      if (r.kind === 'copiado') copiados++;
+      else if (r.kind === 'somado') somados++;
+      else if (r.kind === 'recusado') recusados.push(r.motivo);
       else semPreco++;
     }
-    this.deps.logger.info(`[CopiarHist] pedidoHist=${codigo} copiados=${copiados} semPreco=${semPreco}`);
-    return success({ copiados, semPreco });
+    this.deps.logger.info(
+      `[CopiarHist] pedidoHist=${codigo} copiados=${copiados} somados=${somados} semPreco=${semPreco} recusados=${recusados.length}`,
+    );
+    return success({ copiados, somados, semPreco, recusados });
   }
 
-  async copiarItem(codigo: string, descricao: string, quantidade: number, pedido: Pedido): Promise<Result<boolean>> {
+  async copiarItem(
+    codigo: string,
+    descricao: string,
+    quantidade: number,
+    pedido: Pedido,
+  ): Promise<Result<CopiaDeLinha>> {
     if (pedido.id === null) return failure(SEM_ID);
     if (codigo === '' || !(quantidade > 0)) return failure('Produto/quantidade inválidos.');
     const preco = (await this.precificarProdutos([codigo], pedido)).get(codigo);
-    if (preco === undefined) return success(false);
+    if (preco === undefined) return success({ kind: 'semPreco' });
     return success(await this.adicionarItemCopiado(codigo, descricao, pedido, preco, quantidade));
   }
 
@@ -204,9 +270,13 @@ export const copiarHistoricoControllerProvider = atom((get) => {
   const resolver = get(pricingV4ContextResolverProvider);
   const engine = get(legacyPricingEngineProvider);
   const adicionar = get(adicionarItemPedidoUseCaseProvider);
+  const editor = get(editorDataRepositoryProvider);
+  const pedidos = get(pedidoRepositoryProvider);
   return new CopiarHistoricoController({
     historico: get(historicoItensRepositoryProvider),
     adicionarItem: (item) => adicionar.adicionarItem(item),
+    embalagens: (codigo, unidade) => editor.getEmbalagensProduto(codigo, unidade),
+    linhasDoPedido: (pedidoId) => pedidos.itensDoPedido(pedidoId),
     resolverPrecificacaoContext: (...a) => resolver.resolverPrecificacaoContext(...a),
     precificarLote: (ctx, codigos) => engine.price(ctx, codigos),
     logger: ModuleLogger.forModule(LogModule.pedidosFinalizados),

@@ -218,11 +218,17 @@ export class HistoricoPedidosTabState {
       if (!this.ui.shown()) return;
       if (r.kind === 'error') {
         this.mostrarMensagem(`Erro ao copiar item: ${userMessage(r.error)}`, 'error');
-      } else if (r.value) {
+      } else if (r.value.kind === 'copiado' || r.value.kind === 'somado') {
         await this.deps.recarregarItensPedido();
         // The mark belongs to the order it was copied from, not to one opened meanwhile.
         if (abertura === this.abertura) this.set((s) => ({ codigosCopiados: new Set([...s.codigosCopiados, codigo]) }));
-        this.mostrarMensagem(`Item ${codigo} copiado!`);
+        this.mostrarMensagem(
+          r.value.kind === 'copiado'
+            ? `Item ${codigo} copiado!`
+            : `Item ${codigo} copiado: quantidade somada ao item já no pedido.`,
+        );
+      } else if (r.value.kind === 'recusado') {
+        this.mostrarMensagem(`Item ${codigo} não copiado: ${r.value.motivo}`, 'error');
       } else {
         this.mostrarMensagem(`Produto ${codigo} não tem preço pra esse cliente.`, 'warning');
       }

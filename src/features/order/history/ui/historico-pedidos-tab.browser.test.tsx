@@ -104,9 +104,9 @@ function montar(pedidos: HistoricoPedidoLinha[]): Palco {
       },
       copiarItem: async (codigo) => {
         palco.copias.push(codigo);
-        return success(true);
+        return success({ kind: 'copiado' as const });
       },
-      copiarItensPedido: async () => success({ copiados: 0, semPreco: 2 }),
+      copiarItensPedido: async () => success({ copiados: 0, somados: 0, semPreco: 2, recusados: [] }),
     },
   };
   store.set(historicoTabDepsProvider, { of: () => deps });
