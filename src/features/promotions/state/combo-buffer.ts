@@ -25,6 +25,11 @@ export interface ComboBufferState {
   readonly validacoes: ReadonlyMap<string, boolean>;
   /** Combos whose order lines were loaded; a second load is ignored until unloaded. */
   readonly combosCarregados: ReadonlySet<string>;
+  /**
+   * Per loaded combo, the slots the screen offers: a stored line of any other slot (its product left the
+   * catalogue) was never shown, so no save may take it for one the user removed.
+   */
+  readonly slotsCarregados?: ReadonlyMap<string, ReadonlySet<string>>;
 }
 
 export const COMBO_BUFFER_INICIAL: ComboBufferState = Object.freeze({
@@ -136,7 +141,9 @@ export class ComboBuffer {
     this.logger.info(`Descarregando combo da memória: ${codigoCombo}`);
     const combosCarregados = new Set(this.state.combosCarregados);
     combosCarregados.delete(codigoCombo);
-    this.publish({ ...this.semCombo(codigoCombo), combosCarregados });
+    const slotsCarregados = new Map(this.state.slotsCarregados ?? []);
+    slotsCarregados.delete(codigoCombo);
+    this.publish({ ...this.semCombo(codigoCombo), combosCarregados, slotsCarregados });
   }
 
   private semCombo(codigoCombo: string): Pick<ComboBufferState, 'itens' | 'validacoes'> {
@@ -176,8 +183,15 @@ export class ComboBuffer {
     }
     const combosCarregados = new Set(this.state.combosCarregados);
     combosCarregados.add(codigoCombo);
-    this.publish({ itens, combosCarregados });
+    const slotsCarregados = new Map(this.state.slotsCarregados ?? []);
+    slotsCarregados.set(codigoCombo, codigosSlot);
+    this.publish({ itens, combosCarregados, slotsCarregados });
     this.logger.info(`Combo ${codigoCombo} carregado do banco para memória (${count} itens)`);
+  }
+
+  /** The slots the screen offers for the combo, once its lines were loaded; none before. */
+  slotsDoCombo(codigoCombo: string): ReadonlySet<string> | null {
+    return this.state.slotsCarregados?.get(codigoCombo) ?? null;
   }
 
   /** Back to the initial state: what the order's item screens do when they come back from a combo. */

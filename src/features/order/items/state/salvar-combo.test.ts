@@ -347,6 +347,55 @@ describe('salvarCombo on builder files', () => {
   });
 });
 
+describe('a stored combo line whose slot the screen no longer offers', () => {
+  // S3's product left the catalogue: the screen shows S1 (and S2), the user never saw S3's line.
+  it.each<[string, readonly string[], (c: Ctx) => Promise<void>]>([
+    ['the combo screen’s save', ['S1', 'S2'], (c) => c.salvar(2)],
+    [
+      'the single-slot shortcut',
+      ['S1'],
+      (c) =>
+        confirmarSlot(
+          c.store,
+          c.combo(2),
+          { codigoSlot: 'S1', persistir: true, setResultado: () => undefined, zerarAlteracoes: () => undefined },
+          c.tela,
+        ),
+    ],
+  ])('stays through %s', async (_, oferecidos, salvar) => {
+    const c = await setup();
+    const linha = (codigoProduto: string, slot: string, item: number, quantidade: number) =>
+      new PedidoItem({
+        pedidoId: 2,
+        item,
+        codigoProduto,
+        quantidade,
+        precoVenda: 9,
+        precoVendaOriginal: 10,
+        percentualDesconto: 10,
+        valorTotal: 9 * quantidade,
+        codigoDesconto3306: COMBO,
+        codigoProdutoPrincipal: slot,
+      });
+    await c.repo.substituirLinhasDoCombo(2, COMBO, [
+      linha('1005', 'S1', 2, 1),
+      ...(oferecidos.includes('S2') ? [linha('1007', 'S2', 3, 1)] : []),
+      linha('1009', 'S3', 4, 5),
+    ]);
+    const slots = oferecidos.map((s, i) => new ComboItem({ codigo: COMBO, codigoProduto: s, sequencia: i + 1 }));
+    c.buffer.descarregarCombo(COMBO);
+    c.buffer.carregarComboDoBanco(COMBO, slots, await c.repo.itensDoCombo(2, COMBO));
+    c.buffer.addSelectedItems(COMBO, 'S1', [c.entrada('1005', 2)]);
+    await salvar(c);
+    const doCombo = (await c.lines(2)).filter((l) => l.codigoDesconto3306 === COMBO);
+    expect(doCombo.map((l) => [l.codigoProdutoPrincipal, l.codigoProduto, l.quantidade]).sort()).toEqual(
+      [['S1', '1005', 2], ...(oferecidos.includes('S2') ? [['S2', '1007', 1]] : []), ['S3', '1009', 5]].sort(),
+    );
+    const t = await c.totais(2);
+    expect(t.stored).toEqual({ total: t.fresh.total, n: t.fresh.n });
+  });
+});
+
 describe('confirmarSlot', () => {
   const slot = (persistir: boolean) => {
     const estado = { resultado: [] as boolean[], zerado: 0 };

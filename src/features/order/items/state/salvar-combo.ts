@@ -131,7 +131,17 @@ async function gravarLinhasDoCombo(store: JotaiStore, p: GravarParams): Promise<
   const armazenadas = await repo.itensDoPedido(p.pedidoId);
   const antigas = armazenadas.filter((l) => l.codigoDesconto3306 === p.codigoCombo);
   consolePrint(`${p.tag} · deletando ${antigas.length} itens antigos${p.tag === '[COMBO] SALVAR' ? ' do banco' : ''}`);
-  const fora = armazenadas.filter((l) => l.codigoDesconto3306 !== p.codigoCombo);
+  // A stored line of a slot the screen does not offer (its product left the catalogue) was never shown
+  // to the user, so it was not removed: it stays as it is. Lines never loaded into a screen are all the save's.
+  const editaveis = comboBufferProvider.of(store).slotsDoCombo(p.codigoCombo);
+  const preservadas =
+    editaveis === null
+      ? []
+      : antigas.filter((l) => !editaveis.has(slotDaLinhaCombo(l))).map((l) => l.copyWith({ id: null }));
+  if (preservadas.length > 0) {
+    consolePrint(`${p.tag} · ${preservadas.length} linha(s) de slot fora da tela mantida(s)`);
+  }
+  const fora = [...armazenadas.filter((l) => l.codigoDesconto3306 !== p.codigoCombo), ...preservadas];
 
   // After the highest number the order held, its old combo lines included; the
   // stored lines count too, so an editor not loaded yet never reuses a number.
@@ -173,7 +183,7 @@ async function gravarLinhasDoCombo(store: JotaiStore, p: GravarParams): Promise<
       prontas.push(pronta.value);
     }
   }
-  return repo.substituirLinhasDoCombo(p.pedidoId, p.codigoCombo, prontas);
+  return repo.substituirLinhasDoCombo(p.pedidoId, p.codigoCombo, [...preservadas, ...prontas]);
 }
 
 /** The order's line views, totals and editors read again after its lines changed. */
