@@ -86,6 +86,18 @@ describe('DerivedTablesRunner', () => {
 
   it.each([
     ['a row of a source table changed', () => db.execute('INSERT INTO tabhistoricopedido (codigoCliente) VALUES (3)')],
+    // Written in place, as a cancellation or the clients refresh writes: same rows, same highest rowid.
+    [
+      'a row was updated in place',
+      () => db.execute("UPDATE tabhistoricopedido SET posicaoPedido = 'C', valorAtendido = 0 WHERE codigoCliente = 2"),
+    ],
+    [
+      'a row was deleted and its rowid given again',
+      async () => {
+        await db.execute('DELETE FROM tabhistoricopedido WHERE codigoCliente = 2');
+        await db.execute('INSERT INTO tabhistoricopedido (codigoCliente, valorAtendido) VALUES (4, 1)');
+      },
+    ],
     ['the local date turned', () => platform.clock.advance(24 * 3_600_000)],
     [
       'its last build failed',

@@ -4,6 +4,7 @@ import { errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase, SqlExecutor } from '@/platform/ports/sql-driver';
 
+import { assertSqlIdentifier } from '@/platform/ports/sql-driver';
 import { ACTION_PLAN_SYNCED_COLUMNS } from '@/core/database/derived/action-plan/synced-columns';
 import { createActionPlanBuilders } from './derived/action-plan';
 import type { DerivedTableBuilder, SharedBuildInput } from './derived/derived-table-builder';
@@ -32,6 +33,27 @@ const META_DDL = `CREATE TABLE IF NOT EXISTS tabagg_meta (
   status TEXT NOT NULL,
   sourceGeneration TEXT
 )`;
+
+/**
+ * How many times each source table was written in place since the file arrived. The app does update
+ * synced rows (a cancelled order's history, the clients refresh): such an update keeps a table's row
+ * count and highest rowid, so those alone would not tell the table changed.
+ */
+const ALTERACOES_DDL = `CREATE TABLE IF NOT EXISTS tabagg_fontes (
+  tableName TEXT PRIMARY KEY,
+  alteracoes INTEGER NOT NULL
+)`;
+
+/** The triggers that count each row written in place (updated or deleted) into `tabagg_fontes`. */
+function gatilhosDeAlteracao(table: string): string[] {
+  assertSqlIdentifier(table);
+  const conta = `INSERT INTO tabagg_fontes (tableName, alteracoes) VALUES ('${table}', 1)
+    ON CONFLICT (tableName) DO UPDATE SET alteracoes = alteracoes + 1;`;
+  return ['UPDATE', 'DELETE'].map(
+    (quando) =>
+      `CREATE TRIGGER IF NOT EXISTS tabagg_alterou_${table}_${quando.toLowerCase()} AFTER ${quando} ON ${table} BEGIN ${conta} END`,
+  );
+}
 
 /** Added after the first shape of the table; files built by earlier versions get it on their next run. */
 const META_GENERATION_COLUMN = 'ALTER TABLE tabagg_meta ADD COLUMN sourceGeneration TEXT';
@@ -158,6 +180,7 @@ export class DerivedTablesRunner {
       await db.execute(META_DDL);
       const columns = await db.select<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['tabagg_meta']);
       if (!columns.some((c) => c.name === 'sourceGeneration')) await db.execute(META_GENERATION_COLUMN);
+      await this.marcarAlteracoes(db);
     } catch (error) {
       consolePrint(`[DerivedTables] FALHA ao garantir meta: ${withStack(error)}`);
       return new DerivedTablesRunSummary(elapsed(), []);
@@ -233,21 +256,37 @@ export class DerivedTablesRunner {
     return current;
   }
 
+  /** Every present source table counts its in-place writes from now on (a file keeps its triggers). */
+  private async marcarAlteracoes(db: SqlDatabase): Promise<void> {
+    await db.execute(ALTERACOES_DDL);
+    const present = new Set(
+      (await db.select<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name),
+    );
+    for (const table of this.sourceTables) {
+      if (present.has(table)) for (const sql of gatilhosDeAlteracao(table)) await db.execute(sql);
+    }
+  }
+
   /**
-   * What the synced source tables hold, cheaply: rows and highest rowid of each.
-   * The app never writes these tables, and a new file from a synchronisation is
-   * built with `force`; this catches a file whose rows changed in place.
+   * What the synced source tables hold, cheaply: rows, highest rowid and in-place writes of each. A new
+   * file from a synchronisation is built with `force`; this catches a file whose rows changed since.
    */
   async sourceGeneration(db: SqlDatabase): Promise<string> {
     const present = new Set(
       (await db.select<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name),
     );
+    const alteracoes = new Map<string, number>();
+    if (present.has('tabagg_fontes')) {
+      for (const r of await db.select<{ tableName: string; alteracoes: number }>('SELECT * FROM tabagg_fontes')) {
+        alteracoes.set(r.tableName, Number(r.alteracoes));
+      }
+    }
     const parts: string[] = [];
     for (const table of this.sourceTables) {
       if (!present.has(table)) continue;
       try {
         const r = await db.get<{ n: number; m: number | null }>(`SELECT count(*) AS n, max(rowid) AS m FROM ${table}`);
-        parts.push(`${table}:${r?.n ?? 0}:${r?.m ?? 0}`);
+        parts.push(`${table}:${r?.n ?? 0}:${r?.m ?? 0}:${alteracoes.get(table) ?? 0}`);
       } catch {
         parts.push(`${table}:?`);
       }
