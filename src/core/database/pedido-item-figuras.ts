@@ -62,6 +62,27 @@ export function valorTabelaDaLinha(l: LinhaFiguras): number {
   return centavos(quantidadeEmUnidadesDaLinha(l) * precoTabelaDaLinha(l));
 }
 
+/** Whether the line sells above its table price (an increase, not a discount). */
+export function acimaDaTabela(l: Pick<LinhaFiguras, 'precoVendaOriginal' | 'precoVenda'>): boolean {
+  return (l.precoVenda ?? 0) > precoTabelaDaLinha(l);
+}
+
+/**
+ * The line as a document's "products" adds it, in cents: its table value, or what it sells for when
+ * that is more. A line above its table price adds nothing to the discounts, so the products less the
+ * discounts read as the lines' totals.
+ */
+export function valorProdutosDaLinha(l: LinhaFiguras): number {
+  return acimaDaTabela(l)
+    ? centavos(l.valorTotal ?? quantidadeEmUnidadesDaLinha(l) * (l.precoVenda ?? 0))
+    : valorTabelaDaLinha(l);
+}
+
+/** The discount the line was given, in reais: 0 for a line at or above its table price. */
+export function descontoConcedidoDaLinha(l: LinhaFiguras): number {
+  return Math.max(0, descontoDaLinha(l));
+}
+
 /**
  * The line's discount in reais: its table value less what it sells for; a
  * negative figure is an increase. The summary's, the PDF's and the cards'

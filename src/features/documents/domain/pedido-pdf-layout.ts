@@ -3,13 +3,14 @@ import {
   type LinhaFiguras,
   casasDoPrecoTabela,
   casasDoPrecoVenda,
-  descontoDaLinha,
+  acimaDaTabela,
+  descontoConcedidoDaLinha,
   descontoUnitarioDaLinha,
   precoTabelaDaLinha,
   quantidadeEmUnidadesDaLinha,
   somaEmCentavos,
   valorComCasas,
-  valorTabelaDaLinha,
+  valorProdutosDaLinha,
 } from '@/core/database/pedido-item-figuras';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
@@ -291,7 +292,10 @@ export class PedidoPdfLayout implements PdfLayout {
             width: 45,
             cell: (i) => {
               const l = figurasDoItem(i);
-              return unitario(precoTabelaDaLinha(l), casasDoPrecoTabela(l));
+              // Sold above its table price, the line's products figure is its sale price.
+              return acimaDaTabela(l)
+                ? unitario(valorItem(i['precoVenda']), casasDoPrecoVenda(l))
+                : unitario(precoTabelaDaLinha(l), casasDoPrecoTabela(l));
             },
           }
         : null,
@@ -327,8 +331,8 @@ export class PedidoPdfLayout implements PdfLayout {
     const { pedido: p, metadata: m } = this.options.data;
     const itens = this.itens;
     // The lines' own figures in cents: the products less the discounts read as the lines' totals.
-    const bruto = somaEmCentavos(itens.map((i) => valorTabelaDaLinha(figurasDoItem(i))));
-    const descontosTotal = somaEmCentavos(itens.map((i) => descontoDaLinha(figurasDoItem(i))));
+    const bruto = somaEmCentavos(itens.map((i) => valorProdutosDaLinha(figurasDoItem(i))));
+    const descontosTotal = somaEmCentavos(itens.map((i) => descontoConcedidoDaLinha(figurasDoItem(i))));
     const caixa = new PdfBoxBuilder({ borderColor: [180, 180, 180], padding: padding(8, 6, 8, 6) });
     caixa.row(
       (r) => {

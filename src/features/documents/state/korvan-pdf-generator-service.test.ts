@@ -17,6 +17,7 @@ import {
   korvanPdfGeneratorServiceProvider,
 } from './documents-providers';
 import { KorvanPdfGeneratorService } from './korvan-pdf-generator-service';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 
 const TITULOS = ['ITEM', 'CÓD.', 'DESCRIÇÃO', 'EMB.', 'NCM', 'CÓD. BARRA', 'QTD.', 'UND.', 'PREÇO', 'TOTAL'];
 
@@ -187,6 +188,43 @@ describe('KorvanPdfGeneratorService.generate', () => {
       .execute(await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id, false), false);
     const tracos = (t: string) => t.split(/\s+/).filter((w) => w === '-').length;
     expect(tracos(texto)).toBe(tracos((await readPdf(semColuna, 'sem-coluna-desconto')).pageTexts[0]!));
+  });
+
+  it('adds up line by line with lines below, above and at their table price and a packaging of 12', async () => {
+    const c = await documentsContext();
+    const linha = (n: number, quantidade: number, tabela: number, venda: number, unidades: number | null = null) =>
+      itemRow(n, {
+        quantidade,
+        precoVendaOriginal: tabela,
+        precoVenda: venda,
+        valorTotal: quantidade * (unidades ?? 1) * venda,
+        quantidadeUnitariaEmbalagem: unidades,
+      });
+    const id = await insertPedidoComItens(c, {}, [
+      linha(1, 3, 10, 9),
+      linha(2, 2, 8, 10),
+      linha(3, 1, 5, 5),
+      linha(4, 2, 10, 9.5, 12),
+    ]);
+    // The stored total, as every screen reads it: the lines' totals.
+    await c.store.get(pedidoRepositoryProvider).atualizarTotaisPedido(id);
+    const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id, true);
+    const texto = (await readPdf(await c.store.get(generatePdfUsecaseProvider).execute(dados, false), 'acima-abaixo'))
+      .pageTexts[0]!;
+    const linhaDe = (codigo: string) => texto.split('\n').find((l) => new RegExp(`\\b${codigo}\\b`).test(l)) ?? '';
+    // QTD. in units, P. TABELA, DESC. per unit, PREÇO, TOTAL: a line above its table price prints its sale
+    // price as the table figure and no discount.
+    const colunas = (codigo: string) =>
+      linhaDe(codigo)
+        .split(/\s{2,}/)
+        .slice(-6);
+    expect(colunas('P1')).toEqual(['3', 'UN', 'R$ 10,00', 'R$ 1,00', 'R$ 9,00', 'R$ 27,00']);
+    expect(colunas('P2').slice(-5)).toEqual(['2', 'UN', 'R$ 10,00', 'R$ 10,00', 'R$ 20,00']);
+    expect(colunas('P3').slice(-5)).toEqual(['1', 'UN', 'R$ 5,00', 'R$ 5,00', 'R$ 5,00']);
+    expect(colunas('P4')).toEqual(['24', 'UN', 'R$ 10,00', 'R$ 0,50', 'R$ 9,50', 'R$ 228,00']);
+    expect(texto).toMatch(/TOTAL PRODUTOS:\s+R\$ 295,00/);
+    expect(texto).toMatch(/TOTAL DESCONTOS:\s+R\$ 15,00/);
+    expect(texto).toMatch(/TOTAL PEDIDO:\s+R\$ 280,00/);
   });
 
   it('prints Latin Extended, Greek and Cyrillic as themselves and anything else as "?"', async () => {
