@@ -4,7 +4,7 @@ import { Pedido, type PedidoInit } from '@/core/database/pedido';
 import { SituacaoPedido, StatusCustomizado, StatusPedido } from '@/core/database/status-pedido';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
-import { PedidosFilterState, PeriodoFiltro, filtrarPedidos } from './pedidos-filter-state';
+import { PedidosFilterState, PeriodoFiltro, calcularPeriodo, filtrarPedidos } from './pedidos-filter-state';
 
 // Wednesday 12 March 2025, 15:30 local.
 const QUARTA = AppDateTime.local(2025, 3, 12, 15, 30).toDate();
@@ -136,12 +136,16 @@ describe('filtrarPedidos', () => {
   it.each<[string, string, number[]]>([
     ['digits anywhere in the number or the client code', '12', [512, 112, 12, 9]],
     ['the nickname, in lower case', 'zé do', [3]],
-    ['capitals never', 'LOJA', []],
+    ['capitals and accents, folded', 'LÓJA 1', [112, 12, 1]],
+    ['a name without its accent', 'sao jorge', [3]],
+    ['the back office number the card shows', '77700', [12]],
   ])('searches %s', (_, query, numeros) => {
     const pedidos = [1, 3, 12, 112, 512, 9].map((n) =>
       pedido(n, {
         codigoCliente: n === 9 ? 9120 : 500 + n,
         dataHoraAberturaPedido: AppDateTime.local(2025, 3, (n % 28) + 1),
+        ...(n === 3 ? { fantasiaCliente: 'Mercearia São Jorge' } : {}),
+        ...(n === 12 ? { retornoNumeroPedidoERP: 777001 } : {}),
       }),
     );
     const found = run(f({}), pedidos, query);
@@ -173,16 +177,32 @@ describe('filtrarPedidos', () => {
       expect(run(f({ periodo }), todos)).toEqual(numeros);
     });
 
-    it('both dates bound the days inclusively whatever the preset; one date alone keeps every dated order', () => {
+    it('chosen dates bound the days inclusively; one date alone keeps every dated order', () => {
       const range = f({
-        periodo: PeriodoFiltro.hoje,
+        periodo: PeriodoFiltro.personalizado,
         dataInicio: AppDateTime.local(2025, 3, 4, 18),
         dataFim: AppDateTime.local(2025, 3, 6, 1),
       });
       expect(run(range, todos)).toEqual([3, 4]);
-      expect(run(f({ periodo: PeriodoFiltro.hoje, dataInicio: AppDateTime.local(2025, 3, 12) }), todos)).toHaveLength(
-        12,
-      );
+      expect(
+        run(f({ periodo: PeriodoFiltro.personalizado, dataInicio: AppDateTime.local(2025, 3, 12) }), todos),
+      ).toHaveLength(12);
+    });
+
+    // A preset keeps the dates of the day it was chosen only in storage: it reads as today's, this week's.
+    it.each<[string, PeriodoFiltro, Date, Date, number[]]>([
+      ['"Hoje" chosen yesterday', PeriodoFiltro.hoje, AppDateTime.local(2025, 3, 11, 9).toDate(), QUARTA, [1, 50]],
+      [
+        'the week chosen last Saturday, read on Sunday',
+        PeriodoFiltro.semana,
+        AppDateTime.local(2025, 3, 15, 9).toDate(),
+        AppDateTime.local(2025, 3, 16, 9).toDate(),
+        [77],
+      ],
+    ])('%s', (_, periodo, escolhido, agora, numeros) => {
+      const domingo = pedido(77, { dataHoraAberturaPedido: AppDateTime.local(2025, 3, 16, 8) });
+      const filtro = f({ periodo, ...calcularPeriodo(periodo, escolhido) });
+      expect(run(filtro, [...todos, domingo], null, agora)).toEqual(numeros);
     });
   });
 

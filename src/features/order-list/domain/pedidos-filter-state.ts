@@ -6,6 +6,9 @@
 import type { Pedido } from '@/core/database/pedido';
 import { SituacaoPedido, StatusCustomizado, StatusPedido } from '@/core/database/status-pedido';
 import { AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
+import { dobrar } from '@/kernel/format/dobrar';
+
+import { numeroPedidoErpExibicao } from './pedido-card-textos';
 
 export enum PeriodoFiltro {
   hoje = 'hoje',
@@ -60,6 +63,20 @@ export class PedidosFilterState {
     this.dataInicio = init.dataInicio ?? null;
     this.dataFim = init.dataFim ?? null;
     Object.freeze(this);
+  }
+
+  /**
+   * The filter as it reads at `agora`: a preset period ("Hoje", "Semana", …) means today's, counted again
+   * by the clock at each load, never the dates of the day it was chosen; chosen dates stay as chosen.
+   */
+  vigente(agora: Date): PedidosFilterState {
+    if (this.periodo === null || this.periodo === PeriodoFiltro.personalizado) return this;
+    // A preset stored without dates is counted from today already.
+    if (this.dataInicio === null && this.dataFim === null) return this;
+    const { dataInicio, dataFim } = calcularPeriodo(this.periodo, agora);
+    const mesmo = (a: AppDateTime | null, b: AppDateTime | null) => (a?.epochMs ?? null) === (b?.epochMs ?? null);
+    if (mesmo(dataInicio, this.dataInicio) && mesmo(dataFim, this.dataFim)) return this;
+    return new PedidosFilterState({ ...this, dataInicio, dataFim });
   }
 
   /** Every status and the closed group over the calendar week of `agora`, Sunday 00:00 to Saturday 23:59:59. */
@@ -138,6 +155,45 @@ export class PedidosFilterState {
   }
 }
 
+export interface DatasDoPeriodo {
+  readonly dataInicio: AppDateTime | null;
+  readonly dataFim: AppDateTime | null;
+}
+
+/**
+ * The start and end a preset sets. Days that a month lacks roll into the next
+ * month, as the calendar's arithmetic does (31 May, three months back, is 3 March).
+ */
+export function calcularPeriodo(preset: PeriodoFiltro, agora: Date): DatasDoPeriodo {
+  const y = agora.getFullYear();
+  const m = agora.getMonth() + 1;
+  const d = agora.getDate();
+  const fimDeHoje = AppDateTime.local(y, m, d + 1, 0, 0, -1);
+  const mesesAtras = (n: number) =>
+    m - n > 0 ? AppDateTime.local(y, m - n, d) : AppDateTime.local(y - 1, m + 12 - n, d);
+  switch (preset) {
+    case PeriodoFiltro.hoje:
+      return { dataInicio: AppDateTime.local(y, m, d), dataFim: fimDeHoje };
+    case PeriodoFiltro.semana: {
+      // The weekday counted Monday 1 to Sunday 7, modulo 7: days since the last Sunday (0 on a Sunday).
+      const domingo = d - agora.getDay();
+      return { dataInicio: AppDateTime.local(y, m, domingo), dataFim: AppDateTime.local(y, m, domingo + 7, 0, 0, -1) };
+    }
+    case PeriodoFiltro.ultimos15Dias:
+      return { dataInicio: AppDateTime.local(y, m, d - 15), dataFim: fimDeHoje };
+    case PeriodoFiltro.mesAtual:
+      return { dataInicio: AppDateTime.local(y, m, 1), dataFim: AppDateTime.local(y, m + 1, 1, 0, 0, -1) };
+    case PeriodoFiltro.ultimos3Meses:
+      return { dataInicio: mesesAtras(3), dataFim: fimDeHoje };
+    case PeriodoFiltro.ultimos6Meses:
+      return { dataInicio: mesesAtras(6), dataFim: fimDeHoje };
+    case PeriodoFiltro.ultimoAno:
+      return { dataInicio: AppDateTime.local(y - 1, m, d), dataFim: fimDeHoje };
+    case PeriodoFiltro.personalizado:
+      return { dataInicio: null, dataFim: null };
+  }
+}
+
 /** What the filtering reads of the list state. */
 export interface PedidosFiltragem {
   readonly pedidos: readonly Pedido[];
@@ -166,17 +222,19 @@ export function pertenceAoGrupo(pedido: Pedido, grupo: StatusCustomizado): boole
   return false;
 }
 
+/** The number the card shows as the back office's, the client's names and codes: folded as the query is. */
 function passaBusca(p: Pedido, query: string, apelidos: ReadonlyMap<number, string>): boolean {
   const textOf = (v: number | null) => (v === null ? '' : String(v));
   const apelido = p.codigoCliente === null ? '' : (apelidos.get(p.codigoCliente) ?? '');
+  const busca = dobrar(query);
   return [
     textOf(p.codigoPedidoRCA),
-    textOf(p.codigoPedido),
-    (p.fantasiaCliente ?? '').toLowerCase(),
-    (p.razaoSocialCliente ?? '').toLowerCase(),
+    numeroPedidoErpExibicao(p),
+    dobrar(p.fantasiaCliente),
+    dobrar(p.razaoSocialCliente),
     textOf(p.codigoCliente),
-    apelido.toLowerCase(),
-  ].some((t) => t.includes(query));
+    dobrar(apelido),
+  ].some((t) => t.includes(busca));
 }
 
 function passaStatus(p: Pedido, filtro: PedidosFilterState): boolean {
@@ -224,7 +282,7 @@ export function filtrarPedidos(state: PedidosFiltragem, agora: Date): Pedido[] {
   let lista = [...state.pedidos];
   const query = state.searchQuery ?? '';
   if (query.length > 0) lista = lista.filter((p) => passaBusca(p, query, state.apelidos));
-  const filtro = state.filtro ?? PedidosFilterState.padrao(agora);
+  const filtro = (state.filtro ?? PedidosFilterState.padrao(agora)).vigente(agora);
   lista = lista.filter((p) => passaStatus(p, filtro));
   if (filtro.situacao === null) {
     if (!filtro.statusCustomizados.has(StatusCustomizado.cancelado)) {

@@ -152,7 +152,8 @@ export class PedidosNotifier {
       await this.carregarApelidos(pedidos);
       this.update({
         isLoading: false,
-        filtro: this.state.filtro ?? PedidosFilterState.padrao(this.clock.now()),
+        // A preset period is today's at each load, as the filter panel then shows it.
+        filtro: (this.state.filtro ?? PedidosFilterState.padrao(this.clock.now())).vigente(this.clock.now()),
         pedidos,
       });
       this.aplicarFiltros();
