@@ -44,6 +44,14 @@ export function unidadesPorEmbalagemDaLinha(l: Pick<LinhaFiguras, 'quantidadeUni
   return u !== null && u > 0 ? u : 1;
 }
 
+/**
+ * The order's volumes: the sale packagings its lines count, whole (2 boxes of 12 are 2 volumes, not
+ * 24 units nor 0,17 of anything). The summary, the order's totals and its detail show this one figure.
+ */
+export function volumesDasLinhas(linhas: readonly Pick<LinhaFiguras, 'quantidade'>[]): number {
+  return linhas.reduce((s, l) => s + Math.trunc(l.quantidade ?? 0), 0);
+}
+
 /** What the line sells in units of the product (0.1 × 3 read to 9 places, not 0.30000000000000004). */
 export function quantidadeEmUnidadesDaLinha(
   l: Pick<LinhaFiguras, 'quantidade' | 'quantidadeUnitariaEmbalagem'>,

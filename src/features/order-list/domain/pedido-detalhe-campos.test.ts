@@ -95,7 +95,8 @@ describe('the summary fields', () => {
       valorIPI: 'R$ 3,60',
       valorTabela: 'R$ 40,00',
       descontos: 'R$ 4,00',
-      qtdItens: '04',
+      // One line of 4: one item, as the card and the summary count it.
+      qtdItens: '01',
     });
   });
 
@@ -107,10 +108,11 @@ describe('the summary fields', () => {
     expect(camposResumo(entrada({ itens })).peso).toBe('6,50 Kg');
   });
 
+  // The quantity counts packagings: 2 boxes of 12 are 2 volumes, as on the summary.
   it.each([
     [[2, 1], '2'],
-    [[5, 2], '2,50'],
-    [[1, 2], '0,50'],
+    [[5, 2], '5'],
+    [[2, 12], '2'],
   ])('count volumes of %j as %s', ([quantidade, embalagem], expected) => {
     const itens = [new PedidoItem({ id: 1, quantidade, quantidadeUnitariaEmbalagem: embalagem })];
     expect(camposResumo(entrada({ itens })).volumes).toBe(expected);

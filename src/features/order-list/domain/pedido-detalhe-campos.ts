@@ -5,7 +5,12 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
-import { descontoDaLinha, somaEmCentavos, valorTabelaDaLinha } from '@/core/database/pedido-item-figuras';
+import {
+  descontoDaLinha,
+  somaEmCentavos,
+  valorTabelaDaLinha,
+  volumesDasLinhas,
+} from '@/core/database/pedido-item-figuras';
 import { valorIpiItens } from '@/core/database/pedidos/ipi-item';
 import type { SituacaoPedido } from '@/core/database/status-pedido';
 import { formatarNumero } from '@/kernel/format/numeros';
@@ -109,11 +114,9 @@ export function pesoPedido(
   return pedido.peso ?? 0;
 }
 
-/** Units over packagings, for the items that carry a packaging size; nothing when none does. */
+/** The order's volumes, as its summary counts them; nothing without lines. */
 export function volumesPedido(itens: readonly PedidoItem[]): number | null {
-  const comEmbalagem = itens.filter((i) => i.quantidadeUnitariaEmbalagem !== null && i.quantidadeUnitariaEmbalagem > 0);
-  if (comEmbalagem.length === 0) return null;
-  return comEmbalagem.reduce((s, i) => s + (i.quantidade ?? 0) / i.quantidadeUnitariaEmbalagem!, 0);
+  return itens.length === 0 ? null : volumesDasLinhas(itens);
 }
 
 export function volumesTexto(volumes: number | null): string {
@@ -211,7 +214,8 @@ export function camposResumo(e: ResumoEntrada): CamposResumo {
   const ipi = valorIpiItens(itens);
 
   const peso = pesoPedido(p, itens, produtos, cab);
-  const qtd = itens.reduce((s, i) => s + Math.trunc(i.quantidade ?? 0), 0);
+  // The lines, as the card and the summary count "QTD. Itens".
+  const qtd = itens.length;
 
   const cobrancaDescricao = [headerTexto(cab, 'descricaoCobrancaPedido'), p.descricaoCobrancaPedido]
     .map((t) => (t ?? '').trim())

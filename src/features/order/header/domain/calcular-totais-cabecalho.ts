@@ -6,7 +6,7 @@
 import { Decimal } from 'decimal.js';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
-import { quantidadeEmUnidadesDaLinha, valorTabelaDaLinha } from '@/core/database/pedido-item-figuras';
+import { quantidadeEmUnidadesDaLinha, valorTabelaDaLinha, volumesDasLinhas } from '@/core/database/pedido-item-figuras';
 import { valorIpiItem } from '@/core/database/pedidos/ipi-item';
 
 import type { CabecalhoPedidoState } from './cabecalho-pedido-state';
@@ -142,7 +142,6 @@ export function calcularTotaisCabecalho(
 ): CabecalhoPedidoState {
   let itemsSum = new Decimal(0);
   let valorTabela = new Decimal(0);
-  let volumes = 0;
   let comissao = new Decimal(0);
   let valorST = new Decimal(0);
   let valorIPI = new Decimal(0);
@@ -153,12 +152,12 @@ export function calcularTotaisCabecalho(
     const st = dec(item.valorST);
     itemsSum = itemsSum.plus(total);
     valorTabela = valorTabela.plus(dec(valorTabelaDaLinha(item)));
-    volumes += qtd.trunc().toNumber();
     comissao = comissao.plus(dec(item.comissao));
     valorST = valorST.plus(st);
     valorIPI = valorIPI.plus(valorIpiItem(item));
     pesoBruto = pesoBruto.plus(dec(item.peso).times(qtd));
   }
+  const volumes = volumesDasLinhas(itens);
   const valorTotal = itemsSum.plus(dec(state.valorFrete)).plus(dec(state.outrasDespesas));
   let ticketMedio = new Decimal(0);
   if (volumes !== 0) {
