@@ -53,6 +53,7 @@ export const TENANT_DATA_SLOTS = [
   'mixClienteProviders.1',
   'mixClienteProviders.2',
   'davNotifierProvider',
+  'impressorasProvider',
   'DrawerHeaderNotifier',
   'clienteFocoDetalheProvider',
   'fornecedorFocoDetalheProvider',

@@ -5,6 +5,7 @@ import { SIM_PATHS } from '../../../../../sim/config';
 import { KORVAN, twoAccountDevice } from '../../../../../test/support/background';
 import { useSimulator } from '../../../../../test/support/simulator';
 import { tenantCredentialsReaderProvider } from '@/features/accounts';
+import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 import { impressorasProvider, listarImpressorasUseCaseProvider } from '../state/dav-providers';
 
 let sim: SimulatorHandle;
@@ -53,6 +54,15 @@ describe('the printer list from GET /impressoras', () => {
     ]);
     const auth = sim.requests.find((r) => r.path.endsWith('/impressoras'))!.headers.authorization;
     expect(auth).toMatch(/^Bearer /);
+  });
+
+  it('is the account’s: past an account switch the list is asked for again, never the previous one’s', async () => {
+    const ctx = await device();
+    await responder([{ id: 1, nome: 'Da conta A', host: '10.0.0.1' }]);
+    expect((await ctx.store.get(impressorasProvider.of(ctx.store))).map((i) => i.nome)).toEqual(['Da conta A']);
+    await responder([{ id: 2, nome: 'Da conta B', host: '10.0.0.2' }]);
+    invalidateTenantDataProviders(ctx.store);
+    expect((await ctx.store.get(impressorasProvider.of(ctx.store))).map((i) => i.nome)).toEqual(['Da conta B']);
   });
 
   it.each([

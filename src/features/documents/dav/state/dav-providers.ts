@@ -102,3 +102,5 @@ export const davNotifierProvider = new NotifierProvider('davNotifierProvider', (
   return new DavNotifierFamily(store);
 });
 registerTenantDataProvider('davNotifierProvider', (store) => davNotifierProvider.of(store).removeAll());
+// The printers are the account's: another account asks its own back office again.
+registerTenantDataProvider('impressorasProvider', (store) => store.set(impressorasProvider.of(store)));
