@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import type { NodeShare } from '@/platform/node/node-share';
 
+import { appSnackBarMessage } from '@/ui/components/app-snack-bar';
+
 import { clientsContext } from '../../../../test/support/clients';
 import { ProductShareService, buscarArquivoWebpProduto, compartilharProduto } from './product-share-service';
 
@@ -133,6 +135,17 @@ describe('sharing a product as text', () => {
     expect(s!.request).toMatchObject({ name: '77.webp', mimeType: 'image/webp', subject: 'Produto' });
     expect(s!.request.text).toBe('**\nCódigo: 77\n\nEnviado via Korvan Pulse\n');
     expect(await c.platform.fs.exists(c.platform.fs.join(c.dir, '77.webp'))).toBe(true);
+  });
+
+  it('a browser without a file share sheet: the picture downloaded, its text copied, and both told', async () => {
+    const c = await setup(['77.webp']);
+    c.share.semFolhaDeArquivo = true;
+    await compartilharProduto('77', c.vista, 'CAFÉ');
+    expect(c.share.downloads.map((d) => d.name)).toEqual(['77.webp']);
+    expect(c.platform.clipboard.current).toBe(TEXTO);
+    expect(appSnackBarMessage(c.store)).toBe(
+      '77.webp salvo nos downloads do navegador. Texto copiado para a área de transferência.',
+    );
   });
 
   it.each(['../77', '7/7', ''])('a code %j that is no plain file name finds no picture', async (codigo) => {

@@ -84,6 +84,7 @@ export const ProductShareService = {
       });
       // A browser download reads the file after this returns; elsewhere the receiver has its copy.
       manter = saida === 'handedOff';
+      if (manter && ctx.mounted()) await avisarEntregue(ctx, temporario.slice(temporario.lastIndexOf('/') + 1), '');
     } catch (error) {
       const pilha = error instanceof Error ? (error.stack ?? '') : '';
       consolePrint(`${TAG} falha ao compartilhar: ${errorText(error)}\n${pilha}`);
@@ -221,14 +222,35 @@ export async function compartilharProduto(
       return;
     }
     // The stored picture itself is shared and stays where it is.
-    await platform.share.shareFile({
+    const nome = `${codigoProduto}.webp`;
+    const saida = await platform.share.shareFile({
       path: arquivo,
-      name: `${codigoProduto}.webp`,
+      name: nome,
       mimeType: 'image/webp',
       subject: assunto,
       text: texto,
     });
+    if (saida === 'handedOff' && ctx.mounted()) await avisarEntregue(ctx, nome, texto);
   } catch (error) {
     if (ctx.mounted()) showAppSnackBar(store, `Erro ao compartilhar: ${errorText(error)}`, { durationMs: 4000 });
   }
+}
+
+/**
+ * Without a share sheet the file became a browser download and its text went nowhere: the text goes to
+ * the clipboard, and the user is told where each went.
+ */
+async function avisarEntregue(ctx: VistaContexto, nome: string, texto: string): Promise<void> {
+  const { store } = ctx;
+  let copiado = false;
+  if (texto !== '') {
+    copiado = await servicesOf(store)
+      .platform.clipboard.writeText(texto)
+      .then(() => true)
+      .catch(() => false);
+  }
+  const onde = `${nome} salvo nos downloads do navegador.`;
+  showAppSnackBar(store, copiado ? `${onde} Texto copiado para a área de transferência.` : onde, {
+    durationMs: 4000,
+  });
 }
