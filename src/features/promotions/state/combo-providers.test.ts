@@ -14,6 +14,7 @@ import {
   comboSugestaoProvider,
   combosListProvider,
   diaCombosAtom,
+  invalidarCombosList,
   resolverRegiaoCliente,
 } from './combo-providers';
 
@@ -101,6 +102,18 @@ describe('combosListProvider', () => {
     expect(await codigos(c)).not.toContain('NOVO');
     invalidateTenantDataProviders(c.store);
     expect(await codigos(c)).toContain('NOVO');
+  });
+
+  it('"Tentar novamente" after the cause is gone lists the combos and suggests them again', async () => {
+    const c = await setup();
+    // The client's region cannot be read: the context's values fail, and with them the list.
+    await c.dados.execute('ALTER TABLE tabtabelacliente RENAME TO tabtabelacliente_fora');
+    await expect(codigos(c)).rejects.toThrow();
+    await expect(c.store.get(comboSugestaoProvider(CONTEXTO))).rejects.toThrow();
+    await c.dados.execute('ALTER TABLE tabtabelacliente_fora RENAME TO tabtabelacliente');
+    invalidarCombosList(c.store, CONTEXTO);
+    expect((await codigos(c)).length).toBeGreaterThan(0);
+    expect((await c.store.get(comboSugestaoProvider(CONTEXTO))).size).toBeGreaterThan(0);
   });
 
   it('a failed query lists no combo', async () => {

@@ -262,9 +262,13 @@ export const comboSugestaoProvider = atomFamily(
   mesmoContexto,
 );
 
-/** The combos tab's retry: the context's list and index are read again. */
+/**
+ * The combos tab's retry: the context's restriction values, its list and its index are read again. A
+ * failure of the values is kept with them, so the list alone read again would fail on it again.
+ */
 export function invalidarCombosList(store: JotaiStore, params: CombosListParams): void {
   const k = new ChaveDoDia(params, store.get(diaCombosAtom));
+  store.set(filtroPorDia(k));
   store.set(listaPorDia(k));
 }
 
