@@ -98,6 +98,11 @@ class HistoricoPedidosFamily {
     await this.members.get(codigoCliente)?.carregarHistoricoPedidos(codigoCliente);
   }
 
+  /** Every history held reads its client's orders again. */
+  async recarregarTodos(): Promise<void> {
+    await Promise.all([...this.members].map(([codigo, n]) => n.carregarHistoricoPedidos(codigo)));
+  }
+
   disposeAll(): void {
     this.members.clear();
   }
@@ -116,4 +121,12 @@ registerTenantDataProvider('HistoricoPedidosNotifier', (store) => historicoPedid
 export function recarregarHistoricoDoCliente(store: JotaiStore, codigoCliente: number | null): Promise<void> {
   if (codigoCliente === null) return Promise.resolve();
   return historicoPedidosProvider.of(store).recarregar(codigoCliente);
+}
+
+/**
+ * An order's state changed where a client cannot be told (a package carries other clients' waiting
+ * orders, a deletion, a reopening, a copy): every history held reads what is stored again.
+ */
+export function recarregarHistoricos(store: JotaiStore): Promise<void> {
+  return historicoPedidosProvider.of(store).recarregarTodos();
 }

@@ -48,7 +48,7 @@ import {
 } from './pedidos-lista-providers';
 import { PedidosState, type PedidosStateChanges } from './pedidos-state';
 import { PosicaoRefresh } from './posicao-refresh';
-import { recarregarHistoricoDoCliente } from './historico-pedidos-notifier';
+import { recarregarHistoricos } from './historico-pedidos-notifier';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { embalagemProdutoV4RepositoryProvider } from '@/features/pricing';
 import {
@@ -252,10 +252,15 @@ export class PedidosNotifier {
   /** Refreshes every listed order and reloads; never fails. */
   async atualizarSituacoesPedidos(): Promise<void> {
     this.log.info('Atualizando situações de todos os pedidos');
-    await this.singleFlight(async () => {
-      await this.refresh().atualizarPedidosDoBackend(this.state.pedidos);
-      await this.loadPedidos();
-    });
+    try {
+      await this.singleFlight(async () => {
+        await this.refresh().atualizarPedidosDoBackend(this.state.pedidos);
+        await this.loadPedidos();
+      });
+    } finally {
+      // Positions, deletions, copies and cancellations all end here: each history shows what is stored.
+      await recarregarHistoricos(this.store).catch(() => undefined);
+    }
   }
 
   /** Refreshes the given orders only, without reloading; never fails. */
@@ -343,10 +348,11 @@ export class PedidosNotifier {
       },
       pedido,
       anterior,
-      // Sent or restored, the order's status moved: the dashboard's visit figures and the client's history read it.
+      // Sent or restored, the order's status moved: the dashboard's visit figures and the histories read it.
     ).finally(() => {
       descartarMetricasDashboard(this.store);
-      return recarregarHistoricoDoCliente(this.store, pedido.codigoCliente);
+      // The package may have carried other clients' waiting orders too.
+      return recarregarHistoricos(this.store);
     });
   }
 
@@ -381,8 +387,9 @@ export class PedidosNotifier {
     return result;
   }
 
-  recarregarPedidos(): Promise<void> {
-    return this.loadPedidos({ force: true });
+  async recarregarPedidos(): Promise<void> {
+    await this.loadPedidos({ force: true });
+    await recarregarHistoricos(this.store).catch(() => undefined);
   }
 
   /**

@@ -112,6 +112,26 @@ describe('transmitirPedido over the simulator', () => {
     expect(linha()).toMatchObject({ statusPedido: 'T', valorPedido: 30, totalProdutos: 3 });
   });
 
+  it.each<[string, (c: Awaited<ReturnType<typeof context>>, outro: number) => Promise<unknown>, string | null]>([
+    [
+      'a package of the other client’s order carried with this one',
+      async (c) => c.transmitir(await c.pedido({ codigoPedidoRCA: 541 })),
+      'T',
+    ],
+    ['its deletion', (c, outro) => c.notifier.excluirPedido(outro, 'Cliente desistiu'), null],
+    ['its reopening', async (c, outro) => c.notifier.reabrirPedido((await c.repository.getPedidoPorId(outro))!), 'A'],
+  ])('a change of another client’s order reaches that client’s history: %s', async (_, mudar, status) => {
+    const c = await context();
+    const outro = await c.pedido({ codigoPedidoRCA: 540, statusPedido: 'V', codigoCliente: 13 });
+    const historico = historicoPedidosProvider.of(c.store).of(13);
+    await historico.iniciado;
+    const linha = () => historico.state.pedidos.find((p) => p.local && p.codigoPedido === 540);
+    expect(linha()).toMatchObject({ statusPedido: 'V' });
+    await mudar(c, outro);
+    if (status === null) expect(linha()).toBeUndefined();
+    else expect(linha()).toMatchObject({ statusPedido: status });
+  });
+
   it('marks every carried order T: a waiting order of the unit goes with it, without the codes', async () => {
     const c = await context();
     const outro = await c.pedido({ codigoPedidoRCA: 600, statusPedido: 'V' });
