@@ -1,6 +1,7 @@
 /** The synced sales history of one order and the payment plans' descriptions, over dados.sqlite. */
 import { type SqliteDatabaseWrapper, requireBancoAberto } from '@/core/database/sqlite-database-wrapper';
 import type { SqlRow } from '@/platform/ports/sql-driver';
+import { COBRANCAS_DA_UNIDADE_SQL } from '@/core/database/pedidos/header-options-sql';
 
 import { type CabecalhoHistorico, montarCabecalhoHistorico } from '../domain/historico-header';
 
@@ -55,5 +56,20 @@ export class PlanoPagamentoDescricaoDatasource {
     const row = await requireBancoAberto(this.dados).get<SqlRow>(DESCRICAO_PLANO_SQL, [codigoPlanoPagamento]);
     const descricao = row?.descricaoPlanoPagamento;
     return descricao === null || descricao === undefined ? '' : String(descricao);
+  }
+
+  /**
+   * The charge's name as the order's header listed it for its sale unit (the unit's own row, else unit
+   * 99's); empty when there is none or the file is closed.
+   */
+  async getDescricaoCobranca(codigoCobranca: string, codigoUnidade: number | null): Promise<string> {
+    const codigo = codigoCobranca.trim();
+    if (codigo === '' || !this.dados.isOpen) return '';
+    const row = await this.dados.database.get<SqlRow>(
+      `WITH cobrancas AS (${COBRANCAS_DA_UNIDADE_SQL}) SELECT nomeCobranca FROM cobrancas WHERE upper(trim(codigoCobranca)) = upper(?) LIMIT 1`,
+      [codigoUnidade, codigo],
+    );
+    const nome = row?.nomeCobranca;
+    return nome === null || nome === undefined ? '' : String(nome).trim();
   }
 }

@@ -40,9 +40,10 @@ export function rotuloCobranca(codigo: string | null): string {
   return COBRANCAS[codigo.toUpperCase()] ?? codigo;
 }
 
+/** The charge by the name stored with the order (as the visit's sales name it), else by its code's label. */
 export function formaPagamentoExibicao(p: Pedido): string {
   const descricao = (p.descricaoCobrancaPedido ?? '').trim();
-  return descricao !== '' ? descricao : rotuloCobranca(p.codigoCobrancaPedido);
+  return descricao !== '' ? toTitleCasePtBr(descricao) : rotuloCobranca(p.codigoCobrancaPedido);
 }
 
 const ddMMyyyy = (d: AppDateTime): string => {

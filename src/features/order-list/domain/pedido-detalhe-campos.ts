@@ -168,6 +168,8 @@ export interface ResumoEntrada {
   readonly produtosPorItem: ProdutosPorItem;
   readonly cabecalhoHistorico: CabecalhoHistorico | null;
   readonly descricaoPlano: string | null;
+  /** The charge's name read from the synced charges, for an order that stores its code only. */
+  readonly descricaoCobranca?: string | null;
 }
 
 export function camposResumo(e: ResumoEntrada): CamposResumo {
@@ -217,7 +219,11 @@ export function camposResumo(e: ResumoEntrada): CamposResumo {
   // The lines, as the card and the summary count "QTD. Itens".
   const qtd = itens.length;
 
-  const cobrancaDescricao = [headerTexto(cab, 'descricaoCobrancaPedido'), p.descricaoCobrancaPedido]
+  const cobrancaDescricao = [
+    headerTexto(cab, 'descricaoCobrancaPedido'),
+    p.descricaoCobrancaPedido,
+    e.descricaoCobranca,
+  ]
     .map((t) => (t ?? '').trim())
     .find((t) => t !== '');
   const cobranca =

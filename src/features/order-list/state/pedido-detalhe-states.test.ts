@@ -14,6 +14,9 @@ import { painelTotais } from '@/features/order/items/domain/painel-totais';
 import { clientsContext } from '../../../../test/support/clients';
 import { insertItemRow, insertPedidoRow } from '../../../../test/support/orders';
 import { camposResumo } from '../domain/pedido-detalhe-campos';
+import { formaPagamentoExibicao } from '../domain/pedido-card-textos';
+import { toTitleCasePtBr } from '@/kernel/format/text';
+import { pedidosNotifierProvider } from './pedidos-notifier';
 import { PedidoDetalheItensState, PedidoDetalheResumoState, pedidoDetalheDeps } from './pedido-detalhe-states';
 
 const when = () => ({ referenceDate: new Date(2026, 2, 18), now: new Date(2026, 2, 18, 12, 0) });
@@ -135,6 +138,42 @@ describe('the order detail states', () => {
     fechada.dispose();
     await fechada.carregado;
     expect(fechada.snapshot.carregando).toBe(true);
+  });
+});
+
+describe('the order’s charge by its name', () => {
+  it('the detail and the orders card name a charge the order stores by code as the back office does', async () => {
+    const ctx = await comHistorico();
+    const [cobranca] = await ctx.dados.select<{ codigoCobranca: string; nomeCobranca: string }>(
+      "SELECT codigoCobranca, nomeCobranca FROM tabcobranca WHERE codigoUnidade IN (1, 99) AND trim(nomeCobranca) <> '' LIMIT 1",
+    );
+    const id = await insertPedidoRow(ctx.local, {
+      codigoPedidoRCA: 43,
+      codigoCliente: 8,
+      codigoRCA: 101,
+      statusPedido: 'T',
+      codigoUnidadePedido: '1',
+      codigoCobrancaPedido: cobranca!.codigoCobranca,
+      dataHoraAberturaPedido: '2026-03-18 09:00:00',
+    });
+    await insertItemRow(ctx.local, {
+      pedidoId: id,
+      codigoProduto: 'P1',
+      quantidade: 1,
+      precoVenda: 10,
+      valorTotal: 10,
+    });
+    const resumo = new PedidoDetalheResumoState(
+      pedidoCom({ id, codigoCobrancaPedido: cobranca!.codigoCobranca, codigoUnidadePedido: '1' }),
+      pedidoDetalheDeps(ctx.store),
+    );
+    await resumo.carregado;
+    expect(camposResumo(resumo.snapshot).cobranca).toBe(cobranca!.nomeCobranca.trim());
+
+    const lista = pedidosNotifierProvider.of(ctx.store);
+    await lista.loadPedidos({ force: true });
+    const noCartao = lista.state.pedidos.find((p) => p.id === id)!;
+    expect(formaPagamentoExibicao(noCartao)).toBe(toTitleCasePtBr(cobranca!.nomeCobranca.trim()));
   });
 });
 

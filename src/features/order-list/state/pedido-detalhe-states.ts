@@ -24,7 +24,7 @@ export interface PedidoDetalheDeps {
   /** The product as the order's unit holds it (stock, commission); any unit's when the order has none. */
   readonly obterProduto: (codigoProduto: string, codigoUnidade: number | null) => Promise<Result<Produto | null>>;
   readonly historico: Pick<HistoricoPedidoRepository, 'getPedidoHistoricoHeader' | 'getItensHistoricoPedido'>;
-  readonly planos: Pick<PlanoPagamentoDescricaoDatasource, 'getDescricaoPlanoPagamento'>;
+  readonly planos: Pick<PlanoPagamentoDescricaoDatasource, 'getDescricaoPlanoPagamento' | 'getDescricaoCobranca'>;
 }
 
 export function pedidoDetalheDeps(store: JotaiStore): PedidoDetalheDeps {
@@ -116,6 +116,8 @@ export interface ResumoSnapshot {
   readonly carregando: boolean;
   readonly cabecalhoHistorico: CabecalhoHistorico | null;
   readonly descricaoPlano: string | null;
+  /** The charge's name as the back office writes it, for an order that stores only its code. */
+  readonly descricaoCobranca: string | null;
 }
 
 const WHOLE = /^[+-]?\d+$/;
@@ -136,8 +138,11 @@ export class PedidoDetalheResumoState extends TabState<ResumoSnapshot> {
       carregando: true,
       cabecalhoHistorico: null,
       descricaoPlano: null,
+      descricaoCobranca: null,
     });
-    this.carregado = Promise.all([this.carregarItens(), this.carregarPlano()]).then(() => undefined);
+    this.carregado = Promise.all([this.carregarItens(), this.carregarPlano(), this.carregarCobranca()]).then(
+      () => undefined,
+    );
   }
 
   private async carregarItens(): Promise<void> {
@@ -167,6 +172,22 @@ export class PedidoDetalheResumoState extends TabState<ResumoSnapshot> {
     }
     const produtos = await carregarProdutos(this.deps, p, itens);
     this.set({ produtosPorItem: produtos });
+  }
+
+  private async carregarCobranca(): Promise<void> {
+    const p = this.current.pedido;
+    const codigo = (p.codigoCobrancaPedido ?? '').trim();
+    if (codigo === '' || (p.descricaoCobrancaPedido ?? '').trim() !== '') return;
+    const unidade = (p.codigoUnidadePedido ?? '').trim();
+    try {
+      const descricao = await this.deps.planos.getDescricaoCobranca(
+        codigo,
+        WHOLE.test(unidade) ? Number.parseInt(unidade, 10) : null,
+      );
+      if (descricao !== '') this.set({ descricaoCobranca: descricao });
+    } catch {
+      // The charge reads as its code.
+    }
   }
 
   private async carregarPlano(): Promise<void> {

@@ -49,11 +49,14 @@ export const unidadeDaVenda = (p: Pick<Pedido, 'codigoUnidadePedido'>): number |
 export const chaveCobranca = (unidade: number | null, codigo: string): string =>
   `${unidade ?? ''}|${codigo.trim().toUpperCase()}`;
 
-/** The order's charge by the back office's name (in title case), else by `rotuloCobranca`. */
+/** The order's charge by its stored name, else the back office's (in title case), else by `rotuloCobranca`. */
 export function formaPagamentoDaVenda(
-  p: Pick<Pedido, 'codigoCobrancaPedido' | 'codigoUnidadePedido'>,
+  p: Pick<Pedido, 'codigoCobrancaPedido' | 'codigoUnidadePedido' | 'descricaoCobrancaPedido'>,
   nomes: NomesCobrancaPlano,
 ): string {
+  // The name stored with the order first, as the orders list and the order's detail name it.
+  const guardado = (p.descricaoCobrancaPedido ?? '').trim();
+  if (guardado !== '') return toTitleCasePtBr(guardado);
   const nome = nomes.cobrancas.get(chaveCobranca(unidadeDaVenda(p), p.codigoCobrancaPedido ?? ''));
   return nome === undefined ? rotuloCobranca(p.codigoCobrancaPedido) : toTitleCasePtBr(nome);
 }
