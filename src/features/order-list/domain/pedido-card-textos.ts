@@ -40,10 +40,10 @@ export function rotuloCobranca(codigo: string | null): string {
   return COBRANCAS[codigo.toUpperCase()] ?? codigo;
 }
 
-/** The charge by the name stored with the order (as the visit's sales name it), else by its code's label. */
+/** The charge by its name (stored with the order, or as the back office names it), else by its code's label. */
 export function formaPagamentoExibicao(p: Pedido): string {
   const descricao = (p.descricaoCobrancaPedido ?? '').trim();
-  return descricao !== '' ? toTitleCasePtBr(descricao) : rotuloCobranca(p.codigoCobrancaPedido);
+  return descricao !== '' ? descricao : rotuloCobranca(p.codigoCobrancaPedido);
 }
 
 const ddMMyyyy = (d: AppDateTime): string => {

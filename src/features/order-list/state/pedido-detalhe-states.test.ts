@@ -15,7 +15,6 @@ import { clientsContext } from '../../../../test/support/clients';
 import { insertItemRow, insertPedidoRow } from '../../../../test/support/orders';
 import { camposResumo } from '../domain/pedido-detalhe-campos';
 import { formaPagamentoExibicao } from '../domain/pedido-card-textos';
-import { toTitleCasePtBr } from '@/kernel/format/text';
 import { pedidosNotifierProvider } from './pedidos-notifier';
 import { PedidoDetalheItensState, PedidoDetalheResumoState, pedidoDetalheDeps } from './pedido-detalhe-states';
 
@@ -173,7 +172,7 @@ describe('the order’s charge by its name', () => {
     const lista = pedidosNotifierProvider.of(ctx.store);
     await lista.loadPedidos({ force: true });
     const noCartao = lista.state.pedidos.find((p) => p.id === id)!;
-    expect(formaPagamentoExibicao(noCartao)).toBe(toTitleCasePtBr(cobranca!.nomeCobranca.trim()));
+    expect(formaPagamentoExibicao(noCartao)).toBe(cobranca!.nomeCobranca.trim());
   });
 });
 
