@@ -18,7 +18,7 @@ import type { SqlDatabase, SqlExclusiveConnection, SqlRow, SqlValue } from '@/pl
 import { Atendimento, normalizarChavesVisita } from '@/core/database/atendimento';
 import type { AtendimentoComCliente } from '../domain/atendimento-com-cliente';
 
-import { Cliente, parseIntOrZero } from '../domain/cliente';
+import { Cliente, camposArmazenadosLegiveis, parseIntOrZero } from '../domain/cliente';
 import type { EstatisticasCompra, ResumoFinanceiro } from '../domain/cliente-detalhes-financeiros';
 import { type OrdemCliente, ordenarClientes } from '../domain/clientes-filtro';
 import {
@@ -91,6 +91,8 @@ export interface PedidoPrimeiraPagina {
 
 /** The event of a client row the list leaves out; it carries the client code only. */
 export const EVENTO_CLIENTE_FORA_DA_LISTA = 'clientes.cliente_fora_da_lista';
+/** The event of a stored client column read as its default; it carries the client code and the column. */
+export const EVENTO_CAMPO_CLIENTE_ILEGIVEL = 'clientes.campo_ilegivel';
 /** The event of a visit row the visits list leaves out; it carries the visit's id only. */
 export const EVENTO_VISITA_FORA_DA_LISTA = 'atendimentos.visita_fora_da_lista';
 
@@ -110,6 +112,7 @@ export interface QueryDataSourceDeps {
  */
 export class QueryDataSource extends SyncedQueryDataSource {
   private readonly clientesEmLeitura = new Map<number, Promise<Cliente>>();
+  private readonly camposRelatados = new Set<string>();
 
   constructor(private readonly deps: QueryDataSourceDeps) {
     super(deps.wrapper);
@@ -142,7 +145,11 @@ export class QueryDataSource extends SyncedQueryDataSource {
       const listed = await conn.select<SqlRow>(clientesSql({ temApelidos, temFavoritos, porCodigo: true }), params);
       if (listed.length === 0) return listed;
       const stored = await conn.get<SqlRow>(CLIENTE_ARMAZENADO_SQL, [codigoCliente]);
-      return listed.map((row) => ({ ...stored, ...row }));
+      // The list's own columns stay strict; the rest only feed the order's fields and must not refuse the client.
+      const legiveis = camposArmazenadosLegiveis(stored ?? {}, (campo) =>
+        this.reportLenientField(codigoCliente, campo),
+      );
+      return listed.map((row) => ({ ...legiveis, ...row }));
     });
     return rows.map((row) => Cliente.fromMap(row));
   }
@@ -186,6 +193,16 @@ export class QueryDataSource extends SyncedQueryDataSource {
       this.reportRefusedRow(row.codigoCliente, error);
       return null;
     }
+  }
+
+  /** A stored column read as its default: reported once per column, by the client code alone. */
+  private reportLenientField(codigoCliente: number, campo: string): void {
+    if (this.camposRelatados.has(campo)) return;
+    this.camposRelatados.add(campo);
+    consolePrint(`[QueryDataSource] cliente ${codigoCliente}: ${campo} ilegível, lido como vazio`);
+    void this.deps.reporter.captureMessage('Cliente: coluna ilegível lida como vazia', EVENTO_CAMPO_CLIENTE_ILEGIVEL, {
+      extra: { codigoCliente, campo },
+    });
   }
 
   /** One bad row must not empty the whole list: it is left out and reported by its code alone. */
