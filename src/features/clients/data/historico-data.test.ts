@@ -11,7 +11,7 @@ import { createSyncedTables } from '../../../../sim/dataset';
 import { clientsContext } from '../../../../test/support/clients';
 import { queryDataSourceProvider } from '../state/clientes-providers';
 import { pedidosEnviadosSql } from './historico-sql';
-import { QueryDataSource } from './query-data-source';
+import { EVENTO_VISITA_FORA_DA_LISTA, QueryDataSource } from './query-data-source';
 
 const savedTz = process.env.TZ;
 process.env.TZ = 'America/Sao_Paulo';
@@ -74,6 +74,29 @@ describe('the visits of the client history', () => {
     await ctx.local.execute('DROP TABLE tabvisita');
     await ctx.dados.execute('DROP TABLE tabvisita');
     expect(await qds.historicoVisitasCliente(1, 101)).toEqual([]);
+  });
+
+  it('reads synced codes stored as texts or blank, and leaves out and reports a row it cannot read', async () => {
+    const ctx = await clientsContext(when());
+    const insert = `INSERT INTO tabvisita (id, codigoCliente, codigoRCA, dataVisita, dataHoraInicial, situacaoVisita, statusVisita, codigoRoteiro, codigoMotivoNaoVenda)
+      VALUES (?, '1', '101', '2026-03-17', ?, 'FC', 'R', ?, ?)`;
+    const rows: [string, string, string, string][] = [
+      ['901', '2026-03-17 08:00:00', '', ' '],
+      ['902', '2026-03-17 09:00:00', ' 12 ', '3'],
+      ['903', '2026-03-17 10:00:00', 'R1', ''],
+    ];
+    for (const row of rows) await ctx.dados.execute(insert, row);
+    const visitas = await ctx.store.get(queryDataSourceProvider).historicoVisitasCliente(1, 101);
+    const lidas = visitas.filter((v) => (v.id ?? 0) > 900);
+    expect(lidas.map((v) => [v.id, v.codigoCliente, v.codigoRCA, v.codigoRoteiro, v.codigoMotivoNaoVenda])).toEqual([
+      [902, 1, 101, 12, 3],
+      [901, 1, 101, null, null],
+    ]);
+    expect(visitas.length).toBeGreaterThan(lidas.length);
+    expect(ctx.reports.messages).toEqual([
+      expect.objectContaining({ scope: expect.objectContaining({ extra: { id: 903 } }) }),
+    ]);
+    expect(JSON.stringify(ctx.reports.messages)).toContain(EVENTO_VISITA_FORA_DA_LISTA);
   });
 
   it('fails with the holder’s message while the synced database is closed', async () => {

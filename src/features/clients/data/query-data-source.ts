@@ -15,7 +15,7 @@ import { AppException, type Result, errorText, failure, success } from '@/kernel
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase, SqlExclusiveConnection, SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
-import { Atendimento, normalizarChavesVisita } from '@/core/database/atendimento';
+import { ATENDIMENTO_FIELDS, Atendimento, normalizarChavesVisita } from '@/core/database/atendimento';
 import type { AtendimentoComCliente } from '../domain/atendimento-com-cliente';
 
 import { Cliente, camposArmazenadosLegiveis, parseIntOrZero } from '../domain/cliente';
@@ -436,7 +436,7 @@ export class QueryDataSource extends SyncedQueryDataSource {
       if (sincronizada) params.push(codigoCliente, codigoRCA);
       if (local) params.push(codigoCliente, codigoRCA);
       const rows = await conn.select<SqlRow>(sql, params);
-      return rows.map((row) => Atendimento.fromMap(normalizarChavesVisita(row)));
+      return rows.flatMap((row) => this.atendimentoOuNada(codigosComoNumeros(normalizarChavesVisita(row))) ?? []);
     });
   }
 
@@ -506,6 +506,22 @@ async function probeTable(conn: SqlExclusiveConnection, sql: string, table: stri
   } catch {
     return false;
   }
+}
+
+const CODIGOS_VISITA = ATENDIMENTO_FIELDS.filter(([, kind]) => kind === 'integer').map(([name]) => name);
+
+/**
+ * A visit row whose codes the back office may send as texts: a whole number's text reads as the number
+ * and a blank as none. Any other text is left for the record to refuse.
+ */
+function codigosComoNumeros(row: Record<string, unknown>): Record<string, unknown> {
+  for (const name of CODIGOS_VISITA) {
+    const value = row[name];
+    if (typeof value !== 'string') continue;
+    if (value.trim() === '') row[name] = null;
+    else if (/^\s*[+-]?\d+\s*$/.test(value)) row[name] = Number.parseInt(value, 10);
+  }
+  return row;
 }
 
 function intOrNull(value: SqlValue | undefined): number | null {
