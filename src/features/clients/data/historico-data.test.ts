@@ -128,7 +128,7 @@ describe('the purchase history', () => {
       'P2',
     ]);
     expect(await qds.getCodigoRCAUsuario()).toBe(101);
-    const rows = await qds.getPedidosEnviadosCliente(1);
+    const rows = (await qds.getPedidosEnviadosCliente(1)).linhas;
     const local = rows.filter((r) => r.local);
     expect(local).toEqual([
       {
@@ -171,7 +171,7 @@ describe('reads that attach local.sqlite', () => {
     const qds = ctx.store.get(queryDataSourceProvider);
     const expected = await Promise.all([qds.historicoVisitasCliente(1, 101), qds.getPedidosEnviadosCliente(1)]);
     expect(expected[0].length).toBeGreaterThan(0);
-    expect(expected[1].length).toBeGreaterThan(0);
+    expect(expected[1].linhas.length).toBeGreaterThan(0);
     for (let round = 0; round < 10; round++) {
       const [visitas, compras, clientes] = await Promise.all([
         qds.historicoVisitasCliente(1, 101),
@@ -180,7 +180,7 @@ describe('reads that attach local.sqlite', () => {
         qds.historicoVisitasCliente(1, 101),
       ]);
       expect(visitas).toHaveLength(expected[0].length);
-      expect(compras).toHaveLength(expected[1].length);
+      expect(compras.linhas).toHaveLength(expected[1].linhas.length);
       expect(clientes.length).toBeGreaterThan(0);
     }
     expect(await attached(ctx)).toEqual(['main']);
@@ -202,6 +202,6 @@ describe('reads that attach local.sqlite', () => {
       localDbPath: async () => copy,
     });
     expect((await qds.historicoVisitasCliente(1, 101)).some((v) => v.situacaoVisita === 'EA')).toBe(true);
-    expect((await qds.getPedidosEnviadosCliente(1)).length).toBeGreaterThan(0);
+    expect((await qds.getPedidosEnviadosCliente(1)).linhas.length).toBeGreaterThan(0);
   });
 });

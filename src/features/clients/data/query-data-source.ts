@@ -1,7 +1,11 @@
 import type { AppDatabase } from '@/core/database/app-database';
 import { localCalendar } from '@/core/database/derived/action-plan/local-calendar';
 import { QueryDataSource as SyncedQueryDataSource } from '@/core/database/query-data-source';
-import { withLocalDb } from '@/core/database/query-with-local-db';
+import {
+  MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS,
+  withLocalDb,
+  withLocalDbIfAttachable,
+} from '@/core/database/query-with-local-db';
 import {
   MSG_BANCO_NAO_ABERTO,
   MSG_WRAPPER_FECHADO,
@@ -74,6 +78,12 @@ export interface HistoricoPedidoLinha {
   readonly dataHoraPedido: string;
   readonly codigoRCA: SqlValue;
   readonly tipoVenda: SqlValue;
+}
+
+/** A client's orders of both databases, with the notice shown when the device's own could not be read. */
+export interface PedidosDoCliente<T> {
+  readonly linhas: readonly T[];
+  readonly aviso: string | null;
 }
 
 /** The list's first clients, in its order, read before the whole list. */
@@ -384,38 +394,42 @@ export class QueryDataSource extends SyncedQueryDataSource {
    * attached on one held connection from attach to detach; when it cannot be
    * attached, or holds no orders table, the synced orders are read alone.
    */
-  async historicoPedidosCliente(codigoCliente: number): Promise<HistoricoPedidoLinha[]> {
-    const rows = await this.lerHistorico(codigoCliente, historicoPedidosSql);
-    return rows.map(historicoDaLinha);
+  async historicoPedidosCliente(codigoCliente: number): Promise<PedidosDoCliente<HistoricoPedidoLinha>> {
+    return this.lerHistorico(codigoCliente, historicoPedidosSql, historicoDaLinha);
   }
 
   /** The client's invoiced synced orders and its local orders waiting or sent, oldest day first. */
-  async getPedidosEnviadosCliente(codigoCliente: number): Promise<PedidoEnviadoLinha[]> {
-    const rows = await this.lerHistorico(codigoCliente, pedidosEnviadosSql);
-    return rows.map(enviadoDaLinha);
+  async getPedidosEnviadosCliente(codigoCliente: number): Promise<PedidosDoCliente<PedidoEnviadoLinha>> {
+    return this.lerHistorico(codigoCliente, pedidosEnviadosSql, enviadoDaLinha);
   }
 
-  private async lerHistorico(
+  private async lerHistorico<T>(
     codigoCliente: number,
     sql: (vivo: string, comLocal: boolean) => string,
-  ): Promise<SqlRow[]> {
+    linha: (row: SqlRow) => T,
+  ): Promise<PedidosDoCliente<T>> {
     const dados = this.requireDados();
     const localPath = await this.deps.localDbPath();
     // The local file is created and migrated by its own holder, never by the ATTACH.
     await this.deps.appDatabase.database.catch(() => undefined);
     const vivo = pedidoVivo('p');
-    // A local.sqlite that cannot be attached fails the read: the synced orders alone would hide the device's own.
-    return withLocalDb(dados, localPath, async (conn) => {
-      let temPedidos: boolean;
-      try {
-        temPedidos = (await conn.get(LOCAL_TABPEDIDO_PROBE_SQL)) !== undefined;
-      } catch {
-        temPedidos = false;
+    // A local.sqlite that cannot be attached still lets the synced orders show, with the notice that
+    // the device's own are missing: never as if they were the whole history.
+    const { valor, localLido } = await withLocalDbIfAttachable(dados, localPath, async (conn, comLocal) => {
+      let temPedidos = comLocal;
+      if (comLocal) {
+        try {
+          temPedidos = (await conn.get(LOCAL_TABPEDIDO_PROBE_SQL)) !== undefined;
+        } catch {
+          temPedidos = false;
+        }
       }
       return temPedidos
         ? conn.select<SqlRow>(sql(vivo, true), [codigoCliente, codigoCliente])
         : conn.select<SqlRow>(sql(vivo, false), [codigoCliente]);
     });
+    if (!localLido) consolePrint('[QueryDataSource] local.sqlite não anexado: histórico só com pedidos sincronizados');
+    return { linhas: valor.map(linha), aviso: localLido ? null : MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS };
   }
 
   /**
