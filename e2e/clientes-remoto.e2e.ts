@@ -95,6 +95,14 @@ test.describe('the client list and the back office', () => {
     await expect(page.getByText(`Cliente ${outside} importado com sucesso.`)).toBeVisible();
     await expect(clientes.count).toHaveText('18 Cadastrados');
     await expect(clientes.item(outside)).toBeInViewport();
+    // Scrolled to the card itself, just below the header, with its figures read again.
+    await expect
+      .poll(async () => {
+        const card = await clientes.item(outside).getByTestId('cliente-card').boundingBox();
+        const header = await page.getByTestId('clientes-cabecalho').boundingBox();
+        return card !== null && header !== null && card.y >= header.y + header.height - 1 && card.y < 844 / 2;
+      })
+      .toBe(true);
     await shot('clientes-remoto-06-importado');
   });
 });

@@ -233,3 +233,39 @@ export interface EstatisticaAtendimentos {
 export function estatisticaDe(total: number, comVenda: number): EstatisticaAtendimentos {
   return { total, comVenda, semVenda: total - comVenda, percentualComVenda: total < 1 ? 0 : (comVenda / total) * 100 };
 }
+
+const dois = (n: number) => String(n).padStart(2, '0');
+
+/** The visit's day for display: a stored "dd/MM/yyyy" as it is, "yyyy-MM-dd" turned round, else the start's day. */
+export function dataParaExibicao(dataVisita: string | null, dataHoraInicial: AppDateTime | null): string {
+  if (dataVisita !== null && dataVisita.length > 0) {
+    if (dataVisita.includes('/')) return dataVisita;
+    const partes = dataVisita.split('-');
+    return partes.length === 3 ? `${partes[2]}/${partes[1]}/${partes[0]}` : dataVisita;
+  }
+  if (dataHoraInicial === null) return '';
+  return `${dois(dataHoraInicial.day)}/${dois(dataHoraInicial.month)}/${dataHoraInicial.year}`;
+}
+
+const INTEIRO = /^[+-]?\d+$/;
+
+/** "dd/MM/yyyy" as that local day at midnight; out-of-range days and months carry over. */
+export function parseDataBr(texto: string): Date | null {
+  const partes = texto.split('/');
+  if (partes.length !== 3 || !partes.every((p) => INTEIRO.test(p.trim()))) return null;
+  const [dia, mes, ano] = partes.map((p) => Number.parseInt(p.trim(), 10)) as [number, number, number];
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(ano, mes - 1, dia);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/**
+ * The local day a visit belongs to, by the agenda's rule: its stored day in either form, else the
+ * day it started; null when neither reads. Every count of visits by day or month goes through it.
+ */
+export function diaDaVisita(visita: {
+  readonly dataVisita: string | null;
+  readonly dataHoraInicial: AppDateTime | null;
+}): Date | null {
+  return parseDataBr(dataParaExibicao(visita.dataVisita, visita.dataHoraInicial));
+}

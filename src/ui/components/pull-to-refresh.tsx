@@ -19,8 +19,11 @@ export function PullToRefresh(props: {
   const [puxado, setPuxado] = useState(0);
   const [atualizando, setAtualizando] = useState(false);
   const inicio = useRef<number | null>(null);
+  // A pull ends with the button let go over the content: that is no tap, and the click it makes is dropped.
+  const arrastou = useRef(false);
 
   const comecar = (e: ReactPointerEvent) => {
+    arrastou.current = false;
     const atTop = props.atTop?.() ?? window.scrollY <= 0;
     if (atualizando || !atTop || (e.pointerType === 'mouse' && e.button !== 0)) return;
     inicio.current = e.clientY;
@@ -28,6 +31,7 @@ export function PullToRefresh(props: {
   const mover = (e: ReactPointerEvent) => {
     if (inicio.current === null) return;
     const dy = e.clientY - inicio.current;
+    if (Math.abs(dy) > 10) arrastou.current = true;
     setPuxado(dy > 0 ? Math.min(MAXIMO, dy * 0.6) : 0);
   };
   const soltar = () => {
@@ -47,6 +51,12 @@ export function PullToRefresh(props: {
       onPointerMove={mover}
       onPointerUp={soltar}
       onPointerCancel={soltar}
+      onClickCapture={(e) => {
+        if (!arrastou.current) return;
+        arrastou.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       sx={{ touchAction: 'pan-y', userSelect: 'none' }}
     >
       <Box

@@ -11,8 +11,9 @@ import {
   ProdutoCatalogoV3,
   ordenarCatalogo,
   paraProduto,
+  vendePorEmbalagem,
 } from '../domain/catalogo-v3';
-import type { ProductCatalogQuery } from '../domain/product-catalog-query';
+import type { ProductCatalogQuery, RegraEstoque } from '../domain/product-catalog-query';
 import type { Produto } from '../domain/produto';
 import { ProductsLookupRepository } from './products-lookup-repository';
 
@@ -145,6 +146,19 @@ export async function sistemaUsaVendaPorEmbalagem(db: SqlDatabase, unidade: numb
   };
   const [con, fil] = await Promise.all([sim('CON_UTILIZAVENDAPOREMBALAGEM'), sim('FIL_UTILIZAVENDAPOREMBALAGEM')]);
   return con && fil;
+}
+
+/**
+ * The out-of-stock rule's flags for the unit, read by the same readers as the whole-unit load, so the
+ * SQL list marks and filters stock as the in-memory catalogue does. Unreadable parameters count as off.
+ */
+export async function regraEstoqueDaUnidade(wrapper: SqliteDatabaseWrapper, unidade: number): Promise<RegraEstoque> {
+  const db = wrapper.database;
+  const [parametros, umaEmbalagem] = await Promise.all([
+    new ProductsLookupRepository(() => wrapper).parametros(db, unidade).catch(() => null),
+    sistemaUsaVendaPorEmbalagem(db, unidade),
+  ]);
+  return { multiploUnitario: parametros !== null && vendePorEmbalagem(parametros), umaEmbalagem };
 }
 
 /** The unit's latest stock entries, the same set the SQL list calls new; unreadable gives none. */

@@ -2,7 +2,7 @@ import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrap
 import { StateError } from '@/kernel/errors';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
-import { CatalogoV3Lookups, type FornecedorNomes, readIntCode } from '../domain/catalogo-v3';
+import { CatalogoV3Lookups, type FornecedorNomes, type ParametrosEmbalagem, readIntCode } from '../domain/catalogo-v3';
 
 const PARAMETROS_SQL =
   'SELECT nomeParametro, codigoUnidade, valorParametro FROM tabparametro WHERE nomeParametro IN (?, ?, ?)';
@@ -33,7 +33,8 @@ export class ProductsLookupRepository {
     return new CatalogoV3Lookups({ ...parametros, marcas, midias, tipoComissaoUsuario, fornecedores });
   }
 
-  private async parametros(db: SqlDatabase, codigoUnidade: number) {
+  /** The unit's packaging-sale parameters; a failing read fails the call. */
+  async parametros(db: SqlDatabase, codigoUnidade: number): Promise<ParametrosEmbalagem> {
     let con: string | null = null;
     let fil: string | null = null;
     let exibe: string | null = null;

@@ -7,7 +7,8 @@ import { withLocalDb } from '@/core/database/query-with-local-db';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlRowSet } from '@/platform/ports/sql-driver';
 
 import { COLUNAS_CABECALHO_RESTRICAO, regraRestricaoVenda } from './restricao-venda-sql';
-import type { ProductCatalogQuery, RestricaoVendaContexto } from '../domain/product-catalog-query';
+import type { ProductCatalogQuery, RegraEstoque, RestricaoVendaContexto } from '../domain/product-catalog-query';
+import { regraEstoqueDaUnidade } from './catalogo-v3-engine';
 import { Produto } from '../domain/produto';
 
 const log = ModuleLogger.forModule(LogModule.listaProdutos);
@@ -55,6 +56,7 @@ const PROBE_FAVORITOS = "SELECT name FROM local_db.sqlite_master WHERE type='tab
 export class ProdutoCatalogoDatasource {
   // Per database: a sync swap brings a new file whose tables may differ.
   private readonly midia = new WeakMap<SqlDatabase, boolean>();
+  private readonly regras = new WeakMap<SqlDatabase, Map<number, Promise<RegraEstoque>>>();
   // The page's columns change only with its text: one compiled builder for the last column list.
   private builder: { readonly key: string; readonly build: (row: readonly unknown[]) => Produto } | null = null;
 
@@ -73,11 +75,30 @@ export class ProdutoCatalogoDatasource {
     }
   }
 
+  /** The unit's stock rule, read once per database: its parameters change only with a sync. */
+  private regraEstoque(wrapper: SqliteDatabaseWrapper, db: SqlDatabase, unidade: number): Promise<RegraEstoque> {
+    let porUnidade = this.regras.get(db);
+    if (porUnidade === undefined) {
+      porUnidade = new Map();
+      this.regras.set(db, porUnidade);
+    }
+    let regra = porUnidade.get(unidade);
+    if (regra === undefined) {
+      regra = regraEstoqueDaUnidade(wrapper, unidade);
+      porUnidade.set(unidade, regra);
+    }
+    return regra;
+  }
+
   private async prepared(query: ProductCatalogQuery): Promise<[SqlDatabase, ProductCatalogQuery]> {
-    const db = requireBancoAberto(this.deps.dados());
-    const hasProdutoMidia = await this.hasProdutoMidia(db);
+    const wrapper = this.deps.dados();
+    const db = requireBancoAberto(wrapper);
+    const [hasProdutoMidia, regraEstoque] = await Promise.all([
+      this.hasProdutoMidia(db),
+      this.regraEstoque(wrapper, db, query.codigoUnidade),
+    ]);
     // The local file is attached only while the favourites filter is on: every other page stays one plain read.
-    return [db, query.copyWith({ hasProdutoMidia, hasTabFavoritos: query.somenteFavoritos })];
+    return [db, query.copyWith({ hasProdutoMidia, regraEstoque, hasTabFavoritos: query.somenteFavoritos })];
   }
 
   /** Runs `read`, attaching local.sqlite when the query reads the favourites; `none` without them. */
@@ -195,7 +216,7 @@ function produtosBloqueadosArgs(ctx: RestricaoVendaContexto): (string | null)[] 
     codigoSupervisor: text(ctx.codigoSupervisor),
     codigoUnidade: text(ctx.codigoUnidade),
     codigoPlanoPagamento: text(ctx.codigoPlanoPagamento),
-    codigoCobranca: text(ctx.codigoCobranca),
+    codigoCobranca: ctx.codigoCobranca,
     codigoPraca: text(ctx.codigoPraca),
     codigoRegiao: text(ctx.codigoRegiao),
     codigoAtividade: text(ctx.codigoAtividade),

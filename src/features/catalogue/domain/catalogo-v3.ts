@@ -211,9 +211,7 @@ export class CatalogoV3Lookups implements CatalogoV3LookupsInit {
 
   /** The unit's own flag, else the general one; or the packaging combo shown. Compared exactly. */
   get vendePorEmbalagem(): boolean {
-    return (
-      (this.filUtilizaVendaPorEmbalagem ?? this.conUtilizaVendaPorEmbalagem) === 'S' || this.exibeComboEmbalagem === 'S'
-    );
+    return vendePorEmbalagem(this);
   }
 
   comissaoPara(row: ProdutoCatalogoV3): number {
@@ -240,6 +238,18 @@ export class CatalogoV3Lookups implements CatalogoV3LookupsInit {
   nomeMarcaPara(codigoMarca: number | null): string {
     return codigoMarca === null ? '' : (this.marcas.get(codigoMarca) ?? '');
   }
+}
+
+/** The packaging-sale parameters as the catalogue reads them for one unit. */
+export interface ParametrosEmbalagem {
+  readonly conUtilizaVendaPorEmbalagem: string | null;
+  readonly filUtilizaVendaPorEmbalagem: string | null;
+  readonly exibeComboEmbalagem: string | null;
+}
+
+/** The unit's own flag, else the general one; or the packaging combo shown. Compared exactly. */
+export function vendePorEmbalagem(p: ParametrosEmbalagem): boolean {
+  return (p.filUtilizaVendaPorEmbalagem ?? p.conUtilizaVendaPorEmbalagem) === 'S' || p.exibeComboEmbalagem === 'S';
 }
 
 /** One product's live packagings in the unit. */

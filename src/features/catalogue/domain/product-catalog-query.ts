@@ -84,7 +84,52 @@ export interface ProductCatalogQueryInit {
   limit?: number | null;
   offset?: number | null;
   hasProdutoMidia?: boolean;
+  /** The unit's packaging-sale flags the out-of-stock rule reads; neither on when not given. */
+  regraEstoque?: RegraEstoque;
 }
+
+/**
+ * What the out-of-stock rule needs of the unit's parameters, read as the in-memory catalogue reads
+ * them: `multiploUnitario` when sale by packaging counts every multiple as 1, `umaEmbalagem` when a
+ * product with a single live packaging and no fractional sale needs that packaging's quantity.
+ */
+export interface RegraEstoque {
+  readonly multiploUnitario: boolean;
+  readonly umaEmbalagem: boolean;
+}
+
+const SEM_REGRA_EMBALAGEM: RegraEstoque = { multiploUnitario: false, umaEmbalagem: false };
+
+/**
+ * The out-of-stock condition over `p` (tabproduto), `puu` (the unit's row) and `ctx`: below the
+ * unit's multiple (the product's when the unit has none, 1 for 0 or sale by packaging), or, with the
+ * one-packaging rule on, below the quantity of the product's only live packaging in the unit.
+ */
+function semEstoqueSql(regra: RegraEstoque): string {
+  const estoque = 'COALESCE(puu.estoqueGerencial, 0)';
+  const multiplo = regra.multiploUnitario
+    ? '1'
+    : 'COALESCE(NULLIF(COALESCE(puu.multiploProduto, p.multiploProduto, 1), 0), 1)';
+  const abaixoDoMultiplo = `${estoque} < ${multiplo}`;
+  if (!regra.umaEmbalagem) return `(${abaixoDoMultiplo})`;
+  return `(${abaixoDoMultiplo} OR (COALESCE(puu.aceitaVendaFracionada, p.aceitaVendaFracao, 'N') <> 'S'
+    AND EXISTS (SELECT 1 FROM tabembalagemproduto emb
+      WHERE emb.codigoProduto = p.codigoProduto AND emb.codigoUnidade = ctx.uni AND COALESCE(emb.excluido, 'N') = 'N'
+      GROUP BY emb.codigoProduto HAVING COUNT(*) = 1 AND ${estoque} < MIN(emb.quantidadeUnitaria))))`;
+}
+
+/**
+ * A brand code as every path compares it: a whole number by its value ("007" is brand 7, as the
+ * brands table and the in-memory catalogue read it), any other code as its trimmed text.
+ */
+export function codigoMarcaCanonico(codigo: string): string {
+  const t = codigo.trim();
+  return /^\d+$/.test(t) ? String(Number.parseInt(t, 10)) : t;
+}
+
+/** `codigoMarcaCanonico` of `p.codigoMarca` in SQL. */
+const MARCA_CANONICA = `CASE WHEN TRIM(p.codigoMarca) GLOB '[0-9]*' AND TRIM(p.codigoMarca) NOT GLOB '*[^0-9]*'
+  THEN CAST(CAST(TRIM(p.codigoMarca) AS INTEGER) AS TEXT) ELSE TRIM(p.codigoMarca) END`;
 
 /** Escapes the LIKE wildcards and the escape character itself. */
 export function escapeLike(term: string): string {
@@ -171,6 +216,7 @@ export class ProductCatalogQuery {
   readonly limit: number | null;
   readonly offset: number | null;
   readonly hasProdutoMidia: boolean;
+  readonly regraEstoque: RegraEstoque;
 
   constructor(init: ProductCatalogQueryInit) {
     this.codigoUnidade = init.codigoUnidade;
@@ -187,6 +233,7 @@ export class ProductCatalogQuery {
     this.limit = init.limit ?? null;
     this.offset = init.offset ?? null;
     this.hasProdutoMidia = init.hasProdutoMidia ?? false;
+    this.regraEstoque = init.regraEstoque ?? SEM_REGRA_EMBALAGEM;
     Object.freeze(this);
   }
 
@@ -227,14 +274,13 @@ export class ProductCatalogQuery {
       ['p.codigoCategoria', this.categorias],
       ['p.codigoSubCategoria', this.subCategorias],
       ['p.codigoFornecedor', this.fornecedores],
-      ['p.codigoMarca', this.marcas],
+      [MARCA_CANONICA, this.marcas.map(codigoMarcaCanonico)],
       ['p.codigoProduto', this.codigosProduto],
     ];
     for (const [column, values] of lists) {
       if (values.length > 0) parts.push(`${column} IN (${values.map(() => '?').join(',')})`);
     }
-    if (this.incluirSemEstoque === false)
-      parts.push('COALESCE(puu.estoqueGerencial, 0) >= COALESCE(p.multiploProduto, 1)');
+    if (this.incluirSemEstoque === false) parts.push(`NOT ${semEstoqueSql(this.regraEstoque)}`);
     if (this.somenteNovos) parts.push('ue.codigoProduto IS NOT NULL');
     if (this.somentePromocao) parts.push(TEM_OFERTA_561);
     if (this.somentePositivados) parts.push('pm.codigoProduto IS NOT NULL');
@@ -279,7 +325,7 @@ export class ProductCatalogQuery {
       ...this.categorias,
       ...this.subCategorias,
       ...this.fornecedores,
-      ...this.marcas,
+      ...this.marcas.map(codigoMarcaCanonico),
       ...this.codigosProduto,
     );
     return args;
@@ -315,7 +361,7 @@ SELECT ${PRODUTO_COLUNAS_TABELA.map((c) => `p.${c}`).join(', ')},
   CASE WHEN pm.codigoProduto IS NOT NULL THEN 1 ELSE 0 END AS isProdutoPositivado,
   0 AS isProdutoDesconto,
   CASE WHEN ${TEM_OFERTA_561} THEN 1 ELSE 0 END AS isProdutoDesconto561,
-  CASE WHEN COALESCE(puu.estoqueGerencial, 0) < COALESCE(p.multiploProduto, 1) THEN 1 ELSE 0 END AS isProdutoSemEstoque,
+  CASE WHEN ${semEstoqueSql(this.regraEstoque)} THEN 1 ELSE 0 END AS isProdutoSemEstoque,
   ${favorito}
   ${SEM_OFERTA} AS isProdutoOferta,
   CASE ctx.tipoComissao
@@ -355,7 +401,7 @@ ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}${DESCRICAO_DO
       ['p.codigoSecao', this.secoes],
       ['p.codigoCategoria', this.categorias],
       ['p.codigoSubCategoria', this.subCategorias],
-      ['p.codigoMarca', this.marcas],
+      [MARCA_CANONICA, this.marcas.map(codigoMarcaCanonico)],
       ['p.codigoFornecedor', this.fornecedores],
       ['p.codigoProduto', this.codigosProduto],
     ];
@@ -392,7 +438,7 @@ ORDER BY ${this.hasTabFavoritos ? 'isProdutoFavorito DESC, ' : ''}${DESCRICAO_DO
       ...this.secoes,
       ...this.categorias,
       ...this.subCategorias,
-      ...this.marcas,
+      ...this.marcas.map(codigoMarcaCanonico),
       ...this.fornecedores,
       ...this.codigosProduto,
     );
@@ -597,8 +643,8 @@ export interface RestricaoVendaContexto {
   readonly codigoUnidade: number | null;
   readonly codigoCliente: number | null;
   readonly codigoPlanoPagamento: number | null;
-  /** null when the charge code is not a number. */
-  readonly codigoCobranca: number | null;
+  /** The charge code as the header holds it (charges are texts: "BK"); null when blank. */
+  readonly codigoCobranca: string | null;
   readonly codigoUsuario: number | null;
   readonly codigoSupervisor: number | null;
   readonly codigoPraca: number | null;

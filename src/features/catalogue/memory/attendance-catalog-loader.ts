@@ -2,6 +2,7 @@ import { StateError } from '@/kernel/errors';
 
 import { type CatalogoV3Lookups, compararTexto, dobrar, readIntCode } from '../domain/catalogo-v3';
 import type { Produto } from '../domain/produto';
+import { codigoMarcaCanonico } from '../domain/product-catalog-query';
 import type { ProdutosPage } from '../data/produto-catalogo-datasource';
 import {
   type AttendanceCatalogState,
@@ -210,7 +211,9 @@ export class AttendanceCatalogLoader {
       inList(q.secoes, (p) => p.codigoSecao),
       inList(q.categorias, (p) => p.codigoCategoria),
       inList(q.subCategorias, (p) => p.codigoSubCategoria),
-      inList(q.marcas, (p) => p.codigoMarca),
+      inList(q.marcas.map(codigoMarcaCanonico), (p) =>
+        p.codigoMarca === null ? null : codigoMarcaCanonico(p.codigoMarca),
+      ),
       inList(q.fornecedores, (p) => p.codigoFornecedor),
     ]) {
       if (t !== null) tests.push(t);

@@ -88,14 +88,26 @@ export function produtosBloqueadosDoCatalogo(
     atual = await store.get(valor);
     return atual;
   };
+  // Read at once: a list opened again over a catalogue already priced sees no change to wait for,
+  // and "Sem Restrição" would hide nothing until one came.
+  const primeira = ler().catch(() => null);
   return {
     atual: () => atual,
     aguardar: ler,
-    ouvir: (listener) =>
-      store.sub(valor, () => {
+    ouvir: (listener) => {
+      let ouvindo = true;
+      void primeira.then(() => {
+        if (ouvindo && atual !== null) listener();
+      });
+      const parar = store.sub(valor, () => {
         // A failed read leaves the set unknown: "Sem Restrição" then hides nothing, as while it loads.
         ler().then(listener, () => undefined);
-      }),
+      });
+      return () => {
+        ouvindo = false;
+        parar();
+      };
+    },
   };
 }
 

@@ -283,6 +283,17 @@ describe('the first page and its total', () => {
     ).toBe(true);
   });
 
+  it('a range with a maximum alone leaves out the products priced R$ 0,00', async () => {
+    const precos = Object.fromEntries(codes(30).map((c, i) => [c, i % 3 === 0 ? 0 : 12]));
+    const c = await lista({ tabelas: catalogo(30, precos) });
+    const { n } = await c.abrir();
+    await n.applyFilters(new ProdutosFiltro({ faixaPrecoAtiva: true, precoMaximo: 20 }));
+    expect(n.state).toMatchObject({ totalBase: 20, isLoading: false });
+    expect(
+      n.state.visiveis.every((p) => n.state.pricing.get(p.codigoProduto)!.embalagemPadrao.precoCalculado === 12),
+    ).toBe(true);
+  });
+
   it.each([
     [true, null, null],
     [false, 'P000', null],

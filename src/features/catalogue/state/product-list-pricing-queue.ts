@@ -309,10 +309,11 @@ export class ProductListPricingQueue {
     } finally {
       publicarColhidos();
       this.draining = false;
-      if (this.host.loadToken !== e) this.pricingQueue = [];
-      if (this.host.loadToken === e && !this.host.disposed) {
-        if (this.pricingQueue.length === 0) this.visibilidadeDebouncer.flush();
-        else this.iniciarDrenagem();
+      // A newer load empties the queue itself when it starts: what is queued now is its own (its drain
+      // found this one running and returned), so it is drained, never dropped.
+      if (!this.host.disposed) {
+        if (this.pricingQueue.length > 0) this.iniciarDrenagem();
+        else if (this.host.loadToken === e) this.visibilidadeDebouncer.flush();
       }
     }
   }

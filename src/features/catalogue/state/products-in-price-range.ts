@@ -50,6 +50,8 @@ export async function productsInPriceRange(
       const entry = result.get(produto.codigoProduto);
       if (entry === undefined) continue;
       const ajustado = entry.embalagemPadrao.precoCalculado;
+      // A product without a price (R$ 0,00) is in no range, a maximum alone included.
+      if (!(ajustado > 0)) continue;
       if (min !== null && ajustado < min) continue;
       if (max !== null && ajustado > max) continue;
       mantidos.push(produto);

@@ -17,6 +17,8 @@ import {
   ProdutosFiltro,
 } from '../domain/produtos-filtro';
 import { AttendanceCatalog } from './attendance-catalog';
+import { produtosBloqueadosDoCatalogo } from './catalogo-do-atendimento';
+import { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
 import { CatalogFailed, CatalogWarmingPricing } from '../memory/attendance-catalog-state';
 import { AttendanceCatalogLoader } from '../memory/attendance-catalog-loader';
 import { describeBuscaDobrada } from './busca-dobrada-suite';
@@ -85,7 +87,7 @@ describe('searching the catalogue in memory', () => {
     ['"Ofertas" keeps none before the catalogue is priced', semFiltro(FILTRO_OFERTAS), []],
     ['the department list', new ProdutosFiltro({ filtrosRapidos: new Set(), departamentos: ['D1'] }), ['P02', 'P01']],
     [
-      'the brand list compares the codes as text',
+      'the brand list compares the codes by their number',
       new ProdutosFiltro({ filtrosRapidos: new Set(), marcas: ['7'] }),
       ['P01'],
     ],
@@ -208,7 +210,7 @@ describe('servirListaMemoria', () => {
       codigoUnidade: 1,
       codigoCliente: 12,
       codigoPlanoPagamento: 1,
-      codigoCobranca: null,
+      codigoCobranca: 'BK',
     });
     expect(await c.store.get(produtosBloqueadosProvider(UNIDADE_1))).toEqual(new Set());
     // Another header of the same unit: its prices and badges are not these.
@@ -253,6 +255,68 @@ describe('one rule per quick filter, from SQL and from memory', () => {
       fromSql: codes,
       fromMemory: codes,
     });
+  });
+
+  it.each<[string, ProdutosFiltro, string[]]>([
+    ['"Com Estoque"', semFiltro(FILTRO_COM_ESTOQUE), ['12', '120', 'E2', 'P01', 'P02']],
+    ['brand "7"', new ProdutosFiltro({ filtrosRapidos: new Set(), marcas: ['7'] }), ['P01']],
+    ['brand "007"', new ProdutosFiltro({ filtrosRapidos: new Set(), marcas: ['007'] }), ['P01']],
+  ])('%s gives the same products cold from SQL and warm from memory', async (_, filtro, codes) => {
+    const c = await visitCatalogueContext();
+    const frio = (
+      await c.services.getProdutosUseCase.call({
+        codigoCliente: 12,
+        codigoPlanoPagamento: 1,
+        codigoUnidade: 1,
+        filtro,
+        limit: 500,
+        offset: 0,
+      })
+    ).produtos.map((p) => p.codigoProduto);
+    const catalog = new AttendanceCatalog(c.store, 12, { dados: c.services.dados, clock: c.platform.clock });
+    await catalog.warmList(1);
+    const quente = servirListaMemoria(c.store, UNIDADE_1, { filtro })?.produtos.map((p) => p.codigoProduto);
+    expect({ frio: [...frio].sort(), quente: [...(quente ?? ['(SQL)'])].sort() }).toEqual({
+      frio: codes,
+      quente: codes,
+    });
+  });
+
+  it('marks the same products out of stock on both', async () => {
+    const c = await warmed({ priced: true });
+    const semEstoque = (ps: readonly Produto[]) =>
+      ps
+        .filter((p) => p.isProdutoSemEstoque)
+        .map((p) => p.codigoProduto)
+        .sort();
+    const fromSql = semEstoque((await c.sql(semFiltro())).produtos);
+    expect(fromSql).toEqual(['12A3', 'E1', 'M1', 'U2']);
+    expect(semEstoque((await c.memoria(semFiltro()))!.produtos)).toEqual(fromSql);
+  });
+
+  it('blocks for "Sem Restrição" a product restricted on a text charge, as the add check does, also when reopened', async () => {
+    const c = await visitCatalogueContext();
+    await c.dados.execute(
+      "INSERT INTO tabrestricaovenda (codigoProduto, codigoCobranca) VALUES ('P02', 'BK'), ('12', 'DH')",
+    );
+    const catalog = new AttendanceCatalog(c.store, 12, { dados: c.services.dados, clock: c.platform.clock });
+    await catalog.warmList(1);
+    await catalog.warmPricing('BK', 1, 1, 1);
+    expect(await c.store.get(produtosBloqueadosProvider(UNIDADE_1))).toEqual(new Set(['P02']));
+    const params = new ProdutosPedidoParams({
+      codigoUnidade: 1,
+      codigoCliente: 12,
+      codigoPlanoPagamento: 1,
+      codigoCobranca: 'BK',
+      condicaoVenda: 1,
+    });
+    await produtosBloqueadosDoCatalogo(c.store, params).aguardar();
+    // The list opened again: nothing changes, and its source still learns the set at once.
+    const reaberta = produtosBloqueadosDoCatalogo(c.store, params);
+    let avisos = 0;
+    reaberta.ouvir(() => avisos++);
+    await new Promise((r) => setImmediate(r));
+    expect([reaberta.atual(), avisos]).toEqual([new Set(['P02']), 1]);
   });
 
   it('marks the same products bought this month and new on both', async () => {

@@ -138,7 +138,7 @@ function restricaoDo(state: CatalogPriced): RestricaoVendaContexto {
     codigoUnidade: ctx.unidade,
     codigoCliente: ctx.cliente,
     codigoPlanoPagamento: ctx.plano,
-    codigoCobranca: /^[+-]?\d+$/.test(cobranca) ? Number.parseInt(cobranca, 10) : null,
+    codigoCobranca: cobranca === '' ? null : cobranca,
     codigoUsuario: ctx.codigoRca,
     codigoSupervisor: ctx.codigoSupervisor,
     codigoPraca: ctx.codigoPraca,

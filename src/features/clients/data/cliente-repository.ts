@@ -2,7 +2,12 @@ import { type Result, guardResult, success } from '@/kernel/result';
 
 import type { Cliente } from '../domain/cliente';
 import type { ClienteDetalhesFinanceiros } from '../domain/cliente-detalhes-financeiros';
-import type { HistoricoPedidoLinha, PedidoPrimeiraPagina, QueryDataSource } from './query-data-source';
+import type {
+  HistoricoPedidoLinha,
+  PedidoPrimeiraPagina,
+  PedidosDoCliente,
+  QueryDataSource,
+} from './query-data-source';
 
 /** The client reads as `Result` values, for every area that holds clients. */
 export class ClienteRepository {
@@ -22,7 +27,7 @@ export class ClienteRepository {
   }
 
   /** The client's orders of both databases (the full history). */
-  getHistoricoPedidos(codigoCliente: number): Promise<Result<HistoricoPedidoLinha[]>> {
+  getHistoricoPedidos(codigoCliente: number): Promise<Result<PedidosDoCliente<HistoricoPedidoLinha>>> {
     return guardResult('Erro ao obter histórico de pedidos: ', async () =>
       success(await this.dataSource.historicoPedidosCliente(codigoCliente)),
     );

@@ -1,3 +1,5 @@
+import { vencimentoMovidoSql } from '@/core/database/titulo-vencimento-sql';
+
 /**
  * The client statements. "Today" is always bound as the device's local date:
  * SQLite's `now` is UTC, and in Brazil from 21:00 it is already tomorrow
@@ -5,7 +7,7 @@
  */
 
 /** A receivable's due date once the distributor's flow days are added. */
-const VENCIMENTO_FLUXO = "date(dataVencimento, '+' || COALESCE(numDiasFluxo, 0) || ' days')";
+const VENCIMENTO_FLUXO = vencimentoMovidoSql('');
 
 /** Overdue receivables: balance, interest per day overdue, fine, less discount; missing values count 0. */
 const VALOR_ATUALIZADO =

@@ -11,7 +11,7 @@ import { createSyncedTables } from '../../../../sim/dataset';
 import { clientsContext } from '../../../../test/support/clients';
 import { queryDataSourceProvider } from '../state/clientes-providers';
 import { pedidosEnviadosSql } from './historico-sql';
-import { QueryDataSource } from './query-data-source';
+import { EVENTO_VISITA_FORA_DA_LISTA, QueryDataSource } from './query-data-source';
 
 const savedTz = process.env.TZ;
 process.env.TZ = 'America/Sao_Paulo';
@@ -76,6 +76,29 @@ describe('the visits of the client history', () => {
     expect(await qds.historicoVisitasCliente(1, 101)).toEqual([]);
   });
 
+  it('reads synced codes stored as texts or blank, and leaves out and reports a row it cannot read', async () => {
+    const ctx = await clientsContext(when());
+    const insert = `INSERT INTO tabvisita (id, codigoCliente, codigoRCA, dataVisita, dataHoraInicial, situacaoVisita, statusVisita, codigoRoteiro, codigoMotivoNaoVenda)
+      VALUES (?, '1', '101', '2026-03-17', ?, 'FC', 'R', ?, ?)`;
+    const rows: [string, string, string, string][] = [
+      ['901', '2026-03-17 08:00:00', '', ' '],
+      ['902', '2026-03-17 09:00:00', ' 12 ', '3'],
+      ['903', '2026-03-17 10:00:00', 'R1', ''],
+    ];
+    for (const row of rows) await ctx.dados.execute(insert, row);
+    const visitas = await ctx.store.get(queryDataSourceProvider).historicoVisitasCliente(1, 101);
+    const lidas = visitas.filter((v) => (v.id ?? 0) > 900);
+    expect(lidas.map((v) => [v.id, v.codigoCliente, v.codigoRCA, v.codigoRoteiro, v.codigoMotivoNaoVenda])).toEqual([
+      [902, 1, 101, 12, 3],
+      [901, 1, 101, null, null],
+    ]);
+    expect(visitas.length).toBeGreaterThan(lidas.length);
+    expect(ctx.reports.messages).toEqual([
+      expect.objectContaining({ scope: expect.objectContaining({ extra: { id: 903 } }) }),
+    ]);
+    expect(JSON.stringify(ctx.reports.messages)).toContain(EVENTO_VISITA_FORA_DA_LISTA);
+  });
+
   it('fails with the holder’s message while the synced database is closed', async () => {
     const ctx = await clientsContext(when());
     const qds = ctx.store.get(queryDataSourceProvider);
@@ -105,7 +128,7 @@ describe('the purchase history', () => {
       'P2',
     ]);
     expect(await qds.getCodigoRCAUsuario()).toBe(101);
-    const rows = await qds.getPedidosEnviadosCliente(1);
+    const rows = (await qds.getPedidosEnviadosCliente(1)).linhas;
     const local = rows.filter((r) => r.local);
     expect(local).toEqual([
       {
@@ -148,7 +171,7 @@ describe('reads that attach local.sqlite', () => {
     const qds = ctx.store.get(queryDataSourceProvider);
     const expected = await Promise.all([qds.historicoVisitasCliente(1, 101), qds.getPedidosEnviadosCliente(1)]);
     expect(expected[0].length).toBeGreaterThan(0);
-    expect(expected[1].length).toBeGreaterThan(0);
+    expect(expected[1].linhas.length).toBeGreaterThan(0);
     for (let round = 0; round < 10; round++) {
       const [visitas, compras, clientes] = await Promise.all([
         qds.historicoVisitasCliente(1, 101),
@@ -157,7 +180,7 @@ describe('reads that attach local.sqlite', () => {
         qds.historicoVisitasCliente(1, 101),
       ]);
       expect(visitas).toHaveLength(expected[0].length);
-      expect(compras).toHaveLength(expected[1].length);
+      expect(compras.linhas).toHaveLength(expected[1].linhas.length);
       expect(clientes.length).toBeGreaterThan(0);
     }
     expect(await attached(ctx)).toEqual(['main']);
@@ -179,6 +202,6 @@ describe('reads that attach local.sqlite', () => {
       localDbPath: async () => copy,
     });
     expect((await qds.historicoVisitasCliente(1, 101)).some((v) => v.situacaoVisita === 'EA')).toBe(true);
-    expect((await qds.getPedidosEnviadosCliente(1)).length).toBeGreaterThan(0);
+    expect((await qds.getPedidosEnviadosCliente(1)).linhas.length).toBeGreaterThan(0);
   });
 });

@@ -5,7 +5,7 @@ import * as nodePath from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { criarIndicesPerformance } from '@/core/database/criar-indices-performance';
-import { withLocalDb } from '@/core/database/query-with-local-db';
+import { MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS, withLocalDb } from '@/core/database/query-with-local-db';
 import { pedidoVivo } from '@/core/database/pedidos/pedido-sql';
 
 import { clientsContext } from '../../../../test/support/clients';
@@ -50,7 +50,7 @@ describe('the client order history reads', () => {
     const ctx = await clientsContext(when());
     await comPedidosLocais(ctx);
     const qds = fonte(ctx, ctx.localPath);
-    const rows = await qds.historicoPedidosCliente(8);
+    const rows = (await qds.historicoPedidosCliente(8)).linhas;
     const locais = rows.filter((r) => r.local).map((r) => [r.codigoPedido, r.dataHoraPedido, r.tipoVenda]);
     // The NULL deleted order counts as deleted.
     expect(locais).toEqual([
@@ -66,7 +66,7 @@ describe('the client order history reads', () => {
     expect(ordem.slice(-2)).toEqual(['', '']);
     expect(rows.find((r) => r.codigoPedido === 470001)).toMatchObject({ statusPedido: 'F', totalProdutos: 3 });
 
-    const enviados = await qds.getPedidosEnviadosCliente(8);
+    const enviados = (await qds.getPedidosEnviadosCliente(8)).linhas;
     // Oldest day first: the order without a date, then the one of 01/03/2026.
     expect(enviados.filter((r) => r.local).map((r) => [r.codigoPedido, r.id !== null])).toEqual([
       [9004, true],
@@ -78,12 +78,18 @@ describe('the client order history reads', () => {
     expect(await anexados(ctx)).toEqual(['main']);
   });
 
-  it('fail, rather than show the synced orders alone, when local.sqlite cannot be attached', async () => {
+  it('show the synced orders with one notice, never a path, when local.sqlite cannot be attached', async () => {
     const ctx = await clientsContext(when());
     await comPedidosLocais(ctx);
-    const qds = fonte(ctx, await mkdtemp(nodePath.join(tmpdir(), 'kp-hp-')));
-    await expect(qds.historicoPedidosCliente(8)).rejects.toThrow();
-    await expect(qds.getPedidosEnviadosCliente(8)).rejects.toThrow();
+    const dir = await mkdtemp(nodePath.join(tmpdir(), 'kp-hp-'));
+    const qds = fonte(ctx, dir);
+    for (const lido of [await qds.historicoPedidosCliente(8), await qds.getPedidosEnviadosCliente(8)]) {
+      expect(lido.linhas.length).toBeGreaterThan(0);
+      expect(lido.linhas.every((r) => !r.local)).toBe(true);
+      expect(lido.aviso).toBe(MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS);
+      expect(lido.aviso).not.toContain(dir);
+    }
+    expect((await fonte(ctx, ctx.localPath).historicoPedidosCliente(8)).aviso).toBeNull();
     expect(await anexados(ctx)).toEqual(['main']);
   });
 
@@ -97,10 +103,10 @@ describe('the client order history reads', () => {
       await writeFile(path, '');
     }
     const qds = fonte(ctx, path);
-    const rows = await qds.historicoPedidosCliente(8);
+    const rows = (await qds.historicoPedidosCliente(8)).linhas;
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => !r.local)).toBe(true);
-    expect((await qds.getPedidosEnviadosCliente(8)).every((r) => !r.local && r.id === null)).toBe(true);
+    expect((await qds.getPedidosEnviadosCliente(8)).linhas.every((r) => !r.local && r.id === null)).toBe(true);
     expect(await anexados(ctx)).toEqual(['main']);
   });
 
@@ -113,7 +119,7 @@ describe('the client order history reads', () => {
     await ctx.local.execute('PRAGMA wal_checkpoint(TRUNCATE)');
     await copyFile(ctx.localPath, copy);
     const qds = fonte(ctx, copy);
-    expect((await qds.historicoPedidosCliente(8)).filter((r) => r.local)).toHaveLength(3);
+    expect((await qds.historicoPedidosCliente(8)).linhas.filter((r) => r.local)).toHaveLength(3);
     // A local orders table without its items table: the joined query fails and the failure travels.
     await ctx.local.execute('ALTER TABLE tabpedidoitem RENAME TO tabpedidoitem_x');
     await expect(fonte(ctx, ctx.localPath).historicoPedidosCliente(8)).rejects.toThrow(/tabpedidoitem/);

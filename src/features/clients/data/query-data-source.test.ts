@@ -15,7 +15,11 @@ import {
   queryDataSourceProvider,
 } from '../state/clientes-providers';
 import { FATURAMENTO_DESDE_SQL, ULTIMA_COMPRA_POR_CLIENTE_SQL, clientesSql } from './clientes-sql';
-import { EVENTO_CLIENTE_FORA_DA_LISTA, type PrimeiraPaginaClientes } from './query-data-source';
+import {
+  EVENTO_CAMPO_CLIENTE_ILEGIVEL,
+  EVENTO_CLIENTE_FORA_DA_LISTA,
+  type PrimeiraPaginaClientes,
+} from './query-data-source';
 
 // The representative works in Brazil: dates must follow the device's calendar, not UTC's.
 // Set before the cases below build their dates.
@@ -247,6 +251,24 @@ describe('one client', () => {
     });
     expect(cliente.fantasiaCliente).toBe(cliente.razaoSocialCliente);
     expect(cliente.emailNFECliente).not.toBe('');
+  });
+
+  it.each<[string, string, unknown]>([
+    ['codigoPrincipalCliente', "''", null],
+    ['prazoAdicional', "'x'", null],
+    ['perDesc', "''", null],
+    ['prazoAdicional', "'3'", 3],
+    ['perDesc', "' 2.5 '", 2.5],
+  ])('opens with %s = %s, read as %o, reported once', async (coluna, valor, lido) => {
+    const ctx = await clientsContext(midMonth());
+    await ctx.dados.execute(`UPDATE tabcliente SET ${coluna} = ${valor} WHERE codigoCliente IN (1, 2)`);
+    const cliente = await ctx.store.get(queryDataSourceProvider).getClienteByCodigo(1);
+    expect((cliente as unknown as Record<string, unknown>)[coluna]).toBe(lido);
+    expect(cliente.debitoCliente).toBe(112.5);
+    // The order header reads its client the same way.
+    expect((await ctx.store.get(pedidoClientReaderProvider).getCliente(2)).kind).toBe('success');
+    const relatados = ctx.reports.messages.filter((m) => JSON.stringify(m).includes(EVENTO_CAMPO_CLIENTE_ILEGIVEL));
+    expect(relatados).toHaveLength(lido === null ? 1 : 0);
   });
 
   it('sums its own receivables alone, to the same row the whole list shows, by the code index', async () => {

@@ -1,7 +1,11 @@
 import type { AppDatabase } from '@/core/database/app-database';
 import { localCalendar } from '@/core/database/derived/action-plan/local-calendar';
 import { QueryDataSource as SyncedQueryDataSource } from '@/core/database/query-data-source';
-import { withLocalDb } from '@/core/database/query-with-local-db';
+import {
+  MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS,
+  withLocalDb,
+  withLocalDbIfAttachable,
+} from '@/core/database/query-with-local-db';
 import {
   MSG_BANCO_NAO_ABERTO,
   MSG_WRAPPER_FECHADO,
@@ -15,10 +19,10 @@ import { AppException, type Result, errorText, failure, success } from '@/kernel
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase, SqlExclusiveConnection, SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
-import { Atendimento, normalizarChavesVisita } from '@/core/database/atendimento';
+import { ATENDIMENTO_FIELDS, Atendimento, normalizarChavesVisita } from '@/core/database/atendimento';
 import type { AtendimentoComCliente } from '../domain/atendimento-com-cliente';
 
-import { Cliente, parseIntOrZero } from '../domain/cliente';
+import { Cliente, camposArmazenadosLegiveis, parseIntOrZero } from '../domain/cliente';
 import type { EstatisticasCompra, ResumoFinanceiro } from '../domain/cliente-detalhes-financeiros';
 import { type OrdemCliente, ordenarClientes } from '../domain/clientes-filtro';
 import {
@@ -76,6 +80,12 @@ export interface HistoricoPedidoLinha {
   readonly tipoVenda: SqlValue;
 }
 
+/** A client's orders of both databases, with the notice shown when the device's own could not be read. */
+export interface PedidosDoCliente<T> {
+  readonly linhas: readonly T[];
+  readonly aviso: string | null;
+}
+
 /** The list's first clients, in its order, read before the whole list. */
 export interface PrimeiraPaginaClientes {
   readonly clientes: readonly Cliente[];
@@ -91,6 +101,8 @@ export interface PedidoPrimeiraPagina {
 
 /** The event of a client row the list leaves out; it carries the client code only. */
 export const EVENTO_CLIENTE_FORA_DA_LISTA = 'clientes.cliente_fora_da_lista';
+/** The event of a stored client column read as its default; it carries the client code and the column. */
+export const EVENTO_CAMPO_CLIENTE_ILEGIVEL = 'clientes.campo_ilegivel';
 /** The event of a visit row the visits list leaves out; it carries the visit's id only. */
 export const EVENTO_VISITA_FORA_DA_LISTA = 'atendimentos.visita_fora_da_lista';
 
@@ -110,6 +122,7 @@ export interface QueryDataSourceDeps {
  */
 export class QueryDataSource extends SyncedQueryDataSource {
   private readonly clientesEmLeitura = new Map<number, Promise<Cliente>>();
+  private readonly camposRelatados = new Set<string>();
 
   constructor(private readonly deps: QueryDataSourceDeps) {
     super(deps.wrapper);
@@ -142,7 +155,11 @@ export class QueryDataSource extends SyncedQueryDataSource {
       const listed = await conn.select<SqlRow>(clientesSql({ temApelidos, temFavoritos, porCodigo: true }), params);
       if (listed.length === 0) return listed;
       const stored = await conn.get<SqlRow>(CLIENTE_ARMAZENADO_SQL, [codigoCliente]);
-      return listed.map((row) => ({ ...stored, ...row }));
+      // The list's own columns stay strict; the rest only feed the order's fields and must not refuse the client.
+      const legiveis = camposArmazenadosLegiveis(stored ?? {}, (campo) =>
+        this.reportLenientField(codigoCliente, campo),
+      );
+      return listed.map((row) => ({ ...legiveis, ...row }));
     });
     return rows.map((row) => Cliente.fromMap(row));
   }
@@ -186,6 +203,16 @@ export class QueryDataSource extends SyncedQueryDataSource {
       this.reportRefusedRow(row.codigoCliente, error);
       return null;
     }
+  }
+
+  /** A stored column read as its default: reported once per column, by the client code alone. */
+  private reportLenientField(codigoCliente: number, campo: string): void {
+    if (this.camposRelatados.has(campo)) return;
+    this.camposRelatados.add(campo);
+    consolePrint(`[QueryDataSource] cliente ${codigoCliente}: ${campo} ilegível, lido como vazio`);
+    void this.deps.reporter.captureMessage('Cliente: coluna ilegível lida como vazia', EVENTO_CAMPO_CLIENTE_ILEGIVEL, {
+      extra: { codigoCliente, campo },
+    });
   }
 
   /** One bad row must not empty the whole list: it is left out and reported by its code alone. */
@@ -367,38 +394,42 @@ export class QueryDataSource extends SyncedQueryDataSource {
    * attached on one held connection from attach to detach; when it cannot be
    * attached, or holds no orders table, the synced orders are read alone.
    */
-  async historicoPedidosCliente(codigoCliente: number): Promise<HistoricoPedidoLinha[]> {
-    const rows = await this.lerHistorico(codigoCliente, historicoPedidosSql);
-    return rows.map(historicoDaLinha);
+  async historicoPedidosCliente(codigoCliente: number): Promise<PedidosDoCliente<HistoricoPedidoLinha>> {
+    return this.lerHistorico(codigoCliente, historicoPedidosSql, historicoDaLinha);
   }
 
   /** The client's invoiced synced orders and its local orders waiting or sent, oldest day first. */
-  async getPedidosEnviadosCliente(codigoCliente: number): Promise<PedidoEnviadoLinha[]> {
-    const rows = await this.lerHistorico(codigoCliente, pedidosEnviadosSql);
-    return rows.map(enviadoDaLinha);
+  async getPedidosEnviadosCliente(codigoCliente: number): Promise<PedidosDoCliente<PedidoEnviadoLinha>> {
+    return this.lerHistorico(codigoCliente, pedidosEnviadosSql, enviadoDaLinha);
   }
 
-  private async lerHistorico(
+  private async lerHistorico<T>(
     codigoCliente: number,
     sql: (vivo: string, comLocal: boolean) => string,
-  ): Promise<SqlRow[]> {
+    linha: (row: SqlRow) => T,
+  ): Promise<PedidosDoCliente<T>> {
     const dados = this.requireDados();
     const localPath = await this.deps.localDbPath();
     // The local file is created and migrated by its own holder, never by the ATTACH.
     await this.deps.appDatabase.database.catch(() => undefined);
     const vivo = pedidoVivo('p');
-    // A local.sqlite that cannot be attached fails the read: the synced orders alone would hide the device's own.
-    return withLocalDb(dados, localPath, async (conn) => {
-      let temPedidos: boolean;
-      try {
-        temPedidos = (await conn.get(LOCAL_TABPEDIDO_PROBE_SQL)) !== undefined;
-      } catch {
-        temPedidos = false;
+    // A local.sqlite that cannot be attached still lets the synced orders show, with the notice that
+    // the device's own are missing: never as if they were the whole history.
+    const { valor, localLido } = await withLocalDbIfAttachable(dados, localPath, async (conn, comLocal) => {
+      let temPedidos = comLocal;
+      if (comLocal) {
+        try {
+          temPedidos = (await conn.get(LOCAL_TABPEDIDO_PROBE_SQL)) !== undefined;
+        } catch {
+          temPedidos = false;
+        }
       }
       return temPedidos
         ? conn.select<SqlRow>(sql(vivo, true), [codigoCliente, codigoCliente])
         : conn.select<SqlRow>(sql(vivo, false), [codigoCliente]);
     });
+    if (!localLido) consolePrint('[QueryDataSource] local.sqlite não anexado: histórico só com pedidos sincronizados');
+    return { linhas: valor.map(linha), aviso: localLido ? null : MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS };
   }
 
   /**
@@ -419,7 +450,7 @@ export class QueryDataSource extends SyncedQueryDataSource {
       if (sincronizada) params.push(codigoCliente, codigoRCA);
       if (local) params.push(codigoCliente, codigoRCA);
       const rows = await conn.select<SqlRow>(sql, params);
-      return rows.map((row) => Atendimento.fromMap(normalizarChavesVisita(row)));
+      return rows.flatMap((row) => this.atendimentoOuNada(codigosComoNumeros(normalizarChavesVisita(row))) ?? []);
     });
   }
 
@@ -489,6 +520,22 @@ async function probeTable(conn: SqlExclusiveConnection, sql: string, table: stri
   } catch {
     return false;
   }
+}
+
+const CODIGOS_VISITA = ATENDIMENTO_FIELDS.filter(([, kind]) => kind === 'integer').map(([name]) => name);
+
+/**
+ * A visit row whose codes the back office may send as texts: a whole number's text reads as the number
+ * and a blank as none. Any other text is left for the record to refuse.
+ */
+function codigosComoNumeros(row: Record<string, unknown>): Record<string, unknown> {
+  for (const name of CODIGOS_VISITA) {
+    const value = row[name];
+    if (typeof value !== 'string') continue;
+    if (value.trim() === '') row[name] = null;
+    else if (/^\s*[+-]?\d+\s*$/.test(value)) row[name] = Number.parseInt(value, 10);
+  }
+  return row;
 }
 
 function intOrNull(value: SqlValue | undefined): number | null {

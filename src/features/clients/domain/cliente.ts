@@ -86,6 +86,40 @@ export function parseIntOrZero(value: unknown): number {
   return 0;
 }
 
+const FIELD_INDEX = new Map<string, number>(CLIENTE_FIELDS.map(([name], index) => [name, index]));
+
+const NUMBER_TEXT = /^\s*[+-]?\d+(\.\d+)?\s*$/;
+
+/**
+ * The stored columns of one client that no list column covers, read leniently: a number written as
+ * text reads as its number, and a value its field cannot take (a blank code, "x" for a term) is left
+ * out, so the field keeps its default instead of refusing the whole client. The names left out go to
+ * `recusado`. Columns that are not fields pass through untouched.
+ */
+export function camposArmazenadosLegiveis(
+  stored: Readonly<Record<string, unknown>>,
+  recusado: (campo: string) => void,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, raw] of Object.entries(stored)) {
+    const index = FIELD_INDEX.get(name);
+    if (index === undefined) {
+      out[name] = raw;
+      continue;
+    }
+    const kind = CLIENTE_FIELDS[index]![1];
+    const value =
+      (kind === 'integer' || kind === 'real') && typeof raw === 'string' && NUMBER_TEXT.test(raw) ? Number(raw) : raw;
+    try {
+      READERS[index]!(value);
+      out[name] = value;
+    } catch {
+      recusado(name);
+    }
+  }
+  return out;
+}
+
 function normalised(init: ClienteInit): ClienteInit {
   const values: Record<string, unknown> = { ...init };
   for (const [name, kind] of CLIENTE_FIELDS) {

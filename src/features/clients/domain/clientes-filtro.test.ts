@@ -120,6 +120,28 @@ describe('filtrarClientes', () => {
   });
 });
 
+describe('the search and order of accented names and documents', () => {
+  const lista = [
+    new Cliente({ codigoCliente: 1, razaoSocialCliente: 'Atacadão Sul Ltda', CNPJCliente: '11.222.333/0001-81' }),
+    new Cliente({ codigoCliente: 2, razaoSocialCliente: 'Açougue São José', CNPJCliente: '44555666000190' }),
+    new Cliente({ codigoCliente: 3, razaoSocialCliente: 'ANTÔNIO SILVA ME', fantasiaCliente: 'Bar do Antônio' }),
+    new Cliente({ codigoCliente: 4, razaoSocialCliente: 'antonio pereira', CNPJCliente: '123.456.789-09' }),
+  ];
+  const contexto = { pracas: new Map<string, string>(), agora, atividade: () => S.ativo };
+  it.each<[string, number[]]>([
+    ['', [2, 4, 3, 1]],
+    ['antonio', [4, 3]],
+    ['ANTÔNIO', [4, 3]],
+    ['acougue sao', [2]],
+    ['11222333', [1]],
+    ['11.222.333/0001', [1]],
+    ['45678909', [4]],
+    ['555666', [2]],
+  ])('%j finds %j, in that order', (busca, codigos) => {
+    expect(filtrarClientes(lista, busca, null, contexto).map((c) => c.codigoCliente)).toEqual(codigos);
+  });
+});
+
 describe('ordenarClientes', () => {
   it('puts favourites first, then legal names ignoring case, ties in the order read, in the list given', () => {
     const lidos = [

@@ -1,3 +1,4 @@
+import { dobrar } from '@/kernel/format/dobrar';
 import { parseIsoDateTime } from '@/kernel/format/app-date-time';
 
 import type { Cliente } from './cliente';
@@ -102,24 +103,42 @@ export interface FiltroContexto {
   readonly atividade: (codigoCliente: number) => SituacaoAtividadeCliente;
 }
 
-/** The search: every word found in the code, the legal or trade name or the nickname. */
+/**
+ * The search: every word found in the code, the legal or trade name, the nickname or the CNPJ/CPF,
+ * case and accents folded as every search of the app folds them ("antonio" finds "ANTÔNIO"); a word
+ * of digits and punctuation is matched by its digits against the document's ("12.345" finds 12345…).
+ */
 export function passaBusca(cliente: Cliente, busca: string): boolean {
   return passaPalavras(cliente, palavrasDaBusca(busca));
 }
 
-function palavrasDaBusca(busca: string): string[] {
-  return busca.split(/\s+/).filter((w) => w.length > 0);
+interface PalavraBusca {
+  readonly texto: string;
+  /** The digits of a word written as a document number (digits, dots, dashes, slashes); null otherwise. */
+  readonly digitos: string | null;
 }
 
-function passaPalavras(cliente: Cliente, palavras: readonly string[]): boolean {
+const DOCUMENTO = /^[\d./-]*\d[\d./-]*$/;
+
+function palavrasDaBusca(busca: string): PalavraBusca[] {
+  return busca
+    .split(/\s+/)
+    .filter((w) => w.length > 0)
+    .map((w) => ({ texto: dobrar(w), digitos: DOCUMENTO.test(w) ? w.replace(/\D/g, '') : null }));
+}
+
+function passaPalavras(cliente: Cliente, palavras: readonly PalavraBusca[]): boolean {
   if (palavras.length === 0) return true;
   const campos = [
     String(cliente.codigoCliente),
-    cliente.razaoSocialCliente.toLowerCase(),
-    cliente.fantasiaCliente.toLowerCase(),
-    cliente.apelidoCliente.toLowerCase(),
+    dobrar(cliente.razaoSocialCliente),
+    dobrar(cliente.fantasiaCliente),
+    dobrar(cliente.apelidoCliente),
   ];
-  return palavras.every((p) => campos.some((c) => c.includes(p)));
+  const documento = cliente.CNPJCliente.replace(/\D/g, '');
+  return palavras.every(
+    (p) => campos.some((c) => c.includes(p.texto)) || (p.digitos !== null && documento.includes(p.digitos)),
+  );
 }
 
 const INTEGER = /^[+-]?\d+$/;
@@ -217,13 +236,16 @@ export function filtrarClientes(
 /** What the list's order reads of a client. */
 export type OrdemCliente = Pick<Cliente, 'isClienteFavorito' | 'razaoSocialCliente'>;
 
-/** Favourites first, then by legal name lower-cased; a stable sort, so ties keep the read's order. */
+/**
+ * Favourites first, then by legal name folded as the searches fold it ("Açougue" before "Atacadão",
+ * as the product lists order); a stable sort, so ties keep the read's order.
+ */
 export function ordenarClientes<T extends OrdemCliente>(clientes: T[]): T[] {
-  // Each name is lower-cased once, not at every comparison: the whole list is tens of thousands.
+  // Each name is folded once, not at every comparison: the whole list is tens of thousands.
   const chaves = clientes.map((c) => ({
     c,
     favorito: c.isClienteFavorito === true ? 0 : 1,
-    razao: c.razaoSocialCliente.toLowerCase(),
+    razao: dobrar(c.razaoSocialCliente),
   }));
   chaves.sort((a, b) => {
     if (a.favorito !== b.favorito) return a.favorito - b.favorito;

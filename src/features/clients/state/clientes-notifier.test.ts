@@ -1,3 +1,4 @@
+import { dobrar } from '@/kernel/format/dobrar';
 import { describe, expect, it, vi } from 'vitest';
 
 import { MSG_BANCO_NAO_ABERTO } from '@/core/database/sqlite-database-wrapper';
@@ -41,7 +42,8 @@ describe('ClientesNotifier', () => {
     const state = notifier.state;
     expect(state).toMatchObject({ carregando: false, filtro: ClientesFiltro.vazio, erro: null });
     expect(state.clientes.length).toBe((await ctx.dados.select('SELECT 1 FROM tabcliente')).length);
-    const names = state.clientesFiltrados.map((c) => c.razaoSocialCliente.toLowerCase());
+    // By the folded name, as every list orders: "Açougue" before "Armazém".
+    const names = state.clientesFiltrados.map((c) => dobrar(c.razaoSocialCliente));
     expect(names).toEqual([...names].sort());
   });
 
@@ -140,10 +142,9 @@ describe('ClientesNotifier', () => {
     const found = ctx.notifier.state.clientesFiltrados;
     expect(found.map((c) => c.codigoCliente)).toContain(12);
     expect(found.length).toBeLessThan(ctx.total);
-    const text = (c: (typeof found)[number]) => `${c.codigoCliente} ${c.razaoSocialCliente} ${c.fantasiaCliente}`;
-    expect(found.every((c) => text(c).toLowerCase().includes(palavra.toLowerCase()) && text(c).includes('12'))).toBe(
-      true,
-    );
+    const text = (c: (typeof found)[number]) =>
+      dobrar(`${c.codigoCliente} ${c.razaoSocialCliente} ${c.fantasiaCliente} ${c.CNPJCliente.replace(/\D/g, '')}`);
+    expect(found.every((c) => text(c).includes(dobrar(palavra)) && text(c).includes('12'))).toBe(true);
     // The same text again changes nothing; clearing applies at once.
     ctx.notifier.atualizarBusca(`${palavra.toLowerCase()} 12`);
     expect(ctx.platform.clock.pendingTimers).toBe(0);

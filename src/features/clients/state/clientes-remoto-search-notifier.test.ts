@@ -12,13 +12,18 @@ import {
   clientesRemotoSearchNotifierProvider,
   clientesRemotoSearchStateAtom,
 } from './clientes-remoto-search-notifier';
+import { faturamento90DiasProvider, ultimaCompraPorClienteProvider } from './indicadores-providers';
 
 let sim: SimulatorHandle;
 useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
 
 describe('the external search notifier', () => {
   it('shows the search started last, the failure of a refused import, and forgets with the account data', async () => {
-    const ctx = await twoAccountDevice(sim);
+    const ctx = await twoAccountDevice(sim, () => ({
+      tabhistoricopedido: [],
+      tabhistoricopedidoitem: [],
+      tabparametro: [],
+    }));
     const notifier = clientesRemotoSearchNotifierProvider.of(ctx.store);
     const state = () => ctx.store.get(clientesRemotoSearchStateAtom);
 
@@ -45,9 +50,13 @@ describe('the external search notifier', () => {
     notifier.fecharImportacao();
     expect(state()).toMatchObject({ importStatus: ImportStatus.idle, buscarStatus: BuscarStatus.comResultados });
     sim.backOffice.shapeClientReply(KORVAN.licenca, codigo, null);
+    expect((await ctx.store.get(ultimaCompraPorClienteProvider)).has(codigo)).toBe(false);
     await notifier.importar(state().resultados[0]!);
     expect(state()).toMatchObject({ importStatus: ImportStatus.sucesso, codigoImportado: codigo });
     expect(state().tabelas.get('TABCLIENTE')).toMatchObject({ status: 'ok', linhas: 1 });
+    // The card's figures come from the history the import brought, read again at once.
+    expect((await ctx.store.get(ultimaCompraPorClienteProvider)).has(codigo)).toBe(true);
+    expect((await ctx.store.get(faturamento90DiasProvider)).has(codigo)).toBe(true);
 
     invalidateTenantDataProviders(ctx.store);
     expect(state()).toMatchObject({ termo: '', buscarStatus: BuscarStatus.idle, resultados: [] });

@@ -13,6 +13,7 @@ import {
   termoBuscaValido,
 } from '../domain/clientes-remoto';
 import { buscarClientesRemotosUseCaseProvider, clienteImporterProvider } from './clientes-remoto-providers';
+import { faturamento90DiasProvider, ultimaCompraPorClienteProvider } from './indicadores-providers';
 
 export enum BuscarStatus {
   idle = 'idle',
@@ -124,6 +125,9 @@ export class ClientesRemotoSearchNotifier {
       resultado = { sucesso: false, opcionaisComErro: [], mensagem: errorText(error) };
     }
     if (resultado.sucesso) {
+      // The imported client's history came with it: its card's activity and class are read again.
+      this.store.set(ultimaCompraPorClienteProvider);
+      this.store.set(faturamento90DiasProvider);
       this.update({
         importStatus: ImportStatus.sucesso,
         opcionaisComErro: resultado.opcionaisComErro,

@@ -31,11 +31,18 @@ import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
 const pad = (n: number) => String(n).padStart(2, '0');
 const ddMMyyyy = (d: AppDateTime) => `${pad(d.day)}/${pad(d.month)}/${d.year}`;
 
-/** "dd/MM/yyyy HH:mm:ss" read leniently (the time may be missing); "-" when it cannot be read. */
+/**
+ * The next visit's day, shown dd/MM/yyyy: the column holds "dd/MM/yyyy HH:mm:ss" or an ISO date or
+ * date-time ("2026-03-01T08:00:00"), the time optional in both; "-" when it cannot be read.
+ */
 export function proximaVisitaTexto(valor: string): string {
-  const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})(?:\s+\d{1,2}:\d{1,2}(?::\d{1,2})?)?\s*$/.exec(valor);
-  if (m === null) return '-';
-  const [dia, mes, ano] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const br = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})(?:\s+\d{1,2}:\d{1,2}(?::\d{1,2})?)?\s*$/.exec(valor);
+  const iso = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?\s*$/.exec(valor);
+  let partes: [number, number, number];
+  if (br !== null) partes = [Number(br[1]), Number(br[2]), Number(br[3])];
+  else if (iso !== null) partes = [Number(iso[3]), Number(iso[2]), Number(iso[1])];
+  else return '-';
+  const [dia, mes, ano] = partes;
   const d = new Date(ano, mes - 1, dia);
   if (d.getFullYear() !== ano || d.getMonth() !== mes - 1 || d.getDate() !== dia) return '-';
   return `${pad(dia)}/${pad(mes)}/${ano}`;
@@ -230,7 +237,7 @@ const CARD_SX = {
     borderRadius: 1,
     '& img': { visibility: 'hidden' },
   },
-  '& .cc-abrir': { cursor: 'pointer' },
+  cursor: 'pointer',
   '& .cc-topo': { display: 'flex', alignItems: 'center', gap: 0.75 },
   '& .cc-espaco': { flex: 1 },
   '& .cc-apelido-linha': { display: 'flex', alignItems: 'center', gap: 0.5, color: 'primary.main', mt: 0.5 },
@@ -284,8 +291,9 @@ export function ClienteCard(props: ClienteCardProps) {
         data-codigo={c.codigoCliente}
         aria-busy={skel || undefined}
         sx={CARD_SX}
+        onClick={props.onAbrirDetalhe}
       >
-        <div className="cc-abrir" onClick={props.onAbrirDetalhe}>
+        <div className="cc-abrir">
           <div className="cc-topo">
             <Skel>
               <ClienteCodigoChip codigoCliente={c.codigoCliente} />
@@ -349,14 +357,23 @@ export function ClienteCard(props: ClienteCardProps) {
             <IconButton
               size="small"
               aria-label={aberto ? 'Recolher detalhes' : 'Mostrar detalhes'}
-              onClick={() => setAberto((v) => !v)}
+              onClick={(e) => {
+                e.stopPropagation();
+                setAberto((v) => !v);
+              }}
             >
               {aberto ? <ExpandLessRounded fontSize="small" /> : <ExpandMoreRounded fontSize="small" />}
             </IconButton>
           </div>
         </div>
         {comMenu && (
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <Menu
+            anchorEl={menuAnchor}
+            open={menuAnchor !== null}
+            onClose={() => setMenuAnchor(null)}
+            // The menu's clicks reach the card through the portal: the card opens the detail on its own only.
+            onClick={(e) => e.stopPropagation()}
+          >
             {menu.map((item) => (
               <MenuItem key={item.id} onClick={() => escolher(item.id)}>
                 <MenuAcaoItemView item={item} />

@@ -105,3 +105,33 @@ describe('the client card’s detail grid at 390 wide', () => {
     },
   );
 });
+
+describe('the card’s "Próxima Visita"', () => {
+  it.each([
+    ['2026-03-01', '01/03/2026'],
+    ['2026-03-01T08:00:00', '01/03/2026'],
+    ['2026-03-01 08:00:00', '01/03/2026'],
+    ['1/3/2026 08:00:00', '01/03/2026'],
+    ['01/03/2026', '01/03/2026'],
+    ['2026-02-30', '-'],
+    ['', '-'],
+  ])('reads %j as %s', (valor, texto) => {
+    document.documentElement.style.fontSize = '16px';
+    act(() =>
+      root.render(
+        <ThemeProvider theme={buildAppTheme()}>
+          <CssBaseline />
+          <ClienteListCard
+            cliente={cliente.copyWith({ dataProximaVisitaCliente: valor })}
+            ultimaCompra={null}
+            classe={null}
+          />
+        </ThemeProvider>,
+      ),
+    );
+    const tile = [...document.querySelectorAll<HTMLElement>('[data-testid="cliente-list-card"] > *')].find((t) =>
+      t.textContent?.startsWith('Próxima Visita'),
+    );
+    expect(tile?.textContent).toBe(`Próxima Visita${texto}`);
+  });
+});

@@ -318,9 +318,16 @@ function OverflowMenu(props: { store: JotaiStore; onNovo: () => void; ler: boole
   );
 }
 
-/** Where a client's row lies: one card's height per row below the header. */
+/** Where a client's row lies before it is laid out: an estimated card's height per row below the header. */
 export function offsetDoCliente(index: number, maxScroll: number): number {
-  return Math.min(index * 96 + 200, maxScroll);
+  return Math.min(index * 280 + 200, maxScroll);
+}
+
+/** The scroll that brings a laid-out card just below the fixed header and search bar. */
+function offsetDoCard(card: Element, maxScroll: number): number {
+  const topo = window.scrollY + card.getBoundingClientRect().top;
+  const cabecalho = document.querySelector('[data-testid="clientes-cabecalho"]')?.getBoundingClientRect().height ?? 0;
+  return Math.max(0, Math.min(topo - cabecalho - 8, maxScroll));
 }
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -407,8 +414,10 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
       if (index < 0) return;
       setMostrados((n) => Math.max(n, index + LOTE));
       requestAnimationFrame(() => {
-        const max = document.documentElement.scrollHeight - window.innerHeight;
-        animarRolagem(offsetDoCliente(index, Math.max(0, max)));
+        const max = Math.max(0, document.documentElement.scrollHeight - window.innerHeight);
+        // The card where it was laid out (cards grow with their texts); the estimate only before it is.
+        const card = document.querySelector(`[data-testid="cliente-card"][data-codigo="${codigo}"]`);
+        animarRolagem(card === null ? offsetDoCliente(index, max) : offsetDoCard(card, max));
       });
     },
     [store],
@@ -497,7 +506,10 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
   const count = carregando ? 0 : (state.totalParcial ?? state.clientesFiltrados.length);
   return (
     <Box data-testid="page-clientes" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.default' }}>
+      <Box
+        data-testid="clientes-cabecalho"
+        sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.default' }}
+      >
         <Box
           component="header"
           sx={{

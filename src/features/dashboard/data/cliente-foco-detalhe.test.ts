@@ -119,7 +119,7 @@ describe('the client focus detail', () => {
       bloqueado: true,
       debito: 12.5,
       dataUltimoPedido: '2024-03-10',
-      status: 'pendente',
+      status: 'atrasado',
     });
     expect(d.jaCompra.map((p) => p.codigoProduto)).toEqual(['P1', 'P2', 'P3']);
     expect(d.jaCompra[0]).toMatchObject({
@@ -158,6 +158,20 @@ describe('the client focus detail', () => {
     expect(crumbs).toContain('etapa2.derive top_mix=5 ja_compra=5');
     expect(crumbs.at(-1)).toMatch(/^carregar\.done em \d+ms$/);
     expect(ctx.lines).toContain(`[plano_acao] [RawDS] cliente=${CLIENTE} itens_recentes=8`);
+  });
+
+  it.each([
+    ['ATRASADO', 'atrasado'],
+    ['INATIVO', 'inativo'],
+    ['BLOQUEADO', 'bloqueado'],
+  ])('heads a %s client with its status, as the focus list shows it', async (stored, status) => {
+    const ctx = await contexto();
+    await ctx.dados.execute('UPDATE tabagg_plano_cliente_foco SET status = ? WHERE codigoCliente = ?', [
+      stored,
+      CLIENTE,
+    ]);
+    const d = (await ctx.store.get(clienteFocoDetalheProvider(CLIENTE)))!;
+    expect(d.cabecalho.status).toBe(status);
   });
 
   it('without recent items lists every 180-day product as left and opportunities without a base', async () => {

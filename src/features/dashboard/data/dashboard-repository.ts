@@ -3,8 +3,9 @@
  * Result; the notifier turns failures into each figure's default.
  */
 import type { AppDatabase } from '@/core/database/app-database';
+import { diaDaVisita } from '@/core/database/atendimento';
 import { type SqliteDatabaseWrapper, requireBancoAberto } from '@/core/database/sqlite-database-wrapper';
-import { toDoubleOrNull } from '@/kernel/format/converters';
+import { DateTimeConverter, toDoubleOrNull } from '@/kernel/format/converters';
 import { AppException, type Result, errorText, failure, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
@@ -237,17 +238,29 @@ export class DashboardRepository {
   obterEstatisticaAtendimentosMes(): Promise<Result<EstatisticaAtendimentos>> {
     return this.operacao('Erro ao obter detalhes de atendimento: ', null, async () => {
       const local = await this.deps.appDatabase.database;
-      const row = await local.get<SqlRow>(
-        `SELECT COUNT(*) AS total,
-                COALESCE(SUM(CASE WHEN EXISTS (
+      // Every visit is read and dated as the agenda dates it: a day stored dd/MM/yyyy or only in the
+      // start's time would drop out of a month matched in SQL. The device's own visits are few.
+      const rows = await local.select<SqlRow>(
+        `SELECT v.dataVisita AS dataVisita, v.dataHoraInicial AS dataHoraInicial,
+                EXISTS (
                   SELECT 1 FROM tabpedido p
                    WHERE p.idVisita = v.id AND p.statusPedido = 'T' AND p.posicaoAtualPedido NOT IN ('C', 'R')
-                ) THEN 1 ELSE 0 END), 0) AS com_venda
-           FROM tabvisita v
-          WHERE strftime('%Y-%m', v.dataVisita) = ?`,
-        [this.calendario().anoMes],
+                ) AS com_venda
+           FROM tabvisita v`,
       );
-      return estatisticaAtendimentos(inteiroTolerante(row?.total), inteiroTolerante(row?.com_venda));
+      const anoMes = this.calendario().anoMes;
+      let total = 0;
+      let comVenda = 0;
+      for (const row of rows) {
+        const dia = diaDaVisita({
+          dataVisita: typeof row.dataVisita === 'string' ? row.dataVisita.trim() : null,
+          dataHoraInicial: DateTimeConverter.fromJson(row.dataHoraInicial),
+        });
+        if (dia === null || `${dia.getFullYear()}-${String(dia.getMonth() + 1).padStart(2, '0')}` !== anoMes) continue;
+        total++;
+        if (inteiroTolerante(row.com_venda) === 1) comVenda++;
+      }
+      return estatisticaAtendimentos(total, comVenda);
     });
   }
 

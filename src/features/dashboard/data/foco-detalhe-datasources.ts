@@ -100,7 +100,8 @@ export class ClienteFocoDetalheRawDataSource {
         [codigoCliente],
       );
       if (row === undefined) return null;
-      return { ...lerLinhaFoco.cliente(row), dataUltimoPedido: texto(row.dataUltimoPedido), status: cabecalhoStatus };
+      // The status is read as the focus list reads it: the header's "URGENTE" and its badges follow from it.
+      return { ...lerLinhaFoco.cliente(row), dataUltimoPedido: texto(row.dataUltimoPedido) };
     } catch (error) {
       this.falhou('lerCabecalho', '[RawDS] erro lerCabecalho: ', error, { cliente: codigoCliente });
       return null;
@@ -220,9 +221,6 @@ WHERE p.codigoProduto IN (${placeholders(codigos.size)})`,
     }
   }
 }
-
-/** The header's status column is not read: a detail's client is shown by its figures. */
-const cabecalhoStatus = lerLinhaFoco.cliente({}).status;
 
 // ---- the supplier and the product
 

@@ -148,6 +148,36 @@ async function pedidosAbertos(local: SqlDatabase) {
   await com({ statusPedido: null, condicaoVendaPedido: ' 2 ' }, 10);
 }
 
+describe.each(QUANDO)('the month’s visits %s', (_, agora) => {
+  it('date each visit as the agenda does: ISO, dd/MM/yyyy, or only its start', async () => {
+    const ctx = await dashboardContext(agora);
+    const m = two(agora.month);
+    const antes = two(agora.month - 1);
+    const casos: [string | null, string | null, string | null][] = [
+      [`${agora.year}-${m}-01`, null, 'F'],
+      [`02/${m}/${agora.year}`, null, 'F'],
+      ['', `${agora.year}-${m}-03 08:00:00`, null],
+      [null, `${agora.year}-${m}-04 09:30:00`, 'F'],
+      [`20/${antes}/${agora.year}`, null, 'F'],
+      [null, null, 'F'],
+    ];
+    for (const [dataVisita, dataHoraInicial, posicao] of casos) {
+      const r = await ctx.local.execute(
+        'INSERT INTO tabvisita (codigoCliente, dataVisita, dataHoraInicial) VALUES (12, ?, ?)',
+        [dataVisita, dataHoraInicial],
+      );
+      if (posicao !== null)
+        await insertPedidoRow(ctx.local, {
+          idVisita: r.lastInsertRowid,
+          statusPedido: 'T',
+          posicaoAtualPedido: posicao,
+        });
+    }
+    const estatistica = await ctx.repo.obterEstatisticaAtendimentosMes();
+    expect(estatistica.kind === 'success' && [estatistica.value.total, estatistica.value.comVenda]).toEqual([4, 3]);
+  });
+});
+
 describe.each(QUANDO)('the dashboard figures %s', (_, agora) => {
   it('count this month of the unit and the representative, on the device’s day', async () => {
     const ctx = await dashboardContext(agora);

@@ -171,6 +171,23 @@ describe('PlanoAcaoNotifier over the gateway', () => {
     expect(pedidos()).toHaveLength(22);
   });
 
+  it('a plan concluded in the tick still under way as polling slows down is shown at once', async () => {
+    const ctx = await device();
+    ctx.plano.status = 'EM_CONSTRUCAO';
+    ctx.plano.leiturasAteConcluir = 1_000;
+    await notifier(ctx);
+    await passar(ctx, 19, POLLING_RAPIDO_MS);
+    // The minute's last fast tick finds the plan built, and answers only after the switch to slow polling.
+    ctx.plano.leiturasAteConcluir = 0;
+    ctx.plano.dias = [{ data: '2026-03-18', meta_original: 1200, meta_ajustada: 1000 }];
+    sim.faults.set(ROTA, { delayMs: 600, times: 1 });
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    await ctx.platform.clock.advance(POLLING_RAPIDO_MS);
+    expect(ctx.state().pollingLento).toBe(true);
+    await esperar(() => ctx.state().status === PlanoAcaoUiStatus.pronto);
+    expect(metaDoDiaTexto(ctx.state().plano, HOJE)).toBe('R$ 1.000,00');
+  });
+
   it('asks once at a time: ticks while the gateway is still answering ask nothing more', async () => {
     const ctx = await device();
     ctx.plano.status = 'EM_CONSTRUCAO';

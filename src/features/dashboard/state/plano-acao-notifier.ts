@@ -277,11 +277,12 @@ export class PlanoAcaoNotifier {
 
   async verificarPlanoPolling(lento: boolean): Promise<void> {
     if (!this.montado) return;
-    const pedido = this.novoPedido();
     if (!lento && this.inicioPolling !== null && this.clock.nowMs() - this.inicioPolling > LIMITE_POLLING_RAPIDO_MS) {
-      this.iniciarPollingVisivel(pedido);
+      // Only the pace changes: a tick still in flight answers for the plan and is not outdated by it.
+      this.iniciarPollingVisivel(this.ultimoAplicado);
       return;
     }
+    const pedido = this.novoPedido();
     if (this.tickEmVoo) return;
     this.tickEmVoo = true;
     let r: Awaited<ReturnType<PlanoAcaoRepository['buscarPlanoAcao']>>;

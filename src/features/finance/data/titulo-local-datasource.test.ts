@@ -19,6 +19,9 @@ import {
   vencidoCalculadoSql,
 } from '../domain/titulo';
 import { rotas } from '@/ui/navigation/routes';
+import { queryDataSourceProvider } from '@/features/clients';
+
+import { calcularDiasAtraso } from '../domain/titulo-regras';
 
 import { financeQueryDataSourceProvider, tituloRepositoryProvider } from '../state/finance-providers';
 
@@ -170,6 +173,46 @@ describe('the receivables queries', () => {
     ]);
     const [resumo] = await ctx.repo.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 0);
     expect([resumo?.valorAberto, resumo?.valorVencido]).toEqual([10, 20]);
+  });
+
+  it('moves each due date by its flow days, negative or not, alike in the mark, the filter, the days and every sum', async () => {
+    const ctx = await context();
+    // Due 30 March; today is 1 April. Each balance a power of two, so a sum tells which títulos it took.
+    const casos: [string, number | string | null, number, string, number][] = [
+      ['MENOS3', -3, 1, 'S', 5],
+      ['ZERO', 0, 2, 'S', 2],
+      ['NULO', null, 4, 'S', 2],
+      ['TEXTO3', '3', 8, 'N', 0],
+      ['UMEMEIO', 1.5, 16, 'S', 1],
+    ];
+    for (const [nota, fluxo, saldo] of casos) {
+      await ctx.inserir({
+        codigoCliente: '5',
+        numeroNota: nota,
+        dataVencimento: '2024-03-30',
+        numDiasFluxo: fluxo,
+        saldo,
+      });
+    }
+    const titulos = await ctx.repo.listarTitulos(1, 5, TITULOS_FILTRO_PADRAO);
+    const hoje = new Date(2024, 3, 1, 21, 30);
+    expect(
+      casos.map(([nota]) => {
+        const t = titulos.find((x) => x.numeroNota === nota)!;
+        return [nota, t.vencido, calcularDiasAtraso(t, hoje)];
+      }),
+    ).toEqual(casos.map(([nota, , , vencido, dias]) => [nota, vencido, dias]));
+    const vencidos = await ctx.repo.listarTitulos(1, 5, filtro({ status: new Set(['vencidos']) }));
+    expect(vencidos.map((t) => t.numeroNota).sort()).toEqual(['MENOS3', 'NULO', 'UMEMEIO', 'ZERO']);
+    const aVencer = await ctx.repo.listarTitulos(1, 5, filtro({ status: new Set(['abertos']) }));
+    expect(aVencer.map((t) => t.numeroNota)).toEqual(['TEXTO3']);
+    const [resumo] = await ctx.repo.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 0);
+    expect([resumo?.valorVencido, resumo?.valorAberto]).toEqual([1 + 2 + 4 + 16, 8]);
+    const totais = await ctx.repo.obterTotaisTitulos(1, false);
+    expect([totais?.valorVencido, totais?.valorAberto]).toEqual([1 + 2 + 4 + 16, 8]);
+    // The client list's debt reads the same títulos as overdue.
+    const [cliente] = await ctx.store.get(queryDataSourceProvider).getClientes(5);
+    expect(cliente?.debitoCliente).toBe(1 + 2 + 4 + 16);
   });
 
   it('pages 20 clients at a time and sums each client’s títulos of the unit', async () => {

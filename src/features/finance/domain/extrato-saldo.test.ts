@@ -2,7 +2,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
-import { MovimentacaoContaCorrente, type MovimentacaoInit, agruparExtrato, valorComSinal } from './extrato-saldo';
+import {
+  MovimentacaoContaCorrente,
+  type MovimentacaoInit,
+  agruparExtrato,
+  dataLancamentoConhecida,
+  quantidadePedidosExtrato,
+  valorComSinal,
+} from './extrato-saldo';
 
 const savedTz = process.env.TZ;
 process.env.TZ = 'America/Sao_Paulo';
@@ -136,5 +143,24 @@ describe('the statement entries', () => {
     [0, '+ 0,00'],
   ])('writes %d as %s', (v, text) => {
     expect(valorComSinal(v)).toBe(text);
+  });
+});
+
+describe('the statement’s figures', () => {
+  it('counts orders, not entries, and tells an unreadable date from a read one', () => {
+    const grupos = agruparExtrato([
+      mov(1, { codigoPedido: 7, dataLancamento: AppDateTime.local(2024, 3, 1, 9) }),
+      mov(2, { codigoPedido: 7, dataLancamento: AppDateTime.local(2024, 3, 2, 9) }),
+      mov(3, { codigoPedido: null }),
+      mov(4, { codigoPedido: 8, dataLancamento: AppDateTime.local(2024, 3, 2, 10) }),
+    ]);
+    expect([grupos.length, quantidadePedidosExtrato(grupos)]).toEqual([4, 2]);
+    const [ilegivel, lida] = [{ data: '31/02/x' }, { data: '2024-03-05 10:00:00' }].map((row) =>
+      MovimentacaoContaCorrente.fromMap({ id: 1, ...row }),
+    );
+    expect([dataLancamentoConhecida(ilegivel!.dataLancamento), dataLancamentoConhecida(lida!.dataLancamento)]).toEqual([
+      false,
+      true,
+    ]);
   });
 });

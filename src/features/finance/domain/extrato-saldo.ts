@@ -48,6 +48,7 @@ function realOuZero(value: unknown): number {
   return 0;
 }
 
+/** A movement's date that could not be read is held as the epoch; `dataLancamentoConhecida` tells it. */
 function dataOuEpoca(value: unknown): AppDateTime {
   if (value instanceof AppDateTime) return value;
   if (typeof value === 'string') {
@@ -141,6 +142,16 @@ export class MovimentacaoContaCorrente extends valueRecord('MovimentacaoContaCor
 }
 
 export const DESCRICAO_LANCAMENTO_AVULSO = 'Lançamento de saldo';
+
+/** Whether a movement's date was read: an unreadable one is held as the epoch and is shown as unknown. */
+export function dataLancamentoConhecida(data: AppDateTime): boolean {
+  return data.epochMs !== 0;
+}
+
+/** How many orders the statement's entries hold: an order's entries of several days count once, a movement without order not at all. */
+export function quantidadePedidosExtrato(grupos: readonly ExtratoSaldoGrupo[]): number {
+  return new Set(grupos.flatMap((g) => (g.codigoPedido === null ? [] : [g.codigoPedido]))).size;
+}
 
 /** One entry of the statement: an order's movements of one day, or one movement without order. */
 export interface ExtratoSaldoGrupo {

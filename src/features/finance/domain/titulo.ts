@@ -4,6 +4,7 @@
  * expressions that judge a título overdue and update its balance.
  */
 import { type FieldSpec, type FieldValues, valueRecord } from '@/core/database/value-record';
+import { vencimentoMovidoDiaSql, vencimentoMovidoSql } from '@/core/database/titulo-vencimento-sql';
 
 const TITULO_FIELDS = [
   ['codigoUnidade', 'text'],
@@ -244,7 +245,7 @@ export function dataFiltroTexto(d: Date): string {
 export const HOJE_CTE = 'hoje AS (SELECT ? AS d)';
 const HOJE = '(SELECT d FROM hoje)';
 
-const vencimentoMovido = (p: string) => `date(${p}dataVencimento, '+' || COALESCE(${p}numDiasFluxo, 0) || ' days')`;
+const vencimentoMovido = vencimentoMovidoSql;
 
 /** Whole days from the moved due date to today, never negative; null when the due date is not a date. */
 export const diasAtrasoSql = (p: string) =>
@@ -265,7 +266,4 @@ export const vencidoCalculadoSql = (p: string) => `CASE WHEN ${vencimentoMovido(
  */
 export const HOJE_DIA_CTE = 'hoje_dia AS (SELECT julianday(d) AS j FROM hoje)';
 
-export const atrasoBrutoSql = (p: string) =>
-  `((SELECT j FROM hoje_dia) - CASE WHEN typeof(${p}numDiasFluxo) IN ('integer', 'null')
-     THEN julianday(${p}dataVencimento, 'start of day') + COALESCE(${p}numDiasFluxo, 0)
-     ELSE julianday(${p}dataVencimento, '+' || ${p}numDiasFluxo || ' days', 'start of day') END)`;
+export const atrasoBrutoSql = (p: string) => `((SELECT j FROM hoje_dia) - ${vencimentoMovidoDiaSql(p)})`;

@@ -11,7 +11,13 @@ import { formatarMoeda } from '@/kernel/format/money';
 import { contagem } from '@/kernel/format/numeros';
 import { servicesOf } from '@/kernel/state/services';
 
-import { DESCRICAO_LANCAMENTO_AVULSO, type ExtratoSaldoGrupo, valorComSinal } from '../domain/extrato-saldo';
+import {
+  DESCRICAO_LANCAMENTO_AVULSO,
+  type ExtratoSaldoGrupo,
+  dataLancamentoConhecida,
+  quantidadePedidosExtrato,
+  valorComSinal,
+} from '../domain/extrato-saldo';
 import { extratoSaldoAgrupado } from '../state/finance-providers';
 
 const extratoLoadable = loadable(extratoSaldoAgrupado);
@@ -66,7 +72,9 @@ function CabecalhoLancamento(props: { grupo: ExtratoSaldoGrupo }) {
           {g.codigoPedido !== null ? `#${g.codigoPedido}` : (g.descricao ?? DESCRICAO_LANCAMENTO_AVULSO)}
         </Typography>
         <Typography variant="bodySmall" component="span" sx={{ color: 'receivables.label', flex: 'none' }}>
-          {`${two(d.day)}/${two(d.month)}/${String(d.year).padStart(4, '0')}`}
+          {dataLancamentoConhecida(d)
+            ? `${two(d.day)}/${two(d.month)}/${String(d.year).padStart(4, '0')}`
+            : 'Data desconhecida'}
         </Typography>
       </Box>
       <Typography variant="bodySmall" component="p" sx={{ m: 0, mt: 0.5, color: 'receivables.label' }}>
@@ -204,7 +212,7 @@ export function ExtratoSaldoScreen() {
       ? 'Carregando...'
       : estado.state === 'hasError'
         ? 'Erro ao carregar'
-        : contagem(estado.data.length, 'Pedido', 'Pedidos');
+        : contagem(quantidadePedidosExtrato(estado.data), 'Pedido', 'Pedidos');
 
   let corpo: React.ReactNode;
   if (estado.state === 'loading') {

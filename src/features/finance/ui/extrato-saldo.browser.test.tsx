@@ -244,3 +244,13 @@ describe('the statement screen', () => {
     await expect.poll(() => router.state.location.pathname).toBe('/dashboard');
   });
 });
+
+describe('a statement entry whose date cannot be read', () => {
+  it('says the date is unknown instead of showing 1969', async () => {
+    const [grupo] = agruparExtrato([MovimentacaoContaCorrente.fromMap({ id: 9, codigoPedido: 55, data: 'ontem' })]);
+    await render(<ExtratoSaldoLancamentoItem grupo={grupo!} />);
+    const texto = host.querySelector('[data-testid="extrato-lancamento"]')!.textContent;
+    expect(texto).toContain('Data desconhecida');
+    expect(texto).not.toMatch(/1969|1970/);
+  });
+});

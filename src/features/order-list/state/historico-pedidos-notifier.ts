@@ -19,6 +19,8 @@ export interface HistoricoPedidosState {
   readonly isLoading: boolean;
   readonly codigoRCA: number | null;
   readonly erro: string | null;
+  /** Shown above the list when the device's own orders could not be read with the synced ones. */
+  readonly aviso: string | null;
 }
 
 export const HISTORICO_PEDIDOS_INICIAL: HistoricoPedidosState = {
@@ -26,6 +28,7 @@ export const HISTORICO_PEDIDOS_INICIAL: HistoricoPedidosState = {
   isLoading: false,
   codigoRCA: null,
   erro: null,
+  aviso: null,
 };
 
 export class HistoricoPedidosNotifier {
@@ -67,8 +70,12 @@ export class HistoricoPedidosNotifier {
     const result = await this.store.get(clienteRepositoryProvider).getHistoricoPedidos(codigoCliente);
     if (geracao !== this.geracao) return;
     if (result.kind === 'success') {
-      this.cache = Object.freeze(ordenarPorData(semOrcamentosEBonificacoes(result.value)));
-      this.set({ pedidos: doRepresentante(this.cache, this.state.codigoRCA), isLoading: false });
+      this.cache = Object.freeze(ordenarPorData(semOrcamentosEBonificacoes(result.value.linhas)));
+      this.set({
+        pedidos: doRepresentante(this.cache, this.state.codigoRCA),
+        aviso: result.value.aviso,
+        isLoading: false,
+      });
     } else {
       this.set({ erro: `Erro ao carregar histórico: ${errorText(result.error)}`, isLoading: false });
     }

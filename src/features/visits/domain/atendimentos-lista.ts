@@ -3,6 +3,9 @@ import type { AppDateTime } from '@/kernel/format/app-date-time';
 import type { AtendimentoComCliente } from '@/features/clients';
 
 import type { AtendimentosFiltro } from './atendimentos-filtro';
+import { dataParaExibicao, parseDataBr } from '@/core/database/atendimento';
+
+export { dataParaExibicao, parseDataBr };
 
 /** The display row of one visit in the visits lists. */
 export interface AtendimentoListRow {
@@ -27,19 +30,6 @@ export function normalizarStatus(situacaoVisita: string | null): string {
   return STATUS_CONHECIDOS.has(valor.toUpperCase()) ? valor : 'PD';
 }
 
-const dois = (n: number) => String(n).padStart(2, '0');
-
-/** The visit's day for display: a stored "dd/MM/yyyy" as it is, "yyyy-MM-dd" turned round, else the start's day. */
-export function dataParaExibicao(dataVisita: string | null, dataHoraInicial: AppDateTime | null): string {
-  if (dataVisita !== null && dataVisita.length > 0) {
-    if (dataVisita.includes('/')) return dataVisita;
-    const partes = dataVisita.split('-');
-    return partes.length === 3 ? `${partes[2]}/${partes[1]}/${partes[0]}` : dataVisita;
-  }
-  if (dataHoraInicial === null) return '';
-  return `${dois(dataHoraInicial.day)}/${dois(dataHoraInicial.month)}/${dataHoraInicial.year}`;
-}
-
 export function atendimentoListRow({ atendimento: a, cliente: c }: AtendimentoComCliente): AtendimentoListRow {
   return Object.freeze({
     nome: c.fantasiaCliente !== null && c.fantasiaCliente.length > 0 ? c.fantasiaCliente : (c.razaoSocialCliente ?? ''),
@@ -57,18 +47,6 @@ export function atendimentoListRow({ atendimento: a, cliente: c }: AtendimentoCo
     id: a.id ?? 0,
     dataHoraInicial: a.dataHoraInicial,
   });
-}
-
-const INTEIRO = /^[+-]?\d+$/;
-
-/** "dd/MM/yyyy" as that local day at midnight; out-of-range days and months carry over. */
-export function parseDataBr(texto: string): Date | null {
-  const partes = texto.split('/');
-  if (partes.length !== 3 || !partes.every((p) => INTEIRO.test(p.trim()))) return null;
-  const [dia, mes, ano] = partes.map((p) => Number.parseInt(p.trim(), 10)) as [number, number, number];
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(ano, mes - 1, dia);
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 export function apenasData(d: Date): Date {

@@ -9,7 +9,11 @@ import {
   attendanceCatalogProvider,
   clienteAtendimentoAtivoProvider,
 } from '@/features/catalogue/state/attendance-stock-bridge';
+import { MSG_ATENDIMENTO_OUTRO_CLIENTE } from '@/features/order/header/state/novo-pedido-controller';
+import { novoPedidoControllerProvider } from '@/features/order';
+import { userMessage } from '@/kernel/result';
 import { UNIDADES_RETRY_MS, atendimentoProvider } from './atendimento-notifier';
+import { atendimentoDoPedido } from './atendimento-do-pedido';
 
 const flush = async () => {
   for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
@@ -160,6 +164,84 @@ describe('AtendimentoNotifier on real databases', () => {
       idVisita: c.notifier.state.atendimento?.id,
       codigoPedidoRCA: 5888800001,
     });
+  });
+
+  it('the order summary’s finish leaves no notifier behind: the next visit of the client is a new open one', async () => {
+    const c = await setup({
+      parametros: [{ nomeParametro: 'CONTROLA_ATENDIMENTO', valorParametro: 'N', codigoUnidade: '99' }],
+    });
+    const primeira = await insertVisitRow(c.local, {
+      codigoCliente: 12,
+      codigoRCA: 707,
+      situacaoVisita: 'EA',
+      tipoVisita: 'A',
+      dataVisita: '2025-03-07',
+      dataHoraInicial: '2025-03-07 08:00:00',
+    });
+    c.notifier.dispose();
+    await atendimentoDoPedido.finalizarComVenda(c.store, 12, primeira);
+    await atendimentoDoPedido.carregarPedidosDaVisita(c.store, 12);
+    await flush();
+    expect((await c.visits())[0]).toMatchObject({ id: primeira, situacaoVisita: 'FC' });
+    const proxima = atendimentoProvider.of(c.store).of(12);
+    expect(proxima.state.atendimento).toBeNull();
+    await proxima.abrirAtendimento();
+    expect(proxima.state.atendimento).toMatchObject({ situacaoVisita: 'EA' });
+    expect(proxima.state.atendimento?.id).not.toBe(primeira);
+  });
+
+  it('a failed finish keeps the visit on screen, and the finish tried again closes it', async () => {
+    const c = await setup();
+    await c.notifier.abrirAtendimento();
+    await c.local.execute(
+      "CREATE TRIGGER recusa_fim BEFORE UPDATE OF situacaoVisita ON tabvisita BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+    );
+    await expect(c.notifier.finalizarAtendimento(null, false)).rejects.toThrow('disco cheio');
+    expect(c.notifier.state).toMatchObject({
+      hasError: false,
+      isFinalizando: false,
+      atendimento: { situacaoVisita: 'EA' },
+    });
+    await c.local.execute('DROP TRIGGER recusa_fim');
+    await c.notifier.finalizarAtendimento(null, false);
+    expect((await c.visits())[0]).toMatchObject({ situacaoVisita: 'FS' });
+  });
+
+  it('another client’s visit neither opens under this client nor gives an order its id', async () => {
+    const c = await setup();
+    const alheia = await insertVisitRow(c.local, {
+      codigoCliente: 13,
+      codigoRCA: 707,
+      situacaoVisita: 'EA',
+      tipoVisita: 'A',
+      dataHoraInicial: '2025-03-07 08:00:00',
+    });
+    await expect(c.notifier.abrirAtendimento(alheia)).rejects.toThrow(`Atendimento ${alheia} não é deste cliente`);
+    expect(c.notifier.state).toMatchObject({ hasError: true, atendimento: null });
+    const controller = novoPedidoControllerProvider.of(c.store);
+    const criado = await controller.criarPedido({ codigoCliente: 12, codigoUnidade: 1, atendimentoId: alheia });
+    expect(criado.kind === 'error' && userMessage(criado.error)).toBe(MSG_ATENDIMENTO_OUTRO_CLIENTE);
+    expect(await c.local.select('SELECT 1 FROM tabpedido')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a finished', 'FS', 0, null],
+    ['an open', 'EA', 1, '1.5'],
+  ])('opening %s visit without a fix asks for one only while it is open', async (_, situacao, fixes, latitude) => {
+    const c = await setup();
+    const id = await insertVisitRow(c.local, {
+      codigoCliente: 12,
+      codigoRCA: 707,
+      situacaoVisita: situacao,
+      tipoVisita: 'A',
+      dataHoraInicial: '2025-03-07 08:00:00',
+      dataHoraFinal: situacao === 'FS' ? '2025-03-07 09:00:00' : null,
+    });
+    c.platform.location.defaultAnswer = { latitude: 1.5, longitude: 2.5 };
+    await c.notifier.abrirAtendimento(id);
+    await flush();
+    expect(c.platform.location.requests).toHaveLength(fixes);
+    expect((await c.visits())[0]).toMatchObject({ latitude });
   });
 
   it('the notifier is removed when its last watcher leaves, and the next read is fresh', async () => {

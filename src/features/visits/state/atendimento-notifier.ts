@@ -36,6 +36,9 @@ import {
 export const UNIDADES_RETRY_MS = 500;
 export const UNIDADES_ATTEMPTS = 4;
 
+const isVisitaAberta = (visita: { readonly situacaoVisita: string | null }): boolean =>
+  visita.situacaoVisita === StatusAtendimento.emAtendimento.codigo;
+
 /** The text form of a failure as the state keeps it ("Exception: …" for the app's own). */
 const textForm = (error: unknown): string => (error instanceof AppException ? error.toString() : errorText(error));
 
@@ -45,6 +48,7 @@ export class AtendimentoNotifier {
   private initialized = false;
   private initializing = false;
   private disposed = false;
+  private watched = false;
 
   constructor(
     private readonly store: JotaiStore,
@@ -53,7 +57,10 @@ export class AtendimentoNotifier {
   ) {
     this.stateAtom = atom(new AtendimentoState());
     // The last watcher leaving disposes the notifier; the next read builds a fresh one.
-    this.stateAtom.onMount = () => () => this.dispose();
+    this.stateAtom.onMount = () => {
+      this.watched = true;
+      return () => this.dispose();
+    };
   }
 
   get state(): AtendimentoState {
@@ -62,6 +69,11 @@ export class AtendimentoNotifier {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /** Whether a screen has watched this visit: a notifier no screen ever held is left to its caller to dispose. */
+  get isWatched(): boolean {
+    return this.watched;
   }
 
   private update(change: (s: AtendimentoState) => AtendimentoState): void {
@@ -113,10 +125,15 @@ export class AtendimentoNotifier {
       } else {
         visita = await this.store.get(visitaLocalDatasourceProvider).getVisitaById(atendimentoId);
         if (visita === null) throw new AppException(`Atendimento não encontrado: ID ${atendimentoId}`);
+        // A route naming another client's visit must not open it, nor let an order take its id, under this client.
+        if (visita.codigoCliente !== this.codigoCliente) {
+          throw new AppException(`Atendimento ${atendimentoId} não é deste cliente`);
+        }
       }
       this.update((s) => s.copyWith({ atendimento: visita, isLoading: false, isCreating: false }));
       this.iniciarCargas();
-      if (!visita.latitude || !visita.longitude) void this.capturarLocalizacao();
+      // A finished visit is only looked at: where the user stands now is not where it took place.
+      if ((!visita.latitude || !visita.longitude) && isVisitaAberta(visita)) void this.capturarLocalizacao();
       this.initialized = true;
       this.initializing = false;
     } catch (error) {
@@ -300,7 +317,8 @@ export class AtendimentoNotifier {
       attendanceCatalogProvider.of(this.store).of(this.codigoCliente).reset();
       void this.carregarEstatisticas();
     } catch (error) {
-      this.update((s) => s.copyWith({ errorMessage: textForm(error), hasError: true, isFinalizando: false }));
+      // The visit stays on screen as it was, so the finish can be tried again; the caller tells the failure.
+      this.update((s) => s.copyWith({ isFinalizando: false }));
       throw error;
     }
   }

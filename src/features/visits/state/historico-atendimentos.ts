@@ -5,7 +5,12 @@
  * turns instead of detaching under each other.
  */
 import { Pedido } from '@/core/database/pedido';
-import { type Cliente, type PedidoEnviadoLinha, queryDataSourceProvider } from '@/features/clients';
+import {
+  type Cliente,
+  type PedidoEnviadoLinha,
+  type PedidosDoCliente,
+  queryDataSourceProvider,
+} from '@/features/clients';
 import { lerDataHistorico, pedidosListaRepositoryProvider } from '@/features/order-list';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -16,7 +21,8 @@ import { TIPOS_VENDA_PADRAO, type TipoVendaHistorico, codigoPedidoDaLinha } from
 export interface HistoricoCargas {
   /** The visits; settles once the representative's code is known (empty without one). */
   readonly atendimentos: Promise<readonly Atendimento[]>;
-  readonly compras: Promise<readonly PedidoEnviadoLinha[]>;
+  /** The purchases, with the notice shown when the device's own orders could not be read. */
+  readonly compras: Promise<PedidosDoCliente<PedidoEnviadoLinha>>;
   readonly tiposVenda: Promise<readonly TipoVendaHistorico[]>;
   readonly codigoRCA: Promise<number | null>;
 }

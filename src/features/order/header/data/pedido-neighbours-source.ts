@@ -40,6 +40,8 @@ export interface ClienteDoPedido {
 /** What an order takes from its visit. */
 export interface VisitaDoPedido {
   readonly id: number | null;
+  /** The visited client: an order is made only for the client of its visit. */
+  readonly codigoCliente?: number | null;
   readonly codigoRCA?: number | null;
   /** Set once the visit is finished; a finished visit takes no new order. */
   readonly dataHoraFinal?: AppDateTime | string | null;
@@ -117,6 +119,7 @@ export class PedidoVisitSource implements PedidoVisitReader {
     const final = toStringOrNull(row.dataHoraFinal)?.trim() ?? '';
     return {
       id: toIntOrNull(row.id),
+      codigoCliente: toIntOrNull(row.codigoCliente),
       codigoRCA: toIntOrNull(row.codigoRCA),
       dataHoraFinal: final === '' ? null : final,
     };

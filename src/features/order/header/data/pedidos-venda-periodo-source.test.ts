@@ -4,6 +4,7 @@ import * as nodePath from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS } from '@/core/database/query-with-local-db';
 import { localDbPath } from '@/features/clients';
 import type { SqlValue } from '@/platform/ports/sql-driver';
 
@@ -77,13 +78,15 @@ async function contexto(parametros: { codigoUnidade: string; valorParametro: str
   return { ...c, fonte, anexados };
 }
 
-const resumo = (rows: Record<string, unknown>[]) => rows.map((r) => [r.numeroPedido, r.posicaoPedido, r.valorAtendido]);
+const resumo = (rows: readonly Record<string, unknown>[]) =>
+  rows.map((r) => [r.numeroPedido, r.posicaoPedido, r.valorAtendido]);
 
 describe('the sale orders a bonus order may refer to, on real files', () => {
   it('offer the transmitted type-1 orders of both databases in the period, newest first, each once', async () => {
     const c = await contexto();
     const r = await c.fonte().buscarPedidosVendaTv1(12, 707, '2025-02-05', '2025-03-07');
-    expect(r.kind === 'success' && resumo(r.value)).toEqual([
+    expect(r.kind === 'success' && r.value.aviso).toBeNull();
+    expect(r.kind === 'success' && resumo(r.value.linhas)).toEqual([
       // Device 60 with an empty position counts as L and links by its own number.
       [60, 'L', 50],
       [900, 'L', 100],
@@ -107,12 +110,33 @@ describe('the sale orders a bonus order may refer to, on real files', () => {
       expect(r.kind === 'error' && String(r.error)).toMatch(/Banco de dados sincronizado não está aberto/);
       return;
     }
-    // The synced orders alone would be shown as the whole answer, the device's own missing.
+    // The synced orders are offered, with the notice that the device's own are missing, never a path.
     const r = await c
       .fonte(await mkdtemp(nodePath.join(tmpdir(), 'kp-tv1-')))
       .buscarPedidosVendaTv1(12, 707, '2025-02-05', '2025-03-07');
-    expect(r.kind).toBe('error');
+    expect(r.kind === 'success' && resumo(r.value.linhas)).toEqual([
+      [900, 'L', 100],
+      [904, 'F', 100],
+      [907, 'M', 100],
+    ]);
+    expect(r.kind === 'success' && r.value.aviso).toBe(MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS);
     expect(await c.anexados()).toEqual(['main']);
+  });
+
+  it('sorts a synced order written with a T and a device order written with a space by their moments', async () => {
+    const c = await contexto();
+    await c.dados.execute(
+      "UPDATE tabhistoricopedido SET dataHoraPedido = '2025-03-06T08:00:00' WHERE numeroPedido = 900",
+    );
+    await c.local.execute(
+      "UPDATE tabpedido SET dataHoraAberturaPedido = '2025-03-06 13:00:00' WHERE codigoPedidoRCA = 60",
+    );
+    const r = await c.fonte().buscarPedidosVendaTv1(12, 707, '2025-02-05', '2025-03-07');
+    expect(r.kind === 'success' && resumo(r.value.linhas).slice(0, 3)).toEqual([
+      [60, 'L', 50],
+      [900, 'L', 100],
+      [3300, 'L', 50],
+    ]);
   });
 
   it.each<[string, { codigoUnidade: string; valorParametro: string }[], number, string]>([

@@ -3,7 +3,7 @@
  * representative's transmitted type-1 orders of a period, from the synced
  * sales history and, with local.sqlite attached, from the device.
  */
-import { withLocalDb } from '@/core/database/query-with-local-db';
+import { MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS, withLocalDbIfAttachable } from '@/core/database/query-with-local-db';
 import { MSG_DADOS_NAO_ABERTO, type SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { type Result, errorText, failure, success } from '@/kernel/result';
 import type { SqlRow } from '@/platform/ports/sql-driver';
@@ -41,6 +41,15 @@ WHERE p.codigoCliente = ? AND p.codigoRCA = ? AND p.condicaoVendaPedido = '1' AN
   AND NOT EXISTS (SELECT 1 FROM local_db.tabpedido e
     WHERE ${pedidoVivo('e')} AND e.pedidoEditado = 1 AND e.codigoPedidoRCACopiaOriginal = p.codigoPedidoRCA)`;
 
+// By the moment's value: as text a synced '…T08:00' sorts above a device '… 13:00' of the same day.
+const MAIS_NOVOS_PRIMEIRO = 'ORDER BY julianday(dataHoraPedido) IS NULL, julianday(dataHoraPedido) DESC';
+
+/** The period's orders, and the notice shown when the device's own could not be read. */
+export interface PedidosVendaPeriodo {
+  readonly linhas: readonly SqlRow[];
+  readonly aviso: string | null;
+}
+
 const LOCAL_TABPEDIDO_PROBE_SQL =
   "SELECT 1 FROM local_db.sqlite_master WHERE type='table' AND name='tabpedido' LIMIT 1";
 
@@ -67,35 +76,38 @@ export class PedidosVendaPeriodoSource {
     }
   }
 
-  /** `inicio` and `fim` as yyyy-MM-dd, both days included; newest first. */
+  /**
+   * `inicio` and `fim` as yyyy-MM-dd, both days included; newest first by the moment each holds, whether
+   * written with a 'T' (synced) or a space (the device). Without local.sqlite the synced orders come alone,
+   * with the notice that says so.
+   */
   async buscarPedidosVendaTv1(
     codigoCliente: number,
     codigoRCA: number,
     inicio: string,
     fim: string,
-  ): Promise<Result<SqlRow[]>> {
+  ): Promise<Result<PedidosVendaPeriodo>> {
     if (!this.deps.dados.isOpen) return failure(MSG_DADOS_NAO_ABERTO);
     const dados = this.deps.dados.database;
     const params = [codigoCliente, codigoRCA, inicio, fim];
-    const sozinhos = `${SINCRONIZADOS}\nORDER BY dataHoraPedido DESC`;
     try {
       const path = await this.deps.localDbPath();
       await this.deps.localPronto().catch(() => undefined);
-      // A local.sqlite that cannot be attached fails the read: the synced orders alone would hide the device's own.
-      return success(
-        await withLocalDb(dados, path, async (conn) => {
-          const comLocal = await conn.get(LOCAL_TABPEDIDO_PROBE_SQL).then(
+      const { valor, localLido } = await withLocalDbIfAttachable(dados, path, async (conn, attached) => {
+        const comLocal =
+          attached &&
+          (await conn.get(LOCAL_TABPEDIDO_PROBE_SQL).then(
             (r) => r !== undefined,
             () => false,
-          );
-          return comLocal
-            ? conn.select<SqlRow>(`${SINCRONIZADOS}\nUNION ALL\n${LOCAIS}\nORDER BY dataHoraPedido DESC`, [
-                ...params,
-                ...params,
-              ])
-            : conn.select<SqlRow>(sozinhos, params);
-        }),
-      );
+          ));
+        return comLocal
+          ? conn.select<SqlRow>(`SELECT * FROM (${SINCRONIZADOS}\nUNION ALL\n${LOCAIS})\n${MAIS_NOVOS_PRIMEIRO}`, [
+              ...params,
+              ...params,
+            ])
+          : conn.select<SqlRow>(`${SINCRONIZADOS}\n${MAIS_NOVOS_PRIMEIRO}`, params);
+      });
+      return success({ linhas: valor, aviso: localLido ? null : MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS });
     } catch (error) {
       return failure(errorText(error), error);
     }

@@ -3,6 +3,7 @@
  * new order's header and items as copies of the source, the picker's filter
  * and the rule that forbids a sale to a client.
  */
+import { dobrar } from '@/kernel/format/dobrar';
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
@@ -90,11 +91,13 @@ export function filtrarClientesTroca(
   const outros = clientes.filter((c) => codigoClienteAtual === null || c.codigoCliente !== codigoClienteAtual);
   if (query === '') return outros;
   const q = digitos(query);
+  // Folded as every search folds: "antonio" finds "ANTÔNIO".
+  const texto = dobrar(query);
   return outros.filter(
     (c) =>
       String(c.codigoCliente).includes(query) ||
-      c.razaoSocialCliente.toLowerCase().includes(query) ||
-      c.fantasiaCliente.toLowerCase().includes(query) ||
+      dobrar(c.razaoSocialCliente).includes(texto) ||
+      dobrar(c.fantasiaCliente).includes(texto) ||
       (q !== '' && digitos(c.CNPJCliente).includes(q)),
   );
 }

@@ -31,6 +31,7 @@ import { pedidoClientReaderProvider, pedidoVisitReaderProvider } from './pedido-
 export type { ClienteDoPedido, VisitaDoPedido } from '../data/pedido-neighbours-source';
 
 export const MSG_ATENDIMENTO_FINALIZADO = 'Atendimento finalizado: não é possível criar um novo pedido.';
+export const MSG_ATENDIMENTO_OUTRO_CLIENTE = 'Atendimento de outro cliente: não é possível criar o pedido.';
 
 /** The argument of `criarPedido`; the unit is the screen's and the creation does not read it. */
 export interface NovoPedidoParams {
@@ -80,6 +81,10 @@ export class NovoPedidoController {
     // A visit's screen, a stale tab or an old link can still offer a new order after the visit ended.
     const final = atendimento.dataHoraFinal;
     if (final !== undefined && final !== null && final !== '') return failure(MSG_ATENDIMENTO_FINALIZADO);
+    const visitado = atendimento.codigoCliente;
+    if (visitado !== undefined && visitado !== null && visitado !== cliente.codigoCliente) {
+      return failure(MSG_ATENDIMENTO_OUTRO_CLIENTE);
+    }
     try {
       const usuario = await this.deps.usuarioRepository.getCurrentUser();
       if (usuario.kind === 'error') return failure(`Usuário não autenticado: ${userMessage(usuario.error)}`);

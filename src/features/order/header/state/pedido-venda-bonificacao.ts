@@ -4,7 +4,6 @@ import { atom } from 'jotai/vanilla';
 import { localDbPath } from '@/features/clients';
 import { toDoubleOrNull, toStringOrNull } from '@/kernel/format/converters';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import type { Result } from '@/kernel/result';
 import { servicesFrom, servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { SqlRow } from '@/platform/ports/sql-driver';
@@ -67,10 +66,10 @@ export async function buscarPedidosVendaTv1(
   codigoRCA: number,
   inicio: AppDateTime,
   fim: AppDateTime,
-): Promise<PedidoVendaResumo[]> {
-  const r: Result<SqlRow[]> = await store
+): Promise<{ readonly registros: readonly PedidoVendaResumo[]; readonly aviso: string | null }> {
+  const r = await store
     .get(pedidosVendaPeriodoProvider)
     .buscarPedidosVendaTv1(codigoCliente, codigoRCA, isoDia(inicio), isoDia(fim));
   if (r.kind === 'error') throw r.error;
-  return r.value.map(pedidoVendaResumoDe);
+  return { registros: r.value.linhas.map(pedidoVendaResumoDe), aviso: r.value.aviso };
 }

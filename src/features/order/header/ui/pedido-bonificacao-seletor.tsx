@@ -26,13 +26,22 @@ import type { EditarPedidoNotifier } from '../state/editar-pedido-notifier';
 import { type PedidoVendaResumo, buscarPedidosVendaTv1, periodoInicialTv1 } from '../state/pedido-venda-bonificacao';
 import { type Periodo, PeriodoPickerDialog } from './periodo-picker-dialog';
 
-type Busca<T> = { kind: 'carregando' } | { kind: 'pronto'; registros: readonly T[] } | { kind: 'falha'; texto: string };
+type Busca<T> =
+  | { kind: 'carregando' }
+  | { kind: 'pronto'; registros: readonly T[]; aviso: string | null }
+  | { kind: 'falha'; texto: string };
+
+/** A period's records, and the notice shown above them when some could not be read. */
+export interface RegistrosDoPeriodo<T> {
+  readonly registros: readonly T[];
+  readonly aviso: string | null;
+}
 
 export interface PedidoBonificacaoSeletorProps<T> {
   readonly titulo: string;
   readonly subtitulo: string;
   readonly itemBuilder: (registro: T) => ReactNode;
-  readonly carregarPeriodo: (inicio: AppDateTime, fim: AppDateTime) => Promise<readonly T[]>;
+  readonly carregarPeriodo: (inicio: AppDateTime, fim: AppDateTime) => Promise<RegistrosDoPeriodo<T>>;
   readonly dataInicio: AppDateTime;
   readonly dataFim: AppDateTime;
   readonly textoVazio: string;
@@ -51,7 +60,7 @@ export function PedidoBonificacaoSeletor<T>(props: PedidoBonificacaoSeletorProps
     let vigente = true;
     setBusca({ kind: 'carregando' });
     carregarPeriodo(periodo.inicio, periodo.fim).then(
-      (registros) => vigente && setBusca({ kind: 'pronto', registros }),
+      ({ registros, aviso }) => vigente && setBusca({ kind: 'pronto', registros, aviso }),
       (error: unknown) => vigente && setBusca({ kind: 'falha', texto: userMessage(error) }),
     );
     return () => {
@@ -119,7 +128,13 @@ export function PedidoBonificacaoSeletor<T>(props: PedidoBonificacaoSeletorProps
             <Typography sx={{ textAlign: 'center', color: 'status.danger', py: 2 }}>
               {`Erro ao carregar: ${busca.texto}`}
             </Typography>
-          ) : busca.registros.length === 0 ? (
+          ) : null}
+          {busca.kind === 'pronto' && busca.aviso !== null && (
+            <Typography role="status" variant="bodySmall" sx={{ color: 'ink.muted' }}>
+              {busca.aviso}
+            </Typography>
+          )}
+          {busca.kind !== 'pronto' ? null : busca.registros.length === 0 ? (
             <Typography sx={{ textAlign: 'center', color: 'ink.muted', py: 2 }}>{props.textoVazio}</Typography>
           ) : (
             <Box sx={{ overflowY: 'auto', minHeight: 0 }}>
@@ -157,7 +172,7 @@ export function PedidoBonificacaoSeletor<T>(props: PedidoBonificacaoSeletorProps
 /** The picker in a dialog, for sale orders; the record tapped, or nothing when closed. */
 export function mostrarSeletorPedidoBonificacao(
   store: JotaiStore,
-  carregarPeriodo: (inicio: AppDateTime, fim: AppDateTime) => Promise<readonly PedidoVendaResumo[]>,
+  carregarPeriodo: (inicio: AppDateTime, fim: AppDateTime) => Promise<RegistrosDoPeriodo<PedidoVendaResumo>>,
   itemBuilder: (registro: PedidoVendaResumo) => ReactNode,
   dataInicio: AppDateTime,
   dataFim: AppDateTime,

@@ -143,6 +143,16 @@ export function HistoricoPedidosTab(props: HistoricoPedidosTabProps) {
           }}
         >
           <Box sx={{ width: '50%', minWidth: 0 }} aria-hidden={aberto} inert={aberto}>
+            {historico.aviso !== null && (
+              <Typography
+                role="status"
+                variant="bodySmall"
+                component="p"
+                sx={{ color: 'ink.muted', mx: 2, mt: 1.5, mb: 0 }}
+              >
+                {historico.aviso}
+              </Typography>
+            )}
             <ListaHistorico pedidos={tab.pedidosDoHistorico(historico.pedidos)} view={view} tab={tab} />
           </Box>
           <Box sx={{ width: '50%', minWidth: 0 }} aria-hidden={!aberto} inert={!aberto}>

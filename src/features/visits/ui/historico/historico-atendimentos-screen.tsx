@@ -85,6 +85,14 @@ function ErroCartao(props: { text: string }) {
   );
 }
 
+function AvisoCartao(props: { text: string }) {
+  return (
+    <Typography role="status" variant="bodySmall" component="p" sx={{ color: 'attendance.label', m: 0 }}>
+      {props.text}
+    </Typography>
+  );
+}
+
 const cardSx = { p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
 
 function CardAtendimentos(props: {
@@ -249,7 +257,8 @@ export function HistoricoAtendimentosScreen(props: { cliente: Cliente }) {
   }
 
   const now = AppDateTime.now(servicesOf(store).platform.clock);
-  const linhas: readonly PedidoEnviadoLinha[] = compras.kind === 'data' ? compras.value : [];
+  const linhas: readonly PedidoEnviadoLinha[] = compras.kind === 'data' ? compras.value.linhas : [];
+  const avisoCompras = compras.kind === 'data' ? compras.value.aviso : null;
   const recentes = pedidosRecentes(
     minhasRecentes && codigoRCA !== null ? filtrarMinhasVendas(linhas, codigoRCA) : linhas,
   );
@@ -280,6 +289,7 @@ export function HistoricoAtendimentosScreen(props: { cliente: Cliente }) {
           <ErroCartao text="Erro ao carregar compras" />
         ) : (
           <>
+            {avisoCompras !== null && <AvisoCartao text={avisoCompras} />}
             <Filtro testId="filtro-compras" checked={minhasCompras} onChange={setMinhasCompras} />
             <MonthlySalesChart meses={meses} />
           </>
@@ -291,6 +301,7 @@ export function HistoricoAtendimentosScreen(props: { cliente: Cliente }) {
           <ErroCartao text="Erro ao carregar compras" />
         ) : (
           <>
+            {avisoCompras !== null && <AvisoCartao text={avisoCompras} />}
             <Filtro testId="filtro-recentes" checked={minhasRecentes} onChange={setMinhasRecentes} />
             {recentes.map((row, i) => (
               <RecentOrderRow
