@@ -103,6 +103,7 @@ class Wizard implements CadastroWizardPort {
   readonly calls: string[] = [];
   montado = true;
   entregue = false;
+  ativo = true;
   resposta = true;
   validos = true;
   /** Runs when the progress dialog opens, that is while the send is under way. */

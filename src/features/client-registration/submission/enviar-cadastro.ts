@@ -24,6 +24,12 @@ export const AVISO_NAO_ENVIADO = 'Cadastro não enviado. Os dados ficam salvos c
 /** What the flow needs of the wizard; the wizard's notifier and screen provide it. */
 export interface CadastroWizardPort {
   readonly state: CadastroNovoClienteWizardState;
+  /**
+   * Whether the account the wizard was opened for is still in use (no switch,
+   * removal or logout since). Nothing is read for, sent or queued under
+   * another account's credentials, user or files.
+   */
+  readonly ativo: boolean;
   /** Publishes the state with `isSubmitting` changed. */
   definirEnviando(enviando: boolean): void;
   /** The registration was sent or queued: this wizard hands it over no more. */
@@ -133,7 +139,7 @@ export class EnviarCadastroFlow {
   async enviarCadastro(wizard: CadastroWizardPort): Promise<void> {
     // A second tap before the disabled button is drawn, or while the wizard is being left: the
     // registration is already on its way.
-    if (wizard.state.isSubmitting || wizard.entregue) return;
+    if (wizard.state.isSubmitting || wizard.entregue || !wizard.ativo) return;
     if (!wizard.contatosReferenciasValidos()) {
       await wizard.mostrarDialogoCamposObrigatorios();
       return;
@@ -151,6 +157,8 @@ export class EnviarCadastroFlow {
     const conta = await this.deps.lerConta();
     const unidade = await this.deps.unidadeSelecionada();
     const rca = (await this.deps.codigoRcaUsuario())?.trim() ?? '';
+    // Read for another account or user, they would send this client as theirs.
+    if (!wizard.ativo) return;
     const state = wizard.state;
     const envio: Envio = {
       campos: camposClienteParaEnvio(state, rca),
@@ -160,11 +168,12 @@ export class EnviarCadastroFlow {
     };
 
     if (!(await this.deps.temInternet())) {
-      await this.enfileirar(wizard, envio, false);
+      if (wizard.ativo) await this.enfileirar(wizard, envio, false);
       return;
     }
 
     const enviar = wizard.montado && (await wizard.mostrarDialogoEnviarAgora());
+    if (!wizard.ativo) return;
     if (!enviar || !wizard.montado) {
       wizard.definirEnviando(false);
       await wizard.salvarRascunho().catch(() => undefined);
@@ -201,6 +210,9 @@ export class EnviarCadastroFlow {
     }
 
     registrarFalhaEnvio(result.error);
+    // Queued now, it would go into another account's queue and out with its credentials; the draft stays
+    // in the wizard's own account to be sent from there.
+    if (!wizard.ativo) return;
     if (semRespostaHttp(result.error)) {
       try {
         // Sent without an answer: the back office may hold it, so the queue waits for a sync before resending.

@@ -107,6 +107,7 @@ export function describeEnvio(): void {
         },
         definirEnviando: (enviando) => (state = state.copyWith({ isSubmitting: enviando })),
         entregue: false,
+        ativo: true,
         marcarEntregue: () => undefined,
         contatosReferenciasValidos: () => true,
         montado: true,

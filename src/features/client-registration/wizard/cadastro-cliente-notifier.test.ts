@@ -2,8 +2,11 @@
 // the manual clock for the draft timer and the simulator's public register for the CNPJ data.
 import * as nodePath from 'node:path';
 
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { performLogout } from '@/features/accounts';
+import { removeConta } from '@/features/accounts/state/account-management';
 import { parseParametroSN } from '@/features/clients';
 import { createRootStore } from '@/kernel/state/shared-providers';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -11,6 +14,7 @@ import { appSnackBarMessage } from '@/ui/components/app-snack-bar';
 
 import { PUBLIC_COMPANIES, type SimulatorHandle } from '../../../../sim';
 import { CPF_PREENCHIDO, clienteCpfPreenchido, createSyncedDatabase, insertSyncedRows } from '../../../../sim/dataset';
+import { HORIZONTE, KORVAN, twoAccountDevice } from '../../../../test/support/background';
 import { type TestPlatform, createTestPlatform } from '../../../../test/support/node-platform';
 import { createTestServices, disposeServices, UNREACHABLE_ENV } from '../../../../test/support/services';
 import { useSimulator } from '../../../../test/support/simulator';
@@ -638,4 +642,67 @@ describe('keep-alive', () => {
     await w.drain();
     expect(cadastroClienteNotifierProvider.peek(w.store)).toBeUndefined();
   });
+});
+
+describe('the wizard and its account', () => {
+  it.each(['an account switch', 'a logout', 'the removal of the account'] as const)(
+    '%s discards the kept-alive wizard: nothing of it is written or sent after, the next wizard starts empty',
+    async (evento) => {
+      const d = await twoAccountDevice(sim);
+      const { d: respostas } = dialogos();
+      d.store.set(cadastroDialogosAtom, { ...respostas, mostrarDialogoEnviarAgora: async () => true });
+      const rascunhoDe = async (account: typeof KORVAN) => {
+        const path = d.services.tenants.fs.join(d.services.tenants.tenantDir(account.chaveativacao), 'database');
+        if (!(await d.services.tenants.fs.exists(nodePath.join(path, 'local.sqlite')))) return null;
+        const db = new Database(nodePath.join(path, 'local.sqlite'), { readonly: true });
+        try {
+          return (db.prepare('SELECT nomeExibicao FROM tabcliente_cadastro_rascunho').get() ?? null) as {
+            nomeExibicao: string;
+          } | null;
+        } finally {
+          db.close();
+        }
+      };
+      const envios = () => sim.requests.filter((r) => String(r.headers.soapaction).endsWith('ProcessaClienteZLMV1'));
+      const antes = envios().length;
+
+      // Account A: two steps filled, the screen left; the complete address keeps the wizard alive.
+      const { notifier: a, release } = cadastroClienteNotifierProvider.watch(d.store);
+      await vi.waitUntil(() => !a.state.loadingParams);
+      todasEtapas(a);
+      await d.platform.clock.advance(RASCUNHO_DEBOUNCE_MS);
+      await vi.waitUntil(async () => (await rascunhoDe(KORVAN))?.nomeExibicao === 'PADARIA');
+      release();
+      await new Promise((r) => setImmediate(r));
+      expect(cadastroClienteNotifierProvider.peek(d.store)).toBe(a);
+
+      if (evento === 'an account switch') await d.use(HORIZONTE);
+      else if (evento === 'a logout') await performLogout(d.store);
+      else {
+        const tenant = d.services.tenants.tenants.find((t) => t.chave === KORVAN.chaveativacao)!;
+        expect(await removeConta(d.store, tenant, KORVAN.chaveativacao)).toMatchObject({ ok: true });
+      }
+      expect(cadastroClienteNotifierProvider.peek(d.store)).toBeUndefined();
+
+      // The old wizard, still reachable, changes, saves and sends: none of it lands anywhere.
+      a.atualizarDadosCadastrais({ fantasia: 'OUTRA' });
+      await d.platform.clock.advance(RASCUNHO_DEBOUNCE_MS);
+      await a.salvarManual({ store: d.store, montado: true });
+      await a.enviarCadastro({ store: d.store, montado: true, irParaClientes: () => undefined });
+      await new Promise((r) => setImmediate(r));
+      expect(envios()).toHaveLength(antes);
+      expect(await rascunhoDe(HORIZONTE)).toBeNull();
+      expect(await rascunhoDe(KORVAN)).toEqual(
+        evento === 'the removal of the account' ? null : { nomeExibicao: 'PADARIA' },
+      );
+      expect(
+        await (await d.services.appDatabase.database).select('SELECT id FROM tabcliente_cadastro_offline'),
+      ).toEqual([]);
+
+      const novo = cadastroClienteNotifierProvider.watch(d.store);
+      expect(novo.notifier).not.toBe(a);
+      expect(novo.notifier.state.cpfCnpj).toBe('');
+      novo.release();
+    },
+  );
 });
