@@ -231,6 +231,25 @@ describe('TenantManager operations', () => {
     );
   });
 
+  it("records when the completed sync's file was asked for: the earliest ask since the last one, none when unknown", async () => {
+    const { platform, services } = await accountsContext();
+    const m = services.tenants;
+    const pedido = () => (m.tenants[0] as Tenant).dataPedidoUltimaSincronizacao;
+    const t0 = platform.clock.nowMs();
+    m.markSyncRequested('default', t0 + 5_000);
+    m.markSyncRequested('default', t0);
+    m.markSyncRequested('default', t0 + 9_000);
+    await platform.clock.advance(60_000);
+    await m.markSyncCompleted('default');
+    expect(pedido()).toBe(t0);
+    expect(
+      ((await readRegistry(platform.fs)).tenants as Record<string, unknown>[])[0]!.dataPedidoUltimaSincronizacao,
+    ).toBe(new Date(t0).toISOString());
+    // A sync that completes with no ask seen (asked before a restart) tells nothing of its file's age.
+    await m.markSyncCompleted('default');
+    expect(pedido()).toBeNull();
+  });
+
   it.each(['../x', 'a/b', 'a\\b', '..', '.', '', 'nul\0', '_global', 'a__b'])(
     'refuses the account key %j before touching anything',
     async (bad) => {

@@ -34,6 +34,8 @@ export class TenantManager {
   private registry: TenantRegistry | null = null;
   private starting: Promise<void> | null = null;
   private imagesReady: { readonly dir: string; readonly ready: Promise<string> } | null = null;
+  /** Per account, the first file asked for since its last completed synchronisation. */
+  private readonly syncRequests = new Map<string, number>();
   private readonly repository: TenantRepository;
   readonly fs: FileSystem;
   readonly clock: Clock;
@@ -149,6 +151,16 @@ export class TenantManager {
     }
   }
 
+  /**
+   * The back office began generating a file for the account at `requestedAt`.
+   * The earliest one since the last completed synchronisation is kept: the
+   * file then downloaded is none older than that.
+   */
+  markSyncRequested(chave: string, requestedAt: number): void {
+    const known = this.syncRequests.get(chave);
+    if (known === undefined || requestedAt < known) this.syncRequests.set(chave, requestedAt);
+  }
+
   async markSyncCompleted(chave: string): Promise<void> {
     if (this.registry === null) {
       consolePrint(`[TenantManager] markSyncCompleted "${chave}" ignorado — registry null`);
@@ -160,8 +172,12 @@ export class TenantManager {
       return;
     }
     const now = this.now;
-    const tenants = registry.tenants.map((t) => (t.chave === chave ? t.copyWith({ dataUltimaSincronizacao: now }) : t));
+    const requested = this.syncRequests.get(chave) ?? null;
+    const tenants = registry.tenants.map((t) =>
+      t.chave === chave ? t.copyWith({ dataUltimaSincronizacao: now, dataPedidoUltimaSincronizacao: requested }) : t,
+    );
     await this.commit(registry.copyWith({ tenants }));
+    this.syncRequests.delete(chave);
     consolePrint(`[TenantManager] sync concluído registrado para "${chave}"`);
   }
 

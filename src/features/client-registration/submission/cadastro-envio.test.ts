@@ -19,7 +19,7 @@ import type { CadastroNovoClienteWizardState } from '../state/cadastro-novo-clie
 import { estadoCompleto } from '../state/cadastro-novo-cliente-wizard-state-suite';
 import { somenteDigitos } from '../state/documentos';
 import { AVISO_NAO_ENVIADO, type CadastroWizardPort } from './enviar-cadastro';
-import { tenantCredentialsReaderProvider } from '@/features/accounts';
+import { authRemoteDatasourceProvider, tenantCredentialsReaderProvider } from '@/features/accounts';
 
 import { camposClienteParaEnvio } from './cadastro-cliente-remote-datasource';
 import {
@@ -419,6 +419,31 @@ describe('CadastroNovoClienteOfflineSync', () => {
     return states;
   }
 
+  /**
+   * The next synchronisation's file: asked for by the device's own login, then
+   * generated from the back office as it stands now and left in the device's
+   * synced file as the swap would. Whether it holds the client.
+   */
+  async function arquivoNovo(d: Device, state: CadastroNovoClienteWizardState): Promise<boolean> {
+    const user = KORVAN.users[0]!;
+    await d.store.get(authRemoteDatasourceProvider).login(user.loginUsuario, user.senhaUsuario);
+    const zip = new Uint8Array(await (await fetch(await generatedFileUrl(sim, KORVAN))).arrayBuffer());
+    const path = nodePath.join(tmpdir(), `dados-${process.pid}-${documentos}-${Date.now()}.sqlite`);
+    writeFileSync(path, Object.values(unzipSync(zip))[0]!);
+    const synced = new Database(path, { readonly: true });
+    const row = synced
+      .prepare('SELECT codigoCliente, CNPJCliente FROM tabcliente WHERE CNPJCliente = ?')
+      .get(somenteDigitos(state.cpfCnpj)) as { codigoCliente: number; CNPJCliente: string } | undefined;
+    synced.close();
+    if (row !== undefined) {
+      await d.services.dados.database.execute('INSERT INTO tabcliente (codigoCliente, CNPJCliente) VALUES (?, ?)', [
+        row.codigoCliente,
+        row.CNPJCliente,
+      ]);
+    }
+    return row !== undefined;
+  }
+
   /** Moves the clock exactly onto the sender's next tick (a further move would run its checks out of time). */
   async function tick(d: Device, ms = 20_000) {
     const sender = cadastroNovoClienteOfflineSyncProvider.of(d.store);
@@ -617,23 +642,8 @@ describe('CadastroNovoClienteOfflineSync', () => {
         expect(d.envios()).toHaveLength(1);
         expect(await d.linhas()).toMatchObject([{ status: where === 'the wizard' ? 'PENDING' : 'ERROR' }]);
 
-        // The next synchronisation's file, from the back office as it stands now.
-        const zip = new Uint8Array(await (await fetch(await generatedFileUrl(sim, KORVAN))).arrayBuffer());
-        const path = nodePath.join(tmpdir(), `dados-${process.pid}-${documentos}.sqlite`);
-        writeFileSync(path, Object.values(unzipSync(zip))[0]!);
-        const synced = new Database(path, { readonly: true });
-        const row = synced
-          .prepare('SELECT codigoCliente, CNPJCliente FROM tabcliente WHERE CNPJCliente = ?')
-          .get(somenteDigitos(state.cpfCnpj)) as { codigoCliente: number; CNPJCliente: string } | undefined;
-        synced.close();
-        expect(row !== undefined).toBe(stored);
-        if (row !== undefined) {
-          // As the swap would leave it: the client in the device's synced file.
-          await d.services.dados.database.execute('INSERT INTO tabcliente (codigoCliente, CNPJCliente) VALUES (?, ?)', [
-            row.codigoCliente,
-            row.CNPJCliente,
-          ]);
-        }
+        await d.clock.advance(1_000);
+        expect(await arquivoNovo(d, state)).toBe(stored);
         await d.clock.advance(1_000);
         await d.services.tenants.markSyncCompleted(KORVAN.chaveativacao);
         await tick(d);
@@ -646,6 +656,34 @@ describe('CadastroNovoClienteOfflineSync', () => {
       expect(d.envios()).toHaveLength(outcome === 'not sent' || stored ? 1 : 2);
       expect(d.registrados(state)).toBe(1);
     });
+  });
+
+  it.each<[string, 'before' | 'after', 'before' | 'after', 'ERROR' | 'SENT']>([
+    ['asked for and finished before the send began', 'before', 'before', 'ERROR'],
+    ['asked for before the send began, finished after it', 'before', 'after', 'ERROR'],
+    ['asked for and finished after the send began', 'after', 'after', 'SENT'],
+  ])('a client stored without an answer, a synchronisation %s: never sent again', async (_, pedido, fim, status) => {
+    const d = await device();
+    const [state] = (await enfileirar(d, 1)) as [CadastroNovoClienteWizardState];
+    const sender = cadastroNovoClienteOfflineSyncProvider.of(d.store);
+    if (pedido === 'before') expect(await arquivoNovo(d, state)).toBe(false);
+    if (fim === 'before') await d.services.tenants.markSyncCompleted(KORVAN.chaveativacao);
+    await d.clock.advance(1_000);
+    const restore = await noServidor(true, { kind: 'drop' })(d);
+    try {
+      await d.clock.advance(19_000);
+      await until(() => d.envios().length === 1 && !sender.isRunning, 'o fim do envio');
+    } finally {
+      restore();
+    }
+    await until(() => d.registrados(state) === 1, 'o cadastro no servidor');
+    await d.clock.advance(1_000);
+    if (pedido === 'after') expect(await arquivoNovo(d, state)).toBe(true);
+    if (fim === 'after') await d.services.tenants.markSyncCompleted(KORVAN.chaveativacao);
+    for (let i = 0; i < 3; i++) await tick(d);
+    expect(d.envios()).toHaveLength(1);
+    expect(d.registrados(state)).toBe(1);
+    expect(await d.linhas()).toMatchObject([{ status, unconfirmedAt: status === 'ERROR' ? expect.any(String) : null }]);
   });
 
   it('a run whose send is refused by the connection: ERROR, not unconfirmed; the next run sends it, once', async () => {
