@@ -243,12 +243,13 @@ describe('enviarCadastro', () => {
     expect(await d.linhas()).toMatchObject([{ status: 'PENDING', codigoUnidade: '0', unconfirmedAt: null }]);
   });
 
-  it('applies an accepted outcome after the screen went away: the draft goes, no dialog, no navigation', async () => {
+  it('applies and tells an accepted outcome after the screen went away: the draft goes, no navigation', async () => {
     const d = await device();
     const w = await wizardCom(d);
     w.durante = () => (w.montado = false);
     await enviar(d, w);
-    expect(w.calls).toEqual(['enviar agora?', 'enviando', 'liberar']);
+    // The progress belongs to the app's dialog host: left up, it would cover whatever screen came next.
+    expect(w.calls).toEqual(['enviar agora?', 'enviando', 'fechar enviando', 'concluído', 'liberar']);
     expect(await d.rascunhos.buscar()).toBeNull();
     expect(w.state.isSubmitting).toBe(false);
   });
