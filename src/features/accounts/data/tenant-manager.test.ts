@@ -331,6 +331,22 @@ describe('tenants.json writes', () => {
   });
 });
 
+describe('renaming', () => {
+  it.each(['loja_', 'k'.repeat(120)])(
+    'renames an account registered before the key rules (%s); a new key of that form is still refused',
+    async (chave) => {
+      const { platform } = await accountsContext(false);
+      const repo = new TenantRepository(platform.fs, platform.clock, registryPath(platform.fs));
+      await repo.save(new TenantRegistry(1, chave, [new Tenant(chave, 'Antiga', 0, null, null, 'AT')]));
+      const m = new TenantManager(platform);
+      await m.init();
+      await m.add(chave, 'Loja Centro');
+      expect(m.tenants.map((t) => [t.chave, t.descricao])).toEqual([[chave, 'Loja Centro']]);
+      await expect(m.add(`${chave}novo_`, 'Outra')).rejects.toThrow(/chave do tenant/);
+    },
+  );
+});
+
 describe('account folders', () => {
   it('creates the database folder on demand and the image marker once', async () => {
     const { platform, services } = await accountsContext();

@@ -105,12 +105,17 @@ export class TenantManager {
     consolePrint(`[TenantManager] bootstrap ok — ativo=${registry.activeChave} tenants=${registry.tenants.length}`);
   }
 
-  /** Registers an account, or renames it when the key exists; the active account does not change. */
+  /**
+   * Registers an account, or renames it when the key exists; the active
+   * account does not change. Only a new key is held to the rules a new
+   * account's key must meet: one registered before them (over 100 characters,
+   * a final "_") is renamed as any other.
+   */
   async add(chave: string, descricao: string): Promise<Tenant> {
     const registry = this.held();
-    assertTenantKey(chave);
-    hideAccountKey(chave);
     const existing = registry.findByChave(chave);
+    if (existing === null) assertTenantKey(chave);
+    hideAccountKey(chave);
     let tenant: Tenant;
     let tenants: Tenant[];
     if (existing !== null) {

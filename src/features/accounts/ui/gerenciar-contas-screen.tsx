@@ -383,7 +383,8 @@ export function ContaCard(props: {
         props.onTap();
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') props.onTap();
+        // A key acts on the control that has it: Enter on "Opções" or in its menu is theirs, not the card's.
+        if (e.key === 'Enter' && e.target === e.currentTarget) props.onTap();
       }}
       sx={{
         display: 'flex',
