@@ -24,10 +24,10 @@ import { useCadastroClienteNotifier } from '../wizard/use-cadastro-cliente-notif
 export const ICONE_SALVAR = '/assets/icons/save.svg';
 export const TEXTO_RECUSA = 'Seu perfil não permite cadastrar novos clientes neste dispositivo.';
 /**
- * How long the bottom button ignores taps after the step changed under it:
- * "Próximo" becomes the next step's button (on the last one, "Finalizar
- * cadastro") in the same place, and the second tap of a double tap was meant
- * for the step it left.
+ * How long the bottom button ignores taps after the step changed under it,
+ * until the representative does anything on the new step: "Próximo" becomes
+ * the next step's button (on the last one, "Finalizar cadastro") in the same
+ * place, and the second tap of a double tap was meant for the step it left.
  */
 export const PAUSA_APOS_ETAPA_MS = 500;
 
@@ -122,6 +122,10 @@ export function ClienteCadastroScreen() {
     if (primeiraEtapa.current) primeiraEtapa.current = false;
     else etapaDesde.current = clock.nowMs();
   }, [s.step, clock]);
+  // Anything done on the step's form shows the step has been seen: the pause ends there.
+  const etapaVista = () => {
+    etapaDesde.current = Number.NEGATIVE_INFINITY;
+  };
 
   const oferecer = useRef<() => void>(() => undefined);
   oferecer.current = () => {
@@ -240,7 +244,12 @@ export function ClienteCadastroScreen() {
         </IconButton>
       </Barra>
       <CadastroEtapasIndicador step={s.step} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
+      <Box
+        onPointerDownCapture={etapaVista}
+        onKeyDownCapture={etapaVista}
+        onInputCapture={etapaVista}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}
+      >
         {s.step === 0 && <DadosCadastraisStep />}
         {s.step === 1 && <EnderecosStep />}
         {s.step === 2 && <DadosComerciaisStep />}
