@@ -39,6 +39,7 @@ import { cadastroClienteRascunhoStoreProvider, enviarCadastroFlowProvider } from
 import { AutoDisposeNotifierProvider, type AutoDisposeRef, type KeepAliveLink } from './auto-dispose-provider';
 import * as dialogosPadrao from './cadastro-dialogs';
 import type { CadastroTela, ClienteDuplicado } from './cadastro-dialogs';
+import { lerOpcoesDeNovo } from '../steps/opcoes-cadastro';
 import { clientesComDocumento } from './documentos-clientes';
 
 export const RASCUNHO_DEBOUNCE_MS = 400;
@@ -689,7 +690,11 @@ export function cadastroClienteDeps(store: JotaiStore): CadastroClienteDeps {
 
 export const cadastroClienteNotifierProvider = new AutoDisposeNotifierProvider(
   'cadastroClienteNotifierProvider',
-  (store, ref) => new CadastroClienteNotifier(store, ref, cadastroClienteDeps(store)),
+  (store, ref) => {
+    // A new registration reads its pickers' lists afresh: a failed read must not follow it.
+    lerOpcoesDeNovo(store);
+    return new CadastroClienteNotifier(store, ref, cadastroClienteDeps(store));
+  },
 );
 
 // A registration kept alive across screens would otherwise outlive its account.
