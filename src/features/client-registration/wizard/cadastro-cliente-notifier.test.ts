@@ -12,7 +12,7 @@ import { createRootStore } from '@/kernel/state/shared-providers';
 import type { JotaiStore } from '@/kernel/state/store';
 import { appSnackBarMessage } from '@/ui/components/app-snack-bar';
 
-import { PUBLIC_COMPANIES, type SimulatorHandle } from '../../../../sim';
+import { PUBLIC_CEPS, PUBLIC_COMPANIES, type SimulatorHandle } from '../../../../sim';
 import { CPF_PREENCHIDO, clienteCpfPreenchido, createSyncedDatabase, insertSyncedRows } from '../../../../sim/dataset';
 import { HORIZONTE, KORVAN, twoAccountDevice } from '../../../../test/support/background';
 import { type TestPlatform, createTestPlatform } from '../../../../test/support/node-platform';
@@ -25,6 +25,7 @@ import {
   CadastroNovoClienteWizardState,
 } from '../state/cadastro-novo-cliente-wizard-state';
 import { AVISO_CNPJ_ALFANUMERICO, buscarCnpj } from '../steps/dados-cadastrais-step';
+import { buscarCep } from '../steps/enderecos-step';
 import { cadastroClienteRascunhoStoreProvider } from '../submission/submission-providers';
 import type { CadastroTela } from './cadastro-dialogs';
 import {
@@ -705,4 +706,64 @@ describe('the wizard and its account', () => {
       novo.release();
     },
   );
+});
+
+describe('the CEP search', () => {
+  const semComplemento = PUBLIC_CEPS.find((c) => c.complemento === '' && c.uf === c.uf.trim())!;
+
+  it('a field the reply leaves out keeps what was typed during the lookup, in the field and in the state', async () => {
+    const w = await wizard();
+    dadosCompletos(w.notifier);
+    w.notifier.atualizarEndereco({ numeroEndereco: '10', pontoReferencia: 'PRACA' });
+    const campos: Record<string, string> = {};
+    sim.faults.set('cep', { delayMs: 300, times: 1 });
+    const busca = buscarCep({
+      store: w.store,
+      notifier: w.notifier,
+      textoCep: semComplemento.cep,
+      montado: { current: true },
+      atual: () => true,
+      escreverCampo: (campo, texto) => (campos[campo] = texto),
+    });
+    // Typed while the public register has not answered yet.
+    await new Promise((r) => setTimeout(r, 50));
+    campos.complemento = 'FUNDOS';
+    w.notifier.atualizarEndereco({ complemento: 'FUNDOS' });
+    await busca;
+    expect(campos).toEqual({
+      endereco: semComplemento.logradouro,
+      bairro: semComplemento.bairro,
+      complemento: 'FUNDOS',
+    });
+    expect(w.notifier.state).toMatchObject({
+      cep: semComplemento.cep,
+      endereco: semComplemento.logradouro,
+      bairro: semComplemento.bairro,
+      complemento: 'FUNDOS',
+      uf: semComplemento.uf,
+      cidade: semComplemento.localidade,
+      numeroEndereco: '10',
+    });
+  });
+
+  it.each([
+    ['a CEP the register does not know', '99999999', null],
+    ['a register that cannot be reached', PUBLIC_CEPS.at(-1)!.cep, { action: { kind: 'drop' } as const }],
+  ])('%s: "Não foi possível consultar o CEP." and the fields stay', async (_, cep, falha) => {
+    const w = await wizard();
+    w.notifier.atualizarEndereco({ endereco: 'RUA A' });
+    if (falha !== null) sim.faults.set('cep', { ...falha, times: 1 });
+    const campos: Record<string, string> = {};
+    await buscarCep({
+      store: w.store,
+      notifier: w.notifier,
+      textoCep: cep,
+      montado: { current: true },
+      atual: () => true,
+      escreverCampo: (campo, texto) => (campos[campo] = texto),
+    });
+    expect(appSnackBarMessage(w.store)).toBe('Não foi possível consultar o CEP.');
+    expect(campos).toEqual({});
+    expect(w.notifier.state.endereco).toBe('RUA A');
+  });
 });
