@@ -16,6 +16,7 @@ import { useSimulator } from '../../../../test/support/simulator';
 import { generatedFileUrl } from '../../../../test/support/sync-sim';
 import { CadastroClienteRascunhoStore } from '../state/cadastro-cliente-rascunho-store';
 import type { CadastroNovoClienteWizardState } from '../state/cadastro-novo-cliente-wizard-state';
+import { CadastroNovoClienteReferenciaRow } from '../state/cadastro-novo-cliente-wizard-state';
 import { estadoCompleto } from '../state/cadastro-novo-cliente-wizard-state-suite';
 import { somenteDigitos } from '../state/documentos';
 import { AVISO_NAO_ENVIADO, type CadastroWizardPort } from './enviar-cadastro';
@@ -183,6 +184,32 @@ describe('enviarCadastro', () => {
     expect(stored.codigoUnidade).toBe('0');
     expect(JSON.parse(stored.clienteJSON)).toMatchObject({ codUsur1: '707', obsGerencial1: 'vendedor=707' });
     expect(await d.linhas()).toEqual([]);
+  });
+
+  it('sends a credit limit beyond what a number holds with the digits typed, live and from the queue', async () => {
+    const d = await device();
+    const limite = 'R$ 90.071.992.547.409,93';
+    const comLimite = (state: CadastroNovoClienteWizardState) =>
+      state.copyWith({
+        referencias: state.referencias.map((r, i) =>
+          i === 0 ? new CadastroNovoClienteReferenciaRow({ ...r, limiteCredito: limite }) : r,
+        ),
+      });
+    const exato = (stored: (typeof sim.backOffice.registeredClients)[number]) => {
+      expect(d.envios().at(-1)!.body).toContain('<limiteCreditoRefer>90071992547409.93</limiteCreditoRefer>');
+      // A JSON number with those digits; read back as a JS number it would already be rounded.
+      expect(stored.clienteJSON).toContain('"limiteCreditoRefer":90071992547409.93,');
+    };
+    await enviar(d, await wizardCom(d, comLimite(novoEstado())));
+    exato(sim.backOffice.registeredClients.at(-1)!);
+    // Queued offline, then sent by the sender: the row's JSON keeps the same text.
+    sim.faults.set('gateway', { delayMs: 2_000, times: 1 });
+    await d.semInternet(enviar(d, await wizardCom(d, comLimite(novoEstado()))));
+    const antes = sim.backOffice.registeredClients.length;
+    cadastroNovoClienteOfflineSyncProvider.of(d.store);
+    await d.clock.advance(20_000);
+    await until(() => sim.backOffice.registeredClients.length === antes + 1, 'o envio da fila');
+    exato(sim.backOffice.registeredClients.at(-1)!);
   });
 
   it('a double tap sends once: the second tap finds the send under way', async () => {

@@ -404,9 +404,14 @@ describe('duplicates and leaving', () => {
   });
 
   it.each([
-    ['R$ 1.234,56', 1234.56],
-    ['', 0],
-  ])('a reference limit %j is sent as %d', async (limiteCredito, valor) => {
+    ['R$ 1.234,56', '1234.56'],
+    ['R$ 1.250,00', '1250.0'],
+    ['R$ 0,50', '0.5'],
+    ['', '0.0'],
+    // The largest amount the mask takes, digit for digit: as a number it would go out as ...409.94.
+    ['R$ 90.071.992.547.409,93', '90071992547409.93'],
+    ['R$ 92.233.720.368.547.758,07', '92233720368547758.07'],
+  ])('a reference limit %j is sent as %s', async (limiteCredito, valor) => {
     const { notifier: n } = await wizard();
     const row = new CadastroNovoClienteReferenciaRow({ empresa: 'A', limiteCredito, obs: 'x', bancaria: true });
     expect(n.referenciaParaEnvio(row)).toMatchObject({ limiteCreditoRefer: valor, obs: 'x bancaria=S' });
