@@ -6,6 +6,7 @@
  */
 import { MSG_BANCO_NAO_ABERTO } from '@/core/database/sqlite-database-wrapper';
 import { StateError } from '@/kernel/errors';
+import type { JotaiStore } from '@/kernel/state/store';
 import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 
 /** What the lookups need of the synced database's holder. */
@@ -15,6 +16,22 @@ export interface DadosHolder {
 }
 
 export type LinhaLookup = Readonly<Record<string, string>>;
+
+const releituras: ((store: JotaiStore) => void)[] = [];
+
+/** A list kept over these reads registers how it is read again. */
+export function registrarReleitura(reler: (store: JotaiStore) => void): void {
+  releituras.push(reler);
+}
+
+/**
+ * Every kept list read again: for each new registration, so a read that
+ * failed (or a list the back office changed since) does not follow it into
+ * the next one.
+ */
+export function lerListasDeNovo(store: JotaiStore): void {
+  for (const reler of releituras) reler(store);
+}
 
 function abrir(holder: DadosHolder): SqlDatabase {
   // Outside every catch: a closed file always reaches the caller.

@@ -3,7 +3,6 @@
 import type { Getter } from 'jotai/vanilla';
 
 import { servicesFrom } from '@/kernel/state/services';
-import type { JotaiStore } from '@/kernel/state/store';
 import { type RefreshableAtom, tenantDataAtom, tenantDataFamily } from '@/kernel/state/tenant-data-invalidation';
 
 import {
@@ -13,6 +12,7 @@ import {
   listarPracas,
   listarTiposContato,
   listarUfs,
+  registrarReleitura,
 } from '../data/cadastro-lookups';
 
 export interface TipoContatoOpcao {
@@ -46,20 +46,11 @@ export const cidadeOpcao = (r: LinhaLookup): CidadeOpcao =>
   Object.freeze({ codigoIbge: campo(r, 'codIBGE'), nome: campo(r, 'nomeCidade') });
 export const ufOpcao = (r: LinhaLookup): UfOpcao => Object.freeze({ uf: campo(r, 'uf'), nome: '' });
 
-const releituras: ((store: JotaiStore) => void)[] = [];
-
+/** Read again with the account's data and at every new registration (`lerListasDeNovo`). */
 function lista<T>(read: (get: Getter) => Promise<T>): RefreshableAtom<Promise<T>> {
   const a = tenantDataAtom('cadastroLookupsProviders', read);
-  releituras.push((store) => store.set(a));
+  registrarReleitura((store) => store.set(a));
   return a;
-}
-
-/**
- * Every list read again: for each new registration, so a read that failed (or
- * a list the back office changed since) does not follow it into the next one.
- */
-export function lerOpcoesDeNovo(store: JotaiStore): void {
-  for (const reler of releituras) reler(store);
 }
 
 /** The synced file changes with the account: every list is read again after an account's data are discarded. */
@@ -80,6 +71,6 @@ export const cidadesPorUfProvider = tenantDataFamily(
   'cadastroLookupsProviders',
   (uf: string) => async (get) => (await listarCidades(servicesFrom(get).dados, uf)).map(cidadeOpcao),
 );
-releituras.push((store) => {
+registrarReleitura((store) => {
   for (const uf of cidadesPorUfProvider.getParams()) store.set(cidadesPorUfProvider(uf));
 });

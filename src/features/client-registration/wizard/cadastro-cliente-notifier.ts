@@ -30,7 +30,7 @@ import {
   tipoPessoaDoDocumento,
 } from '../state/documentos';
 import { aplicarFormatadores, formatadoresTextoLivre } from '../state/formatadores-texto';
-import { type DadosHolder, resolverCodigoIbge } from '../data/cadastro-lookups';
+import { type DadosHolder, lerListasDeNovo, resolverCodigoIbge } from '../data/cadastro-lookups';
 import { CnpjPublicoService, type ConsultaPublica, type DadosCnpjPublico } from '../data/consultas-publicas';
 import { contatoParaEnvio, referenciaParaEnvio } from '../submission/cadastro-cliente-remote-datasource';
 import type { MapaCadastro } from '../submission/cadastro-cliente-xml-builder';
@@ -39,7 +39,6 @@ import { cadastroClienteRascunhoStoreProvider, enviarCadastroFlowProvider } from
 import { AutoDisposeNotifierProvider, type AutoDisposeRef, type KeepAliveLink } from './auto-dispose-provider';
 import * as dialogosPadrao from './cadastro-dialogs';
 import type { CadastroTela, ClienteDuplicado } from './cadastro-dialogs';
-import { lerOpcoesDeNovo } from '../steps/opcoes-cadastro';
 import { clientesComDocumento } from './documentos-clientes';
 
 export const RASCUNHO_DEBOUNCE_MS = 400;
@@ -692,7 +691,7 @@ export const cadastroClienteNotifierProvider = new AutoDisposeNotifierProvider(
   'cadastroClienteNotifierProvider',
   (store, ref) => {
     // A new registration reads its pickers' lists afresh: a failed read must not follow it.
-    lerOpcoesDeNovo(store);
+    lerListasDeNovo(store);
     return new CadastroClienteNotifier(store, ref, cadastroClienteDeps(store));
   },
 );
