@@ -65,10 +65,12 @@ export default defineConfig({
       injectManifest: {
         // The PDF renderer's worker is an .mjs asset: the viewer must open documents offline too.
         // The PDF's faces (.ttf) are fetched with the first document, which must be written offline.
+        // The terms and the privacy policy are read and accepted during a set-up, which may be offline.
         globPatterns: [
           '**/*.{js,css,html,wasm,png,svg,ico,webmanifest,env,ttf}',
           'assets/mock/update.json',
           'assets/*.mjs',
+          'assets/terms/*.md',
         ],
         globIgnores: ['**/harness*'],
         // sqlite3.wasm is larger than Workbox's default limit and must work offline.

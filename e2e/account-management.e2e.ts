@@ -227,9 +227,12 @@ test.describe('account management', () => {
     await expect(card(um.descricao)).toContainText('Ativa');
     await still();
     await app.screenshot('contas-08-removida');
+    // The older PDFs no account can claim stay: they are every account's, and the reset takes them.
     const restantes = await pdfsNoOpfs(page);
-    expect(restantes).toHaveLength(1);
-    expect(pdfs).toContain(restantes[0]);
+    const dasContas = restantes.filter((p) => p.startsWith('/app-support/'));
+    expect(dasContas).toHaveLength(1);
+    expect(pdfs).toContain(dasContas[0]);
+    expect(restantes.filter((p) => !p.startsWith('/app-support/'))).toHaveLength(2);
 
     // Account 1 is the active one now, its databases open: they go in as SQLite's own copies.
     await menuOf(um.descricao, 'Compartilhar Base');

@@ -164,11 +164,44 @@ test.describe('first run: onboarding, permissions, terms, the account set-up and
     await onboarding.readDocument('Li e aceito os Termos de Uso');
     const privacy = onboarding.termsRow('Li e aceito a Política de Privacidade (LGPD)');
     await privacy.click();
-    await expect(onboarding.viewer.getByText('Não foi possível carregar este documento.')).toBeVisible();
+    await expect(onboarding.viewer.getByRole('alert')).toHaveText(
+      'Não foi possível carregar este documento.\nO servidor respondeu com erro 404. Tente novamente mais tarde.',
+    );
     await onboarding.viewer.getByRole('button', { name: 'Fechar', exact: true }).click();
     await expect(onboarding.viewer).toHaveCount(0);
     await expect(privacy).toHaveAttribute('aria-checked', 'false');
     await expect(onboarding.confirm).toBeDisabled();
+  });
+
+  test('offline after one visit online, the terms and the privacy policy open and are accepted', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation', 'camera', 'notifications'], { origin: run.app.url });
+    await app.goto('/');
+    await expect(onboarding.welcome).toBeVisible();
+    await page.waitForFunction(
+      async () => {
+        const reg = await navigator.serviceWorker.ready;
+        return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await context.setOffline(true);
+    await page.reload();
+    await onboarding.reachTerms();
+    await onboarding.termsRow('Li e aceito os Termos de Uso').click();
+    await expect(onboarding.viewer.getByText('Termos de Uso do Korvan Pulse')).toBeVisible();
+    await app.screenshot('onboarding-termos-offline');
+    await onboarding.viewer.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await onboarding.readDocument('Li e aceito a Política de Privacidade (LGPD)');
+    await expect(onboarding.termsRow('Li e aceito os Termos de Uso')).toHaveAttribute('aria-checked', 'true');
+    await expect(onboarding.termsRow('Li e aceito a Política de Privacidade (LGPD)')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(onboarding.confirm).toBeEnabled();
   });
 
   test('a permission the browser blocks is explained, and allowing it in the site settings opens the step', async ({

@@ -60,6 +60,7 @@ export const TENANT_DATA_SLOTS = [
   'produtoFocoDetalheProvider',
   'statusPorClienteProvider',
   'cadastroLookupsProviders',
+  'cadastroClienteNotifierProvider',
 ] as const;
 
 export type TenantDataSlot = (typeof TENANT_DATA_SLOTS)[number];

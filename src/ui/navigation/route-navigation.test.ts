@@ -99,3 +99,25 @@ describe('leaving screens that no longer apply', () => {
     expect(h.passos).toEqual(passos);
   });
 });
+
+describe('a screen pushed for a result', () => {
+  it('closed twice before it is gone steps back once: the opener gets the first value and stays', async () => {
+    const { port, pilha } = historia(['/clientes', '/clientes/cadastro-novo']);
+    const nav = new ResultNavigator();
+    nav.attach(port);
+    const resposta = nav.pushForResult('/clientes/cadastro-novo/contato');
+    await settle();
+    nav.closeWithResult('primeiro');
+    nav.closeWithResult('segundo');
+    await settle();
+    expect(await resposta).toBe('primeiro');
+    expect(pilha()).toEqual(['/clientes', '/clientes/cadastro-novo']);
+    // The next screen pushed closes as any other.
+    const outra = nav.pushForResult('/clientes/cadastro-novo/referencia');
+    await settle();
+    nav.closeWithResult('terceiro');
+    await settle();
+    expect(await outra).toBe('terceiro');
+    expect(pilha()).toEqual(['/clientes', '/clientes/cadastro-novo']);
+  });
+});

@@ -35,6 +35,8 @@ export class ResultNavigator {
   private unsubscribe: (() => void) | null = null;
   /** What each history entry this session has seen shows, by its position. */
   private readonly entries = new Map<number, string>();
+  /** A close is stepping back and the step has not landed yet. */
+  private closing = false;
 
   attach(router: RouterPort): void {
     this.unsubscribe?.();
@@ -43,6 +45,7 @@ export class ResultNavigator {
     const index = router.index;
     if (index !== undefined) this.entries.set(index(), router.currentHref());
     this.unsubscribe = router.onLocationChange((href) => {
+      this.closing = false;
       if (index !== undefined) this.entries.set(index(), href);
       const top = this.pending.at(-1);
       if (top !== undefined && href === top.openerHref) {
@@ -70,11 +73,18 @@ export class ResultNavigator {
     });
   }
 
-  /** The pushed screen closes with `value`. */
+  /**
+   * The pushed screen closes with `value`. A second close of the same screen
+   * (a double tap before it is gone) does nothing: stepping back again would
+   * leave the screen below, which waits for nothing.
+   */
   closeWithResult(value: unknown): void {
+    const port = this.port;
+    if (this.closing) return;
+    this.closing = true;
     const top = this.pending.pop();
     top?.resolve(value);
-    this.port.back();
+    port.back();
   }
 
   go(href: string): void {

@@ -4,7 +4,7 @@ import { accountsContext } from '../../../../test/support/accounts';
 import { TenantCredentials } from '../domain/tenant-credentials';
 import { BOTH_TERMS_SHOWN, NO_TERMS_SHOWN, TenantMetadata } from '../domain/tenant-metadata';
 import { deleteLocalDatabaseFiles, prepararConta } from './account-preparation';
-import { TenantMetadataRepository } from './tenant-metadata-repository';
+import { MSG_METADATA_ILEGIVEL, TenantMetadataRepository } from './tenant-metadata-repository';
 
 const record = new TenantCredentials(
   7,
@@ -154,7 +154,11 @@ describe('TenantMetadataRepository', () => {
     const { platform, services } = await accountsContext();
     const repo = new TenantMetadataRepository(services.tenants);
     await platform.fs.writeText(services.tenants.metadataPath('default'), '{"idusuario": "42"}');
-    await expect(repo.read('default')).rejects.toThrow(/idusuario/);
+    // Told as the user reads it; what was wrong stays with the error for the log.
+    await expect(repo.read('default')).rejects.toMatchObject({
+      message: MSG_METADATA_ILEGIVEL,
+      detalhe: expect.stringMatching(/idusuario/),
+    });
     await expect(repo.read('')).rejects.toThrow('chave do tenant não pode ser vazia');
     const empty = TenantMetadata.fromJson({});
     await expect(repo.save(empty)).rejects.toThrow('metadata.chaveAtivacao não pode ser vazia para gravação');

@@ -37,6 +37,9 @@ export async function prepararConta(
   }
   const reativado = manager.tenants.some((t) => t.chave === chave);
   const previous = manager.activeChaveOrNull;
+  // What the representative accepted for this account before is not taken back by a set-up that showed
+  // no document; an unreadable file has nothing to keep and is written over whole.
+  const anterior = await metadataRepository.read(chave).catch(() => null);
   if (reativado) {
     consolePrint(`[prepararConta] conta "${chave}" já existe — repreparando (local.sqlite preservado)`);
     await wipeTenantData(manager, chave);
@@ -48,7 +51,7 @@ export async function prepararConta(
   const folderExisted = await manager.fs.exists(manager.tenantDir(chave));
   try {
     await ensureTenantFolders(manager, chave);
-    await metadataRepository.save(metadata);
+    await metadataRepository.save(metadata.mantendoAceites(anterior));
     await manager.add(chave, nome);
     await manager.setActive(chave);
   } catch (error) {
@@ -107,16 +110,20 @@ const LEGACY_PAGE_DOWNLOADS = '/downloads';
 
 /**
  * The order PDFs earlier versions left outside the accounts' folders: none of them can be told
- * apart by account, so they go whenever an account's files go. The page's old downloads folder is
- * only removed where the port has no downloads folder of its own (the browser): elsewhere that
- * path is the user's.
+ * apart by account, so they go with the local data reset, which takes every account's files. The
+ * page's old downloads folder is only removed where the port has no downloads folder of its own
+ * (the browser): elsewhere that path is the user's.
  */
 export async function deleteLegacyOrderPdfs(fs: TenantManager['fs']): Promise<void> {
   await fs.deleteRecursive(fs.join(fs.documentsDir, LEGACY_ORDER_PDFS));
   if (fs.downloadsDir === null) await fs.deleteRecursive(LEGACY_PAGE_DOWNLOADS);
 }
 
-/** The folder is resolved from a checked key under the accounts root, so nothing outside it is removed. */
+/**
+ * The folder is resolved from a checked key under the accounts root, so nothing outside it is
+ * removed: what other accounts share (the older order PDFs) stays, and a file held there can
+ * neither fail this account's removal nor every retry of it.
+ */
 export async function deleteTenantFolder(manager: TenantManager, chave: string): Promise<void> {
   const { fs } = manager;
   const dir = manager.tenantDir(chave);
@@ -125,7 +132,6 @@ export async function deleteTenantFolder(manager: TenantManager, chave: string):
   } finally {
     manager.forgetImagesDirectory();
   }
-  await deleteLegacyOrderPdfs(fs);
 }
 
 /** The `database` and `images` folders of an account that need not be active (nor registered) yet. */

@@ -43,6 +43,11 @@ export class AuthRemoteDatasource {
     private readonly device: DeviceIdentitySource,
     private readonly log: ModuleLogger,
     private readonly reporter: ErrorReporter,
+    /**
+     * Told as the request goes out; what it returns is called once the back
+     * office accepted it, that is once it began generating the account's file.
+     */
+    private readonly generationRequested: () => () => void = () => () => undefined,
   ) {}
 
   /** The reply text after the gateway token was stored; a refusal throws `GerarDadosUsuarioException`. */
@@ -64,6 +69,7 @@ export class AuthRemoteDatasource {
       });
       this.log.debug('Chamando SOAP GerarDadosUsuarioV2');
       this.reporter.addBreadcrumb('auth', 'login.remote.soap_call');
+      const accepted = this.generationRequested();
       const result = await this.soap.call('GerarDadosUsuarioV2', request, (xml) =>
         GerarDadosUsuarioV2Response.fromXml(xml),
       );
@@ -104,6 +110,7 @@ export class AuthRemoteDatasource {
         throw saved.error;
       }
       this.log.info('Token salvo com sucesso');
+      accepted();
       return text;
     } catch (error) {
       this.log.error(`Exceção no login remoto: ${errorText(error)}`);

@@ -231,6 +231,25 @@ describe('TenantManager operations', () => {
     );
   });
 
+  it("records when the completed sync's file was asked for: the earliest ask since the last one, none when unknown", async () => {
+    const { platform, services } = await accountsContext();
+    const m = services.tenants;
+    const pedido = () => (m.tenants[0] as Tenant).dataPedidoUltimaSincronizacao;
+    const t0 = platform.clock.nowMs();
+    m.markSyncRequested('default', t0 + 5_000);
+    m.markSyncRequested('default', t0);
+    m.markSyncRequested('default', t0 + 9_000);
+    await platform.clock.advance(60_000);
+    await m.markSyncCompleted('default');
+    expect(pedido()).toBe(t0);
+    expect(
+      ((await readRegistry(platform.fs)).tenants as Record<string, unknown>[])[0]!.dataPedidoUltimaSincronizacao,
+    ).toBe(new Date(t0).toISOString());
+    // A sync that completes with no ask seen (asked before a restart) tells nothing of its file's age.
+    await m.markSyncCompleted('default');
+    expect(pedido()).toBeNull();
+  });
+
   it.each(['../x', 'a/b', 'a\\b', '..', '.', '', 'nul\0', '_global', 'a__b'])(
     'refuses the account key %j before touching anything',
     async (bad) => {
@@ -310,6 +329,22 @@ describe('tenants.json writes', () => {
     expect((await loaded)[2].activeChave).toBe('b');
     expect(await readRegistry(platform.fs)).toEqual({ schemaVersion: 1, activeChave: 'b', tenants: [] });
   });
+});
+
+describe('renaming', () => {
+  it.each(['loja_', 'k'.repeat(120)])(
+    'renames an account registered before the key rules (%s); a new key of that form is still refused',
+    async (chave) => {
+      const { platform } = await accountsContext(false);
+      const repo = new TenantRepository(platform.fs, platform.clock, registryPath(platform.fs));
+      await repo.save(new TenantRegistry(1, chave, [new Tenant(chave, 'Antiga', 0, null, null, 'AT')]));
+      const m = new TenantManager(platform);
+      await m.init();
+      await m.add(chave, 'Loja Centro');
+      expect(m.tenants.map((t) => [t.chave, t.descricao])).toEqual([[chave, 'Loja Centro']]);
+      await expect(m.add(`${chave}novo_`, 'Outra')).rejects.toThrow(/chave do tenant/);
+    },
+  );
 });
 
 describe('account folders', () => {

@@ -34,6 +34,8 @@ export class TenantManager {
   private registry: TenantRegistry | null = null;
   private starting: Promise<void> | null = null;
   private imagesReady: { readonly dir: string; readonly ready: Promise<string> } | null = null;
+  /** Per account, the first file asked for since its last completed synchronisation. */
+  private readonly syncRequests = new Map<string, number>();
   private readonly repository: TenantRepository;
   readonly fs: FileSystem;
   readonly clock: Clock;
@@ -103,12 +105,17 @@ export class TenantManager {
     consolePrint(`[TenantManager] bootstrap ok — ativo=${registry.activeChave} tenants=${registry.tenants.length}`);
   }
 
-  /** Registers an account, or renames it when the key exists; the active account does not change. */
+  /**
+   * Registers an account, or renames it when the key exists; the active
+   * account does not change. Only a new key is held to the rules a new
+   * account's key must meet: one registered before them (over 100 characters,
+   * a final "_") is renamed as any other.
+   */
   async add(chave: string, descricao: string): Promise<Tenant> {
     const registry = this.held();
-    assertTenantKey(chave);
-    hideAccountKey(chave);
     const existing = registry.findByChave(chave);
+    if (existing === null) assertTenantKey(chave);
+    hideAccountKey(chave);
     let tenant: Tenant;
     let tenants: Tenant[];
     if (existing !== null) {
@@ -149,6 +156,16 @@ export class TenantManager {
     }
   }
 
+  /**
+   * The back office began generating a file for the account at `requestedAt`.
+   * The earliest one since the last completed synchronisation is kept: the
+   * file then downloaded is none older than that.
+   */
+  markSyncRequested(chave: string, requestedAt: number): void {
+    const known = this.syncRequests.get(chave);
+    if (known === undefined || requestedAt < known) this.syncRequests.set(chave, requestedAt);
+  }
+
   async markSyncCompleted(chave: string): Promise<void> {
     if (this.registry === null) {
       consolePrint(`[TenantManager] markSyncCompleted "${chave}" ignorado — registry null`);
@@ -160,8 +177,12 @@ export class TenantManager {
       return;
     }
     const now = this.now;
-    const tenants = registry.tenants.map((t) => (t.chave === chave ? t.copyWith({ dataUltimaSincronizacao: now }) : t));
+    const requested = this.syncRequests.get(chave) ?? null;
+    const tenants = registry.tenants.map((t) =>
+      t.chave === chave ? t.copyWith({ dataUltimaSincronizacao: now, dataPedidoUltimaSincronizacao: requested }) : t,
+    );
     await this.commit(registry.copyWith({ tenants }));
+    this.syncRequests.delete(chave);
     consolePrint(`[TenantManager] sync concluído registrado para "${chave}"`);
   }
 

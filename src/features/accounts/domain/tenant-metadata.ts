@@ -66,6 +66,31 @@ export class TenantMetadata {
     );
   }
 
+  /**
+   * This metadata with each document's acceptance it lacks taken from
+   * `anterior` (the account's earlier metadata); one given now prevails.
+   */
+  mantendoAceites(anterior: TenantMetadata | null): TenantMetadata {
+    if (anterior === null) return this;
+    const termos = this.aceiteTermosEm === null;
+    const lgpd = this.aceiteLgpdEm === null;
+    return new TenantMetadata(
+      this.schemaVersion,
+      this.iddispositivo,
+      this.licenca,
+      this.chaveAtivacao,
+      this.imei,
+      this.idusuario,
+      this.usuario,
+      this.senhaCifrada,
+      this.descricao,
+      termos ? anterior.aceiteTermosEm : this.aceiteTermosEm,
+      termos ? anterior.versaoTermosAceita : this.versaoTermosAceita,
+      lgpd ? anterior.aceiteLgpdEm : this.aceiteLgpdEm,
+      lgpd ? anterior.versaoLgpdAceita : this.versaoLgpdAceita,
+    );
+  }
+
   static fromJson(json: Json): TenantMetadata {
     const num = (key: string): number | null => {
       const v = json[key];

@@ -29,6 +29,11 @@ export class Tenant {
     readonly dataUltimoUso: number | null,
     readonly dataUltimaSincronizacao: number | null,
     readonly situacao: string,
+    /**
+     * When the file of the last completed synchronisation was asked for (it
+     * holds nothing stored after that), null when not known.
+     */
+    readonly dataPedidoUltimaSincronizacao: number | null = null,
   ) {}
 
   /** `now` stands in for a missing or unreadable `dataAdicao`. */
@@ -42,6 +47,7 @@ export class Tenant {
       readTimestamp(json.dataUltimoUso),
       readTimestamp(json.dataUltimaSincronizacao),
       text('situacao', 'AT'),
+      readTimestamp(json.dataPedidoUltimaSincronizacao),
     );
   }
 
@@ -56,6 +62,9 @@ export class Tenant {
       json.dataUltimaSincronizacao = timestampText(this.dataUltimaSincronizacao);
     }
     json.situacao = this.situacao;
+    if (this.dataPedidoUltimaSincronizacao !== null) {
+      json.dataPedidoUltimaSincronizacao = timestampText(this.dataPedidoUltimaSincronizacao);
+    }
     return json;
   }
 
@@ -63,6 +72,7 @@ export class Tenant {
     descricao?: string;
     dataUltimoUso?: number | null;
     dataUltimaSincronizacao?: number | null;
+    dataPedidoUltimaSincronizacao?: number | null;
   }): Tenant {
     return new Tenant(
       this.chave,
@@ -71,6 +81,9 @@ export class Tenant {
       'dataUltimoUso' in changes ? (changes.dataUltimoUso ?? null) : this.dataUltimoUso,
       'dataUltimaSincronizacao' in changes ? (changes.dataUltimaSincronizacao ?? null) : this.dataUltimaSincronizacao,
       this.situacao,
+      'dataPedidoUltimaSincronizacao' in changes
+        ? (changes.dataPedidoUltimaSincronizacao ?? null)
+        : this.dataPedidoUltimaSincronizacao,
     );
   }
 
@@ -82,10 +95,11 @@ export class Tenant {
       this.dataUltimoUso,
       this.dataUltimaSincronizacao,
       this.situacao,
+      this.dataPedidoUltimaSincronizacao,
     ];
   }
 
-  /** All six fields; the dates are instants (epoch milliseconds), so one instant equals itself in any zone. */
+  /** All seven fields; the dates are instants (epoch milliseconds), so one instant equals itself in any zone. */
   equals(other: unknown): boolean {
     if (this === other) return true;
     return sameConcreteType(this, other) && fieldsEqualK(this.fields(), (other as Tenant).fields());

@@ -9,6 +9,7 @@ import { type SimulatorHandle } from '../../../../sim';
 import { type AccountsDevice, deviceWithTwoAccounts, drive } from '../../../../test/support/account-devices';
 import { useSimulator } from '../../../../test/support/simulator';
 import { ARCHIVE_CHUNK_BYTES } from '../data/account-archive';
+import { MSG_METADATA_ILEGIVEL } from '../data/tenant-metadata-repository';
 import { Tenant } from '../domain/tenant';
 import {
   MSG_SEM_ARQUIVOS,
@@ -63,6 +64,9 @@ describe('the account password asked before sharing or removing', () => {
     expect(await confirmAccountPassword(d.store, d.a, '')).toBe(false);
     await d.services.tenants.add('sem-metadata', 'Sem metadata');
     expect(await confirmAccountPassword(d.store, 'sem-metadata', 'qualquer')).toBe(false);
+    // A damaged file is no wrong password: it says what is wrong and how to mend it.
+    await d.platform.fs.writeText(d.services.tenants.metadataPath(d.a), '{ "licenca": ');
+    await expect(confirmAccountPassword(d.store, d.a, d.passwords.get(d.a)!)).rejects.toThrow(MSG_METADATA_ILEGIVEL);
   });
 });
 
@@ -218,9 +222,10 @@ describe('removeConta', () => {
     const { fs, preferences, secureStore } = d.platform;
     expect(d.services.tenants.tenants.map((t) => t.chave)).toEqual([kept]);
     expect(await fs.exists(d.services.tenants.tenantDir(gone))).toBe(false);
+    // The older PDFs no account can claim are every account's: the local reset takes them, a removal does not.
     expect(await Promise.all([fs.exists(pdfDe(d, kept)), fs.exists(pdfAntigo(d)), fs.exists(daPessoa(d))])).toEqual([
       true,
-      false,
+      true,
       true,
     ]);
     expect(preferences.keys().sort()).toEqual(expect.arrayContaining([`${kept}__ultimo_pedido`, 'global_flag']));
@@ -317,6 +322,18 @@ describe('removing an account whose folder cannot be deleted', () => {
     expect(d.services.tenants.tenants.map((t) => t.chave)).not.toContain(chave);
     expect(await d.platform.fs.exists(d.services.tenants.tenantDir(chave))).toBe(false);
     expect(await keysOf(d, chave)).toEqual({ prefs: 0, secure: 0 });
+  });
+
+  it('a file held in the folder the accounts share neither fails the removal nor is touched by it', async () => {
+    const d = await deviceWithTwoAccounts(sim);
+    const compartilhado = d.platform.fs.join(d.platform.fs.documentsDir, 'pedidos_pdf', 'p.pdf');
+    await d.platform.fs.writeText(compartilhado, 'pdf');
+    const held = holdFile(d, compartilhado);
+    const outcome = await drive(d.platform, removeConta(d.store, tenantOf(d, d.a), d.b), REMOVAL_RETRY_MS);
+    expect(outcome).toEqual({ ok: true, message: `Conta "${d.a}" removida.` });
+    expect(held.attempts).toBe(0);
+    expect(await d.platform.fs.readText(compartilhado)).toBe('pdf');
+    expect(await d.platform.fs.exists(d.services.tenants.tenantDir(d.a))).toBe(false);
   });
 
   it('a file let go while the removal waits is deleted by the next attempt', async () => {

@@ -8,7 +8,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 
 import { type ArchiveEntry, writeZipArchive } from '../data/account-archive';
 import { deleteTenantFolder } from '../data/account-preparation';
-import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
+import { MetadataIlegivelError, TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { TenantSecureStorage, TenantSharedPrefs } from '../data/tenant-scoped-storage';
 import { decryptAccountPassword } from '../domain/account-password';
 import type { Tenant } from '../domain/tenant';
@@ -28,7 +28,8 @@ export function displayName(tenant: Tenant): string {
 /**
  * Whether `senha` is the account's password as its metadata keeps it
  * (encrypted). An account without a kept password cannot be confirmed, so
- * nothing of it is handed out or deleted on this screen's word alone.
+ * nothing of it is handed out or deleted on this screen's word alone. A
+ * damaged metadata.json throws `MetadataIlegivelError`.
  */
 export async function confirmAccountPassword(store: JotaiStore, chave: string, senha: string): Promise<boolean> {
   if (senha === '') return false;
@@ -40,6 +41,8 @@ export async function confirmAccountPassword(store: JotaiStore, chave: string, s
     return (await decryptAccountPassword(chave, licenca, cifrada)) === senha;
   } catch (error) {
     consolePrint(`[gerenciar_contas] senha da conta não pôde ser conferida: ${errorText(error)}`);
+    // Not a wrong password: the caller tells the user what is wrong and how to mend it.
+    if (error instanceof MetadataIlegivelError) throw error;
     return false;
   }
 }

@@ -38,6 +38,15 @@ export const authRemoteDatasourceProvider = atom(
       servicesFrom(get).deviceIdentity,
       loginLogger,
       servicesFrom(get).errorReporter,
+      () => {
+        // The moment before the request: the file the back office then generates cannot be older.
+        const { tenants, platform } = servicesFrom(get);
+        const chave = tenants.activeChaveOrNull;
+        const em = platform.clock.nowMs();
+        return () => {
+          if (chave !== null) tenants.markSyncRequested(chave, em);
+        };
+      },
     ),
 );
 

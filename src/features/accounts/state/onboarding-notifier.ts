@@ -7,7 +7,7 @@ import type { Clock, TimerHandle } from '@/platform/ports/clock';
 import type { PermissionStatus, Permissions, PlatformPermission } from '@/platform/ports/permissions';
 
 import { prepararConta } from '../data/account-preparation';
-import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
+import { MetadataIlegivelError, TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { decryptAccountPassword } from '../domain/account-password';
 import { switchActiveAccount } from './account-switch';
 import { writeTenantCredentialsData } from '../data/tenant-credentials-local-datasource';
@@ -441,6 +441,8 @@ export class OnboardingNotifier {
     } catch (error) {
       this.log.error(`disparaSyncTenant EXCEPTION: ${errorText(error)}\n${stackOf(error)}`);
       await this.restaurarContaAtiva(previous);
+      // A damaged metadata.json is told as what it means to the user, with the way back.
+      if (error instanceof MetadataIlegivelError) return [error.message, false];
       return [`Erro inesperado: ${errorText(error)}`, false];
     }
   }

@@ -9,7 +9,7 @@ import { localHolder } from '../../../../test/support/accounts';
 import { createTestPlatform } from '../../../../test/support/node-platform';
 import { createTestServices, disposeServices } from '../../../../test/support/services';
 import { useSimulator } from '../../../../test/support/simulator';
-import { TenantMetadataRepository } from '../data/tenant-metadata-repository';
+import { MSG_METADATA_ILEGIVEL, TenantMetadataRepository } from '../data/tenant-metadata-repository';
 import { readCredentials } from '../data/tenant-credentials-local-datasource';
 import { type AccountSetupResult, decodeActivationCode } from '../domain/account-setup';
 import { PermissionCategory } from '../domain/permission-rules';
@@ -301,4 +301,35 @@ describe('an activation code of an account already on the device', () => {
     await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
     expect(tenants.tenants.map((t) => `${t.chave}:${t.descricao}`)).toEqual([`${demo.chaveativacao}:Loja Centro`]);
   });
+
+  it('added again without the documents shown, keeps the terms and privacy acceptance it had', async () => {
+    const { notifier, metadata: repo, platform } = await freshDevice();
+    expect(await notifier.concluir(await setupFor())).toBe(true);
+    await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
+    const aceito = (await repo.read(demo.chaveativacao))!;
+    expect(aceito.aceiteTermosEm).not.toBeNull();
+    await platform.clock.advance(60_000);
+    expect(await notifier.adicionarConta(await setupFor())).toEqual([null, true]);
+    const depois = (await repo.read(demo.chaveativacao))!;
+    expect([depois.aceiteTermosEm, depois.versaoTermosAceita, depois.aceiteLgpdEm, depois.versaoLgpdAceita]).toEqual([
+      aceito.aceiteTermosEm,
+      '1.0',
+      aceito.aceiteLgpdEm,
+      '1.0',
+    ]);
+  });
+
+  it.each(['{ chaveAtivacao: "x" }', '[1, 2]', '{"idusuario": "sete"}'])(
+    'with a damaged metadata.json (%s), is told in Portuguese and mended by adding it again',
+    async (texto) => {
+      const { notifier, tenants, metadata: repo, platform } = await freshDevice();
+      expect(await notifier.concluir(await setupFor())).toBe(true);
+      await expect.poll(() => notifier.pendingAccountSetup).toBeNull();
+      await platform.fs.writeText(tenants.metadataPath(demo.chaveativacao), texto);
+      expect(await notifier.disparaSyncTenant(demo.chaveativacao)).toEqual([MSG_METADATA_ILEGIVEL, false]);
+      expect(await notifier.adicionarConta(await setupFor())).toEqual([null, true]);
+      expect((await repo.read(demo.chaveativacao))?.usuario).toBe(demoUser.loginUsuario);
+      expect((await notifier.disparaSyncTenant(demo.chaveativacao))[1]).toBe(true);
+    },
+  );
 });

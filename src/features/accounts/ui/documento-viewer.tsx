@@ -4,6 +4,8 @@ import type { createStore } from 'jotai/vanilla';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
 import { showDialog } from '@/ui/components/dialog-host';
 
 import { type DocumentSpanKind, renderDocument } from '../domain/terms-document';
@@ -24,11 +26,24 @@ const SPAN_STYLE: Record<DocumentSpanKind, SxProps<Theme>> = {
 // Like the app's asset bundle: a document once loaded is served again without reading.
 const loaded = new Map<string, string>();
 
+/** Why a document did not load, as the representative reads it; the technical error goes to the log. */
+export function motivoFalhaDocumento(error: unknown): string {
+  if (error instanceof RespostaDocumento)
+    return `O servidor respondeu com erro ${error.status}. Tente novamente mais tarde.`;
+  return 'Verifique a conexão com a internet e tente novamente.';
+}
+
+class RespostaDocumento extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
 async function loadAsset(asset: string): Promise<string> {
   const cached = loaded.get(asset);
   if (cached !== undefined) return cached;
   const response = await fetch(new URL(asset, new URL(import.meta.env.BASE_URL, location.origin)).href);
-  if (!response.ok) throw new Error(`HTTP ${response.status} ao ler ${asset}`);
+  if (!response.ok) throw new RespostaDocumento(response.status);
   const text = await response.text();
   loaded.set(asset, text);
   return text;
@@ -55,8 +70,10 @@ export function DocumentoViewer(props: { title: string; asset: string; close: (s
         shown.current = true;
         setLoad({ kind: 'ok', text });
       },
-      (error: unknown) =>
-        alive && setLoad({ kind: 'error', text: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) => {
+        consolePrint(`[DocumentoViewer] falha ao ler ${props.asset}: ${errorText(error)}`);
+        if (alive) setLoad({ kind: 'error', text: motivoFalhaDocumento(error) });
+      },
     );
     return () => {
       alive = false;

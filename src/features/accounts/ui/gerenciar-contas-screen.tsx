@@ -30,7 +30,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
-import { errorText } from '@/kernel/result';
+import { errorText, userMessage } from '@/kernel/result';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import type { Tenant } from '../domain/tenant';
@@ -160,7 +160,14 @@ export function GerenciarContasScreen() {
   const senhaConfere = async (tenant: Tenant): Promise<boolean> => {
     const senha = await pedirSenhaConta(store, displayName(tenant));
     if (senha === undefined || !mounted.current) return false;
-    if (await confirmAccountPassword(store, tenant.chave, senha)) return true;
+    let confere: boolean;
+    try {
+      confere = await confirmAccountPassword(store, tenant.chave, senha);
+    } catch (error) {
+      if (mounted.current) snack(userMessage(error), true);
+      return false;
+    }
+    if (confere) return true;
     if (mounted.current) snack(MSG_SENHA_INCORRETA, true);
     return false;
   };
@@ -376,7 +383,8 @@ export function ContaCard(props: {
         props.onTap();
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') props.onTap();
+        // A key acts on the control that has it: Enter on "Opções" or in its menu is theirs, not the card's.
+        if (e.key === 'Enter' && e.target === e.currentTarget) props.onTap();
       }}
       sx={{
         display: 'flex',

@@ -3,7 +3,7 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { buildAppTheme } from '@/ui/theme/app-theme';
@@ -94,6 +94,36 @@ describe('ContaCard', () => {
     await page.getByRole('menuitem', { name: 'Remover Conta' }).click();
     expect(chosen).toEqual(['editarNome', 'removerConta']);
     expect(taps).toBe(0);
+  });
+});
+
+describe('ContaCard keys', () => {
+  it('Enter acts on what has the focus: "Opções" opens its menu, a menu entry is chosen, the card alone switches', async () => {
+    const chosen: ContaMenuAcao[] = [];
+    let taps = 0;
+    mount(
+      <ContaCard
+        tenant={new Tenant('KVN-1', 'Korvan', Date.now(), null, null, 'AT')}
+        active={false}
+        status={null}
+        onTap={() => taps++}
+        onAction={(a) => chosen.push(a)}
+      />,
+    );
+    await expect.element(page.getByRole('button', { name: 'Opções' })).toBeVisible();
+    (page.getByRole('button', { name: 'Opções' }).element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    const items = page.getByRole('menuitem');
+    await expect.poll(async () => (await items.all()).length).toBe(5);
+    expect(taps).toBe(0);
+    await page.screenshot({ path: '../../../../.tmp/screens/conta-opcoes-teclado.png' });
+    await userEvent.keyboard('{ArrowDown}{Enter}');
+    await expect.poll(() => chosen.length).toBe(1);
+    expect(taps).toBe(0);
+    await expect.poll(async () => (await items.all()).length).toBe(0);
+    (page.getByTestId('conta-card').element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(taps).toBe(1);
   });
 });
 

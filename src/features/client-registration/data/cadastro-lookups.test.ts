@@ -29,6 +29,7 @@ import {
   tiposContatoProvider,
   ufsProvider,
 } from '../steps/opcoes-cadastro';
+import { cadastroClienteNotifierProvider } from '../wizard/cadastro-cliente-notifier';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -112,11 +113,11 @@ describe('listarPracas, listarAtividades and listarTiposContato', () => {
     expect(await listarTiposContato(await arquivo())).toEqual(['COMPRADOR', 'comprador', 'Gerente']);
   });
 
-  it('a missing table: praças fail to the caller, contact types give an empty list', async () => {
+  it('a missing table fails to the caller, contact types as praças: an empty list would read as none', async () => {
     const holder = await arquivo();
     await holder.database.executeScript('DROP TABLE tabpraca; DROP TABLE tabcontatocliente');
     await expect(listarPracas(holder)).rejects.toThrow(/tabpraca/);
-    expect(await listarTiposContato(holder)).toEqual([]);
+    await expect(listarTiposContato(holder)).rejects.toThrow(/tabcontatocliente/);
   });
 });
 
@@ -154,5 +155,47 @@ describe('with the synced database closed', () => {
     ]) {
       await expect(read()).rejects.toThrow(MSG_BANCO_NAO_ABERTO);
     }
+  });
+});
+
+describe('a new registration', () => {
+  it("reads every list afresh: a read that failed in one wizard is not the next one's", async () => {
+    const platform = await createTestPlatform();
+    const services = await createTestServices(platform);
+    cleanups.push(async () => {
+      await disposeServices(services);
+      await platform.dispose();
+    });
+    await services.dados.open(await services.tenants.tenantDatabasePath('dados.sqlite'));
+    const db = services.dados.database;
+    await createCadastroLookupTables(db, 'padrao');
+    const store = createRootStore({ services, accountConfigured: true });
+    const listas = [
+      () => store.get(tiposContatoProvider),
+      () => store.get(pracasProvider),
+      () => store.get(atividadesProvider),
+      () => store.get(ufsProvider),
+      () => store.get(cidadesPorUfProvider('SP')),
+    ];
+    // A file caught half-written: every table the lists read is there but unreadable.
+    const tabelas = ['tabcontatocliente', 'tabpraca', 'tabatividade', 'tabcidade'];
+    await db.execute('CREATE TABLE ausente (x)');
+    for (const t of tabelas)
+      await db.executeScript(`ALTER TABLE ${t} RENAME TO ${t}_ok; CREATE VIEW ${t} AS SELECT * FROM ausente;`);
+    await db.execute('DROP TABLE ausente');
+    const primeiro = cadastroClienteNotifierProvider.watch(store);
+    for (const ler of listas) await expect(ler()).rejects.toThrow(/ausente/);
+    for (const t of tabelas) await db.execute(`DROP VIEW ${t}`);
+    for (const t of tabelas) await db.execute(`ALTER TABLE ${t}_ok RENAME TO ${t}`);
+    // Within the same registration the failure stands (the step offers no retry of its own) ...
+    await expect(listas[2]!()).rejects.toThrow(/ausente/);
+    primeiro.release();
+    await new Promise((r) => setImmediate(r));
+    // ... the next one reads the file as it is now.
+    const segundo = cadastroClienteNotifierProvider.watch(store);
+    expect(segundo.notifier).not.toBe(primeiro.notifier);
+    const lidas = await Promise.all(listas.map((ler) => ler()));
+    expect(lidas.map((l) => l.length > 0)).toEqual([true, true, true, true, true]);
+    segundo.release();
   });
 });

@@ -6,6 +6,7 @@
  */
 import { MSG_BANCO_NAO_ABERTO } from '@/core/database/sqlite-database-wrapper';
 import { StateError } from '@/kernel/errors';
+import type { JotaiStore } from '@/kernel/state/store';
 import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 
 /** What the lookups need of the synced database's holder. */
@@ -15,6 +16,22 @@ export interface DadosHolder {
 }
 
 export type LinhaLookup = Readonly<Record<string, string>>;
+
+const releituras: ((store: JotaiStore) => void)[] = [];
+
+/** A list kept over these reads registers how it is read again. */
+export function registrarReleitura(reler: (store: JotaiStore) => void): void {
+  releituras.push(reler);
+}
+
+/**
+ * Every kept list read again: for each new registration, so a read that
+ * failed (or a list the back office changed since) does not follow it into
+ * the next one.
+ */
+export function lerListasDeNovo(store: JotaiStore): void {
+  for (const reler of releituras) reler(store);
+}
 
 function abrir(holder: DadosHolder): SqlDatabase {
   // Outside every catch: a closed file always reaches the caller.
@@ -29,17 +46,14 @@ function valor(row: SqlRow, alias: string, upperToo: boolean): string {
   return value === null || value === undefined ? '' : String(value).trim();
 }
 
+/** A failed read reaches the caller: an empty list would read as "none in the file" and be kept as such. */
 export async function listarTiposContato(holder: DadosHolder): Promise<string[]> {
   const db = abrir(holder);
-  try {
-    const rows = await db.select<SqlRow>(
-      'SELECT DISTINCT TRIM(tipoContato) AS tipoContato FROM tabcontatocliente ' +
-        'WHERE tipoContato IS NOT NULL AND LENGTH(TRIM(tipoContato)) > 0 ORDER BY tipoContato COLLATE NOCASE',
-    );
-    return rows.map((r) => valor(r, 'tipoContato', true)).filter((t) => t !== '');
-  } catch {
-    return [];
-  }
+  const rows = await db.select<SqlRow>(
+    'SELECT DISTINCT TRIM(tipoContato) AS tipoContato FROM tabcontatocliente ' +
+      'WHERE tipoContato IS NOT NULL AND LENGTH(TRIM(tipoContato)) > 0 ORDER BY tipoContato COLLATE NOCASE',
+  );
+  return rows.map((r) => valor(r, 'tipoContato', true)).filter((t) => t !== '');
 }
 
 async function codigoDescricao(
@@ -100,55 +114,48 @@ export async function colunasCidade(db: SqlDatabase): Promise<Record<Papel, stri
 
 /**
  * The cities of one UF. The UF is compared upper-cased on both sides, so a
- * city whose UF the file holds in lower case is listed too.
+ * city whose UF the file holds in lower case is listed too. A file without the
+ * table or its columns has none; a failed read reaches the caller.
  */
 export async function listarCidades(holder: DadosHolder, uf: string): Promise<LinhaLookup[]> {
   const db = abrir(holder);
   const alvo = uf.trim().toUpperCase();
   if (alvo === '') return [];
-  try {
-    const { uf: u, nome: n, ibge: i } = await colunasCidade(db);
-    if (u === null || n === null || i === null) return [];
-    const rows = await db.select<SqlRow>(
-      `SELECT DISTINCT UPPER(TRIM(${u})) AS uf, TRIM(${n}) AS nomeCidade, TRIM(${i}) AS codIBGE FROM tabcidade ` +
-        `WHERE UPPER(TRIM(${u})) = ? AND LENGTH(TRIM(${n})) > 0 AND LENGTH(TRIM(${i})) > 0 ` +
-        'ORDER BY nomeCidade COLLATE NOCASE',
-      [alvo],
-    );
-    const linhas: LinhaLookup[] = [];
-    for (const row of rows) {
-      const linha = {
-        uf: valor(row, 'uf', false).toUpperCase(),
-        nomeCidade: valor(row, 'nomeCidade', false),
-        codIBGE: valor(row, 'codIBGE', false),
-      };
-      if (linha.uf !== '' && linha.nomeCidade !== '' && linha.codIBGE !== '') linhas.push(linha);
-    }
-    return linhas;
-  } catch {
-    return [];
+  const { uf: u, nome: n, ibge: i } = await colunasCidade(db);
+  if (u === null || n === null || i === null) return [];
+  const rows = await db.select<SqlRow>(
+    `SELECT DISTINCT UPPER(TRIM(${u})) AS uf, TRIM(${n}) AS nomeCidade, TRIM(${i}) AS codIBGE FROM tabcidade ` +
+      `WHERE UPPER(TRIM(${u})) = ? AND LENGTH(TRIM(${n})) > 0 AND LENGTH(TRIM(${i})) > 0 ` +
+      'ORDER BY nomeCidade COLLATE NOCASE',
+    [alvo],
+  );
+  const linhas: LinhaLookup[] = [];
+  for (const row of rows) {
+    const linha = {
+      uf: valor(row, 'uf', false).toUpperCase(),
+      nomeCidade: valor(row, 'nomeCidade', false),
+      codIBGE: valor(row, 'codIBGE', false),
+    };
+    if (linha.uf !== '' && linha.nomeCidade !== '' && linha.codIBGE !== '') linhas.push(linha);
   }
+  return linhas;
 }
 
 /** The UFs of the city table, one entry per UF whatever its case in the file. */
 export async function listarUfs(holder: DadosHolder): Promise<LinhaLookup[]> {
   const db = abrir(holder);
-  try {
-    const { uf: u } = await colunasCidade(db);
-    if (u === null) return [];
-    const rows = await db.select<SqlRow>(
-      `SELECT DISTINCT UPPER(TRIM(${u})) AS uf FROM tabcidade ` +
-        `WHERE ${u} IS NOT NULL AND LENGTH(TRIM(${u})) > 0 ORDER BY uf COLLATE NOCASE`,
-    );
-    const linhas: LinhaLookup[] = [];
-    for (const row of rows) {
-      const sigla = valor(row, 'uf', true).toUpperCase();
-      if (sigla !== '') linhas.push({ uf: sigla, nome: sigla });
-    }
-    return linhas;
-  } catch {
-    return [];
+  const { uf: u } = await colunasCidade(db);
+  if (u === null) return [];
+  const rows = await db.select<SqlRow>(
+    `SELECT DISTINCT UPPER(TRIM(${u})) AS uf FROM tabcidade ` +
+      `WHERE ${u} IS NOT NULL AND LENGTH(TRIM(${u})) > 0 ORDER BY uf COLLATE NOCASE`,
+  );
+  const linhas: LinhaLookup[] = [];
+  for (const row of rows) {
+    const sigla = valor(row, 'uf', true).toUpperCase();
+    if (sigla !== '') linhas.push({ uf: sigla, nome: sigla });
   }
+  return linhas;
 }
 
 /**

@@ -149,9 +149,10 @@ export class CadastroClienteRascunhoStore {
   }
 
   async excluir(): Promise<void> {
+    // The handle is taken before anything waits: the caller checked its account in this same turn.
+    const db = this.database();
     await this.pendente?.apagar();
-    const db = await this.database();
-    await db.execute('DELETE FROM tabcliente_cadastro_rascunho WHERE id = ?', [SLOT_ID]);
+    await (await db).execute('DELETE FROM tabcliente_cadastro_rascunho WHERE id = ?', [SLOT_ID]);
   }
 
   private linha(state: CadastroNovoClienteWizardState): Linha {

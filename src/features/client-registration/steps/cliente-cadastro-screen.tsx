@@ -7,8 +7,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 
@@ -22,6 +23,13 @@ import { useCadastroClienteNotifier } from '../wizard/use-cadastro-cliente-notif
 
 export const ICONE_SALVAR = '/assets/icons/save.svg';
 export const TEXTO_RECUSA = 'Seu perfil não permite cadastrar novos clientes neste dispositivo.';
+/**
+ * How long the bottom button ignores taps after the step changed under it,
+ * until the representative does anything on the new step: "Próximo" becomes
+ * the next step's button (on the last one, "Finalizar cadastro") in the same
+ * place, and the second tap of a double tap was meant for the step it left.
+ */
+export const PAUSA_APOS_ETAPA_MS = 500;
 
 /** Four bars; the current one wide and full, the others short and faint. */
 export function CadastroEtapasIndicador(props: { step: number }) {
@@ -105,6 +113,19 @@ export function ClienteCadastroScreen() {
   const tela = useTela(store, montado);
   // One step-0 check at a time: a second tap while one runs would move two steps.
   const [verificando, setVerificando] = useState(false);
+  const verificandoAgora = useRef(false);
+  const clock = servicesOf(store).platform.clock;
+  // When the step shown changed last (the clock's ms), for the bottom button's pause; not at the opening.
+  const etapaDesde = useRef(Number.NEGATIVE_INFINITY);
+  const primeiraEtapa = useRef(true);
+  useLayoutEffect(() => {
+    if (primeiraEtapa.current) primeiraEtapa.current = false;
+    else etapaDesde.current = clock.nowMs();
+  }, [s.step, clock]);
+  // Anything done on the step's form shows the step has been seen: the pause ends there.
+  const etapaVista = () => {
+    etapaDesde.current = Number.NEGATIVE_INFINITY;
+  };
 
   const oferecer = useRef<() => void>(() => undefined);
   oferecer.current = () => {
@@ -158,7 +179,11 @@ export function ClienteCadastroScreen() {
     );
 
   const enviando = s.isSubmitting;
+  // A tap acts on the step it was drawn for: one that comes after the step moved (two taps within a frame) does nothing.
+  const desenhada = s.step;
+  const mesmaEtapa = () => notifier.state.step === desenhada;
   const voltar = async () => {
+    if (!mesmaEtapa() || notifier.state.isSubmitting) return;
     if (s.step > 0) {
       notifier.etapaAnterior();
       return;
@@ -173,6 +198,8 @@ export function ClienteCadastroScreen() {
     if (montado.current && resposta === false) irParaClientes();
   };
   const avancar = async () => {
+    if (!mesmaEtapa() || verificandoAgora.current) return;
+    if (clock.nowMs() - etapaDesde.current < PAUSA_APOS_ETAPA_MS) return;
     if (s.step === 3) {
       await notifier.enviarCadastro(tela);
       return;
@@ -181,12 +208,13 @@ export function ClienteCadastroScreen() {
       notifier.proximaEtapa();
       return;
     }
-    if (verificando) return;
+    verificandoAgora.current = true;
     setVerificando(true);
     try {
       const ok = await notifier.verificarDocumento(tela);
-      if (ok && montado.current) notifier.proximaEtapa();
+      if (ok && montado.current && mesmaEtapa()) notifier.proximaEtapa();
     } finally {
+      verificandoAgora.current = false;
       if (montado.current) setVerificando(false);
     }
   };
@@ -216,7 +244,12 @@ export function ClienteCadastroScreen() {
         </IconButton>
       </Barra>
       <CadastroEtapasIndicador step={s.step} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
+      <Box
+        onPointerDownCapture={etapaVista}
+        onKeyDownCapture={etapaVista}
+        onInputCapture={etapaVista}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}
+      >
         {s.step === 0 && <DadosCadastraisStep />}
         {s.step === 1 && <EnderecosStep />}
         {s.step === 2 && <DadosComerciaisStep />}

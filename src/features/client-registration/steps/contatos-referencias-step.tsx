@@ -36,6 +36,8 @@ export async function abrirFormularioContato(
   notifier: CadastroClienteNotifier,
   mostrado: CadastroNovoClienteWizardState,
 ): Promise<void> {
+  // A tap that got in before the button was drawn disabled: the registration is on its way.
+  if (notifier.state.isSubmitting) return;
   const row = await resultNavigatorProvider.of(store).pushForResult(rotas.clienteCadastroContato.path);
   if (!(row instanceof CadastroNovoClienteContatoRow) || !mesmoCadastro(store, notifier)) return;
   notifier.definirContatos([...mostrado.contatos, row]);
@@ -47,6 +49,7 @@ export async function abrirFormularioReferencia(
   mostrado: CadastroNovoClienteWizardState,
   bancaria: boolean,
 ): Promise<void> {
+  if (notifier.state.isSubmitting) return;
   const row = await resultNavigatorProvider.of(store).pushForResult(rotas.clienteCadastroReferencia.path);
   if (!(row instanceof CadastroNovoClienteReferenciaRow) || !mesmoCadastro(store, notifier)) return;
   notifier.definirReferencias([...mostrado.referencias, new CadastroNovoClienteReferenciaRow({ ...row, bancaria })]);
@@ -86,6 +89,8 @@ function Grupo(props: {
   quantidade: number;
   minimo: number;
   onAdicionar: () => void;
+  /** While the registration is being sent: a row added now would not go with it. */
+  desabilitado: boolean;
   testId: string;
   children: ReactNode;
 }) {
@@ -114,6 +119,7 @@ function Grupo(props: {
         </Box>
         <IconButton
           aria-label={`Adicionar ${props.titulo}`}
+          disabled={props.desabilitado}
           onClick={props.onAdicionar}
           sx={{
             bgcolor: 'primary.main',
@@ -121,6 +127,7 @@ function Grupo(props: {
             width: 36,
             height: 36,
             '&:hover': { bgcolor: 'primary.dark' },
+            '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'action.disabled' },
           }}
         >
           <AddIcon fontSize="small" />
@@ -176,6 +183,7 @@ export function ContatosReferenciasStep() {
         vazio="Nenhum contato adicionado"
         quantidade={s.contatos.length}
         minimo={s.minContatos}
+        desabilitado={s.isSubmitting}
         onAdicionar={() => void abrirFormularioContato(store, notifier, s)}
       >
         {s.contatos.map((c, i) => (
@@ -199,6 +207,7 @@ export function ContatosReferenciasStep() {
         vazio="Nenhuma referência adicionada"
         quantidade={comerciais.length}
         minimo={s.minReferencias}
+        desabilitado={s.isSubmitting}
         onAdicionar={() => void abrirFormularioReferencia(store, notifier, s, false)}
       >
         {comerciais.map((r, i) => (
@@ -212,6 +221,7 @@ export function ContatosReferenciasStep() {
         vazio="Nenhuma referência bancária adicionada"
         quantidade={bancarias.length}
         minimo={s.minReferenciasBancaria}
+        desabilitado={s.isSubmitting}
         onAdicionar={() => void abrirFormularioReferencia(store, notifier, s, true)}
       >
         {bancarias.map((r, i) => (

@@ -29,7 +29,7 @@ import { useMontado } from './use-montado';
 const FORMATADORES_CEP: readonly TextInputFormatter[] = [SOMENTE_DIGITOS, CepInputFormatter];
 const FORMATADORES_NUMERO: readonly TextInputFormatter[] = [SOMENTE_DIGITOS];
 
-export const AVISO_CEP_NAO_ENCONTRADO = 'CEP não encontrado. Preencha o endereço manualmente.';
+export const AVISO_CEP_SEM_RESULTADO = 'Não foi possível consultar o CEP.';
 
 const aviso = (store: JotaiStore, texto: string) =>
   showAppSnackBar(store, texto, { behavior: 'floating', durationMs: 4_000 });
@@ -56,8 +56,6 @@ interface BuscaCep {
   readonly store: JotaiStore;
   readonly notifier: CadastroClienteNotifier;
   readonly textoCep: string;
-  /** The state the step was last built from. */
-  readonly base: CadastroNovoClienteWizardState;
   readonly montado: { readonly current: boolean };
   /** False once a newer search started: an older answer then writes nothing. */
   readonly atual: () => boolean;
@@ -76,25 +74,29 @@ export async function buscarCep(b: BuscaCep): Promise<void> {
     .catch(() => ({ kind: 'falha' }) as const);
   if (!b.montado.current || !b.atual()) return;
   if (consulta.kind !== 'encontrado') {
-    aviso(b.store, consulta.kind === 'naoEncontrado' ? AVISO_CEP_NAO_ENCONTRADO : 'Não foi possível consultar o CEP.');
+    aviso(b.store, AVISO_CEP_SEM_RESULTADO);
     return;
   }
   const r = consulta.dados;
   if (r.logradouro !== '') b.escreverCampo('endereco', r.logradouro);
   if (r.bairro !== '') b.escreverCampo('bairro', r.bairro);
   if (r.complemento !== '') b.escreverCampo('complemento', r.complemento);
-  const codigo = await resolverCodigoIbge(s.dados, r.uf, r.localidade);
-  if (!b.atual()) return;
-  const ou = (valor: string, anterior: string) => (valor !== '' ? valor : anterior);
+  // Only what the reply holds is written: a field it leaves out keeps what the representative has there now,
+  // typed during the lookup included (the fields show it, and the state must hold the same).
+  const preenchidos = <K extends string>(campos: Record<K, string>): Partial<Record<K, string>> =>
+    Object.fromEntries(Object.entries<string>(campos).filter(([, v]) => v !== '')) as Partial<Record<K, string>>;
+  // Written with the fields, before anything else waits: a change typed after it lands on top.
   b.notifier.atualizarEndereco({
     cep: digitos,
-    endereco: ou(r.logradouro, b.base.endereco),
-    bairro: ou(r.bairro, b.base.bairro),
-    complemento: ou(r.complemento, b.base.complemento),
-    uf: ou(r.uf, b.base.uf),
-    cidade: ou(r.localidade, b.base.cidade),
-    codigoIbgeCidade: codigo,
+    ...preenchidos({ endereco: r.logradouro, bairro: r.bairro, complemento: r.complemento }),
   });
+  if (r.uf === '' && r.localidade === '') return;
+  const agora = b.notifier.state;
+  const uf = r.uf !== '' ? r.uf : agora.uf;
+  const cidade = r.localidade !== '' ? r.localidade : agora.cidade;
+  const codigo = await resolverCodigoIbge(s.dados, uf, cidade);
+  if (!b.atual()) return;
+  b.notifier.atualizarEndereco({ uf, cidade, codigoIbgeCidade: codigo });
 }
 
 function CampoUf(props: { notifier: CadastroClienteNotifier; uf: string }) {
@@ -170,7 +172,6 @@ export function EnderecosStep() {
       store,
       notifier,
       textoCep: campos.cep,
-      base: s,
       montado,
       atual: () => busca === ultimaBusca.current,
       escreverCampo: escrever,

@@ -9,7 +9,7 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { CpfCnpjInputFormatter, type TextInputFormatter } from '@/kernel/format/input-masks';
 import { loadable } from '@/kernel/state/loadable';
@@ -52,6 +52,16 @@ function TelaFormulario(props: {
   onCadastrar: () => void;
   children: ReactNode;
 }) {
+  // The row is handed over once: the form is on its way out after the first tap.
+  const [cadastrado, setCadastrado] = useState(false);
+  // Two taps within one frame both see the button as it was drawn.
+  const entregue = useRef(false);
+  const cadastrar = () => {
+    if (entregue.current || !props.habilitado) return;
+    entregue.current = true;
+    setCadastrado(true);
+    props.onCadastrar();
+  };
   return (
     <Box data-testid={props.testId} sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
@@ -81,8 +91,8 @@ function TelaFormulario(props: {
           variant="contained"
           fullWidth
           size="large"
-          disabled={!props.habilitado}
-          onClick={props.onCadastrar}
+          disabled={!props.habilitado || cadastrado}
+          onClick={cadastrar}
           sx={{ borderRadius: '12px', py: 1.5 }}
         >
           Cadastrar

@@ -159,8 +159,9 @@ export class CadastroClienteOfflineStore {
    * At most ten unsent rows: the never-attempted first, then the others by
    * their last attempt, oldest first, so rows the back office keeps refusing
    * cannot hold newer ones back. A row whose last attempt got no answer is
-   * left out until a synchronisation newer than that attempt (`sincronizadoEm`,
-   * the local ISO text of the last one, null when there was none).
+   * left out until a synchronisation whose file was asked for after that
+   * attempt began (`sincronizadoEm`, the local ISO text of when the last
+   * completed one asked for its file, null when none is known).
    */
   async listarPendentes(sincronizadoEm: string | null = null): Promise<CadastroNovoClienteQueueItem[]> {
     const db = await this.database();

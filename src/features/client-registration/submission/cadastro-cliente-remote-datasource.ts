@@ -71,12 +71,18 @@ export function contatoParaEnvio(c: CadastroNovoClienteContatoRow): MapaCadastro
   };
 }
 
-/** The money text of the reference form ("R$ 1.250,00") as a number; 0 without any digit. */
-function valorLimite(texto: string): number {
+/**
+ * The money text of the reference form ("R$ 1.250,00") as the decimal text the
+ * back office reads ("1250.0"), digit for digit: a number would round what
+ * the mask lets through beyond 15 digits. "0.0" without an amount.
+ */
+export function valorLimite(texto: string): string {
   const limpo = texto.replace(/R\$|\s|\./g, '').replace(',', '.');
-  if (!/[0-9]/.test(limpo)) return 0;
-  const value = Number(limpo);
-  return Number.isFinite(value) ? value : 0;
+  const partes = /^([0-9]+)(?:\.([0-9]*))?$/.exec(limpo);
+  if (partes === null) return '0.0';
+  const inteiro = (partes[1] ?? '').replace(/^0+(?=[0-9])/, '');
+  const fracao = (partes[2] ?? '').replace(/0+$/, '');
+  return `${inteiro}.${fracao === '' ? '0' : fracao}`;
 }
 
 export function referenciaParaEnvio(r: CadastroNovoClienteReferenciaRow): MapaCadastro {

@@ -16,10 +16,11 @@ import { useSimulator } from '../../../../test/support/simulator';
 import { generatedFileUrl } from '../../../../test/support/sync-sim';
 import { CadastroClienteRascunhoStore } from '../state/cadastro-cliente-rascunho-store';
 import type { CadastroNovoClienteWizardState } from '../state/cadastro-novo-cliente-wizard-state';
+import { CadastroNovoClienteReferenciaRow } from '../state/cadastro-novo-cliente-wizard-state';
 import { estadoCompleto } from '../state/cadastro-novo-cliente-wizard-state-suite';
 import { somenteDigitos } from '../state/documentos';
 import { AVISO_NAO_ENVIADO, type CadastroWizardPort } from './enviar-cadastro';
-import { tenantCredentialsReaderProvider } from '@/features/accounts';
+import { authRemoteDatasourceProvider, tenantCredentialsReaderProvider } from '@/features/accounts';
 
 import { camposClienteParaEnvio } from './cadastro-cliente-remote-datasource';
 import {
@@ -103,6 +104,7 @@ class Wizard implements CadastroWizardPort {
   readonly calls: string[] = [];
   montado = true;
   entregue = false;
+  ativo = true;
   resposta = true;
   validos = true;
   /** Runs when the progress dialog opens, that is while the send is under way. */
@@ -184,6 +186,32 @@ describe('enviarCadastro', () => {
     expect(await d.linhas()).toEqual([]);
   });
 
+  it('sends a credit limit beyond what a number holds with the digits typed, live and from the queue', async () => {
+    const d = await device();
+    const limite = 'R$ 90.071.992.547.409,93';
+    const comLimite = (state: CadastroNovoClienteWizardState) =>
+      state.copyWith({
+        referencias: state.referencias.map((r, i) =>
+          i === 0 ? new CadastroNovoClienteReferenciaRow({ ...r, limiteCredito: limite }) : r,
+        ),
+      });
+    const exato = (stored: (typeof sim.backOffice.registeredClients)[number]) => {
+      expect(d.envios().at(-1)!.body).toContain('<limiteCreditoRefer>90071992547409.93</limiteCreditoRefer>');
+      // A JSON number with those digits; read back as a JS number it would already be rounded.
+      expect(stored.clienteJSON).toContain('"limiteCreditoRefer":90071992547409.93,');
+    };
+    await enviar(d, await wizardCom(d, comLimite(novoEstado())));
+    exato(sim.backOffice.registeredClients.at(-1)!);
+    // Queued offline, then sent by the sender: the row's JSON keeps the same text.
+    sim.faults.set('gateway', { delayMs: 2_000, times: 1 });
+    await d.semInternet(enviar(d, await wizardCom(d, comLimite(novoEstado()))));
+    const antes = sim.backOffice.registeredClients.length;
+    cadastroNovoClienteOfflineSyncProvider.of(d.store);
+    await d.clock.advance(20_000);
+    await until(() => sim.backOffice.registeredClients.length === antes + 1, 'o envio da fila');
+    exato(sim.backOffice.registeredClients.at(-1)!);
+  });
+
   it('a double tap sends once: the second tap finds the send under way', async () => {
     const d = await device();
     const w = await wizardCom(d);
@@ -242,12 +270,13 @@ describe('enviarCadastro', () => {
     expect(await d.linhas()).toMatchObject([{ status: 'PENDING', codigoUnidade: '0', unconfirmedAt: null }]);
   });
 
-  it('applies an accepted outcome after the screen went away: the draft goes, no dialog, no navigation', async () => {
+  it('applies and tells an accepted outcome after the screen went away: the draft goes, no navigation', async () => {
     const d = await device();
     const w = await wizardCom(d);
     w.durante = () => (w.montado = false);
     await enviar(d, w);
-    expect(w.calls).toEqual(['enviar agora?', 'enviando', 'liberar']);
+    // The progress belongs to the app's dialog host: left up, it would cover whatever screen came next.
+    expect(w.calls).toEqual(['enviar agora?', 'enviando', 'fechar enviando', 'concluído', 'liberar']);
     expect(await d.rascunhos.buscar()).toBeNull();
     expect(w.state.isSubmitting).toBe(false);
   });
@@ -416,6 +445,31 @@ describe('CadastroNovoClienteOfflineSync', () => {
       states.push(state);
     }
     return states;
+  }
+
+  /**
+   * The next synchronisation's file: asked for by the device's own login, then
+   * generated from the back office as it stands now and left in the device's
+   * synced file as the swap would. Whether it holds the client.
+   */
+  async function arquivoNovo(d: Device, state: CadastroNovoClienteWizardState): Promise<boolean> {
+    const user = KORVAN.users[0]!;
+    await d.store.get(authRemoteDatasourceProvider).login(user.loginUsuario, user.senhaUsuario);
+    const zip = new Uint8Array(await (await fetch(await generatedFileUrl(sim, KORVAN))).arrayBuffer());
+    const path = nodePath.join(tmpdir(), `dados-${process.pid}-${documentos}-${Date.now()}.sqlite`);
+    writeFileSync(path, Object.values(unzipSync(zip))[0]!);
+    const synced = new Database(path, { readonly: true });
+    const row = synced
+      .prepare('SELECT codigoCliente, CNPJCliente FROM tabcliente WHERE CNPJCliente = ?')
+      .get(somenteDigitos(state.cpfCnpj)) as { codigoCliente: number; CNPJCliente: string } | undefined;
+    synced.close();
+    if (row !== undefined) {
+      await d.services.dados.database.execute('INSERT INTO tabcliente (codigoCliente, CNPJCliente) VALUES (?, ?)', [
+        row.codigoCliente,
+        row.CNPJCliente,
+      ]);
+    }
+    return row !== undefined;
   }
 
   /** Moves the clock exactly onto the sender's next tick (a further move would run its checks out of time). */
@@ -616,23 +670,8 @@ describe('CadastroNovoClienteOfflineSync', () => {
         expect(d.envios()).toHaveLength(1);
         expect(await d.linhas()).toMatchObject([{ status: where === 'the wizard' ? 'PENDING' : 'ERROR' }]);
 
-        // The next synchronisation's file, from the back office as it stands now.
-        const zip = new Uint8Array(await (await fetch(await generatedFileUrl(sim, KORVAN))).arrayBuffer());
-        const path = nodePath.join(tmpdir(), `dados-${process.pid}-${documentos}.sqlite`);
-        writeFileSync(path, Object.values(unzipSync(zip))[0]!);
-        const synced = new Database(path, { readonly: true });
-        const row = synced
-          .prepare('SELECT codigoCliente, CNPJCliente FROM tabcliente WHERE CNPJCliente = ?')
-          .get(somenteDigitos(state.cpfCnpj)) as { codigoCliente: number; CNPJCliente: string } | undefined;
-        synced.close();
-        expect(row !== undefined).toBe(stored);
-        if (row !== undefined) {
-          // As the swap would leave it: the client in the device's synced file.
-          await d.services.dados.database.execute('INSERT INTO tabcliente (codigoCliente, CNPJCliente) VALUES (?, ?)', [
-            row.codigoCliente,
-            row.CNPJCliente,
-          ]);
-        }
+        await d.clock.advance(1_000);
+        expect(await arquivoNovo(d, state)).toBe(stored);
         await d.clock.advance(1_000);
         await d.services.tenants.markSyncCompleted(KORVAN.chaveativacao);
         await tick(d);
@@ -645,6 +684,34 @@ describe('CadastroNovoClienteOfflineSync', () => {
       expect(d.envios()).toHaveLength(outcome === 'not sent' || stored ? 1 : 2);
       expect(d.registrados(state)).toBe(1);
     });
+  });
+
+  it.each<[string, 'before' | 'after', 'before' | 'after', 'ERROR' | 'SENT']>([
+    ['asked for and finished before the send began', 'before', 'before', 'ERROR'],
+    ['asked for before the send began, finished after it', 'before', 'after', 'ERROR'],
+    ['asked for and finished after the send began', 'after', 'after', 'SENT'],
+  ])('a client stored without an answer, a synchronisation %s: never sent again', async (_, pedido, fim, status) => {
+    const d = await device();
+    const [state] = (await enfileirar(d, 1)) as [CadastroNovoClienteWizardState];
+    const sender = cadastroNovoClienteOfflineSyncProvider.of(d.store);
+    if (pedido === 'before') expect(await arquivoNovo(d, state)).toBe(false);
+    if (fim === 'before') await d.services.tenants.markSyncCompleted(KORVAN.chaveativacao);
+    await d.clock.advance(1_000);
+    const restore = await noServidor(true, { kind: 'drop' })(d);
+    try {
+      await d.clock.advance(19_000);
+      await until(() => d.envios().length === 1 && !sender.isRunning, 'o fim do envio');
+    } finally {
+      restore();
+    }
+    await until(() => d.registrados(state) === 1, 'o cadastro no servidor');
+    await d.clock.advance(1_000);
+    if (pedido === 'after') expect(await arquivoNovo(d, state)).toBe(true);
+    if (fim === 'after') await d.services.tenants.markSyncCompleted(KORVAN.chaveativacao);
+    for (let i = 0; i < 3; i++) await tick(d);
+    expect(d.envios()).toHaveLength(1);
+    expect(d.registrados(state)).toBe(1);
+    expect(await d.linhas()).toMatchObject([{ status, unconfirmedAt: status === 'ERROR' ? expect.any(String) : null }]);
   });
 
   it('a run whose send is refused by the connection: ERROR, not unconfirmed; the next run sends it, once', async () => {

@@ -35,7 +35,11 @@ export interface CadastroOfflineSyncDeps {
     contatos: readonly MapaCadastro[],
     referencias: readonly MapaCadastro[],
   ): Promise<Result<CadastroClienteEnvioResultado>>;
-  /** When the account's last full synchronisation ended (ms), null when never. */
+  /**
+   * When the file of the account's last completed synchronisation was asked
+   * for (ms), null when never or not known: a file asked for before a send
+   * began can lack its client, however late it arrived.
+   */
   ultimaSincronizacao(chave: string): number | null;
   /** Whether the synced clients hold one of this document; null when the synced file is not open. */
   clienteSincronizado(documento: string): Promise<boolean | null>;

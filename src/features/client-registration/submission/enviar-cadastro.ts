@@ -20,10 +20,18 @@ export const MENSAGEM_ENVIO_PADRAO = 'Não foi possível enviar o cadastro. Por 
 export const PREFIXO_FALHA_OFFLINE = 'Falha ao salvar o cadastro offline: ';
 /** "Não" to the send-now question: nothing went out, and the representative must not think otherwise. */
 export const AVISO_NAO_ENVIADO = 'Cadastro não enviado. Os dados ficam salvos como rascunho.';
+/** The account in use changed under the wizard: nothing went out under the other one. */
+export const AVISO_CONTA_TROCADA = 'Cadastro não enviado: a conta em uso mudou durante o envio.';
 
 /** What the flow needs of the wizard; the wizard's notifier and screen provide it. */
 export interface CadastroWizardPort {
   readonly state: CadastroNovoClienteWizardState;
+  /**
+   * Whether the account the wizard was opened for is still in use (no switch,
+   * removal or logout since). Nothing is read for, sent or queued under
+   * another account's credentials, user or files.
+   */
+  readonly ativo: boolean;
   /** Publishes the state with `isSubmitting` changed. */
   definirEnviando(enviando: boolean): void;
   /** The registration was sent or queued: this wizard hands it over no more. */
@@ -134,6 +142,10 @@ export class EnviarCadastroFlow {
     // A second tap before the disabled button is drawn, or while the wizard is being left: the
     // registration is already on its way.
     if (wizard.state.isSubmitting || wizard.entregue) return;
+    if (!wizard.ativo) {
+      wizard.mostrarAviso(AVISO_CONTA_TROCADA);
+      return;
+    }
     if (!wizard.contatosReferenciasValidos()) {
       await wizard.mostrarDialogoCamposObrigatorios();
       return;
@@ -141,6 +153,15 @@ export class EnviarCadastroFlow {
     wizard.definirEnviando(true);
     try {
       await this.enviar(wizard);
+    } catch (error) {
+      // A failure before any reply (the account's record unreadable, the database closed): nothing was
+      // queued, the wizard keeps everything, and the representative must hear of it.
+      registrarFalhaEnvio(error);
+      // Once handed over, the client went out or into the queue: a later fault must not say otherwise.
+      if (wizard.entregue) return;
+      wizard.definirEnviando(false);
+      const mensagem = mensagemDaFalha(error);
+      await wizard.mostrarDialogoErroEnvio(mensagem === '' ? MENSAGEM_ENVIO_PADRAO : mensagem).catch(() => undefined);
     } finally {
       // Whatever happened, the wizard must not stay locked.
       wizard.definirEnviando(false);
@@ -151,6 +172,8 @@ export class EnviarCadastroFlow {
     const conta = await this.deps.lerConta();
     const unidade = await this.deps.unidadeSelecionada();
     const rca = (await this.deps.codigoRcaUsuario())?.trim() ?? '';
+    // Read for another account or user, they would send this client as theirs.
+    if (!wizard.ativo) return wizard.mostrarAviso(AVISO_CONTA_TROCADA);
     const state = wizard.state;
     const envio: Envio = {
       campos: camposClienteParaEnvio(state, rca),
@@ -160,15 +183,17 @@ export class EnviarCadastroFlow {
     };
 
     if (!(await this.deps.temInternet())) {
-      await this.enfileirar(wizard, envio, false);
+      if (wizard.ativo) await this.enfileirar(wizard, envio, false);
+      else wizard.mostrarAviso(AVISO_CONTA_TROCADA);
       return;
     }
 
     const enviar = wizard.montado && (await wizard.mostrarDialogoEnviarAgora());
+    if (!wizard.ativo) return wizard.mostrarAviso(AVISO_CONTA_TROCADA);
     if (!enviar || !wizard.montado) {
       wizard.definirEnviando(false);
       await wizard.salvarRascunho().catch(() => undefined);
-      if (wizard.montado) wizard.mostrarAviso(AVISO_NAO_ENVIADO);
+      wizard.mostrarAviso(AVISO_NAO_ENVIADO);
       return;
     }
 
@@ -183,24 +208,26 @@ export class EnviarCadastroFlow {
         envio.referencias,
       );
     } finally {
-      if (wizard.montado) wizard.fecharDialogoEnviando();
+      // Closed whatever the screen: it belongs to the app's dialog host, which outlives the screen.
+      wizard.fecharDialogoEnviando();
     }
 
-    // The outcome is applied even when the screen went away meanwhile: only dialogs and navigation need it.
+    // The outcome is applied and told even when the screen went away meanwhile; only the navigation needs it.
     if (result.kind === 'success') {
       if (result.value.success) {
         await this.sair(wizard, () => wizard.mostrarDialogoCadastroConcluido());
         return;
       }
       wizard.definirEnviando(false);
-      if (wizard.montado) {
-        const mensagem = result.value.mensagem.trim();
-        await wizard.mostrarDialogoErroEnvio(mensagem === '' ? MENSAGEM_ENVIO_PADRAO : mensagem);
-      }
+      const mensagem = result.value.mensagem.trim();
+      await wizard.mostrarDialogoErroEnvio(mensagem === '' ? MENSAGEM_ENVIO_PADRAO : mensagem);
       return;
     }
 
     registrarFalhaEnvio(result.error);
+    // Queued now, it would go into another account's queue and out with its credentials; the draft stays
+    // in the wizard's own account to be sent from there.
+    if (!wizard.ativo) return wizard.mostrarAviso(AVISO_CONTA_TROCADA);
     if (semRespostaHttp(result.error)) {
       try {
         // Sent without an answer: the back office may hold it, so the queue waits for a sync before resending.
@@ -215,10 +242,8 @@ export class EnviarCadastroFlow {
       }
     }
     wizard.definirEnviando(false);
-    if (wizard.montado) {
-      const mensagem = mensagemDaFalha(result.error);
-      await wizard.mostrarDialogoErroEnvio(mensagem === '' ? MENSAGEM_ENVIO_PADRAO : mensagem);
-    }
+    const mensagem = mensagemDaFalha(result.error);
+    await wizard.mostrarDialogoErroEnvio(mensagem === '' ? MENSAGEM_ENVIO_PADRAO : mensagem);
   }
 
   private async enfileirar(wizard: CadastroWizardPort, envio: Envio, semResposta: boolean): Promise<void> {
@@ -229,22 +254,22 @@ export class EnviarCadastroFlow {
     } catch (error) {
       wizard.definirEnviando(false);
       registrarFalhaEnvio(error);
-      if (wizard.montado) await wizard.mostrarDialogoErroEnvio(`${PREFIXO_FALHA_OFFLINE}${mensagemDaFalha(error)}`);
+      await wizard.mostrarDialogoErroEnvio(`${PREFIXO_FALHA_OFFLINE}${mensagemDaFalha(error)}`);
       return;
     }
     await this.sair(wizard, async () => wizard.mostrarAvisoCadastroSalvo());
   }
 
   /**
-   * Leaves the wizard: the draft goes whatever the screen; the notice and the
-   * route only with the screen. The wizard stays busy until it is left, and
+   * Leaves the wizard: the draft goes and the notice is given whatever the
+   * screen; the route changes only with the screen. The wizard stays busy until it is left, and
    * refuses another hand-over after: a tap meanwhile would queue or send the
    * same client again.
    */
   private async sair(wizard: CadastroWizardPort, aviso: () => Promise<void>): Promise<void> {
     wizard.marcarEntregue();
     await wizard.excluirRascunho().catch(() => undefined);
-    if (wizard.montado) await aviso();
+    await aviso();
     if (wizard.montado) wizard.irParaClientes();
     wizard.liberarManterVivo();
   }

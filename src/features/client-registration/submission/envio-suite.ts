@@ -107,6 +107,7 @@ export function describeEnvio(): void {
         },
         definirEnviando: (enviando) => (state = state.copyWith({ isSubmitting: enviando })),
         entregue: false,
+        ativo: true,
         marcarEntregue: () => undefined,
         contatosReferenciasValidos: () => true,
         montado: true,
@@ -148,10 +149,16 @@ export function describeEnvio(): void {
       expect(estado().isSubmitting).toBe(false);
     });
 
-    it('a send that throws closes the progress dialog, reaches the caller and leaves the wizard usable', async () => {
+    it.each<[string, boolean]>([
+      ['the account record cannot be read', false],
+      ['the send itself throws', true],
+    ])('%s: the progress closes, the failure is told and the wizard stays usable', async (_, noEnvio) => {
       const { wizard, said, estado } = wizardDeTeste(true);
       const flow = new EnviarCadastroFlow({
-        lerConta: async () => null,
+        lerConta: async () => {
+          if (!noEnvio) throw new Error('registro da conta ilegível');
+          return null;
+        },
         unidadeSelecionada: async () => null,
         codigoRcaUsuario: async () => null,
         temInternet: async () => true,
@@ -160,8 +167,8 @@ export function describeEnvio(): void {
         },
         inserirOffline: async () => undefined,
       });
-      await expect(flow.enviarCadastro(wizard)).rejects.toThrow('banco fechado');
-      expect(said).toEqual(['enviando', 'fechar enviando']);
+      await flow.enviarCadastro(wizard);
+      expect(said).toEqual(noEnvio ? ['enviando', 'fechar enviando', 'banco fechado'] : ['registro da conta ilegível']);
       expect(estado().isSubmitting).toBe(false);
     });
   });

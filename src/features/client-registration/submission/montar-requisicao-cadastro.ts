@@ -35,6 +35,27 @@ function camposCliente(cliente: unknown): Map<string, unknown> {
   return new Map();
 }
 
+/** A decimal amount written as a JSON number with the very digits it was typed with. */
+class NumeroExato {
+  constructor(readonly digitos: string) {}
+}
+
+const DECIMAL_EXATO = /^[0-9]+\.[0-9]+$/;
+
+/**
+ * A reference's credit limit travels as decimal text (a JS number would round
+ * a long one); the JSON still carries it as a number, "1250.0" as 1250.
+ */
+function referenciaParaJson(r: unknown): unknown {
+  if (!isMap(r)) return r;
+  const copia = copiaOrdenada(r);
+  const limite = copia.get('limiteCreditoRefer');
+  if (typeof limite === 'string' && DECIMAL_EXATO.test(limite)) {
+    copia.set('limiteCreditoRefer', new NumeroExato(limite.replace(/\.0$/, '')));
+  }
+  return copia;
+}
+
 function isAbsent(value: unknown): boolean {
   return value === null || value === undefined;
 }
@@ -46,6 +67,7 @@ function encode(value: unknown): string {
   }
   if (Array.isArray(value)) return `[${value.map(encode).join(',')}]`;
   if (typeof value === 'bigint') return value.toString();
+  if (value instanceof NumeroExato) return value.digitos;
   return JSON.stringify(value) ?? 'null';
 }
 
@@ -76,6 +98,7 @@ export function montarRequisicaoCadastro(requisicao: RequisicaoCadastro): string
         })
       : [],
   );
-  campos.set('referencias', requisicao.referencias ?? null);
+  const referencias = requisicao.referencias;
+  campos.set('referencias', Array.isArray(referencias) ? referencias.map(referenciaParaJson) : (referencias ?? null));
   return encode(campos);
 }

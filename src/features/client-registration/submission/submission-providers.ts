@@ -104,7 +104,8 @@ export const cadastroNovoClienteOfflineSyncProvider = new NotifierProvider(
         return new CadastroClienteOfflineStore(() => Promise.resolve(db), s.platform.clock);
       },
       processaCliente: (...args) => remote.processaCliente(...args),
-      ultimaSincronizacao: (chave) => s.tenants.tenants.find((t) => t.chave === chave)?.dataUltimaSincronizacao ?? null,
+      ultimaSincronizacao: (chave) =>
+        s.tenants.tenants.find((t) => t.chave === chave)?.dataPedidoUltimaSincronizacao ?? null,
       clienteSincronizado: (documento) => clienteSincronizado(store, documento),
       mostrarCadastroEnviado: (nome) => s.notificationService.mostrarCadastroEnviado(nome),
       mostrarCadastroRecusado: (nome, mensagem) => s.notificationService.mostrarCadastroRecusado(nome, mensagem),

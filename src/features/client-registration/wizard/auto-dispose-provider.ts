@@ -62,6 +62,23 @@ export class AutoDisposeNotifierProvider<N> {
     return entry === undefined || entry.disposed ? undefined : entry.instance;
   }
 
+  /**
+   * Disposes the live instance now, watched or held or not: its account is
+   * gone. Its watchers keep the old instance; the next `of` or `watch` builds a
+   * new one.
+   */
+  discard(store: JotaiStore): void {
+    const entry = this.entries.get(store);
+    if (entry === undefined || entry.disposed) return;
+    this.dispose(store, entry);
+  }
+
+  private dispose(store: JotaiStore, entry: Entry<N>): void {
+    entry.disposed = true;
+    if (this.entries.get(store) === entry) this.entries.delete(store);
+    for (const hook of entry.hooks) hook();
+  }
+
   private entry(store: JotaiStore): Entry<N> {
     const existing = this.entries.get(store);
     if (existing !== undefined && !existing.disposed) return existing;
@@ -93,9 +110,7 @@ export class AutoDisposeNotifierProvider<N> {
   private scheduleCheck(store: JotaiStore, entry: Entry<N>): void {
     queueMicrotask(() => {
       if (entry.disposed || entry.watchers > 0 || entry.links > 0) return;
-      entry.disposed = true;
-      if (this.entries.get(store) === entry) this.entries.delete(store);
-      for (const hook of entry.hooks) hook();
+      this.dispose(store, entry);
     });
   }
 }

@@ -2,15 +2,19 @@
 // the manual clock for the draft timer and the simulator's public register for the CNPJ data.
 import * as nodePath from 'node:path';
 
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { performLogout } from '@/features/accounts';
+import { removeConta } from '@/features/accounts/state/account-management';
 import { parseParametroSN } from '@/features/clients';
 import { createRootStore } from '@/kernel/state/shared-providers';
 import type { JotaiStore } from '@/kernel/state/store';
 import { appSnackBarMessage } from '@/ui/components/app-snack-bar';
 
-import { PUBLIC_COMPANIES, type SimulatorHandle } from '../../../../sim';
+import { PUBLIC_CEPS, PUBLIC_COMPANIES, type SimulatorHandle } from '../../../../sim';
 import { CPF_PREENCHIDO, clienteCpfPreenchido, createSyncedDatabase, insertSyncedRows } from '../../../../sim/dataset';
+import { HORIZONTE, KORVAN, twoAccountDevice } from '../../../../test/support/background';
 import { type TestPlatform, createTestPlatform } from '../../../../test/support/node-platform';
 import { createTestServices, disposeServices, UNREACHABLE_ENV } from '../../../../test/support/services';
 import { useSimulator } from '../../../../test/support/simulator';
@@ -21,6 +25,7 @@ import {
   CadastroNovoClienteWizardState,
 } from '../state/cadastro-novo-cliente-wizard-state';
 import { AVISO_CNPJ_ALFANUMERICO, buscarCnpj } from '../steps/dados-cadastrais-step';
+import { buscarCep } from '../steps/enderecos-step';
 import { cadastroClienteRascunhoStoreProvider } from '../submission/submission-providers';
 import type { CadastroTela } from './cadastro-dialogs';
 import {
@@ -399,9 +404,14 @@ describe('duplicates and leaving', () => {
   });
 
   it.each([
-    ['R$ 1.234,56', 1234.56],
-    ['', 0],
-  ])('a reference limit %j is sent as %d', async (limiteCredito, valor) => {
+    ['R$ 1.234,56', '1234.56'],
+    ['R$ 1.250,00', '1250.0'],
+    ['R$ 0,50', '0.5'],
+    ['', '0.0'],
+    // The largest amount the mask takes, digit for digit: as a number it would go out as ...409.94.
+    ['R$ 90.071.992.547.409,93', '90071992547409.93'],
+    ['R$ 92.233.720.368.547.758,07', '92233720368547758.07'],
+  ])('a reference limit %j is sent as %s', async (limiteCredito, valor) => {
     const { notifier: n } = await wizard();
     const row = new CadastroNovoClienteReferenciaRow({ empresa: 'A', limiteCredito, obs: 'x', bancaria: true });
     expect(n.referenciaParaEnvio(row)).toMatchObject({ limiteCreditoRefer: valor, obs: 'x bancaria=S' });
@@ -637,5 +647,128 @@ describe('keep-alive', () => {
     w.release();
     await w.drain();
     expect(cadastroClienteNotifierProvider.peek(w.store)).toBeUndefined();
+  });
+});
+
+describe('the wizard and its account', () => {
+  it.each(['an account switch', 'a logout', 'the removal of the account'] as const)(
+    '%s discards the kept-alive wizard: nothing of it is written or sent after, the next wizard starts empty',
+    async (evento) => {
+      const d = await twoAccountDevice(sim);
+      const { d: respostas } = dialogos();
+      d.store.set(cadastroDialogosAtom, { ...respostas, mostrarDialogoEnviarAgora: async () => true });
+      const rascunhoDe = async (account: typeof KORVAN) => {
+        const path = d.services.tenants.fs.join(d.services.tenants.tenantDir(account.chaveativacao), 'database');
+        if (!(await d.services.tenants.fs.exists(nodePath.join(path, 'local.sqlite')))) return null;
+        const db = new Database(nodePath.join(path, 'local.sqlite'), { readonly: true });
+        try {
+          return (db.prepare('SELECT nomeExibicao FROM tabcliente_cadastro_rascunho').get() ?? null) as {
+            nomeExibicao: string;
+          } | null;
+        } finally {
+          db.close();
+        }
+      };
+      const envios = () => sim.requests.filter((r) => String(r.headers.soapaction).endsWith('ProcessaClienteZLMV1'));
+      const antes = envios().length;
+
+      // Account A: two steps filled, the screen left; the complete address keeps the wizard alive.
+      const { notifier: a, release } = cadastroClienteNotifierProvider.watch(d.store);
+      await vi.waitUntil(() => !a.state.loadingParams);
+      todasEtapas(a);
+      await d.platform.clock.advance(RASCUNHO_DEBOUNCE_MS);
+      await vi.waitUntil(async () => (await rascunhoDe(KORVAN))?.nomeExibicao === 'PADARIA');
+      release();
+      await new Promise((r) => setImmediate(r));
+      expect(cadastroClienteNotifierProvider.peek(d.store)).toBe(a);
+
+      if (evento === 'an account switch') await d.use(HORIZONTE);
+      else if (evento === 'a logout') await performLogout(d.store);
+      else {
+        const tenant = d.services.tenants.tenants.find((t) => t.chave === KORVAN.chaveativacao)!;
+        expect(await removeConta(d.store, tenant, KORVAN.chaveativacao)).toMatchObject({ ok: true });
+      }
+      expect(cadastroClienteNotifierProvider.peek(d.store)).toBeUndefined();
+
+      // The old wizard, still reachable, changes, saves and sends: none of it lands anywhere.
+      a.atualizarDadosCadastrais({ fantasia: 'OUTRA' });
+      await d.platform.clock.advance(RASCUNHO_DEBOUNCE_MS);
+      await a.salvarManual({ store: d.store, montado: true });
+      await a.enviarCadastro({ store: d.store, montado: true, irParaClientes: () => undefined });
+      await new Promise((r) => setImmediate(r));
+      expect(envios()).toHaveLength(antes);
+      expect(await rascunhoDe(HORIZONTE)).toBeNull();
+      expect(await rascunhoDe(KORVAN)).toEqual(
+        evento === 'the removal of the account' ? null : { nomeExibicao: 'PADARIA' },
+      );
+      expect(
+        await (await d.services.appDatabase.database).select('SELECT id FROM tabcliente_cadastro_offline'),
+      ).toEqual([]);
+
+      const novo = cadastroClienteNotifierProvider.watch(d.store);
+      expect(novo.notifier).not.toBe(a);
+      expect(novo.notifier.state.cpfCnpj).toBe('');
+      novo.release();
+    },
+  );
+});
+
+describe('the CEP search', () => {
+  const semComplemento = PUBLIC_CEPS.find((c) => c.complemento === '' && c.uf === c.uf.trim())!;
+
+  it('a field the reply leaves out keeps what was typed during the lookup, in the field and in the state', async () => {
+    const w = await wizard();
+    dadosCompletos(w.notifier);
+    w.notifier.atualizarEndereco({ numeroEndereco: '10', pontoReferencia: 'PRACA' });
+    const campos: Record<string, string> = {};
+    sim.faults.set('cep', { delayMs: 300, times: 1 });
+    const busca = buscarCep({
+      store: w.store,
+      notifier: w.notifier,
+      textoCep: semComplemento.cep,
+      montado: { current: true },
+      atual: () => true,
+      escreverCampo: (campo, texto) => (campos[campo] = texto),
+    });
+    // Typed while the public register has not answered yet.
+    await new Promise((r) => setTimeout(r, 50));
+    campos.complemento = 'FUNDOS';
+    w.notifier.atualizarEndereco({ complemento: 'FUNDOS' });
+    await busca;
+    expect(campos).toEqual({
+      endereco: semComplemento.logradouro,
+      bairro: semComplemento.bairro,
+      complemento: 'FUNDOS',
+    });
+    expect(w.notifier.state).toMatchObject({
+      cep: semComplemento.cep,
+      endereco: semComplemento.logradouro,
+      bairro: semComplemento.bairro,
+      complemento: 'FUNDOS',
+      uf: semComplemento.uf,
+      cidade: semComplemento.localidade,
+      numeroEndereco: '10',
+    });
+  });
+
+  it.each([
+    ['a CEP the register does not know', '99999999', null],
+    ['a register that cannot be reached', PUBLIC_CEPS.at(-1)!.cep, { action: { kind: 'drop' } as const }],
+  ])('%s: "Não foi possível consultar o CEP." and the fields stay', async (_, cep, falha) => {
+    const w = await wizard();
+    w.notifier.atualizarEndereco({ endereco: 'RUA A' });
+    if (falha !== null) sim.faults.set('cep', { ...falha, times: 1 });
+    const campos: Record<string, string> = {};
+    await buscarCep({
+      store: w.store,
+      notifier: w.notifier,
+      textoCep: cep,
+      montado: { current: true },
+      atual: () => true,
+      escreverCampo: (campo, texto) => (campos[campo] = texto),
+    });
+    expect(appSnackBarMessage(w.store)).toBe('Não foi possível consultar o CEP.');
+    expect(campos).toEqual({});
+    expect(w.notifier.state.endereco).toBe('RUA A');
   });
 });

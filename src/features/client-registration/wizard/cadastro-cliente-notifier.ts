@@ -10,6 +10,7 @@ import { unidadeSelecionadaProvider } from '@/features/accounts';
 import { type Cliente, clienteRepositoryProvider, parseParametroSN, queryDataSourceProvider } from '@/features/clients';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 
@@ -29,7 +30,7 @@ import {
   tipoPessoaDoDocumento,
 } from '../state/documentos';
 import { aplicarFormatadores, formatadoresTextoLivre } from '../state/formatadores-texto';
-import { type DadosHolder, resolverCodigoIbge } from '../data/cadastro-lookups';
+import { type DadosHolder, lerListasDeNovo, resolverCodigoIbge } from '../data/cadastro-lookups';
 import { CnpjPublicoService, type ConsultaPublica, type DadosCnpjPublico } from '../data/consultas-publicas';
 import { contatoParaEnvio, referenciaParaEnvio } from '../submission/cadastro-cliente-remote-datasource';
 import type { MapaCadastro } from '../submission/cadastro-cliente-xml-builder';
@@ -70,6 +71,8 @@ export function lerInteiroParametro(valor: string | null | undefined, padrao: nu
 
 export interface CadastroClienteDeps {
   readonly clock: Clock;
+  /** The active account's key now, null when none. */
+  readonly contaAtiva: () => string | null;
   readonly rascunhos: CadastroClienteRascunhoStore;
   readonly unidade: () => Promise<number | null>;
   readonly getParametro: (nome: string, unidade: number) => Promise<string | null>;
@@ -140,18 +143,39 @@ export class CadastroClienteNotifier {
   private descartado = false;
   /** Sent or queued: the registration has left this wizard, which hands it over no more. */
   private entregue = false;
+  /** The account the wizard was opened for: its drafts and its send belong there only. */
+  private readonly conta: string | null;
+  /** Its account was switched away from, removed or logged out of. */
+  private invalidado = false;
 
   constructor(
     private readonly store: JotaiStore,
     private readonly ref: AutoDisposeRef,
     private readonly deps: CadastroClienteDeps,
   ) {
+    this.conta = deps.contaAtiva();
     void this.carregarParametros();
     ref.onDispose(() => this.aoDescartar());
   }
 
   get state(): CadastroNovoClienteWizardState {
     return this.store.get(this.stateAtom);
+  }
+
+  /**
+   * Whether the account it was opened for is still the one in use. Checked in
+   * the same turn as each write or send it allows, so the write reaches the
+   * handle of that account and no other.
+   */
+  get ativo(): boolean {
+    return !this.invalidado && this.deps.contaAtiva() === this.conta;
+  }
+
+  /** The account's data is being dropped: nothing of this wizard is written or sent any more. */
+  invalidar(): void {
+    this.invalidado = true;
+    this.cancelarTimer();
+    this.liberarManterVivo();
   }
 
   private publicar(changes: Partial<CadastroNovoClienteWizardFields>): void {
@@ -450,7 +474,7 @@ export class CadastroClienteNotifier {
   }
 
   async salvarRascunho(aoSair = false): Promise<void> {
-    if (!this.rascunhoAtivo || !this.state.dadosCadastraisValidos()) return;
+    if (!this.ativo || !this.rascunhoAtivo || !this.state.dadosCadastraisValidos()) return;
     this.rascunhoProprio = true;
     const { rascunhos } = this.deps;
     await (aoSair ? rascunhos.salvarAoSair(this.state) : rascunhos.salvar(this.state)).catch(() => undefined);
@@ -489,6 +513,7 @@ export class CadastroClienteNotifier {
     this.cancelarTimer();
     this.rascunhoAtivo = false;
     this.rascunhoProprio = false;
+    if (!this.ativo) return;
     await this.deps.rascunhos.excluir().catch(() => undefined);
   }
 
@@ -589,9 +614,13 @@ export class CadastroClienteNotifier {
     let fecharEnviando: (() => void) | null = null;
     const estado = () => this.state;
     const entregue = () => this.entregue;
+    const ativo = () => this.ativo;
     const port: CadastroWizardPort = {
       get state() {
         return estado();
+      },
+      get ativo() {
+        return ativo();
       },
       get entregue() {
         return entregue();
@@ -637,6 +666,7 @@ export function cadastroClienteDeps(store: JotaiStore): CadastroClienteDeps {
   const clock = s.platform.clock;
   return {
     clock,
+    contaAtiva: () => s.tenants.activeChaveOrNull,
     rascunhos: cadastroClienteRascunhoStoreProvider.of(store),
     unidade: async () => {
       const unidade = unidadeSelecionadaProvider.of(store);
@@ -659,7 +689,17 @@ export function cadastroClienteDeps(store: JotaiStore): CadastroClienteDeps {
 
 export const cadastroClienteNotifierProvider = new AutoDisposeNotifierProvider(
   'cadastroClienteNotifierProvider',
-  (store, ref) => new CadastroClienteNotifier(store, ref, cadastroClienteDeps(store)),
+  (store, ref) => {
+    // A new registration reads its pickers' lists afresh: a failed read must not follow it.
+    lerListasDeNovo(store);
+    return new CadastroClienteNotifier(store, ref, cadastroClienteDeps(store));
+  },
 );
+
+// A registration kept alive across screens would otherwise outlive its account.
+registerTenantDataProvider('cadastroClienteNotifierProvider', (store) => {
+  cadastroClienteNotifierProvider.peek(store)?.invalidar();
+  cadastroClienteNotifierProvider.discard(store);
+});
 
 export type { KeepAliveLink };
