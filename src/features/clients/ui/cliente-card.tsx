@@ -27,6 +27,7 @@ import {
 } from '../state/indicadores-providers';
 import { editarApelido } from './cliente-apelido-dialog';
 import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ddMMyyyy = (d: AppDateTime) => `${pad(d.day)}/${pad(d.month)}/${d.year}`;
@@ -65,7 +66,7 @@ function LegendaIcons(props: { cliente: Cliente }) {
       {legendasAtivas(props.cliente).map((key) => (
         <img
           key={key}
-          src={legendaIcon(key)}
+          src={assetUrl(legendaIcon(key))}
           alt={legendaLabel(key)}
           title={legendaLabel(key)}
           width={20}
@@ -290,7 +291,7 @@ export function ClienteCard(props: ClienteCardProps) {
             <Skel>
               <ClienteCodigoChip codigoCliente={c.codigoCliente} />
             </Skel>
-            {favorito && <img src="/assets/icons/star.svg" alt="Favorito" width={20} height={20} />}
+            {favorito && <img src={assetUrl('assets/icons/star.svg')} alt="Favorito" width={20} height={20} />}
             <LegendaIcons cliente={c} />
             <div className="cc-espaco" />
             <IconButton
@@ -308,7 +309,7 @@ export function ClienteCard(props: ClienteCardProps) {
           </div>
           {c.apelidoCliente.length > 0 && (
             <div className="cc-apelido-linha">
-              <img src="/assets/icons/pen.svg" alt="" width={16} height={16} />
+              <img src={assetUrl('assets/icons/pen.svg')} alt="" width={16} height={16} />
               <h3 className="cc-v-titleSmall cc-apelido" data-testid="cliente-apelido">
                 {c.apelidoCliente}
               </h3>

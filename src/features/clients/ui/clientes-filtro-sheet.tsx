@@ -20,6 +20,7 @@ import { abrirSelecaoMultipla } from '@/ui/components/selecao-multipla-sheet';
 
 import { DraggableSheet } from '@/ui/components/draggable-sheet';
 import { MultiSelectFilterField } from '@/ui/components/multi-select-filter-field';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 async function carregarOpcoes(store: JotaiStore): Promise<OpcoesFiltro> {
   const reporter = servicesOf(store).errorReporter;
@@ -207,7 +208,7 @@ export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; apli
           onClick={resetar}
           sx={{ flex: 1, gap: 1, py: 1, borderRadius: 5, bgcolor: 'fill.field', typography: 'labelLarge' }}
         >
-          <img src="/assets/icons/filter_remove.svg" alt="" width={18} height={18} />
+          <img src={assetUrl('assets/icons/filter_remove.svg')} alt="" width={18} height={18} />
           Resetar Filtros
         </ButtonBase>
       </Box>

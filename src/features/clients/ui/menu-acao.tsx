@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 /** One entry of an action menu: the id it answers with, its label and its icon under assets/icons. */
 export interface MenuAcaoItem {
@@ -11,7 +12,7 @@ export function MenuAcaoItemView(props: { item: MenuAcaoItem; enabled?: boolean 
   const enabled = props.enabled ?? true;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, opacity: enabled ? 1 : 0.45 }}>
-      <img src={`/assets/icons/${props.item.icon}.svg`} alt="" width={20} height={20} />
+      <img src={assetUrl(`assets/icons/${props.item.icon}.svg`)} alt="" width={20} height={20} />
       <Typography
         variant="bodyMedium"
         sx={{

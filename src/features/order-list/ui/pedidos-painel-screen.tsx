@@ -27,6 +27,7 @@ import type { PedidosState } from '../state/pedidos-state';
 import { PedidoListagemItem, TelaAtivaContext } from './pedido-listagem-item';
 import { PedidosFiltroPanel } from './pedidos-filtro-panel';
 import { PedidosResumoChart } from './pedidos-resumo-chart';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 const CARD_ALTURA = 120;
 
@@ -109,7 +110,7 @@ function PedidosSearchBar(props: { texto: string; onChange: (texto: string) => v
           flexShrink: 0,
         }}
       >
-        <img src="/assets/icons/filter.svg" alt="" width={24} height={24} />
+        <img src={assetUrl('assets/icons/filter.svg')} alt="" width={24} height={24} />
       </IconButton>
     </Box>
   );

@@ -16,6 +16,7 @@ import { chaveDoContadorMix } from '../domain/mix-cliente';
 import { mixClienteProvider } from '../state/mix-cliente-providers';
 import { combosListParamsDe } from './combos-tabs';
 import { condicaoDoMix } from './mix-cliente-tab';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 export const ROTULOS_ABAS = ['Tabela', 'Mix do Cliente', 'Combo'] as const;
 
@@ -71,7 +72,7 @@ const MENU_PRODUTOS = [{ valor: 'compartilhar', rotulo: 'Compartilhar', icone: '
 function ShareActionButton(props: { rotulo: string; icone: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: 48 }}>
-      <img src={`/assets/icons/${props.icone}.svg`} alt="" width={16} height={16} />
+      <img src={assetUrl(`assets/icons/${props.icone}.svg`)} alt="" width={16} height={16} />
       <Typography variant="bodyLarge">{props.rotulo}</Typography>
     </Box>
   );
@@ -121,7 +122,7 @@ export function ProdutosPedidoTabs(props: {
         {props.mostrarFiltros && (
           <Button
             onClick={props.onFiltros}
-            startIcon={<img src="/assets/icons/filter.svg" alt="" width={18} height={18} />}
+            startIcon={<img src={assetUrl('assets/icons/filter.svg')} alt="" width={18} height={18} />}
             sx={{ color: 'ink.navy' }}
           >
             Filtros

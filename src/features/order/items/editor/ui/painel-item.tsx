@@ -14,6 +14,7 @@ import type { EmbalagemProduto } from '@/features/catalogue';
 import { PrecoStatus } from '../domain/produto-pedido-state';
 import { EmbalagemOpcaoItem } from './embalagem-opcao-item';
 import { IconeSvg } from './icone-svg';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 export interface PrecoDoPainel {
   readonly status: PrecoStatus;
@@ -105,7 +106,7 @@ export function PainelItem(p: PainelItemProps) {
             gap: 0.5,
           }}
         >
-          <IconeSvg src="/assets/icons/box.svg" size={20} cor="primary.main" />
+          <IconeSvg src={assetUrl('assets/icons/box.svg')} size={20} cor="primary.main" />
           <Typography sx={{ fontSize: 12, color: 'field.label' }}>Quantidade</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <IconButton
