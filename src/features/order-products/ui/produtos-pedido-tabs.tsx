@@ -1,7 +1,7 @@
 /** The header of the order's product screen: the way back, the current tab's count, "Filtros" and the three tabs. */
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { AppBar, Box, Button, IconButton, Menu, MenuItem, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { useMemo, useState } from 'react';
@@ -17,8 +17,15 @@ import { mixClienteProvider } from '../state/mix-cliente-providers';
 import { combosListParamsDe } from './combos-tabs';
 import { condicaoDoMix } from './mix-cliente-tab';
 import { assetUrl } from '@/ui/components/shared-rows';
+import { ChipTabBar } from '@/ui/components/tab-chip';
 
 export const ROTULOS_ABAS = ['Tabela', 'Mix do Cliente', 'Combo'] as const;
+
+const ABAS = [
+  { label: ROTULOS_ABAS[0], icon: 'assets/icons/table.svg' },
+  { label: ROTULOS_ABAS[1], icon: 'assets/icons/box.svg' },
+  { label: ROTULOS_ABAS[2], icon: 'assets/icons/megaphone.svg' },
+] as const;
 
 const NADA = atom<string | null>(null);
 
@@ -146,16 +153,13 @@ export function ProdutosPedidoTabs(props: {
           ))}
         </Menu>
       </Toolbar>
-      <Tabs
-        value={props.abaAtual}
-        onChange={(_, i: number) => props.onAba(i)}
-        variant="fullWidth"
-        sx={{ minHeight: 40, borderBottom: 1, borderColor: 'divider' }}
-      >
-        {ROTULOS_ABAS.map((rotulo) => (
-          <Tab key={rotulo} label={rotulo} sx={{ minHeight: 40, px: 1, textTransform: 'none', whiteSpace: 'nowrap' }} />
-        ))}
-      </Tabs>
+      <ChipTabBar
+        tabs={ABAS}
+        selected={props.abaAtual}
+        onSelect={props.onAba}
+        ariaLabel="Abas de produtos"
+        height={48}
+      />
     </AppBar>
   );
 }
