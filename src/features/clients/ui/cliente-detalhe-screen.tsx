@@ -23,7 +23,7 @@ import { ClienteResumoTab } from './cliente-resumo-tab';
 
 export const ABAS_CLIENTE_DETALHE = [
   { label: 'Resumo', icon: 'assets/icons/doc.svg' },
-  { label: 'Contato', icon: 'assets/icons/user.svg' },
+  { label: 'Contato', icon: 'assets/icons/phone.svg' },
   { label: 'Financeiro', icon: 'assets/icons/money_alt.svg' },
   { label: 'Títulos', icon: 'assets/icons/doc_money.svg' },
   { label: 'Histórico', icon: 'assets/icons/history.svg' },

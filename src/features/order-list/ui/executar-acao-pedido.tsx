@@ -50,7 +50,7 @@ export function PedidoReabertoDialog(props: { codigo: string; close: () => void 
       slotProps={{ paper: { sx: { borderRadius: '28px', width: '100%', maxWidth: 320, p: 3, m: 2 } } }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-        <PedidoPicture name="circle_exclamation" sx={{ fontSize: 56, color: 'primary.main' }} />
+        <PedidoPicture name="circle_exclamation" size={56} color="primary.main" />
         <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
           Pedido Reaberto!
         </Typography>

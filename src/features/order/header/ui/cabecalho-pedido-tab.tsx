@@ -1,7 +1,4 @@
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SwitchAccountOutlined from '@mui/icons-material/SwitchAccountOutlined';
 import {
   Alert,
@@ -48,6 +45,7 @@ import { OpcoesPedidoSheet } from './opcoes-pedido-sheet';
 import { selecionarPedidoVendaBonificacao } from './pedido-bonificacao-seletor';
 import { useAbrirTrocaCliente } from './trocar-cliente-dialog';
 import { permiteTrocarClienteProvider } from '../state/troca-cliente-flows';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
 const permiteTrocarClienteLoadable = loadable(permiteTrocarClienteProvider);
 
@@ -265,7 +263,7 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
           })}
           {s.permiteOpcoesPedido && (
             <IconButton aria-label="Opções do Pedido" onClick={abrirOpcoes} sx={{ bgcolor: 'field.background' }}>
-              <SettingsOutlined sx={{ color: 'primary.main' }} />
+              <TintedSvgIcon path="assets/icons/gear.svg" size={24} color="primary.main" />
             </IconButton>
           )}
         </Box>
@@ -327,7 +325,7 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
               s.selectedEnderecoEntrega ??
               'Padrão'
             }
-            trailing={<PlaceOutlined sx={{ fontSize: 20, color: 'primary.main' }} />}
+            trailing={<TintedSvgIcon path="assets/icons/pin.svg" size={20} color="primary.main" />}
           />
         )}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
@@ -419,7 +417,7 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
             testId="card-data-entrega"
             label="Data de Entrega"
             value={textoDataEntrega(s.dataEntrega)}
-            trailing={<CalendarMonthOutlined sx={{ fontSize: 20, color: 'primary.main' }} />}
+            trailing={<TintedSvgIcon path="assets/icons/calendar.svg" size={20} color="primary.main" />}
             onTap={() => void selecionarDataEntrega()}
           />
         )}

@@ -1,4 +1,3 @@
-import PercentRounded from '@mui/icons-material/PercentRounded';
 import { Box, Button, ButtonBase, Checkbox, Divider, Drawer, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
@@ -141,7 +140,7 @@ export function OpcoesPedidoSheet(props: { store: JotaiStore; notifier: EditarPe
       <Box sx={{ mt: 2 }}>
         <CampoDecimalPedido
           label="Desconto/Acréscimo"
-          icone={<PercentRounded />}
+          icone={<TintedSvgIcon path="assets/icons/desconto.svg" size={16} color="primary.main" />}
           texto={texto}
           onChanged={setTexto}
           onCalculadora={(v) => void aplicar(v)}

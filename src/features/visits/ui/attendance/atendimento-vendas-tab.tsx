@@ -25,7 +25,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { YesNoDialog } from '@/ui/components/app-dialog';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
-import { TintedSvgIcon } from '@/ui/components/shared-rows';
+import { MenuItemRow } from '@/ui/components/shared-rows';
 
 import {
   formatarMoedaOuZero,
@@ -154,10 +154,8 @@ export function ClientePedidoCard(props: {
                     setAnchor(null);
                     props.onAcao(a.value);
                   }}
-                  sx={{ gap: 1.5 }}
                 >
-                  <TintedSvgIcon path={`assets/icons/${a.icon}.svg`} size={18} color="orderDetail.value" />
-                  {a.label}
+                  <MenuItemRow action={{ key: a.value, label: a.label, iconName: a.icon }} />
                 </MenuItem>
               ))}
             </Menu>

@@ -1,7 +1,3 @@
-import AddRounded from '@mui/icons-material/AddRounded';
-import PercentRounded from '@mui/icons-material/PercentRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Skeleton, Typography } from '@mui/material';
 
 import { formatarMoeda } from '@/kernel/format/money';
@@ -14,6 +10,7 @@ import type { EmbalagemProduto } from '@/features/catalogue';
 import { PrecoStatus } from '../domain/produto-pedido-state';
 import { EmbalagemOpcaoItem } from './embalagem-opcao-item';
 import { IconeSvg } from './icone-svg';
+import { FitText } from '@/ui/components/fit-text';
 import { assetUrl } from '@/ui/components/shared-rows';
 
 export interface PrecoDoPainel {
@@ -115,7 +112,11 @@ export function PainelItem(p: PainelItemProps) {
               disabled={p.somenteLeitura}
               onClick={() => a.decrementar()}
             >
-              <RemoveRounded />
+              <IconeSvg
+                src={assetUrl('assets/icons/minus.svg')}
+                size={20}
+                cor={p.somenteLeitura ? 'ink.inactive' : 'primary.main'}
+              />
             </IconButton>
             <ButtonBase
               aria-label="Quantidade"
@@ -132,7 +133,11 @@ export function PainelItem(p: PainelItemProps) {
               disabled={p.somenteLeitura}
               onClick={() => a.incrementar()}
             >
-              <AddRounded />
+              <IconeSvg
+                src={assetUrl('assets/icons/more.svg')}
+                size={20}
+                cor={p.somenteLeitura ? 'ink.inactive' : 'primary.main'}
+              />
             </IconButton>
           </Box>
         </Box>
@@ -142,18 +147,15 @@ export function PainelItem(p: PainelItemProps) {
         {p.usaContaCorrente && (
           <Box data-testid="saldo-box" sx={{ flex: '0 0 33%', bgcolor: 'editor.fundo', borderRadius: '12px', p: 1 }}>
             <Typography sx={{ fontSize: 11, color: 'field.label' }}>Saldo Disp.</Typography>
-            <Typography
+            <FitText
               sx={{
                 fontSize: 14,
                 fontWeight: 700,
                 color: (p.saldoDisponivel ?? 0) < 0 ? 'editor.vermelho' : 'ink.body',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
               }}
             >
               {formatarMoeda(p.saldoDisponivel ?? 0)}
-            </Typography>
+            </FitText>
           </Box>
         )}
         <CaixaComissao comissao={p.comissao} />
@@ -198,7 +200,7 @@ function AreaPreco(props: { preco: PrecoDoPainel; somenteLeitura: boolean; acoes
     (preco.status === PrecoStatus.loading || preco.status === PrecoStatus.none || preco.semPreco)
   ) {
     return (
-      <Box data-testid="preco-carregando" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box data-testid="preco-carregando" sx={{ display: 'flex', gap: 1, minWidth: 0 }}>
         {[
           ['Preço Venda', 'R$ 0,00'],
           ['Desconto/Acréscimo', '0,00%'],
@@ -235,25 +237,27 @@ function AreaPreco(props: { preco: PrecoDoPainel; somenteLeitura: boolean; acoes
           </Button>
         </Box>
       )}
-      <CampoDecimalPedido
-        label="Preço Venda"
-        prefixo="R$ "
-        icone={<ShoppingCartOutlined />}
-        texto={preco.campos.preco}
-        onChanged={(t) => c.onPrecoTexto(t)}
-        onCalculadora={(v) => c.onPrecoCalculadora(v)}
-        habilitado={!props.somenteLeitura}
-        testId="campo-preco-venda"
-      />
-      <CampoDecimalPedido
-        label="Desconto/Acréscimo"
-        icone={<PercentRounded />}
-        texto={preco.campos.desconto}
-        onChanged={(t) => c.onDescontoTexto(t)}
-        onCalculadora={(v) => c.onDescontoCalculadora(v)}
-        habilitado={!props.somenteLeitura}
-        testId="campo-desconto"
-      />
+      <Box sx={{ display: 'flex', gap: 1, minWidth: 0 }}>
+        <CampoDecimalPedido
+          label="Preço Venda"
+          prefixo="R$ "
+          icone={<IconeSvg src={assetUrl('assets/icons/cart.svg')} size={16} cor="primary.main" />}
+          texto={preco.campos.preco}
+          onChanged={(t) => c.onPrecoTexto(t)}
+          onCalculadora={(v) => c.onPrecoCalculadora(v)}
+          habilitado={!props.somenteLeitura}
+          testId="campo-preco-venda"
+        />
+        <CampoDecimalPedido
+          label="Desconto/Acréscimo"
+          icone={<IconeSvg src={assetUrl('assets/icons/circle_percentage.svg')} size={16} cor="primary.main" />}
+          texto={preco.campos.desconto}
+          onChanged={(t) => c.onDescontoTexto(t)}
+          onCalculadora={(v) => c.onDescontoCalculadora(v)}
+          habilitado={!props.somenteLeitura}
+          testId="campo-desconto"
+        />
+      </Box>
     </Box>
   );
 }
