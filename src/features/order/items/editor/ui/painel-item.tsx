@@ -200,7 +200,7 @@ function AreaPreco(props: { preco: PrecoDoPainel; somenteLeitura: boolean; acoes
     (preco.status === PrecoStatus.loading || preco.status === PrecoStatus.none || preco.semPreco)
   ) {
     return (
-      <Box data-testid="preco-carregando" sx={{ display: 'flex', gap: 1, minWidth: 0 }}>
+      <Box data-testid="preco-carregando" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {[
           ['Preço Venda', 'R$ 0,00'],
           ['Desconto/Acréscimo', '0,00%'],
@@ -237,27 +237,25 @@ function AreaPreco(props: { preco: PrecoDoPainel; somenteLeitura: boolean; acoes
           </Button>
         </Box>
       )}
-      <Box sx={{ display: 'flex', gap: 1, minWidth: 0 }}>
-        <CampoDecimalPedido
-          label="Preço Venda"
-          prefixo="R$ "
-          icone={<IconeSvg src={assetUrl('assets/icons/cart.svg')} size={16} cor="primary.main" />}
-          texto={preco.campos.preco}
-          onChanged={(t) => c.onPrecoTexto(t)}
-          onCalculadora={(v) => c.onPrecoCalculadora(v)}
-          habilitado={!props.somenteLeitura}
-          testId="campo-preco-venda"
-        />
-        <CampoDecimalPedido
-          label="Desconto/Acréscimo"
-          icone={<IconeSvg src={assetUrl('assets/icons/circle_percentage.svg')} size={16} cor="primary.main" />}
-          texto={preco.campos.desconto}
-          onChanged={(t) => c.onDescontoTexto(t)}
-          onCalculadora={(v) => c.onDescontoCalculadora(v)}
-          habilitado={!props.somenteLeitura}
-          testId="campo-desconto"
-        />
-      </Box>
+      <CampoDecimalPedido
+        label="Preço Venda"
+        prefixo="R$ "
+        icone={<IconeSvg src={assetUrl('assets/icons/cart.svg')} size={16} cor="primary.main" />}
+        texto={preco.campos.preco}
+        onChanged={(t) => c.onPrecoTexto(t)}
+        onCalculadora={(v) => c.onPrecoCalculadora(v)}
+        habilitado={!props.somenteLeitura}
+        testId="campo-preco-venda"
+      />
+      <CampoDecimalPedido
+        label="Desconto/Acréscimo"
+        icone={<IconeSvg src={assetUrl('assets/icons/circle_percentage.svg')} size={16} cor="primary.main" />}
+        texto={preco.campos.desconto}
+        onChanged={(t) => c.onDescontoTexto(t)}
+        onCalculadora={(v) => c.onDescontoCalculadora(v)}
+        habilitado={!props.somenteLeitura}
+        testId="campo-desconto"
+      />
     </Box>
   );
 }
