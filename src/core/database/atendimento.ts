@@ -31,14 +31,13 @@ export interface AtendimentoBase {
   readonly id: number | null;
 }
 
-const LOWER_TO_FIELD = new Map(ATENDIMENTO_FIELDS.map(([name]) => [name.toLowerCase(), name]));
-
-/** A row whose column names are all lower case (the synced `tabvisita` can be) under the record's own keys. */
+/**
+ * A row under the record's own keys: each field takes its value under its own name or, when that is
+ * absent or null, under its all-lower-case name (the synced `tabvisita` can be either, column by column).
+ */
 export function normalizarChavesVisita(row: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const keys = Object.keys(row);
-  if (keys.length === 0 || keys.some((k) => k !== k.toLowerCase())) return { ...row };
-  const out: Record<string, unknown> = {};
-  for (const key of keys) out[LOWER_TO_FIELD.get(key) ?? key] = row[key];
+  const out: Record<string, unknown> = { ...row };
+  for (const [name] of ATENDIMENTO_FIELDS) out[name] = row[name] ?? row[name.toLowerCase()] ?? row[name] ?? null;
   return out;
 }
 
