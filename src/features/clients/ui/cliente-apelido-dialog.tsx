@@ -54,7 +54,7 @@ function ClienteApelidoDialog(props: {
           placeholder="Digite aqui"
           value={texto}
           autoFocus
-          slotProps={{ htmlInput: { 'aria-label': 'Apelido', maxLength: 60 } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Apelido' } }}
           sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'fill.field' } }}
           onChange={(e) => {
             setTexto(e.target.value);

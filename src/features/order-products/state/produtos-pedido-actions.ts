@@ -10,7 +10,7 @@ import { unidadesPorEmbalagemDaLinha } from '@/core/database/pedido-item-figuras
 import { PedidoRoute, PedidoRouteOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
 import { usuarioLocalDatasourceProvider } from '@/features/accounts';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { errorText, userMessage } from '@/kernel/result';
+import { AppException, errorText, userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import {
@@ -123,6 +123,7 @@ export function rotaComboDoPedido(tela: ProductScreenContext, codigoCombo: strin
  * The order summary by the order's key: the screen's own key of this order when it has one, so the
  * summary reads the same order notifier the screen priced with; else the key built from the order
  * (a blank or unreadable unit is 0). Ids only: the summary reads the plan from the stored order.
+ * An order without a client has no summary: it fails.
  */
 export function rotaResumoDoPedido(
   pedido: {
@@ -134,8 +135,11 @@ export function rotaResumoDoPedido(
   chaveDaTela: EditarPedidoParams | null = null,
 ): string {
   const daTela = chaveDaTela !== null && chaveDaTela.pedidoId === pedido.id ? chaveDaTela : null;
+  const codigoCliente = daTela?.codigoCliente ?? pedido.codigoCliente;
+  // A summary for client 0 would read and finish an order under no client.
+  if (codigoCliente === null) throw new AppException('Pedido sem código de cliente');
   const q = new URLSearchParams({
-    'codigo-cliente': String(daTela?.codigoCliente ?? pedido.codigoCliente ?? 0),
+    'codigo-cliente': String(codigoCliente),
     'codigo-unidade': String(daTela?.codigoUnidade ?? parseUnidade(pedido.codigoUnidadePedido, 0)),
     'pedido-id': String(pedido.id),
   });

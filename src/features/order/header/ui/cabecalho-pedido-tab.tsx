@@ -74,7 +74,8 @@ const boldRow = (text: string) => (
 
 /** A card with a label over its value; tappable when given an action. */
 function InfoCard(props: {
-  label: string;
+  /** Without one, the value alone (the bonification link row). */
+  label?: string;
   value: ReactNode;
   trailing?: ReactNode;
   onTap?: () => void;
@@ -82,9 +83,11 @@ function InfoCard(props: {
 }) {
   const body = (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-      <Typography component="span" sx={{ ...LABEL, display: 'block' }}>
-        {props.label}
-      </Typography>
+      {props.label !== undefined && (
+        <Typography component="span" sx={{ ...LABEL, display: 'block' }}>
+          {props.label}
+        </Typography>
+      )}
       <Typography component="span" sx={VALUE}>
         {props.value}
       </Typography>
@@ -353,7 +356,6 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
         {s.exigeNumeroPedidoTv1Bnf && tipoVenda === '5' && (
           <InfoCard
             testId="card-bonificacao"
-            label="Pedido de Venda"
             value={
               (s.numeroPedidoVenda ?? '') === '' ? (
                 <Box component="span" sx={{ color: 'field.label', fontWeight: 500 }}>

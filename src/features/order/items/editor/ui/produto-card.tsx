@@ -146,7 +146,7 @@ export function ProdutoCard(props: ProdutoCardProps) {
       ? textoOuTraco(produto.nomeMarca)
       : (produto.codigoMarca ?? '') !== ''
         ? textoOuTraco(produto.codigoMarca)
-        : '';
+        : '-';
   const imagem = nomeImagemProduto(produto);
   const t = precoTabelaEscolhido(props.precoTabela, props.precoComAcrescimo, props.exibePrecoComAcrescimo);
   const u = props.ultimaCompra;
