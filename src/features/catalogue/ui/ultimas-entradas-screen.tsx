@@ -220,7 +220,7 @@ function UnidadesSheet(props: {
       slotProps={{ paper: { sx: { borderTopLeftRadius: '20px', borderTopRightRadius: '20px', pb: 2 } } }}
     >
       <Box data-testid="filial-sheet" role="dialog" aria-label="Filial">
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'avatar.handle', mx: 'auto', mt: 1.25 }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'fill.sheetHandle', mx: 'auto', mt: 1.25 }} />
         <Typography component="h2" sx={{ m: 0, px: 2, py: 1.5, fontSize: 16, fontWeight: 700 }}>
           Filial
         </Typography>

@@ -93,7 +93,7 @@ export function OpcoesPedidoSheet(props: { store: JotaiStore; notifier: EditarPe
         },
       }}
     >
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'avatar.handle', mx: 'auto', mb: 1.5 }} />
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'fill.sheetHandle', mx: 'auto', mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
         <Typography variant="titleMedium" component="h2" sx={{ m: 0, fontWeight: 700 }}>
           Opções do Pedido
