@@ -101,8 +101,8 @@ export class TipoAtendimento {
 }
 
 /** The status of a visit (`situacaoVisita`); the device writes only "EA", "FC" and "FS". */
-export class StatusAtendimento {
-  static readonly pendente = new StatusAtendimento(
+export class SituacaoAtendimento {
+  static readonly pendente = new SituacaoAtendimento(
     'pendente',
     'PD',
     'PENDENTE',
@@ -110,7 +110,7 @@ export class StatusAtendimento {
     0xfffb9927,
     0xfffff0d7,
   );
-  static readonly emAtendimento = new StatusAtendimento(
+  static readonly emAtendimento = new SituacaoAtendimento(
     'emAtendimento',
     'EA',
     'EM ATENDIMENTO',
@@ -118,7 +118,7 @@ export class StatusAtendimento {
     0xff189af9,
     0xffcde9fe,
   );
-  static readonly finalizadoComVenda = new StatusAtendimento(
+  static readonly finalizadoComVenda = new SituacaoAtendimento(
     'finalizadoComVenda',
     'FC',
     'FINALIZADO COM VENDA',
@@ -126,7 +126,7 @@ export class StatusAtendimento {
     0xff48b168,
     0xffd2f9ec,
   );
-  static readonly finalizadoSemVenda = new StatusAtendimento(
+  static readonly finalizadoSemVenda = new SituacaoAtendimento(
     'finalizadoSemVenda',
     'FS',
     'FINALIZADO SEM VENDA',
@@ -134,7 +134,7 @@ export class StatusAtendimento {
     0xffe82f2f,
     0xfffad1d1,
   );
-  static readonly naoRealizado = new StatusAtendimento(
+  static readonly naoRealizado = new SituacaoAtendimento(
     'naoRealizado',
     'NR',
     'NÃO REALIZADO',
@@ -142,7 +142,7 @@ export class StatusAtendimento {
     0xff000000,
     0xffacaebe,
   );
-  static readonly reagendado = new StatusAtendimento(
+  static readonly reagendado = new SituacaoAtendimento(
     'reagendado',
     'R',
     'REAGENDADO',
@@ -151,13 +151,13 @@ export class StatusAtendimento {
     0xfffff0d7,
   );
 
-  static readonly values: readonly StatusAtendimento[] = [
-    StatusAtendimento.pendente,
-    StatusAtendimento.emAtendimento,
-    StatusAtendimento.finalizadoComVenda,
-    StatusAtendimento.finalizadoSemVenda,
-    StatusAtendimento.naoRealizado,
-    StatusAtendimento.reagendado,
+  static readonly values: readonly SituacaoAtendimento[] = [
+    SituacaoAtendimento.pendente,
+    SituacaoAtendimento.emAtendimento,
+    SituacaoAtendimento.finalizadoComVenda,
+    SituacaoAtendimento.finalizadoSemVenda,
+    SituacaoAtendimento.naoRealizado,
+    SituacaoAtendimento.reagendado,
   ];
 
   private constructor(
@@ -171,7 +171,7 @@ export class StatusAtendimento {
   ) {}
 
   toString(): string {
-    return `StatusAtendimento.${this.name}`;
+    return `SituacaoAtendimento.${this.name}`;
   }
 }
 
