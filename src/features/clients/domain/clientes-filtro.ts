@@ -4,7 +4,7 @@ import type { Cliente } from './cliente';
 import { type SituacaoAtividadeCliente, SituacaoAtividadeCliente as Atividade } from './indicadores-cliente';
 
 /** The sales class the filter matches against the first letter of `VIPCliente`. */
-export enum ClasseVenda {
+export enum ClasseDeVenda {
   a = 'a',
   b = 'b',
   c = 'c',
@@ -12,7 +12,7 @@ export enum ClasseVenda {
   e = 'e',
 }
 
-export function letraClasseVenda(classe: ClasseVenda): string {
+export function letraClasseVenda(classe: ClasseDeVenda): string {
   return classe.toUpperCase();
 }
 
@@ -40,7 +40,7 @@ const ATIVIDADE_DA_SITUACAO: Readonly<Partial<Record<string, SituacaoAtividadeCl
 
 export interface ClientesFiltroInit {
   readonly situacoes?: ReadonlySet<string>;
-  readonly classeVenda?: ClasseVenda | null;
+  readonly classeVenda?: ClasseDeVenda | null;
   readonly semVendas?: boolean;
   readonly diasSemVendas?: number | null;
   readonly cidades?: readonly string[];
@@ -51,7 +51,7 @@ export interface ClientesFiltroInit {
 /** The filter chosen in the filter sheet. */
 export class ClientesFiltro {
   readonly situacoes: ReadonlySet<string>;
-  readonly classeVenda: ClasseVenda | null;
+  readonly classeVenda: ClasseDeVenda | null;
   readonly semVendas: boolean;
   readonly diasSemVendas: number | null;
   /** IBGE codes. */
