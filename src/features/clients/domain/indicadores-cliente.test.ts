@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
 import {
-  ClasseFaturamento as C,
+  ClienteAbcClasse as C,
   SituacaoAtividadeCliente as S,
   classificarClientesPorFaturamento,
   situacaoAtividade,

@@ -14,7 +14,7 @@ export const SITUACAO_ATIVIDADE_LABELS: Readonly<Record<SituacaoAtividadeCliente
 };
 
 /** A client's class in the revenue curve of the last 90 days. */
-export enum ClasseFaturamento {
+export enum ClienteAbcClasse {
   a = 'a',
   b = 'b',
   c = 'c',
@@ -57,9 +57,9 @@ const TOLERANCE = 0.000000001;
 /** The revenue curve: classes by cumulative share of the total, largest clients first. */
 export function classificarClientesPorFaturamento(
   faturamento: ReadonlyMap<number, number>,
-): Map<number, ClasseFaturamento> {
+): Map<number, ClienteAbcClasse> {
   const entries = [...faturamento.entries()].filter(([, valor]) => valor > 0);
-  const result = new Map<number, ClasseFaturamento>();
+  const result = new Map<number, ClienteAbcClasse>();
   if (entries.length === 0) return result;
   entries.sort(([codigoA, a], [codigoB, b]) => (b !== a ? b - a : codigoA - codigoB));
   const total = entries.reduce((sum, [, valor]) => sum + valor, 0);
@@ -73,10 +73,10 @@ export function classificarClientesPorFaturamento(
   return result;
 }
 
-function classeDe(share: number): ClasseFaturamento {
-  if (share <= 80 + TOLERANCE) return ClasseFaturamento.a;
-  if (share <= 95 + TOLERANCE) return ClasseFaturamento.b;
-  if (share <= 99 + TOLERANCE) return ClasseFaturamento.c;
-  if (share <= 99.9 + TOLERANCE) return ClasseFaturamento.d;
-  return ClasseFaturamento.e;
+function classeDe(share: number): ClienteAbcClasse {
+  if (share <= 80 + TOLERANCE) return ClienteAbcClasse.a;
+  if (share <= 95 + TOLERANCE) return ClienteAbcClasse.b;
+  if (share <= 99 + TOLERANCE) return ClienteAbcClasse.c;
+  if (share <= 99.9 + TOLERANCE) return ClienteAbcClasse.d;
+  return ClienteAbcClasse.e;
 }

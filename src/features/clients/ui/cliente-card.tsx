@@ -16,7 +16,7 @@ import { type AppTextStyle, themeWithTextScaleCap } from '@/ui/theme/app-theme';
 
 import { CARD_MAX_TEXT_SCALE, TILE_MAX_TEXT_SCALE, cardGrid, cardTextScale } from '../domain/card-grid';
 import type { Cliente } from '../domain/cliente';
-import { type ClasseFaturamento, SituacaoAtividadeCliente, situacaoAtividade } from '../domain/indicadores-cliente';
+import { type ClienteAbcClasse, SituacaoAtividadeCliente, situacaoAtividade } from '../domain/indicadores-cliente';
 import { legendaIcon, legendaLabel, legendasAtivas } from '../domain/legendas';
 import { alternarFavorito } from '../state/alternar-favorito';
 import type { ClienteInfoDatasource } from '../state/cliente-info-providers';
@@ -49,7 +49,7 @@ function useIndicadores() {
   return {
     limite: dias.state === 'hasData' ? dias.data : 90,
     ultimas: ultimas.state === 'hasData' ? ultimas.data : new Map<number, AppDateTime>(),
-    classes: classes.state === 'hasData' ? classes.data : new Map<number, ClasseFaturamento>(),
+    classes: classes.state === 'hasData' ? classes.data : new Map<number, ClienteAbcClasse>(),
   };
 }
 
@@ -114,7 +114,7 @@ interface Tile {
 export function ClienteListCard(props: {
   cliente: Cliente;
   ultimaCompra: AppDateTime | null;
-  classe: ClasseFaturamento | null;
+  classe: ClienteAbcClasse | null;
   textScale?: number;
   width?: number;
 }) {
