@@ -8,7 +8,7 @@ import {
   filtrarClientes,
   ordenarClientes,
 } from './clientes-filtro';
-import { SituacaoAtividadeCliente as S } from './indicadores-cliente';
+import { ClienteAtividadeStatus as S } from './indicadores-cliente';
 import { pickFirstNonEmpty } from './pick-first-non-empty';
 
 const agora = new Date(2026, 2, 18, 12, 0);

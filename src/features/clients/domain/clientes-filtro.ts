@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '@/kernel/format/app-date-time';
 
 import type { Cliente } from './cliente';
-import { type SituacaoAtividadeCliente, SituacaoAtividadeCliente as Atividade } from './indicadores-cliente';
+import { type ClienteAtividadeStatus, ClienteAtividadeStatus as Atividade } from './indicadores-cliente';
 
 /** The sales class the filter matches against the first letter of `VIPCliente`. */
 export enum ClasseDeVenda {
@@ -32,7 +32,7 @@ export const SITUACOES_CLIENTE = [
 
 export type SituacaoCliente = (typeof SITUACOES_CLIENTE)[number];
 
-const ATIVIDADE_DA_SITUACAO: Readonly<Partial<Record<string, SituacaoAtividadeCliente>>> = {
+const ATIVIDADE_DA_SITUACAO: Readonly<Partial<Record<string, ClienteAtividadeStatus>>> = {
   Ativo: Atividade.ativo,
   'Candidato a Inativo': Atividade.candidatoInativo,
   Inativo: Atividade.inativo,
@@ -99,7 +99,7 @@ export interface FiltroContexto {
   /** The device's now. */
   readonly agora: Date;
   /** The activity status of a client; only asked when an activity label is chosen. */
-  readonly atividade: (codigoCliente: number) => SituacaoAtividadeCliente;
+  readonly atividade: (codigoCliente: number) => ClienteAtividadeStatus;
 }
 
 /** The search: every word found in the code, the legal or trade name or the nickname. */

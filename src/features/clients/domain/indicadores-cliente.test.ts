@@ -4,7 +4,7 @@ import { AppDateTime } from '@/kernel/format/app-date-time';
 
 import {
   ClienteAbcClasse as C,
-  SituacaoAtividadeCliente as S,
+  ClienteAtividadeStatus as S,
   classificarClientesPorFaturamento,
   situacaoAtividade,
 } from './indicadores-cliente';

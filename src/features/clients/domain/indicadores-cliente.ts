@@ -1,16 +1,16 @@
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 
 /** A client's activity by the days since its last order. */
-export enum SituacaoAtividadeCliente {
+export enum ClienteAtividadeStatus {
   ativo = 'ativo',
   candidatoInativo = 'candidatoInativo',
   inativo = 'inativo',
 }
 
-export const SITUACAO_ATIVIDADE_LABELS: Readonly<Record<SituacaoAtividadeCliente, string>> = {
-  [SituacaoAtividadeCliente.ativo]: 'Ativo',
-  [SituacaoAtividadeCliente.candidatoInativo]: 'Candidato a Inativo',
-  [SituacaoAtividadeCliente.inativo]: 'Inativo',
+export const SITUACAO_ATIVIDADE_LABELS: Readonly<Record<ClienteAtividadeStatus, string>> = {
+  [ClienteAtividadeStatus.ativo]: 'Ativo',
+  [ClienteAtividadeStatus.candidatoInativo]: 'Candidato a Inativo',
+  [ClienteAtividadeStatus.inativo]: 'Inativo',
 };
 
 /** A client's class in the revenue curve of the last 90 days. */
@@ -42,14 +42,14 @@ export function situacaoAtividade(
   ultimaCompra: AppDateTime | null,
   limiteDias: number,
   hoje: Date,
-): SituacaoAtividadeCliente {
-  if (ultimaCompra === null) return SituacaoAtividadeCliente.inativo;
+): ClienteAtividadeStatus {
+  if (ultimaCompra === null) return ClienteAtividadeStatus.inativo;
   const limite = limiteDias < 1 ? DIAS_CLIENTE_INATIVO_PADRAO : limiteDias;
   const candidato = limite <= 30 ? 0 : limite - 30;
   const dias = calendarDays(ultimaCompra, hoje);
-  if (dias >= limite) return SituacaoAtividadeCliente.inativo;
-  if (candidato >= 1 && dias >= candidato) return SituacaoAtividadeCliente.candidatoInativo;
-  return SituacaoAtividadeCliente.ativo;
+  if (dias >= limite) return ClienteAtividadeStatus.inativo;
+  if (candidato >= 1 && dias >= candidato) return ClienteAtividadeStatus.candidatoInativo;
+  return ClienteAtividadeStatus.ativo;
 }
 
 const TOLERANCE = 0.000000001;

@@ -16,7 +16,7 @@ import { type AppTextStyle, themeWithTextScaleCap } from '@/ui/theme/app-theme';
 
 import { CARD_MAX_TEXT_SCALE, TILE_MAX_TEXT_SCALE, cardGrid, cardTextScale } from '../domain/card-grid';
 import type { Cliente } from '../domain/cliente';
-import { type ClienteAbcClasse, SituacaoAtividadeCliente, situacaoAtividade } from '../domain/indicadores-cliente';
+import { type ClienteAbcClasse, ClienteAtividadeStatus, situacaoAtividade } from '../domain/indicadores-cliente';
 import { legendaIcon, legendaLabel, legendasAtivas } from '../domain/legendas';
 import { alternarFavorito } from '../state/alternar-favorito';
 import type { ClienteInfoDatasource } from '../state/cliente-info-providers';
@@ -162,16 +162,16 @@ const capTextScale = (outer: Theme) => themeWithTextScaleCap(outer, CARD_MAX_TEX
 const capTileTextScale = (outer: Theme) =>
   themeWithTextScaleCap(outer, Math.min(CARD_MAX_TEXT_SCALE, TILE_MAX_TEXT_SCALE));
 
-const ATIVIDADE_COR: Record<SituacaoAtividadeCliente, string> = {
-  [SituacaoAtividadeCliente.inativo]: 'status.danger',
-  [SituacaoAtividadeCliente.candidatoInativo]: 'snackBar.warning',
-  [SituacaoAtividadeCliente.ativo]: 'text.primary',
+const ATIVIDADE_COR: Record<ClienteAtividadeStatus, string> = {
+  [ClienteAtividadeStatus.inativo]: 'status.danger',
+  [ClienteAtividadeStatus.candidatoInativo]: 'snackBar.warning',
+  [ClienteAtividadeStatus.ativo]: 'text.primary',
 };
 
-const ATIVIDADE_LABEL: Record<SituacaoAtividadeCliente, string> = {
-  [SituacaoAtividadeCliente.inativo]: 'Inativo',
-  [SituacaoAtividadeCliente.candidatoInativo]: 'Candidato a Inativo',
-  [SituacaoAtividadeCliente.ativo]: 'Ativo',
+const ATIVIDADE_LABEL: Record<ClienteAtividadeStatus, string> = {
+  [ClienteAtividadeStatus.inativo]: 'Inativo',
+  [ClienteAtividadeStatus.candidatoInativo]: 'Candidato a Inativo',
+  [ClienteAtividadeStatus.ativo]: 'Ativo',
 };
 
 /**
@@ -208,10 +208,10 @@ export interface ClienteCardProps {
 /** A text of the card, hidden behind a placeholder bar while the card is a loading placeholder. */
 const Skel = (props: { children: ReactNode }) => <span className="cc-skel">{props.children}</span>;
 
-const ATIVIDADE_CLASSE: Record<SituacaoAtividadeCliente, string> = {
-  [SituacaoAtividadeCliente.inativo]: 'cc-inativo',
-  [SituacaoAtividadeCliente.candidatoInativo]: 'cc-candidato',
-  [SituacaoAtividadeCliente.ativo]: 'cc-ativo',
+const ATIVIDADE_CLASSE: Record<ClienteAtividadeStatus, string> = {
+  [ClienteAtividadeStatus.inativo]: 'cc-inativo',
+  [ClienteAtividadeStatus.candidatoInativo]: 'cc-candidato',
+  [ClienteAtividadeStatus.ativo]: 'cc-ativo',
 };
 
 /**
@@ -243,9 +243,9 @@ const CARD_SX = {
   '& .cc-coluna-fim': { flex: 1, minWidth: 0, textAlign: 'end' },
   '& .cc-clamp': clamp(2),
   '& .cc-saldo': { fontWeight: 700, ...clamp(2) },
-  '&:not([aria-busy="true"]) .cc-inativo': { color: ATIVIDADE_COR[SituacaoAtividadeCliente.inativo] },
-  '&:not([aria-busy="true"]) .cc-candidato': { color: ATIVIDADE_COR[SituacaoAtividadeCliente.candidatoInativo] },
-  '&:not([aria-busy="true"]) .cc-ativo': { color: ATIVIDADE_COR[SituacaoAtividadeCliente.ativo] },
+  '&:not([aria-busy="true"]) .cc-inativo': { color: ATIVIDADE_COR[ClienteAtividadeStatus.inativo] },
+  '&:not([aria-busy="true"]) .cc-candidato': { color: ATIVIDADE_COR[ClienteAtividadeStatus.candidatoInativo] },
+  '&:not([aria-busy="true"]) .cc-ativo': { color: ATIVIDADE_COR[ClienteAtividadeStatus.ativo] },
   '& .cc-detalhes': { mt: 1, bgcolor: 'fill.field', borderRadius: 2 },
   '& .cc-detalhes-grade': { p: '15px' },
   '&[aria-busy="true"] .cc-detalhes-grade': { opacity: 0.4 },
