@@ -1,7 +1,7 @@
 import { Box, Button, Dialog, Typography } from '@mui/material';
 
 import { clienteRepositoryProvider } from '@/features/clients';
-import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin } from '@/ui/navigation/visit-routes';
 import { pedidoRouteOpen, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { type Result, errorText, userMessage } from '@/kernel/result';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
@@ -77,7 +77,7 @@ async function editar(ctx: AcaoPedidoContexto): Promise<void> {
     }
     const route = new PedidoRoute({
       pedidoId: pedido.id,
-      origin: PedidoRouteOrigin.edit,
+      origin: PedidoOrigin.edit,
       codigoCliente: pedido.codigoCliente,
       codigoUnidade: Number.parseInt(pedido.codigoUnidadePedido ?? '', 10) || null,
       atendimentoId: pedido.idVisita,

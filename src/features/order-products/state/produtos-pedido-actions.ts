@@ -7,7 +7,7 @@
 import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
 import { unidadesPorEmbalagemDaLinha } from '@/core/database/pedido-item-figuras';
-import { PedidoRoute, PedidoRouteOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
 import { usuarioLocalDatasourceProvider } from '@/features/accounts';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { AppException, errorText, userMessage } from '@/kernel/result';
@@ -542,7 +542,7 @@ export async function abrirPedidoDaLista(
     nav,
     new PedidoRoute({
       pedidoId: tela.pedidoId,
-      origin: PedidoRouteOrigin.newPedido,
+      origin: PedidoOrigin.newPedido,
       codigoCliente: tela.codigoCliente,
       codigoUnidade: tela.codigoUnidade,
       atendimentoId: tela.atendimentoId,

@@ -42,7 +42,7 @@ import {
   resumoVendas,
 } from '../../domain/vendas-tab';
 import { NOMES_DA_VENDA_VAZIOS, type NomesDaVenda, carregarNomesDaVenda } from '../../state/nomes-da-venda';
-import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin } from '@/ui/navigation/visit-routes';
 import { atendimentoProvider } from '../../state/atendimento-notifier';
 import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { excluirPedidoDaVisita, marcarPedidoParaEnvio, reabrirPedidoDaVisita } from '../../state/vendas-tab-acoes';
@@ -207,7 +207,7 @@ function abrirPedido(store: JotaiStore, p: Pedido, codigoCliente: number): void 
       codigoCliente: p.codigoCliente ?? codigoCliente,
       codigoUnidade: unidadeDoPedido(p.codigoUnidadePedido),
       atendimentoId: p.idVisita,
-      origin: PedidoRouteOrigin.newPedido,
+      origin: PedidoOrigin.newPedido,
     }),
   );
 }

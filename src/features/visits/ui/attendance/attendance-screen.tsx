@@ -26,7 +26,7 @@ import {
   recarregarPedidosDaTela,
 } from '../../state/attendance-flows';
 import { pedidoRouteOpen, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
-import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin } from '@/ui/navigation/visit-routes';
 import {
   showAtendimentoConcluidoDialog,
   showClienteBloqueadoConfirm,
@@ -218,8 +218,7 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
             codigoCliente,
             atendimentoId,
             criarPedidoDoAtendimento: () => notifier.criarPedidoDoAtendimento(),
-            openPedido: (a) =>
-              pedidoRouteOpen(navigator, new PedidoRoute({ ...a, origin: PedidoRouteOrigin.newPedido })),
+            openPedido: (a) => pedidoRouteOpen(navigator, new PedidoRoute({ ...a, origin: PedidoOrigin.newPedido })),
             showError: port.mostrarErro,
             isMounted: port.isMounted,
           }),
