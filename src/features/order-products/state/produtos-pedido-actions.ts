@@ -21,7 +21,7 @@ import {
   editorDataRepositoryProvider,
   type ContextoVenda,
   type RestricaoResultado,
-  TipoRestricao,
+  RestrictionReason,
   mensagemRestricao,
   type EmbalagemProduto,
 } from '@/features/catalogue';
@@ -168,8 +168,8 @@ export function contextoVendaDaTela(store: JotaiStore, tela: ProductScreenContex
 }
 
 export function motivoRestricao(r: RestricaoResultado): string {
-  if (r.tipo === TipoRestricao.plano) return 'Produto não aceito no plano de pagamento escolhido';
-  if (r.tipo === TipoRestricao.venda) return 'Produto com restrição de venda';
+  if (r.tipo === RestrictionReason.plano) return 'Produto não aceito no plano de pagamento escolhido';
+  if (r.tipo === RestrictionReason.venda) return 'Produto com restrição de venda';
   return '';
 }
 
