@@ -62,15 +62,15 @@ export function PedidoTotaisBarView(props: { estado: Loadable<TotaisItensPedido>
     );
   }
   const totais = estado.data;
-  const pode = totais.quantidade > 0;
+  const pode = totais.quantidadeItens > 0;
   return (
     <Box data-testid="pedido-totais-bar" sx={{ ...BARRA, flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <TintedSvgIcon path="assets/icons/basket.svg" size={24} color="ink.navy" />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <Valor rotulo="Qt. Itens" valor={formatarQuantidade(totais.quantidade)} />
+          <Valor rotulo="Qt. Itens" valor={formatarQuantidade(totais.quantidadeItens)} />
           <Valor rotulo="Comissão" valor={formatarMoeda(totais.comissao)} />
-          <Valor rotulo="Total Pedido" valor={formatarMoeda(totais.total)} />
+          <Valor rotulo="Total Pedido" valor={formatarMoeda(totais.valorTotal)} />
         </Box>
       </Box>
       {props.onFinalizar !== null && (
