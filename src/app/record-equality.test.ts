@@ -12,7 +12,7 @@ import { Tenant } from '@/features/accounts/domain/tenant';
 import { TenantCredentials } from '@/features/accounts/domain/tenant-credentials';
 import { Unidade } from '@/features/accounts/domain/unidade';
 import { Usuario } from '@/features/accounts/domain/usuario';
-import { Favoritos, TipoFavorito } from '@/features/catalogue/data/favoritos-datasource';
+import { Favoritos, FavoritoTipo } from '@/features/catalogue/data/favoritos-datasource';
 import { CatalogoContexto } from '@/features/catalogue/domain/catalogo-contexto';
 import { MixItem, MixMotivo } from '@/features/catalogue/domain/mix-ideal';
 import { Produto } from '@/features/catalogue/domain/produto';
@@ -214,7 +214,7 @@ const CASES: readonly (readonly [string, () => ValueObject, () => ValueObject])[
   ['PlanoPricingFingerprint', () => new PlanoPricingFingerprint(1, 5), () => new PlanoPricingFingerprint(1, 6)],
   ['PricingRules', () => new PricingRules(2, 'S', 5), () => new PricingRules(2, 'N', 5)],
   ['Produto', () => new Produto({ codigoProduto: 'P1' }), () => new Produto({ codigoProduto: 'P2' })],
-  ['Favoritos', () => new Favoritos(1, TipoFavorito.produto, 'P1'), () => new Favoritos(1, TipoFavorito.cliente, 'P1')],
+  ['Favoritos', () => new Favoritos(1, FavoritoTipo.produto, 'P1'), () => new Favoritos(1, FavoritoTipo.cliente, 'P1')],
   ['MixItem', () => mixItem(), () => mixItem({ qtdSugerida: 3 })],
   ['CatalogoContexto', () => new CatalogoContexto(1, 12, 1, 'BK', 1), () => new CatalogoContexto(1, 12, 1, 'DH', 1)],
   [

@@ -1,20 +1,6 @@
-import BarChartRounded from '@mui/icons-material/BarChartRounded';
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
-import RouteOutlined from '@mui/icons-material/RouteOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
-import SyncRounded from '@mui/icons-material/SyncRounded';
 import { Box, ButtonBase, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { loadable } from '@/kernel/state/loadable';
@@ -24,7 +10,6 @@ import { type SyncChoice, type DrawerServices, appDrawerServices } from './drawe
 import { appVersionProvider } from './app-version-provider';
 import {
   DISABLED_LABELS,
-  type DrawerIconName,
   type DrawerMenuEntry,
   drawerMenuEntries,
   drawerNavigation,
@@ -34,6 +19,7 @@ import {
 import { confirmLogout } from './logout-dialog';
 import { showSincronizarSheet } from './sincronizar-sheet';
 import { showDialog } from '@/ui/components/dialog-host';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import { FotoPerfilSheet } from '@/ui/components/profile-photo/foto-perfil-sheet';
 import { setThemeColorMeta } from '@/app/startup/theme-color';
 import { STATUS_BAR_COLOR } from '@/app/startup/start-app';
@@ -44,18 +30,6 @@ import { Dialog, DialogActions, DialogContent, DialogTitle, Button } from '@mui/
 const DRAWER_BLUE = 'drawer.background';
 const MENU_TEXT = 'drawer.text';
 const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
-
-const ICONS: Record<DrawerIconName, SvgIconComponent> = {
-  home: HomeOutlined,
-  path: RouteOutlined,
-  peoples: PeopleOutlineRounded,
-  doc_escrito: DescriptionOutlined,
-  cesta: ShoppingBasketOutlined,
-  truck: LocalShippingOutlined,
-  calendar: CalendarMonthRounded,
-  caixas: Inventory2Outlined,
-  estatisticas: BarChartRounded,
-};
 
 export interface DrawerController {
   readonly shown: boolean;
@@ -300,7 +274,7 @@ export function AppDrawerMenu(props: AppDrawerMenuProps) {
 
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <IconButton aria-label="Sair" onClick={props.onLogout} sx={{ color: MENU_TEXT, p: 0, width: 32, height: 32 }}>
-          <LogoutRounded sx={{ fontSize: 32 }} />
+          <TintedSvgIcon path="assets/icons/right-to-square.svg" size={32} color={MENU_TEXT} />
         </IconButton>
         <Box sx={{ display: 'flex' }}>
           <IconButton
@@ -308,21 +282,21 @@ export function AppDrawerMenu(props: AppDrawerMenuProps) {
             onClick={props.onReleaseNotes}
             sx={{ color: MENU_TEXT, width: 48, height: 48 }}
           >
-            <HelpOutlineRounded />
+            <TintedSvgIcon path="assets/icons/help.svg" size={24} color={MENU_TEXT} />
           </IconButton>
           <IconButton
             aria-label="Configurações"
             disabled
             sx={{ width: 48, height: 48, '&.Mui-disabled': { color: 'drawer.textDisabled' } }}
           >
-            <SettingsOutlined />
+            <TintedSvgIcon path="assets/icons/config.svg" size={24} color="drawer.textDisabled" />
           </IconButton>
           <IconButton
             aria-label="Ressincronizar"
             onClick={props.onResync}
             sx={{ color: MENU_TEXT, width: 48, height: 48 }}
           >
-            <SyncRounded />
+            <TintedSvgIcon path="assets/icons/transmission.svg" size={24} color={MENU_TEXT} />
           </IconButton>
         </Box>
       </Box>
@@ -346,7 +320,6 @@ function DrawerMenuItem(props: { entry: DrawerMenuEntry; selected: boolean; onTa
   const { entry, selected } = props;
   const disabled = DISABLED_LABELS.has(entry.label);
   const active = !disabled && entry.route !== '';
-  const Icon = ICONS[entry.icon];
   const color = disabled ? 'drawer.textDisabled' : MENU_TEXT;
   const d = useTheme().palette.drawer;
   const selectedLook = {
@@ -390,7 +363,7 @@ function DrawerMenuItem(props: { entry: DrawerMenuEntry; selected: boolean; onTa
             : {}),
       }}
     >
-      <Icon sx={{ fontSize: 24, color }} />
+      <TintedSvgIcon path={`assets/icons/${entry.icon}.svg`} size={24} color={color} />
       <Typography variant="titleSmall" component="span" noWrap sx={{ fontWeight: 700, color, textAlign: 'left' }}>
         {entry.label}
       </Typography>

@@ -1,6 +1,6 @@
 import type { Clock } from '@/platform/ports/clock';
 
-/** Icon names of the menu; the drawer draws each with its own glyph. */
+/** Icon names of the menu: each is the file of that name under `assets/icons/`. */
 export type DrawerIconName =
   'home' | 'path' | 'peoples' | 'doc_escrito' | 'cesta' | 'truck' | 'calendar' | 'caixas' | 'estatisticas';
 

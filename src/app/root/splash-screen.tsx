@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
+import { assetUrl } from '@/ui/components/shared-rows';
 
-export const LOGO_SRC = '/assets/logo/default.svg';
+export const LOGO_SRC = assetUrl('assets/logo/default.svg');
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 

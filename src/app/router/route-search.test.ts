@@ -7,7 +7,7 @@ import { chaveCabecalhoDoPedido } from '@/features/order/items/editor/ui/produto
 import { pedidoContextoDoPedido } from '@/features/order-products/domain/produtos-pedido-tela';
 import { rotaResumoDoPedido } from '@/features/order-products/state/produtos-pedido-actions';
 
-import { PedidoRoute, PedidoRouteOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
 import {
   RouteParseError,
   atendimentoSearch,
@@ -45,9 +45,9 @@ describe('route parameters', () => {
   it('reads /pedido with its defaults and origin lookup', () => {
     const plain = pedidoSearch(q('pedido-id=7'));
     expect(novoPedidoKeyOf(plain).equals(new NovoPedidoKey(0, 0, '', 7, null))).toBe(true);
-    expect(plain.origin).toBe(PedidoRouteOrigin.newPedido);
-    expect(pedidoSearch(q('pedido-id=7&origin=edit')).origin).toBe(PedidoRouteOrigin.edit);
-    expect(pedidoSearch(q('pedido-id=7&origin=xyz')).origin).toBe(PedidoRouteOrigin.newPedido);
+    expect(plain.origin).toBe(PedidoOrigin.newPedido);
+    expect(pedidoSearch(q('pedido-id=7&origin=edit')).origin).toBe(PedidoOrigin.edit);
+    expect(pedidoSearch(q('pedido-id=7&origin=xyz')).origin).toBe(PedidoOrigin.newPedido);
     expect(() => pedidoSearch(q('codigo-cliente=1'))).toThrow(RouteParseError);
     expect(() => pedidoSearch(q('pedido-id=sete'))).toThrow(RouteParseError);
     expect(pedidoSearch(q('pedido-id=7&codigo-unidade=x'))['codigo-unidade']).toBeUndefined();
@@ -102,7 +102,7 @@ describe('route parameters', () => {
   it('writes locations in order, encoded, leaving out absent values and defaults, and reads them back', () => {
     const search = pedidoSearch(q('pedido-id=7&atendimento-id=3'));
     expect(locationOf('/pedido', search)).toBe('/pedido?pedido-id=7&atendimento-id=3');
-    expect(locationOf('/pedido', { ...search, origin: PedidoRouteOrigin.edit })).toBe(
+    expect(locationOf('/pedido', { ...search, origin: PedidoOrigin.edit })).toBe(
       '/pedido?pedido-id=7&atendimento-id=3&origin=edit',
     );
     expect(locationOf('/atendimento', { 'codigo-cliente': 5, 'initial-index': 0 })).toBe(

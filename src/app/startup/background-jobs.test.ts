@@ -11,17 +11,17 @@ let sim: SimulatorHandle;
 useSimulator({ port: 0, generationStepMs: 25 }, (started) => (sim = started));
 
 describe('the background refresh’s jobs', () => {
-  it('end with the dashboard, which asks the gateway and ends even when it fails', async () => {
+  it('start with the dashboard, which asks the gateway and ends even when it fails', async () => {
     const ctx = await twoAccountDevice(sim);
     await tenantCredentialsReaderProvider.of(ctx.store).lerContaParaSoap();
     const jobs = backgroundJobs(ctx.store);
     expect(jobs.map((j) => j.event)).toEqual([
+      'bg_sync.dashboard',
       'bg_sync.clientes',
       'bg_sync.pedidos',
       'bg_sync.estoque',
-      'bg_sync.dashboard',
     ]);
-    const dashboard = jobs.at(-1)!;
+    const dashboard = jobs[0]!;
     sim.faults.set('gateway:/sync/dashboard', { action: { kind: 'status', status: 503 }, times: 1 });
     await expect(dashboard.run()).resolves.toBeUndefined();
     expect(sim.requests.filter((r) => r.path.endsWith('/sync/dashboard'))).toHaveLength(1);

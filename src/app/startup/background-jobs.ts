@@ -1,6 +1,6 @@
 /**
  * The refreshes a background tick runs, registered here because they belong to
- * other features: clients, the orders' positions, the stock and the dashboard.
+ * other features, in the order they start: the dashboard, clients, the orders' positions and the stock.
  */
 import { type BackgroundJob, clientesSyncNotifierProvider, estoqueSyncServiceProvider } from '@/features/background';
 import { dashboardSyncNotifierProvider } from '@/features/dashboard';
@@ -11,6 +11,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 
 export function backgroundJobs(store: JotaiStore): readonly BackgroundJob[] {
   return [
+    { event: 'bg_sync.dashboard', run: () => dashboardSyncNotifierProvider.of(store).atualizarDashboard() },
     { event: 'bg_sync.clientes', run: () => clientesSyncNotifierProvider.of(store).sincronizarComplementoClientes() },
     {
       event: 'bg_sync.pedidos',
@@ -24,7 +25,6 @@ export function backgroundJobs(store: JotaiStore): readonly BackgroundJob[] {
         if (result.kind === 'success') propagarEstoqueAtendimento(store, result.value);
       },
     },
-    { event: 'bg_sync.dashboard', run: () => dashboardSyncNotifierProvider.of(store).atualizarDashboard() },
   ];
 }
 

@@ -31,14 +31,13 @@ export interface AtendimentoBase {
   readonly id: number | null;
 }
 
-const LOWER_TO_FIELD = new Map(ATENDIMENTO_FIELDS.map(([name]) => [name.toLowerCase(), name]));
-
-/** A row whose column names are all lower case (the synced `tabvisita` can be) under the record's own keys. */
+/**
+ * A row under the record's own keys: each field takes its value under its own name or, when that is
+ * absent or null, under its all-lower-case name (the synced `tabvisita` can be either, column by column).
+ */
 export function normalizarChavesVisita(row: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const keys = Object.keys(row);
-  if (keys.length === 0 || keys.some((k) => k !== k.toLowerCase())) return { ...row };
-  const out: Record<string, unknown> = {};
-  for (const key of keys) out[LOWER_TO_FIELD.get(key) ?? key] = row[key];
+  const out: Record<string, unknown> = { ...row };
+  for (const [name] of ATENDIMENTO_FIELDS) out[name] = row[name] ?? row[name.toLowerCase()] ?? row[name] ?? null;
   return out;
 }
 
@@ -102,8 +101,8 @@ export class TipoAtendimento {
 }
 
 /** The status of a visit (`situacaoVisita`); the device writes only "EA", "FC" and "FS". */
-export class StatusAtendimento {
-  static readonly pendente = new StatusAtendimento(
+export class SituacaoAtendimento {
+  static readonly pendente = new SituacaoAtendimento(
     'pendente',
     'PD',
     'PENDENTE',
@@ -111,7 +110,7 @@ export class StatusAtendimento {
     0xfffb9927,
     0xfffff0d7,
   );
-  static readonly emAtendimento = new StatusAtendimento(
+  static readonly emAtendimento = new SituacaoAtendimento(
     'emAtendimento',
     'EA',
     'EM ATENDIMENTO',
@@ -119,7 +118,7 @@ export class StatusAtendimento {
     0xff189af9,
     0xffcde9fe,
   );
-  static readonly finalizadoComVenda = new StatusAtendimento(
+  static readonly finalizadoComVenda = new SituacaoAtendimento(
     'finalizadoComVenda',
     'FC',
     'FINALIZADO COM VENDA',
@@ -127,7 +126,7 @@ export class StatusAtendimento {
     0xff48b168,
     0xffd2f9ec,
   );
-  static readonly finalizadoSemVenda = new StatusAtendimento(
+  static readonly finalizadoSemVenda = new SituacaoAtendimento(
     'finalizadoSemVenda',
     'FS',
     'FINALIZADO SEM VENDA',
@@ -135,7 +134,7 @@ export class StatusAtendimento {
     0xffe82f2f,
     0xfffad1d1,
   );
-  static readonly naoRealizado = new StatusAtendimento(
+  static readonly naoRealizado = new SituacaoAtendimento(
     'naoRealizado',
     'NR',
     'NÃO REALIZADO',
@@ -143,7 +142,7 @@ export class StatusAtendimento {
     0xff000000,
     0xffacaebe,
   );
-  static readonly reagendado = new StatusAtendimento(
+  static readonly reagendado = new SituacaoAtendimento(
     'reagendado',
     'R',
     'REAGENDADO',
@@ -152,13 +151,13 @@ export class StatusAtendimento {
     0xfffff0d7,
   );
 
-  static readonly values: readonly StatusAtendimento[] = [
-    StatusAtendimento.pendente,
-    StatusAtendimento.emAtendimento,
-    StatusAtendimento.finalizadoComVenda,
-    StatusAtendimento.finalizadoSemVenda,
-    StatusAtendimento.naoRealizado,
-    StatusAtendimento.reagendado,
+  static readonly values: readonly SituacaoAtendimento[] = [
+    SituacaoAtendimento.pendente,
+    SituacaoAtendimento.emAtendimento,
+    SituacaoAtendimento.finalizadoComVenda,
+    SituacaoAtendimento.finalizadoSemVenda,
+    SituacaoAtendimento.naoRealizado,
+    SituacaoAtendimento.reagendado,
   ];
 
   private constructor(
@@ -172,7 +171,7 @@ export class StatusAtendimento {
   ) {}
 
   toString(): string {
-    return `StatusAtendimento.${this.name}`;
+    return `SituacaoAtendimento.${this.name}`;
   }
 }
 

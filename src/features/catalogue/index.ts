@@ -21,7 +21,7 @@ export type { ProdutoBadge } from './domain/produto-badge';
 export { FILTRO_COM_ESTOQUE, ProdutosFiltro } from './domain/produtos-filtro';
 export { ProdutosPedidoParams } from './domain/produtos-pedido-params';
 export type { ChavePedidoCatalogo } from './domain/produtos-pedido-params';
-export { TipoRestricao, mensagemRestricao } from './domain/restricao-venda';
+export { RestrictionReason, mensagemRestricao } from './domain/restricao-venda';
 export type { ContextoVenda, RestricaoResultado } from './domain/restricao-venda';
 export { lerContextoCarregado } from './state/servir-lista-memoria';
 export { catalogueRouteScreens } from './routes';

@@ -95,10 +95,6 @@ describe('de-duplication', () => {
     await clock.advance(20_000);
     await report();
     expect(service.exceptions).toHaveLength(4);
-    // A logout forgets what went out, so the same failure right after it is reported again.
-    reporter.forgetRecentReports();
-    await report();
-    expect(service.exceptions).toHaveLength(5);
   });
 
   it('keys messages by text and event', async () => {

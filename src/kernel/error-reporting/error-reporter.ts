@@ -76,11 +76,6 @@ export class ErrorReporter {
     return this.env === null || this.env.telemetryDisabled;
   }
 
-  /** Forgets which events went out recently, so one that recurs after a logout is reported again. */
-  forgetRecentReports(): void {
-    this.lastSent.clear();
-  }
-
   /** JavaScript errors carry their own stack; `stackTrace` is kept for callers that hold one apart. */
   async captureException(
     error: unknown,

@@ -2,6 +2,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, Typography, useTheme
 import type { CSSProperties, ReactNode } from 'react';
 
 import { type AppDialogButtonLook, appDialogButtonColors } from './app-dialog-button-colors';
+import { assetUrl } from './shared-rows';
 
 export interface AppDialogButtonProps extends AppDialogButtonLook {
   readonly label: string;
@@ -61,7 +62,7 @@ export interface MessageSpan {
   readonly bold?: boolean;
 }
 
-export const WARNING_ICON_SRC = '/assets/icons/warning.svg';
+export const WARNING_ICON_SRC = assetUrl('assets/icons/warning.svg');
 
 export function WarningIcon() {
   return <img src={WARNING_ICON_SRC} alt="" width={48} height={48} />;

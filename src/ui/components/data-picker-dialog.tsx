@@ -45,6 +45,9 @@ export function DataPickerDialog(props: {
       slotProps={{ paper: { sx: { borderRadius: '28px', width: 328, maxWidth: 'calc(100vw - 32px)' } } }}
     >
       <Box sx={{ px: 3, pt: 2.5, pb: 1.5, borderBottom: 1, borderColor: 'divider' }}>
+        <Typography variant="labelMedium" component="h2" sx={{ m: 0, mb: 1, color: 'text.secondary' }}>
+          {props.titulo}
+        </Typography>
         <Typography variant="headlineSmall" component="p">
           {`${DIAS_SEMANA_LONGOS[escolhido.getDay()]}, ${escolhido.getDate()} de ${MESES[escolhido.getMonth()]!.slice(0, 3)}.`}
         </Typography>

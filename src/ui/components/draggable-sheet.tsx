@@ -119,7 +119,7 @@ export function DraggableSheet(props: DraggableSheetProps) {
         }}
         sx={{ display: 'flex', justifyContent: 'center', py: 1.25, touchAction: 'none', cursor: 'grab' }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'fill.sheetHandle' }} />
       </Box>
       <Box sx={{ overflowY: 'auto', flex: 1, pb: `${props.respiroInferior ?? 0}px` }}>{props.children}</Box>
     </Drawer>

@@ -103,17 +103,33 @@ export interface MenuAction {
   readonly iconName: string;
 }
 
-/** The content of an entry of a row's menu (client list, orders list). */
+/**
+ * The content of an entry of an action menu (client list and card, orders list): the icon file at
+ * 14 by 14, 8 of space, the label. A disabled entry is dimmed by the menu entry around it.
+ */
 export function MenuItemRow(props: { action: MenuAction }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', minWidth: 0 }}>
       <Box
         component="img"
         alt=""
         src={assetUrl(`assets/icons/${props.action.iconName}.svg`)}
         sx={{ width: 14, height: 14, flexShrink: 0 }}
       />
-      <span>{props.action.label}</span>
+      <Typography
+        variant="bodyMedium"
+        component="span"
+        sx={{
+          color: 'ink.body',
+          whiteSpace: 'normal',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {props.action.label}
+      </Typography>
     </Box>
   );
 }

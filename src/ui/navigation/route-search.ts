@@ -1,6 +1,6 @@
-import { AtendimentoRouteArgs, PedidoRoute, PedidoRouteOrigin, RouteArgsError, parseBase10Int } from './visit-routes';
+import { AtendimentoRouteArgs, PedidoRoute, PedidoOrigin, RouteArgsError, parseBase10Int } from './visit-routes';
 
-export { PedidoRouteOrigin };
+export { PedidoOrigin };
 
 /**
  * The query parameters of every route: how they are written into a location
@@ -81,7 +81,7 @@ function visitRoute<T>(read: () => T): T {
 
 /** Parameters equal to their default are left out of a location. */
 export const DEFAULT_PARAMS: Readonly<Record<string, string>> = {
-  origin: PedidoRouteOrigin.newPedido,
+  origin: PedidoOrigin.newPedido,
   'initial-index': '0',
   'initial-tab-index': '0',
 };
@@ -162,7 +162,7 @@ export interface PedidoSearch {
   'codigo-cliente'?: number;
   'codigo-unidade'?: number;
   'atendimento-id'?: number;
-  origin: PedidoRouteOrigin;
+  origin: PedidoOrigin;
 }
 export const pedidoSearch = (raw: RawSearch): PedidoSearch =>
   visitRoute(() => {

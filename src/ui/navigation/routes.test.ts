@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { PedidoRouteOrigin } from './visit-routes';
+import { PedidoOrigin } from './visit-routes';
 import { parseSearchText } from './route-search';
 import { montarRota, rotaAtendimento, rotaProdutoDoPedido } from './order-routes';
 import { type RouteDescriptor, rotas } from './routes';
@@ -32,7 +32,7 @@ const LOCATIONS: readonly (readonly [keyof typeof rotas, object, string])[] = [
     { 'codigo-cliente': 12, 'atendimento-id': 9, 'initial-index': 2 },
     '/atendimento?codigo-cliente=12&atendimento-id=9&initial-index=2',
   ],
-  ['pedido', { 'pedido-id': 5, origin: PedidoRouteOrigin.newPedido }, '/pedido?pedido-id=5'],
+  ['pedido', { 'pedido-id': 5, origin: PedidoOrigin.newPedido }, '/pedido?pedido-id=5'],
   [
     'pedido',
     {
@@ -40,7 +40,7 @@ const LOCATIONS: readonly (readonly [keyof typeof rotas, object, string])[] = [
       'codigo-cliente': 12,
       'codigo-unidade': 1,
       'atendimento-id': 9,
-      origin: PedidoRouteOrigin.edit,
+      origin: PedidoOrigin.edit,
     },
     '/pedido?pedido-id=5&codigo-cliente=12&codigo-unidade=1&atendimento-id=9&origin=edit',
   ],

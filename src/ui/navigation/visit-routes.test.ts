@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  AtendimentoRouteArgs,
-  PedidoRoute,
-  PedidoRouteOrigin,
-  RouteArgsError,
-  pedidoRouteLocation,
-} from './visit-routes';
+import { AtendimentoRouteArgs, PedidoRoute, PedidoOrigin, RouteArgsError, pedidoRouteLocation } from './visit-routes';
 
 const q = (text: string) => Object.fromEntries(new URLSearchParams(text));
 
@@ -21,7 +15,7 @@ describe('visit and order locations', () => {
     [
       new PedidoRoute({
         pedidoId: 3,
-        origin: PedidoRouteOrigin.edit,
+        origin: PedidoOrigin.edit,
         codigoCliente: 12,
         codigoUnidade: 1,
         atendimentoId: 7,

@@ -83,7 +83,7 @@ export class AtendimentoRouteArgs {
   }
 }
 
-export enum PedidoRouteOrigin {
+export enum PedidoOrigin {
   newPedido = 'new-pedido',
   edit = 'edit',
 }
@@ -91,20 +91,20 @@ export enum PedidoRouteOrigin {
 /** "/pedido": the order screen, by ids: the screen reads the plan and the rest of its header from the stored order. */
 export class PedidoRoute {
   readonly pedidoId: number;
-  readonly origin: PedidoRouteOrigin;
+  readonly origin: PedidoOrigin;
   readonly codigoCliente: number | null;
   readonly codigoUnidade: number | null;
   readonly atendimentoId: number | null;
 
   constructor(init: {
     pedidoId: number;
-    origin?: PedidoRouteOrigin;
+    origin?: PedidoOrigin;
     codigoCliente?: number | null;
     codigoUnidade?: number | null;
     atendimentoId?: number | null;
   }) {
     this.pedidoId = init.pedidoId;
-    this.origin = init.origin ?? PedidoRouteOrigin.newPedido;
+    this.origin = init.origin ?? PedidoOrigin.newPedido;
     this.codigoCliente = init.codigoCliente ?? null;
     this.codigoUnidade = init.codigoUnidade ?? null;
     this.atendimentoId = init.atendimentoId ?? null;
@@ -114,7 +114,7 @@ export class PedidoRoute {
   static fromSearch(raw: RouteSearchText): PedidoRoute {
     return new PedidoRoute({
       pedidoId: required(raw, 'pedido-id'),
-      origin: textOf(raw, 'origin') === PedidoRouteOrigin.edit ? PedidoRouteOrigin.edit : PedidoRouteOrigin.newPedido,
+      origin: textOf(raw, 'origin') === PedidoOrigin.edit ? PedidoOrigin.edit : PedidoOrigin.newPedido,
       codigoCliente: optional(raw, 'codigo-cliente') ?? null,
       codigoUnidade: optional(raw, 'codigo-unidade') ?? null,
       atendimentoId: optional(raw, 'atendimento-id') ?? null,
@@ -131,7 +131,7 @@ export function pedidoRouteLocation(route: PedidoRoute): string {
       ['codigo-cliente', route.codigoCliente ?? undefined],
       ['codigo-unidade', route.codigoUnidade ?? undefined],
       ['atendimento-id', route.atendimentoId ?? undefined],
-      ['origin', route.origin === PedidoRouteOrigin.edit ? route.origin : undefined],
+      ['origin', route.origin === PedidoOrigin.edit ? route.origin : undefined],
     ])
   );
 }

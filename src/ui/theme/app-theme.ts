@@ -78,6 +78,8 @@ const PALETTE_GROUPS = {
     stepGlow: 'rgba(25,44,106,0.25)',
     /** Onboarding's other steps: the primary at 25%. */
     indicator: 'rgba(56, 105, 209, 0.25)',
+    /** Every bottom sheet's drag handle. */
+    sheetHandle: '#252525',
   },
   status: {
     danger: '#D32F2F',
@@ -141,7 +143,6 @@ const PALETTE_GROUPS = {
     badge: '#192C6A',
     sheetText: '#252525',
     sheetDanger: '#F44336',
-    handle: '#E0E0E0',
   },
   /** The charts and glyphs: the sparkline's area, the progress ring, and the gems' teal and slate. */
   chart: {

@@ -22,9 +22,12 @@ export interface EstadoEdicaoPedido {
   readonly posicaoAtualPedido: string | null;
 }
 
+/** The cancelled back-office position, blanks and letter case aside. */
+export const posicaoCancelada = (posicao: string | null): boolean => (posicao ?? '').trim().toUpperCase() === 'C';
+
 /** Why the order may not be changed, or null while it is open for editing. */
 export function motivoSomenteLeitura(pedido: EstadoEdicaoPedido): string | null {
-  if ((pedido.posicaoAtualPedido ?? '').trim().toUpperCase() === 'C') return MSG_PEDIDO_CANCELADO;
+  if (posicaoCancelada(pedido.posicaoAtualPedido)) return MSG_PEDIDO_CANCELADO;
   // No status is read as open everywhere else (the lists show it "ABERTO"), so it is here too.
   const status = (pedido.statusPedido ?? '').trim().toUpperCase();
   if (status !== 'A' && status !== '') return MSG_PEDIDO_NAO_ABERTO;

@@ -193,7 +193,6 @@ describe('SessionNotifier', () => {
     const reporter = services.errorReporter;
     vi.spyOn(reporter, 'setErrorReportTag').mockImplementation(async (n, v) => void tags.push(`${n}=${v}`));
     vi.spyOn(reporter, 'setErrorReportUserContext').mockImplementation(async () => void tags.push('context cleared'));
-    vi.spyOn(reporter, 'forgetRecentReports').mockImplementation(() => void tags.push('forgotten'));
     const store = createRootStore({ services, accountConfigured: false });
     const s = sessionProvider.of(store);
     let changes = 0;
@@ -223,6 +222,6 @@ describe('SessionNotifier', () => {
     s.clearNeedsSync();
     expect(changes).toBe(7);
     await Promise.resolve();
-    expect(tags).toEqual(['rca=15', 'login=ana', 'context cleared', 'forgotten']);
+    expect(tags).toEqual(['rca=15', 'login=ana', 'context cleared']);
   });
 });

@@ -90,8 +90,8 @@ export class SessionNotifier {
     this.set(new SessionState());
     const reporting = servicesOf(this.store).errorReporter;
     try {
+      // The 30 s table of recent reports stays: a failure repeating across a logout is still one report.
       void Promise.resolve(reporting.setErrorReportUserContext(null, null, null)).catch(() => undefined);
-      reporting.forgetRecentReports();
     } catch {
       // Error reporting never stops a logout.
     }

@@ -34,7 +34,10 @@ export function AtivacaoContaDialog(props: { close: (result?: AccountSetupResult
   return (
     <Dialog
       open
-      onClose={() => props.close()}
+      // A tap outside would lose a code being typed: only the dialog's own buttons and the back key close it.
+      onClose={(_, reason) => {
+        if (reason !== 'backdropClick') props.close();
+      }}
       data-testid="ativacao-conta-dialog"
       aria-labelledby="ativacao-conta-title"
       fullWidth

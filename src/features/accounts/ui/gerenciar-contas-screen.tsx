@@ -47,6 +47,7 @@ import { onboardingProvider } from '../state/onboarding-notifier';
 import { pedirCodigoAtivacao } from './ativacao-conta-dialog';
 import { aviso, confirmar, mostrarProgresso, pedirNovoNome, pedirSenhaConta } from './gerenciar-contas-dialogs';
 import { contagem } from '@/kernel/format/numeros';
+import { returningFromAccountManagementAtom } from '../state/login-screen-providers';
 
 export const MAX_CONTAS = 5;
 const SNACK_MS = 4000;
@@ -92,8 +93,10 @@ export function GerenciarContasScreen() {
     reloadContas();
     return () => {
       mounted.current = false;
+      // Left for anywhere but the login (a switch that logs in, say): a later login is a fresh opening.
+      if (router.state.location.pathname !== '/login') store.set(returningFromAccountManagementAtom, false);
     };
-  }, [reloadContas]);
+  }, [reloadContas, router, store]);
 
   // The dates on every card change with a batch: read them again when it ends.
   const wasRunning = useRef(batch.running);

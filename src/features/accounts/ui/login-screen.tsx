@@ -37,11 +37,12 @@ import {
   type LoginScreenFields,
   type LoginScreenView,
 } from '../state/login-screen-controller';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 const INK = 'ink.navy';
 const GREY = 'text.secondary';
 
-export const WARNING_ANIMATION_SRC = '/assets/gifs/warning.svg';
+export const WARNING_ANIMATION_SRC = assetUrl('assets/gifs/warning.svg');
 
 const tenantLabel = (t: Tenant): string => (t.descricao === '' ? `Conta ${t.chave}` : t.descricao);
 
@@ -249,7 +250,7 @@ export function LoginScreen() {
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}
       >
-        <img src="/assets/logo/default.svg" alt="Korvan" height={32} style={{ alignSelf: 'flex-start' }} />
+        <img src={assetUrl('assets/logo/default.svg')} alt="Korvan" height={32} style={{ alignSelf: 'flex-start' }} />
         <Box>
           <Typography variant="headlineSmall" component="h1" sx={{ color: INK, fontWeight: 700 }}>
             Entrar na conta
@@ -289,7 +290,7 @@ export function LoginScreen() {
               readOnly: locked,
               startAdornment: (
                 <InputAdornment position="start">
-                  <img src="/assets/icons/user.svg" alt="" width={22} height={22} />
+                  <img src={assetUrl('assets/icons/user.svg')} alt="" width={22} height={22} />
                 </InputAdornment>
               ),
               endAdornment: locked ? (
@@ -312,7 +313,7 @@ export function LoginScreen() {
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <img src="/assets/icons/key.svg" alt="" width={22} height={22} />
+                  <img src={assetUrl('assets/icons/key.svg')} alt="" width={22} height={22} />
                 </InputAdornment>
               ),
               endAdornment: (

@@ -3,7 +3,7 @@ import type { AppDatabase } from '@/core/database/app-database';
 import { hashFields, sameConcreteType } from '@/core/database/value-equality';
 import type { SqlRow, SqlValue } from '@/platform/ports/sql-driver';
 
-export enum TipoFavorito {
+export enum FavoritoTipo {
   cliente = 'cliente',
   produto = 'produto',
 }
@@ -15,7 +15,7 @@ export class ArgumentError extends Error {
 export class Favoritos {
   constructor(
     readonly id: number | null,
-    readonly tipo: TipoFavorito,
+    readonly tipo: FavoritoTipo,
     readonly codigo: string,
   ) {
     Object.freeze(this);
@@ -23,8 +23,8 @@ export class Favoritos {
 
   static fromMap(row: Readonly<Record<string, unknown>>): Favoritos {
     const tipo = row.tipo;
-    if (tipo !== TipoFavorito.cliente && tipo !== TipoFavorito.produto) {
-      throw new ArgumentError(`TipoFavorito inválido: ${String(tipo)}. Valores suportados: cliente, produto`);
+    if (tipo !== FavoritoTipo.cliente && tipo !== FavoritoTipo.produto) {
+      throw new ArgumentError(`FavoritoTipo inválido: ${String(tipo)}. Valores suportados: cliente, produto`);
     }
     if (typeof row.codigo !== 'string') throw new TypeError('Favoritos.codigo deve ser texto');
     const id = row.id === null || row.id === undefined ? null : Math.trunc(Number(row.id));
@@ -75,7 +75,7 @@ export class FavoritosDatasource {
     return (await db.select<SqlRow>('SELECT * FROM tabfavoritos')).map((r) => Favoritos.fromMap(r));
   }
 
-  async buscar(tipo: TipoFavorito, codigo: string): Promise<Favoritos | null> {
+  async buscar(tipo: FavoritoTipo, codigo: string): Promise<Favoritos | null> {
     const db = await this.appDatabase.database;
     const row = await db.get<SqlRow>('SELECT * FROM tabfavoritos WHERE tipo = ? AND codigo = ? LIMIT 1', [
       tipo,
@@ -85,7 +85,7 @@ export class FavoritosDatasource {
   }
 
   async isProdutoFavorito(codigo: string): Promise<boolean> {
-    return (await this.buscar(TipoFavorito.produto, codigo)) !== null;
+    return (await this.buscar(FavoritoTipo.produto, codigo)) !== null;
   }
 
   /**
@@ -93,7 +93,7 @@ export class FavoritosDatasource {
    * stored, the check and the insert in one write transaction: two quick taps
    * leave one row.
    */
-  async salvarFavorito(tipo: TipoFavorito, codigo: string): Promise<void> {
+  async salvarFavorito(tipo: FavoritoTipo, codigo: string): Promise<void> {
     const db = await this.appDatabase.database;
     await this.gravando(() =>
       db.writeTransaction(async (tx) => {
@@ -109,8 +109,8 @@ export class FavoritosDatasource {
 
   /** Removes the product's mark when it is a favourite, adds it otherwise; the new answer. */
   async toggleFavorito(codigo: string, favorito: boolean): Promise<boolean> {
-    if (favorito) await this.deleteFavorito(TipoFavorito.produto, codigo);
-    else await this.salvarFavorito(TipoFavorito.produto, codigo);
+    if (favorito) await this.deleteFavorito(FavoritoTipo.produto, codigo);
+    else await this.salvarFavorito(FavoritoTipo.produto, codigo);
     return !favorito;
   }
 
@@ -128,7 +128,7 @@ export class FavoritosDatasource {
     });
   }
 
-  async deleteFavorito(tipo: TipoFavorito, codigo: string): Promise<void> {
+  async deleteFavorito(tipo: FavoritoTipo, codigo: string): Promise<void> {
     const db = await this.appDatabase.database;
     await this.gravando(() => db.execute('DELETE FROM tabfavoritos WHERE tipo = ? AND codigo = ?', [tipo, codigo]));
   }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createSyncedTables, type SyncedRow } from '../../../../sim/dataset/synced-tables';
 import { clientsContext } from '../../../../test/support/clients';
 import { ordersContext } from '../../../../test/support/orders';
-import { type ContextoVenda, type ProdutoRestricao, TipoRestricao } from '../domain/restricao-venda';
+import { type ContextoVenda, type ProdutoRestricao, RestrictionReason } from '../domain/restricao-venda';
 import { restricaoVendaServiceProvider } from '@/features/order/items/state/restricao-providers';
 import { COLUNAS_CABECALHO_RESTRICAO, regraRestricaoVenda } from './restricao-venda-sql';
 
@@ -48,7 +48,7 @@ async function setup(venda: readonly Record<string, string>[]) {
   return { ...c, service: c.store.get(restricaoVendaServiceProvider) };
 }
 
-const { plano, venda } = TipoRestricao;
+const { plano, venda } = RestrictionReason;
 
 describe('avaliarRestricao on a real dados.sqlite', () => {
   it.each([

@@ -1,7 +1,7 @@
 /** The latest stock entries of `tabultimasentradas`, grouped by received invoice, with the product favourites. */
 import { type SqliteDatabaseWrapper, requireBancoAberto } from '@/core/database/sqlite-database-wrapper';
 
-import { type Favoritos, TipoFavorito } from './favoritos-datasource';
+import { type Favoritos, FavoritoTipo } from './favoritos-datasource';
 import {
   type UltimaEntrada,
   type UltimaEntradaItem,
@@ -49,7 +49,7 @@ export class UltimasEntradasLocalDatasource {
   async listarEntradas(codigoUnidade: number): Promise<UltimaEntrada[]> {
     const rows = await requireBancoAberto(this.deps.dados).select<EntradaRow>(ENTRADAS_SQL, [codigoUnidade]);
     const favoritos = new Set(
-      (await this.deps.favoritos.listar()).filter((f) => f.tipo === TipoFavorito.produto).map((f) => f.codigo),
+      (await this.deps.favoritos.listar()).filter((f) => f.tipo === FavoritoTipo.produto).map((f) => f.codigo),
     );
     const porChave = new Map<string, { entrada: Omit<UltimaEntrada, 'itens'>; itens: UltimaEntradaItem[] }>();
     for (const r of rows) {

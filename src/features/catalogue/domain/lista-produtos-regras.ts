@@ -87,7 +87,9 @@ function correspondeToken(
       return low(produto.nomeMarca).includes(token);
     case 'fornecedor': {
       const codigo = produto.codigoFornecedor ?? '';
-      const fornecedor = lookup === null || codigo === '' ? undefined : lookup.get(codigo);
+      if (codigo === '') return false;
+      if (low(codigo).includes(token)) return true;
+      const fornecedor = lookup?.get(codigo);
       if (fornecedor === undefined) return false;
       return (
         low(fornecedor.razaoSocialFornecedor).includes(token) || low(fornecedor.fantasiaFornecedor).includes(token)

@@ -48,7 +48,7 @@ describe('badgesDoProduto', () => {
     const card = badgesCompletos().find((b) => b.label === 'Oferta')!;
     expect([lista.key, lista.icone, lista.corFundo.css, lista.corTexto.css]).toEqual([
       'gift',
-      '/assets/icons/custom/legendas/gift.svg',
+      'assets/icons/custom/legendas/gift.svg',
       '#FCE3D0',
       '#F48342',
     ]);

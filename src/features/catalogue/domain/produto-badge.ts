@@ -37,7 +37,7 @@ export class ProdutoBadge {
   }
 
   get icone(): string {
-    return `/assets/icons/custom/legendas/${this.key}.svg`;
+    return `assets/icons/custom/legendas/${this.key}.svg`;
   }
 }
 

@@ -27,7 +27,7 @@ export interface ProdutoRestricao {
   readonly classeVenda?: string | null;
 }
 
-export enum TipoRestricao {
+export enum RestrictionReason {
   plano = 'plano',
   venda = 'venda',
 }
@@ -35,12 +35,12 @@ export enum TipoRestricao {
 export interface RestricaoResultado {
   readonly permitido: boolean;
   /** Absent when permitted. */
-  readonly tipo: TipoRestricao | null;
+  readonly tipo: RestrictionReason | null;
 }
 
 export const PERMITIDO: RestricaoResultado = { permitido: true, tipo: null };
-export const RECUSADO_PLANO: RestricaoResultado = { permitido: false, tipo: TipoRestricao.plano };
-export const RECUSADO_VENDA: RestricaoResultado = { permitido: false, tipo: TipoRestricao.venda };
+export const RECUSADO_PLANO: RestricaoResultado = { permitido: false, tipo: RestrictionReason.plano };
+export const RECUSADO_VENDA: RestricaoResultado = { permitido: false, tipo: RestrictionReason.venda };
 
 /** The product's value a payment plan's restriction kind compares; none for another kind. */
 export function valorRestricaoDoProduto(produto: ProdutoRestricao, tipo: string): string | null {
@@ -65,9 +65,9 @@ export function mensagemRestricao(resultado: RestricaoResultado, codigo: string,
   const nome = (descricao ?? '').trim();
   const cabecalho = nome === '' ? `${codigo}\n\n` : `${codigo} - ${nome}\n\n`;
   const motivo =
-    resultado.tipo === TipoRestricao.plano
+    resultado.tipo === RestrictionReason.plano
       ? 'Produto não aceito no plano de pagamento escolhido'
-      : resultado.tipo === TipoRestricao.venda
+      : resultado.tipo === RestrictionReason.venda
         ? 'Produto com restrição de venda'
         : '';
   return cabecalho + motivo;

@@ -40,6 +40,7 @@ function catalogo(n: number, precos: Record<string, number | null> = {}, extra: 
       codigoProduto,
       descricaoProduto: `Produto ${codigoProduto}`,
       codigoEAN: codigoProduto === 'P0003' ? '789' : null,
+      codigoFornecedor: codigoProduto === 'P0002' ? '77' : null,
     })),
     tabprodutounidade: all.map((codigoProduto) => ({ codigoProduto, codigoUnidade: '1', estoqueGerencial: 100 })),
     tabtabelapreco: all
@@ -427,7 +428,8 @@ describe('visibility', () => {
     ['a blank local text shows every priced row', null, false, 'dinamica', 5],
     ['the dynamic token 789 is the EAN exactly', '789', false, 'dinamica', 1],
     ['an exact local code', 'P0004', true, 'dinamica', 1],
-    ['supplier mode without the catalogue look-up matches nothing', 'grãos', false, 'fornecedor', 0],
+    ['supplier mode without the catalogue look-up matches no name', 'grãos', false, 'fornecedor', 0],
+    ['supplier mode matches the supplier’s code', '77', false, 'fornecedor', 1],
   ] as const)('%s', async (_, localQuery, localExactCode, localSearchMode, visible) => {
     const c = await lista();
     const { n } = await c.abrir();

@@ -8,7 +8,7 @@ import { createRootStore } from '@/kernel/state/shared-providers';
 
 import { createSyncedDatabase } from '../../../../sim/dataset';
 import { accountsContext, dadosHolder, localHolder } from '../../../../test/support/accounts';
-import { TipoFavorito } from '../data/favoritos-datasource';
+import { FavoritoTipo } from '../data/favoritos-datasource';
 import { favoritosDatasourceProvider } from './produto-repository-providers';
 import { UltimasEntradasRepository } from '../data/ultimas-entradas-local-datasource';
 import {
@@ -122,8 +122,8 @@ describe('the latest stock entries, on the builder file', () => {
       ],
     });
     const favoritos = c.store.get(favoritosDatasourceProvider);
-    await favoritos.salvarFavorito(TipoFavorito.produto, 'X1');
-    await favoritos.salvarFavorito(TipoFavorito.cliente, 'X2');
+    await favoritos.salvarFavorito(FavoritoTipo.produto, 'X1');
+    await favoritos.salvarFavorito(FavoritoTipo.cliente, 'X2');
     const n = criarUltimasEntradasNotifier(c.store);
     await n.carregarUltimasEntradas();
     expect(

@@ -321,7 +321,7 @@ export function MixIdealSheet(props: {
         } as object,
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'mixIdeal.borda', mx: 'auto', mt: 1 }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'fill.sheetHandle', mx: 'auto', mt: 1 }} />
       <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: 'mixIdeal.titulo' }}>

@@ -1,6 +1,7 @@
 import { Box, type Theme } from '@mui/material';
 
 import type { ProdutoBadge } from '../domain/produto-badge';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 /**
  * One rule set for every badge; its own ink and tint go inline. A style object per badge and per text
@@ -31,7 +32,7 @@ export function ProdutoBadgeChip(props: { badge: ProdutoBadge }) {
       <span className="pb-label" style={{ color: badge.corTexto.css }}>
         {badge.label}
       </span>
-      <img className="pb-icone" src={badge.icone} alt="" />
+      <img className="pb-icone" src={assetUrl(badge.icone)} alt="" />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
@@ -18,6 +17,7 @@ import {
   textoQuantidadeEntrada,
 } from '../domain/ultimas-entradas';
 import { type UltimasEntradasNotifier, criarUltimasEntradasNotifier } from '../state/ultimas-entradas-notifier';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
 /** The goods that recently arrived at a unit, one card per invoice; the unit sheet when several units have entries. */
 export function UltimasEntradasScreen(props: { menuButton?: ReactNode }) {
@@ -87,7 +87,7 @@ export function UltimasEntradasScreen(props: { menuButton?: ReactNode }) {
         </Box>
         {s.unidades.length > 1 && (
           <IconButton aria-label="Filial" onClick={() => setFolha(true)} sx={{ bgcolor: 'fill.field' }}>
-            <FilterListRounded />
+            <TintedSvgIcon path="assets/icons/filter1.svg" size={24} color="ink.body" />
           </IconButton>
         )}
       </Box>
@@ -220,7 +220,7 @@ function UnidadesSheet(props: {
       slotProps={{ paper: { sx: { borderTopLeftRadius: '20px', borderTopRightRadius: '20px', pb: 2 } } }}
     >
       <Box data-testid="filial-sheet" role="dialog" aria-label="Filial">
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'avatar.handle', mx: 'auto', mt: 1.25 }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'fill.sheetHandle', mx: 'auto', mt: 1.25 }} />
         <Typography component="h2" sx={{ m: 0, px: 2, py: 1.5, fontSize: 16, fontWeight: 700 }}>
           Filial
         </Typography>

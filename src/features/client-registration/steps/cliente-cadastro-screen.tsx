@@ -20,8 +20,9 @@ import { EnderecosStep } from './enderecos-step';
 import { useMontado } from './use-montado';
 import type { CadastroTela } from '../wizard/cadastro-dialogs';
 import { useCadastroClienteNotifier } from '../wizard/use-cadastro-cliente-notifier';
+import { assetUrl } from '@/ui/components/shared-rows';
 
-export const ICONE_SALVAR = '/assets/icons/save.svg';
+export const ICONE_SALVAR = assetUrl('assets/icons/save.svg');
 export const TEXTO_RECUSA = 'Seu perfil não permite cadastrar novos clientes neste dispositivo.';
 /**
  * How long the bottom button ignores taps after the step changed under it,

@@ -11,6 +11,7 @@ import { showDialog } from '@/ui/components/dialog-host';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { formatarCpfCnpj } from '../state/documentos';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 /** The wizard screen as its dialogs and notifier see it: where to show, and whether it is still shown. */
 export interface CadastroTela {
@@ -25,9 +26,9 @@ export interface ClienteDuplicado {
   readonly CNPJCliente?: string | null;
 }
 
-export const ICONE_ALERTA = '/assets/icons/circle_exclamation.svg';
-export const ICONE_CHECK = '/assets/icons/check.svg';
-export const GIF_CONEXAO = '/assets/gifs/connection.gif';
+export const ICONE_ALERTA = assetUrl('assets/icons/circle_exclamation.svg');
+export const ICONE_CHECK = assetUrl('assets/icons/check.svg');
+export const GIF_CONEXAO = assetUrl('assets/gifs/connection.gif');
 export const MENSAGEM_ERRO_ENVIO_PADRAO = 'Não foi possível enviar o cadastro. Por favor, tente novamente mais tarde.';
 
 /** An SVG drawn in the dialogs' dark grey, whatever colour the file paints. */

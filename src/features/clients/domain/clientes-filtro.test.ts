@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { Cliente } from './cliente';
 import {
-  ClasseVenda,
+  ClasseDeVenda,
   ClientesFiltro,
   type ClientesFiltroInit,
   filtrarClientes,
   ordenarClientes,
 } from './clientes-filtro';
-import { SituacaoAtividadeCliente as S } from './indicadores-cliente';
+import { ClienteAtividadeStatus as S } from './indicadores-cliente';
 import { pickFirstNonEmpty } from './pick-first-non-empty';
 
 const agora = new Date(2026, 2, 18, 12, 0);
@@ -99,8 +99,8 @@ describe('filtrarClientes', () => {
     ['a praça not in the map matching two descriptions', '', { pracas: ['Praça 01'] }, {}, [101, 303]],
     ['a praça in the map, by its code only', '', { pracas: ['Praça 01'] }, { 'Praça 01': '1' }, [101]],
     ['a line of business', '', { ramos: ['Padaria'] }, {}, [101, 303]],
-    ['sales class b, in either case; an empty class fails', '', { classeVenda: ClasseVenda.b }, {}, [202, 101]],
-    ['sales class c after a blank', '', { classeVenda: ClasseVenda.c }, {}, [404]],
+    ['sales class b, in either case; an empty class fails', '', { classeVenda: ClasseDeVenda.b }, {}, [202, 101]],
+    ['sales class c after a blank', '', { classeVenda: ClasseDeVenda.c }, {}, [404]],
     [
       '30 days without sales: empty, older and unreadable dates',
       '',

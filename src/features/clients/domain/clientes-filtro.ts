@@ -2,10 +2,10 @@ import { dobrar } from '@/kernel/format/dobrar';
 import { parseIsoDateTime } from '@/kernel/format/app-date-time';
 
 import type { Cliente } from './cliente';
-import { type SituacaoAtividadeCliente, SituacaoAtividadeCliente as Atividade } from './indicadores-cliente';
+import { type ClienteAtividadeStatus, ClienteAtividadeStatus as Atividade } from './indicadores-cliente';
 
 /** The sales class the filter matches against the first letter of `VIPCliente`. */
-export enum ClasseVenda {
+export enum ClasseDeVenda {
   a = 'a',
   b = 'b',
   c = 'c',
@@ -13,7 +13,7 @@ export enum ClasseVenda {
   e = 'e',
 }
 
-export function letraClasseVenda(classe: ClasseVenda): string {
+export function letraClasseVenda(classe: ClasseDeVenda): string {
   return classe.toUpperCase();
 }
 
@@ -33,7 +33,7 @@ export const SITUACOES_CLIENTE = [
 
 export type SituacaoCliente = (typeof SITUACOES_CLIENTE)[number];
 
-const ATIVIDADE_DA_SITUACAO: Readonly<Partial<Record<string, SituacaoAtividadeCliente>>> = {
+const ATIVIDADE_DA_SITUACAO: Readonly<Partial<Record<string, ClienteAtividadeStatus>>> = {
   Ativo: Atividade.ativo,
   'Candidato a Inativo': Atividade.candidatoInativo,
   Inativo: Atividade.inativo,
@@ -41,7 +41,7 @@ const ATIVIDADE_DA_SITUACAO: Readonly<Partial<Record<string, SituacaoAtividadeCl
 
 export interface ClientesFiltroInit {
   readonly situacoes?: ReadonlySet<string>;
-  readonly classeVenda?: ClasseVenda | null;
+  readonly classeVenda?: ClasseDeVenda | null;
   readonly semVendas?: boolean;
   readonly diasSemVendas?: number | null;
   readonly cidades?: readonly string[];
@@ -52,7 +52,7 @@ export interface ClientesFiltroInit {
 /** The filter chosen in the filter sheet. */
 export class ClientesFiltro {
   readonly situacoes: ReadonlySet<string>;
-  readonly classeVenda: ClasseVenda | null;
+  readonly classeVenda: ClasseDeVenda | null;
   readonly semVendas: boolean;
   readonly diasSemVendas: number | null;
   /** IBGE codes. */
@@ -100,7 +100,7 @@ export interface FiltroContexto {
   /** The device's now. */
   readonly agora: Date;
   /** The activity status of a client; only asked when an activity label is chosen. */
-  readonly atividade: (codigoCliente: number) => SituacaoAtividadeCliente;
+  readonly atividade: (codigoCliente: number) => ClienteAtividadeStatus;
 }
 
 /**

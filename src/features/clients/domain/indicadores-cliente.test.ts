@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
 import {
-  ClasseFaturamento as C,
-  SituacaoAtividadeCliente as S,
+  ClienteAbcClasse as C,
+  ClienteAtividadeStatus as S,
   classificarClientesPorFaturamento,
   situacaoAtividade,
 } from './indicadores-cliente';

@@ -1,20 +1,20 @@
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 
 /** A client's activity by the days since its last order. */
-export enum SituacaoAtividadeCliente {
+export enum ClienteAtividadeStatus {
   ativo = 'ativo',
   candidatoInativo = 'candidatoInativo',
   inativo = 'inativo',
 }
 
-export const SITUACAO_ATIVIDADE_LABELS: Readonly<Record<SituacaoAtividadeCliente, string>> = {
-  [SituacaoAtividadeCliente.ativo]: 'Ativo',
-  [SituacaoAtividadeCliente.candidatoInativo]: 'Candidato a Inativo',
-  [SituacaoAtividadeCliente.inativo]: 'Inativo',
+export const SITUACAO_ATIVIDADE_LABELS: Readonly<Record<ClienteAtividadeStatus, string>> = {
+  [ClienteAtividadeStatus.ativo]: 'Ativo',
+  [ClienteAtividadeStatus.candidatoInativo]: 'Candidato a Inativo',
+  [ClienteAtividadeStatus.inativo]: 'Inativo',
 };
 
 /** A client's class in the revenue curve of the last 90 days. */
-export enum ClasseFaturamento {
+export enum ClienteAbcClasse {
   a = 'a',
   b = 'b',
   c = 'c',
@@ -42,14 +42,14 @@ export function situacaoAtividade(
   ultimaCompra: AppDateTime | null,
   limiteDias: number,
   hoje: Date,
-): SituacaoAtividadeCliente {
-  if (ultimaCompra === null) return SituacaoAtividadeCliente.inativo;
+): ClienteAtividadeStatus {
+  if (ultimaCompra === null) return ClienteAtividadeStatus.inativo;
   const limite = limiteDias < 1 ? DIAS_CLIENTE_INATIVO_PADRAO : limiteDias;
   const candidato = limite <= 30 ? 0 : limite - 30;
   const dias = calendarDays(ultimaCompra, hoje);
-  if (dias >= limite) return SituacaoAtividadeCliente.inativo;
-  if (candidato >= 1 && dias >= candidato) return SituacaoAtividadeCliente.candidatoInativo;
-  return SituacaoAtividadeCliente.ativo;
+  if (dias >= limite) return ClienteAtividadeStatus.inativo;
+  if (candidato >= 1 && dias >= candidato) return ClienteAtividadeStatus.candidatoInativo;
+  return ClienteAtividadeStatus.ativo;
 }
 
 const TOLERANCE = 0.000000001;
@@ -57,9 +57,9 @@ const TOLERANCE = 0.000000001;
 /** The revenue curve: classes by cumulative share of the total, largest clients first. */
 export function classificarClientesPorFaturamento(
   faturamento: ReadonlyMap<number, number>,
-): Map<number, ClasseFaturamento> {
+): Map<number, ClienteAbcClasse> {
   const entries = [...faturamento.entries()].filter(([, valor]) => valor > 0);
-  const result = new Map<number, ClasseFaturamento>();
+  const result = new Map<number, ClienteAbcClasse>();
   if (entries.length === 0) return result;
   entries.sort(([codigoA, a], [codigoB, b]) => (b !== a ? b - a : codigoA - codigoB));
   const total = entries.reduce((sum, [, valor]) => sum + valor, 0);
@@ -73,10 +73,10 @@ export function classificarClientesPorFaturamento(
   return result;
 }
 
-function classeDe(share: number): ClasseFaturamento {
-  if (share <= 80 + TOLERANCE) return ClasseFaturamento.a;
-  if (share <= 95 + TOLERANCE) return ClasseFaturamento.b;
-  if (share <= 99 + TOLERANCE) return ClasseFaturamento.c;
-  if (share <= 99.9 + TOLERANCE) return ClasseFaturamento.d;
-  return ClasseFaturamento.e;
+function classeDe(share: number): ClienteAbcClasse {
+  if (share <= 80 + TOLERANCE) return ClienteAbcClasse.a;
+  if (share <= 95 + TOLERANCE) return ClienteAbcClasse.b;
+  if (share <= 99 + TOLERANCE) return ClienteAbcClasse.c;
+  if (share <= 99.9 + TOLERANCE) return ClienteAbcClasse.d;
+  return ClienteAbcClasse.e;
 }

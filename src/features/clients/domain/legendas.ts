@@ -3,7 +3,7 @@ import { isClienteBloqueado, isClienteBloqueadoSefaz } from './cliente';
 
 export type LegendaKey = 'positivado' | 'debito' | 'bloqueado' | 'bloqueado_sefaz' | 'rota';
 
-export const legendaIcon = (key: LegendaKey): string => `/assets/icons/custom/legendas/${key}.svg`;
+export const legendaIcon = (key: LegendaKey): string => `assets/icons/custom/legendas/${key}.svg`;
 
 /** The legend dialog's rows, in its order. */
 export const LEGENDAS: readonly { readonly key: LegendaKey; readonly label: string }[] = [

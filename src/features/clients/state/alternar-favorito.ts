@@ -4,7 +4,7 @@ import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import type { Cliente } from '../domain/cliente';
 import type { ClienteInfoDatasource } from '../data/cliente-info-datasource';
-import { TipoFavorito } from '../data/favoritos-datasource';
+import { FavoritoTipo } from '../data/favoritos-datasource';
 
 const SNACK_MS = 4000;
 
@@ -20,10 +20,10 @@ export async function alternarFavorito(
     showAppSnackBar(store, `Erro ao favoritar cliente: ${errorText(error)}`, { durationMs: SNACK_MS });
   try {
     if (cliente.isClienteFavorito === true) {
-      await datasource.favoritos.deleteFavorito(TipoFavorito.cliente, codigo);
+      await datasource.favoritos.deleteFavorito(FavoritoTipo.cliente, codigo);
       showAppSnackBar(store, 'Cliente removido dos favoritos', { durationMs: SNACK_MS });
     } else {
-      await datasource.favoritos.salvarFavorito(TipoFavorito.cliente, codigo);
+      await datasource.favoritos.salvarFavorito(FavoritoTipo.cliente, codigo);
       showAppSnackBar(store, 'Cliente adicionado aos favoritos', { durationMs: SNACK_MS });
     }
   } catch (error) {

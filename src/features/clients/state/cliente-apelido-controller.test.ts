@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { accountsContext, localHolder } from '../../../../test/support/accounts';
 import { clientsContext } from '../../../../test/support/clients';
 import { ClienteInfoDatasource } from '../data/cliente-info-datasource';
-import { TipoFavorito } from '../data/favoritos-datasource';
+import { FavoritoTipo } from '../data/favoritos-datasource';
 import { ClienteApelidoController } from './cliente-apelido-controller';
 import { queryDataSourceProvider } from './clientes-providers';
 
@@ -59,10 +59,10 @@ describe('ClienteApelidoController', () => {
 
   it('toggling a favourite twice leaves at most one row', async () => {
     const c = await setup();
-    await c.ds.favoritos.salvarFavorito(TipoFavorito.cliente, '7');
-    await c.ds.favoritos.salvarFavorito(TipoFavorito.cliente, '7');
+    await c.ds.favoritos.salvarFavorito(FavoritoTipo.cliente, '7');
+    await c.ds.favoritos.salvarFavorito(FavoritoTipo.cliente, '7');
     expect(await c.local.select('SELECT tipo, codigo FROM tabfavoritos')).toEqual([{ tipo: 'cliente', codigo: '7' }]);
-    await c.ds.favoritos.deleteFavorito(TipoFavorito.cliente, '7');
+    await c.ds.favoritos.deleteFavorito(FavoritoTipo.cliente, '7');
     expect(await c.local.select('SELECT * FROM tabfavoritos')).toEqual([]);
   });
 

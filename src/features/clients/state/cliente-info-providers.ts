@@ -5,11 +5,11 @@ import { servicesFrom } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { ClienteInfoDatasource } from '../data/cliente-info-datasource';
-import { FavoritosDatasource, TipoFavorito } from '../data/favoritos-datasource';
+import { FavoritosDatasource, FavoritoTipo } from '../data/favoritos-datasource';
 import { parseParametroSN } from '../domain/parametro-sn';
 import { queryDataSourceProvider } from './clientes-providers';
 
-export { ClienteInfoDatasource, FavoritosDatasource, TipoFavorito };
+export { ClienteInfoDatasource, FavoritosDatasource, FavoritoTipo };
 
 export const clienteInfoDatasourceProvider = atom((get) => {
   const { appDatabase } = servicesFrom(get);

@@ -10,7 +10,7 @@ import type { TimerHandle } from '@/platform/ports/clock';
 
 import type { Cliente } from '../domain/cliente';
 import { ClientesFiltro, type FiltroContexto, filtrarClientes } from '../domain/clientes-filtro';
-import { SituacaoAtividadeCliente, situacaoAtividade } from '../domain/indicadores-cliente';
+import { ClienteAtividadeStatus, situacaoAtividade } from '../domain/indicadores-cliente';
 import { pickFirstNonEmpty } from '../domain/pick-first-non-empty';
 import type { TipoAtendimento } from '@/core/database/atendimento';
 
@@ -180,8 +180,8 @@ export class ClientesNotifier {
 
   private async atividadeDosClientes(
     filtro: ClientesFiltro | null,
-  ): Promise<(codigoCliente: number) => SituacaoAtividadeCliente> {
-    if (filtro === null || !filtro.usaAtividade) return () => SituacaoAtividadeCliente.ativo;
+  ): Promise<(codigoCliente: number) => ClienteAtividadeStatus> {
+    if (filtro === null || !filtro.usaAtividade) return () => ClienteAtividadeStatus.ativo;
     const [limite, ultimas] = await Promise.all([
       this.store.get(diasClienteInativoProvider),
       this.store.get(ultimaCompraPorClienteProvider),

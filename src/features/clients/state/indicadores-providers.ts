@@ -9,7 +9,7 @@ import { tenantDataAtom } from '@/kernel/state/tenant-data-invalidation';
 
 import { lerFaturamentoDesde, lerUltimaCompraPorCliente } from '../data/indicadores-data-source';
 import {
-  type ClasseFaturamento,
+  type ClienteAbcClasse,
   DIAS_CLIENTE_INATIVO_PADRAO,
   classificarClientesPorFaturamento,
 } from '../domain/indicadores-cliente';
@@ -42,7 +42,7 @@ export const diasClienteInativoProvider = tenantDataAtom('diasClienteInativoProv
 
 export const faturamento90DiasProvider = tenantDataAtom(
   'faturamento90DiasProvider',
-  async (get): Promise<Map<number, ClasseFaturamento>> => {
+  async (get): Promise<Map<number, ClienteAbcClasse>> => {
     const { dados, platform } = servicesFrom(get);
     if (!dados.isOpen) return new Map();
     const now = platform.clock.now();

@@ -9,6 +9,7 @@ import { showDialog } from '@/ui/components/dialog-host';
 import type { Cliente } from '../domain/cliente';
 import { ClienteApelidoController } from '../state/cliente-apelido-controller';
 import type { ClienteInfoDatasource } from '../state/cliente-info-providers';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 function ClienteApelidoDialog(props: {
   cliente: Cliente;
@@ -40,7 +41,7 @@ function ClienteApelidoDialog(props: {
       slotProps={{ paper: { sx: { borderRadius: '28px', marginInline: 2 } } }}
     >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-        <img src="/assets/icons/pen3.svg" alt="" width={24} height={24} />
+        <img src={assetUrl('assets/icons/pen3.svg')} alt="" width={24} height={24} />
         <Typography variant="bodyLarge" component="h2" sx={{ textAlign: 'center' }}>
           {temApelido ? 'Editar apelido de ' : 'Digite um apelido para '}
           <b>#{cliente.codigoCliente}</b>
@@ -53,7 +54,7 @@ function ClienteApelidoDialog(props: {
           placeholder="Digite aqui"
           value={texto}
           autoFocus
-          slotProps={{ htmlInput: { 'aria-label': 'Apelido', maxLength: 60 } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Apelido' } }}
           sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'fill.field' } }}
           onChange={(e) => {
             setTexto(e.target.value);
@@ -116,7 +117,7 @@ export function ApelidoResultadoDialog(props: { cliente: Cliente; apelido: strin
       slotProps={{ paper: { sx: { borderRadius: '28px', marginInline: 2 } } }}
     >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-        <img src="/assets/icons/ok.svg" alt="" width={48} height={48} />
+        <img src={assetUrl('assets/icons/ok.svg')} alt="" width={48} height={48} />
         <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
           <b>
             #{props.cliente.codigoCliente} {props.cliente.razaoSocialCliente}

@@ -16,7 +16,7 @@ import { type AppTextStyle, themeWithTextScaleCap } from '@/ui/theme/app-theme';
 
 import { CARD_MAX_TEXT_SCALE, TILE_MAX_TEXT_SCALE, cardGrid, cardTextScale } from '../domain/card-grid';
 import type { Cliente } from '../domain/cliente';
-import { type ClasseFaturamento, SituacaoAtividadeCliente, situacaoAtividade } from '../domain/indicadores-cliente';
+import { type ClienteAbcClasse, ClienteAtividadeStatus, situacaoAtividade } from '../domain/indicadores-cliente';
 import { legendaIcon, legendaLabel, legendasAtivas } from '../domain/legendas';
 import { alternarFavorito } from '../state/alternar-favorito';
 import type { ClienteInfoDatasource } from '../state/cliente-info-providers';
@@ -27,6 +27,7 @@ import {
 } from '../state/indicadores-providers';
 import { editarApelido } from './cliente-apelido-dialog';
 import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ddMMyyyy = (d: AppDateTime) => `${pad(d.day)}/${pad(d.month)}/${d.year}`;
@@ -55,7 +56,7 @@ function useIndicadores() {
   return {
     limite: dias.state === 'hasData' ? dias.data : 90,
     ultimas: ultimas.state === 'hasData' ? ultimas.data : new Map<number, AppDateTime>(),
-    classes: classes.state === 'hasData' ? classes.data : new Map<number, ClasseFaturamento>(),
+    classes: classes.state === 'hasData' ? classes.data : new Map<number, ClienteAbcClasse>(),
   };
 }
 
@@ -72,7 +73,7 @@ function LegendaIcons(props: { cliente: Cliente }) {
       {legendasAtivas(props.cliente).map((key) => (
         <img
           key={key}
-          src={legendaIcon(key)}
+          src={assetUrl(legendaIcon(key))}
           alt={legendaLabel(key)}
           title={legendaLabel(key)}
           width={20}
@@ -120,7 +121,7 @@ interface Tile {
 export function ClienteListCard(props: {
   cliente: Cliente;
   ultimaCompra: AppDateTime | null;
-  classe: ClasseFaturamento | null;
+  classe: ClienteAbcClasse | null;
   textScale?: number;
   width?: number;
 }) {
@@ -168,16 +169,16 @@ const capTextScale = (outer: Theme) => themeWithTextScaleCap(outer, CARD_MAX_TEX
 const capTileTextScale = (outer: Theme) =>
   themeWithTextScaleCap(outer, Math.min(CARD_MAX_TEXT_SCALE, TILE_MAX_TEXT_SCALE));
 
-const ATIVIDADE_COR: Record<SituacaoAtividadeCliente, string> = {
-  [SituacaoAtividadeCliente.inativo]: 'status.danger',
-  [SituacaoAtividadeCliente.candidatoInativo]: 'snackBar.warning',
-  [SituacaoAtividadeCliente.ativo]: 'text.primary',
+const ATIVIDADE_COR: Record<ClienteAtividadeStatus, string> = {
+  [ClienteAtividadeStatus.inativo]: 'status.danger',
+  [ClienteAtividadeStatus.candidatoInativo]: 'snackBar.warning',
+  [ClienteAtividadeStatus.ativo]: 'text.primary',
 };
 
-const ATIVIDADE_LABEL: Record<SituacaoAtividadeCliente, string> = {
-  [SituacaoAtividadeCliente.inativo]: 'Inativo',
-  [SituacaoAtividadeCliente.candidatoInativo]: 'Candidato a Inativo',
-  [SituacaoAtividadeCliente.ativo]: 'Ativo',
+const ATIVIDADE_LABEL: Record<ClienteAtividadeStatus, string> = {
+  [ClienteAtividadeStatus.inativo]: 'Inativo',
+  [ClienteAtividadeStatus.candidatoInativo]: 'Candidato a Inativo',
+  [ClienteAtividadeStatus.ativo]: 'Ativo',
 };
 
 /**
@@ -214,10 +215,10 @@ export interface ClienteCardProps {
 /** A text of the card, hidden behind a placeholder bar while the card is a loading placeholder. */
 const Skel = (props: { children: ReactNode }) => <span className="cc-skel">{props.children}</span>;
 
-const ATIVIDADE_CLASSE: Record<SituacaoAtividadeCliente, string> = {
-  [SituacaoAtividadeCliente.inativo]: 'cc-inativo',
-  [SituacaoAtividadeCliente.candidatoInativo]: 'cc-candidato',
-  [SituacaoAtividadeCliente.ativo]: 'cc-ativo',
+const ATIVIDADE_CLASSE: Record<ClienteAtividadeStatus, string> = {
+  [ClienteAtividadeStatus.inativo]: 'cc-inativo',
+  [ClienteAtividadeStatus.candidatoInativo]: 'cc-candidato',
+  [ClienteAtividadeStatus.ativo]: 'cc-ativo',
 };
 
 /**
@@ -249,9 +250,9 @@ const CARD_SX = {
   '& .cc-coluna-fim': { flex: 1, minWidth: 0, textAlign: 'end' },
   '& .cc-clamp': clamp(2),
   '& .cc-saldo': { fontWeight: 700, ...clamp(2) },
-  '&:not([aria-busy="true"]) .cc-inativo': { color: ATIVIDADE_COR[SituacaoAtividadeCliente.inativo] },
-  '&:not([aria-busy="true"]) .cc-candidato': { color: ATIVIDADE_COR[SituacaoAtividadeCliente.candidatoInativo] },
-  '&:not([aria-busy="true"]) .cc-ativo': { color: ATIVIDADE_COR[SituacaoAtividadeCliente.ativo] },
+  '&:not([aria-busy="true"]) .cc-inativo': { color: ATIVIDADE_COR[ClienteAtividadeStatus.inativo] },
+  '&:not([aria-busy="true"]) .cc-candidato': { color: ATIVIDADE_COR[ClienteAtividadeStatus.candidatoInativo] },
+  '&:not([aria-busy="true"]) .cc-ativo': { color: ATIVIDADE_COR[ClienteAtividadeStatus.ativo] },
   '& .cc-detalhes': { mt: 1, bgcolor: 'fill.field', borderRadius: 2 },
   '& .cc-detalhes-grade': { p: '15px' },
   '&[aria-busy="true"] .cc-detalhes-grade': { opacity: 0.4 },
@@ -298,7 +299,7 @@ export function ClienteCard(props: ClienteCardProps) {
             <Skel>
               <ClienteCodigoChip codigoCliente={c.codigoCliente} />
             </Skel>
-            {favorito && <img src="/assets/icons/star.svg" alt="Favorito" width={20} height={20} />}
+            {favorito && <img src={assetUrl('assets/icons/star.svg')} alt="Favorito" width={20} height={20} />}
             <LegendaIcons cliente={c} />
             <div className="cc-espaco" />
             <IconButton
@@ -316,7 +317,7 @@ export function ClienteCard(props: ClienteCardProps) {
           </div>
           {c.apelidoCliente.length > 0 && (
             <div className="cc-apelido-linha">
-              <img src="/assets/icons/pen.svg" alt="" width={16} height={16} />
+              <img src={assetUrl('assets/icons/pen.svg')} alt="" width={16} height={16} />
               <h3 className="cc-v-titleSmall cc-apelido" data-testid="cliente-apelido">
                 {c.apelidoCliente}
               </h3>

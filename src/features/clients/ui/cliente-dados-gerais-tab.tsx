@@ -44,11 +44,7 @@ export function ClienteDadosGeraisTab(props: { cliente: Cliente }) {
   const dados = dadosGerais(cliente);
   return (
     <Stack data-testid="cliente-dados-gerais" spacing={2} sx={{ p: 2 }}>
-      <DetalheCard
-        title="Informações Cadastrais"
-        testId="card-identificacao"
-        icon={<TintedSvgIcon path="assets/icons/doc.svg" size={18} color="attendance.highlight" />}
-      >
+      <DetalheCard testId="card-identificacao">
         <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="bodySmall" component="p" sx={{ m: 0, color: 'attendance.label' }}>

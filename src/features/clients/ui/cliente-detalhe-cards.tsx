@@ -4,31 +4,33 @@ import type { ReactNode } from 'react';
 import type { ItemRotuloValor } from '../domain/cliente-resumo';
 import { GradeRotuloValor } from './cliente-resumo-tab';
 
-/** A detail card: its head band (title and icon at the two ends) over its block. */
-export function DetalheCard(props: { title: string; icon: ReactNode; testId: string; children: ReactNode }) {
+/** A card of the client detail; with a title, it opens with a band holding the title and its icon. */
+export function DetalheCard(props: { title?: string; icon?: ReactNode; testId: string; children: ReactNode }) {
   return (
     <Card data-testid={props.testId} variant="outlined" sx={{ borderRadius: '16px', p: 1.5 }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.25,
-          mb: 1.5,
-          bgcolor: 'attendance.band',
-          borderRadius: '12px',
-        }}
-      >
-        <Typography
-          component="h2"
-          variant="titleSmall"
-          sx={{ flex: 1, minWidth: 0, m: 0, fontWeight: 700, color: 'attendance.highlight' }}
+      {props.title !== undefined && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 1.25,
+            mb: 1.5,
+            bgcolor: 'attendance.band',
+            borderRadius: '12px',
+          }}
         >
-          {props.title}
-        </Typography>
-        {props.icon}
-      </Box>
+          <Typography
+            component="h2"
+            variant="titleSmall"
+            sx={{ flex: 1, minWidth: 0, m: 0, fontWeight: 700, color: 'attendance.highlight' }}
+          >
+            {props.title}
+          </Typography>
+          {props.icon}
+        </Box>
+      )}
       {props.children}
     </Card>
   );

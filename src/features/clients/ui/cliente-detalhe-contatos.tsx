@@ -1,8 +1,3 @@
-import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
-import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
-import PhoneRounded from '@mui/icons-material/PhoneRounded';
-import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
-import WhatsApp from '@mui/icons-material/WhatsApp';
 import { Box, Button, IconButton, Stack } from '@mui/material';
 import { useStore } from 'jotai/react';
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -25,6 +20,7 @@ import {
   temTelefone,
 } from '../domain/cliente-detalhe';
 import { DetalheCard, ItensRotuloValor } from './cliente-detalhe-cards';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
 export const MSG_MAPA_NAO_ABERTO = 'Não foi possível abrir o mapa.';
 
@@ -87,7 +83,7 @@ export function ClienteDetalheContatos(props: { cliente: Cliente }) {
       <DetalheCard
         title="Endereços"
         testId="card-enderecos"
-        icon={<PlaceOutlined sx={{ fontSize: 18, color: 'attendance.highlight' }} />}
+        icon={<TintedSvgIcon path="assets/icons/pin.svg" size={18} color="attendance.highlight" />}
       >
         <ItensRotuloValor items={itensEndereco(cliente)} />
         <Button
@@ -104,7 +100,7 @@ export function ClienteDetalheContatos(props: { cliente: Cliente }) {
       <DetalheCard
         title="Contatos e Referências"
         testId="card-contatos"
-        icon={<PersonOutlineRounded sx={{ fontSize: 18, color: 'attendance.highlight' }} />}
+        icon={<TintedSvgIcon path="assets/icons/pessoa_outlined.svg" size={18} color="attendance.highlight" />}
       >
         <ItensRotuloValor items={itensContato(cliente)} />
         <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: 1.5 }}>
@@ -113,21 +109,21 @@ export function ClienteDetalheContatos(props: { cliente: Cliente }) {
             enabled={temEmail(cliente)}
             onClick={() => void abrirSePuder(store, enderecoEmail(cliente.emailCliente), 'platformDefault')}
           >
-            <MailOutlineRounded />
+            <TintedSvgIcon path="assets/icons/mail.svg" size={24} color="currentColor" />
           </AcaoContato>
           <AcaoContato
             label="Ligar"
             enabled={telefone}
             onClick={() => void abrirSePuder(store, enderecoTelefone(cliente.telefoneComercial), 'platformDefault')}
           >
-            <PhoneRounded />
+            <TintedSvgIcon path="assets/icons/phone.svg" size={24} color="currentColor" />
           </AcaoContato>
           <AcaoContato
             label="Abrir WhatsApp"
             enabled={telefone}
             onClick={() => void abrirSePuder(store, enderecoWhatsApp(cliente.telefoneComercial), 'externalApplication')}
           >
-            <WhatsApp />
+            <TintedSvgIcon path="assets/icons/whatsapp.svg" size={24} color="currentColor" />
           </AcaoContato>
         </Box>
       </DetalheCard>

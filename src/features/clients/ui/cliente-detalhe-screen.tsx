@@ -23,7 +23,7 @@ import { ClienteResumoTab } from './cliente-resumo-tab';
 
 export const ABAS_CLIENTE_DETALHE = [
   { label: 'Resumo', icon: 'assets/icons/doc.svg' },
-  { label: 'Contato', icon: 'assets/icons/user.svg' },
+  { label: 'Contato', icon: 'assets/icons/phone.svg' },
   { label: 'Financeiro', icon: 'assets/icons/money_alt.svg' },
   { label: 'Títulos', icon: 'assets/icons/doc_money.svg' },
   { label: 'Histórico', icon: 'assets/icons/history.svg' },
@@ -154,10 +154,17 @@ export function ClienteDetalheView(props: {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
               data-testid="cliente-detalhe-titulo"
-              variant="titleMedium"
               component="h1"
-              noWrap
-              sx={{ m: 0, fontWeight: 700, color: 'inherit' }}
+              sx={{
+                m: 0,
+                fontSize: 16,
+                fontWeight: 500,
+                color: 'inherit',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
             >
               {toTitleCasePtBr(cliente.fantasiaCliente)}
             </Typography>

@@ -2,6 +2,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { type RefObject, useState } from 'react';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 /** The search header of list screens: a filled field and, beside it, the filter button. */
 export function ClienteSearchField(props: {
@@ -62,7 +63,7 @@ export function ClienteSearchField(props: {
         onClick={props.onFilterTap}
         sx={{ width: 48, height: 48, borderRadius: 3, bgcolor: 'background.paper', flexShrink: 0 }}
       >
-        <img src="/assets/icons/filter.svg" alt="" width={24} height={24} />
+        <img src={assetUrl('assets/icons/filter.svg')} alt="" width={24} height={24} />
       </IconButton>
     </Box>
   );

@@ -6,7 +6,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
-import { ClasseVenda, ClientesFiltro, SITUACOES_CLIENTE, letraClasseVenda } from '../domain/clientes-filtro';
+import { ClasseDeVenda, ClientesFiltro, SITUACOES_CLIENTE, letraClasseVenda } from '../domain/clientes-filtro';
 import {
   type CidadeOpcao,
   OPCOES_VAZIAS,
@@ -20,6 +20,7 @@ import { abrirSelecaoMultipla } from '@/ui/components/selecao-multipla-sheet';
 
 import { DraggableSheet } from '@/ui/components/draggable-sheet';
 import { MultiSelectFilterField } from '@/ui/components/multi-select-filter-field';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 async function carregarOpcoes(store: JotaiStore): Promise<OpcoesFiltro> {
   const reporter = servicesOf(store).errorReporter;
@@ -80,7 +81,7 @@ export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; apli
   const store = useStore();
   const inicial = props.filtro;
   const [situacoes, setSituacoes] = useState<ReadonlySet<string>>(() => new Set(inicial?.situacoes ?? []));
-  const [classeVenda, setClasseVenda] = useState<ClasseVenda | null>(inicial?.classeVenda ?? null);
+  const [classeVenda, setClasseVenda] = useState<ClasseDeVenda | null>(inicial?.classeVenda ?? null);
   const [semVendas, setSemVendas] = useState(inicial?.semVendas ?? false);
   const [dias, setDias] = useState(
     inicial?.diasSemVendas !== null && inicial?.diasSemVendas !== undefined ? String(inicial.diasSemVendas) : '0',
@@ -96,7 +97,7 @@ export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; apli
 
   type Campos = {
     situacoes: ReadonlySet<string>;
-    classeVenda: ClasseVenda | null;
+    classeVenda: ClasseDeVenda | null;
     semVendas: boolean;
     dias: string;
     cidades: readonly string[];
@@ -207,7 +208,7 @@ export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; apli
           onClick={resetar}
           sx={{ flex: 1, gap: 1, py: 1, borderRadius: 5, bgcolor: 'fill.field', typography: 'labelLarge' }}
         >
-          <img src="/assets/icons/filter_remove.svg" alt="" width={18} height={18} />
+          <img src={assetUrl('assets/icons/filter_remove.svg')} alt="" width={18} height={18} />
           Resetar Filtros
         </ButtonBase>
       </Box>
@@ -262,7 +263,7 @@ export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; apli
         Classe de Venda
       </Typography>
       <Box sx={{ display: 'flex', gap: 1 }} role="group" aria-label="Classe de Venda">
-        {Object.values(ClasseVenda).map((classe) => (
+        {Object.values(ClasseDeVenda).map((classe) => (
           <FiltroChip
             key={classe}
             label={letraClasseVenda(classe)}

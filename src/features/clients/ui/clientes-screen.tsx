@@ -39,6 +39,7 @@ import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
 import { TextScaleProvider } from '@/ui/hooks/text-scale';
 import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 const ESQUELETO = new Cliente({
   codigoCliente: 999999,
@@ -67,12 +68,12 @@ function LegendaClientesDialog(props: { close: () => void }) {
             Legendas
           </Typography>
           <IconButton aria-label="Fechar" onClick={props.close}>
-            <img src="/assets/icons/close.svg" alt="" width={20} height={20} />
+            <img src={assetUrl('assets/icons/close.svg')} alt="" width={20} height={20} />
           </IconButton>
         </Box>
         {LEGENDAS.map((l) => (
           <Box key={l.key} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
-            <img src={legendaIcon(l.key)} alt="" width={24} height={24} />
+            <img src={assetUrl(legendaIcon(l.key))} alt="" width={24} height={24} />
             <Typography variant="bodyLarge">{l.label}</Typography>
           </Box>
         ))}

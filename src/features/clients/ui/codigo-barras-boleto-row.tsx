@@ -1,4 +1,3 @@
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useStore } from 'jotai/react';
 import { useEffect, useRef } from 'react';
@@ -7,6 +6,7 @@ import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { Clipboard } from '@/platform/ports/clipboard';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
 export const MSG_CODIGO_COPIADO = 'Código de barras copiado';
 export const MSG_CODIGO_NAO_COPIADO = 'Não foi possível copiar o código de barras.';
@@ -62,7 +62,7 @@ export function CodigoBarrasBoletoRow(props: { codBarrasBoleto: string | null | 
         </Typography>
       </Box>
       <IconButton aria-label="Copiar código de barras" disabled={codigo === ''} onClick={copiar}>
-        <ContentCopyRounded sx={{ fontSize: 16, color: codigo === '' ? 'ink.inactive' : 'ink.body' }} />
+        <TintedSvgIcon path="assets/icons/copy.svg" size={16} color={codigo === '' ? 'ink.inactive' : 'ink.body'} />
       </IconButton>
     </Box>
   );

@@ -80,7 +80,11 @@ async function contexto(options: { sql?: (d: FaultySqlDriver) => void; semTabela
     })),
   );
   await db.execute('DELETE FROM tabprodutomidia WHERE codigoProduto IN (?, ?)', ['P1', 'X1']);
-  await inserir(db, 'tabprodutomidia', [{ codigoProduto: 'P1', nomeArquivo: 'abc.png ' }]);
+  // Of a product's several pictures the last one read stands for it.
+  await inserir(db, 'tabprodutomidia', [
+    { codigoProduto: 'P1', nomeArquivo: 'antiga.jpg' },
+    { codigoProduto: 'P1', nomeArquivo: 'abc.png ' },
+  ]);
   await pedidosHistorico(db, [
     [
       9001,

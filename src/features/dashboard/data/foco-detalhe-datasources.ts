@@ -70,6 +70,9 @@ const MIDIA_LIMPA = `CASE WHEN tm.nomeArquivo IS NOT NULL THEN trim(replace(repl
 // A product may have several pictures: the first one stands for it, so each product is one row.
 const PRIMEIRA_MIDIA = `LEFT JOIN tabprodutomidia tm ON tm.rowid =
   (SELECT MIN(x.rowid) FROM tabprodutomidia x WHERE x.codigoProduto = p.codigoProduto)`;
+// The product information takes the last of them, the one a plain join would leave in its map.
+const ULTIMA_MIDIA = `LEFT JOIN tabprodutomidia tm ON tm.rowid =
+  (SELECT MAX(x.rowid) FROM tabprodutomidia x WHERE x.codigoProduto = p.codigoProduto)`;
 
 const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(',');
 
@@ -200,7 +203,7 @@ WHERE produtoBase IN (${placeholders(bases.size)})`,
   ${comMidia ? MIDIA_LIMPA : 'NULL'} AS nomeMidia
 FROM tabproduto p
 LEFT JOIN tabfornecedor f ON f.codigoFornecedor = p.codigoFornecedor
-${comMidia ? PRIMEIRA_MIDIA : ''}
+${comMidia ? ULTIMA_MIDIA : ''}
 WHERE p.codigoProduto IN (${placeholders(codigos.size)})`,
         [...codigos],
       );

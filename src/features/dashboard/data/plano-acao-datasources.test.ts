@@ -191,12 +191,12 @@ describe('tab_plano_acao on local.sqlite', () => {
     if (lido.metaMes === 30000) expect(lido).toEqual(plano());
   });
 
-  it('a broken diasJson empties only the days when rebuilt from the columns', async () => {
+  it('a broken diasJson or a badly typed insight empties only its own list when rebuilt from the columns', async () => {
     const ctx = await context();
     await ctx.local.salvarPlanoAcao(plano(), PlanoAcao.toJson(plano()));
     await (
       await ctx.services.appDatabase.database
-    ).execute("UPDATE tab_plano_acao SET jsonBruto = NULL, diasJson = '[{', insightsJson = '{}'");
+    ).execute("UPDATE tab_plano_acao SET jsonBruto = NULL, diasJson = '[{', insightsJson = '[{\"insight\": true}]'");
     const lido = (await ctx.local.lerPlanoAcaoLocal('2024-02'))!;
     expect(lido.dias).toEqual([]);
     expect(lido.insights).toEqual([]);

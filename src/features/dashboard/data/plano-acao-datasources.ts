@@ -63,13 +63,23 @@ function decodificar(texto: unknown): unknown {
   }
 }
 
-export const decodificarSemanas = (texto: unknown): Record<string, PlanoAcaoSemana> => lerSemanas(decodificar(texto));
+/** A stored part read whole or not at all: a member of the wrong type empties that part, not the plan. */
+function ouVazio<T>(ler: () => T, vazio: T): T {
+  try {
+    return ler();
+  } catch {
+    return vazio;
+  }
+}
+
+export const decodificarSemanas = (texto: unknown): Record<string, PlanoAcaoSemana> =>
+  ouVazio(() => lerSemanas(decodificar(texto)), {});
 export const decodificarDias = (texto: unknown): PlanoAcaoDia[] =>
-  lerObjetos(decodificar(texto), PlanoAcaoDia.fromJson);
+  ouVazio(() => lerObjetos(decodificar(texto), PlanoAcaoDia.fromJson), []);
 export const decodificarClientesFoco = (texto: unknown): PlanoAcaoClienteFoco[] =>
-  lerObjetos(decodificar(texto), PlanoAcaoClienteFoco.fromJson);
+  ouVazio(() => lerObjetos(decodificar(texto), PlanoAcaoClienteFoco.fromJson), []);
 export const decodificarInsights = (texto: unknown): PlanoAcaoInsight[] =>
-  lerObjetos(decodificar(texto), PlanoAcaoInsight.fromJson);
+  ouVazio(() => lerObjetos(decodificar(texto), PlanoAcaoInsight.fromJson), []);
 
 export class PlanoAcaoLocalDatasource {
   constructor(

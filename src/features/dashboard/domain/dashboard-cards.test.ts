@@ -123,17 +123,15 @@ describe('valorMensalOuNulo', () => {
 });
 
 describe('the chart’s points', () => {
-  it('carry their change against the month before, 0 after a month without sales', () => {
+  it('carry their change against the month before: 100 after a month without sales, 0 between two', () => {
     const pontos = pontosGraficoMensal([
-      { month: 'Janeiro', value: 0 },
-      { month: 'Fevereiro', value: 200 },
-      { month: 'Março', value: 150 },
+      { month: 'Janeiro', value: 50 },
+      { month: 'Fevereiro', value: 0 },
+      { month: 'Março', value: 0 },
+      { month: 'Abril', value: 200 },
+      { month: 'Maio', value: 150 },
     ]);
-    expect(pontos.map((p) => p.toMap())).toEqual([
-      { month: 'Janeiro', value: 0, variation: 0 },
-      { month: 'Fevereiro', value: 200, variation: 0 },
-      { month: 'Março', value: 150, variation: -25 },
-    ]);
+    expect(pontos.map((p) => p.variation)).toEqual([0, -100, 0, 100, -25]);
   });
 });
 

@@ -156,11 +156,15 @@ export class PontoGraficoMensal {
   }
 }
 
-/** The chart's months as points, each with its change against the month before (0 after a month of 0). */
+/**
+ * The chart's months as points, each with its change against the month before: after a month without
+ * sales a month with sales is a rise of 100 %; the first point has none.
+ */
 export function pontosGraficoMensal(meses: readonly { month: string; value: number }[]): PontoGraficoMensal[] {
   return meses.map((m, i) => {
-    const anterior = i === 0 ? 0 : meses[i - 1]!.value;
-    const variation = anterior === 0 ? 0 : ((m.value - anterior) / anterior) * 100;
+    const anterior = i === 0 ? null : meses[i - 1]!.value;
+    const variation =
+      anterior === null ? 0 : anterior > 0 ? ((m.value - anterior) / anterior) * 100 : m.value > 0 ? 100 : 0;
     return new PontoGraficoMensal({ month: m.month, value: m.value, variation });
   });
 }

@@ -98,8 +98,10 @@ export const CLIENTES_FOCO_VAZIO: ClientesFocoDados = { clientes: [] };
 
 type Row = Readonly<Record<string, unknown>>;
 
-const real = (v: unknown): number => toDoubleOrNull(v) ?? 0;
-const inteiro = (v: unknown): number => toIntOrNull(v) ?? Math.trunc(toDoubleOrNull(v) ?? 0) + 0;
+/** A number column's value: a text there is no figure, whatever it spells. */
+const numero = (v: unknown): unknown => (typeof v === 'number' || typeof v === 'bigint' ? v : null);
+const real = (v: unknown): number => toDoubleOrNull(numero(v)) ?? 0;
+const inteiro = (v: unknown): number => toIntOrNull(numero(v)) ?? 0;
 /** A text column holds a text or nothing; anything else means the table is not what the list expects. */
 function texto(v: unknown): string | null {
   if (v === null || v === undefined) return null;
@@ -156,7 +158,7 @@ export const lerLinhaFoco = {
     potencialRestante: real(r.potencialRestante),
     prioridade: inteiro(r.prioridade),
     status: clienteFocoStatusFromText(r.status),
-    bloqueado: inteiro(r.bloqueado) === 1,
+    bloqueado: r.bloqueado === 1 || r.bloqueado === 1n,
     debito: real(r.debito),
     dataUltimoPedido: null,
   }),

@@ -46,7 +46,6 @@ describe('the gateway reply', () => {
     ['a reply that is null', null],
     ['"sucesso" as a text', { sucesso: 'true', status: 'NAO_EXISTE' }],
     ['"sucesso" as a number', { sucesso: 1, status: 'NAO_EXISTE' }],
-    ['"sucesso" as null', { sucesso: null, status: 'NAO_EXISTE' }],
     ['"erro" as a number', { erro: 500, status: 'NAO_EXISTE' }],
     ['"mensagem" as an object', { mensagem: { texto: 'x' }, status: 'NAO_EXISTE' }],
     ['"ano_mes" as a number', { status: 'CONCLUIDO', plano: { ano_mes: 202503 } }],
@@ -61,6 +60,7 @@ describe('the gateway reply', () => {
     ['"sucesso" true', { sucesso: true, status: 'NAO_EXISTE' }, S.naoExiste],
     ['"sucesso" false', { sucesso: false, status: 'NAO_EXISTE' }, S.naoExiste],
     ['no "sucesso"', { status: 'NAO_EXISTE' }, S.naoExiste],
+    ['"sucesso" null, as if absent', { sucesso: null, status: 'NAO_EXISTE' }, S.naoExiste],
     ['null texts', { status: 'EM_CONSTRUCAO', erro: null, mensagem: null }, S.emConstrucao],
     ['a blank "erro"', { status: 'EM_CONSTRUCAO', erro: ' ' }, S.desconhecido],
   ])('%s is read', (_, json, status) => {
@@ -71,6 +71,16 @@ describe('the gateway reply', () => {
     const p = parsePlanoAcaoResposta({ status: 'CONCLUIDO', plano: { ano_mes: '2025-03', meta_mes: '1000' } }).plano!;
     expect(p).toMatchObject({ anoMes: '2025-03', metaMes: 1000, dias: [], clientesFoco: [], insights: [] });
     expect(p.distribuicaoSemanal).toEqual({});
+  });
+
+  it.each([
+    ['a whole number', 7, 7],
+    ['a real number, truncated', 7.9, 7],
+    ['an integer text', ' 7 ', 7],
+    ['a decimal text', '7.9', null],
+    ['a text that is no number', 'sete', null],
+  ])('an integer field given %s reads %j', (_, codigo, lido) => {
+    expect(PlanoAcao.fromJson({ clientes_foco: [{ codigo }] }).clientesFoco[0]!.codigo).toBe(lido);
   });
 
   it('keeps the texts of its statuses', () => {

@@ -17,13 +17,8 @@ type JsonObject = Record<string, unknown>;
 
 export const isJsonObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Integers from numbers (truncated) or numeric texts. */
-function inteiro(v: unknown): number | null {
-  const i = toIntOrNull(v);
-  if (i !== null) return i;
-  const d = toDoubleOrNull(v);
-  return d === null || !Number.isFinite(d) ? null : Math.trunc(d) + 0;
-}
+/** Integers from numbers (truncated) or integer texts; a decimal text is no integer. */
+const inteiro = toIntOrNull;
 
 /** A text member holds a JSON string or null; any other type makes the whole reply unreadable. */
 function textoOuNull(v: unknown, chave = 'texto'): string | null {
@@ -302,7 +297,8 @@ export function parsePlanoAcaoResposta(json: unknown): PlanoAcaoResposta {
   if (erro !== null && erro !== '') {
     return { status: PlanoAcaoStatusServidor.desconhecido, mensagem: null, erro, plano: null };
   }
-  if (o.sucesso !== undefined && typeof o.sucesso !== 'boolean') {
+  // A null "sucesso" is one the server left out.
+  if (o.sucesso !== undefined && o.sucesso !== null && typeof o.sucesso !== 'boolean') {
     throw new RespostaInvalidaError(`"sucesso" deveria ser booleano, veio ${tipoJson(o.sucesso)}`);
   }
   const conhecidos: readonly string[] = ['NAO_EXISTE', 'EM_CONSTRUCAO', 'CONCLUIDO'];

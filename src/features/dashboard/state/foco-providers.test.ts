@@ -157,6 +157,15 @@ describe('the focus lists', () => {
     expect(() => lerLinhaFoco.cliente(row)).toThrow(TypeError);
   });
 
+  it.each([
+    ['a number', { ticketMedio: 12.5, diasSemComprar: 9.7, bloqueado: 1 }, [12.5, 9, true]],
+    ['texts that spell numbers', { ticketMedio: '12.5', diasSemComprar: '9', bloqueado: '1' }, [0, 0, false]],
+    ['a block other than 1', { ticketMedio: null, diasSemComprar: null, bloqueado: 1.5 }, [0, 0, false]],
+  ])('read figures from %s only when they are numbers', (_, campos, [ticket, dias, bloqueado]) => {
+    const c = lerLinhaFoco.cliente({ codigoCliente: 1, ...campos });
+    expect([c.ticketMedio, c.diasSemComprar, c.bloqueado]).toEqual([ticket, dias, bloqueado]);
+  });
+
   it('take the plan focus clients in the plan order, with no block and no debt, without reading the table', async () => {
     const ctx = await context();
     await ctx.cliente({ codigoCliente: 1, prioridade: 1 });

@@ -25,13 +25,15 @@ export async function atualizarTitulosCliente(carregar: () => Promise<unknown>):
 }
 
 /**
- * One client's títulos: the search bar, the client's line with its sums, and the cards. Both the
- * client detail's tab and the one-client screen are this; `novaBusca` starts with an empty search.
+ * One client's títulos: the search bar, the sums (under the client's line on the one-client screen,
+ * `comLinhaCliente`; the client detail already names the client), and the cards. Both the client
+ * detail's tab and the one-client screen are this; `novaBusca` starts with an empty search.
  */
 export function TitulosClienteConteudo(props: {
   codigoCliente: number;
   atTop: () => boolean;
   novaBusca?: boolean;
+  comLinhaCliente?: boolean;
   onFiltroAberto?: (aberto: boolean) => void;
 }) {
   const store = useStore();
@@ -133,14 +135,16 @@ export function TitulosClienteConteudo(props: {
         </Box>
         <Box sx={{ px: 2, pb: 2 }}>
           <Card variant="outlined" sx={{ borderRadius: '16px', p: 1.5, mb: 1.5 }}>
-            <Typography
-              data-testid="titulos-cliente-linha"
-              variant="titleSmall"
-              component="p"
-              sx={{ m: 0, mb: 1, fontWeight: 700 }}
-            >
-              {linhaCliente}
-            </Typography>
+            {props.comLinhaCliente === true && (
+              <Typography
+                data-testid="titulos-cliente-linha"
+                variant="titleSmall"
+                component="p"
+                sx={{ m: 0, mb: 1, fontWeight: 700 }}
+              >
+                {linhaCliente}
+              </Typography>
+            )}
             <Box sx={{ display: 'flex', gap: 1 }}>
               <TituloInfo
                 label="A Vencer"

@@ -82,6 +82,8 @@ describe('the balance card', () => {
     await expect.element(page.getByRole('button', { name: 'Mostrar saldo' })).toBeVisible();
     const oculto = host.querySelector('[data-testid="meu-saldo-oculto"]')!;
     expect([oculto.textContent, oculto.getAttribute('aria-hidden')]).toEqual(['*******', 'false']);
+    // Hidden, the balance is not in the page at all.
+    expect(host.textContent).not.toContain('1.234,50');
     await botao().click();
     await expect.element(page.getByRole('button', { name: 'Ocultar saldo' })).toBeVisible();
     await espera();
@@ -96,6 +98,8 @@ describe('the balance card', () => {
 
   it('reads R$ 0,00 while the metrics are missing', async () => {
     await render(<MeuSaldoCard saldoVerba={null} />);
+    await page.getByRole('button', { name: 'Mostrar saldo' }).click();
+    await expect.element(page.getByRole('button', { name: 'Ocultar saldo' })).toBeVisible();
     expect(host.querySelector('[data-testid="meu-saldo-valor"]')!.textContent).toBe('R$ 0,00');
   });
 });

@@ -36,7 +36,8 @@ export function MeuSaldoCard(props: { saldoVerba: string | null }) {
               transition: 'opacity 200ms',
             }}
           >
-            {oculto ? '*******' : (props.saldoVerba ?? 'R$ 0,00')}
+            {/* A hidden balance leaves the page, not just the eye: nothing of it to read or select. */}
+            {oculto ? '*******' : saldoOculto ? '' : (props.saldoVerba ?? 'R$ 0,00')}
           </Typography>
         ))}
       </Box>

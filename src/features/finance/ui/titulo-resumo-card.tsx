@@ -10,7 +10,7 @@ import { TitulosClienteRoute } from './titulos-cliente-route';
 
 export const TITULO_RESUMO_PLACEHOLDER = new TituloResumo({
   codigoCliente: 1001,
-  codigoRepresentante: '100',
+  codigoRepresentante: '99',
   nomeRepresentante: 'A'.repeat(20),
   nomeFantasia: 'A'.repeat(30),
   valorAberto: 9999.99,

@@ -88,6 +88,7 @@ export function TitulosClienteScreen(props: { codigoCliente?: number; menuButton
         <TitulosClienteConteudo
           codigoCliente={props.codigoCliente}
           novaBusca
+          comLinhaCliente
           atTop={() => (scroller.current?.scrollTop ?? 0) <= 0}
           onFiltroAberto={setFiltroAberto}
         />

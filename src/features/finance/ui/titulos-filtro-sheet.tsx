@@ -344,7 +344,7 @@ export function TitulosFiltroDrawer(props: {
         onPointerCancel={soltar}
         sx={{ display: 'flex', justifyContent: 'center', py: 1.5, touchAction: 'none', cursor: 'grab' }}
       >
-        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'ink.strong' }} />
+        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'fill.sheetHandle' }} />
       </Box>
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         {props.open ? (

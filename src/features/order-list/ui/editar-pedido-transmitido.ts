@@ -3,7 +3,7 @@
  * original hidden, the copy opened in the order screen. Every outcome is a
  * snack bar; nothing is thrown.
  */
-import { PedidoRoute, PedidoRouteOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
 import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
 import { errorText, userMessage } from '@/kernel/result';
@@ -78,7 +78,7 @@ export async function editarPedidoTransmitido(ctx: AcaoPedidoContexto): Promise<
       pedidoId: copia.id,
       codigoCliente: cliente,
       codigoUnidade: unidade,
-      origin: PedidoRouteOrigin.edit,
+      origin: PedidoOrigin.edit,
     });
     log.info(`[EditarPedido] Abrindo rota: ${pedidoRouteLocation(route)}`);
     await ctx.notifier.recarregarPedidos();

@@ -1,7 +1,7 @@
 import { Box, Button, Dialog, Typography } from '@mui/material';
 
 import { clienteRepositoryProvider } from '@/features/clients';
-import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin } from '@/ui/navigation/visit-routes';
 import { pedidoRouteOpen, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { type Result, errorText, userMessage } from '@/kernel/result';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
@@ -50,7 +50,7 @@ export function PedidoReabertoDialog(props: { codigo: string; close: () => void 
       slotProps={{ paper: { sx: { borderRadius: '28px', width: '100%', maxWidth: 320, p: 3, m: 2 } } }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-        <PedidoPicture name="circle_exclamation" sx={{ fontSize: 56, color: 'primary.main' }} />
+        <PedidoPicture name="circle_exclamation" size={56} color="primary.main" />
         <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
           Pedido Reaberto!
         </Typography>
@@ -77,7 +77,7 @@ async function editar(ctx: AcaoPedidoContexto): Promise<void> {
     }
     const route = new PedidoRoute({
       pedidoId: pedido.id,
-      origin: PedidoRouteOrigin.edit,
+      origin: PedidoOrigin.edit,
       codigoCliente: pedido.codigoCliente,
       codigoUnidade: Number.parseInt(pedido.codigoUnidadePedido ?? '', 10) || null,
       atendimentoId: pedido.idVisita,

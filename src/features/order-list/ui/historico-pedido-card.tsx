@@ -17,7 +17,7 @@ export function SituacaoPedidoChip(props: { situacao: SituacaoPedido | null; tex
       {picture === null ? (
         <CircleRounded sx={{ fontSize: 10, color: cor }} />
       ) : (
-        <PedidoPicture name={picture} sx={{ fontSize: 14, color: cor }} />
+        <PedidoPicture name={picture} size={14} color={cor} />
       )}
       <Typography variant="labelSmall" sx={{ fontWeight: 700, color: cor }}>
         {situacao === null ? props.texto || '-' : toTitleCasePtBr(situacao.label)}

@@ -1,5 +1,5 @@
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Skeleton, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Menu, MenuItem, Skeleton, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { unwrap } from 'jotai/vanilla/utils';
 import { type ReactNode, createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -24,6 +24,7 @@ import { pedidosNotifierProvider } from '../state/pedidos-notifier';
 import { permiteCancelarPedidoProvider } from '../state/permite-cancelar-provider';
 import { executarAcaoPedido } from './executar-acao-pedido';
 import { PedidoPicture } from './pedido-icones';
+import { MenuItemRow } from '@/ui/components/shared-rows';
 
 /**
  * Whether the screen that lists the cards is still shown. An action's message
@@ -81,7 +82,7 @@ function SituacaoChip(props: { pedido: Pedido; placeholder: boolean }) {
         minWidth: 0,
       }}
     >
-      {picture !== null && <PedidoPicture name={picture} sx={{ fontSize: 16, color: situacao.color }} />}
+      {picture !== null && <PedidoPicture name={picture} size={16} color={situacao.color} />}
       <Typography variant="labelMedium" noWrap sx={{ fontWeight: 700, color: situacao.color }}>
         {situacao.label}
       </Typography>
@@ -232,30 +233,16 @@ export const PedidoListagemItem = memo(function PedidoListagemItem(props: {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
-        {(menu?.entradas ?? []).map((a) => {
-          const habilitada = acaoMenuHabilitada(pedido, a.value);
-          const cor = habilitada ? 'orders.ink' : 'orders.disabled';
-          return (
-            <MenuItem key={a.value} disabled={!habilitada} onClick={() => escolher(a)} sx={{ maxWidth: 240 }}>
-              <ListItemIcon sx={{ color: cor }}>
-                <PedidoPicture name={a.icon} fontSize="small" />
-              </ListItemIcon>
-              <Typography
-                variant="bodyMedium"
-                sx={{
-                  color: cor,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  whiteSpace: 'normal',
-                }}
-              >
-                {a.label}
-              </Typography>
-            </MenuItem>
-          );
-        })}
+        {(menu?.entradas ?? []).map((a) => (
+          <MenuItem
+            key={a.value}
+            disabled={!acaoMenuHabilitada(pedido, a.value)}
+            onClick={() => escolher(a)}
+            sx={{ maxWidth: 240 }}
+          >
+            <MenuItemRow action={{ key: a.value, label: a.label, iconName: a.icon }} />
+          </MenuItem>
+        ))}
       </Menu>
     </Box>
   );

@@ -12,6 +12,7 @@ import { servicesOf } from '@/kernel/state/services';
 
 import { PERIODOS, PERIODO_LABELS, calcularPeriodo, textoChipStatus, textoDataBox } from '../domain/periodo-filtro';
 import { PedidosFilterState, PeriodoFiltro } from '../domain/pedidos-filter-state';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 interface CamposFiltro {
   readonly status: ReadonlySet<StatusPedido>;
@@ -269,7 +270,7 @@ export function PedidosFiltroPanel(props: {
           Filtros
         </Typography>
         <Button
-          startIcon={<img src="/assets/icons/filter_remove.svg" alt="" width={18} height={18} />}
+          startIcon={<img src={assetUrl('assets/icons/filter_remove.svg')} alt="" width={18} height={18} />}
           onClick={() => aplicar(camposPadrao())}
           sx={{ color: 'orders.selected', textTransform: 'none' }}
         >

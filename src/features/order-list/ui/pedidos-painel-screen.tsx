@@ -1,8 +1,5 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
-import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
@@ -27,6 +24,7 @@ import type { PedidosState } from '../state/pedidos-state';
 import { PedidoListagemItem, TelaAtivaContext } from './pedido-listagem-item';
 import { PedidosFiltroPanel } from './pedidos-filtro-panel';
 import { PedidosResumoChart } from './pedidos-resumo-chart';
+import { TintedSvgIcon, assetUrl } from '@/ui/components/shared-rows';
 
 const CARD_ALTURA = 120;
 
@@ -109,7 +107,7 @@ function PedidosSearchBar(props: { texto: string; onChange: (texto: string) => v
           flexShrink: 0,
         }}
       >
-        <img src="/assets/icons/filter.svg" alt="" width={24} height={24} />
+        <img src={assetUrl('assets/icons/filter.svg')} alt="" width={24} height={24} />
       </IconButton>
     </Box>
   );
@@ -143,7 +141,7 @@ function ResumoCard(props: { pedidos: readonly Pedido[] }) {
   return (
     <Box data-testid="pedidos-resumo" sx={{ mx: 2, mb: 1.5, p: 2, borderRadius: 4, bgcolor: 'background.paper' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <BarChartRounded sx={{ color: 'primary.main' }} />
+        <TintedSvgIcon path="assets/icons/bar_chart.svg" size={24} color="primary.main" />
         <Box>
           <Typography variant="labelMedium" sx={{ color: 'orders.muted' }}>
             Valor Atendido
@@ -159,13 +157,13 @@ function ResumoCard(props: { pedidos: readonly Pedido[] }) {
           titulo="Transmitidos"
           valor={formatarReais(resumo.transmitidos)}
           cor="orders.transmitidos"
-          icone={<NorthEastRounded sx={{ fontSize: 18 }} />}
+          icone={<TintedSvgIcon path="assets/icons/arrow_up_right.svg" size={18} color="orders.transmitidos" />}
         />
         <CartaoFigura
           titulo="Abertos"
           valor={formatarReais(resumo.abertos)}
           cor="orders.abertos"
-          icone={<FolderOpenOutlined sx={{ fontSize: 18 }} />}
+          icone={<TintedSvgIcon path="assets/icons/open.svg" size={18} color="orders.abertos" />}
         />
       </Box>
     </Box>

@@ -449,6 +449,8 @@ describe('the product screen moves by ids', () => {
     c.semVolta();
     await abrirPedidoDaLista(c.store, c.tela, c.nav);
     await finalizarDoCatalogo(c.store, { ...c.tela, pedidoId: 2 }, c.nav);
+    await insertOrders(c.local, [{ id: 3, codigoPedidoRCA: 30, codigoCliente: null, deleted: 0 }]);
+    await finalizarDoCatalogo(c.store, { ...c.tela, pedidoId: 3, novoPedidoKey: null }, c.nav);
     expect(c.feitos).toEqual([
       'push /resumo-pedido?codigo-cliente=1&codigo-unidade=2&pedido-id=1&atendimento-id=4',
       'push /resumo-pedido?codigo-cliente=1&codigo-unidade=0&pedido-id=1&atendimento-id=4',
@@ -457,6 +459,7 @@ describe('the product screen moves by ids', () => {
       'pop',
       'go /pedido?pedido-id=1&codigo-cliente=1&codigo-unidade=2&atendimento-id=4',
       'erro Erro ao buscar pedido: Pedido não encontrado',
+      'erro Erro ao buscar pedido: Pedido sem código de cliente',
     ]);
   });
 });

@@ -7,10 +7,10 @@
 import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
 import { unidadesPorEmbalagemDaLinha } from '@/core/database/pedido-item-figuras';
-import { PedidoRoute, PedidoRouteOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
 import { usuarioLocalDatasourceProvider } from '@/features/accounts';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { errorText, userMessage } from '@/kernel/result';
+import { AppException, errorText, userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import {
@@ -21,7 +21,7 @@ import {
   editorDataRepositoryProvider,
   type ContextoVenda,
   type RestricaoResultado,
-  TipoRestricao,
+  RestrictionReason,
   mensagemRestricao,
   type EmbalagemProduto,
 } from '@/features/catalogue';
@@ -123,6 +123,7 @@ export function rotaComboDoPedido(tela: ProductScreenContext, codigoCombo: strin
  * The order summary by the order's key: the screen's own key of this order when it has one, so the
  * summary reads the same order notifier the screen priced with; else the key built from the order
  * (a blank or unreadable unit is 0). Ids only: the summary reads the plan from the stored order.
+ * An order without a client has no summary: it fails.
  */
 export function rotaResumoDoPedido(
   pedido: {
@@ -134,8 +135,11 @@ export function rotaResumoDoPedido(
   chaveDaTela: EditarPedidoParams | null = null,
 ): string {
   const daTela = chaveDaTela !== null && chaveDaTela.pedidoId === pedido.id ? chaveDaTela : null;
+  const codigoCliente = daTela?.codigoCliente ?? pedido.codigoCliente;
+  // A summary for client 0 would read and finish an order under no client.
+  if (codigoCliente === null) throw new AppException('Pedido sem código de cliente');
   const q = new URLSearchParams({
-    'codigo-cliente': String(daTela?.codigoCliente ?? pedido.codigoCliente ?? 0),
+    'codigo-cliente': String(codigoCliente),
     'codigo-unidade': String(daTela?.codigoUnidade ?? parseUnidade(pedido.codigoUnidadePedido, 0)),
     'pedido-id': String(pedido.id),
   });
@@ -164,8 +168,8 @@ export function contextoVendaDaTela(store: JotaiStore, tela: ProductScreenContex
 }
 
 export function motivoRestricao(r: RestricaoResultado): string {
-  if (r.tipo === TipoRestricao.plano) return 'Produto não aceito no plano de pagamento escolhido';
-  if (r.tipo === TipoRestricao.venda) return 'Produto com restrição de venda';
+  if (r.tipo === RestrictionReason.plano) return 'Produto não aceito no plano de pagamento escolhido';
+  if (r.tipo === RestrictionReason.venda) return 'Produto com restrição de venda';
   return '';
 }
 
@@ -538,7 +542,7 @@ export async function abrirPedidoDaLista(
     nav,
     new PedidoRoute({
       pedidoId: tela.pedidoId,
-      origin: PedidoRouteOrigin.newPedido,
+      origin: PedidoOrigin.newPedido,
       codigoCliente: tela.codigoCliente,
       codigoUnidade: tela.codigoUnidade,
       atendimentoId: tela.atendimentoId,

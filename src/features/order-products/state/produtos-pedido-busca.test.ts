@@ -191,6 +191,16 @@ describe('search as the user types', () => {
     expect(busca.abaAtual).toBe(ABA_TABELA);
   });
 
+  // The loaded rows are filtered in the mode the text was typed in until the mode changes: then in the new one.
+  it('a mode change filters the loaded rows by the new mode', async () => {
+    const { lista } = await rodar([
+      ['modo', 'descricao'],
+      ['digita', 'sal'],
+      ['modo', 'dinamica'],
+    ]);
+    expect([lista.state.localQuery, lista.state.localSearchMode]).toEqual(['sal', 'dinamica']);
+  });
+
   it('reopening for the same order restores search text, mode and filters from the list', async () => {
     const filtro = new ProdutosFiltro({ filtrosRapidos: new Set(['Novos']) });
     const { busca, lista } = await rodar([], { searchQuery: 'café', searchMode: 'marca', filtro });

@@ -153,7 +153,7 @@ export class ProdutosPedidoBusca {
       const q = this.texto.trim();
       const exata = modo === 'codigo';
       if (q !== '') {
-        lista.update({ localQuery: q, localExactCode: exata });
+        lista.update({ localQuery: q, localExactCode: exata, localSearchMode: modo });
         lista.reapplyPrecoVisibilidade();
         void lista.search(q, exata);
       } else {

@@ -23,6 +23,7 @@ import {
   urlDoCatalogo,
 } from '../state/catalogo-personalizado';
 import { pedidoActionsProvider } from '../state/pedido-actions';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 function CatalogoExportDialog(props: {
   status: CatalogoExportStatus;
@@ -39,7 +40,7 @@ function CatalogoExportDialog(props: {
       <Box sx={{ textAlign: 'center' }}>
         {props.status === 'generating' ? (
           <>
-            <img src="/assets/gifs/connection.svg" alt="" width={96} height={96} />
+            <img src={assetUrl('assets/gifs/connection.svg')} alt="" width={96} height={96} />
             <Typography variant="titleLarge" component="h2" sx={{ mt: 1, fontWeight: 700, color: 'primary.main' }}>
               Exportando
             </Typography>
@@ -49,7 +50,7 @@ function CatalogoExportDialog(props: {
           </>
         ) : (
           <>
-            <img src="/assets/icons/check.svg" alt="" width={48} height={48} />
+            <img src={assetUrl('assets/icons/check.svg')} alt="" width={48} height={48} />
             <Typography variant="titleLarge" component="h2" sx={{ mt: 1, fontWeight: 700 }}>
               Concluído!
             </Typography>

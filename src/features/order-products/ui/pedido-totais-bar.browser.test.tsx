@@ -37,7 +37,7 @@ function render(estado: Loadable<TotaisItensPedido>, fechado = false) {
 
 describe('the order totals bar at 390×844', () => {
   it('shows the three figures and finishes only with whole items', async () => {
-    const r = render({ state: 'hasData', data: { quantidade: 3, comissao: 1.5, total: 1234.5 } });
+    const r = render({ state: 'hasData', data: { quantidadeItens: 3, comissao: 1.5, valorTotal: 1234.5 } });
     const texto = host.textContent!;
     expect(texto).toContain('Qt. Itens3');
     expect(texto).toContain('ComissãoR$ 1,50');
@@ -48,12 +48,12 @@ describe('the order totals bar at 390×844', () => {
   });
 
   it('two lines of half a unit count 0 and leave the button off', () => {
-    render({ state: 'hasData', data: { quantidade: 0, comissao: 0, total: 10 } });
+    render({ state: 'hasData', data: { quantidadeItens: 0, comissao: 0, valorTotal: 10 } });
     expect(host.querySelector('button')!.disabled).toBe(true);
   });
 
   it('a closed order shows its figures and no button to finish it again', () => {
-    render({ state: 'hasData', data: { quantidade: 2, comissao: 0, total: 10 } }, true);
+    render({ state: 'hasData', data: { quantidadeItens: 2, comissao: 0, valorTotal: 10 } }, true);
     expect(host.textContent).toContain('Total PedidoR$ 10,00');
     expect(host.querySelector('button')).toBeNull();
   });

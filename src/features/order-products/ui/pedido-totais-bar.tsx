@@ -1,10 +1,10 @@
 /** The order's running totals under the product tabs, with the way to finish it. */
-import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useMemo } from 'react';
 
 import { formatarMoeda } from '@/kernel/format/money';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import { formatarQuantidade } from '@/kernel/format/numeros';
 import { errorText } from '@/kernel/result';
 import { type Loadable, loadable } from '@/kernel/state/loadable';
@@ -62,15 +62,15 @@ export function PedidoTotaisBarView(props: { estado: Loadable<TotaisItensPedido>
     );
   }
   const totais = estado.data;
-  const pode = totais.quantidade > 0;
+  const pode = totais.quantidadeItens > 0;
   return (
     <Box data-testid="pedido-totais-bar" sx={{ ...BARRA, flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <ShoppingBasketOutlined sx={{ color: 'ink.navy', flexShrink: 0 }} />
+        <TintedSvgIcon path="assets/icons/basket.svg" size={24} color="ink.navy" />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <Valor rotulo="Qt. Itens" valor={formatarQuantidade(totais.quantidade)} />
+          <Valor rotulo="Qt. Itens" valor={formatarQuantidade(totais.quantidadeItens)} />
           <Valor rotulo="Comissão" valor={formatarMoeda(totais.comissao)} />
-          <Valor rotulo="Total Pedido" valor={formatarMoeda(totais.total)} />
+          <Valor rotulo="Total Pedido" valor={formatarMoeda(totais.valorTotal)} />
         </Box>
       </Box>
       {props.onFinalizar !== null && (

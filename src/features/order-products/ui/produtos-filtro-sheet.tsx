@@ -24,6 +24,7 @@ import {
   semOpcoes,
 } from '../domain/filtro-produtos-opcoes';
 import { filtrosProdutosDataSourceProvider } from '../state/filtro-providers';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 export function ProdutosFiltroSheet(props: {
   filtroInicial: ProdutosFiltro | null;
@@ -120,7 +121,7 @@ export function ProdutosFiltroSheet(props: {
             typography: 'labelLarge',
           }}
         >
-          <img src="/assets/icons/filter_remove.svg" alt="" width={18} height={18} />
+          <img src={assetUrl('assets/icons/filter_remove.svg')} alt="" width={18} height={18} />
           Resetar Filtros
         </ButtonBase>
       </Box>

@@ -74,7 +74,11 @@ export function acoesDoCatalogo(
     comboDisponivel: (descricao, entrada) => perguntarComboDisponivel(store, descricao, entrada),
   };
   return {
-    abrirDetalheProduto: (produto) => void abrirDetalheProduto(store, contexto, nav, produto),
+    abrirDetalheProduto: (produto) => {
+      // The search gives up its focus first, so the keyboard does not stay over the product's screen.
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      void abrirDetalheProduto(store, contexto, nav, produto);
+    },
     abrirOfertasProduto: (produto) => void abrirOfertasProduto(store, contexto, nav, produto),
     removerItemDoCatalogo: (item) => void removerItemDoCatalogo(store, contexto, nav, item),
     abrirPedidoDaLista: () => void abrirPedidoDaLista(store, contexto, nav),

@@ -1,7 +1,7 @@
 /** The header of the order's product screen: the way back, the current tab's count, "Filtros" and the three tabs. */
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { AppBar, Box, Button, IconButton, Menu, MenuItem, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { useMemo, useState } from 'react';
@@ -16,8 +16,16 @@ import { chaveDoContadorMix } from '../domain/mix-cliente';
 import { mixClienteProvider } from '../state/mix-cliente-providers';
 import { combosListParamsDe } from './combos-tabs';
 import { condicaoDoMix } from './mix-cliente-tab';
+import { assetUrl } from '@/ui/components/shared-rows';
+import { ChipTabBar } from '@/ui/components/tab-chip';
 
 export const ROTULOS_ABAS = ['Tabela', 'Mix do Cliente', 'Combo'] as const;
+
+const ABAS = [
+  { label: ROTULOS_ABAS[0], icon: 'assets/icons/table.svg' },
+  { label: ROTULOS_ABAS[1], icon: 'assets/icons/box.svg' },
+  { label: ROTULOS_ABAS[2], icon: 'assets/icons/megaphone.svg' },
+] as const;
 
 const NADA = atom<string | null>(null);
 
@@ -71,7 +79,7 @@ const MENU_PRODUTOS = [{ valor: 'compartilhar', rotulo: 'Compartilhar', icone: '
 function ShareActionButton(props: { rotulo: string; icone: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: 48 }}>
-      <img src={`/assets/icons/${props.icone}.svg`} alt="" width={16} height={16} />
+      <img src={assetUrl(`assets/icons/${props.icone}.svg`)} alt="" width={16} height={16} />
       <Typography variant="bodyLarge">{props.rotulo}</Typography>
     </Box>
   );
@@ -121,7 +129,7 @@ export function ProdutosPedidoTabs(props: {
         {props.mostrarFiltros && (
           <Button
             onClick={props.onFiltros}
-            startIcon={<img src="/assets/icons/filter.svg" alt="" width={18} height={18} />}
+            startIcon={<img src={assetUrl('assets/icons/filter.svg')} alt="" width={18} height={18} />}
             sx={{ color: 'ink.navy' }}
           >
             Filtros
@@ -145,16 +153,13 @@ export function ProdutosPedidoTabs(props: {
           ))}
         </Menu>
       </Toolbar>
-      <Tabs
-        value={props.abaAtual}
-        onChange={(_, i: number) => props.onAba(i)}
-        variant="fullWidth"
-        sx={{ minHeight: 40, borderBottom: 1, borderColor: 'divider' }}
-      >
-        {ROTULOS_ABAS.map((rotulo) => (
-          <Tab key={rotulo} label={rotulo} sx={{ minHeight: 40, px: 1, textTransform: 'none', whiteSpace: 'nowrap' }} />
-        ))}
-      </Tabs>
+      <ChipTabBar
+        tabs={ABAS}
+        selected={props.abaAtual}
+        onSelect={props.onAba}
+        ariaLabel="Abas de produtos"
+        height={48}
+      />
     </AppBar>
   );
 }

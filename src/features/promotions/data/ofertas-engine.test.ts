@@ -81,6 +81,15 @@ describe('the offers of a product for a context, on the cases file at 21:30 loca
     expect(codigos.includes(codigo)).toBe(listada);
   });
 
+  it('a table row for the unit without a region leaves the client without one, not with its own', async () => {
+    const t = await setup();
+    await t.dados.execute('UPDATE tabtabelacliente SET codigoRegiao = NULL WHERE codigoCliente = ?', [
+      C.clienteComTabela,
+    ]);
+    const codigos = (await t.engine.consultar(contexto())).map((o) => o.codigoDesconto);
+    expect([codigos.includes('8'), codigos.includes('9')]).toEqual([false, false]);
+  });
+
   it('a product without its unit row in the unit has no offer', async () => {
     const t = await setup();
     expect(await t.engine.consultar(contexto({ codigoProduto: C.produtoSemUnidade }))).toEqual([]);

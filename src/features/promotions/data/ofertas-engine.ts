@@ -23,11 +23,13 @@ const aberto = (coluna: string, valor: string) => `(${coluna} IS NULL OR ${colun
  */
 export const OFERTAS_SQL = `WITH ctxHoje AS (SELECT julianday(?) AS dia),
 ctxRegiao AS (
-  SELECT COALESCE(
-    (SELECT CAST(tc.codigoRegiao AS TEXT) FROM tabtabelacliente tc
-      WHERE tc.codigoCliente = c.codigoCliente AND CAST(tc.codigoUnidade AS TEXT) = ? LIMIT 1),
-    CAST(c.regiaoCliente AS TEXT)) AS regiao
-  FROM (SELECT ? AS codigo) k, tabcliente c
+  -- The client's row for the unit gives the region even when it holds none; only without that row
+  -- does the client's own region count.
+  SELECT CASE WHEN tc.rowid IS NULL THEN CAST(c.regiaoCliente AS TEXT) ELSE CAST(tc.codigoRegiao AS TEXT) END AS regiao
+  FROM (SELECT ? AS unidade) u, (SELECT ? AS codigo) k, tabcliente c
+  LEFT JOIN tabtabelacliente tc ON tc.rowid = (
+    SELECT MIN(t.rowid) FROM tabtabelacliente t
+    WHERE t.codigoCliente = c.codigoCliente AND CAST(t.codigoUnidade AS TEXT) = u.unidade)
   -- The plain equality only lets the key's index find the row; the text test decides.
   WHERE c.codigoCliente = k.codigo AND CAST(c.codigoCliente AS TEXT) = k.codigo
   LIMIT 1

@@ -106,6 +106,9 @@ describe('ComboFaixa and ComboItem', () => {
     [{ codigo: 'CB01', codigoProduto: '000777' }, 0],
     [{ codigo: 'CB01', codigoProduto: '000777', sequencia: '7' }, 7],
     [{ codigo: 'CB01', codigoProduto: '000777', sequencia: 'x' }, 0],
+    [{ codigo: 'CB01', codigoProduto: '000777', sequencia: '2.5' }, 0],
+    [{ codigo: 'CB01', codigoProduto: '000777', sequencia: '3 itens' }, 0],
+    [{ codigo: 'CB01', codigoProduto: '000777', sequencia: 2.5 }, 0],
     [{ codigo: 'CB01', codigoProduto: '000777', sequencia: 3 }, 3],
   ])('the row reader takes %j as sequence %i', (row, sequencia) => {
     expect(ComboItem.fromRow(row).sequencia).toBe(sequencia);

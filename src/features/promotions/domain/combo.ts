@@ -388,8 +388,9 @@ export class ComboItem extends ComboValue {
     let sequencia = 0;
     if (typeof s === 'number' && Number.isInteger(s)) sequencia = s;
     else if (s !== null && s !== undefined) {
-      const n = Number.parseInt(String(s).trim(), 10);
-      sequencia = Number.isNaN(n) ? 0 : n;
+      // Only a whole integer text: "2.5" or "3 itens" is unreadable, not 2 or 3.
+      const t = String(s).trim();
+      sequencia = /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
     }
     const emb = row.codigoEmbalagemProduto;
     return new ComboItem({

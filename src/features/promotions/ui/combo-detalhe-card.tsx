@@ -17,8 +17,9 @@ import type { Combo, ComboItem } from '../domain/combo';
 import { textoDataCombo, textoTipoCombo } from '../domain/combo-textos';
 import { comboBufferProvider } from '../state/combo-buffer';
 import { comboRepositoryProvider, itensDoPedidoProvider } from '../state/combo-providers';
+import { assetUrl } from '@/ui/components/shared-rows';
 
-export const CALENDAR_ICON_SRC = '/assets/icons/calendar.svg';
+export const CALENDAR_ICON_SRC = assetUrl('assets/icons/calendar.svg');
 
 type Contexto = Pick<
   ProdutosPedidoParams,

@@ -19,9 +19,10 @@ import {
   textoQuantidadeCard,
   unidadeDoProduto,
 } from '../domain/pedido-combo-card-textos';
+import { assetUrl } from '@/ui/components/shared-rows';
 
-export const DISCOUNT_ICON_SRC = '/assets/icons/discount.svg';
-const iconeMenu = (nome: string) => `/assets/icons/${nome}.svg`;
+export const DISCOUNT_ICON_SRC = assetUrl('assets/icons/discount.svg');
+const iconeMenu = (nome: string) => assetUrl(`assets/icons/${nome}.svg`);
 
 export interface PedidoComboCardProps {
   readonly produto: Produto;

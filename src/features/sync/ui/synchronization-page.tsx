@@ -26,6 +26,7 @@ import {
   showsError,
   shownErrorText,
 } from '../state/sync-progress-view';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 const DARK_BLUE = 'ink.navy';
 const GREY = 'text.secondary';
@@ -55,7 +56,7 @@ function TimeoutDialog(props: { close: () => void }) {
     >
       <DialogContent sx={{ padding: '24px 24px 0' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          <img src="/assets/gifs/warning.svg" alt="" height={120} />
+          <img src={assetUrl('assets/gifs/warning.svg')} alt="" height={120} />
           <Typography id="sync-timeout-title" variant="headlineSmall" component="h2" sx={{ textAlign: 'center' }}>
             Tempo limite da sincronização
           </Typography>
@@ -277,7 +278,7 @@ export function SyncProgressScreen() {
         />
       ) : (
         <Header
-          icon={<img src="/assets/gifs/connection.svg" alt="" width={96} height={96} />}
+          icon={<img src={assetUrl('assets/gifs/connection.svg')} alt="" width={96} height={96} />}
           title="Sincronizando"
           subtitle="Aguarde enquanto processamos seus dados"
         />

@@ -8,7 +8,7 @@ import {
   Atendimento,
   type AtendimentoCancellation,
   SituacaoVenda,
-  StatusAtendimento,
+  SituacaoAtendimento,
   StatusRegistroVisita,
   TipoAtendimento,
   coordenadaTexto,
@@ -77,7 +77,7 @@ export class VisitaRepository {
       dataHoraInicial: now,
       observacao: '',
       tipoVisita: tipo.codigo,
-      situacaoVisita: StatusAtendimento.emAtendimento.codigo,
+      situacaoVisita: SituacaoAtendimento.emAtendimento.codigo,
       statusVisita: StatusRegistroVisita.naoRegistrado,
     });
     const id = await this.deps.datasource.insertVisita(visita);
@@ -114,7 +114,8 @@ export class VisitaRepository {
     const fim = AppDateTime.now(this.deps.clock);
     const closing = {
       dataHoraFinal: DateTimeConverter.toJson(fim),
-      situacaoVisita: (comVenda ? StatusAtendimento.finalizadoComVenda : StatusAtendimento.finalizadoSemVenda).codigo,
+      situacaoVisita: (comVenda ? SituacaoAtendimento.finalizadoComVenda : SituacaoAtendimento.finalizadoSemVenda)
+        .codigo,
       situacaoVenda: comVenda ? SituacaoVenda.comVenda : SituacaoVenda.semVenda,
       observacao: motivo?.observacao ?? '',
       codigoMotivoNaoVenda: motivo?.id ?? null,

@@ -1,4 +1,4 @@
-import { StatusAtendimento } from '@/core/database/atendimento';
+import { SituacaoAtendimento } from '@/core/database/atendimento';
 
 /** The periods the visits filter offers, in the order of its drop-down. */
 export class PeriodoFiltro {
@@ -34,7 +34,7 @@ export class PeriodoFiltro {
 }
 
 export interface AtendimentosFiltroInit {
-  readonly status?: ReadonlySet<StatusAtendimento>;
+  readonly status?: ReadonlySet<SituacaoAtendimento>;
   readonly registro?: ReadonlySet<string>;
   readonly tipo?: string | null;
   readonly finalizado?: boolean;
@@ -45,7 +45,7 @@ export interface AtendimentosFiltroInit {
 
 /** What the visits history shows: statuses, registro, type, finished only, and a period. */
 export class AtendimentosFiltro {
-  readonly status: ReadonlySet<StatusAtendimento>;
+  readonly status: ReadonlySet<SituacaoAtendimento>;
   readonly registro: ReadonlySet<string>;
   readonly tipo: string | null;
   readonly finalizado: boolean;
@@ -57,10 +57,10 @@ export class AtendimentosFiltro {
     this.status =
       init.status ??
       new Set([
-        StatusAtendimento.emAtendimento,
-        StatusAtendimento.pendente,
-        StatusAtendimento.finalizadoComVenda,
-        StatusAtendimento.finalizadoSemVenda,
+        SituacaoAtendimento.emAtendimento,
+        SituacaoAtendimento.pendente,
+        SituacaoAtendimento.finalizadoComVenda,
+        SituacaoAtendimento.finalizadoSemVenda,
       ]);
     this.registro = init.registro ?? new Set(['R', 'NR']);
     this.tipo = init.tipo ?? null;
@@ -158,12 +158,15 @@ export function registroLabel(registro: string): string {
 }
 
 /** The status chips of the filter sheet, in order; a rescheduled visit has none. */
-export const STATUS_CHIPS: readonly { status: StatusAtendimento; label: string }[] = [
-  { status: StatusAtendimento.pendente, label: capitalizarPalavras(StatusAtendimento.pendente.descricao) },
-  { status: StatusAtendimento.emAtendimento, label: capitalizarPalavras(StatusAtendimento.emAtendimento.descricao) },
-  { status: StatusAtendimento.finalizadoComVenda, label: 'Com Venda' },
-  { status: StatusAtendimento.finalizadoSemVenda, label: 'Sem Venda' },
-  { status: StatusAtendimento.naoRealizado, label: capitalizarPalavras(StatusAtendimento.naoRealizado.descricao) },
+export const STATUS_CHIPS: readonly { status: SituacaoAtendimento; label: string }[] = [
+  { status: SituacaoAtendimento.pendente, label: capitalizarPalavras(SituacaoAtendimento.pendente.descricao) },
+  {
+    status: SituacaoAtendimento.emAtendimento,
+    label: capitalizarPalavras(SituacaoAtendimento.emAtendimento.descricao),
+  },
+  { status: SituacaoAtendimento.finalizadoComVenda, label: 'Com Venda' },
+  { status: SituacaoAtendimento.finalizadoSemVenda, label: 'Sem Venda' },
+  { status: SituacaoAtendimento.naoRealizado, label: capitalizarPalavras(SituacaoAtendimento.naoRealizado.descricao) },
 ];
 
 export const TIPOS_FILTRO = ['A', 'R', 'P'] as const;

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { Cliente } from '@/features/clients';
 
-import { Atendimento, StatusAtendimento } from '@/core/database/atendimento';
+import { Atendimento, SituacaoAtendimento } from '@/core/database/atendimento';
 import {
   AtendimentosFiltro,
   PeriodoFiltro,
@@ -239,10 +239,10 @@ describe('the filter and the order', () => {
   it.each([
     ['the default filter: finished only', AtendimentosFiltro.padrao, [1, 3, 6]],
     ['no filter at all, dated first, then by id', todos, [4, 2, 1, 3, 6, 5]],
-    ['fc passes a filter on Com Venda', f({ status: new Set([StatusAtendimento.finalizadoComVenda]) }), [1, 6]],
+    ['fc passes a filter on Com Venda', f({ status: new Set([SituacaoAtendimento.finalizadoComVenda]) }), [1, 6]],
     [
       'Finalizado makes Pendente and Em Atendimento void',
-      f({ status: new Set([StatusAtendimento.pendente, StatusAtendimento.emAtendimento]), finalizado: true }),
+      f({ status: new Set([SituacaoAtendimento.pendente, SituacaoAtendimento.emAtendimento]), finalizado: true }),
       [],
     ],
     ['registro NR', f({ registro: new Set(['NR']) }), [3]],

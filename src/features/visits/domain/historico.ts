@@ -7,7 +7,7 @@ import { AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
 import { formatarPercentual } from '@/kernel/format/numeros';
 
-import { type Atendimento, SituacaoVenda, StatusAtendimento } from '@/core/database/atendimento';
+import { type Atendimento, SituacaoVenda, SituacaoAtendimento } from '@/core/database/atendimento';
 
 /** What the history reads of one purchase row (the clients' `PedidoEnviadoLinha` fits). */
 export interface LinhaCompra {
@@ -180,25 +180,25 @@ export function contagemAtendimentos(visitas: readonly Atendimento[]) {
   };
 }
 
-const ROTULOS_STATUS: ReadonlyMap<string, StatusAtendimento> = new Map([
-  ['PENDENTE', StatusAtendimento.pendente],
-  ['EM ATENDIMENTO', StatusAtendimento.emAtendimento],
-  ['FINALIZADO COM VENDA', StatusAtendimento.finalizadoComVenda],
-  ['FINALIZADO SEM VENDA', StatusAtendimento.finalizadoSemVenda],
-  ['NÃO REALIZADO', StatusAtendimento.naoRealizado],
-  ['NAO REALIZADO', StatusAtendimento.naoRealizado],
+const ROTULOS_STATUS: ReadonlyMap<string, SituacaoAtendimento> = new Map([
+  ['PENDENTE', SituacaoAtendimento.pendente],
+  ['EM ATENDIMENTO', SituacaoAtendimento.emAtendimento],
+  ['FINALIZADO COM VENDA', SituacaoAtendimento.finalizadoComVenda],
+  ['FINALIZADO SEM VENDA', SituacaoAtendimento.finalizadoSemVenda],
+  ['NÃO REALIZADO', SituacaoAtendimento.naoRealizado],
+  ['NAO REALIZADO', SituacaoAtendimento.naoRealizado],
 ]);
 
 /** A visit's status by code, else by its label; anything else is an error. */
-export function parseStatusAtendimento(value: string): StatusAtendimento {
+export function parseStatusAtendimento(value: string): SituacaoAtendimento {
   const text = value.toUpperCase();
-  const found = StatusAtendimento.values.find((s) => s.codigo === text) ?? ROTULOS_STATUS.get(text);
+  const found = SituacaoAtendimento.values.find((s) => s.codigo === text) ?? ROTULOS_STATUS.get(text);
   if (found === undefined) throw new RangeError(`Código não encontrado: ${value}`);
   return found;
 }
 
 /** The grid's status: the matching member, or nothing (shown "Pendente" in black). */
-export function statusDoAtendimento(situacaoVisita: string | null): StatusAtendimento | null {
+export function statusDoAtendimento(situacaoVisita: string | null): SituacaoAtendimento | null {
   try {
     return parseStatusAtendimento(situacaoVisita ?? 'PD');
   } catch {

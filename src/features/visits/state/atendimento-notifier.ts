@@ -20,7 +20,7 @@ import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidat
 import { LOCATION_REQUEST } from '../data/visita-repository';
 import {
   type AtendimentoCancellation,
-  StatusAtendimento,
+  SituacaoAtendimento,
   TipoAtendimento,
   coordenadaTexto,
 } from '@/core/database/atendimento';
@@ -303,8 +303,10 @@ export class AtendimentoNotifier {
             ...s,
             isFinalizando: false,
             atendimento: fechado.copyWith({
-              situacaoVisita: (comVenda ? StatusAtendimento.finalizadoComVenda : StatusAtendimento.finalizadoSemVenda)
-                .codigo,
+              situacaoVisita: (comVenda
+                ? SituacaoAtendimento.finalizadoComVenda
+                : SituacaoAtendimento.finalizadoSemVenda
+              ).codigo,
               dataHoraFinal: fechado.dataHoraFinal ?? AppDateTime.now(this.services.platform.clock),
               observacao: motivo?.observacao ?? '',
               codigoMotivoNaoVenda: motivo?.id ?? null,

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 
-import { StatusAtendimento } from '@/core/database/atendimento';
+import { SituacaoAtendimento } from '@/core/database/atendimento';
 import { AtendimentosFiltro, PeriodoFiltro } from '../domain/atendimentos-filtro';
 import { AtendimentosFiltroSheetNotifier } from './atendimentos-filtro-sheet-notifier';
 
@@ -49,10 +49,10 @@ describe('the filter sheet’s edits', () => {
   it('starts from the finished visits of every status but the rescheduled and not done ones', () => {
     expect(AtendimentosFiltro.padrao).toMatchObject({
       status: new Set([
-        StatusAtendimento.emAtendimento,
-        StatusAtendimento.pendente,
-        StatusAtendimento.finalizadoComVenda,
-        StatusAtendimento.finalizadoSemVenda,
+        SituacaoAtendimento.emAtendimento,
+        SituacaoAtendimento.pendente,
+        SituacaoAtendimento.finalizadoComVenda,
+        SituacaoAtendimento.finalizadoSemVenda,
       ]),
       registro: new Set(['R', 'NR']),
       finalizado: true,

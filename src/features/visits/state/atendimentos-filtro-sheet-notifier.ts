@@ -2,7 +2,7 @@ import { atom } from 'jotai/vanilla';
 
 import type { JotaiStore } from '@/kernel/state/store';
 
-import type { StatusAtendimento } from '@/core/database/atendimento';
+import type { SituacaoAtendimento } from '@/core/database/atendimento';
 import { AtendimentosFiltro, type PeriodoFiltro, datasDoPeriodo } from '../domain/atendimentos-filtro';
 
 /** The filter being edited in one open sheet; it ends with the sheet. */
@@ -24,7 +24,7 @@ export class AtendimentosFiltroSheetNotifier {
     this.store.set(this.filtroAtom, filtro);
   }
 
-  statuses(status: ReadonlySet<StatusAtendimento>): void {
+  statuses(status: ReadonlySet<SituacaoAtendimento>): void {
     this.set(this.filtro.copyWith({ status }));
   }
 

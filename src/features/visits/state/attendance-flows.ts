@@ -6,7 +6,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 
 import type { AtendimentoCancellation } from '@/core/database/atendimento';
 import { isOrcamento, isPedidoResolvido } from '@/core/database/pedido-status';
-import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin } from '@/ui/navigation/visit-routes';
 import { atendimentoProvider } from './atendimento-notifier';
 import { attendanceCatalogProvider } from '@/features/catalogue';
 import { controlaAtendimentoProvider } from './controla-atendimento-provider';
@@ -46,7 +46,7 @@ export async function iniciarVendaFlow(store: JotaiStore, screen: AttendanceScre
       screen.navigator,
       new PedidoRoute({
         pedidoId: pedido.id,
-        origin: PedidoRouteOrigin.newPedido,
+        origin: PedidoOrigin.newPedido,
         codigoCliente,
         codigoUnidade,
         atendimentoId: pedido.idVisita,

@@ -7,6 +7,7 @@ import { usuarioRepositoryProvider } from '@/features/accounts';
 import { atendimentoProvider } from '../state/atendimento-notifier';
 import { formatarReais } from '@/kernel/format/money';
 import { assetUrl } from '@/ui/components/shared-rows';
+import { FitText } from '@/ui/components/fit-text';
 
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { type ClienteLegenda, statusLegendaCliente, totaisDaVisita } from '@/features/order';
@@ -74,18 +75,9 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
     >
       <Box sx={{ flex: 1, minWidth: 0, '& .MuiTypography-root': { color: 'inherit' } }}>
         <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{`#${s.atendimento.id ?? 0}`}</Typography>
-        <Typography
-          data-testid="banner-valor"
-          sx={{
-            fontSize: 'clamp(16px, 6vw, 24px)',
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <FitText testId="banner-valor" sx={{ fontSize: 24, fontWeight: 700 }}>
           {formatarReais(valor)}
-        </Typography>
+        </FitText>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, mt: 0.5 }}>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontSize: 11, opacity: 0.8 }}>Comissão</Typography>

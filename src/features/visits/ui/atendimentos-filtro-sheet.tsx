@@ -19,6 +19,7 @@ import {
 } from '../domain/atendimentos-filtro';
 import { AtendimentosFiltroSheetNotifier } from '../state/atendimentos-filtro-sheet-notifier';
 import { DataPickerDialog } from '@/ui/components/data-picker-dialog';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 function FiltroChip(props: { label: string; selected: boolean; onClick: () => void }) {
   return (
@@ -250,7 +251,7 @@ export function AtendimentosFiltroSheet(props: {
           onClick={() => notifier.resetar()}
           sx={{ flex: 1, gap: 1, py: 1, borderRadius: 5, bgcolor: 'fill.field', typography: 'labelLarge' }}
         >
-          <img src="/assets/icons/filter_remove.svg" alt="" width={18} height={18} />
+          <img src={assetUrl('assets/icons/filter_remove.svg')} alt="" width={18} height={18} />
           Resetar Filtros
         </ButtonBase>
       </Box>

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 /**
  * What a visit or order location that cannot be read shows (a link typed by hand, or cut):
@@ -22,7 +23,7 @@ export function VisitRouteErrorNotice() {
         bgcolor: 'background.default',
       }}
     >
-      <img src="/assets/icons/warning.svg" alt="" width={56} height={56} />
+      <img src={assetUrl('assets/icons/warning.svg')} alt="" width={56} height={56} />
       <Typography variant="titleLarge" component="h1" sx={{ color: 'ink.strong' }}>
         Endereço inválido
       </Typography>

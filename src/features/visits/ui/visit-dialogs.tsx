@@ -12,11 +12,12 @@ import {
 import { showDialog } from '@/ui/components/dialog-host';
 
 import { AtendimentoCancellation, TipoAtendimento, motivosNaoAtendimento } from '@/core/database/atendimento';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 export { AtendimentoBloqueadoDialog, showAtendimentoBloqueadoDialog } from '@/features/clients';
 export { PedidoVazioDialog, showPedidoVazioDialog } from '@/features/order';
 
-export const LIKE_ANIMATION_SRC = '/assets/gifs/like.svg';
+export const LIKE_ANIMATION_SRC = assetUrl('assets/gifs/like.svg');
 
 export function ClienteBloqueadoConfirm(props: { close: (v?: boolean) => void }) {
   return (

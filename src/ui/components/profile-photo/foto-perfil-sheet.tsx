@@ -76,7 +76,7 @@ function FotoPerfilBottomSheet(props: { hasPhoto: boolean; onClose: (choice?: Sh
           onPointerCancel={onUp}
           sx={{ py: 1.5, display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}
         >
-          <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: 'avatar.handle' }} />
+          <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: 'fill.sheetHandle' }} />
         </Box>
         <Typography
           variant="titleMedium"

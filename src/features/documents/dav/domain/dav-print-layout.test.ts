@@ -11,7 +11,7 @@ import {
   formatarQuantidadeDav,
 } from './dav-formatos';
 import { DavPrintLayout } from './dav-print-layout';
-import { type EscPosAlign, EscPosBuffer } from './esc-pos-buffer';
+import { type EscposAlign, EscPosBuffer } from './esc-pos-buffer';
 
 const layout = new DavPrintLayout({ redeSocial: '@korvan.pulse' });
 
@@ -40,7 +40,7 @@ describe('EscPosBuffer', () => {
     ['inicializar', (b: EscPosBuffer) => b.inicializar(), '1B 40 1B 74 10'],
     [
       'alinhar',
-      (b: EscPosBuffer) => [0, 1, 2].forEach((a) => b.alinhar(a as EscPosAlign)),
+      (b: EscPosBuffer) => [0, 1, 2].forEach((a) => b.alinhar(a as EscposAlign)),
       '1B 61 00 1B 61 01 1B 61 02',
     ],
     ['negrito', (b: EscPosBuffer) => (b.negrito(true), b.negrito(false)), '1B 45 01 1B 45 00'],

@@ -21,7 +21,7 @@ import {
   valoresItem,
   volumeItens,
 } from './dav-formatos';
-import { EscPosAlign, EscPosBuffer } from './esc-pos-buffer';
+import { EscposAlign, EscPosBuffer } from './esc-pos-buffer';
 
 export interface DavPrintLayoutOptions {
   /** The maker's social-media handle of the footer; its line is left out when empty. */
@@ -38,7 +38,7 @@ export class DavPrintLayout {
     const b = new EscPosBuffer(largura);
     b.inicializar();
 
-    b.alinhar(EscPosAlign.center);
+    b.alinhar(EscposAlign.center);
     if (presente(c.razaoSocialUnidade)) {
       b.negrito(true);
       b.linha(removerAcentos(c.razaoSocialUnidade));
@@ -60,7 +60,7 @@ export class DavPrintLayout {
     b.linha(' SEM VALOR FISCAL ');
     b.inverso(false);
     b.separador('=');
-    b.alinhar(EscPosAlign.left);
+    b.alinhar(EscposAlign.left);
 
     b.duasColunas('DAV n.', numeroDav(p), true);
     b.duasColunas('Emissao', formatarDataHoraDav(p.dataHoraAberturaPedido));
@@ -122,7 +122,7 @@ export class DavPrintLayout {
       b.separador('-');
     }
 
-    b.alinhar(EscPosAlign.center);
+    b.alinhar(EscposAlign.center);
     b.linha('DAV nao gera obrigacao fiscal');
     b.linha(`Validade do orcamento ${c.validadeOrcamentoDias} dias`);
     b.avancar();
@@ -131,7 +131,7 @@ export class DavPrintLayout {
       b.linha(this.options.redeSocial);
       b.negrito(false);
     }
-    b.alinhar(EscPosAlign.left);
+    b.alinhar(EscposAlign.left);
 
     b.avancar();
     b.avancar();

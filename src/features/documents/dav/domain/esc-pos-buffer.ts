@@ -1,6 +1,6 @@
 import { textoLatin1 } from './dav-formatos';
 
-export enum EscPosAlign {
+export enum EscposAlign {
   left = 0,
   center = 1,
   right = 2,
@@ -23,7 +23,7 @@ export class EscPosBuffer {
     this.dados.push(ESC, 0x40, ESC, 0x74, TABELA_CARACTERES);
   }
 
-  alinhar(a: EscPosAlign): void {
+  alinhar(a: EscposAlign): void {
     this.dados.push(ESC, 0x61, a);
   }
 
@@ -67,9 +67,9 @@ export class EscPosBuffer {
       this.linha(l + ' '.repeat(gap) + v);
     } else {
       this.linha(l);
-      this.alinhar(EscPosAlign.right);
+      this.alinhar(EscposAlign.right);
       this.linha(v);
-      this.alinhar(EscPosAlign.left);
+      this.alinhar(EscposAlign.left);
     }
     if (negrito) this.negrito(false);
   }

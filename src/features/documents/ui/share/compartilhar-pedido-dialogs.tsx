@@ -20,6 +20,7 @@ import { exportarPedidoPdfDepsProvider, pdfFileStorageServiceProvider } from '..
 import { exibirDescontosProvider, exibirImagensProvider, shareStepProvider } from '../../share/share-flow-state';
 import { imprimirDocumento } from '../../state/imprimir-documento';
 import { OrcamentoLinkSheet } from './orcamento-link-sheet';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 export type ShareChoice = 'pdf' | 'link';
 
@@ -251,9 +252,9 @@ export function SharePedidoFlowDialog(props: { pedidoId: number | null; close: (
         {step === 'config' && (
           <>
             <IconButton aria-label="Fechar" onClick={props.close} sx={{ position: 'absolute', top: 8, right: 8 }}>
-              <img src="/assets/icons/cross.svg" alt="" width={24} height={24} />
+              <img src={assetUrl('assets/icons/cross.svg')} alt="" width={24} height={24} />
             </IconButton>
-            <img src="/assets/icons/share2.svg" alt="" width={48} height={48} />
+            <img src={assetUrl('assets/icons/share2.svg')} alt="" width={48} height={48} />
             <Typography variant="titleLarge" component="h2" sx={{ mt: 1, mb: 0.5, fontWeight: 700 }}>
               Exportar
             </Typography>
@@ -273,7 +274,7 @@ export function SharePedidoFlowDialog(props: { pedidoId: number | null; close: (
         )}
         {step === 'exporting' && (
           <>
-            <img src="/assets/gifs/connection.svg" alt="" width={96} height={96} />
+            <img src={assetUrl('assets/gifs/connection.svg')} alt="" width={96} height={96} />
             <Typography variant="titleLarge" component="h2" sx={{ mt: 1, mb: 0.5, fontWeight: 700 }}>
               Exportando
             </Typography>
@@ -284,7 +285,7 @@ export function SharePedidoFlowDialog(props: { pedidoId: number | null; close: (
         )}
         {step === 'done' && (
           <>
-            <Icone src="/assets/icons/check.svg" size={48} color="success.main" />
+            <Icone src={assetUrl('assets/icons/check.svg')} size={48} color="success.main" />
             <Typography variant="titleLarge" component="h2" sx={{ mt: 1, mb: 0.5, fontWeight: 700 }}>
               Concluído!
             </Typography>
@@ -305,15 +306,15 @@ export function SharePedidoFlowDialog(props: { pedidoId: number | null; close: (
             primary
             label="Gerar PDF"
             backgroundColor={theme.palette.dialogButton.muted}
-            icon={<Icone src="/assets/icons/doc.svg" size={16} color="common.white" />}
+            icon={<Icone src={assetUrl('assets/icons/doc.svg')} size={16} color="common.white" />}
             onPressed={() => void onStartExport()}
           />
         )}
         {step === 'done' && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {botaoDone('Visualizar', '/assets/icons/eye.svg', visualizar)}
-            {botaoDone('Compartilhar', '/assets/icons/share.svg', () => void compartilhar())}
-            {botaoDone('Imprimir', '/assets/icons/impressora.svg', () => void imprimir())}
+            {botaoDone('Visualizar', assetUrl('assets/icons/eye.svg'), visualizar)}
+            {botaoDone('Compartilhar', assetUrl('assets/icons/share.svg'), () => void compartilhar())}
+            {botaoDone('Imprimir', assetUrl('assets/icons/impressora.svg'), () => void imprimir())}
           </Box>
         )}
       </Box>

@@ -5,7 +5,7 @@ import { PedidoItem } from '@/core/database/pedido-item';
 
 import { CabecalhoPedidoState } from './cabecalho-pedido-state';
 import {
-  ModoVerba561,
+  Politica561RcaMode,
   calcularSaldoPedido,
   calcularTotaisCabecalho,
   lerRegraVerba561,
@@ -168,10 +168,10 @@ describe('the balance of an order', () => {
   });
 
   it.each([
-    ['sp', ModoVerba561.imediato, ModoVerba561.politicaCompleta],
-    ['X', ModoVerba561.neutro, ModoVerba561.neutro],
-    ['  ', ModoVerba561.neutro, ModoVerba561.neutro],
-    ['P', ModoVerba561.politicaCompleta, ModoVerba561.neutro],
+    ['sp', Politica561RcaMode.imediato, Politica561RcaMode.politicaCompleta],
+    ['X', Politica561RcaMode.neutro, Politica561RcaMode.neutro],
+    ['  ', Politica561RcaMode.neutro, Politica561RcaMode.neutro],
+    ['P', Politica561RcaMode.politicaCompleta, Politica561RcaMode.neutro],
   ])('rule text %j reads as %s / %s', (text, debito, credito) => {
     expect(lerRegraVerba561(text)).toEqual({ debito, credito });
   });

@@ -15,34 +15,34 @@ import type { HeaderOption } from '@/core/database/pedidos/header-option';
 const dec = (value: number | null | undefined): Decimal =>
   value === null || value === undefined || !Number.isFinite(value) ? new Decimal(0) : new Decimal(String(value));
 
-export enum ModoVerba561 {
+export enum Politica561RcaMode {
   imediato = 'imediato',
   neutro = 'neutro',
   politicaCompleta = 'politicaCompleta',
 }
 
 export interface RegraVerba561 {
-  readonly debito: ModoVerba561;
-  readonly credito: ModoVerba561;
+  readonly debito: Politica561RcaMode;
+  readonly credito: Politica561RcaMode;
 }
 
-export function modoVerbaPorLetra(letra: string): ModoVerba561 {
+export function modoVerbaPorLetra(letra: string): Politica561RcaMode {
   const c = letra.toUpperCase();
-  if (c === 'S') return ModoVerba561.imediato;
-  if (c === 'P') return ModoVerba561.politicaCompleta;
-  return ModoVerba561.neutro;
+  if (c === 'S') return Politica561RcaMode.imediato;
+  if (c === 'P') return Politica561RcaMode.politicaCompleta;
+  return Politica561RcaMode.neutro;
 }
 
-export function modoVerbaLetter(modo: ModoVerba561): string {
-  return modo === ModoVerba561.imediato ? 'S' : modo === ModoVerba561.politicaCompleta ? 'P' : 'N';
+export function modoVerbaLetter(modo: Politica561RcaMode): string {
+  return modo === Politica561RcaMode.imediato ? 'S' : modo === Politica561RcaMode.politicaCompleta ? 'P' : 'N';
 }
 
 export function lerRegraVerba561(text: string | null): RegraVerba561 {
   const t = [...(text ?? '').trim()];
-  if (t.length === 0) return { debito: ModoVerba561.neutro, credito: ModoVerba561.neutro };
+  if (t.length === 0) return { debito: Politica561RcaMode.neutro, credito: Politica561RcaMode.neutro };
   return {
     debito: modoVerbaPorLetra(t[0]!),
-    credito: t.length >= 2 ? modoVerbaPorLetra(t[1]!) : ModoVerba561.neutro,
+    credito: t.length >= 2 ? modoVerbaPorLetra(t[1]!) : Politica561RcaMode.neutro,
   };
 }
 
@@ -76,11 +76,11 @@ function exactSaldoVerbaItem(item: PedidoItem): Decimal {
     const percentage = dec(item.percentualDesconto);
     if (percentage.lte(0) || difference.lte(DIFFERENCE_EPSILON)) return new Decimal(0);
     switch (regra.debito) {
-      case ModoVerba561.imediato:
+      case Politica561RcaMode.imediato:
         return difference;
-      case ModoVerba561.neutro:
+      case Politica561RcaMode.neutro:
         return new Decimal(0);
-      case ModoVerba561.politicaCompleta: {
+      case Politica561RcaMode.politicaCompleta: {
         const p561 = dec(item.percentualDesconto561);
         return p561.gt(0) && p561.lte(percentage.plus(POLICY_TOLERANCE)) ? difference : new Decimal(0);
       }
@@ -92,11 +92,11 @@ function exactSaldoVerbaItem(item: PedidoItem): Decimal {
     if (automatic.lte(0)) return difference.neg();
     if (difference.lte(DIFFERENCE_EPSILON)) return new Decimal(0);
     switch (regra.credito) {
-      case ModoVerba561.imediato:
+      case Politica561RcaMode.imediato:
         return difference.neg();
-      case ModoVerba561.neutro:
+      case Politica561RcaMode.neutro:
         return new Decimal(0);
-      case ModoVerba561.politicaCompleta: {
+      case Politica561RcaMode.politicaCompleta: {
         const limit = venda.minus(base).div(base).times(100).plus(POLICY_TOLERANCE);
         return automatic.lte(limit) ? difference.neg() : new Decimal(0);
       }

@@ -90,6 +90,7 @@ describe('the form’s rules', () => {
   it.each([
     ['cancelled', pedido({}), true, 'Pedido cancelado'],
     ['transmitted', pedido({ statusPedido: 'T' }), false, 'Pedido transmitido'],
+    ['waiting to be sent', pedido({ statusPedido: 'V' }), false, 'Pedido não está em aberto'],
     [
       'an edit',
       pedido({ observacaoPedido: 'Este pedido é uma edição do 9' }),

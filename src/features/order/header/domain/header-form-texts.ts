@@ -80,12 +80,13 @@ export function lerPercentualTexto(texto: string): number | null {
 }
 
 /**
- * Whether the client change is offered, and why not: cancelled, transmitted,
- * or an edit of a transmitted order.
+ * Whether the client change is offered, and why not: cancelled, transmitted, otherwise not open
+ * (the change itself refuses any order but an open one), or an edit of a transmitted order.
  */
 export function motivoSemTrocaCliente(pedido: Pedido | null, cancelado: boolean): string | null {
   if (cancelado) return 'Pedido cancelado';
   if (pedido?.statusPedido === 'T') return 'Pedido transmitido';
+  if (pedido !== null && pedido.statusPedido !== 'A') return 'Pedido não está em aberto';
   const edicao =
     pedido?.pedidoEditado === true ||
     (pedido?.pedidoCopia !== true && (pedido?.observacaoPedido ?? '').trim().includes('Este pedido é uma edição'));

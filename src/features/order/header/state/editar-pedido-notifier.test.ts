@@ -251,9 +251,15 @@ describe('EditarPedidoNotifier opening an order', () => {
     expect(await c.local.get('SELECT * FROM tabpedido WHERE id = 1')).toEqual(before);
   });
 
-  it('a cancelled order is read-only too', async () => {
-    const c = await withOpenOrder({}, { posicaoAtualPedido: 'C' });
-    expect([c.notifier.pedidoEstaCancelado(), c.notifier.isReadOnly()]).toEqual([true, true]);
+  // The screens ask `pedidoEstaCancelado`, the storage door refuses the write: both read the position alike.
+  it.each([
+    ['C', true],
+    [' c ', true],
+    ['CA', false],
+    ['L', false],
+  ])('an order in position "%s": cancelled and read-only %s', async (posicao, cancelado) => {
+    const c = await withOpenOrder({}, { posicaoAtualPedido: posicao });
+    expect([c.notifier.pedidoEstaCancelado(), c.notifier.isReadOnly()]).toEqual([cancelado, cancelado]);
   });
 
   it('without an order id it creates the order of the visit; a failure becomes the message', async () => {

@@ -40,6 +40,7 @@ import { HeaderFlagsDataSource } from '../data/header-flags-data-source';
 import type { PedidoClientReader } from '../data/pedido-neighbours-source';
 import { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
 import { type HeaderOption } from '@/core/database/pedidos/header-option';
+import { posicaoCancelada } from '@/core/database/pedidos/pedido-edicao';
 import { EditarPedidoParams } from '../domain/editar-pedido-params';
 import { AberturaPedidoFlows, type LeituraAntecipada } from './abertura-pedido-flows';
 import type { CabecalhoPedidoHost, HeaderLoads } from './cabecalho-pedido-host';
@@ -123,9 +124,9 @@ const intOf = (texto: string | null | undefined): number | null => {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 };
 
-/** The back-office position "C". */
+/** The back-office position "C", read as the edit guard reads it, so a screen and the guard never disagree. */
 export function isPedidoCancelado(pedido: Pedido): boolean {
-  return pedido.posicaoAtualPedido === 'C';
+  return posicaoCancelada(pedido.posicaoAtualPedido);
 }
 
 export class EditarPedidoNotifier implements CabecalhoPedidoHost {

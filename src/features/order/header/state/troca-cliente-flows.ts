@@ -28,6 +28,7 @@ import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-pro
 import type { ClienteDoPedido, PedidoClientReader } from '../data/pedido-neighbours-source';
 import { TrocaClienteDataSource } from '../data/troca-cliente-data-source';
 import { PEDIDO_CREATION_LOCK } from '@/core/database/pedidos/pedido-locks';
+import { posicaoCancelada } from '@/core/database/pedidos/pedido-edicao';
 import {
   COLUNAS_LIMPAS_TROCA,
   type TrocaClienteItem,
@@ -108,7 +109,7 @@ export class TrocaClienteExecutor {
 
   /** Refuses what no button may let through: an order no longer open, a lost permission, a client now refused. */
   private async recusa(origem: Pedido, codigoClienteNovo: number | null): Promise<string | null> {
-    if (origem.statusPedido !== 'A' || origem.posicaoAtualPedido === 'C') {
+    if (origem.statusPedido !== 'A' || posicaoCancelada(origem.posicaoAtualPedido)) {
       return 'Só um pedido em aberto pode trocar de cliente.';
     }
     if (!(await this.deps.permiteTrocarCliente().catch(() => false))) {

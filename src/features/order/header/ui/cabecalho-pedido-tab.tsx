@@ -1,7 +1,4 @@
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SwitchAccountOutlined from '@mui/icons-material/SwitchAccountOutlined';
 import {
   Alert,
@@ -49,6 +46,7 @@ import { OpcoesPedidoSheet } from './opcoes-pedido-sheet';
 import { selecionarPedidoVendaBonificacao } from './pedido-bonificacao-seletor';
 import { useAbrirTrocaCliente } from './trocar-cliente-dialog';
 import { permiteTrocarClienteProvider } from '../state/troca-cliente-flows';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
 const permiteTrocarClienteLoadable = loadable(permiteTrocarClienteProvider);
 
@@ -77,7 +75,8 @@ const boldRow = (text: string) => (
 
 /** A card with a label over its value; tappable when given an action. */
 function InfoCard(props: {
-  label: string;
+  /** Without one, the value alone (the bonification link row). */
+  label?: string;
   value: ReactNode;
   trailing?: ReactNode;
   onTap?: () => void;
@@ -85,9 +84,11 @@ function InfoCard(props: {
 }) {
   const body = (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-      <Typography component="span" sx={{ ...LABEL, display: 'block' }}>
-        {props.label}
-      </Typography>
+      {props.label !== undefined && (
+        <Typography component="span" sx={{ ...LABEL, display: 'block' }}>
+          {props.label}
+        </Typography>
+      )}
       <Typography component="span" sx={VALUE}>
         {props.value}
       </Typography>
@@ -266,7 +267,7 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
           })}
           {s.permiteOpcoesPedido && (
             <IconButton aria-label="Opções do Pedido" onClick={abrirOpcoes} sx={{ bgcolor: 'field.background' }}>
-              <SettingsOutlined sx={{ color: 'primary.main' }} />
+              <TintedSvgIcon path="assets/icons/gear.svg" size={24} color="primary.main" />
             </IconButton>
           )}
         </Box>
@@ -328,7 +329,7 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
               s.selectedEnderecoEntrega ??
               'Padrão'
             }
-            trailing={<PlaceOutlined sx={{ fontSize: 20, color: 'primary.main' }} />}
+            trailing={<TintedSvgIcon path="assets/icons/pin.svg" size={20} color="primary.main" />}
           />
         )}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
@@ -356,7 +357,6 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
         {s.exigeNumeroPedidoTv1Bnf && tipoVenda === '5' && (
           <InfoCard
             testId="card-bonificacao"
-            label="Pedido de Venda"
             value={
               (s.numeroPedidoVenda ?? '') === '' ? (
                 <Box component="span" sx={{ color: 'field.label', fontWeight: 500 }}>
@@ -420,7 +420,7 @@ export function CabecalhoPedidoTab(props: { params: EditarPedidoParams }) {
             testId="card-data-entrega"
             label="Data de Entrega"
             value={textoDataEntrega(s.dataEntrega)}
-            trailing={<CalendarMonthOutlined sx={{ fontSize: 20, color: 'primary.main' }} />}
+            trailing={<TintedSvgIcon path="assets/icons/calendar.svg" size={20} color="primary.main" />}
             onTap={() => void selecionarDataEntrega()}
           />
         )}

@@ -1,12 +1,11 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-
 import { AppDialog, AppDialogButton, AppDialogButtonRow } from '@/ui/components/app-dialog';
 import { showDialog } from '@/ui/components/dialog-host';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import type { TrocaPlanoUi } from '../state/troca-plano-sequencia';
 
-const CheckIcon = () => <CheckCircleRounded sx={{ fontSize: 48, color: 'snackBar.success' }} />;
+const CheckIcon = () => <TintedSvgIcon path="assets/icons/check.svg" size={48} color="snackBar.success" />;
 
 export function PerguntaRecalcularDialog(props: { close: (v?: boolean) => void }) {
   return (

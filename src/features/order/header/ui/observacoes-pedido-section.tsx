@@ -1,15 +1,13 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Box, IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useStore } from 'jotai/react';
 import { type ReactNode, useState } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
-import { TintedSvgIcon } from '@/ui/components/shared-rows';
+import { MenuItemRow, TintedSvgIcon } from '@/ui/components/shared-rows';
 
 import {
   type ObservacaoPedidoItem,
@@ -195,10 +193,7 @@ export function ObservacoesPedidoSection(props: {
               if (item !== null) void abrirEditor(item);
             }}
           >
-            <ListItemIcon>
-              <EditOutlined fontSize="small" />
-            </ListItemIcon>
-            Editar
+            <MenuItemRow action={{ key: 'editar', label: 'Editar', iconName: 'pen2' }} />
           </MenuItem>
           <MenuItem
             onClick={() => {
@@ -207,10 +202,7 @@ export function ObservacoesPedidoSection(props: {
               if (item !== null) void remover(item);
             }}
           >
-            <ListItemIcon>
-              <DeleteOutlineRounded fontSize="small" />
-            </ListItemIcon>
-            Excluir
+            <MenuItemRow action={{ key: 'remover', label: 'Excluir', iconName: 'trash' }} />
           </MenuItem>
         </Menu>
       )}

@@ -1,4 +1,3 @@
-import PercentRounded from '@mui/icons-material/PercentRounded';
 import { Box, Button, ButtonBase, Checkbox, Divider, Drawer, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
@@ -94,7 +93,7 @@ export function OpcoesPedidoSheet(props: { store: JotaiStore; notifier: EditarPe
         },
       }}
     >
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'avatar.handle', mx: 'auto', mb: 1.5 }} />
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'fill.sheetHandle', mx: 'auto', mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
         <Typography variant="titleMedium" component="h2" sx={{ m: 0, fontWeight: 700 }}>
           Opções do Pedido
@@ -141,7 +140,7 @@ export function OpcoesPedidoSheet(props: { store: JotaiStore; notifier: EditarPe
       <Box sx={{ mt: 2 }}>
         <CampoDecimalPedido
           label="Desconto/Acréscimo"
-          icone={<PercentRounded />}
+          icone={<TintedSvgIcon path="assets/icons/desconto.svg" size={16} color="primary.main" />}
           texto={texto}
           onChanged={setTexto}
           onCalculadora={(v) => void aplicar(v)}

@@ -30,7 +30,7 @@ import { showDialog } from '@/ui/components/dialog-host';
 import { DebouncedQuery } from '@/ui/hooks/debounced-query';
 
 import { type Cliente, ClienteRow, showAtendimentoBloqueadoDialog } from '@/features/clients';
-import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin } from '@/ui/navigation/visit-routes';
 import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 
 import type { CabecalhoPedidoState } from '../domain/cabecalho-pedido-state';
@@ -323,7 +323,7 @@ export async function abrirTrocaCliente(store: JotaiStore, tela: TrocaClienteTel
     resultNavigatorProvider.of(store),
     new PedidoRoute({
       pedidoId: r.novoPedidoId,
-      origin: PedidoRouteOrigin.newPedido,
+      origin: PedidoOrigin.newPedido,
       codigoCliente: r.codigoClienteNovo,
       codigoUnidade: /^\d+$/.test(unidade) ? Number(unidade) : null,
       atendimentoId: r.novoAtendimentoId,

@@ -208,7 +208,11 @@ describe('the single save, removal and totals on real local.sqlite', () => {
       ],
       1,
     );
-    expect(await c.store.get(totaisItensPedidoProvider(1))).toEqual({ quantidade: 3, comissao: 0.01, total: 0.3 });
+    expect(await c.store.get(totaisItensPedidoProvider(1))).toEqual({
+      quantidadeItens: 3,
+      comissao: 0.01,
+      valorTotal: 0.3,
+    });
   });
 
   it('the totals and the lines by product share one read of the lines per refresh of the order', async () => {
@@ -217,11 +221,11 @@ describe('the single save, removal and totals on real local.sqlite', () => {
     const leituras = vi.spyOn(c.repo, 'itensDoPedido');
     const ler = () => Promise.all([c.store.get(totaisItensPedidoProvider(1)), c.store.get(itensPorProdutoProvider(1))]);
     const [totais, porProduto] = await ler();
-    expect([totais.total, [...porProduto.keys()], leituras.mock.calls.length]).toEqual([4, ['A'], 1]);
+    expect([totais.valorTotal, [...porProduto.keys()], leituras.mock.calls.length]).toEqual([4, ['A'], 1]);
     await c.repo.salvarItensPedido([line({ codigoProduto: 'B', quantidade: 1, valorTotal: 1 })], 1);
     c.store.set(refreshItensPedidoProvider(1), (n) => n + 1);
     const [depois, porProdutoDepois] = await ler();
-    expect([depois.total, [...porProdutoDepois.keys()], leituras.mock.calls.length]).toEqual([5, ['A', 'B'], 2]);
+    expect([depois.valorTotal, [...porProdutoDepois.keys()], leituras.mock.calls.length]).toEqual([5, ['A', 'B'], 2]);
   });
 
   it('a failed read of the lines reaches the totals as a failure, not as zeros', async () => {

@@ -19,6 +19,8 @@ describe('the items tab', () => {
     ['x9', [2]],
     ['12', [1]],
     ['nada', []],
+    ['sabao', [2]],
+    ['SABÃO', [2]],
   ])('a search for %j shows %j', (busca, ids) => expect(filtrarItens(itens, busca).map((i) => i.id)).toEqual(ids));
 
   it('tells one removed line apart from many', () => {

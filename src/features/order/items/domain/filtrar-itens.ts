@@ -1,12 +1,13 @@
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { contagem, formatarNumero } from '@/kernel/format/numeros';
+import { normalizarBusca } from '@/ui/components/normalizar-busca';
 
-/** The lines whose code, else whose description, holds the trimmed search in any letter case; all when it is empty. */
+/** The lines whose code, else whose description, holds the search, letter case and accents aside; all when it is empty. */
 export function filtrarItens(itens: readonly PedidoItem[], busca: string): PedidoItem[] {
-  const t = busca.trim().toLowerCase();
+  const t = normalizarBusca(busca);
   if (t === '') return [...itens];
   return itens.filter(
-    (i) => (i.codigoProduto ?? '').toLowerCase().includes(t) || (i.descricaoProduto ?? '').toLowerCase().includes(t),
+    (i) => normalizarBusca(i.codigoProduto ?? '').includes(t) || normalizarBusca(i.descricaoProduto ?? '').includes(t),
   );
 }
 

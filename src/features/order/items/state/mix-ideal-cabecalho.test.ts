@@ -189,7 +189,7 @@ describe('lines stored behind the items notifier', () => {
       c.store.get(itensPorProdutoProvider(1)),
     ]);
     await expect.poll(() => header.state.mixIdealAdicionados).toBe(2);
-    expect([totais.total, [...porProduto.keys()], leituras.mock.calls.length]).toEqual([15, ['A', 'B'], 1]);
+    expect([totais.valorTotal, [...porProduto.keys()], leituras.mock.calls.length]).toEqual([15, ['A', 'B'], 1]);
     parar();
   });
 });
@@ -211,7 +211,7 @@ describe('the header’s own read of the lines', () => {
     await c.platform.clock.advance(0);
     await expect.poll(() => header.state.mixIdealAdicionados).toBe(2);
     const totais = await c.store.get(totaisItensPedidoProvider(1));
-    expect([header.state.itens.length, header.state.mixIdealAdicionados, totais.total]).toEqual([2, 2, 15]);
+    expect([header.state.itens.length, header.state.mixIdealAdicionados, totais.valorTotal]).toEqual([2, 2, 15]);
     expect(leituras.mock.calls.length).toBe(1);
 
     // Lines a view read before the count moved are not handed on: the next read is the file's.
@@ -220,7 +220,7 @@ describe('the header’s own read of the lines', () => {
     await insertItemRow(c.local, { pedidoId: 1, item: 3, ...linha('C', 1, 1) });
     c.store.set(refreshItensPedidoProvider(1), (n) => n + 1);
     avisarLinhasLidas(c.store, 1, versao, antes);
-    expect((await c.store.get(totaisItensPedidoProvider(1))).total).toBe(16);
+    expect((await c.store.get(totaisItensPedidoProvider(1))).valorTotal).toBe(16);
     await expect.poll(() => itens.state.itens.length).toBe(3);
     parar();
   });

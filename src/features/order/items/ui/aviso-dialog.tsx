@@ -6,8 +6,9 @@ import { AppDialogButton } from '@/ui/components/app-dialog';
 import { showDialog } from '@/ui/components/dialog-host';
 
 import { type RestricaoResultado, mensagemRestricao } from '@/features/catalogue';
+import { assetUrl } from '@/ui/components/shared-rows';
 
-export const CIRCLE_EXCLAMATION_ICON_SRC = '/assets/icons/circle_exclamation.svg';
+export const CIRCLE_EXCLAMATION_ICON_SRC = assetUrl('assets/icons/circle_exclamation.svg');
 
 export interface AvisoDialogProps {
   readonly titulo: string;

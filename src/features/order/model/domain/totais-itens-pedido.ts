@@ -5,12 +5,12 @@ import type { PedidoItem } from '@/core/database/pedido-item';
 /** The live totals of an order, from its lines. */
 export interface TotaisItensPedido {
   /** Each line's quantity cut toward zero, summed. */
-  readonly quantidade: number;
+  readonly quantidadeItens: number;
   readonly comissao: number;
-  readonly total: number;
+  readonly valorTotal: number;
 }
 
-export const TOTAIS_ZERADOS: TotaisItensPedido = { quantidade: 0, comissao: 0, total: 0 };
+export const TOTAIS_ZERADOS: TotaisItensPedido = { quantidadeItens: 0, comissao: 0, valorTotal: 0 };
 
 /** Exact sums from each value's shortest text; absent values count 0. */
 export function somarTotaisItens(itens: readonly PedidoItem[]): TotaisItensPedido {
@@ -22,5 +22,5 @@ export function somarTotaisItens(itens: readonly PedidoItem[]): TotaisItensPedid
     comissao = comissao.plus(String(item.comissao ?? 0));
     total = total.plus(String(item.valorTotal ?? 0));
   }
-  return { quantidade: quantidade + 0, comissao: comissao.toNumber(), total: total.toNumber() };
+  return { quantidadeItens: quantidade + 0, comissao: comissao.toNumber(), valorTotal: total.toNumber() };
 }

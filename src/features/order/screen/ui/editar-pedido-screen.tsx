@@ -1,10 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
-import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import {
   type PointerEvent as ReactPointerEvent,
@@ -21,9 +17,12 @@ import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { servicesOf } from '@/kernel/state/services';
 import { formatarMoeda } from '@/kernel/format/money';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { TintedSvgIcon } from '@/ui/components/shared-rows';
+import { ChipTabBar } from '@/ui/components/tab-chip';
 
 import { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
-import { editarPedidoProvider, isPedidoCancelado } from '../../header/state/editar-pedido-notifier';
+import { editarPedidoProvider } from '../../header/state/editar-pedido-notifier';
+import { pedidoAbertoParaEdicao } from '@/core/database/pedidos/pedido-edicao';
 import { adicionarProdutos as adicionarProdutosDoPedido } from '../../items/state/adicionar-produtos-flow';
 import { anteciparResumo, rotaResumoPedido, sairDaTelaPedido } from '../../header/state/editar-pedido-screen-flows';
 import { executarMixIdealDoPedido } from '../../items/ui/oferecer-mix-ideal';
@@ -49,9 +48,9 @@ const CORES_AVISO = {
 } as const;
 
 const TABS = [
-  { label: 'Cabeçalho', Icon: DescriptionOutlined },
-  { label: 'Itens', Icon: ShoppingCartOutlined },
-  { label: 'Histórico', Icon: HistoryRounded },
+  { label: 'Cabeçalho', icon: 'assets/icons/doc.svg' },
+  { label: 'Itens', icon: 'assets/icons/cart.svg' },
+  { label: 'Histórico', icon: 'assets/icons/history.svg' },
 ] as const;
 
 /** The order being taken: its value in the app bar, and its header, items and history as swipeable tabs. */
@@ -224,9 +223,10 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
   );
 
   const pedido = s.pedido;
+  // A cancelled or closed order takes no products: the plus is drawn greyed there too.
   const podeAdicionar =
     pedido !== null &&
-    !isPedidoCancelado(pedido) &&
+    pedidoAbertoParaEdicao(pedido) &&
     (pedido.codigoCobrancaPedido ?? '') !== '' &&
     (pedido.codigoPlanoPagamentoPedido ?? '') !== '' &&
     !s.isLoading;
@@ -237,7 +237,7 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
     >
       <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
-        <Toolbar sx={{ gap: 1, minHeight: 56 }}>
+        <Toolbar sx={{ gap: 1, minHeight: 74 }}>
           <IconButton aria-label="Sair do pedido" edge="start" onClick={sair}>
             <CloseRounded />
           </IconButton>
@@ -250,28 +250,13 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
             </Typography>
           </Box>
           <IconButton aria-label="Resumo do pedido" onPointerDown={pressionarResumo} onClick={abrirResumo}>
-            <SaveOutlined sx={{ color: 'ink.navy' }} />
+            <TintedSvgIcon path="assets/icons/save.svg" size={24} color="ink.navy" />
           </IconButton>
           <IconButton aria-label="Adicionar produtos" disabled={s.isLoading} onClick={adicionarProdutos}>
             <AddRounded sx={{ color: podeAdicionar ? 'ink.navy' : 'ink.inactive' }} />
           </IconButton>
         </Toolbar>
-        <Tabs
-          value={index}
-          onChange={(_, i: number) => irParaAba(i)}
-          variant="fullWidth"
-          sx={{ minHeight: 38, borderBottom: 1, borderColor: 'divider' }}
-        >
-          {TABS.map(({ label, Icon }) => (
-            <Tab
-              key={label}
-              label={label}
-              icon={<Icon sx={{ fontSize: 15 }} />}
-              iconPosition="start"
-              sx={{ minHeight: 38, py: 0, textTransform: 'none', fontSize: 13 }}
-            />
-          ))}
-        </Tabs>
+        <ChipTabBar tabs={TABS} selected={index} onSelect={irParaAba} ariaLabel="Abas do pedido" height={48} />
       </AppBar>
       <Box
         ref={pages}

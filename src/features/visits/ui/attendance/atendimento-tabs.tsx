@@ -37,7 +37,7 @@ import {
   unidadeDoPedido,
   valorExibicaoPedido,
 } from '../../domain/atendimento-tabs';
-import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin } from '@/ui/navigation/visit-routes';
 import { atendimentoProvider } from '../../state/atendimento-notifier';
 import type { AsyncValue, AtendimentoState } from '../../state/atendimento-state';
 import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
@@ -211,7 +211,7 @@ function abrirPedidoDaVisita(store: JotaiStore, p: Pedido, codigoCliente: number
       codigoCliente: p.codigoCliente ?? codigoCliente,
       codigoUnidade: unidadeDoPedido(p.codigoUnidadePedido),
       atendimentoId: p.idVisita,
-      origin: PedidoRouteOrigin.newPedido,
+      origin: PedidoOrigin.newPedido,
     }),
   );
 }

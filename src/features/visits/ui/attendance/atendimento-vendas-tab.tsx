@@ -25,7 +25,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { YesNoDialog } from '@/ui/components/app-dialog';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
-import { TintedSvgIcon } from '@/ui/components/shared-rows';
+import { MenuItemRow } from '@/ui/components/shared-rows';
 
 import {
   formatarMoedaOuZero,
@@ -42,7 +42,7 @@ import {
   resumoVendas,
 } from '../../domain/vendas-tab';
 import { NOMES_DA_VENDA_VAZIOS, type NomesDaVenda, carregarNomesDaVenda } from '../../state/nomes-da-venda';
-import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin } from '@/ui/navigation/visit-routes';
 import { atendimentoProvider } from '../../state/atendimento-notifier';
 import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { excluirPedidoDaVisita, marcarPedidoParaEnvio, reabrirPedidoDaVisita } from '../../state/vendas-tab-acoes';
@@ -154,10 +154,8 @@ export function ClientePedidoCard(props: {
                     setAnchor(null);
                     props.onAcao(a.value);
                   }}
-                  sx={{ gap: 1.5 }}
                 >
-                  <TintedSvgIcon path={`assets/icons/${a.icon}.svg`} size={18} color="orderDetail.value" />
-                  {a.label}
+                  <MenuItemRow action={{ key: a.value, label: a.label, iconName: a.icon }} />
                 </MenuItem>
               ))}
             </Menu>
@@ -209,7 +207,7 @@ function abrirPedido(store: JotaiStore, p: Pedido, codigoCliente: number): void 
       codigoCliente: p.codigoCliente ?? codigoCliente,
       codigoUnidade: unidadeDoPedido(p.codigoUnidadePedido),
       atendimentoId: p.idVisita,
-      origin: PedidoRouteOrigin.newPedido,
+      origin: PedidoOrigin.newPedido,
     }),
   );
 }

@@ -26,7 +26,7 @@ import {
   recarregarPedidosDaTela,
 } from '../../state/attendance-flows';
 import { pedidoRouteOpen, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
-import { PedidoRoute, PedidoRouteOrigin } from '@/ui/navigation/visit-routes';
+import { PedidoRoute, PedidoOrigin } from '@/ui/navigation/visit-routes';
 import {
   showAtendimentoConcluidoDialog,
   showClienteBloqueadoConfirm,
@@ -42,7 +42,7 @@ import {
   useAtendimentoState,
 } from './atendimento-tabs';
 import { AtendimentoVendasTab } from './atendimento-vendas-tab';
-import { buildTabChip } from './tab-chip';
+import { ChipTabBar } from '@/ui/components/tab-chip';
 
 const MSG_ATENDIMENTO_FINALIZADO_LEITURA =
   'Atendimento finalizado: permitido apenas visualizar os dados do atendimento.';
@@ -218,8 +218,7 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
             codigoCliente,
             atendimentoId,
             criarPedidoDoAtendimento: () => notifier.criarPedidoDoAtendimento(),
-            openPedido: (a) =>
-              pedidoRouteOpen(navigator, new PedidoRoute({ ...a, origin: PedidoRouteOrigin.newPedido })),
+            openPedido: (a) => pedidoRouteOpen(navigator, new PedidoRoute({ ...a, origin: PedidoOrigin.newPedido })),
             showError: port.mostrarErro,
             isMounted: port.isMounted,
           }),
@@ -331,29 +330,18 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
               )}
             </Box>
           </Box>
-          <Box
-            role="tablist"
-            aria-label="Abas do atendimento"
-            sx={{ display: 'flex', gap: 1, px: 2, pt: 1, overflowX: 'auto', scrollbarWidth: 'none' }}
-          >
-            {ABAS_ATENDIMENTO.map((t, i) => (
-              <ButtonBase
-                key={t.label}
-                role="tab"
-                aria-selected={visible === i}
-                disableRipple
-                onClick={() => {
-                  setIndex(i);
-                  const el = pages.current;
-                  el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-                  notifier.selecionarAba(i);
-                }}
-                sx={{ borderRadius: '20px', flex: 'none' }}
-              >
-                {buildTabChip(t.icon, t.label, visible === i)}
-              </ButtonBase>
-            ))}
-          </Box>
+          <ChipTabBar
+            tabs={ABAS_ATENDIMENTO}
+            selected={visible}
+            onSelect={(i) => {
+              setIndex(i);
+              const el = pages.current;
+              el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+              notifier.selecionarAba(i);
+            }}
+            ariaLabel="Abas do atendimento"
+            height={48}
+          />
         </Box>
         <SwipePages
           pagesRef={placePages}

@@ -12,7 +12,7 @@ import { ArgumentError, buildDesconto561Query } from '@/features/pricing/data/pr
 import { pricingV4ContextResolverProvider, pricingV4EngineProvider } from '@/features/pricing/state/pricing-providers';
 import { EmbalagemProduto } from '@/features/catalogue/domain/embalagem-produto';
 import type { ProdutoPedidoFields } from '../domain/produto-pedido-state';
-import { TipoFavorito } from '@/features/catalogue/data/favoritos-datasource';
+import { FavoritoTipo } from '@/features/catalogue/data/favoritos-datasource';
 import {
   editorDataRepositoryProvider,
   favoritosDatasourceProvider,
@@ -196,14 +196,14 @@ describe('product reads and favourites', () => {
     });
     // Two quick taps: both checks run before either insert would have.
     await Promise.all([
-      favoritos.salvarFavorito(TipoFavorito.produto, 'P1'),
-      favoritos.salvarFavorito(TipoFavorito.produto, 'P1'),
+      favoritos.salvarFavorito(FavoritoTipo.produto, 'P1'),
+      favoritos.salvarFavorito(FavoritoTipo.produto, 'P1'),
     ]);
     expect((await favoritos.listar()).length).toBe(1);
     const depois = await produtos.obterProduto('P1');
     expect(depois.kind === 'success' && depois.value).toMatchObject({ estoqueGerencial: 107, isProdutoFavorito: true });
-    await favoritos.deleteFavorito(TipoFavorito.produto, 'P1');
-    await favoritos.deleteFavorito(TipoFavorito.produto, 'P1');
+    await favoritos.deleteFavorito(FavoritoTipo.produto, 'P1');
+    await favoritos.deleteFavorito(FavoritoTipo.produto, 'P1');
     expect(await favoritos.isProdutoFavorito('P1')).toBe(false);
     expect(await produtos.obterProduto('')).toEqual({ kind: 'success', value: null });
     expect(await produtos.obterProduto('NADA')).toEqual({ kind: 'success', value: null });
@@ -229,7 +229,7 @@ describe('product reads and favourites', () => {
 
   it('lists products for the combos with their favourite mark, by codes or by the combo item condition', async () => {
     const e = await editorContext({ tabelas: { tabfornecedor: [] } });
-    await e.store.get(favoritosDatasourceProvider).salvarFavorito(TipoFavorito.produto, 'P1');
+    await e.store.get(favoritosDatasourceProvider).salvarFavorito(FavoritoTipo.produto, 'P1');
     const repo = e.store.get(editorDataRepositoryProvider);
     const porCodigo = await repo.getProdutosComFavorito(1, 12, 1, { codigosProduto: ['P1'] });
     const porCondicao = await repo.getProdutosComFavorito(1, 12, 1, {

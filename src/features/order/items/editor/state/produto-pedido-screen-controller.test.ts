@@ -88,6 +88,7 @@ describe('a quantity typed in the calculator', () => {
   it.each<[string, number, number | null, string | null, number]>([
     ['2 is taken as typed', 1, 2, null, 2],
     ['2,5 with a multiple of 0.5', 0.5, 2.5, null, 2.5],
+    ['0,5 with a multiple of 0.5 is raised to 1', 0.5, 0.5, null, 1],
     ['4 with a multiple of 6 rounds up to 6', 6, 4, null, 6],
     ['0 is refused where it is typed', 1, 0, MSG.quantidadeInvalida, 1],
     ['-1 is refused where it is typed', 1, -1, MSG.quantidadeInvalida, 1],

@@ -286,10 +286,10 @@ export class ProdutoPedidoScreenController {
     return null;
   }
 
-  /** The calculator's quantity, as typed (rounded up to the step); a refused one changes nothing. */
+  /** The calculator's quantity, at least 1 (rounded up to the step); a refused one changes nothing. */
   onQuantidadeCalculadora(v: number): void {
     if (this.motivoQuantidadeRecusada(v) === MSG.quantidadeInvalida) return;
-    this.comEdicao(() => this.notifier.definirQuantidade(v));
+    this.comEdicao(() => this.notifier.definirQuantidade(Math.max(1, v)));
   }
 
   trocarEmbalagem(e: EmbalagemProduto): void {

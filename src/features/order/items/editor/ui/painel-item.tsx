@@ -1,7 +1,3 @@
-import AddRounded from '@mui/icons-material/AddRounded';
-import PercentRounded from '@mui/icons-material/PercentRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Skeleton, Typography } from '@mui/material';
 
 import { formatarMoeda } from '@/kernel/format/money';
@@ -14,6 +10,8 @@ import type { EmbalagemProduto } from '@/features/catalogue';
 import { PrecoStatus } from '../domain/produto-pedido-state';
 import { EmbalagemOpcaoItem } from './embalagem-opcao-item';
 import { IconeSvg } from './icone-svg';
+import { FitText } from '@/ui/components/fit-text';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 export interface PrecoDoPainel {
   readonly status: PrecoStatus;
@@ -105,7 +103,7 @@ export function PainelItem(p: PainelItemProps) {
             gap: 0.5,
           }}
         >
-          <IconeSvg src="/assets/icons/box.svg" size={20} cor="primary.main" />
+          <IconeSvg src={assetUrl('assets/icons/box.svg')} size={20} cor="primary.main" />
           <Typography sx={{ fontSize: 12, color: 'field.label' }}>Quantidade</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <IconButton
@@ -114,7 +112,11 @@ export function PainelItem(p: PainelItemProps) {
               disabled={p.somenteLeitura}
               onClick={() => a.decrementar()}
             >
-              <RemoveRounded />
+              <IconeSvg
+                src={assetUrl('assets/icons/minus.svg')}
+                size={20}
+                cor={p.somenteLeitura ? 'ink.inactive' : 'primary.main'}
+              />
             </IconButton>
             <ButtonBase
               aria-label="Quantidade"
@@ -131,7 +133,11 @@ export function PainelItem(p: PainelItemProps) {
               disabled={p.somenteLeitura}
               onClick={() => a.incrementar()}
             >
-              <AddRounded />
+              <IconeSvg
+                src={assetUrl('assets/icons/more.svg')}
+                size={20}
+                cor={p.somenteLeitura ? 'ink.inactive' : 'primary.main'}
+              />
             </IconButton>
           </Box>
         </Box>
@@ -141,18 +147,15 @@ export function PainelItem(p: PainelItemProps) {
         {p.usaContaCorrente && (
           <Box data-testid="saldo-box" sx={{ flex: '0 0 33%', bgcolor: 'editor.fundo', borderRadius: '12px', p: 1 }}>
             <Typography sx={{ fontSize: 11, color: 'field.label' }}>Saldo Disp.</Typography>
-            <Typography
+            <FitText
               sx={{
                 fontSize: 14,
                 fontWeight: 700,
                 color: (p.saldoDisponivel ?? 0) < 0 ? 'editor.vermelho' : 'ink.body',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
               }}
             >
               {formatarMoeda(p.saldoDisponivel ?? 0)}
-            </Typography>
+            </FitText>
           </Box>
         )}
         <CaixaComissao comissao={p.comissao} />
@@ -237,7 +240,7 @@ function AreaPreco(props: { preco: PrecoDoPainel; somenteLeitura: boolean; acoes
       <CampoDecimalPedido
         label="Preço Venda"
         prefixo="R$ "
-        icone={<ShoppingCartOutlined />}
+        icone={<IconeSvg src={assetUrl('assets/icons/cart.svg')} size={16} cor="primary.main" />}
         texto={preco.campos.preco}
         onChanged={(t) => c.onPrecoTexto(t)}
         onCalculadora={(v) => c.onPrecoCalculadora(v)}
@@ -246,7 +249,7 @@ function AreaPreco(props: { preco: PrecoDoPainel; somenteLeitura: boolean; acoes
       />
       <CampoDecimalPedido
         label="Desconto/Acréscimo"
-        icone={<PercentRounded />}
+        icone={<IconeSvg src={assetUrl('assets/icons/circle_percentage.svg')} size={16} cor="primary.main" />}
         texto={preco.campos.desconto}
         onChanged={(t) => c.onDescontoTexto(t)}
         onCalculadora={(v) => c.onDescontoCalculadora(v)}

@@ -19,6 +19,7 @@ import {
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import { IconeSvg } from './icone-svg';
+import { assetUrl } from '@/ui/components/shared-rows';
 
 /** What the card asks of the favourites store. */
 export interface FavoritosDoCard {
@@ -145,7 +146,7 @@ export function ProdutoCard(props: ProdutoCardProps) {
       ? textoOuTraco(produto.nomeMarca)
       : (produto.codigoMarca ?? '') !== ''
         ? textoOuTraco(produto.codigoMarca)
-        : '';
+        : '-';
   const imagem = nomeImagemProduto(produto);
   const t = precoTabelaEscolhido(props.precoTabela, props.precoComAcrescimo, props.exibePrecoComAcrescimo);
   const u = props.ultimaCompra;
@@ -198,7 +199,7 @@ export function ProdutoCard(props: ProdutoCardProps) {
               sx={{ position: 'absolute', top: 6, right: 6, p: 0.5, borderRadius: '50%' }}
             >
               <IconeSvg
-                src="/assets/icons/star.svg"
+                src={assetUrl('assets/icons/star.svg')}
                 size={16}
                 cor={favorito.marcado ? 'editor.estrela' : 'editor.estrelaApagada'}
               />
