@@ -37,7 +37,7 @@ export const UNIDADES_RETRY_MS = 500;
 export const UNIDADES_ATTEMPTS = 4;
 
 const isVisitaAberta = (visita: { readonly situacaoVisita: string | null }): boolean =>
-  visita.situacaoVisita === StatusAtendimento.emAtendimento.codigo;
+  visita.situacaoVisita === SituacaoAtendimento.emAtendimento.codigo;
 
 /** The text form of a failure as the state keeps it ("Exception: …" for the app's own). */
 const textForm = (error: unknown): string => (error instanceof AppException ? error.toString() : errorText(error));
