@@ -4,6 +4,7 @@ import {
   barraProgressoGeometria,
   linhaComparativo,
   participacaoResumo,
+  participacoesResumo,
   percentualPositivacao,
   pontosGraficoMensal,
   tilesDashboard,
@@ -103,6 +104,16 @@ describe('the "Resumo" shares', () => {
     ['a negative part: the bar empty', -100, 1000, 0, '-10%'],
   ])('%s', (_, valor, total, preenchimento, texto) => {
     expect(participacaoResumo(valor, total)).toEqual({ preenchimento, texto });
+  });
+
+  it.each<[string, number[], number, string[]]>([
+    ['79.6 + 9.6 + 10.8, one by one 80 + 10 + 11', [796, 96, 108], 1000, ['80%', '9%', '11%']],
+    ['thirds', [1, 1, 1], 3, ['34%', '33%', '33%']],
+    ['exact shares', [500, 250, 250], 1000, ['50%', '25%', '25%']],
+    ['parts that are not the total keep their own rounding', [1500, 0, 0], 1000, ['150%', '0%', '0%']],
+    ['a total of 0', [0, 0, 0], 0, ['0%', '0%', '0%']],
+  ])('the three shares: %s', (_, valores, total, textos) => {
+    expect(participacoesResumo(valores, total).map((p) => p.texto)).toEqual(textos);
   });
 });
 

@@ -132,6 +132,27 @@ export function participacaoResumo(valor: number, total: number): ParticipacaoRe
   };
 }
 
+/**
+ * The shares of parts of one total, each as `participacaoResumo` gives it, but with the whole
+ * percentages apportioned by their largest remainders when the parts make up the total: shares
+ * rounded one by one may read 80 + 10 + 11 = 101 %.
+ */
+export function participacoesResumo(valores: readonly number[], total: number): ParticipacaoResumo[] {
+  const sozinhas = valores.map((v) => participacaoResumo(v, total));
+  const soma = valores.reduce((a, v) => a + v, 0);
+  if (total <= 0 || valores.some((v) => v < 0) || Math.abs(soma - total) > 0.005) return sozinhas;
+  const exatas = valores.map((v) => (v / total) * 100);
+  const inteiras = exatas.map(Math.floor);
+  let falta = 100 - inteiras.reduce((a, v) => a + v, 0);
+  const ordem = exatas.map((e, i) => ({ i, resto: e - Math.floor(e) })).sort((a, b) => b.resto - a.resto || a.i - b.i);
+  for (const { i } of ordem) {
+    if (falta <= 0) break;
+    inteiras[i]! += 1;
+    falta -= 1;
+  }
+  return sozinhas.map((p, i) => ({ ...p, texto: `${inteiras[i]! + 0}%` }));
+}
+
 /** A monthly total as the database gave it: a number, or a text with a decimal point; anything else none. */
 export function valorMensalOuNulo(valor: unknown): number | null {
   if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;

@@ -9,7 +9,7 @@ import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
 
-import { participacaoResumo } from '../domain/dashboard-cards';
+import { type ParticipacaoResumo, participacoesResumo } from '../domain/dashboard-cards';
 import type { ResumoVendas } from '../domain/dashboard-metricas';
 import type { DashboardMetricasNotifier } from '../state/dashboard-metricas-notifier';
 
@@ -39,8 +39,8 @@ function Destaque(props: { rotulo: string; valor: number; testId: string }) {
   );
 }
 
-function BarraParticipacao(props: { rotulo: string; valor: number; total: number; cor: string }) {
-  const p = participacaoResumo(props.valor, props.total);
+function BarraParticipacao(props: { rotulo: string; valor: number; participacao: ParticipacaoResumo; cor: string }) {
+  const p = props.participacao;
   return (
     <Box data-testid="resumo-participacao" data-rotulo={props.rotulo}>
       <Linha rotulo={props.rotulo} valor={props.valor} />
@@ -70,6 +70,7 @@ function BarraParticipacao(props: { rotulo: string; valor: number; total: number
 /** "Resumo": today's and the month's sales, the three shares of the month, returns, cancellations and the forecast. */
 export function ResumoVendasDialog(props: { readonly resumo: ResumoVendas; readonly close: () => void }) {
   const r = props.resumo;
+  const partes = participacoesResumo([r.faturado, r.pendente, r.bloqueado], r.totalVendido);
   return (
     <Dialog
       open
@@ -108,9 +109,14 @@ export function ResumoVendasDialog(props: { readonly resumo: ResumoVendas; reado
         </Box>
         <Divider sx={{ borderColor: 'dashboard.divider' }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <BarraParticipacao rotulo="Faturado" valor={r.faturado} total={r.totalVendido} cor="dashboard.faturado" />
-          <BarraParticipacao rotulo="Pendente" valor={r.pendente} total={r.totalVendido} cor="dashboard.pendente" />
-          <BarraParticipacao rotulo="Bloqueado" valor={r.bloqueado} total={r.totalVendido} cor="dashboard.bloqueado" />
+          <BarraParticipacao rotulo="Faturado" valor={r.faturado} participacao={partes[0]!} cor="dashboard.faturado" />
+          <BarraParticipacao rotulo="Pendente" valor={r.pendente} participacao={partes[1]!} cor="dashboard.pendente" />
+          <BarraParticipacao
+            rotulo="Bloqueado"
+            valor={r.bloqueado}
+            participacao={partes[2]!}
+            cor="dashboard.bloqueado"
+          />
         </Box>
         <Divider sx={{ borderColor: 'dashboard.divider' }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
