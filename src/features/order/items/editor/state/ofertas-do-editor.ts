@@ -70,17 +70,24 @@ export class OfertasDoEditor {
     return { codigoRCA: null, codigoSupervisor: null };
   }
 
+  /** The prices the line stands on now, before any offer: an offer winning later restores these. */
+  private basesAtuais(): BasesAntesDasOfertas {
+    const s = this.n.state;
+    return { precoBase: s.precoBase, baseNegociacao: s.baseNegociacao, precoMinimo: s.precoMinimo };
+  }
+
+  /**
+   * After a packaging change the restore point is that packaging's prices: the previous one's would
+   * price the new packaging above its own maximum.
+   */
+  tomarBasesDaEmbalagem(): void {
+    if (this.precoBaseOriginal !== null) this.precoBaseOriginal = this.basesAtuais();
+  }
+
   async carregarOfertas(): Promise<void> {
     try {
       if (this.n.descartado || this.n.args.pedidoItem !== null || this.n.state.cliente === null) return;
-      if (this.precoBaseOriginal === null) {
-        const s = this.n.state;
-        this.precoBaseOriginal = {
-          precoBase: s.precoBase,
-          baseNegociacao: s.baseNegociacao,
-          precoMinimo: s.precoMinimo,
-        };
-      }
+      this.precoBaseOriginal ??= this.basesAtuais();
       if (this.n.state.desconto !== 0) return;
       const usuario = await this.capturarUsuarioOferta();
       if (this.n.descartado) return;

@@ -8,6 +8,7 @@ import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
 import { consolePrint } from '@/kernel/logging/module-logger';
+import { formatarMoeda } from '@/kernel/format/money';
 import { type Result, errorText, userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { TimerHandle } from '@/platform/ports/clock';
@@ -78,7 +79,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     this.stateAtom = atom(estadoInicial(args));
     this.ofertasDoEditor = new OfertasDoEditor(this, deps);
     this.saldoDoEditor = new SaldoVerbaDoEditor(this, deps);
-    this.embalagensDoEditor = new EmbalagensDoEditor(this, deps);
+    this.embalagensDoEditor = new EmbalagensDoEditor(this, deps, () => this.ofertasDoEditor.tomarBasesDaEmbalagem());
     this.salvarUltimoValido();
     const revisao = deps.revisaoItens;
     if (revisao !== null && args.pedido.id !== null) {
@@ -576,7 +577,8 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   async carregarPrecoEProduto(): Promise<void> {
     await Promise.all([this.carregarPreco(), this.carregarDetalheProduto()]);
     if (this.descartado) return;
-    this.acompanhar(this.carregarEmbalagens());
+    // Before the offers: their restore point and bands are the chosen packaging's, not the unit's.
+    await this.carregarEmbalagens();
   }
 
   async carregarDetalheProduto(): Promise<void> {
@@ -815,6 +817,12 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     if (!(base > 0))
       throw new Error('Preço original do produto é zero. Não é possível adicionar este produto ao pedido.');
     if (!(this.totalItem > 0)) throw new Error('Valor total deve ser maior que zero');
+    // Whatever path set the price, the line is stored only within its packaging's range.
+    if (this.classificarPreco(this.precoVendaDaLinha) !== PrecoFaixaCheck.ok) {
+      throw new Error(
+        `Preço de venda fora da faixa permitida (${formatarMoeda(this.precoMinimoEfetivo)} a ${formatarMoeda(this.precoMaximoEfetivo)}).`,
+      );
+    }
     const item = this.linhaDoEstado(s.pedidoItem?.item ?? (await this.proximoNumeroItem()), this.deps.randomUuid());
     const p = s.produto;
     const t = (v: unknown) => (v === null || v === undefined ? '-' : String(v));
