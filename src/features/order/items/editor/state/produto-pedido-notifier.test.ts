@@ -263,8 +263,6 @@ describe('the order items list', () => {
     itens.registrarItemAdicionado(editada, e.produto);
     expect([itens.state.itens.length, itens.state.valorTotal, itens.state.quantidadeTotal]).toEqual([1, 30, 3]);
     expect(itens.state.produtosPorItem.size).toBe(1);
-    itens.marcarItensDesatualizados();
-    expect(itens.state.desatualizado).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { embalagem, editorContext, oferta } from '../../../../../../test/support/item-editor';
 import { failure } from '@/kernel/result';
+import { insertItemRow } from '../../../../../../test/support/orders';
 import type { NodeHaptics } from '@/platform/node/node-haptics';
 
 import { Oferta } from '@/features/promotions/domain/oferta';
@@ -380,19 +381,41 @@ describe('the add action', () => {
     },
   );
 
-  it('a failed save keeps the screen and its values, and marks the order’s items for a reload', async () => {
-    const t = await tela({
-      deps: (real) => ({ ...real, adicionarItem: async () => failure('disco cheio') }),
-    });
-    t.c.onDescontoCalculadora(5);
-    await t.c.adicionarAoPedido();
-    expect(t.snacks).toEqual([['Erro ao adicionar item: disco cheio', 'padrao']]);
-    expect(itensPedidoProvider.of(t.e.store).of(t.e.pedidoId).state.desatualizado).toBe(true);
-    await t.clock.advance(1000);
-    expect(t.feito).not.toContain('fechar');
-    expect([t.c.campos.preco, t.c.campos.desconto, t.c.state.adicionando]).toEqual(['9,50', '5,00', false]);
-    expect(await t.linhas()).toEqual([]);
-  });
+  it.each<[string, Seed, string]>([
+    [
+      'the order’s item limit reached',
+      { tabelas: { tabparametro: [{ nomeParametro: 'FIL_NUMMAXITENSNFE', codigoUnidade: '1', valorParametro: '1' }] } },
+      'Erro ao adicionar item: Limite de itens por pedido atingido (1 itens). Crie um novo pedido para adicionar mais produtos.',
+    ],
+    [
+      'a failing write',
+      { deps: (real) => ({ ...real, adicionarItem: async () => failure('disco cheio') }) },
+      'Erro ao adicionar item: disco cheio',
+    ],
+  ])(
+    'a failed save (%s) keeps the screen and its values, and the order’s items stay the stored ones',
+    async (_, seed, erro) => {
+      const t = await tela(seed);
+      await insertItemRow(t.e.local, { pedidoId: t.e.pedidoId, item: 1, codigoProduto: 'P9', quantidade: 1 });
+      const itens = itensPedidoProvider.of(t.e.store).of(t.e.pedidoId);
+      await itens.recarregarItens();
+      t.c.onDescontoCalculadora(5);
+      await t.c.adicionarAoPedido();
+      await t.c.adicionarAoPedido();
+      await t.c.notifier.ocioso();
+      expect(t.snacks).toEqual([
+        [erro, 'padrao'],
+        [erro, 'padrao'],
+      ]);
+      await t.clock.advance(1000);
+      expect(t.feito).not.toContain('fechar');
+      expect([t.c.campos.preco, t.c.campos.desconto, t.c.state.adicionando]).toEqual(['9,50', '5,00', false]);
+      const guardadas = (await t.linhas()).map((l) => [l.id, l.codigoProduto]);
+      expect(guardadas).toEqual([[expect.any(Number), 'P9']]);
+      expect(itens.state.itens.map((l) => [l.id, l.codigoProduto])).toEqual(guardadas);
+      expect([itens.state.desatualizado, itens.state.quantidadeTotal]).toEqual([false, 1]);
+    },
+  );
 });
 
 describe('the price and discount fields', () => {

@@ -491,8 +491,9 @@ export class ProdutoPedidoScreenController {
     try {
       const item = await n.validarEMontarItem();
       if (pedidoId !== null && this.mostrado) {
-        itensPedidoProvider.of(this.store).of(pedidoId).registrarItemAdicionado(item, s.produto);
-        await n.gravarItemPedido(item);
+        const salvo = await n.gravarItemPedido(item);
+        // Only a stored line joins the order's items: a refused one would stay there, counted, across reloads.
+        itensPedidoProvider.of(this.store).of(pedidoId).registrarItemAdicionado(salvo, s.produto);
         // The screen closes after its notice: reloading its own line for the time left would only cost
         // reads, and only when the reads elsewhere come back before it closes.
         if (this.mostrado) n.deixarDeSeguirItens();
@@ -506,8 +507,8 @@ export class ProdutoPedidoScreenController {
         }, FECHAR_APOS_ADICIONAR_MS);
       }
     } catch (error) {
-      if (this.mostrado && pedidoId !== null)
-        itensPedidoProvider.of(this.store).of(pedidoId).marcarItensDesatualizados();
+      // The items show what is stored; a read that fails there marks them out of date.
+      if (pedidoId !== null) void itensPedidoProvider.of(this.store).of(pedidoId).recarregarItens();
       if (this.mostrado) this.ui.snack(errorText(error), 'padrao');
     } finally {
       this.salvandoAgora = false;
