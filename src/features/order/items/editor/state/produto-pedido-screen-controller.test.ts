@@ -337,7 +337,8 @@ describe('the add action', () => {
       precoVenda: 9.5,
       percentualDesconto: 5,
       valorTotal: 19,
-      saldoVerba: 0,
+      // The typed 5 % off the table is the representative's: 0,50 × 2 of the balance, as "Saldo Pedido" shows.
+      saldoVerba: 1,
       unidadeVenda: 'UN',
       comissao: 0.38,
       peso: 0,
