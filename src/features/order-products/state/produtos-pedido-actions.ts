@@ -53,7 +53,7 @@ import {
   itensDoPedidoProvider,
 } from '@/features/promotions';
 import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
-import { arredondar2Casas, embalagemDoItem } from '@/features/pricing';
+import { arredondar2Casas, embalagemDoItem, quantidadeMaisPassos } from '@/features/pricing';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { invalidarProvidersDoPedido, pedidoActionsProvider } from './pedido-actions';
 
@@ -421,6 +421,7 @@ export async function adicionarProdutosEmLote(
       continue;
     }
     const multiplo = (p.multiploProduto ?? 0) > 0 ? p.multiploProduto! : 1;
+    const quantidadeLinha = quantidadeMaisPassos(0, multiplo, quantidade);
     const unidadeVenda = (p.unidadeVenda ?? '').trim();
     const tipoEstoque = p.tipoEstoque ?? p.tipoEstoqueProduto;
     const linha = new PedidoItem({
@@ -429,13 +430,12 @@ export async function adicionarProdutosEmLote(
       item: numero,
       codigoProduto: codigo,
       descricaoProduto: p.descricaoProduto,
-      quantidade: quantidade * multiplo,
+      quantidade: quantidadeLinha,
       precoVenda: preco.precoCalculado,
       precoVendaOriginal: preco.precoTabela,
       // The price is per unit: the line totals every unit of its packagings, as the item editor does.
       valorTotal: arredondar2Casas(
-        quantidade *
-          multiplo *
+        quantidadeLinha *
           unidadesPorEmbalagemDaLinha(embalagem ?? { quantidadeUnitariaEmbalagem: null }) *
           preco.precoCalculado,
       ),

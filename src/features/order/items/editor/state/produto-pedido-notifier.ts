@@ -15,7 +15,14 @@ import type { TimerHandle } from '@/platform/ports/clock';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import { type Produto, type EmbalagemProduto, precoSemPrecificacao, revisaoLeituraProduto } from '@/features/catalogue';
-import { arredondar, valorTotalDaLinha, isPrecificacaoContextValido, type PrecoEmbalagem } from '@/features/pricing';
+import {
+  arredondar,
+  valorTotalDaLinha,
+  isPrecificacaoContextValido,
+  quantidadeMaisPassos,
+  quantidadeNoPasso,
+  type PrecoEmbalagem,
+} from '@/features/pricing';
 import type { Oferta } from '@/features/promotions';
 import {
   PrecoFaixaCheck,
@@ -487,7 +494,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   arredondarQuantidade(x: number): number {
     const s = this.passoQuantidade;
     if (x <= 0) return s;
-    return Math.max(s, Math.ceil(x / s) * s);
+    return Math.max(s, quantidadeNoPasso(x, s));
   }
 
   private aposQuantidade(): void {
@@ -497,7 +504,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
 
   incrementarQuantidade(): void {
     if (this.descartado) return;
-    this.set({ quantidade: this.state.quantidade + this.passoQuantidade });
+    this.set({ quantidade: quantidadeMaisPassos(this.state.quantidade, this.passoQuantidade) });
     this.aposQuantidade();
   }
 
@@ -505,7 +512,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     if (this.descartado) return;
     const s = this.passoQuantidade;
     if (!(this.state.quantidade > s)) return;
-    this.set({ quantidade: this.state.quantidade - s });
+    this.set({ quantidade: quantidadeMaisPassos(this.state.quantidade, s, -1) });
     this.aposQuantidade();
   }
 
