@@ -225,7 +225,7 @@ export async function abrirDetalheProduto(
         return;
       }
     }
-    await nav.push(rotaProdutoDoPedido(pedidoId, produto, item));
+    await nav.push(rotaProdutoDoPedido(pedidoId, produto, item, 0, tela.novoPedidoKey));
     invalidarProvidersDoPedido(store, pedidoId);
   } catch (error) {
     if (nav.mounted()) nav.snack(`Erro ao navegar: ${userMessage(error)}`, 'erro');
@@ -586,7 +586,7 @@ export async function tratarKebab(
       return;
     }
     consolePrint(`[KebabMenu] Navegando para ProdutoRoute com initialTabIndex: ${ABA_ULTIMAS_COMPRAS}`);
-    await nav.push(rotaProdutoDoPedido(tela.pedidoId, k.produto, k.item, ABA_ULTIMAS_COMPRAS));
+    await nav.push(rotaProdutoDoPedido(tela.pedidoId, k.produto, k.item, ABA_ULTIMAS_COMPRAS, tela.novoPedidoKey));
     if (nav.mounted()) invalidarProvidersDoPedido(store, tela.pedidoId);
   } else if (valor === 'remover_item') {
     const item = k.item;

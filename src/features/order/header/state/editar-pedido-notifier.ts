@@ -58,6 +58,7 @@ import { PedidoService } from './pedido-service';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
 import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { removerItemPedidoUseCaseProvider } from '../../model/state/remover-item-pedido-use-case';
+import { aoSoltarPedido, chaveDoPedidoAberto, pedidoMantido } from './pedido-aberto';
 
 /** The catalogue warm-up's arguments. */
 export interface WarmPricingArgs {
@@ -724,7 +725,7 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
 }
 
 class EditarPedidoFamily {
-  private readonly members: { params: EditarPedidoParams; notifier: EditarPedidoNotifier }[] = [];
+  private readonly members: { params: EditarPedidoParams; notifier: EditarPedidoNotifier; vistos: number }[] = [];
   private antecipada: {
     readonly leitura: LeituraAntecipada;
     readonly desde: number;
@@ -733,7 +734,13 @@ class EditarPedidoFamily {
     readonly soPressionada: boolean;
   } | null = null;
 
-  constructor(private readonly store: JotaiStore) {}
+  constructor(private readonly store: JotaiStore) {
+    aoSoltarPedido(store, (chave) => {
+      for (const m of [...this.members]) {
+        if (chaveDoPedidoAberto(m.params) === chave) this.releaseUnused(m.params, m.notifier);
+      }
+    });
+  }
 
   of(params: EditarPedidoParams): EditarPedidoNotifier {
     const found = this.members.find((m) => m.params.equals(params));
@@ -743,11 +750,27 @@ class EditarPedidoFamily {
       ...editarPedidoDepsOf(this.store),
       ...(leituraAntecipada === null ? {} : { leituraAntecipada }),
     });
-    // The last watcher leaving disposes the notifier; the next use builds a fresh one. Only this
-    // notifier: a late watcher of a disposed one leaving must not take its successor with it.
-    notifier.stateAtom.onMount = () => () => this.release(params, notifier);
-    this.members.push({ params, notifier });
+    const member = { params, notifier, vistos: 0 };
+    // The last watcher leaving, with no screen of the order still open, disposes the notifier; the next
+    // use builds a fresh one. Told after the task's microtasks, so the screen that takes over in the same
+    // commit holds it first. Only this notifier: a late watcher of a disposed one leaving must not take its
+    // successor with it.
+    notifier.stateAtom.onMount = () => {
+      member.vistos += 1;
+      return () => {
+        member.vistos -= 1;
+        queueMicrotask(() => this.releaseUnused(params, notifier));
+      };
+    };
+    this.members.push(member);
     return notifier;
+  }
+
+  /** Disposes `notifier` once nothing watches it and no screen of its order is open. */
+  private releaseUnused(params: EditarPedidoParams, notifier: EditarPedidoNotifier): void {
+    const m = this.members.find((x) => x.notifier === notifier);
+    if (m === undefined || m.vistos > 0 || pedidoMantido(this.store, params)) return;
+    this.release(params, notifier);
   }
 
   /**
