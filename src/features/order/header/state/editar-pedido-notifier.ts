@@ -14,6 +14,7 @@ import { type Result, failure, success, userMessage } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import type { Clock } from '@/platform/ports/clock';
 
 import {
@@ -848,6 +849,16 @@ class EditarPedidoFamily {
     return this.members.find((m) => m.params.equals(params))?.notifier;
   }
 
+  /** Every order's header disposed (another account is active): the next use builds a fresh one. */
+  releaseAll(): void {
+    for (const m of [...this.members]) this.release(m.params, m.notifier);
+  }
+
+  /** Reads started ahead belong to the account they were started in. */
+  dropAntecipada(): void {
+    this.antecipada = null;
+  }
+
   /** Disposes the entry (when given, only while it is still `notifier`); the next use builds a fresh one. */
   release(params: EditarPedidoParams, notifier?: EditarPedidoNotifier): void {
     const i = this.members.findIndex((m) => m.params.equals(params));
@@ -861,6 +872,8 @@ export const editarPedidoProvider = new NotifierProvider(
   'editarPedidoProvider',
   (store) => new EditarPedidoFamily(store),
 );
+registerTenantDataProvider('pedidoCarregadoProvider', (store) => editarPedidoProvider.of(store).dropAntecipada());
+registerTenantDataProvider('EditarPedidoNotifier', (store) => editarPedidoProvider.of(store).releaseAll());
 
 /** The catalogue's read of an open order's header percentage: 0 while that order has no notifier. */
 export function descontoDoCabecalho(store: JotaiStore, chave: ChavePedidoCatalogo): number {
