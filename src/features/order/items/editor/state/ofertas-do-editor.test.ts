@@ -28,6 +28,24 @@ describe('offers', () => {
     expect([n.state.ofertaPendente, n.state.precoVenda, n.state.desconto]).toEqual([null, 9.5, 5]);
   });
 
+  it.each<[string, boolean]>([
+    ['declined', false],
+    ['taken', true],
+  ])(
+    'a winner that asks first, %s, then a typed 3 %: "+" keeps the typed discount and asks nothing',
+    async (_, aceita) => {
+      const e = await editorContext({ tabelas: { tabdesconto561: [oferta('9', { questionaUsoPrioritaria: 'S' })] } });
+      const n = await e.abrir();
+      if (aceita) n.confirmarOfertaPendente();
+      else n.descartarOfertaPendente();
+      n.alterarDesconto(3);
+      n.incrementarQuantidade();
+      await n.ocioso();
+      expect([n.state.quantidade, n.state.desconto, n.state.ofertaPendente]).toEqual([2, 3, null]);
+      expect(n.state.precoVenda).toBeCloseTo(9.7, 10);
+    },
+  );
+
   it('a table-price offer replaces the prices and lowers the minimum by the best other offer', async () => {
     const e = await editorContext({
       tabelas: {

@@ -30,6 +30,11 @@ export class OfertasDoEditor {
   ofertasVigentes: readonly Oferta[] = [];
   ofertaAplicada: Oferta | null = null;
   precoBaseOriginal: BasesAntesDasOfertas | null = null;
+  /**
+   * The automatic winner last found, applied or not: one declined, or whose discount the user typed
+   * over, is still the winner, and a quantity change that keeps it leaves the line as the user set it.
+   */
+  private vencedora: string | null = null;
 
   constructor(
     private readonly n: ProdutoPedidoHost,
@@ -107,6 +112,7 @@ export class OfertasDoEditor {
       `[OFERTA/auto] ofertas=${resultado.ofertas.length} vencedora=${w?.codigoDesconto ?? '(nenhuma)'} %=${w?.percentualDesconto ?? '-'}`,
     );
     const pct = w?.percentualDesconto ?? 0;
+    this.vencedora = w !== null && pct > 0 ? w.codigoDesconto : null;
     if (w === null || !(pct > 0)) return;
     if (flagS(w.questionaUsoPrioritaria)) {
       consolePrint(
@@ -219,8 +225,8 @@ export class OfertasDoEditor {
       const r = await this.deps.consultarOfertas(this.contextoOferta(usuario));
       if (this.n.descartado) return;
       const nova = r.kind === 'success' ? escolherOfertaAutomatica(r.value.ofertas) : null;
-      const atual = this.ofertaAplicada?.codigoDesconto ?? null;
-      const novoCodigo = nova?.codigoDesconto ?? null;
+      const atual = this.vencedora;
+      const novoCodigo = nova !== null && (nova.percentualDesconto ?? 0) > 0 ? nova.codigoDesconto : null;
       if (novoCodigo === atual) {
         consolePrint(`[OFERTA/qtd] vencedora não mudou (atual=${String(atual)}). Preservando state.`);
         return;
@@ -240,6 +246,7 @@ export class OfertasDoEditor {
       this.n.salvarUltimoValido();
       this.ofertaAplicada = null;
       this.ofertasVigentes = [];
+      this.vencedora = null;
       this.deps.produtoOferta.selecionarOferta(null);
       await this.carregarOfertas();
     } catch {
