@@ -303,7 +303,12 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
         await this.updatePlanoPagamento(plano);
         return;
       }
-      await sequenciaTrocaPlano(this.store, this, { codigo: plano, pedido: s.pedido, comItens: true }, ui);
+      await sequenciaTrocaPlano(
+        this.store,
+        this,
+        { codigo: plano, pedido: s.pedido, comItens: true, gravarSeFechada: true },
+        ui,
+      );
     } finally {
       this.setRecalculando(false);
     }
