@@ -423,7 +423,7 @@ describe('the price and discount fields', () => {
   it.each([
     ['12,5% in the discount field', 'desconto', '12,5%', [8.75, 12.5]],
     ['a lone minus sign resets the discount', 'desconto', '-', [10, 0]],
-    ['1.234,56 in the price field resets to the negotiation base', 'preco', '1.234,56', [10, 0]],
+    ['1,234.56 in the price field resets to the negotiation base', 'preco', '1,234.56', [10, 0]],
     ['9,00 in the price field', 'preco', '9,00', [9, 10]],
   ] as const)('%s, once 400 ms pass without typing', async (_, campo, texto, [preco, desconto]) => {
     const t = await tela();
@@ -434,6 +434,22 @@ describe('the price and discount fields', () => {
     expect(t.c.state.desconto).toBe(5);
     await t.clock.advance(1);
     expect([t.c.state.precoVenda, t.c.state.desconto]).toEqual([preco, desconto]);
+  });
+
+  it('"Preço Venda" writes a price of thousands grouped, as the card does, and reads it back unchanged', async () => {
+    const t = await tela({
+      tabelas: {
+        tabtabelapreco: [
+          { codigoProduto: 'P1', PrecoTabelaSemImposto1: 1300, codigoRegiao: 1, percentualDescontoMaximo: 30 },
+        ],
+      },
+    });
+    expect(t.c.campos.preco).toBe('1.300,00');
+    t.c.onPrecoTexto('1.234,56');
+    await t.clock.advance(400);
+    expect([t.c.state.precoVenda, t.c.campos.preco]).toEqual([1234.56, '1.234,56']);
+    t.c.onPrecoCalculadora(1250);
+    expect([t.c.state.precoVenda, t.c.campos.preco]).toEqual([1250, '1.250,00']);
   });
 
   it('a calculator result cancels the same field’s pending timer: the value is applied once', async () => {

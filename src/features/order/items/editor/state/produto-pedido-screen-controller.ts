@@ -19,6 +19,7 @@ import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifi
 import { linhasDoPedidoProvider, refreshItensPedidoProvider } from '../../../model/state/item-refresh';
 import { type EmbalagemProduto, marcarEstoqueGravado, propagarEstoqueAtendimento } from '@/features/catalogue';
 import { formatarDecimalVirgula, lerDecimalVirgula, textoDecimalSimples } from '@/kernel/format/textos-decimais';
+import { formatarNumero } from '@/kernel/format/numeros';
 import { usuarioLocalDatasourceProvider } from '@/features/accounts';
 import { itensDoPedidoProvider } from '@/features/promotions';
 import {
@@ -174,7 +175,8 @@ export class ProdutoPedidoScreenController {
     const n = this.notifier;
     const preco = this.state.precoVenda;
     const casas = casasDoPrecoUnitario(preco, n.quantidadeEmUnidades, n.totalItem);
-    return formatarDecimalVirgula(valorComCasas(preco, casas), casas);
+    // Grouped as the card writes it ("1.234,56"); the field's reader takes it back as written.
+    return formatarNumero(valorComCasas(preco, casas), casas);
   }
 
   private comEdicao(acao: () => void): void {
