@@ -47,6 +47,15 @@ const MINIMO_PADRAO = 0.01;
 const MAXIMO_PADRAO = 1e12;
 
 /** A multiple in hundredths; a step that rounds to 0 hundredths divides everything. */
+/** Why an edit of the price or discount was refused, as its notice says it. */
+export const RECUSA = {
+  naoNumero: 'o valor digitado não é um número.',
+  abaixoDoMinimo: 'o preço ficaria abaixo do mínimo permitido.',
+  acimaDoMaximo: 'o preço ficaria acima do máximo permitido.',
+  descontoMaximo: 'o desconto passa do máximo desta embalagem.',
+  acrescimoMaximo: 'o acréscimo passa do máximo desta embalagem.',
+} as const;
+
 export function ehMultiplo(valor: number, passo: number): boolean {
   const a = arredondar(0, valor * 100);
   const b = arredondar(0, passo * 100);
@@ -266,7 +275,11 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   }
 
   /** The last accepted pair comes back; the screen rewrites its fields on the new revision. */
-  private rejeitar(): void {
+  /** Why the last edit was refused, for its notice; no figure of a range the header may hide. */
+  motivoRecusa: string | null = null;
+
+  private rejeitar(motivo: string): void {
+    this.motivoRecusa = motivo;
     this.set({
       precoVenda: this.ultimoPrecoValido,
       desconto: this.ultimoDescontoValido,
@@ -287,14 +300,14 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     const maximoAcrescimo = Math.abs(pe.percAcrescimoMaximo);
     const acrescimoAcima = d < 0 && maximoAcrescimo > 0 && d < -maximoAcrescimo;
     if (!descontoAcima && !acrescimoAcima) return false;
-    this.rejeitar();
+    this.rejeitar(descontoAcima ? RECUSA.descontoMaximo : RECUSA.acrescimoMaximo);
     return true;
   }
 
   alterarDesconto(x: number, ignorarPolitica = false): void {
     if (this.descartado) return;
     if (!Number.isFinite(x)) {
-      this.rejeitar();
+      this.rejeitar(RECUSA.naoNumero);
       return;
     }
     const base = this.precoBaseEfetivo;
@@ -318,8 +331,9 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     const d = Math.min(100, Math.max(-100, x));
     if (!ignorarPolitica && this.limitePercentualExcedido(d)) return;
     const p = this.precoComDesconto(d);
-    if (this.classificarPreco(p) !== PrecoFaixaCheck.ok) {
-      this.rejeitar();
+    const faixa = this.classificarPreco(p);
+    if (faixa !== PrecoFaixaCheck.ok) {
+      this.rejeitar(faixa === PrecoFaixaCheck.abaixo ? RECUSA.abaixoDoMinimo : RECUSA.acimaDoMaximo);
       return;
     }
     this.set({ precoVenda: p, desconto: d, limparToastMessage: true });
@@ -462,7 +476,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   alterarPreco(x: number): void {
     if (this.descartado) return;
     if (!Number.isFinite(x)) {
-      this.rejeitar();
+      this.rejeitar(RECUSA.naoNumero);
       return;
     }
     if (x < 0) return;
@@ -471,8 +485,9 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
       else this.set({ precoVenda: 0, desconto: 0 });
       return;
     }
-    if (this.classificarPreco(x) !== PrecoFaixaCheck.ok) {
-      this.rejeitar();
+    const faixaPreco = this.classificarPreco(x);
+    if (faixaPreco !== PrecoFaixaCheck.ok) {
+      this.rejeitar(faixaPreco === PrecoFaixaCheck.abaixo ? RECUSA.abaixoDoMinimo : RECUSA.acimaDoMaximo);
       return;
     }
     const p = this.percentualPorPreco(x);

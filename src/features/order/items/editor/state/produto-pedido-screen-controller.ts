@@ -73,8 +73,8 @@ export type CorSnack = 'erro' | 'sucesso' | 'padrao';
 /** What only the screen can do. Every call is made while the screen is shown. */
 export interface EditorUi {
   snack(mensagem: string, cor: CorSnack): void;
-  /** The floating "Desconto Inválido" notice with its close button. */
-  descontoInvalido(): void;
+  /** The floating "Desconto Inválido" notice with its close button, and why. */
+  descontoInvalido(motivo: string | null): void;
   /** The whole screen's shake, when it is built. */
   shake(): void;
   /** "Oferta disponível" for the percentage text; true to apply. */
@@ -379,7 +379,7 @@ export class ProdutoPedidoScreenController {
     if ((anterior?.revisao ?? 0) < novo.revisao) {
       this.ui.shake();
       void this.vibrarRejeicao();
-      this.ui.descontoInvalido();
+      this.ui.descontoInvalido(this.notifier.motivoRecusa);
     }
     if (!this.sincronizando && !this.editando) this.sincronizarCamposEditor();
     if (novo.erro !== null && novo.erro !== (anterior?.erro ?? null)) this.ui.snack(novo.erro, 'erro');
