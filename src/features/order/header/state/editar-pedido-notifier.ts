@@ -510,6 +510,10 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
 
   // ---- totals, items check and discard
 
+  lerLinhasGuardadas(pedidoId: number): Promise<void> {
+    return this.itensFlows.lerLinhasGuardadas(pedidoId);
+  }
+
   refreshTotaisCabecalho(pedidoId: number): Promise<void> {
     return this.itensFlows.refreshTotaisCabecalho(pedidoId);
   }
