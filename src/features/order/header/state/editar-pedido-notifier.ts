@@ -881,8 +881,8 @@ export const editarPedidoProvider = new NotifierProvider(
   'editarPedidoProvider',
   (store) => new EditarPedidoFamily(store),
 );
-registerTenantDataProvider('pedidoCarregadoProvider', (store) => editarPedidoProvider.of(store).dropAntecipada());
-registerTenantDataProvider('EditarPedidoNotifier', (store) => editarPedidoProvider.of(store).releaseAll());
+registerTenantDataProvider('pedidoCarregadoProvider', (store) => editarPedidoProvider.peek(store)?.dropAntecipada());
+registerTenantDataProvider('EditarPedidoNotifier', (store) => editarPedidoProvider.peek(store)?.releaseAll());
 
 /** The catalogue's read of an open order's header percentage: 0 while that order has no notifier. */
 export function descontoDoCabecalho(store: JotaiStore, chave: ChavePedidoCatalogo): number {
