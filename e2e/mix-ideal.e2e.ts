@@ -100,11 +100,10 @@ test.describe('the ideal mix of an order', () => {
     await expect(pedido.root).toBeVisible();
     await pedido.root.getByRole('tab', { name: 'Itens' }).click();
     await expect(page.getByTestId('pedido-itens-tab')).toContainText(ciclo!);
-    // The order screen shown again asks again; "Não" goes on to the products.
+    // The ideal mix is offered once per order: the order shown again goes straight on to the products.
     await pedido.root.getByRole('button', { name: 'Adicionar Item' }).click();
-    await sugestoes.getByRole('button', { name: 'Não' }).click();
-    await expect(sugestoes).toHaveCount(0);
     await expect(page.getByTestId('produtos-do-pedido')).toBeVisible({ timeout: 20_000 });
+    await expect(sugestoes).toHaveCount(0);
     await expect(page.getByTestId('mix-analisando-dialog')).toHaveCount(0);
   });
 });

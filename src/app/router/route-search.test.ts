@@ -21,7 +21,8 @@ import {
   resumoPedidoSearch,
   synchronizationSearch,
 } from '@/ui/navigation/route-search';
-import { notifierKeyText, novoPedidoKeyOf, produtosSearch } from './route-search';
+import { notifierKeyText, novoPedidoKeyOf, parseNotifierKey, produtosSearch } from './route-search';
+import { rotaProdutoDoPedido } from '@/ui/navigation/order-routes';
 
 const q = (text: string) => parseSearchText(text);
 
@@ -171,5 +172,21 @@ describe('an order’s locations after its stored plan changed', () => {
     expect(chaves.map((k) => family.of(k) === notifier)).toEqual([true, true, true, true]);
     await notifier.abrirOuCriarPedido();
     expect(notifier.state.pedido?.codigoPlanoPagamentoPedido).toBe('2');
+  });
+
+  it('the editor opened from an order screen keyed without its visit takes that screen’s header, not one rebuilt from the row', async () => {
+    const c = await ordersContext();
+    const visita = await insertVisit(c.local);
+    await insertOrders(c.local, [
+      { id: 4, codigoPedidoRCA: 40, codigoCliente: 12, codigoUnidadePedido: '1', idVisita: visita, deleted: 0 },
+    ]);
+    const pedido = (await c.store.get(pedidoRepositoryProvider).getPedidoPorId(4))!;
+    // The copy of a transmitted visit order opens its screen without the visit.
+    const daTela = NovoPedidoKey.forStoredOrder(12, 1, 4, null);
+    expect(chaveCabecalhoDoPedido(pedido).equals(daTela)).toBe(false);
+    const local = rotaProdutoDoPedido(4, { codigoProduto: 'P1' }, null, 0, daTela);
+    const lido = produtoSearch(q(local.split('?')[1]!));
+    const family = editarPedidoProvider.of(c.store);
+    expect(family.of(parseNotifierKey(lido['notifier-key']!))).toBe(family.of(daTela));
   });
 });

@@ -8,7 +8,7 @@ import { catalogueRouteScreens } from '@/features/catalogue';
 import { type Cliente, clientsRouteScreens } from '@/features/clients';
 import { davRouteScreens, documentsViewerRouteScreens } from '@/features/documents';
 import { financeRouteScreens } from '@/features/finance';
-import { orderRouteScreens } from '@/features/order';
+import { NovoPedidoKey, orderRouteScreens, usePedidoAberto } from '@/features/order';
 import { orderListRouteScreens } from '@/features/order-list';
 import { orderProductsRouteScreens } from '@/features/order-products';
 import { promotionsRouteScreens } from '@/features/promotions';
@@ -118,6 +118,10 @@ const LazyProdutoScreen = lazy(orderRouteScreens.produto);
 
 export function ProdutoPage() {
   const search = useSearch({ strict: false }) as S.ProdutoSearch;
+  const texto = search['notifier-key'];
+  const cabecalho = useMemo(() => (texto === undefined ? null : S.parseNotifierKey(texto)), [texto]);
+  // The header of the screen that opened the editor stays while the editor is shown, whatever is under it.
+  usePedidoAberto(cabecalho);
   return (
     <Suspense fallback={null}>
       <LazyProdutoScreen
@@ -125,6 +129,7 @@ export function ProdutoPage() {
         pedidoId={search['pedido-id']}
         codigoProduto={search['codigo-produto']}
         {...(search['pedido-item-id'] === undefined ? {} : { pedidoItemId: search['pedido-item-id'] })}
+        {...(cabecalho === null ? {} : { chaveCabecalho: cabecalho })}
         abaInicial={search['initial-tab-index']}
       />
     </Suspense>
@@ -194,6 +199,18 @@ function useResumoCarregadoAntes(): void {
 export function PedidoPage() {
   const search = useSearch({ strict: false }) as S.PedidoSearch;
   useResumoCarregadoAntes();
+  usePedidoAberto(
+    useMemo(
+      () =>
+        NovoPedidoKey.forStoredOrder(
+          search['codigo-cliente'] ?? 0,
+          search['codigo-unidade'] ?? 0,
+          search['pedido-id'] ?? null,
+          search['atendimento-id'] ?? null,
+        ),
+      [search],
+    ),
+  );
   // The order screen never pops itself: the back action runs its own way out.
   const back = useVoltarProprio();
   return (
@@ -308,6 +325,9 @@ function ProdutosDoPedido(props: { search: S.ProdutosSearch; oculta: boolean }) 
     },
   });
   const pedidoId = search['pedido-id'];
+  const cabecalho = useMemo(() => (key === undefined ? null : S.parseNotifierKey(key)), [key]);
+  // The order's header stays while its product screen is shown (under the editor too).
+  usePedidoAberto(cabecalho);
   // The same element while the search stands: hiding the screen under the editor, or showing it again,
   // draws nothing of it anew.
   const tela = useMemo(
@@ -316,13 +336,13 @@ function ProdutosDoPedido(props: { search: S.ProdutosSearch; oculta: boolean }) 
         <LazyProdutosScreen
           key={`${pedidoId}:${key ?? ''}`}
           pedidoId={pedidoId}
-          novoPedidoKey={key === undefined ? null : S.parseNotifierKey(key)}
+          novoPedidoKey={cabecalho}
           nav={nav.current}
           backHandler={back}
         />
       </Suspense>
     ),
-    [pedidoId, key, back],
+    [pedidoId, key, cabecalho, back],
   );
   return (
     <Box

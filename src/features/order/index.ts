@@ -12,6 +12,7 @@ export { pedidoDetalheProvider } from './header/state/pedido-detalhe-notifier';
 export type { PedidoService } from './header/state/pedido-service';
 export { pedidoServiceProvider } from './header/state/pedido-service-providers';
 export { abrirTrocaCliente, mostrarTrocarClienteDialog } from './header/ui/trocar-cliente-dialog';
+export { usePedidoAberto } from './header/ui/use-pedido-aberto';
 export {
   batchFailureLog,
   batchFailureText,

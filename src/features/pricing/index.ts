@@ -5,6 +5,7 @@ export type { PricingV4ContextResolver } from './data/pricing-v4-context-resolve
 export { comPilha, dataLocalTexto } from './data/pricing-v4-engine-impl';
 export type { PricingV4Engine } from './data/pricing-v4-engine-impl';
 export { arredondar, arredondar2Casas, valorTotalDaLinha } from './domain/arredondar';
+export { quantidadeMaisPassos, quantidadeNoPasso } from './domain/passo-quantidade';
 export { precificarEmbalagens } from './domain/calcular-preco-v4';
 export { CatalogPricingKey } from './domain/catalog-pricing-key';
 export { isPrecificacaoContextValido } from './domain/pricing-contexts';

@@ -6,11 +6,14 @@ export function formatarDecimalVirgula(value: number, casas = 2): string {
 }
 
 /**
- * A typed number with every comma read as a point; a text that is not a
- * plain decimal number ("1.234,56", "-", "abc", "Infinity") counts as 0.
+ * A typed number with every comma read as a point, and a Brazilian grouped one ("1.234,56") read as
+ * written; a text that is not a decimal number ("-", "abc", "Infinity", "1.2,5") counts as 0.
  */
 export function lerDecimalVirgula(texto: string): number {
-  const t = texto.trim().replaceAll(',', '.');
+  const bruto = texto.trim();
+  // Points before a comma group thousands; without a comma a point is the decimal one ("2.0").
+  const semGrupos = /^[+-]?\d{1,3}(\.\d{3})+,\d*$/.test(bruto) ? bruto.replaceAll('.', '') : bruto;
+  const t = semGrupos.replaceAll(',', '.');
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return 0;
   const n = Number(t);
   return Number.isFinite(n) ? n : 0;

@@ -22,6 +22,11 @@ export class NotifierProvider<N> {
     return instance;
   }
 
+  /** The store's instance when one was built; never builds one. */
+  peek(store: JotaiStore): N | undefined {
+    return this.instances.get(store);
+  }
+
   /** Forgets the store's instance, handing it back so its owner can release it; the next `of` builds a new one. */
   take(store: JotaiStore): N | undefined {
     const instance = this.instances.get(store);

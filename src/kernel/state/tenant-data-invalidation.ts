@@ -81,6 +81,11 @@ export function registerTenantDataProvider(slot: TenantDataSlot, invalidate: Ten
   };
 }
 
+/** The slots nobody registered with, in list order: each is account data no switch discards. */
+export function tenantDataSlotsWithoutProvider(): TenantDataSlot[] {
+  return TENANT_DATA_SLOTS.filter((slot) => (registered.get(slot)?.length ?? 0) === 0);
+}
+
 /**
  * Discards all account data held in `store`: after an account switch, a
  * removal, a logout and a completed synchronisation. Nothing is rebuilt here;

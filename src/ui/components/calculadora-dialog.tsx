@@ -6,8 +6,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { AppDialogButton, AppDialogButtonRow } from '@/ui/components/app-dialog';
 import { showDialog } from '@/ui/components/dialog-host';
 
-import { avaliarExpressao, teclar, textoInicialCalculadora } from './calculadora';
-import { formatarDecimalVirgula } from '@/kernel/format/textos-decimais';
+import { avaliarExpressao, teclar, textoInicialCalculadora, textoResultadoCalculadora } from './calculadora';
 
 const TECLAS = ['7', '8', '9', '÷', '4', '5', '6', '×', '1', '2', '3', '-', ',', '0', '%', '+'] as const;
 const OPERACOES: readonly string[] = ['÷', '×', '-', '+', '%'];
@@ -69,7 +68,7 @@ export function CalculadoraDialog(props: CalculadoraDialogProps) {
             role={erro === null ? undefined : 'alert'}
             sx={{ fontSize: 13, minHeight: 20, color: erro === null ? 'field.label' : 'status.danger' }}
           >
-            {erro ?? (Number.isFinite(valor) ? `= ${formatarDecimalVirgula(valor)}` : '')}
+            {erro ?? (Number.isFinite(valor) ? `= ${textoResultadoCalculadora(valor)}` : '')}
           </Typography>
         </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { MAX_DIGITOS, avaliarExpressao, lerQuantidadeTexto, teclar, textoInicialCalculadora } from './calculadora';
+import {
+  MAX_DIGITOS,
+  avaliarExpressao,
+  lerQuantidadeTexto,
+  teclar,
+  textoInicialCalculadora,
+  textoResultadoCalculadora,
+} from './calculadora';
 
 describe('the calculator', () => {
   it.each([
@@ -57,4 +64,14 @@ describe('the calculator', () => {
     ['1e3', null],
     ['Infinity', null],
   ])('"Adicionar Vários" reads %j as %s', (texto, valor) => expect(lerQuantidadeTexto(texto)).toBe(valor));
+
+  it.each<[number, string]>([
+    [2.125, '2,125'],
+    [1234.5, '1.234,50'],
+    [0.3, '0,30'],
+    [-1234567.891, '-1.234.567,891'],
+    [Number.POSITIVE_INFINITY, '0,00'],
+  ])('the result line shows %s as %s: the figure the confirmation gives', (valor, texto) => {
+    expect(textoResultadoCalculadora(valor)).toBe(texto);
+  });
 });

@@ -3,6 +3,7 @@
  * and %, evaluated by a small parser in exact decimals (never as code).
  */
 import { Decimal } from 'decimal.js';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 /** Digits one number of the expression may hold. */
 export const MAX_DIGITOS = 10;
@@ -77,6 +78,15 @@ export function avaliarExpressao(expressao: string): number {
     }
   }
   return total.toNumber();
+}
+
+/**
+ * The result line's figure: grouped, two decimals at least and every decimal the confirmed value keeps
+ * (2,125 is "2,125", never "2,13" beside a confirmed 2,125; 1234,5 is "1.234,50").
+ */
+export function textoResultadoCalculadora(valor: number): string {
+  const casas = Number.isFinite(valor) ? Math.max(2, new Decimal(valor).decimalPlaces()) : 2;
+  return formatarNumero(valor, casas);
 }
 
 /** The seed's text: "2,5", "-3", "0"; a value that is not a finite number seeds 0. */

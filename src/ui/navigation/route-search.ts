@@ -181,6 +181,8 @@ export interface ProdutoSearch {
   'codigo-produto': string;
   'pedido-item-id'?: number;
   'initial-tab-index': number;
+  /** The header of the screen the editor was opened from; the app's route reads it. */
+  'notifier-key'?: string;
 }
 export const produtoSearch = (raw: RawSearch): ProdutoSearch =>
   compact({
@@ -188,6 +190,7 @@ export const produtoSearch = (raw: RawSearch): ProdutoSearch =>
     'codigo-produto': requiredText(raw, 'codigo-produto'),
     'pedido-item-id': optionalInt(raw, 'pedido-item-id'),
     'initial-tab-index': indexParam(raw, 'initial-tab-index'),
+    'notifier-key': optionalText(raw, 'notifier-key'),
   });
 
 export interface ProdutosSearch {

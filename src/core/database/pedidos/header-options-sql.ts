@@ -57,7 +57,8 @@ export const COBRANCAS_DA_UNIDADE_SQL = `SELECT * FROM (
  * Binds: cli, uni, cv, cv, cli, cli, ativ, cli, praca, sup, uni, usr, cv,
  * frete, origem, tipoCli. A charge stored for unit 99 and for the sale unit
  * is listed once, with the sale unit's row; the client's charge sets the
- * level through the same row.
+ * level through the same row, else through any row of that charge (one kept
+ * only under another unit still has a level).
  */
 export const TIPOS_COBRANCA_SQL = `WITH cobranca_base AS (
   SELECT cl.codigoCobrancaCliente AS codigoCobranca
@@ -69,9 +70,17 @@ cobrancas_unidade AS (
   ${COBRANCAS_DA_UNIDADE_SQL}
 ),
 nivel_base AS (
-  SELECT c.nivelVendaCobranca AS nivel
-  FROM cobrancas_unidade c
-  WHERE c.codigoCobranca = (SELECT codigoCobranca FROM cobranca_base)
+  SELECT nivel FROM (
+    SELECT c.nivelVendaCobranca AS nivel, 0 AS ordem, 0 AS unidade
+    FROM cobrancas_unidade c
+    WHERE c.codigoCobranca = (SELECT codigoCobranca FROM cobranca_base)
+    UNION ALL
+    SELECT c.nivelVendaCobranca, 1, c.codigoUnidade
+    FROM tabcobranca c
+    WHERE c.codigoCobranca = (SELECT codigoCobranca FROM cobranca_base)
+  )
+  ORDER BY ordem, unidade
+  LIMIT 1
 ),
 cobrancas_por_nivel AS (
   SELECT c.*

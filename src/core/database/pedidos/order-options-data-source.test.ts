@@ -159,6 +159,20 @@ describe('getTiposCobranca on a real dados.sqlite', () => {
       ['BK', 'CH', 'DH'],
     ],
     ['client without own charge lists nothing', {}, {}, { codigoCobrancaCliente: null }, []],
+    [
+      'a client charge kept only under unit 2 sets the level from that row',
+      {},
+      {
+        tabcobranca: [
+          cobranca('BK', 'Zeta boleto', 2, { codigoUnidade: '2' }),
+          cobranca('DH', 'Dinheiro', 3, { codigoUnidade: '1' }),
+          cobranca('CH', 'Cheque', 4),
+          cobranca('AA', 'Abaixo do nível', 1),
+        ],
+      },
+      {},
+      ['CH', 'DH'],
+    ],
   ])('%s', async (_, ctx, tables, cliente, expected) => {
     const c = await setup(tables, cliente);
     const result = await c.source.getTiposCobranca({ ...CONTEXTO, ...ctx });

@@ -92,6 +92,15 @@ describe('catalogue warm-up and recompute', () => {
     expect(precoP1(c.catalog.state)).toBe(20);
   });
 
+  it('a header percentage on a catalogue whose warm-up keeps failing retries it once and returns', async () => {
+    const c = await catalogo();
+    // Plan 9 reads price column 9: every warm-up fails.
+    await c.catalog.warmPricing('BK', 9, 1, 1);
+    await c.catalog.recomputePricing({ plano: 9, cobranca: 'BK', percent: 5 });
+    expect(c.catalog.state.kind).toBe('CatalogWarmingPricing');
+    expect(c.lines.filter((l) => l.startsWith('[ATTEND] FAILED warmPricing'))).toHaveLength(2);
+  });
+
   it('recomputes: no-op, CHEAP without the database, FULL, aborted FULL', async () => {
     const c = await catalogo();
     await c.catalog.warmPricing('BK', 1, 1, 1);

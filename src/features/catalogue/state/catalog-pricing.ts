@@ -154,7 +154,9 @@ export class CatalogPricingRunner {
         consolePrint('[ATTEND] recomputePricing · catalogo ainda sem precos → warmPricing');
         const condVenda = args.condVenda ?? this.ultimoPedido?.condVenda ?? 1;
         await this.warmPricing(cobranca, plano, state.codigoUnidade, condVenda);
-        if (args.percent !== undefined && args.percent !== null && args.percent !== 0) {
+        // One retry: a warm-up that failed again leaves the catalogue unpriced rather than retrying forever.
+        const aquecido = this.catalog.state.kind === 'CatalogPriced';
+        if (aquecido && args.percent !== undefined && args.percent !== null && args.percent !== 0) {
           await this.recomputePricing({ percent: args.percent });
         }
         return;

@@ -161,7 +161,7 @@ export async function carregarMetricasDashboard(
 }
 
 /** Holds no data of its own: each query reads the account's databases at the moment it runs. */
-export const dashboardRepositoryProvider = atom((get) => {
+export const dashboardRepositoryProvider = tenantDataAtom('dashboardDataSourceProvider', (get) => {
   const services = servicesFrom(get);
   const rca = new CodigoRcaDataSource(services.dados);
   return new DashboardRepository({

@@ -110,13 +110,14 @@ export const mixClientePrecosProvider = tenantDataFamily(
 );
 
 /** The whole-history mix of a client and unit by product code; null while it loads or when it failed. */
-export const mixPorProdutoProvider = atomFamily(
+export const mixPorProdutoProvider = tenantDataFamily(
+  'mixClienteProviders.2',
   (p: MixClienteParams) =>
-    atom((get): ReadonlyMap<string, MixClienteItem> | null => {
+    (get): ReadonlyMap<string, MixClienteItem> | null => {
       const l = get(loadable(mixClienteProvider(p)));
       if (l.state !== 'hasData') return null;
       return new Map(l.data.map((i) => [i.produto.codigoProduto, i]));
-    }),
+    },
   iguais,
 );
 

@@ -181,6 +181,22 @@ describe('the batch add on a builder file', () => {
     expect((await c.pedido())?.totalPedido).toBe(totais?.soma);
   });
 
+  it('multiples 0,1 and 0,3 with 3 typed: quantities 0,3 and 0,9 exactly', async () => {
+    const c = await setup();
+    await lote(
+      c,
+      [
+        { codigo: '1005', multiplo: 0.1 },
+        { codigo: '1006', multiplo: 0.3 },
+      ],
+      3,
+    );
+    expect((await c.linhas()).map((l) => [l.codigoProduto, l.quantidade])).toEqual([
+      ['1005', 0.3],
+      ['1006', 0.9],
+    ]);
+  });
+
   it('a product without price is skipped with "Sem preço" and takes no number', async () => {
     const c = await setup();
     await lote(

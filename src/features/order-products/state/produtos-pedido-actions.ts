@@ -53,7 +53,7 @@ import {
   itensDoPedidoProvider,
 } from '@/features/promotions';
 import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
-import { arredondar2Casas, embalagemDoItem } from '@/features/pricing';
+import { arredondar2Casas, embalagemDoItem, quantidadeMaisPassos } from '@/features/pricing';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { invalidarProvidersDoPedido, pedidoActionsProvider } from './pedido-actions';
 
@@ -229,7 +229,7 @@ export async function abrirDetalheProduto(
         return;
       }
     }
-    await nav.push(rotaProdutoDoPedido(pedidoId, produto, item));
+    await nav.push(rotaProdutoDoPedido(pedidoId, produto, item, 0, tela.novoPedidoKey));
     invalidarProvidersDoPedido(store, pedidoId);
   } catch (error) {
     if (nav.mounted()) nav.snack(`Erro ao navegar: ${userMessage(error)}`, 'erro');
@@ -425,6 +425,7 @@ export async function adicionarProdutosEmLote(
       continue;
     }
     const multiplo = (p.multiploProduto ?? 0) > 0 ? p.multiploProduto! : 1;
+    const quantidadeLinha = quantidadeMaisPassos(0, multiplo, quantidade);
     const unidadeVenda = (p.unidadeVenda ?? '').trim();
     const tipoEstoque = p.tipoEstoque ?? p.tipoEstoqueProduto;
     const linha = new PedidoItem({
@@ -433,13 +434,12 @@ export async function adicionarProdutosEmLote(
       item: numero,
       codigoProduto: codigo,
       descricaoProduto: p.descricaoProduto,
-      quantidade: quantidade * multiplo,
+      quantidade: quantidadeLinha,
       precoVenda: preco.precoCalculado,
       precoVendaOriginal: preco.precoTabela,
       // The price is per unit: the line totals every unit of its packagings, as the item editor does.
       valorTotal: arredondar2Casas(
-        quantidade *
-          multiplo *
+        quantidadeLinha *
           unidadesPorEmbalagemDaLinha(embalagem ?? { quantidadeUnitariaEmbalagem: null }) *
           preco.precoCalculado,
       ),
@@ -590,7 +590,7 @@ export async function tratarKebab(
       return;
     }
     consolePrint(`[KebabMenu] Navegando para ProdutoRoute com initialTabIndex: ${ABA_ULTIMAS_COMPRAS}`);
-    await nav.push(rotaProdutoDoPedido(tela.pedidoId, k.produto, k.item, ABA_ULTIMAS_COMPRAS));
+    await nav.push(rotaProdutoDoPedido(tela.pedidoId, k.produto, k.item, ABA_ULTIMAS_COMPRAS, tela.novoPedidoKey));
     if (nav.mounted()) invalidarProvidersDoPedido(store, tela.pedidoId);
   } else if (valor === 'remover_item') {
     const item = k.item;

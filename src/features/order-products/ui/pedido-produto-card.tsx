@@ -237,7 +237,8 @@ export function PedidoProdutoCard(props: PedidoProdutoCardProps) {
       data-produto={produto.codigoProduto}
       data-estado={props.selecionado ? 'selecionado' : props.noPedido ? 'no-pedido' : 'fora'}
       className="pc-cartao"
-      style={{ height: alturaDoCartao(itens, props.combo) }}
+      // At least its laid-out height; a long title or a second row of badges makes it grow, never overlap.
+      style={{ minHeight: alturaDoCartao(itens, props.combo) }}
     >
       <ButtonBase
         component="div"

@@ -428,6 +428,37 @@ describe('a product in two packagings', () => {
   });
 });
 
+describe('a card whose title and badges take more than its height', () => {
+  it('grows with them: nothing of the badges over its facts, nothing of it under the next row', async () => {
+    const longo = new Produto({
+      codigoProduto: '1001',
+      descricaoProduto:
+        'DETERGENTE LÍQUIDO CONCENTRADO PARA LOUÇAS COM AÇÃO DESENGORDURANTE EXTRA FRAGRÂNCIA LIMÃO SICILIANO 500 ML',
+      estoqueGerencial: 0,
+      isProdutoSemEstoque: true,
+      isProdutoPositivado: true,
+      isProdutoNovo: true,
+      isProdutoOferta: true,
+      isProdutoDesconto: true,
+      isProdutoDesconto561: true,
+      unidadeVenda: 'UN',
+      nomeMarca: 'LIMPA TUDO',
+    });
+    const fonte = new FonteDeTeste(createStore(), [longo, produto(2), produto(3)], 10);
+    fonte.mostrar(3);
+    render(fonte);
+    await settle(400);
+    await page.screenshot({ path: '../../../../.tmp/screens/produtos-cartao-longo.png' });
+    const card = host.querySelector<HTMLElement>('[data-produto="1001"]')!;
+    const caixa = (seletor: string) => card.querySelector<HTMLElement>(seletor)!.getBoundingClientRect();
+    expect(caixa('.pc-titulo').bottom).toBeLessThanOrEqual(caixa('.pc-badges').top);
+    expect(caixa('.pc-badges').bottom).toBeLessThanOrEqual(caixa('.pc-fatos').top);
+    expect(caixa('.pc-fatos').bottom).toBeLessThanOrEqual(card.getBoundingClientRect().bottom);
+    const proxima = host.querySelector<HTMLElement>('[data-produto="1002"]')!;
+    expect(card.getBoundingClientRect().bottom).toBeLessThanOrEqual(proxima.getBoundingClientRect().top);
+  });
+});
+
 describe('the rows laid out again as the order changes on the same list', () => {
   it('places a line added, a line removed and a line of a product out of the list', async () => {
     const fonte = new FonteDeTeste(createStore(), catalogo(6), 10);

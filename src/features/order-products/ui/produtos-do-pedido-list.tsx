@@ -351,15 +351,20 @@ function layoutDe(
   itens: ReadonlyMap<string, readonly PedidoItem[]>,
   combos: ReadonlyMap<string, Combo>,
   comVendas: ReadonlySet<string>,
+  medidas: ReadonlyMap<string, number>,
 ): LayoutLinhas {
   const plana = alturaDoCartao(SEM_LINHAS, null) + ALTURA_DIVISOR;
   const alturas = new Map<number, number>();
-  if (itens.size > 0 || comVendas.size > 0) {
+  if (itens.size > 0 || comVendas.size > 0 || medidas.size > 0) {
     const porCodigo = new Map<string, number>();
     for (const [codigo, linhas] of itens) {
       porCodigo.set(codigo, alturaDoCartao(linhas, comboDoItem(linhas[0] ?? null, combos)) + ALTURA_DIVISOR);
     }
     for (const codigo of comVendas) porCodigo.set(codigo, (porCodigo.get(codigo) ?? plana) + ALTURA_VENDAS);
+    // A card grown past its height (a long title, two rows of badges) takes the room it was drawn with.
+    for (const [codigo, medida] of medidas) {
+      if (medida > (porCodigo.get(codigo) ?? plana)) porCodigo.set(codigo, medida);
+    }
     const posicoes = posicoesDe(visiveis, porCodigo.keys());
     for (const [codigo, altura] of porCodigo) {
       const i = posicoes.get(codigo)!;
@@ -370,6 +375,7 @@ function layoutDe(
 }
 
 const SEM_LINHAS: readonly PedidoItem[] = [];
+const SEM_MEDIDAS: ReadonlyMap<string, number> = new Map();
 
 // A product's flags never change on the same object: its badges are worked out once, and a row drawn
 // again gets the same list.
@@ -397,9 +403,39 @@ function Linhas(
 ) {
   const { state } = props;
   const n = state.visiveis.length;
+  const [medidas, setMedidas] = useState<ReadonlyMap<string, number>>(SEM_MEDIDAS);
+  // Each row drawn is measured: the layout places a row by the height its card was drawn with.
+  const observador = useMemo(
+    () =>
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entradas) =>
+            setMedidas((atual) => {
+              let nova: Map<string, number> | null = null;
+              for (const e of entradas) {
+                const el = e.target as HTMLElement;
+                const codigo = el.dataset.linha;
+                if (codigo === undefined || !el.isConnected) continue;
+                const altura = Math.ceil(el.getBoundingClientRect().height);
+                if (altura > 0 && atual.get(codigo) !== altura) (nova ??= new Map(atual)).set(codigo, altura);
+              }
+              return nova ?? atual;
+            }),
+          ),
+    [],
+  );
+  useEffect(() => () => observador?.disconnect(), [observador]);
+  const medir = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el === null || observador === null) return undefined;
+      observador.observe(el);
+      return () => observador.unobserve(el);
+    },
+    [observador],
+  );
   const layout = useMemo(
-    () => layoutDe(state.visiveis, props.itensPorProduto, props.combos, props.comVendas),
-    [state.visiveis, props.itensPorProduto, props.combos, props.comVendas],
+    () => layoutDe(state.visiveis, props.itensPorProduto, props.combos, props.comVendas, medidas),
+    [state.visiveis, props.itensPorProduto, props.combos, props.comVendas, medidas],
   );
   const primeira = Math.max(0, layout.linhaEm(props.topo) - FOLGA_LINHAS);
   const ultima = Math.min(n, layout.linhaEm(props.topo + props.altura) + 1 + FOLGA_LINHAS);
@@ -411,7 +447,13 @@ function Linhas(
     const doProduto = props.itensPorProduto.get(produto.codigoProduto) ?? SEM_LINHAS;
     const item = doProduto[0] ?? null;
     linhas.push(
-      <div key={produto.codigoProduto} style={{ ...LINHA_POSICIONADA, top: layout.topo(i) }} role="listitem">
+      <div
+        key={produto.codigoProduto}
+        ref={medir}
+        data-linha={produto.codigoProduto}
+        style={{ ...LINHA_POSICIONADA, top: layout.topo(i) }}
+        role="listitem"
+      >
         <ProdutoDoPedidoTile
           produto={produto}
           itens={doProduto}

@@ -3,6 +3,7 @@
  * code and the slot it fills. The add door completes and checks it later, so
  * some of these values may still be replaced there.
  */
+import { calcularComissaoItem } from '@/core/database/pedidos/comissao-item';
 import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
 
@@ -67,7 +68,8 @@ export function montarItemPedidoCombo(p: MontarItemPedidoComboParams): PedidoIte
     utilizaVendaPorEmbalagem: override !== null || emb !== null ? 'S' : 'N',
     unidadeVenda,
     tipoEstoqueProduto: produto.tipoEstoque ?? produto.tipoEstoqueProduto ?? null,
-    comissao: (entrada.valorTotal * (produto.comissaoProduto ?? 0)) / 100,
+    // The one commission rule of a line (in cents), as a re-save of the line computes it.
+    comissao: calcularComissaoItem(null, entrada.valorTotal, produto.comissaoProduto ?? 0) ?? 0,
     peso: produto.pesoBrutoMaster ?? 0,
     unidadeFrios: unidadeVenda !== '' && fr ? unidadeVenda : null,
     clientTempId: p.novoId(),

@@ -13,9 +13,12 @@ import {
   type HeaderLoads,
   type EditarPedidoDeps,
   EditarPedidoNotifier,
+  descontoDoCabecalho,
   editarPedidoDepsOf,
   editarPedidoProvider,
 } from './editar-pedido-notifier';
+import { manterPedidoAberto } from './pedido-aberto';
+import type { JotaiStore } from '@/kernel/state/store';
 import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
 
 async function setup(deps: Partial<EditarPedidoDeps> = {}, params = new EditarPedidoParams(12, 1, null, 1, null)) {
@@ -482,6 +485,7 @@ describe('editarPedidoProvider', () => {
     expect(family.of(new EditarPedidoParams(12, 1, null, 2, null))).not.toBe(a);
     const unsubscribe = c.store.sub(a.stateAtom, () => undefined);
     unsubscribe();
+    await Promise.resolve();
     expect(a.alive).toBe(false);
     a.publish((s) => s.copyWith({ isSaving: true }));
     expect(a.state.isSaving).toBe(false);
@@ -497,15 +501,133 @@ describe('editarPedidoProvider after a disposal', () => {
     const a = family.of(key);
     // The screen that covered the order leaves, and the order's own screen, holding `a`, watches it late.
     c.store.sub(a.stateAtom, () => undefined)();
+    await Promise.resolve();
     const tarde = c.store.sub(a.stateAtom, () => undefined);
     const b = family.of(key);
     const sairB = c.store.sub(b.stateAtom, () => undefined);
     tarde();
+    await Promise.resolve();
     expect([a.alive, b.alive, family.of(key) === b]).toEqual([false, true, true]);
     sairB();
+    await Promise.resolve();
     expect(b.alive).toBe(false);
   });
 });
+
+describe('an order’s header while any of its screens is open', () => {
+  // Each step as a commit draws it: the new route holds the order (a layout effect) before the page it
+  // replaces stops watching (a passive effect), then the microtasks run.
+  it.each<[string, (c: Telas) => Promise<void>]>([
+    [
+      'the order → its products → the editor → back to the products → back to the order',
+      async (t) => {
+        await t.passo(
+          () => t.abrir('produtos'),
+          () => t.fechar('pedido'),
+        );
+        await t.passo(
+          () => t.abrir('produto'),
+          () => undefined,
+        );
+        await t.passo(
+          () => undefined,
+          () => t.fechar('produto'),
+        );
+        await t.passo(
+          () => t.abrir('pedido'),
+          () => t.fechar('produtos'),
+        );
+      },
+    ],
+    [
+      'the order → the editor from its items → back to the order',
+      async (t) => {
+        await t.passo(
+          () => t.abrir('produto'),
+          () => t.fechar('pedido'),
+        );
+        await t.passo(
+          () => t.abrir('pedido'),
+          () => t.fechar('produto'),
+        );
+      },
+    ],
+  ])('%s: one header, its options, percentage and delivery type kept', async (_, viagem) => {
+    const c = await setup();
+    const key = EditarPedidoParams.forStoredOrder(12, 1, 1, null);
+    const family = editarPedidoProvider.of(c.store);
+    const a = family.of(key);
+    const telas = new Telas(c.store, key);
+    telas.abrir('pedido');
+    a.publish((s) =>
+      s.copyWith({
+        ocultarPrecoTabela: true,
+        ocultaPrecoMaximoMinimo: true,
+        percentualDescontoAcrescimo: 5,
+        selectedTipoEntrega: 'RT',
+        produtosJaAbertos: true,
+      }),
+    );
+    await viagem(telas);
+    expect(telas.vistos).toEqual(telas.vistos.map(() => a));
+    expect([a.alive, family.of(key) === a, descontoDoCabecalho(c.store, key)]).toEqual([true, true, 5]);
+    const s = a.state;
+    expect([s.ocultarPrecoTabela, s.ocultaPrecoMaximoMinimo, s.selectedTipoEntrega, s.produtosJaAbertos]).toEqual([
+      true,
+      true,
+      'RT',
+      true,
+    ]);
+    // The last screen of the order gone, its header goes with it.
+    await telas.passo(
+      () => undefined,
+      () => telas.fechar('pedido'),
+    );
+    expect([a.alive, family.peek(key)]).toEqual([false, undefined]);
+  });
+});
+
+type Tela = 'pedido' | 'produtos' | 'produto';
+
+/** The order's screens as the route pages hold them: the order watches its header, the others hold it. */
+class Telas {
+  private readonly soltar = new Map<Tela, () => void>();
+  readonly vistos: (EditarPedidoNotifier | null)[] = [];
+
+  constructor(
+    private readonly store: JotaiStore,
+    private readonly key: EditarPedidoParams,
+  ) {}
+
+  abrir(tela: Tela): void {
+    if (tela === 'pedido') {
+      const n = editarPedidoProvider.of(this.store).of(this.key);
+      this.vistos.push(n);
+      const parar = this.store.sub(n.stateAtom, () => undefined);
+      const soltar = manterPedidoAberto(this.store, this.key);
+      this.soltar.set(tela, () => {
+        soltar();
+        parar();
+      });
+      return;
+    }
+    this.soltar.set(tela, manterPedidoAberto(this.store, this.key));
+    // The product list reads the header it finds (its percentage); the editor reads its header.
+    const family = editarPedidoProvider.of(this.store);
+    this.vistos.push(tela === 'produto' ? family.of(this.key) : (family.peek(this.key) ?? null));
+  }
+
+  fechar(tela: Tela): void {
+    this.soltar.get(tela)?.();
+    this.soltar.delete(tela);
+  }
+
+  async passo(desenha: () => void, sai: () => void): Promise<void> {
+    desenha();
+    sai();
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  }
+}
 
 describe('EditarPedidoNotifier line removal', () => {
   async function withLines(combos: (string | null)[]) {

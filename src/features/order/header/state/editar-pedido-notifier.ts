@@ -14,6 +14,7 @@ import { type Result, failure, success, userMessage } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import type { Clock } from '@/platform/ports/clock';
 
 import {
@@ -59,6 +60,7 @@ import { PedidoService } from './pedido-service';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
 import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { removerItemPedidoUseCaseProvider } from '../../model/state/remover-item-pedido-use-case';
+import { aoSoltarPedido, chaveDoPedidoAberto, pedidoMantido } from './pedido-aberto';
 
 /** The catalogue warm-up's arguments. */
 export interface WarmPricingArgs {
@@ -302,7 +304,12 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
         await this.updatePlanoPagamento(plano);
         return;
       }
-      await sequenciaTrocaPlano(this.store, this, { codigo: plano, pedido: s.pedido, comItens: true }, ui);
+      await sequenciaTrocaPlano(
+        this.store,
+        this,
+        { codigo: plano, pedido: s.pedido, comItens: true, gravarSeFechada: true },
+        ui,
+      );
     } finally {
       this.setRecalculando(false);
     }
@@ -503,6 +510,10 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
   }
 
   // ---- totals, items check and discard
+
+  lerLinhasGuardadas(pedidoId: number): Promise<void> {
+    return this.itensFlows.lerLinhasGuardadas(pedidoId);
+  }
 
   refreshTotaisCabecalho(pedidoId: number): Promise<void> {
     return this.itensFlows.refreshTotaisCabecalho(pedidoId);
@@ -725,7 +736,7 @@ export function editarPedidoDepsOf(store: JotaiStore): EditarPedidoDeps {
 }
 
 class EditarPedidoFamily {
-  private readonly members: { params: EditarPedidoParams; notifier: EditarPedidoNotifier }[] = [];
+  private readonly members: { params: EditarPedidoParams; notifier: EditarPedidoNotifier; vistos: number }[] = [];
   private antecipada: {
     readonly leitura: LeituraAntecipada;
     readonly desde: number;
@@ -734,7 +745,13 @@ class EditarPedidoFamily {
     readonly soPressionada: boolean;
   } | null = null;
 
-  constructor(private readonly store: JotaiStore) {}
+  constructor(private readonly store: JotaiStore) {
+    aoSoltarPedido(store, (chave) => {
+      for (const m of [...this.members]) {
+        if (chaveDoPedidoAberto(m.params) === chave) this.releaseUnused(m.params, m.notifier);
+      }
+    });
+  }
 
   of(params: EditarPedidoParams): EditarPedidoNotifier {
     const found = this.members.find((m) => m.params.equals(params));
@@ -744,11 +761,27 @@ class EditarPedidoFamily {
       ...editarPedidoDepsOf(this.store),
       ...(leituraAntecipada === null ? {} : { leituraAntecipada }),
     });
-    // The last watcher leaving disposes the notifier; the next use builds a fresh one. Only this
-    // notifier: a late watcher of a disposed one leaving must not take its successor with it.
-    notifier.stateAtom.onMount = () => () => this.release(params, notifier);
-    this.members.push({ params, notifier });
+    const member = { params, notifier, vistos: 0 };
+    // The last watcher leaving, with no screen of the order still open, disposes the notifier; the next
+    // use builds a fresh one. Told after the task's microtasks, so the screen that takes over in the same
+    // commit holds it first. Only this notifier: a late watcher of a disposed one leaving must not take its
+    // successor with it.
+    notifier.stateAtom.onMount = () => {
+      member.vistos += 1;
+      return () => {
+        member.vistos -= 1;
+        queueMicrotask(() => this.releaseUnused(params, notifier));
+      };
+    };
+    this.members.push(member);
     return notifier;
+  }
+
+  /** Disposes `notifier` once nothing watches it and no screen of its order is open. */
+  private releaseUnused(params: EditarPedidoParams, notifier: EditarPedidoNotifier): void {
+    const m = this.members.find((x) => x.notifier === notifier);
+    if (m === undefined || m.vistos > 0 || pedidoMantido(this.store, params)) return;
+    this.release(params, notifier);
   }
 
   /**
@@ -826,6 +859,16 @@ class EditarPedidoFamily {
     return this.members.find((m) => m.params.equals(params))?.notifier;
   }
 
+  /** Every order's header disposed (another account is active): the next use builds a fresh one. */
+  releaseAll(): void {
+    for (const m of [...this.members]) this.release(m.params, m.notifier);
+  }
+
+  /** Reads started ahead belong to the account they were started in. */
+  dropAntecipada(): void {
+    this.antecipada = null;
+  }
+
   /** Disposes the entry (when given, only while it is still `notifier`); the next use builds a fresh one. */
   release(params: EditarPedidoParams, notifier?: EditarPedidoNotifier): void {
     const i = this.members.findIndex((m) => m.params.equals(params));
@@ -839,6 +882,8 @@ export const editarPedidoProvider = new NotifierProvider(
   'editarPedidoProvider',
   (store) => new EditarPedidoFamily(store),
 );
+registerTenantDataProvider('pedidoCarregadoProvider', (store) => editarPedidoProvider.peek(store)?.dropAntecipada());
+registerTenantDataProvider('EditarPedidoNotifier', (store) => editarPedidoProvider.peek(store)?.releaseAll());
 
 /** The catalogue's read of an open order's header percentage: 0 while that order has no notifier. */
 export function descontoDoCabecalho(store: JotaiStore, chave: ChavePedidoCatalogo): number {

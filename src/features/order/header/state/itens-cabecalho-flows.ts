@@ -194,6 +194,16 @@ export class ItensCabecalhoFlows {
     if (pedidoId !== null) this.n.invalidarProvidersItens(pedidoId);
   }
 
+  /**
+   * The order's stored lines and their totals into the header now, without waiting for a frame: what a
+   * decision taken at once (finalising) must read when another screen kept this header open.
+   */
+  async lerLinhasGuardadas(pedidoId: number): Promise<void> {
+    const itens = await this.deps.pedidoRepository.itensDoPedido(pedidoId);
+    if (!this.n.alive) return;
+    this.n.publish((s) => calcularTotaisCabecalho(s, itens).copyWith({ itens, temItens: itens.length > 0 }));
+  }
+
   async refreshTotaisCabecalho(pedidoId: number): Promise<void> {
     try {
       const pedido = await this.deps.pedidoRepository.getPedidoPorId(pedidoId);

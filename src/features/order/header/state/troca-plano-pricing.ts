@@ -23,6 +23,7 @@ const inteiroOuNulo = (t: string | null | undefined): number | null => {
 };
 
 export const MSG_PRECOS_PARCIAL = 'Não foi possível atualizar todos os preços. Tente novamente.';
+export const MSG_FALHA_RECALCULO = 'Não foi possível recalcular os preços do pedido: ';
 export const msgProdutosSemPreco = (n: number) =>
   `Não foi possível atualizar o preço de ${formatarNumero(n, 0)} produto(s). Tente novamente.`;
 
@@ -54,32 +55,41 @@ export class TrocaPlanoPricing {
     );
   }
 
-  /** The success continuation of a stored plan change; always true. */
+  /** The success continuation of a stored plan change; false when its lines could not be re-priced in full. */
   async concluirTrocaPlano(pedidoId: number, novoPlano: string, planoAnterior: string | null): Promise<boolean> {
     await this.aplicarPedidoRelido(pedidoId, novoPlano);
-    await this.recalcularItensAposTrocaPlano(planoAnterior);
+    if (!(await this.recalcularItensAposTrocaPlano(planoAnterior))) return false;
     this.dispararRecomputePricing(inteiroOuNulo(novoPlano));
     this.notifier.atualizarContextoCatalogo();
     return true;
   }
 
-  async recalcularItensAposTrocaPlano(planoAnterior: string | null): Promise<void> {
+  /** False when re-pricing failed: the failure is told and the header shows the lines as stored. */
+  async recalcularItensAposTrocaPlano(planoAnterior: string | null): Promise<boolean> {
     const n = this.notifier;
     if (n.pularProximoRecalculo) {
       n.pularProximoRecalculo = false;
-      return;
+      return true;
     }
     const pedido = n.state.pedido;
-    if (pedido === null || pedido.id === null) return;
+    if (pedido === null || pedido.id === null) return true;
     if (n.state.itens.length === 0) {
       // Nothing was priced again; while the order opens its views have just read its lines, which nothing
       // else writes meanwhile, so only a later change tells them to read again.
       if (!n.abrindoPedido) n.invalidarProvidersItens(pedido.id);
-      return;
+      return true;
     }
     n.publish((s) => s.copyWith({ isRecalculating: true }));
     try {
-      const r = await this.recalcular.execute(pedido, { planoAnterior });
+      let r: Awaited<ReturnType<RecalcularPrecosItensPedido['execute']>>;
+      try {
+        r = await this.recalcular.execute(pedido, { planoAnterior });
+      } catch (error) {
+        // Lines may be stored re-priced while the order's totals are not: show what storage holds.
+        consolePrint(`[RECALC] falha ao recalcular após troca de plano: ${errorText(error)}`);
+        await this.mostrarGuardado(pedido.id, `${MSG_FALHA_RECALCULO}${userMessage(error)}`);
+        return false;
+      }
       if (r.itensRecalculados.length > 0) {
         const porId = new Map(r.itensRecalculados.filter((i) => i.id !== null).map((i) => [i.id!, i]));
         n.publish((s) => {
@@ -93,9 +103,23 @@ export class TrocaPlanoPricing {
         n.publish((s) => s.copyWith({ errorMessage }));
       }
       n.invalidarProvidersItens(pedido.id);
+      return true;
     } finally {
       if (n.alive) n.publish((s) => s.copyWith({ isRecalculating: false }));
     }
+  }
+
+  /** The order and its lines as stored, into the header, with the failure told. */
+  private async mostrarGuardado(pedidoId: number, errorMessage: string): Promise<void> {
+    const [pedido, itens] = await Promise.all([
+      this.pedidoRepository.getPedidoPorId(pedidoId).catch(() => null),
+      this.pedidoRepository.itensDoPedido(pedidoId).catch(() => null),
+    ]);
+    this.notifier.publish((s) => {
+      const lido = s.copyWith({ errorMessage, ...(pedido === null ? {} : { pedido }) });
+      return itens === null ? lido : calcularTotaisCabecalho(lido.copyWith({ itens }), itens);
+    });
+    this.notifier.invalidarProvidersItens(pedidoId);
   }
 
   /** Starts the visit catalogue's recompute without waiting; a catalogue never opened is left alone. */

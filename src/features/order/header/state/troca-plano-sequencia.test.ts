@@ -128,4 +128,48 @@ describe('the plan-change sequence of an order with items', () => {
     await expect(h.notifier.trocarCobranca('DH', h.ui(true))).rejects.toThrow('x');
     expect(h.notifier.state.isRecalculating).toBe(false);
   });
+
+  it.each<[number, number, boolean]>([
+    [100.02, 100.01, false],
+    [100.11, 100.1, false],
+    [150.05, 150.04, false],
+    [0.05, 0.04, false],
+    [10.02, 10, true],
+  ])('a total from %d to %d asks "Deseja recalcular o pedido?": %s', async (totalAtual, totalRecalculado, pergunta) => {
+    const h = await header('2', 20);
+    const { simuladorTrocaPlanoProvider } = await import('@/features/pricing');
+    vi.spyOn(h.store.get(simuladorTrocaPlanoProvider), 'simularTotalNovoPlano').mockResolvedValue({
+      totalAtual,
+      totalRecalculado,
+    });
+    await h.notifier.trocarPlano('1', h.ui(true));
+    expect(h.dialogs[0] === 'Atenção!').toBe(pergunta);
+  });
+
+  it('a tab closed during the plan’s simulation stores nothing and re-prices nothing', async () => {
+    const h = await header('2', 20);
+    let shown = true;
+    const change = h.notifier.trocarPlano(
+      '1',
+      h.ui(true, () => shown),
+    );
+    shown = false;
+    await change;
+    expect(await h.stored()).toEqual({ plano: '2', preco: 20 });
+    expect([h.dialogs, h.notifier.state.isRecalculating]).toEqual([[], false]);
+  });
+
+  it('a totals update failing after the lines were re-priced is told, and the header shows the stored lines', async () => {
+    const h = await header('1', 10);
+    vi.spyOn(h.repo, 'atualizarTotaisPedido').mockRejectedValueOnce(new Error('disco cheio'));
+    await h.notifier.trocarPlano('2', h.ui(true));
+    expect(await h.stored()).toEqual({ plano: '2', preco: 20 });
+    const s = h.notifier.state;
+    expect([s.errorMessage, s.itens.map((i) => i.precoVenda), s.valorTotal, h.dialogs]).toEqual([
+      'Não foi possível recalcular os preços do pedido: disco cheio',
+      [20],
+      20,
+      [],
+    ]);
+  });
 });

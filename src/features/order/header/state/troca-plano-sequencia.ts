@@ -2,6 +2,8 @@
  * The user's change of plan as the header tab asks it: the order's lines are priced under the new plan
  * first; a lower total asks whether to re-price or keep the negotiated values, and each ending says so.
  */
+import { Decimal } from 'decimal.js';
+
 import type { Pedido } from '@/core/database/pedido';
 import type { JotaiStore } from '@/kernel/state/store';
 
@@ -26,18 +28,30 @@ export interface TrocaPlanoHost {
 }
 
 /** A change of one cent or less is no change. */
-const TOLERANCIA_TROCA_PLANO = 0.01;
+const TOLERANCIA_CENTAVOS = 1;
+
+/** A total in whole cents, halves away from zero: a float subtraction would put one-cent drops either side. */
+const centavos = (valor: number): number =>
+  new Decimal(String(valor)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).times(100).toNumber();
 
 export async function sequenciaTrocaPlano(
   store: JotaiStore,
   host: TrocaPlanoHost,
-  troca: { readonly codigo: string; readonly pedido: Pedido; readonly comItens: boolean },
+  troca: {
+    readonly codigo: string;
+    readonly pedido: Pedido;
+    readonly comItens: boolean;
+    /** A tab closed during the simulation still stores the plan (a charge is never left without its plan). */
+    readonly gravarSeFechada?: boolean;
+  },
   ui: TrocaPlanoUi,
 ): Promise<void> {
   const { codigo, pedido, comItens } = troca;
   const sim = await store.get(simuladorTrocaPlanoProvider).simularTotalNovoPlano(pedido, codigo);
-  const diferenca = sim.totalAtual - sim.totalRecalculado;
-  if (diferenca > TOLERANCIA_TROCA_PLANO && ui.shown()) {
+  // Nobody is left to ask: the plan stays as it was, unless a charge already stored needs it.
+  if (!ui.shown() && troca.gravarSeFechada !== true) return;
+  const diferenca = centavos(sim.totalAtual) - centavos(sim.totalRecalculado);
+  if (diferenca > TOLERANCIA_CENTAVOS && ui.shown()) {
     const recalcular = comItens ? await ui.perguntarRecalcular() : false;
     if (!ui.shown() || recalcular) {
       const ok = await host.updatePlanoPagamento(codigo);
@@ -50,6 +64,6 @@ export async function sequenciaTrocaPlano(
   }
   const ok = await host.updatePlanoPagamento(codigo);
   if (!ui.shown() || !ok || !comItens) return;
-  if (Math.abs(diferenca) <= TOLERANCIA_TROCA_PLANO) await ui.avisarAtualizado();
+  if (Math.abs(diferenca) <= TOLERANCIA_CENTAVOS) await ui.avisarAtualizado();
   else await ui.avisarRecalculado();
 }

@@ -7,6 +7,7 @@ import { DEFAULT_DATASET_USER, type DatasetOptions } from '../../../../../sim/da
 import { clientsContext } from '../../../../../test/support/clients';
 import { insertOrders } from '../../../../../test/support/orders';
 import { adicionarItemPedidoUseCaseProvider } from './adicionar-item-pedido-use-case';
+import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 
 /**
  * Orders of the builder's file: 1 in unit 2 (3 lines at most), 2 in unit 1 (a
@@ -276,5 +277,25 @@ describe('montarCamposItem on builder files', () => {
     const result = await c.add({ codigoProduto: '1005' });
     expect(userMessage(result.errorOrNull)).toContain('disco cheio');
     expect(await c.lines(1)).toEqual([]);
+  });
+
+  it.each<[string, PedidoItemInit, number]>([
+    ['an editor line with its offers’ debit', { precoVendaOriginal: 10, precoVenda: 9, saldoVerba: 1.5 }, 1.5],
+    ['a batch line at the plan price under the table', { precoVendaOriginal: 10, precoVenda: 9.4 }, 1.2],
+    ['a suggested-mix line with its discount', { precoVendaOriginal: 10, precoVenda: 9.5, sugestao: 'S' }, 1],
+    ['a line above the table credits', { precoVendaOriginal: 10, precoVenda: 10.5 }, -1],
+    ['a combo line never debits', { precoVendaOriginal: 10, precoVenda: 9, codigoDesconto3306: '7' }, 0],
+    ['a quote stores none', { pedidoId: 5, precoVendaOriginal: 10, precoVenda: 9 }, 0],
+  ])('%s: the line stores the balance "Saldo Pedido" shows, and the open orders sum it', async (_, init, saldo) => {
+    const c = await setup();
+    await insertOrders(c.local, [
+      { id: 5, codigoPedidoRCA: 50, codigoCliente: 1, codigoUnidadePedido: '2', condicaoVendaPedido: '2', deleted: 0 },
+    ]);
+    const r = await c.add({ codigoProduto: '1005', quantidade: 2, ...init });
+    expect(r.valueOrNull?.saldoVerba).toBe(saldo);
+    const linha = await c.local.get<{ saldoVerba: number }>('SELECT saldoVerba FROM tabpedidoitem');
+    expect(linha!.saldoVerba).toBe(saldo);
+    const aberto = await c.store.get(pedidoRepositoryProvider).somarSaldoVerbaPedidosAbertos();
+    expect(aberto).toBe(Math.max(saldo, 0));
   });
 });

@@ -23,6 +23,8 @@ import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
 import { pedidoItemServiceProvider } from '../../model/state/item-service-providers';
 import type { PedidoItemService } from '../../model/state/pedido-item-service';
 import { formatarNumero } from '@/kernel/format/numeros';
+import { saldoVerbaItem } from '../../header/domain/calcular-totais-cabecalho';
+import { Decimal } from 'decimal.js';
 
 /** The order as a combo's save will leave it, for the checks of each of its new lines. */
 export interface ContextoPreparo {
@@ -107,7 +109,13 @@ export class AdicionarItemPedidoUseCase {
 
     if (item.quantidade === null || !(item.quantidade > 0)) return recusa('Quantidade inválida');
 
-    const completo = await this.itemCampos.montarCamposItem(item, pedido);
+    const campos = await this.itemCampos.montarCamposItem(item, pedido);
+    // One balance rule for every way a line comes in (editor, batch, suggested mix, combo): the stored
+    // figure is the one "Saldo Pedido" shows, so the open orders' sum behind the balances counts it too.
+    const cotacao = (pedido.condicaoVendaPedido ?? '').trim() === '2';
+    const completo = campos.copyWith({
+      saldoVerba: cotacao ? 0 : new Decimal(saldoVerbaItem(campos)).toDecimalPlaces(2).toNumber(),
+    });
 
     const con = await this.queryDataSource.getParametro('CON_UTILIZAVENDAPOREMBALAGEM', unidade);
     const fil = await this.queryDataSource.getParametro('FIL_UTILIZAVENDAPOREMBALAGEM', unidade);

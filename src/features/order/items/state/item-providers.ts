@@ -5,7 +5,9 @@
 import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 
-import { linhasDoPedidoProvider } from '../../model/state/item-refresh';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
+
+import { linhasDoPedidoProvider, renovarLinhasDosPedidos } from '../../model/state/item-refresh';
 import { type TotaisItensPedido, somarTotaisItens } from '../../model/domain/totais-itens-pedido';
 
 export { itensPorProdutoProvider } from '../../model/state/item-refresh';
@@ -16,5 +18,7 @@ export const totaisItensPedidoProvider = atomFamily((pedidoId: number) =>
     return somarTotaisItens(await get(linhasDoPedidoProvider(pedidoId)));
   }),
 );
+// The totals follow the order's lines: renewing those renews them.
+registerTenantDataProvider('totaisItensPedidoProvider', renovarLinhasDosPedidos);
 export { pedidoItemRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 export { pedidoItemServiceProvider } from '../../model/state/item-service-providers';

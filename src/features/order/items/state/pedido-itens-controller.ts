@@ -195,7 +195,7 @@ export class PedidoItensController {
       await this.ui.abrir(rotaComboDoPedido(pedido, combo));
     } else {
       const produto = (item.id === null ? undefined : this.notifier.state.produtosPorItem.get(item.id)) ?? null;
-      await this.ui.abrir(rotaProdutoDoPedido(pedidoId, produto ?? produtoMinimoDoItem(item), item));
+      await this.ui.abrir(rotaProdutoDoPedido(pedidoId, produto ?? produtoMinimoDoItem(item), item, 0, this.params));
     }
     await this.recarregarAposVoltar();
     // Whatever the screen left saved or cleared: nothing of its choice outlives the visit, the lines are read again.

@@ -301,6 +301,34 @@ describe('salvarCombo on builder files', () => {
     await conferir();
   });
 
+  it('a combo line’s commission is in cents on its first save and on a re-save, and the order sums those', async () => {
+    const c = await setup();
+    const comComissao = (quantidade: number) =>
+      new ComboBufferItem({
+        produto: Produto.fromJson({ codigoProduto: '1007', descricaoProduto: 'Produto 1007', comissaoProduto: 2 }),
+        quantidade,
+        precoVenda: 33.36,
+        valorTotal: 33.36 * quantidade,
+        percentualDesconto: 10,
+      });
+    const comissoes = async () => {
+      const linhas = await c.local.select<{ comissao: number }>(
+        'SELECT comissao FROM tabpedidoitem WHERE pedidoId = 2 AND codigoProduto = ?',
+        ['1007'],
+      );
+      const pedido = await c.local.get<{ comissao: number; soma: number }>(
+        'SELECT comissao, (SELECT SUM(comissao) FROM tabpedidoitem WHERE pedidoId = 2) AS soma FROM tabpedido WHERE id = 2',
+      );
+      return [linhas.map((l) => l.comissao), pedido!.comissao === pedido!.soma];
+    };
+    c.buffer.addSelectedItems(COMBO, 'S1', [comComissao(1)]);
+    await c.salvar(2);
+    expect(await comissoes()).toEqual([[0.67], true]);
+    c.buffer.addSelectedItems(COMBO, 'S1', [comComissao(3)]);
+    await c.salvar(2);
+    expect(await comissoes()).toEqual([[2], true]);
+  });
+
   it('refuses a second save started while one runs', async () => {
     const c = await setup();
     c.buffer.addSelectedItems(COMBO, 'S1', [c.entrada('1005', 2)]);

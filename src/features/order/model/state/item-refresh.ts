@@ -4,6 +4,7 @@ import { atomFamily } from 'jotai-family';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import type { JotaiStore } from '@/kernel/state/store';
+import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 
 /** Item views watch this count: each invalidation of an order's item providers adds one. */
 export const refreshItensPedidoProvider = atomFamily((_: number) => atom(0));
@@ -75,3 +76,20 @@ export const itensPorProdutoProvider = atomFamily((pedidoId: number) =>
     }
   }),
 );
+
+/**
+ * Another account's order of the same id is another order: every order's lines are read again (their
+ * views and totals follow the count), and no lines handed on from before are taken.
+ */
+export function renovarLinhasDosPedidos(store: JotaiStore): void {
+  for (const pedidoId of linhasEntreguesProvider.getParams()) {
+    const entregues = store.get(linhasEntreguesProvider(pedidoId));
+    entregues.versao = -1;
+    entregues.de = null;
+    entregues.linhas = null;
+  }
+  for (const pedidoId of refreshItensPedidoProvider.getParams()) {
+    store.set(refreshItensPedidoProvider(pedidoId), (v) => v + 1);
+  }
+}
+registerTenantDataProvider('itensPedidoViewProvider', renovarLinhasDosPedidos);

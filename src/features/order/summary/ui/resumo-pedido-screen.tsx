@@ -277,6 +277,7 @@ function ResumoPedidoConteudo(props: {
       combos={combos}
       mounted={() => mounted.current}
       voltar={props.voltar}
+      linhasLidas={() => (props.abertoAqui ? Promise.resolve() : notifier.lerLinhasGuardadas(pedidoId))}
     />
   );
 }
@@ -383,6 +384,8 @@ export interface ResumoPedidoViewProps {
   readonly combos: ReadonlyMap<string, Combo>;
   readonly mounted: () => boolean;
   readonly voltar: () => void;
+  /** The order's stored lines read into a header another screen of the order kept open, before finalising. */
+  readonly linhasLidas?: () => Promise<void>;
 }
 
 const SNACK_DE = { success: SNACK_COLORS.success, warning: SNACK_COLORS.warning, error: SNACK_COLORS.error } as const;
@@ -438,6 +441,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
     emCurso.current = true;
     setFinalizando(true);
     try {
+      await props.linhasLidas?.();
       const deps = finalizarPedidoDeps(store, notifier.state, {
         codigoCliente: params.codigoCliente,
         atendimentoId: params.atendimentoId,

@@ -19,6 +19,7 @@ import {
   produtoRepositoryProvider,
 } from '@/features/catalogue/state/produto-repository-providers';
 import { QUANTIDADE_FORA_DA_POLITICA } from '../domain/produto-pedido-state';
+import { RECUSA } from './produto-pedido-notifier';
 
 /** An opened editor whose prices are then set to exactly the case's. */
 async function editor(campos: Partial<ProdutoPedidoFields> = {}) {
@@ -74,6 +75,17 @@ describe('price rules', () => {
     n.alterarPreco(x);
     expect(n.state.precoVenda).toBe(preco);
     expect(n.state.desconto).toBeCloseTo(desconto!, 10);
+  });
+
+  it.each<[string, Partial<ProdutoPedidoFields>, (n: Awaited<ReturnType<typeof editor>>['n']) => void, string]>([
+    ['150 % falls below the minimum', { precoMinimo: null }, (n) => n.alterarDesconto(150), RECUSA.abaixoDoMinimo],
+    ['an increase past the maximum', { precoMaximo: 15 }, (n) => n.alterarDesconto(-60), RECUSA.acimaDoMaximo],
+    ['a discount that is not a number', {}, (n) => n.alterarDesconto(Number.NaN), RECUSA.naoNumero],
+    ['a price below the minimum', { precoMinimo: 7 }, (n) => n.alterarPreco(6.99), RECUSA.abaixoDoMinimo],
+  ])('a refusal says why: %s', async (_, campos, editar, motivo) => {
+    const { n } = await editor({ precoMinimo: 1, precoMaximo: null, ...campos });
+    editar(n);
+    expect(n.motivoRecusa).toBe(motivo);
   });
 
   it('a quantity that is not a number is refused and the fields rewritten', async () => {

@@ -20,6 +20,8 @@ export class EmbalagensDoEditor {
   constructor(
     private readonly editor: ProdutoPedidoHost,
     private readonly deps: Pick<ProdutoPedidoDeps, 'clock'>,
+    /** Told once the line stands on a packaging's own prices, before any offer moves them again. */
+    private readonly aoTrocarPrecos: () => void = () => undefined,
   ) {}
 
   selecionarEmbalagemInicial(lista: readonly EmbalagemProduto[]): void {
@@ -75,6 +77,7 @@ export class EmbalagensDoEditor {
         precoMaximo: r.precoMaximo,
         ...(r.precoTabela > 0 ? { precoStatus: PrecoStatus.ready, limparPrecoErro: true } : {}),
       });
+      this.aoTrocarPrecos();
     } else {
       const base = proprio > 0 ? proprio : null;
       this.editor.substituir({
@@ -88,6 +91,7 @@ export class EmbalagensDoEditor {
         precoErro: base === null ? PRECO_INDISPONIVEL : null,
         ...(base === null ? { precoVenda: 0, desconto: 0 } : {}),
       });
+      this.aoTrocarPrecos();
       if (base === null) {
         this.editor.salvarUltimoValido();
         return;

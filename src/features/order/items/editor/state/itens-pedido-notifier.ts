@@ -444,11 +444,6 @@ export class ItensPedidoNotifier {
     );
   }
 
-  /** Saving a new line failed: the list may differ from the database. */
-  marcarItensDesatualizados(): void {
-    this.marcarDesatualizado();
-  }
-
   dispose(): void {
     this.descartado = true;
   }

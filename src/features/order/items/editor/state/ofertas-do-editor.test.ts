@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { editorContext, oferta } from '../../../../../../test/support/item-editor';
+import { editorContext, embalagem, oferta } from '../../../../../../test/support/item-editor';
 
 describe('offers', () => {
   it.each([
@@ -27,6 +27,24 @@ describe('offers', () => {
     n.confirmarOfertaPendente();
     expect([n.state.ofertaPendente, n.state.precoVenda, n.state.desconto]).toEqual([null, 9.5, 5]);
   });
+
+  it.each<[string, boolean]>([
+    ['declined', false],
+    ['taken', true],
+  ])(
+    'a winner that asks first, %s, then a typed 3 %: "+" keeps the typed discount and asks nothing',
+    async (_, aceita) => {
+      const e = await editorContext({ tabelas: { tabdesconto561: [oferta('9', { questionaUsoPrioritaria: 'S' })] } });
+      const n = await e.abrir();
+      if (aceita) n.confirmarOfertaPendente();
+      else n.descartarOfertaPendente();
+      n.alterarDesconto(3);
+      n.incrementarQuantidade();
+      await n.ocioso();
+      expect([n.state.quantidade, n.state.desconto, n.state.ofertaPendente]).toEqual([2, 3, null]);
+      expect(n.state.precoVenda).toBeCloseTo(9.7, 10);
+    },
+  );
 
   it('a table-price offer replaces the prices and lowers the minimum by the best other offer', async () => {
     const e = await editorContext({
@@ -80,5 +98,56 @@ describe('offers', () => {
     n.definirQuantidade(7);
     await n.ocioso();
     expect(n.ofertaAplicada?.codigoDesconto).toBe('2');
+  });
+
+  describe('a box priced under its own maximum', () => {
+    // Table 10,00; the box of 6 sells at 0,9 of it with a maximum of 9,00; 5 % up to 5, 8 % from 6.
+    const UN1 = embalagem('UN1');
+    const DP6 = embalagem('DP6', { embalagem: 'DP', unidade: 'DP', quantidadeUnitaria: 6, fatorPreco: 0.9 });
+    const UN12 = embalagem('UN12', { quantidadeUnitaria: 12 });
+    it.each([
+      ['opened by the unit, moved to the box', [UN1, DP6], 'DP6'],
+      ['the box first, its packagings read after the prices', [DP6, UN12], null],
+    ])('%s: 6 boxes take 8 % of 9,00', async (_, tabembalagemproduto, mudarPara) => {
+      const e = await editorContext({
+        porEmbalagem: true,
+        tabelas: {
+          tabembalagemproduto,
+          tabdesconto561: [
+            oferta('1', { percentualDesconto: 5, qtdeInicio: 1, qtdeFim: 5 }),
+            oferta('2', { percentualDesconto: 8, qtdeInicio: 6 }),
+          ],
+        },
+        // The packagings answer after a few turns: the offers must still wait for them.
+        deps: (real) => ({
+          ...real,
+          getEmbalagensProduto: async (produto, unidade) => {
+            for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+            return real.getEmbalagensProduto(produto, unidade);
+          },
+        }),
+      });
+      const n = await e.abrir();
+      if (mudarPara !== null)
+        n.trocarEmbalagem(n.state.embalagens.find((x) => x.codigoAuxiliarEmbalagem === mudarPara)!);
+      expect([n.state.embalagemSelecionada?.codigoAuxiliarEmbalagem, n.state.precoMaximo]).toEqual(['DP6', 9]);
+      expect(n.state.precoVenda).toBeCloseTo(8.55, 10);
+      n.definirQuantidade(6);
+      await n.ocioso();
+      expect([n.ofertaAplicada?.codigoDesconto, n.state.desconto, n.state.baseNegociacao]).toEqual(['2', 8, 9]);
+      const salvo = await n.gravarItemPedido(await n.validarEMontarItem());
+      expect([salvo.percentualDesconto, salvo.valorTotal]).toEqual([8, 298.08]);
+      expect(salvo.precoVenda).toBeCloseTo(8.28, 10);
+    });
+
+    it('a price above the packaging maximum is never stored', async () => {
+      const e = await editorContext({ porEmbalagem: true, tabelas: { tabembalagemproduto: [UN1, DP6] } });
+      const n = await e.abrir();
+      n.trocarEmbalagem(n.state.embalagens.find((x) => x.codigoAuxiliarEmbalagem === 'DP6')!);
+      n.substituir({ precoVenda: 10 });
+      await expect(n.validarEMontarItem()).rejects.toThrow(
+        'Preço de venda fora da faixa permitida (R$ 6,30 a R$ 9,00).',
+      );
+    });
   });
 });

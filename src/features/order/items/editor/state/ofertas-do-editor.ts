@@ -30,6 +30,11 @@ export class OfertasDoEditor {
   ofertasVigentes: readonly Oferta[] = [];
   ofertaAplicada: Oferta | null = null;
   precoBaseOriginal: BasesAntesDasOfertas | null = null;
+  /**
+   * The automatic winner last found, applied or not: one declined, or whose discount the user typed
+   * over, is still the winner, and a quantity change that keeps it leaves the line as the user set it.
+   */
+  private vencedora: string | null = null;
 
   constructor(
     private readonly n: ProdutoPedidoHost,
@@ -70,17 +75,24 @@ export class OfertasDoEditor {
     return { codigoRCA: null, codigoSupervisor: null };
   }
 
+  /** The prices the line stands on now, before any offer: an offer winning later restores these. */
+  private basesAtuais(): BasesAntesDasOfertas {
+    const s = this.n.state;
+    return { precoBase: s.precoBase, baseNegociacao: s.baseNegociacao, precoMinimo: s.precoMinimo };
+  }
+
+  /**
+   * After a packaging change the restore point is that packaging's prices: the previous one's would
+   * price the new packaging above its own maximum.
+   */
+  tomarBasesDaEmbalagem(): void {
+    if (this.precoBaseOriginal !== null) this.precoBaseOriginal = this.basesAtuais();
+  }
+
   async carregarOfertas(): Promise<void> {
     try {
       if (this.n.descartado || this.n.args.pedidoItem !== null || this.n.state.cliente === null) return;
-      if (this.precoBaseOriginal === null) {
-        const s = this.n.state;
-        this.precoBaseOriginal = {
-          precoBase: s.precoBase,
-          baseNegociacao: s.baseNegociacao,
-          precoMinimo: s.precoMinimo,
-        };
-      }
+      this.precoBaseOriginal ??= this.basesAtuais();
       if (this.n.state.desconto !== 0) return;
       const usuario = await this.capturarUsuarioOferta();
       if (this.n.descartado) return;
@@ -100,6 +112,7 @@ export class OfertasDoEditor {
       `[OFERTA/auto] ofertas=${resultado.ofertas.length} vencedora=${w?.codigoDesconto ?? '(nenhuma)'} %=${w?.percentualDesconto ?? '-'}`,
     );
     const pct = w?.percentualDesconto ?? 0;
+    this.vencedora = w !== null && pct > 0 ? w.codigoDesconto : null;
     if (w === null || !(pct > 0)) return;
     if (flagS(w.questionaUsoPrioritaria)) {
       consolePrint(
@@ -212,8 +225,8 @@ export class OfertasDoEditor {
       const r = await this.deps.consultarOfertas(this.contextoOferta(usuario));
       if (this.n.descartado) return;
       const nova = r.kind === 'success' ? escolherOfertaAutomatica(r.value.ofertas) : null;
-      const atual = this.ofertaAplicada?.codigoDesconto ?? null;
-      const novoCodigo = nova?.codigoDesconto ?? null;
+      const atual = this.vencedora;
+      const novoCodigo = nova !== null && (nova.percentualDesconto ?? 0) > 0 ? nova.codigoDesconto : null;
       if (novoCodigo === atual) {
         consolePrint(`[OFERTA/qtd] vencedora não mudou (atual=${String(atual)}). Preservando state.`);
         return;
@@ -233,6 +246,7 @@ export class OfertasDoEditor {
       this.n.salvarUltimoValido();
       this.ofertaAplicada = null;
       this.ofertasVigentes = [];
+      this.vencedora = null;
       this.deps.produtoOferta.selecionarOferta(null);
       await this.carregarOfertas();
     } catch {

@@ -263,8 +263,6 @@ describe('the order items list', () => {
     itens.registrarItemAdicionado(editada, e.produto);
     expect([itens.state.itens.length, itens.state.valorTotal, itens.state.quantidadeTotal]).toEqual([1, 30, 3]);
     expect(itens.state.produtosPorItem.size).toBe(1);
-    itens.marcarItensDesatualizados();
-    expect(itens.state.desatualizado).toBe(true);
   });
 });
 
@@ -296,6 +294,43 @@ describe('quantity and checks', () => {
     n.definirQuantidade(6);
     await n.ocioso();
     expect([n.state.toastMessage, n.state.desconto, n.state.precoVenda]).toEqual([QUANTIDADE_FORA_DA_POLITICA, 0, 10]);
+  });
+
+  it.each<
+    [string, number, (n: Awaited<ReturnType<Awaited<ReturnType<typeof editorContext>>['abrir']>>) => void, number]
+  >([
+    ['multiple 0,3, typed 2,1', 0.3, (n) => n.definirQuantidade(2.1), 2.1],
+    ['multiple 0,01, typed 0,07', 0.01, (n) => n.definirQuantidade(0.07), 0.07],
+    ['multiple 0,3, typed 2,2 rises to 2,4', 0.3, (n) => n.definirQuantidade(2.2), 2.4],
+    [
+      'multiple 0,1, "+" twice',
+      0.1,
+      (n) => {
+        n.incrementarQuantidade();
+        n.incrementarQuantidade();
+      },
+      0.3,
+    ],
+    [
+      'multiple 0,1, "+" three times and "−" once',
+      0.1,
+      (n) => {
+        for (let i = 0; i < 3; i++) n.incrementarQuantidade();
+        n.decrementarQuantidade();
+      },
+      0.3,
+    ],
+  ])('%s: %d exactly, stored so', async (_, multiploProduto, editar, esperada) => {
+    const e = await editorContext({
+      tabelas: { tabproduto: [{ codigoProduto: 'P1', descricaoProduto: 'Sabão em pó', multiploProduto }] },
+      produto: { multiploProduto },
+    });
+    const n = await e.abrir();
+    editar(n);
+    await n.ocioso();
+    expect(n.state.quantidade).toBe(esperada);
+    const salvo = await n.gravarItemPedido(await n.validarEMontarItem());
+    expect(salvo.quantidade).toBe(esperada);
   });
 });
 

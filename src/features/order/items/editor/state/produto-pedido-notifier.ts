@@ -8,13 +8,21 @@ import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
 import { consolePrint } from '@/kernel/logging/module-logger';
+import { formatarMoeda } from '@/kernel/format/money';
 import { type Result, errorText, userMessage } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { TimerHandle } from '@/platform/ports/clock';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import { type Produto, type EmbalagemProduto, precoSemPrecificacao, revisaoLeituraProduto } from '@/features/catalogue';
-import { arredondar, valorTotalDaLinha, isPrecificacaoContextValido, type PrecoEmbalagem } from '@/features/pricing';
+import {
+  arredondar,
+  valorTotalDaLinha,
+  isPrecificacaoContextValido,
+  quantidadeMaisPassos,
+  quantidadeNoPasso,
+  type PrecoEmbalagem,
+} from '@/features/pricing';
 import type { Oferta } from '@/features/promotions';
 import {
   PrecoFaixaCheck,
@@ -39,6 +47,15 @@ const MINIMO_PADRAO = 0.01;
 const MAXIMO_PADRAO = 1e12;
 
 /** A multiple in hundredths; a step that rounds to 0 hundredths divides everything. */
+/** Why an edit of the price or discount was refused, as its notice says it. */
+export const RECUSA = {
+  naoNumero: 'o valor digitado não é um número.',
+  abaixoDoMinimo: 'o preço ficaria abaixo do mínimo permitido.',
+  acimaDoMaximo: 'o preço ficaria acima do máximo permitido.',
+  descontoMaximo: 'o desconto passa do máximo desta embalagem.',
+  acrescimoMaximo: 'o acréscimo passa do máximo desta embalagem.',
+} as const;
+
 export function ehMultiplo(valor: number, passo: number): boolean {
   const a = arredondar(0, valor * 100);
   const b = arredondar(0, passo * 100);
@@ -78,7 +95,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     this.stateAtom = atom(estadoInicial(args));
     this.ofertasDoEditor = new OfertasDoEditor(this, deps);
     this.saldoDoEditor = new SaldoVerbaDoEditor(this, deps);
-    this.embalagensDoEditor = new EmbalagensDoEditor(this, deps);
+    this.embalagensDoEditor = new EmbalagensDoEditor(this, deps, () => this.ofertasDoEditor.tomarBasesDaEmbalagem());
     this.salvarUltimoValido();
     const revisao = deps.revisaoItens;
     if (revisao !== null && args.pedido.id !== null) {
@@ -258,7 +275,11 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   }
 
   /** The last accepted pair comes back; the screen rewrites its fields on the new revision. */
-  private rejeitar(): void {
+  /** Why the last edit was refused, for its notice; no figure of a range the header may hide. */
+  motivoRecusa: string | null = null;
+
+  private rejeitar(motivo: string): void {
+    this.motivoRecusa = motivo;
     this.set({
       precoVenda: this.ultimoPrecoValido,
       desconto: this.ultimoDescontoValido,
@@ -279,14 +300,14 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     const maximoAcrescimo = Math.abs(pe.percAcrescimoMaximo);
     const acrescimoAcima = d < 0 && maximoAcrescimo > 0 && d < -maximoAcrescimo;
     if (!descontoAcima && !acrescimoAcima) return false;
-    this.rejeitar();
+    this.rejeitar(descontoAcima ? RECUSA.descontoMaximo : RECUSA.acrescimoMaximo);
     return true;
   }
 
   alterarDesconto(x: number, ignorarPolitica = false): void {
     if (this.descartado) return;
     if (!Number.isFinite(x)) {
-      this.rejeitar();
+      this.rejeitar(RECUSA.naoNumero);
       return;
     }
     const base = this.precoBaseEfetivo;
@@ -310,8 +331,9 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     const d = Math.min(100, Math.max(-100, x));
     if (!ignorarPolitica && this.limitePercentualExcedido(d)) return;
     const p = this.precoComDesconto(d);
-    if (this.classificarPreco(p) !== PrecoFaixaCheck.ok) {
-      this.rejeitar();
+    const faixa = this.classificarPreco(p);
+    if (faixa !== PrecoFaixaCheck.ok) {
+      this.rejeitar(faixa === PrecoFaixaCheck.abaixo ? RECUSA.abaixoDoMinimo : RECUSA.acimaDoMaximo);
       return;
     }
     this.set({ precoVenda: p, desconto: d, limparToastMessage: true });
@@ -454,7 +476,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   alterarPreco(x: number): void {
     if (this.descartado) return;
     if (!Number.isFinite(x)) {
-      this.rejeitar();
+      this.rejeitar(RECUSA.naoNumero);
       return;
     }
     if (x < 0) return;
@@ -463,8 +485,9 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
       else this.set({ precoVenda: 0, desconto: 0 });
       return;
     }
-    if (this.classificarPreco(x) !== PrecoFaixaCheck.ok) {
-      this.rejeitar();
+    const faixaPreco = this.classificarPreco(x);
+    if (faixaPreco !== PrecoFaixaCheck.ok) {
+      this.rejeitar(faixaPreco === PrecoFaixaCheck.abaixo ? RECUSA.abaixoDoMinimo : RECUSA.acimaDoMaximo);
       return;
     }
     const p = this.percentualPorPreco(x);
@@ -486,7 +509,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   arredondarQuantidade(x: number): number {
     const s = this.passoQuantidade;
     if (x <= 0) return s;
-    return Math.max(s, Math.ceil(x / s) * s);
+    return Math.max(s, quantidadeNoPasso(x, s));
   }
 
   private aposQuantidade(): void {
@@ -496,7 +519,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
 
   incrementarQuantidade(): void {
     if (this.descartado) return;
-    this.set({ quantidade: this.state.quantidade + this.passoQuantidade });
+    this.set({ quantidade: quantidadeMaisPassos(this.state.quantidade, this.passoQuantidade) });
     this.aposQuantidade();
   }
 
@@ -504,7 +527,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     if (this.descartado) return;
     const s = this.passoQuantidade;
     if (!(this.state.quantidade > s)) return;
-    this.set({ quantidade: this.state.quantidade - s });
+    this.set({ quantidade: quantidadeMaisPassos(this.state.quantidade, s, -1) });
     this.aposQuantidade();
   }
 
@@ -576,7 +599,8 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   async carregarPrecoEProduto(): Promise<void> {
     await Promise.all([this.carregarPreco(), this.carregarDetalheProduto()]);
     if (this.descartado) return;
-    this.acompanhar(this.carregarEmbalagens());
+    // Before the offers: their restore point and bands are the chosen packaging's, not the unit's.
+    await this.carregarEmbalagens();
   }
 
   async carregarDetalheProduto(): Promise<void> {
@@ -815,6 +839,12 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     if (!(base > 0))
       throw new Error('Preço original do produto é zero. Não é possível adicionar este produto ao pedido.');
     if (!(this.totalItem > 0)) throw new Error('Valor total deve ser maior que zero');
+    // Whatever path set the price, the line is stored only within its packaging's range.
+    if (this.classificarPreco(this.precoVendaDaLinha) !== PrecoFaixaCheck.ok) {
+      throw new Error(
+        `Preço de venda fora da faixa permitida (${formatarMoeda(this.precoMinimoEfetivo)} a ${formatarMoeda(this.precoMaximoEfetivo)}).`,
+      );
+    }
     const item = this.linhaDoEstado(s.pedidoItem?.item ?? (await this.proximoNumeroItem()), this.deps.randomUuid());
     const p = s.produto;
     const t = (v: unknown) => (v === null || v === undefined ? '-' : String(v));

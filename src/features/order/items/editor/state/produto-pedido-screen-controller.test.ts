@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { embalagem, editorContext, oferta } from '../../../../../../test/support/item-editor';
 import { failure } from '@/kernel/result';
+import { insertItemRow } from '../../../../../../test/support/orders';
 import type { NodeHaptics } from '@/platform/node/node-haptics';
 
 import { Oferta } from '@/features/promotions/domain/oferta';
@@ -337,7 +338,8 @@ describe('the add action', () => {
       precoVenda: 9.5,
       percentualDesconto: 5,
       valorTotal: 19,
-      saldoVerba: 0,
+      // The typed 5 % off the table is the representative's: 0,50 × 2 of the balance, as "Saldo Pedido" shows.
+      saldoVerba: 1,
       unidadeVenda: 'UN',
       comissao: 0.38,
       peso: 0,
@@ -381,26 +383,48 @@ describe('the add action', () => {
     },
   );
 
-  it('a failed save keeps the screen and its values, and marks the order’s items for a reload', async () => {
-    const t = await tela({
-      deps: (real) => ({ ...real, adicionarItem: async () => failure('disco cheio') }),
-    });
-    t.c.onDescontoCalculadora(5);
-    await t.c.adicionarAoPedido();
-    expect(t.snacks).toEqual([['Erro ao adicionar item: disco cheio', 'padrao']]);
-    expect(itensPedidoProvider.of(t.e.store).of(t.e.pedidoId).state.desatualizado).toBe(true);
-    await t.clock.advance(1000);
-    expect(t.feito).not.toContain('fechar');
-    expect([t.c.campos.preco, t.c.campos.desconto, t.c.state.adicionando]).toEqual(['9,50', '5,00', false]);
-    expect(await t.linhas()).toEqual([]);
-  });
+  it.each<[string, Seed, string]>([
+    [
+      'the order’s item limit reached',
+      { tabelas: { tabparametro: [{ nomeParametro: 'FIL_NUMMAXITENSNFE', codigoUnidade: '1', valorParametro: '1' }] } },
+      'Erro ao adicionar item: Limite de itens por pedido atingido (1 itens). Crie um novo pedido para adicionar mais produtos.',
+    ],
+    [
+      'a failing write',
+      { deps: (real) => ({ ...real, adicionarItem: async () => failure('disco cheio') }) },
+      'Erro ao adicionar item: disco cheio',
+    ],
+  ])(
+    'a failed save (%s) keeps the screen and its values, and the order’s items stay the stored ones',
+    async (_, seed, erro) => {
+      const t = await tela(seed);
+      await insertItemRow(t.e.local, { pedidoId: t.e.pedidoId, item: 1, codigoProduto: 'P9', quantidade: 1 });
+      const itens = itensPedidoProvider.of(t.e.store).of(t.e.pedidoId);
+      await itens.recarregarItens();
+      t.c.onDescontoCalculadora(5);
+      await t.c.adicionarAoPedido();
+      await t.c.adicionarAoPedido();
+      await t.c.notifier.ocioso();
+      expect(t.snacks).toEqual([
+        [erro, 'padrao'],
+        [erro, 'padrao'],
+      ]);
+      await t.clock.advance(1000);
+      expect(t.feito).not.toContain('fechar');
+      expect([t.c.campos.preco, t.c.campos.desconto, t.c.state.adicionando]).toEqual(['9,50', '5,00', false]);
+      const guardadas = (await t.linhas()).map((l) => [l.id, l.codigoProduto]);
+      expect(guardadas).toEqual([[expect.any(Number), 'P9']]);
+      expect(itens.state.itens.map((l) => [l.id, l.codigoProduto])).toEqual(guardadas);
+      expect([itens.state.desatualizado, itens.state.quantidadeTotal]).toEqual([false, 1]);
+    },
+  );
 });
 
 describe('the price and discount fields', () => {
   it.each([
     ['12,5% in the discount field', 'desconto', '12,5%', [8.75, 12.5]],
     ['a lone minus sign resets the discount', 'desconto', '-', [10, 0]],
-    ['1.234,56 in the price field resets to the negotiation base', 'preco', '1.234,56', [10, 0]],
+    ['1,234.56 in the price field resets to the negotiation base', 'preco', '1,234.56', [10, 0]],
     ['9,00 in the price field', 'preco', '9,00', [9, 10]],
   ] as const)('%s, once 400 ms pass without typing', async (_, campo, texto, [preco, desconto]) => {
     const t = await tela();
@@ -411,6 +435,22 @@ describe('the price and discount fields', () => {
     expect(t.c.state.desconto).toBe(5);
     await t.clock.advance(1);
     expect([t.c.state.precoVenda, t.c.state.desconto]).toEqual([preco, desconto]);
+  });
+
+  it('"Preço Venda" writes a price of thousands grouped, as the card does, and reads it back unchanged', async () => {
+    const t = await tela({
+      tabelas: {
+        tabtabelapreco: [
+          { codigoProduto: 'P1', PrecoTabelaSemImposto1: 1300, codigoRegiao: 1, percentualDescontoMaximo: 30 },
+        ],
+      },
+    });
+    expect(t.c.campos.preco).toBe('1.300,00');
+    t.c.onPrecoTexto('1.234,56');
+    await t.clock.advance(400);
+    expect([t.c.state.precoVenda, t.c.campos.preco]).toEqual([1234.56, '1.234,56']);
+    t.c.onPrecoCalculadora(1250);
+    expect([t.c.state.precoVenda, t.c.campos.preco]).toEqual([1250, '1.250,00']);
   });
 
   it('a calculator result cancels the same field’s pending timer: the value is applied once', async () => {

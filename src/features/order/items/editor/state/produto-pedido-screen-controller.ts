@@ -19,6 +19,7 @@ import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifi
 import { linhasDoPedidoProvider, refreshItensPedidoProvider } from '../../../model/state/item-refresh';
 import { type EmbalagemProduto, marcarEstoqueGravado, propagarEstoqueAtendimento } from '@/features/catalogue';
 import { formatarDecimalVirgula, lerDecimalVirgula, textoDecimalSimples } from '@/kernel/format/textos-decimais';
+import { formatarNumero } from '@/kernel/format/numeros';
 import { usuarioLocalDatasourceProvider } from '@/features/accounts';
 import { itensDoPedidoProvider } from '@/features/promotions';
 import {
@@ -72,8 +73,8 @@ export type CorSnack = 'erro' | 'sucesso' | 'padrao';
 /** What only the screen can do. Every call is made while the screen is shown. */
 export interface EditorUi {
   snack(mensagem: string, cor: CorSnack): void;
-  /** The floating "Desconto Inválido" notice with its close button. */
-  descontoInvalido(): void;
+  /** The floating "Desconto Inválido" notice with its close button, and why. */
+  descontoInvalido(motivo: string | null): void;
   /** The whole screen's shake, when it is built. */
   shake(): void;
   /** "Oferta disponível" for the percentage text; true to apply. */
@@ -174,7 +175,8 @@ export class ProdutoPedidoScreenController {
     const n = this.notifier;
     const preco = this.state.precoVenda;
     const casas = casasDoPrecoUnitario(preco, n.quantidadeEmUnidades, n.totalItem);
-    return formatarDecimalVirgula(valorComCasas(preco, casas), casas);
+    // Grouped as the card writes it ("1.234,56"); the field's reader takes it back as written.
+    return formatarNumero(valorComCasas(preco, casas), casas);
   }
 
   private comEdicao(acao: () => void): void {
@@ -377,7 +379,7 @@ export class ProdutoPedidoScreenController {
     if ((anterior?.revisao ?? 0) < novo.revisao) {
       this.ui.shake();
       void this.vibrarRejeicao();
-      this.ui.descontoInvalido();
+      this.ui.descontoInvalido(this.notifier.motivoRecusa);
     }
     if (!this.sincronizando && !this.editando) this.sincronizarCamposEditor();
     if (novo.erro !== null && novo.erro !== (anterior?.erro ?? null)) this.ui.snack(novo.erro, 'erro');
@@ -491,8 +493,9 @@ export class ProdutoPedidoScreenController {
     try {
       const item = await n.validarEMontarItem();
       if (pedidoId !== null && this.mostrado) {
-        itensPedidoProvider.of(this.store).of(pedidoId).registrarItemAdicionado(item, s.produto);
-        await n.gravarItemPedido(item);
+        const salvo = await n.gravarItemPedido(item);
+        // Only a stored line joins the order's items: a refused one would stay there, counted, across reloads.
+        itensPedidoProvider.of(this.store).of(pedidoId).registrarItemAdicionado(salvo, s.produto);
         // The screen closes after its notice: reloading its own line for the time left would only cost
         // reads, and only when the reads elsewhere come back before it closes.
         if (this.mostrado) n.deixarDeSeguirItens();
@@ -506,8 +509,8 @@ export class ProdutoPedidoScreenController {
         }, FECHAR_APOS_ADICIONAR_MS);
       }
     } catch (error) {
-      if (this.mostrado && pedidoId !== null)
-        itensPedidoProvider.of(this.store).of(pedidoId).marcarItensDesatualizados();
+      // The items show what is stored; a read that fails there marks them out of date.
+      if (pedidoId !== null) void itensPedidoProvider.of(this.store).of(pedidoId).recarregarItens();
       if (this.mostrado) this.ui.snack(errorText(error), 'padrao');
     } finally {
       this.salvandoAgora = false;

@@ -132,6 +132,9 @@ describe("the item editor's panel at 390×844", () => {
     expect(saldo.textContent).toBe('Saldo Disp.R$ -5,00');
     expect(getComputedStyle(saldo.lastElementChild!).color).not.toBe(getComputedStyle(saldo.firstElementChild!).color);
     await page.screenshot({ path: '../../../../../../.tmp/screens/painel-item.png' });
+    // A balance not read yet, or whose read failed, is no balance of zero.
+    render({ saldoDisponivel: null });
+    expect(q('saldo-box')!.textContent).toBe('Saldo Disp.-');
     render({ usaContaCorrente: false });
     expect(q('saldo-box')).toBeNull();
     expect(host.textContent).not.toContain('Saldo Disp.');

@@ -151,10 +151,11 @@ export function PainelItem(p: PainelItemProps) {
               sx={{
                 fontSize: 14,
                 fontWeight: 700,
-                color: (p.saldoDisponivel ?? 0) < 0 ? 'editor.vermelho' : 'ink.body',
+                color: p.saldoDisponivel !== null && p.saldoDisponivel < 0 ? 'editor.vermelho' : 'ink.body',
               }}
             >
-              {formatarMoeda(p.saldoDisponivel ?? 0)}
+              {/* Unknown until read, or when the read failed: never shown as a zero balance. */}
+              {p.saldoDisponivel === null ? '-' : formatarMoeda(p.saldoDisponivel)}
             </FitText>
           </Box>
         )}

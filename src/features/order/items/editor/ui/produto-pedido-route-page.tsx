@@ -16,6 +16,8 @@ export interface ProdutoPedidoRoutePageProps {
   readonly codigoProduto: string;
   readonly pedidoItemId?: number;
   readonly abaInicial: number;
+  /** The header of the screen the editor opens from; without one, the stored order's. */
+  readonly chaveCabecalho?: EditarPedidoParams;
 }
 
 interface Registros {
@@ -85,7 +87,7 @@ export function ProdutoPedidoRoutePage(props: ProdutoPedidoRoutePageProps) {
       produto={registros.produto}
       pedidoItem={registros.pedidoItem}
       abaInicial={props.abaInicial}
-      chaveCabecalho={chaveCabecalhoDoPedido(registros.pedido)}
+      chaveCabecalho={props.chaveCabecalho ?? chaveCabecalhoDoPedido(registros.pedido)}
     />
   );
 }

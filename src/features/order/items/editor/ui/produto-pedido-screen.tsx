@@ -107,9 +107,9 @@ export function ProdutoPedidoScreen(props: ProdutoPedidoScreenProps) {
               ? { backgroundColor: SNACK_COLORS.success }
               : {},
         ),
-      descontoInvalido: () => {
+      descontoInvalido: (motivo) => {
         hideAppSnackBar(store);
-        showAppSnackBar(store, 'Desconto Inválido', {
+        showAppSnackBar(store, motivo === null ? 'Desconto Inválido' : `Desconto Inválido: ${motivo}`, {
           behavior: 'floating',
           durationMs: 3000,
           backgroundColor: 'error.main',
