@@ -12,6 +12,7 @@ import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
 import { appSnackBarPassingThrough } from '@/ui/components/app-snack-bar';
+import { historyStepsBack } from '@/ui/hooks/own-history-entry';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 
 import { currentLocationProvider } from './current-location';
@@ -119,7 +120,7 @@ export function createAppRouter(options: CreateAppRouterOptions) {
       const state = router.history.location.state as { __TSR_index?: number } | undefined;
       return state?.__TSR_index ?? 0;
     },
-    backBy: (steps) => router.history.go(-steps),
+    backBy: (steps) => router.history.go(-historyStepsBack(steps)),
     passingThrough: () => appSnackBarPassingThrough(options.store),
     onLocationChange: (listener) => router.subscribe('onResolved', ({ toLocation }) => listener(toLocation.href)),
   });

@@ -1,58 +1,209 @@
 import { useEffect, useRef } from 'react';
 
 /**
- * A page drawn over a screen holds an entry of the session history of its own, at the
- * screen's address, so that the system back closes the page and leaves the screen under
- * it where it was. The router never sees these entries: the entry is added with the
- * browser's own `pushState` (the router follows the patched one) and its pops are taken
- * before the router's listener runs.
+ * Whatever is drawn over a page (a dialog, a sheet, a menu, a page of its own) holds an entry of the
+ * session history at the page's address while it is shown, so that the system back closes the topmost
+ * of them and leaves the page where it was. The router never sees these entries: they are added with
+ * the browser's own `pushState` (the router follows the patched one) and the pops that reach them are
+ * taken before the router's listener runs.
+ *
+ * An overlay that closes its own way (a button, a tap outside) does not go back in the history: a back
+ * is asynchronous, and a navigation that follows the close at once would be undone by it. Its entry is
+ * left as a spent one, and a later back walks over spent entries as if they were not there.
+ *
+ * When the page itself changes (a link, a pushed page, a back that reached the router), every overlay
+ * still shown is told to leave: a dialog never outlives the page it was opened on.
  */
-interface Holder {
+export interface OverlayHandlers {
+  /** The system back reached this overlay, the topmost one. */
   readonly onBack: () => void;
+  /** The page under it changed; absent: the same as `onBack`. */
+  readonly onLeave?: () => void;
 }
 
+interface Holder {
+  /** The navigation entry this overlay owns while it is live. */
+  key: string;
+  readonly handlers: { current: OverlayHandlers };
+}
+
+/** The parts of the browser's Navigation API used here (Chromium has it; the DOM types do not yet). */
+interface NavEntry {
+  readonly key: string;
+  readonly url: string | null;
+  readonly index: number;
+}
+interface NavChange extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse' | null;
+  readonly from: NavEntry;
+}
+interface Navigation {
+  readonly currentEntry: NavEntry | null;
+  entries(): NavEntry[];
+  addEventListener(type: 'currententrychange', listener: (event: NavChange) => void): void;
+}
+
+const MARK = '__overlay';
+
 const holders: Holder[] = [];
-/** Pops of entries given back by pages that closed their own way, still to arrive. */
-let ownPops = 0;
+/** Keys of entries pushed for overlays, in this document: live while their holder is in `holders`. */
+const overlayKeys = new Set<string>();
+/** A back still walking over spent entries: 'seeking' the entry the user stood on, or that one 'spent'. */
+let walking: 'seeking' | 'spent' | null = null;
+/** Our own pushes and replaces, which are no change of page. */
+let internal = false;
+/** The entry left by the latest change, read when its popstate arrives. */
+let left: NavEntry | null = null;
 let listening = false;
 
-function onPopState(event: PopStateEvent): void {
-  if (ownPops > 0) {
-    ownPops--;
-    event.stopImmediatePropagation();
-    return;
+function nav(): Navigation | undefined {
+  return (window as { navigation?: Navigation }).navigation;
+}
+
+function currentKey(): string | null {
+  return nav()?.currentEntry?.key ?? null;
+}
+
+function liveAt(key: string | null): Holder | undefined {
+  return key === null ? undefined : holders.find((h) => h.key === key);
+}
+
+/** An overlay entry nobody holds any more: ours and closed, or one left by an earlier load of the app. */
+function spentAt(key: string | null): boolean {
+  if (liveAt(key) !== undefined) return false;
+  if (key !== null && overlayKeys.has(key)) return true;
+  const state = window.history.state as Record<string, unknown> | null;
+  return key === currentKey() && state !== null && typeof state === 'object' && state[MARK] === true;
+}
+
+function pushEntry(holder: Holder): void {
+  internal = true;
+  try {
+    const state = { ...((window.history.state as object | null) ?? {}), [MARK]: true };
+    // Standing on a spent entry, the new overlay takes it over instead of stacking another one.
+    if (spentAt(currentKey())) History.prototype.replaceState.call(window.history, state, '', window.location.href);
+    else History.prototype.pushState.call(window.history, state, '', window.location.href);
+  } finally {
+    internal = false;
   }
-  const top = holders.pop();
-  if (top === undefined) return;
-  event.stopImmediatePropagation();
-  top.onBack();
+  holder.key = currentKey() ?? '';
+  overlayKeys.add(holder.key);
+}
+
+function leaveAll(): void {
+  // The topmost first, as a user closing them one by one would.
+  for (const holder of holders.splice(0).reverse()) {
+    const h = holder.handlers.current;
+    (h.onLeave ?? h.onBack)();
+  }
+}
+
+function onEntryChange(event: NavChange): void {
+  left = event.from;
+  if (internal || event.navigationType === 'traverse') return;
+  // A push or a replace by the router: the page changed under the overlays, unless a replace kept its address.
+  if (event.navigationType === 'replace' && new URL(event.from.url ?? '').pathname === window.location.pathname) return;
+  if (holders.length > 0) leaveAll();
+}
+
+function onPopState(event: PopStateEvent): void {
+  const from = left;
+  const here = currentKey();
+  const swallow = () => event.stopImmediatePropagation();
+  const goOn = () => {
+    swallow();
+    window.history.back();
+  };
+
+  if (walking === null) {
+    const step = (nav()?.currentEntry?.index ?? 0) - (from?.index ?? 0);
+    if (step !== -1) {
+      // A jump of several pages (or forward) is the app's own: the router takes it as it is.
+      if (holders.length > 0) leaveAll();
+      return;
+    }
+    const top = liveAt(from?.key ?? null);
+    if (top !== undefined) {
+      swallow();
+      // The entry is gone; the overlay keeps a fresh one until it really closes, so that a refusal holds.
+      pushEntry(top);
+      top.handlers.current.onBack();
+      return;
+    }
+    walking = from !== null && overlayKeys.has(from.key) ? 'seeking' : 'spent';
+  }
+  if (spentAt(here)) return goOn();
+  if (walking === 'seeking') {
+    const live = liveAt(here);
+    if (live !== undefined) {
+      // The user stood on this overlay (the spent entry above it was not theirs): close it.
+      walking = null;
+      swallow();
+      pushEntry(live);
+      live.handlers.current.onBack();
+      return;
+    }
+    // The user stood on this page: their back leaves it.
+    walking = 'spent';
+    return goOn();
+  }
+  walking = null;
+  // Reached a page through the router: what was drawn over the old one goes.
+  if (holders.length > 0) leaveAll();
 }
 
 function listen(): void {
   if (listening) return;
+  const navigation = nav();
+  if (navigation === undefined) return;
   listening = true;
+  navigation.addEventListener('currententrychange', onEntryChange);
   // At the target, capturing listeners run before the router's plain one.
   window.addEventListener('popstate', onPopState, { capture: true });
 }
 
 /**
- * Keeps a history entry while the view is mounted; `onBack` runs when the system back
- * leaves it. A view that closes another way gives its entry back when it unmounts.
+ * Holds a history entry while `active` is true; the system back calls `onBack` (the entry is
+ * renewed, so an overlay that stays open refuses the back). Closing another way spends the entry.
  */
-export function useOwnHistoryEntry(onBack: () => void): void {
-  const callback = useRef(onBack);
-  callback.current = onBack;
+export function useOverlayEntry(active: boolean, handlers: OverlayHandlers): void {
+  const current = useRef(handlers);
+  current.current = handlers;
   useEffect(() => {
+    if (!active) return;
     listen();
-    const holder: Holder = { onBack: () => callback.current() };
-    History.prototype.pushState.call(window.history, window.history.state, '', window.location.href);
+    if (!listening) return;
+    const holder: Holder = { key: '', handlers: current };
+    pushEntry(holder);
     holders.push(holder);
     return () => {
       const at = holders.indexOf(holder);
-      if (at < 0) return; // left by the system back: its entry is gone already
-      holders.splice(at, 1);
-      ownPops++;
-      window.history.back();
+      if (at >= 0) holders.splice(at, 1);
     };
-  }, []);
+  }, [active]);
+}
+
+/**
+ * The history steps back that pass `pages` entries of pages: the entries of overlays between them do
+ * not count, so that a jump back over several pages lands where the router counted.
+ */
+export function historyStepsBack(pages: number): number {
+  const navigation = nav();
+  const current = navigation?.currentEntry;
+  if (navigation === undefined || current === null || current === undefined) return pages;
+  const entries = navigation.entries();
+  let at = current.index;
+  // Standing on an overlay, the page under it is where the count starts.
+  while (at > 0 && overlayKeys.has(entries[at]?.key ?? '')) at--;
+  let remaining = pages;
+  while (remaining > 0 && at > 0) {
+    at--;
+    if (!overlayKeys.has(entries[at]?.key ?? '')) remaining--;
+  }
+  return current.index - at;
+}
+
+/** How many overlays hold an entry now; for tests and the e2e hooks. */
+export function liveOverlayCount(): number {
+  return holders.length;
 }
