@@ -16,6 +16,7 @@ import { historyStepsBack } from '@/ui/hooks/own-history-entry';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 
 import { currentLocationProvider } from './current-location';
+import { NotFoundPage, RouteErrorPage } from './problem-pages';
 import { buildRoutes, redirectTo } from './route-builder';
 import { RedirectChain, routerRedirect } from './route-guard';
 import type { RouteRecordCheck } from './route-records';
@@ -100,6 +101,9 @@ export function createAppRouter(options: CreateAppRouterOptions) {
     parseSearch: S.parseSearchText,
     stringifySearch: S.stringifySearch,
     defaultPreload: false,
+    // The router's own pages are English and lead nowhere: these say it in Portuguese and lead home.
+    defaultNotFoundComponent: NotFoundPage,
+    defaultErrorComponent: RouteErrorPage,
   });
   const refresh = new RouterRefreshNotifier(
     options.store,

@@ -102,8 +102,12 @@ function onEntryChange(event: NavChange): void {
   left = event.from;
   if (internal || event.navigationType === 'traverse') return;
   // A push or a replace by the router: the page changed under the overlays, unless a replace kept its address.
-  if (event.navigationType === 'replace' && new URL(event.from.url ?? '').pathname === window.location.pathname) return;
-  if (holders.length > 0) leaveAll();
+  const samePage =
+    event.navigationType === 'replace' && new URL(event.from.url ?? '').pathname === window.location.pathname;
+  if (!samePage && holders.length > 0) leaveAll();
+  // A replace keeps the entry's key: a spent overlay entry the router wrote its page over is that page now.
+  const key = currentKey();
+  if (key !== null && liveAt(key) === undefined) overlayKeys.delete(key);
 }
 
 function onPopState(event: PopStateEvent): void {
