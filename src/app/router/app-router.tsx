@@ -12,7 +12,7 @@ import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
 import { appSnackBarPassingThrough } from '@/ui/components/app-snack-bar';
-import { historyStepsBack } from '@/ui/hooks/own-history-entry';
+import { historyStepsBack, overlayAwareHistory } from '@/ui/hooks/own-history-entry';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 
 import { currentLocationProvider } from './current-location';
@@ -88,7 +88,7 @@ export interface CreateAppRouterOptions {
 }
 
 export function createAppRouter(options: CreateAppRouterOptions) {
-  const history = options.history ?? createBrowserHistory();
+  const history = options.history ?? overlayAwareHistory(createBrowserHistory);
   // "/" (or nothing) starts at onboarding; any other location, a deep link included, is kept.
   const at = history.location;
   const initial = S.initialLocationRule(at.pathname + at.search);

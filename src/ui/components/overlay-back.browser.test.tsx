@@ -17,7 +17,7 @@ import { page } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildAppTheme } from '@/ui/theme/app-theme';
-import { liveOverlayCount } from '@/ui/hooks/own-history-entry';
+import { liveOverlayCount, overlayAwareHistory } from '@/ui/hooks/own-history-entry';
 
 import { AppDialog, AppDialogButton, YesNoDialog } from './app-dialog';
 import { DialogHost, showDialog } from './dialog-host';
@@ -115,6 +115,13 @@ function PaginaLista() {
                       label="Só abrir"
                       onPressed={() => void router.navigate({ to: '/clientes/detalhes' })}
                     />
+                    <AppDialogButton
+                      label="Trocar"
+                      onPressed={() => {
+                        close(false);
+                        void router.navigate({ to: '/clientes/detalhes', replace: true });
+                      }}
+                    />
                   </>
                 }
               />
@@ -131,7 +138,7 @@ function PaginaLista() {
 
 function mount() {
   const store = createStore();
-  const history = createBrowserHistory();
+  const history = overlayAwareHistory(createBrowserHistory);
   const rootRoute = createRootRoute({ component: () => <Outlet /> });
   const inicio = createRoute({
     getParentRoute: () => rootRoute,
@@ -241,6 +248,12 @@ describe('the system back over the page', () => {
     }
     // "Abrir e fechar" closed with its answer; the dialog left open went with its page, with none.
     expect(results).toEqual([true, undefined]);
+
+    // A replace right after the dialog closes takes the page's place, not the dialog's: back leaves both.
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await page.getByRole('button', { name: 'Trocar' }).click();
+    await expect.element(page.getByTestId('pagina-detalhe')).toBeVisible();
+    expect(window.location.pathname).toBe(path('/clientes/detalhes', base));
     back();
     await expect.element(page.getByTestId('pagina-inicio')).toBeVisible();
   });

@@ -110,6 +110,11 @@ function onEntryChange(event: NavChange): void {
   if (key !== null && liveAt(key) === undefined) overlayKeys.delete(key);
 }
 
+/** The router's writes held while a step down to the page under the overlays is on its way. */
+let held: (() => void)[] | null = null;
+/** What runs once that step lands on the page's entry. */
+let onPageReached: (() => void) | null = null;
+
 function onPopState(event: PopStateEvent): void {
   const from = left;
   const here = currentKey();
@@ -118,6 +123,18 @@ function onPopState(event: PopStateEvent): void {
     swallow();
     window.history.back();
   };
+
+  if (onPageReached !== null) {
+    swallow();
+    if (here !== null && overlayKeys.has(here)) {
+      window.history.back();
+      return;
+    }
+    const run = onPageReached;
+    onPageReached = null;
+    run();
+    return;
+  }
 
   if (walking === null) {
     const step = (nav()?.currentEntry?.index ?? 0) - (from?.index ?? 0);
@@ -162,8 +179,7 @@ function listen(): void {
   if (navigation === undefined) return;
   listening = true;
   navigation.addEventListener('currententrychange', onEntryChange);
-  // At the target, capturing listeners run before the router's plain one.
-  window.addEventListener('popstate', onPopState, { capture: true });
+  window.addEventListener('popstate', onPopState);
 }
 
 /**
@@ -185,6 +201,57 @@ export function useOverlayEntry(active: boolean, handlers: OverlayHandlers): voi
       if (at >= 0) holders.splice(at, 1);
     };
   }, [active]);
+}
+
+/**
+ * The router's browser history, made by `create`, under the overlays' rules. The overlays listen to the
+ * history's pops first: at the window, listeners run in the order they were added whatever their phase, so
+ * the router's own listener must come after, for the pops an overlay takes never to reach it.
+ * A replace of the location while an overlay's entry is the current one replaces the page under it: the
+ * history first steps down to the page (the overlays go, as for any change of page), and the router's
+ * writes that come meanwhile wait for that step, so they land in the order the router made them.
+ */
+export function overlayAwareHistory<H>(create: () => H): H {
+  listen();
+  const history = create();
+  gateWrites();
+  return history;
+}
+
+function gateWrites(): void {
+  const h = window.history;
+  const push = h.pushState.bind(h);
+  const replace = h.replaceState.bind(h);
+  const native = {
+    push: (data: unknown, url?: string | URL | null) => History.prototype.pushState.call(h, data, '', url),
+    replace: (data: unknown, url?: string | URL | null) => History.prototype.replaceState.call(h, data, '', url),
+  };
+  h.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    if (held !== null) held.push(() => native.push(data, url));
+    else push(data, unused, url);
+  };
+  h.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+    if (held !== null) {
+      held.push(() => native.replace(data, url));
+      return;
+    }
+    const key = currentKey();
+    const target = new URL(url ?? window.location.href, window.location.href);
+    const samePage = target.pathname === window.location.pathname;
+    if (internal || key === null || !overlayKeys.has(key) || (samePage && holders.length > 0) || nav() === undefined) {
+      replace(data, unused, url);
+      return;
+    }
+    held = [];
+    if (holders.length > 0) leaveAll();
+    onPageReached = () => {
+      native.replace(data, url);
+      const waiting = held ?? [];
+      held = null;
+      for (const write of waiting) write();
+    };
+    window.history.back();
+  };
 }
 
 /**

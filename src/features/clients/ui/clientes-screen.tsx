@@ -13,7 +13,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useNavigate, useRouterState } from '@tanstack/react-router';
+import { useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -360,7 +360,9 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
   const state = useAtomValue(clientesStateAtom);
   const datasource = useAtomValue(clienteInfoDatasourceProvider);
   // Back to the list's own history entry from a page pushed over it: its search, cards and scroll again.
-  const entrada = useRouterState({ select: (s) => s.location.state.__TSR_key ?? '' });
+  // The entry the list was opened on: the location moves on to the pushed page before the list goes.
+  const router = useRouter();
+  const [entrada] = useState(() => router.state.location.state.__TSR_key ?? '');
   const [volta] = useState(() => {
     const v = store.get(clientesVoltaAtom);
     return v !== null && v.entrada === entrada && entrada !== '' ? v : null;
