@@ -4,8 +4,8 @@ import { useEffect, useRef } from 'react';
  * Whatever is drawn over a page (a dialog, a sheet, a menu, a page of its own) holds an entry of the
  * session history at the page's address while it is shown, so that the system back closes the topmost
  * of them and leaves the page where it was. The router never sees these entries: they are added with
- * the browser's own `pushState` (the router follows the patched one) and the pops that reach them are
- * taken before the router's listener runs.
+ * the browser's own `pushState` (the router follows the patched one), and the pops that reach them are
+ * taken by a listener added before the router's (`overlayAwareHistory`).
  *
  * An overlay that closes its own way (a button, a tap outside) does not go back in the history: a back
  * is asynchronous, and a navigation that follows the close at once would be undone by it. Its entry is
@@ -110,6 +110,27 @@ function onEntryChange(event: NavChange): void {
   if (key !== null && liveAt(key) === undefined) overlayKeys.delete(key);
 }
 
+/**
+ * A pop the router took may be undone by it (a page that holds the back steps forward again, and may open
+ * a dialog as it does): overlays opened meanwhile take their entry once that step has landed, not before,
+ * for an entry pushed first would cut off the step's way forward.
+ */
+let routerPopSettling = false;
+const afterRouterPop: (() => void)[] = [];
+/** Long enough for a router's step forward to land; nothing waits on it but an overlay's entry. */
+const ROUTER_POP_SETTLE_MS = 150;
+
+function routerTookPop(): void {
+  routerPopSettling = true;
+  setTimeout(settleRouterPop, ROUTER_POP_SETTLE_MS);
+}
+
+function settleRouterPop(): void {
+  if (!routerPopSettling) return;
+  routerPopSettling = false;
+  for (const run of afterRouterPop.splice(0)) run();
+}
+
 /** The router's writes held while a step down to the page under the overlays is on its way. */
 let held: (() => void)[] | null = null;
 /** What runs once that step lands on the page's entry. */
@@ -135,12 +156,19 @@ function onPopState(event: PopStateEvent): void {
     run();
     return;
   }
+  if (routerPopSettling) {
+    // The router's own step after the pop it took: it is the router's too; what waited goes after it.
+    setTimeout(settleRouterPop, 0);
+    if (holders.length > 0) leaveAll();
+    return;
+  }
 
   if (walking === null) {
     const step = (nav()?.currentEntry?.index ?? 0) - (from?.index ?? 0);
     if (step !== -1) {
       // A jump of several pages (or forward) is the app's own: the router takes it as it is.
       if (holders.length > 0) leaveAll();
+      routerTookPop();
       return;
     }
     const top = liveAt(from?.key ?? null);
@@ -171,6 +199,7 @@ function onPopState(event: PopStateEvent): void {
   walking = null;
   // Reached a page through the router: what was drawn over the old one goes.
   if (holders.length > 0) leaveAll();
+  routerTookPop();
 }
 
 function listen(): void {
@@ -194,9 +223,16 @@ export function useOverlayEntry(active: boolean, handlers: OverlayHandlers): voi
     listen();
     if (!listening) return;
     const holder: Holder = { key: '', handlers: current };
-    pushEntry(holder);
-    holders.push(holder);
+    let gone = false;
+    const take = () => {
+      if (gone) return;
+      pushEntry(holder);
+      holders.push(holder);
+    };
+    if (routerPopSettling) afterRouterPop.push(take);
+    else take();
     return () => {
+      gone = true;
       const at = holders.indexOf(holder);
       if (at >= 0) holders.splice(at, 1);
     };
