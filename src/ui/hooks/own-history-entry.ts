@@ -9,7 +9,8 @@ import { useEffect, useRef } from 'react';
  *
  * An overlay that closes its own way (a button, a tap outside) does not go back in the history: a back
  * is asynchronous, and a navigation that follows the close at once would be undone by it. Its entry is
- * left as a spent one, and a later back walks over spent entries as if they were not there.
+ * left as a spent one, which the next overlay or page takes over, and a later back walks over it as if
+ * it were not there.
  *
  * When the page itself changes (a link, a pushed page, a back that reached the router), every overlay
  * still shown is told to leave: a dialog never outlives the page it was opened on.
@@ -263,8 +264,19 @@ function gateWrites(): void {
     replace: (data: unknown, url?: string | URL | null) => History.prototype.replaceState.call(h, data, '', url),
   };
   h.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
-    if (held !== null) held.push(() => native.push(data, url));
-    else push(data, unused, url);
+    if (held !== null) {
+      held.push(() => native.push(data, url));
+      return;
+    }
+    const key = currentKey();
+    if (internal || key === null || !overlayKeys.has(key)) {
+      push(data, unused, url);
+      return;
+    }
+    // A page pushed from an overlay's entry takes that entry: no overlay entry is left between two pages,
+    // where a page's own step forward after a back (its router counts pages) would land on it.
+    if (holders.length > 0) leaveAll();
+    native.replace(data, url);
   };
   h.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
     if (held !== null) {
