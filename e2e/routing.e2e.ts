@@ -107,7 +107,7 @@ test.describe('routing, drawer, dialog and snack bar', () => {
     await app.menu.getByRole('button', { name: 'Sair' }).click();
     await app.dialog.getByRole('button', { name: 'Sair' }).click();
     await expect(app.pageOf('/login')).toBeVisible();
-    expect(app.pathname()).toBe('/login');
+    await expect.poll(() => app.pathname()).toBe('/login');
   });
 
   test('a link whose ids name no record goes to the fallback page, and no record ever travels in it', async () => {
@@ -120,15 +120,14 @@ test.describe('routing, drawer, dialog and snack bar', () => {
     expect(app.pathname()).toBe('/pedidos');
   });
 
-  test('a visit never pops itself: back goes to the client list', async () => {
+  test('a visit of a client this device lacks goes to the client list, saying so', async () => {
     await app.configureAccount();
     await app.goto('/');
     await app.logIn('Ana Souza');
     await expect(app.pageOf('/dashboard')).toBeVisible();
     await app.navigateInApp('/atendimento?codigo-cliente=12');
-    await expect(app.pageOf('/atendimento')).toBeVisible();
-    await app.page.evaluate(() => history.back());
     await expect(app.pageOf('/clientes')).toBeVisible();
+    await expect(app.snackBar).toHaveText('Cliente não encontrado neste aparelho.');
     await expect.poll(() => app.pathname()).toBe('/clientes');
   });
 });

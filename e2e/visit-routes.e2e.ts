@@ -27,8 +27,10 @@ test.describe('visit and order locations', () => {
       await expect(app.pageOf('/clientes')).toBeVisible();
     }
 
-    // A visit id that is not a base-10 number reads as none: the visit screen opens for the client.
+    // A visit id that is not a base-10 number reads as none: the location is read and the client looked up,
+    // which this device, without synced data, does not have.
     await app.navigateInApp('/atendimento?codigo-cliente=12&atendimento-id=7x');
-    await expect(app.pageOf('/atendimento')).toBeVisible();
+    await expect(app.snackBar).toHaveText('Cliente não encontrado neste aparelho.');
+    await expect(app.pageOf('/clientes')).toBeVisible();
   });
 });

@@ -18,6 +18,7 @@ import {
 } from './drawer-menu-entries';
 import { confirmLogout } from './logout-dialog';
 import { showSincronizarSheet } from './sincronizar-sheet';
+import { useOverlayEntry } from '@/ui/hooks/own-history-entry';
 import { showDialog } from '@/ui/components/dialog-host';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import { FotoPerfilSheet } from '@/ui/components/profile-photo/foto-perfil-sheet';
@@ -106,6 +107,9 @@ export function AppDrawer(props: { children: ReactNode; currentRoute: string }) 
       cancelAnimationFrame(frame);
     };
   }, [store]);
+
+  // Open, the menu holds a history entry: the system back closes it and the page stays.
+  useOverlayEntry(shown, { onBack: () => setShown(false) });
 
   useEffect(() => {
     setThemeColorMeta(document, shown ? theme.palette.drawer.background : STATUS_BAR_COLOR);

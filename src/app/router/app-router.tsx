@@ -12,9 +12,11 @@ import type { createStore } from 'jotai/vanilla';
 
 import { AppDrawer } from '@/app/drawer/app-drawer';
 import { appSnackBarPassingThrough } from '@/ui/components/app-snack-bar';
+import { historyStepsBack, overlayAwareHistory } from '@/ui/hooks/own-history-entry';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 
 import { currentLocationProvider } from './current-location';
+import { NotFoundPage, RouteErrorPage } from './problem-pages';
 import { buildRoutes, redirectTo } from './route-builder';
 import { RedirectChain, routerRedirect } from './route-guard';
 import type { RouteRecordCheck } from './route-records';
@@ -86,7 +88,7 @@ export interface CreateAppRouterOptions {
 }
 
 export function createAppRouter(options: CreateAppRouterOptions) {
-  const history = options.history ?? createBrowserHistory();
+  const history = options.history ?? overlayAwareHistory(createBrowserHistory);
   // "/" (or nothing) starts at onboarding; any other location, a deep link included, is kept.
   const at = history.location;
   const initial = S.initialLocationRule(at.pathname + at.search);
@@ -99,6 +101,9 @@ export function createAppRouter(options: CreateAppRouterOptions) {
     parseSearch: S.parseSearchText,
     stringifySearch: S.stringifySearch,
     defaultPreload: false,
+    // The router's own pages are English and lead nowhere: these say it in Portuguese and lead home.
+    defaultNotFoundComponent: NotFoundPage,
+    defaultErrorComponent: RouteErrorPage,
   });
   const refresh = new RouterRefreshNotifier(
     options.store,
@@ -119,7 +124,7 @@ export function createAppRouter(options: CreateAppRouterOptions) {
       const state = router.history.location.state as { __TSR_index?: number } | undefined;
       return state?.__TSR_index ?? 0;
     },
-    backBy: (steps) => router.history.go(-steps),
+    backBy: (steps) => router.history.go(-historyStepsBack(steps)),
     passingThrough: () => appSnackBarPassingThrough(options.store),
     onLocationChange: (listener) => router.subscribe('onResolved', ({ toLocation }) => listener(toLocation.href)),
   });

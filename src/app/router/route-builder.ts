@@ -9,16 +9,26 @@ import {
   redirect,
 } from '@tanstack/react-router';
 
+import type { createStore } from 'jotai/vanilla';
+
+import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+
 import { pathOf } from './route-guard';
 import type { RouteRecordCheck } from './route-records';
 import * as S from './route-search';
 
-/** A record route's check of its ids: those that do not resolve go to the fallback. */
+type Store = ReturnType<typeof createStore>;
+
+/** A record route's check of its ids: those that do not resolve go to the fallback, which says why. */
 export interface RouteGuard<Search> {
   // A method, so an entry of any search type stands in the table's one list.
   check(search: Search, records: RouteRecordCheck): Promise<boolean>;
   readonly fallback: string;
+  /** The sentence the fallback shows; a record of this kind by default. */
+  readonly aviso?: string;
 }
+
+export const AVISO_REGISTRO_NAO_ENCONTRADO = 'O registro deste endereço não foi encontrado neste aparelho.';
 
 /** One route of the table: its path, how its search text is read, its guard and its page. */
 export interface RouteEntry<Path extends string = string, Search extends object = object> {
@@ -66,8 +76,21 @@ function buildRoute(parent: () => AnyRoute, entry: RouteEntry): AnyRoute {
     ...(guard === undefined
       ? {}
       : {
-          beforeLoad: async ({ search, context }: { search: object; context: { records: RouteRecordCheck } }) => {
-            if (!(await guard.check(search, context.records))) redirectTo(guard.fallback);
+          beforeLoad: async ({
+            search,
+            context,
+          }: {
+            search: object;
+            context: { records: RouteRecordCheck; store: Store };
+          }) => {
+            if (await guard.check(search, context.records)) return;
+            // A link to a record this device does not have: the user is told, on the page they land on.
+            showAppSnackBar(context.store, guard.aviso ?? AVISO_REGISTRO_NAO_ENCONTRADO, {
+              forDestination: true,
+              backgroundColor: SNACK_COLORS.warning,
+              durationMs: 4000,
+            });
+            redirectTo(guard.fallback);
           },
         }),
     component: entry.screen,

@@ -47,6 +47,9 @@ import {
 } from './shell-pages';
 
 /** The main shell's fifteen pages, drawn inside its drawer. */
+const AVISO_CLIENTE_NAO_ENCONTRADO = 'Cliente não encontrado neste aparelho.';
+const AVISO_PEDIDO_NAO_ENCONTRADO = 'Pedido não encontrado neste aparelho.';
+
 export const shellRouteTable = [
   { path: '/dashboard', screen: DashboardPage },
   { path: '/clientes', screen: ClientesPage },
@@ -76,6 +79,7 @@ export const topLevelRouteTable = [
         return codigo === undefined ? Promise.resolve(false) : records.cliente(codigo);
       },
       fallback: '/clientes',
+      aviso: AVISO_CLIENTE_NAO_ENCONTRADO,
     },
     screen: ClienteDetalhePage,
   }),
@@ -94,6 +98,7 @@ export const topLevelRouteTable = [
         return id === undefined ? Promise.resolve(false) : records.pedido(id);
       },
       fallback: '/pedidos',
+      aviso: AVISO_PEDIDO_NAO_ENCONTRADO,
     },
     screen: PedidoFinalizadoDetalhePage,
   }),
@@ -137,13 +142,28 @@ export const topLevelRouteTable = [
     search: rotas.synchronization.parse,
     screen: lazyRouteComponent(syncRouteScreens.synchronization),
   },
-  {
+  routeEntry({
     path: rotas.atendimento.path,
     search: rotas.atendimento.parse,
+    guard: {
+      check: (search, records) => records.cliente(search['codigo-cliente']),
+      fallback: '/clientes',
+      aviso: AVISO_CLIENTE_NAO_ENCONTRADO,
+    },
     screen: AtendimentoPage,
     errorScreen: VisitRouteErrorNotice,
-  },
-  { path: rotas.pedido.path, search: rotas.pedido.parse, screen: PedidoPage, errorScreen: VisitRouteErrorNotice },
+  }),
+  routeEntry({
+    path: rotas.pedido.path,
+    search: rotas.pedido.parse,
+    guard: {
+      check: (search, records) => records.pedido(search['pedido-id']),
+      fallback: '/pedidos',
+      aviso: AVISO_PEDIDO_NAO_ENCONTRADO,
+    },
+    screen: PedidoPage,
+    errorScreen: VisitRouteErrorNotice,
+  }),
   { path: '/produtos-lista', screen: ProdutosListaPage },
   { path: rotas.resumoPedido.path, search: rotas.resumoPedido.parse, screen: ResumoPedidoPage },
   routeEntry({

@@ -1,6 +1,6 @@
 // The pages of the main shell's routes: each gives its lazy screen the values of its search.
 import { Box, Typography } from '@mui/material';
-import { useSearch } from '@tanstack/react-router';
+import { useNavigate, useSearch } from '@tanstack/react-router';
 import { useStore } from 'jotai/react';
 import { Suspense, lazy, useCallback } from 'react';
 
@@ -11,6 +11,7 @@ import { clientsRouteScreens } from '@/features/clients';
 import { type FatiaResumo, financeRouteScreens } from '@/features/finance';
 import { PedidosResumoChart, orderListRouteScreens } from '@/features/order-list';
 import { visitsRouteScreens } from '@/features/visits';
+import { ProblemPage } from '@/ui/components/problem-page';
 import type { CodigoFornecedorSearch, CodigoProdutoSearch } from '@/ui/navigation/route-search';
 
 import { EmptyPage, useInterceptBack } from './route-pages';
@@ -107,10 +108,25 @@ export function ConfiguracoesEmConstrucaoPage() {
   );
 }
 
+/** A plan's detail whose address names nothing: a sentence and the way back to the plan, not an empty page. */
+function PlanoDetalheSemCodigo(props: { mensagem: string }) {
+  const navigate = useNavigate();
+  return (
+    <ProblemPage
+      testId="plano-detalhe-sem-codigo"
+      title="Endereço incompleto"
+      message={props.mensagem}
+      actions={[
+        { label: 'Voltar ao Plano de Ação', onPressed: () => void navigate({ to: '/plano-acao', replace: true }) },
+      ]}
+    />
+  );
+}
+
 export function PlanoAcaoClientePage() {
   const codigo = (useSearch({ strict: false }) as S.CodigoClienteSearch)['codigo-cliente'];
   return codigo === undefined ? (
-    <EmptyPage />
+    <PlanoDetalheSemCodigo mensagem="Este endereço não indica um cliente válido." />
   ) : (
     <Suspense fallback={null}>
       <LazyClienteFocoDetalhe key={codigo} codigoCliente={codigo} />
@@ -121,7 +137,7 @@ export function PlanoAcaoClientePage() {
 export function PlanoProdutoPage() {
   const codigo = (useSearch({ strict: false }) as CodigoProdutoSearch)['codigo-produto'];
   return codigo === undefined || codigo === '' ? (
-    <EmptyPage />
+    <PlanoDetalheSemCodigo mensagem="Este endereço não indica um produto válido." />
   ) : (
     <Suspense fallback={null}>
       <LazyProdutoFocoDetalhe key={codigo} codigoProduto={codigo} />
@@ -132,7 +148,7 @@ export function PlanoProdutoPage() {
 export function PlanoFornecedorPage() {
   const codigo = (useSearch({ strict: false }) as CodigoFornecedorSearch)['codigo-fornecedor'];
   return codigo === undefined || codigo === '' ? (
-    <EmptyPage />
+    <PlanoDetalheSemCodigo mensagem="Este endereço não indica um fornecedor válido." />
   ) : (
     <Suspense fallback={null}>
       <LazyFornecedorFocoDetalhe key={codigo} codigoFornecedor={codigo} />

@@ -42,3 +42,4 @@ export { itensPorProdutoProvider, refreshItensPedidoProvider } from './model/sta
 export { pedidoItemServiceProvider } from './model/state/item-service-providers';
 export { orderRouteScreens } from './routes';
 export { PedidoVazioDialog, showPedidoVazioDialog } from './screen/ui/pedido-vazio-dialog';
+export { FecharMixConfirm, showFecharMixConfirm } from './items/ui/fechar-mix-confirm';

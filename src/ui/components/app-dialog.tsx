@@ -1,8 +1,9 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography, useTheme } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useContext } from 'react';
 
 import { type AppDialogButtonLook, appDialogButtonColors } from './app-dialog-button-colors';
 import { assetUrl } from './shared-rows';
+import { HostedDialogContext } from './dialog-host';
 
 export interface AppDialogButtonProps extends AppDialogButtonLook {
   readonly label: string;
@@ -75,19 +76,28 @@ export interface AppDialogProps {
   readonly message: readonly MessageSpan[];
   /** One `AppDialogButtonRow` or one `AppDialogButton`. */
   readonly actions: ReactNode;
-  /** A tap outside or the back key; absent keeps the dialog open. */
+  /** A tap outside or the back key; absent: a tap outside keeps the dialog open. */
   readonly onDismiss?: () => void;
+  /**
+   * The system back, where it differs from `onDismiss`. Absent, a dialog of the host closes with no value
+   * and a dialog drawn by its page stays (and shows the back was refused).
+   */
+  readonly onBack?: () => void;
+  /** A progress or a choice that must be made: the system back is refused, visibly. */
+  readonly refuseBack?: boolean;
   readonly testId?: string;
 }
 
 /** The one layout of every confirmation, warning and notice. */
 export function AppDialog(props: AppDialogProps) {
+  const hostedClose = useContext(HostedDialogContext);
+  const onBack = props.refuseBack === true ? undefined : (props.onBack ?? props.onDismiss ?? hostedClose ?? undefined);
   return (
     <Dialog
       open={props.open ?? true}
       onClose={(_, reason) => {
-        if (props.onDismiss === undefined) return;
-        if (reason === 'backdropClick' || reason === 'escapeKeyDown') props.onDismiss();
+        if (reason === 'backdropClick') props.onDismiss?.();
+        if (reason === 'escapeKeyDown') onBack?.();
       }}
       aria-labelledby="app-dialog-title"
       data-testid={props.testId ?? 'app-dialog'}

@@ -1,13 +1,20 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom, type createStore } from 'jotai/vanilla';
-import { Fragment, type ReactNode, useCallback } from 'react';
+import { type ReactNode, createContext, useCallback } from 'react';
 
 type Store = ReturnType<typeof createStore>;
 
 interface OpenDialog {
   readonly id: number;
   readonly node: ReactNode;
+  readonly dismiss: () => void;
 }
+
+/**
+ * Inside a dialog of the host: its close with no value. The system back uses it for a dialog that gives no
+ * dismissal of its own, and the dialog closes with it when the page it was opened on goes.
+ */
+export const HostedDialogContext = createContext<(() => void) | null>(null);
 
 const openDialogsAtom = atom<readonly OpenDialog[]>([]);
 let nextId = 1;
@@ -26,7 +33,7 @@ export function showDialog<T>(store: Store, render: (close: (value?: T) => void)
       store.set(openDialogsAtom, (list) => list.filter((d) => d.id !== id));
       resolve(value);
     };
-    store.set(openDialogsAtom, (list) => [...list, { id, node: render(close) }]);
+    store.set(openDialogsAtom, (list) => [...list, { id, node: render(close), dismiss: () => close() }]);
   });
 }
 
@@ -41,7 +48,9 @@ export function DialogHost() {
   return (
     <>
       {dialogs.map((d) => (
-        <Fragment key={d.id}>{d.node}</Fragment>
+        <HostedDialogContext.Provider key={d.id} value={d.dismiss}>
+          {d.node}
+        </HostedDialogContext.Provider>
       ))}
     </>
   );

@@ -20,7 +20,6 @@ import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { Clock } from '@/platform/ports/clock';
 import { DebouncedQuery } from '@/ui/hooks/debounced-query';
-import { useOwnHistoryEntry } from '@/ui/hooks/own-history-entry';
 
 import { AppCheckbox } from './app-checkbox';
 import { showDialog } from './dialog-host';
@@ -85,8 +84,6 @@ export function SelecaoMultiplaSheet<T>(props: SelecaoMultiplaSheetProps<T>) {
   useEffect(() => () => debounce.dispose(), [debounce]);
 
   const route = useMemo<CurrentRoute>(() => ({ pop: () => onClose(null) }), [onClose]);
-  // The system back leaves the page as the back arrow does, and only the page.
-  useOwnHistoryEntry(() => route.pop());
 
   const filtradas = filtrarOpcoes(opcoes, query, rotuloDe);
   const contador = contadorSelecao(selecao.size, filtradas.length, opcoes.length, props.nomeSingular, props.nomePlural);

@@ -1,5 +1,7 @@
 import { alpha, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 
+import { OverlayModalRoot } from '@/ui/components/overlay-modal-root';
+
 import { AppThemeExtension } from './app-theme-extension';
 
 /** The colour roles of the app's one (light) scheme. */
@@ -560,6 +562,8 @@ export function buildAppTheme(): Theme {
     appExtension: new AppThemeExtension(1.0, 2.2, 1.3),
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: c.scaffold } } },
+      // Every modal (dialog, sheet, menu, a select's list) takes a history entry: the system back closes it.
+      MuiModal: { defaultProps: { slots: { root: OverlayModalRoot } } },
       // The spinner turns without its arc growing and shrinking: the rotation runs off the page's thread, while
       // the arc's stroke is redrawn by that thread every frame. On a slow phone those frames held each answer of
       // the SQL worker a frame or more while a screen loaded, and a screen loading is when a spinner is shown.

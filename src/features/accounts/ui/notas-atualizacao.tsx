@@ -197,7 +197,7 @@ function NotasAtualizacaoDialog(props: { changelog: Changelog; onFinalizePressed
   );
 }
 
-/** The release notes over the screen until closed; the back key does nothing while they show. */
+/** The release notes over the screen until closed; the back key is refused while they show (it has no close). */
 export function showNotasAtualizacao(store: Store, changelog: Changelog, appVersion: string): Promise<void> {
   return showDialog<void>(store, (close) => {
     const onFinalizePressed = async (dontShowAgain: boolean) => {
@@ -304,6 +304,11 @@ export function NovidadesScreen() {
           <Typography sx={{ textAlign: 'center', mt: 8, px: 2 }}>
             Não foi possível carregar as notas de atualização.
           </Typography>
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
+            <Button variant="contained" disableElevation onClick={voltar} sx={{ borderRadius: 6, px: 4 }}>
+              Voltar
+            </Button>
+          </Box>
         </Box>
       ) : (
         <NotasAtualizacaoLayout changelog={state.changelog} buttonLabel="Voltar" onButton={voltar} onClose={voltar} />

@@ -5,13 +5,14 @@
  * add, so whoever reloads the order's items afterwards sees it.
  */
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Button, Divider, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 
 import { ProdutoImagemWidget } from '@/features/background';
 import { formatarMoeda } from '@/kernel/format/money';
 import type { JotaiStore } from '@/kernel/state/store';
 import { showDialog } from '@/ui/components/dialog-host';
+import { DraggableSheet } from '@/ui/components/draggable-sheet';
 
 import type { MixIdealResultado, MixItem, MixMotivo } from '../domain/mix-ideal';
 import {
@@ -302,26 +303,14 @@ export function MixIdealSheet(props: {
 
   const soma = resultado.soma;
   return (
-    <Drawer
+    <DraggableSheet
       open
-      anchor="bottom"
-      // Closed by its own button only, which waits for a running add.
-      onClose={() => undefined}
-      slotProps={{
-        paper: {
-          'data-testid': 'mix-ideal-sheet',
-          sx: {
-            height: '95dvh',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            bgcolor: 'common.white',
-            display: 'flex',
-            flexDirection: 'column',
-          },
-        } as object,
-      }}
+      // A tap outside, the back and a drag of the handle close it as its button does, after a running add.
+      onClose={() => void fechar()}
+      alturaInicial={95}
+      alturaMinima={50}
+      atributos={{ 'data-testid': 'mix-ideal-sheet' }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'fill.sheetHandle', mx: 'auto', mt: 1 }} />
       <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: 'mixIdeal.titulo' }}>
@@ -406,7 +395,7 @@ export function MixIdealSheet(props: {
           {rotuloAdicionarTodos(pendentes.length)}
         </Button>
       </Box>
-    </Drawer>
+    </DraggableSheet>
   );
 }
 

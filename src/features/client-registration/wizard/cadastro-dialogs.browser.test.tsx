@@ -80,11 +80,17 @@ async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> 
   return { answer };
 }
 
-async function tapOutsideAndEscape() {
+async function tapOutside() {
   const backdrop = document.querySelector<HTMLElement>('.MuiBackdrop-root')!;
   await act(async () => backdrop.click());
+  // A close, had it started one, would have run its fade by then.
+  await frames();
+  await fadedIn();
+}
+
+async function tapOutsideAndEscape() {
+  await tapOutside();
   await userEvent.keyboard('{Escape}');
-  // A close, had either started one, would have run its fade by then.
   await frames();
   await fadedIn();
 }
@@ -179,7 +185,7 @@ describe('the wizard dialogs at 390 px', () => {
       false,
     ],
   ])(
-    '%s: its texts; neither a tap outside nor the back key closes it',
+    '%s: its texts; a tap outside keeps it, the back key closes it with no answer',
     async (nome, show, title, lines, press, answer) => {
       const { answer: shown } = await open(show);
       expect(dialog()!.querySelector('h2')?.textContent ?? '').toBe(title);
@@ -187,11 +193,16 @@ describe('the wizard dialogs at 390 px', () => {
       expect(text.split('\n').map((l) => l.trim())).toEqual(lines);
       expect(buttons()).toEqual(BOTOES[nome]);
       await page.screenshot({ path: `${SCREENS}/cadastro-dialogo-${nome}.png` });
-      await tapOutsideAndEscape();
+      await tapOutside();
       expect(dialog()).not.toBeNull();
       await page.getByRole('button', { name: press, exact: true }).click();
       expect(await shown).toBe(answer);
       await closed();
+      // The back key (Escape on a keyboard) closes it as a dismissal: the answer a yes/no gives for none.
+      const { answer: dispensado } = await open(show);
+      await userEvent.keyboard('{Escape}');
+      await closed();
+      expect(await dispensado).toBe(typeof answer === 'boolean' ? false : undefined);
     },
   );
 

@@ -206,13 +206,14 @@ export class ClientesNotifier {
   }
 
   /**
-   * The list as the screen opens: the search cleared and every client read again. The clients of an
+   * The list as the screen opens: the search cleared (or, back under a page pushed over the list, the one it
+   * had) and every client read again. The clients of an
    * earlier visit to the list are not filtered and drawn first: the read starts at once, and its
    * answer is filtered with the cleared search. Without a filter the first page comes first.
    */
-  async abrir(): Promise<void> {
-    this.update({ busca: '', carregando: true });
-    await this.carregar(this.state.filtro?.restringe !== true);
+  async abrir(busca = ''): Promise<void> {
+    this.update({ busca: busca.toLowerCase(), carregando: true });
+    await this.carregar(busca === '' && this.state.filtro?.restringe !== true);
   }
 
   async limparBusca(): Promise<void> {

@@ -13,7 +13,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useNavigate } from '@tanstack/react-router';
+import { useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -31,6 +31,7 @@ import {
 } from '../state/cliente-info-providers';
 import { LOTE_CLIENTES, clientesNotifierProvider, clientesStateAtom } from '../state/clientes-notifier';
 import { clientesRemotoSearchNotifierProvider } from '../state/clientes-remoto-search-notifier';
+import { clientesVoltaAtom } from '../state/clientes-volta';
 import { ClienteCard } from './cliente-card';
 import { ClienteSearchField } from './cliente-search-field';
 import { ClientesRemotoSearchDialog } from './clientes-remoto-search-dialog';
@@ -359,9 +360,17 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
   const notifier = clientesNotifierProvider.of(store);
   const state = useAtomValue(clientesStateAtom);
   const datasource = useAtomValue(clienteInfoDatasourceProvider);
-  const [texto, setTexto] = useState('');
+  // Back to the list's own history entry from a page pushed over it: its search, cards and scroll again.
+  // The entry the list was opened on: the location moves on to the pushed page before the list goes.
+  const router = useRouter();
+  const [entrada] = useState(() => router.state.location.state.__TSR_key ?? '');
+  const [volta] = useState(() => {
+    const v = store.get(clientesVoltaAtom);
+    return v !== null && v.entrada === entrada && entrada !== '' ? v : null;
+  });
+  const [texto, setTexto] = useState(volta?.texto ?? '');
   const [filtrosAbertos, setFiltrosAbertos] = useState(false);
-  const [mostrados, setMostrados] = useState(LOTE);
+  const [mostrados, setMostrados] = useState(volta?.mostrados ?? LOTE);
   const fim = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
@@ -373,12 +382,30 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
   useEffect(() => {
     inputRef.current?.blur();
     let vivo = true;
-    void notifier.abrir().then(() => vivo && setListaLida(true));
+    void notifier.abrir(volta?.texto ?? '').then(() => {
+      if (!vivo) return;
+      setListaLida(true);
+      if (volta !== null) requestAnimationFrame(() => window.scrollTo(0, volta.rolagem));
+    });
     setAberta(true);
     return () => {
       vivo = false;
     };
-  }, [notifier]);
+  }, [notifier, volta]);
+  // What the list looks like is kept as it goes, for a back from a page pushed over it.
+  const vista = useRef({ texto, mostrados, rolagem: volta?.rolagem ?? 0 });
+  vista.current.texto = texto;
+  vista.current.mostrados = mostrados;
+  useEffect(() => {
+    const rolou = () => {
+      vista.current.rolagem = window.scrollY;
+    };
+    window.addEventListener('scroll', rolou, { passive: true });
+    return () => {
+      window.removeEventListener('scroll', rolou);
+      store.set(clientesVoltaAtom, { entrada, ...vista.current });
+    };
+  }, [store, entrada]);
   const carregando = !aberta || state.carregando;
   useKeyboardCloseUnfocus(inputRef);
   // Large lists are drawn in batches as the end comes into view.

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { loadable } from '@/kernel/state/loadable';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 
 import { ChangelogCheck, LogoAppBar, usaContaCorrenteRcaProvider } from '@/features/accounts';
 import { MeuSaldoCard } from '@/features/finance';
@@ -19,7 +19,7 @@ import {
   dashboardMetricasNotifierProvider,
   dashboardMetricasProvider,
 } from '../state/dashboard-metricas-notifier';
-import { DashboardScreenState } from '../state/dashboard-screen-state';
+import { dashboardScreenStateAtom } from '../state/dashboard-screen-state';
 import { dashboardSyncNotifierProvider } from '../state/dashboard-sync-notifier';
 import { DashboardAtendimentosCard, DashboardIndicadorGrupo, DashboardKpiCard } from './dashboard-cards';
 import { DashboardResumoVendas } from './dashboard-resumo-vendas';
@@ -87,7 +87,7 @@ function DashboardConteudo(props: { metricas: DashboardMetricas; notifier: Dashb
  */
 export function DashboardScreen(props: { menuButton?: ReactNode }) {
   const store = useStore();
-  const [screen] = useState(() => new DashboardScreenState());
+  const screen = useAtomValue(dashboardScreenStateAtom);
   const estado = useAtomValue(metricasLoadable);
   const notifier = useAtomValue(dashboardMetricasNotifierProvider);
   // A rebuilt record (another unit, a refresh) keeps the last one on screen until it comes.

@@ -2,7 +2,8 @@
  * The three focus detail pages: each watches its detail and shows it loading,
  * failed, not found or loaded; a loaded one is drawn by its detail view.
  */
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useRouter } from '@tanstack/react-router';
 import { useAtomValue } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
 import { type ReactNode, useEffect } from 'react';
@@ -21,12 +22,32 @@ import { FornecedorDetalheView } from './fornecedor-detalhe-view';
 import { PlanoAcaoClienteDetalhe } from './plano-acao-cliente-detalhe';
 import { ProdutoDetalheView } from './produto-detalhe-view';
 
+/** The way out of a detail that could not be shown: back where the user came from, or to the plan. */
+function VoltarDoDetalhe() {
+  const router = useRouter();
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={() => {
+        if (router.history.canGoBack()) router.history.back();
+        else void router.navigate({ to: '/plano-acao', replace: true });
+      }}
+      sx={{ borderRadius: '20px', px: 3 }}
+    >
+      Voltar
+    </Button>
+  );
+}
+
 function Centro(props: { children: ReactNode }) {
   return (
     <Box
       sx={{
         minHeight: '70dvh',
         display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
         alignItems: 'center',
         justifyContent: 'center',
         px: 3,
@@ -61,6 +82,7 @@ function EstadoDoDetalhe<T>(props: {
         <Typography variant="bodyMedium" component="p" sx={{ m: 0, whiteSpace: 'pre-line' }}>
           {`Não foi possível carregar os detalhes.\n\n${mensagemFalha(estado.error)}`}
         </Typography>
+        <VoltarDoDetalhe />
       </Centro>
     );
   } else if (estado.data === null) {
@@ -69,6 +91,7 @@ function EstadoDoDetalhe<T>(props: {
         <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: 'planoFoco.muted' }}>
           {props.naoEncontrado}
         </Typography>
+        <VoltarDoDetalhe />
       </Centro>
     );
   } else corpo = props.children(estado.data);

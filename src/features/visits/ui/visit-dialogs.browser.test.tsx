@@ -176,7 +176,9 @@ describe('visit dialogs at 390 px', () => {
     await expect.element(page.getByText('Selecione o Motivo')).toBeVisible();
     await expect.element(page.getByLabelText('Observação (Opcional)')).toBeVisible();
     // A tap outside and "Enviar" with nothing chosen both leave it open.
-    await userEvent.keyboard('{Escape}');
+    const fora = document.querySelector<HTMLElement>('.MuiDialog-container')!;
+    fora.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    fora.click();
     await button('Enviar').click();
     await settle();
     expect(dialog()).not.toBeNull();

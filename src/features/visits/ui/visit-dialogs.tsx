@@ -15,7 +15,7 @@ import { AtendimentoCancellation, TipoAtendimento, motivosNaoAtendimento } from 
 import { assetUrl } from '@/ui/components/shared-rows';
 
 export { AtendimentoBloqueadoDialog, showAtendimentoBloqueadoDialog } from '@/features/clients';
-export { PedidoVazioDialog, showPedidoVazioDialog } from '@/features/order';
+export { FecharMixConfirm, PedidoVazioDialog, showFecharMixConfirm, showPedidoVazioDialog } from '@/features/order';
 
 export const LIKE_ANIMATION_SRC = assetUrl('assets/gifs/like.svg');
 
@@ -153,19 +153,6 @@ export function AtendimentoConcluidoDialog(props: { close: () => void }) {
   );
 }
 
-export function FecharMixConfirm(props: { close: (v?: boolean) => void }) {
-  return (
-    <YesNoDialog
-      message={[{ text: 'Tem certeza que deseja fechar o mix gerado?' }]}
-      accept="Sim"
-      decline="Voltar"
-      primary="accept"
-      dismissible
-      close={props.close}
-    />
-  );
-}
-
 // ---- how callers show them: each resolves with the value the dialog closes with ----
 
 export const showClienteBloqueadoConfirm = (store: JotaiStore) =>
@@ -181,5 +168,3 @@ export const showMotivoNaoAtendimentoDialog = (store: JotaiStore) =>
 export const showAtendimentoConcluidoDialog = async (store: JotaiStore): Promise<void> => {
   await showDialog<void>(store, (close) => <AtendimentoConcluidoDialog close={() => close()} />);
 };
-export const showFecharMixConfirm = (store: JotaiStore) =>
-  showDialog<boolean>(store, (close) => <FecharMixConfirm close={close} />);

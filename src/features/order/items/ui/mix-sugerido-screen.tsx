@@ -7,15 +7,14 @@ import { useEffect, useRef, useState } from 'react';
 import type { Pedido } from '@/core/database/pedido';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import type { JotaiStore } from '@/kernel/state/store';
-import { YesNoDialog } from '@/ui/components/app-dialog';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
-import { showDialog } from '@/ui/components/dialog-host';
 
 import { rotaProdutosPedido } from '../../header/state/editar-pedido-screen-flows';
 import { pedidoServiceProvider } from '../../header/state/pedido-service-providers';
 import { MSG_MIX_SEM_PEDIDO, faltandoNoCabecalhoMix, mensagemFaltandoMix, totaisDoMix } from '../domain/mix-sugerido';
 import { type ItensPedidoMixNotifier, itensPedidoMixProvider } from '../state/itens-pedido-mix-notifier';
 import { RODAPE_PEDIDO_SX } from './pedido-totais-panel';
+import { showFecharMixConfirm } from './fechar-mix-confirm';
 import { ProdutosSugeridosList } from './produtos-sugeridos-list';
 
 /** Whether the order's header lets the product list open; says what is missing when it does not. */
@@ -36,6 +35,22 @@ async function recarregarPedido(store: JotaiStore, pedido: Pedido): Promise<Pedi
     return pedido;
   }
 }
+
+/** Without the order in hand (it did not load), it is read by its id; when it cannot be, the screen says so and closes. */
+async function seguirSemPedido(store: JotaiStore, pedidoId: number, montado: () => boolean): Promise<void> {
+  let pedido: Pedido | null = null;
+  try {
+    const r = await store.get(pedidoServiceProvider).getPedido(pedidoId);
+    if (r.kind === 'success') pedido = r.value;
+  } catch {
+    pedido = null;
+  }
+  if (pedido !== null) return irParaProdutos(store, pedido, montado);
+  showAppSnackBar(store, MSG_PEDIDO_NAO_CARREGADO, { backgroundColor: SNACK_COLORS.error });
+  if (montado()) resultNavigatorProvider.of(store).closeWithResult(false);
+}
+
+export const MSG_PEDIDO_NAO_CARREGADO = 'Não foi possível carregar o pedido.';
 
 async function irParaProdutos(store: JotaiStore, pedido: Pedido, montado: () => boolean): Promise<void> {
   if (!mixSugeridoGuard(store, pedido)) return;
@@ -69,7 +84,7 @@ function MixSugeridoConteudo(props: { pedidoId: number }) {
     setNotifier(familia.of(props.pedidoId));
   }, [store, props.pedidoId]);
   if (notifier === null) return <MixCarregando />;
-  return <MixSugeridoView notifier={notifier} />;
+  return <MixSugeridoView notifier={notifier} pedidoId={props.pedidoId} />;
 }
 
 function MixCarregando() {
@@ -94,7 +109,7 @@ function MixCarregando() {
   );
 }
 
-function MixSugeridoView(props: { notifier: ItensPedidoMixNotifier }) {
+function MixSugeridoView(props: { notifier: ItensPedidoMixNotifier; pedidoId: number }) {
   const store = useStore();
   const { notifier } = props;
   const s = useAtomValue(notifier.stateAtom);
@@ -108,10 +123,11 @@ function MixSugeridoView(props: { notifier: ItensPedidoMixNotifier }) {
 
   const saiu = useRef(false);
   useEffect(() => {
-    if (!s.pular || saiu.current || s.pedido === null) return;
+    if (!s.pular || saiu.current) return;
     saiu.current = true;
-    void irParaProdutos(store, s.pedido, () => montado.current);
-  }, [store, s.pular, s.pedido]);
+    if (s.pedido === null) void seguirSemPedido(store, props.pedidoId, () => montado.current);
+    else void irParaProdutos(store, s.pedido, () => montado.current);
+  }, [store, s.pular, s.pedido, props.pedidoId]);
 
   // Back on the page (another tab or app in between): the order's lines are read again.
   useEffect(() => {
@@ -127,20 +143,12 @@ function MixSugeridoView(props: { notifier: ItensPedidoMixNotifier }) {
   }, [notifier]);
 
   const continuar = () => {
-    if (s.pedido !== null) void irParaProdutos(store, s.pedido, () => montado.current);
+    if (s.pedido === null) void seguirSemPedido(store, props.pedidoId, () => montado.current);
+    else void irParaProdutos(store, s.pedido, () => montado.current);
   };
 
   const fechar = async () => {
-    const sim = await showDialog<boolean>(store, (close) => (
-      <YesNoDialog
-        title="Atenção"
-        message={[{ text: 'Tem certeza que deseja fechar o mix gerado?' }]}
-        accept="Sim"
-        decline="Voltar"
-        primary="accept"
-        close={close}
-      />
-    ));
+    const sim = await showFecharMixConfirm(store);
     if (sim === true && montado.current) resultNavigatorProvider.of(store).closeWithResult(true);
   };
 

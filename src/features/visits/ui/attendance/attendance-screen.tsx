@@ -249,6 +249,9 @@ export function AttendanceScreen(props: AttendanceScreenProps) {
         <Button variant="contained" startIcon={<RefreshRounded />} onClick={abrir} sx={{ px: 3 }}>
           Tentar novamente
         </Button>
+        <Button variant="outlined" onClick={() => navigator.go('/clientes')} sx={{ px: 3 }}>
+          Voltar para Clientes
+        </Button>
       </Centro>
     );
   } else if (state.atendimento === null || state.cliente === null) {
