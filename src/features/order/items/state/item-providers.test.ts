@@ -28,8 +28,8 @@ describe('an account switch with an order of the same id open in both accounts',
     const ler = async () => {
       const t = await c.store.get(totaisItensPedidoProvider(id));
       return [
-        t.quantidade,
-        t.total,
+        t.quantidadeItens,
+        t.valorTotal,
         (await c.store.get(linhasDoPedidoProvider(id))).length,
         (await c.store.get(itensPorProdutoProvider(id))).size,
       ];
