@@ -14,8 +14,6 @@ import { painelTotais } from '@/features/order/items/domain/painel-totais';
 import { clientsContext } from '../../../../test/support/clients';
 import { insertItemRow, insertPedidoRow } from '../../../../test/support/orders';
 import { camposResumo } from '../domain/pedido-detalhe-campos';
-import { formaPagamentoExibicao } from '../domain/pedido-card-textos';
-import { pedidosNotifierProvider } from './pedidos-notifier';
 import { PedidoDetalheItensState, PedidoDetalheResumoState, pedidoDetalheDeps } from './pedido-detalhe-states';
 
 const when = () => ({ referenceDate: new Date(2026, 2, 18), now: new Date(2026, 2, 18, 12, 0) });
@@ -141,7 +139,7 @@ describe('the order detail states', () => {
 });
 
 describe('the order’s charge by its name', () => {
-  it('the detail and the orders card name a charge the order stores by code as the back office does', async () => {
+  it('the detail names a charge the order stores by code as the back office does', async () => {
     const ctx = await comHistorico();
     const [cobranca] = await ctx.dados.select<{ codigoCobranca: string; nomeCobranca: string }>(
       "SELECT codigoCobranca, nomeCobranca FROM tabcobranca WHERE codigoUnidade IN (1, 99) AND trim(nomeCobranca) <> '' LIMIT 1",
@@ -168,11 +166,6 @@ describe('the order’s charge by its name', () => {
     );
     await resumo.carregado;
     expect(camposResumo(resumo.snapshot).cobranca).toBe(cobranca!.nomeCobranca.trim());
-
-    const lista = pedidosNotifierProvider.of(ctx.store);
-    await lista.loadPedidos({ force: true });
-    const noCartao = lista.state.pedidos.find((p) => p.id === id)!;
-    expect(formaPagamentoExibicao(noCartao)).toBe(cobranca!.nomeCobranca.trim());
   });
 });
 

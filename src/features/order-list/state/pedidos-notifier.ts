@@ -49,8 +49,6 @@ import {
 import { PedidosState, type PedidosStateChanges } from './pedidos-state';
 import { PosicaoRefresh } from './posicao-refresh';
 import { recarregarHistoricos } from './historico-pedidos-notifier';
-import { sqliteDatabaseWrapperProvider } from '@/core/database/pedidos/order-data-providers';
-import { PlanoPagamentoDescricaoDatasource } from '../data/historico-pedido-repository';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { embalagemProdutoV4RepositoryProvider } from '@/features/pricing';
 import {
@@ -152,7 +150,6 @@ export class PedidosNotifier {
       pedidos = pedidos.filter((p) => !isAbertoVazio(p));
       await this.carregarVisitas(pedidos);
       await this.carregarApelidos(pedidos);
-      pedidos = await this.comNomesDeCobranca(pedidos);
       this.update({
         isLoading: false,
         // A preset period is today's at each load, as the filter panel then shows it.
@@ -210,36 +207,6 @@ export class PedidosNotifier {
     } catch {
       // The visits stay as they were.
     }
-  }
-
-  /**
-   * Each order that stores only its charge's code is given the charge's name as the back office writes
-   * it for the order's unit, as the visit's sales name it; one read per unit and code.
-   */
-  private async comNomesDeCobranca(pedidos: Pedido[]): Promise<Pedido[]> {
-    const nomes = new PlanoPagamentoDescricaoDatasource(this.store.get(sqliteDatabaseWrapperProvider));
-    const lidos = new Map<string, Promise<string>>();
-    const nomeDe = (codigo: string, unidade: number | null) => {
-      const chave = `${unidade ?? ''}|${codigo.toUpperCase()}`;
-      let lido = lidos.get(chave);
-      if (lido === undefined) {
-        lido = nomes.getDescricaoCobranca(codigo, unidade).catch(() => '');
-        lidos.set(chave, lido);
-      }
-      return lido;
-    };
-    const out: Pedido[] = [];
-    for (const p of pedidos) {
-      const codigo = (p.codigoCobrancaPedido ?? '').trim();
-      if (codigo === '' || (p.descricaoCobrancaPedido ?? '').trim() !== '') {
-        out.push(p);
-        continue;
-      }
-      const unidade = (p.codigoUnidadePedido ?? '').trim();
-      const nome = await nomeDe(codigo, /^\d+$/.test(unidade) ? Number.parseInt(unidade, 10) : null);
-      out.push(nome === '' ? p : p.copyWith({ descricaoCobrancaPedido: nome }));
-    }
-    return out;
   }
 
   private async carregarApelidos(pedidos: readonly Pedido[]): Promise<void> {
