@@ -120,6 +120,8 @@ describe('AvisoConfirmacaoDialog', () => {
       { text: 'Suas alterações no combo não foram salvas.\n\n' },
       { text: 'Tem certeza que deseja retornar?', bold: true },
     ]);
+    // The host draws the dialog a render after the call, later than one settle on a loaded machine: wait for it.
+    await expect.poll(() => document.querySelector('[role="dialog"]')).not.toBeNull();
     await settle();
     const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
     expect(dialog.textContent).toContain('Atenção');
