@@ -235,7 +235,7 @@ describe('SyncFlowNotifier', () => {
     sim.faults.set('file:sync', { action: { kind: 'zip', mode: 'notSqlite' } });
     s.flow.start();
     await s.drive(() => s.state().error !== null);
-    expect(s.state().error).toMatch(/^Exception: Não conseguimos aplicar a atualização agora\./);
+    expect(s.state().error).toMatch(/^Não conseguimos aplicar a atualização agora\./);
     expect(s.op()).toBe(AppOperationalState.freshInstall);
     expect(await s.metadata.hasCompletedSyncAtLeastOnce()).toBe(false);
     await s.wrapper.close();

@@ -33,6 +33,7 @@ import {
   isSyncProgressNotFound,
   syncStatusMember,
 } from './sync-flow-ports';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const POLL_INTERVAL_MS = 500;
 export const GLOBAL_TIMEOUT_MS = 45 * 60_000;
@@ -353,7 +354,7 @@ export class SyncFlowNotifier {
     try {
       await this.deps.reopenDados();
     } catch (error) {
-      if (generation === this.generation) this.update({ error: `${PREFIX_FALHA_ABRIR}${errorText(error)}` });
+      if (generation === this.generation) this.update({ error: `${PREFIX_FALHA_ABRIR}${mensagemFalha(error)}` });
       return;
     }
     if (generation !== this.generation) return;
@@ -377,7 +378,7 @@ export class SyncFlowNotifier {
       if (generation === this.generation) {
         consolePrint(`${TAG} falha ao gravar app_sync_metadata: ${errorText(error)}`);
         this.cancelGlobalTimeout();
-        this.update({ error: `${PREFIX_FALHA_REGISTRAR}${errorText(error)}` });
+        this.update({ error: `${PREFIX_FALHA_REGISTRAR}${mensagemFalha(error)}` });
       }
       return;
     }
@@ -396,7 +397,7 @@ export class SyncFlowNotifier {
       this.cancelGlobalTimeout();
       this.update({ completed: true });
     } catch (error) {
-      this.update({ error: errorText(error) });
+      this.update({ error: mensagemFalha(error) });
     }
   }
 
@@ -467,7 +468,7 @@ export class SyncFlowNotifier {
       }
     } else {
       consolePrint(`${TAG} retry SOAP falhou: ${errorText(result.error)}`);
-      this.update({ error: `${PREFIX_FALHA_REDISPARAR}${errorText(result.error)}` });
+      this.update({ error: `${PREFIX_FALHA_REDISPARAR}${mensagemFalha(result.error)}` });
     }
   }
 

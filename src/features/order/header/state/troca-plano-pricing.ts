@@ -5,7 +5,7 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { errorText, userMessage } from '@/kernel/result';
+import { errorText } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { attendanceCatalogRegistry } from '@/features/catalogue';
@@ -16,6 +16,7 @@ import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-pro
 import { calcularTotaisCabecalho } from '../domain/calcular-totais-cabecalho';
 import { type RecalcularPrecosItensPedido, recalcularPrecosItensPedidoProvider } from '@/features/pricing';
 import { formatarNumero } from '@/kernel/format/numeros';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const inteiroOuNulo = (t: string | null | undefined): number | null => {
   const s = (t ?? '').trim();
@@ -126,7 +127,7 @@ export class TrocaPlanoPricing {
       .atualizarCampoPedido('codigoPlanoPagamentoPedido', pedido, novoPlano)
       .catch((error: unknown) => ({ kind: 'error' as const, error }));
     if (stored.kind === 'error') {
-      n.publish((s) => s.copyWith({ errorMessage: userMessage(stored.error) }));
+      n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(stored.error) }));
       return false;
     }
     return this.concluirTrocaPlanoMantendoValores(pedido.id, novoPlano);

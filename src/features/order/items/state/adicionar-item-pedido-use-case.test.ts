@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 import { PedidoItem, type PedidoItemInit } from '@/core/database/pedido-item';
 import { userMessage } from '@/kernel/result';
 
@@ -66,7 +67,7 @@ describe('adicionarItem on builder files: the checks in order', () => {
     const result = await c.add({ codigoProduto: '1005', ...item });
     expect(result.kind).toBe('error');
     expect(result.errorOrNull).toMatchObject({ name: 'AdicionarItemException' });
-    expect(String(result.errorOrNull)).toBe(erro);
+    expect(mensagemFalha(result.errorOrNull)).toBe(erro);
     expect((await c.lines(1)).length).toBe(antes.length);
   });
 

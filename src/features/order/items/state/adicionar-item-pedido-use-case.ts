@@ -84,7 +84,8 @@ export class AdicionarItemPedidoUseCase {
     const pedidoId = item.pedidoId;
     if (pedidoId === null || pedidoId < 1) return recusa('Pedido inválido');
     const lido = await this.pedidoService.getPedido(pedidoId);
-    if (lido.kind === 'error') return recusa('Pedido não encontrado');
+    // A read that failed is told by its own kind, never as an order that does not exist.
+    if (lido.kind === 'error') return lido;
     const pedido = lido.value;
     const unidade = parseUnidade(pedido.codigoUnidadePedido, 0);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { embalagem, editorContext, oferta } from '../../../../../../test/support/item-editor';
-import { failure } from '@/kernel/result';
+import { ResultError } from '@/kernel/result';
 import type { NodeHaptics } from '@/platform/node/node-haptics';
 
 import { Oferta } from '@/features/promotions/domain/oferta';
@@ -383,11 +383,11 @@ describe('the add action', () => {
 
   it('a failed save keeps the screen and its values, and marks the order’s items for a reload', async () => {
     const t = await tela({
-      deps: (real) => ({ ...real, adicionarItem: async () => failure('disco cheio') }),
+      deps: (real) => ({ ...real, adicionarItem: async () => new ResultError(new Error('disco cheio')) }),
     });
     t.c.onDescontoCalculadora(5);
     await t.c.adicionarAoPedido();
-    expect(t.snacks).toEqual([['Erro ao adicionar item: disco cheio', 'padrao']]);
+    expect(t.snacks).toEqual([['Não foi possível adicionar o item.', 'padrao']]);
     expect(itensPedidoProvider.of(t.e.store).of(t.e.pedidoId).state.desatualizado).toBe(true);
     await t.clock.advance(1000);
     expect(t.feito).not.toContain('fechar');

@@ -1,0 +1,68 @@
+import * as nodePath from 'node:path';
+
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = nodePath.resolve(import.meta.dirname, '..', '..');
+const eslint = new ESLint({ cwd: root });
+
+/** How many times `rule` reports the text, linted as if it were a notifier of a feature. */
+async function reports(rule: string, text: string, asPath = 'src/features/finance/state/x.ts'): Promise<number> {
+  const [result] = await eslint.lintText(text, { filePath: nodePath.join(root, asPath) });
+  return result!.messages.filter((m) => m.ruleId === rule).length;
+}
+
+const preamble = `
+declare function errorText(e: unknown): string;
+declare function mensagemFalha(e: unknown, s?: string): string;
+declare function failure(m: string, cause?: unknown): unknown;
+declare function consolePrint(m: string): void;
+declare function show(m: string): void;
+declare const log: { error(m: string): void };
+declare class AppException extends Error { constructor(m: string, o?: { cause?: unknown }) }
+declare class BatchSyncException extends Error {}
+declare const result: { error: unknown };
+export async function f(work: () => Promise<void>): Promise<void> {
+`;
+
+describe('an error’s own text reaches only the log and the error report', () => {
+  it.each([
+    ['a caught error’s message on screen', 'try { await work(); } catch (e) { show(e.message); }', 1],
+    ['an error in a template on screen', 'await work().catch((falhou) => show(`Erro: ${falhou}`));', 1],
+    ['errorText of a result on screen', 'show(`Erro ao carregar: ${errorText(result.error)}`);', 1],
+    [
+      'String of an error kept in a name, then shown',
+      'try { await work(); } catch (x) { const t = String(x); show(t); }',
+      1,
+    ],
+    [
+      'a user exception carrying the text',
+      'try { await work(); } catch (e) { throw new BatchSyncException(errorText(e)); }',
+      1,
+    ],
+    ['a failure without its cause', 'try { await work(); } catch (e) { failure(`Falhou: ${errorText(e)}`); }', 1],
+    ['the sentence of its kind', 'try { await work(); } catch (e) { show(mensagemFalha(e, "Não foi possível.")); }', 0],
+    [
+      'the text in the log',
+      'try { await work(); } catch (e) { consolePrint(`falhou: ${errorText(e)}`); log.error(String(e)); }',
+      0,
+    ],
+    [
+      'a failure that carries its cause',
+      'try { await work(); } catch (e) { failure(`Falhou: ${errorText(e)}`, e); }',
+      0,
+    ],
+    [
+      'an internal error wrapping it',
+      'try { await work(); } catch (e) { throw new Error(`x: ${errorText(e)}`, { cause: e }); }',
+      0,
+    ],
+    [
+      'a message only inspected',
+      'try { await work(); } catch (e) { if (errorText(e).includes("x")) show("Sem dados."); }',
+      0,
+    ],
+  ])('%s', async (_, body, count) => {
+    expect(await reports('textos/sem-texto-de-erro', `${preamble}${body}\n}\n`)).toBe(count);
+  });
+});
