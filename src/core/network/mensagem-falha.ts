@@ -53,6 +53,8 @@ export const MENSAGEM_FALHA_INTERNA = 'Não foi possível concluir a operação.
 /** The kind of a failure, from its class and cause chain; never from words of its message. */
 export function tipoFalha(error: unknown): TipoFalha {
   if (error instanceof TimeoutException) return { tipo: 'tempoEsgotado' };
+  if (error instanceof RespostaInvalidaError || error instanceof UnreadableReplyError)
+    return { tipo: 'respostaInvalida' };
   if (error instanceof HttpException) return { tipo: 'http', status: error.status };
   if (error instanceof ExplainedException) {
     return { tipo: 'recusa', mensagem: error.message.trim() };

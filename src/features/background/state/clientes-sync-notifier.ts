@@ -52,7 +52,7 @@ export class ClientesSyncNotifier {
     this.set(ClientesSyncStatus.syncing, 'Atualizando…');
     const result = await this.service().sincronizar(user.idUsuario, user.loginUsuario, user.senhaUsuario ?? '');
     if (result.kind === 'error') {
-      this.set(ClientesSyncStatus.error, mensagemFalha(result.error));
+      this.set(ClientesSyncStatus.error, mensagemFalha(result.error, 'Não foi possível atualizar os clientes.'));
       return;
     }
     const r = result.value;

@@ -27,17 +27,12 @@ function falha(ctx: AcaoPedidoContexto, mensagem: string, durationMs = SNACK_MS)
   if (ctx.ativo()) showAppSnackBar(ctx.store, mensagem, { backgroundColor: 'orders.failure', durationMs });
 }
 
-/** A failure's text without its first "Exception: ", trimmed. */
-export function limparMensagemErro(error: unknown): string {
-  return mensagemFalha(error).replace('Exception: ', '').trim();
-}
-
 /** A cancel's outcome: green for 3 s with its message, red for 5 s with the failure. */
 export function tratarResultadoCancelamento(ctx: AcaoPedidoContexto, result: Result<string>): void {
   if (result.kind === 'success') {
     sucesso(ctx, result.value.trim() || 'Pedido cancelado com sucesso', 3000);
   } else {
-    falha(ctx, limparMensagemErro(mensagemFalha(result.error)) || 'Erro ao cancelar pedido', 5000);
+    falha(ctx, mensagemFalha(result.error, 'Não foi possível cancelar o pedido.'), 5000);
   }
 }
 
@@ -137,7 +132,7 @@ async function cancelar(ctx: AcaoPedidoContexto): Promise<void> {
   try {
     tratarResultadoCancelamento(ctx, await ctx.notifier.cancelarPedido(pedido, motivo));
   } catch (error) {
-    falha(ctx, `Erro ao cancelar pedido: ${limparMensagemErro(error)}`, 5000);
+    falha(ctx, mensagemFalha(error, 'Não foi possível cancelar o pedido.'), 5000);
   }
 }
 
@@ -177,7 +172,7 @@ async function reprocessar(ctx: AcaoPedidoContexto): Promise<void> {
   try {
     const result = await ctx.notifier.reprocessarPedido(pedido);
     if (result.kind === 'success') sucesso(ctx, result.value || 'Pedido enfileirado para reprocessamento');
-    else falha(ctx, limparMensagemErro(mensagemFalha(result.error)) || 'Erro ao reprocessar pedido');
+    else falha(ctx, mensagemFalha(result.error, 'Não foi possível reprocessar o pedido.'));
   } catch (error) {
     falha(ctx, mensagemFalha(error, 'Não foi possível reprocessar pedido.'));
   }
