@@ -72,6 +72,13 @@ export default tseslint.config(
     rules: { 'textos/sem-texto-de-erro': 'error' },
   },
   {
+    // What screens and text builders write; the data layer's SQL and wire texts keep their own forms.
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx', 'src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/features/**/data/**'],
+    plugins: { textos },
+    rules: { 'textos/numero-formatado': 'error' },
+  },
+  {
     // jotai's own loadable is deprecated and warns in every development run; ours is built on unwrap.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/kernel/state/loadable.ts'],

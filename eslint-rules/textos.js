@@ -337,4 +337,93 @@ const semTextoDeErro = {
   },
 };
 
-export default { rules: { 'sem-texto-de-erro': semTextoDeErro } };
+// Nouns counted on screen: a figure written before one of them is a count, and takes the plural helper.
+const COUNT_NOUNS =
+  /^\s+(itens|item|dias?|produtos?|t[íi]tulos?|cadastrad[oa]s?|linhas?|atendimentos?|contas?|falhas?|sucessos?|pedidos?|clientes?|volumes?|selecionad[oa]s?|registros?|unidades?|notas?|vendas?|visitas?|fornecedores?|entradas?|combos?|ofertas?|parcelas?)\b/i;
+// Attributes whose text no one reads as a number: keys, ids, styles, paths.
+const TECH_ATTRIBUTES =
+  /^(key|id|data-[\w-]+|className|style|sx|href|src|d|viewBox|transform|points|width|height|x|y|role|htmlFor|name|value|to)$/;
+
+/** Whether `node` sits where a text is technical or for the log: an attribute above, a log call, a key. */
+function technicalPlace(node, sourceCode) {
+  for (let p = node.parent; p; p = p.parent) {
+    if (p.type === 'JSXAttribute') return TECH_ATTRIBUTES.test(p.name.name ?? '');
+    if (
+      p.type === 'Property' &&
+      p.key.type === 'Identifier' &&
+      /^(key|id|sx|style|testId|path|url|sql|chave)$/.test(p.key.name)
+    ) {
+      return true;
+    }
+    if (p.type === 'CallExpression') {
+      const name = calleeName(p.callee);
+      if (
+        name !== null &&
+        (LOG_FUNCTIONS.test(name) || (p.callee.type === 'MemberExpression' && LOG_METHODS.has(name)))
+      ) {
+        return true;
+      }
+      if (name !== null && REPORT_CALLS.has(name)) return true;
+    }
+    if (p.type === 'TaggedTemplateExpression') return true;
+    if (p.type === 'NewExpression') {
+      const name = calleeName(p.callee) ?? '';
+      if (/Error$/.test(name) || INTERNAL_EXCEPTIONS.has(name)) return true;
+    }
+    if (/Function/.test(p.type) && LOG_NAMED.test(functionName(p) ?? '')) return true;
+  }
+  void sourceCode;
+  return false;
+}
+
+const isCount = (n) =>
+  n.type === 'MemberExpression' &&
+  !n.computed &&
+  n.property.type === 'Identifier' &&
+  ['length', 'size'].includes(n.property.name);
+
+const numeroFormatado = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A number on screen passes the pt-BR formatters; a count, the plural helper.' },
+    messages: {
+      toFixed:
+        'Número na tela passa por formatarNumero/formatarReal/formatarQuantidade (kernel/format/numeros), não por toFixed.',
+      count: 'Contagem na tela passa por contagem(n, singular, plural) (kernel/format/numeros).',
+      bare: 'Número antes de um substantivo contado: use contagem(n, singular, plural) para o plural e a forma pt-BR.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const sourceCode = context.sourceCode;
+    return {
+      CallExpression(node) {
+        if (calleeName(node.callee) !== 'toFixed' || node.callee.type !== 'MemberExpression') return;
+        // A rounding kept as a number is arithmetic, not text.
+        const parent = node.parent;
+        if (parent.type === 'CallExpression' && calleeName(parent.callee) === 'Number') return;
+        if (parent.type === 'UnaryExpression' && parent.operator === '+') return;
+        if (parent.type === 'NewExpression') return;
+        if (technicalPlace(node, sourceCode)) return;
+        context.report({ node, messageId: 'toFixed' });
+      },
+      TemplateLiteral(node) {
+        if (technicalPlace(node, sourceCode)) return;
+        node.expressions.forEach((expr, i) => {
+          const after = node.quasis[i + 1]?.value.cooked ?? '';
+          // key=value, an id's suffix, a code after "#": texts for the log or for the machine.
+          if (/[=_#]$/.test(node.quasis[i]?.value.cooked ?? '')) return;
+          if (isCount(expr)) context.report({ node: expr, messageId: 'count' });
+          // A figure before a counted noun, formatted or not: the noun must follow the figure (contagem).
+          else if (COUNT_NOUNS.test(after)) context.report({ node: expr, messageId: 'bare' });
+        });
+      },
+      JSXExpressionContainer(node) {
+        if (node.parent.type === 'JSXAttribute') return;
+        if (isCount(node.expression)) context.report({ node: node.expression, messageId: 'count' });
+      },
+    };
+  },
+};
+
+export default { rules: { 'sem-texto-de-erro': semTextoDeErro, 'numero-formatado': numeroFormatado } };

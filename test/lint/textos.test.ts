@@ -66,3 +66,24 @@ describe('an error’s own text reaches only the log and the error report', () =
     expect(await reports('textos/sem-texto-de-erro', `${preamble}${body}\n}\n`)).toBe(count);
   });
 });
+
+describe('a number on screen passes the pt-BR formatters; a count, the plural helper', () => {
+  const head = `declare function contagem(n: number, s: string, p: string): string;
+declare function formatarNumero(n: number, c?: number): string;
+declare function consolePrint(m: string): void;
+declare const rows: string[];
+declare const total: number;
+`;
+  it.each([
+    ['a bare count in a template', 'export const a = `${rows.length} Atendimentos`;', 1],
+    ['a formatted figure before a plural noun', 'export const a = `${formatarNumero(total, 0)} dias`;', 1],
+    ['a figure before a noun in a screen text', 'export const a = `Concluído: ${total} sucesso`;', 1],
+    ['toFixed as the text', "export const a = total.toFixed(2).replace('.', ',');", 1],
+    ['the plural helper', "export const a = `${contagem(rows.length, 'Atendimento', 'Atendimentos')}`;", 0],
+    ['toFixed kept as a number', 'export const a = Number(total.toFixed(2));', 0],
+    ['a count in the log', 'consolePrint(`${rows.length} itens lidos`);', 0],
+    ['a figure after an equals sign', 'export const a = `len=${rows.length}`;', 0],
+  ])('%s', async (_, body, count) => {
+    expect(await reports('textos/numero-formatado', `${head}${body}\n`, 'src/features/visits/ui/x.tsx')).toBe(count);
+  });
+});

@@ -16,7 +16,7 @@ import { decryptAccountPassword } from '../domain/account-password';
 import type { Tenant } from '../domain/tenant';
 import { switchActiveAccount } from './account-switch';
 import { authRepositoryProvider } from './login-providers';
-import { contagem, formatarNumero } from '@/kernel/format/numeros';
+import { contagem } from '@/kernel/format/numeros';
 import { ExplainedException, mensagemFalha } from '@/core/network/mensagem-falha';
 
 export type BatchTenantStatus = 'aguardando' | 'sincronizando' | 'concluido' | 'erro';
@@ -159,7 +159,7 @@ export class BatchSyncNotifier {
     const previous = tenants.activeChaveOrNull;
     const n = accounts.length;
     const entries = new Map(accounts.map((t) => [t.chave, new BatchSyncContaStatus(t.chave, 'aguardando')]));
-    this.publish(new BatchSyncState(true, entries, `Iniciando sincronização (${formatarNumero(n, 0)} contas)...`));
+    this.publish(new BatchSyncState(true, entries, `Iniciando sincronização (${contagem(n, 'conta', 'contas')})...`));
     let ok = 0;
     let failed = 0;
     for (const [index, tenant] of accounts.entries()) {

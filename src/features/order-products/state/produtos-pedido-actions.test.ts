@@ -172,7 +172,7 @@ describe('the batch add on a builder file', () => {
       ['1007', 3, 2],
     ]);
     expect(c.resumos).toEqual([]);
-    expect(c.feitos).toEqual(['sucesso 3 produto(s) adicionado(s) ao pedido']);
+    expect(c.feitos).toEqual(['sucesso 3 produtos adicionados ao pedido']);
     expect(c.lines).toContain('[MULTI-SEL] OK 1006 qtd=12 (2×6) preco=10');
     expect([lista.state.multiSelect, lista.state.selectedSkus.size]).toEqual([false, 0]);
     const totais = await c.local.get<{ soma: number }>(

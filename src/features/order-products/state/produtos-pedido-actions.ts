@@ -101,7 +101,7 @@ export type ResultadoComboProduto = 'notApplicable' | 'continueInclusion' | 'ope
 // ---- locations, by ids ----
 
 import { rotaProdutoDoPedido } from '@/ui/navigation/order-routes';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem } from '@/kernel/format/numeros';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export { rotaProdutoDoPedido };
@@ -477,7 +477,7 @@ export async function adicionarProdutosEmLote(
   if (!nav.mounted()) return;
   const todos = [...pulados, ...falhas.map(toProdutoPulado)];
   if (todos.length === 0) {
-    nav.snack(`${formatarNumero(adicionados, 0)} produto(s) adicionado(s) ao pedido`, 'sucesso');
+    nav.snack(`${contagem(adicionados, 'produto adicionado', 'produtos adicionados')} ao pedido`, 'sucesso');
     return;
   }
   const titulo = batchSummaryTitle(todos, adicionados);

@@ -15,7 +15,7 @@ import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { calcularTotaisCabecalho } from '../domain/calcular-totais-cabecalho';
 import { type RecalcularPrecosItensPedido, recalcularPrecosItensPedidoProvider } from '@/features/pricing';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem } from '@/kernel/format/numeros';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const inteiroOuNulo = (t: string | null | undefined): number | null => {
@@ -25,7 +25,7 @@ const inteiroOuNulo = (t: string | null | undefined): number | null => {
 
 export const MSG_PRECOS_PARCIAL = 'Não foi possível atualizar todos os preços. Tente novamente.';
 export const msgProdutosSemPreco = (n: number) =>
-  `Não foi possível atualizar o preço de ${formatarNumero(n, 0)} produto(s). Tente novamente.`;
+  `Não foi possível atualizar o preço de ${contagem(n, 'produto', 'produtos')}. Tente novamente.`;
 
 export class TrocaPlanoPricing {
   private readonly recalcular: RecalcularPrecosItensPedido;

@@ -43,6 +43,7 @@ import {
   trocaClientePreparadorProvider,
 } from '../state/troca-cliente-flows';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { contagem } from '@/kernel/format/numeros';
 
 const SEARCH_DEBOUNCE_MS = 200;
 
@@ -315,10 +316,14 @@ export async function abrirTrocaCliente(store: JotaiStore, tela: TrocaClienteTel
   }
   const r = result.value;
   // Names the order the representative is taken to: read there.
-  showAppSnackBar(store, `Cliente trocado — agora no pedido #${r.novoCodigoRCA} (${r.itensInseridos} itens)`, {
-    backgroundColor: SNACK_COLORS.success,
-    forDestination: true,
-  });
+  showAppSnackBar(
+    store,
+    `Cliente trocado — agora no pedido #${r.novoCodigoRCA} (${contagem(r.itensInseridos, 'item', 'itens')})`,
+    {
+      backgroundColor: SNACK_COLORS.success,
+      forDestination: true,
+    },
+  );
   const unidade = (pedido.codigoUnidadePedido ?? '').trim();
   irParaPedido(
     resultNavigatorProvider.of(store),
