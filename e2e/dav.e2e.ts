@@ -115,9 +115,7 @@ test.describe('the DAV preview', () => {
     await expect(resumo).toBeVisible();
     await expect(app.snackBar).toHaveCount(0, { timeout: 5000 });
     await app.navigateInApp('/dav-preview?pedido-id=999999');
-    await expect(dav.getByTestId('dav-erro')).toHaveText(
-      'Falha ao carregar DAV: Exception: Pedido 999999 nao encontrado',
-    );
+    await expect(dav.getByTestId('dav-erro')).toHaveText('Pedido 999999 não encontrado.');
     await expect(imprimir).toBeDisabled();
     await shot('dav-falha');
   });
