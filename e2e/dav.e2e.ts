@@ -92,7 +92,7 @@ test.describe('the DAV preview', () => {
     run.sim.faults.set('gateway:/impressoras', { action: { kind: 'status', status: 500, body: 'falhou' }, times: 1 });
     await dialogo.getByRole('button', { name: 'Atualizar lista' }).click();
     await expect(dialogo.getByTestId('printer-list-error')).toContainText('Falha ao carregar impressoras');
-    await expect(dialogo.getByTestId('printer-list-error')).toContainText('HTTP Error: 500 - falhou');
+    await expect(dialogo.getByTestId('printer-list-error')).toContainText('O servidor está indisponível no momento.');
     await shot('dav-impressoras-erro');
     await responder(null);
     await dialogo.getByRole('button', { name: 'Atualizar lista' }).click();
