@@ -169,7 +169,9 @@ export function describeEnvio(): void {
         inserirOffline: async () => undefined,
       });
       await flow.enviarCadastro(wizard);
-      expect(said).toEqual(noEnvio ? ['enviando', 'fechar enviando', 'banco fechado'] : ['registro da conta ilegível']);
+      // The device's own fault is told in a sentence; its text ("banco fechado") goes to the log.
+      const falha = 'Não foi possível enviar o cadastro.';
+      expect(said).toEqual(noEnvio ? ['enviando', 'fechar enviando', falha] : [falha]);
       expect(estado().isSubmitting).toBe(false);
     });
   });
