@@ -3,6 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 import layers from './eslint-rules/layers.js';
+import textos from './eslint-rules/textos.js';
 
 // The domain core must run unchanged in the browser and in Node, and never draw screens.
 const coreForbidden = {
@@ -53,6 +54,29 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/contract/**'],
     plugins: { layers },
     rules: { 'layers/one-way': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The helpers that turn a failure into its sentence and its log text are where the text is read.
+    // The platform and the error report only pass errors on; they never choose what a screen says.
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/kernel/result.ts',
+      'src/core/network/mensagem-falha.ts',
+      'src/platform/**',
+      'src/kernel/error-reporting/**',
+      'src/app/e2e-*',
+    ],
+    plugins: { textos },
+    rules: { 'textos/sem-texto-de-erro': 'error' },
+  },
+  {
+    // What screens and text builders write; the data layer's SQL and wire texts keep their own forms.
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx', 'src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/features/**/data/**'],
+    plugins: { textos },
+    rules: { 'textos/numero-formatado': 'error' },
   },
   {
     // jotai's own loadable is deprecated and warns in every development run; ours is built on unwrap.

@@ -160,7 +160,7 @@ test.describe('account management', () => {
     const todas = page.getByTestId('sincronizar-todas-dialog');
     await expect(todas).toContainText('O app vai sincronizar 2 contas em sequência.');
     await todas.getByRole('button', { name: 'Atualizar' }).click();
-    await expect(contas.getByTestId('batch-message')).toHaveText('Concluído: 2 sucesso, 0 falhas.', {
+    await expect(contas.getByTestId('batch-message')).toHaveText('Concluído: 2 sucessos, 0 falhas.', {
       timeout: 90_000,
     });
     await expect(contas.getByText('Sincronização concluída')).toHaveCount(2);

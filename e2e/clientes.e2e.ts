@@ -51,7 +51,7 @@ test.describe('the client list', () => {
     await clientes.sheet.getByRole('button', { name: 'B', exact: true }).click();
     await expect(clientes.count).toHaveText('0 Cadastrados');
     await clientes.sheet.getByRole('button', { name: 'C', exact: true }).click();
-    await expect(clientes.count).toHaveText('1 Cadastrados');
+    await expect(clientes.count).toHaveText('1 Cadastrado');
     await shot('clientes-02-filtros');
     await clientes.sheet.getByRole('button', { name: 'Cidade' }).click();
     await expect(clientes.multiSelect).toBeVisible();
@@ -61,7 +61,7 @@ test.describe('the client list', () => {
     await shot('clientes-03-cidades');
     await clientes.multiSelect.getByRole('button', { name: 'Aplicar (1)' }).click();
     await expect(clientes.sheet.getByRole('button', { name: 'Cidade' })).toContainText('Maringá');
-    await expect(clientes.count).toHaveText('1 Cadastrados');
+    await expect(clientes.count).toHaveText('1 Cadastrado');
     await clientes.sheet.getByRole('button', { name: 'Resetar Filtros' }).click();
     await expect(clientes.count).toHaveText('17 Cadastrados');
     // The system back over the page closes only the page: the list and its sheet stay.

@@ -92,7 +92,7 @@ test.describe('the DAV preview', () => {
     run.sim.faults.set('gateway:/impressoras', { action: { kind: 'status', status: 500, body: 'falhou' }, times: 1 });
     await dialogo.getByRole('button', { name: 'Atualizar lista' }).click();
     await expect(dialogo.getByTestId('printer-list-error')).toContainText('Falha ao carregar impressoras');
-    await expect(dialogo.getByTestId('printer-list-error')).toContainText('HTTP Error: 500 - falhou');
+    await expect(dialogo.getByTestId('printer-list-error')).toContainText('O servidor está indisponível no momento.');
     await shot('dav-impressoras-erro');
     await responder(null);
     await dialogo.getByRole('button', { name: 'Atualizar lista' }).click();
@@ -115,9 +115,7 @@ test.describe('the DAV preview', () => {
     await expect(resumo).toBeVisible();
     await expect(app.snackBar).toHaveCount(0, { timeout: 5000 });
     await app.navigateInApp('/dav-preview?pedido-id=999999');
-    await expect(dav.getByTestId('dav-erro')).toHaveText(
-      'Falha ao carregar DAV: Exception: Pedido 999999 nao encontrado',
-    );
+    await expect(dav.getByTestId('dav-erro')).toHaveText('Pedido 999999 não encontrado.');
     await expect(imprimir).toBeDisabled();
     await shot('dav-falha');
   });

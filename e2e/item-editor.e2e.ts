@@ -158,7 +158,7 @@ test.describe('the item editor', () => {
     await lote.getByRole('textbox', { name: 'Quantidade' }).fill('2,5');
     await shot('adicionar-varios-2-5');
     await lote.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(app.snackBar).toHaveText('2 produto(s) adicionado(s) ao pedido', { timeout: 20_000 });
+    await expect(app.snackBar).toHaveText('2 produtos adicionados ao pedido', { timeout: 20_000 });
     await expect
       .poll(async () => (await linhas()).map((l) => l.codigoProduto).sort())
       .toEqual([produto, loteA, loteB].sort());

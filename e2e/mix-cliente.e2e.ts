@@ -85,7 +85,7 @@ test.describe('the client mix tab', () => {
     const dialogo = page.getByTestId('adicionar-varios-dialog');
     await dialogo.getByRole('textbox', { name: 'Quantidade' }).fill('2');
     await dialogo.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(app.snackBar).toHaveText('1 produto(s) adicionado(s) ao pedido', { timeout: 20_000 });
+    await expect(app.snackBar).toHaveText('1 produto adicionado ao pedido', { timeout: 20_000 });
     await expect(barra.getByRole('button', { name: 'Finalizar Pedido' })).toBeEnabled();
     await produtos.getByRole('button', { name: 'Limpar pesquisa' }).click();
 

@@ -84,7 +84,7 @@ test.describe('the order history tab and the bonus order link', () => {
     await expect(pergunta).toContainText('Vou copiar todos os itens do pedido #471003 pro pedido atual');
     await shot('pedido-historico-04-copiar-pedido');
     await pergunta.getByRole('button', { name: 'Copiar', exact: true }).click();
-    await expect(app.snackBar).toHaveText('1 itens copiados com sucesso!');
+    await expect(app.snackBar).toHaveText('1 item copiado com sucesso!');
     await expect.poll(async () => (await itens()).length).toBe(2);
     await shot('pedido-historico-05-pedido-copiado');
     await page.getByRole('tab', { name: 'Itens' }).click();

@@ -119,7 +119,7 @@ test.describe('the order product screen', () => {
     await dialogo.getByRole('textbox', { name: 'Quantidade' }).fill('2');
     await shot('produtos-quantidade-lote');
     await dialogo.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(app.snackBar).toHaveText('2 produto(s) adicionado(s) ao pedido', { timeout: 20_000 });
+    await expect(app.snackBar).toHaveText('2 produtos adicionados ao pedido', { timeout: 20_000 });
     await expect(produtos.aba('Tabela')).toBeVisible();
     await expect(produtos.root.getByTestId('pedido-totais-bar')).not.toContainText('R$ 0,00');
     await expect(produtos.linhas.first()).toContainText('Venda Total');

@@ -3,6 +3,7 @@ import { AppPage } from './pages/app-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
 import { semNumerosEmIngles } from './support/numeros-pt-br';
+import { contagem } from '../src/kernel/format/numeros';
 
 test.describe('the receivables and the verba statement', () => {
   let run: BackOfficeRun;
@@ -54,7 +55,9 @@ test.describe('the receivables and the verba statement', () => {
     await app.menuButton.click();
     await app.menu.getByRole('button', { name: 'Títulos' }).click();
     await expect(titulos).toBeVisible();
-    await expect(titulos.getByTestId('titulos-cadastrados')).toHaveText(`${unidade!.clientes} Cadastrados`);
+    await expect(titulos.getByTestId('titulos-cadastrados')).toHaveText(
+      contagem(unidade!.clientes, 'Cadastrado', 'Cadastrados'),
+    );
     await expect(titulos.getByTestId('titulos-total')).not.toHaveText('R$\u00a00,00');
     await expect(cards).toHaveCount(20);
     await shot('titulos-01-por-cliente');
@@ -113,7 +116,7 @@ test.describe('the receivables and the verba statement', () => {
       `SELECT COUNT(*) AS n FROM tabtitulo WHERE codigoUnidade = '1' AND CAST(codigoCliente AS INTEGER) = ${alvo!.codigo}`,
     )) as { n: number }[];
     await expect(cliente.getByTestId('titulo-card')).toHaveCount(n!.n);
-    await expect(cliente.getByTestId('titulos-cliente-contagem')).toHaveText(`${n!.n} Títulos`);
+    await expect(cliente.getByTestId('titulos-cliente-contagem')).toHaveText(contagem(n!.n, 'Título', 'Títulos'));
     await expect(cliente.getByTestId('titulos-cliente-linha')).toHaveText(`${alvo!.codigo} - ${alvo!.nome}`);
     await expect(cliente.getByTestId('total-vencido')).not.toHaveText('R$\u00a00,00');
     await shot('titulos-04-cliente');
@@ -171,7 +174,7 @@ test.describe('the receivables and the verba statement', () => {
     // A closed synced database: the red message with its retry, what was shown stays.
     await page.evaluate(() => window.korvanE2e!.closeDados());
     await titulos.getByLabel('Procurar Cliente').fill(`${alvo!.nome} `);
-    await expect(titulos.getByTestId('titulos-erro')).toContainText('Erro ao carregar títulos: ');
+    await expect(titulos.getByTestId('titulos-erro')).toContainText('Não foi possível carregar os títulos.');
     await expect(titulos.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
     await expect(cards.filter({ hasText: alvo!.nome }).first()).toBeVisible();
     await shot('titulos-06-erro');

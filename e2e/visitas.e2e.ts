@@ -82,7 +82,7 @@ test.describe('the visits agenda and history', () => {
     // The history: finished visits only, then a search.
     await visitas.agenda.getByRole('button', { name: 'Histórico de Atendimentos' }).click();
     await expect(visitas.historico).toBeVisible();
-    await expect(visitas.count).toHaveText('1 Atendimentos');
+    await expect(visitas.count).toHaveText('1 Atendimento');
     const linhas = visitas.historico.getByTestId('atendimento-item');
     await expect(linhas.first()).toHaveAttribute('data-status', 'FC');
     await shot('visitas-03-historico');
@@ -90,7 +90,7 @@ test.describe('the visits agenda and history', () => {
     await expect(visitas.count).toHaveText('0 Atendimentos');
     await expect(visitas.historico.getByText('Nenhum atendimento encontrado')).toBeVisible();
     await visitas.search.fill('12');
-    await expect(visitas.count).toHaveText('1 Atendimentos');
+    await expect(visitas.count).toHaveText('1 Atendimento');
     await visitas.historico.getByRole('button', { name: 'Limpar busca' }).click();
 
     // The sheet: "Finalizado" off brings the open visit; a custom period of today alone drops it.
@@ -116,12 +116,12 @@ test.describe('the visits agenda and history', () => {
     await visitas.picker.getByRole('button', { name: 'Ok' }).click();
     const hojeBr = `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
     await expect(visitas.sheet.getByRole('button', { name: 'Data Fim', exact: true })).toContainText(hojeBr);
-    await expect(visitas.count).toHaveText('1 Atendimentos');
+    await expect(visitas.count).toHaveText('1 Atendimento');
     await shot('visitas-06-personalizado');
     await visitas.sheet.getByRole('button', { name: 'Resetar Filtros' }).click();
     await expect(visitas.chip('Finalizado')).toHaveAttribute('aria-pressed', 'true');
     await expect(visitas.sheet.getByRole('button', { name: 'Data Início', exact: true })).toHaveCount(0);
-    await expect(visitas.count).toHaveText('1 Atendimentos');
+    await expect(visitas.count).toHaveText('1 Atendimento');
     await page.keyboard.press('Escape');
     await expect(visitas.sheet).toBeHidden();
 
@@ -139,6 +139,6 @@ test.describe('the visits agenda and history', () => {
     await expect(visitas.count).toHaveText('0 Atendimentos');
     await app.navigateInApp('/historico-atendimentos?cliente=PADARIA');
     await expect(visitas.search).toHaveValue('PADARIA');
-    await expect(visitas.count).toHaveText('1 Atendimentos');
+    await expect(visitas.count).toHaveText('1 Atendimento');
   });
 });

@@ -7,7 +7,7 @@ import { errorReportingDsnFromBuild } from '@/app/error-reporting/build-settings
 import { SentryReportingService } from '@/app/error-reporting/sentry-reporting-service';
 import { AppRoot } from '@/app/root/app-root';
 import { OtherTabView } from '@/app/root/other-tab-view';
-import { StartFailureView } from '@/app/root/start-failure-view';
+import { StartFailureView, textoFalhaInicio } from '@/app/root/start-failure-view';
 import { createAppRouter } from '@/app/router/app-router';
 import { databaseRouteRecordCheck } from '@/app/router/route-records';
 import { createServices } from '@/app/services/create-services';
@@ -158,5 +158,5 @@ async function bootInOneTab(): Promise<void> {
 
 bootInOneTab().catch((error: unknown) => {
   consolePrint(`[Start] ${String(error)}`);
-  view.render(<StartFailureView message={error instanceof Error ? error.message : String(error)} />);
+  view.render(<StartFailureView message={textoFalhaInicio(error)} />);
 });

@@ -29,12 +29,14 @@ export async function fetchEnvAsset(
   try {
     response = await fetchFn(url);
   } catch (error) {
-    throw new EnvAssetError(`Não foi possível ler o arquivo .env (${ENV_ASSET_PATH}): ${String(error)}`, {
-      cause: error,
-    });
+    // The fetch's own text ("Failed to fetch") is the log's; the page says what to do.
+    throw new EnvAssetError(
+      `Não foi possível ler o arquivo de configuração (${ENV_ASSET_PATH}). Verifique a conexão e recarregue a página.`,
+      { cause: error },
+    );
   }
   if (!response.ok) {
-    throw new EnvAssetError(`Arquivo .env não encontrado (${ENV_ASSET_PATH}): HTTP ${response.status}`);
+    throw new EnvAssetError(`Arquivo de configuração não encontrado (${ENV_ASSET_PATH}, código ${response.status}).`);
   }
   return response.text();
 }

@@ -16,6 +16,7 @@ const clock = new SystemClock();
 const answer = (ask: ImageFetchAsk, work: Promise<{ size: number } | { exists: boolean }>) =>
   work.then(
     (value) => scope.postMessage({ fetched: ask.fetch, ...value } satisfies ImageFetchAnswer),
+    // eslint-disable-next-line textos/sem-texto-de-erro -- the page writes the worker's failure to its log
     (error: unknown) => scope.postMessage({ fetched: ask.fetch, error: failureText(error) } satisfies ImageFetchAnswer),
   );
 

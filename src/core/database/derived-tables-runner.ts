@@ -363,6 +363,7 @@ export class DerivedTablesRunner {
       const ms = elapsed();
       consolePrint(`[DerivedTables] FALHA ${name} ${ms}ms: ${withStack(error)}`);
       await this.writeMeta(db, builder, ms, 0, DerivedTableRunStatus.failed, generation).catch(() => undefined);
+      // eslint-disable-next-line textos/sem-texto-de-erro -- a table's outcome is the log's and the report's
       return new DerivedTableResult(name, DerivedTableRunStatus.failed, ms, 0, errorText(error));
     }
   }

@@ -21,7 +21,14 @@ import { GatewayApiClient, GestaoApiClient } from './app-http-client';
 import type { SoapCredentialSources } from './back-office-credentials';
 import { DispositivoRemoteDatasource, FcmTokenRegistration } from './fcm-token-registration';
 import { NETWORK_TIMEOUT_MESSAGE, TimeoutException } from './http-transport';
-import { CancelarPedidoClient, PedidoRemoteDatasource } from './pedido-remote-clients';
+import {
+  MENSAGEM_RESPOSTA_INVALIDA,
+  MENSAGEM_SEM_RESPOSTA,
+  MENSAGEM_SERVIDOR_INDISPONIVEL,
+  MENSAGEM_TEMPO_ESGOTADO,
+  mensagemFalha,
+} from './mensagem-falha';
+import { CancelarPedidoClient, MSG_CANCELAMENTO_SEM_MOTIVO, PedidoRemoteDatasource } from './pedido-remote-clients';
 import { SoapClient } from './soap-client';
 import { CancelarPedidoResponseParser, extrairMensagem, liftedResult } from './soap-replies';
 import { ProcessaPedidoZLMRequest } from './soap-requests';
@@ -166,6 +173,7 @@ describe('cancel', () => {
     ],
     ['text beginning with Erro', 'Erro: pedido em separação', false, 'Erro: pedido em separação'],
     ['an empty result', '   ', false, 'Erro ao cancelar pedido no servidor (resposta vazia)'],
+    ['Success false without a message', '{"Success":false}', false, MSG_CANCELAMENTO_SEM_MOTIVO],
     // Replies that say they failed are failures, whatever their first word.
     [
       'a sentence that says it failed',
@@ -181,7 +189,7 @@ describe('cancel', () => {
     ],
     ['JSON without an outcome but with an error', '{"erro":"Pedido bloqueado"}', false, 'Pedido bloqueado'],
     ['JSON with sucesso false', '{"sucesso":false,"mensagem":"Fora do prazo"}', false, 'Fora do prazo'],
-    ['cut-off JSON', '{"Success":tr', false, '{"Success":tr'],
+    ['cut-off JSON', '{"Success":tr', false, MSG_CANCELAMENTO_SEM_MOTIVO],
   ])('%s', async (_, text, ok, message) => {
     const body = buildSoapResponse('CancelarPedido', SOAP_NAMESPACE, text);
     sim.faults.set('soap:CancelarPedido', {
@@ -193,30 +201,40 @@ describe('cancel', () => {
     expect(ok ? result.valueOrNull : userMessage(result.errorOrNull)).toBe(message);
   });
 
-  it.each<[string, Parameters<typeof sim.faults.set>[1], RegExp]>([
+  // One sentence of the failure's kind, never the wire's text; a local failure is not told as communication.
+  it.each<[string, Parameters<typeof sim.faults.set>[1], string]>([
     [
       'a missing result element',
       {
         action: { kind: 'status', status: 200, body: readGolden('replies/sem-response.xml'), contentType: 'text/xml' },
       },
-      /^Resposta do servidor inválida \(tag de resposta não encontrada\)/,
+      MENSAGEM_RESPOSTA_INVALIDA,
     ],
-    [
-      'a dropped connection',
-      { action: { kind: 'drop' } },
-      /^Falha na comunicação: SOAP request failed for action 'CancelarPedido'.{0,250}\.\.\.$/s,
-    ],
+    ['a dropped connection', { action: { kind: 'drop' } }, MENSAGEM_SEM_RESPOSTA],
     [
       'an HTML "Not Found" page',
       { action: { kind: 'status', status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' } },
-      /^Falha na comunicação: SOAP Error: 404/,
+      'O servidor recusou a solicitação (código 404).',
     ],
+    [
+      'an HTML server error page',
+      { action: { kind: 'status', status: 500, body: '<html><body>Erro</body></html>', contentType: 'text/html' } },
+      MENSAGEM_SERVIDOR_INDISPONIVEL,
+    ],
+    [
+      'a SOAP fault',
+      { action: { kind: 'soapFault', faultString: 'System.NullReferenceException' } },
+      MENSAGEM_SERVIDOR_INDISPONIVEL,
+    ],
+    ['a malformed reply', { action: { kind: 'malformed' } }, MENSAGEM_RESPOSTA_INVALIDA],
   ])('%s', async (_, spec, message) => {
     sim.faults.set('soap:CancelarPedido', { times: 1, ...spec });
-    expect(userMessage((await cancel().cancelar(480001, 'motivo qualquer')).errorOrNull)).toMatch(message);
+    const shown = mensagemFalha((await cancel().cancelar(480001, 'motivo qualquer')).errorOrNull);
+    expect(shown).toBe(message);
+    expect(shown).not.toMatch(/SOAP|HTTP|Exception|Error|<|\{/);
   });
 
-  it('a time-out is the network message', async () => {
+  it('a time-out is the time-out sentence', async () => {
     sim.faults.set('soap:CancelarPedido', { times: 1, delayMs: 500 });
     const slow = new SoapClient({
       baseUrl: sim.env.SOAP_BASE_URL,
@@ -225,7 +243,7 @@ describe('cancel', () => {
       timeouts: { ...(await import('./http-transport')).DEFAULT_NETWORK_TIMEOUTS, soap: 50 },
     });
     const result = await new CancelarPedidoClient(slow, sources()).cancelar(480001, 'motivo qualquer');
-    expect(userMessage(result.errorOrNull)).toBe(`Falha na comunicação: ${NETWORK_TIMEOUT_MESSAGE}`);
+    expect(mensagemFalha(result.errorOrNull)).toBe(MENSAGEM_TEMPO_ESGOTADO);
   });
 
   it('extrairMensagem prefers detailedMessage and stops at the first quote', () => {

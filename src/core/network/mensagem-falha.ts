@@ -10,8 +10,14 @@ import { TimeoutException, UnreadableReplyError } from './http-transport';
 import { HttpException, SoapException } from './soap-client';
 import { ReplyTypeError } from './soap-replies';
 
+/**
+ * A failure told in a sentence written for the user, whatever caused it: the cause goes to the
+ * log, the sentence to the screen (an activation code that does not read, a refusal of the add).
+ */
+export class ExplainedException extends AppException {}
+
 /** A refusal whose text the server wrote for the user (a reply's "erro"). */
-export class RecusaServidorException extends AppException {
+export class RecusaServidorException extends ExplainedException {
   constructor(message: string) {
     super(message);
     this.name = 'Exception';
@@ -47,8 +53,10 @@ export const MENSAGEM_FALHA_INTERNA = 'Não foi possível concluir a operação.
 /** The kind of a failure, from its class and cause chain; never from words of its message. */
 export function tipoFalha(error: unknown): TipoFalha {
   if (error instanceof TimeoutException) return { tipo: 'tempoEsgotado' };
+  if (error instanceof RespostaInvalidaError || error instanceof UnreadableReplyError)
+    return { tipo: 'respostaInvalida' };
   if (error instanceof HttpException) return { tipo: 'http', status: error.status };
-  if (error instanceof RecusaServidorException) {
+  if (error instanceof ExplainedException) {
     return { tipo: 'recusa', mensagem: error.message.trim() };
   }
   if (error instanceof SoapException) {
@@ -102,9 +110,14 @@ export function textoTipoFalha(tipo: TipoFalha): string {
   }
 }
 
-/** The one sentence a screen shows for a failure. */
-export function mensagemFalha(error: unknown): string {
-  return textoTipoFalha(tipoFalha(error));
+/**
+ * The one sentence a screen shows for a failure. `seInterna` says what could not be done when the
+ * fault is the app's own (a read or write that failed here, not the peer): such a failure is never
+ * told as a connection problem, nor as a record that does not exist.
+ */
+export function mensagemFalha(error: unknown, seInterna: string = MENSAGEM_FALHA_INTERNA): string {
+  const tipo = tipoFalha(error);
+  return tipo.tipo === 'interna' ? seInterna : textoTipoFalha(tipo);
 }
 
 /** The internal text of a failure, for the log beside the sentence shown. */

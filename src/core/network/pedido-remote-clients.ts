@@ -4,10 +4,10 @@
  * orders list shows.
  */
 import { LogModule, ModuleLogger, consolePrint } from '@/kernel/logging/module-logger';
-import { type Result, type ResultError, errorText, failure, success } from '@/kernel/result';
+import { type Result, ResultError, errorText, failure, success } from '@/kernel/result';
 
 import { type SoapCredentialSources, lerCredenciaisSoap } from './back-office-credentials';
-import { TimeoutException } from './http-transport';
+import { RecusaServidorException, RespostaInvalidaError } from './mensagem-falha';
 import type { SoapClient } from './soap-client';
 import { SoapException, loggableEnvelope } from './soap-client';
 import {
@@ -41,6 +41,7 @@ export class PedidoRemoteDatasource {
 }
 
 const MAX_FAILURE_TEXT = 250;
+export const MSG_CANCELAMENTO_SEM_MOTIVO = 'O servidor não cancelou o pedido e não informou o motivo.';
 
 export class CancelarPedidoClient {
   private readonly log = ModuleLogger.forModule(LogModule.pedidosFinalizados);
@@ -82,11 +83,17 @@ export class CancelarPedidoClient {
       this.log.info(`[CancelarPedido] Cancelamento concluído — ERP: ${numeroPedidoERP}, mensagem: ${mensagem}`);
       return success(mensagem);
     }
+    // The reply's own text is the server's sentence only when it is one: a bare JSON or markup reply is not.
+    const bruto = resposta.result.trim();
     const mensagem =
       erro ??
-      (resposta.result.trim() !== '' ? resposta.result : 'Erro ao cancelar pedido no servidor (resposta vazia)');
-    this.log.error(`[CancelarPedido] Backend rejeitou cancelamento — mensagem: ${mensagem}`);
-    return failure(mensagem);
+      (bruto === ''
+        ? 'Erro ao cancelar pedido no servidor (resposta vazia)'
+        : /^[[{<]/.test(bruto)
+          ? MSG_CANCELAMENTO_SEM_MOTIVO
+          : bruto);
+    this.log.error(`[CancelarPedido] Backend rejeitou cancelamento — mensagem: ${mensagem} (bruto: "${bruto}")`);
+    return new ResultError(new RecusaServidorException(mensagem));
   }
 
   onFalha(error: unknown, numeroPedidoERP: number): ResultError {
@@ -96,11 +103,9 @@ export class CancelarPedidoClient {
     // communication failure like any other.
     const missingTag =
       error instanceof SoapException && (text.includes('CancelarPedidoResult') || text.includes('not found in SOAP'));
-    if (missingTag) {
-      return failure('Resposta do servidor inválida (tag de resposta não encontrada). Verifique os logs.', error);
-    }
-    if (error instanceof TimeoutException) return failure(`Falha na comunicação: ${error.message}`, error);
+    if (missingTag) return new ResultError(new RespostaInvalidaError(`resposta sem o resultado: ${text}`));
+    // What the user reads is chosen by the failure's kind (mensagemFalha); the wire's text stays in the log above.
     const cut = text.length > MAX_FAILURE_TEXT ? `${text.slice(0, MAX_FAILURE_TEXT)}...` : text;
-    return failure(`Falha na comunicação: ${cut}`, error);
+    return failure(`Falha no cancelamento: ${cut}`, error);
   }
 }

@@ -22,6 +22,13 @@ import { readMarker, writeSmallDados } from '../../../test/support/small-dados';
 import { generatedFileUrl } from '../../../test/support/sync-sim';
 import { type SyncDownloadEvent, SyncDownloadStage } from './sync-download-event';
 import {
+  MENSAGEM_SEM_RESPOSTA,
+  MENSAGEM_SERVIDOR_INDISPONIVEL,
+  MENSAGEM_TEMPO_ESGOTADO,
+} from '@/core/network/mensagem-falha';
+
+import {
+  MSG_ARQUIVO_CORROMPIDO,
   MSG_BACKUP_FALHOU,
   MSG_CONTA_MUDOU,
   MSG_RENAME_FALHOU,
@@ -128,24 +135,9 @@ describe('SyncDownloadService', () => {
   });
 
   it.each([
-    [
-      'a corrupt archive',
-      { kind: 'zip', mode: 'corrupt' },
-      /^Exception: Erro ao baixar\/extrair arquivo: ZIP inválido: /,
-      null,
-    ],
-    [
-      'an archive whose CRC-32 does not match the bytes',
-      { kind: 'zip', mode: 'badCrc' },
-      'Exception: Erro ao baixar/extrair arquivo: ZIP inválido: CRC-32 de dados.sqlite não confere',
-      null,
-    ],
-    [
-      'a truncated archive',
-      { kind: 'zip', mode: 'truncated' },
-      /^Exception: Erro ao baixar\/extrair arquivo: ZIP inválido: /,
-      null,
-    ],
+    ['a corrupt archive', { kind: 'zip', mode: 'corrupt' }, MSG_ARQUIVO_CORROMPIDO, null],
+    ['an archive whose CRC-32 does not match the bytes', { kind: 'zip', mode: 'badCrc' }, MSG_ARQUIVO_CORROMPIDO, null],
+    ['a truncated archive', { kind: 'zip', mode: 'truncated' }, MSG_ARQUIVO_CORROMPIDO, null],
     [
       'a file that is not SQLite',
       { kind: 'zip', mode: 'notSqlite' },
@@ -159,18 +151,17 @@ describe('SyncDownloadService', () => {
       /^tabela critica "tabproduto" nao acessivel: /,
     ],
     ['an archive with only a folder', { kind: 'zip', mode: 'noFileEntry' }, MSG_ZIP_SEM_DADOS, null],
-    ['an HTTP error', { kind: 'status', status: 404 }, 'Falha ao baixar arquivo: 404', null],
-    ['a connection dropped mid-reply', { kind: 'drop' }, /^Exception: Erro ao baixar\/extrair arquivo: /, null],
+    ['an HTTP error', { kind: 'status', status: 404 }, 'O servidor recusou a solicitação (código 404).', null],
+    ['a server error', { kind: 'status', status: 500 }, MENSAGEM_SERVIDOR_INDISPONIVEL, null],
+    ['a connection dropped mid-reply', { kind: 'drop' }, MENSAGEM_SEM_RESPOSTA, null],
   ] as const)('keeps the current database on %s', async (_name, action, message, motivo) => {
     const s = await setup({ fetch: headAlwaysReady });
     const before = await s.files();
     sim.faults.set('file:sync', { action: action as never, times: 1 });
     await s.service.run(fileUrl);
     await flush();
-    const error = lastError(s.events);
-    if (typeof message === 'string')
-      expect(error).toBe(message.startsWith('Exception') ? message : `Exception: ${message}`);
-    else expect(error).toMatch(message);
+    // One sentence of the failure's kind; the internal text stays in the log.
+    expect(lastError(s.events)).toBe(message);
     expect(s.reports.at(-1)?.options.event).toBe('sync.failed');
     if (motivo !== null) {
       const validation = s.reports.find((r) => r.options.event === 'sync.validacao_falhou')!;
@@ -189,7 +180,8 @@ describe('SyncDownloadService', () => {
     sim.faults.set('file:sync', { delayMs: 400, times: 1 });
     await s.service.run(fileUrl);
     await flush();
-    expect(lastError(s.events)).toBe('Exception: Erro ao baixar/extrair arquivo: o servidor não respondeu a tempo');
+    expect(lastError(s.events)).toBe(MENSAGEM_TEMPO_ESGOTADO);
+    expect(s.lines.some((l) => l.includes('o servidor não respondeu a tempo'))).toBe(true);
     await s.wrapper.close();
     expect(await readMarker(s.platform.sql, s.dadosPath)).toBe('velho');
   });
@@ -219,7 +211,7 @@ describe('SyncDownloadService', () => {
     expect(before).toEqual(['dados.sqlite', 'dados.sqlite-shm', 'dados.sqlite-wal']);
     await s.service.run(fileUrl);
     await flush();
-    expect(lastError(s0.events)).toBe(`Exception: ${message}`);
+    expect(lastError(s0.events)).toBe(message);
     expect(await databaseFiles()).toEqual(before);
     await other.close();
     expect(s0.reports.map((r) => r.options.event)).toEqual(
@@ -321,7 +313,7 @@ describe('SyncDownloadService', () => {
     service.progressStream.listen((e) => s0.events.push(e));
     await service.run(fileUrl);
     await flush();
-    expect(lastError(s0.events)).toBe(`Exception: ${MSG_CONTA_MUDOU}`);
+    expect(lastError(s0.events)).toBe(MSG_CONTA_MUDOU);
     expect(s0.wrapper.isOpen).toBe(true);
     await s0.wrapper.close();
     expect(await readMarker(s0.platform.sql, s0.dadosPath)).toBe('velho');
@@ -373,7 +365,7 @@ describe('SyncDownloadService', () => {
     await done;
     await flush();
     expect(heads).toBe(96);
-    expect(lastError(events)).toBe(`Exception: ${MSG_TEMPO_ESPERA_ARQUIVO}`);
+    expect(lastError(events)).toBe(MSG_TEMPO_ESPERA_ARQUIVO);
     expect(service.textoAguardando(clock.monotonicMs() + 42_100)).toContain('(restam ~42s)');
     expect(service.textoAguardando(clock.monotonicMs() + 478_600)).toContain('(restam ~7m 58s)');
     expect(service.textoAguardando(clock.monotonicMs())).toBe('Verificando disponibilidade do arquivo…');

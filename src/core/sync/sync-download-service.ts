@@ -4,6 +4,12 @@ import type { DatabaseErrorReporter } from '@/core/database/database-error-repor
 import { DADOS_SUFFIXES, bakPathOf, newPathOf, removeFolderLeftovers } from '@/core/database/dados-swap-repair';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { motivoTamanhoPeloCabecalho, validarArquivoDados } from '@/core/database/validar-arquivo-dados';
+import {
+  MENSAGEM_SEM_RESPOSTA,
+  MENSAGEM_TEMPO_ESGOTADO,
+  mensagemFalha,
+  textoTipoFalha,
+} from '@/core/network/mensagem-falha';
 import { AppException, errorText } from '@/kernel/result';
 import type { Clock, TimerHandle } from '@/platform/ports/clock';
 import type { FileSystem, FileWriteStream } from '@/platform/ports/file-system';
@@ -24,7 +30,7 @@ import { ZipStreamExtractor } from './zip-stream-extractor';
 export const DADOS_FILE = 'dados.sqlite';
 
 export const MSG_TEMPO_ESPERA_ARQUIVO = 'Tempo limite de espera pelo arquivo no servidor excedido (8 minutos).';
-export const MSG_ZIP_SEM_DADOS = 'ZIP do servidor não contém dados.sqlite';
+export const MSG_ZIP_SEM_DADOS = 'O arquivo recebido do servidor não contém os dados.';
 export const MSG_VALIDACAO_FALHOU =
   'Não conseguimos aplicar a atualização agora. Seu banco de dados atual continua funcionando — tente sincronizar novamente mais tarde.';
 export const MSG_BACKUP_FALHOU =
@@ -36,6 +42,33 @@ export const MSG_RENAME_FALHOU =
 export const MSG_CONTA_MUDOU =
   'A conta ativa mudou durante a sincronização. O arquivo baixado foi descartado e os dados das contas continuam intactos.';
 export const MSG_SEM_CONTA_ATIVA = 'Nenhuma conta ativa para sincronizar.';
+export const MSG_ARQUIVO_CORROMPIDO = 'O arquivo de dados recebido está corrompido. Sincronize novamente.';
+export const MSG_FALHA_LOCAL_SYNC = 'Não foi possível gravar os dados recebidos neste aparelho.';
+export const MSG_FALHA_SYNC = 'Não foi possível concluir a sincronização. Tente novamente.';
+
+/** The transfer itself failed: no answer, a dropped connection, or one of its time-outs. */
+class TransferError extends Error {
+  constructor(
+    readonly porTempo: boolean,
+    cause: unknown,
+  ) {
+    super(`transferência falhou: ${errorText(cause)}`, { cause });
+  }
+}
+
+/** The archive that arrived does not extract: cut, damaged or not a ZIP. */
+class CorruptArchiveError extends Error {
+  constructor(cause: unknown) {
+    super(`arquivo corrompido: ${errorText(cause)}`, { cause });
+  }
+}
+
+/** The sentence of a download's failure, by where it failed: the wire, the archive or this device. */
+function mensagemFalhaDownload(error: unknown, seInterna: string): string {
+  if (error instanceof TransferError) return error.porTempo ? MENSAGEM_TEMPO_ESGOTADO : MENSAGEM_SEM_RESPOSTA;
+  if (error instanceof CorruptArchiveError) return MSG_ARQUIVO_CORROMPIDO;
+  return mensagemFalha(error, seInterna);
+}
 
 /** The 16 bytes every SQLite database file begins with. */
 const SQLITE_MAGIC = new TextEncoder().encode('SQLite format 3\u0000');
@@ -142,7 +175,11 @@ export class SyncDownloadService implements SyncDownloadRunner {
     try {
       await this.aguardarArquivo(run, new URL(uri), zipName);
     } catch (error) {
-      await this.falhar(run, new AppException(`Erro ao sincronizar: ${errorText(error)}`, { cause: error }));
+      await this.falhar(
+        run,
+        new AppException(`Erro ao sincronizar: ${errorText(error)}`, { cause: error }),
+        MSG_FALHA_SYNC,
+      );
     }
   }
 
@@ -162,8 +199,10 @@ export class SyncDownloadService implements SyncDownloadRunner {
     });
   }
 
-  private async falhar(run: SyncDownloadRunInfo, error: AppException): Promise<void> {
-    const text = error.toString();
+  /** The user reads one sentence of the failure's kind; the log and the report keep its text. */
+  private async falhar(run: SyncDownloadRunInfo, error: AppException, seInterna = MSG_FALHA_SYNC): Promise<void> {
+    const text = mensagemFalhaDownload(error.cause ?? error, seInterna);
+    consolePrint(`[SYNC] ❌ ${errorText(error)}`);
     this.emitir(run, SyncDownloadStage.error, text, text);
     await report(() => this.deps.reporter.captureException(error, { event: 'sync.failed', level: 'error' }));
   }
@@ -241,10 +280,15 @@ export class SyncDownloadService implements SyncDownloadRunner {
     try {
       this.emitir(run, SyncDownloadStage.downloading, 'Baixando arquivo...');
       arm(this.settings.downloadResponseTimeoutMs, 'o servidor não respondeu a tempo');
-      const response = await this.fetchFn(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
+      const pela = (e: unknown) => new TransferError(controller.signal.aborted, e);
+      const response = await this.fetchFn(url, { method: 'GET', signal: controller.signal, cache: 'no-store' }).catch(
+        (e: unknown) => {
+          throw pela(e);
+        },
+      );
       if (response.status !== 200) {
         await response.body?.cancel().catch(() => undefined);
-        await this.falhar(run, new AppException(`Falha ao baixar arquivo: ${response.status}`));
+        await this.falhar(run, new AppException(textoTipoFalha({ tipo: 'http', status: response.status })));
         return;
       }
       if (response.body === null) throw new Error('resposta sem corpo');
@@ -270,10 +314,17 @@ export class SyncDownloadService implements SyncDownloadRunner {
       const unzip = extractor;
       for (;;) {
         arm(this.settings.downloadIdleTimeoutMs, 'a transferência parou de receber dados');
-        const { done, value } = await reader.read();
+        const { done, value } = await reader.read().catch((e: unknown) => {
+          throw pela(e);
+        });
         await inFlight;
         if (done) break;
-        inFlight = Promise.all([zip.write(value), unzip.push(value)]);
+        inFlight = Promise.all([
+          zip.write(value),
+          unzip.push(value).catch((e: unknown) => {
+            throw new CorruptArchiveError(e);
+          }),
+        ]);
         // Awaited at the next turn of the loop; a failure meanwhile must not go unhandled.
         inFlight.catch(() => undefined);
       }
@@ -283,7 +334,9 @@ export class SyncDownloadService implements SyncDownloadRunner {
       zipStream = null;
 
       this.emitir(run, SyncDownloadStage.updatingLocalData, 'Atualizando dados locais...');
-      const extraction = await extractor.finish();
+      const extraction = await extractor.finish().catch((e: unknown) => {
+        throw new CorruptArchiveError(e);
+      });
       extractor = null;
       if (extraction.fileEntries === 0) {
         await this.falhar(run, new AppException(MSG_ZIP_SEM_DADOS));
@@ -330,7 +383,11 @@ export class SyncDownloadService implements SyncDownloadRunner {
     } catch (error) {
       await zipStream?.abort().catch(() => undefined);
       await extractor?.abort();
-      await this.falhar(run, new AppException(`Erro ao baixar/extrair arquivo: ${errorText(error)}`, { cause: error }));
+      await this.falhar(
+        run,
+        new AppException(`Erro ao baixar/extrair arquivo: ${errorText(error)}`, { cause: error }),
+        MSG_FALHA_LOCAL_SYNC,
+      );
     } finally {
       if (timer !== null) clock.clearTimer(timer);
       // Forces the connection closed whatever state the transfer was left in.

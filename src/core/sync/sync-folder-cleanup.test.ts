@@ -163,7 +163,7 @@ describe('the files a killed or failed synchronisation leaves', () => {
     s.progressStream.listen((e) => events.push(e));
     await s.run(fileUrl);
     await flush();
-    expect(events.at(-1)?.error).toBe(`Exception: ${MSG_VALIDACAO_FALHOU}`);
+    expect(events.at(-1)?.error).toBe(MSG_VALIDACAO_FALHOU);
     expect((await ctx.files()).filter((f) => !f.startsWith('local.sqlite'))).toEqual(['dados.sqlite']);
     expect(await readMarker(ctx.platform.sql, ctx.dadosPath)).toBe('velho');
   });

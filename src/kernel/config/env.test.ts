@@ -81,7 +81,7 @@ describe('.env configuration', () => {
       expect(() => env.checkRequired()).not.toThrow();
       expect(env.require('SOAP_BASE_URL')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
       await expect(fetchEnvAsset(`${base}/outro/`)).rejects.toThrow(
-        `Arquivo .env não encontrado (${ENV_ASSET_PATH}): HTTP 404`,
+        `Arquivo de configuração não encontrado (${ENV_ASSET_PATH}, código 404).`,
       );
     } finally {
       server.close();

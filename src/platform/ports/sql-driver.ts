@@ -139,6 +139,12 @@ export interface SqlDriver {
   withExclusiveFolder<T>(folder: string, fn: () => Promise<T>): Promise<T>;
 }
 
+/** Without cross-origin isolation the browser's database cannot run: what the deployment must fix. */
+export const MENSAGEM_SEM_ISOLAMENTO =
+  'A página não está isolada entre origens: o servidor deve enviar os cabeçalhos ' +
+  'Cross-Origin-Opener-Policy: same-origin e Cross-Origin-Embedder-Policy: require-corp ' +
+  'em todas as respostas (scripts do worker incluídos).';
+
 export class SqlError extends Error {
   constructor(
     message: string,

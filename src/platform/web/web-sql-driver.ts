@@ -13,6 +13,7 @@ import {
   type SqlStatement,
   type SqlValue,
   type SqlTransaction,
+  MENSAGEM_SEM_ISOLAMENTO,
 } from '../ports/sql-driver';
 import { parentPath } from '../common/path';
 import { withExclusiveDatabaseFolder } from './database-folder-lock';
@@ -201,13 +202,7 @@ export class WebSqlDriver implements SqlDriver {
 
 export function assertCrossOriginIsolated(): void {
   if (!globalThis.crossOriginIsolated) {
-    throw new SqlError(
-      'A página não está isolada entre origens: o servidor deve enviar os cabeçalhos ' +
-        'Cross-Origin-Opener-Policy: same-origin e Cross-Origin-Embedder-Policy: require-corp ' +
-        'em todas as respostas (scripts do worker incluídos).',
-      'NOT_ISOLATED',
-      undefined,
-    );
+    throw new SqlError(MENSAGEM_SEM_ISOLAMENTO, 'NOT_ISOLATED', undefined);
   }
 }
 

@@ -93,6 +93,7 @@ export function textoResultadoCalculadora(valor: number): string {
 export function textoInicialCalculadora(valor: number): string {
   if (!Number.isFinite(valor) || valor === 0) return '0';
   // Plain decimal digits even for a huge or tiny value: the keypad has no exponent.
+  // eslint-disable-next-line textos/numero-formatado -- the calculator's display keeps every digit as typed
   return new Decimal(valor).toFixed().replace('.', ',');
 }
 

@@ -1,5 +1,6 @@
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { type ModuleLogger, consolePrint } from '@/kernel/logging/module-logger';
+import { ExplainedException } from '@/core/network/mensagem-falha';
 import { type Result, ResultError, errorText, failure, success } from '@/kernel/result';
 
 import { AuthType, GerarDadosUsuarioException, LoginResult } from '../domain/login';
@@ -50,7 +51,8 @@ export class AuthRepository {
       void this.reporter.captureException(error, 'auth.authenticate', {
         extra: { useLocal, forceRemote, user: login, errorType: type, originalMessage: text },
       });
-      return failure(MSG_LOGIN_ERRO_GERAL, error);
+      // The login's Part tells every failure but the back office's refusal with one general sentence.
+      return new ResultError(new ExplainedException(MSG_LOGIN_ERRO_GERAL, { cause: error }));
     }
   }
 

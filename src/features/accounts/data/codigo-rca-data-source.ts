@@ -1,5 +1,5 @@
 import { type SqliteDatabaseWrapper, requireBancoAberto } from '@/core/database/sqlite-database-wrapper';
-import { AppException, errorText } from '@/kernel/result';
+import { AppException } from '@/kernel/result';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
 /** The representative's RCA code from the synced user table. */
@@ -14,7 +14,7 @@ export class CodigoRcaDataSource {
       const text = String(row.codigoRCAUsuario ?? '').trim();
       return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
     } catch (error) {
-      throw new AppException(`Erro ao obter código do RCA: ${errorText(error)}`);
+      throw new AppException('Não foi possível obter o código do RCA.', { cause: error });
     }
   }
 }

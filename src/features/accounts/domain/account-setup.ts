@@ -1,3 +1,5 @@
+import { ExplainedException } from '@/core/network/mensagem-falha';
+
 import { TenantCredentials } from './tenant-credentials';
 import { decryptAccountPassword } from './account-password';
 import { isSafeTenantKey } from './tenant-key';
@@ -30,7 +32,7 @@ export const MSG_CODIGO_SEM_USUARIO =
 export const MSG_CODIGO_SENHA =
   'Não foi possível decifrar a senha deste código de ativação. Solicite um novo código à sua distribuidora.';
 
-export class ActivationCodeException extends Error {
+export class ActivationCodeException extends ExplainedException {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'ActivationCodeException';

@@ -1,6 +1,7 @@
 import { maskPushToken } from '@/core/network/fcm-token-registration';
 
 import type { Usuario } from './usuario';
+import { RecusaServidorException } from '@/core/network/mensagem-falha';
 
 export enum AuthType {
   local = 'local',
@@ -22,7 +23,7 @@ export class LoginResult {
 }
 
 /** The back office refused the credentials; the message is its own text and is shown as it stands. */
-export class GerarDadosUsuarioException extends Error {
+export class GerarDadosUsuarioException extends RecusaServidorException {
   constructor(message: string) {
     super(message);
     this.name = 'GerarDadosUsuarioException';

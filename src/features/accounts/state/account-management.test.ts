@@ -147,7 +147,7 @@ describe('shareContaBase', () => {
     d.platform.share.failWith = new Error('sem destino');
     expect(await shareContaBase(d.store, tenantOf(d, d.a))).toEqual({
       ok: false,
-      message: 'Falha ao compartilhar base: sem destino',
+      message: 'Não foi possível compartilhar a base.',
     });
     expect(await scratchLeft(d.platform.fs)).toEqual([]);
   });
@@ -256,7 +256,7 @@ describe('removeConta', () => {
     fs.rename = (from, to) =>
       fail && to.endsWith('tenants.json') ? Promise.reject(new Error('disco cheio')) : rename(from, to);
     const first = await removeConta(d.store, tenantOf(d, d.a), d.b);
-    expect(first).toEqual({ ok: false, message: expect.stringMatching(/^Falha ao remover a conta: .*disco cheio/) });
+    expect(first).toEqual({ ok: false, message: 'Não foi possível remover a conta.' });
     expect(d.services.tenants.tenants.map((t) => t.chave)).toContain(d.a);
     fail = false;
     expect((await removeConta(d.store, tenantOf(d, d.a), d.b)).ok).toBe(true);

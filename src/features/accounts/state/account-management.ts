@@ -13,12 +13,13 @@ import { TenantSecureStorage, TenantSharedPrefs } from '../data/tenant-scoped-st
 import { decryptAccountPassword } from '../domain/account-password';
 import type { Tenant } from '../domain/tenant';
 import { reopenActiveAccount } from './account-switch';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const MSG_SENHA_INCORRETA = 'Senha incorreta.';
 export const MSG_SEM_DADOS_SINCRONIZADOS = 'Esta conta ainda não tem dados sincronizados.';
 export const MSG_SEM_ARQUIVOS = 'Nenhum arquivo de banco encontrado pra esta conta.';
-export const PREFIX_FALHA_COMPARTILHAR = 'Falha ao compartilhar base: ';
-export const PREFIX_FALHA_REMOVER = 'Falha ao remover a conta: ';
+export const FALHA_COMPARTILHAR = 'Não foi possível compartilhar a base.';
+export const FALHA_REMOVER = 'Não foi possível remover a conta.';
 
 /** The account's name in texts: its description, else its key. */
 export function displayName(tenant: Tenant): string {
@@ -112,7 +113,7 @@ export async function removeConta(
     await tenants.remove(chave);
   } catch (error) {
     consolePrint(`[gerenciar_contas] TenantManager.remove falhou: ${errorText(error)}`);
-    return { ok: false, message: `${PREFIX_FALHA_REMOVER}${errorText(error)}` };
+    return { ok: false, message: mensagemFalha(error, FALHA_REMOVER) };
   }
   if (wasActive) {
     await reopenActiveAccount(
@@ -224,7 +225,7 @@ export async function shareContaBase(store: JotaiStore, tenant: Tenant): Promise
     return { ok: true, message: '' };
   } catch (error) {
     consolePrint(`[gerenciar_contas] compartilhar base falhou: ${errorText(error)}`);
-    return { ok: false, message: `${PREFIX_FALHA_COMPARTILHAR}${errorText(error)}` };
+    return { ok: false, message: mensagemFalha(error, FALHA_COMPARTILHAR) };
   } finally {
     if (scratch !== null) await fs.deleteRecursive(scratch).catch(() => undefined);
   }

@@ -27,7 +27,7 @@ describe('BatchSyncNotifier.run over both demo accounts', () => {
     await drive(platform, batch.run(services.tenants.tenants));
     const s = batch.state;
     expect(s.running).toBe(false);
-    expect(s.message).toBe('Concluído: 2 sucesso, 0 falhas.');
+    expect(s.message).toBe('Concluído: 2 sucessos, 0 falhas.');
     expect([...s.entries.values()].map((e) => [e.chave, e.status, e.progress, e.message])).toEqual([
       [a, 'concluido', 100, 'Concluído'],
       [b, 'concluido', 100, 'Concluído'],
@@ -81,7 +81,7 @@ describe('BatchSyncNotifier.run over both demo accounts', () => {
     const entries = d.batch.state.entries;
     expect([entries.get(first.chave)?.status, entries.get(first.chave)?.error]).toEqual(['erro', error]);
     expect(entries.get(d.b)?.status).toBe('concluido');
-    expect(d.batch.state.message).toBe('Concluído: 1 sucesso, 1 falhas.');
+    expect(d.batch.state.message).toBe('Concluído: 1 sucesso, 1 falha.');
     expect(d.services.tenants.activeChave).toBe(d.b);
     expect(d.services.dados.isOpen).toBe(true);
     expect(await syncedFlag(d.services, d.a)).toBe(false);
@@ -121,7 +121,7 @@ describe('BatchSyncNotifier.run over both demo accounts', () => {
     await d.platform.clock.advance(600_000);
     await run;
     expect(d.batch.state.entries.get(d.a)?.error).toBe('Tempo esgotado no download.');
-    expect(d.batch.state.message).toBe('Concluído: 0 sucesso, 1 falhas.');
+    expect(d.batch.state.message).toBe('Concluído: 0 sucessos, 1 falha.');
     expect(d.services.tenants.activeChave).toBe(d.b);
     // The download runs on to its own end, bound to its account: the active account's folder stays untouched.
     await drive(d.platform, late, 100);

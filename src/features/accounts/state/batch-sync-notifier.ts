@@ -16,7 +16,8 @@ import { decryptAccountPassword } from '../domain/account-password';
 import type { Tenant } from '../domain/tenant';
 import { switchActiveAccount } from './account-switch';
 import { authRepositoryProvider } from './login-providers';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem } from '@/kernel/format/numeros';
+import { ExplainedException, mensagemFalha } from '@/core/network/mensagem-falha';
 
 export type BatchTenantStatus = 'aguardando' | 'sincronizando' | 'concluido' | 'erro';
 
@@ -72,7 +73,8 @@ export class BatchSyncState {
   }
 }
 
-export class BatchSyncException extends Error {
+/** An account's failure in the batch, told in a sentence for its card. */
+export class BatchSyncException extends ExplainedException {
   constructor(message: string) {
     super(message);
     this.name = 'BatchSyncException';
@@ -98,7 +100,7 @@ function statusOf(status: unknown): SyncStatus | null {
 
 export const batchSyncStateAtom = atom(new BatchSyncState());
 
-const failureText = (error: unknown) => (error instanceof BatchSyncException ? error.message : errorText(error));
+const FALHA_CONTA = 'Não foi possível sincronizar a conta.';
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
 /**
@@ -157,7 +159,7 @@ export class BatchSyncNotifier {
     const previous = tenants.activeChaveOrNull;
     const n = accounts.length;
     const entries = new Map(accounts.map((t) => [t.chave, new BatchSyncContaStatus(t.chave, 'aguardando')]));
-    this.publish(new BatchSyncState(true, entries, `Iniciando sincronização (${formatarNumero(n, 0)} contas)...`));
+    this.publish(new BatchSyncState(true, entries, `Iniciando sincronização (${contagem(n, 'conta', 'contas')})...`));
     let ok = 0;
     let failed = 0;
     for (const [index, tenant] of accounts.entries()) {
@@ -167,8 +169,8 @@ export class BatchSyncNotifier {
         await this.syncTenant(tenant);
         ok++;
       } catch (error) {
-        consolePrint(`${TAG} tenant ${tenant.chave} ERRO: ${failureText(error)}\n${stackOf(error)}`);
-        this.markError(tenant.chave, failureText(error));
+        consolePrint(`${TAG} tenant ${tenant.chave} ERRO: ${errorText(error)}\n${stackOf(error)}`);
+        this.markError(tenant.chave, mensagemFalha(error, FALHA_CONTA));
         failed++;
       }
     }
@@ -180,7 +182,12 @@ export class BatchSyncNotifier {
         consolePrint(`${TAG} falha ao restaurar tenant ativo: ${errorText(error)}`);
       }
     }
-    this.publish(this.state.copyWith({ running: false, message: `Concluído: ${ok} sucesso, ${failed} falhas.` }));
+    this.publish(
+      this.state.copyWith({
+        running: false,
+        message: `Concluído: ${contagem(ok, 'sucesso', 'sucessos')}, ${contagem(failed, 'falha', 'falhas')}.`,
+      }),
+    );
     consolePrint(`${TAG} batch finalizado — ${ok} ok, ${failed} falhas`);
   }
 
@@ -205,7 +212,10 @@ export class BatchSyncNotifier {
     this.updateConta(k, { message: 'Conectando ao servidor...' });
     const result = await authRepositoryProvider.of(this.store).authenticate(usuario, senha, true);
     consolePrint(`${TAG} SOAP authenticate retornou para "${k}"`);
-    if (result.kind === 'error') throw new BatchSyncException(`Servidor recusou: ${errorText(result.error)}`);
+    if (result.kind === 'error') {
+      consolePrint(`${TAG} login de "${k}" recusado: ${errorText(result.error)}`);
+      throw new BatchSyncException(mensagemFalha(result.error, FALHA_CONTA));
+    }
     let url = result.value.syncUrl ?? '';
     if (url === '') throw new BatchSyncException('Servidor não retornou URL de sync.');
     if (!isSyncFileUrl(url)) {
@@ -219,7 +229,8 @@ export class BatchSyncNotifier {
     try {
       await dadosBootstrapProvider.of(this.store).initDatabase();
     } catch (error) {
-      throw new BatchSyncException(`Falha ao abrir banco após download: ${errorText(error)}`);
+      consolePrint(`${TAG} abrir banco após download de "${k}" falhou: ${errorText(error)}`);
+      throw new BatchSyncException('Não foi possível abrir os dados baixados.');
     }
     // The same record the full flow leaves: without it the account would start as never synchronised.
     await syncMetadata.markCompletedSync();

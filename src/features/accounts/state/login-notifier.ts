@@ -11,6 +11,7 @@ import { authRepositoryProvider, authStorageProvider, loginLogger } from './logi
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { sessionProvider } from './session-notifier';
 import type { JotaiStore } from '@/kernel/state/store';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const MSG_SESSAO_INCONSISTENTE =
   'Sessao inconsistente entre conta e dispositivo. Sai do app e abra novamente. Se persistir, va em "Gerenciar Contas" e selecione a conta correta antes de logar.';
@@ -47,15 +48,15 @@ export class LoginNotifier {
       this.log.debug('Chamando authRepository.authenticate');
       const result: Result<LoginResult> = await authRepositoryProvider.of(this.store).authenticate(login, senha);
       if (result.kind === 'error') {
-        const text = errorText(result.error).replace(/^Exception: /, '');
-        this.log.error(`Erro no login: ${text}`);
+        const text = mensagemFalha(result.error);
+        this.log.error(`Erro no login: ${errorText(result.error)}`);
         this.set(this.state.copyWith({ error: text, isLoading: false }));
         return;
       }
       await this.onLoginSuccess(result.value, login, senha);
     } catch (error) {
-      const text = errorText(error);
-      this.log.error(`Exceção não tratada no login: ${text}`);
+      const text = mensagemFalha(error);
+      this.log.error(`Exceção não tratada no login: ${errorText(error)}`);
       void servicesOf(this.store).errorReporter.captureException(error, 'login.uncaught');
       this.set(this.state.copyWith({ error: text, isLoading: false }));
     }

@@ -28,6 +28,7 @@ import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { OnboardingState } from './onboarding-state';
 import { sessionProvider } from './session-notifier';
 import type { JotaiStore } from '@/kernel/state/store';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** What the onboarding needs of the device, from the platform. */
 export interface OnboardingEnvironment {
@@ -165,7 +166,10 @@ export class OnboardingNotifier {
       this.setPermissions(this.state.permissions.copyWith({ loading: false, statuses, allGranted }));
     } catch (error) {
       this.setPermissions(
-        this.state.permissions.copyWith({ loading: false, error: `Erro ao verificar permissões: ${errorText(error)}` }),
+        this.state.permissions.copyWith({
+          loading: false,
+          error: mensagemFalha(error, 'Não foi possível verificar permissões.'),
+        }),
       );
     }
   }
@@ -230,7 +234,10 @@ export class OnboardingNotifier {
     } catch (error) {
       this.log.error(`Erro crítico ao solicitar categoria de permissões: ${errorText(error)}`);
       this.setPermissions(
-        this.state.permissions.copyWith({ loading: false, error: `Erro ao solicitar permissões: ${errorText(error)}` }),
+        this.state.permissions.copyWith({
+          loading: false,
+          error: mensagemFalha(error, 'Não foi possível solicitar permissões.'),
+        }),
       );
     }
   }
@@ -334,14 +341,14 @@ export class OnboardingNotifier {
       } catch (error) {
         this.log.error(`adicionarConta: falha ao preparar a conta: ${errorText(error)}\n${stackOf(error)}`);
         await this.restaurarContaAtiva(previous);
-        return [`Falha ao criar tenant: ${errorText(error)}`, false];
+        return [mensagemFalha(error, 'Não foi possível criar tenant.'), false];
       }
       try {
         await this.storeCredentials(result);
       } catch (error) {
         this.log.error(`adicionarConta: falha ao gravar as credenciais: ${errorText(error)}\n${stackOf(error)}`);
         await this.restaurarContaAtiva(previous);
-        return [`Falha ao gravar as credenciais da conta: ${errorText(error)}`, false];
+        return [mensagemFalha(error, 'Não foi possível gravar as credenciais da conta.'), false];
       }
       this.registerPushToken(result);
       if (await this.triggerSoap(result)) {
@@ -353,7 +360,7 @@ export class OnboardingNotifier {
     } catch (error) {
       this.log.error(`adicionarConta: erro inesperado: ${errorText(error)}\n${stackOf(error)}`);
       await this.restaurarContaAtiva(previous);
-      return [`Erro inesperado: ${errorText(error)}`, false];
+      return [mensagemFalha(error, 'Erro inesperado.'), false];
     }
   }
 
@@ -423,7 +430,7 @@ export class OnboardingNotifier {
           await switchActiveAccount(this.store, chave);
         } catch (error) {
           this.log.error(`disparaSyncTenant: setActive falhou: ${errorText(error)}`);
-          return [`Falha ao trocar conta ativa: ${errorText(error)}`, false];
+          return [mensagemFalha(error, 'Não foi possível trocar conta ativa.'), false];
         }
       }
       const registration = servicesOf(this.store).fcmTokenRegistration;
@@ -443,7 +450,7 @@ export class OnboardingNotifier {
       await this.restaurarContaAtiva(previous);
       // A damaged metadata.json is told as what it means to the user, with the way back.
       if (error instanceof MetadataIlegivelError) return [error.message, false];
-      return [`Erro inesperado: ${errorText(error)}`, false];
+      return [mensagemFalha(error, 'Erro inesperado.'), false];
     }
   }
 

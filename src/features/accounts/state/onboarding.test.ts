@@ -141,7 +141,7 @@ describe('permissions step', () => {
     expect([state.loading, state.allGranted, state.error]).toEqual([
       false,
       false,
-      'Erro ao solicitar permissões: status de manageExternalStorage indisponível',
+      'Não foi possível solicitar permissões.',
     ]);
     permissions.failing.clear();
     await notifier.requestPermissionCategory(PermissionCategory.storage);
@@ -160,7 +160,7 @@ describe('permissions step', () => {
     const state = store.get(onboardingStateAtom).permissions;
     expect(state.statuses.has('camera')).toBe(false);
     expect([state.loading, state.allGranted]).toEqual([false, false]);
-    expect(state.error).toBe('Erro ao verificar permissões: status de camera indisponível');
+    expect(state.error).toBe('Não foi possível verificar permissões.');
     expect(lines.some((l) => l.startsWith('Erro ao obter status de CAMERA: '))).toBe(true);
   });
 });

@@ -30,7 +30,6 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
-import { errorText, userMessage } from '@/kernel/result';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import type { Tenant } from '../domain/tenant';
@@ -48,6 +47,7 @@ import { pedirCodigoAtivacao } from './ativacao-conta-dialog';
 import { aviso, confirmar, mostrarProgresso, pedirNovoNome, pedirSenhaConta } from './gerenciar-contas-dialogs';
 import { contagem } from '@/kernel/format/numeros';
 import { returningFromAccountManagementAtom } from '../state/login-screen-providers';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const MAX_CONTAS = 5;
 const SNACK_MS = 4000;
@@ -121,7 +121,7 @@ export function GerenciarContasScreen() {
       try {
         await switchActiveAccount(store, tenant.chave);
       } catch (error) {
-        if (mounted.current) snack(`Falha ao trocar conta ativa: ${errorText(error)}`, true);
+        if (mounted.current) snack(mensagemFalha(error, 'Não foi possível trocar conta ativa.'), true);
         return;
       }
     }
@@ -154,7 +154,7 @@ export function GerenciarContasScreen() {
     try {
       await servicesOf(store).tenants.add(tenant.chave, text);
     } catch (error) {
-      snack(`Falha ao renomear a conta: ${errorText(error)}`, true);
+      snack(mensagemFalha(error, 'Não foi possível renomear a conta.'), true);
     }
     if (mounted.current) reloadContas();
   };
@@ -167,7 +167,7 @@ export function GerenciarContasScreen() {
     try {
       confere = await confirmAccountPassword(store, tenant.chave, senha);
     } catch (error) {
-      if (mounted.current) snack(userMessage(error), true);
+      if (mounted.current) snack(mensagemFalha(error, 'Não foi possível conferir a senha.'), true);
       return false;
     }
     if (confere) return true;

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
+import {
+  MENSAGEM_RESPOSTA_INVALIDA,
+  MENSAGEM_SEM_RESPOSTA,
+  MENSAGEM_SERVIDOR_INDISPONIVEL,
+} from '@/core/network/mensagem-falha';
 import { sessionProvider } from '@/features/accounts';
 
 import { type SimulatorHandle } from '../../../../sim';
 import { HORIZONTE, KORVAN, twoAccountDevice } from '../../../../test/support/background';
 import { useSimulator } from '../../../../test/support/simulator';
+import { MSG_FALHA_GRAVAR_CLIENTES } from './clientes-sync-service';
 import { ClientesComplementoPayload } from '../domain/clientes-complemento';
 import { formatDataHora } from '../domain/account-dates';
 import { clientesSyncNotifierProvider, clientesSyncServiceProvider } from '../state/background-providers';
@@ -147,6 +153,42 @@ describe('client complement refresh over SOAP', () => {
       status: ClientesSyncStatus.success,
       message: 'Clientes atualizados.',
     });
+  });
+});
+
+describe('what the pull-to-refresh tells of a failure', () => {
+  it.each<[string, (ctx: Awaited<ReturnType<typeof device>>) => Promise<void>, string]>([
+    [
+      'a server error page',
+      async () =>
+        sim.faults.set('soap:ProcurarClientesComplemento', {
+          action: { kind: 'status', status: 500, body: '<?xml version="1.0"?><erro/>', contentType: 'text/xml' },
+          times: 1,
+        }),
+      MENSAGEM_SERVIDOR_INDISPONIVEL,
+    ],
+    [
+      'a dropped connection',
+      async () => sim.faults.set('soap:ProcurarClientesComplemento', { action: { kind: 'drop' }, times: 1 }),
+      MENSAGEM_SEM_RESPOSTA,
+    ],
+    [
+      'a malformed reply',
+      async () => sim.faults.set('soap:ProcurarClientesComplemento', { action: { kind: 'malformed' }, times: 1 }),
+      MENSAGEM_RESPOSTA_INVALIDA,
+    ],
+    [
+      'a table that cannot be written here',
+      async (ctx) => {
+        await (await ctx.dados.open()).execute('DROP TABLE tabclientecomplemento');
+      },
+      MSG_FALHA_GRAVAR_CLIENTES,
+    ],
+  ])('%s: one sentence of its kind', async (_, arrange, message) => {
+    const ctx = await device();
+    await arrange(ctx);
+    await clientesSyncNotifierProvider.of(ctx.store).sincronizarComplementoClientes();
+    expect(ctx.store.get(clientesSyncStateAtom)).toMatchObject({ status: ClientesSyncStatus.error, message });
   });
 });
 

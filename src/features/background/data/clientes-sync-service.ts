@@ -4,6 +4,7 @@
  * written into tabcliente and tabclientecomplemento; clients the device does
  * not hold are handed to the importer.
  */
+import { ExplainedException, RecusaServidorException } from '@/core/network/mensagem-falha';
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import { type CredentialRecord, type DeviceIdentitySource, resolveImei } from '@/core/network/back-office-credentials';
 import { ProcurarClientesComplementoResponse } from '@/core/network/soap-replies';
@@ -23,6 +24,8 @@ import {
 } from '../domain/clientes-complemento';
 
 const ACTION = 'ProcurarClientesComplemento';
+
+export const MSG_FALHA_GRAVAR_CLIENTES = 'Não foi possível gravar os clientes atualizados neste aparelho.';
 
 export class ClientesComplementoService {
   constructor(
@@ -139,7 +142,7 @@ export class ClientesSyncService {
     if (!payload.sucesso) {
       const text = payload.erro ?? 'Falha na sincronização de clientes';
       await reporter.captureMessage(text, 'sync_clientes.server_error', { level: 'warning' });
-      return failure(text);
+      return new ResultError(new RecusaServidorException(text));
     }
     try {
       const resultado = await this.aplicar(payload, alvo);
@@ -157,7 +160,8 @@ export class ClientesSyncService {
         return failure(MSG_DADOS_FECHADO);
       }
       await reporter.captureException(error, 'sync_clientes.apply_failed', { level: 'error' });
-      return new ResultError(new Error(`Falha ao gravar dados de clientes: ${errorText(error)}`, { cause: error }));
+      // A write that failed here is this device's fault, never told as a connection problem.
+      return new ResultError(new ExplainedException(MSG_FALHA_GRAVAR_CLIENTES, { cause: error }));
     }
   }
 

@@ -448,6 +448,7 @@ export class ImageDownloadService {
       const size = await this.fetcher.fetchTo(url, path);
       return { success: true, filename, size };
     } catch (error) {
+      // eslint-disable-next-line textos/sem-texto-de-erro -- a picture's failure is counted and logged, never shown
       const reason = failureText(error);
       consolePrint(`[image_sync_service] falhou ${filename}: ${reason}`);
       return { success: false, filename, error: reason };

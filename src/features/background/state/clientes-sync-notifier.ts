@@ -2,10 +2,11 @@ import { atom } from 'jotai/vanilla';
 
 import { type Usuario, sessionStateAtom } from '@/features/accounts';
 import { clientesNotifierProvider } from '@/features/clients';
-import { errorText } from '@/kernel/result';
+
 import type { JotaiStore } from '@/kernel/state/store';
 
 import type { ClientesSyncService } from '../data/clientes-sync-service';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export enum ClientesSyncStatus {
   idle = 'idle',
@@ -51,7 +52,7 @@ export class ClientesSyncNotifier {
     this.set(ClientesSyncStatus.syncing, 'Atualizando…');
     const result = await this.service().sincronizar(user.idUsuario, user.loginUsuario, user.senhaUsuario ?? '');
     if (result.kind === 'error') {
-      this.set(ClientesSyncStatus.error, errorText(result.error));
+      this.set(ClientesSyncStatus.error, mensagemFalha(result.error, 'Não foi possível atualizar os clientes.'));
       return;
     }
     const r = result.value;

@@ -15,7 +15,7 @@ export type FornecedoresLookup = ReadonlyMap<
 const MAX_ERRO = 800;
 const CAUSING = ['\nCausing statement', '\n  Causing statement', 'Causing statement'] as const;
 
-/** A database error as the user reads it: its first part, never empty, at most 800 characters. */
+/** A database error for the log: its first part, never empty, at most 800 characters. */
 export function erroBancoLimpo(error: unknown): string {
   let text = (error instanceof Error ? error.message : String(error ?? '')).trim();
   if (text === '') return 'Erro desconhecido';

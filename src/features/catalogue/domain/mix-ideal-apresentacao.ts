@@ -1,5 +1,5 @@
 /** How the ideal mix reads on screen: each reason's emoji, labels and texts, and the sheet's counts. */
-import { contagem, formatarNumero } from '@/kernel/format/numeros';
+import { contagem, formatarNumero, nomeDaContagem } from '@/kernel/format/numeros';
 
 import { MIX_MOTIVOS, type MixIdealResultado, type MixItem, MixMotivo } from './mix-ideal';
 
@@ -52,7 +52,7 @@ export function rotuloMotivoBadge(item: MixItem): string {
 
 export function explicacaoMotivo(item: MixItem): string {
   const q = formatarQtd;
-  const ciclo = item.ciclo === null ? 'irregular' : `${q(item.ciclo)} dias`;
+  const ciclo = item.ciclo === null ? 'irregular' : `${q(item.ciclo)} ${nomeDaContagem(item.ciclo, 'dia', 'dias')}`;
   const a = item.atraso;
   const sugerimos = q(item.qtdSugerida);
   switch (item.motivo) {

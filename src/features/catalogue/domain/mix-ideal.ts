@@ -96,6 +96,7 @@ export interface MixPreco {
 /** A number in its shortest decimal form with at least one decimal: 12.0, 2.5. */
 export function numeroCurto(n: number): string {
   if (!Number.isFinite(n)) return String(n);
+  // eslint-disable-next-line textos/numero-formatado -- the log's form of a figure, never shown
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
@@ -471,6 +472,7 @@ export function MixIdealSelector(resultado: MixIdealResultado, ticketMedio: numb
       soma += item.valor;
     }
   }
+  // eslint-disable-next-line textos/numero-formatado -- the log's breakdown
   const breakdown = `{${mantidos.map(([m, itens]) => `${m}: ${itens.length}`).join(', ')}}`;
   consolePrint(
     `[BENCH-MIXI] selector cliente=${resultado.codigoCliente} candidatos=${candidatos.length} ` +

@@ -338,7 +338,9 @@ export class CatalogPricingRunner {
       '',
       `╔${RULE}╗`,
       `║ [ATTEND] BENCH READY cli=${cliente} uni=${chave.unidade}`,
+      // eslint-disable-next-line textos/numero-formatado -- the log's timing banner
       `║   warmList:     ${ms(linhas.inicioEm, linhas.listaProntaEm)}ms · ${produtos.size} produtos`,
+      // eslint-disable-next-line textos/numero-formatado -- the log's timing banner
       `║   warmPricing:  ${String(totalMs).padStart(5)}ms · ${precosEmbalagem.size} pricings (V4 batch + adapter)`,
       `║   TOTAL cold→ready: ${ms(linhas.inicioEm, precosProntosEm)}ms`,
       `║   contexto: plano=${chave.plano} cobr=${chave.cobranca} condVenda=${chave.condVenda}`,

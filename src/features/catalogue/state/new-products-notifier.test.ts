@@ -196,7 +196,7 @@ describe('the first page and its total', () => {
     c.store.sub(n.stateAtom, () => undefined);
     await until(() => n.state.visiveis.length === 200, 'primeira página');
     await until(() => n.state.hasError, 'falha da contagem');
-    expect(n.state.errorMessage).toBe('database disk image is malformed');
+    expect(n.state.errorMessage).toBe('Não foi possível carregar os produtos.');
     expect(n.state.visiveis).toHaveLength(200);
     expect(c.lines.some((l) => l.includes('loadInitial exceção: database disk image is malformed'))).toBe(true);
     expect(syncGateProvider.of(c.store).released).toBe(true);

@@ -33,6 +33,7 @@ import { Debouncer } from './debouncer';
 import { ProductListPricingQueue, precificacaoValida } from './product-list-pricing-queue';
 import { productsInPriceRange } from './products-in-price-range';
 import type { ServirListaRequest } from './servir-lista-memoria';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const LIMITE_PRIMEIRA_PAGINA = 200;
 export const LIMITE_PAGINA = 100;
@@ -356,10 +357,13 @@ export class NewProductsNotifier {
   }
 
   private falha(op: string, event: string, error: unknown, change: NewProductsChange): void {
-    const text = erroBancoLimpo(error);
-    this.log.error(`${op} exceção: ${text}`);
+    this.log.error(`${op} exceção: ${erroBancoLimpo(error)}`);
     void this.deps.reporter.captureException(error, event);
-    this.update({ ...change, errorMessage: text, hasError: true });
+    this.update({
+      ...change,
+      errorMessage: mensagemFalha(error, 'Não foi possível carregar os produtos.'),
+      hasError: true,
+    });
   }
 
   async loadInitial(): Promise<void> {

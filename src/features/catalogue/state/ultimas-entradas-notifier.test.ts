@@ -151,9 +151,9 @@ describe('the latest stock entries, on the builder file', () => {
     [
       'a quantity that is not a number',
       { unidade: 3, extras: [entrada('3', '11', 'A', 'X1', "'muito'")] },
-      'Falha ao carregar entradas: Quantidade inválida: muito',
+      'Não foi possível carregar entradas.',
     ],
-    ['a closed synced file', { fechar: true }, 'Falha ao carregar entradas: Banco não está aberto. Aguarde bootstrap.'],
+    ['a closed synced file', { fechar: true }, 'Não foi possível carregar entradas.'],
   ])('%s shows its message instead of the list', async (_, caso, erro) => {
     const c = await entradas(caso);
     const n = criarUltimasEntradasNotifier(c.store);

@@ -6,13 +6,14 @@
 import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import { unidadeSelecionadaProvider } from '@/features/accounts';
-import { userMessage } from '@/kernel/result';
+
 import { servicesFrom } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { favoritosDatasourceProvider } from './produto-repository-providers';
 import { UltimasEntradasLocalDatasource, UltimasEntradasRepository } from '../data/ultimas-entradas-local-datasource';
 import { UltimasEntradasState, type UltimasEntradasChange, chaveEntrada } from '../domain/ultimas-entradas';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export class UltimasEntradasNotifier {
   readonly stateAtom: PrimitiveAtom<UltimasEntradasState>;
@@ -49,7 +50,11 @@ export class UltimasEntradasNotifier {
       this.alterar({ entradas, isLoading: false, limparExpandida: true });
     } catch (error) {
       if (carga !== this.carga) return;
-      this.alterar({ erro: `Falha ao carregar entradas: ${userMessage(error)}`, entradas: [], isLoading: false });
+      this.alterar({
+        erro: mensagemFalha(error, 'Não foi possível carregar entradas.'),
+        entradas: [],
+        isLoading: false,
+      });
     }
   }
 

@@ -297,8 +297,8 @@ describe('enviarCadastro', () => {
         'shown',
         /^O servidor recusou o envio \(500\): network connection lost$/,
       ],
-      ['malformed reply', { kind: 'malformed' }, 'shown', /^Resposta do servidor ilegível: XML malformado/],
-      ['empty reply', { kind: 'empty' }, 'shown', /^Resposta do servidor ilegível: XML malformado/],
+      ['malformed reply', { kind: 'malformed' }, 'shown', /^Resposta do servidor ilegível/],
+      ['empty reply', { kind: 'empty' }, 'shown', /^Resposta do servidor ilegível/],
     ])('%s', async (_, action, outcome, shown) => {
       const d = await device();
       const w = await wizardCom(d);
@@ -570,7 +570,7 @@ describe('CadastroNovoClienteOfflineSync', () => {
       {
         status: 'ERROR',
         retryCount: 1,
-        lastError: 'Sem conexão com o servidor. Verifique sua internet e tente novamente.',
+        lastError: 'Tempo esgotado aguardando o servidor.',
       },
     ]);
   });

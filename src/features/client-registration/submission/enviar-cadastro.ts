@@ -6,10 +6,11 @@
  */
 import type { CredentialRecord } from '@/core/network/back-office-credentials';
 import { UnreadableReplyError } from '@/core/network/http-transport';
+import { mensagemFalha, tipoFalha } from '@/core/network/mensagem-falha';
 import { cutForLog, maskTokens } from '@/core/network/network-log';
 import { HttpException, SoapException, naoEnviado, semRespostaHttp } from '@/core/network/soap-client';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { type Result, userMessage } from '@/kernel/result';
+import type { Result } from '@/kernel/result';
 
 import type { CadastroNovoClienteWizardState } from '../state/cadastro-novo-cliente-wizard-state';
 import type { MapaCadastro } from './cadastro-cliente-xml-builder';
@@ -80,15 +81,6 @@ export interface EnvioCadastroDeps {
   ): Promise<void>;
 }
 
-/** The message without the kind of exception written in front of it. */
-function semTipo(text: string): string {
-  return text.replace(/^[A-Za-z]*(Error|Exception): /, '');
-}
-
-function primeiraLinha(text: string): string {
-  return (text.split('\n')[0] ?? '').trim();
-}
-
 /** The faultstring of a SOAP fault body, when the text holds one. */
 function faultString(body: string): string | null {
   const match = /<faultstring[^>]*>([\s\S]*?)<\/faultstring>/.exec(body);
@@ -101,22 +93,19 @@ function faultString(body: string): string | null {
  */
 export function mensagemDaFalha(error: unknown): string {
   if (error instanceof HttpException) {
+    // eslint-disable-next-line textos/sem-texto-de-erro -- a SOAP fault's faultstring is the server's own sentence
     const fault = faultString(error.message);
     return fault !== null && fault !== ''
       ? `O servidor recusou o envio (${error.status}): ${fault}`
       : `O servidor respondeu com erro ${error.status}.`;
   }
-  if (error instanceof SoapException) {
-    if (error.cause instanceof UnreadableReplyError) return 'Resposta do servidor ilegível: texto fora de UTF-8.';
-    const line = primeiraLinha(error.message);
-    const failed = /^SOAP request (?:failed|not sent) for action '[^']*': (.*)$/.exec(line);
-    if (failed?.[1] !== undefined) return semTipo(failed[1]);
-    const parse = /^Failed to parse SOAP response: (.*)$/.exec(line);
-    if (parse?.[1] !== undefined) return `Resposta do servidor ilegível: ${semTipo(userMessage(parse[1]))}`;
-    if (line.startsWith('Response element')) return 'Resposta do servidor ilegível: resposta sem o resultado esperado.';
-    return primeiraLinha(userMessage(line));
+  if (error instanceof SoapException && error.cause instanceof UnreadableReplyError) {
+    return 'Resposta do servidor ilegível: texto fora de UTF-8.';
   }
-  return primeiraLinha(userMessage(error));
+  if (tipoFalha(error).tipo === 'respostaInvalida') {
+    return 'Resposta do servidor ilegível: resposta sem o resultado esperado.';
+  }
+  return mensagemFalha(error, 'Não foi possível enviar o cadastro.');
 }
 
 /** The whole failure, stack included, for whoever reads the log; tokens masked and long texts cut. */

@@ -2,6 +2,7 @@
 // failures and replies must lead to the same decision (queue or show) and to a message without a stack.
 import { describe, expect, it } from 'vitest';
 
+import { MENSAGEM_SEM_RESPOSTA } from '@/core/network/mensagem-falha';
 import { SoapClient, naoEnviado, semRespostaHttp } from '@/core/network/soap-client';
 import { failure } from '@/kernel/result';
 import { ManualClock } from '@/platform/common/manual-clock';
@@ -70,7 +71,7 @@ export function describeEnvio(): void {
       expect(seen[0]!.headers).toBeUndefined();
       expect(semRespostaHttp(result.errorOrNull)).toBe(true);
       expect(naoEnviado(result.errorOrNull)).toBe(notSent);
-      expect(mensagemDaFalha(result.errorOrNull)).toBe('Failed to fetch');
+      expect(mensagemDaFalha(result.errorOrNull)).toBe(MENSAGEM_SEM_RESPOSTA);
     });
 
     it.each([
@@ -168,7 +169,9 @@ export function describeEnvio(): void {
         inserirOffline: async () => undefined,
       });
       await flow.enviarCadastro(wizard);
-      expect(said).toEqual(noEnvio ? ['enviando', 'fechar enviando', 'banco fechado'] : ['registro da conta ilegível']);
+      // The device's own fault is told in a sentence; its text ("banco fechado") goes to the log.
+      const falha = 'Não foi possível enviar o cadastro.';
+      expect(said).toEqual(noEnvio ? ['enviando', 'fechar enviando', falha] : [falha]);
       expect(estado().isSubmitting).toBe(false);
     });
   });

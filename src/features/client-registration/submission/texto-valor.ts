@@ -13,6 +13,7 @@ export function textoValor(value: unknown): string {
 
 /** A decimal amount keeps one digit after the point when whole: 250 is "250.0", 12.5 is "12.5". */
 export function textoDecimal(n: number): string {
+  // eslint-disable-next-line textos/numero-formatado -- the back office's decimal form, on the wire
   return Number.isInteger(n) && Math.abs(n) < 1e21 ? `${n.toFixed(0)}.0` : String(n);
 }
 

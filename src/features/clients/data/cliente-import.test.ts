@@ -74,8 +74,15 @@ describe('client import over SOAP into dados.sqlite', () => {
       'NOT NULL in the third contact row',
       { nullCell: { tag: 'TABCONTATOCLIENTE', row: 2, column: 'nomeContato' } },
       false,
-      /^Erro ao gravar dados localmente: Erro ao gravar dados do cliente localmente: .*NOT NULL/,
-      [{ tag: 'TABCONTATOCLIENTE', status: ClienteImportTabelaStatus.erro, linhas: 2 }],
+      'Não foi possível gravar os dados do cliente neste aparelho.',
+      [
+        {
+          tag: 'TABCONTATOCLIENTE',
+          status: ClienteImportTabelaStatus.erro,
+          linhas: 2,
+          mensagem: 'Não foi possível gravar esta tabela.',
+        },
+      ],
     ],
     [
       'an optional table failing',

@@ -21,6 +21,7 @@ import {
   integerOf,
 } from '../domain/clientes-remoto';
 import type { ClientesRemotoDatasource } from './clientes-remoto-datasource';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const TAG = '[CLIENTE_IMPORTER]';
 export const MSG_CLIENTE_NAO_RETORNADO = 'Cliente não retornado pelo servidor.';
@@ -186,7 +187,7 @@ export class ClienteImportLocalDatasource {
       } catch (error) {
         const line = firstLine(errorText(error));
         this.print(`${TAG} ${tag} → ${table}: ERRO ao inserir (linha ${count + 1}): ${line}`);
-        emit(tag, ClienteImportTabelaStatus.erro, count, line);
+        emit(tag, ClienteImportTabelaStatus.erro, count, 'Não foi possível gravar esta tabela.');
         throw error;
       }
       count++;
@@ -247,8 +248,7 @@ export class ClienteImporter {
   async importar(codigoCliente: number, onProgress?: ProgressListener): Promise<ClienteImportResultado> {
     const fetched = await this.remoto.porCodigo(codigoCliente);
     if (fetched.kind === 'error') {
-      const text = messageOf(fetched.error);
-      return fail(`Falha ao buscar dados do cliente: ${text === '' ? 'erro desconhecido' : text}`);
+      return fail(mensagemFalha(fetched.error, 'Não foi possível buscar os dados do cliente.'));
     }
     const payload = fetched.value;
     const obrigatorias = payload.obrigatoriasComErro;
@@ -259,16 +259,11 @@ export class ClienteImporter {
     }
     const written = await this.local.importarTabelas(codigoCliente, payload, onProgress);
     if (written.kind === 'error') {
-      const text = messageOf(written.error);
-      const own = written.error instanceof Error && written.error.message === MSG_CLIENTE_NAO_RETORNADO;
-      return fail(own ? MSG_CLIENTE_NAO_RETORNADO : `Erro ao gravar dados localmente: ${text}`);
+      // The database's own text is the log's (printed where it failed); here, what could not be done.
+      return fail(mensagemFalha(written.error, 'Não foi possível gravar os dados do cliente neste aparelho.'));
     }
     return { sucesso: true, opcionaisComErro: payload.opcionaisComErro, mensagem: null };
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : errorText(error);
 }
 
 function fail(mensagem: string): ClienteImportResultado {

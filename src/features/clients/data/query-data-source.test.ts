@@ -318,13 +318,13 @@ describe('one client', () => {
     expect((await fonte.getClienteByCodigo(1)).codigoRedeCliente).toBe('9');
     expect(held).toHaveBeenCalledTimes(3);
     await expect(Promise.all([fonte.getClienteByCodigo(9999), fonte.getClienteByCodigo(9999)])).rejects.toThrow(
-      'Cliente not found for codigoCliente: 9999',
+      'Cliente 9999 não encontrado.',
     );
   });
 
   it.each([
     [0, 'Erro ao obter cliente: codigoCliente invalido — deve ser > 0 (codigoCliente: 0)'],
-    [9999, 'Erro ao obter cliente: Cliente not found for codigoCliente: 9999'],
+    [9999, 'Erro ao obter cliente: Cliente 9999 não encontrado.'],
   ])('code %d is an error result', async (codigo, message) => {
     const ctx = await clientsContext(midMonth());
     const result = await ctx.store.get(clienteRepositoryProvider).getCliente(codigo);

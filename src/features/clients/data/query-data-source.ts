@@ -248,7 +248,7 @@ export class QueryDataSource extends SyncedQueryDataSource {
 
   private async lerCliente(codigoCliente: number): Promise<Cliente> {
     const [cliente] = await this.getClientes(codigoCliente);
-    if (cliente === undefined) throw new StateError(`Cliente not found for codigoCliente: ${codigoCliente}`);
+    if (cliente === undefined) throw new AppException(`Cliente ${codigoCliente} não encontrado.`);
     return cliente;
   }
 

@@ -6,6 +6,7 @@ import {
   barraLimite,
   dataPrimeiraCompraTexto,
   diasDecimal,
+  diasInteiro,
   formatarTempoRelacionamento,
   montarGradeRotuloValor,
   percentualInadimplencia,
@@ -31,6 +32,18 @@ describe('the client summary', () => {
     expect(percentualInadimplencia(300, 100).toFixed(1)).toBe('25.0');
     expect(percentualInadimplencia(0, 0).toFixed(1)).toBe('0.0');
     expect([diasDecimal(3), diasDecimal(12.5), diasDecimal(null)]).toEqual(['3,0 dias', '12,5 dias', '-']);
+  });
+
+  // The average keeps its decimals (never "2,3" for 2,25 nor "0,0" for 0,04); a day count takes its number.
+  it.each([
+    [diasDecimal, 2.25, '2,25 dias'],
+    [diasDecimal, 0.04, '0,04 dias'],
+    [diasDecimal, 1, '1,0 dia'],
+    [diasInteiro, 1, '1 dia'],
+    [diasInteiro, 2, '2 dias'],
+    [diasInteiro, 1500, '1.500 dias'],
+  ])('%o(%d) is %s', (escrever, dias, texto) => {
+    expect(escrever(dias)).toBe(texto);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /** The texts and figures of a client's summary cards, apart from their drawing. */
 import { type AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
-import { contagem, formatarNumero } from '@/kernel/format/numeros';
+import { contagem, formatarReal, nomeDaContagem } from '@/kernel/format/numeros';
 
 /** One cell of a label/value grid; span 2 takes the whole width. */
 export interface ItemRotuloValor {
@@ -80,12 +80,12 @@ export function percentualInadimplencia(aVencer: number, vencidos: number): numb
   return total > 0 ? (vencidos / total) * 100 : 0;
 }
 
-/** "3,0 dias", "12,5 dias": one decimal after a comma. */
+/** "3,0 dias", "12,5 dias", "2,25 dias": the shortest form with at least one decimal, never rounded away. */
 export function diasDecimal(value: number | null | undefined): string {
   if (value === null || value === undefined) return '-';
-  return `${formatarNumero(value, 1)} dias`;
+  return `${formatarReal(value)} ${nomeDaContagem(value, 'dia', 'dias')}`;
 }
 
 export function diasInteiro(value: number | null | undefined): string {
-  return value === null || value === undefined ? '-' : `${formatarNumero(Math.trunc(value), 0)} dias`;
+  return value === null || value === undefined ? '-' : contagem(Math.trunc(value), 'dia', 'dias');
 }

@@ -1,10 +1,10 @@
-import { errorText } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import type { Cliente } from '../domain/cliente';
 import type { ClienteInfoDatasource } from '../data/cliente-info-datasource';
 import { FavoritoTipo } from '../data/favoritos-datasource';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const SNACK_MS = 4000;
 
@@ -17,7 +17,7 @@ export async function alternarFavorito(
 ): Promise<void> {
   const codigo = String(cliente.codigoCliente);
   const falhou = (error: unknown) =>
-    showAppSnackBar(store, `Erro ao favoritar cliente: ${errorText(error)}`, { durationMs: SNACK_MS });
+    showAppSnackBar(store, mensagemFalha(error, 'Não foi possível favoritar cliente.'), { durationMs: SNACK_MS });
   try {
     if (cliente.isClienteFavorito === true) {
       await datasource.favoritos.deleteFavorito(FavoritoTipo.cliente, codigo);

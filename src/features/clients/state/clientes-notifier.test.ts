@@ -1,7 +1,6 @@
 import { dobrar } from '@/kernel/format/dobrar';
 import { describe, expect, it, vi } from 'vitest';
 
-import { MSG_BANCO_NAO_ABERTO } from '@/core/database/sqlite-database-wrapper';
 import { invalidateTenantDataProviders } from '@/kernel/state/tenant-data-invalidation';
 
 import { clientsContext } from '../../../../test/support/clients';
@@ -119,7 +118,7 @@ describe('ClientesNotifier', () => {
       carregando: false,
       clientes: [],
       clientesFiltrados: [],
-      erro: `Erro ao obter clientes: ${MSG_BANCO_NAO_ABERTO}`,
+      erro: 'Não foi possível carregar os clientes.',
     });
   });
 

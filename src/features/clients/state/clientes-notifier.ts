@@ -5,7 +5,7 @@ import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
-import { errorText, userMessage } from '@/kernel/result';
+import { errorText } from '@/kernel/result';
 import type { TimerHandle } from '@/platform/ports/clock';
 
 import type { Cliente } from '../domain/cliente';
@@ -18,6 +18,7 @@ import type { PedidoPrimeiraPagina, PrimeiraPaginaClientes } from '../data/query
 import { dataRepositoryProvider } from './clientes-providers';
 import type { InicioAtendimentoUi } from './inicio-atendimento-port';
 import { diasClienteInativoProvider, ultimaCompraPorClienteProvider } from './indicadores-providers';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const BUSCA_DEBOUNCE_MS = 250;
 /** The clients the list draws at once, and again each time its end comes into view. */
@@ -129,7 +130,8 @@ export class ClientesNotifier {
         : undefined;
       const result = await this.store.get(dataRepositoryProvider).getClientes(pagina);
       const clientes = result.kind === 'success' ? this.comOsDaPagina(result.value) : [];
-      const erro = result.kind === 'success' ? null : userMessage(result.error);
+      const erro =
+        result.kind === 'success' ? null : mensagemFalha(result.error, 'Não foi possível carregar os clientes.');
       this.soPrimeiraPagina = false;
       this.update({ carregando: false, clientes, filtro: this.state.filtro ?? ClientesFiltro.vazio, erro });
       await this.aplicarFiltros();

@@ -1,7 +1,6 @@
 /** The external client search: one state, replaced whole on every change. */
 import { RESET, atomWithReset } from 'jotai/vanilla/utils';
 
-import { errorText, userMessage } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
@@ -14,6 +13,7 @@ import {
 } from '../domain/clientes-remoto';
 import { buscarClientesRemotosUseCaseProvider, clienteImporterProvider } from './clientes-remoto-providers';
 import { faturamento90DiasProvider, ultimaCompraPorClienteProvider } from './indicadores-providers';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export enum BuscarStatus {
   idle = 'idle',
@@ -92,7 +92,7 @@ export class ClientesRemotoSearchNotifier {
     const result = await buscarClientesRemotosUseCaseProvider.of(this.store).buscar(termo);
     if (minha !== this.buscaAtual) return;
     if (result.kind === 'error') {
-      const message = userMessage(result.error);
+      const message = mensagemFalha(result.error);
       this.update({
         buscarStatus: BuscarStatus.erroBusca,
         mensagemErroBusca: message === '' ? 'Erro ao buscar clientes.' : message,
@@ -122,7 +122,7 @@ export class ClientesRemotoSearchNotifier {
         this.update({ tabelas });
       });
     } catch (error) {
-      resultado = { sucesso: false, opcionaisComErro: [], mensagem: errorText(error) };
+      resultado = { sucesso: false, opcionaisComErro: [], mensagem: mensagemFalha(error) };
     }
     if (resultado.sucesso) {
       // The imported client's history came with it: its card's activity and class are read again.

@@ -6,7 +6,7 @@ import { useStore } from 'jotai/react';
 import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { toTitleCasePtBr } from '@/kernel/format/text';
-import { userMessage } from '@/kernel/result';
+
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import { SwipePages } from '@/ui/components/swipe-pages';
 import { usePromiseState } from '@/ui/hooks/promise-state';
@@ -20,6 +20,7 @@ import { ClienteAcoesMenu } from './cliente-acoes-menu';
 import { ClienteDadosGeraisTab } from './cliente-dados-gerais-tab';
 import { ClienteDetalheContatos } from './cliente-detalhe-contatos';
 import { ClienteResumoTab } from './cliente-resumo-tab';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const ABAS_CLIENTE_DETALHE = [
   { label: 'Resumo', icon: 'assets/icons/doc.svg' },
@@ -268,7 +269,7 @@ export function ClienteDetalheScreen(props: {
           Não foi possível abrir o cliente
         </Typography>
         <Typography variant="bodyMedium" sx={{ color: 'attendance.label' }}>
-          {userMessage(state.error)}
+          {mensagemFalha(state.error)}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Button variant="outlined" onClick={voltar}>

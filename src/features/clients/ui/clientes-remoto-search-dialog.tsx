@@ -40,6 +40,7 @@ import {
   clientesRemotoSearchStateAtom,
 } from '../state/clientes-remoto-search-notifier';
 import { assetUrl } from '@/ui/components/shared-rows';
+import { contagem } from '@/kernel/format/numeros';
 
 function MessageView(props: { icon: ReactNode; title: string; text: string; color?: string }) {
   const color = props.color ?? 'ink.inactive';
@@ -153,7 +154,7 @@ const STATUS_VIEW: Record<
   [ClienteImportTabelaStatus.ok]: {
     icon: <CheckCircleRounded sx={{ fontSize: 18 }} />,
     color: 'status.granted',
-    label: (e) => `${e.linhas} linhas`,
+    label: (e) => contagem(e.linhas, 'linha', 'linhas'),
   },
   [ClienteImportTabelaStatus.ignorada]: {
     icon: <RemoveCircleOutlineRounded sx={{ fontSize: 18 }} />,

@@ -41,6 +41,7 @@ import { PullToRefresh } from '@/ui/components/pull-to-refresh';
 import { TextScaleProvider } from '@/ui/hooks/text-scale';
 import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
 import { assetUrl } from '@/ui/components/shared-rows';
+import { contagem } from '@/kernel/format/numeros';
 
 const ESQUELETO = new Cliente({
   codigoCliente: 999999,
@@ -560,7 +561,7 @@ export function ClientesScreen(props: { menuButton?: ReactNode; onRefresh?: () =
               data-testid="clientes-contagem"
               sx={{ color: 'text.secondary' }}
             >
-              {`${count} Cadastrados`}
+              {contagem(count, 'Cadastrado', 'Cadastrados')}
             </Typography>
           </Box>
           <Tooltip title="Buscar cliente externo">

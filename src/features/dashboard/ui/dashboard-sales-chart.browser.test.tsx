@@ -209,13 +209,6 @@ describe('the month’s summary', () => {
     const store = harness();
     mount(store, null);
     await abrirResumoVendas(store, store.get(dashboardMetricasNotifierProvider), 1, () => true);
-    await expect
-      .element(
-        page.getByText(
-          'Erro ao carregar resumo: Erro ao obter código do RCA: Banco não está aberto. Aguarde bootstrap.',
-          { exact: true },
-        ),
-      )
-      .toBeVisible();
+    await expect.element(page.getByText('Não foi possível carregar o resumo.', { exact: true })).toBeVisible();
   });
 });

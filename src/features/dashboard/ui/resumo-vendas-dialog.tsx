@@ -143,7 +143,9 @@ export async function abrirResumoVendas(
   if (!naTela()) return;
   const falhou = (error: unknown) => {
     consolePrint(`[Dashboard] ❌ resumo de vendas: ${errorText(error)}`);
-    showAppSnackBar(store, `Erro ao carregar resumo: ${mensagemFalha(error)}`, { backgroundColor: SNACK_COLORS.error });
+    showAppSnackBar(store, mensagemFalha(error, 'Não foi possível carregar o resumo.'), {
+      backgroundColor: SNACK_COLORS.error,
+    });
   };
   try {
     const r = await notifier.carregarResumoVendas(codigoUnidade);

@@ -1,4 +1,5 @@
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
+import { AppException } from '@/kernel/result';
 
 import { normalizarLogoEmpresa } from '../domain/imagem-base64';
 import { PedidoImpressao, PedidoImpressaoMetadata } from '../domain/pedido-impressao';
@@ -26,7 +27,7 @@ export class BuildPedidoUsecase {
 
   async buildPedidoImpressao(pedidoId: number, exibirDescontos = false): Promise<PedidoImpressao> {
     const pedido = await this.pedidos.getPedidoPorId(pedidoId);
-    if (pedido === null) throw new Error(`Pedido ${pedidoId} não encontrado`);
+    if (pedido === null) throw new AppException(`Pedido ${pedidoId} não encontrado.`);
     const itensPedido = await this.pedidos.itensDoPedido(pedidoId);
 
     const codigoUnidade = codigoInteiro(pedido.codigoUnidadePedido);

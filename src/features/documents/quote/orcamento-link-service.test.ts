@@ -1,4 +1,10 @@
 import { esquecerUsuario } from '@/features/accounts';
+import {
+  MENSAGEM_RESPOSTA_INVALIDA,
+  MENSAGEM_SEM_RESPOSTA,
+  MENSAGEM_SERVIDOR_INDISPONIVEL,
+  MENSAGEM_TEMPO_ESGOTADO,
+} from '@/core/network/mensagem-falha';
 import { describe, expect, it } from 'vitest';
 
 import { PedidoItem } from '@/core/database/pedido-item';
@@ -7,6 +13,7 @@ import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-pro
 import type { SimulatorHandle } from '../../../../sim';
 import { documentsContext, insertPedidoComItens, itemRow, syncedRows } from '../../../../test/support/documents';
 import { useSimulator } from '../../../../test/support/simulator';
+import { FALHA_LINK } from './orcamento-link';
 import { ORCAMENTO_PATH } from './orcamento-remote-datasource';
 import { orcamentoLinkServiceProvider } from './quote-providers';
 
@@ -154,10 +161,10 @@ describe('OrcamentoLinkService over the simulator', () => {
     ],
     ['a refusal without text', resposta(200, { sucesso: false }), 'Falha desconhecida'],
     ['sucesso as text', resposta(200, { sucesso: 'true', dados: { token: 't', link: 'l' } }), 'Falha desconhecida'],
-    ['dados a list', resposta(200, { sucesso: true, dados: [] }), 'Resposta sem campo `dados`'],
-    ['no token', resposta(200, { sucesso: true, dados: { link: 'https://o.test/y' } }), 'Resposta sem token/link'],
-    ['HTTP 500', resposta(500, 'falhou'), 'HTTP 500 ao criar orçamento'],
-    ['a body that is no JSON', resposta(200, '<html>'), /^Erro de rede: /],
+    ['dados a list', resposta(200, { sucesso: true, dados: [] }), MENSAGEM_RESPOSTA_INVALIDA],
+    ['no token', resposta(200, { sucesso: true, dados: { link: 'https://o.test/y' } }), MENSAGEM_RESPOSTA_INVALIDA],
+    ['HTTP 500', resposta(500, 'falhou'), MENSAGEM_SERVIDOR_INDISPONIVEL],
+    ['a body that is no JSON', resposta(200, '<html>'), MENSAGEM_RESPOSTA_INVALIDA],
   ])('%s gives its user text and leaves the order as it was', async (_, action, erro) => {
     const { c, id, service } = await contexto();
     sim.faults.set(ALVO, { action });
@@ -170,7 +177,7 @@ describe('OrcamentoLinkService over the simulator', () => {
   it('a dropped connection is a network error', async () => {
     const { service, id } = await contexto();
     sim.faults.set(ALVO, { action: { kind: 'drop' } });
-    expect((await service.gerarLinkOrcamento(id)).erro).toMatch(/^Erro de rede: /);
+    expect((await service.gerarLinkOrcamento(id)).erro).toBe(MENSAGEM_SEM_RESPOSTA);
   });
 
   it('an answer after 30 s is a network error', async () => {
@@ -180,7 +187,7 @@ describe('OrcamentoLinkService over the simulator', () => {
     await expect.poll(() => quotes().length).toBe(1);
     await c.platform.clock.advance(30_000);
     const r = await pending;
-    expect(r.erro).toMatch(/^Erro de rede: /);
+    expect(r.erro).toBe(MENSAGEM_TEMPO_ESGOTADO);
   });
 
   it('an order that is not there is said so, before any request', async () => {
@@ -212,12 +219,12 @@ describe('OrcamentoLinkService over the simulator', () => {
     );
   });
 
-  it('a failure of the local database is a failure with its text, not an exception', async () => {
+  it('a failure of the local database is told in a sentence, not as a connection problem nor an exception', async () => {
     const { c, service, id } = await contexto();
     await c.local.execute('DROP TABLE tabpedidoitem');
     const r = await service.gerarLinkOrcamento(id);
     expect(r.sucesso).toBe(false);
-    expect(r.erro).toMatch(/tabpedidoitem/);
+    expect(r.erro).toBe(FALHA_LINK);
   });
 
   it('keeps the link when the server answered but its record could not be written', async () => {

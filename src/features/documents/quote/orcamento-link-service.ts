@@ -11,6 +11,7 @@ import type { Clock } from '@/platform/ports/clock';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
 import {
+  FALHA_LINK,
   type Json,
   OrcamentoLink,
   type OrcamentoLinkGuardado,
@@ -19,6 +20,8 @@ import {
   transformarJsonOrcamento,
 } from './orcamento-link';
 import type { OrcamentoRemoteDatasource } from './orcamento-remote-datasource';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { errorText } from '@/kernel/result';
 
 /** Beside each stored link, in local.sqlite: the server's expiry and the digest of the data sent. */
 export class OrcamentoLinkGuardadoDatasource {
@@ -54,10 +57,6 @@ export interface OrcamentoLinkServiceDeps {
   readonly clock: Clock;
 }
 
-function erroTexto(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Publishes an order as an online quote and keeps its link on the order for reuse. */
 export class OrcamentoLinkService {
   constructor(private readonly deps: OrcamentoLinkServiceDeps) {}
@@ -67,8 +66,8 @@ export class OrcamentoLinkService {
     try {
       return await this.gerar(pedidoId);
     } catch (error) {
-      consolePrint(`[OrcamentoLinkService] ✗ falha pedidoId=${pedidoId}: ${erroTexto(error)}`);
-      return OrcamentoLink.falha(erroTexto(error));
+      consolePrint(`[OrcamentoLinkService] ✗ falha pedidoId=${pedidoId}: ${errorText(error)}`);
+      return OrcamentoLink.falha(mensagemFalha(error, FALHA_LINK));
     }
   }
 
@@ -87,7 +86,7 @@ export class OrcamentoLinkService {
     const digest = await digestDadosOrcamento(dadosJson);
     // Without what was kept beside the link, the link is not trusted: a new quote is asked for.
     const guardado = await deps.guardados.ler(pedidoId).catch((error: unknown) => {
-      consolePrint(`[OrcamentoLinkService] falha lendo taborcamentolink pedidoId=${pedidoId}: ${erroTexto(error)}`);
+      consolePrint(`[OrcamentoLinkService] falha lendo taborcamentolink pedidoId=${pedidoId}: ${errorText(error)}`);
       return null;
     });
     const cache = cacheLinkValido(pedido, deps.clock.nowMs(), guardado, digest);
@@ -128,7 +127,7 @@ export class OrcamentoLinkService {
         await deps.guardados.gravar(pedidoId, { expiresAt: resposta.expiresAt, digest });
       } catch (error) {
         consolePrint(
-          `[OrcamentoLinkService] ✗ falha ao gravar cache do link pedidoId=${pedidoId}: ${erroTexto(error)}`,
+          `[OrcamentoLinkService] ✗ falha ao gravar cache do link pedidoId=${pedidoId}: ${errorText(error)}`,
         );
       }
     }
@@ -181,7 +180,7 @@ export class OrcamentoLinkService {
       return out;
     } catch (error) {
       consolePrint(
-        `[OrcamentoLinkService] falha lendo tabprodutomidia (${codigos.length} produtos): ${erroTexto(error)}`,
+        `[OrcamentoLinkService] falha lendo tabprodutomidia (${codigos.length} produtos): ${errorText(error)}`,
       );
       return new Map();
     }
@@ -202,7 +201,7 @@ export class OrcamentoLinkService {
       const t = d === null || d === undefined ? '' : String(d).trim();
       return t === '' ? null : t;
     } catch (error) {
-      consolePrint(`[OrcamentoLinkService] falha lendo tabplanopagamento codigoPlano=${codigo}: ${erroTexto(error)}`);
+      consolePrint(`[OrcamentoLinkService] falha lendo tabplanopagamento codigoPlano=${codigo}: ${errorText(error)}`);
       return null;
     }
   }
@@ -219,7 +218,7 @@ export class OrcamentoLinkService {
       const r = row?.razaoSocialUnidade;
       return r === null || r === undefined ? '' : String(r);
     } catch (error) {
-      consolePrint(`[OrcamentoLinkService] falha lendo tabunidade codigoUnidade=${codigoUnidade}: ${erroTexto(error)}`);
+      consolePrint(`[OrcamentoLinkService] falha lendo tabunidade codigoUnidade=${codigoUnidade}: ${errorText(error)}`);
       return '';
     }
   }

@@ -2,6 +2,9 @@ import type { Pedido } from '@/core/database/pedido';
 import { consolePrint } from '@/kernel/logging/module-logger';
 
 /** The outcome of one request for an order's online quote. */
+/** What a link that could not be made tells, when the fault is the app's own. */
+export const FALHA_LINK = 'Não foi possível gerar o link do orçamento.';
+
 export class OrcamentoLink {
   private constructor(
     readonly sucesso: boolean,

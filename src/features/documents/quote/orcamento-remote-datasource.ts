@@ -1,4 +1,11 @@
-import { type HttpFetch, exchange, failureText, platformFetch, readUtf8Strict } from '@/core/network/http-transport';
+import {
+  type HttpFetch,
+  TimeoutException,
+  exchange,
+  failureText,
+  platformFetch,
+  readUtf8Strict,
+} from '@/core/network/http-transport';
 import { redactSecrets } from '@/core/network/network-log';
 import type { AppEnv } from '@/kernel/config/env';
 import { consolePrint } from '@/kernel/logging/module-logger';
@@ -6,6 +13,12 @@ import type { Clock } from '@/platform/ports/clock';
 
 import { mascararToken } from '@/kernel/logging/module-logger';
 import { type Json, OrcamentoLink, resumirTexto } from './orcamento-link';
+import {
+  MENSAGEM_RESPOSTA_INVALIDA,
+  MENSAGEM_SEM_RESPOSTA,
+  mensagemFalha,
+  textoTipoFalha,
+} from '@/core/network/mensagem-falha';
 
 export const ORCAMENTO_PATH = '/gateway/orcamento';
 const TIMEOUT_MS = 30_000;
@@ -42,6 +55,8 @@ export class OrcamentoRemoteDatasource {
   async criarOrcamento(input: CriarOrcamentoInput): Promise<OrcamentoLink> {
     // The password never reaches a line, not even inside an echoed body or an error.
     const print = (line: string) => consolePrint(redactSecrets(line, [input.senhaUsuario]));
+    // What the user reads depends on how far the call got: no answer, an answer we cannot read.
+    let answered = false;
     try {
       const url = this.env.require('KORVAN_PULSE_API') + ORCAMENTO_PATH;
       const body = {
@@ -72,9 +87,10 @@ export class OrcamentoRemoteDatasource {
         { ms: this.timeoutMs, what: `POST ${ORCAMENTO_PATH}` },
         readUtf8Strict,
       );
+      answered = true;
       if (answer.status < 200 || answer.status > 299) {
         print(`[OrcamentoRemoteDatasource] ✗ HTTP ${answer.status} body=${resumirTexto(answer.body)}`);
-        return OrcamentoLink.falha(`HTTP ${answer.status} ao criar orçamento`);
+        return OrcamentoLink.falha(textoTipoFalha({ tipo: 'http', status: answer.status }));
       }
       const json: unknown = JSON.parse(answer.body);
       if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -85,7 +101,7 @@ export class OrcamentoRemoteDatasource {
         const dados = reply.dados;
         if (typeof dados !== 'object' || dados === null || Array.isArray(dados)) {
           print('[OrcamentoRemoteDatasource] ✗ dados ausente ou inválido');
-          return OrcamentoLink.falha('Resposta sem campo `dados`');
+          return OrcamentoLink.falha(MENSAGEM_RESPOSTA_INVALIDA);
         }
         const d = dados as Record<string, unknown>;
         const token = texto(d.token);
@@ -99,7 +115,7 @@ export class OrcamentoRemoteDatasource {
         }
         const len = (v: string | null) => (v === null ? 'null' : `len=${v.length}`);
         print(`[OrcamentoRemoteDatasource] ✗ token/link ausente · token=${len(token)} link=${len(link)}`);
-        return OrcamentoLink.falha('Resposta sem token/link');
+        return OrcamentoLink.falha(MENSAGEM_RESPOSTA_INVALIDA);
       }
       const msg = texto(reply.mensagem) ?? 'Falha desconhecida';
       print(`[OrcamentoRemoteDatasource] ✗ sucesso=false msg=${msg}`);
@@ -108,7 +124,8 @@ export class OrcamentoRemoteDatasource {
       const causa = failureText(error);
       print(`[OrcamentoRemoteDatasource] ✗ exception: ${causa}`);
       if (error instanceof Error && error.stack !== undefined) print(error.stack);
-      return OrcamentoLink.falha(redactSecrets(`Erro de rede: ${causa}`, [input.senhaUsuario]));
+      if (error instanceof TimeoutException) return OrcamentoLink.falha(mensagemFalha(error));
+      return OrcamentoLink.falha(answered ? MENSAGEM_RESPOSTA_INVALIDA : MENSAGEM_SEM_RESPOSTA);
     }
   }
 }

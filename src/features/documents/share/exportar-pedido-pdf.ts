@@ -4,16 +4,20 @@
  */
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
-import { errorText } from '@/kernel/result';
+
 import type { Clock } from '@/platform/ports/clock';
 import type { Share, ShareFileRequest, ShareOutcome } from '@/platform/ports/share';
 
 import type { BuildPedidoUsecase } from '../data/build-pedido-usecase';
 import type { GeneratePdfUsecase } from '../state/generate-pdf-usecase';
 import { type PdfFileStorageService, nomeArquivoPedidoPdf } from './pdf-file-storage-service';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const CATEGORIA = 'pdf-share';
 const LUGAR = 'share_pedido_flow_dialog._onStartExport';
+
+/** What a PDF that could not be made tells, when the fault is the app's own. */
+export const FALHA_PDF = 'Não foi possível gerar o PDF.';
 
 export interface ExportarPedidoPdfDeps {
   readonly pedidos: Pick<PedidoRepository, 'getPedidoPorId' | 'upsertPedido' | 'atualizarTotaisPedido'>;
@@ -72,7 +76,7 @@ export async function exportarPedidoPdf(
     }
   } catch (error) {
     void reporter.captureException(error, `${LUGAR}/getOrSavePedido`, { extra: { pedidoId } });
-    return { kind: 'falha', mensagem: errorText(error) };
+    return { kind: 'falha', mensagem: mensagemFalha(error, FALHA_PDF) };
   }
 
   let etapa: Etapa = 'antes-de-buildPedidoUsecase';
@@ -101,7 +105,7 @@ export async function exportarPedidoPdf(
     void reporter.captureException(error, `${LUGAR}/${etapa}`, {
       extra: { pedidoId, etapa, orientation: 'landscape' },
     });
-    return { kind: 'falha', mensagem: errorText(error) };
+    return { kind: 'falha', mensagem: mensagemFalha(error, FALHA_PDF) };
   }
 }
 

@@ -120,7 +120,7 @@ describe('the client receivables', () => {
     await expect(n.carregarTitulosCliente('x')).rejects.toThrow();
     expect(n.state.isLoading).toBe(false);
     expect(n.state.filteredTitulos).toHaveLength(3);
-    expect(n.state.erro).toMatch(/^Erro ao carregar títulos: .*tabtitulo/);
+    expect(n.state.erro).toBe('Não foi possível carregar os títulos.');
     await ctx.dados.execute('ALTER TABLE tabtitulo_old RENAME TO tabtitulo');
     await n.carregarTitulosCliente('');
     expect(n.state.erro).toBeNull();

@@ -93,7 +93,7 @@ describe('the receivables by client', () => {
     await ctx.dados.execute('ALTER TABLE tabtitulo RENAME TO tabtitulo_x');
     await expect(ctx.n.aplicarFiltros({ ...TITULOS_FILTRO_PADRAO, ordenarPor: 'valorMaior' })).rejects.toThrow();
     expect(ctx.n.state).toMatchObject({ isLoading: false, filteredTitulos: [] });
-    expect(ctx.n.state.erro).toMatch(/^Erro ao carregar títulos: .*tabtitulo/);
+    expect(ctx.n.state.erro).toBe('Não foi possível carregar os títulos.');
     await ctx.dados.execute('ALTER TABLE tabtitulo_x RENAME TO tabtitulo');
     await ctx.n.carregarTitulosPorCliente();
     expect(ctx.n.state.erro).toBeNull();

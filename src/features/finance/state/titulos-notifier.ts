@@ -6,7 +6,7 @@
 import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import { unidadeSelecionadaProvider } from '@/features/accounts';
-import { userMessage } from '@/kernel/result';
+
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
@@ -22,6 +22,7 @@ import {
   type TitulosState,
   type TitulosStateInit,
 } from './titulos-state';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const TAMANHO_PAGINA_TITULOS = 20;
 
@@ -30,7 +31,7 @@ const termoDe = (searchQuery: string) => {
   return t === '' ? null : t;
 };
 
-const erroDe = (error: unknown) => `${ERRO_CARREGAR_TITULOS}${userMessage(error)}`;
+const erroDe = (error: unknown) => mensagemFalha(error, ERRO_CARREGAR_TITULOS);
 
 /** The selected unit's receivables by client, with search, filter, paging and "Apenas meus títulos". */
 export class TitulosNotifier {

@@ -192,7 +192,7 @@ export const TITULOS_CLIENTE_STATE_INICIAL = new TitulosClienteState({
   erro: null,
 });
 
-export const ERRO_CARREGAR_TITULOS = 'Erro ao carregar títulos: ';
+export const ERRO_CARREGAR_TITULOS = 'Não foi possível carregar os títulos.';
 
 const lista = (items: readonly unknown[]) => `[${items.map(String).join(', ')}]`;
 

@@ -8,7 +8,7 @@ import { loadable } from '@/kernel/state/loadable';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { formatarMoeda } from '@/kernel/format/money';
-import { contagem } from '@/kernel/format/numeros';
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
 import { servicesOf } from '@/kernel/state/services';
 
 import {
@@ -142,7 +142,7 @@ export function ExtratoSaldoLancamentoItem(props: { grupo: ExtratoSaldoGrupo }) 
       <Collapse in={expandido} unmountOnExit>
         <Box data-testid="extrato-itens" sx={{ px: 3, pb: 1.5 }}>
           <Typography variant="labelLarge" component="p" sx={{ m: 0, mb: 0.5, color: 'receivables.label' }}>
-            {`Itens do pedido · ${g.movimentacoes.length}`}
+            {`Itens do pedido · ${formatarNumero(g.movimentacoes.length, 0)}`}
           </Typography>
           {g.movimentacoes.map((m, i) => (
             <Box key={m.id}>

@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { titulosClienteProvider } from '../state/titulos-notifier';
 import { TitulosClienteConteudo } from './cliente-titulos-tab';
 import { useVoltarOuDashboard } from './titulos-por-cliente-screen';
+import { contagem } from '@/kernel/format/numeros';
 
 function Cabecalho(props: {
   codigoCliente: number;
@@ -47,7 +48,7 @@ function Cabecalho(props: {
           component="p"
           sx={{ m: 0, fontWeight: 700, color: 'receivables.title' }}
         >
-          {`${state.allTitulos.length} Títulos`}
+          {contagem(state.allTitulos.length, 'Título', 'Títulos')}
         </Typography>
       </Box>
     </Box>

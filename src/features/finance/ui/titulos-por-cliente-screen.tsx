@@ -16,6 +16,7 @@ import { titulosProvider } from '../state/titulos-notifier';
 import { TITULO_RESUMO_PLACEHOLDER, TituloResumoCard } from './titulo-resumo-card';
 import { TitulosFiltroDaTela } from './titulos-filtro-sheet';
 import { TitulosSearchBar } from './titulos-search-bar';
+import { contagem } from '@/kernel/format/numeros';
 
 const ESPERA_ATUALIZAR_MS = 300;
 const MARGEM_PROXIMA_PAGINA = 300;
@@ -258,7 +259,7 @@ export function TitulosPorClienteScreen(props: {
             component="p"
             sx={{ m: 0, fontWeight: 700, color: 'receivables.title' }}
           >
-            {`${totais?.totalCadastrados ?? 0} Cadastrados`}
+            {contagem(totais?.totalCadastrados ?? 0, 'Cadastrado', 'Cadastrados')}
           </Typography>
         </Box>
       </Box>

@@ -142,7 +142,7 @@ describe('the representative’s orders', () => {
     expect(await store.get(codigoRcaDataSourceProvider).getCodigoRCAUsuario()).toBe(707);
     await dadosHolder.close();
     await expect(store.get(codigoRcaDataSourceProvider).getCodigoRCAUsuario()).rejects.toThrow(
-      'Erro ao obter código do RCA: Banco não está aberto. Aguarde bootstrap.',
+      'Não foi possível obter o código do RCA.',
     );
   });
 });

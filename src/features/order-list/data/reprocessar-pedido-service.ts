@@ -10,10 +10,11 @@ import {
 } from '@/core/network/back-office-credentials';
 import { DEFAULT_NETWORK_TIMEOUTS } from '@/core/network/http-transport';
 import { type Result, ResultError, errorText, success } from '@/kernel/result';
+import { mensagemFalha, RecusaServidorException } from '@/core/network/mensagem-falha';
 
 export const REPROCESSAR_PATH = '/pedidos/reprocessar';
 
-export class ReprocessarPedidoException extends Error {
+export class ReprocessarPedidoException extends RecusaServidorException {
   constructor(message: string) {
     super(message);
     this.name = 'ReprocessarPedidoException';
@@ -52,7 +53,7 @@ export interface ReprocessarSources extends SoapCredentialSources {
 
 const falha = (mensagem: string) => new ResultError(new ReprocessarPedidoException(mensagem));
 
-/** The message of a failed call: "erro", "error" or "mensagem" of a JSON object in its text, when one is given. */
+/** The message of a failed call: "erro", "error" or "mensagem" of a JSON object in its text, when one is given; else its kind's sentence. */
 function mensagemDaFalha(error: unknown): string {
   const text = errorText(error);
   const start = text.indexOf('{');
@@ -66,10 +67,10 @@ function mensagemDaFalha(error: unknown): string {
         if (typeof value === 'string' && value.trim() !== '') return value;
       }
     } catch {
-      // Not JSON: the whole text is told below.
+      // Not JSON: the failure is told by its kind below.
     }
   }
-  return `Falha ao reprocessar pedido: ${text}`;
+  return mensagemFalha(error, 'Não foi possível reprocessar o pedido.');
 }
 
 export class ReprocessarPedidoService {
@@ -103,7 +104,7 @@ export class ReprocessarPedidoService {
       if (result.value.success) return success(result.value.mensagem);
       return falha(result.value.mensagem || 'Falha ao reprocessar pedido (resposta sem mensagem)');
     } catch (error) {
-      return falha(`Erro ao reprocessar pedido: ${errorText(error)}`);
+      return falha(mensagemFalha(error, 'Não foi possível reprocessar pedido.'));
     }
   }
 }

@@ -10,7 +10,7 @@ import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '@/features/catalogue';
 import type { ProdutosPorItem } from './pedido-detalhe-campos';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem } from '@/kernel/format/numeros';
 
 const aparado = (t: string | null | undefined): string => (t ?? '').trim();
 
@@ -45,8 +45,8 @@ export const precoTabelaItem = (item: PedidoItem): string =>
   moedaUnitaria(precoTabelaDaLinha(item), casasDoPrecoTabela(item));
 export const precoVendaItem = (item: PedidoItem): string => precoVendaDaLinhaTexto(item);
 export const totalItem = (item: PedidoItem): string => formatarMoeda(item.valorTotal ?? 0);
-export const quantidadeTexto = (item: PedidoItem): string =>
-  formatarNumero(Math.round(item.quantidade ?? 0), 0).padStart(2, '0');
+export const quantidadeTexto = (item: PedidoItem, singular = 'item', plural = 'itens'): string =>
+  contagem(Math.round(item.quantidade ?? 0), singular, plural);
 
 /** A row's key: the editor's transient id, else the stored id. */
 export const chaveItem = (item: PedidoItem): string => item.clientTempId ?? `db_${item.id}`;

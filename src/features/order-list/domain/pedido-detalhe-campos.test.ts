@@ -207,11 +207,10 @@ describe('the items tab', () => {
   });
 
   it.each([
-    [5, '05'],
-    [12, '12'],
-    [120, '120'],
-    [1, '01'],
-    [1500, '1.500'],
+    [5, '5 itens'],
+    [12, '12 itens'],
+    [1, '1 item'],
+    [1500, '1.500 itens'],
   ])('writes the quantity %d as %s', (quantidade, expected) => {
     expect(quantidadeTexto(item({ quantidade }))).toBe(expected);
   });

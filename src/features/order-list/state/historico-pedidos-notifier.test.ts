@@ -85,9 +85,7 @@ describe('HistoricoPedidosNotifier', () => {
     await ctx.services.dados.close();
     await n.carregarHistoricoPedidos(8);
     expect(n.state.pedidos).toBe(antes);
-    expect(n.state.erro).toBe(
-      'Erro ao carregar histórico: Exception: Erro ao obter histórico de pedidos: Banco não está aberto. Aguarde bootstrap.',
-    );
+    expect(n.state.erro).toBe('Não foi possível carregar histórico.');
     n.limparErro();
     expect(n.state.erro).toBeNull();
 

@@ -6,13 +6,14 @@
 import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import { type HistoricoPedidoLinha, clienteRepositoryProvider } from '@/features/clients';
-import { errorText } from '@/kernel/result';
+
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 
 import { doRepresentante, ordenarPorData, semOrcamentosEBonificacoes } from '../domain/historico-pedidos';
 import { codigoRcaDataSourceProvider } from './pedidos-lista-providers';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface HistoricoPedidosState {
   readonly pedidos: readonly HistoricoPedidoLinha[];
@@ -77,7 +78,7 @@ export class HistoricoPedidosNotifier {
         isLoading: false,
       });
     } else {
-      this.set({ erro: `Erro ao carregar histórico: ${errorText(result.error)}`, isLoading: false });
+      this.set({ erro: mensagemFalha(result.error, 'Não foi possível carregar histórico.'), isLoading: false });
     }
   }
 

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { pedidoCom } from '../test/pedido-fixture';
 
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
-import { MSG_BANCO_NAO_ABERTO } from '@/core/database/sqlite-database-wrapper';
 import { formatarMoeda } from '@/kernel/format/money';
 import { failure } from '@/kernel/result';
 
@@ -105,7 +104,7 @@ describe('the order detail states', () => {
     [
       'a closed synced database',
       pedidoCom({ codigoPedidoRCA: 470001 }),
-      `Erro ao carregar itens do histórico: ${MSG_BANCO_NAO_ABERTO}`,
+      'Não foi possível carregar itens do histórico.',
     ],
   ])('say so for %s', async (_, pedido, message) => {
     const ctx = await comHistorico();
@@ -124,7 +123,7 @@ describe('the order detail states', () => {
     const falha = { ...deps, carregarItensPedido: async () => failure('ID do pedido inválido') };
     const itens = new PedidoDetalheItensState(pedidoCom({ id: 3 }), falha);
     await itens.carregado;
-    expect(itens.snapshot.mensagemErro).toBe('Erro ao carregar itens: ID do pedido inválido');
+    expect(itens.snapshot.mensagemErro).toBe('ID do pedido inválido');
 
     const semProduto = { ...deps, obterProduto: async () => failure('x') };
     const hist = new PedidoDetalheItensState(pedidoCom({ codigoPedidoRCA: 470001 }), semProduto);

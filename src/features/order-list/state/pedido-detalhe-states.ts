@@ -5,7 +5,7 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
-import { type Result, userMessage } from '@/kernel/result';
+import { type Result } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
@@ -18,6 +18,7 @@ import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
 import { HistoricoPedidoRepository, PlanoPagamentoDescricaoDatasource } from '../data/historico-pedido-repository';
 import type { CabecalhoHistorico } from '../domain/historico-header';
 import type { ProdutosPorItem } from '../domain/pedido-detalhe-campos';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface PedidoDetalheDeps {
   readonly carregarItensPedido: (pedidoId: number) => Promise<Result<PedidoItem[]>>;
@@ -248,12 +249,12 @@ export class PedidoDetalheItensState extends TabState<ItensSnapshot> {
       try {
         const r = await this.deps.carregarItensPedido(p.id);
         if (r.kind === 'error') {
-          this.set({ carregando: false, mensagemErro: `Erro ao carregar itens: ${userMessage(r.error)}` });
+          this.set({ carregando: false, mensagemErro: mensagemFalha(r.error, 'Não foi possível carregar itens.') });
           return;
         }
         itens = r.value;
       } catch (error) {
-        this.set({ carregando: false, mensagemErro: `Erro ao carregar itens: ${userMessage(error)}` });
+        this.set({ carregando: false, mensagemErro: mensagemFalha(error, 'Não foi possível carregar itens.') });
         return;
       }
     } else if (p.codigoPedidoRCA === null) {
@@ -263,7 +264,10 @@ export class PedidoDetalheItensState extends TabState<ItensSnapshot> {
       try {
         itens = (await this.deps.historico.getItensHistoricoPedido(p.codigoPedidoRCA)).map(itemDoHistorico);
       } catch (error) {
-        this.set({ carregando: false, mensagemErro: `Erro ao carregar itens do histórico: ${userMessage(error)}` });
+        this.set({
+          carregando: false,
+          mensagemErro: mensagemFalha(error, 'Não foi possível carregar itens do histórico.'),
+        });
         return;
       }
     }

@@ -108,7 +108,7 @@ describe('PedidosNotifier.loadPedidos on local.sqlite', () => {
     await c.notifier.loadPedidos();
     const s = c.notifier.state;
     expect(s).toMatchObject({ hasError: true, isLoading: false });
-    expect(s.errorMessage).toContain('tabpedido');
+    expect(s.errorMessage).toBe('Não foi possível carregar os pedidos.');
     expect(s.pedidosFiltrados.map((p) => p.codigoPedidoRCA)).toEqual([1]);
   });
 });

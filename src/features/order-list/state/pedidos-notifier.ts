@@ -58,6 +58,7 @@ import {
   pedidoEnvioServiceProvider,
   validarValorMinimoPedidoUsecaseProvider,
 } from '@/features/transmission';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const AUTO_REFRESH_INTERVAL_MS = 30_000;
 
@@ -158,7 +159,11 @@ export class PedidosNotifier {
       });
       this.aplicarFiltros();
     } catch (error) {
-      this.update({ errorMessage: errorText(error), hasError: true, isLoading: false });
+      this.update({
+        errorMessage: mensagemFalha(error, 'Não foi possível carregar os pedidos.'),
+        hasError: true,
+        isLoading: false,
+      });
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Pedido } from '@/core/database/pedido';
-import { NETWORK_TIMEOUT_MESSAGE } from '@/core/network/http-transport';
+import { MENSAGEM_SERVIDOR_INDISPONIVEL, MENSAGEM_TEMPO_ESGOTADO } from '@/core/network/mensagem-falha';
 import { userMessage } from '@/kernel/result';
 import type { SqlValue } from '@/platform/ports/sql-driver';
 
@@ -135,13 +135,13 @@ describe('reprocessing an integrated order over loopback', () => {
       'a 500 whose body has none of the keys',
       {},
       { action: { kind: 'status', status: 500, body: '{"detalhe":"falhou"}' } },
-      'Falha ao reprocessar pedido: HTTP Error: 500 - {"detalhe":"falhou"}',
+      MENSAGEM_SERVIDOR_INDISPONIVEL,
     ],
     [
       'a 400 whose "error" is blank falls back to the whole text',
       {},
       { action: { kind: 'status', status: 400, body: '{"error":"  "}' } },
-      'Falha ao reprocessar pedido: HTTP Error: 400 - {"error":"  "}',
+      'O servidor recusou a solicitação (código 400).',
     ],
   ])('%s', async (_, order, fault, erro) => {
     const c = await context(order);
@@ -158,7 +158,6 @@ describe('reprocessing an integrated order over loopback', () => {
     while (c.posts().length === 0) await new Promise((resolve) => setImmediate(resolve));
     await c.platform.clock.advance(30_001);
     const result = await pending;
-    expect(result.erro).toMatch(/^Falha ao reprocessar pedido: /);
-    expect(result.erro).toContain(NETWORK_TIMEOUT_MESSAGE);
+    expect(result.erro).toBe(MENSAGEM_TEMPO_ESGOTADO);
   });
 });

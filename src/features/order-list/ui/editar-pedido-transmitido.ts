@@ -6,13 +6,14 @@
 import { PedidoRoute, PedidoOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
 import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
-import { errorText, userMessage } from '@/kernel/result';
+import { errorText } from '@/kernel/result';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import { codigoPedidoERP } from '../domain/menu-pedido';
 import { resolverUnidadeEdicao } from '../state/editar-pedido-usecase';
 import { historicoPedidoRepositoryProvider, pedidosRemotosOcultosProvider } from '../state/pedidos-lista-providers';
 import type { AcaoPedidoContexto } from './acao-pedido-contexto';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export async function editarPedidoTransmitido(ctx: AcaoPedidoContexto): Promise<void> {
   const log = ModuleLogger.forModule(LogModule.pedidosFinalizados);
@@ -31,7 +32,7 @@ export async function editarPedidoTransmitido(ctx: AcaoPedidoContexto): Promise<
     if (!ctx.ativo()) return;
     if (result.kind === 'error') {
       log.error(`[EditarPedido] Usecase falhou: ${errorText(result.error)}`);
-      vermelho(`Erro ao criar cópia do pedido: ${userMessage(result.error)}`);
+      vermelho(mensagemFalha(result.error, 'Não foi possível criar cópia do pedido.'));
       return;
     }
     const copia = result.value;
@@ -95,6 +96,6 @@ export async function editarPedidoTransmitido(ctx: AcaoPedidoContexto): Promise<
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     log.error(`[EditarPedido] Exceção UI: ${errorText(error)}\n${stack}`);
-    vermelho(`Erro ao editar pedido: ${errorText(error)}`);
+    vermelho(mensagemFalha(error, 'Não foi possível editar pedido.'));
   }
 }

@@ -3,7 +3,7 @@ import { Box, Button, Dialog, Typography } from '@mui/material';
 import { clienteRepositoryProvider } from '@/features/clients';
 import { PedidoRoute, PedidoOrigin } from '@/ui/navigation/visit-routes';
 import { pedidoRouteOpen, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
-import { type Result, errorText, userMessage } from '@/kernel/result';
+import { type Result } from '@/kernel/result';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import type { JotaiStore } from '@/kernel/state/store';
 import { showDialog } from '@/ui/components/dialog-host';
@@ -15,6 +15,7 @@ import type { AcaoPedidoContexto } from './acao-pedido-contexto';
 import { editarPedidoTransmitido } from './editar-pedido-transmitido';
 import { pedirMotivoCancelamento, pedirMotivoExclusao } from './motivo-dialogs';
 import { PedidoPicture } from './pedido-icones';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const SNACK_MS = 4000;
 
@@ -26,17 +27,12 @@ function falha(ctx: AcaoPedidoContexto, mensagem: string, durationMs = SNACK_MS)
   if (ctx.ativo()) showAppSnackBar(ctx.store, mensagem, { backgroundColor: 'orders.failure', durationMs });
 }
 
-/** A failure's text without its first "Exception: ", trimmed. */
-export function limparMensagemErro(error: unknown): string {
-  return errorText(error).replace('Exception: ', '').trim();
-}
-
 /** A cancel's outcome: green for 3 s with its message, red for 5 s with the failure. */
 export function tratarResultadoCancelamento(ctx: AcaoPedidoContexto, result: Result<string>): void {
   if (result.kind === 'success') {
     sucesso(ctx, result.value.trim() || 'Pedido cancelado com sucesso', 3000);
   } else {
-    falha(ctx, limparMensagemErro(userMessage(result.error)) || 'Erro ao cancelar pedido', 5000);
+    falha(ctx, mensagemFalha(result.error, 'Não foi possível cancelar o pedido.'), 5000);
   }
 }
 
@@ -72,7 +68,7 @@ async function editar(ctx: AcaoPedidoContexto): Promise<void> {
     const cliente = await ctx.store.get(clienteRepositoryProvider).getCliente(pedido.codigoCliente);
     if (!ctx.ativo()) return;
     if (cliente.kind === 'error') {
-      falha(ctx, `Erro ao carregar cliente: ${userMessage(cliente.error)}`);
+      falha(ctx, mensagemFalha(cliente.error, 'Não foi possível carregar cliente.'));
       return;
     }
     const route = new PedidoRoute({
@@ -84,7 +80,7 @@ async function editar(ctx: AcaoPedidoContexto): Promise<void> {
     });
     void pedidoRouteOpen(resultNavigatorProvider.of(ctx.store), route);
   } catch (error) {
-    falha(ctx, `Erro ao abrir pedido: ${errorText(error)}`);
+    falha(ctx, mensagemFalha(error, 'Não foi possível abrir pedido.'));
   }
 }
 
@@ -97,7 +93,7 @@ async function excluir(ctx: AcaoPedidoContexto): Promise<void> {
     await ctx.notifier.excluirPedido(pedido.id, motivo);
     sucesso(ctx, 'Pedido excluído com sucesso');
   } catch (error) {
-    falha(ctx, `Erro ao excluir pedido: ${errorText(error)}`);
+    falha(ctx, mensagemFalha(error, 'Não foi possível excluir pedido.'));
   }
 }
 
@@ -120,7 +116,7 @@ async function transmitir(ctx: AcaoPedidoContexto): Promise<void> {
     else await mostrarFalhaTransmissao(ctx.store, result);
   } catch (error) {
     fecharProgresso();
-    falha(ctx, `Erro ao transmitir pedido: ${errorText(error)}`);
+    falha(ctx, mensagemFalha(error, 'Não foi possível transmitir pedido.'));
   } finally {
     transmitindo.delete(ctx.store);
   }
@@ -136,7 +132,7 @@ async function cancelar(ctx: AcaoPedidoContexto): Promise<void> {
   try {
     tratarResultadoCancelamento(ctx, await ctx.notifier.cancelarPedido(pedido, motivo));
   } catch (error) {
-    falha(ctx, `Erro ao cancelar pedido: ${limparMensagemErro(error)}`, 5000);
+    falha(ctx, mensagemFalha(error, 'Não foi possível cancelar o pedido.'), 5000);
   }
 }
 
@@ -152,7 +148,7 @@ async function reabrir(ctx: AcaoPedidoContexto): Promise<void> {
     if (novo === null) sucesso(ctx, 'Pedido reaberto com sucesso');
     else await showDialog<void>(ctx.store, (close) => <PedidoReabertoDialog codigo={novo} close={() => close()} />);
   } catch (error) {
-    falha(ctx, `Erro ao reabrir pedido: ${errorText(error)}`);
+    falha(ctx, mensagemFalha(error, 'Não foi possível reabrir pedido.'));
   }
 }
 
@@ -166,7 +162,7 @@ async function copiar(ctx: AcaoPedidoContexto): Promise<void> {
     const copia = await ctx.notifier.copiarPedido(pedido);
     sucesso(ctx, `Cópia criada: #${copia.codigoPedidoRCA ?? '?'} (original #${pedido.codigoPedidoRCA ?? '?'})`);
   } catch (error) {
-    falha(ctx, `Erro ao copiar pedido: ${errorText(error)}`);
+    falha(ctx, mensagemFalha(error, 'Não foi possível copiar pedido.'));
   }
 }
 
@@ -176,9 +172,9 @@ async function reprocessar(ctx: AcaoPedidoContexto): Promise<void> {
   try {
     const result = await ctx.notifier.reprocessarPedido(pedido);
     if (result.kind === 'success') sucesso(ctx, result.value || 'Pedido enfileirado para reprocessamento');
-    else falha(ctx, limparMensagemErro(userMessage(result.error)) || 'Erro ao reprocessar pedido');
+    else falha(ctx, mensagemFalha(result.error, 'Não foi possível reprocessar o pedido.'));
   } catch (error) {
-    falha(ctx, `Erro ao reprocessar pedido: ${errorText(error)}`);
+    falha(ctx, mensagemFalha(error, 'Não foi possível reprocessar pedido.'));
   }
 }
 

@@ -117,7 +117,7 @@ function ItemListaCard(props: { item: PedidoItem; produto: Produto | null }) {
             {marcaItem(produto)}
           </Typography>
           <Typography variant="bodySmall" component="span" sx={negrito}>
-            {`${quantidadeTexto(item)} Itens`}
+            {quantidadeTexto(item, 'Item', 'Itens')}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, alignItems: 'center' }}>
@@ -162,7 +162,7 @@ function ItemGradeCard(props: { item: PedidoItem; produto: Produto | null }) {
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 0.5 }}>
         <Preco icon="table" value={precoTabelaItem(item)} />
         <Typography variant="labelSmall" component="span" sx={negrito}>
-          {`${quantidadeTexto(item)} itens`}
+          {quantidadeTexto(item)}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 0.5 }}>

@@ -1,5 +1,6 @@
 /** The product filter sheet's rules: its dimensions, their options from the catalogue's rows, and its price fields. */
 import { FILTRO_COM_ESTOQUE, ProdutosFiltro } from '@/features/catalogue';
+import { formatarDecimalVirgula } from '@/kernel/format/textos-decimais';
 
 export type DimensaoProduto = 'departamentos' | 'secoes' | 'categorias' | 'subcategorias' | 'fornecedores' | 'marcas';
 
@@ -114,7 +115,7 @@ export function lerDecimal(texto: string): number | null {
 
 /** A price as the field shows it: two decimals and a comma (12.5 shows 12,50). */
 export const precoParaCampo = (valor: number | null): string =>
-  valor === null ? '' : valor.toFixed(2).replace('.', ',');
+  valor === null ? '' : formatarDecimalVirgula(valor, 2);
 
 export interface CamposFiltro {
   readonly filtrosRapidos: ReadonlySet<string>;

@@ -109,9 +109,7 @@ describe('opening the offers of a product from the order list', () => {
     await dadosHolder(c.services).close();
     await abrirOfertasProduto(c.store, c.tela, c.nav, c.produto);
     expect(c.abertos).toEqual([]);
-    expect(c.avisos).toEqual([
-      'erro Erro ao abrir ofertas: Erro ao obter usuário: Banco não está aberto. Aguarde bootstrap.',
-    ]);
+    expect(c.avisos).toEqual(['erro Não foi possível abrir ofertas.']);
   });
 
   it.each([

@@ -6,7 +6,6 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
-import { AppException, userMessage } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import type { JotaiStore } from '@/kernel/state/store';
 
@@ -50,7 +49,7 @@ export class PedidoActions {
   /** The order read again; its error is raised with the text the user sees. */
   async buscarPedido(pedidoId: number): Promise<Pedido> {
     const r = await this.pedidoService().getPedido(pedidoId);
-    if (r.kind === 'error') throw new AppException(userMessage(r.error));
+    if (r.kind === 'error') throw r.error;
     return r.value;
   }
 
@@ -60,7 +59,7 @@ export class PedidoActions {
    */
   async removerItemPedido(itemId: number): Promise<void> {
     const r = await this.itemRepository().removerItem(itemId);
-    if (r.kind === 'error') throw new AppException(userMessage(r.error));
+    if (r.kind === 'error') throw r.error;
     this.invalidarSaldoRepresentante();
   }
 

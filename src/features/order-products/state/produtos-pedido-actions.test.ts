@@ -172,7 +172,7 @@ describe('the batch add on a builder file', () => {
       ['1007', 3, 2],
     ]);
     expect(c.resumos).toEqual([]);
-    expect(c.feitos).toEqual(['sucesso 3 produto(s) adicionado(s) ao pedido']);
+    expect(c.feitos).toEqual(['sucesso 3 produtos adicionados ao pedido']);
     expect(c.lines).toContain('[MULTI-SEL] OK 1006 qtd=12 (2×6) preco=10');
     expect([lista.state.multiSelect, lista.state.selectedSkus.size]).toEqual([false, 0]);
     const totais = await c.local.get<{ soma: number }>(
@@ -279,7 +279,7 @@ describe('the batch add on a builder file', () => {
     await adicionarVarios(c.store, { ...c.tela, pedidoId: 77 }, c.nav, () => Promise.resolve(1));
     expect((await c.linhas()).length).toBe(antes);
     expect(c.lines).toContain('[MULTI-SEL] Dialog cancelado');
-    expect(c.feitos.at(-1)).toBe('erro Erro ao acessar pedido: Pedido não encontrado');
+    expect(c.feitos.at(-1)).toBe('erro Pedido não encontrado');
   });
 });
 
@@ -364,7 +364,7 @@ describe('removing a line from the product list', () => {
       "CREATE TRIGGER nao_remove BEFORE DELETE ON tabpedidoitem BEGIN SELECT RAISE(ABORT, 'bloqueado'); END",
     );
     await removerItemDoCatalogo(c.store, c.tela, c.nav, new PedidoItem({ id, pedidoId: 1, codigoProduto: '1005' }));
-    expect(c.feitos).toEqual(['erro Erro ao remover item: bloqueado']);
+    expect(c.feitos).toEqual(['erro Não foi possível remover item.']);
     expect((await c.linhas()).length).toBe(1);
   });
 });
@@ -474,8 +474,8 @@ describe('the product screen moves by ids', () => {
       'pop',
       'pop',
       'go /pedido?pedido-id=1&codigo-cliente=1&codigo-unidade=2&atendimento-id=4',
-      'erro Erro ao buscar pedido: Pedido não encontrado',
-      'erro Erro ao buscar pedido: Pedido sem código de cliente',
+      'erro Pedido não encontrado',
+      'erro Pedido sem código de cliente',
     ]);
   });
 });
@@ -548,7 +548,7 @@ describe('the product menu', () => {
       'remover_item',
       kebab(new PedidoItem({ id, pedidoId: 1, codigoProduto: '1005' }), true),
     );
-    expect(c.feitos).toEqual(['erro Erro ao remover item: bloqueado']);
+    expect(c.feitos).toEqual(['erro Não foi possível remover item.']);
     expect((await c.linhas()).length).toBe(1);
   });
 });

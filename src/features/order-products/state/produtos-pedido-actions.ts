@@ -10,7 +10,7 @@ import { unidadesPorEmbalagemDaLinha } from '@/core/database/pedido-item-figuras
 import { PedidoRoute, PedidoOrigin, pedidoRouteLocation } from '@/ui/navigation/visit-routes';
 import { usuarioLocalDatasourceProvider } from '@/features/accounts';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { AppException, errorText, userMessage } from '@/kernel/result';
+import { AppException, errorText } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import {
@@ -101,7 +101,8 @@ export type ResultadoComboProduto = 'notApplicable' | 'continueInclusion' | 'ope
 // ---- locations, by ids ----
 
 import { rotaProdutoDoPedido } from '@/ui/navigation/order-routes';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem } from '@/kernel/format/numeros';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export { rotaProdutoDoPedido };
 
@@ -232,7 +233,7 @@ export async function abrirDetalheProduto(
     await nav.push(rotaProdutoDoPedido(pedidoId, produto, item, 0, tela.novoPedidoKey));
     invalidarProvidersDoPedido(store, pedidoId);
   } catch (error) {
-    if (nav.mounted()) nav.snack(`Erro ao navegar: ${userMessage(error)}`, 'erro');
+    if (nav.mounted()) nav.snack(mensagemFalha(error, 'Não foi possível navegar.'), 'erro');
   }
 }
 
@@ -305,7 +306,7 @@ export async function abrirOfertasProduto(
     const preco = newProductsProvider.of(store).of(tela.params).state.pricing.get(produto.codigoProduto);
     await nav.offers(contexto, produto, preco === undefined ? null : preco.embalagemPadrao.precoTabela);
   } catch (error) {
-    if (nav.mounted()) nav.snack(`Erro ao abrir ofertas: ${userMessage(error)}`, 'erro');
+    if (nav.mounted()) nav.snack(mensagemFalha(error, 'Não foi possível abrir ofertas.'), 'erro');
   }
 }
 
@@ -333,7 +334,7 @@ export async function removerItemDoCatalogo(
       await pedidoActionsProvider.of(store).removerItemPedido(item.id);
     }
   } catch (error) {
-    if (nav.mounted()) nav.snack(`Erro ao remover item: ${userMessage(error)}`, 'erro');
+    if (nav.mounted()) nav.snack(mensagemFalha(error, 'Não foi possível remover item.'), 'erro');
     return;
   }
   if (pedidoId !== null) {
@@ -387,7 +388,7 @@ export async function adicionarProdutosEmLote(
     numero = firstBatchItemNumber(await actions.getItensPedidoAtual(pedidoId));
   } catch (error) {
     consolePrint(`[MULTI-SEL] Falha ao resolver pedido: ${errorText(error)}`);
-    if (nav.mounted()) nav.snack(`Erro ao acessar pedido: ${userMessage(error)}`, 'erro');
+    if (nav.mounted()) nav.snack(mensagemFalha(error, 'Não foi possível acessar pedido.'), 'erro');
     return;
   }
   const ctx = contextoVendaDaTela(store, tela);
@@ -459,7 +460,7 @@ export async function adicionarProdutosEmLote(
     try {
       const r = await store.get(adicionarItemPedidoUseCaseProvider).adicionarItem(linha);
       if (r.kind === 'error') {
-        const texto = userMessage(r.error);
+        const texto = mensagemFalha(r.error);
         falhas.push(batchFailureText(codigo, texto));
         consolePrint(batchFailureLog(codigo, texto));
         continue;
@@ -467,7 +468,7 @@ export async function adicionarProdutosEmLote(
       adicionados += 1;
       consolePrint(batchOkLog(codigo, linha.quantidade!, quantidade, multiplo, preco.precoCalculado));
     } catch (error) {
-      falhas.push(batchFailureText(codigo, userMessage(error)));
+      falhas.push(batchFailureText(codigo, mensagemFalha(error)));
       consolePrint(`[MULTI-SEL] EXCEPTION ${codigo}: ${errorText(error)}`);
     }
   }
@@ -476,7 +477,7 @@ export async function adicionarProdutosEmLote(
   if (!nav.mounted()) return;
   const todos = [...pulados, ...falhas.map(toProdutoPulado)];
   if (todos.length === 0) {
-    nav.snack(`${formatarNumero(adicionados, 0)} produto(s) adicionado(s) ao pedido`, 'sucesso');
+    nav.snack(`${contagem(adicionados, 'produto adicionado', 'produtos adicionados')} ao pedido`, 'sucesso');
     return;
   }
   const titulo = batchSummaryTitle(todos, adicionados);
@@ -520,7 +521,7 @@ export async function finalizarDoCatalogo(
     const pedido = await pedidoActionsProvider.of(store).buscarPedido(tela.pedidoId);
     if (nav.mounted()) await nav.push(rotaResumoDoPedido(pedido, tela.novoPedidoKey));
   } catch (error) {
-    if (nav.mounted()) nav.snack(`Erro ao buscar pedido: ${userMessage(error)}`, 'erro');
+    if (nav.mounted()) nav.snack(mensagemFalha(error, 'Não foi possível buscar pedido.'), 'erro');
   }
 }
 

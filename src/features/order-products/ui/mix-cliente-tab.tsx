@@ -10,7 +10,7 @@ import { useMemo, useState } from 'react';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { userMessage } from '@/kernel/result';
+
 import { type Loadable, loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 import { type MixPeriodo, MixPeriodoChips } from '@/ui/components/mix-periodo-chips';
@@ -36,6 +36,7 @@ import { MixClienteCard } from './mix-cliente-card';
 import { compartilharProduto } from './product-share-service';
 import { useVistaContexto } from './use-vista-contexto';
 import { itensDaTabela } from './tabela-tab';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface MixClienteTabProps {
   codigoCliente: number;
@@ -128,7 +129,7 @@ function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
       >
         <ErrorOutlineRounded sx={{ fontSize: 48, color: 'status.danger' }} />
         <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
-          Erro ao carregar mix do cliente: {userMessage(mix.error)}
+          Erro ao carregar mix do cliente: {mensagemFalha(mix.error)}
         </Typography>
       </Box>
     );

@@ -60,7 +60,7 @@ describe('the order totals bar at 390×844', () => {
 
   it('a failed read shows its text in red and no button', () => {
     render({ state: 'hasError', error: new Error('no such table: tabpedidoitem') });
-    expect(host.textContent).toBe('Erro: no such table: tabpedidoitem');
+    expect(host.textContent).toBe('Não foi possível concluir a operação. Tente novamente.');
     expect(host.querySelector('button')).toBeNull();
     expect(getComputedStyle(host.querySelector('[role="alert"]')!).color).toBe('rgb(211, 47, 47)');
   });

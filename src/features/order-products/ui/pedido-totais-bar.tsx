@@ -6,10 +6,11 @@ import { useMemo } from 'react';
 import { formatarMoeda } from '@/kernel/format/money';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import { formatarQuantidade } from '@/kernel/format/numeros';
-import { errorText } from '@/kernel/result';
+
 import { type Loadable, loadable } from '@/kernel/state/loadable';
 
 import { type TotaisItensPedido, totaisItensPedidoProvider } from '@/features/order';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const BARRA = {
   display: 'flex',
@@ -56,7 +57,7 @@ export function PedidoTotaisBarView(props: { estado: Loadable<TotaisItensPedido>
     return (
       <Box data-testid="pedido-totais-bar" sx={BARRA}>
         <Typography variant="bodyMedium" role="alert" sx={{ color: 'status.danger' }}>
-          {`Erro: ${errorText(estado.error)}`}
+          {mensagemFalha(estado.error)}
         </Typography>
       </Box>
     );

@@ -13,6 +13,7 @@ import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import type { Produto } from '@/features/catalogue';
 import { desenharProdutoShareCard } from './produto-share-card';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const TAG = '[product_share_service]';
 
@@ -232,7 +233,8 @@ export async function compartilharProduto(
     });
     if (saida === 'handedOff' && ctx.mounted()) await avisarEntregue(ctx, nome, texto);
   } catch (error) {
-    if (ctx.mounted()) showAppSnackBar(store, `Erro ao compartilhar: ${errorText(error)}`, { durationMs: 4000 });
+    if (ctx.mounted())
+      showAppSnackBar(store, mensagemFalha(error, 'Não foi possível compartilhar.'), { durationMs: 4000 });
   }
 }
 

@@ -129,9 +129,7 @@ describe('the product filter sheet at 390×844', () => {
 
   it('says why the options could not be read, reports it, and stays usable', async () => {
     const { aplicados, reported } = mount({ erro: 'no such table: tabmarca' });
-    await expect
-      .element(page.getByRole('alert'))
-      .toHaveTextContent('Erro ao obter filtros de produtos: no such table: tabmarca');
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Não foi possível carregar os filtros.');
     expect(reported).toEqual(['filtros_produtos.load_failed']);
     await page.getByRole('button', { name: 'Novos', exact: true }).click();
     expect(aplicados).toHaveLength(1);

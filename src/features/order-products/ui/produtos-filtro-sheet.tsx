@@ -25,6 +25,7 @@ import {
 } from '../domain/filtro-produtos-opcoes';
 import { filtrosProdutosDataSourceProvider } from '../state/filtro-providers';
 import { assetUrl } from '@/ui/components/shared-rows';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export function ProdutosFiltroSheet(props: {
   filtroInicial: ProdutosFiltro | null;
@@ -60,7 +61,7 @@ export function ProdutosFiltroSheet(props: {
           setOpcoes(opcoesDasLinhas(result.value));
         } else {
           void reporter.captureException(result.error, 'filtros_produtos.load_failed');
-          setErro(result.error instanceof Error ? result.error.message : String(result.error));
+          setErro(mensagemFalha(result.error, 'Não foi possível carregar os filtros.'));
         }
       } catch (error) {
         void reporter.captureException(error, 'filtros_produtos.load_uncaught');

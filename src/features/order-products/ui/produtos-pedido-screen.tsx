@@ -40,6 +40,7 @@ import { ProdutosFiltroSheet } from './produtos-filtro-sheet';
 import { ProdutosPedidoTabs } from './produtos-pedido-tabs';
 import { SelecaoProdutosBar } from './selecao-produtos-bar';
 import { TabelaTab } from './tabela-tab';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** What the screen's taps and bars do; the order's flows provide them. */
 export interface ProdutosPedidoAcoes {
@@ -97,7 +98,7 @@ export function ProdutosPedidoScreen(props: ProdutosPedidoScreenProps) {
           );
         },
         (error: unknown) => {
-          if (vivo) setLeitura({ kind: 'falhou', mensagem: `Erro ao buscar pedido: ${String(error)}` });
+          if (vivo) setLeitura({ kind: 'falhou', mensagem: mensagemFalha(error, 'Não foi possível buscar o pedido.') });
         },
       );
     return () => {

@@ -5,7 +5,7 @@
  */
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { type ModuleLogger, consolePrint } from '@/kernel/logging/module-logger';
-import { errorText } from '@/kernel/result';
+
 import type { Clock } from '@/platform/ports/clock';
 
 import type { EmbalagemProdutoV4Repository } from '../data/embalagem-produto-v4-repository';
@@ -14,6 +14,7 @@ import { type PricingV4Engine, comPilha } from '../data/pricing-v4-engine-impl';
 import { precificarEmbalagens } from '../domain/calcular-preco-v4';
 import { type PrecificacaoContext, isPrecificacaoContextValido } from '../domain/pricing-contexts';
 import type { Desconto561Faixa, PrecoSkuEmbalagens } from '../domain/pricing-v4-records';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface LegacyPricingEngine {
   price(
@@ -131,7 +132,7 @@ export class TimedPricingEngine implements LegacyPricingEngine {
       const ms = this.clock.monotonicMs() - inicio;
       consolePrint(`[pricing-${this.tag}] FAILED after ${ms}ms: ${comPilha(error)}`);
       this.reporter?.addBreadcrumb('pricing.engine', `pricing-${this.tag} FAILED in ${ms}ms`, {
-        data: { tag: this.tag, batch: skus.length, ms, ok: false, error: errorText(error) },
+        data: { tag: this.tag, batch: skus.length, ms, ok: false, error: mensagemFalha(error) },
         level: 'error',
       });
       throw error;

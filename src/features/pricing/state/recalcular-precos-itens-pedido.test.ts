@@ -188,7 +188,7 @@ describe('RecalcularPrecosItensPedido.execute', () => {
       itensRecalculados: [],
       produtosSemPreco: [],
       falhaParcial: true,
-      falha: expect.stringMatching(/^Erro ao gravar os preços: .*disco cheio/),
+      falha: 'Não foi possível gravar os preços.',
     });
     expect((await p.ler())[0]?.precoVenda).toBe(10);
   });

@@ -30,6 +30,7 @@ import {
   resumoItemParaLog,
 } from '../domain/reprecificar-item';
 import type { LegacyPricingEngine } from './legacy-pricing-engine';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** A failure of the pricing flows, kept with its error and stack. */
 export function registrarDevLog(nome: string, mensagem: string, error?: unknown): void {
@@ -184,7 +185,7 @@ export class RecalcularPrecosItensPedido {
         itensRecalculados: [],
         produtosSemPreco: distintos(codigos),
         falhaParcial: true,
-        falha: `Erro ao buscar preços: ${errorText(error)}`,
+        falha: mensagemFalha(error, 'Não foi possível buscar preços.'),
       };
     }
     consolePrint(`[RECALC-PEDIDO] ITER start · ${elegiveis.length} itens pra avaliar`);
@@ -253,7 +254,7 @@ export class RecalcularPrecosItensPedido {
         itensRecalculados: [],
         produtosSemPreco: semPreco,
         falhaParcial: true,
-        falha: `Erro ao gravar os preços: ${errorText(error)}`,
+        falha: mensagemFalha(error, 'Não foi possível gravar os preços.'),
       };
     }
     await this.deps.pedidoRepository.atualizarTotaisPedido(pedido.id);

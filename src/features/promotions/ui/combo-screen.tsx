@@ -8,7 +8,7 @@ import { type MutableRefObject, useEffect, useLayoutEffect, useMemo, useRef, use
 import { PedidoItem } from '@/core/database/pedido-item';
 import { formatarMoeda } from '@/kernel/format/money';
 import { contagem } from '@/kernel/format/numeros';
-import { errorText } from '@/kernel/result';
+
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
@@ -34,6 +34,7 @@ import {
 import { mostrarAvisoConfirmacao } from './aviso-confirmacao-dialog';
 import { ComboItemCard } from './combo-item-card';
 import { type ComboContexto, ComboSlotScreen, avisoCombo, comboNoPedido } from './combo-slot-screen';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface ComboScreenProps {
   readonly combo: Combo;
@@ -311,9 +312,9 @@ export function ComboScreen(props: ComboScreenProps) {
               <CircularProgress aria-label="Carregando combo" />
             </Box>
           ) : dados.state === 'hasError' ? (
-            <Typography sx={{ p: 3 }}>{`Erro: ${errorText(dados.error)}`}</Typography>
+            <Typography sx={{ p: 3 }}>{mensagemFalha(dados.error)}</Typography>
           ) : dados.data.itens.kind === 'error' ? (
-            <Typography sx={{ p: 3 }}>{`Erro: ${errorText(dados.data.itens.error)}`}</Typography>
+            <Typography sx={{ p: 3 }}>{mensagemFalha(dados.data.itens.error)}</Typography>
           ) : slots.length === 0 ? (
             <Typography sx={{ p: 3, textAlign: 'center', color: 'combo.rotulo' }}>Nenhum item no combo</Typography>
           ) : (

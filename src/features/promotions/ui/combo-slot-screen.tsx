@@ -22,7 +22,7 @@ import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-pro
 import { formatarMoeda } from '@/kernel/format/money';
 import { contagem } from '@/kernel/format/numeros';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { errorText } from '@/kernel/result';
+
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -60,6 +60,7 @@ import { ComboFaixaBonusProgress } from './combo-faixa-bonus-progress';
 import { ComboItemCard } from './combo-item-card';
 import { mostrarComboItemQuantidadeDialog } from './combo-item-quantidade-dialog';
 import { ComboStepperButton } from './combo-stepper-button';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** The sale context the combo screens are opened with. */
 export interface ComboContexto {
@@ -443,9 +444,9 @@ export function ComboSlotScreen(props: ComboSlotScreenProps) {
             <CircularProgress aria-label="Carregando produtos" />
           </Box>
         ) : produtosState.state === 'hasError' ? (
-          <Typography sx={{ p: 3 }}>{`Erro: ${errorText(produtosState.error)}`}</Typography>
+          <Typography sx={{ p: 3 }}>{mensagemFalha(produtosState.error)}</Typography>
         ) : produtosState.data.produtos.kind === 'error' ? (
-          <Typography sx={{ p: 3 }}>{`Erro: ${errorText(produtosState.data.produtos.error)}`}</Typography>
+          <Typography sx={{ p: 3 }}>{mensagemFalha(produtosState.data.produtos.error)}</Typography>
         ) : produtosState.data.produtos.value.length === 0 ? (
           <Typography sx={{ p: 3, textAlign: 'center', color: 'combo.rotulo' }}>Nenhum produto no combo</Typography>
         ) : buscando && visiveis.length === 0 ? (

@@ -4,7 +4,6 @@ import { Box, Button, CircularProgress, Divider, List, ListItem, Typography } fr
 import { useAtomValue, useStore } from 'jotai/react';
 import { useMemo } from 'react';
 
-import { errorText } from '@/kernel/result';
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 
@@ -15,6 +14,7 @@ import { chaveComboTab, filtrarCombos, linhasDoCombo } from '../domain/combo-tex
 import { combosListProvider, invalidarCombosList } from '../state/combo-providers';
 import { ComboDetalheCard } from './combo-detalhe-card';
 import { SEM_LINHAS } from './combo-screen';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface CombosTabProps {
   readonly busca: string;
@@ -58,7 +58,7 @@ export function CombosTab(props: CombosTabProps) {
       >
         <ErrorOutlineRounded sx={{ fontSize: 56, color: 'combo.erro' }} />
         <Typography sx={{ color: 'combo.erro', textAlign: 'center' }}>
-          {`Erro ao carregar combos: ${errorText(estado.error)}`}
+          {mensagemFalha(estado.error, 'Não foi possível carregar combos.')}
         </Typography>
         <Button variant="outlined" onClick={() => invalidarCombosList(store, listaParams)}>
           Tentar novamente

@@ -20,8 +20,8 @@ import {
   MSG_ERRO_GERACAO,
   MSG_REGISTRO_INCOMPLETO,
   MSG_SEM_SYNC_URL,
-  PREFIX_FALHA_ABRIR,
-  PREFIX_FALHA_REGISTRAR,
+  FALHA_ABRIR,
+  FALHA_REGISTRAR,
   type SyncFlowDeps,
   SyncFlowNotifier,
   syncFlowStateAtom,
@@ -235,7 +235,7 @@ describe('SyncFlowNotifier', () => {
     sim.faults.set('file:sync', { action: { kind: 'zip', mode: 'notSqlite' } });
     s.flow.start();
     await s.drive(() => s.state().error !== null);
-    expect(s.state().error).toMatch(/^Exception: Não conseguimos aplicar a atualização agora\./);
+    expect(s.state().error).toMatch(/^Não conseguimos aplicar a atualização agora\./);
     expect(s.op()).toBe(AppOperationalState.freshInstall);
     expect(await s.metadata.hasCompletedSyncAtLeastOnce()).toBe(false);
     await s.wrapper.close();
@@ -286,19 +286,19 @@ describe('SyncFlowNotifier', () => {
   });
 
   it.each([
-    ['reopening the database', { reopenDados: () => Promise.reject(new Error('disco cheio')) }, PREFIX_FALHA_ABRIR],
+    ['reopening the database', { reopenDados: () => Promise.reject(new Error('disco cheio')) }, FALHA_ABRIR],
     [
       'recording the sync',
       { markCompletedSync: () => Promise.reject(new Error('database is locked')) },
-      PREFIX_FALHA_REGISTRAR,
+      FALHA_REGISTRAR,
     ],
-  ])('does not report completion when %s fails', async (_name, deps, prefix) => {
+  ])('does not report completion when %s fails', async (_name, deps, message) => {
     const s = await setup({ deps });
     await s.login();
     s.flow.start();
     await s.drive(() => s.state().completed || s.state().error !== null);
     expect(s.state().completed).toBe(false);
-    expect(s.state().error?.startsWith(prefix)).toBe(true);
+    expect(s.state().error).toBe(message);
     expect(s.op()).toBe(AppOperationalState.syncing);
     // The kept login still lets the user ask for a new generation.
     expect(s.session.pendingCredentials).not.toBeNull();

@@ -33,6 +33,7 @@ import {
   isSyncProgressNotFound,
   syncStatusMember,
 } from './sync-flow-ports';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const POLL_INTERVAL_MS = 500;
 export const GLOBAL_TIMEOUT_MS = 45 * 60_000;
@@ -43,9 +44,10 @@ export const MSG_ERRO_GERACAO = 'Erro durante a geração de dados.';
 export const MSG_SOAP_SEM_URL = 'SOAP não retornou URL de sync';
 export const MSG_REGISTRO_INCOMPLETO =
   'Os dados de conexão desta conta estão incompletos (usuário ou licença ausente). Tente novamente; se persistir, ative a conta de novo.';
-export const PREFIX_FALHA_ABRIR = 'Falha ao abrir banco após sync: ';
-export const PREFIX_FALHA_REDISPARAR = 'Falha ao re-disparar geração: ';
-export const PREFIX_FALHA_REGISTRAR = 'Falha ao registrar a sincronização concluída: ';
+export const FALHA_ABRIR = 'Não foi possível abrir os dados sincronizados.';
+export const FALHA_REDISPARAR = 'Não foi possível pedir uma nova geração dos dados.';
+export const FALHA_REGISTRAR = 'Não foi possível registrar a sincronização concluída.';
+export const FALHA_SINCRONIZAR = 'Não foi possível concluir a sincronização. Tente novamente.';
 export const MSG_CONTA_TROCADA =
   'A conta ativa mudou durante a sincronização. Sincronize novamente a conta que deseja usar.';
 
@@ -353,7 +355,7 @@ export class SyncFlowNotifier {
     try {
       await this.deps.reopenDados();
     } catch (error) {
-      if (generation === this.generation) this.update({ error: `${PREFIX_FALHA_ABRIR}${errorText(error)}` });
+      if (generation === this.generation) this.update({ error: mensagemFalha(error, FALHA_ABRIR) });
       return;
     }
     if (generation !== this.generation) return;
@@ -377,7 +379,7 @@ export class SyncFlowNotifier {
       if (generation === this.generation) {
         consolePrint(`${TAG} falha ao gravar app_sync_metadata: ${errorText(error)}`);
         this.cancelGlobalTimeout();
-        this.update({ error: `${PREFIX_FALHA_REGISTRAR}${errorText(error)}` });
+        this.update({ error: mensagemFalha(error, FALHA_REGISTRAR) });
       }
       return;
     }
@@ -396,7 +398,7 @@ export class SyncFlowNotifier {
       this.cancelGlobalTimeout();
       this.update({ completed: true });
     } catch (error) {
-      this.update({ error: errorText(error) });
+      this.update({ error: mensagemFalha(error, FALHA_SINCRONIZAR) });
     }
   }
 
@@ -467,7 +469,7 @@ export class SyncFlowNotifier {
       }
     } else {
       consolePrint(`${TAG} retry SOAP falhou: ${errorText(result.error)}`);
-      this.update({ error: `${PREFIX_FALHA_REDISPARAR}${errorText(result.error)}` });
+      this.update({ error: mensagemFalha(result.error, FALHA_REDISPARAR) });
     }
   }
 

@@ -19,6 +19,7 @@ import type { ItemCamposDataSource } from '@/core/database/pedidos/item-campos-d
 import { upsertPedidoItem } from '@/core/database/pedidos/pedido-item-sql';
 import { EnvioPedidoResult, ProcessaPedidoZLMResponse, montarEnvioResult } from '../domain/envio-pedido-result';
 import { type RemessaService, pedidoAguardandoEnvio } from './remessa-service';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** The derived fields of every line a package will carry, refreshed from the synced data in one write. */
 export class AtualizarItensRemessaUsecase {
@@ -153,7 +154,7 @@ export class PedidoEnvioService {
     const request = new ProcessaPedidoZLMRequest(credentials, base64(bytes), codigoRemessa);
     const reply = await this.deps.soapClient.call('ProcessaPedidoZLM', request, ProcessaPedidoZLMResponse.fromXml);
     if (reply.kind === 'error') {
-      const text = userMessage(reply.error);
+      const text = mensagemFalha(reply.error);
       this.log.error(`Erro ao chamar SOAP ProcessaPedidoZLM: ${text}`);
       consolePrint(`[ENVIO] ERRO SOAP: ${text}`);
       throw reply.error instanceof Error ? reply.error : new AppException(text);

@@ -12,7 +12,7 @@ import { isOrcamento } from '@/core/database/pedido-status';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
 import type { ModuleLogger } from '@/kernel/logging/module-logger';
-import { type Result, errorText, userMessage } from '@/kernel/result';
+import { type Result, errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { NamedLocks } from '@/platform/ports/named-locks';
 
@@ -20,6 +20,7 @@ import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository
 import { type EnvioRemessa, PEDIDO_NAO_INCLUIDO } from '../data/pedido-envio-service';
 import { EnvioPedidoResult } from '../domain/envio-pedido-result';
 import { motivoFalhaNoAparelho } from '../domain/falha-no-aparelho';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const TRANSMISSAO_LOCK = 'transmissao-pedido';
 export const MSG_PEDIDO_JA_TRANSMITIDO = 'Pedido já transmitido.';
@@ -142,10 +143,10 @@ async function transmitirAtual(
   } catch (error) {
     log.error(`Exception na validação de valor mínimo: ${errorText(error)}`);
     await restaurar();
-    return EnvioPedidoResult.falha(`Erro na validação de valor mínimo: ${userMessage(error)}`);
+    return EnvioPedidoResult.falha(mensagemFalha(error, 'Erro na validação de valor mínimo.'));
   }
   if (validacao.kind === 'error') {
-    const message = userMessage(validacao.error);
+    const message = mensagemFalha(validacao.error);
     log.error(
       `Pedido ${p.codigoPedidoRCA} bloqueado na validação de valor mínimo: ${message} (total: ${formatarMoeda(p.totalPedido ?? 0)})`,
     );

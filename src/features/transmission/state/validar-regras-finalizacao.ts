@@ -12,6 +12,7 @@ import { consolePrint } from '@/kernel/logging/module-logger';
 
 import type { LimitesFinalizacaoDataSource } from '../data/limites-finalizacao-data-source';
 import { parseValorParametro } from '../data/validar-valor-minimo-pedido-usecase';
+import { formatarPercentual } from '@/kernel/format/numeros';
 
 const TOLERANCIA = new Decimal('0.000000001');
 
@@ -92,7 +93,7 @@ export async function validarRegrasFinalizacao(
     consolePrint(`[FINALIZAR/bnf] valorPedido=${valor} valorTv1=${tv1} pct=${pct} limite=${limite}`);
     if (tv1.gt(0) && valor.gt(limite.plus(TOLERANCIA))) {
       return bloquear(
-        `O valor da bonificação (${formatarMoeda(valor.toNumber())}) excede o percentual limite (${pct.toFixed(0)}%) sobre o pedido TV1 vinculado #${numero} (${formatarMoeda(tv1.toNumber())} → máx ${formatarMoeda(limite.toNumber())}).\n\nNão é possível finalizar.`,
+        `O valor da bonificação (${formatarMoeda(valor.toNumber())}) excede o percentual limite (${formatarPercentual(pct, 0)}) sobre o pedido TV1 vinculado #${numero} (${formatarMoeda(tv1.toNumber())} → máx ${formatarMoeda(limite.toNumber())}).\n\nNão é possível finalizar.`,
         'Limite de Bonificação',
       );
     }

@@ -95,9 +95,7 @@ describe('VisitaRepository on local.sqlite', () => {
   it('the user missing stops the creation with the user error', async () => {
     const c = await setup();
     await c.dados.execute('DELETE FROM tabusuario');
-    await expect(c.repo.criarAtendimento(CLIENTE, TipoAtendimento.avulso)).rejects.toThrow(
-      'Usuário não autenticado: Exception: Usuário não encontrado',
-    );
+    await expect(c.repo.criarAtendimento(CLIENTE, TipoAtendimento.avulso)).rejects.toThrow('Usuário não encontrado');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { DateTimeConverter } from '@/kernel/format/converters';
-import { AppException, type Result, errorText } from '@/kernel/result';
+import { AppException, type Result } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { Location, LocationRequest } from '@/platform/ports/location';
 
@@ -15,6 +15,7 @@ import {
   dataVisitaDe,
 } from '@/core/database/atendimento';
 import type { VisitaLocalDatasource } from './visita-local-datasource';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** What a visit needs of its client. */
 export interface ClienteDoAtendimento {
@@ -69,7 +70,7 @@ export class VisitaRepository {
   async criarAtendimento(cliente: ClienteDoAtendimento, tipo: TipoAtendimento): Promise<Atendimento> {
     const now = AppDateTime.now(this.deps.clock);
     const user = await this.deps.usuarios.getCurrentUser();
-    if (user.kind === 'error') throw new AppException(`Usuário não autenticado: ${errorText(user.error)}`);
+    if (user.kind === 'error') throw new AppException(mensagemFalha(user.error, 'Usuário não autenticado.'));
     const visita = new Atendimento({
       codigoCliente: cliente.codigoCliente,
       dataVisita: dataVisitaDe(now),

@@ -28,6 +28,7 @@ export function resumoVendas(pedidos: readonly Pedido[]): ResumoVendas {
 /** The present terms joined by "/" and " Dias"; "À vista" without any. */
 export function prazoTexto(p: Pick<Pedido, 'prazo1Pedido' | 'prazo2Pedido' | 'prazo3Pedido'>): string {
   const prazos = [p.prazo1Pedido, p.prazo2Pedido, p.prazo3Pedido].filter((t) => t !== null && t !== undefined);
+  // eslint-disable-next-line textos/numero-formatado -- the terms' days, as "30/60 Dias", not a count
   return prazos.length === 0 ? 'À vista' : `${prazos.join('/')} Dias`;
 }
 

@@ -52,12 +52,8 @@ describe('AtendimentoNotifier on real databases', () => {
   });
 
   it.each([
-    ['an unknown visit id', 99, 'Exception: Atendimento não encontrado: ID 99'],
-    [
-      'an unknown client',
-      null,
-      'Exception: Cliente não encontrado: Exception: Erro ao obter cliente: Cliente not found for codigoCliente: 12',
-    ],
+    ['an unknown visit id', 99, 'Atendimento não encontrado: ID 99'],
+    ['an unknown client', null, 'Cliente 12 não encontrado.'],
   ])('opening with %s ends in the error state and can be retried', async (_, id, message) => {
     const c = await setup();
     if (id === null) await c.dados.execute('DELETE FROM tabcliente');

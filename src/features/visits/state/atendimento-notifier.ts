@@ -11,7 +11,7 @@ import { novoPedidoControllerProvider } from '@/features/order';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { StateError } from '@/kernel/errors';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { AppException, errorText } from '@/kernel/result';
+import { AppException } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -31,6 +31,7 @@ import {
   visitaLocalDatasourceProvider,
   visitaRepositoryProvider,
 } from './visit-data-providers';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** Pause before each new attempt at the units, and how many attempts there are. */
 export const UNIDADES_RETRY_MS = 500;
@@ -38,9 +39,6 @@ export const UNIDADES_ATTEMPTS = 4;
 
 const isVisitaAberta = (visita: { readonly situacaoVisita: string | null }): boolean =>
   visita.situacaoVisita === SituacaoAtendimento.emAtendimento.codigo;
-
-/** The text form of a failure as the state keeps it ("Exception: …" for the app's own). */
-const textForm = (error: unknown): string => (error instanceof AppException ? error.toString() : errorText(error));
 
 /** The visit of one client: opening, loads, location fix, orders and finishing. */
 export class AtendimentoNotifier {
@@ -93,13 +91,19 @@ export class AtendimentoNotifier {
 
   private async carregarCliente(): Promise<void> {
     const result = await this.store.get(atendimentoClientesProvider).getCliente(this.codigoCliente);
-    if (result.kind === 'error') throw new AppException(`Cliente não encontrado: ${textForm(result.error)}`);
+    if (result.kind === 'error')
+      throw new AppException('Não foi possível carregar o cliente.', { cause: result.error });
     this.update((s) => s.copyWith({ cliente: result.value }));
   }
 
   private falhaAbertura(error: unknown): void {
     this.update((s) =>
-      s.copyWith({ errorMessage: textForm(error), hasError: true, isLoading: false, isCreating: false }),
+      s.copyWith({
+        errorMessage: mensagemFalha(error, 'Não foi possível carregar o atendimento.'),
+        hasError: true,
+        isLoading: false,
+        isCreating: false,
+      }),
     );
   }
 
@@ -281,7 +285,7 @@ export class AtendimentoNotifier {
       throw new AppException('Atendimento ou cliente inválido: não é possível criar pedido');
     }
     const result = await novoPedidoControllerProvider.of(this.store).criarNovoPedido(cliente, atendimento);
-    if (result.kind === 'error') throw new AppException(`Erro ao criar pedido: ${textForm(result.error)}`);
+    if (result.kind === 'error') throw new AppException('Não foi possível criar o pedido.', { cause: result.error });
     void this.carregarPedidosDaVisita();
     return result.value;
   }

@@ -198,7 +198,7 @@ describe('AtendimentosListNotifier', () => {
     expect(notifier.state).toMatchObject({
       isLoading: false,
       atendimentos: [],
-      erro: 'Erro ao obter atendimentos completos: Banco não está aberto. Aguarde bootstrap.',
+      erro: 'Não foi possível carregar os atendimentos.',
     });
   });
 

@@ -4,10 +4,13 @@ import { dataRepositoryProvider, type AtendimentoComCliente } from '@/features/c
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
-import { errorText, userMessage } from '@/kernel/result';
+
 import { type AtendimentoListRow, atendimentoListRow } from '../domain/atendimentos-lista';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** What the visits history and agenda show. */
+const FALHA_ATENDIMENTOS = 'Não foi possível carregar os atendimentos.';
+
 export class AtendimentosListState {
   constructor(
     readonly isLoading: boolean = false,
@@ -81,10 +84,14 @@ export class AtendimentosListNotifier {
         const atendimentos = await mapearAtendimentos(result.value);
         this.publicar(geracao, { isLoading: false, atendimentos });
       } else {
-        this.publicar(geracao, { isLoading: false, atendimentos: [], erro: userMessage(result.error) });
+        this.publicar(geracao, {
+          isLoading: false,
+          atendimentos: [],
+          erro: mensagemFalha(result.error, FALHA_ATENDIMENTOS),
+        });
       }
     } catch (error) {
-      this.publicar(geracao, { isLoading: false, atendimentos: [], erro: errorText(error) });
+      this.publicar(geracao, { isLoading: false, atendimentos: [], erro: mensagemFalha(error, FALHA_ATENDIMENTOS) });
     }
   }
 

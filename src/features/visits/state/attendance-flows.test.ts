@@ -104,8 +104,7 @@ describe('finalizarAtendimentoFlow', () => {
     expect(f.shown).toEqual(dialogs);
     expect(await v.stored()).toEqual(stored);
     expect(f.went).toEqual(destination === null ? [] : [destination]);
-    if (orders === 'read fails')
-      expect(f.errors).toEqual([expect.stringMatching(/^Erro ao finalizar atendimento: .*tabpedidoitem/)]);
+    if (orders === 'read fails') expect(f.errors).toEqual(['Não foi possível finalizar atendimento.']);
     else expect(f.errors).toEqual([]);
   });
 

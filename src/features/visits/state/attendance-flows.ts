@@ -1,6 +1,6 @@
 import { unidadeSelecionadaProvider } from '@/features/accounts';
 import { pedidosNotifierProvider } from '@/features/order-list';
-import { errorText } from '@/kernel/result';
+
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
@@ -11,6 +11,7 @@ import { atendimentoProvider } from './atendimento-notifier';
 import { attendanceCatalogProvider } from '@/features/catalogue';
 import { controlaAtendimentoProvider } from './controla-atendimento-provider';
 import { type ResultNavigator, pedidoRouteOpen, telaDoAtendimento } from '@/ui/navigation/route-navigation';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** What the flows need of the attendance screen; the screen builds it over its context. */
 export interface AttendanceScreen {
@@ -60,7 +61,7 @@ export async function iniciarVendaFlow(store: JotaiStore, screen: AttendanceScre
       if (screen.isMounted()) await notifier.carregarPedidosDaVisita();
     }
   } catch (error) {
-    if (screen.isMounted()) screen.mostrarErro(`Erro ao iniciar venda: ${errorText(error)}`);
+    if (screen.isMounted()) screen.mostrarErro(mensagemFalha(error, 'Não foi possível iniciar venda.'));
   }
 }
 
@@ -77,7 +78,7 @@ export async function finalizarAtendimentoFlow(store: JotaiStore, screen: Attend
   const lidos = notifier.state.pedidos;
   if (lidos?.kind !== 'data') {
     const cause = lidos?.kind === 'error' ? lidos.error : 'pedidos não carregados';
-    screen.mostrarErro(`Erro ao finalizar atendimento: ${errorText(cause)}`);
+    screen.mostrarErro(mensagemFalha(cause, 'Não foi possível finalizar atendimento.'));
     return;
   }
   const pedidos = lidos.value;
@@ -87,7 +88,7 @@ export async function finalizarAtendimentoFlow(store: JotaiStore, screen: Attend
       await notifier.finalizarAtendimento(motivo, comVenda);
       return true;
     } catch (error) {
-      if (screen.isMounted()) screen.mostrarErro(`Erro ao finalizar atendimento: ${errorText(error)}`);
+      if (screen.isMounted()) screen.mostrarErro(mensagemFalha(error, 'Não foi possível finalizar atendimento.'));
       return false;
     }
   };

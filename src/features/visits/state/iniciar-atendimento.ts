@@ -3,7 +3,7 @@ import { TipoAtendimento } from '@/core/database/atendimento';
 import { controlaAtendimentoProvider } from './controla-atendimento-provider';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { visitaLocalDatasourceProvider, visitaRepositoryProvider } from './visit-data-providers';
-import { errorText } from '@/kernel/result';
+
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
@@ -16,6 +16,7 @@ import {
   isClienteBloqueadoSefaz,
   queryDataSourceProvider,
 } from '@/features/clients';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export type { InicioAtendimentoUi, InicioMarca };
 
@@ -113,7 +114,7 @@ export async function navegarAtendimento(
     void reporter.captureException(error, EVENTO_INICIO_FALHOU, { extra: { codigoCliente } });
     marca.set(null);
     if (ui.mounted()) {
-      showAppSnackBar(store, `Erro ao iniciar atendimento: ${errorText(error)}`, {
+      showAppSnackBar(store, mensagemFalha(error, 'Não foi possível iniciar atendimento.'), {
         backgroundColor: SNACK_COLORS.error,
       });
     }
@@ -127,7 +128,7 @@ export async function navegarAtendimento(
   } catch (error) {
     void reporter.captureException(error, EVENTO_NAVEGACAO_FALHOU, { extra: { codigoCliente } });
     if (ui.mounted()) {
-      showAppSnackBar(store, `Erro ao navegar para atendimento: ${errorText(error)}`, {
+      showAppSnackBar(store, mensagemFalha(error, 'Não foi possível navegar para atendimento.'), {
         backgroundColor: SNACK_COLORS.error,
       });
     }

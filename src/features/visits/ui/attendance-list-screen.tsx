@@ -13,6 +13,7 @@ import { filtrarAtendimentos } from '../domain/atendimentos-lista';
 import { atendimentosListProvider, atendimentosListStateAtom } from '../state/atendimentos-list-notifier';
 import { AtendimentoListItem } from './atendimento-list-item';
 import { AtendimentosFiltroSheetHost } from './atendimentos-filtro-sheet';
+import { contagem } from '@/kernel/format/numeros';
 
 /** The body of a list that failed to load: why, and the way to try again. */
 export function ErroDeCarga(props: { erro: string; onRetry: () => void }) {
@@ -75,7 +76,7 @@ export function AttendanceListScreen(props: { cliente?: string | null }) {
               data-testid="atendimentos-contagem"
               sx={{ color: 'text.secondary' }}
             >
-              {`${rows.length} Atendimentos`}
+              {contagem(rows.length, 'Atendimento', 'Atendimentos')}
             </Typography>
           </Box>
         </Box>

@@ -60,7 +60,7 @@ describe('DavRepository.carregar on real files', () => {
       .get(davRepositoryProvider)
       .carregar(42)
       .catch((e: unknown) => e);
-    expect(String(falha)).toBe('Exception: Pedido 42 nao encontrado');
+    expect(String(falha)).toBe('Exception: Pedido 42 não encontrado.');
   });
 
   it('gathers unit, plan, charge, address and seller, with validity 7', async () => {

@@ -29,7 +29,7 @@ export class DavRepository {
 
   async carregar(pedidoId: number): Promise<DavDados> {
     const pedido = await this.pedidos.getPedidoPorId(pedidoId);
-    if (pedido === null) throw new AppException(`Pedido ${pedidoId} nao encontrado`);
+    if (pedido === null) throw new AppException(`Pedido ${pedidoId} não encontrado.`);
     const itens = await this.pedidos.itensDoPedido(pedidoId);
 
     let unidade: Pick<DavComplemento, keyof typeof UNIDADE_VAZIA> = UNIDADE_VAZIA;

@@ -11,6 +11,7 @@ import {
 import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarCpfCnpj, lerDocumento } from '@/kernel/format/documento';
 import { formatarReais } from '@/kernel/format/money';
+import { formatarDecimalVirgula } from '@/kernel/format/textos-decimais';
 
 /**
  * The pt-BR currency text with an empty symbol: the no-break space the
@@ -23,7 +24,7 @@ export function formatarMoedaDav(valor: number, casas = 2): string {
 /** A whole value as an integer (3), any other with three decimals after a comma (2,500). */
 export function formatarQuantidadeDav(valor: number): string {
   if (Number.isInteger(valor)) return String(valor);
-  return valor.toFixed(3).replace('.', ',');
+  return formatarDecimalVirgula(valor, 3);
 }
 
 export function formatarDataHoraDav(momento: AppDateTime | null): string {

@@ -22,6 +22,7 @@ import {
   volumeItens,
 } from './dav-formatos';
 import { EscposAlign, EscPosBuffer } from './esc-pos-buffer';
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
 
 export interface DavPrintLayoutOptions {
   /** The maker's social-media handle of the footer; its line is left out when empty. */
@@ -92,7 +93,7 @@ export class DavPrintLayout {
     });
     b.separador('-');
 
-    b.duasColunas(`Itens (${itens.length})`, `${formatarQuantidadeDav(volumeItens(itens))} vol`);
+    b.duasColunas(`Itens (${formatarNumero(itens.length, 0)})`, `${formatarQuantidadeDav(volumeItens(itens))} vol`);
     b.separador('-');
     b.duasColunas('Produtos', formatarMoedaDav(totalProdutosDav(itens)));
     if ((p.valorDescontoAbatimentoPedido ?? 0) > 0) {
@@ -124,7 +125,7 @@ export class DavPrintLayout {
 
     b.alinhar(EscposAlign.center);
     b.linha('DAV nao gera obrigacao fiscal');
-    b.linha(`Validade do orcamento ${c.validadeOrcamentoDias} dias`);
+    b.linha(`Validade do orcamento ${contagem(c.validadeOrcamentoDias, 'dia', 'dias')}`);
     b.avancar();
     if (this.options.redeSocial !== '') {
       b.negrito(true);

@@ -102,7 +102,7 @@ describe('DavNotifier', () => {
     const c = await documentsContext();
     const n = davNotifierProvider.of(c.store).of(404);
     await expect.poll(() => n.state.isLoading).toBe(false);
-    expect(n.state.error).toBe('Falha ao carregar DAV: Exception: Pedido 404 nao encontrado');
+    expect(n.state.error).toBe('Pedido 404 não encontrado.');
     await n.imprimir(balcao());
     expect(n.state.isPrinting).toBe(false);
   });
@@ -112,7 +112,7 @@ describe('DavNotifier', () => {
     // A column count nobody can repeat a separator to.
     await n.imprimir({ ...balcao(), larguraColunas: Number.MAX_SAFE_INTEGER });
     expect(n.state.isPrinting).toBe(false);
-    expect(n.state.printError).toMatch(/^Erro ao montar DAV: .+/);
+    expect(n.state.printError).toBe('Não foi possível montar o DAV.');
   });
 
   it('gives a new notifier, loading again, after the account data is invalidated', async () => {

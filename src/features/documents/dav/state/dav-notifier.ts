@@ -6,8 +6,9 @@ import type { DavPrintService } from '../data/dav-print-service';
 import type { DavRepository } from '../data/dav-repository';
 import type { Impressora } from '../domain/impressora';
 import { DavState } from './dav-state';
-
-const textoDe = (error: unknown): string => (error instanceof Error ? error.toString() : String(error));
+import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
 
 /** One order's DAV: loaded once when created, printed on demand. */
 export class DavNotifier {
@@ -34,7 +35,9 @@ export class DavNotifier {
       const data = await this.repository.carregar(this.pedidoId);
       this.set(this.state.copyWith({ data, isLoading: false }));
     } catch (error) {
-      this.set(this.state.copyWith({ error: `Falha ao carregar DAV: ${textoDe(error)}`, isLoading: false }));
+      this.set(
+        this.state.copyWith({ error: mensagemFalha(error, 'Não foi possível carregar o DAV.'), isLoading: false }),
+      );
     }
   }
 
@@ -47,8 +50,10 @@ export class DavNotifier {
       resultado = await this.printService.imprimir(data, impressora);
     } catch (error) {
       // A job that cannot be built must still end the sending state.
-      const causa = error instanceof Error ? error.message : String(error);
-      this.set(this.state.copyWith({ printError: `Erro ao montar DAV: ${causa}`, isPrinting: false }));
+      consolePrint(`[DAV] montar o DAV falhou: ${errorText(error)}`);
+      this.set(
+        this.state.copyWith({ printError: mensagemFalha(error, 'Não foi possível montar o DAV.'), isPrinting: false }),
+      );
       return;
     }
     if (resultado.sucesso) {

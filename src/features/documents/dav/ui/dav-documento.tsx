@@ -20,6 +20,7 @@ import {
   valoresItem,
   volumeItens,
 } from '../domain/dav-formatos';
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
 
 const FONTE = '"Courier New", Courier, monospace';
 
@@ -173,7 +174,10 @@ export function DavDocumento(props: { dados: DavDados; redeSocial: string }) {
         );
       })}
       <DavSeparator />
-      <Linha label={`Itens (${itens.length})`} valor={`${formatarQuantidadeDav(volumeItens(itens))} vol`} />
+      <Linha
+        label={`Itens (${formatarNumero(itens.length, 0)})`}
+        valor={`${formatarQuantidadeDav(volumeItens(itens))} vol`}
+      />
       <Espaco h={4} />
       <Linha label="Produtos" valor={formatarMoedaDav(totalProdutosDav(itens))} />
       {(p.valorDescontoAbatimentoPedido ?? 0) > 0 && (
@@ -210,7 +214,10 @@ export function DavDocumento(props: { dados: DavDados; redeSocial: string }) {
       <Texto center tamanho="small">
         DAV nao gera obrigacao fiscal
       </Texto>
-      <Texto center tamanho="small">{`Validade do orcamento ${c.validadeOrcamentoDias} dias`}</Texto>
+      <Texto
+        center
+        tamanho="small"
+      >{`Validade do orcamento ${contagem(c.validadeOrcamentoDias, 'dia', 'dias')}`}</Texto>
       {props.redeSocial !== '' && (
         <>
           <Espaco h={6} />

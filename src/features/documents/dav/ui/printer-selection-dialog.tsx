@@ -24,6 +24,7 @@ import { showDialog } from '@/ui/components/dialog-host';
 
 import type { Impressora } from '../domain/impressora';
 import { impressorasProvider } from '../state/dav-providers';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** Opens the printer choice; the chosen printer, or null when it closes without one. */
 export async function selecionarImpressora(store: JotaiStore): Promise<Impressora | null> {
@@ -32,8 +33,6 @@ export async function selecionarImpressora(store: JotaiStore): Promise<Impressor
   ));
   return escolha ?? null;
 }
-
-const textoDe = (error: unknown): string => (error instanceof Error ? error.toString() : String(error));
 
 export function PrinterListErrorView(props: { error: unknown }) {
   return (
@@ -45,7 +44,7 @@ export function PrinterListErrorView(props: { error: unknown }) {
         component="p"
         sx={{ color: 'ink.muted', m: 0, mt: 0.5, overflowWrap: 'anywhere' }}
       >
-        {textoDe(props.error)}
+        {mensagemFalha(props.error, 'Tente novamente em instantes.')}
       </Typography>
     </Box>
   );

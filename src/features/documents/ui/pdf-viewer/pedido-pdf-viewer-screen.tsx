@@ -4,6 +4,8 @@ import { useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { errorText } from '@/kernel/result';
 
 type Estado = 'verificando' | 'ausente' | 'desenhando' | 'pronto' | { falha: string };
 
@@ -48,10 +50,9 @@ export function PedidoPdfViewerScreen(props: { numero: number; caminho: string; 
         }
       } catch (error) {
         if (!vivo) return;
-        const descricao = error instanceof Error ? error.message : String(error);
-        const falha = new Error(`Erro ao carregar PDF: ${descricao}`);
+        const falha = new Error(`Erro ao carregar PDF: ${errorText(error)}`, { cause: error });
         void errorReporter.captureException(falha, ONDE, { stackTrace: falha.stack });
-        setEstado({ falha: descricao });
+        setEstado({ falha: mensagemFalha(error, 'Não foi possível abrir o PDF.') });
       }
     })();
     return () => {

@@ -267,7 +267,7 @@ export function SharePedidoFlowDialog(props: { pedidoId: number | null; close: (
             </Box>
             {falha !== null && (
               <Typography role="alert" variant="bodySmall" sx={{ color: 'error.main', mt: 1, wordBreak: 'break-word' }}>
-                {`Não foi possível gerar o PDF: ${falha}`}
+                {falha}
               </Typography>
             )}
           </>

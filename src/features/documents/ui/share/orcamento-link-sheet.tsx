@@ -11,8 +11,9 @@ import { servicesOf } from '@/kernel/state/services';
 import { AppDialogButton } from '@/ui/components/app-dialog';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
-import { OrcamentoLink, linkSeguro } from '../../quote/orcamento-link';
+import { FALHA_LINK, OrcamentoLink, linkSeguro } from '../../quote/orcamento-link';
 import { orcamentoLinkServiceProvider } from '../../quote/quote-providers';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 function AcaoLinha(props: { rotulo: string; icone: React.ReactNode; onClick: () => void }) {
   return (
@@ -52,7 +53,7 @@ export function OrcamentoLinkSheet(props: { pedidoId: number; close: () => void 
     const r = await store
       .get(orcamentoLinkServiceProvider)
       .gerarLinkOrcamento(props.pedidoId)
-      .catch((error: unknown) => OrcamentoLink.falha(error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) => OrcamentoLink.falha(mensagemFalha(error, FALHA_LINK)));
     emCurso.current = false;
     if (!montado.current) return;
     setCarregando(false);

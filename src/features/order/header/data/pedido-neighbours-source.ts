@@ -84,7 +84,7 @@ export class PedidoClientSource implements PedidoClientReader {
         codigoCliente,
         codigoCliente,
       ]);
-      if (row === undefined) throw new AppException(`Cliente not found for codigoCliente: ${codigoCliente}`);
+      if (row === undefined) throw new AppException(`Cliente ${codigoCliente} não encontrado.`);
       return success({
         codigoCliente: toIntOrNull(row.codigoCliente) ?? codigoCliente,
         razaoSocialCliente: toStringOrNull(row.razaoSocialCliente),

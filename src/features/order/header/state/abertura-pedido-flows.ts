@@ -8,7 +8,7 @@ import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { type Result, failure, success, userMessage } from '@/kernel/result';
+import { type Result, failure, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 
 import type { ClienteDoPedido, PedidoClientReader } from '../data/pedido-neighbours-source';
@@ -19,6 +19,7 @@ import type { EscritasAdiadasPedido } from './escritas-adiadas-pedido';
 import type { ItensCabecalhoFlows } from './itens-cabecalho-flows';
 import type { LeiturasDaAbertura } from './leituras-da-abertura';
 import type { NovoPedidoController } from './novo-pedido-controller';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** An order's row, its client's and its lines, read ahead of the opening that takes them (`anteciparAbertura`). */
 export interface LeituraAntecipada {
@@ -93,7 +94,7 @@ export class AberturaPedidoFlows {
         atendimentoId: params.atendimentoId,
       });
       if (created.kind === 'error') {
-        this.n.publish((s) => s.copyWith({ errorMessage: userMessage(created.error), isLoading: false }));
+        this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(created.error), isLoading: false }));
         return;
       }
       if (cliente.kind === 'success') this.n.publish((s) => s.copyWith({ cliente: cliente.value }));
@@ -135,7 +136,7 @@ export class AberturaPedidoFlows {
     try {
       const pair = await this.obterPedidoComCliente(pedidoId, codigoClienteAberto);
       if (pair.kind === 'error') {
-        this.n.publish((s) => s.copyWith({ errorMessage: userMessage(pair.error), isLoading: false }));
+        this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(pair.error), isLoading: false }));
         return;
       }
       await this.finishOpening(pair.value.pedido, pair.value.cliente);
@@ -204,7 +205,7 @@ export class AberturaPedidoFlows {
         const gravado = await escritas
           .adiando(pedido, () => abrir().catch(() => undefined))
           .catch((e: unknown) => {
-            this.n.publish((s) => s.copyWith({ errorMessage: userMessage(e) }));
+            this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(e) }));
             return null;
           });
         if (gravado !== null) {

@@ -199,7 +199,7 @@ describe('the header load of charges and plans', () => {
     await c.dados.execute('DROP TABLE tabclientecobranca');
     await c.notifier.loadTiposCobranca();
     const s = c.notifier.state;
-    expect(s.errorMessage).toContain('no such table');
+    expect(s.errorMessage).toBe('Não foi possível carregar os tipos de cobrança.');
     expect([c.codes(s.tiposCobranca), s.isLoadingTiposCobranca]).toEqual([['BK', 'DH'], false]);
   });
 });

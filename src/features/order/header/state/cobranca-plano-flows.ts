@@ -18,6 +18,7 @@ import type { ContextoCobranca } from '@/core/database/pedidos/order-options-dat
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
 import type { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface CobrancaPlanoDeps {
   readonly pedidoRepository: PedidoRepository;
@@ -100,7 +101,12 @@ export class CobrancaPlanoFlows {
       if (!atual()) return;
       this.cargaCobrancas = null;
       if (result.kind === 'error') {
-        this.n.publish((s) => s.copyWith({ errorMessage: userMessage(result.error), isLoadingTiposCobranca: false }));
+        this.n.publish((s) =>
+          s.copyWith({
+            errorMessage: mensagemFalha(result.error, 'Não foi possível carregar os tipos de cobrança.'),
+            isLoadingTiposCobranca: false,
+          }),
+        );
         return;
       }
       const lista = result.value;
@@ -122,7 +128,12 @@ export class CobrancaPlanoFlows {
     } catch (error) {
       if (atual()) {
         this.cargaCobrancas = null;
-        this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error), isLoadingTiposCobranca: false }));
+        this.n.publish((s) =>
+          s.copyWith({
+            errorMessage: mensagemFalha(error, 'Não foi possível carregar os tipos de cobrança.'),
+            isLoadingTiposCobranca: false,
+          }),
+        );
       }
     } finally {
       // Outdated by a charge change rather than by a newer load: nobody else lowers the flag.
@@ -161,7 +172,7 @@ export class CobrancaPlanoFlows {
         if (plano !== '' && this.n.state.itens.length === 0) await this.updatePlanoPagamento(plano);
       }
     } catch (error) {
-      this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error) }));
+      this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(error) }));
     }
   }
 
@@ -189,7 +200,12 @@ export class CobrancaPlanoFlows {
       const result = await this.deps.pedidoRepository.getPlanosPagamento(contexto);
       if (!atual()) return;
       if (result.kind === 'error') {
-        this.n.publish((x) => x.copyWith({ errorMessage: userMessage(result.error), isLoadingPlanos: false }));
+        this.n.publish((x) =>
+          x.copyWith({
+            errorMessage: mensagemFalha(result.error, 'Não foi possível carregar os planos de pagamento.'),
+            isLoadingPlanos: false,
+          }),
+        );
         return;
       }
       const { rows, bloqueados } = await this.filtrarPorCombos(result.value);
@@ -199,7 +215,13 @@ export class CobrancaPlanoFlows {
       );
       await this.escolherPlano(rows, persist);
     } catch (error) {
-      if (atual()) this.n.publish((x) => x.copyWith({ errorMessage: userMessage(error), isLoadingPlanos: false }));
+      if (atual())
+        this.n.publish((x) =>
+          x.copyWith({
+            errorMessage: mensagemFalha(error, 'Não foi possível carregar os planos de pagamento.'),
+            isLoadingPlanos: false,
+          }),
+        );
     }
   }
 
@@ -269,7 +291,7 @@ export class CobrancaPlanoFlows {
       .atualizarPlanoPagamento(pedido.id, codigo)
       .catch((error: unknown) => failure(userMessage(error), error));
     if (stored.kind === 'error') {
-      this.n.publish((s) => s.copyWith({ errorMessage: userMessage(stored.error) }));
+      this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(stored.error) }));
       return false;
     }
     return this.pricing.concluirTrocaPlano(pedido.id, codigo, anterior);

@@ -401,7 +401,7 @@ describe('EditarPedidoNotifier discard', () => {
     await c.local.execute('ALTER TABLE tabpedidoitem RENAME TO tabpedidoitem_fora');
     await c.notifier.recarregarItensPedido();
     await c.settle();
-    expect(c.notifier.state.errorMessage).toContain('no such table');
+    expect(c.notifier.state.errorMessage).toBe('Não foi possível carregar os itens do pedido.');
     expect(await c.notifier.verificarItensPedido()).toBe(true);
     expect(c.notifier.state.temItens).toBe(false);
     await c.local.execute('ALTER TABLE tabpedidoitem_fora RENAME TO tabpedidoitem');

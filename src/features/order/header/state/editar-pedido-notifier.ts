@@ -61,6 +61,7 @@ import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
 import { itensPorProdutoProvider, refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { removerItemPedidoUseCaseProvider } from '../../model/state/remover-item-pedido-use-case';
 import { aoSoltarPedido, chaveDoPedidoAberto, pedidoMantido } from './pedido-aberto';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** The catalogue warm-up's arguments. */
 export interface WarmPricingArgs {
@@ -462,7 +463,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
         s.copyWith({
           pedido,
           dataEntrega: previous.dataEntrega,
-          errorMessage: `Erro ao atualizar data de entrega: ${userMessage(result.error)}`,
+          errorMessage: mensagemFalha(result.error, 'Não foi possível atualizar data de entrega.'),
         }),
       );
       return false;
@@ -542,7 +543,12 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
     this.publish((s) => s.copyWith({ isSaving: true, clearError: true }));
     const result = await this.deps.pedidoService.discardEmptyPedido(id);
     if (result.kind === 'error') {
-      this.publish((s) => s.copyWith({ errorMessage: userMessage(result.error), isSaving: false }));
+      this.publish((s) =>
+        s.copyWith({
+          errorMessage: mensagemFalha(result.error, 'Não foi possível descartar o pedido vazio.'),
+          isSaving: false,
+        }),
+      );
       return false;
     }
     if (this.live) this.store.set(this.stateAtom, CabecalhoPedidoState.empty);

@@ -101,7 +101,7 @@ describe('leaving the order screen', () => {
     const c = await setup();
     vi.spyOn(c.repo, 'itensDoPedido').mockRejectedValueOnce(new Error('disco ilegível'));
     await c.leave();
-    expect(c.port.erro).toHaveBeenCalledWith('Erro ao verificar itens do pedido: disco ilegível');
+    expect(c.port.erro).toHaveBeenCalledWith('Não foi possível verificar itens do pedido.');
     expect(c.port.confirmarPedidoVazio).not.toHaveBeenCalled();
     expect([await c.count(), c.port.go.mock.calls.length]).toEqual([1, 0]);
   });
@@ -110,7 +110,7 @@ describe('leaving the order screen', () => {
     const c = await setup();
     vi.spyOn(c.repo, 'deletePedidoIfEmpty').mockRejectedValueOnce(new Error('banco travado'));
     await c.leave();
-    expect(c.port.erro).toHaveBeenCalledWith('banco travado');
+    expect(c.port.erro).toHaveBeenCalledWith('Não foi possível descartar o pedido vazio.');
     expect([await c.count(), c.port.go.mock.calls.length]).toEqual([1, 0]);
   });
 
@@ -119,7 +119,7 @@ describe('leaving the order screen', () => {
     await c.local.execute("INSERT INTO tabpedidoitem (pedidoId, codigoProduto) VALUES (1, 'P1')");
     vi.spyOn(c.repo, 'updateCamposPedido').mockRejectedValueOnce(new Error('sem espaço'));
     await c.leave();
-    expect(c.port.erro).toHaveBeenCalledWith('Não foi possível salvar o pedido: sem espaço');
+    expect(c.port.erro).toHaveBeenCalledWith('Não foi possível salvar o pedido.');
     expect(c.port.go).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@
  * back to the visit (or to the orders once the visit is finished); the
  * summary and the products by ids.
  */
-import { userMessage } from '@/kernel/result';
+
 import type { JotaiStore } from '@/kernel/state/store';
 import { montarRota, rotaAtendimento } from '@/ui/navigation/order-routes';
 
@@ -15,6 +15,7 @@ import {
   MSG_PEDIDO_NAO_ABERTO,
   motivoSomenteLeitura,
 } from '@/core/database/pedidos/pedido-edicao';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export { montarRota, rotaAtendimento };
 
@@ -66,7 +67,7 @@ export async function sairDaTelaPedido(
     if (pedido.statusPedido === 'A') {
       const saved = await pedidoService.savePedido(notifier.state.pedido ?? pedido);
       if (saved.kind === 'error') {
-        if (port.mounted()) port.erro(`Não foi possível salvar o pedido: ${userMessage(saved.error)}`);
+        if (port.mounted()) port.erro(mensagemFalha(saved.error, 'Não foi possível salvar o pedido.'));
         return false;
       }
     }

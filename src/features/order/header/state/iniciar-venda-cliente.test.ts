@@ -51,7 +51,7 @@ describe('iniciarVendaCliente', () => {
     const failing = () => Promise.reject(new AppException('Erro ao criar pedido: sem usuário'));
     const shown = run(failing);
     await shown.done;
-    expect(shown.showError).toHaveBeenCalledWith('Erro ao iniciar venda: Erro ao criar pedido: sem usuário');
+    expect(shown.showError).toHaveBeenCalledWith('Erro ao criar pedido: sem usuário');
     const gone = run(failing, false);
     await gone.done;
     expect(gone.showError).not.toHaveBeenCalled();

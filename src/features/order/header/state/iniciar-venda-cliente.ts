@@ -4,7 +4,8 @@
  * visit's creation, its router opening and its snack bar.
  */
 import type { Pedido } from '@/core/database/pedido';
-import { userMessage } from '@/kernel/result';
+
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** Where the order screen opens a new order: the fields of the "/pedido" route. */
 export interface NewPedidoOpening {
@@ -45,6 +46,6 @@ export async function iniciarVendaCliente(args: IniciarVendaClienteArgs): Promis
       atendimentoId: pedido.idVisita ?? args.atendimentoId,
     });
   } catch (error) {
-    if (args.isMounted()) args.showError(`Erro ao iniciar venda: ${userMessage(error)}`);
+    if (args.isMounted()) args.showError(mensagemFalha(error, 'Não foi possível iniciar venda.'));
   }
 }

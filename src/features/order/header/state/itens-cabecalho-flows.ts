@@ -17,6 +17,7 @@ import { calcularTotaisCabecalho } from '../domain/calcular-totais-cabecalho';
 import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 import type { LeiturasDaAbertura } from './leituras-da-abertura';
 import { avisarLinhasLidas, refreshItensPedidoProvider } from '../../model/state/item-refresh';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface ItensCabecalhoDeps {
   readonly pedidoRepository: PedidoRepository;
@@ -123,7 +124,12 @@ export class ItensCabecalhoFlows {
       itens = await (leituras === undefined ? (lidas ?? ler()) : leituras.linhasDosCombos(pedidoId, lidas));
     } catch (error) {
       this.aposFrame(() =>
-        this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error), isLoadingItens: false })),
+        this.n.publish((s) =>
+          s.copyWith({
+            errorMessage: mensagemFalha(error, 'Não foi possível carregar os itens do pedido.'),
+            isLoadingItens: false,
+          }),
+        ),
       );
       return;
     }
@@ -177,7 +183,12 @@ export class ItensCabecalhoFlows {
   aposRemoverItem(result: Result<void>, itemIds: readonly number[]): void {
     if (!this.n.alive) return;
     if (result.kind === 'error') {
-      this.n.publish((s) => s.copyWith({ errorMessage: userMessage(result.error), isRemovingItem: false }));
+      this.n.publish((s) =>
+        s.copyWith({
+          errorMessage: mensagemFalha(result.error, 'Não foi possível remover o item.'),
+          isRemovingItem: false,
+        }),
+      );
       return;
     }
     const removidos = new Set(itemIds);
@@ -224,7 +235,9 @@ export class ItensCabecalhoFlows {
       this.n.publish((s) => s.copyWith({ temItens }));
       return temItens;
     } catch (error) {
-      this.n.publish((s) => s.copyWith({ errorMessage: `Erro ao verificar itens do pedido: ${userMessage(error)}` }));
+      this.n.publish((s) =>
+        s.copyWith({ errorMessage: mensagemFalha(error, 'Não foi possível verificar itens do pedido.') }),
+      );
       return null;
     }
   }

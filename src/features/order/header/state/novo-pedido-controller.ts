@@ -5,7 +5,7 @@
 import { unidadeSelecionadaProvider, usuarioRepositoryProvider } from '@/features/accounts';
 import type { Pedido } from '@/core/database/pedido';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { type Result, errorText, failure, success, userMessage } from '@/kernel/result';
+import { type Result, errorText, failure, success } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { Clock } from '@/platform/ports/clock';
@@ -27,6 +27,7 @@ import {
   codigoPedidoRCASequenceProvider,
 } from './codigo-pedido-rca-sequence-notifier';
 import { pedidoClientReaderProvider, pedidoVisitReaderProvider } from './pedido-neighbours-providers';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export type { ClienteDoPedido, VisitaDoPedido } from '../data/pedido-neighbours-source';
 
@@ -87,7 +88,7 @@ export class NovoPedidoController {
     }
     try {
       const usuario = await this.deps.usuarioRepository.getCurrentUser();
-      if (usuario.kind === 'error') return failure(`Usuário não autenticado: ${userMessage(usuario.error)}`);
+      if (usuario.kind === 'error') return failure(mensagemFalha(usuario.error, 'Usuário não autenticado.'));
       const codigoPedidoRCA = await this.chooseCodigoPedidoRCA(usuario.value);
       const pedido = initialPedido({
         usuario: usuario.value,
@@ -101,7 +102,7 @@ export class NovoPedidoController {
       if (written.id === null || written.id < 1) return failure('Falha ao salvar pedido: id inválido após insert');
       return success(written);
     } catch (error) {
-      return failure(userMessage(errorText(error)), error);
+      return failure(errorText(error).replaceAll('Exception: ', ''), error);
     }
   }
 

@@ -4,13 +4,14 @@
  * product listing and the visit's catalogue.
  */
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { userMessage } from '@/kernel/result';
+
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { attendanceCatalogRegistry, newProductsProvider } from '@/features/catalogue';
 import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface OpcoesExibicao {
   readonly ocultaPrecoMaximoMinimo: boolean;
@@ -21,7 +22,7 @@ export interface OpcoesExibicao {
 /** 100 % or more would make every price zero or negative. */
 export const PERCENTUAL_MAXIMO = 100;
 export const MSG_PERCENTUAL_INVALIDO = 'O desconto do cabeçalho deve ser menor que 100%.';
-export const MSG_FALHA_PERCENTUAL = 'Não foi possível salvar o desconto/acréscimo: ';
+export const MSG_FALHA_PERCENTUAL = 'Não foi possível salvar o desconto/acréscimo.';
 
 export class OpcoesPedidoFlows {
   constructor(
@@ -69,7 +70,7 @@ export class OpcoesPedidoFlows {
         await this.pedidoRepository.updateCamposPedido(pedido.id, { percentualDescontoAcrescimo: percentual });
       } catch (error) {
         this.n.publish((s) => s.copyWith({ percentualDescontoAcrescimo: anterior }));
-        return `${MSG_FALHA_PERCENTUAL}${userMessage(error)}`;
+        return mensagemFalha(error, MSG_FALHA_PERCENTUAL);
       }
       this.n.publish((s) =>
         s.copyWith({ pedido: (s.pedido ?? pedido).copyWith({ percentualDescontoAcrescimo: percentual }) }),

@@ -5,7 +5,7 @@
 import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import type { Pedido } from '@/core/database/pedido';
-import { userMessage } from '@/kernel/result';
+
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 import type { JotaiStore } from '@/kernel/state/store';
@@ -16,6 +16,7 @@ import type { ClienteDoPedido, PedidoClientReader } from '../data/pedido-neighbo
 import type { PedidoService } from './pedido-service';
 import { pedidoServiceProvider } from './pedido-service-providers';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface PedidoDetalheStateInit {
   readonly pedido: Pedido | null;
@@ -78,7 +79,7 @@ export class PedidoDetalheNotifier {
     if (this.descartado) return;
     if (pedido.kind === 'error') {
       this.update((s) =>
-        s.copyWith({ erro: `Erro ao carregar pedido: ${userMessage(pedido.error)}`, carregando: false }),
+        s.copyWith({ erro: mensagemFalha(pedido.error, 'Não foi possível carregar pedido.'), carregando: false }),
       );
       return;
     }
@@ -91,7 +92,7 @@ export class PedidoDetalheNotifier {
     if (this.descartado) return;
     if (cliente.kind === 'error') {
       this.update((s) =>
-        s.copyWith({ erro: `Erro ao carregar cliente: ${userMessage(cliente.error)}`, carregando: false }),
+        s.copyWith({ erro: mensagemFalha(cliente.error, 'Não foi possível carregar cliente.'), carregando: false }),
       );
       return;
     }
@@ -110,7 +111,7 @@ export class PedidoDetalheNotifier {
     if (this.descartado) return;
     if (pedido.kind === 'error') {
       this.update((s) =>
-        s.copyWith({ erro: `Erro ao recarregar pedido: ${userMessage(pedido.error)}`, carregando: false }),
+        s.copyWith({ erro: mensagemFalha(pedido.error, 'Não foi possível recarregar pedido.'), carregando: false }),
       );
       return;
     }

@@ -109,9 +109,9 @@ describe('PedidoDetalheNotifier', () => {
     {
       label: 'unknown client',
       row: { id: 1, codigoPedidoRCA: 10, codigoCliente: 99 },
-      erro: 'Erro ao carregar cliente: Erro ao obter cliente: Cliente not found for codigoCliente: 99',
+      erro: 'Cliente 99 não encontrado.',
     },
-    { label: 'no order', row: { id: 2, codigoPedidoRCA: 10 }, erro: 'Erro ao carregar pedido: Pedido não encontrado' },
+    { label: 'no order', row: { id: 2, codigoPedidoRCA: 10 }, erro: 'Pedido não encontrado' },
   ])('$label: the error and no order in the state', async ({ row, erro }) => {
     const c = await setup();
     await insertOrders(c.local, [row]);

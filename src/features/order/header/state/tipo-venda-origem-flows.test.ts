@@ -284,7 +284,7 @@ describe('loadTiposVenda', () => {
     const c = await setup({ order: { condicaoVendaPedido: '1', origemPedido: 'F' } });
     await c.dados.execute('DROP TABLE tabperfilusuario');
     await c.notifier.loadTiposVenda();
-    expect(c.notifier.state.errorMessage).toMatch(/^Erro ao obter tipos de venda: .*no such table/);
+    expect(c.notifier.state.errorMessage).toBe('Não foi possível carregar os tipos de venda.');
     expect(c.notifier.state.isLoadingTiposVenda).toBe(false);
   });
 });
@@ -313,7 +313,7 @@ describe('loadSaldoVerba', () => {
     await c.local.execute('ALTER TABLE tabpedidoitem RENAME TO tabpedidoitem_fora');
     await c.notifier.loadSaldoVerba();
     expect(c.notifier.state.saldoVerba).toBeNull();
-    expect(c.notifier.state.errorMessage).toMatch(/^Não foi possível calcular o saldo RCA: .*no such table/);
+    expect(c.notifier.state.errorMessage).toBe('Não foi possível calcular o saldo RCA.');
   });
 });
 

@@ -8,12 +8,13 @@
 import { Decimal } from 'decimal.js';
 
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { type Result, userMessage } from '@/kernel/result';
+import { type Result } from '@/kernel/result';
 
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
 import type { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface TipoVendaOrigemDeps {
   readonly pedidoRepository: PedidoRepository;
@@ -30,7 +31,7 @@ export interface TipoVendaOrigemDeps {
 const vazio = (t: string | null | undefined) => (t ?? '').trim() === '';
 const codigos = (rows: readonly HeaderOption[]) => rows.map((r) => String(r.codigo ?? ''));
 
-export const MSG_ERRO_SALDO_VERBA = 'Não foi possível calcular o saldo RCA: ';
+export const MSG_ERRO_SALDO_VERBA = 'Não foi possível calcular o saldo RCA.';
 
 export class TipoVendaOrigemFlows {
   /**
@@ -51,7 +52,12 @@ export class TipoVendaOrigemFlows {
       const s = this.n.state;
       const result = await this.deps.getTiposVenda(s.pedido?.codigoCliente ?? s.cliente?.codigoCliente ?? null);
       if (result.kind === 'error') {
-        this.n.publish((x) => x.copyWith({ errorMessage: userMessage(result.error), isLoadingTiposVenda: false }));
+        this.n.publish((x) =>
+          x.copyWith({
+            errorMessage: mensagemFalha(result.error, 'Não foi possível carregar os tipos de venda.'),
+            isLoadingTiposVenda: false,
+          }),
+        );
         return;
       }
       const lista = await this.restringirCliente(result.value);
@@ -62,7 +68,12 @@ export class TipoVendaOrigemFlows {
       this.n.publish((x) => x.copyWith({ selectedTipoVenda: primeiro }));
       await this.updateTipoVenda(primeiro);
     } catch (error) {
-      this.n.publish((x) => x.copyWith({ errorMessage: userMessage(error), isLoadingTiposVenda: false }));
+      this.n.publish((x) =>
+        x.copyWith({
+          errorMessage: mensagemFalha(error, 'Não foi possível carregar os tipos de venda.'),
+          isLoadingTiposVenda: false,
+        }),
+      );
     }
   }
 
@@ -112,7 +123,7 @@ export class TipoVendaOrigemFlows {
       );
     } catch (error) {
       consolePrint(`[BNF] updateTipoVenda · EXCEPTION=${String(error)}`);
-      this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error) }));
+      this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(error) }));
     }
   }
 
@@ -129,7 +140,7 @@ export class TipoVendaOrigemFlows {
       if (carregar && cobrancas) await this.n.loadTiposCobranca();
       if (bonificacao && this.n.state.selectedTipoVenda === '5') await this.aplicarPadroesBonificacao();
     } catch (error) {
-      this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error) }));
+      this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(error) }));
     }
   }
 
@@ -180,7 +191,7 @@ export class TipoVendaOrigemFlows {
     try {
       comprometido = await this.deps.pedidoRepository.somarSaldoVerbaPedidosAbertos();
     } catch (error) {
-      this.n.publish((s) => s.copyWith({ errorMessage: `${MSG_ERRO_SALDO_VERBA}${userMessage(error)}` }));
+      this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(error, MSG_ERRO_SALDO_VERBA) }));
       return;
     }
     const saldoVerba = new Decimal(base).minus(comprometido).toNumber();
@@ -192,7 +203,12 @@ export class TipoVendaOrigemFlows {
     try {
       const result = await this.deps.pedidoRepository.getOrigensPedido();
       if (result.kind === 'error') {
-        this.n.publish((x) => x.copyWith({ errorMessage: userMessage(result.error), isLoadingOrigens: false }));
+        this.n.publish((x) =>
+          x.copyWith({
+            errorMessage: mensagemFalha(result.error, 'Não foi possível carregar as origens do pedido.'),
+            isLoadingOrigens: false,
+          }),
+        );
         return;
       }
       const lista = result.value;
@@ -202,7 +218,12 @@ export class TipoVendaOrigemFlows {
       this.n.publish((x) => x.copyWith({ selectedOrigem: primeiro }));
       await this.updateOrigemPedido(primeiro);
     } catch (error) {
-      this.n.publish((x) => x.copyWith({ errorMessage: userMessage(error), isLoadingOrigens: false }));
+      this.n.publish((x) =>
+        x.copyWith({
+          errorMessage: mensagemFalha(error, 'Não foi possível carregar as origens do pedido.'),
+          isLoadingOrigens: false,
+        }),
+      );
     }
   }
 
@@ -218,7 +239,7 @@ export class TipoVendaOrigemFlows {
       if (this.n.cobrancasNaSequencia) this.cobrancasAdiadas = true;
       else await this.n.loadTiposCobranca();
     } catch (error) {
-      this.n.publish((s) => s.copyWith({ errorMessage: userMessage(error) }));
+      this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(error) }));
     }
   }
 }

@@ -274,7 +274,7 @@ describe('trocarClienteExecutar', () => {
     ['the order insert', 'BEFORE INSERT ON tabpedido', /falha injetada/],
     ['the column update', 'BEFORE UPDATE OF numeroCarga ON tabpedido', /falha injetada/],
     ['an item save', "BEFORE INSERT ON tabpedidoitem WHEN NEW.codigoProduto = 'P2'", /falha injetada/],
-    ['the re-pricing', 'BEFORE UPDATE OF precoVenda ON tabpedidoitem', /^Erro ao gravar os preços: .*falha injetada/],
+    ['the re-pricing', 'BEFORE UPDATE OF precoVenda ON tabpedidoitem', /^Não foi possível gravar os preços\.$/],
     ['the visit insert', 'BEFORE INSERT ON tabvisita', /falha injetada/],
     ['the final transaction', 'BEFORE UPDATE OF motivoCancelamento ON tabpedido', /falha injetada/],
   ])('a failing %s rolls the change back: the source and its visit unchanged, nothing new', async (_, when, texto) => {

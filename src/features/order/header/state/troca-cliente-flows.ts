@@ -42,8 +42,9 @@ import {
   pedidoDaTroca,
 } from '../domain/troca-cliente';
 import { pedidoClientReaderProvider } from './pedido-neighbours-providers';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
-const comPilha = (error: unknown) => `${errorText(error)}\n${(error as Error | null)?.stack ?? ''}`;
+const comPilha = (error: unknown) => `${mensagemFalha(error)}\n${(error as Error | null)?.stack ?? ''}`;
 
 export interface TrocaClientePreparadorDeps {
   readonly getItensPedido: (pedidoId: number) => Promise<Result<PedidoItem[]>>;
@@ -118,7 +119,7 @@ export class TrocaClienteExecutor {
     if (codigoClienteNovo === null) return 'Cliente novo sem código.';
     if (codigoClienteNovo === origem.codigoCliente) return 'O pedido já é deste cliente.';
     const atual = await this.deps.clientes.getCliente(codigoClienteNovo);
-    if (atual.kind === 'error') return userMessage(atual.error);
+    if (atual.kind === 'error') return mensagemFalha(atual.error);
     if (isBloqueadoSefaz(atual.value)) return 'Cliente bloqueado pela SEFAZ.';
     const motivo = await motivoBloqueio(
       atual.value,

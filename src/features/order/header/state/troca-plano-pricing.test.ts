@@ -72,7 +72,7 @@ describe('the header after a plan change', () => {
     expect([s.selectedPlanoPagamento, s.isRecalculating, s.errorMessage]).toEqual([
       '2',
       false,
-      'Não foi possível atualizar o preço de 1 produto(s). Tente novamente.',
+      'Não foi possível atualizar o preço de 1 produto. Tente novamente.',
     ]);
     expect(s.itens.map((i) => i.precoVenda)).toEqual([20, 10]);
     expect(h.refresh()).toBeGreaterThan(0);
@@ -105,7 +105,7 @@ describe('the header after a plan change', () => {
   it('a rebase that could not price every line is shown and answers false, the plan staying stored', async () => {
     const h = await header([{ codigoProduto: 'P3' }]);
     expect(await h.flows.updatePlanoPagamentoManterValores('2')).toBe(false);
-    expect(h.notifier.state.errorMessage).toBe('Não foi possível atualizar o preço de 1 produto(s). Tente novamente.');
+    expect(h.notifier.state.errorMessage).toBe('Não foi possível atualizar o preço de 1 produto. Tente novamente.');
     expect((await h.repo.getPedidoPorId(1))?.codigoPlanoPagamentoPedido).toBe('2');
   });
 
@@ -126,7 +126,7 @@ describe('the header after a plan change', () => {
 
 describe('the count of products left without a price', () => {
   it.each([
-    [1, 'Não foi possível atualizar o preço de 1 produto(s). Tente novamente.'],
-    [1500, 'Não foi possível atualizar o preço de 1.500 produto(s). Tente novamente.'],
+    [1, 'Não foi possível atualizar o preço de 1 produto. Tente novamente.'],
+    [1500, 'Não foi possível atualizar o preço de 1.500 produtos. Tente novamente.'],
   ])('%i reads %s', (n, texto) => expect(msgProdutosSemPreco(n)).toBe(texto));
 });

@@ -5,7 +5,7 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { errorText, userMessage } from '@/kernel/result';
+import { errorText } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { attendanceCatalogRegistry } from '@/features/catalogue';
@@ -15,7 +15,8 @@ import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { calcularTotaisCabecalho } from '../domain/calcular-totais-cabecalho';
 import { type RecalcularPrecosItensPedido, recalcularPrecosItensPedidoProvider } from '@/features/pricing';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem } from '@/kernel/format/numeros';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const inteiroOuNulo = (t: string | null | undefined): number | null => {
   const s = (t ?? '').trim();
@@ -23,9 +24,9 @@ const inteiroOuNulo = (t: string | null | undefined): number | null => {
 };
 
 export const MSG_PRECOS_PARCIAL = 'Não foi possível atualizar todos os preços. Tente novamente.';
-export const MSG_FALHA_RECALCULO = 'Não foi possível recalcular os preços do pedido: ';
+export const MSG_FALHA_RECALCULO = 'Não foi possível recalcular os preços do pedido.';
 export const msgProdutosSemPreco = (n: number) =>
-  `Não foi possível atualizar o preço de ${formatarNumero(n, 0)} produto(s). Tente novamente.`;
+  `Não foi possível atualizar o preço de ${contagem(n, 'produto', 'produtos')}. Tente novamente.`;
 
 export class TrocaPlanoPricing {
   private readonly recalcular: RecalcularPrecosItensPedido;
@@ -87,7 +88,7 @@ export class TrocaPlanoPricing {
       } catch (error) {
         // Lines may be stored re-priced while the order's totals are not: show what storage holds.
         consolePrint(`[RECALC] falha ao recalcular após troca de plano: ${errorText(error)}`);
-        await this.mostrarGuardado(pedido.id, `${MSG_FALHA_RECALCULO}${userMessage(error)}`);
+        await this.mostrarGuardado(pedido.id, mensagemFalha(error, MSG_FALHA_RECALCULO));
         return false;
       }
       if (r.itensRecalculados.length > 0) {
@@ -150,7 +151,7 @@ export class TrocaPlanoPricing {
       .atualizarCampoPedido('codigoPlanoPagamentoPedido', pedido, novoPlano)
       .catch((error: unknown) => ({ kind: 'error' as const, error }));
     if (stored.kind === 'error') {
-      n.publish((s) => s.copyWith({ errorMessage: userMessage(stored.error) }));
+      n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(stored.error) }));
       return false;
     }
     return this.concluirTrocaPlanoMantendoValores(pedido.id, novoPlano);

@@ -166,7 +166,7 @@ describe('the plan-change sequence of an order with items', () => {
     expect(await h.stored()).toEqual({ plano: '2', preco: 20 });
     const s = h.notifier.state;
     expect([s.errorMessage, s.itens.map((i) => i.precoVenda), s.valorTotal, h.dialogs]).toEqual([
-      'Não foi possível recalcular os preços do pedido: disco cheio',
+      'Não foi possível recalcular os preços do pedido.',
       [20],
       20,
       [],

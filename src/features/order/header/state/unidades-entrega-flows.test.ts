@@ -102,22 +102,10 @@ describe('the unit and address lists', () => {
 
 describe('header writes that fail keep the stored value and say so', () => {
   it.each([
-    [
-      'the invoice unit',
-      (n: EditarPedidoNotifier) => n.updateUnidadeNF(2),
-      'Erro ao atualizar filial de faturamento: ',
-    ],
-    [
-      'the address',
-      (n: EditarPedidoNotifier) => n.updateEnderecoEntrega('5'),
-      'Erro ao atualizar endereço de entrega: ',
-    ],
-    [
-      'an observation',
-      (n: EditarPedidoNotifier) => n.updateObservacaoPedido('Entregar cedo'),
-      'Erro ao salvar observação: ',
-    ],
-  ])('%s', async (_, change, prefix) => {
+    ['the invoice unit', (n: EditarPedidoNotifier) => n.updateUnidadeNF(2), null],
+    ['the address', (n: EditarPedidoNotifier) => n.updateEnderecoEntrega('5'), null],
+    ['an observation', (n: EditarPedidoNotifier) => n.updateObservacaoPedido('Entregar cedo'), null],
+  ])('%s', async (_, change) => {
     const c = await setup({ codigoUnidadeNFPedido: '1', codigoEnderecoEntregaPedido: 0 });
     c.notifier.publish((s) => s.copyWith({ selectedFilialNF: '1' }));
     await c.local.execute('DELETE FROM tabpedido WHERE id = 1');
@@ -125,7 +113,7 @@ describe('header writes that fail keep the stored value and say so', () => {
     expect(await change(c.notifier)).toBe(false);
     const s = c.notifier.state;
     expect(s.pedido).toBe(before);
-    expect(s.errorMessage).toBe(`${prefix}Pedido não encontrado`);
+    expect(s.errorMessage).toBe('Pedido não encontrado');
     expect(s.selectedFilialNF).toBe('1');
     expect(s.selectedEnderecoEntrega ?? '0').toBe('0');
   });
@@ -136,7 +124,7 @@ describe('header writes that fail keep the stored value and say so', () => {
     vi.spyOn(c.repo, 'updateCamposPedido').mockRejectedValueOnce(new Error('disco cheio'));
     await c.notifier.updateUnidade(1);
     expect(c.notifier.state.selectedFilialVenda).toBe('2');
-    expect(c.notifier.state.errorMessage).toBe('Erro ao atualizar filial de venda: disco cheio');
+    expect(c.notifier.state.errorMessage).toBe('Não foi possível atualizar filial de venda.');
   });
 
   it('successful writes store and publish the new values', async () => {
@@ -163,7 +151,7 @@ describe('header writes that fail keep the stored value and say so', () => {
     await c.local.execute('DELETE FROM tabpedido WHERE id = 1');
     expect(await c.notifier.updateNumeroPedidoVenda('222')).toBe(false);
     expect(c.notifier.state.numeroPedidoVenda).toBe('111');
-    expect(c.notifier.state.errorMessage).toBe('Falha ao salvar Nº Pedido Venda: Pedido não encontrado');
+    expect(c.notifier.state.errorMessage).toBe('Pedido não encontrado');
   });
 
   it('orders that are not open are never written', async () => {
@@ -190,9 +178,7 @@ describe('the header percentage', () => {
     expect(c.notifier.state.percentualDescontoAcrescimo).toBe(5);
     expect(c.notifier.state.pedido?.percentualDescontoAcrescimo).toBe(5);
     vi.spyOn(c.repo, 'updateCamposPedido').mockRejectedValueOnce(new Error('disco cheio'));
-    expect(await c.notifier.aplicarPercentualCabecalho(-3)).toBe(
-      'Não foi possível salvar o desconto/acréscimo: disco cheio',
-    );
+    expect(await c.notifier.aplicarPercentualCabecalho(-3)).toBe('Não foi possível salvar o desconto/acréscimo.');
     expect(c.notifier.state.percentualDescontoAcrescimo).toBe(5);
     expect((await c.row()).percentualDescontoAcrescimo).toBe(5);
   });

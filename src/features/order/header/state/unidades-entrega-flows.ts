@@ -10,6 +10,7 @@ import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
 import type { AtualizarPedidoUsecase } from './atualizar-pedido-usecase';
 import type { CabecalhoPedidoHost } from './cabecalho-pedido-host';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface UnidadesEntregaDeps {
   readonly pedidoRepository: PedidoRepository;
@@ -58,7 +59,7 @@ export class UnidadesEntregaFlows {
       result = failure(userMessage(error), error);
     }
     if (result.kind === 'error') {
-      const errorMessage = userMessage(result.error);
+      const errorMessage = mensagemFalha(result.error);
       this.n.publish((s) => s.copyWith({ errorMessage, [loading]: false }));
       return;
     }
@@ -86,7 +87,7 @@ export class UnidadesEntregaFlows {
       this.n.publish((s) =>
         s.copyWith({
           selectedFilialNF: s.pedido?.codigoUnidadeNFPedido ?? null,
-          errorMessage: `Erro ao atualizar filial de faturamento: ${userMessage(result.error)}`,
+          errorMessage: mensagemFalha(result.error, 'Não foi possível atualizar filial de faturamento.'),
         }),
       );
       return false;
@@ -115,7 +116,7 @@ export class UnidadesEntregaFlows {
       this.n.publish((s) =>
         s.copyWith({
           selectedFilialVenda: s.pedido?.codigoUnidadePedido ?? null,
-          errorMessage: `Erro ao atualizar filial de venda: ${userMessage(error)}`,
+          errorMessage: mensagemFalha(error, 'Não foi possível atualizar filial de venda.'),
         }),
       );
       return;
@@ -149,7 +150,7 @@ export class UnidadesEntregaFlows {
       result = failure(userMessage(error), error);
     }
     if (result.kind === 'error') {
-      const errorMessage = userMessage(result.error);
+      const errorMessage = mensagemFalha(result.error);
       this.n.publish((s) => s.copyWith({ errorMessage, isLoadingEnderecos: false }));
       return;
     }
@@ -175,7 +176,7 @@ export class UnidadesEntregaFlows {
         const stored = s.pedido?.codigoEnderecoEntregaPedido ?? null;
         return s.copyWith({
           selectedEnderecoEntrega: stored === null ? null : String(stored),
-          errorMessage: `Erro ao atualizar endereço de entrega: ${userMessage(result.error)}`,
+          errorMessage: mensagemFalha(result.error, 'Não foi possível atualizar endereço de entrega.'),
         });
       });
       return false;
@@ -202,7 +203,9 @@ export class UnidadesEntregaFlows {
         : this.deps.atualizarPedido.atualizarObservacaoPedido(pedido.id!, texto);
     const result = await this.written(write);
     if (result.kind === 'error') {
-      this.n.publish((s) => s.copyWith({ errorMessage: `Erro ao salvar observação: ${userMessage(result.error)}` }));
+      this.n.publish((s) =>
+        s.copyWith({ errorMessage: mensagemFalha(result.error, 'Não foi possível salvar observação.') }),
+      );
       return false;
     }
     this.n.publish((s) =>
@@ -230,7 +233,7 @@ export class UnidadesEntregaFlows {
       result = failure(userMessage(error), error);
     }
     if (result.kind === 'error') {
-      const errorMessage = `Falha ao salvar Nº Pedido Venda: ${userMessage(result.error)}`;
+      const errorMessage = mensagemFalha(result.error, 'Não foi possível salvar Nº Pedido Venda.');
       this.n.publish((s) =>
         s.copyWith({ errorMessage, numeroPedidoVenda: anterior, clearNumeroPedidoVenda: anterior === null }),
       );

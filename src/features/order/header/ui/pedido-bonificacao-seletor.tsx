@@ -15,7 +15,7 @@ import {
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { userMessage } from '@/kernel/result';
+
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
@@ -25,6 +25,7 @@ import { dataPedidoVenda, PedidoVendaRow } from '@/features/order-list';
 import type { EditarPedidoNotifier } from '../state/editar-pedido-notifier';
 import { type PedidoVendaResumo, buscarPedidosVendaTv1, periodoInicialTv1 } from '../state/pedido-venda-bonificacao';
 import { type Periodo, PeriodoPickerDialog } from './periodo-picker-dialog';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 type Busca<T> =
   | { kind: 'carregando' }
@@ -61,7 +62,7 @@ export function PedidoBonificacaoSeletor<T>(props: PedidoBonificacaoSeletorProps
     setBusca({ kind: 'carregando' });
     carregarPeriodo(periodo.inicio, periodo.fim).then(
       ({ registros, aviso }) => vigente && setBusca({ kind: 'pronto', registros, aviso }),
-      (error: unknown) => vigente && setBusca({ kind: 'falha', texto: userMessage(error) }),
+      (error: unknown) => vigente && setBusca({ kind: 'falha', texto: mensagemFalha(error) }),
     );
     return () => {
       vigente = false;

@@ -21,7 +21,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { userMessage } from '@/kernel/result';
+
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { AppDialog, AppDialogButton, YesNoDialog } from '@/ui/components/app-dialog';
@@ -42,6 +42,8 @@ import {
   trocaClienteExecutorProvider,
   trocaClientePreparadorProvider,
 } from '../state/troca-cliente-flows';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { contagem } from '@/kernel/format/numeros';
 
 const SEARCH_DEBOUNCE_MS = 200;
 
@@ -70,7 +72,7 @@ export function TrocarClienteDialog(props: { codigoClienteAtual: number | null; 
     mounted.current = true;
     carregar().then(
       (clientes) => mounted.current && setCarga({ kind: 'ok', clientes }),
-      (error: unknown) => mounted.current && setCarga({ kind: 'error', message: userMessage(error) }),
+      (error: unknown) => mounted.current && setCarga({ kind: 'error', message: mensagemFalha(error) }),
     );
     return () => {
       mounted.current = false;
@@ -281,7 +283,7 @@ export async function abrirTrocaCliente(store: JotaiStore, tela: TrocaClienteTel
   const prep = await store.get(trocaClientePreparadorProvider).trocarClientePreparar(cliente, pedido);
   if (!tela.isMounted()) return;
   if (prep.kind === 'error') {
-    await mostrarAlerta(store, 'Erro na preparação', userMessage(prep.error));
+    await mostrarAlerta(store, 'Erro na preparação', mensagemFalha(prep.error));
     return;
   }
   if (prep.value.orfaos.length > 0) {
@@ -308,16 +310,20 @@ export async function abrirTrocaCliente(store: JotaiStore, tela: TrocaClienteTel
     await mostrarAlerta(
       store,
       'Erro ao executar troca',
-      `Pedido original preservado. Detalhe: ${userMessage(result.error)}`,
+      mensagemFalha(result.error, 'Pedido original preservado. Detalhe.'),
     );
     return;
   }
   const r = result.value;
   // Names the order the representative is taken to: read there.
-  showAppSnackBar(store, `Cliente trocado — agora no pedido #${r.novoCodigoRCA} (${r.itensInseridos} itens)`, {
-    backgroundColor: SNACK_COLORS.success,
-    forDestination: true,
-  });
+  showAppSnackBar(
+    store,
+    `Cliente trocado — agora no pedido #${r.novoCodigoRCA} (${contagem(r.itensInseridos, 'item', 'itens')})`,
+    {
+      backgroundColor: SNACK_COLORS.success,
+      forDestination: true,
+    },
+  );
   const unidade = (pedido.codigoUnidadePedido ?? '').trim();
   irParaPedido(
     resultNavigatorProvider.of(store),

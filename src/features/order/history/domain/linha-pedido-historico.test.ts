@@ -30,7 +30,7 @@ describe('the history tab’s rules', () => {
   });
   it.each([
     [r(3, 0), '3 itens copiados com sucesso!', 'success'],
-    [r(2, 1), '2 itens copiados — 1 não foram copiados (sem preço).', 'success'],
+    [r(2, 1), '2 itens copiados — 1 não foi copiado (sem preço).', 'success'],
     [r(0, 4), 'Nenhum item pôde ser copiado (4 sem preço).', 'warning'],
     [r(1500, 0), '1.500 itens copiados com sucesso!', 'success'],
     [r(1500, 1200), '1.500 itens copiados — 1.200 não foram copiados (sem preço).', 'success'],
@@ -39,7 +39,7 @@ describe('the history tab’s rules', () => {
     [r(0, 0), 'Nenhum item pôde ser copiado.', 'warning'],
     // A quantity added to a line already held, and a line the order refused, are each told.
     [r(1, 0, 1), '2 itens copiados com sucesso! (1 somado a um item já no pedido)', 'success'],
-    [r(1, 0, 0, ['Quantidade inválida']), '1 itens copiados — 1 recusado: Quantidade inválida', 'warning'],
+    [r(1, 0, 0, ['Quantidade inválida']), '1 item copiado — 1 recusado: Quantidade inválida', 'warning'],
     [
       r(0, 1, 0, ['Limite atingido.']),
       'Nenhum item pôde ser copiado (1 sem preço). 1 recusado: Limite atingido.',

@@ -75,11 +75,14 @@ export function mensagemCopiaPedido(r: CopiaHistoricoResultado): { texto: string
   const recusados =
     r.recusados.length === 0 ? '' : ` ${contagem(r.recusados.length, 'recusado', 'recusados')}: ${motivos.join(' ')}`;
   if (entraram > 0 && r.semPreco === 0 && r.recusados.length === 0)
-    return { texto: `${formatarNumero(entraram, 0)} itens copiados com sucesso!${somados}`, tom: 'success' };
+    return { texto: `${contagem(entraram, 'item copiado', 'itens copiados')} com sucesso!${somados}`, tom: 'success' };
   if (entraram > 0) {
-    const semPreco = r.semPreco === 0 ? '' : ` — ${formatarNumero(r.semPreco, 0)} não foram copiados (sem preço).`;
+    const semPreco =
+      r.semPreco === 0
+        ? ''
+        : ` — ${formatarNumero(r.semPreco, 0)} ${r.semPreco === 1 ? 'não foi copiado' : 'não foram copiados'} (sem preço).`;
     return {
-      texto: `${formatarNumero(entraram, 0)} itens copiados${somados}${semPreco}${recusados === '' ? '' : `${semPreco === '' ? ' —' : ''}${recusados}`}`,
+      texto: `${contagem(entraram, 'item copiado', 'itens copiados')}${somados}${semPreco}${recusados === '' ? '' : `${semPreco === '' ? ' —' : ''}${recusados}`}`,
       tom: r.recusados.length === 0 ? 'success' : 'warning',
     };
   }

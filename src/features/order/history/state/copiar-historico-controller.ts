@@ -112,7 +112,9 @@ export class CopiarHistoricoController {
   private async embalagemDoLote(codigo: string, pedido: Pedido): Promise<EmbalagemProduto | null> {
     const unidade = inteiro(pedido.codigoUnidadePedido);
     if (!(unidade > 0)) return null;
-    const lidas = await this.deps.embalagens(codigo, unidade).catch((error: unknown) => failure(errorText(error)));
+    const lidas = await this.deps
+      .embalagens(codigo, unidade)
+      .catch((error: unknown) => failure(errorText(error), error));
     if (lidas.kind === 'success') return batchPackaging(lidas.value, (e) => e.unidadeEmbalagem);
     this.deps.logger.warn(`[CopiarHist] embalagem de ${codigo} não lida: ${userMessage(lidas.error)}`);
     return null;

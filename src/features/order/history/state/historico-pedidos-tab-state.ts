@@ -9,7 +9,7 @@ import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import type { Pedido } from '@/core/database/pedido';
 import type { HistoricoPedidoLinha } from '@/features/clients';
-import { userMessage } from '@/kernel/result';
+
 import type { JotaiStore } from '@/kernel/state/store';
 
 import type { EditarPedidoParams } from '../../header/domain/editar-pedido-params';
@@ -22,6 +22,7 @@ import {
   mensagemCopiaPedido,
 } from '../domain/linha-pedido-historico';
 import { type CopiarHistoricoController, copiarHistoricoControllerProvider } from './copiar-historico-controller';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface HistoricoTabView {
   readonly copiandoTodos: boolean;
@@ -151,7 +152,7 @@ export class HistoricoPedidosTabState {
     if (!this.ui.shown() || abertura !== this.abertura) return;
     if (lido.kind === 'error') {
       this.set(() => ({ itensPedidoSelecionado: [], carregandoItens: false }));
-      this.mostrarMensagem(`Erro ao carregar itens: ${userMessage(lido.error)}`, 'error');
+      this.mostrarMensagem(mensagemFalha(lido.error, 'Não foi possível carregar itens.'), 'error');
       return;
     }
     this.set(() => ({ itensPedidoSelecionado: lido.value, carregandoItens: false }));
@@ -201,7 +202,7 @@ export class HistoricoPedidosTabState {
         const m = mensagemCopiaPedido(r.value);
         this.mostrarMensagem(m.texto, m.tom);
       } else {
-        this.mostrarMensagem(`Erro ao copiar pedido: ${userMessage(r.error)}`, 'error');
+        this.mostrarMensagem(mensagemFalha(r.error, 'Não foi possível copiar pedido.'), 'error');
       }
     } finally {
       if (this.ui.shown()) this.set(() => ({ copiandoTodos: false }));
@@ -217,7 +218,7 @@ export class HistoricoPedidosTabState {
       const r = await this.controller.copiarItem(codigo, descricao, quantidade, pedido);
       if (!this.ui.shown()) return;
       if (r.kind === 'error') {
-        this.mostrarMensagem(`Erro ao copiar item: ${userMessage(r.error)}`, 'error');
+        this.mostrarMensagem(mensagemFalha(r.error, 'Não foi possível copiar item.'), 'error');
       } else if (r.value.kind === 'copiado' || r.value.kind === 'somado') {
         await this.deps.recarregarItensPedido();
         // The mark belongs to the order it was copied from, not to one opened meanwhile.

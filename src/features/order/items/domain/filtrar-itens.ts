@@ -21,4 +21,4 @@ export const textoRemoverSelecionados = (n: number, temCombo: boolean): string =
 export const textoSelecionados = (n: number): string => contagem(n, 'item selecionado', 'itens selecionados');
 
 export const textoItensRemovidos = (n: number) =>
-  n === 1 ? 'Item removido com sucesso!' : `${formatarNumero(n, 0)} itens removidos com sucesso!`;
+  n === 1 ? 'Item removido com sucesso!' : `${contagem(n, 'item removido', 'itens removidos')} com sucesso!`;

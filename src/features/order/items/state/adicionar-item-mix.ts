@@ -15,6 +15,7 @@ import { batchPackaging } from '../domain/batch-add-rules';
 import { type EmbalagemProduto, editorDataRepositoryProvider } from '@/features/catalogue';
 import { adicionarItemPedidoUseCaseProvider } from './adicionar-item-pedido-use-case';
 import { contagem, formatarNumero } from '@/kernel/format/numeros';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 /** What a line needs of one suggestion of the ideal mix. */
 export interface SugestaoMix {
@@ -158,7 +159,7 @@ export function callbacksDoMix(
       const r = await adicionar(sugestao);
       if (tela.mounted()) {
         if (r.kind === 'success') tela.snack(`Produto ${sugestao.codigoProduto} adicionado ao pedido.`, false);
-        else tela.snack(`Falha em ${sugestao.codigoProduto}: ${userMessage(r.error)}`, true);
+        else tela.snack(`Falha em ${sugestao.codigoProduto}: ${mensagemFalha(r.error)}`, true);
       }
       return r.kind === 'success';
     },
@@ -168,7 +169,7 @@ export function callbacksDoMix(
       for (const s of sugestoes) {
         const r = await adicionar(s);
         if (r.kind === 'success') aceitos.add(s.codigoProduto);
-        else falhas.push(`${s.codigoProduto}: ${userMessage(r.error)}`);
+        else falhas.push(`${s.codigoProduto}: ${mensagemFalha(r.error)}`);
       }
       const ok = aceitos.size;
       if (tela.mounted()) {

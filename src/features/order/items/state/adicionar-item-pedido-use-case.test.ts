@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { MENSAGEM_FALHA_INTERNA, mensagemFalha } from '@/core/network/mensagem-falha';
 import { PedidoItem, type PedidoItemInit } from '@/core/database/pedido-item';
 import { userMessage } from '@/kernel/result';
 
@@ -67,8 +68,16 @@ describe('adicionarItem on builder files: the checks in order', () => {
     const result = await c.add({ codigoProduto: '1005', ...item });
     expect(result.kind).toBe('error');
     expect(result.errorOrNull).toMatchObject({ name: 'AdicionarItemException' });
-    expect(String(result.errorOrNull)).toBe(erro);
+    expect(mensagemFalha(result.errorOrNull)).toBe(erro);
     expect((await c.lines(1)).length).toBe(antes.length);
+  });
+
+  it('a read of the order that failed is not told as an order that is not there', async () => {
+    const c = await setup();
+    await c.local.execute('ALTER TABLE tabpedido RENAME TO tabpedido_fora');
+    const result = await c.add({ codigoProduto: '1005', pedidoId: 1 });
+    expect(result.kind).toBe('error');
+    expect(mensagemFalha(result.errorOrNull)).toBe(MENSAGEM_FALHA_INTERNA);
   });
 
   it.each([

@@ -4,6 +4,7 @@
  * order, then the line, the order's restore and its totals are written in one
  * transaction.
  */
+import { mensagemFalha, tipoFalha } from '@/core/network/mensagem-falha';
 import {
   itemCamposDataSourceProvider,
   pedidoRepositoryProvider,
@@ -22,7 +23,7 @@ import { AdicionarItemException } from '../../model/domain/adicionar-item-except
 import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
 import { pedidoItemServiceProvider } from '../../model/state/item-service-providers';
 import type { PedidoItemService } from '../../model/state/pedido-item-service';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem } from '@/kernel/format/numeros';
 import { saldoVerbaItem } from '../../header/domain/calcular-totais-cabecalho';
 import { Decimal } from 'decimal.js';
 
@@ -86,7 +87,9 @@ export class AdicionarItemPedidoUseCase {
     const pedidoId = item.pedidoId;
     if (pedidoId === null || pedidoId < 1) return recusa('Pedido inválido');
     const lido = await this.pedidoService.getPedido(pedidoId);
-    if (lido.kind === 'error') return recusa('Pedido não encontrado');
+    // An order that is not there is refused; a read that failed is told by its own kind, never as one not there.
+    if (lido.kind === 'error')
+      return tipoFalha(lido.error).tipo === 'recusa' ? recusa(mensagemFalha(lido.error)) : lido;
     const pedido = lido.value;
     const unidade = parseUnidade(pedido.codigoUnidadePedido, 0);
 
@@ -101,7 +104,7 @@ export class AdicionarItemPedidoUseCase {
           contexto === undefined && linhas.kind === 'success' && linhas.value.some((l) => atualizaALinha(l, item));
         if (linhas.kind === 'success' && !jaTemProduto && linhas.value.length >= limite) {
           return recusa(
-            `Limite de itens por pedido atingido (${formatarNumero(limite, 0)} itens). Crie um novo pedido para adicionar mais produtos.`,
+            `Limite de itens por pedido atingido (${contagem(limite, 'item', 'itens')}). Crie um novo pedido para adicionar mais produtos.`,
           );
         }
       }

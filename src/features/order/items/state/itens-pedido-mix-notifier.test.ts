@@ -108,7 +108,7 @@ describe('the suggested mix of an order, on real files', () => {
     itensPedidoMixProvider.of(c.store).release(1);
     const fechado = itensPedidoMixProvider.of(c.store).of(1);
     await carregado(fechado);
-    expect(fechado.state.erro).toBe('Erro ao carregar mix sugerido: Banco não está aberto. Aguarde bootstrap.');
+    expect(fechado.state.erro).toBe('Não foi possível carregar mix sugerido.');
     expect(fechado.state.semItensMix).toBe(true);
   });
 

@@ -9,7 +9,7 @@ import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { type SqliteDatabaseWrapper, requireBancoAberto } from '@/core/database/sqlite-database-wrapper';
-import { type Result, errorText, failure, userMessage } from '@/kernel/result';
+import { type Result, errorText, failure } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
@@ -21,6 +21,7 @@ import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-pro
 import { type Produto, produtoRepositoryProvider } from '@/features/catalogue';
 import { PedidoItemDraft, type PedidoItemDraftInit } from '../domain/pedido-item-draft';
 import { GetProductPricingUsecase, type MixPrecificado } from './get-product-pricing-usecase';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 type MixStateFields = {
   readonly pedido: Pedido | null;
@@ -189,7 +190,7 @@ export class ItensPedidoMixNotifier {
       const descritos = await this.descrever(itens, pedido);
       this.alterar({ itensMix: descritos, exibePrecoVenda });
     } catch (error) {
-      this.alterar({ erro: `Erro ao carregar mix sugerido: ${userMessage(error)}`, itensMix: [] });
+      this.alterar({ erro: mensagemFalha(error, 'Não foi possível carregar mix sugerido.'), itensMix: [] });
     }
   }
 
@@ -214,7 +215,10 @@ export class ItensPedidoMixNotifier {
       const itens = await this.deps.itensDoPedido(this.pedidoId);
       this.alterar({ itens, carregandoItens: false });
     } catch (error) {
-      this.alterar({ erro: `Erro ao carregar itens do pedido: ${userMessage(error)}`, carregandoItens: false });
+      this.alterar({
+        erro: mensagemFalha(error, 'Não foi possível carregar itens do pedido.'),
+        carregandoItens: false,
+      });
     }
   }
 

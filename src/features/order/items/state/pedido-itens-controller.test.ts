@@ -215,7 +215,7 @@ describe('removing lines from the order, by every door', () => {
     const c = await setup(COMBO_E_AVULSA);
     c.faulty.failOn(/^DELETE FROM tabpedidoitem/, 'disco cheio');
     await c.controller.removerItemDaLista(c.linha('C'));
-    expect(c.avisos).toEqual(['erro Erro ao remover item: disco cheio']);
+    expect(c.avisos).toEqual(['erro Não foi possível remover item.']);
     expect(c.notifier.state.itens.map((i) => i.codigoProduto)).toEqual(['A', 'B', 'C']);
     expect(c.notifier.state.isRemovingItem).toBe(false);
   });
@@ -256,7 +256,7 @@ describe('the items tab’s selection', () => {
     c.controller.pressaoLonga(c.linha('A'));
     c.faulty.failOn(/^DELETE FROM tabpedidoitem/, 'disco cheio');
     await c.controller.removerItensSelecionados();
-    expect(c.avisos).toEqual(['erro Erro ao remover item: disco cheio']);
+    expect(c.avisos).toEqual(['erro Não foi possível remover item.']);
     expect(await c.linhasGravadas()).toEqual(['A', 'B', 'C']);
     expect(c.controller.selecao.ativa).toBe(false);
   });

@@ -5,7 +5,7 @@
  * red and changes nothing.
  */
 import type { PedidoItem } from '@/core/database/pedido-item';
-import { type Result, errorText, failure, success, userMessage } from '@/kernel/result';
+import { type Result, errorText, failure, success } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
@@ -16,6 +16,7 @@ import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
 import { pedidoDetalheProvider } from '../../header/state/pedido-detalhe-notifier';
 import { itensPedidoProvider } from '../editor/state/editor-providers';
 import { removerItemPedidoUseCaseProvider } from '../../model/state/remover-item-pedido-use-case';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface RemoverItemDoPedidoParams {
   readonly item: PedidoItem;
@@ -33,7 +34,7 @@ export interface RemoverItemDoPedidoParams {
   readonly avisar?: (texto: string, tipo: 'sucesso' | 'erro') => void;
 }
 
-export const textoErroRemocao = (error: unknown): string => `Erro ao remover item: ${userMessage(error)}`;
+export const textoErroRemocao = (error: unknown): string => mensagemFalha(error, 'Não foi possível remover item.');
 
 /**
  * After an order's lines were removed: the line views and totals (they follow

@@ -213,7 +213,7 @@ describe('salvarCombo on builder files', () => {
     expect(c.avisos).toHaveLength(1);
     const [texto, tipo] = c.avisos[0]!;
     expect(tipo).toBe('erro');
-    expect(texto).toMatch(/^Erro: Erro ao adicionar item: Limite de itens por pedido atingido \(3 itens\)/);
+    expect(texto).toMatch(/^Limite de itens por pedido atingido \(3 itens\)/);
     expect(texto).toContain('1008');
     expect(c.fechados).toEqual([]);
     expect(c.flags.salvando).toEqual([true, false]);
@@ -231,7 +231,7 @@ describe('salvarCombo on builder files', () => {
     await c.salvar(2);
 
     expect(await retrato(c, 2)).toEqual(antes);
-    expect(c.avisos[0]?.[0]).toContain('disk I/O error');
+    expect(c.avisos[0]?.[0]).toBe('Não foi possível salvar o combo.');
     // A failure keeps the screen open: its message stays there.
     expect(c.paraDestino).toEqual([]);
     expect(c.buffer.getItensSelecionados(COMBO, 'S2')).toHaveLength(2);
@@ -487,7 +487,7 @@ describe('confirmarSlot', () => {
     c.buffer.addSelectedItems(COMBO, 'S1', [c.entrada('1005'), c.entrada('1007'), c.entrada('1008')]);
     await confirmarSlot(c.store, c.combo(1), slot(true).s, c.tela);
     expect(await retrato(c, 1)).toEqual(antes);
-    expect(c.avisos.at(-1)?.[0]).toMatch(/^Erro ao salvar combo: Erro ao adicionar item: Limite/);
+    expect(c.avisos.at(-1)?.[0]).toMatch(/^Limite/);
     expect(c.reports.exceptions).toHaveLength(1);
   });
 });
@@ -501,7 +501,7 @@ describe('removerComboDoPedido', () => {
     await removerComboDoPedido(c.store, c.combo(2), c.tela);
     expect(await retrato(c, 2)).toEqual(antes);
     expect(c.avisos).toHaveLength(1);
-    expect(c.avisos[0]![0]).toMatch(/^Erro ao remover combo: .*disk I\/O error/);
+    expect(c.avisos[0]![0]).toBe('Não foi possível remover combo.');
     expect(c.fechados).toEqual([]);
     expect(c.buffer.getItensSelecionados(COMBO, 'S1')).toHaveLength(1);
   });

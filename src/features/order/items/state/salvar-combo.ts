@@ -9,7 +9,7 @@
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { consolePrint } from '@/kernel/logging/module-logger';
-import { errorText, userMessage } from '@/kernel/result';
+import { errorText } from '@/kernel/result';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 
@@ -31,6 +31,7 @@ import { editarPedidoProvider } from '../../header/state/editar-pedido-notifier'
 import { removerItemPedidoUseCaseProvider } from '../../model/state/remover-item-pedido-use-case';
 import { adicionarItemPedidoUseCaseProvider } from './adicionar-item-pedido-use-case';
 import { invalidarAposRemocao } from './remover-item-do-pedido';
+import { ExplainedException, mensagemFalha } from '@/core/network/mensagem-falha';
 
 export type TipoAvisoCombo = 'sucesso' | 'erro' | 'aviso';
 
@@ -93,10 +94,11 @@ function stackDe(error: unknown): string {
 /** A refusal of one line, naming its product when the door's message does not. */
 function erroDeLinha(linha: PedidoItem, erro: unknown): Error {
   const codigo = linha.codigoProduto ?? '';
-  const texto = userMessage(erro);
+  const texto = mensagemFalha(erro, 'Não foi possível adicionar o item.');
   const produto = `${codigo}${(linha.descricaoProduto ?? '') === '' ? '' : ` - ${linha.descricaoProduto}`}`;
-  const comProduto = codigo !== '' && texto.includes(codigo) ? texto : `${texto} (produto ${produto})`;
-  return new Error(`Erro ao adicionar item: ${comProduto}`);
+  const comProduto =
+    codigo !== '' && texto.includes(codigo) ? texto : `${texto.replace(/\.$/, '')} (produto ${produto}).`;
+  return new ExplainedException(comProduto, { cause: erro });
 }
 
 interface GravarParams {
@@ -270,7 +272,7 @@ export async function salvarCombo(
     );
     consolePrint(`[COMBO] stack: ${stackDe(error)}`);
     void reporter.captureException(error, 'combo.screen_save_failed', { level: 'error', stackTrace: stackDe(error) });
-    if (tela.mounted()) tela.avisar(`Erro: ${userMessage(error)}`, 'erro');
+    if (tela.mounted()) tela.avisar(mensagemFalha(error, 'Não foi possível salvar o combo.'), 'erro');
   } finally {
     liberar();
     if (tela.mounted()) flags.setSalvando(false);
@@ -367,7 +369,7 @@ export async function confirmarSlot(
     );
     consolePrint(`[COMBO] stack: ${stackDe(error)}`);
     void reporter.captureException(error, 'combo.save_failed', { level: 'error', stackTrace: stackDe(error) });
-    if (tela.mounted()) tela.avisar(`Erro ao salvar combo: ${userMessage(error)}`, 'erro');
+    if (tela.mounted()) tela.avisar(mensagemFalha(error, 'Não foi possível salvar combo.'), 'erro');
   } finally {
     liberar();
   }
@@ -390,7 +392,7 @@ export async function removerComboDoPedido(store: JotaiStore, combo: ComboDoPedi
       }
     } catch (error) {
       consolePrint(`[COMBO] remover combo FAILED · combo=${codigoCombo} · erro=${errorText(error)}`);
-      if (tela.mounted()) tela.avisar(`Erro ao remover combo: ${userMessage(error)}`, 'erro');
+      if (tela.mounted()) tela.avisar(mensagemFalha(error, 'Não foi possível remover combo.'), 'erro');
       return;
     }
     atualizarLinhasDoPedido(store, pedidoId, combo.editarPedidoParams);

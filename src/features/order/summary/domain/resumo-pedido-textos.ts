@@ -27,6 +27,7 @@ import {
   textoPesoBruto,
   textoSaldoPedido,
 } from '../../items/domain/painel-totais';
+import { formatarPercentual } from '@/kernel/format/numeros';
 
 export { type CelulaTotais, type PainelTotais, type TomValor, painelTotais, textoPesoBruto, textoSaldoPedido };
 
@@ -107,7 +108,7 @@ export function nomeItemResumo(item: PedidoItem, produto: Produto | undefined): 
   return codigo === '' ? descricao : `${codigo} - ${descricao}`;
 }
 
-const percentual = (v: number) => `${Math.abs(v).toFixed(2).replace('.', ',')}%`;
+const percentual = (v: number) => formatarPercentual(Math.abs(v), 2);
 
 export interface DescontoItemTexto {
   readonly valor: string;

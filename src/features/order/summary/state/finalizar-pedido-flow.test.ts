@@ -221,10 +221,9 @@ describe('onFinalizarPedido over real files and the simulator', () => {
       const r = await finalizar({ pedido: enviado, naTela: { statusPedido: 'A', posicaoAtualPedido: 'I' }, resposta });
       expect(r.pacotes).toBe(0);
       expect(r.depois).toEqual(r.antes);
+      // The refusal is its own sentence, whichever way the order was to go.
       expect(r.shown).toContain(
-        resposta
-          ? 'error: Erro ao finalizar pedido: Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.'
-          : 'error: Erro ao salvar pedido: Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.',
+        'error: Pedido finalizado ou transmitido: permitido apenas visualizar os dados do pedido.',
       );
     },
   );

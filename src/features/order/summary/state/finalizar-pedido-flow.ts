@@ -11,7 +11,7 @@ import { isOrcamento } from '@/core/database/pedido-status';
 import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 import { formatarMoeda } from '@/kernel/format/money';
 import { type ModuleLogger, consolePrint } from '@/kernel/logging/module-logger';
-import { type Result, errorText, userMessage } from '@/kernel/result';
+import { AppException, type Result, errorText } from '@/kernel/result';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
@@ -22,6 +22,7 @@ import {
   estadoAnteriorDe,
   type BloqueioScreen,
 } from '@/features/transmission';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export type SnackKind = 'success' | 'warning' | 'error';
 
@@ -131,7 +132,7 @@ export async function onFinalizarPedido(screen: FinalizarPedidoScreen, deps: Fin
       screen.snack('success', 'Pedido salvo com sucesso', { forDestination: true });
       await navegarParaAtendimento(screen, deps);
     } else {
-      screen.snack('error', `Erro ao salvar pedido: ${userMessage(saved.error)}`);
+      screen.snack('error', mensagemFalha(saved.error, 'Não foi possível salvar pedido.'));
     }
     return;
   }
@@ -150,18 +151,20 @@ export async function onFinalizarPedido(screen: FinalizarPedidoScreen, deps: Fin
   };
   let finalizadoId: number | null = null;
   try {
-    if (pedido === null || pedido.id === null) throw new Error('Pedido não encontrado');
+    if (pedido === null || pedido.id === null) throw new AppException('Pedido não encontrado');
     log.debug(
       `[resumo_pedido] Antes da validação - pedidoAtual.totalPedido: ${pedido.totalPedido}, pedidoAtual.id: ${pedido.id}`,
     );
     const minimo = await deps.validarValorMinimo(pedido);
     if (minimo.kind === 'error') {
-      throw new Error(userMessage(minimo.error) || 'Erro na validação de valor mínimo.');
+      throw new AppException('Erro na validação de valor mínimo.', { cause: minimo.error });
     }
     // What a failed transmission restores: the order as it was before it was finalised.
     const anterior = estadoAnteriorDe(pedido);
     const finalizado = await deps.finalizar(pedido.id);
-    if (finalizado.kind === 'error') throw new Error(`Erro ao finalizar pedido: ${userMessage(finalizado.error)}`);
+    if (finalizado.kind === 'error') {
+      throw new AppException('Não foi possível finalizar o pedido.', { cause: finalizado.error });
+    }
     finalizadoId = pedido.id;
     const envio = await deps.transmitir(finalizado.value, anterior);
     log.debug(`[resumo_pedido] Após transmissão - mounted: ${screen.mounted}`);
@@ -183,13 +186,10 @@ export async function onFinalizarPedido(screen: FinalizarPedidoScreen, deps: Fin
     }
     navegar = screen.mounted;
   } catch (error) {
-    const text = userMessage(error);
     // The orders notifier gone is still a failure the representative must see.
-    const shown = text.includes('Tried to use PedidosNotifier')
+    const shown = errorText(error).includes('Tried to use PedidosNotifier')
       ? 'Erro ao transmitir pedido: a lista de pedidos foi fechada. Tente novamente.'
-      : text.includes('Erro ao transmitir')
-        ? 'Erro ao transmitir pedido.'
-        : text;
+      : mensagemFalha(error, 'Erro ao transmitir pedido.');
     screen.snack('error', shown);
   } finally {
     fecharProgresso();

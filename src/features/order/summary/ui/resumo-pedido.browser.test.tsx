@@ -260,7 +260,7 @@ describe('the order summary at 390 px', () => {
     await settle();
     expect(q('[data-testid="observacao-pedido"]')).not.toBeNull();
     expect(q('[aria-label="Adicionar observação"]')).toBeNull();
-    expect(document.body.textContent).toContain('Erro ao salvar observação');
+    expect(document.body.textContent).toContain('Não foi possível salvar observação.');
   });
 
   it('offers a delivery observation whatever the profile says, and no add button once both exist', async () => {

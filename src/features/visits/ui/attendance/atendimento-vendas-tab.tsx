@@ -19,7 +19,7 @@ import { CabecalhoVendasRealizadas } from '@/features/clients';
 import { visibleMenuOptionValues } from '@/features/order-list';
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
-import { userMessage } from '@/kernel/result';
+
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { YesNoDialog } from '@/ui/components/app-dialog';
@@ -47,6 +47,7 @@ import { atendimentoProvider } from '../../state/atendimento-notifier';
 import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { excluirPedidoDaVisita, marcarPedidoParaEnvio, reabrirPedidoDaVisita } from '../../state/vendas-tab-acoes';
 import { useAtendimentoState } from './atendimento-tabs';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const VERDE = 'orderDetail.success';
 
@@ -266,7 +267,7 @@ export function AtendimentoVendasTab(props: { codigoCliente: number }) {
         verde('Pedido excluído com sucesso');
         await notifier.carregarPedidosDaVisita();
       } catch (error) {
-        if (shown.current) vermelho(`Erro ao excluir pedido: ${userMessage(error)}`);
+        if (shown.current) vermelho(mensagemFalha(error, 'Não foi possível excluir pedido.'));
       }
       return;
     }
@@ -276,7 +277,7 @@ export function AtendimentoVendasTab(props: { codigoCliente: number }) {
         await reabrirPedidoDaVisita(store, notifier, p);
         if (shown.current) verde('Pedido reaberto com sucesso');
       } catch (error) {
-        if (shown.current) vermelho(`Erro ao reabrir pedido: ${userMessage(error)}`);
+        if (shown.current) vermelho(mensagemFalha(error, 'Não foi possível reabrir pedido.'));
       }
       return;
     }
@@ -285,7 +286,7 @@ export function AtendimentoVendasTab(props: { codigoCliente: number }) {
       await marcarPedidoParaEnvio(store, notifier, p.id);
       if (shown.current) verde('Pedido aguardando envio');
     } catch (error) {
-      if (shown.current) vermelho(userMessage(error));
+      if (shown.current) vermelho(mensagemFalha(error));
     }
   };
 

@@ -31,7 +31,7 @@ import { DonutChart } from './donut-chart';
 import { InfoHeaderBar } from './info-header-bar';
 import { MonthlySalesChart } from './monthly-sales-chart';
 import { RecentOrderRow } from './recent-order-row';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem as contagemDe, formatarNumero } from '@/kernel/format/numeros';
 
 const STATUS_INK: Record<string, string> = {
   pendente: 'visit.pending',
@@ -139,7 +139,7 @@ function CardAtendimentos(props: {
             label: 'Tipo Venda',
             value: pedidos.length === 0 ? '-' : descricaoTipoVenda(pedidos[0]!.condicaoVendaPedido, tipos),
           },
-          { label: 'Atraso', value: `${formatarNumero(diasDesdeAtendimento(ultimo, props.now), 0)} dias` },
+          { label: 'Atraso', value: contagemDe(diasDesdeAtendimento(ultimo, props.now), 'dia', 'dias') },
           { label: 'Valor Vendido', value: formatarMoeda(valorVendido) },
           { label: 'Observações', value: ultimo.observacao ?? 'Sem Observações' },
         ];

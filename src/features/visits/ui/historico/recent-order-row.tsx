@@ -5,7 +5,7 @@ import { SituacaoPedido } from '@/core/database/status-pedido';
 import type { PedidoEnviadoLinha } from '@/features/clients';
 
 import { InfoHeaderBar } from './info-header-bar';
-import { formatarNumero } from '@/kernel/format/numeros';
+import { contagem } from '@/kernel/format/numeros';
 
 /** The back-office position of a row: by code, else by member name. */
 export function situacaoDe(status: string): SituacaoPedido | null {
@@ -37,7 +37,7 @@ export function RecentOrderRow(props: { row: PedidoEnviadoLinha; onTap?: () => v
           {formatarMoeda(row.valorPedido)}
         </Typography>
         <Typography variant="bodySmall" component="span" sx={{ flex: 1, color: 'attendance.label' }}>
-          {`${formatarNumero(n, 0)} Produtos`}
+          {contagem(n, 'Produto', 'Produtos')}
         </Typography>
         {situacao !== null && (
           <Box

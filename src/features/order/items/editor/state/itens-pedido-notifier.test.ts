@@ -149,7 +149,7 @@ describe('the items notifier on real local.sqlite', () => {
     await c.local.execute('ALTER TABLE tabpedidoitem RENAME TO tabpedidoitem_fora');
     const n = itensPedidoProvider.of(c.store).of(1);
     await n.carregarItensPedidoNotifier();
-    expect(n.state.erro).toMatch(/^Erro ao carregar itens: .*tabpedidoitem/);
+    expect(n.state.erro).toBe('Não foi possível carregar os itens.');
     expect([n.state.carregando, n.state.saldoVerba]).toEqual([false, null]);
     await c.local.execute('ALTER TABLE tabpedidoitem_fora RENAME TO tabpedidoitem');
     await n.carregarItensPedidoNotifier();
@@ -234,13 +234,13 @@ describe('PedidoDetalheNotifier', () => {
     const c = await ordersContext();
     const n = pedidoDetalheProvider.of(c.store).of(1);
     await n.carregarPedido(1);
-    expect(n.state.erro).toBe('Erro ao carregar pedido: Pedido não encontrado');
+    expect(n.state.erro).toBe('Pedido não encontrado');
     await insertOrders(c.local, [{ id: 1, codigoPedidoRCA: 10, codigoCliente: 12 }]);
     await n.carregarPedido(1);
     expect([n.state.erro, n.state.pedido?.id, n.state.carregando]).toEqual([null, 1, false]);
     await c.local.execute('DELETE FROM tabpedido');
     await n.recarregar();
-    expect([n.state.erro, n.state.pedido?.id]).toEqual(['Erro ao recarregar pedido: Pedido não encontrado', 1]);
+    expect([n.state.erro, n.state.pedido?.id]).toEqual(['Pedido não encontrado', 1]);
     await insertOrders(c.local, [{ id: 1, codigoPedidoRCA: 11, codigoCliente: 12 }]);
     await n.recarregar();
     expect([n.state.erro, n.state.pedido?.codigoPedidoRCA]).toEqual([null, 11]);

@@ -9,13 +9,14 @@ import { type PrimitiveAtom, atom } from 'jotai/vanilla';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 import type { ClienteDetalhesFinanceiros } from '@/features/clients';
-import { type Result, errorText, failure, success, userMessage } from '@/kernel/result';
+import { type Result, errorText, failure, success } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { Produto } from '@/features/catalogue';
 import { chaveLote } from '@/core/database/pedidos/pedido-item-sql';
 
 import { linhasDoPedidoProvider } from '../../../model/state/item-refresh';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface TotaisItens {
   readonly valorTotal: number;
@@ -249,7 +250,7 @@ export class ItensPedidoNotifier {
       return;
     }
     if (result.kind === 'error') {
-      this.falhaAoCarregarItens(userMessage(result.error));
+      this.falhaAoCarregarItens(mensagemFalha(result.error, 'Não foi possível carregar os itens.'));
       return;
     }
     await this.aoCarregarLinhas(result.value, geracao);
@@ -371,7 +372,7 @@ export class ItensPedidoNotifier {
   }
 
   falhaAoCarregarItens(mensagem: string): void {
-    this.alterar({ erro: `Erro ao carregar itens: ${mensagem}`, carregando: false });
+    this.alterar({ erro: mensagem, carregando: false });
   }
 
   /**

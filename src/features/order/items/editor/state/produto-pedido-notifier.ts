@@ -9,7 +9,7 @@ import type { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { formatarMoeda } from '@/kernel/format/money';
-import { type Result, errorText, userMessage } from '@/kernel/result';
+import { AppException, type Result, errorText } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 import type { TimerHandle } from '@/platform/ports/clock';
 import type { SqlRow } from '@/platform/ports/sql-driver';
@@ -41,6 +41,7 @@ import { SaldoVerbaDoEditor } from './saldo-verba-do-editor';
 import type { ProdutoPedidoDeps, ProdutoPedidoHost } from './produto-pedido-host';
 import type { ProdutoLido } from './itens-pedido-notifier';
 import { saldoDaLinha } from '../../../header/domain/calcular-totais-cabecalho';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const RECARGA_MS = 220;
 const MINIMO_PADRAO = 0.01;
@@ -585,7 +586,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
       this.acompanhar(this.saldoDoEditor.carregarSaldoVerbaUsuario());
       this.acompanhar(this.saldoDoEditor.carregarSaldoVerba());
     } catch (error) {
-      this.set({ carregando: false, erro: `Erro na inicialização: ${errorText(error)}` });
+      this.set({ carregando: false, erro: mensagemFalha(error, 'Erro na inicialização.') });
     }
   }
 
@@ -593,7 +594,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     const r = await this.deps.getCliente(this.state.pedido.codigoCliente ?? 0);
     if (this.descartado) return;
     if (r.kind === 'success') this.set({ cliente: r.value });
-    else this.set({ erro: `Erro ao buscar cliente: ${errorText(r.error)}` });
+    else this.set({ erro: mensagemFalha(r.error, 'Não foi possível buscar cliente.') });
   }
 
   async carregarPrecoEProduto(): Promise<void> {
@@ -765,7 +766,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
       this.set({ ultimasCompras: r.value, carregandoUltimasCompras: false, ultimasComprasCarregadas: true });
     } else {
       this.set({
-        erroUltimasCompras: errorText(r.error),
+        erroUltimasCompras: mensagemFalha(r.error),
         carregandoUltimasCompras: false,
         ultimasComprasCarregadas: true,
         ultimasCompras: [],
@@ -916,7 +917,7 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     const r = await this.deps.adicionarItem(item.copyWith({ pedidoId: this.state.pedido.id }));
     if (r.kind === 'error') {
       this.set({ adicionando: false });
-      throw new Error(`Erro ao adicionar item: ${userMessage(r.error)}`);
+      throw new AppException('Não foi possível adicionar o item.', { cause: r.error });
     }
     this.linhaGravada = true;
     // The stored line counts in the balance whether or not this editor is still shown.

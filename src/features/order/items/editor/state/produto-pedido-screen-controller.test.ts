@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { embalagem, editorContext, oferta } from '../../../../../../test/support/item-editor';
-import { failure } from '@/kernel/result';
+import { ResultError } from '@/kernel/result';
 import { insertItemRow } from '../../../../../../test/support/orders';
 import type { NodeHaptics } from '@/platform/node/node-haptics';
 
@@ -387,12 +387,12 @@ describe('the add action', () => {
     [
       'the order’s item limit reached',
       { tabelas: { tabparametro: [{ nomeParametro: 'FIL_NUMMAXITENSNFE', codigoUnidade: '1', valorParametro: '1' }] } },
-      'Erro ao adicionar item: Limite de itens por pedido atingido (1 itens). Crie um novo pedido para adicionar mais produtos.',
+      'Limite de itens por pedido atingido (1 item). Crie um novo pedido para adicionar mais produtos.',
     ],
     [
       'a failing write',
-      { deps: (real) => ({ ...real, adicionarItem: async () => failure('disco cheio') }) },
-      'Erro ao adicionar item: disco cheio',
+      { deps: (real) => ({ ...real, adicionarItem: async () => new ResultError(new Error('disco cheio')) }) },
+      'Não foi possível adicionar o item.',
     ],
   ])(
     'a failed save (%s) keeps the screen and its values, and the order’s items stay the stored ones',

@@ -35,6 +35,7 @@ import { type ProdutoPedidoNotifier, ehMultiplo } from './produto-pedido-notifie
 import type { ProdutoLido } from './itens-pedido-notifier';
 import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
 import { casasDoPrecoUnitario, valorComCasas } from '@/core/database/pedido-item-figuras';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export const DEBOUNCE_CAMPO_MS = 400;
 export const FECHAR_APOS_ADICIONAR_MS = 500;
@@ -511,7 +512,7 @@ export class ProdutoPedidoScreenController {
     } catch (error) {
       // The items show what is stored; a read that fails there marks them out of date.
       if (pedidoId !== null) void itensPedidoProvider.of(this.store).of(pedidoId).recarregarItens();
-      if (this.mostrado) this.ui.snack(errorText(error), 'padrao');
+      if (this.mostrado) this.ui.snack(mensagemFalha(error, 'Não foi possível adicionar o item.'), 'padrao');
     } finally {
       this.salvandoAgora = false;
     }

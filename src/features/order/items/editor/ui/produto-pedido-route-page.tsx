@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
-import { errorText } from '@/kernel/result';
 
 import { type Produto, produtoRepositoryProvider } from '@/features/catalogue';
 import { EditarPedidoParams } from '../../../header/domain/editar-pedido-params';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { ProdutoPedidoScreen } from './produto-pedido-screen';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 export interface ProdutoPedidoRoutePageProps {
   readonly pedidoId: number;
@@ -66,7 +66,7 @@ export function ProdutoPedidoRoutePage(props: ProdutoPedidoRoutePageProps) {
         if (lido.value === null) throw new Error('Produto não encontrado');
         if (vivo) setRegistros({ pedido, produto: lido.value, pedidoItem });
       } catch (error) {
-        if (vivo) setErro(errorText(error));
+        if (vivo) setErro(mensagemFalha(error));
       }
     })();
     return () => {

@@ -1,0 +1,89 @@
+import * as nodePath from 'node:path';
+
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = nodePath.resolve(import.meta.dirname, '..', '..');
+const eslint = new ESLint({ cwd: root });
+
+/** How many times `rule` reports the text, linted as if it were a notifier of a feature. */
+async function reports(rule: string, text: string, asPath = 'src/features/finance/state/x.ts'): Promise<number> {
+  const [result] = await eslint.lintText(text, { filePath: nodePath.join(root, asPath) });
+  return result!.messages.filter((m) => m.ruleId === rule).length;
+}
+
+const preamble = `
+declare function errorText(e: unknown): string;
+declare function mensagemFalha(e: unknown, s?: string): string;
+declare function failure(m: string, cause?: unknown): unknown;
+declare function consolePrint(m: string): void;
+declare function show(m: string): void;
+declare const log: { error(m: string): void };
+declare class AppException extends Error { constructor(m: string, o?: { cause?: unknown }) }
+declare class BatchSyncException extends Error {}
+declare const result: { error: unknown };
+export async function f(work: () => Promise<void>): Promise<void> {
+`;
+
+describe('an error’s own text reaches only the log and the error report', () => {
+  it.each([
+    ['a caught error’s message on screen', 'try { await work(); } catch (e) { show(e.message); }', 1],
+    ['an error in a template on screen', 'await work().catch((falhou) => show(`Erro: ${falhou}`));', 1],
+    ['errorText of a result on screen', 'show(`Erro ao carregar: ${errorText(result.error)}`);', 1],
+    [
+      'String of an error kept in a name, then shown',
+      'try { await work(); } catch (x) { const t = String(x); show(t); }',
+      1,
+    ],
+    [
+      'a user exception carrying the text',
+      'try { await work(); } catch (e) { throw new BatchSyncException(errorText(e)); }',
+      1,
+    ],
+    ['a failure without its cause', 'try { await work(); } catch (e) { failure(`Falhou: ${errorText(e)}`); }', 1],
+    ['the sentence of its kind', 'try { await work(); } catch (e) { show(mensagemFalha(e, "Não foi possível.")); }', 0],
+    [
+      'the text in the log',
+      'try { await work(); } catch (e) { consolePrint(`falhou: ${errorText(e)}`); log.error(String(e)); }',
+      0,
+    ],
+    [
+      'a failure that carries its cause',
+      'try { await work(); } catch (e) { failure(`Falhou: ${errorText(e)}`, e); }',
+      0,
+    ],
+    [
+      'an internal error wrapping it',
+      'try { await work(); } catch (e) { throw new Error(`x: ${errorText(e)}`, { cause: e }); }',
+      0,
+    ],
+    [
+      'a message only inspected',
+      'try { await work(); } catch (e) { if (errorText(e).includes("x")) show("Sem dados."); }',
+      0,
+    ],
+  ])('%s', async (_, body, count) => {
+    expect(await reports('textos/sem-texto-de-erro', `${preamble}${body}\n}\n`)).toBe(count);
+  });
+});
+
+describe('a number on screen passes the pt-BR formatters; a count, the plural helper', () => {
+  const head = `declare function contagem(n: number, s: string, p: string): string;
+declare function formatarNumero(n: number, c?: number): string;
+declare function consolePrint(m: string): void;
+declare const rows: string[];
+declare const total: number;
+`;
+  it.each([
+    ['a bare count in a template', 'export const a = `${rows.length} Atendimentos`;', 1],
+    ['a formatted figure before a plural noun', 'export const a = `${formatarNumero(total, 0)} dias`;', 1],
+    ['a figure before a noun in a screen text', 'export const a = `Concluído: ${total} sucesso`;', 1],
+    ['toFixed as the text', "export const a = total.toFixed(2).replace('.', ',');", 1],
+    ['the plural helper', "export const a = `${contagem(rows.length, 'Atendimento', 'Atendimentos')}`;", 0],
+    ['toFixed kept as a number', 'export const a = Number(total.toFixed(2));', 0],
+    ['a count in the log', 'consolePrint(`${rows.length} itens lidos`);', 0],
+    ['a figure after an equals sign', 'export const a = `len=${rows.length}`;', 0],
+  ])('%s', async (_, body, count) => {
+    expect(await reports('textos/numero-formatado', `${head}${body}\n`, 'src/features/visits/ui/x.tsx')).toBe(count);
+  });
+});
