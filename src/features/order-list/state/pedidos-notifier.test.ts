@@ -78,11 +78,17 @@ describe('PedidosNotifier.loadPedidos on local.sqlite', () => {
     });
     await c.row({ codigoPedidoRCA: 3, statusPedido: 'T', posicaoAtualPedido: 'C' });
 
+    // Asks made while a load runs are not dropped: one more load follows it, shared by them all.
     const first = c.notifier.loadPedidos();
+    const second = c.notifier.loadPedidos();
     await c.notifier.loadPedidos();
-    await first;
-    expect(c.lines).toContainEqual(expect.stringContaining('loadPedidos - retornando pois já está carregando'));
-    expect(c.lines).toContainEqual('[INFO][pedidosFinalizados] loadPedidos - Pedidos carregados: 3');
+    await Promise.all([first, second]);
+    expect(c.lines).toContainEqual(
+      expect.stringContaining('loadPedidos - já está carregando: outro carregamento segue o atual'),
+    );
+    const cargas = c.lines.filter((l) => l.includes('loadPedidos - Pedidos carregados:'));
+    expect(cargas).toHaveLength(2);
+    expect(cargas.at(-1)).toBe('[INFO][pedidosFinalizados] loadPedidos - Pedidos carregados: 3');
     const s = c.notifier.state;
     expect(s.isLoading).toBe(false);
     expect([...s.visitas.keys()]).toEqual([visita]);

@@ -123,12 +123,32 @@ export class PedidosNotifier {
     this.timer = null;
   }
 
+  /** The load under way, and the one asked for while it ran. */
+  private carregamento: Promise<void> | null = null;
+  private recarga: Promise<void> | null = null;
+
   async loadPedidos({ force = false }: { force?: boolean } = {}): Promise<void> {
     this.log.debug(`loadPedidos - iniciando, force: ${force}`);
-    if (!force && this.state.isLoading) {
-      this.log.debug('loadPedidos - retornando pois já está carregando');
-      return;
+    if (!force && this.carregamento !== null) {
+      // The load under way may have read before what asked for this one (a pull's refresh of the positions):
+      // one more load follows it, shared by every ask made meanwhile.
+      this.log.debug('loadPedidos - já está carregando: outro carregamento segue o atual');
+      this.recarga ??= this.carregamento.then(() => {
+        this.recarga = null;
+        return this.loadPedidos({ force: true });
+      });
+      return this.recarga;
     }
+    const carregamento = this.carregar();
+    this.carregamento = carregamento;
+    try {
+      await carregamento;
+    } finally {
+      if (this.carregamento === carregamento) this.carregamento = null;
+    }
+  }
+
+  private async carregar(): Promise<void> {
     this.log.debug('loadPedidos - definindo isLoading: true');
     this.update({ isLoading: true, hasError: false });
     this.log.debug('loadPedidos - isLoading definido, chamando _getTodosPedidosVendedorUsecase.execute()');
