@@ -795,6 +795,8 @@ class EditarPedidoFamily {
    * (a transmission, its failure) is what each of them shows and guards by.
    */
   async lerPedidoGravado(pedidoId: number): Promise<void> {
+    // Reads started ahead of an opening were taken before this move: the next opening reads the order again.
+    if (this.antecipada?.leitura.pedidoId === pedidoId) this.antecipada = null;
     const abertos = this.members.filter((m) => m.notifier.alive && m.notifier.state.pedido?.id === pedidoId);
     if (abertos.length === 0) return;
     const gravado = await this.store.get(pedidoRepositoryProvider).getPedidoPorId(pedidoId);

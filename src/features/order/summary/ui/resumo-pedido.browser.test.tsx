@@ -260,7 +260,8 @@ describe('the order summary at 390 px', () => {
     await settle();
     expect(q('[data-testid="observacao-pedido"]')).not.toBeNull();
     expect(q('[aria-label="Adicionar observação"]')).toBeNull();
-    expect(document.body.textContent).toContain('Não foi possível salvar observação.');
+    // The order of this screen was never stored: the edit door's own reason is what the user reads.
+    expect(document.body.textContent).toContain('Pedido não encontrado');
   });
 
   it('offers a delivery observation whatever the profile says, and no add button once both exist', async () => {
