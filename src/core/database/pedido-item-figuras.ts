@@ -65,7 +65,7 @@ export function precoTabelaDaLinha(l: Pick<LinhaFiguras, 'precoVendaOriginal' | 
   return original > 0 ? original : (l.precoVenda ?? 0);
 }
 
-/** The line at its table price, in cents: what the order's "Valor Tabela" adds up. */
+/** The line at its table price, in cents (a line sold above it adds its sale value to the order's products). */
 export function valorTabelaDaLinha(l: LinhaFiguras): number {
   return centavos(quantidadeEmUnidadesDaLinha(l) * precoTabelaDaLinha(l));
 }
@@ -89,6 +89,20 @@ export function valorProdutosDaLinha(l: LinhaFiguras): number {
 /** The discount the line was given, in reais: 0 for a line at or above its table price. */
 export function descontoConcedidoDaLinha(l: LinhaFiguras): number {
   return Math.max(0, descontoDaLinha(l));
+}
+
+/**
+ * An order's products and discounts, in cents, as its summary ("Valor Tabela"), its detail and its PDF
+ * ("TOTAL PRODUTOS", "TOTAL DESCONTOS") show them: the products less the discounts are the lines' totals.
+ */
+export function totaisDasLinhas(linhas: readonly LinhaFiguras[]): {
+  readonly produtos: number;
+  readonly descontos: number;
+} {
+  return {
+    produtos: somaEmCentavos(linhas.map(valorProdutosDaLinha)),
+    descontos: somaEmCentavos(linhas.map(descontoConcedidoDaLinha)),
+  };
 }
 
 /**

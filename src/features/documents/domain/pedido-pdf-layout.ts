@@ -4,13 +4,11 @@ import {
   casasDoPrecoTabela,
   casasDoPrecoVenda,
   acimaDaTabela,
-  descontoConcedidoDaLinha,
   descontoUnitarioDaLinha,
   precoTabelaDaLinha,
   quantidadeEmUnidadesDaLinha,
-  somaEmCentavos,
+  totaisDasLinhas,
   valorComCasas,
-  valorProdutosDaLinha,
 } from '@/core/database/pedido-item-figuras';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
@@ -331,8 +329,7 @@ export class PedidoPdfLayout implements PdfLayout {
     const { pedido: p, metadata: m } = this.options.data;
     const itens = this.itens;
     // The lines' own figures in cents: the products less the discounts read as the lines' totals.
-    const bruto = somaEmCentavos(itens.map((i) => valorProdutosDaLinha(figurasDoItem(i))));
-    const descontosTotal = somaEmCentavos(itens.map((i) => descontoConcedidoDaLinha(figurasDoItem(i))));
+    const { produtos: bruto, descontos: descontosTotal } = totaisDasLinhas(itens.map(figurasDoItem));
     const caixa = new PdfBoxBuilder({ borderColor: [180, 180, 180], padding: padding(8, 6, 8, 6) });
     caixa.row(
       (r) => {

@@ -18,6 +18,12 @@ import {
 } from './documents-providers';
 import { KorvanPdfGeneratorService } from './korvan-pdf-generator-service';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { formatarMoeda } from '@/kernel/format/money';
+
+import { CabecalhoPedidoState } from '@/features/order';
+import { camposResumo } from '@/features/order-list/domain/pedido-detalhe-campos';
+import { calcularTotaisCabecalho } from '@/features/order/header/domain/calcular-totais-cabecalho';
+import { painelTotais } from '@/features/order/items/domain/painel-totais';
 
 const TITULOS = ['ITEM', 'CÓD.', 'DESCRIÇÃO', 'EMB.', 'NCM', 'CÓD. BARRA', 'QTD.', 'UND.', 'PREÇO', 'TOTAL'];
 
@@ -225,6 +231,27 @@ describe('KorvanPdfGeneratorService.generate', () => {
     expect(texto).toMatch(/TOTAL PRODUTOS:\s+R\$ 295,00/);
     expect(texto).toMatch(/TOTAL DESCONTOS:\s+R\$ 15,00/);
     expect(texto).toMatch(/TOTAL PEDIDO:\s+R\$ 280,00/);
+
+    // The order's summary and its detail add the same stored lines by the same rule.
+    const pedido = (await c.store.get(pedidoRepositoryProvider).getPedidoPorId(id))!;
+    const itens = await c.store.get(pedidoRepositoryProvider).itensDoPedido(id);
+    const painel = painelTotais(calcularTotaisCabecalho(CabecalhoPedidoState.empty, itens));
+    expect([painel.valorPedido, painel.linha.find((l) => l.label === 'Valor Tabela')?.texto]).toEqual([
+      formatarMoeda(280),
+      formatarMoeda(295),
+    ]);
+    const detalhe = camposResumo({
+      pedido,
+      itens,
+      produtosPorItem: new Map(),
+      cabecalhoHistorico: null,
+      descricaoPlano: null,
+    });
+    expect([detalhe.valorPedido, detalhe.valorTabela, detalhe.descontos]).toEqual([
+      formatarMoeda(280),
+      formatarMoeda(295),
+      formatarMoeda(15),
+    ]);
   });
 
   it('prints Latin Extended, Greek and Cyrillic as themselves and anything else as "?"', async () => {

@@ -5,12 +5,7 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
-import {
-  descontoDaLinha,
-  somaEmCentavos,
-  valorTabelaDaLinha,
-  volumesDasLinhas,
-} from '@/core/database/pedido-item-figuras';
+import { totaisDasLinhas, volumesDasLinhas } from '@/core/database/pedido-item-figuras';
 import { valorIpiItens } from '@/core/database/pedidos/ipi-item';
 import type { SituacaoPedido } from '@/core/database/status-pedido';
 import { formatarNumero } from '@/kernel/format/numeros';
@@ -177,8 +172,8 @@ export function camposResumo(e: ResumoEntrada): CamposResumo {
   const cab = e.cabecalhoHistorico;
   const data = p.dataHoraFechamentoPedido ?? p.dataHoraAberturaPedido;
   const totalHeader = headerNumero(cab, 'totalPedido');
-  // The lines' own table values and discounts, over every unit they sell.
-  const valorTabela = somaEmCentavos(itens.map(valorTabelaDaLinha));
+  // The lines' products and discounts as the order's PDF and summary add them, over every unit they sell.
+  const { produtos: valorTabela, descontos: descontoItens } = totaisDasLinhas(itens);
   const nomeCliente = [p.fantasiaCliente, p.razaoSocialCliente].find((t) => !vazio(t)) ?? '-';
 
   const rcaHeader = cab?.codigoRCA ?? null;
@@ -194,7 +189,6 @@ export function camposResumo(e: ResumoEntrada): CamposResumo {
     situacao,
   };
 
-  const descontoItens = somaEmCentavos(itens.map((i) => Math.max(0, descontoDaLinha(i))));
   const descontos =
     cab !== null && headerNumero(cab, 'valorDescontoAbatimentoPedido') > 0
       ? headerNumero(cab, 'valorDescontoAbatimentoPedido')

@@ -6,7 +6,12 @@
 import { Decimal } from 'decimal.js';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
-import { quantidadeEmUnidadesDaLinha, valorTabelaDaLinha, volumesDasLinhas } from '@/core/database/pedido-item-figuras';
+import {
+  quantidadeEmUnidadesDaLinha,
+  totaisDasLinhas,
+  valorTabelaDaLinha,
+  volumesDasLinhas,
+} from '@/core/database/pedido-item-figuras';
 import { valorIpiItem } from '@/core/database/pedidos/ipi-item';
 
 import type { CabecalhoPedidoState } from './cabecalho-pedido-state';
@@ -141,7 +146,6 @@ export function calcularTotaisCabecalho(
   itens: readonly PedidoItem[],
 ): CabecalhoPedidoState {
   let itemsSum = new Decimal(0);
-  let valorTabela = new Decimal(0);
   let comissao = new Decimal(0);
   let valorST = new Decimal(0);
   let valorIPI = new Decimal(0);
@@ -151,7 +155,6 @@ export function calcularTotaisCabecalho(
     const total = dec(item.valorTotal);
     const st = dec(item.valorST);
     itemsSum = itemsSum.plus(total);
-    valorTabela = valorTabela.plus(dec(valorTabelaDaLinha(item)));
     comissao = comissao.plus(dec(item.comissao));
     valorST = valorST.plus(st);
     valorIPI = valorIPI.plus(valorIpiItem(item));
@@ -174,7 +177,8 @@ export function calcularTotaisCabecalho(
     valorTotal.gte(minimumOf(state.selectedTipoCobranca, state.tiposCobranca));
   return state.copyWith({
     valorTotal: valorTotal.toNumber(),
-    valorTabela: valorTabela.toNumber(),
+    // The products figure the order's PDF prints: a line sold above its table price counts at its sale value.
+    valorTabela: totaisDasLinhas(itens).produtos,
     quantidadeItens: itens.length,
     volumes,
     ticketMedio: ticketMedio.toNumber(),

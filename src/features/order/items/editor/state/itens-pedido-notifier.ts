@@ -13,6 +13,7 @@ import { type Result, errorText, failure, success } from '@/kernel/result';
 import type { JotaiStore } from '@/kernel/state/store';
 
 import { Produto } from '@/features/catalogue';
+import { totaisDasLinhas } from '@/core/database/pedido-item-figuras';
 import { chaveLote } from '@/core/database/pedidos/pedido-item-sql';
 
 import { linhasDoPedidoProvider } from '../../../model/state/item-refresh';
@@ -94,18 +95,16 @@ export function chaveItem(item: PedidoItem): string {
 
 export function calcularTotaisItens(itens: readonly PedidoItem[]): TotaisItens {
   let valorTotal = 0;
-  let valorBruto = 0;
   let quantidadeTotal = 0;
   let comissaoTotal = 0;
   for (const i of itens) {
     valorTotal += i.valorTotal ?? 0;
-    valorBruto += (i.precoVendaOriginal ?? 0) * (i.quantidade ?? 0);
     quantidadeTotal += Math.trunc(i.quantidade ?? 0);
     comissaoTotal += i.comissao ?? 0;
   }
   return {
     valorTotal,
-    valorBruto,
+    valorBruto: totaisDasLinhas(itens).produtos,
     quantidadeTotal,
     valorMedio: itens.length === 0 ? 0 : valorTotal / itens.length,
     comissaoTotal,
