@@ -217,9 +217,16 @@ test.describe('a transmitted order stays as the back office holds it', () => {
     await expect(app.snackBar).toHaveText(NOTA);
     await expect(app.dialog).toHaveCount(0);
 
-    // The orders list: the card opens the order's detail, with nothing that finalises it.
+    // The orders list: the card names the charge the order stores by code as the visit does, and opens the
+    // order's detail, with nothing that finalises it.
+    expect(await select(page, `SELECT codigoCobrancaPedido AS c FROM tabpedido WHERE id = ${id}`)).toEqual([
+      { c: 'DH' },
+    ]);
     await app.navigateInApp('/pedidos');
     await expect(pedidos.card(numero)).toBeVisible({ timeout: 20_000 });
+    await expect(pedidos.card(numero).getByText('Dinheiro', { exact: true })).toBeVisible();
+    await expect(pedidos.card(numero).getByText('DH', { exact: true })).toHaveCount(0);
+    await app.screenshot('pedido-fechado-lista-cobranca');
     await pedidos.card(numero).click();
     await expect(page.getByRole('button', { name: 'Finalizar Pedido' })).toHaveCount(0);
     await page.waitForTimeout(600);

@@ -1,5 +1,10 @@
 /** The texts an order card shows, each with its fallback for an absent value. */
 import type { Pedido } from '@/core/database/pedido';
+import {
+  NOMES_COBRANCA_VAZIOS,
+  type NomesCobranca,
+  nomeCobrancaDoPedido,
+} from '@/core/database/pedidos/nomes-cobranca';
 import { SituacaoPedido, StatusPedido } from '@/core/database/status-pedido';
 import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
@@ -40,10 +45,15 @@ export function rotuloCobranca(codigo: string | null): string {
   return COBRANCAS[codigo.toUpperCase()] ?? codigo;
 }
 
-/** The charge by its name (stored with the order, or as the back office names it), else by its code's label. */
-export function formaPagamentoExibicao(p: Pedido): string {
+/**
+ * The charge by its name: stored with the order, else as the back office names it for the order's sale
+ * unit (in title case, as the visit's sales card shows it), else by its code's label.
+ */
+export function formaPagamentoExibicao(p: Pedido, nomes: NomesCobranca = NOMES_COBRANCA_VAZIOS): string {
   const descricao = (p.descricaoCobrancaPedido ?? '').trim();
-  return descricao !== '' ? descricao : rotuloCobranca(p.codigoCobrancaPedido);
+  if (descricao !== '') return descricao;
+  const nome = nomeCobrancaDoPedido(p, nomes);
+  return nome === null ? rotuloCobranca(p.codigoCobrancaPedido) : toTitleCasePtBr(nome);
 }
 
 const ddMMyyyy = (d: AppDateTime): string => {

@@ -7,6 +7,8 @@ import type { SqlValue } from '@/platform/ports/sql-driver';
 
 import { insertPedidoRow } from '../../../../test/support/orders';
 import { insertVisitRow, visitsContext } from '../../../../test/support/visits';
+import { createSyncedTables } from '../../../../sim/dataset';
+import { formaPagamentoExibicao } from '../domain/pedido-card-textos';
 import { PedidosFilterState, PeriodoFiltro } from '../domain/pedidos-filter-state';
 import { pedidosRemotosOcultosProvider } from './pedidos-lista-providers';
 import { pedidosNotifierProvider } from './pedidos-notifier';
@@ -104,6 +106,56 @@ describe('PedidosNotifier.loadPedidos on local.sqlite', () => {
     c.notifier.clearSearch();
     await c.notifier.setFiltro(new PedidosFilterState({ statusCustomizados: new Set([StatusCustomizado.cancelado]) }));
     expect(c.notifier.state.pedidosFiltrados.map((p) => p.codigoPedidoRCA)).toEqual([3]);
+  });
+
+  it('names each card’s charge as the back office does for the order’s sale unit', async () => {
+    const c = await context();
+    await createSyncedTables(c.dados, {
+      tabcobranca: [
+        { codigoCobranca: 'DH', nomeCobranca: 'DINHEIRO NA ENTREGA', codigoUnidade: '99' },
+        { codigoCobranca: 'DH', nomeCobranca: 'DINHEIRO', codigoUnidade: '1' },
+        { codigoCobranca: 'BK', nomeCobranca: ' COBRANÇA BANCÁRIA ', codigoUnidade: '99' },
+      ],
+    });
+    const pedidos: [number, string | null, string | null][] = [
+      [1, '1', 'DH'],
+      [2, '1', ' dh '],
+      [3, '2', 'DH'],
+      [4, '1', 'BK'],
+      [6, '1', 'BOL'],
+      [7, '1', 'XYZ'],
+      [8, null, null],
+    ];
+    for (const [n, unidade, codigo] of pedidos) {
+      await c.row({
+        codigoPedidoRCA: n,
+        statusPedido: 'T',
+        codigoUnidadePedido: unidade,
+        codigoCobrancaPedido: codigo,
+      });
+    }
+    await c.notifier.loadPedidos();
+    const s = c.notifier.state;
+    const formas = new Map(s.pedidos.map((p) => [p.codigoPedidoRCA, formaPagamentoExibicao(p, s.nomesCobranca)]));
+    expect([...formas].sort(([a], [b]) => a! - b!)).toEqual([
+      // The unit's own row, else unit 99's; a code with no row reads by its label.
+      [1, 'Dinheiro'],
+      [2, 'Dinheiro'],
+      [3, 'Dinheiro Na Entrega'],
+      [4, 'Cobrança Bancária'],
+      [6, 'Boleto'],
+      [7, 'XYZ'],
+      [8, 'N/A'],
+    ]);
+
+    // A failed read of the charges fails no load: the names last read stay.
+    await c.dados.execute('DROP TABLE tabcobranca');
+    await c.row({ codigoPedidoRCA: 9, statusPedido: 'T', codigoUnidadePedido: '1', codigoCobrancaPedido: 'DH' });
+    await c.notifier.loadPedidos({ force: true });
+    const t = c.notifier.state;
+    expect(t.hasError).toBe(false);
+    const nove = t.pedidos.find((p) => p.codigoPedidoRCA === 9)!;
+    expect(formaPagamentoExibicao(nove, t.nomesCobranca)).toBe('Dinheiro');
   });
 
   it('keeps the loaded orders and says why when the order query fails', async () => {

@@ -14,6 +14,7 @@ import { QueryDataSource } from '@/core/database/query-data-source';
 import { StatusPedido } from '@/core/database/status-pedido';
 import { CancelarPedidoClient, PedidoRemoteDatasource } from '@/core/network/pedido-remote-clients';
 import type { Atendimento } from '@/core/database/atendimento';
+import { lerNomesCobranca } from '@/core/database/pedidos/nomes-cobranca';
 import { soapCredentialSourcesOf, usuarioRepositoryProvider } from '@/features/accounts';
 import { descartarMetricasDashboard } from '@/features/dashboard';
 import { LogModule, ModuleLogger } from '@/kernel/logging/module-logger';
@@ -171,6 +172,7 @@ export class PedidosNotifier {
       pedidos = pedidos.filter((p) => !isAbertoVazio(p));
       await this.carregarVisitas(pedidos);
       await this.carregarApelidos(pedidos);
+      await this.carregarNomesCobranca(pedidos);
       this.update({
         isLoading: false,
         // A preset period is today's at each load, as the filter panel then shows it.
@@ -251,6 +253,16 @@ export class PedidosNotifier {
       this.update({ apelidos });
     } catch {
       // The nicknames stay as they were.
+    }
+  }
+
+  /** The charges' names for the listed orders' sale units: one read per unit, not per order. */
+  private async carregarNomesCobranca(pedidos: readonly Pedido[]): Promise<void> {
+    try {
+      this.update({ nomesCobranca: await lerNomesCobranca(servicesOf(this.store).dados, pedidos) });
+    } catch (error) {
+      // The cards name the charges by their codes' labels.
+      this.log.warn(`loadPedidos - nomes das cobranças não lidos: ${errorText(error)}`);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { Pedido } from '@/core/database/pedido';
 import type { Atendimento } from '@/core/database/atendimento';
+import { NOMES_COBRANCA_VAZIOS, type NomesCobranca } from '@/core/database/pedidos/nomes-cobranca';
 
 import type { PedidosFilterState } from '../domain/pedidos-filter-state';
 
@@ -14,6 +15,7 @@ export interface PedidosStateChanges {
   readonly filtro?: PedidosFilterState;
   readonly visitas?: ReadonlyMap<number, Atendimento>;
   readonly apelidos?: ReadonlyMap<number, string>;
+  readonly nomesCobranca?: NomesCobranca;
 }
 
 /** What the orders screen shows. A field once set is never cleared by `copyWith`. */
@@ -32,6 +34,8 @@ export class PedidosState {
   readonly filtro: PedidosFilterState | null;
   readonly visitas: ReadonlyMap<number, Atendimento>;
   readonly apelidos: ReadonlyMap<number, string>;
+  /** The back office's names of the listed orders' charges, read once per load. */
+  readonly nomesCobranca: NomesCobranca;
 
   constructor(init: PedidosStateChanges = {}) {
     this.pedidos = init.pedidos ?? [];
@@ -44,6 +48,7 @@ export class PedidosState {
     this.filtro = init.filtro ?? null;
     this.visitas = init.visitas ?? new Map();
     this.apelidos = init.apelidos ?? new Map();
+    this.nomesCobranca = init.nomesCobranca ?? NOMES_COBRANCA_VAZIOS;
     Object.freeze(this);
   }
 
@@ -59,6 +64,7 @@ export class PedidosState {
       filtro: changes.filtro ?? this.filtro ?? undefined,
       visitas: changes.visitas ?? this.visitas,
       apelidos: changes.apelidos ?? this.apelidos,
+      nomesCobranca: changes.nomesCobranca ?? this.nomesCobranca,
     });
   }
 }

@@ -99,6 +99,8 @@ export const PedidoListagemItem = memo(function PedidoListagemItem(props: {
   pedido: Pedido;
   placeholder: boolean;
   onAbrir?: (pedido: Pedido) => void;
+  /** The charge's name, as the list read it for the order's sale unit; its code's label without one. */
+  formaPagamento?: string;
 }) {
   const { pedido, placeholder } = props;
   const store = useStore();
@@ -168,7 +170,11 @@ export const PedidoListagemItem = memo(function PedidoListagemItem(props: {
         <Campo rotulo="Nº Pedido FV" valor={numeroPedidoFv(pedido)} skel={placeholder} />
         <Campo rotulo="Nº Pedido ERP" valor={numeroPedidoErpExibicao(pedido)} skel={placeholder} />
         <Campo rotulo="Data" valor={dataPedidoTexto(pedido)} skel={placeholder} />
-        <Campo rotulo="Forma Pagamento" valor={formaPagamentoExibicao(pedido)} skel={placeholder} />
+        <Campo
+          rotulo="Forma Pagamento"
+          valor={props.formaPagamento ?? formaPagamentoExibicao(pedido)}
+          skel={placeholder}
+        />
         <Campo rotulo="QTD. Itens" valor={textoNumeroReal(pedido.totalItensPedido)} skel={placeholder} />
         <Campo rotulo="Valor" valor={formatarValorOuZero(pedido.totalPedido)} skel={placeholder} />
       </Box>

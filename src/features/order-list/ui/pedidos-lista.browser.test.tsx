@@ -267,6 +267,21 @@ describe("the orders screen's list", () => {
     expect(retries()).toBe(1);
   });
 
+  it('each card names its charge as the list read it for the order’s sale unit', async () => {
+    const a = pedido({ codigoCobrancaPedido: 'DH', codigoUnidadePedido: '1' });
+    const b = pedido({ id: 2, codigoPedidoRCA: 3788880002, codigoCobrancaPedido: 'DH', codigoUnidadePedido: '2' });
+    const nomesCobranca = new Map([
+      ['1|DH', 'DINHEIRO'],
+      ['2|DH', 'DINHEIRO NA ENTREGA'],
+    ]);
+    lista(new PedidosState({ pedidos: [a, b], pedidosFiltrados: [a, b], nomesCobranca }));
+    const cards = page.getByTestId('pedido-card');
+    await expect.element(cards.nth(0).getByText('Dinheiro', { exact: true })).toBeVisible();
+    await expect.element(cards.nth(1).getByText('Dinheiro Na Entrega', { exact: true })).toBeVisible();
+    expect(page.getByText('DH', { exact: true }).elements()).toHaveLength(0);
+    await page.screenshot({ path: '../../../../.tmp/screens/pedidos-lista-cobranca.png' });
+  });
+
   it('a failed load keeps the orders it had, with the message above them', async () => {
     const p = pedido();
     lista(new PedidosState({ pedidos: [p], pedidosFiltrados: [p], hasError: true, errorMessage: 'falhou' }));

@@ -18,6 +18,7 @@ import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
 
 import type { PedidosFilterState } from '../domain/pedidos-filter-state';
 import { resumoPedidos } from '../domain/resumo-pedidos';
+import { formaPagamentoExibicao } from '../domain/pedido-card-textos';
 import { PedidoDetalheDialog } from './pedido-detalhe-view';
 import { pedidosNotifierProvider, pedidosStateAtom } from '../state/pedidos-notifier';
 import type { PedidosState } from '../state/pedidos-state';
@@ -221,6 +222,7 @@ export function PedidosLista(props: {
         <PedidoListagemItem
           pedido={p}
           placeholder={false}
+          formaPagamento={formaPagamentoExibicao(p, state.nomesCobranca)}
           {...(props.onAbrir === undefined ? {} : { onAbrir: props.onAbrir })}
         />
       </Box>

@@ -1,11 +1,11 @@
 /** The visit's "Vendas" tab: its summary, each row's texts and which actions its menu offers. */
 import type { Pedido } from '@/core/database/pedido';
 import { SituacaoPedido, StatusPedido } from '@/core/database/status-pedido';
-import { toIntOrNull } from '@/kernel/format/converters';
 import { toTitleCasePtBr } from '@/kernel/format/text';
 
 import { valorExibicaoPedido } from './atendimento-tabs';
 import { isOrcamento } from '@/core/database/pedido-status';
+import { type NomesCobranca, nomeCobrancaDoPedido } from '@/core/database/pedidos/nomes-cobranca';
 
 export interface ResumoVendas {
   readonly quantidade: number;
@@ -38,17 +38,9 @@ export function prazoTexto(p: Pick<Pedido, 'prazo1Pedido' | 'prazo2Pedido' | 'pr
  * plans by code.
  */
 export interface NomesCobrancaPlano {
-  readonly cobrancas: ReadonlyMap<string, string>;
+  readonly cobrancas: NomesCobranca;
   readonly planos: ReadonlyMap<string, string>;
 }
-
-/** The order's sale unit as the header binds it: a whole number, else none. */
-export const unidadeDaVenda = (p: Pick<Pedido, 'codigoUnidadePedido'>): number | null =>
-  toIntOrNull(p.codigoUnidadePedido);
-
-/** A charge's name key: the sale unit (none for an order without one) and the trimmed, upper-case code. */
-export const chaveCobranca = (unidade: number | null, codigo: string): string =>
-  `${unidade ?? ''}|${codigo.trim().toUpperCase()}`;
 
 /** The order's charge by its stored name, else the back office's (in title case), else by `rotuloCobranca`. */
 export function formaPagamentoDaVenda(
@@ -58,8 +50,8 @@ export function formaPagamentoDaVenda(
   // The name stored with the order first, as the orders list and the order's detail name it.
   const guardado = (p.descricaoCobrancaPedido ?? '').trim();
   if (guardado !== '') return toTitleCasePtBr(guardado);
-  const nome = nomes.cobrancas.get(chaveCobranca(unidadeDaVenda(p), p.codigoCobrancaPedido ?? ''));
-  return nome === undefined ? rotuloCobranca(p.codigoCobrancaPedido) : toTitleCasePtBr(nome);
+  const nome = nomeCobrancaDoPedido(p, nomes.cobrancas);
+  return nome === null ? rotuloCobranca(p.codigoCobrancaPedido) : toTitleCasePtBr(nome);
 }
 
 /** The order's own terms when it holds them, else its stored plan's description, else "À vista". */

@@ -4,7 +4,6 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { Pedido } from '@/core/database/pedido';
 
 import { type NomesDaVenda, lerNomesDaVenda } from '../data/nomes-da-venda';
-import { unidadeDaVenda } from '../domain/vendas-tab';
 
 export { NOMES_DA_VENDA_VAZIOS, type NomesDaVenda } from '../data/nomes-da-venda';
 
@@ -13,5 +12,5 @@ export function carregarNomesDaVenda(
   store: JotaiStore,
   pedidos: readonly Pick<Pedido, 'codigoUnidadePedido'>[],
 ): Promise<NomesDaVenda> {
-  return lerNomesDaVenda(servicesOf(store).dados, pedidos.map(unidadeDaVenda));
+  return lerNomesDaVenda(servicesOf(store).dados, pedidos);
 }
