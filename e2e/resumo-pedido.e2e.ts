@@ -123,9 +123,10 @@ test.describe('the order summary', () => {
     await expect(
       resumo.getByTestId(`resumo-item-${produtos[1]!.codigo}`).getByTestId('resumo-item-desconto'),
     ).toHaveText('+R$ 1,00 +10,00%');
-    // 108 + 66 + 100; the table value 120 + 60 + 100; 22 units.
+    // 108 + 66 + 100; the table value 120 + 66 + 100, the line sold above its table price of 60 at its sale
+    // value, as the order's PDF adds its products; 22 units.
     await expect(resumo.getByTestId('totais-valor-pedido')).toHaveText('R$ 274,00');
-    await expect(resumo.getByTestId('totais-Valor Tabela')).toContainText('R$ 280,00');
+    await expect(resumo.getByTestId('totais-Valor Tabela')).toContainText('R$ 286,00');
     await expect(resumo.getByTestId('totais-Volumes')).toContainText('22');
     await expect(resumo.getByTestId('totais-Peso Bruto')).toContainText('11');
     await expect(resumo.getByTestId('resumo-numero')).toHaveText(/^#\d+$/);
