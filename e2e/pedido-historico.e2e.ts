@@ -38,7 +38,7 @@ test.describe('the order history tab and the bonus order link', () => {
     );
 
     const pedidoId = await page.evaluate(() => window.korvanE2e!.novoPedidoDoAtendimento(9));
-    await expect(pedido.root).toBeVisible();
+    await expect(pedido.of(pedidoId)).toBeVisible();
     await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
     const itens = () =>
       select(
@@ -94,6 +94,8 @@ test.describe('the order history tab and the bonus order link', () => {
     // A bonus order: "Buscar pedido" offers the transmitted sale orders of the last 30 days.
     const bonus = await page.evaluate(() => window.korvanE2e!.novoPedidoDoAtendimento(9));
     await expect(page).toHaveURL(new RegExp(`pedido-id=${bonus}`));
+    // The first order's screen, its header loaded, may still be the one drawn: its fields are not the new order's.
+    await expect(pedido.of(bonus)).toBeVisible();
     await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
     await pedido.choose('Tipo de Venda', /Bonifica/);
     const buscar = pedido.header.getByRole('button', { name: 'Buscar pedido' });

@@ -22,6 +22,14 @@ export class PedidoPage {
     this.picker = page.getByTestId('data-picker');
   }
 
+  /**
+   * The screen once it shows order `pedidoId`. Opened from another order's screen, the address names the
+   * new order before its guard has read it, and until then the screen drawn is still the previous order's.
+   */
+  of(pedidoId: number): Locator {
+    return this.page.locator(`[data-testid="page-pedido"][data-pedido-id="${pedidoId}"]`);
+  }
+
   /** A selection field of the header by its label. */
   field(label: string): Locator {
     return this.header.getByRole('button', { name: label, exact: true });

@@ -63,4 +63,19 @@ describe('pictures fetched and written by their worker', () => {
     expect(started).toHaveLength(2);
     expect((await fs.readBytes(path)).length).toBeGreaterThan(0);
   });
+
+  it('a run of refused pictures, ten at a time, leaves none of their files', async () => {
+    const many = `${dir}-recusadas`;
+    await fs.mkdirs(many);
+    for (let slice = 0; slice < 20; slice++) {
+      await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          fetcher.fetchTo(served('/assets/icons/close.svg'), fs.join(many, `r${slice}-${i}.png`)).catch(() => 0),
+        ),
+      );
+    }
+    const left = await fs.list(many);
+    await fs.deleteRecursive(many);
+    expect(left).toEqual([]);
+  });
 });

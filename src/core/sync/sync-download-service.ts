@@ -381,7 +381,9 @@ export class SyncDownloadService implements SyncDownloadRunner {
       await this.apagarZip(zipPath);
       this.emitir(run, SyncDownloadStage.completed, 'Sincronização concluída!');
     } catch (error) {
-      await zipStream?.abort().catch(() => undefined);
+      await zipStream
+        ?.abort()
+        .catch((left: unknown) => consolePrint(`[SYNC] ZIP incompleto não removido ${zipPath}: ${errorText(left)}`));
       await extractor?.abort();
       await this.falhar(
         run,

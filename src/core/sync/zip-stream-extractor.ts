@@ -7,6 +7,8 @@ import {
   UnzipInflate,
 } from 'fflate';
 
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
 import { crc32 } from '@/platform/common/crc32';
 import type { FileSystem, FileWriteStream } from '@/platform/ports/file-system';
 import type { RawInflate, RawInflateStream } from '@/platform/ports/inflate';
@@ -102,7 +104,11 @@ export class ZipStreamExtractor {
     this.open = null;
     for (const decoder of this.decoding.keys()) (decoder as { terminate?: () => void }).terminate?.();
     await this.chain.catch(() => undefined);
-    if (open?.stream != null) await open.stream.abort().catch(() => undefined);
+    if (open?.stream != null) await open.stream.abort().catch((left: unknown) => this.leftBehind(left));
+  }
+
+  private leftBehind(error: unknown): void {
+    consolePrint(`[SYNC] extração interrompida não removida ${this.target}: ${errorText(error)}`);
   }
 
   /** The decoder's own failures (damaged or cut archives) read as the archive's fault. */
@@ -150,7 +156,8 @@ export class ZipStreamExtractor {
     this.enqueue(async () => {
       if (previous !== null) {
         previous.superseded = true;
-        await previous.stream?.abort();
+        // The next entry's stream writes the same target over it: a leftover is only logged.
+        await previous.stream?.abort().catch((left: unknown) => this.leftBehind(left));
       }
       // The extracted database is later renamed over the live one: its pages must be on
       // storage by then, or a power cut could leave a promoted file that was never written.

@@ -30,7 +30,7 @@ export interface FileWriteStream {
   write(chunk: Uint8Array): Promise<void>;
   /** Finishes the file; only then does it hold the written bytes. */
   close(): Promise<void>;
-  /** Drops what was written. */
+  /** Drops what was written, and the file when the stream made it; rejects when that file could not be removed. */
   abort(): Promise<void>;
 }
 

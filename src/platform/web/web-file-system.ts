@@ -214,8 +214,24 @@ export class WebFileSystem implements FileSystem {
           }
         },
         abort: async () => {
-          await writable.abort().catch(() => undefined);
-          if (!existed) await parent.removeEntry(name).catch(() => undefined);
+          if (existed) {
+            await writable.abort().catch(() => undefined);
+            return;
+          }
+          // Chromium's abort() answers before the browser lets go of the file, and a removal that
+          // comes first is refused. A close is answered only once the file is free; what it keeps
+          // is emptied first, so not even a failed removal leaves a partial file under the name.
+          try {
+            await writable.truncate(0);
+            await writable.close();
+          } catch {
+            await writable.abort().catch(() => undefined);
+          }
+          try {
+            await parent.removeEntry(name);
+          } catch (error) {
+            if (!isDomError(error, 'NotFoundError')) throw wrap(error, path);
+          }
         },
       };
     } catch (error) {

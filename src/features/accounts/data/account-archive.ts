@@ -1,5 +1,7 @@
 import { Zip, ZipDeflate } from 'fflate';
 
+import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
 import type { FileSystem } from '@/platform/ports/file-system';
 
 /** Read and deflated in pieces of this size, so an archive of any size takes a bounded amount of memory. */
@@ -56,7 +58,12 @@ export async function writeZipArchive(
     await out.close();
   } catch (error) {
     zip.terminate();
-    await out.abort();
+    // The archive's own failure is the one told; a leftover of it is only logged.
+    await out
+      .abort()
+      .catch((left: unknown) =>
+        consolePrint(`[gerenciar_contas] arquivo incompleto não removido ${target}: ${errorText(left)}`),
+      );
     throw error;
   }
 }

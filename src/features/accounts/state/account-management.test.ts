@@ -1,5 +1,6 @@
 import { unzipSync } from 'fflate';
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -284,6 +285,9 @@ describe('removing an account whose folder cannot be deleted', () => {
     return held;
   }
 
+  // A synced file is hundreds of kilobytes: compared byte by byte as values, it took seconds of the test's time.
+  const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
   const keysOf = async (d: AccountsDevice, chave: string) => ({
     prefs: d.platform.preferences.keys().filter((k) => k.startsWith(`${chave}__`)).length,
     secure: (await d.platform.secureStore.list()).filter((k) => k.startsWith(`${chave}__`)).length,
@@ -304,7 +308,7 @@ describe('removing an account whose folder cannot be deleted', () => {
     const keys = await keysOf(d, chave);
     // The active account's synced file is what a connection still closing holds.
     const heldPath = which === 'b' ? d.platform.fs.join(databaseDir(d, chave), 'dados.sqlite') : pdf;
-    const heldBytes = await d.platform.fs.readBytes(heldPath);
+    const heldDigest = digest(await d.platform.fs.readBytes(heldPath));
     const held = holdFile(d, heldPath, { silent });
     const outcome = await drive(d.platform, removeConta(d.store, tenantOf(d, chave), d.b), REMOVAL_RETRY_MS);
     expect(outcome).toEqual({ ok: false, message: mensagemArquivosMantidos(chave) });
@@ -312,7 +316,7 @@ describe('removing an account whose folder cannot be deleted', () => {
     // Nothing of it is left without an owner: the entry, its keys and the held file stay together.
     expect(d.services.tenants.tenants.map((t) => t.chave)).toContain(chave);
     expect(await keysOf(d, chave)).toEqual(keys);
-    expect(await d.platform.fs.readBytes(heldPath)).toEqual(heldBytes);
+    expect(digest(await d.platform.fs.readBytes(heldPath))).toBe(heldDigest);
     expect(d.services.tenants.activeChave).toBe(d.b);
     // The active account stays the active one, opened again without a failure.
     expect(d.lines.filter((l) => l.includes('falha ao reabrir'))).toEqual([]);

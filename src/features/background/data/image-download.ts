@@ -200,7 +200,11 @@ export class ImageFetcher implements ImageFileFetcher {
       return size;
     } catch (error) {
       void reader.cancel().catch(() => undefined);
-      await out.abort().catch(() => undefined);
+      await out
+        .abort()
+        .catch((left: unknown) =>
+          consolePrint(`[image_sync_service] arquivo incompleto não removido ${path}: ${errorText(left)}`),
+        );
       throw error;
     }
   }

@@ -234,6 +234,7 @@ export function EditarPedidoScreen(props: EditarPedidoScreenProps) {
   return (
     <Box
       data-testid="page-pedido"
+      data-pedido-id={props.pedidoId}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
     >
       <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
