@@ -25,5 +25,5 @@ export type { InicioAtendimentoUi, InicioMarca } from './state/inicio-atendiment
 export { AtendimentoBloqueadoDialog, showAtendimentoBloqueadoDialog } from './ui/atendimento-bloqueado-dialog';
 export { ClienteRow } from './ui/cliente-card';
 export { CodigoBarrasBoletoRow } from './ui/codigo-barras-boleto-row';
-export { CabecalhoSecao, CabecalhoVendasRealizadas, ClienteResumoTab } from './ui/cliente-resumo-tab';
+export { CabecalhoSecao, CabecalhoVendasRealizadas, ClienteResumoTab, NotaDebitoSaldo } from './ui/cliente-resumo-tab';
 export { ClienteSearchField } from './ui/cliente-search-field';

@@ -187,6 +187,16 @@ function CardAtendimentos(props: {
               }
             />
           </Box>
+          {/* The visit's "Resumo" counts other visits, those closed on this device: each card says what it counts. */}
+          <Typography
+            data-testid="hist-legenda"
+            variant="bodySmall"
+            component="p"
+            sx={{ m: 0, color: 'attendance.label' }}
+          >
+            Seus atendimentos a este cliente, deste aparelho e sincronizados, fora o que está em andamento; o último é o
+            mais recente já registrado na empresa.
+          </Typography>
           <InfoHeaderBar
             title="Último Atendimento"
             titleBold={false}
