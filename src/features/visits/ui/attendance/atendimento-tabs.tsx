@@ -143,10 +143,11 @@ export function ClienteFinanceiroTab(props: { resumo: AsyncValue<unknown> | null
           <Typography data-testid="uso-limite" variant="labelMedium" sx={{ fontWeight: 700, minWidth: 40 }}>
             {`${Math.round(pct)}%`}
           </Typography>
+          {/* The share of the limit still free, not used: named as the client's own card names it. */}
           <LinearProgress
             variant="determinate"
             value={pct}
-            aria-label="Uso do limite de crédito"
+            aria-label="Saldo do limite"
             sx={{
               flex: 1,
               height: 8,
