@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { NOTA_DEBITO_SALDO } from '../src/features/clients/domain/cliente-resumo';
 import { AppPage } from './pages/app-page';
 import { AtendimentoPage } from './pages/atendimento-page';
 import { ClientesPage } from './pages/clientes-page';
@@ -45,6 +46,12 @@ test.describe('the visit screen', () => {
     const resumo = at.panel('Resumo');
     await expect(resumo.getByTestId('cliente-financeiro-card').getByTestId('financeiro-tiles')).toBeVisible();
     await expect(resumo.getByTestId('cliente-atendimentos-card').getByTestId('atendimentos-tiles')).toBeVisible();
+    // Figures of two rules side by side say what each is: the debt against the balance, these visits against the
+    // history's.
+    await expect(resumo.getByTestId('nota-debito-saldo')).toHaveText(NOTA_DEBITO_SALDO);
+    await expect(resumo.getByTestId('atendimentos-legenda')).toHaveText(
+      'Atendimentos encerrados neste aparelho, fora este; com venda, os que têm pedido transmitido.',
+    );
     await expect(resumo.getByTestId('cliente-vendas-card')).toContainText('Nenhuma venda encontrada');
     await shot('atendimento-01-resumo');
 
@@ -55,11 +62,12 @@ test.describe('the visit screen', () => {
     await expect(at.panel('Detalhes')).toContainText('#1');
     await shot('atendimento-02-detalhes');
 
-    // "Histórico": the representative's synced visits (others' left out) and the purchases.
+    // "Histórico": the representative's synced visits (others' left out; the visit being made is not one yet)
+    // and the purchases.
     await at.tab('Histórico').click();
     await expect(at.title).toHaveText('Histórico');
     const historico = at.panel('Histórico');
-    await expect(historico.getByTestId('hist-realizados')).toHaveText('5');
+    await expect(historico.getByTestId('hist-realizados')).toHaveText('4');
     await expect(historico.getByTestId('hist-com-venda')).toHaveText('2');
     await expect(historico.getByTestId('mes-historico')).toHaveCount(6);
     await expect(historico.getByTestId('recent-order-row').first()).toBeVisible();

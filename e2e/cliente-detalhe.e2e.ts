@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { NOTA_DEBITO_SALDO } from '../src/features/clients/domain/cliente-resumo';
 import { AppPage } from './pages/app-page';
 import { ClientesPage } from './pages/clientes-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
@@ -85,6 +86,8 @@ test.describe('the client detail', () => {
     await tab('Financeiro').click();
     await expect(tab('Financeiro')).toHaveAttribute('aria-selected', 'true');
     await expect(panel('Financeiro').getByTestId('dados-financeiros')).toContainText('Limite Crédito');
+    // The debt and the balance come by two rules, and the card says which.
+    await expect(panel('Financeiro').getByTestId('nota-debito-saldo')).toHaveText(NOTA_DEBITO_SALDO);
     await shot('cliente-detalhe-03-financeiro');
 
     // "Títulos": totals, cards, a search that narrows them, the filter sheet.

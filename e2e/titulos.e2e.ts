@@ -119,6 +119,10 @@ test.describe('the receivables and the verba statement', () => {
     await expect(cliente.getByTestId('titulos-cliente-contagem')).toHaveText(contagem(n!.n, 'Título', 'Títulos'));
     await expect(cliente.getByTestId('titulos-cliente-linha')).toHaveText(`${alvo!.codigo} - ${alvo!.nome}`);
     await expect(cliente.getByTestId('total-vencido')).not.toHaveText('R$\u00a00,00');
+    // Its totals are the títulos' balances, the list's and the visit's overdue amount the updated one: said so.
+    await expect(cliente.getByTestId('totais-cliente-nota')).toHaveText(
+      'Saldos dos títulos, sem juros e multa; o Valor Atualizado de cada título os inclui.',
+    );
     await shot('titulos-04-cliente');
 
     // The client's own sheet: "Vencidos" leaves only its overdue títulos, the sheet still open.

@@ -22,6 +22,7 @@ import { SoapFaultError, buildSoapFault, buildSoapResponse, parseSoapRequest } f
 import { registerBackOfficeOperations } from './soap/back-office-operations';
 import { OrderProgression } from './order-progression';
 import { defaultSoapRegistry, type SoapRegistry } from './soap/operations';
+import { useBackOfficeTimeZone } from './time-zone';
 
 export interface SimulatorOptions extends DatasetOptions {
   /** 0 (default) picks a free port. */
@@ -132,6 +133,8 @@ interface Route {
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<SimulatorHandle> {
+  // Every date the back office reads is Brazil's, whatever zone the machine running the demo keeps.
+  useBackOfficeTimeZone();
   const accounts = options.accounts ?? DEMO_ACCOUNTS;
   if (accounts.length === 0 || accounts.some((a) => a.users.length === 0)) {
     throw new Error('O simulador precisa de ao menos uma conta com um usuário.');

@@ -33,6 +33,10 @@ function attachLocal(conn: SqlExclusiveConnection, localDbPath: string): Promise
 export const MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS =
   'Não foi possível ler os pedidos deste aparelho: a lista mostra apenas os pedidos sincronizados.';
 
+/** The same notice for the visits. */
+export const MSG_ATENDIMENTOS_DO_APARELHO_NAO_LIDOS =
+  'Não foi possível ler os atendimentos deste aparelho: a lista mostra apenas os atendimentos sincronizados.';
+
 /** A joint read's rows, and whether local.sqlite was read with them. */
 export interface LeituraComLocal<T> {
   readonly valor: T;

@@ -1,6 +1,11 @@
 // The clients feature's door: other features and the app import only what is here.
 export { DEBITO_TITULOS_UM_CLIENTE_CTE } from './data/clientes-sql';
-export type { HistoricoPedidoLinha, PedidoEnviadoLinha, PedidosDoCliente } from './data/query-data-source';
+export type {
+  HistoricoPedidoLinha,
+  PedidoEnviadoLinha,
+  PedidosDoCliente,
+  VisitasDoCliente,
+} from './data/query-data-source';
 export type { TipoVendaEntry } from './data/tipos-venda';
 export type { AtendimentoComCliente } from './domain/atendimento-com-cliente';
 export { Cliente, isClienteBloqueado, isClienteBloqueadoSefaz } from './domain/cliente';
@@ -25,5 +30,5 @@ export type { InicioAtendimentoUi, InicioMarca } from './state/inicio-atendiment
 export { AtendimentoBloqueadoDialog, showAtendimentoBloqueadoDialog } from './ui/atendimento-bloqueado-dialog';
 export { ClienteRow } from './ui/cliente-card';
 export { CodigoBarrasBoletoRow } from './ui/codigo-barras-boleto-row';
-export { CabecalhoSecao, CabecalhoVendasRealizadas, ClienteResumoTab } from './ui/cliente-resumo-tab';
+export { CabecalhoSecao, CabecalhoVendasRealizadas, ClienteResumoTab, NotaDebitoSaldo } from './ui/cliente-resumo-tab';
 export { ClienteSearchField } from './ui/cliente-search-field';

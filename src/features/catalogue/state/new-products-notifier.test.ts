@@ -27,7 +27,7 @@ import { AttendanceCatalog } from './attendance-catalog';
 import type { ProdutosBloqueadosSource } from './catalogo-do-atendimento';
 import { CatalogoStores } from './catalogo-stores';
 import { type ScrollController, ProdutosListaScroll } from './lista-produtos-scroll';
-import type { NewProductsDeps, NewProductsNotifier } from './new-products-notifier';
+import { LIMITE_BUSCA, type NewProductsDeps, type NewProductsNotifier } from './new-products-notifier';
 import { NewProductsFamily, newProductsDepsOf, newProductsProvider } from './new-products-provider';
 
 const codes = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `P${String(from + i).padStart(4, '0')}`);
@@ -381,6 +381,31 @@ describe('background pricing', () => {
     await search;
     await until(() => !n.draining);
     expect(c.lines.some((l) => /_drainPricingQueue: resposta ignorada \(session atual=2 /.test(l))).toBe(true);
+  });
+
+  it("the older run's end leaves the newer list's queue to be priced", async () => {
+    const c = await lista({ tabelas: catalogo(700) });
+    const { n } = await c.abrir();
+    const engine = c.lastEngine();
+    const before = engine.calls.length;
+    // Only the older run's batch is held: the search's own prices pass.
+    engine.held = true;
+    await n.loadMore();
+    await until(() => n.draining && engine.calls.length === before + 1, 'lote antigo em andamento');
+    engine.held = false;
+    await n.search('Produto', false);
+    // Its first pages were priced before; its third holds the codes of the older run's batch.
+    await n.loadMore();
+    await n.loadMore();
+    // That page waits behind the older run, still draining.
+    expect(n.draining).toBe(true);
+    expect(n.pricingQueue.length).toBeGreaterThan(0);
+    const pagina = n.state.acumulados.map((p) => p.codigoProduto);
+    expect(pagina).toHaveLength(3 * LIMITE_BUSCA);
+    engine.open();
+    await until(() => !n.draining && n.pricingQueue.length === 0, 'fila');
+    await until(() => pagina.every((s) => n.state.pricing.has(s)), 'preços da busca');
+    expect(n.state.visiveis.map((p) => p.codigoProduto)).toEqual(pagina);
   });
 
   it('an engine failing its second batch logs it and leaves no unhandled rejection; the next enqueue retries', async () => {

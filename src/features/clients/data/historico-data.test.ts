@@ -5,6 +5,7 @@ import * as nodePath from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { criarIndicesPerformance } from '@/core/database/criar-indices-performance';
+import { MSG_ATENDIMENTOS_DO_APARELHO_NAO_LIDOS } from '@/core/database/query-with-local-db';
 import { MSG_BANCO_NAO_ABERTO, MSG_WRAPPER_FECHADO } from '@/core/database/sqlite-database-wrapper';
 
 import { createSyncedTables } from '../../../../sim/dataset';
@@ -34,7 +35,7 @@ describe('the visits of the client history', () => {
     await ctx.local.execute(LOCAL_VISIT, [1, 101]);
     await ctx.local.execute(LOCAL_VISIT, ['1', '101']);
     await ctx.local.execute(LOCAL_VISIT, [1, 102]);
-    const visitas = await ctx.store.get(queryDataSourceProvider).historicoVisitasCliente(1, 101);
+    const { visitas } = await ctx.store.get(queryDataSourceProvider).historicoVisitasCliente(1, 101);
     const sinced = visitas.filter((v) => v.statusVisita === 'R' || v.situacaoVisita === 'PD');
     // The builder's five visits of client 1 by 101 (one of them not realised), other representatives left out.
     expect(sinced.map((v) => v.situacaoVisita)).toEqual(['FC', 'PD', 'fc', 'xyz']);
@@ -49,7 +50,7 @@ describe('the visits of the client history', () => {
     await ctx.dados.execute('DROP TABLE tabvisita');
     await ctx.local.execute(LOCAL_VISIT, [1, 101]);
     const qds = ctx.store.get(queryDataSourceProvider);
-    expect((await qds.historicoVisitasCliente(1, 101)).map((v) => v.situacaoVisita)).toEqual(['EA']);
+    expect((await qds.historicoVisitasCliente(1, 101)).visitas.map((v) => v.situacaoVisita)).toEqual(['EA']);
     await createSyncedTables(
       ctx.dados,
       {
@@ -68,12 +69,12 @@ describe('the visits of the client history', () => {
       },
       { lowerCaseColumns: ['tabvisita'] },
     );
-    const [local, synced] = await qds.historicoVisitasCliente(1, 101);
+    const [local, synced] = (await qds.historicoVisitasCliente(1, 101)).visitas;
     expect(local?.situacaoVisita).toBe('EA');
     expect(synced).toMatchObject({ id: 9, dataVisita: '05/03/2026', situacaoVenda: 'CV', statusVisita: 'R' });
     await ctx.local.execute('DROP TABLE tabvisita');
     await ctx.dados.execute('DROP TABLE tabvisita');
-    expect(await qds.historicoVisitasCliente(1, 101)).toEqual([]);
+    expect(await qds.historicoVisitasCliente(1, 101)).toEqual({ visitas: [], aviso: null });
   });
 
   it('reads synced codes stored as texts or blank, and leaves out and reports a row it cannot read', async () => {
@@ -86,7 +87,7 @@ describe('the visits of the client history', () => {
       ['903', '2026-03-17 10:00:00', 'R1', ''],
     ];
     for (const row of rows) await ctx.dados.execute(insert, row);
-    const visitas = await ctx.store.get(queryDataSourceProvider).historicoVisitasCliente(1, 101);
+    const { visitas } = await ctx.store.get(queryDataSourceProvider).historicoVisitasCliente(1, 101);
     const lidas = visitas.filter((v) => (v.id ?? 0) > 900);
     expect(lidas.map((v) => [v.id, v.codigoCliente, v.codigoRCA, v.codigoRoteiro, v.codigoMotivoNaoVenda])).toEqual([
       [902, 1, 101, 12, 3],
@@ -97,6 +98,26 @@ describe('the visits of the client history', () => {
       expect.objectContaining({ scope: expect.objectContaining({ extra: { id: 903 } }) }),
     ]);
     expect(JSON.stringify(ctx.reports.messages)).toContain(EVENTO_VISITA_FORA_DA_LISTA);
+  });
+
+  it('show the synced visits with one notice, never a path, when local.sqlite cannot be attached', async () => {
+    const ctx = await clientsContext(when());
+    await ctx.local.execute(LOCAL_VISIT, [1, 101]);
+    const dir = await mkdtemp(nodePath.join(tmpdir(), 'kp-hv-'));
+    const semLocal = new QueryDataSource({
+      wrapper: ctx.services.dados,
+      appDatabase: ctx.services.appDatabase,
+      clock: ctx.platform.clock,
+      reporter: ctx.services.errorReporter,
+      localDbPath: async () => dir,
+    });
+    const lido = await semLocal.historicoVisitasCliente(1, 101);
+    expect(lido.visitas.map((v) => v.situacaoVisita)).toEqual(['FC', 'PD', 'fc', 'xyz']);
+    expect(lido.aviso).toBe(MSG_ATENDIMENTOS_DO_APARELHO_NAO_LIDOS);
+    expect(lido.aviso).not.toContain(dir);
+    const comLocal = await ctx.store.get(queryDataSourceProvider).historicoVisitasCliente(1, 101);
+    expect([comLocal.aviso, comLocal.visitas.some((v) => v.situacaoVisita === 'EA')]).toEqual([null, true]);
+    expect(await attached(ctx)).toEqual(['main']);
   });
 
   it('fails with the holder’s message while the synced database is closed', async () => {
@@ -170,7 +191,7 @@ describe('reads that attach local.sqlite', () => {
     await ctx.local.execute(LOCAL_VISIT, [1, 101]);
     const qds = ctx.store.get(queryDataSourceProvider);
     const expected = await Promise.all([qds.historicoVisitasCliente(1, 101), qds.getPedidosEnviadosCliente(1)]);
-    expect(expected[0].length).toBeGreaterThan(0);
+    expect(expected[0].visitas.length).toBeGreaterThan(0);
     expect(expected[1].linhas.length).toBeGreaterThan(0);
     for (let round = 0; round < 10; round++) {
       const [visitas, compras, clientes] = await Promise.all([
@@ -179,7 +200,7 @@ describe('reads that attach local.sqlite', () => {
         qds.getClientes(),
         qds.historicoVisitasCliente(1, 101),
       ]);
-      expect(visitas).toHaveLength(expected[0].length);
+      expect(visitas.visitas).toHaveLength(expected[0].visitas.length);
       expect(compras.linhas).toHaveLength(expected[1].linhas.length);
       expect(clientes.length).toBeGreaterThan(0);
     }
@@ -201,7 +222,7 @@ describe('reads that attach local.sqlite', () => {
       reporter: ctx.services.errorReporter,
       localDbPath: async () => copy,
     });
-    expect((await qds.historicoVisitasCliente(1, 101)).some((v) => v.situacaoVisita === 'EA')).toBe(true);
+    expect((await qds.historicoVisitasCliente(1, 101)).visitas.some((v) => v.situacaoVisita === 'EA')).toBe(true);
     expect((await qds.getPedidosEnviadosCliente(1)).linhas.length).toBeGreaterThan(0);
   });
 });

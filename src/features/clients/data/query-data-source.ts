@@ -2,6 +2,7 @@ import type { AppDatabase } from '@/core/database/app-database';
 import { localCalendar } from '@/core/database/derived/action-plan/local-calendar';
 import { QueryDataSource as SyncedQueryDataSource } from '@/core/database/query-data-source';
 import {
+  MSG_ATENDIMENTOS_DO_APARELHO_NAO_LIDOS,
   MSG_PEDIDOS_DO_APARELHO_NAO_LIDOS,
   withLocalDb,
   withLocalDbIfAttachable,
@@ -83,6 +84,12 @@ export interface HistoricoPedidoLinha {
 /** A client's orders of both databases, with the notice shown when the device's own could not be read. */
 export interface PedidosDoCliente<T> {
   readonly linhas: readonly T[];
+  readonly aviso: string | null;
+}
+
+/** A client's visits, with the notice shown when the device's own could not be read. */
+export interface VisitasDoCliente {
+  readonly visitas: readonly Atendimento[];
   readonly aviso: string | null;
 }
 
@@ -435,15 +442,17 @@ export class QueryDataSource extends SyncedQueryDataSource {
   /**
    * The representative's visits to the client from both databases, newest first.
    * A failed read fails: the history says so rather than showing a client never visited.
+   * A local.sqlite that cannot be attached still lets the synced visits show, with the notice
+   * that the device's own are missing.
    */
-  async historicoVisitasCliente(codigoCliente: number, codigoRCA: number): Promise<Atendimento[]> {
+  async historicoVisitasCliente(codigoCliente: number, codigoRCA: number): Promise<VisitasDoCliente> {
     if (!this.wrapper.isOpen) throw new StateError(MSG_WRAPPER_FECHADO);
     const dados = this.wrapper.database;
     const localPath = await this.deps.localDbPath();
     await this.deps.appDatabase.database.catch(() => undefined);
-    return withLocalDb(dados, localPath, async (conn) => {
+    const { valor, localLido } = await withLocalDbIfAttachable(dados, localPath, async (conn, comLocal) => {
       const sincronizada = await probeTable(conn, SYNCED_TABLE_PROBE_SQL, 'tabvisita');
-      const local = await probeLocalTable(conn, 'tabvisita');
+      const local = comLocal && (await probeLocalTable(conn, 'tabvisita'));
       const sql = historicoVisitasSql(sincronizada, local);
       if (sql === null) return [];
       const params: SqlValue[] = [];
@@ -452,6 +461,8 @@ export class QueryDataSource extends SyncedQueryDataSource {
       const rows = await conn.select<SqlRow>(sql, params);
       return rows.flatMap((row) => this.atendimentoOuNada(codigosComoNumeros(normalizarChavesVisita(row))) ?? []);
     });
+    if (!localLido) consolePrint('[QueryDataSource] local.sqlite não anexado: visitas só as sincronizadas');
+    return { visitas: valor, aviso: localLido ? null : MSG_ATENDIMENTOS_DO_APARELHO_NAO_LIDOS };
   }
 
   /** PERMITE_VENDA_CLIENTE_BLOQUEADO (global row); true when absent or unreadable. */

@@ -89,3 +89,12 @@ export function diasDecimal(value: number | null | undefined): string {
 export function diasInteiro(value: number | null | undefined): string {
   return value === null || value === undefined ? '-' : contagem(Math.trunc(value), 'dia', 'dias');
 }
+
+/**
+ * What "Débito" and "Saldo Disponível" each are, said under the two wherever they are shown together: the debt is
+ * worked out on the device with the interest and fine up to today, the balance is the company's as of the last
+ * sync, so the limit less the debt need not give the balance.
+ */
+export const NOTA_DEBITO_SALDO =
+  'Débito: títulos vencidos com juros e multa até hoje. Saldo Disponível: o limite livre informado pela empresa na ' +
+  'última sincronização.';

@@ -19,6 +19,7 @@ import {
   diasInteiro,
   formatarTempoRelacionamento,
   montarGradeRotuloValor,
+  NOTA_DEBITO_SALDO,
 } from '../domain/cliente-resumo';
 import { type ContadoresTitulos, type EstatisticasResumo, carregarResumoCliente } from '../state/cliente-resumo-loader';
 
@@ -147,6 +148,20 @@ function ErroCartao(props: { children: ReactNode }) {
 
 const reaisOuZero = (v: number) => (v > 0 ? formatarReais(v) : 'R$ 0,00');
 
+/** The note on "Débito" and "Saldo Disponível" under the two. */
+export function NotaDebitoSaldo() {
+  return (
+    <Typography
+      data-testid="nota-debito-saldo"
+      variant="bodySmall"
+      component="p"
+      sx={{ m: 0, color: 'attendance.label' }}
+    >
+      {NOTA_DEBITO_SALDO}
+    </Typography>
+  );
+}
+
 /** The client's credit, receivables, purchase figures and commercial data. */
 export function ClienteResumoTab(props: { cliente: Cliente }) {
   const store = useStore();
@@ -215,6 +230,7 @@ export function ClienteResumoTab(props: { cliente: Cliente }) {
             {barra.text}
           </Typography>
         </Box>
+        <NotaDebitoSaldo />
         {contadores.kind === 'error' ? (
           <ErroCartao>Erro ao carregar títulos</ErroCartao>
         ) : (

@@ -19,9 +19,9 @@ import {
   vencidoCalculadoSql,
 } from '../domain/titulo';
 import { rotas } from '@/ui/navigation/routes';
-import { queryDataSourceProvider } from '@/features/clients';
+import { clienteRepositoryProvider, queryDataSourceProvider } from '@/features/clients';
 
-import { calcularDiasAtraso } from '../domain/titulo-regras';
+import { calcularDiasAtraso, calcularValorAtualizado, totaisTitulos } from '../domain/titulo-regras';
 
 import { financeQueryDataSourceProvider, tituloRepositoryProvider } from '../state/finance-providers';
 
@@ -213,6 +213,52 @@ describe('the receivables queries', () => {
     // The client list's debt reads the same títulos as overdue.
     const [cliente] = await ctx.store.get(queryDataSourceProvider).getClientes(5);
     expect(cliente?.debitoCliente).toBe(1 + 2 + 4 + 16);
+  });
+
+  it('one overdue título with interest and fine: each amount keeps its name on every screen that shows it', async () => {
+    const ctx = await context();
+    // Due 20 March, 12 days late on 1 April: R$ 100 of balance, 0,25 a day of interest, R$ 2 of fine.
+    await ctx.inserir({
+      codigoCliente: '5',
+      numeroNota: 'JM',
+      dataVencimento: '2024-03-20',
+      valor: 100,
+      saldo: 100,
+      valorJuros: 0.25,
+      valorMulta: 2,
+      valorDesc: 0,
+    });
+    await ctx.dados.execute(
+      'UPDATE tabclientecomplemento SET limiteCreditoCliente = 1000, saldoLimiteCliente = 900 WHERE codigoCliente = 5',
+    );
+    const atualizado = 100 + 0.25 * 12 + 2;
+    // The updated amount: the receivables list's "Vencido" and "Vencidos", the card's "Valor Atualizado", the
+    // client's "Débito" and the visit's "Títulos Vencidos" and "Débito".
+    const [resumo] = await ctx.repo.listarResumoPorCliente(1, false, TITULOS_FILTRO_PADRAO, 0);
+    const totais = await ctx.repo.obterTotaisTitulos(1, false);
+    const titulos = await ctx.repo.listarTitulos(1, 5, TITULOS_FILTRO_PADRAO);
+    const [cliente] = await ctx.store.get(queryDataSourceProvider).getClientes(5);
+    const detalhes = await ctx.store.get(clienteRepositoryProvider).getDetalhesFinanceiros(5);
+    if (detalhes.kind === 'error') throw detalhes.error;
+    expect({
+      lista: resumo?.valorVencido,
+      unidade: totais?.valorVencido,
+      cartao: calcularValorAtualizado(titulos[0]!, AGORA),
+      cliente: cliente?.debitoCliente,
+      visitaVencidos: detalhes.value.titulosVencidos,
+      visitaDebito: detalhes.value.debito,
+    }).toEqual({
+      lista: atualizado,
+      unidade: atualizado,
+      cartao: atualizado,
+      cliente: atualizado,
+      visitaVencidos: atualizado,
+      visitaDebito: atualizado,
+    });
+    // The company's balance of the limit is its own figure, not the limit less the debt worked out here; the
+    // client's receivables total their balances. Both are said on screen under the figures.
+    expect([detalhes.value.saldoDisponivel, cliente?.saldoLimiteCliente]).toEqual([900, 900]);
+    expect(totaisTitulos(titulos)).toEqual({ aVencer: 0, vencido: 100, total: 100 });
   });
 
   it('pages 20 clients at a time and sums each client’s títulos of the unit', async () => {

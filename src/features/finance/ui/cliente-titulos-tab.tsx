@@ -165,6 +165,15 @@ export function TitulosClienteConteudo(props: {
                 testId="total-geral"
               />
             </Box>
+            {/* The receivables list and the visit show the overdue amount updated, under the same name. */}
+            <Typography
+              data-testid="totais-cliente-nota"
+              variant="bodySmall"
+              component="p"
+              sx={{ m: 0, mt: 1, color: 'attendance.label' }}
+            >
+              Saldos dos títulos, sem juros e multa; o Valor Atualizado de cada título os inclui.
+            </Typography>
           </Card>
           {state.erro !== null && !state.isLoading && (
             <ErroTitulos erro={state.erro} onTentar={() => void carregar()} />

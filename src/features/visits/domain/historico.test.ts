@@ -136,17 +136,38 @@ describe('the six months of purchases', () => {
 describe('the visits card', () => {
   const visita = (init: Partial<ConstructorParameters<typeof Atendimento>[0]>) => new Atendimento(init);
 
-  it('counts every visit, realised ones with and without sale, and names the last realised one', () => {
+  it('counts the visits that took place, realised ones with and without sale, and names the last realised one', () => {
     const visitas = [
-      visita({ id: 1, statusVisita: 'R', situacaoVenda: 'CV', dataHoraInicial: AppDateTime.local(2024, 3, 1) }),
-      visita({ id: 2, statusVisita: 'r', situacaoVenda: null, dataHoraInicial: AppDateTime.local(2024, 3, 9) }),
-      visita({ id: 3, statusVisita: 'R', situacaoVenda: 'SV', dataHoraInicial: null }),
-      visita({ id: 4, statusVisita: 'NR', situacaoVenda: 'CV', dataHoraInicial: AppDateTime.local(2024, 4, 1) }),
+      visita({
+        id: 1,
+        situacaoVisita: 'FC',
+        statusVisita: 'R',
+        situacaoVenda: 'CV',
+        dataHoraInicial: AppDateTime.local(2024, 3, 1),
+      }),
+      visita({
+        id: 2,
+        situacaoVisita: 'FS',
+        statusVisita: 'r',
+        situacaoVenda: null,
+        dataHoraInicial: AppDateTime.local(2024, 3, 9),
+      }),
+      visita({ id: 3, situacaoVisita: 'xyz', statusVisita: 'R', situacaoVenda: 'SV', dataHoraInicial: null }),
+      visita({
+        id: 4,
+        situacaoVisita: 'FC',
+        statusVisita: 'NR',
+        situacaoVenda: 'CV',
+        dataHoraInicial: AppDateTime.local(2024, 4, 1),
+      }),
     ];
     const c = contagemAtendimentos(visitas);
     expect([c.realizados, c.comVenda, c.semVenda, c.donut.label]).toEqual([4, 1, 2, '33%']);
     expect(ultimoAtendimento(visitas)?.id).toBe(2);
-    const naoRealizadas = [visita({ id: 5, statusVisita: 'NR' }), visita({ id: 6, statusVisita: 'NR' })];
+    const naoRealizadas = [
+      visita({ id: 5, situacaoVisita: 'FS', statusVisita: 'NR' }),
+      visita({ id: 6, situacaoVisita: 'FC', statusVisita: 'NR' }),
+    ];
     expect(contagemAtendimentos(naoRealizadas)).toMatchObject({
       realizados: 2,
       comVenda: 0,
@@ -156,10 +177,21 @@ describe('the visits card', () => {
     expect(ultimoAtendimento(naoRealizadas)).toBeNull();
     // Halves round away from zero: one of eight is 12.5%.
     const oitavo = [
-      visita({ statusVisita: 'R', situacaoVenda: 'CV' }),
-      ...Array.from({ length: 7 }, () => visita({ statusVisita: 'R', situacaoVenda: 'SV' })),
+      visita({ situacaoVisita: 'FC', statusVisita: 'R', situacaoVenda: 'CV' }),
+      ...Array.from({ length: 7 }, () => visita({ situacaoVisita: 'FS', statusVisita: 'R', situacaoVenda: 'SV' })),
     ];
     expect(contagemAtendimentos(oitavo).donut.label).toBe('13%');
+  });
+
+  it.each([
+    ['the visit being made now', 'EA', 'NR'],
+    ['a registered visit still open', 'EA', 'R'],
+    ['a row without a status', null, 'R'],
+  ])('%s is not counted, as the visit statistics do not count it', (_, situacaoVisita, statusVisita) => {
+    const feita = visita({ id: 1, situacaoVisita: 'FC', statusVisita: 'R', situacaoVenda: 'CV' });
+    const c = contagemAtendimentos([feita, visita({ id: 2, situacaoVisita, statusVisita, situacaoVenda: 'SV' })]);
+    expect([c.realizados, c.comVenda, c.semVenda, c.donut.label]).toEqual([1, 1, 0, '100%']);
+    expect(contagemAtendimentos([visita({ id: 3, situacaoVisita, statusVisita })]).realizados).toBe(0);
   });
 
   it.each([

@@ -156,16 +156,23 @@ export function ultimoAtendimento(visitas: readonly Atendimento[]): Atendimento 
   return best;
 }
 
-/** The card's counts and donut: all visits, and the realised ones with and without sale. */
+/**
+ * A visit that took place: the visit statistics' own rule (a status, and not "EA"), so the visit being made
+ * now is counted by neither.
+ */
+const feito = (a: Atendimento) => a.situacaoVisita !== null && a.situacaoVisita !== 'EA';
+
+/** The card's counts and donut: the visits that took place, and the realised ones with and without sale. */
 export function contagemAtendimentos(visitas: readonly Atendimento[]) {
-  const realizados = visitas.filter(realizado);
+  const feitos = visitas.filter(feito);
+  const realizados = feitos.filter(realizado);
   const comVenda = realizados.filter((v) => v.situacaoVenda === SituacaoVenda.comVenda).length;
   const semVenda = realizados.filter(
     (v) => v.situacaoVenda === SituacaoVenda.semVenda || v.situacaoVenda === null,
   ).length;
   const c = comVenda + semVenda;
   return {
-    realizados: visitas.length,
+    realizados: feitos.length,
     comVenda,
     semVenda,
     donut:

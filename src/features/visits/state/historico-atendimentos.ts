@@ -9,18 +9,21 @@ import {
   type Cliente,
   type PedidoEnviadoLinha,
   type PedidosDoCliente,
+  type VisitasDoCliente,
   queryDataSourceProvider,
 } from '@/features/clients';
 import { lerDataHistorico, pedidosListaRepositoryProvider } from '@/features/order-list';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import type { JotaiStore } from '@/kernel/state/store';
 
-import type { Atendimento } from '@/core/database/atendimento';
 import { TIPOS_VENDA_PADRAO, type TipoVendaHistorico, codigoPedidoDaLinha } from '../domain/historico';
 
 export interface HistoricoCargas {
-  /** The visits; settles once the representative's code is known (empty without one). */
-  readonly atendimentos: Promise<readonly Atendimento[]>;
+  /**
+   * The visits, with the notice shown when the device's own could not be read; settles once the
+   * representative's code is known (empty without one).
+   */
+  readonly atendimentos: Promise<VisitasDoCliente>;
   /** The purchases, with the notice shown when the device's own orders could not be read. */
   readonly compras: Promise<PedidosDoCliente<PedidoEnviadoLinha>>;
   readonly tiposVenda: Promise<readonly TipoVendaHistorico[]>;
@@ -42,7 +45,9 @@ export function carregarHistorico(store: JotaiStore, codigoCliente: number): His
     .getTiposVenda(codigoCliente)
     .then((r) => (r.kind === 'success' ? r.value : TIPOS_VENDA_PADRAO))
     .catch(() => TIPOS_VENDA_PADRAO);
-  const atendimentos = rcaLido.then((rca) => (rca === null ? [] : query.historicoVisitasCliente(codigoCliente, rca)));
+  const atendimentos = rcaLido.then((rca) =>
+    rca === null ? { visitas: [], aviso: null } : query.historicoVisitasCliente(codigoCliente, rca),
+  );
   compras.catch(() => undefined);
   atendimentos.catch(() => undefined);
   return { atendimentos, compras, tiposVenda, codigoRCA };

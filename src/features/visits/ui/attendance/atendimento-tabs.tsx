@@ -15,6 +15,7 @@ import {
   diasDecimal,
   diasInteiro,
   formatarTempoRelacionamento,
+  NotaDebitoSaldo,
 } from '@/features/clients';
 import { AtendimentoVendasBanner } from '../atendimento-vendas-banner';
 import { AppDateTime } from '@/kernel/format/app-date-time';
@@ -142,10 +143,11 @@ export function ClienteFinanceiroTab(props: { resumo: AsyncValue<unknown> | null
           <Typography data-testid="uso-limite" variant="labelMedium" sx={{ fontWeight: 700, minWidth: 40 }}>
             {`${Math.round(pct)}%`}
           </Typography>
+          {/* The share of the limit still free, not used: named as the client's own card names it. */}
           <LinearProgress
             variant="determinate"
             value={pct}
-            aria-label="Uso do limite de crédito"
+            aria-label="Saldo do limite"
             sx={{
               flex: 1,
               height: 8,
@@ -155,6 +157,7 @@ export function ClienteFinanceiroTab(props: { resumo: AsyncValue<unknown> | null
             }}
           />
         </Box>
+        <NotaDebitoSaldo />
       </>
     );
   }
@@ -177,17 +180,28 @@ export function ClienteAtendimentosTab(props: { estatisticas: AsyncValue<Estatis
   else {
     const s = e.value;
     body = (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <TintedSvgIcon path="assets/icons/bag.svg" size={20} color="attendance.highlight" />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Tiles testId="atendimentos-tiles" columns={layout.colunasAtendimentos}>
-            <Tile large={large} label={'Atendi\u00admentos'} value={String(s.total)} />
-            <Tile large={large} label="Com Venda" value={String(s.comVenda)} />
-            <Tile large={large} label="Sem Venda" value={String(s.semVenda)} />
-            <Tile large={large} label={'Aprovei\u00adtamento'} value={`${Math.round(s.percentualComVenda)}%`} />
-          </Tiles>
+      <>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <TintedSvgIcon path="assets/icons/bag.svg" size={20} color="attendance.highlight" />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Tiles testId="atendimentos-tiles" columns={layout.colunasAtendimentos}>
+              <Tile large={large} label={'Atendi\u00admentos'} value={String(s.total)} />
+              <Tile large={large} label="Com Venda" value={String(s.comVenda)} />
+              <Tile large={large} label="Sem Venda" value={String(s.semVenda)} />
+              <Tile large={large} label={'Aprovei\u00adtamento'} value={`${Math.round(s.percentualComVenda)}%`} />
+            </Tiles>
+          </Box>
         </Box>
-      </Box>
+        {/* "Histórico" counts the synced visits as well: each card says what it counts. */}
+        <Typography
+          data-testid="atendimentos-legenda"
+          variant="bodySmall"
+          component="p"
+          sx={{ m: 0, color: 'attendance.label' }}
+        >
+          Atendimentos encerrados neste aparelho, fora este; com venda, os que têm pedido transmitido.
+        </Typography>
+      </>
     );
   }
   return (

@@ -3,7 +3,7 @@ import { useStore } from 'jotai/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
-import type { Cliente, PedidoEnviadoLinha } from '@/features/clients';
+import type { Cliente, PedidoEnviadoLinha, VisitasDoCliente } from '@/features/clients';
 import { PedidoDetalheDialog } from '@/features/order-list';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
@@ -11,7 +11,6 @@ import { servicesOf } from '@/kernel/state/services';
 import { type PromiseState, usePromiseState } from '@/ui/hooks/promise-state';
 import { useTextScale } from '@/ui/hooks/text-scale';
 
-import type { Atendimento } from '@/core/database/atendimento';
 import {
   TIPOS_VENDA_PADRAO,
   agruparComprasPorMes,
@@ -95,14 +94,16 @@ function AvisoCartao(props: { text: string }) {
 
 const cardSx = { p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
 
-function CardAtendimentos(props: {
-  visitas: PromiseState<readonly Atendimento[]>;
+/** "Histórico Atendimentos": the counts, the donut and the last realised visit. */
+export function CardAtendimentos(props: {
+  visitas: PromiseState<VisitasDoCliente>;
   pedidos: readonly Pedido[];
   tiposVenda: PromiseState<readonly { codigo: string; descricao: string }[]>;
   now: AppDateTime;
 }) {
   const scale = useTextScale();
-  const visitas = props.visitas.kind === 'data' ? props.visitas.value : [];
+  const visitas = props.visitas.kind === 'data' ? props.visitas.value.visitas : [];
+  const aviso = props.visitas.kind === 'data' ? props.visitas.value.aviso : null;
   const contagem = contagemAtendimentos(visitas);
   const ultimo = ultimoAtendimento(visitas);
   const tipos = props.tiposVenda.kind === 'data' ? props.tiposVenda.value : TIPOS_VENDA_PADRAO;
@@ -151,6 +152,7 @@ function CardAtendimentos(props: {
         <ErroCartao text="Erro ao carregar atendimentos" />
       ) : (
         <>
+          {aviso !== null && <AvisoCartao text={aviso} />}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
               <Contagem testId="hist-realizados" label="Realizados" value={contagem.realizados} />
@@ -187,6 +189,16 @@ function CardAtendimentos(props: {
               }
             />
           </Box>
+          {/* The visit's "Resumo" counts other visits, those closed on this device: each card says what it counts. */}
+          <Typography
+            data-testid="hist-legenda"
+            variant="bodySmall"
+            component="p"
+            sx={{ m: 0, color: 'attendance.label' }}
+          >
+            Seus atendimentos a este cliente, deste aparelho e sincronizados, fora o que está em andamento; o último é o
+            mais recente já registrado na empresa.
+          </Typography>
           <InfoHeaderBar
             title="Último Atendimento"
             titleBold={false}
@@ -241,7 +253,7 @@ export function HistoricoAtendimentosScreen(props: { cliente: Cliente }) {
     };
   }, []);
 
-  const ultimo = visitas.kind === 'data' ? ultimoAtendimento(visitas.value) : null;
+  const ultimo = visitas.kind === 'data' ? ultimoAtendimento(visitas.value.visitas) : null;
   const ultimoId = ultimo?.id ?? null;
   // Read anew whenever the card is drawn again for a filter, as the visit may have gained orders.
   const pedidosUltimo = usePromiseState(
