@@ -15,7 +15,6 @@ import { EnvioPedidoResult } from '../domain/envio-pedido-result';
 import {
   CompartilharSheetHeader,
   OpcaoSheetTile,
-  confirmarSincronizacao,
   mostrarBloqueioFinalizacao,
   mostrarFalhaTransmissao,
   perguntarTransmitir,
@@ -125,15 +124,6 @@ describe('the transmit dialogs at 390 px', () => {
     expect(dialog()).not.toBeNull();
     await page.getByRole('button', { name: 'Entendi', exact: true }).click();
     await shown;
-    await closed();
-  });
-
-  it('the synchronisation warning answers true only for "Sim"', async () => {
-    const { answer: shown } = await open(() => confirmarSincronizacao(store));
-    expect(dialog()!.textContent).toContain('pedidos em aberto.');
-    await page.screenshot({ path: '../../../../.tmp/screens/sincronizar-aviso.png' });
-    await page.getByRole('button', { name: 'Sim', exact: true }).click();
-    expect(await shown).toBe(true);
     await closed();
   });
 });

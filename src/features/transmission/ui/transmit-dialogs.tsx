@@ -1,8 +1,8 @@
 /**
  * The small modal pieces around sending: the transmit-or-save question, the
- * failure notice, the synchronisation warning, the blocking notice of the
- * finalisation limits, the sending progress, and the pieces of the two
- * choice sheets (header, icon badge, option tile).
+ * failure notice, the blocking notice of the finalisation limits, the sending
+ * progress, and the pieces of the two choice sheets (header, icon badge,
+ * option tile). The synchronisation warning lives with the resync it gates.
  */
 import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -33,30 +33,6 @@ export function TransmitOrderDialog(props: { close: (answer?: boolean) => void }
 
 export async function perguntarTransmitir(store: JotaiStore): Promise<boolean | null> {
   return (await showDialog<boolean>(store, (close) => <TransmitOrderDialog close={close} />)) ?? null;
-}
-
-export function ConfirmarSincronizacaoDialog(props: { close: (answer?: boolean) => void }) {
-  return (
-    <YesNoDialog
-      title="Atenção"
-      message={[
-        {
-          text: 'Ao sincronizar alguns dados como estoque e informações do cliente serão atualizadas e pode necessitar alterações nos ',
-        },
-        { text: 'pedidos em aberto.\n\n', bold: true },
-        { text: 'Deseja continuar?', bold: true },
-      ]}
-      decline="Não"
-      accept="Sim"
-      primary="accept"
-      dismissible
-      close={props.close}
-    />
-  );
-}
-
-export async function confirmarSincronizacao(store: JotaiStore): Promise<boolean> {
-  return (await showDialog<boolean>(store, (close) => <ConfirmarSincronizacaoDialog close={close} />)) === true;
 }
 
 /** A tap outside does not close it: only "Entendi". */
