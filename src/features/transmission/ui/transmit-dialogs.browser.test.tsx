@@ -164,10 +164,10 @@ describe('the choice sheet pieces at 390 px', () => {
     const box = sheet.getBoundingClientRect();
     expect(Math.abs(badge.left + badge.width / 2 - (box.left + box.width / 2))).toBeLessThan(1);
     await page.screenshot({ path: '../../../../.tmp/screens/compartilhar-sheet.png' });
-    await userEvent.click(page.getByRole('button', { name: /Link/ }));
+    await userEvent.click(page.getByRole('radio', { name: /Link/ }));
     await userEvent.click(page.getByRole('button', { name: 'Fechar' }));
     expect(taps).toEqual(['link', 'fechar']);
-    expect(sheet.querySelector('[aria-pressed="true"]')?.textContent).toContain('PDF');
+    expect(sheet.querySelector('[aria-checked="true"]')?.textContent).toContain('PDF');
     await act(async () => sheetRoot.unmount());
     sheet.remove();
   });
