@@ -1,16 +1,14 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { ThemeProvider } from '@mui/material';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import LinkIcon from '@mui/icons-material/Link';
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
-import { DialogHost } from '@/ui/components/dialog-host';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
+import { dialogHarness } from '../../../../test/support/dialog-harness';
 import { EnvioPedidoResult } from '../domain/envio-pedido-result';
 import {
   CompartilharSheetHeader,
@@ -20,27 +18,7 @@ import {
   perguntarTransmitir,
 } from './transmit-dialogs';
 
-const store = createStore();
-const host = document.createElement('div');
-document.body.append(host);
-const root = createRoot(host);
-
-beforeAll(async () => {
-  await page.viewport(390, 844);
-  await act(async () =>
-    root.render(
-      <Provider store={store}>
-        <ThemeProvider theme={buildAppTheme()}>
-          <CssBaseline />
-          <DialogHost />
-        </ThemeProvider>
-      </Provider>,
-    ),
-  );
-});
-afterAll(() => root.unmount());
-
-const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+const { store, dialog } = dialogHarness();
 
 /** Until the open dialog's backdrop and paper have faded all the way in. */
 async function fadedIn(): Promise<void> {
