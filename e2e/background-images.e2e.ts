@@ -97,7 +97,7 @@ test.describe('background refresh and product images against the back office', (
     await expect(sheet.getByRole('heading', { name: 'Sincronizar' })).toBeVisible();
     await app.page.waitForFunction(() => document.getAnimations().length === 0);
     await app.screenshot('resync-01-escolha');
-    await sheet.getByRole('button', { name: /Imagens/ }).click();
+    await sheet.getByRole('radio', { name: /Imagens/ }).click();
     await sheet.getByRole('button', { name: 'Sincronizar', exact: true }).click();
     await expect(app.page.getByText('Download de imagens iniciado em segundo plano.')).toBeVisible();
     await expect.poll(() => shownTitles(app), { timeout: 30_000 }).toContain('Download concluído!');

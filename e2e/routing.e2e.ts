@@ -85,7 +85,7 @@ test.describe('routing, drawer, dialog and snack bar', () => {
     expect(app.pathname()).toBe('/pedidos');
     // This session was set without a login: no stored user to download the images with.
     await app.menu.getByRole('button', { name: 'Ressincronizar' }).click();
-    await sheet.getByRole('button', { name: /Imagens/ }).click();
+    await sheet.getByRole('radio', { name: /Imagens/ }).click();
     await sheet.getByRole('button', { name: 'Sincronizar', exact: true }).click();
     await expect(app.snackBar).toContainText('Não foi possível baixar imagens — faça logout e entre novamente.');
     await page.waitForTimeout(300);

@@ -20,13 +20,7 @@ import { AppCheckbox } from '@/ui/components/app-checkbox';
 import { AppDropdownField } from '@/ui/components/app-dropdown-field';
 import { AppSelectField } from '@/ui/components/app-select-field';
 import { AppSnackBarHost } from '@/ui/components/app-snack-bar';
-import {
-  FloatingBadge,
-  PulsingDot,
-  ShakeWrapper,
-  type ShakeWrapperHandle,
-  useLoopingValue,
-} from '@/ui/components/animations';
+import { PulsingDot, ShakeWrapper, type ShakeWrapperHandle, useLoopingValue } from '@/ui/components/animations';
 import {
   AlertGlyphPainter,
   DonutChartPainter,
@@ -266,9 +260,6 @@ function PhotoView() {
             Tremer
           </Button>
         </ShakeWrapper>
-        <FloatingBadge>
-          <GemTrayPainter width={48} height={48} offset={0} />
-        </FloatingBadge>
       </Section>
     </>
   );

@@ -116,6 +116,14 @@ describe('route parameters', () => {
     expect(written).not.toContain('{');
     const read = produtosSearch(parseSearchText(written.slice(written.indexOf('?'))));
     expect(NovoPedidoKey.fromJson(JSON.parse(read['notifier-key']!)).equals(key)).toBe(true);
+    // The key travels with its five keys, the absent visit as null.
+    expect(JSON.parse(read['notifier-key']!)).toEqual({
+      codigoCliente: 10,
+      codigoUnidade: 2,
+      codigoPlanoPagamento: 'P&1',
+      pedidoId: 7,
+      atendimentoId: null,
+    });
     expect(() => produtosSearch(q('pedido-id=7&notifier-key=%7B'))).toThrow(/JSON/);
     expect(() => produtosSearch(q(`pedido-id=7&notifier-key=${encodeURIComponent('{"codigoCliente":1}')}`))).toThrow(
       /codigoUnidade/,

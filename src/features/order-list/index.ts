@@ -1,12 +1,15 @@
 // The order-list feature's door: other features and the app import only what is here.
-export { PlanoPagamentoDescricaoDatasource } from './data/historico-pedido-repository';
 export { lerDataHistorico } from './domain/historico-pedidos';
 export { visibleMenuOptionValues } from './domain/menu-pedido';
 export { dataPedidoVenda } from './domain/pedido-venda-row';
 export { orderListRouteScreens } from './routes';
 export { historicoPedidosProvider, recarregarHistoricoDoCliente } from './state/historico-pedidos-notifier';
 export type { HistoricoPedidosNotifier } from './state/historico-pedidos-notifier';
-export { pedidosListaRepositoryProvider, pedidosRemotosOcultosProvider } from './state/pedidos-lista-providers';
+export {
+  pedidosListaRepositoryProvider,
+  pedidosRemotosOcultosProvider,
+  planoPagamentoDescricaoDatasourceProvider,
+} from './state/pedidos-lista-providers';
 export { pedidosNotifierProvider } from './state/pedidos-notifier';
 export { historicoLinhaTextos } from './domain/pedido-card-textos';
 export { HistoricoPedidoCard } from './ui/historico-pedido-card';

@@ -11,7 +11,10 @@ export {
 export { validarRegrasFinalizacao } from './state/validar-regras-finalizacao';
 export type { BloqueioScreen } from './state/validar-regras-finalizacao';
 export {
+  CompartilharSheetHeader,
+  OpcaoSheetTile,
   ProgressoTransmissaoDialog,
+  SincronizarSheetHeader,
   mostrarBloqueioFinalizacao,
   mostrarFalhaTransmissao,
   perguntarTransmitir,

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import { EASE_IN_OUT, shakeOffset } from '@/ui/hooks/screen-metrics';
+import { shakeOffset } from '@/ui/hooks/screen-metrics';
 
 export const SHAKE_MS = 400;
 const SHAKE_STEPS = 24;
@@ -42,33 +42,21 @@ const pulse = keyframes`
   to { opacity: 1; }
 `;
 
-/** The focus-client card's live dot: white, breathing between 40% and full opacity every 1.2 s. */
-export function PulsingDot() {
+/** The focus-client card's live dot: white, its opacity running 0.4 → 1 → 0.4, 1.2 s each way, for good. */
+export function PulsingDot(props: { testId?: string }) {
   return (
     <Box
       aria-hidden
+      data-testid={props.testId}
       sx={{
         width: 6,
         height: 6,
+        flexShrink: 0,
         borderRadius: '50%',
         bgcolor: 'common.white',
         animation: `${pulse} 1.2s linear infinite alternate`,
       }}
     />
-  );
-}
-
-const float = keyframes`
-  from { transform: translateY(0); }
-  to { transform: translateY(-6px); }
-`;
-
-/** The mix-ideal badge: drifts up 6 and back every 2.2 s. */
-export function FloatingBadge(props: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'inline-block', animation: `${float} 2.2s ${EASE_IN_OUT} infinite alternate` }}>
-      {props.children}
-    </Box>
   );
 }
 

@@ -134,10 +134,15 @@ export function MenuItemRow(props: { action: MenuAction }) {
   );
 }
 
-/** A legend's icon on the cards of the remote client search. */
-export function LegendIcon(props: { assetPath: string }) {
+/** A legend's icon on the cards of the remote client search; `label` names it for a screen reader. */
+export function LegendIcon(props: { assetPath: string; label?: string }) {
   return (
-    <Box component="img" alt="" src={assetUrl(props.assetPath)} sx={{ width: 18, height: 18, display: 'block' }} />
+    <Box
+      component="img"
+      alt={props.label ?? ''}
+      src={assetUrl(props.assetPath)}
+      sx={{ width: 18, height: 18, display: 'block' }}
+    />
   );
 }
 

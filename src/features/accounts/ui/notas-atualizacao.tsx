@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { sharedPreferencesProvider } from '@/kernel/state/shared-providers';
 import { showDialog } from '@/ui/components/dialog-host';
+import { SimpleMarkupText } from '@/ui/components/simple-markup-text';
 
 import { type Changelog, highlightBlocks } from '../domain/changelog';
 import {
@@ -57,17 +58,18 @@ function HighlightImage(props: { src: string }) {
   );
 }
 
+/** A section of the notes; its items may carry simple markup (bold, underline…). */
 function Section(props: { title: string; items: readonly string[] }) {
   if (props.items.length === 0) return null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700 }}>
-        {props.title}
+        <SimpleMarkupText text={props.title} />
       </Typography>
       {props.items.map((item, i) => (
         <Box key={i} sx={{ display: 'flex', gap: 1 }}>
           <Typography variant="bodyMedium">•</Typography>
-          <Typography variant="bodyMedium">{item}</Typography>
+          <SimpleMarkupText text={item} sx={{ typography: 'bodyMedium', minWidth: 0 }} />
         </Box>
       ))}
     </Box>

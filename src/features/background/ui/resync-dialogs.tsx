@@ -1,27 +1,31 @@
-import { AppDialog, AppDialogButton, WarningIcon, YesNoDialog } from '@/ui/components/app-dialog';
+import { AppDialog, AppDialogButton, YesNoDialog } from '@/ui/components/app-dialog';
 import { showDialog } from '@/ui/components/dialog-host';
 import type { JotaiStore } from '@/kernel/state/store';
 
-/** "Sim" → true, "Não" → false, a tap outside → nothing. */
-export function showResyncConfirmDialog(store: JotaiStore): Promise<boolean | undefined> {
-  return showDialog<boolean>(store, (close) => (
+/** The warning before the data is downloaded again: it may change what the open orders hold. */
+export function ConfirmarSincronizacaoDialog(props: { close: (answer?: boolean) => void }) {
+  return (
     <YesNoDialog
-      icon={<WarningIcon />}
       title="Atenção"
       message={[
         {
           text: 'Ao sincronizar alguns dados como estoque e informações do cliente serão atualizadas e pode necessitar alterações nos ',
         },
-        { text: 'pedidos em aberto.', bold: true },
-        { text: '\n\nDeseja continuar?' },
+        { text: 'pedidos em aberto.\n\n', bold: true },
+        { text: 'Deseja continuar?', bold: true },
       ]}
-      accept="Sim"
       decline="Não"
+      accept="Sim"
       primary="accept"
       dismissible
-      close={close}
+      close={props.close}
     />
-  ));
+  );
+}
+
+/** "Sim" → true, "Não" → false, a tap outside → nothing. */
+export function showResyncConfirmDialog(store: JotaiStore): Promise<boolean | undefined> {
+  return showDialog<boolean>(store, (close) => <ConfirmarSincronizacaoDialog close={close} />);
 }
 
 /** The back office's refusal, until "OK"; a tap outside does not close it. */

@@ -117,8 +117,6 @@ export interface NovoClienteFieldWidgetProps {
   readonly borderRadius?: number;
   readonly padding?: string;
   readonly labelSx?: object;
-  /** The smaller variant (step 0's "Calcula ST"). */
-  readonly compacto?: boolean;
 }
 
 const Seta = (props: { className?: string }) => (
@@ -169,8 +167,8 @@ export function NovoClienteFieldWidget(props: NovoClienteFieldWidgetProps) {
         sx={{
           borderRadius: `${raio}px`,
           bgcolor: transparente ? 'transparent' : fill,
-          fontSize: props.compacto === true ? 13 : 15,
-          '& .MuiSelect-select': { padding: props.padding ?? (props.compacto === true ? '6px 10px' : '10px 12px') },
+          fontSize: 15,
+          '& .MuiSelect-select': { padding: props.padding ?? '10px 12px' },
           '& .MuiOutlinedInput-notchedOutline': { borderColor: 'divider' },
         }}
       >

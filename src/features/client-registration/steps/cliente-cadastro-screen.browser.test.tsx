@@ -77,8 +77,9 @@ function preencher(n: CadastroClienteNotifier) {
   ]);
 }
 
-async function montar(step: number) {
+async function montar(step: number, parametros: Readonly<Record<string, string>> = {}) {
   const c = await seedPricingContext(await webAccountsContext(), {
+    parametros,
     tabelas: { tabcontatocliente: [{ codigoCliente: 1, tipoContato: 'F' }] },
   });
   const store: JotaiStore = c.store;
@@ -169,6 +170,19 @@ describe('the wizard screen', () => {
     } else {
       expect(t.botao('Finalizar cadastro')).toBeDefined();
     }
+  });
+
+  it('"Calcula ST" of the first step and "Calcula ST*" of the commercial step are one choice', async () => {
+    const t = await montar(0, { EXIBE_CAMPO_CALCULAST_CADASTRO_CLIENTE: 'S' });
+    const st = page.getByRole('combobox', { name: 'Calcula ST', exact: true });
+    await expect.element(st).toHaveTextContent('Calcula STN');
+    await st.click();
+    await page.getByRole('option', { name: 'S', exact: true }).click();
+    await expect.element(st).toHaveTextContent('Calcula STS');
+    expect(t.notifier.state.calculaSt).toBe('S');
+    await page.screenshot({ path: `${SCREENS}/cadastro-calcula-st.png` });
+    await act(async () => t.notifier.irParaEtapa(2));
+    await expect.element(page.getByRole('combobox', { name: 'Calcula ST*' })).toHaveTextContent('S');
   });
 
   it('"Cadastrar" tapped twice on the contact form adds one contact and stays in the wizard', async () => {

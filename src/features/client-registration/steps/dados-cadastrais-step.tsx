@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CpfCnpjInputFormatter, type TextInputFormatter } from '@/kernel/format/input-masks';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
+import { AppDropdownField } from '@/ui/components/app-dropdown-field';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import { lerDocumento, situacaoDocumento } from '../state/documentos';
@@ -33,7 +34,7 @@ export const FORMATADORES_DOCUMENTO: readonly TextInputFormatter[] = [CpfCnpjInp
 const opcoes = (...textos: string[]) => textos.map((t) => ({ value: t, text: t }));
 const TIPOS_PESSOA = opcoes('Jurídica', 'Física');
 const SIM_NAO = opcoes('Sim', 'Não');
-const S_N = opcoes('S', 'N');
+const S_N = ['S', 'N'].map((t) => ({ value: t, view: t }));
 
 /** A whole document with wrong check digits, or letters where no document has them; a shorter one is not judged. */
 export function documentoInvalido(texto: string): boolean {
@@ -256,12 +257,13 @@ export function DadosCadastraisStep() {
           onChanged={(v) => notifier.atualizarDadosCadastrais({ contribuinte: v })}
         />
         {s.exibeCalculaSt && (
-          <NovoClienteFieldWidget
-            compacto
+          <AppDropdownField
             label="Calcula ST"
             items={S_N}
             value={s.calculaSt}
-            onChanged={(v) => notifier.atualizarDadosCadastrais({ calculaSt: v })}
+            onChanged={(v) => {
+              if (v !== null) notifier.atualizarDadosCadastrais({ calculaSt: v });
+            }}
           />
         )}
       </PainelCadastro>

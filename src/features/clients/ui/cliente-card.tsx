@@ -26,8 +26,7 @@ import {
   ultimaCompraPorClienteProvider,
 } from '../state/indicadores-providers';
 import { editarApelido } from './cliente-apelido-dialog';
-import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
-import { assetUrl } from '@/ui/components/shared-rows';
+import { type MenuAction, MenuItemRow, assetUrl } from '@/ui/components/shared-rows';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ddMMyyyy = (d: AppDateTime) => `${pad(d.day)}/${pad(d.month)}/${d.year}`;
@@ -272,12 +271,12 @@ export function ClienteCard(props: ClienteCardProps) {
   const ultima = ultimas.get(c.codigoCliente) ?? null;
   const atividade = situacaoAtividade(ultima, limite, servicesOf(store).platform.clock.now());
   const favorito = c.isClienteFavorito === true;
-  const menu: MenuAcaoItem[] = [
-    { id: 'novo_atendimento', label: 'Novo Atendimento', icon: 'plus' },
-    { id: 'apelido', label: 'Apelido', icon: 'pen3' },
+  const menu: MenuAction[] = [
+    { key: 'novo_atendimento', label: 'Novo Atendimento', iconName: 'plus' },
+    { key: 'apelido', label: 'Apelido', iconName: 'pen3' },
     favorito
-      ? { id: 'favoritar', label: 'Remover dos Favoritos', icon: 'star' }
-      : { id: 'favoritar', label: 'Favoritar Cliente', icon: 'star_outline' },
+      ? { key: 'favoritar', label: 'Remover dos Favoritos', iconName: 'star' }
+      : { key: 'favoritar', label: 'Favoritar Cliente', iconName: 'star_outline' },
   ];
   const escolher = (id: string) => {
     setMenuAnchor(null);
@@ -376,8 +375,8 @@ export function ClienteCard(props: ClienteCardProps) {
             onClick={(e) => e.stopPropagation()}
           >
             {menu.map((item) => (
-              <MenuItem key={item.id} onClick={() => escolher(item.id)}>
-                <MenuAcaoItemView item={item} />
+              <MenuItem key={item.key} onClick={() => escolher(item.key)}>
+                <MenuItemRow action={item} />
               </MenuItem>
             ))}
           </Menu>

@@ -39,7 +39,7 @@ import {
   clientesRemotoSearchNotifierProvider,
   clientesRemotoSearchStateAtom,
 } from '../state/clientes-remoto-search-notifier';
-import { assetUrl } from '@/ui/components/shared-rows';
+import { LegendIcon } from '@/ui/components/shared-rows';
 import { contagem } from '@/kernel/format/numeros';
 
 function MessageView(props: { icon: ReactNode; title: string; text: string; color?: string }) {
@@ -90,11 +90,9 @@ function ResultCard(props: { cliente: RemoteClienteSummary; onTap: () => void })
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.5 }}>
         <Chip size="small" label={`#${c.codigo}`} />
-        {c.bloqueado && <img src={assetUrl(legendaIcon('bloqueado'))} alt="Bloqueado" width={18} height={18} />}
-        {c.bloqueadoSefaz && (
-          <img src={assetUrl(legendaIcon('bloqueado_sefaz'))} alt="Bloqueado SEFAZ" width={18} height={18} />
-        )}
-        {c.possuiDebito && <img src={assetUrl(legendaIcon('debito'))} alt="Em Débito" width={18} height={18} />}
+        {c.bloqueado && <LegendIcon assetPath={legendaIcon('bloqueado')} label="Bloqueado" />}
+        {c.bloqueadoSefaz && <LegendIcon assetPath={legendaIcon('bloqueado_sefaz')} label="Bloqueado SEFAZ" />}
+        {c.possuiDebito && <LegendIcon assetPath={legendaIcon('debito')} label="Em Débito" />}
         <Box sx={{ flex: 1 }} />
         <DownloadRounded sx={{ color: 'primary.main' }} aria-label="Importar" />
       </Box>

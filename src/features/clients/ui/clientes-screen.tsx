@@ -36,11 +36,10 @@ import { ClienteCard } from './cliente-card';
 import { ClienteSearchField } from './cliente-search-field';
 import { ClientesRemotoSearchDialog } from './clientes-remoto-search-dialog';
 import { ClientesFiltroSheetHost } from './clientes-filtro-sheet';
-import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
 import { PullToRefresh } from '@/ui/components/pull-to-refresh';
 import { TextScaleProvider } from '@/ui/hooks/text-scale';
 import { useKeyboardCloseUnfocus } from '@/ui/hooks/view-hooks';
-import { assetUrl } from '@/ui/components/shared-rows';
+import { type MenuAction, MenuItemRow, assetUrl } from '@/ui/components/shared-rows';
 import { contagem } from '@/kernel/format/numeros';
 
 const ESQUELETO = new Cliente({
@@ -294,9 +293,9 @@ function OverflowMenu(props: { store: JotaiStore; onNovo: () => void; ler: boole
       vivo = false;
     };
   }, [props.store, props.ler]);
-  const itens: MenuAcaoItem[] = [
-    ...(permite === false ? [] : [{ id: 'novo', label: 'Novo Cliente', icon: 'peoples' }]),
-    { id: 'legend', label: 'Legenda', icon: 'custom/legendas' },
+  const itens: MenuAction[] = [
+    ...(permite === false ? [] : [{ key: 'novo', label: 'Novo Cliente', iconName: 'peoples' }]),
+    { key: 'legend', label: 'Legenda', iconName: 'custom/legendas' },
   ];
   return (
     <>
@@ -306,14 +305,14 @@ function OverflowMenu(props: { store: JotaiStore; onNovo: () => void; ler: boole
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {itens.map((item) => (
           <MenuItem
-            key={item.id}
+            key={item.key}
             onClick={() => {
               setAnchor(null);
-              if (item.id === 'novo') props.onNovo();
+              if (item.key === 'novo') props.onNovo();
               else void showDialog(props.store, (close) => <LegendaClientesDialog close={() => close()} />);
             }}
           >
-            <MenuAcaoItemView item={item} />
+            <MenuItemRow action={item} />
           </MenuItem>
         ))}
       </Menu>

@@ -4,7 +4,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, ButtonBase, Collapse, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { PulsingDot } from '@/ui/components/animations';
 import { type ReactNode, useState } from 'react';
 
 import { ProdutoImagemWidget } from '@/features/background';
@@ -36,11 +36,6 @@ import {
 import { CabecalhoEscuro, Cartao, Texto, Voltar, linhas } from './foco-pecas';
 import { HeaderKpiTile } from './plano-analise-tiles';
 
-const pulso = keyframes`
-  from { opacity: 0.4; }
-  to { opacity: 1; }
-`;
-
 export function PrioridadeClienteBadge(props: { cliente: ClienteFocoRow }) {
   const b = prioridadeCliente(props.cliente);
   return (
@@ -62,18 +57,7 @@ export function PrioridadeClienteBadge(props: { cliente: ClienteFocoRow }) {
         letterSpacing: '0.1em',
       }}
     >
-      {b.destaque ? (
-        <Box
-          data-testid="prioridade-ponto"
-          sx={{
-            width: 6,
-            height: 6,
-            borderRadius: '50%',
-            bgcolor: '#FFFFFF',
-            animation: `${pulso} 1.2s ease-in-out infinite alternate`,
-          }}
-        />
-      ) : null}
+      {b.destaque ? <PulsingDot testId="prioridade-ponto" /> : null}
       {b.texto}
     </Box>
   );

@@ -10,12 +10,13 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import { type Produto, produtoRepositoryProvider } from '@/features/catalogue';
-import {
-  pedidoItemRepositoryProvider,
-  sqliteDatabaseWrapperProvider,
-} from '@/core/database/pedidos/order-data-providers';
+import { pedidoItemRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
-import { HistoricoPedidoRepository, PlanoPagamentoDescricaoDatasource } from '../data/historico-pedido-repository';
+import type { HistoricoPedidoRepository, PlanoPagamentoDescricaoDatasource } from '../data/historico-pedido-repository';
+import {
+  historicoPedidoRepositoryProvider,
+  planoPagamentoDescricaoDatasourceProvider,
+} from './pedidos-lista-providers';
 import type { CabecalhoHistorico } from '../domain/historico-header';
 import type { ProdutosPorItem } from '../domain/pedido-detalhe-campos';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
@@ -29,12 +30,11 @@ export interface PedidoDetalheDeps {
 }
 
 export function pedidoDetalheDeps(store: JotaiStore): PedidoDetalheDeps {
-  const dados = store.get(sqliteDatabaseWrapperProvider);
   return {
     carregarItensPedido: (id) => store.get(pedidoItemRepositoryProvider).carregarItensPedido(id),
     obterProduto: (codigo, unidade) => store.get(produtoRepositoryProvider).obterProduto(codigo, unidade),
-    historico: new HistoricoPedidoRepository(dados),
-    planos: new PlanoPagamentoDescricaoDatasource(dados),
+    historico: store.get(historicoPedidoRepositoryProvider),
+    planos: store.get(planoPagamentoDescricaoDatasourceProvider),
   };
 }
 

@@ -5,7 +5,7 @@ import { atom } from 'jotai/vanilla';
 import { GestaoApiClient } from '@/core/network/app-http-client';
 import { servicesFrom } from '@/kernel/state/services';
 
-import { HistoricoPedidoRepository } from '../data/historico-pedido-repository';
+import { HistoricoPedidoRepository, PlanoPagamentoDescricaoDatasource } from '../data/historico-pedido-repository';
 import { appDatabaseProvider, sqliteDatabaseWrapperProvider } from '@/core/database/pedidos/order-data-providers';
 import { CopiaPedidoRepository } from '../data/copia-pedido-repository';
 import { GetTodosPedidosVendedorUsecase, PedidosListaRepository } from '../data/pedidos-lista-repository';
@@ -47,4 +47,9 @@ export const copiaPedidoRepositoryProvider = atom((get) => {
 /** The synced sales history of one order (header and lines). */
 export const historicoPedidoRepositoryProvider = atom(
   (get) => new HistoricoPedidoRepository(get(sqliteDatabaseWrapperProvider)),
+);
+
+/** The payment plans' and charges' descriptions, read from the synced tables. */
+export const planoPagamentoDescricaoDatasourceProvider = atom(
+  (get) => new PlanoPagamentoDescricaoDatasource(get(sqliteDatabaseWrapperProvider)),
 );

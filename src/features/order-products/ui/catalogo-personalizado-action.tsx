@@ -1,12 +1,11 @@
 import { Box, Dialog, Typography } from '@mui/material';
 
-import { sqliteDatabaseWrapperProvider } from '@/core/database/pedidos/order-data-providers';
 import type { Pedido } from '@/core/database/pedido';
 import { authStorageProvider, catalogoApiClientProvider } from '@/features/accounts';
 import type { Produto } from '@/features/catalogue';
 import { clienteRepositoryProvider } from '@/features/clients';
 import { linkSeguro } from '@/features/documents';
-import { PlanoPagamentoDescricaoDatasource } from '@/features/order-list';
+import { planoPagamentoDescricaoDatasourceProvider } from '@/features/order-list';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { errorText } from '@/kernel/result';
 import { servicesOf } from '@/kernel/state/services';
@@ -144,7 +143,8 @@ export async function catalogoPersonalizadoAction(
   const descricaoPlano =
     codigoPlano === null
       ? ''
-      : await new PlanoPagamentoDescricaoDatasource(store.get(sqliteDatabaseWrapperProvider))
+      : await store
+          .get(planoPagamentoDescricaoDatasourceProvider)
           .getDescricaoPlanoPagamento(codigoPlano)
           .catch(() => '');
 

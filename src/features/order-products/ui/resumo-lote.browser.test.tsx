@@ -1,39 +1,13 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-
-import { DialogHost } from '@/ui/components/dialog-host';
-import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { toProdutoPulado } from '@/features/order/items/domain/batch-add-rules';
 import { mostrarResumoLote } from './produtos-pedido-acoes';
 import { transitionsEnded } from '../../../../test/support/transitions';
+import { dialogHarness } from '../../../../test/support/dialog-harness';
 
-const store = createStore();
-const host = document.createElement('div');
-document.body.append(host);
-const root = createRoot(host);
-
-beforeAll(async () => {
-  await page.viewport(390, 844);
-  await act(async () =>
-    root.render(
-      <Provider store={store}>
-        <ThemeProvider theme={buildAppTheme()}>
-          <CssBaseline />
-          <DialogHost />
-        </ThemeProvider>
-      </Provider>,
-    ),
-  );
-});
-afterAll(() => root.unmount());
-
-const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+const { store, dialog } = dialogHarness();
 
 describe('the batch summary notice', () => {
   it('names the skipped products by code and reason, the limit message whole, and closes by "Continuar"', async () => {

@@ -9,7 +9,12 @@ import { StateError } from '@/kernel/errors';
 import { BoolConverter } from '@/kernel/format/converters';
 import type { Result } from '@/kernel/result';
 
-import { PrecificacaoContext, PricingRules, PricingV4Context, flagsClienteTexto } from '../domain/pricing-contexts';
+import {
+  PrecificacaoContext,
+  PricingV4Context,
+  flagsClienteTexto,
+  pricingRulesCreate,
+} from '../domain/pricing-contexts';
 import { inteiroTolerante, numeroOuNulo } from '../domain/pricing-v4-records';
 
 /** What pricing reads of a client (the clients' `Cliente` fits). */
@@ -259,7 +264,7 @@ export class PricingV4ContextResolver {
       const exibeAcrescimo = await this.exibePrecoComAcrescimo(codigoUnidade);
       const exibeMaxMin = await this.exibePrecoMaximoMinimo(codigoUnidade);
       const ocultar = await this.validaRestricao(codigoUnidade);
-      const rules = new PricingRules(codigoTabela, calculaST, percentual);
+      const rules = pricingRulesCreate(calculaST, codigoTabela, percentual);
       const regiao = await this.getRegiaoPrecificacao(codigoCliente, codigoUnidade);
       return new PrecificacaoContext({
         colunaPreco: rules.colunaPreco,

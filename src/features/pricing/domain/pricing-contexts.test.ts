@@ -64,6 +64,7 @@ describe('the legacy pricing context', () => {
     [8, 7],
     [4, 4],
   ])('price rules clamp column %s to %s', (coluna, expected) => {
-    expect(pricingRulesCreate(coluna, 'S', 2).colunaPreco).toBe(expected);
+    const r = pricingRulesCreate('N', coluna, 2.5);
+    expect([r.calculaST, r.colunaPreco, r.acrescimoDescontoMaximo]).toEqual(['N', expected, 2.5]);
   });
 });

@@ -234,7 +234,7 @@ export class PricingRules {
   }
 }
 
-export function pricingRulesCreate(colunaPreco: number, calculaST: string, acrescimoDescontoMaximo: number) {
+export function pricingRulesCreate(calculaST: string, colunaPreco: number, acrescimoDescontoMaximo: number) {
   return new PricingRules(colunaPreco, calculaST, acrescimoDescontoMaximo);
 }
 

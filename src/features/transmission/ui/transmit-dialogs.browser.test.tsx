@@ -1,47 +1,24 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { ThemeProvider } from '@mui/material';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import LinkIcon from '@mui/icons-material/Link';
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
-import { DialogHost } from '@/ui/components/dialog-host';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
+import { dialogHarness } from '../../../../test/support/dialog-harness';
 import { EnvioPedidoResult } from '../domain/envio-pedido-result';
 import {
   CompartilharSheetHeader,
   OpcaoSheetTile,
-  confirmarSincronizacao,
   mostrarBloqueioFinalizacao,
   mostrarFalhaTransmissao,
   perguntarTransmitir,
 } from './transmit-dialogs';
 
-const store = createStore();
-const host = document.createElement('div');
-document.body.append(host);
-const root = createRoot(host);
-
-beforeAll(async () => {
-  await page.viewport(390, 844);
-  await act(async () =>
-    root.render(
-      <Provider store={store}>
-        <ThemeProvider theme={buildAppTheme()}>
-          <CssBaseline />
-          <DialogHost />
-        </ThemeProvider>
-      </Provider>,
-    ),
-  );
-});
-afterAll(() => root.unmount());
-
-const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+const { store, dialog } = dialogHarness();
 
 /** Until the open dialog's backdrop and paper have faded all the way in. */
 async function fadedIn(): Promise<void> {
@@ -127,15 +104,6 @@ describe('the transmit dialogs at 390 px', () => {
     await shown;
     await closed();
   });
-
-  it('the synchronisation warning answers true only for "Sim"', async () => {
-    const { answer: shown } = await open(() => confirmarSincronizacao(store));
-    expect(dialog()!.textContent).toContain('pedidos em aberto.');
-    await page.screenshot({ path: '../../../../.tmp/screens/sincronizar-aviso.png' });
-    await page.getByRole('button', { name: 'Sim', exact: true }).click();
-    expect(await shown).toBe(true);
-    await closed();
-  });
 });
 
 describe('the choice sheet pieces at 390 px', () => {
@@ -174,10 +142,10 @@ describe('the choice sheet pieces at 390 px', () => {
     const box = sheet.getBoundingClientRect();
     expect(Math.abs(badge.left + badge.width / 2 - (box.left + box.width / 2))).toBeLessThan(1);
     await page.screenshot({ path: '../../../../.tmp/screens/compartilhar-sheet.png' });
-    await userEvent.click(page.getByRole('button', { name: /Link/ }));
+    await userEvent.click(page.getByRole('radio', { name: /Link/ }));
     await userEvent.click(page.getByRole('button', { name: 'Fechar' }));
     expect(taps).toEqual(['link', 'fechar']);
-    expect(sheet.querySelector('[aria-pressed="true"]')?.textContent).toContain('PDF');
+    expect(sheet.querySelector('[aria-checked="true"]')?.textContent).toContain('PDF');
     await act(async () => sheetRoot.unmount());
     sheet.remove();
   });

@@ -1,11 +1,11 @@
 /**
  * The small modal pieces around sending: the transmit-or-save question, the
- * failure notice, the synchronisation warning, the blocking notice of the
- * finalisation limits, the sending progress, and the pieces of the two
- * choice sheets (header, icon badge, option tile).
+ * failure notice, the blocking notice of the finalisation limits, the sending
+ * progress, and the pieces of the two choice sheets (header, icon badge,
+ * option tile). The synchronisation warning lives with the resync it gates.
  */
-import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import CloseIcon from '@mui/icons-material/Close';
+import SensorsRounded from '@mui/icons-material/SensorsRounded';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import { Box, ButtonBase, CircularProgress, Dialog, DialogContent, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -33,30 +33,6 @@ export function TransmitOrderDialog(props: { close: (answer?: boolean) => void }
 
 export async function perguntarTransmitir(store: JotaiStore): Promise<boolean | null> {
   return (await showDialog<boolean>(store, (close) => <TransmitOrderDialog close={close} />)) ?? null;
-}
-
-export function ConfirmarSincronizacaoDialog(props: { close: (answer?: boolean) => void }) {
-  return (
-    <YesNoDialog
-      title="Atenção"
-      message={[
-        {
-          text: 'Ao sincronizar alguns dados como estoque e informações do cliente serão atualizadas e pode necessitar alterações nos ',
-        },
-        { text: 'pedidos em aberto.\n\n', bold: true },
-        { text: 'Deseja continuar?', bold: true },
-      ]}
-      decline="Não"
-      accept="Sim"
-      primary="accept"
-      dismissible
-      close={props.close}
-    />
-  );
-}
-
-export async function confirmarSincronizacao(store: JotaiStore): Promise<boolean> {
-  return (await showDialog<boolean>(store, (close) => <ConfirmarSincronizacaoDialog close={close} />)) === true;
 }
 
 /** A tap outside does not close it: only "Entendi". */
@@ -180,7 +156,7 @@ export function CompartilharSheetIcon() {
 export function SincronizarSheetIcon() {
   return (
     <SheetIcon label="Sincronizar">
-      <CampaignOutlinedIcon />
+      <SensorsRounded />
     </SheetIcon>
   );
 }
@@ -214,21 +190,25 @@ export interface OpcaoSheetTileProps {
   readonly onTap: () => void;
 }
 
+/** One of a sheet's choices, side by side with the others; the sheet keeps which is chosen. */
 export function OpcaoSheetTile(props: OpcaoSheetTileProps) {
   const ink = props.selected ? 'primary.contrastText' : 'ink.strong';
   return (
     <ButtonBase
+      role="radio"
+      aria-checked={props.selected}
       onClick={props.onTap}
-      aria-pressed={props.selected}
       sx={{
+        flex: 1,
+        minWidth: 0,
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'flex-start',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
         gap: 1,
         padding: 2,
-        borderRadius: 3,
-        width: '100%',
-        textAlign: 'left',
+        borderRadius: '16px',
+        textAlign: 'center',
         bgcolor: props.selected ? 'primary.main' : 'fill.field',
         border: 1,
         borderColor: props.selected ? 'primary.main' : 'divider',
@@ -239,7 +219,10 @@ export function OpcaoSheetTile(props: OpcaoSheetTileProps) {
       <Typography variant="titleSmall" sx={{ fontWeight: 700, color: ink }}>
         {props.title}
       </Typography>
-      <Typography variant="bodySmall" sx={{ color: props.selected ? 'primary.contrastText' : 'ink.medium' }}>
+      <Typography
+        variant="bodySmall"
+        sx={{ lineHeight: 1.3, color: props.selected ? 'primary.contrastText' : 'ink.medium' }}
+      >
         {props.subtitle}
       </Typography>
     </ButtonBase>

@@ -1,13 +1,6 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-
-import { DialogHost } from '@/ui/components/dialog-host';
-import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { TipoAtendimento } from '@/core/database/atendimento';
 import { showAtendimentoBloqueadoDialog } from '@/features/clients/ui/atendimento-bloqueado-dialog';
@@ -21,28 +14,10 @@ import {
 } from './visit-dialogs';
 import { showPedidoVazioDialog } from '@/features/order/screen/ui/pedido-vazio-dialog';
 import { transitionsEnded, settled } from '../../../../test/support/transitions';
+import { dialogHarness } from '../../../../test/support/dialog-harness';
 
-const store = createStore();
-const host = document.createElement('div');
-document.body.append(host);
-const root = createRoot(host);
+const { store, dialog } = dialogHarness();
 
-beforeAll(async () => {
-  await page.viewport(390, 844);
-  await act(async () =>
-    root.render(
-      <Provider store={store}>
-        <ThemeProvider theme={buildAppTheme()}>
-          <CssBaseline />
-          <DialogHost />
-        </ThemeProvider>
-      </Provider>,
-    ),
-  );
-});
-afterAll(() => root.unmount());
-
-const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 /** A pause in which a dialog that wrongly closed would have gone. */
 const settle = () => settled();
 const button = (name: string) => page.getByRole('button', { name, exact: true });

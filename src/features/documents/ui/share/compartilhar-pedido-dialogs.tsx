@@ -1,8 +1,6 @@
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
-import ShareRounded from '@mui/icons-material/ShareRounded';
-import { Box, ButtonBase, Dialog, IconButton, Switch, Typography, useTheme } from '@mui/material';
+import { Box, Dialog, IconButton, Switch, Typography, useTheme } from '@mui/material';
 import { useAtom, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 
@@ -12,6 +10,7 @@ import { AppDialogButton } from '@/ui/components/app-dialog';
 import { showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 import { SimpleMarkupText } from '@/ui/components/simple-markup-text';
+import { CompartilharSheetHeader, OpcaoSheetTile } from '@/features/transmission';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { rotas } from '@/ui/navigation/routes';
 
@@ -44,44 +43,6 @@ function Icone(props: { src: string; size: number; color: string }) {
   );
 }
 
-function OpcaoCard(props: {
-  rotulo: string;
-  texto: string;
-  icone: React.ReactNode;
-  selecionado: boolean;
-  onSelect: () => void;
-}) {
-  return (
-    <ButtonBase
-      role="radio"
-      aria-checked={props.selecionado}
-      onClick={props.onSelect}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1,
-        p: 1.5,
-        borderRadius: '16px',
-        border: 2,
-        borderColor: props.selecionado ? 'primary.main' : 'divider',
-        bgcolor: props.selecionado ? 'primary.container' : 'background.paper',
-        textAlign: 'center',
-      }}
-    >
-      <Box sx={{ color: props.selecionado ? 'primary.main' : 'text.secondary', display: 'flex' }}>{props.icone}</Box>
-      <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
-        {props.rotulo}
-      </Typography>
-      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-        {props.texto}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
 /** How to share an order: as a PDF file or as an online link; closes with the choice or with nothing. */
 export function CompartilharPedidoOpcoesSheet(props: { close: (escolha?: ShareChoice) => void }) {
   const [escolha, setEscolha] = useState<ShareChoice>('pdf');
@@ -92,24 +53,8 @@ export function CompartilharPedidoOpcoesSheet(props: { close: (escolha?: ShareCh
       data-testid="compartilhar-pedido-opcoes"
       slotProps={{ paper: { sx: { ...PAPEL, p: 3 } } }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 2 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            bgcolor: 'primary.container',
-            color: 'primary.main',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ShareRounded fontSize="small" />
-        </Box>
-        <IconButton aria-label="Fechar" onClick={() => props.close()}>
-          <CloseRounded />
-        </IconButton>
+      <Box sx={{ mb: 2 }}>
+        <CompartilharSheetHeader onClose={() => props.close()} />
       </Box>
       <Typography variant="titleLarge" component="h2" sx={{ m: 0, fontWeight: 700 }}>
         Compartilhar
@@ -118,19 +63,19 @@ export function CompartilharPedidoOpcoesSheet(props: { close: (escolha?: ShareCh
         Como deseja compartilhar?
       </Typography>
       <Box role="radiogroup" sx={{ display: 'flex', gap: 1.5, mb: 3 }}>
-        <OpcaoCard
-          rotulo="PDF"
-          texto="Gere um arquivo PDF do pedido para envio"
-          icone={<PictureAsPdfOutlined />}
-          selecionado={escolha === 'pdf'}
-          onSelect={() => setEscolha('pdf')}
+        <OpcaoSheetTile
+          title="PDF"
+          subtitle="Gere um arquivo PDF do pedido para envio"
+          icon={<PictureAsPdfOutlined />}
+          selected={escolha === 'pdf'}
+          onTap={() => setEscolha('pdf')}
         />
-        <OpcaoCard
-          rotulo="Link"
-          texto="Compartilhe um link de acesso ao pedido"
-          icone={<LinkRounded />}
-          selecionado={escolha === 'link'}
-          onSelect={() => setEscolha('link')}
+        <OpcaoSheetTile
+          title="Link"
+          subtitle="Compartilhe um link de acesso ao pedido"
+          icon={<LinkRounded />}
+          selected={escolha === 'link'}
+          onTap={() => setEscolha('link')}
         />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -1,41 +1,18 @@
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import LinkRounded from '@mui/icons-material/LinkRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import { Box, Button, ButtonBase, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material';
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { servicesOf } from '@/kernel/state/services';
 import { AppDialogButton } from '@/ui/components/app-dialog';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { OutlinedActionButton, QuoteLinkHeader } from '@/ui/components/shared-rows';
 
 import { FALHA_LINK, OrcamentoLink, linkSeguro } from '../../quote/orcamento-link';
 import { orcamentoLinkServiceProvider } from '../../quote/quote-providers';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
-
-function AcaoLinha(props: { rotulo: string; icone: React.ReactNode; onClick: () => void }) {
-  return (
-    <ButtonBase
-      onClick={props.onClick}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        borderRadius: '16px',
-        bgcolor: 'action.hover',
-      }}
-    >
-      <Box sx={{ color: 'primary.main', display: 'flex' }}>{props.icone}</Box>
-      <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
-        {props.rotulo}
-      </Typography>
-    </ButtonBase>
-  );
-}
 
 /** Publishes the order as an online quote and passes its link on; it cannot be closed while the link is made. */
 export function OrcamentoLinkSheet(props: { pedidoId: number; close: () => void }) {
@@ -114,29 +91,8 @@ export function OrcamentoLinkSheet(props: { pedidoId: number; close: () => void 
       data-testid="orcamento-link-sheet"
       slotProps={{ paper: { sx: { borderRadius: '28px', width: '100%', maxWidth: 360, m: 2, p: 3 } } }}
     >
-      <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', mb: 2 }}>
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '50%',
-            bgcolor: 'primary.container',
-            color: 'primary.main',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <LinkRounded />
-        </Box>
-        <IconButton
-          aria-label="Fechar"
-          disabled={carregando}
-          onClick={fechar}
-          sx={{ position: 'absolute', right: -8, top: -8 }}
-        >
-          <CloseRounded />
-        </IconButton>
+      <Box sx={{ mb: 2 }}>
+        <QuoteLinkHeader onClose={carregando ? null : fechar} />
       </Box>
       {carregando && (
         <Box sx={{ textAlign: 'center' }}>
@@ -191,9 +147,13 @@ export function OrcamentoLinkSheet(props: { pedidoId: number; close: () => void 
             {link}
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <AcaoLinha rotulo="Compartilhar" icone={<ShareRounded />} onClick={() => void compartilharLink(link)} />
-            <AcaoLinha rotulo="Copiar" icone={<ContentCopyRounded />} onClick={() => void copiarLink(link)} />
-            <AcaoLinha rotulo="Abrir" icone={<OpenInNewRounded />} onClick={() => void abrirLink(link)} />
+            <OutlinedActionButton
+              icon={ShareRounded}
+              label="Compartilhar"
+              onPressed={() => void compartilharLink(link)}
+            />
+            <OutlinedActionButton icon={ContentCopyRounded} label="Copiar" onPressed={() => void copiarLink(link)} />
+            <OutlinedActionButton icon={OpenInNewRounded} label="Abrir" onPressed={() => void abrirLink(link)} />
             <Button onClick={props.close} sx={{ mt: 1, fontWeight: 700 }}>
               Fechar
             </Button>

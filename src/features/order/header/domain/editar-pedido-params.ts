@@ -58,13 +58,14 @@ export class EditarPedidoParams {
     );
   }
 
+  /** Always the five keys, an absent one as null. */
   toJson(): Record<string, number | string | null> {
     return {
       codigoCliente: this.codigoCliente,
       codigoUnidade: this.codigoUnidade,
       codigoPlanoPagamento: this.codigoPlanoPagamento,
-      ...(this.pedidoId === null ? {} : { pedidoId: this.pedidoId }),
-      ...(this.atendimentoId === null ? {} : { atendimentoId: this.atendimentoId }),
+      pedidoId: this.pedidoId,
+      atendimentoId: this.atendimentoId,
     };
   }
 

@@ -1,36 +1,12 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-
-import { DialogHost } from '@/ui/components/dialog-host';
-import { buildAppTheme } from '@/ui/theme/app-theme';
 
 import { trocaPlanoUi } from './header-dialogs';
 import { transitionsEnded, settled } from '../../../../../test/support/transitions';
+import { dialogHarness } from '../../../../../test/support/dialog-harness';
 
-const store = createStore();
-const host = document.createElement('div');
-document.body.append(host);
-const root = createRoot(host);
-
-beforeAll(async () => {
-  await page.viewport(390, 844);
-  await act(async () =>
-    root.render(
-      <Provider store={store}>
-        <ThemeProvider theme={buildAppTheme()}>
-          <CssBaseline />
-          <DialogHost />
-        </ThemeProvider>
-      </Provider>,
-    ),
-  );
-});
-afterAll(() => root.unmount());
+const { store } = dialogHarness();
 
 /** A pause in which a dialog that wrongly closed would have gone. */
 const settle = () => settled();

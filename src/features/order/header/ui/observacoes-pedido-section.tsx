@@ -7,7 +7,7 @@ import { type ReactNode, useState } from 'react';
 import { servicesOf } from '@/kernel/state/services';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
-import { MenuItemRow, TintedSvgIcon } from '@/ui/components/shared-rows';
+import { MenuItemRow, SectionHeaderCard } from '@/ui/components/shared-rows';
 
 import {
   type ObservacaoPedidoItem,
@@ -135,27 +135,12 @@ export function ObservacoesPedidoSection(props: {
 
   return (
     <Box data-testid="secao-observacoes" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box
-        sx={{
-          p: 2,
-          py: 1,
-          bgcolor: 'row.sectionBackground',
-          borderRadius: '20px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-        }}
-      >
-        <Typography
-          variant="labelSmall"
-          component="h2"
-          sx={{ fontWeight: 700, color: 'row.sectionInk', m: 0, flex: 1 }}
-        >
-          Observações
-        </Typography>
-        <TintedSvgIcon path="assets/icons/exclamation.svg" size={16} color="row.sectionInk" />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <SectionHeaderCard title="Observações" iconName="exclamation" />
+        </Box>
         {tiposNovos.length > 0 && (
-          <IconButton aria-label="Adicionar observação" size="small" onClick={() => void abrirEditor(null)}>
+          <IconButton aria-label="Adicionar observação" onClick={() => void abrirEditor(null)}>
             <AddRounded sx={{ color: 'row.sectionInk' }} />
           </IconButton>
         )}

@@ -10,7 +10,7 @@ import { GetProductPricingUsecase } from './get-product-pricing-usecase';
 import {
   ITENS_MIX_INICIAL,
   codigoDaLinhaMix,
-  getProductPricingUsecaseOf,
+  getProductPricingUsecaseProvider,
   itensPedidoMixProvider,
 } from './itens-pedido-mix-notifier';
 
@@ -143,14 +143,14 @@ describe('the suggested mix of an order, on real files', () => {
   ])('prices a code at %s', async (_, exibe, preco) => {
     const c = await mix({ parametros: { EXIBE_PRECO_COM_ACRESCIMO: exibe }, usuario: { acrescimoPreco: 10 } });
     const pedido = Pedido.fromMap(PEDIDO);
-    const drafts = await getProductPricingUsecaseOf(c.store).precificarCodigos([' P1 ', 'P1', ''], pedido);
+    const drafts = await c.store.get(getProductPricingUsecaseProvider).precificarCodigos([' P1 ', 'P1', ''], pedido);
     expect(drafts.map((d) => [d.codigoProduto, d.precoVenda])).toEqual([['P1', preco]]);
   });
 
   it('prices nothing for an order whose context is not valid', async () => {
     const c = await mix();
     const semUnidade = Pedido.fromMap({ ...PEDIDO, codigoUnidadePedido: 'x' });
-    expect(await getProductPricingUsecaseOf(c.store).precificarCodigos(['P1'], semUnidade)).toEqual([]);
+    expect(await c.store.get(getProductPricingUsecaseProvider).precificarCodigos(['P1'], semUnidade)).toEqual([]);
   });
 });
 

@@ -227,17 +227,18 @@ export class ItensPedidoMixNotifier {
   }
 }
 
-export function getProductPricingUsecaseOf(store: JotaiStore): GetProductPricingUsecase {
-  const resolver = store.get(pricingV4ContextResolverProvider);
-  const engine = store.get(legacyPricingEngineProvider);
+/** One pricing of the mix's codes for the whole container, over the v4 engine and its context resolver. */
+export const getProductPricingUsecaseProvider = atom((get) => {
+  const resolver = get(pricingV4ContextResolverProvider);
+  const engine = get(legacyPricingEngineProvider);
   return new GetProductPricingUsecase({
     resolverPrecificacaoContext: (...a) => resolver.resolverPrecificacaoContext(...a),
     precificarLote: (ctx, codigos) => engine.price(ctx, codigos),
   });
-}
+});
 
 function itensPedidoMixDepsOf(store: JotaiStore): ItensPedidoMixDeps {
-  const pricing = getProductPricingUsecaseOf(store);
+  const pricing = store.get(getProductPricingUsecaseProvider);
   return {
     precificarCodigos: (codigos, pedido) => pricing.precificar(codigos, pedido),
     lerProduto: async (codigo, unidade) => {

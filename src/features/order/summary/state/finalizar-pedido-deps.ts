@@ -12,7 +12,7 @@ import { PedidoService } from '../../header/state/pedido-service';
 import { editarPedidoProvider } from '../../header/state/editar-pedido-notifier';
 import { pedidosNotifierProvider, recarregarHistoricoDoCliente } from '@/features/order-list';
 import { descartarMetricasDashboard } from '@/features/dashboard';
-import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
+import { resumoPedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import {
   FinalizarPedidoUsecase,
   limitesFinalizacaoDataSourceProvider,
@@ -29,7 +29,7 @@ export function finalizarPedidoDeps(
   const visita = services.atendimentoDoPedido;
   const log = ModuleLogger.forModule(LogModule.pedidosFinalizados);
   const pedidos = pedidosNotifierProvider.of(store);
-  const repository = store.get(pedidoRepositoryProvider);
+  const repository = store.get(resumoPedidoRepositoryProvider);
   const finalizar = new FinalizarPedidoUsecase(services.appDatabase, services.platform.clock, log);
   const parametros = new QueryDataSource(services.dados);
   return {

@@ -21,6 +21,7 @@ import { type ReactNode, memo, startTransition, useCallback, useEffect, useMemo,
 import { resultNavigatorProvider, telaDoPedido } from '@/ui/navigation/route-navigation';
 import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
+import { AppDropdownField } from '@/ui/components/app-dropdown-field';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { showDialog } from '@/ui/components/dialog-host';
 import { TintedSvgIcon } from '@/ui/components/shared-rows';
@@ -358,8 +359,31 @@ const CABECALHO_SX = {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   },
+  '& .rc-dropdown': { minWidth: 0 },
   '& .rc-par': { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 },
 } as const;
+
+/** A header value of the order, shown in a drop-down that does not open: its one entry is the value. */
+function CampoCabecalho(props: { label: string; texto: string }) {
+  const itens = useMemo(
+    () => [
+      {
+        value: props.texto,
+        view: (
+          <span className="rc-valor" data-testid="resumo-campo-valor">
+            {props.texto}
+          </span>
+        ),
+      },
+    ],
+    [props.texto],
+  );
+  return (
+    <div data-testid={`resumo-campo-${props.label}`} className="rc-dropdown">
+      <AppDropdownField enabled={false} label={props.label} value={props.texto} items={itens} />
+    </div>
+  );
+}
 
 function CampoSomenteLeitura(props: { label: string; texto: string; trailing?: ReactNode }) {
   return (
@@ -475,15 +499,15 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
         <Secao titulo="Cabeçalho" />
         <Box data-testid="resumo-cabecalho" sx={CABECALHO_SX}>
           {['Filial Venda', 'Filial NF', 'Endereço de Entrega'].map((l) => (
-            <CampoSomenteLeitura key={l} label={l} texto={campo(l).texto} />
+            <CampoCabecalho key={l} label={l} texto={campo(l).texto} />
           ))}
           <div className="rc-par">
             {['Tipo de Venda', 'Origem da Venda'].map((l) => (
-              <CampoSomenteLeitura key={l} label={l} texto={campo(l).texto} />
+              <CampoCabecalho key={l} label={l} texto={campo(l).texto} />
             ))}
           </div>
           {['Cobrança', 'Plano de Pagamento'].map((l) => (
-            <CampoSomenteLeitura key={l} label={l} texto={campo(l).texto} />
+            <CampoCabecalho key={l} label={l} texto={campo(l).texto} />
           ))}
           <CampoSomenteLeitura
             label="Data de Entrega"
