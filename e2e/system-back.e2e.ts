@@ -413,4 +413,20 @@ test.describe('the system back over the order, the orders and the registration',
       },
     ]);
   });
+
+  test('the release notes that cannot be read say so, and "Voltar" leads back', async ({ page, appServer }) => {
+    const app = new AppPage(page, appServer.url);
+    await page.route('**/assets/mock/update.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await app.configureAccount();
+    await app.goto('/');
+    await app.logIn('Ana');
+    const dashboard = app.pageOf('/dashboard');
+    await expect(dashboard).toBeVisible();
+    await app.navigateInApp('/notas-atualizacao');
+    const novidades = app.pageOf('/notas-atualizacao');
+    await expect(novidades).toContainText('Não foi possível carregar as notas de atualização.');
+    await app.screenshot('voltar-34-novidades-falha');
+    await novidades.getByRole('button', { name: 'Voltar' }).click();
+    await expect(dashboard).toBeVisible();
+  });
 });
