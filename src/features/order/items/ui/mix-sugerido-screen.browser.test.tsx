@@ -44,6 +44,9 @@ async function montar(opts: { pedido?: Record<string, SqlValue>; id?: number; mi
         codigoRegiao: 1,
       })),
       tabmixideal: opts.mix === false ? [] : [{ codigoProduto: 'P1' }, { codigoProduto: 'P2' }],
+      // A product is read with its combos.
+      tabdesconto3306: [],
+      tabdescontoitem3306: [],
     },
   });
   const linha: Record<string, SqlValue> = {
