@@ -128,7 +128,7 @@ test.describe('the system back', () => {
     await visita.getByRole('button', { name: 'Finalizar Atendimento' }).click();
     await app.dialog.getByRole('button', { name: 'Sim' }).click();
     await backCloses(page, page.getByTestId('motivo-nao-atendimento-dialog'), visita, shot, '11-motivo');
-    // With nothing over it, the visit never pops itself: back goes to the client list.
+    // With nothing over it, back from the visit goes to the client list.
     await page.goBack();
     await expect(clientes.root).toBeVisible();
     await expect.poll(() => app.pathname()).toBe('/clientes');

@@ -10,10 +10,10 @@ export function EmptyPage() {
 }
 
 /**
- * The page never pops itself: a back gesture (the browser's back) is held and
- * the router goes to the fallback instead, replacing the location. Where the entry under the page is the
+ * A back gesture (the browser's back) always ends on the fallback. Where the entry under the page is the
  * fallback itself, the back lands on it: the page there takes up what it showed (a list's search and scroll)
- * instead of opening afresh on a second entry of the same address.
+ * instead of opening afresh on a second entry of the same address. Otherwise the back is held and the router
+ * goes to the fallback instead, replacing the location.
  */
 export function useInterceptBack(fallback: string): void {
   const navigate = useNavigate();
