@@ -92,6 +92,14 @@ export default tseslint.config(
               importNames: ['loadable'],
               message: 'Use o loadable de @/kernel/state/loadable.',
             })),
+            // What floats over a page is a modal, whose root (the theme's) holds a history entry for the back key.
+            ...['@mui/material', '@mui/material/Popper', '@mui/material/Autocomplete', '@mui/material/Portal'].map(
+              (name) => ({
+                name,
+                ...(name === '@mui/material' ? { importNames: ['Popper', 'Autocomplete', 'Portal'] } : {}),
+                message: 'Desenhe o que flutua sobre a página num modal (Dialog, Drawer, Menu, Popover).',
+              }),
+            ),
             // The index loads every one of the thousands of icons: in a Node test that is seconds per file.
             {
               name: '@mui/icons-material',
@@ -99,6 +107,20 @@ export default tseslint.config(
               message: "Importe cada ícone pelo seu caminho: import X from '@mui/icons-material/X'.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Every modal keeps the theme's root: it is what closes the topmost one on the system back.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXAttribute[name.name=/^(slots|components)$/] Property[key.name=/^[Rr]oot$/]',
+          message: 'O fundo de um modal é o do tema (OverlayModalRoot), que segura a entrada do histórico.',
         },
       ],
     },

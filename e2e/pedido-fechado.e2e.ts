@@ -88,9 +88,10 @@ test.describe('a transmitted order stays as the back office holds it', () => {
     await page.waitForTimeout(600);
     await app.screenshot('pedido-fechado-visita');
 
-    // The system back, as far as it goes inside the app: never an editing screen of the order.
+    // The system back, as far as it goes inside the app (a back from the dashboard leaves it): never an editing
+    // screen of the order.
     const vistos: string[] = [app.pathname()];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 8 && app.pathname() !== '/dashboard'; i++) {
       const antes = page.url();
       await page.goBack();
       await page.waitForTimeout(400);
@@ -99,21 +100,16 @@ test.describe('a transmitted order stays as the back office holds it', () => {
     }
     for (const tela of TELAS_DE_EDICAO) expect(vistos).not.toContain(tela);
 
-    // Forward again to the visit, then its own back arrow: the client list, not the order.
+    // Forward again to the visit, then back from it: the client list, not the order.
     while (!app.pathname().startsWith('/atendimento')) {
       const antes = page.url();
       await page.goForward();
       await page.waitForTimeout(400);
       if (page.url() === antes) break;
     }
-    if (app.pathname().startsWith('/atendimento')) {
-      await page
-        .getByRole('button', { name: /voltar/i })
-        .first()
-        .click();
-      await page.waitForTimeout(400);
-      expect(TELAS_DE_EDICAO).not.toContain(app.pathname());
-    }
+    expect(app.pathname()).toBe('/atendimento');
+    await page.goBack();
+    await expect.poll(() => app.pathname()).toBe('/clientes');
     expect(await guardado()).toEqual({ s: 'T', n: 1 });
 
     // Reached by a link: the product list of the transmitted order offers nothing to add or finish.

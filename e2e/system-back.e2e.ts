@@ -4,6 +4,8 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { ClientesPage } from './pages/clientes-page';
 import { OnboardingPage } from './pages/onboarding-page';
+import { PedidoPage } from './pages/pedido-page';
+import { PedidosPage } from './pages/pedidos-page';
 import { type BackOfficeRun, startBackOfficeRun } from './support/back-office';
 import { firstAccess } from './support/first-access';
 
@@ -25,6 +27,14 @@ async function backCloses(
   await expect(overlay).toBeHidden();
   await expect(pageRoot).toBeVisible();
   expect(page.url()).toBe(url);
+}
+
+/** A place of the walk: what opens the overlay, the overlay, and the page (or overlay) it was drawn over. */
+interface Lugar {
+  readonly nome: string;
+  readonly abrir: () => Promise<void>;
+  readonly overlay: Locator;
+  readonly sob: Locator;
 }
 
 test.describe('the system back', () => {
@@ -118,7 +128,7 @@ test.describe('the system back', () => {
     await visita.getByRole('button', { name: 'Finalizar Atendimento' }).click();
     await app.dialog.getByRole('button', { name: 'Sim' }).click();
     await backCloses(page, page.getByTestId('motivo-nao-atendimento-dialog'), visita, shot, '11-motivo');
-    // With nothing over it, the visit never pops itself: back goes to the client list.
+    // With nothing over it, back from the visit goes to the client list.
     await page.goBack();
     await expect(clientes.root).toBeVisible();
     await expect.poll(() => app.pathname()).toBe('/clientes');
@@ -186,5 +196,237 @@ test.describe('the system back', () => {
     // Read to its end as a back closes it, the row counts as read.
     await expect(onboarding.termsRow('Li e aceito os Termos de Uso')).toHaveAttribute('aria-checked', 'true');
     await app.screenshot('voltar-18-termos-fechados');
+  });
+});
+
+test.describe('the system back over the order, the orders and the registration', () => {
+  let run: BackOfficeRun;
+
+  test.afterEach(async () => {
+    await run?.stop();
+  });
+
+  test("closes the order's, the summary's, the orders list's and the registration's overlays; the list is kept after an order", async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    run = await startBackOfficeRun();
+    const app = new AppPage(page, run.app.url);
+    const clientes = new ClientesPage(page);
+    const pedido = new PedidoPage(page);
+    const pedidos = new PedidosPage(page);
+    const resumo = page.getByTestId('page-resumo-pedido');
+    const visita = page.getByTestId('attendance-screen');
+    const wizard = page.getByTestId('cliente-cadastro');
+    const shot = async (name: string) => {
+      await page.waitForTimeout(400);
+      await app.screenshot(`voltar-${name}`);
+    };
+    const percorrer = async (lugares: readonly Lugar[]) => {
+      for (const l of lugares) {
+        await l.abrir();
+        await backCloses(page, l.overlay, l.sob, shot, l.nome);
+      }
+    };
+
+    await firstAccess(app, run);
+    const podemComprar = new Set(
+      (
+        (await page.evaluate(() =>
+          window.korvanE2e!.dadosSelect(
+            "SELECT codigoCliente AS c FROM tabcliente WHERE bloqueioCliente = 'N' AND codigoCobrancaCliente = 'DH'",
+          ),
+        )) as { c: number }[]
+      ).map((r) => String(r.c)),
+    );
+
+    // A searched and scrolled client list, and a visit to a client further down it.
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Clientes' }).click();
+    await clientes.search.fill('a');
+    await expect(clientes.cards.nth(3)).toBeVisible();
+    const contagem = await clientes.count.textContent();
+    const entradas = clientes.root.getByTestId('cliente-list-item');
+    let alvo: string | null = null;
+    for (let i = 3; alvo === null && i < (await entradas.count()); i++) {
+      const codigo = await entradas.nth(i).getAttribute('data-codigo');
+      if (codigo !== null && podemComprar.has(codigo)) alvo = codigo;
+    }
+    expect(alvo).not.toBeNull();
+    await clientes.item(Number(alvo)).scrollIntoViewIfNeeded();
+    const rolagem = await page.evaluate(() => Math.round(window.scrollY));
+    expect(rolagem).toBeGreaterThan(0);
+    await clientes.swipe(Number(alvo));
+    await page.getByTestId('tipo-atendimento-dialog').getByRole('button', { name: 'Avulso' }).click();
+    await expect(visita).toBeVisible();
+
+    // The visit's new order: its charge and plan lists, its options sheet, and the warning that an empty order goes.
+    await visita.getByRole('button', { name: 'Novo Pedido' }).click();
+    await expect(pedido.root).toBeVisible();
+    await expect(pedido.field('Plano de Pagamento')).not.toContainText('Carregando', { timeout: 20_000 });
+    const pedidoId = Number(new URL(page.url()).searchParams.get('pedido-id'));
+    await percorrer([
+      { nome: '20-cobranca', abrir: () => pedido.field('Cobrança').click(), overlay: pedido.menu, sob: pedido.root },
+      {
+        nome: '21-plano',
+        abrir: () => pedido.field('Plano de Pagamento').click(),
+        overlay: pedido.menu,
+        sob: pedido.root,
+      },
+      {
+        nome: '22-opcoes',
+        abrir: () => pedido.header.getByRole('button', { name: 'Opções do Pedido' }).click(),
+        overlay: pedido.sheet,
+        sob: pedido.root,
+      },
+      {
+        nome: '23-pedido-vazio',
+        abrir: async () => {
+          await page.goBack();
+          await expect(app.dialog).toContainText('Seu pedido está vazio. Ao sair, o pedido será excluído.');
+        },
+        overlay: app.dialog,
+        sob: pedido.root,
+      },
+    ]);
+
+    // With lines, its summary: the observation editor and the type list over it, and the question before sending.
+    await page.evaluate(async (id) => {
+      const e2e = window.korvanE2e!;
+      const [p] = (await e2e.dadosSelect(
+        'SELECT codigoProduto AS c, descricaoProduto AS d FROM tabproduto ORDER BY codigoProduto LIMIT 1',
+      )) as { c: string; d: string }[];
+      await e2e.localExecute(
+        `INSERT INTO tabpedidoitem (pedidoId, item, codigoProduto, descricaoProduto, quantidade, precoVenda, precoVendaOriginal, percentualDesconto, valorTotal, peso)
+         VALUES (?, 1, ?, ?, 30, 10, 10, 0, 300, 0.5)`,
+        [id, p!.c, p!.d],
+      );
+    }, pedidoId);
+    await pedido.root.getByRole('button', { name: 'Resumo do pedido' }).click();
+    const finalizar = resumo.getByRole('button', { name: 'Finalizar Pedido' });
+    await expect(finalizar).toBeVisible({ timeout: 20_000 });
+    await percorrer([
+      {
+        nome: '24-observacao',
+        abrir: async () => {
+          await resumo.getByRole('button', { name: 'Adicionar observação' }).click();
+          await percorrer([
+            {
+              nome: '25-tipo-observacao',
+              abrir: () => pedido.editor.getByRole('combobox', { name: 'Tipo da observação' }).click(),
+              overlay: page.getByRole('listbox'),
+              sob: pedido.editor,
+            },
+          ]);
+        },
+        overlay: pedido.editor,
+        sob: resumo,
+      },
+      {
+        nome: '26-transmitir',
+        abrir: async () => {
+          await finalizar.click();
+          await expect(app.dialog).toContainText('Deseja transmitir os pedidos?');
+        },
+        overlay: app.dialog,
+        sob: resumo,
+      },
+    ]);
+    // Sent: the progress refuses the back, visibly, and the visit shows once it ends.
+    run.sim.faults.set('soap:ProcessaPedidoZLM', { delayMs: 2_000, times: 1 });
+    await finalizar.click();
+    await app.dialog.getByRole('button', { name: 'Sim', exact: true }).click();
+    const progresso = page.getByTestId('progresso-transmissao-dialog');
+    await expect(progresso).toBeVisible();
+    await page.goBack();
+    await expect(progresso).toHaveAttribute('data-back-refused', 'true');
+    await shot('27-transmitindo-recusa');
+    await expect(app.snackBar).toHaveText('Pedido transmitido com sucesso', { timeout: 20_000 });
+    await expect(progresso).toHaveCount(0);
+    await expect(visita).toBeVisible();
+
+    // Back from the visit: the list as it was left, its search, its count and its scroll.
+    await page.goBack();
+    await expect(clientes.root).toBeVisible();
+    await expect(clientes.search).toHaveValue('a');
+    await expect(clientes.count).toHaveText(contagem!);
+    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(rolagem);
+    await shot('28-lista-apos-pedido');
+
+    // The orders list: a card's menu, the filter sheet and a choice list over it.
+    await clientes.search.fill('');
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Pedidos' }).click();
+    await expect(pedidos.cards.first()).toBeVisible();
+    await percorrer([
+      {
+        nome: '29-menu-pedido',
+        abrir: () => pedidos.cards.first().getByRole('button', { name: 'Ações do pedido' }).click(),
+        overlay: page.getByRole('menu'),
+        sob: pedidos.root,
+      },
+      {
+        nome: '30-filtros-pedidos',
+        abrir: async () => {
+          await pedidos.filterButton.click();
+          await percorrer([
+            {
+              nome: '31-situacao',
+              abrir: () => pedidos.sheet.getByRole('button', { name: 'Situação', exact: true }).click(),
+              overlay: page.getByRole('listbox', { name: 'Situação' }),
+              sob: pedidos.sheet,
+            },
+          ]);
+        },
+        overlay: pedidos.sheet,
+        sob: pedidos.root,
+      },
+    ]);
+
+    // The registration: its person type list, and the warning for a document already registered.
+    const [conhecido] = (await page.evaluate(() =>
+      window.korvanE2e!.dadosSelect(
+        "SELECT CNPJCliente AS d FROM tabcliente WHERE length(replace(replace(replace(CNPJCliente,'.',''),'/',''),'-','')) = 14 LIMIT 1",
+      ),
+    )) as { d: string }[];
+    await app.menuButton.click();
+    await app.menu.getByRole('button', { name: 'Clientes' }).click();
+    await clientes.root.getByRole('button', { name: 'Mais opções' }).click();
+    await page.getByRole('menuitem', { name: 'Novo Cliente' }).click();
+    await expect(wizard).toBeVisible();
+    await percorrer([
+      {
+        nome: '32-tipo-pessoa',
+        abrir: () => page.getByRole('combobox', { name: 'Tipo de Pessoa*', exact: true }).click(),
+        overlay: page.getByRole('listbox'),
+        sob: wizard,
+      },
+      {
+        nome: '33-documento-cadastrado',
+        abrir: async () => {
+          await wizard.getByLabel('CPF/CNPJ*', { exact: true }).fill(conhecido!.d.replace(/\D/g, ''));
+          await wizard.getByRole('button', { name: 'Buscar CPF/CNPJ' }).click();
+          await expect(app.dialog.getByText('Atenção')).toBeVisible();
+        },
+        overlay: app.dialog,
+        sob: wizard,
+      },
+    ]);
+  });
+
+  test('the release notes that cannot be read say so, and "Voltar" leads back', async ({ page, appServer }) => {
+    const app = new AppPage(page, appServer.url);
+    await page.route('**/assets/mock/update.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await app.configureAccount();
+    await app.goto('/');
+    await app.logIn('Ana');
+    const dashboard = app.pageOf('/dashboard');
+    await expect(dashboard).toBeVisible();
+    await app.navigateInApp('/notas-atualizacao');
+    const novidades = app.pageOf('/notas-atualizacao');
+    await expect(novidades).toContainText('Não foi possível carregar as notas de atualização.');
+    await app.screenshot('voltar-34-novidades-falha');
+    await novidades.getByRole('button', { name: 'Voltar' }).click();
+    await expect(dashboard).toBeVisible();
   });
 });

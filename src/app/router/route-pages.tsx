@@ -10,8 +10,10 @@ export function EmptyPage() {
 }
 
 /**
- * The page never pops itself: a back gesture (the browser's back) is held and
- * the router goes to the fallback instead, replacing the location.
+ * A back gesture (the browser's back) always ends on the fallback. Where the entry under the page is the
+ * fallback itself, the back lands on it: the page there takes up what it showed (a list's search and scroll)
+ * instead of opening afresh on a second entry of the same address. Otherwise the back is held and the router
+ * goes to the fallback instead, replacing the location.
  */
 export function useInterceptBack(fallback: string): void {
   const navigate = useNavigate();
@@ -23,8 +25,9 @@ export function useInterceptBack(fallback: string): void {
     };
   }, []);
   useBlocker({
-    shouldBlockFn: ({ action }) => {
+    shouldBlockFn: ({ action, next }) => {
       if (action !== 'BACK') return false;
+      if (next.pathname === fallback) return false;
       // The browser has already gone back; the router steps forward again, and only once that
       // step has landed may the fallback replace this page's entry.
       window.addEventListener(

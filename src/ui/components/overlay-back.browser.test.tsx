@@ -1,5 +1,16 @@
-import { Button } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import {
+  Button,
+  Dialog,
+  Drawer,
+  Menu,
+  MenuItem,
+  Modal,
+  Popover,
+  Select,
+  SwipeableDrawer,
+  TextField,
+} from '@mui/material';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
 import {
   Outlet,
   RouterProvider,
@@ -11,7 +22,7 @@ import {
 } from '@tanstack/react-router';
 import { Provider, useStore } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -257,4 +268,84 @@ describe('the system back over the page', () => {
     back();
     await expect.element(page.getByTestId('pagina-inicio')).toBeVisible();
   });
+});
+
+/** Each kind of modal the library draws, opened by a button and closed by its own `onClose`. */
+const KINDS: readonly [string, (open: boolean, close: () => void, anchor: HTMLElement | null) => ReactNode][] = [
+  ['Dialog', (open, close) => <Dialog open={open} onClose={close} />],
+  ['Drawer', (open, close) => <Drawer anchor="bottom" open={open} onClose={close} />],
+  [
+    'SwipeableDrawer',
+    (open, close) => <SwipeableDrawer anchor="bottom" open={open} onOpen={() => undefined} onClose={close} />,
+  ],
+  [
+    'Menu',
+    (open, close, anchor) => (
+      <Menu open={open} anchorEl={anchor} onClose={close}>
+        <MenuItem>Item</MenuItem>
+      </Menu>
+    ),
+  ],
+  ['Popover', (open, close, anchor) => <Popover open={open} anchorEl={anchor} onClose={close} />],
+  [
+    'Select',
+    (open, close) => (
+      <Select open={open} onClose={close} value="a">
+        <MenuItem value="a">A</MenuItem>
+      </Select>
+    ),
+  ],
+  [
+    'TextField select',
+    (open, close) => (
+      <TextField select value="a" slotProps={{ select: { open, onClose: close } }}>
+        <MenuItem value="a">A</MenuItem>
+      </TextField>
+    ),
+  ],
+  [
+    'Modal',
+    (open, close) => (
+      <Modal open={open} onClose={close}>
+        <div />
+      </Modal>
+    ),
+  ],
+];
+
+function Kind(props: { render: (typeof KINDS)[number][1] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Button onClick={(e) => setAnchor(e.currentTarget)}>Abrir</Button>
+      {props.render(anchor !== null, () => setAnchor(null), anchor)}
+    </>
+  );
+}
+
+describe('every modal of the library, under the app theme or one made from it', () => {
+  const outer = buildAppTheme();
+  // A screen that scales its texts draws under a theme made from the app's.
+  const themes = [
+    ['app', outer],
+    ['derived', createTheme(outer, { typography: { fontSize: 12 } })],
+  ] as const;
+  it.each(themes.flatMap(([t, theme]) => KINDS.map(([kind, render]) => [`${kind} (${t})`, theme, render] as const)))(
+    '%s holds a history entry while open, and back closes it',
+    async (_, theme, render) => {
+      container = document.createElement('div');
+      document.body.append(container);
+      root = createRoot(container);
+      root.render(
+        <ThemeProvider theme={theme}>
+          <Kind render={render} />
+        </ThemeProvider>,
+      );
+      await page.getByRole('button', { name: 'Abrir' }).click();
+      await expect.poll(() => liveOverlayCount()).toBe(1);
+      back();
+      await expect.poll(() => liveOverlayCount()).toBe(0);
+      await expect.poll(() => document.querySelector('.MuiModal-root:not(.MuiModal-hidden)')).toBeNull();
+    },
+  );
 });
