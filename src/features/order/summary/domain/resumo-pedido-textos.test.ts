@@ -117,6 +117,27 @@ describe('the totals panel', () => {
   ])('%s', (_, state, expected) => {
     expect(celulas(state)).toMatchObject(expected);
   });
+
+  // The editor stores the price under the header's 5 % as the original; the batch add stores the table price.
+  const doEditor = item({ quantidade: 2, precoVendaOriginal: 76.13, precoVenda: 76.13, valorTotal: 152.26 });
+  const doLote = item({ quantidade: 1, precoVendaOriginal: 80.14, precoVenda: 76.13, valorTotal: 76.13 });
+  it.each<[string, number, PedidoItem[], Record<string, string>]>([
+    ['no header percentage', 0, [doEditor], { 'Valor Tabela': R('152,26'), Desconto: '-' }],
+    [
+      "the header's 5 % on an editor line and a batch line",
+      5,
+      [doEditor, doLote],
+      { 'Valor Tabela': R('240,42'), 'Valor Pedido': R('228,39'), Desconto: '-5,00% (negativo)' },
+    ],
+    [
+      "the header's 5 % increase",
+      -5,
+      [item({ quantidade: 1, precoVendaOriginal: 105, precoVenda: 105, valorTotal: 105 })],
+      { 'Valor Tabela': R('100,00'), Desconto: '+5,00% (positivo)' },
+    ],
+  ])("the header's discount where the order's discount is: %s", (_, pct, itens, expected) => {
+    expect(celulas(comItens(itens).copyWith({ itens, percentualDescontoAcrescimo: pct }))).toMatchObject(expected);
+  });
 });
 
 describe('the summary texts', () => {
@@ -224,6 +245,51 @@ describe('the summary texts', () => {
     ],
   ])('an item %s', (_, f, valor, percentual, tom) => {
     expect(descontoItem(item(f))).toEqual({ valor: valor.replace('R$ ', 'R$ '), percentual, tom });
+  });
+
+  it.each<[string, number, ConstructorParameters<typeof PedidoItem>[0], string, string, string]>([
+    [
+      "priced by the header's 5 % alone",
+      5,
+      { precoVendaOriginal: 76.13, precoVenda: 76.13, percentualDesconto: 0, quantidade: 1, valorTotal: 76.13 },
+      '-R$ 4,01',
+      '-5,00%',
+      'negativo',
+    ],
+    [
+      "given 3 % on top of the header's 5 %",
+      5,
+      { precoVendaOriginal: 76.13, precoVenda: 73.85, percentualDesconto: 3, quantidade: 1, valorTotal: 73.85 },
+      '-R$ 6,29',
+      '-7,85%',
+      'negativo',
+    ],
+    [
+      'stored at the table price and sold at the header price',
+      5,
+      { precoVendaOriginal: 80.14, precoVenda: 76.13, quantidade: 1, valorTotal: 76.13 },
+      '-R$ 4,01',
+      '-5,00%',
+      'negativo',
+    ],
+    [
+      "priced by the header's 5 % increase",
+      -5,
+      { precoVendaOriginal: 105, precoVenda: 105, percentualDesconto: 0, quantidade: 1, valorTotal: 105 },
+      '+R$ 5,00',
+      '+5,00%',
+      'positivo',
+    ],
+    [
+      'of a combo, which the header does not price',
+      5,
+      { precoVendaOriginal: 10, precoVenda: 10, quantidade: 1, valorTotal: 10, codigoDesconto3306: '7' },
+      'R$ 0,00',
+      '0,00%',
+      'neutro',
+    ],
+  ])('an item %s', (_, pct, f, valor, percentual, tom) => {
+    expect(descontoItem(item(f), pct)).toEqual({ valor, percentual, tom });
   });
 
   it('names an item, its picture and its combo', () => {

@@ -23,6 +23,7 @@ import {
   type CelulaTotais,
   type PainelTotais,
   type TomValor,
+  linhaContraTabela,
   painelTotais,
   textoPesoBruto,
   textoSaldoPedido,
@@ -120,11 +121,14 @@ export interface DescontoItemTexto {
  * The unit discount of a line and its percentage: the line's discount over
  * the units it sells (written with the decimals that multiply out to it),
  * else the line's own percentage of its unit value; a minus for a discount
- * (red), a plus for a surcharge (green).
+ * (red), a plus for a surcharge (green). Both are taken against the table
+ * price before the header's percentage, so a line the header alone priced
+ * 5 % under the table reads its 5 %.
  */
-export function descontoItem(item: PedidoItem): DescontoItemTexto {
-  const pct = item.percentualDesconto ?? 0;
-  let { valor: desconto, casas } = descontoUnitarioDaLinha(item);
+export function descontoItem(item: PedidoItem, percentualCabecalho = 0): DescontoItemTexto {
+  const contra = linhaContraTabela(item, percentualCabecalho);
+  const pct = contra.percentual;
+  let { valor: desconto, casas } = descontoUnitarioDaLinha(contra.linha);
   if (desconto === 0 && pct !== 0) {
     const q = quantidadeEmUnidadesDaLinha(item);
     desconto = ((q === 0 ? 0 : (item.valorTotal ?? 0) / q) * pct) / 100;

@@ -110,10 +110,12 @@ export function ResumoItemCard(props: {
   item: PedidoItem;
   produto: Produto | undefined;
   combos: ReadonlyMap<string, Combo>;
+  /** The header's "Desconto/Acréscimo", which the line's figures are read against. */
+  percentualCabecalho: number;
 }) {
   const { item, produto } = props;
   const imagem = nomeImagemItem(item, produto);
-  const desconto = descontoItem(item);
+  const desconto = descontoItem(item, props.percentualCabecalho);
   const combo = nomeComboItem(item, props.combos);
   return (
     <div data-testid={`resumo-item-${item.codigoProduto ?? item.id ?? ''}`} className="ri-card">
@@ -160,6 +162,7 @@ export function ResumoItensLista(props: {
   itens: readonly PedidoItem[];
   produtosPorItem: ReadonlyMap<number, Produto>;
   combos: ReadonlyMap<string, Combo>;
+  percentualCabecalho: number;
 }) {
   if (props.itens.length === 0) {
     return (
@@ -178,6 +181,7 @@ export function ResumoItensLista(props: {
               item={item}
               produto={item.id === null ? undefined : props.produtosPorItem.get(item.id)}
               combos={props.combos}
+              percentualCabecalho={props.percentualCabecalho}
             />
           ))}
         </div>

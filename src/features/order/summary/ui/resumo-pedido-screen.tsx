@@ -501,7 +501,12 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
           />
         </Box>
         <Secao titulo="Itens" />
-        <ResumoItensLista itens={s.itens} produtosPorItem={s.produtosPorItem} combos={props.combos} />
+        <ResumoItensLista
+          itens={s.itens}
+          produtosPorItem={s.produtosPorItem}
+          combos={props.combos}
+          percentualCabecalho={s.percentualDescontoAcrescimo}
+        />
       </div>
       <div data-testid="resumo-rodape" className="rp-rodape">
         <div className="rp-pedido">
