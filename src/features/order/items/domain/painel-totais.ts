@@ -3,6 +3,7 @@ import { Decimal } from 'decimal.js';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { valorTabelaDaLinha } from '@/core/database/pedido-item-figuras';
 import { formatarMoeda } from '@/kernel/format/money';
+import { chaveTabelaDaLinha } from '@/features/pricing';
 import { formatarPercentual } from '@/kernel/format/numeros';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
@@ -41,64 +42,75 @@ export interface PainelTotais {
 }
 
 /** The price factor of the header's "Desconto/Acréscimo": 5 is 0,95, -5 is 1,05. */
-function fatorDoCabecalho(percentual: number): Decimal {
-  return new Decimal(100).minus(String(percentual)).dividedBy(100);
-}
+const fatorDoCabecalho = (percentual: number): Decimal => new Decimal(100).minus(String(percentual)).dividedBy(100);
 
 const semPercentual = (percentual: number) => !Number.isFinite(percentual) || Math.abs(percentual) <= 0.0001;
 
+/** The table price of each line's packaging, by `chaveTabelaDaLinha`. */
+export type TabelaDasLinhas = ReadonlyMap<string, number>;
+
 export interface LinhaContraTabela {
-  /** The line with the table price before the header's percentage as its original price. */
+  /** The line with the price it is measured from as its original price. */
   readonly linha: PedidoItem;
-  /** Whether the header's percentage was put back into the line's original price. */
-  readonly comCabecalho: boolean;
+  /** Whether that price is its packaging's table price instead of the one the line stores. */
+  readonly reprecificada: boolean;
   /** The line's whole percentage against that price: the header's and its own. */
   readonly percentual: number;
 }
 
 /**
- * The line against the table price the representative negotiates from. The
- * item editor and the re-pricing store the price under the header's
- * percentage as the line's original, so a line given only the header's 5 %
- * shows no discount of its own; that original is divided back by the
- * header's factor. A line that already sells at its original less the
- * header's factor (the batch add and the suggested mix store the table
- * price) and a combo line, which the header does not price, stay as stored.
+ * The line against its packaging's table price. The item editor stores the
+ * price under the header's percentage as the line's original, so a line given
+ * only the header's 5 % would read no discount: when its original is the
+ * table price less the header's percentage, it is measured from the table
+ * price and reads both percentages. The batch add and the suggested mix store
+ * the table price and sell at the header's price: such a line without a
+ * percentage of its own reads the header's. Every other line, a combo line
+ * and a line whose table price is not known stay as stored.
  */
-export function linhaContraTabela(item: PedidoItem, percentualCabecalho: number): LinhaContraTabela {
+export function linhaContraTabela(
+  item: PedidoItem,
+  percentualCabecalho: number,
+  tabela: number | null | undefined,
+): LinhaContraTabela {
   const proprio = item.percentualDesconto ?? 0;
-  const original = item.precoVendaOriginal ?? 0;
-  const venda = item.precoVenda ?? 0;
+  const comoGuardada: LinhaContraTabela = { linha: item, reprecificada: false, percentual: proprio };
   const combo = (item.codigoDesconto3306 ?? '').trim() !== '';
-  if (semPercentual(percentualCabecalho) || combo || !(original > 0) || percentualCabecalho >= 100) {
-    return { linha: item, comCabecalho: false, percentual: proprio };
-  }
+  const original = new Decimal(String(item.precoVendaOriginal ?? 0));
+  if (combo || semPercentual(percentualCabecalho) || !original.greaterThan(0)) return comoGuardada;
   const fator = fatorDoCabecalho(percentualCabecalho);
-  if (new Decimal(String(original)).times(fator).minus(String(venda)).abs().lessThan(0.005)) {
-    // The header's percentage is in the sale price; a line without a percentage of its own reads the header's.
-    return { linha: item, comCabecalho: false, percentual: semPercentual(proprio) ? percentualCabecalho : proprio };
+  const perto = (a: Decimal, b: Decimal) => a.minus(b).abs().lessThan(0.005);
+  if (tabela !== null && tabela !== undefined && tabela > 0) {
+    const t = new Decimal(String(tabela));
+    if (!perto(original, t) && perto(original, t.times(fator))) {
+      // Both percentages multiply: 3 % off a price 5 % under the table is 7,85 % off the table.
+      const percentual = new Decimal(100)
+        .minus(new Decimal(100).minus(String(proprio)).times(fator))
+        .toDecimalPlaces(4, Decimal.ROUND_HALF_UP)
+        .toNumber();
+      return { linha: item.copyWith({ precoVendaOriginal: tabela }), reprecificada: true, percentual };
+    }
   }
-  const casas = Math.max(2, new Decimal(String(original)).decimalPlaces());
-  const tabela = new Decimal(String(original)).dividedBy(fator).toDecimalPlaces(casas, Decimal.ROUND_HALF_UP);
-  // Both percentages multiply: 3 % off a price 5 % under the table is 7,85 % off the table.
-  const percentual = new Decimal(100)
-    .minus(new Decimal(100).minus(String(proprio)).times(fator))
-    .toDecimalPlaces(4, Decimal.ROUND_HALF_UP)
-    .toNumber();
-  return { linha: item.copyWith({ precoVendaOriginal: tabela.toNumber() }), comCabecalho: true, percentual };
+  const venda = new Decimal(String(item.precoVenda ?? 0));
+  if (semPercentual(proprio) && perto(venda, original.times(fator))) {
+    return { linha: item, reprecificada: false, percentual: percentualCabecalho };
+  }
+  return comoGuardada;
 }
 
 /**
- * "Valor Tabela": the order's lines at the table price before the header's
- * percentage, which the header state's sum of originals already holds when
- * there is none.
+ * "Valor Tabela": the order's lines at their packagings' table prices where
+ * those are known, the header state's sum of the stored originals otherwise.
  */
-export function valorTabelaDoPainel(s: CabecalhoPedidoState): number {
-  const pct = s.percentualDescontoAcrescimo;
-  if (semPercentual(pct)) return s.valorTabela;
+export function valorTabelaDoPainel(s: CabecalhoPedidoState, tabela: TabelaDasLinhas): number {
+  if (tabela.size === 0) return s.valorTabela;
   const acrescimo = s.itens.reduce((soma, item) => {
-    const { linha, comCabecalho } = linhaContraTabela(item, pct);
-    return comCabecalho ? soma.plus(valorTabelaDaLinha(linha)).minus(valorTabelaDaLinha(item)) : soma;
+    const { linha, reprecificada } = linhaContraTabela(
+      item,
+      s.percentualDescontoAcrescimo,
+      tabela.get(chaveTabelaDaLinha(item)),
+    );
+    return reprecificada ? soma.plus(valorTabelaDaLinha(linha)).minus(valorTabelaDaLinha(item)) : soma;
   }, new Decimal(0));
   return acrescimo.plus(String(s.valorTabela)).toNumber();
 }
@@ -112,15 +124,17 @@ export function textoDescontoCabecalho(percentual: number): { texto: string; tom
 
 const celula = (label: string, texto: string, tom: TomValor = 'neutro'): CelulaTotais => ({ label, texto, tom });
 
-/** Every figure of the totals panel, as the header state holds it. */
-export function painelTotais(s: CabecalhoPedidoState): PainelTotais {
+const SEM_TABELA: TabelaDasLinhas = new Map();
+
+/** Every figure of the totals panel, as the header state holds it, the lines measured from `tabela`. */
+export function painelTotais(s: CabecalhoPedidoState, tabela: TabelaDasLinhas = SEM_TABELA): PainelTotais {
   const saldo = textoSaldoPedido(s.saldoPedido);
   const qtd = String(s.quantidadeItens);
   const desconto = textoDescontoCabecalho(s.percentualDescontoAcrescimo);
   return {
     valorPedido: formatarMoeda(s.valorTotal),
     linha: [
-      celula('Valor Tabela', formatarMoeda(valorTabelaDoPainel(s))),
+      celula('Valor Tabela', formatarMoeda(valorTabelaDoPainel(s, tabela))),
       celula('Qtd. Itens', qtd),
       celula('Mix Ideal', `${s.mixIdealAdicionados}/${s.mixIdealTotal}`),
       celula('Ticket Médio', formatarMoeda(s.ticketMedio)),

@@ -17,11 +17,13 @@ import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '@/features/catalogue';
 import type { Combo } from '@/features/promotions';
+import { chaveTabelaDaLinha } from '@/features/pricing';
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import {
   type CelulaTotais,
   type PainelTotais,
+  type TabelaDasLinhas,
   type TomValor,
   linhaContraTabela,
   painelTotais,
@@ -30,7 +32,15 @@ import {
 } from '../../items/domain/painel-totais';
 import { formatarPercentual } from '@/kernel/format/numeros';
 
-export { type CelulaTotais, type PainelTotais, type TomValor, painelTotais, textoPesoBruto, textoSaldoPedido };
+export {
+  type CelulaTotais,
+  type PainelTotais,
+  type TabelaDasLinhas,
+  type TomValor,
+  painelTotais,
+  textoPesoBruto,
+  textoSaldoPedido,
+};
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -121,12 +131,16 @@ export interface DescontoItemTexto {
  * The unit discount of a line and its percentage: the line's discount over
  * the units it sells (written with the decimals that multiply out to it),
  * else the line's own percentage of its unit value; a minus for a discount
- * (red), a plus for a surcharge (green). Both are taken against the table
- * price before the header's percentage, so a line the header alone priced
- * 5 % under the table reads its 5 %.
+ * (red), a plus for a surcharge (green). Both are measured from the table
+ * price of the line's packaging when it is known, so a line the header
+ * alone priced 5 % under the table reads its 5 %.
  */
-export function descontoItem(item: PedidoItem, percentualCabecalho = 0): DescontoItemTexto {
-  const contra = linhaContraTabela(item, percentualCabecalho);
+export function descontoItem(
+  item: PedidoItem,
+  percentualCabecalho = 0,
+  tabela: TabelaDasLinhas = new Map(),
+): DescontoItemTexto {
+  const contra = linhaContraTabela(item, percentualCabecalho, tabela.get(chaveTabelaDaLinha(item)));
   const pct = contra.percentual;
   let { valor: desconto, casas } = descontoUnitarioDaLinha(contra.linha);
   if (desconto === 0 && pct !== 0) {

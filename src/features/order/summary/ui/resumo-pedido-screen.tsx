@@ -50,6 +50,7 @@ import { seguirMixIdeal } from '../../items/state/mix-ideal-cabecalho';
 import { useCombosDoPedido } from '../../items/ui/use-combos-do-pedido';
 import { camposCabecalhoResumo, textoDataResumo, textoNumeroPedido } from '../domain/resumo-pedido-textos';
 import { PedidoTotaisPanel, RODAPE_PEDIDO_SX } from '../../items/ui/pedido-totais-panel';
+import { useTabelaDasLinhas } from '../../items/ui/use-tabela-das-linhas';
 import { ResumoItensLista } from './resumo-item-card';
 
 export interface ResumoPedidoScreenProps {
@@ -430,6 +431,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
   const ocupado = s.isRemovingItem || finalizando;
   const campos = camposCabecalhoResumo(s);
   const campo = (label: string) => campos.find((c) => c.label === label)!;
+  const tabela = useTabelaDasLinhas(s);
 
   const avisarSomenteLeitura = useCallback(() => {
     if (somenteLeitura !== null) showAppSnackBar(store, somenteLeitura, { backgroundColor: SNACK_COLORS.warning });
@@ -506,6 +508,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
           produtosPorItem={s.produtosPorItem}
           combos={props.combos}
           percentualCabecalho={s.percentualDescontoAcrescimo}
+          tabela={tabela}
         />
       </div>
       <div data-testid="resumo-rodape" className="rp-rodape">
@@ -517,7 +520,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
             {textoDataResumo(pedido?.dataHoraAberturaPedido ?? null)}
           </span>
         </div>
-        <PedidoTotaisPanel state={s} />
+        <PedidoTotaisPanel state={s} tabela={tabela} />
         <div className="rp-botoes">
           <Button
             variant="outlined"

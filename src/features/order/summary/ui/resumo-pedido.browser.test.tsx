@@ -247,8 +247,8 @@ describe('the order summary at 390 px', () => {
   });
 
   it("shows the header's discount where the order's discount is", async () => {
-    // The editor stores the price under the header's 5 % as the line's original.
-    const itens = [item(1, { quantidade: 1, precoVendaOriginal: 76.13, precoVenda: 76.13, valorTotal: 76.13 })];
+    // A line stored at the table price and sold at the header's price, as the batch add stores it.
+    const itens = [item(1, { quantidade: 1, precoVendaOriginal: 80.14, precoVenda: 76.13, valorTotal: 76.13 })];
     await mostrar(estado(itens, { percentualDescontoAcrescimo: 5 }));
     const desconto = q<HTMLElement>('[data-testid="resumo-item-101"] [data-testid="resumo-item-desconto"]')!;
     expect([desconto.textContent, desconto.dataset.tom]).toEqual(['-R$ 4,01 -5,00%', 'negativo']);
