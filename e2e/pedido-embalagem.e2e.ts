@@ -45,8 +45,8 @@ test.describe('sale by packaging on the demo', () => {
     await expect(rows.first()).toContainText('R$', { timeout: 60_000 });
     const visiveis = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-produto') ?? ''));
     // A product sold one by one, with stock to spare, and a box besides its unit in this unit.
-    const [alvo] = await dados<{ c: string; aux: string; n: number }>(
-      `SELECT u.codigoProduto AS c, e.codigoAuxiliar AS aux, e.quantidadeUnitaria AS n
+    const [alvo] = await dados<{ c: string; aux: string; n: number; nome: string }>(
+      `SELECT u.codigoProduto AS c, e.codigoAuxiliar AS aux, e.quantidadeUnitaria AS n, e.embalagem AS nome
          FROM tabprodutounidade u JOIN tabembalagemproduto e
            ON e.codigoProduto = u.codigoProduto AND TRIM(e.codigoUnidade) = TRIM(u.codigoUnidade)
         WHERE TRIM(u.codigoUnidade) = '${unidade}' AND u.estoqueGerencial > 100 AND u.multiploProduto = 1
@@ -128,10 +128,13 @@ test.describe('sale by packaging on the demo', () => {
       precoVendaOriginal: number;
       percentualDesconto: number;
       valorTotal: number;
+      embalagem: string;
     }>(
-      `SELECT codigoAuxiliarEmbalagem AS aux, quantidade, quantidadeUnitariaEmbalagem AS n, precoVenda, precoVendaOriginal, percentualDesconto, valorTotal
+      `SELECT codigoAuxiliarEmbalagem AS aux, quantidade, quantidadeUnitariaEmbalagem AS n, precoVenda, precoVendaOriginal, percentualDesconto, valorTotal, embalagem
          FROM tabpedidoitem WHERE pedidoId = ${pedidoId}`,
     );
+    // The packaging's name, which the PDF's "EMB." column writes.
+    expect(linha!.embalagem).toBe(alvo!.nome);
     expect([linha!.aux, linha!.quantidade, linha!.n, linha!.precoVenda, linha!.percentualDesconto]).toEqual([
       alvo!.aux,
       6,
