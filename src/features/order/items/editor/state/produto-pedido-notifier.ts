@@ -84,6 +84,8 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   private desinscrever: (() => void) | null = null;
   /** The product as the editor's read by code gave it. */
   private lido: ProdutoLido | null = null;
+  /** The latest read of the price, the product and its packagings, ended however it ended. */
+  private embalagensLidas: Promise<void> = Promise.resolve();
   private readonly ofertasDoEditor: OfertasDoEditor;
   private readonly saldoDoEditor: SaldoVerbaDoEditor;
   private readonly embalagensDoEditor: EmbalagensDoEditor;
@@ -598,10 +600,14 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   }
 
   async carregarPrecoEProduto(): Promise<void> {
-    await Promise.all([this.carregarPreco(), this.carregarDetalheProduto()]);
-    if (this.descartado) return;
-    // Before the offers: their restore point and bands are the chosen packaging's, not the unit's.
-    await this.carregarEmbalagens();
+    const leitura = (async () => {
+      await Promise.all([this.carregarPreco(), this.carregarDetalheProduto()]);
+      if (this.descartado) return;
+      // Before the offers: their restore point and bands are the chosen packaging's, not the unit's.
+      await this.carregarEmbalagens();
+    })();
+    this.embalagensLidas = leitura.catch(() => undefined);
+    await leitura;
   }
 
   async carregarDetalheProduto(): Promise<void> {
@@ -836,6 +842,8 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
 
   /** The line of the current state, or the first check it fails as a text for the user. */
   async validarEMontarItem(): Promise<PedidoItem> {
+    // A line pressed while its packagings load would be stored without its packaging and its units.
+    await this.embalagensLidas;
     const s = this.state;
     const pedidoId = s.pedido.id;
     if (pedidoId === null) {
