@@ -179,6 +179,8 @@ test.describe('the home dashboard', () => {
     }
     await expect(editor.add).toBeEnabled({ timeout: 20_000 });
     await expect(editor.price).toBeVisible({ timeout: 20_000 });
+    // Sold by the unit, the line alone may be worth less than the order's minimums (R$ 150,00 at most).
+    await editor.quantidadeParaValer(150);
     await editor.add.click();
     await expect(app.snackBar).toHaveText('Item adicionado ao pedido com sucesso', { timeout: 20_000 });
     await page.getByRole('button', { name: 'Voltar ao pedido' }).click();

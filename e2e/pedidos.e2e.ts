@@ -81,6 +81,8 @@ test.describe('the whole road of an order', () => {
       await expect(editor.add).toBeEnabled({ timeout: 20_000 });
       // The price first: tapped while it loads, the editor refuses a zero price.
       await expect(editor.price).toBeVisible({ timeout: 20_000 });
+      // Sold by the unit, a line may be worth less than the unit's minimum sale (R$ 150,00) alone.
+      await editor.quantidadeParaValer(150);
       await editor.add.click();
       await expect(app.snackBar).toHaveText('Item adicionado ao pedido com sucesso', { timeout: 20_000 });
       await expect(linhas.nth(n)).toContainText('Venda Total', { timeout: 20_000 });

@@ -587,9 +587,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   };
 }
 
+/** The served demo sells by packaging, as a distributor with boxes and units does; the caller's values win. */
+const DEMO_PARAMETERS: Readonly<Record<string, string>> = { CON_UTILIZAVENDAPOREMBALAGEM: 'S' };
+
 function datasetOptions(options: SimulatorOptions): DatasetOptions {
-  const { seed, clients, products, history, referenceDate, parameters } = options;
-  return { seed, clients, products, history, referenceDate, parameters };
+  const { seed, clients, products, history, referenceDate } = options;
+  return { seed, clients, products, history, referenceDate, parameters: { ...DEMO_PARAMETERS, ...options.parameters } };
 }
 
 function soapAction(req: IncomingMessage): string | undefined {

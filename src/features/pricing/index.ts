@@ -17,7 +17,7 @@ export type {
   PrecoSkuEmbalagens,
   PricingResultV4,
 } from './domain/pricing-v4-records';
-export { embalagemDoItem } from './domain/reprecificar-item';
+export { chaveTabelaDaLinha, embalagemDoItem } from './domain/reprecificar-item';
 export type { RecalcResultado } from './domain/reprecificar-item';
 export type { LegacyPricingEngine } from './state/legacy-pricing-engine';
 export {

@@ -19,6 +19,10 @@ export function itemRecalculavel(item: PedidoItem): boolean {
   return (item.codigoDesconto3306 ?? '') === '' && (item.codigoProduto ?? '') !== '';
 }
 
+/** A line's product and packaging, as the table price of its packaging is kept. */
+export const chaveTabelaDaLinha = (item: Pick<PedidoItem, 'codigoProduto' | 'codigoAuxiliarEmbalagem'>): string =>
+  `${(item.codigoProduto ?? '').trim()}|${(item.codigoAuxiliarEmbalagem ?? '').trim()}`;
+
 /** The line's packaging by its code, exactly; the default packaging when it has none or it is not found. */
 export function embalagemDoItem(
   item: { readonly codigoAuxiliarEmbalagem: string | null },

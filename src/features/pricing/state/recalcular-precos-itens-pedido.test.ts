@@ -203,6 +203,33 @@ function diferencas(antes: Record<string, unknown>, depois: Record<string, unkno
   );
 }
 
+describe('RecalcularPrecosItensPedido.precosTabelaDasLinhas', () => {
+  it("gives each line's table price before the header's percentage, without combos or lines left unpriced", async () => {
+    const p = await pedido(
+      [
+        linha('P1', { precoVendaOriginal: 19, precoVenda: 19, valorTotal: 19 }),
+        linha('P2', { codigoAuxiliarEmbalagem: 'XX' }),
+        linha('P3'),
+        linha('P1', { codigoDesconto3306: 'CB01' }),
+      ],
+      { percentual: 5 },
+    );
+    const tabela = await p.service.precosTabelaDasLinhas(p.pedido, await p.ler());
+    expect([...tabela.entries()]).toEqual([
+      ['P1|', 20],
+      ['P2|XX', 6],
+    ]);
+  });
+
+  it('gives none when the prices cannot be read or the order has no context', async () => {
+    const p = await pedido([linha('P1')]);
+    const itens = await p.ler();
+    expect((await p.service.precosTabelaDasLinhas(p.pedido.copyWith({ codigoCliente: 999 }), itens)).size).toBe(0);
+    await p.dados.execute('DROP TABLE tabtabelapreco');
+    expect((await p.service.precosTabelaDasLinhas(p.pedido, itens)).size).toBe(0);
+  });
+});
+
 describe('a re-priced line stores what a new line of its price stores', () => {
   // Sold at 10.00 on a base of 20.00 under plan 1 (45 → 90 in the field's words: the base doubles).
   const negociada = {

@@ -24,6 +24,7 @@ import {
   type RecalcResultado,
   baseDaEmbalagem,
   camposDoNovoPreco,
+  chaveTabelaDaLinha,
   embalagemDoItem,
   itemRecalculavel,
   reprecificarItem,
@@ -74,6 +75,34 @@ export class RecalcularPrecosItensPedido {
       inteiroDe(pedido.codigoUnidadePedido),
       inteiroDe(pedido.condicaoVendaPedido),
     );
+  }
+
+  /**
+   * The table price, before any percentage, of each line's packaging under the
+   * order's context now, keyed by `chaveTabelaDaLinha`; combo lines and lines
+   * without a price are left out, and a context or price read that fails
+   * gives none.
+   */
+  async precosTabelaDasLinhas(pedido: Pedido, itens: readonly PedidoItem[]): Promise<ReadonlyMap<string, number>> {
+    const elegiveis = itens.filter((i) => itemRecalculavel(i) && (i.codigoProduto ?? '').trim() !== '');
+    const tabela = new Map<string, number>();
+    if (elegiveis.length === 0) return tabela;
+    try {
+      const ctx = await this.contextoDoPedido(pedido);
+      if (ctx === null || !isPrecificacaoContextValido(ctx)) return tabela;
+      const precos = await this.deps.engine.price(ctx, distintos(elegiveis.map((i) => i.codigoProduto!.trim())), {
+        percent: 0,
+      });
+      for (const item of elegiveis) {
+        const p = precos.get(item.codigoProduto!.trim());
+        const preco = p === undefined ? 0 : embalagemDoItem(item, p).precoTabela;
+        if (preco > 0) tabela.set(chaveTabelaDaLinha(item), preco);
+      }
+    } catch (error) {
+      registrarDevLog('RecalcularPrecosItensPedido', `Preços de tabela das linhas: ${errorText(error)}`, error);
+      tabela.clear();
+    }
+    return tabela;
   }
 
   async carregarFingerprintPlano(plano: number): Promise<PlanoPricingFingerprint | null> {

@@ -1,4 +1,10 @@
+import { Decimal } from 'decimal.js';
+
+import type { PedidoItem } from '@/core/database/pedido-item';
+import { valorTabelaDaLinha } from '@/core/database/pedido-item-figuras';
 import { formatarMoeda } from '@/kernel/format/money';
+import { chaveTabelaDaLinha } from '@/features/pricing';
+import { formatarPercentual } from '@/kernel/format/numeros';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 
@@ -35,16 +41,100 @@ export interface PainelTotais {
   readonly grade: readonly (readonly (CelulaTotais | null)[])[];
 }
 
+/** The price factor of the header's "Desconto/Acréscimo": 5 is 0,95, -5 is 1,05. */
+const fatorDoCabecalho = (percentual: number): Decimal => new Decimal(100).minus(String(percentual)).dividedBy(100);
+
+const semPercentual = (percentual: number) => !Number.isFinite(percentual) || Math.abs(percentual) <= 0.0001;
+
+/** The table price of each line's packaging, by `chaveTabelaDaLinha`. */
+export type TabelaDasLinhas = ReadonlyMap<string, number>;
+
+export interface LinhaContraTabela {
+  /** The line with the price it is measured from as its original price. */
+  readonly linha: PedidoItem;
+  /** Whether that price is its packaging's table price instead of the one the line stores. */
+  readonly reprecificada: boolean;
+  /** The line's whole percentage against that price: the header's and its own. */
+  readonly percentual: number;
+}
+
+/**
+ * The line against its packaging's table price. The item editor stores the
+ * price under the header's percentage as the line's original, so a line given
+ * only the header's 5 % would read no discount: when its original is the
+ * table price less the header's percentage, it is measured from the table
+ * price and reads both percentages. The batch add and the suggested mix store
+ * the table price and sell at the header's price: such a line without a
+ * percentage of its own reads the header's. Every other line, a combo line
+ * and a line whose table price is not known stay as stored.
+ */
+export function linhaContraTabela(
+  item: PedidoItem,
+  percentualCabecalho: number,
+  tabela: number | null | undefined,
+): LinhaContraTabela {
+  const proprio = item.percentualDesconto ?? 0;
+  const comoGuardada: LinhaContraTabela = { linha: item, reprecificada: false, percentual: proprio };
+  const combo = (item.codigoDesconto3306 ?? '').trim() !== '';
+  const original = new Decimal(String(item.precoVendaOriginal ?? 0));
+  if (combo || semPercentual(percentualCabecalho) || !original.greaterThan(0)) return comoGuardada;
+  const fator = fatorDoCabecalho(percentualCabecalho);
+  const perto = (a: Decimal, b: Decimal) => a.minus(b).abs().lessThan(0.005);
+  if (tabela !== null && tabela !== undefined && tabela > 0) {
+    const t = new Decimal(String(tabela));
+    if (!perto(original, t) && perto(original, t.times(fator))) {
+      // Both percentages multiply: 3 % off a price 5 % under the table is 7,85 % off the table.
+      const percentual = new Decimal(100)
+        .minus(new Decimal(100).minus(String(proprio)).times(fator))
+        .toDecimalPlaces(4, Decimal.ROUND_HALF_UP)
+        .toNumber();
+      return { linha: item.copyWith({ precoVendaOriginal: tabela }), reprecificada: true, percentual };
+    }
+  }
+  const venda = new Decimal(String(item.precoVenda ?? 0));
+  if (semPercentual(proprio) && perto(venda, original.times(fator))) {
+    return { linha: item, reprecificada: false, percentual: percentualCabecalho };
+  }
+  return comoGuardada;
+}
+
+/**
+ * "Valor Tabela": the order's lines at their packagings' table prices where
+ * those are known, the header state's sum of the stored originals otherwise.
+ */
+export function valorTabelaDoPainel(s: CabecalhoPedidoState, tabela: TabelaDasLinhas): number {
+  if (tabela.size === 0) return s.valorTabela;
+  const acrescimo = s.itens.reduce((soma, item) => {
+    const { linha, reprecificada } = linhaContraTabela(
+      item,
+      s.percentualDescontoAcrescimo,
+      tabela.get(chaveTabelaDaLinha(item)),
+    );
+    return reprecificada ? soma.plus(valorTabelaDaLinha(linha)).minus(valorTabelaDaLinha(item)) : soma;
+  }, new Decimal(0));
+  return acrescimo.plus(String(s.valorTabela)).toNumber();
+}
+
+/** "Desconto": the header's percentage, a minus for a discount (red), a plus for an increase (green). */
+export function textoDescontoCabecalho(percentual: number): { texto: string; tom: TomValor } {
+  if (semPercentual(percentual)) return { texto: '-', tom: 'neutro' };
+  const texto = formatarPercentual(Math.abs(percentual), 2);
+  return percentual > 0 ? { texto: `-${texto}`, tom: 'negativo' } : { texto: `+${texto}`, tom: 'positivo' };
+}
+
 const celula = (label: string, texto: string, tom: TomValor = 'neutro'): CelulaTotais => ({ label, texto, tom });
 
-/** Every figure of the totals panel, as the header state holds it. */
-export function painelTotais(s: CabecalhoPedidoState): PainelTotais {
+const SEM_TABELA: TabelaDasLinhas = new Map();
+
+/** Every figure of the totals panel, as the header state holds it, the lines measured from `tabela`. */
+export function painelTotais(s: CabecalhoPedidoState, tabela: TabelaDasLinhas = SEM_TABELA): PainelTotais {
   const saldo = textoSaldoPedido(s.saldoPedido);
   const qtd = String(s.quantidadeItens);
+  const desconto = textoDescontoCabecalho(s.percentualDescontoAcrescimo);
   return {
     valorPedido: formatarMoeda(s.valorTotal),
     linha: [
-      celula('Valor Tabela', formatarMoeda(s.valorTabela)),
+      celula('Valor Tabela', formatarMoeda(valorTabelaDoPainel(s, tabela))),
       celula('Qtd. Itens', qtd),
       celula('Mix Ideal', `${s.mixIdealAdicionados}/${s.mixIdealTotal}`),
       celula('Ticket Médio', formatarMoeda(s.ticketMedio)),
@@ -57,7 +147,7 @@ export function painelTotais(s: CabecalhoPedidoState): PainelTotais {
       ],
       [
         celula('Limite Cliente', formatarMoeda(s.detalhesFinanceiros?.limiteCredito ?? 0)),
-        celula('Desconto', '-'),
+        celula('Desconto', desconto.texto, desconto.tom),
         celula('QTD. Itens', qtd),
       ],
       [

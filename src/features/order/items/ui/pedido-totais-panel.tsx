@@ -2,7 +2,8 @@ import { Box, type Theme } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
-import { type CelulaTotais, type TomValor, painelTotais } from '../domain/painel-totais';
+import { type CelulaTotais, type TabelaDasLinhas, type TomValor, painelTotais } from '../domain/painel-totais';
+import { useTabelaDasLinhas } from './use-tabela-das-linhas';
 
 /** The standard ease curve. */
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -83,8 +84,13 @@ function Celula(props: { celula: CelulaTotais | null }) {
  * its value (a change fades in), the table value, counts and ticket, then a
  * grid of balances, taxes, freight, weight and volumes.
  */
-export function PedidoTotaisPanel(props: { state: CabecalhoPedidoState }) {
-  const p = painelTotais(props.state);
+export function PedidoTotaisPanel(props: {
+  state: CabecalhoPedidoState;
+  /** The lines' table prices when the screen reads them already. */
+  tabela?: TabelaDasLinhas;
+}) {
+  const propria = useTabelaDasLinhas(props.tabela === undefined ? props.state : null);
+  const p = painelTotais(props.state, props.tabela ?? propria);
   return (
     <Box data-testid="pedido-totais-panel" sx={TOTAIS_SX}>
       <div>

@@ -23,8 +23,8 @@ import { painelTotais } from '../../items/domain/painel-totais';
 const R = (t: string) => `R$ ${t}`;
 
 /** Every cell of the panel as "label: text (tone)", the empty cells left out. */
-function celulas(s: CabecalhoPedidoState): Record<string, string> {
-  const p = painelTotais(s);
+function celulas(s: CabecalhoPedidoState, tabela?: ReadonlyMap<string, number>): Record<string, string> {
+  const p = painelTotais(s, tabela);
   const out: Record<string, string> = { 'Valor Pedido': p.valorPedido };
   for (const c of [...p.linha, ...p.grade.flat()]) {
     if (c !== null) out[c.label] = c.tom === 'neutro' ? c.texto : `${c.texto} (${c.tom})`;
@@ -116,6 +116,51 @@ describe('the totals panel', () => {
     ],
   ])('%s', (_, state, expected) => {
     expect(celulas(state)).toMatchObject(expected);
+  });
+
+  // The editor stores the price under the header's 5 % as the original; the batch add stores the table price.
+  const doEditor = item({
+    codigoProduto: 'P1',
+    quantidade: 2,
+    precoVendaOriginal: 76.13,
+    precoVenda: 76.13,
+    valorTotal: 152.26,
+  });
+  const doLote = item({
+    codigoProduto: 'P2',
+    quantidade: 1,
+    precoVendaOriginal: 80.14,
+    precoVenda: 76.13,
+    valorTotal: 76.13,
+  });
+  const tabela = new Map([
+    ['P1|', 80.14],
+    ['P2|', 80.14],
+    ['P3|', 100],
+  ]);
+  it.each<[string, number, PedidoItem[], Record<string, string>]>([
+    ['no header percentage', 0, [doEditor], { 'Valor Tabela': R('152,26'), Desconto: '-' }],
+    [
+      "the header's 5 % on an editor line and a batch line",
+      5,
+      [doEditor, doLote],
+      { 'Valor Tabela': R('240,42'), 'Valor Pedido': R('228,39'), Desconto: '-5,00% (negativo)' },
+    ],
+    [
+      "the header's 5 % increase",
+      -5,
+      [item({ codigoProduto: 'P3', quantidade: 1, precoVendaOriginal: 105, precoVenda: 105, valorTotal: 105 })],
+      { 'Valor Tabela': R('100,00'), Desconto: '+5,00% (positivo)' },
+    ],
+  ])("the header's discount where the order's discount is: %s", (_, pct, itens, expected) => {
+    expect(celulas(comItens(itens).copyWith({ itens, percentualDescontoAcrescimo: pct }), tabela)).toMatchObject(
+      expected,
+    );
+  });
+
+  it('reads the stored originals while the table prices are not known', () => {
+    const s = comItens([doEditor]).copyWith({ itens: [doEditor], percentualDescontoAcrescimo: 5 });
+    expect(celulas(s)).toMatchObject({ 'Valor Tabela': R('152,26'), Desconto: '-5,00% (negativo)' });
   });
 });
 
@@ -224,6 +269,75 @@ describe('the summary texts', () => {
     ],
   ])('an item %s', (_, f, valor, percentual, tom) => {
     expect(descontoItem(item(f))).toEqual({ valor: valor.replace('R$ ', 'R$ '), percentual, tom });
+  });
+
+  it.each<[string, number, number | null, ConstructorParameters<typeof PedidoItem>[0], string, string, string]>([
+    [
+      "priced by the header's 5 % alone",
+      5,
+      80.14,
+      { precoVendaOriginal: 76.13, precoVenda: 76.13, percentualDesconto: 0, quantidade: 1, valorTotal: 76.13 },
+      '-R$ 4,01',
+      '-5,00%',
+      'negativo',
+    ],
+    [
+      "given 3 % on top of the header's 5 %",
+      5,
+      80.14,
+      { precoVendaOriginal: 76.13, precoVenda: 73.85, percentualDesconto: 3, quantidade: 1, valorTotal: 73.85 },
+      '-R$ 6,29',
+      '-7,85%',
+      'negativo',
+    ],
+    [
+      'stored at the table price and sold at the header price',
+      5,
+      80.14,
+      { precoVendaOriginal: 80.14, precoVenda: 76.13, quantidade: 1, valorTotal: 76.13 },
+      '-R$ 4,01',
+      '-5,00%',
+      'negativo',
+    ],
+    [
+      "given 8 % before the header's 5 % was set",
+      5,
+      10,
+      { precoVendaOriginal: 10, precoVenda: 9.2, percentualDesconto: 8, quantidade: 1, valorTotal: 9.2 },
+      '-R$ 0,80',
+      '-8,00%',
+      'negativo',
+    ],
+    [
+      "priced by the header's 5 % increase",
+      -5,
+      100,
+      { precoVendaOriginal: 105, precoVenda: 105, percentualDesconto: 0, quantidade: 1, valorTotal: 105 },
+      '+R$ 5,00',
+      '+5,00%',
+      'positivo',
+    ],
+    [
+      'of a combo, which the header does not price',
+      5,
+      12,
+      { precoVendaOriginal: 10, precoVenda: 10, quantidade: 1, valorTotal: 10, codigoDesconto3306: '7' },
+      'R$ 0,00',
+      '0,00%',
+      'neutro',
+    ],
+    [
+      'whose table price is not known',
+      5,
+      null,
+      { precoVendaOriginal: 76.13, precoVenda: 76.13, quantidade: 1, valorTotal: 76.13 },
+      'R$ 0,00',
+      '0,00%',
+      'neutro',
+    ],
+  ])('an item %s', (_, pct, preco, f, valor, percentual, tom) => {
+    const tabela = new Map(preco === null ? [] : [['P1|', preco]]);
+    expect(descontoItem(item({ codigoProduto: 'P1', ...f }), pct, tabela)).toEqual({ valor, percentual, tom });
   });
 
   it('names an item, its picture and its combo', () => {

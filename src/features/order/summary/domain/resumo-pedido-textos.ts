@@ -17,19 +17,30 @@ import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '@/features/catalogue';
 import type { Combo } from '@/features/promotions';
+import { chaveTabelaDaLinha } from '@/features/pricing';
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import {
   type CelulaTotais,
   type PainelTotais,
+  type TabelaDasLinhas,
   type TomValor,
+  linhaContraTabela,
   painelTotais,
   textoPesoBruto,
   textoSaldoPedido,
 } from '../../items/domain/painel-totais';
 import { formatarPercentual } from '@/kernel/format/numeros';
 
-export { type CelulaTotais, type PainelTotais, type TomValor, painelTotais, textoPesoBruto, textoSaldoPedido };
+export {
+  type CelulaTotais,
+  type PainelTotais,
+  type TabelaDasLinhas,
+  type TomValor,
+  painelTotais,
+  textoPesoBruto,
+  textoSaldoPedido,
+};
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -120,11 +131,18 @@ export interface DescontoItemTexto {
  * The unit discount of a line and its percentage: the line's discount over
  * the units it sells (written with the decimals that multiply out to it),
  * else the line's own percentage of its unit value; a minus for a discount
- * (red), a plus for a surcharge (green).
+ * (red), a plus for a surcharge (green). Both are measured from the table
+ * price of the line's packaging when it is known, so a line the header
+ * alone priced 5 % under the table reads its 5 %.
  */
-export function descontoItem(item: PedidoItem): DescontoItemTexto {
-  const pct = item.percentualDesconto ?? 0;
-  let { valor: desconto, casas } = descontoUnitarioDaLinha(item);
+export function descontoItem(
+  item: PedidoItem,
+  percentualCabecalho = 0,
+  tabela: TabelaDasLinhas = new Map(),
+): DescontoItemTexto {
+  const contra = linhaContraTabela(item, percentualCabecalho, tabela.get(chaveTabelaDaLinha(item)));
+  const pct = contra.percentual;
+  let { valor: desconto, casas } = descontoUnitarioDaLinha(contra.linha);
   if (desconto === 0 && pct !== 0) {
     const q = quantidadeEmUnidadesDaLinha(item);
     desconto = ((q === 0 ? 0 : (item.valorTotal ?? 0) / q) * pct) / 100;

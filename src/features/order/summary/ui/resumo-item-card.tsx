@@ -8,7 +8,7 @@ import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '@/features/catalogue';
 import { type Combo, textoQuantidadeCard } from '@/features/promotions';
-import { type TomValor } from '../../items/domain/painel-totais';
+import { type TabelaDasLinhas, type TomValor } from '../../items/domain/painel-totais';
 import {
   colunasDeDois,
   descontoItem,
@@ -110,10 +110,13 @@ export function ResumoItemCard(props: {
   item: PedidoItem;
   produto: Produto | undefined;
   combos: ReadonlyMap<string, Combo>;
+  /** The header's "Desconto/Acréscimo" and the lines' table prices, which the line's figures are read against. */
+  percentualCabecalho: number;
+  tabela: TabelaDasLinhas;
 }) {
   const { item, produto } = props;
   const imagem = nomeImagemItem(item, produto);
-  const desconto = descontoItem(item);
+  const desconto = descontoItem(item, props.percentualCabecalho, props.tabela);
   const combo = nomeComboItem(item, props.combos);
   return (
     <div data-testid={`resumo-item-${item.codigoProduto ?? item.id ?? ''}`} className="ri-card">
@@ -160,6 +163,8 @@ export function ResumoItensLista(props: {
   itens: readonly PedidoItem[];
   produtosPorItem: ReadonlyMap<number, Produto>;
   combos: ReadonlyMap<string, Combo>;
+  percentualCabecalho: number;
+  tabela: TabelaDasLinhas;
 }) {
   if (props.itens.length === 0) {
     return (
@@ -178,6 +183,8 @@ export function ResumoItensLista(props: {
               item={item}
               produto={item.id === null ? undefined : props.produtosPorItem.get(item.id)}
               combos={props.combos}
+              percentualCabecalho={props.percentualCabecalho}
+              tabela={props.tabela}
             />
           ))}
         </div>

@@ -51,6 +51,7 @@ import { seguirMixIdeal } from '../../items/state/mix-ideal-cabecalho';
 import { useCombosDoPedido } from '../../items/ui/use-combos-do-pedido';
 import { camposCabecalhoResumo, textoDataResumo, textoNumeroPedido } from '../domain/resumo-pedido-textos';
 import { PedidoTotaisPanel, RODAPE_PEDIDO_SX } from '../../items/ui/pedido-totais-panel';
+import { useTabelaDasLinhas } from '../../items/ui/use-tabela-das-linhas';
 import { ResumoItensLista } from './resumo-item-card';
 
 export interface ResumoPedidoScreenProps {
@@ -454,6 +455,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
   const ocupado = s.isRemovingItem || finalizando;
   const campos = camposCabecalhoResumo(s);
   const campo = (label: string) => campos.find((c) => c.label === label)!;
+  const tabela = useTabelaDasLinhas(s);
 
   const avisarSomenteLeitura = useCallback(() => {
     if (somenteLeitura !== null) showAppSnackBar(store, somenteLeitura, { backgroundColor: SNACK_COLORS.warning });
@@ -525,7 +527,13 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
           />
         </Box>
         <Secao titulo="Itens" />
-        <ResumoItensLista itens={s.itens} produtosPorItem={s.produtosPorItem} combos={props.combos} />
+        <ResumoItensLista
+          itens={s.itens}
+          produtosPorItem={s.produtosPorItem}
+          combos={props.combos}
+          percentualCabecalho={s.percentualDescontoAcrescimo}
+          tabela={tabela}
+        />
       </div>
       <div data-testid="resumo-rodape" className="rp-rodape">
         <div className="rp-pedido">
@@ -536,7 +544,7 @@ export function ResumoPedidoView(props: ResumoPedidoViewProps) {
             {textoDataResumo(pedido?.dataHoraAberturaPedido ?? null)}
           </span>
         </div>
-        <PedidoTotaisPanel state={s} />
+        <PedidoTotaisPanel state={s} tabela={tabela} />
         <div className="rp-botoes">
           <Button
             variant="outlined"

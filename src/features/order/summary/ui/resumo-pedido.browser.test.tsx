@@ -246,6 +246,24 @@ describe('the order summary at 390 px', () => {
     await page.screenshot({ path: '../../../../../.tmp/screens/resumo-pedido-itens-fim.png' });
   });
 
+  it("shows the header's discount where the order's discount is", async () => {
+    // A line stored at the table price and sold at the header's price, as the batch add stores it.
+    const itens = [item(1, { quantidade: 1, precoVendaOriginal: 80.14, precoVenda: 76.13, valorTotal: 76.13 })];
+    await mostrar(estado(itens, { percentualDescontoAcrescimo: 5 }));
+    const desconto = q<HTMLElement>('[data-testid="resumo-item-101"] [data-testid="resumo-item-desconto"]')!;
+    expect([desconto.textContent, desconto.dataset.tom]).toEqual(['-R$ 4,01 -5,00%', 'negativo']);
+    const valor = (label: string) => q(`[data-testid="totais-${label}"] .pt-figura`)?.textContent;
+    expect([valor('Valor Tabela'), valor('Desconto'), q('[data-testid="totais-valor-pedido"]')!.textContent]).toEqual([
+      'R$ 80,14',
+      '-5,00%',
+      'R$ 76,13',
+    ]);
+    const conteudo = q('[data-testid="resumo-conteudo"]')!;
+    conteudo.scrollTop = 0;
+    await settle(100);
+    await page.screenshot({ path: '../../../../../.tmp/screens/resumo-pedido-desconto-cabecalho.png' });
+  });
+
   it('with both observations offers no add button; a removal that cannot be stored keeps its entry', async () => {
     await mostrar(
       estado([], { pedido: pedido({ observacaoPedido: 'Entregar cedo', observacaoEntregaPedido: 'Portão azul' }) }),

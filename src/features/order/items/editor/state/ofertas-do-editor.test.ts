@@ -140,6 +140,36 @@ describe('offers', () => {
       expect(salvo.precoVenda).toBeCloseTo(8.28, 10);
     });
 
+    it('a stored box line saved while its packagings are still read keeps its box and its units', async () => {
+      let soltar: () => void = () => undefined;
+      const segura = new Promise<void>((r) => (soltar = r));
+      const e = await editorContext({
+        porEmbalagem: true,
+        tabelas: { tabembalagemproduto: [UN1, DP6] },
+        item: {
+          quantidade: 2,
+          precoVendaOriginal: 9,
+          precoVenda: 9,
+          valorTotal: 108,
+          codigoAuxiliarEmbalagem: 'DP6',
+          codigoBarras: 'DP6',
+          quantidadeUnitariaEmbalagem: 6,
+        },
+        deps: (real) => ({
+          ...real,
+          getEmbalagensProduto: async (produto, unidade) => {
+            await segura;
+            return real.getEmbalagensProduto(produto, unidade);
+          },
+        }),
+      });
+      const n = e.family.of(e.args);
+      const linha = n.validarEMontarItem();
+      soltar();
+      const l = await linha;
+      expect([l.codigoAuxiliarEmbalagem, l.quantidadeUnitariaEmbalagem, l.valorTotal]).toEqual(['DP6', 6, 108]);
+    });
+
     it('a price above the packaging maximum is never stored', async () => {
       const e = await editorContext({ porEmbalagem: true, tabelas: { tabembalagemproduto: [UN1, DP6] } });
       const n = await e.abrir();

@@ -84,6 +84,8 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   private desinscrever: (() => void) | null = null;
   /** The product as the editor's read by code gave it. */
   private lido: ProdutoLido | null = null;
+  /** The latest read of the price, the product and its packagings, ended however it ended. */
+  private embalagensLidas: Promise<void> = Promise.resolve();
   private readonly ofertasDoEditor: OfertasDoEditor;
   private readonly saldoDoEditor: SaldoVerbaDoEditor;
   private readonly embalagensDoEditor: EmbalagensDoEditor;
@@ -598,10 +600,14 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
   }
 
   async carregarPrecoEProduto(): Promise<void> {
-    await Promise.all([this.carregarPreco(), this.carregarDetalheProduto()]);
-    if (this.descartado) return;
-    // Before the offers: their restore point and bands are the chosen packaging's, not the unit's.
-    await this.carregarEmbalagens();
+    const leitura = (async () => {
+      await Promise.all([this.carregarPreco(), this.carregarDetalheProduto()]);
+      if (this.descartado) return;
+      // Before the offers: their restore point and bands are the chosen packaging's, not the unit's.
+      await this.carregarEmbalagens();
+    })();
+    this.embalagensLidas = leitura.catch(() => undefined);
+    await leitura;
   }
 
   async carregarDetalheProduto(): Promise<void> {
@@ -825,25 +831,39 @@ export class ProdutoPedidoNotifier implements ProdutoPedidoHost {
     return itens.reduce((maior, i) => Math.max(maior, i.item ?? 0), 0) + 1;
   }
 
-  /** The line of the current state, or the first check it fails as a text. */
+  /** Whether the header hides the minimum and maximum prices; hidden when the header cannot be read. */
+  private faixaOculta(): boolean {
+    try {
+      return this.deps.cabecalho().ocultaPercentualMaximoMinimo;
+    } catch {
+      return true;
+    }
+  }
+
+  /** The line of the current state, or the first check it fails as a text for the user. */
   async validarEMontarItem(): Promise<PedidoItem> {
+    // A line pressed while its packagings load would be stored without its packaging and its units.
+    await this.embalagensLidas;
     const s = this.state;
     const pedidoId = s.pedido.id;
     if (pedidoId === null) {
-      throw new Error('Pedido inválido: pedido sem ID. Abra ou salve o pedido antes de adicionar itens.');
+      throw new AppException('Pedido inválido: pedido sem ID. Abra ou salve o pedido antes de adicionar itens.');
     }
-    if (!(s.quantidade > 0)) throw new Error('Quantidade deve ser maior que zero');
+    if (!(s.quantidade > 0)) throw new AppException('Quantidade deve ser maior que zero');
     if (!(s.precoVenda > 0)) {
-      throw new Error('Preço de venda não pode ser zero. Ajuste o preço antes de adicionar ao pedido.');
+      throw new AppException('Preço de venda não pode ser zero. Ajuste o preço antes de adicionar ao pedido.');
     }
     const base = this.precoBaseEfetivo;
     if (!(base > 0))
-      throw new Error('Preço original do produto é zero. Não é possível adicionar este produto ao pedido.');
-    if (!(this.totalItem > 0)) throw new Error('Valor total deve ser maior que zero');
+      throw new AppException('Preço original do produto é zero. Não é possível adicionar este produto ao pedido.');
+    if (!(this.totalItem > 0)) throw new AppException('Valor total deve ser maior que zero');
     // Whatever path set the price, the line is stored only within its packaging's range.
     if (this.classificarPreco(this.precoVendaDaLinha) !== PrecoFaixaCheck.ok) {
-      throw new Error(
-        `Preço de venda fora da faixa permitida (${formatarMoeda(this.precoMinimoEfetivo)} a ${formatarMoeda(this.precoMaximoEfetivo)}).`,
+      // The range's figures stay hidden where the header hides the minimum and maximum prices.
+      throw new AppException(
+        this.faixaOculta()
+          ? 'Preço de venda fora da faixa permitida.'
+          : `Preço de venda fora da faixa permitida (${formatarMoeda(this.precoMinimoEfetivo)} a ${formatarMoeda(this.precoMaximoEfetivo)}).`,
       );
     }
     const item = this.linhaDoEstado(s.pedidoItem?.item ?? (await this.proximoNumeroItem()), this.deps.randomUuid());

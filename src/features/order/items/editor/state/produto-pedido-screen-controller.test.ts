@@ -383,6 +383,19 @@ describe('the add action', () => {
     },
   );
 
+  it.each<[string, boolean, string]>([
+    ['its range shown', false, 'Preço de venda fora da faixa permitida (R$ 7,00 a R$ 10,00).'],
+    ['its range hidden by the header', true, 'Preço de venda fora da faixa permitida.'],
+  ])('a price outside its range is refused at save with the reason, %s', async (_, oculta, erro) => {
+    const t = await tela({
+      deps: (real) => ({ ...real, cabecalho: () => ({ percentual: 0, ocultaPercentualMaximoMinimo: oculta }) }),
+    });
+    t.c.notifier.substituir({ precoVenda: 1_000_000 });
+    await t.c.adicionarAoPedido();
+    expect(t.snacks).toEqual([[erro, 'padrao']]);
+    expect(await t.linhas()).toEqual([]);
+  });
+
   it.each<[string, Seed, string]>([
     [
       'the order’s item limit reached',
