@@ -8,6 +8,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { useMemo, useState } from 'react';
 
+import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
@@ -156,13 +157,13 @@ function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
   const agora = AppDateTime.now(servicesOf(store).platform.clock);
   const kebab = (item: MixClienteItem, itemPedido: PedidoItem | null) => {
     const produto = item.produto;
-    return (valor: OpcaoKebab, pedidoCarregado: boolean) =>
+    return (valor: OpcaoKebab, pedido: Pedido | null) =>
       props.onKebab(valor, {
         produto,
         item: itemPedido,
-        pedidoCarregado,
+        pedido,
         consultar: () => props.onProdutoTap(produto),
-        compartilhar: () => void compartilharProduto(produto.codigoProduto, vista, produto.descricaoProduto),
+        compartilhar: () => compartilharProduto(produto.codigoProduto, vista, produto.descricaoProduto),
         confirmarRemocao: (deCombo) =>
           confirmarRemocaoItem(store, deCombo, produto.codigoProduto, produto.descricaoProduto ?? ''),
       });
