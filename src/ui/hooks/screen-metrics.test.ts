@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  filterSheetBottomRoom,
   cubicBezier,
   easeInOut,
   FilterSheetKeyboardRule,
@@ -105,5 +106,17 @@ describe('curves drawn frame by frame', () => {
     expect(f(0.1)).toBeGreaterThan(0.25);
     expect(f(1)).toBe(1);
     expect(f(-1)).toBe(0);
+  });
+});
+
+describe("a filter sheet's room under its content", () => {
+  it.each([
+    [0, 196],
+    [60, 196],
+    [80, 196],
+    [81, 97],
+    [300, 316],
+  ])('with a bottom inset of %i keeps %i', (inset, room) => {
+    expect(filterSheetBottomRoom(inset)).toBe(room);
   });
 });

@@ -5,6 +5,14 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 /** The keyboard counts as shown while it takes any height off the bottom. */
 export const keyboardVisible = (bottomInset: number): boolean => bottomInset > 0;
 
+/** A bottom inset shorter than this is a browser's bar coming and going, not a keyboard. */
+export const KEYBOARD_MIN_INSET = 80;
+
+/** The room a filter sheet keeps under its last field: the keyboard's height and 16 while it is open, else 196. */
+export function filterSheetBottomRoom(keyboardInset: number): number {
+  return keyboardInset > KEYBOARD_MIN_INSET ? keyboardInset + 16 : 196;
+}
+
 /** How tall a select field's menu may grow: 320, or what the keyboard leaves less 96, within 150…320. */
 export function selectMenuMaxHeight(screenHeight: number, keyboardInset: number): number {
   if (!keyboardVisible(keyboardInset)) return 320;

@@ -1,6 +1,11 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
-import { KeyboardCloseUnfocusObserver, currentTextScale, keyboardVisible } from './screen-metrics';
+import {
+  KeyboardCloseUnfocusObserver,
+  currentTextScale,
+  filterSheetBottomRoom,
+  keyboardVisible,
+} from './screen-metrics';
 
 /**
  * A guard for steps that arrive after an await, a timer or a frame: they run
@@ -64,6 +69,11 @@ export function useViewportMetrics(): { readonly keyboardInset: number; readonly
     [],
   );
   return metrics;
+}
+
+/** The room a filter sheet keeps under its content, following the keyboard. */
+export function useFilterSheetBottomRoom(): number {
+  return filterSheetBottomRoom(useViewportMetrics().keyboardInset);
 }
 
 /** Takes the focus out of `field` when the keyboard closes; stops observing when the view goes. */
