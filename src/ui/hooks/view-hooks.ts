@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
   KeyboardCloseUnfocusObserver,
@@ -69,6 +69,21 @@ export function useViewportMetrics(): { readonly keyboardInset: number; readonly
     [],
   );
   return metrics;
+}
+
+/** The height `ref`'s element is laid out with, followed as it changes; `inicial` until it is measured. */
+export function useElementHeight(ref: RefObject<HTMLElement | null>, inicial: number): number {
+  const [altura, setAltura] = useState(inicial);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const medir = () => setAltura(el.getBoundingClientRect().height);
+    medir();
+    const observer = new ResizeObserver(medir);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return altura;
 }
 
 /** The room a filter sheet keeps under its content, following the keyboard. */

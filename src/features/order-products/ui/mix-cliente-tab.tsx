@@ -6,7 +6,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Divider, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
@@ -16,6 +16,7 @@ import { type Loadable, loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 import { type MixPeriodo, MixPeriodoChips } from '@/ui/components/mix-periodo-chips';
 import { normalizarBusca } from '@/ui/components/normalizar-busca';
+import { useElementHeight } from '@/ui/hooks/view-hooks';
 
 import { Produto } from '@/features/catalogue';
 import {
@@ -113,7 +114,7 @@ function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
   const itensLidos = useAtomValue(
     useMemo(() => (pedidoId === null ? SEM_ITENS : loadable(itensPorProdutoProvider(pedidoId))), [pedidoId]),
   );
-  if (mix.state === 'loading') return <Placeholders />;
+  if (mix.state === 'loading') return <MixClientePlaceholders />;
   if (mix.state === 'hasError') {
     return (
       <Box
@@ -136,7 +137,7 @@ function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
     );
   }
   const itens = itensDaTabela(itensLidos);
-  if (!itens.itensCarregados) return <Placeholders />;
+  if (!itens.itensCarregados) return <MixClientePlaceholders />;
   const precos = precosLidos.state === 'hasData' ? precosLidos.data : MIX_PRECOS_VAZIO;
   const termo = normalizarBusca(props.busca.trim());
   const visiveis =
@@ -223,13 +224,20 @@ function itemDeAmostra(): MixClienteItem {
   };
 }
 
-function Placeholders() {
+/** The loading list: skeleton cards as many as its own height holds, and two more. */
+export function MixClientePlaceholders() {
   const store = useStore();
   const agora = AppDateTime.now(servicesOf(store).platform.clock);
-  const quantos = Math.ceil(window.innerHeight / ALTURA_PLACEHOLDER) + 2;
+  const caixa = useRef<HTMLDivElement | null>(null);
+  const quantos = Math.ceil(useElementHeight(caixa, 0) / ALTURA_PLACEHOLDER) + 2;
   const amostra = itemDeAmostra();
   return (
-    <Box aria-busy="true" aria-label="Carregando mix do cliente" sx={{ height: '100%', overflow: 'hidden' }}>
+    <Box
+      ref={caixa}
+      aria-busy="true"
+      aria-label="Carregando mix do cliente"
+      sx={{ height: '100%', overflow: 'hidden' }}
+    >
       {Array.from({ length: quantos }, (_, i) => (
         <Box key={i}>
           <MixClienteCard
