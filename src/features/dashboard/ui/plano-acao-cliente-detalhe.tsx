@@ -70,8 +70,7 @@ export function PrioridadeClienteBadge(props: { cliente: ClienteFocoRow }) {
             height: 6,
             borderRadius: '50%',
             bgcolor: '#FFFFFF',
-            // Opacity follows the loop's value straight, 0.4 + 0.6 × v.
-            animation: `${pulso} 1.2s linear infinite alternate`,
+            animation: `${pulso} 1.2s ease-in-out infinite alternate`,
           }}
         />
       ) : null}
