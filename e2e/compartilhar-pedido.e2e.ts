@@ -122,6 +122,10 @@ test.describe('sharing an order as a PDF', () => {
     await expect(fluxo).toContainText(
       /O pedido #7101 foi gerado com sucesso como pedido_7101_\d\d-\d\d-\d{4}_\d\d-\d\d\.pdf/,
     );
+    // The three labels in the dialog's dark ink, not the secondary button's blue.
+    for (const rotulo of ['Visualizar', 'Compartilhar', 'Imprimir']) {
+      await expect(fluxo.getByRole('button', { name: rotulo, exact: true })).toHaveCSS('color', 'rgb(37, 37, 37)');
+    }
     await shot('compartilhar-03-concluido');
 
     const pasta = await pastaPdfsDaConta(page);

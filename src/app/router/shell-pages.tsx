@@ -47,8 +47,8 @@ export function ClientesPage() {
   const onRefresh = useCallback(async () => {
     const notifier = clientesSyncNotifierProvider.of(store);
     await notifier.sincronizarComplementoClientes();
-    const { status, message } = notifier.state;
-    return { erro: status === ClientesSyncStatus.error ? (message ?? 'Falha ao atualizar clientes') : null };
+    const { status, mensagem } = notifier.state;
+    return { erro: status === ClientesSyncStatus.error ? (mensagem ?? 'Falha ao atualizar clientes') : null };
   }, [store]);
   return (
     <Suspense fallback={null}>

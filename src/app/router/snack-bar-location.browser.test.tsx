@@ -18,6 +18,8 @@ import {
   type AppSnackBarOptions,
   appSnackBarPassingThrough,
   carryAppSnackBarToDestination,
+  hideAppSnackBar,
+  queueAppSnackBar,
   showAppSnackBar,
 } from '@/ui/components/app-snack-bar';
 import { buildAppTheme } from '@/ui/theme/app-theme';
@@ -150,5 +152,46 @@ describe('a snack bar belongs to the screen it was raised for', () => {
     await page.screenshot({ path: '../../../.tmp/screens/snack-bar-on-mount.png' });
     await go('/a');
     await expect.poll(shown).toBeNull();
+  });
+});
+
+describe('queued messages wait their turn', () => {
+  it('each is shown after the one before it goes; a replacement keeps the queue', async () => {
+    const { store } = await render();
+    act(() => {
+      queueAppSnackBar(store, 'Primeira', LONG);
+      queueAppSnackBar(store, 'Segunda', LONG);
+      queueAppSnackBar(store, 'Terceira', LONG);
+    });
+    await expect.poll(shown).toBe('Primeira');
+    act(() => showAppSnackBar(store, 'Trocada', LONG));
+    await expect.poll(shown).toBe('Trocada');
+    act(() => hideAppSnackBar(store));
+    await expect.poll(shown).toBe('Segunda');
+    act(() => hideAppSnackBar(store));
+    await expect.poll(shown).toBe('Terceira');
+    act(() => hideAppSnackBar(store));
+    await expect.poll(shown).toBeNull();
+  });
+
+  it('the next one follows when the shown one times out', async () => {
+    const { store } = await render();
+    act(() => {
+      queueAppSnackBar(store, 'Curta', { durationMs: 50 });
+      queueAppSnackBar(store, 'Depois', LONG);
+    });
+    await expect.poll(shown).toBe('Depois');
+  });
+
+  it('those waiting on a screen left go with it', async () => {
+    const { store, go } = await render();
+    act(() => {
+      queueAppSnackBar(store, 'Da A', LONG);
+      queueAppSnackBar(store, 'Também da A', LONG);
+    });
+    await go('/b');
+    await expect.poll(shown).toBeNull();
+    act(() => queueAppSnackBar(store, 'Da B', LONG));
+    await expect.poll(shown).toBe('Da B');
   });
 });

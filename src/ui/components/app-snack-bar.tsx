@@ -1,5 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
+import { useAtomValue, useStore } from 'jotai/react';
 import { atom, type createStore } from 'jotai/vanilla';
 import { type ReactNode, useCallback } from 'react';
 
@@ -39,16 +39,38 @@ export const SNACK_COLORS = {
 } as const;
 
 const snackBarAtom = atom<ShownSnackBar | null>(null);
+/** Messages waiting behind the one shown, oldest first. */
+const snackBarQueueAtom = atom<readonly ShownSnackBar[]>([]);
 /** The location of the screen on view, as the router last committed it; null before the first. */
 const snackBarLocationAtom = atom<string | null>(null);
 /** The next location is a step on the way to another: a message waiting for its destination waits on. */
 const passingThroughAtom = atom(false);
 let nextId = 1;
 
-/** Shows a message at once, replacing the one shown (no queue). */
-export function showAppSnackBar(store: Store, message: string, options: AppSnackBarOptions = {}): void {
+function snackBarOf(store: Store, message: string, options: AppSnackBarOptions): ShownSnackBar {
   const at = options.forDestination === true ? null : store.get(snackBarLocationAtom);
-  store.set(snackBarAtom, { ...options, id: nextId++, message, at });
+  return { ...options, id: nextId++, message, at };
+}
+
+/** Shows a message at once, replacing the one shown; those waiting behind it keep waiting. */
+export function showAppSnackBar(store: Store, message: string, options: AppSnackBarOptions = {}): void {
+  store.set(snackBarAtom, snackBarOf(store, message, options));
+}
+
+/** Shows a message once the one shown and those already waiting have gone. */
+export function queueAppSnackBar(store: Store, message: string, options: AppSnackBarOptions = {}): void {
+  const next = snackBarOf(store, message, options);
+  if (store.get(snackBarAtom) === null) store.set(snackBarAtom, next);
+  else store.set(snackBarQueueAtom, [...store.get(snackBarQueueAtom), next]);
+}
+
+/** The message shown goes; the first one waiting, if any, takes its place. */
+function dismiss(store: Store, id?: number): void {
+  const shown = store.get(snackBarAtom);
+  if (shown === null || (id !== undefined && shown.id !== id)) return;
+  const [next, ...rest] = store.get(snackBarQueueAtom);
+  store.set(snackBarQueueAtom, rest);
+  store.set(snackBarAtom, next ?? null);
 }
 
 /** The message shown now, if any: for whoever must tell what the user was told. */
@@ -74,9 +96,17 @@ export function appSnackBarLocationChanged(store: Store, location: string): void
   store.set(snackBarLocationAtom, location);
   const passing = store.get(passingThroughAtom);
   store.set(passingThroughAtom, false);
+  // Those waiting for a screen left go with it.
+  const queue = store.get(snackBarQueueAtom);
+  if (queue.some((q) => q.at !== null && q.at !== location)) {
+    store.set(
+      snackBarQueueAtom,
+      queue.filter((q) => q.at === null || q.at === location),
+    );
+  }
   const shown = store.get(snackBarAtom);
   if (shown === null || shown.at === location) return;
-  if (shown.at !== null) store.set(snackBarAtom, null);
+  if (shown.at !== null) dismiss(store);
   else if (!passing) store.set(snackBarAtom, { ...shown, at: location });
 }
 
@@ -85,9 +115,9 @@ export function appSnackBarPassingThrough(store: Store): void {
   store.set(passingThroughAtom, true);
 }
 
-/** Hides the message shown, if any. */
+/** Hides the message shown, if any; the next one waiting is shown. */
 export function hideAppSnackBar(store: Store): void {
-  store.set(snackBarAtom, null);
+  dismiss(store);
 }
 
 export function useShowAppSnackBar(): (message: string, options?: AppSnackBarOptions) => void {
@@ -97,8 +127,8 @@ export function useShowAppSnackBar(): (message: string, options?: AppSnackBarOpt
 
 /** The shared snack bar; one per app. */
 export function AppSnackBarHost() {
+  const store = useStore();
   const shown = useAtomValue(snackBarAtom);
-  const set = useSetAtom(snackBarAtom);
   if (shown === null) return null;
   const floating = shown.behavior === 'floating';
   const hasAction = shown.action !== undefined;
@@ -110,7 +140,7 @@ export function AppSnackBarHost() {
       autoHideDuration={shown.durationMs ?? (hasAction ? null : SNACK_BAR_DEFAULT_MS)}
       onClose={(_, reason) => {
         if (reason === 'clickaway') return;
-        set((current) => (current?.id === shown.id ? null : current));
+        dismiss(store, shown.id);
       }}
       sx={
         floating

@@ -5,7 +5,12 @@
 import { Box, Drawer } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { EASE_OUT_CUBIC, FILTER_SHEET_FULL, FilterSheetKeyboardRule } from '@/ui/hooks/screen-metrics';
+import {
+  EASE_OUT_CUBIC,
+  FILTER_SHEET_FULL,
+  FilterSheetKeyboardRule,
+  KEYBOARD_MIN_INSET,
+} from '@/ui/hooks/screen-metrics';
 import { useTextScale } from '@/ui/hooks/text-scale';
 import { useViewportMetrics } from '@/ui/hooks/view-hooks';
 
@@ -17,9 +22,6 @@ export type TecladoDaSheet =
   | 'acima'
   /** The sheet takes the whole height while the keyboard is open and its opening height once it closes. */
   | 'inteira';
-
-/** A keyboard shorter than this is not taken for one (a browser's bars come and go by less). */
-const TECLADO_MINIMO = 80;
 
 export interface DraggableSheetProps {
   readonly open: boolean;
@@ -44,7 +46,7 @@ export function DraggableSheet(props: DraggableSheetProps) {
   const [altura, setAltura] = useState(inicial);
   const drag = useRef<{ y: number; altura: number } | null>(null);
   const { keyboardInset } = useViewportMetrics();
-  const tecladoAberto = keyboardInset > TECLADO_MINIMO;
+  const tecladoAberto = keyboardInset > KEYBOARD_MIN_INSET;
   const escala = useTextScale();
   const regra = useRef<FilterSheetKeyboardRule | null>(null);
   /** A jump to full height is drawn without the resize's animation. */

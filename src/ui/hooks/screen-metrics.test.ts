@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  filterSheetBottomRoom,
+  cubicBezier,
+  easeInOut,
   FilterSheetKeyboardRule,
   KeyboardCloseUnfocusObserver,
   agendaCentreOffset,
@@ -83,5 +86,37 @@ describe('keyboard rules', () => {
     expect(r.onTextScaleChanged(1.2, false, true)).toEqual({ kind: 'none' });
     expect(r.ultimaEscalaTexto).toBe(1.2);
     expect(r.onMetricsChanged(false, true)).toEqual({ kind: 'animate', to: 0.7, durationMs: 280 });
+  });
+});
+
+describe('curves drawn frame by frame', () => {
+  it.each([
+    [0, 0],
+    [0.1, 0.0198],
+    [0.25, 0.1291],
+    [0.5, 0.5],
+    [0.75, 0.8709],
+    [1, 1],
+  ])('ease-in-out at %f is %f, as CSS draws it', (t, v) => {
+    expect(easeInOut(t)).toBeCloseTo(v, 3);
+  });
+
+  it('the ease-out cubic starts fast and ends at 1', () => {
+    const f = cubicBezier(0.215, 0.61, 0.355, 1);
+    expect(f(0.1)).toBeGreaterThan(0.25);
+    expect(f(1)).toBe(1);
+    expect(f(-1)).toBe(0);
+  });
+});
+
+describe("a filter sheet's room under its content", () => {
+  it.each([
+    [0, 196],
+    [60, 196],
+    [80, 196],
+    [81, 97],
+    [300, 316],
+  ])('with a bottom inset of %i keeps %i', (inset, room) => {
+    expect(filterSheetBottomRoom(inset)).toBe(room);
   });
 });

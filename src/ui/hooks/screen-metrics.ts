@@ -5,6 +5,14 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 /** The keyboard counts as shown while it takes any height off the bottom. */
 export const keyboardVisible = (bottomInset: number): boolean => bottomInset > 0;
 
+/** A bottom inset shorter than this is a browser's bar coming and going, not a keyboard. */
+export const KEYBOARD_MIN_INSET = 80;
+
+/** The room a filter sheet keeps under its last field: the keyboard's height and 16 while it is open, else 196. */
+export function filterSheetBottomRoom(keyboardInset: number): number {
+  return keyboardInset > KEYBOARD_MIN_INSET ? keyboardInset + 16 : 196;
+}
+
 /** How tall a select field's menu may grow: 320, or what the keyboard leaves less 96, within 150…320. */
 export function selectMenuMaxHeight(screenHeight: number, keyboardInset: number): number {
   if (!keyboardVisible(keyboardInset)) return 320;
@@ -115,3 +123,40 @@ export class FilterSheetKeyboardRule {
 /** The ease-out cubic the sheet resizes on. */
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+/**
+ * The value at time `t` (0…1) of the CSS curve cubic-bezier(x1, y1, x2, y2), for animations drawn
+ * frame by frame rather than by CSS.
+ */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, u: number) => 3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
+  const slope = (a: number, b: number, u: number) =>
+    3 * a * (1 - u) ** 2 + 6 * (b - a) * u * (1 - u) + 3 * (1 - b) * u * u;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // Newton's steps on x(u) = t, with halving when the slope is too flat to trust.
+    let u = t;
+    for (let i = 0; i < 8; i++) {
+      const dx = at(x1, x2, u) - t;
+      if (Math.abs(dx) < 1e-7) return at(y1, y2, u);
+      const d = slope(x1, x2, u);
+      if (Math.abs(d) < 1e-6) break;
+      u -= dx / d;
+    }
+    let lo = 0;
+    let hi = 1;
+    u = t;
+    for (let i = 0; i < 40; i++) {
+      const x = at(x1, x2, u);
+      if (Math.abs(x - t) < 1e-7) break;
+      if (x < t) lo = u;
+      else hi = u;
+      u = (lo + hi) / 2;
+    }
+    return at(y1, y2, u);
+  };
+}
+
+/** The ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1), as a function. */
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);

@@ -1,6 +1,11 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { KeyboardCloseUnfocusObserver, currentTextScale, keyboardVisible } from './screen-metrics';
+import {
+  KeyboardCloseUnfocusObserver,
+  currentTextScale,
+  filterSheetBottomRoom,
+  keyboardVisible,
+} from './screen-metrics';
 
 /**
  * A guard for steps that arrive after an await, a timer or a frame: they run
@@ -64,6 +69,26 @@ export function useViewportMetrics(): { readonly keyboardInset: number; readonly
     [],
   );
   return metrics;
+}
+
+/** The height `ref`'s element is laid out with, followed as it changes; `inicial` until it is measured. */
+export function useElementHeight(ref: RefObject<HTMLElement | null>, inicial: number): number {
+  const [altura, setAltura] = useState(inicial);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const medir = () => setAltura(el.getBoundingClientRect().height);
+    medir();
+    const observer = new ResizeObserver(medir);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return altura;
+}
+
+/** The room a filter sheet keeps under its content, following the keyboard. */
+export function useFilterSheetBottomRoom(): number {
+  return filterSheetBottomRoom(useViewportMetrics().keyboardInset);
 }
 
 /** Takes the focus out of `field` when the keyboard closes; stops observing when the view goes. */

@@ -144,14 +144,14 @@ describe('client complement refresh over SOAP', () => {
     await notifier.sincronizarComplementoClientes();
     expect(ctx.store.get(clientesSyncStateAtom)).toMatchObject({
       status: ClientesSyncStatus.error,
-      message: 'Usuário não autenticado.',
+      mensagem: 'Usuário não autenticado.',
     });
     expect(ctx.sentDates()).toEqual([]);
     await ctx.use(KORVAN);
     await notifier.sincronizarComplementoClientes();
     expect(ctx.store.get(clientesSyncStateAtom)).toMatchObject({
       status: ClientesSyncStatus.success,
-      message: 'Clientes atualizados.',
+      mensagem: 'Clientes atualizados.',
     });
   });
 });
@@ -188,7 +188,7 @@ describe('what the pull-to-refresh tells of a failure', () => {
     const ctx = await device();
     await arrange(ctx);
     await clientesSyncNotifierProvider.of(ctx.store).sincronizarComplementoClientes();
-    expect(ctx.store.get(clientesSyncStateAtom)).toMatchObject({ status: ClientesSyncStatus.error, message });
+    expect(ctx.store.get(clientesSyncStateAtom)).toMatchObject({ status: ClientesSyncStatus.error, mensagem: message });
   });
 });
 

@@ -4,6 +4,7 @@ import { type SimulatorHandle } from '../../../../sim';
 import { HORIZONTE, KORVAN, twoAccountDevice } from '../../../../test/support/background';
 import { useSimulator } from '../../../../test/support/simulator';
 import { formatIsoLocal } from '../domain/account-dates';
+import { respostaEstoque } from './estoque-sync-service';
 import { estoqueSyncServiceProvider } from '../state/background-providers';
 
 let sim: SimulatorHandle;
@@ -208,5 +209,17 @@ describe('stock refresh over the gateway', () => {
     expect((await ctx.stock()).find((r) => r.codigoProduto === '000123' && r.codigoUnidade === '1')).toMatchObject({
       estoqueGerencial: 40,
     });
+  });
+});
+
+describe('the stock answer', () => {
+  it.each([
+    ['an envelope', { success: true, data: [{ codigoUnidade: '1', codigoProduto: 'P1', estoqueGerencial: 4 }] }],
+    ['a bare list', [{ CodigoUnidade: '1', CodigoProduto: 'P1', EstoqueGerencial: 4 }]],
+  ])("read from %s, names its rows' type in its text form", (_, json) => {
+    expect(String(respostaEstoque(json))).toBe(
+      'RestResponse<List<SincronizacaoEstoque>>(success: true, data: ' +
+        '[SincronizacaoEstoque(codigoUnidade: 1, codigoProduto: P1, estoqueGerencial: 4)], message: null)',
+    );
   });
 });

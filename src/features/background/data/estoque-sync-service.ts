@@ -18,6 +18,21 @@ export interface EstoqueFiltro {
   readonly produtos?: readonly string[];
 }
 
+const TIPO_ESTOQUE = 'List<SincronizacaoEstoque>';
+
+/** The gateway's stock answer: its envelope, or a bare list of rows taken as a successful one. */
+export function respostaEstoque(json: unknown): RestResponse<SincronizacaoEstoque[]> {
+  if (Array.isArray(json)) return new RestResponse(true, json.map(SincronizacaoEstoque.fromJson), null, TIPO_ESTOQUE);
+  return RestResponse.fromJson(
+    json,
+    (data) => {
+      if (!Array.isArray(data)) throw new TypeError('data deve ser uma lista');
+      return data.map(SincronizacaoEstoque.fromJson);
+    },
+    TIPO_ESTOQUE,
+  );
+}
+
 export class EstoqueRemoteDatasource {
   constructor(private readonly client: Pick<AppHttpClient, 'get'>) {}
 
@@ -28,14 +43,7 @@ export class EstoqueRemoteDatasource {
       path += `&unidade=${encodeURIComponent(filtro.unidade)}`;
       for (const produto of filtro.produtos ?? []) path += `&produtos=${encodeURIComponent(produto)}`;
     }
-    const result = await this.client.get(path, (json) =>
-      Array.isArray(json)
-        ? new RestResponse(true, json.map(SincronizacaoEstoque.fromJson), null)
-        : RestResponse.fromJson(json, (data) => {
-            if (!Array.isArray(data)) throw new TypeError('data deve ser uma lista');
-            return data.map(SincronizacaoEstoque.fromJson);
-          }),
-    );
+    const result = await this.client.get(path, respostaEstoque);
     if (result.kind === 'error') return result;
     const answer = result.value;
     if (!answer.success) return new ResultError(new Error(answer.message ?? 'Falha ao buscar estoque'));

@@ -18,11 +18,11 @@ export enum ClientesSyncStatus {
 export class ClientesSyncState {
   constructor(
     readonly status: ClientesSyncStatus = ClientesSyncStatus.idle,
-    readonly message: string | null = null,
+    readonly mensagem: string | null = null,
   ) {}
 
   toString(): string {
-    return `ClientesSyncState(status: ClientesSyncStatus.${this.status}, message: ${this.message})`;
+    return `ClientesSyncState(status: ClientesSyncStatus.${this.status}, mensagem: ${this.mensagem})`;
   }
 }
 

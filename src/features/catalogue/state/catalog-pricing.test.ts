@@ -60,6 +60,9 @@ describe('catalogue warm-up and recompute', () => {
     expect(s.chave).toMatchObject({ plano: 1, cobranca: 'BK', condVenda: 1, origem: 'F', percentualCabecalho: 0 });
     expect(c.lines).toContain('[OFERTAS-561-SET] uni=1 cli=12 plano=1 · 1 SKUs com desconto 561 ativo');
     expect(c.lines.some((l) => l.startsWith('║ [ATTEND] BENCH READY cli=12 uni=1'))).toBe(true);
+    expect(c.lines.filter((l) => l.startsWith('[ATTEND] warmPricing chunk '))).toEqual([
+      expect.stringMatching(/^\[ATTEND\] warmPricing chunk 1 · 3 SKUs · 2 retornados em \d+ms$/),
+    ]);
     await c.catalog.warmPricing('BK', 1, 1, 1);
     expect(c.lines).toContain(
       '[ATTEND] warmPricing ignorado · estado=CatalogPriced (precisa de CatalogWarmingPricing)',

@@ -259,9 +259,19 @@ export class CatalogPricingRunner {
     let leitura561: Promise<ReadonlySet<string>> | null = null;
     const ler561 = () => (leitura561 ??= this.deps.desconto561.carregarSkusDesconto561(ctx, dataLocalTexto(clock)));
     // One request for the whole list, in statements of CHUNK products: a tap's read waits for one of them.
-    const precos = await this.deps.engine.priceList(ctx, skus, CHUNK, () => void ler561());
-    consolePrint(
-      `[ATTEND] warmPricing ${Math.ceil(skus.length / CHUNK)} lotes de ate ${CHUNK} SKUs · ${precos.size} retornados em ${clock.monotonicMs() - t0}ms`,
+    const precos = await this.deps.engine.priceList(
+      ctx,
+      skus,
+      CHUNK,
+      () => void ler561(),
+      (lote, pedidos, retornados) => {
+        // The chunks go in one request: each line times its chunk from the end of the one before.
+        const agora = clock.monotonicMs();
+        consolePrint(
+          `[ATTEND] warmPricing chunk ${lote} · ${pedidos} SKUs · ${retornados} retornados em ${agora - t0}ms`,
+        );
+        t0 = agora;
+      },
     );
     t0 = clock.monotonicMs();
     const embalagens: Map<string, EmbalagemProdutoV4[]> = await this.deps.embalagens.findByProducts(

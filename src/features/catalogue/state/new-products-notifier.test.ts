@@ -177,6 +177,27 @@ async function lista(seed: Seed = {}) {
   };
 }
 
+describe('what an open list priced', () => {
+  it('is handed to whoever opens a product of it, only from a list open for those very params', async () => {
+    const c = await lista();
+    const { n } = await c.abrir();
+    await until(() => !n.draining && n.state.pricing.size === 5, 'preços');
+    const codigo = n.state.visiveis[0]!.codigoProduto;
+    const listado = c.family.precoListado(c.params(), codigo);
+    expect(listado?.precoSku).toBe(n.state.pricing.get(codigo));
+    expect(listado?.contexto).toBe(n.state.precificacaoContext);
+    expect(listado?.contexto).not.toBeNull();
+    // Another plan, another order or a product the list has not priced: nothing, and no list is opened.
+    expect(c.family.precoListado(c.params({ plano: 2 }), codigo)).toBeNull();
+    expect(c.family.precoListado(c.params({ pedidoId: 2 }), codigo)).toBeNull();
+    expect(c.family.precoListado(c.params(), 'NAO-EXISTE')).toBeNull();
+    expect([c.family.exists(c.params({ plano: 2 })), c.family.exists(c.params({ pedidoId: 2 }))]).toEqual([
+      false,
+      false,
+    ]);
+  });
+});
+
 describe('the first page and its total', () => {
   it.each([
     ['a page short of its window is the whole list, no count read', 5, 5, false],

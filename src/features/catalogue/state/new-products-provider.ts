@@ -5,7 +5,12 @@ import { servicesOf } from '@/kernel/state/services';
 import type { JotaiStore } from '@/kernel/state/store';
 import { registerTenantDataProvider } from '@/kernel/state/tenant-data-invalidation';
 
-import { legacyPricingEngineProvider, pricingV4ContextResolverProvider } from '@/features/pricing';
+import {
+  type PrecificacaoContext,
+  type PrecoSkuEmbalagens,
+  legacyPricingEngineProvider,
+  pricingV4ContextResolverProvider,
+} from '@/features/pricing';
 import type { ProdutosPedidoParams } from '../domain/produtos-pedido-params';
 import { catalogoDoAtendimento, produtosBloqueadosDoCatalogo } from './catalogo-do-atendimento';
 import { CatalogoStores } from './catalogo-stores';
@@ -61,6 +66,19 @@ export class NewProductsFamily {
     stateAtom.onMount = () => () => this.release(notifier);
     this.members.push({ params, notifier });
     return notifier;
+  }
+
+  /**
+   * What the open list of those params priced a product at, with the context it priced in; nothing
+   * when no such list is open or it has not priced that product. It never opens a list.
+   */
+  precoListado(
+    params: ProdutosPedidoParams,
+    codigoProduto: string,
+  ): { readonly precoSku: PrecoSkuEmbalagens; readonly contexto: PrecificacaoContext | null } | null {
+    const state = this.find(params)?.notifier.state;
+    const precoSku = state?.pricing.get(codigoProduto);
+    return state === undefined || precoSku === undefined ? null : { precoSku, contexto: state.precificacaoContext };
   }
 
   exists(params: ProdutosPedidoParams): boolean {

@@ -6,10 +6,9 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { useLoopingValue } from '@/ui/components/animations';
 import { AlertGlyphPainter, GemScanPainter, GemTrayPainter } from '@/ui/components/charts/chart-painters';
 import { showDialog } from '@/ui/components/dialog-host';
+import { easeInOut } from '@/ui/hooks/screen-metrics';
 
 import { textoItensGerados } from '../domain/mix-ideal-apresentacao';
-
-const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 /** A gem that rises by 6 and comes back. */
 function GemaFlutuante(props: { size: number }) {

@@ -120,6 +120,24 @@ describe('client import over SOAP into dados.sqlite', () => {
     }
   });
 
+  it('tells each table in the order of the reply, a skipped one among the written ones', async () => {
+    const ctx = await device();
+    const ordem = (events: readonly TabelaImportProgresso[]) => [...new Set(events.map((e) => e.tag))];
+    const inteira = ordem((await ctx.importar(OUTRO)).events);
+    expect(inteira.indexOf('TABTITULO')).toBeGreaterThan(0);
+    ctx.shape({ erro: { tag: 'TABTITULO', erro: 'indisponível', obrigatoria: false } });
+    try {
+      const { result, events } = await ctx.importar(OUTRO);
+      expect(result.sucesso).toBe(true);
+      expect(ordem(events)).toEqual(inteira);
+      // Each table's events together: none comes back once the next one has started.
+      const trocas = events.filter((e, i) => i > 0 && e.tag !== events[i - 1]!.tag).length;
+      expect(trocas).toBe(inteira.length - 1);
+    } finally {
+      ctx.shape(null);
+    }
+  });
+
   type Real = { colunas: string[]; linhas: unknown[][] };
   const comCodigo = (t: Real, codigo: unknown) => {
     const at = t.colunas.findIndex((c) => c.toLowerCase() === 'codigocliente');

@@ -74,33 +74,48 @@ export class ClienteImportLocalDatasource {
     this.print(`${TAG} iniciando import de ${payload.tabelasComDados.length} tabelas`);
     try {
       await this.dados.database.writeTransaction(async (tx) => {
-        const planned: Planned[] = [];
+        // Every table is decided first, since the client's delivered rows are cleared before any is written;
+        // what each one does is then told in the reply's table order.
+        const passos: Array<Planned | (() => void)> = [];
         for (const [tag, tabela] of payload.tabelas) {
           const table = TABELAS_IMPORTACAO[tag.toUpperCase()];
           if (table === undefined) {
-            this.print(`${TAG} tag desconhecida: ${tag} — pulando`);
-            emit(tag, ClienteImportTabelaStatus.ignorada, 0, 'Tag desconhecida pelo app');
+            passos.push(() => {
+              this.print(`${TAG} tag desconhecida: ${tag} — pulando`);
+              emit(tag, ClienteImportTabelaStatus.ignorada, 0, 'Tag desconhecida pelo app');
+            });
             continue;
           }
           if (tabela.temErro) {
             if (tabela.obrigatoria) {
-              this.print(`${TAG} tabela obrigatória ${tag} falhou: ${tabela.erro}`);
-              throw new TabelaFalhou(`Tabela obrigatória ${tag} falhou no backend: ${tabela.erro}`);
+              passos.push(() => {
+                this.print(`${TAG} tabela obrigatória ${tag} falhou: ${tabela.erro}`);
+                throw new TabelaFalhou(`Tabela obrigatória ${tag} falhou no backend: ${tabela.erro}`);
+              });
+              break;
             }
-            this.print(`${TAG} opcional ${tag} falhou (ignorando): ${tabela.erro}`);
-            emit(tag, ClienteImportTabelaStatus.ignorada, 0, tabela.erro);
+            passos.push(() => {
+              this.print(`${TAG} opcional ${tag} falhou (ignorando): ${tabela.erro}`);
+              emit(tag, ClienteImportTabelaStatus.ignorada, 0, tabela.erro);
+            });
             continue;
           }
           const local = await localColumns(tx, table);
           if (local.size === 0) {
-            this.print(`${TAG} ${tag}: NENHUMA coluna do back bate com o schema local — pulando tabela`);
-            emit(tag, ClienteImportTabelaStatus.ignorada, 0, 'Schema local incompatível');
+            passos.push(() => {
+              this.print(`${TAG} ${tag}: NENHUMA coluna do back bate com o schema local — pulando tabela`);
+              emit(tag, ClienteImportTabelaStatus.ignorada, 0, 'Schema local incompatível');
+            });
             continue;
           }
-          planned.push({ tag, table, tabela, local });
+          passos.push({ tag, table, tabela, local });
         }
+        const planned = passos.filter((p): p is Planned => typeof p !== 'function');
         await this.clearDelivered(tx, planned, codigoCliente);
-        for (const p of planned) await this.writeTable(tx, p, codigoCliente, emit);
+        for (const p of passos) {
+          if (typeof p === 'function') p();
+          else await this.writeTable(tx, p, codigoCliente, emit);
+        }
       });
     } catch (error) {
       this.print(`${TAG} ERRO no import: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);

@@ -86,11 +86,12 @@ export class ClientesRemotoDatasource {
       const text = result.value.result;
       this.print(`${TAG} <<< ProcurarClientes Ok (len=${text.length})`);
       if (text.trim() === '') return success([]);
-      const map = parseJsonObject(text);
-      if (map === null) {
-        this.print(`${TAG} JSON malformado: a resposta não é um objeto JSON`);
+      const lido = parseJsonObject(text);
+      if ('erro' in lido) {
+        this.print(`${TAG} JSON malformado: ${lido.erro}`);
         return failure('Resposta inválida do servidor.');
       }
+      const map = lido.json;
       if (isRefusal(map)) {
         const message = refusalMessage(map);
         this.print(`${TAG} backend recusou: ${message}`);
@@ -127,11 +128,12 @@ export class ClientesRemotoDatasource {
       const text = result.value.result;
       this.print(`${TAG} <<< ProcurarClientePorCodigo Ok (len=${text.length})`);
       if (text.trim() === '') return failure('Resposta vazia do servidor.');
-      const map = parseJsonObject(text);
-      if (map === null) {
-        this.print(`${TAG} JSON malformado: a resposta não é um objeto JSON`);
+      const lido = parseJsonObject(text);
+      if ('erro' in lido) {
+        this.print(`${TAG} JSON malformado: ${lido.erro}`);
         return failure('Resposta inválida do servidor.');
       }
+      const map = lido.json;
       if (isRefusal(map)) {
         const message = refusalMessage(map);
         this.print(`${TAG} backend recusou: ${message}`);

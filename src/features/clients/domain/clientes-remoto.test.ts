@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  parseJsonObject,
   ClienteImportPayload,
   RemoteClienteSummary,
   cortar,
@@ -20,6 +21,26 @@ describe('termoBuscaValido', () => {
     ['   ', false],
     ['abc', true],
   ])('%j → %s', (termo, valido) => expect(termoBuscaValido(termo)).toBe(valido));
+});
+
+describe('a reply read as a JSON object', () => {
+  it.each([
+    ['{"Dados": []}', { json: { Dados: [] } }],
+    ['[1, 2]', { erro: 'a resposta não é um objeto JSON' }],
+    ['"texto"', { erro: 'a resposta não é um objeto JSON' }],
+    ['', { erro: 'SyntaxError: Unexpected end of JSON input' }],
+    ['{"Dados": [', { erro: 'SyntaxError: Unexpected end of JSON input' }],
+  ])('%j gives %j', (texto, esperado) => {
+    expect(parseJsonObject(texto)).toEqual(esperado);
+  });
+
+  it("tells the decoder's error without the reply's words", () => {
+    const lido = parseJsonObject('Cliente Sigiloso Ltda, CNPJ 12.345.678/0001-90');
+    expect('erro' in lido && lido.erro).toBe("SyntaxError: Unexpected token 'C' is not valid JSON");
+    const longo = parseJsonObject(`{"Dados": [{"nome": "Cliente Sigiloso Ltda"} x ${'y'.repeat(80)}]}`);
+    expect('erro' in longo && longo.erro.startsWith('SyntaxError: ')).toBe(true);
+    expect(JSON.stringify(longo)).not.toContain('Sigiloso');
+  });
 });
 
 describe('search replies', () => {

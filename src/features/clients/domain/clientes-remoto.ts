@@ -1,3 +1,5 @@
+import { errorText } from '@/kernel/result';
+
 /**
  * The back office's answers about clients the device may not hold: the
  * summaries of a free-text search and the tables of one client. Key aliases
@@ -280,13 +282,21 @@ export function parseSearchReply(map: Json): RemoteClienteSummary[] {
     .filter((c): c is RemoteClienteSummary => c !== null);
 }
 
-export function parseJsonObject(text: string): Json | null {
+/** The reply's JSON object, or why it is not one. */
+export function parseJsonObject(text: string): { readonly json: Json } | { readonly erro: string } {
+  let json: unknown;
   try {
-    const json: unknown = JSON.parse(text);
-    return isObject(json) ? json : null;
-  } catch {
-    return null;
+    json = JSON.parse(text);
+  } catch (error) {
+    return { erro: logDoDecodificador(error) };
   }
+  return isObject(json) ? { json } : { erro: 'a resposta não é um objeto JSON' };
+}
+
+/** The decoder's own words, less the excerpt of the reply it quotes: a reply carries clients' data. */
+function logDoDecodificador(error: unknown): string {
+  const texto = error instanceof Error ? `${error.name}: ${errorText(error)}` : errorText(error);
+  return texto.replace(/,\s*(?:\.\.\.)?"[\s\S]*"(?:\.\.\.)?\s+(is not valid JSON)$/, ' $1');
 }
 
 /** A name needs three characters; a code or a document of one digit can be searched. */

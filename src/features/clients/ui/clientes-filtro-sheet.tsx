@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Checkbox, CircularProgress, Divider, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Checkbox, CircularProgress, Divider, TextField, Typography, useTheme } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
@@ -21,6 +21,9 @@ import { abrirSelecaoMultipla } from '@/ui/components/selecao-multipla-sheet';
 import { DraggableSheet } from '@/ui/components/draggable-sheet';
 import { MultiSelectFilterField } from '@/ui/components/multi-select-filter-field';
 import { assetUrl } from '@/ui/components/shared-rows';
+import { useFilterSheetBottomRoom } from '@/ui/hooks/view-hooks';
+import { useTextScale } from '@/ui/hooks/text-scale';
+import { AppThemeExtension } from '@/ui/theme/app-theme-extension';
 
 async function carregarOpcoes(store: JotaiStore): Promise<OpcoesFiltro> {
   const reporter = servicesOf(store).errorReporter;
@@ -79,6 +82,10 @@ function FiltroChip(props: { label: string; selected: boolean; onClick: () => vo
 /** The filter controls: every change builds and applies the filter at once. */
 export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; aplicar: (f: ClientesFiltro) => void }) {
   const store = useStore();
+  const theme = useTheme();
+  const respiro = useFilterSheetBottomRoom();
+  // The days field grows with the text, as far as the theme lets text grow.
+  const escalaDias = AppThemeExtension.of(theme).clampedTextScale(useTextScale());
   const inicial = props.filtro;
   const [situacoes, setSituacoes] = useState<ReadonlySet<string>>(() => new Set(inicial?.situacoes ?? []));
   const [classeVenda, setClasseVenda] = useState<ClasseDeVenda | null>(inicial?.classeVenda ?? null);
@@ -199,7 +206,7 @@ export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; apli
     );
   }
   return (
-    <Box sx={{ px: 2, pb: '196px' }} data-testid="clientes-filtro-sheet">
+    <Box sx={{ px: 2, pb: `${respiro}px` }} data-testid="clientes-filtro-sheet">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
         <Typography variant="titleLarge" component="h2">
           Filtros
@@ -255,7 +262,7 @@ export function ClientesFiltroSheet(props: { filtro: ClientesFiltro | null; apli
               style: { textAlign: 'center', padding: 8 },
             },
           }}
-          sx={{ width: 48, '& .MuiInputBase-root': { height: 40 } }}
+          sx={{ width: 48 * escalaDias, '& .MuiInputBase-root': { height: 40 * escalaDias } }}
         />
         <Typography variant="bodyMedium">Dias</Typography>
       </Box>

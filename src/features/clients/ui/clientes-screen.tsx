@@ -233,7 +233,8 @@ export function ClienteListItem(props: {
             gap: 1.5,
             bgcolor: 'primary.main',
             color: 'primary.contrastText',
-            transform: props.iniciando ? 'translateX(0)' : 'translateX(100%)',
+            // It slides in from 84.5 % of the card's width: its leading edge shows as the slide starts.
+            transform: props.iniciando ? 'translateX(0)' : 'translateX(84.5%)',
             visibility: props.iniciando ? 'visible' : 'hidden',
             transition: 'transform 250ms ease-out, visibility 250ms',
           }}

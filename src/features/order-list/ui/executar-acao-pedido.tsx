@@ -4,7 +4,7 @@ import { clienteRepositoryProvider } from '@/features/clients';
 import { PedidoRoute, PedidoOrigin } from '@/ui/navigation/visit-routes';
 import { pedidoRouteOpen, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { type Result } from '@/kernel/result';
-import { showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { queueAppSnackBar, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import type { JotaiStore } from '@/kernel/state/store';
 import { showDialog } from '@/ui/components/dialog-host';
 
@@ -19,21 +19,30 @@ import { mensagemFalha } from '@/core/network/mensagem-falha';
 
 const SNACK_MS = 4000;
 
+/** An action's outcome waits behind the messages already on screen, so none of them goes unread. */
 function sucesso(ctx: AcaoPedidoContexto, mensagem: string, durationMs = SNACK_MS): void {
-  if (ctx.ativo()) showAppSnackBar(ctx.store, mensagem, { backgroundColor: 'orders.success', durationMs });
+  if (ctx.ativo()) queueAppSnackBar(ctx.store, mensagem, { backgroundColor: 'orders.success', durationMs });
 }
 
 function falha(ctx: AcaoPedidoContexto, mensagem: string, durationMs = SNACK_MS): void {
-  if (ctx.ativo()) showAppSnackBar(ctx.store, mensagem, { backgroundColor: 'orders.failure', durationMs });
+  if (ctx.ativo()) queueAppSnackBar(ctx.store, mensagem, { backgroundColor: 'orders.failure', durationMs });
 }
 
-/** A cancel's outcome: green for 3 s with its message, red for 5 s with the failure. */
+/** A cancel's outcome replaces what is on screen: green for 3 s with its message, red for 5 s with the failure. */
 export function tratarResultadoCancelamento(ctx: AcaoPedidoContexto, result: Result<string>): void {
+  if (!ctx.ativo()) return;
   if (result.kind === 'success') {
-    sucesso(ctx, result.value.trim() || 'Pedido cancelado com sucesso', 3000);
+    showAppSnackBar(ctx.store, result.value.trim() || 'Pedido cancelado com sucesso', {
+      backgroundColor: 'orders.success',
+      durationMs: 3000,
+    });
   } else {
-    falha(ctx, mensagemFalha(result.error, 'Não foi possível cancelar o pedido.'), 5000);
+    falhaCancelamento(ctx, mensagemFalha(result.error, 'Não foi possível cancelar o pedido.'));
   }
+}
+
+function falhaCancelamento(ctx: AcaoPedidoContexto, mensagem: string): void {
+  if (ctx.ativo()) showAppSnackBar(ctx.store, mensagem, { backgroundColor: 'orders.failure', durationMs: 5000 });
 }
 
 /** Told when reopening gave the order another number. */
@@ -132,7 +141,7 @@ async function cancelar(ctx: AcaoPedidoContexto): Promise<void> {
   try {
     tratarResultadoCancelamento(ctx, await ctx.notifier.cancelarPedido(pedido, motivo));
   } catch (error) {
-    falha(ctx, mensagemFalha(error, 'Não foi possível cancelar o pedido.'), 5000);
+    falhaCancelamento(ctx, mensagemFalha(error, 'Não foi possível cancelar o pedido.'));
   }
 }
 

@@ -52,22 +52,23 @@ function RotuloValor(props: {
   );
 }
 
-/** One sale order of the bonus picker: its numbers, date, value and position, then a chevron. */
+const ROW_SX = {
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  p: 1.5,
+  textAlign: 'left',
+  borderRadius: '16px',
+} as const;
+
+/**
+ * One sale order of the bonus picker: its numbers, date, value and position, then a chevron. It is a
+ * button only when given its own tap: the picker that lists it is the button around it.
+ */
 export function PedidoVendaRow(props: PedidoVendaRowProps) {
-  return (
-    <ButtonBase
-      data-testid="pedido-venda-row"
-      onClick={props.onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        p: 1.5,
-        textAlign: 'left',
-        borderRadius: '16px',
-      }}
-    >
+  const conteudo = (
+    <>
       <Box sx={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <RotuloValor label="Nº Pedido FV" value={props.codigoPedidoRCA} />
@@ -87,6 +88,15 @@ export function PedidoVendaRow(props: PedidoVendaRowProps) {
         </Box>
       </Box>
       <ChevronRightRounded sx={{ color: 'orderDetail.value' }} />
+    </>
+  );
+  return props.onTap === undefined ? (
+    <Box data-testid="pedido-venda-row" sx={ROW_SX}>
+      {conteudo}
+    </Box>
+  ) : (
+    <ButtonBase data-testid="pedido-venda-row" onClick={props.onTap} sx={ROW_SX}>
+      {conteudo}
     </ButtonBase>
   );
 }

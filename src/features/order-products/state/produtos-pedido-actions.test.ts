@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '@/platform/ports/sql-driver';
 
+import { Pedido } from '@/core/database/pedido';
 import { PedidoItem } from '@/core/database/pedido-item';
+import { setConsolePrintHook } from '@/kernel/logging/module-logger';
 import { formatarMoeda } from '@/kernel/format/money';
 
 import { clientsContext } from '../../../../test/support/clients';
@@ -481,23 +483,63 @@ describe('the product screen moves by ids', () => {
 });
 
 describe('the product menu', () => {
-  const kebab = (item: PedidoItem | null, resposta: boolean, pedidoCarregado = true) => ({
+  const PEDIDO = new Pedido({
+    id: 1,
+    codigoPedidoRCA: 77,
+    codigoCliente: 12,
+    razaoSocialCliente: 'Cliente',
+    fantasiaCliente: 'Cliente',
+    statusPedido: 'A',
+    totalPedido: 0,
+  });
+  const kebab = (item: PedidoItem | null, resposta: boolean, pedido: Pedido | null = PEDIDO) => ({
     produto: new Produto({ codigoProduto: item?.codigoProduto ?? '1005' }),
     item,
-    pedidoCarregado,
+    pedido,
     consultar: () => undefined,
-    compartilhar: () => undefined,
+    compartilhar: async () => undefined,
     confirmarRemocao: async () => resposta,
   });
 
   it('opens the sales history on "Últimas Compras", and waits for the order first', async () => {
     const c = await setup();
-    await tratarKebab(c.store, c.tela, c.nav, 'historico_vendas', kebab(null, false, false));
-    await tratarKebab(c.store, c.tela, c.nav, 'historico_vendas', kebab(null, false));
+    const linhas: string[] = [];
+    setConsolePrintHook((l) => linhas.push(l));
+    try {
+      await tratarKebab(c.store, c.tela, c.nav, 'historico_vendas', kebab(null, false, null));
+      await tratarKebab(c.store, c.tela, c.nav, 'historico_vendas', kebab(null, false));
+    } finally {
+      setConsolePrintHook(null);
+    }
     expect(c.feitos).toEqual([
       'info Aguarde o carregamento do pedido...',
       'push /produto?pedido-id=1&codigo-produto=1005&initial-tab-index=2',
     ]);
+    const menu = linhas.filter((l) => l.startsWith('[KebabMenu]'));
+    expect(menu.slice(0, 5)).toEqual([
+      '[KebabMenu] histórico_vendas clicado',
+      '[KebabMenu] effectivePedido: null',
+      '[KebabMenu] pedidoId: 1',
+      '[KebabMenu] produto: 1005',
+      '[KebabMenu] ERRO: effectivePedido é null!',
+    ]);
+    expect(menu[6]).toBe(`[KebabMenu] effectivePedido: ${PEDIDO.toString()}`);
+  });
+
+  it('"Compartilhar" completes only when the sharing has ended', async () => {
+    const c = await setup();
+    let terminar!: () => void;
+    const compartilhando = new Promise<void>((r) => (terminar = r));
+    let fim = false;
+    const menu = tratarKebab(c.store, c.tela, c.nav, 'compartilhar', {
+      ...kebab(null, false),
+      compartilhar: () => compartilhando,
+    }).then(() => (fim = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fim).toBe(false);
+    terminar();
+    await menu;
+    expect(fim).toBe(true);
   });
 
   it.each([

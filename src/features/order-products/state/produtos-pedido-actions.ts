@@ -560,9 +560,11 @@ export type OpcaoKebab = 'consultar' | 'historico_vendas' | 'compartilhar' | 're
 export interface KebabContexto {
   readonly produto: Produto;
   readonly item: PedidoItem | null;
-  readonly pedidoCarregado: boolean;
+  /** The order the menu works on; null while it is still being read. */
+  readonly pedido: Pedido | null;
   consultar(): void;
-  compartilhar(): void;
+  /** Completes when the sharing has ended. */
+  compartilhar(): Promise<void>;
   /** The removal's question; true to remove. */
   confirmarRemocao(deCombo: boolean): Promise<boolean>;
 }
@@ -580,12 +582,13 @@ export async function tratarKebab(
   k: KebabContexto,
 ): Promise<void> {
   if (valor === 'consultar') k.consultar();
-  else if (valor === 'compartilhar') k.compartilhar();
+  else if (valor === 'compartilhar') await k.compartilhar();
   else if (valor === 'historico_vendas') {
     consolePrint('[KebabMenu] histórico_vendas clicado');
+    consolePrint(`[KebabMenu] effectivePedido: ${String(k.pedido)}`);
     consolePrint(`[KebabMenu] pedidoId: ${tela.pedidoId}`);
     consolePrint(`[KebabMenu] produto: ${k.produto.codigoProduto}`);
-    if (!k.pedidoCarregado || tela.pedidoId === null) {
+    if (k.pedido === null || tela.pedidoId === null) {
       consolePrint('[KebabMenu] ERRO: effectivePedido é null!');
       nav.snack('Aguarde o carregamento do pedido...', 'info');
       return;

@@ -8,6 +8,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { type ReactNode, useMemo } from 'react';
 
+import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { ProdutoImagemWidget } from '@/features/background';
 import type { AppDateTime } from '@/kernel/format/app-date-time';
@@ -37,10 +38,10 @@ export interface MixClienteCardProps {
   textoPreco: string;
   agora: AppDateTime;
   /** A menu entry chosen, with whether the order is read yet. */
-  onKebab: (valor: OpcaoKebab, pedidoCarregado: boolean) => void;
+  onKebab: (valor: OpcaoKebab, pedido: Pedido | null) => void;
 }
 
-const SEM_PEDIDO = atom(false);
+const SEM_PEDIDO = atom<Pedido | null>(null);
 
 /** Skeleton shapes over the texts while the card is a placeholder. */
 function Forma(props: { placeholder: boolean; children: ReactNode }) {
@@ -170,25 +171,25 @@ export function MixClienteCard(props: MixClienteCardProps) {
   );
 }
 
-/** The card's menu, told whether the order is read yet: the sales history needs it. */
+/** The card's menu, given the order once it is read: the sales history needs it. */
 function MenuDoCartao(props: {
   pedidoId: number | null;
   temItem: boolean;
-  onKebab: (valor: OpcaoKebab, pedidoCarregado: boolean) => void;
+  onKebab: (valor: OpcaoKebab, pedido: Pedido | null) => void;
 }) {
   const store = useStore();
   const { pedidoId } = props;
   const carregado = useMemo(() => {
     if (pedidoId === null) return SEM_PEDIDO;
     const notifier = pedidoDetalheProvider.of(store).of(pedidoId);
-    return atom((get) => get(notifier.stateAtom).pedido !== null);
+    return atom((get) => get(notifier.stateAtom).pedido);
   }, [store, pedidoId]);
-  const pedidoCarregado = useAtomValue(carregado);
+  const pedido = useAtomValue(carregado);
   return (
     <KebabMenu
       temItem={props.temItem}
       temPedido={pedidoId !== null}
-      onEscolha={(valor) => props.onKebab(valor, pedidoCarregado)}
+      onEscolha={(valor) => props.onKebab(valor, pedido)}
     />
   );
 }

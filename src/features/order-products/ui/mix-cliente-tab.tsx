@@ -6,8 +6,9 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Divider, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
+import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 
@@ -15,6 +16,7 @@ import { type Loadable, loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
 import { type MixPeriodo, MixPeriodoChips } from '@/ui/components/mix-periodo-chips';
 import { normalizarBusca } from '@/ui/components/normalizar-busca';
+import { useElementHeight } from '@/ui/hooks/view-hooks';
 
 import { Produto } from '@/features/catalogue';
 import {
@@ -112,7 +114,7 @@ function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
   const itensLidos = useAtomValue(
     useMemo(() => (pedidoId === null ? SEM_ITENS : loadable(itensPorProdutoProvider(pedidoId))), [pedidoId]),
   );
-  if (mix.state === 'loading') return <Placeholders />;
+  if (mix.state === 'loading') return <MixClientePlaceholders />;
   if (mix.state === 'hasError') {
     return (
       <Box
@@ -135,7 +137,7 @@ function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
     );
   }
   const itens = itensDaTabela(itensLidos);
-  if (!itens.itensCarregados) return <Placeholders />;
+  if (!itens.itensCarregados) return <MixClientePlaceholders />;
   const precos = precosLidos.state === 'hasData' ? precosLidos.data : MIX_PRECOS_VAZIO;
   const termo = normalizarBusca(props.busca.trim());
   const visiveis =
@@ -156,13 +158,13 @@ function MixClienteList(props: MixClienteTabProps & { periodo: MixPeriodo }) {
   const agora = AppDateTime.now(servicesOf(store).platform.clock);
   const kebab = (item: MixClienteItem, itemPedido: PedidoItem | null) => {
     const produto = item.produto;
-    return (valor: OpcaoKebab, pedidoCarregado: boolean) =>
+    return (valor: OpcaoKebab, pedido: Pedido | null) =>
       props.onKebab(valor, {
         produto,
         item: itemPedido,
-        pedidoCarregado,
+        pedido,
         consultar: () => props.onProdutoTap(produto),
-        compartilhar: () => void compartilharProduto(produto.codigoProduto, vista, produto.descricaoProduto),
+        compartilhar: () => compartilharProduto(produto.codigoProduto, vista, produto.descricaoProduto),
         confirmarRemocao: (deCombo) =>
           confirmarRemocaoItem(store, deCombo, produto.codigoProduto, produto.descricaoProduto ?? ''),
       });
@@ -222,13 +224,20 @@ function itemDeAmostra(): MixClienteItem {
   };
 }
 
-function Placeholders() {
+/** The loading list: skeleton cards as many as its own height holds, and two more. */
+export function MixClientePlaceholders() {
   const store = useStore();
   const agora = AppDateTime.now(servicesOf(store).platform.clock);
-  const quantos = Math.ceil(window.innerHeight / ALTURA_PLACEHOLDER) + 2;
+  const caixa = useRef<HTMLDivElement | null>(null);
+  const quantos = Math.ceil(useElementHeight(caixa, 0) / ALTURA_PLACEHOLDER) + 2;
   const amostra = itemDeAmostra();
   return (
-    <Box aria-busy="true" aria-label="Carregando mix do cliente" sx={{ height: '100%', overflow: 'hidden' }}>
+    <Box
+      ref={caixa}
+      aria-busy="true"
+      aria-label="Carregando mix do cliente"
+      sx={{ height: '100%', overflow: 'hidden' }}
+    >
       {Array.from({ length: quantos }, (_, i) => (
         <Box key={i}>
           <MixClienteCard

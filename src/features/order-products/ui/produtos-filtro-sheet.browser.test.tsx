@@ -135,4 +135,24 @@ describe('the product filter sheet at 390×844', () => {
     expect(aplicados).toHaveLength(1);
     await page.screenshot({ path: '../../../../.tmp/screens/produtos-filtro-erro.png' });
   });
+
+  it('keeps 196 free under its last field, and the keyboard and 16 while the keyboard is open', async () => {
+    // Chromium draws no keyboard here: a visual viewport whose height the test shrinks stands in for it.
+    const real = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+    const falso = Object.assign(new EventTarget(), { offsetTop: 0, height: window.innerHeight });
+    Object.defineProperty(window, 'visualViewport', { value: falso, configurable: true });
+    try {
+      mount();
+      const folha = page.getByTestId('produtos-filtro-sheet');
+      await expect.element(folha).toBeVisible();
+      const respiro = () => getComputedStyle(folha.element()).paddingBottom;
+      expect(respiro()).toBe('196px');
+      falso.height = window.innerHeight - 300;
+      falso.dispatchEvent(new Event('resize'));
+      await expect.poll(respiro).toBe('316px');
+      await page.screenshot({ path: '../../../../.tmp/screens/produtos-filtro-teclado.png' });
+    } finally {
+      if (real !== undefined) Object.defineProperty(window, 'visualViewport', real);
+    }
+  });
 });

@@ -26,6 +26,7 @@ import {
 import { filtrosProdutosDataSourceProvider } from '../state/filtro-providers';
 import { assetUrl } from '@/ui/components/shared-rows';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { useFilterSheetBottomRoom } from '@/ui/hooks/view-hooks';
 
 export function ProdutosFiltroSheet(props: {
   filtroInicial: ProdutosFiltro | null;
@@ -33,6 +34,7 @@ export function ProdutosFiltroSheet(props: {
   onResetar: () => void;
 }) {
   const store = useStore();
+  const respiro = useFilterSheetBottomRoom();
   const [campos, setCamposState] = useState<CamposFiltro>(() => camposIniciais(props.filtroInicial));
   const atual = useRef(campos);
   const [opcoes, setOpcoes] = useState<OpcoesFiltro>(semOpcoes);
@@ -106,7 +108,7 @@ export function ProdutosFiltroSheet(props: {
     );
   }
   return (
-    <Box sx={{ px: 2, pb: '196px' }} data-testid="produtos-filtro-sheet">
+    <Box sx={{ px: 2, pb: `${respiro}px` }} data-testid="produtos-filtro-sheet">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, py: 1 }}>
         <Typography variant="titleLarge" component="h2">
           Filtros

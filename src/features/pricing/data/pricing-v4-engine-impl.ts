@@ -22,16 +22,20 @@ export interface PricingV4Engine {
    * a turn of its own (see `SqlExecutor.selectEach`), their rows priced a statement at a time with a
    * pause for the page between two; a statement that fails loses its SKUs only, as when sent alone.
    * `lidas` is called once the rows are in, before they are priced: a read the caller sends then runs
-   * in the worker while the page prices them, instead of after.
+   * in the worker while the page prices them, instead of after. `porLote` is told, after each statement's
+   * SKUs are priced, its number from 1, how many SKUs it asked and how many it priced.
    */
   priceList(
     ctx: PricingV4Context,
     skus: readonly string[],
     lote?: number,
     lidas?: () => void,
+    porLote?: LoteAvisado,
   ): Promise<Map<string, PricingResultV4>>;
   resolve561(ctx: PricingV4Context, sku: string): Promise<Desconto561Faixa | null>;
 }
+
+export type LoteAvisado = (numero: number, pedidos: number, retornados: number) => void;
 
 /** An error with its stack, for the log lines that carry both. */
 export function comPilha(error: unknown): string {
@@ -72,6 +76,7 @@ export class PricingV4EngineImpl implements PricingV4Engine {
     skus: readonly string[],
     lote?: number,
     lidas?: () => void,
+    porLote?: LoteAvisado,
   ): Promise<Map<string, PricingResultV4>> {
     const out = new Map<string, PricingResultV4>();
     if (skus.length === 0) return out;
@@ -84,9 +89,13 @@ export class PricingV4EngineImpl implements PricingV4Engine {
       return out;
     }
     if (lote === undefined || skus.length <= lote) {
-      await this.precificarLista(ctx, unicos(skus), out, lidas);
+      const lista = unicos(skus);
+      await this.precificarLista(ctx, lista, out, lidas);
+      porLote?.(1, lista.length, out.size);
       return out;
     }
+    const avisar = (i: number, lista: readonly string[], antes: number) =>
+      porLote?.(i + 1, lista.length, out.size - antes);
     const listas: string[][] = [];
     for (let i = 0; i < skus.length; i += lote) listas.push(unicos(skus.slice(i, i + lote)));
     let conjuntos: Record<string, unknown>[][];
@@ -94,7 +103,11 @@ export class PricingV4EngineImpl implements PricingV4Engine {
       conjuntos = await this.dados.database.selectEach(listas.map((lista) => montarSqlPricingV4(ctx, lista)));
     } catch {
       // Which statement failed is not told: each goes again alone, and only the failing one is lost.
-      for (const lista of listas) await this.precificarLista(ctx, lista, out);
+      for (const [i, lista] of listas.entries()) {
+        const antes = out.size;
+        await this.precificarLista(ctx, lista, out);
+        avisar(i, lista, antes);
+      }
       lidas?.();
       return out;
     }
@@ -102,7 +115,9 @@ export class PricingV4EngineImpl implements PricingV4Engine {
     for (const [i, rows] of conjuntos.entries()) {
       // The page answers a tap between two statements' rows, as it did between two requests.
       if (i > 0) await cederVez();
+      const antes = out.size;
       this.precificarLinhas(ctx, listas[i]!, rows, out);
+      avisar(i, listas[i]!, antes);
     }
     return out;
   }

@@ -319,6 +319,37 @@ describe('PricingV4EngineImpl.priceList', () => {
     expect([...precos.keys()]).toEqual(['P1', 'P2', 'P3']);
   });
 
+  it.each([
+    [undefined, [[1, 4, 2]]],
+    [
+      2,
+      [
+        [1, 2, 1],
+        [2, 2, 1],
+      ],
+    ],
+    [
+      3,
+      [
+        [1, 3, 2],
+        [2, 1, 0],
+      ],
+    ],
+  ])('with statements of %s, tells each one its SKUs asked and priced', async (lote, avisos) => {
+    const e = await engine({
+      tabelas: {
+        ...produtos(['P1', 'P2', 'P3', 'P4']),
+        tabtabelapreco: [PRECO('P1'), PRECO('P3')],
+        tabplanopagamento: [{ codigoPlanoPagamento: '1', codigoTabelaPreco: 1, acrescimoDescontoMaximo: 0 }],
+      },
+    });
+    const vistos: number[][] = [];
+    await e.engine.priceList(e.ctx, ['P1', 'P2', 'P3', 'P4'], lote, undefined, (n, pedidos, retornados) =>
+      vistos.push([n, pedidos, retornados]),
+    );
+    expect(vistos).toEqual(avisos);
+  });
+
   it('returns nothing for an empty list, an invalid context or a closed database', async () => {
     const e = await engine(seedDe({ nome: '', esperado: 0 }));
     expect((await e.engine.priceList(e.ctx, [])).size).toBe(0);

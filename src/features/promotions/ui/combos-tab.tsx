@@ -2,10 +2,11 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Button, CircularProgress, Divider, List, ListItem, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useMemo } from 'react';
+import { type UIEvent, useCallback, useMemo, useRef } from 'react';
 
 import { loadable } from '@/kernel/state/loadable';
 import { servicesOf } from '@/kernel/state/services';
+import type { JotaiStore } from '@/kernel/state/store';
 
 import type { ProdutosPedidoParams } from '@/features/catalogue';
 
@@ -36,14 +37,23 @@ export function CombosTab(props: CombosTabProps) {
       [store, pedidoId],
     ),
   );
-  if (estado.state === 'loading') {
+  // A retry keeps the failure on view until its own answer comes; another key loads afresh.
+  const falhaVista = useRef<{ readonly chave: CombosListParams; readonly error: unknown } | null>(null);
+  if (estado.state === 'hasError') falhaVista.current = { chave: listaParams, error: estado.error };
+  else if (estado.state === 'hasData' || falhaVista.current?.chave.equals(listaParams) !== true)
+    falhaVista.current = null;
+  const falha = falhaVista.current;
+  const chave = chaveComboTab(params, pedidoId);
+  const rolagem = useRolagemPorChave(chave);
+  if (falha === null && estado.state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress aria-label="Carregando combos" />
       </Box>
     );
   }
-  if (estado.state === 'hasError') {
+  if (falha !== null || estado.state !== 'hasData') {
+    const error = falha?.error;
     return (
       <Box
         sx={{
@@ -58,7 +68,7 @@ export function CombosTab(props: CombosTabProps) {
       >
         <ErrorOutlineRounded sx={{ fontSize: 56, color: 'combo.erro' }} />
         <Typography sx={{ color: 'combo.erro', textAlign: 'center' }}>
-          {mensagemFalha(estado.error, 'Não foi possível carregar combos.')}
+          {mensagemFalha(error, 'Não foi possível carregar combos.')}
         </Typography>
         <Button variant="outlined" onClick={() => invalidarCombosList(store, listaParams)}>
           Tentar novamente
@@ -77,9 +87,15 @@ export function CombosTab(props: CombosTabProps) {
     );
   }
   const porProduto = linhas.state === 'hasData' ? linhas.data : new Map();
-  const chave = chaveComboTab(params, pedidoId);
   return (
-    <List key={chave} data-key={chave} aria-label="Combos" sx={{ height: '100%', overflowY: 'auto', py: 0 }}>
+    <List
+      key={chave}
+      data-key={chave}
+      ref={rolagem.ref}
+      onScroll={rolagem.onScroll}
+      aria-label="Combos"
+      sx={{ height: '100%', overflowY: 'auto', py: 0 }}
+    >
       {combos.map((c, i) => (
         <ListItem key={c.codigo} disablePadding sx={{ display: 'block' }}>
           {i > 0 && <Divider />}
@@ -93,6 +109,26 @@ export function CombosTab(props: CombosTabProps) {
       ))}
     </List>
   );
+}
+
+/** Where each key's list was left, per store: coming back to a context finds its list where it was. */
+const rolagens = new WeakMap<JotaiStore, Map<string, number>>();
+
+function useRolagemPorChave(chave: string) {
+  const store = useStore();
+  const guardadas = rolagens.get(store) ?? new Map<string, number>();
+  if (!rolagens.has(store)) rolagens.set(store, guardadas);
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      if (el !== null) el.scrollTop = guardadas.get(chave) ?? 0;
+    },
+    [guardadas, chave],
+  );
+  const onScroll = useCallback(
+    (e: UIEvent<HTMLElement>) => guardadas.set(chave, e.currentTarget.scrollTop),
+    [guardadas, chave],
+  );
+  return { ref, onScroll };
 }
 
 /** The same tab under the name the product list uses. */

@@ -179,6 +179,7 @@ export function SharePedidoFlowDialog(props: { pedidoId: number | null; close: (
     <AppDialogButton
       label={rotulo}
       onPressed={onPressed}
+      foregroundColor={tinta}
       icon={<Icone src={icone} size={16} color={tinta} />}
       textStyle={{ fontWeight: 700 }}
     />

@@ -127,6 +127,18 @@ const intOf = (texto: string | null | undefined): number | null => {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 };
 
+/** The key of an order's product list, from the order as stored and the key of its header. */
+export function catalogoParamsDoPedido(pedido: Pedido | null, chave: EditarPedidoParams): ProdutosPedidoParams {
+  return new ProdutosPedidoParams({
+    codigoUnidade: intOf(pedido?.codigoUnidadePedido) ?? chave.codigoUnidade,
+    codigoCliente: pedido?.codigoCliente ?? chave.codigoCliente,
+    codigoPlanoPagamento: intOf(pedido?.codigoPlanoPagamentoPedido) ?? 0,
+    codigoCobranca: pedido?.codigoCobrancaPedido?.trim() ?? '',
+    condicaoVenda: intOf(pedido?.condicaoVendaPedido) ?? 0,
+    novoPedidoKey: chave,
+  });
+}
+
 /** The back-office position "C", read as the edit guard reads it, so a screen and the guard never disagree. */
 export function isPedidoCancelado(pedido: Pedido): boolean {
   return posicaoCancelada(pedido.posicaoAtualPedido);
@@ -618,15 +630,7 @@ export class EditarPedidoNotifier implements CabecalhoPedidoHost {
 
   /** The product list's key, from the order in the state (not from the selections). */
   montarCatalogoQueryParams(): ProdutosPedidoParams {
-    const pedido = this.state.pedido;
-    return new ProdutosPedidoParams({
-      codigoUnidade: intOf(pedido?.codigoUnidadePedido) ?? this.params.codigoUnidade,
-      codigoCliente: pedido?.codigoCliente ?? this.params.codigoCliente,
-      codigoPlanoPagamento: intOf(pedido?.codigoPlanoPagamentoPedido) ?? 0,
-      codigoCobranca: pedido?.codigoCobrancaPedido?.trim() ?? '',
-      condicaoVenda: intOf(pedido?.condicaoVendaPedido) ?? 0,
-      novoPedidoKey: this.params,
-    });
+    return catalogoParamsDoPedido(this.state.pedido, this.params);
   }
 
   publicarContextoCatalogo(): void {

@@ -194,7 +194,8 @@ export function mostrarSeletorPedidoBonificacao(
   ));
 }
 
-const linhaPedidoVenda = (o: PedidoVendaResumo) => (
+/** A sale order as the picker lists it. */
+export const linhaPedidoVenda = (o: PedidoVendaResumo) => (
   <PedidoVendaRow
     codigoPedidoRCA={o.codigoPedidoRCA}
     dataHoraPedido={o.dataHoraPedido}

@@ -89,13 +89,18 @@ describe('the suggested mix of an order, on real files', () => {
     expect(s.pedido?.id).toBe(1);
   });
 
-  it('a synced file without the table shows nothing without an error, and is left as it came', async () => {
+  it('a synced file without the table gets it, empty, and shows nothing without an error', async () => {
     const c = await mix();
-    const schema = () => c.dados.select('SELECT type, name, sql FROM sqlite_master ORDER BY name');
-    const before = await schema();
     await carregado(c.notifier);
     expect([c.notifier.state.semItensMix, c.notifier.state.erro, c.notifier.state.itensMix]).toEqual([true, null, []]);
-    expect(await schema()).toEqual(before);
+    expect(
+      await c.dados.select("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name = 'tabmixideal'"),
+    ).toEqual([{ name: 'tabmixideal', sql: 'CREATE TABLE tabmixideal (codigoProduto TEXT PRIMARY KEY)' }]);
+    // A second load reads the table it made.
+    itensPedidoMixProvider.of(c.store).release(1);
+    const outra = itensPedidoMixProvider.of(c.store).of(1);
+    await carregado(outra);
+    expect([outra.state.semItensMix, outra.state.erro]).toEqual([true, null]);
   });
 
   it('an order that does not exist is nothing to show; a closed synced file is the mix error', async () => {

@@ -122,6 +122,7 @@ function draftDescrito(d: PedidoItemDraft, p: Produto, unidade: number | null): 
 }
 
 const TABELA_MIX_SQL = "SELECT name FROM sqlite_master WHERE type='table' AND name='tabmixideal'";
+const CRIAR_TABELA_MIX_SQL = 'CREATE TABLE IF NOT EXISTS tabmixideal (codigoProduto TEXT PRIMARY KEY)';
 
 export class ItensPedidoMixNotifier {
   readonly stateAtom: PrimitiveAtom<ItensPedidoMixState> = atom(ITENS_MIX_INICIAL);
@@ -176,7 +177,8 @@ export class ItensPedidoMixNotifier {
       const db = requireBancoAberto(this.deps.dados);
       const tabela = await db.select(TABELA_MIX_SQL);
       if (tabela.length === 0) {
-        // A synced file from before the suggested mix has no suggestions; the file stays as the sync wrote it.
+        // A synced file from before the suggested mix gets the table, empty: its readers find it from now on.
+        await db.execute(CRIAR_TABELA_MIX_SQL);
         this.alterar({ itensMix: [] });
         return;
       }

@@ -71,6 +71,24 @@ describe('the restriction notice at 390 px', () => {
     expect(d.querySelector('h2')?.textContent).toBe('Restrição');
     expect(d.querySelector('p')?.textContent).toBe(texto);
     expect(d.querySelector('img')?.getAttribute('src')).toBe('/assets/icons/circle_exclamation.svg');
+    // Margins 32 (48 below), then icon, 16, title, 12, message at line height 1.5, 24, the button.
+    const caixa = (el: Element | null | undefined) => el!.getBoundingClientRect();
+    const [papel, icone, titulo, corpo, botao] = [
+      caixa(d),
+      caixa(d.querySelector('img')),
+      caixa(d.querySelector('h2')),
+      caixa(d.querySelector('p')),
+      caixa(d.querySelector('button')),
+    ];
+    expect([icone.width, icone.height]).toEqual([64, 64]);
+    expect(icone.top - papel.top).toBe(32);
+    expect(titulo.top - icone.bottom).toBe(16);
+    expect(corpo.top - titulo.bottom).toBe(12);
+    expect(botao.top - corpo.bottom).toBe(24);
+    expect(papel.bottom - botao.bottom).toBe(48);
+    expect([botao.left - papel.left, papel.right - botao.right]).toEqual([32, 32]);
+    const p = getComputedStyle(d.querySelector('p')!);
+    expect(Number.parseFloat(p.lineHeight) / Number.parseFloat(p.fontSize)).toBeCloseTo(1.5, 5);
     await page.screenshot({ path: `../../../../../.tmp/screens/restricao-${fechar}.png` });
     expect(isDone()).toBe(false);
     if (fechar === 'button') await page.getByRole('button', { name: 'Continuar', exact: true }).click();

@@ -1,12 +1,13 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import type { JotaiStore } from '@/kernel/state/store';
+import { assetUrl } from '@/ui/components/shared-rows';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 
 import { rotaProdutosPedido } from '../../header/state/editar-pedido-screen-flows';
@@ -87,6 +88,9 @@ function MixSugeridoConteudo(props: { pedidoId: number }) {
   return <MixSugeridoView notifier={notifier} pedidoId={props.pedidoId} />;
 }
 
+/** The suggested mix's own loading picture. */
+export const MIX_CARREGANDO_SRC = assetUrl('assets/gifs/loading-mix.svg');
+
 function MixCarregando() {
   return (
     <Box
@@ -101,7 +105,14 @@ function MixCarregando() {
         bgcolor: 'background.default',
       }}
     >
-      <CircularProgress size={56} aria-label="Carregando mix sugerido" />
+      <img
+        src={MIX_CARREGANDO_SRC}
+        alt=""
+        width={96}
+        height={96}
+        role="progressbar"
+        aria-label="Carregando mix sugerido"
+      />
       <Typography component="p" sx={{ m: 0, color: 'ink.medium' }}>
         Carregando mix sugerido...
       </Typography>

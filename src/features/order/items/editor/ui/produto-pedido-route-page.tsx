@@ -5,7 +5,9 @@ import { useEffect, useState } from 'react';
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 
-import { type Produto, produtoRepositoryProvider } from '@/features/catalogue';
+import { type Produto, newProductsProvider, produtoRepositoryProvider } from '@/features/catalogue';
+import type { PrecificacaoContext, PrecoSkuEmbalagens } from '@/features/pricing';
+import { catalogoParamsDoPedido } from '../../../header/state/editar-pedido-notifier';
 import { EditarPedidoParams } from '../../../header/domain/editar-pedido-params';
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { ProdutoPedidoScreen } from './produto-pedido-screen';
@@ -24,6 +26,9 @@ interface Registros {
   readonly pedido: Pedido;
   readonly produto: Produto;
   readonly pedidoItem: PedidoItem | null;
+  /** What the order's open product list priced the product at: the editor opens priced. */
+  readonly precoSku: PrecoSkuEmbalagens | null;
+  readonly contextoPrecificacao: PrecificacaoContext | null;
 }
 
 const inteiroOuZero = (t: string | null) => {
@@ -64,7 +69,18 @@ export function ProdutoPedidoRoutePage(props: ProdutoPedidoRoutePageProps) {
           .obterProduto(codigoProduto, inteiroOuZero(pedido.codigoUnidadePedido) || null);
         if (lido.kind === 'error') throw lido.error;
         if (lido.value === null) throw new Error('Produto não encontrado');
-        if (vivo) setRegistros({ pedido, produto: lido.value, pedidoItem });
+        const chave = props.chaveCabecalho ?? chaveCabecalhoDoPedido(pedido);
+        const listado = newProductsProvider
+          .of(store)
+          .precoListado(catalogoParamsDoPedido(pedido, chave), lido.value.codigoProduto);
+        if (vivo)
+          setRegistros({
+            pedido,
+            produto: lido.value,
+            pedidoItem,
+            precoSku: listado?.precoSku ?? null,
+            contextoPrecificacao: listado?.contexto ?? null,
+          });
       } catch (error) {
         if (vivo) setErro(mensagemFalha(error));
       }
@@ -72,7 +88,7 @@ export function ProdutoPedidoRoutePage(props: ProdutoPedidoRoutePageProps) {
     return () => {
       vivo = false;
     };
-  }, [store, pedidoId, codigoProduto, pedidoItemId]);
+  }, [store, pedidoId, codigoProduto, pedidoItemId, props.chaveCabecalho]);
 
   if (registros === null) {
     return (
@@ -86,6 +102,8 @@ export function ProdutoPedidoRoutePage(props: ProdutoPedidoRoutePageProps) {
       pedido={registros.pedido}
       produto={registros.produto}
       pedidoItem={registros.pedidoItem}
+      precoSku={registros.precoSku}
+      contextoPrecificacao={registros.contextoPrecificacao}
       abaInicial={props.abaInicial}
       chaveCabecalho={props.chaveCabecalho ?? chaveCabecalhoDoPedido(registros.pedido)}
     />

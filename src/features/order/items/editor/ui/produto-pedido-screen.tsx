@@ -33,6 +33,7 @@ import {
 import { showDialog } from '@/ui/components/dialog-host';
 
 import { type Produto, favoritosDatasourceProvider } from '@/features/catalogue';
+import type { PrecificacaoContext, PrecoSkuEmbalagens } from '@/features/pricing';
 import type { EditarPedidoParams } from '../../../header/domain/editar-pedido-params';
 import { editarPedidoProvider } from '../../../header/state/editar-pedido-notifier';
 import { motivoSomenteLeitura } from '@/core/database/pedidos/pedido-edicao';
@@ -53,6 +54,9 @@ export interface ProdutoPedidoScreenProps {
   readonly pedidoItem: PedidoItem | null;
   readonly abaInicial: number;
   readonly chaveCabecalho: EditarPedidoParams;
+  /** The product's pricing and its context as the catalogue listed it, when it did. */
+  readonly precoSku?: PrecoSkuEmbalagens | null;
+  readonly contextoPrecificacao?: PrecificacaoContext | null;
 }
 
 const usaContaCorrenteLoadable = loadable(usaContaCorrenteRcaProvider);
@@ -84,7 +88,15 @@ export function ProdutoPedidoScreen(props: ProdutoPedidoScreenProps) {
   const [aba, setAba] = useState(Math.min(Math.max(props.abaInicial, 0), 2));
   // The key is built once: the editor's state lives as long as this screen.
   const [args] = useState(
-    () => new ProdutoPedidoArgs(props.produto, props.pedido, props.pedidoItem, props.chaveCabecalho),
+    () =>
+      new ProdutoPedidoArgs(
+        props.produto,
+        props.pedido,
+        props.pedidoItem,
+        props.chaveCabecalho,
+        props.precoSku ?? null,
+        props.contextoPrecificacao ?? null,
+      ),
   );
   const voltar = () => {
     try {
