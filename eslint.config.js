@@ -79,6 +79,14 @@ export default tseslint.config(
     rules: { 'textos/numero-formatado': 'error' },
   },
   {
+    // What screens draw: a number reaching JSX text as it is. Typed, so only the drawing files.
+    files: ['src/features/**/*.tsx', 'src/ui/**/*.tsx', 'src/app/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { textos },
+    rules: { 'textos/numero-na-tela': 'error' },
+  },
+  {
     // jotai's own loadable is deprecated and warns in every development run; ours is built on unwrap.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/kernel/state/loadable.ts'],

@@ -28,6 +28,7 @@ import {
 import { editarApelido } from './cliente-apelido-dialog';
 import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
 import { assetUrl } from '@/ui/components/shared-rows';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ddMMyyyy = (d: AppDateTime) => `${pad(d.day)}/${pad(d.month)}/${d.year}`;
@@ -191,7 +192,7 @@ export function ClienteCodigoChip(props: { codigoCliente: number }) {
       <Chip
         data-testid="cliente-codigo"
         size="small"
-        label={`#${props.codigoCliente}`}
+        label={`#${textoCodigo(props.codigoCliente)}`}
         sx={{
           height: 'auto',
           minHeight: 24,
@@ -397,7 +398,7 @@ export function ClienteRow(props: { cliente: Cliente }) {
     <Box sx={{ py: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <Typography variant="bodyMedium" sx={{ fontWeight: 700, flex: 1, ...clamp(4) }}>
-          #{c.codigoCliente} — {nome}
+          #{textoCodigo(c.codigoCliente)} — {nome}
         </Typography>
         <LegendaIcons cliente={c} />
         <ChevronRightRounded sx={{ color: 'ink.inactive' }} />

@@ -8,7 +8,7 @@ import { loadable } from '@/kernel/state/loadable';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { formatarMoeda } from '@/kernel/format/money';
-import { contagem, formatarNumero } from '@/kernel/format/numeros';
+import { contagem, formatarNumero, textoCodigo } from '@/kernel/format/numeros';
 import { servicesOf } from '@/kernel/state/services';
 
 import {
@@ -69,7 +69,7 @@ function CabecalhoLancamento(props: { grupo: ExtratoSaldoGrupo }) {
             overflow: 'hidden',
           }}
         >
-          {g.codigoPedido !== null ? `#${g.codigoPedido}` : (g.descricao ?? DESCRICAO_LANCAMENTO_AVULSO)}
+          {g.codigoPedido !== null ? `#${textoCodigo(g.codigoPedido)}` : (g.descricao ?? DESCRICAO_LANCAMENTO_AVULSO)}
         </Typography>
         <Typography variant="bodySmall" component="span" sx={{ color: 'receivables.label', flex: 'none' }}>
           {dataLancamentoConhecida(d)
@@ -82,7 +82,7 @@ function CabecalhoLancamento(props: { grupo: ExtratoSaldoGrupo }) {
       </Typography>
       {temCliente ? (
         <Typography variant="bodyMedium" component="p" sx={{ m: 0 }}>
-          {`${g.codigoCliente} — ${g.nomeCliente}`}
+          {`${textoCodigo(g.codigoCliente)} — ${g.nomeCliente}`}
         </Typography>
       ) : (
         <Typography
@@ -150,7 +150,7 @@ export function ExtratoSaldoLancamentoItem(props: { grupo: ExtratoSaldoGrupo }) 
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography variant="bodyMedium" component="p" sx={{ m: 0, fontWeight: 700 }}>
-                    {m.codigoProduto}
+                    {textoCodigo(m.codigoProduto)}
                   </Typography>
                   <Typography variant="bodySmall" component="p" noWrap sx={{ m: 0, color: 'receivables.label' }}>
                     {(m.nomeProduto ?? '').trim() === '' ? 'Item' : m.nomeProduto}

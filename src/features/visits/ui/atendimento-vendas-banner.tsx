@@ -13,6 +13,7 @@ import { FitText } from '@/ui/components/fit-text';
 
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { type ClienteLegenda, statusLegendaCliente, totaisDaVisita } from '@/features/order';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 /** The balance that could not be read: said so, not drawn as a figure. */
 export const SALDO_NAO_LIDO = 'Não disponível';
@@ -81,7 +82,7 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, '& .MuiTypography-root': { color: 'inherit' } }}>
-        <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{`#${s.atendimento.id ?? 0}`}</Typography>
+        <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{`#${textoCodigo(s.atendimento.id ?? 0)}`}</Typography>
         <FitText testId="banner-valor" sx={{ fontSize: 24, fontWeight: 700 }}>
           {formatarReais(valor)}
         </FitText>
@@ -122,7 +123,7 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
           {(cliente.razaoSocialCliente ?? '').toUpperCase()}
         </Typography>
         <Chip
-          label={`#${cliente.codigoCliente}`}
+          label={`#${textoCodigo(cliente.codigoCliente)}`}
           size="small"
           sx={{ alignSelf: 'flex-start', height: 20, fontSize: 11 }}
         />

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { servicesOf } from '@/kernel/state/services';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
 import { errorText } from '@/kernel/result';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 type Estado = 'verificando' | 'ausente' | 'desenhando' | 'pronto' | { falha: string };
 
@@ -70,7 +71,7 @@ export function PedidoPdfViewerScreen(props: { numero: number; caminho: string; 
             <ArrowBackRounded />
           </IconButton>
           <Typography variant="titleMedium" component="h1" sx={{ m: 0, fontWeight: 700 }}>
-            {`Pedido #${props.numero}`}
+            {`Pedido #${textoCodigo(props.numero)}`}
           </Typography>
         </Toolbar>
       </AppBar>

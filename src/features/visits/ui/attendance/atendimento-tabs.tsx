@@ -42,6 +42,7 @@ import { atendimentoProvider } from '../../state/atendimento-notifier';
 import type { AsyncValue, AtendimentoState } from '../../state/atendimento-state';
 import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { HistoricoAtendimentosScreen } from '../historico/historico-atendimentos-screen';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 /** The client's visit state, watched. */
 export function useAtendimentoState(codigoCliente: number): AtendimentoState {
@@ -140,7 +141,7 @@ export function ClienteFinanceiroTab(props: { resumo: AsyncValue<unknown> | null
         </Tiles>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography data-testid="uso-limite" variant="labelMedium" sx={{ fontWeight: 700, minWidth: 40 }}>
-            {`${Math.round(pct)}%`}
+            {`${formatarNumero(pct, 0)}%`}
           </Typography>
           <LinearProgress
             variant="determinate"

@@ -48,6 +48,7 @@ import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-nav
 import { excluirPedidoDaVisita, marcarPedidoParaEnvio, reabrirPedidoDaVisita } from '../../state/vendas-tab-acoes';
 import { useAtendimentoState } from './atendimento-tabs';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 const VERDE = 'orderDetail.success';
 
@@ -106,7 +107,7 @@ export function ClientePedidoCard(props: {
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <ButtonBase
           onClick={props.onAbrir}
-          aria-label={`Pedido #${p.codigoPedidoRCA ?? 0}`}
+          aria-label={`Pedido #${textoCodigo(p.codigoPedidoRCA ?? 0)}`}
           sx={{
             flex: 1,
             minWidth: 0,
@@ -119,7 +120,7 @@ export function ClientePedidoCard(props: {
         >
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography variant="titleSmall" component="span" sx={{ fontWeight: 700, color: 'orderDetail.value' }}>
-              {`#${p.codigoPedidoRCA ?? 0}`}
+              {`#${textoCodigo(p.codigoPedidoRCA ?? 0)}`}
             </Typography>
             <Typography variant="bodySmall" component="span" sx={{ color: 'orderDetail.value' }}>
               {rotuloTipoVenda(p)}

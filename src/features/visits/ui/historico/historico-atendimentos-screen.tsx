@@ -54,7 +54,7 @@ function Contagem(props: { label: string; value: number; color?: string; testId:
         component="span"
         sx={{ fontWeight: 700, color: props.color ?? 'attendance.value' }}
       >
-        {props.value}
+        {formatarNumero(props.value, 0)}
       </Typography>
     </Box>
   );
@@ -71,7 +71,7 @@ function Celula(props: { label: string; value: string; color?: string }) {
         component="p"
         sx={{ fontWeight: 700, m: 0, color: props.color ?? 'attendance.value', overflowWrap: 'anywhere' }}
       >
-        {props.value}
+        {formatarNumero(props.value, 0)}
       </Typography>
     </Box>
   );

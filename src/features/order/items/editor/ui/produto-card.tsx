@@ -10,6 +10,7 @@ import {
   nomeImagemProduto,
   precoTabelaEscolhido,
   precoUnitario,
+  quantidadeTexto,
   textoNumeroSimples,
   textoOuTraco,
   textoPreco,
@@ -17,6 +18,7 @@ import {
   valorTexto,
 } from '../domain/textos-card';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { formatarQuantidadeCurta } from '@/kernel/format/numeros';
 
 import { IconeSvg } from './icone-svg';
 import { assetUrl } from '@/ui/components/shared-rows';
@@ -217,7 +219,7 @@ export function ProdutoCard(props: ProdutoCardProps) {
               data-testid="produto-card-estoque"
               sx={{ fontSize: 13, fontWeight: 700, color: 'editor.verde' }}
             >
-              {textoOuTraco(produto.estoqueGerencial === null ? null : String(produto.estoqueGerencial))}
+              {produto.estoqueGerencial === null ? '-' : formatarQuantidadeCurta(produto.estoqueGerencial)}
             </Typography>
           </Box>
         </Box>
@@ -230,7 +232,7 @@ export function ProdutoCard(props: ProdutoCardProps) {
         </Linha>
         <Linha>
           <Celula rotulo="Data Últ. Compra" valor={u === null ? '-' : ultimaCompraTexto(u.dataCompra)} />
-          <Celula rotulo="Qtd. Última Compra" valor={u === null ? '-' : valorTexto(u.quantidade)} />
+          <Celula rotulo="Qtd. Última Compra" valor={u === null ? '-' : quantidadeTexto(u.quantidade)} />
           <Celula rotulo="Preço Últ. Compra" valor={u === null ? '-' : valorTexto(u.precoVenda, { moeda: true })} />
         </Linha>
         {faixa.length > 0 && (
