@@ -113,3 +113,22 @@ declare function textoCodigo(n: number): string;
     );
   });
 });
+
+describe('a stored or typed number is read whole, never by parseFloat', () => {
+  it.each([
+    ['parseFloat of a band value', "export const a = parseFloat('10%');", 1],
+    ['Number.parseFloat of a cell', "export const a = Number.parseFloat('1,5');", 1],
+    [
+      'the whole-text reader',
+      "declare function toDoubleOrNull(v: unknown): number | null;\nexport const a = toDoubleOrNull('10%');",
+      0,
+    ],
+  ])('%s', async (_, body, count) => {
+    const [result] = await eslint.lintText(`${body}\n`, {
+      filePath: nodePath.join(root, 'src/features/promotions/state/x.ts'),
+    });
+    expect(result!.messages.filter((m) => /no-restricted-(globals|properties)/.test(m.ruleId ?? '')).length).toBe(
+      count,
+    );
+  });
+});

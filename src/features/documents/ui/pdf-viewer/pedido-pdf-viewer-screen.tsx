@@ -42,6 +42,7 @@ export function PedidoPdfViewerScreen(props: { numero: number; caminho: string; 
         const { desenharPaginas } = await import('./pdf-paginas');
         if (!vivo) return;
         const estilo = getComputedStyle(alvo);
+        // eslint-disable-next-line no-restricted-globals -- a CSS length ("16px") is read by its leading digits
         const largura = alvo.clientWidth - parseFloat(estilo.paddingLeft) - parseFloat(estilo.paddingRight);
         const feito = await desenharPaginas(bytes, alvo, largura);
         if (!vivo) feito.destroy();
