@@ -71,7 +71,7 @@ function Celula(props: { label: string; value: string; color?: string }) {
         component="p"
         sx={{ fontWeight: 700, m: 0, color: props.color ?? 'attendance.value', overflowWrap: 'anywhere' }}
       >
-        {formatarNumero(props.value, 0)}
+        {props.value}
       </Typography>
     </Box>
   );
