@@ -424,6 +424,11 @@ const numeroFormatado = {
         if (node.parent.type === 'JSXAttribute') return;
         if (isCount(node.expression)) context.report({ node: node.expression, messageId: 'count' });
       },
+      'CallExpression[callee.name="String"]'(node) {
+        // String(rows.length) writes 1500 where a person reads 1.500.
+        if (node.arguments.length !== 1 || !isCount(node.arguments[0]) || technicalPlace(node, sourceCode)) return;
+        context.report({ node, messageId: 'count' });
+      },
     };
   },
 };
@@ -451,7 +456,7 @@ const numeroNaTela = {
     type: 'problem',
     docs: { description: 'A number drawn in JSX passes a pt-BR formatter or an explicit code helper.' },
     messages: {
-      bare: 'Número desenhado como está: passe por formatarNumero/formatarQuantidadeCurta/formatarReais (kernel/format), contagem para uma contagem, ou String(…) para um código.',
+      bare: 'Número desenhado como está: passe por formatarNumero/formatarQuantidadeCurta/formatarReais (kernel/format), contagem para uma contagem, ou textoCodigo(…) para um código.',
     },
     schema: [],
   },

@@ -79,6 +79,8 @@ declare const total: number;
     ['a formatted figure before a plural noun', 'export const a = `${formatarNumero(total, 0)} dias`;', 1],
     ['a figure before a noun in a screen text', 'export const a = `Concluído: ${total} sucesso`;', 1],
     ['toFixed as the text', "export const a = total.toFixed(2).replace('.', ',');", 1],
+    ['a count as its digits', "export const a = { label: 'Nº Vendas', value: String(rows.length) };", 1],
+    ['a count as its digits in the log', 'consolePrint(String(rows.length));', 0],
     ['the plural helper', "export const a = `${contagem(rows.length, 'Atendimento', 'Atendimentos')}`;", 0],
     ['toFixed kept as a number', 'export const a = Number(total.toFixed(2));', 0],
     ['a count in the log', 'consolePrint(`${rows.length} itens lidos`);', 0],

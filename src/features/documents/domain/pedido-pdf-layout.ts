@@ -38,6 +38,7 @@ import {
   pictureBlockFromText,
 } from './korvan-pdf';
 import type { ItemImpressao, PedidoImpressao } from './pedido-impressao';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 const AZUL: Rgb = [30, 144, 255];
 const BRANCO: Rgb = [255, 255, 255];
@@ -375,7 +376,7 @@ export class PedidoPdfLayout implements PdfLayout {
             ],
           });
         };
-        linha('QTD. ITENS:', String(itens.length));
+        linha('QTD. ITENS:', formatarNumero(itens.length, 0));
         direita.spacer(0, 13);
         if (m.exibirDescontos) {
           linha('TOTAL PRODUTOS:', formatarReaisPdf(bruto));

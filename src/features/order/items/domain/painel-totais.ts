@@ -1,6 +1,7 @@
 import { formatarMoeda } from '@/kernel/format/money';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
+import { formatarNumero, formatarQuantidadeCurta } from '@/kernel/format/numeros';
 
 /** How a signed figure is painted: a discount (red), a surcharge (green) or neither. */
 export type TomValor = 'negativo' | 'positivo' | 'neutro';
@@ -40,13 +41,13 @@ const celula = (label: string, texto: string, tom: TomValor = 'neutro'): CelulaT
 /** Every figure of the totals panel, as the header state holds it. */
 export function painelTotais(s: CabecalhoPedidoState): PainelTotais {
   const saldo = textoSaldoPedido(s.saldoPedido);
-  const qtd = String(s.quantidadeItens);
+  const qtd = formatarQuantidadeCurta(s.quantidadeItens);
   return {
     valorPedido: formatarMoeda(s.valorTotal),
     linha: [
       celula('Valor Tabela', formatarMoeda(s.valorTabela)),
       celula('Qtd. Itens', qtd),
-      celula('Mix Ideal', `${s.mixIdealAdicionados}/${s.mixIdealTotal}`),
+      celula('Mix Ideal', `${formatarNumero(s.mixIdealAdicionados, 0)}/${formatarNumero(s.mixIdealTotal, 0)}`),
       celula('Ticket Médio', formatarMoeda(s.ticketMedio)),
     ],
     grade: [
@@ -70,7 +71,7 @@ export function painelTotais(s: CabecalhoPedidoState): PainelTotais {
         null,
         celula('Outras Despesas', formatarMoeda(s.outrasDespesas)),
       ],
-      [celula('Peso Bruto', textoPesoBruto(s.pesoBruto)), null, celula('Volumes', String(s.volumes))],
+      [celula('Peso Bruto', textoPesoBruto(s.pesoBruto)), null, celula('Volumes', formatarQuantidadeCurta(s.volumes))],
     ],
   };
 }

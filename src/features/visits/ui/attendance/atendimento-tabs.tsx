@@ -182,10 +182,10 @@ export function ClienteAtendimentosTab(props: { estatisticas: AsyncValue<Estatis
         <TintedSvgIcon path="assets/icons/bag.svg" size={20} color="attendance.highlight" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Tiles testId="atendimentos-tiles" columns={layout.colunasAtendimentos}>
-            <Tile large={large} label={'Atendi\u00admentos'} value={String(s.total)} />
-            <Tile large={large} label="Com Venda" value={String(s.comVenda)} />
-            <Tile large={large} label="Sem Venda" value={String(s.semVenda)} />
-            <Tile large={large} label={'Aprovei\u00adtamento'} value={`${Math.round(s.percentualComVenda)}%`} />
+            <Tile large={large} label={'Atendi\u00admentos'} value={formatarNumero(s.total, 0)} />
+            <Tile large={large} label="Com Venda" value={formatarNumero(s.comVenda, 0)} />
+            <Tile large={large} label="Sem Venda" value={formatarNumero(s.semVenda, 0)} />
+            <Tile large={large} label={'Aprovei\u00adtamento'} value={`${formatarNumero(s.percentualComVenda, 0)}%`} />
           </Tiles>
         </Box>
       </Box>

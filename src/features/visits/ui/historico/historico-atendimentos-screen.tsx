@@ -129,7 +129,7 @@ function CardAtendimentos(props: {
       : [
           { label: 'Data', value: dataDoAtendimento(ultimo.dataVisita) },
           { label: 'Realizou Venda', value: pedidos.length > 0 ? 'Sim' : 'Não' },
-          { label: 'Nº Vendas', value: String(pedidos.length) },
+          { label: 'Nº Vendas', value: formatarNumero(pedidos.length, 0) },
           { label: 'Tipo Atendimento', value: ultimo.tipoVisita ?? '-' },
           status === null
             ? { label: 'Status', value: 'Pendente', color: 'visit.notDone' }
