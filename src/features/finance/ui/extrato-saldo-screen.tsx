@@ -16,6 +16,7 @@ import {
   type ExtratoSaldoGrupo,
   dataLancamentoConhecida,
   quantidadePedidosExtrato,
+  ehDebito,
   valorComSinal,
 } from '../domain/extrato-saldo';
 import { extratoSaldoAgrupado } from '../state/finance-providers';
@@ -29,7 +30,7 @@ function ValorComSinal(props: { valor: number; testId?: string }) {
     <Box
       component="span"
       data-testid={props.testId}
-      sx={{ fontWeight: 700, color: props.valor >= 0 ? 'receivables.credito' : 'receivables.debito' }}
+      sx={{ fontWeight: 700, color: ehDebito(props.valor) ? 'receivables.debito' : 'receivables.credito' }}
     >
       {valorComSinal(props.valor)}
     </Box>
