@@ -29,6 +29,7 @@ import { editarApelido } from './cliente-apelido-dialog';
 import { type MenuAcaoItem, MenuAcaoItemView } from './menu-acao';
 import { assetUrl } from '@/ui/components/shared-rows';
 import { textoCodigo } from '@/kernel/format/numeros';
+import { formatarCpfCnpj } from '@/kernel/format/documento';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ddMMyyyy = (d: AppDateTime) => `${pad(d.day)}/${pad(d.month)}/${d.year}`;
@@ -333,7 +334,7 @@ export function ClienteCard(props: ClienteCardProps) {
           <div className="cc-linhas">
             <div className="cc-coluna">
               <div className="cc-v-bodySmall cc-clamp">
-                <Skel>{c.CNPJCliente}</Skel>
+                <Skel>{formatarCpfCnpj(c.CNPJCliente)}</Skel>
               </div>
               <div className="cc-v-bodySmall cc-clamp">
                 <Skel>I.E.: {c.inscricaoEstadualCliente}</Skel>
@@ -410,7 +411,7 @@ export function ClienteRow(props: { cliente: Cliente }) {
       )}
       {c.CNPJCliente.trim().length > 0 && (
         <Typography variant="bodySmall" sx={{ color: 'ink.inactive' }}>
-          {c.CNPJCliente.trim()}
+          {formatarCpfCnpj(c.CNPJCliente.trim())}
         </Typography>
       )}
     </Box>

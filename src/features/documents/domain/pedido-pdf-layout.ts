@@ -39,6 +39,7 @@ import {
 } from './korvan-pdf';
 import type { ItemImpressao, PedidoImpressao } from './pedido-impressao';
 import { formatarNumero } from '@/kernel/format/numeros';
+import { formatarCpfCnpj } from '@/kernel/format/documento';
 
 const AZUL: Rgb = [30, 144, 255];
 const BRANCO: Rgb = [255, 255, 255];
@@ -233,7 +234,7 @@ export class PedidoPdfLayout implements PdfLayout {
         r.box(c);
       };
       col(200, [
-        ['CPF/CNPJ: ', p.CNPJCPFCliente],
+        ['CPF/CNPJ: ', p.CNPJCPFCliente === null ? null : formatarCpfCnpj(p.CNPJCPFCliente)],
         ['Cliente: ', p.fantasiaCliente],
       ]);
       r.spacer(15, 0);

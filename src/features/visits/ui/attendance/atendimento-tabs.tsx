@@ -43,6 +43,7 @@ import type { AsyncValue, AtendimentoState } from '../../state/atendimento-state
 import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { HistoricoAtendimentosScreen } from '../historico/historico-atendimentos-screen';
 import { formatarNumero } from '@/kernel/format/numeros';
+import { formatarCpfCnpj } from '@/kernel/format/documento';
 
 /** The client's visit state, watched. */
 export function useAtendimentoState(codigoCliente: number): AtendimentoState {
@@ -429,7 +430,7 @@ export function AtendimentoDetalhesTab(props: { codigoCliente: number }) {
   const pares: [string, string][] = [
     ['Código do Cliente', `#${c.codigoCliente}`],
     ['Tipo de Pessoa', c.tipoPessoaCliente === 'J' ? 'Jurídica' : 'Física'],
-    ['CPF/CNPJ', c.CNPJCliente ?? ''],
+    ['CPF/CNPJ', formatarCpfCnpj(c.CNPJCliente ?? '')],
     ['Inscrição Estadual', c.inscricaoEstadualCliente ?? ''],
     ['Cidade', c.cidadeComercialCliente ?? ''],
     ['UF', c.UFComercialCliente ?? ''],
