@@ -19,6 +19,7 @@ import {
 } from '../domain/textos-card';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
 import { formatarQuantidadeCurta } from '@/kernel/format/numeros';
+import { FitText } from '@/ui/components/fit-text';
 
 import { IconeSvg } from './icone-svg';
 import { assetUrl } from '@/ui/components/shared-rows';
@@ -270,12 +271,9 @@ function Celula(props: { rotulo: string; valor: string; destaque?: boolean }) {
         bgcolor: props.destaque === true ? 'editor.verdeFundo' : 'transparent',
       }}
     >
-      <Typography sx={{ fontSize: 10, color: 'field.label', ...linhas(1) }}>{props.rotulo}</Typography>
-      <Typography
-        sx={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        {props.valor}
-      </Typography>
+      {/* A long label takes a second line and a wide figure shrinks: neither is cut with "…". */}
+      <Typography sx={{ fontSize: 10, color: 'field.label', ...linhas(2) }}>{props.rotulo}</Typography>
+      <FitText sx={{ fontSize: 13, fontWeight: 700 }}>{props.valor}</FitText>
     </Box>
   );
 }
