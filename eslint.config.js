@@ -25,6 +25,9 @@ const coreForbidden = {
   ],
 };
 
+const MENSAGEM_PARSE_FLOAT =
+  'parseFloat lê "10%" como 10 e "1,5" como 1: use toDoubleOrNull (kernel/format/converters) ou lerDecimalVirgula.';
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', 'coverage/', 'playwright-report/', 'test-results/', '.tmp/'],
@@ -77,6 +80,27 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/features/**/data/**'],
     plugins: { textos },
     rules: { 'textos/numero-formatado': 'error' },
+  },
+  {
+    // parseFloat reads "10%" as 10 and "1,5" as 1: a stored or typed number is read whole
+    // (toDoubleOrNull, lerDecimalVirgula). Only a CSS length ("16px") is read by its leading digits.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'parseFloat', message: MENSAGEM_PARSE_FLOAT }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Number', property: 'parseFloat', message: MENSAGEM_PARSE_FLOAT },
+      ],
+    },
+  },
+  {
+    // What screens draw: a number reaching JSX text as it is. Typed, so only the drawing files.
+    files: ['src/features/**/*.tsx', 'src/ui/**/*.tsx', 'src/app/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { textos },
+    rules: { 'textos/numero-na-tela': 'error' },
   },
   {
     // jotai's own loadable is deprecated and warns in every development run; ours is built on unwrap.

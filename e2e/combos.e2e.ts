@@ -237,15 +237,13 @@ test.describe('the combos of an order', () => {
     await pedido.root.getByRole('tab', { name: 'Itens' }).click();
     await expect(itens.cards).toHaveCount(3, { timeout: 20_000 });
     for (const codigo of slots) await expect(itens.card(codigo).getByTestId('combo-badge')).toContainText('Combo');
-    // Each line's quantity as the summary's cards write it: two digits, "item" for one.
+    // Each line's quantity as the summary's cards write it: the figure unpadded, "item" for one.
     const quantidades = (await local(
       `SELECT codigoProduto AS codigo, quantidade FROM tabpedidoitem WHERE pedidoId = ${pedidoId}`,
     )) as { codigo: string; quantidade: number }[];
     for (const { codigo, quantidade } of quantidades) {
-      const n = Math.round(quantidade);
-      await expect(itens.card(codigo).getByTestId('item-quantidade')).toHaveText(
-        `${String(n).padStart(2, '0')} ${n === 1 ? 'item' : 'itens'}`,
-      );
+      const n = quantidade;
+      await expect(itens.card(codigo).getByTestId('item-quantidade')).toHaveText(`${n} ${n === 1 ? 'item' : 'itens'}`);
     }
     const [{ total, soma }] = (await local(
       `SELECT totalPedido AS total, (SELECT SUM(valorTotal) FROM tabpedidoitem WHERE pedidoId = ${pedidoId}) AS soma FROM tabpedido WHERE id = ${pedidoId}`,

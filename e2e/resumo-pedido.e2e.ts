@@ -117,7 +117,7 @@ test.describe('the order summary', () => {
     const primeiro = resumo.getByTestId(`resumo-item-${produtos[0]!.codigo}`);
     await expect(primeiro.getByTestId('resumo-item-desconto')).toHaveText('-R$ 1,00 -10,00%');
     // A line's quantity reads as on the order's item cards: two digits and "itens".
-    await expect(resumo.getByTestId('resumo-item-quantidade')).toHaveText(['12 itens', '06 itens', '04 itens']);
+    await expect(resumo.getByTestId('resumo-item-quantidade')).toHaveText(['12 itens', '6 itens', '4 itens']);
     await primeiro.scrollIntoViewIfNeeded();
     await shot('resumo-pedido-itens');
     await expect(

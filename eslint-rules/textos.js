@@ -2,6 +2,8 @@
 // error's own text, and a number on screen through the pt-BR formatters. The error's text has
 // two ways out, the log and the error report; internal errors may carry it in their own message.
 
+import ts from 'typescript';
+
 // Exceptions carry a sentence for the user; these few carry the wire's own text, for the log.
 const INTERNAL_EXCEPTIONS = new Set([
   'SoapException',
@@ -422,8 +424,77 @@ const numeroFormatado = {
         if (node.parent.type === 'JSXAttribute') return;
         if (isCount(node.expression)) context.report({ node: node.expression, messageId: 'count' });
       },
+      'CallExpression[callee.name="String"]'(node) {
+        // String(rows.length) writes 1500 where a person reads 1.500.
+        if (node.arguments.length !== 1 || !isCount(node.arguments[0]) || technicalPlace(node, sourceCode)) return;
+        context.report({ node, messageId: 'count' });
+      },
     };
   },
 };
 
-export default { rules: { 'sem-texto-de-erro': semTextoDeErro, 'numero-formatado': numeroFormatado } };
+// Attributes a person reads: their text is screen text as much as a child's.
+const TEXT_ATTRIBUTES = /^(label|title|alt|aria-label|placeholder|helperText|primary|secondary|subheader|tooltip)$/;
+
+/** Whether a type is a number, a bigint or a union of only those (with null and undefined beside them). */
+function numberType(type) {
+  const parts = type.isUnion() ? type.types : [type];
+  let numeric = false;
+  for (const t of parts) {
+    if (t.flags & (ts.TypeFlags.NumberLike | ts.TypeFlags.BigIntLike)) numeric = true;
+    else if (!(t.flags & (ts.TypeFlags.Null | ts.TypeFlags.Undefined))) return false;
+  }
+  return numeric;
+}
+
+/**
+ * The JSX text a number reaches as is: a child `{n}`, or a number inside a template that is a
+ * child or a read attribute (`label={`${n} UN`}`). Needs the program's types; without them it is silent.
+ */
+const numeroNaTela = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A number drawn in JSX passes a pt-BR formatter or an explicit code helper.' },
+    messages: {
+      bare: 'Número desenhado como está: passe por formatarNumero/formatarQuantidadeCurta/formatarReais (kernel/format), contagem para uma contagem, ou textoCodigo(…) para um código.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const services = context.sourceCode.parserServices;
+    if (services?.program == null || services.getTypeAtLocation === undefined) return {};
+    const isNumber = (node) => numberType(services.getTypeAtLocation(node));
+    const textPlace = (container) => {
+      const p = container.parent;
+      if (p.type === 'JSXElement' || p.type === 'JSXFragment') return true;
+      return p.type === 'JSXAttribute' && TEXT_ATTRIBUTES.test(p.name.name ?? '');
+    };
+    return {
+      JSXExpressionContainer(node) {
+        if (node.expression.type === 'JSXEmptyExpression' || !textPlace(node)) return;
+        const exprs = [];
+        const visit = (e) => {
+          if (e.type === 'ConditionalExpression') {
+            visit(e.consequent);
+            visit(e.alternate);
+          } else if (e.type === 'LogicalExpression' && e.operator !== '&&') {
+            visit(e.left);
+            visit(e.right);
+          } else if (e.type === 'LogicalExpression') {
+            visit(e.right);
+          } else if (e.type === 'TemplateLiteral') {
+            exprs.push(...e.expressions);
+          } else {
+            exprs.push(e);
+          }
+        };
+        visit(node.expression);
+        for (const e of exprs) if (isNumber(e)) context.report({ node: e, messageId: 'bare' });
+      },
+    };
+  },
+};
+
+export default {
+  rules: { 'sem-texto-de-erro': semTextoDeErro, 'numero-formatado': numeroFormatado, 'numero-na-tela': numeroNaTela },
+};

@@ -68,6 +68,17 @@ export function failure(message: string, cause?: unknown): ResultError {
   return new ResultError(new AppException(message, cause === undefined ? undefined : { cause }));
 }
 
+/**
+ * Whether a failure is a fault caught on the way (a read or write that threw), not the app's own
+ * refusal: `failure(message)` alone is a refusal such as a record that is not there, also when a
+ * guard wrapped it; a failure whose cause is anything else is a fault and must not be told as that
+ * refusal.
+ */
+export function falhaComCausa(error: unknown): boolean {
+  if (!(error instanceof AppException)) return true;
+  return error.cause !== undefined && falhaComCausa(error.cause);
+}
+
 /** The text form of a caught value, as "Exception: …" for app exceptions. */
 export function errorText(error: unknown): string {
   if (error instanceof AppException) return error.toString();

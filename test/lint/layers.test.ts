@@ -20,7 +20,8 @@ describe('one-way layers', () => {
     ['kernel-imports-ui.ts', 'src/kernel/planted.ts', /camada kernel não importa ui/],
     ['deep-feature-import.ts', 'src/features/sync/state/planted.ts', /pela sua porta \(@\/features\/accounts\)/],
     ['screen-imports-data.ts', 'src/features/accounts/ui/planted.ts', /As telas não importam data/],
-    ['screen-imports-data.ts', 'src/features/order/items/ui/planted.tsx', /As telas não importam data/],
+    // A screen is linted with the program's types: the text stands in for a screen the program knows.
+    ['screen-imports-data.ts', 'src/features/order/items/ui/pedido-totais-panel.tsx', /As telas não importam data/],
     ['upward-feature-import.ts', 'src/features/clients/state/planted.ts', /funcionalidade clients não importa visits/],
     ['upward-type-import.ts', 'src/features/clients/state/planted.ts', /funcionalidade clients não importa visits/],
     ['kernel-only.ts', 'src/features/nowhere/state/planted.ts', /Declare a funcionalidade nowhere em FEATURES/],

@@ -79,11 +79,58 @@ declare const total: number;
     ['a formatted figure before a plural noun', 'export const a = `${formatarNumero(total, 0)} dias`;', 1],
     ['a figure before a noun in a screen text', 'export const a = `Concluído: ${total} sucesso`;', 1],
     ['toFixed as the text', "export const a = total.toFixed(2).replace('.', ',');", 1],
+    ['a count as its digits', "export const a = { label: 'Nº Vendas', value: String(rows.length) };", 1],
+    ['a count as its digits in the log', 'consolePrint(String(rows.length));', 0],
     ['the plural helper', "export const a = `${contagem(rows.length, 'Atendimento', 'Atendimentos')}`;", 0],
     ['toFixed kept as a number', 'export const a = Number(total.toFixed(2));', 0],
     ['a count in the log', 'consolePrint(`${rows.length} itens lidos`);', 0],
     ['a figure after an equals sign', 'export const a = `len=${rows.length}`;', 0],
   ])('%s', async (_, body, count) => {
-    expect(await reports('textos/numero-formatado', `${head}${body}\n`, 'src/features/visits/ui/x.tsx')).toBe(count);
+    expect(await reports('textos/numero-formatado', `${head}${body}\n`, 'src/features/visits/ui/x.ts')).toBe(count);
+  });
+});
+
+describe('a number drawn in JSX passes a formatter, a count the plural helper, a code its helper', () => {
+  // Typed: linted as the text of a screen the program knows, so the number's type is read.
+  const head = `declare const total: number;
+declare const talvez: number | null;
+declare const codigo: number;
+declare const nome: string;
+declare function formatarNumero(n: number, c?: number): string;
+declare function textoCodigo(n: number): string;
+`;
+  it.each([
+    ['a bare number as a child', 'export const A = () => <b>{total}</b>;', 1],
+    ['a number that may be absent', "export const A = () => <b>{talvez ?? '-'}</b>;", 1],
+    ['a number in a template child', 'export const A = () => <b>{`${total} UN`}</b>;', 1],
+    ['a number in a read attribute', 'export const A = () => <img alt={`${total} itens`} />;', 1],
+    ['a number on one side of a choice', "export const A = () => <b>{nome === '' ? total : nome}</b>;", 1],
+    ['the formatted figure', 'export const A = () => <b>{`${formatarNumero(total, 0)} UN`}</b>;', 0],
+    ['a code through its helper', 'export const A = () => <b>{`#${textoCodigo(codigo)}`}</b>;', 0],
+    ['a number as a key or a style', 'export const A = () => <b key={codigo} style={{ width: total }} />;', 0],
+    ['a text', 'export const A = () => <b>{nome}</b>;', 0],
+  ])('%s', async (_, body, count) => {
+    expect(await reports('textos/numero-na-tela', `${head}${body}\n`, 'src/ui/components/calendario-mes.tsx')).toBe(
+      count,
+    );
+  });
+});
+
+describe('a stored or typed number is read whole, never by parseFloat', () => {
+  it.each([
+    ['parseFloat of a band value', "export const a = parseFloat('10%');", 1],
+    ['Number.parseFloat of a cell', "export const a = Number.parseFloat('1,5');", 1],
+    [
+      'the whole-text reader',
+      "declare function toDoubleOrNull(v: unknown): number | null;\nexport const a = toDoubleOrNull('10%');",
+      0,
+    ],
+  ])('%s', async (_, body, count) => {
+    const [result] = await eslint.lintText(`${body}\n`, {
+      filePath: nodePath.join(root, 'src/features/promotions/state/x.ts'),
+    });
+    expect(result!.messages.filter((m) => /no-restricted-(globals|properties)/.test(m.ruleId ?? '')).length).toBe(
+      count,
+    );
   });
 });

@@ -29,6 +29,7 @@ export interface RouteGuard<Search> {
 }
 
 export const AVISO_REGISTRO_NAO_ENCONTRADO = 'O registro deste endereço não foi encontrado neste aparelho.';
+export const AVISO_REGISTRO_ILEGIVEL = 'Não foi possível ler os dados deste aparelho para abrir este endereço.';
 
 /** One route of the table: its path, how its search text is read, its guard and its page. */
 export interface RouteEntry<Path extends string = string, Search extends object = object> {
@@ -83,9 +84,16 @@ function buildRoute(parent: () => AnyRoute, entry: RouteEntry): AnyRoute {
             search: object;
             context: { records: RouteRecordCheck; store: Store };
           }) => {
-            if (await guard.check(search, context.records)) return;
-            // A link to a record this device does not have: the user is told, on the page they land on.
-            showAppSnackBar(context.store, guard.aviso ?? AVISO_REGISTRO_NAO_ENCONTRADO, {
+            let aviso: string;
+            try {
+              if (await guard.check(search, context.records)) return;
+              // A link to a record this device does not have: the user is told, on the page they land on.
+              aviso = guard.aviso ?? AVISO_REGISTRO_NAO_ENCONTRADO;
+            } catch {
+              // The check itself failed: the record may well be here, and is not called missing.
+              aviso = AVISO_REGISTRO_ILEGIVEL;
+            }
+            showAppSnackBar(context.store, aviso, {
               forDestination: true,
               backgroundColor: SNACK_COLORS.warning,
               durationMs: 4000,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createSyncedTables } from '../../../sim/dataset';
 import { createLocalDatabaseFixture } from '../../../test/support/local-database';
 
-import { databaseRouteRecordCheck } from './route-records';
+import { RouteRecordReadError, databaseRouteRecordCheck } from './route-records';
 
 describe('databaseRouteRecordCheck', () => {
   it('resolves only ids of live records, and none while dados.sqlite is closed', async () => {
@@ -74,5 +74,19 @@ describe('databaseRouteRecordCheck', () => {
     ).toEqual([true, true, true, true, false, false, false]);
     open = false;
     expect(await check.cliente(12)).toBe(false);
+  });
+
+  it('a check that cannot be read fails instead of calling the record missing', async () => {
+    const { appDatabase, openRaw } = await createLocalDatabaseFixture();
+    const dados = await openRaw('dados.sqlite');
+    await createSyncedTables(dados, { tabcliente: [{ codigoCliente: 12 }] });
+    await dados.close();
+    const check = databaseRouteRecordCheck({ local: () => appDatabase.database, dados: () => dados });
+    await expect(check.cliente(12)).rejects.toBeInstanceOf(RouteRecordReadError);
+    const semLocal = databaseRouteRecordCheck({
+      local: () => Promise.reject(new Error('SQLITE_CANTOPEN')),
+      dados: () => dados,
+    });
+    await expect(semLocal.pedido(7)).rejects.toBeInstanceOf(RouteRecordReadError);
   });
 });

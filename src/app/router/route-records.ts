@@ -33,14 +33,23 @@ export interface RouteRecordSources {
   readonly dados: () => SqlDatabase | null;
 }
 
+/** The ids could not be checked: the file failed to open or to answer, which says nothing of the record. */
+export class RouteRecordReadError extends Error {
+  constructor(cause: unknown) {
+    super('route record check failed', { cause });
+    this.name = 'RouteRecordReadError';
+  }
+}
+
 async function exists(db: SqlDatabase | null, sql: string, params: readonly (string | number)[]): Promise<boolean> {
   if (db === null) return false;
   try {
     return (await db.get(sql, [...params])) !== undefined;
   } catch (error) {
-    // A closed or older file cannot show the record either: the fallback page is the answer.
+    // An older file without the table has none of its records; any other failure says nothing of them.
+    if (String(error).includes('no such table')) return false;
     consolePrint(`[RouteRecords] consulta falhou: ${String(error)}`);
-    return false;
+    throw new RouteRecordReadError(error);
   }
 }
 
@@ -48,8 +57,9 @@ export function databaseRouteRecordCheck(sources: RouteRecordSources): RouteReco
   const local = async () => {
     try {
       return await sources.local();
-    } catch {
-      return null;
+    } catch (error) {
+      consolePrint(`[RouteRecords] local.sqlite não abriu: ${String(error)}`);
+      throw new RouteRecordReadError(error);
     }
   };
   return {

@@ -9,6 +9,7 @@ export type {
 export type { TipoVendaEntry } from './data/tipos-venda';
 export type { AtendimentoComCliente } from './domain/atendimento-com-cliente';
 export { Cliente, isClienteBloqueado, isClienteBloqueadoSefaz } from './domain/cliente';
+export { legendaLabel } from './domain/legendas';
 export { parseParametroSN } from './domain/parametro-sn';
 export type { ClienteDetalhesFinanceiros } from './domain/cliente-detalhes-financeiros';
 export {

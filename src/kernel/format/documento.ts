@@ -120,3 +120,14 @@ export function formatarCpfCnpj(texto: string): string {
   if (forma !== 'invalido' && caracteres.length === 14) return formatarCnpj(caracteres);
   return texto;
 }
+
+/** A CEP of eight digits as NNNNN-NNN; any other text as given. */
+export function formatarCep(texto: string | null | undefined): string {
+  const t = (texto ?? '').trim();
+  return /^\d{8}$/.test(t) ? `${t.slice(0, 5)}-${t.slice(5)}` : t;
+}
+
+/** The same layout inside a query that joins an address into one text. */
+export const cepSql = (coluna: string): string =>
+  `CASE WHEN length(TRIM(${coluna})) = 8 AND TRIM(${coluna}) NOT GLOB '*[^0-9]*' ` +
+  `THEN substr(TRIM(${coluna}), 1, 5) || '-' || substr(TRIM(${coluna}), 6) ELSE ${coluna} END`;

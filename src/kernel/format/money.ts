@@ -28,10 +28,13 @@ export function formatarMoeda(value: number, casas = 2): string {
   return negative ? `R$ -${digits}` : `R$ ${digits}`;
 }
 
-/** The standard pt-BR currency text: "R$", a no-break space and the amount; "-R$ …" when negative. */
+/**
+ * The currency text that does not break: "R$", a no-break space and the amount. A negative one
+ * reads "R$ -1.234,50" like `formatarMoeda`'s, so a screen never shows debts in two forms.
+ */
 export function formatarReais(value: number, casas = 2): string {
   const { negative, digits } = brazilianAmount(value, casas);
-  return `${negative ? '-' : ''}R$${NBSP}${digits}`;
+  return `R$${NBSP}${negative ? '-' : ''}${digits}`;
 }
 
 /** `formatarMoeda` of the value, "R$ 0,00" when there is none. */

@@ -8,6 +8,7 @@ import {
   formatarPercentual,
   formatarPercentualSinal,
   formatarQuantidade,
+  formatarQuantidadeCurta,
   formatarReal,
 } from './numeros';
 
@@ -35,6 +36,13 @@ describe('numbers as people read them', () => {
     ['whole quantity', formatarQuantidade(381), '381'],
     ['large whole quantity', formatarQuantidade(1200), '1.200'],
     ['fractional quantity', formatarQuantidade(2.5), '2,50'],
+    ['short quantity, whole', formatarQuantidadeCurta(12), '12'],
+    ['short quantity, a fraction', formatarQuantidadeCurta(1.5), '1,5'],
+    ['short quantity, grouped', formatarQuantidadeCurta(1234.5), '1.234,5'],
+    ['short quantity, three places', formatarQuantidadeCurta(0.125), '0,125'],
+    ['short quantity, float noise', formatarQuantidadeCurta(0.1 + 0.2), '0,3'],
+    ['short quantity, negative', formatarQuantidadeCurta(-2.5), '-2,5'],
+    ['short quantity that rounds to none', formatarQuantidadeCurta(-0.0001), '0'],
     ['one item', contagem(1, 'item', 'itens'), '1 item'],
     ['no items', contagem(0, 'item', 'itens'), '0 itens'],
     ['many products', contagem(1500, 'Produto', 'Produtos'), '1.500 Produtos'],

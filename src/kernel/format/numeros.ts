@@ -43,6 +43,17 @@ export function formatarQuantidade(value: number): string {
 }
 
 /**
+ * A quantity in its shortest form, up to three decimals: 12 → "12", 1.5 → "1,5", 1234.5 → "1.234,5",
+ * 0.125 → "0,125"; what a float sum leaves past the third decimal is rounded away.
+ */
+export function formatarQuantidadeCurta(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const [inteiro, fracao = ''] = formatarNumero(value, 3).split(',');
+  const curta = fracao.replace(/0+$/, '');
+  return curta === '' ? (inteiro ?? '0') : `${inteiro ?? '0'},${curta}`;
+}
+
+/**
  * The count and its noun in the number's form: 1 → "1 item", 3 → "3 itens", 0 → "0 itens";
  * `digitos` pads the figure with zeros on the left: (2, 2) → "02 itens".
  */
@@ -54,6 +65,11 @@ export function contagem(n: number, singular: string, plural: string, digitos = 
 /** The noun alone in the count's form, for a figure shown apart from it: 1 → singular, 0 and 2 → plural. */
 export function nomeDaContagem(n: number, singular: string, plural: string): string {
   return Math.abs(n) === 1 ? singular : plural;
+}
+
+/** A code (a client's, an order's, a product's) or a date's part (a day, a year) as kept: ungrouped, since it is no amount. */
+export function textoCodigo(codigo: number | string | null | undefined): string {
+  return codigo === null || codigo === undefined ? '' : String(codigo);
 }
 
 /** "dd/MM/yyyy" of a local date, or of the date part of a "yyyy-MM-dd…" text; other text as it is. */

@@ -3,6 +3,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase, IconButton, type SxProps, type Theme, Typography } from '@mui/material';
 
 import { INICIAIS_SEMANA, NOMES_MESES } from '@/ui/components/calendario';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 /** How one day of the month is drawn and what a tap on it does. */
 export interface DiaDoCalendario {
@@ -35,7 +36,7 @@ export function CalendarioMes(props: {
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
         <Typography variant="titleSmall" component="p" sx={{ flex: 1, pl: 1 }} data-testid={props.rotuloTestId}>
-          {`${nomeMes} de ${ano}`}
+          {`${nomeMes} de ${textoCodigo(ano)}`}
         </Typography>
         <IconButton aria-label="Mês anterior" disabled={!props.podeVoltar} onClick={() => props.onMover(-1)}>
           <ChevronLeftRounded />
@@ -59,7 +60,7 @@ export function CalendarioMes(props: {
             <ButtonBase
               key={i}
               disabled={!dia.ativo}
-              aria-label={`${i + 1} de ${nomeMes} de ${ano}`}
+              aria-label={`${textoCodigo(i + 1)} de ${nomeMes} de ${textoCodigo(ano)}`}
               aria-pressed={dia.marcado}
               onClick={dia.onClick}
               sx={[
@@ -67,7 +68,7 @@ export function CalendarioMes(props: {
                 ...(Array.isArray(dia.sx) ? dia.sx : [dia.sx]),
               ]}
             >
-              {i + 1}
+              {textoCodigo(i + 1)}
             </ButtonBase>
           );
         })}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { NOMES_MESES as MESES } from '@/ui/components/calendario';
 import { CalendarioMes } from '@/ui/components/calendario-mes';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 const DIAS_SEMANA_LONGOS = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'];
 
@@ -49,7 +50,7 @@ export function DataPickerDialog(props: {
           {props.titulo}
         </Typography>
         <Typography variant="headlineSmall" component="p">
-          {`${DIAS_SEMANA_LONGOS[escolhido.getDay()]}, ${escolhido.getDate()} de ${MESES[escolhido.getMonth()]!.slice(0, 3)}.`}
+          {`${DIAS_SEMANA_LONGOS[escolhido.getDay()]}, ${textoCodigo(escolhido.getDate())} de ${MESES[escolhido.getMonth()]!.slice(0, 3)}.`}
         </Typography>
       </Box>
       <CalendarioMes

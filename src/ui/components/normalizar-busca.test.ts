@@ -49,7 +49,11 @@ describe('the multi-select filter and counter', () => {
   it('applies in the order of the options, hidden ones included, and an empty selection as an empty list', () => {
     expect(resultadoSelecao(['a', 'b', 'c', 'd'], new Set(['d', 'a']))).toEqual(['a', 'd']);
     expect(resultadoSelecao(['a'], new Set())).toEqual([]);
-    expect([rotuloAplicar(0), rotuloAplicar(3)]).toEqual(['Aplicar', 'Aplicar (3)']);
+    expect([rotuloAplicar(0), rotuloAplicar(3), rotuloAplicar(1500)]).toEqual([
+      'Aplicar',
+      'Aplicar (3)',
+      'Aplicar (1.500)',
+    ]);
   });
 });
 

@@ -70,7 +70,7 @@ export function contadorSelecao(
 
 /** The button that applies: "Aplicar", or "Aplicar (n)" with n ticked. */
 export function rotuloAplicar(selecionados: number): string {
-  return selecionados === 0 ? 'Aplicar' : `Aplicar (${selecionados})`;
+  return selecionados === 0 ? 'Aplicar' : `Aplicar (${formatarNumero(selecionados, 0)})`;
 }
 
 /** The ticked values, in the order of the options (hidden ones included). */

@@ -114,6 +114,7 @@ export function useKeyboardCloseUnfocus(field: RefObject<HTMLElement | null>): v
 
 /** The user's text scale, from the root element's font size. */
 export function readTextScale(doc: Document = document): number {
+  // eslint-disable-next-line no-restricted-properties -- a CSS length ("16px") is read by its leading digits
   const px = Number.parseFloat(getComputedStyle(doc.documentElement).fontSize);
   return currentTextScale(Number.isNaN(px) ? null : px);
 }

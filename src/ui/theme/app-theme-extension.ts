@@ -37,6 +37,7 @@ export class AppThemeExtension {
  */
 export function systemTextScale(doc: Document | undefined = globalThis.document): number {
   if (doc === undefined) return 1;
+  // eslint-disable-next-line no-restricted-globals -- a CSS length ("16px") is read by its leading digits
   const px = parseFloat(getComputedStyle(doc.documentElement).fontSize);
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }

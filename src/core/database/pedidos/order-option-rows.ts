@@ -4,6 +4,7 @@
  * value, plans their largest increase or discount. An alternative column
  * name is read only when the first one is absent from the row.
  */
+import { toDoubleOrNull } from '@/kernel/format/converters';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import type { HeaderOption } from './header-option';
@@ -13,11 +14,10 @@ const column = (row: SqlRow, name: string, alternative?: string): unknown =>
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/** A text that is not wholly a number reads as 0, never as its leading digits. */
 const real = (v: unknown): number => {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'bigint') return Number(v);
-  const n = typeof v === 'string' ? Number.parseFloat(v) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
+  const n = toDoubleOrNull(v);
+  return n !== null && Number.isFinite(n) ? n : 0;
 };
 
 export function planoPagamentoOption(row: SqlRow): HeaderOption {

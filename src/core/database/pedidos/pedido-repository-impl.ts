@@ -1,6 +1,6 @@
 import type { AppDateTime } from '@/kernel/format/app-date-time';
 import { consolePrint, mascararToken } from '@/kernel/logging/module-logger';
-import { DateTimeConverter } from '@/kernel/format/converters';
+import { DateTimeConverter, toDoubleOrNull } from '@/kernel/format/converters';
 import type {
   ContextoCobranca,
   ContextoPlano,
@@ -256,9 +256,8 @@ export class PedidoRepositoryImpl implements PedidoRepository {
     const row = await db.get<{ total: unknown }>(OPEN_ORDERS_SALDO_VERBA_SQL);
     const total = row?.total;
     if (total === undefined || total === null) return 0;
-    if (typeof total === 'number') return total;
-    const parsed = Number.parseFloat(String(total));
-    return Number.isFinite(parsed) ? parsed : 0;
+    const lido = toDoubleOrNull(total);
+    return lido !== null && Number.isFinite(lido) ? lido : 0;
   }
 
   async itensDoPedido(id: number): Promise<PedidoItem[]> {

@@ -45,7 +45,7 @@ import { type BatchSyncContaStatus, batchSyncProvider, batchSyncStateAtom } from
 import { onboardingProvider } from '../state/onboarding-notifier';
 import { pedirCodigoAtivacao } from './ativacao-conta-dialog';
 import { aviso, confirmar, mostrarProgresso, pedirNovoNome, pedirSenhaConta } from './gerenciar-contas-dialogs';
-import { contagem } from '@/kernel/format/numeros';
+import { contagem, formatarNumero } from '@/kernel/format/numeros';
 import { returningFromAccountManagementAtom } from '../state/login-screen-providers';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
 
@@ -532,7 +532,7 @@ export function ContaSyncStatusLine(props: { status: BatchSyncContaStatus }) {
             </Typography>
             {s.progress !== null && (
               <Typography variant="bodySmall" sx={{ fontWeight: 700 }}>
-                {`${s.progress}%`}
+                {`${formatarNumero(s.progress, 0)}%`}
               </Typography>
             )}
           </Box>

@@ -22,6 +22,7 @@ import { onboardingEnvironmentProvider, onboardingProvider, onboardingStateAtom 
 import { FEATURE_CARDS, type OnboardingState } from '../state/onboarding-state';
 import { pedirCodigoAtivacao } from './ativacao-conta-dialog';
 import { abrirDocumento } from './documento-viewer';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 const PRIMARY = 'primary.main';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -35,7 +36,11 @@ function Logo(props: { height: number }) {
 function PageIndicator(props: { step: number }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 2 }}>
-      <Box sx={{ display: 'flex', gap: 0.75 }} data-testid="page-indicator" aria-label={`Passo ${props.step + 1} de 4`}>
+      <Box
+        sx={{ display: 'flex', gap: 0.75 }}
+        data-testid="page-indicator"
+        aria-label={`Passo ${formatarNumero(props.step + 1, 0)} de 4`}
+      >
         {[0, 1, 2, 3].map((i) => (
           <Box
             key={i}

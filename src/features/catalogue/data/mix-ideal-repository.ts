@@ -4,6 +4,7 @@
  * and the ticket médio. Stock is the order's unit's and the price the
  * client's region's, so a product the unit does not hold is never offered.
  */
+import { AppException } from '@/kernel/result';
 import { consolePrint } from '@/kernel/logging/module-logger';
 import type { SqlDatabase, SqlValue } from '@/platform/ports/sql-driver';
 
@@ -112,12 +113,13 @@ export class MixIdealRepository {
     private readonly onEvento: MixEvento,
   ) {}
 
-  /** A failing step is reported and reads as no rows. */
-  async mixIdealQuery(params: readonly SqlValue[], etapa: string, sql: string): Promise<MixRow[]> {
+  /** A failing step is reported and reads as no rows; `falhas` keeps its error for the caller to weigh. */
+  async mixIdealQuery(params: readonly SqlValue[], etapa: string, sql: string, falhas?: unknown[]): Promise<MixRow[]> {
     try {
       return await this.dataSource.query(sql, params);
     } catch (error) {
       this.onErro(error, { feature: 'mix_ideal', etapa });
+      falhas?.push(error);
       return [];
     }
   }
@@ -160,11 +162,18 @@ export class MixIdealRepository {
   async carregarCandidatosMix(codigoCliente: number, hoje: number, codigoUnidade: number): Promise<MixIdealResultado> {
     const regiao = await this.lerRegiao(codigoCliente, codigoUnidade);
     const unidade = String(codigoUnidade);
-    const mixRows = await this.mixIdealQuery([codigoCliente, regiao, unidade], 'mix_do_cliente', MIX_DO_CLIENTE_SQL);
+    const falhas: unknown[] = [];
+    const mixRows = await this.mixIdealQuery(
+      [codigoCliente, regiao, unidade],
+      'mix_do_cliente',
+      MIX_DO_CLIENTE_SQL,
+      falhas,
+    );
     const cnaeRows = await this.mixIdealQuery(
       [regiao, unidade, codigoCliente, codigoCliente, this.limiteOportunidadesCnae],
       'oportunidades_cnae',
       OPORTUNIDADES_CNAE_SQL,
+      falhas,
     );
     const medianas = await this.medianasIntervalosPorProduto(codigoCliente);
 
@@ -208,6 +217,10 @@ export class MixIdealRepository {
     );
     if (amostra.length > 0) {
       consolePrint(`[BENCH-MIXI] amostra estoqueZero (cruze com lista do atendimento): ${amostra.join(', ')}`);
+    }
+    // Candidates of one step still make a selection; none after a failed step is not "nothing to suggest".
+    if (itens.length === 0 && falhas.length > 0) {
+      throw new AppException('Falha ao ler os candidatos do mix ideal', { cause: falhas[0] });
     }
     return new MixIdealResultado(codigoCliente, itens);
   }

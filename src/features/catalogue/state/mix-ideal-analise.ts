@@ -33,18 +33,15 @@ export class AnalisarMixIdealUseCase {
     readonly params: MixIdealParams = MIX_IDEAL_PARAMS,
   ) {}
 
-  /** The selection for the client in the unit; none when there is nothing to suggest or it failed. */
+  /** The selection for the client in the unit; none when there is nothing to suggest. A failed read rejects. */
   async executar(codigoCliente: number, codigoUnidade: number): Promise<MixIdealResultado | null> {
-    try {
-      const hoje = diaDe(this.clock.now());
-      const candidatos = await this.repository.carregarCandidatosMix(codigoCliente, hoje, codigoUnidade);
-      if (candidatos.vazio) return null;
-      const ticket = await this.repository.lerTicketMedio(codigoCliente).catch(() => null);
-      const selecao = MixIdealSelector(candidatos, ticket);
-      return selecao.vazio ? null : selecao;
-    } catch {
-      return null;
-    }
+    const hoje = diaDe(this.clock.now());
+    const candidatos = await this.repository.carregarCandidatosMix(codigoCliente, hoje, codigoUnidade);
+    if (candidatos.vazio) return null;
+    // The average ticket only tunes the selection: without it the candidates are still offered.
+    const ticket = await this.repository.lerTicketMedio(codigoCliente).catch(() => null);
+    const selecao = MixIdealSelector(candidatos, ticket);
+    return selecao.vazio ? null : selecao;
   }
 }
 

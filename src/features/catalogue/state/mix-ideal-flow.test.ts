@@ -294,7 +294,7 @@ describe('the ideal mix of an order, on the small data set', () => {
     expect(s.vistos).toEqual(['Sugestões do Plano', 'Analisando...', MIX_FALHOU]);
   });
 
-  it('a closed database reads as no rows, each step reported, and the flow ends quietly', async () => {
+  it('a closed database reports each step and fails the analysis instead of offering nothing', async () => {
     const c = await contexto();
     const falhas: string[] = [];
     const repo = new MixIdealRepository(
@@ -302,8 +302,10 @@ describe('the ideal mix of an order, on the small data set', () => {
       (_, ctx) => falhas.push(String(ctx.etapa)),
       () => undefined,
     );
-    const r = await repo.carregarCandidatosMix(10, diaDe(c.clock.now()), 1);
-    expect([r.vazio, await repo.lerTicketMedio(10)]).toEqual([true, null]);
+    await expect(repo.carregarCandidatosMix(10, diaDe(c.clock.now()), 1)).rejects.toThrow(
+      'Falha ao ler os candidatos do mix ideal',
+    );
+    expect(await repo.lerTicketMedio(10)).toBeNull();
     expect(falhas).toEqual([
       'regiao_cliente',
       'mix_do_cliente',
@@ -311,5 +313,17 @@ describe('the ideal mix of an order, on the small data set', () => {
       'dias_distintos_por_produto',
       'ticket_medio',
     ]);
+  });
+
+  it.each([
+    ['the catalogue', 'tabproduto', MIX_FALHOU],
+    ['nothing', null, MIX_SEM_SUGESTAO],
+  ])('with %s unreadable and no candidate, the notice tells a failure from an empty mix', async (_, tabela, aviso) => {
+    const c = await contexto();
+    await c.dados.execute("UPDATE tabprodutounidade SET estoqueGerencial = 0 WHERE codigoUnidade = '1'");
+    if (tabela !== null) await c.dados.execute(`DROP TABLE ${tabela}`);
+    const s = telaScriptada(c);
+    await executar(c, s.tela, pedido());
+    expect(s.vistos).toEqual(['Sugestões do Plano', 'Analisando...', aviso]);
   });
 });

@@ -48,7 +48,7 @@ const ATIVIDADE: PickerSpec<AtividadeOpcao> = {
   testId: 'picker-atividade',
   codigo: (o) => o.codigo,
   nome: (o) => o.ramo,
-  detalhe: (o) => (o.codigo === '' ? null : `Codigo: ${o.codigo}`),
+  detalhe: (o) => (o.codigo === '' ? null : `Código: ${o.codigo}`),
 };
 
 const PRACA: PickerSpec<PracaOpcao> = {
@@ -57,7 +57,7 @@ const PRACA: PickerSpec<PracaOpcao> = {
   testId: 'picker-praca',
   codigo: (o) => o.codigo,
   nome: (o) => o.descricao,
-  detalhe: (o) => (o.codigo === '' ? null : `Codigo: ${o.codigo}`),
+  detalhe: (o) => (o.codigo === '' ? null : `Código: ${o.codigo}`),
 };
 
 const CIDADE: PickerSpec<CidadeOpcao> = {

@@ -34,7 +34,11 @@ export const FORMATADORES_DOCUMENTO: readonly TextInputFormatter[] = [CpfCnpjInp
 const opcoes = (...textos: string[]) => textos.map((t) => ({ value: t, text: t }));
 const TIPOS_PESSOA = opcoes('Jurídica', 'Física');
 const SIM_NAO = opcoes('Sim', 'Não');
-const S_N = ['S', 'N'].map((t) => ({ value: t, view: t }));
+// Stored and sent as S/N; read as words.
+const S_N = [
+  { value: 'S', view: 'Sim' },
+  { value: 'N', view: 'Não' },
+];
 
 /** A whole document with wrong check digits, or letters where no document has them; a shorter one is not judged. */
 export function documentoInvalido(texto: string): boolean {

@@ -23,9 +23,10 @@ import { emailMalformado } from './mascaras';
 import { type PracaOpcao, atividadesProvider, pracasProvider } from './opcoes-cadastro';
 
 const FORMATADORES_TELEFONE: readonly TextInputFormatter[] = [SOMENTE_DIGITOS, TelefoneInputFormatter];
+// Stored and sent as S/N; read as words.
 const S_N = [
-  { value: 'S', text: 'S' },
-  { value: 'N', text: 'N' },
+  { value: 'S', text: 'Sim' },
+  { value: 'N', text: 'Não' },
 ];
 
 /** What the praça field shows: the chosen code, else the option whose description is the stored zona. */

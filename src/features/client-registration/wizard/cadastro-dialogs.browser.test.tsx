@@ -339,10 +339,10 @@ describe('the code pickers', () => {
     expect(valor('cidade')).toBe('SÃO PAULO');
   });
 
-  it('the activity dialog matches names only and shows "Codigo: " only with a code; a tap outside closes it', async () => {
+  it('the activity dialog matches names only and shows "Código: " only with a code; a tap outside closes it', async () => {
     await page.getByTestId('atividade').click();
     await fadedIn();
-    expect(rows()).toEqual(['SUPERMERCADO\nCodigo: 10', 'PADARIA 24H']);
+    expect(rows()).toEqual(['SUPERMERCADO\nCódigo: 10', 'PADARIA 24H']);
     await userEvent.type(page.getByLabelText('Pesquisar por ramo de atividade...'), '10');
     await expect.element(page.getByText('Nenhum resultado encontrado')).toBeVisible();
     await userEvent.clear(page.getByLabelText('Pesquisar por ramo de atividade...'));

@@ -11,6 +11,7 @@ import {
   formatarDataUltimaCompra,
   formatarMoedaOuZero,
   itensContato,
+  itensEndereco,
   legendasAtivasDoCliente,
 } from './cliente-detalhe';
 
@@ -68,7 +69,7 @@ describe('general data', () => {
     ['12ABC34501DE35', '12.ABC.345/01DE-35'],
     ['12abc34501de35', '12.ABC.345/01DE-35'],
     ['00012345678909', '00.012.345/6789-09'],
-    ['12345678901', '12345678901'],
+    ['12345678901', '123.456.789-01'],
     ['12.345.678/0001-90', '12.345.678/0001-90'],
     ['12.ABC.345/01DE-35', '12.ABC.345/01DE-35'],
     // Letters in the check digits are no CNPJ: as stored.
@@ -76,6 +77,18 @@ describe('general data', () => {
     ['', ''],
   ])('the document %j is shown as %j', (stored, shown) =>
     expect(valor(new Cliente({ codigoCliente: 1, CNPJCliente: stored }), 'CPF/CNPJ')).toBe(shown),
+  );
+
+  it.each([
+    ['01310100', '01310-100'],
+    ['01310-100', '01310-100'],
+    ['1310100', '1310100'],
+    ['', ''],
+  ])('the CEP %j is shown as %j', (stored, shown) =>
+    expect(
+      itensEndereco(new Cliente({ codigoCliente: 1, CEPComercialCliente: stored })).find((i) => i.rotulo === 'CEP')
+        ?.valor,
+    ).toBe(shown),
   );
 
   it.each([

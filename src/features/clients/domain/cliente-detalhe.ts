@@ -2,7 +2,7 @@
  * What the client detail's "Resumo" and "Contato" tabs show of a client, and
  * the addresses its contact buttons open.
  */
-import { formatarCnpj } from '@/kernel/format/documento';
+import { formatarCep, formatarCpfCnpj } from '@/kernel/format/documento';
 import { formatarReais } from '@/kernel/format/money';
 import { somenteDigitos, toTitleCasePtBr } from '@/kernel/format/text';
 
@@ -103,7 +103,7 @@ export function dadosGerais(c: Cliente): {
     grade: [
       { rotulo: 'Código do Cliente', valor: `#${c.codigoCliente}` },
       { rotulo: 'Tipo de Pessoa', valor: c.tipoPessoaCliente === 'J' ? 'Jurídica' : 'Física' },
-      { rotulo: 'CPF/CNPJ', valor: formatarCnpj(c.CNPJCliente) },
+      { rotulo: 'CPF/CNPJ', valor: formatarCpfCnpj(c.CNPJCliente ?? '') },
       { rotulo: 'Inscrição Estadual', valor: c.inscricaoEstadualCliente },
       { rotulo: 'Cidade', valor: toTitleCasePtBr(c.cidadeComercialCliente) },
       { rotulo: 'UF', valor: c.UFComercialCliente },
@@ -128,7 +128,7 @@ export const observacoes = (c: Cliente): ItemRotuloValor[] => [
 
 export const itensEndereco = (c: Cliente): ItemRotuloValor[] => [
   { rotulo: 'Endereço', valor: enderecoCompleto(c), span: 2 },
-  { rotulo: 'CEP', valor: c.CEPComercialCliente },
+  { rotulo: 'CEP', valor: formatarCep(c.CEPComercialCliente) },
   { rotulo: 'Telefone', valor: c.telefoneComercial },
   { rotulo: 'Observação', valor: '-' },
 ];

@@ -10,6 +10,7 @@ import type { Cliente } from '../domain/cliente';
 import { ClienteApelidoController } from '../state/cliente-apelido-controller';
 import type { ClienteInfoDatasource } from '../state/cliente-info-providers';
 import { assetUrl } from '@/ui/components/shared-rows';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 function ClienteApelidoDialog(props: {
   cliente: Cliente;
@@ -44,7 +45,7 @@ function ClienteApelidoDialog(props: {
         <img src={assetUrl('assets/icons/pen3.svg')} alt="" width={24} height={24} />
         <Typography variant="bodyLarge" component="h2" sx={{ textAlign: 'center' }}>
           {temApelido ? 'Editar apelido de ' : 'Digite um apelido para '}
-          <b>#{cliente.codigoCliente}</b>
+          <b>#{textoCodigo(cliente.codigoCliente)}</b>
           <br />
           <b>{cliente.razaoSocialCliente}</b>
         </Typography>
@@ -120,7 +121,7 @@ export function ApelidoResultadoDialog(props: { cliente: Cliente; apelido: strin
         <img src={assetUrl('assets/icons/ok.svg')} alt="" width={48} height={48} />
         <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
           <b>
-            #{props.cliente.codigoCliente} {props.cliente.razaoSocialCliente}
+            #{textoCodigo(props.cliente.codigoCliente)} {props.cliente.razaoSocialCliente}
           </b>
           {removido ? (
             ' teve o apelido removido com sucesso!'

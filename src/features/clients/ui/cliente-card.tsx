@@ -27,6 +27,8 @@ import {
 } from '../state/indicadores-providers';
 import { editarApelido } from './cliente-apelido-dialog';
 import { type MenuAction, MenuItemRow, assetUrl } from '@/ui/components/shared-rows';
+import { textoCodigo } from '@/kernel/format/numeros';
+import { formatarCpfCnpj } from '@/kernel/format/documento';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ddMMyyyy = (d: AppDateTime) => `${pad(d.day)}/${pad(d.month)}/${d.year}`;
@@ -190,7 +192,7 @@ export function ClienteCodigoChip(props: { codigoCliente: number }) {
       <Chip
         data-testid="cliente-codigo"
         size="small"
-        label={`#${props.codigoCliente}`}
+        label={`#${textoCodigo(props.codigoCliente)}`}
         sx={{
           height: 'auto',
           minHeight: 24,
@@ -331,7 +333,7 @@ export function ClienteCard(props: ClienteCardProps) {
           <div className="cc-linhas">
             <div className="cc-coluna">
               <div className="cc-v-bodySmall cc-clamp">
-                <Skel>{c.CNPJCliente}</Skel>
+                <Skel>{formatarCpfCnpj(c.CNPJCliente)}</Skel>
               </div>
               <div className="cc-v-bodySmall cc-clamp">
                 <Skel>I.E.: {c.inscricaoEstadualCliente}</Skel>
@@ -396,7 +398,7 @@ export function ClienteRow(props: { cliente: Cliente }) {
     <Box sx={{ py: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <Typography variant="bodyMedium" sx={{ fontWeight: 700, flex: 1, ...clamp(4) }}>
-          #{c.codigoCliente} — {nome}
+          #{textoCodigo(c.codigoCliente)} — {nome}
         </Typography>
         <LegendaIcons cliente={c} />
         <ChevronRightRounded sx={{ color: 'ink.inactive' }} />
@@ -408,7 +410,7 @@ export function ClienteRow(props: { cliente: Cliente }) {
       )}
       {c.CNPJCliente.trim().length > 0 && (
         <Typography variant="bodySmall" sx={{ color: 'ink.inactive' }}>
-          {c.CNPJCliente.trim()}
+          {formatarCpfCnpj(c.CNPJCliente.trim())}
         </Typography>
       )}
     </Box>

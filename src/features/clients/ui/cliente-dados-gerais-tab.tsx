@@ -7,6 +7,7 @@ import { TintedSvgIcon } from '@/ui/components/shared-rows';
 import type { Cliente } from '../domain/cliente';
 import { dadosGerais, legendasAtivasDoCliente, legendasCliente, observacoes } from '../domain/cliente-detalhe';
 import { DetalheCard, ItemLargo, ItensRotuloValor } from './cliente-detalhe-cards';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 function Badges(props: { cliente: Cliente }) {
   const ativas = new Set(legendasAtivasDoCliente(props.cliente));
@@ -48,7 +49,7 @@ export function ClienteDadosGeraisTab(props: { cliente: Cliente }) {
         <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="bodySmall" component="p" sx={{ m: 0, color: 'attendance.label' }}>
-              #{cliente.codigoCliente}
+              #{textoCodigo(cliente.codigoCliente)}
             </Typography>
             <Typography
               variant="titleMedium"

@@ -21,6 +21,7 @@ import { ClienteDadosGeraisTab } from './cliente-dados-gerais-tab';
 import { ClienteDetalheContatos } from './cliente-detalhe-contatos';
 import { ClienteResumoTab } from './cliente-resumo-tab';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 export const ABAS_CLIENTE_DETALHE = [
   { label: 'Resumo', icon: 'assets/icons/doc.svg' },
@@ -175,7 +176,7 @@ export function ClienteDetalheView(props: {
               component="p"
               sx={{ m: 0, color: 'inherit', opacity: 0.85 }}
             >
-              #{cliente.codigoCliente}
+              #{textoCodigo(cliente.codigoCliente)}
             </Typography>
           </Box>
           <ClienteAcoesMenu cliente={cliente} color="primary.contrastText" />

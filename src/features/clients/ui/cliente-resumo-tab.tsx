@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatarReais } from '@/kernel/format/money';
-import { formatarData, formatarPercentual } from '@/kernel/format/numeros';
+import { formatarData, formatarNumero, formatarPercentual } from '@/kernel/format/numeros';
 import { toTitleCasePtBr } from '@/kernel/format/text';
 import { servicesOf } from '@/kernel/state/services';
 import { usePromiseState } from '@/ui/hooks/promise-state';
@@ -133,7 +133,7 @@ function Badge(props: { count: number; color: string; testId: string }) {
         fontWeight: 700,
       }}
     >
-      {props.count}
+      {formatarNumero(props.count, 0)}
     </Box>
   );
 }

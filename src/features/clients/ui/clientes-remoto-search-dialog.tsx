@@ -40,7 +40,7 @@ import {
   clientesRemotoSearchStateAtom,
 } from '../state/clientes-remoto-search-notifier';
 import { LegendIcon } from '@/ui/components/shared-rows';
-import { contagem } from '@/kernel/format/numeros';
+import { contagem, textoCodigo } from '@/kernel/format/numeros';
 
 function MessageView(props: { icon: ReactNode; title: string; text: string; color?: string }) {
   const color = props.color ?? 'ink.inactive';
@@ -89,7 +89,7 @@ function ResultCard(props: { cliente: RemoteClienteSummary; onTap: () => void })
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.5 }}>
-        <Chip size="small" label={`#${c.codigo}`} />
+        <Chip size="small" label={`#${textoCodigo(c.codigo)}`} />
         {c.bloqueado && <LegendIcon assetPath={legendaIcon('bloqueado')} label="Bloqueado" />}
         {c.bloqueadoSefaz && <LegendIcon assetPath={legendaIcon('bloqueado_sefaz')} label="Bloqueado SEFAZ" />}
         {c.possuiDebito && <LegendIcon assetPath={legendaIcon('debito')} label="Em Débito" />}

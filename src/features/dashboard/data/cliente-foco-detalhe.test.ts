@@ -215,19 +215,27 @@ describe('the client focus detail', () => {
     expect(d.crossSell[0]!.produtoBase).toBe('P1');
   });
 
+  it('a header that cannot be read fails the detail instead of calling the client missing', async () => {
+    const ctx = await contexto();
+    ctx.faulty.failOn(/FROM tabagg_plano_cliente_foco/, 'disco cheio');
+    await expect(ctx.store.get(clienteFocoDetalheProvider(CLIENTE))).rejects.toThrow('disco cheio');
+  });
+
+  const FALHA = Symbol('falha');
   it.each([
-    ['lerCabecalho', /FROM tabagg_plano_cliente_foco/, (c: number) => ({ cliente: c }), null],
+    ['lerCabecalho', /FROM tabagg_plano_cliente_foco/, (c: number) => ({ cliente: c }), FALHA],
     [
       '_lerItens',
       /FROM tabhistoricopedidoitem i/,
       (c: number) => ({ tag: 'recentes', cliente: c, janela_dias: 90 }),
-      [] as unknown,
+      FALHA as unknown,
     ],
-    ['lerOportunidades', /FROM tabagg_plano_cliente_produto_potencial/, (c: number) => ({ cliente: c }), []],
-    ['lerCrossSell', /FROM tabagg_plano_crosssell/, () => ({ qtd_mix: 2 }), []],
+    ['lerOportunidades', /FROM tabagg_plano_cliente_produto_potencial/, (c: number) => ({ cliente: c }), FALHA],
+    ['lerCrossSell', /FROM tabagg_plano_crosssell/, () => ({ qtd_mix: 2 }), FALHA],
+    // The descriptions only dress the lists: without them the lists still stand.
     ['lerInfoProdutos', /FROM tabproduto p/, () => ({ qtd_codigos: 2 }), new Map()],
   ])(
-    '%s: a failure is logged, reported once with its where and extra, and reads empty',
+    '%s: a failure is logged, reported once with its where and extra, and fails the read (the descriptions read empty)',
     async (metodo, padrao, extra, vazio) => {
       const ctx = await contexto();
       ctx.faulty.failOn(padrao, 'disco cheio');
@@ -239,7 +247,8 @@ describe('the client focus detail', () => {
         lerCrossSell: () => ds.lerCrossSell(new Set(['P1', 'P2'])),
         lerInfoProdutos: () => ds.lerInfoProdutos(new Set(['P1', 'P2'])),
       };
-      expect(await chamadas[metodo]!()).toEqual(vazio);
+      if (vazio === FALHA) await expect(chamadas[metodo]!()).rejects.toThrow('disco cheio');
+      else expect(await chamadas[metodo]!()).toEqual(vazio);
       expect(ctx.reports.exceptions).toHaveLength(1);
       expect(ctx.reports.exceptions[0]!.scope).toMatchObject({
         tags: { where: `ClienteFocoDetalheRawDataSource.${metodo}` },

@@ -89,6 +89,10 @@ export class ClienteFocoDetalheRawDataSource {
     return tabelaExisteEm(this.dados, nome);
   }
 
+  /**
+   * A failed read is logged and reported, then fails the detail: the screen says it could not be
+   * read, never "not found" nor an empty list. Only the descriptions' read is tolerated (below).
+   */
   private falhou(metodo: string, textoLog: string, error: unknown, extra: Record<string, unknown>): void {
     logPlanoAcao(textoLog, error);
     void this.reporter.captureException(error, `ClienteFocoDetalheRawDataSource.${metodo}`, { extra });
@@ -107,7 +111,7 @@ export class ClienteFocoDetalheRawDataSource {
       return { ...lerLinhaFoco.cliente(row), dataUltimoPedido: texto(row.dataUltimoPedido) };
     } catch (error) {
       this.falhou('lerCabecalho', '[RawDS] erro lerCabecalho: ', error, { cliente: codigoCliente });
-      return null;
+      throw error;
     }
   }
 
@@ -147,7 +151,7 @@ WHERE hp.codigoCliente = ?
         cliente: codigoCliente,
         janela_dias: janelaDias,
       });
-      return [];
+      throw error;
     }
   }
 
@@ -167,7 +171,7 @@ FROM tabagg_plano_cliente_produto_potencial WHERE codigoCliente = ? ORDER BY pri
       }));
     } catch (error) {
       this.falhou('lerOportunidades', '[RawDS] erro lerOportunidades: ', error, { cliente: codigoCliente });
-      return [];
+      throw error;
     }
   }
 
@@ -188,7 +192,7 @@ WHERE produtoBase IN (${placeholders(bases.size)})`,
       }));
     } catch (error) {
       this.falhou('lerCrossSell', '[RawDS] erro lerCrossSell: ', error, { qtd_mix: bases.size });
-      return [];
+      throw error;
     }
   }
 

@@ -4,7 +4,7 @@
  * the client detail with its product sections and cards.
  */
 import { formatarMoeda } from '@/kernel/format/money';
-import { contagem, formatarNumero, formatarQuantidade } from '@/kernel/format/numeros';
+import { contagem, formatarNumero, formatarQuantidade, formatarQuantidadeCurta } from '@/kernel/format/numeros';
 
 import { formatarDiaMes } from './dashboard-metricas';
 import { type ClienteFocoRow, ClienteFocoStatus, type FornecedorFocoRow, type ProdutoFocoRow } from './foco';
@@ -377,7 +377,7 @@ export function metricasClienteProduto(c: ClienteAnaliseRow, modo: ModoProd): [s
   return [
     ticketCel,
     qtdCel,
-    ['Produtos da linha', quantidade >= 1 ? String(quantidade) : '—'],
+    ['Produtos da linha', quantidade >= 1 ? formatarQuantidadeCurta(quantidade) : '—'],
     ['Potencial', ref !== null ? formatarMoeda(ref) : '—'],
   ];
 }
@@ -597,7 +597,7 @@ export function calcularKpisSecao(
           .map((p) => n0(produtoAnalise.valorPrincipal(p))),
       );
       return [
-        m('NA HORA', String(naHora)),
+        m('NA HORA', formatarNumero(naHora, 0)),
         m('R$ A REPOR', formatarMoeda(repor), repor > 0),
         m('JÁ COMPROU/MÊS', formatarMoeda(soma(itens.map((p) => n0(produtoAnalise.esteMes(p)))))),
       ];
@@ -605,7 +605,7 @@ export function calcularKpisSecao(
     case 'oportunidade': {
       const total = soma(principais);
       return [
-        m('PEERS COMPRAM', String(itens.length)),
+        m('PEERS COMPRAM', formatarNumero(itens.length, 0)),
         m('R$ POTENCIAL', formatarMoeda(total), total > 0),
         m('MAIOR GAP', formatarMoeda(maior)),
       ];
@@ -613,7 +613,7 @@ export function calcularKpisSecao(
     case 'risco': {
       const total = soma(principais);
       return [
-        m('PERDIDOS', String(itens.length)),
+        m('PERDIDOS', formatarNumero(itens.length, 0)),
         m('R$ A RESGATAR', formatarMoeda(total), total > 0),
         m('MAIOR PERDA', formatarMoeda(maior)),
       ];
@@ -621,7 +621,7 @@ export function calcularKpisSecao(
     case 'crossSell': {
       const esperado = itens.length * cabecalho.ticketMedio * 0.15;
       return [
-        m('COMBOS', String(itens.length)),
+        m('COMBOS', formatarNumero(itens.length, 0)),
         m('R$ ESPERADO', formatarMoeda(esperado), esperado > 0),
         m('MAIOR LIFT', formatarNumero(maior, 2)),
       ];

@@ -18,7 +18,7 @@ import {
 } from '../domain/foco-telas';
 import { Cartao, Texto, linhas } from './foco-pecas';
 import { StatusFiltroTile } from './plano-analise-tiles';
-import { formatarNumero, nomeDaContagem } from '@/kernel/format/numeros';
+import { formatarNumero, nomeDaContagem, textoCodigo } from '@/kernel/format/numeros';
 
 export function StatusClienteTile(props: {
   label: string;
@@ -139,14 +139,14 @@ export function ClienteFocoCard(props: { cliente: ClienteFocoRow }) {
             justifyContent: 'center',
           }}
         >
-          {`#${c.prioridade}`}
+          {`#${formatarNumero(c.prioridade, 0)}`}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Texto testId="cliente-foco-nome" sx={{ fontSize: 14, fontWeight: 700, ...linhas(2) }}>
             {nomeExibicaoCliente(c)}
           </Texto>
           <Texto sx={{ fontSize: 11, color: '#646E89' }}>
-            {`Cód. ${c.codigoCliente} · ticket ${formatarMoeda(c.ticketMedio)}`}
+            {`Cód. ${textoCodigo(c.codigoCliente)} · ticket ${formatarMoeda(c.ticketMedio)}`}
           </Texto>
         </Box>
         <ClienteFocoStatusChip status={c.status} />

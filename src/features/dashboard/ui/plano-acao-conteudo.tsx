@@ -261,7 +261,7 @@ export function DistribuicaoSemanalCard(props: { semanas: readonly SemanaBarras[
               />
             </Box>
             <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: 'planoAnalise.grey', mt: 0.5 }}>
-              {`S${s.numero}`}
+              {`S${formatarNumero(s.numero, 0)}`}
             </Typography>
           </Box>
         ))}
@@ -321,7 +321,7 @@ export function PerformanceDiariaCard(props: { dias: readonly DiaTile[] }) {
                 color: d.comVenda ? 'planoAnalise.card' : 'planoAnalise.grey',
               }}
             >
-              {d.dia}
+              {formatarNumero(d.dia, 0)}
             </Typography>
             {d.diaSemana === null ? null : (
               <Typography

@@ -138,7 +138,7 @@ export function ProdutoFocoTile(props: { produto: ProdutoFocoRow }) {
         <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: 0.25 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography component="span" sx={{ fontSize: 11, color: 'planoAnalise.grey' }}>
-              {`#${p.prioridade}`}
+              {`#${formatarNumero(p.prioridade, 0)}`}
             </Typography>
             <ProdutoStatusPill status={p.status} />
           </Box>

@@ -20,6 +20,7 @@ import {
 } from '../domain/foco-telas';
 import { CabecalhoEscuro, Cartao, Explicacao, Paragrafo, Pilula, Secao, Texto, Voltar, linhas } from './foco-pecas';
 import { HeaderKpiTile } from './plano-analise-tiles';
+import { formatarNumero, nomeDaContagem, textoCodigo } from '@/kernel/format/numeros';
 
 export function ResumoStatCard(props: {
   label: string;
@@ -74,8 +75,8 @@ export function DiasSemCompraBadge(props: { dias: number }) {
   const cor = props.dias > 60 ? 'planoAnalise.red' : 'planoAnalise.orange';
   return (
     <Box data-testid="dias-sem-compra" sx={{ textAlign: 'right', color: cor, flexShrink: 0 }}>
-      <Texto sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1 }}>{props.dias}</Texto>
-      <Texto sx={{ fontSize: 10 }}>dias sem</Texto>
+      <Texto sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1 }}>{formatarNumero(props.dias, 0)}</Texto>
+      <Texto sx={{ fontSize: 10 }}>{nomeDaContagem(props.dias, 'dia sem', 'dias sem')}</Texto>
     </Box>
   );
 }
@@ -111,7 +112,7 @@ export function ClienteProdutoTile(props: { cliente: ClienteAnaliseRow; modo: Mo
         sx={{ display: 'flex', width: '100%', textAlign: 'left', gap: 1, p: 1.25, borderRadius: '14px' }}
       >
         <Texto sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, ...linhas(4) }}>
-          {`${c.codigoCliente} · ${nomeClienteAnalise(c)}`}
+          {`${textoCodigo(c.codigoCliente)} · ${nomeClienteAnalise(c)}`}
         </Texto>
         {props.modo === 'perda' && c.diasSemComprar !== null ? <DiasSemCompraBadge dias={c.diasSemComprar} /> : null}
         <ExpandMoreRounded

@@ -11,6 +11,7 @@ import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 import { bytesParaBase64 } from '../domain/imagem-base64';
 import type { ItemImpressao } from '../domain/pedido-impressao';
 import { COBRANCAS_DA_UNIDADE_SQL } from '@/core/database/pedidos/header-options-sql';
+import { cepSql } from '@/kernel/format/documento';
 
 const UNIDADE = `SELECT codigoUnidade,
     COALESCE(razaoSocialUnidade, '') AS razaoSocialUnidade,
@@ -36,7 +37,7 @@ const ENDERECO_ENTREGA = `SELECT 0 AS codigoEndereco, ${juntar([
   'bairroEntregaCliente',
   "COALESCE(numeroEntregaCliente, 'S/N')",
   'cidadeEntregaCliente',
-  'CEPEntregaCliente',
+  cepSql('CEPEntregaCliente'),
   'UFEntregaCliente',
 ])} AS enderecoEntregaCliente
   FROM tabcliente WHERE codigoCliente = ?
@@ -46,7 +47,7 @@ const ENDERECO_ENTREGA = `SELECT 0 AS codigoEndereco, ${juntar([
     'bairro',
     "COALESCE(numero, 'S/N')",
     'cidade',
-    'cep',
+    cepSql('cep'),
     'uf',
   ])} AS enderecoEntregaCliente
   FROM tabclienteendereco WHERE codigoCliente = ?`;

@@ -36,6 +36,8 @@ import {
   pictureBlockFromText,
 } from './korvan-pdf';
 import type { ItemImpressao, PedidoImpressao } from './pedido-impressao';
+import { formatarNumero } from '@/kernel/format/numeros';
+import { formatarCpfCnpj } from '@/kernel/format/documento';
 
 const AZUL: Rgb = [30, 144, 255];
 const BRANCO: Rgb = [255, 255, 255];
@@ -230,7 +232,7 @@ export class PedidoPdfLayout implements PdfLayout {
         r.box(c);
       };
       col(200, [
-        ['CPF/CNPJ: ', p.CNPJCPFCliente],
+        ['CPF/CNPJ: ', p.CNPJCPFCliente === null ? null : formatarCpfCnpj(p.CNPJCPFCliente)],
         ['Cliente: ', p.fantasiaCliente],
       ]);
       r.spacer(15, 0);
@@ -372,7 +374,7 @@ export class PedidoPdfLayout implements PdfLayout {
             ],
           });
         };
-        linha('QTD. ITENS:', String(itens.length));
+        linha('QTD. ITENS:', formatarNumero(itens.length, 0));
         direita.spacer(0, 13);
         if (m.exibirDescontos) {
           linha('TOTAL PRODUTOS:', formatarReaisPdf(bruto));

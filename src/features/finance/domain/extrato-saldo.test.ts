@@ -8,6 +8,7 @@ import {
   agruparExtrato,
   dataLancamentoConhecida,
   quantidadePedidosExtrato,
+  ehDebito,
   valorComSinal,
 } from './extrato-saldo';
 
@@ -137,10 +138,22 @@ describe('the statement entries', () => {
     expect(resumo(ms)).toEqual(expected);
   });
 
+  it('an order whose movements cancel out totals 0, shown as a credit of 0,00', () => {
+    const [g] = agruparExtrato([
+      mov(1, { valorDebitoCredito: 0.1 }),
+      mov(2, { valorDebitoCredito: 0.2 }),
+      mov(3, { valorDebitoCredito: -0.3 }),
+    ]);
+    expect([g!.valorTotal, valorComSinal(g!.valorTotal), ehDebito(g!.valorTotal)]).toEqual([0, '+ 0,00', false]);
+  });
+
   it.each([
     [1234.5, '+ 1.234,50'],
     [-12.5, '- 12,50'],
     [0, '+ 0,00'],
+    [0.1 + 0.2 - 0.3, '+ 0,00'],
+    [-0.004, '+ 0,00'],
+    [-0.005, '- 0,01'],
   ])('writes %d as %s', (v, text) => {
     expect(valorComSinal(v)).toBe(text);
   });

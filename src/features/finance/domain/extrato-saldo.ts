@@ -3,6 +3,8 @@
  * `tabextratosaldorca`: one movement per order item, plus movements without order, and the
  * statement's entries built from them (one per order and day, one per loose movement).
  */
+import { Decimal } from 'decimal.js';
+
 import { valueRecord } from '@/core/database/value-record';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { formatDateTimeSql, parseDateTimeText } from '@/kernel/format/converters';
@@ -202,7 +204,8 @@ export function agruparExtrato(movimentacoes: readonly MovimentacaoContaCorrente
             : DESCRICAO_LANCAMENTO_AVULSO,
       saldoAnterior: first.saldoAnterior,
       novoSaldo: last.novoSaldo,
-      valorTotal: ms.reduce((total, m) => total + m.valorDebitoCredito, 0.0),
+      // Summed as decimals: 0.1 + 0.2 - 0.3 is 0, not a debit of a ten-quadrillionth.
+      valorTotal: ms.reduce((total, m) => total.plus(m.valorDebitoCredito), new Decimal(0)).toNumber(),
       movimentacoes: ms,
     };
   });
@@ -210,9 +213,19 @@ export function agruparExtrato(movimentacoes: readonly MovimentacaoContaCorrente
   return resultado.sort((a, b) => ultimoId(b) - ultimoId(a));
 }
 
+/**
+ * Whether an amount is a debit once rounded to the cent it is shown in: a float sum that leaves
+ * -0,000001 is no debit, and is never written "- 0,00" in red.
+ */
+export function ehDebito(valor: number): boolean {
+  if (!Number.isFinite(valor)) return false;
+  const centavos = new Decimal(valor).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+  return centavos.isNegative() && !centavos.isZero();
+}
+
 /** "+ 1.234,50" or "- 12,50": the sign apart, the amount as money without its symbol. */
 export function valorComSinal(valor: number): string {
-  const sinal = valor >= 0 ? '+ ' : '- ';
+  const sinal = ehDebito(valor) ? '- ' : '+ ';
   return `${sinal}${formatarMoedaSemSimbolo(Math.abs(valor))}`;
 }
 

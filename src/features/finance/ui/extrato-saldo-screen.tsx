@@ -8,7 +8,7 @@ import { loadable } from '@/kernel/state/loadable';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { formatarMoeda } from '@/kernel/format/money';
-import { contagem, formatarNumero } from '@/kernel/format/numeros';
+import { contagem, formatarNumero, textoCodigo } from '@/kernel/format/numeros';
 import { servicesOf } from '@/kernel/state/services';
 
 import {
@@ -16,6 +16,7 @@ import {
   type ExtratoSaldoGrupo,
   dataLancamentoConhecida,
   quantidadePedidosExtrato,
+  ehDebito,
   valorComSinal,
 } from '../domain/extrato-saldo';
 import { extratoSaldoAgrupado } from '../state/finance-providers';
@@ -29,7 +30,7 @@ function ValorComSinal(props: { valor: number; testId?: string }) {
     <Box
       component="span"
       data-testid={props.testId}
-      sx={{ fontWeight: 700, color: props.valor >= 0 ? 'receivables.credito' : 'receivables.debito' }}
+      sx={{ fontWeight: 700, color: ehDebito(props.valor) ? 'receivables.debito' : 'receivables.credito' }}
     >
       {valorComSinal(props.valor)}
     </Box>
@@ -69,7 +70,7 @@ function CabecalhoLancamento(props: { grupo: ExtratoSaldoGrupo }) {
             overflow: 'hidden',
           }}
         >
-          {g.codigoPedido !== null ? `#${g.codigoPedido}` : (g.descricao ?? DESCRICAO_LANCAMENTO_AVULSO)}
+          {g.codigoPedido !== null ? `#${textoCodigo(g.codigoPedido)}` : (g.descricao ?? DESCRICAO_LANCAMENTO_AVULSO)}
         </Typography>
         <Typography variant="bodySmall" component="span" sx={{ color: 'receivables.label', flex: 'none' }}>
           {dataLancamentoConhecida(d)
@@ -82,7 +83,7 @@ function CabecalhoLancamento(props: { grupo: ExtratoSaldoGrupo }) {
       </Typography>
       {temCliente ? (
         <Typography variant="bodyMedium" component="p" sx={{ m: 0 }}>
-          {`${g.codigoCliente} — ${g.nomeCliente}`}
+          {`${textoCodigo(g.codigoCliente)} — ${g.nomeCliente}`}
         </Typography>
       ) : (
         <Typography
@@ -150,7 +151,7 @@ export function ExtratoSaldoLancamentoItem(props: { grupo: ExtratoSaldoGrupo }) 
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography variant="bodyMedium" component="p" sx={{ m: 0, fontWeight: 700 }}>
-                    {m.codigoProduto}
+                    {textoCodigo(m.codigoProduto)}
                   </Typography>
                   <Typography variant="bodySmall" component="p" noWrap sx={{ m: 0, color: 'receivables.label' }}>
                     {(m.nomeProduto ?? '').trim() === '' ? 'Item' : m.nomeProduto}

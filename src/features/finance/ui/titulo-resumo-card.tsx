@@ -7,6 +7,7 @@ import { TituloResumo } from '../domain/titulo';
 import { textoRepresentante } from '../domain/titulo-regras';
 import { ESQUELETO_SX, TituloInfo } from './titulo-info';
 import { TitulosClienteRoute } from './titulos-cliente-route';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 export const TITULO_RESUMO_PLACEHOLDER = new TituloResumo({
   codigoCliente: 1001,
@@ -35,7 +36,7 @@ export function TituloResumoCard(props: { resumo: TituloResumo; placeholder?: bo
       sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, py: 1.5 }}
     >
       <Typography variant="titleSmall" component="p" sx={{ m: 0, fontWeight: 700, ...esconde }}>
-        {nome === '' ? String(r.codigoCliente) : `${r.codigoCliente} - ${nome}`}
+        {nome === '' ? textoCodigo(r.codigoCliente) : `${textoCodigo(r.codigoCliente)} - ${nome}`}
       </Typography>
       <Typography
         variant="bodySmall"

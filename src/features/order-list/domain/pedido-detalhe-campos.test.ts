@@ -60,13 +60,13 @@ describe('the summary fields', () => {
   it('of a local order with no items fall back to the order', () => {
     const c = camposResumo(entrada({ pedido: pedidoCom({ id: 1, numeroCarga: 77, peso: 3.25 }) }));
     expect(c).toMatchObject({
-      qtdItens: '00',
+      qtdItens: '0',
       volumes: '-',
       valorTabela: 'R$ 0,00',
       carregamento: '77',
       peso: '3,25 Kg',
       descontos: '-',
-      valorIPI: '0,00',
+      valorIPI: 'R$ 0,00',
       visita: '#-',
       data: '-',
       status: 'Aberto',
@@ -96,7 +96,7 @@ describe('the summary fields', () => {
       valorTabela: 'R$ 40,00',
       descontos: 'R$ 4,00',
       // One line of 4: one item, as the card and the summary count it.
-      qtdItens: '01',
+      qtdItens: '1',
     });
   });
 

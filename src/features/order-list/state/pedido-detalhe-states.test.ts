@@ -178,7 +178,7 @@ describe('the order detail’s IPI', () => {
         { codigoProduto: '1011', valorTotal: 50, valorTotalComImposto: null, valorST: null },
       ],
       ipi: 0,
-      detalhe: '0,00',
+      detalhe: 'R$ 0,00',
     },
     {
       caso: 'priced with IPI, one line with ST beside it',

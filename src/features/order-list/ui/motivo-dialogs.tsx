@@ -7,6 +7,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import { showDialog } from '@/ui/components/dialog-host';
 
 import { MOTIVO_MAX, MOTIVO_MIN, validarMotivo } from '../domain/validar-motivo';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 const DEBOUNCE_MS = 300;
 
@@ -126,7 +127,7 @@ function MotivoDialog(props: { textos: MotivoTextos; numero: string | null; clos
           <Typography
             variant="bodySmall"
             sx={{ color: contagem >= MOTIVO_MIN ? 'orders.ink' : 'orders.muted' }}
-          >{`${contagem} / ${MOTIVO_MAX}`}</Typography>
+          >{`${formatarNumero(contagem, 0)} / ${formatarNumero(MOTIVO_MAX, 0)}`}</Typography>
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>

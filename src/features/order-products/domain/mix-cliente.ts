@@ -5,7 +5,7 @@
  */
 import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
-import { formatarNumero, formatarPercentual } from '@/kernel/format/numeros';
+import { formatarNumero, formatarPercentual, formatarQuantidadeCurta } from '@/kernel/format/numeros';
 
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { hashFields, sameConcreteType } from '@/core/database/value-equality';
@@ -282,7 +282,7 @@ export function fatosDoMix(produto: Produto, rotuloPreco: string, textoPreco: st
       'Estoque',
       produto.estoqueGerencial === null || produto.estoqueGerencial === undefined
         ? ''
-        : String(produto.estoqueGerencial),
+        : formatarQuantidadeCurta(produto.estoqueGerencial),
     ],
     [rotuloPreco, textoPreco],
   ];

@@ -68,13 +68,14 @@ describe('the order line card’s values', () => {
   });
 
   it.each([
-    [1, '01 item'],
-    [0.6, '01 item'],
-    [2.5, '03 itens'],
+    [1, '1 item'],
+    [0.6, '0,6 item'],
+    [1.5, '1,5 item'],
+    [2.5, '2,5 itens'],
     [12, '12 itens'],
     [1200, '1.200 itens'],
-    [0, '00 itens'],
-    [null, '00 itens'],
+    [0, '0 itens'],
+    [null, '0 itens'],
   ])('quantity %s is "%s"', (q, texto) => {
     expect(textoQuantidadeCard(q)).toBe(texto);
   });

@@ -1,7 +1,7 @@
 /** The values the order line card derives from its product, its line and its combo. */
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { type LinhaFiguras, descontoDaLinha } from '@/core/database/pedido-item-figuras';
-import { contagem, formatarPercentual } from '@/kernel/format/numeros';
+import { contagem, formatarPercentual, formatarQuantidadeCurta } from '@/kernel/format/numeros';
 
 import type { Produto } from '@/features/catalogue';
 
@@ -51,7 +51,10 @@ export const itemEhDeCombo = (item: Pick<PedidoItem, 'codigoDesconto3306'>): boo
  * least two digits, "01 item", "03 itens".
  */
 export function textoQuantidadeCard(quantidade: number | null): string {
-  return contagem(Math.round(quantidade ?? 0), 'item', 'itens', 2);
+  const q = quantidade ?? 0;
+  if (Number.isInteger(q)) return contagem(q, 'item', 'itens');
+  // A fraction is shown as it is, never rounded; below two it takes the singular ("1,5 item").
+  return `${formatarQuantidadeCurta(q)} ${Math.abs(q) < 2 ? 'item' : 'itens'}`;
 }
 
 export type SinalDesconto = '-' | '+' | '';

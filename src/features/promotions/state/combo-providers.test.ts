@@ -177,6 +177,15 @@ describe('comboSugestaoProvider', () => {
     expect(entry?.combo.codigo).toBe(combo);
   });
 
+  it('a band value that is not wholly a number reads as 0, not as its leading digits', async () => {
+    const c = await setup();
+    await c.dados.execute(
+      "UPDATE tabdescontofaixa3306 SET percentualDesconto = '10%', quantidadeMinima = '1,5' WHERE codigoProduto = '1008'",
+    );
+    const entry = (await c.store.get(comboSugestaoProvider(CONTEXTO))).get('1008');
+    expect(entry).toMatchObject({ percDescMax: 0, qtdMin: 0 });
+  });
+
   it('no combos in the context: an empty index and its line', async () => {
     const c = await setup();
     await c.dados.execute('DELETE FROM tabdesconto3306');

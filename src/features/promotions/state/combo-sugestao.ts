@@ -3,6 +3,7 @@
  * combo holding it, so the product list checks a product with a map lookup.
  */
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
+import { toDoubleOrNull } from '@/kernel/format/converters';
 import type { ModuleLogger } from '@/kernel/logging/module-logger';
 
 import type { Combo, ComboSugestaoEntry } from '../domain/combo';
@@ -15,12 +16,10 @@ LEFT JOIN tabdescontofaixa3306 f ON f.codigo = i.codigo AND f.codigoProduto = i.
 WHERE i.codigo IN (${Array.from({ length: count }, () => '?').join(',')})
 GROUP BY i.codigo, i.codigoProduto`;
 
+/** A band value; a text that is not wholly a number ("10%", "1,5") reads as 0, never as its leading digits. */
 function real(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'bigint') return Number(v);
-  if (v === null || v === undefined) return 0;
-  const n = Number.parseFloat(String(v).trim());
-  return Number.isNaN(n) ? 0 : n;
+  const n = toDoubleOrNull(v);
+  return n !== null && Number.isFinite(n) ? n : 0;
 }
 
 /** Code-unit order, a prefix first: "100" before "20". */

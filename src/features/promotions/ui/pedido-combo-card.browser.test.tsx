@@ -91,13 +91,13 @@ describe('PedidoComboCard', () => {
     const cards = document.querySelectorAll<HTMLElement>('[data-testid="pedido-combo-card"]');
     expect(cards).toHaveLength(2);
     const [combo, simples] = [...cards];
-    expect(combo!.querySelector('[data-testid="item-quantidade"]')!.textContent).toBe('03 itens');
+    expect(combo!.querySelector('[data-testid="item-quantidade"]')!.textContent).toBe('2,5 itens');
     expect(combo!.querySelector('[data-testid="combo-badge"]')!.textContent).toBe('ComboCafé da manhã');
     const desconto = combo!.querySelector<HTMLElement>('[data-testid="item-desconto"]')!;
     expect(desconto.textContent).toMatch(/^-R\$\s2,50 -10,00%$/);
     expect(getComputedStyle(desconto).color).toBe('rgb(211, 47, 47)');
     expect(simples!.querySelector('[data-testid="combo-badge"]')).toBeNull();
-    expect(simples!.querySelector('[data-testid="item-quantidade"]')!.textContent).toBe('01 item');
+    expect(simples!.querySelector('[data-testid="item-quantidade"]')!.textContent).toBe('1 item');
     expect(simples!.textContent).toContain('Sem marca');
     expect(simples!.textContent).toContain('UN');
     await page.screenshot({ path: '../../../../.tmp/screens/pedido-combo-card.png' });

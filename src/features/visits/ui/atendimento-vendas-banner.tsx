@@ -3,7 +3,9 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 
 import type { Pedido } from '@/core/database/pedido';
+import type { Result } from '@/kernel/result';
 import { usuarioRepositoryProvider } from '@/features/accounts';
+import { legendaLabel } from '@/features/clients';
 import { atendimentoProvider } from '../state/atendimento-notifier';
 import { formatarReais } from '@/kernel/format/money';
 import { assetUrl } from '@/ui/components/shared-rows';
@@ -11,8 +13,25 @@ import { FitText } from '@/ui/components/fit-text';
 
 import { pedidoRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { type ClienteLegenda, statusLegendaCliente, totaisDaVisita } from '@/features/order';
+import { textoCodigo } from '@/kernel/format/numeros';
 
-type Saldo = { kind: 'pending' } | { kind: 'value'; value: number } | { kind: 'unavailable' };
+/** The balance that could not be read: said so, not drawn as a figure. */
+export const SALDO_NAO_LIDO = 'Não disponível';
+
+export type Saldo = { kind: 'pending' } | { kind: 'value'; value: number } | { kind: 'unavailable' };
+
+/**
+ * The representative's future balance: what is available less what open orders commit. A balance
+ * missing either part would be a figure that looks real and is not: it is told as unread.
+ */
+export async function lerSaldoFuturo(
+  usuario: () => Promise<Result<{ readonly saldoVerbaDisponivelUsuario: number | null }>>,
+  comprometido: () => Promise<number>,
+): Promise<Saldo> {
+  const [u, c] = await Promise.allSettled([Promise.resolve().then(usuario), Promise.resolve().then(comprometido)]);
+  if (u.status === 'rejected' || u.value.kind === 'error' || c.status === 'rejected') return { kind: 'unavailable' };
+  return { kind: 'value', value: (u.value.value.saldoVerbaDisponivelUsuario ?? 0) - c.value };
+}
 
 /**
  * The head of the visit's sales tab: the visit's number, the value and
@@ -31,22 +50,11 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
     let shown = true;
     const id = requestAnimationFrame(() => {
       void (async () => {
-        let disponivel = 0;
-        try {
-          const usuario = await store.get(usuarioRepositoryProvider).getCurrentUser();
-          if (usuario.kind === 'success') disponivel = usuario.value.saldoVerbaDisponivelUsuario ?? 0;
-        } catch {
-          // No user read: nothing available.
-        }
-        let comprometido: number | null;
-        try {
-          comprometido = await store.get(pedidoRepositoryProvider).somarSaldoVerbaPedidosAbertos();
-        } catch {
-          comprometido = null;
-        }
-        if (!shown) return;
-        // A balance without the committed part would overstate what is left: it is not shown.
-        setSaldo(comprometido === null ? { kind: 'unavailable' } : { kind: 'value', value: disponivel - comprometido });
+        const lido = await lerSaldoFuturo(
+          () => store.get(usuarioRepositoryProvider).getCurrentUser(),
+          () => store.get(pedidoRepositoryProvider).somarSaldoVerbaPedidosAbertos(),
+        );
+        if (shown) setSaldo(lido);
       })();
     });
     return () => {
@@ -60,7 +68,7 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
   const { valor, comissao } = totaisDaVisita(held.current);
   const legendas = [...statusLegendaCliente(cliente as ClienteLegenda)].filter(([, on]) => on).map(([k]) => k);
   const saldoTexto =
-    saldo.kind === 'value' ? formatarReais(saldo.value) : saldo.kind === 'pending' ? formatarReais(0) : '—';
+    saldo.kind === 'value' ? formatarReais(saldo.value) : saldo.kind === 'pending' ? '…' : SALDO_NAO_LIDO;
   return (
     <Box
       data-testid="atendimento-vendas-banner"
@@ -74,7 +82,7 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, '& .MuiTypography-root': { color: 'inherit' } }}>
-        <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{`#${s.atendimento.id ?? 0}`}</Typography>
+        <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{`#${textoCodigo(s.atendimento.id ?? 0)}`}</Typography>
         <FitText testId="banner-valor" sx={{ fontSize: 24, fontWeight: 700 }}>
           {formatarReais(valor)}
         </FitText>
@@ -115,7 +123,7 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
           {(cliente.razaoSocialCliente ?? '').toUpperCase()}
         </Typography>
         <Chip
-          label={`#${cliente.codigoCliente}`}
+          label={`#${textoCodigo(cliente.codigoCliente)}`}
           size="small"
           sx={{ alignSelf: 'flex-start', height: 20, fontSize: 11 }}
         />
@@ -124,7 +132,7 @@ export function AtendimentoVendasBanner(props: { codigoCliente: number }) {
             <Box
               key={k}
               component="img"
-              alt={k}
+              alt={legendaLabel(k)}
               data-legenda={k}
               src={assetUrl(`assets/icons/custom/legendas/${k}.svg`)}
               sx={{ width: 16, height: 16 }}

@@ -4,7 +4,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, memo, useEffect, useMemo, useRef, useState } from 'react';
 
-import { contagem } from '@/kernel/format/numeros';
+import { contagem, textoCodigo } from '@/kernel/format/numeros';
 import { servicesOf } from '@/kernel/state/services';
 import { agendaCentreOffset, agendaDias } from '@/ui/hooks/screen-metrics';
 import { readTextScale } from '@/ui/hooks/view-hooks';
@@ -142,7 +142,7 @@ export const AgendaDiasStrip = memo(
               data-testid="agenda-dia"
               data-dia={`${dia.getFullYear()}-${dia.getMonth() + 1}-${dia.getDate()}`}
               aria-pressed={selecionado}
-              aria-label={`${dia.getDate()} ${MES.format(dia)} ${SEMANA.format(dia)}, ${contagem(n, 'visita', 'visitas')}`}
+              aria-label={`${textoCodigo(dia.getDate())} ${MES.format(dia)} ${SEMANA.format(dia)}, ${contagem(n, 'visita', 'visitas')}`}
               onClick={() => props.onSelecionar(dia)}
               sx={{
                 flex: `0 0 ${width}px`,

@@ -5,6 +5,7 @@
 import type { SqliteDatabaseWrapper } from '@/core/database/sqlite-database-wrapper';
 import type { SqlDatabase, SqlRow } from '@/platform/ports/sql-driver';
 import { COBRANCAS_DA_UNIDADE_SQL } from '@/core/database/pedidos/header-options-sql';
+import { cepSql } from '@/kernel/format/documento';
 
 const VENDEDOR = "SELECT COALESCE(nomeUsuario, '') AS nome FROM tabusuario WHERE codigoRCAUsuario = ? LIMIT 1";
 
@@ -17,7 +18,7 @@ const ENDERECO_ENTREGA = `SELECT 0 AS codigoEndereco, ${juntar([
   'c.bairroEntregaCliente',
   "COALESCE(c.numeroEntregaCliente, 'S/N')",
   'c.cidadeEntregaCliente',
-  'c.CEPEntregaCliente',
+  cepSql('c.CEPEntregaCliente'),
   'c.UFEntregaCliente',
 ])} AS enderecoEntregaCliente
   FROM tabcliente c WHERE c.codigoCliente = ?
@@ -27,7 +28,7 @@ const ENDERECO_ENTREGA = `SELECT 0 AS codigoEndereco, ${juntar([
     'ce.bairro',
     "COALESCE(ce.numero, 'S/N')",
     'ce.cidade',
-    'ce.cep',
+    cepSql('ce.cep'),
     'ce.uf',
   ])} AS enderecoEntregaCliente
   FROM tabclienteendereco ce WHERE ce.codigoCliente = ?`;

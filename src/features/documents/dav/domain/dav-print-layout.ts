@@ -23,6 +23,7 @@ import {
 } from './dav-formatos';
 import { EscposAlign, EscPosBuffer } from './esc-pos-buffer';
 import { contagem, formatarNumero } from '@/kernel/format/numeros';
+import { formatarCep } from '@/kernel/format/documento';
 
 export interface DavPrintLayoutOptions {
   /** The maker's social-media handle of the footer; its line is left out when empty. */
@@ -51,7 +52,7 @@ export class DavPrintLayout {
     if (naoVazio(c.bairroUnidade)) b.linha(removerAcentos(c.bairroUnidade.trim()));
     const cidadeUf = [c.cidadeUnidade, c.UFUnidade].filter(naoVazio).map((t) => t.trim());
     if (cidadeUf.length > 0) b.linha(removerAcentos(cidadeUf.join('/')));
-    if (presente(c.CEPUnidade)) b.linha(`CEP ${c.CEPUnidade}`);
+    if (presente(c.CEPUnidade)) b.linha(`CEP ${formatarCep(c.CEPUnidade)}`);
     if (presente(c.telefoneUnidade)) b.linha(`Tel ${c.telefoneUnidade}`);
     b.separador('=');
     b.negrito(true);

@@ -21,6 +21,7 @@ import {
   volumeItens,
 } from '../domain/dav-formatos';
 import { contagem, formatarNumero } from '@/kernel/format/numeros';
+import { formatarCep } from '@/kernel/format/documento';
 
 const FONTE = '"Courier New", Courier, monospace';
 
@@ -126,7 +127,7 @@ export function DavDocumento(props: { dados: DavDados; redeSocial: string }) {
           {cidadeUf.join('/')}
         </Texto>
       )}
-      {presente(c.CEPUnidade) && <Texto center tamanho="small">{`CEP ${c.CEPUnidade}`}</Texto>}
+      {presente(c.CEPUnidade) && <Texto center tamanho="small">{`CEP ${formatarCep(c.CEPUnidade)}`}</Texto>}
       {presente(c.telefoneUnidade) && (
         <Texto center tamanho="small">
           {c.telefoneUnidade}

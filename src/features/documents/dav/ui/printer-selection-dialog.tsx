@@ -25,6 +25,7 @@ import { showDialog } from '@/ui/components/dialog-host';
 import type { Impressora } from '../domain/impressora';
 import { impressorasProvider } from '../state/dav-providers';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 /** Opens the printer choice; the chosen printer, or null when it closes without one. */
 export async function selecionarImpressora(store: JotaiStore): Promise<Impressora | null> {
@@ -132,7 +133,7 @@ export function PrinterSelectionDialog(props: { onSelect: (i: Impressora) => voi
                       <ListItemIcon sx={{ minWidth: 40 }}>
                         <IconeImpressora />
                       </ListItemIcon>
-                      <ListItemText primary={i.nome} secondary={`${i.host}:${i.porta}`} />
+                      <ListItemText primary={i.nome} secondary={`${i.host}:${textoCodigo(i.porta)}`} />
                       <ChevronRightRounded sx={{ color: 'ink.inactive' }} />
                     </ListItemButton>
                   </li>

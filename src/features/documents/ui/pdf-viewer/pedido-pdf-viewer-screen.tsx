@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { servicesOf } from '@/kernel/state/services';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
 import { errorText } from '@/kernel/result';
+import { textoCodigo } from '@/kernel/format/numeros';
 
 type Estado = 'verificando' | 'ausente' | 'desenhando' | 'pronto' | { falha: string };
 
@@ -41,6 +42,7 @@ export function PedidoPdfViewerScreen(props: { numero: number; caminho: string; 
         const { desenharPaginas } = await import('./pdf-paginas');
         if (!vivo) return;
         const estilo = getComputedStyle(alvo);
+        // eslint-disable-next-line no-restricted-globals -- a CSS length ("16px") is read by its leading digits
         const largura = alvo.clientWidth - parseFloat(estilo.paddingLeft) - parseFloat(estilo.paddingRight);
         const feito = await desenharPaginas(bytes, alvo, largura);
         if (!vivo) feito.destroy();
@@ -70,7 +72,7 @@ export function PedidoPdfViewerScreen(props: { numero: number; caminho: string; 
             <ArrowBackRounded />
           </IconButton>
           <Typography variant="titleMedium" component="h1" sx={{ m: 0, fontWeight: 700 }}>
-            {`Pedido #${props.numero}`}
+            {`Pedido #${textoCodigo(props.numero)}`}
           </Typography>
         </Toolbar>
       </AppBar>

@@ -8,7 +8,7 @@ import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import type { PedidoRepository } from '@/core/database/pedidos/pedido-repository';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { type Result, failure, success } from '@/kernel/result';
+import { type Result, failure, falhaComCausa, success } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 
 import type { ClienteDoPedido, PedidoClientReader } from '../data/pedido-neighbours-source';
@@ -53,6 +53,10 @@ export interface AberturaPedidoHost extends CabecalhoPedidoHost {
   updateDataEntrega(data: AppDateTime): Promise<boolean>;
 }
 
+/** A read that failed here is told as such, never as an order or client that is not there. */
+const NAO_ABRIU = 'Não foi possível abrir o pedido neste aparelho.';
+const NAO_CRIOU = 'Não foi possível criar o pedido neste aparelho.';
+
 const todayAtMidnight = (clock: Clock): AppDateTime => {
   const now = AppDateTime.now(clock);
   return AppDateTime.local(now.year, now.month, now.day);
@@ -94,7 +98,7 @@ export class AberturaPedidoFlows {
         atendimentoId: params.atendimentoId,
       });
       if (created.kind === 'error') {
-        this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(created.error), isLoading: false }));
+        this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(created.error, NAO_CRIOU), isLoading: false }));
         return;
       }
       if (cliente.kind === 'success') this.n.publish((s) => s.copyWith({ cliente: cliente.value }));
@@ -136,7 +140,7 @@ export class AberturaPedidoFlows {
     try {
       const pair = await this.obterPedidoComCliente(pedidoId, codigoClienteAberto);
       if (pair.kind === 'error') {
-        this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(pair.error), isLoading: false }));
+        this.n.publish((s) => s.copyWith({ errorMessage: mensagemFalha(pair.error, NAO_ABRIU), isLoading: false }));
         return;
       }
       await this.finishOpening(pair.value.pedido, pair.value.cliente);
@@ -156,7 +160,10 @@ export class AberturaPedidoFlows {
     const antes = this.leituraAntecipada?.pedidoId === pedidoId ? this.leituraAntecipada : null;
     this.leituraAntecipada = null;
     this.itens.linhasAntecipadas = antes === null ? null : { pedidoId, linhas: antes.linhas };
-    const lendoPedido = (antes?.pedido ?? this.deps.pedidoRepository.getPedidoPorId(pedidoId)).catch(() => null);
+    const lendoPedido = (antes?.pedido ?? this.deps.pedidoRepository.getPedidoPorId(pedidoId)).then(
+      (lido) => success(lido),
+      (error: unknown) => failure('Falha ao ler o pedido', error),
+    );
     const clienteAberto =
       codigoClienteAberto === null
         ? null
@@ -164,13 +171,15 @@ export class AberturaPedidoFlows {
           ? antes.cliente
           : this.deps.clienteRepository.getCliente(codigoClienteAberto);
     clienteAberto?.catch(() => undefined);
-    const pedido = await lendoPedido;
+    const lido = await lendoPedido;
+    if (lido.kind === 'error') return lido;
+    const pedido = lido.value;
     if (pedido === null) return failure('Pedido não encontrado');
     if (pedido.codigoCliente === null) return failure('Pedido sem código de cliente');
     const cliente = await (clienteAberto !== null && pedido.codigoCliente === codigoClienteAberto
       ? clienteAberto
       : this.deps.clienteRepository.getCliente(pedido.codigoCliente));
-    if (cliente.kind === 'error') return failure('Cliente não encontrado');
+    if (cliente.kind === 'error') return falhaComCausa(cliente.error) ? cliente : failure('Cliente não encontrado');
     return success({ pedido, cliente: cliente.value });
   }
 

@@ -60,9 +60,14 @@ export class AtualizarPedidoUsecase {
     }
   }
 
-  /** Reads the order first; "Pedido não encontrado" when it is gone. */
+  /** Reads the order first; "Pedido não encontrado" when it is gone, the read's own fault when it failed. */
   private async updateById(pedidoId: number, column: string, value: unknown): Promise<Result<void>> {
-    const pedido = await this.pedidoRepository.getPedidoPorId(pedidoId).catch(() => null);
+    let pedido: Pedido | null;
+    try {
+      pedido = await this.pedidoRepository.getPedidoPorId(pedidoId);
+    } catch (error) {
+      return failure('Falha ao ler o pedido', error);
+    }
     if (pedido === null) return failure('Pedido não encontrado');
     const result = await this.atualizarCampoPedido(column, pedido, value);
     return result.kind === 'error' ? result : success(undefined);

@@ -18,6 +18,7 @@ import {
   editarPedidoProvider,
 } from './editar-pedido-notifier';
 import { manterPedidoAberto } from './pedido-aberto';
+import { mensagemFalha } from '@/core/network/mensagem-falha';
 import type { JotaiStore } from '@/kernel/state/store';
 import { refreshItensPedidoProvider } from '../../model/state/item-refresh';
 
@@ -283,6 +284,35 @@ describe('EditarPedidoNotifier opening an order', () => {
     expect([d.notifier.state.errorMessage, d.notifier.state.isLoading]).toEqual(['Atendimento não encontrado', false]);
   });
 
+  it.each([
+    ['an order that is not stored', { pedidoId: 5 }, null, 'Pedido não encontrado'],
+    [
+      'an order that cannot be read',
+      { pedidoId: 1 },
+      'DROP TABLE tabpedido',
+      'Não foi possível abrir o pedido neste aparelho.',
+    ],
+    [
+      'a client that cannot be read',
+      { pedidoId: 1 },
+      'dados:DROP TABLE tabcliente',
+      'Não foi possível abrir o pedido neste aparelho.',
+    ],
+    [
+      'a user that cannot be read',
+      { pedidoId: null },
+      'dados:DROP TABLE tabusuario',
+      'Não foi possível criar o pedido neste aparelho.',
+    ],
+  ])('opening %s tells it in its own sentence', async (_, { pedidoId }, quebra, aviso) => {
+    const c = await setup({}, new EditarPedidoParams(12, 1, null, pedidoId, 1));
+    await insertVisit(c.local);
+    await insertOrders(c.local, [ORDER]);
+    if (quebra !== null) await (quebra.startsWith('dados:') ? c.dados : c.local).execute(quebra.replace('dados:', ''));
+    await c.notifier.abrirOuCriarPedido();
+    expect([c.notifier.state.errorMessage, c.notifier.state.pedido]).toEqual([aviso, null]);
+  });
+
   it('writes a new order’s header defaults in one transaction, the stored row what the header holds', async () => {
     const abrir = async (deps: Partial<EditarPedidoDeps>) => {
       const c = await setup(deps, new EditarPedidoParams(12, 1, null, null, 1));
@@ -473,6 +503,9 @@ describe('AtualizarPedidoUsecase.atualizarCampoPedido', () => {
       ((result.kind === 'success' && (await usecase.atualizarPlanoPagamento(1, '7'))) as { errorOrNull: Error })
         .errorOrNull.message,
     ).toBe('Pedido não encontrado');
+    await c.local.execute('DROP TABLE tabpedido');
+    const falha = (await usecase.atualizarPlanoPagamento(1, '7')).errorOrNull;
+    expect(mensagemFalha(falha, 'Não foi possível gravar.')).toBe('Não foi possível gravar.');
   });
 });
 

@@ -81,7 +81,7 @@ describe('leaving the order screen', () => {
     vi.spyOn(c.repo, 'getPedidoPorId').mockRejectedValueOnce(new Error('disco ilegível'));
     const abertura = c.notifier.abrirOuCriarPedido();
     await c.leave();
-    expect(c.notifier.state.errorMessage).toBe('Pedido não encontrado');
+    expect(c.notifier.state.errorMessage).toBe('Não foi possível abrir o pedido neste aparelho.');
     expect(c.port.confirmarPedidoVazio).toHaveBeenCalledWith(false);
     expect(await c.count()).toBe(1);
     await abertura;

@@ -5,7 +5,7 @@
 import { unidadeSelecionadaProvider, usuarioRepositoryProvider } from '@/features/accounts';
 import type { Pedido } from '@/core/database/pedido';
 import { AppDateTime } from '@/kernel/format/app-date-time';
-import { type Result, errorText, failure, success } from '@/kernel/result';
+import { type Result, errorText, failure, falhaComCausa, success } from '@/kernel/result';
 import { NotifierProvider } from '@/kernel/state/notifier-provider';
 import { servicesOf } from '@/kernel/state/services';
 import type { Clock } from '@/platform/ports/clock';
@@ -63,9 +63,9 @@ export class NovoPedidoController {
   /** Checks user, client and visit, then creates the order under the creation lock. */
   async criarPedido(params: NovoPedidoParams): Promise<Result<Pedido>> {
     const usuario = await this.deps.usuarioRepository.getCurrentUser();
-    if (usuario.kind === 'error') return failure('Usuário não autenticado');
+    if (usuario.kind === 'error') return falhaComCausa(usuario.error) ? usuario : failure('Usuário não autenticado');
     const cliente = await this.deps.clienteRepository.getCliente(params.codigoCliente);
-    if (cliente.kind === 'error') return failure('Cliente não encontrado');
+    if (cliente.kind === 'error') return falhaComCausa(cliente.error) ? cliente : failure('Cliente não encontrado');
     if (params.atendimentoId !== null) {
       const visit = await this.deps.visitaDatasource.findVisitaById(String(params.atendimentoId));
       if (visit !== null) return comLockPedido(this, cliente.value, visit);

@@ -138,7 +138,12 @@ export class TrocaClienteExecutor {
       `[TROCAR/exec] start — pedidoOriginal=${prep.pedido.codigoPedidoRCA} clienteAtual=${prep.pedido.codigoCliente} ` +
         `clienteNovo=${cliente.codigoCliente}`,
     );
-    const origem = await repo.getPedidoPorId(origemId).catch(() => null);
+    let origem: Pedido | null;
+    try {
+      origem = await repo.getPedidoPorId(origemId);
+    } catch (error) {
+      return failure('Falha ao ler o pedido original', error);
+    }
     if (origem === null) return failure('Pedido original não encontrado.');
     const recusa = await this.recusa(origem, cliente.codigoCliente);
     if (recusa !== null) {

@@ -10,7 +10,12 @@ import { Pedido } from '@/core/database/pedido';
 import { atendimentoProvider } from '@/features/visits';
 import { buildAppTheme } from '@/ui/theme/app-theme';
 
-import { AtendimentoVendasBanner } from '@/features/visits/ui/atendimento-vendas-banner';
+import { failure, success } from '@/kernel/result';
+import {
+  AtendimentoVendasBanner,
+  SALDO_NAO_LIDO,
+  lerSaldoFuturo,
+} from '@/features/visits/ui/atendimento-vendas-banner';
 
 const store = createStore();
 const host = document.createElement('div');
@@ -73,12 +78,31 @@ describe('AtendimentoVendasBanner', () => {
     await expect.poll(() => document.querySelector('[data-testid="banner-valor"]')?.textContent).toBe('R$\u00a0350,00');
     const banner = document.querySelector<HTMLElement>('[data-testid="atendimento-vendas-banner"]')!;
     expect(banner.querySelector('[data-testid="banner-comissao"]')!.textContent).toBe('R$\u00a013,50');
-    // Without a database the committed balance cannot be summed: no balance is shown.
-    expect(banner.querySelector('[data-testid="banner-saldo"]')!.textContent).toBe('—');
-    expect([...banner.querySelectorAll('[data-legenda]')].map((e) => e.getAttribute('data-legenda'))).toEqual([
-      'bloqueado',
-      'rota',
+    // Without a database neither part of the balance can be read: it is told as unread, not as a figure.
+    await expect.poll(() => banner.querySelector('[data-testid="banner-saldo"]')!.textContent).toBe(SALDO_NAO_LIDO);
+    expect(
+      [...banner.querySelectorAll('[data-legenda]')].map((e) => [
+        e.getAttribute('data-legenda'),
+        e.getAttribute('alt'),
+      ]),
+    ).toEqual([
+      ['bloqueado', 'Bloqueado'],
+      ['rota', 'Rota do Dia'],
     ]);
     await page.screenshot({ path: '../../../../../.tmp/screens/atendimento-vendas-banner.png' });
+  });
+
+  it.each([
+    ['both parts read', success({ saldoVerbaDisponivelUsuario: 100 }), 150, { kind: 'value', value: -50 }],
+    ['the user not read', failure('Falha ao ler', new Error('SQLITE_IOERR')), 150, { kind: 'unavailable' }],
+    ['no user', failure('Usuário não encontrado'), 150, { kind: 'unavailable' }],
+    ['the committed part not read', success({ saldoVerbaDisponivelUsuario: 100 }), null, { kind: 'unavailable' }],
+  ] as const)('the future balance with %s', async (_, usuario, comprometido, saldo) => {
+    expect(
+      await lerSaldoFuturo(
+        () => Promise.resolve(usuario),
+        () => (comprometido === null ? Promise.reject(new Error('no such table')) : Promise.resolve(comprometido)),
+      ),
+    ).toEqual(saldo);
   });
 });

@@ -2,7 +2,7 @@
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
 import { formatarMoeda } from '@/kernel/format/money';
-import { formatarQuantidade } from '@/kernel/format/numeros';
+import { formatarNumero, formatarQuantidade } from '@/kernel/format/numeros';
 
 import { type ProdutoBadge, badgesAplicaveis, badgesCurtos } from '@/features/catalogue';
 import type { PedidoItemDraft } from './pedido-item-draft';
@@ -72,5 +72,5 @@ export function totaisDoMix(itens: readonly PedidoItem[]): { itens: string; comi
     comissao += i.comissao ?? 0;
     total += i.valorTotal ?? 0;
   }
-  return { itens: String(itens.length), comissao: formatarMoeda(comissao), total: formatarMoeda(total) };
+  return { itens: formatarNumero(itens.length, 0), comissao: formatarMoeda(comissao), total: formatarMoeda(total) };
 }

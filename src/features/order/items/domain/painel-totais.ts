@@ -4,7 +4,7 @@ import type { PedidoItem } from '@/core/database/pedido-item';
 import { valorTabelaDaLinha } from '@/core/database/pedido-item-figuras';
 import { formatarMoeda } from '@/kernel/format/money';
 import { chaveTabelaDaLinha } from '@/features/pricing';
-import { formatarPercentual } from '@/kernel/format/numeros';
+import { formatarNumero, formatarPercentual, formatarQuantidadeCurta } from '@/kernel/format/numeros';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 
@@ -129,14 +129,14 @@ const SEM_TABELA: TabelaDasLinhas = new Map();
 /** Every figure of the totals panel, as the header state holds it, the lines measured from `tabela`. */
 export function painelTotais(s: CabecalhoPedidoState, tabela: TabelaDasLinhas = SEM_TABELA): PainelTotais {
   const saldo = textoSaldoPedido(s.saldoPedido);
-  const qtd = String(s.quantidadeItens);
+  const qtd = formatarQuantidadeCurta(s.quantidadeItens);
   const desconto = textoDescontoCabecalho(s.percentualDescontoAcrescimo);
   return {
     valorPedido: formatarMoeda(s.valorTotal),
     linha: [
       celula('Valor Tabela', formatarMoeda(valorTabelaDoPainel(s, tabela))),
       celula('Qtd. Itens', qtd),
-      celula('Mix Ideal', `${s.mixIdealAdicionados}/${s.mixIdealTotal}`),
+      celula('Mix Ideal', `${formatarNumero(s.mixIdealAdicionados, 0)}/${formatarNumero(s.mixIdealTotal, 0)}`),
       celula('Ticket Médio', formatarMoeda(s.ticketMedio)),
     ],
     grade: [
@@ -160,7 +160,7 @@ export function painelTotais(s: CabecalhoPedidoState, tabela: TabelaDasLinhas = 
         null,
         celula('Outras Despesas', formatarMoeda(s.outrasDespesas)),
       ],
-      [celula('Peso Bruto', textoPesoBruto(s.pesoBruto)), null, celula('Volumes', String(s.volumes))],
+      [celula('Peso Bruto', textoPesoBruto(s.pesoBruto)), null, celula('Volumes', formatarQuantidadeCurta(s.volumes))],
     ],
   };
 }

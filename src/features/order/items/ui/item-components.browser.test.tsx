@@ -318,19 +318,20 @@ describe("the product card's star", () => {
 
 describe('the packaging option', () => {
   it.each([
-    [0.95, '5,00%', 'rgb(30, 142, 78)'],
-    [1.1, '-10,00%', 'rgb(211, 47, 47)'],
-  ])('a price factor of %s shows %s', async (fatorPreco, texto, cor) => {
+    [0.95, 12, '5,00%', 'rgb(30, 142, 78)', '12 UN'],
+    [1.1, 1.5, '-10,00%', 'rgb(211, 47, 47)', '1,5 UN'],
+    [1, 1500, '0,00%', 'rgb(37, 37, 37)', '1.500 UN'],
+  ])('a price factor of %s over %s units shows %s', async (fatorPreco, quantidade, texto, cor, unidades) => {
     const e = new EmbalagemProduto({
       codigoAuxiliarEmbalagem: '789',
       embalagem: 'CX',
       unidadeEmbalagem: 'CAIXA',
-      quantidadeUnitariaEmbalagem: 12,
+      quantidadeUnitariaEmbalagem: quantidade,
       fatorPreco,
     });
     await render(<EmbalagemOpcaoItem embalagem={e} unidadeVenda="UN" />);
     const fator = document.querySelector<HTMLElement>('[data-testid="embalagem-fator"]')!;
     expect([fator.textContent, getComputedStyle(fator).color]).toEqual([texto, cor]);
-    expect(document.querySelector('[data-testid="embalagem-opcao"]')!.textContent).toContain('12 UN');
+    expect(document.querySelector('[data-testid="embalagem-opcao"]')!.textContent).toContain(unidades);
   });
 });

@@ -1,9 +1,10 @@
-import { Box, type Theme } from '@mui/material';
+import { Box, type SxProps, type Theme } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import { type CelulaTotais, type TabelaDasLinhas, type TomValor, painelTotais } from '../domain/painel-totais';
 import { useTabelaDasLinhas } from './use-tabela-das-linhas';
+import { FitText } from '@/ui/components/fit-text';
 
 /** The standard ease curve. */
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -55,16 +56,12 @@ const TOTAIS_SX = {
   '& .pt-grade': { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', rowGap: 0.75, columnGap: 1 },
   '& .pt-celula': { minWidth: 0 },
   '& .pt-rotulo': { fontSize: 10, color: 'field.label', lineHeight: 1.3 },
-  '& .pt-figura': {
-    fontSize: 12,
-    fontWeight: 700,
-    lineHeight: 1.3,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  },
-  ...Object.fromEntries(Object.entries(COR_TOM).map(([tom, color]) => [`& .pt-figura[data-tom="${tom}"]`, { color }])),
+  '& .pt-linha > .pt-celula': { flex: '0 1 auto' },
 } as const;
+
+const FIGURA_SX = Object.fromEntries(
+  Object.entries(COR_TOM).map(([tom, color]) => [tom, { fontSize: 12, fontWeight: 700, lineHeight: 1.3, color }]),
+) as Record<TomValor, SxProps<Theme>>;
 
 function Celula(props: { celula: CelulaTotais | null }) {
   const c = props.celula;
@@ -72,9 +69,8 @@ function Celula(props: { celula: CelulaTotais | null }) {
   return (
     <div data-testid={`totais-${c.label}`} className="pt-celula">
       <span className="pt-texto pt-rotulo">{c.label}</span>
-      <span data-tom={c.tom} className="pt-texto pt-figura">
-        {c.texto}
-      </span>
+      {/* A figure too wide for its cell is shrunk, never cut: "R$ 14.472.834,…" reads as no amount. */}
+      <FitText sx={FIGURA_SX[c.tom]}>{c.texto}</FitText>
     </div>
   );
 }

@@ -114,6 +114,16 @@ describe('the totals panel', () => {
       }),
       { 'Saldo RCA': R('1.500,40'), 'Limite Cliente': R('2.000,00'), 'Mix Ideal': '3/7' },
     ],
+    [
+      'counts in the thousands',
+      CabecalhoPedidoState.empty.copyWith({
+        quantidadeItens: 1500,
+        volumes: 1234.5,
+        mixIdealTotal: 1300,
+        mixIdealAdicionados: 1001,
+      }),
+      { 'Qtd. Itens': '1.500', 'QTD. Itens': '1.500', Volumes: '1.234,5', 'Mix Ideal': '1.001/1.300' },
+    ],
   ])('%s', (_, state, expected) => {
     expect(celulas(state)).toMatchObject(expected);
   });

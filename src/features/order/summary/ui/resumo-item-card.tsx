@@ -91,9 +91,11 @@ const ITENS_SX = {
   '& .ri-unidades': { color: 'field.label' },
   '& .ri-desconto': { fontWeight: 700 },
   ...Object.fromEntries(TONS.map((tom) => [`& .ri-desconto[data-tom="${tom}"]`, { color: COR_DESCONTO[tom] }])),
-  '& .ri-precos': { display: 'flex', justifyContent: 'space-between', gap: 0.5 },
-  '& .ri-preco': { color: 'field.value' },
-  '& .ri-total': { fontWeight: 700, color: 'ink.navy', textAlign: 'right' },
+  // Amounts never break after "R$": when the price and the total do not fit side by side, the
+  // total takes the next line, still at the right.
+  '& .ri-precos': { display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 0.5 },
+  '& .ri-preco': { color: 'field.value', whiteSpace: 'nowrap' },
+  '& .ri-total': { fontWeight: 700, color: 'ink.navy', textAlign: 'right', whiteSpace: 'nowrap', ml: 'auto' },
   '& .ri-combo': { display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 },
   '& .ri-combo-nome': {
     color: 'ink.navy',

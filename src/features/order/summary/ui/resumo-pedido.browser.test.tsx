@@ -193,7 +193,7 @@ describe('the order summary at 390 px', () => {
     expect(getComputedStyle(desconto('102')).color).toBe('rgb(46, 125, 50)');
     // Equal prices with 10 %: a unit value of 10 gives 1.00 off.
     expect(desconto('103').textContent).toBe('-R$ 1,00 -10,00%');
-    expect(card('103').querySelector('[data-testid="resumo-item-quantidade"]')!.textContent).toBe('05 itens');
+    expect(card('103').querySelector('[data-testid="resumo-item-quantidade"]')!.textContent).toBe('5 itens');
     expect(desconto('104').dataset.tom).toBe('neutro');
     expect(card('104').querySelector('[data-testid="resumo-item-combo"]')!.textContent).toBe('Combo Café da Manhã');
     expect(card('105').querySelector('[data-testid="resumo-item-combo"]')!.textContent).toBe('Kit Limpeza');
@@ -264,6 +264,32 @@ describe('the order summary at 390 px', () => {
     await page.screenshot({ path: '../../../../../.tmp/screens/resumo-pedido-desconto-cabecalho.png' });
   });
 
+  it('a line in the millions keeps each amount on one line inside its card', async () => {
+    await mostrar(
+      estado([
+        item(1, { quantidade: 10, precoVendaOriginal: 1447283.43, precoVenda: 1447283.43, valorTotal: 14472834.26 }),
+      ]),
+    );
+    const card = q('[data-testid="resumo-item-101"]')!.getBoundingClientRect();
+    for (const id of ['resumo-item-preco', 'resumo-item-total']) {
+      const el = q(`[data-testid="resumo-item-101"] [data-testid="${id}"]`)!;
+      const caixa = el.getBoundingClientRect();
+      expect([el.getClientRects().length, caixa.right <= card.right, caixa.left >= card.left]).toEqual([1, true, true]);
+      expect(caixa.height).toBeLessThan(20);
+    }
+    expect(q('[data-testid="resumo-item-101"] [data-testid="resumo-item-total"]')!.textContent).toBe(
+      'R$ 14.472.834,26',
+    );
+    // The totals' cells keep every digit: a figure is shrunk to its cell, never cut with "…".
+    for (const celula of ['Valor Tabela', 'Ticket Médio']) {
+      const el = q(`[data-testid="totais-${celula}"]`)!;
+      expect(el.textContent).not.toContain('…');
+      const texto = el.querySelector('span span span') ?? el.lastElementChild!;
+      expect(texto.getBoundingClientRect().right).toBeLessThanOrEqual(el.getBoundingClientRect().right + 0.5);
+    }
+    await page.screenshot({ path: '../../../../../.tmp/screens/resumo-pedido-milhoes.png' });
+  });
+
   it('with both observations offers no add button; a removal that cannot be stored keeps its entry', async () => {
     await mostrar(
       estado([], { pedido: pedido({ observacaoPedido: 'Entregar cedo', observacaoEntregaPedido: 'Portão azul' }) }),
@@ -278,8 +304,8 @@ describe('the order summary at 390 px', () => {
     await settle();
     expect(q('[data-testid="observacao-pedido"]')).not.toBeNull();
     expect(q('[aria-label="Adicionar observação"]')).toBeNull();
-    // The order of this screen was never stored: the edit door's own reason is what the user reads.
-    expect(document.body.textContent).toContain('Pedido não encontrado');
+    // No database stands behind the view: the order cannot even be read, and is not called missing.
+    expect(document.body.textContent).toContain('Não foi possível salvar observação.');
   });
 
   it('offers a delivery observation whatever the profile says, and no add button once both exist', async () => {

@@ -43,6 +43,8 @@ import { atendimentoProvider } from '../../state/atendimento-notifier';
 import type { AsyncValue, AtendimentoState } from '../../state/atendimento-state';
 import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 import { HistoricoAtendimentosScreen } from '../historico/historico-atendimentos-screen';
+import { formatarNumero } from '@/kernel/format/numeros';
+import { formatarCpfCnpj } from '@/kernel/format/documento';
 
 /** The client's visit state, watched. */
 export function useAtendimentoState(codigoCliente: number): AtendimentoState {
@@ -141,7 +143,7 @@ export function ClienteFinanceiroTab(props: { resumo: AsyncValue<unknown> | null
         </Tiles>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography data-testid="uso-limite" variant="labelMedium" sx={{ fontWeight: 700, minWidth: 40 }}>
-            {`${Math.round(pct)}%`}
+            {`${formatarNumero(pct, 0)}%`}
           </Typography>
           {/* The share of the limit still free, not used: named as the client's own card names it. */}
           <LinearProgress
@@ -185,10 +187,14 @@ export function ClienteAtendimentosTab(props: { estatisticas: AsyncValue<Estatis
           <TintedSvgIcon path="assets/icons/bag.svg" size={20} color="attendance.highlight" />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Tiles testId="atendimentos-tiles" columns={layout.colunasAtendimentos}>
-              <Tile large={large} label={'Atendi\u00admentos'} value={String(s.total)} />
-              <Tile large={large} label="Com Venda" value={String(s.comVenda)} />
-              <Tile large={large} label="Sem Venda" value={String(s.semVenda)} />
-              <Tile large={large} label={'Aprovei\u00adtamento'} value={`${Math.round(s.percentualComVenda)}%`} />
+              <Tile large={large} label={'Atendi\u00admentos'} value={formatarNumero(s.total, 0)} />
+              <Tile large={large} label="Com Venda" value={formatarNumero(s.comVenda, 0)} />
+              <Tile large={large} label="Sem Venda" value={formatarNumero(s.semVenda, 0)} />
+              <Tile
+                large={large}
+                label={'Aprovei\u00adtamento'}
+                value={`${formatarNumero(s.percentualComVenda, 0)}%`}
+              />
             </Tiles>
           </Box>
         </Box>
@@ -442,7 +448,7 @@ export function AtendimentoDetalhesTab(props: { codigoCliente: number }) {
   const pares: [string, string][] = [
     ['Código do Cliente', `#${c.codigoCliente}`],
     ['Tipo de Pessoa', c.tipoPessoaCliente === 'J' ? 'Jurídica' : 'Física'],
-    ['CPF/CNPJ', c.CNPJCliente ?? ''],
+    ['CPF/CNPJ', formatarCpfCnpj(c.CNPJCliente ?? '')],
     ['Inscrição Estadual', c.inscricaoEstadualCliente ?? ''],
     ['Cidade', c.cidadeComercialCliente ?? ''],
     ['UF', c.UFComercialCliente ?? ''],

@@ -48,6 +48,7 @@ import { irParaPedido, resultNavigatorProvider } from '@/ui/navigation/route-nav
 import { excluirPedidoDaVisita, marcarPedidoParaEnvio, reabrirPedidoDaVisita } from '../../state/vendas-tab-acoes';
 import { useAtendimentoState } from './atendimento-tabs';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
+import { formatarNumero, textoCodigo } from '@/kernel/format/numeros';
 
 const VERDE = 'orderDetail.success';
 
@@ -106,7 +107,7 @@ export function ClientePedidoCard(props: {
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <ButtonBase
           onClick={props.onAbrir}
-          aria-label={`Pedido #${p.codigoPedidoRCA ?? 0}`}
+          aria-label={`Pedido #${textoCodigo(p.codigoPedidoRCA ?? 0)}`}
           sx={{
             flex: 1,
             minWidth: 0,
@@ -119,7 +120,7 @@ export function ClientePedidoCard(props: {
         >
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography variant="titleSmall" component="span" sx={{ fontWeight: 700, color: 'orderDetail.value' }}>
-              {`#${p.codigoPedidoRCA ?? 0}`}
+              {`#${textoCodigo(p.codigoPedidoRCA ?? 0)}`}
             </Typography>
             <Typography variant="bodySmall" component="span" sx={{ color: 'orderDetail.value' }}>
               {rotuloTipoVenda(p)}
@@ -131,7 +132,7 @@ export function ClientePedidoCard(props: {
           </Par>
           <Par>
             <Celula label="Prazo" value={prazoDaVenda(p, nomes)} />
-            <Celula label="Mix Cliente" value={String(p.quantidadeItens ?? 0)} testId="pedido-mix" />
+            <Celula label="Mix Cliente" value={formatarNumero(p.quantidadeItens ?? 0, 0)} testId="pedido-mix" />
           </Par>
           <Par>
             <Celula label="Margem" value="0%" />
@@ -320,8 +321,8 @@ export function AtendimentoVendasTab(props: { codigoCliente: number }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box data-testid="vendas-totais" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Par>
-            <Celula label="Vendas" value={String(r.quantidade)} />
-            <Celula label="Mix Vendido" value={String(r.mix)} />
+            <Celula label="Vendas" value={formatarNumero(r.quantidade, 0)} />
+            <Celula label="Mix Vendido" value={formatarNumero(r.mix, 0)} />
           </Par>
           <Par>
             <Celula label="Valor Vendido" value={formatarMoedaOuZero(r.valorTotal)} />

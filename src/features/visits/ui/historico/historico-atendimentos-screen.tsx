@@ -53,7 +53,7 @@ function Contagem(props: { label: string; value: number; color?: string; testId:
         component="span"
         sx={{ fontWeight: 700, color: props.color ?? 'attendance.value' }}
       >
-        {props.value}
+        {formatarNumero(props.value, 0)}
       </Typography>
     </Box>
   );
@@ -130,7 +130,7 @@ export function CardAtendimentos(props: {
       : [
           { label: 'Data', value: dataDoAtendimento(ultimo.dataVisita) },
           { label: 'Realizou Venda', value: pedidos.length > 0 ? 'Sim' : 'Não' },
-          { label: 'Nº Vendas', value: String(pedidos.length) },
+          { label: 'Nº Vendas', value: formatarNumero(pedidos.length, 0) },
           { label: 'Tipo Atendimento', value: ultimo.tipoVisita ?? '-' },
           status === null
             ? { label: 'Status', value: 'Pendente', color: 'visit.notDone' }

@@ -10,6 +10,8 @@ import {
   precoTabelaEscolhido,
   precoTexto,
   precoUnitario,
+  quantidadeCompraTexto,
+  quantidadeTexto,
   textoNumeroSimples,
   textoOuTraco,
   ultimaCompraTexto,
@@ -33,6 +35,13 @@ describe('the card value texts', () => {
     ['dataTexto of 7', dataTexto(7), '7'],
     ['dataTexto of nothing', dataTexto(null), 'N/A'],
     ['ultimaCompraTexto of nothing', ultimaCompraTexto(undefined), '-'],
+    ['quantidadeTexto of 2.5', quantidadeTexto(2.5), '2,5'],
+    ['quantidadeTexto of "1234.5"', quantidadeTexto('1234.5'), '1.234,5'],
+    ['quantidadeTexto of 1500', quantidadeTexto(1500), '1.500'],
+    ['quantidadeTexto of "CX"', quantidadeTexto('CX'), 'CX'],
+    ['quantidadeTexto of nothing', quantidadeTexto(null), '-'],
+    ['quantidadeCompraTexto of "12"', quantidadeCompraTexto('12'), '12'],
+    ['quantidadeCompraTexto of nothing', quantidadeCompraTexto(undefined), 'N/A'],
   ])('%s', (_, texto, esperado) => expect(texto).toBe(esperado));
 
   it.each([

@@ -4,7 +4,8 @@
  */
 import { pad, parseIsoDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda, formatarReais } from '@/kernel/format/money';
-import { formatarQuantidade } from '@/kernel/format/numeros';
+import { toDoubleOrNull } from '@/kernel/format/converters';
+import { formatarQuantidade, formatarQuantidadeCurta } from '@/kernel/format/numeros';
 import { nomeDeArquivoSeguro } from '@/kernel/format/nome-arquivo';
 
 import type { Produto } from '@/features/catalogue';
@@ -24,6 +25,13 @@ function valor(v: unknown, moeda: boolean, vazio: string): string {
   return Number.isFinite(n) ? formatarReais(n) : textoDe(v);
 }
 
+/** A quantity of a row (a number or its text) in its shortest pt-BR form; any other text as it is. */
+function quantidade(v: unknown, vazio: string): string {
+  if (ausente(v)) return vazio;
+  const n = typeof v === 'number' ? v : toDoubleOrNull(v);
+  return n === null || !Number.isFinite(n) ? textoDe(v) : formatarQuantidadeCurta(n);
+}
+
 function data(v: unknown, vazio: string): string {
   if (ausente(v)) return vazio;
   if (typeof v !== 'string') return textoDe(v);
@@ -34,9 +42,11 @@ function data(v: unknown, vazio: string): string {
 /** The product card: "-" for an absent value. */
 export const valorTexto = (v: unknown, opcoes: { moeda?: boolean } = {}) => valor(v, opcoes.moeda ?? false, '-');
 export const ultimaCompraTexto = (v: unknown) => data(v, '-');
+export const quantidadeTexto = (v: unknown) => quantidade(v, '-');
 /** The purchase history card: "N/A" for an absent value. */
 export const precoTexto = (v: unknown, opcoes: { moeda?: boolean } = {}) => valor(v, opcoes.moeda ?? false, 'N/A');
 export const dataTexto = (v: unknown) => data(v, 'N/A');
+export const quantidadeCompraTexto = (v: unknown) => quantidade(v, 'N/A');
 
 /** A text, or "-" when it is absent, empty or "N/A". */
 export function textoOuTraco(t: string | null | undefined): string {

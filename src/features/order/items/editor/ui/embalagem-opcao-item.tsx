@@ -1,12 +1,10 @@
 import { Box, Typography } from '@mui/material';
 
-import { formatarPercentual } from '@/kernel/format/numeros';
+import { formatarPercentual, formatarQuantidadeCurta } from '@/kernel/format/numeros';
 import type { EmbalagemProduto } from '@/features/catalogue';
 
 /** (1 − factor) × 100 with two decimals: a factor of 0.95 is "5,00%", 1.10 is "-10,00%". */
 export const textoFatorPreco = (fator: number) => formatarPercentual((1 - fator) * 100);
-
-const quantidadeTexto = (q: number) => String(q);
 
 /** One packaging of the "Mudar Embalagem" list: its names and unit count, its code and price factor. */
 export function EmbalagemOpcaoItem(props: { embalagem: EmbalagemProduto; unidadeVenda: string | null }) {
@@ -25,7 +23,7 @@ export function EmbalagemOpcaoItem(props: { embalagem: EmbalagemProduto; unidade
         <Typography
           component="span"
           sx={{ fontSize: 12 }}
-        >{`${quantidadeTexto(e.quantidadeUnitariaEmbalagem)}${unidade}`}</Typography>
+        >{`${formatarQuantidadeCurta(e.quantidadeUnitariaEmbalagem)}${unidade}`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Typography component="span" sx={{ fontSize: 11, color: 'field.label' }}>

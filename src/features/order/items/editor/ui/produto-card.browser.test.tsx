@@ -75,6 +75,21 @@ describe("the item editor's product card", () => {
       ['Preço TabelaR$ 10,40'],
       [],
     ],
+    [
+      'a last purchase of 1234.5 and a stock of 12345',
+      {
+        produto: new Produto({
+          codigoProduto: '1001',
+          descricaoProduto: 'Arroz 5 kg',
+          unidadeVenda: 'UN',
+          estoqueGerencial: 12345,
+          qtEmbalagemCompra: 2.5,
+        }),
+        ultimaCompra: { quantidade: '1234.5', precoVenda: 9.9, dataCompra: '2025-03-01' },
+      },
+      ['Estoque12.345', 'Qtd. Última Compra1.234,5', 'Preço Últ. CompraR$\u00a09,90', 'QTD. Emb. Master2,50'],
+      ['1234.5', '12345'],
+    ],
   ])('%s', async (nome, props, presentes, ausentes) => {
     render(props);
     await transitionsEnded();

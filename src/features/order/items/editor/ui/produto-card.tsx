@@ -10,6 +10,7 @@ import {
   nomeImagemProduto,
   precoTabelaEscolhido,
   precoUnitario,
+  quantidadeTexto,
   textoNumeroSimples,
   textoOuTraco,
   textoPreco,
@@ -17,6 +18,8 @@ import {
   valorTexto,
 } from '../domain/textos-card';
 import { SNACK_COLORS, showAppSnackBar } from '@/ui/components/app-snack-bar';
+import { formatarQuantidadeCurta } from '@/kernel/format/numeros';
+import { FitText } from '@/ui/components/fit-text';
 
 import { IconeSvg } from './icone-svg';
 import { assetUrl } from '@/ui/components/shared-rows';
@@ -217,7 +220,7 @@ export function ProdutoCard(props: ProdutoCardProps) {
               data-testid="produto-card-estoque"
               sx={{ fontSize: 13, fontWeight: 700, color: 'editor.verde' }}
             >
-              {textoOuTraco(produto.estoqueGerencial === null ? null : String(produto.estoqueGerencial))}
+              {produto.estoqueGerencial === null ? '-' : formatarQuantidadeCurta(produto.estoqueGerencial)}
             </Typography>
           </Box>
         </Box>
@@ -230,7 +233,7 @@ export function ProdutoCard(props: ProdutoCardProps) {
         </Linha>
         <Linha>
           <Celula rotulo="Data Últ. Compra" valor={u === null ? '-' : ultimaCompraTexto(u.dataCompra)} />
-          <Celula rotulo="Qtd. Última Compra" valor={u === null ? '-' : valorTexto(u.quantidade)} />
+          <Celula rotulo="Qtd. Última Compra" valor={u === null ? '-' : quantidadeTexto(u.quantidade)} />
           <Celula rotulo="Preço Últ. Compra" valor={u === null ? '-' : valorTexto(u.precoVenda, { moeda: true })} />
         </Linha>
         {faixa.length > 0 && (
@@ -268,12 +271,9 @@ function Celula(props: { rotulo: string; valor: string; destaque?: boolean }) {
         bgcolor: props.destaque === true ? 'editor.verdeFundo' : 'transparent',
       }}
     >
-      <Typography sx={{ fontSize: 10, color: 'field.label', ...linhas(1) }}>{props.rotulo}</Typography>
-      <Typography
-        sx={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        {props.valor}
-      </Typography>
+      {/* A long label takes a second line and a wide figure shrinks: neither is cut with "…". */}
+      <Typography sx={{ fontSize: 10, color: 'field.label', ...linhas(2) }}>{props.rotulo}</Typography>
+      <FitText sx={{ fontSize: 13, fontWeight: 700 }}>{props.valor}</FitText>
     </Box>
   );
 }

@@ -7,9 +7,11 @@ import { useEffect, useState } from 'react';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import type { ProdutoPedidoNotifier } from '../state/produto-pedido-notifier';
-import { dataTexto, precoTexto } from '../domain/textos-card';
+import { dataTexto, precoTexto, quantidadeCompraTexto } from '../domain/textos-card';
 
-const CAMPOS: readonly [string, keyof SqlRow & string, 'data' | 'moeda' | 'texto'][] = [
+type TipoCampo = 'data' | 'moeda' | 'quantidade' | 'texto';
+
+const CAMPOS: readonly [string, keyof SqlRow & string, TipoCampo][] = [
   ['Nº Pedido', 'numeroPedido', 'texto'],
   ['Data de Compra', 'dataCompra', 'data'],
   ['Data de Entrega', 'dataEntrega', 'data'],
@@ -17,12 +19,16 @@ const CAMPOS: readonly [string, keyof SqlRow & string, 'data' | 'moeda' | 'texto
   ['Unidade', 'unidadeVenda', 'texto'],
   ['Preço Tabela', 'precoTabela', 'moeda'],
   ['Preço Venda', 'precoVenda', 'moeda'],
-  ['Quantidade', 'quantidade', 'texto'],
+  ['Quantidade', 'quantidade', 'quantidade'],
   ['Total', 'total', 'moeda'],
 ];
 
-const textoCampo = (v: unknown, tipo: 'data' | 'moeda' | 'texto') =>
-  tipo === 'data' ? dataTexto(v) : precoTexto(v, { moeda: tipo === 'moeda' });
+const textoCampo = (v: unknown, tipo: TipoCampo) =>
+  tipo === 'data'
+    ? dataTexto(v)
+    : tipo === 'quantidade'
+      ? quantidadeCompraTexto(v)
+      : precoTexto(v, { moeda: tipo === 'moeda' });
 
 /** "Últimas Compras": the client's purchases of the product, newest first, each one copyable into the line. */
 export function UltimasComprasList(props: {
