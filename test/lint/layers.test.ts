@@ -2,10 +2,18 @@ import { readFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = nodePath.resolve(import.meta.dirname, '..', '..');
 const eslint = new ESLint({ cwd: root });
+
+// The first lint of a screen builds the project's whole type program once: seconds alone, many more on a
+// loaded machine, paid here rather than inside whichever case comes first.
+beforeAll(async () => {
+  await eslint.lintText('export {};\n', {
+    filePath: nodePath.join(root, 'src/features/order/items/ui/pedido-totais-panel.tsx'),
+  });
+}, 120_000);
 
 /** The layer rule's messages for a fixture's text linted as if it lived at `asPath`. */
 async function layerProblems(fixture: string, asPath: string): Promise<string[]> {

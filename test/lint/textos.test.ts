@@ -1,10 +1,18 @@
 import * as nodePath from 'node:path';
 
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = nodePath.resolve(import.meta.dirname, '..', '..');
 const eslint = new ESLint({ cwd: root });
+
+// The first lint of a screen builds the project's whole type program once: seconds alone, many more on a
+// loaded machine, paid here rather than inside whichever case comes first.
+beforeAll(async () => {
+  await eslint.lintText('export {};\n', {
+    filePath: nodePath.join(root, 'src/features/order/items/ui/pedido-totais-panel.tsx'),
+  });
+}, 120_000);
 
 /** How many times `rule` reports the text, linted as if it were a notifier of a feature. */
 async function reports(rule: string, text: string, asPath = 'src/features/finance/state/x.ts'): Promise<number> {
