@@ -18,8 +18,11 @@ let sim: SimulatorHandle;
 useSimulator({ accounts: [GOLDEN_ACCOUNT] }, (s) => (sim = s));
 
 /** The summary's side of the flow, recording what it was asked to show. */
-/** `sai`: the system back takes the summary away while the question, or the progress, is up. */
-function tela(resposta: boolean | null, sai?: 'pergunta' | 'progresso') {
+/**
+ * `sai`: the system back takes the summary away while the question, or the progress, is up; or the
+ * representative goes elsewhere once the progress closes, while the flow reads where to go.
+ */
+function tela(resposta: boolean | null, sai?: 'pergunta' | 'progresso' | 'sucesso') {
   const shown: string[] = [];
   let mounted = true;
   const screen: FinalizarPedidoScreen = {
@@ -37,7 +40,10 @@ function tela(resposta: boolean | null, sai?: 'pergunta' | 'progresso') {
       shown.push('progresso');
       if (sai === 'progresso') mounted = false;
     },
-    fecharProgresso: () => shown.push('fecha progresso'),
+    fecharProgresso: () => {
+      shown.push('fecha progresso');
+      if (sai === 'sucesso') mounted = false;
+    },
     mostrarFalhaTransmissao: async (r: EnvioPedidoResult) => {
       shown.push(`falha: ${r.message}`);
     },
@@ -59,7 +65,7 @@ async function finalizar(
     minimo?: string;
     /** What the screen holds when it differs from the stored row (a copy read before a transmission). */
     naTela?: Record<string, SqlValue>;
-    sai?: 'pergunta' | 'progresso';
+    sai?: 'pergunta' | 'progresso' | 'sucesso';
   } = {},
 ) {
   sim.backOffice.remessas.splice(0);
@@ -243,5 +249,16 @@ describe('onFinalizarPedido over real files and the simulator', () => {
     const r = await finalizar(o);
     expect(r.shown).toEqual(shown);
     expect(r.pacotes).toBe(1);
+  });
+
+  it('left while the flow reads where to go: the representative stays where they went', async () => {
+    const r = await finalizar({ sai: 'sucesso' });
+    expect(r.shown).toEqual([
+      'pergunta',
+      'progresso',
+      'success (for the next screen): Pedido transmitido com sucesso',
+      'fecha progresso',
+    ]);
+    expect(r.row!.statusPedido).toBe('T');
   });
 });

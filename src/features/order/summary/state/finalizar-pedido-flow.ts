@@ -212,8 +212,16 @@ function textoFalhaForaDaTela(envio: EnvioPedidoResult): string {
     : `Pedido não transmitido: ${motivo.replace(/^Erro ao transmitir pedido: /, '')}`;
 }
 
-export async function navegarParaAtendimento(screen: FinalizarPedidoScreen, deps: FinalizarPedidoDeps): Promise<void> {
+export async function navegarParaAtendimento(tela: FinalizarPedidoScreen, deps: FinalizarPedidoDeps): Promise<void> {
   const { params, state, log } = deps;
+  // The reads before each move take their time: a representative who left the summary meanwhile
+  // stays where they went instead of being taken back to the visit.
+  const screen = {
+    go(location: string) {
+      if (tela.mounted) tela.go(location);
+      else log.debug(`[resumo_pedido] _navigateToAtendimento - a tela foi deixada; não navega para ${location}`);
+    },
+  };
   const pedido = state.pedido;
   const codigoCliente = params.codigoCliente !== 0 ? params.codigoCliente : (pedido?.codigoCliente ?? 0);
   const atendimentoId = params.atendimentoId ?? pedido?.idVisita ?? null;
@@ -241,7 +249,7 @@ export async function navegarParaAtendimento(screen: FinalizarPedidoScreen, deps
         );
       }
     }
-    if (screen.mounted) screen.go('/pedidos');
+    screen.go('/pedidos');
     return;
   }
   if (atendimentoId === null) {
