@@ -175,14 +175,14 @@ describe('the wizard screen', () => {
   it('"Calcula ST" of the first step and "Calcula ST*" of the commercial step are one choice', async () => {
     const t = await montar(0, { EXIBE_CAMPO_CALCULAST_CADASTRO_CLIENTE: 'S' });
     const st = page.getByRole('combobox', { name: 'Calcula ST', exact: true });
-    await expect.element(st).toHaveTextContent('Calcula STN');
+    await expect.element(st).toHaveTextContent('Calcula STNão');
     await st.click();
-    await page.getByRole('option', { name: 'S', exact: true }).click();
-    await expect.element(st).toHaveTextContent('Calcula STS');
+    await page.getByRole('option', { name: 'Sim', exact: true }).click();
+    await expect.element(st).toHaveTextContent('Calcula STSim');
     expect(t.notifier.state.calculaSt).toBe('S');
     await page.screenshot({ path: `${SCREENS}/cadastro-calcula-st.png` });
     await act(async () => t.notifier.irParaEtapa(2));
-    await expect.element(page.getByRole('combobox', { name: 'Calcula ST*' })).toHaveTextContent('S');
+    await expect.element(page.getByRole('combobox', { name: 'Calcula ST*' })).toHaveTextContent('Sim');
   });
 
   it('"Cadastrar" tapped twice on the contact form adds one contact and stays in the wizard', async () => {
