@@ -196,7 +196,7 @@ test.describe('sale by packaging on the demo', () => {
       resumo.getByTestId(`resumo-item-${codigo}`).getByTestId('resumo-item-desconto');
     await expect(desconto(segundo)).toHaveText(/^-R\$ \d+,\d{2} -5,00%$/);
     await expect(desconto(produto)).toHaveText(/ -8,00%$/);
-    const celula = (label: string) => resumo.getByTestId(`totais-${label}`).locator('.pt-figura');
+    const celula = (label: string) => resumo.getByTestId(`totais-${label}`).getByTestId('totais-figura');
     await expect(celula('Desconto')).toHaveText('-5,00%');
     const tabela = numero((await celula('Valor Tabela').textContent()) ?? '');
     expect(tabela).toBeCloseTo(6 * alvo!.n * linha!.precoVendaOriginal + outra!.o / 0.95, 1);

@@ -70,7 +70,9 @@ function Celula(props: { celula: CelulaTotais | null }) {
     <div data-testid={`totais-${c.label}`} className="pt-celula">
       <span className="pt-texto pt-rotulo">{c.label}</span>
       {/* A figure too wide for its cell is shrunk, never cut: "R$ 14.472.834,…" reads as no amount. */}
-      <FitText sx={FIGURA_SX[c.tom]}>{c.texto}</FitText>
+      <FitText testId="totais-figura" sx={FIGURA_SX[c.tom]}>
+        {c.texto}
+      </FitText>
     </div>
   );
 }

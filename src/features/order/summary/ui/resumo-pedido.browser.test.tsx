@@ -252,7 +252,7 @@ describe('the order summary at 390 px', () => {
     await mostrar(estado(itens, { percentualDescontoAcrescimo: 5 }));
     const desconto = q<HTMLElement>('[data-testid="resumo-item-101"] [data-testid="resumo-item-desconto"]')!;
     expect([desconto.textContent, desconto.dataset.tom]).toEqual(['-R$ 4,01 -5,00%', 'negativo']);
-    const valor = (label: string) => q(`[data-testid="totais-${label}"]`)?.textContent?.slice(label.length);
+    const valor = (label: string) => q(`[data-testid="totais-${label}"] [data-testid="totais-figura"]`)?.textContent;
     expect([valor('Valor Tabela'), valor('Desconto'), q('[data-testid="totais-valor-pedido"]')!.textContent]).toEqual([
       'R$ 80,14',
       '-5,00%',
