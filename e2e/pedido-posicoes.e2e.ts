@@ -113,6 +113,8 @@ test.describe('the demo back office moves a transmitted order on by itself', () 
     await pedidos.filterButton.click();
     await pedidos.sheet.getByRole('button', { name: 'Cancelado', exact: true }).click();
     await page.keyboard.press('Escape');
+    // A pull while the sheet still slides away lands on it, not on the list.
+    await expect(pedidos.sheet).toHaveCount(0);
     await pedidos.pullToRefresh();
     await expect(pedidos.card(numero)).toContainText('CANCELADO');
     expect(run.sim.backOffice.orders.find((o) => o.numeroPedidoFV === numero)?.posicaoAtual).toBe('C');

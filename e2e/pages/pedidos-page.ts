@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 /** The orders screen (/pedidos): its count, search, summary, cards, filter sheet and the reason dialog. */
 export class PedidosPage {
@@ -33,14 +33,31 @@ export class PedidosPage {
     await this.page.getByRole('menuitem', { name: entry }).click();
   }
 
-  /** A drag down from the top of the list, as a finger pulls to refresh. */
+  /**
+   * A drag down from the top of the list, as a finger pulls to refresh, and the wait for its indicator to go:
+   * until then the positions it asked for may not be listed yet, and a card's menu offers what the card knew before.
+   */
   async pullToRefresh(): Promise<void> {
+    // Watched from before the pull, so a refresh that ends at once is not missed.
+    const refresh = await this.root.getByTestId('pull-to-refresh').evaluateHandle((indicator) => {
+      const seen = { ended: false };
+      const observer = new MutationObserver((records) => {
+        if (records.some((r) => r.oldValue === 'true') && indicator.getAttribute('aria-busy') === 'false') {
+          seen.ended = true;
+          observer.disconnect();
+        }
+      });
+      observer.observe(indicator, { attributes: true, attributeFilter: ['aria-busy'], attributeOldValue: true });
+      return seen;
+    });
     const box = (await this.page.getByTestId('pedidos-resumo').boundingBox())!;
     const x = box.x + box.width / 2;
     await this.page.mouse.move(x, box.y + 10);
     await this.page.mouse.down();
     await this.page.mouse.move(x, box.y + 160, { steps: 8 });
     await this.page.mouse.up();
+    await expect.poll(() => refresh.evaluate((s) => s.ended), { timeout: 30_000 }).toBe(true);
+    await refresh.dispose();
   }
 
   /** Chooses an option of one of the filter panel's choice fields. */

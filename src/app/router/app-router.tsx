@@ -16,6 +16,7 @@ import { historyStepsBack, overlayAwareHistory } from '@/ui/hooks/own-history-en
 import { resultNavigatorProvider } from '@/ui/navigation/route-navigation';
 
 import { currentLocationProvider } from './current-location';
+import { PendingNavigationOutlet } from './pending-navigation-outlet';
 import { NotFoundPage, RouteErrorPage } from './problem-pages';
 import { buildRoutes, redirectTo } from './route-builder';
 import { RedirectChain, routerRedirect } from './route-guard';
@@ -47,7 +48,7 @@ const rootRoute = createRootRouteWithContext<AppRouterContext>()({
     context.chain.redirect(target);
     redirectTo(target);
   },
-  component: () => <Outlet />,
+  component: PendingNavigationOutlet,
 });
 
 // ---- the main shell, which draws its pages inside the drawer ----

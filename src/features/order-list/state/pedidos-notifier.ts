@@ -311,11 +311,24 @@ export class PedidosNotifier {
     return this.atualizarSituacoesDe(pedidos);
   }
 
-  private async singleFlight(run: () => Promise<void>): Promise<void> {
+  /** The refresh under way: a refused ask waits for it, so a pull's indicator stays until those positions are in. */
+  private refreshInFlight: Promise<void> | null = null;
+
+  private singleFlight(run: () => Promise<void>): Promise<void> {
     if (this.state.atualizandoSituacoes) {
       this.log.warn('Já está atualizando situações');
-      return;
+      return this.refreshInFlight ?? Promise.resolve();
     }
+    const flight = this.runRefresh(run);
+    this.refreshInFlight = flight;
+    void flight.then(() => {
+      if (this.refreshInFlight === flight) this.refreshInFlight = null;
+    });
+    return flight;
+  }
+
+  /** One refresh under the flag; never fails. */
+  private async runRefresh(run: () => Promise<void>): Promise<void> {
     this.update({ atualizandoSituacoes: true });
     try {
       await run();

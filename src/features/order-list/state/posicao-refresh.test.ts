@@ -286,7 +286,7 @@ describe('position refresh over loopback', () => {
     expect(await c.columns(id, ['posicaoAtualPedido'])).toEqual({ posicaoAtualPedido: 'L' });
   });
 
-  it('ticks every 30 s on the clock, skipping a tick and refusing a call while a refresh runs', async () => {
+  it('ticks every 30 s on the clock, skipping a tick and refusing a call while a refresh runs, which it waits for', async () => {
     const c = await context();
     await c.row({ codigoPedidoRCA: 1, posicaoAtualPedido: 'L' });
     sim.backOffice.addOrder(simOrder(1, { posicaoAtual: 'F' }));
@@ -297,8 +297,10 @@ describe('position refresh over loopback', () => {
     await c.platform.clock.advance(30_000);
     expect(c.notifier.state.atualizandoSituacoes).toBe(true);
     await c.platform.clock.advance(30_000);
+    // Refused, the ask still ends with the refresh it met: a pull's indicator stays until those positions are listed.
     await c.notifier.atualizarSituacoesDe(c.notifier.state.pedidos);
-    await waitFor(() => !c.notifier.state.atualizandoSituacoes);
+    expect(c.notifier.state.atualizandoSituacoes).toBe(false);
+    expect(c.notifier.state.pedidos[0]?.posicaoAtualPedido).toBe('F');
     c.notifier.stopAutoRefresh();
     c.notifier.stopAutoRefresh();
     const auto = c.lines.filter((l) => l.includes('[auto-refresh]') || l.includes('Já está'));
@@ -315,8 +317,3 @@ describe('position refresh over loopback', () => {
     expect(c.asked()).toHaveLength(1);
   });
 });
-
-async function waitFor(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
-}

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
+import { Provider, useAtomValue } from 'jotai/react';
+import { atom, createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -287,6 +287,27 @@ describe("the orders screen's list", () => {
     lista(new PedidosState({ pedidos: [p], pedidosFiltrados: [p], hasError: true, errorMessage: 'falhou' }));
     await expect.element(page.getByRole('alert')).toHaveTextContent('falhou');
     await expect.element(page.getByTestId('pedido-card')).toBeVisible();
+  });
+
+  it('a later load keeps the cards, and a menu open on one stays open over it and the reloaded list', async () => {
+    const p = pedido();
+    const estado = atom(new PedidosState({ pedidos: [p], pedidosFiltrados: [p] }));
+    function Lista() {
+      return <PedidosLista state={useAtomValue(estado)} onTentarDeNovo={() => undefined} />;
+    }
+    const store = mount(<Lista />);
+    await userEvent.click(page.getByRole('button', { name: 'Ações do pedido' }));
+    const cancelar = page.getByRole('menuitem', { name: 'Cancelar Pedido' });
+    await expect.element(cancelar).toBeVisible();
+    // The load a pull or an action asks for after the refresh of positions ended.
+    store.set(estado, (s) => s.copyWith({ isLoading: true }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(page.getByTestId('pedido-card-placeholder').elements()).toHaveLength(0);
+    await expect.element(cancelar).toBeVisible();
+    const recarregado = pedido({ totalPedido: 99 });
+    store.set(estado, (s) => s.copyWith({ isLoading: false, pedidos: [recarregado], pedidosFiltrados: [recarregado] }));
+    await expect.element(page.getByTestId('pedido-card').getByText('R$ 99,00', { exact: true })).toBeVisible();
+    await expect.element(cancelar).toBeVisible();
   });
 
   it.each<[string, PedidosState, string, number]>([

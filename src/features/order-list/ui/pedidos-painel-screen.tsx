@@ -172,9 +172,11 @@ function ResumoCard(props: { pedidos: readonly Pedido[] }) {
 }
 
 /**
- * The list under the summary: placeholders while a first load runs (a refresh
- * of positions keeps the cards), the cards, or, when none is visible, the
- * failed load's message with a retry or the empty notice.
+ * The list under the summary: placeholders while a first load runs, the
+ * cards, or, when none is visible, the failed load's message with a retry or
+ * the empty notice. A later load (a refresh of positions, the load a pull or
+ * an action asks for) keeps what is listed: the cards, and a menu open on one,
+ * stay until the new list replaces them.
  */
 export function PedidosLista(props: {
   state: PedidosState;
@@ -183,7 +185,7 @@ export function PedidosLista(props: {
 }) {
   const { state } = props;
   const store = useStore();
-  const carregando = state.isLoading && !state.atualizandoSituacoes;
+  const carregando = state.isLoading && !state.atualizandoSituacoes && state.pedidos.length === 0;
   const esqueletos = Math.min(10, Math.max(5, Math.ceil((window.innerHeight - 330) / CARD_ALTURA)));
   const erro = state.hasError ? (state.errorMessage ?? 'Erro ao carregar pedidos') : null;
   const tentarDeNovo = props.onTentarDeNovo;
