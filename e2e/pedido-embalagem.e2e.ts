@@ -202,5 +202,17 @@ test.describe('sale by packaging on the demo', () => {
     expect(tabela).toBeCloseTo(6 * alvo!.n * linha!.precoVendaOriginal + outra!.o / 0.95, 1);
     await resumo.getByTestId('resumo-itens').scrollIntoViewIfNeeded();
     await shot('embalagem-resumo-cabecalho-5');
+
+    // The order's detail measures the lines as the summary does: the same table value.
+    const textoTabela = (await celula('Valor Tabela').textContent()) ?? '';
+    await app.navigateInApp(`/pedido-finalizado-detalhe?pedido-id=${pedidoId}`);
+    const detalhe = page.getByTestId('pedido-detalhe-view');
+    const campoDetalhe = (label: string) =>
+      detalhe.getByTestId('detalhe-campo').filter({ hasText: label }).getByTestId('detalhe-campo-valor');
+    await expect(campoDetalhe('Valor Tabela')).toHaveText(textoTabela, { timeout: 20_000 });
+    await shot('embalagem-detalhe-cabecalho-5');
+    await detalhe.getByRole('tab', { name: 'Itens' }).click();
+    await expect(detalhe.getByTestId('item-detalhe-card')).toHaveCount(2);
+    await shot('embalagem-detalhe-itens-cabecalho-5');
   });
 });

@@ -18,6 +18,8 @@ export type {
   PricingResultV4,
 } from './domain/pricing-v4-records';
 export { chaveTabelaDaLinha, embalagemDoItem } from './domain/reprecificar-item';
+export { linhaContraTabela, semPercentual, totaisContraTabela } from './domain/linha-contra-tabela';
+export type { LinhaContraTabela, TabelaDasLinhas } from './domain/linha-contra-tabela';
 export type { RecalcResultado } from './domain/reprecificar-item';
 export type { LegacyPricingEngine } from './state/legacy-pricing-engine';
 export {

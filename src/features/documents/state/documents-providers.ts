@@ -5,6 +5,8 @@ import { pedidoRepositoryProvider, sqliteDatabaseWrapperProvider } from '@/core/
 import { consolePrint } from '@/kernel/logging/module-logger';
 import { servicesFrom } from '@/kernel/state/services';
 
+import { recalcularPrecosItensPedidoProvider } from '@/features/pricing';
+
 import { BuildPedidoUsecase } from '../data/build-pedido-usecase';
 import { PedidoImpressaoLocalDatasource } from '../data/pedido-impressao-local-datasource';
 import { GeneratePdfUsecase } from './generate-pdf-usecase';
@@ -26,11 +28,13 @@ export const buildPedidoUsecaseProvider = atom(
 
 export const korvanPdfGeneratorServiceProvider = atom((get) => {
   const { platform, errorReporter } = servicesFrom(get);
+  const recalcular = get(recalcularPrecosItensPedidoProvider);
   return new KorvanPdfGeneratorService({
     codec: platform.imageCodec,
     writer: platform.pdfWriter,
     reporter: errorReporter,
     clock: platform.clock,
+    precosTabelaDasLinhas: (pedido, itens) => recalcular.precosTabelaDasLinhas(pedido, itens),
   });
 });
 

@@ -24,6 +24,15 @@ import { CabecalhoPedidoState } from '@/features/order';
 import { camposResumo } from '@/features/order-list/domain/pedido-detalhe-campos';
 import { calcularTotaisCabecalho } from '@/features/order/header/domain/calcular-totais-cabecalho';
 import { painelTotais } from '@/features/order/items/domain/painel-totais';
+import { descontoItem } from '@/features/order/summary/domain/resumo-pedido-textos';
+import { precoTabelaItem } from '@/features/order-list/domain/itens-detalhe';
+import {
+  PedidoDetalheItensState,
+  PedidoDetalheResumoState,
+  pedidoDetalheDeps,
+} from '@/features/order-list/state/pedido-detalhe-states';
+import { recalcularPrecosItensPedidoProvider } from '@/features/pricing';
+import { CLIENTE_BASE, produtos as produtos5 } from '../../../../test/support/pricing-seed';
 
 const TITULOS = ['ITEM', 'CÓD.', 'DESCRIÇÃO', 'EMB.', 'NCM', 'CÓD. BARRA', 'QTD.', 'UND.', 'PREÇO', 'TOTAL'];
 
@@ -253,6 +262,145 @@ describe('KorvanPdfGeneratorService.generate', () => {
       formatarMoeda(15),
     ]);
   });
+
+  // Table price 80,14 under plan 1. The editor stores the price under the header's 5 % as the original (P1, and
+  // P2 with 3 % of its own on top); the batch add stores the table price (P3); P5 has no price to read.
+  const LINHAS_CABECALHO_5 = [
+    itemRow(1, { quantidade: 2, precoVendaOriginal: 76.13, precoVenda: 76.13, valorTotal: 152.26 }),
+    itemRow(2, {
+      quantidade: 1,
+      precoVendaOriginal: 76.13,
+      precoVenda: 73.85,
+      percentualDesconto: 3,
+      valorTotal: 73.85,
+    }),
+    itemRow(3, { quantidade: 1, precoVendaOriginal: 80.14, precoVenda: 76.13, valorTotal: 76.13 }),
+    itemRow(5, { quantidade: 1, precoVendaOriginal: 10, precoVenda: 10, valorTotal: 10 }),
+  ];
+  it.each<[string, boolean, Record<string, [string, string, string]>, [number, number]]>([
+    [
+      'measures every line from its packaging’s table price',
+      true,
+      {
+        P1: ['R$ 80,14', 'R$ 4,01', '-R$ 4,01 -5,00%'],
+        P2: ['R$ 80,14', 'R$ 6,29', '-R$ 6,29 -7,85%'],
+        P3: ['R$ 80,14', 'R$ 4,01', '-R$ 4,01 -5,00%'],
+        P5: ['R$ 10,00', '', 'R$ 0,00 0,00%'],
+      },
+      [330.56, 18.32],
+    ],
+    [
+      'reads the stored lines when the table prices cannot be read',
+      false,
+      {
+        P1: ['R$ 76,13', '', 'R$ 0,00 0,00%'],
+        P2: ['R$ 76,13', 'R$ 2,28', '-R$ 2,28 -3,00%'],
+        P3: ['R$ 80,14', 'R$ 4,01', '-R$ 4,01 -5,00%'],
+        P5: ['R$ 10,00', '', 'R$ 0,00 0,00%'],
+      },
+      [318.53, 6.29],
+    ],
+  ])(
+    '%s under a header percentage of 5, alike in the PDF, the summary and the detail',
+    async (_, legiveis, porLinha, [produtos, descontos]) => {
+      const c = await documentsContext();
+      await syncedRows(c, {
+        ...produtos5(['P1', 'P2', 'P3', 'P5']),
+        tabcliente: [{ ...CLIENTE_BASE, CNPJCliente: '12345678000199' }],
+        tabpraca: [{ codigoPraca: '1', codigoRegiao: 1 }],
+        tabtabelacliente: [],
+        tabtrib: [],
+        tabtributacao: [],
+        tabdesconto561: [],
+        tabgrupocampanha: [],
+        tabrestricaoplanopagamento: [],
+        tabplanopagamento: [{ codigoPlanoPagamento: '1', codigoTabelaPreco: 1, acrescimoDescontoMaximo: 0 }],
+        tabtabelapreco: ['P1', 'P2', 'P3'].map((codigoProduto) => ({
+          codigoProduto,
+          PrecoTabelaSemImposto1: 80.14,
+          codigoRegiao: 1,
+        })),
+      });
+      if (!legiveis) await c.dados.execute('DROP TABLE tabtabelapreco');
+      const id = await insertPedidoComItens(
+        c,
+        {
+          codigoUnidadePedido: '1',
+          codigoCobrancaPedido: 'BK',
+          codigoPlanoPagamentoPedido: '1',
+          percentualDescontoAcrescimo: 5,
+        },
+        LINHAS_CABECALHO_5,
+      );
+      const repo = c.store.get(pedidoRepositoryProvider);
+      await repo.atualizarTotaisPedido(id);
+      const total = formatarMoeda(312.24);
+
+      const dados = await c.store.get(buildPedidoUsecaseProvider).buildPedidoImpressao(id, true);
+      const texto = (await readPdf(await c.store.get(generatePdfUsecaseProvider).execute(dados, false), 'cabecalho-5'))
+        .pageTexts[0]!;
+      const linhaDe = (codigo: string) => texto.split('\n').find((l) => new RegExp(`\\b${codigo}\\b`).test(l)) ?? '';
+      // QTD., UND., P. TABELA, DESC. (empty without a discount), PREÇO, TOTAL.
+      const celulasPdf = (codigo: string) => {
+        const partes = linhaDe(codigo).split(/\s{2,}/);
+        const und = partes.lastIndexOf('UN');
+        const [pTabela = '', ...resto] = partes.slice(und + 1);
+        const [desc = '', , totalLinha = ''] = resto.length === 3 ? resto : ['', ...resto];
+        return { qtd: Number(partes[und - 1]), pTabela, desc, totalLinha };
+      };
+      const centavosDe = (t: string) =>
+        t === '' ? 0 : Math.round(Number(t.replace(/[R$\s.]/g, '').replace(',', '.')) * 100);
+      let somaTabela = 0;
+      let somaDescontos = 0;
+      for (const [codigo, [tabela, desconto]] of Object.entries(porLinha)) {
+        const l = celulasPdf(codigo);
+        expect([codigo, l.pTabela, l.desc]).toEqual([codigo, tabela, desconto]);
+        // Each line's table value less its discount is its total.
+        expect(l.qtd * (centavosDe(l.pTabela) - centavosDe(l.desc))).toBe(centavosDe(l.totalLinha));
+        somaTabela += l.qtd * centavosDe(l.pTabela);
+        somaDescontos += l.qtd * centavosDe(l.desc);
+      }
+      expect([somaTabela / 100, somaDescontos / 100]).toEqual([produtos, descontos]);
+      expect(texto).toMatch(new RegExp(`TOTAL PRODUTOS:\\s+${formatarMoeda(produtos).replace('$', '\\$')}`));
+      expect(texto).toMatch(new RegExp(`TOTAL DESCONTOS:\\s+${formatarMoeda(descontos).replace('$', '\\$')}`));
+      expect(texto).toMatch(new RegExp(`TOTAL PEDIDO:\\s+${total.replace('$', '\\$')}`));
+
+      // The summary reads the same table prices and measures each line by the same rule.
+      const pedido = (await repo.getPedidoPorId(id))!;
+      const itens = await repo.itensDoPedido(id);
+      const tabela = await c.store.get(recalcularPrecosItensPedidoProvider).precosTabelaDasLinhas(pedido, itens);
+      const estado = CabecalhoPedidoState.empty.copyWith({ pedido, itens, percentualDescontoAcrescimo: 5 });
+      const painel = painelTotais(calcularTotaisCabecalho(estado, itens), tabela);
+      expect([painel.valorPedido, painel.linha.find((l) => l.label === 'Valor Tabela')?.texto]).toEqual([
+        total,
+        formatarMoeda(produtos),
+      ]);
+      expect(
+        Object.fromEntries(
+          itens.map((i) => {
+            const d = descontoItem(i, 5, tabela);
+            return [i.codigoProduto, `${d.valor} ${d.percentual}`];
+          }),
+        ),
+      ).toEqual(Object.fromEntries(Object.entries(porLinha).map(([k, v]) => [k, v[2]])));
+
+      // The detail's figures and its items' table prices, as it loads them.
+      const resumo = new PedidoDetalheResumoState(pedido, pedidoDetalheDeps(c.store));
+      await resumo.carregado;
+      const detalhe = camposResumo(resumo.snapshot);
+      expect([detalhe.valorPedido, detalhe.valorTabela, detalhe.descontos]).toEqual([
+        total,
+        formatarMoeda(produtos),
+        formatarMoeda(descontos),
+      ]);
+      const itensDetalhe = new PedidoDetalheItensState(pedido, pedidoDetalheDeps(c.store));
+      await itensDetalhe.carregado;
+      const s = itensDetalhe.snapshot;
+      expect(Object.fromEntries(s.itens.map((i) => [i.codigoProduto, precoTabelaItem(i, 5, s.tabela)]))).toEqual(
+        Object.fromEntries(Object.entries(porLinha).map(([k, v]) => [k, v[0]])),
+      );
+    },
+  );
 
   it('prints Latin Extended, Greek and Cyrillic as themselves and anything else as "?"', async () => {
     const casos: [string, string][] = [

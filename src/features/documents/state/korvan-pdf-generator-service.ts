@@ -2,12 +2,17 @@
  * Turns order print data into PDF bytes: the pictures made small JPEGs, the
  * order layout laid out and written, each stage left as a breadcrumb.
  */
+import type { Pedido } from '@/core/database/pedido';
+import type { PedidoItem } from '@/core/database/pedido-item';
 import type { ErrorReporter } from '@/kernel/error-reporting/error-reporter';
 import { AppDateTime } from '@/kernel/format/app-date-time';
 import { consolePrint } from '@/kernel/logging/module-logger';
+import { errorText } from '@/kernel/result';
 import type { Clock } from '@/platform/ports/clock';
 import type { ImageCodec } from '@/platform/ports/image-codec';
 import type { PdfWriter } from '@/platform/ports/pdf-writer';
+
+import { type TabelaDasLinhas, linhaContraTabela } from '@/features/pricing';
 
 import { DATA_URI_JPEG } from '../domain/imagem-produto-data-uri';
 import { ImagensPreparadas } from '../domain/imagens-preparadas';
@@ -23,6 +28,11 @@ export interface KorvanPdfGeneratorDeps {
   readonly writer: PdfWriter;
   readonly reporter: ErrorReporter;
   readonly clock: Clock;
+  /**
+   * The table prices of the order's lines under its context now, as the order's summary reads them;
+   * without it, or with none read, the document prints what the lines store.
+   */
+  readonly precosTabelaDasLinhas?: (pedido: Pedido, itens: readonly PedidoItem[]) => Promise<TabelaDasLinhas>;
 }
 
 export class KorvanPdfGeneratorService {
@@ -74,6 +84,30 @@ export class KorvanPdfGeneratorService {
     });
   }
 
+  /**
+   * The document's lines measured as the summary measures them: a line the header's percentage priced
+   * prints its packaging's table price, so its P. TABELA, its discount and the totals read as the summary's.
+   */
+  async contraTabela(impressao: PedidoImpressao): Promise<PedidoImpressao> {
+    const ler = this.deps.precosTabelaDasLinhas;
+    if (ler === undefined || impressao.itensPedido.length !== impressao.itens.length) return impressao;
+    let tabela: TabelaDasLinhas;
+    try {
+      tabela = await ler(impressao.pedido, impressao.itensPedido);
+    } catch (error) {
+      consolePrint(`[KorvanPdfGeneratorService] preços de tabela ilegíveis, linhas como gravadas: ${errorText(error)}`);
+      return impressao;
+    }
+    if (tabela.size === 0) return impressao;
+    const percentual = impressao.pedido.percentualDescontoAcrescimo ?? 0;
+    const itensPedido = impressao.itensPedido.map((item) => linhaContraTabela(item, percentual, tabela).linha);
+    const itens = impressao.itens.map((mapa, k) => ({
+      ...mapa,
+      precoVendaOriginal: itensPedido[k]!.precoVendaOriginal,
+    }));
+    return new PedidoImpressao({ pedido: impressao.pedido, itensPedido, metadata: impressao.metadata, itens });
+  }
+
   async generate(
     impressao: PedidoImpressao,
     exibirImagens: boolean,
@@ -91,7 +125,7 @@ export class KorvanPdfGeneratorService {
         temLogoEmpresa: impressao.metadata.logoEmpresa !== null,
       },
     });
-    const pronta = await this.prepareImpressao(impressao, exibirImagens);
+    const pronta = await this.prepareImpressao(await this.contraTabela(impressao), exibirImagens);
     reporter.addBreadcrumb(CATEGORIA, 'KorvanPdfGeneratorService: prepareImpressao ok, chamando KorvanPDF.generate');
     const layout = new PedidoPdfLayout({
       data: pronta,

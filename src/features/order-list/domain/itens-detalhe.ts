@@ -9,6 +9,7 @@ import {
 import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '@/features/catalogue';
+import { type TabelaDasLinhas, linhaContraTabela } from '@/features/pricing';
 import type { ProdutosPorItem } from './pedido-detalhe-campos';
 import { contagem } from '@/kernel/format/numeros';
 
@@ -40,9 +41,18 @@ export function imagemItem(item: PedidoItem, produto: Produto | null): string {
   return ponto >= 0 ? nome.slice(0, ponto) : nome;
 }
 
-/** The unit prices with the decimals that make the line's units times them read as its table value and its total. */
-export const precoTabelaItem = (item: PedidoItem): string =>
-  moedaUnitaria(precoTabelaDaLinha(item), casasDoPrecoTabela(item));
+/**
+ * The unit prices with the decimals that make the line's units times them read as its table value and its total;
+ * the table price measured from the packaging's table price, as the summary and the PDF measure it.
+ */
+export function precoTabelaItem(
+  item: PedidoItem,
+  percentualCabecalho = 0,
+  tabela: TabelaDasLinhas = new Map(),
+): string {
+  const { linha } = linhaContraTabela(item, percentualCabecalho, tabela);
+  return moedaUnitaria(precoTabelaDaLinha(linha), casasDoPrecoTabela(linha));
+}
 export const precoVendaItem = (item: PedidoItem): string => precoVendaDaLinhaTexto(item);
 export const totalItem = (item: PedidoItem): string => formatarMoeda(item.valorTotal ?? 0);
 export const quantidadeTexto = (item: PedidoItem, singular = 'item', plural = 'itens'): string =>

@@ -5,7 +5,7 @@
  */
 import type { Pedido } from '@/core/database/pedido';
 import type { PedidoItem } from '@/core/database/pedido-item';
-import { totaisDasLinhas, volumesDasLinhas } from '@/core/database/pedido-item-figuras';
+import { volumesDasLinhas } from '@/core/database/pedido-item-figuras';
 import { valorIpiItens } from '@/core/database/pedidos/ipi-item';
 import type { SituacaoPedido } from '@/core/database/status-pedido';
 import { formatarNumero } from '@/kernel/format/numeros';
@@ -13,6 +13,7 @@ import { AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '@/features/catalogue';
+import { type TabelaDasLinhas, totaisContraTabela } from '@/features/pricing';
 import type { CabecalhoHistorico } from './historico-header';
 
 export type ProdutosPorItem = ReadonlyMap<number, Produto | null>;
@@ -165,6 +166,8 @@ export interface ResumoEntrada {
   readonly descricaoPlano: string | null;
   /** The charge's name read from the synced charges, for an order that stores its code only. */
   readonly descricaoCobranca?: string | null;
+  /** The table prices of the lines' packagings now, which the summary and the PDF measure the lines from. */
+  readonly tabela?: TabelaDasLinhas;
 }
 
 export function camposResumo(e: ResumoEntrada): CamposResumo {
@@ -173,7 +176,11 @@ export function camposResumo(e: ResumoEntrada): CamposResumo {
   const data = p.dataHoraFechamentoPedido ?? p.dataHoraAberturaPedido;
   const totalHeader = headerNumero(cab, 'totalPedido');
   // The lines' products and discounts as the order's PDF and summary add them, over every unit they sell.
-  const { produtos: valorTabela, descontos: descontoItens } = totaisDasLinhas(itens);
+  const { produtos: valorTabela, descontos: descontoItens } = totaisContraTabela(
+    itens,
+    p.percentualDescontoAcrescimo ?? 0,
+    e.tabela ?? new Map(),
+  );
   const nomeCliente = [p.fantasiaCliente, p.razaoSocialCliente].find((t) => !vazio(t)) ?? '-';
 
   const rcaHeader = cab?.codigoRCA ?? null;

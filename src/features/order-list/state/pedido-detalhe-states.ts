@@ -10,6 +10,7 @@ import type { JotaiStore } from '@/kernel/state/store';
 import type { SqlRow } from '@/platform/ports/sql-driver';
 
 import { type Produto, produtoRepositoryProvider } from '@/features/catalogue';
+import { type TabelaDasLinhas, recalcularPrecosItensPedidoProvider } from '@/features/pricing';
 import { pedidoItemRepositoryProvider } from '@/core/database/pedidos/order-data-providers';
 import { parseUnidade } from '@/core/database/pedidos/parse-unidade';
 import type { HistoricoPedidoRepository, PlanoPagamentoDescricaoDatasource } from '../data/historico-pedido-repository';
@@ -27,6 +28,8 @@ export interface PedidoDetalheDeps {
   readonly obterProduto: (codigoProduto: string, codigoUnidade: number | null) => Promise<Result<Produto | null>>;
   readonly historico: Pick<HistoricoPedidoRepository, 'getPedidoHistoricoHeader' | 'getItensHistoricoPedido'>;
   readonly planos: Pick<PlanoPagamentoDescricaoDatasource, 'getDescricaoPlanoPagamento' | 'getDescricaoCobranca'>;
+  /** The table prices of the lines' packagings under the order's context now, as the summary and the PDF read them. */
+  readonly precosTabelaDasLinhas: (pedido: Pedido, itens: readonly PedidoItem[]) => Promise<TabelaDasLinhas>;
 }
 
 export function pedidoDetalheDeps(store: JotaiStore): PedidoDetalheDeps {
@@ -35,7 +38,25 @@ export function pedidoDetalheDeps(store: JotaiStore): PedidoDetalheDeps {
     obterProduto: (codigo, unidade) => store.get(produtoRepositoryProvider).obterProduto(codigo, unidade),
     historico: store.get(historicoPedidoRepositoryProvider),
     planos: store.get(planoPagamentoDescricaoDatasourceProvider),
+    precosTabelaDasLinhas: (pedido, itens) =>
+      store.get(recalcularPrecosItensPedidoProvider).precosTabelaDasLinhas(pedido, itens),
   };
+}
+
+const SEM_TABELA: TabelaDasLinhas = new Map();
+
+/**
+ * The table prices a local order's lines are measured from; none for an order known only from the
+ * synced history (its lines carry their sale price alone) or when they cannot be read, and the lines
+ * then read as stored.
+ */
+async function lerTabela(deps: PedidoDetalheDeps, pedido: Pedido, itens: readonly PedidoItem[]) {
+  if (pedido.id === null || itens.length === 0) return SEM_TABELA;
+  try {
+    return await deps.precosTabelaDasLinhas(pedido, itens);
+  } catch {
+    return SEM_TABELA;
+  }
 }
 
 /** A synced line as an item: its position as id, the sale price as both prices. */
@@ -119,6 +140,7 @@ export interface ResumoSnapshot {
   readonly descricaoPlano: string | null;
   /** The charge's name as the back office writes it, for an order that stores only its code. */
   readonly descricaoCobranca: string | null;
+  readonly tabela: TabelaDasLinhas;
 }
 
 const WHOLE = /^[+-]?\d+$/;
@@ -140,6 +162,7 @@ export class PedidoDetalheResumoState extends TabState<ResumoSnapshot> {
       cabecalhoHistorico: null,
       descricaoPlano: null,
       descricaoCobranca: null,
+      tabela: SEM_TABELA,
     });
     this.carregado = Promise.all([this.carregarItens(), this.carregarPlano(), this.carregarCobranca()]).then(
       () => undefined,
@@ -157,7 +180,8 @@ export class PedidoDetalheResumoState extends TabState<ResumoSnapshot> {
           return;
         }
         itens = r.value;
-        this.set({ itens, carregando: false });
+        // With the table prices, so the figures show once as the summary and the PDF give them.
+        this.set({ itens, tabela: await lerTabela(this.deps, p, itens), carregando: false });
       } else if (p.codigoPedidoRCA === null) {
         this.set({ carregando: false });
         return;
@@ -211,6 +235,7 @@ export interface ItensSnapshot {
   readonly produtosPorItem: ProdutosPorItem;
   readonly carregando: boolean;
   readonly mensagemErro: string | null;
+  readonly tabela: TabelaDasLinhas;
 }
 
 /** The "Itens" tab: its load, the search text and the list/grid switch. */
@@ -229,6 +254,7 @@ export class PedidoDetalheItensState extends TabState<ItensSnapshot> {
       produtosPorItem: new Map(),
       carregando: true,
       mensagemErro: null,
+      tabela: SEM_TABELA,
     });
     this.carregado = this.carregar();
   }
@@ -271,7 +297,7 @@ export class PedidoDetalheItensState extends TabState<ItensSnapshot> {
         return;
       }
     }
-    this.set({ itens });
+    this.set({ itens, tabela: await lerTabela(this.deps, p, itens) });
     const produtos = await carregarProdutos(this.deps, p, itens);
     this.set({ produtosPorItem: produtos, carregando: false });
   }

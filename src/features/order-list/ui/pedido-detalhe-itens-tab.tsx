@@ -100,7 +100,7 @@ function Rotulo(props: { text: string }) {
   );
 }
 
-function ItemListaCard(props: { item: PedidoItem; produto: Produto | null }) {
+function ItemListaCard(props: { item: PedidoItem; produto: Produto | null; precoTabela: string }) {
   const { item, produto } = props;
   return (
     <Box data-testid="item-detalhe-card" sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
@@ -108,7 +108,7 @@ function ItemListaCard(props: { item: PedidoItem; produto: Produto | null }) {
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Rotulo text={rotuloItem(item, produto)} />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, alignItems: 'center' }}>
-          <Preco icon="table" value={precoTabelaItem(item)} />
+          <Preco icon="table" value={props.precoTabela} />
           <Typography
             variant="bodySmall"
             component="span"
@@ -134,7 +134,7 @@ function ItemListaCard(props: { item: PedidoItem; produto: Produto | null }) {
   );
 }
 
-function ItemGradeCard(props: { item: PedidoItem; produto: Produto | null }) {
+function ItemGradeCard(props: { item: PedidoItem; produto: Produto | null; precoTabela: string }) {
   const { item, produto } = props;
   return (
     <Box
@@ -160,7 +160,7 @@ function ItemGradeCard(props: { item: PedidoItem; produto: Produto | null }) {
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 0.5 }}>
-        <Preco icon="table" value={precoTabelaItem(item)} />
+        <Preco icon="table" value={props.precoTabela} />
         <Typography variant="labelSmall" component="span" sx={negrito}>
           {quantidadeTexto(item)}
         </Typography>
@@ -281,7 +281,12 @@ export function PedidoDetalheItensTab(props: { pedido: Pedido }) {
           sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}
         >
           {itens.map((item) => (
-            <ItemGradeCard key={chaveItem(item)} item={item} produto={produtoDe(item, s.produtosPorItem)} />
+            <ItemGradeCard
+              key={chaveItem(item)}
+              item={item}
+              produto={produtoDe(item, s.produtosPorItem)}
+              precoTabela={precoTabelaItem(item, s.pedido.percentualDescontoAcrescimo ?? 0, s.tabela)}
+            />
           ))}
         </Box>
       ) : (
@@ -297,7 +302,12 @@ export function PedidoDetalheItensTab(props: { pedido: Pedido }) {
           }}
         >
           {itens.map((item) => (
-            <ItemListaCard key={chaveItem(item)} item={item} produto={produtoDe(item, s.produtosPorItem)} />
+            <ItemListaCard
+              key={chaveItem(item)}
+              item={item}
+              produto={produtoDe(item, s.produtosPorItem)}
+              precoTabela={precoTabelaItem(item, s.pedido.percentualDescontoAcrescimo ?? 0, s.tabela)}
+            />
           ))}
         </Box>
       )}

@@ -30,6 +30,7 @@ import {
   reprecificarItem,
   resumoItemParaLog,
 } from '../domain/reprecificar-item';
+import type { TabelaDasLinhas } from '../domain/linha-contra-tabela';
 import type { LegacyPricingEngine } from './legacy-pricing-engine';
 import { mensagemFalha } from '@/core/network/mensagem-falha';
 
@@ -83,7 +84,7 @@ export class RecalcularPrecosItensPedido {
    * without a price are left out, and a context or price read that fails
    * gives none.
    */
-  async precosTabelaDasLinhas(pedido: Pedido, itens: readonly PedidoItem[]): Promise<ReadonlyMap<string, number>> {
+  async precosTabelaDasLinhas(pedido: Pedido, itens: readonly PedidoItem[]): Promise<TabelaDasLinhas> {
     const elegiveis = itens.filter((i) => itemRecalculavel(i) && (i.codigoProduto ?? '').trim() !== '');
     const tabela = new Map<string, number>();
     if (elegiveis.length === 0) return tabela;

@@ -1,9 +1,5 @@
-import { Decimal } from 'decimal.js';
-
-import type { PedidoItem } from '@/core/database/pedido-item';
-import { valorTabelaDaLinha } from '@/core/database/pedido-item-figuras';
 import { formatarMoeda } from '@/kernel/format/money';
-import { chaveTabelaDaLinha } from '@/features/pricing';
+import { type TabelaDasLinhas, semPercentual, totaisContraTabela } from '@/features/pricing';
 import { formatarNumero, formatarPercentual, formatarQuantidadeCurta } from '@/kernel/format/numeros';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
@@ -41,78 +37,14 @@ export interface PainelTotais {
   readonly grade: readonly (readonly (CelulaTotais | null)[])[];
 }
 
-/** The price factor of the header's "Desconto/Acréscimo": 5 is 0,95, -5 is 1,05. */
-const fatorDoCabecalho = (percentual: number): Decimal => new Decimal(100).minus(String(percentual)).dividedBy(100);
-
-const semPercentual = (percentual: number) => !Number.isFinite(percentual) || Math.abs(percentual) <= 0.0001;
-
-/** The table price of each line's packaging, by `chaveTabelaDaLinha`. */
-export type TabelaDasLinhas = ReadonlyMap<string, number>;
-
-export interface LinhaContraTabela {
-  /** The line with the price it is measured from as its original price. */
-  readonly linha: PedidoItem;
-  /** Whether that price is its packaging's table price instead of the one the line stores. */
-  readonly reprecificada: boolean;
-  /** The line's whole percentage against that price: the header's and its own. */
-  readonly percentual: number;
-}
-
 /**
- * The line against its packaging's table price. The item editor stores the
- * price under the header's percentage as the line's original, so a line given
- * only the header's 5 % would read no discount: when its original is the
- * table price less the header's percentage, it is measured from the table
- * price and reads both percentages. The batch add and the suggested mix store
- * the table price and sell at the header's price: such a line without a
- * percentage of its own reads the header's. Every other line, a combo line
- * and a line whose table price is not known stay as stored.
- */
-export function linhaContraTabela(
-  item: PedidoItem,
-  percentualCabecalho: number,
-  tabela: number | null | undefined,
-): LinhaContraTabela {
-  const proprio = item.percentualDesconto ?? 0;
-  const comoGuardada: LinhaContraTabela = { linha: item, reprecificada: false, percentual: proprio };
-  const combo = (item.codigoDesconto3306 ?? '').trim() !== '';
-  const original = new Decimal(String(item.precoVendaOriginal ?? 0));
-  if (combo || semPercentual(percentualCabecalho) || !original.greaterThan(0)) return comoGuardada;
-  const fator = fatorDoCabecalho(percentualCabecalho);
-  const perto = (a: Decimal, b: Decimal) => a.minus(b).abs().lessThan(0.005);
-  if (tabela !== null && tabela !== undefined && tabela > 0) {
-    const t = new Decimal(String(tabela));
-    if (!perto(original, t) && perto(original, t.times(fator))) {
-      // Both percentages multiply: 3 % off a price 5 % under the table is 7,85 % off the table.
-      const percentual = new Decimal(100)
-        .minus(new Decimal(100).minus(String(proprio)).times(fator))
-        .toDecimalPlaces(4, Decimal.ROUND_HALF_UP)
-        .toNumber();
-      return { linha: item.copyWith({ precoVendaOriginal: tabela }), reprecificada: true, percentual };
-    }
-  }
-  const venda = new Decimal(String(item.precoVenda ?? 0));
-  if (semPercentual(proprio) && perto(venda, original.times(fator))) {
-    return { linha: item, reprecificada: false, percentual: percentualCabecalho };
-  }
-  return comoGuardada;
-}
-
-/**
- * "Valor Tabela": the order's lines at their packagings' table prices where
- * those are known, the header state's sum of the stored originals otherwise.
+ * "Valor Tabela": the order's products, its lines measured against their
+ * packagings' table prices where those are known, the header state's sum of
+ * what the lines store otherwise.
  */
 export function valorTabelaDoPainel(s: CabecalhoPedidoState, tabela: TabelaDasLinhas): number {
   if (tabela.size === 0) return s.valorTabela;
-  const acrescimo = s.itens.reduce((soma, item) => {
-    const { linha, reprecificada } = linhaContraTabela(
-      item,
-      s.percentualDescontoAcrescimo,
-      tabela.get(chaveTabelaDaLinha(item)),
-    );
-    return reprecificada ? soma.plus(valorTabelaDaLinha(linha)).minus(valorTabelaDaLinha(item)) : soma;
-  }, new Decimal(0));
-  return acrescimo.plus(String(s.valorTabela)).toNumber();
+  return totaisContraTabela(s.itens, s.percentualDescontoAcrescimo, tabela).produtos;
 }
 
 /** "Desconto": the header's percentage, a minus for a discount (red), a plus for an increase (green). */

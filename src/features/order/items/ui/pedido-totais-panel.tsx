@@ -2,7 +2,8 @@ import { Box, type SxProps, type Theme } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
-import { type CelulaTotais, type TabelaDasLinhas, type TomValor, painelTotais } from '../domain/painel-totais';
+import type { TabelaDasLinhas } from '@/features/pricing';
+import { type CelulaTotais, type TomValor, painelTotais } from '../domain/painel-totais';
 import { useTabelaDasLinhas } from './use-tabela-das-linhas';
 import { FitText } from '@/ui/components/fit-text';
 

@@ -1,10 +1,9 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 
-import { chaveTabelaDaLinha, recalcularPrecosItensPedidoProvider } from '@/features/pricing';
+import { type TabelaDasLinhas, chaveTabelaDaLinha, recalcularPrecosItensPedidoProvider } from '@/features/pricing';
 
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
-import type { TabelaDasLinhas } from '../domain/painel-totais';
 
 const SEM_TABELA: TabelaDasLinhas = new Map();
 

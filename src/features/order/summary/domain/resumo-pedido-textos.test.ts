@@ -156,11 +156,12 @@ describe('the totals panel', () => {
       [doEditor, doLote],
       { 'Valor Tabela': R('240,42'), 'Valor Pedido': R('228,39'), Desconto: '-5,00% (negativo)' },
     ],
+    // Sold above its table price, the line counts at its sale value, as the order's PDF adds its products.
     [
       "the header's 5 % increase",
       -5,
       [item({ codigoProduto: 'P3', quantidade: 1, precoVendaOriginal: 105, precoVenda: 105, valorTotal: 105 })],
-      { 'Valor Tabela': R('100,00'), Desconto: '+5,00% (positivo)' },
+      { 'Valor Tabela': R('105,00'), Desconto: '+5,00% (positivo)' },
     ],
   ])("the header's discount where the order's discount is: %s", (_, pct, itens, expected) => {
     expect(celulas(comItens(itens).copyWith({ itens, percentualDescontoAcrescimo: pct }), tabela)).toMatchObject(

@@ -17,15 +17,13 @@ import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '@/features/catalogue';
 import type { Combo } from '@/features/promotions';
-import { chaveTabelaDaLinha } from '@/features/pricing';
+import { type TabelaDasLinhas, linhaContraTabela } from '@/features/pricing';
 import type { HeaderOption } from '@/core/database/pedidos/header-option';
 import type { CabecalhoPedidoState } from '../../header/domain/cabecalho-pedido-state';
 import {
   type CelulaTotais,
   type PainelTotais,
-  type TabelaDasLinhas,
   type TomValor,
-  linhaContraTabela,
   painelTotais,
   textoPesoBruto,
   textoSaldoPedido,
@@ -140,7 +138,7 @@ export function descontoItem(
   percentualCabecalho = 0,
   tabela: TabelaDasLinhas = new Map(),
 ): DescontoItemTexto {
-  const contra = linhaContraTabela(item, percentualCabecalho, tabela.get(chaveTabelaDaLinha(item)));
+  const contra = linhaContraTabela(item, percentualCabecalho, tabela);
   const pct = contra.percentual;
   let { valor: desconto, casas } = descontoUnitarioDaLinha(contra.linha);
   if (desconto === 0 && pct !== 0) {

@@ -8,7 +8,8 @@ import { formatarMoeda } from '@/kernel/format/money';
 
 import type { Produto } from '@/features/catalogue';
 import { type Combo, textoQuantidadeCard } from '@/features/promotions';
-import { type TabelaDasLinhas, type TomValor } from '../../items/domain/painel-totais';
+import type { TabelaDasLinhas } from '@/features/pricing';
+import type { TomValor } from '../../items/domain/painel-totais';
 import {
   colunasDeDois,
   descontoItem,
