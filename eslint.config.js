@@ -103,6 +103,18 @@ export default tseslint.config(
     rules: { 'textos/numero-na-tela': 'error' },
   },
   {
+    // What text builders write for a screen: a number passes a formatter, a code its helper.
+    files: ['src/features/**/*textos*.ts'],
+    ignores: ['**/*.test.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        { allowNumber: false, allowBoolean: false, allowNullish: false, allowAny: false, allowNever: false },
+      ],
+    },
+  },
+  {
     // jotai's own loadable is deprecated and warns in every development run; ours is built on unwrap.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/kernel/state/loadable.ts'],

@@ -124,6 +124,23 @@ declare function textoCodigo(n: number): string;
   });
 });
 
+describe("a text builder's number passes a formatter, a code its helper", () => {
+  const head = `declare const total: number;
+declare const codigo: number;
+declare function formatarNumero(n: number, c?: number): string;
+declare function textoCodigo(n: number): string;
+`;
+  it.each([
+    ['a bare number in a template', 'export const a = `Total ${total}`;', 1],
+    ['the formatted figure', 'export const a = `Total ${formatarNumero(total)}`;', 0],
+    ['a code through its helper', 'export const a = `#${textoCodigo(codigo)}`;', 0],
+  ])('%s', async (_, body, count) => {
+    const regra = '@typescript-eslint/restrict-template-expressions';
+    const asPath = 'src/features/order/summary/domain/resumo-pedido-textos.ts';
+    expect(await reports(regra, `${head}${body}\n`, asPath)).toBe(count);
+  });
+});
+
 describe('a stored or typed number is read whole, never by parseFloat', () => {
   it.each([
     ['parseFloat of a band value', "export const a = parseFloat('10%');", 1],

@@ -8,7 +8,7 @@ import {
 import { SituacaoPedido, StatusPedido } from '@/core/database/status-pedido';
 import { type AppDateTime, pad } from '@/kernel/format/app-date-time';
 import { formatarMoeda } from '@/kernel/format/money';
-import { contagem, formatarQuantidade } from '@/kernel/format/numeros';
+import { contagem, formatarQuantidade, textoCodigo } from '@/kernel/format/numeros';
 import { toTitleCasePtBr } from '@/kernel/format/text';
 
 const maiorQueZero = (n: number | null): n is number => n !== null && n > 0;
@@ -121,9 +121,9 @@ export function notaCopiaPedido(p: Pedido): string | null {
         : maiorQueZero(original)
           ? original
           : null;
-    return numero === null ? null : `Edição do pedido de Nº ERP ${numero}`;
+    return numero === null ? null : `Edição do pedido de Nº ERP ${textoCodigo(numero)}`;
   }
-  return maiorQueZero(original) ? `Cópia do pedido #${original}` : null;
+  return maiorQueZero(original) ? `Cópia do pedido #${textoCodigo(original)}` : null;
 }
 
 /** The picture of a position's icon key; "ok" has none (the LIBERADO position shows a check mark). */
@@ -183,7 +183,7 @@ export function historicoLinhaTextos(linha: Readonly<Record<string, unknown>>): 
 /** yyyy-MM-dd (with or without a time) as dd/MM/yyyy; any other text as it is. */
 function dataIsoComoBr(texto: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(texto.trim());
-  return m === null ? texto : `${m[3]}/${m[2]}/${m[1]}`;
+  return m === null ? texto : `${m[3] ?? ''}/${m[2] ?? ''}/${m[1] ?? ''}`;
 }
 
 /** A device order's status code by its name ("A" is "Aberto"); an unknown code as it is. */

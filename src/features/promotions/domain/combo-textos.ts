@@ -172,7 +172,15 @@ export function chaveComboTab(
   },
   pedidoId: number | null,
 ): string {
-  return `combo_tab_${p.codigoUnidade}_${p.codigoCliente}_${p.codigoPlanoPagamento}_${p.codigoCobranca}_${p.condicaoVenda}_${pedidoId ?? 0}`;
+  return [
+    'combo_tab',
+    p.codigoUnidade,
+    p.codigoCliente,
+    p.codigoPlanoPagamento,
+    p.codigoCobranca,
+    p.condicaoVenda,
+    pedidoId ?? 0,
+  ].join('_');
 }
 
 /** The order's lines of the combo: the code compared as exact text. */
@@ -246,7 +254,16 @@ export function chaveComboContexto(
   },
   pedidoId: number | null,
 ): string {
-  return `combo_${codigoCombo}_${c.codigoUnidade}_${c.codigoCliente}_${c.codigoPlanoPagamento}_${c.codigoCobranca}_${c.condicaoVenda}_${pedidoId ?? 0}`;
+  return [
+    'combo',
+    codigoCombo,
+    c.codigoUnidade,
+    c.codigoCliente,
+    c.codigoPlanoPagamento,
+    c.codigoCobranca,
+    c.condicaoVenda,
+    pedidoId ?? 0,
+  ].join('_');
 }
 
 /** One slot as the combo screen's save sees it. */

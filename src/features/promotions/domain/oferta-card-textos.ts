@@ -2,6 +2,7 @@
 import { parseIsoDateTime } from '@/kernel/format/app-date-time';
 import { BoolConverter } from '@/kernel/format/converters';
 import { formatarDecimalVirgula } from '@/kernel/format/textos-decimais';
+import { formatarNumero } from '@/kernel/format/numeros';
 
 export const TRACO = '—';
 
@@ -21,11 +22,11 @@ export function textoPercentualOferta(valor: number | null): string {
   return valor === null || !(valor > 0) ? TRACO : `${formatarDecimalVirgula(valor)}%`;
 }
 
-/** "12,00", "2,50"; absent counts as zero, and zero or less reads "0,00". */
+/** "12,00", "2,50", "1.500,00"; absent counts as zero, and zero or less reads "0,00". */
 export function textoQuantidadeOferta(valor: number | null): string {
   const q = valor ?? 0;
   if (!(q > 0)) return '0,00';
-  return Number.isInteger(q) ? `${q},00` : formatarDecimalVirgula(q);
+  return formatarNumero(q, 2);
 }
 
 /** "Habilitado" / "Desabilitado" by the tolerant reading of the flag; a dash when it says neither. */

@@ -28,7 +28,7 @@ import {
   textoPesoBruto,
   textoSaldoPedido,
 } from '../../items/domain/painel-totais';
-import { formatarPercentual } from '@/kernel/format/numeros';
+import { formatarPercentual, textoCodigo } from '@/kernel/format/numeros';
 
 export {
   type CelulaTotais,
@@ -89,10 +89,11 @@ export function camposCabecalhoResumo(s: CabecalhoPedidoState): CampoResumo[] {
 
 /** "07/03/2025", or "N/A" without a date. */
 export const textoDataResumo = (d: AppDateTime | null): string =>
-  d === null ? 'N/A' : `${two(d.day)}/${two(d.month)}/${d.year}`;
+  d === null ? 'N/A' : `${two(d.day)}/${two(d.month)}/${textoCodigo(d.year)}`;
 
 /** "#1234", "#N/A" without a number. */
-export const textoNumeroPedido = (p: Pedido | null): string => `#${p?.codigoPedidoRCA ?? 'N/A'}`;
+export const textoNumeroPedido = (p: Pedido | null): string =>
+  `#${p?.codigoPedidoRCA == null ? 'N/A' : textoCodigo(p.codigoPedidoRCA)}`;
 
 /** The items two by two: one column per pair, a last odd item alone. */
 export function colunasDeDois<T>(itens: readonly T[]): T[][] {

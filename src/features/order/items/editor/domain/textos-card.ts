@@ -5,7 +5,7 @@
 import { pad, parseIsoDateTime } from '@/kernel/format/app-date-time';
 import { formatarMoeda, formatarReais } from '@/kernel/format/money';
 import { toDoubleOrNull } from '@/kernel/format/converters';
-import { formatarQuantidade, formatarQuantidadeCurta } from '@/kernel/format/numeros';
+import { formatarQuantidade, formatarQuantidadeCurta, textoCodigo } from '@/kernel/format/numeros';
 import { nomeDeArquivoSeguro } from '@/kernel/format/nome-arquivo';
 
 import type { Produto } from '@/features/catalogue';
@@ -36,7 +36,7 @@ function data(v: unknown, vazio: string): string {
   if (ausente(v)) return vazio;
   if (typeof v !== 'string') return textoDe(v);
   const d = parseIsoDateTime(v);
-  return d === null ? v : `${pad(d.day)}/${pad(d.month)}/${d.year}`;
+  return d === null ? v : `${pad(d.day)}/${pad(d.month)}/${textoCodigo(d.year)}`;
 }
 
 /** The product card: "-" for an absent value. */
