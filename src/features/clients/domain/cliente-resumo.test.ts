@@ -10,6 +10,7 @@ import {
   formatarTempoRelacionamento,
   montarGradeRotuloValor,
   percentualInadimplencia,
+  textoTipoEmpresa,
 } from './cliente-resumo';
 
 const savedTz = process.env.TZ;
@@ -19,6 +20,15 @@ afterAll(() => {
 });
 
 describe('the client summary', () => {
+  it.each([
+    ['PJ', 'Jurídica'],
+    [' pf ', 'Física'],
+    ['MICRO EMPRESA', 'Micro Empresa'],
+    [null, ''],
+  ])('"Tipo Empresa" of %j reads %j', (tipo, texto) => {
+    expect(textoTipoEmpresa(tipo)).toBe(texto);
+  });
+
   it.each([
     [1000, 250, 0.25, '25%'],
     [1000, 1500, 1, '100%'],

@@ -1,6 +1,7 @@
 /** The texts and figures of a client's summary cards, apart from their drawing. */
 import { type AppDateTime, parseIsoDateTime } from '@/kernel/format/app-date-time';
 import { contagem, formatarReal, nomeDaContagem } from '@/kernel/format/numeros';
+import { toTitleCasePtBr } from '@/kernel/format/text';
 
 /** One cell of a label/value grid; span 2 takes the whole width. */
 export interface ItemRotuloValor {
@@ -44,6 +45,14 @@ function dataIso(text: string | null | undefined): AppDateTime | null {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "dd/MM/yyyy" of an ISO date text; "-" when empty or not a date. */
+const TIPOS_EMPRESA: Readonly<Record<string, string>> = { PF: 'Física', PJ: 'Jurídica' };
+
+/** "Tipo Empresa": the person kinds by the names the registration gives them ("PJ" is not "Pj"); other kinds in title case. */
+export function textoTipoEmpresa(tipo: string | null | undefined): string {
+  const t = (tipo ?? '').trim();
+  return TIPOS_EMPRESA[t.toUpperCase()] ?? toTitleCasePtBr(t);
+}
+
 export function dataPrimeiraCompraTexto(text: string | null | undefined): string {
   const d = dataIso(text);
   return d === null ? '-' : `${pad2(d.day)}/${pad2(d.month)}/${d.year}`;

@@ -20,6 +20,7 @@ import {
   formatarTempoRelacionamento,
   montarGradeRotuloValor,
   NOTA_DEBITO_SALDO,
+  textoTipoEmpresa,
 } from '../domain/cliente-resumo';
 import { type ContadoresTitulos, type EstatisticasResumo, carregarResumoCliente } from '../state/cliente-resumo-loader';
 
@@ -194,7 +195,7 @@ export function ClienteResumoTab(props: { cliente: Cliente }) {
   ];
   const comerciais: ItemRotuloValor[] = [
     { rotulo: 'Inscrição Municipal', valor: cliente.inscricaoMunicipialCliente ?? '' },
-    { rotulo: 'Tipo Empresa', valor: toTitleCasePtBr(cliente.tipoEmpresaCliente ?? '') },
+    { rotulo: 'Tipo Empresa', valor: textoTipoEmpresa(cliente.tipoEmpresaCliente) },
     { rotulo: 'VIP', valor: (cliente.VIPCliente ?? '').toUpperCase() },
     { rotulo: 'Regime Tributário SEFAZ', valor: toTitleCasePtBr(cliente.formaPagamentoSefaz ?? '') },
     { rotulo: 'Rede', valor: toTitleCasePtBr(cliente.codigoRedeCliente ?? '') },
